@@ -1,0 +1,71 @@
+import { execSync } from 'node:child_process';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** Debian's Chromium, found on PATH or through CHROMIUM_PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+const FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [...FLAGS];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+}
+
+/** A persistent profile, so storage survives closing and reopening the browser. */
+export async function launchPersistent(userDataDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-profile-'))): Promise<{
+  context: BrowserContext;
+  userDataDir: string;
+}> {
+  const args = [...FLAGS];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const context = await chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), args, headless: true });
+  return { context, userDataDir };
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+/** Opens the app at a path; `query` adds search parameters. */
+export async function openApp(page: Page, route = '/', query: Record<string, string> = {}): Promise<void> {
+  const url = new URL(baseUrl());
+  const params = new URLSearchParams(query);
+  url.search = params.toString();
+  url.pathname = route;
+  await page.goto(url.toString());
+}
+
+const outDir = path.resolve('test-output');
+
+/** Saves a screenshot under test-output/ and prints its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(outDir, { recursive: true });
+  const file = path.join(outDir, `${name}.png`);
+  writeFileSync(file, await page.screenshot({ fullPage: false }));
+  console.log(`screenshot: ${file}`);
+  return file;
+}

@@ -1,0 +1,7 @@
+import { useObservable } from '../../platform/useObservable';
+import { appLocale, localizationsFor, type AppLocalizations } from './appLocalizations';
+
+/** The texts of the current app locale; re-renders on a locale change. */
+export function useLocalizations(): AppLocalizations {
+  return localizationsFor(useObservable(appLocale));
+}

@@ -1,0 +1,91 @@
+import { Observable } from '../observable';
+import type { Device, DeviceInfo, ShareRequest } from './device';
+
+export class BrowserDevice implements Device {
+  readonly online = new Observable<boolean>(typeof navigator === 'undefined' ? true : navigator.onLine);
+  private wakeSentinel: { release(): Promise<void> } | undefined;
+
+  constructor() {
+    window.addEventListener('online', () => (this.online.value = true));
+    window.addEventListener('offline', () => (this.online.value = false));
+  }
+
+  info(): DeviceInfo {
+    const nav = navigator as Navigator & { deviceMemory?: number };
+    return {
+      platformName: 'web',
+      model: nav.userAgent,
+      osVersion: nav.platform ?? '',
+      processors: nav.hardwareConcurrency || 4,
+      memoryBytes: nav.deviceMemory ? nav.deviceMemory * 1024 ** 3 : undefined,
+      viewSize: { width: window.innerWidth, height: window.innerHeight, devicePixelRatio: window.devicePixelRatio || 1 },
+    };
+  }
+
+  async localTimeZoneName(): Promise<string> {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  }
+
+  preferredLanguage(): string {
+    return navigator.language || 'ar';
+  }
+
+  async copyText(text: string): Promise<void> {
+    await navigator.clipboard.writeText(text);
+  }
+
+  async readClipboardText(): Promise<string | undefined> {
+    try {
+      return await navigator.clipboard.readText();
+    } catch {
+      return undefined;
+    }
+  }
+
+  async share(request: ShareRequest): Promise<boolean> {
+    const files = request.files?.map((f) => new File([f.bytes as BlobPart], f.name, { type: f.mimeType }));
+    const data: ShareData = { text: request.text, title: request.subject, files };
+    if (navigator.share && (!navigator.canShare || navigator.canShare(data))) {
+      try {
+        await navigator.share(data);
+        return true;
+      } catch {
+        return false;
+      }
+    }
+    // No share sheet: copy the text, or download the files.
+    if (files?.length) {
+      for (const f of files) {
+        const a = document.createElement('a');
+        a.href = URL.createObjectURL(f);
+        a.download = f.name;
+        a.click();
+        setTimeout(() => URL.revokeObjectURL(a.href), 10_000);
+      }
+      return true;
+    }
+    if (request.text) {
+      await this.copyText(request.text);
+      return true;
+    }
+    return false;
+  }
+
+  async launchUrl(url: string): Promise<boolean> {
+    return window.open(url, '_blank', 'noopener') !== null;
+  }
+
+  async setWakeLock(on: boolean): Promise<void> {
+    const wl = (navigator as Navigator & { wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock;
+    if (on && !this.wakeSentinel && wl) {
+      try {
+        this.wakeSentinel = await wl.request('screen');
+      } catch {
+        // refused (page hidden, or no permission)
+      }
+    } else if (!on && this.wakeSentinel) {
+      await this.wakeSentinel.release().catch(() => {});
+      this.wakeSentinel = undefined;
+    }
+  }
+}

@@ -1,0 +1,37 @@
+/**
+ * The little configuration the environment gives: the test-harness flag and the
+ * smoke-log path. In Node both come from the process environment; in the browser
+ * from the build's settings.
+ */
+declare const process: { env: Record<string, string | undefined> } | undefined;
+
+const viteEnv: Record<string, string | undefined> =
+  (typeof import.meta !== 'undefined' && (import.meta as unknown as { env?: Record<string, string> }).env) || {};
+
+function envValue(name: string): string | undefined {
+  if (typeof process !== 'undefined' && process?.env && name in process.env) return process.env[name];
+  return viteEnv[`VITE_${name}`];
+}
+
+let harnessOverride: boolean | undefined;
+
+/** True when the process runs under the test harness. */
+export function testHarnessActive(): boolean {
+  if (harnessOverride !== undefined) return harnessOverride;
+  const flag = envValue('TOLUMAR_TEST_HARNESS') ?? envValue('VITEST');
+  return flag !== undefined && flag !== '' && flag !== '0' && flag !== 'false';
+}
+
+/** Tests that need the non-harness branch flip it. */
+export function setTestHarnessForTests(value: boolean | undefined): void {
+  harnessOverride = value;
+}
+
+/** The path of the smoke-test log, or undefined when unset or empty. */
+export function smokeLogPath(): string | undefined {
+  const v = envValue('SQ_SMOKE_LOG');
+  return v ? v : undefined;
+}
+
+export const isNode: boolean =
+  typeof process !== 'undefined' && !!(process as unknown as { versions?: { node?: string } })?.versions?.node;

@@ -1,0 +1,191 @@
+import { abortError } from '../clock';
+
+export interface HttpRequest {
+  url: string;
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  /** Limit for the response head to arrive. */
+  timeoutMs?: number;
+  /** Limit for a pause between two chunks of the body. */
+  idleTimeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly url: string;
+  header(name: string): string | undefined;
+  /** The body as chunks; each wait for a chunk is bounded by the idle limit. */
+  chunks(): AsyncIterable<Uint8Array>;
+  bytes(): Promise<Uint8Array>;
+  text(): Promise<string>;
+  json<T = unknown>(): Promise<T>;
+  /** Drops the body unread. */
+  discard(): Promise<void>;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly phase: 'head' | 'body', readonly url: string) {
+    super(`time limit passed waiting for the ${phase} of ${url}`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+export class HttpNetworkError extends Error {
+  constructor(message: string, readonly url: string) {
+    super(message);
+    this.name = 'HttpNetworkError';
+  }
+}
+
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+/**
+ * Addresses the app may fetch: https everywhere, plain http only to the loopback
+ * host (tests and the local dev server).
+ */
+export function isAllowedUrl(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.protocol === 'https:') return true;
+  if (u.protocol !== 'http:') return false;
+  return u.hostname === '127.0.0.1' || u.hostname === 'localhost' || u.hostname === '[::1]';
+}
+
+/** The HTTP client over the platform's fetch (the browser's, or Node's own). */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchImpl: typeof fetch = (...a) => fetch(...a)) {}
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const outer = req.signal;
+    if (outer?.aborted) throw abortError();
+    const onOuterAbort = () => controller.abort();
+    outer?.addEventListener('abort', onOuterAbort, { once: true });
+    let headTimer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    if (req.timeoutMs) {
+      headTimer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, req.timeoutMs);
+    }
+    let res: Response;
+    try {
+      res = await this.fetchImpl(req.url, {
+        method: req.method ?? 'GET',
+        headers: req.headers,
+        body: req.body as BodyInit | undefined,
+        signal: controller.signal,
+        redirect: 'follow',
+      });
+    } catch (error) {
+      outer?.removeEventListener('abort', onOuterAbort);
+      if (timedOut) throw new HttpTimeoutError('head', req.url);
+      if (outer?.aborted) throw abortError();
+      throw new HttpNetworkError(String((error as Error)?.message ?? error), req.url);
+    } finally {
+      if (headTimer) clearTimeout(headTimer);
+    }
+    return new FetchResponse(res, req, controller, () => outer?.removeEventListener('abort', onOuterAbort));
+  }
+}
+
+class FetchResponse implements HttpResponse {
+  private used = false;
+  constructor(
+    private readonly res: Response,
+    private readonly req: HttpRequest,
+    private readonly controller: AbortController,
+    private readonly done: () => void,
+  ) {}
+
+  get status() {
+    return this.res.status;
+  }
+  get url() {
+    return this.res.url || this.req.url;
+  }
+  header(name: string) {
+    return this.res.headers.get(name) ?? undefined;
+  }
+
+  async *chunks(): AsyncIterable<Uint8Array> {
+    if (this.used) throw new Error('body already read');
+    this.used = true;
+    const body = this.res.body;
+    if (!body) {
+      this.done();
+      return;
+    }
+    const reader = body.getReader();
+    const idle = this.req.idleTimeoutMs;
+    try {
+      for (;;) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const next = reader.read();
+        const result = idle
+          ? await Promise.race([
+              next,
+              new Promise<'idle'>((resolve) => {
+                timer = setTimeout(() => resolve('idle'), idle);
+              }),
+            ])
+          : await next;
+        if (timer) clearTimeout(timer);
+        if (result === 'idle') {
+          this.controller.abort();
+          throw new HttpTimeoutError('body', this.req.url);
+        }
+        if (result.done) break;
+        if (result.value && result.value.length) yield result.value;
+      }
+    } catch (error) {
+      if (error instanceof HttpTimeoutError) throw error;
+      if (this.req.signal?.aborted) throw abortError();
+      throw new HttpNetworkError(String((error as Error)?.message ?? error), this.req.url);
+    } finally {
+      reader.releaseLock?.();
+      this.done();
+    }
+  }
+
+  async bytes(): Promise<Uint8Array> {
+    const parts: Uint8Array[] = [];
+    let total = 0;
+    for await (const c of this.chunks()) {
+      parts.push(c);
+      total += c.length;
+    }
+    const out = new Uint8Array(total);
+    let o = 0;
+    for (const p of parts) {
+      out.set(p, o);
+      o += p.length;
+    }
+    return out;
+  }
+  async text() {
+    return new TextDecoder().decode(await this.bytes());
+  }
+  async json<T>() {
+    return JSON.parse(await this.text()) as T;
+  }
+  async discard() {
+    if (this.used) return;
+    this.used = true;
+    try {
+      await this.res.body?.cancel();
+    } catch {
+      // nothing to drop
+    }
+    this.done();
+  }
+}

@@ -1,0 +1,64 @@
+/* eslint-disable @typescript-eslint/no-explicit-any */
+/** A type key: a class (its constructor) or an abstract token. */
+export type ServiceKey<T> = abstract new (...args: any[]) => T;
+
+type Entry<T> =
+  | { kind: 'ready'; instance: T; permanent: true }
+  | { kind: 'lazy'; builder: () => T; instance?: T; built: boolean; permanent: boolean };
+
+export class ServiceNotRegisteredError extends Error {
+  constructor(name: string) {
+    super(`service not registered: ${name}`);
+  }
+}
+
+/** Type-keyed service locator: ready instances and lazily built services. */
+export class ServiceLocator {
+  private entries = new Map<ServiceKey<unknown>, Entry<unknown>>();
+
+  isRegistered<T>(key: ServiceKey<T>): boolean {
+    return this.entries.has(key);
+  }
+
+  registerReady<T>(key: ServiceKey<T>, instance: T): T {
+    this.entries.set(key, { kind: 'ready', instance, permanent: true });
+    return instance;
+  }
+
+  lazyRegister<T>(key: ServiceKey<T>, builder: () => T): void {
+    this.entries.set(key, { kind: 'lazy', builder, built: false, permanent: false });
+  }
+
+  lazyRegisterPermanent<T>(key: ServiceKey<T>, builder: () => T): void {
+    this.entries.set(key, { kind: 'lazy', builder, built: false, permanent: true });
+  }
+
+  findService<T>(key: ServiceKey<T>): T {
+    const entry = this.entries.get(key) as Entry<T> | undefined;
+    if (!entry) throw new ServiceNotRegisteredError(key.name);
+    if (entry.kind === 'ready') return entry.instance;
+    if (!entry.built) {
+      entry.instance = entry.builder();
+      entry.built = true;
+    }
+    return entry.instance as T;
+  }
+
+  /** The instance when registered, else undefined. */
+  maybeFind<T>(key: ServiceKey<T>): T | undefined {
+    return this.isRegistered(key) ? this.findService(key) : undefined;
+  }
+
+  /** Removes a non-permanent registration. */
+  remove<T>(key: ServiceKey<T>): void {
+    const entry = this.entries.get(key);
+    if (entry && !entry.permanent) this.entries.delete(key);
+  }
+
+  /** Forgets everything; tests only. */
+  resetForTests(): void {
+    this.entries.clear();
+  }
+}
+
+export const services = new ServiceLocator();

@@ -1,0 +1,27 @@
+import nodePath from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { nodeAssets } from './assets/node';
+import { NativeChannels } from './channels/channels';
+import { systemClock } from './clock';
+import { RecordingDevice } from './device/device';
+import { NodeAppFiles } from './files/node';
+import { FetchHttpClient } from './http/http';
+import type { Platform } from './platform';
+import { nodePreferencesHost } from './preferences/node';
+import { NodeSqliteHost } from './sqlite/node';
+
+export const projectRoot = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The Node platform: real folders and SQLite files under `root`, assets from the project. */
+export function createNodePlatform(root: string, options: { assetsRoot?: string } = {}): Platform {
+  return {
+    preferences: nodePreferencesHost(nodePath.join(root, 'preferences.json')),
+    files: new NodeAppFiles(nodePath.join(root, 'files')),
+    sqlite: new NodeSqliteHost(nodePath.join(root, 'sqlite')),
+    http: new FetchHttpClient(),
+    assets: nodeAssets(options.assetsRoot ?? projectRoot),
+    device: new RecordingDevice(),
+    channels: new NativeChannels(),
+    clock: systemClock,
+  };
+}

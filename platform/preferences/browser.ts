@@ -1,0 +1,31 @@
+import { MemoryPreferences, isPrefValue, type PrefValue, type PreferencesHost } from './preferences';
+
+const PREFIX = 'tolumar.prefs:';
+
+/** Preferences in localStorage, one entry per key holding its typed value as JSON. */
+export function browserPreferencesHost(storage: Storage = window.localStorage): PreferencesHost {
+  let opened: Promise<MemoryPreferences> | undefined;
+  return {
+    open() {
+      opened ??= Promise.resolve().then(() => {
+        const initial: Record<string, PrefValue> = {};
+        for (let i = 0; i < storage.length; i++) {
+          const name = storage.key(i);
+          if (!name?.startsWith(PREFIX)) continue;
+          try {
+            const parsed: unknown = JSON.parse(storage.getItem(name) ?? 'null');
+            if (isPrefValue(parsed)) initial[name.slice(PREFIX.length)] = parsed;
+          } catch {
+            // An unreadable entry counts as absent.
+          }
+        }
+        return new MemoryPreferences(initial, async (all, key) => {
+          const v = all.get(key);
+          if (v) storage.setItem(PREFIX + key, JSON.stringify(v));
+          else storage.removeItem(PREFIX + key);
+        });
+      });
+      return opened;
+    },
+  };
+}

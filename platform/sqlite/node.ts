@@ -1,0 +1,196 @@
+import { promises as fs } from 'node:fs';
+import nodePath from 'node:path';
+import { writeFileAtomic } from '../files/node';
+import { deserialize, loadSqliteEngine, serialize, syncSql, type Oo1Db, type Sqlite3 } from './engine';
+import {
+  applySchemaVersion,
+  SqliteError,
+  type OpenOptions,
+  type SqlExecutor,
+  type SqliteDatabase,
+  type SqliteHost,
+  type SqlRow,
+  type SqlValue,
+} from './sqlite';
+
+/**
+ * SQLite under Node: the real engine holding each database in memory, loaded from
+ * and saved to a real file. Every write outside a transaction, and every committed
+ * transaction, is saved through a temporary file renamed over the old one.
+ */
+export class NodeSqliteHost implements SqliteHost {
+  private openDbs = new Map<string, NodeSqliteDatabase>();
+
+  constructor(readonly root: string) {}
+
+  file(name: string): string {
+    if (!name || name.split('/').some((s) => s === '..')) throw new SqliteError(`bad database name: ${name}`);
+    return nodePath.join(this.root, name);
+  }
+
+  async open(name: string, options: OpenOptions = {}): Promise<SqliteDatabase> {
+    const sqlite3 = await loadSqliteEngine();
+    const file = this.file(name);
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = new Uint8Array(await fs.readFile(file));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      if (options.readOnly) throw new SqliteError(`database not found: ${name}`, 'SQLITE_CANTOPEN');
+    }
+    const raw = deserialize(sqlite3, bytes, !!options.readOnly);
+    const db = new NodeSqliteDatabase(name, !!options.readOnly, sqlite3, raw, file, () => this.openDbs.delete(name));
+    if (!options.readOnly) {
+      this.openDbs.set(name, db);
+      if (!bytes) await db.save();
+    }
+    await applySchemaVersion(db, options);
+    return db;
+  }
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      await fs.access(this.file(name));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async delete(name: string): Promise<void> {
+    await fs.rm(this.file(name), { force: true });
+  }
+
+  async importBytes(name: string, bytes: Uint8Array): Promise<void> {
+    const file = this.file(name);
+    await fs.mkdir(nodePath.dirname(file), { recursive: true });
+    await writeFileAtomic(file, bytes);
+  }
+
+  async exportBytes(name: string): Promise<Uint8Array> {
+    const open = this.openDbs.get(name);
+    if (open) return open.exportBytes();
+    return new Uint8Array(await fs.readFile(this.file(name)));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await fs.mkdir(nodePath.dirname(this.file(to)), { recursive: true });
+    await fs.rename(this.file(from), this.file(to));
+  }
+}
+
+class NodeSqliteDatabase implements SqliteDatabase {
+  private inTransaction = false;
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    readonly name: string,
+    readonly readOnly: boolean,
+    private readonly sqlite3: Sqlite3,
+    private readonly db: Oo1Db,
+    private readonly file: string,
+    private readonly onClose: () => void,
+  ) {}
+
+  exportBytes(): Uint8Array {
+    return serialize(this.sqlite3, this.db);
+  }
+
+  async save(): Promise<void> {
+    await fs.mkdir(nodePath.dirname(this.file), { recursive: true });
+    await writeFileAtomic(this.file, this.exportBytes());
+  }
+
+  private check(): void {
+    if (this.closed) throw new SqliteError(`database closed: ${this.name}`);
+  }
+
+  /** Runs one unit of work after the ones queued before it, so transactions never interleave. */
+  private serial<T>(fn: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(fn, fn);
+    this.queue = next.catch(() => {});
+    return next;
+  }
+
+  private executor(saveAfterWrite: boolean): SqlExecutor {
+    const afterWrite = async () => {
+      if (saveAfterWrite && !this.readOnly) await this.save();
+    };
+    return {
+      executeScript: async (sql) => {
+        this.check();
+        syncSql.exec(this.db, sql);
+        await afterWrite();
+      },
+      run: async (sql, args) => {
+        this.check();
+        const r = syncSql.run(this.db, sql, args);
+        await afterWrite();
+        return r;
+      },
+      query: async <T extends SqlRow>(sql: string, args?: SqlValue[]) => {
+        this.check();
+        return syncSql.query(this.db, sql, args) as T[];
+      },
+      queryFirst: async <T extends SqlRow>(sql: string, args?: SqlValue[]) => {
+        this.check();
+        return syncSql.query(this.db, sql, args)[0] as T | undefined;
+      },
+    };
+  }
+
+  private direct = this.executor(true);
+  private inTx = this.executor(false);
+
+  executeScript(sql: string) {
+    return this.serial(() => this.direct.executeScript(sql));
+  }
+  run(sql: string, args?: SqlValue[]) {
+    return this.serial(() => this.direct.run(sql, args));
+  }
+  query<T extends SqlRow = SqlRow>(sql: string, args?: SqlValue[]) {
+    return this.serial(() => this.direct.query<T>(sql, args));
+  }
+  queryFirst<T extends SqlRow = SqlRow>(sql: string, args?: SqlValue[]) {
+    return this.serial(() => this.direct.queryFirst<T>(sql, args));
+  }
+
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.serial(async () => {
+      this.check();
+      if (this.inTransaction) throw new SqliteError('nested transaction');
+      this.inTransaction = true;
+      syncSql.exec(this.db, 'BEGIN');
+      try {
+        const result = await fn(this.inTx);
+        syncSql.exec(this.db, 'COMMIT');
+        this.inTransaction = false;
+        if (!this.readOnly) await this.save();
+        return result;
+      } catch (error) {
+        try {
+          syncSql.exec(this.db, 'ROLLBACK');
+        } catch {
+          // already rolled back by the engine
+        }
+        this.inTransaction = false;
+        throw error;
+      }
+    });
+  }
+
+  async userVersion(): Promise<number> {
+    const row = await this.queryFirst<{ user_version: number }>('PRAGMA user_version');
+    return Number(row?.user_version ?? 0);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.serial(async () => {
+      this.closed = true;
+      this.db.close();
+      this.onClose();
+    });
+  }
+}

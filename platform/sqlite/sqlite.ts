@@ -1,0 +1,69 @@
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/** Statements over one connection; positional "?" arguments only. */
+export interface SqlExecutor {
+  /** Runs one or more statements with no arguments. */
+  executeScript(sql: string): Promise<void>;
+  run(sql: string, args?: SqlValue[]): Promise<RunResult>;
+  query<T extends SqlRow = SqlRow>(sql: string, args?: SqlValue[]): Promise<T[]>;
+  queryFirst<T extends SqlRow = SqlRow>(sql: string, args?: SqlValue[]): Promise<T | undefined>;
+}
+
+export interface SqliteDatabase extends SqlExecutor {
+  readonly name: string;
+  readonly readOnly: boolean;
+  /** Runs `fn` inside BEGIN/COMMIT; a throw rolls back and is raised again. */
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  userVersion(): Promise<number>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  readOnly?: boolean;
+  /** Schema version; when the stored `PRAGMA user_version` is lower, upgrade steps run in one transaction. */
+  version?: number;
+  /** Runs on a new database (user_version 0) instead of the upgrade steps. */
+  onCreate?: (tx: SqlExecutor, version: number) => Promise<void>;
+  onUpgrade?: (tx: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+}
+
+export class SqliteError extends Error {
+  constructor(message: string, readonly code?: string) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+/**
+ * Opens databases by file name. Names live in the SQLite host's own namespace
+ * (a name may contain "/"); the host can also import and export whole files.
+ */
+export interface SqliteHost {
+  open(name: string, options?: OpenOptions): Promise<SqliteDatabase>;
+  exists(name: string): Promise<boolean>;
+  delete(name: string): Promise<void>;
+  /** Writes a whole database file (atomically: the old file stays whole on failure). */
+  importBytes(name: string, bytes: Uint8Array): Promise<void>;
+  exportBytes(name: string): Promise<Uint8Array>;
+  /** Renames a closed database file over another. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+/** Applies `version`, `onCreate` and `onUpgrade` of the options to an open database. */
+export async function applySchemaVersion(db: SqliteDatabase, options: OpenOptions): Promise<void> {
+  const target = options.version;
+  if (target === undefined || db.readOnly) return;
+  const current = await db.userVersion();
+  if (current >= target) return;
+  await db.transaction(async (tx) => {
+    if (current === 0 && options.onCreate) await options.onCreate(tx, target);
+    else if (options.onUpgrade) await options.onUpgrade(tx, current, target);
+    await tx.executeScript(`PRAGMA user_version = ${Math.trunc(target)}`);
+  });
+}

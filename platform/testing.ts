@@ -1,0 +1,22 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import nodePath from 'node:path';
+import { createNodePlatform } from './node';
+import { installPlatform, type Platform } from './platform';
+import { services } from './locator';
+
+/**
+ * A fresh Node platform in a temporary folder, installed as the current one.
+ * Call `dispose` (or let the process end) to remove the folder.
+ */
+export function installTestPlatform(parts: Partial<Platform> = {}): Platform & { root: string; dispose(): void } {
+  const root = mkdtempSync(nodePath.join(os.tmpdir(), 'tolumar-test-'));
+  const p = installPlatform({ ...createNodePlatform(root), ...parts });
+  return Object.assign(p, {
+    root,
+    dispose() {
+      rmSync(root, { recursive: true, force: true });
+      services.resetForTests();
+    },
+  });
+}

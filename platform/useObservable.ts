@@ -1,0 +1,29 @@
+import { useSyncExternalStore } from 'react';
+import type { ReadonlyObservable } from './observable';
+
+/** Re-renders the calling component whenever the observable changes. */
+export function useObservable<T>(source: ReadonlyObservable<T>): T {
+  return useSyncExternalStore(
+    (notify) => source.subscribe(() => notify()),
+    () => source.value,
+    () => source.value,
+  );
+}
+
+/** Like useObservable, but only re-renders when the selected part changes. */
+export function useSelected<T, S>(source: ReadonlyObservable<T>, select: (value: T) => S): S {
+  return useSyncExternalStore(
+    (notify) => {
+      let last = select(source.value);
+      return source.subscribe((v) => {
+        const next = select(v);
+        if (!Object.is(next, last)) {
+          last = next;
+          notify();
+        }
+      });
+    },
+    () => select(source.value),
+    () => select(source.value),
+  );
+}
