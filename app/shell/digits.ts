@@ -1,0 +1,97 @@
+/**
+ * Digits in the chosen numeral system, and the Arabic count phrases whose noun
+ * form depends on the number.
+ */
+
+/** Answers whether eastern numerals are on; undefined while no settings controller is registered. */
+let easternNumeralsSource: () => boolean | undefined = () => undefined;
+
+/** Start-up points this at the settings controller's "use_eastern_numerals" value. */
+export function setEasternNumeralsSource(source: () => boolean | undefined): void {
+  easternNumeralsSource = source;
+}
+
+const ARABIC_INDIC_ZERO = 0x0660;
+const EXTENDED_ZERO = 0x06f0;
+
+export function toLatinDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669]/g, (d) => String.fromCharCode(d.charCodeAt(0) - ARABIC_INDIC_ZERO + 48));
+}
+
+export function toArabicIndicDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 48 + ARABIC_INDIC_ZERO));
+}
+
+/** The decimal text of n in Arabic-Indic digits, whatever the option. */
+export function toEasternDigits(n: number): string {
+  return toArabicIndicDigits(String(Math.trunc(n)));
+}
+
+/** A text (as a rule a number already written out) with its digits in the chosen system. */
+export function formatDigits(text: string | number): string {
+  const latin = toLatinDigits(String(text));
+  return easternNumeralsSource() === true ? toArabicIndicDigits(latin) : latin;
+}
+
+/** What a numerals-aware text field shows for its typed text. */
+export function numeralsFieldText(typed: string): string {
+  let out = '';
+  for (const ch of typed) {
+    const c = ch.codePointAt(0) as number;
+    if (c >= ARABIC_INDIC_ZERO && c <= ARABIC_INDIC_ZERO + 9) out += String.fromCharCode(c - 1584);
+    else if (c >= EXTENDED_ZERO && c <= EXTENDED_ZERO + 9) out += String.fromCharCode(c - 1728);
+    else out += ch;
+  }
+  return formatDigits(out);
+}
+
+/**
+ * A text-field controller whose shown text is its own text normalised and passed
+ * through formatDigits; the stored text is the text as typed.
+ */
+export class NumeralsTextController {
+  constructor(public text = '') {}
+  get shownText(): string {
+    return numeralsFieldText(this.text);
+  }
+}
+
+/** The Arabic count phrase of n with the noun form that n requires. */
+export function arabicNumberAgreement(
+  n: number,
+  plural: string,
+  singular: string,
+  one: string,
+  two: string,
+  accusative?: string,
+): string {
+  if (n === 1) return one;
+  if (n === 2) return two;
+  const r = ((Math.trunc(n) % 100) + 100) % 100;
+  const digits = formatDigits(String(Math.trunc(n)));
+  if (r >= 3 && r <= 10) return `${digits} ${plural}`;
+  if (r >= 11 && r <= 99) return `${digits} ${accusative ?? singular}`;
+  return `${digits} ${singular}`;
+}
+
+export type KhatmaUnit = 'ayah' | 'page' | 'halfThumn' | 'thumn' | 'rub' | 'hizb' | 'juz' | 'days';
+
+const FORMS: Record<Exclude<KhatmaUnit, 'halfThumn'>, [string, string, string, string, string | undefined]> = {
+  ayah: ['آيات', 'آية', 'آية واحدة', 'آيتان', undefined],
+  page: ['صفحات', 'صفحة', 'صفحة واحدة', 'صفحتان', undefined],
+  thumn: ['أثمان', 'ثمن', 'ثمن', 'ثمنان', 'ثمنًا'],
+  rub: ['أرباع', 'ربع', 'ربع', 'ربعان', 'ربعًا'],
+  hizb: ['أحزاب', 'حزب', 'حزب', 'حزبان', 'حزبًا'],
+  juz: ['أجزاء', 'جزء', 'جزء', 'جزءان', 'جزءًا'],
+  days: ['أيام', 'يوم', 'يوم واحد', 'يومان', 'يومًا'],
+};
+
+export function arabicDaysPhrase(n: number): string {
+  return arabicNumberAgreement(n, ...FORMS.days);
+}
+
+export function arabicCountPhrase(unit: KhatmaUnit, n: number): string {
+  if (unit === 'halfThumn') return 'نصف ثمن';
+  if (unit === 'days') return arabicDaysPhrase(n);
+  return arabicNumberAgreement(n, ...FORMS[unit]);
+}
