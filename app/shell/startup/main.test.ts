@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, flushMicrotasks } from '../../../platform/clock';
+import { installTestPlatform } from '../../../platform/testing';
+import { errorHooks, reportAsyncError, reportUiError } from './errorHooks';
+import { localTimeZone } from './timeZone';
+import { main, type StartupHost } from './main';
+import { startupSeams, type StartupSeams } from './seams';
+import { resetLifecycleForTests } from './lifecycle';
+import { setReducedEffectsSource } from './reducedEffects';
+
+type Recorded = { host: StartupHost; steps: string[]; calls: string[]; files: Map<string, string>; frame: () => void };
+
+function recordingHost(clock: FakeClock, overrides: Partial<StartupHost> = {}, seams: Partial<StartupSeams> = {}): Recorded {
+  const p = installTestPlatform();
+  const steps: string[] = [];
+  const calls: string[] = [];
+  const files = new Map<string, string>();
+  let frameJob: (() => void) | undefined;
+  const recorded = { ...startupSeams } as StartupSeams;
+  for (const key of Object.keys(recorded) as (keyof StartupSeams)[]) {
+    const original = recorded[key] as (...a: unknown[]) => unknown;
+    (recorded as Record<string, unknown>)[key] = (...args: unknown[]) => {
+      calls.push(key);
+      return original(...args);
+    };
+  }
+  Object.assign(recorded, seams);
+  const host: StartupHost = {
+    clock,
+    files: p.files,
+    log: (line) => steps.push(`log: ${line}`),
+    testHarness: true,
+    smokeSink: {
+      replace: async (path, text) => void files.set(path, text),
+      append: async (path, text) => void files.set(path, (files.get(path) ?? '') + text),
+    },
+    bindToolkit: () => {},
+    initDateFormatting: async () => {},
+    askTimeZoneName: async () => 'Europe/Berlin',
+    createSettings: () => ({ ready: Promise.resolve() }),
+    readAssetText: async () => '',
+    runAppRoot: () => {},
+    afterNextFrame: (job) => (frameJob = job),
+    seams: recorded,
+    trace: (s) => steps.push(s),
+    ...overrides,
+  };
+  return { host, steps, calls, files, frame: () => frameJob?.() };
+}
+
+/** Runs main while moving the fake clock, so its timed waits can pass. */
+async function runMain(clock: FakeClock, host: StartupHost, stepMs = 100, maxMs = 10_000) {
+  let done = false;
+  const run = main(host).finally(() => (done = true));
+  for (let t = 0; t < maxMs && !done; t += stepMs) await clock.advance(stepMs);
+  return run;
+}
+
+beforeEach(() => {
+  resetLifecycleForTests();
+  errorHooks.ui = undefined;
+  errorHooks.async = undefined;
+  setReducedEffectsSource(() => ({ processors: 8, memoryBytes: 8 * 1024 ** 3 }));
+});
+afterEach(() => {
+  errorHooks.ui = undefined;
+  errorHooks.async = undefined;
+});
+
+describe('start-up sequence', () => {
+  it('runs its steps in order and schedules the first-frame jobs', async () => {
+    const clock = new FakeClock();
+    const r = recordingHost(clock);
+    const run = await runMain(clock, r.host);
+    expect(r.steps.filter((s) => !s.startsWith('log:'))).toEqual([
+      'bind',
+      'tag',
+      'lifecycle',
+      'no-smoke-log',
+      'files-readable',
+      'print-labels-started',
+      'date-formatting',
+      'locale',
+      'time-zone Europe/Berlin',
+      'notifications',
+      'settings-ready',
+      'audio',
+      'page-patch applied',
+      'glass',
+      'app-root',
+    ]);
+    expect(r.calls.indexOf('loadPrintLabels')).toBeLessThan(r.calls.indexOf('buildAudioServices'));
+    expect(r.calls).toContain('checkPagePatch');
+    r.frame();
+    await run.firstFrameDone;
+    expect(r.calls).toEqual(expect.arrayContaining(['startUserDataSync', 'startSupportState', 'refreshWidgetSetup']));
+    expect(r.calls).not.toContain('checkNotesMedia');
+    await clock.advance(20_000);
+    expect(r.calls).toContain('checkNotesMedia');
+    expect(r.calls).not.toContain('runWordUpdateCheck');
+    await clock.advance(25_000);
+    expect(r.calls).toEqual(expect.arrayContaining(['runWordUpdateCheck', 'sendQueuedWordReports']));
+  });
+
+  it('waits for the settings before building the audio stack', async () => {
+    const clock = new FakeClock();
+    let release: () => void = () => {};
+    const ready = new Promise<void>((r) => (release = r));
+    const r = recordingHost(clock, { createSettings: () => ({ ready }) });
+    const run = main(r.host);
+    await clock.advance(100);
+    expect(r.calls).not.toContain('buildAudioServices');
+    release();
+    await clock.advance(100);
+    await run;
+    expect(r.calls).toContain('buildAudioServices');
+  });
+
+  it.each([
+    ['an unknown zone name', async () => 'Mars/Olympus', 'Africa/Tripoli'],
+    ['a failing platform', async (): Promise<string> => Promise.reject(new Error('no zone')), 'Africa/Tripoli'],
+    ['a platform that never answers', () => new Promise<string>(() => {}), 'Africa/Tripoli'],
+    ['a known zone', async () => 'Asia/Riyadh', 'Asia/Riyadh'],
+  ])('falls back on the local zone with %s', async (_name, ask, expected) => {
+    const clock = new FakeClock();
+    const r = recordingHost(clock, { askTimeZoneName: ask });
+    const started = clock.now();
+    await runMain(clock, r.host);
+    expect(localTimeZone.value).toBe(expected);
+    // The wait for a silent platform is bounded by 5 s.
+    expect(clock.now() - started).toBeLessThanOrEqual(5_200);
+  });
+
+  it('gives up on a staged page patch after 1.2 s without cancelling it', async () => {
+    const clock = new FakeClock();
+    let patchFinished = false;
+    const r = recordingHost(clock, {}, { applyStagedPagePatch: () => clock.delay(5_000).then(() => void (patchFinished = true)) });
+    const started = clock.now();
+    let rootAt = -1;
+    r.host.runAppRoot = () => (rootAt = clock.now() - started);
+    await runMain(clock, r.host, 50);
+    expect(r.steps).toContain('page-patch timed-out');
+    expect(rootAt).toBeGreaterThanOrEqual(1_200);
+    expect(rootAt).toBeLessThan(1_400);
+    expect(patchFinished).toBe(false);
+    await clock.advance(5_000);
+    expect(patchFinished).toBe(true);
+  });
+
+  it('swallows a failing notification service and goes on', async () => {
+    const clock = new FakeClock();
+    const r = recordingHost(clock, {}, {
+      notificationService: () => ({ init: () => Promise.reject(new Error('boom')), takeLaunchPayload: async () => undefined }),
+    });
+    await runMain(clock, r.host);
+    expect(r.steps).toContain('app-root');
+    expect(r.steps.some((s) => s.includes('boom'))).toBe(false);
+  });
+
+  it('routes a launch payload 600 ms after the first frame', async () => {
+    const clock = new FakeClock();
+    const routed: string[] = [];
+    const r = recordingHost(clock, {}, {
+      notificationService: () => ({ init: async () => {}, takeLaunchPayload: async () => 'page:77' }),
+      routeNotificationTap: (p) => void routed.push(p),
+    });
+    const run = await runMain(clock, r.host);
+    r.frame();
+    await run.firstFrameDone;
+    await clock.advance(599);
+    expect(routed).toEqual([]);
+    await clock.advance(1);
+    expect(routed).toEqual(['page:77']);
+  });
+
+  it('delays the page-patch check to 90 s and paints glass with reduced effects', async () => {
+    setReducedEffectsSource(() => ({ processors: 4 }));
+    const clock = new FakeClock();
+    const delays: number[] = [];
+    const r = recordingHost(clock, { glassRenderer: { loadShaders: async () => {} } }, { checkPagePatch: (ms) => void delays.push(ms) });
+    await runMain(clock, r.host);
+    expect(delays).toEqual([90_000]);
+    const { glassReady } = await import('./glass');
+    expect(glassReady.value).toBe(false);
+  });
+
+  it('logs and paints instead when the glass effect cannot load', async () => {
+    const clock = new FakeClock();
+    const r = recordingHost(clock);
+    await runMain(clock, r.host);
+    expect(r.steps).toContain('log: Liquid glass unavailable, painted instead: no liquid-glass renderer on this platform');
+  });
+
+  it('does not start the crash reporter under the test harness', async () => {
+    for (const harness of [true, false]) {
+      resetLifecycleForTests();
+      const clock = new FakeClock();
+      let started = 0;
+      const r = recordingHost(clock, { testHarness: harness }, { createCrashReporter: () => ({ start: () => void started++ }) });
+      await runMain(clock, r.host);
+      expect(started).toBe(harness ? 0 : 1);
+    }
+  });
+});
+
+describe('smoke-test log', () => {
+  it('creates nothing without a path', async () => {
+    const clock = new FakeClock();
+    const r = recordingHost(clock, { smokeLogPath: undefined });
+    await runMain(clock, r.host);
+    expect(r.files.size).toBe(0);
+  });
+
+  it('starts the file and appends a block per error, passing each on to the earlier handler', async () => {
+    const clock = new FakeClock();
+    const earlier: string[] = [];
+    errorHooks.async = (e) => (earlier.push(String(e)), true);
+    const r = recordingHost(clock, { smokeLogPath: '/tmp/smoke.log' });
+    const run = await runMain(clock, r.host);
+    expect(r.files.get('/tmp/smoke.log')).toMatch(/^started \d{4}-\d\d-\d\dT/);
+    reportUiError({ error: new Error('render broke'), stack: 'at Page' });
+    expect(reportAsyncError(new Error('late failure'))).toBe(true);
+    await run.smokeLog?.flushed();
+    const text = r.files.get('/tmp/smoke.log') as string;
+    const blocks = text.split('--- ').slice(1);
+    expect(blocks).toHaveLength(2);
+    expect(blocks[0]).toMatch(/^Framework .*\nrender broke\nat Page\n$/);
+    expect(blocks[1]).toMatch(/^Uncaught .*\nlate failure\n/);
+    expect(earlier).toEqual(['Error: late failure']);
+  });
+
+  it('reports an uncaught error as not handled when nothing was installed before', async () => {
+    const clock = new FakeClock();
+    const r = recordingHost(clock, { smokeLogPath: '/tmp/s.log' });
+    await runMain(clock, r.host);
+    expect(reportAsyncError(new Error('x'))).toBe(false);
+    await flushMicrotasks();
+  });
+});

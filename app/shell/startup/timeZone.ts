@@ -1,0 +1,55 @@
+import { IANAZone, Settings } from 'luxon';
+import { Observable } from '../../../platform/observable';
+
+/** The zone every reminder and calendar day of the app uses. */
+export const localTimeZone = new Observable<string>('UTC');
+
+export class UnknownTimeZoneError extends Error {
+  constructor(name: string) {
+    super(`unknown time zone: ${name}`);
+  }
+}
+
+/** Checks that the zone database is there (the platform's own, through Intl). */
+export function loadTimeZoneDatabase(): void {
+  if (!IANAZone.isValidZone('Africa/Tripoli')) throw new Error('time-zone database unavailable');
+}
+
+export function setLocalTimeZone(name: string): void {
+  if (!name || !IANAZone.isValidZone(name)) throw new UnknownTimeZoneError(name);
+  Settings.defaultZone = name;
+  localTimeZone.value = name;
+}
+
+export const FALLBACK_ZONE = 'Africa/Tripoli';
+
+/**
+ * Asks the platform for its zone with a limit; on failure, a slow answer or an
+ * unknown name, uses Africa/Tripoli, and if that fails too stays on UTC.
+ */
+export async function initLocalTimeZone(
+  askPlatform: () => Promise<string>,
+  delay: (ms: number) => Promise<void>,
+  set: (name: string) => void = setLocalTimeZone,
+  limitMs = 5000,
+): Promise<string> {
+  try {
+    const name = await Promise.race([
+      askPlatform(),
+      delay(limitMs).then(() => {
+        throw new Error('time-zone name timed out');
+      }),
+    ]);
+    set(name);
+    return name;
+  } catch {
+    try {
+      set(FALLBACK_ZONE);
+      return FALLBACK_ZONE;
+    } catch {
+      Settings.defaultZone = 'UTC';
+      localTimeZone.value = 'UTC';
+      return 'UTC';
+    }
+  }
+}
