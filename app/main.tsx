@@ -1,3 +1,7 @@
-import { createRoot } from 'react-dom/client';
+import { installPlatform } from '../platform/platform';
+import { createBrowserPlatform } from '../platform/browser';
+import { main } from './shell/startup/main';
+import { browserStartupHost } from './shell/startup/browserHost';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<div>تولومار</div>);
+installPlatform(createBrowserPlatform());
+void main(browserStartupHost());

@@ -156,3 +156,14 @@ export function serveRpc(port: MessagePortLike, handlers: Record<string, (params
     }
   });
 }
+
+/** True inside a real browser worker. */
+export function inWorkerScope(): boolean {
+  const g = globalThis as unknown as { WorkerGlobalScope?: abstract new () => unknown };
+  return typeof g.WorkerGlobalScope !== 'undefined' && globalThis instanceof g.WorkerGlobalScope;
+}
+
+/** A worker module's last line: runs its main on its own port when loaded as a real worker. */
+export function runIfWorkerScope(main: WorkerMain): void {
+  if (inWorkerScope()) main(selfPort());
+}

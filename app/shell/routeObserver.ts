@@ -1,0 +1,26 @@
+import { createContext, useContext } from 'react';
+import { appNavigator, type RouteEntry } from '../../platform/navigation';
+import { useSelected } from '../../platform/useObservable';
+
+/** The route a screen belongs to. */
+export const RouteContext = createContext<RouteEntry | undefined>(undefined);
+
+export function useCurrentRoute(): RouteEntry | undefined {
+  return useContext(RouteContext);
+}
+
+/**
+ * True while another page route lies above the screen's own page route. Dialogs,
+ * sheets and popups do not cover a screen.
+ */
+export function isRouteCovered(stack: readonly RouteEntry[], key: number | undefined): boolean {
+  if (key === undefined) return false;
+  const i = stack.findIndex((r) => r.key === key);
+  if (i < 0) return false;
+  return stack.slice(i + 1).some((r) => r.kind === 'page');
+}
+
+export function useCoveredByRoute(): boolean {
+  const route = useCurrentRoute();
+  return useSelected(appNavigator.stack, (stack) => isRouteCovered(stack, route?.key));
+}

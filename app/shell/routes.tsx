@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+import type { RouteEntry } from '../../platform/navigation';
+import { SplashScreen } from './splash/SplashScreen';
+import { OnboardingScreen } from './onboarding/OnboardingScreen';
+import { QuranShell } from './quran_shell/QuranShell';
+import { DevScreens } from './devScreens';
+import { SearchScreenRoot } from './searchScreenRoot';
+
+export interface RouteDefinition {
+  screen: ComponentType<{ route: RouteEntry }>;
+  transition: 'fade' | 'none' | 'slide';
+  durationMs: number;
+}
+
+/** The default transition of every push: the new page slides in from the trailing edge. */
+export const DEFAULT_TRANSITION = { transition: 'slide' as const, durationMs: 350 };
+
+export const INITIAL_ROUTE = '/splash';
+
+export const routeTable: Record<string, RouteDefinition> = {
+  '/splash': { screen: SplashScreen, transition: 'fade', durationMs: 300 },
+  '/onboarding': { screen: OnboardingScreen, transition: 'fade', durationMs: 400 },
+  '/': { screen: QuranShell, ...DEFAULT_TRANSITION },
+  '/quran/mushaf': { screen: QuranShell, ...DEFAULT_TRANSITION },
+  '/quran/search': { screen: SearchScreenRoot, transition: 'none', durationMs: 0 },
+  ...DevScreens,
+};
+
+/** The first route: "/splash", unless the platform launched another named route than "/". */
+export function initialRouteFor(platformRoute: string | undefined): string {
+  if (!platformRoute || platformRoute === '/' || !(platformRoute in routeTable)) return INITIAL_ROUTE;
+  return platformRoute;
+}

@@ -1,0 +1,77 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appNavigator } from '../../../platform/navigation';
+import { platform } from '../../../platform/platform';
+import { smokeLogPath, testHarnessActive } from '../../../platform/env';
+import { exposeTestHook } from '../../../platform/testHooks';
+import { services } from '../../../platform/locator';
+import { arabicLocale, englishLocale, setAppLocale } from '../../../packages/talvo_l10n/appLocalizations';
+import { AppRoot } from '../appRoot';
+import { bindBrowserHistory } from '../historyBinding';
+import { initialRouteFor, routeTable } from '../routes';
+import { reportAsyncError, reportUiError } from './errorHooks';
+import type { StartupHost } from './main';
+import { startupSeams } from './seams';
+import { configureOrientation } from './orientation';
+import { setReducedEffectsSource } from './reducedEffects';
+import { appLifecycleState, reportWindowMetricsChanged } from './lifecycle';
+import { createAndRegisterSettings, wireStartupSeams } from './wiring';
+
+/** The start-up host of the browser build. */
+export function browserStartupHost(): StartupHost {
+  const p = platform();
+  return {
+    clock: p.clock,
+    files: p.files,
+    log: (line) => console.log(line),
+    testHarness: testHarnessActive(),
+    smokeLogPath: smokeLogPath(),
+    smokeSink: {
+      replace: (path, text) => p.files.writeText(path, text),
+      append: (path, text) => p.files.append(path, new TextEncoder().encode(text)),
+    },
+    bindToolkit() {
+      setReducedEffectsSource(() => p.device.info());
+      configureOrientation({
+        view: () => p.device.info().viewSize,
+        apply: async (orientations) => {
+          const o = screen.orientation as ScreenOrientation & { lock?: (t: string) => Promise<void> };
+          if (!o?.lock) return;
+          await o.lock(orientations.some((x) => x.startsWith('landscape')) ? 'any' : 'portrait').catch(() => {});
+        },
+      });
+      window.addEventListener('resize', () => reportWindowMetricsChanged());
+      document.addEventListener('visibilitychange', () => {
+        appLifecycleState.value = document.visibilityState === 'visible' ? 'resumed' : 'paused';
+      });
+      window.addEventListener('unhandledrejection', (e) => {
+        if (reportAsyncError(e.reason)) e.preventDefault();
+      });
+      window.addEventListener('error', (e) => {
+        if (reportAsyncError(e.error ?? e.message)) e.preventDefault();
+      });
+      wireStartupSeams();
+      exposeTestHook('platform', () => platform());
+      exposeTestHook('navigator', () => appNavigator);
+      exposeTestHook('services', () => services);
+      exposeTestHook('setLocale', () => (code: string) => setAppLocale(code === 'en' ? englishLocale : arabicLocale));
+    },
+    initDateFormatting: async () => {},
+    askTimeZoneName: () => p.device.localTimeZoneName(),
+    createSettings: createAndRegisterSettings,
+    readAssetText: async (path) => new TextDecoder().decode(await p.assets.read(path)),
+    runAppRoot() {
+      const start = initialRouteFor(window.location.pathname);
+      const def = routeTable[start];
+      appNavigator.replaceAll(start, undefined, { transition: def?.transition, transitionMs: def?.durationMs });
+      bindBrowserHistory(appNavigator);
+      const root = createRoot(document.getElementById('root') as HTMLElement, {
+        onCaughtError: (error, info) => reportUiError({ error, stack: info.componentStack }),
+        onUncaughtError: (error, info) => reportUiError({ error, stack: info.componentStack }),
+      });
+      root.render(createElement(AppRoot));
+    },
+    afterNextFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
+    seams: startupSeams,
+  };
+}

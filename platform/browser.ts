@@ -1,0 +1,23 @@
+import { browserAssets } from './assets/browser';
+import { NativeChannels } from './channels/channels';
+import { systemClock } from './clock';
+import { BrowserDevice } from './device/browser';
+import { OpfsAppFiles } from './files/browser';
+import { FetchHttpClient } from './http/http';
+import type { Platform } from './platform';
+import { browserPreferencesHost } from './preferences/browser';
+import { BrowserSqliteHost } from './sqlite/browser';
+
+/** The browser platform: localStorage, the origin private file system, SQLite in a worker, fetch. */
+export function createBrowserPlatform(): Platform {
+  return {
+    preferences: browserPreferencesHost(),
+    files: new OpfsAppFiles(),
+    sqlite: new BrowserSqliteHost(),
+    http: new FetchHttpClient(),
+    assets: browserAssets(),
+    device: new BrowserDevice(),
+    channels: new NativeChannels(),
+    clock: systemClock,
+  };
+}

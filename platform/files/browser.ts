@@ -1,0 +1,220 @@
+import {
+  FileSystemError,
+  textDecoder,
+  textEncoder,
+  type AppFiles,
+  type AppFolders,
+  type FileStat,
+  type FileWriter,
+  type RandomAccessFile,
+} from './files';
+
+type Dir = FileSystemDirectoryHandle;
+type WritableFile = FileSystemFileHandle & {
+  createWritable(options?: { keepExistingData?: boolean }): Promise<FileSystemWritableFileStream>;
+  move?(dir: Dir, name: string): Promise<void>;
+};
+
+function segments(path: string): string[] {
+  const out: string[] = [];
+  for (const s of path.split('/')) {
+    if (!s || s === '.') continue;
+    if (s === '..') out.pop();
+    else out.push(s);
+  }
+  return out;
+}
+
+function wrap(error: unknown, path: string): FileSystemError {
+  if (error instanceof FileSystemError) return error;
+  const name = (error as DOMException)?.name;
+  const code =
+    name === 'NotFoundError' ? 'ENOENT' : name === 'TypeMismatchError' ? 'ENOTDIR' : name === 'NotAllowedError' ? 'EACCES' : name === 'QuotaExceededError' ? 'ENOSPC' : 'EIO';
+  return new FileSystemError(`${code}: ${path} (${String((error as Error)?.message ?? error)})`, code, code === 'EACCES' ? 13 : undefined);
+}
+
+/**
+ * The app's files in the origin private file system. A write replaces the file
+ * through the platform's writable stream, which commits only when closed whole,
+ * so a failed write leaves the old file as it was.
+ */
+export class OpfsAppFiles implements AppFiles {
+  readonly folders: AppFolders = { documents: '/documents', support: '/support', cache: '/cache' };
+  private rootDir?: Promise<Dir>;
+
+  private root(): Promise<Dir> {
+    this.rootDir ??= navigator.storage.getDirectory();
+    return this.rootDir;
+  }
+
+  private async dir(parts: string[], create: boolean): Promise<Dir> {
+    let d = await this.root();
+    for (const p of parts) d = await d.getDirectoryHandle(p, { create });
+    return d;
+  }
+
+  private async parentAndName(path: string, create: boolean): Promise<[Dir, string]> {
+    const parts = segments(path);
+    const name = parts.pop();
+    if (!name) throw new FileSystemError(`EISDIR: ${path}`, 'EISDIR', 21);
+    return [await this.dir(parts, create), name];
+  }
+
+  private async fileHandle(path: string, create = false): Promise<WritableFile> {
+    const [dir, name] = await this.parentAndName(path, create);
+    return (await dir.getFileHandle(name, { create })) as WritableFile;
+  }
+
+  private async guard<T>(path: string, fn: () => Promise<T>): Promise<T> {
+    try {
+      return await fn();
+    } catch (error) {
+      throw wrap(error, path);
+    }
+  }
+
+  readBytes(path: string) {
+    return this.guard(path, async () => new Uint8Array(await (await (await this.fileHandle(path)).getFile()).arrayBuffer()));
+  }
+  async readText(path: string) {
+    return textDecoder.decode(await this.readBytes(path));
+  }
+  writeBytes(path: string, bytes: Uint8Array) {
+    return this.guard(path, async () => {
+      const handle = await this.fileHandle(path, true);
+      const w = await handle.createWritable({ keepExistingData: false });
+      try {
+        await w.write(bytes as unknown as ArrayBuffer);
+        await w.close();
+      } catch (error) {
+        await w.abort().catch(() => {});
+        throw error;
+      }
+    });
+  }
+  writeText(path: string, text: string) {
+    return this.writeBytes(path, textEncoder.encode(text));
+  }
+  append(path: string, bytes: Uint8Array) {
+    return this.guard(path, async () => {
+      const handle = await this.fileHandle(path, true);
+      const size = (await handle.getFile()).size;
+      const w = await handle.createWritable({ keepExistingData: true });
+      await w.seek(size);
+      await w.write(bytes as unknown as ArrayBuffer);
+      await w.close();
+    });
+  }
+  async openAppend(path: string): Promise<FileWriter> {
+    // Each flush commits what was written so far; data is appended in place.
+    let pending: Uint8Array[] = [];
+    const flush = async () => {
+      if (pending.length === 0) return;
+      const total = pending.reduce((n, p) => n + p.length, 0);
+      const all = new Uint8Array(total);
+      let o = 0;
+      for (const p of pending) {
+        all.set(p, o);
+        o += p.length;
+      }
+      pending = [];
+      await this.append(path, all);
+    };
+    await this.guard(path, async () => void (await this.fileHandle(path, true)));
+    let buffered = 0;
+    return {
+      write: async (bytes) => {
+        pending.push(bytes.slice());
+        buffered += bytes.length;
+        if (buffered >= 1 << 20) {
+          buffered = 0;
+          await flush();
+        }
+      },
+      flush,
+      close: flush,
+    };
+  }
+  openRead(path: string): Promise<RandomAccessFile> {
+    return this.guard(path, async () => {
+      const file = await (await this.fileHandle(path)).getFile();
+      return {
+        size: file.size,
+        read: async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+        close: async () => {},
+      };
+    });
+  }
+  async exists(path: string) {
+    return (await this.stat(path)) !== undefined;
+  }
+  async stat(path: string): Promise<FileStat | undefined> {
+    const parts = segments(path);
+    if (parts.length === 0) return { size: 0, modifiedMs: 0, isDirectory: true };
+    const name = parts.pop() as string;
+    let dir: Dir;
+    try {
+      dir = await this.dir(parts, false);
+    } catch {
+      return undefined;
+    }
+    try {
+      const file = await (await dir.getFileHandle(name)).getFile();
+      return { size: file.size, modifiedMs: file.lastModified, isDirectory: false };
+    } catch {
+      try {
+        await dir.getDirectoryHandle(name);
+        return { size: 0, modifiedMs: 0, isDirectory: true };
+      } catch {
+        return undefined;
+      }
+    }
+  }
+  async delete(path: string) {
+    try {
+      const [dir, name] = await this.parentAndName(path, false);
+      await dir.removeEntry(name);
+    } catch (error) {
+      if ((error as DOMException)?.name !== 'NotFoundError' && (error as DOMException)?.name !== 'TypeMismatchError') throw wrap(error, path);
+    }
+  }
+  async deleteTree(path: string) {
+    try {
+      const [dir, name] = await this.parentAndName(path, false);
+      await dir.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if ((error as DOMException)?.name !== 'NotFoundError') throw wrap(error, path);
+    }
+  }
+  rename(from: string, to: string) {
+    return this.guard(from, async () => {
+      const source = await this.fileHandle(from);
+      if (source.move) {
+        try {
+          const [dir, name] = await this.parentAndName(to, true);
+          await source.move(dir, name);
+          return;
+        } catch {
+          // Some versions refuse to move over an existing file: copy instead.
+        }
+      }
+      const bytes = await this.readBytes(from);
+      await this.writeBytes(to, bytes);
+      await this.delete(from);
+    });
+  }
+  async list(dir: string) {
+    let d: Dir;
+    try {
+      d = await this.dir(segments(dir), false);
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const name of (d as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  }
+  mkdirs(dir: string) {
+    return this.guard(dir, async () => void (await this.dir(segments(dir), true)));
+  }
+}

@@ -1,0 +1,126 @@
+import { WorkerRpc, startWorker } from '../workers/workers';
+import {
+  applySchemaVersion,
+  SqliteError,
+  type OpenOptions,
+  type RunResult,
+  type SqlExecutor,
+  type SqliteDatabase,
+  type SqliteHost,
+  type SqlRow,
+  type SqlValue,
+} from './sqlite';
+
+/** SQLite in the browser: every call goes to the one SQLite worker. */
+export class BrowserSqliteHost implements SqliteHost {
+  private rpcInstance?: WorkerRpc;
+
+  private rpc(): WorkerRpc {
+    if (!this.rpcInstance) {
+      const worker = startWorker({
+        name: 'sqlite',
+        loadInThread: () => import('./sqlite.worker'),
+        createBrowserWorker: () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
+      });
+      this.rpcInstance = new WorkerRpc(worker);
+    }
+    return this.rpcInstance;
+  }
+
+  private call<T>(method: string, params: unknown): Promise<T> {
+    return this.rpc()
+      .call<T>(method, params)
+      .catch((error: Error) => {
+        throw new SqliteError(error.message);
+      });
+  }
+
+  async open(name: string, options: OpenOptions = {}): Promise<SqliteDatabase> {
+    const id = await this.call<number>('open', { name, readOnly: !!options.readOnly });
+    const db = new BrowserSqliteDatabase(name, !!options.readOnly, id, (m, p) => this.call(m, p));
+    await applySchemaVersion(db, options);
+    return db;
+  }
+  exists(name: string) {
+    return this.call<boolean>('exists', { name });
+  }
+  delete(name: string) {
+    return this.call<void>('delete', { name });
+  }
+  importBytes(name: string, bytes: Uint8Array) {
+    return this.call<void>('importBytes', { name, bytes });
+  }
+  exportBytes(name: string) {
+    return this.call<Uint8Array>('exportBytes', { name });
+  }
+  rename(from: string, to: string) {
+    return this.call<void>('rename', { from, to });
+  }
+}
+
+class BrowserSqliteDatabase implements SqliteDatabase {
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    readonly name: string,
+    readonly readOnly: boolean,
+    private readonly id: number,
+    private readonly call: <T>(method: string, params: unknown) => Promise<T>,
+  ) {}
+
+  private serial<T>(fn: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(fn, fn);
+    this.queue = next.catch(() => {});
+    return next;
+  }
+
+  private direct: SqlExecutor = {
+    executeScript: async (sql) => void (await this.send('exec', { sql })),
+    run: (sql, args) => this.send<RunResult>('run', { sql, args }),
+    query: <T extends SqlRow>(sql: string, args?: SqlValue[]) => this.send<T[]>('query', { sql, args }),
+    queryFirst: async <T extends SqlRow>(sql: string, args?: SqlValue[]) => (await this.send<T[]>('query', { sql, args }))[0] as T | undefined,
+  };
+
+  private send<T>(method: string, params: Record<string, unknown>): Promise<T> {
+    if (this.closed) return Promise.reject(new SqliteError(`database closed: ${this.name}`));
+    return this.call<T>(method, { id: this.id, ...params });
+  }
+
+  executeScript(sql: string) {
+    return this.serial(() => this.direct.executeScript(sql));
+  }
+  run(sql: string, args?: SqlValue[]) {
+    return this.serial(() => this.direct.run(sql, args));
+  }
+  query<T extends SqlRow = SqlRow>(sql: string, args?: SqlValue[]) {
+    return this.serial(() => this.direct.query<T>(sql, args));
+  }
+  queryFirst<T extends SqlRow = SqlRow>(sql: string, args?: SqlValue[]) {
+    return this.serial(() => this.direct.queryFirst<T>(sql, args));
+  }
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.serial(async () => {
+      await this.direct.executeScript('BEGIN');
+      try {
+        const result = await fn(this.direct);
+        await this.direct.executeScript('COMMIT');
+        return result;
+      } catch (error) {
+        await this.direct.executeScript('ROLLBACK').catch(() => {});
+        throw error;
+      }
+    });
+  }
+  async userVersion() {
+    const row = await this.queryFirst<{ user_version: number }>('PRAGMA user_version');
+    return Number(row?.user_version ?? 0);
+  }
+  async close() {
+    if (this.closed) return;
+    await this.serial(async () => {
+      await this.send('close', {});
+      this.closed = true;
+    });
+  }
+}
