@@ -1,0 +1,190 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
+import { nodePreferencesHost } from './preferences/node';
+import { MemoryPreferences, PreferenceTypeError } from './preferences/preferences';
+import { NodeAppFiles } from './files/node';
+import { isSafeFileName, joinPath } from './files/files';
+import { FetchHttpClient, HttpTimeoutError, isAllowedUrl } from './http/http';
+import { brotliDecode, gunzip, gzip, sha256Hex, sha256Stream } from './codecs/codecs';
+import { startWorker, WorkerRpc, serveRpc, type MessagePortLike } from './workers/workers';
+import { FakeClock } from './clock';
+
+const dirs: string[] = [];
+const tmp = () => {
+  const d = mkdtempSync(path.join(os.tmpdir(), 'plat-'));
+  dirs.push(d);
+  return d;
+};
+const servers: Server[] = [];
+afterEach(() => {
+  dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true }));
+  servers.splice(0).forEach((s) => s.close());
+});
+
+describe('preferences', () => {
+  it('keeps typed values across a restart and ignores entries of unknown shape', async () => {
+    const file = path.join(tmp(), 'prefs.json');
+    const prefs = await nodePreferencesHost(file).open();
+    await prefs.setInt('quran_last_page', 77);
+    await prefs.setStringList('tolumar.mushaf_order.v1', ['a', 'b']);
+    await prefs.setBool('dark_oled', false);
+    const raw = JSON.parse(readFileSync(file, 'utf8'));
+    raw.broken = { type: 'int', value: 'seven' };
+    writeFileSync(file, JSON.stringify(raw));
+    const again = await nodePreferencesHost(file).open();
+    expect(again.getInt('quran_last_page')).toBe(77);
+    expect(again.getStringList('tolumar.mushaf_order.v1')).toEqual(['a', 'b']);
+    expect(again.getBool('dark_oled')).toBe(false);
+    expect(again.has('broken')).toBe(false);
+  });
+
+  it('throws on a read of another type, and widens an int to a double', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.setString('theme_mode', 'dark');
+    await prefs.setInt('n', 3);
+    expect(() => prefs.getBool('theme_mode')).toThrow(PreferenceTypeError);
+    expect(prefs.getDouble('n')).toBe(3);
+    expect(prefs.getString('missing')).toBeUndefined();
+  });
+});
+
+describe('files', () => {
+  it('writes through a temporary file, lists, renames and deletes', async () => {
+    const files = new NodeAppFiles(tmp());
+    await files.writeText('/support/a/b.json', '{"x":1}');
+    await files.writeText('/support/a/b.json', '{"x":2}');
+    expect(await files.readText('/support/a/b.json')).toBe('{"x":2}');
+    expect(await files.list('/support/a')).toEqual(['b.json']);
+    await files.append('/cache/d.part', new Uint8Array([1, 2]));
+    await files.append('/cache/d.part', new Uint8Array([3]));
+    const r = await files.openRead('/cache/d.part');
+    expect([...(await r.read(1, 5))]).toEqual([2, 3]);
+    await r.close();
+    await files.rename('/cache/d.part', '/cache/d.bin');
+    expect(await files.exists('/cache/d.part')).toBe(false);
+    expect((await files.stat('/cache/d.bin'))?.size).toBe(3);
+    await files.delete('/cache/none');
+    await expect(files.readBytes('/cache/none')).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(await files.list('/nowhere')).toEqual([]);
+  });
+
+  it('keeps virtual paths inside its root', async () => {
+    const root = tmp();
+    const files = new NodeAppFiles(root);
+    expect(files.real('/../../etc/passwd').startsWith(root)).toBe(true);
+  });
+
+  it.each([
+    ['qaloon-1.mushaf', true],
+    ['', false],
+    ['..', false],
+    ['a/b', false],
+    ['a\\b', false],
+    ['x\u0000', false],
+  ])('%j is a safe file name: %s', (name, safe) => {
+    expect(isSafeFileName(name)).toBe(safe);
+  });
+
+  it('joins paths', () => {
+    expect(joinPath('/support', 'a/../b', './c')).toBe('/support/b/c');
+  });
+});
+
+function serve(handler: Parameters<typeof createServer>[1]): Promise<string> {
+  return new Promise((resolve) => {
+    const s = createServer(handler);
+    servers.push(s);
+    s.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(s.address() as { port: number }).port}`));
+  });
+}
+
+describe('http client', () => {
+  it('sends range requests and streams the body', async () => {
+    const body = Buffer.from('0123456789');
+    const url = await serve((req, res) => {
+      const m = /bytes=(\d+)-/.exec(req.headers.range ?? '');
+      const from = m ? Number(m[1]) : 0;
+      res.writeHead(m ? 206 : 200, { 'content-length': String(body.length - from) });
+      res.end(body.subarray(from));
+    });
+    const res = await new FetchHttpClient().request({ url, headers: { range: 'bytes=4-' } });
+    expect(res.status).toBe(206);
+    expect(await res.text()).toBe('456789');
+  });
+
+  it('fails a response head that comes too late, and a body that stalls', async () => {
+    const url = await serve((req, res) => {
+      if (req.url === '/slow-head') return void setTimeout(() => res.end('late'), 500);
+      res.writeHead(200);
+      res.write('first');
+      // never ends
+    });
+    const http = new FetchHttpClient();
+    await expect(http.request({ url: `${url}/slow-head`, timeoutMs: 50 })).rejects.toBeInstanceOf(HttpTimeoutError);
+    const res = await http.request({ url: `${url}/stall`, idleTimeoutMs: 100 });
+    await expect(res.bytes()).rejects.toMatchObject({ name: 'HttpTimeoutError', phase: 'body' });
+  });
+
+  it.each([
+    ['https://cdn.example.org/p.mushaf', true],
+    ['http://127.0.0.1:8080/x', true],
+    ['http://example.org/x', false],
+    ['file:///etc/passwd', false],
+    ['not a url', false],
+  ])('%s is allowed: %s', (url, ok) => {
+    expect(isAllowedUrl(url)).toBe(ok);
+  });
+});
+
+describe('codecs', () => {
+  it('round-trips gzip deterministically and decodes brotli', () => {
+    const data = new TextEncoder().encode('بسم الله الرحمن الرحيم'.repeat(50));
+    expect(gzip(data)).toEqual(gzip(data));
+    expect(gunzip(gzip(data))).toEqual(data);
+    expect(brotliDecode(new Uint8Array(brotliCompressSync(data)))).toEqual(data);
+  });
+
+  it('hashes in one go and streamed alike', () => {
+    const s = sha256Stream();
+    s.update(new TextEncoder().encode('ab'));
+    s.update(new TextEncoder().encode('c'));
+    expect(s.hex()).toBe(sha256Hex('abc'));
+    expect(sha256Hex('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+  });
+});
+
+describe('workers on the calling thread', () => {
+  it('answers calls and reports handler errors', async () => {
+    const worker = startWorker({
+      name: 'echo',
+      loadInThread: async () => ({ default: (port: MessagePortLike) => serveRpc(port, { twice: (n) => (n as number) * 2, fail: () => { throw new Error('nope'); } }) }),
+    });
+    expect(worker.inThread).toBe(true);
+    const rpc = new WorkerRpc(worker);
+    expect(await rpc.call('twice', 21)).toBe(42);
+    await expect(rpc.call('fail')).rejects.toThrow('nope');
+    await expect(rpc.call('missing')).rejects.toThrow(/unknown method/);
+    worker.terminate();
+  });
+});
+
+describe('fake clock', () => {
+  it('fires timers in order and cancels aborted delays', async () => {
+    const clock = new FakeClock(0);
+    const fired: number[] = [];
+    clock.setTimeout(() => fired.push(2), 20);
+    clock.setTimeout(() => fired.push(1), 10);
+    const every = clock.setInterval(() => fired.push(9), 15);
+    await clock.advance(31);
+    every.cancel();
+    expect(fired).toEqual([1, 9, 2, 9]);
+    const ac = new AbortController();
+    const d = clock.delay(100, ac.signal);
+    ac.abort();
+    await expect(d).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
