@@ -1,0 +1,32 @@
+import { platform } from '../../../platform/platform';
+import { testHarnessActive } from '../../../platform/env';
+import { startWorker, WorkerRpc } from '../../../platform/workers/workers';
+import { inflateBytes } from './inflate.worker';
+
+/** Where inflated bytes go: a file of the app, or a database file of the SQLite host. */
+export type InflateTarget = { file: string } | { database: string };
+
+let rpc: WorkerRpc | undefined;
+
+function inflateOnWorker(bytes: Uint8Array, brotli: boolean): Promise<Uint8Array> {
+  rpc ??= new WorkerRpc(
+    startWorker({
+      name: 'inflate database',
+      loadInThread: () => import('./inflate.worker'),
+      createBrowserWorker: () => new Worker(new URL('./inflate.worker.ts', import.meta.url), { type: 'module', name: 'inflate database' }),
+    }),
+  );
+  return rpc.call<Uint8Array>('inflate', { bytes, brotli });
+}
+
+/**
+ * Writes the decompressed bytes (Brotli when `brotli`, else gzip) into the target.
+ * The work runs on a background worker, or on the calling thread under the test
+ * harness. The caller writes to a temporary name and renames it afterwards.
+ */
+export async function inflateAssetToFile(compressed: Uint8Array, brotli: boolean, target: InflateTarget): Promise<void> {
+  const bytes = testHarnessActive() ? inflateBytes(compressed, brotli) : await inflateOnWorker(compressed, brotli);
+  const p = platform();
+  if ('file' in target) await p.files.writeBytes(target.file, bytes);
+  else await p.sqlite.importBytes(target.database, bytes);
+}
