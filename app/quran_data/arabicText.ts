@@ -1,0 +1,230 @@
+/**
+ * Shared helpers over Quranic text: the normal form used for matching, the
+ * letter weight of an ayah, word splitting (with the active edition's own word
+ * divisions), joined ayahs, typed ayah numbers and the order of positions.
+ */
+import { qalunToHafsAyah } from './ayahConversion';
+import { activeEditionId, BUILT_IN_EDITION_ID } from './editionSeam';
+import { mushafWordDataFor, type WordSplitTable } from './mushafWordDataSeam';
+
+const QURANIC_MARKS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed]/g;
+
+/** The normal form for comparing Arabic texts: marks, joiners and spaces removed, letter forms folded. */
+export function normaliseArabic(text: string): string {
+  return text
+    .replace(/\u00a0/g, ' ')
+    .replace(QURANIC_MARKS, '')
+    .replace(/[\u08f0-\u08ff]/g, '')
+    .replace(/۞/g, '')
+    .replace(/\u2060/g, '')
+    .replace(/[\u200b-\u200f\u061c\u2066-\u2069\ufeff]/g, '')
+    .replace(/ـ/g, '')
+    .replace(/[ٱأإآ]/g, 'ا')
+    .replace(/[ىےۓی]/g, 'ي')
+    .replace(/ؤ/g, 'و')
+    .replace(/ئ/g, 'ي')
+    .replace(/ء/g, '')
+    .replace(/ة/g, 'ه')
+    .replace(/\s+/gu, '')
+    .toLowerCase();
+}
+
+/** The ayah's weight: its Arabic letters (at least 1). */
+export function countArabicLetters(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c >= 0x0621 && c <= 0x064a) || c === 0x0671 || c === 0x06cc || c === 0x06d2) n++;
+  }
+  return n === 0 ? 1 : n;
+}
+
+/** The words of an ayah: ayah-number digits and the standalone signs "۞", "﴿", "﴾" left out. */
+export function splitAyahWords(text: string): string[] {
+  return text
+    .replace(/[\u0660-\u0669\u06f0-\u06f9]/g, '')
+    .split(/\s+/u)
+    .filter((w) => w !== '' && w !== '۞' && w !== '﴿' && w !== '﴾');
+}
+
+function isArabicLetter(c: number): boolean {
+  return (c >= 0x0621 && c <= 0x063a) || (c >= 0x0641 && c <= 0x064a);
+}
+
+/** The code-unit index of the word's letter number `n` (1-based, Arabic letters only), or -1. */
+function indexOfLetter(word: string, n: number): number {
+  let seen = 0;
+  for (let i = 0; i < word.length; i++) {
+    if (isArabicLetter(word.charCodeAt(i)) && ++seen === n) return i;
+  }
+  return -1;
+}
+
+/** The words divided as the table says (splits and merges of one ayah). */
+export function applyWordSplitTable(table: WordSplitTable, surah: number, ayah: number, words: readonly string[]): string[] {
+  if (table.wordRules.length === 0 && table.joinedAyahs.length === 0) return [...words];
+  const out = words.filter((w) => w !== '۩');
+  for (const rule of table.wordRules) {
+    if (rule.surah !== surah || rule.ayah !== ayah) continue;
+    let target = -1;
+    let count = 0;
+    for (let i = 0; i < out.length; i++) {
+      if (out[i] === '۞') continue;
+      if (++count === rule.wordOrdinal) {
+        target = i;
+        break;
+      }
+    }
+    if (target < 0) break;
+    const d = rule.splitLetters;
+    let mergeAt = target;
+    if (d > 0) {
+      const at = indexOfLetter(out[target], d + 1);
+      if (at < 0) break;
+      const word = out[target];
+      out.splice(target, 1, word.slice(0, at), word.slice(at));
+      mergeAt = target + 1;
+    }
+    if (rule.merge) {
+      if (mergeAt + 1 >= out.length) break;
+      out.splice(mergeAt, 2, out[mergeAt] + (d === 0 ? ' ' : '') + out[mergeAt + 1]);
+    }
+  }
+  return out;
+}
+
+/** The words as the active edition divides them. */
+export function wordsForEdition(surah: number, ayah: number, words: readonly string[]): string[] {
+  const data = mushafWordDataFor(activeEditionId());
+  if (!data) return [...words];
+  return applyWordSplitTable(data.splitTable, surah, ayah, words);
+}
+
+/** The 1-based numbers of the ayah's words that the fragment quotes; empty when it quotes none. */
+export function quotedWordNumbers(
+  ayahText: string,
+  fragment: string,
+  normaliser: (text: string) => string,
+  surah: number,
+  ayah: number,
+): Set<number> {
+  const w = splitAyahWords(ayahText);
+  const f = splitAyahWords(fragment);
+  if (f.length === 0) return new Set();
+  const e = wordsForEdition(surah, ayah, w);
+  const range = (from: number, to: number) => new Set(Array.from({ length: to - from + 1 }, (_, k) => from + k));
+  if (e.length === w.length && e.every((x, i) => x === w[i])) {
+    const nf = f.map(normaliser);
+    for (let j = 0; j + f.length <= w.length; j++) {
+      if (nf.every((x, l) => normaliser(w[j + l]) === x)) return range(j + 1, j + f.length);
+    }
+    return new Set();
+  }
+  const r = f.map((x) => normaliser(x).replace(/\s+/gu, '')).join('');
+  if (r === '') return new Set();
+  for (let j = 0; j < e.length; j++) {
+    let acc = '';
+    for (let l = j; l < e.length; l++) {
+      acc += normaliser(e[l]).replace(/\s+/gu, '');
+      if (acc === r) return range(j + 1, l + 1);
+      if (!r.startsWith(acc)) break;
+    }
+  }
+  return new Set();
+}
+
+export interface AyahWordSpan {
+  readonly surah: number;
+  readonly ayah: number;
+  readonly firstWord: number;
+  readonly lastWord: number;
+  readonly text: string;
+}
+
+/** What `ayahDisplayText` reads a verse from. */
+export interface VerseLookup {
+  loadVerse(surah: number, ayah: number): Promise<{ text: string } | undefined>;
+}
+
+/**
+ * The words of an ayah to show for a position: the first four words, or the
+ * words a fragment quotes. `lookup` is the Quran database (undefined when none is registered).
+ */
+export async function ayahDisplayText(
+  position: { surah: number; ayah: number },
+  fragment: string | undefined,
+  lookup: VerseLookup | undefined,
+): Promise<AyahWordSpan | undefined> {
+  const { surah, ayah } = position;
+  try {
+    const b = qalunToHafsAyah(surah, ayah);
+    if (b === undefined || !lookup) return undefined;
+    const verse = await lookup.loadVerse(surah, ayah);
+    if (!verse) return undefined;
+    let first = 1;
+    let last = 4;
+    let text: string;
+    if (fragment !== undefined) {
+      const words = quotedWordNumbers(verse.text, fragment, normaliseArabic, surah, ayah);
+      if (words.size > 0) {
+        first = Math.min(...words);
+        last = Math.max(...words);
+      }
+      text = fragment;
+    } else {
+      text = verse.text
+        .replace(/[0-9\u0660-\u0669\u06f0-\u06f9]/g, '')
+        .replace(/۞/g, '')
+        .trim()
+        .split(/\s+/u)
+        .filter((x) => x !== '')
+        .slice(0, 4)
+        .join(' ');
+    }
+    return { surah, ayah: b, firstWord: first, lastWord: last, text };
+  } catch (error) {
+    console.log(`[Revision] no words of ${surah}:${ayah}: ${String(error)}`);
+    return undefined;
+  }
+}
+
+export function isJoinedAyah(table: WordSplitTable, surah: number, ayah: number): boolean {
+  return table.joinedAyahs.some((j) => j.surah === surah && (j.ayah === ayah || j.ayah === ayah - 1));
+}
+
+/** The ayah's key in the edition's word tables: the ayah, or the ayah plus 1000 in a joined pair. */
+export function splitWordIndex(surah: number, ayah: number): number {
+  const data = mushafWordDataFor(activeEditionId()) ?? mushafWordDataFor(BUILT_IN_EDITION_ID);
+  return data && isJoinedAyah(data.splitTable, surah, ayah) ? ayah + 1000 : ayah;
+}
+
+/** Both ayahs of a joined pair when the given ayah is its second, else the ayah alone. */
+export function ayahsOfJoinedAyah(table: WordSplitTable, surah: number, ayah: number): number[] {
+  const entry = table.joinedAyahs.find((j) => j.surah === surah && j.ayah + 1 === ayah);
+  return entry ? [entry.ayah, ayah] : [ayah];
+}
+
+/** A typed ayah number in Western, Arabic-Indic or extended Arabic-Indic digits, within 1..maximum. */
+export function parseAyahNumberInput(text: string, maximum: number): number | undefined {
+  let digits = '';
+  for (const ch of text) {
+    const c = ch.charCodeAt(0);
+    if (c >= 0x30 && c <= 0x39) digits += ch;
+    else if (c >= 0x0660 && c <= 0x0669) digits += String(c - 0x0660);
+    else if (c >= 0x06f0 && c <= 0x06f9) digits += String(c - 0x06f0);
+    else return undefined;
+  }
+  if (digits.length < 1 || digits.length > 4) return undefined;
+  const n = Number(digits);
+  return n >= 1 && n <= maximum ? n : undefined;
+}
+
+export interface AyahPositionLike {
+  readonly surah: number;
+  readonly ayah: number;
+}
+
+/** Quran order: by surah, then by ayah. */
+export function compareAyahPositions(a: AyahPositionLike, b: AyahPositionLike): number {
+  return a.surah !== b.surah ? a.surah - b.surah : a.ayah - b.ayah;
+}

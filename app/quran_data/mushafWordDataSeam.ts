@@ -1,0 +1,49 @@
+/**
+ * The least of the page text model's word data that the Quran text helpers use:
+ * which editions have word data, and each one's word split table. The built-in
+ * edition has word data with an empty table; other editions register theirs.
+ */
+import { BUILT_IN_EDITION_ID } from './editionSeam';
+
+export interface JoinedAyah {
+  readonly surah: number;
+  readonly ayah: number;
+}
+
+export interface WordRule {
+  readonly surah: number;
+  readonly ayah: number;
+  /** 1-based, counting the ayah's words other than "۞". */
+  readonly wordOrdinal: number;
+  /** Letters kept in the first part of a split; 0 for none. */
+  readonly splitLetters: number;
+  readonly merge: boolean;
+}
+
+export interface WordSplitTable {
+  readonly joinedAyahs: readonly JoinedAyah[];
+  readonly wordRules: readonly WordRule[];
+}
+
+export interface MushafWordData {
+  readonly editionId: string;
+  readonly splitTable: WordSplitTable;
+}
+
+export const emptyWordSplitTable: WordSplitTable = Object.freeze({ joinedAyahs: [], wordRules: [] });
+
+const builtInWordData: MushafWordData = Object.freeze({ editionId: BUILT_IN_EDITION_ID, splitTable: emptyWordSplitTable });
+
+const registered = new Map<string, MushafWordData>();
+
+/** The edition's word data, or undefined when it has none. */
+export function mushafWordDataFor(editionId: string): MushafWordData | undefined {
+  if (editionId === BUILT_IN_EDITION_ID) return registered.get(editionId) ?? builtInWordData;
+  return registered.get(editionId);
+}
+
+/** Makes an edition's word data known (or forgets it with undefined). */
+export function registerMushafWordData(editionId: string, data: MushafWordData | undefined): void {
+  if (data) registered.set(editionId, data);
+  else registered.delete(editionId);
+}

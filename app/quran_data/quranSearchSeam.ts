@@ -1,0 +1,78 @@
+/**
+ * The few pieces of Quran search that the Quran text services use: the cached
+ * quoted-text lookup, surah-name aliases, the vowelled form of a word as the
+ * Quran writes it, and the test for Quranic marks.
+ */
+import { normaliseArabic, splitAyahWords } from './arabicText';
+
+const ALIASES: ReadonlyArray<readonly [string, number]> = [
+  ['ءال عمران', 3],
+  ['آل عمران', 3],
+  ['سبأ', 34],
+  ['النبأ', 78],
+  ['اليل', 92],
+  ['الليل', 92],
+];
+
+let aliasTable: Map<string, number> | undefined;
+
+/** The surah number of a few alternative surah-name forms, else undefined. */
+export function surahAliasNumber(name: string): number | undefined {
+  aliasTable ??= new Map(ALIASES.map(([n, s]) => [normaliseArabic(n), s]));
+  return aliasTable.get(normaliseArabic(name));
+}
+
+const MARKS = /[\u064b-\u065f\u0670\u0610-\u061a\u06d6-\u06ed\u08f0-\u08ff]/;
+
+export function hasQuranicMarks(text: string): boolean {
+  return MARKS.test(text);
+}
+
+const ARABIC_LETTERS_ONLY = /^[\u0621-\u064a]+$/;
+
+/**
+ * The vowelled form of `word` as the verse texts write it: a verse word whose
+ * normal form equals the word's (or, failing that, one is a prefix of the
+ * other); the word itself when none is found.
+ */
+export function quranicWordForm(verseTexts: readonly string[], word: string): string {
+  const target = normaliseArabic(word);
+  if (!ARABIC_LETTERS_ONLY.test(target)) return word;
+  let prefixMatch: string | undefined;
+  for (const text of verseTexts) {
+    for (const w of splitAyahWords(text)) {
+      const n = normaliseArabic(w);
+      if (!ARABIC_LETTERS_ONLY.test(n)) continue;
+      if (n === target) return w;
+      if (prefixMatch === undefined && (n.startsWith(target) || target.startsWith(n))) prefixMatch = w;
+    }
+  }
+  return prefixMatch ?? word;
+}
+
+/** What the cached lookup needs of a quoted-text reference. */
+export interface QuotedRefKey {
+  readonly id: number;
+  readonly quotedText: string;
+  readonly knownPosition?: { readonly surah: number; readonly ayah: number };
+}
+
+export interface QuotedVerseResolver<R extends QuotedRefKey, V> {
+  readonly quotedTextCache: Map<string, Promise<V | undefined>>;
+  resolveQuotedVerse(ref: R): Promise<V | undefined>;
+}
+
+/** The quoted-text lookup, kept per reference for the run; a failed lookup is forgotten. */
+export function searchVersesCached<R extends QuotedRefKey, V>(db: QuotedVerseResolver<R, V>, ref: R): Promise<V | undefined> {
+  const surah = ref.knownPosition ? String(ref.knownPosition.surah) : 'null';
+  const ayah = ref.knownPosition ? String(ref.knownPosition.ayah) : 'null';
+  const key = `${ref.id}|${surah}:${ayah}|${ref.quotedText}`;
+  const cached = db.quotedTextCache.get(key);
+  if (cached) return cached;
+  const future = db.resolveQuotedVerse(ref);
+  db.quotedTextCache.set(key, future);
+  future.catch(() => {
+    if (db.quotedTextCache.get(key) === future) db.quotedTextCache.delete(key);
+  });
+  return future;
+}
