@@ -1,0 +1,5 @@
+export * from './colour';
+export * from './mushafPalette';
+export * from './tables';
+export * from './themes';
+export * from './recolour';
