@@ -1,0 +1,80 @@
+import { joinPath } from '../../../platform/files/files';
+import { platform } from '../../../platform/platform';
+import type { Preferences } from '../../../platform/preferences/preferences';
+
+/**
+ * Whether the first-run onboarding is done. Kept twice: the preference decides,
+ * and the marker file only restores a preference that went missing.
+ */
+
+export const ONBOARDING_COMPLETE_KEY = 'onboarding_complete';
+export const CAROUSEL_INTRO_KEY = 'tolumar.carousel_intro.v1';
+export const ONBOARDING_MARKER_NAME = 'onboarding_complete.marker';
+
+export const onboardingHooks = {
+  /** Tells the app-news features whether onboarding is complete (their deferred work waits for it). */
+  rememberOnboardingState: (_complete: boolean): void => {},
+};
+
+/** Set when onboarding has just finished; the shell reads and clears it on its first frame. */
+export const onboardingJustCompleted = { value: false };
+
+async function preferences(): Promise<Preferences> {
+  return platform().preferences.open();
+}
+
+export function onboardingMarkerFile(): string {
+  return joinPath(platform().files.folders.support, ONBOARDING_MARKER_NAME);
+}
+
+export async function onboardingMarkerExists(): Promise<boolean> {
+  try {
+    return await platform().files.exists(onboardingMarkerFile());
+  } catch {
+    return false;
+  }
+}
+
+/** Never fails: anything unsure answers false. */
+export async function isOnboardingComplete(): Promise<boolean> {
+  let complete = false;
+  try {
+    const prefs = await preferences();
+    let stored: boolean | undefined;
+    try {
+      stored = prefs.getBool(ONBOARDING_COMPLETE_KEY);
+    } catch {
+      stored = undefined;
+    }
+    if (stored === true) complete = true;
+    else if (await onboardingMarkerExists()) {
+      await prefs.setBool(ONBOARDING_COMPLETE_KEY, true);
+      complete = true;
+    }
+  } catch (error) {
+    console.log(`[Onboarding] completion not readable: ${String(error)}`);
+  }
+  try {
+    onboardingHooks.rememberOnboardingState(complete);
+  } catch {
+    // the news features start later on their own
+  }
+  return complete;
+}
+
+export async function writeOnboardingMarker(): Promise<void> {
+  try {
+    const files = platform().files;
+    await files.mkdirs(files.folders.support);
+    await files.writeBytes(onboardingMarkerFile(), new TextEncoder().encode('1'));
+  } catch {
+    // completion rests on the preference
+  }
+}
+
+/** Writes the preference (its failure is passed on), then the marker (its failure ignored). */
+export async function markOnboardingComplete(): Promise<void> {
+  const prefs = await preferences();
+  await prefs.setBool(ONBOARDING_COMPLETE_KEY, true);
+  await writeOnboardingMarker();
+}

@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Observable } from '../../../platform/observable';
+import { setEasternNumeralsSource } from '../digits';
+import { sameAccessory, type BarAccessory } from './barAccessory';
+import {
+  chooseAccessory,
+  NativeBarPointerBridge,
+  normaliseSurahName,
+  readerAccessory,
+  resetSurahNameTableForTests,
+  surahNumberByName,
+  type SyntheticPointerEvent,
+} from './barBridge';
+import { shellSeams } from './shellSeams';
+
+function bridgeWithSurface(rect = { left: 100, top: 200, width: 300, height: 400 }) {
+  const bridge = new NativeBarPointerBridge(() => 1000);
+  const events: SyntheticPointerEvent[] = [];
+  let interactions = 0;
+  bridge.dispatcher = {
+    surfaceRect: () => rect,
+    hitTest: () => 'surface',
+    dispatch: (_t, e) => events.push(e),
+  };
+  bridge.attachReader({ surfaceKey: 'page', onBarInteraction: () => interactions++ });
+  return { bridge, events, interactions: () => interactions };
+}
+
+describe('synthetic touches on the page surface', () => {
+  it('a down left of the surface lands 1 px inside it at mid height; moves keep that height', () => {
+    const { bridge, events, interactions } = bridgeWithSurface();
+    bridge.handleNativeBarPointer('down', 20);
+    bridge.handleNativeBarPointer('move', 150);
+    expect(events.map((e) => [e.phase, e.x, e.y, e.dx])).toEqual([
+      ['down', 101, 400, 0],
+      ['move', 150, 400, 49],
+    ]);
+    expect(events[0]).toMatchObject({ buttons: 1, pressure: 1, kind: 'touch', device: 32527, pointer: 520193 });
+    expect(interactions()).toBe(1);
+  });
+
+  it('an up with an x moves there first; a cancel does not move', () => {
+    const { bridge, events } = bridgeWithSurface();
+    bridge.handleNativeBarPointer('down', 200);
+    bridge.handleNativeBarPointer('up', 260);
+    bridge.handleNativeBarPointer('down', 200);
+    bridge.handleNativeBarPointer('cancel', 300);
+    expect(events.map((e) => [e.phase, e.x, e.buttons])).toEqual([
+      ['down', 200, 1],
+      ['move', 260, 1],
+      ['up', 260, 0],
+      ['down', 200, 1],
+      ['cancel', 200, 0],
+    ]);
+  });
+
+  it('a second down cancels the first gesture and starts a new pointer', () => {
+    const { bridge, events } = bridgeWithSurface();
+    bridge.handleNativeBarPointer('down', 200);
+    bridge.handleNativeBarPointer('down', 220);
+    expect(events.map((e) => [e.phase, e.pointer])).toEqual([
+      ['down', 520193],
+      ['cancel', 520193],
+      ['down', 520194],
+    ]);
+  });
+
+  it('without a laid-out surface nothing starts, and what follows is ignored', () => {
+    const { bridge, events } = bridgeWithSurface({ left: 0, top: 0, width: 0, height: 0 });
+    bridge.handleNativeBarPointer('down', 20);
+    bridge.handleNativeBarPointer('move', 40);
+    bridge.handleNativeBarPointer('up', 40);
+    bridge.handleNativeBarPointer('sideways', 40);
+    expect(events).toEqual([]);
+  });
+});
+
+describe('accessory actions', () => {
+  it('run the bar-interaction hook first and skip missing hooks', () => {
+    const bridge = new NativeBarPointerBridge();
+    const calls: string[] = [];
+    bridge.attachReader({ onBarInteraction: () => calls.push('interaction'), openReaderPanel: () => calls.push('reader panel') });
+    bridge.accessoryTapAction();
+    bridge.accessorySettingsAction();
+    bridge.tasmeeAccessory.value = { mode: 'inline', title: 'تسميع' };
+    bridge.accessoryTapAction();
+    expect(calls).toEqual(['interaction', 'reader panel', 'interaction', 'interaction']);
+  });
+});
+
+describe('surah numbers by name', () => {
+  afterEach(() => {
+    shellSeams.vocalisedSurahNames = () => undefined;
+    resetSurahNameTableForTests();
+  });
+
+  it('ignores marks, tatweel and the "سورة " prefix; an empty name gives none', () => {
+    shellSeams.vocalisedSurahNames = () => ['الْفَاتِحَة', 'الْبَقَرَة', 'آلِ عِمْرَان'];
+    expect(surahNumberByName('البقرة')).toBe(2);
+    expect(surahNumberByName('سورة البقـرة')).toBe(2);
+    expect(surahNumberByName('آل   عمران')).toBe(3);
+    expect(surahNumberByName('')).toBeUndefined();
+    expect(surahNumberByName('النور')).toBeUndefined();
+  });
+
+  it('folds hamza forms', () => {
+    expect(normaliseSurahName('إأٱ ؤ ئى')).toBe('ااا و يي');
+  });
+});
+
+describe('the reader accessory', () => {
+  afterEach(() => {
+    shellSeams.vocalisedSurahNames = () => undefined;
+    shellSeams.printLabelFor = () => undefined;
+    setEasternNumeralsSource(() => undefined);
+    resetSurahNameTableForTests();
+  });
+
+  const reader = (page: number, surah: string) => ({
+    currentPage: new Observable(page),
+    currentSurahName: new Observable(surah),
+    isMushafPage: (n: number) => n >= 1 && n <= 604,
+    goToPage: () => {},
+  });
+
+  it('shows the surah as text until the printed labels are there, then the printed name', () => {
+    shellSeams.vocalisedSurahNames = () => ['الفاتحة', 'البقرة'];
+    setEasternNumeralsSource(() => true);
+    expect(readerAccessory(reader(5, 'البقرة'))?.title).toBe('البقرة  │  الصفحة ٥');
+    shellSeams.printLabelFor = (n) => (n === 2 ? { box: { x: 0, y: 0, width: 188, height: 15 }, d: 'M0 0' } : undefined);
+    const a = readerAccessory(reader(5, 'البقرة'));
+    expect(a?.title).toBe('الصفحة ٥');
+    expect(a?.surahArt).toMatchObject({ key: 'surah-2', label: 'سورة البقرة', ratio: 0.0797872340425532 });
+    expect(a).toMatchObject({ scrubbable: true, centredTitle: true, action1Label: 'استمع', action2Label: 'إعدادات القرآن' });
+  });
+
+  it('shows page 0 for a page outside the edition, and nothing without a reader', () => {
+    expect(readerAccessory(reader(700, ''))?.title).toBe('الصفحة 0');
+    expect(readerAccessory(undefined)).toBeUndefined();
+  });
+});
+
+describe('which accessory the bar shows', () => {
+  const tasmee: BarAccessory = { mode: 'inline', title: 'tasmee' };
+  const playing: BarAccessory = { mode: 'inline', title: 'playing' };
+  const reading: BarAccessory = { mode: 'inline', title: 'reading' };
+  it.each([
+    ['another tab: what plays', 3, true, tasmee, playing, playing],
+    ['another tab with nothing playing', 3, true, tasmee, undefined, undefined],
+    ['Mushaf without the compact bar', 0, false, tasmee, playing, undefined],
+    ['Mushaf: a sitting first', 0, true, tasmee, playing, tasmee],
+    ['Mushaf: then what plays', 0, true, undefined, playing, playing],
+    ['Mushaf: then the reader', 0, true, undefined, undefined, reading],
+  ])('%s', (_n, tab, compact, t, p, expected) => {
+    expect(chooseAccessory(tab, compact, t, p, () => reading)).toBe(expected);
+  });
+
+  it('counts accessories that differ only in mode as the same', () => {
+    expect(sameAccessory({ ...reading, mode: 'always' }, reading)).toBe(true);
+    expect(sameAccessory({ ...reading, subtitle: 'x' }, reading)).toBe(false);
+  });
+});

@@ -1,0 +1,269 @@
+import { Observable } from '../../../platform/observable';
+import { formatDigits } from '../digits';
+import { sameAccessory, type BarAccessory } from './barAccessory';
+import { shellSeams, type ReaderPosition } from './shellSeams';
+import { TAB_MUSHAF } from './tabs';
+
+/** The synthetic touch events the bridge sends to the reader's page surface. */
+export interface SyntheticPointerEvent {
+  phase: 'down' | 'move' | 'up' | 'cancel';
+  pointer: number;
+  timeStamp: number;
+  x: number;
+  y: number;
+  dx: number;
+  dy: number;
+  buttons: number;
+  pressure: number;
+  device: number;
+  kind: 'touch';
+}
+
+/** How synthetic touches reach the page: where the surface is, what lies under a point, and delivery. */
+export interface PointerDispatcher<Target = unknown> {
+  surfaceRect(key: unknown): { left: number; top: number; width: number; height: number } | undefined;
+  hitTest(x: number, y: number): Target | undefined;
+  dispatch(target: Target, event: SyntheticPointerEvent): void;
+}
+
+export interface ReaderBarHooks {
+  openQuranSettings?: () => void;
+  openListenPanel?: () => void;
+  openReaderPanel?: () => void;
+  onBarInteraction?: () => void;
+  closePanels?: () => void;
+  toggleTasmeePanel?: () => void;
+  tasmeeTrailingAction?: () => void;
+  /** The reader's page surface (for the browser: its element). */
+  surfaceKey?: unknown;
+}
+
+export const FIRST_SYNTHETIC_POINTER = 520192;
+export const SYNTHETIC_DEVICE = 32527;
+
+/**
+ * The one object through which the shell's bar and the reader talk: the compact
+ * bar flag, the reader's hooks, and drags on the accessory chip turned into
+ * touches on the reader's page surface.
+ */
+export class NativeBarPointerBridge {
+  readonly compactBarActive = new Observable(false);
+  readonly panelExpanded = new Observable(false);
+  readonly tasmeeAccessory = new Observable<BarAccessory | undefined>(undefined, sameAccessory);
+  hooks: ReaderBarHooks = {};
+  dispatcher?: PointerDispatcher;
+
+  private nextPointer = FIRST_SYNTHETIC_POINTER;
+  private active = false;
+  private lastPosition?: { x: number; y: number };
+  private hitPath?: unknown;
+  private readonly startedAt: number;
+
+  constructor(private readonly now: () => number = () => Date.now()) {
+    this.startedAt = now();
+  }
+
+  /** The reader attaches its hooks; it clears them later with `detachReader` when they are still its own. */
+  attachReader(hooks: ReaderBarHooks): void {
+    this.hooks = hooks;
+  }
+
+  detachReader(hooks: ReaderBarHooks): void {
+    if (this.hooks.openQuranSettings === hooks.openQuranSettings) this.hooks = {};
+  }
+
+  handleNativeBarPointer(kind: string, x: number | undefined): void {
+    switch (kind) {
+      case 'down':
+        this.down(x);
+        break;
+      case 'move':
+        if (x !== undefined) this.move(x);
+        break;
+      case 'up':
+      case 'cancel':
+        this.end(kind, x);
+        break;
+      default:
+        break;
+    }
+  }
+
+  private down(x: number | undefined): void {
+    this.hooks.onBarInteraction?.();
+    if (this.active) this.end('cancel', undefined);
+    const d = this.dispatcher;
+    if (!d || x === undefined || this.hooks.surfaceKey === undefined) return;
+    const box = d.surfaceRect(this.hooks.surfaceKey);
+    if (!box || box.width <= 0 || box.height <= 0) return;
+    const position = {
+      x: Math.min(box.left + box.width - 1, Math.max(box.left + 1, x)),
+      y: box.top + box.height / 2,
+    };
+    this.hitPath = d.hitTest(position.x, position.y);
+    this.active = true;
+    this.lastPosition = position;
+    this.nextPointer += 1;
+    this.send('down', position, { x: 0, y: 0 }, 1, 1);
+  }
+
+  private move(x: number): void {
+    if (!this.active || !this.lastPosition) return;
+    const next = { x, y: this.lastPosition.y };
+    const delta = { x: next.x - this.lastPosition.x, y: 0 };
+    this.send('move', next, delta, 1, 1);
+    this.lastPosition = next;
+  }
+
+  private end(kind: 'up' | 'cancel', x: number | undefined): void {
+    if (!this.active) return;
+    if (kind === 'up' && x !== undefined) this.move(x);
+    this.active = false;
+    if (this.lastPosition) this.send(kind, this.lastPosition, { x: 0, y: 0 }, 0, 0);
+    this.lastPosition = undefined;
+    this.hitPath = undefined;
+  }
+
+  private send(phase: SyntheticPointerEvent['phase'], at: { x: number; y: number }, delta: { x: number; y: number }, buttons: number, pressure: number): void {
+    if (this.hitPath === undefined || !this.dispatcher) return;
+    this.dispatcher.dispatch(this.hitPath, {
+      phase,
+      pointer: this.nextPointer,
+      timeStamp: this.now() - this.startedAt,
+      x: at.x,
+      y: at.y,
+      dx: delta.x,
+      dy: delta.y,
+      buttons,
+      pressure,
+      device: SYNTHETIC_DEVICE,
+      kind: 'touch',
+    });
+  }
+
+  accessorySettingsAction(): void {
+    this.hooks.onBarInteraction?.();
+    this.hooks.openQuranSettings?.();
+  }
+
+  accessoryTrailingAction(): void {
+    this.hooks.onBarInteraction?.();
+    if (this.tasmeeAccessory.value === undefined) this.hooks.openListenPanel?.();
+    else this.hooks.tasmeeTrailingAction?.();
+  }
+
+  accessoryTapAction(): void {
+    this.hooks.onBarInteraction?.();
+    if (this.tasmeeAccessory.value === undefined) this.hooks.openReaderPanel?.();
+    else this.hooks.toggleTasmeePanel?.();
+  }
+
+  /** The reader's tap strip: closes the panels and taps the middle of the page surface. */
+  surfaceTap(): void {
+    this.hooks.closePanels?.();
+    this.panelExpanded.value = false;
+    const box = this.hooks.surfaceKey !== undefined ? this.dispatcher?.surfaceRect(this.hooks.surfaceKey) : undefined;
+    if (!box || box.width <= 0) return;
+    const x = box.left + box.width / 2;
+    this.handleNativeBarPointer('down', x);
+    this.handleNativeBarPointer('up', undefined);
+  }
+}
+
+let bridge: NativeBarPointerBridge | undefined;
+
+export function barBridge(): NativeBarPointerBridge {
+  bridge ??= new NativeBarPointerBridge();
+  return bridge;
+}
+
+/** Starts over with a fresh bridge (tests). */
+export function resetBarBridgeForTests(): void {
+  bridge = undefined;
+}
+
+/** Plays or stops the recitation from the bar; nothing while no playback service is registered. */
+export function togglePlaybackFromBar(): void {
+  // No recitation service is registered in this build, so there is nothing to toggle.
+}
+
+/** Which accessory the bar shows for the shown tab. */
+export function chooseAccessory(
+  tab: number,
+  compactBarActive: boolean,
+  tasmee: BarAccessory | undefined,
+  nowPlaying: BarAccessory | undefined,
+  reader: () => BarAccessory | undefined,
+): BarAccessory | undefined {
+  if (tab !== TAB_MUSHAF) return nowPlaying;
+  if (!compactBarActive) return undefined;
+  return tasmee ?? nowPlaying ?? reader();
+}
+
+const MARKS = /[\u064B-\u065F\u0640\u0670\u06D6-\u06ED]/g;
+
+export function normaliseSurahName(text: string): string {
+  return text
+    .replace(MARKS, '')
+    .replace(/[\u0623\u0625\u0671]/g, '\u0627')
+    .replace(/\u0624/g, '\u0648')
+    .replace(/[\u0626\u0649]/g, '\u064A')
+    .replace(/\s+/g, ' ');
+}
+
+let nameTable: Map<string, number> | undefined;
+
+function surahNameTable(): Map<string, number> | undefined {
+  if (nameTable) return nameTable;
+  const names = shellSeams.vocalisedSurahNames();
+  if (!names) return undefined;
+  nameTable = new Map(names.map((n, i) => [normaliseSurahName(n), i + 1]));
+  return nameTable;
+}
+
+export function resetSurahNameTableForTests(): void {
+  nameTable = undefined;
+}
+
+export function surahNumberByName(name: string): number | undefined {
+  const s = normaliseSurahName(name);
+  if (s === '') return undefined;
+  const table = surahNameTable();
+  if (!table) return undefined;
+  const direct = table.get(s);
+  if (direct !== undefined) return direct;
+  if (s.startsWith('سورة ')) return table.get(s.slice(5));
+  return undefined;
+}
+
+export const SURAH_ART_RATIO = 15 / 188;
+
+const HEADPHONES = { codePoint: 0xf025, style: 'regular' as const };
+const GEAR = { codePoint: 0xf013, style: 'solid' as const };
+
+/** The reader's place on the chip: the printed surah name (or its text) and the page. */
+export function readerAccessory(reader: ReaderPosition | undefined): BarAccessory | undefined {
+  if (!reader) return undefined;
+  const current = reader.currentPage.value;
+  const page = formatDigits(reader.isMushafPage(current) ? current : 0);
+  const surah = reader.currentSurahName.value;
+  const n = surah !== '' ? surahNumberByName(surah) : undefined;
+  const label = n !== undefined ? shellSeams.printLabelFor(n) : undefined;
+  const title = surah !== '' && !label ? `${surah}  │  الصفحة ${page}` : `الصفحة ${page}`;
+  return {
+    mode: 'inline',
+    title,
+    action1Symbol: 'headphones',
+    action1Icon: HEADPHONES,
+    action1Label: 'استمع',
+    action2Symbol: 'gearshape',
+    action2Icon: GEAR,
+    action2Label: 'إعدادات القرآن',
+    scrubbable: true,
+    centredTitle: true,
+    surahArt:
+      label && n !== undefined
+        ? { key: `surah-${n}`, path: label.d, box: label.box, ratio: SURAH_ART_RATIO, label: `سورة ${surah}` }
+        : undefined,
+  };
+}
