@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { gzip } from '../../platform/codecs/codecs';
+import { readDivisionMarks } from './divisionMarks';
+import type { EditionFileSource } from './editionSeam';
+import { readPageFrames } from './pageFramesSeam';
+
+const gz = (doc: unknown) => gzip(new TextEncoder().encode(JSON.stringify(doc)));
+const source = (files: Record<string, Uint8Array>): EditionFileSource => ({ readEntry: async (name) => files[name] });
+
+const geometry = gz({
+  pages: {
+    '3': [
+      { mk: [0.1, 0.5], x: 10, y: 10 },
+      { mk: [0.5, 0.25], x: 20, y: 30 },
+    ],
+    '4': [{ mk: [0.19, 1], x: 1, y: 1 }],
+    x: [{ mk: [1, 1], x: 1, y: 1 }],
+    '12': [{ mk: [1], x: 1, y: 1 }],
+  },
+});
+
+describe('readPageFrames', () => {
+  it('takes each page first entry whose marks are both at least 0.2', async () => {
+    const frames = await readPageFrames(source({ 'geometry.json.gz': geometry }));
+    expect([...frames]).toEqual([[3, [40, 120]]]);
+    expect((await readPageFrames(source({}))).size).toBe(0);
+  });
+});
+
+describe('readDivisionMarks', () => {
+  const divisions = gz({
+    marks: [
+      { i: 1, hizb: 2, thumun: 3.0, s: 2, a: 26, page: 12.0, x: 0.5, y: 0.25, sajda: 'yes' },
+      { label: 'ربع', page: 13, x: 1, y: 2, sajda: true },
+      { page: 14, x: 1 },
+    ],
+    sajda_only: [{ page: 176, x: 0.9, y: 0.1 }],
+  });
+
+  it('reads marks in file order with their defaults, together with the page frames', async () => {
+    const result = await readDivisionMarks(source({ 'divisions.json.gz': divisions, 'geometry.json.gz': geometry }));
+    expect(result.marks).toEqual([
+      { index: 1, hizb: 2, thumun: 3, label: 'ثمن', surah: 2, ayah: 26, page: 12, x: 0.5, y: 0.25, sajda: false },
+      { index: undefined, hizb: undefined, thumun: undefined, label: 'ربع', surah: undefined, ayah: undefined, page: 13, x: 1, y: 2, sajda: true },
+      { label: 'سجدة', page: 176, x: 0.9, y: 0.1, sajda: true },
+    ]);
+    expect(result.pageFrames.get(3)).toEqual([40, 120]);
+  });
+
+  it.each([
+    ['no divisions file', { 'geometry.json.gz': geometry }],
+    ['no page frames', { 'divisions.json.gz': divisions }],
+    ['no marks', { 'divisions.json.gz': gz({ marks: [] }), 'geometry.json.gz': geometry }],
+  ])('gives the empty result with %s', async (_name, files) => {
+    const result = await readDivisionMarks(source(files));
+    expect(result.marks).toEqual([]);
+    expect(result.pageFrames.size).toBe(0);
+  });
+
+  it('reads a file with sajda marks only', async () => {
+    const result = await readDivisionMarks(source({ 'divisions.json.gz': gz({ sajda_only: [{ page: 5, x: 1, y: 1 }] }), 'geometry.json.gz': geometry }));
+    expect(result.marks.map((m) => [m.label, m.sajda])).toEqual([['سجدة', true]]);
+  });
+
+  it.each([
+    ['a broken archive', new Uint8Array([1, 2, 3])],
+    ['malformed text', gzip(new Uint8Array([0x7b, 0xff, 0x7d]))],
+    ['a list that is no list', gz({ marks: 'many' })],
+  ])('passes on the error of %s', async (_name, bytes) => {
+    await expect(readDivisionMarks(source({ 'divisions.json.gz': bytes, 'geometry.json.gz': geometry }))).rejects.toThrow();
+  });
+});
