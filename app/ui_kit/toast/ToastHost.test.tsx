@@ -1,0 +1,33 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { showToast } from './toast';
+import { ToastHost } from './ToastHost';
+
+afterEach(cleanup);
+
+describe('ToastHost', () => {
+  it('draws only the newest toast, right to left, with the action only when it has a callback', () => {
+    const { container } = render(<ToastHost />);
+    const onAction = vi.fn();
+    act(() => showToast('حُفظت العلامة'));
+    act(() => showToast('انقطع الاتصال', { actionLabel: 'تابع الاستماع', onAction, maxLines: null }));
+    const cards = container.querySelectorAll('.app-toast-card');
+    expect(cards).toHaveLength(1);
+    expect(cards[0].textContent).toContain('انقطع الاتصال');
+    expect(cards[0].closest('[dir]')?.getAttribute('dir')).toBe('rtl');
+    expect(cards[0].querySelector('.app-toast-text')?.getAttribute('data-clamped')).toBe('false');
+    const button = cards[0].querySelector('button') as HTMLButtonElement;
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(onAction).toHaveBeenCalledTimes(1);
+
+    act(() => showToast('نص', { actionLabel: 'بلا عمل' }));
+    const card = container.querySelector('.app-toast-card') as HTMLElement;
+    expect(card.querySelector('button')).toBeNull();
+    expect(card.getAttribute('aria-label')).toBe('نص');
+    expect(card.getAttribute('data-takes-touches')).toBe('false');
+  });
+});

@@ -1,0 +1,104 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useObservable } from '../../../platform/useObservable';
+import { useLayoutEnv } from '../layout/LayoutScopes';
+import { easeInCubic, easeOutCubic } from '../motion/curves';
+import { attachToastOverlay, ToastLife, ToastOverlay, TOAST_ENTER_MS, TOAST_EXIT_MS, type ToastEntry } from './toast';
+import { toastIcons } from './toastIcons';
+import { toastBarRect, toastBottomInset, toastPlacement } from './toastPlacement';
+import './toast.css';
+
+/** Draws the app's toast above everything; mount it once at the root. */
+export function ToastHost() {
+  const overlayRef = useRef<ToastOverlay>(undefined);
+  if (!overlayRef.current) overlayRef.current = new ToastOverlay();
+  const overlay = overlayRef.current;
+  useLayoutEffect(() => attachToastOverlay(overlay), [overlay]);
+  const entries = useObservable(overlay.entries);
+  const env = useLayoutEnv();
+  const bottomInset = useObservable(toastBottomInset);
+  const recorded = useObservable(toastBarRect);
+  const band = toastPlacement(env, bottomInset, recorded);
+  return (
+    <div className="app-toast-layer" aria-live="polite">
+      {entries.map((entry) => (
+        <div key={entry.id} className="app-toast-band" dir="rtl" style={{ left: band.left, right: band.right, bottom: band.bottom }}>
+          <ToastCard entry={entry} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ToastCard({ entry }: { entry: ToastEntry }) {
+  const view = entry.view;
+  const [life] = useState(() => new ToastLife(view));
+  const phase = useObservable(life.phase);
+  const [painted, setPainted] = useState(false);
+  const cardRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    life.start();
+    // Let the hidden first frame paint so that the entrance runs as a transition.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+      life.dispose();
+    };
+  }, [life]);
+
+  useEffect(() => {
+    if (!view.dismissOnTouch) return;
+    // The card may let touches through, so watch pointers on the whole document.
+    const onDown = (e: PointerEvent) => {
+      const r = cardRef.current?.getBoundingClientRect();
+      if (r && e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom) life.touched();
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    return () => document.removeEventListener('pointerdown', onDown, true);
+  }, [life, view.dismissOnTouch]);
+
+  const takesTouches = view.onAction !== undefined;
+  const shown = painted && (phase === 'entering' || phase === 'shown');
+  const style: CSSProperties = {
+    opacity: shown ? 1 : 0,
+    transform: shown ? 'translateY(0)' : 'translateY(28%)',
+    transition: !painted
+      ? 'none'
+      : shown
+        ? `opacity ${TOAST_ENTER_MS}ms ${easeOutCubic.css}, transform ${TOAST_ENTER_MS}ms ${easeOutCubic.css}`
+        : `opacity ${TOAST_EXIT_MS}ms ${easeInCubic.css}, transform ${TOAST_EXIT_MS}ms ${easeInCubic.css}`,
+  };
+  const clamped = view.maxLines !== null;
+  return (
+    <div
+      ref={cardRef}
+      className="app-toast-card"
+      data-toast-phase={phase}
+      data-takes-touches={takesTouches ? 'true' : 'false'}
+      role={takesTouches ? undefined : 'status'}
+      aria-label={takesTouches ? undefined : view.text}
+      style={style}
+    >
+      <span className="app-toast-icon" dir="ltr" aria-hidden="true">
+        {view.icon ?? toastIcons.check}
+      </span>
+      <span
+        className="app-toast-text"
+        data-clamped={clamped ? 'true' : 'false'}
+        style={clamped ? { WebkitLineClamp: view.maxLines ?? undefined } : undefined}
+        aria-hidden={takesTouches ? undefined : 'true'}
+      >
+        {view.text}
+      </span>
+      {view.actionLabel !== undefined ? (
+        <button type="button" className="app-toast-action" onClick={() => life.act()}>
+          {view.actionLabel}
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,181 @@
+import type { ReactNode } from 'react';
+import { systemClock, type Clock, type TimerHandle } from '../../../platform/clock';
+import { Observable } from '../../../platform/observable';
+import { platform, platformInstalled } from '../../../platform/platform';
+
+export const TOAST_ENTER_MS = 260;
+export const TOAST_EXIT_MS = 190;
+export const TOAST_DEFAULT_DURATION_MS = 1700;
+
+export interface ToastOptions {
+  actionLabel?: string;
+  onAction?: () => void;
+  /** Most lines of text shown; null for no limit. */
+  maxLines?: number | null;
+  /** When true, a touch anywhere on the toast dismisses it. */
+  dismissOnTouch?: boolean;
+  /** How long the toast stays fully shown, in ms. */
+  duration?: number;
+  /** The leading glyph; a check mark when not given. */
+  icon?: ReactNode;
+}
+
+/** What one toast shows and does. */
+export interface AppToastView {
+  readonly text: string;
+  readonly icon: ReactNode | undefined;
+  readonly duration: number;
+  /** Kept only when an action callback is given. */
+  readonly actionLabel: string | undefined;
+  readonly onAction: (() => void) | undefined;
+  readonly onDismissed: () => void;
+  readonly maxLines: number | null;
+  readonly dismissOnTouch: boolean;
+}
+
+/** One entry of the toast overlay. */
+export interface ToastEntry {
+  readonly id: number;
+  readonly view: AppToastView;
+}
+
+/** The overlay toasts are inserted into: the one the toast host draws above everything. */
+export class ToastOverlay {
+  readonly entries = new Observable<readonly ToastEntry[]>([]);
+
+  insert(entry: ToastEntry): void {
+    this.entries.value = [...this.entries.value, entry];
+  }
+
+  remove(entry: ToastEntry): void {
+    if (!this.entries.value.includes(entry)) return;
+    this.entries.value = this.entries.value.filter((e) => e !== entry);
+  }
+}
+
+let rootOverlay: ToastOverlay | undefined;
+
+/** The toast host attaches its overlay while it is mounted; the returned function detaches it. */
+export function attachToastOverlay(overlay: ToastOverlay): () => void {
+  rootOverlay = overlay;
+  return () => {
+    if (rootOverlay === overlay) rootOverlay = undefined;
+  };
+}
+
+/** The toast now shown, if any. */
+let currentToast: { entry: ToastEntry; overlay: ToastOverlay } | undefined;
+/** Entries already taken out: removing one twice does nothing. */
+const removedMarks = new WeakMap<ToastEntry, boolean>();
+let nextId = 1;
+
+function removeOnce(entry: ToastEntry, overlay: ToastOverlay): void {
+  if (removedMarks.get(entry) === true) return;
+  removedMarks.set(entry, true);
+  overlay.remove(entry);
+}
+
+/**
+ * Shows the app's one transient message near the bottom of the screen. A new toast
+ * replaces the one shown at once; with no toast host mounted nothing is shown.
+ */
+export function showToast(text: string, options: ToastOptions = {}): void {
+  const overlay = rootOverlay;
+  if (!overlay) return;
+  if (currentToast) {
+    removeOnce(currentToast.entry, currentToast.overlay);
+    currentToast = undefined;
+  }
+  const onAction = options.onAction;
+  const entry: ToastEntry = {
+    id: nextId++,
+    view: {
+      text,
+      icon: options.icon,
+      duration: options.duration ?? TOAST_DEFAULT_DURATION_MS,
+      actionLabel: onAction ? options.actionLabel : undefined,
+      onAction,
+      maxLines: options.maxLines === undefined ? 2 : options.maxLines,
+      dismissOnTouch: options.dismissOnTouch ?? false,
+      onDismissed: () => {
+        if (currentToast?.entry === entry) currentToast = undefined;
+        removeOnce(entry, overlay);
+      },
+    },
+  };
+  currentToast = { entry, overlay };
+  overlay.insert(entry);
+}
+
+export type ToastPhase = 'entering' | 'shown' | 'leaving' | 'gone';
+
+function toastClock(): Clock {
+  return platformInstalled() ? platform().clock : systemClock;
+}
+
+/**
+ * The life of one toast on screen: in for 260 ms, shown for its duration, out for
+ * 190 ms, then `onDismissed`. An action or a dismissing touch goes straight to the
+ * exit; nothing runs after `dispose` (the toast was taken down).
+ */
+export class ToastLife {
+  readonly phase = new Observable<ToastPhase>('entering');
+  private acted = false;
+  private dismissing = false;
+  private mounted = true;
+  private timer: TimerHandle | undefined;
+
+  constructor(
+    private readonly view: AppToastView,
+    private readonly clock: Clock = toastClock(),
+  ) {}
+
+  start(): void {
+    this.phase.value = 'entering';
+    this.after(TOAST_ENTER_MS, () => {
+      this.phase.value = 'shown';
+      this.after(this.view.duration, () => {
+        if (this.acted || this.dismissing) return;
+        this.dismissing = true;
+        this.leave();
+      });
+    });
+  }
+
+  /** The action label was touched. */
+  act(): void {
+    if (this.acted || !this.mounted) return;
+    this.acted = true;
+    this.view.onAction?.();
+    this.leave();
+  }
+
+  /** A pointer went down on the toast. */
+  touched(): void {
+    if (!this.view.dismissOnTouch || this.dismissing || this.acted || !this.mounted) return;
+    this.dismissing = true;
+    this.leave();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.timer?.cancel();
+    this.timer = undefined;
+  }
+
+  private leave(): void {
+    this.phase.value = 'leaving';
+    this.after(TOAST_EXIT_MS, () => {
+      this.phase.value = 'gone';
+      this.view.onDismissed();
+    });
+  }
+
+  private after(ms: number, fn: () => void): void {
+    this.timer?.cancel();
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = undefined;
+      if (this.mounted) fn();
+    }, ms);
+  }
+}
