@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { palettes } from '../../mushaf_render/palettes/tables';
+import { oledVariant } from '../../mushaf_render/palettes/themes';
+import { AppPalette, appPaletteFor, buildAppPalette, currentAppPalette, publishAppPalette, themedColourIn } from './appPalette';
+import { BLACK, Colour, WHITE, bestContrastColour, buttonColours, contrastRatio, ensureContrast, mix } from './colourMaths';
+
+const fields = ['surface', 'raisedSurface', 'divider', 'secondaryInk', 'tertiaryInk', 'accent', 'accentText', 'onAccent', 'buttonFill', 'onButtonFill'] as const;
+
+describe('derived app palette', () => {
+  // surface, raised, divider, secondary, tertiary, accent, accent text, on accent, button fill, on button fill
+  it.each([
+    ['default_light', '#F7F3E6 #F4EFE2 #DAD6CB #5B5A55 #6E6C67 #A3812B #846925 #101010 #A3812B #FFFFFF'],
+    ['default_dark', '#241F19 #2A251E #3B362F #A59F93 #958F83 #B18C45 #B18C45 #120F0B #B18C45 #FFFFFF'],
+    ['sepia', '#F8EFE1 #FAF4EA #D9CBB6 #675644 #756552 #A46C36 #8D5D2E #000000 #A46C36 #FFFFFF'],
+    ['misrata_book', '#FCF4E3 #F8F0E0 #E0D8C8 #665F57 #746C63 #B8692C #A55F29 #000000 #B8692C #FFFFFF'],
+    ['paper_white', '#FBFBFB #F8F8F8 #DDDDDD #5A5A5A #6E6E6E #85612B #85612B #FFFFFF #85612B #FFFFFF'],
+    ['oled', '#0A0A0A #111110 #252422 #9C9992 #817E78 #C9A34A #C9A34A #000000 #B08F41 #FFFFFF'],
+    ['plain_night', '#202020 #272727 #383838 #A4A4A4 #8F8F8F #B69255 #B69255 #0B0B0B #AE8C51 #FFFFFF'],
+    ['burgundy_night', '#271A1B #2D2021 #3F3132 #AA9999 #9A8989 #B4666D #B66B71 #130808 #B4666D #FFFFFF'],
+  ] as const)('%s', (id, expected) => {
+    const p = palettes[id];
+    const a = buildAppPalette(p);
+    expect(fields.map((k) => a[k].toHex()).join(' ')).toBe(expected);
+    expect(a.background).toBe(p.background);
+    expect(a.ink).toBe(p.text);
+    expect(a.isDark).toBe(p.isDark);
+  });
+
+  it('keeps secondary and tertiary text legible on the weaker of paper and raised surface', () => {
+    for (const p of Object.values(palettes)) {
+      const a = buildAppPalette(p);
+      const weaker = contrastRatio(a.ink, a.raisedSurface) < contrastRatio(a.ink, a.background) ? a.raisedSurface : a.background;
+      expect(contrastRatio(a.secondaryInk, weaker), p.id).toBeGreaterThanOrEqual(5.5);
+      expect(contrastRatio(a.tertiaryInk, weaker), p.id).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(a.accentText, a.background), p.id).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('keeps real channels: the oled button fill is exactly the fourth step towards black', () => {
+    const a = buildAppPalette(palettes.oled);
+    expect(a.buttonFill.equals(mix(palettes.oled.gold, BLACK, 3 / 24))).toBe(true);
+    expect(a.accent.toHex()).toBe('#C9A34A');
+  });
+});
+
+describe('colour arithmetic', () => {
+  it('returns the target when no step reaches the ratio', () => {
+    const grey = Colour.hex('#808080');
+    expect(ensureContrast(grey, grey, Colour.hex('#858585'), 4.5)).toEqual(Colour.hex('#858585'));
+    expect(ensureContrast(BLACK, WHITE, grey, 4.5)).toBe(BLACK);
+  });
+
+  it('prefers the earlier candidate on a tie and falls back to white or black below 4.5', () => {
+    const a = Colour.hex('#101010');
+    const b = Colour.hex('#101010');
+    expect(bestContrastColour(WHITE, [a, b])).toBe(a);
+    expect(bestContrastColour(Colour.hex('#A46C36'), [Colour.hex('#342211'), Colour.hex('#F4E6D1')])).toBe(BLACK);
+    expect(bestContrastColour(Colour.hex('#333333'), [Colour.hex('#555555')])).toBe(WHITE);
+  });
+
+  it('gives up darkening after a quarter and keeps the fallback content', () => {
+    const pale = Colour.hex('#F0F0F0');
+    const r = buttonColours(pale, Colour.hex('#123456'));
+    expect(r.fill).toBe(pale);
+    expect(r.content.toHex()).toBe('#123456');
+  });
+
+  it('moves signal colours towards the ink only as far as needed', () => {
+    const light = buildAppPalette(palettes.default_light);
+    const red = Colour.hex('#D5342B');
+    expect(themedColourIn(light, red)).toBe(red);
+    const green = Colour.hex('#4CAF82');
+    expect(themedColourIn(light, green).equals(mix(green, light.ink, 4 / 24))).toBe(true);
+    expect(themedColourIn(buildAppPalette(palettes.default_dark), green)).toBe(green);
+  });
+});
+
+describe('cache and holder', () => {
+  it('gives equal page palettes the same object and notifies only on a change of value', () => {
+    const a = appPaletteFor(palettes.sepia);
+    expect(appPaletteFor(palettes.sepia.copyWith({}))).toBe(a);
+    expect(appPaletteFor(oledVariant(palettes.default_dark))).not.toBe(appPaletteFor(palettes.default_dark));
+    const seen: AppPalette[] = [];
+    const stop = currentAppPalette.subscribe((v) => seen.push(v));
+    publishAppPalette(a);
+    publishAppPalette(buildAppPalette(palettes.sepia));
+    publishAppPalette(appPaletteFor(palettes.default_light));
+    stop();
+    expect(seen.map((v) => v.background.toHex())).toEqual(['#F4E6D1', '#FBF6E9']);
+  });
+});

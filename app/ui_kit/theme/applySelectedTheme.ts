@@ -1,0 +1,7 @@
+import { pagePalette, type PaletteSettings } from '../../mushaf_render/palettes/themes';
+import { appPaletteFor, publishAppPalette, type AppPalette } from './appPalette';
+
+/** Publishes the screen palette of the page palette the settings choose now. */
+export function applySelectedTheme(settings: PaletteSettings): AppPalette {
+  return publishAppPalette(appPaletteFor(pagePalette(settings)));
+}

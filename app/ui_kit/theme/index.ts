@@ -1,0 +1,7 @@
+export * from './colourMaths';
+export * from './appPalette';
+export * from './cssVariables';
+export * from './textStyles';
+export * from './appThemes';
+export * from './applySelectedTheme';
+export { builtInPagePalettes, paletteById } from '../../mushaf_render/palettes/tables';
