@@ -1,0 +1,294 @@
+/**
+ * Builds the built-in data under assets/data from the published Quran texts.
+ *
+ *   npx tsx tools/data/buildAll.ts [--if-stale]
+ *
+ * Sources come from TOLUMAR_QURAN_DATA, else ../shared/data/kfgqpc beside the project.
+ * Every step writes into a staging folder; only when all have finished is the staged
+ * folder swapped in for assets/data, and assets/BUILD_INFO.json written. With
+ * --if-stale nothing is built when BUILD_INFO records the same inputs and the outputs
+ * on disk still have the recorded digests.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, promises as fs } from 'node:fs';
+import nodePath from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { BuildInputError, type BuildContext, type BuildStep } from './buildContext';
+import { sourceReader } from './qalunSource';
+import { sourceInfo, packageInfo } from './sourceInfo';
+import * as textStep from './textStep';
+
+const toolsDataDir = nodePath.dirname(fileURLToPath(import.meta.url));
+export const defaultProjectRoot = nodePath.resolve(toolsDataDir, '..', '..');
+export const SOURCE_ENV = 'TOLUMAR_QURAN_DATA';
+export const BUILD_INFO_NAME = 'BUILD_INFO.json';
+const PAGES_STEP = nodePath.join(toolsDataDir, 'pages', 'index.ts');
+const FORMAT = 1;
+
+export interface BuildOptions {
+  projectRoot?: string;
+  /** Defaults to TOLUMAR_QURAN_DATA, else ../shared/data/kfgqpc from the project root. */
+  sourceDir?: string;
+  /** The assets folder; outputs go to its "data" folder. Defaults to <projectRoot>/assets. */
+  assetsDir?: string;
+  /** Where staging folders and the build lock live (same file system as assetsDir). Defaults to <projectRoot>/.cache. */
+  workDir?: string;
+  ifStale?: boolean;
+  /** Runs tools/data/pages/index.ts after the text step when it exists (default true). */
+  includePages?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface BuildResult {
+  skipped: boolean;
+  /** Paths relative to assets/data, sorted. */
+  outputs: string[];
+}
+
+interface OutputRecord {
+  path: string;
+  bytes: number;
+  sha256: string;
+}
+
+interface BuildInfo {
+  format: number;
+  inputsDigest: string;
+  sources: unknown[];
+  packages: unknown[];
+  builderFiles: { path: string; sha256: string }[];
+  outputs: OutputRecord[];
+}
+
+export function resolveSourceDir(projectRoot: string, explicit?: string): string {
+  const dir = explicit ?? process.env[SOURCE_ENV] ?? nodePath.resolve(projectRoot, '..', 'shared', 'data', 'kfgqpc');
+  return nodePath.resolve(dir);
+}
+
+export async function buildAll(options: BuildOptions = {}): Promise<BuildResult> {
+  const projectRoot = options.projectRoot ?? defaultProjectRoot;
+  const sourceDir = resolveSourceDir(projectRoot, options.sourceDir);
+  const assetsDir = options.assetsDir ?? nodePath.join(projectRoot, 'assets');
+  const workDir = options.workDir ?? nodePath.join(projectRoot, '.cache');
+  const dataDir = nodePath.join(assetsDir, 'data');
+  const infoPath = nodePath.join(assetsDir, BUILD_INFO_NAME);
+  const log = options.log ?? ((line: string) => console.log(`[data] ${line}`));
+  const includePages = (options.includePages ?? true) && existsSync(PAGES_STEP);
+
+  if (!existsSync(sourceDir)) {
+    throw new BuildInputError(sourceDir, undefined, `the source folder does not exist (set ${SOURCE_ENV} to the folder holding qaloon/ and hafs/)`);
+  }
+  const inputs = await digestInputs(projectRoot, sourceDir, includePages);
+  if (options.ifStale && (await isFresh(infoPath, dataDir, inputs.digest))) {
+    log('assets/data is up to date');
+    return { skipped: true, outputs: (await readInfo(infoPath))!.outputs.map((o) => o.path.slice('data/'.length)) };
+  }
+
+  await fs.mkdir(workDir, { recursive: true });
+  const release = await acquireLock(nodePath.join(workDir, 'data-build.lock'), log);
+  try {
+    if (options.ifStale && (await isFresh(infoPath, dataDir, inputs.digest))) {
+      log('assets/data was built meanwhile');
+      return { skipped: true, outputs: (await readInfo(infoPath))!.outputs.map((o) => o.path.slice('data/'.length)) };
+    }
+    const stageDir = await fs.mkdtemp(nodePath.join(workDir, 'data-stage-'));
+    try {
+      const started = Date.now();
+      const readFiles = new Set<string>();
+      const read = sourceReader(sourceDir);
+      const ctx: BuildContext = {
+        sourceDir,
+        stageDir,
+        projectRoot,
+        log,
+        async readSource(relPath) {
+          const bytes = await read(relPath);
+          readFiles.add(relPath.split(nodePath.sep).join('/'));
+          return bytes;
+        },
+        async writeOutput(relPath, bytes) {
+          const file = stagedPath(stageDir, relPath);
+          await fs.mkdir(nodePath.dirname(file), { recursive: true });
+          await fs.writeFile(file, bytes);
+          return relPath;
+        },
+      };
+      const steps: [string, BuildStep][] = [['text', textStep]];
+      if (includePages) steps.push(['pages', (await import(pathToFileURL(PAGES_STEP).href)) as BuildStep]);
+      for (const [name, step] of steps) {
+        const t = Date.now();
+        const written = await step.build(ctx);
+        for (const rel of written) {
+          if (!existsSync(stagedPath(stageDir, rel))) throw new Error(`the ${name} step reported ${rel} but did not write it`);
+        }
+        log(`${name}: ${written.length} files in ${Date.now() - t} ms`);
+      }
+      const outputs = await digestTree(stageDir);
+      await fs.chmod(stageDir, 0o755);
+      await swapIn(stageDir, dataDir, workDir);
+      const info: BuildInfo = {
+        format: FORMAT,
+        inputsDigest: inputs.digest,
+        sources: [...readFiles].sort().map((p) => ({ ...sourceInfo(p), sha256: inputs.sources.get(p) })),
+        packages: packageInfo(projectRoot),
+        builderFiles: inputs.builderFiles,
+        outputs: outputs.map((o) => ({ ...o, path: `data/${o.path}` })),
+      };
+      await writeAtomic(infoPath, JSON.stringify(info, null, 2) + '\n');
+      log(`built ${outputs.length} files into ${nodePath.relative(projectRoot, dataDir) || dataDir} in ${Date.now() - started} ms`);
+      return { skipped: false, outputs: outputs.map((o) => o.path) };
+    } finally {
+      await fs.rm(stageDir, { recursive: true, force: true });
+    }
+  } finally {
+    await release();
+  }
+}
+
+function stagedPath(stageDir: string, relPath: string): string {
+  const file = nodePath.resolve(stageDir, relPath);
+  if (!file.startsWith(stageDir + nodePath.sep)) throw new Error(`output path ${relPath} leaves the stage folder`);
+  return file;
+}
+
+/** The digest that decides staleness: every source file, the builder's own files and the versions of the packages it uses. */
+async function digestInputs(projectRoot: string, sourceDir: string, includePages: boolean) {
+  const sources = new Map<string, string>();
+  for (const f of await listFiles(sourceDir)) sources.set(f, sha256(await fs.readFile(nodePath.join(sourceDir, f))));
+  const builderFiles: { path: string; sha256: string }[] = [];
+  for (const f of await listFiles(toolsDataDir)) {
+    if (f.endsWith('.test.ts') || (!includePages && f.startsWith('pages/'))) continue;
+    builderFiles.push({ path: `tools/data/${f}`, sha256: sha256(await fs.readFile(nodePath.join(toolsDataDir, f))) });
+  }
+  const h = createHash('sha256');
+  h.update(`format ${FORMAT}\n`);
+  for (const [p, d] of sources) h.update(`source ${p} ${d}\n`);
+  for (const b of builderFiles) h.update(`builder ${b.path} ${b.sha256}\n`);
+  for (const p of packageInfo(projectRoot)) h.update(`package ${p.name} ${p.version}\n`);
+  return { digest: h.digest('hex'), sources, builderFiles };
+}
+
+async function isFresh(infoPath: string, dataDir: string, inputsDigest: string): Promise<boolean> {
+  const info = await readInfo(infoPath);
+  if (!info || info.format !== FORMAT || info.inputsDigest !== inputsDigest || !Array.isArray(info.outputs)) return false;
+  const onDisk = await listFiles(dataDir).catch(() => [] as string[]);
+  if (onDisk.length !== info.outputs.length) return false;
+  for (const o of info.outputs) {
+    try {
+      const bytes = await fs.readFile(nodePath.join(nodePath.dirname(infoPath), o.path));
+      if (bytes.length !== o.bytes || sha256(bytes) !== o.sha256) return false;
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
+async function readInfo(infoPath: string): Promise<BuildInfo | undefined> {
+  try {
+    return JSON.parse(await fs.readFile(infoPath, 'utf8')) as BuildInfo;
+  } catch {
+    return undefined;
+  }
+}
+
+async function digestTree(dir: string): Promise<OutputRecord[]> {
+  const out: OutputRecord[] = [];
+  for (const f of await listFiles(dir)) {
+    const bytes = await fs.readFile(nodePath.join(dir, f));
+    out.push({ path: f, bytes: bytes.length, sha256: sha256(bytes) });
+  }
+  return out;
+}
+
+/** Files under `dir`, as sorted "/"-separated relative paths. */
+async function listFiles(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  async function walk(rel: string) {
+    const entries = await fs.readdir(nodePath.join(dir, rel), { withFileTypes: true });
+    for (const e of entries) {
+      const child = rel ? `${rel}/${e.name}` : e.name;
+      if (e.isDirectory()) await walk(child);
+      else if (e.isFile()) out.push(child);
+    }
+  }
+  await walk('');
+  return out.sort();
+}
+
+function sha256(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** Replaces `dataDir` by `stageDir` with two renames; the old folder is removed afterwards. */
+async function swapIn(stageDir: string, dataDir: string, workDir: string): Promise<void> {
+  await fs.mkdir(nodePath.dirname(dataDir), { recursive: true });
+  const old = nodePath.join(workDir, `data-old-${process.pid}-${Date.now()}`);
+  const hadOld = existsSync(dataDir);
+  if (hadOld) await fs.rename(dataDir, old);
+  try {
+    await fs.rename(stageDir, dataDir);
+  } catch (e) {
+    if (hadOld) await fs.rename(old, dataDir);
+    throw e;
+  }
+  if (hadOld) await fs.rm(old, { recursive: true, force: true });
+}
+
+async function writeAtomic(file: string, text: string): Promise<void> {
+  const tmp = `${file}.${process.pid}.tmp`;
+  await fs.writeFile(tmp, text);
+  await fs.rename(tmp, file);
+}
+
+/** A lock folder holding the owner's pid; a lock left by a dead process is taken over. */
+async function acquireLock(lockDir: string, log: (line: string) => void): Promise<() => Promise<void>> {
+  const deadline = Date.now() + 15 * 60_000;
+  let told = false;
+  for (;;) {
+    try {
+      await fs.mkdir(lockDir);
+      await fs.writeFile(nodePath.join(lockDir, 'pid'), String(process.pid));
+      return () => fs.rm(lockDir, { recursive: true, force: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    }
+    const owner = Number(await fs.readFile(nodePath.join(lockDir, 'pid'), 'utf8').catch(() => ''));
+    if (owner && !processAlive(owner)) {
+      await fs.rm(lockDir, { recursive: true, force: true });
+      continue;
+    }
+    if (Date.now() > deadline) throw new Error(`another data build (pid ${owner || '?'}) holds ${lockDir}`);
+    if (!told) log(`waiting for the data build of pid ${owner || '?'}`);
+    told = true;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+async function main(argv: string[]): Promise<void> {
+  const unknown = argv.filter((a) => a !== '--if-stale');
+  if (unknown.length > 0) {
+    console.error(`usage: tsx tools/data/buildAll.ts [--if-stale] (unknown: ${unknown.join(' ')})`);
+    process.exit(2);
+  }
+  try {
+    await buildAll({ ifStale: argv.includes('--if-stale') });
+  } catch (e) {
+    console.error(`[data] build failed, assets/data left as it was: ${e instanceof Error ? e.message : e}`);
+    if (!(e instanceof BuildInputError) && e instanceof Error && e.stack) console.error(e.stack);
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] && nodePath.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  void main(process.argv.slice(2));
+}
