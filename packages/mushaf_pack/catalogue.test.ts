@@ -1,0 +1,156 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryAssets } from '../../platform/assets/assets';
+import { FakeClock } from '../../platform/clock';
+import { bytesToBase64 } from '../../platform/codecs/codecs';
+import { installTestPlatform } from '../../platform/testing';
+import {
+  appVersion,
+  appVersionAtLeast,
+  builtInCatalogueEntries,
+  catalogueEntryToJson,
+  compareVersions,
+  MushafCatalogue,
+  parseCatalogueEntry,
+  resetCatalogueCachesForTests,
+  withAppVersion,
+  type CatalogueEntry,
+} from './catalogue';
+import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
+
+const entry = (o: Record<string, unknown> = {}) => parseCatalogueEntry({ id: 'zavel-dravelo-qaloon', name_ar: 'م', ...o });
+
+describe('catalogue entries', () => {
+  it('fill the defaults and write back to the same entry', () => {
+    const e = entry();
+    expect(e).toMatchObject({ version: '0', url: '', bytes: 0, sha256: '', status: 'ready', riwayaAr: '', pages: 0 });
+    expect(catalogueEntryToJson(e)).not.toHaveProperty('status');
+    const soon = entry({ status: 'soon', min_app_version: '2.0', cover_url: 'https://x/c.webp', bytes: 5 });
+    expect(catalogueEntryToJson(soon)).toMatchObject({ status: 'soon', min_app_version: '2.0' });
+    expect(parseCatalogueEntry(catalogueEntryToJson(soon))).toEqual(soon);
+    expect(entry({ status: 'SOON' }).status).toBe('ready');
+  });
+
+  it.each([
+    ['a number for version', { version: 1 }],
+    ['a text for bytes', { bytes: '10' }],
+    ['no name', { name_ar: undefined }],
+    ['an id that leaves its folder', { id: '../x' }],
+    ['an empty id', { id: '' }],
+  ])('refuse %s', (_, o) => {
+    expect(() => entry(o)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['2.4.1+57', '2.4.1', { url: 'u', sha256: 's' }, 'ready'],
+    ['2.4.1+57', '2.4.1+58', { url: 'u', sha256: 's' }, 'soon'],
+    ['2.4.1+57', '2.4', { url: 'u', sha256: 's', status: 'soon' }, 'ready'],
+    ['2.4.1+57', '1.0', {}, 'soon'],
+  ])('with app %s and minimum %s are recomputed', (app, min, o, status) => {
+    expect(withAppVersion(entry({ ...o, min_app_version: min }), app).status).toBe(status);
+  });
+
+  it('keep their status without a minimum or an app version', () => {
+    const e = entry({ status: 'ready' });
+    expect(withAppVersion(e, '2.0+1')).toBe(e);
+    const m = entry({ min_app_version: '9' });
+    expect(withAppVersion(m, undefined)).toBe(m);
+  });
+});
+
+describe('versions', () => {
+  it.each([
+    ['1.10', '1.9', true],
+    ['1.0', '1', false],
+    ['1', '1.0', false],
+    ['2.a', '2', false],
+    ['0.1', '0', true],
+  ])('compareVersions(%s, %s) is %s', (a, b, r) => {
+    expect(compareVersions(a, b)).toBe(r);
+  });
+
+  it('compares app builds after the version', () => {
+    expect(appVersionAtLeast('2.4.1+57', '2.4.1+57')).toBe(true);
+    expect(appVersionAtLeast('2.4.1+57', '2.4.1+58')).toBe(false);
+    expect(appVersionAtLeast(' 3 ', '2.9.9+99')).toBe(true);
+  });
+
+  it('reads the app version from the build manifest once', async () => {
+    resetCatalogueCachesForTests();
+    const assets = new MemoryAssets().put('assets/data/build_manifest.txt', 'name: tolumar\nversion:   2.4.1+57 trailing\n');
+    expect(await appVersion(assets)).toEqual({ version: '2.4.1', build: '57' });
+    resetCatalogueCachesForTests();
+    expect(await appVersion(new MemoryAssets())).toEqual({ version: '', build: '' });
+    resetCatalogueCachesForTests();
+  });
+});
+
+describe('MushafCatalogue', () => {
+  let server: LoopbackServer;
+  let p: ReturnType<typeof installTestPlatform>;
+  const secret = ed25519.utils.randomSecretKey();
+  const publicKeyHex = Buffer.from(ed25519.getPublicKey(secret)).toString('hex');
+  const builtIn = { mushafs: [{ id: 'zavel-rezir-qaloon', name_ar: 'مدمج', status: 'soon' }] };
+  const remote = { mushafs: [{ id: 'zavel-dravelo-qaloon', name_ar: 'بعيد', url: 'https://h/p', sha256: 'ab', min_app_version: '1.0' }] };
+
+  beforeEach(async () => {
+    resetCatalogueCachesForTests();
+    server = await startLoopbackServer();
+    p = installTestPlatform({ assets: new MemoryAssets().put('assets/data/mushafs/catalogue.json', JSON.stringify(builtIn)) });
+  });
+  afterEach(async () => {
+    await server.close();
+    p.dispose();
+    resetCatalogueCachesForTests();
+  });
+
+  const serveSigned = (doc: unknown, sign: (b: Uint8Array) => Uint8Array = (b) => ed25519.sign(b, secret)) => {
+    const body = doc instanceof Uint8Array ? doc : new TextEncoder().encode(JSON.stringify(doc));
+    server.put('/mushaf/catalogue.json', { body, headers: { 'x-signature-ed25519': bytesToBase64(sign(body)) } });
+  };
+  const client = (clock = new FakeClock()) => new MushafCatalogue({ endpoint: server.url('/mushaf'), publicKeyHex, clock });
+  const ids = (l: readonly CatalogueEntry[]) => l.map((e) => e.id);
+
+  it('takes a signed remote catalogue and applies the app version', async () => {
+    serveSigned(remote);
+    const c = client();
+    const list = await c.fetchCatalogue('0.9+1');
+    expect(c.fetchedOnline).toBe(true);
+    expect(ids(list)).toEqual(['zavel-dravelo-qaloon']);
+    expect(list[0].status).toBe('soon');
+    expect(c.entries.value).toBe(list);
+  });
+
+  it.each([
+    ['a 500', () => server.fault('/mushaf/catalogue.json', { kind: 'status', status: 500 })],
+    ['a 304', () => server.fault('/mushaf/catalogue.json', { kind: 'status', status: 304 })],
+    ['a signature by another key', () => serveSigned(remote, (b) => ed25519.sign(b, ed25519.utils.randomSecretKey()))],
+    ['no signature', () => server.put('/mushaf/catalogue.json', JSON.stringify(remote))],
+    ['a signed body that is not UTF-8', () => serveSigned(new Uint8Array([0x7b, 0xff, 0x7d]))],
+    ['one unreadable entry', () => serveSigned({ mushafs: [...remote.mushafs, { id: 'x', name_ar: 'y', bytes: '1' }] })],
+  ])('falls back to the built-in copy on %s', async (_, arrange) => {
+    serveSigned(remote);
+    arrange();
+    const c = client();
+    expect(ids(await c.fetchCatalogue())).toEqual(['zavel-rezir-qaloon']);
+    expect(c.fetchedOnline).toBe(false);
+  });
+
+  it('falls back when the answer does not come within 12 s', async () => {
+    server.fault('/mushaf/catalogue.json', { kind: 'hang' });
+    const clock = new FakeClock();
+    const c = client(clock);
+    const pending = c.fetchCatalogue();
+    await new Promise((r) => setTimeout(r, 50));
+    await clock.advance(12_000);
+    expect(ids(await pending)).toEqual(['zavel-rezir-qaloon']);
+    expect(c.fetchedOnline).toBe(false);
+  });
+
+  it('uses the compiled-in copy when the build has no catalogue asset', async () => {
+    resetCatalogueCachesForTests();
+    expect(ids(await builtInCatalogueEntries(new MemoryAssets()))).toContain('zavel-dravelo-qaloon');
+    resetCatalogueCachesForTests();
+    expect(await builtInCatalogueEntries(new MemoryAssets().put('assets/data/mushafs/catalogue.json', '{'))).toEqual([]);
+  });
+});

@@ -1,0 +1,260 @@
+import { systemClock, type Clock } from '../../platform/clock';
+import { base64ToBytes, ed25519Verify, hexToBytes } from '../../platform/codecs/codecs';
+import { isSafeFileName } from '../../platform/files/files';
+import type { AssetReader } from '../../platform/assets/assets';
+import type { HttpClient } from '../../platform/http/http';
+import { Observable } from '../../platform/observable';
+import { platform } from '../../platform/platform';
+import builtInCatalogueSource from '../../tools/pack/catalogue.source.json';
+import { CatalogueStatus } from './mushafDescriptor';
+import { fetchBytesWithin, strictUtf8 } from './net';
+import { CATALOGUE_SIGNATURE_HEADER, packSettings } from './settings';
+
+/** One downloadable edition as the catalogue lists it. */
+export interface CatalogueEntry {
+  readonly id: string;
+  readonly version: string;
+  readonly url: string;
+  readonly bytes: number;
+  readonly sha256: string;
+  readonly status: CatalogueStatus;
+  readonly nameAr: string;
+  readonly riwayaAr: string;
+  readonly pages: number;
+  readonly totalAyahs: number;
+  readonly minAppVersion?: string;
+  readonly noticeAr?: string;
+  readonly rasmAr?: string;
+  readonly coverUrl?: string;
+}
+
+export const BUILT_IN_CATALOGUE_ASSET = 'assets/data/mushafs/catalogue.json';
+export const BUILD_MANIFEST_ASSET = 'assets/data/build_manifest.txt';
+export const CATALOGUE_TIMEOUT_MS = 12_000;
+
+type Json = Record<string, unknown>;
+
+function isObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function text(o: Json, key: string, fallback: string): string;
+function text(o: Json, key: string, fallback: undefined): string | undefined;
+function text(o: Json, key: string, fallback: string | undefined): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'string') throw new TypeError(`catalogue entry: "${key}" must be a text`);
+  return v;
+}
+
+function int(o: Json, key: string): number {
+  const v = o[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`catalogue entry: "${key}" must be an integer`);
+  return v;
+}
+
+/**
+ * One entry from its JSON object; a key of the wrong type, a missing id or name,
+ * or an id that could not name a folder, raises a TypeError.
+ */
+export function parseCatalogueEntry(o: unknown): CatalogueEntry {
+  if (!isObject(o)) throw new TypeError('catalogue entry: not an object');
+  if (typeof o.id !== 'string') throw new TypeError('catalogue entry: "id" must be a text');
+  if (!isSafeFileName(o.id)) throw new TypeError(`catalogue entry: unsafe id ${JSON.stringify(o.id)}`);
+  if (typeof o.name_ar !== 'string') throw new TypeError('catalogue entry: "name_ar" must be a text');
+  const status = o.status;
+  if (status !== undefined && status !== null && typeof status !== 'string') throw new TypeError('catalogue entry: "status" must be a text');
+  const entry: CatalogueEntry = {
+    id: o.id,
+    version: text(o, 'version', '0'),
+    url: text(o, 'url', ''),
+    bytes: int(o, 'bytes'),
+    sha256: text(o, 'sha256', ''),
+    status: status === 'soon' ? CatalogueStatus.soon : CatalogueStatus.ready,
+    nameAr: o.name_ar,
+    riwayaAr: text(o, 'riwaya_ar', ''),
+    pages: int(o, 'pages'),
+    totalAyahs: int(o, 'total_ayahs'),
+    minAppVersion: text(o, 'min_app_version', undefined),
+    noticeAr: text(o, 'notice_ar', undefined),
+    rasmAr: text(o, 'rasm_ar', undefined),
+    coverUrl: text(o, 'cover_url', undefined),
+  };
+  return Object.freeze(entry);
+}
+
+export function catalogueEntryToJson(e: CatalogueEntry): Json {
+  const out: Json = {
+    id: e.id,
+    version: e.version,
+    url: e.url,
+    bytes: e.bytes,
+    sha256: e.sha256,
+    name_ar: e.nameAr,
+    riwaya_ar: e.riwayaAr,
+    pages: e.pages,
+    total_ayahs: e.totalAyahs,
+  };
+  if (e.status === CatalogueStatus.soon) out.status = 'soon';
+  if (e.minAppVersion !== undefined) out.min_app_version = e.minAppVersion;
+  if (e.noticeAr !== undefined) out.notice_ar = e.noticeAr;
+  if (e.rasmAr !== undefined) out.rasm_ar = e.rasmAr;
+  if (e.coverUrl !== undefined) out.cover_url = e.coverUrl;
+  return out;
+}
+
+/** The entries of a catalogue document ({"mushafs": [...]}); any unreadable entry refuses it all. */
+export function parseCatalogueDocument(doc: unknown): CatalogueEntry[] {
+  if (!isObject(doc) || !Array.isArray(doc.mushafs)) throw new TypeError('catalogue: no "mushafs" list');
+  return doc.mushafs.map(parseCatalogueEntry);
+}
+
+export function isEditionAvailable(e: CatalogueEntry): boolean {
+  return e.status === CatalogueStatus.ready && e.url !== '' && e.sha256 !== '';
+}
+
+/** Major, minor, patch and build of "2.4.1+57". */
+export function parseAppVersion(textValue: string): [number, number, number, number] {
+  const trimmed = textValue.trim();
+  const plus = trimmed.indexOf('+');
+  const head = plus < 0 ? trimmed : trimmed.slice(0, plus);
+  const pieces = head.split('.').map((s) => toInt(s.trim()));
+  const build = plus < 0 ? 0 : toInt(trimmed.slice(plus + 1).trim());
+  return [pieces[0] ?? 0, pieces[1] ?? 0, pieces[2] ?? 0, build];
+}
+
+function toInt(s: string): number {
+  return /^[+-]?\d+$/.test(s) ? parseInt(s, 10) : 0;
+}
+
+export function appVersionAtLeast(app: string, minimum: string): boolean {
+  const a = parseAppVersion(app);
+  const b = parseAppVersion(minimum);
+  for (let i = 0; i < 4; i++) if (a[i] !== b[i]) return a[i] > b[i];
+  return true;
+}
+
+/** True when pack version `a` is newer than `b` ("1.10" is newer than "1.9"). */
+export function compareVersions(a: string, b: string): boolean {
+  const pa = a.split('.').map((s) => toInt(s.trim()));
+  const pb = b.split('.').map((s) => toInt(s.trim()));
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = pa[i] ?? 0;
+    const y = pb[i] ?? 0;
+    if (x !== y) return x > y;
+  }
+  return false;
+}
+
+/** The entry with its status recomputed for the app version (the same object when unchanged). */
+export function withAppVersion(e: CatalogueEntry, appVersionText: string | undefined): CatalogueEntry {
+  if (e.minAppVersion === undefined || !appVersionText) return e;
+  const ok = appVersionAtLeast(appVersionText, e.minAppVersion) && e.url !== '' && e.sha256 !== '';
+  const status = ok ? CatalogueStatus.ready : CatalogueStatus.soon;
+  return status === e.status ? e : Object.freeze({ ...e, status });
+}
+
+export interface AppVersion {
+  readonly version: string;
+  readonly build: string;
+}
+
+let appVersionPending: Promise<AppVersion> | undefined;
+
+/** The app's version from its build manifest ("version: 2.4.1+57"), read once per process. */
+export function appVersion(assets?: AssetReader): Promise<AppVersion> {
+  appVersionPending ??= (async () => {
+    try {
+      const txt = new TextDecoder().decode(await (assets ?? platform().assets).read(BUILD_MANIFEST_ASSET));
+      const line = txt.split(/\r?\n/).find((l) => l.startsWith('version:'));
+      const value = line?.slice('version:'.length).trim().split(/\s/)[0] ?? '';
+      if (!value) return { version: '', build: '' };
+      const plus = value.indexOf('+');
+      return plus < 0 ? { version: value, build: '0' } : { version: value.slice(0, plus), build: value.slice(plus + 1) };
+    } catch {
+      return { version: '', build: '' };
+    }
+  })();
+  return appVersionPending;
+}
+
+/** "2.4.1+57", or undefined when the version is unknown. */
+export function appVersionText(v: AppVersion): string | undefined {
+  return v.version ? `${v.version}+${v.build}` : undefined;
+}
+
+let builtInPending: Promise<CatalogueEntry[]> | undefined;
+
+/**
+ * The catalogue shipped with the app, read once per process. A build without the
+ * asset uses the copy compiled in; an unreadable asset gives an empty list.
+ */
+export function builtInCatalogueEntries(assets?: AssetReader): Promise<CatalogueEntry[]> {
+  builtInPending ??= (async () => {
+    try {
+      const reader = assets ?? platform().assets;
+      if (!(await reader.exists(BUILT_IN_CATALOGUE_ASSET))) return parseCatalogueDocument(builtInCatalogueSource);
+      return parseCatalogueDocument(JSON.parse(strictUtf8.decode(await reader.read(BUILT_IN_CATALOGUE_ASSET))));
+    } catch {
+      return [];
+    }
+  })();
+  return builtInPending;
+}
+
+export function resetCatalogueCachesForTests(): void {
+  builtInPending = undefined;
+  appVersionPending = undefined;
+}
+
+export interface MushafCatalogueOptions {
+  http?: HttpClient;
+  clock?: Clock;
+  assets?: AssetReader;
+  /** Defaults to the build setting. */
+  endpoint?: string;
+  publicKeyHex?: string;
+}
+
+/** The client of the maker's mushaf endpoint, with the built-in copy when it cannot be used. */
+export class MushafCatalogue {
+  readonly entries = new Observable<readonly CatalogueEntry[]>([]);
+  fetchedOnline = false;
+  private readonly closer = new AbortController();
+
+  constructor(private readonly o: MushafCatalogueOptions = {}) {}
+
+  /** Never fails: an unreachable, unsigned or unreadable remote catalogue gives the built-in one. */
+  async fetchCatalogue(appVersion?: string): Promise<readonly CatalogueEntry[]> {
+    let list: CatalogueEntry[];
+    try {
+      list = (await this.fetchRemote()).map((e) => withAppVersion(e, appVersion));
+      this.fetchedOnline = true;
+    } catch {
+      this.fetchedOnline = false;
+      list = (await builtInCatalogueEntries(this.o.assets)).map((e) => withAppVersion(e, appVersion));
+    }
+    this.entries.value = list;
+    return list;
+  }
+
+  private async fetchRemote(): Promise<CatalogueEntry[]> {
+    const endpoint = this.o.endpoint ?? packSettings().mushafEndpoint;
+    const { bytes, response } = await fetchBytesWithin(
+      this.o.http ?? platform().http,
+      this.o.clock ?? platform().clock ?? systemClock,
+      { url: `${endpoint}/catalogue.json`, signal: this.closer.signal },
+      CATALOGUE_TIMEOUT_MS,
+    );
+    const signature = response.header(CATALOGUE_SIGNATURE_HEADER);
+    if (!signature) throw new Error('catalogue: unsigned');
+    const key = hexToBytes(this.o.publicKeyHex ?? packSettings().cataloguePublicKeyHex);
+    if (!ed25519Verify(base64ToBytes(signature), bytes, key)) throw new Error('catalogue: the signature does not verify');
+    return parseCatalogueDocument(JSON.parse(strictUtf8.decode(bytes)));
+  }
+
+  close(): void {
+    this.closer.abort();
+  }
+}

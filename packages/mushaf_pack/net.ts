@@ -1,0 +1,111 @@
+import type { Clock } from '../../platform/clock';
+import { HttpNetworkError, HttpTimeoutError, isAllowedUrl, type HttpClient, type HttpResponse } from '../../platform/http/http';
+
+/** An address the app will not fetch (not https, nor loopback http). */
+export class UrlNotAllowedError extends Error {
+  constructor(readonly url: string) {
+    super(`address not allowed: ${url}`);
+    this.name = 'UrlNotAllowedError';
+  }
+}
+
+/** An answer with a status the caller did not accept ("HTTP 500", "HTTP 416 for <id>"). */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number, message = `HTTP ${status}`) {
+    super(message);
+    this.name = 'HttpStatusError';
+  }
+}
+
+export interface TimedRequest {
+  url: string;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+function link(outer: AbortSignal | undefined, controller: AbortController): () => void {
+  if (!outer) return () => {};
+  if (outer.aborted) controller.abort();
+  const on = () => controller.abort();
+  outer.addEventListener('abort', on, { once: true });
+  return () => outer.removeEventListener('abort', on);
+}
+
+/**
+ * A GET whose response head must arrive within `headMs` on the given clock. The
+ * returned `abort` ends the body too.
+ */
+export async function getWithin(
+  http: HttpClient,
+  clock: Clock,
+  req: TimedRequest,
+  headMs: number,
+): Promise<{ response: HttpResponse; abort: () => void }> {
+  if (!isAllowedUrl(req.url)) throw new UrlNotAllowedError(req.url);
+  const controller = new AbortController();
+  const unlink = link(req.signal, controller);
+  let timedOut = false;
+  const timer = clock.setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, headMs);
+  try {
+    const response = await http.request({ url: req.url, method: 'GET', headers: req.headers, signal: controller.signal });
+    return {
+      response,
+      abort: () => {
+        controller.abort();
+        unlink();
+      },
+    };
+  } catch (error) {
+    unlink();
+    if (timedOut) throw new HttpTimeoutError('head', req.url);
+    throw error;
+  } finally {
+    timer.cancel();
+  }
+}
+
+/** A whole GET (head and body) within `totalMs`; a status other than 200 is an HttpStatusError. */
+export async function fetchBytesWithin(
+  http: HttpClient,
+  clock: Clock,
+  req: TimedRequest,
+  totalMs: number,
+): Promise<{ bytes: Uint8Array; response: HttpResponse }> {
+  if (!isAllowedUrl(req.url)) throw new UrlNotAllowedError(req.url);
+  const controller = new AbortController();
+  const unlink = link(req.signal, controller);
+  let timedOut = false;
+  const timer = clock.setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, totalMs);
+  try {
+    const response = await http.request({ url: req.url, method: 'GET', headers: req.headers, signal: controller.signal });
+    if (response.status !== 200) {
+      await response.discard().catch(() => {});
+      throw new HttpStatusError(response.status);
+    }
+    return { bytes: await response.bytes(), response };
+  } catch (error) {
+    if (timedOut) throw new HttpTimeoutError('head', req.url);
+    throw error;
+  } finally {
+    timer.cancel();
+    unlink();
+  }
+}
+
+/** Errors of the network or of the server's answer (as opposed to storage or decoding). */
+export function isNetworkError(error: unknown): boolean {
+  return (
+    error instanceof HttpNetworkError ||
+    error instanceof HttpStatusError ||
+    error instanceof HttpTimeoutError ||
+    error instanceof UrlNotAllowedError
+  );
+}
+
+export const strictUtf8 = new TextDecoder('utf-8', { fatal: true });

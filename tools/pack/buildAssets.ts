@@ -1,0 +1,29 @@
+/**
+ * Writes the mushaf assets that ship with the app:
+ *   assets/data/mushafs/catalogue.json  the built-in copy of the catalogue, from catalogue.source.json
+ *   assets/data/build_manifest.txt      "version: <package version>+<build>" (BUILD_NUMBER, default 1)
+ * Run with `npx tsx tools/pack/buildAssets.ts`.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import nodePath from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { catalogueEntryToJson, parseCatalogueDocument } from '../../packages/mushaf_pack/catalogue';
+
+const root = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export function buildMushafAssets(outRoot = root, build = process.env.BUILD_NUMBER || '1'): string[] {
+  const source = JSON.parse(readFileSync(nodePath.join(root, 'tools/pack/catalogue.source.json'), 'utf8'));
+  // Parsing first refuses a source the app itself would not read.
+  const doc = { mushafs: parseCatalogueDocument(source).map(catalogueEntryToJson) };
+  const catalogue = nodePath.join(outRoot, 'assets/data/mushafs/catalogue.json');
+  mkdirSync(nodePath.dirname(catalogue), { recursive: true });
+  writeFileSync(catalogue, JSON.stringify(doc, null, 2) + '\n');
+  const pkg = JSON.parse(readFileSync(nodePath.join(root, 'package.json'), 'utf8')) as { version: string };
+  const manifest = nodePath.join(outRoot, 'assets/data/build_manifest.txt');
+  writeFileSync(manifest, `name: tolumar\nversion: ${pkg.version}+${build}\n`);
+  return [catalogue, manifest];
+}
+
+if (process.argv[1] && nodePath.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  for (const file of buildMushafAssets()) console.log(`wrote ${nodePath.relative(root, file)}`);
+}
