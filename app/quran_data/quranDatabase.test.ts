@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MemoryAssets } from '../../platform/assets/assets';
 import { FakeClock } from '../../platform/clock';
 import { installTestPlatform } from '../../platform/testing';
@@ -41,7 +41,7 @@ const edition: FixtureData = {
 describe('QuranDatabase', () => {
   let env: ReturnType<typeof installTestPlatform>;
   let assets: MemoryAssets;
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MockInstance<typeof console.log>;
 
   beforeEach(async () => {
     assets = new MemoryAssets();
@@ -56,7 +56,7 @@ describe('QuranDatabase', () => {
     env.dispose();
   });
 
-  const logged = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
+  const logged = () => log.mock.calls.map((c) => String(c[0]));
 
   describe('working copy', () => {
     it('copies the asset once, through a part file, and marks it afterwards', async () => {
