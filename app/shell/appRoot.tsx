@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appLocale, canonicalLanguageCode } from '../../packages/talvo_l10n/appLocalizations';
 import { appNavigator, type RouteEntry } from '../../platform/navigation';
 import { useObservable } from '../../platform/useObservable';
-import { applyThemeVariables } from './appTheme';
 import { initialBinding } from './initialBinding';
 import { RouteContext } from './routeObserver';
 import { routeTable } from './routes';
@@ -27,7 +26,7 @@ export function AppRoot() {
 
   useEffect(() => {
     const root = document.documentElement;
-    applyThemeVariables(theme.variables, root);
+    for (const [name, value] of Object.entries(theme.variables)) root.style.setProperty(name, value);
     root.dataset.brightness = theme.dark ? 'dark' : 'light';
     let meta = document.querySelector('meta[name="theme-color"]') as HTMLMetaElement | null;
     if (!meta) {

@@ -1,13 +1,14 @@
-import { DEFAULT_THEME_VARIABLES } from './appTheme';
+import { useMemo } from 'react';
+import { useObservable } from '../../platform/useObservable';
+import { appPaletteCssVariables, currentAppPalette } from '../ui_kit/theme';
 
 export interface AppThemeState {
   dark: boolean;
   variables: Record<string, string>;
 }
 
-const DEFAULT_STATE: AppThemeState = { dark: false, variables: DEFAULT_THEME_VARIABLES };
-
-/** The app palette of the moment as CSS variables; rebuilt when the theme settings change. */
+/** The app palette of the moment as CSS variables; rebuilt when the palette changes. */
 export function useAppThemeState(): AppThemeState {
-  return DEFAULT_STATE;
+  const palette = useObservable(currentAppPalette);
+  return useMemo(() => ({ dark: palette.isDark, variables: appPaletteCssVariables(palette) }), [palette]);
 }
