@@ -1,12 +1,39 @@
+import { services } from '../../platform/locator';
+import { ActiveMushaf } from '../../packages/mushaf_pack/activeMushaf';
+import { QuranDatabase } from '../quran_data/quranDatabase';
+import { ThumunTable } from '../quran_data/thumunTable';
+import { activeVerseDatabasePath } from '../quran_data/activeEditionText';
+import { publishActiveEdition } from './publishActiveEdition';
+import { setKhatmaRescheduleHookIfUnset } from './startup/main';
+import { startupSeams } from './startup/seams';
+
 /**
  * The long-lived services of the app, registered once, the first time the app
  * root is built. Lazy registrations build their service at its first lookup.
  */
 let bound = false;
 
+/** Hooks that run after an edition change, besides publishing it (the settings' theme family, reminders). */
+export const editionChangeFollowUps: ((editionId: string) => void)[] = [];
+
 export function initialBinding(): void {
   if (bound) return;
   bound = true;
+
+  services.lazyRegister(QuranDatabase, () => new QuranDatabase({ verseDatabasePath: activeVerseDatabasePath }));
+  services.lazyRegister(ThumunTable, () => new ThumunTable());
+
+  if (!services.isRegistered(ActiveMushaf)) {
+    const store = services.registerReady(ActiveMushaf, new ActiveMushaf());
+    publishActiveEdition(store.descriptor, store.source);
+    store.addListener((descriptor, source) => {
+      publishActiveEdition(descriptor, source);
+      for (const followUp of editionChangeFollowUps) followUp(descriptor.id);
+      startupSeams.requestKhatmaReminderReschedule();
+    });
+  }
+
+  setKhatmaRescheduleHookIfUnset(() => startupSeams.requestKhatmaReminderReschedule());
 }
 
 export function resetInitialBindingForTests(): void {

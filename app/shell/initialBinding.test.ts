@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { services } from '../../platform/locator';
+import { installTestPlatform } from '../../platform/testing';
+import { ActiveMushaf } from '../../packages/mushaf_pack/activeMushaf';
+import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
+import { builtInMushaf, type MushafDescriptor } from '../../packages/mushaf_pack/mushafDescriptor';
+import { builtInFolderSource } from '../../packages/mushaf_pack/sources';
+import { QuranDatabase } from '../quran_data/quranDatabase';
+import { ThumunTable } from '../quran_data/thumunTable';
+import { initialBinding, resetInitialBindingForTests } from './initialBinding';
+import { activeWordData } from './publishActiveEdition';
+
+let dispose: () => void;
+beforeEach(() => {
+  dispose = installTestPlatform().dispose;
+  services.resetForTests();
+  resetInitialBindingForTests();
+});
+afterEach(() => dispose());
+
+describe('initial binding', () => {
+  it('registers the text services lazily and the active edition at once, only once', () => {
+    initialBinding();
+    expect(services.isRegistered(QuranDatabase)).toBe(true);
+    expect(services.isRegistered(ThumunTable)).toBe(true);
+    const store = services.findService(ActiveMushaf);
+    expect(store.descriptor.id).toBe(builtInMushaf.id);
+    expect(activeEdition.value.id).toBe(builtInMushaf.id);
+    expect(activeWordData.value.editionId).toBe(builtInMushaf.id);
+    const db = services.findService(QuranDatabase);
+    initialBinding();
+    expect(services.findService(QuranDatabase)).toBe(db);
+  });
+
+  it('publishes every edition change and keeps the built-in word data for an edition without any', async () => {
+    initialBinding();
+    const store = services.findService(ActiveMushaf);
+    const before = activeWordData.value;
+    const other: MushafDescriptor = { ...builtInMushaf, id: 'other-edition' };
+    await store.setActiveEdition(other, builtInFolderSource);
+    expect(activeEdition.value.id).toBe('other-edition');
+    expect(activeWordData.value).toBe(before);
+  });
+});
