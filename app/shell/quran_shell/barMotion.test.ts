@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { BarMetrics } from './barLayout';
 import { DrawnBarMotion, type Haptics } from './barMotion';
-import { ManualFrames, springFromDuration, springState } from './motion';
+import { ManualFrames } from '../../ui_kit/motion/frames';
+import { springFromDuration } from './motion';
 import { ShellBarController } from './shellBarController';
 
 const BAR_WIDTH = 358;
 const metrics = new BarMetrics(BAR_WIDTH, 5);
 const at = (p: number) => metrics.itemCentre(p);
+
+/** Steps the frames in 16 ms slices (the last one shorter). */
+function advance(frames: ManualFrames, ms: number) {
+  for (let left = ms; left > 0; left -= 16) frames.tick(Math.min(16, left));
+}
 
 function setup(opts: { selected?: number; collapsed?: boolean; hidden?: boolean; acceptSelection?: boolean; count?: number } = {}) {
   const frames = new ManualFrames();
@@ -53,15 +59,6 @@ describe('springs', () => {
     expect(s.stiffness).toBeCloseTo(stiffness, 3);
     expect(s.damping).toBeCloseTo(damping, 3);
   });
-
-  it('the indicator spring overshoots a little and settles', () => {
-    const s = { mass: 1, stiffness: 420, damping: 31 };
-    let peak = 0;
-    for (let t = 0; t < 1; t += 0.005) peak = Math.max(peak, springState(s, 0, 0, 1, t).x);
-    expect(peak).toBeGreaterThan(1.01);
-    expect(peak).toBeLessThan(1.05);
-    expect(springState(s, 0, 0, 1, 1).x).toBeCloseTo(1, 4);
-  });
 });
 
 describe('touch on the items', () => {
@@ -69,13 +66,13 @@ describe('touch on the items', () => {
     const t = setup({ selected: 4 });
     t.motion.pointerDown(1, at(2) + 3);
     expect(t.motion.indicatorPosition.target).toBe(2);
-    t.frames.advance(200);
+    advance(t.frames, 200);
     expect(t.motion.indicatorPosition.value).toBeCloseTo(2, 1);
     expect(t.motion.pressProgress.value).toBeGreaterThan(0.9);
     t.motion.pointerUp(1, at(2) + 3);
     expect(t.selected).toEqual([2]);
     expect(t.haptics.click).toBe(1);
-    t.frames.advance(400);
+    advance(t.frames, 400);
     expect(t.motion.pressProgress.value).toBe(0);
     expect(t.motion.indicatorPosition.value).toBe(2);
   });
@@ -120,9 +117,9 @@ describe('touch on the items', () => {
     t.motion.pointerDown(1, at(1));
     t.motion.pointerUp(1, at(1));
     expect(t.motion.indicatorPosition.target).toBe(1);
-    t.frames.frame();
+    t.frames.tick(0);
     expect(t.motion.indicatorPosition.target).toBe(4);
-    t.frames.advance(600);
+    advance(t.frames, 600);
     expect(t.motion.indicatorPosition.value).toBe(4);
   });
 
@@ -142,7 +139,7 @@ describe('touch on the items', () => {
     expect(t.motion.indicatorPosition.target).toBe(4);
     t.motion.pointerUp(1, at(0));
     expect(t.selected).toEqual([]);
-    t.frames.advance(250);
+    advance(t.frames, 250);
     expect(t.motion.shownProgress.value).toBe(0);
   });
 
@@ -164,20 +161,20 @@ describe('collapse and expand', () => {
   it('folds with the collapse spring and fades items out over 180 ms after an 11% delay', () => {
     const t = setup();
     t.controller.collapseBar();
-    t.frames.advance(16);
+    advance(t.frames, 16);
     expect(t.motion.itemsOpacity.value).toBe(1); // 16 ms < 19.8 ms delay
     expect(t.motion.accessoryContentOpacity.value).toBe(0);
-    t.frames.advance(80); // 96 ms
+    advance(t.frames, 80); // 96 ms
     expect(t.motion.itemsOpacity.value).toBeCloseTo(1 - (96 / 180 - 0.11) / 0.89, 6);
     expect(t.motion.accessoryContentOpacity.value).toBe(0); // waits for 100 ms
-    t.frames.advance(96); // 192 ms
+    advance(t.frames, 96); // 192 ms
     expect(t.motion.itemsOpacity.value).toBe(0);
-    t.frames.advance(96); // 288 ms
+    advance(t.frames, 96); // 288 ms
     expect(t.motion.accessoryContentOpacity.value).toBe(1);
     // the spring overshoots 1 slightly before it settles
     let peak = 0;
     for (let i = 0; i < 60; i++) {
-      t.frames.advance(16);
+      advance(t.frames, 16);
       peak = Math.max(peak, t.motion.collapseProgress.value);
     }
     expect(peak).toBeGreaterThan(1);
@@ -189,13 +186,13 @@ describe('collapse and expand', () => {
     t.motion.expandAction();
     expect(t.haptics.light).toBe(1);
     expect(t.controller.collapsed).toBe(false);
-    t.frames.advance(96);
+    advance(t.frames, 96);
     expect(t.motion.itemsOpacity.value).toBe(0); // before 35.7% of 280 ms
     expect(t.motion.accessoryContentOpacity.value).toBeCloseTo(1 - 96 / 120, 6);
-    t.frames.advance(192); // 288 ms
+    advance(t.frames, 192); // 288 ms
     expect(t.motion.itemsOpacity.value).toBe(1);
     expect(t.motion.accessoryContentOpacity.value).toBe(0);
-    t.frames.advance(1000);
+    advance(t.frames, 1000);
     expect(t.motion.collapseProgress.value).toBe(0);
   });
 

@@ -159,7 +159,7 @@ export class DrawnBarMotion {
     if (target !== this.inputs.selectedIndex) this.haptics.selectionClick();
     this.inputs.onSelect(target);
     this.cancelRevert?.();
-    this.cancelRevert = this.frames.requestFrame(() => {
+    this.cancelRevert = this.frames.request(() => {
       this.cancelRevert = undefined;
       if (!this.mounted || this.activePointer !== undefined) return;
       if (this.inputs.selectedIndex !== target) this.indicatorPosition.spring(this.inputs.selectedIndex, indicatorSpring, 0);

@@ -1,14 +1,14 @@
 /**
- * Motion for the shell's drawn chrome: spring and timed animations of plain
- * numbers, stepped by a frame source (animation frames in the browser, a manual
- * source in tests).
+ * Timed and spring animations of plain numbers for the shell's drawn chrome,
+ * stepped by the UI kit's frame source.
  */
+import { cubic, easeInCubic, easeOutCubic, type Curve } from '../../ui_kit/motion/curves';
+import { defaultFrameSource, type FrameSource } from '../../ui_kit/motion/frames';
+import { SpringSimulation, type SpringDescription } from '../../ui_kit/motion/spring';
 
-export interface Spring {
-  mass: number;
-  stiffness: number;
-  damping: number;
-}
+export type { Curve, FrameSource };
+export type Spring = SpringDescription;
+export { easeInCubic, easeOutCubic };
 
 /** A spring that settles in about `durationMs` with the given bounce (0 none, positive overshoots). */
 export function springFromDuration(durationMs: number, bounce: number): Spring {
@@ -18,127 +18,21 @@ export function springFromDuration(durationMs: number, bounce: number): Spring {
   return { mass: 1, stiffness, damping: ratio * 2 * Math.sqrt(stiffness) };
 }
 
-/** Position and velocity of a spring released at (x0, v0) towards `target`, after t seconds. */
-export function springState(s: Spring, x0: number, v0: number, target: number, t: number): { x: number; v: number } {
-  const y0 = x0 - target;
-  const w0 = Math.sqrt(s.stiffness / s.mass);
-  const zeta = s.damping / (2 * Math.sqrt(s.stiffness * s.mass));
-  if (zeta < 1) {
-    const wd = w0 * Math.sqrt(1 - zeta * zeta);
-    const a = y0;
-    const b = (v0 + zeta * w0 * y0) / wd;
-    const e = Math.exp(-zeta * w0 * t);
-    const cos = Math.cos(wd * t);
-    const sin = Math.sin(wd * t);
-    const y = e * (a * cos + b * sin);
-    const v = e * ((b * wd - zeta * w0 * a) * cos - (a * wd + zeta * w0 * b) * sin);
-    return { x: target + y, v };
-  }
-  if (zeta === 1) {
-    const a = y0;
-    const b = v0 + w0 * y0;
-    const e = Math.exp(-w0 * t);
-    return { x: target + (a + b * t) * e, v: (b - w0 * (a + b * t)) * e };
-  }
-  const root = w0 * Math.sqrt(zeta * zeta - 1);
-  const r1 = -zeta * w0 + root;
-  const r2 = -zeta * w0 - root;
-  const c1 = (v0 - r2 * y0) / (r1 - r2);
-  const c2 = y0 - c1;
-  const e1 = Math.exp(r1 * t);
-  const e2 = Math.exp(r2 * t);
-  return { x: target + c1 * e1 + c2 * e2, v: c1 * r1 * e1 + c2 * r2 * e2 };
-}
-
-export type Curve = (t: number) => number;
-
 export const linear: Curve = (t) => t;
-
-/** A cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubic(x1: number, y1: number, x2: number, y2: number): Curve {
-  const bx = (t: number) => 3 * (1 - t) * (1 - t) * t * x1 + 3 * (1 - t) * t * t * x2 + t * t * t;
-  const by = (t: number) => 3 * (1 - t) * (1 - t) * t * y1 + 3 * (1 - t) * t * t * y2 + t * t * t;
-  return (x) => {
-    if (x <= 0) return 0;
-    if (x >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 40; i++) {
-      const mid = (lo + hi) / 2;
-      if (bx(mid) < x) lo = mid;
-      else hi = mid;
-    }
-    return by((lo + hi) / 2);
-  };
-}
 
 /** The curve run only within [begin, end] of the time, flat before and after. */
 export function interval(begin: number, end: number, curve: Curve = linear): Curve {
   return (t) => curve(Math.min(1, Math.max(0, (t - begin) / (end - begin))));
 }
 
-/** Slides. */
-export const easeOutCubic = cubic(0.215, 0.61, 0.355, 1);
 /** Showing and hiding bars. */
 export const easeInOut = cubic(0.42, 0, 0.58, 1);
-export const easeInCubic = cubic(0.55, 0.055, 0.675, 0.19);
 export const easeOut = cubic(0, 0, 0.58, 1);
 
-/** Where frames come from: `now` in milliseconds and a one-shot frame request. */
-export interface FrameSource {
-  now(): number;
-  requestFrame(callback: (now: number) => void): () => void;
-}
-
-export const browserFrames: FrameSource = {
-  now: () => performance.now(),
-  requestFrame(callback) {
-    const id = requestAnimationFrame(callback);
-    return () => cancelAnimationFrame(id);
-  },
-};
-
-/** Frames on demand; `advance` steps time in frame-sized slices. */
-export class ManualFrames implements FrameSource {
-  private time = 0;
-  private pending: ((now: number) => void)[] = [];
-
-  now(): number {
-    return this.time;
-  }
-
-  requestFrame(callback: (now: number) => void): () => void {
-    this.pending.push(callback);
-    return () => {
-      const i = this.pending.indexOf(callback);
-      if (i >= 0) this.pending.splice(i, 1);
-    };
-  }
-
-  /** Runs the frames due now, without moving time. */
-  frame(): void {
-    const due = this.pending;
-    this.pending = [];
-    for (const cb of due) cb(this.time);
-  }
-
-  advance(ms: number, step = 16): void {
-    let left = ms;
-    while (left > 0) {
-      const d = Math.min(step, left);
-      this.time += d;
-      left -= d;
-      this.frame();
-    }
-  }
-
-  get hasPendingFrames(): boolean {
-    return this.pending.length > 0;
-  }
-}
+export { defaultFrameSource };
 
 type Run =
-  | { kind: 'spring'; spring: Spring; from: number; velocity: number; target: number; start: number }
+  | { kind: 'spring'; simulation: SpringSimulation; target: number; start: number }
   | { kind: 'tween'; from: number; target: number; start: number; duration: number; curve: Curve; last: number };
 
 const REST_DISTANCE = 0.001;
@@ -198,7 +92,8 @@ export class MotionValue {
 
   /** Runs a spring towards `target`, from the present value and (unless given) the present velocity. */
   spring(target: number, spring: Spring, velocity: number = this.speed): void {
-    this.start({ kind: 'spring', spring, from: this.current, velocity, target, start: this.frames.now() });
+    const simulation = new SpringSimulation(spring, this.current, target, velocity, { distance: REST_DISTANCE, time: 1e-3, velocity: REST_VELOCITY });
+    this.start({ kind: 'spring', simulation, target, start: this.frames.now() });
   }
 
   /** Runs a timed animation towards `target` over `durationMs` along `curve`. */
@@ -221,7 +116,7 @@ export class MotionValue {
   }
 
   private schedule(): void {
-    this.cancelFrame = this.frames.requestFrame((now) => this.step(now));
+    this.cancelFrame = this.frames.request((now) => this.step(now));
   }
 
   private step(now: number): void {
@@ -232,10 +127,10 @@ export class MotionValue {
     let done = false;
     let next: number;
     if (run.kind === 'spring') {
-      const s = springState(run.spring, run.from, run.velocity, run.target, elapsed / 1000);
-      next = s.x;
-      this.speed = s.v;
-      if (Math.abs(s.x - run.target) < REST_DISTANCE && Math.abs(s.v) < REST_VELOCITY) {
+      const t = elapsed / 1000;
+      next = run.simulation.x(t);
+      this.speed = run.simulation.dx(t);
+      if (run.simulation.isDone(t)) {
         next = run.target;
         this.speed = 0;
         done = true;

@@ -1,0 +1,198 @@
+import type { Clock, TimerHandle } from '../../../platform/clock';
+import { Observable } from '../../../platform/observable';
+import { onboardingJustCompleted } from './onboardingCompletion';
+import type { OnboardingAction } from './onboardingPages';
+import type { LocationPermission, PrayerTimesService } from './prayerLocation';
+
+export type PermissionState = 'idle' | 'detecting' | 'granted' | 'denied' | 'disabled' | 'skipped';
+
+/** A text in both languages; the screen shows the one of the current locale. */
+export interface Wording {
+  ar: string;
+  en: string;
+}
+
+export interface OnboardingState {
+  index: number;
+  complete: readonly boolean[];
+  permission: PermissionState;
+  message?: Wording;
+  city?: string;
+  slow: boolean;
+  finishing: boolean;
+}
+
+export const SLOW_NOTICE_MS = 3000;
+
+export const messages = {
+  looking: { ar: 'نبحث عن أقرب مدينة لك...', en: 'Looking for the nearest city…' },
+  slow: { ar: 'استغرق الأمر أكثر من المعتاد، ما زلنا نحاول.', en: 'This is taking longer than usual. Still trying.' },
+  servicesOff: { ar: 'خدمة الموقع متوقفة على الجهاز.', en: 'Location Services are off on this device.' },
+  found: { ar: 'تم تحديد الموقع تلقائياً', en: 'Location found automatically' },
+  notGiven: { ar: 'لم يتم منح إذن الموقع.', en: 'Location permission was not given.' },
+  notFound: { ar: 'تعذر تحديد المدينة الآن، يمكنك اختيارها يدوياً.', en: "We couldn't find the city right now. You can choose it yourself." },
+  later: { ar: 'يمكنك اختيار المدينة من الإعدادات.', en: 'You can choose the city in Settings.' },
+} satisfies Record<string, Wording>;
+
+export function citySetMessage(city: string): Wording {
+  return { ar: `تم ضبط المدينة: ${city}`, en: `City set: ${city}` };
+}
+
+export interface OnboardingDeps {
+  clock: Clock;
+  actions: readonly OnboardingAction[];
+  locationServicesEnabled(): Promise<boolean>;
+  locationPermission(): Promise<LocationPermission>;
+  /** The registered prayer-times service, created and registered when there is none. */
+  prayerTimes(): PrayerTimesService;
+  /** Records completion; a failure is passed on. */
+  markComplete(): Promise<void>;
+  /** Leaves onboarding for "/", replacing every route. */
+  goToShell(): void;
+}
+
+/**
+ * The first-run screen's state: forward-only paging, the location step and
+ * finishing. Every asynchronous step checks that the screen is still shown.
+ */
+export class OnboardingController {
+  readonly state: Observable<OnboardingState>;
+  private slowTimer?: TimerHandle;
+  private shown = true;
+
+  constructor(private readonly deps: OnboardingDeps) {
+    this.state = new Observable<OnboardingState>({
+      index: 0,
+      complete: deps.actions.map((a) => a === 'none'),
+      permission: 'idle',
+      slow: false,
+      finishing: false,
+    });
+  }
+
+  private patch(p: Partial<OnboardingState>): void {
+    this.state.value = { ...this.state.value, ...p };
+  }
+
+  private markComplete(index: number): void {
+    const complete = [...this.state.value.complete];
+    complete[index] = true;
+    this.patch({ complete });
+  }
+
+  private get locationIndex(): number {
+    return this.deps.actions.indexOf('location');
+  }
+
+  get pageCount(): number {
+    return this.deps.actions.length;
+  }
+
+  get isLastPage(): boolean {
+    return this.state.value.index === this.pageCount - 1;
+  }
+
+  /** The forward button is enabled. */
+  get canGoForward(): boolean {
+    const s = this.state.value;
+    return s.complete[s.index] === true && !s.finishing;
+  }
+
+  /** Forward: the next page, or finishing on the last one. */
+  forward(): void {
+    if (!this.canGoForward) return;
+    if (this.isLastPage) void this.finish().catch(() => {});
+    else this.pageShown(this.state.value.index + 1);
+  }
+
+  /** The pager settled on a page. */
+  pageShown(index: number): void {
+    const i = Math.min(this.pageCount - 1, Math.max(0, index));
+    this.patch({ index: i });
+    if (this.deps.actions[i] === 'none') this.markComplete(i);
+  }
+
+  skip(): void {
+    if (this.state.value.finishing) return;
+    this.cancelSlowTimer();
+    void this.finish().catch(() => {});
+  }
+
+  /** Writes completion and goes to the shell; a failed write leaves the user on the page to try again. */
+  async finish(): Promise<void> {
+    if (this.state.value.finishing) return;
+    this.patch({ finishing: true });
+    try {
+      await this.deps.markComplete();
+      onboardingJustCompleted.value = true;
+      if (this.shown) this.deps.goToShell();
+    } catch (error) {
+      console.log(`[Onboarding] completion not written: ${String(error)}`);
+      throw error;
+    } finally {
+      if (this.shown) this.patch({ finishing: false });
+    }
+  }
+
+  async locate(): Promise<void> {
+    if (this.state.value.permission === 'detecting') return;
+    this.cancelSlowTimer();
+    this.patch({ permission: 'detecting', slow: false, city: undefined, message: messages.looking });
+    this.slowTimer = this.deps.clock.setTimeout(() => {
+      this.slowTimer = undefined;
+      if (this.shown && this.state.value.permission === 'detecting') this.patch({ slow: true, message: messages.slow });
+    }, SLOW_NOTICE_MS);
+
+    let enabled: boolean;
+    try {
+      enabled = await this.deps.locationServicesEnabled();
+    } catch {
+      enabled = false;
+    }
+    if (!enabled) {
+      this.cancelSlowTimer();
+      if (this.shown) this.patch({ permission: 'disabled', slow: false, message: messages.servicesOff });
+      return;
+    }
+    try {
+      const service = this.deps.prayerTimes();
+      const found = await service.locateByDevice();
+      this.cancelSlowTimer();
+      if (!this.shown) return;
+      if (found) {
+        const city = service.cityName.value;
+        this.patch({ city, message: city !== '' ? citySetMessage(city) : messages.found, permission: 'granted', slow: false });
+        this.markComplete(this.locationIndex);
+        return;
+      }
+      const permission = await this.deps.locationPermission();
+      if (!this.shown) return;
+      const refused = permission === 'denied' || permission === 'deniedForever';
+      this.patch({ permission: 'denied', message: refused ? messages.notGiven : messages.notFound, slow: false });
+      this.markComplete(this.locationIndex);
+    } catch {
+      this.cancelSlowTimer();
+      if (!this.shown) return;
+      this.patch({ permission: 'denied', message: messages.notFound, slow: false });
+      this.markComplete(this.locationIndex);
+    }
+  }
+
+  chooseCityLater(): void {
+    if (this.state.value.permission === 'detecting') return;
+    this.cancelSlowTimer();
+    this.patch({ permission: 'skipped', slow: false, message: messages.later });
+    this.markComplete(this.locationIndex);
+  }
+
+  private cancelSlowTimer(): void {
+    this.slowTimer?.cancel();
+    this.slowTimer = undefined;
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.cancelSlowTimer();
+  }
+}
+
