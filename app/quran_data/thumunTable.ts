@@ -126,12 +126,12 @@ export class ThumunTable {
   sourceEditionId: string | undefined;
   assetEntries: readonly ThumunEntry[] | undefined;
 
-  private readonly assets: AssetReader;
+  private readonly assets: AssetReader | undefined;
   private readonly editionId: () => string;
   private readonly fileSource: () => EditionFileSource;
 
   constructor(deps: ThumunTableDeps = {}) {
-    this.assets = deps.assets ?? platform().assets;
+    this.assets = deps.assets;
     this.editionId = deps.editionId ?? activeEditionId;
     this.fileSource = deps.fileSource ?? activeFileSource;
   }
@@ -153,7 +153,7 @@ export class ThumunTable {
     let list = await this.fromPack(this.fileSource());
     if (!list) {
       if (!this.assetEntries) {
-        const text = await loadJsonAsset(THUMUN_ASSET, true, this.assets);
+        const text = await loadJsonAsset(THUMUN_ASSET, true, this.assets ?? platform().assets);
         this.assetEntries = Object.freeze(parseThumunDocument(JSON.parse(text)));
       }
       list = this.assetEntries;

@@ -1,0 +1,82 @@
+/**
+ * The planning index that reading plans cut into wards, and the ayah-range label
+ * of a run of ayahs: the least of the plan engine that the position labels and
+ * the plan index need.
+ */
+import { formatDigits } from '../shell/digits';
+
+export class AyahPosition {
+  constructor(
+    readonly surah: number,
+    readonly ayah: number,
+  ) {}
+
+  /** Reads "surah:ayah"; undefined for anything else. */
+  static parse(text: string): AyahPosition | undefined {
+    const m = /^(\d+):(\d+)$/.exec(text.trim());
+    return m ? new AyahPosition(Number(m[1]), Number(m[2])) : undefined;
+  }
+
+  get key(): string {
+    return `${this.surah}:${this.ayah}`;
+  }
+
+  toString(): string {
+    return this.key;
+  }
+}
+
+export class PlanIndexArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+/** The ordered ayahs of one edition with one page and one weight each, and the thumun starts. */
+export class MushafAyahIndex {
+  readonly ayahs: readonly AyahPosition[];
+  readonly pages: readonly number[];
+  readonly weights: readonly number[];
+  readonly keyToIndex: ReadonlyMap<string, number>;
+  /** Strictly increasing ayah indices at which the thumuns begin. */
+  readonly divisionStarts: readonly number[];
+
+  constructor(ayahs: readonly AyahPosition[], pages: readonly number[], openingAyahs: readonly AyahPosition[], weights: readonly number[]) {
+    if (weights.length !== ayahs.length) throw new PlanIndexArgumentError('one weight per ayah');
+    if (pages.length !== ayahs.length) throw new PlanIndexArgumentError('one page per ayah');
+    this.ayahs = Object.freeze([...ayahs]);
+    this.pages = Object.freeze([...pages]);
+    this.weights = Object.freeze([...weights]);
+    const keys = new Map<string, number>();
+    ayahs.forEach((a, i) => keys.set(a.key, i));
+    this.keyToIndex = keys;
+    const starts: number[] = [];
+    for (const o of openingAyahs) {
+      const i = keys.get(o.key);
+      if (i === undefined) continue;
+      if (starts.length > 0 && i <= starts[starts.length - 1]) continue;
+      starts.push(i);
+    }
+    this.divisionStarts = Object.freeze(starts);
+  }
+
+  indexOf(position: { surah: number; ayah: number }): number | undefined {
+    return this.keyToIndex.get(`${position.surah}:${position.ayah}`);
+  }
+}
+
+/** What the range label reads: the index and the Arabic surah names. */
+export interface RangeLabelSource {
+  readonly surahNames: ReadonlyMap<number, string>;
+}
+
+/** The Arabic label of a run of ayahs: surah names and ayah numbers, " إلى " between the ends. */
+export function rangeLabel(data: RangeLabelSource, from: AyahPosition, to: AyahPosition): string {
+  const name = (s: number) => data.surahNames.get(s) ?? String(s);
+  let label: string;
+  if (from.surah === to.surah && from.ayah === to.ayah) label = `${name(from.surah)} ${from.ayah}`;
+  else if (from.surah === to.surah) label = `${name(from.surah)} ${from.ayah} إلى ${to.ayah}`;
+  else label = `${name(from.surah)} ${from.ayah} إلى ${name(to.surah)} ${to.ayah}`;
+  return formatDigits(label);
+}

@@ -1,0 +1,108 @@
+/**
+ * Names of ayah spans: a span that is exactly a juz, hizb, quarter or thumn of
+ * the active edition (or a run of whole hizbs) is named so; any other span gets
+ * its ayah-range label.
+ */
+import { currentLocalizations, type AppLocalizations } from '../../packages/talvo_l10n/appLocalizations';
+import { formatDigits } from '../shell/digits';
+import { rangeLabel, type MushafAyahIndex } from './khatmaPlanSeam';
+import type { MushafPlanIndex } from './mushafPlanIndex';
+
+/** Division units counted in thumuns, tried in this order. */
+export const DIVISION_UNITS = [16, 8, 2, 1] as const;
+
+const QUARTERS: Record<string, [string, string]> = {
+  q1: ['الربع الأول', 'First quarter'],
+  q2: ['الربع الثاني', 'Second quarter'],
+  q3: ['الربع الثالث', 'Third quarter'],
+  other: ['الربع الرابع', 'Fourth quarter'],
+};
+
+const THUMNS: Record<string, [string, string]> = {
+  t1: ['الثمن الأول', 'First thumn'],
+  t2: ['الثمن الثاني', 'Second thumn'],
+  t3: ['الثمن الثالث', 'Third thumn'],
+  t4: ['الثمن الرابع', 'Fourth thumn'],
+  t5: ['الثمن الخامس', 'Fifth thumn'],
+  t6: ['الثمن السادس', 'Sixth thumn'],
+  t7: ['الثمن السابع', 'Seventh thumn'],
+  other: ['الثمن الثامن', 'Eighth thumn'],
+};
+
+/** The name of thumn "t1".."t7" (anything else is the eighth), in the given texts. */
+export function thumnName(key: string, l10n: AppLocalizations = currentLocalizations()): string {
+  const [ar, en] = THUMNS[key] ?? THUMNS.other;
+  return l10n.pick(ar, en);
+}
+
+function quarterName(key: string, l10n: AppLocalizations): string {
+  const [ar, en] = QUARTERS[key] ?? QUARTERS.other;
+  return l10n.pick(ar, en);
+}
+
+/** The 0-based thumun holding ayah index i: the last start at most i; 0 before the first. */
+function thumunOf(index: MushafAyahIndex, i: number): number {
+  const starts = index.divisionStarts;
+  let lo = 0;
+  let hi = starts.length - 1;
+  let found = 0;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (starts[mid] <= i) {
+      found = mid;
+      lo = mid + 1;
+    } else hi = mid - 1;
+  }
+  return found;
+}
+
+/** The 1-based number of the unit (in thumuns) that holds ayah index i. */
+export function unitNumber(index: MushafAyahIndex, unit: number, i: number): number {
+  return Math.floor(thumunOf(index, i) / unit) + 1;
+}
+
+/** The first and last ayah index of unit n (1-based), or undefined. */
+export function unitRange(index: MushafAyahIndex, unit: number, n: number): [number, number] | undefined {
+  const starts = index.divisionStarts;
+  if (n < 1 || (n - 1) * unit >= starts.length) return undefined;
+  const first = starts[(n - 1) * unit];
+  const last = n * unit < starts.length ? starts[n * unit] - 1 : index.ayahs.length - 1;
+  return [first, last];
+}
+
+/** The label of the span of ayah indices s..e. */
+export function divisionPositionLabel(plan: MushafPlanIndex, s: number, e: number, l10n: AppLocalizations = currentLocalizations()): string {
+  const index = plan.index;
+  const n = (x: number) => formatDigits(String(x));
+  if (index.divisionStarts.length > 0) {
+    for (const unit of DIVISION_UNITS) {
+      const k = Math.floor(thumunOf(index, s) / unit);
+      const range = unitRange(index, unit, k + 1);
+      if (!range || range[0] !== s || range[1] !== e) continue;
+      switch (unit) {
+        case 16:
+          return l10n.pick(`الجزء ${n(k + 1)}`, `Juz' ${n(k + 1)}`);
+        case 8:
+          return l10n.pick(`الحزب ${n(k + 1)}`, `Hizb ${n(k + 1)}`);
+        case 2: {
+          const hizb = Math.floor(k / 4) + 1;
+          const name = quarterName(`q${(k % 4) + 1}`, l10n);
+          return l10n.pick(`${name} من الحزب ${n(hizb)}`, `${name} of hizb ${n(hizb)}`);
+        }
+        default: {
+          const hizb = Math.floor(k / 8) + 1;
+          const name = thumnName(`t${(k % 8) + 1}`, l10n);
+          return l10n.pick(`${name} من الحزب ${n(hizb)}`, `${name} of hizb ${n(hizb)}`);
+        }
+      }
+    }
+    const a = unitNumber(index, 8, s);
+    const b = unitNumber(index, 8, e);
+    if (a < b && unitRange(index, 8, a)?.[0] === s && unitRange(index, 8, b)?.[1] === e) {
+      return l10n.pick(`من الحزب ${n(a)} إلى الحزب ${n(b)}`, `Hizb ${n(a)} to hizb ${n(b)}`);
+    }
+  }
+  const from = index.ayahs[s];
+  const to = index.ayahs[e];
+  return from && to ? rangeLabel(plan, from, to) : '';
+}
