@@ -11,7 +11,14 @@ import {
   qalunToHafsAyahsBuiltIn,
   qalunToHafsAyahsForStudy,
 } from './ayahConversion';
-import { hafsToQalunSegments, qalunToHafsSegments } from './hafsCountTables';
+import {
+  hafsToQalunExtras,
+  hafsToQalunSegments,
+  qalunToHafsExtras,
+  qalunToHafsSegments,
+  unchangedHafsToQalun,
+  unchangedQalunToHafs,
+} from './hafsCountTables';
 import { shippedQalunToHafs } from './shippedCountTables';
 
 describe('built-in conversion', () => {
@@ -104,5 +111,19 @@ describe('edition-aware conversion', () => {
   ])('%s', (_name, run, expected) => {
     load();
     expect(run()).toEqual(expected);
+  });
+});
+
+describe('reference tables', () => {
+  it('list every surah exactly once per direction', () => {
+    for (const [unchanged, segments] of [
+      [unchangedQalunToHafs, qalunToHafsSegments],
+      [unchangedHafsToQalun, hafsToQalunSegments],
+    ] as const) {
+      const all = [...unchanged, ...Object.keys(segments).map(Number)].sort((a, b) => a - b);
+      expect(all).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
+    }
+    expect(Object.keys(qalunToHafsExtras).length).toBe(76);
+    expect(Object.keys(hafsToQalunExtras).length).toBe(57);
   });
 });

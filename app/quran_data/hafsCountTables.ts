@@ -12,6 +12,17 @@ export type Segment = readonly [from: number, to: number, offset: number];
 export type SegmentTable = Readonly<Record<number, readonly Segment[]>>;
 export type ExtrasTable = Readonly<Record<string, readonly number[]>>;
 
+/** Surahs whose only segment is 1 to their ayah count with offset 0 (they have no entry below). */
+export const unchangedQalunToHafs: readonly number[] = [
+  10, 12, 15, 16, 25, 33, 34, 35, 48, 49, 50, 51, 54, 58, 59, 60, 61, 62, 63, 64, 66, 67, 68, 70, 72, 73, 74, 76, 77, 78, 82, 83, 84,
+  85, 87, 88, 90, 92, 93, 94, 95, 97, 98, 99, 100, 102, 103, 104, 105, 107, 108, 109, 110, 111, 112, 113, 114,
+];
+
+export const unchangedHafsToQalun: readonly number[] = [
+  10, 12, 15, 16, 25, 33, 34, 35, 48, 49, 50, 51, 54, 58, 59, 60, 61, 62, 63, 64, 66, 67, 68, 70, 72, 73, 74, 76, 77, 78, 82, 83, 84,
+  85, 87, 88, 90, 92, 93, 94, 95, 97, 98, 99, 100, 102, 103, 104, 105, 106, 108, 109, 110, 111, 112, 113, 114,
+];
+
 export const qalunToHafsSegments: SegmentTable = {
   1: [[1, 1, 0], [2, 6, 1], [7, 7, 0]],
   2: [[1, 1, 0], [2, 196, 1], [197, 217, 2], [218, 218, 1], [219, 255, 2], [256, 285, 1]],
