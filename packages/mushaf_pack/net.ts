@@ -9,11 +9,14 @@ export class UrlNotAllowedError extends Error {
   }
 }
 
-/** An answer with a status the caller did not accept ("HTTP 500", "HTTP 416 for <id>"). */
-export class HttpStatusError extends Error {
-  constructor(readonly status: number, message = `HTTP ${status}`) {
+/**
+ * An HTTP failure of a transfer: a status the caller did not accept ("HTTP 500",
+ * "HTTP 416 for <id>"), a body that stopped ("stalled"), or no address ("no source").
+ */
+export class HttpError extends Error {
+  constructor(message: string, readonly status = 0) {
     super(message);
-    this.name = 'HttpStatusError';
+    this.name = 'HttpError';
   }
 }
 
@@ -67,7 +70,7 @@ export async function getWithin(
   }
 }
 
-/** A whole GET (head and body) within `totalMs`; a status other than 200 is an HttpStatusError. */
+/** A whole GET (head and body) within `totalMs`; a status other than 200 is an HttpError. */
 export async function fetchBytesWithin(
   http: HttpClient,
   clock: Clock,
@@ -86,7 +89,7 @@ export async function fetchBytesWithin(
     const response = await http.request({ url: req.url, method: 'GET', headers: req.headers, signal: controller.signal });
     if (response.status !== 200) {
       await response.discard().catch(() => {});
-      throw new HttpStatusError(response.status);
+      throw new HttpError(`HTTP ${response.status}`, response.status);
     }
     return { bytes: await response.bytes(), response };
   } catch (error) {
@@ -102,7 +105,7 @@ export async function fetchBytesWithin(
 export function isNetworkError(error: unknown): boolean {
   return (
     error instanceof HttpNetworkError ||
-    error instanceof HttpStatusError ||
+    error instanceof HttpError ||
     error instanceof HttpTimeoutError ||
     error instanceof UrlNotAllowedError
   );

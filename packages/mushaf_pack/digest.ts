@@ -1,0 +1,51 @@
+import { sha256Stream } from '../../platform/codecs/codecs';
+import { testHarnessActive } from '../../platform/env';
+import { FileSystemError, type AppFiles } from '../../platform/files/files';
+import { platform } from '../../platform/platform';
+import { startWorker, WorkerRpc } from '../../platform/workers/workers';
+
+const BLOCK = 1_048_576;
+let rpc: WorkerRpc | undefined;
+
+function digestWorker(): WorkerRpc {
+  rpc ??= new WorkerRpc(
+    startWorker({
+      name: 'mushaf digest',
+      loadInThread: () => import('./digestWorker'),
+      createBrowserWorker: () => new Worker(new URL('./digestWorker.ts', import.meta.url), { type: 'module', name: 'mushaf digest' }),
+    }),
+  );
+  return rpc;
+}
+
+/**
+ * The lowercase hex SHA-256 of a file, read in blocks of 1 MiB. Hashing runs on a
+ * background worker; under the test harness on the calling thread.
+ */
+export async function fileSha256(path: string, files: AppFiles = platform().files): Promise<string> {
+  const file = await files.openRead(path);
+  const inThread = testHarnessActive();
+  const local = inThread ? sha256Stream() : undefined;
+  const worker = inThread ? undefined : digestWorker();
+  const session = worker ? await worker.call<number>('begin') : 0;
+  try {
+    for (let offset = 0; ; ) {
+      let block: Uint8Array;
+      try {
+        block = await file.read(offset, BLOCK);
+      } catch (error) {
+        throw new FileSystemError(`readSync failed: ${path} (${String((error as Error)?.message ?? error)})`, 'EIO');
+      }
+      if (block.length === 0) break;
+      offset += block.length;
+      if (local) local.update(block);
+      else {
+        const copy = block.slice();
+        await worker!.call('update', { id: session, bytes: copy }, [copy.buffer]);
+      }
+    }
+    return local ? local.hex() : await worker!.call<string>('end', { id: session });
+  } finally {
+    await file.close().catch(() => {});
+  }
+}
