@@ -1,0 +1,863 @@
+/**
+ * Readers of path-data text: subpath spans with exact bounds, rewriting under an
+ * axis-aligned transform, and building platform paths from a range of the text.
+ * All three read one grammar and work on the text in place.
+ */
+
+export interface AxisTransform {
+  scaleX: number;
+  scaleY: number;
+  translateX: number;
+  translateY: number;
+}
+
+export const identityTransform: AxisTransform = Object.freeze({ scaleX: 1, scaleY: 1, translateX: 0, translateY: 0 });
+
+export function isIdentityTransform(t: AxisTransform): boolean {
+  return t.scaleX === 1 && t.scaleY === 1 && t.translateX === 0 && t.translateY === 0;
+}
+
+/** `inner` applied first, then `outer`. */
+export function composeTransforms(outer: AxisTransform, inner: AxisTransform): AxisTransform {
+  return {
+    scaleX: outer.scaleX * inner.scaleX,
+    scaleY: outer.scaleY * inner.scaleY,
+    translateX: outer.scaleX * inner.translateX + outer.translateX,
+    translateY: outer.scaleY * inner.translateY + outer.translateY,
+  };
+}
+
+/** A number in path data that is not a decimal. */
+export class PathFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PathFormatError';
+  }
+}
+
+export class PathDataScanner {
+  constructor(
+    readonly text: string,
+    public pos = 0,
+    public end = text.length,
+  ) {}
+}
+
+export interface SubpathSpan {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+  startOffset: number;
+  endOffset: number;
+  startX: number;
+  startY: number;
+  relative: boolean;
+}
+
+/** What `appendPathData` draws into: a platform path. Arcs come in endpoint form. */
+export interface PathSink {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  cubicTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void;
+  quadTo(x1: number, y1: number, x: number, y: number): void;
+  arcToPoint(x: number, y: number, rx: number, ry: number, rotationDegrees: number, largeArc: boolean, clockwise: boolean): void;
+  close(): void;
+}
+
+const TAB = 9;
+const LF = 10;
+const CR = 13;
+const SPACE = 32;
+const COMMA = 44;
+
+function isSeparator(c: number): boolean {
+  return c === SPACE || c === COMMA || c === TAB || c === LF || c === CR;
+}
+
+function isLetter(c: number): boolean {
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+function isNumberStart(c: number): boolean {
+  return isDigit(c) || c === 46 /* . */ || c === 45 /* - */ || c === 43 /* + */;
+}
+
+export function skipPathSeparators(s: PathDataScanner): void {
+  const t = s.text;
+  while (s.pos < s.end && isSeparator(t.charCodeAt(s.pos))) s.pos++;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Reads one number; nothing at all reads as 0 and leaves the position where it was. */
+export function readPathNumber(s: PathDataScanner): number {
+  skipPathSeparators(s);
+  const t = s.text;
+  const start = s.pos;
+  let p = s.pos;
+  if (p < s.end) {
+    const c = t.charCodeAt(p);
+    if (c === 43 || c === 45) p++;
+  }
+  while (p < s.end) {
+    const c = t.charCodeAt(p);
+    if (isDigit(c) || c === 46) {
+      p++;
+    } else if (c === 101 || c === 69) {
+      p++;
+      if (p < s.end) {
+        const n = t.charCodeAt(p);
+        if (n === 43 || n === 45) p++;
+      }
+    } else {
+      break;
+    }
+  }
+  if (p === start) return 0;
+  const piece = t.slice(start, p);
+  const value = DECIMAL.test(piece) ? Number(piece) : NaN;
+  if (!Number.isFinite(value)) throw new PathFormatError(`bad number in path data: "${piece}" at ${start}`);
+  s.pos = p;
+  return value;
+}
+
+export function readArcFlag(s: PathDataScanner): boolean {
+  skipPathSeparators(s);
+  if (s.pos >= s.end) return false;
+  const c = s.text.charCodeAt(s.pos);
+  if (c === 48 || c === 49) {
+    s.pos++;
+    return c === 49;
+  }
+  return readPathNumber(s) !== 0;
+}
+
+// --- the shared command walker -------------------------------------------------
+
+/** How the walker meets what it cannot read. */
+const enum Oddity {
+  /** An unknown command letter. */
+  UnknownCommand,
+  /** Numbers with no command in force (at the start, or after Z). */
+  NumbersWithoutCommand,
+  /** A character that is neither a letter, a number nor a separator. */
+  StrayCharacter,
+}
+
+interface WalkHandler {
+  /** `letterPos` is the position of the M/m letter (or -1 for an implicit start). */
+  move(x: number, y: number, relative: boolean, letterPos: number, afterPos: number): void;
+  line(x: number, y: number, letter: 'L' | 'H' | 'V'): void;
+  cubic(x1: number, y1: number, x2: number, y2: number, x: number, y: number, smooth: boolean): void;
+  quad(x1: number, y1: number, x: number, y: number, smooth: boolean): void;
+  arc(x0: number, y0: number, rx: number, ry: number, rotation: number, large: boolean, sweep: boolean, x: number, y: number): void;
+  close(): void;
+  /** Answers true to stop the walk. */
+  oddity(kind: Oddity, pos: number): boolean;
+}
+
+interface WalkStart {
+  pos: number;
+  end: number;
+  /** Current point and subpath start at the walk's start. */
+  x: number;
+  y: number;
+  /** The command in force at the start ('' for none). */
+  command: string;
+}
+
+/**
+ * Walks path data commands, tracking the current point, subpath start and the
+ * remembered control points; hands absolute coordinates to the handler.
+ */
+function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
+  const s = new PathDataScanner(text, start.pos, start.end);
+  let cx = start.x;
+  let cy = start.y;
+  let sx = start.x;
+  let sy = start.y;
+  // Remembered control points: for S (after C/S) and T (after Q/T).
+  let cubicCtl: [number, number] | null = null;
+  let quadCtl: [number, number] | null = null;
+  let command = start.command;
+  let unknown = false;
+
+  for (;;) {
+    skipPathSeparators(s);
+    if (s.pos >= s.end) break;
+    const c = text.charCodeAt(s.pos);
+    if (isLetter(c)) {
+      const letter = text[s.pos];
+      const letterPos = s.pos;
+      s.pos++;
+      if ('MLHVCSQTAZmlhvcsqtaz'.includes(letter)) {
+        unknown = false;
+        command = letter;
+        if (letter === 'Z' || letter === 'z') {
+          h.close();
+          cx = sx;
+          cy = sy;
+          cubicCtl = null;
+          quadCtl = null;
+          continue;
+        }
+        if (letter === 'M' || letter === 'm') {
+          const rel = letter === 'm';
+          const px = readPathNumber(s);
+          const py = readPathNumber(s);
+          const x = rel ? cx + px : px;
+          const y = rel ? cy + py : py;
+          h.move(x, y, rel, letterPos, s.pos);
+          cx = sx = x;
+          cy = sy = y;
+          cubicCtl = null;
+          quadCtl = null;
+          command = rel ? 'l' : 'L';
+          continue;
+        }
+      } else {
+        if (h.oddity(Oddity.UnknownCommand, letterPos)) return letterPos;
+        unknown = true;
+        command = '';
+        // The character right after an unknown letter goes with it.
+        if (s.pos < s.end) s.pos++;
+        continue;
+      }
+    } else if (!isNumberStart(c)) {
+      if (h.oddity(Oddity.StrayCharacter, s.pos)) return s.pos;
+      s.pos++;
+      continue;
+    } else if (unknown || command === '' || command === 'Z' || command === 'z') {
+      // Numbers with no command to repeat.
+      if (!unknown && h.oddity(Oddity.NumbersWithoutCommand, s.pos)) return s.pos;
+      s.pos++;
+      continue;
+    }
+    const before = s.pos;
+    const rel = command >= 'a';
+    switch (command.toUpperCase()) {
+      case 'L': {
+        const px = readPathNumber(s);
+        const py = readPathNumber(s);
+        cx = rel ? cx + px : px;
+        cy = rel ? cy + py : py;
+        h.line(cx, cy, 'L');
+        cubicCtl = quadCtl = null;
+        break;
+      }
+      case 'H': {
+        const px = readPathNumber(s);
+        cx = rel ? cx + px : px;
+        h.line(cx, cy, 'H');
+        cubicCtl = quadCtl = null;
+        break;
+      }
+      case 'V': {
+        const py = readPathNumber(s);
+        cy = rel ? cy + py : py;
+        h.line(cx, cy, 'V');
+        cubicCtl = quadCtl = null;
+        break;
+      }
+      case 'C': {
+        const ox = rel ? cx : 0;
+        const oy = rel ? cy : 0;
+        const x1 = ox + readPathNumber(s);
+        const y1 = oy + readPathNumber(s);
+        const x2 = ox + readPathNumber(s);
+        const y2 = oy + readPathNumber(s);
+        const x = ox + readPathNumber(s);
+        const y = oy + readPathNumber(s);
+        h.cubic(x1, y1, x2, y2, x, y, false);
+        cubicCtl = [x2, y2];
+        quadCtl = null;
+        cx = x;
+        cy = y;
+        break;
+      }
+      case 'S': {
+        const ox = rel ? cx : 0;
+        const oy = rel ? cy : 0;
+        const x1: number = cubicCtl ? 2 * cx - cubicCtl[0] : cx;
+        const y1: number = cubicCtl ? 2 * cy - cubicCtl[1] : cy;
+        const x2 = ox + readPathNumber(s);
+        const y2 = oy + readPathNumber(s);
+        const x = ox + readPathNumber(s);
+        const y = oy + readPathNumber(s);
+        h.cubic(x1, y1, x2, y2, x, y, true);
+        cubicCtl = [x2, y2];
+        quadCtl = null;
+        cx = x;
+        cy = y;
+        break;
+      }
+      case 'Q': {
+        const ox = rel ? cx : 0;
+        const oy = rel ? cy : 0;
+        const x1 = ox + readPathNumber(s);
+        const y1 = oy + readPathNumber(s);
+        const x = ox + readPathNumber(s);
+        const y = oy + readPathNumber(s);
+        h.quad(x1, y1, x, y, false);
+        quadCtl = [x1, y1];
+        cubicCtl = null;
+        cx = x;
+        cy = y;
+        break;
+      }
+      case 'T': {
+        const ox = rel ? cx : 0;
+        const oy = rel ? cy : 0;
+        const x1: number = quadCtl ? 2 * cx - quadCtl[0] : cx;
+        const y1: number = quadCtl ? 2 * cy - quadCtl[1] : cy;
+        const x = ox + readPathNumber(s);
+        const y = oy + readPathNumber(s);
+        h.quad(x1, y1, x, y, true);
+        quadCtl = [x1, y1];
+        cubicCtl = null;
+        cx = x;
+        cy = y;
+        break;
+      }
+      case 'A': {
+        const rx = readPathNumber(s);
+        const ry = readPathNumber(s);
+        const rot = readPathNumber(s);
+        const large = readArcFlag(s);
+        const sweep = readArcFlag(s);
+        const px = readPathNumber(s);
+        const py = readPathNumber(s);
+        const x = rel ? cx + px : px;
+        const y = rel ? cy + py : py;
+        h.arc(cx, cy, rx, ry, rot, large, sweep, x, y);
+        cubicCtl = quadCtl = null;
+        cx = x;
+        cy = y;
+        break;
+      }
+    }
+    if (s.pos === before) {
+      // Nothing could be read (a lone point or sign raises above); never loop in place.
+      if (h.oddity(Oddity.StrayCharacter, s.pos)) return s.pos;
+      s.pos++;
+    }
+  }
+  return s.pos;
+}
+
+// --- subpath spans ---------------------------------------------------------------
+
+/** The extent of one coordinate of a cubic Bezier segment. */
+export function cubicAxisExtent(p0: number, p1: number, p2: number, p3: number): [number, number] {
+  let min = Math.min(p0, p3);
+  let max = Math.max(p0, p3);
+  const a = -p0 + 3 * p1 - 3 * p2 + p3;
+  const b = 2 * (p0 - 2 * p1 + p2);
+  const c = p1 - p0;
+  const candidates: number[] = [];
+  if (Math.abs(a) <= 1e-12) {
+    if (Math.abs(b) > 1e-12) candidates.push(-c / b);
+  } else {
+    const disc = b * b - 4 * a * c;
+    if (disc >= 0) {
+      const r = Math.sqrt(disc);
+      candidates.push((-b - r) / (2 * a), (-b + r) / (2 * a));
+    }
+  }
+  for (const t of candidates) {
+    if (t > 0 && t < 1) {
+      const u = 1 - t;
+      const v = u * u * u * p0 + 3 * u * u * t * p1 + 3 * u * t * t * p2 + t * t * t * p3;
+      if (v < min) min = v;
+      if (v > max) max = v;
+    }
+  }
+  return [min, max];
+}
+
+export function vectorAngle(ux: number, uy: number, vx: number, vy: number): number {
+  const lengths = Math.hypot(ux, uy) * Math.hypot(vx, vy);
+  if (lengths === 0) return 0;
+  const cos = Math.min(1, Math.max(-1, (ux * vx + uy * vy) / lengths));
+  const angle = Math.acos(cos);
+  return ux * vy - uy * vx < 0 ? -angle : angle;
+}
+
+export interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+interface ArcCentre {
+  cx: number;
+  cy: number;
+  rx: number;
+  ry: number;
+  phi: number;
+  theta1: number;
+  delta: number;
+}
+
+/** Endpoint to centre parameterisation; none when the arc is a straight line or a point. */
+function arcCentre(
+  large: boolean,
+  sweep: boolean,
+  x0: number,
+  y0: number,
+  rxIn: number,
+  ryIn: number,
+  rotation: number,
+  x1: number,
+  y1: number,
+): ArcCentre | undefined {
+  if (rxIn === 0 || ryIn === 0 || (x0 === x1 && y0 === y1)) return undefined;
+  let rx = Math.abs(rxIn);
+  let ry = Math.abs(ryIn);
+  const phi = (rotation * Math.PI) / 180;
+  const cosP = Math.cos(phi);
+  const sinP = Math.sin(phi);
+  const dx = (x0 - x1) / 2;
+  const dy = (y0 - y1) / 2;
+  const x1p = cosP * dx + sinP * dy;
+  const y1p = -sinP * dx + cosP * dy;
+  const lambda = (x1p * x1p) / (rx * rx) + (y1p * y1p) / (ry * ry);
+  if (lambda > 1) {
+    const k = Math.sqrt(lambda);
+    rx *= k;
+    ry *= k;
+  }
+  const L = rx * rx * y1p * y1p;
+  const N = ry * ry * x1p * x1p;
+  let k = L + N === 0 ? 0 : Math.sqrt(Math.max(0, (rx * rx * ry * ry - L - N) / (L + N)));
+  if (large === sweep) k = -k;
+  const cxp = (k * rx * y1p) / ry;
+  const cyp = (-k * ry * x1p) / rx;
+  const theta1 = vectorAngle(1, 0, (x1p - cxp) / rx, (y1p - cyp) / ry);
+  let delta = vectorAngle((x1p - cxp) / rx, (y1p - cyp) / ry, (-x1p - cxp) / rx, (-y1p - cyp) / ry);
+  if (!sweep && delta > 0) delta -= 2 * Math.PI;
+  else if (sweep && delta < 0) delta += 2 * Math.PI;
+  const cx = cosP * cxp - sinP * cyp + (x0 + x1) / 2;
+  const cy = sinP * cxp + cosP * cyp + (y0 + y1) / 2;
+  return { cx, cy, rx, ry, phi, theta1, delta };
+}
+
+export function arcBounds(
+  large: boolean,
+  sweep: boolean,
+  x0: number,
+  y0: number,
+  rx: number,
+  ry: number,
+  rotation: number,
+  x1: number,
+  y1: number,
+): Rect {
+  const box: Rect = { left: Math.min(x0, x1), top: Math.min(y0, y1), right: Math.max(x0, x1), bottom: Math.max(y0, y1) };
+  const a = arcCentre(large, sweep, x0, y0, rx, ry, rotation, x1, y1);
+  if (!a || a.delta === 0) return box;
+  const cosP = Math.cos(a.phi);
+  const sinP = Math.sin(a.phi);
+  const bases = [Math.atan2(-a.ry * sinP, a.rx * cosP), Math.atan2(a.ry * cosP, a.rx * sinP)];
+  for (const base of bases) {
+    for (let k = -2; k <= 2; k++) {
+      const theta = base + k * Math.PI;
+      const f = (theta - a.theta1) / a.delta;
+      if (f < 0 || f > 1) continue;
+      const px = a.cx + a.rx * Math.cos(theta) * cosP - a.ry * Math.sin(theta) * sinP;
+      const py = a.cy + a.rx * Math.cos(theta) * sinP + a.ry * Math.sin(theta) * cosP;
+      if (px < box.left) box.left = px;
+      if (px > box.right) box.right = px;
+      if (py < box.top) box.top = py;
+      if (py > box.bottom) box.bottom = py;
+    }
+  }
+  return box;
+}
+
+/** Cuts path data into one span per moveto, with exact bounds. */
+export function buildSvgPath(text: string): SubpathSpan[] {
+  const spans: SubpathSpan[] = [];
+  let open: SubpathSpan | undefined;
+  let cx = 0;
+  let cy = 0;
+  const extend = (x: number, y: number) => {
+    if (!open) return;
+    if (x < open.minX) open.minX = x;
+    if (x > open.maxX) open.maxX = x;
+    if (y < open.minY) open.minY = y;
+    if (y > open.maxY) open.maxY = y;
+  };
+  const stoppedAt = walkPathData(
+    text,
+    { pos: 0, end: text.length, x: 0, y: 0, command: '' },
+    {
+      move(x, y, relative, letterPos, afterPos) {
+        if (open) open.endOffset = letterPos;
+        open = { minX: x, minY: y, maxX: x, maxY: y, startOffset: afterPos, endOffset: text.length, startX: x, startY: y, relative };
+        spans.push(open);
+        cx = x;
+        cy = y;
+      },
+      line(x, y) {
+        extend(x, y);
+        cx = x;
+        cy = y;
+      },
+      cubic(x1, y1, x2, y2, x, y) {
+        if (open) {
+          const [mnx, mxx] = cubicAxisExtent(cx, x1, x2, x);
+          const [mny, mxy] = cubicAxisExtent(cy, y1, y2, y);
+          extend(mnx, mny);
+          extend(mxx, mxy);
+        }
+        cx = x;
+        cy = y;
+      },
+      quad(x1, y1, x, y) {
+        extend(x, y);
+        const ext = (p0: number, p1: number, p2: number): number | undefined => {
+          const d = p0 - 2 * p1 + p2;
+          if (Math.abs(d) <= 1e-12) return undefined;
+          const t = (p0 - p1) / d;
+          if (!(t > 0 && t < 1)) return undefined;
+          return (1 - t) * (1 - t) * p0 + 2 * (1 - t) * t * p1 + t * t * p2;
+        };
+        const ex = ext(cx, x1, x);
+        const ey = ext(cy, y1, y);
+        if (ex !== undefined) extend(ex, cy);
+        if (ey !== undefined) extend(cx, ey);
+        cx = x;
+        cy = y;
+      },
+      arc(x0, y0, rx, ry, rot, large, sweep, x, y) {
+        const b = arcBounds(large, sweep, x0, y0, rx, ry, rot, x, y);
+        extend(b.left, b.top);
+        extend(b.right, b.bottom);
+        cx = x;
+        cy = y;
+      },
+      close() {
+        if (open) {
+          cx = open.startX;
+          cy = open.startY;
+        }
+      },
+      oddity(kind) {
+        return kind === Oddity.NumbersWithoutCommand;
+      },
+    },
+  );
+  if (open && stoppedAt < text.length) open.endOffset = stoppedAt;
+  return spans;
+}
+
+// --- rewriting under a transform ------------------------------------------------
+
+export function formatPathNumber(value: number): string {
+  let s = value.toFixed(2);
+  if (s.includes('.')) s = s.replace(/\.?0+$/, '');
+  return s === '-0' ? '0' : s;
+}
+
+class RewriteFailed extends Error {}
+
+/** Rewrites path data into absolute commands under the transform; none on what it cannot express. */
+export function parseTransformedPathData(text: string, t: AxisTransform): string | undefined {
+  const out: string[] = [];
+  const { scaleX: sx, scaleY: sy, translateX: tx, translateY: ty } = t;
+  const mirrored = sx < 0 !== sy < 0;
+  const point = (x: number, y: number) => formatPathNumber(sx * x + tx) + ' ' + formatPathNumber(sy * y + ty);
+  try {
+    walkPathData(
+      text,
+      { pos: 0, end: text.length, x: 0, y: 0, command: '' },
+      {
+        move(x, y) {
+          out.push('M' + point(x, y));
+        },
+        line(x, y, letter) {
+          if (letter === 'H') out.push('H' + formatPathNumber(sx * x + tx));
+          else if (letter === 'V') out.push('V' + formatPathNumber(sy * y + ty));
+          else out.push(letter + point(x, y));
+        },
+        cubic(x1, y1, x2, y2, x, y, smooth) {
+          out.push(smooth ? 'S' + point(x2, y2) + ' ' + point(x, y) : 'C' + point(x1, y1) + ' ' + point(x2, y2) + ' ' + point(x, y));
+        },
+        quad(x1, y1, x, y, smooth) {
+          out.push(smooth ? 'T' + point(x, y) : 'Q' + point(x1, y1) + ' ' + point(x, y));
+        },
+        arc(_x0, _y0, rx, ry, rotation, large, sweep, x, y) {
+          let r = rx === ry ? 0 : rotation;
+          const quarter = r / 90;
+          const multiple = Math.abs(quarter - Math.round(quarter)) < 1e-9;
+          if (!(Math.abs(sx) === Math.abs(sy) || multiple)) throw new RewriteFailed();
+          const odd = multiple && Math.abs(Math.round(quarter)) % 2 === 1;
+          const nrx = odd ? rx * Math.abs(sy) : rx * Math.abs(sx);
+          const nry = odd ? ry * Math.abs(sx) : ry * Math.abs(sy);
+          if (mirrored) r = -r;
+          const sweepOut = mirrored ? !sweep : sweep;
+          out.push(
+            'A' +
+              formatPathNumber(nrx) + ' ' +
+              formatPathNumber(nry) + ' ' +
+              formatPathNumber(r) + ' ' +
+              (large ? '1' : '0') + ' ' +
+              (sweepOut ? '1' : '0') + ' ' +
+              point(x, y),
+          );
+        },
+        close() {
+          out.push('Z');
+        },
+        oddity() {
+          throw new RewriteFailed();
+        },
+      },
+    );
+  } catch (e) {
+    if (e instanceof RewriteFailed) return undefined;
+    throw e;
+  }
+  return out.join('');
+}
+
+// --- building platform paths ----------------------------------------------------
+
+/**
+ * Appends one range of path data to a platform path, mapping every point (x, y) to
+ * (offsetX + x * scaleX, offsetY + y * scaleY). The range starts after a moveto at
+ * (startX, startY); the path is closed at the end of the range.
+ */
+export function appendPathData(
+  text: string,
+  startOffset: number,
+  endOffset: number,
+  relative: boolean,
+  path: PathSink,
+  startX: number,
+  startY: number,
+  offsetX = 0,
+  offsetY = 0,
+  scaleX = 1,
+  scaleY = 1,
+): void {
+  const mx = (x: number) => offsetX + x * scaleX;
+  const my = (y: number) => offsetY + y * scaleY;
+  path.moveTo(mx(startX), my(startY));
+  walkPathData(
+    text,
+    { pos: startOffset, end: Math.min(endOffset, text.length), x: startX, y: startY, command: relative ? 'l' : 'L' },
+    {
+      move(x, y) {
+        path.moveTo(mx(x), my(y));
+      },
+      line(x, y) {
+        path.lineTo(mx(x), my(y));
+      },
+      cubic(x1, y1, x2, y2, x, y) {
+        path.cubicTo(mx(x1), my(y1), mx(x2), my(y2), mx(x), my(y));
+      },
+      quad(x1, y1, x, y) {
+        path.quadTo(mx(x1), my(y1), mx(x), my(y));
+      },
+      arc(_x0, _y0, rx, ry, rot, large, sweep, x, y) {
+        path.arcToPoint(mx(x), my(y), rx * scaleX, ry * scaleY, rot, large, sweep);
+      },
+      close() {
+        path.close();
+      },
+      oddity(kind) {
+        return kind === Oddity.NumbersWithoutCommand;
+      },
+    },
+  );
+  path.close();
+}
+
+/** Appends a whole span of `buildSvgPath`. */
+export function appendSpan(text: string, span: SubpathSpan, path: PathSink, offsetX = 0, offsetY = 0, scaleX = 1, scaleY = 1): void {
+  appendPathData(text, span.startOffset, span.endOffset, span.relative, path, span.startX, span.startY, offsetX, offsetY, scaleX, scaleY);
+}
+
+// --- arcs as cubics ---------------------------------------------------------------
+
+/**
+ * Emits an endpoint arc as cubic segments of at most a quarter turn each; a
+ * degenerate arc becomes a line.
+ */
+export function arcToCubics(
+  x0: number,
+  y0: number,
+  rx: number,
+  ry: number,
+  rotation: number,
+  large: boolean,
+  sweep: boolean,
+  x1: number,
+  y1: number,
+  cubic: (x1: number, y1: number, x2: number, y2: number, x: number, y: number) => void,
+  line: (x: number, y: number) => void,
+): void {
+  if (x0 === x1 && y0 === y1) return;
+  const a = arcCentre(large, sweep, x0, y0, rx, ry, rotation, x1, y1);
+  if (!a || a.delta === 0) {
+    line(x1, y1);
+    return;
+  }
+  const segments = Math.max(1, Math.ceil(Math.abs(a.delta) / (Math.PI / 2) - 1e-9));
+  const step = a.delta / segments;
+  const k = (4 / 3) * Math.tan(step / 4);
+  const cosP = Math.cos(a.phi);
+  const sinP = Math.sin(a.phi);
+  const at = (theta: number): [number, number, number, number] => {
+    const c = Math.cos(theta);
+    const s = Math.sin(theta);
+    // Point and derivative on the rotated ellipse.
+    return [
+      a.cx + a.rx * c * cosP - a.ry * s * sinP,
+      a.cy + a.rx * c * sinP + a.ry * s * cosP,
+      -a.rx * s * cosP - a.ry * c * sinP,
+      -a.rx * s * sinP + a.ry * c * cosP,
+    ];
+  };
+  let theta = a.theta1;
+  let [px, py, dx, dy] = at(theta);
+  for (let i = 0; i < segments; i++) {
+    const next = theta + step;
+    const [qx, qy, ex, ey] = at(next);
+    const last = i === segments - 1;
+    cubic(px + k * dx, py + k * dy, qx - k * ex, qy - k * ey, last ? x1 : qx, last ? y1 : qy);
+    theta = next;
+    px = qx;
+    py = qy;
+    dx = ex;
+    dy = ey;
+  }
+}
+
+/** The part of Canvas 2D's path interface that page paths use. */
+export interface CanvasPathLike {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  bezierCurveTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void;
+  quadraticCurveTo(x1: number, y1: number, x: number, y: number): void;
+  closePath(): void;
+}
+
+/** A `PathSink` over a Canvas 2D path (arcs become cubics). */
+export function canvasPathSink(path: CanvasPathLike): PathSink {
+  let cx = 0;
+  let cy = 0;
+  let sx = 0;
+  let sy = 0;
+  return {
+    moveTo(x, y) {
+      path.moveTo(x, y);
+      cx = sx = x;
+      cy = sy = y;
+    },
+    lineTo(x, y) {
+      path.lineTo(x, y);
+      cx = x;
+      cy = y;
+    },
+    cubicTo(x1, y1, x2, y2, x, y) {
+      path.bezierCurveTo(x1, y1, x2, y2, x, y);
+      cx = x;
+      cy = y;
+    },
+    quadTo(x1, y1, x, y) {
+      path.quadraticCurveTo(x1, y1, x, y);
+      cx = x;
+      cy = y;
+    },
+    arcToPoint(x, y, rx, ry, rotation, largeArc, clockwise) {
+      arcToCubics(cx, cy, rx, ry, rotation, largeArc, clockwise, x, y, (a, b, c, d, e, f) => path.bezierCurveTo(a, b, c, d, e, f), (a, b) => path.lineTo(a, b));
+      cx = x;
+      cy = y;
+    },
+    close() {
+      path.closePath();
+      cx = sx;
+      cy = sy;
+    },
+  };
+}
+
+/** Absolute moves, lines, cubics and closes: what compiled paths are made of. */
+export interface CubicPathSink {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  cubicTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void;
+  close(): void;
+}
+
+/**
+ * Reads path data strictly into moves, lines and cubics (quadratics and arcs are
+ * converted). Anything the grammar does not allow raises a `PathFormatError`: an
+ * unknown command, numbers with no command in force, a stray character, or data
+ * that does not begin with a moveto.
+ */
+export function convertPathData(text: string, sink: CubicPathSink): void {
+  let started = false;
+  let cx = 0;
+  let cy = 0;
+  let sx = 0;
+  let sy = 0;
+  const needStart = () => {
+    if (!started) throw new PathFormatError('path data must begin with a moveto');
+  };
+  walkPathData(
+    text,
+    { pos: 0, end: text.length, x: 0, y: 0, command: '' },
+    {
+      move(x, y) {
+        started = true;
+        sink.moveTo(x, y);
+        cx = sx = x;
+        cy = sy = y;
+      },
+      line(x, y) {
+        needStart();
+        sink.lineTo(x, y);
+        cx = x;
+        cy = y;
+      },
+      cubic(x1, y1, x2, y2, x, y) {
+        needStart();
+        sink.cubicTo(x1, y1, x2, y2, x, y);
+        cx = x;
+        cy = y;
+      },
+      quad(qx, qy, x, y) {
+        needStart();
+        sink.cubicTo(cx + (2 / 3) * (qx - cx), cy + (2 / 3) * (qy - cy), x + (2 / 3) * (qx - x), y + (2 / 3) * (qy - y), x, y);
+        cx = x;
+        cy = y;
+      },
+      arc(x0, y0, rx, ry, rot, large, sweep, x, y) {
+        needStart();
+        arcToCubics(x0, y0, rx, ry, rot, large, sweep, x, y, (a, b, c, d, e, f) => sink.cubicTo(a, b, c, d, e, f), (a, b) => sink.lineTo(a, b));
+        cx = x;
+        cy = y;
+      },
+      close() {
+        needStart();
+        sink.close();
+        cx = sx;
+        cy = sy;
+      },
+      oddity(kind, pos) {
+        const what = kind === Oddity.UnknownCommand ? 'unknown command' : kind === Oddity.NumbersWithoutCommand ? 'numbers without a command' : 'stray character';
+        throw new PathFormatError(`${what} in path data at ${pos}`);
+      },
+    },
+  );
+}
