@@ -90,6 +90,9 @@ describe.skipIf(!hasDb)('the built quran.db', () => {
     expect(normaliseArabic(words.surah)).toBe('سوره');
     expect(hasQuranicMarks(words.surah)).toBe(true);
     expect(normaliseArabic(words.juz)).toBe('جز');
+    expect(normaliseArabic(words.hizb)).toBe('حزب');
+    expect(normaliseArabic(words.thumn).startsWith('ثمن')).toBe(true);
+    expect(words.naqza).toBe('نقزة');
   });
 });
 

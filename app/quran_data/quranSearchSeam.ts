@@ -32,8 +32,10 @@ const ARABIC_LETTERS_ONLY = /^[\u0621-\u064a]+$/;
 
 /**
  * The vowelled form of `word` as the verse texts write it: a verse word whose
- * normal form equals the word's (or, failing that, one is a prefix of the
- * other); the word itself when none is found.
+ * normal form equals the word's, or failing that, the first where one is a
+ * prefix of the other; the word itself when none is found. A prefix shorter
+ * than three letters does not count, so "ثمن" never becomes "ثُمَّ" nor a
+ * word a single opening letter.
  */
 export function quranicWordForm(verseTexts: readonly string[], word: string): string {
   const target = normaliseArabic(word);
@@ -44,7 +46,8 @@ export function quranicWordForm(verseTexts: readonly string[], word: string): st
       const n = normaliseArabic(w);
       if (!ARABIC_LETTERS_ONLY.test(n)) continue;
       if (n === target) return w;
-      if (prefixMatch === undefined && (n.startsWith(target) || target.startsWith(n))) prefixMatch = w;
+      if (prefixMatch !== undefined || Math.min(n.length, target.length) < 3) continue;
+      if (n.startsWith(target) || target.startsWith(n)) prefixMatch = w;
     }
   }
   return prefixMatch ?? word;
