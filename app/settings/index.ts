@@ -1,0 +1,10 @@
+export * from './settingsController';
+export * from './preferenceKeys';
+export * from './settingValue';
+export * from './platformBrightness';
+export * from './seams';
+export * from './studyTextScale';
+export * from './wordLayers';
+export * from './reciterLayout';
+export { isDarkReading, pagePalette, activeTheme, themeForEdition } from '../mushaf_render/palettes/themes';
+export { applySelectedTheme } from '../ui_kit/theme/applySelectedTheme';
