@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appNavigator } from '../../../platform/navigation';
+import { useObservable } from '../../../platform/useObservable';
+import { appPaletteFor, currentAppPalette, paletteById, publishAppPalette } from '../theme';
+import { showAppSheet } from './showAppSheet';
+import { useIsInSheetFrame } from './SheetFrame';
+
+/** Draws the navigator's overlay routes as the app root does. */
+function Overlays() {
+  const stack = useObservable(appNavigator.stack);
+  return <>{stack.filter((r) => r.kind !== 'page').map((r) => <div key={r.key}>{(r.content as () => ReactNode)()}</div>)}</>;
+}
+
+function FrameProbe() {
+  return <span data-testid="in-frame">{String(useIsInSheetFrame())}</span>;
+}
+
+const startPalette = currentAppPalette.value;
+afterEach(() => {
+  cleanup();
+  appNavigator.replaceAll('/');
+  publishAppPalette(startPalette);
+});
+
+describe('showAppSheet', () => {
+  it('builds its content once per palette, inside a sheet frame, and resolves with the closing value', async () => {
+    appNavigator.replaceAll('/');
+    const { getByTestId, getAllByTestId } = render(
+      <>
+        <FrameProbe />
+        <Overlays />
+      </>,
+    );
+    let builds = 0;
+    let close: ((v: string) => void) | undefined;
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showAppSheet<string>(0.6, {
+        builder: (sheet) => {
+          builds++;
+          close = sheet.close;
+          return <FrameProbe />;
+        },
+      });
+    });
+    expect(builds).toBe(1);
+    expect(getAllByTestId('in-frame').map((e) => e.textContent)).toEqual(['false', 'true']);
+    expect(getByTestId('app-sheet').dataset.size).toBe('0.6000');
+
+    act(() => appNavigator.stack.refresh());
+    expect(builds).toBe(1);
+    act(() => {
+      publishAppPalette(appPaletteFor(paletteById('default_dark')!));
+    });
+    expect(builds).toBe(2);
+
+    act(() => close!('done'));
+    await expect(result).resolves.toBe('done');
+  });
+
+  it('resolves with nothing when the scrim is tapped', async () => {
+    appNavigator.replaceAll('/');
+    const { getByTestId } = render(<Overlays />);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = showAppSheet(0.5, { builder: () => <p>محتوى</p> });
+    });
+    act(() => getByTestId('modal-scrim').click());
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('needs a builder', () => {
+    expect(() => showAppSheet(0.5, {})).toThrow(/builder/);
+  });
+});
