@@ -3,6 +3,8 @@ import { useObservable } from '../../../platform/useObservable';
 import { useLayoutEnv } from '../layout/LayoutScopes';
 import { easeInCubic, easeOutCubic } from '../motion/curves';
 import { attachToastOverlay, ToastLife, ToastOverlay, TOAST_ENTER_MS, TOAST_EXIT_MS, type ToastEntry } from './toast';
+import { INTERFACE_FONT, INTERFACE_FONT_FALLBACK, fontFamilyList } from '../theme';
+import { useAppPalette } from '../usePalette';
 import { toastIcons } from './toastIcons';
 import { toastBarRect, toastBottomInset, toastPlacement } from './toastPlacement';
 import './toast.css';
@@ -35,6 +37,8 @@ function ToastCard({ entry }: { entry: ToastEntry }) {
   const phase = useObservable(life.phase);
   const [painted, setPainted] = useState(false);
   const cardRef = useRef<HTMLDivElement>(null);
+  const palette = useAppPalette();
+  const dark = palette.isDark;
 
   useEffect(() => {
     life.start();
@@ -64,6 +68,11 @@ function ToastCard({ entry }: { entry: ToastEntry }) {
   const takesTouches = view.onAction !== undefined;
   const shown = painted && (phase === 'entering' || phase === 'shown');
   const style: CSSProperties = {
+    background: palette.surface.withAlpha(dark ? 0.94 : 0.96).toCss(),
+    borderColor: palette.divider.toCss(),
+    boxShadow: `0 8px 20px rgba(0, 0, 0, ${dark ? 0.28 : 0.1})`,
+    color: palette.ink.toCss(),
+    fontFamily: `${fontFamilyList([INTERFACE_FONT, ...INTERFACE_FONT_FALLBACK])}, sans-serif`,
     opacity: shown ? 1 : 0,
     transform: shown ? 'translateY(0)' : 'translateY(28%)',
     transition: !painted
@@ -83,7 +92,7 @@ function ToastCard({ entry }: { entry: ToastEntry }) {
       aria-label={takesTouches ? undefined : view.text}
       style={style}
     >
-      <span className="app-toast-icon" dir="ltr" aria-hidden="true">
+      <span className="app-toast-icon" dir="ltr" aria-hidden="true" style={{ color: palette.accent.toCss() }}>
         {view.icon ?? toastIcons.check}
       </span>
       <span
@@ -95,7 +104,7 @@ function ToastCard({ entry }: { entry: ToastEntry }) {
         {view.text}
       </span>
       {view.actionLabel !== undefined ? (
-        <button type="button" className="app-toast-action" onClick={() => life.act()}>
+        <button type="button" className="app-toast-action" style={{ color: palette.accent.toCss() }} onClick={() => life.act()}>
           {view.actionLabel}
         </button>
       ) : null}
