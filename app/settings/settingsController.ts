@@ -11,7 +11,6 @@ import { platformBrightness, type Brightness } from './platformBrightness';
 import {
   TAFSIR_FONT_SCALE_KEY,
   TRAY_FONT_LEVEL_KEY,
-  dailyReminderKeys,
   keys,
   loadOrderReader,
   loadOrderRest,
@@ -89,6 +88,12 @@ function readTyped(prefs: Store, key: string, kind: PrefKind): unknown {
   }
 }
 
+const dailyReminderFields: Readonly<Record<DailyReminderKey, SettingField>> = {
+  kahf_reminder_enabled: 'kahfReminder',
+  ayah_of_day_reminder_enabled: 'ayahOfDayReminder',
+  inactivity_reminder_enabled: 'inactivityReminder',
+};
+
 type SettingValues = { readonly [F in SettingField]: SettingValue<(typeof keys)[F] extends KeySpec<infer T> ? T : never> };
 
 /**
@@ -111,9 +116,9 @@ export class SettingsController implements PaletteSettings {
   private readonly brightness: Observable<Brightness>;
   private readonly now: () => number;
   private loading?: Promise<void>;
-  /** Keys a setter assigned while the load runs; the load keeps their values. */
+  /** Keys a setter assigned before the load finished; the load keeps their values. */
   private readonly setDuringLoad = new Set<string>();
-  private loadRunning = false;
+  private loadFinished = false;
   private familyAssignments = 0;
   private storeFailureLogged = false;
   private stopBrightness?: () => void;
@@ -242,7 +247,6 @@ export class SettingsController implements PaletteSettings {
   }
 
   private async runLoad(): Promise<void> {
-    this.loadRunning = true;
     try {
       const prefs = await this.openStore();
       this.loadField(prefs, 'themeMode');
@@ -259,7 +263,7 @@ export class SettingsController implements PaletteSettings {
     } catch (error) {
       log(`load stopped: ${String(error)}`);
     } finally {
-      this.loadRunning = false;
+      this.loadFinished = true;
       this.setDuringLoad.clear();
       if (!this.readyDone) {
         this.readyDone = true;
@@ -353,7 +357,7 @@ export class SettingsController implements PaletteSettings {
   /** Assigns the value at once, marking it as set for a load that is running. */
   private assign<F extends SettingField>(field: F, value: SettingValues[F]['value']): void {
     const spec = keys[field];
-    if (this.loadRunning) this.setDuringLoad.add(spec.key);
+    if (!this.loadFinished) this.setDuringLoad.add(spec.key);
     (this.values[field] as SettingValue<unknown>).assign(value);
   }
 
@@ -467,8 +471,8 @@ export class SettingsController implements PaletteSettings {
   }
 
   async setDailyReminder(key: DailyReminderKey, value: boolean): Promise<void> {
-    const field = ({ kahf_reminder_enabled: 'kahfReminder', ayah_of_day_reminder_enabled: 'ayahOfDayReminder', inactivity_reminder_enabled: 'inactivityReminder' } as const)[key];
-    if (!dailyReminderKeys.includes(key) || !field) throw new Error(`not a daily reminder key: ${String(key)}`);
+    const field = dailyReminderFields[key];
+    if (!field) throw new Error(`not a daily reminder key: ${String(key)}`);
     if (value) await this.awaitSeam('ensureNotificationPermission', () => settingsSeams.ensureNotificationPermission());
     this.assign(field, value);
     await this.store(field);
