@@ -1,0 +1,206 @@
+/**
+ * What page drawing needs of the machine beyond the platform layer: Canvas 2D
+ * paths, image decoding, raster surfaces, idle tasks, the memory-pressure signal
+ * and error reports. The browser host uses the real Canvas; under Node a host
+ * without pixels stands in (tests replace it with recording fakes).
+ */
+import { platform, platformInstalled } from '../../platform/platform';
+import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import { reportUiError } from '../shell/startup/errorHooks';
+import { readImageHeader } from './imageHeader';
+import type { CanvasPathLike } from './pathData';
+
+/** A decoded bitmap; `source` is what Canvas draws (none without a Canvas). */
+export interface DecodedImage {
+  width: number;
+  height: number;
+  source: unknown;
+  close?(): void;
+}
+
+/** The subset of CanvasRenderingContext2D that pictures are replayed onto. */
+export interface Canvas2DLike {
+  save(): void;
+  restore(): void;
+  translate(x: number, y: number): void;
+  scale(x: number, y: number): void;
+  fillStyle: unknown;
+  fill(path: unknown, rule?: 'nonzero' | 'evenodd'): void;
+  drawImage(image: unknown, x: number, y: number, w: number, h: number): void;
+  globalAlpha?: number;
+  imageSmoothingEnabled?: boolean;
+  imageSmoothingQuality?: string;
+}
+
+/** A texture: pixels made once and drawn as an image afterwards. */
+export interface RasterSurface {
+  readonly width: number;
+  readonly height: number;
+  readonly context: Canvas2DLike;
+  /** What Canvas draws. */
+  readonly image: unknown;
+  dispose(): void;
+}
+
+export interface RenderHost {
+  createPath(): CanvasPathLike;
+  decodeImage(bytes: Uint8Array): Promise<DecodedImage>;
+  /** A copy of the image with the 4 × 5 colour matrix applied, or none when there are no pixels. */
+  toneImage(image: DecodedImage, matrix: readonly number[]): unknown;
+  /** A raster surface of that many pixels, or none when the machine has no Canvas. */
+  createSurface(width: number, height: number): RasterSurface | undefined;
+  /** RGBA pixels of a whole surface, or none when they cannot be read. */
+  readPixels(surface: RasterSurface): Uint8ClampedArray | undefined;
+  /** Runs `fn` at the next idle moment. */
+  requestIdle(fn: () => void): TimerHandle;
+}
+
+export function applyColourMatrixToPixels(pixels: Uint8ClampedArray, m: readonly number[]): void {
+  for (let i = 0; i < pixels.length; i += 4) {
+    const r = pixels[i];
+    const g = pixels[i + 1];
+    const b = pixels[i + 2];
+    const a = pixels[i + 3];
+    pixels[i] = m[0] * r + m[1] * g + m[2] * b + m[3] * a + m[4];
+    pixels[i + 1] = m[5] * r + m[6] * g + m[7] * b + m[8] * a + m[9];
+    pixels[i + 2] = m[10] * r + m[11] * g + m[12] * b + m[13] * a + m[14];
+    pixels[i + 3] = m[15] * r + m[16] * g + m[17] * b + m[18] * a + m[19];
+  }
+}
+
+type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
+
+function makeCanvas(width: number, height: number): AnyCanvas {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  return c;
+}
+
+function browserHost(): RenderHost {
+  return {
+    createPath: () => new Path2D(),
+    async decodeImage(bytes) {
+      const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+      return { width: bitmap.width, height: bitmap.height, source: bitmap, close: () => bitmap.close() };
+    },
+    toneImage(image, matrix) {
+      if (!image.source || image.width <= 0 || image.height <= 0) return undefined;
+      const canvas = makeCanvas(image.width, image.height);
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+      if (!ctx) return undefined;
+      ctx.drawImage(image.source as CanvasImageSource, 0, 0);
+      const data = ctx.getImageData(0, 0, image.width, image.height);
+      applyColourMatrixToPixels(data.data, matrix);
+      ctx.putImageData(data, 0, 0);
+      return canvas;
+    },
+    createSurface(width, height) {
+      const canvas = makeCanvas(width, height);
+      const ctx = canvas.getContext('2d', { willReadFrequently: false }) as Canvas2DLike | null;
+      if (!ctx) return undefined;
+      return {
+        width,
+        height,
+        context: ctx,
+        image: canvas,
+        dispose() {
+          canvas.width = 0;
+          canvas.height = 0;
+        },
+      };
+    },
+    readPixels(surface) {
+      const ctx = surface.context as unknown as CanvasRenderingContext2D;
+      try {
+        return ctx.getImageData(0, 0, surface.width, surface.height).data;
+      } catch {
+        return undefined;
+      }
+    },
+    requestIdle(fn) {
+      const w = globalThis as unknown as { requestIdleCallback?: (f: () => void) => number; cancelIdleCallback?: (id: number) => void };
+      if (w.requestIdleCallback) {
+        const id = w.requestIdleCallback(fn);
+        return { cancel: () => w.cancelIdleCallback?.(id) };
+      }
+      return renderClock().setTimeout(fn, 1);
+    },
+  };
+}
+
+/** A path that only remembers its commands (Node has no Path2D). */
+export class RecordedPath implements CanvasPathLike {
+  readonly ops: (string | number)[][] = [];
+  moveTo(x: number, y: number) {
+    this.ops.push(['M', x, y]);
+  }
+  lineTo(x: number, y: number) {
+    this.ops.push(['L', x, y]);
+  }
+  bezierCurveTo(a: number, b: number, c: number, d: number, e: number, f: number) {
+    this.ops.push(['C', a, b, c, d, e, f]);
+  }
+  quadraticCurveTo(a: number, b: number, c: number, d: number) {
+    this.ops.push(['Q', a, b, c, d]);
+  }
+  closePath() {
+    this.ops.push(['Z']);
+  }
+}
+
+/** The host under Node: paths are recorded, images keep only their header size, no pixels. */
+export function headlessHost(): RenderHost {
+  return {
+    createPath: () => new RecordedPath(),
+    async decodeImage(bytes) {
+      const header = readImageHeader(bytes);
+      if (!header) throw new Error('image: unknown format');
+      return { width: header.width, height: header.height, source: undefined };
+    },
+    toneImage: () => undefined,
+    createSurface: () => undefined,
+    readPixels: () => undefined,
+    requestIdle: (fn) => renderClock().setTimeout(fn, 0),
+  };
+}
+
+let host: RenderHost | undefined;
+
+export function renderHost(): RenderHost {
+  if (!host) host = typeof Path2D !== 'undefined' && typeof document !== 'undefined' ? browserHost() : headlessHost();
+  return host;
+}
+
+/** Replaces the host (tests); none goes back to the default. */
+export function setRenderHost(next: RenderHost | undefined): void {
+  host = next;
+}
+
+export function renderClock(): Clock {
+  return platformInstalled() ? platform().clock : systemClock;
+}
+
+// --- memory pressure ----------------------------------------------------------------
+
+const pressureHandlers = new Set<() => void>();
+
+export function onMemoryPressure(handler: () => void): () => void {
+  pressureHandlers.add(handler);
+  return () => pressureHandlers.delete(handler);
+}
+
+/** The platform's memory-pressure signal; the browser gives none, so callers fire it. */
+export function signalMemoryPressure(): void {
+  for (const h of [...pressureHandlers]) h();
+}
+
+// --- error reports ---------------------------------------------------------------------
+
+/** Reports a drawing failure: quiet reports only log; others also reach the app's error hook. */
+export function reportRenderError(error: unknown, context: string, quiet = false): void {
+  const text = error instanceof Error ? error.message : String(error);
+  console.log(`[MushafRender] ${context}: ${text}`);
+  if (!quiet) reportUiError({ error, stack: error instanceof Error ? error.stack : undefined });
+}

@@ -1,0 +1,440 @@
+/**
+ * The precompiled vector format of a page: a compact little-endian binary of fill
+ * paints, embedded images and drawing commands (filled paths and placed images).
+ *
+ *   header (20 bytes)
+ *     0  "MVEC"               magic
+ *     4  u8 version            (1)
+ *     5  u8 flags              (0)
+ *     6  u16 reserved          (0)
+ *     8  f32 width, f32 height drawing size
+ *    16  f32 quantum           coordinate unit: coordinates are integers times this
+ *   body (unsigned LEB128 varints unless noted)
+ *     paint count, then per paint: u32 colour (ARGB)
+ *     image count, then per image: u8 format, byte length, the encoded image
+ *     command count, then per command:
+ *       1 fill path:  paint, u8 fill type (0 nonzero, 1 even-odd), verb count,
+ *                     verbs packed four to a byte (2 bits each: move, line, cubic, close,
+ *                     lowest bits first), then the points of the verbs as zigzag
+ *                     varint deltas from the previous point (x then y), starting at 0, 0
+ *       2 draw image: image, f32 left, top, right, bottom
+ *
+ * A decoder walks the data and calls a listener once per command. Images come
+ * before the commands so that a decode can stop there while they are decoded
+ * asynchronously and resume at the first command.
+ */
+
+export const VECTOR_MAGIC = [0x4d, 0x56, 0x45, 0x43];
+export const VECTOR_VERSION = 1;
+const HEADER_BYTES = 20;
+
+export const enum PathVerb {
+  move = 0,
+  line = 1,
+  cubic = 2,
+  close = 3,
+}
+
+const POINTS_OF_VERB = [1, 1, 3, 0];
+
+export enum VectorImageFormat {
+  unknown = 0,
+  png = 1,
+  jpeg = 2,
+  gif = 3,
+  webp = 4,
+}
+
+const OP_FILL_PATH = 1;
+const OP_DRAW_IMAGE = 2;
+
+// Bounds on what one file may ask a decoder to build.
+const MAX_PAINTS = 65_536;
+const MAX_IMAGES = 4_096;
+const MAX_COMMANDS = 4_000_000;
+const MAX_VERBS_PER_PATH = 16_000_000;
+
+export type FillType = 'nonzero' | 'evenodd';
+
+export interface VectorPaint {
+  /** 32-bit ARGB. */
+  colour: number;
+  style: 'fill';
+}
+
+export interface VectorRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Called by the decoder once per command, in the order of the data. */
+export interface VectorListener {
+  onSize(width: number, height: number): void;
+  onPaint(id: number, paint: VectorPaint): void;
+  /** Answers true when the image is being decoded asynchronously and must be awaited. */
+  onImage(id: number, format: VectorImageFormat, bytes: Uint8Array): boolean;
+  onPathStart(id: number, fillType: FillType): void;
+  onPathMoveTo(x: number, y: number): void;
+  onPathLineTo(x: number, y: number): void;
+  onPathCubicTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void;
+  onPathClose(): void;
+  onPathFinished(id: number): void;
+  onDrawPath(pathId: number, paintId: number): void;
+  onDrawImage(imageId: number, rect: VectorRect): void;
+}
+
+export class VectorFormatError extends Error {
+  constructor(message: string) {
+    super(`precompiled page: ${message}`);
+    this.name = 'VectorFormatError';
+  }
+}
+
+// --- writing -------------------------------------------------------------------------
+
+class ByteSink {
+  private buf = new Uint8Array(1 << 16);
+  length = 0;
+
+  private ensure(n: number): void {
+    if (this.length + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.length + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.length));
+    this.buf = next;
+  }
+
+  byte(b: number): void {
+    this.ensure(1);
+    this.buf[this.length++] = b;
+  }
+
+  bytes(b: Uint8Array): void {
+    this.ensure(b.length);
+    this.buf.set(b, this.length);
+    this.length += b.length;
+  }
+
+  varint(v: number): void {
+    this.ensure(5);
+    let x = v >>> 0;
+    while (x >= 0x80) {
+      this.buf[this.length++] = (x & 0x7f) | 0x80;
+      x >>>= 7;
+    }
+    this.buf[this.length++] = x;
+  }
+
+  zigzag(v: number): void {
+    // Deltas stay within 32 bits (coordinates are bounded when written).
+    this.varint(((v << 1) ^ (v >> 31)) >>> 0);
+  }
+
+  f32(v: number): void {
+    this.ensure(4);
+    new DataView(this.buf.buffer, this.length, 4).setFloat32(0, v, true);
+    this.length += 4;
+  }
+
+  u32(v: number): void {
+    this.ensure(4);
+    new DataView(this.buf.buffer, this.length, 4).setUint32(0, v >>> 0, true);
+    this.length += 4;
+  }
+
+  result(): Uint8Array {
+    return this.buf.slice(0, this.length);
+  }
+}
+
+/** The largest coordinate, in quanta, that a file may hold. */
+export const MAX_QUANTA = 2 ** 29;
+
+/** The coordinate unit for a drawing: about 1/65536 of its larger side, a power of two. */
+export function quantumFor(width: number, height: number): number {
+  const side = Math.max(width, height, 1e-6);
+  return 2 ** Math.floor(Math.log2(side / 65536));
+}
+
+/** Builds the bytes of one compiled drawing. */
+export class VectorBuilder {
+  private readonly paints: number[] = [];
+  private readonly paintIds = new Map<number, number>();
+  private readonly images: { format: VectorImageFormat; bytes: Uint8Array }[] = [];
+  private readonly commands = new ByteSink();
+  private commandCount = 0;
+  readonly quantum: number;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.quantum = quantumFor(width, height);
+  }
+
+  paint(colour: number): number {
+    const c = colour >>> 0;
+    let id = this.paintIds.get(c);
+    if (id === undefined) {
+      id = this.paints.length;
+      this.paints.push(c);
+      this.paintIds.set(c, id);
+    }
+    return id;
+  }
+
+  image(format: VectorImageFormat, bytes: Uint8Array): number {
+    this.images.push({ format, bytes });
+    return this.images.length - 1;
+  }
+
+  /** `coords` are absolute drawing units, two per point. */
+  fillPath(paint: number, fillType: FillType, verbs: ArrayLike<number>, coords: ArrayLike<number>): void {
+    const c = this.commands;
+    c.byte(OP_FILL_PATH);
+    c.varint(paint);
+    c.byte(fillType === 'evenodd' ? 1 : 0);
+    c.varint(verbs.length);
+    for (let i = 0; i < verbs.length; i += 4) {
+      let packed = 0;
+      for (let j = 0; j < 4 && i + j < verbs.length; j++) packed |= (verbs[i + j] & 3) << (2 * j);
+      c.byte(packed);
+    }
+    const q = 1 / this.quantum;
+    let px = 0;
+    let py = 0;
+    for (let i = 0; i < coords.length; i += 2) {
+      const x = Math.round(coords[i] * q);
+      const y = Math.round(coords[i + 1] * q);
+      if (!(Math.abs(x) <= MAX_QUANTA && Math.abs(y) <= MAX_QUANTA)) throw new VectorFormatError('coordinate out of range');
+      c.zigzag(x - px);
+      c.zigzag(y - py);
+      px = x;
+      py = y;
+    }
+    this.commandCount++;
+  }
+
+  drawImage(image: number, rect: VectorRect): void {
+    const c = this.commands;
+    c.byte(OP_DRAW_IMAGE);
+    c.varint(image);
+    c.f32(rect.left);
+    c.f32(rect.top);
+    c.f32(rect.right);
+    c.f32(rect.bottom);
+    this.commandCount++;
+  }
+
+  finish(): Uint8Array {
+    const out = new ByteSink();
+    for (const b of VECTOR_MAGIC) out.byte(b);
+    out.byte(VECTOR_VERSION);
+    out.byte(0);
+    out.byte(0);
+    out.byte(0);
+    out.f32(this.width);
+    out.f32(this.height);
+    out.f32(this.quantum);
+    out.varint(this.paints.length);
+    for (const p of this.paints) out.u32(p);
+    out.varint(this.images.length);
+    for (const im of this.images) {
+      out.byte(im.format);
+      out.varint(im.bytes.length);
+      out.bytes(im.bytes);
+    }
+    out.varint(this.commandCount);
+    out.bytes(this.commands.result());
+    return out.result();
+  }
+}
+
+// --- reading -------------------------------------------------------------------------
+
+class ByteSource {
+  pos: number;
+  private readonly view: DataView;
+
+  constructor(
+    readonly bytes: Uint8Array,
+    pos: number,
+  ) {
+    this.pos = pos;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  private need(n: number): void {
+    if (this.pos + n > this.bytes.length) throw new VectorFormatError('data ends early');
+  }
+
+  byte(): number {
+    this.need(1);
+    return this.bytes[this.pos++];
+  }
+
+  varint(): number {
+    let result = 0;
+    let shift = 0;
+    for (let i = 0; i < 5; i++) {
+      if (this.pos >= this.bytes.length) throw new VectorFormatError('data ends early');
+      const b = this.bytes[this.pos++];
+      result |= (b & 0x7f) << shift;
+      if (b < 0x80) return result >>> 0;
+      shift += 7;
+    }
+    throw new VectorFormatError('bad number');
+  }
+
+  zigzag(): number {
+    const v = this.varint();
+    return (v >>> 1) ^ -(v & 1);
+  }
+
+  f32(): number {
+    this.need(4);
+    const v = this.view.getFloat32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  u32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  slice(n: number): Uint8Array {
+    this.need(n);
+    const s = this.bytes.subarray(this.pos, this.pos + n);
+    this.pos += n;
+    return s;
+  }
+}
+
+/** Where a decode stopped. */
+export interface VectorDecodeResponse {
+  /** True when the data was decoded to its end. */
+  complete: boolean;
+  /** The offset of the commands, where a stopped decode resumes. */
+  resumeAt: number;
+  paintCount: number;
+  imageCount: number;
+  quantum: number;
+}
+
+export function hasVectorMagic(bytes: Uint8Array): boolean {
+  return bytes.length >= 5 && VECTOR_MAGIC.every((b, i) => bytes[i] === b);
+}
+
+/** The drawing size written in the header. */
+export function vectorDrawingSize(bytes: Uint8Array): { width: number; height: number } {
+  readHeader(bytes);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getFloat32(8, true), height: view.getFloat32(12, true) };
+}
+
+function readHeader(bytes: Uint8Array): { width: number; height: number; quantum: number } {
+  if (bytes.length < HEADER_BYTES || !VECTOR_MAGIC.every((b, i) => bytes[i] === b)) throw new VectorFormatError('not precompiled vector data');
+  if (bytes[4] !== VECTOR_VERSION) throw new VectorFormatError(`unknown version ${bytes[4]}`);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const width = view.getFloat32(8, true);
+  const height = view.getFloat32(12, true);
+  const quantum = view.getFloat32(16, true);
+  if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) throw new VectorFormatError('bad size');
+  if (!(quantum > 0 && Number.isFinite(quantum))) throw new VectorFormatError('bad coordinate unit');
+  return { width, height, quantum };
+}
+
+/**
+ * Decodes up to the first command; stops there (complete false) when the listener
+ * awaits an image, otherwise goes on to the end.
+ */
+export function decodeVectorData(bytes: Uint8Array, listener: VectorListener): VectorDecodeResponse {
+  const { width, height, quantum } = readHeader(bytes);
+  listener.onSize(width, height);
+  const src = new ByteSource(bytes, HEADER_BYTES);
+  const paintCount = src.varint();
+  if (paintCount > MAX_PAINTS) throw new VectorFormatError('too many paints');
+  for (let i = 0; i < paintCount; i++) listener.onPaint(i, { colour: src.u32(), style: 'fill' });
+  const imageCount = src.varint();
+  if (imageCount > MAX_IMAGES) throw new VectorFormatError('too many images');
+  let waiting = false;
+  for (let i = 0; i < imageCount; i++) {
+    const format = src.byte();
+    if (!(format in VectorImageFormat)) throw new VectorFormatError('unknown image format');
+    const length = src.varint();
+    if (listener.onImage(i, format as VectorImageFormat, src.slice(length))) waiting = true;
+  }
+  const response: VectorDecodeResponse = { complete: false, resumeAt: src.pos, paintCount, imageCount, quantum };
+  if (waiting) return response;
+  return resumeVectorDecode(bytes, listener, response);
+}
+
+/** Decodes the commands of a decode that stopped for images. */
+export function resumeVectorDecode(bytes: Uint8Array, listener: VectorListener, response: VectorDecodeResponse): VectorDecodeResponse {
+  if (response.complete) return response;
+  const src = new ByteSource(bytes, response.resumeAt);
+  const { paintCount, imageCount, quantum } = response;
+  const count = src.varint();
+  if (count > MAX_COMMANDS) throw new VectorFormatError('too many commands');
+  let pathId = 0;
+  for (let n = 0; n < count; n++) {
+    const op = src.byte();
+    if (op === OP_FILL_PATH) {
+      const paint = src.varint();
+      if (paint >= paintCount) throw new VectorFormatError('paint out of range');
+      const fill = src.byte();
+      if (fill > 1) throw new VectorFormatError('bad fill type');
+      const verbCount = src.varint();
+      if (verbCount > MAX_VERBS_PER_PATH) throw new VectorFormatError('path too long');
+      const packed = src.slice(Math.ceil(verbCount / 4));
+      const id = pathId++;
+      listener.onPathStart(id, fill === 1 ? 'evenodd' : 'nonzero');
+      let x = 0;
+      let y = 0;
+      for (let i = 0; i < verbCount; i++) {
+        const verb = (packed[i >> 2] >> (2 * (i & 3))) & 3;
+        if (verb === PathVerb.close) {
+          listener.onPathClose();
+          continue;
+        }
+        x += src.zigzag();
+        y += src.zigzag();
+        if (verb === PathVerb.move) listener.onPathMoveTo(x * quantum, y * quantum);
+        else if (verb === PathVerb.line) listener.onPathLineTo(x * quantum, y * quantum);
+        else {
+          const x1 = x * quantum;
+          const y1 = y * quantum;
+          x += src.zigzag();
+          y += src.zigzag();
+          const x2 = x * quantum;
+          const y2 = y * quantum;
+          x += src.zigzag();
+          y += src.zigzag();
+          listener.onPathCubicTo(x1, y1, x2, y2, x * quantum, y * quantum);
+        }
+      }
+      listener.onPathFinished(id);
+      listener.onDrawPath(id, paint);
+    } else if (op === OP_DRAW_IMAGE) {
+      const image = src.varint();
+      if (image >= imageCount) throw new VectorFormatError('image out of range');
+      const rect = { left: src.f32(), top: src.f32(), right: src.f32(), bottom: src.f32() };
+      if (![rect.left, rect.top, rect.right, rect.bottom].every(Number.isFinite)) throw new VectorFormatError('bad image rectangle');
+      listener.onDrawImage(image, rect);
+    } else {
+      throw new VectorFormatError(`unknown command ${op}`);
+    }
+  }
+  if (src.pos !== bytes.length) throw new VectorFormatError('trailing bytes');
+  return { ...response, complete: true, resumeAt: src.pos };
+}
+
+export function pointsOfVerb(verb: PathVerb): number {
+  return POINTS_OF_VERB[verb];
+}
