@@ -73,12 +73,13 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
   const dataDir = nodePath.join(assetsDir, 'data');
   const infoPath = nodePath.join(assetsDir, BUILD_INFO_NAME);
   const log = options.log ?? ((line: string) => console.log(`[data] ${line}`));
-  const includePages = (options.includePages ?? true) && existsSync(PAGES_STEP);
+  const withPages = options.includePages ?? true;
+  const includePages = withPages && existsSync(PAGES_STEP);
 
   if (!existsSync(sourceDir)) {
     throw new BuildInputError(sourceDir, undefined, `the source folder does not exist (set ${SOURCE_ENV} to the folder holding qaloon/ and hafs/)`);
   }
-  const inputs = await digestInputs(projectRoot, sourceDir, includePages);
+  const inputs = await digestInputs(projectRoot, sourceDir, withPages);
   if (options.ifStale && (await isFresh(infoPath, dataDir, inputs.digest))) {
     log('assets/data is up to date');
     return { skipped: true, outputs: (await readInfo(infoPath))!.outputs.map((o) => o.path.slice('data/'.length)) };
@@ -152,12 +153,12 @@ function stagedPath(stageDir: string, relPath: string): string {
 }
 
 /** The digest that decides staleness: every source file, the builder's own files and the versions of the packages it uses. */
-async function digestInputs(projectRoot: string, sourceDir: string, includePages: boolean) {
+async function digestInputs(projectRoot: string, sourceDir: string, withPages: boolean) {
   const sources = new Map<string, string>();
   for (const f of await listFiles(sourceDir)) sources.set(f, sha256(await fs.readFile(nodePath.join(sourceDir, f))));
   const builderFiles: { path: string; sha256: string }[] = [];
   for (const f of await listFiles(toolsDataDir)) {
-    if (f.endsWith('.test.ts') || (!includePages && f.startsWith('pages/'))) continue;
+    if (f.endsWith('.test.ts') || (!withPages && f.startsWith('pages/'))) continue;
     builderFiles.push({ path: `tools/data/${f}`, sha256: sha256(await fs.readFile(nodePath.join(toolsDataDir, f))) });
   }
   const h = createHash('sha256');
