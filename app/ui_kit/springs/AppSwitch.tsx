@@ -1,0 +1,95 @@
+import { useEffect, useRef } from 'react';
+import { useObservable } from '../../../platform/useObservable';
+import { glassReady } from '../../shell/startup/glass';
+import { Colour, mix } from '../theme';
+import { SwitchModel, switchGeometry, SWITCH_HEIGHT, SWITCH_TRACK_HEIGHT, SWITCH_WIDTH } from './switchModel';
+import { ThumbDrawing } from './ThumbDrawing';
+import { useHorizontalGesture } from './usePointerGesture';
+import { useIsRtl, useOwned, useSpringReading } from './useSpring';
+
+const OFF_DARK = Colour.argb(0x5c787880);
+const OFF_LIGHT = Colour.argb(0x4d3c3c46);
+const WHITE = Colour.argb(0xffffffff);
+
+export interface AppSwitchProps {
+  value: boolean;
+  /** Undefined disables the switch. */
+  onChanged?: (value: boolean) => void;
+  /** Track colour when on (the palette accent). */
+  activeColour: Colour;
+  dark: boolean;
+  /** Accessible name. */
+  label?: string;
+  dir?: 'rtl' | 'ltr';
+  testId?: string;
+}
+
+/** The app's on/off switch: springs, a thumb that follows the finger, on at the left in right-to-left layouts. */
+export function AppSwitch({ value, onChanged, activeColour, dark, label, dir, testId }: AppSwitchProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const rtl = useIsRtl(ref, dir);
+  const model = useOwned(() => new SwitchModel(value, onChanged, rtl ? -1 : 1));
+  model.onChanged = onChanged;
+  model.dir = rtl ? -1 : 1;
+  useEffect(() => model.setValue(value), [model, value]);
+  const p = useSpringReading(model.position);
+  const press = useSpringReading(model.press);
+  const glass = useObservable(glassReady);
+  const enabled = onChanged !== undefined;
+  const gesture = useHorizontalGesture(enabled, {
+    onDown: () => model.down(),
+    onTap: () => model.tap(),
+    onTapCancel: () => model.tapCancel(),
+    onDragStart: () => model.dragStart(),
+    onDragUpdate: (dx) => model.dragUpdate(dx),
+    onDragEnd: (v) => model.dragEnd(v),
+    onDragCancel: () => model.dragCancel(),
+  });
+  const g = switchGeometry(p, press, rtl);
+  const off = dark ? OFF_DARK : OFF_LIGHT;
+  return (
+    <button
+      ref={ref}
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      disabled={!enabled}
+      data-testid={testId}
+      data-position={p.toFixed(3)}
+      onPointerDown={gesture.onPointerDown}
+      // Keyboard activation (a click with no pointer behind it) toggles like a tap.
+      onClick={(e) => {
+        if (e.detail === 0) model.tap();
+      }}
+      style={{
+        position: 'relative',
+        width: SWITCH_WIDTH,
+        height: SWITCH_HEIGHT,
+        padding: 0,
+        margin: 0,
+        border: 0,
+        background: 'transparent',
+        opacity: enabled ? 1 : 0.5,
+        cursor: enabled ? 'pointer' : 'default',
+        touchAction: 'pan-y',
+        flex: 'none',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: SWITCH_WIDTH,
+          height: SWITCH_TRACK_HEIGHT,
+          borderRadius: SWITCH_TRACK_HEIGHT / 2,
+          background: mix(off, activeColour, g.trackMix).toCss(),
+        }}
+      />
+      <ThumbDrawing box={g.thumb} colour={WHITE} strength={g.strength} dark={dark} pressed={g.strength > 0.01} glass={glass && g.strength > 0.2} />
+    </button>
+  );
+}
