@@ -7,6 +7,7 @@ import { RouteContext } from './routeObserver';
 import { routeTable } from './routes';
 import { useAppThemeState } from './appThemeState';
 import { AppOverlays } from './appOverlays';
+import { appRebuildRequests } from '../settings';
 import './appRoot.css';
 
 export const APP_TITLE = 'تولومار';
@@ -19,6 +20,7 @@ export function AppRoot() {
     bindingDone.current = true;
   }
   const locale = useObservable(appLocale);
+  useObservable(appRebuildRequests);
   const stack = useObservable(appNavigator.stack);
   const theme = useAppThemeState();
   const language = canonicalLanguageCode(locale.languageCode);

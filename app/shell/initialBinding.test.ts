@@ -3,7 +3,7 @@ import { services } from '../../platform/locator';
 import { installTestPlatform } from '../../platform/testing';
 import { ActiveMushaf } from '../../packages/mushaf_pack/activeMushaf';
 import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import { builtInMushaf, type MushafDescriptor } from '../../packages/mushaf_pack/mushafDescriptor';
+import { builtInMushaf, MushafDescriptor } from '../../packages/mushaf_pack/mushafDescriptor';
 import { builtInFolderSource } from '../../packages/mushaf_pack/sources';
 import { QuranDatabase } from '../quran_data/quranDatabase';
 import { ThumunTable } from '../quran_data/thumunTable';
@@ -36,7 +36,7 @@ describe('initial binding', () => {
     initialBinding();
     const store = services.findService(ActiveMushaf);
     const before = activeWordData.value;
-    const other: MushafDescriptor = { ...builtInMushaf, id: 'other-edition' };
+    const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
     await store.setActiveEdition(other, builtInFolderSource);
     expect(activeEdition.value.id).toBe('other-edition');
     expect(activeWordData.value).toBe(before);

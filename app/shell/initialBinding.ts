@@ -6,6 +6,7 @@ import { activeVerseDatabasePath } from '../quran_data/activeEditionText';
 import { publishActiveEdition } from './publishActiveEdition';
 import { setKhatmaRescheduleHookIfUnset } from './startup/main';
 import { startupSeams } from './startup/seams';
+import { ensureSettingsController, SettingsController } from '../settings';
 
 /**
  * The long-lived services of the app, registered once, the first time the app
@@ -20,6 +21,7 @@ export function initialBinding(): void {
   if (bound) return;
   bound = true;
 
+  ensureSettingsController();
   services.lazyRegister(QuranDatabase, () => new QuranDatabase({ verseDatabasePath: activeVerseDatabasePath }));
   services.lazyRegister(ThumunTable, () => new ThumunTable());
 
@@ -28,6 +30,7 @@ export function initialBinding(): void {
     publishActiveEdition(store.descriptor, store.source);
     store.addListener((descriptor, source) => {
       publishActiveEdition(descriptor, source);
+      void services.maybeFind(SettingsController)?.loadMushafPaletteForEdition();
       for (const followUp of editionChangeFollowUps) followUp(descriptor.id);
       startupSeams.requestKhatmaReminderReschedule();
     });

@@ -1,3 +1,7 @@
+import { services } from '../../../platform/locator';
+import { exposeTestHook } from '../../../platform/testHooks';
+import { ensureSettingsController, publishNumeralsSettingToWidgets, SettingsController } from '../../settings';
+import { setEasternNumeralsSource } from '../digits';
 import { startupSeams } from './seams';
 
 /**
@@ -5,10 +9,12 @@ import { startupSeams } from './seams';
  * controller. Each subsystem, once it exists, is wired here.
  */
 export function wireStartupSeams(): void {
-  void startupSeams;
+  startupSeams.publishNumeralsSettingToWidgets = () => publishNumeralsSettingToWidgets(services.maybeFind(SettingsController));
+  setEasternNumeralsSource(() => services.maybeFind(SettingsController)?.easternNumerals.value);
+  exposeTestHook('settings', () => services.maybeFind(SettingsController));
 }
 
-/** Creates the settings controller, registers it ready and answers its ready signal. */
-export function createAndRegisterSettings(): { ready: Promise<unknown> } {
-  return { ready: Promise.resolve() };
+/** Creates the settings controller, registers it ready (which starts its load) and answers it. */
+export function createAndRegisterSettings(): SettingsController {
+  return ensureSettingsController();
 }
