@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '../../../platform/locator';
+import { Observable } from '../../../platform/observable';
+import { MemoryPreferences, fixedPreferencesHost } from '../../../platform/preferences/preferences';
+import { palettes } from '../../mushaf_render/palettes/tables';
+import { SettingsController } from '../../settings/settingsController';
+import { appPaletteFor, currentAppPalette, publishAppPalette } from '../theme';
+import { PaletteScope, usePagePalette } from './PaletteScope';
+
+function Probe() {
+  return <span data-testid="page-palette">{usePagePalette().id}</span>;
+}
+
+afterEach(() => {
+  cleanup();
+  services.resetForTests();
+  publishAppPalette(appPaletteFor(palettes.default_light));
+});
+
+function registerSettings(): SettingsController {
+  const controller = new SettingsController({
+    preferences: fixedPreferencesHost(new MemoryPreferences({})),
+    edition: () => ({ id: 'zavel-sorovindal-qaloon', source: 'bundled' }),
+    brightness: new Observable<'light' | 'dark'>('light'),
+    now: () => 0,
+  });
+  services.registerReady(SettingsController, controller);
+  return controller;
+}
+
+describe('PaletteScope', () => {
+  it('gives the built-in light palette and leaves the app palette alone without a settings controller', () => {
+    publishAppPalette(appPaletteFor(palettes.sepia));
+    const { getByTestId } = render(
+      <PaletteScope>
+        <Probe />
+      </PaletteScope>,
+    );
+    expect(getByTestId('page-palette').textContent).toBe('default_light');
+    expect(currentAppPalette.value).toBe(appPaletteFor(palettes.sepia));
+  });
+
+  it('follows the theme mode and the true-black flag, publishing the app palette of the page palette', () => {
+    const settings = registerSettings();
+    settings.themeMode.assign('light');
+    settings.darkOled.assign(false);
+    const { getByTestId } = render(
+      <PaletteScope>
+        <Probe />
+      </PaletteScope>,
+    );
+    const light = getByTestId('page-palette').textContent!;
+    expect(currentAppPalette.value.isDark).toBe(false);
+
+    act(() => settings.themeMode.assign('dark'));
+    const dark = getByTestId('page-palette').textContent!;
+    expect(dark).not.toBe(light);
+    expect(currentAppPalette.value.isDark).toBe(true);
+
+    act(() => settings.darkOled.assign(true));
+    expect(getByTestId('page-palette').textContent).toBe(`${dark}__oled`);
+    expect(currentAppPalette.value.background.toHex()).toBe('#000000');
+  });
+
+  it('follows the chosen theme family', () => {
+    const settings = registerSettings();
+    settings.themeMode.assign('light');
+    const { getByTestId } = render(
+      <PaletteScope>
+        <Probe />
+      </PaletteScope>,
+    );
+    act(() => settings.mushafThemeFamily.assign('sepia'));
+    expect(getByTestId('page-palette').textContent).toBe('sepia');
+    expect(currentAppPalette.value).toBe(appPaletteFor(palettes.sepia));
+  });
+});

@@ -1,0 +1,59 @@
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { services } from '../../../platform/locator';
+import { useObservable } from '../../../platform/useObservable';
+import type { MushafPalette } from '../../mushaf_render/palettes/mushafPalette';
+import { defaultLightPalette } from '../../mushaf_render/palettes/tables';
+import { pagePalette } from '../../mushaf_render/palettes/themes';
+import { SettingsController } from '../../settings/settingsController';
+import { appPaletteFor, currentAppPalette, publishAppPalette, type Colour } from '../theme';
+
+const PagePaletteContext = createContext<MushafPalette | undefined>(undefined);
+
+/** Hands a page palette to everything below it. */
+export function PagePaletteHolder({ palette, children }: { palette: MushafPalette; children?: ReactNode }) {
+  return <PagePaletteContext.Provider value={palette}>{children}</PagePaletteContext.Provider>;
+}
+
+/** The page palette at the caller's place: the nearest holder's, else the built-in light one. */
+export function usePagePalette(): MushafPalette {
+  return useContext(PagePaletteContext) ?? defaultLightPalette;
+}
+
+/**
+ * Keeps the app palette in step with the reading-mode settings and hands the page
+ * palette in force to its subtree. Without a settings controller it gives the
+ * built-in light palette and leaves the app palette alone.
+ */
+export function PaletteScope({ children }: { children?: ReactNode }) {
+  const settings = services.maybeFind(SettingsController);
+  if (!settings) return <PagePaletteHolder palette={defaultLightPalette}>{children}</PagePaletteHolder>;
+  return <SettingsPaletteScope settings={settings}>{children}</SettingsPaletteScope>;
+}
+
+function SettingsPaletteScope({ settings, children }: { settings: SettingsController; children?: ReactNode }) {
+  // Reading the four values subscribes the scope to them.
+  useObservable(settings.themeMode);
+  useObservable(settings.mushafThemeFamily);
+  useObservable(settings.activeEditionId);
+  useObservable(settings.darkOled);
+  const computed = pagePalette(settings);
+  // An equal palette keeps its identity, so that dependants are not redrawn for nothing.
+  const held = useRef(computed);
+  if (held.current.valueKey !== computed.valueKey) held.current = computed;
+  const palette = held.current;
+  const appPalette = appPaletteFor(palette);
+  useLayoutEffect(() => {
+    publishAppPalette(appPalette);
+  }, [appPalette]);
+  return <PagePaletteHolder palette={palette}>{children}</PagePaletteHolder>;
+}
+
+/** The divider colour of the app palette in force. */
+export function paletteDivider(): Colour {
+  return currentAppPalette.value.divider;
+}
+
+/** The secondary ink of the app palette in force. */
+export function paletteSecondaryInk(): Colour {
+  return currentAppPalette.value.secondaryInk;
+}
