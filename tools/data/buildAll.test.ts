@@ -94,8 +94,10 @@ describe('buildAll', () => {
       await buildAll({ sourceDir: await copySources('good-src'), assetsDir: target(), workDir: tmp, includePages: false, log: quiet });
       good = await snapshot(target());
     });
+    const before = process.env[SOURCE_ENV];
     afterEach(() => {
-      delete process.env[SOURCE_ENV];
+      if (before === undefined) delete process.env[SOURCE_ENV];
+      else process.env[SOURCE_ENV] = before;
     });
 
     it.each<[string, (dir: string) => Promise<void>, RegExp]>([
