@@ -1,0 +1,102 @@
+/**
+ * The page worker's jobs: inflating precompiled page files and compiling page
+ * markup into precompiled vector data. Every size is bounded, so a hostile file
+ * fails its job instead of exhausting the worker.
+ */
+import { gunzipSync } from 'fflate';
+import { decompress as brotliDecompress } from 'brotli/decompress';
+import { substituteColourVariables } from './colourVariables';
+import { compileSvgToVector } from './svgCompiler';
+import type { MessagePortLike } from '../../platform/workers/workers';
+
+/** How the bytes of a page file are stored. */
+export enum MushafPageCodec {
+  gzip = 'gzip',
+  brotli = 'brotli',
+  none = 'none',
+}
+
+export function pageCodecText(codec: MushafPageCodec): string {
+  return `MushafPageCodec.${codec}`;
+}
+
+export interface PageCompileJob {
+  bytes: Uint8Array;
+  codec: MushafPageCodec;
+  /** True for compressed precompiled data that only needs inflating. */
+  precompiled: boolean;
+}
+
+/** The largest compressed file a job may carry. */
+export const MAX_PAGE_FILE_BYTES = 32 * 1024 * 1024;
+/** The largest inflated page markup or precompiled data. */
+export const MAX_INFLATED_BYTES = 24 * 1024 * 1024;
+
+export class PageSizeError extends Error {
+  constructor(what: string) {
+    super(`${what} is over ${MAX_INFLATED_BYTES} bytes`);
+    this.name = 'PageSizeError';
+  }
+}
+
+function boundedGunzip(bytes: Uint8Array, limit: number): Uint8Array {
+  // The gzip trailer gives the inflated size, which the inflater does not exceed.
+  const n = bytes.length;
+  const size = (bytes[n - 4] | (bytes[n - 3] << 8) | (bytes[n - 2] << 16) | (bytes[n - 1] << 24)) >>> 0;
+  if (size > limit) throw new PageSizeError('inflated gzip data');
+  return gunzipSync(bytes);
+}
+
+function boundedBrotli(bytes: Uint8Array, limit: number): Uint8Array {
+  let size = Math.min(limit, Math.max(1 << 16, bytes.length * 12));
+  for (;;) {
+    try {
+      return brotliDecompress(bytes, size);
+    } catch (e) {
+      if (!/not large enough/.test(String((e as Error)?.message))) throw e;
+      if (size >= limit) throw new PageSizeError('inflated Brotli data');
+      size = Math.min(limit, size * 4);
+    }
+  }
+}
+
+/** gzip when the bytes start like gzip (from 3 bytes on), otherwise Brotli. */
+export function inflatePageBytes(bytes: Uint8Array, limit = MAX_INFLATED_BYTES): Uint8Array {
+  if (bytes.length > MAX_PAGE_FILE_BYTES) throw new PageSizeError('page file');
+  if (bytes.length >= 3 && bytes[0] === 0x1f && bytes[1] === 0x8b) return boundedGunzip(bytes, limit);
+  return boundedBrotli(bytes, limit);
+}
+
+export function compilePageMarkup(bytes: Uint8Array, codec: MushafPageCodec): Uint8Array {
+  if (codec === MushafPageCodec.none) throw new Error('raster pages are not compiled');
+  const markupBytes = codec === MushafPageCodec.gzip ? inflatePageBytes(bytes) : boundedBrotli(bytes, MAX_INFLATED_BYTES);
+  const markup = new TextDecoder('utf-8', { fatal: true }).decode(markupBytes);
+  return compileSvgToVector(substituteColourVariables(markup));
+}
+
+/** Bytes that own their whole buffer, so that sending them moves no more than they hold. */
+function tight(bytes: Uint8Array): Uint8Array {
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+}
+
+export function runPageJob(job: PageCompileJob): Uint8Array {
+  return tight(job.precompiled ? inflatePageBytes(job.bytes) : compilePageMarkup(job.bytes, job.codec));
+}
+
+/** The first message of the worker: what stands for its own port. */
+export const PAGE_WORKER_READY = 'mushaf-svg';
+
+/** The worker's entry: announces itself, then answers (id, job) with (id, bytes) or (id, none, text). */
+export function pageWorkerMain(port: MessagePortLike): void {
+  port.onMessage((message) => {
+    if (!Array.isArray(message) || typeof message[0] !== 'number') return;
+    const [id, job] = message as [number, PageCompileJob];
+    try {
+      const answer = runPageJob(job);
+      port.postMessage([id, answer], [answer.buffer as ArrayBuffer]);
+    } catch (error) {
+      port.postMessage([id, null, String((error as Error)?.message ?? error)]);
+    }
+  });
+  port.postMessage({ port: PAGE_WORKER_READY });
+}

@@ -1,0 +1,217 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { gzip } from '../../platform/codecs/codecs';
+import { flushMicrotasks } from '../../platform/clock';
+import {
+  PageCompileQueue,
+  PageDroppedFromQueue,
+  startPageWorkerProcess,
+  type PageWorkerEvents,
+  type PageWorkerSpawner,
+} from './pageWorker';
+import { inflatePageBytes, MushafPageCodec, PAGE_WORKER_READY, PageSizeError, type PageCompileJob } from './pageCompile';
+import { hasVectorMagic } from './vectorFormat';
+import { svgPage } from './testSupport';
+
+/** Workers that the test answers by hand. */
+class FakeWorkers {
+  readonly started: { events: PageWorkerEvents; posted: unknown[][]; terminated: boolean }[] = [];
+  readonly spawn: PageWorkerSpawner = (events) => {
+    const w = { events, posted: [] as unknown[][], terminated: false };
+    this.started.push(w);
+    return { post: (m) => w.posted.push(m as unknown[]), terminate: () => (w.terminated = true), inThread: true };
+  };
+  get last() {
+    return this.started[this.started.length - 1];
+  }
+  ready(w = this.last) {
+    w.events.message({ port: PAGE_WORKER_READY });
+  }
+  /** Job ids and pages on a worker, in the order sent. */
+  sent(w = this.last): number[] {
+    return w.posted.map((m) => m[0] as number);
+  }
+  reply(id: number, answer: unknown[] = [new Uint8Array([1])], w = this.last) {
+    w.events.message([id, ...answer]);
+  }
+}
+
+const job = (tag = 0): PageCompileJob => ({ bytes: new Uint8Array([tag]), codec: MushafPageCodec.gzip, precompiled: false });
+
+let workers: FakeWorkers;
+let queue: PageCompileQueue;
+beforeEach(() => {
+  workers = new FakeWorkers();
+  queue = new PageCompileQueue(workers.spawn);
+});
+
+function settle(p: Promise<unknown>): { state: string; value?: unknown; error?: Error } {
+  const s: { state: string; value?: unknown; error?: Error } = { state: 'pending' };
+  p.then(
+    (v) => Object.assign(s, { state: 'done', value: v }),
+    (e) => Object.assign(s, { state: 'failed', error: e }),
+  );
+  return s;
+}
+
+describe('queue order and limits', () => {
+  it('drops the oldest of nine jobs when no focus page is set', async () => {
+    const results = Array.from({ length: 9 }, (_, i) => settle(queue.compilePage(job(i), i + 1)));
+    await flushMicrotasks();
+    expect(results[0].state).toBe('failed');
+    expect(results[0].error).toBeInstanceOf(PageDroppedFromQueue);
+    expect(results[0].error!.message).toBe('mushaf page 1 dropped from the compile queue');
+    expect(results.slice(1).every((r) => r.state === 'pending')).toBe(true);
+    expect(queue.queuedPages).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it('orders by distance from the focus page and drops the farthest first', async () => {
+    queue.setCompileFocusPage(10);
+    const r30 = settle(queue.compilePage(job(), 30));
+    for (const p of [3, 11, 12]) void queue.compilePage(job(), p);
+    expect(queue.queuedPages).toEqual([11, 12, 3, 30]);
+    for (const p of [13, 14, 15, 16]) void queue.compilePage(job(), p);
+    expect(r30.state).toBe('pending');
+    void queue.compilePage(job(), 17);
+    await flushMicrotasks();
+    expect(r30.state).toBe('failed');
+    expect(queue.queuedPages).toEqual([11, 12, 13, 14, 15, 16, 3, 17]);
+  });
+
+  it('puts jobs without a page last, drops them first, and keeps ties in order', async () => {
+    queue.setCompileFocusPage(10);
+    const noPage = settle(queue.compilePage(job()));
+    for (const p of [11, 9, 40]) void queue.compilePage(job(), p);
+    expect(queue.queuedPages).toEqual([11, 9, 40, undefined]);
+    for (const p of [1, 2, 3, 4, 5]) void queue.compilePage(job(), p);
+    await flushMicrotasks();
+    expect(noPage.error).toBeInstanceOf(PageDroppedFromQueue);
+    expect(noPage.error!.message).toBe('mushaf page null dropped from the compile queue');
+  });
+
+  it('reorders waiting jobs when the focus page moves', () => {
+    for (const p of [1, 5, 9]) void queue.compilePage(job(), p);
+    expect(queue.queuedPages).toEqual([1, 5, 9]);
+    queue.setCompileFocusPage(8);
+    expect(queue.queuedPages).toEqual([9, 5, 1]);
+  });
+});
+
+describe('running jobs on the worker', () => {
+  it('sends one job at a time, nearest first, and completes each with its answer', async () => {
+    queue.setCompileFocusPage(5);
+    const far = settle(queue.compilePage(job(1), 9));
+    const near = settle(queue.compilePage(job(2), 6));
+    await flushMicrotasks();
+    expect(workers.started).toHaveLength(1);
+    expect(workers.last.posted).toEqual([]);
+    workers.ready();
+    await flushMicrotasks();
+    expect(workers.last.posted).toHaveLength(1);
+    expect((workers.last.posted[0][1] as PageCompileJob).bytes).toEqual(new Uint8Array([2]));
+    workers.reply(workers.sent()[0], [new Uint8Array([7])]);
+    await flushMicrotasks();
+    expect(near.value).toEqual(new Uint8Array([7]));
+    expect(workers.last.posted).toHaveLength(2);
+    workers.reply(workers.sent()[1], [null, 'bad markup']);
+    await flushMicrotasks();
+    expect(far.error!.message).toBe('mushaf page compile failed: bad markup');
+    expect(queue.stats).toMatchObject({ sent: 2, compiled: 1, starts: 1 });
+  });
+
+  it('fails a reply without text as unknown and ignores replies for unknown jobs', async () => {
+    const r = settle(queue.compilePage(job(), 1));
+    workers.ready();
+    await flushMicrotasks();
+    workers.reply(999);
+    workers.reply(workers.sent()[0], [undefined]);
+    await flushMicrotasks();
+    expect(r.error!.message).toBe('mushaf page compile failed: unknown');
+  });
+
+  it('fails only the job on a worker that exits, and goes on with a new worker', async () => {
+    const first = settle(queue.compilePage(job(), 1));
+    const second = settle(queue.compilePage(job(), 2));
+    workers.ready();
+    await flushMicrotasks();
+    const old = workers.last;
+    old.events.exit();
+    await flushMicrotasks();
+    expect(first.error!.message).toBe('mushaf worker exited');
+    expect(second.state).toBe('pending');
+    expect(workers.started).toHaveLength(2);
+    workers.ready();
+    await flushMicrotasks();
+    // A late answer of the old worker changes nothing.
+    old.events.message([old.posted[0][0], new Uint8Array([1])]);
+    expect(workers.last.posted).toHaveLength(1);
+    void queue.compilePage(job(), 3);
+    await flushMicrotasks();
+    expect(workers.last.posted).toHaveLength(1);
+    expect(queue.jobsInFlight).toBe(1);
+    workers.reply(workers.sent()[0]);
+    await flushMicrotasks();
+    expect(second.state).toBe('done');
+    expect(workers.last.posted).toHaveLength(2);
+  });
+
+  it('logs a worker error, fails its job with the fixed text and restarts', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const first = settle(queue.compilePage(job(), 1));
+    void queue.compilePage(job(), 2);
+    workers.ready();
+    await flushMicrotasks();
+    workers.last.events.error(new Error('boom'));
+    await flushMicrotasks();
+    expect(log).toHaveBeenCalledWith('WORKER onError: $e');
+    expect(first.error!.message).toBe('mushaf worker error: $e');
+    expect(workers.started[0].terminated).toBe(true);
+    expect(workers.started).toHaveLength(2);
+    log.mockRestore();
+  });
+
+  it('fails the waiting jobs when the worker cannot start, and tries again on the next job', async () => {
+    let fail = true;
+    const spawn: PageWorkerSpawner = (events) => {
+      if (fail) throw new Error('no workers here');
+      return workers.spawn(events);
+    };
+    queue = new PageCompileQueue(spawn);
+    const r = settle(queue.compilePage(job(), 1));
+    await flushMicrotasks();
+    expect(r.error!.message).toBe('no workers here');
+    fail = false;
+    const again = settle(queue.compilePage(job(), 1));
+    workers.ready();
+    await flushMicrotasks();
+    workers.reply(workers.sent()[0]);
+    await flushMicrotasks();
+    expect(again.state).toBe('done');
+  });
+});
+
+describe('the worker itself', () => {
+  it('compiles gzip markup on the in-thread worker and refuses raster pages', async () => {
+    const real = new PageCompileQueue(startPageWorkerProcess);
+    const markup = gzip(new TextEncoder().encode(svgPage('<path fill="var(--mushaf-text, #000)" d="M0 0h10v10z"/>')));
+    const bytes = await real.compilePage({ bytes: markup, codec: MushafPageCodec.gzip, precompiled: false }, 3);
+    expect(hasVectorMagic(bytes)).toBe(true);
+    await expect(real.compilePage({ bytes: markup, codec: MushafPageCodec.none, precompiled: false }, 4)).rejects.toThrow(
+      /^mushaf page compile failed: .*raster pages are not compiled/,
+    );
+    await expect(real.compilePage({ bytes: new Uint8Array([0xff, 0xfe]), codec: MushafPageCodec.brotli, precompiled: false }, 5)).rejects.toThrow(
+      /^mushaf page compile failed: /,
+    );
+    expect(real.stats).toMatchObject({ compiled: 1, starts: 1, inThread: true });
+  });
+
+  it('inflates gzip only from three bytes on, else reads Brotli', () => {
+    expect(() => inflatePageBytes(new Uint8Array([0x1f, 0x8b]))).toThrow();
+    expect(() => inflatePageBytes(new Uint8Array([0x1f, 0x8b]))).not.toThrow(/gzip/);
+    expect(inflatePageBytes(gzip(new Uint8Array([1, 2, 3])))).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('refuses gzip data that claims to inflate past the limit', () => {
+    const bomb = gzip(new Uint8Array(4096));
+    expect(() => inflatePageBytes(bomb, 1024)).toThrow(PageSizeError);
+  });
+});

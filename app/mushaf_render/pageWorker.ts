@@ -1,0 +1,304 @@
+/**
+ * The UI side of the page worker: one process-wide compile queue that feeds one
+ * background worker one job at a time. At most 8 jobs wait; with a focus page set
+ * they are ordered by their distance from it and the farthest is dropped first.
+ */
+import { startWorker } from '../../platform/workers/workers';
+import { PAGE_WORKER_READY, type PageCompileJob } from './pageCompile';
+import { renderClock } from './renderHost';
+
+export const PAGE_QUEUE_LIMIT = 8;
+const NO_PAGE_DISTANCE = 1 << 20;
+/** A worker that has not announced itself by then is given up. */
+const WORKER_START_TIMEOUT_MS = 15_000;
+
+/** The failure of a job removed from a full queue. */
+export class PageDroppedFromQueue extends Error {
+  constructor(readonly page: number | undefined) {
+    super(`mushaf page ${page ?? 'null'} dropped from the compile queue`);
+    this.name = 'PageDroppedFromQueue';
+  }
+}
+
+export class PageWorkerStateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+/** What the queue hears from a worker it started. */
+export interface PageWorkerEvents {
+  message(message: unknown): void;
+  error(error: unknown): void;
+  exit(): void;
+}
+
+export interface PageWorkerConnection {
+  post(message: unknown): void;
+  terminate(): void;
+  readonly inThread: boolean;
+}
+
+export type PageWorkerSpawner = (events: PageWorkerEvents) => PageWorkerConnection;
+
+export const startPageWorkerProcess: PageWorkerSpawner = (events) => {
+  const worker = startWorker({
+    name: 'mushaf worker',
+    loadInThread: () => import('./pageWorker.worker'),
+    createBrowserWorker: () => {
+      const w = new Worker(new URL('./pageWorker.worker.ts', import.meta.url), { type: 'module', name: 'mushaf worker' });
+      w.addEventListener('error', (e) => {
+        e.preventDefault();
+        events.error(e.message || e);
+      });
+      return w;
+    },
+  });
+  worker.onMessage((m) => events.message(m));
+  return { post: (m) => worker.postMessage(m), terminate: () => worker.terminate(), inThread: worker.inThread };
+};
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+  settled: boolean;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((a, b) => {
+    resolve = a;
+    reject = b;
+  });
+  const d: Deferred<T> = {
+    promise,
+    settled: false,
+    resolve: (v) => {
+      if (d.settled) return;
+      d.settled = true;
+      resolve(v);
+    },
+    reject: (e) => {
+      if (d.settled) return;
+      d.settled = true;
+      reject(e);
+    },
+  };
+  return d;
+}
+
+interface QueueEntry {
+  job: PageCompileJob;
+  page: number | undefined;
+  result: Deferred<Uint8Array>;
+}
+
+export interface PageWorkerStats {
+  /** Jobs sent to the worker. */
+  sent: number;
+  /** Markup compiled on the worker (not inflations). */
+  compiled: number;
+  /** Workers started. */
+  starts: number;
+  /** Whether the current worker runs on the calling thread. */
+  inThread: boolean | undefined;
+}
+
+export class PageCompileQueue {
+  private queue: QueueEntry[] = [];
+  private focus: number | undefined;
+  private connection: PageWorkerConnection | undefined;
+  private portKnown = false;
+  private pendingStart: Deferred<void> | undefined;
+  private inFlight = 0;
+  private epoch = 0;
+  private nextJobId = 1;
+  private readonly pending = new Map<number, Deferred<Uint8Array>>();
+  readonly stats: PageWorkerStats = { sent: 0, compiled: 0, starts: 0, inThread: undefined };
+
+  constructor(private readonly spawn: PageWorkerSpawner = startPageWorkerProcess) {}
+
+  get focusPage(): number | undefined {
+    return this.focus;
+  }
+
+  /** Pages of the waiting jobs, in queue order. */
+  get queuedPages(): (number | undefined)[] {
+    return this.queue.map((e) => e.page);
+  }
+
+  get jobsInFlight(): number {
+    return this.inFlight;
+  }
+
+  compilePage(job: PageCompileJob, page?: number): Promise<Uint8Array> {
+    const entry: QueueEntry = { job, page, result: deferred() };
+    this.queue.push(entry);
+    this.order();
+    while (this.queue.length > PAGE_QUEUE_LIMIT) {
+      const dropped = this.focus === undefined ? this.queue.shift()! : this.queue.pop()!;
+      dropped.result.reject(new PageDroppedFromQueue(dropped.page));
+    }
+    void this.pump();
+    return entry.result.promise;
+  }
+
+  setCompileFocusPage(page: number): void {
+    if (page === this.focus) return;
+    this.focus = page;
+    this.order();
+  }
+
+  private order(): void {
+    const focus = this.focus;
+    if (focus === undefined || this.queue.length < 2) return;
+    const distance = (e: QueueEntry) => (e.page === undefined ? NO_PAGE_DISTANCE : Math.abs(e.page - focus));
+    this.queue.sort((a, b) => distance(a) - distance(b));
+  }
+
+  private async pump(): Promise<void> {
+    if (this.inFlight > 0 || this.queue.length === 0) return;
+    try {
+      await this.ensurePageWorker();
+    } catch (error) {
+      // A worker that cannot start fails what waits for it; the next request tries again.
+      for (const entry of this.queue.splice(0)) entry.result.reject(error);
+      return;
+    }
+    while (this.inFlight === 0 && this.queue.length > 0 && this.connection && this.portKnown) {
+      const entry = this.queue.shift()!;
+      this.inFlight++;
+      const id = this.nextJobId++;
+      const answer = deferred<Uint8Array>();
+      this.pending.set(id, answer);
+      const epoch = this.epoch;
+      const done = () => {
+        if (epoch === this.epoch) this.inFlight--;
+        void this.pump();
+      };
+      answer.promise.then(
+        (bytes) => {
+          if (!entry.job.precompiled) this.stats.compiled++;
+          entry.result.resolve(bytes);
+          done();
+        },
+        (error) => {
+          entry.result.reject(error);
+          done();
+        },
+      );
+      this.stats.sent++;
+      this.connection.post([id, entry.job]);
+    }
+  }
+
+  ensurePageWorker(): Promise<void> {
+    if (this.connection && this.portKnown) return Promise.resolve();
+    if (this.pendingStart) return this.pendingStart.promise;
+    const start = deferred<void>();
+    this.pendingStart = start;
+    let connection: PageWorkerConnection | undefined;
+    const current = () => connection !== undefined && connection === this.connection;
+    const timer = renderClock().setTimeout(() => {
+      if (this.pendingStart !== start) return;
+      this.pendingStart = undefined;
+      if (current()) {
+        connection!.terminate();
+        this.connection = undefined;
+      }
+      start.reject(new PageWorkerStateError('mushaf worker did not start'));
+    }, WORKER_START_TIMEOUT_MS);
+    start.promise.then(
+      () => timer.cancel(),
+      () => timer.cancel(),
+    );
+    try {
+      connection = this.spawn({
+        message: (m) => {
+          if (current()) this.onMessage(m);
+        },
+        error: () => {
+          if (!current()) return;
+          console.log('WORKER onError: $e');
+          connection!.terminate();
+          this.failEverything(new PageWorkerStateError('mushaf worker error: $e'));
+        },
+        exit: () => {
+          if (current() && this.portKnown) this.failEverything(new PageWorkerStateError('mushaf worker exited'));
+        },
+      });
+    } catch (error) {
+      this.pendingStart = undefined;
+      start.reject(error);
+      return start.promise;
+    }
+    this.connection = connection;
+    this.portKnown = false;
+    this.stats.starts++;
+    this.stats.inThread = connection.inThread;
+    return start.promise;
+  }
+
+  private onMessage(m: unknown): void {
+    if (m && typeof m === 'object' && !Array.isArray(m) && (m as { port?: unknown }).port === PAGE_WORKER_READY) {
+      this.portKnown = true;
+      const start = this.pendingStart;
+      this.pendingStart = undefined;
+      start?.resolve();
+      return;
+    }
+    if (!Array.isArray(m) || m.length === 0) return;
+    const answer = this.pending.get(m[0] as number);
+    if (!answer) return;
+    this.pending.delete(m[0] as number);
+    if (m.length >= 2 && m[1] instanceof Uint8Array) answer.resolve(m[1]);
+    else answer.reject(new PageWorkerStateError(`mushaf page compile failed: ${m.length >= 3 ? String(m[2]) : 'unknown'}`));
+  }
+
+  private failEverything(error: Error): void {
+    // A worker that fails before it runs is a failed start: the pump fails what waits.
+    const wasRunning = this.portKnown;
+    this.connection = undefined;
+    this.portKnown = false;
+    const start = this.pendingStart;
+    this.pendingStart = undefined;
+    this.inFlight = 0;
+    this.epoch++;
+    const answers = [...this.pending.values()];
+    this.pending.clear();
+    for (const a of answers) a.reject(error);
+    start?.reject(error);
+    if (wasRunning && this.queue.length > 0) void this.pump();
+  }
+}
+
+let shared: PageCompileQueue | undefined;
+
+export function pageCompileQueue(): PageCompileQueue {
+  return (shared ??= new PageCompileQueue());
+}
+
+/** A fresh process-wide queue (tests). */
+export function resetPageCompileQueue(spawn?: PageWorkerSpawner): PageCompileQueue {
+  shared = new PageCompileQueue(spawn);
+  return shared;
+}
+
+export function compilePage(job: PageCompileJob, page?: number): Promise<Uint8Array> {
+  return pageCompileQueue().compilePage(job, page);
+}
+
+export function setCompileFocusPage(page: number): void {
+  pageCompileQueue().setCompileFocusPage(page);
+}
+
+export function compileFocusPage(): number | undefined {
+  return pageCompileQueue().focusPage;
+}
+
+export function ensurePageWorker(): Promise<void> {
+  return pageCompileQueue().ensurePageWorker();
+}
