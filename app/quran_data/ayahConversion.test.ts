@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { activeAyahCountMap, buildAyahCountMap } from './activeEditionText';
 import {
   convertAyahIfUnambiguous,
+  hafsToQalunByReferenceTables,
   hafsToQalunAyahs,
   hafsToQalunAyahsBuiltIn,
   mapAyahByLoadedCount,
@@ -10,6 +11,7 @@ import {
   qalunToHafsAyahs,
   qalunToHafsAyahsBuiltIn,
   qalunToHafsAyahsForStudy,
+  qalunToHafsByReferenceTables,
 } from './ayahConversion';
 import {
   hafsToQalunExtras,
@@ -19,7 +21,6 @@ import {
   unchangedHafsToQalun,
   unchangedQalunToHafs,
 } from './hafsCountTables';
-import { shippedQalunToHafs } from './shippedCountTables';
 
 describe('built-in conversion', () => {
   it.each([
@@ -33,8 +34,40 @@ describe('built-in conversion', () => {
     [56, 27, [25, 26]],
     [22, 19, [19, 20, 21]],
     [2, 300, [300]],
+  ])('reference tables: %i:%i → Hafs %j', (surah, ayah, hafs) => {
+    expect(qalunToHafsByReferenceTables(surah, ayah)).toEqual(hafs);
+  });
+
+  it.each([
+    [1, 7, [6, 7]],
+    [2, 286, [285]],
+    [2, 1, [1]],
+    [18, 86, [83, 84]],
+    [71, 23, [23, 24]],
+  ])('reference tables: Hafs %i:%i → %j', (surah, ayah, builtIn) => {
+    expect(hafsToQalunByReferenceTables(surah, ayah)).toEqual(builtIn);
+  });
+
+  // The text that ships divides some surahs otherwise than the reference tables (18, 30, 56 here).
+  it.each([
+    [1, 1, [1, 2]],
+    [1, 6, [7]],
+    [1, 7, [7]],
+    [2, 1, [1, 2]],
+    [2, 199, [200, 201]],
+    [2, 285, [286]],
+    [13, 25, [23, 24]],
+    [22, 19, [19, 20, 21]],
+    [18, 83, [84]],
+    [18, 84, [85, 86]],
+    [30, 1, [1, 2, 3]],
+    [30, 2, [4]],
+    [56, 27, [25]],
+    [11, 120, [121, 122]],
+    [11, 121, [123]],
+    [2, 300, [300]],
     [112, 4, [4]],
-  ])('built-in %i:%i → Hafs %j', (surah, ayah, hafs) => {
+  ])('shipped text: %i:%i → Hafs %j', (surah, ayah, hafs) => {
     expect(qalunToHafsAyahsBuiltIn(surah, ayah)).toEqual(hafs);
   });
 
@@ -42,11 +75,13 @@ describe('built-in conversion', () => {
     [1, 7, [6, 7]],
     [1, 1, [1]],
     [2, 286, [285]],
-    [2, 1, [1]],
-    [18, 86, [83, 84]],
-    [71, 23, [23, 24]],
+    [2, 255, [253, 254]],
+    [18, 86, [84]],
+    [30, 4, [2, 3]],
+    [30, 3, [1]],
+    [56, 9, [10, 11]],
     [9, 129, [130]],
-  ])('Hafs %i:%i → built-in %j', (surah, ayah, builtIn) => {
+  ])('shipped text: Hafs %i:%i → %j', (surah, ayah, builtIn) => {
     expect(hafsToQalunAyahsBuiltIn(surah, ayah)).toEqual(builtIn);
   });
 
@@ -57,12 +92,11 @@ describe('built-in conversion', () => {
 
   it('agrees with itself both ways over every ayah of the reference tables', () => {
     for (const [table, there, back] of [
-      [qalunToHafsSegments, qalunToHafsAyahsBuiltIn, hafsToQalunAyahsBuiltIn],
-      [hafsToQalunSegments, hafsToQalunAyahsBuiltIn, qalunToHafsAyahsBuiltIn],
+      [qalunToHafsSegments, qalunToHafsByReferenceTables, hafsToQalunByReferenceTables],
+      [hafsToQalunSegments, hafsToQalunByReferenceTables, qalunToHafsByReferenceTables],
     ] as const) {
       for (const [surah, segments] of Object.entries(table)) {
         const s = Number(surah);
-        if (s in shippedQalunToHafs) continue;
         for (let ayah = 1; ayah <= segments[segments.length - 1][1]; ayah++) {
           for (const other of there(s, ayah)) expect(back(s, other), `${s}:${ayah} → ${other}`).toContain(ayah);
         }

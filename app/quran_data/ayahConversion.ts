@@ -41,6 +41,16 @@ function viaShipped(lists: readonly (readonly number[])[], ayah: number): number
   return l && l.length > 0 ? [...l] : [ayah];
 }
 
+/** Built-in → Hafs by the reference tables alone (the shipped text's corrections left out). */
+export function qalunToHafsByReferenceTables(surah: number, ayah: number): number[] {
+  return viaTables(qalunToHafsSegments, qalunToHafsExtras, surah, ayah);
+}
+
+/** Hafs → built-in by the reference tables alone. */
+export function hafsToQalunByReferenceTables(surah: number, ayah: number): number[] {
+  return viaTables(hafsToQalunSegments, hafsToQalunExtras, surah, ayah);
+}
+
 /** Built-in → Hafs, built-in tables only; never empty. */
 export function qalunToHafsAyahsBuiltIn(surah: number, ayah: number): number[] {
   const shipped = shippedForward.get(surah);

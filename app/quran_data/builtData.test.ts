@@ -5,7 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { projectRoot } from '../../platform/node';
 import { installTestPlatform } from '../../platform/testing';
 import { FakeClock } from '../../platform/clock';
+import { readFileSync } from 'node:fs';
 import { normaliseArabic, splitAyahWords } from './arabicText';
+import { hafsToQalunAyahsBuiltIn, qalunToHafsAyahsBuiltIn } from './ayahConversion';
 import { QuranDatabase, QURAN_DB_ASSET } from './quranDatabase';
 import { hasQuranicMarks } from './quranSearchSeam';
 import { forgetJsonAssets } from './jsonAsset';
@@ -13,7 +15,10 @@ import { THUMUN_ASSET, ThumunTable } from './thumunTable';
 
 const hasDb = existsSync(nodePath.join(projectRoot, QURAN_DB_ASSET));
 const hasThumuns = existsSync(nodePath.join(projectRoot, THUMUN_ASSET));
+const COUNT_MAP = 'assets/data/qalun_hafs_map.json';
+const hasCountMap = existsSync(nodePath.join(projectRoot, COUNT_MAP));
 if (!hasDb) console.log(`[builtData.test] ${QURAN_DB_ASSET} is missing: run "npm run build:data"; tests over the built data are skipped`);
+if (!hasCountMap) console.log(`[builtData.test] ${COUNT_MAP} is missing: run "npm run build:data"; the conversion check over the built data is skipped`);
 if (!hasThumuns) console.log(`[builtData.test] ${THUMUN_ASSET} is missing: run "npm run build:data"; thumun tests over the built data are skipped`);
 
 describe.skipIf(!hasDb)('the built quran.db', () => {
@@ -123,5 +128,27 @@ describe.skipIf(!hasThumuns)('the built thumun table', () => {
       last = t!.id;
     }
     expect(last).toBe(480);
+  });
+});
+
+describe.skipIf(!hasCountMap)('the built-in conversion over the shipped text', () => {
+  it('converts every ayah of both texts as the aligned map of the two texts says', () => {
+    const map = JSON.parse(readFileSync(nodePath.join(projectRoot, COUNT_MAP), 'utf8')) as {
+      toHafs: Record<string, number[][]>;
+      fromHafs: Record<string, number[][]>;
+    };
+    let qalun = 0;
+    let hafs = 0;
+    for (let surah = 1; surah <= 114; surah++) {
+      map.toHafs[surah].forEach((expected, i) => {
+        expect(qalunToHafsAyahsBuiltIn(surah, i + 1), `${surah}:${i + 1}`).toEqual(expected);
+        qalun++;
+      });
+      map.fromHafs[surah].forEach((expected, i) => {
+        expect(hafsToQalunAyahsBuiltIn(surah, i + 1), `Hafs ${surah}:${i + 1}`).toEqual(expected);
+        hafs++;
+      });
+    }
+    expect([qalun, hafs]).toEqual([6214, 6236]);
   });
 });
