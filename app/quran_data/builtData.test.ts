@@ -12,6 +12,9 @@ import { QuranDatabase, QURAN_DB_ASSET } from './quranDatabase';
 import { hasQuranicMarks } from './quranSearchSeam';
 import { forgetJsonAssets } from './jsonAsset';
 import { THUMUN_ASSET, ThumunTable } from './thumunTable';
+import { buildMushafPlanIndex } from './mushafPlanIndex';
+import { divisionPositionLabel, unitRange } from './positionLabels';
+import { localizationsFor } from '../../packages/talvo_l10n/appLocalizations';
 
 const hasDb = existsSync(nodePath.join(projectRoot, QURAN_DB_ASSET));
 const hasThumuns = existsSync(nodePath.join(projectRoot, THUMUN_ASSET));
@@ -150,5 +153,30 @@ describe.skipIf(!hasCountMap)('the built-in conversion over the shipped text', (
       });
     }
     expect([qalun, hafs]).toEqual([6214, 6236]);
+  });
+});
+
+describe.skipIf(!hasDb || !hasThumuns)('the plan index over the built data', () => {
+  it('weighs every ayah, starts 480 thumuns and names the divisions', async () => {
+    const env = installTestPlatform();
+    try {
+      forgetJsonAssets();
+      const plan = await buildMushafPlanIndex({ database: new QuranDatabase(), thumuns: new ThumunTable(), loadRegions: async () => [] });
+      const { index } = plan;
+      expect(index.ayahs.length).toBe(6214);
+      expect(index.weights.every((w) => w >= 1)).toBe(true);
+      expect(index.weights.reduce((a, b) => a + b, 0)).toBeGreaterThan(300_000);
+      expect(index.divisionStarts.length).toBe(480);
+      expect(plan.surahNames.size).toBe(114);
+      const ar = localizationsFor('ar');
+      const juz30 = unitRange(index, 16, 30)!;
+      expect(juz30[1]).toBe(6213);
+      expect(divisionPositionLabel(plan, ...juz30, ar)).toBe('الجزء 30');
+      expect(divisionPositionLabel(plan, ...unitRange(index, 8, 3)!, ar)).toBe('الحزب 3');
+      expect(divisionPositionLabel(plan, ...unitRange(index, 1, 24)!, ar)).toBe('الثمن الثامن من الحزب 3');
+      expect(divisionPositionLabel(plan, 0, 6, ar)).toBe('الفَاتِحة 1 إلى 7');
+    } finally {
+      env.dispose();
+    }
   });
 });

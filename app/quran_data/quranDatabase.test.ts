@@ -97,6 +97,16 @@ describe('QuranDatabase', () => {
       expect((await db.versesOfSurah(1)).length).toBe(2);
     });
 
+    it('keeps the old copy whole when a new copy cannot be made', async () => {
+      await new QuranDatabase().loadSurahs();
+      const before = await env.sqlite.exportBytes('/cache/db/quran.db');
+      await env.files.delete('/cache/db/quran_db_v3');
+      assets.files.delete(QURAN_DB_ASSET);
+      expect(await new QuranDatabase().loadSurahs()).toEqual([]);
+      expect(await env.sqlite.exportBytes('/cache/db/quran.db')).toEqual(before);
+      expect(await env.sqlite.exists('/cache/db/quran.db.part')).toBe(false);
+    });
+
     it('never marks a corrupt copy, so the next open copies again', async () => {
       assets.put(QURAN_DB_ASSET, new TextEncoder().encode('not a database at all, just text'.repeat(40)));
       const db = new QuranDatabase();
