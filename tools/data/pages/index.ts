@@ -1,0 +1,108 @@
+/**
+ * The page step of the data builder: the built-in edition's 604 pages of page art,
+ * the ayah regions with the page metrics, the printed labels and the catchwords.
+ *
+ * Pages are laid out from the published text and lines with the Qalun font, on a
+ * few worker threads; every page is read back with the app's page markup parser
+ * before anything is written.
+ */
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { gzip } from '../../../platform/codecs/codecs';
+import type { BuildContext } from '../buildContext';
+import { loadQalunSource, type QalunAyah } from '../qalunSource';
+import { deriveThumuns } from '../thumuns';
+import { QalunFont } from './font';
+import { CATCHWORDS_FILE, catchwordsJson, pageHizbs, PRINT_LABELS_FILE, printLabelsJson } from './labels';
+import { buildPage, pageArtPath, type BuiltPage } from './pageBuild';
+import { PAGE_COUNT, planPages, type PagePlan } from './pagePlan';
+import { AYAH_REGIONS_FILE, ayahRegionsJson } from './regions';
+
+export const QALUN_FONT = 'qaloon/qaloon.10.ttf';
+export { AYAH_REGIONS_FILE, CATCHWORDS_FILE, pageArtPath, PRINT_LABELS_FILE };
+
+export interface PageStepOptions {
+  /** Worker threads; 0 builds on the calling thread. Defaults to the processors available, at most 8. */
+  workers?: number;
+  /** Only these pages (for tools and tests); the regions, labels and catchwords need all of them. */
+  pages?: readonly number[];
+}
+
+const encoder = new TextEncoder();
+
+export async function build(ctx: BuildContext, options: PageStepOptions = {}): Promise<string[]> {
+  const qalun = ctx.text?.qalun ?? (await loadQalunSource((p) => ctx.readSource(p)));
+  const thumuns = ctx.text?.thumuns ?? deriveThumuns(qalun);
+  const fontBytes = await ctx.readSource(QALUN_FONT);
+  const font = new QalunFont(fontBytes);
+  const plans = planPages(qalun);
+  const wanted = options.pages ? plans.filter((p) => options.pages!.includes(p.page)) : plans;
+  const workers = options.workers ?? Math.min(8, Math.max(1, availableParallelism() - 1));
+  const started = Date.now();
+  const built = workers > 0 ? await buildOnWorkers(wanted, fontBytes, workers) : wanted.map((p) => buildPage(p, font));
+  ctx.log(`pages: ${built.length} pages laid out in ${Date.now() - started} ms`);
+
+  const written: string[] = [];
+  for (const page of built) written.push(await ctx.writeOutput(pageArtPath(page.page), page.svgz));
+  if (!options.pages) {
+    checkEveryAyahPlaced(qalun, built);
+    const regions = ayahRegionsJson(
+      built.map((b) => b.regions),
+      qalun.length,
+    );
+    written.push(await ctx.writeOutput(AYAH_REGIONS_FILE, gzip(encoder.encode(regions))));
+    written.push(await ctx.writeOutput(PRINT_LABELS_FILE, gzip(encoder.encode(printLabelsJson(font, qalun, pageHizbs(plans, thumuns))))));
+    written.push(await ctx.writeOutput(CATCHWORDS_FILE, gzip(encoder.encode(catchwordsJson(font, plans)))));
+  }
+  return written;
+}
+
+/** Splits the pages over worker threads (page n to worker n mod count) and gathers them in page order. */
+export async function buildOnWorkers(plans: readonly PagePlan[], font: Uint8Array, count: number): Promise<BuiltPage[]> {
+  const n = Math.max(1, Math.min(count, plans.length));
+  const shares: PagePlan[][] = Array.from({ length: n }, () => []);
+  plans.forEach((p, i) => shares[i % n].push(p));
+  const results = await Promise.all(shares.map((share) => runWorker(share, font)));
+  return results.flat().sort((a, b) => a.page - b.page);
+}
+
+function runWorker(plans: PagePlan[], font: Uint8Array): Promise<BuiltPage[]> {
+  return new Promise((resolve, reject) => {
+    const out: BuiltPage[] = [];
+    const worker = new Worker(new URL('./pageWorker.mjs', import.meta.url), { workerData: { font, plans } });
+    let settled = false;
+    const finish = (error?: Error) => {
+      if (settled) return;
+      settled = true;
+      void worker.terminate();
+      if (error) reject(error);
+      else resolve(out);
+    };
+    worker.on('message', (m: { built?: BuiltPage; done?: boolean; error?: string }) => {
+      if (m.built) out.push(m.built);
+      else if (m.done) finish();
+      else if (m.error) finish(new Error(m.error));
+    });
+    worker.on('error', (e) => finish(e));
+    worker.on('exit', (code) => finish(code === 0 && out.length === plans.length ? undefined : new Error(`a page worker stopped (exit code ${code})`)));
+  });
+}
+
+/** Every ayah has regions on each of its published pages. */
+function checkEveryAyahPlaced(qalun: readonly QalunAyah[], built: readonly BuiltPage[]): void {
+  if (built.length !== PAGE_COUNT) throw new Error(`${built.length} pages built, ${PAGE_COUNT} expected`);
+  const onPages = new Map<string, number[]>();
+  for (const b of built) {
+    for (const a of b.regions.ayahs) {
+      if (!a.segments.some((s) => s.kind === undefined)) continue;
+      const key = `${a.surah}:${a.ayah}`;
+      onPages.set(key, [...(onPages.get(key) ?? []), b.page]);
+    }
+  }
+  for (const a of qalun) {
+    const got = onPages.get(`${a.surah}:${a.ayah}`) ?? [];
+    if (got.join(',') !== a.pages.join(',')) {
+      throw new Error(`ayah ${a.surah}:${a.ayah} has regions on pages ${got.join(',') || 'none'}, not ${a.pages.join(',')}`);
+    }
+  }
+}

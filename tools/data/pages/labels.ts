@@ -1,0 +1,110 @@
+// Printed labels (surah names, hizb labels, digits, the hizb of each page) and the
+// catchword of each page, as outlines of the Qalun font's glyphs.
+import type { QalunAyah } from '../qalunSource';
+import type { QalunFont } from './font';
+import { writeContours } from './markup';
+import type { PagePlan } from './pagePlan';
+import { PathWriter } from './pathWriter';
+
+/** Where the app reads them, below assets/. */
+export const PRINT_LABELS_FILE = 'mushaf_print/sor_print_labels.json.gz';
+export const CATCHWORDS_FILE = 'mushaf_print/sor_catchwords.json.gz';
+
+export const HIZB_WORD = 'الحِزْبُ';
+
+export interface LabelJson {
+  /** x, y, width, height of the outline's box. */
+  b: [number, number, number, number];
+  d: string;
+}
+
+interface Piece {
+  /** Glyph ids with pen positions, font units, y up, baseline at 0. */
+  glyphs: Array<{ gid: number; x: number; y: number }>;
+  advance: number;
+}
+
+function shaped(font: QalunFont, text: string): Piece {
+  const run = font.shape(text);
+  return { glyphs: run.glyphs.map((g) => ({ gid: g.gid, x: g.x, y: g.y })), advance: run.advance };
+}
+
+/** Digits standing alone, left to right as numbers are written, without the roundel the font makes of them. */
+function digits(font: QalunFont, n: number): Piece {
+  const glyphs: Piece['glyphs'] = [];
+  let x = 0;
+  for (const ch of String(n)) {
+    const gid = font.nominalGlyph(0x0660 + Number(ch));
+    if (gid === undefined) throw new Error(`the font has no Arabic-Indic digit ${ch}`);
+    glyphs.push({ gid, x, y: 0 });
+    x += font.advanceOf(gid);
+  }
+  return { glyphs, advance: x };
+}
+
+/** Pieces set right to left with a space between them, drawn as one outline in font units (y down). */
+export function labelOf(font: QalunFont, pieces: Piece[]): LabelJson {
+  const w = new PathWriter();
+  let right = pieces.reduce((s, p) => s + p.advance, 0) + font.spaceAdvance * (pieces.length - 1);
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const p of pieces) {
+    const left = right - p.advance;
+    // Reading order: the rightmost glyph first.
+    for (let i = p.glyphs.length - 1; i >= 0; i--) {
+      const g = p.glyphs[i];
+      const o = font.outline(g.gid);
+      if (o.contours.length === 0) continue;
+      const ox = left + g.x;
+      const oy = -g.y;
+      writeContours(w, o.contours, ox, oy, 1);
+      minX = Math.min(minX, ox + o.minX);
+      maxX = Math.max(maxX, ox + o.maxX);
+      minY = Math.min(minY, oy - o.maxY);
+      maxY = Math.max(maxY, oy - o.minY);
+    }
+    right = left - font.spaceAdvance;
+  }
+  if (!Number.isFinite(minX)) throw new Error('a label without ink');
+  const x = Math.floor(minX);
+  const y = Math.floor(minY);
+  return { b: [x, y, Math.ceil(maxX) - x, Math.ceil(maxY) - y], d: w.finish() };
+}
+
+/** The hizb in force at the top of each page: that of the last thumun opening at or before the page's first ayah. */
+export function pageHizbs(plans: readonly PagePlan[], thumuns: ReadonlyArray<{ id: number; ayahIndex: number; offset: number }>): number[] {
+  const out: number[] = [];
+  let t = 0;
+  for (const plan of plans) {
+    const index = plan.parts[0].ayah.index;
+    const opensBefore = (n: number) => thumuns[n].ayahIndex < index || (thumuns[n].ayahIndex === index && thumuns[n].offset === 0);
+    while (t + 1 < thumuns.length && opensBefore(t + 1)) t++;
+    out.push(Math.floor((thumuns[t].id - 1) / 8) + 1);
+  }
+  return out;
+}
+
+export function printLabelsJson(font: QalunFont, ayahs: readonly QalunAyah[], hizbOfPage: readonly number[]): string {
+  const surahs: Record<string, LabelJson> = {};
+  for (const a of ayahs) if (a.ayah === 1) surahs[String(a.surah)] = labelOf(font, a.surahNameAr.split(' ').map((w) => shaped(font, w)));
+  const hizbs: Record<string, LabelJson> = {};
+  const last = Math.max(...hizbOfPage);
+  for (let h = 1; h <= last; h++) hizbs[String(h)] = labelOf(font, [shaped(font, HIZB_WORD), digits(font, h)]);
+  const digitLabels: Record<string, LabelJson> = {};
+  for (let d = 0; d <= 9; d++) digitLabels[String(d)] = labelOf(font, [digits(font, d)]);
+  return `${JSON.stringify({ surahs, hizbs, digits: digitLabels, pageHizb: hizbOfPage })}\n`;
+}
+
+/** The first word of the next page, for every page but the last. */
+export function catchwordsJson(font: QalunFont, plans: readonly PagePlan[]): string {
+  const catchwords: Record<string, LabelJson> = {};
+  for (let i = 0; i + 1 < plans.length; i++) {
+    const next = plans[i + 1].parts[0];
+    const word = next.units.flatMap((u) => u.tokens).find((t) => t.kind === 'word');
+    if (!word) throw new Error(`page ${plans[i + 1].page} opens without a word`);
+    catchwords[String(plans[i].page)] = labelOf(font, [shaped(font, word.text)]);
+  }
+  return `${JSON.stringify({ catchwords })}\n`;
+}
