@@ -1,5 +1,452 @@
-import type { RouteEntry } from '../../../platform/navigation';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { AppLocalizations } from '../../../packages/talvo_l10n/appLocalizations';
+import { useLocalizations } from '../../../packages/talvo_l10n/useLocalizations';
+import { services } from '../../../platform/locator';
+import { appNavigator, type RouteEntry } from '../../../platform/navigation';
+import { platform } from '../../../platform/platform';
+import { useObservable } from '../../../platform/useObservable';
+import { Colour, mix } from '../../mushaf_render/palettes/colour';
+import { useLayoutEnv } from '../../ui_kit/layout/LayoutScopes';
+import { isTabletLayout } from '../../ui_kit/layout/layoutQueries';
+import { currentAppPalette, type AppPalette } from '../../ui_kit/theme/appPalette';
+import { GlyphIcon, glyphs } from '../quran_shell/glyphs';
+import type { Glyph } from '../quran_shell/tabs';
+import { markOnboardingComplete } from './onboardingCompletion';
+import { OnboardingController, type OnboardingState, type Wording } from './onboardingController';
+import { displayedImagePath, onboardingPages, plainVariant, type OnboardingIcon, type OnboardingPage } from './onboardingPages';
+import { browserLocationService, PrayerTimesService, type LocationService } from './prayerLocation';
+import './onboarding.css';
 
+/** Where onboarding finds the device's location (the browser's geolocation). */
+export const onboardingLocation = { service: (): LocationService => browserLocationService() };
+
+const SUCCESS = Colour.hex('#2E7D4F');
+const MAX_WIDTH = 1120;
+
+const pageGlyph: Record<OnboardingIcon, Glyph> = {
+  quranBook: glyphs.quranBook,
+  handPointer: glyphs.handPointer,
+  graduationCap: glyphs.graduationCap,
+  locationPin: glyphs.locationPin,
+};
+
+function prayerTimesService(location: LocationService): PrayerTimesService {
+  return (
+    services.maybeFind(PrayerTimesService) ??
+    services.registerReady(PrayerTimesService, new PrayerTimesService(location, () => platform().preferences.open()))
+  );
+}
+
+function useElementSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: number; height: number }] {
+  const ref = useRef<T>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
+    };
+    measure();
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+/** The first-run screen: four pages, forward only, with the location step on the last. */
 export function OnboardingScreen(_props: { route: RouteEntry }) {
-  return <div data-screen="OnboardingScreen" />;
+  const l10n = useLocalizations();
+  const pages = useMemo(() => onboardingPages(l10n), [l10n]);
+  const palette = useObservable(currentAppPalette);
+  const env = useLayoutEnv();
+  const tablet = isTabletLayout(env);
+
+  const [controller] = useState(() => {
+    const location = onboardingLocation.service();
+    return new OnboardingController({
+      clock: platform().clock,
+      actions: onboardingPages(l10n).map((p) => p.action),
+      locationServicesEnabled: () => location.servicesEnabled(),
+      locationPermission: () => location.checkPermission(),
+      prayerTimes: () => prayerTimesService(location),
+      markComplete: markOnboardingComplete,
+      goToShell: () => appNavigator.replaceAll('/'),
+    });
+  });
+  useEffect(() => () => controller.dispose(), [controller]);
+  const state = useObservable(controller.state);
+
+  useEffect(() => {
+    for (const p of pages) {
+      const img = new Image();
+      img.src = `/${plainVariant(p.image)}`;
+    }
+    // once per screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const [rootRef, rootSize] = useElementSize<HTMLDivElement>();
+  const width = Math.min(rootSize.width || env.screen.width, MAX_WIDTH);
+  const wide = width >= 720;
+  const margin = wide ? 48 : 24;
+  const last = state.index === pages.length - 1;
+  const say = (w: Wording | undefined) => (w ? l10n.pick(w.ar, w.en) : '');
+
+  const forward = (
+    <OnboardingButton
+      testKey="onboarding-forward"
+      label={last ? l10n.pick('ابدأ', 'Start') : l10n.pick('التالي', 'Next')}
+      trailing={l10n.isArabic ? glyphs.arrowLeft : glyphs.arrowRight}
+      tone="primary"
+      busy={state.finishing}
+      palette={palette}
+      onPress={controller.canGoForward ? () => controller.forward() : undefined}
+      style={{ height: 56, width: '100%' }}
+    />
+  );
+
+  const dir = l10n.textDirection;
+  return (
+    <div
+      ref={rootRef}
+      data-screen="OnboardingScreen"
+      dir={dir}
+      style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center', background: palette.background.toCss(), color: palette.ink.toCss() }}
+    >
+      <div style={{ width: '100%', maxWidth: MAX_WIDTH, height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <TopBar index={state.index} count={pages.length} finishing={state.finishing} last={last} palette={palette} l10n={l10n} onSkip={() => controller.skip()} margin={margin} />
+        <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+          {pages.map((page, i) => (
+            <div
+              key={i}
+              aria-hidden={i === state.index ? undefined : true}
+              inert={i !== state.index}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                transform: `translateX(${(dir === 'rtl' ? 1 : -1) * (state.index - i) * 100}%)`,
+                transition: 'transform 380ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+              }}
+            >
+              <OnboardingPageView
+                page={page}
+                shown={Math.abs(i - state.index) <= 1}
+                wide={wide}
+                margin={margin}
+                tablet={tablet}
+                palette={palette}
+                forward={wide ? forward : undefined}
+                step={page.action === 'location' ? <LocationStep state={state} palette={palette} l10n={l10n} say={say} controller={controller} /> : undefined}
+              />
+            </div>
+          ))}
+        </div>
+        {wide ? null : <div style={{ padding: '8px 24px 24px' }}>{forward}</div>}
+      </div>
+    </div>
+  );
+}
+
+function TopBar(props: {
+  index: number;
+  count: number;
+  finishing: boolean;
+  last: boolean;
+  palette: AppPalette;
+  l10n: AppLocalizations;
+  onSkip: () => void;
+  margin: number;
+}) {
+  const { palette, l10n } = props;
+  const progress = (props.index + 1) / props.count;
+  const stepLabel = l10n.isArabic ? `الخطوة ${props.index + 1} من ${props.count}` : `Step ${props.index + 1} of ${props.count}`;
+  return (
+    <div dir="ltr" style={{ height: 58, flex: 'none', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', paddingInline: props.margin }}>
+      <div
+        role="progressbar"
+        aria-label={stepLabel}
+        aria-valuemin={1}
+        aria-valuemax={props.count}
+        aria-valuenow={props.index + 1}
+        style={{ width: 84, height: 8, borderRadius: 4, background: palette.divider.toCss(), overflow: 'hidden' }}
+      >
+        <div
+          style={{
+            width: `${progress * 100}%`,
+            height: '100%',
+            borderRadius: 4,
+            background: palette.accent.toCss(),
+            transition: 'width 320ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+          }}
+        />
+      </div>
+      <div style={{ fontFamily: 'ThmanyahSans, inherit', fontWeight: 800, fontSize: 17 }}>تولومار</div>
+      <div style={{ justifySelf: 'end' }}>
+        {!props.last && !props.finishing ? (
+          <button
+            type="button"
+            className="onboarding-skip"
+            data-key="onboarding-skip"
+            onClick={props.onSkip}
+            style={{ border: 0, background: 'transparent', color: palette.secondaryInk.toCss(), fontSize: 15, fontWeight: 700, padding: '8px 4px', cursor: 'pointer' }}
+          >
+            {l10n.pick('تخطّي', 'Skip')}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function OnboardingPageView(props: {
+  page: OnboardingPage;
+  shown: boolean;
+  wide: boolean;
+  margin: number;
+  tablet: boolean;
+  palette: AppPalette;
+  forward?: ReactNode;
+  step?: ReactNode;
+}) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const [entering, setEntering] = useState(false);
+  useEffect(() => {
+    if (!props.shown || entering) return;
+    const id = requestAnimationFrame(() => setEntering(true));
+    return () => cancelAnimationFrame(id);
+  }, [props.shown, entering]);
+
+  const { page, palette, margin } = props;
+  const compact = size.height < 640 || size.width < 360;
+  const sideBySide = props.wide && size.width > size.height;
+  const level = compact ? 0 : props.wide ? 2 : 1;
+  const kickerSize = [13, 14, 15][level];
+  const titleSize = [25, 30, 34][level];
+  const bodySize = [14.5, 16, 17][level];
+  const manyLines = props.wide && !compact;
+  const chipMax = compact ? 190 : manyLines ? 320 : 246;
+  const src = `/${displayedImagePath(page, props.tablet)}`;
+
+  const text = (
+    <div className="onboarding-text" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div style={{ fontSize: kickerSize, fontWeight: 700, color: palette.accentText.toCss() }}>{page.kicker}</div>
+      <h2 style={clampLines(manyLines ? 6 : 4, { margin: 0, fontSize: titleSize, fontWeight: 800, lineHeight: 1.25 })}>{page.title}</h2>
+      <p style={clampLines(manyLines ? 8 : 4, { margin: 0, fontSize: bodySize, lineHeight: 1.6, color: palette.secondaryInk.toCss() })}>{page.body}</p>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', marginTop: compact ? 8 : 16 }}>
+        <Chip glyph={pageGlyph[page.icon]} text={page.chips[0]} max={chipMax} palette={palette} />
+        <Chip glyph={glyphs.checkCircle} text={page.chips[1]} max={chipMax} palette={palette} />
+      </div>
+      {props.step}
+      {props.forward ? <div style={{ marginTop: 16 }}>{props.forward}</div> : null}
+    </div>
+  );
+
+  const image = <PageArt src={src} page={page} palette={palette} tablet={props.tablet} />;
+  const phase = entering ? 'onboarding-page-entering' : 'onboarding-page-waiting';
+  return (
+    <div ref={ref} className={phase} style={{ position: 'absolute', inset: 0 }}>
+      {sideBySide ? (
+        <div style={{ display: 'flex', height: '100%', gap: margin, paddingInline: margin, alignItems: 'center', boxSizing: 'border-box' }}>
+          <div style={{ flex: 44, maxWidth: Math.min((size.width - 2 * margin) * 0.44, 500), overflow: 'auto', maxHeight: '100%' }}>{text}</div>
+          <div className="onboarding-image" style={{ flex: 56, height: '98%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {image}
+          </div>
+        </div>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div className="onboarding-image" style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', paddingTop: 8 }}>
+            {image}
+          </div>
+          <div
+            style={{
+              paddingInline: margin,
+              paddingTop: compact ? 8 : 16,
+              paddingBottom: props.forward ? 24 : 0,
+              width: '100%',
+              maxWidth: props.wide ? 620 : undefined,
+              marginInline: 'auto',
+              boxSizing: 'border-box',
+            }}
+          >
+            {text}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function clampLines(lines: number, style: CSSProperties): CSSProperties {
+  return { ...style, display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+}
+
+/** The page's artwork, or a drawn card with its icon when the picture is not there. */
+function PageArt({ src, page, palette, tablet }: { src: string; page: OnboardingPage; palette: AppPalette; tablet: boolean }) {
+  const [missing, setMissing] = useState(false);
+  const ratio = tablet ? '3 / 4' : '0.5623 / 1';
+  if (missing) {
+    return (
+      <div
+        aria-hidden="true"
+        style={{
+          height: '92%',
+          maxWidth: '92%',
+          aspectRatio: ratio,
+          borderRadius: 28,
+          background: `linear-gradient(160deg, ${mix(palette.surface, palette.accent, 0.18).toCss()}, ${palette.raisedSurface.toCss()})`,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <GlyphIcon glyph={pageGlyph[page.icon]} colour={palette.accent.toCss()} size={72} />
+      </div>
+    );
+  }
+  return <img src={src} alt="" onError={() => setMissing(true)} style={{ maxHeight: '97%', maxWidth: '92%', objectFit: 'contain', aspectRatio: ratio }} />;
+}
+
+function Chip({ glyph, text, max, palette }: { glyph: Glyph; text: string; max: number; palette: AppPalette }) {
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        maxWidth: max,
+        padding: '6px 10px',
+        borderRadius: 999,
+        background: palette.raisedSurface.toCss(),
+        border: `1px solid ${palette.divider.toCss()}`,
+        fontSize: 13,
+        fontWeight: 600,
+      }}
+    >
+      <GlyphIcon glyph={glyph} colour={palette.accent.toCss()} size={15} />
+      <span style={clampLines(2, {})}>{text}</span>
+    </span>
+  );
+}
+
+type Tone = 'primary' | 'secondary' | 'success';
+
+function OnboardingButton(props: {
+  label: string;
+  leading?: Glyph;
+  trailing?: Glyph;
+  tone: Tone;
+  busy?: boolean;
+  palette: AppPalette;
+  onPress?: () => void;
+  style?: CSSProperties;
+  testKey?: string;
+}) {
+  const { palette } = props;
+  const disabled = !props.onPress || props.busy === true;
+  const fill = props.tone === 'primary' ? palette.accent : props.tone === 'success' ? SUCCESS : palette.raisedSurface;
+  const ink = props.tone === 'secondary' ? palette.ink : palette.onAccent;
+  const inkCss = ink.toCss();
+  return (
+    <button
+      type="button"
+      className="onboarding-button"
+      data-key={props.testKey}
+      disabled={disabled}
+      aria-busy={props.busy || undefined}
+      aria-label={props.label}
+      onClick={props.onPress}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        border: props.tone === 'secondary' ? `1px solid ${palette.divider.toCss()}` : 0,
+        borderRadius: 18,
+        background: fill.toCss(),
+        color: inkCss,
+        fontSize: 16,
+        fontWeight: 800,
+        fontFamily: 'inherit',
+        cursor: 'pointer',
+        ...props.style,
+      }}
+    >
+      {props.busy ? (
+        <span className="onboarding-spinner" style={{ width: 18, height: 18, borderRadius: '50%', border: `2px solid ${inkCss}`, borderTopColor: 'transparent' }} />
+      ) : (
+        <>
+          {props.leading ? <GlyphIcon glyph={props.leading} colour={inkCss} size={18} /> : null}
+          <span>{props.label}</span>
+          {props.trailing ? <GlyphIcon glyph={props.trailing} colour={inkCss} size={18} /> : null}
+        </>
+      )}
+    </button>
+  );
+}
+
+function LocationStep({
+  state,
+  palette,
+  l10n,
+  say,
+  controller,
+}: {
+  state: OnboardingState;
+  palette: AppPalette;
+  l10n: AppLocalizations;
+  say: (w: Wording | undefined) => string;
+  controller: OnboardingController;
+}) {
+  const detecting = state.permission === 'detecting';
+  const done = state.permission === 'granted' || state.permission === 'skipped';
+  if (done) {
+    const granted = state.permission === 'granted';
+    const tint = granted ? SUCCESS.withAlpha(0.14) : palette.raisedSurface;
+    return (
+      <div
+        key="result"
+        className="onboarding-step-switch"
+        data-key="location-result"
+        role="status"
+        style={{ marginTop: 12, minHeight: 56, display: 'flex', alignItems: 'center', gap: 10, padding: '8px 14px', borderRadius: 18, background: tint.toCss(), boxSizing: 'border-box' }}
+      >
+        <GlyphIcon glyph={granted ? glyphs.checkCircle : glyphs.clock} colour={(granted ? SUCCESS : palette.secondaryInk).toCss()} size={20} />
+        <span style={clampLines(2, { fontSize: 14, fontWeight: 700 })}>{say(state.message) || state.city}</span>
+      </div>
+    );
+  }
+  const showStatus = state.permission === 'denied' || state.permission === 'disabled' || detecting;
+  return (
+    <div key="choices" className="onboarding-step-switch" style={{ marginTop: 12 }}>
+      <div data-key="choices" style={{ display: 'flex', gap: 10, height: 56 }}>
+        <OnboardingButton
+          testKey="onboarding-locate"
+          label={detecting ? l10n.pick('جارٍ التحديد', 'Locating') : l10n.pick('تحديد تلقائي', 'Locate me')}
+          leading={glyphs.crosshair}
+          tone="primary"
+          busy={detecting}
+          palette={palette}
+          onPress={detecting ? undefined : () => void controller.locate()}
+          style={{ flex: 5, height: 56 }}
+        />
+        <OnboardingButton
+          testKey="onboarding-choose"
+          label={l10n.pick('اختيار يدوي', 'Choose myself')}
+          tone="secondary"
+          palette={palette}
+          onPress={detecting ? undefined : () => controller.chooseCityLater()}
+          style={{ flex: 4, height: 56 }}
+        />
+      </div>
+      {showStatus ? (
+        <div role="status" data-key="location-status" style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10, fontSize: 13.5, color: palette.secondaryInk.toCss() }}>
+          <span className={detecting ? 'onboarding-spinner' : undefined} style={{ display: 'inline-flex' }}>
+            <GlyphIcon glyph={detecting ? glyphs.spinner : glyphs.exclamation} colour={palette.secondaryInk.toCss()} size={16} />
+          </span>
+          <span>{say(state.message)}</span>
+        </div>
+      ) : null}
+    </div>
+  );
 }

@@ -1,5 +1,206 @@
-import type { RouteEntry } from '../../../platform/navigation';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useLocalizations } from '../../../packages/talvo_l10n/useLocalizations';
+import { platform } from '../../../platform/platform';
+import { appNavigator, type RouteEntry } from '../../../platform/navigation';
+import { testHarnessActive } from '../../../platform/env';
+import { exposeTestHook } from '../../../platform/testHooks';
+import { useObservable } from '../../../platform/useObservable';
+import { GlassBarScope, LayoutWidthScope, useLayoutEnv } from '../../ui_kit/layout/LayoutScopes';
+import { isTouchPlatform } from '../../ui_kit/layout/layoutQueries';
+import { currentAppPalette } from '../../ui_kit/theme/appPalette';
+import { toastBottomInset } from '../../ui_kit/toast/toastPlacement';
+import { barBridge } from './barBridge';
+import type { AccessoryCallbacks } from './BarAccessoryChip';
+import { DrawnGlassBar, type BarItem } from './DrawnGlassBar';
+import { GlyphIcon } from './glyphs';
+import { PlainTabBar } from './PlainTabBar';
+import { QuranShellController } from './quranShellController';
+import { useScrollReports } from './scrollReports';
+import {
+  contentBottomInset,
+  isCompactLayout,
+  isLandscape,
+  shellBarInset,
+  shellLayoutFor,
+  tabletPageInsets,
+  type ScreenMetrics,
+} from './shellMetrics';
+import { barClearance } from './shellRequests';
+import { shellSeams } from './shellSeams';
+import { ActiveTabContext, tabPages, type TabPageProps } from './TabPages';
+import { TabRail } from './TabRail';
+import { barPositionOfTab, tabLabel, tabsInBarOrder, TAB_MUSHAF, TABS } from './tabs';
 
-export function QuranShell(_props: { route: RouteEntry }) {
-  return <div data-screen="QuranShell" />;
+/** The screen on "/": five tabs kept alive, with the drawn bar on phones and the rail on tablets. */
+export function QuranShell({ route }: { route: RouteEntry }) {
+  const [shell] = useState(
+    () =>
+      new QuranShellController({
+        clock: platform().clock,
+        bridge: barBridge(),
+        seams: shellSeams,
+        afterFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
+        preferences: () => platform().preferences.open(),
+        testHarness: testHarnessActive(),
+      }),
+  );
+  useEffect(() => {
+    shell.start();
+    exposeTestHook('quranShell', () => shell);
+    toastBottomInset.value = barClearance.value;
+    const stopClearance = barClearance.subscribe((v) => (toastBottomInset.value = v));
+    return () => {
+      stopClearance();
+      shell.dispose();
+    };
+  }, [shell]);
+  useEffect(() => appNavigator.addBackHandler(() => shell.handleBack(), route.key), [shell, route.key]);
+
+  const env = useLayoutEnv();
+  const metrics: ScreenMetrics = useMemo(
+    () => ({
+      width: env.screen.width,
+      height: env.screen.height,
+      insets: { ...env.screen.padding },
+      touch: isTouchPlatform(env),
+    }),
+    [env],
+  );
+  useEffect(() => shell.layoutChanged(metrics), [shell, metrics]);
+
+  const tab = useObservable(shell.tab);
+  const readerChromeVisible = useObservable(shell.readerChromeVisible);
+  const mushafEntryCount = useObservable(shell.mushafEntryCount);
+  const savedRevision = useObservable(shell.savedRevision);
+  const accessory = useObservable(shell.accessory);
+  const palette = useObservable(currentAppPalette);
+  const l10n = useLocalizations();
+
+  const layout = shellLayoutFor(metrics);
+  const landscape = isLandscape(metrics);
+  const compact = isCompactLayout(metrics);
+  const chromeHidden = tab === TAB_MUSHAF && !readerChromeVisible;
+  const navigationColour = palette.isDark && tab !== TAB_MUSHAF ? palette.surface : palette.background;
+
+  const stackRef = useRef<HTMLDivElement>(null);
+  useScrollReports(stackRef, (r) => shell.handleScroll(r));
+
+  const barTabs = tabsInBarOrder();
+  const barItems: BarItem[] = useMemo(
+    () =>
+      barTabs.map((t) => ({
+        label: tabLabel(t, l10n),
+        iconBuilder: (colour: string, size: number) => <GlyphIcon glyph={t.barGlyph} colour={colour} size={size} />,
+      })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [l10n],
+  );
+  const accessoryCallbacks: AccessoryCallbacks = useMemo(
+    () => ({
+      onTap: () => shell.onAccessoryTap(),
+      onAction1: () => shell.onAccessoryAction1(),
+      onAction2: () => shell.onAccessoryAction2(),
+      onPointer: (phase, x) => shell.onAccessoryPointer(phase, x),
+    }),
+    [shell],
+  );
+
+  const bottomInset = layout === 'phone' && !landscape ? contentBottomInset(metrics) : 0;
+  const pageProps = (i: number): TabPageProps => ({
+    active: tab === i,
+    contentBottomInset: i === TAB_MUSHAF ? contentBottomInset(metrics) : bottomInset,
+    mushafEntryCount,
+    savedRevision,
+    onReaderChromeChanged: (v) => shell.setReaderChromeVisible(v),
+    openPage: (page) => shell.openPage(page),
+    onSavedChanged: () => shell.savedChanged(),
+  });
+
+  const tablet = layout === 'tablet';
+  const tabletInsets = tabletPageInsets(metrics);
+
+  return (
+    <div
+      className="quran-shell"
+      data-layout={layout}
+      data-tab={tab}
+      style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: 'hidden' }}
+    >
+      <div ref={stackRef} dir="rtl" className="quran-shell-pages" style={{ position: 'absolute', inset: 0 }}>
+        {TABS.map((spec, i) => {
+          const Page = tabPages[i];
+          const shown = tab === i;
+          const pageStyle: CSSProperties = {
+            position: 'absolute',
+            inset: 0,
+            overflow: 'auto',
+            visibility: shown ? 'visible' : 'hidden',
+            boxSizing: 'border-box',
+          };
+          let content = <Page {...pageProps(i)} />;
+          if (tablet && i !== TAB_MUSHAF) {
+            pageStyle.paddingLeft = tabletInsets.left;
+            pageStyle.paddingRight = tabletInsets.right;
+            content = <LayoutWidthScope width={tabletInsets.layoutWidth}>{content}</LayoutWidthScope>;
+          }
+          return (
+            <div key={spec.pageKey} data-page={spec.pageKey} aria-hidden={shown ? undefined : true} inert={!shown} style={pageStyle}>
+              <ActiveTabContext.Provider value={shown}>
+                <GlassBarScope allowed={shown}>{content}</GlassBarScope>
+              </ActiveTabContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+
+      {layout === 'phone' && !landscape && compact ? (
+        <DrawnGlassBar
+          items={barItems}
+          selectedIndex={barPositionOfTab(tab)}
+          onSelect={(p) => shell.selectBarItem(p)}
+          accent={palette.accent}
+          dark={palette.isDark}
+          hidden={chromeHidden}
+          controller={shell.barController}
+          accessory={accessory}
+          accessoryCallbacks={accessoryCallbacks}
+          bottomInset={metrics.insets.bottom}
+        />
+      ) : null}
+
+      {layout === 'phone' && !landscape && !compact ? (
+        <PlainTabBar
+          glyphs={barTabs.map((t) => t.railGlyph)}
+          labels={barItems.map((i) => i.label)}
+          selectedPosition={barPositionOfTab(tab)}
+          onSelectPosition={(p) => shell.selectBarItem(p)}
+          selectedColour={palette.accent}
+          unselectedColour={palette.secondaryInk}
+          onAccent={palette.onAccent}
+          background={navigationColour}
+          barHeight={shellBarInset(metrics)}
+          insets={metrics.insets}
+          visible={!chromeHidden}
+          landscape={landscape}
+        />
+      ) : null}
+
+      {tablet ? (
+        <TabRail
+          glyphs={barTabs.map((t) => t.railGlyph)}
+          labels={barItems.map((i) => i.label)}
+          symbols={barTabs.map((t) => t.symbol)}
+          selectedPosition={barPositionOfTab(tab)}
+          onSelectPosition={(p) => shell.selectBarItem(p)}
+          topInset={metrics.insets.top}
+          bottomInset={metrics.insets.bottom}
+          rightInset={metrics.insets.right}
+          hidden={chromeHidden}
+          background={palette.background}
+          accent={palette.accent}
+          ink={palette.ink}
+        />
+      ) : null}
+    </div>
+  );
 }

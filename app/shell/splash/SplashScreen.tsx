@@ -1,5 +1,91 @@
-import type { RouteEntry } from '../../../platform/navigation';
+import { useEffect, useState } from 'react';
+import { appNavigator, type RouteEntry } from '../../../platform/navigation';
+import { platform } from '../../../platform/platform';
+import { useObservable } from '../../../platform/useObservable';
+import { currentAppPalette } from '../../ui_kit/theme/appPalette';
+import { isOnboardingComplete } from '../onboarding/onboardingCompletion';
+import { GlyphIcon, glyphs } from '../quran_shell/glyphs';
+import { runSplashSequence, warmUpLastPage } from './splashSequence';
 
+export const APP_ICON = 'assets/images/app_icon.png';
+
+const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+/** The first route: the app's icon and name while the hand-off is decided and the last page is drawn. */
 export function SplashScreen(_props: { route: RouteEntry }) {
-  return <div data-screen="SplashScreen" />;
+  const palette = useObservable(currentAppPalette);
+  const [entered, setEntered] = useState(false);
+  const [iconMissing, setIconMissing] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    const frame = requestAnimationFrame(() => {
+      if (mounted) setEntered(true);
+    });
+    void runSplashSequence({
+      isOnboardingComplete,
+      clock: platform().clock,
+      mounted: () => mounted,
+      replaceAll: (route) => appNavigator.replaceAll(route),
+      warmUp: () => warmUpLastPage(),
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const textColour = palette.isDark ? '#FFFFFF' : '#000000';
+  return (
+    <div
+      data-screen="SplashScreen"
+      style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), display: 'grid', placeItems: 'center' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          opacity: entered ? 1 : 0,
+          transform: entered ? 'translateY(0) scale(1)' : 'translateY(12px) scale(0.86)',
+          transition: `opacity 700ms ${EASE_OUT}, transform 700ms ${EASE_OUT_CUBIC}`,
+        }}
+      >
+        {iconMissing ? (
+          <div
+            aria-hidden="true"
+            style={{ width: 120, height: 120, borderRadius: 24, background: palette.accent.toCss(), display: 'grid', placeItems: 'center' }}
+          >
+            <GlyphIcon glyph={glyphs.quranBook} colour={palette.onAccent.toCss()} size={64} />
+          </div>
+        ) : (
+          <img
+            src={`/${APP_ICON}`}
+            alt=""
+            width={120}
+            height={120}
+            style={{ borderRadius: 24, display: 'block' }}
+            onError={() => setIconMissing(true)}
+          />
+        )}
+        <div
+          style={{
+            marginTop: 24,
+            fontFamily: 'ThmanyahSans, inherit',
+            fontSize: 28,
+            fontWeight: 800,
+            lineHeight: 1.4,
+            fontFeatureSettings: '"ss01" 1',
+            color: textColour,
+          }}
+        >
+          تولومار
+        </div>
+        <div style={{ marginTop: 8, fontFamily: 'ThmanyahSans, inherit', fontSize: 14, fontWeight: 400, lineHeight: 1.6, color: textColour }}>
+          برواية قالون عن نافع
+        </div>
+      </div>
+    </div>
+  );
 }

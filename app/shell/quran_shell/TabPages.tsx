@@ -1,0 +1,51 @@
+import { createContext, useContext, type ComponentType } from 'react';
+import { useLocalizations } from '../../../packages/talvo_l10n/useLocalizations';
+import { tabLabel, TABS } from './tabs';
+
+/** What the shell hands each tab page. */
+export interface TabPageProps {
+  /** The page is the shown tab. */
+  active: boolean;
+  /** Room to leave free at the bottom for the bar. */
+  contentBottomInset: number;
+  /** Raised each time the Mushaf tab is selected. */
+  mushafEntryCount: number;
+  /** Raised each time the Saved tab reports a change. */
+  savedRevision: number;
+  /** The reader reports its bars shown or hidden. */
+  onReaderChromeChanged: (visible: boolean) => void;
+  /** Moves the reader to a page (when given) and shows the Mushaf tab. */
+  openPage: (page?: number) => void;
+  /** The Saved tab reports a change. */
+  onSavedChanged: () => void;
+}
+
+/** True inside the shown tab's page; pages use it to hold their state while shown. */
+export const ActiveTabContext = createContext<boolean | undefined>(undefined);
+
+export function useActiveTab(): boolean {
+  return useContext(ActiveTabContext) ?? true;
+}
+
+/** A tab whose screen comes with a later part of the app: its root with its title. */
+function placeholderTab(tab: number): ComponentType<TabPageProps> {
+  const spec = TABS[tab];
+  function TabRoot({ contentBottomInset }: TabPageProps) {
+    const l10n = useLocalizations();
+    return (
+      <div className="screen-root" data-page-key={spec.pageKey} style={{ paddingBottom: contentBottomInset, boxSizing: 'border-box' }}>
+        <header className="screen-title">
+          <h1>{tabLabel(spec, l10n)}</h1>
+        </header>
+      </div>
+    );
+  }
+  TabRoot.displayName = `TabRoot(${spec.pageKey})`;
+  return TabRoot;
+}
+
+/**
+ * The page of each tab, in tab order. Each entry stays a root with its title
+ * until its screen is built; its owner then puts the screen here.
+ */
+export const tabPages: ComponentType<TabPageProps>[] = TABS.map((t) => placeholderTab(t.tab));

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../../platform/clock';
+import { builtInPagePalettes, defaultLightPalette } from '../../mushaf_render/palettes/tables';
+import { runSplashSequence, warmUpLastPage, type WarmUpDeps } from './splashSequence';
+
+function sequence(answer: () => Promise<boolean>) {
+  const clock = new FakeClock();
+  const routes: string[] = [];
+  let mounted = true;
+  const done = runSplashSequence({
+    isOnboardingComplete: answer,
+    clock,
+    mounted: () => mounted,
+    replaceAll: (r) => routes.push(r),
+    warmUp: () => Promise.reject(new Error('no page drawing')),
+  });
+  return { clock, routes, done, unmount: () => (mounted = false) };
+}
+
+describe('the splash hand-off', () => {
+  it.each([
+    [false, '/onboarding'],
+    [true, '/'],
+  ])('onboarding complete %s goes to %s after a second', async (complete, route) => {
+    const s = sequence(async () => complete);
+    await s.clock.advance(999);
+    expect(s.routes).toEqual([]);
+    await s.clock.advance(1);
+    await s.done;
+    expect(s.routes).toEqual([route]);
+  });
+
+  it('waits for a slow answer past the second', async () => {
+    let answer: (v: boolean) => void = () => {};
+    const s = sequence(() => new Promise((r) => (answer = r)));
+    await s.clock.advance(5000);
+    expect(s.routes).toEqual([]);
+    answer(true);
+    await s.done;
+    expect(s.routes).toEqual(['/']);
+  });
+
+  it('a splash that left the screen hands over to nothing', async () => {
+    const s = sequence(async () => true);
+    s.unmount();
+    await s.clock.advance(1000);
+    await s.done;
+    expect(s.routes).toEqual([]);
+  });
+});
+
+describe('warming up the last page', () => {
+  function deps(lastPage: number | undefined, patch: Partial<WarmUpDeps> = {}) {
+    const drawn: { focus?: number; path?: string; palette?: string } = {};
+    const d: WarmUpDeps = {
+      readLastPage: async () => lastPage,
+      pageCount: () => 602,
+      pageFilePath: (p) => `pages/${p}.svg`,
+      setFocusPage: (p) => (drawn.focus = p),
+      prerenderPage: async (path, palette) => {
+        drawn.path = path;
+        drawn.palette = palette.id;
+      },
+      ...patch,
+    };
+    return { d, drawn };
+  }
+
+  it.each([
+    [700, 602],
+    [undefined, 1],
+    [-3, 1],
+    [45, 45],
+  ])('a last page of %s draws page %d', async (last, page) => {
+    const { d, drawn } = deps(last);
+    await warmUpLastPage(d);
+    expect(drawn).toEqual({ focus: page, path: `pages/${page}.svg`, palette: defaultLightPalette.id });
+  });
+
+  it('waits for the settings and uses their palette', async () => {
+    let ready: () => void = () => {};
+    const dark = builtInPagePalettes.find((p) => p.id !== defaultLightPalette.id)!;
+    const { d, drawn } = deps(3, { settings: { ready: new Promise<void>((r) => (ready = r)), palette: () => dark } });
+    const run = warmUpLastPage(d);
+    await Promise.resolve();
+    expect(drawn.focus).toBeUndefined();
+    ready();
+    await run;
+    expect(drawn.palette).toBe(dark.id);
+  });
+
+  it('swallows every failure', async () => {
+    const { d } = deps(3, { prerenderPage: () => Promise.reject(new Error('worker gone')) });
+    await expect(warmUpLastPage(d)).resolves.toBeUndefined();
+    const { d: d2 } = deps(3, { readLastPage: () => Promise.reject(new Error('store')) });
+    await expect(warmUpLastPage(d2)).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,86 @@
+import type { Clock } from '../../../platform/clock';
+import { services } from '../../../platform/locator';
+import { platform } from '../../../platform/platform';
+import { activeEdition } from '../../../packages/mushaf_pack/activeEdition';
+import { pageFilePath } from '../../../packages/mushaf_pack/pageSource';
+import type { MushafPalette } from '../../mushaf_render/palettes/mushafPalette';
+import { defaultLightPalette } from '../../mushaf_render/palettes/tables';
+import { pagePalette, SettingsController } from '../../settings';
+
+export const SPLASH_MIN_MS = 1000;
+export const LAST_PAGE_KEY = 'quran_last_page';
+
+export interface SplashDeps {
+  isOnboardingComplete(): Promise<boolean>;
+  clock: Clock;
+  /** The splash is still on screen. */
+  mounted(): boolean;
+  /** Replaces every route with the named one. */
+  replaceAll(route: string): void;
+  warmUp(): Promise<void>;
+}
+
+/** Shows the splash for at least a second, then hands over to the shell or to onboarding. */
+export async function runSplashSequence(d: SplashDeps): Promise<void> {
+  const answer = d.isOnboardingComplete().catch(() => false);
+  const minimum = d.clock.delay(SPLASH_MIN_MS);
+  void d.warmUp().catch(() => {});
+  const complete = await answer;
+  await minimum;
+  if (!d.mounted()) return;
+  d.replaceAll(complete ? '/' : '/onboarding');
+}
+
+/** The page drawing's entry points; filled in by the page-drawing subsystem. */
+export const pageDrawing = {
+  setFocusPage: (_page: number): void => {},
+  prerenderPage: async (_path: string, _palette: MushafPalette): Promise<void> => {},
+};
+
+export interface WarmUpDeps {
+  settings?: { ready: Promise<unknown>; palette(): MushafPalette };
+  readLastPage(): Promise<number | undefined>;
+  pageCount(): number;
+  pageFilePath(page: number): string;
+  setFocusPage(page: number): void;
+  prerenderPage(path: string, palette: MushafPalette): Promise<void>;
+}
+
+/** The page a launch warms up: the last read one, clamped to the edition (absent: 1). */
+export function warmUpPage(lastPage: number | undefined, pageCount: number): number | undefined {
+  const page = Math.min(Math.max(Math.trunc(lastPage ?? 1), 1), pageCount);
+  return page >= 1 && page <= pageCount ? page : undefined;
+}
+
+/** Draws the last page read into the page cache; never fails. */
+export async function warmUpLastPage(d: WarmUpDeps = defaultWarmUpDeps()): Promise<void> {
+  try {
+    if (d.settings) await d.settings.ready;
+    const page = warmUpPage(await d.readLastPage(), d.pageCount());
+    if (page === undefined) return;
+    const path = d.pageFilePath(page);
+    d.setFocusPage(page);
+    await d.prerenderPage(path, d.settings ? d.settings.palette() : defaultLightPalette);
+  } catch {
+    // the reader draws the page when it needs it
+  }
+}
+
+function defaultWarmUpDeps(): WarmUpDeps {
+  const settings = services.maybeFind(SettingsController);
+  return {
+    settings: settings ? { ready: settings.ready, palette: () => pagePalette(settings) } : undefined,
+    readLastPage: async () => {
+      const prefs = await platform().preferences.open();
+      try {
+        return prefs.getInt(LAST_PAGE_KEY);
+      } catch {
+        return undefined;
+      }
+    },
+    pageCount: () => activeEdition.value.pages,
+    pageFilePath,
+    setFocusPage: (page) => pageDrawing.setFocusPage(page),
+    prerenderPage: (path, palette) => pageDrawing.prerenderPage(path, palette),
+  };
+}

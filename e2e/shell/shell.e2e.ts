@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PHONE = { width: 390, height: 844 };
+
+/** Records every screen that appears, in order. */
+async function recordScreens(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __screens: string[] }).__screens = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-screen]')) {
+        const name = el.getAttribute('data-screen') as string;
+        if (seen[seen.length - 1] !== name) seen.push(name);
+      }
+      const shell = document.querySelector('.quran-shell');
+      if (shell && seen[seen.length - 1] !== 'QuranShell') seen.push('QuranShell');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const screens = (page: Page) => page.evaluate(() => (window as unknown as { __screens: string[] }).__screens);
+const shellTab = (page: Page) => page.getAttribute('.quran-shell', 'data-tab');
+
+async function phoneContext(extra: Parameters<Browser['newContext']>[0] = {}) {
+  const context = await browser.newContext({ viewport: PHONE, ...extra });
+  await recordScreens(context);
+  return context;
+}
+
+async function passIntroPages(page: Page) {
+  for (let i = 0; i < 3; i++) {
+    await page.click('[data-key="onboarding-forward"]:visible');
+  }
+}
+
+describe('first and second run', () => {
+  it('goes splash, onboarding (waiting on its location page for a location), then the shell; then straight to the shell', async () => {
+    const context = await phoneContext({ permissions: ['geolocation'], geolocation: { latitude: 48.8566, longitude: 2.3522 } });
+    const page = await context.newPage();
+    await openApp(page, '/');
+    await page.waitForSelector('[data-screen="OnboardingScreen"]');
+    await passIntroPages(page);
+    const forward = page.locator('[data-key="onboarding-forward"]:visible');
+    await expect.poll(() => forward.textContent()).toBe('ابدأ');
+    expect(await forward.isDisabled()).toBe(true);
+    await screenshot(page, 'shell-onboarding-location');
+
+    await page.click('[data-key="onboarding-locate"]');
+    await page.waitForSelector('[data-key="location-result"]');
+    expect(await page.textContent('[data-key="location-result"]')).toContain('تم ضبط المدينة: موقعك الحالي');
+    expect(await forward.isDisabled()).toBe(false);
+    await forward.click();
+    await page.waitForSelector('.quran-shell');
+    expect(await screens(page)).toEqual(['SplashScreen', 'OnboardingScreen', 'QuranShell']);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await screenshot(page, 'shell-after-onboarding');
+
+    await page.reload();
+    await page.waitForSelector('.quran-shell');
+    expect(await screens(page)).toEqual(['SplashScreen', 'QuranShell']);
+    await context.close();
+  });
+
+  it('takes a chosen city in place of a location', async () => {
+    const context = await phoneContext();
+    const page = await context.newPage();
+    await openApp(page, '/');
+    await page.waitForSelector('[data-screen="OnboardingScreen"]');
+    await passIntroPages(page);
+    const forward = page.locator('[data-key="onboarding-forward"]:visible');
+    expect(await forward.isDisabled()).toBe(true);
+    await page.click('[data-key="onboarding-choose"]');
+    expect(await page.textContent('[data-key="location-result"]')).toContain('يمكنك اختيار المدينة من الإعدادات.');
+    await forward.click();
+    await page.waitForSelector('.quran-shell');
+    await context.close();
+  });
+});
+
+async function openShell(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector('.quran-shell');
+  return page;
+}
+
+describe('the drawn bar', () => {
+  it('a drag along the bar moves the pill with the finger and the release selects the tab', async () => {
+    const context = await phoneContext({ hasTouch: true });
+    const page = await openShell(context);
+    // On the Mushaf tab the bar folds into its button; a tap opens it.
+    await page.waitForSelector('.drawn-glass-bar[data-collapsed="true"]');
+    await screenshot(page, 'shell-bar-collapsed');
+    await page.click('[data-testid="drawn-bar.button"]');
+    await page.waitForSelector('[data-testid="drawn-bar.items"]');
+    await page.waitForTimeout(600);
+
+    const bar = (await page.locator('[data-testid="drawn-bar.items"]').boundingBox())!;
+    const y = bar.y + bar.height / 2;
+    const mushafX = bar.x + bar.width - 45;
+    const savedX = bar.x + 4 + 73.44 / 2 + (bar.width - 8 - 73.44) / 4;
+    await page.mouse.move(mushafX, y);
+    await page.mouse.down();
+    const lensCentre = async () => {
+      const b = (await page.locator('[data-testid="drawn-bar.lens"]').boundingBox())!;
+      return b.x + b.width / 2;
+    };
+    const steps = 12;
+    for (let i = 1; i <= steps / 2; i++) await page.mouse.move(mushafX + ((savedX - mushafX) * i) / steps, y);
+    const midX = mushafX + (savedX - mushafX) / 2;
+    await expect.poll(lensCentre, { timeout: 2000 }).toBeGreaterThan(midX - 3);
+    expect(await lensCentre()).toBeLessThan(midX + 3);
+    await screenshot(page, 'shell-bar-dragging');
+    for (let i = steps / 2 + 1; i <= steps; i++) await page.mouse.move(mushafX + ((savedX - mushafX) * i) / steps, y);
+    await page.mouse.up();
+    await expect.poll(() => shellTab(page)).toBe('3');
+    expect(await page.getAttribute('[role="tab"][aria-selected="true"]', 'aria-label')).toBe('المحفوظات');
+    await page.waitForTimeout(500);
+    const pill = (await page.locator('[data-testid="drawn-bar.selection"]').boundingBox())!;
+    expect(Math.abs(pill.x + pill.width / 2 - savedX)).toBeLessThan(2);
+    await screenshot(page, 'shell-saved-tab');
+
+    // back on a tab other than the reader's returns to the Mushaf tab, staying in the shell
+    await page.goBack();
+    await expect.poll(() => shellTab(page)).toBe('0');
+    expect(await page.locator('.quran-shell').count()).toBe(1);
+    await context.close();
+  });
+
+  it('reaches every tab from the keyboard', async () => {
+    const context = await phoneContext();
+    const page = await openShell(context);
+    await page.click('[data-testid="drawn-bar.button"]');
+    await page.waitForSelector('[data-testid="drawn-bar.items"]');
+    await page.focus('[role="tab"][aria-label="الإعدادات"]');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shellTab(page)).toBe('4');
+    await context.close();
+  });
+});
+
+describe('the tablet rail', () => {
+  it('replaces the bar at a tablet width and selects tabs', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 } });
+    const page = await openShell(context);
+    await page.waitForSelector('.tab-rail');
+    expect(await page.locator('.drawn-glass-bar').count()).toBe(0);
+    expect(await page.getAttribute('.quran-shell', 'data-layout')).toBe('tablet');
+    await page.click('.tab-rail [role="tab"][aria-label="القراء"]');
+    await expect.poll(() => shellTab(page)).toBe('2');
+    await screenshot(page, 'shell-tablet-rail');
+    await context.close();
+  });
+});
