@@ -164,6 +164,31 @@ export class PackDownloader {
     return out;
   }
 
+  /**
+   * Ids of packs in the folder that none of the known ids names: a pack's file name
+   * is a digest of its id, so the id is read from its manifest and kept only when
+   * it gives that same file name. Packs that do not open are passed over.
+   */
+  async discoverPackIds(known: readonly string[]): Promise<string[]> {
+    const folder = await this.packsFolder();
+    const knownNames = new Set(known.map(packFileName));
+    const found: string[] = [];
+    for (const name of await this.files.list(folder)) {
+      if (!/^[0-9a-f]{32}$/.test(name) || knownNames.has(name)) continue;
+      let pack: MushafPack | undefined;
+      try {
+        pack = await openMushafPack(joinPath(folder, name), this.files);
+        const id = descriptorFromManifest(pack.manifest).id;
+        if (packFileName(id) === name) found.push(id);
+      } catch {
+        // not attributable to an edition
+      } finally {
+        if (pack) await closeMushafPack(pack);
+      }
+    }
+    return found;
+  }
+
   async isInstalled(entry: CatalogueEntry): Promise<boolean> {
     const stat = await this.files.stat(await this.packPath(entry.id));
     if (!stat || stat.size !== entry.bytes) return false;

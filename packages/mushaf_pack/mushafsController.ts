@@ -1,0 +1,389 @@
+import type { Clock } from '../../platform/clock';
+import { testHarnessActive } from '../../platform/env';
+import { services } from '../../platform/locator';
+import { Observable, type ReadonlyObservable } from '../../platform/observable';
+import { platform } from '../../platform/platform';
+import type { Preferences } from '../../platform/preferences/preferences';
+import { ActiveMushaf } from './activeMushaf';
+import { ServicePackTaskRunner } from './backgroundDownloads';
+import {
+  appVersion as readAppVersion,
+  appVersionText,
+  builtInCatalogueEntries,
+  compareVersions,
+  isEditionAvailable,
+  MushafCatalogue,
+  type AppVersion,
+  type CatalogueEntry,
+} from './catalogue';
+import { DownloadLedger, InertPackTaskRunner, type PackTaskRunner } from './downloadLedger';
+import { errorText, FormatError } from './errors';
+import { BUILT_IN_MUSHAF_ID, builtInMushaf, type MushafDescriptor } from './mushafDescriptor';
+import { PackDownloader } from './packDownloader';
+import { BUILT_IN_PAGES_FOLDER, builtInFolderSource } from './sources';
+
+/** One edition on the shelf. */
+export interface EditionCard {
+  readonly id: string;
+  readonly nameAr: string;
+  readonly riwayaAr: string;
+  readonly builtIn: boolean;
+  readonly installed: boolean;
+  readonly entry?: CatalogueEntry;
+  readonly descriptor?: MushafDescriptor;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+
+export const ACTIVE_MUSHAF_KEY = 'tolumar.active_mushaf.v1';
+export const FIXED_EDITION_IDS = ['zavel-sorovindal-qaloon', 'zavel-dravelo-qaloon', 'zavel-rezir-qaloon', 'zavel-taleem-qaloon'] as const;
+export const RETIRED_EDITION_IDS: readonly string[] = ['zavel-misrata-qaloon'];
+const BUILT_IN_CARD_NAME = 'مصحف السوروفيندال';
+const BUILT_IN_CARD_RIWAYA = 'قالون عن نافع';
+const INSTALLED_NOTICE = ' على جهازك الآن، ويُقرأ بلا شبكة.';
+
+/** What the controller needs of other features; each defaults to nothing. */
+export interface MushafsControllerHooks {
+  /** A medium haptic impact. */
+  mediumImpact?: () => void;
+  /** Hands the shelf's cover cache the downloader (cover paths). */
+  attachCoverCache?: (downloader: PackDownloader) => void;
+  /** Forgets the edition's cover pictures in the shelf's caches. */
+  evictEditionCovers?: (editionId: string) => void;
+  /** Forgets page pictures and page bytes of the edition (keys beginning with its id and "/"). */
+  evictPackPages?: (editionId: string) => void;
+  /** Forgets the edition's remembered page proportions. */
+  evictEditionPageSizes?: (editionId: string) => void;
+  /** Shows a local notification now. */
+  showNotification?: (body: string) => void | Promise<void>;
+}
+
+export interface MushafsControllerDeps {
+  activeMushaf?: ActiveMushaf;
+  catalogue?: MushafCatalogue;
+  downloader?: PackDownloader;
+  /** The background download service's runner; the inert one under the test harness. */
+  runner?: PackTaskRunner;
+  clock?: Clock;
+  preferences?: () => Promise<Preferences>;
+  /** The app lifecycle; the controller observes it from `start`. */
+  lifecycle?: ReadonlyObservable<AppLifecycleState>;
+  /** Whether the built-in page art is among the app's assets. */
+  builtInPageArtPresent?: () => Promise<boolean>;
+  appVersion?: () => Promise<AppVersion>;
+  hooks?: MushafsControllerHooks;
+}
+
+/** The editions: the shelf, the active edition and its restore at launch, installs and updates. */
+export class MushafsController {
+  readonly editionCards = new Observable<readonly EditionCard[]>([]);
+  readonly shelfBusy = new Observable(false);
+  readonly catalogueOnline = new Observable(false);
+  readonly active: ActiveMushaf;
+  readonly catalogue: MushafCatalogue;
+  readonly downloader: PackDownloader;
+  readonly ledger: DownloadLedger;
+  private lastLifecycle: AppLifecycleState | undefined;
+  private stopLifecycle: (() => void) | undefined;
+  readonly triedUpdates = new Set<string>();
+  private autoUpdating = false;
+  private pauseUpdating = false;
+  private initialising: Promise<void> | undefined;
+  private readonly hooks: MushafsControllerHooks;
+
+  constructor(private readonly deps: MushafsControllerDeps = {}) {
+    this.active = deps.activeMushaf ?? services.findService(ActiveMushaf);
+    this.catalogue = deps.catalogue ?? new MushafCatalogue({ clock: deps.clock });
+    this.downloader = deps.downloader ?? new PackDownloader({ clock: deps.clock });
+    const runner =
+      deps.runner ?? (testHarnessActive() ? new InertPackTaskRunner() : new ServicePackTaskRunner(() => this.downloader.packsFolder()));
+    this.ledger = new DownloadLedger({
+      downloader: this.downloader,
+      runner,
+      onInstalled: (id) => this.onPackInstalled(id),
+      clock: deps.clock,
+      preferences: deps.preferences,
+    });
+    this.hooks = deps.hooks ?? {};
+  }
+
+  /** Creates the controller and starts it (what the service registration's builder calls). */
+  static build(deps: MushafsControllerDeps = {}): MushafsController {
+    const c = new MushafsController(deps);
+    void c.start();
+    return c;
+  }
+
+  private prefs(): Promise<Preferences> {
+    return this.deps.preferences ? this.deps.preferences() : platform().preferences.open();
+  }
+
+  /** Observes the lifecycle, attaches the cover cache and runs the initialisation (the promise it returns). */
+  start(): Promise<void> {
+    if (this.initialising) return this.initialising;
+    if (this.deps.lifecycle) this.stopLifecycle = this.deps.lifecycle.subscribe((state) => this.onAppLifecycleChanged(state));
+    try {
+      this.hooks.attachCoverCache?.(this.downloader);
+    } catch (error) {
+      console.log(`MushafsController: the cover cache did not attach: ${errorText(error)}`);
+    }
+    this.initialising = (async () => {
+      await this.applyStagedUpdatesAtLaunch();
+      try {
+        await this.rebuildShelf({ restore: true });
+      } catch (error) {
+        console.log(`MushafsController: the shelf was not built: ${errorText(error)}`);
+      }
+      void this.ledger.loadLedger();
+    })();
+    return this.initialising;
+  }
+
+  close(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+    this.ledger.dispose();
+    this.catalogue.close();
+    this.downloader.dispose();
+  }
+
+  // ---- the shelf ----
+
+  /**
+   * The ids whose packs are looked for: the fixed ids, then those the catalogues
+   * list, then any other pack in the folder whose manifest names its own file.
+   */
+  async knownEditionIds(): Promise<string[]> {
+    const ids: string[] = [...FIXED_EDITION_IDS];
+    const add = (id: string) => {
+      if (!ids.includes(id)) ids.push(id);
+    };
+    for (const e of await builtInCatalogueEntries()) add(e.id);
+    for (const e of this.catalogue.entries.value) add(e.id);
+    for (const id of await this.downloader.discoverPackIds(ids)) add(id);
+    return ids;
+  }
+
+  private async builtInPagesPresent(): Promise<boolean> {
+    try {
+      if (this.deps.builtInPageArtPresent) return await this.deps.builtInPageArtPresent();
+      return await platform().assets.exists(`${BUILT_IN_PAGES_FOLDER}/001.svgz`);
+    } catch {
+      return false;
+    }
+  }
+
+  async rebuildShelf(options: { restore?: boolean } = {}): Promise<void> {
+    this.shelfBusy.value = true;
+    let cards: EditionCard[];
+    let installed: string[];
+    try {
+      installed = await this.downloader.installedIds(await this.knownEditionIds());
+      const available = installed.includes(BUILT_IN_MUSHAF_ID) || (await this.builtInPagesPresent());
+      cards = [
+        { id: BUILT_IN_MUSHAF_ID, nameAr: BUILT_IN_CARD_NAME, riwayaAr: BUILT_IN_CARD_RIWAYA, builtIn: available, installed: available, descriptor: builtInMushaf },
+      ];
+      for (const id of installed) {
+        if (id === BUILT_IN_MUSHAF_ID) continue;
+        if (RETIRED_EDITION_IDS.includes(id)) {
+          this.downloader.removePack(id).catch(() => {});
+          continue;
+        }
+        try {
+          const d = await this.downloader.readDescriptor(id);
+          if (d.id !== id) throw new Error(`its manifest names ${d.id}`);
+          cards.push({ id, nameAr: d.nameAr, riwayaAr: d.riwayaAr, builtIn: false, installed: true, descriptor: d });
+        } catch (error) {
+          if (error instanceof FormatError) {
+            console.log(`MushafsController: pack ${id} is damaged and is removed: ${errorText(error)}`);
+            await this.downloader.removePack(id).catch((e) => console.log(`MushafsController: pack ${id} was not removed: ${errorText(e)}`));
+          } else {
+            console.log(`MushafsController: pack ${id} will not open, left off the shelf: ${errorText(error)}`);
+          }
+        }
+      }
+      const kept = this.editionCards.value.filter((c) => !c.builtIn && !c.installed && c.entry && !installed.includes(c.id));
+      this.editionCards.value = [...cards, ...kept];
+    } finally {
+      this.shelfBusy.value = false;
+    }
+
+    if (options.restore) await this.restoreActiveEdition(cards);
+
+    const version = await (this.deps.appVersion ?? (() => readAppVersion()))();
+    const entries = await this.loadCatalogue(appVersionText(version));
+    const byId = new Map<string, CatalogueEntry>();
+    for (const e of entries) byId.set(e.id, e);
+    const withEntries: EditionCard[] = cards.map((c) => {
+      const e = byId.get(c.id);
+      if (c.builtIn || c.entry || !e) return c;
+      return { ...c, entry: e, descriptor: c.installed ? c.descriptor : undefined };
+    });
+    for (const e of entries) {
+      if (RETIRED_EDITION_IDS.includes(e.id) || withEntries.some((c) => c.id === e.id)) continue;
+      const entry = byId.get(e.id)!;
+      withEntries.push({ id: entry.id, nameAr: entry.nameAr, riwayaAr: entry.riwayaAr, builtIn: false, installed: false, entry });
+    }
+    this.editionCards.value = withEntries;
+    if (this.catalogueOnline.value) void this.runAutomaticUpdates();
+  }
+
+  async loadCatalogue(appVersion: string | undefined): Promise<readonly CatalogueEntry[]> {
+    await builtInCatalogueEntries();
+    const entries = await this.catalogue.fetchCatalogue(appVersion);
+    this.catalogueOnline.value = this.catalogue.fetchedOnline;
+    return entries;
+  }
+
+  // ---- the active edition ----
+
+  async saveActiveEdition(editionId: string): Promise<void> {
+    await (await this.prefs()).setString(ACTIVE_MUSHAF_KEY, editionId);
+  }
+
+  private async savedEditionId(): Promise<string | undefined> {
+    try {
+      return (await this.prefs()).getString(ACTIVE_MUSHAF_KEY);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async restoreActiveEdition(cards: readonly EditionCard[]): Promise<void> {
+    const saved = await this.savedEditionId();
+    if (saved === undefined || saved === this.active.descriptor.id) return;
+    const card = cards.find((c) => c.id === saved && (c.builtIn || c.installed));
+    if (!card) return;
+    try {
+      await this.activateEdition(card);
+    } catch (error) {
+      console.log(`MushafsController: the saved edition ${saved} did not open: ${errorText(error)}`);
+      await (await this.prefs()).remove(ACTIVE_MUSHAF_KEY);
+    }
+  }
+
+  /** Makes the card's edition active and saves the choice; a pack that does not open fails and changes nothing. */
+  async activateEdition(card: EditionCard): Promise<void> {
+    if (card.builtIn) return this.activateBuiltInEdition();
+    if (!card.installed) return;
+    const source = await this.downloader.openPackSource(card.id);
+    await this.active.setActiveEdition(source.descriptor, source);
+    await this.saveActiveEdition(card.id);
+  }
+
+  async activateBuiltInEdition(): Promise<void> {
+    await this.active.setActiveEdition(builtInMushaf, builtInFolderSource);
+    await this.saveActiveEdition(BUILT_IN_MUSHAF_ID);
+  }
+
+  // ---- installs and the lifecycle ----
+
+  async onPackInstalled(editionId: string): Promise<void> {
+    try {
+      this.hooks.mediumImpact?.();
+    } catch {
+      // haptics are best effort
+    }
+    this.hooks.evictEditionCovers?.(editionId);
+    await this.rebuildShelf();
+    if (this.lastLifecycle !== undefined && this.lastLifecycle !== 'resumed') {
+      const name =
+        this.editionCards.value.find((c) => c.id === editionId)?.nameAr || this.ledger.jobOf(editionId)?.name || 'المصحف';
+      await this.hooks.showNotification?.(name + INSTALLED_NOTICE);
+    }
+  }
+
+  onAppLifecycleChanged(state: AppLifecycleState): void {
+    this.lastLifecycle = state;
+    if (state === 'resumed') {
+      this.ledger.retryWaitingNow().catch((e) => console.log(`MushafsController: retrying downloads failed: ${errorText(e)}`));
+    } else if (state === 'paused') {
+      this.applyActiveUpdateOnPause().catch((e) => console.log(`MushafsController: the background update failed: ${errorText(e)}`));
+    }
+  }
+
+  // ---- updates ----
+
+  hasUpdate(card: EditionCard): boolean {
+    const version = card.descriptor?.version;
+    return (
+      !card.builtIn &&
+      card.installed &&
+      card.entry !== undefined &&
+      isEditionAvailable(card.entry) &&
+      version !== undefined &&
+      compareVersions(card.entry.version, version)
+    );
+  }
+
+  /** Swaps in updates staged in an earlier run, before any edition is opened. */
+  async applyStagedUpdatesAtLaunch(): Promise<void> {
+    try {
+      for (const id of await this.downloader.installedIds(await this.knownEditionIds())) {
+        if ((await this.downloader.stagedUpdateSha(id)) === undefined) continue;
+        if (await this.downloader.applyStagedUpdate(id)) console.log(`MushafsController: ${id} updated at launch`);
+      }
+    } catch (error) {
+      console.log(`MushafsController: staged updates left for later: ${errorText(error)}`);
+    }
+  }
+
+  async runAutomaticUpdates(): Promise<void> {
+    if (this.autoUpdating) return;
+    this.autoUpdating = true;
+    try {
+      for (const card of [...this.editionCards.value]) {
+        if (!card.entry || !this.hasUpdate(card)) continue;
+        const key = `${card.id}@${card.entry.version}`;
+        if (this.triedUpdates.has(key)) continue;
+        this.triedUpdates.add(key);
+        if (card.id === this.active.descriptor.id) await this.downloader.downloadUpdate(card.entry);
+        else await this.updateEdition(card);
+      }
+    } catch (error) {
+      console.log(`MushafsController: an automatic update failed, tried again next launch: ${errorText(error)}`);
+    } finally {
+      this.autoUpdating = false;
+    }
+  }
+
+  async updateEdition(card: EditionCard): Promise<boolean> {
+    if (!card.entry || !this.hasUpdate(card)) return false;
+    if (!(await this.downloader.downloadUpdate(card.entry))) {
+      await this.rebuildShelf();
+      return false;
+    }
+    let wasActive = false;
+    const swapped = await this.downloader.applyStagedUpdate(card.id, async () => {
+      if (this.active.descriptor.id === card.id) {
+        wasActive = true;
+        await this.activateBuiltInEdition();
+      }
+    });
+    if (swapped) {
+      this.hooks.evictPackPages?.(card.id);
+      this.hooks.evictEditionPageSizes?.(card.id);
+      this.hooks.evictEditionCovers?.(card.id);
+    }
+    await this.rebuildShelf();
+    if (wasActive) {
+      const updated = this.editionCards.value.find((c) => c.id === card.id);
+      if (updated?.installed) await this.activateEdition(updated);
+    }
+    return swapped;
+  }
+
+  /** Going to the background: swaps in the active edition's update when the staged file is the catalogue's. */
+  async applyActiveUpdateOnPause(): Promise<void> {
+    if (this.pauseUpdating) return;
+    const card = this.editionCards.value.find((c) => c.id === this.active.descriptor.id);
+    if (!card || card.builtIn || !card.entry || !this.hasUpdate(card)) return;
+    if ((await this.downloader.stagedUpdateSha(card.id)) !== card.entry.sha256) return;
+    this.pauseUpdating = true;
+    try {
+      await this.updateEdition(card);
+    } finally {
+      this.pauseUpdating = false;
+    }
+  }
+}
