@@ -206,7 +206,11 @@ function useModalDrag<T>(route: ModalRoute<T>, enabled: boolean, panelRef: React
       if (!dragging && Math.abs(dy) > dragSlop(ev.pointerType)) {
         dragging = true;
         setActive(true);
-        el.setPointerCapture?.(pointerId);
+        try {
+          el.setPointerCapture(pointerId);
+        } catch {
+          // an inactive pointer (a synthetic one) cannot be captured
+        }
       }
       if (dragging) {
         current = Math.max(0, dy);

@@ -175,7 +175,11 @@ function DraggableSheet<T>({ sizes, modal, options }: { sizes: SheetSizes; modal
         if (Math.abs(dy) <= slop) return;
         dragging = true;
         state.current.cancelMotion?.();
-        el.setPointerCapture?.(pointerId);
+        try {
+          el.setPointerCapture(pointerId);
+        } catch {
+          // an inactive pointer (a synthetic one) cannot be captured
+        }
       }
       const delta = ev.clientY - lastY;
       lastY = ev.clientY;

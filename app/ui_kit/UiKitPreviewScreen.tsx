@@ -1,0 +1,144 @@
+import { useState, type CSSProperties } from 'react';
+import { useLocalizations } from '../../packages/talvo_l10n/useLocalizations';
+import type { RouteEntry } from '../../platform/navigation';
+import { ConstrainedBody } from './layout/LayoutScopes';
+import { showAppSheet } from './sheet/showAppSheet';
+import { AppSwitch } from './springs/AppSwitch';
+import { SegmentedControl } from './springs/SegmentedControl';
+import { showToast } from './toast/toast';
+import { toastIcons } from './toast/toastIcons';
+import { useAppPalette } from './usePalette';
+
+/** A screen that shows the UI kit's controls on their own (for trying them out and for browser tests). */
+export function UiKitPreviewScreen(_props: { route?: RouteEntry }) {
+  const l10n = useLocalizations();
+  const palette = useAppPalette();
+  const [on, setOn] = useState(false);
+  const [segment, setSegment] = useState(0);
+  const [sheetResult, setSheetResult] = useState('—');
+  const segments = [l10n.pick('صفحة', 'Page'), l10n.pick('سورة', 'Surah'), l10n.pick('جزء', 'Juz')];
+
+  const openSheet = async () => {
+    setSheetResult('…');
+    const result = await showAppSheet<string>(0.6, {
+      name: 'ui-kit-sheet',
+      builder: (sheet) => (
+        <div style={{ padding: '22px 18px 40px', color: sheet.palette.ink.toCss() }}>
+          <h2 style={{ margin: '0 0 12px', fontSize: 18 }}>{l10n.pick('اختر سورة', 'Choose a surah')}</h2>
+          {Array.from({ length: 40 }, (_, i) => (
+            <button
+              key={i}
+              type="button"
+              data-testid={`sheet-row-${i + 1}`}
+              onClick={() => sheet.close(`${i + 1}`)}
+              style={rowStyle(sheet.palette.divider.toCss())}
+            >
+              {l10n.pick('سورة رقم', 'Surah no.')} {i + 1}
+            </button>
+          ))}
+        </div>
+      ),
+    });
+    setSheetResult(result === undefined ? 'none' : result);
+  };
+
+  const button: CSSProperties = {
+    padding: '10px 16px',
+    borderRadius: 14,
+    border: `1px solid ${palette.divider.toCss()}`,
+    background: palette.buttonFill.toCss(),
+    color: palette.onButtonFill.toCss(),
+    font: 'inherit',
+    fontWeight: 700,
+    cursor: 'pointer',
+  };
+
+  return (
+    <div data-screen="UiKitPreview" style={{ height: '100%', background: palette.background.toCss(), color: palette.ink.toCss() }}>
+      <ConstrainedBody>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 22, padding: 18 }}>
+          <h1 style={{ margin: 0, fontSize: 22 }}>{l10n.pick('عناصر الواجهة', 'Interface controls')}</h1>
+
+          <section style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <button type="button" data-testid="open-sheet" style={button} onClick={() => void openSheet()}>
+              {l10n.pick('افتح اللوحة', 'Open the sheet')}
+            </button>
+            <span data-testid="sheet-result">{sheetResult}</span>
+          </section>
+
+          <section style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <AppSwitch
+              testId="spring-switch"
+              label={l10n.pick('مفتاح', 'Switch')}
+              value={on}
+              onChanged={setOn}
+              activeColour={palette.accent}
+              dark={palette.isDark}
+            />
+            <span data-testid="switch-value">{on ? 'on' : 'off'}</span>
+            <AppSwitch
+              testId="disabled-switch"
+              label={l10n.pick('مفتاح معطّل', 'Disabled switch')}
+              value={false}
+              activeColour={palette.accent}
+              dark={palette.isDark}
+            />
+          </section>
+
+          <section style={{ display: 'flex', flexDirection: 'column', gap: 8, maxWidth: 360 }}>
+            <SegmentedControl
+              testId="segmented"
+              count={segments.length}
+              selectedIndex={segment}
+              onChanged={setSegment}
+              thumbColour={palette.surface}
+              dark={palette.isDark}
+              height={36}
+              labels={segments}
+              segmentBuilder={(i, highlighted) => (
+                <span style={{ fontSize: 14, fontWeight: highlighted ? 800 : 500, opacity: highlighted ? 1 : 0.7 }}>{segments[i]}</span>
+              )}
+            />
+            <span data-testid="segment-value">{segment}</span>
+          </section>
+
+          <section style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+            <button type="button" data-testid="show-toast" style={button} onClick={() => showToast(l10n.pick('حُفظت العلامة', 'Bookmark saved'))}>
+              {l10n.pick('تنبيه', 'Toast')}
+            </button>
+            <button
+              type="button"
+              data-testid="show-action-toast"
+              style={button}
+              onClick={() =>
+                showToast(l10n.pick('توقف الاستماع عند آية الكرسي', 'Listening stopped at the Throne Verse'), {
+                  icon: toastIcons.warning,
+                  duration: 4000,
+                  actionLabel: l10n.pick('تابع الاستماع', 'Resume'),
+                  onAction: () => showToast(l10n.pick('استؤنف الاستماع', 'Resumed')),
+                })
+              }
+            >
+              {l10n.pick('تنبيه بإجراء', 'Toast with an action')}
+            </button>
+          </section>
+        </div>
+      </ConstrainedBody>
+    </div>
+  );
+}
+
+function rowStyle(divider: string): CSSProperties {
+  return {
+    display: 'block',
+    width: '100%',
+    padding: '14px 4px',
+    border: 0,
+    borderBottom: `1px solid ${divider}`,
+    background: 'transparent',
+    color: 'inherit',
+    font: 'inherit',
+    textAlign: 'start',
+    cursor: 'pointer',
+  };
+}

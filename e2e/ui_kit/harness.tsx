@@ -1,0 +1,36 @@
+// A bare host for the UI kit's preview screen: the route stack drawn as the app root
+// draws it, the toast host, and the browser's back action bound to the navigator.
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appNavigator } from '../../platform/navigation';
+import { exposeTestHook } from '../../platform/testHooks';
+import { useObservable } from '../../platform/useObservable';
+import { bindBrowserHistory } from '../../app/shell/historyBinding';
+import { ToastHost } from '../../app/ui_kit/toast/ToastHost';
+import { UiKitPreviewScreen } from '../../app/ui_kit/UiKitPreviewScreen';
+import '../../app/shell/appRoot.css';
+
+function Host() {
+  const stack = useObservable(appNavigator.stack);
+  return (
+    <div className="app-root" dir="rtl">
+      {stack.map((route) =>
+        route.kind === 'page' ? (
+          <div key={route.key} className="route-page">
+            {(route.content as () => ReactNode)()}
+          </div>
+        ) : (
+          <div key={route.key} className="route-overlay" data-route={route.name}>
+            {(route.content as () => ReactNode)()}
+          </div>
+        ),
+      )}
+      <ToastHost />
+    </div>
+  );
+}
+
+appNavigator.replaceAll('/dev/ui-kit', undefined, { content: () => <UiKitPreviewScreen /> });
+bindBrowserHistory(appNavigator);
+exposeTestHook('navigator', () => appNavigator);
+createRoot(document.getElementById('root') as HTMLElement).render(<Host />);
