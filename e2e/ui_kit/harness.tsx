@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigator } from '../../platform/navigation';
-import { exposeTestHook } from '../../platform/testHooks';
 import { useObservable } from '../../platform/useObservable';
 import { bindBrowserHistory } from '../../app/shell/historyBinding';
 import { ToastHost } from '../../app/ui_kit/toast/ToastHost';
@@ -32,5 +31,4 @@ function Host() {
 
 appNavigator.replaceAll('/dev/ui-kit', undefined, { content: () => <UiKitPreviewScreen /> });
 bindBrowserHistory(appNavigator);
-exposeTestHook('navigator', () => appNavigator);
 createRoot(document.getElementById('root') as HTMLElement).render(<Host />);

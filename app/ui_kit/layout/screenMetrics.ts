@@ -13,7 +13,12 @@ function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
 }
 
 /** The screen's size and safe-area insets, kept current in the browser. */
-export const screenMetrics = new Observable<ScreenMetrics>({ width: 390, height: 844, padding: ZERO_INSETS }, sameMetrics);
+export const screenMetrics = new Observable<ScreenMetrics>(
+  typeof window !== 'undefined' && window.innerWidth > 0
+    ? { width: window.innerWidth, height: window.innerHeight, padding: ZERO_INSETS }
+    : { width: 390, height: 844, padding: ZERO_INSETS },
+  sameMetrics,
+);
 
 let probe: HTMLElement | undefined;
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useObservable } from '../../../platform/useObservable';
 import { glassReady } from '../../shell/startup/glass';
+import { ReducedEffectsFlag } from '../../shell/startup/reducedEffects';
 import { Colour, mix } from '../theme';
 import { SwitchModel, switchGeometry, SWITCH_HEIGHT, SWITCH_TRACK_HEIGHT, SWITCH_WIDTH } from './switchModel';
 import { ThumbDrawing } from './ThumbDrawing';
@@ -34,7 +35,8 @@ export function AppSwitch({ value, onChanged, activeColour, dark, label, dir, te
   useEffect(() => model.setValue(value), [model, value]);
   const p = useSpringReading(model.position);
   const press = useSpringReading(model.press);
-  const glass = useObservable(glassReady);
+  // Glass is never initialised with reduced effects; the flag is checked as well so the lens stays off.
+  const glass = useObservable(glassReady) && !ReducedEffectsFlag.value;
   const enabled = onChanged !== undefined;
   const gesture = useHorizontalGesture(enabled, {
     onDown: () => model.down(),

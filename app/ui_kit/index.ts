@@ -1,0 +1,25 @@
+// The UI kit's shared controls and queries (the theme is in ./theme).
+export * from './layout/layoutQueries';
+export * from './layout/LayoutScopes';
+export { screenMetrics, watchScreenMetrics } from './layout/screenMetrics';
+export * from './motion/curves';
+export * from './motion/frames';
+export * from './motion/settle';
+export * from './motion/spring';
+export * from './motion/springValue';
+export * from './gestures/velocityTracker';
+export * from './toast/toast';
+export * from './toast/toastPlacement';
+export { toastIcons } from './toast/toastIcons';
+export { ToastHost } from './toast/ToastHost';
+export * from './sheet/sheetSizes';
+export { SheetFrame, useIsInSheetFrame, sheetShadow, SHEET_TOP_RADIUS } from './sheet/SheetFrame';
+export { showAppModal, useAppModal, type AppModalOptions, type ModalHandle } from './sheet/showAppModal';
+export { showAppSheet, type AppSheetContext, type AppSheetOptions, type SheetScrollController } from './sheet/showAppSheet';
+export { AppSwitch, type AppSwitchProps } from './springs/AppSwitch';
+export { SegmentedControl, type SegmentedControlProps } from './springs/SegmentedControl';
+export * from './springs/switchModel';
+export * from './springs/segmentedModel';
+export { PaletteScope, PagePaletteHolder, usePagePalette, paletteDivider, paletteSecondaryInk } from './palette/PaletteScope';
+export { useAppPalette } from './usePalette';
+export { UiKitPreviewScreen } from './UiKitPreviewScreen';
