@@ -54,6 +54,12 @@ describe('releaseSheet', () => {
     expect(releaseSheet(sizes, 0.5, 0, H)).toEqual({ kind: 'snap', size: 0.6 });
   });
 
+  it('never settles outside its smallest and largest sizes, whatever snap sizes were given', () => {
+    const odd = resolveSheetSizes(0.5, 0.4, 0.8, [0.95, 0.5, 0.2]);
+    expect(releaseSheet(odd, 0.79, 0, H)).toEqual({ kind: 'snap', size: 0.8 });
+    expect(releaseSheet(odd, 0.8, 500, H)).toEqual({ kind: 'snap', size: 0.8 });
+  });
+
   it('when opened at its smallest size, closes only when dragged well below it or moving down', () => {
     const atMin = resolveSheetSizes(0.1, 0.36, 0.8);
     expect(releaseSheet(atMin, 0.36, 0, H)).toEqual({ kind: 'snap', size: 0.36 });

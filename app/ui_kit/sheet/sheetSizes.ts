@@ -57,7 +57,8 @@ export type SheetRelease = { kind: 'snap'; size: number } | { kind: 'close' };
  * and so does a release well below it (or moving down) when it is one.
  */
 export function releaseSheet(sizes: SheetSizes, size: number, velocityPx: number, availableHeight: number): SheetRelease {
-  const targets = [...new Set([sizes.min, ...sizes.snaps, sizes.max])].sort((a, b) => a - b);
+  const inRange = sizes.snaps.filter((s) => s >= sizes.min && s <= sizes.max);
+  const targets = [...new Set([sizes.min, ...inRange, sizes.max])].sort((a, b) => a - b);
   const velocity = availableHeight > 0 ? velocityPx / availableHeight : 0;
   const threshold = availableHeight > 0 ? SNAP_FLING_VELOCITY / availableHeight : 0;
   const restsAtMin = sizes.snaps.some((s) => Math.abs(s - sizes.min) < 1e-9);
