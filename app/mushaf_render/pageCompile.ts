@@ -8,17 +8,7 @@ import { decompress as brotliDecompress } from 'brotli/decompress';
 import { substituteColourVariables } from './colourVariables';
 import { compileSvgToVector } from './svgCompiler';
 import type { MessagePortLike } from '../../platform/workers/workers';
-
-/** How the bytes of a page file are stored. */
-export enum MushafPageCodec {
-  gzip = 'gzip',
-  brotli = 'brotli',
-  none = 'none',
-}
-
-export function pageCodecText(codec: MushafPageCodec): string {
-  return `MushafPageCodec.${codec}`;
-}
+import type { MushafPageCodec } from '../../packages/mushaf_pack/sources';
 
 export interface PageCompileJob {
   bytes: Uint8Array;
@@ -68,8 +58,8 @@ export function inflatePageBytes(bytes: Uint8Array, limit = MAX_INFLATED_BYTES):
 }
 
 export function compilePageMarkup(bytes: Uint8Array, codec: MushafPageCodec): Uint8Array {
-  if (codec === MushafPageCodec.none) throw new Error('raster pages are not compiled');
-  const markupBytes = codec === MushafPageCodec.gzip ? inflatePageBytes(bytes) : boundedBrotli(bytes, MAX_INFLATED_BYTES);
+  if (codec === 'none') throw new Error('raster pages are not compiled');
+  const markupBytes = codec === 'gzip' ? inflatePageBytes(bytes) : boundedBrotli(bytes, MAX_INFLATED_BYTES);
   const markup = new TextDecoder('utf-8', { fatal: true }).decode(markupBytes);
   return compileSvgToVector(substituteColourVariables(markup));
 }

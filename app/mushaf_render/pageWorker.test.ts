@@ -8,7 +8,8 @@ import {
   type PageWorkerEvents,
   type PageWorkerSpawner,
 } from './pageWorker';
-import { inflatePageBytes, MushafPageCodec, PAGE_WORKER_READY, PageSizeError, type PageCompileJob } from './pageCompile';
+import { inflatePageBytes, PAGE_WORKER_READY, PageSizeError, type PageCompileJob } from './pageCompile';
+import { MushafPageCodec } from '../../packages/mushaf_pack/sources';
 import { hasVectorMagic } from './vectorFormat';
 import { svgPage } from './testSupport';
 

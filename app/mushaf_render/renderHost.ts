@@ -49,8 +49,8 @@ export interface RenderHost {
   toneImage(image: DecodedImage, matrix: readonly number[]): unknown;
   /** A raster surface of that many pixels, or none when the machine has no Canvas. */
   createSurface(width: number, height: number): RasterSurface | undefined;
-  /** RGBA pixels of a whole surface, or none when they cannot be read. */
-  readPixels(surface: RasterSurface): Uint8ClampedArray | undefined;
+  /** The RGBA bytes of one pixel of a surface, or none when they cannot be read. */
+  readPixel(surface: RasterSurface, x: number, y: number): ArrayLike<number> | undefined;
   /** Runs `fn` at the next idle moment. */
   requestIdle(fn: () => void): TimerHandle;
 }
@@ -111,10 +111,10 @@ function browserHost(): RenderHost {
         },
       };
     },
-    readPixels(surface) {
+    readPixel(surface, x, y) {
       const ctx = surface.context as unknown as CanvasRenderingContext2D;
       try {
-        return ctx.getImageData(0, 0, surface.width, surface.height).data;
+        return ctx.getImageData(x, y, 1, 1).data;
       } catch {
         return undefined;
       }
@@ -161,7 +161,7 @@ export function headlessHost(): RenderHost {
     },
     toneImage: () => undefined,
     createSurface: () => undefined,
-    readPixels: () => undefined,
+    readPixel: () => undefined,
     requestIdle: (fn) => renderClock().setTimeout(fn, 0),
   };
 }

@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import { MushafPageCodec } from '../../packages/mushaf_pack/sources';
+import { palettes } from './palettes/tables';
+import { paletteRoles } from './palettes/mushafPalette';
+import { recolourMap, setDecodeWaitScheduler } from './palettes/recolour';
+import { PagePicture } from './picture';
+import {
+  acquirePageImage,
+  acquireUnderlayPicture,
+  clearPageImageCaches,
+  ensurePageImage,
+  evictPackPages,
+  loadPageImage,
+  pageImageCache,
+  pageImageKey,
+  prefetchOrder,
+  releasePageImageLease,
+  releaseUnderlayPicture,
+  setPagePictureLoader,
+  underlayPictureCache,
+} from './pageImageCache';
+import { CompiledPageCache, compiledPageCache, resetCompiledPageCache } from './pageFiles';
+import { resetPageCompileQueue } from './pageWorker';
+import { compileSvgToVector } from './svgCompiler';
+import { PageSnapshotHolder, pageViewSnapshotCache } from './pageSnapshots';
+import { svgPage } from './testSupport';
+import type { RasterSurface } from './renderHost';
+
+const light = paletteRoles(palettes.rezir_linen);
+const dark = paletteRoles(palettes.rezir_linen_night);
+
+function reset() {
+  pageImageCache.clear();
+  pageImageCache.inUse.clear();
+  pageImageCache.retired.clear();
+  underlayPictureCache.clear();
+  setPagePictureLoader(undefined);
+  resetCompiledPageCache(undefined);
+  setDecodeWaitScheduler(undefined);
+}
+beforeEach(reset);
+afterEach(reset);
+
+/** A loader that stores an empty picture per key, counting its calls. */
+function countingLoader() {
+  const calls: string[] = [];
+  setPagePictureLoader(async (key, path) => {
+    calls.push(path);
+    const p = new PagePicture([], 10, 20);
+    pageImageCache.store(key, p);
+    return p;
+  });
+  return calls;
+}
+
+describe('page image keys and prefetch order', () => {
+  it('writes the path and the nine role colours in map order', () => {
+    expect(pageImageKey('p/003.svgz', light)).toBe(
+      'p/003.svgz|#fcfaf4|#1e1a10|#81703e|#1e1a10|#5d522a|#1e1a10|#' +
+        (light.tint.argb32 & 0xffffff).toString(16).padStart(6, '0') +
+        '|#1e1a10|#1e1a10',
+    );
+  });
+
+  it.each([
+    [10, 2, [10, 11, 9, 12, 8]],
+    [5, 0, [5]],
+  ])('prefetchOrder(%d, %d)', (page, n, order) => expect(prefetchOrder(page, n)).toEqual(order));
+});
+
+describe('the page picture cache', () => {
+  it('trims beyond 40 pictures, least recently used first, skipping those in use', () => {
+    const pictures = Array.from({ length: 41 }, () => new PagePicture([], 1, 1));
+    pageImageCache.addUse('k0');
+    pictures.forEach((p, i) => pageImageCache.store(`k${i}`, p));
+    expect(pageImageCache.pictures.size).toBe(40);
+    expect(pictures[0].disposed).toBe(false);
+    expect(pictures[1].disposed).toBe(true);
+    expect(pageImageCache.pictures.has('k0')).toBe(true);
+  });
+
+  it('keeps 45 pictures that are all in use', () => {
+    const pictures = Array.from({ length: 45 }, () => new PagePicture([], 1, 1));
+    pictures.forEach((p, i) => {
+      pageImageCache.addUse(`k${i}`);
+      pageImageCache.store(`k${i}`, p);
+    });
+    expect(pageImageCache.pictures.size).toBe(45);
+    expect(pictures.some((p) => p.disposed)).toBe(false);
+  });
+
+  it('shares one load between requests and counts uses per lease', async () => {
+    const calls = countingLoader();
+    const [a, b] = await Promise.all([loadPageImage('p/003.svgz', light), loadPageImage('p/003.svgz', light)]);
+    expect(calls).toEqual(['p/003.svgz']);
+    expect(a.image).toBe(b.image);
+    expect(pageImageCache.inUse.get(a.key)).toBe(2);
+    releasePageImageLease(a);
+    releasePageImageLease(a);
+    expect(pageImageCache.inUse.get(a.key)).toBe(1);
+    const c = acquirePageImage('p/003.svgz', light)!;
+    expect(c.image).toBe(a.image);
+    releasePageImageLease(b);
+    releasePageImageLease(c);
+    expect(pageImageCache.inUse.has(a.key)).toBe(false);
+    expect(a.image.disposed).toBe(false);
+    expect(acquirePageImage('p/003.svgz', dark)).toBeUndefined();
+  });
+
+  it('fails a load whose picture did not reach the cache, giving its use back', async () => {
+    setPagePictureLoader(async () => new PagePicture([], 1, 1));
+    await expect(loadPageImage('p/004.svgz', light)).rejects.toThrow('mushaf page vanished from the cache: p/004.svgz');
+    expect(pageImageCache.inUse.size).toBe(0);
+  });
+
+  it('retires a leased picture on memory pressure and disposes it at its last release', async () => {
+    countingLoader();
+    const lease = await loadPageImage('p/003.svgz', light);
+    const other = await loadPageImage('p/005.svgz', light);
+    releasePageImageLease(other);
+    const holder = new PageSnapshotHolder();
+    holder.image = { width: 1, height: 1, context: {} as never, image: null, dispose() {} } as RasterSurface;
+    holder.byteSize = 4;
+    pageViewSnapshotCache.holders.add(holder);
+    pageViewSnapshotCache.totalBytes += 4;
+    clearPageImageCaches();
+    expect(pageImageCache.pictures.size).toBe(0);
+    expect(other.image.disposed).toBe(true);
+    expect(lease.image.disposed).toBe(false);
+    expect(holder.image).toBeUndefined();
+    releasePageImageLease(lease);
+    expect(lease.image.disposed).toBe(true);
+  });
+
+  it('evicts one edition and leaves the others and the built-in assets', async () => {
+    countingLoader();
+    for (const p of ['x/pages/003.svg.br', 'y/pages/003.svg.br', 'assets/p/003.svgz']) await ensurePageImage(p, light);
+    const leased = acquirePageImage('x/pages/003.svg.br', light)!;
+    evictPackPages('x');
+    expect([...pageImageCache.pictures.keys()].map((k) => k.split('|')[0])).toEqual(['y/pages/003.svg.br', 'assets/p/003.svgz']);
+    expect(leased.image.disposed).toBe(false);
+    releasePageImageLease(leased);
+    expect(leased.image.disposed).toBe(true);
+  });
+});
+
+describe('underlay pictures', () => {
+  const underlay = () => compileSvgToVector(svgPage('<path fill="#808080" d="M0 0h5v5z"/><path fill="#000101" d="M0 0h1v1z"/>'));
+  const colours = (p: PagePicture) => p.ops.filter((o) => o.op === 'fill').map((o) => (o as { colour: number }).colour);
+
+  it('darkens an underlay on a dark paper only', () => {
+    const onLight = acquireUnderlayPicture('x/u/001.svg.br', underlay(), recolourMap(light));
+    const onDark = acquireUnderlayPicture('x/u/001.svg.br', underlay(), recolourMap(dark));
+    expect(colours(onLight.picture)).toEqual([0xff808080, light.background.argb32]);
+    expect(colours(onDark.picture)).toEqual([0xff5c5c5c, dark.background.argb32]);
+    expect(onLight.key).not.toBe(onDark.key);
+  });
+
+  it('keeps at most 6 unused entries and disposes an evicted entry at its release', () => {
+    const held = acquireUnderlayPicture('x/u/000.svg.br', underlay(), recolourMap(light));
+    const others = Array.from({ length: 7 }, (_, i) => {
+      const e = acquireUnderlayPicture(`x/u/00${i + 1}.svg.br`, underlay(), recolourMap(light));
+      releaseUnderlayPicture(e);
+      return e;
+    });
+    expect(underlayPictureCache.entries.size).toBe(6);
+    expect(others[0].picture.disposed).toBe(true);
+    expect(held.picture.disposed).toBe(false);
+    underlayPictureCache.clear();
+    expect(held.picture.disposed).toBe(false);
+    releaseUnderlayPicture(held);
+    expect(held.picture.disposed).toBe(true);
+  });
+});
+
+describe('building a page picture', () => {
+  it('decodes the compiled page in the palette, stores it and waits for pages off focus', async () => {
+    const clock = new FakeClock();
+    let idle: (() => void) | undefined;
+    setDecodeWaitScheduler({ clock, onIdle: (f) => (idle = f) });
+    resetCompiledPageCache(
+      new CompiledPageCache({
+        compile: async (job) => compileSvgToVector(new TextDecoder().decode(job.bytes)),
+        readPageOfKey: async () => ({
+          bytes: new TextEncoder().encode(svgPage('<path fill="#000101" d="M0 0h100v200h-100z"/><path fill="#000105" d="M1 1h1v1z"/>')),
+          codec: MushafPageCodec.gzip,
+        }),
+        readAsset: async () => new Uint8Array(),
+        readEntry: async () => undefined,
+        activeEditionId: () => 'x',
+        readUnderlay: async () => ({ bytes: new Uint8Array(), codec: MushafPageCodec.brotli }),
+      }),
+    );
+    resetPageCompileQueue().setCompileFocusPage(3);
+    const before = pageImageCache.changes.value;
+    const offFocus = loadPageImage('x/pages/004.svg.br', dark);
+    await flushMicrotasks();
+    expect(compiledPageCache().paths).toEqual(['x/pages/004.svg.br']);
+    expect(pageImageCache.pictures.size).toBe(0);
+    idle!();
+    const lease = await offFocus;
+    expect(pageImageCache.changes.value).toBe(before + 1);
+    expect(lease.image.width).toBe(100);
+    const fills = lease.image.ops.filter((o) => o.op === 'fill').map((o) => (o as { colour: number }).colour);
+    expect(fills).toEqual([dark.background.argb32, dark.text.argb32]);
+    releasePageImageLease(lease);
+    const onFocus = await loadPageImage('x/pages/003.svg.br', light);
+    expect(onFocus.image.width).toBe(100);
+    releasePageImageLease(onFocus);
+    resetPageCompileQueue();
+  });
+});

@@ -1,0 +1,356 @@
+/**
+ * Page snapshots: a page picture rasterised once into a texture at the resolution
+ * the screen needs, checked, cached under a memory budget and drawn as an image
+ * afterwards. Until a checked texture exists the painter replays the picture.
+ */
+import type { PagePicture } from './picture';
+import { renderHost, reportRenderError, type Canvas2DLike, type RasterSurface } from './renderHost';
+import type { Rect } from './pathData';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export const SNAPSHOT_CACHE_BYTES = 67_108_864;
+const SNAPSHOT_MAX_SIDE = 4096;
+const SNAPSHOT_MAX_ZOOMED_BYTES = 25_165_824;
+
+// --- the process stopwatch -------------------------------------------------------------------------
+
+let stopwatch: () => number = () => Math.round((globalThis.performance?.now() ?? Date.now()) * 1000);
+
+/** Microseconds on a monotonic stopwatch; cool-downs are measured on it. */
+export function snapshotClockNow(): number {
+  return stopwatch();
+}
+
+export function setSnapshotStopwatch(next: (() => number) | undefined): void {
+  stopwatch = next ?? (() => Math.round((globalThis.performance?.now() ?? Date.now()) * 1000));
+}
+
+// --- the verified signal ----------------------------------------------------------------------------
+
+const verifiedListeners = new Set<() => void>();
+let signalPending = false;
+
+export const snapshotVerifiedSignal = {
+  subscribe(listener: () => void): () => void {
+    verifiedListeners.add(listener);
+    return () => verifiedListeners.delete(listener);
+  },
+  /** Notifies once after the current work, however many verifications finished. */
+  fire(): void {
+    if (signalPending) return;
+    signalPending = true;
+    queueMicrotask(() => {
+      signalPending = false;
+      for (const l of [...verifiedListeners]) l();
+    });
+  },
+};
+
+// --- holders and caches ----------------------------------------------------------------------------
+
+export class PageSnapshotCache {
+  /** Least recently used first. */
+  readonly holders = new Set<PageSnapshotHolder>();
+  totalBytes = 0;
+
+  constructor(readonly name: string) {}
+}
+
+export const pageViewSnapshotCache = new PageSnapshotCache('page view');
+export const wordLayerSnapshotCache = new PageSnapshotCache('word layer');
+export const frameLayerSnapshotCache = new PageSnapshotCache('frame layer');
+
+export class PageSnapshotHolder {
+  readonly cache: PageSnapshotCache;
+  image: RasterSurface | undefined;
+  pixelWidth = 0;
+  pixelHeight = 0;
+  picture: PagePicture | undefined;
+  scale = 0;
+  region: Rect | undefined;
+  byteSize = 0;
+  disposed = false;
+  verified = false;
+  failureCount = 0;
+  retryAt = 0;
+
+  constructor(frameLayer = false, wordLayer = false) {
+    this.cache = frameLayer ? frameLayerSnapshotCache : wordLayer ? wordLayerSnapshotCache : pageViewSnapshotCache;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    releaseSnapshot(this);
+  }
+}
+
+export function releaseSnapshot(holder: PageSnapshotHolder): void {
+  const image = holder.image;
+  if (!image) return;
+  if (holder.cache.holders.delete(holder)) holder.cache.totalBytes -= holder.byteSize;
+  holder.image = undefined;
+  holder.picture = undefined;
+  holder.pixelWidth = 0;
+  holder.pixelHeight = 0;
+  holder.scale = 0;
+  holder.region = undefined;
+  holder.byteSize = 0;
+  holder.verified = false;
+  image.dispose();
+}
+
+export function releaseAllSnapshots(): void {
+  for (const cache of [pageViewSnapshotCache, wordLayerSnapshotCache, frameLayerSnapshotCache]) {
+    for (const h of [...cache.holders]) releaseSnapshot(h);
+  }
+}
+
+export function addToSnapshotCache(holder: PageSnapshotHolder): void {
+  const cache = holder.cache;
+  cache.holders.add(holder);
+  cache.totalBytes += holder.byteSize;
+  while (cache.totalBytes > SNAPSHOT_CACHE_BYTES && cache.holders.size > 3) {
+    const oldest = cache.holders.values().next().value as PageSnapshotHolder;
+    if (oldest === holder) return;
+    releaseSnapshot(oldest);
+    if (cache.holders.has(oldest)) {
+      cache.holders.delete(oldest);
+      return;
+    }
+  }
+}
+
+export function touchSnapshot(holder: PageSnapshotHolder): void {
+  if (holder.cache.holders.delete(holder)) holder.cache.holders.add(holder);
+}
+
+function sameRegion(a: Rect | undefined, b: Rect | undefined): boolean {
+  if (!a || !b) return !a && !b;
+  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+}
+
+export function obtainSnapshot(
+  holder: PageSnapshotHolder,
+  picture: PagePicture,
+  sourceSize: Size,
+  viewSize: Size,
+  scale: number,
+  region?: Rect,
+): RasterSurface | undefined {
+  if (holder.disposed || !(scale > 0)) {
+    releaseSnapshot(holder);
+    return undefined;
+  }
+  const r = region ?? { left: 0, top: 0, right: viewSize.width, bottom: viewSize.height };
+  const fw = (r.right - r.left) * scale;
+  const fh = (r.bottom - r.top) * scale;
+  if (!Number.isFinite(fw) || !Number.isFinite(fh)) {
+    releaseSnapshot(holder);
+    return undefined;
+  }
+  const w = Math.round(fw);
+  const h = Math.round(fh);
+  if (w <= 0 || h <= 0) {
+    releaseSnapshot(holder);
+    return undefined;
+  }
+  if (holder.image && holder.pixelWidth === w && holder.pixelHeight === h && holder.picture === picture && sameRegion(holder.region, region)) {
+    touchSnapshot(holder);
+    return holder.verified ? holder.image : undefined;
+  }
+  releaseSnapshot(holder);
+  if (holder.failureCount > 0 && snapshotClockNow() < holder.retryAt) return undefined;
+  const image = renderPageSnapshot(picture, sourceSize, viewSize, r, w, h);
+  if (!image) return undefined;
+  holder.image = image;
+  holder.pixelWidth = w;
+  holder.pixelHeight = h;
+  holder.picture = picture;
+  holder.scale = scale;
+  holder.region = region;
+  holder.byteSize = w * h * 4;
+  holder.verified = false;
+  addToSnapshotCache(holder);
+  void verifySnapshot(holder, image);
+  return undefined;
+}
+
+export function renderPageSnapshot(picture: PagePicture, sourceSize: Size, viewSize: Size, region: Rect, w: number, h: number): RasterSurface | undefined {
+  if (!(sourceSize.width > 0 && sourceSize.height > 0 && viewSize.width > 0 && viewSize.height > 0)) return undefined;
+  let surface: RasterSurface | undefined;
+  try {
+    surface = renderHost().createSurface(w, h);
+    if (!surface) return undefined;
+    const ctx = surface.context;
+    const sx = w / (region.right - region.left);
+    const sy = h / (region.bottom - region.top);
+    ctx.translate(-region.left * sx, -region.top * sy);
+    ctx.scale((sx * viewSize.width) / sourceSize.width, (sy * viewSize.height) / sourceSize.height);
+    picture.draw(ctx);
+    return surface;
+  } catch (error) {
+    surface?.dispose();
+    reportRenderError(error, 'snapshotting a mushaf page to a texture');
+    return undefined;
+  }
+}
+
+let failureReported = false;
+
+async function verifySnapshot(holder: PageSnapshotHolder, image: RasterSurface): Promise<void> {
+  const failed = await isBlankImage(image);
+  if (holder.disposed || holder.image !== image) return;
+  if (failed) {
+    snapshotRetryDelay(holder);
+    return;
+  }
+  holder.failureCount = 0;
+  holder.verified = true;
+  snapshotVerifiedSignal.fire();
+}
+
+export function snapshotRetryDelay(holder: PageSnapshotHolder): void {
+  holder.failureCount += 1;
+  const n = Math.min(holder.failureCount, 6);
+  holder.retryAt = snapshotClockNow() + Math.min(2 ** n, 60) * 1_000_000;
+  releaseSnapshot(holder);
+  if (!failureReported) {
+    failureReported = true;
+    reportRenderError(new Error('a mushaf page snapshot came back as a failed texture'), 'verifying a mushaf page snapshot; drawing its paths instead', true);
+  }
+}
+
+/** True when a texture is unusable: no pixels, unreadable, or at least 9/10 of a 6 × 6 sample opaque magenta. */
+export async function isBlankImage(image: RasterSurface): Promise<boolean> {
+  try {
+    if (!(image.width > 0 && image.height > 0)) return true;
+    const host = renderHost();
+    let magenta = 0;
+    let read = 0;
+    for (let j = 0; j < 6; j++) {
+      for (let i = 0; i < 6; i++) {
+        const x = Math.floor(((i + 0.5) * image.width) / 6);
+        const y = Math.floor(((j + 0.5) * image.height) / 6);
+        const px = host.readPixel(image, x, y);
+        if (!px) return true;
+        read++;
+        if (px[0] >= 208 && px[1] <= 80 && px[2] >= 208 && px[3] >= 240) magenta++;
+      }
+    }
+    if (read === 0) return true;
+    return magenta * 10 >= read * 9;
+  } catch {
+    return true;
+  }
+}
+
+/** Device pixels per view unit for a whole-view texture; 0 for none. */
+export function snapshotScale(viewSize: Size, ratio: number, zoom: number): number {
+  const { width, height } = viewSize;
+  if (!(width > 0 && height > 0) || !Number.isFinite(ratio) || !(ratio > 0) || !Number.isFinite(zoom)) return 0;
+  const long = Math.max(width, height);
+  if (zoom <= 1) return long * ratio > SNAPSHOT_MAX_SIDE ? SNAPSHOT_MAX_SIDE / long : ratio;
+  if (zoom > 2) return 0;
+  const s = ratio * zoom;
+  if (long * s > SNAPSHOT_MAX_SIDE) return 0;
+  if (width * s * height * s * 4 > Math.max(SNAPSHOT_MAX_ZOOMED_BYTES, width * ratio * height * ratio * 4)) return 0;
+  return s;
+}
+
+export function detailRegion(viewSize: Size, visible: Rect, scale: number): Rect | undefined {
+  if (!Number.isFinite(scale) || !(scale > 0)) return undefined;
+  const left = Math.max(visible.left, 0);
+  const top = Math.max(visible.top, 0);
+  const right = Math.min(visible.right, viewSize.width);
+  const bottom = Math.min(visible.bottom, viewSize.height);
+  const a = right - left;
+  const d = bottom - top;
+  if (!(a > 0 && d > 0)) return undefined;
+  const bytes = a * scale * d * scale * 4;
+  if (bytes > SNAPSHOT_MAX_ZOOMED_BYTES) return undefined;
+  const side = Math.max(a, d) * scale;
+  if (side > SNAPSHOT_MAX_SIDE) return undefined;
+  const g = Math.min(1.5, Math.min(Math.sqrt(SNAPSHOT_MAX_ZOOMED_BYTES / bytes), SNAPSHOT_MAX_SIDE / side) * 0.995);
+  const cx = (left + right) / 2;
+  const cy = (top + bottom) / 2;
+  const w = Math.min(viewSize.width, a * g);
+  const h = Math.min(viewSize.height, d * g);
+  const l = Math.min(Math.max(cx - w / 2, 0), viewSize.width - w);
+  const t = Math.min(Math.max(cy - h / 2, 0), viewSize.height - h);
+  return { left: l, top: t, right: l + w, bottom: t + h };
+}
+
+// --- the painter -------------------------------------------------------------------------------------
+
+export interface PageSnapshotPainterInputs {
+  picture: PagePicture;
+  sourceSize: Size;
+  base: PageSnapshotHolder;
+  detail: PageSnapshotHolder;
+  devicePixelRatio: number;
+  /** Read at paint time; 1 when not zoomed. */
+  zoom: () => number;
+  /** The part of the view on screen, in view units, or none. */
+  visibleRect: () => Rect | undefined;
+}
+
+export interface SnapshotRequest {
+  detail: RasterSurface | undefined;
+  region: Rect | undefined;
+  base: RasterSurface | undefined;
+}
+
+function contains(outer: Rect, inner: Rect): boolean {
+  const e = 1e-6;
+  return outer.left <= inner.left + e && outer.top <= inner.top + e && outer.right >= inner.right - e && outer.bottom >= inner.bottom - e;
+}
+
+export class PageSnapshotPainter {
+  constructor(readonly inputs: PageSnapshotPainterInputs) {}
+
+  requestPageSnapshot(viewSize: Size): SnapshotRequest {
+    const { picture, sourceSize, base, detail, devicePixelRatio: r } = this.inputs;
+    const z = this.inputs.zoom();
+    const e = snapshotScale(viewSize, r, z);
+    if (e > 0) {
+      releaseSnapshot(detail);
+      return { detail: undefined, region: undefined, base: obtainSnapshot(base, picture, sourceSize, viewSize, e) };
+    }
+    const baseImage = obtainSnapshot(base, picture, sourceSize, viewSize, snapshotScale(viewSize, r, 1));
+    const visible = this.inputs.visibleRect();
+    if (!visible || visible.left >= visible.right || visible.top >= visible.bottom) {
+      releaseSnapshot(detail);
+      return { detail: undefined, region: undefined, base: baseImage };
+    }
+    if (detail.image && detail.picture === picture && detail.scale === r * z && (!detail.region || contains(detail.region, visible))) {
+      return { detail: detail.verified ? detail.image : undefined, region: detail.region, base: baseImage };
+    }
+    const v = detailRegion(viewSize, visible, r * z);
+    if (!v) {
+      releaseSnapshot(detail);
+      return { detail: undefined, region: undefined, base: baseImage };
+    }
+    const image = obtainSnapshot(detail, picture, sourceSize, viewSize, r * z, v);
+    return { detail: image, region: image ? v : undefined, base: baseImage };
+  }
+
+  paint(ctx: Canvas2DLike, size: Size): void {
+    const { detail, region, base } = this.requestPageSnapshot(size);
+    const { picture, sourceSize } = this.inputs;
+    if (!base) {
+      ctx.save();
+      ctx.scale(size.width / sourceSize.width, size.height / sourceSize.height);
+      picture.draw(ctx);
+      ctx.restore();
+    } else {
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'low';
+      ctx.drawImage(base.image, 0, 0, size.width, size.height);
+    }
+    if (detail && region) ctx.drawImage(detail.image, region.left, region.top, region.right - region.left, region.bottom - region.top);
+  }
+}
