@@ -1,4 +1,6 @@
+import { ToastHost } from '../ui_kit/toast/ToastHost';
+
 /** Overlays the app draws above every route (toasts). */
 export function AppOverlays() {
-  return null;
+  return <ToastHost />;
 }

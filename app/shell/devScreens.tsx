@@ -1,4 +1,7 @@
 import type { RouteDefinition } from './routes';
+import { UiKitPreviewScreen } from '../ui_kit/UiKitPreviewScreen';
 
 /** Screens that show one piece of the app on its own (used by the end-to-end tests). */
-export const DevScreens: Record<string, RouteDefinition> = {};
+export const DevScreens: Record<string, RouteDefinition> = {
+  '/dev/ui-kit': { screen: UiKitPreviewScreen, transition: 'none', durationMs: 0 },
+};
