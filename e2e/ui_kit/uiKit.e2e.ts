@@ -209,3 +209,18 @@ describe('toast', () => {
     await expect.poll(async () => (await page.locator('.app-toast-card').first().textContent()) ?? '').toContain('استؤنف');
   });
 });
+
+describe('inside the app root', () => {
+  it('the preview route opens a sheet that the browser back closes, and the root shows toasts', async () => {
+    await openApp(page, '/dev/ui-kit');
+    await page.waitForSelector('[data-screen="UiKitPreview"]', { timeout: 20_000 });
+    await openSheet();
+    expect(await sheetSize()).toBeCloseTo(0.6, 3);
+    await page.goBack();
+    await expect.poll(() => page.textContent('[data-testid="sheet-result"]')).toBe('none');
+    await page.waitForSelector('[data-testid="app-sheet"]', { state: 'detached' });
+    expect(await page.isVisible('[data-screen="UiKitPreview"]')).toBe(true);
+    await page.click('[data-testid="show-toast"]');
+    await page.waitForSelector('.app-toast-card');
+  });
+});
