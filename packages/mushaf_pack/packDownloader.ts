@@ -314,12 +314,15 @@ export class PackDownloader {
 
   // ---- transfer ----
 
-  /** Installs the entry's pack with an in-app download unless it is already in place. */
-  async installPack(entry: CatalogueEntry): Promise<boolean> {
+  /**
+   * Installs the entry's pack with an in-app download unless it is already in place;
+   * `sources` are the addresses to try in order (the entry's url by default).
+   */
+  async installPack(entry: CatalogueEntry, sources?: readonly string[]): Promise<boolean> {
     if (await this.isInstalled(entry)) return true;
     const inFlight = this.installsInFlight.get(entry.id);
     if (inFlight) return inFlight;
-    const tracked = this.downloadTo(entry).finally(() => this.installsInFlight.delete(entry.id));
+    const tracked = this.downloadTo(entry, undefined, sources).finally(() => this.installsInFlight.delete(entry.id));
     this.installsInFlight.set(entry.id, tracked);
     return tracked;
   }

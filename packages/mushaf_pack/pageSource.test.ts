@@ -19,6 +19,7 @@ beforeEach(() => {
   p = installTestPlatform({ assets });
 });
 afterEach(async () => {
+  for (const pack of assetOverlay.packs) await pack.close();
   assetOverlay.setPacks([]);
   activePageSource.value = builtInFolderSource;
   p.dispose();

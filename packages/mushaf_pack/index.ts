@@ -1,0 +1,16 @@
+export * from './mushafDescriptor';
+export * from './packContainer';
+export * from './pageSource';
+export * from './activeEdition';
+export * from './activeMushaf';
+export * from './catalogue';
+export * from './packDownloader';
+export * from './downloadLedger';
+export * from './backgroundDownloads';
+export * from './mushafsController';
+export * from './shelfMemory';
+export * from './wordCopies';
+export * from './pagePatch';
+export { overridePackSettings, packSettings, type PackSettings } from './settings';
+export { FormatError, ArgumentError, StateError } from './errors';
+export { fileSha256 } from './digest';
