@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import { palettes } from './palettes/tables';
+import { paletteRoles } from './palettes/mushafPalette';
+import { PagePicture } from './picture';
+import { loadPageImage, pageImageCache, releasePageImageLease, setPagePictureLoader } from './pageImageCache';
+import { PageImageViewState, type PageImageViewHost } from './pageImageView';
+import { PageDroppedFromQueue } from './pageWorker';
+
+const light = palettes.default_light;
+const dark = palettes.default_dark;
+
+/** A loader the test steers: each call waits until the test answers it. */
+function steeredLoader() {
+  const calls: { path: string; key: string; succeed(): PagePicture; fail(e?: Error): void }[] = [];
+  setPagePictureLoader(
+    (key, path) =>
+      new Promise<PagePicture>((resolve, reject) => {
+        calls.push({
+          path,
+          key,
+          succeed() {
+            const p = new PagePicture([], 10, 14);
+            pageImageCache.store(key, p);
+            resolve(p);
+            return p;
+          },
+          fail: (e = new Error('mushaf page compile failed: x')) => reject(e),
+        });
+      }),
+  );
+  return calls;
+}
+
+function host(): PageImageViewHost & { builds: number } {
+  return {
+    builds: 0,
+    rebuild() {
+      this.builds++;
+    },
+    visibleRect: () => undefined,
+  };
+}
+
+let clock: FakeClock;
+beforeEach(() => {
+  clock = new FakeClock();
+  pageImageCache.clear();
+  pageImageCache.inUse.clear();
+});
+afterEach(() => setPagePictureLoader(undefined));
+
+describe('page image view', () => {
+  it('shares one picture between two views and keeps it when one goes', async () => {
+    const calls = steeredLoader();
+    const a = new PageImageViewState('p/003.svgz', light, host(), clock);
+    const b = new PageImageViewState('p/003.svgz', light, host(), clock);
+    expect(calls).toHaveLength(1);
+    const picture = calls[0].succeed();
+    await flushMicrotasks();
+    expect(a.currentPicture).toBe(picture);
+    expect(b.currentPicture).toBe(picture);
+    expect(pageImageCache.inUse.get(calls[0].key)).toBe(2);
+    a.dispose();
+    expect(pageImageCache.inUse.get(calls[0].key)).toBe(1);
+    expect(picture.disposed).toBe(false);
+    b.dispose();
+  });
+
+  it('keeps painting the old palette until the new picture arrives, then releases the old lease', async () => {
+    const calls = steeredLoader();
+    const h = host();
+    const view = new PageImageViewState('p/003.svgz', light, h, clock);
+    const old = calls[0].succeed();
+    await flushMicrotasks();
+    view.update('p/003.svgz', light.copyWith({}));
+    expect(calls).toHaveLength(1);
+    view.update('p/003.svgz', dark);
+    expect(view.currentPicture).toBe(old);
+    const fresh = calls[1].succeed();
+    await flushMicrotasks();
+    expect(view.currentPicture).toBe(fresh);
+    expect(pageImageCache.inUse.has(calls[0].key)).toBe(false);
+    expect(h.builds).toBe(2);
+    view.dispose();
+  });
+
+  it('retries after 200, 400 and 600 ms, then waits for the picture to appear in the cache', async () => {
+    const calls = steeredLoader();
+    const view = new PageImageViewState('p/009.svgz', light, host(), clock);
+    const times: number[] = [];
+    const start = clock.now();
+    for (let i = 0; i < 4; i++) {
+      times.push(clock.now() - start);
+      calls[calls.length - 1].fail();
+      await flushMicrotasks();
+      await clock.advance(i < 3 ? (i + 1) * 200 : 5000);
+    }
+    expect(times).toEqual([0, 200, 600, 1200]);
+    expect(calls).toHaveLength(4);
+    expect(view.failedAttempts).toBe(4);
+    expect(view.listeningToCache).toBe(true);
+    // Another view loads the page: this one shows it.
+    const other = loadPageImage('p/009.svgz', paletteRoles(light));
+    const picture = calls[4].succeed();
+    releasePageImageLease(await other);
+    expect(view.currentPicture).toBe(picture);
+    expect(view.listeningToCache).toBe(false);
+    view.dispose();
+  });
+
+  it('does not retry by timer a page dropped from the compile queue', async () => {
+    const calls = steeredLoader();
+    const view = new PageImageViewState('p/010.svgz', light, host(), clock);
+    calls[0].fail(new PageDroppedFromQueue(10));
+    await flushMicrotasks();
+    await clock.advance(5000);
+    expect(calls).toHaveLength(1);
+    expect(view.listeningToCache).toBe(true);
+    view.dispose();
+    expect(view.listeningToCache).toBe(false);
+  });
+
+  it('releases at once a result that arrives after the path changed', async () => {
+    const calls = steeredLoader();
+    const view = new PageImageViewState('p/011.svgz', light, host(), clock);
+    view.update('p/012.svgz', light);
+    calls[0].succeed();
+    await flushMicrotasks();
+    expect(view.currentPicture).toBeUndefined();
+    expect(pageImageCache.inUse.has(calls[0].key)).toBe(false);
+    const second = calls[1].succeed();
+    await flushMicrotasks();
+    expect(view.currentPicture).toBe(second);
+    view.dispose();
+    expect(pageImageCache.inUse.size).toBe(0);
+  });
+
+  it('paints the paper colour while it has no picture', () => {
+    steeredLoader();
+    const view = new PageImageViewState('p/013.svgz', dark, host(), clock);
+    const calls: unknown[][] = [];
+    const ctx = {
+      fillStyle: '' as unknown,
+      fillRect: (...a: number[]) => calls.push(['fillRect', ctx.fillStyle, ...a]),
+    };
+    view.paint(ctx as never, { width: 5, height: 7 });
+    expect(calls).toEqual([['fillRect', '#1b1610', 0, 0, 5, 7]]);
+    view.dispose();
+  });
+});
