@@ -8,18 +8,19 @@
  */
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { compilePageMarkup } from '../../../app/mushaf_render/pageCompile';
 import { gzip } from '../../../platform/codecs/codecs';
 import type { BuildContext } from '../buildContext';
 import { loadQalunSource, type QalunAyah } from '../qalunSource';
 import { deriveThumuns } from '../thumuns';
 import { QalunFont } from './font';
 import { CATCHWORDS_FILE, catchwordsJson, pageHizbs, PRINT_LABELS_FILE, printLabelsJson } from './labels';
-import { buildPage, pageArtPath, type BuiltPage } from './pageBuild';
+import { buildPage, pageArtPath, precompiledPagePath, type BuiltPage } from './pageBuild';
 import { PAGE_COUNT, planPages, type PagePlan } from './pagePlan';
 import { AYAH_REGIONS_FILE, ayahRegionsJson } from './regions';
 
 export const QALUN_FONT = 'qaloon/qaloon.10.ttf';
-export { AYAH_REGIONS_FILE, CATCHWORDS_FILE, pageArtPath, PRINT_LABELS_FILE };
+export { AYAH_REGIONS_FILE, CATCHWORDS_FILE, pageArtPath, precompiledPagePath, PRINT_LABELS_FILE };
 
 export interface PageStepOptions {
   /** Worker threads; 0 builds on the calling thread. Defaults to the processors available, at most 8. */
@@ -36,6 +37,7 @@ export async function build(ctx: BuildContext, options: PageStepOptions = {}): P
   const fontBytes = await ctx.readSource(QALUN_FONT);
   const font = new QalunFont(fontBytes);
   const plans = planPages(qalun);
+  if (plans.length !== PAGE_COUNT) throw new Error(`the text runs over ${plans.length} pages, not ${PAGE_COUNT}`);
   const wanted = options.pages ? plans.filter((p) => options.pages!.includes(p.page)) : plans;
   const workers = options.workers ?? Math.min(8, Math.max(1, availableParallelism() - 1));
   const started = Date.now();
@@ -43,7 +45,11 @@ export async function build(ctx: BuildContext, options: PageStepOptions = {}): P
   ctx.log(`pages: ${built.length} pages laid out in ${Date.now() - started} ms`);
 
   const written: string[] = [];
-  for (const page of built) written.push(await ctx.writeOutput(pageArtPath(page.page), page.svgz));
+  for (const page of built) {
+    written.push(await ctx.writeOutput(pageArtPath(page.page), page.svgz));
+    // The opening pages also ship precompiled, so that the reader opens without compiling them.
+    if (page.page <= 2) written.push(await ctx.writeOutput(precompiledPagePath(page.page), gzip(compilePageMarkup(page.svgz, 'gzip'))));
+  }
   if (!options.pages) {
     checkEveryAyahPlaced(qalun, built);
     const regions = ayahRegionsJson(

@@ -25,6 +25,11 @@ export function pageArtPath(page: number): string {
   return `images/mushaf_zavel/pages_svgz/${String(page).padStart(3, '0')}.svgz`;
 }
 
+/** The precompiled form of an opening page, under the built data. */
+export function precompiledPagePath(page: number): string {
+  return `images/mushaf_zavel/pages_vec/${String(page).padStart(3, '0')}.vec.gz`;
+}
+
 export function buildPage(plan: PagePlan, font: QalunFont): BuiltPage {
   const layout = layoutPage(plan, font);
   const markup = writePageMarkup(layout, font);

@@ -78,7 +78,8 @@ export function splitAtPageTurn(ayah: QalunAyah): [string, string] {
  */
 export function planPages(ayahs: readonly QalunAyah[]): PagePlan[] {
   const plans: PagePlan[] = [];
-  for (let p = 1; p <= PAGE_COUNT; p++) plans.push({ page: p, parts: [], ornaments: [] });
+  const last = ayahs.reduce((m, a) => Math.max(m, ...a.pages), 0);
+  for (let p = 1; p <= last; p++) plans.push({ page: p, parts: [], ornaments: [] });
   for (const a of ayahs) {
     if (a.pages.length === 1) {
       plans[a.page - 1].parts.push({ ayah: a, units: unitsOf(a.text), firstLine: a.lineStart, lastLine: a.lineEnd, ends: true, begins: true });
