@@ -151,6 +151,7 @@ export class BackgroundDownloadService {
       this.report({ ...base, status: 'failed', httpCode, description });
     };
     let writer: Awaited<ReturnType<AppFiles['openAppend']>> | undefined;
+    let release = () => {};
     try {
       await files.mkdirs(spec.folder);
       let offset = fromFile ? ((await files.stat(path))?.size ?? 0) : 0;
@@ -161,7 +162,8 @@ export class BackgroundDownloadService {
         { url: spec.url, headers: offset > 0 ? { Range: `bytes=${offset}-` } : undefined, signal: controller.signal },
         SERVICE_HEAD_TIMEOUT_MS,
       );
-      if (!this.live(task, controller)) return abort();
+      release = abort;
+      if (!this.live(task, controller)) return;
       if (response.status === 200 && offset > 0) {
         await files.delete(path);
         offset = 0;
@@ -202,6 +204,7 @@ export class BackgroundDownloadService {
       fail(-1, errorText(error));
     } finally {
       task.idle?.cancel();
+      release();
       if (writer) {
         await writer.flush().catch(() => {});
         await writer.close().catch(() => {});

@@ -20,6 +20,7 @@ import { DownloadLedger, InertPackTaskRunner, type PackTaskRunner } from './down
 import { errorText, FormatError } from './errors';
 import { BUILT_IN_MUSHAF_ID, builtInMushaf, type MushafDescriptor } from './mushafDescriptor';
 import { PackDownloader } from './packDownloader';
+import { forgetEditionCover, forgetEditionPageShapes } from './pageSource';
 import { BUILT_IN_PAGES_FOLDER, builtInFolderSource } from './sources';
 
 /** One edition on the shelf. */
@@ -104,7 +105,11 @@ export class MushafsController {
       clock: deps.clock,
       preferences: deps.preferences,
     });
-    this.hooks = deps.hooks ?? {};
+    this.hooks = {
+      evictEditionCovers: forgetEditionCover,
+      evictEditionPageSizes: forgetEditionPageShapes,
+      ...deps.hooks,
+    };
   }
 
   /** Creates the controller and starts it (what the service registration's builder calls). */

@@ -38,6 +38,7 @@ describe('openMushafPack', () => {
     const index = enc.encode(JSON.stringify({ 'manifest.json': [0, m.length, 'tag', 'extra', 9] }));
     const pack = await openMushafPack(await put(assemblePack('PVMUSHAF1', index, m)));
     expect(pack.entries.get('manifest.json')).toEqual({ offset: 0, length: m.length, tag: 'tag' });
+    await closeMushafPack(pack);
   });
 
   const m = enc.encode(JSON.stringify(manifest));
