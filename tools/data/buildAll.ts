@@ -23,6 +23,8 @@ export const defaultProjectRoot = nodePath.resolve(toolsDataDir, '..', '..');
 export const SOURCE_ENV = 'TOLUMAR_QURAN_DATA';
 export const BUILD_INFO_NAME = 'BUILD_INFO.json';
 const PAGES_STEP = nodePath.join(toolsDataDir, 'pages', 'index.ts');
+const toolsPackDir = nodePath.resolve(toolsDataDir, '..', 'pack');
+const PACK_STEP = nodePath.join(toolsPackDir, 'dataStep.ts');
 const FORMAT = 1;
 
 export interface BuildOptions {
@@ -114,7 +116,10 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
           return relPath;
         },
       };
-      const steps: [string, BuildStep][] = [['text', textStep]];
+      const steps: [string, BuildStep][] = [
+        ['text', textStep],
+        ['mushaf assets', (await import(pathToFileURL(PACK_STEP).href)) as BuildStep],
+      ];
       if (includePages) steps.push(['pages', (await import(pathToFileURL(PAGES_STEP).href)) as BuildStep]);
       for (const [name, step] of steps) {
         const t = Date.now();
@@ -161,6 +166,11 @@ async function digestInputs(projectRoot: string, sourceDir: string, withPages: b
     if (f.endsWith('.test.ts') || (!withPages && f.startsWith('pages/'))) continue;
     builderFiles.push({ path: `tools/data/${f}`, sha256: sha256(await fs.readFile(nodePath.join(toolsDataDir, f))) });
   }
+  for (const f of await listFiles(toolsPackDir)) {
+    if (f.endsWith('.test.ts')) continue;
+    builderFiles.push({ path: `tools/pack/${f}`, sha256: sha256(await fs.readFile(nodePath.join(toolsPackDir, f))) });
+  }
+  builderFiles.push({ path: 'package.json', sha256: sha256(await fs.readFile(nodePath.join(projectRoot, 'package.json'))) });
   const h = createHash('sha256');
   h.update(`format ${FORMAT}\n`);
   for (const [p, d] of sources) h.update(`source ${p} ${d}\n`);

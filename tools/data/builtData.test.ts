@@ -270,7 +270,11 @@ describe('builtin_edition.json and BUILD_INFO.json', () => {
     expect(info.sources.map((s) => s.path)).toEqual(['hafs/hafsData_v18.json', 'qaloon/QaloonData_v10.json']);
     for (const s of info.sources) expect(s.version && s.licence && s.sha256).toBeTruthy();
     expect(info.packages.find((p) => p.name === 'quran-meta')).toMatchObject({ licence: 'MIT' });
-    const files = (await fs.readdir(data)).sort();
+    const entries = await fs.readdir(data, { recursive: true, withFileTypes: true });
+    const files = entries
+      .filter((e) => e.isFile())
+      .map((e) => nodePath.relative(data, nodePath.join(e.parentPath, e.name)).split(nodePath.sep).join('/'))
+      .sort();
     expect(info.outputs.map((o) => o.path)).toEqual(files.map((f) => `data/${f}`));
     for (const o of info.outputs) {
       const bytes = await fs.readFile(nodePath.join(tmp, 'assets', o.path));

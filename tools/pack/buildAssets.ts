@@ -11,17 +11,27 @@ import { catalogueEntryToJson, parseCatalogueDocument } from '../../packages/mus
 
 const root = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '../..');
 
-export function buildMushafAssets(outRoot = root, build = process.env.BUILD_NUMBER || '1'): string[] {
+/** The files of the mushaf assets, by path relative to assets/data. */
+export function mushafAssetFiles(build = process.env.BUILD_NUMBER || '1'): Record<string, string> {
   const source = JSON.parse(readFileSync(nodePath.join(root, 'tools/pack/catalogue.source.json'), 'utf8'));
   // Parsing first refuses a source the app itself would not read.
   const doc = { mushafs: parseCatalogueDocument(source).map(catalogueEntryToJson) };
-  const catalogue = nodePath.join(outRoot, 'assets/data/mushafs/catalogue.json');
-  mkdirSync(nodePath.dirname(catalogue), { recursive: true });
-  writeFileSync(catalogue, JSON.stringify(doc, null, 2) + '\n');
   const pkg = JSON.parse(readFileSync(nodePath.join(root, 'package.json'), 'utf8')) as { version: string };
-  const manifest = nodePath.join(outRoot, 'assets/data/build_manifest.txt');
-  writeFileSync(manifest, `name: tolumar\nversion: ${pkg.version}+${build}\n`);
-  return [catalogue, manifest];
+  return {
+    'mushafs/catalogue.json': JSON.stringify(doc, null, 2) + '\n',
+    'build_manifest.txt': `name: tolumar\nversion: ${pkg.version}+${build}\n`,
+  };
+}
+
+export function buildMushafAssets(outRoot = root, build = process.env.BUILD_NUMBER || '1'): string[] {
+  const written: string[] = [];
+  for (const [rel, text] of Object.entries(mushafAssetFiles(build))) {
+    const file = nodePath.join(outRoot, 'assets/data', rel);
+    mkdirSync(nodePath.dirname(file), { recursive: true });
+    writeFileSync(file, text);
+    written.push(file);
+  }
+  return written;
 }
 
 if (process.argv[1] && nodePath.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
