@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { ReadonlyObservable } from '../../platform/observable';
+import type { MushafPalette } from './palettes/mushafPalette';
+import { PageImageViewState } from './pageImageView';
+import { snapshotVerifiedSignal } from './pageSnapshots';
+import type { Rect } from './pathData';
+import type { Canvas2DLike } from './renderHost';
+
+export interface PageImageViewProps {
+  /** The page file path (its key in the page source). */
+  path: string;
+  palette: MushafPalette;
+  /** The reader's zoom scale; 1 when absent. */
+  zoom?: ReadonlyObservable<number>;
+  style?: CSSProperties;
+}
+
+/** The part of the element on screen, in its own CSS pixels. */
+function visibleRectOf(el: HTMLElement | null): Rect | undefined {
+  if (!el || !el.isConnected) return undefined;
+  const r = el.getBoundingClientRect();
+  if (!(r.width > 0 && r.height > 0) || !(window.innerWidth > 0 && window.innerHeight > 0)) return undefined;
+  const left = Math.max(0, -r.left);
+  const top = Math.max(0, -r.top);
+  const right = Math.min(r.width, window.innerWidth - r.left);
+  const bottom = Math.min(r.height, window.innerHeight - r.top);
+  return right > left && bottom > top ? { left, top, right, bottom } : undefined;
+}
+
+/** Shows the drawn picture of one page file in one palette, on a canvas that fills its box. */
+export function PageImageView({ path, palette, zoom, style }: PageImageViewProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const stateRef = useRef<PageImageViewState | undefined>(undefined);
+  const frame = useRef(0);
+  const [version, setVersion] = useState(0);
+
+  const paint = () => {
+    const canvas = canvasRef.current;
+    const state = stateRef.current;
+    if (!canvas || !state) return;
+    const width = canvas.clientWidth;
+    const height = canvas.clientHeight;
+    const ratio = window.devicePixelRatio || 1;
+    const changed = ratio !== state.devicePixelRatio || width !== state.viewSize?.width || height !== state.viewSize?.height;
+    state.devicePixelRatio = ratio;
+    state.viewSize = { width, height };
+    state.screenSize = { width: window.innerWidth, height: window.innerHeight };
+    if (changed) state.surroundingsChanged();
+    const pixelWidth = Math.max(1, Math.round(width * ratio));
+    const pixelHeight = Math.max(1, Math.round(height * ratio));
+    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+    const ctx = canvas.getContext('2d');
+    if (!ctx || !(width > 0 && height > 0)) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    state.paint(ctx as unknown as Canvas2DLike, { width, height });
+    canvas.dataset.picture = state.currentPicture ? 'shown' : 'none';
+  };
+
+  const schedulePaint = () => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      paint();
+    });
+  };
+
+  useEffect(() => {
+    const state = new PageImageViewState(path, palette, { rebuild: () => setVersion((v) => v + 1), visibleRect: () => visibleRectOf(canvasRef.current) }, undefined, zoom);
+    stateRef.current = state;
+    const stopSignal = snapshotVerifiedSignal.subscribe(schedulePaint);
+    const stopZoom = zoom?.subscribe(schedulePaint);
+    const resize = new ResizeObserver(schedulePaint);
+    if (canvasRef.current) resize.observe(canvasRef.current);
+    schedulePaint();
+    return () => {
+      stopSignal();
+      stopZoom?.();
+      resize.disconnect();
+      if (frame.current) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+      stateRef.current = undefined;
+      state.dispose();
+    };
+    // The state lives as long as the view; later paths and palettes go through update().
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    stateRef.current?.update(path, palette);
+    schedulePaint();
+  }, [path, palette]);
+
+  useEffect(schedulePaint, [version]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      data-testid="page-image"
+      data-path={path}
+      style={{ display: 'block', width: '100%', height: '100%', background: stateRef.current?.currentPicture ? undefined : stateRef.current?.background, ...style }}
+    />
+  );
+}

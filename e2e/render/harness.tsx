@@ -1,0 +1,8 @@
+// A bare host for the page preview screen, for when the app's route table does not carry it.
+import { createRoot } from 'react-dom/client';
+import { installPlatform } from '../../platform/platform';
+import { createBrowserPlatform } from '../../platform/browser';
+import { PagePreviewScreen } from '../../app/mushaf_render/PagePreviewScreen';
+
+installPlatform(createBrowserPlatform());
+createRoot(document.getElementById('root') as HTMLElement).render(<PagePreviewScreen />);
