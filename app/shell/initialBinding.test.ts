@@ -6,6 +6,9 @@ import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
 import { builtInMushaf, MushafDescriptor } from '../../packages/mushaf_pack/mushafDescriptor';
 import { builtInFolderSource } from '../../packages/mushaf_pack/sources';
 import { QuranDatabase } from '../quran_data/quranDatabase';
+import { MushafsController } from '../../packages/mushaf_pack/mushafsController';
+import { ShelfMemory } from '../../packages/mushaf_pack/shelfMemory';
+import { SettingsController } from '../settings';
 import { ThumunTable } from '../quran_data/thumunTable';
 import { initialBinding, resetInitialBindingForTests } from './initialBinding';
 import { activeWordData } from './publishActiveEdition';
@@ -23,6 +26,10 @@ describe('initial binding', () => {
     initialBinding();
     expect(services.isRegistered(QuranDatabase)).toBe(true);
     expect(services.isRegistered(ThumunTable)).toBe(true);
+    expect(services.isRegistered(SettingsController)).toBe(true);
+    expect(services.isRegistered(ShelfMemory)).toBe(true);
+    // The editions controller is built inside the binding, so it starts now.
+    expect(services.findService(MushafsController).active).toBe(services.findService(ActiveMushaf));
     const store = services.findService(ActiveMushaf);
     expect(store.descriptor.id).toBe(builtInMushaf.id);
     expect(activeEdition.value.id).toBe(builtInMushaf.id);

@@ -1,5 +1,8 @@
 import { services } from '../../platform/locator';
 import { ActiveMushaf } from '../../packages/mushaf_pack/activeMushaf';
+import { MushafsController } from '../../packages/mushaf_pack/mushafsController';
+import { ShelfMemory } from '../../packages/mushaf_pack/shelfMemory';
+import { appLifecycleState } from './startup/lifecycle';
 import { QuranDatabase } from '../quran_data/quranDatabase';
 import { ThumunTable } from '../quran_data/thumunTable';
 import { activeVerseDatabasePath } from '../quran_data/activeEditionText';
@@ -35,6 +38,10 @@ export function initialBinding(): void {
       startupSeams.requestKhatmaReminderReschedule();
     });
   }
+
+  services.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState }));
+  services.lazyRegister(ShelfMemory, () => new ShelfMemory());
+  services.findService(MushafsController);
 
   setKhatmaRescheduleHookIfUnset(() => startupSeams.requestKhatmaReminderReschedule());
 }

@@ -3,6 +3,7 @@ import { exposeTestHook } from '../../../platform/testHooks';
 import { ensureSettingsController, publishNumeralsSettingToWidgets, SettingsController } from '../../settings';
 import { setEasternNumeralsSource } from '../digits';
 import { startupSeams } from './seams';
+import { applyStagedPagePatch, checkPagePatch } from '../../../packages/mushaf_pack/pagePatch';
 
 /**
  * Fills start-up's seams with the services that exist, and creates the settings
@@ -11,6 +12,8 @@ import { startupSeams } from './seams';
 export function wireStartupSeams(): void {
   startupSeams.publishNumeralsSettingToWidgets = () => publishNumeralsSettingToWidgets(services.maybeFind(SettingsController));
   setEasternNumeralsSource(() => services.maybeFind(SettingsController)?.easternNumerals.value);
+  startupSeams.applyStagedPagePatch = () => applyStagedPagePatch();
+  startupSeams.checkPagePatch = (delayMs) => void checkPagePatch(delayMs);
   exposeTestHook('settings', () => services.maybeFind(SettingsController));
 }
 
