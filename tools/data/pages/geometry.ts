@@ -39,7 +39,10 @@ export const bodyGeometry: PageGeometry = {
 };
 
 /** The opening pages set their eight lines in the middle of a decorated panel, narrowing at the ends. */
-export function openingGeometry(textWidth: number): PageGeometry {
+/** The widest line the panel of an opening page holds. */
+export const OPENING_MAX_TEXT_WIDTH = 3100;
+
+export function openingGeometry(textWidth: number, scale = textScale): PageGeometry {
   // Width of each line relative to the widest, lines 3..8 carry the text.
   const profile = [0.9, 0.9, 0.78, 0.92, 1, 1, 0.92, 0.78];
   const half = (line: number) => (textWidth * (profile[line - 1] ?? 1)) / 2;
@@ -49,12 +52,10 @@ export function openingGeometry(textWidth: number): PageGeometry {
     top: (OPENING_HEIGHT - 8 * LINE_PITCH) / 2,
     lineLeft: (line) => OPENING_WIDTH / 2 - half(line),
     lineRight: (line) => OPENING_WIDTH / 2 + half(line),
-    textScale,
+    textScale: scale,
     frameInset: 60,
   };
 }
-
-export const OPENING_PROFILE_TEXT_LINES = [0.78, 0.92, 1, 1, 0.92, 0.78];
 
 export function lineCentre(g: PageGeometry, line: number): number {
   return g.top + LINE_PITCH * (line - 0.5);

@@ -1,7 +1,7 @@
 // Lays out one page: shapes its units, breaks the ayahs into the published lines,
 // justifies each line and places the surah headers and basmalas.
 import type { QalunFont } from './font';
-import { BODY_LINE_FONT_UNITS, bodyGeometry, lineCentre, openingGeometry, type PageGeometry } from './geometry';
+import { BODY_LINE_FONT_UNITS, bodyGeometry, lineCentre, OPENING_MAX_TEXT_WIDTH, openingGeometry, type PageGeometry } from './geometry';
 import { breakLines, type UnitRef } from './lineBreaks';
 import type { PagePlan, Token } from './pagePlan';
 
@@ -81,7 +81,9 @@ export function layoutPage(plan: PagePlan, font: QalunFont): PageLayout {
     const g0 = openingGeometry(1);
     let need = 0;
     for (const [line, list] of refs) need = Math.max(need, (lineWidth(list) * g0.textScale) / (g0.lineRight(line) - g0.lineLeft(line)));
-    geometry = openingGeometry(Math.ceil(need));
+    // Text too wide for the panel is set smaller.
+    const fit = Math.min(1, OPENING_MAX_TEXT_WIDTH / need);
+    geometry = openingGeometry(Math.ceil(need * fit), g0.textScale * fit);
     scale = geometry.textScale;
   } else {
     geometry = bodyGeometry;

@@ -27,6 +27,7 @@ export const FILL = {
   background: 'var(--mushaf-bg, #fffcf3)',
   gold: 'var(--mushaf-gold, #b08a3e)',
   tint: 'var(--mushaf-tint, #f3e9cc)',
+  green: 'var(--mushaf-green, #5a8a4e)',
   text: 'var(--mushaf-text, #1c1a17)',
   mark: 'var(--mushaf-mark, #1c1a17)',
   sajda: 'var(--mushaf-sajda, #1c1a17)',
@@ -122,6 +123,7 @@ export function writePageMarkup(layout: PageLayout, font: QalunFont): PageMarkup
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}">\n` +
     `<g fill="${FILL.background}"><path d="M0 0h${W}v${H}h-${W}z"/></g>\n` +
     (orn.tint.length ? `<g fill="${FILL.tint}">\n${orn.tint.join('\n')}\n</g>\n` : '') +
+    (orn.green.length ? `<g fill="${FILL.green}">\n${orn.green.join('\n')}\n</g>\n` : '') +
     `<g fill="${FILL.gold}" fill-rule="nonzero">\n${goldPaths.join('\n')}\n</g>\n` +
     `<g fill="${FILL.text}" fill-rule="nonzero">\n${textPaths.join('\n')}\n</g>\n` +
     `</svg>\n`;

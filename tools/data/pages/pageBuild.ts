@@ -56,7 +56,7 @@ function checkPage(plan: PagePlan, svg: string, width: number, height: number): 
       if (p.evenOdd) throw new PageCheckError(`${where}: a text path is not filled by the nonzero rule`);
     } else if (p.role === MushafLayerRole.gold) {
       gold++;
-    } else if (p.role !== MushafLayerRole.background && p.role !== MushafLayerRole.tint) {
+    } else if (p.role !== MushafLayerRole.background && p.role !== MushafLayerRole.tint && p.role !== MushafLayerRole.green) {
       throw new PageCheckError(`${where}: a path of role ${p.role} was not written`);
     }
   }
