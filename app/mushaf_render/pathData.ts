@@ -94,23 +94,45 @@ export function skipPathSeparators(s: PathDataScanner): void {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
 /** Reads one number; nothing at all reads as 0 and leaves the position where it was. */
 export function readPathNumber(s: PathDataScanner): number {
   skipPathSeparators(s);
   const t = s.text;
+  const end = s.end;
   const start = s.pos;
-  let p = s.pos;
-  if (p < s.end) {
+  let p = start;
+  let negative = false;
+  if (p < end) {
     const c = t.charCodeAt(p);
-    if (c === 43 || c === 45) p++;
+    if (c === 43 || c === 45) {
+      negative = c === 45;
+      p++;
+    }
   }
-  while (p < s.end) {
+  // The longest run of digits, points and exponents; plain decimals are read on the way.
+  let value = 0;
+  let digits = 0;
+  let fraction = 0;
+  let points = 0;
+  let exponent = false;
+  while (p < end) {
     const c = t.charCodeAt(p);
-    if (isDigit(c) || c === 46) {
+    if (isDigit(c)) {
+      if (!exponent) {
+        value = value * 10 + (c - 48);
+        digits++;
+        if (points) fraction++;
+      }
+      p++;
+    } else if (c === 46) {
+      points++;
       p++;
     } else if (c === 101 || c === 69) {
+      exponent = true;
       p++;
-      if (p < s.end) {
+      if (p < end) {
         const n = t.charCodeAt(p);
         if (n === 43 || n === 45) p++;
       }
@@ -119,11 +141,16 @@ export function readPathNumber(s: PathDataScanner): number {
     }
   }
   if (p === start) return 0;
+  if (!exponent && points <= 1 && digits > 0 && digits <= 15) {
+    s.pos = p;
+    const v = fraction ? value / POW10[fraction] : value;
+    return negative ? -v : v;
+  }
   const piece = t.slice(start, p);
-  const value = DECIMAL.test(piece) ? Number(piece) : NaN;
-  if (!Number.isFinite(value)) throw new PathFormatError(`bad number in path data: "${piece}" at ${start}`);
+  const parsed = DECIMAL.test(piece) ? Number(piece) : NaN;
+  if (!Number.isFinite(parsed)) throw new PathFormatError(`bad number in path data: "${piece}" at ${start}`);
   s.pos = p;
-  return value;
+  return parsed;
 }
 
 export function readArcFlag(s: PathDataScanner): boolean {
@@ -138,6 +165,10 @@ export function readArcFlag(s: PathDataScanner): boolean {
 }
 
 // --- the shared command walker -------------------------------------------------
+
+/** The twenty command letters by character code. */
+const KNOWN_COMMANDS: boolean[] = [];
+for (const l of 'MLHVCSQTAZmlhvcsqtaz') KNOWN_COMMANDS[l.charCodeAt(0)] = true;
 
 /** How the walker meets what it cannot read. */
 const enum Oddity {
@@ -182,9 +213,12 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
   let sx = start.x;
   let sy = start.y;
   // Remembered control points: for S (after C/S) and T (after Q/T).
-  let cubicCtl: [number, number] | null = null;
-  let quadCtl: [number, number] | null = null;
-  let command = start.command;
+  let cubicCtl = false;
+  let quadCtl = false;
+  let ctlX = 0;
+  let ctlY = 0;
+  // The command in force as a character code; 0 for none.
+  let command = start.command ? start.command.charCodeAt(0) : 0;
   let unknown = false;
 
   for (;;) {
@@ -192,22 +226,22 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
     if (s.pos >= s.end) break;
     const c = text.charCodeAt(s.pos);
     if (isLetter(c)) {
-      const letter = text[s.pos];
       const letterPos = s.pos;
       s.pos++;
-      if ('MLHVCSQTAZmlhvcsqtaz'.includes(letter)) {
+      if (KNOWN_COMMANDS[c]) {
         unknown = false;
-        command = letter;
-        if (letter === 'Z' || letter === 'z') {
+        command = c;
+        const upper = c & ~32;
+        if (upper === 90) {
           h.close();
           cx = sx;
           cy = sy;
-          cubicCtl = null;
-          quadCtl = null;
+          cubicCtl = false;
+          quadCtl = false;
           continue;
         }
-        if (letter === 'M' || letter === 'm') {
-          const rel = letter === 'm';
+        if (upper === 77) {
+          const rel = c === 109;
           const px = readPathNumber(s);
           const py = readPathNumber(s);
           const x = rel ? cx + px : px;
@@ -215,15 +249,15 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
           h.move(x, y, rel, letterPos, s.pos);
           cx = sx = x;
           cy = sy = y;
-          cubicCtl = null;
-          quadCtl = null;
-          command = rel ? 'l' : 'L';
+          cubicCtl = false;
+          quadCtl = false;
+          command = rel ? 108 : 76;
           continue;
         }
       } else {
         if (h.oddity(Oddity.UnknownCommand, letterPos)) return letterPos;
         unknown = true;
-        command = '';
+        command = 0;
         // The character right after an unknown letter goes with it.
         if (s.pos < s.end) s.pos++;
         continue;
@@ -232,39 +266,39 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
       if (h.oddity(Oddity.StrayCharacter, s.pos)) return s.pos;
       s.pos++;
       continue;
-    } else if (unknown || command === '' || command === 'Z' || command === 'z') {
+    } else if (unknown || command === 0 || (command & ~32) === 90) {
       // Numbers with no command to repeat.
       if (!unknown && h.oddity(Oddity.NumbersWithoutCommand, s.pos)) return s.pos;
       s.pos++;
       continue;
     }
     const before = s.pos;
-    const rel = command >= 'a';
-    switch (command.toUpperCase()) {
-      case 'L': {
+    const rel = command >= 97;
+    switch (command & ~32) {
+      case 76: {
         const px = readPathNumber(s);
         const py = readPathNumber(s);
         cx = rel ? cx + px : px;
         cy = rel ? cy + py : py;
         h.line(cx, cy, 'L');
-        cubicCtl = quadCtl = null;
+        cubicCtl = quadCtl = false;
         break;
       }
-      case 'H': {
+      case 72: {
         const px = readPathNumber(s);
         cx = rel ? cx + px : px;
         h.line(cx, cy, 'H');
-        cubicCtl = quadCtl = null;
+        cubicCtl = quadCtl = false;
         break;
       }
-      case 'V': {
+      case 86: {
         const py = readPathNumber(s);
         cy = rel ? cy + py : py;
         h.line(cx, cy, 'V');
-        cubicCtl = quadCtl = null;
+        cubicCtl = quadCtl = false;
         break;
       }
-      case 'C': {
+      case 67: {
         const ox = rel ? cx : 0;
         const oy = rel ? cy : 0;
         const x1 = ox + readPathNumber(s);
@@ -274,29 +308,33 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
         const x = ox + readPathNumber(s);
         const y = oy + readPathNumber(s);
         h.cubic(x1, y1, x2, y2, x, y, false);
-        cubicCtl = [x2, y2];
-        quadCtl = null;
+        cubicCtl = true;
+        ctlX = x2;
+        ctlY = y2;
+        quadCtl = false;
         cx = x;
         cy = y;
         break;
       }
-      case 'S': {
+      case 83: {
         const ox = rel ? cx : 0;
         const oy = rel ? cy : 0;
-        const x1: number = cubicCtl ? 2 * cx - cubicCtl[0] : cx;
-        const y1: number = cubicCtl ? 2 * cy - cubicCtl[1] : cy;
+        const x1 = cubicCtl ? 2 * cx - ctlX : cx;
+        const y1 = cubicCtl ? 2 * cy - ctlY : cy;
         const x2 = ox + readPathNumber(s);
         const y2 = oy + readPathNumber(s);
         const x = ox + readPathNumber(s);
         const y = oy + readPathNumber(s);
         h.cubic(x1, y1, x2, y2, x, y, true);
-        cubicCtl = [x2, y2];
-        quadCtl = null;
+        cubicCtl = true;
+        ctlX = x2;
+        ctlY = y2;
+        quadCtl = false;
         cx = x;
         cy = y;
         break;
       }
-      case 'Q': {
+      case 81: {
         const ox = rel ? cx : 0;
         const oy = rel ? cy : 0;
         const x1 = ox + readPathNumber(s);
@@ -304,27 +342,31 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
         const x = ox + readPathNumber(s);
         const y = oy + readPathNumber(s);
         h.quad(x1, y1, x, y, false);
-        quadCtl = [x1, y1];
-        cubicCtl = null;
+        quadCtl = true;
+        ctlX = x1;
+        ctlY = y1;
+        cubicCtl = false;
         cx = x;
         cy = y;
         break;
       }
-      case 'T': {
+      case 84: {
         const ox = rel ? cx : 0;
         const oy = rel ? cy : 0;
-        const x1: number = quadCtl ? 2 * cx - quadCtl[0] : cx;
-        const y1: number = quadCtl ? 2 * cy - quadCtl[1] : cy;
+        const x1 = quadCtl ? 2 * cx - ctlX : cx;
+        const y1 = quadCtl ? 2 * cy - ctlY : cy;
         const x = ox + readPathNumber(s);
         const y = oy + readPathNumber(s);
         h.quad(x1, y1, x, y, true);
-        quadCtl = [x1, y1];
-        cubicCtl = null;
+        quadCtl = true;
+        ctlX = x1;
+        ctlY = y1;
+        cubicCtl = false;
         cx = x;
         cy = y;
         break;
       }
-      case 'A': {
+      case 65: {
         const rx = readPathNumber(s);
         const ry = readPathNumber(s);
         const rot = readPathNumber(s);
@@ -335,7 +377,7 @@ function walkPathData(text: string, start: WalkStart, h: WalkHandler): number {
         const x = rel ? cx + px : px;
         const y = rel ? cy + py : py;
         h.arc(cx, cy, rx, ry, rot, large, sweep, x, y);
-        cubicCtl = quadCtl = null;
+        cubicCtl = quadCtl = false;
         cx = x;
         cy = y;
         break;

@@ -1,0 +1,125 @@
+// The browser side of the page benchmark (bench/run.ts drives it): times the app's
+// pipeline against Chromium drawing the same page file as an SVG image.
+import { base64ToBytes } from '../platform/codecs/codecs';
+import { PageCompileQueue, startPageWorkerProcess } from '../app/mushaf_render/pageWorker';
+import { decodeRecolouredMushafPageWithImages } from '../app/mushaf_render/pageDecode';
+import { paletteRoles, palettes, recolourMap, pageColourMatrix, roleVariables, type PaintedRole } from '../app/mushaf_render/palettes';
+import type { PagePicture } from '../app/mushaf_render/picture';
+import type { Canvas2DLike } from '../app/mushaf_render/renderHost';
+
+interface BenchInput {
+  page: number;
+  /** The page file (gzip page markup) in Base64. */
+  svgz: string;
+}
+
+export interface PageTimes {
+  page: number;
+  compile: number[];
+  decode: number[];
+  firstDraw: number[];
+  native: number[];
+  compiledBytes: number;
+  fileBytes: number;
+}
+
+const palette = palettes.default_light;
+const roles = paletteRoles(palette);
+const map = recolourMap(roles);
+const matrix = pageColourMatrix(roles.gold, roles.background);
+
+function canvas(id: string): CanvasRenderingContext2D {
+  return (document.getElementById(id) as HTMLCanvasElement).getContext('2d', { willReadFrequently: false })!;
+}
+
+/** Waits for the drawing to reach the pixels. */
+function flush(ctx: CanvasRenderingContext2D): void {
+  ctx.getImageData(0, 0, 1, 1);
+}
+
+function drawPicture(ctx: CanvasRenderingContext2D, picture: PagePicture): void {
+  const { width, height } = ctx.canvas;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  ctx.scale(width / picture.width, height / picture.height);
+  picture.draw(ctx as unknown as Canvas2DLike);
+  flush(ctx);
+}
+
+async function gunzipText(bytes: Uint8Array): Promise<string> {
+  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new DecompressionStream('gzip'));
+  return new Response(stream).text();
+}
+
+/** The markup with each role variable replaced by the palette's colour, as a browser would resolve it. */
+function withPaletteColours(markup: string): string {
+  const colours = new Map<string, string>();
+  for (const role of Object.keys(roleVariables) as PaintedRole[]) colours.set(roleVariables[role], roles[role].toHex());
+  return markup.replace(/var\(--([a-z-]+)\s*(?:,\s*([^()]*(?:\([^()]*\))?[^()]*))?\)/g, (m, name: string, fallback?: string) => colours.get(name) ?? fallback?.trim() ?? m);
+}
+
+async function drawNatively(ctx: CanvasRenderingContext2D, bytes: Uint8Array): Promise<void> {
+  const svg = withPaletteColours(await gunzipText(bytes));
+  const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
+  try {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    const { width, height } = ctx.canvas;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    ctx.drawImage(img, 0, 0, width, height);
+    flush(ctx);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+async function runBench(inputs: BenchInput[], rounds: number): Promise<PageTimes[]> {
+  const queue = new PageCompileQueue(startPageWorkerProcess);
+  await queue.ensurePageWorker();
+  const ours = canvas('ours');
+  const native = canvas('native');
+  const out: PageTimes[] = [];
+  for (const input of inputs) {
+    const file = base64ToBytes(input.svgz);
+    const times: PageTimes = { page: input.page, compile: [], decode: [], firstDraw: [], native: [], compiledBytes: 0, fileBytes: file.length };
+    // One warm-up round of each, not counted.
+    for (let round = -1; round < rounds; round++) {
+      let t = performance.now();
+      const compiled = await queue.compilePage({ bytes: file, codec: 'gzip', precompiled: false }, input.page);
+      const compile = performance.now() - t;
+
+      t = performance.now();
+      const picture = await decodeRecolouredMushafPageWithImages(compiled, map, matrix, undefined);
+      const decode = performance.now() - t;
+      picture.dispose();
+
+      // From the file to the first drawn page, nothing cached.
+      t = performance.now();
+      const fresh = await queue.compilePage({ bytes: file, codec: 'gzip', precompiled: false }, input.page);
+      const drawn = await decodeRecolouredMushafPageWithImages(fresh, map, matrix, undefined);
+      drawPicture(ours, drawn);
+      const firstDraw = performance.now() - t;
+      drawn.dispose();
+
+      t = performance.now();
+      await drawNatively(native, file);
+      const nativeTime = performance.now() - t;
+
+      if (round >= 0) {
+        times.compile.push(compile);
+        times.decode.push(decode);
+        times.firstDraw.push(firstDraw);
+        times.native.push(nativeTime);
+      }
+      times.compiledBytes = compiled.length;
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    out.push(times);
+  }
+  return out;
+}
+
+(window as unknown as { runBench: typeof runBench }).runBench = runBench;
+(window as unknown as { benchReady: boolean }).benchReady = true;

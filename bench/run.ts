@@ -1,0 +1,81 @@
+/**
+ * The page drawing benchmark (npm run bench): for a sample of real pages, the
+ * compile time on the page worker, the decode time into a picture and the time
+ * from the page file to the first drawn page, each as a median, with its ratio to
+ * Chromium drawing the same SVG file natively (file to pixels, same canvas size).
+ *
+ *   npm run bench [-- --rounds 7 --pages 1,3,50,604]
+ */
+import { createServer } from 'vite';
+import { launchBrowser } from '../e2e/support/browser';
+import { bytesToBase64 } from '../platform/codecs/codecs';
+import { realPageArt } from './pageArt';
+import type { PageTimes } from './bench';
+
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const pages = (option('pages') ?? '1,3,77,150,256,333,450,520,604').split(',').map(Number);
+const rounds = Number(option('rounds') ?? 5);
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const ratio = (v: number, native: number) => `${(v / native).toFixed(2)}×`;
+const pad = (s: string, n: number) => s.padStart(n);
+
+async function main(): Promise<void> {
+  console.log(`page benchmark: pages ${pages.join(', ')}, ${rounds} rounds each (after one warm-up)`);
+  const art = await realPageArt(pages, (line) => console.log(`  ${line}`));
+  const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  await server.listen();
+  const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(server.httpServer?.address() as { port: number }).port}/`;
+  const browser = await launchBrowser();
+  try {
+    const tab = await browser.newPage({ viewport: { width: 1100, height: 1500 } });
+    tab.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
+    await tab.goto(new URL('bench/bench.html', base).toString());
+    await tab.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true, undefined, { timeout: 60_000 });
+    const inputs = pages.map((page) => ({ page, svgz: bytesToBase64(art.get(page)!) }));
+    const results = (await tab.evaluate(
+      ([i, r]) => (window as unknown as { runBench(i: unknown, r: number): Promise<unknown> }).runBench(i, r),
+      [inputs, rounds] as const,
+    )) as PageTimes[];
+
+    console.log('');
+    console.log('  page   file KB  compiled KB   compile (worker)      decode               first drawn page     native SVG');
+    const all = { compile: [] as number[], decode: [] as number[], firstDraw: [] as number[], native: [] as number[] };
+    for (const t of results) {
+      const c = median(t.compile);
+      const d = median(t.decode);
+      const f = median(t.firstDraw);
+      const n = median(t.native);
+      all.compile.push(c);
+      all.decode.push(d);
+      all.firstDraw.push(f);
+      all.native.push(n);
+      console.log(
+        `  ${pad(String(t.page), 4)}  ${pad((t.fileBytes / 1024).toFixed(0), 8)}  ${pad((t.compiledBytes / 1024).toFixed(0), 11)}   ` +
+          `${pad(ms(c), 9)} ${pad(ratio(c, n), 6)}    ${pad(ms(d), 9)} ${pad(ratio(d, n), 6)}    ${pad(ms(f), 9)} ${pad(ratio(f, n), 6)}    ${pad(ms(n), 9)}`,
+      );
+    }
+    const n = median(all.native);
+    console.log('');
+    console.log(`  median over the sample: compile ${ms(median(all.compile))} (${ratio(median(all.compile), n)} of native), decode ${ms(median(all.decode))} (${ratio(median(all.decode), n)}), first drawn page ${ms(median(all.firstDraw))} (${ratio(median(all.firstDraw), n)}), native SVG ${ms(n)}`);
+    console.log('  (ratios: the median divided by the median time Chromium takes to draw the same SVG file natively, from file to pixels)');
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
