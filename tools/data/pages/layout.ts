@@ -55,7 +55,7 @@ const MIN_GAP = 0.5;
 const GAP_BEFORE_KASHIDA = 1.5;
 const MAX_TATWEELS_PER_WORD = 6;
 /** The text of a dense page may be set up to this much smaller, of a sparse one this much larger. */
-const DENSE_FACTOR = 1.16;
+const DENSE_FACTOR = 1.24;
 const SPARSE_FACTOR = 0.97;
 /** The baseline sits this many font units below the line's centre. */
 const BASELINE_DROP = 420;
