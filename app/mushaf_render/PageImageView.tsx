@@ -84,7 +84,6 @@ export function PageImageView({ path, palette, zoom, style }: PageImageViewProps
       state.dispose();
     };
     // The state lives as long as the view; later paths and palettes go through update().
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

@@ -202,7 +202,13 @@ describe('the worker itself', () => {
     await expect(real.compilePage({ bytes: new Uint8Array([0xff, 0xfe]), codec: MushafPageCodec.brotli, precompiled: false }, 5)).rejects.toThrow(
       /^mushaf page compile failed: /,
     );
-    expect(real.stats).toMatchObject({ compiled: 1, starts: 1, inThread: true });
+    // Malformed markup and oversized data fail their own job; the worker goes on.
+    const broken = gzip(new TextEncoder().encode(svgPage('<path d="M0 0h10v10z"><rect/></path>')));
+    await expect(real.compilePage({ bytes: broken, codec: MushafPageCodec.gzip, precompiled: false }, 6)).rejects.toThrow(/page markup: /);
+    const bomb = gzip(new Uint8Array(30 * 1024 * 1024));
+    await expect(real.compilePage({ bytes: bomb, codec: MushafPageCodec.gzip, precompiled: true }, 7)).rejects.toThrow(/over \d+ bytes/);
+    expect(hasVectorMagic(await real.compilePage({ bytes: markup, codec: MushafPageCodec.gzip, precompiled: false }, 8))).toBe(true);
+    expect(real.stats).toMatchObject({ compiled: 2, starts: 1, inThread: true });
   });
 
   it('inflates gzip only from three bytes on, else reads Brotli', () => {
