@@ -19,7 +19,7 @@ describe('path writer', () => {
       w.close();
     }
     const d = w.finish();
-    expect(d).toMatch(/^M100 51l11 0q2 5 0 10zm14 0 10 0q/);
+    expect(d).toMatch(/^M100 51h11q2 5 0 10zm14 0h10q/);
     expect(d).not.toMatch(/\./);
     expect(buildSvgPath(d).map((s) => [s.startX, s.startY])).toEqual(starts);
     const x0 = 100.37 + 199 * 13.49;
@@ -37,18 +37,19 @@ describe('path writer', () => {
     w.lineTo(25, 30);
     w.lineTo(25, 35);
     w.close();
-    expect(w.finish()).toBe('M20 30l5 0 0 5z');
+    expect(w.finish()).toBe('M20 30h5v5z');
   });
 
   it('letters a lineto after an absolute moveto, whose implicit repeats are absolute', () => {
     const w = new PathWriter();
     w.moveTo(1, 1);
-    w.lineTo(4, 1);
-    w.lineTo(4, -3);
-    w.cubicTo(5, -3, 6, -2, 6, 0);
+    w.lineTo(4, 2);
+    w.lineTo(5, -3);
+    w.lineTo(5, -4);
+    w.cubicTo(6, -4, 7, -3, 7, -1);
     w.close();
     const d = w.finish();
-    expect(d).toBe('M1 1l3 0 0-4c1 0 2 1 2 3z');
-    expect(absolute(d)).toBe('M1 1L4 1L4 -3C5 -3 6 -2 6 0Z');
+    expect(d).toBe('M1 1l3 1 1-5v-1c1 0 2 1 2 3z');
+    expect(absolute(d)).toBe('M1 1L4 2L5 -3V-4C6 -4 7 -3 7 -1Z');
   });
 });

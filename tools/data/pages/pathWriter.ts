@@ -47,7 +47,9 @@ export class PathWriter {
     const rx = Math.round(x);
     const ry = Math.round(y);
     if (rx === this.cx && ry === this.cy) return;
-    this.emit('l', [rx - this.cx, ry - this.cy]);
+    if (ry === this.cy) this.emit('h', [rx - this.cx]);
+    else if (rx === this.cx) this.emit('v', [ry - this.cy]);
+    else this.emit('l', [rx - this.cx, ry - this.cy]);
     this.pendingMoves++;
     this.cx = rx;
     this.cy = ry;
