@@ -35,7 +35,7 @@ export const bodyGeometry: PageGeometry = {
   lineLeft: () => BODY_MARGIN,
   lineRight: () => BODY_WIDTH - BODY_MARGIN,
   textScale,
-  frameInset: 26,
+  frameInset: 16,
 };
 
 /** The opening pages set their eight lines in the middle of a decorated panel, narrowing at the ends. */

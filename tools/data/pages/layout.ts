@@ -58,7 +58,7 @@ const MAX_TATWEELS_PER_WORD = 6;
 const DENSE_FACTOR = 1.24;
 const SPARSE_FACTOR = 0.97;
 /** The baseline sits this many font units below the line's centre. */
-const BASELINE_DROP = 420;
+const BASELINE_DROP = 520;
 
 export function layoutPage(plan: PagePlan, font: QalunFont): PageLayout {
   const space = font.spaceAdvance;
