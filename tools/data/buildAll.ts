@@ -25,7 +25,13 @@ export const BUILD_INFO_NAME = 'BUILD_INFO.json';
 const PAGES_STEP = nodePath.join(toolsDataDir, 'pages', 'index.ts');
 const toolsPackDir = nodePath.resolve(toolsDataDir, '..', 'pack');
 const PACK_STEP = nodePath.join(toolsPackDir, 'dataStep.ts');
-const FORMAT = 1;
+const FORMAT = 2;
+/**
+ * Outputs a step writes under "images/" (such as the built-in page art,
+ * "images/mushaf_zavel/...") belong in assets/images, not assets/data: each
+ * top-level folder there is swapped in whole, like assets/data.
+ */
+const IMAGES = 'images';
 
 export interface BuildOptions {
   projectRoot?: string;
@@ -43,7 +49,7 @@ export interface BuildOptions {
 
 export interface BuildResult {
   skipped: boolean;
-  /** Paths relative to assets/data, sorted. */
+  /** Paths relative to assets/data, sorted ("../images/..." for the generated image folders). */
   outputs: string[];
 }
 
@@ -84,7 +90,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
   const inputs = await digestInputs(projectRoot, sourceDir, withPages);
   if (options.ifStale && (await isFresh(infoPath, dataDir, inputs.digest))) {
     log('assets/data is up to date');
-    return { skipped: true, outputs: (await readInfo(infoPath))!.outputs.map((o) => o.path.slice('data/'.length)) };
+    return { skipped: true, outputs: outputPaths((await readInfo(infoPath))!) };
   }
 
   await fs.mkdir(workDir, { recursive: true });
@@ -92,7 +98,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
   try {
     if (options.ifStale && (await isFresh(infoPath, dataDir, inputs.digest))) {
       log('assets/data was built meanwhile');
-      return { skipped: true, outputs: (await readInfo(infoPath))!.outputs.map((o) => o.path.slice('data/'.length)) };
+      return { skipped: true, outputs: outputPaths((await readInfo(infoPath))!) };
     }
     const stageDir = await fs.mkdtemp(nodePath.join(workDir, 'data-stage-'));
     try {
@@ -129,20 +135,37 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
         }
         log(`${name}: ${written.length} files in ${Date.now() - t} ms`);
       }
-      const outputs = await digestTree(stageDir);
+      const imageRoots: string[] = [];
+      const stagedImages = nodePath.join(stageDir, IMAGES);
+      let imagesStage: string | undefined;
+      if (existsSync(stagedImages)) {
+        imagesStage = await fs.mkdtemp(nodePath.join(workDir, 'images-stage-'));
+        for (const name of (await fs.readdir(stagedImages)).sort()) {
+          await fs.rename(nodePath.join(stagedImages, name), nodePath.join(imagesStage, name));
+          imageRoots.push(name);
+        }
+        await fs.rm(stagedImages, { recursive: true, force: true });
+      }
+      const outputs = (await digestTree(stageDir)).map((o) => ({ ...o, path: `data/${o.path}` }));
+      for (const name of imageRoots) {
+        const records = await digestTree(nodePath.join(imagesStage as string, name));
+        outputs.push(...records.map((o) => ({ ...o, path: `${IMAGES}/${name}/${o.path}` })));
+      }
       await fs.chmod(stageDir, 0o755);
       await swapIn(stageDir, dataDir, workDir);
+      for (const name of imageRoots) await swapIn(nodePath.join(imagesStage as string, name), nodePath.join(assetsDir, IMAGES, name), workDir);
+      if (imagesStage) await fs.rm(imagesStage, { recursive: true, force: true });
       const info: BuildInfo = {
         format: FORMAT,
         inputsDigest: inputs.digest,
         sources: [...readFiles].sort().map((p) => ({ ...sourceInfo(p), sha256: inputs.sources.get(p) })),
         packages: packageInfo(projectRoot),
         builderFiles: inputs.builderFiles,
-        outputs: outputs.map((o) => ({ ...o, path: `data/${o.path}` })),
+        outputs,
       };
       await writeAtomic(infoPath, JSON.stringify(info, null, 2) + '\n');
       log(`built ${outputs.length} files into ${nodePath.relative(projectRoot, dataDir) || dataDir} in ${Date.now() - started} ms`);
-      return { skipped: false, outputs: outputs.map((o) => o.path) };
+      return { skipped: false, outputs: outputs.map((o) => (o.path.startsWith('data/') ? o.path.slice('data/'.length) : `../${o.path}`)) };
     } finally {
       await fs.rm(stageDir, { recursive: true, force: true });
     }
@@ -182,17 +205,32 @@ async function digestInputs(projectRoot: string, sourceDir: string, withPages: b
 async function isFresh(infoPath: string, dataDir: string, inputsDigest: string): Promise<boolean> {
   const info = await readInfo(infoPath);
   if (!info || info.format !== FORMAT || info.inputsDigest !== inputsDigest || !Array.isArray(info.outputs)) return false;
-  const onDisk = await listFiles(dataDir).catch(() => [] as string[]);
-  if (onDisk.length !== info.outputs.length) return false;
+  const assetsDir = nodePath.dirname(infoPath);
+  // Every generated root holds exactly the recorded files: assets/data, and each generated images/<name> folder.
+  const roots = new Map<string, number>();
+  for (const o of info.outputs) {
+    const root = o.path.startsWith(`${IMAGES}/`) ? o.path.split('/').slice(0, 2).join('/') : 'data';
+    roots.set(root, (roots.get(root) ?? 0) + 1);
+  }
+  for (const [root, count] of roots) {
+    const onDisk = await listFiles(root === 'data' ? dataDir : nodePath.join(assetsDir, root)).catch(() => [] as string[]);
+    if (onDisk.length !== count) return false;
+  }
+  if (!roots.has('data')) return false;
   for (const o of info.outputs) {
     try {
-      const bytes = await fs.readFile(nodePath.join(nodePath.dirname(infoPath), o.path));
+      const bytes = await fs.readFile(nodePath.join(assetsDir, o.path));
       if (bytes.length !== o.bytes || sha256(bytes) !== o.sha256) return false;
     } catch {
       return false;
     }
   }
   return true;
+}
+
+/** Output paths relative to assets/data ("../images/..." for the image folders). */
+function outputPaths(info: BuildInfo): string[] {
+  return info.outputs.map((o) => (o.path.startsWith('data/') ? o.path.slice('data/'.length) : `../${o.path}`));
 }
 
 async function readInfo(infoPath: string): Promise<BuildInfo | undefined> {
