@@ -3,6 +3,7 @@ import { ActiveMushaf } from '../../packages/mushaf_pack/activeMushaf';
 import { MushafsController } from '../../packages/mushaf_pack/mushafsController';
 import { ShelfMemory } from '../../packages/mushaf_pack/shelfMemory';
 import { appLifecycleState } from './startup/lifecycle';
+import { evictPackPages } from '../mushaf_render/pageImageCache';
 import { QuranDatabase } from '../quran_data/quranDatabase';
 import { ThumunTable } from '../quran_data/thumunTable';
 import { activeVerseDatabasePath } from '../quran_data/activeEditionText';
@@ -39,7 +40,7 @@ export function initialBinding(): void {
     });
   }
 
-  services.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState }));
+  services.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState, hooks: { evictPackPages } }));
   services.lazyRegister(ShelfMemory, () => new ShelfMemory());
   services.findService(MushafsController);
 
