@@ -2,26 +2,39 @@
 import { readFileSync } from 'node:fs';
 import nodePath from 'node:path';
 import { decode } from 'fast-png';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paletteRoles, palettes, roleVariables, type MushafPalette, type PaintedRole } from '../../app/mushaf_render/palettes';
 import { gunzip } from '../../platform/codecs/codecs';
 import { resolveSourceDir } from '../../tools/data/buildAll';
-import { QalunFont } from '../../tools/data/pages/font';
-import { QALUN_FONT } from '../../tools/data/pages/index';
-import { buildPage } from '../../tools/data/pages/pageBuild';
-import { planPages } from '../../tools/data/pages/pagePlan';
-import { loadQalunSource } from '../../tools/data/qalunSource';
-import { launchBrowser, screenshot } from '../support/browser';
+import { build, pageArtPath, precompiledPagePath } from '../../tools/data/pages/index';
+import { sourceReader } from '../../tools/data/qalunSource';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
 
-const sourceDir = resolveSourceDir(nodePath.resolve(import.meta.dirname, '..', '..'));
+const projectRoot = nodePath.resolve(import.meta.dirname, '..', '..');
+const sourceDir = resolveSourceDir(projectRoot);
+const PAGES = [1, 3, 50, 604];
+/** Files of the page step, by their path under the built data. */
+const files = new Map<string, Uint8Array>();
 const markup = new Map<number, string>();
 let browser: Browser;
 
 beforeAll(async () => {
-  const font = new QalunFont(new Uint8Array(readFileSync(nodePath.join(sourceDir, QALUN_FONT))));
-  const plans = planPages(await loadQalunSource(sourceDir));
-  for (const p of [1, 3, 50, 604]) markup.set(p, new TextDecoder().decode(gunzip(buildPage(plans[p - 1], font).svgz)));
+  await build(
+    {
+      sourceDir,
+      stageDir: '',
+      projectRoot,
+      log: () => {},
+      readSource: sourceReader(sourceDir),
+      async writeOutput(rel, bytes) {
+        files.set(rel, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
+        return rel;
+      },
+    },
+    { pages: PAGES, workers: 4 },
+  );
+  for (const p of PAGES) markup.set(p, new TextDecoder().decode(gunzip(files.get(pageArtPath(p))!)));
   browser = await launchBrowser();
 }, 120_000);
 
@@ -56,6 +69,38 @@ async function show(page: number, palette: MushafPalette, name: string) {
     await tab.close();
   }
 }
+
+/** Serves the page files where the app asks for them, below assets/. */
+async function servePageFiles(tab: Page): Promise<void> {
+  for (const [rel, bytes] of files) {
+    await tab.route(`**/assets/${rel}`, (r) => r.fulfill({ status: 200, body: Buffer.from(bytes), contentType: 'application/octet-stream' }));
+  }
+}
+
+describe('built-in pages drawn by the app', () => {
+  it.each(PAGES)('page %i: compiled on the page worker and painted in the light palette', async (page) => {
+    const tab = await browser.newPage({ viewport: { width: 800, height: 1130 } });
+    try {
+      await servePageFiles(tab);
+      await openApp(tab, '/dev/page', { page: String(page) });
+      const shown = '[data-testid="page-image"][data-picture="shown"]';
+      try {
+        await tab.waitForSelector('[data-testid="page-preview"]', { timeout: 8000 });
+      } catch {
+        await openApp(tab, '/e2e/render/harness.html', { page: String(page) });
+      }
+      await tab.waitForSelector(shown, { timeout: 30_000 });
+      await tab.waitForTimeout(600);
+      const png = decode(readFileSync(await screenshot(tab, `pages-app-${String(page).padStart(3, '0')}`)));
+      const roles = paletteRoles(palettes.default_light);
+      expect(share(png, roles.background.toHex())).toBeGreaterThan(0.3);
+      expect(share(png, roles.text.toHex())).toBeGreaterThan(page <= 2 ? 0.003 : 0.01);
+      expect(share(png, roles.gold.toHex())).toBeGreaterThan(0.002);
+    } finally {
+      await tab.close();
+    }
+  });
+});
 
 describe('built-in pages in Chromium', () => {
   it.each([1, 3, 50, 604])('page %i draws in the light palette: paper, text ink and gold ornaments', async (page) => {
