@@ -28,10 +28,22 @@ const PACK_STEP = nodePath.join(toolsPackDir, 'dataStep.ts');
 const FORMAT = 2;
 /**
  * Outputs a step writes under "images/" (such as the built-in page art,
- * "images/mushaf_zavel/...") belong in assets/images, not assets/data: each
- * top-level folder there is swapped in whole, like assets/data.
+ * "images/mushaf_zavel/...") belong in assets/images, and those under
+ * "mushaf_print/" in assets/mushaf_print, not in assets/data: each such folder
+ * (each child of images/, and mushaf_print/) is swapped in whole, like assets/data.
  */
 const IMAGES = 'images';
+const PRINT = 'mushaf_print';
+
+/** The generated root an output record belongs to: "data", "images/<name>" or "mushaf_print". */
+function recordRoot(path: string): string {
+  if (path.startsWith(`${IMAGES}/`)) return path.split('/').slice(0, 2).join('/');
+  if (path.startsWith(`${PRINT}/`)) return PRINT;
+  return 'data';
+}
+
+/** App modules the steps use: a change to any of them makes the assets stale. */
+const APP_INPUTS = ['app/mushaf_render', 'app/quran_data/hafsCountTables.ts', 'packages/mushaf_pack', 'platform/codecs', 'platform/sqlite'];
 
 export interface BuildOptions {
   projectRoot?: string;
@@ -90,7 +102,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
   const inputs = await digestInputs(projectRoot, sourceDir, withPages);
   if (options.ifStale && (await isFresh(infoPath, dataDir, inputs.digest))) {
     log('assets/data is up to date');
-    return { skipped: true, outputs: outputPaths((await readInfo(infoPath))!) };
+    return { skipped: true, outputs: outputPaths((await readInfo(infoPath))!.outputs) };
   }
 
   await fs.mkdir(workDir, { recursive: true });
@@ -98,12 +110,13 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
   try {
     if (options.ifStale && (await isFresh(infoPath, dataDir, inputs.digest))) {
       log('assets/data was built meanwhile');
-      return { skipped: true, outputs: outputPaths((await readInfo(infoPath))!) };
+      return { skipped: true, outputs: outputPaths((await readInfo(infoPath))!.outputs) };
     }
     const stageDir = await fs.mkdtemp(nodePath.join(workDir, 'data-stage-'));
     try {
       const started = Date.now();
       const readFiles = new Set<string>();
+      const outputs: OutputRecord[] = [];
       const read = sourceReader(sourceDir);
       const ctx: BuildContext = {
         sourceDir,
@@ -135,26 +148,34 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
         }
         log(`${name}: ${written.length} files in ${Date.now() - t} ms`);
       }
-      const imageRoots: string[] = [];
-      const stagedImages = nodePath.join(stageDir, IMAGES);
-      let imagesStage: string | undefined;
-      if (existsSync(stagedImages)) {
-        imagesStage = await fs.mkdtemp(nodePath.join(workDir, 'images-stage-'));
-        for (const name of (await fs.readdir(stagedImages)).sort()) {
-          await fs.rename(nodePath.join(stagedImages, name), nodePath.join(imagesStage, name));
-          imageRoots.push(name);
+      // Folders that belong beside assets/data leave the stage before it is digested.
+      const outside: string[] = [];
+      const outsideStage = await fs.mkdtemp(nodePath.join(workDir, 'outside-stage-'));
+      try {
+        const stagedImages = nodePath.join(stageDir, IMAGES);
+        if (existsSync(stagedImages)) {
+          await fs.mkdir(nodePath.join(outsideStage, IMAGES));
+          for (const name of (await fs.readdir(stagedImages)).sort()) {
+            await fs.rename(nodePath.join(stagedImages, name), nodePath.join(outsideStage, IMAGES, name));
+            outside.push(`${IMAGES}/${name}`);
+          }
+          await fs.rm(stagedImages, { recursive: true, force: true });
         }
-        await fs.rm(stagedImages, { recursive: true, force: true });
+        if (existsSync(nodePath.join(stageDir, PRINT))) {
+          await fs.rename(nodePath.join(stageDir, PRINT), nodePath.join(outsideStage, PRINT));
+          outside.push(PRINT);
+        }
+        outputs.push(...(await digestTree(stageDir)).map((o) => ({ ...o, path: `data/${o.path}` })));
+        for (const root of outside) {
+          const records = await digestTree(nodePath.join(outsideStage, root));
+          outputs.push(...records.map((o) => ({ ...o, path: `${root}/${o.path}` })));
+        }
+        await fs.chmod(stageDir, 0o755);
+        await swapIn(stageDir, dataDir, workDir);
+        for (const root of outside) await swapIn(nodePath.join(outsideStage, root), nodePath.join(assetsDir, root), workDir);
+      } finally {
+        await fs.rm(outsideStage, { recursive: true, force: true });
       }
-      const outputs = (await digestTree(stageDir)).map((o) => ({ ...o, path: `data/${o.path}` }));
-      for (const name of imageRoots) {
-        const records = await digestTree(nodePath.join(imagesStage as string, name));
-        outputs.push(...records.map((o) => ({ ...o, path: `${IMAGES}/${name}/${o.path}` })));
-      }
-      await fs.chmod(stageDir, 0o755);
-      await swapIn(stageDir, dataDir, workDir);
-      for (const name of imageRoots) await swapIn(nodePath.join(imagesStage as string, name), nodePath.join(assetsDir, IMAGES, name), workDir);
-      if (imagesStage) await fs.rm(imagesStage, { recursive: true, force: true });
       const info: BuildInfo = {
         format: FORMAT,
         inputsDigest: inputs.digest,
@@ -165,7 +186,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
       };
       await writeAtomic(infoPath, JSON.stringify(info, null, 2) + '\n');
       log(`built ${outputs.length} files into ${nodePath.relative(projectRoot, dataDir) || dataDir} in ${Date.now() - started} ms`);
-      return { skipped: false, outputs: outputs.map((o) => (o.path.startsWith('data/') ? o.path.slice('data/'.length) : `../${o.path}`)) };
+      return { skipped: false, outputs: outputPaths(outputs) };
     } finally {
       await fs.rm(stageDir, { recursive: true, force: true });
     }
@@ -193,6 +214,14 @@ async function digestInputs(projectRoot: string, sourceDir: string, withPages: b
     if (f.endsWith('.test.ts')) continue;
     builderFiles.push({ path: `tools/pack/${f}`, sha256: sha256(await fs.readFile(nodePath.join(toolsPackDir, f))) });
   }
+  for (const rel of APP_INPUTS) {
+    const abs = nodePath.join(projectRoot, rel);
+    const files = existsSync(abs) && (await fs.stat(abs)).isDirectory() ? (await listFiles(abs)).map((f) => `${rel}/${f}`) : existsSync(abs) ? [rel] : [];
+    for (const f of files) {
+      if (f.endsWith('.test.ts') || f.endsWith('.test.tsx')) continue;
+      builderFiles.push({ path: f, sha256: sha256(await fs.readFile(nodePath.join(projectRoot, f))) });
+    }
+  }
   builderFiles.push({ path: 'package.json', sha256: sha256(await fs.readFile(nodePath.join(projectRoot, 'package.json'))) });
   const h = createHash('sha256');
   h.update(`format ${FORMAT}\n`);
@@ -209,7 +238,7 @@ async function isFresh(infoPath: string, dataDir: string, inputsDigest: string):
   // Every generated root holds exactly the recorded files: assets/data, and each generated images/<name> folder.
   const roots = new Map<string, number>();
   for (const o of info.outputs) {
-    const root = o.path.startsWith(`${IMAGES}/`) ? o.path.split('/').slice(0, 2).join('/') : 'data';
+    const root = recordRoot(o.path);
     roots.set(root, (roots.get(root) ?? 0) + 1);
   }
   for (const [root, count] of roots) {
@@ -229,8 +258,9 @@ async function isFresh(infoPath: string, dataDir: string, inputsDigest: string):
 }
 
 /** Output paths relative to assets/data ("../images/..." for the image folders). */
-function outputPaths(info: BuildInfo): string[] {
-  return info.outputs.map((o) => (o.path.startsWith('data/') ? o.path.slice('data/'.length) : `../${o.path}`));
+function outputPaths(outputs: readonly OutputRecord[]): string[] {
+  // Paths outside assets/data are written from assets/data's point of view.
+  return outputs.map((o) => (o.path.startsWith('data/') ? o.path.slice('data/'.length) : `../${o.path}`));
 }
 
 async function readInfo(infoPath: string): Promise<BuildInfo | undefined> {
