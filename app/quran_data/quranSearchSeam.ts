@@ -5,7 +5,8 @@
  */
 import { normaliseArabic, splitAyahWords } from './arabicText';
 
-const ALIASES: ReadonlyArray<readonly [string, number]> = [
+/** A few alternative spellings of surah names, with their surah numbers. */
+export const SURAH_NAME_ALIASES: ReadonlyArray<readonly [string, number]> = [
   ['ءال عمران', 3],
   ['آل عمران', 3],
   ['سبأ', 34],
@@ -18,7 +19,7 @@ let aliasTable: Map<string, number> | undefined;
 
 /** The surah number of a few alternative surah-name forms, else undefined. */
 export function surahAliasNumber(name: string): number | undefined {
-  aliasTable ??= new Map(ALIASES.map(([n, s]) => [normaliseArabic(n), s]));
+  aliasTable ??= new Map(SURAH_NAME_ALIASES.map(([n, s]) => [normaliseArabic(n), s]));
   return aliasTable.get(normaliseArabic(name));
 }
 

@@ -3,6 +3,7 @@
  * at which it opens: from the edition pack's "thumuns.json.gz", or from the
  * built-in "assets/data/quran_thumun.json".
  */
+import { SURAH_NAME_ALIASES } from './quranSearchSeam';
 import type { AssetReader } from '../../platform/assets/assets';
 import { gunzip } from '../../platform/codecs/codecs';
 import { platform } from '../../platform/platform';
@@ -46,18 +47,7 @@ export function normaliseThumunName(text: string): string {
 let aliases: Map<string, number> | undefined;
 
 function aliasSurahNumber(name: string): number | undefined {
-  aliases ??= new Map(
-    (
-      [
-        ['ءال عمران', 3],
-        ['آل عمران', 3],
-        ['سبأ', 34],
-        ['النبأ', 78],
-        ['اليل', 92],
-        ['الليل', 92],
-      ] as const
-    ).map(([n, s]) => [normaliseThumunName(n), s]),
-  );
+  aliases ??= new Map(SURAH_NAME_ALIASES.map(([n, s]) => [normaliseThumunName(n), s]));
   return aliases.get(normaliseThumunName(name));
 }
 

@@ -1,5 +1,5 @@
 import type { Clock } from '../../platform/clock';
-import { sha256Hex } from '../../platform/codecs/codecs';
+import { concatBytes, sha256Hex } from '../../platform/codecs/codecs';
 import { joinPath, type AppFiles } from '../../platform/files/files';
 import type { HttpClient } from '../../platform/http/http';
 import { platform } from '../../platform/platform';
@@ -343,10 +343,10 @@ export class WordUpdateCheck {
         total += chunk.length;
         if (total > max) {
           abort();
-          throw new TooLarge(join(parts, total));
+          throw new TooLarge(concatBytes(parts));
         }
       }
-      return join(parts, total);
+      return concatBytes(parts);
     } catch (error) {
       if (controller.signal.aborted && !(error instanceof TooLarge)) throw new HttpError(`time limit of ${ms} ms passed`);
       throw error;
@@ -362,15 +362,6 @@ class TooLarge extends Error {
   }
 }
 
-function join(parts: Uint8Array[], total: number): Uint8Array {
-  const out = new Uint8Array(total);
-  let o = 0;
-  for (const p of parts) {
-    out.set(p, o);
-    o += p.length;
-  }
-  return out;
-}
 
 /**
  * The start-up job (40 s after the first frame): runs the check over the word store

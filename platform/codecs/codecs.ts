@@ -6,6 +6,19 @@ import { decompress as brotliDecompress } from 'brotli/decompress';
 // @ts-expect-error: the package ships no types
 import Bunzip from '@openpgp/seek-bzip';
 
+/** The parts joined into one array. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  let total = 0;
+  for (const p of parts) total += p.length;
+  const out = new Uint8Array(total);
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
 /** gzip (15-bit window). */
 export function gunzip(bytes: Uint8Array): Uint8Array {
   return gunzipSync(bytes);

@@ -8,6 +8,7 @@ import {
   type FileWriter,
   type RandomAccessFile,
 } from './files';
+import { concatBytes } from '../codecs/codecs';
 
 type Dir = FileSystemDirectoryHandle;
 type WritableFile = FileSystemFileHandle & {
@@ -110,13 +111,7 @@ export class OpfsAppFiles implements AppFiles {
     let pending: Uint8Array[] = [];
     const flush = async () => {
       if (pending.length === 0) return;
-      const total = pending.reduce((n, p) => n + p.length, 0);
-      const all = new Uint8Array(total);
-      let o = 0;
-      for (const p of pending) {
-        all.set(p, o);
-        o += p.length;
-      }
+      const all = concatBytes(pending);
       pending = [];
       await this.append(path, all);
     };

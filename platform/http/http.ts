@@ -1,4 +1,5 @@
 import { abortError } from '../clock';
+import { concatBytes } from '../codecs/codecs';
 
 export interface HttpRequest {
   url: string;
@@ -159,18 +160,8 @@ class FetchResponse implements HttpResponse {
 
   async bytes(): Promise<Uint8Array> {
     const parts: Uint8Array[] = [];
-    let total = 0;
-    for await (const c of this.chunks()) {
-      parts.push(c);
-      total += c.length;
-    }
-    const out = new Uint8Array(total);
-    let o = 0;
-    for (const p of parts) {
-      out.set(p, o);
-      o += p.length;
-    }
-    return out;
+    for await (const c of this.chunks()) parts.push(c);
+    return concatBytes(parts);
   }
   async text() {
     return new TextDecoder().decode(await this.bytes());

@@ -1,4 +1,5 @@
 import { WorkerRpc, startWorker } from '../workers/workers';
+import { SerialSqliteDatabase } from './serialDatabase';
 import {
   applySchemaVersion,
   SqliteError,
@@ -58,69 +59,30 @@ export class BrowserSqliteHost implements SqliteHost {
   }
 }
 
-class BrowserSqliteDatabase implements SqliteDatabase {
-  private queue: Promise<unknown> = Promise.resolve();
-  private closed = false;
-
+class BrowserSqliteDatabase extends SerialSqliteDatabase {
   constructor(
-    readonly name: string,
-    readonly readOnly: boolean,
+    name: string,
+    readOnly: boolean,
     private readonly id: number,
     private readonly call: <T>(method: string, params: unknown) => Promise<T>,
-  ) {}
-
-  private serial<T>(fn: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(fn, fn);
-    this.queue = next.catch(() => {});
-    return next;
+  ) {
+    super(name, readOnly);
   }
-
-  private direct: SqlExecutor = {
-    executeScript: async (sql) => void (await this.send('exec', { sql })),
-    run: (sql, args) => this.send<RunResult>('run', { sql, args }),
-    query: <T extends SqlRow>(sql: string, args?: SqlValue[]) => this.send<T[]>('query', { sql, args }),
-    queryFirst: async <T extends SqlRow>(sql: string, args?: SqlValue[]) => (await this.send<T[]>('query', { sql, args }))[0] as T | undefined,
-  };
 
   private send<T>(method: string, params: Record<string, unknown>): Promise<T> {
     if (this.closed) return Promise.reject(new SqliteError(`database closed: ${this.name}`));
     return this.call<T>(method, { id: this.id, ...params });
   }
 
-  executeScript(sql: string) {
-    return this.serial(() => this.direct.executeScript(sql));
-  }
-  run(sql: string, args?: SqlValue[]) {
-    return this.serial(() => this.direct.run(sql, args));
-  }
-  query<T extends SqlRow = SqlRow>(sql: string, args?: SqlValue[]) {
-    return this.serial(() => this.direct.query<T>(sql, args));
-  }
-  queryFirst<T extends SqlRow = SqlRow>(sql: string, args?: SqlValue[]) {
-    return this.serial(() => this.direct.queryFirst<T>(sql, args));
-  }
-  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.serial(async () => {
-      await this.direct.executeScript('BEGIN');
-      try {
-        const result = await fn(this.direct);
-        await this.direct.executeScript('COMMIT');
-        return result;
-      } catch (error) {
-        await this.direct.executeScript('ROLLBACK').catch(() => {});
-        throw error;
-      }
-    });
-  }
-  async userVersion() {
-    const row = await this.queryFirst<{ user_version: number }>('PRAGMA user_version');
-    return Number(row?.user_version ?? 0);
-  }
-  async close() {
-    if (this.closed) return;
-    await this.serial(async () => {
-      await this.send('close', {});
-      this.closed = true;
-    });
+  protected readonly direct: SqlExecutor = {
+    executeScript: async (sql) => void (await this.send('exec', { sql })),
+    run: (sql, args) => this.send<RunResult>('run', { sql, args }),
+    query: <T extends SqlRow>(sql: string, args?: SqlValue[]) => this.send<T[]>('query', { sql, args }),
+    queryFirst: async <T extends SqlRow>(sql: string, args?: SqlValue[]) => (await this.send<T[]>('query', { sql, args }))[0] as T | undefined,
+  };
+  protected readonly inTx = this.direct;
+
+  protected async closeConnection(): Promise<void> {
+    await this.send('close', {});
   }
 }

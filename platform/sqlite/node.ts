@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import nodePath from 'node:path';
 import { writeFileAtomic } from '../files/node';
 import { deserialize, loadSqliteEngine, serialize, syncSql, type Oo1Db, type Sqlite3 } from './engine';
+import { SerialSqliteDatabase } from './serialDatabase';
 import {
   applySchemaVersion,
   SqliteError,
@@ -79,19 +80,17 @@ export class NodeSqliteHost implements SqliteHost {
   }
 }
 
-class NodeSqliteDatabase implements SqliteDatabase {
-  private inTransaction = false;
-  private queue: Promise<unknown> = Promise.resolve();
-  private closed = false;
-
+class NodeSqliteDatabase extends SerialSqliteDatabase {
   constructor(
-    readonly name: string,
-    readonly readOnly: boolean,
+    name: string,
+    readOnly: boolean,
     private readonly sqlite3: Sqlite3,
     private readonly db: Oo1Db,
     private readonly file: string,
     private readonly onClose: () => void,
-  ) {}
+  ) {
+    super(name, readOnly);
+  }
 
   exportBytes(): Uint8Array {
     return serialize(this.sqlite3, this.db);
@@ -100,17 +99,6 @@ class NodeSqliteDatabase implements SqliteDatabase {
   async save(): Promise<void> {
     await fs.mkdir(nodePath.dirname(this.file), { recursive: true });
     await writeFileAtomic(this.file, this.exportBytes());
-  }
-
-  private check(): void {
-    if (this.closed) throw new SqliteError(`database closed: ${this.name}`);
-  }
-
-  /** Runs one unit of work after the ones queued before it, so transactions never interleave. */
-  private serial<T>(fn: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(fn, fn);
-    this.queue = next.catch(() => {});
-    return next;
   }
 
   private executor(saveAfterWrite: boolean): SqlExecutor {
@@ -140,57 +128,16 @@ class NodeSqliteDatabase implements SqliteDatabase {
     };
   }
 
-  private direct = this.executor(true);
-  private inTx = this.executor(false);
+  // Outside a transaction every write is saved; inside one, the commit saves.
+  protected readonly direct = this.executor(true);
+  protected readonly inTx = this.executor(false);
 
-  executeScript(sql: string) {
-    return this.serial(() => this.direct.executeScript(sql));
-  }
-  run(sql: string, args?: SqlValue[]) {
-    return this.serial(() => this.direct.run(sql, args));
-  }
-  query<T extends SqlRow = SqlRow>(sql: string, args?: SqlValue[]) {
-    return this.serial(() => this.direct.query<T>(sql, args));
-  }
-  queryFirst<T extends SqlRow = SqlRow>(sql: string, args?: SqlValue[]) {
-    return this.serial(() => this.direct.queryFirst<T>(sql, args));
+  protected override async afterCommit(): Promise<void> {
+    if (!this.readOnly) await this.save();
   }
 
-  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.serial(async () => {
-      this.check();
-      if (this.inTransaction) throw new SqliteError('nested transaction');
-      this.inTransaction = true;
-      syncSql.exec(this.db, 'BEGIN');
-      try {
-        const result = await fn(this.inTx);
-        syncSql.exec(this.db, 'COMMIT');
-        this.inTransaction = false;
-        if (!this.readOnly) await this.save();
-        return result;
-      } catch (error) {
-        try {
-          syncSql.exec(this.db, 'ROLLBACK');
-        } catch {
-          // already rolled back by the engine
-        }
-        this.inTransaction = false;
-        throw error;
-      }
-    });
-  }
-
-  async userVersion(): Promise<number> {
-    const row = await this.queryFirst<{ user_version: number }>('PRAGMA user_version');
-    return Number(row?.user_version ?? 0);
-  }
-
-  async close(): Promise<void> {
-    if (this.closed) return;
-    await this.serial(async () => {
-      this.closed = true;
-      this.db.close();
-      this.onClose();
-    });
+  protected async closeConnection(): Promise<void> {
+    this.db.close();
+    this.onClose();
   }
 }

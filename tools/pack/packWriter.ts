@@ -3,7 +3,7 @@
  * the JSON index of named entries, then the entries' bytes. Used for test fixtures
  * and to make packs for the content host.
  */
-import { sha256Hex } from '../../platform/codecs/codecs';
+import { concatBytes, sha256Hex } from '../../platform/codecs/codecs';
 
 export type PackMagic = 'PVMUSHAF1' | 'PVMUSHAF2';
 
@@ -43,12 +43,7 @@ export function writePack(input: PackInput): Uint8Array {
     parts.push(bytes);
     offset += bytes.length;
   }
-  const data = new Uint8Array(offset);
-  let o = 0;
-  for (const p of parts) {
-    data.set(p, o);
-    o += p.length;
-  }
+  const data = concatBytes(parts);
   return assemblePack(input.magic ?? 'PVMUSHAF2', enc.encode(JSON.stringify(index)), data);
 }
 
