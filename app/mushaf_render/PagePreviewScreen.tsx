@@ -92,7 +92,7 @@ export function PagePreviewScreen(_props: { route?: RouteEntry }) {
       data-palette={palette.id}
       style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: paper }}
     >
-      <div style={{ height: '100%', maxWidth: '100%', aspectRatio: '3904 / 5504' }}>
+      <div style={{ width: 'min(100%, calc(100vh * 3904 / 5504))', aspectRatio: '3904 / 5504' }}>
         <PageImageView path={path} palette={palette} />
       </div>
     </div>
