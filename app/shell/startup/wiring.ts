@@ -4,6 +4,8 @@ import { ensureSettingsController, publishNumeralsSettingToWidgets, SettingsCont
 import { setEasternNumeralsSource } from '../digits';
 import { startupSeams } from './seams';
 import { applyStagedPagePatch, checkPagePatch } from '../../../packages/mushaf_pack/pagePatch';
+import { loadPrintLabels, surahLabel } from '../../mushaf_text/printLabels';
+import { shellSeams } from '../quran_shell/shellSeams';
 
 /**
  * Fills start-up's seams with the services that exist, and creates the settings
@@ -12,6 +14,13 @@ import { applyStagedPagePatch, checkPagePatch } from '../../../packages/mushaf_p
 export function wireStartupSeams(): void {
   startupSeams.publishNumeralsSettingToWidgets = () => publishNumeralsSettingToWidgets(services.maybeFind(SettingsController));
   setEasternNumeralsSource(() => services.maybeFind(SettingsController)?.easternNumerals.value);
+  startupSeams.loadPrintLabels = () => loadPrintLabels();
+  shellSeams.printLabelFor = (surah) => {
+    const label = surahLabel(surah);
+    if (!label) return undefined;
+    const { left, top, right, bottom } = label.box;
+    return { box: { x: left, y: top, width: right - left, height: bottom - top }, d: label.d };
+  };
   startupSeams.applyStagedPagePatch = () => applyStagedPagePatch();
   startupSeams.checkPagePatch = (delayMs) => void checkPagePatch(delayMs);
   exposeTestHook('settings', () => services.maybeFind(SettingsController));
