@@ -15,7 +15,12 @@ export function installTestPlatform(parts: Partial<Platform> = {}): Platform & {
   return Object.assign(p, {
     root,
     dispose() {
-      rmSync(root, { recursive: true, force: true });
+      // Work a test left running may still be writing here; a leftover temp folder is harmless.
+      try {
+        rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+      } catch {
+        // left for the system's temp cleaning
+      }
       services.resetForTests();
     },
   });

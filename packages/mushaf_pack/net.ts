@@ -34,6 +34,20 @@ function link(outer: AbortSignal | undefined, controller: AbortController): () =
   return () => outer.removeEventListener('abort', on);
 }
 
+/** A GET aborted by the clock after `ms`, and by the caller's signal. */
+function timedGet(http: HttpClient, clock: Clock, req: TimedRequest, ms: number) {
+  if (!isAllowedUrl(req.url)) throw new UrlNotAllowedError(req.url);
+  const controller = new AbortController();
+  const unlink = link(req.signal, controller);
+  let timedOut = false;
+  const timer = clock.setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  const response = http.request({ url: req.url, method: 'GET', headers: req.headers, signal: controller.signal });
+  return { response, controller, unlink, timer, timedOut: () => timedOut };
+}
+
 /**
  * A GET whose response head must arrive within `headMs` on the given clock. The
  * returned `abort` ends the body too.
@@ -44,29 +58,22 @@ export async function getWithin(
   req: TimedRequest,
   headMs: number,
 ): Promise<{ response: HttpResponse; abort: () => void }> {
-  if (!isAllowedUrl(req.url)) throw new UrlNotAllowedError(req.url);
-  const controller = new AbortController();
-  const unlink = link(req.signal, controller);
-  let timedOut = false;
-  const timer = clock.setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, headMs);
+  const t = timedGet(http, clock, req, headMs);
   try {
-    const response = await http.request({ url: req.url, method: 'GET', headers: req.headers, signal: controller.signal });
+    const response = await t.response;
     return {
       response,
       abort: () => {
-        controller.abort();
-        unlink();
+        t.controller.abort();
+        t.unlink();
       },
     };
   } catch (error) {
-    unlink();
-    if (timedOut) throw new HttpTimeoutError('head', req.url);
+    t.unlink();
+    if (t.timedOut()) throw new HttpTimeoutError('head', req.url);
     throw error;
   } finally {
-    timer.cancel();
+    t.timer.cancel();
   }
 }
 
@@ -77,27 +84,20 @@ export async function fetchBytesWithin(
   req: TimedRequest,
   totalMs: number,
 ): Promise<{ bytes: Uint8Array; response: HttpResponse }> {
-  if (!isAllowedUrl(req.url)) throw new UrlNotAllowedError(req.url);
-  const controller = new AbortController();
-  const unlink = link(req.signal, controller);
-  let timedOut = false;
-  const timer = clock.setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, totalMs);
+  const t = timedGet(http, clock, req, totalMs);
   try {
-    const response = await http.request({ url: req.url, method: 'GET', headers: req.headers, signal: controller.signal });
+    const response = await t.response;
     if (response.status !== 200) {
       await response.discard().catch(() => {});
       throw new HttpError(`HTTP ${response.status}`, response.status);
     }
     return { bytes: await response.bytes(), response };
   } catch (error) {
-    if (timedOut) throw new HttpTimeoutError('head', req.url);
+    if (t.timedOut()) throw new HttpTimeoutError('head', req.url);
     throw error;
   } finally {
-    timer.cancel();
-    unlink();
+    t.timer.cancel();
+    t.unlink();
   }
 }
 
