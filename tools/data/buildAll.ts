@@ -80,9 +80,18 @@ interface BuildInfo {
   outputs: OutputRecord[];
 }
 
+/** Where the published text is looked for when neither an option nor TOLUMAR_QURAN_DATA names it. */
+const DEFAULT_SOURCE_DIRS = (projectRoot: string) => [
+  nodePath.resolve(projectRoot, '..', 'shared', 'data', 'kfgqpc'),
+  // A checkout kept elsewhere on the machine that holds the shared data.
+  '/work/shared/data/kfgqpc',
+];
+
 export function resolveSourceDir(projectRoot: string, explicit?: string): string {
-  const dir = explicit ?? process.env[SOURCE_ENV] ?? nodePath.resolve(projectRoot, '..', 'shared', 'data', 'kfgqpc');
-  return nodePath.resolve(dir);
+  const given = explicit ?? process.env[SOURCE_ENV];
+  if (given) return nodePath.resolve(given);
+  const candidates = DEFAULT_SOURCE_DIRS(projectRoot);
+  return candidates.find((dir) => existsSync(dir)) ?? candidates[0];
 }
 
 export async function buildAll(options: BuildOptions = {}): Promise<BuildResult> {
