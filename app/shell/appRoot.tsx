@@ -3,6 +3,7 @@ import { appLocale, canonicalLanguageCode } from '../../packages/talvo_l10n/appL
 import { appNavigator, type RouteEntry } from '../../platform/navigation';
 import { useObservable } from '../../platform/useObservable';
 import { initialBinding } from './initialBinding';
+import { shareThemeWithNative } from './shareThemeWithNative';
 import { RouteContext } from './routeObserver';
 import { routeTable } from './routes';
 import { useAppThemeState } from './appThemeState';
@@ -17,6 +18,7 @@ export function AppRoot() {
   const bindingDone = useRef(false);
   if (!bindingDone.current) {
     initialBinding();
+    shareThemeWithNative();
     bindingDone.current = true;
   }
   const locale = useObservable(appLocale);
