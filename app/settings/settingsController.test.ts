@@ -338,6 +338,18 @@ describe('setters', () => {
     expect(r.controller.values.kahfReminder.value).toBe(true);
   });
 
+  it.each([
+    [5, 2],
+    [-7, -2],
+    [1, 1],
+    [-1.6, -1],
+  ])('keeps a Hijri correction of %s within its limits as %s', async (value, held) => {
+    const r = await loaded();
+    await r.controller.setHijriCorrection(value);
+    expect(r.controller.values.hijriCorrection.value).toBe(held);
+    expect(r.prefs.raw('hijri_correction')).toEqual({ type: 'int', value: held });
+  });
+
   it('writes the spine fold as its member name', async () => {
     const r = await loaded();
     await r.controller.setSpineFold('line');

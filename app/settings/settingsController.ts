@@ -491,8 +491,10 @@ export class SettingsController implements PaletteSettings {
     await this.store('playbackSpeed');
   }
 
+  /** Days added to the calculated Hijri date, kept within -2..2. */
   async setHijriCorrection(value: number): Promise<void> {
-    await this.plain('hijriCorrection', Math.trunc(value));
+    const [low, high] = keys.hijriCorrection.clamp!;
+    await this.plain('hijriCorrection', Math.min(high, Math.max(low, Math.trunc(value))));
   }
 
   /** Shares the numerals choice with the home-screen widgets; failures are swallowed. */
