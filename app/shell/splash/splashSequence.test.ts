@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../platform/clock';
+import { pageImageCache, pageImageKey, setPagePictureLoader } from '../../mushaf_render/pageImageCache';
+import { compileFocusPage } from '../../mushaf_render/pageWorker';
+import { paletteRoles } from '../../mushaf_render/palettes/mushafPalette';
+import { PagePicture } from '../../mushaf_render/picture';
 import { builtInPagePalettes, defaultLightPalette } from '../../mushaf_render/palettes/tables';
-import { runSplashSequence, warmUpLastPage, type WarmUpDeps } from './splashSequence';
+import { pageDrawing, runSplashSequence, warmUpLastPage, type WarmUpDeps } from './splashSequence';
 
 function sequence(answer: () => Promise<boolean>) {
   const clock = new FakeClock();
@@ -94,5 +98,30 @@ describe('warming up the last page', () => {
     await expect(warmUpLastPage(d)).resolves.toBeUndefined();
     const { d: d2 } = deps(3, { readLastPage: () => Promise.reject(new Error('store')) });
     await expect(warmUpLastPage(d2)).resolves.toBeUndefined();
+  });
+});
+
+describe('the page drawing the warm-up reaches', () => {
+  afterEach(() => {
+    setPagePictureLoader(undefined);
+    pageImageCache.clear();
+    pageImageCache.inUse.clear();
+  });
+
+  it('focuses the page and leaves its picture in the page cache, not held', async () => {
+    const loaded: string[] = [];
+    setPagePictureLoader(async (key, path) => {
+      loaded.push(path);
+      const p = new PagePicture([], 10, 20);
+      pageImageCache.store(key, p);
+      return p;
+    });
+    pageDrawing.setFocusPage(45);
+    expect(compileFocusPage()).toBe(45);
+    await pageDrawing.prerenderPage('zavel/045.svgz', defaultLightPalette);
+    const key = pageImageKey('zavel/045.svgz', paletteRoles(defaultLightPalette));
+    expect(loaded).toEqual(['zavel/045.svgz']);
+    expect(pageImageCache.lookup(key)).toBeDefined();
+    expect(pageImageCache.inUse.has(key)).toBe(false);
   });
 });

@@ -3,7 +3,10 @@ import { services } from '../../../platform/locator';
 import { platform } from '../../../platform/platform';
 import { activeEdition } from '../../../packages/mushaf_pack/activeEdition';
 import { pageFilePath } from '../../../packages/mushaf_pack/pageSource';
-import type { MushafPalette } from '../../mushaf_render/palettes/mushafPalette';
+import { loadPageImage, releasePageImageLease } from '../../mushaf_render/pageImageCache';
+import { setCompileFocusPage } from '../../mushaf_render/pageWorker';
+import { paletteRoles, type MushafPalette } from '../../mushaf_render/palettes/mushafPalette';
+import { completeOffscreenDecodes } from '../../mushaf_render/palettes/recolour';
 import { defaultLightPalette } from '../../mushaf_render/palettes/tables';
 import { pagePalette, SettingsController } from '../../settings';
 
@@ -31,10 +34,18 @@ export async function runSplashSequence(d: SplashDeps): Promise<void> {
   d.replaceAll(complete ? '/' : '/onboarding');
 }
 
-/** The page drawing's entry points; filled in by the page-drawing subsystem. */
+/** The page drawing's entry points the warm-up uses. */
 export const pageDrawing = {
-  setFocusPage: (_page: number): void => {},
-  prerenderPage: async (_path: string, _palette: MushafPalette): Promise<void> => {},
+  /** Makes the page the focus of the page drawing, releasing its pending work first. */
+  setFocusPage: (page: number): void => {
+    const path = pageFilePath(page);
+    completeOffscreenDecodes((key) => key.startsWith(`${path}|`));
+    setCompileFocusPage(page);
+  },
+  /** Draws a page into the picture cache in a palette; failures are the caller's to swallow. */
+  prerenderPage: async (path: string, palette: MushafPalette): Promise<void> => {
+    releasePageImageLease(await loadPageImage(path, paletteRoles(palette)));
+  },
 };
 
 export interface WarmUpDeps {
