@@ -131,6 +131,32 @@ describe('the location step', () => {
     expect(t.c.canGoForward).toBe(true);
   });
 
+  it('a new locate after a refusal, or services found off, disables Start again', async () => {
+    let deliver: (p: Position) => void = () => {};
+    const t = setup({ permission: 'deniedForever' });
+    t.toLastPage();
+    await t.c.locate();
+    expect(t.c.canGoForward).toBe(true);
+    Object.assign(t.fake, { permission: 'whileInUse', position: () => new Promise<Position>((r) => (deliver = r)) });
+    const run = t.c.locate();
+    await t.clock.advance(0);
+    expect(t.c.state.value.permission).toBe('detecting');
+    expect(t.c.canGoForward).toBe(false);
+    t.c.forward();
+    expect(t.left).toEqual([]);
+    deliver({ latitude: 48.85, longitude: 2.35 });
+    await run;
+    expect(t.c.canGoForward).toBe(true);
+
+    const again = setup({ permission: 'deniedForever' });
+    again.toLastPage();
+    await again.c.locate();
+    again.fake.enabled = false;
+    await again.c.locate();
+    expect(again.c.state.value.permission).toBe('disabled');
+    expect(again.c.canGoForward).toBe(false);
+  });
+
   it('a failing services question counts as off', async () => {
     const t = setup({ enabled: new Error('no service') });
     await t.c.locate();

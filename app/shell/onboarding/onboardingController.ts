@@ -92,10 +92,12 @@ export class OnboardingController {
     return this.state.value.index === this.pageCount - 1;
   }
 
-  /** The forward button is enabled. */
+  /** The forward button is enabled; on the location page never while locating or with location services off. */
   get canGoForward(): boolean {
     const s = this.state.value;
-    return s.complete[s.index] === true && !s.finishing;
+    if (s.finishing || s.complete[s.index] !== true) return false;
+    const waiting = s.permission === 'detecting' || s.permission === 'disabled';
+    return !(this.deps.actions[s.index] === 'location' && waiting);
   }
 
   /** Forward: the next page, or finishing on the last one. */
