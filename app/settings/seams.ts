@@ -1,9 +1,11 @@
 import { Observable } from '../../platform/observable';
+import { saveWidgetData, updateAllWidgets, type WidgetValue } from '../quran_data/widgetDataSeam';
 import type { SettingsController } from './settingsController';
 
 /**
- * What the settings' follow-ups need of subsystems built elsewhere. Each does nothing
- * until its owner assigns the real function; none pretends a result.
+ * What the settings' follow-ups need of subsystems built elsewhere. The widget calls go
+ * to the home-widget bridge; the others do nothing until their owner assigns the real
+ * function, and none pretends a result.
  */
 export const settingsSeams = {
   /** New-feature badges: records the feature key as opened. */
@@ -18,9 +20,9 @@ export const settingsSeams = {
   applyAudioOption: (_settings: SettingsController): void => {},
   /** Copies the continue flag and the speed into the playback service, when one is registered. */
   applyAudioSettings: (_settings: SettingsController): void => {},
-  /** Home-screen widget data. */
-  saveWidgetData: async (_key: string, _value: unknown): Promise<void> => {},
-  updateAllWidgets: async (): Promise<void> => {},
+  /** Home-screen widget data, through the home-widget bridge. */
+  saveWidgetData: (key: string, value: WidgetValue): Promise<void> => saveWidgetData(key, value),
+  updateAllWidgets: (): Promise<void> => updateAllWidgets(),
   /** Waits until the interface has drawn its next frame (browser: an animation frame). */
   afterNextFrame: (): Promise<void> =>
     new Promise<void>((resolve) => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from '../../platform/observable';
+import { installTestPlatform } from '../../platform/testing';
 import { MemoryPreferences, fixedPreferencesHost, type PrefValue, type PreferencesHost } from '../../platform/preferences/preferences';
 import { palettes } from '../mushaf_render/palettes/tables';
 import { oledVariant } from '../mushaf_render/palettes/themes';
@@ -387,5 +388,24 @@ describe('setters', () => {
     expect(wordLayerRevision.value).toBeGreaterThanOrEqual(4);
     await r.controller.toggleWordLayer('awjuh', false);
     expect(r.prefs.getStringList('reader_word_layers')).toEqual(['silah']);
+  });
+});
+
+describe('home-screen widgets', () => {
+  it('shares the numerals choice through the home-widget bridge, and survives its absence', async () => {
+    const env = installTestPlatform();
+    try {
+      const r = await loaded();
+      await r.controller.publishNumeralsSettingToWidgets(); // no native side: swallowed
+      const calls: [string, unknown][] = [];
+      env.channels.channel('home_widget').attachNative(async (method, args) => void calls.push([method, args]));
+      await r.controller.setEasternNumerals(true);
+      await vi.waitFor(() => expect(calls.length).toBe(9));
+      expect(calls[0]).toEqual(['saveWidgetData', { id: 'use_eastern_numerals', data: true }]);
+      expect(calls.slice(1).every(([m]) => m === 'updateWidget')).toBe(true);
+      expect(logs).toEqual([]);
+    } finally {
+      env.dispose();
+    }
   });
 });
