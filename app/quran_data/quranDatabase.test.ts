@@ -240,6 +240,19 @@ describe('QuranDatabase', () => {
       expect(await searchVersesCached(db, r)).toBeUndefined();
     });
 
+    it('fills the text caches on the first read after a switch', async () => {
+      const db = new QuranDatabase();
+      await db.loadAllVerses();
+      await writeQuranDb('/cache/db/ed/quran-0123456789abcdef.db', edition);
+      activeVerseDatabasePath.value = '/cache/db/ed/quran-0123456789abcdef.db';
+      const all = await db.loadAllVerses();
+      expect(await db.loadAllVerses()).toBe(all);
+      activeVerseDatabasePath.value = undefined;
+      const words = await db.divisionWords();
+      expect(await db.divisionWords()).toBe(words);
+      expect((await db.loadAllVerses()).length).toBe(6);
+    });
+
     it('falls back to empty results when the edition file cannot be opened', async () => {
       activeVerseDatabasePath.value = '/cache/db/missing/quran-x.db';
       const db = new QuranDatabase();

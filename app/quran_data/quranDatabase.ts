@@ -257,8 +257,9 @@ export class QuranDatabase {
   async loadAllVerses(): Promise<readonly VerseRow[]> {
     this.resetIfEditionChanged();
     if (this.allVersesCache) return this.allVersesCache;
-    const generation = this.generation;
     const db = await this.quranDatabaseHandle();
+    // Taken after the handle: a reopen on a new path resets the caches on the way.
+    const generation = this.generation;
     const rows = await db.query('SELECT surah_num, ayah_num, text_ar FROM verses ORDER BY surah_num ASC, ayah_num ASC');
     const list = Object.freeze(rows.map(verseRow));
     if (generation === this.generation) this.allVersesCache = list;
@@ -379,6 +380,7 @@ export class QuranDatabase {
   async divisionWords(): Promise<DivisionWords> {
     this.resetIfEditionChanged();
     if (this.divisionWordsCache) return this.divisionWordsCache;
+    await this.quranDatabaseHandle();
     const generation = this.generation;
     const texts = (await this.loadAllVerses()).map((v) => v.text);
     const form = (plain: string) => {
