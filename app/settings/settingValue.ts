@@ -1,8 +1,9 @@
-import { Observable } from '../../platform/observable';
+import { Observable, type Listener } from '../../platform/observable';
 
 /**
  * One preference's observable value. Assigning an equal value notifies nobody,
- * except the first assignment after creation, which always notifies.
+ * except the first assignment after creation, which always notifies. A failing
+ * listener is logged and never stops the others, nor the caller's assignment.
  */
 export class SettingValue<T> extends Observable<T> {
   private assigned = false;
@@ -12,6 +13,16 @@ export class SettingValue<T> extends Observable<T> {
     initial: T,
   ) {
     super(initial);
+  }
+
+  override subscribe(listener: Listener<T>): () => void {
+    return super.subscribe((value, previous) => {
+      try {
+        listener(value, previous);
+      } catch (error) {
+        console.log(`[Settings] a listener of ${this.key} failed: ${String(error)}`);
+      }
+    });
   }
 
   assign(next: T): void {

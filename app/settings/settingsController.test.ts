@@ -267,6 +267,16 @@ describe('faults', () => {
     expect(logs).toEqual([expect.stringMatching(/^\[Settings\] could not write reader_keep_awake: .*read-only/)]);
   });
 
+  it('goes on loading when a listener fails on a first assignment', async () => {
+    const r = rig({ dark_oled: b(true), vibration_enabled: b(false) });
+    r.controller.darkOled.subscribe(() => {
+      throw new Error('screen gone');
+    });
+    await r.controller.loadAllSettings();
+    expect(r.controller.values.vibration.value).toBe(false);
+    expect(logs).toEqual([expect.stringMatching(/^\[Settings\] a listener of dark_oled failed: .*screen gone/)]);
+  });
+
   it('keeps a value a setter assigned while the load runs', async () => {
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
