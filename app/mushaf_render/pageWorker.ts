@@ -42,12 +42,15 @@ export interface PageWorkerConnection {
 
 export type PageWorkerSpawner = (events: PageWorkerEvents) => PageWorkerConnection;
 
+/** The page worker's debug name. */
+export const PAGE_WORKER_NAME = 'mushaf-svg';
+
 export const startPageWorkerProcess: PageWorkerSpawner = (events) => {
   const worker = startWorker({
-    name: 'mushaf worker',
+    name: PAGE_WORKER_NAME,
     loadInThread: () => import('./pageWorker.worker'),
     createBrowserWorker: () => {
-      const w = new Worker(new URL('./pageWorker.worker.ts', import.meta.url), { type: 'module', name: 'mushaf worker' });
+      const w = new Worker(new URL('./pageWorker.worker.ts', import.meta.url), { type: 'module', name: PAGE_WORKER_NAME });
       w.addEventListener('error', (e) => {
         e.preventDefault();
         events.error(e.message || e);
