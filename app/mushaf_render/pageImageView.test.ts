@@ -121,6 +121,25 @@ describe('page image view', () => {
     expect(view.listeningToCache).toBe(false);
   });
 
+  it('swaps to the new palette when another view loads it after its own load was dropped', async () => {
+    const calls = steeredLoader();
+    const view = new PageImageViewState('p/014.svgz', light, host(), clock);
+    const old = calls[0].succeed();
+    await flushMicrotasks();
+    view.update('p/014.svgz', dark);
+    calls[1].fail(new PageDroppedFromQueue(14));
+    await flushMicrotasks();
+    expect(view.currentPicture).toBe(old);
+    expect(view.listeningToCache).toBe(true);
+    const other = loadPageImage('p/014.svgz', paletteRoles(dark));
+    const fresh = calls[2].succeed();
+    releasePageImageLease(await other);
+    expect(view.currentPicture).toBe(fresh);
+    expect(view.listeningToCache).toBe(false);
+    expect(pageImageCache.inUse.has(calls[0].key)).toBe(false);
+    view.dispose();
+  });
+
   it('releases at once a result that arrives after the path changed', async () => {
     const calls = steeredLoader();
     const view = new PageImageViewState('p/011.svgz', light, host(), clock);

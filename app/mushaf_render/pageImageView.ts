@@ -9,7 +9,7 @@ import type { Clock, TimerHandle } from '../../platform/clock';
 import type { ReadonlyObservable } from '../../platform/observable';
 import type { MushafPalette } from './palettes/mushafPalette';
 import { paletteRoles } from './palettes/mushafPalette';
-import { acquirePageImage, loadPageImage, pageImageCache, releasePageImageLease, type PageImageLease } from './pageImageCache';
+import { acquirePageImage, loadPageImage, pageImageCache, pageImageKey, releasePageImageLease, type PageImageLease } from './pageImageCache';
 import { PageSnapshotHolder, PageSnapshotPainter, type Size } from './pageSnapshots';
 import { PageDroppedFromQueue } from './pageWorker';
 import { cssColour, type PagePicture } from './picture';
@@ -124,8 +124,11 @@ export class PageImageViewState {
   private listen(): void {
     if (this.stopListening) return;
     this.stopListening = pageImageCache.changes.subscribe(() => {
-      if (!this.mounted || this.lease) return;
-      const lease = acquirePageImage(this.path, paletteRoles(this.palette));
+      if (!this.mounted) return;
+      const roles = paletteRoles(this.palette);
+      // A lease of the old palette still shows while the wanted picture is missing.
+      if (this.lease && this.lease.key === pageImageKey(this.path, roles)) return;
+      const lease = acquirePageImage(this.path, roles);
       if (!lease) return;
       this.makeCurrent(lease, true);
       this.attempts = 0;
