@@ -118,6 +118,8 @@ describe('markup the compiler refuses', () => {
     const small = { ...defaultCompileLimits, maxMarkupLength: 100, maxPoints: 3 };
     expect(() => compileSvgToVector(svgPage('<path d="M0 0h1z"/>'), small)).toThrow(/characters/);
     expect(() => compileSvgToVector('<svg viewBox="0 0 1 1"><path d="M0 0h1v1h-1z"/></svg>', small)).toThrow(/points/);
+    // The bound holds while one path is read, before its end (and its stray "#") is reached.
+    expect(() => compileSvgToVector('<svg viewBox="0 0 1 1"><path d="M0 0a1 1 0 1 1 1 0a1 1 0 1 1 -1 0 #"/></svg>', small)).toThrow(/over 3 points/);
   });
 
   it('skips the content of title, desc and metadata, and comments', () => {

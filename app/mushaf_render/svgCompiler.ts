@@ -339,7 +339,9 @@ export function compileSvgToVector(markup: string, limits: CompileLimits = defau
       verbs.length = 0;
       coords.length = 0;
       const { scaleX, scaleY, translateX, translateY } = transform;
+      // Counted as the path grows: arcs turn a few characters into many points.
       const push = (x: number, y: number) => {
+        if (++points > limits.maxPoints) throw new PageMarkupError(`over ${limits.maxPoints} points`);
         coords.push(scaleX * x + translateX, scaleY * y + translateY);
       };
       try {
@@ -363,10 +365,9 @@ export function compileSvgToVector(markup: string, limits: CompileLimits = defau
           },
         });
       } catch (e) {
+        if (e instanceof PageMarkupError) throw e;
         throw new PageMarkupError(`${(e as Error).message}`);
       }
-      points += coords.length / 2;
-      if (points > limits.maxPoints) throw new PageMarkupError(`over ${limits.maxPoints} points`);
       if (verbs.length > 1) builder.fillPath(builder.paint(fill), fillRule, verbs, coords);
       continue;
     }
