@@ -52,6 +52,8 @@ export interface BackgroundDownloadServiceOptions {
 
 export class BackgroundDownloadService {
   private readonly tasks = new Map<string, Task>();
+  /** The last run of each file; a new run waits for it, since a stopped run may still be writing. */
+  private readonly fileRuns = new Map<string, Promise<void>>();
   private readonly listeners = new Map<string, Set<(s: DownloadTaskStatus) => void>>();
 
   constructor(private readonly o: BackgroundDownloadServiceOptions = {}) {}
@@ -136,13 +138,26 @@ export class BackgroundDownloadService {
     return this.tasks.get(task.spec.taskId) === task && task.state === 'running' && task.controller === controller;
   }
 
-  private async run(task: Task, fromFile: boolean): Promise<void> {
+  private run(task: Task, fromFile: boolean): Promise<void> {
+    const path = joinPath(task.spec.folder, task.spec.fileName);
+    const controller = new AbortController();
+    task.controller = controller;
+    // A paused, cancelled or failed run flushes its last bytes after it was stopped:
+    // the next run of the file starts only then, so it sees the file as it is.
+    const previous = this.fileRuns.get(path) ?? Promise.resolve();
+    const current = previous.then(() => this.transfer(task, fromFile, path, controller));
+    this.fileRuns.set(path, current);
+    void current.finally(() => {
+      if (this.fileRuns.get(path) === current) this.fileRuns.delete(path);
+    });
+    return current;
+  }
+
+  private async transfer(task: Task, fromFile: boolean, path: string, controller: AbortController): Promise<void> {
+    if (!this.live(task, controller)) return;
     const { spec } = task;
     const files = this.files;
     const clock = this.clock;
-    const path = joinPath(spec.folder, spec.fileName);
-    const controller = new AbortController();
-    task.controller = controller;
     const base = { taskId: spec.taskId, group: spec.group };
     const fail = (httpCode: number, description?: string) => {
       if (!this.live(task, controller)) return;
