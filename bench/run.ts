@@ -33,7 +33,12 @@ const pad = (s: string, n: number) => s.padStart(n);
 async function main(): Promise<void> {
   console.log(`page benchmark: pages ${pages.join(', ')}, ${rounds} rounds each (after one warm-up)`);
   const art = await realPageArt(pages, (line) => console.log(`  ${line}`));
-  const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  // No reloads while timing: other work may change files under the server.
+  const server = await createServer({
+    configFile: 'vite.config.ts',
+    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
+    logLevel: 'warn',
+  });
   await server.listen();
   const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(server.httpServer?.address() as { port: number }).port}/`;
   const browser = await launchBrowser();
