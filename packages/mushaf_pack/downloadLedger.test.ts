@@ -291,3 +291,49 @@ describe('DownloadLedger', () => {
     expect((await p.preferences.open()).has(LEDGER_KEY)).toBe(false);
   });
 });
+
+describe('failures of a service task', () => {
+  it('restarts at once on the same address after a 404 and gives up at the eighth', async () => {
+    const r = rig();
+    const path = `/${IDS[0]}.mushaf`;
+    server.fault(path, ...Array.from({ length: 8 }, () => ({ kind: 'status' as const, status: 404 })));
+    expect(await r.ledger.downloadEdition(entry(IDS[0]))).toBe(false);
+    expect(requestsTo(path)).toBe(8);
+    expect(r.ledger.jobOf(IDS[0])).toMatchObject({ phase: 'failed', attempt: 8 });
+    expect(r.downloader.progressOf(IDS[0]).value.message).toBe(GIVE_UP_TEXT);
+    expect(logs).toContain(`mushaf downloads: ${IDS[0]} failed: HTTP 404`);
+    expect(clock.now()).toBe(new FakeClock().now());
+  });
+
+  it('resumes the same task after the back-off when bytes had come', async () => {
+    const r = rig();
+    const path = `/${IDS[0]}.mushaf`;
+    server.fault(path, { kind: 'break', after: 300 });
+    const result = r.ledger.downloadEdition(entry(IDS[0]));
+    await waitFor(() => phase(r, IDS[0]) === 'waiting', 'the failure');
+    const job = r.ledger.jobOf(IDS[0])!;
+    expect(job).toMatchObject({ failures: 1, attempt: 1 });
+    await clock.advance(2_000);
+    expect(await result).toBe(true);
+    expect(server.requests.map((q) => q.range)).toEqual([undefined, 'bytes=300-']);
+    expect(job.attempt).toBe(1);
+  });
+
+  it('starts a new task from byte 0 after the back-off when the server answered 416', async () => {
+    const bytes = packOf(IDS[0]);
+    const e = entry(IDS[0], { bytes });
+    await p.files.writeBytes(`${FOLDER}/${packFileName(IDS[0])}.dl`, bytes.subarray(0, 100));
+    const saved = { id: IDS[0], name: 'م', bytes: bytes.length, sha256: e.sha256, sources: [e.url], phase: 'running', source: 0, attempt: 1, received: 100 };
+    await (await p.preferences.open()).setString(LEDGER_KEY, JSON.stringify([saved]));
+    server.fault(`/${IDS[0]}.mushaf`, { kind: 'status', status: 416 });
+    const r = rig();
+    await r.ledger.loadLedger();
+    await waitFor(() => phase(r, IDS[0]) === 'waiting', 'the 416');
+    await clock.advance(1_999);
+    expect(server.requests.length).toBe(1);
+    await clock.advance(1);
+    await waitFor(() => installed.length === 1, 'the install');
+    expect(server.requests.map((q) => q.range)).toEqual(['bytes=100-', undefined]);
+    expect(await p.files.readBytes(`${FOLDER}/${packFileName(IDS[0])}`)).toEqual(bytes);
+  });
+});
