@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { MushafPageCodec } from '../../packages/mushaf_pack/sources';
+import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
+import { builtInMushaf, MushafDescriptor, MushafSource } from '../../packages/mushaf_pack/mushafDescriptor';
 import { palettes } from './palettes/tables';
 import { paletteRoles } from './palettes/mushafPalette';
 import { recolourMap, setDecodeWaitScheduler } from './palettes/recolour';
@@ -38,6 +40,7 @@ function reset() {
   setPagePictureLoader(undefined);
   resetCompiledPageCache(undefined);
   setDecodeWaitScheduler(undefined);
+  activeEdition.value = builtInMushaf;
 }
 beforeEach(reset);
 afterEach(reset);
@@ -209,5 +212,47 @@ describe('building a page picture', () => {
     expect(onFocus.image.width).toBe(100);
     releasePageImageLease(onFocus);
     resetPageCompileQueue();
+  });
+});
+
+describe('building a page picture over an underlay', () => {
+  const page = svgPage('<path fill="#000101" d="M0 0h100v200h-100z"/>');
+  const under = svgPage('<path fill="#000102" d="M0 0h5v5z"/>', '0 0 50 100');
+
+  function packWithUnderlay(pageBytes: (compiled: Uint8Array) => Uint8Array) {
+    activeEdition.value = new MushafDescriptor({ ...builtInMushaf, id: 'x', source: MushafSource.downloadable, underlays: [[4, 'under/004.svg.br']] });
+    resetCompiledPageCache(
+      new CompiledPageCache({
+        compile: async (job) => {
+          const text = new TextDecoder().decode(job.bytes);
+          return text === 'page' ? pageBytes(compileSvgToVector(page)) : compileSvgToVector(text);
+        },
+        readPageOfKey: async () => ({ bytes: new TextEncoder().encode('page'), codec: MushafPageCodec.brotli }),
+        readAsset: async () => new Uint8Array(),
+        readEntry: async () => undefined,
+        activeEditionId: () => 'x',
+        readUnderlay: async () => ({ bytes: new TextEncoder().encode(under), codec: MushafPageCodec.brotli }),
+      }),
+    );
+  }
+
+  it('draws the underlay beneath the page, fitted to its size, and gives the underlay back', async () => {
+    packWithUnderlay((b) => b);
+    const lease = await loadPageImage('x/pages/004.svg.br', light);
+    const ops = lease.image.ops;
+    expect(ops.slice(0, 3)).toEqual([{ op: 'save' }, { op: 'scale', x: 2, y: 2 }, { op: 'save' }]);
+    const fills = ops.filter((o) => o.op === 'fill').map((o) => (o as { colour: number }).colour);
+    expect(fills).toEqual([light.gold.argb32, light.background.argb32]);
+    expect(compiledPageCache().isPinned('x/under/004.svg.br')).toBe(true);
+    expect([...underlayPictureCache.entries.values()].map((e) => e.users)).toEqual([0]);
+    releasePageImageLease(lease);
+  });
+
+  it('gives the underlay back when the page fails to decode, and caches nothing', async () => {
+    packWithUnderlay((b) => b.slice(0, b.length - 3));
+    await expect(loadPageImage('x/pages/004.svg.br', light)).rejects.toThrow(/precompiled page/);
+    expect([...underlayPictureCache.entries.values()].map((e) => e.users)).toEqual([0]);
+    expect(pageImageCache.pictures.size).toBe(0);
+    expect(pageImageCache.inUse.size).toBe(0);
   });
 });
