@@ -5,11 +5,17 @@ import { installTestPlatform } from '../../platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { parseCatalogueEntry, type CatalogueEntry } from './catalogue';
 import { packFileName } from './packContainer';
+import { FileSystemError } from '../../platform/files/files';
+import { HttpNetworkError, HttpTimeoutError } from '../../platform/http/http';
+import { HttpError } from './net';
 import {
   DAMAGED_DOWNLOAD_TEXT,
   DAMAGED_FILE_TEXT,
+  DOWNLOAD_FAILURE_TEXT,
+  failureText,
   NETWORK_FAILURE_TEXT,
   PackDownloader,
+  STORAGE_FAILURE_TEXT,
 } from './packDownloader';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
 import { waitFor } from './testing/wait';
@@ -138,6 +144,27 @@ describe('in-app download', () => {
     expect(status().message).toBe(NETWORK_FAILURE_TEXT);
   });
 
+  it('tries the addresses in order, and fails with no address at all', async () => {
+    const e = entryFor(v1);
+    server.put('/second', v1);
+    expect(await dl.installPack(e, [server.url('/missing'), server.url('/second')])).toBe(true);
+    expect(logs).toEqual([`mushaf: a source failed for a download: HttpError: HTTP 404 for ${ID}`]);
+    expect(await p.files.readBytes(P)).toEqual(v1);
+    const other = parseCatalogueEntry({ id: 'zavel-rezir-qaloon', name_ar: 'م', bytes: 5, sha256: 'ab' });
+    expect(await dl.downloadTo(other)).toBe(false);
+    expect(dl.progressOf(other.id).value.message).toBe(NETWORK_FAILURE_TEXT);
+  });
+
+  it('gives up on an address whose answer has not begun after 15 s', async () => {
+    const e = entryFor(v1);
+    server.fault('/p.mushaf', { kind: 'hang' });
+    const pending = dl.downloadTo(e);
+    await waitFor(() => server.requests.length === 1, 'the request');
+    await clock.advance(15_000);
+    expect(await pending).toBe(false);
+    expect(status()).toMatchObject({ status: 'failed', message: DOWNLOAD_FAILURE_TEXT });
+  });
+
   it('probes addresses', async () => {
     server.put('/x', 'abc');
     expect(await dl.probeSource(server.url('/x'))).toBe(true);
@@ -244,4 +271,15 @@ describe('the packs folder', () => {
     await p.files.writeBytes(P, v1.subarray(1));
     expect(await dl.isInstalled(parseCatalogueEntry({ id: ID, name_ar: 'م', bytes: v1.length }))).toBe(false);
   });
+});
+
+it.each([
+  ['a network error', new HttpNetworkError('socket hang up', 'https://h/p'), NETWORK_FAILURE_TEXT],
+  ['an error with a socket code', Object.assign(new Error('reset'), { code: 'ECONNRESET' }), NETWORK_FAILURE_TEXT],
+  ['an HTTP error', new HttpError('stalled'), NETWORK_FAILURE_TEXT],
+  ['a file-system error', new FileSystemError('no space left', 'ENOSPC'), STORAGE_FAILURE_TEXT],
+  ['the time limit of the response head', new HttpTimeoutError('head', 'https://h/p'), DOWNLOAD_FAILURE_TEXT],
+  ['anything else', new Error('odd'), DOWNLOAD_FAILURE_TEXT],
+])('failureText of %s', (_, error, text) => {
+  expect(failureText(error)).toBe(text);
 });
