@@ -15,6 +15,7 @@ import { PageImageView } from './PageImageView';
 import { pageImageCache } from './pageImageCache';
 import { compiledPageCache } from './pageFiles';
 import { pageCompileQueue, setCompileFocusPage } from './pageWorker';
+import { pageViewSnapshotCache } from './pageSnapshots';
 import { signalMemoryPressure } from './renderHost';
 
 /** A palette chosen by a test, over the settings. */
@@ -36,6 +37,8 @@ exposeTestHook('mushafRender', () => ({
   compiledPaths: () => compiledPageCache().paths,
   pictureKeys: () => [...pageImageCache.pictures.keys()],
   memoryPressure: () => signalMemoryPressure(),
+  /** Page view textures that passed the failed-texture check. */
+  verifiedSnapshots: () => [...pageViewSnapshotCache.holders].filter((h) => h.verified).length,
 }));
 
 function settingsPalette(): MushafPalette {

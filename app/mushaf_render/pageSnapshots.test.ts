@@ -28,9 +28,11 @@ function hostWithSurfaces(magenta = 0) {
       made.push(s);
       return s;
     },
-    readPixel(surface, x, y) {
-      const i = Math.floor((y * 6) / surface.height) * 6 + Math.floor((x * 6) / surface.width);
-      return i < magenta ? [255, 0, 255, 255] : [250, 250, 240, 255];
+    readPixels(surface, points) {
+      return points.flatMap(({ x, y }) => {
+        const i = Math.floor((y * 6) / surface.height) * 6 + Math.floor((x * 6) / surface.width);
+        return i < magenta ? [255, 0, 255, 255] : [250, 250, 240, 255];
+      });
     },
   });
   return made;

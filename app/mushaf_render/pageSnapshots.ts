@@ -228,20 +228,20 @@ export function snapshotRetryDelay(holder: PageSnapshotHolder): void {
 export async function isBlankImage(image: RasterSurface): Promise<boolean> {
   try {
     if (!(image.width > 0 && image.height > 0)) return true;
-    const host = renderHost();
-    let magenta = 0;
-    let read = 0;
+    const points: { x: number; y: number }[] = [];
     for (let j = 0; j < 6; j++) {
       for (let i = 0; i < 6; i++) {
-        const x = Math.floor(((i + 0.5) * image.width) / 6);
-        const y = Math.floor(((j + 0.5) * image.height) / 6);
-        const px = host.readPixel(image, x, y);
-        if (!px) return true;
-        read++;
-        if (px[0] >= 208 && px[1] <= 80 && px[2] >= 208 && px[3] >= 240) magenta++;
+        points.push({ x: Math.floor(((i + 0.5) * image.width) / 6), y: Math.floor(((j + 0.5) * image.height) / 6) });
       }
     }
+    const px = renderHost().readPixels(image, points);
+    const read = px ? Math.min(points.length, Math.floor(px.length / 4)) : 0;
     if (read === 0) return true;
+    let magenta = 0;
+    for (let k = 0; k < read; k++) {
+      const o = k * 4;
+      if (px![o] >= 208 && px![o + 1] <= 80 && px![o + 2] >= 208 && px![o + 3] >= 240) magenta++;
+    }
     return magenta * 10 >= read * 9;
   } catch {
     return true;

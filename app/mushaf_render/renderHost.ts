@@ -49,8 +49,11 @@ export interface RenderHost {
   toneImage(image: DecodedImage, matrix: readonly number[]): unknown;
   /** A raster surface of that many pixels, or none when the machine has no Canvas. */
   createSurface(width: number, height: number): RasterSurface | undefined;
-  /** The RGBA bytes of one pixel of a surface, or none when they cannot be read. */
-  readPixel(surface: RasterSurface, x: number, y: number): ArrayLike<number> | undefined;
+  /**
+   * The RGBA bytes of the given pixels of a surface, four per point in order, copied
+   * onto a small canvas and read back once; none when they cannot be read.
+   */
+  readPixels(surface: RasterSurface, points: readonly { x: number; y: number }[]): ArrayLike<number> | undefined;
   /** Runs `fn` at the next idle moment. */
   requestIdle(fn: () => void): TimerHandle;
 }
@@ -111,10 +114,19 @@ function browserHost(): RenderHost {
         },
       };
     },
-    readPixel(surface, x, y) {
-      const ctx = surface.context as unknown as CanvasRenderingContext2D;
+    readPixels(surface, points) {
+      // One read of a small canvas instead of a read-back of the texture per pixel.
       try {
-        return ctx.getImageData(x, y, 1, 1).data;
+        if (points.length === 0) return undefined;
+        const strip = makeCanvas(points.length, 1);
+        const ctx = strip.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+        if (!ctx) return undefined;
+        ctx.imageSmoothingEnabled = false;
+        points.forEach((p, i) => ctx.drawImage(surface.image as CanvasImageSource, p.x, p.y, 1, 1, i, 0, 1, 1));
+        const data = ctx.getImageData(0, 0, points.length, 1).data;
+        strip.width = 0;
+        strip.height = 0;
+        return data;
       } catch {
         return undefined;
       }
@@ -161,7 +173,7 @@ export function headlessHost(): RenderHost {
     },
     toneImage: () => undefined,
     createSurface: () => undefined,
-    readPixel: () => undefined,
+    readPixels: () => undefined,
     requestIdle: (fn) => renderClock().setTimeout(fn, 0),
   };
 }

@@ -74,8 +74,11 @@ async function waitShown(tab: Page, palette: MushafPalette) {
     palette.id,
     { timeout: 30_000 },
   );
-  // Let the snapshot texture replace the first direct paint.
-  await tab.waitForTimeout(600);
+  // The page is then drawn from a checked snapshot texture instead of its paths.
+  await tab.waitForFunction(() => (window.__tolumar.get('mushafRender') as { verifiedSnapshots(): number }).verifiedSnapshots() > 0, undefined, {
+    timeout: 10_000,
+  });
+  await tab.waitForTimeout(200);
 }
 
 describe('page drawing in Chromium', () => {
