@@ -6,6 +6,7 @@ import { AssetNotFoundError } from '../../platform/assets/assets';
 import {
   CompiledPageCache,
   PageAspectRegistry,
+  RasterPageCache,
   pageNumberOfFile,
   pageNumberOfKey,
   readPageOfKey,
@@ -199,5 +200,28 @@ describe('page aspects', () => {
     expect(r.changes.value).toBe(3);
     expect([...r.countsByEdition.get('x')!]).toEqual([[1000 / 1400, 2]]);
     expect(r.smallestByEdition.get('x')).toBe(1000 / 1500);
+  });
+});
+
+describe('decoded raster pages', () => {
+  const image = (side: number) => async () => ({ width: side, height: side, source: undefined });
+
+  it('shares a load, keeps within its byte budget least recently used first, and keeps no failure', async () => {
+    const cache = new RasterPageCache(2 * 100 * 100 * 4);
+    const a = cache.get('x/pages/001.webp', image(100));
+    expect(cache.get('x/pages/001.webp', image(100))).toBe(a);
+    await a;
+    await cache.get('x/pages/002.webp', image(100));
+    await cache.get('x/pages/001.webp', image(100)); // a hit: 001 becomes the newest
+    await cache.get('x/pages/003.webp', image(100));
+    expect(cache.paths).toEqual(['x/pages/001.webp', 'x/pages/003.webp']);
+    expect(cache.totalBytes).toBe(2 * 100 * 100 * 4);
+    // A page larger than the budget stays until the next one comes.
+    await cache.get('x/pages/004.webp', image(300));
+    expect(cache.paths).toEqual(['x/pages/004.webp']);
+    await expect(cache.get('x/pages/005.webp', async () => Promise.reject(new Error('bad')))).rejects.toThrow('bad');
+    expect(cache.paths).toEqual(['x/pages/004.webp']);
+    cache.evictPrefix('x/');
+    expect([cache.paths, cache.totalBytes]).toEqual([[], 0]);
   });
 });

@@ -322,7 +322,70 @@ export function recordPageAspect(path: string, size: { width: number; height: nu
 
 // --- raster pages of packs ------------------------------------------------------------------------
 
-const rasterImages = new Map<string, Promise<DecodedImage>>();
+/** What decoded raster pages may hold together. */
+export const RASTER_PAGE_CACHE_BYTES = 100 * 1024 * 1024;
+
+/**
+ * Decoded raster pages by path, least recently used first, within a byte budget
+ * (4 bytes a pixel); a load in progress is shared and a failure is not kept.
+ */
+export class RasterPageCache {
+  private readonly entries = new Map<string, { image: Promise<DecodedImage>; bytes: number }>();
+  private total = 0;
+
+  constructor(readonly limitBytes = RASTER_PAGE_CACHE_BYTES) {}
+
+  get totalBytes(): number {
+    return this.total;
+  }
+
+  /** Cached paths, least recently used first. */
+  get paths(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  get(path: string, load: () => Promise<DecodedImage>): Promise<DecodedImage> {
+    const hit = this.entries.get(path);
+    if (hit) {
+      this.entries.delete(path);
+      this.entries.set(path, hit);
+      return hit.image;
+    }
+    const entry = { image: load(), bytes: 0 };
+    this.entries.set(path, entry);
+    entry.image.then(
+      (image) => {
+        if (this.entries.get(path) !== entry) return;
+        entry.bytes = Math.max(0, image.width * image.height * 4);
+        this.total += entry.bytes;
+        this.trim(path);
+      },
+      () => {
+        if (this.entries.get(path) === entry) this.entries.delete(path);
+      },
+    );
+    return entry.image;
+  }
+
+  private trim(keep: string): void {
+    for (const [p, e] of [...this.entries]) {
+      if (this.total <= this.limitBytes) return;
+      if (p === keep || e.bytes === 0) continue;
+      this.entries.delete(p);
+      this.total -= e.bytes;
+    }
+  }
+
+  evictPrefix(prefix: string): void {
+    for (const [p, e] of [...this.entries]) {
+      if (!p.startsWith(prefix)) continue;
+      this.entries.delete(p);
+      this.total -= e.bytes;
+    }
+  }
+}
+
+const rasterImages = new RasterPageCache();
 
 /** A raster page of a pack, for the image cache; equal by path, whatever the scale. */
 export class PackPageImage {
@@ -339,24 +402,18 @@ export class PackPageImage {
     return `PackPageImage("${this.path}")`;
   }
 
-  /** The decoded page, shared by equal providers; a failure is not kept. */
+  /** The decoded page, shared by equal providers. */
   load(): Promise<DecodedImage> {
-    let p = rasterImages.get(this.path);
-    if (!p) {
-      p = (async () => {
-        const b = await readPageOfKey(this.path);
-        const header = readImageHeader(b.bytes);
-        if (header) recordPageAspect(this.path, header);
-        return renderHost().decodeImage(b.bytes);
-      })();
-      rasterImages.set(this.path, p);
-      p.catch(() => rasterImages.delete(this.path));
-    }
-    return p;
+    return rasterImages.get(this.path, async () => {
+      const b = await readPageOfKey(this.path);
+      const header = readImageHeader(b.bytes);
+      if (header) recordPageAspect(this.path, header);
+      return renderHost().decodeImage(b.bytes);
+    });
   }
 
   /** Drops the decoded raster pages under an edition. */
   static evictEdition(editionId: string): void {
-    for (const p of [...rasterImages.keys()]) if (p.startsWith(`${editionId}/`)) rasterImages.delete(p);
+    rasterImages.evictPrefix(`${editionId}/`);
   }
 }
