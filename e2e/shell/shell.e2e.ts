@@ -139,6 +139,34 @@ describe('the drawn bar', () => {
     await context.close();
   });
 
+  it('a finger scrolling a long list on another tab folds the bar; scrolling back up opens it', async () => {
+    const context = await phoneContext({ hasTouch: true, isMobile: true });
+    const page = await openShell(context);
+    await page.evaluate(() => {
+      const hooks = (window as unknown as { __tolumar: { get(name: string): unknown } }).__tolumar;
+      (hooks.get('quranShell') as { selectTab(tab: number): void }).selectTab(3);
+      // a long list on the Saved page
+      (document.querySelector('[data-page="bookmarks-tab"] .screen-root') as HTMLElement).style.height = '4000px';
+    });
+    await page.waitForSelector('.drawn-glass-bar[data-collapsed="false"]');
+    const cdp = await context.newCDPSession(page);
+    /** A finger moving by `dy` in small steps, as Chromium's own touch input. */
+    const swipe = async (dy: number) => {
+      const x = 195;
+      const y0 = dy < 0 ? 600 : 300;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+      for (let i = 1; i <= 15; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / 15 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(-300);
+    await page.waitForSelector('.drawn-glass-bar[data-collapsed="true"]', { timeout: 5000 });
+    await swipe(120);
+    await page.waitForSelector('.drawn-glass-bar[data-collapsed="false"]', { timeout: 5000 });
+    await context.close();
+  });
+
   it('reaches every tab from the keyboard', async () => {
     const context = await phoneContext();
     const page = await openShell(context);
