@@ -257,6 +257,12 @@ describe('the packs folder', () => {
     expect(await p.files.readBytes(P)).toEqual(v2);
   });
 
+  it('lets every first caller wait for the migration', async () => {
+    await p.files.writeBytes(`${FOLDER}/zavel-old-qaloon.mushaf`, v1);
+    const [, ids] = await Promise.all([dl.coverPath(ID), dl.installedIds([])]);
+    expect(ids).toEqual(['zavel-old-qaloon']);
+  });
+
   it('removes every file of an edition', async () => {
     for (const ext of ['', '.part', '.dl', '.next', '.next.part', '.next.sha256']) await p.files.writeBytes(P + ext, v1);
     await p.files.writeBytes(`${FOLDER}/c/${packFileName(ID)}`, v1);

@@ -76,7 +76,7 @@ export interface PackDownloaderOptions {
 export class PackDownloader {
   readonly migratedIds = new Set<string>();
   private resolvedFolder: string | undefined;
-  private migrationStarted = false;
+  private migration: Promise<void> | undefined;
   private readonly progress = new Map<string, Observable<PackProgress>>();
   private readonly installsInFlight = new Map<string, Promise<boolean>>();
   private readonly updatesInFlight = new Map<string, Promise<boolean>>();
@@ -107,10 +107,9 @@ export class PackDownloader {
     }
     await this.files.mkdirs(folder);
     this.resolvedFolder = folder;
-    if (!this.migrationStarted) {
-      this.migrationStarted = true;
-      await this.migrateLegacyPacks(folder);
-    }
+    // Runs once; every caller waits for it, so none sees a pack under its old name.
+    this.migration ??= this.migrateLegacyPacks(folder);
+    await this.migration;
     return folder;
   }
 
