@@ -1,5 +1,6 @@
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Colour } from '../../mushaf_render/palettes/colour';
+import { ChipPointer } from './accessoryPointer';
 import { accessorySemanticsLabel, type BarAccessory } from './barAccessory';
 import { GlyphIcon } from './glyphs';
 
@@ -26,10 +27,13 @@ export function BarAccessoryChip({
 }) {
   const inkCss = ink.toCss();
   const scrub = accessory.scrubbable === true;
-  const forward = (phase: 'down' | 'move' | 'up' | 'cancel') => (e: ReactPointerEvent) => {
-    if (!scrub) return;
-    if (phase === 'down') (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-    callbacks.onPointer(phase, phase === 'cancel' ? undefined : e.clientX);
+  const latest = useRef({ scrub, callbacks });
+  latest.current = { scrub, callbacks };
+  const [finger] = useState(() => new ChipPointer(() => latest.current.scrub, () => latest.current.callbacks));
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    finger.down(e.pointerId, e.clientX, e.clientY);
   };
   const label = accessorySemanticsLabel(accessory);
   const art = accessory.surahArt;
@@ -46,7 +50,8 @@ export function BarAccessoryChip({
         className="bar-accessory-body"
         style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, height: '100%', touchAction: scrub ? 'none' : undefined }}
         onClick={(e) => {
-          if (!scrub || e.detail === 0) callbacks.onTap();
+          // Pointer taps are told apart from drags by the finger; this is the keyboard and assistive path.
+          if (e.detail === 0) callbacks.onTap();
         }}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
@@ -54,10 +59,11 @@ export function BarAccessoryChip({
             callbacks.onTap();
           }
         }}
-        onPointerDown={forward('down')}
-        onPointerMove={forward('move')}
-        onPointerUp={forward('up')}
-        onPointerCancel={forward('cancel')}
+        onPointerDown={onPointerDown}
+        onPointerMove={(e) => finger.move(e.pointerId, e.clientX, e.clientY)}
+        onPointerUp={(e) => finger.up(e.pointerId, e.clientX)}
+        onPointerCancel={(e) => finger.cancel(e.pointerId)}
+        onLostPointerCapture={(e) => finger.cancel(e.pointerId)}
       >
         {accessory.artwork ? (
           <span
