@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../platform/clock';
+import { installTestPlatform } from '../../../platform/testing';
 import { BLACK, Colour, WHITE, mix } from './colour';
 import { paletteRoles } from './mushafPalette';
 import { palettes } from './tables';
@@ -89,9 +90,23 @@ describe('embedded image tone', () => {
 describe('offscreen decode wait', () => {
   let idle: (() => void)[] = [];
   const clock = new FakeClock();
-  setDecodeWaitScheduler({ clock, onIdle: (cb) => idle.push(cb) });
+  beforeEach(() => setDecodeWaitScheduler({ clock, onIdle: (cb) => idle.push(cb) }));
   afterEach(() => {
     idle = [];
+    setDecodeWaitScheduler(undefined);
+  });
+
+  it('arms its timer on the platform clock by default', async () => {
+    setDecodeWaitScheduler(undefined);
+    const fake = new FakeClock();
+    const p = installTestPlatform({ clock: fake });
+    try {
+      void deferOffscreenDecode('p9|k');
+      expect(fake.pendingTimers).toBe(1);
+    } finally {
+      completeOffscreenDecodes(() => true);
+      p.dispose();
+    }
   });
 
   it('completes at the first idle moment, shared per key, and the timer then does nothing', async () => {

@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../../../platform/clock';
+import { platform, platformInstalled } from '../../../platform/platform';
 import { BLACK, Colour, WHITE, mix, relativeLuminance } from './colour';
 import type { PaintedRole, PaletteRoles } from './mushafPalette';
 
@@ -85,11 +86,16 @@ function browserIdle(callback: () => void): void {
   else setTimeout(callback, 0);
 }
 
-let scheduler: DecodeWaitScheduler = { clock: systemClock, onIdle: browserIdle };
+/** Set by tests; otherwise the platform's clock and the browser's idle callback. */
+let scheduler: DecodeWaitScheduler | undefined;
 const pendingWaits = new Map<string, PendingWait>();
 
 export function setDecodeWaitScheduler(next: DecodeWaitScheduler | undefined): void {
-  scheduler = next ?? { clock: systemClock, onIdle: browserIdle };
+  scheduler = next;
+}
+
+function currentScheduler(): DecodeWaitScheduler {
+  return scheduler ?? { clock: platformInstalled() ? platform().clock : systemClock, onIdle: browserIdle };
 }
 
 /**
@@ -115,8 +121,9 @@ export function deferOffscreenDecode(key: string): Promise<void> {
     if (pendingWaits.get(key) === wait) pendingWaits.delete(key);
     wait.complete();
   };
-  scheduler.onIdle(fire);
-  scheduler.clock.setTimeout(fire, OFFSCREEN_DECODE_WAIT_MS);
+  const s = currentScheduler();
+  s.onIdle(fire);
+  s.clock.setTimeout(fire, OFFSCREEN_DECODE_WAIT_MS);
   return promise;
 }
 
