@@ -5,6 +5,7 @@ import { appNavigator, type RouteEntry } from '../../../platform/navigation';
 import { testHarnessActive } from '../../../platform/env';
 import { exposeTestHook } from '../../../platform/testHooks';
 import { useObservable } from '../../../platform/useObservable';
+import { printLabelsVersion } from '../../mushaf_text/printLabels';
 import { GlassBarScope, LayoutWidthScope, useLayoutEnv } from '../../ui_kit/layout/LayoutScopes';
 import { isTouchPlatform } from '../../ui_kit/layout/layoutQueries';
 import { currentAppPalette } from '../../ui_kit/theme/appPalette';
@@ -42,6 +43,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
         afterFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
         preferences: () => platform().preferences.open(),
         testHarness: testHarnessActive(),
+        printLabelsLoaded: printLabelsVersion,
       }),
   );
   useEffect(() => {

@@ -3,7 +3,7 @@ import { FakeClock } from '../../../platform/clock';
 import { Observable } from '../../../platform/observable';
 import { MemoryPreferences } from '../../../platform/preferences/preferences';
 import { onboardingJustCompleted } from '../onboarding/onboardingCompletion';
-import { NativeBarPointerBridge } from './barBridge';
+import { NativeBarPointerBridge, resetSurahNameTableForTests } from './barBridge';
 import { QuranShellController, type ScrollReport } from './quranShellController';
 import type { ScreenMetrics } from './shellMetrics';
 import { barClearance, guideRequest, requestMushafTab, revisionScreenRequest } from './shellRequests';
@@ -13,7 +13,7 @@ const phone: ScreenMetrics = { width: 400, height: 860, insets: { top: 0, right:
 const phoneSideways: ScreenMetrics = { ...phone, width: 860, height: 400 };
 const tablet: ScreenMetrics = { ...phone, width: 820, height: 1180 };
 
-function setup(opts: { seams?: Partial<typeof shellSeams>; prefs?: MemoryPreferences; metrics?: ScreenMetrics } = {}) {
+function setup(opts: { seams?: Partial<typeof shellSeams>; prefs?: MemoryPreferences; metrics?: ScreenMetrics; labels?: Observable<number> } = {}) {
   const clock = new FakeClock();
   const frameJobs: (() => void)[] = [];
   const bridge = new NativeBarPointerBridge();
@@ -26,6 +26,7 @@ function setup(opts: { seams?: Partial<typeof shellSeams>; prefs?: MemoryPrefere
     afterFrame: (job) => frameJobs.push(job),
     preferences: async () => prefs,
     testHarness: true,
+    printLabelsLoaded: opts.labels,
     log: (l) => logs.push(l),
   });
   shell.start();
@@ -244,6 +245,28 @@ describe('requests', () => {
     runFrame();
     expect(revisionScreenRequest.value).toBe(false);
     expect(logs).toEqual(['[QuranShell] the revision screen is not available']);
+  });
+});
+
+describe('the accessory on the Mushaf tab', () => {
+  afterEach(() => {
+    shellSeams.vocalisedSurahNames = () => undefined;
+    shellSeams.printLabelFor = () => undefined;
+    resetSurahNameTableForTests();
+  });
+
+  it('shows the reader\'s place and takes the printed surah name once the labels have loaded', () => {
+    const labels = new Observable(0);
+    const page = new Observable(50);
+    const reader = { currentPage: page, currentSurahName: new Observable('البقرة'), isMushafPage: () => true, goToPage: () => {} };
+    shellSeams.vocalisedSurahNames = () => ['الفاتحة', 'البقرة'];
+    const { shell } = started({ seams: { readerPosition: () => reader }, labels });
+    expect(shell.accessory.value?.title).toBe('البقرة  │  الصفحة 50');
+    shellSeams.printLabelFor = (n) => (n === 2 ? { box: { x: 0, y: 0, width: 188, height: 15 }, d: 'M0 0' } : undefined);
+    labels.value = 1;
+    expect(shell.accessory.value).toMatchObject({ title: 'الصفحة 50', surahArt: { key: 'surah-2' } });
+    page.value = 51;
+    expect(shell.accessory.value?.title).toBe('الصفحة 51');
   });
 });
 

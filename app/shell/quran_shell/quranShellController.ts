@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from '../../../platform/clock';
-import { Observable } from '../../../platform/observable';
+import { Observable, type ReadonlyObservable } from '../../../platform/observable';
 import type { Preferences } from '../../../platform/preferences/preferences';
 import { CAROUSEL_INTRO_KEY, onboardingJustCompleted } from '../onboarding/onboardingCompletion';
 import { sameAccessory, type BarAccessory } from './barAccessory';
@@ -35,6 +35,8 @@ export interface ShellControllerDeps {
   afterFrame: (job: () => void) => void;
   preferences: () => Promise<Preferences>;
   testHarness: boolean;
+  /** Changes when the printed surah labels finish loading (the reader accessory then shows the printed name). */
+  printLabelsLoaded?: ReadonlyObservable<unknown>;
   log?: (line: string) => void;
 }
 
@@ -97,6 +99,7 @@ export class QuranShellController {
       }),
       revisionScreenRequest.subscribe(() => this.lookAtRevisionRequest()),
     );
+    if (this.deps.printLabelsLoaded) this.removers.push(this.deps.printLabelsLoaded.subscribe(() => this.refreshAccessory()));
     this.removers.push(this.deps.seams.registerGuideTarget('shell.tabs', () => this.tabsGuideRect()));
     this.lookAtRevisionRequest();
     this.refreshAccessory();
