@@ -1,4 +1,5 @@
 import { services } from '../../platform/locator';
+import { platform } from '../../platform/platform';
 import { ActiveMushaf } from '../../packages/mushaf_pack/activeMushaf';
 import { MushafsController } from '../../packages/mushaf_pack/mushafsController';
 import { ShelfMemory } from '../../packages/mushaf_pack/shelfMemory';
@@ -40,7 +41,7 @@ export function initialBinding(): void {
     });
   }
 
-  services.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState, hooks: { evictPackPages } }));
+  services.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState, hooks: { evictPackPages, mediumImpact: () => platform().device.haptic('medium') } }));
   services.lazyRegister(ShelfMemory, () => new ShelfMemory());
   services.findService(MushafsController);
 

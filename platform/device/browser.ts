@@ -1,5 +1,7 @@
 import { Observable } from '../observable';
-import type { Device, DeviceInfo, ShareRequest } from './device';
+import type { Device, DeviceInfo, HapticKind, ShareRequest } from './device';
+
+const HAPTIC_MS: Record<HapticKind, number> = { light: 8, medium: 14, selection: 4 };
 
 export class BrowserDevice implements Device {
   readonly online = new Observable<boolean>(typeof navigator === 'undefined' ? true : navigator.onLine);
@@ -87,5 +89,9 @@ export class BrowserDevice implements Device {
       await this.wakeSentinel.release().catch(() => {});
       this.wakeSentinel = undefined;
     }
+  }
+
+  haptic(kind: HapticKind): void {
+    navigator.vibrate?.(HAPTIC_MS[kind]);
   }
 }

@@ -32,7 +32,11 @@ export interface Device {
   share(request: ShareRequest): Promise<boolean>;
   launchUrl(url: string): Promise<boolean>;
   setWakeLock(on: boolean): Promise<void>;
+  /** A short haptic, where the device has one. */
+  haptic(kind: HapticKind): void;
 }
+
+export type HapticKind = 'light' | 'medium' | 'selection';
 
 /** A device for Node and tests: fixed answers that tests set, and a record of what was asked. */
 export class RecordingDevice implements Device {
@@ -74,5 +78,9 @@ export class RecordingDevice implements Device {
   }
   async setWakeLock(on: boolean) {
     this.wakeLock = on;
+  }
+  readonly haptics: HapticKind[] = [];
+  haptic(kind: HapticKind) {
+    this.haptics.push(kind);
   }
 }
