@@ -68,6 +68,13 @@ describe('first and second run', () => {
     await page.reload();
     await page.waitForSelector('.quran-shell');
     expect(await screens(page)).toEqual(['SplashScreen', 'QuranShell']);
+    // the splash drew the last page read (none yet: page 1) into the page cache
+    const pictureKeys = () =>
+      page.evaluate(() => {
+        const hooks = (window as unknown as { __tolumar: { get(name: string): unknown } }).__tolumar;
+        return (hooks.get('mushafRender') as { pictureKeys(): string[] }).pictureKeys();
+      });
+    await expect.poll(async () => (await pictureKeys()).some((k) => /(^|\/)0*1\.[a-z]+\|/.test(k)), { timeout: 15000 }).toBe(true);
     await context.close();
   });
 
