@@ -6,6 +6,7 @@ import { startupSeams } from './seams';
 import { applyStagedPagePatch, checkPagePatch } from '../../../packages/mushaf_pack/pagePatch';
 import { loadPrintLabels, surahLabel } from '../../mushaf_text/printLabels';
 import { shellSeams } from '../quran_shell/shellSeams';
+import { vocalisedSurahNames } from '../../quran_data/vocalisedSurahNames';
 
 /**
  * Fills start-up's seams with the services that exist, and creates the settings
@@ -15,6 +16,7 @@ export function wireStartupSeams(): void {
   startupSeams.publishNumeralsSettingToWidgets = () => publishNumeralsSettingToWidgets(services.maybeFind(SettingsController));
   setEasternNumeralsSource(() => services.maybeFind(SettingsController)?.easternNumerals.value);
   startupSeams.loadPrintLabels = () => loadPrintLabels();
+  shellSeams.vocalisedSurahNames = () => vocalisedSurahNames;
   shellSeams.printLabelFor = (surah) => {
     const label = surahLabel(surah);
     if (!label) return undefined;
