@@ -5,7 +5,7 @@ import type { BarAccessory } from './barAccessory';
 import { BarAccessoryChip, type AccessoryCallbacks } from './BarAccessoryChip';
 import { BarGlass } from './BarGlass';
 import { barFrame, drawnBarBoxHeight, type Rect } from './barLayout';
-import { browserHaptics, DrawnBarMotion, type BarMotionInputs } from './barMotion';
+import { deviceHaptics, DrawnBarMotion, type BarMotionInputs } from './barMotion';
 import { barPalette, fade } from './barPalette';
 import { defaultFrameSource } from './motion';
 import type { ShellBarController } from './shellBarController';
@@ -49,7 +49,7 @@ export function DrawnGlassBar(props: DrawnGlassBarProps) {
     onSelect: props.onSelect,
   };
   const motionRef = useRef<DrawnBarMotion>(undefined);
-  motionRef.current ??= new DrawnBarMotion(inputs, defaultFrameSource(), browserHaptics);
+  motionRef.current ??= new DrawnBarMotion(inputs, defaultFrameSource(), deviceHaptics);
   const motion = motionRef.current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 

@@ -1,3 +1,4 @@
+import { platform } from '../../../platform/platform';
 import { BarMetrics, type BarMotionValues } from './barLayout';
 import { easeInOut, interval, MotionValue, springFromDuration, type FrameSource, type Spring } from './motion';
 import type { ShellBarController } from './shellBarController';
@@ -17,13 +18,13 @@ export interface Haptics {
 
 export const silentHaptics: Haptics = { light() {}, selectionClick() {} };
 
-/** Short vibrations where the browser offers them. */
-export const browserHaptics: Haptics = {
+/** The device's haptics, through the platform. */
+export const deviceHaptics: Haptics = {
   light() {
-    (globalThis.navigator as Navigator | undefined)?.vibrate?.(8);
+    platform().device.haptic('light');
   },
   selectionClick() {
-    (globalThis.navigator as Navigator | undefined)?.vibrate?.(4);
+    platform().device.haptic('selection');
   },
 };
 
