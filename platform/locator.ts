@@ -44,6 +44,15 @@ export class ServiceLocator {
     return entry.instance as T;
   }
 
+  /**
+   * The service a module owns: the registered instance, or one built now and kept
+   * until the locator is reset. Module state lives here rather than in module variables.
+   */
+  own<T>(key: ServiceKey<T>, build: () => T): T {
+    if (!this.entries.has(key)) this.entries.set(key, { kind: 'ready', instance: build(), permanent: true });
+    return this.findService(key);
+  }
+
   /** The instance when registered, else undefined. */
   maybeFind<T>(key: ServiceKey<T>): T | undefined {
     return this.isRegistered(key) ? this.findService(key) : undefined;

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator, ServiceNotRegisteredError } from './locator';
+
+class Counter {
+  count = 0;
+}
+abstract class Greeter {
+  abstract greet(): string;
+}
+
+describe('ServiceLocator', () => {
+  it('builds a lazy service once, at its first lookup', () => {
+    const locator = new ServiceLocator();
+    let builds = 0;
+    locator.lazyRegister(Counter, () => {
+      builds++;
+      return new Counter();
+    });
+    expect(builds).toBe(0);
+    expect(locator.findService(Counter)).toBe(locator.findService(Counter));
+    expect(builds).toBe(1);
+  });
+
+  it('answers nothing for a missing service and throws on a strict lookup', () => {
+    const locator = new ServiceLocator();
+    expect(locator.maybeFind(Greeter)).toBeUndefined();
+    expect(() => locator.findService(Greeter)).toThrow(ServiceNotRegisteredError);
+  });
+
+  it('keeps owned state until reset, and prefers a registered instance', () => {
+    const locator = new ServiceLocator();
+    const first = locator.own(Counter, () => new Counter());
+    first.count = 3;
+    expect(locator.own(Counter, () => new Counter()).count).toBe(3);
+    locator.resetForTests();
+    expect(locator.own(Counter, () => new Counter()).count).toBe(0);
+
+    const given = locator.registerReady(Counter, Object.assign(new Counter(), { count: 9 }));
+    expect(locator.own(Counter, () => new Counter())).toBe(given);
+  });
+
+  it('removes only non-permanent registrations', () => {
+    const locator = new ServiceLocator();
+    locator.lazyRegister(Counter, () => new Counter());
+    locator.lazyRegisterPermanent(Greeter, () => ({ greet: () => 'hi' }));
+    locator.remove(Counter);
+    locator.remove(Greeter);
+    expect(locator.isRegistered(Counter)).toBe(false);
+    expect(locator.findService(Greeter).greet()).toBe('hi');
+  });
+});
