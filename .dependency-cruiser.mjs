@@ -1,0 +1,13 @@
+import { layerRules } from './tools/layers/layers.mjs';
+
+/** Import rules: layers, public faces, and the app apart from its tools. Run by `npm run layers`. */
+export default {
+  forbidden: layerRules(),
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(node_modules|dist|assets|test-output|\\.cache)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.mjs', '.js', '.json'] },
+  },
+};

@@ -1,0 +1,86 @@
+// Checks the import rules of the layers: `npm run layers`. Exits 1 on any violation.
+import { cruise } from 'dependency-cruiser';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import config from '../../.dependency-cruiser.mjs';
+import { besideApp, subsystemOf } from './layers.mjs';
+
+const ROOTS = ['app', 'packages', 'platform', 'tools', 'bench', 'e2e'];
+const BESIDE = new Set(besideApp);
+
+/** Every violation under `baseDir`: the rule name, the importing and the imported file. */
+export async function findViolations(baseDir, roots = ROOTS) {
+  const existing = roots.filter((r) => existsSync(path.join(baseDir, r)));
+  const { output } = await cruise(
+    existing,
+    { ...config.options, tsConfig: existsSync(path.join(baseDir, 'tsconfig.json')) ? { fileName: path.join(baseDir, 'tsconfig.json') } : undefined, baseDir, validate: true, ruleSet: { forbidden: config.forbidden }, outputType: 'json' },
+    { extensions: ['.ts', '.tsx', '.mjs', '.js', '.json'] },
+  );
+    const result = typeof output === 'string' ? JSON.parse(output) : output;
+    const found = [];
+    for (const v of result.summary.violations) found.push({ rule: v.rule.name, from: v.from, to: v.to });
+    for (const cycle of subsystemCycles(result.modules)) found.push({ rule: 'no-subsystem-cycle', from: cycle[0], to: cycle.slice(1).join(' → ') });
+    return found;
+}
+
+/** Cycles in the graph of subsystems (two folders that depend on each other, directly or through others). */
+export function subsystemCycles(modules) {
+  const edges = new Map();
+  for (const m of modules) {
+    const from = subsystemOf(m.source);
+    const isTest = /\.test\.tsx?$/.test(m.source);
+    for (const d of m.dependencies) {
+      if (d.coreModule || d.couldNotResolve || d.resolved.includes('node_modules')) continue;
+      const to = subsystemOf(d.resolved);
+      // a test may build its fixtures with the data tools
+      if (isTest && BESIDE.has(to)) continue;
+      if (to === from) continue;
+      if (!edges.has(from)) edges.set(from, new Set());
+      edges.get(from).add(to);
+    }
+  }
+  const cycles = [];
+  const seen = new Set();
+  for (const start of [...edges.keys()].sort()) {
+    // the shortest way back to `start`, breadth first
+    const back = new Map([[start, undefined]]);
+    const queue = [start];
+    let closing;
+    while (queue.length && !closing) {
+      const at = queue.shift();
+      for (const next of [...(edges.get(at) ?? [])].sort()) {
+        if (next === start) {
+          closing = at;
+          break;
+        }
+        if (!back.has(next)) {
+          back.set(next, at);
+          queue.push(next);
+        }
+      }
+    }
+    if (!closing) continue;
+    const path = [start];
+    const tail = [];
+    for (let at = closing; at !== start; at = back.get(at)) tail.unshift(at);
+    path.push(...tail, start);
+    const key = [...new Set(path)].sort().join(',');
+    if (!seen.has(key)) {
+      seen.add(key);
+      cycles.push(path);
+    }
+  }
+  return cycles;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const found = await findViolations(root);
+  for (const v of found) console.log(`${v.rule}: ${v.from} → ${v.to}`);
+  if (found.length) {
+    console.log(`${found.length} import rule violations`);
+    process.exit(1);
+  }
+  console.log('import rules hold');
+}

@@ -1,0 +1,107 @@
+// The layers of the code base, bottom to top, and the import rules built from them.
+// An import may go down the order or stay inside its own subsystem; it reaches another
+// subsystem only through that subsystem's index.ts.
+
+/** Ordered layers below the features; each entry is one subsystem folder. */
+export const lowerLayers = [
+  'platform',
+  'packages/talvo_l10n',
+  'app/quran_data',
+  'app/settings',
+  'packages/mushaf_pack',
+  'app/mushaf_render',
+  'app/ui_kit',
+  'app/mushaf_text',
+];
+
+/** The features, from the reader to app news: each may use another's public face, never in a cycle. */
+export const featureBand = [
+  'app/reader',
+  'app/shelf',
+  'packages/quran_audio',
+  'packages/tasmee_asr',
+  'app/tasmee',
+  'app/study',
+  'app/tafsir',
+  'packages/khatma_plan',
+  'app/notes',
+  'packages/quran_search',
+  'app/exam',
+  'app/revision',
+  'app/library',
+  'packages/mushaf_share',
+  'app/prayer',
+  'packages/account_sync',
+  'packages/app_support',
+  'packages/whats_new',
+];
+
+/** Start-up, the composition root, routes and the shell's screens. */
+export const topLayer = ['app/shell', 'app/main.tsx'];
+
+/** Beside the app: they may import it; the app never imports them. */
+export const besideApp = ['tools', 'bench', 'e2e'];
+
+const folder = (f) => (f.endsWith('.tsx') || f.endsWith('.ts') ? `^${f.replace(/\./g, '\\.')}$` : `^${f}/`);
+const anyOf = (folders) => folders.map(folder).join('|');
+const TEST_FILE = '\\.test\\.tsx?$';
+const TEST_SUPPORT = '(/testing/|/testSupport\\.ts$|Fixture\\.ts$)';
+
+/** The rules of the import checker for these layers. */
+export function layerRules() {
+  const rules = [];
+  const ordered = [...lowerLayers];
+  for (let i = 0; i < ordered.length; i++) {
+    const above = [...ordered.slice(i + 1), ...featureBand, ...topLayer];
+    rules.push({
+      name: 'no-upward-import',
+      comment: `${ordered[i]} may not import a layer above it`,
+      severity: 'error',
+      from: { path: folder(ordered[i]) },
+      to: { path: anyOf(above) },
+    });
+  }
+  rules.push({
+    name: 'no-upward-import',
+    comment: 'features may not import the shell',
+    severity: 'error',
+    from: { path: anyOf(featureBand) },
+    to: { path: anyOf(topLayer) },
+  });
+  rules.push({
+    name: 'no-internal-import',
+    comment: "another subsystem's internal file: import its index.ts",
+    severity: 'error',
+    from: { path: '^(app|packages)/([^/]+)/', pathNot: TEST_FILE },
+    to: { path: '^(app|packages)/[^/]+/', pathNot: ['^$1/$2/', '^(app|packages)/[^/]+/index\\.tsx?$'] },
+  });
+  rules.push({
+    name: 'no-internal-import',
+    comment: "another subsystem's internal file: import its index.ts (tests may also use its testing helpers)",
+    severity: 'error',
+    from: { path: `^(app|packages)/([^/]+)/.*${TEST_FILE}` },
+    to: { path: '^(app|packages)/[^/]+/', pathNot: ['^$1/$2/', '^(app|packages)/[^/]+/index\\.tsx?$', TEST_SUPPORT] },
+  });
+  rules.push({
+    name: 'no-internal-import',
+    comment: "a platform module's internal file: import its index.ts",
+    severity: 'error',
+    from: { path: '^(app|packages)/' },
+    to: { path: '^platform/[^/]+/', pathNot: ['^platform/[^/]+/index\\.tsx?$', TEST_SUPPORT] },
+  });
+  rules.push({
+    name: 'no-tools-in-app',
+    comment: 'the app never imports tools, bench or e2e',
+    severity: 'error',
+    from: { path: '^(app|packages|platform)/', pathNot: TEST_FILE },
+    to: { path: anyOf(besideApp) },
+  });
+  return rules;
+}
+
+/** The subsystem a file belongs to: "app/<name>", "packages/<name>", or its top folder. */
+export function subsystemOf(file) {
+  const parts = file.split('/');
+  if ((parts[0] === 'app' || parts[0] === 'packages') && parts.length > 2) return `${parts[0]}/${parts[1]}`;
+  return parts[0];
+}

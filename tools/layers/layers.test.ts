@@ -1,0 +1,71 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+// @ts-expect-error plain ES module of the layer checker
+import { findViolations } from './check.mjs';
+
+interface Violation {
+  rule: string;
+  from: string;
+  to: string;
+}
+
+const trees: string[] = [];
+
+/** A small tree of subsystems that keep to the layers; `extra` adds or replaces files. */
+function tree(extra: Record<string, string> = {}): string {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'tolumar-layers-'));
+  trees.push(root);
+  const files: Record<string, string> = {
+    'platform/log/index.ts': "export * from './sink';",
+    'platform/log/sink.ts': 'export const sink = (line: string) => line;',
+    'platform/locator.ts': 'export const services = {};',
+    'app/quran_data/index.ts': "export * from './text';",
+    'app/quran_data/text.ts': "import { sink } from '../../platform/log';\nexport const text = () => sink('a');",
+    'app/mushaf_render/index.ts': "import { text } from '../quran_data';\nexport const draw = () => text();",
+    'app/reader/index.ts': "import { draw } from '../mushaf_render';\nexport const read = () => draw();",
+    'app/study/index.ts': "import { read } from '../reader';\nexport const study = () => read();",
+    'app/shell/index.ts': "import { study } from '../study';\nimport { services } from '../../platform/locator';\nexport const shell = () => [study(), services];",
+    'tools/build.ts': "import { text } from '../app/quran_data';\nexport const build = () => text();",
+    ...extra,
+  };
+  for (const [file, content] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    writeFileSync(path.join(root, file), content);
+  }
+  return root;
+}
+
+afterEach(() => {
+  for (const root of trees.splice(0)) rmSync(root, { recursive: true, force: true });
+});
+
+const rulesOf = (found: Violation[]) => found.map((v) => `${v.rule} ${v.from} → ${v.to}`);
+
+describe('import rules of the layers', () => {
+  it('pass a tree that keeps to them', async () => {
+    expect(rulesOf(await findViolations(tree()))).toEqual([]);
+  });
+
+  it.each([
+    ['an import up the order', { 'app/quran_data/text.ts': "import { draw } from '../mushaf_render';\nexport const text = () => draw;" }, 'no-upward-import app/quran_data/text.ts → app/mushaf_render/index.ts'],
+    ['a feature importing the shell', { 'app/reader/index.ts': "import { shell } from '../shell';\nexport const read = () => shell;" }, 'no-upward-import app/reader/index.ts → app/shell/index.ts'],
+    ["another subsystem's internal file", { 'app/mushaf_render/index.ts': "import { text } from '../quran_data/text';\nexport const draw = () => text();" }, 'no-internal-import app/mushaf_render/index.ts → app/quran_data/text.ts'],
+    ["a platform module's internal file", { 'app/quran_data/text.ts': "import { sink } from '../../platform/log/sink';\nexport const text = () => sink('a');" }, 'no-internal-import app/quran_data/text.ts → platform/log/sink.ts'],
+    ['the app importing a tool', { 'app/reader/index.ts': "import { build } from '../../tools/build';\nexport const read = () => build();" }, 'no-tools-in-app app/reader/index.ts → tools/build.ts'],
+    ['two features depending on each other', { 'app/reader/index.ts': "import { study } from '../study';\nexport const read = () => study;" }, 'no-subsystem-cycle app/reader → app/study → app/reader'],
+  ])('refuse %s', async (_name, planted, expected) => {
+    expect(rulesOf(await findViolations(tree(planted)))).toContain(expected);
+  });
+
+  it("let a test use another subsystem's testing helpers", async () => {
+    const found = await findViolations(
+      tree({
+        'app/quran_data/testing/fixture.ts': 'export const fixture = 1;',
+        'app/reader/read.test.ts': "import { fixture } from '../quran_data/testing/fixture';\nexport const t = fixture;",
+      }),
+    );
+    expect(rulesOf(found)).toEqual([]);
+  });
+});
