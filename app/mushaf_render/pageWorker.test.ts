@@ -8,6 +8,7 @@ import {
   type PageWorkerEvents,
   type PageWorkerSpawner,
 } from './pageWorker';
+import { BROTLI_BOMB_64_MIB } from '../../platform/codecs/testFixtures';
 import { inflatePageBytes, PAGE_WORKER_READY, PageSizeError, type PageCompileJob } from './pageCompile';
 import { MushafPageCodec } from '../../packages/mushaf_pack/sources';
 import { hasVectorMagic } from './vectorFormat';
@@ -215,6 +216,10 @@ describe('the worker itself', () => {
     expect(() => inflatePageBytes(new Uint8Array([0x1f, 0x8b]))).toThrow();
     expect(() => inflatePageBytes(new Uint8Array([0x1f, 0x8b]))).not.toThrow(/gzip/);
     expect(inflatePageBytes(gzip(new Uint8Array([1, 2, 3])))).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('refuses Brotli data that inflates past the limit', () => {
+    expect(() => inflatePageBytes(BROTLI_BOMB_64_MIB)).toThrow(PageSizeError);
   });
 
   it('refuses gzip data that claims to inflate past the limit', () => {
