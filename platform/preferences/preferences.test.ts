@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import os from 'node:os';
 import path from 'node:path';
 import { captureLogs } from '../log';
+import { browserPreferencesHost } from './browser';
 import { nodePreferencesHost } from './node';
 import { MemoryPreferences, type PrefValue } from './preferences';
 
@@ -80,5 +81,25 @@ describe('integer preferences', () => {
     const prefs = await nodePreferencesHost(file).open();
     expect(prefs.getInt('n')).toBeUndefined();
     expect(prefs.getInt('ok')).toBe(-7);
+  });
+});
+
+describe('browser preferences open', () => {
+  it('tries again after the storage failed to open', async () => {
+    const entries = new Map([['tolumar.prefs:dark_oled', '{"type":"bool","value":false}']]);
+    let refusals = 1;
+    const storage = {
+      get length() {
+        if (refusals-- > 0) throw new Error('storage unavailable');
+        return entries.size;
+      },
+      key: (i: number) => [...entries.keys()][i] ?? null,
+      getItem: (k: string) => entries.get(k) ?? null,
+      setItem: (k: string, v: string) => void entries.set(k, v),
+      removeItem: (k: string) => void entries.delete(k),
+    } as unknown as Storage;
+    const host = browserPreferencesHost(storage);
+    await expect(host.open()).rejects.toThrow('storage unavailable');
+    expect((await host.open()).getBool('dark_oled')).toBe(false);
   });
 });
