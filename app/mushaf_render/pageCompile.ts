@@ -6,6 +6,7 @@
 import { brotliDecode, decodeUtf8Strict, gunzip, InflateLimitError, isGzip } from '../../platform/codecs/codecs';
 import { substituteColourVariables } from './colourVariables';
 import { compileSvgToVector } from './svgCompiler';
+import { hasVectorMagic } from './vectorFormat';
 import type { MessagePortLike } from '../../platform/workers/workers';
 import type { MushafPageCodec } from '../../packages/mushaf_pack/sources';
 
@@ -64,8 +65,13 @@ function tight(bytes: Uint8Array): Uint8Array {
   return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
 }
 
+/** Precompiled data as stored, or as a server that already inflated it sent it. */
+function precompiledBytes(bytes: Uint8Array): Uint8Array {
+  return hasVectorMagic(bytes) ? bytes : inflatePageBytes(bytes);
+}
+
 export function runPageJob(job: PageCompileJob): Uint8Array {
-  return tight(job.precompiled ? inflatePageBytes(job.bytes) : compilePageMarkup(job.bytes, job.codec));
+  return tight(job.precompiled ? precompiledBytes(job.bytes) : compilePageMarkup(job.bytes, job.codec));
 }
 
 /** The first message of the worker: what stands for its own port. */
