@@ -52,6 +52,11 @@ describe('gunzip', () => {
     const a = gzip(data.subarray(0, 1000));
     const b = gzip(data.subarray(1000));
     expect(gunzip(concatBytes([a, b]))).toEqual(data);
+    // Members that do not compress cross the inflater's input steps.
+    let seed = 7;
+    const noise = (n: number) => Uint8Array.from({ length: n }, () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24);
+    const parts = [noise(40_000), new Uint8Array(0), noise(25_000)];
+    expect(gunzip(concatBytes(parts.map((p) => gzip(p))))).toEqual(concatBytes(parts));
     expect(() => gunzip(concatBytes([withTrailer(a, 'crc', 1), b]))).toThrow(/CRC-32/);
     expect(() => gunzip(concatBytes([a, withTrailer(b, 'size', 1)]))).toThrow(/size field/);
   });
