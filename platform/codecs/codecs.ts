@@ -152,7 +152,7 @@ export function inflateRaw(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint8A
 
 /** The decoder's output: it sets `buffer` to grow ahead of each block, so the cap sits there and in `write`. */
 class CappedBrotliOutput {
-  private buf = new Uint8Array(0);
+  private buf: Uint8Array = new Uint8Array(0);
   pos = 0;
   constructor(private readonly max: number) {}
   get buffer(): Uint8Array {
