@@ -3,10 +3,10 @@
  * markup into precompiled vector data. Every size is bounded, so a hostile file
  * fails its job instead of exhausting the worker.
  */
-import { gunzipSync } from 'fflate';
-import { decompress as brotliDecompress } from 'brotli/decompress';
+import { brotliDecode, decodeUtf8Strict, gunzip, InflateLimitError, isGzip } from '../../platform/codecs/codecs';
 import { substituteColourVariables } from './colourVariables';
 import { compileSvgToVector } from './svgCompiler';
+import { hasVectorMagic } from './vectorFormat';
 import type { MessagePortLike } from '../../platform/workers/workers';
 import type { MushafPageCodec } from '../../packages/mushaf_pack/sources';
 
@@ -29,38 +29,34 @@ export class PageSizeError extends Error {
   }
 }
 
+function bounded(inflate: (bytes: Uint8Array, limit: number) => Uint8Array, what: string, bytes: Uint8Array, limit: number): Uint8Array {
+  try {
+    return inflate(bytes, limit);
+  } catch (error) {
+    if (error instanceof InflateLimitError) throw new PageSizeError(what);
+    throw error;
+  }
+}
+
 function boundedGunzip(bytes: Uint8Array, limit: number): Uint8Array {
-  // The gzip trailer gives the inflated size, which the inflater does not exceed.
-  const n = bytes.length;
-  const size = (bytes[n - 4] | (bytes[n - 3] << 8) | (bytes[n - 2] << 16) | (bytes[n - 1] << 24)) >>> 0;
-  if (size > limit) throw new PageSizeError('inflated gzip data');
-  return gunzipSync(bytes);
+  return bounded(gunzip, 'inflated gzip data', bytes, limit);
 }
 
 function boundedBrotli(bytes: Uint8Array, limit: number): Uint8Array {
-  let size = Math.min(limit, Math.max(1 << 16, bytes.length * 12));
-  for (;;) {
-    try {
-      return brotliDecompress(bytes, size);
-    } catch (e) {
-      if (!/not large enough/.test(String((e as Error)?.message))) throw e;
-      if (size >= limit) throw new PageSizeError('inflated Brotli data');
-      size = Math.min(limit, size * 4);
-    }
-  }
+  return bounded(brotliDecode, 'inflated Brotli data', bytes, limit);
 }
 
 /** gzip when the bytes start like gzip (from 3 bytes on), otherwise Brotli. */
 export function inflatePageBytes(bytes: Uint8Array, limit = MAX_INFLATED_BYTES): Uint8Array {
   if (bytes.length > MAX_PAGE_FILE_BYTES) throw new PageSizeError('page file');
-  if (bytes.length >= 3 && bytes[0] === 0x1f && bytes[1] === 0x8b) return boundedGunzip(bytes, limit);
+  if (bytes.length >= 3 && isGzip(bytes)) return boundedGunzip(bytes, limit);
   return boundedBrotli(bytes, limit);
 }
 
 export function compilePageMarkup(bytes: Uint8Array, codec: MushafPageCodec): Uint8Array {
   if (codec === 'none') throw new Error('raster pages are not compiled');
   const markupBytes = codec === 'gzip' ? inflatePageBytes(bytes) : boundedBrotli(bytes, MAX_INFLATED_BYTES);
-  const markup = new TextDecoder('utf-8', { fatal: true }).decode(markupBytes);
+  const markup = decodeUtf8Strict(markupBytes);
   return compileSvgToVector(substituteColourVariables(markup));
 }
 
@@ -69,8 +65,13 @@ function tight(bytes: Uint8Array): Uint8Array {
   return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
 }
 
+/** Precompiled data as stored, or as a server that already inflated it sent it. */
+function precompiledBytes(bytes: Uint8Array): Uint8Array {
+  return hasVectorMagic(bytes) ? bytes : inflatePageBytes(bytes);
+}
+
 export function runPageJob(job: PageCompileJob): Uint8Array {
-  return tight(job.precompiled ? inflatePageBytes(job.bytes) : compilePageMarkup(job.bytes, job.codec));
+  return tight(job.precompiled ? precompiledBytes(job.bytes) : compilePageMarkup(job.bytes, job.codec));
 }
 
 /** The first message of the worker: what stands for its own port. */

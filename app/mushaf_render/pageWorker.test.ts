@@ -8,7 +8,8 @@ import {
   type PageWorkerEvents,
   type PageWorkerSpawner,
 } from './pageWorker';
-import { inflatePageBytes, PAGE_WORKER_READY, PageSizeError, type PageCompileJob } from './pageCompile';
+import { BROTLI_BOMB_64_MIB } from '../../platform/codecs/testFixtures';
+import { inflatePageBytes, runPageJob, PAGE_WORKER_READY, PageSizeError, type PageCompileJob } from './pageCompile';
 import { MushafPageCodec } from '../../packages/mushaf_pack/sources';
 import { hasVectorMagic } from './vectorFormat';
 import { svgPage } from './testSupport';
@@ -215,6 +216,17 @@ describe('the worker itself', () => {
     expect(() => inflatePageBytes(new Uint8Array([0x1f, 0x8b]))).toThrow();
     expect(() => inflatePageBytes(new Uint8Array([0x1f, 0x8b]))).not.toThrow(/gzip/);
     expect(inflatePageBytes(gzip(new Uint8Array([1, 2, 3])))).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('takes precompiled data that a server already inflated as it is', () => {
+    const vector = runPageJob({ bytes: gzip(new TextEncoder().encode(svgPage('<path d="M0 0h10v10z"/>'))), codec: MushafPageCodec.gzip, precompiled: false });
+    expect(hasVectorMagic(vector)).toBe(true);
+    expect(runPageJob({ bytes: gzip(vector), codec: MushafPageCodec.gzip, precompiled: true })).toEqual(vector);
+    expect(runPageJob({ bytes: vector, codec: MushafPageCodec.gzip, precompiled: true })).toEqual(vector);
+  });
+
+  it('refuses Brotli data that inflates past the limit', () => {
+    expect(() => inflatePageBytes(BROTLI_BOMB_64_MIB)).toThrow(PageSizeError);
   });
 
   it('refuses gzip data that claims to inflate past the limit', () => {

@@ -1,4 +1,4 @@
-import { gunzip } from '../../platform/codecs/codecs';
+import { readGzipJsonAsset } from '../../platform/assets/gzipJson';
 import { Observable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
 import type { AssetReader } from '../../platform/assets/assets';
@@ -63,8 +63,8 @@ export function parsePrintLabels(doc: unknown): Required<Pick<typeof printTables
   };
 }
 
-async function readJsonAsset(assets: AssetReader, path: string): Promise<unknown> {
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(gunzip(await assets.read(path))));
+function readJsonAsset(assets: AssetReader, path: string): Promise<unknown> {
+  return readGzipJsonAsset(assets, path);
 }
 
 let labelsLoad: Promise<void> | undefined;

@@ -25,6 +25,11 @@ describe('readPageFrames', () => {
     expect([...frames]).toEqual([[3, [40, 120]]]);
     expect((await readPageFrames(source({}))).size).toBe(0);
   });
+
+  it('reads a file that a server already inflated', async () => {
+    const plain = new TextEncoder().encode(JSON.stringify({ pages: { '7': [{ mk: [0.5, 0.5], x: 1, y: 2 }] } }));
+    expect([...(await readPageFrames(source({ 'geometry.json.gz': plain })))]).toEqual([[7, [2, 4]]]);
+  });
 });
 
 describe('readDivisionMarks', () => {

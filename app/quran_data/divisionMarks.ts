@@ -3,7 +3,7 @@
  * starts) from its "divisions.json.gz", returned only with the page frames
  * they are placed in; and the division words used as index tab labels.
  */
-import { gunzip } from '../../platform/codecs/codecs';
+import { decodeGzipJson } from '../../platform/assets/gzipJson';
 import type { EditionFileSource } from './editionSeam';
 import { readPageFrames, type PageFrames } from './pageFramesSeam';
 
@@ -35,8 +35,6 @@ export interface DivisionWords {
 }
 
 export const emptyDivisionMarks: DivisionMarks = Object.freeze({ marks: Object.freeze([]), pageFrames: new Map() });
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 function optionalInt(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
@@ -87,7 +85,7 @@ export function parseDivisionMarks(doc: unknown): DivisionMark[] {
 export async function readDivisionMarks(source: EditionFileSource): Promise<DivisionMarks> {
   const bytes = await source.readEntry('divisions.json.gz');
   if (!bytes) return emptyDivisionMarks;
-  const marks = parseDivisionMarks(JSON.parse(strictUtf8.decode(gunzip(bytes))));
+  const marks = parseDivisionMarks(decodeGzipJson(bytes));
   if (marks.length === 0) return emptyDivisionMarks;
   const pageFrames = await readPageFrames(source);
   if (pageFrames.size === 0) return emptyDivisionMarks;

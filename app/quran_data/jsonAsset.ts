@@ -1,7 +1,7 @@
 import type { AssetReader } from '../../platform/assets/assets';
 import { platform } from '../../platform/platform';
+import { decodeUtf8Strict } from '../../platform/codecs/codecs';
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const kept = new Map<string, Promise<string>>();
 
 /**
@@ -12,7 +12,7 @@ const kept = new Map<string, Promise<string>>();
 export function loadJsonAsset(path: string, keep = true, assets: AssetReader = platform().assets): Promise<string> {
   const known = kept.get(path);
   if (known) return known;
-  const read = assets.read(path).then((bytes) => strictUtf8.decode(bytes));
+  const read = assets.read(path).then(decodeUtf8Strict);
   if (!keep) return read;
   kept.set(path, read);
   read.catch(() => {

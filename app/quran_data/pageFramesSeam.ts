@@ -3,18 +3,16 @@
  * pair (x / mk[0], y / mk[1]) of its first entry whose mk[0] and mk[1] are both
  * at least 0.2. An empty map when the file is missing.
  */
-import { gunzip } from '../../platform/codecs/codecs';
+import { decodeGzipJson } from '../../platform/assets/gzipJson';
 import type { EditionFileSource } from './editionSeam';
 
 export type PageFrames = ReadonlyMap<number, readonly [number, number]>;
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 export async function readPageFrames(source: EditionFileSource): Promise<PageFrames> {
   const bytes = await source.readEntry('geometry.json.gz');
   const frames = new Map<number, readonly [number, number]>();
   if (!bytes) return frames;
-  const doc = JSON.parse(strictUtf8.decode(gunzip(bytes))) as { pages?: Record<string, unknown> };
+  const doc = decodeGzipJson(bytes) as { pages?: Record<string, unknown> };
   const pages = doc && typeof doc === 'object' && doc.pages && typeof doc.pages === 'object' ? doc.pages : {};
   for (const [key, entries] of Object.entries(pages)) {
     if (!/^-?\d+$/.test(key) || !Array.isArray(entries)) continue;

@@ -5,7 +5,7 @@
  */
 import { SURAH_NAME_ALIASES } from './quranSearchSeam';
 import type { AssetReader } from '../../platform/assets/assets';
-import { gunzip } from '../../platform/codecs/codecs';
+import { decodeGzipJson } from '../../platform/assets/gzipJson';
 import { platform } from '../../platform/platform';
 import { activeEditionId, activeFileSource, type EditionFileSource } from './editionSeam';
 import { loadJsonAsset } from './jsonAsset';
@@ -103,8 +103,6 @@ export function parseThumunDocument(doc: unknown): ThumunEntry[] {
   });
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
 export interface ThumunTableDeps {
   assets?: AssetReader;
   editionId?: () => string;
@@ -130,7 +128,7 @@ export class ThumunTable {
     try {
       const bytes = await source.readEntry(THUMUN_PACK_ENTRY);
       if (!bytes) return undefined;
-      return Object.freeze(parseThumunDocument(JSON.parse(strictUtf8.decode(gunzip(bytes)))));
+      return Object.freeze(parseThumunDocument(decodeGzipJson(bytes)));
     } catch {
       return undefined;
     }

@@ -244,6 +244,17 @@ describe('faults', () => {
     expect(logs[0]).toContain('dark_oled');
   });
 
+  it('reads an int that is not a safe integer as absent with one log line', async () => {
+    const r = await loaded({ hijri_correction: i(1.5), audio_repeat_count: i(2 ** 60), tasmee_hide_style: i(2) });
+    expect(r.controller.values.hijriCorrection.value).toBe(0);
+    expect(r.controller.values.repeatCount.value).toBe(0);
+    expect(r.controller.values.hideStyle.value).toBe(2);
+    expect(logs.filter((l) => l.startsWith('[Settings]'))).toEqual([
+      '[Settings] audio_repeat_count holds 1152921504606847000, not a safe integer: read as absent',
+      '[Settings] hijri_correction holds 1.5, not a safe integer: read as absent',
+    ]);
+  });
+
   it('completes the ready signal with every default when the store cannot be opened', async () => {
     const host: PreferencesHost = { open: () => Promise.reject(new Error('disk gone')) };
     const r = rig({}, { host });

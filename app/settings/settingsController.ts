@@ -4,6 +4,7 @@ import { platform } from '../../platform/platform';
 import { Observable } from '../../platform/observable';
 import { PreferenceTypeError, type Preferences, type PreferencesHost } from '../../platform/preferences/preferences';
 import { services } from '../../platform/locator';
+import { createLogger } from '../../platform/log';
 import { paletteById } from '../mushaf_render/palettes/tables';
 import { themeById, type PaletteEdition, type PaletteSettings } from '../mushaf_render/palettes/themes';
 import { applySelectedTheme } from '../ui_kit/theme/applySelectedTheme';
@@ -35,8 +36,8 @@ import {
   type WordLayerSwatch,
 } from './wordLayers';
 
-const TAG = '[Settings]';
-const log = (line: string) => console.log(`${TAG} ${line}`);
+const logger = createLogger('Settings');
+const log = (line: string) => logger.log(line);
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -71,8 +72,12 @@ function readTyped(prefs: Store, key: string, kind: PrefKind): unknown {
     switch (kind) {
       case 'bool':
         return prefs.getBool(key);
-      case 'int':
-        return prefs.getInt(key);
+      case 'int': {
+        const n = prefs.getInt(key);
+        const raw = prefs.raw(key);
+        if (n === undefined && raw?.type === 'int') log(`${key} holds ${raw.value}, not a safe integer: read as absent`);
+        return n;
+      }
       case 'double':
         return prefs.getDouble(key);
       case 'string':

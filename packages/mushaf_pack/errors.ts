@@ -22,8 +22,4 @@ export class StateError extends Error {
   }
 }
 
-/** The text of an error for log lines. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
-}
+export { errorText } from '../../platform/log';

@@ -1,5 +1,6 @@
 import type { Clock } from '../../platform/clock';
 import { HttpNetworkError, HttpTimeoutError, isAllowedUrl, type HttpClient, type HttpResponse } from '../../platform/http/http';
+import { decodeUtf8Strict } from '../../platform/codecs/codecs';
 
 /** An address the app will not fetch (not https, nor loopback http). */
 export class UrlNotAllowedError extends Error {
@@ -111,4 +112,4 @@ export function isNetworkError(error: unknown): boolean {
   );
 }
 
-export const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+export const strictUtf8 = { decode: decodeUtf8Strict };

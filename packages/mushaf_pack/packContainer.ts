@@ -1,6 +1,6 @@
 import { FileSystemError, type AppFiles, type RandomAccessFile } from '../../platform/files/files';
 import { platform } from '../../platform/platform';
-import { sha256Hex } from '../../platform/codecs/codecs';
+import { decodeUtf8Strict, sha256Hex } from '../../platform/codecs/codecs';
 import { ArgumentError, FormatError } from './errors';
 
 export const PACK_MAGICS = ['PVMUSHAF1', 'PVMUSHAF2'] as const;
@@ -13,12 +13,10 @@ export interface PackEntry {
   readonly tag: string;
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
 function decodeJson(bytes: Uint8Array, what: string): unknown {
   let text: string;
   try {
-    text = strictUtf8.decode(bytes);
+    text = decodeUtf8Strict(bytes);
   } catch {
     throw new FormatError(`${what} is not valid UTF-8`);
   }

@@ -1,8 +1,10 @@
-import { gunzipSync, inflateSync, unzipSync, gzipSync, zipSync } from 'fflate';
+import { Gunzip, Inflate, unzipSync, gzipSync, zipSync } from 'fflate';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { decompress as brotliDecompress } from 'brotli/decompress';
+// The package exports only a decoder that grows its output at will; its driver takes an output we own.
+// @ts-expect-error: the package ships no types for its decoder module
+import { BrotliDecompress } from '../../node_modules/brotli/dec/decode.js';
 // @ts-expect-error: the package ships no types
 import Bunzip from '@openpgp/seek-bzip';
 
@@ -19,9 +21,119 @@ export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** gzip (15-bit window). */
-export function gunzip(bytes: Uint8Array): Uint8Array {
-  return gunzipSync(bytes);
+/** Decompressed output would pass its cap; the decoder stops there. */
+export class InflateLimitError extends Error {
+  constructor(readonly what: string, readonly maxOutputBytes: number) {
+    super(`${what} inflates past ${maxOutputBytes} bytes`);
+    this.name = 'InflateLimitError';
+  }
+}
+
+/** The gzip data is damaged: bad header, truncated stream or a trailer that does not match. */
+export class GzipFormatError extends Error {
+  constructor(message: string) {
+    super(`gzip: ${message}`);
+    this.name = 'GzipFormatError';
+  }
+}
+
+/** No cap unless the caller gives one. */
+const UNCAPPED = Number.MAX_SAFE_INTEGER;
+/** Input fed to the inflater per step, so that one step inflates at most about a thousand times this. */
+const INFLATE_STEP = 16384;
+
+/** True when the bytes start with the gzip magic 1f 8b. */
+export function isGzip(bytes: Uint8Array): boolean {
+  return bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b;
+}
+
+// Four tables, so the CRC-32 loop takes four bytes a step.
+const CRC_TABLES = (() => {
+  const t = new Int32Array(4 * 256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c;
+  }
+  for (let n = 0; n < 256; n++) {
+    for (let k = 1; k < 4; k++) t[k * 256 + n] = t[t[(k - 1) * 256 + n] & 0xff] ^ (t[(k - 1) * 256 + n] >>> 8);
+  }
+  return t;
+})();
+
+function crc32Update(crc: number, bytes: Uint8Array): number {
+  const t = CRC_TABLES;
+  let c = ~crc;
+  let i = 0;
+  for (const end = bytes.length - 3; i < end; i += 4) {
+    c ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
+    c = t[768 + (c & 0xff)] ^ t[512 + ((c >>> 8) & 0xff)] ^ t[256 + ((c >>> 16) & 0xff)] ^ t[c >>> 24];
+  }
+  for (; i < bytes.length; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+function readUint32LE(bytes: Uint8Array, at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
+
+/** Collects inflated chunks and fails as soon as their total passes the cap. */
+class CappedSink {
+  readonly chunks: Uint8Array[] = [];
+  total = 0;
+  constructor(private readonly what: string, private readonly max: number) {}
+  add(chunk: Uint8Array): void {
+    this.total += chunk.length;
+    if (this.total > this.max) throw new InflateLimitError(this.what, this.max);
+    if (chunk.length) this.chunks.push(chunk);
+  }
+  bytes(): Uint8Array {
+    return this.chunks.length === 1 ? this.chunks[0] : concatBytes(this.chunks);
+  }
+}
+
+function feedInSteps(bytes: Uint8Array, push: (chunk: Uint8Array, final: boolean) => void): void {
+  if (bytes.length === 0) push(bytes, true);
+  for (let at = 0; at < bytes.length; at += INFLATE_STEP) {
+    push(bytes.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= bytes.length);
+  }
+}
+
+/**
+ * gzip (15-bit window), one member or several. Each member's CRC-32 and size
+ * trailer must match what it inflates to; output past `maxOutputBytes` fails.
+ */
+export function gunzip(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint8Array {
+  if (bytes.length < 18 || !isGzip(bytes) || bytes[2] !== 8) throw new GzipFormatError('not gzip data');
+  const sink = new CappedSink('gzip data', maxOutputBytes);
+  // Member k covers starts[k] .. starts[k + 1]; its trailer is the last 8 bytes of that span.
+  const starts = [0];
+  const members: { crc: number; size: number }[] = [{ crc: 0, size: 0 }];
+  const stream = new Gunzip();
+  stream.onmember = (offset: number) => {
+    starts.push(offset);
+    members.push({ crc: 0, size: 0 });
+  };
+  stream.ondata = (chunk: Uint8Array) => {
+    sink.add(chunk);
+    const m = members[members.length - 1];
+    m.crc = crc32Update(m.crc, chunk);
+    m.size = (m.size + chunk.length) >>> 0;
+  };
+  try {
+    feedInSteps(bytes, (chunk, final) => stream.push(chunk, final));
+  } catch (error) {
+    if (error instanceof InflateLimitError) throw error;
+    throw new GzipFormatError(String((error as Error)?.message ?? error));
+  }
+  starts.push(bytes.length);
+  members.forEach((m, k) => {
+    const end = starts[k + 1];
+    if (end - starts[k] < 18) throw new GzipFormatError('truncated member');
+    if (readUint32LE(bytes, end - 8) !== m.crc) throw new GzipFormatError('CRC-32 does not match');
+    if (readUint32LE(bytes, end - 4) !== m.size) throw new GzipFormatError('size field does not match');
+  });
+  return sink.bytes();
 }
 
 export function gzip(bytes: Uint8Array, level: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 = 9): Uint8Array {
@@ -29,15 +141,60 @@ export function gzip(bytes: Uint8Array, level: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
   return gzipSync(bytes, { level, mtime: 0 });
 }
 
-/** Raw deflate (no header). */
-export function inflateRaw(bytes: Uint8Array): Uint8Array {
-  return inflateSync(bytes);
+/** Raw deflate (no header); output past `maxOutputBytes` fails. */
+export function inflateRaw(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint8Array {
+  const sink = new CappedSink('deflate data', maxOutputBytes);
+  const stream = new Inflate();
+  stream.ondata = (chunk: Uint8Array) => sink.add(chunk);
+  feedInSteps(bytes, (chunk, final) => stream.push(chunk, final));
+  return sink.bytes();
 }
 
-export function brotliDecode(bytes: Uint8Array): Uint8Array {
-  const out = brotliDecompress(bytes) as Uint8Array | number[] | null;
-  if (!out) throw new Error('brotli: corrupt input');
-  return out instanceof Uint8Array ? out : Uint8Array.from(out);
+/** The decoder's output: it sets `buffer` to grow ahead of each block, so the cap sits there and in `write`. */
+class CappedBrotliOutput {
+  private buf: Uint8Array = new Uint8Array(0);
+  pos = 0;
+  constructor(private readonly max: number) {}
+  get buffer(): Uint8Array {
+    return this.buf;
+  }
+  set buffer(next: Uint8Array) {
+    if (next.length > this.max) throw new InflateLimitError('Brotli data', this.max);
+    this.buf = next;
+  }
+  write(chunk: Uint8Array, count: number): number {
+    const end = this.pos + count;
+    if (end > this.max) throw new InflateLimitError('Brotli data', this.max);
+    if (end > this.buf.length) {
+      const grown = new Uint8Array(Math.min(this.max, Math.max(end, this.buf.length * 2)));
+      grown.set(this.buf.subarray(0, this.pos));
+      this.buf = grown;
+    }
+    this.buf.set(chunk.subarray(0, count), this.pos);
+    this.pos = end;
+    return count;
+  }
+}
+
+/** Brotli; output past `maxOutputBytes` fails before it is produced. */
+export function brotliDecode(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint8Array {
+  const output = new CappedBrotliOutput(maxOutputBytes);
+  let at = 0;
+  const input = {
+    read(buf: Uint8Array, i: number, count: number): number {
+      const n = Math.max(0, Math.min(count, bytes.length - at));
+      buf.set(bytes.subarray(at, at + n), i);
+      at += n;
+      return n;
+    },
+  };
+  try {
+    BrotliDecompress(input, output);
+  } catch (error) {
+    if (error instanceof InflateLimitError) throw error;
+    throw new Error(`brotli: corrupt input (${String((error as Error)?.message ?? error)})`);
+  }
+  return output.buffer.subarray(0, output.pos);
 }
 
 export function bunzip2(bytes: Uint8Array): Uint8Array {
@@ -100,4 +257,11 @@ export function bytesToBase64(bytes: Uint8Array): string {
   let bin = '';
   for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(bin);
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** UTF-8 text; malformed bytes throw a TypeError instead of turning into replacement characters. */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  return strictUtf8.decode(bytes);
 }

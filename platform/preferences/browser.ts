@@ -7,7 +7,8 @@ export function browserPreferencesHost(storage: Storage = window.localStorage): 
   let opened: Promise<MemoryPreferences> | undefined;
   return {
     open() {
-      opened ??= Promise.resolve().then(() => {
+      if (opened) return opened;
+      const opening = Promise.resolve().then(() => {
         const initial: Record<string, PrefValue> = {};
         for (let i = 0; i < storage.length; i++) {
           const name = storage.key(i);
@@ -25,7 +26,12 @@ export function browserPreferencesHost(storage: Storage = window.localStorage): 
           else storage.removeItem(PREFIX + key);
         });
       });
-      return opened;
+      // A failed open is not kept, so the next open reads the storage again.
+      opening.catch(() => {
+        if (opened === opening) opened = undefined;
+      });
+      opened = opening;
+      return opening;
     },
   };
 }

@@ -68,7 +68,9 @@ export class MemoryPreferences implements Preferences {
     return typed<string>(key, this.values.get(key), 'string');
   }
   getInt(key: string) {
-    return typed<number>(key, this.values.get(key), 'int');
+    // 1.5 or 2^60 stored as an int reads as absent, like a wrong type.
+    const n = typed<number>(key, this.values.get(key), 'int');
+    return n !== undefined && Number.isSafeInteger(n) ? n : undefined;
   }
   getDouble(key: string) {
     // An int widens to a double, as the platform stores do.
@@ -112,6 +114,7 @@ export function isPrefValue(v: unknown): v is PrefValue {
     case 'string':
       return typeof value === 'string';
     case 'int':
+      return Number.isSafeInteger(value);
     case 'double':
       return typeof value === 'number' && Number.isFinite(value);
     case 'bool':

@@ -23,10 +23,7 @@ export function reportAsyncError(error: unknown, stack?: string): boolean {
   return errorHooks.async ? errorHooks.async(error, stack) : false;
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name === 'Error' ? '' : error.name + ': '}${error.message}`;
-  return String(error);
-}
+export { errorText } from '../../../platform/log';
 
 export function errorStack(error: unknown, stack?: string): string {
   return stack ?? (error instanceof Error ? error.stack ?? '' : '');

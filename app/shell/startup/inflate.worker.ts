@@ -1,16 +1,22 @@
-import { brotliDecode, gunzip } from '../../../platform/codecs/codecs';
+import { brotliDecode, gunzip, InflateLimitError, isGzip } from '../../../platform/codecs/codecs';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '../../../platform/workers/workers';
 
-/** Decompresses gzip or Brotli bytes. */
-export function inflateBytes(bytes: Uint8Array, brotli: boolean): Uint8Array {
-  return brotli ? brotliDecode(bytes) : gunzip(bytes);
+/**
+ * Decompresses gzip or Brotli bytes; output past `maxOutputBytes` fails. gzip
+ * bytes without the gzip magic were already inflated by the server and pass as they are.
+ */
+export function inflateBytes(bytes: Uint8Array, brotli: boolean, maxOutputBytes?: number): Uint8Array {
+  if (brotli) return brotliDecode(bytes, maxOutputBytes);
+  if (isGzip(bytes)) return gunzip(bytes, maxOutputBytes);
+  if (maxOutputBytes !== undefined && bytes.length > maxOutputBytes) throw new InflateLimitError('database data', maxOutputBytes);
+  return bytes;
 }
 
 export default function main(port: MessagePortLike): void {
   serveRpc(port, {
     inflate: (params) => {
-      const { bytes, brotli } = params as { bytes: Uint8Array; brotli: boolean };
-      return inflateBytes(bytes, brotli);
+      const { bytes, brotli, maxOutputBytes } = params as { bytes: Uint8Array; brotli: boolean; maxOutputBytes?: number };
+      return inflateBytes(bytes, brotli, maxOutputBytes);
     },
   });
 }

@@ -8,7 +8,7 @@ export type InflateTarget = { file: string } | { database: string };
 
 let rpc: WorkerRpc | undefined;
 
-function inflateOnWorker(bytes: Uint8Array, brotli: boolean): Promise<Uint8Array> {
+function inflateOnWorker(bytes: Uint8Array, brotli: boolean, maxOutputBytes?: number): Promise<Uint8Array> {
   rpc ??= new WorkerRpc(
     startWorker({
       name: 'inflate database',
@@ -16,16 +16,19 @@ function inflateOnWorker(bytes: Uint8Array, brotli: boolean): Promise<Uint8Array
       createBrowserWorker: () => new Worker(new URL('./inflate.worker.ts', import.meta.url), { type: 'module', name: 'inflate database' }),
     }),
   );
-  return rpc.call<Uint8Array>('inflate', { bytes, brotli });
+  return rpc.call<Uint8Array>('inflate', { bytes, brotli, maxOutputBytes });
 }
 
 /**
  * Writes the decompressed bytes (Brotli when `brotli`, else gzip) into the target.
  * The work runs on a background worker, or on the calling thread under the test
- * harness. The caller writes to a temporary name and renames it afterwards.
+ * harness. Output past `maxOutputBytes` fails. The caller writes to a temporary
+ * name and renames it afterwards.
  */
-export async function inflateAssetToFile(compressed: Uint8Array, brotli: boolean, target: InflateTarget): Promise<void> {
-  const bytes = testHarnessActive() ? inflateBytes(compressed, brotli) : await inflateOnWorker(compressed, brotli);
+export async function inflateAssetToFile(compressed: Uint8Array, brotli: boolean, target: InflateTarget, maxOutputBytes?: number): Promise<void> {
+  const bytes = testHarnessActive()
+    ? inflateBytes(compressed, brotli, maxOutputBytes)
+    : await inflateOnWorker(compressed, brotli, maxOutputBytes);
   const p = platform();
   if ('file' in target) await p.files.writeBytes(target.file, bytes);
   else await p.sqlite.importBytes(target.database, bytes);

@@ -1,0 +1,3 @@
+export { captureLogs, createLogger, logAndFallback, setLogSink, withFallback, writeLogLine } from './logger';
+export type { CapturedLogs, LogSink, Logger } from './logger';
+export { errorText } from './errorText';
