@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser, launchPersistent, openApp, screenshot } from '../support/browser';
+import { setLocale } from '../support/driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,13 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-type Hooks = { get(name: string): unknown };
-declare global {
-  interface Window {
-    __tolumar: Hooks;
-  }
-}
 
 describe('app root', () => {
   it('shows the app in Arabic, right to left, titled تولومار, and switches texts to English', async () => {
@@ -27,7 +21,7 @@ describe('app root', () => {
     await expect.poll(() => page.textContent('h1')).toBe('البحث');
     await screenshot(page, 'app-root-arabic');
 
-    await page.evaluate(() => (window.__tolumar.get('setLocale') as (c: string) => Promise<void>)('en'));
+    await setLocale(page, 'en');
     await expect.poll(() => page.textContent('h1')).toBe('Search');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     await page.close();
