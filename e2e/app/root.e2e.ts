@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser, launchPersistent, openApp, screenshot } from '../support/browser';
-import { setLocale } from '../support/driver';
+import { setLocale, waitForHook } from '../support/driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,7 +41,7 @@ describe('platform storage in the browser', () => {
     const { context, userDataDir } = await launchPersistent();
     let page = await context.newPage();
     await openApp(page, '/quran/search');
-    await page.waitForFunction(() => !!window.__tolumar?.get('platform'));
+    await waitForHook(page, 'platform');
     await page.evaluate(async () => {
       const p = window.__tolumar.get('platform') as {
         sqlite: { open(n: string, o: unknown): Promise<{ run(s: string, a?: unknown[]): Promise<unknown>; executeScript(s: string): Promise<void>; close(): Promise<void> }> };
@@ -65,14 +65,14 @@ describe('platform storage in the browser', () => {
         return { rows: rows.map((r) => r.v), file: await p.files.readText('/documents/e2e/note.txt') };
       });
     await page.reload();
-    await page.waitForFunction(() => !!window.__tolumar?.get('platform'));
+    await waitForHook(page, 'platform');
     expect(await read()).toEqual({ rows: ['محفوظ'], file: 'باقٍ' });
     await context.close();
 
     const again = await launchPersistent(userDataDir);
     page = await again.context.newPage();
     await page.goto(new URL('/quran/search', baseUrl()).toString());
-    await page.waitForFunction(() => !!window.__tolumar?.get('platform'));
+    await waitForHook(page, 'platform');
     expect(await read()).toEqual({ rows: ['محفوظ'], file: 'باقٍ' });
     await again.context.close();
   });
