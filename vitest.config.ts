@@ -1,11 +1,24 @@
 import { defineConfig } from 'vitest/config';
 
+/** The data builder's suites that build real data: slow, so kept out of the quick unit project. */
+const dataBuilderSuites = ['tools/data/buildAll.test.ts', 'tools/data/builtData.test.ts', 'tools/data/pages/pages.test.ts'];
+
 export default defineConfig({
   test: {
-    include: ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}'],
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 60_000,
     env: { TOLUMAR_TEST_HARNESS: '1' },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+          exclude: ['**/node_modules/**', ...dataBuilderSuites],
+        },
+      },
+      { extends: true, test: { name: 'data', include: dataBuilderSuites } },
+    ],
   },
 });

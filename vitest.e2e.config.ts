@@ -7,6 +7,8 @@ export default defineConfig({
     globalSetup: ['e2e/support/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    // Files run side by side, each with its own browser; the servers come from the global setup.
+    fileParallelism: true,
+    maxWorkers: 4,
   },
 });

@@ -1,8 +1,13 @@
 // npm start: set up, build the app and serve it on localhost.
-import { run, setup } from './setup.mjs';
+import path from 'node:path';
+import { root, run, setup } from './setup.mjs';
+import { serveStatic } from './serve.mjs';
 
 setup();
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 const port = process.env.PORT ?? '4173';
-console.log(`serving on http://127.0.0.1:${port}/`);
-run('npx', ['vite', 'preview', '--port', port, '--strictPort']);
+const { url, close } = await serveStatic({ dir: path.join(root, 'dist'), port });
+console.log(`serving on ${url}`);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => void close().then(() => process.exit(0)));
+}

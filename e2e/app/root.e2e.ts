@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser, launchPersistent, openApp, screenshot } from '../support/browser';
+import { setLocale, waitForHook } from '../support/driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,13 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-type Hooks = { get(name: string): unknown };
-declare global {
-  interface Window {
-    __tolumar: Hooks;
-  }
-}
 
 describe('app root', () => {
   it('shows the app in Arabic, right to left, titled تولومار, and switches texts to English', async () => {
@@ -27,7 +21,7 @@ describe('app root', () => {
     await expect.poll(() => page.textContent('h1')).toBe('البحث');
     await screenshot(page, 'app-root-arabic');
 
-    await page.evaluate(() => (window.__tolumar.get('setLocale') as (c: string) => Promise<void>)('en'));
+    await setLocale(page, 'en');
     await expect.poll(() => page.textContent('h1')).toBe('Search');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     await page.close();
@@ -47,7 +41,7 @@ describe('platform storage in the browser', () => {
     const { context, userDataDir } = await launchPersistent();
     let page = await context.newPage();
     await openApp(page, '/quran/search');
-    await page.waitForFunction(() => !!window.__tolumar?.get('platform'));
+    await waitForHook(page, 'platform');
     await page.evaluate(async () => {
       const p = window.__tolumar.get('platform') as {
         sqlite: { open(n: string, o: unknown): Promise<{ run(s: string, a?: unknown[]): Promise<unknown>; executeScript(s: string): Promise<void>; close(): Promise<void> }> };
@@ -71,14 +65,14 @@ describe('platform storage in the browser', () => {
         return { rows: rows.map((r) => r.v), file: await p.files.readText('/documents/e2e/note.txt') };
       });
     await page.reload();
-    await page.waitForFunction(() => !!window.__tolumar?.get('platform'));
+    await waitForHook(page, 'platform');
     expect(await read()).toEqual({ rows: ['محفوظ'], file: 'باقٍ' });
     await context.close();
 
     const again = await launchPersistent(userDataDir);
     page = await again.context.newPage();
     await page.goto(new URL('/quran/search', baseUrl()).toString());
-    await page.waitForFunction(() => !!window.__tolumar?.get('platform'));
+    await waitForHook(page, 'platform');
     expect(await read()).toEqual({ rows: ['محفوظ'], file: 'باقٍ' });
     await again.context.close();
   });

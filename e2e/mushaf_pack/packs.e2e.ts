@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { sha256Hex } from '../../platform/codecs/codecs';
 import { packFileName } from '../../packages/mushaf_pack/packContainer';
 import { writeEditionPack } from '../../tools/pack/packWriter';
-import { launchBrowser, openApp } from '../support/browser';
+import { launchBrowser, openDev } from '../support/browser';
 
 let browser: Browser;
 let tab: Page;
@@ -50,7 +50,7 @@ async function servePacks(ranges: string[]): Promise<void> {
 it('downloads, resumes, verifies, swaps and reads packs in the browser', async () => {
   const ranges: string[] = [];
   await servePacks(ranges);
-  await openApp(tab, '/e2e/mushaf_pack/harness.html');
+  await openDev(tab, '/e2e/mushaf_pack/harness.html');
   await tab.waitForFunction(() => 'run' in ((window as unknown as { __packs?: object }).__packs ?? {}), undefined, { timeout: 30_000 });
   const origin = new URL(tab.url()).origin;
   const arg = (name: string, id: string) => ({ id, url: `${origin}/e2e-packs/${name}`, bytes: packs[name].length, sha256: sha256Hex(packs[name]) });

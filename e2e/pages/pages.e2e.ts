@@ -9,7 +9,8 @@ import { gunzip } from '../../platform/codecs/codecs';
 import { resolveSourceDir } from '../../tools/data/buildAll';
 import { build, pageArtPath, precompiledPagePath } from '../../tools/data/pages/index';
 import { sourceReader } from '../../tools/data/qalunSource';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { launchBrowser, openApp, openDev, screenshot } from '../support/browser';
+import { waitForStillScreen } from '../support/driver';
 
 const projectRoot = nodePath.resolve(import.meta.dirname, '..', '..');
 const sourceDir = resolveSourceDir(projectRoot);
@@ -87,10 +88,10 @@ describe('built-in pages drawn by the app', () => {
       try {
         await tab.waitForSelector('[data-testid="page-preview"]', { timeout: 8000 });
       } catch {
-        await openApp(tab, '/e2e/render/harness.html', { page: String(page) });
+        await openDev(tab, '/e2e/render/harness.html', { page: String(page) });
       }
       await tab.waitForSelector(shown, { timeout: 30_000 });
-      await tab.waitForTimeout(600);
+      await waitForStillScreen(tab);
       const png = decode(readFileSync(await screenshot(tab, `pages-app-${String(page).padStart(3, '0')}`)));
       const roles = paletteRoles(palettes.default_light);
       expect(share(png, roles.background.toHex())).toBeGreaterThan(0.3);

@@ -7,21 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paletteRoles, palettes, type MushafPalette } from '../../app/mushaf_render/palettes';
 import { builtPagesDir, realPageArt } from '../../bench/pageArt';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
-
-type Hooks = { get(name: string): unknown };
-declare global {
-  interface Window {
-    __tolumar: Hooks;
-  }
-}
-
-interface WorkerStats {
-  sent: number;
-  compiled: number;
-  starts: number;
-  inThread: boolean | undefined;
-}
+import { launchBrowser, openApp, openDev, screenshot } from '../support/browser';
+import { callHook, waitForStillScreen } from '../support/driver';
 
 const PAGE = 3;
 let browser: Browser;
@@ -47,7 +34,7 @@ async function openPreview(tab: Page): Promise<string> {
     await tab.waitForSelector('[data-testid="page-preview"]', { timeout: 8000 });
     return 'app route /dev/page';
   } catch {
-    await openApp(tab, '/e2e/render/harness.html', { page: String(PAGE) });
+    await openDev(tab, '/e2e/render/harness.html', { page: String(PAGE) });
     await tab.waitForSelector('[data-testid="page-preview"]', { timeout: 15000 });
     return 'bare host e2e/render/harness.html';
   }
@@ -78,7 +65,8 @@ async function waitShown(tab: Page, palette: MushafPalette) {
   await tab.waitForFunction(() => (window.__tolumar.get('mushafRender') as { verifiedSnapshots(): number }).verifiedSnapshots() > 0, undefined, {
     timeout: 10_000,
   });
-  await tab.waitForTimeout(200);
+  // and repainted from it
+  await waitForStillScreen(tab);
 }
 
 describe('page drawing in Chromium', () => {
@@ -89,7 +77,7 @@ describe('page drawing in Chromium', () => {
 
     const light = palettes.default_light;
     await waitShown(tab, light);
-    const stats = (await tab.evaluate(() => (window.__tolumar.get('mushafRender') as { workerStats(): unknown }).workerStats())) as WorkerStats;
+    const stats = await callHook(tab, 'mushafRender', 'workerStats');
     expect(stats).toMatchObject({ inThread: false, starts: 1, compiled: 1 });
     const lightShot = await pageShot(tab, 'render-page-003-light');
     const lr = paletteRoles(light);
@@ -98,7 +86,7 @@ describe('page drawing in Chromium', () => {
     expect(share(lightShot, lr.gold.argb32)).toBeGreaterThan(0.002);
 
     const dark = palettes.default_dark;
-    expect(await tab.evaluate(() => (window.__tolumar.get('pagePreview') as { setPalette(id: string): boolean }).setPalette('default_dark'))).toBe(true);
+    expect(await callHook(tab, 'pagePreview', 'setPalette', 'default_dark')).toBe(true);
     await waitShown(tab, dark);
     await tab.waitForFunction(() => (window.__tolumar.get('mushafRender') as { pictureKeys(): string[] }).pictureKeys().length === 2);
     const darkShot = await pageShot(tab, 'render-page-003-dark');
@@ -107,7 +95,7 @@ describe('page drawing in Chromium', () => {
     expect(share(darkShot, dr.text.argb32)).toBeGreaterThan(0.02);
     expect(share(darkShot, lr.background.argb32)).toBe(0);
     // One compile serves both palettes: only the decode ran again.
-    const after = (await tab.evaluate(() => (window.__tolumar.get('mushafRender') as { workerStats(): unknown }).workerStats())) as WorkerStats;
+    const after = await callHook(tab, 'mushafRender', 'workerStats');
     expect(after.compiled).toBe(1);
     await tab.close();
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { callHook, waitForStill } from '../support/driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -69,11 +70,7 @@ describe('first and second run', () => {
     await page.waitForSelector('.quran-shell');
     expect(await screens(page)).toEqual(['SplashScreen', 'QuranShell']);
     // the splash drew the last page read (none yet: page 1) into the page cache
-    const pictureKeys = () =>
-      page.evaluate(() => {
-        const hooks = (window as unknown as { __tolumar: { get(name: string): unknown } }).__tolumar;
-        return (hooks.get('mushafRender') as { pictureKeys(): string[] }).pictureKeys();
-      });
+    const pictureKeys = () => callHook(page, 'mushafRender', 'pictureKeys');
     await expect.poll(async () => (await pictureKeys()).some((k) => /(^|\/)0*1\.[a-z]+\|/.test(k)), { timeout: 15000 }).toBe(true);
     await context.close();
   });
@@ -112,7 +109,7 @@ describe('the drawn bar', () => {
     await screenshot(page, 'shell-bar-collapsed');
     await page.click('[data-testid="drawn-bar.button"]');
     await page.waitForSelector('[data-testid="drawn-bar.items"]');
-    await page.waitForTimeout(600);
+    await waitForStill(page, '[data-testid="drawn-bar.items"]');
 
     const bar = (await page.locator('[data-testid="drawn-bar.items"]').boundingBox())!;
     const y = bar.y + bar.height / 2;
@@ -134,7 +131,7 @@ describe('the drawn bar', () => {
     await page.mouse.up();
     await expect.poll(() => shellTab(page)).toBe('3');
     expect(await page.getAttribute('[role="tab"][aria-selected="true"]', 'aria-label')).toBe('المحفوظات');
-    await page.waitForTimeout(500);
+    await waitForStill(page, '[data-testid="drawn-bar.selection"]');
     const pill = (await page.locator('[data-testid="drawn-bar.selection"]').boundingBox())!;
     expect(Math.abs(pill.x + pill.width / 2 - savedX)).toBeLessThan(2);
     await screenshot(page, 'shell-saved-tab');

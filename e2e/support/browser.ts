@@ -46,17 +46,31 @@ export async function launchPersistent(userDataDir = mkdtempSync(path.join(os.tm
   return { context, userDataDir };
 }
 
+/** The app's production build, as `npm start` serves it. */
 export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-/** Opens the app at a path; `query` adds search parameters. */
-export async function openApp(page: Page, route = '/', query: Record<string, string> = {}): Promise<void> {
-  const url = new URL(baseUrl());
-  const params = new URLSearchParams(query);
-  url.search = params.toString();
+/** The dev server: the only one that has the harness pages (e2e/<area>/harness.html). */
+export function devUrl(): string {
+  return inject('devUrl');
+}
+
+function urlOf(base: string, route: string, query: Record<string, string>): string {
+  const url = new URL(base);
+  url.search = new URLSearchParams(query).toString();
   url.pathname = route;
-  await page.goto(url.toString());
+  return url.toString();
+}
+
+/** Opens the production build at a path; `query` adds search parameters. */
+export async function openApp(page: Page, route = '/', query: Record<string, string> = {}): Promise<void> {
+  await page.goto(urlOf(baseUrl(), route, query));
+}
+
+/** Opens a path on the dev server, such as a harness page. */
+export async function openDev(page: Page, route: string, query: Record<string, string> = {}): Promise<void> {
+  await page.goto(urlOf(devUrl(), route, query));
 }
 
 const outDir = path.resolve('test-output');

@@ -36,15 +36,14 @@ async function bindSettings(page: Page): Promise<void> {
 }
 
 async function rootColours(page: Page): Promise<{ background: string; ink: string; scheme: string }> {
+  // Read after the next frame, once the change has been rendered.
   return page.evaluate(
     () =>
       new Promise((resolve) =>
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            const css = getComputedStyle(document.documentElement);
-            resolve({ background: css.backgroundColor, ink: css.color, scheme: css.getPropertyValue('--app-color-scheme').trim() });
-          }, 0),
-        ),
+        requestAnimationFrame(() => {
+          const css = getComputedStyle(document.documentElement);
+          resolve({ background: css.backgroundColor, ink: css.color, scheme: css.getPropertyValue('--app-color-scheme').trim() });
+        }),
       ),
   );
 }

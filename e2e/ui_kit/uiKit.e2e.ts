@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { launchBrowser, openApp, openDev, screenshot } from '../support/browser';
+import { holdPointerStill, waitForStill } from '../support/driver';
 
 let browser: Browser;
 let page: Page;
@@ -17,12 +18,15 @@ afterAll(async () => {
 beforeEach(async () => {
   page?.isClosed() === false && (await page.close());
   page = await browser.newPage({ viewport: { width: 390, height: H } });
-  await openApp(page, '/e2e/ui_kit/harness.html');
+  await openDev(page, '/e2e/ui_kit/harness.html');
   await page.waitForSelector('[data-screen="UiKitPreview"]');
 });
 
 const sheetSize = async () => Number(await page.getAttribute('[data-testid="app-sheet"]', 'data-size'));
-const settle = (ms = 650) => page.waitForTimeout(ms);
+const SHEET = '[data-testid="app-sheet"]';
+/** Waits for a moving element (the sheet by default) to come to rest. */
+const settle = (selector = SHEET, attributes = ['data-size']) => waitForStill(page, selector, { attributes });
+const settleSwitch = () => settle('[data-testid="spring-switch"]', ['data-position']);
 
 async function openSheet() {
   await page.click('[data-testid="open-sheet"]');
@@ -35,7 +39,7 @@ async function slowDrag(x: number, y: number, dx: number, dy: number) {
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.waitForTimeout(120);
+  await holdPointerStill(page, 120);
   await page.mouse.up();
 }
 
@@ -84,19 +88,19 @@ describe('sheet', () => {
     // up by a tenth of the height, released at rest: the nearest size is 0.74
     let top = await sheetTop();
     await slowDrag(200, top + 60, 0, -0.1 * H);
-    await settle(450);
+    await settle();
     expect(await sheetSize()).toBeCloseTo(0.74, 3);
 
     // a short flick up goes on to the largest size
     top = await sheetTop();
     await flick(200, top + 60, 0, -30);
-    await settle(450);
+    await settle();
     expect(await sheetSize()).toBeCloseTo(0.94, 3);
 
     // down to just above 0.6, at rest: back to 0.6
     top = await sheetTop();
     await slowDrag(200, top + 40, 0, 0.32 * H);
-    await settle(450);
+    await settle();
     expect(await sheetSize()).toBeCloseTo(0.6, 3);
     expect(await page.textContent('[data-testid="sheet-result"]')).toBe('…');
   });
@@ -124,7 +128,7 @@ describe('sheet', () => {
     await openSheet();
     const row = await page.locator('[data-testid="sheet-row-2"]').boundingBox();
     await slowDrag(row!.x + 40, row!.y + 10, 0, -0.1 * H);
-    await settle(450);
+    await settle();
     expect(await sheetSize()).toBeCloseTo(0.74, 3);
     expect(await page.textContent('[data-testid="sheet-result"]')).toBe('…');
   });
@@ -158,7 +162,7 @@ describe('spring switch', () => {
     // off: the thumb is at the right; a quick flick to the left turns it on
     await flick(box.x + 42, cy, -10, 0);
     await expect.poll(value).toBe('on');
-    await settle(400);
+    await settleSwitch();
     expect(Number(await page.getAttribute('[data-testid="spring-switch"]', 'data-position'))).toBeCloseTo(1, 2);
     // a flick to the right turns it off again
     await flick(box.x + 20, cy, 10, 0);
@@ -168,7 +172,7 @@ describe('spring switch', () => {
   it('a slow short drag that stays before the middle changes nothing; a disabled switch ignores taps', async () => {
     const box = (await page.locator('[data-testid="spring-switch"]').boundingBox())!;
     await slowDrag(box.x + 42, box.y + 14, -10, 0);
-    await settle(400);
+    await settleSwitch();
     expect(await value()).toBe('off');
     await page.click('[data-testid="disabled-switch"]', { force: true });
     expect(await page.getAttribute('[data-testid="disabled-switch"]', 'aria-checked')).toBe('false');
@@ -186,7 +190,7 @@ describe('segmented control', () => {
     // on past the last segment: it stops at the last one
     await slowDrag(box.x + box.width - 1.5 * w, y, -3 * w, 0);
     await expect.poll(() => page.textContent('[data-testid="segment-value"]')).toBe('2');
-    await settle(400);
+    await settle('[data-testid="segmented"]', ['data-position']);
     expect(Number(await page.getAttribute('[data-testid="segmented"]', 'data-position'))).toBeCloseTo(2, 2);
     // a tap selects the segment under it
     await page.mouse.click(box.x + box.width - w / 2, y);
@@ -203,7 +207,7 @@ describe('toast', () => {
     const cards = page.locator('.app-toast-card');
     expect(await cards.count()).toBe(1);
     expect(await cards.first().textContent()).toContain('توقف الاستماع');
-    await settle(300);
+    await settle('.app-toast-card', []);
     await screenshot(page, 'ui-kit-toast');
     await page.click('.app-toast-action');
     await expect.poll(async () => (await page.locator('.app-toast-card').first().textContent()) ?? '').toContain('استؤنف');

@@ -1,0 +1,181 @@
+// Drives the app in a browser tab through its test hooks (`window.__tolumar`), and waits
+// on conditions by polling instead of sleeping.
+import type { Page } from 'playwright-core';
+
+/** What `platform/testHooks.ts` puts on the window. */
+export interface TolumarHooks {
+  get(name: string): unknown;
+  names(): string[];
+}
+
+declare global {
+  interface Window {
+    __tolumar: TolumarHooks;
+  }
+}
+
+export interface WorkerStats {
+  sent: number;
+  /** Markup compiled on the page worker (inflated precompiled files are not counted). */
+  compiled: number;
+  starts: number;
+  inThread: boolean | undefined;
+}
+
+/** The hooks the app exposes, by name: only their plain-data methods, the ones a test calls. */
+export interface TestHooks {
+  mushafRender: {
+    workerStats(): WorkerStats;
+    compiledPaths(): string[];
+    pictureKeys(): string[];
+    verifiedSnapshots(): number;
+  };
+  pagePreview: {
+    setPalette(id: string): boolean;
+    palette(): string;
+  };
+  quranShell: {
+    selectTab(tab: number): void;
+  };
+}
+
+type Method<H> = { [K in keyof H]: H[K] extends (...args: never[]) => unknown ? K : never }[keyof H];
+type Args<F> = F extends (...args: infer A) => unknown ? A : never;
+type Result<F> = F extends (...args: never[]) => infer R ? Awaited<R> : never;
+
+/** Calls a method of a named test hook in the page; fails when the hook is not there. */
+export function callHook<N extends keyof TestHooks, M extends Method<TestHooks[N]>>(
+  page: Page,
+  name: N,
+  method: M,
+  ...args: Args<TestHooks[N][M]>
+): Promise<Result<TestHooks[N][M]>> {
+  return page.evaluate(
+    ([n, m, a]) => {
+      const hook = window.__tolumar?.get(n) as Record<string, (...x: unknown[]) => unknown> | undefined;
+      if (!hook) throw new Error(`no test hook "${n}"`);
+      return hook[m](...a);
+    },
+    [name, method as string, args as unknown[]] as const,
+  ) as Promise<Result<TestHooks[N][M]>>;
+}
+
+/** Switches the app's texts to a locale ("ar" or "en") through its "setLocale" hook. */
+export function setLocale(page: Page, code: 'ar' | 'en'): Promise<void> {
+  return page.evaluate((c) => (window.__tolumar.get('setLocale') as (c: string) => Promise<void>)(c), code);
+}
+
+/** Waits until the page registered a test hook. */
+export async function waitForHook(page: Page, name: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction((n) => window.__tolumar?.get(n) !== undefined, name, { timeout });
+}
+
+export interface WaitOptions {
+  timeout?: number;
+  interval?: number;
+  /** Says what was awaited, in the timeout's error. */
+  message?: string;
+}
+
+/** Polls `condition` until it answers a truthy value, and answers that value. */
+export async function waitFor<T>(condition: () => T | Promise<T>, { timeout = 10_000, interval = 50, message }: WaitOptions = {}): Promise<T> {
+  const end = Date.now() + timeout;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await condition();
+      if (value) return value;
+      last = value;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() >= end) {
+      const seen = last instanceof Error ? last.message : JSON.stringify(last);
+      throw new Error(`timed out after ${timeout} ms waiting for ${message ?? 'a condition'} (last: ${seen})`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+/**
+ * Waits until an element stops moving: its box (and the named attributes) stay the same
+ * for `frames` animation frames in a row, with no finite animation running in it. An element
+ * that is not there yet counts as moving.
+ */
+export async function waitForStill(page: Page, selector: string, { frames = 6, timeout = 10_000, attributes = [] as string[] } = {}): Promise<void> {
+  await page.evaluate(
+    ({ selector, frames, timeout, attributes }) =>
+      new Promise<void>((resolve, reject) => {
+        const start = performance.now();
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const el = document.querySelector(selector);
+          let now = '';
+          let animating = false;
+          if (el) {
+            const r = el.getBoundingClientRect();
+            now = [r.x, r.y, r.width, r.height, ...attributes.map((a) => el.getAttribute(a))].join(' ');
+            // finite CSS animations and transitions still running count as moving too
+            animating = el.getAnimations({ subtree: true }).some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+          }
+          same = el && !animating && now === last ? same + 1 : 0;
+          last = now;
+          if (same >= frames) return resolve();
+          if (performance.now() - start > timeout) return reject(new Error(`${selector} kept moving for ${timeout} ms`));
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    { selector, frames, timeout, attributes },
+  );
+}
+
+/** Waits until two screenshots of the viewport, a few frames apart, are the same. */
+export async function waitForStillScreen(page: Page, { timeout = 10_000 } = {}): Promise<void> {
+  let previous = await page.screenshot();
+  await waitFor(
+    async () => {
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const next = await page.screenshot();
+      const still = next.equals(previous);
+      previous = next;
+      return still;
+    },
+    { timeout, interval: 0, message: 'the screen to stop changing' },
+  );
+}
+
+/**
+ * Holds the pointer still until the page has had no pointer move for `ms` by its own
+ * clock (the one its gesture velocity reads), so a release that follows is at rest.
+ */
+export async function holdPointerStill(page: Page, ms: number): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __lastPointerMove?: number; __pointerWatch?: boolean };
+    if (w.__pointerWatch) return;
+    w.__pointerWatch = true;
+    w.__lastPointerMove = performance.now();
+    addEventListener('pointermove', (e) => (w.__lastPointerMove = e.timeStamp), { capture: true });
+  });
+  await page.waitForFunction((rest) => performance.now() - ((window as unknown as { __lastPointerMove: number }).__lastPointerMove ?? 0) >= rest, ms, {
+    polling: 'raf',
+  });
+}
+
+/** The console lines a page prints (workers included), and its uncaught errors. */
+export interface ConsoleRecord {
+  readonly lines: string[];
+  /** The lines that contain the text or match the pattern. */
+  matching(pattern: string | RegExp): string[];
+}
+
+export function recordConsole(page: Page): ConsoleRecord {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(`uncaught: ${e.message}`));
+  return {
+    lines,
+    matching: (p) => lines.filter((l) => (typeof p === 'string' ? l.includes(p) : p.test(l))),
+  };
+}

@@ -1,0 +1,135 @@
+// Serves a built app folder over HTTP: every file as its stored bytes (compressed
+// assets are the app's to inflate, so they never carry a Content-Encoding), and app
+// routes fall back to index.html.
+import { createReadStream, promises as fs } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+export const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Compressed files the app reads and inflates itself: sent as opaque bytes. */
+const COMPRESSED = new Set(['.gz', '.br', '.svgz']);
+
+/** The content type of a file, by its last extension. */
+export function contentType(file) {
+  const ext = path.extname(file).toLowerCase();
+  if (COMPRESSED.has(ext)) return 'application/octet-stream';
+  return MIME[ext] ?? 'application/octet-stream';
+}
+
+/** Folders of the build that never answer with index.html. */
+const NO_FALLBACK = ['/assets/', '/_app/'];
+
+/**
+ * The file under `root` that a URL path names, or null when the path is malformed
+ * or leaves the folder. The path is decoded and normalised before it is joined.
+ */
+export function resolveInside(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const normal = path.posix.normalize('/' + decoded);
+  const file = path.join(root, normal);
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  return file;
+}
+
+async function fileAt(file) {
+  try {
+    const s = await fs.stat(file);
+    if (s.isFile()) return { file, stat: s };
+    if (s.isDirectory()) {
+      const index = path.join(file, 'index.html');
+      const si = await fs.stat(index);
+      if (si.isFile()) return { file: index, stat: si };
+    }
+  } catch {
+    // not there
+  }
+  return null;
+}
+
+function cacheControl(root, file) {
+  // Built code carries a content hash in its name; everything else may change between builds.
+  return file.startsWith(path.join(root, '_app') + path.sep) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function plain(res, status, text, head, extra = {}) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...extra });
+  res.end(head ? undefined : text);
+}
+
+/** A request handler for node:http that serves the folder `dir`. */
+export function staticHandler(dir) {
+  const root = path.resolve(dir);
+  return async (req, res) => {
+    const head = req.method === 'HEAD';
+    if (req.method !== 'GET' && !head) return plain(res, 405, 'method not allowed\n', false, { Allow: 'GET, HEAD' });
+    const urlPath = (req.url ?? '/').split(/[?#]/)[0] || '/';
+    const file = resolveInside(root, urlPath);
+    if (!file) return plain(res, 400, 'bad path\n', head);
+    let found = await fileAt(file);
+    if (!found && !NO_FALLBACK.some((p) => urlPath.startsWith(p)) && path.posix.extname(urlPath) === '') {
+      found = await fileAt(path.join(root, 'index.html'));
+    }
+    if (!found) return plain(res, 404, 'not found\n', head);
+    const etag = `W/"${found.stat.size.toString(16)}-${Math.floor(found.stat.mtimeMs).toString(16)}"`;
+    const headers = {
+      'Content-Type': contentType(found.file),
+      'Cache-Control': cacheControl(root, found.file),
+      ETag: etag,
+      'Last-Modified': found.stat.mtime.toUTCString(),
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers);
+      return res.end();
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': found.stat.size });
+    if (head) return res.end();
+    const stream = createReadStream(found.file);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  };
+}
+
+/** Serves `dir` on host:port (port 0 takes a free one); answers the address and a close. */
+export function serveStatic({ dir, port = 0, host = '127.0.0.1' }) {
+  const server = http.createServer(staticHandler(dir));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(Number(port), host, () => {
+      server.off('error', reject);
+      const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
+      resolve({
+        server,
+        url: `http://${host}:${bound}/`,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,111 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveStatic } from './serve.mjs';
+
+interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+let outside: string;
+let dir: string;
+let server: Awaited<ReturnType<typeof serveStatic>>;
+const labels = gzipSync(Buffer.from('{"surahs":{}}'));
+const brotli = Buffer.from([0x0b, 0x02, 0x80]);
+
+/** A raw request: the path goes out as written, with no normalising by a client. */
+function request(rawPath: string, method = 'GET', headers: http.OutgoingHttpHeaders = {}): Promise<Answer> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: rawPath, method, headers: { 'accept-encoding': 'gzip, br', ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  outside = mkdtempSync(path.join(os.tmpdir(), 'tolumar-serve-'));
+  dir = path.join(outside, 'dist');
+  writeFileSync(path.join(outside, 'secret.txt'), 'outside the build');
+  for (const d of ['_app', 'assets/mushaf_print', 'assets/pages']) mkdirSync(path.join(dir, d), { recursive: true });
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(dir, '_app/index-abc123.js'), 'export {};');
+  writeFileSync(path.join(dir, '_app/sqlite3-abc123.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  writeFileSync(path.join(dir, 'assets/mushaf_print/labels.json.gz'), labels);
+  writeFileSync(path.join(dir, 'assets/pages/001.svgz'), labels);
+  writeFileSync(path.join(dir, 'assets/pages/001.svg.br'), brotli);
+  server = await serveStatic({ dir, port: 0 });
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(outside, { recursive: true, force: true });
+});
+
+describe('the static server of the production build', () => {
+  it.each([
+    ['/assets/mushaf_print/labels.json.gz', labels],
+    ['/assets/pages/001.svgz', labels],
+    ['/assets/pages/001.svg.br', brotli],
+  ])('sends %s as its stored bytes, with no Content-Encoding', async (file, bytes) => {
+    const answer = await request(file);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers['content-type']).toBe('application/octet-stream');
+    expect(answer.body.equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['/_app/index-abc123.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/_app/sqlite3-abc123.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/assets/mushaf_print/labels.json.gz?v=2', 'application/octet-stream', 'no-cache'],
+  ])('%s: %s, cached as %s', async (file, type, cache) => {
+    const answer = await request(file);
+    expect([answer.status, answer.headers['content-type'], answer.headers['cache-control']]).toEqual([200, type, cache]);
+  });
+
+  it.each([
+    ['an app route', '/quran/mushaf', 200, 'html'],
+    ['an app route with a query', '/dev/page?page=3', 200, 'html'],
+    ['a missing asset', '/assets/data/missing.json', 404, ''],
+    ['a missing asset without an extension', '/assets/data/missing', 404, ''],
+    ['a missing file with an extension', '/favicon.ico', 404, ''],
+    ['a climb out of the folder', '/../secret.txt', 404, ''],
+    ['an encoded climb', '/%2e%2e/secret.txt', 404, ''],
+    ['an encoded slash climb', '/assets/..%2f..%2fsecret.txt', 404, ''],
+    ['a backslash', '/assets/..%5c..%5csecret.txt', 400, ''],
+    ['a NUL byte', '/index.html%00.js', 400, ''],
+    ['a malformed escape', '/%e0%a4%a', 400, ''],
+  ])('%s (%s): %i', async (_what, url, status, body) => {
+    const answer = await request(url);
+    expect(answer.status).toBe(status);
+    expect(answer.body.toString()).not.toContain('outside the build');
+    if (body === 'html') expect(answer.body.toString()).toContain('<title>app</title>');
+  });
+
+  it('answers HEAD with the length and no body, and refuses other methods', async () => {
+    const head = await request('/assets/mushaf_print/labels.json.gz', 'HEAD');
+    expect([head.status, head.headers['content-length'], head.body.length]).toEqual([200, String(labels.length), 0]);
+    const missing = await request('/assets/none.gz', 'HEAD');
+    expect(missing.status).toBe(404);
+    const post = await request('/', 'POST');
+    expect([post.status, post.headers.allow]).toEqual([405, 'GET, HEAD']);
+  });
+
+  it('answers a matching ETag with 304', async () => {
+    const first = await request('/assets/mushaf_print/labels.json.gz');
+    const again = await request('/assets/mushaf_print/labels.json.gz', 'GET', { 'if-none-match': first.headers.etag });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+  });
+});
+
