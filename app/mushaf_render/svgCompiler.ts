@@ -13,7 +13,16 @@ import { readImageHeader } from './imageHeader';
 import { MAX_FILL_NESTING, parseHexColour, parseTransformAttribute, readViewBoxSize, cssVarFallback } from './pageMarkup';
 import { composeTransforms, convertPathData, isDecimalText, type AxisTransform } from './pathData';
 import { placeholderOfVariable } from './colourVariables';
-import { MAX_PICTURE_COMMANDS, MAX_PICTURE_POINTS, MAX_PICTURE_VERBS, PathVerb, VectorBuilder, type FillType } from './vectorFormat';
+import {
+  MAX_PICTURE_COMMANDS,
+  MAX_PICTURE_POINTS,
+  MAX_PICTURE_VERBS,
+  MAX_QUANTA,
+  PathVerb,
+  VectorBuilder,
+  VectorFormatError,
+  type FillType,
+} from './vectorFormat';
 
 export class PageMarkupError extends Error {
   constructor(message: string) {
@@ -387,7 +396,12 @@ export function compileSvgToVector(markup: string, limits: CompileLimits = defau
       }
       if (verbs.length > 1) {
         addCommand();
-        builder.fillPath(builder.paint(fill), fillRule, verbs, coords);
+        try {
+          builder.fillPath(builder.paint(fill), fillRule, verbs, coords);
+        } catch (e) {
+          if (e instanceof VectorFormatError) throw new PageMarkupError('path coordinates out of range');
+          throw e;
+        }
       }
       continue;
     }
@@ -415,9 +429,12 @@ export function compileSvgToVector(markup: string, limits: CompileLimits = defau
     const box = placeImage(a.get('preserveAspectRatio'), { x: readLength(a.get('x'), 'image x'), y: readLength(a.get('y'), 'image y'), width, height }, header);
     const left = transform.scaleX * box.x + transform.translateX;
     const top = transform.scaleY * box.y + transform.translateY;
+    const rect = { left, top, right: left + transform.scaleX * box.width, bottom: top + transform.scaleY * box.height };
+    // The same range as path coordinates, so that the stored rectangle stays finite.
+    const range = MAX_QUANTA * builder.quantum;
+    if (![rect.left, rect.top, rect.right, rect.bottom].every((v) => Math.abs(v) <= range)) throw new PageMarkupError('image out of range');
     addCommand();
-    const id = builder.image(header.format, bytes);
-    builder.drawImage(id, { left, top, right: left + transform.scaleX * box.width, bottom: top + transform.scaleY * box.height });
+    builder.drawImage(builder.image(header.format, bytes), rect);
   }
   if (!builder) throw new PageMarkupError('no <svg> element');
   if (!rootClosed) throw new PageMarkupError(`<${stack[stack.length - 1]?.name ?? 'svg'}> is not closed`);
