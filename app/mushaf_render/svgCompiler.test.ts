@@ -117,6 +117,8 @@ describe('markup the compiler refuses', () => {
     ['an image of unknown format', '<svg viewBox="0 0 1 1"><image width="1" height="1" href="data:image/png;base64,AAAA"/></svg>'],
     ['a nested svg', '<svg viewBox="0 0 1 1"><svg viewBox="0 0 1 1"/></svg>'],
     ['an element inside a path', '<svg viewBox="0 0 1 1"><path d="M0 0h1z"><g/></path></svg>'],
+    ['a coordinate out of range', '<svg viewBox="0 0 1 1"><path d="M0 0h1e30z"/></svg>'],
+    ['an image out of range', `<svg viewBox="0 0 1 1"><image width="1e300" height="1" href="data:image/png;base64,${png1x1Base64}"/></svg>`],
   ])('%s', (_name, markup) => {
     expect(() => compileSvgToVector(markup)).toThrow(PageMarkupError);
   });
