@@ -54,7 +54,7 @@ function put(bytes: Uint8Array, at: number, part: ArrayLike<number>, over: boole
  * a repeated chunk, a deleted chunk, a huge number written over or into the bytes.
  */
 export function mutate(random: FuzzRandom, input: Uint8Array, donors: readonly Uint8Array[] = [], tokens: readonly Uint8Array[] = []): Uint8Array {
-  let bytes = input.slice();
+  let bytes: Uint8Array = input.slice();
   const rounds = 1 + random.int(4);
   for (let r = 0; r < rounds; r++) {
     const n = bytes.length;
