@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   cssVarFallback,
+  FillNestingError,
   layerRoleOfFill,
   literalColourOfFill,
+  MAX_FILL_NESTING,
   MushafLayerRole,
   parseHexColour,
   parsePageSvg,
@@ -11,6 +13,7 @@ import {
   readViewBoxSize,
 } from './pageMarkup';
 import { placeholderHex, substituteColourVariables } from './colourVariables';
+import { composeTransforms, identityTransform, type AxisTransform } from './pathData';
 
 const png1x1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const page = (body: string, viewBox = '0 0 1000 1400') => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`;
@@ -57,6 +60,54 @@ describe('transforms', () => {
   it.each(['matrix(1 0.1 0 1 0 0)', 'rotate(90)', 'translate(1,2) junk', 'translate(1 2 3)', 'scale(a)', 'skewX(3)'])('refuses %j', (text) => {
     expect(parseTransformAttribute(text)).toBeUndefined();
   });
+
+  /** The rule as a pattern: matches of name(args), with only space and commas between them. */
+  function byPattern(value: string) {
+    const op = /([a-zA-Z]+)\s*\(([^)]*)\)/g;
+    let t: AxisTransform | undefined = identityTransform;
+    let last = 0;
+    for (let m; (m = op.exec(value)); ) {
+      if (value.slice(last, m.index).trim().replace(/,/g, '') !== '') return undefined;
+      const one = parseTransformAttribute(m[0]);
+      t = one && t && composeTransforms(t, one);
+      last = m.index + m[0].length;
+    }
+    return value.slice(last).trim() === '' ? t : undefined;
+  }
+
+  it.each([
+    ',scale(2)',
+    'scale(2),',
+    ',',
+    'scale(2),,translate(1)',
+    'scale(2) , , translate(1)',
+    'scale(2) ,, translate(1) ',
+    'scale (2)',
+    'scale(2)translate(1)',
+    'ab cd(1)',
+    '1scale(2)',
+    'scale((2)',
+    'scale(2))',
+    'scale(2',
+    'SCALE(2)',
+    'scale(\t2\n)',
+    'translate(1e2, -.5)',
+    'scale(1.)',
+    'scale(.)',
+    'scale(1e)',
+    'scale(+1E-2)',
+    '\u00a0scale(2)\u3000',
+  ])('reads %j as the pattern rule does', (text) => {
+    expect(parseTransformAttribute(text)).toEqual(byPattern(text));
+  });
+
+  it('reads long hostile transforms in one pass', () => {
+    const n = 200_000;
+    for (const text of ['a'.repeat(n), 'a('.repeat(n), `scale(${'1'.repeat(n)}x)`, `scale(${'1'.repeat(n)}e)`, 'scale(1) '.repeat(n) + 'x']) {
+      expect(parseTransformAttribute(text)).toBeUndefined();
+    }
+    expect(parseTransformAttribute('scale(1),'.repeat(n) + 'scale(2)')).toEqual({ scaleX: 2, scaleY: 2, translateX: 0, translateY: 0 });
+  });
 });
 
 describe('fills and colours', () => {
@@ -85,6 +136,20 @@ describe('fills and colours', () => {
     expect(parseHexColour(' #0F0 ')).toBe(0xff00ff00);
     expect(parseHexColour('#12345')).toBeUndefined();
     expect(parseHexColour('#ggg')).toBeUndefined();
+  });
+
+  const nested = (name: string, depth: number) => `var(--${name}, `.repeat(depth) + '#123' + ')'.repeat(depth);
+
+  it('bounds how deep fallbacks nest, with a clear error that reaches the page parser', () => {
+    for (const name of ['a', 'mushaf-sajda']) {
+      expect(layerRoleOfFill(nested(name, MAX_FILL_NESTING))).toBe(name === 'a' ? MushafLayerRole.literal : MushafLayerRole.sajda);
+      expect(() => layerRoleOfFill(nested(name, 10_000))).toThrow(FillNestingError);
+    }
+    expect(literalColourOfFill(nested('a', MAX_FILL_NESTING))).toBe(0xff112233);
+    expect(() => literalColourOfFill(nested('a', MAX_FILL_NESTING + 1))).toThrow(/nests var\(\) deeper than 32 levels/);
+    // A role variable on the outside is read without going deeper.
+    expect(layerRoleOfFill(nested('mushaf-gold', 10_000))).toBe(MushafLayerRole.gold);
+    expect(() => parsePageSvg(page(`<path fill="${nested('a', 10_000)}" d="M0 0h1v1z"/>`))).toThrow(FillNestingError);
   });
 
   it('extracts the fallback of nested variables', () => {

@@ -7,6 +7,7 @@ import { base64ToBytes } from '../../platform/codecs/codecs';
 import {
   composeTransforms,
   identityTransform,
+  isDecimalText,
   isIdentityTransform,
   parseTransformedPathData,
   type AxisTransform,
@@ -64,12 +65,10 @@ export interface PageDrawing {
   images: PageEmbeddedImage[];
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 function readDecimal(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   const t = text.trim();
-  if (!DECIMAL.test(t)) return undefined;
+  if (!isDecimalText(t)) return undefined;
   const v = Number(t);
   return Number.isFinite(v) ? v : undefined;
 }
@@ -120,45 +119,70 @@ export function readViewBoxSize(markup: string): Size | undefined {
   }
 }
 
-const TRANSFORM_OP = /([a-zA-Z]+)\s*\(([^)]*)\)/g;
+const SPACE = /\s/;
 
-/** translate, scale and axis-aligned matrix only; none for anything else. */
+function isSpace(value: string, i: number): boolean {
+  return SPACE.test(value[i]);
+}
+
+function isLetter(c: number): boolean {
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+}
+
+/** The operation of one name and argument list, or none. */
+function transformOperation(name: string, args: string): AxisTransform | undefined {
+  const numbers: number[] = [];
+  for (const piece of args.split(/[\s,]+/)) {
+    if (piece === '') continue;
+    const n = readDecimal(piece);
+    if (n === undefined) return undefined;
+    numbers.push(n);
+  }
+  switch (name) {
+    case 'translate':
+      if (numbers.length !== 1 && numbers.length !== 2) return undefined;
+      return { scaleX: 1, scaleY: 1, translateX: numbers[0], translateY: numbers[1] ?? 0 };
+    case 'scale':
+      if (numbers.length !== 1 && numbers.length !== 2) return undefined;
+      return { scaleX: numbers[0], scaleY: numbers[1] ?? numbers[0], translateX: 0, translateY: 0 };
+    case 'matrix':
+      if (numbers.length !== 6 || numbers[1] !== 0 || numbers[2] !== 0) return undefined;
+      return { scaleX: numbers[0], scaleY: numbers[3], translateX: numbers[4], translateY: numbers[5] };
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * translate, scale and axis-aligned matrix only; none for anything else. One pass:
+ * name, optional space, "(", arguments up to the first ")", separated by space
+ * with at most one run of commas; trailing space only.
+ */
 export function parseTransformAttribute(value: string): AxisTransform | undefined {
   let result: AxisTransform = identityTransform;
-  let last = 0;
-  TRANSFORM_OP.lastIndex = 0;
-  let m: RegExpExecArray | null;
-  while ((m = TRANSFORM_OP.exec(value))) {
-    if (value.slice(last, m.index).trim().replace(/,/g, '') !== '') return undefined;
-    last = m.index + m[0].length;
-    const numbers: number[] = [];
-    for (const piece of m[2].split(/[\s,]+/)) {
-      if (piece === '') continue;
-      const n = readDecimal(piece);
-      if (n === undefined) return undefined;
-      numbers.push(n);
+  const n = value.length;
+  let i = 0;
+  for (;;) {
+    while (i < n && isSpace(value, i)) i++;
+    if (i >= n) return result;
+    if (value.charCodeAt(i) === 44 /* , */) {
+      while (i < n && value.charCodeAt(i) === 44) i++;
+      while (i < n && isSpace(value, i)) i++;
+      if (i >= n) return undefined;
     }
-    let op: AxisTransform;
-    switch (m[1]) {
-      case 'translate':
-        if (numbers.length !== 1 && numbers.length !== 2) return undefined;
-        op = { scaleX: 1, scaleY: 1, translateX: numbers[0], translateY: numbers[1] ?? 0 };
-        break;
-      case 'scale':
-        if (numbers.length !== 1 && numbers.length !== 2) return undefined;
-        op = { scaleX: numbers[0], scaleY: numbers[1] ?? numbers[0], translateX: 0, translateY: 0 };
-        break;
-      case 'matrix':
-        if (numbers.length !== 6 || numbers[1] !== 0 || numbers[2] !== 0) return undefined;
-        op = { scaleX: numbers[0], scaleY: numbers[3], translateX: numbers[4], translateY: numbers[5] };
-        break;
-      default:
-        return undefined;
-    }
+    const nameStart = i;
+    while (i < n && isLetter(value.charCodeAt(i))) i++;
+    if (i === nameStart) return undefined;
+    const name = value.slice(nameStart, i);
+    while (i < n && isSpace(value, i)) i++;
+    if (value.charCodeAt(i) !== 40 /* ( */) return undefined;
+    const close = value.indexOf(')', i + 1);
+    if (close < 0) return undefined;
+    const op = transformOperation(name, value.slice(i + 1, close));
+    if (!op) return undefined;
     result = composeTransforms(result, op);
+    i = close + 1;
   }
-  if (value.slice(last).trim() !== '') return undefined;
-  return result;
 }
 
 const COLOUR_VARIABLE = /^\s*var\(\s*--([A-Za-z0-9_-]+)/;
@@ -175,20 +199,35 @@ const ROLE_OF_VARIABLE: Record<string, MushafLayerRole> = {
   'mushaf-sajda': MushafLayerRole.sajda,
 };
 
+/** How deep var() fallbacks may nest in one fill. */
+export const MAX_FILL_NESTING = 32;
+
+/** A fill whose var() fallbacks nest deeper than `MAX_FILL_NESTING`. */
+export class FillNestingError extends Error {
+  constructor(fill: string) {
+    super(`page markup: fill "${fill.slice(0, 40)}" nests var() deeper than ${MAX_FILL_NESTING} levels`);
+    this.name = 'FillNestingError';
+  }
+}
+
 export function layerRoleOfFill(fill: string | undefined): MushafLayerRole {
-  if (fill === undefined) return MushafLayerRole.text;
+  return fill === undefined ? MushafLayerRole.text : roleOfFill(fill, fill, 0);
+}
+
+function roleOfFill(fill: string, whole: string, depth: number): MushafLayerRole {
   const m = COLOUR_VARIABLE.exec(fill);
   if (!m) return parseHexColour(fill) !== undefined ? MushafLayerRole.literal : MushafLayerRole.text;
+  if (depth >= MAX_FILL_NESTING) throw new FillNestingError(whole);
   const name = m[1];
   const fallback = cssVarFallback(fill);
   if (name === 'mushaf-sajda') {
     if (fallback === undefined || !COLOUR_VARIABLE.test(fallback)) return MushafLayerRole.sajda;
     if (fallback.includes('--mushaf-text')) return MushafLayerRole.sajda;
-    const role = layerRoleOfFill(fallback);
+    const role = roleOfFill(fallback, whole, depth + 1);
     return role === MushafLayerRole.literal ? MushafLayerRole.sajda : role;
   }
   if (Object.prototype.hasOwnProperty.call(ROLE_OF_VARIABLE, name)) return ROLE_OF_VARIABLE[name];
-  if (fallback !== undefined && COLOUR_VARIABLE.test(fallback)) return layerRoleOfFill(fallback);
+  if (fallback !== undefined && COLOUR_VARIABLE.test(fallback)) return roleOfFill(fallback, whole, depth + 1);
   return MushafLayerRole.literal;
 }
 
@@ -216,7 +255,8 @@ export function cssVarFallback(value: string): string | undefined {
 export function literalColourOfFill(fill: string | undefined): number | undefined {
   if (fill === undefined) return undefined;
   let text = fill;
-  while (COLOUR_VARIABLE.test(text)) {
+  for (let depth = 0; COLOUR_VARIABLE.test(text); depth++) {
+    if (depth >= MAX_FILL_NESTING) throw new FillNestingError(fill);
     const fallback = cssVarFallback(text);
     if (fallback === undefined) return undefined;
     text = fallback;

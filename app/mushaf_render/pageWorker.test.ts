@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gzip } from '../../platform/codecs/codecs';
-import { flushMicrotasks } from '../../platform/clock';
+import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import {
   PageCompileQueue,
+  PAGE_JOB_DEADLINE_MS,
   PageDroppedFromQueue,
   startPageWorkerProcess,
   type PageWorkerEvents,
   type PageWorkerSpawner,
 } from './pageWorker';
 import { BROTLI_BOMB_64_MIB } from '../../platform/codecs/testFixtures';
-import { inflatePageBytes, runPageJob, PAGE_WORKER_READY, PageSizeError, type PageCompileJob } from './pageCompile';
+import { compilePageMarkup, inflatePageBytes, runPageJob, PAGE_WORKER_READY, PageSizeError, type PageCompileJob } from './pageCompile';
+import { PageMarkupError } from './svgCompiler';
 import { MushafPageCodec } from '../../packages/mushaf_pack/sources';
 import { hasVectorMagic } from './vectorFormat';
 import { svgPage } from './testSupport';
@@ -191,7 +193,70 @@ describe('running jobs on the worker', () => {
   });
 });
 
+describe('the job deadline', () => {
+  it('fails a job that is never answered at its deadline, and a fresh worker serves the next job', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const clock = new FakeClock();
+    queue = new PageCompileQueue(workers.spawn, clock);
+    const stuck = settle(queue.compilePage(job(1), 1));
+    const next = settle(queue.compilePage(job(2), 2));
+    workers.ready();
+    await flushMicrotasks();
+    const first = workers.last;
+    expect(first.posted).toHaveLength(1);
+    await clock.advance(PAGE_JOB_DEADLINE_MS - 1);
+    expect(stuck.state).toBe('pending');
+    await clock.advance(1);
+    expect(stuck.error!.message).toBe(`mushaf page compile timed out after ${PAGE_JOB_DEADLINE_MS} ms`);
+    expect(first.terminated).toBe(true);
+    expect(log).toHaveBeenCalledWith(`[MushafRender] page 1 not done after ${PAGE_JOB_DEADLINE_MS} ms; replacing the worker`);
+    expect(workers.started).toHaveLength(2);
+    workers.ready();
+    await flushMicrotasks();
+    expect((workers.last.posted[0][1] as PageCompileJob).bytes).toEqual(new Uint8Array([2]));
+    // A late answer of the replaced worker is not heard.
+    first.events.message([first.posted[0][0], new Uint8Array([9])]);
+    workers.reply(workers.sent()[0], [new Uint8Array([7])]);
+    await flushMicrotasks();
+    expect(next.value).toEqual(new Uint8Array([7]));
+    // An answered job leaves no deadline behind.
+    await clock.advance(2 * PAGE_JOB_DEADLINE_MS);
+    expect(workers.started).toHaveLength(2);
+    expect(workers.last.terminated).toBe(false);
+    log.mockRestore();
+  });
+
+  it('gives each job its own deadline from when it is sent', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const clock = new FakeClock();
+    queue = new PageCompileQueue(workers.spawn, clock);
+    const a = settle(queue.compilePage(job(1), 1));
+    const b = settle(queue.compilePage(job(2), 2));
+    workers.ready();
+    await flushMicrotasks();
+    await clock.advance(PAGE_JOB_DEADLINE_MS - 10);
+    workers.reply(workers.sent()[0]);
+    await clock.advance(PAGE_JOB_DEADLINE_MS - 10);
+    expect([a.state, b.state]).toEqual(['done', 'pending']);
+    await clock.advance(10);
+    expect(b.error!.message).toMatch(/timed out/);
+    log.mockRestore();
+  });
+});
+
 describe('the worker itself', () => {
+  it('compiles a page of a few hundred bytes with a long transform, or fails it cleanly, at once', () => {
+    // Long runs of digits made the transform and number patterns backtrack for seconds.
+    for (const transform of [`scale(${'1'.repeat(100_000)}x)`, 'a('.repeat(50_000), `scale(1) `.repeat(10_000) + 'x']) {
+      const page = gzip(new TextEncoder().encode(`<svg viewBox="0 0 1 1"><g transform="${transform}"><path d="M0 0h1z"/></g></svg>`));
+      expect(page.length).toBeLessThanOrEqual(512);
+      expect(() => compilePageMarkup(page, MushafPageCodec.gzip)).toThrow(PageMarkupError);
+    }
+    const digits = gzip(new TextEncoder().encode(`<svg viewBox="0 0 1 1"><image width="${'1'.repeat(100_000)}e" height="1"/></svg>`));
+    expect(digits.length).toBeLessThanOrEqual(512);
+    expect(() => compilePageMarkup(digits, MushafPageCodec.gzip)).toThrow(PageMarkupError);
+  }, 2_000);
+
   it('compiles gzip markup on the in-thread worker and refuses raster pages', async () => {
     const real = new PageCompileQueue(startPageWorkerProcess);
     const markup = gzip(new TextEncoder().encode(svgPage('<path fill="var(--mushaf-text, #000)" d="M0 0h10v10z"/>')));

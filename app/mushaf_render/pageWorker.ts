@@ -6,11 +6,14 @@
 import { startWorker } from '../../platform/workers/workers';
 import { PAGE_WORKER_READY, type PageCompileJob } from './pageCompile';
 import { renderClock } from './renderHost';
+import type { Clock, TimerHandle } from '../../platform/clock';
 
 export const PAGE_QUEUE_LIMIT = 8;
 const NO_PAGE_DISTANCE = 1 << 20;
 /** A worker that has not announced itself by then is given up. */
 const WORKER_START_TIMEOUT_MS = 15_000;
+/** A job the worker has not answered by then fails, and the worker is replaced. */
+export const PAGE_JOB_DEADLINE_MS = 8_000;
 
 /** The failure of a job removed from a full queue. */
 export class PageDroppedFromQueue extends Error {
@@ -122,7 +125,14 @@ export class PageCompileQueue {
   private readonly pending = new Map<number, Deferred<Uint8Array>>();
   readonly stats: PageWorkerStats = { sent: 0, compiled: 0, starts: 0, inThread: undefined };
 
-  constructor(private readonly spawn: PageWorkerSpawner = startPageWorkerProcess) {}
+  constructor(
+    private readonly spawn: PageWorkerSpawner = startPageWorkerProcess,
+    private readonly clockOverride?: Clock,
+  ) {}
+
+  private get clock(): Clock {
+    return this.clockOverride ?? renderClock();
+  }
 
   get focusPage(): number | undefined {
     return this.focus;
@@ -178,7 +188,15 @@ export class PageCompileQueue {
       const answer = deferred<Uint8Array>();
       this.pending.set(id, answer);
       const epoch = this.epoch;
+      const connection = this.connection;
+      const deadline: TimerHandle = this.clock.setTimeout(() => {
+        if (answer.settled || connection !== this.connection) return;
+        console.log(`[MushafRender] page ${entry.page ?? 'null'} not done after ${PAGE_JOB_DEADLINE_MS} ms; replacing the worker`);
+        connection.terminate();
+        this.failEverything(new PageWorkerStateError(`mushaf page compile timed out after ${PAGE_JOB_DEADLINE_MS} ms`));
+      }, PAGE_JOB_DEADLINE_MS);
       const done = () => {
+        deadline.cancel();
         if (epoch === this.epoch) this.inFlight--;
         void this.pump();
       };
@@ -205,7 +223,7 @@ export class PageCompileQueue {
     this.pendingStart = start;
     let connection: PageWorkerConnection | undefined;
     const current = () => connection !== undefined && connection === this.connection;
-    const timer = renderClock().setTimeout(() => {
+    const timer = this.clock.setTimeout(() => {
       if (this.pendingStart !== start) return;
       this.pendingStart = undefined;
       if (current()) {

@@ -92,7 +92,35 @@ export function skipPathSeparators(s: PathDataScanner): void {
   while (s.pos < s.end && isSeparator(t.charCodeAt(s.pos))) s.pos++;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+/**
+ * Whether the whole text is one decimal: sign, digits with at most one point, and
+ * an optional exponent. A scanner, not a pattern: a pattern of this shape
+ * backtracks over long runs of digits.
+ */
+export function isDecimalText(text: string): boolean {
+  const n = text.length;
+  let i = 0;
+  let c = text.charCodeAt(0);
+  if (c === 43 || c === 45) i++;
+  let digits = 0;
+  while (i < n && isDigit(text.charCodeAt(i))) (i++, digits++);
+  if (i < n && text.charCodeAt(i) === 46) {
+    i++;
+    while (i < n && isDigit(text.charCodeAt(i))) (i++, digits++);
+  }
+  if (digits === 0) return false;
+  if (i < n) {
+    c = text.charCodeAt(i);
+    if (c !== 101 && c !== 69) return false;
+    i++;
+    c = text.charCodeAt(i);
+    if (c === 43 || c === 45) i++;
+    const start = i;
+    while (i < n && isDigit(text.charCodeAt(i))) i++;
+    if (i === start) return false;
+  }
+  return i === n;
+}
 
 const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 
@@ -147,7 +175,7 @@ export function readPathNumber(s: PathDataScanner): number {
     return negative ? -v : v;
   }
   const piece = t.slice(start, p);
-  const parsed = DECIMAL.test(piece) ? Number(piece) : NaN;
+  const parsed = isDecimalText(piece) ? Number(piece) : NaN;
   if (!Number.isFinite(parsed)) throw new PathFormatError(`bad number in path data: "${piece}" at ${start}`);
   s.pos = p;
   return parsed;

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { compileSvgToVector, defaultCompileLimits, PageMarkupError } from './svgCompiler';
-import { decodeVectorData, hasVectorMagic, VectorBuilder, VectorFormatError, vectorDrawingSize, type VectorListener } from './vectorFormat';
+import {
+  decodeVectorData,
+  defaultPictureLimits,
+  hasVectorMagic,
+  MAX_PICTURE_POINTS,
+  VectorBuilder,
+  VectorFormatError,
+  vectorDrawingSize,
+  type VectorListener,
+} from './vectorFormat';
 import { PictureRecordingListener } from './pictureListener';
 import { headlessHost, setRenderHost } from './renderHost';
 import { png1x1Base64, RecordingContext, svgPage } from './testSupport';
@@ -108,6 +117,8 @@ describe('markup the compiler refuses', () => {
     ['an image of unknown format', '<svg viewBox="0 0 1 1"><image width="1" height="1" href="data:image/png;base64,AAAA"/></svg>'],
     ['a nested svg', '<svg viewBox="0 0 1 1"><svg viewBox="0 0 1 1"/></svg>'],
     ['an element inside a path', '<svg viewBox="0 0 1 1"><path d="M0 0h1z"><g/></path></svg>'],
+    ['a coordinate out of range', '<svg viewBox="0 0 1 1"><path d="M0 0h1e30z"/></svg>'],
+    ['an image out of range', `<svg viewBox="0 0 1 1"><image width="1e300" height="1" href="data:image/png;base64,${png1x1Base64}"/></svg>`],
   ])('%s', (_name, markup) => {
     expect(() => compileSvgToVector(markup)).toThrow(PageMarkupError);
   });
@@ -120,6 +131,19 @@ describe('markup the compiler refuses', () => {
     expect(() => compileSvgToVector('<svg viewBox="0 0 1 1"><path d="M0 0h1v1h-1z"/></svg>', small)).toThrow(/points/);
     // The bound holds while one path is read, before its end (and its stray "#") is reached.
     expect(() => compileSvgToVector('<svg viewBox="0 0 1 1"><path d="M0 0a1 1 0 1 1 1 0a1 1 0 1 1 -1 0 #"/></svg>', small)).toThrow(/over 3 points/);
+  });
+
+  it('stays within the picture limits, so that what it compiles decodes', () => {
+    const small = { ...defaultCompileLimits, maxVerbs: 4, maxCommands: 2 };
+    expect(() => compileSvgToVector('<svg viewBox="0 0 1 1"><path d="M0 0zzzz"/></svg>', small)).toThrow(/over 4 path verbs/);
+    const three = '<svg viewBox="0 0 1 1">' + '<path d="M0 0h1z"/>'.repeat(3) + '</svg>';
+    expect(() => compileSvgToVector(three, { ...small, maxVerbs: 9 })).toThrow(/over 2 drawing commands/);
+    expect(defaultCompileLimits).toMatchObject({ maxPoints: defaultPictureLimits.maxPoints, maxVerbs: defaultPictureLimits.maxVerbs, maxCommands: defaultPictureLimits.maxCommands });
+  });
+
+  it('refuses a fill whose fallbacks nest too deep, with a clear error', () => {
+    const fill = 'var(--a, '.repeat(10_000) + '#123' + ')'.repeat(10_000);
+    expect(() => compileSvgToVector(`<svg viewBox="0 0 1 1"><path fill="${fill}" d="M0 0h1z"/></svg>`)).toThrow(/nests var\(\) deeper than 32 levels/);
   });
 
   it('skips the content of title, desc and metadata, and comments', () => {
@@ -160,5 +184,50 @@ describe('data the decoder refuses', () => {
   ])('%s', (_name, damage) => {
     expect(() => decodeVectorData(valid(), quiet)).not.toThrow();
     expect(() => decodeVectorData(damage(valid()), quiet)).toThrow(VectorFormatError);
+  });
+
+  /** A listener that counts what it is told. */
+  const counting = () => {
+    const heard = { calls: 0 };
+    const listener = Object.fromEntries(
+      Object.keys(quiet).map((k) => [k, () => (heard.calls++, false)]),
+    ) as unknown as VectorListener;
+    return { heard, listener };
+  };
+  /** The header, no paints or images, then the given command bytes. */
+  const withCommands = (...bytes: number[]) => Uint8Array.from([...valid().slice(0, 20), 0, 0, ...bytes]);
+  const varint = (v: number) => {
+    const out: number[] = [];
+    for (; v >= 0x80; v = Math.floor(v / 128)) out.push((v & 0x7f) | 0x80);
+    return [...out, v];
+  };
+
+  it.each([
+    ['claims more commands than a picture may hold', withCommands(...varint(defaultPictureLimits.maxCommands + 1), 1, 0, 0, 0)],
+    ['claims a path of 4 billion verbs', withCommands(1, 1, 0, 0, ...varint(2 ** 32 - 1))],
+    ['has more points than a picture may hold', (() => {
+      const b = new VectorBuilder(10, 10);
+      const cubics = Math.floor(MAX_PICTURE_POINTS / 3) + 1;
+      b.fillPath(b.paint(0xff000105), 'nonzero', new Uint8Array(cubics).fill(2), new Float64Array(6 * cubics));
+      return b.finish();
+    })()],
+  ])('fails a page that %s before the listener hears anything', (_name, bytes) => {
+    const { heard, listener } = counting();
+    expect(() => decodeVectorData(bytes, listener)).toThrow(/^precompiled page: over \d+ (commands|path verbs|points)$/);
+    expect(heard.calls).toBe(0);
+  });
+
+  it('holds the picture limits it is given', () => {
+    const b = new VectorBuilder(10, 10);
+    b.fillPath(b.paint(0xff000105), 'nonzero', [0, 2, 3], [0, 0, 1, 1, 2, 2, 3, 3]);
+    b.fillPath(b.paint(0xff000105), 'nonzero', [0, 1, 3], [0, 0, 1, 1]);
+    const bytes = b.finish();
+    const limits = { maxPoints: 6, maxVerbs: 6, maxCommands: 2 };
+    expect(decodeVectorData(bytes, quiet, limits).complete).toBe(true);
+    for (const lower of [{ maxPoints: 5 }, { maxVerbs: 5 }, { maxCommands: 1 }]) {
+      const { heard, listener } = counting();
+      expect(() => decodeVectorData(bytes, listener, { ...limits, ...lower })).toThrow(/precompiled page: over \d+/);
+      expect(heard.calls).toBe(0);
+    }
   });
 });

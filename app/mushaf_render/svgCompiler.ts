@@ -10,10 +10,19 @@
  */
 import { base64ToBytes } from '../../platform/codecs/codecs';
 import { readImageHeader } from './imageHeader';
-import { parseHexColour, parseTransformAttribute, readViewBoxSize, cssVarFallback } from './pageMarkup';
-import { composeTransforms, convertPathData, type AxisTransform } from './pathData';
+import { MAX_FILL_NESTING, parseHexColour, parseTransformAttribute, readViewBoxSize, cssVarFallback } from './pageMarkup';
+import { composeTransforms, convertPathData, isDecimalText, type AxisTransform } from './pathData';
 import { placeholderOfVariable } from './colourVariables';
-import { PathVerb, VectorBuilder, type FillType } from './vectorFormat';
+import {
+  MAX_PICTURE_COMMANDS,
+  MAX_PICTURE_POINTS,
+  MAX_PICTURE_VERBS,
+  MAX_QUANTA,
+  PathVerb,
+  VectorBuilder,
+  VectorFormatError,
+  type FillType,
+} from './vectorFormat';
 
 export class PageMarkupError extends Error {
   constructor(message: string) {
@@ -29,6 +38,10 @@ export interface CompileLimits {
   maxElements: number;
   /** Points of all paths together. */
   maxPoints: number;
+  /** Path verbs of all paths together. */
+  maxVerbs: number;
+  /** Filled paths and placed images. */
+  maxCommands: number;
   /** Bytes of all embedded images together. */
   maxImageBytes: number;
 }
@@ -37,7 +50,10 @@ export const defaultCompileLimits: CompileLimits = Object.freeze({
   maxMarkupLength: 16 * 1024 * 1024,
   maxDepth: 64,
   maxElements: 400_000,
-  maxPoints: 8_000_000,
+  // A compiled page must decode within the picture limits.
+  maxPoints: MAX_PICTURE_POINTS,
+  maxVerbs: MAX_PICTURE_VERBS,
+  maxCommands: MAX_PICTURE_COMMANDS,
   maxImageBytes: 16 * 1024 * 1024,
 });
 
@@ -69,7 +85,8 @@ function resolveFill(value: string, depth = 0): number | null {
   const hex = parseHexColour(v);
   if (hex !== undefined) return hex;
   const m = COLOUR_VARIABLE.exec(v);
-  if (m && depth < 8) {
+  if (m) {
+    if (depth >= MAX_FILL_NESTING) throw new PageMarkupError(`fill "${value.slice(0, 40)}" nests var() deeper than ${MAX_FILL_NESTING} levels`);
     const fallback = cssVarFallback(v);
     if (fallback !== undefined && fallback !== '') return resolveFill(fallback, depth + 1);
     // A role variable left without a fallback is drawn in its role.
@@ -213,7 +230,7 @@ function placeImage(
 function readLength(value: string | undefined, what: string): number {
   if (value === undefined) return 0;
   const t = value.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) throw new PageMarkupError(`unsupported ${what} "${value.slice(0, 20)}"`);
+  if (!isDecimalText(t)) throw new PageMarkupError(`unsupported ${what} "${value.slice(0, 20)}"`);
   return Number(t);
 }
 
@@ -226,6 +243,11 @@ export function compileSvgToVector(markup: string, limits: CompileLimits = defau
   let rootClosed = false;
   let elements = 0;
   let points = 0;
+  let pathVerbs = 0;
+  let commands = 0;
+  const addCommand = () => {
+    if (++commands > limits.maxCommands) throw new PageMarkupError(`over ${limits.maxCommands} drawing commands`);
+  };
   let imageBytes = 0;
   let pos = markup.charCodeAt(0) === 0xfeff ? 1 : 0;
   const verbs: number[] = [];
@@ -340,6 +362,10 @@ export function compileSvgToVector(markup: string, limits: CompileLimits = defau
       coords.length = 0;
       const { scaleX, scaleY, translateX, translateY } = transform;
       // Counted as the path grows: arcs turn a few characters into many points.
+      const verb = (v: PathVerb) => {
+        if (++pathVerbs > limits.maxVerbs) throw new PageMarkupError(`over ${limits.maxVerbs} path verbs`);
+        verbs.push(v);
+      };
       const push = (x: number, y: number) => {
         if (++points > limits.maxPoints) throw new PageMarkupError(`over ${limits.maxPoints} points`);
         coords.push(scaleX * x + translateX, scaleY * y + translateY);
@@ -347,28 +373,36 @@ export function compileSvgToVector(markup: string, limits: CompileLimits = defau
       try {
         convertPathData(d, {
           moveTo(x, y) {
-            verbs.push(PathVerb.move);
+            verb(PathVerb.move);
             push(x, y);
           },
           lineTo(x, y) {
-            verbs.push(PathVerb.line);
+            verb(PathVerb.line);
             push(x, y);
           },
           cubicTo(x1, y1, x2, y2, x, y) {
-            verbs.push(PathVerb.cubic);
+            verb(PathVerb.cubic);
             push(x1, y1);
             push(x2, y2);
             push(x, y);
           },
           close() {
-            verbs.push(PathVerb.close);
+            verb(PathVerb.close);
           },
         });
       } catch (e) {
         if (e instanceof PageMarkupError) throw e;
         throw new PageMarkupError(`${(e as Error).message}`);
       }
-      if (verbs.length > 1) builder.fillPath(builder.paint(fill), fillRule, verbs, coords);
+      if (verbs.length > 1) {
+        addCommand();
+        try {
+          builder.fillPath(builder.paint(fill), fillRule, verbs, coords);
+        } catch (e) {
+          if (e instanceof VectorFormatError) throw new PageMarkupError('path coordinates out of range');
+          throw e;
+        }
+      }
       continue;
     }
     // image
@@ -395,8 +429,12 @@ export function compileSvgToVector(markup: string, limits: CompileLimits = defau
     const box = placeImage(a.get('preserveAspectRatio'), { x: readLength(a.get('x'), 'image x'), y: readLength(a.get('y'), 'image y'), width, height }, header);
     const left = transform.scaleX * box.x + transform.translateX;
     const top = transform.scaleY * box.y + transform.translateY;
-    const id = builder.image(header.format, bytes);
-    builder.drawImage(id, { left, top, right: left + transform.scaleX * box.width, bottom: top + transform.scaleY * box.height });
+    const rect = { left, top, right: left + transform.scaleX * box.width, bottom: top + transform.scaleY * box.height };
+    // The same range as path coordinates, so that the stored rectangle stays finite.
+    const range = MAX_QUANTA * builder.quantum;
+    if (![rect.left, rect.top, rect.right, rect.bottom].every((v) => Math.abs(v) <= range)) throw new PageMarkupError('image out of range');
+    addCommand();
+    builder.drawImage(builder.image(header.format, bytes), rect);
   }
   if (!builder) throw new PageMarkupError('no <svg> element');
   if (!rootClosed) throw new PageMarkupError(`<${stack[stack.length - 1]?.name ?? 'svg'}> is not closed`);

@@ -51,8 +51,27 @@ const OP_DRAW_IMAGE = 2;
 // Bounds on what one file may ask a decoder to build.
 const MAX_PAINTS = 65_536;
 const MAX_IMAGES = 4_096;
-const MAX_COMMANDS = 4_000_000;
-const MAX_VERBS_PER_PATH = 16_000_000;
+
+/**
+ * The most a decoded page picture may hold. The largest real pages have about
+ * 130,000 points and a few hundred commands; a picture costs some 60 bytes a
+ * point on the UI thread, so this keeps one page under about 60 MB.
+ */
+export const MAX_PICTURE_POINTS = 1_000_000;
+export const MAX_PICTURE_VERBS = 1_000_000;
+export const MAX_PICTURE_COMMANDS = 200_000;
+
+export interface PictureLimits {
+  maxPoints: number;
+  maxVerbs: number;
+  maxCommands: number;
+}
+
+export const defaultPictureLimits: PictureLimits = Object.freeze({
+  maxPoints: MAX_PICTURE_POINTS,
+  maxVerbs: MAX_PICTURE_VERBS,
+  maxCommands: MAX_PICTURE_COMMANDS,
+});
 
 export type FillType = 'nonzero' | 'evenodd';
 
@@ -276,6 +295,20 @@ class ByteSource {
     return this.bytes[this.pos++];
   }
 
+  /** Steps over `count` varints without reading them. */
+  skipVarints(count: number): void {
+    const b = this.bytes;
+    let p = this.pos;
+    for (let i = 0; i < count; i++) {
+      const start = p;
+      while (p < b.length && b[p] >= 0x80) p++;
+      if (p >= b.length) throw new VectorFormatError('data ends early');
+      if (p - start >= 5) throw new VectorFormatError('bad number');
+      p++;
+    }
+    this.pos = p;
+  }
+
   varint(): number {
     let result = 0;
     let shift = 0;
@@ -350,11 +383,64 @@ function readHeader(bytes: Uint8Array): { width: number; height: number; quantum
   return { width, height, quantum };
 }
 
+export interface VectorDataMeasure {
+  points: number;
+  verbs: number;
+  commands: number;
+}
+
+/**
+ * Walks the data without building anything and fails it when its picture would
+ * be over the limits or the data is malformed. Linear in the length of the data;
+ * stops at the first bound passed.
+ */
+export function measureVectorData(bytes: Uint8Array, limits: PictureLimits = defaultPictureLimits): VectorDataMeasure {
+  readHeader(bytes);
+  const src = new ByteSource(bytes, HEADER_BYTES);
+  const paintCount = src.varint();
+  if (paintCount > MAX_PAINTS) throw new VectorFormatError('too many paints');
+  src.slice(4 * paintCount);
+  const imageCount = src.varint();
+  if (imageCount > MAX_IMAGES) throw new VectorFormatError('too many images');
+  for (let i = 0; i < imageCount; i++) {
+    src.byte();
+    src.slice(src.varint());
+  }
+  const commands = src.varint();
+  if (commands > limits.maxCommands) throw new VectorFormatError(`over ${limits.maxCommands} commands`);
+  let points = 0;
+  let verbs = 0;
+  for (let n = 0; n < commands; n++) {
+    const op = src.byte();
+    if (op === OP_FILL_PATH) {
+      src.varint();
+      src.byte();
+      const verbCount = src.varint();
+      verbs += verbCount;
+      if (verbs > limits.maxVerbs) throw new VectorFormatError(`over ${limits.maxVerbs} path verbs`);
+      const packed = src.slice(Math.ceil(verbCount / 4));
+      let pathPoints = 0;
+      for (let i = 0; i < verbCount; i++) pathPoints += POINTS_OF_VERB[(packed[i >> 2] >> (2 * (i & 3))) & 3];
+      points += pathPoints;
+      if (points > limits.maxPoints) throw new VectorFormatError(`over ${limits.maxPoints} points`);
+      src.skipVarints(2 * pathPoints);
+    } else if (op === OP_DRAW_IMAGE) {
+      src.varint();
+      src.slice(16);
+    } else {
+      throw new VectorFormatError(`unknown command ${op}`);
+    }
+  }
+  return { points, verbs, commands };
+}
+
 /**
  * Decodes up to the first command; stops there (complete false) when the listener
- * awaits an image, otherwise goes on to the end.
+ * awaits an image, otherwise goes on to the end. Data whose picture would pass the
+ * limits fails before the listener hears anything.
  */
-export function decodeVectorData(bytes: Uint8Array, listener: VectorListener): VectorDecodeResponse {
+export function decodeVectorData(bytes: Uint8Array, listener: VectorListener, limits: PictureLimits = defaultPictureLimits): VectorDecodeResponse {
+  measureVectorData(bytes, limits);
   const { width, height, quantum } = readHeader(bytes);
   listener.onSize(width, height);
   const src = new ByteSource(bytes, HEADER_BYTES);
@@ -375,13 +461,12 @@ export function decodeVectorData(bytes: Uint8Array, listener: VectorListener): V
   return resumeVectorDecode(bytes, listener, response);
 }
 
-/** Decodes the commands of a decode that stopped for images. */
+/** Decodes the commands of a decode that stopped for images (`decodeVectorData` has measured the data). */
 export function resumeVectorDecode(bytes: Uint8Array, listener: VectorListener, response: VectorDecodeResponse): VectorDecodeResponse {
   if (response.complete) return response;
   const src = new ByteSource(bytes, response.resumeAt);
   const { paintCount, imageCount, quantum } = response;
   const count = src.varint();
-  if (count > MAX_COMMANDS) throw new VectorFormatError('too many commands');
   let pathId = 0;
   for (let n = 0; n < count; n++) {
     const op = src.byte();
@@ -391,7 +476,6 @@ export function resumeVectorDecode(bytes: Uint8Array, listener: VectorListener, 
       const fill = src.byte();
       if (fill > 1) throw new VectorFormatError('bad fill type');
       const verbCount = src.varint();
-      if (verbCount > MAX_VERBS_PER_PATH) throw new VectorFormatError('path too long');
       const packed = src.slice(Math.ceil(verbCount / 4));
       const id = pathId++;
       listener.onPathStart(id, fill === 1 ? 'evenodd' : 'nonzero');

@@ -1,7 +1,7 @@
 // Builds one page: layout, markup, compression, and a check of the result with
 // the app's own page markup parser.
 import { gzip } from '../../../platform/codecs/codecs';
-import { MushafLayerRole, parsePageSvg } from '../../../app/mushaf_render/pageMarkup';
+import { FillNestingError, MushafLayerRole, parsePageSvg } from '../../../app/mushaf_render/pageMarkup';
 import type { QalunFont } from './font';
 import { layoutPage } from './layout';
 import { writePageMarkup } from './markup';
@@ -41,9 +41,15 @@ export function buildPage(plan: PagePlan, font: QalunFont): BuiltPage {
 }
 
 /** The markup reads back through the app's parser with the size, roles and fill rules it was written with. */
-function checkPage(plan: PagePlan, svg: string, width: number, height: number): void {
+export function checkPage(plan: Pick<PagePlan, 'page'>, svg: string, width: number, height: number): void {
   const where = `page ${plan.page}`;
-  const drawing = parsePageSvg(svg);
+  let drawing: ReturnType<typeof parsePageSvg>;
+  try {
+    drawing = parsePageSvg(svg);
+  } catch (error) {
+    if (error instanceof FillNestingError) throw new PageCheckError(`${where}: ${error.message}`);
+    throw error;
+  }
   if (!drawing) throw new PageCheckError(`${where}: the page markup does not parse`);
   if (drawing.width !== width || drawing.height !== height) {
     throw new PageCheckError(`${where}: the markup reads as ${drawing.width} x ${drawing.height}, not ${width} x ${height}`);
