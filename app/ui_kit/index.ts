@@ -1,4 +1,5 @@
 // The UI kit's shared controls and queries (the theme is in ./theme).
+export { UiEffects, uiEffects } from './effects';
 export * from './layout/layoutQueries';
 export * from './layout/LayoutScopes';
 export { screenMetrics, watchScreenMetrics } from './layout/screenMetrics';
