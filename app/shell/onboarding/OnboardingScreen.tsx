@@ -14,6 +14,7 @@ import type { Glyph } from '../quran_shell/tabs';
 import { markOnboardingComplete } from './onboardingCompletion';
 import { OnboardingController, type OnboardingState, type Wording } from './onboardingController';
 import { displayedImagePath, onboardingPages, plainVariant, type OnboardingIcon, type OnboardingPage } from './onboardingPages';
+import { shellStrings } from '../strings';
 import { browserLocationService, PrayerTimesService, type LocationService } from './prayerLocation';
 import './onboarding.css';
 
@@ -92,12 +93,12 @@ export function OnboardingScreen(_props: { route: RouteEntry }) {
   const wide = width >= 720;
   const margin = wide ? 48 : 24;
   const last = state.index === pages.length - 1;
-  const say = (w: Wording | undefined) => (w ? l10n.pick(w.ar, w.en) : '');
+  const say = (w: Wording | undefined) => (w ? l10n.text(w) : '');
 
   const forward = (
     <OnboardingButton
       testKey="onboarding-forward"
-      label={last ? l10n.pick('ابدأ', 'Start') : l10n.pick('التالي', 'Next')}
+      label={l10n.text(last ? shellStrings.onboardingStart : shellStrings.onboardingNext)}
       trailing={l10n.isArabic ? glyphs.arrowLeft : glyphs.arrowRight}
       tone="primary"
       busy={state.finishing}
@@ -161,7 +162,7 @@ function TopBar(props: {
 }) {
   const { palette, l10n } = props;
   const progress = (props.index + 1) / props.count;
-  const stepLabel = l10n.isArabic ? `الخطوة ${props.index + 1} من ${props.count}` : `Step ${props.index + 1} of ${props.count}`;
+  const stepLabel = l10n.text(shellStrings.onboardingStep, { step: props.index + 1, count: props.count });
   return (
     <div dir="ltr" style={{ height: 58, flex: 'none', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', paddingInline: props.margin }}>
       <div
@@ -182,7 +183,7 @@ function TopBar(props: {
           }}
         />
       </div>
-      <div style={{ fontFamily: 'ThmanyahSans, inherit', fontWeight: 800, fontSize: 17 }}>تولومار</div>
+      <div style={{ fontFamily: 'ThmanyahSans, inherit', fontWeight: 800, fontSize: 17 }}>{l10n.text(shellStrings.appName)}</div>
       <div style={{ justifySelf: 'end' }}>
         {!props.last && !props.finishing ? (
           <button
@@ -192,7 +193,7 @@ function TopBar(props: {
             onClick={props.onSkip}
             style={{ border: 0, background: 'transparent', color: palette.secondaryInk.toCss(), fontSize: 15, fontWeight: 700, padding: '8px 4px', cursor: 'pointer' }}
           >
-            {l10n.pick('تخطّي', 'Skip')}
+            {l10n.text(shellStrings.onboardingSkip)}
           </button>
         ) : null}
       </div>
@@ -422,7 +423,7 @@ function LocationStep({
       <div data-key="choices" style={{ display: 'flex', gap: 10, height: 56 }}>
         <OnboardingButton
           testKey="onboarding-locate"
-          label={detecting ? l10n.pick('جارٍ التحديد', 'Locating') : l10n.pick('تحديد تلقائي', 'Locate me')}
+          label={l10n.text(detecting ? shellStrings.onboardingLocating : shellStrings.onboardingLocateMe)}
           leading={glyphs.crosshair}
           tone="primary"
           busy={detecting}
@@ -432,7 +433,7 @@ function LocationStep({
         />
         <OnboardingButton
           testKey="onboarding-choose"
-          label={l10n.pick('اختيار يدوي', 'Choose myself')}
+          label={l10n.text(shellStrings.onboardingChooseMyself)}
           tone="secondary"
           palette={palette}
           onPress={detecting ? undefined : () => controller.chooseCityLater()}
