@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { useLocalizations } from '../../packages/talvo_l10n/useLocalizations';
 import type { RouteEntry } from '../../platform/navigation';
+import { AppButton } from './controls/AppButton';
 import { ConstrainedBody } from './layout/LayoutScopes';
 import { showAppSheet } from './sheet/showAppSheet';
 import { AppSwitch } from './springs/AppSwitch';
@@ -43,17 +44,6 @@ export function UiKitPreviewScreen(_props: { route?: RouteEntry }) {
     setSheetResult(result === undefined ? 'none' : result);
   };
 
-  const button: CSSProperties = {
-    padding: '10px 16px',
-    borderRadius: 14,
-    border: `1px solid ${palette.divider.toCss()}`,
-    background: palette.buttonFill.toCss(),
-    color: palette.onButtonFill.toCss(),
-    font: 'inherit',
-    fontWeight: 700,
-    cursor: 'pointer',
-  };
-
   return (
     <div data-screen="UiKitPreview" style={{ height: '100%', background: palette.background.toCss(), color: palette.ink.toCss() }}>
       <ConstrainedBody>
@@ -61,9 +51,7 @@ export function UiKitPreviewScreen(_props: { route?: RouteEntry }) {
           <h1 style={{ margin: 0, fontSize: 22 }}>{l10n.text(S.previewTitle)}</h1>
 
           <section style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <button type="button" data-testid="open-sheet" style={button} onClick={() => void openSheet()}>
-              {l10n.text(S.previewOpenSheet)}
-            </button>
+            <AppButton tone="filled" testId="open-sheet" label={l10n.text(S.previewOpenSheet)} onPress={() => void openSheet()} />
             <span data-testid="sheet-result">{sheetResult}</span>
           </section>
 
@@ -104,14 +92,12 @@ export function UiKitPreviewScreen(_props: { route?: RouteEntry }) {
           </section>
 
           <section style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
-            <button type="button" data-testid="show-toast" style={button} onClick={() => showToast(l10n.text(S.previewBookmarkSaved))}>
-              {l10n.text(S.previewToast)}
-            </button>
-            <button
-              type="button"
-              data-testid="show-action-toast"
-              style={button}
-              onClick={() =>
+            <AppButton tone="filled" testId="show-toast" label={l10n.text(S.previewToast)} onPress={() => showToast(l10n.text(S.previewBookmarkSaved))} />
+            <AppButton
+              tone="filled"
+              testId="show-action-toast"
+              label={l10n.text(S.previewActionToast)}
+              onPress={() =>
                 showToast(l10n.text(S.previewListeningStopped), {
                   icon: toastIcons.warning,
                   duration: 4000,
@@ -119,9 +105,7 @@ export function UiKitPreviewScreen(_props: { route?: RouteEntry }) {
                   onAction: () => showToast(l10n.text(S.previewResumed)),
                 })
               }
-            >
-              {l10n.text(S.previewActionToast)}
-            </button>
+            />
           </section>
         </div>
       </ConstrainedBody>

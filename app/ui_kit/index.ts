@@ -23,4 +23,7 @@ export * from './springs/switchModel';
 export * from './springs/segmentedModel';
 export { PaletteScope, PagePaletteHolder, usePagePalette, paletteDivider, paletteSecondaryInk } from './palette/PaletteScope';
 export { useAppPalette } from './usePalette';
+export { AppButton, appButtonInk, SUCCESS_COLOUR, type AppButtonProps, type AppButtonTone } from './controls/AppButton';
+export { AppChip, type AppChipProps } from './controls/AppChip';
+export { AppTopBar, AppCentredTopBar, type AppTopBarProps, type AppCentredTopBarProps } from './controls/AppTopBar';
 export { UiKitPreviewScreen } from './UiKitPreviewScreen';
