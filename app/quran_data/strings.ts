@@ -1,6 +1,6 @@
 import { defineStrings } from '../../packages/talvo_l10n/localisedText';
 
-/** The Quran data's screen texts: names of divisions. */
+/** The Quran data's screen texts: names of divisions and ayah ranges. */
 export const quranDataStrings = defineStrings({
   quarter1: { ar: 'الربع الأول', en: 'First quarter' },
   quarter2: { ar: 'الربع الثاني', en: 'Second quarter' },
@@ -18,4 +18,7 @@ export const quranDataStrings = defineStrings({
   hizb: { ar: 'الحزب {n}', en: 'Hizb {n}' },
   partOfHizb: { ar: '{name} من الحزب {hizb}', en: '{name} of hizb {hizb}' },
   hizbRun: { ar: 'من الحزب {from} إلى الحزب {to}', en: 'Hizb {from} to hizb {to}' },
+  // Ayah-range labels are read in Arabic, with the Arabic surah names, in either locale.
+  ayahRunInSurah: { ar: '{surah} {from} إلى {to}', en: '{surah} {from} إلى {to}' },
+  ayahRunAcrossSurahs: { ar: '{fromSurah} {from} إلى {toSurah} {to}', en: '{fromSurah} {from} إلى {toSurah} {to}' },
 });
