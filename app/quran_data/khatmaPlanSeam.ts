@@ -3,7 +3,9 @@
  * of a run of ayahs: the least of the plan engine that the position labels and
  * the plan index need.
  */
+import { textIn } from '../../packages/talvo_l10n/localisedText';
 import { formatDigits } from '../shell/digits';
+import { quranDataStrings } from './strings';
 
 export class AyahPosition {
   constructor(
@@ -76,7 +78,7 @@ export function rangeLabel(data: RangeLabelSource, from: AyahPosition, to: AyahP
   const name = (s: number) => data.surahNames.get(s) ?? String(s);
   let label: string;
   if (from.surah === to.surah && from.ayah === to.ayah) label = `${name(from.surah)} ${from.ayah}`;
-  else if (from.surah === to.surah) label = `${name(from.surah)} ${from.ayah} إلى ${to.ayah}`;
-  else label = `${name(from.surah)} ${from.ayah} إلى ${name(to.surah)} ${to.ayah}`;
+  else if (from.surah === to.surah) label = textIn('ar', quranDataStrings.ayahRunInSurah, { surah: name(from.surah), from: from.ayah, to: to.ayah });
+  else label = textIn('ar', quranDataStrings.ayahRunAcrossSurahs, { fromSurah: name(from.surah), from: from.ayah, toSurah: name(to.surah), to: to.ayah });
   return formatDigits(label);
 }

@@ -4,40 +4,35 @@
  * its ayah-range label.
  */
 import { currentLocalizations, type AppLocalizations } from '../../packages/talvo_l10n/appLocalizations';
+import type { LocalisedText } from '../../packages/talvo_l10n/localisedText';
 import { formatDigits } from '../shell/digits';
 import { rangeLabel, type MushafAyahIndex } from './khatmaPlanSeam';
 import type { MushafPlanIndex } from './mushafPlanIndex';
+import { quranDataStrings } from './strings';
 
 /** Division units counted in thumuns, tried in this order. */
 export const DIVISION_UNITS = [16, 8, 2, 1] as const;
 
-const QUARTERS: Record<string, [string, string]> = {
-  q1: ['الربع الأول', 'First quarter'],
-  q2: ['الربع الثاني', 'Second quarter'],
-  q3: ['الربع الثالث', 'Third quarter'],
-  other: ['الربع الرابع', 'Fourth quarter'],
-};
-
-const THUMNS: Record<string, [string, string]> = {
-  t1: ['الثمن الأول', 'First thumn'],
-  t2: ['الثمن الثاني', 'Second thumn'],
-  t3: ['الثمن الثالث', 'Third thumn'],
-  t4: ['الثمن الرابع', 'Fourth thumn'],
-  t5: ['الثمن الخامس', 'Fifth thumn'],
-  t6: ['الثمن السادس', 'Sixth thumn'],
-  t7: ['الثمن السابع', 'Seventh thumn'],
-  other: ['الثمن الثامن', 'Eighth thumn'],
+const S = quranDataStrings;
+const QUARTERS: Record<string, LocalisedText> = { q1: S.quarter1, q2: S.quarter2, q3: S.quarter3, other: S.quarter4 };
+const THUMNS: Record<string, LocalisedText> = {
+  t1: S.thumn1,
+  t2: S.thumn2,
+  t3: S.thumn3,
+  t4: S.thumn4,
+  t5: S.thumn5,
+  t6: S.thumn6,
+  t7: S.thumn7,
+  other: S.thumn8,
 };
 
 /** The name of thumn "t1".."t7" (anything else is the eighth), in the given texts. */
 export function thumnName(key: string, l10n: AppLocalizations = currentLocalizations()): string {
-  const [ar, en] = THUMNS[key] ?? THUMNS.other;
-  return l10n.pick(ar, en);
+  return l10n.text(THUMNS[key] ?? THUMNS.other);
 }
 
 function quarterName(key: string, l10n: AppLocalizations): string {
-  const [ar, en] = QUARTERS[key] ?? QUARTERS.other;
-  return l10n.pick(ar, en);
+  return l10n.text(QUARTERS[key] ?? QUARTERS.other);
 }
 
 /** The 0-based thumun holding ayah index i: the last start at most i; 0 before the first. */
@@ -81,25 +76,25 @@ export function divisionPositionLabel(plan: MushafPlanIndex, s: number, e: numbe
       if (!range || range[0] !== s || range[1] !== e) continue;
       switch (unit) {
         case 16:
-          return l10n.pick(`الجزء ${n(k + 1)}`, `Juz' ${n(k + 1)}`);
+          return l10n.text(S.juz, { n: n(k + 1) });
         case 8:
-          return l10n.pick(`الحزب ${n(k + 1)}`, `Hizb ${n(k + 1)}`);
+          return l10n.text(S.hizb, { n: n(k + 1) });
         case 2: {
           const hizb = Math.floor(k / 4) + 1;
           const name = quarterName(`q${(k % 4) + 1}`, l10n);
-          return l10n.pick(`${name} من الحزب ${n(hizb)}`, `${name} of hizb ${n(hizb)}`);
+          return l10n.text(S.partOfHizb, { name, hizb: n(hizb) });
         }
         default: {
           const hizb = Math.floor(k / 8) + 1;
           const name = thumnName(`t${(k % 8) + 1}`, l10n);
-          return l10n.pick(`${name} من الحزب ${n(hizb)}`, `${name} of hizb ${n(hizb)}`);
+          return l10n.text(S.partOfHizb, { name, hizb: n(hizb) });
         }
       }
     }
     const a = unitNumber(index, 8, s);
     const b = unitNumber(index, 8, e);
     if (a < b && unitRange(index, 8, a)?.[0] === s && unitRange(index, 8, b)?.[1] === e) {
-      return l10n.pick(`من الحزب ${n(a)} إلى الحزب ${n(b)}`, `Hizb ${n(a)} to hizb ${n(b)}`);
+      return l10n.text(S.hizbRun, { from: n(a), to: n(b) });
     }
   }
   const from = index.ayahs[s];

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { appLocale, canonicalLanguageCode } from '../../packages/talvo_l10n/appLocalizations';
+import { appLocale, canonicalLanguageCode, localizationsFor } from '../../packages/talvo_l10n/appLocalizations';
 import { appNavigator, type RouteEntry } from '../../platform/navigation';
 import { useObservable } from '../../platform/useObservable';
 import { initialBinding } from './initialBinding';
@@ -9,9 +9,8 @@ import { routeTable } from './routes';
 import { useAppThemeState } from './appThemeState';
 import { AppOverlays } from './appOverlays';
 import { appRebuildRequests } from '../settings';
+import { shellStrings } from './strings';
 import './appRoot.css';
-
-export const APP_TITLE = 'تولومار';
 
 /** The root of the interface: theme, direction, title, the route stack and the app's overlays. */
 export function AppRoot() {
@@ -27,6 +26,7 @@ export function AppRoot() {
   const theme = useAppThemeState();
   const language = canonicalLanguageCode(locale.languageCode);
   const dir = language === 'ar' ? 'rtl' : 'ltr';
+  const title = localizationsFor(locale).text(shellStrings.appName);
 
   useEffect(() => {
     const root = document.documentElement;
@@ -44,8 +44,8 @@ export function AppRoot() {
   useEffect(() => {
     document.documentElement.lang = language;
     document.documentElement.dir = dir;
-    document.title = APP_TITLE;
-  }, [language, dir]);
+    document.title = title;
+  }, [language, dir, title]);
 
   const topPageKey = useMemo(() => {
     for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === 'page') return stack[i].key;
@@ -53,7 +53,7 @@ export function AppRoot() {
   }, [stack]);
 
   return (
-    <div className="app-root" dir={dir} lang={language} data-app-title={APP_TITLE}>
+    <div className="app-root" dir={dir} lang={language} data-app-title={title}>
       {stack.map((route) =>
         route.kind === 'page' ? <PageHost key={route.key} route={route} shown={route.key === topPageKey} /> : null,
       )}

@@ -1,12 +1,14 @@
 import { useState, type CSSProperties } from 'react';
 import { useLocalizations } from '../../packages/talvo_l10n/useLocalizations';
 import type { RouteEntry } from '../../platform/navigation';
+import { AppButton } from './controls/AppButton';
 import { ConstrainedBody } from './layout/LayoutScopes';
 import { showAppSheet } from './sheet/showAppSheet';
 import { AppSwitch } from './springs/AppSwitch';
 import { SegmentedControl } from './springs/SegmentedControl';
 import { showToast } from './toast/toast';
 import { toastIcons } from './toast/toastIcons';
+import { uiKitStrings as S } from './strings';
 import { useAppPalette } from './usePalette';
 
 /** A screen that shows the UI kit's controls on their own (for trying them out and for browser tests). */
@@ -16,7 +18,7 @@ export function UiKitPreviewScreen(_props: { route?: RouteEntry }) {
   const [on, setOn] = useState(false);
   const [segment, setSegment] = useState(0);
   const [sheetResult, setSheetResult] = useState('—');
-  const segments = [l10n.pick('صفحة', 'Page'), l10n.pick('سورة', 'Surah'), l10n.pick('جزء', 'Juz')];
+  const segments = [l10n.text(S.previewPage), l10n.text(S.previewSurah), l10n.text(S.previewJuz)];
 
   const openSheet = async () => {
     setSheetResult('…');
@@ -24,7 +26,7 @@ export function UiKitPreviewScreen(_props: { route?: RouteEntry }) {
       name: 'ui-kit-sheet',
       builder: (sheet) => (
         <div style={{ padding: '22px 18px 40px', color: sheet.palette.ink.toCss() }}>
-          <h2 style={{ margin: '0 0 12px', fontSize: 18 }}>{l10n.pick('اختر سورة', 'Choose a surah')}</h2>
+          <h2 style={{ margin: '0 0 12px', fontSize: 18 }}>{l10n.text(S.previewChooseSurah)}</h2>
           {Array.from({ length: 40 }, (_, i) => (
             <button
               key={i}
@@ -33,7 +35,7 @@ export function UiKitPreviewScreen(_props: { route?: RouteEntry }) {
               onClick={() => sheet.close(`${i + 1}`)}
               style={rowStyle(sheet.palette.divider.toCss())}
             >
-              {l10n.pick('سورة رقم', 'Surah no.')} {i + 1}
+              {l10n.text(S.previewSurahNumber)} {i + 1}
             </button>
           ))}
         </div>
@@ -42,34 +44,21 @@ export function UiKitPreviewScreen(_props: { route?: RouteEntry }) {
     setSheetResult(result === undefined ? 'none' : result);
   };
 
-  const button: CSSProperties = {
-    padding: '10px 16px',
-    borderRadius: 14,
-    border: `1px solid ${palette.divider.toCss()}`,
-    background: palette.buttonFill.toCss(),
-    color: palette.onButtonFill.toCss(),
-    font: 'inherit',
-    fontWeight: 700,
-    cursor: 'pointer',
-  };
-
   return (
     <div data-screen="UiKitPreview" style={{ height: '100%', background: palette.background.toCss(), color: palette.ink.toCss() }}>
       <ConstrainedBody>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 22, padding: 18 }}>
-          <h1 style={{ margin: 0, fontSize: 22 }}>{l10n.pick('عناصر الواجهة', 'Interface controls')}</h1>
+          <h1 style={{ margin: 0, fontSize: 22 }}>{l10n.text(S.previewTitle)}</h1>
 
           <section style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <button type="button" data-testid="open-sheet" style={button} onClick={() => void openSheet()}>
-              {l10n.pick('افتح اللوحة', 'Open the sheet')}
-            </button>
+            <AppButton tone="filled" testId="open-sheet" label={l10n.text(S.previewOpenSheet)} onPress={() => void openSheet()} />
             <span data-testid="sheet-result">{sheetResult}</span>
           </section>
 
           <section style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <AppSwitch
               testId="spring-switch"
-              label={l10n.pick('مفتاح', 'Switch')}
+              label={l10n.text(S.previewSwitch)}
               value={on}
               onChanged={setOn}
               activeColour={palette.accent}
@@ -78,7 +67,7 @@ export function UiKitPreviewScreen(_props: { route?: RouteEntry }) {
             <span data-testid="switch-value">{on ? 'on' : 'off'}</span>
             <AppSwitch
               testId="disabled-switch"
-              label={l10n.pick('مفتاح معطّل', 'Disabled switch')}
+              label={l10n.text(S.previewDisabledSwitch)}
               value={false}
               activeColour={palette.accent}
               dark={palette.isDark}
@@ -103,24 +92,20 @@ export function UiKitPreviewScreen(_props: { route?: RouteEntry }) {
           </section>
 
           <section style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
-            <button type="button" data-testid="show-toast" style={button} onClick={() => showToast(l10n.pick('حُفظت العلامة', 'Bookmark saved'))}>
-              {l10n.pick('تنبيه', 'Toast')}
-            </button>
-            <button
-              type="button"
-              data-testid="show-action-toast"
-              style={button}
-              onClick={() =>
-                showToast(l10n.pick('توقف الاستماع عند آية الكرسي', 'Listening stopped at the Throne Verse'), {
+            <AppButton tone="filled" testId="show-toast" label={l10n.text(S.previewToast)} onPress={() => showToast(l10n.text(S.previewBookmarkSaved))} />
+            <AppButton
+              tone="filled"
+              testId="show-action-toast"
+              label={l10n.text(S.previewActionToast)}
+              onPress={() =>
+                showToast(l10n.text(S.previewListeningStopped), {
                   icon: toastIcons.warning,
                   duration: 4000,
-                  actionLabel: l10n.pick('تابع الاستماع', 'Resume'),
-                  onAction: () => showToast(l10n.pick('استؤنف الاستماع', 'Resumed')),
+                  actionLabel: l10n.text(S.previewResume),
+                  onAction: () => showToast(l10n.text(S.previewResumed)),
                 })
               }
-            >
-              {l10n.pick('تنبيه بإجراء', 'Toast with an action')}
-            </button>
+            />
           </section>
         </div>
       </ConstrainedBody>

@@ -1,4 +1,5 @@
 // The UI kit's shared controls and queries (the theme is in ./theme).
+export { UiEffects, uiEffects } from './effects';
 export * from './layout/layoutQueries';
 export * from './layout/LayoutScopes';
 export { screenMetrics, watchScreenMetrics } from './layout/screenMetrics';
@@ -22,4 +23,7 @@ export * from './springs/switchModel';
 export * from './springs/segmentedModel';
 export { PaletteScope, PagePaletteHolder, usePagePalette, paletteDivider, paletteSecondaryInk } from './palette/PaletteScope';
 export { useAppPalette } from './usePalette';
+export { AppButton, appButtonInk, SUCCESS_COLOUR, type AppButtonProps, type AppButtonTone } from './controls/AppButton';
+export { AppChip, type AppChipProps } from './controls/AppChip';
+export { AppTopBar, AppCentredTopBar, type AppTopBarProps, type AppCentredTopBarProps } from './controls/AppTopBar';
 export { UiKitPreviewScreen } from './UiKitPreviewScreen';

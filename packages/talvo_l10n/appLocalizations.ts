@@ -1,4 +1,5 @@
 import { Observable } from '../../platform/observable';
+import { textIn, type LocalisedText, type TextValues } from './localisedText';
 
 export type AppLocaleName = 'ar' | 'en';
 
@@ -35,7 +36,7 @@ export function toAppLocale(languageCode: string): AppLocale {
   return canonicalLanguageCode(languageCode).startsWith('en') ? englishLocale : arabicLocale;
 }
 
-/** The app's texts of one locale. Screens choose their wording with `pick`. */
+/** The app's texts of one locale. Screens read their strings table's entries with `text`. */
 export abstract class AppLocalizations {
   abstract readonly localeName: AppLocaleName;
   get isArabic(): boolean {
@@ -47,6 +48,10 @@ export abstract class AppLocalizations {
   /** The Arabic or the English form of a text; a text with no English form stays Arabic. */
   pick(arabic: string, english?: string): string {
     return this.isArabic || english === undefined ? arabic : english;
+  }
+  /** An entry of a strings table in this locale, its `{name}` slots filled from values. */
+  text(entry: LocalisedText, values?: TextValues): string {
+    return textIn(this.localeName, entry, values);
   }
 }
 

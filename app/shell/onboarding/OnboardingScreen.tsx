@@ -5,7 +5,8 @@ import { services } from '../../../platform/locator';
 import { appNavigator, type RouteEntry } from '../../../platform/navigation';
 import { platform } from '../../../platform/platform';
 import { useObservable } from '../../../platform/useObservable';
-import { Colour, mix } from '../../mushaf_render/palettes/colour';
+import { mix } from '../../mushaf_render/palettes/colour';
+import { AppButton, appButtonInk, AppCentredTopBar, AppChip, SUCCESS_COLOUR } from '../../ui_kit';
 import { useLayoutEnv } from '../../ui_kit/layout/LayoutScopes';
 import { isTabletLayout } from '../../ui_kit/layout/layoutQueries';
 import { currentAppPalette, type AppPalette } from '../../ui_kit/theme/appPalette';
@@ -14,13 +15,13 @@ import type { Glyph } from '../quran_shell/tabs';
 import { markOnboardingComplete } from './onboardingCompletion';
 import { OnboardingController, type OnboardingState, type Wording } from './onboardingController';
 import { displayedImagePath, onboardingPages, plainVariant, type OnboardingIcon, type OnboardingPage } from './onboardingPages';
+import { shellStrings } from '../strings';
 import { browserLocationService, PrayerTimesService, type LocationService } from './prayerLocation';
 import './onboarding.css';
 
 /** Where onboarding finds the device's location (the browser's geolocation). */
 export const onboardingLocation = { service: (): LocationService => browserLocationService() };
 
-const SUCCESS = Colour.hex('#2E7D4F');
 const MAX_WIDTH = 1120;
 
 const pageGlyph: Record<OnboardingIcon, Glyph> = {
@@ -92,16 +93,18 @@ export function OnboardingScreen(_props: { route: RouteEntry }) {
   const wide = width >= 720;
   const margin = wide ? 48 : 24;
   const last = state.index === pages.length - 1;
-  const say = (w: Wording | undefined) => (w ? l10n.pick(w.ar, w.en) : '');
+  const say = (w: Wording | undefined) => (w ? l10n.text(w) : '');
 
+  const forwardInk = appButtonInk(palette, 'primary').toCss();
   const forward = (
-    <OnboardingButton
+    <AppButton
       testKey="onboarding-forward"
-      label={last ? l10n.pick('ابدأ', 'Start') : l10n.pick('التالي', 'Next')}
-      trailing={l10n.isArabic ? glyphs.arrowLeft : glyphs.arrowRight}
+      className="onboarding-button"
+      label={l10n.text(last ? shellStrings.onboardingStart : shellStrings.onboardingNext)}
+      ariaLabel={l10n.text(last ? shellStrings.onboardingStart : shellStrings.onboardingNext)}
+      trailing={<GlyphIcon glyph={l10n.isArabic ? glyphs.arrowLeft : glyphs.arrowRight} colour={forwardInk} size={18} />}
       tone="primary"
       busy={state.finishing}
-      palette={palette}
       onPress={controller.canGoForward ? () => controller.forward() : undefined}
       style={{ height: 56, width: '100%' }}
     />
@@ -161,42 +164,38 @@ function TopBar(props: {
 }) {
   const { palette, l10n } = props;
   const progress = (props.index + 1) / props.count;
-  const stepLabel = l10n.isArabic ? `الخطوة ${props.index + 1} من ${props.count}` : `Step ${props.index + 1} of ${props.count}`;
+  const stepLabel = l10n.text(shellStrings.onboardingStep, { step: props.index + 1, count: props.count });
   return (
-    <div dir="ltr" style={{ height: 58, flex: 'none', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', paddingInline: props.margin }}>
-      <div
-        role="progressbar"
-        aria-label={stepLabel}
-        aria-valuemin={1}
-        aria-valuemax={props.count}
-        aria-valuenow={props.index + 1}
-        style={{ width: 84, height: 8, borderRadius: 4, background: palette.divider.toCss(), overflow: 'hidden' }}
-      >
+    <AppCentredTopBar
+      height={58}
+      inlinePadding={props.margin}
+      left={
         <div
-          style={{
-            width: `${progress * 100}%`,
-            height: '100%',
-            borderRadius: 4,
-            background: palette.accent.toCss(),
-            transition: 'width 320ms cubic-bezier(0.215, 0.61, 0.355, 1)',
-          }}
-        />
-      </div>
-      <div style={{ fontFamily: 'ThmanyahSans, inherit', fontWeight: 800, fontSize: 17 }}>تولومار</div>
-      <div style={{ justifySelf: 'end' }}>
-        {!props.last && !props.finishing ? (
-          <button
-            type="button"
-            className="onboarding-skip"
-            data-key="onboarding-skip"
-            onClick={props.onSkip}
-            style={{ border: 0, background: 'transparent', color: palette.secondaryInk.toCss(), fontSize: 15, fontWeight: 700, padding: '8px 4px', cursor: 'pointer' }}
-          >
-            {l10n.pick('تخطّي', 'Skip')}
-          </button>
-        ) : null}
-      </div>
-    </div>
+          role="progressbar"
+          aria-label={stepLabel}
+          aria-valuemin={1}
+          aria-valuemax={props.count}
+          aria-valuenow={props.index + 1}
+          style={{ width: 84, height: 8, borderRadius: 4, background: palette.divider.toCss(), overflow: 'hidden' }}
+        >
+          <div
+            style={{
+              width: `${progress * 100}%`,
+              height: '100%',
+              borderRadius: 4,
+              background: palette.accent.toCss(),
+              transition: 'width 320ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+            }}
+          />
+        </div>
+      }
+      title={l10n.text(shellStrings.appName)}
+      right={
+        !props.last && !props.finishing ? (
+          <AppButton tone="plain" className="onboarding-skip" testKey="onboarding-skip" label={l10n.text(shellStrings.onboardingSkip)} onPress={props.onSkip} />
+        ) : null
+      }
+    />
   );
 }
 
@@ -235,8 +234,8 @@ function OnboardingPageView(props: {
       <h2 style={clampLines(manyLines ? 6 : 4, { margin: 0, fontSize: titleSize, fontWeight: 800, lineHeight: 1.25 })}>{page.title}</h2>
       <p style={clampLines(manyLines ? 8 : 4, { margin: 0, fontSize: bodySize, lineHeight: 1.6, color: palette.secondaryInk.toCss() })}>{page.body}</p>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', marginTop: compact ? 8 : 16 }}>
-        <Chip glyph={pageGlyph[page.icon]} text={page.chips[0]} max={chipMax} palette={palette} />
-        <Chip glyph={glyphs.checkCircle} text={page.chips[1]} max={chipMax} palette={palette} />
+        <AppChip icon={<GlyphIcon glyph={pageGlyph[page.icon]} colour={palette.accent.toCss()} size={15} />} text={page.chips[0]} maxWidth={chipMax} />
+        <AppChip icon={<GlyphIcon glyph={glyphs.checkCircle} colour={palette.accent.toCss()} size={15} />} text={page.chips[1]} maxWidth={chipMax} />
       </div>
       {props.step}
       {props.forward ? <div style={{ marginTop: 16 }}>{props.forward}</div> : null}
@@ -307,84 +306,6 @@ function PageArt({ src, page, palette, tablet }: { src: string; page: Onboarding
   return <img src={src} alt="" onError={() => setMissing(true)} style={{ maxHeight: '97%', maxWidth: '92%', objectFit: 'contain', aspectRatio: ratio }} />;
 }
 
-function Chip({ glyph, text, max, palette }: { glyph: Glyph; text: string; max: number; palette: AppPalette }) {
-  return (
-    <span
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 6,
-        maxWidth: max,
-        padding: '6px 10px',
-        borderRadius: 999,
-        background: palette.raisedSurface.toCss(),
-        border: `1px solid ${palette.divider.toCss()}`,
-        fontSize: 13,
-        fontWeight: 600,
-      }}
-    >
-      <GlyphIcon glyph={glyph} colour={palette.accent.toCss()} size={15} />
-      <span style={clampLines(2, {})}>{text}</span>
-    </span>
-  );
-}
-
-type Tone = 'primary' | 'secondary' | 'success';
-
-function OnboardingButton(props: {
-  label: string;
-  leading?: Glyph;
-  trailing?: Glyph;
-  tone: Tone;
-  busy?: boolean;
-  palette: AppPalette;
-  onPress?: () => void;
-  style?: CSSProperties;
-  testKey?: string;
-}) {
-  const { palette } = props;
-  const disabled = !props.onPress || props.busy === true;
-  const fill = props.tone === 'primary' ? palette.accent : props.tone === 'success' ? SUCCESS : palette.raisedSurface;
-  const ink = props.tone === 'secondary' ? palette.ink : palette.onAccent;
-  const inkCss = ink.toCss();
-  return (
-    <button
-      type="button"
-      className="onboarding-button"
-      data-key={props.testKey}
-      disabled={disabled}
-      aria-busy={props.busy || undefined}
-      aria-label={props.label}
-      onClick={props.onPress}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        border: props.tone === 'secondary' ? `1px solid ${palette.divider.toCss()}` : 0,
-        borderRadius: 18,
-        background: fill.toCss(),
-        color: inkCss,
-        fontSize: 16,
-        fontWeight: 800,
-        fontFamily: 'inherit',
-        cursor: 'pointer',
-        ...props.style,
-      }}
-    >
-      {props.busy ? (
-        <span className="onboarding-spinner" style={{ width: 18, height: 18, borderRadius: '50%', border: `2px solid ${inkCss}`, borderTopColor: 'transparent' }} />
-      ) : (
-        <>
-          {props.leading ? <GlyphIcon glyph={props.leading} colour={inkCss} size={18} /> : null}
-          <span>{props.label}</span>
-          {props.trailing ? <GlyphIcon glyph={props.trailing} colour={inkCss} size={18} /> : null}
-        </>
-      )}
-    </button>
-  );
-}
-
 function LocationStep({
   state,
   palette,
@@ -402,7 +323,7 @@ function LocationStep({
   const done = state.permission === 'granted' || state.permission === 'skipped';
   if (done) {
     const granted = state.permission === 'granted';
-    const tint = granted ? SUCCESS.withAlpha(0.14) : palette.raisedSurface;
+    const tint = granted ? SUCCESS_COLOUR.withAlpha(0.14) : palette.raisedSurface;
     return (
       <div
         key="result"
@@ -411,30 +332,34 @@ function LocationStep({
         role="status"
         style={{ marginTop: 12, minHeight: 56, display: 'flex', alignItems: 'center', gap: 10, padding: '8px 14px', borderRadius: 18, background: tint.toCss(), boxSizing: 'border-box' }}
       >
-        <GlyphIcon glyph={granted ? glyphs.checkCircle : glyphs.clock} colour={(granted ? SUCCESS : palette.secondaryInk).toCss()} size={20} />
+        <GlyphIcon glyph={granted ? glyphs.checkCircle : glyphs.clock} colour={(granted ? SUCCESS_COLOUR : palette.secondaryInk).toCss()} size={20} />
         <span style={clampLines(2, { fontSize: 14, fontWeight: 700 })}>{say(state.message) || state.city}</span>
       </div>
     );
   }
   const showStatus = state.permission === 'denied' || state.permission === 'disabled' || detecting;
+  const locateLabel = l10n.text(detecting ? shellStrings.onboardingLocating : shellStrings.onboardingLocateMe);
+  const chooseLabel = l10n.text(shellStrings.onboardingChooseMyself);
   return (
     <div key="choices" className="onboarding-step-switch" style={{ marginTop: 12 }}>
       <div data-key="choices" style={{ display: 'flex', gap: 10, height: 56 }}>
-        <OnboardingButton
+        <AppButton
           testKey="onboarding-locate"
-          label={detecting ? l10n.pick('جارٍ التحديد', 'Locating') : l10n.pick('تحديد تلقائي', 'Locate me')}
-          leading={glyphs.crosshair}
+          className="onboarding-button"
+          label={locateLabel}
+          ariaLabel={locateLabel}
+          leading={<GlyphIcon glyph={glyphs.crosshair} colour={appButtonInk(palette, 'primary').toCss()} size={18} />}
           tone="primary"
           busy={detecting}
-          palette={palette}
           onPress={detecting ? undefined : () => void controller.locate()}
           style={{ flex: 5, height: 56 }}
         />
-        <OnboardingButton
+        <AppButton
           testKey="onboarding-choose"
-          label={l10n.pick('اختيار يدوي', 'Choose myself')}
+          className="onboarding-button"
+          label={chooseLabel}
+          ariaLabel={chooseLabel}
           tone="secondary"
-          palette={palette}
           onPress={detecting ? undefined : () => controller.chooseCityLater()}
           style={{ flex: 4, height: 56 }}
         />

@@ -1,5 +1,7 @@
 import type { Clock, TimerHandle } from '../../../platform/clock';
 import { Observable } from '../../../platform/observable';
+import { filledText, type LocalisedText } from '../../../packages/talvo_l10n/localisedText';
+import { shellStrings } from '../strings';
 import { onboardingJustCompleted } from './onboardingCompletion';
 import type { OnboardingAction } from './onboardingPages';
 import type { LocationPermission, PrayerTimesService } from './prayerLocation';
@@ -7,10 +9,7 @@ import type { LocationPermission, PrayerTimesService } from './prayerLocation';
 export type PermissionState = 'idle' | 'detecting' | 'granted' | 'denied' | 'disabled' | 'skipped';
 
 /** A text in both languages; the screen shows the one of the current locale. */
-export interface Wording {
-  ar: string;
-  en: string;
-}
+export type Wording = LocalisedText;
 
 export interface OnboardingState {
   index: number;
@@ -25,17 +24,17 @@ export interface OnboardingState {
 export const SLOW_NOTICE_MS = 3000;
 
 export const messages = {
-  looking: { ar: 'نبحث عن أقرب مدينة لك...', en: 'Looking for the nearest city…' },
-  slow: { ar: 'استغرق الأمر أكثر من المعتاد، ما زلنا نحاول.', en: 'This is taking longer than usual. Still trying.' },
-  servicesOff: { ar: 'خدمة الموقع متوقفة على الجهاز.', en: 'Location Services are off on this device.' },
-  found: { ar: 'تم تحديد الموقع تلقائياً', en: 'Location found automatically' },
-  notGiven: { ar: 'لم يتم منح إذن الموقع.', en: 'Location permission was not given.' },
-  notFound: { ar: 'تعذر تحديد المدينة الآن، يمكنك اختيارها يدوياً.', en: "We couldn't find the city right now. You can choose it yourself." },
-  later: { ar: 'يمكنك اختيار المدينة من الإعدادات.', en: 'You can choose the city in Settings.' },
+  looking: shellStrings.locationLooking,
+  slow: shellStrings.locationSlow,
+  servicesOff: shellStrings.locationServicesOff,
+  found: shellStrings.locationFound,
+  notGiven: shellStrings.locationNotGiven,
+  notFound: shellStrings.locationNotFound,
+  later: shellStrings.locationLater,
 } satisfies Record<string, Wording>;
 
 export function citySetMessage(city: string): Wording {
-  return { ar: `تم ضبط المدينة: ${city}`, en: `City set: ${city}` };
+  return filledText(shellStrings.locationCitySet, { city });
 }
 
 export interface OnboardingDeps {

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../../packages/talvo_l10n/appLocalizations';
+import { shellStrings as s } from '../strings';
 
 export type OnboardingAction = 'none' | 'location';
 export type OnboardingIcon = 'quranBook' | 'handPointer' | 'graduationCap' | 'locationPin';
@@ -20,58 +21,43 @@ export const ONBOARDING_IMAGE_PREFIX = 'assets/images/onboarding/';
 
 /** The four pages in the locale's wording. */
 export function onboardingPages(l10n: AppLocalizations): OnboardingPage[] {
-  const t = (ar: string, en: string) => l10n.pick(ar, en);
+  const t = l10n.text.bind(l10n);
   return [
     {
       icon: 'quranBook',
-      kicker: t('المصاحف', 'The mushafs'),
-      title: 'تولومار',
-      body: t(
-        'المصاحف الزافيلية برواية قالون عن نافع، كلٌّ بخطّه ورسمه كما طُبع، مُهيَّأةً للقراءة على الهاتف والآيباد.',
-        'The Zavelan mushafs, riwāyah of Qālūn from Nāfiʿ, each as it was printed.',
-      ),
-      chips: [t('مصحف السوروفيندال مضمَّن', 'Al-Sorovindal included'), t('ومصحف الدرافيلو وغيره من المكتبة', 'Al-Dravelo and more')],
+      kicker: t(s.mushafsKicker),
+      title: t(s.appName),
+      body: t(s.mushafsBody),
+      chips: [t(s.mushafsChipIncluded), t(s.mushafsChipMore)],
       action: 'none',
       image: `${ONBOARDING_IMAGE_PREFIX}onboarding_01_mushaf.webp`,
     },
     {
       icon: 'handPointer',
-      kicker: t('الآية', 'The ayah'),
-      title: t('اضغط مطوّلًا على الآية', 'Press and hold an ayah'),
-      body: t(
-        'ضغطة مطوّلة على الآية تفتح تفسيرها وإعرابها وترجمتها وأسباب نزولها، والاستماع إليها، دون مغادرة الصفحة.',
-        'A long press opens its tafsir, iʿrāb, translation, asbāb al-nuzūl and audio.',
-      ),
-      pointerTitle: t('انقر الآية بالزر الأيمن', 'Right-click an ayah'),
-      pointerBody: t(
-        'نقرة بالزر الأيمن على الآية تفتح تفسيرها وإعرابها وترجمتها وأسباب نزولها، والاستماع إليها، دون مغادرة الصفحة.',
-        'A right click opens its tafsir, iʿrāb, translation, asbāb al-nuzūl and audio.',
-      ),
-      chips: [t('تفسير وإعراب وترجمة', 'Tafsir, iʿrāb and translation'), t('أسباب النزول والاستماع', 'Asbāb al-nuzūl and listening')],
+      kicker: t(s.ayahKicker),
+      title: t(s.ayahTitle),
+      body: t(s.ayahBody),
+      pointerTitle: t(s.ayahPointerTitle),
+      pointerBody: t(s.ayahPointerBody),
+      chips: [t(s.ayahChipStudy), t(s.ayahChipListening)],
       action: 'none',
       image: `${ONBOARDING_IMAGE_PREFIX}onboarding_02_ayah_actions.webp`,
     },
     {
       icon: 'graduationCap',
-      kicker: t('الدراسة والتلاوة', 'Study and recitation'),
-      title: t('علوم القرآن وتلاواته', 'Quranic sciences and recitations'),
-      body: t(
-        'التفسير والإعراب والمتشابهات وأسباب النزول في مكان واحد، وتلاوات قالون لعدة قراء.',
-        'Tafsir, iʿrāb, similar ayahs and asbāb al-nuzūl, with Qālūn recitations.',
-      ),
-      chips: [t('علوم القرآن', 'Quranic sciences'), t('تلاوات قالون', 'Qālūn recitations')],
+      kicker: t(s.studyKicker),
+      title: t(s.studyTitle),
+      body: t(s.studyBody),
+      chips: [t(s.studyChipSciences), t(s.studyChipRecitations)],
       action: 'none',
       image: `${ONBOARDING_IMAGE_PREFIX}onboarding_03_study_tools.webp`,
     },
     {
       icon: 'locationPin',
-      kicker: t('إعداد الموقع', 'Location'),
-      title: t('تحديد موقعك', 'Your location'),
-      body: t(
-        'الموقع اختياري، ويُستخدم لحساب مواقيت الصلاة واتجاه القبلة. يمكن اختيار المدينة يدوياً من الإعدادات في أي وقت.',
-        'Optional: for prayer times and the qibla. You can pick the city in Settings.',
-      ),
-      chips: [t('مواقيت الصلاة والقبلة', 'Prayer times and the qibla'), t('أو اختر مدينتك يدوياً', 'Or choose your city yourself')],
+      kicker: t(s.locationKicker),
+      title: t(s.locationTitle),
+      body: t(s.locationBody),
+      chips: [t(s.locationChipPrayer), t(s.locationChipCity)],
       action: 'location',
       image: `${ONBOARDING_IMAGE_PREFIX}onboarding_06_settings.webp`,
     },

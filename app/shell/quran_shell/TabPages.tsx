@@ -1,5 +1,6 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import { useLocalizations } from '../../../packages/talvo_l10n/useLocalizations';
+import { AppTopBar } from '../../ui_kit';
 import { tabLabel, TABS } from './tabs';
 
 /** What the shell hands each tab page. */
@@ -34,9 +35,7 @@ function placeholderTab(tab: number): ComponentType<TabPageProps> {
     const l10n = useLocalizations();
     return (
       <div className="screen-root" data-page-key={spec.pageKey} style={{ paddingBottom: contentBottomInset, boxSizing: 'border-box' }}>
-        <header className="screen-title">
-          <h1>{tabLabel(spec, l10n)}</h1>
-        </header>
+        <AppTopBar title={tabLabel(spec, l10n)} />
       </div>
     );
   }

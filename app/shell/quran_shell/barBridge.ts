@@ -1,5 +1,7 @@
+import { currentLocalizations } from '../../../packages/talvo_l10n/appLocalizations';
 import { Observable } from '../../../platform/observable';
 import { formatDigits } from '../digits';
+import { shellStrings } from '../strings';
 import { sameAccessory, type BarAccessory } from './barAccessory';
 import { shellSeams, type ReaderPosition } from './shellSeams';
 import { TAB_MUSHAF } from './tabs';
@@ -249,21 +251,22 @@ export function readerAccessory(reader: ReaderPosition | undefined): BarAccessor
   const surah = reader.currentSurahName.value;
   const n = surah !== '' ? surahNumberByName(surah) : undefined;
   const label = n !== undefined ? shellSeams.printLabelFor(n) : undefined;
-  const title = surah !== '' && !label ? `${surah}  │  الصفحة ${page}` : `الصفحة ${page}`;
+  const l10n = currentLocalizations();
+  const title = surah !== '' && !label ? l10n.text(shellStrings.barSurahAndPage, { surah, page }) : l10n.text(shellStrings.barPage, { page });
   return {
     mode: 'inline',
     title,
     action1Symbol: 'headphones',
     action1Icon: HEADPHONES,
-    action1Label: 'استمع',
+    action1Label: l10n.text(shellStrings.barListen),
     action2Symbol: 'gearshape',
     action2Icon: GEAR,
-    action2Label: 'إعدادات القرآن',
+    action2Label: l10n.text(shellStrings.barQuranSettings),
     scrubbable: true,
     centredTitle: true,
     surahArt:
       label && n !== undefined
-        ? { key: `surah-${n}`, path: label.d, box: label.box, ratio: SURAH_ART_RATIO, label: `سورة ${surah}` }
+        ? { key: `surah-${n}`, path: label.d, box: label.box, ratio: SURAH_ART_RATIO, label: l10n.text(shellStrings.barSurahArt, { surah }) }
         : undefined,
   };
 }

@@ -1,4 +1,6 @@
 import type { AppLocalizations } from '../../../packages/talvo_l10n/appLocalizations';
+import type { LocalisedText } from '../../../packages/talvo_l10n/localisedText';
+import { shellStrings } from '../strings';
 
 /** The shell's tabs, by index. Bars and the rail list them by bar position = 4 − tab. */
 export const TAB_MUSHAF = 0;
@@ -17,8 +19,7 @@ export interface Glyph {
 
 export interface TabSpec {
   tab: number;
-  arabic: string;
-  english: string;
+  label: LocalisedText;
   /** Glyph in the drawn bar. */
   barGlyph: Glyph;
   /** Glyph in the plain bar, the rail and the sidebar. */
@@ -37,11 +38,11 @@ const GEAR: Glyph = { codePoint: 0xf013, style: 'solid' };
 
 /** In tab order. */
 export const TABS: readonly TabSpec[] = [
-  { tab: 0, arabic: 'المصحف', english: 'Mushaf', barGlyph: QURAN_BOOK, railGlyph: QURAN_BOOK, symbol: 'book.closed.fill', shortcutKey: '1', pageKey: 'quran-reader-tab' },
-  { tab: 1, arabic: 'المكتبة', english: 'Library', barGlyph: SHELF, railGlyph: SHELF, symbol: 'books.vertical.fill', shortcutKey: '2', pageKey: 'tools-tab' },
-  { tab: 2, arabic: 'القراء', english: 'Reciters', barGlyph: HEADPHONES, railGlyph: HEADPHONES, symbol: 'headphones', shortcutKey: '3', pageKey: 'reciters-tab' },
-  { tab: 3, arabic: 'المحفوظات', english: 'Saved', barGlyph: BOOKMARK_SOLID, railGlyph: BOOKMARK_REGULAR, symbol: 'bookmark.fill', shortcutKey: '4', pageKey: 'bookmarks-tab' },
-  { tab: 4, arabic: 'الإعدادات', english: 'Settings', barGlyph: GEAR, railGlyph: GEAR, symbol: 'gearshape.fill', shortcutKey: ',', pageKey: 'settings-tab' },
+  { tab: 0, label: shellStrings.tabMushaf, barGlyph: QURAN_BOOK, railGlyph: QURAN_BOOK, symbol: 'book.closed.fill', shortcutKey: '1', pageKey: 'quran-reader-tab' },
+  { tab: 1, label: shellStrings.tabLibrary, barGlyph: SHELF, railGlyph: SHELF, symbol: 'books.vertical.fill', shortcutKey: '2', pageKey: 'tools-tab' },
+  { tab: 2, label: shellStrings.tabReciters, barGlyph: HEADPHONES, railGlyph: HEADPHONES, symbol: 'headphones', shortcutKey: '3', pageKey: 'reciters-tab' },
+  { tab: 3, label: shellStrings.tabSaved, barGlyph: BOOKMARK_SOLID, railGlyph: BOOKMARK_REGULAR, symbol: 'bookmark.fill', shortcutKey: '4', pageKey: 'bookmarks-tab' },
+  { tab: 4, label: shellStrings.tabSettings, barGlyph: GEAR, railGlyph: GEAR, symbol: 'gearshape.fill', shortcutKey: ',', pageKey: 'settings-tab' },
 ];
 
 export function clampTab(index: number): number {
@@ -62,7 +63,7 @@ export function tabOfBarPosition(position: number): number {
 }
 
 export function tabLabel(spec: TabSpec, l10n: AppLocalizations): string {
-  return l10n.localeName === 'en' ? spec.english : spec.arabic;
+  return l10n.text(spec.label);
 }
 
 /** The tabs in bar order, left to right: Settings, Saved, Reciters, Library, Mushaf. */

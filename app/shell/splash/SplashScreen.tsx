@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
+import { useLocalizations } from '../../../packages/talvo_l10n/useLocalizations';
 import { appNavigator, type RouteEntry } from '../../../platform/navigation';
 import { platform } from '../../../platform/platform';
 import { useObservable } from '../../../platform/useObservable';
 import { currentAppPalette } from '../../ui_kit/theme/appPalette';
 import { isOnboardingComplete } from '../onboarding/onboardingCompletion';
 import { GlyphIcon, glyphs } from '../quran_shell/glyphs';
+import { shellStrings } from '../strings';
 import { runSplashSequence, warmUpLastPage } from './splashSequence';
 
 export const APP_ICON = 'assets/images/app_icon.png';
@@ -14,6 +16,7 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 /** The first route: the app's icon and name while the hand-off is decided and the last page is drawn. */
 export function SplashScreen(_props: { route: RouteEntry }) {
+  const l10n = useLocalizations();
   const palette = useObservable(currentAppPalette);
   const [entered, setEntered] = useState(false);
   const [iconMissing, setIconMissing] = useState(false);
@@ -80,10 +83,10 @@ export function SplashScreen(_props: { route: RouteEntry }) {
             color: textColour,
           }}
         >
-          تولومار
+          {l10n.text(shellStrings.appName)}
         </div>
         <div style={{ marginTop: 8, fontFamily: 'ThmanyahSans, inherit', fontSize: 14, fontWeight: 400, lineHeight: 1.6, color: textColour }}>
-          برواية قالون عن نافع
+          {l10n.text(shellStrings.splashRiwaya)}
         </div>
       </div>
     </div>

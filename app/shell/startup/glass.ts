@@ -1,7 +1,4 @@
-import { Observable } from '../../../platform/observable';
-
-/** True only after the liquid-glass effect was initialised; glass surfaces paint a plain imitation otherwise. */
-export const glassReady = new Observable(false);
+import { uiEffects } from '../../ui_kit';
 
 /** The renderer of the liquid-glass effect; this platform has none, so its loading fails. */
 export type GlassRenderer = { loadShaders(): Promise<void> };
@@ -11,16 +8,17 @@ export async function initGlassEffects(
   renderer: GlassRenderer | undefined,
   log: (line: string) => void = console.log,
 ): Promise<void> {
+  const setReady = (ready: boolean) => void (uiEffects().glassReady.value = ready);
   if (!allowed) {
-    glassReady.value = false;
+    setReady(false);
     return;
   }
   try {
     if (!renderer) throw new Error('no liquid-glass renderer on this platform');
     await renderer.loadShaders();
-    glassReady.value = true;
+    setReady(true);
   } catch (error) {
     log(`Liquid glass unavailable, painted instead: ${String((error as Error)?.message ?? error)}`);
-    glassReady.value = false;
+    setReady(false);
   }
 }

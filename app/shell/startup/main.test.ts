@@ -7,6 +7,7 @@ import { main, type StartupHost } from './main';
 import { startupSeams, type StartupSeams } from './seams';
 import { resetLifecycleForTests } from './lifecycle';
 import { setReducedEffectsSource } from './reducedEffects';
+import { uiEffects } from '../../ui_kit';
 
 type Recorded = { host: StartupHost; steps: string[]; calls: string[]; files: Map<string, string>; frame: () => void };
 
@@ -180,8 +181,7 @@ describe('start-up sequence', () => {
     const r = recordingHost(clock, { glassRenderer: { loadShaders: async () => {} } }, { checkPagePatch: (ms) => void delays.push(ms) });
     await runMain(clock, r.host);
     expect(delays).toEqual([90_000]);
-    const { glassReady } = await import('./glass');
-    expect(glassReady.value).toBe(false);
+    expect(uiEffects().glassReady.value).toBe(false);
   });
 
   it('logs and paints instead when the glass effect cannot load', async () => {

@@ -7,10 +7,10 @@ import { initGlassEffects, type GlassRenderer } from './glass';
 import { registerIconFontLicence } from './licences';
 import { registerLifecycleObserver } from './lifecycle';
 import { applyDefaultOrientations } from './orientation';
-import { ReducedEffectsFlag } from './reducedEffects';
 import type { StartupSeams } from './seams';
 import { SmokeLog, type SmokeLogSink } from './smokeLog';
 import { initLocalTimeZone, loadTimeZoneDatabase } from './timeZone';
+import { uiEffects } from '../../ui_kit';
 
 /** Set first thing; content-API addresses are scoped with it. */
 export let appTag = '';
@@ -142,7 +142,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   patchTimer?.cancel();
   trace(`page-patch ${patchOutcome}`);
 
-  const reduced = ReducedEffectsFlag.value;
+  const reduced = uiEffects().reducedEffects;
   await initGlassEffects(!reduced, host.glassRenderer, host.log);
   trace('glass');
 

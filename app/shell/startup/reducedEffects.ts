@@ -1,3 +1,5 @@
+import { uiEffects } from '../../ui_kit';
+
 const FIVE_GIB = 5 * 1024 ** 3;
 
 /** Total memory from the text of /proc/meminfo, or undefined when it cannot be read. */
@@ -17,25 +19,10 @@ export function computeReducedEffects(processors: number, memoryBytes: number | 
   return memoryBytes < FIVE_GIB;
 }
 
-let cached: boolean | undefined;
-let source: () => { processors: number; memoryBytes?: number } = () => ({ processors: 8 });
-
 /** Start-up gives the device facts; the flag is computed once, at its first read. */
 export function setReducedEffectsSource(read: () => { processors: number; memoryBytes?: number }): void {
-  source = read;
-  cached = undefined;
+  uiEffects().setReducedEffectsSource(() => {
+    const { processors, memoryBytes } = read();
+    return computeReducedEffects(processors, memoryBytes);
+  });
 }
-
-export const ReducedEffectsFlag = {
-  get value(): boolean {
-    if (cached === undefined) {
-      try {
-        const { processors, memoryBytes } = source();
-        cached = computeReducedEffects(processors, memoryBytes);
-      } catch {
-        cached = false;
-      }
-    }
-    return cached;
-  },
-};

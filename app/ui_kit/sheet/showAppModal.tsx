@@ -4,6 +4,7 @@ import { useObservable } from '../../../platform/useObservable';
 import { useLayoutEnv } from '../layout/LayoutScopes';
 import { cubic, type CubicCurve } from '../motion/curves';
 import { dragSlop, VelocityTracker } from '../gestures/velocityTracker';
+import { uiKitStrings } from '../strings';
 import { ModalRoute } from './modalRoute';
 
 /** What modal content may do with its route. */
@@ -144,7 +145,7 @@ function ModalView<T>({
           data-testid="modal-scrim"
           role="button"
           tabIndex={-1}
-          aria-label={l10n.pick('إغلاق', 'Dismiss')}
+          aria-label={l10n.text(uiKitStrings.dismiss)}
           onClick={() => route.dismiss()}
           style={{
             position: 'absolute',

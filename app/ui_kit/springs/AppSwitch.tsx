@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useObservable } from '../../../platform/useObservable';
-import { glassReady } from '../../shell/startup/glass';
-import { ReducedEffectsFlag } from '../../shell/startup/reducedEffects';
+import { uiEffects } from '../effects';
 import { Colour, mix } from '../theme';
 import { SwitchModel, switchGeometry, SWITCH_HEIGHT, SWITCH_TRACK_HEIGHT, SWITCH_WIDTH } from './switchModel';
 import { ThumbDrawing } from './ThumbDrawing';
@@ -36,7 +35,8 @@ export function AppSwitch({ value, onChanged, activeColour, dark, label, dir, te
   const p = useSpringReading(model.position);
   const press = useSpringReading(model.press);
   // Glass is never initialised with reduced effects; the flag is checked as well so the lens stays off.
-  const glass = useObservable(glassReady) && !ReducedEffectsFlag.value;
+  const effects = uiEffects();
+  const glass = useObservable(effects.glassReady) && !effects.reducedEffects;
   const enabled = onChanged !== undefined;
   const gesture = useHorizontalGesture(enabled, {
     onDown: () => model.down(),

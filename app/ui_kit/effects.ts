@@ -1,0 +1,30 @@
+import { services } from '../../platform/locator';
+import { Observable } from '../../platform/observable';
+
+/** What the device allows of the costly effects; start-up fills it in, controls read it. */
+export class UiEffects {
+  /** True only after the liquid-glass effect was initialised; glass surfaces paint a plain imitation otherwise. */
+  readonly glassReady = new Observable(false);
+  private reducedSource: () => boolean = () => false;
+  private reduced: boolean | undefined;
+
+  /** Start-up gives the decision; it is made once, at the first read. */
+  setReducedEffectsSource(decide: () => boolean): void {
+    this.reducedSource = decide;
+    this.reduced = undefined;
+  }
+
+  /** Reduced effects on this device; false when the device facts cannot be read. */
+  get reducedEffects(): boolean {
+    if (this.reduced === undefined) {
+      try {
+        this.reduced = this.reducedSource();
+      } catch {
+        this.reduced = false;
+      }
+    }
+    return this.reduced;
+  }
+}
+
+export const uiEffects = (): UiEffects => services.own(UiEffects, () => new UiEffects());
