@@ -1,0 +1,3 @@
+export * from './ayahRegions';
+export * from './ayahRegionStore';
+export { registerMushafTextServices, planRegionOf } from './registerServices';
