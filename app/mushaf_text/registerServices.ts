@@ -1,7 +1,17 @@
 import type { ServiceLocator } from '../../platform/locator';
+import { platform, platformInstalled } from '../../platform/platform';
+import { wordAssetReaderHook } from '../../packages/mushaf_pack/wordCopies';
 import { setAyahRegionLoader, type AyahRegion as PlanRegion } from '../quran_data/ayahRegionsSeam';
+import { setMushafWordDataResolver } from '../quran_data/mushafWordDataSeam';
+import { ReducedEffectsFlag } from '../shell/startup/reducedEffects';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
+import { BaselineStore } from './baselineStore';
+import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
+import { InkWorkerPool, inkPoolSize } from './inkWorkerPool';
+import { wordAssetView } from './wordAssetView';
+import { seamWordDataFor } from './wordDataSeam';
+import { WordStore } from './wordStore';
 
 /** A region as the plan index reads it: each polygon's marker flag and height. */
 export function planRegionOf(region: AyahRegion): PlanRegion {
@@ -24,8 +34,26 @@ export function planRegionOf(region: AyahRegion): PlanRegion {
   };
 }
 
-/** Registers the page text model's stores, each built on its first lookup. */
+function defaultPoolSize(): number {
+  const processors = platformInstalled() ? platform().device.info().processors : 4;
+  return inkPoolSize(processors, ReducedEffectsFlag.value);
+}
+
+/**
+ * Registers the page text model's stores, each built on its first lookup, and
+ * connects the seams that other parts read the text model through.
+ */
 export function registerMushafTextServices(locator: ServiceLocator): void {
   locator.lazyRegister(AyahRegionStore, () => new AyahRegionStore());
+  locator.lazyRegister(WordStore, () => new WordStore());
+  locator.lazyRegister(BaselineStore, () => new BaselineStore({ wordStore: () => locator.maybeFind(WordStore) }));
+  locator.lazyRegister(InkWorkerPool, () => new InkWorkerPool({ size: defaultPoolSize() }));
+  locator.lazyRegister(InkMapStore, () => new InkMapStore({ wordStore: locator.maybeFind(WordStore) }));
+  locator.lazyRegister(
+    BuiltinInkMapStore,
+    () => new BuiltinInkMapStore({ wordStore: locator.maybeFind(WordStore), pool: () => locator.findService(InkWorkerPool) }),
+  );
   setAyahRegionLoader(async () => (await locator.findService(AyahRegionStore).loadAllAyahRegions()).map(planRegionOf));
+  setMushafWordDataResolver(seamWordDataFor);
+  wordAssetReaderHook.read = wordAssetView;
 }
