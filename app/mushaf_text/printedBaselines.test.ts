@@ -108,7 +108,7 @@ describe('baseline store', () => {
     // The second word has no printed baseline: its line's centre.
     expect(store.wordBaseline(page, 1)).toBe(0.25);
     expect(store.pageBaselinesOfPage(7)?.words.get('3:1:2')).toEqual({ width: 0 });
-    expect(wordBaselineFrom(undefined, { ...page, lines: [9, 9] } as typeof page, 0)).toBeCloseTo(0.14);
+    expect(wordBaselineFrom(undefined, { ...page, lines: [9, 9] } as unknown as typeof page, 0)).toBeCloseTo(0.14);
     expect(store.ayahBaselinePages(3, 1)).toEqual([7, 9]);
   });
 
@@ -118,7 +118,7 @@ describe('baseline store', () => {
     const none = setUp({ [builtInWordData.wordAssetPath]: asset });
     expect(await none.store.pageBaselinesFuture(7)).toBeUndefined();
     expect(none.store.ayahBaselinePages(3, 1)).toEqual([]);
-    expect(log.mock.calls.map((c) => String(c[0]))).toContain(`[PrintedBaselines] printed baselines: no table (asset not found: ${builtInWordData.baselinesPath})`);
+    expect(log.mock.calls.map((c: unknown[]) => String(c[0]))).toContain(`[PrintedBaselines] printed baselines: no table (asset not found: ${builtInWordData.baselinesPath})`);
   });
 
   it('forgets its table and pages when the word data changes, and keeps nothing of a load that crossed it', async () => {

@@ -1,18 +1,34 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { gzip } from '../../platform/codecs/codecs';
-import { ServiceLocator } from '../../platform/locator';
+import { ServiceLocator, type ServiceKey } from '../../platform/locator';
 import { loadAllAyahRegions, setAyahRegionLoader } from '../quran_data/ayahRegionsSeam';
 import { decodeAyahRegions } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { registerMushafTextServices } from './registerServices';
+import { BaselineStore } from './baselineStore';
+import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
+import { InkWorkerPool } from './inkWorkerPool';
+import { WordStore } from './wordStore';
+import { mushafWordDataFor, setMushafWordDataResolver } from '../quran_data/mushafWordDataSeam';
+import { wordAssetReaderHook } from '../../packages/mushaf_pack/wordCopies';
+import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
+import { builtInMushaf, MushafDescriptor } from '../../packages/mushaf_pack/mushafDescriptor';
+import { encodeWordAsset } from './testSupport';
 
-afterEach(() => setAyahRegionLoader(undefined));
+afterEach(() => {
+  setAyahRegionLoader(undefined);
+  setMushafWordDataResolver(undefined);
+  wordAssetReaderHook.read = undefined;
+  activeEdition.value = builtInMushaf;
+});
 
 describe('text model services', () => {
   it('registers the stores lazily and answers the plan index from the region store', async () => {
     const locator = new ServiceLocator();
     registerMushafTextServices(locator);
-    expect(locator.isRegistered(AyahRegionStore)).toBe(true);
+    for (const key of [AyahRegionStore, WordStore, BaselineStore, InkWorkerPool, InkMapStore, BuiltinInkMapStore] as ServiceKey<unknown>[]) {
+      expect(locator.isRegistered(key)).toBe(true);
+    }
     const file = gzip(
       new TextEncoder().encode(
         JSON.stringify({
@@ -34,5 +50,24 @@ describe('text model services', () => {
     expect(regions[1].segments[0].shapes[0].isMarker).toBe(false);
     expect(regions[1].segments[0].shapes[0].heightFraction).toBeCloseTo(0.05);
     expect(regions[1].segments[0].shapes[1]).toMatchObject({ isMarker: true });
+  });
+});
+
+describe('seams answered by the text model', () => {
+  it('gives the Quran text helpers the word data of the editions that have it', () => {
+    registerMushafTextServices(new ServiceLocator());
+    expect(mushafWordDataFor('zavel-rezir-qaloon')).toBeUndefined();
+    activeEdition.value = new MushafDescriptor({ ...builtInMushaf, id: 'zavel-rezir-qaloon', source: 'downloadable', version: '0.2.0' });
+    const rezir = mushafWordDataFor('zavel-rezir-qaloon');
+    expect(rezir?.splitTable.joinedAyahs).toEqual([{ surah: 79, ayah: 37 }]);
+    expect(rezir?.splitTable.wordRules[1]).toEqual({ surah: 2, ayah: 180, wordOrdinal: 3, splitLetters: 3, merge: false });
+    expect(mushafWordDataFor('zavel-sorovindal-qaloon')?.splitTable.wordRules).toEqual([]);
+  });
+
+  it('gives the word-copy check the word asset reader', () => {
+    registerMushafTextServices(new ServiceLocator());
+    const view = wordAssetReaderHook.read!(encodeWordAsset({ revision: 7, stamp: 99, pages: [] }));
+    expect([view.version, view.artwork]).toEqual([7, 99]);
+    expect(() => view.check()).toThrow('word asset has no pages');
   });
 });

@@ -10,7 +10,7 @@ beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => log.mockRestore());
-const logged = () => log.mock.calls.map((c) => String(c[0]));
+const logged = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
 
 const mapOf = (page: number) => inkMapOf(page, [inkRun([0.1, 0.1, 0.2, 0.12], { line: 0, startX: page })]);
 const fixture = (page: number, o: Partial<PageFixture> = {}): PageFixture => ({
