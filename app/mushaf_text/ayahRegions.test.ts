@@ -88,9 +88,14 @@ describe('ayah regions file', () => {
   });
 
   it('fails on bytes that are not gzip, UTF-8, JSON or an object', () => {
-    for (const bytes of [new TextEncoder().encode('{}'), gzip(new Uint8Array([0x7b, 0xff, 0x7d])), gz('{"meta":'), gz('[1]')]) {
+    for (const bytes of [gzip(new Uint8Array([0x7b, 0xff, 0x7d])), gz('{"meta":'), gz('[1]'), gz('{}').slice(0, 12)]) {
       expect(() => decodeAyahRegions(bytes)).toThrow(/^ayah regions: /);
     }
+  });
+
+  it('takes bytes already inflated by the server as they are', () => {
+    const text = JSON.stringify({ meta: { verified: true }, ayahs: [entry(1, 1, 1)] });
+    expect(decodeAyahRegions(new TextEncoder().encode(text)).regions.size).toBe(1);
   });
 });
 

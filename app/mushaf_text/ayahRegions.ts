@@ -3,7 +3,7 @@
  * read from the built-in regions file or from a pack's page geometry. Coordinates
  * are page fractions, 0 at the top left.
  */
-import { boundedGunzip, decodeUtf8Strict } from './boundedBytes';
+import { decodeUtf8Strict, gunzipIfGzip } from './boundedBytes';
 
 export interface RegionPoint {
   readonly x: number;
@@ -164,7 +164,7 @@ export function readAyahRegionTable(root: unknown): AyahRegionTable {
 function parseGzipJson(bytes: Uint8Array, what: string): unknown {
   let text: string;
   try {
-    text = decodeUtf8Strict(boundedGunzip(bytes));
+    text = decodeUtf8Strict(gunzipIfGzip(bytes));
   } catch (error) {
     throw new AyahRegionsFormatError(`${what} does not inflate (${(error as Error)?.message ?? String(error)})`);
   }

@@ -49,3 +49,14 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 export function decodeUtf8Strict(bytes: Uint8Array): string {
   return strictUtf8.decode(bytes);
 }
+
+/**
+ * The content of a gzip asset: inflated when the bytes start like gzip, else taken
+ * as they are (a server may have sent them with a gzip content encoding, which the
+ * browser already undid).
+ */
+export function gunzipIfGzip(bytes: Uint8Array, limit = MAX_INFLATED_BYTES): Uint8Array {
+  if (isGzip(bytes)) return boundedGunzip(bytes, limit);
+  if (bytes.length > limit) throw new InputLimitError('inflated data', limit);
+  return bytes;
+}

@@ -498,7 +498,9 @@ const area = (b: Box) => (b.right - b.left) * (b.bottom - b.top);
 /** The page markup of page bytes as read: gzip or Brotli, within the page worker's limits. */
 export function pageMarkupOf(bytes: Uint8Array): string {
   if (bytes.length > MAX_READ_BYTES) throw new InputLimitError('page file', MAX_READ_BYTES);
-  const inflated = isGzip(bytes) ? boundedGunzip(bytes, MAX_INFLATED_BYTES) : inflatePageBytes(bytes, MAX_INFLATED_BYTES);
+  // Markup that a server's content encoding already inflated is taken as it is.
+  const plain = bytes.length > 0 && bytes[0] === 0x3c && bytes.length <= MAX_INFLATED_BYTES;
+  const inflated = plain ? bytes : isGzip(bytes) ? boundedGunzip(bytes, MAX_INFLATED_BYTES) : inflatePageBytes(bytes, MAX_INFLATED_BYTES);
   return decodeUtf8Strict(inflated);
 }
 

@@ -3,7 +3,7 @@
  * baseline and, in version 2, its width and the gap before it. A page entry holds
  * only for the exact ink it was measured on (run count and ink signature).
  */
-import { boundedGunzip, InputLimitError } from './boundedBytes';
+import { gunzipIfGzip, InputLimitError } from './boundedBytes';
 import { wordRefKey, type WordRef } from './wordAsset';
 
 export interface WordBaseline {
@@ -105,7 +105,7 @@ export class PrintedBaselines {
   static read(compressed: Uint8Array): PrintedBaselines {
     let bytes: Uint8Array;
     try {
-      bytes = boundedGunzip(compressed);
+      bytes = gunzipIfGzip(compressed);
     } catch (error) {
       if (error instanceof RangeError || error instanceof InputLimitError) throw error;
       throw new PrintedBaselinesFormatError();

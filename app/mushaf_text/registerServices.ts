@@ -39,11 +39,8 @@ function defaultPoolSize(): number {
   return inkPoolSize(processors, ReducedEffectsFlag.value);
 }
 
-/**
- * Registers the page text model's stores, each built on its first lookup, and
- * connects the seams that other parts read the text model through.
- */
-export function registerMushafTextServices(locator: ServiceLocator): void {
+/** Registers the page text model's stores, each built on its first lookup. */
+export function registerMushafTextStores(locator: ServiceLocator): void {
   locator.lazyRegister(AyahRegionStore, () => new AyahRegionStore());
   locator.lazyRegister(WordStore, () => new WordStore());
   locator.lazyRegister(BaselineStore, () => new BaselineStore({ wordStore: () => locator.maybeFind(WordStore) }));
@@ -53,6 +50,14 @@ export function registerMushafTextServices(locator: ServiceLocator): void {
     BuiltinInkMapStore,
     () => new BuiltinInkMapStore({ wordStore: locator.maybeFind(WordStore), pool: () => locator.findService(InkWorkerPool) }),
   );
+}
+
+/**
+ * Registers the page text model's stores and connects the seams that other parts
+ * read the text model through.
+ */
+export function registerMushafTextServices(locator: ServiceLocator): void {
+  registerMushafTextStores(locator);
   setAyahRegionLoader(async () => (await locator.findService(AyahRegionStore).loadAllAyahRegions()).map(planRegionOf));
   setMushafWordDataResolver(seamWordDataFor);
   wordAssetReaderHook.read = wordAssetView;
