@@ -10,7 +10,7 @@ import { MushafLayerRole } from '../mushaf_render/palettes/mushafPalette';
 import { inflatePageBytes } from '../mushaf_render/pageCompile';
 import type { AyahRegion } from './ayahRegions';
 import { boundedGunzip, decodeUtf8Strict, isGzip, MAX_INFLATED_BYTES, MAX_READ_BYTES, InputLimitError } from './boundedBytes';
-import { inkSignature, mushafInkKinds, MushafInkKind, type InkBox, type InkMarkerPiece, type InkRun, type PageInkMap } from './inkMap';
+import { inkSignature, mushafInkKinds, roundHalfAway, MushafInkKind, type InkBox, type InkMarkerPiece, type InkRun, type PageInkMap } from './inkMap';
 import type { WordPageRecord } from './wordAsset';
 
 export interface RegionBoxes {
@@ -143,10 +143,6 @@ const KIND_AYAH = 0;
 const KIND_NUMERAL = 1;
 const KIND_OTHER = 2;
 
-export function roundHalfAwayFromZero(v: number): number {
-  return v < 0 ? -Math.round(-v) : Math.round(v);
-}
-
 const centreY = (b: Box) => (b.top + b.bottom) / 2;
 const centreX = (b: Box) => (b.left + b.right) / 2;
 
@@ -223,7 +219,7 @@ function fitRowGrid(rows: readonly number[], nominal: number): [number, number] 
     let skr = 0;
     const n = rows.length;
     for (const r of rows) {
-      const k = roundHalfAwayFromZero((r - g) / o);
+      const k = roundHalfAway((r - g) / o);
       sk += k;
       sr += r;
       skk += k * k;
@@ -264,7 +260,7 @@ class InkRunAnalyser {
   }
 
   lineNumber(y: number): number {
-    return roundHalfAwayFromZero((y - this.origin) / this.pitch);
+    return roundHalfAway((y - this.origin) / this.pitch);
   }
 
   analyse(): void {

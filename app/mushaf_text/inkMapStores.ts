@@ -100,7 +100,9 @@ export class InkMapStore {
     if (bytes.codec === 'none') return undefined;
     const edition = this.o.activeEdition.value;
     const nominalPitch = edition.source === 'bundled' ? undefined : estimateNominalPitch(boxes);
-    const analysis = await this.o.analyse({ page, pageBytes: bytes.bytes, boxes, ayahKeys, ...(nominalPitch !== undefined ? { nominalPitch } : {}) });
+    const job: InkAnalysisJob = { page, pageBytes: bytes.bytes, boxes: Float64Array.from(boxes), ayahKeys };
+    if (nominalPitch !== undefined) job.nominalPitch = nominalPitch;
+    const analysis = await this.o.analyse(job);
     if (!analysis) return undefined;
     let map = decodeInkAnalysis(analysis);
     const words = this.o.wordStore;
@@ -169,7 +171,7 @@ export class BuiltinInkMapStore {
     } catch {
       return undefined;
     }
-    const analysis = await this.options.pool().submit({ page, pageBytes: bytes, boxes, ayahKeys }, page, urgent);
+    const analysis = await this.options.pool().submit({ page, pageBytes: bytes, boxes: Float64Array.from(boxes), ayahKeys }, page, urgent);
     if (!analysis) return undefined;
     let map = decodeInkAnalysis(analysis);
     const words = this.options.wordStore;
@@ -178,4 +180,14 @@ export class BuiltinInkMapStore {
     if (words?.generation === generation) this.cache.set(page, map);
     return map;
   }
+}
+
+/** The ink map store of editions with word data of their own. */
+export function initInkMapStore(options: InkMapStoreOptions = {}): InkMapStore {
+  return new InkMapStore(options);
+}
+
+/** The built-in edition's ink map store over the pooled ink workers. */
+export function initBuiltinInkMapStore(options: BuiltinInkMapStoreOptions): BuiltinInkMapStore {
+  return new BuiltinInkMapStore(options);
 }

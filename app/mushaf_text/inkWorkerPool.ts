@@ -195,3 +195,8 @@ export class InkWorkerPool {
     this.pump();
   }
 }
+
+/** The pool sized for the device: its processors and the reduced-effects flag. */
+export function initInkWorkerPool(processors: number, reducedEffects: boolean, options: Omit<InkWorkerPoolOptions, 'size'> = {}): InkWorkerPool {
+  return new InkWorkerPool({ ...options, size: inkPoolSize(processors, reducedEffects) });
+}

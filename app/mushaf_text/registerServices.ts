@@ -8,7 +8,7 @@ import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BaselineStore } from './baselineStore';
 import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
-import { InkWorkerPool, inkPoolSize } from './inkWorkerPool';
+import { initInkWorkerPool, InkWorkerPool } from './inkWorkerPool';
 import { wordAssetView } from './wordAssetView';
 import { seamWordDataFor } from './wordDataSeam';
 import { WordStore } from './wordStore';
@@ -34,9 +34,9 @@ export function planRegionOf(region: AyahRegion): PlanRegion {
   };
 }
 
-function defaultPoolSize(): number {
+function devicePool(): InkWorkerPool {
   const processors = platformInstalled() ? platform().device.info().processors : 4;
-  return inkPoolSize(processors, ReducedEffectsFlag.value);
+  return initInkWorkerPool(processors, ReducedEffectsFlag.value);
 }
 
 /** Registers the page text model's stores, each built on its first lookup. */
@@ -44,7 +44,7 @@ export function registerMushafTextStores(locator: ServiceLocator): void {
   locator.lazyRegister(AyahRegionStore, () => new AyahRegionStore());
   locator.lazyRegister(WordStore, () => new WordStore());
   locator.lazyRegister(BaselineStore, () => new BaselineStore({ wordStore: () => locator.maybeFind(WordStore) }));
-  locator.lazyRegister(InkWorkerPool, () => new InkWorkerPool({ size: defaultPoolSize() }));
+  locator.lazyRegister(InkWorkerPool, devicePool);
   locator.lazyRegister(InkMapStore, () => new InkMapStore({ wordStore: locator.maybeFind(WordStore) }));
   locator.lazyRegister(
     BuiltinInkMapStore,
