@@ -116,6 +116,30 @@ describe('page ink analysis', () => {
     expect(m.runs.map((r) => r.line)).toEqual([0, 2, 1]);
   });
 
+  it.each([
+    ['rows one nominal pitch apart', [0.2, 0.3, 0.4], 0.1, 0.1, 3],
+    ['a median gap far from the nominal pitch: the fit starts from the nominal pitch', [0.2, 0.3, 0.4], 0.05, 0.05, 5],
+    ['a fitted pitch more than 6 percent off: rejected', [0.2, 0.3, 0.42], 0.1, 0.1, 3],
+    ['a single row: the nominal pitch', [0.3], 0.08, 0.08, 1],
+  ])('fits %s', (_name, rows, nominal, pitch, lines) => {
+    const m = analyse(path('text', rows.map((y) => rect([0.3, y - 0.02, 0.6, y + 0.02])).join('')), rows.map((y) => plain(0, 0.1, y - 0.03, 0.9, y + 0.03)), nominal);
+    expect(m.pitch).toBeCloseTo(pitch, 9);
+    expect(m.lineCentres.length).toBe(lines);
+    expect(m.lineCentres[0]).toBeCloseTo(rows[0], 9);
+  });
+
+  it('gives a run between two ayahs of its line the nearer one only within half a pitch', () => {
+    const m = analyse(path('text', [[0.15, 0.18, 0.25, 0.22], [0.33, 0.18, 0.35, 0.22], [0.44, 0.18, 0.46, 0.22]].map(rect).join('')), [
+      plain(0, 0.6, 0.17, 0.9, 0.23),
+      plain(1, 0.1, 0.17, 0.3, 0.23),
+    ]);
+    expect(m.runs.map((r) => [r.line, r.ayah])).toEqual([
+      [0, 1],
+      [0, 1],
+      [0, -1],
+    ]);
+  });
+
   it('with roundels only: nominal pitch, no lines, numerals without a line and other ink', () => {
     const m = analyse(path('text', unitsRect(numeral) + rect([0.2, 0.5, 0.3, 0.55])), [marker(0, 0.45, 0.28, 0.5, 0.32)], 0.07);
     expect([m.pitch, m.lineCentres]).toEqual([0.07, []]);
