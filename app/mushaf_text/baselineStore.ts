@@ -62,20 +62,31 @@ export class BaselineStore {
     this.followActiveWordEdition();
     if (this.tableFuture) return this.tableFuture;
     const data = wordDataOrBuiltIn(this.edition.value);
-    const future = this.loadPrintedBaselines(data.baselinesPath).then((table) => {
-      if (this.tableFuture === future) this.table = table;
+    const future: Promise<PrintedBaselines | undefined> = this.loadPrintedBaselines(data.baselinesPath).then(([table, keep]) => {
+      if (this.tableFuture === future) {
+        this.table = table;
+        if (!keep) this.tableFuture = undefined;
+      }
       return table;
     });
     this.tableFuture = future;
     return future;
   }
 
-  private async loadPrintedBaselines(path: string): Promise<PrintedBaselines | undefined> {
+  /** The table, and whether its answer may be kept: a read that failed other than by a missing file is tried again. */
+  private async loadPrintedBaselines(path: string): Promise<[PrintedBaselines | undefined, boolean]> {
+    let bytes: Uint8Array;
     try {
-      return readPrintedBaselines(await this.loadFile(path));
+      bytes = await this.loadFile(path);
     } catch (error) {
       console.log(`[PrintedBaselines] printed baselines: no table (${errorText(error)})`);
-      return undefined;
+      return [undefined, (error as Error)?.name === 'AssetNotFoundError'];
+    }
+    try {
+      return [readPrintedBaselines(bytes), true];
+    } catch (error) {
+      console.log(`[PrintedBaselines] printed baselines: no table (${errorText(error)})`);
+      return [undefined, true];
     }
   }
 

@@ -121,6 +121,18 @@ describe('baseline store', () => {
     expect(log.mock.calls.map((c: unknown[]) => String(c[0]))).toContain(`[PrintedBaselines] printed baselines: no table (asset not found: ${builtInWordData.baselinesPath})`);
   });
 
+  it('reads the table again after a failed read, but not after a missing file', async () => {
+    const files: Record<string, Uint8Array> = { [builtInWordData.wordAssetPath]: asset };
+    const { store, reads } = setUp(files);
+    const flaky = new BaselineStore({ loadFile: async () => Promise.reject(new Error('disk busy')), wordStore: () => undefined });
+    expect(await flaky.printedBaselinesTable()).toBeUndefined();
+    expect(await flaky.printedBaselinesTable()).toBeUndefined();
+    expect(log.mock.calls.filter((c: unknown[]) => String(c[0]).includes('disk busy')).length).toBe(2);
+    await store.printedBaselinesTable();
+    await store.printedBaselinesTable();
+    expect(reads.filter((p) => p === builtInWordData.baselinesPath).length).toBe(1);
+  });
+
   it('forgets its table and pages when the word data changes, and keeps nothing of a load that crossed it', async () => {
     const { store, edition, reads } = setUp({
       [builtInWordData.wordAssetPath]: asset,
