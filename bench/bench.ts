@@ -6,11 +6,14 @@ import { decodeRecolouredMushafPageWithImages } from '../app/mushaf_render/pageD
 import { paletteRoles, palettes, recolourMap, pageColourMatrix, roleVariables, type PaintedRole } from '../app/mushaf_render/palettes';
 import type { PagePicture } from '../app/mushaf_render/picture';
 import type { Canvas2DLike } from '../app/mushaf_render/renderHost';
+import { InkWorkerPool } from '../app/mushaf_text/inkWorkerPool';
 
 interface BenchInput {
   page: number;
   /** The page file (gzip page markup) in Base64. */
   svgz: string;
+  /** The page's region boxes and ayah keys, when the regions file is built. */
+  ink?: { boxes: number[]; ayahKeys: string[] };
 }
 
 export interface PageTimes {
@@ -19,6 +22,8 @@ export interface PageTimes {
   decode: number[];
   firstDraw: number[];
   native: number[];
+  /** Ink analysis on a pooled ink worker, from the job's posting to its answer. */
+  ink: number[];
   compiledBytes: number;
   fileBytes: number;
 }
@@ -77,13 +82,14 @@ async function drawNatively(ctx: CanvasRenderingContext2D, bytes: Uint8Array): P
 
 async function runBench(inputs: BenchInput[], rounds: number): Promise<PageTimes[]> {
   const queue = new PageCompileQueue(startPageWorkerProcess);
+  const inkPool = new InkWorkerPool({ size: 1 });
   await queue.ensurePageWorker();
   const ours = canvas('ours');
   const native = canvas('native');
   const out: PageTimes[] = [];
   for (const input of inputs) {
     const file = base64ToBytes(input.svgz);
-    const times: PageTimes = { page: input.page, compile: [], decode: [], firstDraw: [], native: [], compiledBytes: 0, fileBytes: file.length };
+    const times: PageTimes = { page: input.page, compile: [], decode: [], firstDraw: [], native: [], ink: [], compiledBytes: 0, fileBytes: file.length };
     // One warm-up round of each, not counted.
     for (let round = -1; round < rounds; round++) {
       let t = performance.now();
@@ -107,7 +113,15 @@ async function runBench(inputs: BenchInput[], rounds: number): Promise<PageTimes
       await drawNatively(native, file);
       const nativeTime = performance.now() - t;
 
+      let ink: number | undefined;
+      if (input.ink) {
+        t = performance.now();
+        await inkPool.submit({ page: input.page, pageBytes: file, boxes: input.ink.boxes, ayahKeys: input.ink.ayahKeys }, input.page, true);
+        ink = performance.now() - t;
+      }
+
       if (round >= 0) {
+        if (ink !== undefined) times.ink.push(ink);
         times.compile.push(compile);
         times.decode.push(decode);
         times.firstDraw.push(firstDraw);

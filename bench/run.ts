@@ -6,7 +6,11 @@
  *
  *   npm run bench [-- --rounds 7 --pages 1,3,50,604]
  */
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'vite';
+import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
+import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
+import { regionBoxesOfPage } from '../app/mushaf_text/inkAnalysis';
 import { launchBrowser } from '../e2e/support/browser';
 import { bytesToBase64 } from '../platform/codecs/codecs';
 import { realPageArt } from './pageArt';
@@ -47,7 +51,12 @@ async function main(): Promise<void> {
     tab.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
     await tab.goto(new URL('bench/bench.html', base).toString());
     await tab.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true, undefined, { timeout: 60_000 });
-    const inputs = pages.map((page) => ({ page, svgz: bytesToBase64(art.get(page)!) }));
+    const regions = existsSync(AYAH_REGIONS_ASSET) ? [...decodeAyahRegions(readFileSync(AYAH_REGIONS_ASSET)).regions.values()] : undefined;
+    const inputs = pages.map((page) => ({
+      page,
+      svgz: bytesToBase64(art.get(page)!),
+      ink: regions ? regionBoxesOfPage(page, regions.filter((r) => r.segments.some((s) => s.page === page))) : undefined,
+    }));
     const results = (await tab.evaluate(
       ([i, r]) => (window as unknown as { runBench(i: unknown, r: number): Promise<unknown> }).runBench(i, r),
       [inputs, rounds] as const,
@@ -74,6 +83,9 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`  median over the sample: compile ${ms(median(all.compile))} (${ratio(median(all.compile), n)} of native), decode ${ms(median(all.decode))} (${ratio(median(all.decode), n)}), first drawn page ${ms(median(all.firstDraw))} (${ratio(median(all.firstDraw), n)}), native SVG ${ms(n)}`);
     console.log('  (ratios: the median divided by the median time Chromium takes to draw the same SVG file natively, from file to pixels)');
+    const ink = results.filter((t) => t.ink.length > 0).map((t) => median(t.ink));
+    if (ink.length > 0) console.log(`  median ink analysis per page on the worker: ${ms(median(ink))} (${ink.length} pages)`);
+    else console.log(`  ink analysis not timed: ${AYAH_REGIONS_ASSET} is not built`);
   } finally {
     await browser.close();
     await server.close();

@@ -17,6 +17,7 @@ import { compiledPageCache } from './pageFiles';
 import { pageCompileQueue, setCompileFocusPage } from './pageWorker';
 import { pageViewSnapshotCache } from './pageSnapshots';
 import { signalMemoryPressure } from './renderHost';
+import { InkOverlayView } from '../mushaf_text/InkOverlayView';
 
 /** A palette chosen by a test, over the settings. */
 const paletteOverride = new Observable<MushafPalette | undefined>(undefined);
@@ -69,7 +70,12 @@ function pageFromQuery(pages: number): number {
   return Number.isInteger(n) ? Math.min(Math.max(n, 1), pages) : 1;
 }
 
-/** Shows one page of the active edition (?page=N) through the page drawing pipeline. */
+/** The overlay asked for with ?overlay=...; only "ink" is known. */
+function overlayFromQuery(): string | undefined {
+  return new URLSearchParams(typeof location === 'undefined' ? '' : location.search).get('overlay') ?? undefined;
+}
+
+/** Shows one page of the active edition (?page=N) through the page drawing pipeline; ?overlay=ink draws its ink analysis over it. */
 export function PagePreviewScreen(_props: { route?: RouteEntry }) {
   const edition = useObservable(activeEdition);
   const page = useMemo(() => pageFromQuery(edition.pages), [edition]);
@@ -77,6 +83,7 @@ export function PagePreviewScreen(_props: { route?: RouteEntry }) {
   const fromSettings = useSettingsPalette();
   const override = useObservable(paletteOverride);
   const palette = override ?? fromSettings;
+  const overlay = useMemo(overlayFromQuery, []);
 
   useEffect(() => {
     setCompileFocusPage(page);
@@ -95,8 +102,9 @@ export function PagePreviewScreen(_props: { route?: RouteEntry }) {
       data-palette={palette.id}
       style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: paper }}
     >
-      <div style={{ width: 'min(100%, calc(100vh * 3904 / 5504))', aspectRatio: '3904 / 5504' }}>
+      <div style={{ position: 'relative', width: 'min(100%, calc(100vh * 3904 / 5504))', aspectRatio: '3904 / 5504' }}>
         <PageImageView path={path} palette={palette} />
+        {overlay === 'ink' && <InkOverlayView page={page} />}
       </div>
     </div>
   );

@@ -36,10 +36,18 @@ const builtInWordData: MushafWordData = Object.freeze({ editionId: BUILT_IN_EDIT
 
 const registered = new Map<string, MushafWordData>();
 
+let resolver: ((editionId: string) => MushafWordData | undefined) | undefined;
+
+/** The page text model's look-up of an edition's word data (or, with undefined, none). */
+export function setMushafWordDataResolver(next: ((editionId: string) => MushafWordData | undefined) | undefined): void {
+  resolver = next;
+}
+
 /** The edition's word data, or undefined when it has none. */
 export function mushafWordDataFor(editionId: string): MushafWordData | undefined {
-  if (editionId === BUILT_IN_EDITION_ID) return registered.get(editionId) ?? builtInWordData;
-  return registered.get(editionId);
+  const known = registered.get(editionId) ?? resolver?.(editionId);
+  if (editionId === BUILT_IN_EDITION_ID) return known ?? builtInWordData;
+  return known;
 }
 
 /** Makes an edition's word data known (or forgets it with undefined). */

@@ -190,6 +190,9 @@ export interface WordStoreLike {
 
 export type ReadWordAsset = (bytes: Uint8Array) => WordAssetView;
 
+/** The page text model's word-asset reader, installed when its services are registered. */
+export const wordAssetReaderHook: { read?: ReadWordAsset } = {};
+
 /** Undefined when the copy is acceptable, else a short reason. */
 export function verifyWordCopy(bytes: Uint8Array, copy: WordCopy, artwork: number, read: ReadWordAsset): string | undefined {
   if (sha256Hex(bytes) !== copy.sha256) return 'sha256';
@@ -235,8 +238,8 @@ export type MushafWordUpdateResult = 'busy' | 'notDue' | 'unavailable' | 'offlin
 
 export interface WordUpdateCheckDeps {
   store: WordStoreLike;
-  /** Reads a word asset (the page text model's reader). */
-  readWordAsset: ReadWordAsset;
+  /** Reads a word asset; the page text model's reader (`wordAssetReaderHook`) by default. */
+  readWordAsset?: ReadWordAsset;
   /** The verification; by default `verifyWordCopy` on the calling thread (a worker may serve it). */
   verify?: (bytes: Uint8Array, copy: WordCopy, artwork: number) => Promise<string | undefined>;
   /** The maker's content host followed by "/mushaf/words/". */
@@ -256,6 +259,15 @@ export class WordUpdateCheck {
   }
   private get http(): HttpClient {
     return this.d.http ?? platform().http;
+  }
+  private get reader(): ReadWordAsset {
+    const read = this.d.readWordAsset ?? wordAssetReaderHook.read;
+    return (
+      read ??
+      (() => {
+        throw new Error('no word asset reader');
+      })
+    );
   }
   private get base(): string {
     return this.d.baseAddress ?? `${packSettings().contentHost}/mushaf/words/`;
@@ -309,7 +321,7 @@ export class WordUpdateCheck {
       const reason =
         body.length !== copy.size || body.length > WORD_COPY_MAX_BYTES
           ? `size ${body.length}`
-          : await (this.d.verify ?? (async (b, c, a) => verifyWordCopy(b, c, a, this.d.readWordAsset)))(body, copy, artwork);
+          : await (this.d.verify ?? (async (b, c, a) => verifyWordCopy(b, c, a, this.reader)))(body, copy, artwork);
       await copies.writeCheckedAt(now);
       if (reason !== undefined) {
         console.log(`mushaf words: ${copy.version} rejected: ${reason}`);

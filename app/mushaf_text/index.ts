@@ -1,0 +1,28 @@
+export * from './ayahRegions';
+export * from './ayahRegionStore';
+export * from './inkMap';
+export {
+  analysePageInk,
+  applyWordPageRecord,
+  decodeInkAnalysis,
+  defaultNominalPitch,
+  estimateNominalPitch,
+  pageMarkupOf,
+  regionBoxesOfPage,
+  RunCellGrid,
+  type InkAnalysis,
+  type InkAnalysisJob,
+  type RegionBoxes,
+} from './inkAnalysis';
+export * from './inkMapStores';
+export * from './inkWorkerPool';
+export * from './pageInk';
+export * from './wordAsset';
+export * from './wordBoxes';
+export * from './wordData';
+export * from './wordStore';
+export * from './printedBaselines';
+export * from './baselineStore';
+export { wordAssetView } from './wordAssetView';
+export { inkOverlayShapes, loadInkOverlay, type InkOverlay, type OverlayShape } from './inkOverlay';
+export { registerMushafTextServices, registerMushafTextStores, planRegionOf } from './registerServices';

@@ -1,0 +1,9 @@
+import { runIfWorkerScope, serveRpc, type MessagePortLike } from '../../platform/workers/workers';
+import { analysePageInk, type InkAnalysisJob } from './inkAnalysis';
+
+/** A one-off ink worker: one analysis, answered over the request protocol. */
+export default function inkMapWorkerMain(port: MessagePortLike): void {
+  serveRpc(port, { analyse: (job) => analysePageInk(job as InkAnalysisJob) ?? null });
+}
+
+runIfWorkerScope(inkMapWorkerMain);

@@ -1,0 +1,202 @@
+/**
+ * The pooled ink workers of the built-in edition: a few long-lived background
+ * workers fed from an urgent and a background queue, each ending after 30 s
+ * without work. A worker that dies fails its job and is replaced on the next pump.
+ */
+import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import { startWorker } from '../../platform/workers/workers';
+import type { InkAnalysis, InkAnalysisJob } from './inkAnalysis';
+
+export const INK_WORKER_NAME = 'mushaf ink worker';
+export const INK_WORKER_IDLE_MS = 30_000;
+
+/** How many ink workers a device gets. */
+export function inkPoolSize(processors: number, reducedEffects: boolean): number {
+  if (reducedEffects) return processors >= 8 ? 2 : 1;
+  if (processors < 4) return 1;
+  if (processors < 6) return 2;
+  if (processors < 8) return 3;
+  return 4;
+}
+
+export interface InkWorkerEvents {
+  message(message: unknown): void;
+  /** The worker died or failed to load. */
+  error(text: string): void;
+}
+
+export interface InkWorkerConnection {
+  post(message: unknown, transfer?: Transferable[]): void;
+  terminate(): void;
+}
+
+export type InkWorkerSpawner = (events: InkWorkerEvents) => InkWorkerConnection;
+
+export const startInkWorker: InkWorkerSpawner = (events) => {
+  const worker = startWorker({
+    name: INK_WORKER_NAME,
+    loadInThread: () => import('./inkWorker.worker'),
+    createBrowserWorker: () => {
+      const w = new Worker(new URL('./inkWorker.worker.ts', import.meta.url), { type: 'module', name: INK_WORKER_NAME });
+      w.addEventListener('error', (e) => {
+        e.preventDefault();
+        events.error(e.message || 'worker error');
+      });
+      w.addEventListener('messageerror', () => events.error('message could not be read'));
+      return w;
+    },
+  });
+  worker.onMessage((m) => events.message(m));
+  return { post: (m, t) => worker.postMessage(m, t), terminate: () => worker.terminate() };
+};
+
+export class InkMapError extends Error {
+  constructor(text: string) {
+    super(`ink map: ${text}`);
+    this.name = 'InkMapError';
+  }
+}
+
+interface Ticket {
+  readonly job: InkAnalysisJob;
+  readonly page: number;
+  resolve(value: InkAnalysis | undefined): void;
+  reject(error: Error): void;
+}
+
+class PooledWorker {
+  closed = false;
+  ready = false;
+  job: Ticket | undefined;
+  posted = false;
+  idle: TimerHandle | undefined;
+  connection: InkWorkerConnection | undefined;
+}
+
+export interface InkWorkerPoolOptions {
+  size: number;
+  spawn?: InkWorkerSpawner;
+  clock?: Clock;
+}
+
+export class InkWorkerPool {
+  readonly size: number;
+  private readonly workers: PooledWorker[] = [];
+  private readonly urgent: Ticket[] = [];
+  private readonly background: Ticket[] = [];
+  private readonly spawn: InkWorkerSpawner;
+  private readonly clock: Clock;
+
+  constructor(options: InkWorkerPoolOptions) {
+    this.size = Math.max(1, options.size);
+    this.spawn = options.spawn ?? startInkWorker;
+    this.clock = options.clock ?? systemClock;
+  }
+
+  get workerCount(): number {
+    return this.workers.length;
+  }
+
+  get queuedPages(): { urgent: number[]; background: number[] } {
+    return { urgent: this.urgent.map((t) => t.page), background: this.background.map((t) => t.page) };
+  }
+
+  submit(job: InkAnalysisJob, page: number, urgent: boolean): Promise<InkAnalysis | undefined> {
+    return new Promise((resolve, reject) => {
+      (urgent ? this.urgent : this.background).push({ job, page, resolve, reject });
+      this.pump();
+    });
+  }
+
+  /** Moves the page's first waiting background job to the end of the urgent queue. */
+  promote(page: number): void {
+    const i = this.background.findIndex((t) => t.page === page);
+    if (i < 0) return;
+    this.urgent.push(...this.background.splice(i, 1));
+    this.pump();
+  }
+
+  private pump(): void {
+    while (this.urgent.length > 0 || this.background.length > 0) {
+      const idle = this.workers.find((w) => !w.job && !w.closed);
+      if (!idle && this.workers.length >= this.size) return;
+      const ticket = (this.urgent.length > 0 ? this.urgent : this.background).shift()!;
+      if (idle) this.run(idle, ticket);
+      else this.startOne(ticket);
+    }
+  }
+
+  /** Starts a worker for the ticket; a spawn that fails fails the ticket. */
+  private startOne(ticket: Ticket): void {
+    const worker = new PooledWorker();
+    this.workers.push(worker);
+    worker.job = ticket;
+    try {
+      worker.connection = this.spawn({
+        message: (m) => this.onMessage(worker, m),
+        error: (text) => this.fail(worker, text),
+      });
+    } catch (error) {
+      this.fail(worker, String((error as Error)?.message ?? error));
+      return;
+    }
+    this.post(worker);
+  }
+
+  private run(worker: PooledWorker, ticket: Ticket): void {
+    worker.idle?.cancel();
+    worker.idle = undefined;
+    worker.job = ticket;
+    worker.posted = false;
+    this.post(worker);
+  }
+
+  private post(worker: PooledWorker): void {
+    if (!worker.ready || !worker.job || worker.posted || !worker.connection) return;
+    worker.posted = true;
+    worker.connection.post({ job: worker.job.job });
+  }
+
+  private onMessage(worker: PooledWorker, message: unknown): void {
+    if (worker.closed) return;
+    const m = message as { ready?: unknown; result?: InkAnalysis | null; error?: unknown } | undefined;
+    if (m && m.ready === INK_WORKER_NAME) {
+      worker.ready = true;
+      this.post(worker);
+      return;
+    }
+    const ticket = worker.job;
+    if (!ticket || !worker.posted) return;
+    worker.job = undefined;
+    if (m && 'result' in m && (m.result === null || typeof m.result === 'object')) ticket.resolve(m.result ?? undefined);
+    else ticket.reject(new InkMapError(m && 'error' in m ? String(m.error) : String(message)));
+    this.pump();
+    if (!worker.job && !worker.closed) {
+      worker.idle = this.clock.setTimeout(() => {
+        if (!worker.job) this.close(worker);
+      }, INK_WORKER_IDLE_MS);
+    }
+  }
+
+  private fail(worker: PooledWorker, text: string): void {
+    const ticket = worker.job;
+    worker.job = undefined;
+    ticket?.reject(new InkMapError(text));
+    this.close(worker);
+  }
+
+  private close(worker: PooledWorker): void {
+    if (worker.closed) return;
+    worker.closed = true;
+    worker.idle?.cancel();
+    worker.connection?.terminate();
+    const i = this.workers.indexOf(worker);
+    if (i >= 0) this.workers.splice(i, 1);
+    this.pump();
+  }
+}
+
+/** The pool sized for the device: its processors and the reduced-effects flag. */
+export function initInkWorkerPool(processors: number, reducedEffects: boolean, options: Omit<InkWorkerPoolOptions, 'size'> = {}): InkWorkerPool {
+  return new InkWorkerPool({ ...options, size: inkPoolSize(processors, reducedEffects) });
+}

@@ -1,0 +1,41 @@
+/**
+ * Which ink map store serves a page: the pooled built-in store while the built-in
+ * word data is in use, else the one-off store when the word store serves the
+ * active edition, else none.
+ */
+import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
+import { BUILT_IN_MUSHAF_ID } from '../../packages/mushaf_pack/mushafDescriptor';
+import { services, type ServiceLocator } from '../../platform/locator';
+import type { AyahRegion } from './ayahRegions';
+import { AyahRegionStore } from './ayahRegionStore';
+import type { PageInkMap } from './inkMap';
+import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
+import { WordStore } from './wordStore';
+
+/** True without a word store, or while it serves the built-in word data. */
+export function usesBuiltinWordData(locator: ServiceLocator = services): boolean {
+  const words = locator.maybeFind(WordStore);
+  return !words || words.wordData.id === BUILT_IN_MUSHAF_ID;
+}
+
+/** The regions the page's ink is analysed against. */
+export async function inkRegionsOnPage(page: number, locator: ServiceLocator = services): Promise<AyahRegion[]> {
+  const regions = locator.maybeFind(AyahRegionStore);
+  return regions ? regions.ayahMarkersOnPage(page, usesBuiltinWordData(locator)) : [];
+}
+
+export function requestPageInk(page: number, regions: readonly AyahRegion[], urgent: boolean, locator: ServiceLocator = services): Promise<PageInkMap | undefined> {
+  if (usesBuiltinWordData(locator)) {
+    const builtin = locator.maybeFind(BuiltinInkMapStore);
+    return builtin ? builtin.pageInk(page, regions, urgent) : Promise.resolve(undefined);
+  }
+  const words = locator.maybeFind(WordStore);
+  const store = locator.maybeFind(InkMapStore);
+  if (words && store && words.wordData.id === activeEdition.value.id) return store.inkMapOf(page, regions);
+  return Promise.resolve(undefined);
+}
+
+/** Moves the page's waiting ink job to the urgent queue while the built-in word data is in use. */
+export function promoteInkJob(page: number, locator: ServiceLocator = services): void {
+  if (usesBuiltinWordData(locator)) locator.maybeFind(BuiltinInkMapStore)?.promote(page);
+}

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { gzip } from '../../platform/codecs/codecs';
+import { ServiceLocator, type ServiceKey } from '../../platform/locator';
+import { loadAllAyahRegions, setAyahRegionLoader } from '../quran_data/ayahRegionsSeam';
+import { decodeAyahRegions } from './ayahRegions';
+import { AyahRegionStore } from './ayahRegionStore';
+import { registerMushafTextServices } from './registerServices';
+import { BaselineStore } from './baselineStore';
+import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
+import { InkWorkerPool } from './inkWorkerPool';
+import { WordStore } from './wordStore';
+import { mushafWordDataFor, setMushafWordDataResolver } from '../quran_data/mushafWordDataSeam';
+import { wordAssetReaderHook } from '../../packages/mushaf_pack/wordCopies';
+import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
+import { builtInMushaf, MushafDescriptor } from '../../packages/mushaf_pack/mushafDescriptor';
+import { encodeWordAsset } from './testSupport';
+
+afterEach(() => {
+  setAyahRegionLoader(undefined);
+  setMushafWordDataResolver(undefined);
+  wordAssetReaderHook.read = undefined;
+  activeEdition.value = builtInMushaf;
+});
+
+describe('text model services', () => {
+  it('registers the stores lazily and answers the plan index from the region store', async () => {
+    const locator = new ServiceLocator();
+    registerMushafTextServices(locator);
+    for (const key of [AyahRegionStore, WordStore, BaselineStore, InkWorkerPool, InkMapStore, BuiltinInkMapStore] as ServiceKey<unknown>[]) {
+      expect(locator.isRegistered(key)).toBe(true);
+    }
+    const file = gzip(
+      new TextEncoder().encode(
+        JSON.stringify({
+          meta: { verified: true },
+          ayahs: [
+            { surah: 1, ayah: 2, page: 1, regions: [{ page: 1, segments: [{ polygon: [[0.1, 0.2], [0.5, 0.2], [0.5, 0.25]] }, { polygon: [[0, 0.3], [0.1, 0.31]], kind: 'marker' }] }] },
+            { surah: 1, ayah: 1, page: 1, regions: [] },
+          ],
+        }),
+      ),
+    );
+    locator.registerReady(
+      AyahRegionStore,
+      new AyahRegionStore({ activeEditionId: () => 'zavel-sorovindal-qaloon', readAsset: async () => file, decodeBuiltin: async (b) => decodeAyahRegions(b) }),
+    );
+    const regions = await loadAllAyahRegions();
+    expect(regions.map((r) => r.ayah)).toEqual([1, 2]);
+    expect(regions[1].segments[0].page).toBe(1);
+    expect(regions[1].segments[0].shapes[0].isMarker).toBe(false);
+    expect(regions[1].segments[0].shapes[0].heightFraction).toBeCloseTo(0.05);
+    expect(regions[1].segments[0].shapes[1]).toMatchObject({ isMarker: true });
+  });
+});
+
+describe('seams answered by the text model', () => {
+  it('gives the Quran text helpers the word data of the editions that have it', () => {
+    registerMushafTextServices(new ServiceLocator());
+    expect(mushafWordDataFor('zavel-rezir-qaloon')).toBeUndefined();
+    activeEdition.value = new MushafDescriptor({ ...builtInMushaf, id: 'zavel-rezir-qaloon', source: 'downloadable', version: '0.2.0' });
+    const rezir = mushafWordDataFor('zavel-rezir-qaloon');
+    expect(rezir?.splitTable.joinedAyahs).toEqual([{ surah: 79, ayah: 37 }]);
+    expect(rezir?.splitTable.wordRules[1]).toEqual({ surah: 2, ayah: 180, wordOrdinal: 3, splitLetters: 3, merge: false });
+    expect(mushafWordDataFor('zavel-sorovindal-qaloon')?.splitTable.wordRules).toEqual([]);
+  });
+
+  it('gives the word-copy check the word asset reader', () => {
+    registerMushafTextServices(new ServiceLocator());
+    const view = wordAssetReaderHook.read!(encodeWordAsset({ revision: 7, stamp: 99, pages: [] }));
+    expect([view.version, view.artwork]).toEqual([7, 99]);
+    expect(() => view.check()).toThrow('word asset has no pages');
+  });
+});

@@ -1,0 +1,64 @@
+import type { ServiceLocator } from '../../platform/locator';
+import { platform, platformInstalled } from '../../platform/platform';
+import { wordAssetReaderHook } from '../../packages/mushaf_pack/wordCopies';
+import { setAyahRegionLoader, type AyahRegion as PlanRegion } from '../quran_data/ayahRegionsSeam';
+import { setMushafWordDataResolver } from '../quran_data/mushafWordDataSeam';
+import { ReducedEffectsFlag } from '../shell/startup/reducedEffects';
+import type { AyahRegion } from './ayahRegions';
+import { AyahRegionStore } from './ayahRegionStore';
+import { BaselineStore } from './baselineStore';
+import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
+import { initInkWorkerPool, InkWorkerPool } from './inkWorkerPool';
+import { wordAssetView } from './wordAssetView';
+import { seamWordDataFor } from './wordDataSeam';
+import { WordStore } from './wordStore';
+
+/** A region as the plan index reads it: each polygon's marker flag and height. */
+export function planRegionOf(region: AyahRegion): PlanRegion {
+  return {
+    surah: region.surah,
+    ayah: region.ayah,
+    page: region.page,
+    segments: region.segments.map((s) => ({
+      page: s.page,
+      shapes: s.polygons.map((p) => {
+        let top = Infinity;
+        let bottom = -Infinity;
+        for (const pt of p.points) {
+          if (pt.y < top) top = pt.y;
+          if (pt.y > bottom) bottom = pt.y;
+        }
+        return { isMarker: p.kind === 'marker', heightFraction: p.points.length > 0 ? bottom - top : 0 };
+      }),
+    })),
+  };
+}
+
+function devicePool(): InkWorkerPool {
+  const processors = platformInstalled() ? platform().device.info().processors : 4;
+  return initInkWorkerPool(processors, ReducedEffectsFlag.value);
+}
+
+/** Registers the page text model's stores, each built on its first lookup. */
+export function registerMushafTextStores(locator: ServiceLocator): void {
+  locator.lazyRegister(AyahRegionStore, () => new AyahRegionStore());
+  locator.lazyRegister(WordStore, () => new WordStore());
+  locator.lazyRegister(BaselineStore, () => new BaselineStore({ wordStore: () => locator.maybeFind(WordStore) }));
+  locator.lazyRegister(InkWorkerPool, devicePool);
+  locator.lazyRegister(InkMapStore, () => new InkMapStore({ wordStore: locator.maybeFind(WordStore) }));
+  locator.lazyRegister(
+    BuiltinInkMapStore,
+    () => new BuiltinInkMapStore({ wordStore: locator.maybeFind(WordStore), pool: () => locator.findService(InkWorkerPool) }),
+  );
+}
+
+/**
+ * Registers the page text model's stores and connects the seams that other parts
+ * read the text model through.
+ */
+export function registerMushafTextServices(locator: ServiceLocator): void {
+  registerMushafTextStores(locator);
+  setAyahRegionLoader(async () => (await locator.findService(AyahRegionStore).loadAllAyahRegions()).map(planRegionOf));
+  setMushafWordDataResolver(seamWordDataFor);
+  wordAssetReaderHook.read = wordAssetView;
+}

@@ -1,0 +1,9 @@
+import type { WordAssetView } from '../../packages/mushaf_pack/wordCopies';
+import { checkWordPage, readWordAsset } from './wordAsset';
+import { wordAssetBytes } from './wordStore';
+
+/** A downloaded word asset as the word-copy check reads it: revision, artwork stamp and the full check. */
+export function wordAssetView(bytes: Uint8Array): WordAssetView {
+  const file = readWordAsset(wordAssetBytes(bytes));
+  return { version: file.revision, artwork: file.stamp, check: () => checkWordPage(file) };
+}

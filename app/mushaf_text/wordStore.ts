@@ -1,0 +1,137 @@
+/**
+ * The word store: the word data of the active edition, its word asset (loaded once
+ * per word data) and the last eight word pages matched to their ink maps. A switch
+ * of word data raises the generation; loads that finish after it keep nothing.
+ */
+import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
+import { overlayLoad } from '../../packages/mushaf_pack/pageSource';
+import { Observable, type ReadonlyObservable } from '../../platform/observable';
+import { inflatePageBytes } from '../mushaf_render/pageCompile';
+import type { PageInkMap } from './inkMap';
+import { LruCache } from './lruCache';
+import { MAX_WORD_ASSET_BYTES, readWordAsset, WordAssetFormatError, type WordAssetFile, type WordPageRecord } from './wordAsset';
+import { matchWordPage, type WordAssetPage } from './wordBoxes';
+import { wordDataOrBuiltIn, type MushafWordData } from './wordData';
+
+export const WORD_PAGE_CACHE_LIMIT = 8;
+
+export type EditionLike = { readonly id: string; readonly version?: string };
+
+export interface WordStoreOptions {
+  /** Reads an asset's bytes; the built-in assets by default. */
+  loadFile?: (path: string) => Promise<Uint8Array>;
+  /** A store pinned to this word data never follows the active edition. */
+  fixedWordData?: MushafWordData;
+  activeEdition?: ReadonlyObservable<EditionLike>;
+}
+
+function isNotFound(error: unknown): boolean {
+  return (error as Error)?.name === 'AssetNotFoundError';
+}
+
+function errorText(error: unknown): string {
+  return (error as Error)?.message ?? String(error);
+}
+
+/** The MWRD bytes of an asset file: as stored, or Brotli within the word asset's limit. */
+export function wordAssetBytes(stored: Uint8Array): Uint8Array {
+  if (stored.length > MAX_WORD_ASSET_BYTES) throw new WordAssetFormatError(`word asset is over ${MAX_WORD_ASSET_BYTES} bytes`);
+  const mwrd = stored.length >= 4 && stored[0] === 0x4d && stored[1] === 0x57 && stored[2] === 0x52 && stored[3] === 0x44;
+  return mwrd ? stored : inflatePageBytes(stored, MAX_WORD_ASSET_BYTES);
+}
+
+export class WordStore {
+  generation = 0;
+  readonly wordDataGeneration = new Observable(0);
+  private current: MushafWordData;
+  private assetFuture: Promise<WordAssetFile | undefined> | undefined;
+  private loadedFile: WordAssetFile | undefined;
+  private readonly pages = new LruCache<number, WordAssetPage>(WORD_PAGE_CACHE_LIMIT);
+  private readonly loadFile: (path: string) => Promise<Uint8Array>;
+  private readonly edition: ReadonlyObservable<EditionLike>;
+  private readonly stopFollowing: (() => void) | undefined;
+
+  constructor(options: WordStoreOptions = {}) {
+    this.loadFile = options.loadFile ?? overlayLoad;
+    this.edition = options.activeEdition ?? activeEdition;
+    this.current = options.fixedWordData ?? wordDataOrBuiltIn(this.edition.value);
+    this.stopFollowing = options.fixedWordData ? undefined : this.edition.subscribe(() => this.followActiveEditionWords());
+  }
+
+  get wordData(): MushafWordData {
+    return this.current;
+  }
+
+  /** The loaded word asset, or undefined while none is. */
+  get wordAssetFile(): WordAssetFile | undefined {
+    return this.loadedFile;
+  }
+
+  /** Takes the active edition's word data (or the built-in one) when its id differs. */
+  followActiveEditionWords(): void {
+    const next = wordDataOrBuiltIn(this.edition.value);
+    if (next.id === this.current.id) return;
+    this.current = next;
+    this.generation++;
+    this.assetFuture = undefined;
+    this.loadedFile = undefined;
+    this.pages.clear();
+    this.wordDataGeneration.value = this.wordDataGeneration.value + 1;
+  }
+
+  /** The word asset of the current word data, loaded once; a failed load is tried again at the next request. */
+  wordAssetFuture(): Promise<WordAssetFile | undefined> {
+    if (this.assetFuture) return this.assetFuture;
+    const future = this.loadWordAsset();
+    this.assetFuture = future;
+    return future;
+  }
+
+  private async loadWordAsset(): Promise<WordAssetFile | undefined> {
+    const generation = this.generation;
+    const data = this.current;
+    try {
+      const file = readWordAsset(wordAssetBytes(await this.loadFile(data.wordAssetPath)), { corrections: data.corrections });
+      if (generation === this.generation) this.loadedFile ??= file;
+      return file;
+    } catch (error) {
+      console.log(`[WordStore] mushaf words: ${errorText(error)}`);
+      // A missing file is this word data's answer; any other failure is not kept.
+      if (!isNotFound(error) && generation === this.generation) this.assetFuture = undefined;
+      return undefined;
+    }
+  }
+
+  /** The page's record, or undefined; a record that does not decode counts as none, with one log line. */
+  recordOf(file: WordAssetFile | undefined, page: number): WordPageRecord | undefined {
+    try {
+      return file?.wordsOfPage(page);
+    } catch (error) {
+      console.log(`[WordStore] mushaf words: page ${page} does not decode (${errorText(error)})`);
+      return undefined;
+    }
+  }
+
+  /** The page's words matched to this ink map, or undefined when the page has none or they do not match it. */
+  async wordAssetPage(page: number, inkMap: PageInkMap): Promise<WordAssetPage | undefined> {
+    const cached = this.pages.peek(page);
+    if (cached && cached.inkMap === inkMap) return this.pages.get(page);
+    const generation = this.generation;
+    const record = this.recordOf(await this.wordAssetFuture(), page);
+    const result = record ? matchWordPage(record, inkMap) : undefined;
+    if (generation === this.generation) {
+      if (record && !result) console.log(`[WordStore] mushaf words: page ${page} ink does not match the word asset; no word layer`);
+      if (result) this.pages.set(page, result);
+    }
+    return result;
+  }
+
+  dispose(): void {
+    this.stopFollowing?.();
+  }
+}
+
+/** A word store over the given file loader. */
+export function initWordStore(loadFile?: (path: string) => Promise<Uint8Array>, options: Omit<WordStoreOptions, 'loadFile'> = {}): WordStore {
+  return new WordStore({ ...options, loadFile });
+}
