@@ -3,7 +3,7 @@ import { platform, platformInstalled } from '../../platform/platform';
 import { wordAssetReaderHook } from '../../packages/mushaf_pack/wordCopies';
 import { setAyahRegionLoader, type AyahRegion as PlanRegion } from '../quran_data/ayahRegionsSeam';
 import { setMushafWordDataResolver } from '../quran_data/mushafWordDataSeam';
-import { ReducedEffectsFlag } from '../shell/startup/reducedEffects';
+import { uiEffects } from '../ui_kit';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BaselineStore } from './baselineStore';
@@ -36,7 +36,7 @@ export function planRegionOf(region: AyahRegion): PlanRegion {
 
 function devicePool(): InkWorkerPool {
   const processors = platformInstalled() ? platform().device.info().processors : 4;
-  return initInkWorkerPool(processors, ReducedEffectsFlag.value);
+  return initInkWorkerPool(processors, uiEffects().reducedEffects);
 }
 
 /** Registers the page text model's stores, each built on its first lookup. */
