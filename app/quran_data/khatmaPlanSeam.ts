@@ -3,7 +3,7 @@
  * of a run of ayahs: the least of the plan engine that the position labels and
  * the plan index need.
  */
-import { formatDigits } from '../shell/digits';
+import { formatDigits } from '../../packages/talvo_l10n';
 
 export class AyahPosition {
   constructor(

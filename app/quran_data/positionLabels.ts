@@ -4,7 +4,7 @@
  * its ayah-range label.
  */
 import { currentLocalizations, type AppLocalizations } from '../../packages/talvo_l10n/appLocalizations';
-import { formatDigits } from '../shell/digits';
+import { formatDigits } from '../../packages/talvo_l10n';
 import { rangeLabel, type MushafAyahIndex } from './khatmaPlanSeam';
 import type { MushafPlanIndex } from './mushafPlanIndex';
 

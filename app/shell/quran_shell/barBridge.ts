@@ -1,5 +1,5 @@
 import { Observable } from '../../../platform/observable';
-import { formatDigits } from '../digits';
+import { formatDigits } from '../../../packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
 import { shellSeams, type ReaderPosition } from './shellSeams';
 import { TAB_MUSHAF } from './tabs';

@@ -1,18 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
 import { installTestPlatform } from '../../platform/testing';
 import { MemoryPreferences, fixedPreferencesHost, type PrefValue, type PreferencesHost } from '../../platform/preferences/preferences';
+import { khatmaKeys, KhatmaReminders } from '../../packages/khatma_plan';
+import { audioKeys, AudioSettingsTarget } from '../../packages/quran_audio';
+import { numeralsKeys } from '../../packages/talvo_l10n';
 import { palettes } from '../mushaf_render/palettes/tables';
 import { oledVariant } from '../mushaf_render/palettes/themes';
+import type { Brightness } from '../mushaf_render/palettes/platformBrightness';
+import type { PageThemeEdition, PageThemeSettings } from '../mushaf_render/palettes/pageThemeSettings';
+import type { KeySpec } from '../settings';
+import { prayerKeys, publishNumeralsSettingToWidgets, ReminderScheduler, setDailyReminder } from '../prayer';
+import { HomeWidgetData } from '../quran_data/homeWidgetData';
+import { readerKeys } from '../reader';
+import { AppRebuild, FeatureBadges, generalSettings, NotificationPermission, SettingsController } from '../settings';
+import { studyTextScale, WordLayerSettings, wordLayerState } from '../study';
+import { tasmeeKeys } from '../tasmee';
 import { appPaletteFor, currentAppPalette, publishAppPalette } from '../ui_kit/theme/appPalette';
-import type { Brightness } from './platformBrightness';
-import { keys } from './preferenceKeys';
-import { settingsSeams } from './seams';
-import { SettingsController, appThemeMode, type SettingsEdition } from './settingsController';
-import { studyTextScale } from './studyTextScale';
-import { emptyWordLayerSelection, wordLayerRevision, wordLayerSelection } from './wordLayers';
+import { registerSettingsFollowUps, registerSettingsTables } from './settingsTables';
 
-const BUILT_IN: SettingsEdition = { id: 'zavel-sorovindal-qaloon', source: 'bundled' };
+const BUILT_IN: PageThemeEdition = { id: 'zavel-sorovindal-qaloon', source: 'bundled' };
 const s = (value: string): PrefValue => ({ type: 'string', value });
 const b = (value: boolean): PrefValue => ({ type: 'bool', value });
 const i = (value: number): PrefValue => ({ type: 'int', value });
@@ -21,40 +29,35 @@ const d = (value: number): PrefValue => ({ type: 'double', value });
 interface Rig {
   prefs: MemoryPreferences;
   controller: SettingsController;
+  theme: PageThemeSettings;
   brightness: Observable<Brightness>;
-  edition: { current: SettingsEdition };
+  edition: { current: PageThemeEdition };
   logs: string[];
 }
 
 let logSpy: ReturnType<typeof vi.spyOn>;
 let logs: string[] = [];
-const savedSeams = { ...settingsSeams };
 
 beforeEach(() => {
   logs = [];
   logSpy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
-  settingsSeams.afterNextFrame = async () => {};
+  services.registerReady(AppRebuild, new AppRebuild(async () => {}));
+  registerSettingsFollowUps();
 });
 
 afterEach(() => {
   logSpy.mockRestore();
-  Object.assign(settingsSeams, savedSeams);
+  services.resetForTests();
   publishAppPalette(appPaletteFor(palettes.default_light));
-  studyTextScale.value = 1.0;
-  wordLayerSelection.value = emptyWordLayerSelection;
 });
 
-function rig(stored: Record<string, PrefValue> = {}, opts: { host?: PreferencesHost; edition?: SettingsEdition; now?: number } = {}): Rig {
+function rig(stored: Record<string, PrefValue> = {}, opts: { host?: PreferencesHost; edition?: PageThemeEdition } = {}): Rig {
   const prefs = new MemoryPreferences(stored);
   const brightness = new Observable<Brightness>('light');
   const edition = { current: opts.edition ?? BUILT_IN };
-  const controller = new SettingsController({
-    preferences: opts.host ?? fixedPreferencesHost(prefs),
-    edition: () => edition.current,
-    brightness,
-    now: () => opts.now ?? 1_700_000_000_999,
-  });
-  return { prefs, controller, brightness, edition, logs };
+  const controller = new SettingsController({ preferences: opts.host ?? fixedPreferencesHost(prefs) });
+  const theme = registerSettingsTables(controller, { edition: () => edition.current, brightness });
+  return { prefs, controller, theme, brightness, edition, logs };
 }
 
 async function loaded(stored: Record<string, PrefValue> = {}, opts: Parameters<typeof rig>[1] = {}): Promise<Rig> {
@@ -63,7 +66,8 @@ async function loaded(stored: Record<string, PrefValue> = {}, opts: Parameters<t
   return r;
 }
 
-const valueOf = (c: SettingsController, key: string) => Object.values(c.values).find((v) => v.key === key)?.value;
+const keys = { ...readerKeys, ...audioKeys, ...prayerKeys, ...khatmaKeys, ...tasmeeKeys, ...generalSettings.keys, ...numeralsKeys };
+const valueOf = (c: SettingsController, key: string) => c.maybeValue({ key } as KeySpec<unknown>)?.value;
 
 describe('defaults of a fresh install', () => {
   // key, value before the load, value after loading an empty store
@@ -114,7 +118,7 @@ describe('defaults of a fresh install', () => {
   ];
 
   it('covers every key of the controller', () => {
-    expect(table.map(([k]) => k).sort()).toEqual(Object.values(keys).map((k) => k.key).sort());
+    expect(table.map(([k]) => k).sort()).toEqual(rig().controller.keys.sort());
   });
 
   it('holds the initial values before the load and the absent values after it, writing nothing', async () => {
@@ -123,9 +127,9 @@ describe('defaults of a fresh install', () => {
     await r.controller.loadAllSettings();
     for (const [key, , absent] of table) expect(valueOf(r.controller, key), key).toBe(absent);
     expect(r.prefs.keys()).toEqual([]);
-    expect(r.controller.mushafThemeFamily.value).toBe('');
-    expect(r.controller.activeEditionId.value).toBe('zavel-sorovindal-qaloon');
-    expect(studyTextScale.value).toBe(1.0);
+    expect(r.theme.mushafThemeFamily.value).toBe('');
+    expect(r.theme.activeEditionId.value).toBe('zavel-sorovindal-qaloon');
+    expect(studyTextScale().value).toBe(1.0);
     expect(logs).toEqual([]);
   });
 });
@@ -153,7 +157,7 @@ describe('stored values', () => {
   it('notifies on the first assignment even when the loaded value equals the initial one', async () => {
     const r = rig();
     const seen: boolean[] = [];
-    r.controller.darkOled.subscribe((v) => seen.push(v));
+    r.theme.darkOled.subscribe((v) => seen.push(v));
     await r.controller.loadAllSettings();
     expect(seen).toEqual([true]);
   });
@@ -177,8 +181,8 @@ describe('palette migration', () => {
     if (id !== undefined) stored.mushaf_palette_id = s(id);
     if (mode !== undefined) stored.mushaf_theme_mode = s(mode);
     const r = await loaded(stored);
-    expect(r.controller.mushafPaletteId.value).toBe(expectedId);
-    expect(r.controller.mushafThemeMode.value).toBe(expectedMode);
+    expect(r.theme.mushafPaletteId.value).toBe(expectedId);
+    expect(r.theme.mushafThemeMode.value).toBe(expectedMode);
     const now = Object.fromEntries(r.prefs.keys().map((k) => [k, r.prefs.getString(k)]));
     expect(now).toEqual(after);
   });
@@ -187,13 +191,13 @@ describe('palette migration', () => {
 describe('theme family of the active edition', () => {
   it.each([
     ['built-in, no family, old palette rezir_night', BUILT_IN, { mushaf_palette_id: s('rezir_night') }, 'rezir_print'],
-    ['downloaded, no family, old palette rezir_night', { id: 'zavel-rezir-qaloon', source: 'downloadable' } as SettingsEdition, { mushaf_palette_id: s('rezir_night') }, ''],
+    ['downloaded, no family, old palette rezir_night', { id: 'zavel-rezir-qaloon', source: 'downloadable' } as PageThemeEdition, { mushaf_palette_id: s('rezir_night') }, ''],
     ['built-in, family stored', BUILT_IN, { 'mushaf_theme_family.zavel-sorovindal-qaloon': s('lavender'), mushaf_palette_id: s('rezir_night') }, 'lavender'],
     ['built-in, old palette migrated from system + dark', BUILT_IN, { mushaf_palette_id: s('system'), mushaf_theme_mode: s('dark') }, 'classic'],
   ])('%s', async (_n, edition, stored, family) => {
     const r = await loaded(stored, { edition });
-    expect(r.controller.mushafThemeFamily.value).toBe(family);
-    expect(r.controller.activeEditionId.value).toBe(edition.id);
+    expect(r.theme.mushafThemeFamily.value).toBe(family);
+    expect(r.theme.activeEditionId.value).toBe(edition.id);
   });
 
   it('publishes the app palette of the page palette once loaded', async () => {
@@ -205,12 +209,12 @@ describe('theme family of the active edition', () => {
 
   it('writes a family under the edition active at the call and reloads per edition', async () => {
     const r = await loaded();
-    await r.controller.setMushafThemeFamily('sepia');
+    await r.theme.setMushafThemeFamily('sepia');
     expect(r.prefs.getString('mushaf_theme_family.zavel-sorovindal-qaloon')).toBe('sepia');
     expect(currentAppPalette.value).toBe(appPaletteFor(palettes.sepia));
     r.edition.current = { id: 'zavel-taleem-qaloon', source: 'downloadable' };
-    await r.controller.loadMushafPaletteForEdition();
-    expect(r.controller.mushafThemeFamily.value).toBe('');
+    await r.theme.loadMushafPaletteForEdition();
+    expect(r.theme.mushafThemeFamily.value).toBe('');
     expect(r.prefs.has('mushaf_theme_family.zavel-taleem-qaloon')).toBe(false);
     expect(currentAppPalette.value).toBe(appPaletteFor(palettes.taleem_book));
   });
@@ -229,7 +233,7 @@ describe('study text scale', () => {
     if (scale !== undefined) stored.tafsir_reader_font_scale = d(scale);
     if (level !== undefined) stored.ayah_tray_font_level = i(level);
     const r = await loaded(stored);
-    expect(studyTextScale.value).toBe(expected);
+    expect(studyTextScale().value).toBe(expected);
     expect(r.prefs.keys().sort()).toEqual(Object.keys(stored).sort());
   });
 });
@@ -237,9 +241,9 @@ describe('study text scale', () => {
 describe('faults', () => {
   it('reads a wrong-typed value as absent with one log line and loads the rest', async () => {
     const r = await loaded({ dark_oled: s('yes'), hijri_correction: s('2'), reader_keep_awake: b(false) });
-    expect(r.controller.darkOled.value).toBe(true);
-    expect(r.controller.values.hijriCorrection.value).toBe(0);
-    expect(r.controller.values.keepAwake.value).toBe(false);
+    expect(r.theme.darkOled.value).toBe(true);
+    expect(r.controller.value(keys.hijriCorrection).value).toBe(0);
+    expect(r.controller.value(keys.keepAwake).value).toBe(false);
     expect(logs.filter((l) => l.startsWith('[Settings]'))).toHaveLength(2);
     expect(logs[0]).toContain('dark_oled');
   });
@@ -250,8 +254,8 @@ describe('faults', () => {
     r.controller.onInit();
     await r.controller.settingsReady;
     r.controller.dispose();
-    expect(r.controller.themeMode.value).toBe('light');
-    expect(r.controller.values.talqeenTurn.value).toBe(100);
+    expect(r.theme.themeMode.value).toBe('light');
+    expect(r.controller.value(keys.talqeenTurn).value).toBe(100);
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/^\[Settings\] .*disk gone/);
   });
@@ -262,18 +266,18 @@ describe('faults', () => {
     });
     const r = rig({}, { host: fixedPreferencesHost(prefs) });
     await r.controller.loadAllSettings();
-    await expect(r.controller.setKeepAwake(false)).resolves.toBeUndefined();
-    expect(r.controller.values.keepAwake.value).toBe(false);
+    await expect(r.controller.set(keys.keepAwake, false)).resolves.toBeUndefined();
+    expect(r.controller.value(keys.keepAwake).value).toBe(false);
     expect(logs).toEqual([expect.stringMatching(/^\[Settings\] could not write reader_keep_awake: .*read-only/)]);
   });
 
   it('goes on loading when a listener fails on a first assignment', async () => {
     const r = rig({ dark_oled: b(true), vibration_enabled: b(false) });
-    r.controller.darkOled.subscribe(() => {
+    r.theme.darkOled.subscribe(() => {
       throw new Error('screen gone');
     });
     await r.controller.loadAllSettings();
-    expect(r.controller.values.vibration.value).toBe(false);
+    expect(r.controller.value(keys.vibration).value).toBe(false);
     expect(logs).toEqual([expect.stringMatching(/^\[Settings\] a listener of dark_oled failed: .*screen gone/)]);
   });
 
@@ -284,54 +288,60 @@ describe('faults', () => {
     const host: PreferencesHost = { open: async () => (await gate, prefs) };
     const r = rig({}, { host });
     const load = r.controller.loadAllSettings();
-    const setters = Promise.all([r.controller.setThemeMode('dark'), r.controller.setPageFold(false), r.controller.setMushafThemeFamily('burgundy')]);
+    const setters = Promise.all([r.theme.setThemeMode('dark'), r.controller.set(keys.pageFold, false), r.theme.setMushafThemeFamily('burgundy')]);
     open();
     await Promise.all([load, setters]);
-    expect(r.controller.themeMode.value).toBe('dark');
-    expect(r.controller.values.pageFold.value).toBe(false);
-    expect(r.controller.mushafThemeFamily.value).toBe('burgundy');
+    expect(r.theme.themeMode.value).toBe('dark');
+    expect(r.controller.value(keys.pageFold).value).toBe(false);
+    expect(r.theme.mushafThemeFamily.value).toBe('burgundy');
     expect(prefs.getString('theme_mode')).toBe('dark');
     expect(prefs.getString('mushaf_theme_family.zavel-sorovindal-qaloon')).toBe('burgundy');
     expect(currentAppPalette.value).toBe(appPaletteFor(oledVariant(palettes.burgundy_night)));
     // Once loaded, a later load would not run again; setters simply assign.
-    await r.controller.setPageFold(true);
-    expect(r.controller.values.pageFold.value).toBe(true);
+    await r.controller.set(keys.pageFold, true);
+    expect(r.controller.value(keys.pageFold).value).toBe(true);
   });
 });
 
 describe('setters', () => {
-  function recordSeams(): string[] {
+  /** Registers recording stand-ins for every service the follow-ups reach. */
+  function recordFollowUps(): string[] {
     const calls: string[] = [];
-    settingsSeams.markFeatureSeen = (k) => void calls.push(`seen ${k}`);
-    settingsSeams.ensureNotificationPermission = async () => void calls.push('permission');
-    settingsSeams.requestKhatmaReminderReschedule = async () => void calls.push('khatma');
-    settingsSeams.rebookDailyReminders = async () => void calls.push('daily');
-    settingsSeams.applyAudioOption = () => void calls.push('audioOption');
-    settingsSeams.applyAudioSettings = () => void calls.push('audioSettings');
-    settingsSeams.saveWidgetData = async (k, v) => void calls.push(`widget ${k}=${String(v)}`);
-    settingsSeams.updateAllWidgets = async () => void calls.push('widgets');
+    services.registerReady(FeatureBadges, { markFeatureSeen: (k: string) => void calls.push(`seen ${k}`) });
+    services.registerReady(NotificationPermission, { ensureNotificationPermission: async () => void calls.push('permission') });
+    services.registerReady(KhatmaReminders, { requestKhatmaReminderReschedule: async () => void calls.push('khatma') });
+    services.registerReady(ReminderScheduler, { rebookDailyReminders: async () => void calls.push('daily') });
+    services.registerReady(AudioSettingsTarget, {
+      applyAudioOption: () => void calls.push('audioOption'),
+      applyAudioSettings: () => void calls.push('audioSettings'),
+    });
+    services.registerReady(HomeWidgetData, {
+      saveWidgetData: async (k: string, v: unknown) => void calls.push(`widget ${k}=${String(v)}`),
+      updateAllWidgets: async () => void calls.push('widgets'),
+    });
     return calls;
   }
 
   it.each([
-    ['setAudioWordHighlight', false, 'reader_audio_word_highlight', ['seen reader.wordHighlight']],
-    ['setReturnCard', true, 'reader_return_card', ['seen reader.returnCard']],
-    ['setFullPageFrame', true, 'reader_full_page_frame', ['seen reader.fullPageFrame']],
-    ['setTalqeen', true, 'audio_talqeen', ['seen reader.talqeen']],
-    ['setNotificationsEnabled', true, 'notifications_enabled', ['permission', 'khatma', 'daily']],
-    ['setNotificationsEnabled', false, 'notifications_enabled', ['khatma', 'daily']],
-    ['setKhatmaReminder', true, 'khatma_reminder_enabled', ['permission', 'khatma']],
-    ['setContinueNextSurah', true, 'audio_continue_next_surah', ['audioOption']],
-    ['setPlaybackSpeed', 1.5, 'audio_playback_speed', ['audioSettings']],
-    ['setEasternNumerals', true, 'use_eastern_numerals', ['widget use_eastern_numerals=true', 'widgets']],
-    ['setSinglePageMode', true, 'reader_single_page', []],
-    ['setRepeatCount', 5, 'audio_repeat_count', []],
-    ['setConcealText', true, 'tasmee_conceal', []],
-    ['setAyahRepeatGap', -1, 'audio_ayah_repeat_gap', []],
-  ] as const)('%s(%s) stores %s and runs its follow-ups', async (setter, value, key, follow) => {
+    ['audioWordHighlight', false, 'reader_audio_word_highlight', ['seen reader.wordHighlight']],
+    ['returnCard', true, 'reader_return_card', ['seen reader.returnCard']],
+    ['fullPageFrame', true, 'reader_full_page_frame', ['seen reader.fullPageFrame']],
+    ['talqeen', true, 'audio_talqeen', ['seen reader.talqeen']],
+    ['notificationsEnabled', true, 'notifications_enabled', ['permission', 'khatma', 'daily']],
+    ['notificationsEnabled', false, 'notifications_enabled', ['khatma', 'daily']],
+    ['khatmaReminder', true, 'khatma_reminder_enabled', ['permission', 'khatma']],
+    ['continueNextSurah', true, 'audio_continue_next_surah', ['audioOption']],
+    ['playbackSpeed', 1.5, 'audio_playback_speed', ['audioSettings']],
+    ['easternNumerals', true, 'use_eastern_numerals', ['widget use_eastern_numerals=true', 'widgets']],
+    ['singlePageMode', true, 'reader_single_page', []],
+    ['repeatCount', 5, 'audio_repeat_count', []],
+    ['concealText', true, 'tasmee_conceal', []],
+    ['ayahRepeatGap', -1, 'audio_ayah_repeat_gap', []],
+  ] as const)('setting %s to %s stores %s and runs its follow-ups', async (field, value, key, follow) => {
     const r = await loaded();
-    const calls = recordSeams();
-    await (r.controller[setter] as (v: unknown) => Promise<void>)(value);
+    const calls = recordFollowUps();
+    const spec = (keys as Record<string, KeySpec<unknown>>)[field];
+    await r.controller.set(spec, value);
     await new Promise((res) => setTimeout(res, 0));
     expect(valueOf(r.controller, key)).toBe(value);
     expect(r.prefs.raw(key)?.value).toBe(value);
@@ -340,13 +350,13 @@ describe('setters', () => {
 
   it('turns a daily reminder off without asking permission but still rebooks', async () => {
     const r = await loaded();
-    const calls = recordSeams();
-    await r.controller.setDailyReminder('inactivity_reminder_enabled', false);
+    const calls = recordFollowUps();
+    await setDailyReminder(r.controller, 'inactivity_reminder_enabled', false);
     expect(r.prefs.getBool('inactivity_reminder_enabled')).toBe(false);
     expect(calls).toEqual(['daily']);
-    await r.controller.setDailyReminder('kahf_reminder_enabled', true);
+    await setDailyReminder(r.controller, 'kahf_reminder_enabled', true);
     expect(calls).toEqual(['daily', 'permission', 'daily']);
-    expect(r.controller.values.kahfReminder.value).toBe(true);
+    expect(r.controller.value(keys.kahfReminder).value).toBe(true);
   });
 
   it.each([
@@ -356,28 +366,28 @@ describe('setters', () => {
     [-1.6, -1],
   ])('keeps a Hijri correction of %s within its limits as %s', async (value, held) => {
     const r = await loaded();
-    await r.controller.setHijriCorrection(value);
-    expect(r.controller.values.hijriCorrection.value).toBe(held);
+    await r.controller.set(keys.hijriCorrection, value);
+    expect(r.controller.value(keys.hijriCorrection).value).toBe(held);
     expect(r.prefs.raw('hijri_correction')).toEqual({ type: 'int', value: held });
   });
 
   it('writes the spine fold as its member name', async () => {
     const r = await loaded();
-    await r.controller.setSpineFold('line');
+    await r.controller.set(keys.spineFold, 'line');
     expect(r.prefs.raw('reader_spine_fold')).toEqual({ type: 'string', value: 'line' });
   });
 
   it('applies the theme mode before writing and follows the platform for "system"', async () => {
     const r = await loaded();
-    const write = r.controller.setThemeMode('dark');
+    const write = r.theme.setThemeMode('dark');
     expect(currentAppPalette.value).toBe(appPaletteFor(oledVariant(palettes.default_dark)));
-    expect(appThemeMode.value).toBe('dark');
+    expect(r.theme.appThemeMode.value).toBe('dark');
     await write;
     expect(r.prefs.getString('theme_mode')).toBe('dark');
-    await r.controller.setDarkOled(false);
+    await r.theme.setDarkOled(false);
     expect(currentAppPalette.value).toBe(appPaletteFor(palettes.default_dark));
-    await r.controller.setThemeMode('system');
-    expect(appThemeMode.value).toBe('system');
+    await r.theme.setThemeMode('system');
+    expect(r.theme.appThemeMode.value).toBe('system');
     expect(currentAppPalette.value).toBe(appPaletteFor(palettes.default_light));
     r.controller.onInit();
     r.brightness.value = 'dark';
@@ -386,17 +396,18 @@ describe('setters', () => {
   });
 
   it('stores word layers in the fixed order with the change time in seconds', async () => {
-    const r = await loaded({}, { now: 1_700_000_123_999 });
-    await r.controller.toggleWordLayer('silah', true);
-    await r.controller.toggleWordLayer('awjuh', true);
-    await r.controller.setWordLayerSwatch('mutashabihat', 'olive');
-    await r.controller.setWordLayerSwatch('awjuh', 'blue');
+    const r = await loaded();
+    const layers = new WordLayerSettings(r.controller, () => 1_700_000_123_999);
+    await layers.toggleWordLayer('silah', true);
+    await layers.toggleWordLayer('awjuh', true);
+    await layers.setWordLayerSwatch('mutashabihat', 'olive');
+    await layers.setWordLayerSwatch('awjuh', 'blue');
     expect(r.prefs.getStringList('reader_word_layers')).toEqual(['awjuh', 'silah']);
     expect(r.prefs.getInt('reader_word_layers_at')).toBe(1_700_000_123);
     expect(r.prefs.getStringList('reader_word_layer_colours')).toEqual(['awjuh=blue', 'mutashabihat=olive']);
-    expect(wordLayerSelection.value.shown.has('silah')).toBe(true);
-    expect(wordLayerRevision.value).toBeGreaterThanOrEqual(4);
-    await r.controller.toggleWordLayer('awjuh', false);
+    expect(wordLayerState().selection.value.shown.has('silah')).toBe(true);
+    expect(wordLayerState().revision.value).toBeGreaterThanOrEqual(4);
+    await layers.toggleWordLayer('awjuh', false);
     expect(r.prefs.getStringList('reader_word_layers')).toEqual(['silah']);
   });
 });
@@ -405,11 +416,12 @@ describe('home-screen widgets', () => {
   it('shares the numerals choice through the home-widget bridge, and survives its absence', async () => {
     const env = installTestPlatform();
     try {
+      registerSettingsFollowUps();
       const r = await loaded();
-      await r.controller.publishNumeralsSettingToWidgets(); // no native side: swallowed
+      await publishNumeralsSettingToWidgets(r.controller); // no native side: swallowed
       const calls: [string, unknown][] = [];
       env.channels.channel('home_widget').attachNative(async (method, args) => void calls.push([method, args]));
-      await r.controller.setEasternNumerals(true);
+      await r.controller.set(numeralsKeys.easternNumerals, true);
       await vi.waitFor(() => expect(calls.length).toBe(9));
       expect(calls[0]).toEqual(['saveWidgetData', { id: 'use_eastern_numerals', data: true }]);
       expect(calls.slice(1).every(([m]) => m === 'updateWidget')).toBe(true);
