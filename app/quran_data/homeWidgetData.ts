@@ -1,5 +1,7 @@
 import { saveWidgetData, updateAllWidgets, type WidgetValue } from './widgetDataSeam';
 
+export type { WidgetValue };
+
 /** The home-screen widget data, as publishers of settings and figures use it. */
 export abstract class HomeWidgetData {
   /** Stores one value in the widget data; errors reach the caller. */

@@ -14,7 +14,7 @@ import type {
   StoredReader,
 } from './settingsTable';
 import { publishSettingToWidgets } from './widgetPublishing';
-import type { WidgetValue } from '../quran_data/widgetDataSeam';
+import type { WidgetValue } from '../quran_data/homeWidgetData';
 
 const TAG = '[Settings]';
 const log = (line: string) => console.log(`${TAG} ${line}`);

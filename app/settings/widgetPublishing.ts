@@ -1,6 +1,5 @@
 import { services } from '../../platform/locator';
-import { HomeWidgetData } from '../quran_data/homeWidgetData';
-import type { WidgetValue } from '../quran_data/widgetDataSeam';
+import { HomeWidgetData, type WidgetValue } from '../quran_data/homeWidgetData';
 
 /**
  * Saves a setting's value in the home-screen widget data under the key's text, then

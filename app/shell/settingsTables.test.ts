@@ -431,3 +431,84 @@ describe('home-screen widgets', () => {
     }
   });
 });
+
+describe('load order', () => {
+  class ReadRecordingPreferences extends MemoryPreferences {
+    constructor(private readonly reads: string[]) {
+      super({});
+    }
+    override getString(key: string) {
+      this.reads.push(key);
+      return super.getString(key);
+    }
+    override getInt(key: string) {
+      this.reads.push(key);
+      return super.getInt(key);
+    }
+    override getDouble(key: string) {
+      this.reads.push(key);
+      return super.getDouble(key);
+    }
+    override getBool(key: string) {
+      this.reads.push(key);
+      return super.getBool(key);
+    }
+  }
+
+  it('reads the keys of the registered tables in the one order of the load, copying the continue flag after its key', async () => {
+    const steps: string[] = [];
+    services.registerReady(AudioSettingsTarget, { applyAudioOption: () => void steps.push('applyAudioOption'), applyAudioSettings: () => {} });
+    const r = rig({}, { host: fixedPreferencesHost(new ReadRecordingPreferences(steps)) });
+    await r.controller.loadAllSettings();
+    expect(steps).toEqual([
+      'theme_mode',
+      'mushaf_theme_mode',
+      'mushaf_palette_id',
+      'mushaf_theme_family.zavel-sorovindal-qaloon',
+      'mushaf_palette_id',
+      'dark_oled',
+      'use_eastern_numerals',
+      'reader_auto_hide_controls',
+      'reader_return_card',
+      'reader_full_page_frame',
+      'reader_page_fold',
+      'reader_spine_fold',
+      'reader_gold_page_edge',
+      'reader_keep_awake',
+      'tasmee_keep_recordings',
+      'tasmee_conceal',
+      'tasmee_hide_style',
+      'tasmee_cue_sound',
+      'tasmee_cue_haptic',
+      'tasmee_cue_ayah_tick',
+      'audio_continue_next_surah',
+      'applyAudioOption',
+      'reader_page_chrome',
+      'reader_division_cue',
+      'reader_sajda_cue',
+      'reader_audio_ayah_highlight',
+      'reader_audio_word_highlight',
+      'reader_shift_page_for_ayah',
+      'reader_tray_play_start',
+      'reader_prayer_pill',
+      'reader_scrub_preview',
+      'reader_single_page',
+      'audio_repeat_count',
+      'audio_playback_speed',
+      'audio_ayah_repeat_gap',
+      'audio_passage_repeat_count',
+      'audio_passage_repeat_gap',
+      'audio_talqeen',
+      'audio_talqeen_turn',
+      'notifications_enabled',
+      'khatma_reminder_enabled',
+      'kahf_reminder_enabled',
+      'ayah_of_day_reminder_enabled',
+      'inactivity_reminder_enabled',
+      'vibration_enabled',
+      'hijri_correction',
+      'tafsir_reader_font_scale',
+      'ayah_tray_font_level',
+    ]);
+  });
+});
