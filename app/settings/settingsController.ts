@@ -199,7 +199,7 @@ export class SettingsController {
   }
 
   /** Marks a key as set for a load that is running, so the load keeps the value. */
-  markSetDuringLoad(key: string): void {
+  private markSetDuringLoad(key: string): void {
     if (!this.loadFinished) this.setDuringLoad.add(key);
   }
 

@@ -9,7 +9,7 @@ import { readerPageSettings, readerViewSettings } from '../reader';
 import { generalSettings, SettingsController, type SettingsControllerOptions } from '../settings';
 import { tafsirSettings } from '../tafsir';
 import { tasmeeSettings } from '../tasmee';
-import { AppPaletteThemeApplier } from '../ui_kit/theme/applySelectedTheme';
+import { AppPaletteThemeApplier } from '../ui_kit/theme';
 
 /**
  * Registers every feature's settings table with the controller, in the order of the
