@@ -6,11 +6,11 @@ import { useObservable } from '../../platform/useObservable';
 import type { RouteEntry } from '../../platform/navigation';
 import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
 import { pageFilePath } from '../../packages/mushaf_pack/pageSource';
-import { SettingsController } from '../settings';
 import type { MushafPalette } from './palettes/mushafPalette';
 import { completeOffscreenDecodes } from './palettes/recolour';
 import { defaultLightPalette, paletteById } from './palettes/tables';
 import { pagePalette } from './palettes/themes';
+import { PageThemeSettings } from './palettes/pageThemeSettings';
 import { PageImageView } from './PageImageView';
 import { pageImageCache } from './pageImageCache';
 import { compiledPageCache } from './pageFiles';
@@ -43,7 +43,7 @@ exposeTestHook('mushafRender', () => ({
 }));
 
 function settingsPalette(): MushafPalette {
-  const settings = services.maybeFind(SettingsController);
+  const settings = services.maybeFind(PageThemeSettings);
   return settings ? pagePalette(settings) : defaultLightPalette;
 }
 
@@ -51,7 +51,7 @@ function settingsPalette(): MushafPalette {
 function useSettingsPalette(): MushafPalette {
   const [palette, setPalette] = useState(settingsPalette);
   useEffect(() => {
-    const settings = services.maybeFind(SettingsController);
+    const settings = services.maybeFind(PageThemeSettings);
     if (!settings) return;
     const refresh = () => setPalette((old) => {
       const next = pagePalette(settings);

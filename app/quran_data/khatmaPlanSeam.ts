@@ -4,8 +4,8 @@
  * the plan index need.
  */
 import { textIn } from '../../packages/talvo_l10n/localisedText';
-import { formatDigits } from '../shell/digits';
 import { quranDataStrings } from './strings';
+import { formatDigits } from '../../packages/talvo_l10n';
 
 export class AyahPosition {
   constructor(

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { localizationsFor } from '../../packages/talvo_l10n/appLocalizations';
-import { setEasternNumeralsSource } from '../shell/digits';
+import { setEasternNumeralsSource } from '../../packages/talvo_l10n';
 import type { AyahRegion } from './ayahRegionsSeam';
 import { AyahPosition, MushafAyahIndex } from './khatmaPlanSeam';
 import { buildMushafPlanIndex, type MushafPlanIndex } from './mushafPlanIndex';

@@ -5,7 +5,7 @@
  */
 import { currentLocalizations, type AppLocalizations } from '../../packages/talvo_l10n/appLocalizations';
 import type { LocalisedText } from '../../packages/talvo_l10n/localisedText';
-import { formatDigits } from '../shell/digits';
+import { formatDigits } from '../../packages/talvo_l10n';
 import { rangeLabel, type MushafAyahIndex } from './khatmaPlanSeam';
 import type { MushafPlanIndex } from './mushafPlanIndex';
 import { quranDataStrings } from './strings';

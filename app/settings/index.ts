@@ -1,10 +1,7 @@
 export * from './settingsController';
-export * from './preferenceKeys';
+export * from './settingsTable';
 export * from './settingValue';
-export * from './platformBrightness';
-export * from './seams';
-export * from './studyTextScale';
-export * from './wordLayers';
-export * from './reciterLayout';
-export { isDarkReading, pagePalette, activeTheme, themeForEdition } from '../mushaf_render/palettes/themes';
-export { applySelectedTheme } from '../ui_kit/theme/applySelectedTheme';
+export * from './appRebuild';
+export * from './followUpServices';
+export * from './widgetPublishing';
+export * from './generalSettings';

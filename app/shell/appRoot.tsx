@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appLocale, canonicalLanguageCode, localizationsFor } from '../../packages/talvo_l10n/appLocalizations';
 import { appNavigator, type RouteEntry } from '../../platform/navigation';
 import { useObservable } from '../../platform/useObservable';
@@ -8,7 +8,7 @@ import { RouteContext } from './routeObserver';
 import { routeTable } from './routes';
 import { useAppThemeState } from './appThemeState';
 import { AppOverlays } from './appOverlays';
-import { appRebuildRequests } from '../settings';
+import { appRebuild } from '../settings';
 import { shellStrings } from './strings';
 import './appRoot.css';
 
@@ -21,7 +21,8 @@ export function AppRoot() {
     bindingDone.current = true;
   }
   const locale = useObservable(appLocale);
-  useObservable(appRebuildRequests);
+  // A full rebuild (numerals, for one) reaches every page through its host's props.
+  const rebuild = useObservable(appRebuild().requests);
   const stack = useObservable(appNavigator.stack);
   const theme = useAppThemeState();
   const language = canonicalLanguageCode(locale.languageCode);
@@ -47,6 +48,7 @@ export function AppRoot() {
     document.title = title;
   }, [language, dir, title]);
 
+  const firstKey = stack[0]?.key;
   const topPageKey = useMemo(() => {
     for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === 'page') return stack[i].key;
     return undefined;
@@ -55,7 +57,16 @@ export function AppRoot() {
   return (
     <div className="app-root" dir={dir} lang={language} data-app-title={title}>
       {stack.map((route) =>
-        route.kind === 'page' ? <PageHost key={route.key} route={route} shown={route.key === topPageKey} /> : null,
+        route.kind === 'page' ? (
+          <PageHost
+            key={route.key}
+            route={route}
+            shown={route.key === topPageKey}
+            first={route.key === firstKey}
+            language={language}
+            rebuild={rebuild}
+          />
+        ) : null,
       )}
       {stack.map((route) =>
         route.kind !== 'page' ? (
@@ -75,11 +86,20 @@ function renderContent(route: RouteEntry): ReactNode {
   return typeof route.content === 'function' ? (route.content as () => ReactNode)() : null;
 }
 
-function PageHost({ route, shown }: { route: RouteEntry; shown: boolean }) {
+interface PageHostProps {
+  route: RouteEntry;
+  shown: boolean;
+  first: boolean;
+  /** Not read here: a change re-renders the page (locale, full rebuild). */
+  language: string;
+  rebuild: number;
+}
+
+/** One page route; memoised, so a stack change re-renders only the hosts whose props changed. */
+const PageHost = memo(function PageHost({ route, shown, first }: PageHostProps) {
   const definition = routeTable[route.name];
   const transition = route.transition ?? definition?.transition ?? 'slide';
   const duration = route.transitionMs ?? definition?.durationMs ?? 350;
-  const first = appNavigator.stack.value[0]?.key === route.key;
   const className = first || transition === 'none' || duration === 0 ? 'route-page' : `route-page route-enter-${transition}`;
   const Screen = definition?.screen;
   return (
@@ -96,4 +116,4 @@ function PageHost({ route, shown }: { route: RouteEntry; shown: boolean }) {
       </div>
     </RouteContext.Provider>
   );
-}
+});

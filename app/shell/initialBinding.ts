@@ -11,7 +11,8 @@ import { activeVerseDatabasePath } from '../quran_data/activeEditionText';
 import { publishActiveEdition } from './publishActiveEdition';
 import { setKhatmaRescheduleHookIfUnset } from './startup/main';
 import { startupSeams } from './startup/seams';
-import { ensureSettingsController, SettingsController } from '../settings';
+import { PageThemeSettings } from '../mushaf_render/palettes/pageThemeSettings';
+import { ensureSettings } from './settingsTables';
 
 /**
  * The long-lived services of the app, registered once, the first time the app
@@ -26,7 +27,7 @@ export function initialBinding(): void {
   if (bound) return;
   bound = true;
 
-  ensureSettingsController();
+  ensureSettings();
   services.lazyRegister(QuranDatabase, () => new QuranDatabase({ verseDatabasePath: activeVerseDatabasePath }));
   services.lazyRegister(ThumunTable, () => new ThumunTable());
 
@@ -35,7 +36,7 @@ export function initialBinding(): void {
     publishActiveEdition(store.descriptor, store.source);
     store.addListener((descriptor, source) => {
       publishActiveEdition(descriptor, source);
-      void services.maybeFind(SettingsController)?.loadMushafPaletteForEdition();
+      void services.maybeFind(PageThemeSettings)?.loadMushafPaletteForEdition();
       for (const followUp of editionChangeFollowUps) followUp(descriptor.id);
       startupSeams.requestKhatmaReminderReschedule();
     });

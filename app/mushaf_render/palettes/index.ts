@@ -3,3 +3,5 @@ export * from './mushafPalette';
 export * from './tables';
 export * from './themes';
 export * from './recolour';
+export * from './platformBrightness';
+export * from './pageThemeSettings';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Observable } from '../../../platform/observable';
-import { setEasternNumeralsSource } from '../digits';
+import { setEasternNumeralsSource } from '../../../packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
 import {
   chooseAccessory,

@@ -1,7 +1,7 @@
 import { currentLocalizations } from '../../../packages/talvo_l10n/appLocalizations';
 import { Observable } from '../../../platform/observable';
-import { formatDigits } from '../digits';
 import { shellStrings } from '../strings';
+import { formatDigits } from '../../../packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
 import { shellSeams, type ReaderPosition } from './shellSeams';
 import { TAB_MUSHAF } from './tabs';

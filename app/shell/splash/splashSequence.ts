@@ -8,7 +8,8 @@ import { setCompileFocusPage } from '../../mushaf_render/pageWorker';
 import { paletteRoles, type MushafPalette } from '../../mushaf_render/palettes/mushafPalette';
 import { completeOffscreenDecodes } from '../../mushaf_render/palettes/recolour';
 import { defaultLightPalette } from '../../mushaf_render/palettes/tables';
-import { pagePalette, SettingsController } from '../../settings';
+import { pagePalette } from '../../mushaf_render/palettes/themes';
+import { PageThemeSettings } from '../../mushaf_render/palettes/pageThemeSettings';
 
 export const SPLASH_MIN_MS = 1000;
 export const LAST_PAGE_KEY = 'quran_last_page';
@@ -78,9 +79,9 @@ export async function warmUpLastPage(d: WarmUpDeps = defaultWarmUpDeps()): Promi
 }
 
 function defaultWarmUpDeps(): WarmUpDeps {
-  const settings = services.maybeFind(SettingsController);
+  const theme = services.maybeFind(PageThemeSettings);
   return {
-    settings: settings ? { ready: settings.ready, palette: () => pagePalette(settings) } : undefined,
+    settings: theme ? { ready: theme.settingsReady, palette: () => pagePalette(theme) } : undefined,
     readLastPage: async () => {
       const prefs = await platform().preferences.open();
       try {

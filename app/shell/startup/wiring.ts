@@ -1,7 +1,9 @@
 import { services } from '../../../platform/locator';
 import { exposeTestHook } from '../../../platform/testHooks';
-import { ensureSettingsController, publishNumeralsSettingToWidgets, SettingsController } from '../../settings';
-import { setEasternNumeralsSource } from '../digits';
+import { PageThemeSettings } from '../../mushaf_render/palettes/pageThemeSettings';
+import { publishNumeralsSettingToWidgets } from '../../prayer';
+import type { SettingsController } from '../../settings';
+import { ensureSettings } from '../settingsTables';
 import { startupSeams } from './seams';
 import { applyStagedPagePatch, checkPagePatch } from '../../../packages/mushaf_pack/pagePatch';
 import { loadPrintLabels, surahLabel } from '../../mushaf_text/printLabels';
@@ -13,8 +15,7 @@ import { vocalisedSurahNames } from '../../quran_data/vocalisedSurahNames';
  * controller. Each subsystem, once it exists, is wired here.
  */
 export function wireStartupSeams(): void {
-  startupSeams.publishNumeralsSettingToWidgets = () => publishNumeralsSettingToWidgets(services.maybeFind(SettingsController));
-  setEasternNumeralsSource(() => services.maybeFind(SettingsController)?.easternNumerals.value);
+  startupSeams.publishNumeralsSettingToWidgets = () => publishNumeralsSettingToWidgets();
   startupSeams.loadPrintLabels = () => loadPrintLabels();
   shellSeams.vocalisedSurahNames = () => vocalisedSurahNames;
   shellSeams.printLabelFor = (surah) => {
@@ -25,10 +26,11 @@ export function wireStartupSeams(): void {
   };
   startupSeams.applyStagedPagePatch = () => applyStagedPagePatch();
   startupSeams.checkPagePatch = (delayMs) => void checkPagePatch(delayMs);
-  exposeTestHook('settings', () => services.maybeFind(SettingsController));
+  // The theme settings: their ready signal and the theme setters.
+  exposeTestHook('settings', () => services.maybeFind(PageThemeSettings));
 }
 
 /** Creates the settings controller, registers it ready (which starts its load) and answers it. */
 export function createAndRegisterSettings(): SettingsController {
-  return ensureSettingsController();
+  return ensureSettings();
 }

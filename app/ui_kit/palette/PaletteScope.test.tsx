@@ -5,6 +5,7 @@ import { services } from '../../../platform/locator';
 import { Observable } from '../../../platform/observable';
 import { MemoryPreferences, fixedPreferencesHost } from '../../../platform/preferences/preferences';
 import { palettes } from '../../mushaf_render/palettes/tables';
+import { registerPageThemeSettings, type PageThemeSettings } from '../../mushaf_render/palettes/pageThemeSettings';
 import { SettingsController } from '../../settings/settingsController';
 import { appPaletteFor, currentAppPalette, publishAppPalette } from '../theme';
 import { PaletteScope, usePagePalette } from './PaletteScope';
@@ -19,15 +20,14 @@ afterEach(() => {
   publishAppPalette(appPaletteFor(palettes.default_light));
 });
 
-function registerSettings(): SettingsController {
-  const controller = new SettingsController({
-    preferences: fixedPreferencesHost(new MemoryPreferences({})),
+function registerSettings(): PageThemeSettings {
+  const controller = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences({})) });
+  const theme = registerPageThemeSettings(controller, {
     edition: () => ({ id: 'zavel-sorovindal-qaloon', source: 'bundled' }),
     brightness: new Observable<'light' | 'dark'>('light'),
-    now: () => 0,
   });
   services.registerReady(SettingsController, controller);
-  return controller;
+  return theme;
 }
 
 describe('PaletteScope', () => {

@@ -4,7 +4,7 @@ import { useObservable } from '../../../platform/useObservable';
 import type { MushafPalette } from '../../mushaf_render/palettes/mushafPalette';
 import { defaultLightPalette } from '../../mushaf_render/palettes/tables';
 import { pagePalette } from '../../mushaf_render/palettes/themes';
-import { SettingsController } from '../../settings/settingsController';
+import { PageThemeSettings } from '../../mushaf_render/palettes/pageThemeSettings';
 import { appPaletteFor, currentAppPalette, publishAppPalette, type Colour } from '../theme';
 
 const PagePaletteContext = createContext<MushafPalette | undefined>(undefined);
@@ -25,12 +25,12 @@ export function usePagePalette(): MushafPalette {
  * built-in light palette and leaves the app palette alone.
  */
 export function PaletteScope({ children }: { children?: ReactNode }) {
-  const settings = services.maybeFind(SettingsController);
+  const settings = services.maybeFind(PageThemeSettings);
   if (!settings) return <PagePaletteHolder palette={defaultLightPalette}>{children}</PagePaletteHolder>;
   return <SettingsPaletteScope settings={settings}>{children}</SettingsPaletteScope>;
 }
 
-function SettingsPaletteScope({ settings, children }: { settings: SettingsController; children?: ReactNode }) {
+function SettingsPaletteScope({ settings, children }: { settings: PageThemeSettings; children?: ReactNode }) {
   // Reading the four values subscribes the scope to them.
   useObservable(settings.themeMode);
   useObservable(settings.mushafThemeFamily);

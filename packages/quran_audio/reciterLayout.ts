@@ -1,3 +1,4 @@
+import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
 import type { Preferences } from '../../platform/preferences/preferences';
 
@@ -24,9 +25,9 @@ export class ReciterLayoutHolder {
   readonly order = new Observable<readonly string[] | undefined>(undefined);
   readonly revision = new Observable<number>(0);
 
-  private static instance?: ReciterLayoutHolder;
+  /** The one holder of the run, created on first use. */
   static shared(): ReciterLayoutHolder {
-    return (ReciterLayoutHolder.instance ??= new ReciterLayoutHolder());
+    return services.own(ReciterLayoutHolder, () => new ReciterLayoutHolder());
   }
 }
 

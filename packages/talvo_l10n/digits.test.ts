@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '../../platform/locator';
 import {
   arabicCountPhrase,
   arabicDaysPhrase,
@@ -9,7 +10,7 @@ import {
   type KhatmaUnit,
 } from './digits';
 
-afterEach(() => setEasternNumeralsSource(() => undefined));
+afterEach(() => services.resetForTests());
 
 describe('formatDigits', () => {
   it.each([

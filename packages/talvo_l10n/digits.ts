@@ -1,14 +1,20 @@
+import { services } from '../../platform/locator';
+
 /**
  * Digits in the chosen numeral system, and the Arabic count phrases whose noun
  * form depends on the number.
  */
 
 /** Answers whether eastern numerals are on; undefined while no settings controller is registered. */
-let easternNumeralsSource: () => boolean | undefined = () => undefined;
+class EasternNumeralsSource {
+  read: () => boolean | undefined = () => undefined;
+}
+
+const numeralsSource = (): EasternNumeralsSource => services.own(EasternNumeralsSource, () => new EasternNumeralsSource());
 
 /** Start-up points this at the settings controller's "use_eastern_numerals" value. */
 export function setEasternNumeralsSource(source: () => boolean | undefined): void {
-  easternNumeralsSource = source;
+  numeralsSource().read = source;
 }
 
 const ARABIC_INDIC_ZERO = 0x0660;
@@ -30,7 +36,7 @@ export function toEasternDigits(n: number): string {
 /** A text (as a rule a number already written out) with its digits in the chosen system. */
 export function formatDigits(text: string | number): string {
   const latin = toLatinDigits(String(text));
-  return easternNumeralsSource() === true ? toArabicIndicDigits(latin) : latin;
+  return numeralsSource().read() === true ? toArabicIndicDigits(latin) : latin;
 }
 
 /** What a numerals-aware text field shows for its typed text. */

@@ -1,0 +1,2 @@
+export * from './prayerSettings';
+export * from './homeWidgetPublishing';

@@ -1,0 +1,35 @@
+import { boolKey, defineSettingsTable, intKey, markFeatureSeen, textKey } from '../settings';
+
+export const MushafSpineFold = { shadow: 'shadow', line: 'line' } as const;
+export type MushafSpineFold = (typeof MushafSpineFold)[keyof typeof MushafSpineFold];
+
+/** How the reader shows and keeps the page. */
+export const readerViewSettings = defineSettingsTable('reader view', {
+  autoHideControls: boolKey('reader_auto_hide_controls', true, ['fullRebuild']),
+  returnCard: boolKey('reader_return_card', false, [markFeatureSeen('reader.returnCard')]),
+  fullPageFrame: boolKey('reader_full_page_frame', false, [markFeatureSeen('reader.fullPageFrame')]),
+  pageFold: boolKey('reader_page_fold', true),
+  /** Written as the member name. */
+  spineFold: textKey<MushafSpineFold>('reader_spine_fold', MushafSpineFold.shadow, {
+    parse: (s) => (s === MushafSpineFold.line ? MushafSpineFold.line : MushafSpineFold.shadow),
+  }),
+  goldPageEdge: boolKey('reader_gold_page_edge', true),
+  keepAwake: boolKey('reader_keep_awake', true, ['fullRebuild']),
+});
+
+/** The reader's cues, highlights and paging mode. */
+export const readerPageSettings = defineSettingsTable('reader page', {
+  pageChrome: boolKey('reader_page_chrome', true, ['fullRebuild']),
+  divisionCue: boolKey('reader_division_cue', false),
+  sajdaCue: boolKey('reader_sajda_cue', true),
+  audioAyahHighlight: boolKey('reader_audio_ayah_highlight', true, ['fullRebuild']),
+  audioWordHighlight: boolKey('reader_audio_word_highlight', true, [markFeatureSeen('reader.wordHighlight')]),
+  shiftPageForAyah: boolKey('reader_shift_page_for_ayah', true),
+  trayPlayStart: intKey('reader_tray_play_start', 0),
+  prayerPill: boolKey('reader_prayer_pill', true, ['fullRebuild']),
+  scrubPreview: boolKey('reader_scrub_preview', false),
+  /** Continuous scrolling (pages flow downwards in one column). */
+  singlePageMode: boolKey('reader_single_page', false, ['fullRebuild']),
+});
+
+export const readerKeys = { ...readerViewSettings.keys, ...readerPageSettings.keys };

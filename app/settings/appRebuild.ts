@@ -1,0 +1,39 @@
+import { services } from '../../platform/locator';
+import { Observable } from '../../platform/observable';
+import type { FollowUpPhase, SettingFollowUp } from './settingsTable';
+
+function nextFrame(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
+    if (typeof raf === 'function') raf(() => resolve());
+    else resolve();
+  });
+}
+
+/**
+ * Whole-interface rebuilds: the app root re-renders its tree when `requests`
+ * changes, so views that read a value without observing it pick up the change.
+ */
+export class AppRebuild {
+  readonly requests = new Observable<number>(0);
+
+  /** `afterNextFrame` waits until the interface has drawn its next frame (browser: an animation frame). */
+  constructor(private readonly afterNextFrame: () => Promise<void> = nextFrame) {}
+
+  /** Asks for a rebuild of the whole interface; resolves once that frame is drawn. */
+  request(): Promise<void> {
+    this.requests.value = this.requests.value + 1;
+    return this.afterNextFrame();
+  }
+}
+
+export const appRebuild = (): AppRebuild => services.own(AppRebuild, () => new AppRebuild());
+
+export function requestFullRebuild(): Promise<void> {
+  return appRebuild().request();
+}
+
+/** A setter follow-up that asks for a full rebuild without waiting for it. */
+export function fullRebuild(phase: FollowUpPhase = 'afterWrite'): SettingFollowUp {
+  return { name: 'fullRebuild', phase, run: () => void requestFullRebuild() };
+}

@@ -1,0 +1,17 @@
+import { services } from '../../platform/locator';
+import { HomeWidgetData, type WidgetValue } from '../quran_data/homeWidgetData';
+
+/**
+ * Saves a setting's value in the home-screen widget data under the key's text, then
+ * refreshes every widget. Skipped without widget data; failures are swallowed.
+ */
+export async function publishSettingToWidgets(key: string, value: WidgetValue): Promise<void> {
+  try {
+    const widgets = services.maybeFind(HomeWidgetData);
+    if (!widgets) return;
+    await widgets.saveWidgetData(key, value);
+    await widgets.updateAllWidgets();
+  } catch {
+    // Widgets are optional.
+  }
+}

@@ -1,0 +1,53 @@
+import { services, type ServiceLocator } from '../../platform/locator';
+import { numeralsSettings, setEasternNumeralsSource, numeralsKeys } from '../../packages/talvo_l10n';
+import { khatmaSettings } from '../../packages/khatma_plan';
+import { audioContinueSettings, audioRepeatSettings } from '../../packages/quran_audio';
+import { registerPageThemeSettings, ThemeApplier, type PageThemeOptions, type PageThemeSettings } from '../mushaf_render/palettes';
+import { ChannelHomeWidgetData, HomeWidgetData } from '../quran_data/homeWidgetData';
+import { dailyReminderSettings, hijriSettings, notificationSettings } from '../prayer';
+import { readerPageSettings, readerViewSettings } from '../reader';
+import { generalSettings, SettingsController, type SettingsControllerOptions } from '../settings';
+import { tafsirSettings } from '../tafsir';
+import { tasmeeSettings } from '../tasmee';
+import { AppPaletteThemeApplier } from '../ui_kit/theme';
+
+/**
+ * Registers every feature's settings table with the controller, in the order of the
+ * one load pass: the page theme, then the numerals, reader, tasmee and continue-playback
+ * keys, then the rest, and last the study text scale.
+ */
+export function registerSettingsTables(controller: SettingsController, theme?: PageThemeOptions): PageThemeSettings {
+  const pageTheme = registerPageThemeSettings(controller, theme);
+  controller.register(numeralsSettings);
+  controller.register(readerViewSettings);
+  controller.register(tasmeeSettings);
+  controller.register(audioContinueSettings);
+  controller.register(readerPageSettings);
+  controller.register(audioRepeatSettings);
+  controller.register(notificationSettings);
+  controller.register(khatmaSettings);
+  controller.register(dailyReminderSettings);
+  controller.register(generalSettings);
+  controller.register(hijriSettings);
+  controller.register(tafsirSettings);
+  return pageTheme;
+}
+
+/** The services the settings' follow-ups reach that exist today: app colours and home-widget data. */
+export function registerSettingsFollowUps(locator: ServiceLocator = services): void {
+  if (!locator.isRegistered(ThemeApplier)) locator.registerReady(ThemeApplier, new AppPaletteThemeApplier());
+  if (!locator.isRegistered(HomeWidgetData)) locator.registerReady(HomeWidgetData, new ChannelHomeWidgetData());
+}
+
+/** The registered controller; when none is, creates one with every table, registers it and starts its load. */
+export function ensureSettings(options?: SettingsControllerOptions): SettingsController {
+  const existing = services.maybeFind(SettingsController);
+  if (existing) return existing;
+  registerSettingsFollowUps();
+  const controller = new SettingsController(options);
+  registerSettingsTables(controller);
+  services.registerReady(SettingsController, controller);
+  setEasternNumeralsSource(() => services.maybeFind(SettingsController)?.maybeValue(numeralsKeys.easternNumerals)?.value);
+  controller.onInit();
+  return controller;
+}

@@ -1,0 +1,2 @@
+export * from './studyTextScale';
+export * from './wordLayers';

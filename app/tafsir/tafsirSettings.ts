@@ -1,0 +1,21 @@
+import { defineSettingsTable } from '../settings';
+import { TRAY_FONT_LEVEL_KEY, studyScaleFrom, studyTextScale } from '../study';
+
+/** The tafsir reader's font scale, which the shared study text scale is loaded from. */
+export const TAFSIR_FONT_SCALE_KEY = 'tafsir_reader_font_scale';
+
+/**
+ * Holds no key of its own: its load step sets the shared study text scale from the
+ * stored tafsir scale and the level of earlier versions, writing nothing back.
+ */
+export const tafsirSettings = defineSettingsTable(
+  'tafsir text scale',
+  {},
+  {
+    load: (pass) => {
+      const scale = pass.readStored(TAFSIR_FONT_SCALE_KEY, 'double') as number | undefined;
+      const level = pass.readStored(TRAY_FONT_LEVEL_KEY, 'int') as number | undefined;
+      studyTextScale().value = studyScaleFrom(scale, level);
+    },
+  },
+);

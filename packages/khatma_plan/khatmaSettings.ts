@@ -1,0 +1,23 @@
+import { services } from '../../platform/locator';
+import { askNotificationPermission, boolKey, defineSettingsTable, type SettingFollowUp } from '../../app/settings';
+
+/** The khatma reminder scheduler. */
+export abstract class KhatmaReminders {
+  /** Rebuilds the booked khatma reminder. */
+  abstract requestKhatmaReminderReschedule(): Promise<void>;
+}
+
+/** After the write: waits for the khatma reminder to be rebooked, when the scheduler is registered. */
+export const rescheduleKhatmaReminder: SettingFollowUp = {
+  name: 'requestKhatmaReminderReschedule',
+  phase: 'afterWrite',
+  awaited: true,
+  run: () => services.maybeFind(KhatmaReminders)?.requestKhatmaReminderReschedule(),
+};
+
+export const khatmaSettings = defineSettingsTable('khatma', {
+  /** The daily khatma reading reminder. */
+  khatmaReminder: boolKey('khatma_reminder_enabled', true, [askNotificationPermission, rescheduleKhatmaReminder]),
+});
+
+export const khatmaKeys = khatmaSettings.keys;

@@ -1,0 +1,2 @@
+export * from './audioSettings';
+export * from './reciterLayout';

@@ -1,0 +1,4 @@
+export * from './appLocalizations';
+export * from './useLocalizations';
+export * from './digits';
+export * from './numeralsSettings';
