@@ -16,7 +16,7 @@ import {
 } from './downloadLedger';
 import { packFileName } from './packContainer';
 import { DAMAGED_FILE_TEXT, PackDownloader } from './packDownloader';
-import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
+import { startScriptedServer, type ScriptedServer } from './testing/scriptedHttp';
 import { waitFor } from './testing/wait';
 
 const IDS = ['zavel-dravelo-qaloon', 'zavel-rezir-qaloon', 'zavel-taleem-qaloon'];
@@ -24,7 +24,7 @@ const FOLDER = '/support/mushafs';
 const packOf = (id: string) => writeEditionPack({ id, pages: 30 });
 
 let p: ReturnType<typeof installTestPlatform>;
-let server: LoopbackServer;
+let server: ScriptedServer;
 let clock: FakeClock;
 let logs: string[];
 let installed: string[];
@@ -51,8 +51,8 @@ function rig(runner?: PackTaskRunner, idleTimeoutMs?: number): Rig {
 }
 
 beforeEach(async () => {
-  p = installTestPlatform();
-  server = await startLoopbackServer();
+  server = startScriptedServer();
+  p = installTestPlatform({ http: server.http });
   clock = new FakeClock();
   logs = [];
   installed = [];
