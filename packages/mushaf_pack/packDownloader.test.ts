@@ -139,6 +139,18 @@ describe('in-app download', () => {
     expect(server.requests.length).toBe(before);
   });
 
+  it('stops a body that runs past the size of the pack, keeping what fits', async () => {
+    const e = entryFor(v1);
+    const sent = new Uint8Array(v1.length * 4);
+    sent.set(v1);
+    server.put('/p.mushaf', sent);
+    expect(await dl.downloadTo(e)).toBe(false);
+    expect(logs).toEqual([`mushaf: a source failed for a download: HttpError: HTTP body longer than ${v1.length} bytes for ${ID}`]);
+    expect(status()).toMatchObject({ status: 'failed', message: NETWORK_FAILURE_TEXT });
+    expect(await size(P + '.part')).toBeLessThanOrEqual(v1.length);
+    expect(await p.files.exists(P)).toBe(false);
+  });
+
   it('refuses an address that is neither https nor loopback', async () => {
     const e = parseCatalogueEntry({ id: ID, name_ar: 'م', url: 'http://example.com/p', bytes: 5, sha256: 'ab' });
     expect(await dl.downloadTo(e)).toBe(false);

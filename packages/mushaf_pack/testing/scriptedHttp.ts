@@ -11,6 +11,9 @@ import type { Fault, LoopbackServer, Served } from './loopback';
 export interface ScriptedServer extends LoopbackServer {
   /** The client that reaches this server (and answers 404 for any other address). */
   readonly http: HttpClient;
+  /** Holds every request from now on until `release`, so a test can arrange faults for work it has started. */
+  hold(): void;
+  release(): void;
 }
 
 const CHUNK = 16 * 1024;
@@ -21,6 +24,7 @@ export function startScriptedServer(base = 'https://packs.test'): ScriptedServer
   const requests: { path: string; range?: string }[] = [];
   let closed = false;
   const closers = new Set<() => void>();
+  let held: { gate: Promise<void>; open(): void } | undefined;
 
   /** Waits until the request is aborted (or the server closes), then fails as the platform client does. */
   const untilAborted = (signal: AbortSignal | undefined, url: string) =>
@@ -44,6 +48,7 @@ export function startScriptedServer(base = 'https://packs.test'): ScriptedServer
     async request(req: HttpRequest): Promise<HttpResponse> {
       if (req.signal?.aborted) throw abortError();
       await Promise.resolve();
+      if (held) await Promise.race([held.gate, untilAborted(req.signal, req.url)]);
       const u = new URL(req.url);
       const path = u.pathname;
       const range = Object.entries(req.headers ?? {}).find(([k]) => k.toLowerCase() === 'range')?.[1];
@@ -118,6 +123,15 @@ export function startScriptedServer(base = 'https://packs.test'): ScriptedServer
     put: (path, served) => files.set(path, served instanceof Uint8Array || typeof served === 'string' ? { body: served } : served),
     fault: (path, ...f) => faults.set(path, [...(faults.get(path) ?? []), ...f]),
     requests,
+    hold: () => {
+      let open!: () => void;
+      const gate = new Promise<void>((r) => (open = r));
+      held = { gate, open };
+    },
+    release: () => {
+      held?.open();
+      held = undefined;
+    },
     cut: () => {
       for (const close of [...closers]) close();
     },
