@@ -9,7 +9,8 @@ import { MemoryPreferences, PreferenceTypeError } from './preferences/preference
 import { NodeAppFiles } from './files/node';
 import { isSafeFileName, joinPath } from './files/files';
 import { FetchHttpClient, HttpTimeoutError, isAllowedUrl } from './http/http';
-import { brotliDecode, gunzip, gzip, sha256Hex, sha256Stream } from './codecs/codecs';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { brotliDecode, ed25519Verify, gunzip, gzip, sha256Hex, sha256Stream } from './codecs/codecs';
 import { startWorker, WorkerRpc, serveRpc, type MessagePortLike } from './workers/workers';
 import { FakeClock } from './clock';
 
@@ -85,6 +86,11 @@ describe('files', () => {
     ['a/b', false],
     ['a\\b', false],
     ['x\u0000', false],
+    ['a lone surrogate \ud800', false],
+    ['a pair \ud83d\ude00', true],
+    ['ق'.repeat(127), true],
+    ['ق'.repeat(128), false],
+    ['ﷲ'.repeat(200), false],
   ])('%j is a safe file name: %s', (name, safe) => {
     expect(isSafeFileName(name)).toBe(safe);
   });
@@ -129,6 +135,26 @@ describe('http client', () => {
     await expect(res.bytes()).rejects.toMatchObject({ name: 'HttpTimeoutError', phase: 'body' });
   });
 
+  it('follows redirects by hand, checking every address, up to a hop limit', async () => {
+    let hits = 0;
+    const url = await serve((req, res) => {
+      hits++;
+      const n = Number(/^\/hop(\d+)$/.exec(req.url ?? '')?.[1] ?? -1);
+      if (req.url === '/away') return void res.writeHead(302, { location: 'http://127.0.0.2:1/x' }).end();
+      if (req.url === '/relative') return void res.writeHead(301, { location: 'hop0' }).end();
+      if (n > 0) return void res.writeHead(307, { location: `/hop${n - 1}` }).end();
+      res.end(`landed ${req.headers.range}`);
+    });
+    const http = new FetchHttpClient();
+    const res = await http.request({ url: `${url}/hop3`, headers: { range: 'bytes=0-' } });
+    expect([res.status, res.url, await res.text()]).toEqual([200, `${url}/hop0`, 'landed bytes=0-']);
+    expect(await (await http.request({ url: `${url}/relative` })).text()).toBe('landed undefined');
+    await expect(http.request({ url: `${url}/away` })).rejects.toMatchObject({ name: 'HttpNetworkError', message: 'redirected to an address not allowed' });
+    hits = 0;
+    await expect(http.request({ url: `${url}/hop6` })).rejects.toMatchObject({ message: 'more than 5 redirects' });
+    expect(hits).toBe(6);
+  });
+
   it.each([
     ['https://cdn.example.org/p.mushaf', true],
     ['http://127.0.0.1:8080/x', true],
@@ -141,6 +167,29 @@ describe('http client', () => {
 });
 
 describe('codecs', () => {
+  it('verifies Ed25519 signatures strictly', () => {
+    const secret = ed25519.utils.randomSecretKey();
+    const msg = new TextEncoder().encode('{"mushafs":[]}');
+    const sig = ed25519.sign(msg, secret);
+    expect(ed25519Verify(sig, msg, ed25519.getPublicKey(secret))).toBe(true);
+    // R = the identity point, s = 0: passes the lenient rules against any small-order key.
+    const forged = new Uint8Array(64);
+    forged[0] = 1;
+    const identityKey = new Uint8Array(32);
+    identityKey[0] = 1;
+    for (const key of [new Uint8Array(32), identityKey]) expect(ed25519Verify(forged, msg, key)).toBe(false);
+    // s + L is the same scalar in a non-canonical encoding.
+    const high = sig.slice();
+    const L = [0xed, 0xd3, 0xf5, 0x5c, 0x1a, 0x63, 0x12, 0x58, 0xd6, 0x9c, 0xf7, 0xa2, 0xde, 0xf9, 0xde, 0x14, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0x10];
+    let carry = 0;
+    for (let i = 0; i < 32; i++) {
+      const v = high[32 + i] + L[i] + carry;
+      high[32 + i] = v & 0xff;
+      carry = v >> 8;
+    }
+    expect(ed25519Verify(high, msg, ed25519.getPublicKey(secret))).toBe(false);
+  });
+
   it('round-trips gzip deterministically and decodes brotli', () => {
     const data = new TextEncoder().encode('بسم الله الرحمن الرحيم'.repeat(50));
     expect(gzip(data)).toEqual(gzip(data));

@@ -4,15 +4,15 @@ import type { AppFiles, FileWriter } from '../../platform/files/files';
 import { installTestPlatform } from '../../platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { BackgroundDownloadService, taskUpdateOf, type DownloadTaskSpec, type DownloadTaskStatus } from './backgroundDownloads';
-import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
+import { startScriptedServer, type ScriptedServer } from './testing/scriptedHttp';
 import { waitFor } from './testing/wait';
 
 let p: ReturnType<typeof installTestPlatform>;
-let server: LoopbackServer;
+let server: ScriptedServer;
 
 beforeEach(async () => {
-  p = installTestPlatform();
-  server = await startLoopbackServer();
+  server = startScriptedServer();
+  p = installTestPlatform({ http: server.http });
 });
 afterEach(async () => {
   await server.close();
@@ -62,6 +62,30 @@ describe('BackgroundDownloadService', () => {
     await waitFor(() => seen.some((s) => s.status === 'complete'), 'the end of the task');
     expect(server.requests.map((r) => r.range)).toEqual([undefined, 'bytes=700-']);
     expect(await p.files.readBytes('/support/mushafs/p.dl')).toEqual(pack);
+  });
+
+  it('stops a task whose body passes the expected size', async () => {
+    const pack = writeEditionPack({ id: 'zavel-rezir-qaloon', pages: 40 });
+    const sent = new Uint8Array(pack.length * 3);
+    sent.set(pack);
+    server.put('/p', sent);
+    const service = new BackgroundDownloadService({ clock: new FakeClock() });
+    const seen: DownloadTaskStatus[] = [];
+    service.subscribe('g', (s) => void seen.push(s));
+    const spec: DownloadTaskSpec = {
+      taskId: 't',
+      url: server.url('/p'),
+      fileName: 'p.dl',
+      folder: '/support/mushafs',
+      group: 'g',
+      displayName: 'م',
+      expectedBytes: pack.length,
+    };
+    expect(service.enqueue(spec)).toBe(true);
+    await waitFor(() => seen.some((s) => s.status === 'failed' || s.status === 'complete'), 'the end of the task');
+    expect(seen.at(-1)).toEqual({ taskId: 't', group: 'g', status: 'failed', httpCode: -1, description: `HTTP body longer than ${pack.length} bytes` });
+    expect(service.isKnown('t')).toBe(false);
+    expect((await p.files.stat('/support/mushafs/p.dl'))!.size).toBeLessThanOrEqual(pack.length);
   });
 });
 

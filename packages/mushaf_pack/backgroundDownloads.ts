@@ -20,6 +20,8 @@ export interface DownloadTaskSpec {
   folder: string;
   group: string;
   displayName: string;
+  /** The size the file must reach; a body that would pass it fails the task. 0 or absent: not known. */
+  expectedBytes?: number;
 }
 
 /** What the service reports of a task, in the terms of a platform download service. */
@@ -200,6 +202,8 @@ export class BackgroundDownloadService {
       for await (const block of response.chunks()) {
         if (!this.live(task, controller)) return;
         armIdle();
+        const limit = spec.expectedBytes ?? 0;
+        if (limit > 0 && received + block.length > limit) return fail(-1, `HTTP body longer than ${limit} bytes`);
         await writer.write(block);
         received += block.length;
         const now = clock.now();
@@ -266,7 +270,15 @@ export class ServicePackTaskRunner implements PackTaskRunner {
   ) {}
 
   private async spec(r: PackTaskRequest): Promise<DownloadTaskSpec> {
-    return { taskId: r.taskId, url: r.url, fileName: r.fileName, folder: await this.packsFolder(), group: PACK_GROUP, displayName: r.name };
+    return {
+      taskId: r.taskId,
+      url: r.url,
+      fileName: r.fileName,
+      folder: await this.packsFolder(),
+      group: PACK_GROUP,
+      displayName: r.name,
+      expectedBytes: r.bytes,
+    };
   }
 
   async attach(onUpdate: (u: PackTaskUpdate) => void): Promise<void> {

@@ -1,8 +1,10 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '../../platform/assets/assets';
 import { FakeClock } from '../../platform/clock';
-import { bytesToBase64 } from '../../platform/codecs/codecs';
+import { bytesToBase64, concatBytes } from '../../platform/codecs/codecs';
+import { FetchHttpClient, type HttpClient, type HttpResponse } from '../../platform/http/http';
 import { installTestPlatform } from '../../platform/testing';
 import {
   appVersion,
@@ -10,6 +12,7 @@ import {
   builtInCatalogueEntries,
   catalogueEntryToJson,
   compareVersions,
+  MAX_CATALOGUE_BYTES,
   MushafCatalogue,
   parseCatalogueEntry,
   resetCatalogueCachesForTests,
@@ -37,6 +40,8 @@ describe('catalogue entries', () => {
     ['no name', { name_ar: undefined }],
     ['an id that leaves its folder', { id: '../x' }],
     ['an empty id', { id: '' }],
+    ['an id with a lone surrogate', { id: 'zavel-\udc00' }],
+    ['an id of 600 UTF-8 bytes', { id: 'ﷲ'.repeat(200) }],
   ])('refuse %s', (_, o) => {
     expect(() => entry(o)).toThrow(TypeError);
   });
@@ -128,12 +133,93 @@ describe('MushafCatalogue', () => {
     ['no signature', () => server.put('/mushaf/catalogue.json', JSON.stringify(remote))],
     ['a signed body that is not UTF-8', () => serveSigned(new Uint8Array([0x7b, 0xff, 0x7d]))],
     ['one unreadable entry', () => serveSigned({ mushafs: [...remote.mushafs, { id: 'x', name_ar: 'y', bytes: '1' }] })],
+    ['an entry whose address the downloader refuses', () => serveSigned({ mushafs: [{ ...remote.mushafs[0], url: 'http://h/p' }] })],
   ])('falls back to the built-in copy on %s', async (_, arrange) => {
     serveSigned(remote);
     arrange();
     const c = client();
     expect(ids(await c.fetchCatalogue())).toEqual(['zavel-rezir-qaloon']);
     expect(c.fetchedOnline).toBe(false);
+  });
+
+  it('refuses a forged signature, and any remote catalogue while the key is the placeholder', async () => {
+    // The identity point with s = 0 passes the lenient rules against any small-order key.
+    const forged = new Uint8Array(64);
+    forged[0] = 1;
+    serveSigned(remote, () => forged);
+    for (const key of ['00'.repeat(32), '01' + '00'.repeat(31)]) {
+      const c = new MushafCatalogue({ endpoint: server.url('/mushaf'), publicKeyHex: key, clock: new FakeClock() });
+      expect(ids(await c.fetchCatalogue())).toEqual(['zavel-rezir-qaloon']);
+      expect(c.fetchedOnline).toBe(false);
+    }
+    // The placeholder key does not even ask.
+    expect(server.requests).toHaveLength(1);
+  });
+
+  describe('an answer larger than the catalogue bound', () => {
+    /** The platform client, counting the body bytes handed to the catalogue. */
+    const counting = () => {
+      const inner = new FetchHttpClient();
+      const seen = { bytes: 0 };
+      const http: HttpClient = {
+        async request(req) {
+          const res = await inner.request(req);
+          async function* chunks() {
+            for await (const c of res.chunks()) {
+              seen.bytes += c.length;
+              yield c;
+            }
+          }
+          const bytes = async () => {
+            const parts: Uint8Array[] = [];
+            for await (const c of chunks()) parts.push(c);
+            return concatBytes(parts);
+          };
+          const text = async () => new TextDecoder().decode(await bytes());
+          const counted: HttpResponse = {
+            status: res.status,
+            url: res.url,
+            header: (name) => res.header(name),
+            chunks,
+            bytes,
+            text,
+            json: async () => JSON.parse(await text()),
+            discard: () => res.discard(),
+          };
+          return counted;
+        },
+      };
+      return { http, seen };
+    };
+    // A valid signed document padded past the bound with white space.
+    const padded = (size: number) => {
+      const json = new TextEncoder().encode(JSON.stringify(remote));
+      const out = new Uint8Array(size).fill(0x20);
+      out.set(json.subarray(0, -1));
+      out[size - 1] = 0x7d;
+      return out;
+    };
+
+    it.each([
+      ['sent as it is', MAX_CATALOGUE_BYTES + 1, (b: Uint8Array) => ({ body: b, headers: {} })],
+      ['sent as gzip that inflates to 16 MiB', 16 * 1024 * 1024, (b: Uint8Array) => ({ body: new Uint8Array(gzipSync(b, { level: 1 })), headers: { 'content-encoding': 'gzip' } })],
+    ])('is refused unread when %s', async (_, size, encode) => {
+      const doc = padded(size);
+      const { body, headers } = encode(doc);
+      server.put('/mushaf/catalogue.json', { body, headers: { ...headers, 'x-signature-ed25519': bytesToBase64(ed25519.sign(doc, secret)) } });
+      const { http, seen } = counting();
+      const c = new MushafCatalogue({ endpoint: server.url('/mushaf'), publicKeyHex, clock: new FakeClock(), http });
+      expect(ids(await c.fetchCatalogue())).toEqual(['zavel-rezir-qaloon']);
+      expect(c.fetchedOnline).toBe(false);
+      expect(seen.bytes).toBeLessThanOrEqual(MAX_CATALOGUE_BYTES + 1024 * 1024);
+    });
+
+    it('takes a signed document just within the bound', async () => {
+      serveSigned(padded(MAX_CATALOGUE_BYTES));
+      const c = client();
+      expect(ids(await c.fetchCatalogue())).toEqual(['zavel-dravelo-qaloon']);
+      expect(c.fetchedOnline).toBe(true);
+    });
   });
 
   it('falls back when the answer does not come within 12 s', async () => {

@@ -2,7 +2,7 @@ import { systemClock, type Clock } from '../../platform/clock';
 import { base64ToBytes, ed25519Verify, hexToBytes } from '../../platform/codecs/codecs';
 import { isSafeFileName } from '../../platform/files/files';
 import type { AssetReader } from '../../platform/assets/assets';
-import type { HttpClient } from '../../platform/http/http';
+import { isAllowedUrl, type HttpClient } from '../../platform/http/http';
 import { Observable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
 import builtInCatalogueSource from '../../tools/pack/catalogue.source.json';
@@ -31,6 +31,8 @@ export interface CatalogueEntry {
 export const BUILT_IN_CATALOGUE_ASSET = 'assets/data/mushafs/catalogue.json';
 export const BUILD_MANIFEST_ASSET = 'assets/data/build_manifest.txt';
 export const CATALOGUE_TIMEOUT_MS = 12_000;
+/** The largest catalogue answer read (after content decoding); a larger one is refused unread. */
+export const MAX_CATALOGUE_BYTES = 4 * 1024 * 1024;
 
 type Json = Record<string, unknown>;
 
@@ -104,10 +106,17 @@ export function catalogueEntryToJson(e: CatalogueEntry): Json {
   return out;
 }
 
-/** The entries of a catalogue document ({"mushafs": [...]}); any unreadable entry refuses it all. */
+/**
+ * The entries of a catalogue document ({"mushafs": [...]}); any unreadable entry,
+ * or one whose download address the app may not fetch, refuses it all.
+ */
 export function parseCatalogueDocument(doc: unknown): CatalogueEntry[] {
   if (!isObject(doc) || !Array.isArray(doc.mushafs)) throw new TypeError('catalogue: no "mushafs" list');
-  return doc.mushafs.map(parseCatalogueEntry);
+  return doc.mushafs.map((o) => {
+    const e = parseCatalogueEntry(o);
+    if (e.url !== '' && !isAllowedUrl(e.url)) throw new TypeError(`catalogue entry: address not allowed for ${JSON.stringify(e.id)}`);
+    return e;
+  });
 }
 
 export function isEditionAvailable(e: CatalogueEntry): boolean {
@@ -240,16 +249,19 @@ export class MushafCatalogue {
   }
 
   private async fetchRemote(): Promise<CatalogueEntry[]> {
+    const key = hexToBytes(this.o.publicKeyHex ?? packSettings().cataloguePublicKeyHex);
+    // Until the maker's key is set the app keeps to its built-in copy.
+    if (key.every((b) => b === 0)) throw new Error('catalogue: no signing key set');
     const endpoint = this.o.endpoint ?? packSettings().mushafEndpoint;
     const { bytes, response } = await fetchBytesWithin(
       this.o.http ?? platform().http,
       this.o.clock ?? platform().clock ?? systemClock,
       { url: `${endpoint}/catalogue.json`, signal: this.closer.signal },
       CATALOGUE_TIMEOUT_MS,
+      MAX_CATALOGUE_BYTES,
     );
     const signature = response.header(CATALOGUE_SIGNATURE_HEADER);
     if (!signature) throw new Error('catalogue: unsigned');
-    const key = hexToBytes(this.o.publicKeyHex ?? packSettings().cataloguePublicKeyHex);
     if (!ed25519Verify(base64ToBytes(signature), bytes, key)) throw new Error('catalogue: the signature does not verify');
     return parseCatalogueDocument(JSON.parse(strictUtf8.decode(bytes)));
   }

@@ -16,7 +16,7 @@ import {
 } from './downloadLedger';
 import { packFileName } from './packContainer';
 import { DAMAGED_FILE_TEXT, PackDownloader } from './packDownloader';
-import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
+import { startScriptedServer, type ScriptedServer } from './testing/scriptedHttp';
 import { waitFor } from './testing/wait';
 
 const IDS = ['zavel-dravelo-qaloon', 'zavel-rezir-qaloon', 'zavel-taleem-qaloon'];
@@ -24,7 +24,7 @@ const FOLDER = '/support/mushafs';
 const packOf = (id: string) => writeEditionPack({ id, pages: 30 });
 
 let p: ReturnType<typeof installTestPlatform>;
-let server: LoopbackServer;
+let server: ScriptedServer;
 let clock: FakeClock;
 let logs: string[];
 let installed: string[];
@@ -51,8 +51,8 @@ function rig(runner?: PackTaskRunner, idleTimeoutMs?: number): Rig {
 }
 
 beforeEach(async () => {
-  p = installTestPlatform();
-  server = await startLoopbackServer();
+  server = startScriptedServer();
+  p = installTestPlatform({ http: server.http });
   clock = new FakeClock();
   logs = [];
   installed = [];
@@ -133,6 +133,7 @@ describe('DownloadLedger', () => {
   it('alternates two addresses as failures mount, waiting only on even failures', async () => {
     const r = rig();
     const e = entry(IDS[0], { paths: ['/a', '/b'] });
+    server.hold();
     const job = await (async () => {
       void r.ledger.downloadEdition(e);
       await waitFor(() => !!r.ledger.jobOf(IDS[0]));
@@ -141,6 +142,7 @@ describe('DownloadLedger', () => {
     job.sources.push(server.url('/b'));
     server.fault('/a', ...Array.from({ length: 8 }, () => ({ kind: 'break' as const, after: 0 })));
     server.fault('/b', ...Array.from({ length: 8 }, () => ({ kind: 'break' as const, after: 0 })));
+    server.release();
     await waitFor(() => phase(r, IDS[0]) === 'waiting', 'failure 2');
     expect(server.requests.map((q) => q.path)).toEqual(['/a', '/b']);
     await clock.advance(4_000);
@@ -151,6 +153,19 @@ describe('DownloadLedger', () => {
     await clock.advance(60_000);
     await waitFor(() => phase(r, IDS[0]) === 'failed', 'failure 8');
     expect(server.requests.map((q) => q.path)).toEqual(['/a', '/b', '/a', '/b', '/a', '/b', '/a', '/b']);
+  });
+
+  it('fails a task whose body runs past the size of the pack', async () => {
+    const r = rig();
+    const e = entry(IDS[0]);
+    const sent = new Uint8Array(e.bytes * 3);
+    sent.set(packOf(IDS[0]));
+    server.put(`/${IDS[0]}.mushaf`, sent);
+    void r.ledger.downloadEdition(e);
+    await waitFor(() => phase(r, IDS[0]) === 'waiting', 'the failure');
+    expect(logs).toContain(`mushaf downloads: ${IDS[0]} failed: HTTP body longer than ${e.bytes} bytes`);
+    expect((await p.files.stat(`${FOLDER}/${packFileName(IDS[0])}.dl`))?.size ?? 0).toBeLessThanOrEqual(e.bytes);
+    expect(installed).toEqual([]);
   });
 
   it('retries a job waiting out its back-off at once when the app comes back', async () => {

@@ -45,6 +45,8 @@ export interface PackTaskRequest {
   readonly name: string;
   readonly taskId: string;
   readonly url: string;
+  /** The pack's size; the task may not write more. 0 when not known. */
+  readonly bytes?: number;
 }
 
 export interface PackTaskFailure {
@@ -121,7 +123,7 @@ export function currentAddressOf(job: PackDownloadJob): string {
 }
 
 export function requestOf(job: PackDownloadJob): PackTaskRequest {
-  return { fileName: downloadFileNameOf(job), name: job.name, taskId: taskIdOf(job), url: currentAddressOf(job) };
+  return { fileName: downloadFileNameOf(job), name: job.name, taskId: taskIdOf(job), url: currentAddressOf(job), bytes: job.bytes };
 }
 
 export function jobFromEntry(entry: CatalogueEntry): PackDownloadJob {

@@ -69,6 +69,8 @@ describe('descriptorFromManifest', () => {
     ['raster element without page', withMushaf({}, { pages_index: [{ type: 'raster' }] })],
     ['back_matter not an object', withMushaf({ back_matter: [] })],
     ['id that would leave its folder', withMushaf({ id: '../x' })],
+    ['id with a lone surrogate', withMushaf({ id: 'zavel-\ud800' })],
+    ['id of 600 UTF-8 bytes', withMushaf({ id: 'ﷲ'.repeat(200) })],
     ['underlay that would leave the pack', withMushaf({}, { pages_index: [{ page: 1, under: '../../etc' }] })],
   ])('refuses a manifest with %s', (_, m) => {
     expect(() => descriptorFromManifest(m)).toThrow(TypeError);

@@ -1,4 +1,5 @@
 import type { Clock } from '../../platform/clock';
+import { concatBytes } from '../../platform/codecs/codecs';
 import { HttpNetworkError, HttpTimeoutError, isAllowedUrl, type HttpClient, type HttpResponse } from '../../platform/http/http';
 import { decodeUtf8Strict } from '../../platform/codecs/codecs';
 
@@ -78,12 +79,17 @@ export async function getWithin(
   }
 }
 
-/** A whole GET (head and body) within `totalMs`; a status other than 200 is an HttpError. */
+/**
+ * A whole GET (head and body) within `totalMs`; a status other than 200 is an
+ * HttpError, and so is a body (as delivered, after any content decoding) longer
+ * than `maxBytes`, which is stopped there rather than read whole.
+ */
 export async function fetchBytesWithin(
   http: HttpClient,
   clock: Clock,
   req: TimedRequest,
   totalMs: number,
+  maxBytes = Infinity,
 ): Promise<{ bytes: Uint8Array; response: HttpResponse }> {
   const t = timedGet(http, clock, req, totalMs);
   try {
@@ -92,7 +98,24 @@ export async function fetchBytesWithin(
       await response.discard().catch(() => {});
       throw new HttpError(`HTTP ${response.status}`, response.status);
     }
-    return { bytes: await response.bytes(), response };
+    if (maxBytes === Infinity) return { bytes: await response.bytes(), response };
+    const tooLong = () => new HttpError(`HTTP body longer than ${maxBytes} bytes`);
+    if (Number(response.header('content-length') ?? 0) > maxBytes) {
+      t.controller.abort();
+      await response.discard().catch(() => {});
+      throw tooLong();
+    }
+    const parts: Uint8Array[] = [];
+    let total = 0;
+    for await (const chunk of response.chunks()) {
+      total += chunk.length;
+      if (total > maxBytes) {
+        t.controller.abort();
+        throw tooLong();
+      }
+      parts.push(chunk);
+    }
+    return { bytes: concatBytes(parts), response };
   } catch (error) {
     if (t.timedOut()) throw new HttpTimeoutError('head', req.url);
     throw error;

@@ -6,7 +6,7 @@ import { writeEditionPack } from '../../tools/pack/packWriter';
 import { parseCatalogueEntry, type CatalogueEntry } from './catalogue';
 import { packFileName } from './packContainer';
 import { FileSystemError } from '../../platform/files/files';
-import { HttpNetworkError, HttpTimeoutError } from '../../platform/http/http';
+import { FetchHttpClient, HttpNetworkError, HttpTimeoutError } from '../../platform/http/http';
 import { HttpError } from './net';
 import {
   DAMAGED_DOWNLOAD_TEXT,
@@ -18,6 +18,7 @@ import {
   STORAGE_FAILURE_TEXT,
 } from './packDownloader';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
+import { startScriptedServer, type ScriptedServer } from './testing/scriptedHttp';
 import { waitFor } from './testing/wait';
 
 const ID = 'zavel-dravelo-qaloon';
@@ -27,14 +28,14 @@ const v1 = writeEditionPack({ id: ID, version: '1', pages: 40 });
 const v2 = writeEditionPack({ id: ID, version: '2', pages: 41 });
 
 let p: ReturnType<typeof installTestPlatform>;
-let server: LoopbackServer;
+let server: ScriptedServer;
 let clock: FakeClock;
 let dl: PackDownloader;
 let logs: string[];
 
 beforeEach(async () => {
-  p = installTestPlatform();
-  server = await startLoopbackServer();
+  server = startScriptedServer();
+  p = installTestPlatform({ http: server.http });
   clock = new FakeClock();
   dl = new PackDownloader({ clock });
   logs = [];
@@ -138,6 +139,18 @@ describe('in-app download', () => {
     expect(server.requests.length).toBe(before);
   });
 
+  it('stops a body that runs past the size of the pack, keeping what fits', async () => {
+    const e = entryFor(v1);
+    const sent = new Uint8Array(v1.length * 4);
+    sent.set(v1);
+    server.put('/p.mushaf', sent);
+    expect(await dl.downloadTo(e)).toBe(false);
+    expect(logs).toEqual([`mushaf: a source failed for a download: HttpError: HTTP body longer than ${v1.length} bytes for ${ID}`]);
+    expect(status()).toMatchObject({ status: 'failed', message: NETWORK_FAILURE_TEXT });
+    expect(await size(P + '.part')).toBeLessThanOrEqual(v1.length);
+    expect(await p.files.exists(P)).toBe(false);
+  });
+
   it('refuses an address that is neither https nor loopback', async () => {
     const e = parseCatalogueEntry({ id: ID, name_ar: 'م', url: 'http://example.com/p', bytes: 5, sha256: 'ab' });
     expect(await dl.downloadTo(e)).toBe(false);
@@ -171,6 +184,53 @@ describe('in-app download', () => {
     server.fault('/x', { kind: 'ignoreRange' });
     expect(await dl.probeSource(server.url('/x'))).toBe(true);
     expect(await dl.probeSource(server.url('/missing'))).toBe(false);
+  });
+});
+
+describe('in-app download over a real connection', () => {
+  let real: LoopbackServer;
+  let realDl: PackDownloader;
+  beforeEach(async () => {
+    real = await startLoopbackServer();
+    realDl = new PackDownloader({ clock, http: new FetchHttpClient() });
+  });
+  afterEach(async () => {
+    realDl.dispose();
+    await real.close();
+  });
+  const realEntry = () => {
+    real.put('/p.mushaf', v1);
+    return parseCatalogueEntry({ id: ID, name_ar: 'م', url: real.url('/p.mushaf'), bytes: v1.length, sha256: sha256Hex(v1) });
+  };
+
+  it('resumes with a range after the connection is cut', async () => {
+    const e = realEntry();
+    real.fault('/p.mushaf', { kind: 'break', after: 100 });
+    const pending = realDl.downloadTo(e);
+    await waitFor(async () => (await size(P + '.part')) === 100, 'the first bytes');
+    real.cut();
+    expect(await pending).toBe(false);
+    expect(realDl.progressOf(ID).value).toMatchObject({ status: 'failed', message: NETWORK_FAILURE_TEXT });
+    expect(await size(P + '.part')).toBe(100);
+    expect(await realDl.downloadTo(e)).toBe(true);
+    expect(real.requests.at(-1)?.range).toBe('bytes=100-');
+    expect(await p.files.readBytes(P)).toEqual(v1);
+  });
+
+  it('does not follow a redirect to an address that is not allowed', async () => {
+    // 127.0.0.2 is this machine too, but only 127.0.0.1 may be fetched over plain http.
+    const other = await startLoopbackServer('127.0.0.2');
+    try {
+      other.put('/p.mushaf', v1);
+      const e = realEntry();
+      real.fault('/p.mushaf', { kind: 'redirect', status: 302, location: other.url('/p.mushaf') });
+      expect(await realDl.downloadTo(e)).toBe(false);
+      expect(realDl.progressOf(ID).value.message).toBe(NETWORK_FAILURE_TEXT);
+      expect(other.requests).toEqual([]);
+      expect(await realDl.downloadTo(e)).toBe(true);
+    } finally {
+      await other.close();
+    }
   });
 });
 

@@ -5,7 +5,8 @@ import { sha256Hex } from '../../platform/codecs/codecs';
 import { installTestPlatform } from '../../platform/testing';
 import { writePack } from '../../tools/pack/packWriter';
 import { packFileName } from './packContainer';
-import { ACTIVE_PATCH, PagePatchStore, patchRowsOf, STAGED_PATCH, type PagePatchListing } from './pagePatch';
+import { ACTIVE_PATCH, MAX_PATCH_LISTING_BYTES, PagePatchStore, patchRowsOf, STAGED_PATCH, type PagePatchListing } from './pagePatch';
+import { overridePackSettings } from './settings';
 import { AssetOverlay } from './sources';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
 
@@ -90,6 +91,29 @@ describe('page patches', () => {
     expect(logs).toContain('page patch: #3 in use');
     expect(text(await overlay.load(PAGE5))).toBe('patched page 5 #3');
     expect(await files()).toEqual([`${ACTIVE_PATCH}.json`, packFileName(ACTIVE_PATCH)].sort());
+  });
+
+  it('fetches the listing, and refuses one larger than its bound unread', async () => {
+    overridePackSettings({ pagePatchListing: server.url('/listing.json') });
+    try {
+      offer(4);
+      const doc = new TextEncoder().encode(JSON.stringify(listing));
+      const padded = new Uint8Array(MAX_PATCH_LISTING_BYTES + 1).fill(0x20);
+      padded.set(doc);
+      const fetching = () => new PagePatchStore({ clock, appVersion: async () => ({ version: '1.0.0', build: '7' }), builtInArtworkStamp: async () => BASE, overlay });
+      server.put('/listing.json', padded);
+      const checking = fetching().checkPagePatch(0);
+      await clock.advance(0);
+      await checking;
+      expect(logs).toEqual([`page patch: check (HttpError: HTTP body longer than ${MAX_PATCH_LISTING_BYTES} bytes)`]);
+      server.put('/listing.json', doc);
+      const again = fetching().checkPagePatch(0);
+      await clock.advance(0);
+      await again;
+      expect(logs.at(-1)).toBe('page patch: staged for the next launch');
+    } finally {
+      overridePackSettings(undefined);
+    }
   });
 
   it('ignores rows of another product or base even when newer', async () => {

@@ -18,6 +18,8 @@ export const STAGED_PATCH = 'page-patch-staged';
 export const ACTIVE_PATCH = 'page-patch-active';
 export const PATCH_WORDS_ENTRY = 'assets/data/mushaf_zavel_words.bin.br';
 export const PATCH_LISTING_TIMEOUT_MS = 20_000;
+/** The largest patch listing read; a larger answer is refused unread. */
+export const MAX_PATCH_LISTING_BYTES = 4 * 1024 * 1024;
 
 /** A patch offered to the app by the listing. */
 export interface PagePatchRow {
@@ -234,6 +236,7 @@ export class PagePatchStore {
       this.d.clock ?? platform().clock,
       { url: packSettings().pagePatchListing },
       PATCH_LISTING_TIMEOUT_MS,
+      MAX_PATCH_LISTING_BYTES,
     );
     const doc = JSON.parse(strictUtf8.decode(bytes));
     if (!isObject(doc) || !Array.isArray(doc.entries)) throw new TypeError('page patch listing: no "entries" list');

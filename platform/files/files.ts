@@ -91,14 +91,30 @@ export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** The longest file name the file systems take, in UTF-8 bytes. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+function utf8Length(name: string): number {
+  let n = 0;
+  for (const ch of name) {
+    const c = ch.codePointAt(0)!;
+    n += c < 0x80 ? 1 : c < 0x800 ? 2 : c < 0x10000 ? 3 : 4;
+  }
+  return n;
+}
+
 /**
  * True when `name` is a single safe path segment: not empty, not "." or "..",
- * no separators, no control characters. Names from the network pass through this
+ * no separators, no control characters, well-formed text of at most
+ * 255 UTF-8 bytes. Names from the network pass through this
  * before they become file names.
  */
 export function isSafeFileName(name: string): boolean {
   if (!name || name === '.' || name === '..') return false;
   if (name.length > 200) return false;
+  // A lone surrogate is written as U+FFFD, so two such names would name one file.
+  if (/[\uD800-\uDFFF]/u.test(name)) return false;
+  if (utf8Length(name) > MAX_FILE_NAME_BYTES) return false;
   // eslint-disable-next-line no-control-regex
   return !/[/\\\u0000-\u001f:]/.test(name);
 }

@@ -80,15 +80,10 @@ export class FetchHttpClient implements HttpClient {
     }
     let res: Response;
     try {
-      res = await this.fetchImpl(req.url, {
-        method: req.method ?? 'GET',
-        headers: req.headers,
-        body: req.body as BodyInit | undefined,
-        signal: controller.signal,
-        redirect: 'follow',
-      });
+      res = await this.fetchFollowing(req, controller.signal);
     } catch (error) {
       outer?.removeEventListener('abort', onOuterAbort);
+      if (error instanceof HttpNetworkError) throw error;
       if (timedOut) throw new HttpTimeoutError('head', req.url);
       if (outer?.aborted) throw abortError();
       throw new HttpNetworkError(String((error as Error)?.message ?? error), req.url);
@@ -97,7 +92,50 @@ export class FetchHttpClient implements HttpClient {
     }
     return new FetchResponse(res, req, controller, () => outer?.removeEventListener('abort', onOuterAbort));
   }
+
+  /**
+   * Follows redirects by hand so that every address passes `isAllowedUrl`. Where
+   * the platform hides a redirect's target (a browser's opaque redirect), the
+   * request is sent again following them, and an answer from a refused final
+   * address is dropped.
+   */
+  private async fetchFollowing(req: HttpRequest, signal: AbortSignal): Promise<Response> {
+    let url = req.url;
+    let method = req.method ?? 'GET';
+    let body = req.body as BodyInit | undefined;
+    for (let hop = 0; ; hop++) {
+      const init = { method, headers: req.headers, body, signal };
+      const res = await this.fetchImpl(url, { ...init, redirect: 'manual' });
+      if (res.type === 'opaqueredirect') {
+        const followed = await this.fetchImpl(url, { ...init, redirect: 'follow' });
+        if (followed.url && !isAllowedUrl(followed.url)) {
+          await followed.body?.cancel().catch(() => {});
+          throw new HttpNetworkError('redirected to an address not allowed', req.url);
+        }
+        return followed;
+      }
+      const location = res.headers.get('location');
+      if (res.status < 300 || res.status > 399 || res.status === 304 || location === null) return res;
+      await res.body?.cancel().catch(() => {});
+      if (hop >= MAX_REDIRECTS) throw new HttpNetworkError(`more than ${MAX_REDIRECTS} redirects`, req.url);
+      let next: string;
+      try {
+        next = new URL(location, url).href;
+      } catch {
+        throw new HttpNetworkError('redirected to an unreadable address', req.url);
+      }
+      if (!isAllowedUrl(next)) throw new HttpNetworkError('redirected to an address not allowed', req.url);
+      if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) {
+        method = 'GET';
+        body = undefined;
+      }
+      url = next;
+    }
+  }
 }
+
+/** Redirects followed for one request. */
+export const MAX_REDIRECTS = 5;
 
 class FetchResponse implements HttpResponse {
   private used = false;

@@ -3,7 +3,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type Fault =
-  /** Send the head and this many bytes, then cut the connection. */
+  /**
+   * Send the head and this many bytes, then cut the connection. A loopback server
+   * cannot tell when the client has taken the bytes, so it holds the connection
+   * until `cut()`: the test cuts once it has seen them arrive.
+   */
   | { kind: 'break'; after: number }
   /** Send the head and this many bytes, then go silent (until the test ends). */
   | { kind: 'stall'; after: number }
@@ -12,7 +16,9 @@ export type Fault =
   /** Never answer. */
   | { kind: 'hang' }
   /** Answer 200 with the whole file, ignoring any range. */
-  | { kind: 'ignoreRange' };
+  | { kind: 'ignoreRange' }
+  /** Answer with a redirect to this address. */
+  | { kind: 'redirect'; status: number; location: string };
 
 export interface Served {
   body: Uint8Array | string;
@@ -28,10 +34,12 @@ export interface LoopbackServer {
   fault(path: string, ...faults: Fault[]): void;
   /** The requests seen: path and Range header. */
   readonly requests: { path: string; range?: string }[];
+  /** Cuts the connections of the answers still being sent. */
+  cut(): void;
   close(): Promise<void>;
 }
 
-export async function startLoopbackServer(): Promise<LoopbackServer> {
+export async function startLoopbackServer(host = '127.0.0.1'): Promise<LoopbackServer> {
   const files = new Map<string, Served>();
   const faults = new Map<string, Fault[]>();
   const requests: { path: string; range?: string }[] = [];
@@ -48,6 +56,11 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
     if (fault?.kind === 'hang') return;
     if (fault?.kind === 'status') {
       res.writeHead(fault.status, { 'content-length': '0' });
+      res.end();
+      return;
+    }
+    if (fault?.kind === 'redirect') {
+      res.writeHead(fault.status, { location: fault.location, 'content-length': '0' });
       res.end();
       return;
     }
@@ -82,11 +95,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
 
   function send(res: http.ServerResponse, status: number, headers: Record<string, string>, bytes: Uint8Array, fault?: Fault) {
     res.writeHead(status, headers);
-    if (fault?.kind === 'break') {
-      res.write(bytes.subarray(0, fault.after), () => setTimeout(() => res.socket?.destroy(), 20));
-      return;
-    }
-    if (fault?.kind === 'stall') {
+    if (fault?.kind === 'break' || fault?.kind === 'stall') {
       res.write(bytes.subarray(0, fault.after));
       return;
     }
@@ -97,15 +106,18 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   const { port } = server.address() as AddressInfo;
-  const base = `http://127.0.0.1:${port}`;
+  const base = `http://${host}:${port}`;
   return {
     base,
     url: (path) => base + path,
     put: (path, served) => files.set(path, served instanceof Uint8Array || typeof served === 'string' ? { body: served } : served),
     fault: (path, ...f) => faults.set(path, [...(faults.get(path) ?? []), ...f]),
     requests,
+    cut: () => {
+      for (const res of open) res.socket?.destroy();
+    },
     close: async () => {
       for (const s of sockets) s.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
