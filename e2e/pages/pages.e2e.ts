@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paletteRoles, palettes, roleVariables, type MushafPalette, type PaintedRole } from '../../app/mushaf_render/palettes';
 import { gunzip } from '../../platform/codecs/codecs';
 import { resolveSourceDir } from '../../tools/data/buildAll';
-import { build, pageArtPath, precompiledPagePath } from '../../tools/data/pages/index';
+import { build, pageArtPath } from '../../tools/data/pages/index';
 import { sourceReader } from '../../tools/data/qalunSource';
 import { launchBrowser, openApp, openDev, screenshot } from '../support/browser';
 import { waitForStillScreen } from '../support/driver';

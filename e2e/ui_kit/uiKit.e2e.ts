@@ -16,7 +16,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  page?.isClosed() === false && (await page.close());
+  if (page?.isClosed() === false) await page.close();
   page = await browser.newPage({ viewport: { width: 390, height: H } });
   await openDev(page, '/e2e/ui_kit/harness.html');
   await page.waitForSelector('[data-screen="UiKitPreview"]');

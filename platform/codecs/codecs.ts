@@ -192,7 +192,7 @@ export function brotliDecode(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint
     BrotliDecompress(input, output);
   } catch (error) {
     if (error instanceof InflateLimitError) throw error;
-    throw new Error(`brotli: corrupt input (${String((error as Error)?.message ?? error)})`);
+    throw new Error(`brotli: corrupt input (${String((error as Error)?.message ?? error)})`, { cause: error });
   }
   return output.buffer.subarray(0, output.pos);
 }
