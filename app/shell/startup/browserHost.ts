@@ -9,7 +9,7 @@ import { arabicLocale, englishLocale, setAppLocale } from '../../../packages/tal
 import { AppRoot } from '../appRoot';
 import { bindBrowserHistory } from '../historyBinding';
 import { initialRouteFor, routeTable } from '../routes';
-import { reportAsyncError, reportUiError } from './errorHooks';
+import { reportAsyncError, reportUiError } from '../../../platform/errors';
 import type { StartupHost } from './main';
 import { startupSeams } from './seams';
 import { configureOrientation } from './orientation';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../../platform/clock';
 import { installTestPlatform } from '../../../platform/testing';
-import { errorHooks, reportAsyncError, reportUiError } from './errorHooks';
+import { services } from '../../../platform/locator';
+import { errorHooks, reportAsyncError, reportUiError } from '../../../platform/errors';
 import { localTimeZone } from './timeZone';
 import { main, type StartupHost } from './main';
 import { startupSeams, type StartupSeams } from './seams';
@@ -58,14 +59,10 @@ async function runMain(clock: FakeClock, host: StartupHost, stepMs = 100, maxMs 
 
 beforeEach(() => {
   resetLifecycleForTests();
-  errorHooks.ui = undefined;
-  errorHooks.async = undefined;
+  services.resetForTests();
   setReducedEffectsSource(() => ({ processors: 8, memoryBytes: 8 * 1024 ** 3 }));
 });
-afterEach(() => {
-  errorHooks.ui = undefined;
-  errorHooks.async = undefined;
-});
+afterEach(() => services.resetForTests());
 
 describe('start-up sequence', () => {
   it('runs its steps in order and schedules the first-frame jobs', async () => {
@@ -214,7 +211,7 @@ describe('smoke-test log', () => {
   it('starts the file and appends a block per error, passing each on to the earlier handler', async () => {
     const clock = new FakeClock();
     const earlier: string[] = [];
-    errorHooks.async = (e) => (earlier.push(String(e)), true);
+    errorHooks().async = (e) => (earlier.push(String(e)), true);
     const r = recordingHost(clock, { smokeLogPath: '/tmp/smoke.log' });
     const run = await runMain(clock, r.host);
     expect(r.files.get('/tmp/smoke.log')).toMatch(/^started \d{4}-\d\d-\d\dT/);

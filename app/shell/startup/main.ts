@@ -2,7 +2,7 @@ import type { Clock } from '../../../platform/clock';
 import type { AppFiles } from '../../../platform/files/files';
 import { addLocaleChangeListener, appLocale, canonicalLanguageCode, toAppLocale, type AppLocale } from '../../../packages/talvo_l10n/appLocalizations';
 import { probeFilesReadable, waitUntilFilesReadable } from './appFilesGate';
-import { reportAsyncError } from './errorHooks';
+import { reportAsyncError } from '../../../platform/errors';
 import { initGlassEffects, type GlassRenderer } from './glass';
 import { registerIconFontLicence } from './licences';
 import { registerLifecycleObserver } from './lifecycle';
