@@ -15,7 +15,7 @@ import { normaliseArabic } from './arabicText';
 import { databasesFolder } from './databasesFolder';
 import type { DivisionWords } from './divisionMarks';
 import { quranicWordForm, surahAliasNumber } from './quranSearchSeam';
-import { localDateText, localDayNumber, saveWidgetData, updateAllWidgets } from './widgetDataSeam';
+import { localDateText, localDayNumber, saveWidgetData, updateAllWidgets } from './homeWidgetData';
 
 export const QURAN_DB_ASSET = 'assets/data/quran.db';
 const WORKING_COPY = 'quran.db';

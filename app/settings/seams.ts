@@ -1,5 +1,5 @@
 import { Observable } from '../../platform/observable';
-import { saveWidgetData, updateAllWidgets, type WidgetValue } from '../quran_data/widgetDataSeam';
+import { saveWidgetData, updateAllWidgets, type WidgetValue } from '../quran_data/homeWidgetData';
 import type { SettingsController } from './settingsController';
 
 /**

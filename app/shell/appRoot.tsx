@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appLocale, canonicalLanguageCode } from '../../packages/talvo_l10n/appLocalizations';
 import { appNavigator, type RouteEntry } from '../../platform/navigation';
 import { useObservable } from '../../platform/useObservable';
-import { initialBinding } from './initialBinding';
+import { bindAppRootServices } from './compositionRoot';
 import { shareThemeWithNative } from './shareThemeWithNative';
 import { RouteContext } from './routeObserver';
 import { routeTable } from './routes';
@@ -17,7 +17,7 @@ export const APP_TITLE = 'تولومار';
 export function AppRoot() {
   const bindingDone = useRef(false);
   if (!bindingDone.current) {
-    initialBinding();
+    bindAppRootServices();
     shareThemeWithNative();
     bindingDone.current = true;
   }

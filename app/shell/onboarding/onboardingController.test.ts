@@ -3,7 +3,7 @@ import { FakeClock } from '../../../platform/clock';
 import { MemoryPreferences } from '../../../platform/preferences/preferences';
 import { onboardingJustCompleted } from './onboardingCompletion';
 import { messages, OnboardingController } from './onboardingController';
-import { PrayerTimesService, type LocationPermission, type LocationService, type Position } from './prayerLocation';
+import { PrayerTimesService, type LocationPermission, type LocationService, type Position } from '../../prayer';
 
 interface Fake {
   enabled: boolean | Error;

@@ -2,7 +2,7 @@ import type { Clock, TimerHandle } from '../../../platform/clock';
 import { Observable } from '../../../platform/observable';
 import { onboardingJustCompleted } from './onboardingCompletion';
 import type { OnboardingAction } from './onboardingPages';
-import type { LocationPermission, PrayerTimesService } from './prayerLocation';
+import type { LocationPermission, PrayerTimesService } from '../../prayer';
 
 export type PermissionState = 'idle' | 'detecting' | 'granted' | 'denied' | 'disabled' | 'skipped';
 

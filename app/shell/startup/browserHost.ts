@@ -11,11 +11,10 @@ import { bindBrowserHistory } from '../historyBinding';
 import { initialRouteFor, routeTable } from '../routes';
 import { reportAsyncError, reportUiError } from '../../../platform/errors';
 import type { StartupHost } from './main';
-import { startupSeams } from './seams';
 import { configureOrientation } from './orientation';
 import { setReducedEffectsSource } from './reducedEffects';
 import { appLifecycleState, reportWindowMetricsChanged } from './lifecycle';
-import { createAndRegisterSettings, wireStartupSeams } from './wiring';
+import { bindStartupServices, createAndRegisterSettings } from '../compositionRoot';
 
 /** The start-up host of the browser build. */
 export function browserStartupHost(): StartupHost {
@@ -50,7 +49,7 @@ export function browserStartupHost(): StartupHost {
       window.addEventListener('error', (e) => {
         if (reportAsyncError(e.error ?? e.message)) e.preventDefault();
       });
-      wireStartupSeams();
+      bindStartupServices();
       exposeTestHook('platform', () => platform());
       exposeTestHook('navigator', () => appNavigator);
       exposeTestHook('services', () => services);
@@ -72,6 +71,5 @@ export function browserStartupHost(): StartupHost {
       root.render(createElement(AppRoot));
     },
     afterNextFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
-    seams: startupSeams,
   };
 }

@@ -10,20 +10,19 @@ import { MushafsController } from '../../packages/mushaf_pack/mushafsController'
 import { ShelfMemory } from '../../packages/mushaf_pack/shelfMemory';
 import { SettingsController } from '../settings';
 import { ThumunTable } from '../quran_data/thumunTable';
-import { initialBinding, resetInitialBindingForTests } from './initialBinding';
+import { bindAppRootServices } from './compositionRoot';
 import { activeWordData } from './publishActiveEdition';
 
 let dispose: () => void;
 beforeEach(() => {
   dispose = installTestPlatform().dispose;
   services.resetForTests();
-  resetInitialBindingForTests();
 });
 afterEach(() => dispose());
 
 describe('initial binding', () => {
   it('registers the text services lazily and the active edition at once, only once', () => {
-    initialBinding();
+    bindAppRootServices();
     expect(services.isRegistered(QuranDatabase)).toBe(true);
     expect(services.isRegistered(ThumunTable)).toBe(true);
     expect(services.isRegistered(SettingsController)).toBe(true);
@@ -35,12 +34,12 @@ describe('initial binding', () => {
     expect(activeEdition.value.id).toBe(builtInMushaf.id);
     expect(activeWordData.value.editionId).toBe(builtInMushaf.id);
     const db = services.findService(QuranDatabase);
-    initialBinding();
+    bindAppRootServices();
     expect(services.findService(QuranDatabase)).toBe(db);
   });
 
   it('publishes every edition change and keeps the built-in word data for an edition without any', async () => {
-    initialBinding();
+    bindAppRootServices();
     const store = services.findService(ActiveMushaf);
     const before = activeWordData.value;
     const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
