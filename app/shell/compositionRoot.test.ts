@@ -32,7 +32,7 @@ describe('initial binding', () => {
     const store = services.findService(ActiveMushaf);
     expect(store.descriptor.id).toBe(builtInMushaf.id);
     expect(activeEdition.value.id).toBe(builtInMushaf.id);
-    expect(activeWordData.value.editionId).toBe(builtInMushaf.id);
+    expect(activeWordData().value.editionId).toBe(builtInMushaf.id);
     const db = services.findService(QuranDatabase);
     bindAppRootServices();
     expect(services.findService(QuranDatabase)).toBe(db);
@@ -41,10 +41,10 @@ describe('initial binding', () => {
   it('publishes every edition change and keeps the built-in word data for an edition without any', async () => {
     bindAppRootServices();
     const store = services.findService(ActiveMushaf);
-    const before = activeWordData.value;
+    const before = activeWordData().value;
     const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
     await store.setActiveEdition(other, builtInFolderSource);
     expect(activeEdition.value.id).toBe('other-edition');
-    expect(activeWordData.value).toBe(before);
+    expect(activeWordData().value).toBe(before);
   });
 });

@@ -59,7 +59,7 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
     });
   }
 
-  locator.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState, hooks: { evictPackPages, mediumImpact: () => platform().device.haptic('medium') } }));
+  locator.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, mediumImpact: () => platform().device.haptic('medium') } }));
   locator.lazyRegister(ShelfMemory, () => new ShelfMemory());
   locator.findService(MushafsController);
 

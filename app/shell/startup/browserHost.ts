@@ -41,7 +41,7 @@ export function browserStartupHost(): StartupHost {
       });
       window.addEventListener('resize', () => reportWindowMetricsChanged());
       document.addEventListener('visibilitychange', () => {
-        appLifecycleState.value = document.visibilityState === 'visible' ? 'resumed' : 'paused';
+        appLifecycleState().value = document.visibilityState === 'visible' ? 'resumed' : 'paused';
       });
       window.addEventListener('unhandledrejection', (e) => {
         if (reportAsyncError(e.reason)) e.preventDefault();

@@ -13,7 +13,6 @@ import { AudioStack, MediaNotification } from '../../../packages/quran_audio';
 import { UserDataSync } from '../../../packages/account_sync';
 import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '../../../packages/app_support';
 import { NotesMedia } from '../../notes';
-import { resetLifecycleForTests } from './lifecycle';
 import { setReducedEffectsSource } from './reducedEffects';
 
 type Recorded = { host: StartupHost; steps: string[]; calls: string[]; files: Map<string, string>; frame: () => void };
@@ -118,7 +117,6 @@ async function runMain(clock: FakeClock, host: StartupHost, stepMs = 100, maxMs 
 }
 
 beforeEach(() => {
-  resetLifecycleForTests();
   services.resetForTests();
   setReducedEffectsSource(() => ({ processors: 8, memoryBytes: 8 * 1024 ** 3 }));
 });
@@ -186,7 +184,7 @@ describe('start-up sequence', () => {
     const r = recordingHost(clock, { askTimeZoneName: ask });
     const started = clock.now();
     await runMain(clock, r.host);
-    expect(localTimeZone.value).toBe(expected);
+    expect(localTimeZone().value).toBe(expected);
     // The wait for a silent platform is bounded by 5 s.
     expect(clock.now() - started).toBeLessThanOrEqual(5_200);
   });
@@ -253,7 +251,7 @@ describe('start-up sequence', () => {
 
   it('does not start the crash reporter under the test harness', async () => {
     for (const harness of [true, false]) {
-      resetLifecycleForTests();
+      services.resetForTests();
       const clock = new FakeClock();
       let started = 0;
       const r = recordingHost(clock, { testHarness: harness }, { crashReporter: { start: () => void started++ } });

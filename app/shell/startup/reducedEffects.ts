@@ -1,3 +1,5 @@
+import { services } from '../../../platform/locator';
+
 const FIVE_GIB = 5 * 1024 ** 3;
 
 /** Total memory from the text of /proc/meminfo, or undefined when it cannot be read. */
@@ -17,25 +19,32 @@ export function computeReducedEffects(processors: number, memoryBytes: number | 
   return memoryBytes < FIVE_GIB;
 }
 
-let cached: boolean | undefined;
-let source: () => { processors: number; memoryBytes?: number } = () => ({ processors: 8 });
+/** The device facts the flag is computed from, and the flag once computed. */
+class ReducedEffectsState {
+  cached: boolean | undefined;
+  source: () => { processors: number; memoryBytes?: number } = () => ({ processors: 8 });
+}
+
+const reducedEffectsState = (): ReducedEffectsState => services.own(ReducedEffectsState, () => new ReducedEffectsState());
 
 /** Start-up gives the device facts; the flag is computed once, at its first read. */
 export function setReducedEffectsSource(read: () => { processors: number; memoryBytes?: number }): void {
-  source = read;
-  cached = undefined;
+  const state = reducedEffectsState();
+  state.source = read;
+  state.cached = undefined;
 }
 
 export const ReducedEffectsFlag = {
   get value(): boolean {
-    if (cached === undefined) {
+    const state = reducedEffectsState();
+    if (state.cached === undefined) {
       try {
-        const { processors, memoryBytes } = source();
-        cached = computeReducedEffects(processors, memoryBytes);
+        const { processors, memoryBytes } = state.source();
+        state.cached = computeReducedEffects(processors, memoryBytes);
       } catch {
-        cached = false;
+        state.cached = false;
       }
     }
-    return cached;
+    return state.cached;
   },
 };
