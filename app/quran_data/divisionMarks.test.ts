@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gzip } from '../../platform/codecs/codecs';
 import { readDivisionMarks } from './divisionMarks';
-import type { EditionFileSource } from './editionSeam';
+import type { EditionFileSource } from './activeTextEdition';
 import { readPageFrames } from './pageFramesSeam';
 
 const gz = (doc: unknown) => gzip(new TextEncoder().encode(JSON.stringify(doc)));

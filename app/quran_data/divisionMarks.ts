@@ -4,7 +4,7 @@
  * they are placed in; and the division words used as index tab labels.
  */
 import { gunzip } from '../../platform/codecs/codecs';
-import type { EditionFileSource } from './editionSeam';
+import type { EditionFileSource } from './activeTextEdition';
 import { readPageFrames, type PageFrames } from './pageFramesSeam';
 
 export interface DivisionMark {

@@ -3,7 +3,8 @@
  * which editions have word data, and each one's word split table. The built-in
  * edition has word data with an empty table; other editions register theirs.
  */
-import { BUILT_IN_EDITION_ID } from './editionSeam';
+import { services } from '../../platform/locator';
+import { BUILT_IN_EDITION_ID } from './activeTextEdition';
 
 export interface JoinedAyah {
   readonly surah: number;
@@ -34,16 +35,21 @@ export const emptyWordSplitTable: WordSplitTable = Object.freeze({ joinedAyahs: 
 
 const builtInWordData: MushafWordData = Object.freeze({ editionId: BUILT_IN_EDITION_ID, splitTable: emptyWordSplitTable });
 
-const registered = new Map<string, MushafWordData>();
+/** The word data the editions registered, by edition id. */
+class RegisteredWordData {
+  readonly byEdition = new Map<string, MushafWordData>();
+}
+
+const registered = (): Map<string, MushafWordData> => services.own(RegisteredWordData, () => new RegisteredWordData()).byEdition;
 
 /** The edition's word data, or undefined when it has none. */
 export function mushafWordDataFor(editionId: string): MushafWordData | undefined {
-  if (editionId === BUILT_IN_EDITION_ID) return registered.get(editionId) ?? builtInWordData;
-  return registered.get(editionId);
+  if (editionId === BUILT_IN_EDITION_ID) return registered().get(editionId) ?? builtInWordData;
+  return registered().get(editionId);
 }
 
 /** Makes an edition's word data known (or forgets it with undefined). */
 export function registerMushafWordData(editionId: string, data: MushafWordData | undefined): void {
-  if (data) registered.set(editionId, data);
-  else registered.delete(editionId);
+  if (data) registered().set(editionId, data);
+  else registered().delete(editionId);
 }

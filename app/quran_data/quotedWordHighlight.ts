@@ -7,7 +7,7 @@
 import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
 import { normaliseArabic, quotedWordNumbers } from './arabicText';
-import { activeEditionId } from './editionSeam';
+import { activeEditionId } from './activeTextEdition';
 import { mushafWordDataFor } from './mushafWordDataSeam';
 import { QuranDatabase, type QuotedAyahRef, type VerseRow } from './quranDatabase';
 import { searchVersesCached } from './quranSearchSeam';

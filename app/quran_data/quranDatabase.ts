@@ -129,7 +129,7 @@ export class QuranDatabase {
     this.files = deps.files ?? platform().files;
     this.assets = deps.assets ?? platform().assets;
     this.clock = deps.clock ?? platform().clock;
-    this.editionPath = deps.verseDatabasePath ?? activeVerseDatabasePath;
+    this.editionPath = deps.verseDatabasePath ?? activeVerseDatabasePath();
   }
 
   /** The path the service has open (undefined for the built-in copy), and whether it is open. */

@@ -6,7 +6,7 @@ import { SurahNameList, vocalisedSurahNames } from './vocalisedSurahNames';
 
 /** The Quran text services, built at their first lookup. */
 export function registerQuranDataServices(locator: ServiceLocator): void {
-  locator.lazyRegister(QuranDatabase, () => new QuranDatabase({ verseDatabasePath: activeVerseDatabasePath }));
+  locator.lazyRegister(QuranDatabase, () => new QuranDatabase({ verseDatabasePath: activeVerseDatabasePath() }));
   locator.lazyRegister(ThumunTable, () => new ThumunTable());
   locator.lazyRegister(SurahNameList, () => new SurahNameList(vocalisedSurahNames));
 }

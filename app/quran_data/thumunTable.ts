@@ -6,8 +6,9 @@
 import { SURAH_NAME_ALIASES } from './quranSearchSeam';
 import type { AssetReader } from '../../platform/assets/assets';
 import { gunzip } from '../../platform/codecs/codecs';
+import { services } from '../../platform/locator';
 import { platform } from '../../platform/platform';
-import { activeEditionId, activeFileSource, type EditionFileSource } from './editionSeam';
+import { activeEditionId, activeFileSource, type EditionFileSource } from './activeTextEdition';
 import { loadJsonAsset } from './jsonAsset';
 
 export const THUMUN_ASSET = 'assets/data/quran_thumun.json';
@@ -44,11 +45,13 @@ export function normaliseThumunName(text: string): string {
     .toLowerCase();
 }
 
-let aliases: Map<string, number> | undefined;
+/** The surah-name aliases in the thumun names' normal form. */
+class ThumunNameAliases {
+  readonly table = new Map(SURAH_NAME_ALIASES.map(([n, s]) => [normaliseThumunName(n), s]));
+}
 
 function aliasSurahNumber(name: string): number | undefined {
-  aliases ??= new Map(SURAH_NAME_ALIASES.map(([n, s]) => [normaliseThumunName(n), s]));
-  return aliases.get(normaliseThumunName(name));
+  return services.own(ThumunNameAliases, () => new ThumunNameAliases()).table.get(normaliseThumunName(name));
 }
 
 export class ThumunDocumentError extends Error {

@@ -12,6 +12,8 @@ import { SettingsController } from '../settings';
 import { ThumunTable } from '../quran_data/thumunTable';
 import { bindAppRootServices } from './compositionRoot';
 import { activeWordData } from './publishActiveEdition';
+import { activeEditionId, BUILT_IN_EDITION_ID } from '../quran_data/activeTextEdition';
+import { BUILT_IN_MUSHAF_ID } from '../../packages/mushaf_pack/mushafDescriptor';
 
 let dispose: () => void;
 beforeEach(() => {
@@ -46,5 +48,14 @@ describe('initial binding', () => {
     await store.setActiveEdition(other, builtInFolderSource);
     expect(activeEdition.value.id).toBe('other-edition');
     expect(activeWordData().value).toBe(before);
+  });
+
+  it('gives the Quran text the edition store\'s active edition, whose built-in id is the store\'s', async () => {
+    expect(BUILT_IN_EDITION_ID).toBe(BUILT_IN_MUSHAF_ID);
+    bindAppRootServices();
+    expect(activeEditionId()).toBe(builtInMushaf.id);
+    const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
+    await services.findService(ActiveMushaf).setActiveEdition(other, builtInFolderSource);
+    expect(activeEditionId()).toBe('other-edition');
   });
 });

@@ -1,10 +1,12 @@
 import { services, type ServiceLocator } from '../../platform/locator';
 import { platform } from '../../platform/platform';
 import { exposeTestHook } from '../../platform/testHooks';
+import { activeEdition, activePageSource } from '../../packages/mushaf_pack/activeEdition';
 import { ActiveMushaf } from '../../packages/mushaf_pack/activeMushaf';
 import { MushafsController } from '../../packages/mushaf_pack/mushafsController';
 import { ShelfMemory } from '../../packages/mushaf_pack/shelfMemory';
 import { evictPackPages } from '../mushaf_render/pageImageCache';
+import { TextEdition } from '../quran_data/activeTextEdition';
 import { registerQuranDataServices } from '../quran_data/registerQuranDataServices';
 import { ensureSettingsController, SettingsController } from '../settings';
 import { setEasternNumeralsSource } from './digits';
@@ -47,6 +49,7 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
 
   ensureSettingsController();
   registerQuranDataServices(locator);
+  locator.registerReady(TextEdition, { editionId: () => activeEdition.value.id, pageSource: () => activePageSource.value });
 
   if (!locator.isRegistered(ActiveMushaf)) {
     const store = locator.registerReady(ActiveMushaf, new ActiveMushaf());

@@ -4,7 +4,7 @@ import { activeEdition, activePageSource } from '../../packages/mushaf_pack/acti
 import type { MushafDescriptor } from '../../packages/mushaf_pack/mushafDescriptor';
 import type { PageSource } from '../../packages/mushaf_pack/sources';
 import { mushafWordDataFor, type MushafWordData } from '../quran_data/mushafWordDataSeam';
-import { BUILT_IN_EDITION_ID } from '../quran_data/editionSeam';
+import { BUILT_IN_EDITION_ID } from '../quran_data/activeTextEdition';
 
 /** The word data of the active edition; the built-in word data when the edition has none. */
 class ActiveWordData {
