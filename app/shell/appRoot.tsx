@@ -21,7 +21,7 @@ export function AppRoot() {
     shareThemeWithNative();
     bindingDone.current = true;
   }
-  const locale = useObservable(appLocale);
+  const locale = useObservable(appLocale());
   useObservable(appRebuildRequests);
   const stack = useObservable(appNavigator.stack);
   const theme = useAppThemeState();

@@ -135,7 +135,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   await host.initDateFormatting();
   trace('date-formatting');
 
-  appLocale.value = toAppLocale('ar');
+  appLocale().value = toAppLocale('ar');
   addLocaleChangeListener((locale) => onAppLocaleChanged(locale, host.log));
   trace('locale');
 
