@@ -14,7 +14,7 @@ import {
 } from './arabicText';
 import { services } from '../../platform/locator';
 import { TextEdition } from './activeTextEdition';
-import { registerMushafWordData, type WordSplitTable } from './mushafWordDataSeam';
+import { registerMushafWordData, type WordSplitTable } from './mushafWordData';
 
 describe('normaliseArabic', () => {
   it.each([

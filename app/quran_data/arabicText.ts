@@ -5,7 +5,7 @@
  */
 import { qalunToHafsAyah } from './ayahConversion';
 import { activeEditionId, BUILT_IN_EDITION_ID } from './activeTextEdition';
-import { mushafWordDataFor, type WordSplitTable } from './mushafWordDataSeam';
+import { mushafWordDataFor, type WordSplitTable } from './mushafWordData';
 
 const QURANIC_MARKS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed]/g;
 

@@ -12,7 +12,7 @@ import {
   type ExtrasTable,
   type SegmentTable,
 } from './hafsCountTables';
-import { mushafWordDataFor } from './mushafWordDataSeam';
+import { mushafWordDataFor } from './mushafWordData';
 import { shippedQalunToHafs } from './shippedCountTables';
 
 type Lists = Map<number, readonly (readonly number[])[]>;

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { normaliseArabic, splitAyahWords } from './arabicText';
 import { hafsToQalunAyahsBuiltIn, qalunToHafsAyahsBuiltIn } from './ayahConversion';
 import { QuranDatabase, QURAN_DB_ASSET } from './quranDatabase';
-import { hasQuranicMarks } from './quranSearchSeam';
+import { hasQuranicMarks } from './quranWordMatching';
 import { services } from '../../platform/locator';
 import { THUMUN_ASSET, ThumunTable } from './thumunTable';
 import { buildMushafPlanIndex } from './mushafPlanIndex';

@@ -5,7 +5,7 @@
  */
 import { gunzip } from '../../platform/codecs/codecs';
 import type { EditionFileSource } from './activeTextEdition';
-import { readPageFrames, type PageFrames } from './pageFramesSeam';
+import { readPageFrames, type PageFrames } from './pageFrames';
 
 export interface DivisionMark {
   readonly index?: number;

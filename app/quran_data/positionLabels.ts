@@ -5,7 +5,7 @@
  */
 import { currentLocalizations, type AppLocalizations } from '../../packages/talvo_l10n/appLocalizations';
 import { formatDigits } from '../shell/digits';
-import { rangeLabel, type MushafAyahIndex } from './khatmaPlanSeam';
+import { rangeLabel, type MushafAyahIndex } from './planAyahIndex';
 import type { MushafPlanIndex } from './mushafPlanIndex';
 
 /** Division units counted in thumuns, tried in this order. */

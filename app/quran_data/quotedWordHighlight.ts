@@ -8,9 +8,9 @@ import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
 import { normaliseArabic, quotedWordNumbers } from './arabicText';
 import { activeEditionId } from './activeTextEdition';
-import { mushafWordDataFor } from './mushafWordDataSeam';
+import { mushafWordDataFor } from './mushafWordData';
 import { QuranDatabase, type QuotedAyahRef, type VerseRow } from './quranDatabase';
-import { searchVersesCached } from './quranSearchSeam';
+import { searchVersesCached } from './quranWordMatching';
 
 export class QuotedWordHighlight {
   readonly verse = new Observable<VerseRow | undefined>(undefined);

@@ -5,7 +5,7 @@ import { installTestPlatform } from '../../platform/testing';
 import { activeVerseDatabasePath } from './activeEditionText';
 import { buildQuranDbBytes, writeQuranDb, type FixtureData } from './quranDbFixture';
 import { QuranDatabase, QURAN_DB_ASSET, type QuotedAyahRef } from './quranDatabase';
-import { searchVersesCached } from './quranSearchSeam';
+import { searchVersesCached } from './quranWordMatching';
 
 const builtIn: FixtureData = {
   verses: [

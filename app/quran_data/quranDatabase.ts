@@ -14,7 +14,7 @@ import { activeVerseDatabasePath } from './activeEditionText';
 import { normaliseArabic } from './arabicText';
 import { databasesFolder } from './databasesFolder';
 import type { DivisionWords } from './divisionMarks';
-import { quranicWordForm, surahAliasNumber } from './quranSearchSeam';
+import { quranicWordForm, surahAliasNumber } from './quranWordMatching';
 import { localDateText, localDayNumber, saveWidgetData, updateAllWidgets } from './homeWidgetData';
 
 export const QURAN_DB_ASSET = 'assets/data/quran.db';

@@ -3,7 +3,7 @@
  * at which it opens: from the edition pack's "thumuns.json.gz", or from the
  * built-in "assets/data/quran_thumun.json".
  */
-import { SURAH_NAME_ALIASES } from './quranSearchSeam';
+import { SURAH_NAME_ALIASES } from './quranWordMatching';
 import type { AssetReader } from '../../platform/assets/assets';
 import { gunzip } from '../../platform/codecs/codecs';
 import { services } from '../../platform/locator';

@@ -3,7 +3,7 @@ import { Observable } from '../../platform/observable';
 import { activeEdition, activePageSource } from '../../packages/mushaf_pack/activeEdition';
 import type { MushafDescriptor } from '../../packages/mushaf_pack/mushafDescriptor';
 import type { PageSource } from '../../packages/mushaf_pack/sources';
-import { mushafWordDataFor, type MushafWordData } from '../quran_data/mushafWordDataSeam';
+import { mushafWordDataFor, type MushafWordData } from '../quran_data/mushafWordData';
 import { BUILT_IN_EDITION_ID } from '../quran_data/activeTextEdition';
 
 /** The word data of the active edition; the built-in word data when the edition has none. */
