@@ -7,3 +7,8 @@ export abstract class AppNews {
 export abstract class FeedbackPrompt {
   abstract showFromShell(): void;
 }
+
+/** Told whether onboarding is complete; the news features' deferred work waits for it. */
+export abstract class OnboardingStateListener {
+  abstract rememberOnboardingState(complete: boolean): void;
+}

@@ -126,7 +126,7 @@ export class OnboardingController {
     this.patch({ finishing: true });
     try {
       await this.deps.markComplete();
-      onboardingJustCompleted.value = true;
+      onboardingJustCompleted().value = true;
       if (this.shown) this.deps.goToShell();
     } catch (error) {
       console.log(`[Onboarding] completion not written: ${String(error)}`);

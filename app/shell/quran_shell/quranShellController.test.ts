@@ -273,24 +273,20 @@ describe('the accessory on the Mushaf tab', () => {
 });
 
 describe('first frame after onboarding', () => {
-  afterEach(() => {
-    onboardingJustCompleted.value = false;
-  });
-
   it('offers the editions introduction once and remembers it', async () => {
     const offers: number[] = [];
-    onboardingJustCompleted.value = true;
+    onboardingJustCompleted().value = true;
     const t = started({ introduction: { open: () => void offers.push(1) } });
     t.runFrame();
     await t.clock.advance(0);
     expect(offers).toEqual([1]);
-    expect(onboardingJustCompleted.value).toBe(false);
+    expect(onboardingJustCompleted().value).toBe(false);
     expect(t.prefs.getBool('tolumar.carousel_intro.v1')).toBe(true);
   });
 
   it('does not offer it when it was already seen', async () => {
     const offers: number[] = [];
-    onboardingJustCompleted.value = true;
+    onboardingJustCompleted().value = true;
     const prefs = new MemoryPreferences({ 'tolumar.carousel_intro.v1': { type: 'bool', value: true } });
     const t = started({ prefs, introduction: { open: () => void offers.push(1) } });
     t.runFrame();

@@ -320,8 +320,8 @@ export class QuranShellController {
     } catch (error) {
       this.log(`[QuranShell] support push not opened: ${String(error)}`);
     }
-    if (this.shown && onboardingJustCompleted.value) {
-      onboardingJustCompleted.value = false;
+    if (this.shown && onboardingJustCompleted().value) {
+      onboardingJustCompleted().value = false;
       void this.offerEditionsIntroduction();
     }
     if (!testHarness && this.shown) {
