@@ -19,6 +19,15 @@ import { requestKhatmaReminderReschedule, startupState } from './startup/main';
  * what the later steps look up; the app root's first build registers the long-lived
  * services (lazy ones are built at their first lookup). A subsystem that is not
  * registered here is unavailable: its lookups find nothing and its steps are skipped.
+ *
+ * Looked up but registered by no subsystem yet:
+ * - start-up: `CrashReporter`, `SupportPush`, `SupportState`, `WordErrorReports` (app_support),
+ *   `NotificationService`, `KahfReminder`, `HomeWidgetBridge` (prayer), `KhatmaReminders`,
+ *   `KhatmaWidgetFigures` (khatma_plan), `AudioStack`, `MediaNotification` (quran_audio),
+ *   `UserDataSync` (account_sync), `NotesMedia` (notes), `WordAssetUpdates` (mushaf_text);
+ * - the shell: `ReaderPosition` (reader), `RevisionScreen` (revision), `EditionIntroduction` (shelf),
+ *   `AppNews`, `FeedbackPrompt`, `OnboardingStateListener` (whats_new), `NativeSharingSheet` (tasmee_asr).
+ * Start-up calls the print labels and the page patch directly.
  */
 
 /** What the composition root keeps for the run. */
