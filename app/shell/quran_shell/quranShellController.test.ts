@@ -7,6 +7,7 @@ import { NativeBarPointerBridge } from './barBridge';
 import { QuranShellController, type ScrollReport } from './quranShellController';
 import type { ScreenMetrics } from './shellMetrics';
 import { requestMushafTab, shellRequests } from './shellRequests';
+import { guideTargets } from './guideTargets';
 import { services } from '../../../platform/locator';
 import { printTables, resetPrintLabelsForTests } from '../../mushaf_text/printLabels';
 import { SurahNameList } from '../../quran_data/vocalisedSurahNames';
@@ -269,6 +270,15 @@ describe('the accessory on the Mushaf tab', () => {
     expect(shell.accessory.value).toMatchObject({ title: 'الصفحة 50', surahArt: { key: 'surah-2' } });
     page.value = 51;
     expect(shell.accessory.value?.title).toBe('الصفحة 51');
+  });
+});
+
+describe('the gesture guide', () => {
+  it('knows the tab bar while the shell is shown', () => {
+    const { shell } = started();
+    expect(guideTargets().rectOf('shell.tabs')).toMatchObject({ left: 0, right: phone.width, bottom: phone.height });
+    shell.dispose();
+    expect(guideTargets().rectOf('shell.tabs')).toBeUndefined();
   });
 });
 

@@ -126,6 +126,20 @@ afterEach(() => {
 });
 
 describe('start-up sequence', () => {
+  it('skips the steps of every optional service that is not registered', async () => {
+    const clock = new FakeClock();
+    const r = recordingHost(clock);
+    services.resetForTests();
+    const run = await runMain(clock, r.host);
+    expect(r.steps).toContain('app-root');
+    r.frame();
+    await run.firstFrameDone;
+    await clock.advance(45_000);
+    expect(r.steps).toContain('first-frame');
+    expect(r.calls.filter((c) => c !== 'applyStagedPagePatch' && c !== 'checkPagePatch' && c !== 'loadPrintLabels')).toEqual([]);
+    expect(r.steps.filter((s) => s.startsWith('log:') && !s.includes('Liquid glass'))).toEqual([]);
+  });
+
   it('runs its steps in order and schedules the first-frame jobs', async () => {
     const clock = new FakeClock();
     const r = recordingHost(clock);
