@@ -3,6 +3,8 @@
  * smoke-log path. In Node both come from the process environment; in the browser
  * from the build's settings.
  */
+import { services } from './locator';
+
 declare const process: { env: Record<string, string | undefined> } | undefined;
 
 const viteEnv: Record<string, string | undefined> =
@@ -13,10 +15,14 @@ function envValue(name: string): string | undefined {
   return viteEnv[`VITE_${name}`];
 }
 
-let harnessOverride: boolean | undefined;
+/** A test's choice of the harness flag, in place of the environment's. */
+class HarnessOverride {
+  value: boolean | undefined;
+}
 
 /** True when the process runs under the test harness. */
 export function testHarnessActive(): boolean {
+  const harnessOverride = services.maybeFind(HarnessOverride)?.value;
   if (harnessOverride !== undefined) return harnessOverride;
   const flag = envValue('TOLUMAR_TEST_HARNESS') ?? envValue('VITEST');
   return flag !== undefined && flag !== '' && flag !== '0' && flag !== 'false';
@@ -24,7 +30,7 @@ export function testHarnessActive(): boolean {
 
 /** Tests that need the non-harness branch flip it. */
 export function setTestHarnessForTests(value: boolean | undefined): void {
-  harnessOverride = value;
+  services.own(HarnessOverride, () => new HarnessOverride()).value = value;
 }
 
 /** The path of the smoke-test log, or undefined when unset or empty. */

@@ -6,7 +6,7 @@
  */
 import { platform, platformInstalled } from '../../platform/platform';
 import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
-import { reportUiError } from '../shell/startup/errorHooks';
+import { reportUiError } from '../../platform/errors';
 import { readImageHeader } from './imageHeader';
 import type { CanvasPathLike } from './pathData';
 

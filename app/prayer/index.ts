@@ -1,2 +1,28 @@
+import type { WidgetValue } from '../quran_data/homeWidgetData';
+
+export * from './prayerLocation';
+
+/** Books, cancels and routes the app's local notifications. */
+export abstract class NotificationService {
+  abstract init(): Promise<void>;
+  /** The payload of the notification that launched the app, taken (and cleared). */
+  abstract takeLaunchPayload(): Promise<string | undefined>;
+  /** Routes the payload of a tapped notification. */
+  abstract routeTap(payload: string): void;
+}
+
+/** The Friday reminder to read al-Kahf. */
+export abstract class KahfReminder {
+  abstract schedule(): Promise<void>;
+}
+
+/** The home-screen widgets: their data, their set-up and the figures the app publishes to them. */
+export abstract class HomeWidgetBridge {
+  abstract save(key: string, value: WidgetValue): Promise<void>;
+  abstract refreshSetup(): Promise<void>;
+  abstract publishAyahOfTheDay(): Promise<void>;
+  abstract publishDailyStudy(): Promise<void>;
+}
+
 export * from './prayerSettings';
 export * from './homeWidgetPublishing';

@@ -7,6 +7,7 @@
  * (`platform().sqlite`), such as "/cache/db/<edition id>/quran-<tag>.db"
  * under `databasesFolder()`; the Quran database opens it read-only.
  */
+import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
 import type { SqlExecutor, SqliteHost } from '../../platform/sqlite/sqlite';
@@ -23,11 +24,19 @@ export interface AyahCountMap {
   readonly fromHafs: AyahLists;
 }
 
+/** The two values as the edition activation last published them. */
+class ActiveEditionText {
+  readonly verseDatabasePath = new Observable<string | undefined>(undefined);
+  readonly ayahCountMap = new Observable<AyahCountMap | undefined>(undefined);
+}
+
+const activeEditionText = (): ActiveEditionText => services.own(ActiveEditionText, () => new ActiveEditionText());
+
 /** The active edition's verse database, or undefined for the built-in one. */
-export const activeVerseDatabasePath = new Observable<string | undefined>(undefined);
+export const activeVerseDatabasePath = (): Observable<string | undefined> => activeEditionText().verseDatabasePath;
 
 /** The active edition's numbering, or undefined for the built-in tables. */
-export const activeAyahCountMap = new Observable<AyahCountMap | undefined>(undefined);
+export const activeAyahCountMap = (): Observable<AyahCountMap | undefined> => activeEditionText().ayahCountMap;
 
 export interface AyahHafsRow {
   surah_num: number;

@@ -12,8 +12,9 @@ import {
   splitWordIndex,
   wordsForEdition,
 } from './arabicText';
-import { setEditionView } from './editionSeam';
-import { registerMushafWordData, type WordSplitTable } from './mushafWordDataSeam';
+import { services } from '../../platform/locator';
+import { TextEdition } from './activeTextEdition';
+import { registerMushafWordData, type WordSplitTable } from './mushafWordData';
 
 describe('normaliseArabic', () => {
   it.each([
@@ -88,17 +89,17 @@ describe('edition word divisions', () => {
   };
 
   afterEach(() => {
-    setEditionView(undefined);
+    services.resetForTests();
     registerMushafWordData('ed', undefined);
   });
   const useEdition = () => {
-    setEditionView({ editionId: () => 'ed', pageSource: () => ({ readEntry: async () => undefined }) });
+    services.registerReady(TextEdition, { editionId: () => 'ed', pageSource: () => ({ readEntry: async () => undefined }) });
     registerMushafWordData('ed', { editionId: 'ed', splitTable: table });
   };
 
   it('leaves words alone for the built-in edition and for editions without word data', () => {
     expect(wordsForEdition(3, 1, ['أ', 'بتث', '۩'])).toEqual(['أ', 'بتث', '۩']);
-    setEditionView({ editionId: () => 'other', pageSource: () => ({ readEntry: async () => undefined }) });
+    services.registerReady(TextEdition, { editionId: () => 'other', pageSource: () => ({ readEntry: async () => undefined }) });
     expect(wordsForEdition(3, 1, ['أ', 'بتث'])).toEqual(['أ', 'بتث']);
   });
 

@@ -4,8 +4,8 @@
  * divisions), joined ayahs, typed ayah numbers and the order of positions.
  */
 import { qalunToHafsAyah } from './ayahConversion';
-import { activeEditionId, BUILT_IN_EDITION_ID } from './editionSeam';
-import { mushafWordDataFor, type WordSplitTable } from './mushafWordDataSeam';
+import { activeEditionId, BUILT_IN_EDITION_ID } from './activeTextEdition';
+import { mushafWordDataFor, type WordSplitTable } from './mushafWordData';
 
 const QURANIC_MARKS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed]/g;
 

@@ -107,14 +107,14 @@ describe('built-in conversion', () => {
 
 describe('edition-aware conversion', () => {
   afterEach(() => {
-    activeAyahCountMap.value = undefined;
+    activeAyahCountMap().value = undefined;
   });
 
   // An edition of surah 1 numbered like Hafs, except that it splits Hafs 7 into its ayahs 7 and 8,
   // just as the built-in count splits it into 6 and 7.
   const rows = [1, 2, 3, 4, 5, 6, 7].map((a) => ({ surah_num: 1, ayah_num: a, hafs_ayah: a }));
   rows.push({ surah_num: 1, ayah_num: 8, hafs_ayah: 7 });
-  const load = () => (activeAyahCountMap.value = buildAyahCountMap('ed', rows));
+  const load = () => (activeAyahCountMap().value = buildAyahCountMap('ed', rows));
 
   it('changes nothing without a loaded map', () => {
     for (const f of [matchingAyahInOtherCount, convertAyahIfUnambiguous]) expect(f(1, 6)).toBe(6);

@@ -3,7 +3,7 @@
  * count and the active edition's own count. A conversion never changes the surah.
  */
 import { activeAyahCountMap, type AyahCountMap } from './activeEditionText';
-import { activeEditionId, BUILT_IN_EDITION_ID } from './editionSeam';
+import { activeEditionId, BUILT_IN_EDITION_ID } from './activeTextEdition';
 import {
   hafsToQalunExtras,
   hafsToQalunSegments,
@@ -12,7 +12,7 @@ import {
   type ExtrasTable,
   type SegmentTable,
 } from './hafsCountTables';
-import { mushafWordDataFor } from './mushafWordDataSeam';
+import { mushafWordDataFor } from './mushafWordData';
 import { shippedQalunToHafs } from './shippedCountTables';
 
 type Lists = Map<number, readonly (readonly number[])[]>;
@@ -64,7 +64,7 @@ export function hafsToQalunAyahsBuiltIn(surah: number, ayah: number): number[] {
 }
 
 function loadedMap(): AyahCountMap | undefined {
-  return activeAyahCountMap.value;
+  return activeAyahCountMap().value;
 }
 
 /** The loaded map's Hafs ayahs of an edition ayah, or undefined. */

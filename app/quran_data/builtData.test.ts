@@ -9,8 +9,8 @@ import { readFileSync } from 'node:fs';
 import { normaliseArabic, splitAyahWords } from './arabicText';
 import { hafsToQalunAyahsBuiltIn, qalunToHafsAyahsBuiltIn } from './ayahConversion';
 import { QuranDatabase, QURAN_DB_ASSET } from './quranDatabase';
-import { hasQuranicMarks } from './quranSearchSeam';
-import { forgetJsonAssets } from './jsonAsset';
+import { hasQuranicMarks } from './quranWordMatching';
+import { services } from '../../platform/locator';
 import { THUMUN_ASSET, ThumunTable } from './thumunTable';
 import { buildMushafPlanIndex } from './mushafPlanIndex';
 import { divisionPositionLabel, unitRange } from './positionLabels';
@@ -108,7 +108,7 @@ describe.skipIf(!hasThumuns)('the built thumun table', () => {
   let env: ReturnType<typeof installTestPlatform>;
   beforeAll(() => {
     env = installTestPlatform();
-    forgetJsonAssets();
+    services.resetForTests();
   });
   afterAll(() => env.dispose());
 
@@ -160,7 +160,7 @@ describe.skipIf(!hasDb || !hasThumuns)('the plan index over the built data', () 
   it('weighs every ayah, starts 480 thumuns and names the divisions', async () => {
     const env = installTestPlatform();
     try {
-      forgetJsonAssets();
+      services.resetForTests();
       const plan = await buildMushafPlanIndex({ database: new QuranDatabase(), thumuns: new ThumunTable(), loadRegions: async () => [] });
       const { index } = plan;
       expect(index.ayahs.length).toBe(6214);

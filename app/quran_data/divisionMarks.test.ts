@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { gzip } from '../../platform/codecs/codecs';
 import { readDivisionMarks } from './divisionMarks';
-import type { EditionFileSource } from './editionSeam';
-import { readPageFrames } from './pageFramesSeam';
+import type { EditionFileSource } from './activeTextEdition';
+import { readPageFrames } from './pageFrames';
 
 const gz = (doc: unknown) => gzip(new TextEncoder().encode(JSON.stringify(doc)));
 const source = (files: Record<string, Uint8Array>): EditionFileSource => ({ readEntry: async (name) => files[name] });

@@ -4,8 +4,8 @@
  * they are placed in; and the division words used as index tab labels.
  */
 import { decodeGzipJson } from '../../platform/assets/gzipJson';
-import type { EditionFileSource } from './editionSeam';
-import { readPageFrames, type PageFrames } from './pageFramesSeam';
+import type { EditionFileSource } from './activeTextEdition';
+import { readPageFrames, type PageFrames } from './pageFrames';
 
 export interface DivisionMark {
   readonly index?: number;

@@ -1,6 +1,60 @@
-import { saveWidgetData, updateAllWidgets, type WidgetValue } from './widgetDataSeam';
+/**
+ * The app's side of the home-widget bridge, as far as the Quran text services
+ * use it: one value written per call over the native "home_widget" channel, and
+ * the refresh of every widget provider. Without a native side the calls fail;
+ * publishers catch around their whole publish.
+ */
+import type { Clock } from '../../platform/clock';
+import { platform } from '../../platform/platform';
 
-export type { WidgetValue };
+const HOME_WIDGET_CHANNEL = 'home_widget';
+
+const WIDGET_PROVIDERS = [
+  'AyahWidgetProvider',
+  'LastReadWidgetProvider',
+  'KhatmaWidgetProvider',
+  'PrayerWidgetProvider',
+  'StatsWidgetProvider',
+  'PrayerCountdownWidgetProvider',
+  'KhatmaProgressWidgetProvider',
+  'ReadingStreakWidgetProvider',
+] as const;
+
+export type WidgetValue = string | number | boolean;
+
+/** Stores one value in the widget data; errors reach the caller. */
+export async function saveWidgetData(key: string, value: WidgetValue): Promise<void> {
+  await platform().channels.channel(HOME_WIDGET_CHANNEL).invoke('saveWidgetData', { id: key, data: value });
+}
+
+/** Asks each widget provider to refresh, in turn; the first failure ends the round silently. */
+export async function updateAllWidgets(): Promise<void> {
+  const channel = platform().channels.channel(HOME_WIDGET_CHANNEL);
+  try {
+    for (const provider of WIDGET_PROVIDERS) {
+      await channel.invoke('updateWidget', { name: null, android: provider, ios: null, qualifiedAndroidName: null });
+    }
+  } catch {
+    // the remaining providers refresh next time
+  }
+}
+
+function localMidnightUtc(ms: number): { days: number; date: Date } {
+  const date = new Date(ms);
+  return { days: Math.floor(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000), date };
+}
+
+/** Days from 1970-01-01 to today's local date, never negative. */
+export function localDayNumber(clock: Clock = platform().clock): number {
+  return Math.max(0, localMidnightUtc(clock.now()).days);
+}
+
+/** Today's local date as "yyyy-MM-dd". */
+export function localDateText(clock: Clock = platform().clock): string {
+  const { date } = localMidnightUtc(clock.now());
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
 
 /** The home-screen widget data, as publishers of settings and figures use it. */
 export abstract class HomeWidgetData {

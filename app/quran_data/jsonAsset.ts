@@ -1,15 +1,20 @@
 import type { AssetReader } from '../../platform/assets/assets';
+import { services } from '../../platform/locator';
 import { platform } from '../../platform/platform';
 import { decodeUtf8Strict } from '../../platform/codecs/codecs';
 
-const kept = new Map<string, Promise<string>>();
+/** The texts of the JSON assets read so far, by path. */
+class JsonAssetTexts {
+  readonly kept = new Map<string, Promise<string>>();
+}
 
 /**
  * The text of a built-in JSON asset, read once per path and kept for the
- * process (unless `keep` is off for this call); the caller decodes it. A
+ * run (unless `keep` is off for this call); the caller decodes it. A
  * missing asset fails, and a failed read is not kept.
  */
 export function loadJsonAsset(path: string, keep = true, assets: AssetReader = platform().assets): Promise<string> {
+  const { kept } = services.own(JsonAssetTexts, () => new JsonAssetTexts());
   const known = kept.get(path);
   if (known) return known;
   const read = assets.read(path).then(decodeUtf8Strict);
@@ -19,9 +24,4 @@ export function loadJsonAsset(path: string, keep = true, assets: AssetReader = p
     if (kept.get(path) === read) kept.delete(path);
   });
   return read;
-}
-
-/** Forgets every kept text (tests). */
-export function forgetJsonAssets(): void {
-  kept.clear();
 }

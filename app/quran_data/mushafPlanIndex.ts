@@ -5,8 +5,8 @@
  */
 import { services } from '../../platform/locator';
 import { countArabicLetters } from './arabicText';
-import { firstTextPage, loadAllAyahRegions, type AyahRegion } from './ayahRegionsSeam';
-import { AyahPosition, MushafAyahIndex } from './khatmaPlanSeam';
+import { firstTextPage, loadAllAyahRegions, type AyahRegion } from './ayahRegions';
+import { AyahPosition, MushafAyahIndex } from './planAyahIndex';
 import { QuranDatabase } from './quranDatabase';
 import { ThumunTable } from './thumunTable';
 

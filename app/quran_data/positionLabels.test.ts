@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { localizationsFor } from '../../packages/talvo_l10n/appLocalizations';
 import { setEasternNumeralsSource } from '../../packages/talvo_l10n';
-import type { AyahRegion } from './ayahRegionsSeam';
-import { AyahPosition, MushafAyahIndex } from './khatmaPlanSeam';
+import type { AyahRegion } from './ayahRegions';
+import { AyahPosition, MushafAyahIndex } from './planAyahIndex';
 import { buildMushafPlanIndex, type MushafPlanIndex } from './mushafPlanIndex';
 import { divisionPositionLabel, unitNumber, unitRange } from './positionLabels';
 import type { SurahInfo, VerseRow } from './quranDatabase';

@@ -6,7 +6,7 @@
 import { currentLocalizations, type AppLocalizations } from '../../packages/talvo_l10n/appLocalizations';
 import type { LocalisedText } from '../../packages/talvo_l10n/localisedText';
 import { formatDigits } from '../../packages/talvo_l10n';
-import { rangeLabel, type MushafAyahIndex } from './khatmaPlanSeam';
+import { rangeLabel, type MushafAyahIndex } from './planAyahIndex';
 import type { MushafPlanIndex } from './mushafPlanIndex';
 import { quranDataStrings } from './strings';
 

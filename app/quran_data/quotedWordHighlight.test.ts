@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '../../platform/assets/assets';
 import { installTestPlatform } from '../../platform/testing';
-import { setEditionView } from './editionSeam';
+import { services } from '../../platform/locator';
+import { TextEdition } from './activeTextEdition';
 import { buildQuranDbBytes } from './quranDbFixture';
 import { QuranDatabase, QURAN_DB_ASSET, type QuotedAyahRef } from './quranDatabase';
 import { QuotedWordHighlight } from './quotedWordHighlight';
@@ -25,7 +26,7 @@ describe('QuotedWordHighlight', () => {
     db = new QuranDatabase();
   });
   afterEach(() => {
-    setEditionView(undefined);
+    services.resetForTests();
     env.dispose();
   });
 
@@ -60,7 +61,7 @@ describe('QuotedWordHighlight', () => {
     const none = new QuotedWordHighlight(() => undefined);
     await none.show(ref(1, 'هو الله'));
     expect(none.verse.value).toBeUndefined();
-    setEditionView({ editionId: () => 'no-words', pageSource: () => ({ readEntry: async () => undefined }) });
+    services.registerReady(TextEdition, { editionId: () => 'no-words', pageSource: () => ({ readEntry: async () => undefined }) });
     const bare = new QuotedWordHighlight(() => db);
     await bare.show(ref(1, 'هو الله'));
     expect(bare.verse.value).toBeUndefined();

@@ -7,10 +7,10 @@
 import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
 import { normaliseArabic, quotedWordNumbers } from './arabicText';
-import { activeEditionId } from './editionSeam';
-import { mushafWordDataFor } from './mushafWordDataSeam';
+import { activeEditionId } from './activeTextEdition';
+import { mushafWordDataFor } from './mushafWordData';
 import { QuranDatabase, type QuotedAyahRef, type VerseRow } from './quranDatabase';
-import { searchVersesCached } from './quranSearchSeam';
+import { searchVersesCached } from './quranWordMatching';
 
 export class QuotedWordHighlight {
   readonly verse = new Observable<VerseRow | undefined>(undefined);

@@ -5,7 +5,7 @@ import { installTestPlatform } from '../../platform/testing';
 import { activeVerseDatabasePath } from './activeEditionText';
 import { buildQuranDbBytes, writeQuranDb, type FixtureData } from './quranDbFixture';
 import { QuranDatabase, QURAN_DB_ASSET, type QuotedAyahRef } from './quranDatabase';
-import { searchVersesCached } from './quranSearchSeam';
+import { searchVersesCached } from './quranWordMatching';
 
 const builtIn: FixtureData = {
   verses: [
@@ -47,12 +47,12 @@ describe('QuranDatabase', () => {
     assets = new MemoryAssets();
     env = installTestPlatform({ assets });
     assets.put(QURAN_DB_ASSET, await buildQuranDbBytes(builtIn));
-    activeVerseDatabasePath.value = undefined;
+    activeVerseDatabasePath().value = undefined;
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     log.mockRestore();
-    activeVerseDatabasePath.value = undefined;
+    activeVerseDatabasePath().value = undefined;
     env.dispose();
   });
 
@@ -225,7 +225,7 @@ describe('QuranDatabase', () => {
       expect(await searchVersesCached(db, r)).toBeUndefined();
 
       await writeQuranDb('/cache/db/ed/quran-0123456789abcdef.db', edition);
-      activeVerseDatabasePath.value = '/cache/db/ed/quran-0123456789abcdef.db';
+      activeVerseDatabasePath().value = '/cache/db/ed/quran-0123456789abcdef.db';
       expect((await db.versesOfSurah(1))[0].text).toBe('نص الطبعة الأولى');
       expect(db.openState.path).toBe('/cache/db/ed/quran-0123456789abcdef.db');
       expect((await db.loadVerse(2, 1))?.text).toBe('نص الطبعة الثانية');
@@ -233,7 +233,7 @@ describe('QuranDatabase', () => {
       expect((await db.loadAllVerses()).length).toBe(2);
       expect((await searchVersesCached(db, r))?.ayah).toBe(1);
 
-      activeVerseDatabasePath.value = undefined;
+      activeVerseDatabasePath().value = undefined;
       expect((await db.loadAllVerses()).length).toBe(6);
       expect(db.openState).toEqual({ open: true, path: undefined });
       expect((await db.versesOfSurah(1))[0].text).toMatch(/^بِسْمِ/);
@@ -244,20 +244,20 @@ describe('QuranDatabase', () => {
       const db = new QuranDatabase();
       await db.loadAllVerses();
       await writeQuranDb('/cache/db/ed/quran-0123456789abcdef.db', edition);
-      activeVerseDatabasePath.value = '/cache/db/ed/quran-0123456789abcdef.db';
+      activeVerseDatabasePath().value = '/cache/db/ed/quran-0123456789abcdef.db';
       const all = await db.loadAllVerses();
       expect(await db.loadAllVerses()).toBe(all);
-      activeVerseDatabasePath.value = undefined;
+      activeVerseDatabasePath().value = undefined;
       const words = await db.divisionWords();
       expect(await db.divisionWords()).toBe(words);
       expect((await db.loadAllVerses()).length).toBe(6);
     });
 
     it('falls back to empty results when the edition file cannot be opened', async () => {
-      activeVerseDatabasePath.value = '/cache/db/missing/quran-x.db';
+      activeVerseDatabasePath().value = '/cache/db/missing/quran-x.db';
       const db = new QuranDatabase();
       expect(await db.loadSurahs()).toEqual([]);
-      activeVerseDatabasePath.value = undefined;
+      activeVerseDatabasePath().value = undefined;
       expect((await db.loadSurahs()).length).toBe(4);
     });
   });

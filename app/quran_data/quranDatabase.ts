@@ -14,8 +14,8 @@ import { activeVerseDatabasePath } from './activeEditionText';
 import { normaliseArabic } from './arabicText';
 import { databasesFolder } from './databasesFolder';
 import type { DivisionWords } from './divisionMarks';
-import { quranicWordForm, surahAliasNumber } from './quranSearchSeam';
-import { localDateText, localDayNumber, saveWidgetData, updateAllWidgets } from './widgetDataSeam';
+import { quranicWordForm, surahAliasNumber } from './quranWordMatching';
+import { localDateText, localDayNumber, saveWidgetData, updateAllWidgets } from './homeWidgetData';
 
 export const QURAN_DB_ASSET = 'assets/data/quran.db';
 const WORKING_COPY = 'quran.db';
@@ -129,7 +129,7 @@ export class QuranDatabase {
     this.files = deps.files ?? platform().files;
     this.assets = deps.assets ?? platform().assets;
     this.clock = deps.clock ?? platform().clock;
-    this.editionPath = deps.verseDatabasePath ?? activeVerseDatabasePath;
+    this.editionPath = deps.verseDatabasePath ?? activeVerseDatabasePath();
   }
 
   /** The path the service has open (undefined for the built-in copy), and whether it is open. */

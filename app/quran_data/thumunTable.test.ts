@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssets } from '../../platform/assets/assets';
 import { gzip } from '../../platform/codecs/codecs';
 import { installTestPlatform } from '../../platform/testing';
-import type { EditionFileSource } from './editionSeam';
-import { forgetJsonAssets } from './jsonAsset';
+import type { EditionFileSource } from './activeTextEdition';
+import { services } from '../../platform/locator';
 import { parseThumunDocument, THUMUN_ASSET, ThumunTable, thumunAt } from './thumunTable';
 
 /** 480 thumuns; thumun k (0-based) opens at surah 1 + k / 10, ayah 1 + 3 * (k % 10). */
@@ -41,7 +41,7 @@ describe('ThumunTable', () => {
     env = installTestPlatform({ assets });
     edition = 'zavel-sorovindal-qaloon';
     source = packOf(undefined);
-    forgetJsonAssets();
+    services.resetForTests();
   });
   afterEach(() => env.dispose());
 
@@ -78,11 +78,11 @@ describe('ThumunTable', () => {
     const t = table();
     await t.ensure();
     const held = t.entries;
-    forgetJsonAssets();
+    services.resetForTests();
     const fresh = table();
     for (const bad of ['{"thumuns": [', '{"thumuns": [{"id": 1}]}']) {
       assets.put(THUMUN_ASSET, bad);
-      forgetJsonAssets();
+      services.resetForTests();
       await expect(fresh.ensure()).rejects.toThrow();
       expect(fresh.entries).toBeUndefined();
     }

@@ -3,11 +3,12 @@
  * at which it opens: from the edition pack's "thumuns.json.gz", or from the
  * built-in "assets/data/quran_thumun.json".
  */
-import { SURAH_NAME_ALIASES } from './quranSearchSeam';
+import { SURAH_NAME_ALIASES } from './quranWordMatching';
 import type { AssetReader } from '../../platform/assets/assets';
 import { decodeGzipJson } from '../../platform/assets/gzipJson';
+import { services } from '../../platform/locator';
 import { platform } from '../../platform/platform';
-import { activeEditionId, activeFileSource, type EditionFileSource } from './editionSeam';
+import { activeEditionId, activeFileSource, type EditionFileSource } from './activeTextEdition';
 import { loadJsonAsset } from './jsonAsset';
 
 export const THUMUN_ASSET = 'assets/data/quran_thumun.json';
@@ -44,11 +45,13 @@ export function normaliseThumunName(text: string): string {
     .toLowerCase();
 }
 
-let aliases: Map<string, number> | undefined;
+/** The surah-name aliases in the thumun names' normal form. */
+class ThumunNameAliases {
+  readonly table = new Map(SURAH_NAME_ALIASES.map(([n, s]) => [normaliseThumunName(n), s]));
+}
 
 function aliasSurahNumber(name: string): number | undefined {
-  aliases ??= new Map(SURAH_NAME_ALIASES.map(([n, s]) => [normaliseThumunName(n), s]));
-  return aliases.get(normaliseThumunName(name));
+  return services.own(ThumunNameAliases, () => new ThumunNameAliases()).table.get(normaliseThumunName(name));
 }
 
 export class ThumunDocumentError extends Error {

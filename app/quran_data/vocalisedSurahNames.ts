@@ -23,3 +23,8 @@ export const vocalisedSurahNames: readonly string[] = Object.freeze([
   'العَصر', 'الهُمَزة', 'الفِيل', 'قُرَيش', 'المَاعُون', 'الكَوثر',
   'الكافِرون', 'النَّصر', 'المَسَد', 'الإخلَاص', 'الفَلَق', 'النَّاس',
 ]);
+
+/** The surah names the Quran text services offer, in mushaf order. */
+export class SurahNameList {
+  constructor(readonly names: readonly string[]) {}
+}

@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appLocale, canonicalLanguageCode, localizationsFor } from '../../packages/talvo_l10n/appLocalizations';
 import { appNavigator, type RouteEntry } from '../../platform/navigation';
 import { useObservable } from '../../platform/useObservable';
-import { initialBinding } from './initialBinding';
+import { bindAppRootServices } from './compositionRoot';
 import { shareThemeWithNative } from './shareThemeWithNative';
 import { RouteContext } from './routeObserver';
 import { routeTable } from './routes';
@@ -16,11 +16,11 @@ import './appRoot.css';
 export function AppRoot() {
   const bindingDone = useRef(false);
   if (!bindingDone.current) {
-    initialBinding();
+    bindAppRootServices();
     shareThemeWithNative();
     bindingDone.current = true;
   }
-  const locale = useObservable(appLocale);
+  const locale = useObservable(appLocale());
   // A full rebuild (numerals, for one) reaches every page through its host's props.
   const rebuild = useObservable(appRebuild().requests);
   const stack = useObservable(appNavigator.stack);

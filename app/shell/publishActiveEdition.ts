@@ -1,19 +1,21 @@
+import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
 import { activeEdition, activePageSource } from '../../packages/mushaf_pack/activeEdition';
 import type { MushafDescriptor } from '../../packages/mushaf_pack/mushafDescriptor';
 import type { PageSource } from '../../packages/mushaf_pack/sources';
-import { mushafWordDataFor, type MushafWordData } from '../quran_data/mushafWordDataSeam';
-import { BUILT_IN_EDITION_ID } from '../quran_data/editionSeam';
+import { mushafWordDataFor, type MushafWordData } from '../quran_data/mushafWordData';
+import { BUILT_IN_EDITION_ID } from '../quran_data/activeTextEdition';
 
 /** The word data of the active edition; the built-in word data when the edition has none. */
-export const activeWordData = new Observable<MushafWordData>(
-  mushafWordDataFor(BUILT_IN_EDITION_ID) as MushafWordData,
-  (a, b) => a.editionId === b.editionId,
-);
+class ActiveWordData {
+  readonly value = new Observable<MushafWordData>(mushafWordDataFor(BUILT_IN_EDITION_ID) as MushafWordData, (a, b) => a.editionId === b.editionId);
+}
+
+export const activeWordData = (): Observable<MushafWordData> => services.own(ActiveWordData, () => new ActiveWordData()).value;
 
 /** Copies the active edition into the process-wide values that drawing and the text model read. */
 export function publishActiveEdition(descriptor: MushafDescriptor, source: PageSource): void {
   activeEdition.value = descriptor;
   activePageSource.value = source;
-  activeWordData.value = mushafWordDataFor(descriptor.id) ?? (mushafWordDataFor(BUILT_IN_EDITION_ID) as MushafWordData);
+  activeWordData().value = mushafWordDataFor(descriptor.id) ?? (mushafWordDataFor(BUILT_IN_EDITION_ID) as MushafWordData);
 }

@@ -1,14 +1,7 @@
+import { services } from '../../platform/locator';
 import { currentAppPalette, type AppPalette } from '../ui_kit/theme';
+import { NativeSharingSheet, type SharingLook } from '../../packages/tasmee_asr';
 
-/** The look the recogniser's native sharing sheet is drawn in. */
-export interface SharingLook {
-  accent: string;
-  background: string;
-  text: string;
-  secondaryText: string;
-  dark: boolean;
-  cornerRadius: number;
-}
 
 export function sharingLookOf(palette: AppPalette): SharingLook {
   return {
@@ -21,18 +14,14 @@ export function sharingLookOf(palette: AppPalette): SharingLook {
   };
 }
 
-/** The recognition subsystem's configuration call; nothing is sent until that subsystem exists. */
-export const sharingSeam = {
-  configureSharing: async (_look: SharingLook): Promise<void> => {},
-};
+/** Marks the run as sharing its theme. */
+class ThemeShared {}
 
-let shared = false;
-
-/** Once per process: gives the recogniser's sharing sheet the app's look now and on every palette change. */
+/** Once per run: gives the recogniser's sharing sheet the app's look now and on every palette change. */
 export function shareThemeWithNative(): void {
-  if (shared) return;
-  shared = true;
-  const send = (palette: AppPalette) => void sharingSeam.configureSharing(sharingLookOf(palette)).catch(() => {});
+  if (services.isRegistered(ThemeShared)) return;
+  services.registerReady(ThemeShared, new ThemeShared());
+  const send = (palette: AppPalette) => void services.maybeFind(NativeSharingSheet)?.configure(sharingLookOf(palette)).catch(() => {});
   send(currentAppPalette.value);
   currentAppPalette.subscribe(send);
 }

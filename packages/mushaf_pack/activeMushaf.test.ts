@@ -18,8 +18,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  activeAyahCountMap.value = undefined;
-  activeVerseDatabasePath.value = undefined;
+  activeAyahCountMap().value = undefined;
+  activeVerseDatabasePath().value = undefined;
   p.dispose();
 });
 
@@ -44,14 +44,14 @@ describe('ActiveMushaf', () => {
     const first = await source({ 'quran.db': db }, { 'quran.db': 'aaaaaaaaaaaaaaaa-rest' });
     await store.setActiveEdition(first.descriptor, first);
     expect(told).toEqual([ID]);
-    expect(activeVerseDatabasePath.value).toBe(`/cache/db/${ID}/quran-aaaaaaaaaaaaaaaa.db`);
-    expect(activeAyahCountMap.value?.toHafs.get(2)?.get(5)).toEqual([5, 6]);
-    expect(activeAyahCountMap.value?.fromHafs.get(2)?.get(7)).toEqual([6]);
+    expect(activeVerseDatabasePath().value).toBe(`/cache/db/${ID}/quran-aaaaaaaaaaaaaaaa.db`);
+    expect(activeAyahCountMap().value?.toHafs.get(2)?.get(5)).toEqual([5, 6]);
+    expect(activeAyahCountMap().value?.fromHafs.get(2)?.get(7)).toEqual([6]);
 
     // Same tag again after the built-in edition: the copy is reused, not rewritten.
     await store.setActiveEdition(builtInMushaf, builtInFolderSource);
-    expect(activeVerseDatabasePath.value).toBeUndefined();
-    expect(activeAyahCountMap.value).toBeUndefined();
+    expect(activeVerseDatabasePath().value).toBeUndefined();
+    expect(activeAyahCountMap().value).toBeUndefined();
     expect(first.pack.isClosed).toBe(true);
     const again = await source({ 'quran.db': db }, { 'quran.db': 'aaaaaaaaaaaaaaaa-other' });
     await store.setActiveEdition(again.descriptor, again);
@@ -61,7 +61,7 @@ describe('ActiveMushaf', () => {
     await store.setActiveEdition(builtInMushaf, builtInFolderSource);
     const newer = await source({ 'quran.db': db }, { 'quran.db': 'bbbbbbbbbbbbbbbb' });
     await store.setActiveEdition(newer.descriptor, newer);
-    expect(activeVerseDatabasePath.value).toBe(`/cache/db/${ID}/quran-bbbbbbbbbbbbbbbb.db`);
+    expect(activeVerseDatabasePath().value).toBe(`/cache/db/${ID}/quran-bbbbbbbbbbbbbbbb.db`);
     expect(await p.sqlite.exists(`/cache/db/${ID}/quran-aaaaaaaaaaaaaaaa.db`)).toBe(false);
     expect(await p.sqlite.exists(`/cache/db/${ID}/quran-bbbbbbbbbbbbbbbb.db`)).toBe(true);
   });
@@ -70,23 +70,23 @@ describe('ActiveMushaf', () => {
     const store = new ActiveMushaf();
     const plain = await source({ 'quran.db': await makeVerseDatabase(p.sqlite) });
     await store.setActiveEdition(plain.descriptor, plain);
-    expect(activeVerseDatabasePath.value).toMatch(/quran-.{16}\.db$/);
-    expect(activeAyahCountMap.value).toBeUndefined();
+    expect(activeVerseDatabasePath().value).toMatch(/quran-.{16}\.db$/);
+    expect(activeAyahCountMap().value).toBeUndefined();
     expect(logs.some((l) => l.startsWith(`MushafTextStore: ${ID} carries no ayah_hafs table`))).toBe(true);
 
     await store.setActiveEdition(builtInMushaf, builtInFolderSource);
     const none = await source();
     await store.setActiveEdition(none.descriptor, none);
-    expect(activeVerseDatabasePath.value).toBeUndefined();
+    expect(activeVerseDatabasePath().value).toBeUndefined();
   });
 
   it('still activates an edition whose verse database cannot be prepared', async () => {
     const store = new ActiveMushaf();
-    activeVerseDatabasePath.value = 'stale';
+    activeVerseDatabasePath().value = 'stale';
     const short = await source({ 'quran.db': 'x' }, { 'quran.db': 'short' });
     await store.setActiveEdition(short.descriptor, short);
     expect(store.descriptor.id).toBe(ID);
-    expect(activeVerseDatabasePath.value).toBeUndefined();
+    expect(activeVerseDatabasePath().value).toBeUndefined();
     expect(logs.some((l) => l.startsWith(`ActiveMushaf: could not prepare ${ID}'s verse database: `))).toBe(true);
   });
 
@@ -94,7 +94,7 @@ describe('ActiveMushaf', () => {
     const store = new ActiveMushaf();
     const bad = await source({ 'quran.db': await makeVerseDatabase(p.sqlite) }, { 'quran.db': '../../../escaped' });
     await store.setActiveEdition(bad.descriptor, bad);
-    expect(activeVerseDatabasePath.value).toBeUndefined();
+    expect(activeVerseDatabasePath().value).toBeUndefined();
     expect(await p.files.list('/cache')).toEqual(['db']);
   });
 

@@ -10,8 +10,8 @@ export type VerseDatabasePreparer = (editionId: string, source: PageSource) => P
 export type ActiveMushafListener = (descriptor: MushafDescriptor, source: PageSource) => void;
 
 function unsetVerseDatabase(): void {
-  activeAyahCountMap.value = undefined;
-  activeVerseDatabasePath.value = undefined;
+  activeAyahCountMap().value = undefined;
+  activeVerseDatabasePath().value = undefined;
 }
 
 /**
@@ -56,8 +56,8 @@ export async function prepareEditionVerseDatabase(editionId: string, source: Pag
     }
   }
   const map = await loadAyahCountMap(editionId, path, sqlite);
-  activeAyahCountMap.value = map;
-  activeVerseDatabasePath.value = path;
+  activeAyahCountMap().value = map;
+  activeVerseDatabasePath().value = path;
 }
 
 export interface ActiveMushafOptions {

@@ -1,3 +1,4 @@
+import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
 import { textIn, type LocalisedText, type TextValues } from './localisedText';
 
@@ -10,8 +11,18 @@ export interface AppLocale {
 export const arabicLocale: AppLocale = Object.freeze({ languageCode: 'ar' });
 export const englishLocale: AppLocale = Object.freeze({ languageCode: 'en' });
 
+type LocaleListener = (locale: AppLocale) => Promise<void> | void;
+
+/** The app's locale and the listeners of its changes. */
+class AppLocaleState {
+  readonly locale = new Observable<AppLocale>(arabicLocale, (a, b) => a.languageCode === b.languageCode);
+  readonly listeners: LocaleListener[] = [];
+}
+
+const appLocaleState = (): AppLocaleState => services.own(AppLocaleState, () => new AppLocaleState());
+
 /** The app's locale; Arabic at start. Only Arabic and English are ever used. */
-export const appLocale = new Observable<AppLocale>(arabicLocale, (a, b) => a.languageCode === b.languageCode);
+export const appLocale = (): Observable<AppLocale> => appLocaleState().locale;
 
 const DEPRECATED_LANGUAGE_CODES: Record<string, string> = {
   iw: 'he',
@@ -81,14 +92,12 @@ export function localizationsFor(locale: AppLocale | string): AppLocalizations {
 
 /** The texts of the current app locale. */
 export function currentLocalizations(): AppLocalizations {
-  return localizationsFor(appLocale.value);
+  return localizationsFor(appLocale().value);
 }
-
-type LocaleListener = (locale: AppLocale) => Promise<void> | void;
-const localeListeners: LocaleListener[] = [];
 
 /** Adds a listener of later locale changes; returns its remover. */
 export function addLocaleChangeListener(listener: LocaleListener): () => void {
+  const localeListeners = appLocaleState().listeners;
   localeListeners.push(listener);
   return () => {
     const i = localeListeners.indexOf(listener);
@@ -98,7 +107,8 @@ export function addLocaleChangeListener(listener: LocaleListener): () => void {
 
 /** Changes the app locale and runs the change listeners in the order they were added, each awaited. */
 export async function setAppLocale(locale: AppLocale): Promise<void> {
-  if (appLocale.value.languageCode === locale.languageCode) return;
-  appLocale.value = locale;
-  for (const l of [...localeListeners]) await l(locale);
+  const state = appLocaleState();
+  if (state.locale.value.languageCode === locale.languageCode) return;
+  state.locale.value = locale;
+  for (const l of [...state.listeners]) await l(locale);
 }

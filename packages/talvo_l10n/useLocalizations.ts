@@ -3,5 +3,5 @@ import { appLocale, localizationsFor, type AppLocalizations } from './appLocaliz
 
 /** The texts of the current app locale; re-renders on a locale change. */
 export function useLocalizations(): AppLocalizations {
-  return localizationsFor(useObservable(appLocale));
+  return localizationsFor(useObservable(appLocale()));
 }

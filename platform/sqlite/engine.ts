@@ -1,4 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { services } from '../locator';
 import { SqliteError, type RunResult, type SqlRow, type SqlValue } from './sqlite';
 
 // The engine's own types are loose; keep them behind this file.
@@ -6,12 +7,14 @@ import { SqliteError, type RunResult, type SqlRow, type SqlValue } from './sqlit
 export type Sqlite3 = any;
 export type Oo1Db = any;
 
-let engine: Promise<Sqlite3> | undefined;
+/** The engine of this thread, loading from its first use. */
+class SqliteEngine {
+  readonly loaded: Promise<Sqlite3> = (sqlite3InitModule as any)({ print: () => {}, printErr: () => {} });
+}
 
 /** Loads the SQLite engine once per thread. */
 export function loadSqliteEngine(): Promise<Sqlite3> {
-  engine ??= (sqlite3InitModule as any)({ print: () => {}, printErr: () => {} });
-  return engine as Promise<Sqlite3>;
+  return services.own(SqliteEngine, () => new SqliteEngine()).loaded;
 }
 
 function normaliseArgs(args: SqlValue[] | undefined): unknown[] | undefined {

@@ -16,7 +16,7 @@ import { markOnboardingComplete } from './onboardingCompletion';
 import { OnboardingController, type OnboardingState, type Wording } from './onboardingController';
 import { displayedImagePath, onboardingPages, plainVariant, type OnboardingIcon, type OnboardingPage } from './onboardingPages';
 import { shellStrings } from '../strings';
-import { browserLocationService, PrayerTimesService, type LocationService } from './prayerLocation';
+import { browserLocationService, PrayerTimesService, type LocationService } from '../../prayer';
 import './onboarding.css';
 
 /** Where onboarding finds the device's location (the browser's geolocation). */

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overridePlatform, platform } from '../../../platform/platform';
 import { fixedPreferencesHost, MemoryPreferences } from '../../../platform/preferences/preferences';
 import { installTestPlatform } from '../../../platform/testing';
-import { isOnboardingComplete, markOnboardingComplete, onboardingHooks, onboardingMarkerFile } from './onboardingCompletion';
+import { isOnboardingComplete, markOnboardingComplete, onboardingMarkerFile } from './onboardingCompletion';
+import { services } from '../../../platform/locator';
+import { OnboardingStateListener } from '../../../packages/whats_new';
 
 let env: ReturnType<typeof installTestPlatform>;
 let prefs: MemoryPreferences;
@@ -13,10 +15,7 @@ beforeEach(() => {
   overridePlatform({ preferences: fixedPreferencesHost(prefs) });
 });
 
-afterEach(() => {
-  onboardingHooks.rememberOnboardingState = () => {};
-  env.dispose();
-});
+afterEach(() => env.dispose());
 
 const writeMarker = () => platform().files.writeBytes(onboardingMarkerFile(), new TextEncoder().encode('1'));
 
@@ -49,7 +48,7 @@ describe('the completion record', () => {
 
   it('hands the answer to the news features', async () => {
     const answers: boolean[] = [];
-    onboardingHooks.rememberOnboardingState = (c) => answers.push(c);
+    services.registerReady(OnboardingStateListener, { rememberOnboardingState: (c) => void answers.push(c) });
     await isOnboardingComplete();
     await markOnboardingComplete();
     await isOnboardingComplete();

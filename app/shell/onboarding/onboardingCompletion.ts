@@ -1,4 +1,6 @@
 import { joinPath } from '../../../platform/files/files';
+import { services } from '../../../platform/locator';
+import { OnboardingStateListener } from '../../../packages/whats_new';
 import { platform } from '../../../platform/platform';
 import type { Preferences } from '../../../platform/preferences/preferences';
 
@@ -11,13 +13,12 @@ export const ONBOARDING_COMPLETE_KEY = 'onboarding_complete';
 export const CAROUSEL_INTRO_KEY = 'tolumar.carousel_intro.v1';
 export const ONBOARDING_MARKER_NAME = 'onboarding_complete.marker';
 
-export const onboardingHooks = {
-  /** Tells the app-news features whether onboarding is complete (their deferred work waits for it). */
-  rememberOnboardingState: (_complete: boolean): void => {},
-};
-
 /** Set when onboarding has just finished; the shell reads and clears it on its first frame. */
-export const onboardingJustCompleted = { value: false };
+export class OnboardingJustCompleted {
+  value = false;
+}
+
+export const onboardingJustCompleted = (): OnboardingJustCompleted => services.own(OnboardingJustCompleted, () => new OnboardingJustCompleted());
 
 async function preferences(): Promise<Preferences> {
   return platform().preferences.open();
@@ -55,7 +56,7 @@ export async function isOnboardingComplete(): Promise<boolean> {
     console.log(`[Onboarding] completion not readable: ${String(error)}`);
   }
   try {
-    onboardingHooks.rememberOnboardingState(complete);
+    services.maybeFind(OnboardingStateListener)?.rememberOnboardingState(complete);
   } catch {
     // the news features start later on their own
   }

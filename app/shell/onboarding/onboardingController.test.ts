@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../platform/clock';
 import { MemoryPreferences } from '../../../platform/preferences/preferences';
 import { onboardingJustCompleted } from './onboardingCompletion';
+import { services } from '../../../platform/locator';
 import { messages, OnboardingController } from './onboardingController';
-import { PrayerTimesService, type LocationPermission, type LocationService, type Position } from './prayerLocation';
+import { PrayerTimesService, type LocationPermission, type LocationService, type Position } from '../../prayer';
 
 interface Fake {
   enabled: boolean | Error;
@@ -43,9 +44,7 @@ function setup(patch: Partial<Fake> = {}, markComplete: () => Promise<void> = as
   return { c, clock, fake, prefs, requests, left, toLastPage: () => [0, 1, 2].forEach(() => c.forward()) };
 }
 
-afterEach(() => {
-  onboardingJustCompleted.value = false;
-});
+afterEach(() => services.resetForTests());
 
 describe('paging', () => {
   it('pages 1 to 3 pass at once; the location page waits for its step', async () => {
@@ -62,7 +61,7 @@ describe('paging', () => {
     t.c.forward();
     await t.clock.advance(0);
     expect(t.left).toEqual(['/']);
-    expect(onboardingJustCompleted.value).toBe(true);
+    expect(onboardingJustCompleted().value).toBe(true);
   });
 
   it('skip finishes from any page without a location', async () => {

@@ -4,7 +4,7 @@ import { filledText, type LocalisedText } from '../../../packages/talvo_l10n/loc
 import { shellStrings } from '../strings';
 import { onboardingJustCompleted } from './onboardingCompletion';
 import type { OnboardingAction } from './onboardingPages';
-import type { LocationPermission, PrayerTimesService } from './prayerLocation';
+import type { LocationPermission, PrayerTimesService } from '../../prayer';
 
 export type PermissionState = 'idle' | 'detecting' | 'granted' | 'denied' | 'disabled' | 'skipped';
 
@@ -125,7 +125,7 @@ export class OnboardingController {
     this.patch({ finishing: true });
     try {
       await this.deps.markComplete();
-      onboardingJustCompleted.value = true;
+      onboardingJustCompleted().value = true;
       if (this.shown) this.deps.goToShell();
     } catch (error) {
       console.log(`[Onboarding] completion not written: ${String(error)}`);

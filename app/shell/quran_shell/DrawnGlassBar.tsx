@@ -9,7 +9,7 @@ import { deviceHaptics, DrawnBarMotion, type BarMotionInputs } from './barMotion
 import { barPalette, fade } from './barPalette';
 import { defaultFrameSource } from './motion';
 import type { ShellBarController } from './shellBarController';
-import { drawnAccessoryRect, drawnBarRect } from './shellRequests';
+import { shellRequests } from './shellRequests';
 
 export interface BarItem {
   label: string;
@@ -277,15 +277,15 @@ function usePublishedRects(boxRef: React.RefObject<HTMLDivElement | null>, bar: 
       const toGlobal = (r: Rect): Rect => ({ left: r.left + box.left, top: r.top + box.top, width: r.width, height: r.height });
       const gb = toGlobal(bar);
       const ga = accessory ? toGlobal(accessory) : undefined;
-      if (!same(gb, last.current.bar) || !same(gb, drawnBarRect.value)) {
-        drawnBarRect.value = gb;
+      if (!same(gb, last.current.bar) || !same(gb, shellRequests().drawnBarRect.value)) {
+        shellRequests().drawnBarRect.value = gb;
         toastBarRect.value = {
           rect: { left: gb.left, top: gb.top, right: gb.left + gb.width, bottom: gb.top + gb.height },
           screen: { width: window.innerWidth, height: window.innerHeight },
         };
       }
       last.current.bar = gb;
-      if (!same(ga, last.current.accessory) || !same(ga, drawnAccessoryRect.value)) drawnAccessoryRect.value = ga;
+      if (!same(ga, last.current.accessory) || !same(ga, shellRequests().drawnAccessoryRect.value)) shellRequests().drawnAccessoryRect.value = ga;
       last.current.accessory = ga;
     });
     return () => cancelAnimationFrame(id);
@@ -294,7 +294,7 @@ function usePublishedRects(boxRef: React.RefObject<HTMLDivElement | null>, bar: 
     () => () => {
       const mine = last.current.accessory;
       requestAnimationFrame(() => {
-        if (mine && same(drawnAccessoryRect.value, mine)) drawnAccessoryRect.value = undefined;
+        if (mine && same(shellRequests().drawnAccessoryRect.value, mine)) shellRequests().drawnAccessoryRect.value = undefined;
       });
     },
     [],

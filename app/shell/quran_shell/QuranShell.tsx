@@ -26,8 +26,7 @@ import {
   tabletPageInsets,
   type ScreenMetrics,
 } from './shellMetrics';
-import { barClearance } from './shellRequests';
-import { shellSeams } from './shellSeams';
+import { shellRequests } from './shellRequests';
 import { ActiveTabContext, tabPages, type TabPageProps } from './TabPages';
 import { TabRail } from './TabRail';
 import { barPositionOfTab, tabLabel, tabsInBarOrder, TAB_MUSHAF, TABS } from './tabs';
@@ -39,7 +38,6 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       new QuranShellController({
         clock: platform().clock,
         bridge: barBridge(),
-        seams: shellSeams,
         afterFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
         preferences: () => platform().preferences.open(),
         testHarness: testHarnessActive(),
@@ -49,6 +47,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   useEffect(() => {
     shell.start();
     exposeTestHook('quranShell', () => shell);
+    const { barClearance } = shellRequests();
     toastBottomInset.value = barClearance.value;
     const stopClearance = barClearance.subscribe((v) => (toastBottomInset.value = v));
     return () => {

@@ -7,11 +7,12 @@ import {
   NativeBarPointerBridge,
   normaliseSurahName,
   readerAccessory,
-  resetSurahNameTableForTests,
   surahNumberByName,
   type SyntheticPointerEvent,
 } from './barBridge';
-import { shellSeams } from './shellSeams';
+import { services } from '../../../platform/locator';
+import { printTables, resetPrintLabelsForTests } from '../../mushaf_text/printLabels';
+import { SurahNameList } from '../../quran_data/vocalisedSurahNames';
 
 function bridgeWithSurface(rect = { left: 100, top: 200, width: 300, height: 400 }) {
   const bridge = new NativeBarPointerBridge(() => 1000);
@@ -89,13 +90,10 @@ describe('accessory actions', () => {
 });
 
 describe('surah numbers by name', () => {
-  afterEach(() => {
-    shellSeams.vocalisedSurahNames = () => undefined;
-    resetSurahNameTableForTests();
-  });
+  afterEach(() => services.resetForTests());
 
   it('ignores marks, tatweel and the "سورة " prefix; an empty name gives none', () => {
-    shellSeams.vocalisedSurahNames = () => ['الْفَاتِحَة', 'الْبَقَرَة', 'آلِ عِمْرَان'];
+    services.registerReady(SurahNameList, new SurahNameList(['الْفَاتِحَة', 'الْبَقَرَة', 'آلِ عِمْرَان']));
     expect(surahNumberByName('البقرة')).toBe(2);
     expect(surahNumberByName('سورة البقـرة')).toBe(2);
     expect(surahNumberByName('آل   عمران')).toBe(3);
@@ -110,10 +108,9 @@ describe('surah numbers by name', () => {
 
 describe('the reader accessory', () => {
   afterEach(() => {
-    shellSeams.vocalisedSurahNames = () => undefined;
-    shellSeams.printLabelFor = () => undefined;
+    services.resetForTests();
+    resetPrintLabelsForTests();
     setEasternNumeralsSource(() => undefined);
-    resetSurahNameTableForTests();
   });
 
   const reader = (page: number, surah: string) => ({
@@ -124,10 +121,10 @@ describe('the reader accessory', () => {
   });
 
   it('shows the surah as text until the printed labels are there, then the printed name', () => {
-    shellSeams.vocalisedSurahNames = () => ['الفاتحة', 'البقرة'];
+    services.registerReady(SurahNameList, new SurahNameList(['الفاتحة', 'البقرة']));
     setEasternNumeralsSource(() => true);
     expect(readerAccessory(reader(5, 'البقرة'))?.title).toBe('البقرة  │  الصفحة ٥');
-    shellSeams.printLabelFor = (n) => (n === 2 ? { box: { x: 0, y: 0, width: 188, height: 15 }, d: 'M0 0' } : undefined);
+    printTables.surahs = new Map([[2, { box: { left: 0, top: 0, right: 188, bottom: 15 }, d: 'M0 0' }]]);
     const a = readerAccessory(reader(5, 'البقرة'));
     expect(a?.title).toBe('الصفحة ٥');
     expect(a?.surahArt).toMatchObject({ key: 'surah-2', label: 'سورة البقرة', ratio: 0.0797872340425532 });

@@ -3,7 +3,10 @@ import { Observable } from '../../../platform/observable';
 import { shellStrings } from '../strings';
 import { formatDigits } from '../../../packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
-import { shellSeams, type ReaderPosition } from './shellSeams';
+import { services } from '../../../platform/locator';
+import { surahLabel } from '../../mushaf_text/printLabels';
+import { SurahNameList } from '../../quran_data/vocalisedSurahNames';
+import type { ReaderPosition } from '../../reader';
 import { TAB_MUSHAF } from './tabs';
 
 /** The synthetic touch events the bridge sends to the reader's page surface. */
@@ -172,17 +175,7 @@ export class NativeBarPointerBridge {
   }
 }
 
-let bridge: NativeBarPointerBridge | undefined;
-
-export function barBridge(): NativeBarPointerBridge {
-  bridge ??= new NativeBarPointerBridge();
-  return bridge;
-}
-
-/** Starts over with a fresh bridge (tests). */
-export function resetBarBridgeForTests(): void {
-  bridge = undefined;
-}
+export const barBridge = (): NativeBarPointerBridge => services.own(NativeBarPointerBridge, () => new NativeBarPointerBridge());
 
 /** Plays or stops the recitation from the bar; nothing while no playback service is registered. */
 export function togglePlaybackFromBar(): void {
@@ -213,18 +206,18 @@ export function normaliseSurahName(text: string): string {
     .replace(/\s+/g, ' ');
 }
 
-let nameTable: Map<string, number> | undefined;
-
-function surahNameTable(): Map<string, number> | undefined {
-  if (nameTable) return nameTable;
-  const names = shellSeams.vocalisedSurahNames();
-  if (!names) return undefined;
-  nameTable = new Map(names.map((n, i) => [normaliseSurahName(n), i + 1]));
-  return nameTable;
+/** Normalised surah name → surah number, built from the surah names once they are offered. */
+class SurahNameTable {
+  table: Map<string, number> | undefined;
 }
 
-export function resetSurahNameTableForTests(): void {
-  nameTable = undefined;
+function surahNameTable(): Map<string, number> | undefined {
+  const kept = services.own(SurahNameTable, () => new SurahNameTable());
+  if (kept.table) return kept.table;
+  const names = services.maybeFind(SurahNameList)?.names;
+  if (!names) return undefined;
+  kept.table = new Map(names.map((n, i) => [normaliseSurahName(n), i + 1]));
+  return kept.table;
 }
 
 export function surahNumberByName(name: string): number | undefined {
@@ -240,6 +233,19 @@ export function surahNumberByName(name: string): number | undefined {
 
 export const SURAH_ART_RATIO = 15 / 188;
 
+export interface PrintedSurahLabel {
+  box: { x: number; y: number; width: number; height: number };
+  d: string;
+}
+
+/** The printed label of a surah in the built-in edition, once the labels are loaded. */
+export function printedSurahLabel(surah: number): PrintedSurahLabel | undefined {
+  const label = surahLabel(surah);
+  if (!label) return undefined;
+  const { left, top, right, bottom } = label.box;
+  return { box: { x: left, y: top, width: right - left, height: bottom - top }, d: label.d };
+}
+
 const HEADPHONES = { codePoint: 0xf025, style: 'regular' as const };
 const GEAR = { codePoint: 0xf013, style: 'solid' as const };
 
@@ -250,7 +256,7 @@ export function readerAccessory(reader: ReaderPosition | undefined): BarAccessor
   const page = formatDigits(reader.isMushafPage(current) ? current : 0);
   const surah = reader.currentSurahName.value;
   const n = surah !== '' ? surahNumberByName(surah) : undefined;
-  const label = n !== undefined ? shellSeams.printLabelFor(n) : undefined;
+  const label = n !== undefined ? printedSurahLabel(n) : undefined;
   const l10n = currentLocalizations();
   const title = surah !== '' && !label ? l10n.text(shellStrings.barSurahAndPage, { surah, page }) : l10n.text(shellStrings.barPage, { page });
   return {

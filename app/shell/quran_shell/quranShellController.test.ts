@@ -3,26 +3,34 @@ import { FakeClock } from '../../../platform/clock';
 import { Observable } from '../../../platform/observable';
 import { MemoryPreferences } from '../../../platform/preferences/preferences';
 import { onboardingJustCompleted } from '../onboarding/onboardingCompletion';
-import { NativeBarPointerBridge, resetSurahNameTableForTests } from './barBridge';
+import { NativeBarPointerBridge } from './barBridge';
 import { QuranShellController, type ScrollReport } from './quranShellController';
 import type { ScreenMetrics } from './shellMetrics';
-import { barClearance, guideRequest, requestMushafTab, revisionScreenRequest } from './shellRequests';
-import { shellSeams } from './shellSeams';
+import { requestMushafTab, shellRequests } from './shellRequests';
+import { guideTargets } from './guideTargets';
+import { services } from '../../../platform/locator';
+import { printTables, resetPrintLabelsForTests } from '../../mushaf_text/printLabels';
+import { SurahNameList } from '../../quran_data/vocalisedSurahNames';
+import { ReaderPosition } from '../../reader';
+import { RevisionScreen } from '../../revision';
+import { EditionIntroduction } from '../../shelf';
 
 const phone: ScreenMetrics = { width: 400, height: 860, insets: { top: 0, right: 0, bottom: 0, left: 0 }, touch: true };
 const phoneSideways: ScreenMetrics = { ...phone, width: 860, height: 400 };
 const tablet: ScreenMetrics = { ...phone, width: 820, height: 1180 };
 
-function setup(opts: { seams?: Partial<typeof shellSeams>; prefs?: MemoryPreferences; metrics?: ScreenMetrics; labels?: Observable<number> } = {}) {
+function setup(opts: { reader?: ReaderPosition; revision?: RevisionScreen; introduction?: EditionIntroduction; prefs?: MemoryPreferences; metrics?: ScreenMetrics; labels?: Observable<number> } = {}) {
   const clock = new FakeClock();
   const frameJobs: (() => void)[] = [];
   const bridge = new NativeBarPointerBridge();
   const logs: string[] = [];
   const prefs = opts.prefs ?? new MemoryPreferences();
+  if (opts.reader) services.registerReady(ReaderPosition, opts.reader);
+  if (opts.revision) services.registerReady(RevisionScreen, opts.revision);
+  if (opts.introduction) services.registerReady(EditionIntroduction, opts.introduction);
   const shell = new QuranShellController({
     clock,
     bridge,
-    seams: { ...shellSeams, ...opts.seams },
     afterFrame: (job) => frameJobs.push(job),
     preferences: async () => prefs,
     testHarness: true,
@@ -39,8 +47,7 @@ let current: QuranShellController | undefined;
 afterEach(() => {
   current?.dispose();
   current = undefined;
-  revisionScreenRequest.value = false;
-  guideRequest.value = undefined;
+  services.resetForTests();
 });
 
 function started(opts?: Parameters<typeof setup>[0]) {
@@ -133,7 +140,7 @@ describe('collapse timing on the Mushaf tab', () => {
   it('a page turn folds the expanded bar', () => {
     const page = new Observable(1);
     const reader = { currentPage: page, currentSurahName: new Observable(''), isMushafPage: () => true, goToPage: () => {} };
-    const { bar } = started({ seams: { readerPosition: () => reader } });
+    const { bar } = started({ reader });
     bar.expandBar();
     page.value = 2;
     expect(bar.collapsed).toBe(true);
@@ -147,7 +154,7 @@ describe('layouts', () => {
     ['tablet', tablet, 0, false],
   ])('%s: bar clearance %d, compact bar %s', (_n, metrics, clearance, compact) => {
     const { bridge } = started({ metrics });
-    expect(barClearance.value).toBe(clearance);
+    expect(shellRequests().barClearance.value).toBe(clearance);
     expect(bridge.compactBarActive.value).toBe(compact);
   });
 
@@ -222,47 +229,43 @@ describe('requests', () => {
     requestMushafTab();
     expect(shell.tab.value).toBe(0);
     shell.selectTab(4);
-    guideRequest.value = 'reader';
+    shellRequests().guideRequest.value = 'reader';
     expect(shell.tab.value).toBe(0);
   });
 
   it('a revision request opens the revision screen once, after a frame, and is cleared', () => {
     const opened: string[] = [];
-    const { runFrame } = started({ seams: { openRevisionScreen: () => opened.push('revision') } });
+    const { runFrame } = started({ revision: { open: () => void opened.push('revision') } });
     runFrame();
-    revisionScreenRequest.value = true;
+    shellRequests().revisionScreenRequest.value = true;
     expect(opened).toEqual([]);
     runFrame();
     expect(opened).toEqual(['revision']);
-    expect(revisionScreenRequest.value).toBe(false);
+    expect(shellRequests().revisionScreenRequest.value).toBe(false);
     runFrame();
     expect(opened).toEqual(['revision']);
   });
 
   it('a revision request pending at start is served after the first frame', () => {
-    revisionScreenRequest.value = true;
+    shellRequests().revisionScreenRequest.value = true;
     const { runFrame, logs } = started();
     runFrame();
-    expect(revisionScreenRequest.value).toBe(false);
+    expect(shellRequests().revisionScreenRequest.value).toBe(false);
     expect(logs).toEqual(['[QuranShell] the revision screen is not available']);
   });
 });
 
 describe('the accessory on the Mushaf tab', () => {
-  afterEach(() => {
-    shellSeams.vocalisedSurahNames = () => undefined;
-    shellSeams.printLabelFor = () => undefined;
-    resetSurahNameTableForTests();
-  });
+  afterEach(() => resetPrintLabelsForTests());
 
   it('shows the reader\'s place and takes the printed surah name once the labels have loaded', () => {
     const labels = new Observable(0);
     const page = new Observable(50);
     const reader = { currentPage: page, currentSurahName: new Observable('البقرة'), isMushafPage: () => true, goToPage: () => {} };
-    shellSeams.vocalisedSurahNames = () => ['الفاتحة', 'البقرة'];
-    const { shell } = started({ seams: { readerPosition: () => reader }, labels });
+    services.registerReady(SurahNameList, new SurahNameList(['الفاتحة', 'البقرة']));
+    const { shell } = started({ reader, labels });
     expect(shell.accessory.value?.title).toBe('البقرة  │  الصفحة 50');
-    shellSeams.printLabelFor = (n) => (n === 2 ? { box: { x: 0, y: 0, width: 188, height: 15 }, d: 'M0 0' } : undefined);
+    printTables.surahs = new Map([[2, { box: { left: 0, top: 0, right: 188, bottom: 15 }, d: 'M0 0' }]]);
     labels.value = 1;
     expect(shell.accessory.value).toMatchObject({ title: 'الصفحة 50', surahArt: { key: 'surah-2' } });
     page.value = 51;
@@ -270,27 +273,32 @@ describe('the accessory on the Mushaf tab', () => {
   });
 });
 
-describe('first frame after onboarding', () => {
-  afterEach(() => {
-    onboardingJustCompleted.value = false;
+describe('the gesture guide', () => {
+  it('knows the tab bar while the shell is shown', () => {
+    const { shell } = started();
+    expect(guideTargets().rectOf('shell.tabs')).toMatchObject({ left: 0, right: phone.width, bottom: phone.height });
+    shell.dispose();
+    expect(guideTargets().rectOf('shell.tabs')).toBeUndefined();
   });
+});
 
+describe('first frame after onboarding', () => {
   it('offers the editions introduction once and remembers it', async () => {
     const offers: number[] = [];
-    onboardingJustCompleted.value = true;
-    const t = started({ seams: { openEditionsIntroduction: () => offers.push(1) } });
+    onboardingJustCompleted().value = true;
+    const t = started({ introduction: { open: () => void offers.push(1) } });
     t.runFrame();
     await t.clock.advance(0);
     expect(offers).toEqual([1]);
-    expect(onboardingJustCompleted.value).toBe(false);
+    expect(onboardingJustCompleted().value).toBe(false);
     expect(t.prefs.getBool('tolumar.carousel_intro.v1')).toBe(true);
   });
 
   it('does not offer it when it was already seen', async () => {
     const offers: number[] = [];
-    onboardingJustCompleted.value = true;
+    onboardingJustCompleted().value = true;
     const prefs = new MemoryPreferences({ 'tolumar.carousel_intro.v1': { type: 'bool', value: true } });
-    const t = started({ prefs, seams: { openEditionsIntroduction: () => offers.push(1) } });
+    const t = started({ prefs, introduction: { open: () => void offers.push(1) } });
     t.runFrame();
     await t.clock.advance(0);
     expect(offers).toEqual([]);

@@ -6,8 +6,14 @@ import { sameAccessory, type BarAccessory } from './barAccessory';
 import { chooseAccessory, readerAccessory, togglePlaybackFromBar, type NativeBarPointerBridge } from './barBridge';
 import { ShellBarController } from './shellBarController';
 import { barClearanceFor, compactBarInUse, isLandscape, shellBottomBarHeight, shellLayoutFor, type ScreenMetrics } from './shellMetrics';
-import { guideRequest, mushafTabRequests, revisionScreenRequest, barClearance } from './shellRequests';
-import type { shellSeams as ShellSeamsValue } from './shellSeams';
+import { shellRequests } from './shellRequests';
+import { guideTargets } from './guideTargets';
+import { services } from '../../../platform/locator';
+import { ReaderPosition } from '../../reader';
+import { RevisionScreen } from '../../revision';
+import { EditionIntroduction } from '../../shelf';
+import { SupportPush } from '../../../packages/app_support';
+import { AppNews, FeedbackPrompt } from '../../../packages/whats_new';
 import { clampTab, tabOfBarPosition, TAB_MUSHAF } from './tabs';
 
 export const MUSHAF_COLLAPSE_DELAY_MS = 700;
@@ -30,7 +36,6 @@ export interface ScrollReport {
 export interface ShellControllerDeps {
   clock: Clock;
   bridge: NativeBarPointerBridge;
-  seams: typeof ShellSeamsValue;
   /** Runs a job after the next frame. */
   afterFrame: (job: () => void) => void;
   preferences: () => Promise<Preferences>;
@@ -76,7 +81,7 @@ export class QuranShellController {
     if (this.shown) return;
     this.shown = true;
     this.removers.push(this.barController.addListener(() => this.onBarControllerChanged()));
-    const reader = this.deps.seams.readerPosition();
+    const reader = services.maybeFind(ReaderPosition);
     if (reader) {
       this.removers.push(
         reader.currentPage.subscribe(() => {
@@ -86,6 +91,7 @@ export class QuranShellController {
         reader.currentSurahName.subscribe(() => this.refreshAccessory()),
       );
     }
+    const { mushafTabRequests, guideRequest, revisionScreenRequest } = shellRequests();
     this.removers.push(
       this.bridge.compactBarActive.subscribe(() => this.refreshAccessory()),
       this.bridge.tasmeeAccessory.subscribe(() => this.refreshAccessory()),
@@ -100,7 +106,7 @@ export class QuranShellController {
       revisionScreenRequest.subscribe(() => this.lookAtRevisionRequest()),
     );
     if (this.deps.printLabelsLoaded) this.removers.push(this.deps.printLabelsLoaded.subscribe(() => this.refreshAccessory()));
-    this.removers.push(this.deps.seams.registerGuideTarget('shell.tabs', () => this.tabsGuideRect()));
+    this.removers.push(guideTargets().register('shell.tabs', () => this.tabsGuideRect()));
     this.lookAtRevisionRequest();
     this.refreshAccessory();
     this.deps.afterFrame(() => void this.runFirstFrameJobs());
@@ -112,7 +118,7 @@ export class QuranShellController {
     this.collapseTimer = undefined;
     for (const r of this.removers.splice(0)) r();
     this.barController.dispose();
-    if (this.metrics && barClearance.value === barClearanceFor(this.metrics)) barClearance.value = 0;
+    if (this.metrics && shellRequests().barClearance.value === barClearanceFor(this.metrics)) shellRequests().barClearance.value = 0;
   }
 
   get isShown(): boolean {
@@ -196,7 +202,7 @@ export class QuranShellController {
   /** After each frame of the layout: publishes the screen's metrics and the compact-bar flag. */
   layoutChanged(metrics: ScreenMetrics): void {
     this.metrics = metrics;
-    barClearance.value = barClearanceFor(metrics);
+    shellRequests().barClearance.value = barClearanceFor(metrics);
     this.publishCompactBar(shellLayoutFor(metrics) === 'phone' && compactBarInUse(metrics));
   }
 
@@ -272,7 +278,7 @@ export class QuranShellController {
       this.bridge.compactBarActive.value,
       this.bridge.tasmeeAccessory.value,
       this.nowPlaying.value,
-      () => readerAccessory(this.deps.seams.readerPosition()),
+      () => readerAccessory(services.maybeFind(ReaderPosition)),
     );
   }
 
@@ -285,41 +291,43 @@ export class QuranShellController {
   }
 
   private lookAtRevisionRequest(): void {
+    const { revisionScreenRequest } = shellRequests();
     if (!revisionScreenRequest.value) return;
     this.deps.afterFrame(() => {
       if (!this.shown || !revisionScreenRequest.value) return;
       revisionScreenRequest.value = false;
-      const open = this.deps.seams.openRevisionScreen;
-      if (open) open((page) => this.openPage(page));
+      const screen = services.maybeFind(RevisionScreen);
+      if (screen) screen.open((page) => this.openPage(page));
       else this.log('[QuranShell] the revision screen is not available');
     });
   }
 
   /** The pages' open-page callback: moves the reader, then shows the Mushaf tab. */
   openPage(page: number | undefined): void {
-    if (page !== undefined) this.deps.seams.readerPosition()?.goToPage(page);
+    if (page !== undefined) services.maybeFind(ReaderPosition)?.goToPage(page);
     this.selectTab(TAB_MUSHAF);
   }
 
   private async runFirstFrameJobs(): Promise<void> {
     if (this.firstFrameDone) return;
     this.firstFrameDone = true;
-    const { seams, testHarness } = this.deps;
+    const { testHarness } = this.deps;
     if (!this.shown) return;
     try {
-      const push = seams.takeOpenedPush();
-      if (push !== undefined) seams.openSupportFromPush(push);
+      const support = services.maybeFind(SupportPush);
+      const push = support?.takeOpenedPush();
+      if (push !== undefined) support?.openFromPush(push);
     } catch (error) {
       this.log(`[QuranShell] support push not opened: ${String(error)}`);
     }
-    if (this.shown && onboardingJustCompleted.value) {
-      onboardingJustCompleted.value = false;
+    if (this.shown && onboardingJustCompleted().value) {
+      onboardingJustCompleted().value = false;
       void this.offerEditionsIntroduction();
     }
     if (!testHarness && this.shown) {
       try {
-        seams.startAppNewsChecks();
-        seams.showFeedbackFromShell();
+        services.maybeFind(AppNews)?.startChecks();
+        services.maybeFind(FeedbackPrompt)?.showFromShell();
       } catch (error) {
         this.log(`[QuranShell] news checks failed: ${String(error)}`);
       }
@@ -328,8 +336,8 @@ export class QuranShellController {
 
   private async offerEditionsIntroduction(): Promise<void> {
     try {
-      const open = this.deps.seams.openEditionsIntroduction;
-      if (!open) return;
+      const introduction = services.maybeFind(EditionIntroduction);
+      if (!introduction) return;
       const prefs = await this.deps.preferences();
       let seen: boolean | undefined;
       try {
@@ -339,7 +347,7 @@ export class QuranShellController {
       }
       if (seen === true || !this.shown) return;
       await prefs.setBool(CAROUSEL_INTRO_KEY, true);
-      open((page) => this.openPage(page));
+      introduction.open((page) => this.openPage(page));
     } catch (error) {
       this.log(`[QuranShell] editions introduction not shown: ${String(error)}`);
     }

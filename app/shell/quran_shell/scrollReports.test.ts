@@ -4,7 +4,6 @@ import { FakeClock } from '../../../platform/clock';
 import { NativeBarPointerBridge } from './barBridge';
 import { QuranShellController, type ScrollReport } from './quranShellController';
 import { watchScrolling } from './scrollReports';
-import { shellSeams } from './shellSeams';
 
 /** A page holding a long list: 600 high, 3000 of content. */
 function longPage() {
@@ -71,7 +70,6 @@ describe('scroll reports of the pages', () => {
     const shell = new QuranShellController({
       clock: new FakeClock(),
       bridge: new NativeBarPointerBridge(),
-      seams: shellSeams,
       afterFrame: () => {},
       preferences: () => Promise.reject(new Error('unused')),
       testHarness: true,

@@ -9,13 +9,12 @@ import { arabicLocale, englishLocale, setAppLocale } from '../../../packages/tal
 import { AppRoot } from '../appRoot';
 import { bindBrowserHistory } from '../historyBinding';
 import { initialRouteFor, routeTable } from '../routes';
-import { reportAsyncError, reportUiError } from './errorHooks';
+import { reportAsyncError, reportUiError } from '../../../platform/errors';
 import type { StartupHost } from './main';
-import { startupSeams } from './seams';
 import { configureOrientation } from './orientation';
 import { setReducedEffectsSource } from './reducedEffects';
 import { appLifecycleState, reportWindowMetricsChanged } from './lifecycle';
-import { createAndRegisterSettings, wireStartupSeams } from './wiring';
+import { bindStartupServices, createAndRegisterSettings } from '../compositionRoot';
 
 /** The start-up host of the browser build. */
 export function browserStartupHost(): StartupHost {
@@ -42,7 +41,7 @@ export function browserStartupHost(): StartupHost {
       });
       window.addEventListener('resize', () => reportWindowMetricsChanged());
       document.addEventListener('visibilitychange', () => {
-        appLifecycleState.value = document.visibilityState === 'visible' ? 'resumed' : 'paused';
+        appLifecycleState().value = document.visibilityState === 'visible' ? 'resumed' : 'paused';
       });
       window.addEventListener('unhandledrejection', (e) => {
         if (reportAsyncError(e.reason)) e.preventDefault();
@@ -50,7 +49,7 @@ export function browserStartupHost(): StartupHost {
       window.addEventListener('error', (e) => {
         if (reportAsyncError(e.error ?? e.message)) e.preventDefault();
       });
-      wireStartupSeams();
+      bindStartupServices();
       exposeTestHook('platform', () => platform());
       exposeTestHook('navigator', () => appNavigator);
       exposeTestHook('services', () => services);
@@ -72,6 +71,5 @@ export function browserStartupHost(): StartupHost {
       root.render(createElement(AppRoot));
     },
     afterNextFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
-    seams: startupSeams,
   };
 }

@@ -1,3 +1,4 @@
+import { services } from '../../../platform/locator';
 import { platform } from '../../../platform/platform';
 import { testHarnessActive } from '../../../platform/env';
 import { startWorker, WorkerRpc } from '../../../platform/workers/workers';
@@ -6,17 +7,19 @@ import { inflateBytes } from './inflate.worker';
 /** Where inflated bytes go: a file of the app, or a database file of the SQLite host. */
 export type InflateTarget = { file: string } | { database: string };
 
-let rpc: WorkerRpc | undefined;
-
-function inflateOnWorker(bytes: Uint8Array, brotli: boolean, maxOutputBytes?: number): Promise<Uint8Array> {
-  rpc ??= new WorkerRpc(
+/** The inflating worker, started at its first use. */
+class InflateWorker {
+  readonly rpc = new WorkerRpc(
     startWorker({
       name: 'inflate database',
       loadInThread: () => import('./inflate.worker'),
       createBrowserWorker: () => new Worker(new URL('./inflate.worker.ts', import.meta.url), { type: 'module', name: 'inflate database' }),
     }),
   );
-  return rpc.call<Uint8Array>('inflate', { bytes, brotli, maxOutputBytes });
+}
+
+function inflateOnWorker(bytes: Uint8Array, brotli: boolean, maxOutputBytes?: number): Promise<Uint8Array> {
+  return services.own(InflateWorker, () => new InflateWorker()).rpc.call<Uint8Array>('inflate', { bytes, brotli, maxOutputBytes });
 }
 
 /**

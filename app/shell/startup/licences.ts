@@ -1,17 +1,23 @@
+import { services } from '../../../platform/locator';
+
 /** The app's licence registry: entries whose text is read on demand. */
 export interface LicenceEntry {
   packages: string[];
   text: () => Promise<string>;
 }
 
-export const licenceRegistry: LicenceEntry[] = [];
+export class LicenceRegistry {
+  readonly entries: LicenceEntry[] = [];
+  iconFontRegistered = false;
+}
 
-let iconFontRegistered = false;
+export const licenceRegistry = (): LicenceRegistry => services.own(LicenceRegistry, () => new LicenceRegistry());
 
 export function registerIconFontLicence(readAssetText: (path: string) => Promise<string>): void {
-  if (iconFontRegistered) return;
-  iconFontRegistered = true;
-  licenceRegistry.push({
+  const registry = licenceRegistry();
+  if (registry.iconFontRegistered) return;
+  registry.iconFontRegistered = true;
+  registry.entries.push({
     packages: ['islamicons'],
     text: () => readAssetText('assets/icons/islamicons/LICENSE').catch(() => ''),
   });

@@ -1,9 +1,7 @@
+import { services } from '../../../platform/locator';
 import { Observable } from '../../../platform/observable';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
-
-/** The app's lifecycle as the platform reports it. */
-export const appLifecycleState = new Observable<AppLifecycleState>('resumed');
 
 export interface LifecycleReactions {
   resumed(): void;
@@ -11,28 +9,32 @@ export interface LifecycleReactions {
   metricsChanged(): void;
 }
 
-let registered = false;
-const metricsListeners = new Set<() => void>();
+/** The app's lifecycle as the platform reports it, and the one observer of the run. */
+export class AppLifecycle {
+  readonly state = new Observable<AppLifecycleState>('resumed');
+  registered = false;
+  readonly metricsListeners = new Set<() => void>();
+}
 
-/** Registers the one lifecycle observer of the process; later calls do nothing. */
+const appLifecycle = (): AppLifecycle => services.own(AppLifecycle, () => new AppLifecycle());
+
+/** The app's lifecycle as the platform reports it. */
+export const appLifecycleState = (): Observable<AppLifecycleState> => appLifecycle().state;
+
+/** Registers the one lifecycle observer of the run; later calls do nothing. */
 export function registerLifecycleObserver(reactions: LifecycleReactions): boolean {
-  if (registered) return false;
-  registered = true;
-  appLifecycleState.subscribe((state, previous) => {
+  const lifecycle = appLifecycle();
+  if (lifecycle.registered) return false;
+  lifecycle.registered = true;
+  lifecycle.state.subscribe((state, previous) => {
     if (state === 'resumed' && previous !== 'resumed') reactions.resumed();
     if (state === 'paused') reactions.paused();
   });
-  metricsListeners.add(reactions.metricsChanged);
+  lifecycle.metricsListeners.add(reactions.metricsChanged);
   return true;
 }
 
 /** The platform tells of a rotation, resize or fold. */
 export function reportWindowMetricsChanged(): void {
-  for (const l of [...metricsListeners]) l();
-}
-
-export function resetLifecycleForTests(): void {
-  registered = false;
-  metricsListeners.clear();
-  appLifecycleState.value = 'resumed';
+  for (const l of [...appLifecycle().metricsListeners]) l();
 }

@@ -1,31 +1,92 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../../platform/clock';
 import { installTestPlatform } from '../../../platform/testing';
-import { errorHooks, reportAsyncError, reportUiError } from './errorHooks';
+import { services } from '../../../platform/locator';
+import { errorHooks, reportAsyncError, reportUiError } from '../../../platform/errors';
 import { localTimeZone } from './timeZone';
 import { main, type StartupHost } from './main';
-import { startupSeams, type StartupSeams } from './seams';
-import { resetLifecycleForTests } from './lifecycle';
+import { PagePatchStore } from '../../../packages/mushaf_pack/pagePatch';
+import { WordAssetUpdates } from '../../mushaf_text/wordAssetUpdates';
+import { HomeWidgetBridge, KahfReminder, NotificationService } from '../../prayer';
+import { KhatmaReminders, KhatmaWidgetFigures } from '../../../packages/khatma_plan';
+import { AudioStack, MediaNotification } from '../../../packages/quran_audio';
+import { UserDataSync } from '../../../packages/account_sync';
+import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '../../../packages/app_support';
+import { NotesMedia } from '../../notes';
 import { setReducedEffectsSource } from './reducedEffects';
 import { uiEffects } from '../../ui_kit';
 
 type Recorded = { host: StartupHost; steps: string[]; calls: string[]; files: Map<string, string>; frame: () => void };
 
-function recordingHost(clock: FakeClock, overrides: Partial<StartupHost> = {}, seams: Partial<StartupSeams> = {}): Recorded {
+/** Services a test puts in place of the recording ones. */
+interface Overrides {
+  applyStagedPagePatch?: () => Promise<void>;
+  checkPagePatch?: (delayMs: number) => Promise<void>;
+  notifications?: Omit<NotificationService, 'routeTap'>;
+  routeNotificationTap?: (payload: string) => void;
+  crashReporter?: CrashReporter;
+}
+
+const printLabelCalls = vi.hoisted(() => ({ calls: [] as string[] }));
+vi.mock('../../mushaf_text/printLabels', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../mushaf_text/printLabels')>()),
+  loadPrintLabels: async () => void printLabelCalls.calls.push('loadPrintLabels'),
+}));
+
+/** Registers a recording implementation of every optional service start-up looks up. */
+function registerRecordingServices(calls: string[], o: Overrides): void {
+  const rec =
+    <A extends unknown[], R>(name: string, result: (...args: A) => R) =>
+    (...args: A): R => {
+      calls.push(name);
+      return result(...args);
+    };
+  const done = async () => {};
+  printLabelCalls.calls = calls;
+  vi.spyOn(PagePatchStore.prototype, 'applyStagedPagePatch').mockImplementation(rec('applyStagedPagePatch', o.applyStagedPagePatch ?? done));
+  vi.spyOn(PagePatchStore.prototype, 'checkPagePatch').mockImplementation(rec('checkPagePatch', o.checkPagePatch ?? done));
+  if (o.crashReporter) services.registerReady(CrashReporter, o.crashReporter);
+  services.registerReady(NotificationService, {
+    init: o.notifications?.init ?? done,
+    takeLaunchPayload: o.notifications?.takeLaunchPayload ?? (async () => undefined),
+    routeTap: rec('routeNotificationTap', o.routeNotificationTap ?? (() => {})),
+  });
+  services.registerReady(KhatmaReminders, {
+    requestReschedule: rec('requestKhatmaReminderReschedule', () => {}),
+    rebook: rec('rebookKhatmaReminders', done),
+  });
+  services.registerReady(KahfReminder, { schedule: rec('scheduleKahfReminder', done) });
+  services.registerReady(AudioStack, { build: rec('buildAudioServices', () => undefined), applySettings: rec('applyAudioSettings', () => {}) });
+  services.registerReady(MediaNotification, { start: rec('startMediaNotificationHandler', done) });
+  services.registerReady(HomeWidgetBridge, {
+    save: rec('saveWidgetData', done),
+    refreshSetup: rec('refreshWidgetSetup', done),
+    publishAyahOfTheDay: rec('ayahOfTheDay', done),
+    publishDailyStudy: rec('publishDailyStudyToWidgets', done),
+  });
+  services.registerReady(KhatmaWidgetFigures, {
+    publishActiveKhatma: rec('publishActiveKhatmaToWidgets', done),
+    publishReadingStats: rec('publishReadingStatsToWidgets', done),
+  });
+  services.registerReady(UserDataSync, { start: rec('startUserDataSync', () => {}) });
+  services.registerReady(SupportPush, {
+    listen: rec('listenSupportPush', () => {}),
+    takeOpenedPush: () => undefined,
+    openFromPush: () => {},
+  });
+  services.registerReady(SupportState, { start: rec('startSupportState', done) });
+  services.registerReady(NotesMedia, { checkMissing: rec('checkNotesMedia', done) });
+  services.registerReady(WordAssetUpdates, { runCheck: rec('runWordUpdateCheck', async () => false), reloadAsset: rec('reloadWordAsset', done) });
+  services.registerReady(WordErrorReports, { sendQueued: rec('sendQueuedWordReports', done) });
+}
+
+function recordingHost(clock: FakeClock, overrides: Partial<StartupHost> = {}, seams: Overrides = {}): Recorded {
   const p = installTestPlatform();
   const steps: string[] = [];
   const calls: string[] = [];
   const files = new Map<string, string>();
   let frameJob: (() => void) | undefined;
-  const recorded = { ...startupSeams } as StartupSeams;
-  for (const key of Object.keys(recorded) as (keyof StartupSeams)[]) {
-    const original = recorded[key] as (...a: unknown[]) => unknown;
-    (recorded as Record<string, unknown>)[key] = (...args: unknown[]) => {
-      calls.push(key);
-      return original(...args);
-    };
-  }
-  Object.assign(recorded, seams);
+  registerRecordingServices(calls, seams);
   const host: StartupHost = {
     clock,
     files: p.files,
@@ -42,7 +103,6 @@ function recordingHost(clock: FakeClock, overrides: Partial<StartupHost> = {}, s
     readAssetText: async () => '',
     runAppRoot: () => {},
     afterNextFrame: (job) => (frameJob = job),
-    seams: recorded,
     trace: (s) => steps.push(s),
     ...overrides,
   };
@@ -58,17 +118,29 @@ async function runMain(clock: FakeClock, host: StartupHost, stepMs = 100, maxMs 
 }
 
 beforeEach(() => {
-  resetLifecycleForTests();
-  errorHooks.ui = undefined;
-  errorHooks.async = undefined;
+  services.resetForTests();
   setReducedEffectsSource(() => ({ processors: 8, memoryBytes: 8 * 1024 ** 3 }));
 });
 afterEach(() => {
-  errorHooks.ui = undefined;
-  errorHooks.async = undefined;
+  services.resetForTests();
+  vi.restoreAllMocks();
 });
 
 describe('start-up sequence', () => {
+  it('skips the steps of every optional service that is not registered', async () => {
+    const clock = new FakeClock();
+    const r = recordingHost(clock);
+    services.resetForTests();
+    const run = await runMain(clock, r.host);
+    expect(r.steps).toContain('app-root');
+    r.frame();
+    await run.firstFrameDone;
+    await clock.advance(45_000);
+    expect(r.steps).toContain('first-frame');
+    expect(r.calls.filter((c) => c !== 'applyStagedPagePatch' && c !== 'checkPagePatch' && c !== 'loadPrintLabels')).toEqual([]);
+    expect(r.steps.filter((s) => s.startsWith('log:') && !s.includes('Liquid glass'))).toEqual([]);
+  });
+
   it('runs its steps in order and schedules the first-frame jobs', async () => {
     const clock = new FakeClock();
     const r = recordingHost(clock);
@@ -127,7 +199,7 @@ describe('start-up sequence', () => {
     const r = recordingHost(clock, { askTimeZoneName: ask });
     const started = clock.now();
     await runMain(clock, r.host);
-    expect(localTimeZone.value).toBe(expected);
+    expect(localTimeZone().value).toBe(expected);
     // The wait for a silent platform is bounded by 5 s.
     expect(clock.now() - started).toBeLessThanOrEqual(5_200);
   });
@@ -151,7 +223,7 @@ describe('start-up sequence', () => {
   it('swallows a failing notification service and goes on', async () => {
     const clock = new FakeClock();
     const r = recordingHost(clock, {}, {
-      notificationService: () => ({ init: () => Promise.reject(new Error('boom')), takeLaunchPayload: async () => undefined }),
+      notifications: { init: () => Promise.reject(new Error('boom')), takeLaunchPayload: async () => undefined },
     });
     await runMain(clock, r.host);
     expect(r.steps).toContain('app-root');
@@ -162,7 +234,7 @@ describe('start-up sequence', () => {
     const clock = new FakeClock();
     const routed: string[] = [];
     const r = recordingHost(clock, {}, {
-      notificationService: () => ({ init: async () => {}, takeLaunchPayload: async () => 'page:77' }),
+      notifications: { init: async () => {}, takeLaunchPayload: async () => 'page:77' },
       routeNotificationTap: (p) => void routed.push(p),
     });
     const run = await runMain(clock, r.host);
@@ -178,7 +250,7 @@ describe('start-up sequence', () => {
     setReducedEffectsSource(() => ({ processors: 4 }));
     const clock = new FakeClock();
     const delays: number[] = [];
-    const r = recordingHost(clock, { glassRenderer: { loadShaders: async () => {} } }, { checkPagePatch: (ms) => void delays.push(ms) });
+    const r = recordingHost(clock, { glassRenderer: { loadShaders: async () => {} } }, { checkPagePatch: async (ms) => void delays.push(ms) });
     await runMain(clock, r.host);
     expect(delays).toEqual([90_000]);
     expect(uiEffects().glassReady.value).toBe(false);
@@ -193,10 +265,10 @@ describe('start-up sequence', () => {
 
   it('does not start the crash reporter under the test harness', async () => {
     for (const harness of [true, false]) {
-      resetLifecycleForTests();
+      services.resetForTests();
       const clock = new FakeClock();
       let started = 0;
-      const r = recordingHost(clock, { testHarness: harness }, { createCrashReporter: () => ({ start: () => void started++ }) });
+      const r = recordingHost(clock, { testHarness: harness }, { crashReporter: { start: () => void started++ } });
       await runMain(clock, r.host);
       expect(started).toBe(harness ? 0 : 1);
     }
@@ -214,7 +286,7 @@ describe('smoke-test log', () => {
   it('starts the file and appends a block per error, passing each on to the earlier handler', async () => {
     const clock = new FakeClock();
     const earlier: string[] = [];
-    errorHooks.async = (e) => (earlier.push(String(e)), true);
+    errorHooks().async = (e) => (earlier.push(String(e)), true);
     const r = recordingHost(clock, { smokeLogPath: '/tmp/smoke.log' });
     const run = await runMain(clock, r.host);
     expect(r.files.get('/tmp/smoke.log')).toMatch(/^started \d{4}-\d\d-\d\dT/);

@@ -2,26 +2,65 @@ import type { Clock } from '../../../platform/clock';
 import type { AppFiles } from '../../../platform/files/files';
 import { addLocaleChangeListener, appLocale, canonicalLanguageCode, toAppLocale, type AppLocale } from '../../../packages/talvo_l10n/appLocalizations';
 import { probeFilesReadable, waitUntilFilesReadable } from './appFilesGate';
-import { reportAsyncError } from './errorHooks';
+import { reportAsyncError } from '../../../platform/errors';
 import { initGlassEffects, type GlassRenderer } from './glass';
 import { registerIconFontLicence } from './licences';
 import { registerLifecycleObserver } from './lifecycle';
 import { applyDefaultOrientations } from './orientation';
-import type { StartupSeams } from './seams';
+import { services, type ServiceKey } from '../../../platform/locator';
+import { applyStagedPagePatch, checkPagePatch } from '../../../packages/mushaf_pack/pagePatch';
+import { loadPrintLabels } from '../../mushaf_text/printLabels';
+import { WordAssetUpdates } from '../../mushaf_text/wordAssetUpdates';
+import { SettingsController } from '../../settings';
+import { HomeWidgetBridge, KahfReminder, NotificationService, publishNumeralsSettingToWidgets } from '../../prayer';
+import { KhatmaReminders, KhatmaWidgetFigures } from '../../../packages/khatma_plan';
+import { AudioStack, MediaNotification } from '../../../packages/quran_audio';
+import { UserDataSync } from '../../../packages/account_sync';
+import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '../../../packages/app_support';
+import { NotesMedia } from '../../notes';
 import { SmokeLog, type SmokeLogSink } from './smokeLog';
 import { initLocalTimeZone, loadTimeZoneDatabase } from './timeZone';
 import { uiEffects } from '../../ui_kit';
 
-/** Set first thing; content-API addresses are scoped with it. */
-export let appTag = '';
+/** What start-up sets for the rest of the run. */
+export class StartupState {
+  /** Set first thing; content-API addresses are scoped with it. */
+  appTag = '';
+  /** Called by khatma code after a plan changes. */
+  khatmaRescheduleHook: (() => void) | undefined;
+  /** Called by the notification service with the payload of a notification tapped while the app runs. */
+  notificationTapHandler: ((payload: string) => void) | undefined;
 
-/** Called by khatma code after a plan changes. */
-export let khatmaRescheduleHook: (() => void) | undefined;
-/** Called by the notification service with the payload of a notification tapped while the app runs. */
-export let notificationTapHandler: ((payload: string) => void) | undefined;
+  setKhatmaRescheduleHookIfUnset(hook: () => void): void {
+    this.khatmaRescheduleHook ??= hook;
+  }
+}
 
-export function setKhatmaRescheduleHookIfUnset(hook: () => void): void {
-  khatmaRescheduleHook ??= hook;
+export const startupState = (): StartupState => services.own(StartupState, () => new StartupState());
+
+/** Re-books the khatma reminders, when there are any. */
+export function requestKhatmaReminderReschedule(): void {
+  services.maybeFind(KhatmaReminders)?.requestReschedule();
+}
+
+/** Routes the payload of a tapped notification, when there is a notification service. */
+function routeNotificationTap(payload: string): void {
+  services.maybeFind(NotificationService)?.routeTap(payload);
+}
+
+/** Runs an optional service's job; a missing service skips it, a failure is swallowed. */
+function optional<T>(key: ServiceKey<T>, job: (service: T) => Promise<unknown>): Promise<void> {
+  const service = services.maybeFind(key);
+  if (!service) return Promise.resolve();
+  return job(service).then(
+    () => {},
+    () => {},
+  );
+}
+
+function publishToWidgets(): void {
+  void optional(HomeWidgetBridge, (w) => w.publishAyahOfTheDay());
+  void optional(HomeWidgetBridge, (w) => w.publishDailyStudy());
 }
 
 /** What the start-up needs of the machine and of the other subsystems. */
@@ -43,7 +82,6 @@ export interface StartupHost {
   glassRenderer?: GlassRenderer;
   runAppRoot(): void;
   afterNextFrame(job: () => void): void;
-  seams: StartupSeams;
   /** Records each step (tests). */
   trace?(step: string): void;
 }
@@ -63,20 +101,18 @@ export interface StartupRun {
 /** Brings the app from nothing to its first screen, in a fixed order. */
 export async function main(host: StartupHost): Promise<StartupRun> {
   const trace = host.trace ?? (() => {});
-  const seams = host.seams;
 
   host.bindToolkit();
   trace('bind');
-  appTag = 'tolumar';
+  startupState().appTag = 'tolumar';
   trace('tag');
   registerLifecycleObserver({
     resumed: () => {
-      void seams.ayahOfTheDay().catch(() => {});
-      void seams.publishDailyStudyToWidgets().catch(() => {});
-      void seams.publishReadingStatsToWidgets().catch(() => {});
-      seams.requestKhatmaReminderReschedule();
+      publishToWidgets();
+      void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
+      requestKhatmaReminderReschedule();
     },
-    paused: () => void seams.scheduleKahfReminder().catch(() => {}),
+    paused: () => void optional(KahfReminder, (k) => k.schedule()),
     metricsChanged: () => void applyDefaultOrientations(),
   });
   trace('lifecycle');
@@ -85,23 +121,22 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   trace(smokeLog ? 'smoke-log' : 'no-smoke-log');
 
   if (!host.testHarness) {
-    const reporter = seams.createCrashReporter();
-    reporter?.start();
+    services.maybeFind(CrashReporter)?.start();
     trace('crash-reporter');
   }
 
   await waitUntilFilesReadable(() => probeFilesReadable(host.files, undefined, host.protectedPlatform), host.clock, host.log);
   trace('files-readable');
 
-  const printLabels = seams.loadPrintLabels().catch(() => {});
+  const printLabels = loadPrintLabels().catch(() => {});
   void applyDefaultOrientations();
   trace('print-labels-started');
 
   await host.initDateFormatting();
   trace('date-formatting');
 
-  appLocale.value = toAppLocale('ar');
-  addLocaleChangeListener((locale) => onAppLocaleChanged(locale, seams, host.log));
+  appLocale().value = toAppLocale('ar');
+  addLocaleChangeListener((locale) => onAppLocaleChanged(locale, host.log));
   trace('locale');
 
   loadTimeZoneDatabase();
@@ -109,8 +144,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   trace(`time-zone ${zone}`);
 
   try {
-    const notifications = seams.notificationService();
-    await notifications?.init();
+    await services.maybeFind(NotificationService)?.init();
   } catch {
     // Start-up goes on without notifications.
   }
@@ -121,17 +155,18 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   await printLabels;
   trace('settings-ready');
 
-  khatmaRescheduleHook = () => seams.requestKhatmaReminderReschedule();
+  startupState().khatmaRescheduleHook = () => requestKhatmaReminderReschedule();
 
-  const audio = seams.buildAudioServices();
-  if (audio !== undefined) seams.applyAudioSettings(settings, audio);
+  const audioStack = services.maybeFind(AudioStack);
+  const audio = audioStack?.build();
+  if (audio !== undefined) audioStack?.applySettings(settings, audio);
   trace('audio');
 
   registerIconFontLicence(host.readAssetText);
 
   let patchTimer: { cancel(): void } | undefined;
   const patchOutcome = await Promise.race([
-    seams.applyStagedPagePatch().then(
+    applyStagedPagePatch().then(
       () => 'applied',
       () => 'failed',
     ),
@@ -149,7 +184,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   host.runAppRoot();
   trace('app-root');
 
-  seams.checkPagePatch(reduced ? PAGE_PATCH_DELAY_REDUCED_MS : PAGE_PATCH_DELAY_MS);
+  void checkPagePatch(reduced ? PAGE_PATCH_DELAY_REDUCED_MS : PAGE_PATCH_DELAY_MS);
 
   let firstFrameResolve: () => void = () => {};
   const firstFrameDone = new Promise<void>((r) => (firstFrameResolve = r));
@@ -159,56 +194,52 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   return { smokeLog, audio, firstFrameDone };
 }
 
-async function onAppLocaleChanged(locale: AppLocale, seams: StartupSeams, log: (l: string) => void): Promise<void> {
+async function onAppLocaleChanged(locale: AppLocale, log: (l: string) => void): Promise<void> {
   try {
-    await seams.saveWidgetData('app_locale', canonicalLanguageCode(locale.languageCode));
+    await services.maybeFind(HomeWidgetBridge)?.save('app_locale', canonicalLanguageCode(locale.languageCode));
   } catch (error) {
     log(`app_locale not shared with the widgets: ${String(error)}`);
   }
-  await seams.publishNumeralsSettingToWidgets().catch(() => {});
-  void seams.ayahOfTheDay().catch(() => {});
-  void seams.publishDailyStudyToWidgets().catch(() => {});
-  void seams.publishActiveKhatmaToWidgets().catch(() => {});
-  void seams.publishReadingStatsToWidgets().catch(() => {});
-  await seams.scheduleKahfReminder().catch(() => {});
-  await seams.rebookKhatmaReminders().catch(() => {});
+  await publishNumeralsSettingToWidgets(services.maybeFind(SettingsController)).catch(() => {});
+  publishToWidgets();
+  void optional(KhatmaWidgetFigures, (k) => k.publishActiveKhatma());
+  void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
+  await optional(KahfReminder, (k) => k.schedule());
+  await optional(KhatmaReminders, (k) => k.rebook());
 }
 
 async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
-  const seams = host.seams;
   const trace = host.trace ?? (() => {});
   void (async () => {
-    await seams.refreshWidgetSetup().catch(() => {});
+    await optional(HomeWidgetBridge, (w) => w.refreshSetup());
     try {
-      await seams.startMediaNotificationHandler(audio);
+      await services.maybeFind(MediaNotification)?.start(audio);
     } catch (error) {
       host.log(`audio handler failed to start: ${String(error)}`);
     }
   })();
-  void seams.ayahOfTheDay().catch(() => {});
-  void seams.publishDailyStudyToWidgets().catch(() => {});
-  void seams.publishActiveKhatmaToWidgets().catch(() => {});
-  void seams.publishReadingStatsToWidgets().catch(() => {});
-  seams.requestKhatmaReminderReschedule();
-  void seams.scheduleKahfReminder().catch(() => {});
-  notificationTapHandler = (payload) => seams.routeNotificationTap(payload);
+  publishToWidgets();
+  void optional(KhatmaWidgetFigures, (k) => k.publishActiveKhatma());
+  void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
+  requestKhatmaReminderReschedule();
+  void optional(KahfReminder, (k) => k.schedule());
+  startupState().notificationTapHandler = (payload) => routeNotificationTap(payload);
   try {
-    const payload = await seams.notificationService()?.takeLaunchPayload();
-    if (payload) host.clock.setTimeout(() => seams.routeNotificationTap(payload), LAUNCH_PAYLOAD_DELAY_MS);
+    const payload = await services.maybeFind(NotificationService)?.takeLaunchPayload();
+    if (payload) host.clock.setTimeout(() => routeNotificationTap(payload), LAUNCH_PAYLOAD_DELAY_MS);
   } catch {
     // no launch payload
   }
-  seams.startUserDataSync();
-  seams.listenSupportPush(() => void seams.startSupportState().catch(() => {}));
-  await seams.startSupportState().catch(() => {});
-  host.clock.setTimeout(() => void seams.checkNotesMedia().catch(() => {}), 20_000);
+  services.maybeFind(UserDataSync)?.start();
+  services.maybeFind(SupportPush)?.listen(() => void optional(SupportState, (s) => s.start()));
+  await optional(SupportState, (s) => s.start());
+  host.clock.setTimeout(() => void optional(NotesMedia, (n) => n.checkMissing()), 20_000);
   host.clock.setTimeout(() => {
-    void seams
-      .runWordUpdateCheck()
-      .then((installed) => (installed ? seams.reloadWordAsset() : undefined))
-      .catch(() => {});
+    void optional(WordAssetUpdates, async (w) => {
+      if (await w.runCheck()) await w.reloadAsset();
+    });
   }, 40_000);
-  host.clock.setTimeout(() => void seams.sendQueuedWordReports().catch(() => {}), 45_000);
+  host.clock.setTimeout(() => void optional(WordErrorReports, (w) => w.sendQueued()), 45_000);
   trace('first-frame');
 }
 

@@ -1,25 +1,34 @@
+import { services } from '../../../platform/locator';
 import { Observable } from '../../../platform/observable';
 import type { DeviceInfo } from '../../../platform/device/device';
 
 export type Orientation = 'portraitUp' | 'landscapeLeft' | 'portraitDown' | 'landscapeRight';
 
-/** The orientations the app currently allows. */
-export const allowedOrientations = new Observable<Orientation[]>(['portraitUp', 'portraitDown']);
+/** The orientations the app allows, the screens holding an unlock, and the platform's side. */
+export class OrientationState {
+  /** The orientations the app currently allows. */
+  readonly allowed = new Observable<Orientation[]>(['portraitUp', 'portraitDown']);
+  unlockDepth = 0;
+  viewSource: () => DeviceInfo['viewSize'] = () => undefined;
+  applyToPlatform: (orientations: Orientation[]) => Promise<void> = async () => {};
+}
 
-let orientationUnlockDepth = 0;
-let viewSource: () => DeviceInfo['viewSize'] = () => undefined;
-let applyToPlatform: (orientations: Orientation[]) => Promise<void> = async () => {};
+export const orientationState = (): OrientationState => services.own(OrientationState, () => new OrientationState());
+
+/** The orientations the app currently allows. */
+export const allowedOrientations = (): Observable<Orientation[]> => orientationState().allowed;
 
 export function configureOrientation(options: {
   view: () => DeviceInfo['viewSize'];
   apply?: (orientations: Orientation[]) => Promise<void>;
 }): void {
-  viewSource = options.view;
-  if (options.apply) applyToPlatform = options.apply;
+  const state = orientationState();
+  state.viewSource = options.view;
+  if (options.apply) state.applyToPlatform = options.apply;
 }
 
 /** True when the first view's shorter side is at least 600 logical pixels. */
-export function firstViewIsTablet(view = viewSource()): boolean {
+export function firstViewIsTablet(view = orientationState().viewSource()): boolean {
   if (!view) return false;
   if (view.devicePixelRatio <= 0) return false;
   const shorter = Math.min(view.width, view.height);
@@ -27,28 +36,26 @@ export function firstViewIsTablet(view = viewSource()): boolean {
 }
 
 export async function applyDefaultOrientations(): Promise<void> {
-  if (orientationUnlockDepth >= 1) return;
+  const state = orientationState();
+  if (state.unlockDepth >= 1) return;
   const next: Orientation[] = firstViewIsTablet()
     ? ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']
     : ['portraitUp', 'portraitDown'];
-  allowedOrientations.value = next;
-  await applyToPlatform(next).catch(() => {});
+  state.allowed.value = next;
+  await state.applyToPlatform(next).catch(() => {});
 }
 
 /** A screen that allows every orientation holds an unlock until it releases it. */
 export async function unlockAllOrientations(): Promise<void> {
-  orientationUnlockDepth++;
+  const state = orientationState();
+  state.unlockDepth++;
   const all: Orientation[] = ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'];
-  allowedOrientations.value = all;
-  await applyToPlatform(all).catch(() => {});
+  state.allowed.value = all;
+  await state.applyToPlatform(all).catch(() => {});
 }
 
 export async function releaseOrientationUnlock(): Promise<void> {
-  orientationUnlockDepth = Math.max(0, orientationUnlockDepth - 1);
-  if (orientationUnlockDepth === 0) await applyDefaultOrientations();
-}
-
-export function orientationUnlockDepthForTests(reset?: number): number {
-  if (reset !== undefined) orientationUnlockDepth = reset;
-  return orientationUnlockDepth;
+  const state = orientationState();
+  state.unlockDepth = Math.max(0, state.unlockDepth - 1);
+  if (state.unlockDepth === 0) await applyDefaultOrientations();
 }

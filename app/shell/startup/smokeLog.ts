@@ -1,4 +1,4 @@
-import { errorHooks, errorStack, errorText } from './errorHooks';
+import { errorHooks, errorStack, errorText } from '../../../platform/errors';
 
 /** Where the smoke-test log goes: replace the whole file, or append and flush a block. */
 export interface SmokeLogSink {
@@ -34,13 +34,14 @@ export class SmokeLog {
     if (!path) return undefined;
     const log = new SmokeLog(path, sink, now);
     log.writes = sink.replace(path, `started ${localIsoTime(now())}\n`).catch(() => {});
-    const previousUi = errorHooks.ui;
-    errorHooks.ui = (report) => {
+    const hooks = errorHooks();
+    const previousUi = hooks.ui;
+    hooks.ui = (report) => {
       log.block(UI_ERROR_KIND, report.error, report.stack);
       previousUi?.(report);
     };
-    const previousAsync = errorHooks.async;
-    errorHooks.async = (error, stack) => {
+    const previousAsync = hooks.async;
+    hooks.async = (error, stack) => {
       log.block('Uncaught', error, stack);
       return previousAsync ? previousAsync(error, stack) : false;
     };

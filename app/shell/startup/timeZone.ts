@@ -1,8 +1,13 @@
 import { IANAZone, Settings } from 'luxon';
+import { services } from '../../../platform/locator';
 import { Observable } from '../../../platform/observable';
 
 /** The zone every reminder and calendar day of the app uses. */
-export const localTimeZone = new Observable<string>('UTC');
+export class LocalTimeZone {
+  readonly zone = new Observable<string>('UTC');
+}
+
+export const localTimeZone = (): Observable<string> => services.own(LocalTimeZone, () => new LocalTimeZone()).zone;
 
 export class UnknownTimeZoneError extends Error {
   constructor(name: string) {
@@ -18,7 +23,7 @@ export function loadTimeZoneDatabase(): void {
 export function setLocalTimeZone(name: string): void {
   if (!name || !IANAZone.isValidZone(name)) throw new UnknownTimeZoneError(name);
   Settings.defaultZone = name;
-  localTimeZone.value = name;
+  localTimeZone().value = name;
 }
 
 export const FALLBACK_ZONE = 'Africa/Tripoli';
@@ -48,7 +53,7 @@ export async function initLocalTimeZone(
       return FALLBACK_ZONE;
     } catch {
       Settings.defaultZone = 'UTC';
-      localTimeZone.value = 'UTC';
+      localTimeZone().value = 'UTC';
       return 'UTC';
     }
   }

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayedImagePath, onboardingPages } from './onboardingPages';
 import { distanceKm, insideHomeCountry, nearestPrayerCity, prayerCitiesAbroad, prayerCountryCodes } from './prayerLocation';
-import { localizationsFor } from '../../../packages/talvo_l10n/appLocalizations';
 
 describe('nearest city abroad', () => {
   it.each([
@@ -43,20 +41,5 @@ describe('home country outline', () => {
     [{ latitude: -1, longitude: 5 }, false],
   ])('%o inside: %s', (p, inside) => {
     expect(insideHomeCountry(p, square)).toBe(inside);
-  });
-});
-
-describe('onboarding artwork', () => {
-  it('shows the plain variant, under "tablet" on a tablet', () => {
-    const [first] = onboardingPages(localizationsFor('ar'));
-    expect(displayedImagePath(first, false)).toBe('assets/images/onboarding/plain/onboarding_01_mushaf.webp');
-    expect(displayedImagePath(first, true)).toBe('assets/images/onboarding/plain/tablet/onboarding_01_mushaf.webp');
-  });
-
-  it('follows the locale, keeping the first title', () => {
-    const en = onboardingPages(localizationsFor('en'));
-    expect(en.map((p) => p.kicker)).toEqual(['The mushafs', 'The ayah', 'Study and recitation', 'Location']);
-    expect(en[0].title).toBe('تولومار');
-    expect(en.map((p) => p.action)).toEqual(['none', 'none', 'none', 'location']);
   });
 });

@@ -4,7 +4,7 @@
  * at least 0.2. An empty map when the file is missing.
  */
 import { decodeGzipJson } from '../../platform/assets/gzipJson';
-import type { EditionFileSource } from './editionSeam';
+import type { EditionFileSource } from './activeTextEdition';
 
 export type PageFrames = ReadonlyMap<number, readonly [number, number]>;
 

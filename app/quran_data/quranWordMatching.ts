@@ -3,6 +3,7 @@
  * quoted-text lookup, surah-name aliases, the vowelled form of a word as the
  * Quran writes it, and the test for Quranic marks.
  */
+import { services } from '../../platform/locator';
 import { normaliseArabic, splitAyahWords } from './arabicText';
 
 /** A few alternative spellings of surah names, with their surah numbers. */
@@ -15,12 +16,14 @@ export const SURAH_NAME_ALIASES: ReadonlyArray<readonly [string, number]> = [
   ['الليل', 92],
 ];
 
-let aliasTable: Map<string, number> | undefined;
+/** The surah-name aliases in their normal form. */
+class SurahNameAliases {
+  readonly table = new Map(SURAH_NAME_ALIASES.map(([n, s]) => [normaliseArabic(n), s]));
+}
 
 /** The surah number of a few alternative surah-name forms, else undefined. */
 export function surahAliasNumber(name: string): number | undefined {
-  aliasTable ??= new Map(SURAH_NAME_ALIASES.map(([n, s]) => [normaliseArabic(n), s]));
-  return aliasTable.get(normaliseArabic(name));
+  return services.own(SurahNameAliases, () => new SurahNameAliases()).table.get(normaliseArabic(name));
 }
 
 const MARKS = /[\u064b-\u065f\u0670\u0610-\u061a\u06d6-\u06ed\u08f0-\u08ff]/;

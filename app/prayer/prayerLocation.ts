@@ -1,5 +1,5 @@
-import { Observable } from '../../../platform/observable';
-import type { Preferences } from '../../../platform/preferences/preferences';
+import { Observable } from '../../platform/observable';
+import type { Preferences } from '../../platform/preferences/preferences';
 
 /**
  * The little of the prayer-times service that onboarding needs: the device's

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasQuranicMarks, quranicWordForm, surahAliasNumber } from './quranSearchSeam';
+import { hasQuranicMarks, quranicWordForm, surahAliasNumber } from './quranWordMatching';
 
 describe('Quran search pieces', () => {
   const verses = ['نُٓۖ وَالْقَلَمِ', 'ثُمَّ قَالَ', 'وَلَا تَشْتَرُواْ بِـَٔايَٰتِے ثَمَناٗ قَلِيلاٗ', 'فَأْتُواْ بِسُورَةٖ مِّن مِّثْلِهِۦ', 'لِكُلِّ بَابٖ مِّنْهُمْ جُزْءٞ مَّقْسُومٌ', 'سُورَةٌ أَنزَلْنَٰهَا'];

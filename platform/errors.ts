@@ -1,3 +1,5 @@
+import { services } from './locator';
+
 /**
  * The two error reports that start-up hooks: errors raised inside the UI framework
  * and uncaught asynchronous errors. Each hook keeps the handler installed before it
@@ -12,15 +14,22 @@ export type UiErrorHandler = (report: ErrorReport) => void;
 /** Answers true when the error counts as handled. */
 export type AsyncErrorHandler = (error: unknown, stack?: string) => boolean;
 
-export const errorHooks: { ui?: UiErrorHandler; async?: AsyncErrorHandler } = {};
+/** The installed handlers; each field is the newest hook. */
+export class ErrorHooks {
+  ui?: UiErrorHandler;
+  async?: AsyncErrorHandler;
+}
+
+export const errorHooks = (): ErrorHooks => services.own(ErrorHooks, () => new ErrorHooks());
 
 export function reportUiError(report: ErrorReport): void {
-  errorHooks.ui?.(report);
+  errorHooks().ui?.(report);
 }
 
 /** Passes an uncaught asynchronous error to the hooks; the answer says whether it was handled. */
 export function reportAsyncError(error: unknown, stack?: string): boolean {
-  return errorHooks.async ? errorHooks.async(error, stack) : false;
+  const hooks = errorHooks();
+  return hooks.async ? hooks.async(error, stack) : false;
 }
 
 export { errorText } from '../../../platform/log';

@@ -3,7 +3,8 @@
  * which editions have word data, and each one's word split table. The built-in
  * edition has word data with an empty table; other editions register theirs.
  */
-import { BUILT_IN_EDITION_ID } from './editionSeam';
+import { services } from '../../platform/locator';
+import { BUILT_IN_EDITION_ID } from './activeTextEdition';
 
 export interface JoinedAyah {
   readonly surah: number;
@@ -34,24 +35,30 @@ export const emptyWordSplitTable: WordSplitTable = Object.freeze({ joinedAyahs: 
 
 const builtInWordData: MushafWordData = Object.freeze({ editionId: BUILT_IN_EDITION_ID, splitTable: emptyWordSplitTable });
 
-const registered = new Map<string, MushafWordData>();
+/** The word data the editions registered, by edition id. */
+class RegisteredWordData {
+  readonly byEdition = new Map<string, MushafWordData>();
+  /** The page text model's look-up, when it is there. */
+  resolver: ((editionId: string) => MushafWordData | undefined) | undefined;
+}
 
-let resolver: ((editionId: string) => MushafWordData | undefined) | undefined;
+const wordDataState = (): RegisteredWordData => services.own(RegisteredWordData, () => new RegisteredWordData());
+const registered = (): Map<string, MushafWordData> => wordDataState().byEdition;
 
 /** The page text model's look-up of an edition's word data (or, with undefined, none). */
 export function setMushafWordDataResolver(next: ((editionId: string) => MushafWordData | undefined) | undefined): void {
-  resolver = next;
+  wordDataState().resolver = next;
 }
 
 /** The edition's word data, or undefined when it has none. */
 export function mushafWordDataFor(editionId: string): MushafWordData | undefined {
-  const known = registered.get(editionId) ?? resolver?.(editionId);
+  const known = registered().get(editionId) ?? wordDataState().resolver?.(editionId);
   if (editionId === BUILT_IN_EDITION_ID) return known ?? builtInWordData;
   return known;
 }
 
 /** Makes an edition's word data known (or forgets it with undefined). */
 export function registerMushafWordData(editionId: string, data: MushafWordData | undefined): void {
-  if (data) registered.set(editionId, data);
-  else registered.delete(editionId);
+  if (data) registered().set(editionId, data);
+  else registered().delete(editionId);
 }

@@ -10,20 +10,21 @@ import { MushafsController } from '../../packages/mushaf_pack/mushafsController'
 import { ShelfMemory } from '../../packages/mushaf_pack/shelfMemory';
 import { SettingsController } from '../settings';
 import { ThumunTable } from '../quran_data/thumunTable';
-import { initialBinding, resetInitialBindingForTests } from './initialBinding';
+import { bindAppRootServices } from './compositionRoot';
 import { activeWordData } from './publishActiveEdition';
+import { activeEditionId, BUILT_IN_EDITION_ID } from '../quran_data/activeTextEdition';
+import { BUILT_IN_MUSHAF_ID } from '../../packages/mushaf_pack/mushafDescriptor';
 
 let dispose: () => void;
 beforeEach(() => {
   dispose = installTestPlatform().dispose;
   services.resetForTests();
-  resetInitialBindingForTests();
 });
 afterEach(() => dispose());
 
 describe('initial binding', () => {
   it('registers the text services lazily and the active edition at once, only once', () => {
-    initialBinding();
+    bindAppRootServices();
     expect(services.isRegistered(QuranDatabase)).toBe(true);
     expect(services.isRegistered(ThumunTable)).toBe(true);
     expect(services.isRegistered(SettingsController)).toBe(true);
@@ -33,19 +34,28 @@ describe('initial binding', () => {
     const store = services.findService(ActiveMushaf);
     expect(store.descriptor.id).toBe(builtInMushaf.id);
     expect(activeEdition.value.id).toBe(builtInMushaf.id);
-    expect(activeWordData.value.editionId).toBe(builtInMushaf.id);
+    expect(activeWordData().value.editionId).toBe(builtInMushaf.id);
     const db = services.findService(QuranDatabase);
-    initialBinding();
+    bindAppRootServices();
     expect(services.findService(QuranDatabase)).toBe(db);
   });
 
   it('publishes every edition change and keeps the built-in word data for an edition without any', async () => {
-    initialBinding();
+    bindAppRootServices();
     const store = services.findService(ActiveMushaf);
-    const before = activeWordData.value;
+    const before = activeWordData().value;
     const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
     await store.setActiveEdition(other, builtInFolderSource);
     expect(activeEdition.value.id).toBe('other-edition');
-    expect(activeWordData.value).toBe(before);
+    expect(activeWordData().value).toBe(before);
+  });
+
+  it('gives the Quran text the edition store\'s active edition, whose built-in id is the store\'s', async () => {
+    expect(BUILT_IN_EDITION_ID).toBe(BUILT_IN_MUSHAF_ID);
+    bindAppRootServices();
+    expect(activeEditionId()).toBe(builtInMushaf.id);
+    const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
+    await services.findService(ActiveMushaf).setActiveEdition(other, builtInFolderSource);
+    expect(activeEditionId()).toBe('other-edition');
   });
 });

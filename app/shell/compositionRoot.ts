@@ -1,0 +1,80 @@
+import { services, type ServiceLocator } from '../../platform/locator';
+import { platform } from '../../platform/platform';
+import { exposeTestHook } from '../../platform/testHooks';
+import { activeEdition, activePageSource } from '../../packages/mushaf_pack/activeEdition';
+import { ActiveMushaf } from '../../packages/mushaf_pack/activeMushaf';
+import { MushafsController } from '../../packages/mushaf_pack/mushafsController';
+import { ShelfMemory } from '../../packages/mushaf_pack/shelfMemory';
+import { evictPackPages } from '../mushaf_render/pageImageCache';
+import { TextEdition } from '../quran_data/activeTextEdition';
+import { registerQuranDataServices } from '../quran_data/registerQuranDataServices';
+import type { SettingsController } from '../settings';
+import { PageThemeSettings } from '../mushaf_render/palettes/pageThemeSettings';
+import { ensureSettings } from './settingsTables';
+import { publishActiveEdition } from './publishActiveEdition';
+import { appLifecycleState } from './startup/lifecycle';
+import { requestKhatmaReminderReschedule, startupState } from './startup/main';
+
+/**
+ * The app's object graph, built in the start-up order. Start-up's first step binds
+ * what the later steps look up; the app root's first build registers the long-lived
+ * services (lazy ones are built at their first lookup). A subsystem that is not
+ * registered here is unavailable: its lookups find nothing and its steps are skipped.
+ *
+ * Looked up but registered by no subsystem yet:
+ * - start-up: `CrashReporter`, `SupportPush`, `SupportState`, `WordErrorReports` (app_support),
+ *   `NotificationService`, `KahfReminder`, `HomeWidgetBridge` (prayer), `KhatmaReminders`,
+ *   `KhatmaWidgetFigures` (khatma_plan), `AudioStack`, `MediaNotification` (quran_audio),
+ *   `UserDataSync` (account_sync), `NotesMedia` (notes), `WordAssetUpdates` (mushaf_text);
+ * - the shell: `ReaderPosition` (reader), `RevisionScreen` (revision), `EditionIntroduction` (shelf),
+ *   `AppNews`, `FeedbackPrompt`, `OnboardingStateListener` (whats_new), `NativeSharingSheet` (tasmee_asr).
+ * Start-up calls the print labels and the page patch directly.
+ */
+
+/** What the composition root keeps for the run. */
+export class CompositionState {
+  appRootBound = false;
+  /** Hooks that run after an edition change, besides publishing it (the settings' theme family, reminders). */
+  readonly editionChangeFollowUps: ((editionId: string) => void)[] = [];
+}
+
+export const compositionState = (): CompositionState => services.own(CompositionState, () => new CompositionState());
+
+/** Start-up step 1, with the toolkit: what the later start-up steps look up. */
+export function bindStartupServices(): void {
+  // The theme settings: their ready signal and the theme setters.
+  exposeTestHook('settings', () => services.maybeFind(PageThemeSettings));
+}
+
+/** Start-up step 8: creates the settings controller, registers it ready (which starts its load) and answers it. */
+export function createAndRegisterSettings(): SettingsController {
+  return ensureSettings();
+}
+
+/** The app root's first build: the long-lived services, registered once. */
+export function bindAppRootServices(locator: ServiceLocator = services): void {
+  const state = compositionState();
+  if (state.appRootBound) return;
+  state.appRootBound = true;
+
+  ensureSettings();
+  registerQuranDataServices(locator);
+  locator.registerReady(TextEdition, { editionId: () => activeEdition.value.id, pageSource: () => activePageSource.value });
+
+  if (!locator.isRegistered(ActiveMushaf)) {
+    const store = locator.registerReady(ActiveMushaf, new ActiveMushaf());
+    publishActiveEdition(store.descriptor, store.source);
+    store.addListener((descriptor, source) => {
+      publishActiveEdition(descriptor, source);
+      void locator.maybeFind(PageThemeSettings)?.loadMushafPaletteForEdition();
+      for (const followUp of state.editionChangeFollowUps) followUp(descriptor.id);
+      requestKhatmaReminderReschedule();
+    });
+  }
+
+  locator.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, mediumImpact: () => platform().device.haptic('medium') } }));
+  locator.lazyRegister(ShelfMemory, () => new ShelfMemory());
+  locator.findService(MushafsController);
+
+  startupState().setKhatmaRescheduleHookIfUnset(() => requestKhatmaReminderReschedule());
+}

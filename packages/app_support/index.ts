@@ -1,0 +1,25 @@
+/** The support subsystem's services as the rest of the app reaches them. */
+
+/** The crash and usage reporter. */
+export abstract class CrashReporter {
+  abstract start(): void;
+}
+
+/** Support push messages. */
+export abstract class SupportPush {
+  /** Calls `onMessage` for each support push that arrives. */
+  abstract listen(onMessage: () => void): void;
+  /** The support push the app was opened from, taken once. */
+  abstract takeOpenedPush(): string | undefined;
+  abstract openFromPush(id: string): void;
+}
+
+/** The support state, started when "support/state.json" exists. */
+export abstract class SupportState {
+  abstract start(): Promise<void>;
+}
+
+/** Queued word-error reports. */
+export abstract class WordErrorReports {
+  abstract sendQueued(): Promise<void>;
+}
