@@ -32,7 +32,7 @@ export function reportAsyncError(error: unknown, stack?: string): boolean {
   return hooks.async ? hooks.async(error, stack) : false;
 }
 
-export { errorText } from '../../../platform/log';
+export { errorText } from './log';
 
 export function errorStack(error: unknown, stack?: string): string {
   return stack ?? (error instanceof Error ? error.stack ?? '' : '');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { gzip } from '../../platform/codecs/codecs';
 import { ServiceLocator, type ServiceKey } from '../../platform/locator';
-import { loadAllAyahRegions, setAyahRegionLoader } from '../quran_data/ayahRegionsSeam';
+import { loadAllAyahRegions, setAyahRegionLoader } from '../quran_data/ayahRegions';
 import { decodeAyahRegions } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { registerMushafTextServices } from './registerServices';
@@ -9,7 +9,7 @@ import { BaselineStore } from './baselineStore';
 import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { InkWorkerPool } from './inkWorkerPool';
 import { WordStore } from './wordStore';
-import { mushafWordDataFor, setMushafWordDataResolver } from '../quran_data/mushafWordDataSeam';
+import { mushafWordDataFor, setMushafWordDataResolver } from '../quran_data/mushafWordData';
 import { wordAssetReaderHook } from '../../packages/mushaf_pack/wordCopies';
 import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
 import { builtInMushaf, MushafDescriptor } from '../../packages/mushaf_pack/mushafDescriptor';

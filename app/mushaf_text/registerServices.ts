@@ -1,8 +1,8 @@
 import type { ServiceLocator } from '../../platform/locator';
 import { platform, platformInstalled } from '../../platform/platform';
 import { wordAssetReaderHook } from '../../packages/mushaf_pack/wordCopies';
-import { setAyahRegionLoader, type AyahRegion as PlanRegion } from '../quran_data/ayahRegionsSeam';
-import { setMushafWordDataResolver } from '../quran_data/mushafWordDataSeam';
+import { setAyahRegionLoader, type AyahRegion as PlanRegion } from '../quran_data/ayahRegions';
+import { setMushafWordDataResolver } from '../quran_data/mushafWordData';
 import { uiEffects } from '../ui_kit';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';

@@ -1,5 +1,5 @@
 import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import type { MushafWordData as SeamWordData, WordSplitTable } from '../quran_data/mushafWordDataSeam';
+import type { MushafWordData as SeamWordData, WordSplitTable } from '../quran_data/mushafWordData';
 import { mushafWordDataFor, type MushafWordData } from './wordData';
 
 /** The corrections as the Quran text helpers read them: joined ayahs and word rules. */

@@ -6,13 +6,11 @@ import { installTestPlatform } from '../../platform/testing';
 import { AppRebuild, requestFullRebuild } from '../settings';
 import { services } from '../../platform/locator';
 import { AppRoot } from './appRoot';
-import { resetInitialBindingForTests } from './initialBinding';
 
 let dispose: () => void;
 beforeEach(() => {
   dispose = installTestPlatform().dispose;
   services.resetForTests();
-  resetInitialBindingForTests();
   services.registerReady(AppRebuild, new AppRebuild(async () => {}));
 });
 afterEach(() => {

@@ -8,6 +8,7 @@ import { ShelfMemory } from '../../packages/mushaf_pack/shelfMemory';
 import { evictPackPages } from '../mushaf_render/pageImageCache';
 import { TextEdition } from '../quran_data/activeTextEdition';
 import { registerQuranDataServices } from '../quran_data/registerQuranDataServices';
+import { registerMushafTextServices } from '../mushaf_text';
 import type { SettingsController } from '../settings';
 import { PageThemeSettings } from '../mushaf_render/palettes/pageThemeSettings';
 import { ensureSettings } from './settingsTables';
@@ -74,6 +75,7 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
 
   locator.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, mediumImpact: () => platform().device.haptic('medium') } }));
   locator.lazyRegister(ShelfMemory, () => new ShelfMemory());
+  registerMushafTextServices(locator);
   locator.findService(MushafsController);
 
   startupState().setKhatmaRescheduleHookIfUnset(() => requestKhatmaReminderReschedule());

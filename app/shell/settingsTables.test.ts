@@ -320,7 +320,7 @@ describe('setters', () => {
     const calls: string[] = [];
     services.registerReady(FeatureBadges, { markFeatureSeen: (k: string) => void calls.push(`seen ${k}`) });
     services.registerReady(NotificationPermission, { ensureNotificationPermission: async () => void calls.push('permission') });
-    services.registerReady(KhatmaReminders, { requestKhatmaReminderReschedule: async () => void calls.push('khatma') });
+    services.registerReady(KhatmaReminders, { requestReschedule: async () => void calls.push('khatma'), rebook: async () => {} });
     services.registerReady(ReminderScheduler, { rebookDailyReminders: async () => void calls.push('daily') });
     services.registerReady(AudioSettingsTarget, {
       applyAudioOption: () => void calls.push('audioOption'),

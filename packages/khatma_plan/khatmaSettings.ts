@@ -1,18 +1,13 @@
+import { KhatmaReminders } from './khatmaReminders';
 import { services } from '../../platform/locator';
 import { askNotificationPermission, boolKey, defineSettingsTable, type SettingFollowUp } from '../../app/settings';
-
-/** The khatma reminder scheduler. */
-export abstract class KhatmaReminders {
-  /** Rebuilds the booked khatma reminder. */
-  abstract requestKhatmaReminderReschedule(): Promise<void>;
-}
 
 /** After the write: waits for the khatma reminder to be rebooked, when the scheduler is registered. */
 export const rescheduleKhatmaReminder: SettingFollowUp = {
   name: 'requestKhatmaReminderReschedule',
   phase: 'afterWrite',
   awaited: true,
-  run: () => services.maybeFind(KhatmaReminders)?.requestKhatmaReminderReschedule(),
+  run: () => services.maybeFind(KhatmaReminders)?.requestReschedule(),
 };
 
 export const khatmaSettings = defineSettingsTable('khatma', {
