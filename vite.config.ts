@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { codeAliases } from './vite.aliases';
 import { promises as fs, createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -38,6 +39,7 @@ function builtInAssets(): Plugin {
 
 export default defineConfig({
   plugins: [react(), builtInAssets()],
+  resolve: { alias: codeAliases },
   publicDir: false,
   build: {
     assetsDir: '_app',

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { codeAliases } from './vite.aliases';
 
 /** The data builder's suites that build real data: slow, so kept out of the quick unit project. */
 const dataBuilderSuites = ['tools/data/buildAll.test.ts', 'tools/data/builtData.test.ts', 'tools/data/pages/pages.test.ts'];
 
 export default defineConfig({
+  resolve: { alias: codeAliases },
   test: {
     environment: 'node',
     testTimeout: 30_000,
