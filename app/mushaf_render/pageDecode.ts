@@ -212,9 +212,9 @@ function fromHsl(h: number, s: number, l: number, a: number): number {
   const chroma = (1 - Math.abs(2 * l - 1)) * s;
   const x = chroma * (1 - Math.abs(((h / 60) % 2) - 1));
   const m = l - chroma / 2;
-  let r = 0;
-  let g = 0;
-  let b = 0;
+  let r: number;
+  let g: number;
+  let b: number;
   if (h < 60) [r, g, b] = [chroma, x, 0];
   else if (h < 120) [r, g, b] = [x, chroma, 0];
   else if (h < 180) [r, g, b] = [0, chroma, x];

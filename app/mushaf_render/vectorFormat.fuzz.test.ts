@@ -74,7 +74,7 @@ describe('fuzzing the vector decoder', () => {
         expect(response.complete).toBe(true);
         decoded++;
       } catch (error) {
-        if (!(error instanceof VectorFormatError)) throw new Error(`input ${i} (${hex(bytes)}) threw ${String((error as Error)?.stack ?? error)}`);
+        if (!(error instanceof VectorFormatError)) throw new Error(`input ${i} (${hex(bytes)}) threw ${String((error as Error)?.stack ?? error)}`, { cause: error });
       }
       expect([listener.points <= limits.maxPoints, listener.verbs <= limits.maxVerbs, listener.commands <= limits.maxCommands]).toEqual([true, true, true]);
       try {
@@ -82,7 +82,7 @@ describe('fuzzing the vector decoder', () => {
         expect(picture.ops.length).toBeLessThanOrEqual(MAX_PICTURE_COMMANDS);
       } catch (error) {
         const own = error instanceof VectorFormatError || (error as Error)?.message === embeddedImageError;
-        if (!own) throw new Error(`input ${i} (${hex(bytes)}) threw ${String((error as Error)?.stack ?? error)}`);
+        if (!own) throw new Error(`input ${i} (${hex(bytes)}) threw ${String((error as Error)?.stack ?? error)}`, { cause: error });
       }
       const took = performance.now() - started;
       if (took > FUZZ_STALL_MS) throw new Error(`input ${i} took ${Math.round(took)} ms: ${hex(bytes)}`);

@@ -451,7 +451,7 @@ export class DownloadLedger {
     this.publishJob(job);
     await this.saveLedger();
     const req = requestOf(job);
-    let accepted = false;
+    let accepted: boolean;
     try {
       accepted = await this.runner.enqueue(req);
     } catch {
@@ -545,7 +545,7 @@ export class DownloadLedger {
     this.publishJob(job);
     if (wasActive) {
       const req = requestOf(job);
-      let paused = false;
+      let paused: boolean;
       try {
         paused = await this.runner.pause(req);
       } catch {
@@ -648,7 +648,7 @@ export class DownloadLedger {
       if (this.stallTimers.get(job.id) === timer) this.stallTimers.delete(job.id);
       if (!stillStalled()) return;
       const other = job.sources[(((job.source + 1) % n) + n) % n];
-      let answered = false;
+      let answered: boolean;
       try {
         answered = await this.downloader.probeSource(other);
       } catch {
