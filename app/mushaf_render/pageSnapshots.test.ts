@@ -15,6 +15,7 @@ import {
 import { PagePicture } from './picture';
 import { headlessHost, setRenderHost, type RasterSurface } from './renderHost';
 import { RecordingContext } from './testSupport';
+import { captureLogs } from '../../platform/log';
 
 /** Surfaces whose sampled pixels the test chooses: the first `magenta` samples are magenta. */
 function hostWithSurfaces(magenta = 0) {
@@ -141,7 +142,7 @@ describe('holders', () => {
   });
 
   it('cools down after failed textures: 2, 4, … 60 s, and back to 2 s after a success', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = captureLogs();
     hostWithSurfaces(36);
     const holder = new PageSnapshotHolder();
     const waits: number[] = [];
@@ -153,11 +154,12 @@ describe('holders', () => {
       now = holder.retryAt;
     }
     expect(waits).toEqual([2, 4, 8, 16, 32, 60, 60]);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(logs.lines).toHaveLength(1);
     hostWithSurfaces(0);
     obtainSnapshot(holder, picture, view, view, 1);
     await flushMicrotasks();
     expect(holder).toMatchObject({ verified: true, failureCount: 0 });
+    logs.restore();
   });
 
   it('evicts least recently used textures beyond 64 MiB but keeps at least 3 and the newest', () => {

@@ -6,9 +6,12 @@
  */
 import { platform, platformInstalled } from '../../platform/platform';
 import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import { createLogger } from '../../platform/log';
 import { reportUiError } from '../shell/startup/errorHooks';
 import { readImageHeader } from './imageHeader';
 import type { CanvasPathLike } from './pathData';
+
+const log = createLogger('MushafRender');
 
 /** A decoded bitmap; `source` is what Canvas draws (none without a Canvas). */
 export interface DecodedImage {
@@ -213,6 +216,6 @@ export function signalMemoryPressure(): void {
 /** Reports a drawing failure: quiet reports only log; others also reach the app's error hook. */
 export function reportRenderError(error: unknown, context: string, quiet = false): void {
   const text = error instanceof Error ? error.message : String(error);
-  console.log(`[MushafRender] ${context}: ${text}`);
+  log.log(`${context}: ${text}`);
   if (!quiet) reportUiError({ error, stack: error instanceof Error ? error.stack : undefined });
 }

@@ -13,6 +13,9 @@ import { wordRefKey } from './wordAsset';
 import type { WordAssetPage } from './wordBoxes';
 import { wordDataOrBuiltIn } from './wordData';
 import type { EditionLike, WordStore } from './wordStore';
+import { createLogger } from '../../platform/log';
+
+const log = createLogger('PrintedBaselines');
 
 export const BASELINE_PAGE_CACHE_LIMIT = 96;
 
@@ -79,13 +82,13 @@ export class BaselineStore {
     try {
       bytes = await this.loadFile(path);
     } catch (error) {
-      console.log(`[PrintedBaselines] printed baselines: no table (${errorText(error)})`);
+      log.log(`printed baselines: no table (${errorText(error)})`);
       return [undefined, (error as Error)?.name === 'AssetNotFoundError'];
     }
     try {
       return [readPrintedBaselines(bytes), true];
     } catch (error) {
-      console.log(`[PrintedBaselines] printed baselines: no table (${errorText(error)})`);
+      log.log(`printed baselines: no table (${errorText(error)})`);
       return [undefined, true];
     }
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '../../platform/assets/assets';
 import { gzip } from '../../platform/codecs/codecs';
 import { nodeAssets } from '../../platform/assets/node';
@@ -16,16 +16,17 @@ import {
   resetPrintLabelsForTests,
   surahLabel,
 } from './printLabels';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 
 const label = (b: number[]) => ({ b, d: 'M0 0h10v10z' });
 const gz = (o: unknown) => gzip(new TextEncoder().encode(JSON.stringify(o)));
 
-let log: ReturnType<typeof vi.spyOn>;
+let logs: CapturedLogs;
 beforeEach(() => {
   resetPrintLabelsForTests();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  logs = captureLogs();
 });
-afterEach(() => log.mockRestore());
+afterEach(() => logs.restore());
 
 describe('printed labels', () => {
   it('loads the tables once, with boxes and page hizbs, and raises the counter once', async () => {
@@ -43,7 +44,7 @@ describe('printed labels', () => {
     const assets = new MemoryAssets().put(PRINT_LABELS_ASSET, gz({ surahs: { x: label([0, 0, 1, 1]) }, hizbs: {}, digits: {}, pageHizb: [] }));
     await loadPrintLabels(assets);
     expect(surahLabel(1)).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^mushaf print labels: /));
+    expect(logs.lines).toContainEqual(expect.stringMatching(/^\[PrintLabels\] mushaf print labels: /));
     assets.put(PRINT_LABELS_ASSET, gz({ surahs: { '2': label([0, 0, 1, 1]) }, hizbs: {}, digits: {}, pageHizb: [3] }));
     await loadPrintLabels(assets);
     expect(surahLabel(2)).toBeDefined();

@@ -2,6 +2,9 @@ import { readGzipJsonAsset } from '../../platform/assets/gzipJson';
 import { Observable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
 import type { AssetReader } from '../../platform/assets/assets';
+import { createLogger } from '../../platform/log';
+
+const log = createLogger('PrintLabels');
 
 /** The outline of one printed label; its path is parsed by the painter at its first use. */
 export interface PrintLabel {
@@ -78,7 +81,7 @@ export function loadPrintLabels(assets: AssetReader = platform().assets): Promis
       Object.assign(printTables, tables);
       printLabelsVersion.value += 1;
     } catch (error) {
-      console.log(`mushaf print labels: ${String((error as Error)?.message ?? error)}`);
+      log.log(`mushaf print labels: ${String((error as Error)?.message ?? error)}`);
       labelsLoad = undefined;
     }
   })();
@@ -93,7 +96,7 @@ export function loadCatchwords(assets: AssetReader = platform().assets): Promise
       printTables.catchwords = parseLabelTable(doc?.catchwords, 'catchwords');
       printLabelsVersion.value += 1;
     } catch (error) {
-      console.log(`mushaf catchwords: ${String((error as Error)?.message ?? error)}`);
+      log.log(`mushaf catchwords: ${String((error as Error)?.message ?? error)}`);
       catchwordsLoad = undefined;
     }
   })();

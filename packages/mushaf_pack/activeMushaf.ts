@@ -5,6 +5,9 @@ import { platform } from '../../platform/platform';
 import { errorText } from './errors';
 import { builtInMushaf, type MushafDescriptor } from './mushafDescriptor';
 import { builtInFolderSource, isPackSource, type PageSource } from './sources';
+import { createLogger } from '../../platform/log';
+
+const log = createLogger('ActiveMushaf');
 
 export type VerseDatabasePreparer = (editionId: string, source: PageSource) => Promise<void>;
 export type ActiveMushafListener = (descriptor: MushafDescriptor, source: PageSource) => void;
@@ -105,7 +108,7 @@ export class ActiveMushaf {
     try {
       await this.prepareVerseDatabase(descriptor.id, source);
     } catch (error) {
-      console.log(`ActiveMushaf: could not prepare ${descriptor.id}'s verse database: ${errorText(error)}`);
+      log.log(`ActiveMushaf: could not prepare ${descriptor.id}'s verse database: ${errorText(error)}`);
       unsetVerseDatabase();
     }
     const previous = this.currentSource;
@@ -115,7 +118,7 @@ export class ActiveMushaf {
       try {
         listener(descriptor, source);
       } catch (error) {
-        console.log(`ActiveMushaf: a listener failed: ${errorText(error)}`);
+        log.log(`ActiveMushaf: a listener failed: ${errorText(error)}`);
       }
     }
     this.raiseNotesRevision();

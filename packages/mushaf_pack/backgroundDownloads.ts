@@ -12,6 +12,9 @@ import { platform } from '../../platform/platform';
 import { errorText } from './errors';
 import type { PackTaskRequest, PackTaskRunner, PackTaskUpdate } from './downloadLedger';
 import { getWithin } from './net';
+import { createLogger } from '../../platform/log';
+
+const log = createLogger('MushafDownloads');
 
 export interface DownloadTaskSpec {
   taskId: string;
@@ -310,7 +313,7 @@ export class ServicePackTaskRunner implements PackTaskRunner {
     try {
       return await this.service.resume(await this.spec(r));
     } catch (error) {
-      console.log(`mushaf downloads: resume ${r.taskId}: ${errorText(error)}`);
+      log.log(`mushaf downloads: resume ${r.taskId}: ${errorText(error)}`);
       return false;
     }
   }

@@ -9,6 +9,9 @@ import { errorText } from './errors';
 import { MushafPackStatus } from './mushafDescriptor';
 import { packFileName } from './packContainer';
 import { DAMAGED_FILE_TEXT, type PackDownloader } from './packDownloader';
+import { createLogger } from '../../platform/log';
+
+const log = createLogger('MushafDownloads');
 
 export const PackJobPhase = {
   queued: 'queued',
@@ -275,7 +278,7 @@ export class DownloadLedger {
       if (this.jobs.size === 0) await prefs.remove(LEDGER_KEY);
       else await prefs.setString(LEDGER_KEY, JSON.stringify([...this.jobs.values()].map(jobToJson)));
     } catch (error) {
-      console.log(`mushaf downloads: the ledger was not written: ${errorText(error)}`);
+      log.log(`mushaf downloads: the ledger was not written: ${errorText(error)}`);
     }
   }
 
@@ -331,14 +334,14 @@ export class DownloadLedger {
         }
       }
     } catch (error) {
-      console.log(`mushaf downloads: the ledger did not load: ${errorText(error)}`);
+      log.log(`mushaf downloads: the ledger did not load: ${errorText(error)}`);
     }
     this.refreshJobIds();
     for (const job of this.jobs.values()) this.publishJob(job);
     try {
       await this.runner.attach((u) => this.onTaskUpdate(u));
     } catch (error) {
-      console.log(`mushaf downloads: reattaching failed: ${errorText(error)}`);
+      log.log(`mushaf downloads: reattaching failed: ${errorText(error)}`);
     }
     for (const job of [...this.jobs.values()]) {
       if (job.phase === PackJobPhase.running || job.phase === PackJobPhase.waiting || job.phase === PackJobPhase.verifying) {
@@ -514,7 +517,7 @@ export class DownloadLedger {
       try {
         await this.o.onInstalled(job.id);
       } catch (error) {
-        console.log(`mushaf downloads: after installing ${job.id}: ${errorText(error)}`);
+        log.log(`mushaf downloads: after installing ${job.id}: ${errorText(error)}`);
       }
       this.completeWaiters(job.id, true);
       this.scheduleJobs();
@@ -582,7 +585,7 @@ export class DownloadLedger {
   onJobFailure(job: PackDownloadJob, failure: PackTaskFailure): void {
     this.cancelStallTimer(job.id);
     job.failures += 1;
-    if (failure.message) console.log(`mushaf downloads: ${job.id} failed: ${failure.message}`);
+    if (failure.message) log.log(`mushaf downloads: ${job.id} failed: ${failure.message}`);
     if (job.failures >= GIVE_UP_FAILURES) {
       this.failJob(job, GIVE_UP_TEXT);
       return;
@@ -656,7 +659,7 @@ export class DownloadLedger {
       }
       if (!stillStalled()) return;
       if (answered) {
-        console.log(`mushaf downloads: ${job.id}: its source stopped and the other answers`);
+        log.log(`mushaf downloads: ${job.id}: its source stopped and the other answers`);
         job.failures += 1;
         await this.restartJob(job, true);
       } else {

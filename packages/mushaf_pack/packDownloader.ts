@@ -10,6 +10,9 @@ import { descriptorFromManifest, MushafPackStatus, type MushafDescriptor } from 
 import { closeMushafPack, openMushafPack, packFileName, type MushafPack } from './packContainer';
 import { getWithin, HttpError, UrlNotAllowedError } from './net';
 import { PackPageSource } from './sources';
+import { createLogger } from '../../platform/log';
+
+const log = createLogger('PackDownloader');
 
 /** What the shelf shows of one edition's pack. */
 export interface PackProgress {
@@ -141,7 +144,7 @@ export class PackDownloader {
       const covers = joinPath(folder, 'covers');
       if ((await files.stat(covers))?.isDirectory) await files.deleteTree(covers);
     } catch (error) {
-      console.log(`mushaf: renaming packs: ${errorText(error)}`);
+      log.log(`mushaf: renaming packs: ${errorText(error)}`);
     }
   }
 
@@ -285,7 +288,7 @@ export class PackDownloader {
     try {
       await closeMushafPack(await openMushafPack(next, this.files));
     } catch (error) {
-      console.log(`mushaf: the update staged for a pack does not open, dropped: ${errorText(error)}`);
+      log.log(`mushaf: the update staged for a pack does not open, dropped: ${errorText(error)}`);
       await this.files.delete(next);
       await this.files.delete(next + '.sha256');
       return false;
@@ -359,7 +362,7 @@ export class PackDownloader {
           break;
         } catch (error) {
           if (error instanceof TransferCancelled) throw error;
-          console.log(`mushaf: a source failed for a download: ${errorText(error)}`);
+          log.log(`mushaf: a source failed for a download: ${errorText(error)}`);
           lastError = error;
         }
       }

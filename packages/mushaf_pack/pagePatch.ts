@@ -11,6 +11,9 @@ import { PackDownloader } from './packDownloader';
 import { packSettings } from './settings';
 import { assetOverlay, type AssetOverlay } from './sources';
 import { artworkHex } from './wordCopies';
+import { createLogger } from '../../platform/log';
+
+const log = createLogger('PagePatch');
 
 export const PATCH_PRODUCT = 'tolumar';
 export const PATCH_FOLDER = 'mushaf_patch';
@@ -175,7 +178,7 @@ export class PagePatchStore {
       await this.files.writeText(await this.patchRecordFile(STAGED_PATCH), JSON.stringify(record));
       return true;
     } catch (error) {
-      console.log(`page patch: refused (${errorText(error)})`);
+      log.log(`page patch: refused (${errorText(error)})`);
       await this.removePatch(STAGED_PATCH).catch(() => {});
       return false;
     }
@@ -203,7 +206,7 @@ export class PagePatchStore {
       }
       return await this.downloader.openInstalledPack(ACTIVE_PATCH);
     } catch (error) {
-      console.log(`page patch: not applied (${errorText(error)})`);
+      log.log(`page patch: not applied (${errorText(error)})`);
       await this.removePatch(ACTIVE_PATCH).catch(() => {});
       return undefined;
     }
@@ -217,9 +220,9 @@ export class PagePatchStore {
       this.activePack = pack;
       this.activeBase = typeof pack.manifest.base === 'string' ? pack.manifest.base : undefined;
       (this.d.overlay ?? assetOverlay).setPacks([pack]);
-      console.log(`page patch: #${String(pack.manifest.seq)} in use`);
+      log.log(`page patch: #${String(pack.manifest.seq)} in use`);
     } catch (error) {
-      console.log(`page patch: launch (${errorText(error)})`);
+      log.log(`page patch: launch (${errorText(error)})`);
     }
   }
 
@@ -255,9 +258,9 @@ export class PagePatchStore {
       rows.push(...patchRowsOf(fresh.entries, fresh.sources));
       const base = await this.currentBase();
       if (base === undefined) return;
-      if (await this.stagePagePatch(rows, await this.build(), base)) console.log('page patch: staged for the next launch');
+      if (await this.stagePagePatch(rows, await this.build(), base)) log.log('page patch: staged for the next launch');
     } catch (error) {
-      console.log(`page patch: check (${errorText(error)})`);
+      log.log(`page patch: check (${errorText(error)})`);
     }
   }
 }

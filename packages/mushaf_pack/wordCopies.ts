@@ -6,6 +6,9 @@ import { platform } from '../../platform/platform';
 import { errorText, FormatError } from './errors';
 import { getWithin, HttpError, strictUtf8 } from './net';
 import { packSettings } from './settings';
+import { createLogger } from '../../platform/log';
+
+const log = createLogger('MushafWords');
 
 /** One downloaded copy of the built-in edition's word asset. */
 export interface WordCopy {
@@ -113,7 +116,7 @@ export class InstalledWordCopies {
       }
       await this.deleteAllBut(new Set([INSTALLED_JSON, ...accepted.map((c) => c.file)]));
     } catch (error) {
-      console.log(`mushaf words: clearing old copies (${errorText(error)})`);
+      log.log(`mushaf words: clearing old copies (${errorText(error)})`);
     }
   }
 
@@ -298,7 +301,7 @@ export class WordUpdateCheck {
           await copies.writeCheckedAt(now);
           return 'rejected';
         }
-        console.log(`mushaf words: no manifest (${errorText(error)})`);
+        log.log(`mushaf words: no manifest (${errorText(error)})`);
         return 'offline';
       }
 
@@ -314,7 +317,7 @@ export class WordUpdateCheck {
       } catch (error) {
         if (error instanceof TooLarge) body = error.partial;
         else {
-          console.log(`mushaf words: download failed (${errorText(error)})`);
+          log.log(`mushaf words: download failed (${errorText(error)})`);
           return 'offline';
         }
       }
@@ -324,14 +327,14 @@ export class WordUpdateCheck {
           : await (this.d.verify ?? (async (b, c, a) => verifyWordCopy(b, c, a, this.reader)))(body, copy, artwork);
       await copies.writeCheckedAt(now);
       if (reason !== undefined) {
-        console.log(`mushaf words: ${copy.version} rejected: ${reason}`);
+        log.log(`mushaf words: ${copy.version} rejected: ${reason}`);
         return 'rejected';
       }
       await copies.installWordCopy(body, copy);
       await this.d.store.reloadWordAsset();
       return 'installed';
     } catch (error) {
-      console.log(`mushaf words: update failed (${errorText(error)})`);
+      log.log(`mushaf words: update failed (${errorText(error)})`);
       return 'rejected';
     } finally {
       this.running = false;
