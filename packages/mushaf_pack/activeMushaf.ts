@@ -102,6 +102,7 @@ export class ActiveMushaf {
   /** Switches editions; never fails (a verse-database failure is logged and unsets it). */
   async setActiveEdition(descriptor: MushafDescriptor, source: PageSource): Promise<void> {
     if (descriptor.id === this.current.id) {
+      // Best-effort: the unused source is never read again.
       if (source !== this.currentSource && isPackSource(source)) await source.close().catch(() => {});
       return;
     }
@@ -122,6 +123,7 @@ export class ActiveMushaf {
       }
     }
     this.raiseNotesRevision();
+    // Best-effort: the replaced source is never read again.
     if (previous !== source) await previous.close().catch(() => {});
   }
 }

@@ -228,6 +228,7 @@ export class BackgroundDownloadService {
       task.idle?.cancel();
       release();
       if (writer) {
+        // Best-effort: the task has already reported its end; a short file is resumed or replaced.
         await writer.flush().catch(() => {});
         await writer.close().catch(() => {});
       }

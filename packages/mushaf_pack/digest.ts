@@ -46,6 +46,7 @@ export async function fileSha256(path: string, files: AppFiles = platform().file
     }
     return local ? local.hex() : await worker!.call<string>('end', { id: session });
   } finally {
+    // Best-effort: the digest or its failure is already decided.
     await file.close().catch(() => {});
   }
 }

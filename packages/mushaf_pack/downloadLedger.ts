@@ -442,6 +442,7 @@ export class DownloadLedger {
 
   /** A new service task from byte 0, on the same or the next address. */
   async restartJob(job: PackDownloadJob, nextAddress: boolean): Promise<void> {
+    // Best-effort: a task that is already gone needs no cancelling.
     await this.runner.cancel(requestOf(job)).catch(() => {});
     await this.deleteDownloadFile(job);
     if (!this.isCurrent(job)) return;
@@ -555,6 +556,7 @@ export class DownloadLedger {
         paused = false;
       }
       if (!paused && this.isCurrent(job) && job.phase === PackJobPhase.paused) {
+        // Best-effort: a task that is already gone needs no cancelling.
         await this.runner.cancel(req).catch(() => {});
         job.attempt += 1;
         job.received = 0;
@@ -571,6 +573,7 @@ export class DownloadLedger {
     if (!job) return;
     this.jobs.delete(editionId);
     this.cancelTimers(editionId);
+    // Best-effort: a task that is already gone needs no cancelling.
     await this.runner.cancel(requestOf(job)).catch(() => {});
     await this.deleteDownloadFile(job);
     this.downloader.publish(editionId, MushafPackStatus.absent, 0, 0);

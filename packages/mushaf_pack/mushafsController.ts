@@ -22,7 +22,7 @@ import { BUILT_IN_MUSHAF_ID, builtInMushaf, type MushafDescriptor } from './mush
 import { PackDownloader } from './packDownloader';
 import { forgetEditionCover, forgetEditionPageShapes } from './pageSource';
 import { BUILT_IN_PAGES_FOLDER, builtInFolderSource } from './sources';
-import { createLogger } from '../../platform/log';
+import { createLogger, logAndFallback } from '../../platform/log';
 
 const log = createLogger('MushafsController');
 
@@ -194,7 +194,7 @@ export class MushafsController {
       for (const id of installed) {
         if (id === BUILT_IN_MUSHAF_ID) continue;
         if (RETIRED_EDITION_IDS.includes(id)) {
-          this.downloader.removePack(id).catch(() => {});
+          this.downloader.removePack(id).catch(logAndFallback(log, `MushafsController: pack ${id} was not removed`, undefined));
           continue;
         }
         try {
@@ -204,7 +204,7 @@ export class MushafsController {
         } catch (error) {
           if (error instanceof FormatError) {
             log.log(`MushafsController: pack ${id} is damaged and is removed: ${errorText(error)}`);
-            await this.downloader.removePack(id).catch((e) => log.log(`MushafsController: pack ${id} was not removed: ${errorText(e)}`));
+            await this.downloader.removePack(id).catch(logAndFallback(log, `MushafsController: pack ${id} was not removed`, undefined));
           } else {
             log.log(`MushafsController: pack ${id} will not open, left off the shelf: ${errorText(error)}`);
           }

@@ -236,6 +236,7 @@ export class PackDownloader {
         damaged = (await fileSha256(file, this.files)) !== entry.sha256;
       }
       if (damaged) {
+        // Best-effort: a damaged file left behind is overwritten by the next download.
         await this.files.delete(file).catch(() => {});
         this.publish(entry.id, MushafPackStatus.failed, 0, 0, DAMAGED_FILE_TEXT);
         return false;
@@ -334,6 +335,7 @@ export class PackDownloader {
     const transfer = this.transfers.get(editionId);
     if (!transfer) return;
     transfer.cancel();
+    // Only waiting for them to end: the install and the update report their own failures.
     await transfer.done.catch(() => {});
     await this.installsInFlight.get(editionId)?.catch(() => {});
     await this.updatesInFlight.get(editionId)?.catch(() => {});
@@ -421,6 +423,7 @@ export class PackDownloader {
       const head = getWithin(this.http, clock, { url, headers: d > 0 ? { Range: `bytes=${d}-` } : undefined, signal: this.closer.signal }, HEAD_TIMEOUT_MS);
       const first = await Promise.race([head, end.then((e) => ({ ended: e }))]);
       if ('ended' in first) {
+        // The transfer has ended; a head that fails later has nothing left to abort.
         head.then((h) => h.abort(), () => {});
         throw first.ended;
       }
@@ -469,6 +472,7 @@ export class PackDownloader {
       finish(null);
       await pump;
       if (writer) {
+        // Best-effort: the transfer has already settled; a short part file is resumed or replaced.
         await writer.flush().catch(() => {});
         await writer.close().catch(() => {});
       }

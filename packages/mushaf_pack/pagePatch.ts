@@ -179,6 +179,7 @@ export class PagePatchStore {
       return true;
     } catch (error) {
       log.log(`page patch: refused (${errorText(error)})`);
+      // Best-effort cleanup: the refusal is logged and a leftover is replaced by the next stage.
       await this.removePatch(STAGED_PATCH).catch(() => {});
       return false;
     }
@@ -207,6 +208,7 @@ export class PagePatchStore {
       return await this.downloader.openInstalledPack(ACTIVE_PATCH);
     } catch (error) {
       log.log(`page patch: not applied (${errorText(error)})`);
+      // Best-effort cleanup: the failure is logged and a leftover is replaced by the next patch.
       await this.removePatch(ACTIVE_PATCH).catch(() => {});
       return undefined;
     }
