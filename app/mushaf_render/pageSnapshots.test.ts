@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { services } from '../../platform/locator';
 import { flushMicrotasks } from '../../platform/clock';
 import {
   addToSnapshotCache,
@@ -46,8 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   releaseAllSnapshots();
-  setRenderHost(undefined);
-  setSnapshotStopwatch(undefined);
+  services.resetForTests();
   vi.restoreAllMocks();
 });
 
@@ -172,10 +172,10 @@ describe('holders', () => {
     fake(holders[0], 30 << 20);
     fake(holders[1], 30 << 20);
     fake(holders[2], 30 << 20);
-    expect(pageViewSnapshotCache.holders.size).toBe(3);
+    expect(pageViewSnapshotCache().holders.size).toBe(3);
     fake(holders[3], 1 << 20);
-    expect([...pageViewSnapshotCache.holders]).toEqual([holders[1], holders[2], holders[3]]);
+    expect([...pageViewSnapshotCache().holders]).toEqual([holders[1], holders[2], holders[3]]);
     expect(holders[0].image).toBeUndefined();
-    expect(pageViewSnapshotCache.totalBytes).toBe(61 << 20);
+    expect(pageViewSnapshotCache().totalBytes).toBe(61 << 20);
   });
 });

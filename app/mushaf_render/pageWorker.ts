@@ -8,6 +8,7 @@ import { PAGE_WORKER_READY, type PageCompileJob } from './pageCompile';
 import { renderClock } from './renderHost';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { createLogger } from '../../platform/log';
+import { services } from '../../platform/locator';
 
 const log = createLogger('MushafRender');
 
@@ -299,16 +300,13 @@ export class PageCompileQueue {
   }
 }
 
-let shared: PageCompileQueue | undefined;
-
 export function pageCompileQueue(): PageCompileQueue {
-  return (shared ??= new PageCompileQueue());
+  return services.own(PageCompileQueue, () => new PageCompileQueue());
 }
 
 /** A fresh process-wide queue (tests). */
 export function resetPageCompileQueue(spawn?: PageWorkerSpawner): PageCompileQueue {
-  shared = new PageCompileQueue(spawn);
-  return shared;
+  return services.registerReady(PageCompileQueue, new PageCompileQueue(spawn));
 }
 
 export function compilePage(job: PageCompileJob, page?: number): Promise<Uint8Array> {

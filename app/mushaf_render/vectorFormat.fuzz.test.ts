@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '../../platform/locator';
 import { FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
 import { decodeRecolouredMushafPage, embeddedImageError } from './pageDecode';
 import { headlessHost, setRenderHost } from './renderHost';
@@ -6,7 +7,7 @@ import { compileSvgToVector } from './svgCompiler';
 import { png1x1Base64, svgPage } from './testSupport';
 import { decodeVectorData, MAX_PICTURE_COMMANDS, resumeVectorDecode, VectorFormatError, type PictureLimits, type VectorListener } from './vectorFormat';
 
-afterEach(() => setRenderHost(undefined));
+afterEach(() => services.resetForTests());
 
 const seeds = [
   compileSvgToVector(svgPage('<path fill="#000102" d="M0 0h10v10h-10z"/>')),

@@ -8,6 +8,7 @@
 import type { Clock } from '../../platform/clock';
 import { joinPath, type AppFiles } from '../../platform/files/files';
 import { isAllowedUrl, type HttpClient } from '../../platform/http/http';
+import { services } from '../../platform/locator';
 import { platform } from '../../platform/platform';
 import { errorText } from './errors';
 import type { PackTaskRequest, PackTaskRunner, PackTaskUpdate } from './downloadLedger';
@@ -236,12 +237,9 @@ export class BackgroundDownloadService {
   }
 }
 
-let sharedService: BackgroundDownloadService | undefined;
-
 /** The process's background download service. */
 export function backgroundDownloadService(): BackgroundDownloadService {
-  sharedService ??= new BackgroundDownloadService();
-  return sharedService;
+  return services.own(BackgroundDownloadService, () => new BackgroundDownloadService());
 }
 
 export const PACK_GROUP = 'mushaf-packs';

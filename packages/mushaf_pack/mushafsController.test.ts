@@ -8,7 +8,7 @@ import { captureLogs, type CapturedLogs } from '../../platform/log';
 import { installTestPlatform } from '../../platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { ActiveMushaf } from './activeMushaf';
-import { MushafCatalogue, resetCatalogueCachesForTests } from './catalogue';
+import { MushafCatalogue } from './catalogue';
 import { InertPackTaskRunner } from './downloadLedger';
 import { ACTIVE_MUSHAF_KEY, MushafsController, type AppLifecycleState, type EditionCard } from './mushafsController';
 import { packFileName } from './packContainer';
@@ -42,7 +42,6 @@ let evicted: string[];
 const controllers: MushafsController[] = [];
 
 beforeEach(async () => {
-  resetCatalogueCachesForTests();
   assets = new MemoryAssets()
     .put('assets/images/mushaf_zavel/pages_svgz/001.svgz', 'page 1')
     .put('assets/data/mushafs/catalogue.json', JSON.stringify(builtInCatalogue));
@@ -64,7 +63,6 @@ afterEach(async () => {
   await server.close();
   vi.restoreAllMocks();
   p.dispose();
-  resetCatalogueCachesForTests();
 });
 
 function controller(active = new ActiveMushaf()): MushafsController {

@@ -98,25 +98,21 @@ describe('page patches', () => {
 
   it('fetches the listing, and refuses one larger than its bound unread', async () => {
     overridePackSettings({ pagePatchListing: server.url('/listing.json') });
-    try {
-      offer(4);
-      const doc = new TextEncoder().encode(JSON.stringify(listing));
-      const padded = new Uint8Array(MAX_PATCH_LISTING_BYTES + 1).fill(0x20);
-      padded.set(doc);
-      const fetching = () => new PagePatchStore({ clock, appVersion: async () => ({ version: '1.0.0', build: '7' }), builtInArtworkStamp: async () => BASE, overlay });
-      server.put('/listing.json', padded);
-      const checking = fetching().checkPagePatch(0);
-      await clock.advance(0);
-      await checking;
-      expect(logs).toEqual([`[PagePatch] page patch: check (HttpError: HTTP body longer than ${MAX_PATCH_LISTING_BYTES} bytes)`]);
-      server.put('/listing.json', doc);
-      const again = fetching().checkPagePatch(0);
-      await clock.advance(0);
-      await again;
-      expect(logs.at(-1)).toBe('[PagePatch] page patch: staged for the next launch');
-    } finally {
-      overridePackSettings(undefined);
-    }
+    offer(4);
+    const doc = new TextEncoder().encode(JSON.stringify(listing));
+    const padded = new Uint8Array(MAX_PATCH_LISTING_BYTES + 1).fill(0x20);
+    padded.set(doc);
+    const fetching = () => new PagePatchStore({ clock, appVersion: async () => ({ version: '1.0.0', build: '7' }), builtInArtworkStamp: async () => BASE, overlay });
+    server.put('/listing.json', padded);
+    const checking = fetching().checkPagePatch(0);
+    await clock.advance(0);
+    await checking;
+    expect(logs).toEqual([`[PagePatch] page patch: check (HttpError: HTTP body longer than ${MAX_PATCH_LISTING_BYTES} bytes)`]);
+    server.put('/listing.json', doc);
+    const again = fetching().checkPagePatch(0);
+    await clock.advance(0);
+    await again;
+    expect(logs.at(-1)).toBe('[PagePatch] page patch: staged for the next launch');
   });
 
   it('ignores rows of another product or base even when newer', async () => {

@@ -1,5 +1,6 @@
 import type { Clock } from '../../platform/clock';
 import { joinPath, type AppFiles } from '../../platform/files/files';
+import { services } from '../../platform/locator';
 import type { HttpClient } from '../../platform/http/http';
 import { platform } from '../../platform/platform';
 import { appVersion as readAppVersion, appVersionText, type AppVersion, type CatalogueEntry } from './catalogue';
@@ -221,7 +222,7 @@ export class PagePatchStore {
       if (!pack) return;
       this.activePack = pack;
       this.activeBase = typeof pack.manifest.base === 'string' ? pack.manifest.base : undefined;
-      (this.d.overlay ?? assetOverlay).setPacks([pack]);
+      (this.d.overlay ?? assetOverlay()).setPacks([pack]);
       log.log(`page patch: #${String(pack.manifest.seq)} in use`);
     } catch (error) {
       log.log(`page patch: launch (${errorText(error)})`);
@@ -267,12 +268,9 @@ export class PagePatchStore {
   }
 }
 
-let store: PagePatchStore | undefined;
-
 /** The process's store, created at the first call with the dependencies given then. */
 export function pagePatchStore(deps?: PagePatchStoreDeps): PagePatchStore {
-  store ??= new PagePatchStore(deps);
-  return store;
+  return services.own(PagePatchStore, () => new PagePatchStore(deps));
 }
 
 export function applyStagedPagePatch(deps?: PagePatchStoreDeps): Promise<void> {
@@ -281,8 +279,4 @@ export function applyStagedPagePatch(deps?: PagePatchStoreDeps): Promise<void> {
 
 export function checkPagePatch(delayMs: number, deps?: PagePatchStoreDeps): Promise<void> {
   return pagePatchStore(deps).checkPagePatch(delayMs);
-}
-
-export function resetPagePatchStoreForTests(): void {
-  store = undefined;
 }

@@ -1,6 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import { concatBytes, sha256Hex } from '../../platform/codecs/codecs';
 import { joinPath, type AppFiles } from '../../platform/files/files';
+import { services } from '../../platform/locator';
 import type { HttpClient } from '../../platform/http/http';
 import { platform } from '../../platform/platform';
 import { errorText, FormatError } from './errors';
@@ -193,8 +194,10 @@ export interface WordStoreLike {
 
 export type ReadWordAsset = (bytes: Uint8Array) => WordAssetView;
 
-/** The page text model's word-asset reader, installed when its services are registered. */
-export const wordAssetReaderHook: { read?: ReadWordAsset } = {};
+/** The page text model's word-asset reader, registered with its services. */
+export abstract class WordAssetReader {
+  abstract read(bytes: Uint8Array): WordAssetView;
+}
 
 /** Undefined when the copy is acceptable, else a short reason. */
 export function verifyWordCopy(bytes: Uint8Array, copy: WordCopy, artwork: number, read: ReadWordAsset): string | undefined {
@@ -241,7 +244,7 @@ export type MushafWordUpdateResult = 'busy' | 'notDue' | 'unavailable' | 'offlin
 
 export interface WordUpdateCheckDeps {
   store: WordStoreLike;
-  /** Reads a word asset; the page text model's reader (`wordAssetReaderHook`) by default. */
+  /** Reads a word asset; the page text model's reader (`WordAssetReader`) by default. */
   readWordAsset?: ReadWordAsset;
   /** The verification; by default `verifyWordCopy` on the calling thread (a worker may serve it). */
   verify?: (bytes: Uint8Array, copy: WordCopy, artwork: number) => Promise<string | undefined>;
@@ -264,7 +267,8 @@ export class WordUpdateCheck {
     return this.d.http ?? platform().http;
   }
   private get reader(): ReadWordAsset {
-    const read = this.d.readWordAsset ?? wordAssetReaderHook.read;
+    const registered = services.maybeFind(WordAssetReader);
+    const read = this.d.readWordAsset ?? (registered && ((bytes: Uint8Array) => registered.read(bytes)));
     return (
       read ??
       (() => {
