@@ -13,9 +13,9 @@ import {
   loadPrintLabels,
   PRINT_LABELS_ASSET,
   printLabelsVersion,
-  resetPrintLabelsForTests,
   surahLabel,
 } from './printLabels';
+import { services } from '../../platform/locator';
 import { captureLogs, type CapturedLogs } from '../../platform/log';
 
 const label = (b: number[]) => ({ b, d: 'M0 0h10v10z' });
@@ -23,7 +23,7 @@ const gz = (o: unknown) => gzip(new TextEncoder().encode(JSON.stringify(o)));
 
 let logs: CapturedLogs;
 beforeEach(() => {
-  resetPrintLabelsForTests();
+  services.resetForTests();
   logs = captureLogs();
 });
 afterEach(() => logs.restore());
@@ -37,7 +37,7 @@ describe('printed labels', () => {
     await Promise.all([loadPrintLabels(assets), loadPrintLabels(assets)]);
     expect(surahLabel(1)?.box).toEqual({ left: 10, top: 20, right: 40, bottom: 60 });
     expect([hizbOfPage(1), hizbOfPage(4), hizbOfPage(5), hizbOfPage(0)]).toEqual([1, 2, undefined, undefined]);
-    expect(printLabelsVersion.value).toBe(1);
+    expect(printLabelsVersion().value).toBe(1);
   });
 
   it('fails a file with a bad key as a whole, logs, and tries again on the next call', async () => {
@@ -48,7 +48,7 @@ describe('printed labels', () => {
     assets.put(PRINT_LABELS_ASSET, gz({ surahs: { '2': label([0, 0, 1, 1]) }, hizbs: {}, digits: {}, pageHizb: [3] }));
     await loadPrintLabels(assets);
     expect(surahLabel(2)).toBeDefined();
-    expect(printLabelsVersion.value).toBe(1);
+    expect(printLabelsVersion().value).toBe(1);
   });
 
   it('skips a catchword that is not an object and keeps the others', async () => {

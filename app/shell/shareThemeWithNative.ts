@@ -33,6 +33,6 @@ export function shareThemeWithNative(): void {
   if (shared) return;
   shared = true;
   const send = (palette: AppPalette) => void sharingSeam.configureSharing(sharingLookOf(palette)).catch(() => {});
-  send(currentAppPalette.value);
-  currentAppPalette.subscribe(send);
+  send(currentAppPalette().value);
+  currentAppPalette().subscribe(send);
 }

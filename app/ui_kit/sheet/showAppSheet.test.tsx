@@ -18,7 +18,7 @@ function FrameProbe() {
   return <span data-testid="in-frame">{String(useIsInSheetFrame())}</span>;
 }
 
-const startPalette = currentAppPalette.value;
+const startPalette = currentAppPalette().value;
 afterEach(() => {
   cleanup();
   appNavigator.replaceAll('/');
