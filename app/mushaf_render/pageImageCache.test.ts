@@ -206,7 +206,6 @@ describe('building a page picture', () => {
     const onFocus = await loadPageImage('x/pages/003.svg.br', light);
     expect(onFocus.image.width).toBe(100);
     releasePageImageLease(onFocus);
-    resetPageCompileQueue();
   });
 });
 

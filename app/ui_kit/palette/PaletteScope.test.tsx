@@ -17,7 +17,6 @@ function Probe() {
 afterEach(() => {
   cleanup();
   services.resetForTests();
-  publishAppPalette(appPaletteFor(palettes.default_light));
 });
 
 function registerSettings(): PageThemeSettings {
