@@ -6,6 +6,7 @@
 import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
 import { overlayLoad } from '../../packages/mushaf_pack/pageSource';
 import type { ReadonlyObservable } from '../../platform/observable';
+import { createLogger } from '../../platform/log';
 import { isLineIndex } from './inkMap';
 import { LruCache } from './lruCache';
 import { pageBaselineMap, readPrintedBaselines, type PageBaselineMap, type PageBaselines, type PrintedBaselines } from './printedBaselines';
@@ -13,7 +14,6 @@ import { wordRefKey } from './wordAsset';
 import type { WordAssetPage } from './wordBoxes';
 import { wordDataOrBuiltIn } from './wordData';
 import type { EditionLike, WordStore } from './wordStore';
-import { createLogger } from '../../platform/log';
 
 const log = createLogger('PrintedBaselines');
 

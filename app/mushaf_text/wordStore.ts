@@ -6,13 +6,13 @@
 import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
 import { overlayLoad } from '../../packages/mushaf_pack/pageSource';
 import { Observable, type ReadonlyObservable } from '../../platform/observable';
+import { createLogger } from '../../platform/log';
 import { inflatePageBytes } from '../mushaf_render/pageCompile';
 import type { PageInkMap } from './inkMap';
 import { LruCache } from './lruCache';
 import { MAX_WORD_ASSET_BYTES, readWordAsset, WordAssetFormatError, type WordAssetFile, type WordPageRecord } from './wordAsset';
 import { matchWordPage, type WordAssetPage } from './wordBoxes';
 import { wordDataOrBuiltIn, type MushafWordData } from './wordData';
-import { createLogger } from '../../platform/log';
 
 const log = createLogger('WordStore');
 

@@ -2,10 +2,10 @@ import { activeAyahCountMap, activeVerseDatabasePath, loadAyahCountMap } from '.
 import { databasesFolder } from '../../app/quran_data/databasesFolder';
 import { isSafeFileName, joinPath } from '../../platform/files/files';
 import { platform } from '../../platform/platform';
+import { createLogger } from '../../platform/log';
 import { errorText } from './errors';
 import { builtInMushaf, type MushafDescriptor } from './mushafDescriptor';
 import { builtInFolderSource, isPackSource, type PageSource } from './sources';
-import { createLogger } from '../../platform/log';
 
 const log = createLogger('ActiveMushaf');
 

@@ -10,10 +10,10 @@ import { joinPath, type AppFiles } from '../../platform/files/files';
 import { isAllowedUrl, type HttpClient } from '../../platform/http/http';
 import { services } from '../../platform/locator';
 import { platform } from '../../platform/platform';
+import { createLogger } from '../../platform/log';
 import { errorText } from './errors';
 import type { PackTaskRequest, PackTaskRunner, PackTaskUpdate } from './downloadLedger';
 import { getWithin } from './net';
-import { createLogger } from '../../platform/log';
 
 const log = createLogger('MushafDownloads');
 

@@ -3,13 +3,13 @@ import { joinPath } from '../../platform/files/files';
 import { Observable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences/preferences';
+import { createLogger } from '../../platform/log';
 import { CatalogueStatus } from './mushafDescriptor';
 import type { CatalogueEntry } from './catalogue';
 import { errorText } from './errors';
 import { MushafPackStatus } from './mushafDescriptor';
 import { packFileName } from './packContainer';
 import { DAMAGED_FILE_TEXT, type PackDownloader } from './packDownloader';
-import { createLogger } from '../../platform/log';
 
 const log = createLogger('MushafDownloads');
 

@@ -4,6 +4,7 @@ import { services } from '../../platform/locator';
 import { Observable, type ReadonlyObservable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences/preferences';
+import { createLogger, logAndFallback } from '../../platform/log';
 import { ActiveMushaf } from './activeMushaf';
 import { ServicePackTaskRunner } from './backgroundDownloads';
 import {
@@ -22,7 +23,6 @@ import { BUILT_IN_MUSHAF_ID, builtInMushaf, type MushafDescriptor } from './mush
 import { PackDownloader } from './packDownloader';
 import { forgetEditionCover, forgetEditionPageShapes } from './pageSource';
 import { BUILT_IN_PAGES_FOLDER, builtInFolderSource } from './sources';
-import { createLogger, logAndFallback } from '../../platform/log';
 
 const log = createLogger('MushafsController');
 

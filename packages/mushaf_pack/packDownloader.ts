@@ -3,6 +3,7 @@ import { FileSystemError, joinPath, type AppFiles, type FileWriter } from '../..
 import { HttpNetworkError, type HttpClient } from '../../platform/http/http';
 import { Observable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
+import { createLogger } from '../../platform/log';
 import type { CatalogueEntry } from './catalogue';
 import { fileSha256 } from './digest';
 import { errorText } from './errors';
@@ -10,7 +11,6 @@ import { descriptorFromManifest, MushafPackStatus, type MushafDescriptor } from 
 import { closeMushafPack, openMushafPack, packFileName, type MushafPack } from './packContainer';
 import { getWithin, HttpError, UrlNotAllowedError } from './net';
 import { PackPageSource } from './sources';
-import { createLogger } from '../../platform/log';
 
 const log = createLogger('PackDownloader');
 
@@ -381,6 +381,7 @@ export class PackDownloader {
       return true;
     } catch (error) {
       if (error instanceof TransferCancelled) {
+        // A part file that cannot be read counts as empty: the paused transfer starts over.
         const size = part ? ((await this.files.stat(part).catch(() => undefined))?.size ?? 0) : 0;
         this.publish(id, MushafPackStatus.paused, size, n);
       } else {

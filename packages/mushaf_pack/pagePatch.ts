@@ -3,6 +3,7 @@ import { joinPath, type AppFiles } from '../../platform/files/files';
 import { services } from '../../platform/locator';
 import type { HttpClient } from '../../platform/http/http';
 import { platform } from '../../platform/platform';
+import { createLogger } from '../../platform/log';
 import { appVersion as readAppVersion, appVersionText, type AppVersion, type CatalogueEntry } from './catalogue';
 import { errorText, StateError } from './errors';
 import { CatalogueStatus } from './mushafDescriptor';
@@ -12,7 +13,6 @@ import { PackDownloader } from './packDownloader';
 import { packSettings } from './settings';
 import { assetOverlay, type AssetOverlay } from './sources';
 import { artworkHex } from './wordCopies';
-import { createLogger } from '../../platform/log';
 
 const log = createLogger('PagePatch');
 

@@ -4,10 +4,10 @@ import { joinPath, type AppFiles } from '../../platform/files/files';
 import { services } from '../../platform/locator';
 import type { HttpClient } from '../../platform/http/http';
 import { platform } from '../../platform/platform';
+import { createLogger } from '../../platform/log';
 import { errorText, FormatError } from './errors';
 import { getWithin, HttpError, strictUtf8 } from './net';
 import { packSettings } from './settings';
-import { createLogger } from '../../platform/log';
 
 const log = createLogger('MushafWords');
 
