@@ -381,7 +381,7 @@ export class PackDownloader {
       return true;
     } catch (error) {
       if (error instanceof TransferCancelled) {
-        // A part file that cannot be read counts as empty: the paused transfer starts over.
+        // A part file that cannot be read shows as no progress yet.
         const size = part ? ((await this.files.stat(part).catch(() => undefined))?.size ?? 0) : 0;
         this.publish(id, MushafPackStatus.paused, size, n);
       } else {
