@@ -17,7 +17,7 @@ export const SNAPSHOT_CACHE_BYTES = 67_108_864;
 const SNAPSHOT_MAX_SIDE = 4096;
 const SNAPSHOT_MAX_ZOOMED_BYTES = 25_165_824;
 
-// --- the process stopwatch -------------------------------------------------------------------------
+// --- the process's snapshot state ------------------------------------------------------------------
 
 const defaultStopwatch = (): number => Math.round((globalThis.performance?.now() ?? Date.now()) * 1000);
 
