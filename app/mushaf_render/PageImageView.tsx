@@ -84,11 +84,14 @@ export function PageImageView({ path, palette, zoom, style }: PageImageViewProps
       state.dispose();
     };
     // The state lives as long as the view; later paths and palettes go through update().
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
     stateRef.current?.update(path, palette);
     schedulePaint();
+    // schedulePaint only reads refs, so a fresh one each render changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, palette]);
 
   useEffect(schedulePaint, [version]);

@@ -19,27 +19,31 @@ import { pageViewSnapshotCache } from './pageSnapshots';
 import { signalMemoryPressure } from './renderHost';
 import { InkOverlayView } from '../mushaf_text/InkOverlayView';
 
-/** A palette chosen by a test, over the settings. */
-const paletteOverride = new Observable<MushafPalette | undefined>(undefined);
-const shownPalette = new Observable<string>('');
+/** The palette a test chose, over the settings, and the one shown. */
+class PreviewPalettes {
+  readonly override = new Observable<MushafPalette | undefined>(undefined);
+  readonly shown = new Observable<string>('');
+}
+
+const previewPalettes = (): PreviewPalettes => services.own(PreviewPalettes, () => new PreviewPalettes());
 
 exposeTestHook('pagePreview', () => ({
   /** Draws the preview in a built-in palette; false for an unknown id. */
   setPalette(id: string): boolean {
     const p = paletteById(id);
-    if (p) paletteOverride.value = p;
+    if (p) previewPalettes().override.value = p;
     return p !== undefined;
   },
-  palette: () => shownPalette.value,
+  palette: () => previewPalettes().shown.value,
 }));
 
 exposeTestHook('mushafRender', () => ({
   workerStats: () => ({ ...pageCompileQueue().stats }),
   compiledPaths: () => compiledPageCache().paths,
-  pictureKeys: () => [...pageImageCache.pictures.keys()],
+  pictureKeys: () => [...pageImageCache().pictures.keys()],
   memoryPressure: () => signalMemoryPressure(),
   /** Page view textures that passed the failed-texture check. */
-  verifiedSnapshots: () => [...pageViewSnapshotCache.holders].filter((h) => h.verified).length,
+  verifiedSnapshots: () => [...pageViewSnapshotCache().holders].filter((h) => h.verified).length,
 }));
 
 function settingsPalette(): MushafPalette {
@@ -81,7 +85,7 @@ export function PagePreviewScreen(_props: { route?: RouteEntry }) {
   const page = useMemo(() => pageFromQuery(edition.pages), [edition]);
   const path = pageFilePath(page);
   const fromSettings = useSettingsPalette();
-  const override = useObservable(paletteOverride);
+  const override = useObservable(previewPalettes().override);
   const palette = override ?? fromSettings;
   const overlay = useMemo(overlayFromQuery, []);
 
@@ -91,7 +95,7 @@ export function PagePreviewScreen(_props: { route?: RouteEntry }) {
   }, [page, path]);
 
   useEffect(() => {
-    shownPalette.value = palette.id;
+    previewPalettes().shown.value = palette.id;
   }, [palette]);
 
   const paper = `#${(palette.background.argb32 & 0xffffff).toString(16).padStart(6, '0')}`;

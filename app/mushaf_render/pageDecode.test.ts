@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '../../platform/locator';
 import {
   darkUnderlayColour,
   decodeRecolouredMushafPage,
@@ -13,7 +14,7 @@ import { headlessHost, setRenderHost } from './renderHost';
 import { png1x1Base64, RecordingContext, svgPage } from './testSupport';
 import type { PictureOp } from './picture';
 
-afterEach(() => setRenderHost(undefined));
+afterEach(() => services.resetForTests());
 
 const GOLD = 0xff000102;
 const BG = 0xff000101;

@@ -4,6 +4,7 @@
  * matrix, an underlay's own colours are darkened on a dark paper, and an underlay
  * picture is drawn beneath the page.
  */
+import { services } from '../../platform/locator';
 import { PagePicture, PictureRecorder, RecordingCanvas } from './picture';
 import { PictureRecordingListener, type CanvasFactory } from './pictureListener';
 import type { ColourMatrix } from './palettes/recolour';
@@ -120,13 +121,20 @@ export interface PageDecodeState {
   response: VectorDecodeResponse;
 }
 
-const decodeIds = new WeakMap<Uint8Array, number>();
-let nextDecodeId = 1;
+/** A number for each decoded byte array, the same for the same array. */
+class DecodeIdentities {
+  private readonly ids = new WeakMap<Uint8Array, number>();
+  private next = 1;
+
+  identityOf(bytes: Uint8Array): number {
+    let id = this.ids.get(bytes);
+    if (id === undefined) this.ids.set(bytes, (id = this.next++));
+    return id;
+  }
+}
 
 function identityOf(bytes: Uint8Array): number {
-  let id = decodeIds.get(bytes);
-  if (id === undefined) decodeIds.set(bytes, (id = nextDecodeId++));
-  return id;
+  return services.own(DecodeIdentities, () => new DecodeIdentities()).identityOf(bytes);
 }
 
 export interface PageDecodeOptions {
@@ -212,9 +220,9 @@ function fromHsl(h: number, s: number, l: number, a: number): number {
   const chroma = (1 - Math.abs(2 * l - 1)) * s;
   const x = chroma * (1 - Math.abs(((h / 60) % 2) - 1));
   const m = l - chroma / 2;
-  let r = 0;
-  let g = 0;
-  let b = 0;
+  let r: number;
+  let g: number;
+  let b: number;
   if (h < 60) [r, g, b] = [chroma, x, 0];
   else if (h < 120) [r, g, b] = [x, chroma, 0];
   else if (h < 180) [r, g, b] = [0, chroma, x];

@@ -17,6 +17,7 @@ import {
 import { PageDroppedFromQueue } from './pageWorker';
 import { compileSvgToVector } from './svgCompiler';
 import type { PageCompileJob } from './pageCompile';
+import { captureLogs } from '../../platform/log';
 
 const MiB = 1024 * 1024;
 const compiled = (size: number) => {
@@ -116,14 +117,15 @@ describe('the compiled page cache', () => {
   });
 
   it('compiles built-in page 1 from its markup after one report when the precompiled file is missing', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = captureLogs();
     const { sources, jobs } = fakeSources();
     const cache = new CompiledPageCache(sources);
     await cache.compiledPageBytes('assets/images/mushaf_zavel/pages_svgz/001.svgz');
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toContain('assets/images/mushaf_zavel/pages_vec/001.vec.gz');
-    expect(log.mock.calls[0][0]).toContain('compiling assets/images/mushaf_zavel/pages_svgz/001.svgz instead');
+    expect(logs.lines).toHaveLength(1);
+    expect(logs.lines[0]).toContain('assets/images/mushaf_zavel/pages_vec/001.vec.gz');
+    expect(logs.lines[0]).toContain('compiling assets/images/mushaf_zavel/pages_svgz/001.svgz instead');
     expect(jobs.map((j) => j.job.precompiled)).toEqual([false]);
+    logs.restore();
   });
 
   it('inflates a shipped precompiled page and passes a dropped job on without compiling', async () => {
@@ -144,7 +146,7 @@ describe('the compiled page cache', () => {
   });
 
   it('compiles an underlay whose precompiled entry does not look compiled, silently, and pins it', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = captureLogs();
     const { sources, jobs, sizes } = fakeSources({
       readEntry: async (name) => (name === 'under/003.vec.br' ? new TextEncoder().encode('tiny') : undefined),
     });
@@ -153,7 +155,8 @@ describe('the compiled page cache', () => {
     sizes.set('x/under/003.svg.br', 30 * MiB);
     const cache = new CompiledPageCache(sources);
     await cache.compiledUnderlayBytes('x/under/003.svg.br', 3);
-    expect(log).not.toHaveBeenCalled();
+    expect(logs.lines).toEqual([]);
+    logs.restore();
     expect(jobs.map((j) => j.job.precompiled)).toEqual([false]);
     expect(cache.isPinned('x/under/003.svg.br')).toBe(true);
     await cache.compiledPageBytes('x/pages/004.svg.br');

@@ -3,10 +3,11 @@
  * the process-wide cache of compiled page bytes (within 24 MiB) that makes each
  * file pass through the page worker at most once while it stays cached.
  */
+import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
 import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import { editionCacheEvictions, overlayLoad, readEntry, readPageBytes, type PageBytes } from '../../packages/mushaf_pack/pageSource';
+import { EditionPageShapes, overlayLoad, readEntry, readPageBytes, type PageBytes } from '../../packages/mushaf_pack/pageSource';
 import { MushafPageCodec } from '../../packages/mushaf_pack/sources';
 import { compileSvgToVector } from './svgCompiler';
 import { compileFocusPage, compilePage, PageDroppedFromQueue } from './pageWorker';
@@ -87,11 +88,14 @@ export async function readUnderlay(path: string): Promise<PageBytes> {
   return { bytes, codec: MushafPageCodec.brotli };
 }
 
-let compiledOpening: Uint8Array | undefined;
+/** The first bytes of the compiler's output for an empty 1 × 1 document, compiled once. */
+class CompiledOpening {
+  readonly bytes = compileSvgToVector('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>').slice(0, 5);
+}
 
 /** True when the bytes begin like the compiler's output for an empty 1 × 1 document. */
 export function looksCompiled(bytes: Uint8Array): boolean {
-  compiledOpening ??= compileSvgToVector('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>').slice(0, 5);
+  const compiledOpening = services.own(CompiledOpening, () => new CompiledOpening()).bytes;
   if (bytes.length < 5) return false;
   for (let i = 0; i < 5; i++) if (bytes[i] !== compiledOpening[i]) return false;
   return true;
@@ -256,14 +260,13 @@ export class CompiledPageCache {
   }
 }
 
-let sharedCache: CompiledPageCache | undefined;
-
 export function compiledPageCache(): CompiledPageCache {
-  return (sharedCache ??= new CompiledPageCache());
+  return services.own(CompiledPageCache, () => new CompiledPageCache());
 }
 
+/** Puts a cache in place of the process's one (tests); none gives a fresh one. */
 export function resetCompiledPageCache(cache?: CompiledPageCache): void {
-  sharedCache = cache;
+  services.registerReady(CompiledPageCache, cache ?? new CompiledPageCache());
 }
 
 export function compiledPageBytes(path: string): Promise<Uint8Array> {
@@ -276,7 +279,7 @@ export function compiledUnderlayBytes(path: string, page: number | undefined): P
 
 // --- page aspects ---------------------------------------------------------------------------------
 
-export class PageAspectRegistry {
+export class PageAspectRegistry implements EditionPageShapes {
   readonly aspectOf = new Map<string, number>();
   readonly countsByEdition = new Map<string, Map<number, number>>();
   readonly smallestByEdition = new Map<string, number>();
@@ -313,11 +316,16 @@ export class PageAspectRegistry {
   }
 }
 
-export const pageAspects = new PageAspectRegistry();
-editionCacheEvictions.forgetEditionPageShapes = (editionId) => pageAspects.forgetEdition(editionId);
+/** The process's registry; built on first use, when it also starts hearing of replaced packs. */
+export const pageAspects = (): PageAspectRegistry =>
+  services.own(PageAspectRegistry, () => {
+    const registry = new PageAspectRegistry();
+    services.registerReady(EditionPageShapes, registry);
+    return registry;
+  });
 
 export function recordPageAspect(path: string, size: { width: number; height: number }): void {
-  pageAspects.record(path, size);
+  pageAspects().record(path, size);
 }
 
 // --- raster pages of packs ------------------------------------------------------------------------
@@ -385,7 +393,7 @@ export class RasterPageCache {
   }
 }
 
-const rasterImages = new RasterPageCache();
+const rasterImages = (): RasterPageCache => services.own(RasterPageCache, () => new RasterPageCache());
 
 /** A raster page of a pack, for the image cache; equal by path, whatever the scale. */
 export class PackPageImage {
@@ -404,7 +412,7 @@ export class PackPageImage {
 
   /** The decoded page, shared by equal providers. */
   load(): Promise<DecodedImage> {
-    return rasterImages.get(this.path, async () => {
+    return rasterImages().get(this.path, async () => {
       const b = await readPageOfKey(this.path);
       const header = readImageHeader(b.bytes);
       if (header) recordPageAspect(this.path, header);
@@ -414,6 +422,6 @@ export class PackPageImage {
 
   /** Drops the decoded raster pages under an edition. */
   static evictEdition(editionId: string): void {
-    rasterImages.evictPrefix(`${editionId}/`);
+    rasterImages().evictPrefix(`${editionId}/`);
   }
 }

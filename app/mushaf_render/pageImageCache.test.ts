@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import { services } from '../../platform/locator';
 import { MushafPageCodec } from '../../packages/mushaf_pack/sources';
 import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
 import { builtInMushaf, MushafDescriptor, MushafSource } from '../../packages/mushaf_pack/mushafDescriptor';
@@ -33,13 +34,7 @@ const light = paletteRoles(palettes.rezir_linen);
 const dark = paletteRoles(palettes.rezir_linen_night);
 
 function reset() {
-  pageImageCache.clear();
-  pageImageCache.inUse.clear();
-  pageImageCache.retired.clear();
-  underlayPictureCache.clear();
-  setPagePictureLoader(undefined);
-  resetCompiledPageCache(undefined);
-  setDecodeWaitScheduler(undefined);
+  services.resetForTests();
   activeEdition.value = builtInMushaf;
 }
 beforeEach(reset);
@@ -51,7 +46,7 @@ function countingLoader() {
   setPagePictureLoader(async (key, path) => {
     calls.push(path);
     const p = new PagePicture([], 10, 20);
-    pageImageCache.store(key, p);
+    pageImageCache().store(key, p);
     return p;
   });
   return calls;
@@ -75,21 +70,21 @@ describe('page image keys and prefetch order', () => {
 describe('the page picture cache', () => {
   it('trims beyond 40 pictures, least recently used first, skipping those in use', () => {
     const pictures = Array.from({ length: 41 }, () => new PagePicture([], 1, 1));
-    pageImageCache.addUse('k0');
-    pictures.forEach((p, i) => pageImageCache.store(`k${i}`, p));
-    expect(pageImageCache.pictures.size).toBe(40);
+    pageImageCache().addUse('k0');
+    pictures.forEach((p, i) => pageImageCache().store(`k${i}`, p));
+    expect(pageImageCache().pictures.size).toBe(40);
     expect(pictures[0].disposed).toBe(false);
     expect(pictures[1].disposed).toBe(true);
-    expect(pageImageCache.pictures.has('k0')).toBe(true);
+    expect(pageImageCache().pictures.has('k0')).toBe(true);
   });
 
   it('keeps 45 pictures that are all in use', () => {
     const pictures = Array.from({ length: 45 }, () => new PagePicture([], 1, 1));
     pictures.forEach((p, i) => {
-      pageImageCache.addUse(`k${i}`);
-      pageImageCache.store(`k${i}`, p);
+      pageImageCache().addUse(`k${i}`);
+      pageImageCache().store(`k${i}`, p);
     });
-    expect(pageImageCache.pictures.size).toBe(45);
+    expect(pageImageCache().pictures.size).toBe(45);
     expect(pictures.some((p) => p.disposed)).toBe(false);
   });
 
@@ -98,15 +93,15 @@ describe('the page picture cache', () => {
     const [a, b] = await Promise.all([loadPageImage('p/003.svgz', light), loadPageImage('p/003.svgz', light)]);
     expect(calls).toEqual(['p/003.svgz']);
     expect(a.image).toBe(b.image);
-    expect(pageImageCache.inUse.get(a.key)).toBe(2);
+    expect(pageImageCache().inUse.get(a.key)).toBe(2);
     releasePageImageLease(a);
     releasePageImageLease(a);
-    expect(pageImageCache.inUse.get(a.key)).toBe(1);
+    expect(pageImageCache().inUse.get(a.key)).toBe(1);
     const c = acquirePageImage('p/003.svgz', light)!;
     expect(c.image).toBe(a.image);
     releasePageImageLease(b);
     releasePageImageLease(c);
-    expect(pageImageCache.inUse.has(a.key)).toBe(false);
+    expect(pageImageCache().inUse.has(a.key)).toBe(false);
     expect(a.image.disposed).toBe(false);
     expect(acquirePageImage('p/003.svgz', dark)).toBeUndefined();
   });
@@ -114,7 +109,7 @@ describe('the page picture cache', () => {
   it('fails a load whose picture did not reach the cache, giving its use back', async () => {
     setPagePictureLoader(async () => new PagePicture([], 1, 1));
     await expect(loadPageImage('p/004.svgz', light)).rejects.toThrow('mushaf page vanished from the cache: p/004.svgz');
-    expect(pageImageCache.inUse.size).toBe(0);
+    expect(pageImageCache().inUse.size).toBe(0);
   });
 
   it('retires a leased picture on memory pressure and disposes it at its last release', async () => {
@@ -125,10 +120,10 @@ describe('the page picture cache', () => {
     const holder = new PageSnapshotHolder();
     holder.image = { width: 1, height: 1, context: {} as never, image: null, dispose() {} } as RasterSurface;
     holder.byteSize = 4;
-    pageViewSnapshotCache.holders.add(holder);
-    pageViewSnapshotCache.totalBytes += 4;
+    pageViewSnapshotCache().holders.add(holder);
+    pageViewSnapshotCache().totalBytes += 4;
     clearPageImageCaches();
-    expect(pageImageCache.pictures.size).toBe(0);
+    expect(pageImageCache().pictures.size).toBe(0);
     expect(other.image.disposed).toBe(true);
     expect(lease.image.disposed).toBe(false);
     expect(holder.image).toBeUndefined();
@@ -141,7 +136,7 @@ describe('the page picture cache', () => {
     for (const p of ['x/pages/003.svg.br', 'y/pages/003.svg.br', 'assets/p/003.svgz']) await ensurePageImage(p, light);
     const leased = acquirePageImage('x/pages/003.svg.br', light)!;
     evictPackPages('x');
-    expect([...pageImageCache.pictures.keys()].map((k) => k.split('|')[0])).toEqual(['y/pages/003.svg.br', 'assets/p/003.svgz']);
+    expect([...pageImageCache().pictures.keys()].map((k) => k.split('|')[0])).toEqual(['y/pages/003.svg.br', 'assets/p/003.svgz']);
     expect(leased.image.disposed).toBe(false);
     releasePageImageLease(leased);
     expect(leased.image.disposed).toBe(true);
@@ -167,10 +162,10 @@ describe('underlay pictures', () => {
       releaseUnderlayPicture(e);
       return e;
     });
-    expect(underlayPictureCache.entries.size).toBe(6);
+    expect(underlayPictureCache().entries.size).toBe(6);
     expect(others[0].picture.disposed).toBe(true);
     expect(held.picture.disposed).toBe(false);
-    underlayPictureCache.clear();
+    underlayPictureCache().clear();
     expect(held.picture.disposed).toBe(false);
     releaseUnderlayPicture(held);
     expect(held.picture.disposed).toBe(true);
@@ -196,14 +191,14 @@ describe('building a page picture', () => {
       }),
     );
     resetPageCompileQueue().setCompileFocusPage(3);
-    const before = pageImageCache.changes.value;
+    const before = pageImageCache().changes.value;
     const offFocus = loadPageImage('x/pages/004.svg.br', dark);
     await flushMicrotasks();
     expect(compiledPageCache().paths).toEqual(['x/pages/004.svg.br']);
-    expect(pageImageCache.pictures.size).toBe(0);
+    expect(pageImageCache().pictures.size).toBe(0);
     idle!();
     const lease = await offFocus;
-    expect(pageImageCache.changes.value).toBe(before + 1);
+    expect(pageImageCache().changes.value).toBe(before + 1);
     expect(lease.image.width).toBe(100);
     const fills = lease.image.ops.filter((o) => o.op === 'fill').map((o) => (o as { colour: number }).colour);
     expect(fills).toEqual([dark.background.argb32, dark.text.argb32]);
@@ -211,7 +206,6 @@ describe('building a page picture', () => {
     const onFocus = await loadPageImage('x/pages/003.svg.br', light);
     expect(onFocus.image.width).toBe(100);
     releasePageImageLease(onFocus);
-    resetPageCompileQueue();
   });
 });
 
@@ -244,15 +238,15 @@ describe('building a page picture over an underlay', () => {
     const fills = ops.filter((o) => o.op === 'fill').map((o) => (o as { colour: number }).colour);
     expect(fills).toEqual([light.gold.argb32, light.background.argb32]);
     expect(compiledPageCache().isPinned('x/under/004.svg.br')).toBe(true);
-    expect([...underlayPictureCache.entries.values()].map((e) => e.users)).toEqual([0]);
+    expect([...underlayPictureCache().entries.values()].map((e) => e.users)).toEqual([0]);
     releasePageImageLease(lease);
   });
 
   it('gives the underlay back when the page fails to decode, and caches nothing', async () => {
     packWithUnderlay((b) => b.slice(0, b.length - 3));
     await expect(loadPageImage('x/pages/004.svg.br', light)).rejects.toThrow(/precompiled page/);
-    expect([...underlayPictureCache.entries.values()].map((e) => e.users)).toEqual([0]);
-    expect(pageImageCache.pictures.size).toBe(0);
-    expect(pageImageCache.inUse.size).toBe(0);
+    expect([...underlayPictureCache().entries.values()].map((e) => e.users)).toEqual([0]);
+    expect(pageImageCache().pictures.size).toBe(0);
+    expect(pageImageCache().inUse.size).toBe(0);
   });
 });

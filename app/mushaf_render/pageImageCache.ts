@@ -4,6 +4,7 @@
  * picture alive while a view shows it, and the memory-pressure and pack-eviction
  * paths that drop them in bulk.
  */
+import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
 import { Colour, relativeLuminance } from './palettes/colour';
 import type { PaletteRoles } from './palettes/mushafPalette';
@@ -210,45 +211,53 @@ export async function buildPagePicture(key: string, path: string, roles: Palette
   } finally {
     if (entry) releaseUnderlayPicture(entry);
   }
-  pageImageCache.store(key, picture);
+  pageImageCache().store(key, picture);
   recordPageAspect(path, picture);
   return picture;
 }
 
-let loaderImpl: PagePictureLoader = buildPagePicture;
+/** The process's page pictures by palette, its underlay pictures, and the loader tests replace. */
+class PagePictureCaches {
+  loader: PagePictureLoader = buildPagePicture;
+  pressureRegistered = false;
+  readonly pages = new PageImageCache(() => this.loader);
+  readonly underlays = new UnderlayPictureCache();
+}
+
+const pagePictureCaches = (): PagePictureCaches => services.own(PagePictureCaches, () => new PagePictureCaches());
 
 /** Replaces the page picture loader (tests); none restores `buildPagePicture`. */
 export function setPagePictureLoader(loader: PagePictureLoader | undefined): void {
-  loaderImpl = loader ?? buildPagePicture;
+  pagePictureCaches().loader = loader ?? buildPagePicture;
 }
 
-export const pageImageCache = new PageImageCache(() => loaderImpl);
-export const underlayPictureCache = new UnderlayPictureCache();
+export const pageImageCache = (): PageImageCache => pagePictureCaches().pages;
+export const underlayPictureCache = (): UnderlayPictureCache => pagePictureCaches().underlays;
 
 export function lookupPageImage(key: string): PagePicture | undefined {
-  return pageImageCache.lookup(key);
+  return pageImageCache().lookup(key);
 }
 
 export function ensurePageImage(path: string, roles: PaletteRoles): Promise<void> {
-  return pageImageCache.ensure(path, roles);
+  return pageImageCache().ensure(path, roles);
 }
 
 export function trimPageImageCache(): void {
-  pageImageCache.trim();
+  pageImageCache().trim();
 }
 
 export function acquireUnderlayPicture(path: string, bytes: Uint8Array, map: ColourMap): UnderlayEntry {
-  return underlayPictureCache.acquire(path, bytes, map);
+  return underlayPictureCache().acquire(path, bytes, map);
 }
 
 export function releaseUnderlayPicture(entry: UnderlayEntry): void {
-  underlayPictureCache.release(entry);
+  underlayPictureCache().release(entry);
 }
 
 /** The memory-pressure handler of the page picture caches. */
 export function clearPageImageCaches(): void {
-  pageImageCache.clear();
-  underlayPictureCache.clear();
+  pageImageCache().clear();
+  underlayPictureCache().clear();
   releaseAllSnapshots();
 }
 
@@ -256,8 +265,8 @@ export function clearPageImageCaches(): void {
 export function evictPackPages(editionId: string): void {
   const prefix = `${editionId}/`;
   compiledPageCache().evictPrefix(prefix);
-  underlayPictureCache.clear(prefix);
-  pageImageCache.clear(prefix);
+  underlayPictureCache().clear(prefix);
+  pageImageCache().clear(prefix);
   PackPageImage.evictEdition(editionId);
   releaseAllSnapshots();
 }
@@ -277,33 +286,32 @@ export interface PageImageLease {
   released: boolean;
 }
 
-let pressureRegistered = false;
-
 export function acquirePageImage(path: string, roles: PaletteRoles): PageImageLease | undefined {
   const key = pageImageKey(path, roles);
-  const image = pageImageCache.lookup(key);
+  const image = pageImageCache().lookup(key);
   if (!image) return undefined;
-  pageImageCache.addUse(key);
+  pageImageCache().addUse(key);
   return { key, image, released: false };
 }
 
 export async function loadPageImage(path: string, roles: PaletteRoles): Promise<PageImageLease> {
-  if (!pressureRegistered) {
-    pressureRegistered = true;
+  const caches = pagePictureCaches();
+  if (!caches.pressureRegistered) {
+    caches.pressureRegistered = true;
     onMemoryPressure(clearPageImageCaches);
   }
   const key = pageImageKey(path, roles);
-  pageImageCache.addUse(key);
+  pageImageCache().addUse(key);
   try {
-    let image = pageImageCache.lookup(key);
+    let image = pageImageCache().lookup(key);
     if (!image) {
-      await pageImageCache.ensure(path, roles);
-      image = pageImageCache.lookup(key);
+      await pageImageCache().ensure(path, roles);
+      image = pageImageCache().lookup(key);
     }
     if (!image) throw new Error(`mushaf page vanished from the cache: ${path}`);
     return { key, image, released: false };
   } catch (error) {
-    pageImageCache.releaseUse(key);
+    pageImageCache().releaseUse(key);
     throw error;
   }
 }
@@ -311,5 +319,5 @@ export async function loadPageImage(path: string, roles: PaletteRoles): Promise<
 export function releasePageImageLease(lease: PageImageLease): void {
   if (lease.released) return;
   lease.released = true;
-  pageImageCache.releaseUse(lease.key);
+  pageImageCache().releaseUse(lease.key);
 }

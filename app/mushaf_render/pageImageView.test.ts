@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import { services } from '../../platform/locator';
 import { palettes } from './palettes/tables';
 import { paletteRoles } from './palettes/mushafPalette';
 import { PagePicture } from './picture';
@@ -21,7 +22,7 @@ function steeredLoader() {
           key,
           succeed() {
             const p = new PagePicture([], 10, 14);
-            pageImageCache.store(key, p);
+            pageImageCache().store(key, p);
             resolve(p);
             return p;
           },
@@ -45,10 +46,8 @@ function host(): PageImageViewHost & { builds: number } {
 let clock: FakeClock;
 beforeEach(() => {
   clock = new FakeClock();
-  pageImageCache.clear();
-  pageImageCache.inUse.clear();
 });
-afterEach(() => setPagePictureLoader(undefined));
+afterEach(() => services.resetForTests());
 
 describe('page image view', () => {
   it('shares one picture between two views and keeps it when one goes', async () => {
@@ -60,9 +59,9 @@ describe('page image view', () => {
     await flushMicrotasks();
     expect(a.currentPicture).toBe(picture);
     expect(b.currentPicture).toBe(picture);
-    expect(pageImageCache.inUse.get(calls[0].key)).toBe(2);
+    expect(pageImageCache().inUse.get(calls[0].key)).toBe(2);
     a.dispose();
-    expect(pageImageCache.inUse.get(calls[0].key)).toBe(1);
+    expect(pageImageCache().inUse.get(calls[0].key)).toBe(1);
     expect(picture.disposed).toBe(false);
     b.dispose();
   });
@@ -80,7 +79,7 @@ describe('page image view', () => {
     const fresh = calls[1].succeed();
     await flushMicrotasks();
     expect(view.currentPicture).toBe(fresh);
-    expect(pageImageCache.inUse.has(calls[0].key)).toBe(false);
+    expect(pageImageCache().inUse.has(calls[0].key)).toBe(false);
     expect(h.builds).toBe(2);
     view.dispose();
   });
@@ -136,7 +135,7 @@ describe('page image view', () => {
     releasePageImageLease(await other);
     expect(view.currentPicture).toBe(fresh);
     expect(view.listeningToCache).toBe(false);
-    expect(pageImageCache.inUse.has(calls[0].key)).toBe(false);
+    expect(pageImageCache().inUse.has(calls[0].key)).toBe(false);
     view.dispose();
   });
 
@@ -147,12 +146,12 @@ describe('page image view', () => {
     calls[0].succeed();
     await flushMicrotasks();
     expect(view.currentPicture).toBeUndefined();
-    expect(pageImageCache.inUse.has(calls[0].key)).toBe(false);
+    expect(pageImageCache().inUse.has(calls[0].key)).toBe(false);
     const second = calls[1].succeed();
     await flushMicrotasks();
     expect(view.currentPicture).toBe(second);
     view.dispose();
-    expect(pageImageCache.inUse.size).toBe(0);
+    expect(pageImageCache().inUse.size).toBe(0);
   });
 
   it('paints the paper colour while it has no picture', () => {

@@ -123,7 +123,7 @@ export class PageImageViewState {
 
   private listen(): void {
     if (this.stopListening) return;
-    this.stopListening = pageImageCache.changes.subscribe(() => {
+    this.stopListening = pageImageCache().changes.subscribe(() => {
       if (!this.mounted) return;
       const roles = paletteRoles(this.palette);
       // A lease of the old palette still shows while the wanted picture is missing.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { services } from '../../platform/locator';
 import { flushMicrotasks } from '../../platform/clock';
 import {
   addToSnapshotCache,
@@ -15,6 +16,7 @@ import {
 import { PagePicture } from './picture';
 import { headlessHost, setRenderHost, type RasterSurface } from './renderHost';
 import { RecordingContext } from './testSupport';
+import { captureLogs } from '../../platform/log';
 
 /** Surfaces whose sampled pixels the test chooses: the first `magenta` samples are magenta. */
 function hostWithSurfaces(magenta = 0) {
@@ -45,8 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   releaseAllSnapshots();
-  setRenderHost(undefined);
-  setSnapshotStopwatch(undefined);
+  services.resetForTests();
   vi.restoreAllMocks();
 });
 
@@ -141,7 +142,7 @@ describe('holders', () => {
   });
 
   it('cools down after failed textures: 2, 4, … 60 s, and back to 2 s after a success', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = captureLogs();
     hostWithSurfaces(36);
     const holder = new PageSnapshotHolder();
     const waits: number[] = [];
@@ -153,11 +154,12 @@ describe('holders', () => {
       now = holder.retryAt;
     }
     expect(waits).toEqual([2, 4, 8, 16, 32, 60, 60]);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(logs.lines).toHaveLength(1);
     hostWithSurfaces(0);
     obtainSnapshot(holder, picture, view, view, 1);
     await flushMicrotasks();
     expect(holder).toMatchObject({ verified: true, failureCount: 0 });
+    logs.restore();
   });
 
   it('evicts least recently used textures beyond 64 MiB but keeps at least 3 and the newest', () => {
@@ -170,10 +172,10 @@ describe('holders', () => {
     fake(holders[0], 30 << 20);
     fake(holders[1], 30 << 20);
     fake(holders[2], 30 << 20);
-    expect(pageViewSnapshotCache.holders.size).toBe(3);
+    expect(pageViewSnapshotCache().holders.size).toBe(3);
     fake(holders[3], 1 << 20);
-    expect([...pageViewSnapshotCache.holders]).toEqual([holders[1], holders[2], holders[3]]);
+    expect([...pageViewSnapshotCache().holders]).toEqual([holders[1], holders[2], holders[3]]);
     expect(holders[0].image).toBeUndefined();
-    expect(pageViewSnapshotCache.totalBytes).toBe(61 << 20);
+    expect(pageViewSnapshotCache().totalBytes).toBe(61 << 20);
   });
 });

@@ -3,6 +3,7 @@
  * the screen needs, checked, cached under a memory budget and drawn as an image
  * afterwards. Until a checked texture exists the painter replays the picture.
  */
+import { services } from '../../platform/locator';
 import type { PagePicture } from './picture';
 import { renderHost, reportRenderError, type Canvas2DLike, type RasterSurface } from './renderHost';
 import type { Rect } from './pathData';
@@ -16,41 +17,9 @@ export const SNAPSHOT_CACHE_BYTES = 67_108_864;
 const SNAPSHOT_MAX_SIDE = 4096;
 const SNAPSHOT_MAX_ZOOMED_BYTES = 25_165_824;
 
-// --- the process stopwatch -------------------------------------------------------------------------
+// --- the process's snapshot state ------------------------------------------------------------------
 
-let stopwatch: () => number = () => Math.round((globalThis.performance?.now() ?? Date.now()) * 1000);
-
-/** Microseconds on a monotonic stopwatch; cool-downs are measured on it. */
-export function snapshotClockNow(): number {
-  return stopwatch();
-}
-
-export function setSnapshotStopwatch(next: (() => number) | undefined): void {
-  stopwatch = next ?? (() => Math.round((globalThis.performance?.now() ?? Date.now()) * 1000));
-}
-
-// --- the verified signal ----------------------------------------------------------------------------
-
-const verifiedListeners = new Set<() => void>();
-let signalPending = false;
-
-export const snapshotVerifiedSignal = {
-  subscribe(listener: () => void): () => void {
-    verifiedListeners.add(listener);
-    return () => verifiedListeners.delete(listener);
-  },
-  /** Notifies once after the current work, however many verifications finished. */
-  fire(): void {
-    if (signalPending) return;
-    signalPending = true;
-    queueMicrotask(() => {
-      signalPending = false;
-      for (const l of [...verifiedListeners]) l();
-    });
-  },
-};
-
-// --- holders and caches ----------------------------------------------------------------------------
+const defaultStopwatch = (): number => Math.round((globalThis.performance?.now() ?? Date.now()) * 1000);
 
 export class PageSnapshotCache {
   /** Least recently used first. */
@@ -60,9 +29,53 @@ export class PageSnapshotCache {
   constructor(readonly name: string) {}
 }
 
-export const pageViewSnapshotCache = new PageSnapshotCache('page view');
-export const wordLayerSnapshotCache = new PageSnapshotCache('word layer');
-export const frameLayerSnapshotCache = new PageSnapshotCache('frame layer');
+/** The process's snapshot state: the stopwatch, the verified signal's listeners and the texture caches. */
+class PageSnapshots {
+  stopwatch: () => number = defaultStopwatch;
+  readonly verifiedListeners = new Set<() => void>();
+  signalPending = false;
+  failureReported = false;
+  readonly pageView = new PageSnapshotCache('page view');
+  readonly wordLayer = new PageSnapshotCache('word layer');
+  readonly frameLayer = new PageSnapshotCache('frame layer');
+}
+
+const snapshots = (): PageSnapshots => services.own(PageSnapshots, () => new PageSnapshots());
+
+// --- the process stopwatch -------------------------------------------------------------------------
+
+/** Microseconds on a monotonic stopwatch; cool-downs are measured on it. */
+export function snapshotClockNow(): number {
+  return snapshots().stopwatch();
+}
+
+export function setSnapshotStopwatch(next: (() => number) | undefined): void {
+  snapshots().stopwatch = next ?? defaultStopwatch;
+}
+
+// --- the verified signal ----------------------------------------------------------------------------
+
+export const snapshotVerifiedSignal = {
+  subscribe(listener: () => void): () => void {
+    const { verifiedListeners } = snapshots();
+    verifiedListeners.add(listener);
+    return () => verifiedListeners.delete(listener);
+  },
+  /** Notifies once after the current work, however many verifications finished. */
+  fire(): void {
+    const state = snapshots();
+    if (state.signalPending) return;
+    state.signalPending = true;
+    queueMicrotask(() => {
+      state.signalPending = false;
+      for (const l of [...state.verifiedListeners]) l();
+    });
+  },
+};
+
+// --- holders and caches ----------------------------------------------------------------------------
+
+export const pageViewSnapshotCache = (): PageSnapshotCache => snapshots().pageView;
 
 export class PageSnapshotHolder {
   readonly cache: PageSnapshotCache;
@@ -79,7 +92,8 @@ export class PageSnapshotHolder {
   retryAt = 0;
 
   constructor(frameLayer = false, wordLayer = false) {
-    this.cache = frameLayer ? frameLayerSnapshotCache : wordLayer ? wordLayerSnapshotCache : pageViewSnapshotCache;
+    const state = snapshots();
+    this.cache = frameLayer ? state.frameLayer : wordLayer ? state.wordLayer : state.pageView;
   }
 
   dispose(): void {
@@ -104,7 +118,8 @@ export function releaseSnapshot(holder: PageSnapshotHolder): void {
 }
 
 export function releaseAllSnapshots(): void {
-  for (const cache of [pageViewSnapshotCache, wordLayerSnapshotCache, frameLayerSnapshotCache]) {
+  const state = snapshots();
+  for (const cache of [state.pageView, state.wordLayer, state.frameLayer]) {
     for (const h of [...cache.holders]) releaseSnapshot(h);
   }
 }
@@ -199,8 +214,6 @@ export function renderPageSnapshot(picture: PagePicture, sourceSize: Size, viewS
   }
 }
 
-let failureReported = false;
-
 async function verifySnapshot(holder: PageSnapshotHolder, image: RasterSurface): Promise<void> {
   const failed = await isBlankImage(image);
   if (holder.disposed || holder.image !== image) return;
@@ -218,8 +231,9 @@ export function snapshotRetryDelay(holder: PageSnapshotHolder): void {
   const n = Math.min(holder.failureCount, 6);
   holder.retryAt = snapshotClockNow() + Math.min(2 ** n, 60) * 1_000_000;
   releaseSnapshot(holder);
-  if (!failureReported) {
-    failureReported = true;
+  const state = snapshots();
+  if (!state.failureReported) {
+    state.failureReported = true;
     reportRenderError(new Error('a mushaf page snapshot came back as a failed texture'), 'verifying a mushaf page snapshot; drawing its paths instead', true);
   }
 }

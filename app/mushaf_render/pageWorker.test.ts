@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { gzip } from '../../platform/codecs/codecs';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import {
@@ -15,6 +15,7 @@ import { PageMarkupError } from './svgCompiler';
 import { MushafPageCodec } from '../../packages/mushaf_pack/sources';
 import { hasVectorMagic } from './vectorFormat';
 import { svgPage } from './testSupport';
+import { captureLogs } from '../../platform/log';
 
 /** Workers that the test answers by hand. */
 class FakeWorkers {
@@ -159,18 +160,18 @@ describe('running jobs on the worker', () => {
   });
 
   it('logs a worker error, fails its job with the fixed text and restarts', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = captureLogs();
     const first = settle(queue.compilePage(job(), 1));
     void queue.compilePage(job(), 2);
     workers.ready();
     await flushMicrotasks();
     workers.last.events.error(new Error('boom'));
     await flushMicrotasks();
-    expect(log).toHaveBeenCalledWith('WORKER onError: $e');
+    expect(logs.lines).toContain('[MushafRender] WORKER onError: $e');
     expect(first.error!.message).toBe('mushaf worker error: $e');
     expect(workers.started[0].terminated).toBe(true);
     expect(workers.started).toHaveLength(2);
-    log.mockRestore();
+    logs.restore();
   });
 
   it('fails the waiting jobs when the worker cannot start, and tries again on the next job', async () => {
@@ -195,7 +196,7 @@ describe('running jobs on the worker', () => {
 
 describe('the job deadline', () => {
   it('fails a job that is never answered at its deadline, and a fresh worker serves the next job', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = captureLogs();
     const clock = new FakeClock();
     queue = new PageCompileQueue(workers.spawn, clock);
     const stuck = settle(queue.compilePage(job(1), 1));
@@ -209,7 +210,7 @@ describe('the job deadline', () => {
     await clock.advance(1);
     expect(stuck.error!.message).toBe(`mushaf page compile timed out after ${PAGE_JOB_DEADLINE_MS} ms`);
     expect(first.terminated).toBe(true);
-    expect(log).toHaveBeenCalledWith(`[MushafRender] page 1 not done after ${PAGE_JOB_DEADLINE_MS} ms; replacing the worker`);
+    expect(logs.lines).toContain(`[MushafRender] page 1 not done after ${PAGE_JOB_DEADLINE_MS} ms; replacing the worker`);
     expect(workers.started).toHaveLength(2);
     workers.ready();
     await flushMicrotasks();
@@ -223,11 +224,11 @@ describe('the job deadline', () => {
     await clock.advance(2 * PAGE_JOB_DEADLINE_MS);
     expect(workers.started).toHaveLength(2);
     expect(workers.last.terminated).toBe(false);
-    log.mockRestore();
+    logs.restore();
   });
 
   it('gives each job its own deadline from when it is sent', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = captureLogs();
     const clock = new FakeClock();
     queue = new PageCompileQueue(workers.spawn, clock);
     const a = settle(queue.compilePage(job(1), 1));
@@ -240,7 +241,7 @@ describe('the job deadline', () => {
     expect([a.state, b.state]).toEqual(['done', 'pending']);
     await clock.advance(10);
     expect(b.error!.message).toMatch(/timed out/);
-    log.mockRestore();
+    logs.restore();
   });
 });
 

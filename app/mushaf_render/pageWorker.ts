@@ -7,6 +7,10 @@ import { startWorker } from '../../platform/workers/workers';
 import { PAGE_WORKER_READY, type PageCompileJob } from './pageCompile';
 import { renderClock } from './renderHost';
 import type { Clock, TimerHandle } from '../../platform/clock';
+import { createLogger } from '../../platform/log';
+import { services } from '../../platform/locator';
+
+const log = createLogger('MushafRender');
 
 export const PAGE_QUEUE_LIMIT = 8;
 const NO_PAGE_DISTANCE = 1 << 20;
@@ -191,7 +195,7 @@ export class PageCompileQueue {
       const connection = this.connection;
       const deadline: TimerHandle = this.clock.setTimeout(() => {
         if (answer.settled || connection !== this.connection) return;
-        console.log(`[MushafRender] page ${entry.page ?? 'null'} not done after ${PAGE_JOB_DEADLINE_MS} ms; replacing the worker`);
+        log.log(`page ${entry.page ?? 'null'} not done after ${PAGE_JOB_DEADLINE_MS} ms; replacing the worker`);
         connection.terminate();
         this.failEverything(new PageWorkerStateError(`mushaf page compile timed out after ${PAGE_JOB_DEADLINE_MS} ms`));
       }, PAGE_JOB_DEADLINE_MS);
@@ -243,7 +247,7 @@ export class PageCompileQueue {
         },
         error: () => {
           if (!current()) return;
-          console.log('WORKER onError: $e');
+          log.log('WORKER onError: $e');
           connection!.terminate();
           this.failEverything(new PageWorkerStateError('mushaf worker error: $e'));
         },
@@ -296,16 +300,13 @@ export class PageCompileQueue {
   }
 }
 
-let shared: PageCompileQueue | undefined;
-
 export function pageCompileQueue(): PageCompileQueue {
-  return (shared ??= new PageCompileQueue());
+  return services.own(PageCompileQueue, () => new PageCompileQueue());
 }
 
 /** A fresh process-wide queue (tests). */
 export function resetPageCompileQueue(spawn?: PageWorkerSpawner): PageCompileQueue {
-  shared = new PageCompileQueue(spawn);
-  return shared;
+  return services.registerReady(PageCompileQueue, new PageCompileQueue(spawn));
 }
 
 export function compilePage(job: PageCompileJob, page?: number): Promise<Uint8Array> {

@@ -103,10 +103,16 @@ export function isDecimalText(text: string): boolean {
   let c = text.charCodeAt(0);
   if (c === 43 || c === 45) i++;
   let digits = 0;
-  while (i < n && isDigit(text.charCodeAt(i))) (i++, digits++);
+  while (i < n && isDigit(text.charCodeAt(i))) {
+    i++;
+    digits++;
+  }
   if (i < n && text.charCodeAt(i) === 46) {
     i++;
-    while (i < n && isDigit(text.charCodeAt(i))) (i++, digits++);
+    while (i < n && isDigit(text.charCodeAt(i))) {
+      i++;
+      digits++;
+    }
   }
   if (digits === 0) return false;
   if (i < n) {

@@ -5,6 +5,7 @@
 import { renderHost, type Canvas2DLike, type DecodedImage } from './renderHost';
 import { PathVerb, type VectorRect } from './vectorFormat';
 import type { CanvasPathLike } from './pathData';
+import { services } from '../../platform/locator';
 
 export class PicturePath {
   private verbs: Uint8Array | undefined;
@@ -63,9 +64,13 @@ export type PictureOp =
   /** A layer whose content is drawn through a 4 × 5 colour matrix (closed by restore). */
   | { op: 'layer'; colourMatrix: readonly number[] };
 
-const cssCache = new Map<number, string>();
+/** CSS texts of colours already asked for, at most 4096. */
+class CssColourTexts {
+  readonly cache = new Map<number, string>();
+}
 
 export function cssColour(argb: number): string {
+  const cssCache = services.own(CssColourTexts, () => new CssColourTexts()).cache;
   let s = cssCache.get(argb);
   if (s === undefined) {
     const a = (argb >>> 24) & 0xff;

@@ -6,9 +6,13 @@
  */
 import { platform, platformInstalled } from '../../platform/platform';
 import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import { createLogger } from '../../platform/log';
+import { services } from '../../platform/locator';
 import { reportUiError } from '../../platform/errors';
 import { readImageHeader } from './imageHeader';
 import type { CanvasPathLike } from './pathData';
+
+const log = createLogger('MushafRender');
 
 /** A decoded bitmap; `source` is what Canvas draws (none without a Canvas). */
 export interface DecodedImage {
@@ -178,16 +182,23 @@ export function headlessHost(): RenderHost {
   };
 }
 
-let host: RenderHost | undefined;
+/** The process's host and the memory-pressure handlers. */
+class RenderHosting {
+  host: RenderHost | undefined;
+  readonly pressureHandlers = new Set<() => void>();
+}
+
+const hosting = (): RenderHosting => services.own(RenderHosting, () => new RenderHosting());
 
 export function renderHost(): RenderHost {
-  if (!host) host = typeof Path2D !== 'undefined' && typeof document !== 'undefined' ? browserHost() : headlessHost();
-  return host;
+  const h = hosting();
+  if (!h.host) h.host = typeof Path2D !== 'undefined' && typeof document !== 'undefined' ? browserHost() : headlessHost();
+  return h.host;
 }
 
 /** Replaces the host (tests); none goes back to the default. */
 export function setRenderHost(next: RenderHost | undefined): void {
-  host = next;
+  hosting().host = next;
 }
 
 export function renderClock(): Clock {
@@ -196,16 +207,15 @@ export function renderClock(): Clock {
 
 // --- memory pressure ----------------------------------------------------------------
 
-const pressureHandlers = new Set<() => void>();
-
 export function onMemoryPressure(handler: () => void): () => void {
+  const { pressureHandlers } = hosting();
   pressureHandlers.add(handler);
   return () => pressureHandlers.delete(handler);
 }
 
 /** The platform's memory-pressure signal; the browser gives none, so callers fire it. */
 export function signalMemoryPressure(): void {
-  for (const h of [...pressureHandlers]) h();
+  for (const h of [...hosting().pressureHandlers]) h();
 }
 
 // --- error reports ---------------------------------------------------------------------
@@ -213,6 +223,6 @@ export function signalMemoryPressure(): void {
 /** Reports a drawing failure: quiet reports only log; others also reach the app's error hook. */
 export function reportRenderError(error: unknown, context: string, quiet = false): void {
   const text = error instanceof Error ? error.message : String(error);
-  console.log(`[MushafRender] ${context}: ${text}`);
+  log.log(`${context}: ${text}`);
   if (!quiet) reportUiError({ error, stack: error instanceof Error ? error.stack : undefined });
 }

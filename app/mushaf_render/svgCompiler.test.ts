@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '../../platform/locator';
 import { compileSvgToVector, defaultCompileLimits, PageMarkupError } from './svgCompiler';
 import {
   decodeVectorData,
@@ -14,7 +15,7 @@ import { PictureRecordingListener } from './pictureListener';
 import { headlessHost, setRenderHost } from './renderHost';
 import { png1x1Base64, RecordingContext, svgPage } from './testSupport';
 
-afterEach(() => setRenderHost(undefined));
+afterEach(() => services.resetForTests());
 
 /** Compiles, decodes and replays; answers the context's calls. */
 async function drawn(markup: string): Promise<unknown[][]> {

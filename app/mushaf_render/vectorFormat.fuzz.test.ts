@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '../../platform/locator';
 import { FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
 import { decodeRecolouredMushafPage, embeddedImageError } from './pageDecode';
 import { headlessHost, setRenderHost } from './renderHost';
@@ -6,7 +7,7 @@ import { compileSvgToVector } from './svgCompiler';
 import { png1x1Base64, svgPage } from './testSupport';
 import { decodeVectorData, MAX_PICTURE_COMMANDS, resumeVectorDecode, VectorFormatError, type PictureLimits, type VectorListener } from './vectorFormat';
 
-afterEach(() => setRenderHost(undefined));
+afterEach(() => services.resetForTests());
 
 const seeds = [
   compileSvgToVector(svgPage('<path fill="#000102" d="M0 0h10v10h-10z"/>')),
@@ -74,7 +75,7 @@ describe('fuzzing the vector decoder', () => {
         expect(response.complete).toBe(true);
         decoded++;
       } catch (error) {
-        if (!(error instanceof VectorFormatError)) throw new Error(`input ${i} (${hex(bytes)}) threw ${String((error as Error)?.stack ?? error)}`);
+        if (!(error instanceof VectorFormatError)) throw new Error(`input ${i} (${hex(bytes)}) threw ${String((error as Error)?.stack ?? error)}`, { cause: error });
       }
       expect([listener.points <= limits.maxPoints, listener.verbs <= limits.maxVerbs, listener.commands <= limits.maxCommands]).toEqual([true, true, true]);
       try {
@@ -82,7 +83,7 @@ describe('fuzzing the vector decoder', () => {
         expect(picture.ops.length).toBeLessThanOrEqual(MAX_PICTURE_COMMANDS);
       } catch (error) {
         const own = error instanceof VectorFormatError || (error as Error)?.message === embeddedImageError;
-        if (!own) throw new Error(`input ${i} (${hex(bytes)}) threw ${String((error as Error)?.stack ?? error)}`);
+        if (!own) throw new Error(`input ${i} (${hex(bytes)}) threw ${String((error as Error)?.stack ?? error)}`, { cause: error });
       }
       const took = performance.now() - started;
       if (took > FUZZ_STALL_MS) throw new Error(`input ${i} took ${Math.round(took)} ms: ${hex(bytes)}`);

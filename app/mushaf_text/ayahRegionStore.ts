@@ -17,6 +17,9 @@ import {
   type AyahRegionTable,
 } from './ayahRegions';
 import { runOneOffJob } from './oneOffWorker';
+import { createLogger } from '../../platform/log';
+
+const log = createLogger('AyahRegionStore');
 
 export const AYAH_REGIONS_ASSET = 'assets/data/mushaf_zavel_ayah_regions.json.gz';
 export const PAGE_GEOMETRY_ENTRY = 'geometry.json.gz';
@@ -182,7 +185,7 @@ export class AyahRegionStore {
   }
 
   private log(id: string, error: unknown): void {
-    console.log(`[AyahRegionStore] no ayah regions for ${id} (${(error as Error)?.message ?? String(error)})`);
+    log.log(`no ayah regions for ${id} (${(error as Error)?.message ?? String(error)})`);
   }
 
   /** Page → regions with a segment there, and under its home page when no segment lies there. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzip } from '../../platform/codecs/codecs';
@@ -15,6 +15,7 @@ import {
   type RegionPolygon,
 } from './ayahRegions';
 import { AYAH_REGIONS_ASSET, AyahRegionStore, PAGE_GEOMETRY_ENTRY } from './ayahRegionStore';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 
 const gz = (o: unknown) => gzip(new TextEncoder().encode(typeof o === 'string' ? o : JSON.stringify(o)));
 const rect = (l: number, t: number, r: number, b: number): number[][] => [
@@ -36,11 +37,11 @@ const region = (page: number, segments: [number, RegionPolygon[]][]): AyahRegion
 const entry = (surah: number, ayah: number, page: number, regions: unknown[] = []) => ({ surah, ayah, page, regions });
 const regionsFile = (ayahs: unknown[], meta: Record<string, unknown> = { verified: true }) => gz({ meta, ayahs });
 
-let log: ReturnType<typeof vi.spyOn>;
+let logs: CapturedLogs;
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  logs = captureLogs();
 });
-afterEach(() => log.mockRestore());
+afterEach(() => logs.restore());
 
 describe('ayah regions file', () => {
   it('reads metrics, regions and polygons, later entries replacing earlier ones', () => {
@@ -243,8 +244,8 @@ describe('ayah region store', () => {
   it('reads again after a failed read, but keeps a file that does not parse empty', async () => {
     const { store, state, files } = storeOver({ asset: new Error('disk gone') });
     expect(await store.loadAllAyahRegions()).toEqual([]);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0][0])).toMatch(/^\[AyahRegionStore\] .*disk gone/);
+    expect(logs.lines).toHaveLength(1);
+    expect(logs.lines[0]).toMatch(/^\[AyahRegionStore\] .*disk gone/);
     files.asset = twoPageFile;
     expect((await store.loadAllAyahRegions()).length).toBe(3);
     expect(state.assetReads).toBe(2);
@@ -259,7 +260,7 @@ describe('ayah region store', () => {
   it('refuses a file over the read limit', async () => {
     const { store } = storeOver({ asset: new Uint8Array(32 * 1024 * 1024 + 1) });
     expect((await store.ayahRegionsTable()).verified).toBe(false);
-    expect(String(log.mock.calls[0][0])).toMatch(/over 33554432 bytes/);
+    expect(logs.lines[0]).toMatch(/over 33554432 bytes/);
   });
 
   it('reads the pack geometry for another edition and starts again on every switch', async () => {
@@ -283,7 +284,7 @@ describe('ayah region store', () => {
     const { store, state } = storeOver({});
     state.edition = 'other';
     expect(await store.ayahRegionsTable()).toMatchObject({ verified: false });
-    expect(log).not.toHaveBeenCalled();
+    expect(logs.lines).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@
 import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
 import { overlayLoad } from '../../packages/mushaf_pack/pageSource';
 import type { ReadonlyObservable } from '../../platform/observable';
+import { createLogger } from '../../platform/log';
 import { isLineIndex } from './inkMap';
 import { LruCache } from './lruCache';
 import { pageBaselineMap, readPrintedBaselines, type PageBaselineMap, type PageBaselines, type PrintedBaselines } from './printedBaselines';
@@ -13,6 +14,8 @@ import { wordRefKey } from './wordAsset';
 import type { WordAssetPage } from './wordBoxes';
 import { wordDataOrBuiltIn } from './wordData';
 import type { EditionLike, WordStore } from './wordStore';
+
+const log = createLogger('PrintedBaselines');
 
 export const BASELINE_PAGE_CACHE_LIMIT = 96;
 
@@ -79,13 +82,13 @@ export class BaselineStore {
     try {
       bytes = await this.loadFile(path);
     } catch (error) {
-      console.log(`[PrintedBaselines] printed baselines: no table (${errorText(error)})`);
+      log.log(`printed baselines: no table (${errorText(error)})`);
       return [undefined, (error as Error)?.name === 'AssetNotFoundError'];
     }
     try {
       return [readPrintedBaselines(bytes), true];
     } catch (error) {
-      console.log(`[PrintedBaselines] printed baselines: no table (${errorText(error)})`);
+      log.log(`printed baselines: no table (${errorText(error)})`);
       return [undefined, true];
     }
   }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { projectRoot } from '../../platform/node';
@@ -14,6 +14,7 @@ import { registerMushafTextServices } from './registerServices';
 import type { WordPageRecord, WordRecord } from './wordAsset';
 import { matchWordPage } from './wordBoxes';
 import { WordStore } from './wordStore';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 
 const regionsFile = path.join(projectRoot, AYAH_REGIONS_ASSET);
 const built = existsSync(regionsFile) && existsSync(path.join(projectRoot, builtinPageArtPath(50)));
@@ -91,15 +92,15 @@ describe.skipIf(!built)('ink of the built pages', () => {
 
 describe.skipIf(!built)('ink through the registered stores', () => {
   let dispose: () => void;
-  let log: ReturnType<typeof vi.spyOn>;
+  let logs: CapturedLogs;
   beforeAll(() => {
     dispose = installTestPlatform().dispose;
   });
   afterAll(() => dispose());
   beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    logs = captureLogs();
   });
-  afterEach(() => log.mockRestore());
+  afterEach(() => logs.restore());
 
   it('analyses page 50 on the pool with the built-in regions, and answers no words without a word asset', async () => {
     const locator = new ServiceLocator();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../platform/clock';
 import { ServiceLocator } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
@@ -11,12 +11,13 @@ import { promoteInkJob, requestPageInk, usesBuiltinWordData } from './pageInk';
 import { encodeWordAsset } from './testSupport';
 import { builtInWordData, rezirWordData } from './wordData';
 import { WordStore } from './wordStore';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 
-let log: ReturnType<typeof vi.spyOn>;
+let logs: CapturedLogs;
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  logs = captureLogs();
 });
-afterEach(() => log.mockRestore());
+afterEach(() => logs.restore());
 
 /** The transfer form of a page with one run starting at (page, 0). */
 function analysisOf(page: number, keys: string[] = ['1:1']): InkAnalysis {

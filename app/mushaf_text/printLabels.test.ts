@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '../../platform/assets/assets';
 import { gzip } from '../../platform/codecs/codecs';
 import { nodeAssets } from '../../platform/assets/node';
@@ -13,19 +13,20 @@ import {
   loadPrintLabels,
   PRINT_LABELS_ASSET,
   printLabelsVersion,
-  resetPrintLabelsForTests,
   surahLabel,
 } from './printLabels';
+import { services } from '../../platform/locator';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 
 const label = (b: number[]) => ({ b, d: 'M0 0h10v10z' });
 const gz = (o: unknown) => gzip(new TextEncoder().encode(JSON.stringify(o)));
 
-let log: ReturnType<typeof vi.spyOn>;
+let logs: CapturedLogs;
 beforeEach(() => {
-  resetPrintLabelsForTests();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  services.resetForTests();
+  logs = captureLogs();
 });
-afterEach(() => log.mockRestore());
+afterEach(() => logs.restore());
 
 describe('printed labels', () => {
   it('loads the tables once, with boxes and page hizbs, and raises the counter once', async () => {
@@ -36,18 +37,18 @@ describe('printed labels', () => {
     await Promise.all([loadPrintLabels(assets), loadPrintLabels(assets)]);
     expect(surahLabel(1)?.box).toEqual({ left: 10, top: 20, right: 40, bottom: 60 });
     expect([hizbOfPage(1), hizbOfPage(4), hizbOfPage(5), hizbOfPage(0)]).toEqual([1, 2, undefined, undefined]);
-    expect(printLabelsVersion.value).toBe(1);
+    expect(printLabelsVersion().value).toBe(1);
   });
 
   it('fails a file with a bad key as a whole, logs, and tries again on the next call', async () => {
     const assets = new MemoryAssets().put(PRINT_LABELS_ASSET, gz({ surahs: { x: label([0, 0, 1, 1]) }, hizbs: {}, digits: {}, pageHizb: [] }));
     await loadPrintLabels(assets);
     expect(surahLabel(1)).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^mushaf print labels: /));
+    expect(logs.lines).toContainEqual(expect.stringMatching(/^\[PrintLabels\] mushaf print labels: /));
     assets.put(PRINT_LABELS_ASSET, gz({ surahs: { '2': label([0, 0, 1, 1]) }, hizbs: {}, digits: {}, pageHizb: [3] }));
     await loadPrintLabels(assets);
     expect(surahLabel(2)).toBeDefined();
-    expect(printLabelsVersion.value).toBe(1);
+    expect(printLabelsVersion().value).toBe(1);
   });
 
   it('skips a catchword that is not an object and keeps the others', async () => {

@@ -1,7 +1,11 @@
 import { readGzipJsonAsset } from '../../platform/assets/gzipJson';
+import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
 import type { AssetReader } from '../../platform/assets/assets';
+import { createLogger } from '../../platform/log';
+
+const log = createLogger('PrintLabels');
 
 /** The outline of one printed label; its path is parsed by the painter at its first use. */
 export interface PrintLabel {
@@ -14,16 +18,30 @@ export const PRINT_LABELS_ASSET = 'assets/mushaf_print/sor_print_labels.json.gz'
 export const CATCHWORDS_ASSET = 'assets/mushaf_print/sor_catchwords.json.gz';
 
 /** The tables of the built-in edition's printed labels; none until loaded, never cleared. */
-export const printTables: {
+export interface PrintTables {
   surahs?: ReadonlyMap<number, PrintLabel>;
   hizbs?: ReadonlyMap<number, PrintLabel>;
   digits?: ReadonlyMap<number, PrintLabel>;
   pageHizbs?: readonly number[];
   catchwords?: ReadonlyMap<number, PrintLabel>;
-} = {};
+}
+
+/** The process's printed labels, their loads and the counter of loads. */
+class PrintLabels {
+  readonly tables: PrintTables = {};
+  /** Raised by 1 after every successful load of either asset. */
+  readonly version = new Observable(0);
+  labelsLoad: Promise<void> | undefined;
+  catchwordsLoad: Promise<void> | undefined;
+}
+
+const printLabels = (): PrintLabels => services.own(PrintLabels, () => new PrintLabels());
+
+/** The loaded tables (tests fill them directly). */
+export const printTables = (): PrintTables => printLabels().tables;
 
 /** Raised by 1 after every successful load of either asset. */
-export const printLabelsVersion = new Observable(0);
+export const printLabelsVersion = (): Observable<number> => printLabels().version;
 
 export class PrintLabelsFormatError extends Error {}
 
@@ -49,7 +67,7 @@ export function parseLabelTable(value: unknown, name: string): Map<number, Print
   return out;
 }
 
-export function parsePrintLabels(doc: unknown): Required<Pick<typeof printTables, 'surahs' | 'hizbs' | 'digits' | 'pageHizbs'>> {
+export function parsePrintLabels(doc: unknown): Required<Pick<PrintTables, 'surahs' | 'hizbs' | 'digits' | 'pageHizbs'>> {
   const o = (doc ?? {}) as Record<string, unknown>;
   const pageHizb = o.pageHizb;
   if (!Array.isArray(pageHizb) || !pageHizb.every((n) => Number.isInteger(n))) {
@@ -67,53 +85,45 @@ function readJsonAsset(assets: AssetReader, path: string): Promise<unknown> {
   return readGzipJsonAsset(assets, path);
 }
 
-let labelsLoad: Promise<void> | undefined;
-let catchwordsLoad: Promise<void> | undefined;
-
 /** Loads the surah, hizb and digit labels and the page hizbs once; never fails (a failure is retried by the next call). */
 export function loadPrintLabels(assets: AssetReader = platform().assets): Promise<void> {
-  labelsLoad ??= (async () => {
+  const labels = printLabels();
+  labels.labelsLoad ??= (async () => {
     try {
       const tables = parsePrintLabels(await readJsonAsset(assets, PRINT_LABELS_ASSET));
-      Object.assign(printTables, tables);
-      printLabelsVersion.value += 1;
+      Object.assign(labels.tables, tables);
+      labels.version.value += 1;
     } catch (error) {
-      console.log(`mushaf print labels: ${String((error as Error)?.message ?? error)}`);
-      labelsLoad = undefined;
+      log.log(`mushaf print labels: ${String((error as Error)?.message ?? error)}`);
+      labels.labelsLoad = undefined;
     }
   })();
-  return labelsLoad;
+  return labels.labelsLoad;
 }
 
 /** Loads the catchwords once; never fails (a failure is retried by the next call). */
 export function loadCatchwords(assets: AssetReader = platform().assets): Promise<void> {
-  catchwordsLoad ??= (async () => {
+  const labels = printLabels();
+  labels.catchwordsLoad ??= (async () => {
     try {
       const doc = (await readJsonAsset(assets, CATCHWORDS_ASSET)) as Record<string, unknown>;
-      printTables.catchwords = parseLabelTable(doc?.catchwords, 'catchwords');
-      printLabelsVersion.value += 1;
+      labels.tables.catchwords = parseLabelTable(doc?.catchwords, 'catchwords');
+      labels.version.value += 1;
     } catch (error) {
-      console.log(`mushaf catchwords: ${String((error as Error)?.message ?? error)}`);
-      catchwordsLoad = undefined;
+      log.log(`mushaf catchwords: ${String((error as Error)?.message ?? error)}`);
+      labels.catchwordsLoad = undefined;
     }
   })();
-  return catchwordsLoad;
+  return labels.catchwordsLoad;
 }
 
-export const surahLabel = (surah: number) => printTables.surahs?.get(surah);
-export const hizbLabel = (hizb: number) => printTables.hizbs?.get(hizb);
-export const digitLabel = (digit: number) => printTables.digits?.get(digit);
-export const catchwordOf = (page: number) => printTables.catchwords?.get(page);
+export const surahLabel = (surah: number) => printLabels().tables.surahs?.get(surah);
+export const hizbLabel = (hizb: number) => printLabels().tables.hizbs?.get(hizb);
+export const digitLabel = (digit: number) => printLabels().tables.digits?.get(digit);
+export const catchwordOf = (page: number) => printLabels().tables.catchwords?.get(page);
 
 /** The hizb printed on page N: entry N − 1 of the page hizbs. */
 export function hizbOfPage(page: number): number | undefined {
-  const list = printTables.pageHizbs;
+  const list = printLabels().tables.pageHizbs;
   return list && page >= 1 && page <= list.length ? list[page - 1] : undefined;
-}
-
-export function resetPrintLabelsForTests(): void {
-  labelsLoad = undefined;
-  catchwordsLoad = undefined;
-  for (const k of Object.keys(printTables) as (keyof typeof printTables)[]) delete printTables[k];
-  printLabelsVersion.value = 0;
 }

@@ -1,22 +1,22 @@
 import { gunzipSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gzip } from '../../platform/codecs/codecs';
 import { Observable } from '../../platform/observable';
 import { BaselineStore, wordBaselineFrom } from './baselineStore';
 import { inkSignature } from './inkMap';
 import { pageBaselineMap, readPrintedBaselines } from './printedBaselines';
 import { encodePrintedBaselines, encodeWordAsset, inkMapOf, inkRun } from './testSupport';
-import { matchWordPage } from './wordBoxes';
 import { builtInWordData, rezirWordData } from './wordData';
 import { WordStore } from './wordStore';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 
 const g = (surah: number, ayah: number, first: number, count: number) => ({ surah, ayah, first, count });
 
-let log: ReturnType<typeof vi.spyOn>;
+let logs: CapturedLogs;
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  logs = captureLogs();
 });
-afterEach(() => log.mockRestore());
+afterEach(() => logs.restore());
 
 describe('printed baselines tables', () => {
   it('refuses another magic', () => {
@@ -118,7 +118,7 @@ describe('baseline store', () => {
     const none = setUp({ [builtInWordData.wordAssetPath]: asset });
     expect(await none.store.pageBaselinesFuture(7)).toBeUndefined();
     expect(none.store.ayahBaselinePages(3, 1)).toEqual([]);
-    expect(log.mock.calls.map((c: unknown[]) => String(c[0]))).toContain(`[PrintedBaselines] printed baselines: no table (asset not found: ${builtInWordData.baselinesPath})`);
+    expect(logs.lines).toContain(`[PrintedBaselines] printed baselines: no table (asset not found: ${builtInWordData.baselinesPath})`);
   });
 
   it('reads the table again after a failed read, but not after a missing file', async () => {
@@ -127,7 +127,7 @@ describe('baseline store', () => {
     const flaky = new BaselineStore({ loadFile: async () => Promise.reject(new Error('disk busy')), wordStore: () => undefined });
     expect(await flaky.printedBaselinesTable()).toBeUndefined();
     expect(await flaky.printedBaselinesTable()).toBeUndefined();
-    expect(log.mock.calls.filter((c: unknown[]) => String(c[0]).includes('disk busy')).length).toBe(2);
+    expect(logs.lines.filter((l) => l.includes('disk busy')).length).toBe(2);
     await store.printedBaselinesTable();
     await store.printedBaselinesTable();
     expect(reads.filter((p) => p === builtInWordData.baselinesPath).length).toBe(1);

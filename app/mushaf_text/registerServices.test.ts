@@ -10,7 +10,7 @@ import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { InkWorkerPool } from './inkWorkerPool';
 import { WordStore } from './wordStore';
 import { mushafWordDataFor, setMushafWordDataResolver } from '../quran_data/mushafWordData';
-import { wordAssetReaderHook } from '../../packages/mushaf_pack/wordCopies';
+import { WordAssetReader } from '../../packages/mushaf_pack/wordCopies';
 import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
 import { builtInMushaf, MushafDescriptor } from '../../packages/mushaf_pack/mushafDescriptor';
 import { encodeWordAsset } from './testSupport';
@@ -18,7 +18,6 @@ import { encodeWordAsset } from './testSupport';
 afterEach(() => {
   setAyahRegionLoader(undefined);
   setMushafWordDataResolver(undefined);
-  wordAssetReaderHook.read = undefined;
   activeEdition.value = builtInMushaf;
 });
 
@@ -65,8 +64,9 @@ describe('seams answered by the text model', () => {
   });
 
   it('gives the word-copy check the word asset reader', () => {
-    registerMushafTextServices(new ServiceLocator());
-    const view = wordAssetReaderHook.read!(encodeWordAsset({ revision: 7, stamp: 99, pages: [] }));
+    const locator = new ServiceLocator();
+    registerMushafTextServices(locator);
+    const view = locator.findService(WordAssetReader).read(encodeWordAsset({ revision: 7, stamp: 99, pages: [] }));
     expect([view.version, view.artwork]).toEqual([7, 99]);
     expect(() => view.check()).toThrow('word asset has no pages');
   });

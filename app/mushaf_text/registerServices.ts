@@ -1,6 +1,6 @@
 import type { ServiceLocator } from '../../platform/locator';
 import { platform, platformInstalled } from '../../platform/platform';
-import { wordAssetReaderHook } from '../../packages/mushaf_pack/wordCopies';
+import { WordAssetReader } from '../../packages/mushaf_pack/wordCopies';
 import { setAyahRegionLoader, type AyahRegion as PlanRegion } from '../quran_data/ayahRegions';
 import { setMushafWordDataResolver } from '../quran_data/mushafWordData';
 import { uiEffects } from '../ui_kit';
@@ -60,5 +60,5 @@ export function registerMushafTextServices(locator: ServiceLocator): void {
   registerMushafTextStores(locator);
   setAyahRegionLoader(async () => (await locator.findService(AyahRegionStore).loadAllAyahRegions()).map(planRegionOf));
   setMushafWordDataResolver(seamWordDataFor);
-  wordAssetReaderHook.read = wordAssetView;
+  locator.registerReady(WordAssetReader, { read: wordAssetView });
 }

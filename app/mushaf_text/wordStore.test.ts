@@ -1,16 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Observable } from '../../platform/observable';
 import { inkSignature } from './inkMap';
 import { encodeWordAsset, inkMapOf, inkRun, type PageFixture } from './testSupport';
 import { builtInWordData, mushafWordDataFor, rezirWordData } from './wordData';
 import { WordStore } from './wordStore';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 
-let log: ReturnType<typeof vi.spyOn>;
+let logs: CapturedLogs;
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  logs = captureLogs();
 });
-afterEach(() => log.mockRestore());
-const logged = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
+afterEach(() => logs.restore());
+const logged = () => logs.lines;
 
 const mapOf = (page: number) => inkMapOf(page, [inkRun([0.1, 0.1, 0.2, 0.12], { line: 0, startX: page })]);
 const fixture = (page: number, o: Partial<PageFixture> = {}): PageFixture => ({

@@ -6,12 +6,15 @@
 import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
 import { overlayLoad } from '../../packages/mushaf_pack/pageSource';
 import { Observable, type ReadonlyObservable } from '../../platform/observable';
+import { createLogger } from '../../platform/log';
 import { inflatePageBytes } from '../mushaf_render/pageCompile';
 import type { PageInkMap } from './inkMap';
 import { LruCache } from './lruCache';
 import { MAX_WORD_ASSET_BYTES, readWordAsset, WordAssetFormatError, type WordAssetFile, type WordPageRecord } from './wordAsset';
 import { matchWordPage, type WordAssetPage } from './wordBoxes';
 import { wordDataOrBuiltIn, type MushafWordData } from './wordData';
+
+const log = createLogger('WordStore');
 
 export const WORD_PAGE_CACHE_LIMIT = 8;
 
@@ -95,7 +98,7 @@ export class WordStore {
       if (generation === this.generation) this.loadedFile ??= file;
       return file;
     } catch (error) {
-      console.log(`[WordStore] mushaf words: ${errorText(error)}`);
+      log.log(`mushaf words: ${errorText(error)}`);
       // A missing file is this word data's answer; any other failure is not kept.
       if (!isNotFound(error) && generation === this.generation) this.assetFuture = undefined;
       return undefined;
@@ -107,7 +110,7 @@ export class WordStore {
     try {
       return file?.wordsOfPage(page);
     } catch (error) {
-      console.log(`[WordStore] mushaf words: page ${page} does not decode (${errorText(error)})`);
+      log.log(`mushaf words: page ${page} does not decode (${errorText(error)})`);
       return undefined;
     }
   }
@@ -120,7 +123,7 @@ export class WordStore {
     const record = this.recordOf(await this.wordAssetFuture(), page);
     const result = record ? matchWordPage(record, inkMap) : undefined;
     if (generation === this.generation) {
-      if (record && !result) console.log(`[WordStore] mushaf words: page ${page} ink does not match the word asset; no word layer`);
+      if (record && !result) log.log(`mushaf words: page ${page} ink does not match the word asset; no word layer`);
       if (result) this.pages.set(page, result);
     }
     return result;

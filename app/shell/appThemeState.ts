@@ -9,6 +9,6 @@ export interface AppThemeState {
 
 /** The app palette of the moment as CSS variables; rebuilt when the palette changes. */
 export function useAppThemeState(): AppThemeState {
-  const palette = useObservable(currentAppPalette);
+  const palette = useObservable(currentAppPalette());
   return useMemo(() => ({ dark: palette.isDark, variables: appPaletteCssVariables(palette) }), [palette]);
 }

@@ -202,21 +202,21 @@ describe('theme family of the active edition', () => {
 
   it('publishes the app palette of the page palette once loaded', async () => {
     await loaded({ theme_mode: s('dark'), 'mushaf_theme_family.zavel-sorovindal-qaloon': s('rezir_print') });
-    expect(currentAppPalette.value).toBe(appPaletteFor(oledVariant(palettes.rezir_night)));
+    expect(currentAppPalette().value).toBe(appPaletteFor(oledVariant(palettes.rezir_night)));
     await loaded({ theme_mode: s('dark'), dark_oled: b(false) });
-    expect(currentAppPalette.value).toBe(appPaletteFor(palettes.default_dark));
+    expect(currentAppPalette().value).toBe(appPaletteFor(palettes.default_dark));
   });
 
   it('writes a family under the edition active at the call and reloads per edition', async () => {
     const r = await loaded();
     await r.theme.setMushafThemeFamily('sepia');
     expect(r.prefs.getString('mushaf_theme_family.zavel-sorovindal-qaloon')).toBe('sepia');
-    expect(currentAppPalette.value).toBe(appPaletteFor(palettes.sepia));
+    expect(currentAppPalette().value).toBe(appPaletteFor(palettes.sepia));
     r.edition.current = { id: 'zavel-taleem-qaloon', source: 'downloadable' };
     await r.theme.loadMushafPaletteForEdition();
     expect(r.theme.mushafThemeFamily.value).toBe('');
     expect(r.prefs.has('mushaf_theme_family.zavel-taleem-qaloon')).toBe(false);
-    expect(currentAppPalette.value).toBe(appPaletteFor(palettes.taleem_book));
+    expect(currentAppPalette().value).toBe(appPaletteFor(palettes.taleem_book));
   });
 });
 
@@ -307,7 +307,7 @@ describe('faults', () => {
     expect(r.theme.mushafThemeFamily.value).toBe('burgundy');
     expect(prefs.getString('theme_mode')).toBe('dark');
     expect(prefs.getString('mushaf_theme_family.zavel-sorovindal-qaloon')).toBe('burgundy');
-    expect(currentAppPalette.value).toBe(appPaletteFor(oledVariant(palettes.burgundy_night)));
+    expect(currentAppPalette().value).toBe(appPaletteFor(oledVariant(palettes.burgundy_night)));
     // Once loaded, a later load would not run again; setters simply assign.
     await r.controller.set(keys.pageFold, true);
     expect(r.controller.value(keys.pageFold).value).toBe(true);
@@ -391,18 +391,18 @@ describe('setters', () => {
   it('applies the theme mode before writing and follows the platform for "system"', async () => {
     const r = await loaded();
     const write = r.theme.setThemeMode('dark');
-    expect(currentAppPalette.value).toBe(appPaletteFor(oledVariant(palettes.default_dark)));
+    expect(currentAppPalette().value).toBe(appPaletteFor(oledVariant(palettes.default_dark)));
     expect(r.theme.appThemeMode.value).toBe('dark');
     await write;
     expect(r.prefs.getString('theme_mode')).toBe('dark');
     await r.theme.setDarkOled(false);
-    expect(currentAppPalette.value).toBe(appPaletteFor(palettes.default_dark));
+    expect(currentAppPalette().value).toBe(appPaletteFor(palettes.default_dark));
     await r.theme.setThemeMode('system');
     expect(r.theme.appThemeMode.value).toBe('system');
-    expect(currentAppPalette.value).toBe(appPaletteFor(palettes.default_light));
+    expect(currentAppPalette().value).toBe(appPaletteFor(palettes.default_light));
     r.controller.onInit();
     r.brightness.value = 'dark';
-    expect(currentAppPalette.value).toBe(appPaletteFor(palettes.default_dark));
+    expect(currentAppPalette().value).toBe(appPaletteFor(palettes.default_dark));
     r.controller.dispose();
   });
 

@@ -22,6 +22,6 @@ export function shareThemeWithNative(): void {
   if (services.isRegistered(ThemeShared)) return;
   services.registerReady(ThemeShared, new ThemeShared());
   const send = (palette: AppPalette) => void services.maybeFind(NativeSharingSheet)?.configure(sharingLookOf(palette)).catch(() => {});
-  send(currentAppPalette.value);
-  currentAppPalette.subscribe(send);
+  send(currentAppPalette().value);
+  currentAppPalette().subscribe(send);
 }

@@ -3,5 +3,5 @@ import { currentAppPalette, type AppPalette } from './theme';
 
 /** The app palette in force; the caller re-renders when it changes. */
 export function useAppPalette(): AppPalette {
-  return useObservable(currentAppPalette);
+  return useObservable(currentAppPalette());
 }

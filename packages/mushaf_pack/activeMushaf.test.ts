@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activeAyahCountMap, activeVerseDatabasePath } from '../../app/quran_data/activeEditionText';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 import { installTestPlatform } from '../../platform/testing';
 import { makeVerseDatabase } from '../../tools/pack/fixtures';
 import { writeEditionPack } from '../../tools/pack/packWriter';
@@ -10,13 +11,17 @@ import { builtInFolderSource, PackPageSource } from './sources';
 
 let p: ReturnType<typeof installTestPlatform>;
 let logs: string[];
+let capture: CapturedLogs;
 
 beforeEach(() => {
   p = installTestPlatform();
-  logs = [];
+  capture = captureLogs();
+  logs = capture.lines;
+  // app/quran_data still writes its lines to the console.
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
 });
 afterEach(() => {
+  capture.restore();
   vi.restoreAllMocks();
   activeAyahCountMap().value = undefined;
   activeVerseDatabasePath().value = undefined;
@@ -87,7 +92,7 @@ describe('ActiveMushaf', () => {
     await store.setActiveEdition(short.descriptor, short);
     expect(store.descriptor.id).toBe(ID);
     expect(activeVerseDatabasePath().value).toBeUndefined();
-    expect(logs.some((l) => l.startsWith(`ActiveMushaf: could not prepare ${ID}'s verse database: `))).toBe(true);
+    expect(logs.some((l) => l.startsWith(`[ActiveMushaf] ActiveMushaf: could not prepare ${ID}'s verse database: `))).toBe(true);
   });
 
   it('refuses a tag that would leave the edition folder', async () => {

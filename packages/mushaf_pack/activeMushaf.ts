@@ -2,9 +2,12 @@ import { activeAyahCountMap, activeVerseDatabasePath, loadAyahCountMap } from '.
 import { databasesFolder } from '../../app/quran_data/databasesFolder';
 import { isSafeFileName, joinPath } from '../../platform/files/files';
 import { platform } from '../../platform/platform';
+import { createLogger } from '../../platform/log';
 import { errorText } from './errors';
 import { builtInMushaf, type MushafDescriptor } from './mushafDescriptor';
 import { builtInFolderSource, isPackSource, type PageSource } from './sources';
+
+const log = createLogger('ActiveMushaf');
 
 export type VerseDatabasePreparer = (editionId: string, source: PageSource) => Promise<void>;
 export type ActiveMushafListener = (descriptor: MushafDescriptor, source: PageSource) => void;
@@ -99,13 +102,14 @@ export class ActiveMushaf {
   /** Switches editions; never fails (a verse-database failure is logged and unsets it). */
   async setActiveEdition(descriptor: MushafDescriptor, source: PageSource): Promise<void> {
     if (descriptor.id === this.current.id) {
+      // Best-effort: the unused source is never read again.
       if (source !== this.currentSource && isPackSource(source)) await source.close().catch(() => {});
       return;
     }
     try {
       await this.prepareVerseDatabase(descriptor.id, source);
     } catch (error) {
-      console.log(`ActiveMushaf: could not prepare ${descriptor.id}'s verse database: ${errorText(error)}`);
+      log.log(`ActiveMushaf: could not prepare ${descriptor.id}'s verse database: ${errorText(error)}`);
       unsetVerseDatabase();
     }
     const previous = this.currentSource;
@@ -115,10 +119,11 @@ export class ActiveMushaf {
       try {
         listener(descriptor, source);
       } catch (error) {
-        console.log(`ActiveMushaf: a listener failed: ${errorText(error)}`);
+        log.log(`ActiveMushaf: a listener failed: ${errorText(error)}`);
       }
     }
     this.raiseNotesRevision();
+    // Best-effort: the replaced source is never read again.
     if (previous !== source) await previous.close().catch(() => {});
   }
 }

@@ -8,10 +8,14 @@
 import type { Clock } from '../../platform/clock';
 import { joinPath, type AppFiles } from '../../platform/files/files';
 import { isAllowedUrl, type HttpClient } from '../../platform/http/http';
+import { services } from '../../platform/locator';
 import { platform } from '../../platform/platform';
+import { createLogger } from '../../platform/log';
 import { errorText } from './errors';
 import type { PackTaskRequest, PackTaskRunner, PackTaskUpdate } from './downloadLedger';
 import { getWithin } from './net';
+
+const log = createLogger('MushafDownloads');
 
 export interface DownloadTaskSpec {
   taskId: string;
@@ -225,6 +229,7 @@ export class BackgroundDownloadService {
       task.idle?.cancel();
       release();
       if (writer) {
+        // Best-effort: the task has already reported its end; a short file is resumed or replaced.
         await writer.flush().catch(() => {});
         await writer.close().catch(() => {});
       }
@@ -232,12 +237,9 @@ export class BackgroundDownloadService {
   }
 }
 
-let sharedService: BackgroundDownloadService | undefined;
-
 /** The process's background download service. */
 export function backgroundDownloadService(): BackgroundDownloadService {
-  sharedService ??= new BackgroundDownloadService();
-  return sharedService;
+  return services.own(BackgroundDownloadService, () => new BackgroundDownloadService());
 }
 
 export const PACK_GROUP = 'mushaf-packs';
@@ -310,7 +312,7 @@ export class ServicePackTaskRunner implements PackTaskRunner {
     try {
       return await this.service.resume(await this.spec(r));
     } catch (error) {
-      console.log(`mushaf downloads: resume ${r.taskId}: ${errorText(error)}`);
+      log.log(`mushaf downloads: resume ${r.taskId}: ${errorText(error)}`);
       return false;
     }
   }

@@ -5,6 +5,7 @@ import { MemoryAssets } from '../../platform/assets/assets';
 import { FakeClock } from '../../platform/clock';
 import { bytesToBase64, concatBytes } from '../../platform/codecs/codecs';
 import { FetchHttpClient, type HttpClient, type HttpResponse } from '../../platform/http/http';
+import { services } from '../../platform/locator';
 import { installTestPlatform } from '../../platform/testing';
 import {
   appVersion,
@@ -15,7 +16,6 @@ import {
   MAX_CATALOGUE_BYTES,
   MushafCatalogue,
   parseCatalogueEntry,
-  resetCatalogueCachesForTests,
   withAppVersion,
   type CatalogueEntry,
 } from './catalogue';
@@ -81,12 +81,12 @@ describe('versions', () => {
   });
 
   it('reads the app version from the build manifest once', async () => {
-    resetCatalogueCachesForTests();
+    services.resetForTests();
     const assets = new MemoryAssets().put('assets/data/build_manifest.txt', 'name: tolumar\nversion:   2.4.1+57 trailing\n');
     expect(await appVersion(assets)).toEqual({ version: '2.4.1', build: '57' });
-    resetCatalogueCachesForTests();
+    services.resetForTests();
     expect(await appVersion(new MemoryAssets())).toEqual({ version: '', build: '' });
-    resetCatalogueCachesForTests();
+    services.resetForTests();
   });
 });
 
@@ -99,14 +99,12 @@ describe('MushafCatalogue', () => {
   const remote = { mushafs: [{ id: 'zavel-dravelo-qaloon', name_ar: 'بعيد', url: 'https://h/p', sha256: 'ab', min_app_version: '1.0' }] };
 
   beforeEach(async () => {
-    resetCatalogueCachesForTests();
     server = await startLoopbackServer();
     p = installTestPlatform({ assets: new MemoryAssets().put('assets/data/mushafs/catalogue.json', JSON.stringify(builtIn)) });
   });
   afterEach(async () => {
     await server.close();
     p.dispose();
-    resetCatalogueCachesForTests();
   });
 
   const serveSigned = (doc: unknown, sign: (b: Uint8Array) => Uint8Array = (b) => ed25519.sign(b, secret)) => {
@@ -234,9 +232,9 @@ describe('MushafCatalogue', () => {
   });
 
   it('uses the compiled-in copy when the build has no catalogue asset', async () => {
-    resetCatalogueCachesForTests();
+    services.resetForTests();
     expect(ids(await builtInCatalogueEntries(new MemoryAssets()))).toContain('zavel-dravelo-qaloon');
-    resetCatalogueCachesForTests();
+    services.resetForTests();
     expect(await builtInCatalogueEntries(new MemoryAssets().put('assets/data/mushafs/catalogue.json', '{'))).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { base64ToBytes, ed25519Verify, hexToBytes } from '../../platform/codecs/
 import { isSafeFileName } from '../../platform/files/files';
 import type { AssetReader } from '../../platform/assets/assets';
 import { isAllowedUrl, type HttpClient } from '../../platform/http/http';
+import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
 import builtInCatalogueSource from '../../tools/pack/catalogue.source.json';
@@ -169,11 +170,18 @@ export interface AppVersion {
   readonly build: string;
 }
 
-let appVersionPending: Promise<AppVersion> | undefined;
+/** What the process reads once: the app's version and the built-in catalogue. */
+class CatalogueReads {
+  appVersion: Promise<AppVersion> | undefined;
+  builtIn: Promise<CatalogueEntry[]> | undefined;
+}
+
+const catalogueReads = (): CatalogueReads => services.own(CatalogueReads, () => new CatalogueReads());
 
 /** The app's version from its build manifest ("version: 2.4.1+57"), read once per process. */
 export function appVersion(assets?: AssetReader): Promise<AppVersion> {
-  appVersionPending ??= (async () => {
+  const reads = catalogueReads();
+  reads.appVersion ??= (async () => {
     try {
       const txt = new TextDecoder().decode(await (assets ?? platform().assets).read(BUILD_MANIFEST_ASSET));
       const line = txt.split(/\r?\n/).find((l) => l.startsWith('version:'));
@@ -185,7 +193,7 @@ export function appVersion(assets?: AssetReader): Promise<AppVersion> {
       return { version: '', build: '' };
     }
   })();
-  return appVersionPending;
+  return reads.appVersion;
 }
 
 /** "2.4.1+57", or undefined when the version is unknown. */
@@ -193,14 +201,13 @@ export function appVersionText(v: AppVersion): string | undefined {
   return v.version ? `${v.version}+${v.build}` : undefined;
 }
 
-let builtInPending: Promise<CatalogueEntry[]> | undefined;
-
 /**
  * The catalogue shipped with the app, read once per process. A build without the
  * asset uses the copy compiled in; an unreadable asset gives an empty list.
  */
 export function builtInCatalogueEntries(assets?: AssetReader): Promise<CatalogueEntry[]> {
-  builtInPending ??= (async () => {
+  const reads = catalogueReads();
+  reads.builtIn ??= (async () => {
     try {
       const reader = assets ?? platform().assets;
       if (!(await reader.exists(BUILT_IN_CATALOGUE_ASSET))) return parseCatalogueDocument(builtInCatalogueSource);
@@ -209,12 +216,7 @@ export function builtInCatalogueEntries(assets?: AssetReader): Promise<Catalogue
       return [];
     }
   })();
-  return builtInPending;
-}
-
-export function resetCatalogueCachesForTests(): void {
-  builtInPending = undefined;
-  appVersionPending = undefined;
+  return reads.builtIn;
 }
 
 export interface MushafCatalogueOptions {

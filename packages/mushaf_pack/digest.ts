@@ -1,21 +1,24 @@
 import { sha256Stream } from '../../platform/codecs/codecs';
 import { testHarnessActive } from '../../platform/env';
 import { FileSystemError, type AppFiles } from '../../platform/files/files';
+import { services } from '../../platform/locator';
 import { platform } from '../../platform/platform';
 import { startWorker, WorkerRpc } from '../../platform/workers/workers';
 
 const BLOCK = 1_048_576;
-let rpc: WorkerRpc | undefined;
-
-function digestWorker(): WorkerRpc {
-  rpc ??= new WorkerRpc(
+/** The process's digest worker. */
+class DigestWorker {
+  readonly rpc = new WorkerRpc(
     startWorker({
       name: 'mushaf digest',
       loadInThread: () => import('./digestWorker'),
       createBrowserWorker: () => new Worker(new URL('./digestWorker.ts', import.meta.url), { type: 'module', name: 'mushaf digest' }),
     }),
   );
-  return rpc;
+}
+
+function digestWorker(): WorkerRpc {
+  return services.own(DigestWorker, () => new DigestWorker()).rpc;
 }
 
 /**
@@ -46,6 +49,7 @@ export async function fileSha256(path: string, files: AppFiles = platform().file
     }
     return local ? local.hex() : await worker!.call<string>('end', { id: session });
   } finally {
+    // Best-effort: the digest or its failure is already decided.
     await file.close().catch(() => {});
   }
 }

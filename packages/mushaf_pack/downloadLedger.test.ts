@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import { sha256Hex } from '../../platform/codecs/codecs';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 import { installTestPlatform } from '../../platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { BackgroundDownloadService, ServicePackTaskRunner } from './backgroundDownloads';
@@ -27,6 +28,7 @@ let p: ReturnType<typeof installTestPlatform>;
 let server: ScriptedServer;
 let clock: FakeClock;
 let logs: string[];
+let capture: CapturedLogs;
 let installed: string[];
 
 interface Rig {
@@ -54,11 +56,12 @@ beforeEach(async () => {
   server = startScriptedServer();
   p = installTestPlatform({ http: server.http });
   clock = new FakeClock();
-  logs = [];
   installed = [];
-  vi.spyOn(console, 'log').mockImplementation((l: string) => void logs.push(l));
+  capture = captureLogs();
+  logs = capture.lines;
 });
 afterEach(async () => {
+  capture.restore();
   for (const r of rigs.splice(0)) r.ledger.dispose();
   await server.close();
   vi.restoreAllMocks();
@@ -163,7 +166,7 @@ describe('DownloadLedger', () => {
     server.put(`/${IDS[0]}.mushaf`, sent);
     void r.ledger.downloadEdition(e);
     await waitFor(() => phase(r, IDS[0]) === 'waiting', 'the failure');
-    expect(logs).toContain(`mushaf downloads: ${IDS[0]} failed: HTTP body longer than ${e.bytes} bytes`);
+    expect(logs).toContain(`[MushafDownloads] mushaf downloads: ${IDS[0]} failed: HTTP body longer than ${e.bytes} bytes`);
     expect((await p.files.stat(`${FOLDER}/${packFileName(IDS[0])}.dl`))?.size ?? 0).toBeLessThanOrEqual(e.bytes);
     expect(installed).toEqual([]);
   });
@@ -289,7 +292,7 @@ describe('DownloadLedger', () => {
     expect(phase(r, IDS[0])).toBe('waiting');
     await clock.advance(40_000);
     expect(await result).toBe(true);
-    expect(logs).toContain(`mushaf downloads: ${IDS[0]}: its source stopped and the other answers`);
+    expect(logs).toContain(`[MushafDownloads] mushaf downloads: ${IDS[0]}: its source stopped and the other answers`);
     expect(server.requests.filter((q) => q.path === '/b').map((q) => q.range)).toEqual(['bytes=0-0', 'bytes=0-0', undefined]);
   });
 
@@ -316,7 +319,7 @@ describe('failures of a service task', () => {
     expect(requestsTo(path)).toBe(8);
     expect(r.ledger.jobOf(IDS[0])).toMatchObject({ phase: 'failed', attempt: 8 });
     expect(r.downloader.progressOf(IDS[0]).value.message).toBe(GIVE_UP_TEXT);
-    expect(logs).toContain(`mushaf downloads: ${IDS[0]} failed: HTTP 404`);
+    expect(logs).toContain(`[MushafDownloads] mushaf downloads: ${IDS[0]} failed: HTTP 404`);
     expect(clock.now()).toBe(new FakeClock().now());
   });
 

@@ -3,12 +3,15 @@ import { joinPath } from '../../platform/files/files';
 import { Observable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences/preferences';
+import { createLogger } from '../../platform/log';
 import { CatalogueStatus } from './mushafDescriptor';
 import type { CatalogueEntry } from './catalogue';
 import { errorText } from './errors';
 import { MushafPackStatus } from './mushafDescriptor';
 import { packFileName } from './packContainer';
 import { DAMAGED_FILE_TEXT, type PackDownloader } from './packDownloader';
+
+const log = createLogger('MushafDownloads');
 
 export const PackJobPhase = {
   queued: 'queued',
@@ -275,7 +278,7 @@ export class DownloadLedger {
       if (this.jobs.size === 0) await prefs.remove(LEDGER_KEY);
       else await prefs.setString(LEDGER_KEY, JSON.stringify([...this.jobs.values()].map(jobToJson)));
     } catch (error) {
-      console.log(`mushaf downloads: the ledger was not written: ${errorText(error)}`);
+      log.log(`mushaf downloads: the ledger was not written: ${errorText(error)}`);
     }
   }
 
@@ -331,14 +334,14 @@ export class DownloadLedger {
         }
       }
     } catch (error) {
-      console.log(`mushaf downloads: the ledger did not load: ${errorText(error)}`);
+      log.log(`mushaf downloads: the ledger did not load: ${errorText(error)}`);
     }
     this.refreshJobIds();
     for (const job of this.jobs.values()) this.publishJob(job);
     try {
       await this.runner.attach((u) => this.onTaskUpdate(u));
     } catch (error) {
-      console.log(`mushaf downloads: reattaching failed: ${errorText(error)}`);
+      log.log(`mushaf downloads: reattaching failed: ${errorText(error)}`);
     }
     for (const job of [...this.jobs.values()]) {
       if (job.phase === PackJobPhase.running || job.phase === PackJobPhase.waiting || job.phase === PackJobPhase.verifying) {
@@ -439,6 +442,7 @@ export class DownloadLedger {
 
   /** A new service task from byte 0, on the same or the next address. */
   async restartJob(job: PackDownloadJob, nextAddress: boolean): Promise<void> {
+    // Best-effort: a task that is already gone needs no cancelling.
     await this.runner.cancel(requestOf(job)).catch(() => {});
     await this.deleteDownloadFile(job);
     if (!this.isCurrent(job)) return;
@@ -451,7 +455,7 @@ export class DownloadLedger {
     this.publishJob(job);
     await this.saveLedger();
     const req = requestOf(job);
-    let accepted = false;
+    let accepted: boolean;
     try {
       accepted = await this.runner.enqueue(req);
     } catch {
@@ -514,7 +518,7 @@ export class DownloadLedger {
       try {
         await this.o.onInstalled(job.id);
       } catch (error) {
-        console.log(`mushaf downloads: after installing ${job.id}: ${errorText(error)}`);
+        log.log(`mushaf downloads: after installing ${job.id}: ${errorText(error)}`);
       }
       this.completeWaiters(job.id, true);
       this.scheduleJobs();
@@ -545,13 +549,14 @@ export class DownloadLedger {
     this.publishJob(job);
     if (wasActive) {
       const req = requestOf(job);
-      let paused = false;
+      let paused: boolean;
       try {
         paused = await this.runner.pause(req);
       } catch {
         paused = false;
       }
       if (!paused && this.isCurrent(job) && job.phase === PackJobPhase.paused) {
+        // Best-effort: a task that is already gone needs no cancelling.
         await this.runner.cancel(req).catch(() => {});
         job.attempt += 1;
         job.received = 0;
@@ -568,6 +573,7 @@ export class DownloadLedger {
     if (!job) return;
     this.jobs.delete(editionId);
     this.cancelTimers(editionId);
+    // Best-effort: a task that is already gone needs no cancelling.
     await this.runner.cancel(requestOf(job)).catch(() => {});
     await this.deleteDownloadFile(job);
     this.downloader.publish(editionId, MushafPackStatus.absent, 0, 0);
@@ -582,7 +588,7 @@ export class DownloadLedger {
   onJobFailure(job: PackDownloadJob, failure: PackTaskFailure): void {
     this.cancelStallTimer(job.id);
     job.failures += 1;
-    if (failure.message) console.log(`mushaf downloads: ${job.id} failed: ${failure.message}`);
+    if (failure.message) log.log(`mushaf downloads: ${job.id} failed: ${failure.message}`);
     if (job.failures >= GIVE_UP_FAILURES) {
       this.failJob(job, GIVE_UP_TEXT);
       return;
@@ -648,7 +654,7 @@ export class DownloadLedger {
       if (this.stallTimers.get(job.id) === timer) this.stallTimers.delete(job.id);
       if (!stillStalled()) return;
       const other = job.sources[(((job.source + 1) % n) + n) % n];
-      let answered = false;
+      let answered: boolean;
       try {
         answered = await this.downloader.probeSource(other);
       } catch {
@@ -656,7 +662,7 @@ export class DownloadLedger {
       }
       if (!stillStalled()) return;
       if (answered) {
-        console.log(`mushaf downloads: ${job.id}: its source stopped and the other answers`);
+        log.log(`mushaf downloads: ${job.id}: its source stopped and the other answers`);
         job.failures += 1;
         await this.restartJob(job, true);
       } else {

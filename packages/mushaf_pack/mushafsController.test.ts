@@ -4,10 +4,11 @@ import { MemoryAssets } from '../../platform/assets/assets';
 import { FakeClock } from '../../platform/clock';
 import { bytesToBase64, sha256Hex } from '../../platform/codecs/codecs';
 import { Observable } from '../../platform/observable';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 import { installTestPlatform } from '../../platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { ActiveMushaf } from './activeMushaf';
-import { MushafCatalogue, resetCatalogueCachesForTests } from './catalogue';
+import { MushafCatalogue } from './catalogue';
 import { InertPackTaskRunner } from './downloadLedger';
 import { ACTIVE_MUSHAF_KEY, MushafsController, type AppLifecycleState, type EditionCard } from './mushafsController';
 import { packFileName } from './packContainer';
@@ -33,6 +34,7 @@ let p: ReturnType<typeof installTestPlatform>;
 let server: LoopbackServer;
 let clock: FakeClock;
 let logs: string[];
+let capture: CapturedLogs;
 let assets: MemoryAssets;
 let lifecycle: Observable<AppLifecycleState>;
 let notices: string[];
@@ -40,20 +42,20 @@ let evicted: string[];
 const controllers: MushafsController[] = [];
 
 beforeEach(async () => {
-  resetCatalogueCachesForTests();
   assets = new MemoryAssets()
     .put('assets/images/mushaf_zavel/pages_svgz/001.svgz', 'page 1')
     .put('assets/data/mushafs/catalogue.json', JSON.stringify(builtInCatalogue));
   p = installTestPlatform({ assets });
   server = await startLoopbackServer();
   clock = new FakeClock();
-  logs = [];
   notices = [];
   evicted = [];
   lifecycle = new Observable<AppLifecycleState>('resumed');
-  vi.spyOn(console, 'log').mockImplementation((l: string) => void logs.push(l));
+  capture = captureLogs();
+  logs = capture.lines;
 });
 afterEach(async () => {
+  capture.restore();
   for (const c of controllers.splice(0)) {
     c.close();
     await c.active.source.close();
@@ -61,7 +63,6 @@ afterEach(async () => {
   await server.close();
   vi.restoreAllMocks();
   p.dispose();
-  resetCatalogueCachesForTests();
 });
 
 function controller(active = new ActiveMushaf()): MushafsController {
@@ -148,7 +149,7 @@ describe('the shelf', () => {
     await waitFor(async () => !(await p.files.exists(`${FOLDER}/${packFileName('zavel-misrata-qaloon')}`)), 'the retired pack removed');
     expect(await p.files.exists(`${FOLDER}/${packFileName(DRAVELO)}`)).toBe(false);
     expect(await p.files.exists(`${FOLDER}/${packFileName(REZIR)}`)).toBe(true);
-    expect(logs.some((l) => l.startsWith(`MushafsController: pack ${REZIR} will not open, left off the shelf: `))).toBe(true);
+    expect(logs.some((l) => l.startsWith(`[MushafsController] MushafsController: pack ${REZIR} will not open, left off the shelf: `))).toBe(true);
     expect(summary(c.editionCards.value)).toEqual([`${BUILT_IN}:bi`, `${DRAVELO}:e`, 'zavel-taleem-qaloon:e']);
   });
 });
@@ -211,7 +212,7 @@ describe('installs and updates', () => {
     await (await p.preferences.open()).setString(ACTIVE_MUSHAF_KEY, REZIR);
     const active = new ActiveMushaf();
     await controller(active).start();
-    expect(logs).toContain(`MushafsController: ${REZIR} updated at launch`);
+    expect(logs).toContain(`[MushafsController] MushafsController: ${REZIR} updated at launch`);
     expect(active.descriptor.version).toBe('2');
     expect(await p.files.exists(`${FOLDER}/${packFileName(REZIR)}.next`)).toBe(false);
   });

@@ -4,6 +4,7 @@ import { services } from '../../platform/locator';
 import { Observable, type ReadonlyObservable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences/preferences';
+import { createLogger, logAndFallback } from '../../platform/log';
 import { ActiveMushaf } from './activeMushaf';
 import { ServicePackTaskRunner } from './backgroundDownloads';
 import {
@@ -22,6 +23,8 @@ import { BUILT_IN_MUSHAF_ID, builtInMushaf, type MushafDescriptor } from './mush
 import { PackDownloader } from './packDownloader';
 import { forgetEditionCover, forgetEditionPageShapes } from './pageSource';
 import { BUILT_IN_PAGES_FOLDER, builtInFolderSource } from './sources';
+
+const log = createLogger('MushafsController');
 
 /** One edition on the shelf. */
 export interface EditionCard {
@@ -130,14 +133,14 @@ export class MushafsController {
     try {
       this.hooks.attachCoverCache?.(this.downloader);
     } catch (error) {
-      console.log(`MushafsController: the cover cache did not attach: ${errorText(error)}`);
+      log.log(`MushafsController: the cover cache did not attach: ${errorText(error)}`);
     }
     this.initialising = (async () => {
       await this.applyStagedUpdatesAtLaunch();
       try {
         await this.rebuildShelf({ restore: true });
       } catch (error) {
-        console.log(`MushafsController: the shelf was not built: ${errorText(error)}`);
+        log.log(`MushafsController: the shelf was not built: ${errorText(error)}`);
       }
       void this.ledger.loadLedger();
     })();
@@ -191,7 +194,7 @@ export class MushafsController {
       for (const id of installed) {
         if (id === BUILT_IN_MUSHAF_ID) continue;
         if (RETIRED_EDITION_IDS.includes(id)) {
-          this.downloader.removePack(id).catch(() => {});
+          this.downloader.removePack(id).catch(logAndFallback(log, `MushafsController: pack ${id} was not removed`, undefined));
           continue;
         }
         try {
@@ -200,10 +203,10 @@ export class MushafsController {
           cards.push({ id, nameAr: d.nameAr, riwayaAr: d.riwayaAr, builtIn: false, installed: true, descriptor: d });
         } catch (error) {
           if (error instanceof FormatError) {
-            console.log(`MushafsController: pack ${id} is damaged and is removed: ${errorText(error)}`);
-            await this.downloader.removePack(id).catch((e) => console.log(`MushafsController: pack ${id} was not removed: ${errorText(e)}`));
+            log.log(`MushafsController: pack ${id} is damaged and is removed: ${errorText(error)}`);
+            await this.downloader.removePack(id).catch(logAndFallback(log, `MushafsController: pack ${id} was not removed`, undefined));
           } else {
-            console.log(`MushafsController: pack ${id} will not open, left off the shelf: ${errorText(error)}`);
+            log.log(`MushafsController: pack ${id} will not open, left off the shelf: ${errorText(error)}`);
           }
         }
       }
@@ -262,7 +265,7 @@ export class MushafsController {
     try {
       await this.activateEdition(card);
     } catch (error) {
-      console.log(`MushafsController: the saved edition ${saved} did not open: ${errorText(error)}`);
+      log.log(`MushafsController: the saved edition ${saved} did not open: ${errorText(error)}`);
       await (await this.prefs()).remove(ACTIVE_MUSHAF_KEY);
     }
   }
@@ -301,9 +304,9 @@ export class MushafsController {
   onAppLifecycleChanged(state: AppLifecycleState): void {
     this.lastLifecycle = state;
     if (state === 'resumed') {
-      this.ledger.retryWaitingNow().catch((e) => console.log(`MushafsController: retrying downloads failed: ${errorText(e)}`));
+      this.ledger.retryWaitingNow().catch((e) => log.log(`MushafsController: retrying downloads failed: ${errorText(e)}`));
     } else if (state === 'paused') {
-      this.applyActiveUpdateOnPause().catch((e) => console.log(`MushafsController: the background update failed: ${errorText(e)}`));
+      this.applyActiveUpdateOnPause().catch((e) => log.log(`MushafsController: the background update failed: ${errorText(e)}`));
     }
   }
 
@@ -326,10 +329,10 @@ export class MushafsController {
     try {
       for (const id of await this.downloader.installedIds(await this.knownEditionIds())) {
         if ((await this.downloader.stagedUpdateSha(id)) === undefined) continue;
-        if (await this.downloader.applyStagedUpdate(id)) console.log(`MushafsController: ${id} updated at launch`);
+        if (await this.downloader.applyStagedUpdate(id)) log.log(`MushafsController: ${id} updated at launch`);
       }
     } catch (error) {
-      console.log(`MushafsController: staged updates left for later: ${errorText(error)}`);
+      log.log(`MushafsController: staged updates left for later: ${errorText(error)}`);
     }
   }
 
@@ -346,7 +349,7 @@ export class MushafsController {
         else await this.updateEdition(card);
       }
     } catch (error) {
-      console.log(`MushafsController: an automatic update failed, tried again next launch: ${errorText(error)}`);
+      log.log(`MushafsController: an automatic update failed, tried again next launch: ${errorText(error)}`);
     } finally {
       this.autoUpdating = false;
     }

@@ -95,6 +95,7 @@ export async function fetchBytesWithin(
   try {
     const response = await t.response;
     if (response.status !== 200) {
+      // Best-effort: the status is the failure thrown next.
       await response.discard().catch(() => {});
       throw new HttpError(`HTTP ${response.status}`, response.status);
     }
@@ -102,6 +103,7 @@ export async function fetchBytesWithin(
     const tooLong = () => new HttpError(`HTTP body longer than ${maxBytes} bytes`);
     if (Number(response.header('content-length') ?? 0) > maxBytes) {
       t.controller.abort();
+      // Best-effort: the request is aborted and the length is the failure thrown next.
       await response.discard().catch(() => {});
       throw tooLong();
     }

@@ -66,13 +66,13 @@ describe('fuzzing the pack container', () => {
             expect(read.length).toBe(entry.length);
             expect(pack.dataStart + entry.offset + read.length).toBeLessThanOrEqual(bytes.length);
           } catch (error) {
-            if (!(error instanceof FormatError)) throw new Error(`input ${i} (${hex(bytes)}) entry ${name} threw ${String(error)}`);
+            if (!(error instanceof FormatError)) throw new Error(`input ${i} (${hex(bytes)}) entry ${name} threw ${String(error)}`, { cause: error });
           }
         }
         await closeMushafPack(pack);
       } catch (error) {
         const own = [FormatError, TypeError, ArgumentError, FileSystemError].some((k) => error instanceof k);
-        if (!own) throw new Error(`input ${i} (${hex(bytes)}) threw ${String((error as Error)?.stack ?? error)}`);
+        if (!own) throw new Error(`input ${i} (${hex(bytes)}) threw ${String((error as Error)?.stack ?? error)}`, { cause: error });
       }
       expect(open()).toBe(0);
       const took = performance.now() - started;

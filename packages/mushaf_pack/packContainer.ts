@@ -64,6 +64,7 @@ export class MushafPack {
       return this.file.read(start, entry.length);
     };
     const result = this.pending.then(run, run);
+    // The caller gets the failure through `result`; the queue only keeps the order.
     this.pending = result.catch(() => undefined);
     return result;
   }
@@ -106,6 +107,7 @@ export async function openMushafPack(path: string, files: AppFiles = platform().
     pack.manifest = await readPackManifest(pack);
     return pack;
   } catch (error) {
+    // Best-effort: the open failure is thrown next.
     await file.close().catch(() => {});
     throw error;
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import { sha256Hex } from '../../platform/codecs/codecs';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 import { installTestPlatform } from '../../platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { parseCatalogueEntry, type CatalogueEntry } from './catalogue';
@@ -32,16 +33,18 @@ let server: ScriptedServer;
 let clock: FakeClock;
 let dl: PackDownloader;
 let logs: string[];
+let capture: CapturedLogs;
 
 beforeEach(async () => {
   server = startScriptedServer();
   p = installTestPlatform({ http: server.http });
   clock = new FakeClock();
   dl = new PackDownloader({ clock });
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((l: string) => void logs.push(l));
+  capture = captureLogs();
+  logs = capture.lines;
 });
 afterEach(async () => {
+  capture.restore();
   vi.restoreAllMocks();
   dl.dispose();
   await server.close();
@@ -81,7 +84,7 @@ describe('in-app download', () => {
     await p.files.writeBytes(P + '.part', v1.subarray(0, 10));
     server.fault('/p.mushaf', { kind: 'status', status: 416 });
     expect(await dl.downloadTo(e)).toBe(false);
-    expect(logs).toContain(`mushaf: a source failed for a download: HttpError: HTTP 416 for ${ID}`);
+    expect(logs).toContain(`[PackDownloader] mushaf: a source failed for a download: HttpError: HTTP 416 for ${ID}`);
     expect(status()).toMatchObject({ status: 'failed', message: NETWORK_FAILURE_TEXT });
     expect(await size(P + '.part')).toBe(10);
   });
@@ -95,7 +98,7 @@ describe('in-app download', () => {
     expect(status().status).toBe('downloading');
     await clock.advance(3_000);
     expect(await pending).toBe(false);
-    expect(logs).toContain('mushaf: a source failed for a download: HttpError: stalled');
+    expect(logs).toContain('[PackDownloader] mushaf: a source failed for a download: HttpError: stalled');
     expect(await size(P + '.part')).toBe(50);
   });
 
@@ -145,7 +148,7 @@ describe('in-app download', () => {
     sent.set(v1);
     server.put('/p.mushaf', sent);
     expect(await dl.downloadTo(e)).toBe(false);
-    expect(logs).toEqual([`mushaf: a source failed for a download: HttpError: HTTP body longer than ${v1.length} bytes for ${ID}`]);
+    expect(logs).toEqual([`[PackDownloader] mushaf: a source failed for a download: HttpError: HTTP body longer than ${v1.length} bytes for ${ID}`]);
     expect(status()).toMatchObject({ status: 'failed', message: NETWORK_FAILURE_TEXT });
     expect(await size(P + '.part')).toBeLessThanOrEqual(v1.length);
     expect(await p.files.exists(P)).toBe(false);
@@ -161,7 +164,7 @@ describe('in-app download', () => {
     const e = entryFor(v1);
     server.put('/second', v1);
     expect(await dl.installPack(e, [server.url('/missing'), server.url('/second')])).toBe(true);
-    expect(logs).toEqual([`mushaf: a source failed for a download: HttpError: HTTP 404 for ${ID}`]);
+    expect(logs).toEqual([`[PackDownloader] mushaf: a source failed for a download: HttpError: HTTP 404 for ${ID}`]);
     expect(await p.files.readBytes(P)).toEqual(v1);
     const other = parseCatalogueEntry({ id: 'zavel-rezir-qaloon', name_ar: 'م', bytes: 5, sha256: 'ab' });
     expect(await dl.downloadTo(other)).toBe(false);
@@ -294,7 +297,7 @@ describe('staged updates', () => {
     expect(await p.files.exists(P + '.next')).toBe(false);
     expect(await p.files.exists(P + '.next.sha256')).toBe(false);
     expect(await p.files.readBytes(P)).toEqual(v1);
-    expect(logs.some((l) => l.startsWith('mushaf: the update staged for a pack does not open, dropped: '))).toBe(true);
+    expect(logs.some((l) => l.startsWith('[PackDownloader] mushaf: the update staged for a pack does not open, dropped: '))).toBe(true);
   });
 });
 

@@ -3,6 +3,7 @@ import { FileSystemError, joinPath, type AppFiles, type FileWriter } from '../..
 import { HttpNetworkError, type HttpClient } from '../../platform/http/http';
 import { Observable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
+import { createLogger } from '../../platform/log';
 import type { CatalogueEntry } from './catalogue';
 import { fileSha256 } from './digest';
 import { errorText } from './errors';
@@ -10,6 +11,8 @@ import { descriptorFromManifest, MushafPackStatus, type MushafDescriptor } from 
 import { closeMushafPack, openMushafPack, packFileName, type MushafPack } from './packContainer';
 import { getWithin, HttpError, UrlNotAllowedError } from './net';
 import { PackPageSource } from './sources';
+
+const log = createLogger('PackDownloader');
 
 /** What the shelf shows of one edition's pack. */
 export interface PackProgress {
@@ -141,7 +144,7 @@ export class PackDownloader {
       const covers = joinPath(folder, 'covers');
       if ((await files.stat(covers))?.isDirectory) await files.deleteTree(covers);
     } catch (error) {
-      console.log(`mushaf: renaming packs: ${errorText(error)}`);
+      log.log(`mushaf: renaming packs: ${errorText(error)}`);
     }
   }
 
@@ -233,6 +236,7 @@ export class PackDownloader {
         damaged = (await fileSha256(file, this.files)) !== entry.sha256;
       }
       if (damaged) {
+        // Best-effort: a damaged file left behind is overwritten by the next download.
         await this.files.delete(file).catch(() => {});
         this.publish(entry.id, MushafPackStatus.failed, 0, 0, DAMAGED_FILE_TEXT);
         return false;
@@ -285,7 +289,7 @@ export class PackDownloader {
     try {
       await closeMushafPack(await openMushafPack(next, this.files));
     } catch (error) {
-      console.log(`mushaf: the update staged for a pack does not open, dropped: ${errorText(error)}`);
+      log.log(`mushaf: the update staged for a pack does not open, dropped: ${errorText(error)}`);
       await this.files.delete(next);
       await this.files.delete(next + '.sha256');
       return false;
@@ -331,6 +335,7 @@ export class PackDownloader {
     const transfer = this.transfers.get(editionId);
     if (!transfer) return;
     transfer.cancel();
+    // Only waiting for them to end: the install and the update report their own failures.
     await transfer.done.catch(() => {});
     await this.installsInFlight.get(editionId)?.catch(() => {});
     await this.updatesInFlight.get(editionId)?.catch(() => {});
@@ -359,7 +364,7 @@ export class PackDownloader {
           break;
         } catch (error) {
           if (error instanceof TransferCancelled) throw error;
-          console.log(`mushaf: a source failed for a download: ${errorText(error)}`);
+          log.log(`mushaf: a source failed for a download: ${errorText(error)}`);
           lastError = error;
         }
       }
@@ -376,6 +381,7 @@ export class PackDownloader {
       return true;
     } catch (error) {
       if (error instanceof TransferCancelled) {
+        // A part file that cannot be read shows as no progress yet.
         const size = part ? ((await this.files.stat(part).catch(() => undefined))?.size ?? 0) : 0;
         this.publish(id, MushafPackStatus.paused, size, n);
       } else {
@@ -418,6 +424,7 @@ export class PackDownloader {
       const head = getWithin(this.http, clock, { url, headers: d > 0 ? { Range: `bytes=${d}-` } : undefined, signal: this.closer.signal }, HEAD_TIMEOUT_MS);
       const first = await Promise.race([head, end.then((e) => ({ ended: e }))]);
       if ('ended' in first) {
+        // The transfer has ended; a head that fails later has nothing left to abort.
         head.then((h) => h.abort(), () => {});
         throw first.ended;
       }
@@ -466,6 +473,7 @@ export class PackDownloader {
       finish(null);
       await pump;
       if (writer) {
+        // Best-effort: the transfer has already settled; a short part file is resumed or replaced.
         await writer.flush().catch(() => {});
         await writer.close().catch(() => {});
       }

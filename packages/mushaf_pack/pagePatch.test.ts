@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssets } from '../../platform/assets/assets';
 import { FakeClock } from '../../platform/clock';
 import { sha256Hex } from '../../platform/codecs/codecs';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 import { installTestPlatform } from '../../platform/testing';
 import { writePack } from '../../tools/pack/packWriter';
 import { packFileName } from './packContainer';
@@ -20,6 +21,7 @@ let p: ReturnType<typeof installTestPlatform>;
 let server: LoopbackServer;
 let clock: FakeClock;
 let logs: string[];
+let capture: CapturedLogs;
 let listing: PagePatchListing;
 let build: string;
 let overlay: AssetOverlay;
@@ -29,13 +31,14 @@ beforeEach(async () => {
   p = installTestPlatform({ assets: new MemoryAssets().put(PAGE5, 'own page 5') });
   server = await startLoopbackServer();
   clock = new FakeClock();
-  logs = [];
   listing = { entries: [], sources: [server.url('/o/')] };
   build = '1.0.0+7';
   overlay = new AssetOverlay();
-  vi.spyOn(console, 'log').mockImplementation((l: string) => void logs.push(l));
+  capture = captureLogs();
+  logs = capture.lines;
 });
 afterEach(async () => {
+  capture.restore();
   for (const s of opened.splice(0)) await s.appliedPack?.close();
   vi.restoreAllMocks();
   await server.close();
@@ -83,37 +86,33 @@ describe('page patches', () => {
     const checking = first.checkPagePatch(40_000);
     await clock.advance(40_000);
     await checking;
-    expect(logs).toContain('page patch: staged for the next launch');
+    expect(logs).toContain('[PagePatch] page patch: staged for the next launch');
     expect(overlay.packs).toEqual([]);
 
     const next = launch();
     await next.applyStagedPagePatch();
-    expect(logs).toContain('page patch: #3 in use');
+    expect(logs).toContain('[PagePatch] page patch: #3 in use');
     expect(text(await overlay.load(PAGE5))).toBe('patched page 5 #3');
     expect(await files()).toEqual([`${ACTIVE_PATCH}.json`, packFileName(ACTIVE_PATCH)].sort());
   });
 
   it('fetches the listing, and refuses one larger than its bound unread', async () => {
     overridePackSettings({ pagePatchListing: server.url('/listing.json') });
-    try {
-      offer(4);
-      const doc = new TextEncoder().encode(JSON.stringify(listing));
-      const padded = new Uint8Array(MAX_PATCH_LISTING_BYTES + 1).fill(0x20);
-      padded.set(doc);
-      const fetching = () => new PagePatchStore({ clock, appVersion: async () => ({ version: '1.0.0', build: '7' }), builtInArtworkStamp: async () => BASE, overlay });
-      server.put('/listing.json', padded);
-      const checking = fetching().checkPagePatch(0);
-      await clock.advance(0);
-      await checking;
-      expect(logs).toEqual([`page patch: check (HttpError: HTTP body longer than ${MAX_PATCH_LISTING_BYTES} bytes)`]);
-      server.put('/listing.json', doc);
-      const again = fetching().checkPagePatch(0);
-      await clock.advance(0);
-      await again;
-      expect(logs.at(-1)).toBe('page patch: staged for the next launch');
-    } finally {
-      overridePackSettings(undefined);
-    }
+    offer(4);
+    const doc = new TextEncoder().encode(JSON.stringify(listing));
+    const padded = new Uint8Array(MAX_PATCH_LISTING_BYTES + 1).fill(0x20);
+    padded.set(doc);
+    const fetching = () => new PagePatchStore({ clock, appVersion: async () => ({ version: '1.0.0', build: '7' }), builtInArtworkStamp: async () => BASE, overlay });
+    server.put('/listing.json', padded);
+    const checking = fetching().checkPagePatch(0);
+    await clock.advance(0);
+    await checking;
+    expect(logs).toEqual([`[PagePatch] page patch: check (HttpError: HTTP body longer than ${MAX_PATCH_LISTING_BYTES} bytes)`]);
+    server.put('/listing.json', doc);
+    const again = fetching().checkPagePatch(0);
+    await clock.advance(0);
+    await again;
+    expect(logs.at(-1)).toBe('[PagePatch] page patch: staged for the next launch');
   });
 
   it('ignores rows of another product or base even when newer', async () => {
@@ -141,7 +140,7 @@ describe('page patches', () => {
     offer(4, { artwork: '11112222' });
     const s = launch();
     expect(await s.stagePagePatch(patchRowsOf(listing.entries, listing.sources), build, BASE_HEX)).toBe(false);
-    expect(logs).toContain('page patch: refused (StateError: patch does not match its row)');
+    expect(logs).toContain('[PagePatch] page patch: refused (StateError: patch does not match its row)');
     expect(await files()).toEqual([]);
     offer(5, { artwork: '11112222', words: true });
     expect(await s.stagePagePatch(patchRowsOf(listing.entries, listing.sources), build, BASE_HEX)).toBe(true);

@@ -1,7 +1,9 @@
 import type { Clock } from '../../platform/clock';
 import { joinPath, type AppFiles } from '../../platform/files/files';
+import { services } from '../../platform/locator';
 import type { HttpClient } from '../../platform/http/http';
 import { platform } from '../../platform/platform';
+import { createLogger } from '../../platform/log';
 import { appVersion as readAppVersion, appVersionText, type AppVersion, type CatalogueEntry } from './catalogue';
 import { errorText, StateError } from './errors';
 import { CatalogueStatus } from './mushafDescriptor';
@@ -11,6 +13,8 @@ import { PackDownloader } from './packDownloader';
 import { packSettings } from './settings';
 import { assetOverlay, type AssetOverlay } from './sources';
 import { artworkHex } from './wordCopies';
+
+const log = createLogger('PagePatch');
 
 export const PATCH_PRODUCT = 'tolumar';
 export const PATCH_FOLDER = 'mushaf_patch';
@@ -175,7 +179,8 @@ export class PagePatchStore {
       await this.files.writeText(await this.patchRecordFile(STAGED_PATCH), JSON.stringify(record));
       return true;
     } catch (error) {
-      console.log(`page patch: refused (${errorText(error)})`);
+      log.log(`page patch: refused (${errorText(error)})`);
+      // Best-effort cleanup: the refusal is logged and a leftover is replaced by the next stage.
       await this.removePatch(STAGED_PATCH).catch(() => {});
       return false;
     }
@@ -203,7 +208,8 @@ export class PagePatchStore {
       }
       return await this.downloader.openInstalledPack(ACTIVE_PATCH);
     } catch (error) {
-      console.log(`page patch: not applied (${errorText(error)})`);
+      log.log(`page patch: not applied (${errorText(error)})`);
+      // Best-effort cleanup: the failure is logged and a leftover is replaced by the next patch.
       await this.removePatch(ACTIVE_PATCH).catch(() => {});
       return undefined;
     }
@@ -216,10 +222,10 @@ export class PagePatchStore {
       if (!pack) return;
       this.activePack = pack;
       this.activeBase = typeof pack.manifest.base === 'string' ? pack.manifest.base : undefined;
-      (this.d.overlay ?? assetOverlay).setPacks([pack]);
-      console.log(`page patch: #${String(pack.manifest.seq)} in use`);
+      (this.d.overlay ?? assetOverlay()).setPacks([pack]);
+      log.log(`page patch: #${String(pack.manifest.seq)} in use`);
     } catch (error) {
-      console.log(`page patch: launch (${errorText(error)})`);
+      log.log(`page patch: launch (${errorText(error)})`);
     }
   }
 
@@ -255,19 +261,16 @@ export class PagePatchStore {
       rows.push(...patchRowsOf(fresh.entries, fresh.sources));
       const base = await this.currentBase();
       if (base === undefined) return;
-      if (await this.stagePagePatch(rows, await this.build(), base)) console.log('page patch: staged for the next launch');
+      if (await this.stagePagePatch(rows, await this.build(), base)) log.log('page patch: staged for the next launch');
     } catch (error) {
-      console.log(`page patch: check (${errorText(error)})`);
+      log.log(`page patch: check (${errorText(error)})`);
     }
   }
 }
 
-let store: PagePatchStore | undefined;
-
 /** The process's store, created at the first call with the dependencies given then. */
 export function pagePatchStore(deps?: PagePatchStoreDeps): PagePatchStore {
-  store ??= new PagePatchStore(deps);
-  return store;
+  return services.own(PagePatchStore, () => new PagePatchStore(deps));
 }
 
 export function applyStagedPagePatch(deps?: PagePatchStoreDeps): Promise<void> {
@@ -276,8 +279,4 @@ export function applyStagedPagePatch(deps?: PagePatchStoreDeps): Promise<void> {
 
 export function checkPagePatch(delayMs: number, deps?: PagePatchStoreDeps): Promise<void> {
   return pagePatchStore(deps).checkPagePatch(delayMs);
-}
-
-export function resetPagePatchStoreForTests(): void {
-  store = undefined;
 }

@@ -19,8 +19,7 @@ beforeEach(() => {
   p = installTestPlatform({ assets });
 });
 afterEach(async () => {
-  for (const pack of assetOverlay.packs) await pack.close();
-  assetOverlay.setPacks([]);
+  for (const pack of assetOverlay().packs) await pack.close();
   activePageSource.value = builtInFolderSource;
   p.dispose();
 });
@@ -43,7 +42,7 @@ describe('the built-in folder source', () => {
       '/support/patch.mushaf',
       writePack({ entries: { 'manifest.json': { seq: 1 }, 'assets/images/mushaf_zavel/pages_svgz/005.svgz': 'patched 5' } }),
     );
-    assetOverlay.setPacks([await openMushafPack('/support/patch.mushaf')]);
+    assetOverlay().setPacks([await openMushafPack('/support/patch.mushaf')]);
     expect(await readPageBytes(5)).toEqual({ bytes: new TextEncoder().encode('patched 5'), codec: 'gzip' });
     expect(text((await readPageBytes(6)).bytes)).toBe('own 6');
   });

@@ -1,3 +1,4 @@
+import { services } from '../../platform/locator';
 import { activePageSource } from './activeEdition';
 import type { PageBytes } from './sources';
 
@@ -30,19 +31,21 @@ export function readEntry(name: string): Promise<Uint8Array | undefined> {
   return activePageSource.value.readEntry(name);
 }
 
-/**
- * Caches of other features keyed by edition that must forget an edition when its
- * pack changes. The shelf's cover cache and the page-shape registry install theirs.
- */
-export const editionCacheEvictions = {
-  forgetEditionCover: (_editionId: string): void => {},
-  forgetEditionPageShapes: (_editionId: string): void => {},
-};
+/** A cache of another feature keyed by edition that must forget an edition when its pack changes. */
+export abstract class EditionCache {
+  abstract forgetEdition(editionId: string): void;
+}
+
+/** The shelf's cover cache, when there is one. */
+export abstract class EditionCoverCache extends EditionCache {}
+
+/** The page-shape registry of page drawing, once it is built. */
+export abstract class EditionPageShapes extends EditionCache {}
 
 export function forgetEditionCover(editionId: string): void {
-  editionCacheEvictions.forgetEditionCover(editionId);
+  services.maybeFind(EditionCoverCache)?.forgetEdition(editionId);
 }
 
 export function forgetEditionPageShapes(editionId: string): void {
-  editionCacheEvictions.forgetEditionPageShapes(editionId);
+  services.maybeFind(EditionPageShapes)?.forgetEdition(editionId);
 }

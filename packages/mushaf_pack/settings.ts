@@ -1,3 +1,5 @@
+import { services } from '../../platform/locator';
+
 /**
  * Build settings of the mushaf packs: the maker's addresses and the key that signs
  * the catalogue. Tests override them with `overridePackSettings`.
@@ -21,14 +23,20 @@ const defaults: PackSettings = {
   cataloguePublicKeyHex: '0000000000000000000000000000000000000000000000000000000000000000',
 };
 
-let current: PackSettings = { ...defaults };
+/** The settings in force in this process. */
+class PackSettingsInForce {
+  current: PackSettings = { ...defaults };
+}
+
+const inForce = (): PackSettingsInForce => services.own(PackSettingsInForce, () => new PackSettingsInForce());
 
 export function packSettings(): PackSettings {
-  return current;
+  return inForce().current;
 }
 
 export function overridePackSettings(parts: Partial<PackSettings> | undefined): void {
-  current = parts ? { ...current, ...parts } : { ...defaults };
+  const settings = inForce();
+  settings.current = parts ? { ...settings.current, ...parts } : { ...defaults };
 }
 
 /** The response header that carries the catalogue's signature (base64 of 64 bytes over the exact body). */

@@ -2,9 +2,12 @@ import type { Clock } from '../../platform/clock';
 import { Observable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences/preferences';
+import { createLogger } from '../../platform/log';
 import { activeEdition } from './activeEdition';
 import type { ActiveMushaf } from './activeMushaf';
 import { errorText } from './errors';
+
+const log = createLogger('ShelfMemory');
 
 export const SHELF_ORDER_KEY = 'tolumar.mushaf_order.v1';
 export const LAST_READ_KEY = 'tolumar.last_read.v1';
@@ -52,7 +55,7 @@ export class ShelfMemory {
       }
       this.lastRead.value = map;
     } catch (error) {
-      console.log(`mushaf: the shelf memory did not load: ${errorText(error)}`);
+      log.log(`mushaf: the shelf memory did not load: ${errorText(error)}`);
     }
   }
 
@@ -88,7 +91,7 @@ export class ShelfMemory {
     try {
       await (await this.prefs()).setStringList(LAST_READ_KEY, texts);
     } catch (error) {
-      console.log(`mushaf: the last-read pages were not saved: ${errorText(error)}`);
+      log.log(`mushaf: the last-read pages were not saved: ${errorText(error)}`);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { services } from '../../platform/locator';
 import { platform } from '../../platform/platform';
 import { pad3, pageEntryName, pageFormatOf, MushafPageFormat, type MushafDescriptor } from './mushafDescriptor';
 import { closeMushafPack, hasPackEntry, readPackEntry, type MushafPack } from './packContainer';
@@ -46,10 +47,10 @@ export class AssetOverlay {
 }
 
 /** The process-wide overlay; a page patch applied at launch goes in front of the assets. */
-export const assetOverlay = new AssetOverlay();
+export const assetOverlay = (): AssetOverlay => services.own(AssetOverlay, () => new AssetOverlay());
 
 export function overlayLoad(assetPath: string): Promise<Uint8Array> {
-  return assetOverlay.load(assetPath);
+  return assetOverlay().load(assetPath);
 }
 
 /** Page files among the app's own assets (the built-in edition). */

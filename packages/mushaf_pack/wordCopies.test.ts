@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import { sha256Hex } from '../../platform/codecs/codecs';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 import { installTestPlatform } from '../../platform/testing';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
 import {
@@ -41,6 +42,7 @@ let p: ReturnType<typeof installTestPlatform>;
 let server: LoopbackServer;
 let clock: FakeClock;
 let logs: string[];
+let capture: CapturedLogs;
 let reloads: number;
 let currentVersion: number;
 
@@ -48,12 +50,13 @@ beforeEach(async () => {
   p = installTestPlatform();
   server = await startLoopbackServer();
   clock = new FakeClock(Date.UTC(2026, 2, 1, 12));
-  logs = [];
   reloads = 0;
   currentVersion = 3;
-  vi.spyOn(console, 'log').mockImplementation((l: string) => void logs.push(l));
+  capture = captureLogs();
+  logs = capture.lines;
 });
 afterEach(async () => {
+  capture.restore();
   vi.restoreAllMocks();
   await server.close();
   p.dispose();
@@ -145,7 +148,7 @@ describe('WordUpdateCheck', () => {
     server.put(`/mushaf/words/${c.file}`, body);
     const { check: w, copies } = check();
     expect(await w.wordUpdateCheck()).toBe('rejected');
-    expect(logs).toContain('mushaf words: 6 rejected: sha256');
+    expect(logs).toContain('[MushafWords] mushaf words: 6 rejected: sha256');
     expect(await copies.readCheckedAt()).toBe(clock.now());
     expect(await p.files.list(FOLDER)).toEqual(['installed.json']);
     expect(reloads).toBe(0);
@@ -161,14 +164,14 @@ describe('WordUpdateCheck', () => {
     server.put(`/mushaf/words/${c.file}`, bytes);
     const { check: w } = check();
     expect(await w.wordUpdateCheck()).toBe('rejected');
-    expect(logs.some((l) => l.startsWith(`mushaf words: 6 rejected: ${reason}`))).toBe(true);
+    expect(logs.some((l) => l.startsWith(`[MushafWords] mushaf words: 6 rejected: ${reason}`))).toBe(true);
   });
 
   it('is offline without writing checked_at when the manifest does not come, and rejects one that does not decode', async () => {
     server.fault('/mushaf/words/manifest.json', { kind: 'status', status: 500 });
     const { check: w, copies } = check();
     expect(await w.wordUpdateCheck()).toBe('offline');
-    expect(logs).toContain('mushaf words: no manifest (HttpError: HTTP 500)');
+    expect(logs).toContain('[MushafWords] mushaf words: no manifest (HttpError: HTTP 500)');
     expect(await copies.readCheckedAt()).toBeUndefined();
     server.put('/mushaf/words/manifest.json', new Uint8Array([0xff, 0xfe]));
     expect(await w.wordUpdateCheck()).toBe('rejected');

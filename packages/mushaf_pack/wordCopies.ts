@@ -1,11 +1,15 @@
 import type { Clock } from '../../platform/clock';
 import { concatBytes, sha256Hex } from '../../platform/codecs/codecs';
 import { joinPath, type AppFiles } from '../../platform/files/files';
+import { services } from '../../platform/locator';
 import type { HttpClient } from '../../platform/http/http';
 import { platform } from '../../platform/platform';
+import { createLogger } from '../../platform/log';
 import { errorText, FormatError } from './errors';
 import { getWithin, HttpError, strictUtf8 } from './net';
 import { packSettings } from './settings';
+
+const log = createLogger('MushafWords');
 
 /** One downloaded copy of the built-in edition's word asset. */
 export interface WordCopy {
@@ -113,7 +117,7 @@ export class InstalledWordCopies {
       }
       await this.deleteAllBut(new Set([INSTALLED_JSON, ...accepted.map((c) => c.file)]));
     } catch (error) {
-      console.log(`mushaf words: clearing old copies (${errorText(error)})`);
+      log.log(`mushaf words: clearing old copies (${errorText(error)})`);
     }
   }
 
@@ -190,8 +194,10 @@ export interface WordStoreLike {
 
 export type ReadWordAsset = (bytes: Uint8Array) => WordAssetView;
 
-/** The page text model's word-asset reader, installed when its services are registered. */
-export const wordAssetReaderHook: { read?: ReadWordAsset } = {};
+/** The page text model's word-asset reader, registered with its services. */
+export abstract class WordAssetReader {
+  abstract read(bytes: Uint8Array): WordAssetView;
+}
 
 /** Undefined when the copy is acceptable, else a short reason. */
 export function verifyWordCopy(bytes: Uint8Array, copy: WordCopy, artwork: number, read: ReadWordAsset): string | undefined {
@@ -238,7 +244,7 @@ export type MushafWordUpdateResult = 'busy' | 'notDue' | 'unavailable' | 'offlin
 
 export interface WordUpdateCheckDeps {
   store: WordStoreLike;
-  /** Reads a word asset; the page text model's reader (`wordAssetReaderHook`) by default. */
+  /** Reads a word asset; the page text model's reader (`WordAssetReader`) by default. */
   readWordAsset?: ReadWordAsset;
   /** The verification; by default `verifyWordCopy` on the calling thread (a worker may serve it). */
   verify?: (bytes: Uint8Array, copy: WordCopy, artwork: number) => Promise<string | undefined>;
@@ -261,7 +267,8 @@ export class WordUpdateCheck {
     return this.d.http ?? platform().http;
   }
   private get reader(): ReadWordAsset {
-    const read = this.d.readWordAsset ?? wordAssetReaderHook.read;
+    const registered = services.maybeFind(WordAssetReader);
+    const read = this.d.readWordAsset ?? (registered && ((bytes: Uint8Array) => registered.read(bytes)));
     return (
       read ??
       (() => {
@@ -298,7 +305,7 @@ export class WordUpdateCheck {
           await copies.writeCheckedAt(now);
           return 'rejected';
         }
-        console.log(`mushaf words: no manifest (${errorText(error)})`);
+        log.log(`mushaf words: no manifest (${errorText(error)})`);
         return 'offline';
       }
 
@@ -314,7 +321,7 @@ export class WordUpdateCheck {
       } catch (error) {
         if (error instanceof TooLarge) body = error.partial;
         else {
-          console.log(`mushaf words: download failed (${errorText(error)})`);
+          log.log(`mushaf words: download failed (${errorText(error)})`);
           return 'offline';
         }
       }
@@ -324,14 +331,14 @@ export class WordUpdateCheck {
           : await (this.d.verify ?? (async (b, c, a) => verifyWordCopy(b, c, a, this.reader)))(body, copy, artwork);
       await copies.writeCheckedAt(now);
       if (reason !== undefined) {
-        console.log(`mushaf words: ${copy.version} rejected: ${reason}`);
+        log.log(`mushaf words: ${copy.version} rejected: ${reason}`);
         return 'rejected';
       }
       await copies.installWordCopy(body, copy);
       await this.d.store.reloadWordAsset();
       return 'installed';
     } catch (error) {
-      console.log(`mushaf words: update failed (${errorText(error)})`);
+      log.log(`mushaf words: update failed (${errorText(error)})`);
       return 'rejected';
     } finally {
       this.running = false;

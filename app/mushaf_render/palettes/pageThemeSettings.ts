@@ -1,4 +1,5 @@
 import { services } from '../../../platform/locator';
+import { createLogger } from '../../../platform/log';
 import { Observable, type ReadonlyObservable } from '../../../platform/observable';
 import { activeEdition } from '../../../packages/mushaf_pack/activeEdition';
 import type { MushafSource } from '../../../packages/mushaf_pack/mushafDescriptor';
@@ -20,7 +21,7 @@ import { platformBrightness, type Brightness } from './platformBrightness';
 import { paletteById } from './tables';
 import { themeById, type PaletteEdition, type PaletteSettings } from './themes';
 
-const log = (line: string) => console.log(`[Settings] ${line}`);
+const { log } = createLogger('Settings');
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../../platform/clock';
+import { services } from '../../../platform/locator';
 import { installTestPlatform } from '../../../platform/testing';
 import { BLACK, Colour, WHITE, mix } from './colour';
 import { paletteRoles } from './mushafPalette';
@@ -93,7 +94,7 @@ describe('offscreen decode wait', () => {
   beforeEach(() => setDecodeWaitScheduler({ clock, onIdle: (cb) => idle.push(cb) }));
   afterEach(() => {
     idle = [];
-    setDecodeWaitScheduler(undefined);
+    services.resetForTests();
   });
 
   it('arms its timer on the platform clock by default', async () => {

@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../../../platform/clock';
+import { services } from '../../../platform/locator';
 import { platform, platformInstalled } from '../../../platform/platform';
 import { BLACK, Colour, WHITE, mix, relativeLuminance } from './colour';
 import type { PaintedRole, PaletteRoles } from './mushafPalette';
@@ -86,16 +87,21 @@ function browserIdle(callback: () => void): void {
   else setTimeout(callback, 0);
 }
 
-/** Set by tests; otherwise the platform's clock and the browser's idle callback. */
-let scheduler: DecodeWaitScheduler | undefined;
-const pendingWaits = new Map<string, PendingWait>();
+/** The pending waits by key, and the scheduler tests set. */
+class OffscreenDecodeWaits {
+  /** Set by tests; otherwise the platform's clock and the browser's idle callback. */
+  scheduler: DecodeWaitScheduler | undefined;
+  readonly pending = new Map<string, PendingWait>();
+}
+
+const offscreenWaits = (): OffscreenDecodeWaits => services.own(OffscreenDecodeWaits, () => new OffscreenDecodeWaits());
 
 export function setDecodeWaitScheduler(next: DecodeWaitScheduler | undefined): void {
-  scheduler = next;
+  offscreenWaits().scheduler = next;
 }
 
 function currentScheduler(): DecodeWaitScheduler {
-  return scheduler ?? { clock: platformInstalled() ? platform().clock : systemClock, onIdle: browserIdle };
+  return offscreenWaits().scheduler ?? { clock: platformInstalled() ? platform().clock : systemClock, onIdle: browserIdle };
 }
 
 /**
@@ -103,6 +109,7 @@ function currentScheduler(): DecodeWaitScheduler {
  * One wait per key: a second request for a pending key shares it.
  */
 export function deferOffscreenDecode(key: string): Promise<void> {
+  const pendingWaits = offscreenWaits().pending;
   const pending = pendingWaits.get(key);
   if (pending) return pending.promise;
   let resolve!: () => void;
@@ -129,6 +136,7 @@ export function deferOffscreenDecode(key: string): Promise<void> {
 
 /** Completes at once every pending wait whose key the predicate claims (the page just made current). */
 export function completeOffscreenDecodes(belongsToPage: (key: string) => boolean): void {
+  const pendingWaits = offscreenWaits().pending;
   for (const [key, wait] of [...pendingWaits]) {
     if (!belongsToPage(key)) continue;
     pendingWaits.delete(key);
@@ -137,5 +145,5 @@ export function completeOffscreenDecodes(belongsToPage: (key: string) => boolean
 }
 
 export function pendingOffscreenDecodeCount(): number {
-  return pendingWaits.size;
+  return offscreenWaits().pending.size;
 }

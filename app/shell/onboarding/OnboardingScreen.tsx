@@ -60,7 +60,7 @@ function useElementSize<T extends HTMLElement>(): [React.RefObject<T | null>, { 
 export function OnboardingScreen(_props: { route: RouteEntry }) {
   const l10n = useLocalizations();
   const pages = useMemo(() => onboardingPages(l10n), [l10n]);
-  const palette = useObservable(currentAppPalette);
+  const palette = useObservable(currentAppPalette());
   const env = useLayoutEnv();
   const tablet = isTabletLayout(env);
 

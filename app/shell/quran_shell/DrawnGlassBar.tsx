@@ -279,7 +279,7 @@ function usePublishedRects(boxRef: React.RefObject<HTMLDivElement | null>, bar: 
       const ga = accessory ? toGlobal(accessory) : undefined;
       if (!same(gb, last.current.bar) || !same(gb, shellRequests().drawnBarRect.value)) {
         shellRequests().drawnBarRect.value = gb;
-        toastBarRect.value = {
+        toastBarRect().value = {
           rect: { left: gb.left, top: gb.top, right: gb.left + gb.width, bottom: gb.top + gb.height },
           screen: { width: window.innerWidth, height: window.innerHeight },
         };

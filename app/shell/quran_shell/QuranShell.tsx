@@ -41,15 +41,15 @@ export function QuranShell({ route }: { route: RouteEntry }) {
         afterFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
         preferences: () => platform().preferences.open(),
         testHarness: testHarnessActive(),
-        printLabelsLoaded: printLabelsVersion,
+        printLabelsLoaded: printLabelsVersion(),
       }),
   );
   useEffect(() => {
     shell.start();
     exposeTestHook('quranShell', () => shell);
     const { barClearance } = shellRequests();
-    toastBottomInset.value = barClearance.value;
-    const stopClearance = barClearance.subscribe((v) => (toastBottomInset.value = v));
+    toastBottomInset().value = barClearance.value;
+    const stopClearance = barClearance.subscribe((v) => (toastBottomInset().value = v));
     return () => {
       stopClearance();
       shell.dispose();
@@ -74,7 +74,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   const mushafEntryCount = useObservable(shell.mushafEntryCount);
   const savedRevision = useObservable(shell.savedRevision);
   const accessory = useObservable(shell.accessory);
-  const palette = useObservable(currentAppPalette);
+  const palette = useObservable(currentAppPalette());
   const l10n = useLocalizations();
 
   const layout = shellLayoutFor(metrics);

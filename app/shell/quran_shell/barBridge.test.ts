@@ -11,7 +11,7 @@ import {
   type SyntheticPointerEvent,
 } from './barBridge';
 import { services } from '../../../platform/locator';
-import { printTables, resetPrintLabelsForTests } from '../../mushaf_text/printLabels';
+import { printTables } from '../../mushaf_text/printLabels';
 import { SurahNameList } from '../../quran_data/vocalisedSurahNames';
 
 function bridgeWithSurface(rect = { left: 100, top: 200, width: 300, height: 400 }) {
@@ -109,7 +109,6 @@ describe('surah numbers by name', () => {
 describe('the reader accessory', () => {
   afterEach(() => {
     services.resetForTests();
-    resetPrintLabelsForTests();
     setEasternNumeralsSource(() => undefined);
   });
 
@@ -124,7 +123,7 @@ describe('the reader accessory', () => {
     services.registerReady(SurahNameList, new SurahNameList(['الفاتحة', 'البقرة']));
     setEasternNumeralsSource(() => true);
     expect(readerAccessory(reader(5, 'البقرة'))?.title).toBe('البقرة  │  الصفحة ٥');
-    printTables.surahs = new Map([[2, { box: { left: 0, top: 0, right: 188, bottom: 15 }, d: 'M0 0' }]]);
+    printTables().surahs = new Map([[2, { box: { left: 0, top: 0, right: 188, bottom: 15 }, d: 'M0 0' }]]);
     const a = readerAccessory(reader(5, 'البقرة'));
     expect(a?.title).toBe('الصفحة ٥');
     expect(a?.surahArt).toMatchObject({ key: 'surah-2', label: 'سورة البقرة', ratio: 0.0797872340425532 });

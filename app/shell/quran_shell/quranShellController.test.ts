@@ -9,7 +9,7 @@ import type { ScreenMetrics } from './shellMetrics';
 import { requestMushafTab, shellRequests } from './shellRequests';
 import { guideTargets } from './guideTargets';
 import { services } from '../../../platform/locator';
-import { printTables, resetPrintLabelsForTests } from '../../mushaf_text/printLabels';
+import { printTables } from '../../mushaf_text/printLabels';
 import { SurahNameList } from '../../quran_data/vocalisedSurahNames';
 import { ReaderPosition } from '../../reader';
 import { RevisionScreen } from '../../revision';
@@ -256,7 +256,7 @@ describe('requests', () => {
 });
 
 describe('the accessory on the Mushaf tab', () => {
-  afterEach(() => resetPrintLabelsForTests());
+  afterEach(() => services.resetForTests());
 
   it('shows the reader\'s place and takes the printed surah name once the labels have loaded', () => {
     const labels = new Observable(0);
@@ -265,7 +265,7 @@ describe('the accessory on the Mushaf tab', () => {
     services.registerReady(SurahNameList, new SurahNameList(['الفاتحة', 'البقرة']));
     const { shell } = started({ reader, labels });
     expect(shell.accessory.value?.title).toBe('البقرة  │  الصفحة 50');
-    printTables.surahs = new Map([[2, { box: { left: 0, top: 0, right: 188, bottom: 15 }, d: 'M0 0' }]]);
+    printTables().surahs = new Map([[2, { box: { left: 0, top: 0, right: 188, bottom: 15 }, d: 'M0 0' }]]);
     labels.value = 1;
     expect(shell.accessory.value).toMatchObject({ title: 'الصفحة 50', surahArt: { key: 'surah-2' } });
     page.value = 51;

@@ -17,7 +17,7 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 /** The first route: the app's icon and name while the hand-off is decided and the last page is drawn. */
 export function SplashScreen(_props: { route: RouteEntry }) {
   const l10n = useLocalizations();
-  const palette = useObservable(currentAppPalette);
+  const palette = useObservable(currentAppPalette());
   const [entered, setEntered] = useState(false);
   const [iconMissing, setIconMissing] = useState(false);
 

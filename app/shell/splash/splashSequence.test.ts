@@ -104,8 +104,8 @@ describe('warming up the last page', () => {
 describe('the page drawing the warm-up reaches', () => {
   afterEach(() => {
     setPagePictureLoader(undefined);
-    pageImageCache.clear();
-    pageImageCache.inUse.clear();
+    pageImageCache().clear();
+    pageImageCache().inUse.clear();
   });
 
   it('focuses the page and leaves its picture in the page cache, not held', async () => {
@@ -113,7 +113,7 @@ describe('the page drawing the warm-up reaches', () => {
     setPagePictureLoader(async (key, path) => {
       loaded.push(path);
       const p = new PagePicture([], 10, 20);
-      pageImageCache.store(key, p);
+      pageImageCache().store(key, p);
       return p;
     });
     pageDrawing.setFocusPage(45);
@@ -121,7 +121,7 @@ describe('the page drawing the warm-up reaches', () => {
     await pageDrawing.prerenderPage('zavel/045.svgz', defaultLightPalette);
     const key = pageImageKey('zavel/045.svgz', paletteRoles(defaultLightPalette));
     expect(loaded).toEqual(['zavel/045.svgz']);
-    expect(pageImageCache.lookup(key)).toBeDefined();
-    expect(pageImageCache.inUse.has(key)).toBe(false);
+    expect(pageImageCache().lookup(key)).toBeDefined();
+    expect(pageImageCache().inUse.has(key)).toBe(false);
   });
 });

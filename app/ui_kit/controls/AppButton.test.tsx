@@ -11,7 +11,6 @@ const palette = appPaletteFor(palettes.sepia);
 afterEach(() => {
   cleanup();
   services.resetForTests();
-  publishAppPalette(appPaletteFor(palettes.default_light));
 });
 
 function button(props: Partial<Parameters<typeof AppButton>[0]> = {}): HTMLButtonElement {

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '../../../platform/locator';
 import { palettes } from '../../mushaf_render/palettes/tables';
 import { appPaletteFor, publishAppPalette } from '../theme';
 import { AppChip } from './AppChip';
 
 afterEach(() => {
   cleanup();
-  publishAppPalette(appPaletteFor(palettes.default_light));
+  services.resetForTests();
 });
 
 describe('AppChip', () => {

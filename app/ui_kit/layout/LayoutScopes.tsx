@@ -24,7 +24,7 @@ export function NativeGlassScope({ allowed, children }: { allowed: boolean; chil
 /** The layout facts at the caller's place: screen metrics and the scopes above it. */
 export function useLayoutEnv(): LayoutEnv {
   useEffect(() => watchScreenMetrics(), []);
-  const screen = useObservable(screenMetrics);
+  const screen = useObservable(screenMetrics());
   const layoutWidth = useContext(LayoutWidthContext);
   const glassBarAllowed = useContext(GlassBarContext);
   const nativeGlassAllowed = useContext(NativeGlassContext);

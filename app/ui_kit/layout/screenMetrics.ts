@@ -1,3 +1,4 @@
+import { services } from '../../../platform/locator';
 import { Observable } from '../../../platform/observable';
 import { ZERO_INSETS, type Insets, type ScreenMetrics } from './layoutQueries';
 
@@ -12,20 +13,29 @@ function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
   );
 }
 
-/** The screen's size and safe-area insets, kept current in the browser. */
-export const screenMetrics = new Observable<ScreenMetrics>(
-  typeof window !== 'undefined' && window.innerWidth > 0
-    ? { width: window.innerWidth, height: window.innerHeight, padding: ZERO_INSETS }
-    : { width: 390, height: 844, padding: ZERO_INSETS },
-  sameMetrics,
-);
+/** The measured metrics, the element that reads the safe area, and whether the window is followed. */
+class ScreenMetricsWatch {
+  readonly metrics = new Observable<ScreenMetrics>(
+    typeof window !== 'undefined' && window.innerWidth > 0
+      ? { width: window.innerWidth, height: window.innerHeight, padding: ZERO_INSETS }
+      : { width: 390, height: 844, padding: ZERO_INSETS },
+    sameMetrics,
+  );
+  probe: HTMLElement | undefined;
+  watching = false;
+}
 
-let probe: HTMLElement | undefined;
+const screenWatch = (): ScreenMetricsWatch => services.own(ScreenMetricsWatch, () => new ScreenMetricsWatch());
+
+/** The screen's size and safe-area insets, kept current in the browser. */
+export const screenMetrics = (): Observable<ScreenMetrics> => screenWatch().metrics;
 
 function safeAreaInsets(): Insets {
   if (typeof document === 'undefined' || !document.body) return ZERO_INSETS;
+  const watch = screenWatch();
+  let probe = watch.probe;
   if (!probe || !probe.isConnected) {
-    probe = document.createElement('div');
+    probe = watch.probe = document.createElement('div');
     probe.setAttribute('aria-hidden', 'true');
     probe.style.cssText =
       'position:fixed;inset:0;visibility:hidden;pointer-events:none;' +
@@ -37,17 +47,16 @@ function safeAreaInsets(): Insets {
   return { left: px(s.paddingLeft), top: px(s.paddingTop), right: px(s.paddingRight), bottom: px(s.paddingBottom) };
 }
 
-let watching = false;
-
 /** Starts following the window's size (once; later calls only re-measure). */
 export function watchScreenMetrics(): void {
   if (typeof window === 'undefined') return;
   const measure = () => {
-    screenMetrics.value = { width: window.innerWidth, height: window.innerHeight, padding: safeAreaInsets() };
+    screenMetrics().value = { width: window.innerWidth, height: window.innerHeight, padding: safeAreaInsets() };
   };
   measure();
-  if (watching) return;
-  watching = true;
+  const watch = screenWatch();
+  if (watch.watching) return;
+  watch.watching = true;
   window.addEventListener('resize', measure);
   window.addEventListener('orientationchange', measure);
 }

@@ -1,3 +1,5 @@
+import { services } from '../../../platform/locator';
+
 /** Where animations get their frames: animation frames in the browser, a hand-driven source in tests. */
 export interface FrameSource {
   /** Milliseconds on the same scale as the frame callbacks' time stamps. */
@@ -27,11 +29,13 @@ function timerFrames(stepMs = 16): FrameSource {
   };
 }
 
-let defaultSource: FrameSource | undefined;
+/** The process's frame source, chosen on first use. */
+class DefaultFrames {
+  readonly source: FrameSource = typeof requestAnimationFrame === 'function' ? browserFrames() : timerFrames();
+}
 
 export function defaultFrameSource(): FrameSource {
-  if (!defaultSource) defaultSource = typeof requestAnimationFrame === 'function' ? browserFrames() : timerFrames();
-  return defaultSource;
+  return services.own(DefaultFrames, () => new DefaultFrames()).source;
 }
 
 /** A frame source that moves only when told to. */

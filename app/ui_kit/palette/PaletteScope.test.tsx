@@ -17,7 +17,6 @@ function Probe() {
 afterEach(() => {
   cleanup();
   services.resetForTests();
-  publishAppPalette(appPaletteFor(palettes.default_light));
 });
 
 function registerSettings(): PageThemeSettings {
@@ -39,7 +38,7 @@ describe('PaletteScope', () => {
       </PaletteScope>,
     );
     expect(getByTestId('page-palette').textContent).toBe('default_light');
-    expect(currentAppPalette.value).toBe(appPaletteFor(palettes.sepia));
+    expect(currentAppPalette().value).toBe(appPaletteFor(palettes.sepia));
   });
 
   it('follows the theme mode and the true-black flag, publishing the app palette of the page palette', () => {
@@ -52,16 +51,16 @@ describe('PaletteScope', () => {
       </PaletteScope>,
     );
     const light = getByTestId('page-palette').textContent!;
-    expect(currentAppPalette.value.isDark).toBe(false);
+    expect(currentAppPalette().value.isDark).toBe(false);
 
     act(() => settings.themeMode.assign('dark'));
     const dark = getByTestId('page-palette').textContent!;
     expect(dark).not.toBe(light);
-    expect(currentAppPalette.value.isDark).toBe(true);
+    expect(currentAppPalette().value.isDark).toBe(true);
 
     act(() => settings.darkOled.assign(true));
     expect(getByTestId('page-palette').textContent).toBe(`${dark}__oled`);
-    expect(currentAppPalette.value.background.toHex()).toBe('#000000');
+    expect(currentAppPalette().value.background.toHex()).toBe('#000000');
   });
 
   it('follows the chosen theme family', () => {
@@ -74,6 +73,6 @@ describe('PaletteScope', () => {
     );
     act(() => settings.mushafThemeFamily.assign('sepia'));
     expect(getByTestId('page-palette').textContent).toBe('sepia');
-    expect(currentAppPalette.value).toBe(appPaletteFor(palettes.sepia));
+    expect(currentAppPalette().value).toBe(appPaletteFor(palettes.sepia));
   });
 });

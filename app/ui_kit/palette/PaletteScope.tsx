@@ -50,10 +50,10 @@ function SettingsPaletteScope({ settings, children }: { settings: PageThemeSetti
 
 /** The divider colour of the app palette in force. */
 export function paletteDivider(): Colour {
-  return currentAppPalette.value.divider;
+  return currentAppPalette().value.divider;
 }
 
 /** The secondary ink of the app palette in force. */
 export function paletteSecondaryInk(): Colour {
-  return currentAppPalette.value.secondaryInk;
+  return currentAppPalette().value.secondaryInk;
 }

@@ -2,9 +2,10 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '../../../platform/locator';
 import { appNavigator } from '../../../platform/navigation';
 import { useObservable } from '../../../platform/useObservable';
-import { appPaletteFor, currentAppPalette, paletteById, publishAppPalette } from '../theme';
+import { appPaletteFor, paletteById, publishAppPalette } from '../theme';
 import { showAppSheet } from './showAppSheet';
 import { useIsInSheetFrame } from './SheetFrame';
 
@@ -18,11 +19,10 @@ function FrameProbe() {
   return <span data-testid="in-frame">{String(useIsInSheetFrame())}</span>;
 }
 
-const startPalette = currentAppPalette.value;
 afterEach(() => {
   cleanup();
   appNavigator.replaceAll('/');
-  publishAppPalette(startPalette);
+  services.resetForTests();
 });
 
 describe('showAppSheet', () => {

@@ -20,6 +20,8 @@ export function useOwned<T extends { dispose(): void }>(create: () => T): T {
 /** Whether the element lies in a right-to-left layout (a given direction wins). */
 export function useIsRtl(ref: RefObject<HTMLElement | null>, given?: 'rtl' | 'ltr'): boolean {
   const [rtl, setRtl] = useState(given ? given === 'rtl' : typeof document !== 'undefined' && document.documentElement.dir === 'rtl');
+  // Runs after every render: the computed direction can change without a prop changing; an equal value does not re-render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     if (given) return setRtl(given === 'rtl');
     const el = ref.current;

@@ -81,7 +81,7 @@ describe('cache and holder', () => {
     expect(appPaletteFor(palettes.sepia.copyWith({}))).toBe(a);
     expect(appPaletteFor(oledVariant(palettes.default_dark))).not.toBe(appPaletteFor(palettes.default_dark));
     const seen: AppPalette[] = [];
-    const stop = currentAppPalette.subscribe((v) => seen.push(v));
+    const stop = currentAppPalette().subscribe((v) => seen.push(v));
     publishAppPalette(a);
     publishAppPalette(buildAppPalette(palettes.sepia));
     publishAppPalette(appPaletteFor(palettes.default_light));

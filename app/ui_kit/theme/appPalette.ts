@@ -1,3 +1,4 @@
+import { services } from '../../../platform/locator';
 import { Observable } from '../../../platform/observable';
 import type { MushafPalette } from '../../mushaf_render/palettes/mushafPalette';
 import { defaultLightPalette } from '../../mushaf_render/palettes/tables';
@@ -96,37 +97,47 @@ export function buildAppPalette(p: MushafPalette): AppPalette {
   });
 }
 
-/** Derived palettes by page palette value; filled on demand, never cleared. */
-export const appPaletteCache = new Map<string, AppPalette>();
+/** The process's derived palettes and the one in force. */
+class AppPalettes {
+  /** Derived palettes by page palette value; filled on demand, never cleared. */
+  readonly cache = new Map<string, AppPalette>();
+  /**
+   * The screen palette in force; it starts with the default light palette's, so screens
+   * drawn before the settings load have a complete palette. Listeners hear only changes by value.
+   */
+  readonly current = new Observable<AppPalette>(this.paletteFor(defaultLightPalette), (a, b) => a.equals(b));
+
+  paletteFor(p: MushafPalette): AppPalette {
+    let found = this.cache.get(p.valueKey);
+    if (!found) {
+      found = buildAppPalette(p);
+      this.cache.set(p.valueKey, found);
+    }
+    return found;
+  }
+}
+
+const appPalettes = (): AppPalettes => services.own(AppPalettes, () => new AppPalettes());
 
 /** The cached screen palette of a page palette: equal page palettes give the same object. */
 export function appPaletteFor(p: MushafPalette): AppPalette {
-  let found = appPaletteCache.get(p.valueKey);
-  if (!found) {
-    found = buildAppPalette(p);
-    appPaletteCache.set(p.valueKey, found);
-  }
-  return found;
+  return appPalettes().paletteFor(p);
 }
 
-/**
- * The screen palette in force, process-wide; it starts with the default light palette's,
- * so screens drawn before the settings load have a complete palette. Listeners hear
- * only changes by value.
- */
-export const currentAppPalette = new Observable<AppPalette>(appPaletteFor(defaultLightPalette), (a, b) => a.equals(b));
+/** The screen palette in force, process-wide. */
+export const currentAppPalette = (): Observable<AppPalette> => appPalettes().current;
 
 /** Makes the palette the one in force and returns it. */
 export function publishAppPalette(palette: AppPalette): AppPalette {
-  currentAppPalette.value = palette;
+  currentAppPalette().value = palette;
   return palette;
 }
 
-export const paletteBackground = (): Colour => currentAppPalette.value.background;
-export const paletteSurface = (): Colour => currentAppPalette.value.surface;
-export const paletteRaisedSurface = (): Colour => currentAppPalette.value.raisedSurface;
-export const paletteInk = (): Colour => currentAppPalette.value.ink;
-export const paletteTertiaryInk = (): Colour => currentAppPalette.value.tertiaryInk;
+export const paletteBackground = (): Colour => currentAppPalette().value.background;
+export const paletteSurface = (): Colour => currentAppPalette().value.surface;
+export const paletteRaisedSurface = (): Colour => currentAppPalette().value.raisedSurface;
+export const paletteInk = (): Colour => currentAppPalette().value.ink;
+export const paletteTertiaryInk = (): Colour => currentAppPalette().value.tertiaryInk;
 
 /** A signal colour kept legible (3:1) against the palette's raised surface by moving it towards the ink. */
 export function themedColourIn(palette: AppPalette, colour: Colour): Colour {
@@ -134,7 +145,7 @@ export function themedColourIn(palette: AppPalette, colour: Colour): Colour {
 }
 
 export function themedColour(colour: Colour): Colour {
-  return themedColourIn(currentAppPalette.value, colour);
+  return themedColourIn(currentAppPalette().value, colour);
 }
 
 const appRed = Colour.hex('#D5342B');

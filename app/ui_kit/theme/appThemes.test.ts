@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '../../../platform/locator';
 import { palettes } from '../../mushaf_render/palettes/tables';
 import { appPaletteFor, publishAppPalette } from './appPalette';
 import { darkAppTheme, lightAppTheme } from './appThemes';
@@ -9,7 +10,7 @@ import { hafsUthmanicTextStyle, naskhTextStyle, quranTextStyle } from './textSty
 const css = (hex: string) => Colour.hex(hex).toCss();
 
 afterEach(() => {
-  publishAppPalette(appPaletteFor(palettes.default_light));
+  services.resetForTests();
 });
 
 describe('reading text styles', () => {

@@ -98,12 +98,12 @@ function buildTheme(brightness: Brightness, p: AppPalette): AppTheme {
 
 /** The light app theme from the palette in force at the call. */
 export function lightAppTheme(): AppTheme {
-  return buildTheme('light', currentAppPalette.value);
+  return buildTheme('light', currentAppPalette().value);
 }
 
 /** The dark app theme from the palette in force at the call. */
 export function darkAppTheme(): AppTheme {
-  return buildTheme('dark', currentAppPalette.value);
+  return buildTheme('dark', currentAppPalette().value);
 }
 
 /** The names the shell's code uses for the two themes. */

@@ -17,8 +17,8 @@ export function ToastHost() {
   useLayoutEffect(() => attachToastOverlay(overlay), [overlay]);
   const entries = useObservable(overlay.entries);
   const env = useLayoutEnv();
-  const bottomInset = useObservable(toastBottomInset);
-  const recorded = useObservable(toastBarRect);
+  const bottomInset = useObservable(toastBottomInset());
+  const recorded = useObservable(toastBarRect());
   const band = toastPlacement(env, bottomInset, recorded);
   return (
     <div className="app-toast-layer" aria-live="polite">

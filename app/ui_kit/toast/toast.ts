@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { systemClock, type Clock, type TimerHandle } from '../../../platform/clock';
+import { services } from '../../../platform/locator';
 import { Observable } from '../../../platform/observable';
 import { platform, platformInstalled } from '../../../platform/platform';
 
@@ -53,23 +54,29 @@ export class ToastOverlay {
   }
 }
 
-let rootOverlay: ToastOverlay | undefined;
+/** The overlay of the mounted toast host, the toast shown, and the entries already taken out. */
+class Toasts {
+  rootOverlay: ToastOverlay | undefined;
+  /** The toast now shown, if any. */
+  current: { entry: ToastEntry; overlay: ToastOverlay } | undefined;
+  /** Entries already taken out: removing one twice does nothing. */
+  readonly removedMarks = new WeakMap<ToastEntry, boolean>();
+  nextId = 1;
+}
+
+const toasts = (): Toasts => services.own(Toasts, () => new Toasts());
 
 /** The toast host attaches its overlay while it is mounted; the returned function detaches it. */
 export function attachToastOverlay(overlay: ToastOverlay): () => void {
-  rootOverlay = overlay;
+  const state = toasts();
+  state.rootOverlay = overlay;
   return () => {
-    if (rootOverlay === overlay) rootOverlay = undefined;
+    if (state.rootOverlay === overlay) state.rootOverlay = undefined;
   };
 }
 
-/** The toast now shown, if any. */
-let currentToast: { entry: ToastEntry; overlay: ToastOverlay } | undefined;
-/** Entries already taken out: removing one twice does nothing. */
-const removedMarks = new WeakMap<ToastEntry, boolean>();
-let nextId = 1;
-
 function removeOnce(entry: ToastEntry, overlay: ToastOverlay): void {
+  const { removedMarks } = toasts();
   if (removedMarks.get(entry) === true) return;
   removedMarks.set(entry, true);
   overlay.remove(entry);
@@ -80,15 +87,16 @@ function removeOnce(entry: ToastEntry, overlay: ToastOverlay): void {
  * replaces the one shown at once; with no toast host mounted nothing is shown.
  */
 export function showToast(text: string, options: ToastOptions = {}): void {
-  const overlay = rootOverlay;
+  const state = toasts();
+  const overlay = state.rootOverlay;
   if (!overlay) return;
-  if (currentToast) {
-    removeOnce(currentToast.entry, currentToast.overlay);
-    currentToast = undefined;
+  if (state.current) {
+    removeOnce(state.current.entry, state.current.overlay);
+    state.current = undefined;
   }
   const onAction = options.onAction;
   const entry: ToastEntry = {
-    id: nextId++,
+    id: state.nextId++,
     view: {
       text,
       icon: options.icon,
@@ -98,12 +106,12 @@ export function showToast(text: string, options: ToastOptions = {}): void {
       maxLines: options.maxLines === undefined ? 2 : options.maxLines,
       dismissOnTouch: options.dismissOnTouch ?? false,
       onDismissed: () => {
-        if (currentToast?.entry === entry) currentToast = undefined;
+        if (state.current?.entry === entry) state.current = undefined;
         removeOnce(entry, overlay);
       },
     },
   };
-  currentToast = { entry, overlay };
+  state.current = { entry, overlay };
   overlay.insert(entry);
 }
 

@@ -71,7 +71,7 @@ export async function startLoopbackServer(host = '127.0.0.1'): Promise<LoopbackS
       return;
     }
     const body = typeof served.body === 'string' ? new TextEncoder().encode(served.body) : served.body;
-    let start = 0;
+    let start: number;
     let status = 200;
     const headers: Record<string, string> = { ...served.headers, 'accept-ranges': 'bytes' };
     const m = range && fault?.kind !== 'ignoreRange' ? /^bytes=(\d+)-(\d*)$/.exec(range) : null;
