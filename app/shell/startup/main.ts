@@ -3,6 +3,7 @@ import type { AppFiles } from '../../../platform/files/files';
 import { addLocaleChangeListener, appLocale, canonicalLanguageCode, toAppLocale, type AppLocale } from '../../../packages/talvo_l10n/appLocalizations';
 import { probeFilesReadable, waitUntilFilesReadable } from './appFilesGate';
 import { reportAsyncError } from '../../../platform/errors';
+import { createLogger, errorText, logAndFallback } from '../../../platform/log';
 import { initGlassEffects, type GlassRenderer } from './glass';
 import { registerIconFontLicence } from './licences';
 import { registerLifecycleObserver } from './lifecycle';
@@ -48,19 +49,24 @@ function routeNotificationTap(payload: string): void {
   services.maybeFind(NotificationService)?.routeTap(payload);
 }
 
-/** Runs an optional service's job; a missing service skips it, a failure is swallowed. */
-function optional<T>(key: ServiceKey<T>, job: (service: T) => Promise<unknown>): Promise<void> {
+const startupLog = createLogger('Startup');
+const notificationLog = createLogger('NotificationService');
+
+/** Runs an optional service's job; a missing service skips it, a failure is logged as `what` and passed over. */
+function optional<T>(key: ServiceKey<T>, what: string, job: (service: T) => Promise<unknown>): Promise<void> {
   const service = services.maybeFind(key);
   if (!service) return Promise.resolve();
-  return job(service).then(
-    () => {},
-    () => {},
-  );
+  return job(service).then(() => {}, logAndFallback(startupLog, what, undefined));
 }
 
+const READING_STATS_NOT_PUBLISHED = 'reading figures not published to the widgets';
+const ACTIVE_KHATMA_NOT_PUBLISHED = 'active khatma not published to the widgets';
+const KAHF_NOT_SCHEDULED = 'Kahf reminder not scheduled';
+const SUPPORT_NOT_STARTED = 'support state not started';
+
 function publishToWidgets(): void {
-  void optional(HomeWidgetBridge, (w) => w.publishAyahOfTheDay());
-  void optional(HomeWidgetBridge, (w) => w.publishDailyStudy());
+  void optional(HomeWidgetBridge, 'ayah of the day not published to the widgets', (w) => w.publishAyahOfTheDay());
+  void optional(HomeWidgetBridge, 'daily study not published to the widgets', (w) => w.publishDailyStudy());
 }
 
 /** What the start-up needs of the machine and of the other subsystems. */
@@ -109,10 +115,10 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   registerLifecycleObserver({
     resumed: () => {
       publishToWidgets();
-      void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
+      void optional(KhatmaWidgetFigures, READING_STATS_NOT_PUBLISHED, (k) => k.publishReadingStats());
       requestKhatmaReminderReschedule();
     },
-    paused: () => void optional(KahfReminder, (k) => k.schedule()),
+    paused: () => void optional(KahfReminder, KAHF_NOT_SCHEDULED, (k) => k.schedule()),
     metricsChanged: () => void applyDefaultOrientations(),
   });
   trace('lifecycle');
@@ -125,9 +131,10 @@ export async function main(host: StartupHost): Promise<StartupRun> {
     trace('crash-reporter');
   }
 
-  await waitUntilFilesReadable(() => probeFilesReadable(host.files, undefined, host.protectedPlatform), host.clock, host.log);
+  await waitUntilFilesReadable(() => probeFilesReadable(host.files, undefined, host.protectedPlatform), host.clock);
   trace('files-readable');
 
+  // loadPrintLabels logs its own failure; this only keeps the wait below from throwing.
   const printLabels = loadPrintLabels().catch(() => {});
   void applyDefaultOrientations();
   trace('print-labels-started');
@@ -145,8 +152,9 @@ export async function main(host: StartupHost): Promise<StartupRun> {
 
   try {
     await services.maybeFind(NotificationService)?.init();
-  } catch {
+  } catch (error) {
     // Start-up goes on without notifications.
+    notificationLog.log(`init failed: ${errorText(error)}`);
   }
   trace('notifications');
 
@@ -200,18 +208,19 @@ async function onAppLocaleChanged(locale: AppLocale, log: (l: string) => void): 
   } catch (error) {
     log(`app_locale not shared with the widgets: ${String(error)}`);
   }
+  // Publishing swallows widget failures itself; this guards the locale listener.
   await publishNumeralsSettingToWidgets(services.maybeFind(SettingsController)).catch(() => {});
   publishToWidgets();
-  void optional(KhatmaWidgetFigures, (k) => k.publishActiveKhatma());
-  void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
-  await optional(KahfReminder, (k) => k.schedule());
-  await optional(KhatmaReminders, (k) => k.rebook());
+  void optional(KhatmaWidgetFigures, ACTIVE_KHATMA_NOT_PUBLISHED, (k) => k.publishActiveKhatma());
+  void optional(KhatmaWidgetFigures, READING_STATS_NOT_PUBLISHED, (k) => k.publishReadingStats());
+  await optional(KahfReminder, KAHF_NOT_SCHEDULED, (k) => k.schedule());
+  await optional(KhatmaReminders, 'khatma reminders not rebooked', (k) => k.rebook());
 }
 
 async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   const trace = host.trace ?? (() => {});
   void (async () => {
-    await optional(HomeWidgetBridge, (w) => w.refreshSetup());
+    await optional(HomeWidgetBridge, 'widget set-up not refreshed', (w) => w.refreshSetup());
     try {
       await services.maybeFind(MediaNotification)?.start(audio);
     } catch (error) {
@@ -219,27 +228,28 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
     }
   })();
   publishToWidgets();
-  void optional(KhatmaWidgetFigures, (k) => k.publishActiveKhatma());
-  void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
+  void optional(KhatmaWidgetFigures, ACTIVE_KHATMA_NOT_PUBLISHED, (k) => k.publishActiveKhatma());
+  void optional(KhatmaWidgetFigures, READING_STATS_NOT_PUBLISHED, (k) => k.publishReadingStats());
   requestKhatmaReminderReschedule();
-  void optional(KahfReminder, (k) => k.schedule());
+  void optional(KahfReminder, KAHF_NOT_SCHEDULED, (k) => k.schedule());
   startupState().notificationTapHandler = (payload) => routeNotificationTap(payload);
   try {
     const payload = await services.maybeFind(NotificationService)?.takeLaunchPayload();
     if (payload) host.clock.setTimeout(() => routeNotificationTap(payload), LAUNCH_PAYLOAD_DELAY_MS);
-  } catch {
-    // no launch payload
+  } catch (error) {
+    // Started without a launch payload.
+    notificationLog.log(`launch payload not read: ${errorText(error)}`);
   }
   services.maybeFind(UserDataSync)?.start();
-  services.maybeFind(SupportPush)?.listen(() => void optional(SupportState, (s) => s.start()));
-  await optional(SupportState, (s) => s.start());
-  host.clock.setTimeout(() => void optional(NotesMedia, (n) => n.checkMissing()), 20_000);
+  services.maybeFind(SupportPush)?.listen(() => void optional(SupportState, SUPPORT_NOT_STARTED, (s) => s.start()));
+  await optional(SupportState, SUPPORT_NOT_STARTED, (s) => s.start());
+  host.clock.setTimeout(() => void optional(NotesMedia, 'notes media not checked', (n) => n.checkMissing()), 20_000);
   host.clock.setTimeout(() => {
-    void optional(WordAssetUpdates, async (w) => {
+    void optional(WordAssetUpdates, 'word asset update not checked', async (w) => {
       if (await w.runCheck()) await w.reloadAsset();
     });
   }, 40_000);
-  host.clock.setTimeout(() => void optional(WordErrorReports, (w) => w.sendQueued()), 45_000);
+  host.clock.setTimeout(() => void optional(WordErrorReports, 'queued word reports not sent', (w) => w.sendQueued()), 45_000);
   trace('first-frame');
 }
 
