@@ -3,7 +3,6 @@ import type { AppFiles } from '../../../platform/files/files';
 import { addLocaleChangeListener, appLocale, canonicalLanguageCode, toAppLocale, type AppLocale } from '../../../packages/talvo_l10n/appLocalizations';
 import { probeFilesReadable, waitUntilFilesReadable } from './appFilesGate';
 import { reportAsyncError } from '../../../platform/errors';
-import { createLogger, errorText, logAndFallback } from '../../../platform/log';
 import { initGlassEffects, type GlassRenderer } from './glass';
 import { registerIconFontLicence } from './licences';
 import { registerLifecycleObserver } from './lifecycle';
@@ -49,24 +48,20 @@ function routeNotificationTap(payload: string): void {
   services.maybeFind(NotificationService)?.routeTap(payload);
 }
 
-const startupLog = createLogger('Startup');
-const notificationLog = createLogger('NotificationService');
-
-/** Runs an optional service's job; a missing service skips it, a failure is logged as `what` and passed over. */
-function optional<T>(key: ServiceKey<T>, what: string, job: (service: T) => Promise<unknown>): Promise<void> {
+/** Runs an optional service's job; a missing service skips it, a failure is swallowed. */
+function optional<T>(key: ServiceKey<T>, job: (service: T) => Promise<unknown>): Promise<void> {
   const service = services.maybeFind(key);
   if (!service) return Promise.resolve();
-  return job(service).then(() => {}, logAndFallback(startupLog, what, undefined));
+  return job(service).then(
+    () => {},
+    // Each service handles and logs its own failures; a stray rejection must not stop start-up.
+    () => {},
+  );
 }
 
-const READING_STATS_NOT_PUBLISHED = 'reading figures not published to the widgets';
-const ACTIVE_KHATMA_NOT_PUBLISHED = 'active khatma not published to the widgets';
-const KAHF_NOT_SCHEDULED = 'Kahf reminder not scheduled';
-const SUPPORT_NOT_STARTED = 'support state not started';
-
 function publishToWidgets(): void {
-  void optional(HomeWidgetBridge, 'ayah of the day not published to the widgets', (w) => w.publishAyahOfTheDay());
-  void optional(HomeWidgetBridge, 'daily study not published to the widgets', (w) => w.publishDailyStudy());
+  void optional(HomeWidgetBridge, (w) => w.publishAyahOfTheDay());
+  void optional(HomeWidgetBridge, (w) => w.publishDailyStudy());
 }
 
 /** What the start-up needs of the machine and of the other subsystems. */
@@ -115,10 +110,10 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   registerLifecycleObserver({
     resumed: () => {
       publishToWidgets();
-      void optional(KhatmaWidgetFigures, READING_STATS_NOT_PUBLISHED, (k) => k.publishReadingStats());
+      void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
       requestKhatmaReminderReschedule();
     },
-    paused: () => void optional(KahfReminder, KAHF_NOT_SCHEDULED, (k) => k.schedule()),
+    paused: () => void optional(KahfReminder, (k) => k.schedule()),
     metricsChanged: () => void applyDefaultOrientations(),
   });
   trace('lifecycle');
@@ -134,7 +129,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   await waitUntilFilesReadable(() => probeFilesReadable(host.files, undefined, host.protectedPlatform), host.clock);
   trace('files-readable');
 
-  // loadPrintLabels logs its own failure; this only keeps the wait below from throwing.
+  // loadPrintLabels logs its own failure and never rejects; this only keeps the wait below safe.
   const printLabels = loadPrintLabels().catch(() => {});
   void applyDefaultOrientations();
   trace('print-labels-started');
@@ -152,9 +147,8 @@ export async function main(host: StartupHost): Promise<StartupRun> {
 
   try {
     await services.maybeFind(NotificationService)?.init();
-  } catch (error) {
-    // Start-up goes on without notifications.
-    notificationLog.log(`init failed: ${errorText(error)}`);
+  } catch {
+    // The notification service logs its own failures; start-up swallows them and goes on without notifications.
   }
   trace('notifications');
 
@@ -208,19 +202,19 @@ async function onAppLocaleChanged(locale: AppLocale, log: (l: string) => void): 
   } catch (error) {
     log(`app_locale not shared with the widgets: ${String(error)}`);
   }
-  // Publishing swallows widget failures itself; this guards the locale listener.
+  // Never fails: widget failures are handled by the publishing itself.
   await publishNumeralsSettingToWidgets(services.maybeFind(SettingsController)).catch(() => {});
   publishToWidgets();
-  void optional(KhatmaWidgetFigures, ACTIVE_KHATMA_NOT_PUBLISHED, (k) => k.publishActiveKhatma());
-  void optional(KhatmaWidgetFigures, READING_STATS_NOT_PUBLISHED, (k) => k.publishReadingStats());
-  await optional(KahfReminder, KAHF_NOT_SCHEDULED, (k) => k.schedule());
-  await optional(KhatmaReminders, 'khatma reminders not rebooked', (k) => k.rebook());
+  void optional(KhatmaWidgetFigures, (k) => k.publishActiveKhatma());
+  void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
+  await optional(KahfReminder, (k) => k.schedule());
+  await optional(KhatmaReminders, (k) => k.rebook());
 }
 
 async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   const trace = host.trace ?? (() => {});
   void (async () => {
-    await optional(HomeWidgetBridge, 'widget set-up not refreshed', (w) => w.refreshSetup());
+    await optional(HomeWidgetBridge, (w) => w.refreshSetup());
     try {
       await services.maybeFind(MediaNotification)?.start(audio);
     } catch (error) {
@@ -228,28 +222,27 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
     }
   })();
   publishToWidgets();
-  void optional(KhatmaWidgetFigures, ACTIVE_KHATMA_NOT_PUBLISHED, (k) => k.publishActiveKhatma());
-  void optional(KhatmaWidgetFigures, READING_STATS_NOT_PUBLISHED, (k) => k.publishReadingStats());
+  void optional(KhatmaWidgetFigures, (k) => k.publishActiveKhatma());
+  void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
   requestKhatmaReminderReschedule();
-  void optional(KahfReminder, KAHF_NOT_SCHEDULED, (k) => k.schedule());
+  void optional(KahfReminder, (k) => k.schedule());
   startupState().notificationTapHandler = (payload) => routeNotificationTap(payload);
   try {
     const payload = await services.maybeFind(NotificationService)?.takeLaunchPayload();
     if (payload) host.clock.setTimeout(() => routeNotificationTap(payload), LAUNCH_PAYLOAD_DELAY_MS);
-  } catch (error) {
-    // Started without a launch payload.
-    notificationLog.log(`launch payload not read: ${errorText(error)}`);
+  } catch {
+    // No launch payload: the notification service logs its own failures.
   }
   services.maybeFind(UserDataSync)?.start();
-  services.maybeFind(SupportPush)?.listen(() => void optional(SupportState, SUPPORT_NOT_STARTED, (s) => s.start()));
-  await optional(SupportState, SUPPORT_NOT_STARTED, (s) => s.start());
-  host.clock.setTimeout(() => void optional(NotesMedia, 'notes media not checked', (n) => n.checkMissing()), 20_000);
+  services.maybeFind(SupportPush)?.listen(() => void optional(SupportState, (s) => s.start()));
+  await optional(SupportState, (s) => s.start());
+  host.clock.setTimeout(() => void optional(NotesMedia, (n) => n.checkMissing()), 20_000);
   host.clock.setTimeout(() => {
-    void optional(WordAssetUpdates, 'word asset update not checked', async (w) => {
+    void optional(WordAssetUpdates, async (w) => {
       if (await w.runCheck()) await w.reloadAsset();
     });
   }, 40_000);
-  host.clock.setTimeout(() => void optional(WordErrorReports, 'queued word reports not sent', (w) => w.sendQueued()), 45_000);
+  host.clock.setTimeout(() => void optional(WordErrorReports, (w) => w.sendQueued()), 45_000);
   trace('first-frame');
 }
 
