@@ -3,6 +3,7 @@ import type { AppFiles } from '../../../platform/files/files';
 import { addLocaleChangeListener, appLocale, canonicalLanguageCode, toAppLocale, type AppLocale } from '../../../packages/talvo_l10n/appLocalizations';
 import { probeFilesReadable, waitUntilFilesReadable } from './appFilesGate';
 import { reportAsyncError } from '../../../platform/errors';
+import { createLogger, errorText } from '../../../platform/log';
 import { initGlassEffects, type GlassRenderer } from './glass';
 import { registerIconFontLicence } from './licences';
 import { registerLifecycleObserver } from './lifecycle';
@@ -47,6 +48,8 @@ export function requestKhatmaReminderReschedule(): void {
 function routeNotificationTap(payload: string): void {
   services.maybeFind(NotificationService)?.routeTap(payload);
 }
+
+const notificationLog = createLogger('NotificationService');
 
 /** Runs an optional service's job; a missing service skips it, a failure is swallowed. */
 function optional<T>(key: ServiceKey<T>, job: (service: T) => Promise<unknown>): Promise<void> {
@@ -147,8 +150,9 @@ export async function main(host: StartupHost): Promise<StartupRun> {
 
   try {
     await services.maybeFind(NotificationService)?.init();
-  } catch {
-    // The notification service logs its own failures; start-up swallows them and goes on without notifications.
+  } catch (error) {
+    // Logged and swallowed: start-up goes on without notifications.
+    notificationLog.log(`init failed: ${errorText(error)}`);
   }
   trace('notifications');
 
@@ -231,7 +235,7 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
     const payload = await services.maybeFind(NotificationService)?.takeLaunchPayload();
     if (payload) host.clock.setTimeout(() => routeNotificationTap(payload), LAUNCH_PAYLOAD_DELAY_MS);
   } catch {
-    // No launch payload: the notification service logs its own failures.
+    // Taking the payload only reads a stored value: a failure means there is none.
   }
   services.maybeFind(UserDataSync)?.start();
   services.maybeFind(SupportPush)?.listen(() => void optional(SupportState, (s) => s.start()));
