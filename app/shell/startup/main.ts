@@ -71,6 +71,7 @@ function publishToWidgets(): void {
 export interface StartupHost {
   clock: Clock;
   files: AppFiles;
+  /** Writes one start-up line; the browser host tags it "[Startup]". */
   log(line: string): void;
   testHarness: boolean;
   smokeLogPath?: string;
