@@ -1,12 +1,9 @@
 import { services } from '../../platform/locator';
 import { HomeWidgetData, type WidgetValue } from '../quran_data/homeWidgetData';
-import { createLogger, errorText } from '../../platform/log';
-
-const log = createLogger('HomeWidget');
 
 /**
  * Saves a setting's value in the home-screen widget data under the key's text, then
- * refreshes every widget. Skipped without widget data; failures are logged and swallowed.
+ * refreshes every widget. Skipped without widget data; failures are swallowed.
  */
 export async function publishSettingToWidgets(key: string, value: WidgetValue): Promise<void> {
   try {
@@ -14,8 +11,7 @@ export async function publishSettingToWidgets(key: string, value: WidgetValue): 
     if (!widgets) return;
     await widgets.saveWidgetData(key, value);
     await widgets.updateAllWidgets();
-  } catch (error) {
-    // Widgets are optional: the setting itself is already stored.
-    log.log(`${key} not published: ${errorText(error)}`);
+  } catch {
+    // Widgets are optional: a platform without them fails every call, so there is nothing to report.
   }
 }
