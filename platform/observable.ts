@@ -1,3 +1,7 @@
+import { createLogger } from './log';
+
+const log = createLogger('Observable');
+
 export type Listener<T> = (value: T, previous: T) => void;
 
 export interface ReadonlyObservable<T> {
@@ -26,7 +30,7 @@ export class Observable<T> implements ReadonlyObservable<T> {
       try {
         listener(next, previous);
       } catch (error) {
-        console.log(`[Observable] listener failed: ${String(error)}`);
+        log.log(`listener failed: ${String(error)}`);
       }
     }
   }

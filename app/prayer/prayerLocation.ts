@@ -1,5 +1,8 @@
 import { Observable } from '../../platform/observable';
 import type { Preferences } from '../../platform/preferences/preferences';
+import { createLogger } from '../../platform/log';
+
+const log = createLogger('PrayerTimes');
 
 /**
  * The little of the prayer-times service that onboarding needs: the device's
@@ -227,7 +230,7 @@ export class PrayerTimesService {
       await this.savePrayerLocation();
       return true;
     } catch (error) {
-      console.log(`[PrayerTimes] locate failed: ${String(error)}`);
+      log.log(`locate failed: ${String(error)}`);
       return false;
     } finally {
       this.locating.value = false;

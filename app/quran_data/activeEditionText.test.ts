@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../platform/testing';
 import { buildAyahCountMap, loadAyahCountMap } from './activeEditionText';
+import { captureLogs } from '../../platform/log';
 
 describe('AyahCountMap', () => {
   let env: ReturnType<typeof installTestPlatform>;
@@ -37,9 +38,9 @@ describe('AyahCountMap', () => {
     const db = await env.sqlite.open('/cache/db/plain.db');
     await db.executeScript('create table verses (surah_num integer)');
     await db.close();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = captureLogs();
     expect(await loadAyahCountMap('plain', '/cache/db/plain.db')).toBeUndefined();
-    expect(log.mock.calls[0][0]).toMatch(/^MushafTextStore: plain carries no ayah_hafs table/);
-    log.mockRestore();
+    logs.restore();
+    expect(logs.lines[0]).toMatch(/^MushafTextStore: plain carries no ayah_hafs table/);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   ayahDisplayText,
   ayahsOfJoinedAyah,
@@ -15,6 +15,7 @@ import {
 import { services } from '../../platform/locator';
 import { TextEdition } from './activeTextEdition';
 import { registerMushafWordData, type WordSplitTable } from './mushafWordData';
+import { captureLogs } from '../../platform/log';
 
 describe('normaliseArabic', () => {
   it.each([
@@ -155,10 +156,10 @@ describe('ayahDisplayText', () => {
   it('gives none without a database, a verse, or after an error (logged)', async () => {
     expect(await ayahDisplayText({ surah: 1, ayah: 2 }, undefined, undefined)).toBeUndefined();
     expect(await ayahDisplayText({ surah: 1, ayah: 3 }, undefined, lookup)).toBeUndefined();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const logs = captureLogs();
     const failing = { loadVerse: async () => Promise.reject(new Error('disk')) };
     expect(await ayahDisplayText({ surah: 1, ayah: 2 }, undefined, failing)).toBeUndefined();
-    expect(log).toHaveBeenCalledWith('[Revision] no words of 1:2: Error: disk');
-    log.mockRestore();
+    logs.restore();
+    expect(logs.lines).toContain('[Revision] no words of 1:2: Error: disk');
   });
 });

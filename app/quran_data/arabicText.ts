@@ -6,6 +6,9 @@
 import { qalunToHafsAyah } from './ayahConversion';
 import { activeEditionId, BUILT_IN_EDITION_ID } from './activeTextEdition';
 import { mushafWordDataFor, type WordSplitTable } from './mushafWordData';
+import { createLogger } from '../../platform/log';
+
+const revisionLog = createLogger('Revision');
 
 const QURANIC_MARKS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed]/g;
 
@@ -183,7 +186,7 @@ export async function ayahDisplayText(
     }
     return { surah, ayah: b, firstWord: first, lastWord: last, text };
   } catch (error) {
-    console.log(`[Revision] no words of ${surah}:${ayah}: ${String(error)}`);
+    revisionLog.log(`no words of ${surah}:${ayah}: ${String(error)}`);
     return undefined;
   }
 }

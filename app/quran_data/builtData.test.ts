@@ -15,14 +15,16 @@ import { THUMUN_ASSET, ThumunTable } from './thumunTable';
 import { buildMushafPlanIndex } from './mushafPlanIndex';
 import { divisionPositionLabel, unitRange } from './positionLabels';
 import { localizationsFor } from '../../packages/talvo_l10n/appLocalizations';
+import { createLogger } from '../../platform/log';
 
 const hasDb = existsSync(nodePath.join(projectRoot, QURAN_DB_ASSET));
 const hasThumuns = existsSync(nodePath.join(projectRoot, THUMUN_ASSET));
 const COUNT_MAP = 'assets/data/qalun_hafs_map.json';
 const hasCountMap = existsSync(nodePath.join(projectRoot, COUNT_MAP));
-if (!hasDb) console.log(`[builtData.test] ${QURAN_DB_ASSET} is missing: run "npm run build:data"; tests over the built data are skipped`);
-if (!hasCountMap) console.log(`[builtData.test] ${COUNT_MAP} is missing: run "npm run build:data"; the conversion check over the built data is skipped`);
-if (!hasThumuns) console.log(`[builtData.test] ${THUMUN_ASSET} is missing: run "npm run build:data"; thumun tests over the built data are skipped`);
+const note = createLogger('builtData.test');
+if (!hasDb) note.log(`${QURAN_DB_ASSET} is missing: run "npm run build:data"; tests over the built data are skipped`);
+if (!hasCountMap) note.log(`${COUNT_MAP} is missing: run "npm run build:data"; the conversion check over the built data is skipped`);
+if (!hasThumuns) note.log(`${THUMUN_ASSET} is missing: run "npm run build:data"; thumun tests over the built data are skipped`);
 
 describe.skipIf(!hasDb)('the built quran.db', () => {
   let env: ReturnType<typeof installTestPlatform>;

@@ -35,7 +35,7 @@ export async function updateAllWidgets(): Promise<void> {
       await channel.invoke('updateWidget', { name: null, android: provider, ios: null, qualifiedAndroidName: null });
     }
   } catch {
-    // the remaining providers refresh next time
+    // Widgets are optional: a platform without them refuses the first call; the others refresh next time.
   }
 }
 

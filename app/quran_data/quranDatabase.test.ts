@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 import { MemoryAssets } from '../../platform/assets/assets';
 import { FakeClock } from '../../platform/clock';
 import { installTestPlatform } from '../../platform/testing';
@@ -41,22 +42,22 @@ const edition: FixtureData = {
 describe('QuranDatabase', () => {
   let env: ReturnType<typeof installTestPlatform>;
   let assets: MemoryAssets;
-  let log: MockInstance<typeof console.log>;
+  let logs: CapturedLogs;
 
   beforeEach(async () => {
     assets = new MemoryAssets();
     env = installTestPlatform({ assets });
     assets.put(QURAN_DB_ASSET, await buildQuranDbBytes(builtIn));
     activeVerseDatabasePath().value = undefined;
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    logs = captureLogs();
   });
   afterEach(() => {
-    log.mockRestore();
+    logs.restore();
     activeVerseDatabasePath().value = undefined;
     env.dispose();
   });
 
-  const logged = () => log.mock.calls.map((c) => String(c[0]));
+  const logged = () => logs.lines;
 
   describe('working copy', () => {
     it('copies the asset once, through a part file, and marks it afterwards', async () => {

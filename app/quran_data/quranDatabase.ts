@@ -9,6 +9,7 @@ import type { AppFiles } from '../../platform/files/files';
 import { joinPath } from '../../platform/files/files';
 import type { ReadonlyObservable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
+import { createLogger } from '../../platform/log';
 import type { SqliteDatabase, SqliteHost, SqlRow, SqlValue } from '../../platform/sqlite/sqlite';
 import { activeVerseDatabasePath } from './activeEditionText';
 import { normaliseArabic } from './arabicText';
@@ -20,7 +21,8 @@ import { localDateText, localDayNumber, saveWidgetData, updateAllWidgets } from 
 export const QURAN_DB_ASSET = 'assets/data/quran.db';
 const WORKING_COPY = 'quran.db';
 const MARKER = 'quran_db_v3';
-const TAG = '[QuranDatabase]';
+const log = createLogger('QuranDatabase');
+const widgetLog = createLogger('HomeWidget');
 
 export interface VerseRow {
   readonly surah: number;
@@ -143,12 +145,12 @@ export class QuranDatabase {
     try {
       if (await this.sqlite.exists(path)) await this.sqlite.delete(path);
     } catch {
-      // best effort
+      // A cleanup: a file that cannot go is left for the next attempt, not reported.
     }
     try {
       if (await this.files.exists(path)) await this.files.delete(path);
     } catch {
-      // best effort
+      // As above.
     }
   }
 
@@ -226,7 +228,7 @@ export class QuranDatabase {
     try {
       return await run(await this.quranDatabaseHandle());
     } catch (error) {
-      console.log(`${TAG} ${what} failed: ${String(error)}`);
+      log.log(`${what} failed: ${String(error)}`);
       return fallback;
     }
   }
@@ -411,7 +413,7 @@ export class QuranDatabase {
       await saveWidgetData('updated_day', localDateText(this.clock));
       await updateAllWidgets();
     } catch (error) {
-      console.log(`[HomeWidget] ayah of the day not published: ${String(error)}`);
+      widgetLog.log(`ayah of the day not published: ${String(error)}`);
     }
   }
 }

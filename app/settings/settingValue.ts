@@ -1,4 +1,7 @@
 import { Observable, type Listener } from '../../platform/observable';
+import { createLogger } from '../../platform/log';
+
+const log = createLogger('Settings');
 
 /**
  * One preference's observable value. Assigning an equal value notifies nobody,
@@ -20,7 +23,7 @@ export class SettingValue<T> extends Observable<T> {
       try {
         listener(value, previous);
       } catch (error) {
-        console.log(`[Settings] a listener of ${this.key} failed: ${String(error)}`);
+        log.log(`a listener of ${this.key} failed: ${String(error)}`);
       }
     });
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { services } from '../../platform/locator';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 import { MemoryPreferences, fixedPreferencesHost } from '../../platform/preferences/preferences';
 import { HomeWidgetData } from '../quran_data/homeWidgetData';
 import { AppRebuild, appRebuild } from './appRebuild';
@@ -8,14 +9,14 @@ import { SettingsController } from './settingsController';
 import { boolKey, defineSettingsTable, intKey, type SettingFollowUp } from './settingsTable';
 
 let logs: string[] = [];
-let logSpy: ReturnType<typeof vi.spyOn>;
+let captured: CapturedLogs;
 beforeEach(() => {
-  logs = [];
-  logSpy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+  captured = captureLogs();
+  logs = captured.lines;
   services.registerReady(AppRebuild, new AppRebuild(async () => {}));
 });
 afterEach(() => {
-  logSpy.mockRestore();
+  captured.restore();
   services.resetForTests();
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { services } from '../../platform/locator';
+import { captureLogs, type CapturedLogs } from '../../platform/log';
 import { Observable } from '../../platform/observable';
 import { installTestPlatform } from '../../platform/testing';
 import { MemoryPreferences, fixedPreferencesHost, type PrefValue, type PreferencesHost } from '../../platform/preferences/preferences';
@@ -35,18 +36,18 @@ interface Rig {
   logs: string[];
 }
 
-let logSpy: ReturnType<typeof vi.spyOn>;
+let captured: CapturedLogs;
 let logs: string[] = [];
 
 beforeEach(() => {
-  logs = [];
-  logSpy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+  captured = captureLogs();
+  logs = captured.lines;
   services.registerReady(AppRebuild, new AppRebuild(async () => {}));
   registerSettingsFollowUps();
 });
 
 afterEach(() => {
-  logSpy.mockRestore();
+  captured.restore();
   services.resetForTests();
   publishAppPalette(appPaletteFor(palettes.default_light));
 });

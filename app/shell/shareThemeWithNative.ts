@@ -1,7 +1,9 @@
 import { services } from '../../platform/locator';
 import { currentAppPalette, type AppPalette } from '../ui_kit/theme';
 import { NativeSharingSheet, type SharingLook } from '../../packages/tasmee_asr';
+import { createLogger, logAndFallback } from '../../platform/log';
 
+const log = createLogger('ShareTheme');
 
 export function sharingLookOf(palette: AppPalette): SharingLook {
   return {
@@ -21,7 +23,8 @@ class ThemeShared {}
 export function shareThemeWithNative(): void {
   if (services.isRegistered(ThemeShared)) return;
   services.registerReady(ThemeShared, new ThemeShared());
-  const send = (palette: AppPalette) => void services.maybeFind(NativeSharingSheet)?.configure(sharingLookOf(palette)).catch(() => {});
+  const send = (palette: AppPalette) =>
+    void services.maybeFind(NativeSharingSheet)?.configure(sharingLookOf(palette)).catch(logAndFallback(log, 'sharing sheet look not set', undefined));
   send(currentAppPalette().value);
   currentAppPalette().subscribe(send);
 }

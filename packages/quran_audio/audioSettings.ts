@@ -1,5 +1,8 @@
 import { services } from '../../platform/locator';
+import { createLogger } from '../../platform/log';
 import { boolKey, defineSettingsTable, doubleKey, intKey, markFeatureSeen, type SettingFollowUp, type SettingsController } from '../../app/settings';
+
+const settingsLog = createLogger('Settings');
 
 /** The playback service's side of the audio settings. */
 export abstract class AudioSettingsTarget {
@@ -31,7 +34,7 @@ export const audioContinueSettings = defineSettingsTable(
       try {
         services.maybeFind(AudioSettingsTarget)?.applyAudioOption(pass.settings);
       } catch (error) {
-        console.log(`[Settings] applyAudioOption failed: ${String(error)}`);
+        settingsLog.log(`applyAudioOption failed: ${String(error)}`);
       }
     },
   },

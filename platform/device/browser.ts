@@ -83,9 +83,10 @@ export class BrowserDevice implements Device {
       try {
         this.wakeSentinel = await wl.request('screen');
       } catch {
-        // refused (page hidden, or no permission)
+        // Keeping awake is optional: refused (page hidden, or no permission), the screen may sleep.
       }
     } else if (!on && this.wakeSentinel) {
+      // A lock the browser already dropped (page hidden) needs no release.
       await this.wakeSentinel.release().catch(() => {});
       this.wakeSentinel = undefined;
     }

@@ -88,6 +88,7 @@ export class OpfsAppFiles implements AppFiles {
         await w.write(bytes as unknown as ArrayBuffer);
         await w.close();
       } catch (error) {
+        // A cleanup: the write's own error is the one passed on.
         await w.abort().catch(() => {});
         throw error;
       }

@@ -20,6 +20,7 @@ export async function writeFileAtomic(file: string, data: string | Uint8Array): 
     await handle.writeFile(data);
     await handle.sync();
   } catch (error) {
+    // A cleanup: the write's own error is the one passed on.
     await handle.close().catch(() => {});
     await fs.rm(tmp, { force: true });
     throw error;

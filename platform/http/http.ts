@@ -109,6 +109,7 @@ export class FetchHttpClient implements HttpClient {
       if (res.type === 'opaqueredirect') {
         const followed = await this.fetchImpl(url, { ...init, redirect: 'follow' });
         if (followed.url && !isAllowedUrl(followed.url)) {
+          // Dropping the refused body is a cleanup; the refusal is what the caller hears.
           await followed.body?.cancel().catch(() => {});
           throw new HttpNetworkError('redirected to an address not allowed', req.url);
         }
@@ -116,6 +117,7 @@ export class FetchHttpClient implements HttpClient {
       }
       const location = res.headers.get('location');
       if (res.status < 300 || res.status > 399 || res.status === 304 || location === null) return res;
+      // A cleanup, as above: the redirect is followed either way.
       await res.body?.cancel().catch(() => {});
       if (hop >= MAX_REDIRECTS) throw new HttpNetworkError(`more than ${MAX_REDIRECTS} redirects`, req.url);
       let next: string;
@@ -213,7 +215,7 @@ class FetchResponse implements HttpResponse {
     try {
       await this.res.body?.cancel();
     } catch {
-      // nothing to drop
+      // A body that is already closed or broken has nothing left to drop.
     }
     this.done();
   }

@@ -66,6 +66,7 @@ export function nodePreferencesHost(file: string, options: NodePreferencesOption
             await fs.mkdir(path.dirname(file), { recursive: true });
             await writeFileAtomic(file, snapshot);
           });
+          // The chain only orders the writes; `write` carries the failure to its caller.
           chain = write.catch(() => {});
           return write;
         });

@@ -24,6 +24,7 @@ export abstract class SerialSqliteDatabase implements SqliteDatabase {
 
   private serial<T>(fn: () => Promise<T>): Promise<T> {
     const next = this.queue.then(fn, fn);
+    // The queue only orders the calls; each caller hears its own failure through `next`.
     this.queue = next.catch(() => {});
     return next;
   }
@@ -54,7 +55,7 @@ export abstract class SerialSqliteDatabase implements SqliteDatabase {
         await this.afterCommit();
         return result;
       } catch (error) {
-        // The engine may have rolled back already.
+        // The engine may have rolled back already; the transaction's own error is the one passed on.
         await this.inTx.executeScript('ROLLBACK').catch(() => {});
         this.inTransaction = false;
         throw error;

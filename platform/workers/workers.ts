@@ -1,4 +1,7 @@
 import { testHarnessActive } from '../env';
+import { createLogger } from '../log';
+
+const log = createLogger('Worker');
 
 /** One side of a message channel between the UI thread and a background worker. */
 export interface MessagePortLike {
@@ -83,7 +86,7 @@ function startInThread(spec: WorkerSpec): BackgroundWorker {
       ready = true;
       for (const m of queued.splice(0)) ui.postMessage(m);
     })
-    .catch((error) => console.log(`[Worker] ${spec.name} failed to start: ${String(error)}`));
+    .catch((error) => log.log(`${spec.name} failed to start: ${String(error)}`));
   return {
     name: spec.name,
     inThread: true,

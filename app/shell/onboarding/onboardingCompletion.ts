@@ -3,6 +3,9 @@ import { services } from '../../../platform/locator';
 import { OnboardingStateListener } from '../../../packages/whats_new';
 import { platform } from '../../../platform/platform';
 import type { Preferences } from '../../../platform/preferences/preferences';
+import { createLogger, errorText } from '../../../platform/log';
+
+const log = createLogger('Onboarding');
 
 /**
  * Whether the first-run onboarding is done. Kept twice: the preference decides,
@@ -53,12 +56,13 @@ export async function isOnboardingComplete(): Promise<boolean> {
       complete = true;
     }
   } catch (error) {
-    console.log(`[Onboarding] completion not readable: ${String(error)}`);
+    log.log(`completion not readable: ${String(error)}`);
   }
   try {
     services.maybeFind(OnboardingStateListener)?.rememberOnboardingState(complete);
-  } catch {
+  } catch (error) {
     // the news features start later on their own
+    log.log(`state not shared with the news features: ${errorText(error)}`);
   }
   return complete;
 }
@@ -68,8 +72,9 @@ export async function writeOnboardingMarker(): Promise<void> {
     const files = platform().files;
     await files.mkdirs(files.folders.support);
     await files.writeBytes(onboardingMarkerFile(), new TextEncoder().encode('1'));
-  } catch {
+  } catch (error) {
     // completion rests on the preference
+    log.log(`marker not written: ${errorText(error)}`);
   }
 }
 

@@ -5,6 +5,9 @@ import { shellStrings } from '../strings';
 import { onboardingJustCompleted } from './onboardingCompletion';
 import type { OnboardingAction } from './onboardingPages';
 import type { LocationPermission, PrayerTimesService } from '../../prayer';
+import { createLogger } from '../../../platform/log';
+
+const log = createLogger('Onboarding');
 
 export type PermissionState = 'idle' | 'detecting' | 'granted' | 'denied' | 'disabled' | 'skipped';
 
@@ -102,6 +105,7 @@ export class OnboardingController {
   /** Forward: the next page, or finishing on the last one. */
   forward(): void {
     if (!this.canGoForward) return;
+    // finish logs a failed write and leaves the user on the page to try again.
     if (this.isLastPage) void this.finish().catch(() => {});
     else this.pageShown(this.state.value.index + 1);
   }
@@ -116,6 +120,7 @@ export class OnboardingController {
   skip(): void {
     if (this.state.value.finishing) return;
     this.cancelSlowTimer();
+    // As in forward: the failure is logged by finish.
     void this.finish().catch(() => {});
   }
 
@@ -128,7 +133,7 @@ export class OnboardingController {
       onboardingJustCompleted().value = true;
       if (this.shown) this.deps.goToShell();
     } catch (error) {
-      console.log(`[Onboarding] completion not written: ${String(error)}`);
+      log.log(`completion not written: ${String(error)}`);
       throw error;
     } finally {
       if (this.shown) this.patch({ finishing: false });

@@ -101,6 +101,12 @@ describe('surah numbers by name', () => {
     expect(surahNumberByName('النور')).toBeUndefined();
   });
 
+  it('strips exactly the marks and tatweel', () => {
+    const stripped = (c: number) => normaliseSurahName(`a${String.fromCharCode(c)}b`) === 'ab';
+    const expected = (c: number) => (c >= 0x064b && c <= 0x065f) || c === 0x0640 || c === 0x0670 || (c >= 0x06d6 && c <= 0x06ed);
+    for (let c = 0x0600; c <= 0x06ff; c++) expect(stripped(c), c.toString(16)).toBe(expected(c));
+  });
+
   it('folds hamza forms', () => {
     expect(normaliseSurahName('إأٱ ؤ ئى')).toBe('ااا و يي');
   });

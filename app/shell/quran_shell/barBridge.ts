@@ -195,7 +195,8 @@ export function chooseAccessory(
   return tasmee ?? nowPlaying ?? reader();
 }
 
-const MARKS = /[\u064B-\u065F\u0640\u0670\u06D6-\u06ED]/g;
+// Tatweel last: a mark after it would read as one combined character.
+const MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/gu;
 
 export function normaliseSurahName(text: string): string {
   return text

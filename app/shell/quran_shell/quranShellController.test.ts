@@ -9,6 +9,7 @@ import type { ScreenMetrics } from './shellMetrics';
 import { requestMushafTab, shellRequests } from './shellRequests';
 import { guideTargets } from './guideTargets';
 import { services } from '../../../platform/locator';
+import { captureLogs } from '../../../platform/log';
 import { printTables } from '../../mushaf_text/printLabels';
 import { SurahNameList } from '../../quran_data/vocalisedSurahNames';
 import { ReaderPosition } from '../../reader';
@@ -19,11 +20,16 @@ const phone: ScreenMetrics = { width: 400, height: 860, insets: { top: 0, right:
 const phoneSideways: ScreenMetrics = { ...phone, width: 860, height: 400 };
 const tablet: ScreenMetrics = { ...phone, width: 820, height: 1180 };
 
+const restoreLogs: (() => void)[] = [];
+afterEach(() => restoreLogs.splice(0).reverse().forEach((restore) => restore()));
+
 function setup(opts: { reader?: ReaderPosition; revision?: RevisionScreen; introduction?: EditionIntroduction; prefs?: MemoryPreferences; metrics?: ScreenMetrics; labels?: Observable<number> } = {}) {
   const clock = new FakeClock();
   const frameJobs: (() => void)[] = [];
   const bridge = new NativeBarPointerBridge();
-  const logs: string[] = [];
+  const captured = captureLogs();
+  restoreLogs.push(captured.restore);
+  const logs = captured.lines;
   const prefs = opts.prefs ?? new MemoryPreferences();
   if (opts.reader) services.registerReady(ReaderPosition, opts.reader);
   if (opts.revision) services.registerReady(RevisionScreen, opts.revision);
@@ -35,7 +41,6 @@ function setup(opts: { reader?: ReaderPosition; revision?: RevisionScreen; intro
     preferences: async () => prefs,
     testHarness: true,
     printLabelsLoaded: opts.labels,
-    log: (l) => logs.push(l),
   });
   shell.start();
   shell.layoutChanged(opts.metrics ?? phone);

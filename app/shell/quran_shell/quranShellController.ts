@@ -15,6 +15,7 @@ import { EditionIntroduction } from '../../shelf';
 import { SupportPush } from '../../../packages/app_support';
 import { AppNews, FeedbackPrompt } from '../../../packages/whats_new';
 import { clampTab, tabOfBarPosition, TAB_MUSHAF } from './tabs';
+import { createLogger, type Logger } from '../../../platform/log';
 
 export const MUSHAF_COLLAPSE_DELAY_MS = 700;
 export const IDLE_COLLAPSE_DELAY_MS = 4000;
@@ -42,7 +43,7 @@ export interface ShellControllerDeps {
   testHarness: boolean;
   /** Changes when the printed surah labels finish loading (the reader accessory then shows the printed name). */
   printLabelsLoaded?: ReadonlyObservable<unknown>;
-  log?: (line: string) => void;
+  log?: Logger;
 }
 
 /**
@@ -65,11 +66,11 @@ export class QuranShellController {
   private removers: (() => void)[] = [];
   private metrics?: ScreenMetrics;
   private firstFrameDone = false;
-  private readonly log: (line: string) => void;
+  private readonly log: Logger;
 
   constructor(private readonly deps: ShellControllerDeps) {
     this.barController.setBarCollapseEnabled(false);
-    this.log = deps.log ?? ((line) => console.log(line));
+    this.log = deps.log ?? createLogger('QuranShell');
   }
 
   get bridge(): NativeBarPointerBridge {
@@ -298,7 +299,7 @@ export class QuranShellController {
       revisionScreenRequest.value = false;
       const screen = services.maybeFind(RevisionScreen);
       if (screen) screen.open((page) => this.openPage(page));
-      else this.log('[QuranShell] the revision screen is not available');
+      else this.log.log('the revision screen is not available');
     });
   }
 
@@ -318,7 +319,7 @@ export class QuranShellController {
       const push = support?.takeOpenedPush();
       if (push !== undefined) support?.openFromPush(push);
     } catch (error) {
-      this.log(`[QuranShell] support push not opened: ${String(error)}`);
+      this.log.log(`support push not opened: ${String(error)}`);
     }
     if (this.shown && onboardingJustCompleted().value) {
       onboardingJustCompleted().value = false;
@@ -329,7 +330,7 @@ export class QuranShellController {
         services.maybeFind(AppNews)?.startChecks();
         services.maybeFind(FeedbackPrompt)?.showFromShell();
       } catch (error) {
-        this.log(`[QuranShell] news checks failed: ${String(error)}`);
+        this.log.log(`news checks failed: ${String(error)}`);
       }
     }
   }
@@ -349,7 +350,7 @@ export class QuranShellController {
       await prefs.setBool(CAROUSEL_INTRO_KEY, true);
       introduction.open((page) => this.openPage(page));
     } catch (error) {
-      this.log(`[QuranShell] editions introduction not shown: ${String(error)}`);
+      this.log.log(`editions introduction not shown: ${String(error)}`);
     }
   }
 }

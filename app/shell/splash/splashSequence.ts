@@ -1,6 +1,7 @@
 import type { Clock } from '../../../platform/clock';
 import { services } from '../../../platform/locator';
 import { platform } from '../../../platform/platform';
+import { createLogger, errorText } from '../../../platform/log';
 import { activeEdition } from '../../../packages/mushaf_pack/activeEdition';
 import { pageFilePath } from '../../../packages/mushaf_pack/pageSource';
 import { loadPageImage, releasePageImageLease } from '../../mushaf_render/pageImageCache';
@@ -10,6 +11,8 @@ import { completeOffscreenDecodes } from '../../mushaf_render/palettes/recolour'
 import { defaultLightPalette } from '../../mushaf_render/palettes/tables';
 import { pagePalette } from '../../mushaf_render/palettes/themes';
 import { PageThemeSettings } from '../../mushaf_render/palettes/pageThemeSettings';
+
+const log = createLogger('Splash');
 
 export const SPLASH_MIN_MS = 1000;
 export const LAST_PAGE_KEY = 'quran_last_page';
@@ -28,6 +31,7 @@ export interface SplashDeps {
 export async function runSplashSequence(d: SplashDeps): Promise<void> {
   const answer = d.isOnboardingComplete().catch(() => false);
   const minimum = d.clock.delay(SPLASH_MIN_MS);
+  // The warm-up never fails; this only keeps a stray rejection out of the error hooks.
   void d.warmUp().catch(() => {});
   const complete = await answer;
   await minimum;
@@ -73,8 +77,9 @@ export async function warmUpLastPage(d: WarmUpDeps = defaultWarmUpDeps()): Promi
     const path = d.pageFilePath(page);
     d.setFocusPage(page);
     await d.prerenderPage(path, d.settings ? d.settings.palette() : defaultLightPalette);
-  } catch {
+  } catch (error) {
     // the reader draws the page when it needs it
+    log.log(`last page not warmed up: ${errorText(error)}`);
   }
 }
 

@@ -1,5 +1,8 @@
 import { FileSystemError, joinPath, type AppFiles } from '../../../platform/files/files';
 import type { Clock } from '../../../platform/clock';
+import { createLogger } from '../../../platform/log';
+
+const log = createLogger('AppFilesGate');
 
 const MARKER = '.files_readable';
 
@@ -24,6 +27,7 @@ export async function probeFilesReadable(files: AppFiles, folder?: string, prote
     } catch (error) {
       const refused = error instanceof FileSystemError && (error.osCode === 1 || error.osCode === 13);
       if (!refused) return true;
+      // Clearing a marker left half-written; the second write decides either way.
       if (attempt === 0) await files.delete(marker).catch(() => {});
     }
   }
@@ -31,16 +35,12 @@ export async function probeFilesReadable(files: AppFiles, folder?: string, prote
 }
 
 /** Waits, trying again every second, until the app's files are readable. */
-export async function waitUntilFilesReadable(
-  probe: () => Promise<boolean>,
-  clock: Clock,
-  log: (line: string) => void = console.log,
-): Promise<void> {
+export async function waitUntilFilesReadable(probe: () => Promise<boolean>, clock: Clock): Promise<void> {
   if (await probe()) return;
-  log('[AppFilesGate] files locked until the first unlock: waiting');
+  log.log('files locked until the first unlock: waiting');
   for (;;) {
     if (await probe()) break;
     await clock.delay(1000);
   }
-  log('[AppFilesGate] files readable: starting');
+  log.log('files readable: starting');
 }

@@ -10,6 +10,7 @@ import { AppRoot } from '../appRoot';
 import { bindBrowserHistory } from '../historyBinding';
 import { initialRouteFor, routeTable } from '../routes';
 import { reportAsyncError, reportUiError } from '../../../platform/errors';
+import { createLogger } from '../../../platform/log';
 import type { StartupHost } from './main';
 import { configureOrientation } from './orientation';
 import { setReducedEffectsSource } from './reducedEffects';
@@ -22,7 +23,7 @@ export function browserStartupHost(): StartupHost {
   return {
     clock: p.clock,
     files: p.files,
-    log: (line) => console.log(line),
+    log: createLogger('Startup').log,
     testHarness: testHarnessActive(),
     smokeLogPath: smokeLogPath(),
     smokeSink: {
@@ -36,6 +37,7 @@ export function browserStartupHost(): StartupHost {
         apply: async (orientations) => {
           const o = screen.orientation as ScreenOrientation & { lock?: (t: string) => Promise<void> };
           if (!o?.lock) return;
+          // Browsers refuse the lock outside full screen: the page then turns freely.
           await o.lock(orientations.some((x) => x.startsWith('landscape')) ? 'any' : 'portrait').catch(() => {});
         },
       });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../platform/log';
 import { FakeClock } from '../../../platform/clock';
 import { FileSystemError, type AppFiles } from '../../../platform/files/files';
 import { probeFilesReadable, waitUntilFilesReadable } from './appFilesGate';
@@ -36,18 +37,19 @@ describe('files gate', () => {
   it('waits a second between probes and logs the two lines', async () => {
     const clock = new FakeClock();
     const answers = [false, false, false, true];
-    const lines: string[] = [];
+    const logs = captureLogs();
     let probes = 0;
     let done = false;
-    const wait = waitUntilFilesReadable(async () => (probes++, answers.shift() as boolean), clock, (l) => lines.push(l)).then(() => (done = true));
+    const wait = waitUntilFilesReadable(async () => (probes++, answers.shift() as boolean), clock).then(() => (done = true));
     await clock.advance(10);
     expect(probes).toBe(2); // the first probe, then the first repeat at once
     await clock.advance(1000);
     expect(probes).toBe(3);
     await clock.advance(1000);
     await wait;
+    logs.restore();
     expect(done).toBe(true);
-    expect(lines).toEqual(['[AppFilesGate] files locked until the first unlock: waiting', '[AppFilesGate] files readable: starting']);
+    expect(logs.lines).toEqual(['[AppFilesGate] files locked until the first unlock: waiting', '[AppFilesGate] files readable: starting']);
   });
 });
 

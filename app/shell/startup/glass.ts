@@ -1,4 +1,5 @@
 import { uiEffects } from '../../ui_kit';
+import { createLogger } from '../../../platform/log';
 
 /** The renderer of the liquid-glass effect; this platform has none, so its loading fails. */
 export type GlassRenderer = { loadShaders(): Promise<void> };
@@ -6,7 +7,7 @@ export type GlassRenderer = { loadShaders(): Promise<void> };
 export async function initGlassEffects(
   allowed: boolean,
   renderer: GlassRenderer | undefined,
-  log: (line: string) => void = console.log,
+  log: (line: string) => void = createLogger('Startup').log,
 ): Promise<void> {
   const setReady = (ready: boolean) => void (uiEffects().glassReady.value = ready);
   if (!allowed) {

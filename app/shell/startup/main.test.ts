@@ -3,6 +3,7 @@ import { FakeClock, flushMicrotasks } from '../../../platform/clock';
 import { installTestPlatform } from '../../../platform/testing';
 import { services } from '../../../platform/locator';
 import { errorHooks, reportAsyncError, reportUiError } from '../../../platform/errors';
+import { captureLogs } from '../../../platform/log';
 import { localTimeZone } from './timeZone';
 import { main, type StartupHost } from './main';
 import { PagePatchStore } from '../../../packages/mushaf_pack/pagePatch';
@@ -225,9 +226,12 @@ describe('start-up sequence', () => {
     const r = recordingHost(clock, {}, {
       notifications: { init: () => Promise.reject(new Error('boom')), takeLaunchPayload: async () => undefined },
     });
+    const logs = captureLogs();
     await runMain(clock, r.host);
+    logs.restore();
     expect(r.steps).toContain('app-root');
     expect(r.steps.some((s) => s.includes('boom'))).toBe(false);
+    expect(logs.lines).toEqual(['[NotificationService] init failed: boom']);
   });
 
   it('routes a launch payload 600 ms after the first frame', async () => {

@@ -3,6 +3,7 @@ import type { AppFiles } from '../../../platform/files/files';
 import { addLocaleChangeListener, appLocale, canonicalLanguageCode, toAppLocale, type AppLocale } from '../../../packages/talvo_l10n/appLocalizations';
 import { probeFilesReadable, waitUntilFilesReadable } from './appFilesGate';
 import { reportAsyncError } from '../../../platform/errors';
+import { createLogger, errorText } from '../../../platform/log';
 import { initGlassEffects, type GlassRenderer } from './glass';
 import { registerIconFontLicence } from './licences';
 import { registerLifecycleObserver } from './lifecycle';
@@ -48,12 +49,15 @@ function routeNotificationTap(payload: string): void {
   services.maybeFind(NotificationService)?.routeTap(payload);
 }
 
+const notificationLog = createLogger('NotificationService');
+
 /** Runs an optional service's job; a missing service skips it, a failure is swallowed. */
 function optional<T>(key: ServiceKey<T>, job: (service: T) => Promise<unknown>): Promise<void> {
   const service = services.maybeFind(key);
   if (!service) return Promise.resolve();
   return job(service).then(
     () => {},
+    // Each service handles and logs its own failures; a stray rejection must not stop start-up.
     () => {},
   );
 }
@@ -67,6 +71,7 @@ function publishToWidgets(): void {
 export interface StartupHost {
   clock: Clock;
   files: AppFiles;
+  /** Writes one start-up line; the browser host tags it "[Startup]". */
   log(line: string): void;
   testHarness: boolean;
   smokeLogPath?: string;
@@ -125,9 +130,10 @@ export async function main(host: StartupHost): Promise<StartupRun> {
     trace('crash-reporter');
   }
 
-  await waitUntilFilesReadable(() => probeFilesReadable(host.files, undefined, host.protectedPlatform), host.clock, host.log);
+  await waitUntilFilesReadable(() => probeFilesReadable(host.files, undefined, host.protectedPlatform), host.clock);
   trace('files-readable');
 
+  // loadPrintLabels logs its own failure and never rejects; this only keeps the wait below safe.
   const printLabels = loadPrintLabels().catch(() => {});
   void applyDefaultOrientations();
   trace('print-labels-started');
@@ -145,8 +151,9 @@ export async function main(host: StartupHost): Promise<StartupRun> {
 
   try {
     await services.maybeFind(NotificationService)?.init();
-  } catch {
-    // Start-up goes on without notifications.
+  } catch (error) {
+    // Logged and swallowed: start-up goes on without notifications.
+    notificationLog.log(`init failed: ${errorText(error)}`);
   }
   trace('notifications');
 
@@ -200,6 +207,7 @@ async function onAppLocaleChanged(locale: AppLocale, log: (l: string) => void): 
   } catch (error) {
     log(`app_locale not shared with the widgets: ${String(error)}`);
   }
+  // Never fails: widget failures are handled by the publishing itself.
   await publishNumeralsSettingToWidgets(services.maybeFind(SettingsController)).catch(() => {});
   publishToWidgets();
   void optional(KhatmaWidgetFigures, (k) => k.publishActiveKhatma());
@@ -228,7 +236,7 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
     const payload = await services.maybeFind(NotificationService)?.takeLaunchPayload();
     if (payload) host.clock.setTimeout(() => routeNotificationTap(payload), LAUNCH_PAYLOAD_DELAY_MS);
   } catch {
-    // no launch payload
+    // Taking the payload only reads a stored value: a failure means there is none.
   }
   services.maybeFind(UserDataSync)?.start();
   services.maybeFind(SupportPush)?.listen(() => void optional(SupportState, (s) => s.start()));

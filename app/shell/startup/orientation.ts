@@ -42,6 +42,7 @@ export async function applyDefaultOrientations(): Promise<void> {
     ? ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']
     : ['portraitUp', 'portraitDown'];
   state.allowed.value = next;
+  // A platform that refuses to lock keeps turning freely; the allowed list above still holds.
   await state.applyToPlatform(next).catch(() => {});
 }
 
@@ -51,6 +52,7 @@ export async function unlockAllOrientations(): Promise<void> {
   state.unlockDepth++;
   const all: Orientation[] = ['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'];
   state.allowed.value = all;
+  // As above: a refused lock leaves the screen free to turn.
   await state.applyToPlatform(all).catch(() => {});
 }
 

@@ -33,6 +33,7 @@ export class SmokeLog {
   static open(path: string | undefined, sink: SmokeLogSink, now: () => Date = () => new Date()): SmokeLog | undefined {
     if (!path) return undefined;
     const log = new SmokeLog(path, sink, now);
+    // An unwritable smoke log is dropped: reporting it would only write into it again.
     log.writes = sink.replace(path, `started ${localIsoTime(now())}\n`).catch(() => {});
     const hooks = errorHooks();
     const previousUi = hooks.ui;
@@ -50,6 +51,7 @@ export class SmokeLog {
 
   private block(kind: string, error: unknown, stack?: string): void {
     const text = `--- ${kind} ${localIsoTime(this.now())}\n${errorText(error)}\n${errorStack(error, stack)}\n`;
+    // Dropped like the first line; the chain stays open for the next block.
     this.writes = this.writes.then(() => this.sink.append(this.path, text)).catch(() => {});
   }
 
