@@ -13,7 +13,7 @@ import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
 import { regionBoxesOfPage } from '../app/mushaf_text/inkAnalysis';
 import { launchBrowser } from '../e2e/support/browser';
 import { bytesToBase64 } from '../platform/codecs/codecs';
-import { realPageArt } from './pageArt';
+import { realPageArt } from '../tools/testing/pageArt';
 import type { PageTimes } from './bench';
 
 function option(name: string): string | undefined {

@@ -1,6 +1,6 @@
 import type { RouteDefinition } from './routes';
 import { UiKitPreviewScreen } from '../ui_kit/UiKitPreviewScreen';
-import { PagePreviewScreen } from '../mushaf_render/PagePreviewScreen';
+import { PagePreviewScreen } from './dev/PagePreviewScreen';
 
 /** Screens that show one piece of the app on its own (used by the end-to-end tests). */
 export const DevScreens: Record<string, RouteDefinition> = {

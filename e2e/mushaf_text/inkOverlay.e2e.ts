@@ -5,7 +5,7 @@ import nodePath from 'node:path';
 import { decode } from 'fast-png';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { builtPagesDir } from '../../bench/pageArt';
+import { builtPagesDir } from '../../tools/testing/pageArt';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 
 const PAGE = 50;

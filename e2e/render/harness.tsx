@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from '../../platform/platform';
 import { createBrowserPlatform } from '../../platform/browser';
-import { PagePreviewScreen } from '../../app/mushaf_render/PagePreviewScreen';
+import { PagePreviewScreen } from '../../app/shell/dev/PagePreviewScreen';
 
 installPlatform(createBrowserPlatform());
 createRoot(document.getElementById('root') as HTMLElement).render(<PagePreviewScreen />);

@@ -6,7 +6,7 @@ import { decode } from 'fast-png';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paletteRoles, palettes, type MushafPalette } from '../../app/mushaf_render/palettes';
-import { builtPagesDir, realPageArt } from '../../bench/pageArt';
+import { builtPagesDir, realPageArt } from '../../tools/testing/pageArt';
 import { launchBrowser, openApp, openDev, screenshot } from '../support/browser';
 import { callHook, waitForStillScreen } from '../support/driver';
 

@@ -6,7 +6,7 @@ import { isAllowedUrl, type HttpClient } from '../../platform/http/http';
 import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
-import builtInCatalogueSource from '../../tools/pack/catalogue.source.json';
+import builtInCatalogueSource from './builtInCatalogue.source.json';
 import { CatalogueStatus } from './mushafDescriptor';
 import { fetchBytesWithin, strictUtf8 } from './net';
 import { CATALOGUE_SIGNATURE_HEADER, packSettings } from './settings';

@@ -20,7 +20,8 @@ export async function findViolations(baseDir, roots = ROOTS) {
     const result = typeof output === 'string' ? JSON.parse(output) : output;
     const found = [];
     for (const v of result.summary.violations) found.push({ rule: v.rule.name, from: v.from, to: v.to });
-    for (const cycle of subsystemCycles(result.modules)) found.push({ rule: 'no-subsystem-cycle', from: cycle[0], to: cycle.slice(1).join(' → ') });
+    const inRoots = result.modules.filter((m) => existing.some((r) => m.source.startsWith(`${r}/`)));
+    for (const cycle of subsystemCycles(inRoots)) found.push({ rule: 'no-subsystem-cycle', from: cycle[0], to: cycle.slice(1).join(' → ') });
     return found;
 }
 

@@ -1,6 +1,6 @@
 /**
  * Writes the mushaf assets that ship with the app:
- *   assets/data/mushafs/catalogue.json  the built-in copy of the catalogue, from catalogue.source.json
+ *   assets/data/mushafs/catalogue.json  the built-in copy of the catalogue, from packages/mushaf_pack/builtInCatalogue.source.json
  *   assets/data/build_manifest.txt      "version: <package version>+<build>" (BUILD_NUMBER, default 1)
  * Run with `npx tsx tools/pack/buildAssets.ts`.
  */
@@ -13,7 +13,7 @@ const root = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), 
 
 /** The files of the mushaf assets, by path relative to assets/data. */
 export function mushafAssetFiles(build = process.env.BUILD_NUMBER || '1'): Record<string, string> {
-  const source = JSON.parse(readFileSync(nodePath.join(root, 'tools/pack/catalogue.source.json'), 'utf8'));
+  const source = JSON.parse(readFileSync(nodePath.join(root, 'packages/mushaf_pack/builtInCatalogue.source.json'), 'utf8'));
   // Parsing first refuses a source the app itself would not read.
   const doc = { mushafs: parseCatalogueDocument(source).map(catalogueEntryToJson) };
   const pkg = JSON.parse(readFileSync(nodePath.join(root, 'package.json'), 'utf8')) as { version: string };

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, promises as fs } from 'node:fs';
 import nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const projectRoot = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
+const projectRoot = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const builtPagesDir = nodePath.join(projectRoot, 'assets', 'images', 'mushaf_zavel', 'pages_svgz');
 const cacheDir = nodePath.join(projectRoot, 'test-output', 'page-art');
 
@@ -30,9 +30,9 @@ export async function realPageArt(pages: readonly number[], log: (line: string) 
   if (missing.length === 0) return out;
   log(`laying out pages ${missing.join(', ')} with the data builder's page step`);
   const [{ build }, { sourceReader }, { SOURCE_ENV }] = await Promise.all([
-    import('../tools/data/pages/index'),
-    import('../tools/data/qalunSource'),
-    import('../tools/data/buildAll'),
+    import('../data/pages/index'),
+    import('../data/qalunSource'),
+    import('../data/buildAll'),
   ]);
   const sourceDir = process.env[SOURCE_ENV] ?? nodePath.resolve(projectRoot, '..', 'shared', 'data', 'kfgqpc');
   const stageDir = nodePath.join(projectRoot, 'test-output', 'page-art-stage');

@@ -1,23 +1,23 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Observable } from '../../platform/observable';
-import { services } from '../../platform/locator';
-import { exposeTestHook } from '../../platform/testHooks';
-import { useObservable } from '../../platform/useObservable';
-import type { RouteEntry } from '../../platform/navigation';
-import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import { pageFilePath } from '../../packages/mushaf_pack/pageSource';
-import type { MushafPalette } from './palettes/mushafPalette';
-import { completeOffscreenDecodes } from './palettes/recolour';
-import { defaultLightPalette, paletteById } from './palettes/tables';
-import { pagePalette } from './palettes/themes';
-import { PageThemeSettings } from './palettes/pageThemeSettings';
-import { PageImageView } from './PageImageView';
-import { pageImageCache } from './pageImageCache';
-import { compiledPageCache } from './pageFiles';
-import { pageCompileQueue, setCompileFocusPage } from './pageWorker';
-import { pageViewSnapshotCache } from './pageSnapshots';
-import { signalMemoryPressure } from './renderHost';
-import { InkOverlayView } from '../mushaf_text/InkOverlayView';
+import { Observable } from '../../../platform/observable';
+import { services } from '../../../platform/locator';
+import { exposeTestHook } from '../../../platform/testHooks';
+import { useObservable } from '../../../platform/useObservable';
+import type { RouteEntry } from '../../../platform/navigation';
+import { activeEdition } from '../../../packages/mushaf_pack/activeEdition';
+import { pageFilePath } from '../../../packages/mushaf_pack/pageSource';
+import type { MushafPalette } from '../../mushaf_render/palettes/mushafPalette';
+import { completeOffscreenDecodes } from '../../mushaf_render/palettes/recolour';
+import { defaultLightPalette, paletteById } from '../../mushaf_render/palettes/tables';
+import { pagePalette } from '../../mushaf_render/palettes/themes';
+import { PageThemeSettings } from '../../mushaf_render/palettes/pageThemeSettings';
+import { PageImageView } from '../../mushaf_render/PageImageView';
+import { pageImageCache } from '../../mushaf_render/pageImageCache';
+import { compiledPageCache } from '../../mushaf_render/pageFiles';
+import { pageCompileQueue, setCompileFocusPage } from '../../mushaf_render/pageWorker';
+import { pageViewSnapshotCache } from '../../mushaf_render/pageSnapshots';
+import { signalMemoryPressure } from '../../mushaf_render/renderHost';
+import { InkOverlayView } from '../../mushaf_text/InkOverlayView';
 
 /** The palette a test chose, over the settings, and the one shown. */
 class PreviewPalettes {
