@@ -49,7 +49,7 @@ function fakeSources(overrides: Partial<CompiledPageSources> = {}) {
 }
 
 afterEach(() => {
-  activeEdition.value = builtInMushaf;
+  activeEdition().value = builtInMushaf;
   vi.restoreAllMocks();
 });
 
@@ -176,7 +176,7 @@ describe('the compiled page cache', () => {
 
 describe('underlays of the active edition', () => {
   it('finds the underlay path and refuses underlays of another edition', async () => {
-    activeEdition.value = new MushafDescriptor({
+    activeEdition().value = new MushafDescriptor({
       ...builtInMushaf,
       id: 'x',
       source: MushafSource.downloadable,

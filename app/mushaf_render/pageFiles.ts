@@ -66,7 +66,7 @@ export async function readPageOfKey(path: string): Promise<PageBytes> {
 }
 
 export function underlayPathFor(pagePath: string): string | undefined {
-  const edition = activeEdition.value;
+  const edition = activeEdition().value;
   if (edition.underlays.size === 0 || !pagePath.startsWith(`${edition.id}/`)) return undefined;
   const n = pageNumberOfKey(pagePath);
   const entry = n === undefined ? undefined : edition.underlays.get(n);
@@ -81,7 +81,7 @@ export class PageFileStateError extends Error {
 }
 
 export async function readUnderlay(path: string): Promise<PageBytes> {
-  const prefix = `${activeEdition.value.id}/`;
+  const prefix = `${activeEdition().value.id}/`;
   if (!path.startsWith(prefix)) throw new PageFileStateError(`underlay ${path} is not of the open mushaf`);
   const bytes = await readEntry(path.slice(prefix.length));
   if (!bytes) throw new PageFileStateError(`underlay ${path} is not in the pack`);
@@ -125,7 +125,7 @@ export const defaultCompiledPageSources: CompiledPageSources = {
   readPageOfKey,
   readAsset: overlayLoad,
   readEntry,
-  activeEditionId: () => activeEdition.value.id,
+  activeEditionId: () => activeEdition().value.id,
   readUnderlay,
 };
 

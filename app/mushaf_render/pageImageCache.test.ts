@@ -35,7 +35,7 @@ const dark = paletteRoles(palettes.rezir_linen_night);
 
 function reset() {
   services.resetForTests();
-  activeEdition.value = builtInMushaf;
+  activeEdition().value = builtInMushaf;
 }
 beforeEach(reset);
 afterEach(reset);
@@ -214,7 +214,7 @@ describe('building a page picture over an underlay', () => {
   const under = svgPage('<path fill="#000102" d="M0 0h5v5z"/>', '0 0 50 100');
 
   function packWithUnderlay(pageBytes: (compiled: Uint8Array) => Uint8Array) {
-    activeEdition.value = new MushafDescriptor({ ...builtInMushaf, id: 'x', source: MushafSource.downloadable, underlays: [[4, 'under/004.svg.br']] });
+    activeEdition().value = new MushafDescriptor({ ...builtInMushaf, id: 'x', source: MushafSource.downloadable, underlays: [[4, 'under/004.svg.br']] });
     resetCompiledPageCache(
       new CompiledPageCache({
         compile: async (job) => {

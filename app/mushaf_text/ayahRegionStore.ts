@@ -51,7 +51,7 @@ function decodeOnWorker(bytes: Uint8Array): Promise<AyahRegionTable> {
 }
 
 export const defaultAyahRegionStoreDeps: AyahRegionStoreDeps = {
-  activeEditionId: () => activeEdition.value.id,
+  activeEditionId: () => activeEdition().value.id,
   readAsset: overlayLoad,
   readEntry,
   decodeBuiltin: decodeOnWorker,

@@ -42,7 +42,7 @@ export class BaselineStore {
 
   constructor(private readonly options: BaselineStoreOptions) {
     this.loadFile = options.loadFile ?? overlayLoad;
-    this.edition = options.activeEdition ?? activeEdition;
+    this.edition = options.activeEdition ?? activeEdition();
   }
 
   /** Forgets everything when the active edition's word data id changed. */

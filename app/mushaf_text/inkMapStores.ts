@@ -62,7 +62,7 @@ export class InkMapStore {
     this.o = {
       pageFilePath,
       readPageBytes,
-      activeEdition,
+      activeEdition: activeEdition(),
       analyse: analyseOnOneOffWorker,
       ...options,
     };

@@ -31,7 +31,7 @@ export function requestPageInk(page: number, regions: readonly AyahRegion[], urg
   }
   const words = locator.maybeFind(WordStore);
   const store = locator.maybeFind(InkMapStore);
-  if (words && store && words.wordData.id === activeEdition.value.id) return store.inkMapOf(page, regions);
+  if (words && store && words.wordData.id === activeEdition().value.id) return store.inkMapOf(page, regions);
   return Promise.resolve(undefined);
 }
 

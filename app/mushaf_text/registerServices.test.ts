@@ -18,7 +18,7 @@ import { encodeWordAsset } from './testSupport';
 afterEach(() => {
   setAyahRegionLoader(undefined);
   setMushafWordDataResolver(undefined);
-  activeEdition.value = builtInMushaf;
+  activeEdition().value = builtInMushaf;
 });
 
 describe('text model services', () => {
@@ -56,7 +56,7 @@ describe('seams answered by the text model', () => {
   it('gives the Quran text helpers the word data of the editions that have it', () => {
     registerMushafTextServices(new ServiceLocator());
     expect(mushafWordDataFor('zavel-rezir-qaloon')).toBeUndefined();
-    activeEdition.value = new MushafDescriptor({ ...builtInMushaf, id: 'zavel-rezir-qaloon', source: 'downloadable', version: '0.2.0' });
+    activeEdition().value = new MushafDescriptor({ ...builtInMushaf, id: 'zavel-rezir-qaloon', source: 'downloadable', version: '0.2.0' });
     const rezir = mushafWordDataFor('zavel-rezir-qaloon');
     expect(rezir?.splitTable.joinedAyahs).toEqual([{ surah: 79, ayah: 37 }]);
     expect(rezir?.splitTable.wordRules[1]).toEqual({ surah: 2, ayah: 180, wordOrdinal: 3, splitLetters: 3, merge: false });

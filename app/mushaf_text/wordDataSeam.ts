@@ -12,7 +12,7 @@ export function splitTableOf(data: MushafWordData): WordSplitTable {
 
 /** The word data of an edition by id; a pack edition's version is the active edition's when it is that one. */
 export function seamWordDataFor(editionId: string): SeamWordData | undefined {
-  const active = activeEdition.value;
+  const active = activeEdition().value;
   const data = mushafWordDataFor(active.id === editionId ? active : { id: editionId });
   return data ? { editionId: data.id, splitTable: splitTableOf(data) } : undefined;
 }

@@ -56,7 +56,7 @@ export class WordStore {
 
   constructor(options: WordStoreOptions = {}) {
     this.loadFile = options.loadFile ?? overlayLoad;
-    this.edition = options.activeEdition ?? activeEdition;
+    this.edition = options.activeEdition ?? activeEdition();
     this.current = options.fixedWordData ?? wordDataOrBuiltIn(this.edition.value);
     this.stopFollowing = options.fixedWordData ? undefined : this.edition.subscribe(() => this.followActiveEditionWords());
   }

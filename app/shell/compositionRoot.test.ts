@@ -33,7 +33,7 @@ describe('initial binding', () => {
     expect(services.findService(MushafsController).active).toBe(services.findService(ActiveMushaf));
     const store = services.findService(ActiveMushaf);
     expect(store.descriptor.id).toBe(builtInMushaf.id);
-    expect(activeEdition.value.id).toBe(builtInMushaf.id);
+    expect(activeEdition().value.id).toBe(builtInMushaf.id);
     expect(activeWordData().value.editionId).toBe(builtInMushaf.id);
     const db = services.findService(QuranDatabase);
     bindAppRootServices();
@@ -46,7 +46,7 @@ describe('initial binding', () => {
     const before = activeWordData().value;
     const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
     await store.setActiveEdition(other, builtInFolderSource);
-    expect(activeEdition.value.id).toBe('other-edition');
+    expect(activeEdition().value.id).toBe('other-edition');
     expect(activeWordData().value).toBe(before);
   });
 

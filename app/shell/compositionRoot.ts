@@ -60,7 +60,7 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
 
   ensureSettings();
   registerQuranDataServices(locator);
-  locator.registerReady(TextEdition, { editionId: () => activeEdition.value.id, pageSource: () => activePageSource.value });
+  locator.registerReady(TextEdition, { editionId: () => activeEdition().value.id, pageSource: () => activePageSource().value });
 
   if (!locator.isRegistered(ActiveMushaf)) {
     const store = locator.registerReady(ActiveMushaf, new ActiveMushaf());

@@ -15,7 +15,7 @@ export const activeWordData = (): Observable<MushafWordData> => services.own(Act
 
 /** Copies the active edition into the process-wide values that drawing and the text model read. */
 export function publishActiveEdition(descriptor: MushafDescriptor, source: PageSource): void {
-  activeEdition.value = descriptor;
-  activePageSource.value = source;
+  activeEdition().value = descriptor;
+  activePageSource().value = source;
   activeWordData().value = mushafWordDataFor(descriptor.id) ?? (mushafWordDataFor(BUILT_IN_EDITION_ID) as MushafWordData);
 }

@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   for (const pack of assetOverlay().packs) await pack.close();
-  activePageSource.value = builtInFolderSource;
+  activePageSource().value = builtInFolderSource;
   p.dispose();
 });
 
@@ -51,7 +51,7 @@ describe('the built-in folder source', () => {
 describe('a pack source', () => {
   it('resolves a raster page 3 and a vector page 4 to their entries and codecs', async () => {
     const src = await packSource(writeEditionPack({ id: 'zavel-rezir-qaloon', rasterPages: [3], extra: { 'geometry.json.gz': 'geo' } }));
-    activePageSource.value = src;
+    activePageSource().value = src;
     expect(pageFilePath(3)).toBe('zavel-rezir-qaloon/pages/003.webp');
     expect(pageFilePath(4)).toBe('zavel-rezir-qaloon/pages/004.svg.br');
     expect(await readPageBytes(3)).toEqual({ bytes: fixturePageBytes('zavel-rezir-qaloon', 3, true), codec: 'none' });

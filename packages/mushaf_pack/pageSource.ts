@@ -18,17 +18,17 @@ export {
 
 /** The path (identity) of a page of the active edition. */
 export function pageFilePath(page: number): string {
-  return activePageSource.value.pagePath(page);
+  return activePageSource().value.pagePath(page);
 }
 
 /** The stored bytes of a page of the active edition, with their codec. */
 export function readPageBytes(page: number): Promise<PageBytes> {
-  return activePageSource.value.readPage(page);
+  return activePageSource().value.readPage(page);
 }
 
 /** A named file of the active edition; undefined for the built-in edition or a pack without it. */
 export function readEntry(name: string): Promise<Uint8Array | undefined> {
-  return activePageSource.value.readEntry(name);
+  return activePageSource().value.readEntry(name);
 }
 
 /** A cache of another feature keyed by edition that must forget an edition when its pack changes. */

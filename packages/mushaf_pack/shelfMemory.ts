@@ -60,7 +60,7 @@ export class ShelfMemory {
   }
 
   private activeId(): string {
-    return this.deps.activeMushaf?.descriptor.id ?? activeEdition.value.id;
+    return this.deps.activeMushaf?.descriptor.id ?? activeEdition().value.id;
   }
 
   /** The reader's page changed: remembers it for the active edition. */

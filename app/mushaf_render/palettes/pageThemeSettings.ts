@@ -81,7 +81,7 @@ export class PageThemeSettings implements PaletteSettings {
     readonly settings: SettingsController,
     options: PageThemeOptions = {},
   ) {
-    this.editionNow = options.edition ?? (() => activeEdition.value);
+    this.editionNow = options.edition ?? (() => activeEdition().value);
     this.brightness = options.brightness ?? platformBrightness();
     const applyTheme: SettingFollowUp = { name: 'applySelectedTheme', phase: 'afterAssign', run: () => this.applyTheme() };
     const followMode: SettingFollowUp<string> = {

@@ -81,7 +81,7 @@ function overlayFromQuery(): string | undefined {
 
 /** Shows one page of the active edition (?page=N) through the page drawing pipeline; ?overlay=ink draws its ink analysis over it. */
 export function PagePreviewScreen(_props: { route?: RouteEntry }) {
-  const edition = useObservable(activeEdition);
+  const edition = useObservable(activeEdition());
   const page = useMemo(() => pageFromQuery(edition.pages), [edition]);
   const path = pageFilePath(page);
   const fromSettings = useSettingsPalette();

@@ -95,7 +95,7 @@ function defaultWarmUpDeps(): WarmUpDeps {
         return undefined;
       }
     },
-    pageCount: () => activeEdition.value.pages,
+    pageCount: () => activeEdition().value.pages,
     pageFilePath,
     setFocusPage: (page) => pageDrawing.setFocusPage(page),
     prerenderPage: (path, palette) => pageDrawing.prerenderPage(path, palette),
