@@ -1,3 +1,4 @@
+import { services } from './locator';
 import { Observable } from './observable';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'popup';
@@ -155,4 +156,4 @@ export class AppNavigator {
   }
 }
 
-export const appNavigator = new AppNavigator();
+export const appNavigator = (): AppNavigator => services.own(AppNavigator, () => new AppNavigator());

@@ -4,6 +4,8 @@
  * loader here; without one the list is empty.
  */
 
+import { services } from '../../platform/locator';
+
 export interface AyahRegionShape {
   /** True for the ayah-end roundel and other markers. */
   readonly isMarker: boolean;
@@ -23,16 +25,22 @@ export interface AyahRegion {
   readonly segments: readonly AyahRegionSegment[];
 }
 
-let loader: (() => Promise<readonly AyahRegion[]>) | undefined;
+/** The page text model's loader of the active edition's regions, when it is there. */
+class AyahRegionLoader {
+  load: (() => Promise<readonly AyahRegion[]>) | undefined;
+}
+
+const regionLoader = (): AyahRegionLoader => services.own(AyahRegionLoader, () => new AyahRegionLoader());
 
 /** Sets (or with undefined, removes) the loader of the active edition's regions. */
 export function setAyahRegionLoader(next: (() => Promise<readonly AyahRegion[]>) | undefined): void {
-  loader = next;
+  regionLoader().load = next;
 }
 
 /** All ayah regions of the active edition; an empty list when none are loaded. */
 export async function loadAllAyahRegions(): Promise<readonly AyahRegion[]> {
-  return loader ? loader() : [];
+  const { load } = regionLoader();
+  return load ? load() : [];
 }
 
 /** The lowest page among the region's segments with a text shape at least 0.03 of the page high; else its own page. */

@@ -25,12 +25,12 @@ describe('app root page hosts', () => {
       renders[name]++;
       return <p>{name}</p>;
     };
-    act(() => appNavigator.replaceAll('test-a', undefined, { content: page('a') }));
+    act(() => appNavigator().replaceAll('test-a', undefined, { content: page('a') }));
     render(<AppRoot />);
-    act(() => void appNavigator.push('test-b', undefined, { content: page('b'), transition: 'none' }));
+    act(() => void appNavigator().push('test-b', undefined, { content: page('b'), transition: 'none' }));
     const afterB = { ...renders };
 
-    act(() => void appNavigator.push('test-c', undefined, { content: page('c'), transition: 'none' }));
+    act(() => void appNavigator().push('test-c', undefined, { content: page('c'), transition: 'none' }));
     expect(renders.a).toBe(afterB.a);
     expect(renders.b).toBe(afterB.b + 1);
 

@@ -23,7 +23,7 @@ export function AppRoot() {
   const locale = useObservable(appLocale());
   // A full rebuild (numerals, for one) reaches every page through its host's props.
   const rebuild = useObservable(appRebuild().requests);
-  const stack = useObservable(appNavigator.stack);
+  const stack = useObservable(appNavigator().stack);
   const theme = useAppThemeState();
   const language = canonicalLanguageCode(locale.languageCode);
   const dir = language === 'ar' ? 'rtl' : 'ltr';

@@ -22,5 +22,5 @@ export function isRouteCovered(stack: readonly RouteEntry[], key: number | undef
 
 export function useCoveredByRoute(): boolean {
   const route = useCurrentRoute();
-  return useSelected(appNavigator.stack, (stack) => isRouteCovered(stack, route?.key));
+  return useSelected(appNavigator().stack, (stack) => isRouteCovered(stack, route?.key));
 }

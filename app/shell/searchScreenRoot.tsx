@@ -8,7 +8,7 @@ export function SearchScreenRoot(_props: { route: RouteEntry }) {
   const l10n = useLocalizations();
   return (
     <section className="screen-root" aria-label={l10n.text(shellStrings.search)}>
-      <AppTopBar title={l10n.text(shellStrings.search)} onBack={() => appNavigator.handleBack()} backLabel={l10n.text(shellStrings.back)} />
+      <AppTopBar title={l10n.text(shellStrings.search)} onBack={() => appNavigator().handleBack()} backLabel={l10n.text(shellStrings.back)} />
     </section>
   );
 }

@@ -10,7 +10,7 @@ import { UiKitPreviewScreen } from '../../app/ui_kit/UiKitPreviewScreen';
 import '../../app/shell/appRoot.css';
 
 function Host() {
-  const stack = useObservable(appNavigator.stack);
+  const stack = useObservable(appNavigator().stack);
   return (
     <div className="app-root" dir="rtl">
       {stack.map((route) =>
@@ -29,6 +29,6 @@ function Host() {
   );
 }
 
-appNavigator.replaceAll('/dev/ui-kit', undefined, { content: () => <UiKitPreviewScreen /> });
-bindBrowserHistory(appNavigator);
+appNavigator().replaceAll('/dev/ui-kit', undefined, { content: () => <UiKitPreviewScreen /> });
+bindBrowserHistory(appNavigator());
 createRoot(document.getElementById('root') as HTMLElement).render(<Host />);

@@ -73,7 +73,7 @@ export function OnboardingScreen(_props: { route: RouteEntry }) {
       locationPermission: () => location.checkPermission(),
       prayerTimes: () => prayerTimesService(location),
       markComplete: markOnboardingComplete,
-      goToShell: () => appNavigator.replaceAll('/'),
+      goToShell: () => appNavigator().replaceAll('/'),
     });
   });
   useEffect(() => () => controller.dispose(), [controller]);

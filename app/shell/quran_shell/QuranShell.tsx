@@ -55,7 +55,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       shell.dispose();
     };
   }, [shell]);
-  useEffect(() => appNavigator.addBackHandler(() => shell.handleBack(), route.key), [shell, route.key]);
+  useEffect(() => appNavigator().addBackHandler(() => shell.handleBack(), route.key), [shell, route.key]);
 
   const env = useLayoutEnv();
   const metrics: ScreenMetrics = useMemo(

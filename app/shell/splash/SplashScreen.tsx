@@ -30,7 +30,7 @@ export function SplashScreen(_props: { route: RouteEntry }) {
       isOnboardingComplete,
       clock: platform().clock,
       mounted: () => mounted,
-      replaceAll: (route) => appNavigator.replaceAll(route),
+      replaceAll: (route) => appNavigator().replaceAll(route),
       warmUp: () => warmUpLastPage(),
     });
     return () => {

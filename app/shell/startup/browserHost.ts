@@ -64,8 +64,8 @@ export function browserStartupHost(): StartupHost {
     runAppRoot() {
       const start = initialRouteFor(window.location.pathname);
       const def = routeTable[start];
-      appNavigator.replaceAll(start, undefined, { transition: def?.transition, transitionMs: def?.durationMs });
-      bindBrowserHistory(appNavigator);
+      appNavigator().replaceAll(start, undefined, { transition: def?.transition, transitionMs: def?.durationMs });
+      bindBrowserHistory(appNavigator());
       const root = createRoot(document.getElementById('root') as HTMLElement, {
         onCaughtError: (error, info) => reportUiError({ error, stack: info.componentStack }),
         onUncaughtError: (error, info) => reportUiError({ error, stack: info.componentStack }),

@@ -44,7 +44,7 @@ export class ModalRoute<T> {
     kind: 'sheet' | 'dialog' | 'popup',
     private readonly options: ModalRouteOptions,
   ) {
-    this.navigator = options.navigator ?? appNavigator;
+    this.navigator = options.navigator ?? appNavigator();
     this.clock = options.clock ?? defaultClock();
     this.result = new Promise((r) => (this.resolve = r));
     const popped = this.navigator.push<T>(options.name ?? kind, options.args, { kind, content: () => content(this) });

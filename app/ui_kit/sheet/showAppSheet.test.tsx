@@ -11,7 +11,7 @@ import { useIsInSheetFrame } from './SheetFrame';
 
 /** Draws the navigator's overlay routes as the app root does. */
 function Overlays() {
-  const stack = useObservable(appNavigator.stack);
+  const stack = useObservable(appNavigator().stack);
   return <>{stack.filter((r) => r.kind !== 'page').map((r) => <div key={r.key}>{(r.content as () => ReactNode)()}</div>)}</>;
 }
 
@@ -21,13 +21,13 @@ function FrameProbe() {
 
 afterEach(() => {
   cleanup();
-  appNavigator.replaceAll('/');
+  appNavigator().replaceAll('/');
   services.resetForTests();
 });
 
 describe('showAppSheet', () => {
   it('builds its content once per palette, inside a sheet frame, and resolves with the closing value', async () => {
-    appNavigator.replaceAll('/');
+    appNavigator().replaceAll('/');
     const { getByTestId, getAllByTestId } = render(
       <>
         <FrameProbe />
@@ -50,7 +50,7 @@ describe('showAppSheet', () => {
     expect(getAllByTestId('in-frame').map((e) => e.textContent)).toEqual(['false', 'true']);
     expect(getByTestId('app-sheet').dataset.size).toBe('0.6000');
 
-    act(() => appNavigator.stack.refresh());
+    act(() => appNavigator().stack.refresh());
     expect(builds).toBe(1);
     act(() => {
       publishAppPalette(appPaletteFor(paletteById('default_dark')!));
@@ -62,7 +62,7 @@ describe('showAppSheet', () => {
   });
 
   it('resolves with nothing when the scrim is tapped', async () => {
-    appNavigator.replaceAll('/');
+    appNavigator().replaceAll('/');
     const { getByTestId } = render(<Overlays />);
     let result: Promise<unknown> | undefined;
     act(() => {
