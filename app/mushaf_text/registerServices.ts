@@ -10,7 +10,7 @@ import { BaselineStore } from './baselineStore';
 import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { initInkWorkerPool, InkWorkerPool } from './inkWorkerPool';
 import { wordAssetView } from './wordAssetView';
-import { seamWordDataFor } from './wordDataSeam';
+import { textWordDataFor } from './textWordData';
 import { WordStore } from './wordStore';
 
 /** A region as the plan index reads it: each polygon's marker flag and height. */
@@ -59,6 +59,6 @@ export function registerMushafTextStores(locator: ServiceLocator): void {
 export function registerMushafTextServices(locator: ServiceLocator): void {
   registerMushafTextStores(locator);
   setAyahRegionLoader(async () => (await locator.findService(AyahRegionStore).loadAllAyahRegions()).map(planRegionOf));
-  setMushafWordDataResolver(seamWordDataFor);
+  setMushafWordDataResolver(textWordDataFor);
   locator.registerReady(WordAssetReader, { read: wordAssetView });
 }
