@@ -52,7 +52,7 @@ describe('text model services', () => {
   });
 });
 
-describe('seams answered by the text model', () => {
+describe('look-ups answered by the text model', () => {
   it('gives the Quran text helpers the word data of the editions that have it', () => {
     registerMushafTextServices(new ServiceLocator());
     expect(mushafWordDataFor('zavel-rezir-qaloon')).toBeUndefined();

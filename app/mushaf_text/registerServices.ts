@@ -53,7 +53,7 @@ export function registerMushafTextStores(locator: ServiceLocator): void {
 }
 
 /**
- * Registers the page text model's stores and connects the seams that other parts
+ * Registers the page text model's stores and connects the look-ups that other parts
  * read the text model through.
  */
 export function registerMushafTextServices(locator: ServiceLocator): void {

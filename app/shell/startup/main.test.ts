@@ -81,13 +81,13 @@ function registerRecordingServices(calls: string[], o: Overrides): void {
   services.registerReady(WordErrorReports, { sendQueued: rec('sendQueuedWordReports', done) });
 }
 
-function recordingHost(clock: FakeClock, overrides: Partial<StartupHost> = {}, seams: Overrides = {}): Recorded {
+function recordingHost(clock: FakeClock, overrides: Partial<StartupHost> = {}, standIns: Overrides = {}): Recorded {
   const p = installTestPlatform();
   const steps: string[] = [];
   const calls: string[] = [];
   const files = new Map<string, string>();
   let frameJob: (() => void) | undefined;
-  registerRecordingServices(calls, seams);
+  registerRecordingServices(calls, standIns);
   const host: StartupHost = {
     clock,
     files: p.files,
