@@ -41,6 +41,6 @@ describe('AyahCountMap', () => {
     const logs = captureLogs();
     expect(await loadAyahCountMap('plain', '/cache/db/plain.db')).toBeUndefined();
     logs.restore();
-    expect(logs.lines[0]).toMatch(/^MushafTextStore: plain carries no ayah_hafs table/);
+    expect(logs.lines[0]).toMatch(/^\[MushafTextStore\] MushafTextStore: plain carries no ayah_hafs table/);
   });
 });

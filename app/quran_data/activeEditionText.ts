@@ -11,7 +11,9 @@ import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
 import type { SqlExecutor, SqliteHost } from '../../platform/sqlite/sqlite';
-import { writeLogLine } from '../../platform/log';
+import { createLogger } from '../../platform/log';
+
+const log = createLogger('MushafTextStore');
 
 /** Surah number → ayah number → ascending list of ayah numbers of the other count. */
 export type AyahLists = ReadonlyMap<number, ReadonlyMap<number, readonly number[]>>;
@@ -85,8 +87,7 @@ export function buildAyahCountMap(editionId: string, rows: Iterable<AyahHafsRow>
 export async function readAyahCountMap(db: SqlExecutor, editionId: string): Promise<AyahCountMap | undefined> {
   const table = await db.queryFirst("select 1 from sqlite_master where type = 'table' and name = 'ayah_hafs'");
   if (!table) {
-    // "MushafTextStore: " is this line's tag, in the colon form the pack code uses.
-    writeLogLine(
+    log.log(
       `MushafTextStore: ${editionId} carries no ayah_hafs table — its resources will be looked up through the bundled mushaf's numbering`,
     );
     return undefined;

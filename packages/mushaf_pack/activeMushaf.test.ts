@@ -77,7 +77,7 @@ describe('ActiveMushaf', () => {
     await store.setActiveEdition(plain.descriptor, plain);
     expect(activeVerseDatabasePath().value).toMatch(/quran-.{16}\.db$/);
     expect(activeAyahCountMap().value).toBeUndefined();
-    expect(logs.some((l) => l.startsWith(`MushafTextStore: ${ID} carries no ayah_hafs table`))).toBe(true);
+    expect(logs.some((l) => l.startsWith(`[MushafTextStore] MushafTextStore: ${ID} carries no ayah_hafs table`))).toBe(true);
 
     await store.setActiveEdition(builtInMushaf, builtInFolderSource);
     const none = await source();
