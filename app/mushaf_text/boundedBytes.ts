@@ -3,7 +3,7 @@
  * inflated result are both bounded, so a hostile file fails instead of
  * exhausting memory.
  */
-import { Gunzip } from 'fflate';
+import { decodeUtf8Strict, gunzip, InflateLimitError, isGzip } from '../../platform/codecs/codecs';
 
 export const MAX_READ_BYTES = 32 * 1024 * 1024;
 export const MAX_INFLATED_BYTES = 24 * 1024 * 1024;
@@ -15,39 +15,17 @@ export class InputLimitError extends Error {
   }
 }
 
-export function isGzip(bytes: Uint8Array): boolean {
-  return bytes.length >= 3 && bytes[0] === 0x1f && bytes[1] === 0x8b;
-}
+export { decodeUtf8Strict, isGzip };
 
-/** gzip inflation that stops as soon as the output passes `limit` bytes. */
+/** gzip inflation (trailers checked) that stops as soon as the output passes `limit` bytes. */
 export function boundedGunzip(bytes: Uint8Array, limit = MAX_INFLATED_BYTES, readLimit = MAX_READ_BYTES): Uint8Array {
   if (bytes.length > readLimit) throw new InputLimitError('compressed data', readLimit);
-  if (!isGzip(bytes)) throw new Error('not gzip data');
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  let ended = false;
-  const stream = new Gunzip((chunk, final) => {
-    total += chunk.length;
-    if (total > limit) throw new InputLimitError('inflated data', limit);
-    parts.push(chunk);
-    if (final) ended = true;
-  });
-  stream.push(bytes, true);
-  if (!ended) throw new Error('gzip data cut short');
-  if (parts.length === 1) return parts[0];
-  const out = new Uint8Array(total);
-  let o = 0;
-  for (const p of parts) {
-    out.set(p, o);
-    o += p.length;
+  try {
+    return gunzip(bytes, limit);
+  } catch (error) {
+    if (error instanceof InflateLimitError) throw new InputLimitError('inflated data', limit);
+    throw error;
   }
-  return out;
-}
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
-export function decodeUtf8Strict(bytes: Uint8Array): string {
-  return strictUtf8.decode(bytes);
 }
 
 /**
