@@ -36,7 +36,7 @@ export function GlassBackdrop(props: GlassBackdropProps) {
   if (form.kind === 'tinted') {
     const radius = props.cornerRadius ?? PILL_RADIUS;
     return (
-      <div style={{ ...fill, borderRadius: radius, background: form.tint.toCss() }} data-glass-form="tinted">
+      <div style={{ ...fill, borderRadius: radius, background: form.tint.toCss() }} data-glass-form="tinted" data-tint={form.tint.toHex()}>
         <GlassSheen isDark={props.isDark} cornerRadius={radius} />
       </div>
     );
