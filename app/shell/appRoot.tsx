@@ -12,6 +12,7 @@ import { appRebuild } from '../settings';
 import { GlassButtonTheme } from '../ui_kit';
 import { shellStrings } from './strings';
 import './appRoot.css';
+import '../ui_kit/theme/fontFaces.css';
 
 /** The root of the interface: theme, direction, title, the route stack and the app's overlays. */
 export function AppRoot() {
