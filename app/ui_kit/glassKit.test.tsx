@@ -12,6 +12,11 @@ import { SpringPressable } from './press/SpringPressable';
 import { StepActionButton } from './press/StepActionButton';
 import { circleShape } from './press/pressShape';
 import { TapTarget } from './buttons/GlassButtons';
+import { FadeReveal } from './press/FadeReveal';
+import { GlassPressSurface } from './press/GlassPressSurface';
+import { NativeOrDrawn } from './press/NativeOrDrawn';
+import { useLayoutEnv } from './layout/LayoutScopes';
+import { glassBarAllowed } from './layout/layoutQueries';
 import { appPaletteFor, publishAppPalette } from './theme';
 
 let env: ReturnType<typeof installTestPlatform>;
@@ -127,5 +132,46 @@ describe('tap target', () => {
     rerender(<TapTarget onTap={tap} semanticLabel="x" />);
     fireEvent.click(getByRole('button'));
     expect(tap).toHaveBeenCalledTimes(1);
+  });
+});
+
+function GlassProbe() {
+  return <i data-testid="probe" data-allowed={String(glassBarAllowed(useLayoutEnv()))} />;
+}
+
+describe('reveals and switches', () => {
+  it('glass bars inside a fade reveal are allowed only once it is fully shown', () => {
+    const { getByTestId, rerender } = render(
+      <FadeReveal visible>
+        <GlassProbe />
+      </FadeReveal>,
+    );
+    expect(getByTestId('probe').dataset.allowed).toBe('true');
+    rerender(
+      <FadeReveal visible={false}>
+        <GlassProbe />
+      </FadeReveal>,
+    );
+    expect(getByTestId('probe').dataset.allowed).toBe('false');
+  });
+
+  it('the native-or-drawn switch shows the drawn child when no native view is given, at full opacity', () => {
+    const { container, rerender } = render(<NativeOrDrawn nativeAllowed drawn={<b>drawn</b>} />);
+    expect(container.textContent).toBe('drawn');
+    rerender(<NativeOrDrawn nativeAllowed native={<b>native</b>} drawn={<b>drawn</b>} />);
+    expect(container.textContent).toBe('native');
+    rerender(<NativeOrDrawn nativeAllowed={false} native={<b>native</b>} drawn={<b>drawn</b>} />);
+    expect(container.textContent).toBe('drawn');
+    expect((container.firstElementChild as HTMLElement).style.opacity).toBe('');
+  });
+
+  it('a pressed glass surface stays swollen after the pointer slides off, until it is lifted', () => {
+    const { container } = render(<GlassPressSurface>x</GlassPressSurface>);
+    const surface = container.firstElementChild as HTMLElement;
+    fireEvent.pointerDown(surface);
+    fireEvent.pointerLeave(surface);
+    expect(surface.dataset.pressed).toBe('true');
+    fireEvent.pointerUp(window);
+    expect(surface.dataset.pressed).toBe('false');
   });
 });
