@@ -119,6 +119,13 @@ describe('step action button', () => {
     fireEvent.click(container.querySelector('button')!);
     expect(press).toHaveBeenCalledTimes(1);
   });
+
+  it('shrinks while pressed, and its glass does not swell it back', () => {
+    const { container } = render(<StepActionButton label="التالي" kind="secondary" onPressed={() => {}} />);
+    fireEvent.pointerDown(container.querySelector('button')!);
+    const transforms = [...container.querySelectorAll<HTMLElement>('*')].map((e) => e.style.transform).filter(Boolean);
+    expect(transforms).toEqual(['scale(0.97)', 'scale(1)']);
+  });
 });
 
 describe('tap target', () => {

@@ -15,6 +15,8 @@ export interface GlassPanelProps {
   /** Flat form only. */
   clip?: boolean;
   glass: boolean;
+  /** Glass form: whether the surface swells while pressed. */
+  swell?: boolean;
   children?: ReactNode;
   style?: CSSProperties;
 }
@@ -24,7 +26,7 @@ export function GlassPanel(props: GlassPanelProps) {
   if (props.glass) {
     const circle = props.shape === 'circle';
     return (
-      <GlassPressSurface circle={circle} tint={props.colour} solidTint={props.solidTint} forceDark={props.forceDark} style={props.style}>
+      <GlassPressSurface circle={circle} tint={props.colour} solidTint={props.solidTint} forceDark={props.forceDark} swell={props.swell} style={props.style}>
         <div data-glass-panel="" style={{ borderRadius: circle ? '50%' : 9999, overflow: 'hidden', transition: 'border-radius 200ms' }}>
           {props.children}
         </div>

@@ -37,6 +37,8 @@ export interface GlassPressSurfaceProps {
   /** Undefined: decided from the tint. */
   solidTint?: boolean;
   forceDark?: boolean;
+  /** False for a control that shrinks itself while pressed (the step button). */
+  swell?: boolean;
   children?: ReactNode;
   style?: CSSProperties;
 }
@@ -47,11 +49,12 @@ export function GlassPressSurface(props: GlassPressSurfaceProps) {
   const [pressed, handlers] = usePointerHeld();
   const t = classifyTint(props.tint, { solidTint: props.solidTint, forceDark: props.forceDark, themeDark: palette.isDark, palette });
   const radius = props.circle ? '50%' : 9999;
+  const swollen = pressed && props.swell !== false;
   return (
     <div
       {...handlers}
       data-pressed={pressed ? 'true' : 'false'}
-      style={{ transform: pressed ? 'scale(1.06)' : 'scale(1)', transition: pressed ? SWELL_IN : SWELL_OUT, borderRadius: radius, ...props.style }}
+      style={{ transform: swollen ? 'scale(1.06)' : 'scale(1)', transition: swollen ? SWELL_IN : SWELL_OUT, borderRadius: radius, ...props.style }}
     >
       <GlassLayerStack circular={props.circle} isDark={t.dark} tint={t.solid ? props.tint : undefined}>
         {t.wash ? (

@@ -33,7 +33,8 @@ export function StepActionButton({ label, onPressed, leading, kind, loading = fa
       data-kind={kind}
       style={{ transform: pressed ? 'scale(0.97)' : 'scale(1)', transition: 'transform 110ms cubic-bezier(0, 0, 0.58, 1)' }}
     >
-      <GlassPanel glass forceDark={false} colour={c.background} style={{ borderRadius: 20 }}>
+      {/* the glass surface's own swell would undo the shrink */}
+      <GlassPanel glass swell={false} forceDark={false} colour={c.background} style={{ borderRadius: 20 }}>
         <button
           type="button"
           data-key={testKey}
