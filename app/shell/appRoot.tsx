@@ -9,8 +9,10 @@ import { routeTable } from './routes';
 import { useAppThemeState } from './appThemeState';
 import { AppOverlays } from './appOverlays';
 import { appRebuild } from '../settings';
+import { GlassButtonTheme } from '../ui_kit';
 import { shellStrings } from './strings';
 import './appRoot.css';
+import '../ui_kit/theme/fontFaces.css';
 
 /** The root of the interface: theme, direction, title, the route stack and the app's overlays. */
 export function AppRoot() {
@@ -56,31 +58,36 @@ export function AppRoot() {
 
   return (
     <div className="app-root" dir={dir} lang={language} data-app-title={title}>
-      {stack.map((route) =>
-        route.kind === 'page' ? (
-          <PageHost
-            key={route.key}
-            route={route}
-            shown={route.key === topPageKey}
-            first={route.key === firstKey}
-            language={language}
-            rebuild={rebuild}
-          />
-        ) : null,
-      )}
-      {stack.map((route) =>
-        route.kind !== 'page' ? (
-          <RouteContext.Provider key={route.key} value={route}>
-            <div className="route-overlay" data-route={route.name}>
-              {renderContent(route)}
-            </div>
-          </RouteContext.Provider>
-        ) : null,
-      )}
-      <AppOverlays />
+      <GlassButtonTheme style={THEMED_BUTTONS}>
+        {stack.map((route) =>
+          route.kind === 'page' ? (
+            <PageHost
+              key={route.key}
+              route={route}
+              shown={route.key === topPageKey}
+              first={route.key === firstKey}
+              language={language}
+              rebuild={rebuild}
+            />
+          ) : null,
+        )}
+        {stack.map((route) =>
+          route.kind !== 'page' ? (
+            <RouteContext.Provider key={route.key} value={route}>
+              <div className="route-overlay" data-route={route.name}>
+                {renderContent(route)}
+              </div>
+            </RouteContext.Provider>
+          ) : null,
+        )}
+        <AppOverlays />
+      </GlassButtonTheme>
     </div>
   );
 }
+
+/** The themed buttons draw their states on a plain glass backdrop. */
+const THEMED_BUTTONS = { useSheen: false, inset: 0 };
 
 function renderContent(route: RouteEntry): ReactNode {
   return typeof route.content === 'function' ? (route.content as () => ReactNode)() : null;

@@ -4,6 +4,7 @@ import type { RouteEntry } from '../../platform/navigation';
 import { AppButton } from './controls/AppButton';
 import { ConstrainedBody } from './layout/LayoutScopes';
 import { showAppSheet } from './sheet/showAppSheet';
+import { GlassKitPreview } from './preview/GlassKitPreview';
 import { AppSwitch } from './springs/AppSwitch';
 import { SegmentedControl } from './springs/SegmentedControl';
 import { showToast } from './toast/toast';
@@ -45,7 +46,7 @@ export function UiKitPreviewScreen(_props: { route?: RouteEntry }) {
   };
 
   return (
-    <div data-screen="UiKitPreview" style={{ height: '100%', background: palette.background.toCss(), color: palette.ink.toCss() }}>
+    <div data-screen="UiKitPreview" style={{ height: '100%', overflowY: 'auto', background: palette.background.toCss(), color: palette.ink.toCss() }}>
       <ConstrainedBody>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 22, padding: 18 }}>
           <h1 style={{ margin: 0, fontSize: 22 }}>{l10n.text(S.previewTitle)}</h1>
@@ -107,6 +108,8 @@ export function UiKitPreviewScreen(_props: { route?: RouteEntry }) {
               }
             />
           </section>
+
+          <GlassKitPreview />
         </div>
       </ConstrainedBody>
     </div>

@@ -27,3 +27,4 @@ export { AppButton, appButtonInk, SUCCESS_COLOUR, type AppButtonProps, type AppB
 export { AppChip, type AppChipProps } from './controls/AppChip';
 export { AppTopBar, AppCentredTopBar, type AppTopBarProps, type AppCentredTopBarProps } from './controls/AppTopBar';
 export { UiKitPreviewScreen } from './UiKitPreviewScreen';
+export * from './glassKit';

@@ -6,7 +6,7 @@ import { appNavigator, type RouteEntry } from '../../../platform/navigation';
 import { platform } from '../../../platform/platform';
 import { useObservable } from '../../../platform/useObservable';
 import { mix } from '../../mushaf_render/palettes/colour';
-import { AppButton, appButtonInk, AppCentredTopBar, AppChip, SUCCESS_COLOUR } from '../../ui_kit';
+import { AppButton, AppCentredTopBar, AppChip, StepActionButton, SUCCESS_COLOUR } from '../../ui_kit';
 import { useLayoutEnv } from '../../ui_kit/layout/LayoutScopes';
 import { isTabletLayout } from '../../ui_kit/layout/layoutQueries';
 import { currentAppPalette, type AppPalette } from '../../ui_kit/theme/appPalette';
@@ -95,18 +95,15 @@ export function OnboardingScreen(_props: { route: RouteEntry }) {
   const last = state.index === pages.length - 1;
   const say = (w: Wording | undefined) => (w ? l10n.text(w) : '');
 
-  const forwardInk = appButtonInk(palette, 'primary').toCss();
+  const forwardLabel = l10n.text(last ? shellStrings.onboardingStart : shellStrings.onboardingNext);
   const forward = (
-    <AppButton
+    <StepActionButton
       testKey="onboarding-forward"
-      className="onboarding-button"
-      label={l10n.text(last ? shellStrings.onboardingStart : shellStrings.onboardingNext)}
-      ariaLabel={l10n.text(last ? shellStrings.onboardingStart : shellStrings.onboardingNext)}
-      trailing={<GlyphIcon glyph={l10n.isArabic ? glyphs.arrowLeft : glyphs.arrowRight} colour={forwardInk} size={18} />}
-      tone="primary"
-      busy={state.finishing}
-      onPress={controller.canGoForward ? () => controller.forward() : undefined}
-      style={{ height: 56, width: '100%' }}
+      label={forwardLabel}
+      ariaLabel={forwardLabel}
+      kind="primary"
+      loading={state.finishing}
+      onPressed={controller.canGoForward ? () => controller.forward() : undefined}
     />
   );
 
@@ -343,26 +340,26 @@ function LocationStep({
   return (
     <div key="choices" className="onboarding-step-switch" style={{ marginTop: 12 }}>
       <div data-key="choices" style={{ display: 'flex', gap: 10, height: 56 }}>
-        <AppButton
-          testKey="onboarding-locate"
-          className="onboarding-button"
-          label={locateLabel}
-          ariaLabel={locateLabel}
-          leading={<GlyphIcon glyph={glyphs.crosshair} colour={appButtonInk(palette, 'primary').toCss()} size={18} />}
-          tone="primary"
-          busy={detecting}
-          onPress={detecting ? undefined : () => void controller.locate()}
-          style={{ flex: 5, height: 56 }}
-        />
-        <AppButton
-          testKey="onboarding-choose"
-          className="onboarding-button"
-          label={chooseLabel}
-          ariaLabel={chooseLabel}
-          tone="secondary"
-          onPress={detecting ? undefined : () => controller.chooseCityLater()}
-          style={{ flex: 4, height: 56 }}
-        />
+        <div style={{ flex: 5, minWidth: 0 }}>
+          <StepActionButton
+            testKey="onboarding-locate"
+            label={locateLabel}
+            ariaLabel={locateLabel}
+            leading={(colour) => <GlyphIcon glyph={glyphs.crosshair} colour={colour} size={18} />}
+            kind="primary"
+            loading={detecting}
+            onPressed={detecting ? undefined : () => void controller.locate()}
+          />
+        </div>
+        <div style={{ flex: 4, minWidth: 0 }}>
+          <StepActionButton
+            testKey="onboarding-choose"
+            label={chooseLabel}
+            ariaLabel={chooseLabel}
+            kind="secondary"
+            onPressed={detecting ? undefined : () => controller.chooseCityLater()}
+          />
+        </div>
       </div>
       {showStatus ? (
         <div role="status" data-key="location-status" style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10, fontSize: 13.5, color: palette.secondaryInk.toCss() }}>

@@ -1,6 +1,7 @@
-import { Colour } from '../../mushaf_render/palettes/colour';
+import type { Colour } from '../../mushaf_render/palettes/colour';
+import { fadeColour, glassColourSets, type GlassColours } from '../../ui_kit';
 
-/** The chrome colours of the bars, in a dark and a light set. */
+/** The chrome colours of the bars: the glass colour sets under the bar's names. */
 export interface BarPalette {
   glassTint: Colour;
   glassFill: Colour;
@@ -10,32 +11,14 @@ export interface BarPalette {
   ink: Colour;
 }
 
-const rgb = (hex: string, alpha255: number) => Colour.hex(hex).withAlpha(alpha255 / 255);
+const fromGlass = (g: GlassColours): BarPalette =>
+  Object.freeze({ glassTint: g.tint, glassFill: g.fill, glassEdge: g.rim, glassShadow: g.shadow, selectionFill: g.pill, ink: g.text });
 
-export const barPalettes: { dark: BarPalette; light: BarPalette } = {
-  dark: {
-    glassTint: rgb('#302E2C', 102),
-    glassFill: rgb('#2B2825', 245),
-    glassEdge: rgb('#FFFFFF', 56),
-    glassShadow: rgb('#000000', 77),
-    selectionFill: rgb('#000000', 92),
-    ink: rgb('#F2F0EC', 255),
-  },
-  light: {
-    glassTint: rgb('#FFFDF8', 166),
-    glassFill: rgb('#FDF9F1', 247),
-    glassEdge: rgb('#FFFFFF', 179),
-    glassShadow: rgb('#000000', 33),
-    selectionFill: rgb('#6B5A45', 31),
-    ink: rgb('#1A1814', 255),
-  },
-};
+export const barPalettes: { dark: BarPalette; light: BarPalette } = { dark: fromGlass(glassColourSets.dark), light: fromGlass(glassColourSets.light) };
 
 export function barPalette(dark: boolean): BarPalette {
   return dark ? barPalettes.dark : barPalettes.light;
 }
 
 /** The colour with its alpha multiplied. */
-export function fade(c: Colour, factor: number): Colour {
-  return c.withAlpha(c.a * Math.min(1, Math.max(0, factor)));
-}
+export const fade = fadeColour;

@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Colour } from '../theme/colourMaths';
+import { Duziraziz, DuzirazizView, glyphIcon } from './duziraziz';
+import { icons } from './iconSet';
+import { TrayGlyph, TrayGlyphView, trayGlyphSvg } from './trayGlyphs';
+
+afterEach(cleanup);
+
+const repo = path.resolve(__dirname, '../../..');
+
+describe('tray glyph documents', () => {
+  it('writes the colour as lowercase hex without alpha and the opacity with three decimals', () => {
+    const svg = trayGlyphSvg(TrayGlyph.colour, Colour.argb(0x800a0b0c));
+    expect(svg).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#0a0b0c" stroke-opacity="0.502" ' +
+        'stroke-width="2" stroke-linecap="round" stroke-linejoin="round" color="#0a0b0c" fill-opacity="0.502">' +
+        '<circle cx="12" cy="12" r="9"/><circle cx="12" cy="12" r="4" fill="#0a0b0c"/></svg>',
+    );
+    expect(trayGlyphSvg(TrayGlyph.play, Colour.argb(0xffffffff))).toContain('stroke-opacity="1.000"');
+  });
+
+  it('refuses markup that is not a built-in glyph', () => {
+    const forged = { name: 'x', markup: '<script>alert(1)</script>', filled: false } as unknown as TrayGlyph;
+    expect(() => trayGlyphSvg(forged, Colour.argb(0xff000000))).toThrow(/not a built-in tray glyph/);
+  });
+
+  it('is drawn as an image, never inserted as markup', () => {
+    const { container } = render(<TrayGlyphView glyph={TrayGlyph.share} colour={Colour.argb(0xff336699)} size={22} />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toMatch(/^data:image\/svg\+xml;charset=utf-8,%3Csvg/);
+    expect(container.querySelector('circle')).toBeNull();
+  });
+});
+
+describe('Duzirazizs', () => {
+  it('has its 26 files under assets/icons/islamicons, in currentColor', () => {
+    expect(Duziraziz.values).toHaveLength(26);
+    expect(Duziraziz.juz.file).toBe('assets/icons/islamicons/juz.svg');
+    expect(String(Duziraziz.rubElHizb)).toBe('Duziraziz.rubElHizb');
+    for (const d of Duziraziz.values) expect(existsSync(path.join(repo, d.file)), d.file).toBe(true);
+  });
+
+  it('a half-transparent colour fades the whole drawing, drawn in the opaque colour', () => {
+    const { container } = render(<DuzirazizView icon={Duziraziz.juz} size={24} colour={Colour.argb(0x80336699)} />);
+    const outer = container.firstElementChild as HTMLElement;
+    expect(Number(outer.style.opacity)).toBeCloseTo(128 / 255, 3);
+    expect((outer.firstElementChild as HTMLElement).style.backgroundColor).toMatch(/rgb\(51 102 153( \/ 1)?\)/);
+  });
+
+  it.each([
+    ['microphone', icons.microphone, 'listeningAyah', 26],
+    ['alternate microphone', icons.microphoneAlt, 'listeningAyah', 26],
+    ['place of worship', icons.placeOfWorship, 'placeOfSajdah', 26],
+    ['any other glyph', icons.bookmark, undefined, 20],
+  ])('glyphIcon of the %s', (_n, glyph, duziraziz, size) => {
+    const { container } = render(<>{glyphIcon(glyph, Colour.argb(0xff000000), 20)}</>);
+    const el = container.firstElementChild as HTMLElement;
+    expect(el.getAttribute('data-duziraziz') ?? undefined).toBe(duziraziz);
+    expect(Number.parseFloat(el.getAttribute('width') ?? el.style.width)).toBeCloseTo(size);
+  });
+});

@@ -1,0 +1,113 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { GlassPressSurface } from '../press/GlassPressSurface';
+import type { Colour } from '../theme/colourMaths';
+import { frostedCardLook } from './frostedCardColours';
+import { uiEffects } from '../effects';
+import { useAppPalette } from '../usePalette';
+
+export interface GlassPanelProps {
+  solidTint?: boolean;
+  forceDark?: boolean;
+  colour?: Colour;
+  shape?: 'circle' | 'rectangle';
+  /** Flat form only. */
+  borderRadius?: CSSProperties['borderRadius'];
+  /** Flat form only. */
+  clip?: boolean;
+  glass: boolean;
+  /** Glass form: whether the surface swells while pressed. */
+  swell?: boolean;
+  children?: ReactNode;
+  style?: CSSProperties;
+}
+
+/** A shaped material that becomes a pressable glass panel (a circle, else a pill) when `glass` is set. */
+export function GlassPanel(props: GlassPanelProps) {
+  if (props.glass) {
+    const circle = props.shape === 'circle';
+    return (
+      <GlassPressSurface circle={circle} tint={props.colour} solidTint={props.solidTint} forceDark={props.forceDark} swell={props.swell} style={props.style}>
+        <div data-glass-panel="" style={{ borderRadius: circle ? '50%' : 9999, overflow: 'hidden', transition: 'border-radius 200ms' }}>
+          {props.children}
+        </div>
+      </GlassPressSurface>
+    );
+  }
+  return (
+    <div
+      style={{
+        background: props.colour?.toCss(),
+        borderRadius: props.shape === 'circle' ? '50%' : props.borderRadius,
+        overflow: props.clip ? 'hidden' : undefined,
+        transition: 'border-radius 200ms, background-color 200ms',
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** A flat rounded tile with an optional outline (the override wins). */
+export function RoundedTile({
+  children,
+  colour,
+  radius,
+  outline,
+  outlineOverride,
+}: {
+  children?: ReactNode;
+  colour: Colour;
+  radius: number;
+  /** CSS border text. */
+  outline?: string;
+  outlineOverride?: string;
+}) {
+  return (
+    <div style={{ background: colour.toCss(), borderRadius: radius, border: outlineOverride ?? outline, overflow: 'hidden', transition: 'border-radius 200ms' }}>
+      {children}
+    </div>
+  );
+}
+
+/** A blurred, gradient-filled card with a light rim; no blur under reduced effects. */
+export function FrostedCard({
+  children,
+  borderRadius,
+  continuousCorners = false,
+  baseColour,
+  opacity,
+  style,
+}: {
+  children?: ReactNode;
+  borderRadius: number;
+  continuousCorners?: boolean;
+  baseColour?: Colour;
+  opacity?: number;
+  style?: CSSProperties;
+}) {
+  const palette = useAppPalette();
+  const look = frostedCardLook({ baseColour, themeDark: palette.isDark, opacity, reducedEffects: uiEffects().reducedEffects });
+  const blur = look.blur ? `blur(${look.sigma}px)` : undefined;
+  return (
+    <div
+      data-frosted-card=""
+      data-blur={look.blur ? 'true' : 'false'}
+      data-opacity={look.opacity}
+      style={{
+        borderRadius: borderRadius,
+        // continuous corners are approximated by the same radius in CSS
+        overflow: 'hidden',
+        border: `${look.rimWidth}px solid ${look.rim.toCss()}`,
+        background: `linear-gradient(to bottom, ${look.top.toCss()} 0%, ${look.body.toCss()} 50%)`,
+        backdropFilter: blur,
+        WebkitBackdropFilter: blur,
+        boxSizing: 'border-box',
+        ...style,
+      }}
+      data-continuous-corners={continuousCorners ? 'true' : undefined}
+    >
+      {children}
+    </div>
+  );
+}
