@@ -82,7 +82,7 @@ export function BackButtonGlass({ onTap, size = 38 }: { onTap?: () => void; size
         icon={rtl ? icons.chevronRight : icons.chevronLeft}
         iconSize={0.4 * size}
         size={size}
-        onTap={onTap ?? (() => void appNavigator.pop())}
+        onTap={onTap ?? (() => void appNavigator().pop())}
         label={label}
         testId="back-button"
       />

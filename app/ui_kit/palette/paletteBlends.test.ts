@@ -11,7 +11,7 @@ const dark = appPaletteFor(paletteById('default_dark')!);
 
 describe('palette blends', () => {
   afterEach(() => {
-    currentAppPalette.value = light;
+    currentAppPalette().value = light;
     services.resetForTests();
   });
 
@@ -23,9 +23,9 @@ describe('palette blends', () => {
   });
 
   it('the current blend reads the palette in force at the call', () => {
-    currentAppPalette.value = light;
+    currentAppPalette().value = light;
     const before = blendCurrentPalette(0.14);
-    currentAppPalette.value = dark;
+    currentAppPalette().value = dark;
     expect(blendCurrentPalette(0.14).toHex()).toBe(paletteBlendAt(dark, 0.14).toHex());
     expect(before.toHex()).toBe(paletteBlendAt(light, 0.14).toHex());
   });

@@ -14,7 +14,7 @@ export function paletteBlendAt(palette: AppPalette, t: number): Colour {
 
 /** `paletteBlendAt` of the palette in force at the moment of the call (no subscription). */
 export function blendCurrentPalette(t: number): Colour {
-  return paletteBlendAt(currentAppPalette.value, t);
+  return paletteBlendAt(currentAppPalette().value, t);
 }
 
 /** The background mixed towards the ink by t. */
