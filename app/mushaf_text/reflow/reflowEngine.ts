@@ -3,14 +3,13 @@
  * one pending computation shared per page, and everything forgotten when the
  * word data changes.
  */
-import { pad3 } from '../../../packages/mushaf_pack/mushafDescriptor';
-import { BUILT_IN_PAGES_FOLDER } from '../../../packages/mushaf_pack/pageSource';
 import { services } from '../../../platform/locator';
 import type { ReadonlyObservable } from '../../../platform/observable';
 import { parsePageSvg, type PageDrawing } from '../../mushaf_render/pageMarkup';
 import { mergeUnderlay } from '../../mushaf_render/underlayMerge';
 import { MARKER_KIND, type AyahRegion } from '../ayahRegions';
 import { AyahRegionStore } from '../ayahRegionStore';
+import { builtinPageArtPath } from '../inkMapStores';
 import type { PrintedBaselines } from '../printedBaselines';
 import type { WordAssetFile, WordPageRecord } from '../wordAsset';
 import type { MushafWordData } from '../wordData';
@@ -90,9 +89,7 @@ export function ayahMarkerRect(region: AyahRegion, page: number): Rect4 | undefi
   return undefined;
 }
 
-export function builtinPageArtPath(page: number): string {
-  return `${BUILT_IN_PAGES_FOLDER}/${pad3(page)}.svgz`;
-}
+export { builtinPageArtPath };
 
 /** The page's drawing with its underlay merged under it; the page alone when the underlay does not parse. */
 export function parsePageWithUnderlay(markup: { page?: string; underlay?: string }): PageDrawing | undefined {
