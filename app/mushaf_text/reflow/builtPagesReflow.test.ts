@@ -5,39 +5,13 @@ import { projectRoot } from '../../../platform/node';
 import { decodeAyahRegions, type AyahRegion } from '../ayahRegions';
 import { AYAH_REGIONS_ASSET } from '../ayahRegionStore';
 import { analysePageInk, decodeInkAnalysis, regionBoxesOfPage } from '../inkAnalysis';
-import { MushafInkKind, type PageInkMap } from '../inkMap';
 import { build } from './reflowBuild';
 import { builtinPageArtPath, markerBoxesOnPage } from './reflowEngine';
-import { LINE_UNIT, type ReflowPageBuilder } from './reflowRecords';
+import { LINE_UNIT } from './reflowRecords';
+import { builderInputFromInk } from './testSupport';
 
 const regionsFile = path.join(projectRoot, AYAH_REGIONS_ASSET);
 const built = existsSync(regionsFile) && existsSync(path.join(projectRoot, builtinPageArtPath(3)));
-
-/** Words of the test: the runs of one ayah on one line, in reading order. */
-function inputFromRuns(map: PageInkMap, bytes: Uint8Array, regions: AyahRegion[]): ReflowPageBuilder {
-  const keyOf = new Map<string, number>();
-  const words: { line: number; ayah: number }[] = [];
-  map.runs.forEach((run) => {
-    if (run.kind !== MushafInkKind.ayah || run.ayah < 0 || run.line < 0) return;
-    const k = `${run.line}:${run.ayah}`;
-    if (!keyOf.has(k)) keyOf.set(k, words.push({ line: run.line, ayah: run.ayah }) - 1);
-  });
-  const order = words.map((_, i) => i).sort((a, b) => words[a].line - words[b].line || words[a].ayah - words[b].ayah);
-  const rank = new Map(order.map((w, i) => [w, i]));
-  const runCodes = new Uint16Array(map.runs.length);
-  map.runs.forEach((run, i) => {
-    const w = keyOf.get(`${run.line}:${run.ayah}`);
-    if (run.kind === MushafInkKind.ayah && run.ayah >= 0 && w !== undefined) runCodes[i] = rank.get(w)! + 1;
-  });
-  const counter = new Map<number, number>();
-  const refs = order.flatMap((w) => {
-    const [surah, ayah] = map.ayahKeys[words[w].ayah].split(':').map(Number);
-    const n = (counter.get(words[w].ayah) ?? 0) + 1;
-    counter.set(words[w].ayah, n);
-    return [surah, ayah, n];
-  });
-  return { page: map.page, artBytes: bytes, runCodes, wordRefs: Int32Array.from(refs), cuts: [], markerBoxes: markerBoxesOnPage(map.page, regions) };
-}
 
 describe.skipIf(!built)('reflow of the built pages', () => {
   let regions: AyahRegion[];
@@ -50,7 +24,7 @@ describe.skipIf(!built)('reflow of the built pages', () => {
     const { boxes, ayahKeys } = regionBoxesOfPage(page, onPage);
     const bytes = readFileSync(path.join(projectRoot, builtinPageArtPath(page)));
     const map = decodeInkAnalysis(analysePageInk({ page, pageBytes: bytes, boxes, ayahKeys })!);
-    const input = inputFromRuns(map, bytes, onPage);
+    const input = builderInputFromInk(map, bytes, markerBoxesOnPage(page, onPage));
     const layout = build(input)!;
     const words = layout.elements.filter((e) => e.kind === 'word');
 
