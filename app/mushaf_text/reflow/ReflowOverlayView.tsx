@@ -12,31 +12,16 @@ const KIND_COLOURS: Record<ReflowUnitKind, string> = {
 
 type Loaded = { state: 'loading' } | { state: 'ready'; layout: ReflowPageLayout | undefined } | { state: 'failed'; error: string };
 
-/** Draws the page's reflow elements (bounds, baseline, reading-order number) and its line baselines over the page (a developer view). */
-export function ReflowOverlayView({ page }: { page: number }) {
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  useEffect(() => {
-    let live = true;
-    setLoaded({ state: 'loading' });
-    reflowEngine()
-      .reflowPage(page)
-      .then(
-        (layout) => live && setLoaded({ state: 'ready', layout }),
-        (error) => live && setLoaded({ state: 'failed', error: errorText(error) }),
-      );
-    return () => {
-      live = false;
-    };
-  }, [page]);
-  const layout = loaded.state === 'ready' ? loaded.layout : undefined;
+/** The page's reflow elements (bounds, baseline, reading-order number) and its line baselines, in page units over the page. */
+export function ReflowLayoutDrawing({ layout, state, error }: { layout: ReflowPageLayout | undefined; state: Loaded['state']; error?: string }) {
   const count = (kind: ReflowUnitKind) => layout?.elements.filter((e) => e.kind === kind).length ?? 0;
   const stroke = layout ? layout.width / 800 : 1;
   return (
     <svg
       data-testid="reflow-overlay"
-      data-state={loaded.state}
+      data-state={state}
       data-layout={layout ? 'yes' : 'none'}
-      data-error={loaded.state === 'failed' ? loaded.error : undefined}
+      data-error={error}
       data-words={count('word')}
       data-roundels={count('roundel')}
       data-headers={count('header')}
@@ -58,4 +43,23 @@ export function ReflowOverlayView({ page }: { page: number }) {
       ))}
     </svg>
   );
+}
+
+/** The reflow layout of a page of the active word data drawn over the page (a developer view). */
+export function ReflowOverlayView({ page }: { page: number }) {
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  useEffect(() => {
+    let live = true;
+    setLoaded({ state: 'loading' });
+    reflowEngine()
+      .reflowPage(page)
+      .then(
+        (layout) => live && setLoaded({ state: 'ready', layout }),
+        (error) => live && setLoaded({ state: 'failed', error: errorText(error) }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [page]);
+  return <ReflowLayoutDrawing layout={loaded.state === 'ready' ? loaded.layout : undefined} state={loaded.state} error={loaded.state === 'failed' ? loaded.error : undefined} />;
 }
