@@ -4,6 +4,8 @@ import { setTestHarnessForTests } from '../../../platform/env';
 import { services } from '../../../platform/locator';
 import { Observable } from '../../../platform/observable';
 import { MARKER_KIND, type AyahRegion } from '../ayahRegions';
+import { PrintedBaselines } from '../printedBaselines';
+import { encodePrintedBaselines } from '../testSupport';
 import type { WordAssetFile, WordPageRecord } from '../wordAsset';
 import { builtInWordData, rezirWordData, type MushafWordData } from '../wordData';
 import { ReflowEngine, ayahMarkerRect, builtinPageArtPath, markerBoxesOnPage, parsePageWithUnderlay, type ReflowWordSource } from './reflowEngine';
@@ -42,6 +44,7 @@ interface Setup {
   words?: FakeWords;
   bytes?: (page: number) => Uint8Array;
   job?: ReflowPageJobDeps;
+  baselines?: () => Promise<PrintedBaselines | undefined>;
 }
 
 function engineWith(s: Setup = {}) {
@@ -55,6 +58,7 @@ function engineWith(s: Setup = {}) {
       const page = Number(/(\d+)\.svgz$/.exec(path)![1]);
       return s.bytes ? s.bytes(page) : art;
     },
+    loadPrintedBaselines: s.baselines,
     pageJob: (e, page) => computeReflowLayout(e, page, { ...s.job, runBuild }),
   });
   return { engine, builds, words };
@@ -146,6 +150,23 @@ describe('reflow engine', () => {
     const other = engineWith({ words: new FakeWords(rezirWordData), job: { ...job, activeEdition: new Observable({ id: 'another' }) } });
     expect(await other.engine.reflowPage(6)).toBeUndefined();
     expect(other.engine.layouts.has(6)).toBe(true);
+  });
+
+  it('gives the words of a pack page their printed baselines from a version 2 table, loaded once per generation', async () => {
+    const table = PrintedBaselines.read(
+      encodePrintedBaselines({ version: 2, pages: [{ page: 6, signature: 7, runCount: 2, groups: [{ surah: 2, ayah: 6, first: 1, count: 2 }], values: [[0, 8192, 0], [1, 0, 0]] }] }),
+    );
+    let loads = 0;
+    const job = { readPackPage: async () => ({ bytes: art, codec: 'gzip' as const }), activeEdition: new Observable({ id: rezirWordData.id }) };
+    const { engine } = engineWith({ words: new FakeWords(rezirWordData), job, baselines: async () => (loads++, table) });
+    const layout = (await engine.reflowPage(6))!;
+    const printed = table.baselineOf(6, 2, 7)!.words.get('2:6:1')!.baseline! * 5504;
+    const [first, second] = layout.elements;
+    expect(first.baseline).toBeCloseTo(printed, 6);
+    expect(second.baseline).not.toBeCloseTo(printed, 0);
+    expect(layout.lineBaselines[0]).toBeCloseTo(printed, 6);
+    await engine.reflowPage(7);
+    expect(loads).toBe(1);
   });
 });
 
