@@ -135,14 +135,17 @@ function readingOrder(words: readonly WorkElement[], roundels: readonly WorkElem
     if (w) (attached.get(w) ?? attached.set(w, []).get(w)!).push(r);
   }
   const out: WorkElement[] = [];
-  let next = 0;
+  let left = sortedBanners;
   for (const w of words) {
     const ref = w.line >= 0 && w.line < lines.length ? lines[w.line] : w.top;
-    while (next < sortedBanners.length && sortedBanners[next].bottom < ref) out.push(sortedBanners[next++]);
+    if (left.some((b) => b.bottom < ref)) {
+      out.push(...left.filter((b) => b.bottom < ref));
+      left = left.filter((b) => !(b.bottom < ref));
+    }
     if (Number.isFinite(w.left)) out.push(w);
     out.push(...(attached.get(w) ?? []));
   }
-  out.push(...sortedBanners.slice(next));
+  out.push(...left);
   return out;
 }
 
