@@ -6,14 +6,17 @@ import { decodeRecolouredMushafPageWithImages } from '../app/mushaf_render/pageD
 import { paletteRoles, palettes, recolourMap, pageColourMatrix, roleVariables, type PaintedRole } from '../app/mushaf_render/palettes';
 import type { PagePicture } from '../app/mushaf_render/picture';
 import type { Canvas2DLike } from '../app/mushaf_render/renderHost';
+import { decodeInkAnalysis } from '../app/mushaf_text/inkAnalysis';
 import { InkWorkerPool } from '../app/mushaf_text/inkWorkerPool';
+import { buildOnOneShotWorker } from '../app/mushaf_text/reflow/reflowPageJob';
+import { builderInputFromInk } from '../app/mushaf_text/reflow/testSupport';
 
 interface BenchInput {
   page: number;
   /** The page file (gzip page markup) in Base64. */
   svgz: string;
   /** The page's region boxes and ayah keys, when the regions file is built. */
-  ink?: { boxes: number[]; ayahKeys: string[] };
+  ink?: { boxes: number[]; ayahKeys: string[]; markers: number[] };
 }
 
 export interface PageTimes {
@@ -24,6 +27,8 @@ export interface PageTimes {
   native: number[];
   /** Ink analysis on a pooled ink worker, from the job's posting to its answer. */
   ink: number[];
+  /** The reflow build on its one-shot worker, words made from the analysed runs. */
+  reflow: number[];
   compiledBytes: number;
   fileBytes: number;
 }
@@ -89,7 +94,7 @@ async function runBench(inputs: BenchInput[], rounds: number): Promise<PageTimes
   const out: PageTimes[] = [];
   for (const input of inputs) {
     const file = base64ToBytes(input.svgz);
-    const times: PageTimes = { page: input.page, compile: [], decode: [], firstDraw: [], native: [], ink: [], compiledBytes: 0, fileBytes: file.length };
+    const times: PageTimes = { page: input.page, compile: [], decode: [], firstDraw: [], native: [], ink: [], reflow: [], compiledBytes: 0, fileBytes: file.length };
     // One warm-up round of each, not counted.
     for (let round = -1; round < rounds; round++) {
       let t = performance.now();
@@ -114,14 +119,22 @@ async function runBench(inputs: BenchInput[], rounds: number): Promise<PageTimes
       const nativeTime = performance.now() - t;
 
       let ink: number | undefined;
+      let reflow: number | undefined;
       if (input.ink) {
         t = performance.now();
-        await inkPool.submit({ page: input.page, pageBytes: file, boxes: input.ink.boxes, ayahKeys: input.ink.ayahKeys }, input.page, true);
+        const analysis = await inkPool.submit({ page: input.page, pageBytes: file, boxes: input.ink.boxes, ayahKeys: input.ink.ayahKeys }, input.page, true);
         ink = performance.now() - t;
+        if (analysis) {
+          const builder = builderInputFromInk(decodeInkAnalysis(analysis), file, Float64Array.from(input.ink.markers));
+          t = performance.now();
+          await buildOnOneShotWorker({ input: builder, brotli: false });
+          reflow = performance.now() - t;
+        }
       }
 
       if (round >= 0) {
         if (ink !== undefined) times.ink.push(ink);
+        if (reflow !== undefined) times.reflow.push(reflow);
         times.compile.push(compile);
         times.decode.push(decode);
         times.firstDraw.push(firstDraw);

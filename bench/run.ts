@@ -11,6 +11,7 @@ import { createServer } from 'vite';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
 import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
 import { regionBoxesOfPage } from '../app/mushaf_text/inkAnalysis';
+import { markerBoxesOnPage } from '../app/mushaf_text/reflow/reflowEngine';
 import { launchBrowser } from '../e2e/support/browser';
 import { bytesToBase64 } from '../platform/codecs/codecs';
 import { realPageArt } from '../tools/testing/pageArt';
@@ -52,11 +53,14 @@ async function main(): Promise<void> {
     await tab.goto(new URL('bench/bench.html', base).toString());
     await tab.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true, undefined, { timeout: 60_000 });
     const regions = existsSync(AYAH_REGIONS_ASSET) ? [...decodeAyahRegions(readFileSync(AYAH_REGIONS_ASSET)).regions.values()] : undefined;
-    const inputs = pages.map((page) => ({
-      page,
-      svgz: bytesToBase64(art.get(page)!),
-      ink: regions ? regionBoxesOfPage(page, regions.filter((r) => r.segments.some((s) => s.page === page))) : undefined,
-    }));
+    const inputs = pages.map((page) => {
+      const onPage = regions?.filter((r) => r.segments.some((s) => s.page === page));
+      return {
+        page,
+        svgz: bytesToBase64(art.get(page)!),
+        ink: onPage ? { ...regionBoxesOfPage(page, onPage), markers: [...markerBoxesOnPage(page, onPage)] } : undefined,
+      };
+    });
     const results = (await tab.evaluate(
       ([i, r]) => (window as unknown as { runBench(i: unknown, r: number): Promise<unknown> }).runBench(i, r),
       [inputs, rounds] as const,
@@ -86,6 +90,8 @@ async function main(): Promise<void> {
     const ink = results.filter((t) => t.ink.length > 0).map((t) => median(t.ink));
     if (ink.length > 0) console.log(`  median ink analysis per page on the worker: ${ms(median(ink))} (${ink.length} pages)`);
     else console.log(`  ink analysis not timed: ${AYAH_REGIONS_ASSET} is not built`);
+    const reflow = results.filter((t) => t.reflow.length > 0).map((t) => median(t.reflow));
+    if (reflow.length > 0) console.log(`  median reflow build per page on the worker: ${ms(median(reflow))} (${reflow.length} pages; words from the analysed runs)`);
   } finally {
     await browser.close();
     await server.close();

@@ -3,6 +3,7 @@
  * smoke-log path. In Node both come from the process environment; in the browser
  * from the build's settings.
  */
+import { services } from './locator';
 
 declare const process: { env: Record<string, string | undefined> } | undefined;
 
@@ -14,10 +15,22 @@ function envValue(name: string): string | undefined {
   return viteEnv[`VITE_${name}`];
 }
 
+/** A test's choice of the harness flag, in place of the environment's. */
+class HarnessOverride {
+  value: boolean | undefined;
+}
+
 /** True when the process runs under the test harness. */
 export function testHarnessActive(): boolean {
+  const harnessOverride = services.maybeFind(HarnessOverride)?.value;
+  if (harnessOverride !== undefined) return harnessOverride;
   const flag = envValue('TOLUMAR_TEST_HARNESS') ?? envValue('VITEST');
   return flag !== undefined && flag !== '' && flag !== '0' && flag !== 'false';
+}
+
+/** Tests that need the non-harness branch flip it. */
+export function setTestHarnessForTests(value: boolean | undefined): void {
+  services.own(HarnessOverride, () => new HarnessOverride()).value = value;
 }
 
 /** The path of the smoke-test log, or undefined when unset or empty. */

@@ -26,3 +26,4 @@ export * from './baselineStore';
 export { wordAssetView } from './wordAssetView';
 export { inkOverlayShapes, loadInkOverlay, type InkOverlay, type OverlayShape } from './inkOverlay';
 export { registerMushafTextServices, registerMushafTextStores, planRegionOf } from './registerServices';
+export * from './reflow';

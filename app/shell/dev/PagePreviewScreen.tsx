@@ -18,6 +18,7 @@ import { pageCompileQueue, setCompileFocusPage } from '../../mushaf_render/pageW
 import { pageViewSnapshotCache } from '../../mushaf_render/pageSnapshots';
 import { signalMemoryPressure } from '../../mushaf_render/renderHost';
 import { InkOverlayView } from '../../mushaf_text/InkOverlayView';
+import { ReflowOverlayView } from '../../mushaf_text/reflow/ReflowOverlayView';
 
 /** The palette a test chose, over the settings, and the one shown. */
 class PreviewPalettes {
@@ -74,7 +75,7 @@ function pageFromQuery(pages: number): number {
   return Number.isInteger(n) ? Math.min(Math.max(n, 1), pages) : 1;
 }
 
-/** The overlay asked for with ?overlay=...; only "ink" is known. */
+/** The overlay asked for with ?overlay=...: "ink" or "reflow". */
 function overlayFromQuery(): string | undefined {
   return new URLSearchParams(typeof location === 'undefined' ? '' : location.search).get('overlay') ?? undefined;
 }
@@ -109,6 +110,7 @@ export function PagePreviewScreen(_props: { route?: RouteEntry }) {
       <div style={{ position: 'relative', width: 'min(100%, calc(100vh * 3904 / 5504))', aspectRatio: '3904 / 5504' }}>
         <PageImageView path={path} palette={palette} />
         {overlay === 'ink' && <InkOverlayView page={page} />}
+        {overlay === 'reflow' && <ReflowOverlayView page={page} />}
       </div>
     </div>
   );

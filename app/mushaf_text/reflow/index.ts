@@ -1,0 +1,18 @@
+export * from './reflowRecords';
+export { build } from './reflowBuild';
+export { collectPagePieces, nearestLine, pieceOutline, pointInOutline } from './pagePieces';
+export { findOrnaments } from './ornaments';
+export { detectBaselineStrokes, type BaselineStroke } from './baselineStrokes';
+export { estimateLineBaselines, curveValue } from './lineBaselines';
+export { applyPrintedBaselines, measureClusterBaseline, resolveClusterCollisions } from './clusterBaselines';
+export {
+  ReflowEngine,
+  ayahMarkerRect,
+  builtinPageArtPath,
+  markerBoxesOnPage,
+  parsePageWithUnderlay,
+  type ReflowUnit,
+  type SurahPageSpan,
+} from './reflowEngine';
+export { computeReflowLayout, reflowEngine } from './reflowPageJob';
+export { surahPageSpan, surahReflowUnits } from './reflowSurahs';

@@ -1,0 +1,460 @@
+/**
+ * The first build stage: the page art cut into pieces (subpaths) in run order,
+ * each word's pieces, the words' centres, and the page's lines with their grid.
+ */
+import { decodeUtf8Strict } from '../../../platform/codecs/codecs';
+import { layerRoleCode, MushafLayerRole, parsePageSvg, type PageDrawing } from '../../mushaf_render/pageMarkup';
+import { buildSvgPath, PathDataScanner, readArcFlag, readPathNumber, skipPathSeparators } from '../../mushaf_render/pathData';
+import { boundedGunzip, isGzip, MAX_INFLATED_BYTES } from '../boundedBytes';
+import { LINE_UNIT, type ReflowPageBuilder, type ReflowSplit } from './reflowRecords';
+
+const U = LINE_UNIT;
+export const FREE_CODE = 0;
+export const EXCLUDED_CODE = 0xffff;
+const SHARED_BIT = 0x8000;
+
+export interface ReflowPiece {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  start: number;
+  end: number;
+  startX: number;
+  startY: number;
+  relative: boolean;
+  role: MushafLayerRole;
+  roleCode: number;
+  evenOdd: boolean;
+  pathText: string;
+  outline?: Float64Array;
+}
+
+export interface LineGrid {
+  origin: number;
+  pitch: number;
+}
+
+export interface PagePieces {
+  width: number;
+  height: number;
+  drawing: PageDrawing;
+  textPieces: ReflowPiece[];
+  otherPieces: ReflowPiece[];
+  empty: Set<number>;
+  freePieces: number[];
+  runCodes: Uint16Array;
+  wordCount: number;
+  mainRuns: number[][];
+  sharedRuns: number[][];
+  splits: ReflowSplit[][];
+  yCentre: Float64Array;
+  xCentre: Float64Array;
+  wordLine: Int32Array;
+  lines: number[];
+  grid: LineGrid;
+  snapped: number[];
+}
+
+export type PagePiecesResult = { ok: true; value: PagePieces } | { ok: false; reason: 'parse' | 'mismatch' };
+
+const TEXT_ROLES: ReadonlySet<MushafLayerRole> = new Set([MushafLayerRole.text, MushafLayerRole.mark, MushafLayerRole.sajda]);
+
+export function isEmptyPiece(p: { left: number; top: number; right: number; bottom: number }): boolean {
+  return p.right <= p.left && p.bottom <= p.top;
+}
+
+/** Nearest integer, halves away from zero. */
+export function nearest(v: number): number {
+  return Math.sign(v) * Math.round(Math.abs(v));
+}
+
+/** Element floor(n / 2) of the sorted values. */
+export function upperMedian(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The page markup of the art bytes: gunzipped when they start like gzip; malformed UTF-8 throws. */
+export function artMarkup(bytes: Uint8Array): string {
+  const plain = bytes.length >= 3 && isGzip(bytes) ? boundedGunzip(bytes, MAX_INFLATED_BYTES) : bytes;
+  return decodeUtf8Strict(plain);
+}
+
+function piecesOf(drawing: PageDrawing): { text: ReflowPiece[]; other: ReflowPiece[] } {
+  const text: ReflowPiece[] = [];
+  const other: ReflowPiece[] = [];
+  const { width: W, height: H } = drawing;
+  for (const path of drawing.paths) {
+    const spans = buildSvgPath(path.pathData);
+    const toPiece = (s: (typeof spans)[number]): ReflowPiece => ({
+      left: s.minX,
+      top: s.minY,
+      right: s.maxX,
+      bottom: s.maxY,
+      start: s.startOffset,
+      end: s.endOffset,
+      startX: s.startX,
+      startY: s.startY,
+      relative: s.relative,
+      role: path.role,
+      roleCode: layerRoleCode(path.role),
+      evenOdd: path.evenOdd,
+      pathText: path.pathData,
+    });
+    if (TEXT_ROLES.has(path.role)) {
+      for (const s of spans) text.push(toPiece(s));
+      continue;
+    }
+    if (path.role === MushafLayerRole.background && spans.length > 0) {
+      let l = Infinity, t = Infinity, r = -Infinity, b = -Infinity;
+      for (const s of spans) {
+        l = Math.min(l, s.minX);
+        t = Math.min(t, s.minY);
+        r = Math.max(r, s.maxX);
+        b = Math.max(b, s.maxY);
+      }
+      if (l <= 0.01 * W && t <= 0.01 * H && r >= W - 0.01 * W && b >= H - 0.01 * H) continue;
+    }
+    for (const s of spans) {
+      const p = toPiece(s);
+      if (!isEmptyPiece(p)) other.push(p);
+    }
+  }
+  return { text, other };
+}
+
+function contains(outer: ReflowPiece, inner: ReflowPiece): boolean {
+  return inner.left >= outer.left && inner.right <= outer.right && inner.top >= outer.top && inner.bottom <= outer.bottom;
+}
+
+/** Moves small pieces coded for one word but enclosed by a letter of another word to that word. */
+export function reassignEnclosedPieces(pp: PagePieces, excluded: ReadonlySet<number>): void {
+  const { textPieces: pieces, runCodes, wordCount } = pp;
+  const rows = new Map<number, number[]>();
+  const coded: number[] = [];
+  pieces.forEach((p, i) => {
+    const code = runCodes[i];
+    if (code === FREE_CODE || code === EXCLUDED_CODE) return;
+    coded.push(i);
+    for (let r = Math.floor(p.top / 64); r <= Math.floor(p.bottom / 64); r++) (rows.get(r) ?? rows.set(r, []).get(r)!).push(i);
+  });
+  for (const j of coded) {
+    const pj = pieces[j];
+    if (excluded.has(j) || pj.right - pj.left > 0.5 * U || pj.bottom - pj.top > 0.5 * U) continue;
+    const candidates = (rows.get(Math.floor(pj.top / 64)) ?? []).filter((i) => i !== j && contains(pieces[i], pj));
+    if (!candidates.some((i) => runCodes[i] !== runCodes[j])) continue;
+    let best = -1;
+    let bestArea = Infinity;
+    for (const i of candidates) {
+      const p = pieces[i];
+      const area = (p.right - p.left) * (p.bottom - p.top);
+      if (area < bestArea && pointInOutline(pieceOutline(p), pj.startX, pj.startY)) {
+        best = i;
+        bestArea = area;
+      }
+    }
+    if (best < 0 || runCodes[best] === runCodes[j]) continue;
+    const a = (runCodes[j] & ~SHARED_BIT) - 1;
+    const b = (runCodes[best] & ~SHARED_BIT) - 1;
+    if (a < 0 || a >= wordCount || b < 0 || b >= wordCount) continue;
+    pp.mainRuns[a] = pp.mainRuns[a].filter((x) => x !== j);
+    pp.sharedRuns[a] = pp.sharedRuns[a].filter((x) => x !== j);
+    (runCodes[best] & SHARED_BIT ? pp.sharedRuns[b] : pp.mainRuns[b]).push(j);
+  }
+}
+
+function fitOnce(centres: readonly number[]): LineGrid {
+  if (centres.length === 0) return { origin: 0, pitch: U };
+  const c0 = centres[0];
+  if (centres.length < 2) return { origin: c0, pitch: U };
+  let sk = 0, skk = 0, sc = 0, skc = 0;
+  for (const c of centres) {
+    const k = nearest((c - c0) / U);
+    sk += k;
+    skk += k * k;
+    sc += c;
+    skc += k * c;
+  }
+  const n = centres.length;
+  const det = n * skk - sk * sk;
+  if (Math.abs(det) < 1e-9) return { origin: c0, pitch: U };
+  const pitch = (n * skc - sk * sc) / det;
+  if (Math.abs(pitch - U) > 0.06 * U) return { origin: c0, pitch: U };
+  return { origin: (sc - pitch * sk) / n, pitch };
+}
+
+export function snapToGrid(grid: LineGrid, c: number): number {
+  return grid.origin + grid.pitch * nearest((c - grid.origin) / grid.pitch);
+}
+
+/** The regular grid of the line centres, refitted on the centres that lie on it. */
+export function fitLineGrid(centres: readonly number[]): LineGrid {
+  let grid = fitOnce(centres);
+  for (let fits = 1; fits < 3; fits++) {
+    const on = centres.filter((c) => Math.abs(c - snapToGrid(grid, c)) <= 0.1 * U);
+    if (on.length < 3) break;
+    grid = fitOnce(on);
+  }
+  return grid;
+}
+
+export function nearestLine(lines: readonly number[], y: number): number {
+  let best = -1;
+  let bestD = Infinity;
+  lines.forEach((c, i) => {
+    const d = Math.abs(c - y);
+    if (d < bestD) {
+      best = i;
+      bestD = d;
+    }
+  });
+  return best;
+}
+
+export function pointInOutline(outline: ArrayLike<number>, x: number, y: number): boolean {
+  const n = outline.length >> 1;
+  let inside = false;
+  for (let i = 0, j = n - 1; i < n; j = i++) {
+    const xi = outline[2 * i], yi = outline[2 * i + 1];
+    const xj = outline[2 * j], yj = outline[2 * j + 1];
+    if (y < yi !== y < yj && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+const COMMANDS = new Set('MLHVCSQTAZmlhvcsqtaz');
+
+function isLetterCode(c: number): boolean {
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+}
+
+/** The piece's subpath flattened into a closed polyline, computed once per piece. */
+export function pieceOutline(piece: ReflowPiece): Float64Array {
+  if (piece.outline) return piece.outline;
+  const out: number[] = [piece.startX, piece.startY];
+  const s = new PathDataScanner(piece.pathText, piece.start, piece.end);
+  const text = piece.pathText;
+  let cx = piece.startX, cy = piece.startY;
+  let sx = cx, sy = cy;
+  let cmd = piece.relative ? 'l' : 'L';
+  let cubic: [number, number] | undefined;
+  let quad: [number, number] | undefined;
+  const num = () => readPathNumber(s);
+  const cubicTo = (x1: number, y1: number, x2: number, y2: number, x: number, y: number) => {
+    for (let i = 1; i <= 6; i++) {
+      const t = i / 6, m = 1 - t;
+      out.push(m * m * m * cx + 3 * m * m * t * x1 + 3 * m * t * t * x2 + t * t * t * x, m * m * m * cy + 3 * m * m * t * y1 + 3 * m * t * t * y2 + t * t * t * y);
+    }
+    cx = x;
+    cy = y;
+    cubic = [x2, y2];
+  };
+  const quadTo = (x1: number, y1: number, x: number, y: number) => {
+    for (let i = 1; i <= 4; i++) {
+      const t = i / 4, m = 1 - t;
+      out.push(m * m * cx + 2 * m * t * x1 + t * t * x, m * m * cy + 2 * m * t * y1 + t * t * y);
+    }
+    cx = x;
+    cy = y;
+    quad = [x1, y1];
+  };
+  while (true) {
+    skipPathSeparators(s);
+    if (s.pos >= s.end) break;
+    const c = text.charCodeAt(s.pos);
+    if (isLetterCode(c)) {
+      s.pos++;
+      const letter = text[s.pos - 1];
+      if (!COMMANDS.has(letter)) {
+        while (s.pos < s.end && !isLetterCode(text.charCodeAt(s.pos))) s.pos++;
+        cmd = '';
+        continue;
+      }
+      cmd = letter;
+      if (cmd === 'Z' || cmd === 'z') {
+        out.push(sx, sy);
+        cx = sx;
+        cy = sy;
+        cubic = quad = undefined;
+      }
+      continue;
+    }
+    const before = s.pos;
+    const rel = cmd === cmd.toLowerCase();
+    const ox = rel ? cx : 0, oy = rel ? cy : 0;
+    const upper = cmd.toUpperCase();
+    switch (upper) {
+      case 'M': {
+        const x = num() + ox, y = num() + oy;
+        out.push(x, y);
+        cx = sx = x;
+        cy = sy = y;
+        cmd = rel ? 'l' : 'L';
+        cubic = quad = undefined;
+        break;
+      }
+      case 'L': {
+        const x = num() + ox, y = num() + oy;
+        out.push(x, y);
+        cx = x;
+        cy = y;
+        cubic = quad = undefined;
+        break;
+      }
+      case 'H': {
+        const x = num() + ox;
+        out.push(x, cy);
+        cx = x;
+        cubic = quad = undefined;
+        break;
+      }
+      case 'V': {
+        const y = num() + oy;
+        out.push(cx, y);
+        cy = y;
+        cubic = quad = undefined;
+        break;
+      }
+      case 'C': {
+        const x1 = num() + ox, y1 = num() + oy, x2 = num() + ox, y2 = num() + oy, x = num() + ox, y = num() + oy;
+        cubicTo(x1, y1, x2, y2, x, y);
+        quad = undefined;
+        break;
+      }
+      case 'S': {
+        const x2 = num() + ox, y2 = num() + oy, x = num() + ox, y = num() + oy;
+        const x1 = cubic ? 2 * cx - cubic[0] : cx;
+        const y1 = cubic ? 2 * cy - cubic[1] : cy;
+        cubicTo(x1, y1, x2, y2, x, y);
+        quad = undefined;
+        break;
+      }
+      case 'Q': {
+        const x1 = num() + ox, y1 = num() + oy, x = num() + ox, y = num() + oy;
+        quadTo(x1, y1, x, y);
+        cubic = undefined;
+        break;
+      }
+      case 'T': {
+        const x = num() + ox, y = num() + oy;
+        const x1 = quad ? 2 * cx - quad[0] : cx;
+        const y1 = quad ? 2 * cy - quad[1] : cy;
+        quadTo(x1, y1, x, y);
+        cubic = undefined;
+        break;
+      }
+      case 'A': {
+        num();
+        num();
+        num();
+        readArcFlag(s);
+        readArcFlag(s);
+        const x = num() + ox, y = num() + oy;
+        out.push(x, y);
+        cx = x;
+        cy = y;
+        cubic = quad = undefined;
+        break;
+      }
+      default:
+        break;
+    }
+    // Numbers after a closepath or a character no command reads: step over it.
+    if (s.pos === before) s.pos++;
+  }
+  out.push(sx, sy);
+  return (piece.outline = Float64Array.from(out));
+}
+
+/** Cuts the art into pieces and groups them into words and lines; a failure report when the art does not parse or match. */
+export function collectPagePieces(input: ReflowPageBuilder): PagePiecesResult {
+  const drawing = parsePageSvg(artMarkup(input.artBytes));
+  if (!drawing) return { ok: false, reason: 'parse' };
+  const { text, other } = piecesOf(drawing);
+  const runCodes = input.runCodes;
+  if (text.length !== runCodes.length) return { ok: false, reason: 'mismatch' };
+  const wordCount = Math.floor(input.wordRefs.length / 3);
+  const pp: PagePieces = {
+    width: drawing.width,
+    height: drawing.height,
+    drawing,
+    textPieces: text,
+    otherPieces: other,
+    empty: new Set(),
+    freePieces: [],
+    runCodes,
+    wordCount,
+    mainRuns: Array.from({ length: wordCount }, () => []),
+    sharedRuns: Array.from({ length: wordCount }, () => []),
+    splits: Array.from({ length: wordCount }, () => []),
+    yCentre: new Float64Array(wordCount).fill(NaN),
+    xCentre: new Float64Array(wordCount).fill(NaN),
+    wordLine: new Int32Array(wordCount).fill(-1),
+    lines: [],
+    grid: { origin: 0, pitch: U },
+    snapped: [],
+  };
+  text.forEach((p, i) => {
+    const empty = isEmptyPiece(p);
+    if (empty) pp.empty.add(i);
+    const s = runCodes[i];
+    if (s === FREE_CODE && !empty) pp.freePieces.push(i);
+    if (s === FREE_CODE || s === EXCLUDED_CODE || empty || (s & ~SHARED_BIT) === 0) return;
+    const w = (s & ~SHARED_BIT) - 1;
+    if (w >= wordCount) return;
+    (s & SHARED_BIT ? pp.sharedRuns[w] : pp.mainRuns[w]).push(i);
+  });
+
+  const excluded = new Set<number>();
+  for (const cut of input.cuts) {
+    const p = cut.run;
+    if (p < 0 || p >= text.length) continue;
+    const cp = text[p];
+    const inner: number[] = [];
+    text.forEach((q, j) => {
+      if (j === p || runCodes[j] === EXCLUDED_CODE || !contains(cp, q)) return;
+      if (pointInOutline(pieceOutline(cp), q.startX, q.startY)) inner.push(j);
+    });
+    for (const j of inner) excluded.add(j);
+    if (cut.firstWord >= 0 && cut.firstWord < wordCount) pp.splits[cut.firstWord].push({ piece: p, firstWord: true, cutPolygon: cut.polygon, innerPieces: inner });
+    if (cut.secondWord >= 0 && cut.secondWord < wordCount) pp.splits[cut.secondWord].push({ piece: p, firstWord: false, cutPolygon: cut.polygon, innerPieces: inner });
+  }
+  if (excluded.size > 0) {
+    for (let w = 0; w < wordCount; w++) {
+      pp.mainRuns[w] = pp.mainRuns[w].filter((i) => !excluded.has(i));
+      pp.sharedRuns[w] = pp.sharedRuns[w].filter((i) => !excluded.has(i));
+    }
+  }
+  reassignEnclosedPieces(pp, excluded);
+
+  for (let w = 0; w < wordCount; w++) {
+    let measured = pp.mainRuns[w].map((i) => text[i]);
+    if (measured.length === 0) measured = pp.splits[w].map((s) => text[s.piece]);
+    if (measured.length === 0) continue;
+    pp.yCentre[w] = upperMedian(measured.map((p) => (p.top + p.bottom) / 2));
+    pp.xCentre[w] = upperMedian(measured.map((p) => (p.left + p.right) / 2));
+  }
+
+  let current: number[] = [];
+  let last = -1;
+  for (let w = 0; w < wordCount; w++) {
+    if (Number.isNaN(pp.yCentre[w])) continue;
+    if (last >= 0 && (pp.xCentre[w] - pp.xCentre[last] > drawing.width / 4 || pp.yCentre[w] - pp.yCentre[last] > 0.7 * U)) {
+      pp.lines.push(upperMedian(current));
+      current = [];
+    }
+    pp.wordLine[w] = pp.lines.length;
+    current.push(pp.yCentre[w]);
+    last = w;
+  }
+  if (current.length > 0) pp.lines.push(upperMedian(current));
+  if (pp.lines.length > 0) {
+    for (let w = 0; w < wordCount; w++) {
+      if (Number.isNaN(pp.yCentre[w])) pp.wordLine[w] = w > 0 && pp.wordLine[w - 1] >= 0 ? pp.wordLine[w - 1] : 0;
+    }
+  }
+  pp.grid = fitLineGrid(pp.lines);
+  pp.snapped = pp.lines.map((c) => snapToGrid(pp.grid, c));
+  return { ok: true, value: pp };
+}

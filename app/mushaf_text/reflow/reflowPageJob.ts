@@ -1,0 +1,126 @@
+/**
+ * The page job behind `reflowPage`: the page's word record, art and printed
+ * baselines gathered into the builder input, built on a one-shot worker.
+ */
+import { activeEdition } from '../../../packages/mushaf_pack/activeEdition';
+import { MushafPageCodec, overlayLoad, readPageBytes, type PageBytes } from '../../../packages/mushaf_pack/pageSource';
+import { services } from '../../../platform/locator';
+import { createLogger, errorText } from '../../../platform/log';
+import type { ReadonlyObservable } from '../../../platform/observable';
+import { BaselineStore } from '../baselineStore';
+import { runOneOffJob } from '../oneOffWorker';
+import type { WordPageRecord } from '../wordAsset';
+import { builtInWordData } from '../wordData';
+import { builtinPageArtPath, defaultEngineDeps, markerBoxesOnPage, ReflowEngine } from './reflowEngine';
+import { runReflowBuild, type ReflowBuildJob } from './reflowJob';
+import type { ReflowCut, ReflowPageBuilder, ReflowPageLayout } from './reflowRecords';
+
+const log = createLogger('ReflowEngine');
+
+export interface ReflowPageJobDeps {
+  readPackPage?: (page: number) => Promise<PageBytes>;
+  activeEdition?: ReadonlyObservable<{ readonly id: string }>;
+  runBuild?: (job: ReflowBuildJob) => Promise<ReflowPageLayout | undefined>;
+}
+
+/** Runs the build on a one-shot worker "reflow page N"; inline under the test harness. */
+export function buildOnOneShotWorker(job: ReflowBuildJob): Promise<ReflowPageLayout | undefined> {
+  const name = `reflow page ${job.input.page}`;
+  return runOneOffJob(
+    {
+      name,
+      method: 'build',
+      inline: runReflowBuild,
+      loadInThread: () => import('./reflow.worker'),
+      createBrowserWorker: () => new Worker(new URL('./reflow.worker.ts', import.meta.url), { type: 'module', name }),
+    },
+    job,
+  ).then((r) => r ?? undefined);
+}
+
+/** Each cut once, the first time the page's words list it. */
+export function cutsOfRecord(record: WordPageRecord): ReflowCut[] {
+  const seen = new Set<object>();
+  const out: ReflowCut[] = [];
+  for (const word of record.words) {
+    for (const cut of word.cuts) {
+      if (seen.has(cut)) continue;
+      seen.add(cut);
+      out.push({ run: cut.run, firstWord: cut.firstWord, secondWord: cut.secondWord, polygon: Float64Array.from(cut.points.flatMap((p) => [p.x, p.y])) });
+    }
+  }
+  return out;
+}
+
+export function wordRefsOfRecord(record: WordPageRecord): Int32Array {
+  return Int32Array.from(record.words.flatMap((w) => [w.ref.surah, w.ref.ayah, w.ref.word]));
+}
+
+type Gathered = { bytes: Uint8Array; brotli: boolean; printed?: Float64Array };
+
+async function gatherArt(engine: ReflowEngine, page: number, record: WordPageRecord, deps: ReflowPageJobDeps): Promise<Gathered | undefined> {
+  const data = engine.wordStore!.wordData;
+  if (data.id === builtInWordData.id) {
+    return { bytes: await (engine.deps.loadAsset ?? overlayLoad)(builtinPageArtPath(page)), brotli: false };
+  }
+  if ((deps.activeEdition ?? activeEdition()).value.id !== data.id) return undefined;
+  const file = await (deps.readPackPage ?? readPageBytes)(page);
+  if (file.codec === MushafPageCodec.none) return undefined;
+  let printed: Float64Array | undefined;
+  const table = await engine.printedBaselines();
+  const entry = table?.version === 2 ? table.baselineOf(page, record.runCount, record.inkSignature) : undefined;
+  if (entry) {
+    printed = Float64Array.from(record.words, (w) => {
+      const b = entry.words.get(`${w.ref.surah}:${w.ref.ayah}:${w.ref.word}`)?.baseline;
+      return b === undefined ? NaN : b * entry.pageSize.height;
+    });
+  }
+  return { bytes: file.bytes, brotli: file.codec === MushafPageCodec.brotli, printed };
+}
+
+/** The layout of one page, or undefined; remembered when the engine's generation did not change meanwhile. */
+export async function computeReflowLayout(engine: ReflowEngine, page: number, deps: ReflowPageJobDeps = {}): Promise<ReflowPageLayout | undefined> {
+  const generation = engine.generation;
+  const remember = (layout: ReflowPageLayout | undefined) => {
+    if (engine.generation === generation) engine.rememberLayout(page, layout);
+    return layout;
+  };
+  const words = engine.wordStore;
+  if (!words) return remember(undefined);
+  const record = words.recordOf(await words.wordAssetFuture(), page);
+  if (!record) return remember(undefined);
+  let art: Gathered | undefined;
+  try {
+    art = await gatherArt(engine, page, record, deps);
+  } catch (error) {
+    log.log(`page ${page}: no page art (${errorText(error)})`);
+    return remember(undefined);
+  }
+  if (!art) return remember(undefined);
+  const regions = engine.regionStore ? await engine.regionStore.ayahMarkersOnPage(page, words.wordData.id === builtInWordData.id) : [];
+  const input: ReflowPageBuilder = {
+    page,
+    artBytes: art.bytes,
+    runCodes: record.runCodes,
+    wordRefs: wordRefsOfRecord(record),
+    cuts: cutsOfRecord(record),
+    markerBoxes: markerBoxesOnPage(page, regions),
+  };
+  if (art.printed) input.printedBaselines = art.printed;
+  const layout = await (deps.runBuild ?? buildOnOneShotWorker)({ input, brotli: art.brotli });
+  return remember(layout);
+}
+
+/** The process's reflow engine, made on first use over the registered word and region stores. */
+export function reflowEngine(): ReflowEngine {
+  return services.own(
+    ReflowEngine,
+    () =>
+      new ReflowEngine({
+        ...defaultEngineDeps(),
+        loadAsset: overlayLoad,
+        loadPrintedBaselines: () => services.maybeFind(BaselineStore)?.printedBaselinesTable() ?? Promise.resolve(undefined),
+        pageJob: (engine, page) => computeReflowLayout(engine, page),
+      }),
+  );
+}
