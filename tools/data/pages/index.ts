@@ -59,6 +59,7 @@ export async function build(ctx: BuildContext, options: PageStepOptions = {}): P
     written.push(await ctx.writeOutput(AYAH_REGIONS_FILE, gzip(encoder.encode(regions))));
     written.push(await ctx.writeOutput(PRINT_LABELS_FILE, gzip(encoder.encode(printLabelsJson(font, qalun, pageHizbs(plans, thumuns))))));
     written.push(await ctx.writeOutput(CATCHWORDS_FILE, gzip(encoder.encode(catchwordsJson(font, plans)))));
+    ctx.pages = built;
   }
   return written;
 }
