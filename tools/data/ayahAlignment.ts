@@ -164,7 +164,10 @@ export function alignSurahWords(surah: number, qalun: readonly AlignedAyah[], ha
   const { aToB } = alignWords(a, b, surah);
   const out: (AlignedWord | undefined)[][] = qalun.map(() => []);
   aToB.forEach((partners, i) => {
-    const j = partners.length > 0 ? Math.min(...partners) : -1;
+    // A partner spelled alike comes first: a word the other text has alone pairs with its neighbour too.
+    const same = partners.filter((j) => b[j].key === a[i].key);
+    const pool = same.length > 0 ? same : partners;
+    const j = pool.length > 0 ? Math.min(...pool) : -1;
     out[a[i].ayah - 1][a[i].word - 1] = j < 0 ? undefined : { ayah: b[j].ayah, word: b[j].word };
   });
   return out;

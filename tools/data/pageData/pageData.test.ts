@@ -1,0 +1,211 @@
+// The page data step over the real text, checked with the app's readers: the word asset,
+// the printed baselines, the gutter offsets and the full printed page.
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import nodePath from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { splitAyahWords } from '../../../app/quran_data/arabicText';
+import { decodeAyahRegions, type AyahRegion } from '../../../app/mushaf_text/ayahRegions';
+import { analysePageInk, applyWordPageRecord, decodeInkAnalysis, regionBoxesOfPage } from '../../../app/mushaf_text/inkAnalysis';
+import type { PageInkMap } from '../../../app/mushaf_text/inkMap';
+import { readPrintedBaselines, type PrintedBaselines } from '../../../app/mushaf_text/printedBaselines';
+import { readWordAsset, type WordAssetFile } from '../../../app/mushaf_text/wordAsset';
+import { matchWordPage, type WordAssetPage } from '../../../app/mushaf_text/wordBoxes';
+import { buildAll, resolveSourceDir } from '../buildAll';
+import { loadQalunSource, sourceReader, type QalunAyah } from '../qalunSource';
+import { QalunFont } from '../pages/font';
+import { bodyGeometry, lineCentre, openingGeometry, LINE_PITCH } from '../pages/geometry';
+import { layoutPage } from '../pages/layout';
+import { planPages } from '../pages/pagePlan';
+import { AYAH_REGIONS_FILE, pageArtPath, QALUN_FONT } from '../pages';
+import { BASELINES_FILE, WORD_ASSET_FILE } from './index';
+
+const STEP = 1 / 8191;
+const quiet = () => {};
+const sourceDir = resolveSourceDir(process.cwd());
+
+let tmp: string;
+let assets: string;
+let qalun: QalunAyah[];
+let asset: WordAssetFile;
+let baselines: PrintedBaselines;
+let regions: AyahRegion[];
+const pages = new Map<number, { map: PageInkMap; words: WordAssetPage }>();
+const data = (rel: string) => nodePath.join(assets, 'data', rel);
+const image = (rel: string) => nodePath.join(assets, 'images', rel.replace(/^images\//, ''));
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(nodePath.join(os.tmpdir(), 'page-data-'));
+  assets = nodePath.join(tmp, 'a');
+  await buildAll({ assetsDir: assets, workDir: tmp, log: quiet });
+  qalun = await loadQalunSource(sourceDir);
+  asset = readWordAsset(new Uint8Array(brotliDecompressSync(await fs.readFile(data(WORD_ASSET_FILE)))));
+  baselines = readPrintedBaselines(new Uint8Array(await fs.readFile(data(BASELINES_FILE))));
+  regions = [...decodeAyahRegions(new Uint8Array(await fs.readFile(data(AYAH_REGIONS_FILE)))).regions.values()];
+  for (let page = 1; page <= 604; page++) {
+    const onPage = regions.filter((r) => r.segments.some((s) => s.page === page));
+    const { boxes, ayahKeys } = regionBoxesOfPage(page, onPage);
+    const analysis = analysePageInk({ page, pageBytes: new Uint8Array(await fs.readFile(image(pageArtPath(page)))), boxes, ayahKeys });
+    const map = decodeInkAnalysis(analysis!);
+    const record = asset.wordsOfPage(page)!;
+    const words = matchWordPage(record, map);
+    if (words) pages.set(page, { map, words });
+  }
+}, 600_000);
+
+afterAll(async () => {
+  if (tmp) await fs.rm(tmp, { recursive: true, force: true });
+});
+
+/** The printed line (1-based) nearest a y in page units, and that line's centre. */
+function printedLine(page: number, y: number): { line: number; centre: number } {
+  const g = page <= 2 ? openingGeometry(1) : bodyGeometry;
+  const line = Math.round((y - g.top) / LINE_PITCH + 0.5);
+  return { line, centre: lineCentre(g, line) };
+}
+
+/** The lines an ayah is published on, on one of its pages. */
+function publishedLines(a: QalunAyah, page: number): [number, number] {
+  const first = page === a.pages[0] ? a.lineStart : 1;
+  const last = page === a.pages[a.pages.length - 1] ? a.lineEnd : 15;
+  return [first, last];
+}
+
+describe('the word asset', () => {
+  it('has a record for each of the 604 pages that matches the ink analysis of its page', () => {
+    expect(asset.pageTable.size).toBe(604);
+    expect(asset.revision).toBe(1);
+    expect([...pages.keys()]).toHaveLength(604);
+    for (const [page, { map, words }] of pages) {
+      const relabelled = applyWordPageRecord(words.record, map);
+      expect(relabelled, `page ${page}`).toBeDefined();
+      for (const w of words.record.words) {
+        expect(w.mainRuns.length, `page ${page} ${w.ref.surah}:${w.ref.ayah}:${w.ref.word}`).toBeGreaterThan(0);
+        expect(w.sharedRuns).toEqual([]);
+        expect(w.cuts).toEqual([]);
+        // A word's ink is ayah text of its own ayah once the record is applied.
+        for (const r of w.mainRuns) expect(relabelled!.runs[r].kind).toBe('ayah');
+      }
+      // The roundel digits stay numerals.
+      expect(relabelled!.runs.filter((r) => r.kind === 'numeral').length).toBe(map.runs.filter((r) => r.kind === 'numeral').length);
+    }
+  });
+
+  it('gives each of the 6,214 ayahs its text\'s words, in order across page turns, each boxed on a published page', () => {
+    const found = new Map<string, { page: number; word: number }[]>();
+    for (const [page, { words }] of pages) {
+      words.record.words.forEach((w, i) => {
+        const key = `${w.ref.surah}:${w.ref.ayah}`;
+        (found.get(key) ?? found.set(key, []).get(key)!).push({ page, word: w.ref.word });
+        const b = words.boxes[i];
+        expect(b.right > b.left && b.bottom > b.top, `${key}:${w.ref.word} has a box`).toBe(true);
+      });
+    }
+    expect(qalun).toHaveLength(6214);
+    for (const a of qalun) {
+      const got = found.get(`${a.surah}:${a.ayah}`) ?? [];
+      const n = splitAyahWords(a.text).length;
+      expect(got.map((g) => g.word), `${a.surah}:${a.ayah}`).toEqual(Array.from({ length: n }, (_, k) => k + 1));
+      for (const g of got) expect(a.pages).toContain(g.page);
+    }
+  });
+
+  it('puts each word on its published line, inside its ayah\'s region there', () => {
+    const byKey = new Map(qalun.map((a) => [`${a.surah}:${a.ayah}`, a]));
+    const regionOf = new Map(regions.map((r) => [`${r.surah}:${r.ayah}`, r]));
+    const votedElsewhere: string[] = [];
+    for (const [page, { map, words }] of pages) {
+      const H = map.size.height;
+      words.record.words.forEach((w, i) => {
+        const where = `page ${page} word ${w.ref.surah}:${w.ref.ayah}:${w.ref.word}`;
+        const b = words.boxes[i];
+        const { line, centre } = printedLine(page, ((b.top + b.bottom) / 2) * H);
+        expect(Math.abs(((b.top + b.bottom) / 2) * H - centre), where).toBeLessThanOrEqual(LINE_PITCH / 2);
+        const [first, last] = publishedLines(byKey.get(`${w.ref.surah}:${w.ref.ayah}`)!, page);
+        expect(line, where).toBeGreaterThanOrEqual(first);
+        expect(line, where).toBeLessThanOrEqual(last);
+        // The line the ink analysis votes for: a tall word whose marks anchor on a neighbouring line may take that line.
+        const voted = Math.abs(map.lineCentres[words.lines[i]] * H - centre);
+        if (voted > LINE_PITCH / 2) {
+          expect(voted, where).toBeLessThanOrEqual(1.5 * LINE_PITCH);
+          votedElsewhere.push(where);
+        }
+        const x = (b.left + b.right) / 2;
+        const y = centre / H;
+        const polygons = regionOf
+          .get(`${w.ref.surah}:${w.ref.ayah}`)!
+          .segments.filter((s) => s.page === page)
+          .flatMap((s) => s.polygons)
+          .filter((p) => p.kind === undefined);
+        const inside = polygons.some((p) => {
+          const xs = p.points.map((q) => q.x);
+          const ys = p.points.map((q) => q.y);
+          return Math.min(...ys) <= y && y <= Math.max(...ys) && Math.min(...xs) <= x && x <= Math.max(...xs);
+        });
+        expect(inside, where).toBe(true);
+      });
+    }
+    expect(votedElsewhere.length, votedElsewhere.join('\n')).toBeLessThanOrEqual(20);
+  });
+
+  it('carries the corpus word of the Hafs text for every word', () => {
+    const first = pages.get(1)!.words.record.words[0];
+    // Qalun counts the basmala of the opening surah as no ayah, so its first word is the Hafs count's ayah 2.
+    expect(first).toMatchObject({ ref: { surah: 1, ayah: 1, word: 1 }, corpusAyah: 2, corpusWord: 1 });
+    for (const { words } of pages.values()) {
+      for (const w of words.record.words) expect(w.corpusAyah > 0 && w.corpusWord > 0, `${w.ref.surah}:${w.ref.ayah}:${w.ref.word}`).toBe(true);
+    }
+  });
+});
+
+describe('the printed baselines', () => {
+  it('is a version 2 table with end mark 3 whose every page matches its word record', () => {
+    expect(baselines.version).toBe(2);
+    expect(baselines.trailer).toBe(3);
+    for (const [page, { map, words }] of pages) {
+      const entry = baselines.baselineOf(page, words.record.runCount, words.record.inkSignature);
+      expect(entry, `page ${page}`).toBeDefined();
+      expect(entry!.pageSize).toEqual(map.size);
+      expect(baselines.baselineOf(page, words.record.runCount + 1, words.record.inkSignature)).toBeUndefined();
+      words.record.words.forEach((w, i) => {
+        const where = `page ${page} word ${w.ref.surah}:${w.ref.ayah}:${w.ref.word}`;
+        const got = entry!.words.get(`${w.ref.surah}:${w.ref.ayah}:${w.ref.word}`)!;
+        const b = words.boxes[i];
+        expect(Math.abs(got.width - (b.right - b.left)), where).toBeLessThanOrEqual(STEP);
+        const lineOf = (k: number) => printedLine(page, ((words.boxes[k].top + words.boxes[k].bottom) / 2) * map.size.height).line;
+        if (i > 0 && lineOf(i - 1) === lineOf(i)) {
+          expect(Math.abs(got.gapBefore! - (words.boxes[i - 1].left - b.right)), where).toBeLessThanOrEqual(STEP);
+        } else {
+          expect(got.gapBefore, where).toBeUndefined();
+        }
+      });
+    }
+  });
+
+  it('gives each word the baseline of its line in the layout', async () => {
+    const font = new QalunFont(await sourceReader(sourceDir)(QALUN_FONT));
+    const plans = planPages(qalun);
+    for (const page of [1, 2, 3, 50, 187, 301, 440, 604]) {
+      const layout = layoutPage(plans[page - 1], font);
+      const { words } = pages.get(page)!;
+      const entry = baselines.baselineOf(page, words.record.runCount, words.record.inkSignature)!;
+      const tokens = layout.lines.flatMap((l) => l.tokens).filter((t) => t.part >= 0 && t.token.kind === 'word');
+      expect(tokens).toHaveLength(words.record.words.length);
+      words.record.words.forEach((w, i) => {
+        const got = entry.words.get(`${w.ref.surah}:${w.ref.ayah}:${w.ref.word}`)!.baseline!;
+        expect(Math.abs(got - tokens[i].baseline / layout.geometry.height), `page ${page} word ${i}`).toBeLessThanOrEqual(STEP);
+      });
+    }
+  });
+});
+
+describe('the gutter offsets', () => {
+  it('lists one per page: the blank margin at the binding edge in units of a 3904-wide page, plus 6', async () => {
+    const edition = JSON.parse(await fs.readFile(data('builtin_edition.json'), 'utf8')) as { pages: number; gutterOffsets: number[] };
+    expect(edition.gutterOffsets).toHaveLength(edition.pages);
+    // The page art's own gold rule starts 16 units in on body pages, 60 of 4800 on the opening pages.
+    expect(edition.gutterOffsets.slice(0, 4)).toEqual([55, 55, 22, 22]);
+    for (const v of edition.gutterOffsets) expect(Number.isInteger(v) && v >= 6).toBe(true);
+  });
+});
