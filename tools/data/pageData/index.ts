@@ -20,9 +20,10 @@ import type { BuildContext } from '../buildContext';
 import { loadHafsSource } from '../hafsSource';
 import { loadQalunSource } from '../qalunSource';
 import { BUILTIN_EDITION_FILE } from '../textStep';
-import { AYAH_REGIONS_FILE, pageArtPath } from '../pages';
+import { AYAH_REGIONS_FILE, pageArtPath, QALUN_FONT } from '../pages';
 import { PAGE_COUNT } from '../pages/pagePlan';
-import { fullPageFiles } from './fullPage';
+import { fullPageFiles, PLACEMENT_FILE } from './fullPage';
+import { checkFullPageSvg } from './fullPageCheck';
 import { AyahWordCounter, gutterOffset, PageDataError, pageWords, readPageInk, type PageInkRead, type PlacedWord } from './pageWords';
 import { encodePrintedBaselines, encodeWordAsset, type AssetPage, type BaselinePage } from './wordFiles';
 
@@ -107,7 +108,14 @@ export async function build(ctx: BuildContext): Promise<string[]> {
   const edition = JSON.parse(await fs.readFile(editionPath, 'utf8')) as Record<string, unknown>;
   edition.gutterOffsets = inks.map(gutterOffset);
 
-  const full = fullPageFiles(built, qalun, ctx.text?.thumuns, await ctx.readSource('qaloon/qaloon.10.ttf'));
+  const { files: full, placement } = fullPageFiles(built, qalun, ctx.text?.thumuns, await ctx.readSource(QALUN_FONT));
+  const decoder = new TextDecoder();
+  for (const f of full) {
+    if (f.path === PLACEMENT_FILE) continue;
+    checkFullPageSvg(f.path, decoder.decode(f.bytes), !f.path.includes('/margin/'));
+  }
+  const framed = Object.keys((placement as { pages: object }).pages).length;
+  if (framed !== PAGE_COUNT - 2) throw new PageDataError(`the placement has ${framed} pages, not ${PAGE_COUNT - 2}`);
 
   const written: string[] = [];
   written.push(await ctx.writeOutput(WORD_ASSET_FILE, brotli(assetBytes)));
