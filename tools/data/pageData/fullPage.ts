@@ -329,14 +329,12 @@ export function fullPageFiles(
       const mark = new PathWriter();
       const sajda = new PathWriter();
       const md: MarginMark[] = [];
-      const taken = new Set<number>();
       const x = medallionX(odd);
+      // A sajda on the line of a medallion stands below it, the medallion a little above the line.
+      const shared = new Set(onPage.filter((m) => !m.thumun && onPage.some((o) => o.thumun && o.line === m.line)).map((m) => m.line));
       for (const m of onPage) {
-        // A sajda on the line of a thumun's medallion stands on the line below it.
-        let line = m.line;
-        while (!m.thumun && taken.has(line)) line += line < 15 ? 1 : -1;
-        taken.add(line);
-        const y = r.top + lineCentre(bodyGeometry, line);
+        const shift = shared.has(m.line) ? (m.thumun ? -0.3 : 0.38) * LINE_PITCH : 0;
+        const y = r.top + lineCentre(bodyGeometry, m.line) + shift;
         if (m.thumun) {
           const pos = (m.thumun.id - 1) % THUMUNS_PER_HIZB;
           const hizb = Math.floor((m.thumun.id - 1) / THUMUNS_PER_HIZB) + 1;
@@ -362,7 +360,7 @@ export function fullPageFiles(
             p: label,
           });
         } else {
-          const b = writeLabel(sajda, font, [shaped(font, SAJDA_LABEL)], x, y, 2 * MEDALLION, LINE_PITCH * 0.45);
+          const b = writeLabel(sajda, font, [shaped(font, SAJDA_LABEL)], x, y, 2 * MEDALLION, LINE_PITCH * (shift ? 0.26 : 0.45));
           polygon(gold, rect(b.left, b.bottom + 24, b.right, b.bottom + 34), true);
           const box: [number, number, number, number] = [b.left, b.top, b.right, b.bottom + 34];
           md.push({ b: box, d: [box[0] - 40, box[1] - 40, box[2] + 40, box[3] + 40], k: 'sajda', sj: [m.surah, m.ayah], o: [m.surah, m.ayah], p: SAJDA_LABEL });

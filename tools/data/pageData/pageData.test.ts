@@ -1,5 +1,6 @@
 // The page data step over the real text, checked with the app's readers: the word asset,
 // the printed baselines, the gutter offsets and the full printed page.
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
@@ -19,6 +20,13 @@ import { bodyGeometry, lineCentre, openingGeometry, LINE_PITCH } from '../pages/
 import { layoutPage } from '../pages/layout';
 import { planPages } from '../pages/pagePlan';
 import { AYAH_REGIONS_FILE, pageArtPath, QALUN_FONT } from '../pages';
+import { parsePageSvg } from '../../../app/mushaf_render/pageMarkup';
+import { buildSvgPath } from '../../../app/mushaf_render/pathData';
+import { compileSvgToVector } from '../../../app/mushaf_render/svgCompiler';
+import { substituteColourVariables } from '../../../app/mushaf_render/colourVariables';
+import { deriveThumuns } from '../thumuns';
+import { frameArtPath, marginArtPath, PLACEMENT_FILE, type MarginMark } from './fullPage';
+import { splitFrameBox } from './fullPageCheck';
 import { BASELINES_FILE, WORD_ASSET_FILE } from './index';
 
 const STEP = 1 / 8191;
@@ -208,4 +216,147 @@ describe('the gutter offsets', () => {
     expect(edition.gutterOffsets.slice(0, 4)).toEqual([55, 55, 22, 22]);
     for (const v of edition.gutterOffsets) expect(Number.isInteger(v) && v >= 6).toBe(true);
   });
+});
+
+interface PlacementFile {
+  canvas: [number, number];
+  pages: Record<string, { m: number[]; c: number[]; s: string; md?: MarginMark[] }>;
+}
+
+const unbrotli = async (file: string) => new TextDecoder().decode(brotliDecompressSync(await fs.readFile(file)));
+
+describe('the full printed page', () => {
+  let placement: PlacementFile;
+  beforeAll(async () => {
+    placement = JSON.parse(await unbrotli(image(PLACEMENT_FILE))) as PlacementFile;
+  });
+
+  it('places each page from 3 on centred in its side\'s inner box', async () => {
+    expect(placement.canvas).toEqual([5220, 7291]);
+    expect(Object.keys(placement.pages).map(Number)).toEqual(Array.from({ length: 602 }, (_, k) => k + 3));
+    const boxCentre = new Map<boolean, [number, number]>();
+    for (const odd of [true, false]) {
+      const split = splitFrameBox(await unbrotli(image(frameArtPath(odd))))!;
+      const [outer] = buildSvgPath(parsePageSvg(split.box)!.paths[0].pathData);
+      boxCentre.set(odd, [(outer.minX + outer.maxX) / 2, (outer.minY + outer.maxY) / 2]);
+    }
+    for (const [key, e] of Object.entries(placement.pages)) {
+      const page = Number(key);
+      expect(e.s === 'e', `page ${page}`).toBe(page % 2 === 0);
+      expect(e.m).toHaveLength(9);
+      const [a, , tx, , d, ty] = e.m;
+      // The page art's corners, mapped by the matrix, are the entry's corners.
+      expect(e.c).toEqual([tx, ty, a * 3904 + tx, ty, a * 3904 + tx, d * 5504 + ty, tx, d * 5504 + ty]);
+      const [cx, cy] = boxCentre.get(page % 2 === 1)!;
+      expect(Math.abs((e.c[0] + e.c[2]) / 2 - cx)).toBeLessThanOrEqual(1);
+      expect(Math.abs((e.c[1] + e.c[5]) / 2 - cy)).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('marks every thumun opening on pages 3 to 604 and every sajda beside its line', () => {
+    /** The page and box of a word, from the word asset. */
+    const find = (surah: number, ayah: number, word: number) => {
+      for (const [page, { words }] of pages) {
+        const i = words.wordIndex({ surah, ayah, word });
+        if (i !== undefined) return { page, box: words.boxes[i] };
+      }
+      throw new Error(`word ${surah}:${ayah}:${word} is on no page`);
+    };
+    const nearLine = (mark: MarginMark, page: number, box: { top: number; bottom: number }) => {
+      const e = placement.pages[String(page)];
+      const y = (mark.b[1] + mark.b[3]) / 2 - e.m[5];
+      const line = printedLine(page, ((box.top + box.bottom) / 2) * 5504);
+      expect(Math.abs(y - line.centre), `page ${page} line ${line.line}`).toBeLessThanOrEqual(LINE_PITCH / 2);
+    };
+    const marks = Object.entries(placement.pages).flatMap(([p, e]) => (e.md ?? []).map((m) => ({ page: Number(p), m })));
+    let expected = 0;
+    for (const t of deriveThumuns(qalun)) {
+      const a = qalun[t.ayahIndex];
+      const at = find(a.surah, a.ayah, splitAyahWords(a.body.slice(0, t.offset)).length + 1);
+      const found = marks.filter((x) => x.m.t === t.id);
+      if (at.page < 3) {
+        expect(found, `thumun ${t.id}`).toEqual([]);
+        continue;
+      }
+      expected++;
+      expect(found.map((x) => x.page), `thumun ${t.id}`).toEqual([at.page]);
+      expect(found[0].m).toMatchObject({ h: Math.floor((t.id - 1) / 8) + 1, i: ((t.id - 1) % 8) + 1, o: [a.surah, a.ayah] });
+      nearLine(found[0].m, at.page, at.box);
+    }
+    for (const a of qalun) {
+      splitAyahWords(a.text).forEach((w, i) => {
+        if (!w.includes('\u06e9')) return;
+        expected++;
+        const at = find(a.surah, a.ayah, i + 1);
+        const found = marks.filter((x) => x.m.k === 'sajda' && x.m.sj?.join(':') === `${a.surah}:${a.ayah}`);
+        expect(found.map((x) => x.page), `sajda ${a.surah}:${a.ayah}`).toEqual([at.page]);
+        expect(found[0].m.p).toBe('سجدة');
+        nearLine(found[0].m, at.page, at.box);
+      });
+    }
+    expect(marks).toHaveLength(expected);
+  });
+
+  it('has frames whose box alone starts in the box window and whose outer frame survives the spread cut and the mirror', async () => {
+    for (const odd of [true, false]) {
+      const svg = await unbrotli(image(frameArtPath(odd)));
+      expect(parsePageSvg(svg)).toMatchObject({ width: 5220, height: 7291 });
+      expect(() => compileSvgToVector(substituteColourVariables(svg))).not.toThrow();
+      const split = splitFrameBox(svg)!;
+      expect(split.otherStartsInWindow).toBe(0);
+      const outer = parsePageSvg(split.outer)!.paths.flatMap((p) => buildSvgPath(p.pathData));
+      // A spread cuts 56.5 units at the binding: no outer ink lies there.
+      for (const s of outer) {
+        if (odd) expect(s.minX).toBeGreaterThanOrEqual(56.5);
+        else expect(s.maxX).toBeLessThanOrEqual(5220 - 56.5);
+      }
+      // A single page shows the mirror image beyond the split: nothing but bands running across passes the mirror axis.
+      const axis = odd ? 2243 : 2976;
+      for (const s of outer.filter((s) => s.maxX > axis - 250 && s.minX < axis + 250)) {
+        expect(s.minX < axis - 250 && s.maxX > axis + 250).toBe(true);
+      }
+    }
+  });
+
+  it('has a margin drawing for every page with marks, each parsing and compiling', async () => {
+    const withMarks = Object.entries(placement.pages).filter(([, e]) => (e.md ?? []).length > 0).map(([p]) => Number(p));
+    const files = (await fs.readdir(image(`${marginArtPath(3).replace(/\/[^/]+$/, '')}`))).sort();
+    expect(files).toEqual(withMarks.map((p) => marginArtPath(p).split('/').pop()).sort());
+    for (const page of withMarks) {
+      const svg = await unbrotli(image(marginArtPath(page)));
+      expect(parsePageSvg(svg), `page ${page}`).toMatchObject({ width: 5220, height: 7291 });
+      expect(() => compileSvgToVector(substituteColourVariables(svg))).not.toThrow();
+    }
+  });
+});
+
+/** Every file under a folder with its digest. */
+async function digests(dir: string): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const e of await fs.readdir(dir, { recursive: true, withFileTypes: true })) {
+    if (!e.isFile()) continue;
+    const file = nodePath.join(e.parentPath, e.name);
+    out[nodePath.relative(dir, file)] = createHash('sha256').update(await fs.readFile(file)).digest('hex');
+  }
+  return out;
+}
+
+describe('building', () => {
+  it('gives identical bytes on a second build', async () => {
+    const again = nodePath.join(tmp, 'b');
+    await buildAll({ assetsDir: again, workDir: tmp, log: quiet });
+    const a = await digests(assets);
+    expect(Object.keys(a).length).toBeGreaterThan(1000);
+    expect(await digests(again)).toEqual(a);
+  }, 300_000);
+
+  it('stops at a damaged font, naming it, and leaves the built assets whole', async () => {
+    const damaged = nodePath.join(tmp, 'damaged-src');
+    await fs.cp(sourceDir, damaged, { recursive: true });
+    // The web font in place of the TrueType file.
+    await fs.copyFile(nodePath.join(damaged, 'qaloon/qaloon.10.woff2'), nodePath.join(damaged, QALUN_FONT));
+    const before = await digests(assets);
+    await expect(buildAll({ sourceDir: damaged, assetsDir: assets, workDir: tmp, log: quiet })).rejects.toThrow(/qaloon\/qaloon\.10\.ttf: the Qalun font is not a TrueType/);
+    expect(await digests(assets)).toEqual(before);
+  }, 300_000);
 });
