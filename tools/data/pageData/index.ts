@@ -8,11 +8,13 @@
  */
 import { promises as fs } from 'node:fs';
 import nodePath from 'node:path';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { constants, brotliCompressSync } from 'node:zlib';
 import { splitAyahWords } from '../../../app/quran_data/arabicText';
 import { decodeAyahRegions } from '../../../app/mushaf_text/ayahRegions';
 import { readPrintedBaselines } from '../../../app/mushaf_text/printedBaselines';
-import { readWordAsset } from '../../../app/mushaf_text/wordAsset';
+import { checkWordPage, readWordAsset } from '../../../app/mushaf_text/wordAsset';
 import { matchWordPage } from '../../../app/mushaf_text/wordBoxes';
 import { gzip } from '../../../platform/codecs/codecs';
 import { alignSurahWords, type AlignedWord } from '../ayahAlignment';
@@ -24,7 +26,7 @@ import { AYAH_REGIONS_FILE, pageArtPath, QALUN_FONT } from '../pages';
 import { PAGE_COUNT } from '../pages/pagePlan';
 import { fullPageFiles, PLACEMENT_FILE } from './fullPage';
 import { checkFullPageSvg } from './fullPageCheck';
-import { AyahWordCounter, gutterOffset, PageDataError, pageWords, readPageInk, type PageInkRead, type PlacedWord } from './pageWords';
+import { AyahWordCounter, gutterOffset, PageDataError, pageWords, readPageInk, unpackPageInk, type PackedPageInk, type PageInkRead, type PlacedWord } from './pageWords';
 import { encodePrintedBaselines, encodeWordAsset, type AssetPage, type BaselinePage } from './wordFiles';
 
 export const WORD_ASSET_FILE = 'mushaf_zavel_words.bin.br';
@@ -45,25 +47,32 @@ export function brotli(bytes: Uint8Array): Uint8Array {
   );
 }
 
-export async function build(ctx: BuildContext): Promise<string[]> {
+export interface PageDataOptions {
+  /** Worker threads reading the page art; 0 reads it on the calling thread. Defaults to the processors available, at most 8. */
+  workers?: number;
+}
+
+export async function build(ctx: BuildContext, options: PageDataOptions = {}): Promise<string[]> {
   const built = ctx.pages;
   if (!built || built.length !== PAGE_COUNT) throw new PageDataError(`the page data step needs all ${PAGE_COUNT} built pages`);
   const qalun = ctx.text?.qalun ?? (await loadQalunSource((p) => ctx.readSource(p)));
   const hafs = ctx.text?.hafs ?? (await loadHafsSource((p) => ctx.readSource(p)));
   const corpus = corpusWords(qalun, hafs);
 
-  const inks: PageInkRead[] = [];
+  const workers = options.workers ?? Math.min(8, Math.max(1, availableParallelism() - 1));
+  const files = built.map((p) => ({ page: p.page, file: nodePath.join(ctx.stageDir, pageArtPath(p.page)) }));
+  const inks: PageInkRead[] =
+    workers > 0
+      ? await readOnWorkers(files, workers)
+      : await Promise.all(files.map(async (f) => readPageInk(f.page, new Uint8Array(await fs.readFile(f.file)))));
   const assetPages: AssetPage[] = [];
   const placed: PlacedWord[][] = [];
   const counter = new AyahWordCounter();
-  for (const page of built) {
-    const bytes = await fs.readFile(nodePath.join(ctx.stageDir, pageArtPath(page.page)));
-    const ink = readPageInk(page.page, new Uint8Array(bytes));
-    const { asset, words } = pageWords(page, ink, counter, corpus);
-    inks.push(ink);
+  built.forEach((page, i) => {
+    const { asset, words } = pageWords(page, inks[i], counter, corpus);
     assetPages.push(asset);
     placed.push(words);
-  }
+  });
   for (const a of qalun) {
     const want = splitAyahWords(a.text).length;
     const got = counter.count(a.surah, a.ayah);
@@ -73,6 +82,7 @@ export async function build(ctx: BuildContext): Promise<string[]> {
   // The asset as the app reads it; every record must match its page's ink.
   const assetBytes = encodeWordAsset(assetPages, WORD_ASSET_REVISION);
   const asset = readWordAsset(assetBytes);
+  checkWordPage(asset);
   const baselinePages: BaselinePage[] = built.map((page, i) => {
     const record = asset.wordsOfPage(page.page);
     const ink = inks[i];
@@ -124,6 +134,37 @@ export async function build(ctx: BuildContext): Promise<string[]> {
   for (const f of full) written.push(await ctx.writeOutput(f.path, brotli(f.bytes)));
   ctx.log(`page data: ${asset.pageTable.size} word pages, ${full.length} full-page files`);
   return written;
+}
+
+/** Reads the page art on worker threads (page n to worker n mod count), in page order. */
+async function readOnWorkers(files: { page: number; file: string }[], count: number): Promise<PageInkRead[]> {
+  const n = Math.max(1, Math.min(count, files.length));
+  const shares: { page: number; file: string }[][] = Array.from({ length: n }, () => []);
+  files.forEach((f, i) => shares[i % n].push(f));
+  const packed = (await Promise.all(shares.map(runWorker))).flat().sort((a, b) => a.page - b.page);
+  return packed.map(unpackPageInk);
+}
+
+function runWorker(files: { page: number; file: string }[]): Promise<PackedPageInk[]> {
+  return new Promise((resolve, reject) => {
+    const out: PackedPageInk[] = [];
+    const worker = new Worker(new URL('./inkWorker.mjs', import.meta.url), { workerData: { files } });
+    let settled = false;
+    const finish = (error?: Error) => {
+      if (settled) return;
+      settled = true;
+      void worker.terminate();
+      if (error) reject(error);
+      else resolve(out);
+    };
+    worker.on('message', (m: { ink?: PackedPageInk; done?: boolean; error?: string }) => {
+      if (m.ink) out.push(m.ink);
+      else if (m.done) finish();
+      else if (m.error) finish(new PageDataError(m.error));
+    });
+    worker.on('error', (e) => finish(e));
+    worker.on('exit', (code) => finish(code === 0 && out.length === files.length ? undefined : new Error(`a page ink worker stopped (exit code ${code})`)));
+  });
 }
 
 /** The first Hafs word each Qalun word pairs with, by (surah, ayah, word number). */

@@ -11,7 +11,7 @@ import { decodeAyahRegions, type AyahRegion } from '../../../app/mushaf_text/aya
 import { analysePageInk, applyWordPageRecord, decodeInkAnalysis, regionBoxesOfPage } from '../../../app/mushaf_text/inkAnalysis';
 import type { PageInkMap } from '../../../app/mushaf_text/inkMap';
 import { readPrintedBaselines, type PrintedBaselines } from '../../../app/mushaf_text/printedBaselines';
-import { readWordAsset, type WordAssetFile } from '../../../app/mushaf_text/wordAsset';
+import { artworkStamp, readWordAsset, type WordAssetFile } from '../../../app/mushaf_text/wordAsset';
 import { matchWordPage, type WordAssetPage } from '../../../app/mushaf_text/wordBoxes';
 import { buildAll, resolveSourceDir } from '../buildAll';
 import { loadQalunSource, sourceReader, type QalunAyah } from '../qalunSource';
@@ -27,7 +27,10 @@ import { substituteColourVariables } from '../../../app/mushaf_render/colourVari
 import { deriveThumuns } from '../thumuns';
 import { frameArtPath, marginArtPath, PLACEMENT_FILE, type MarginMark } from './fullPage';
 import { splitFrameBox } from './fullPageCheck';
-import { BASELINES_FILE, WORD_ASSET_FILE } from './index';
+import type { BuildContext } from '../buildContext';
+import * as pageStep from '../pages';
+import * as textStep from '../textStep';
+import { BASELINES_FILE, build, WORD_ASSET_FILE } from './index';
 
 const STEP = 1 / 8191;
 const quiet = () => {};
@@ -84,6 +87,8 @@ describe('the word asset', () => {
   it('has a record for each of the 604 pages that matches the ink analysis of its page', () => {
     expect(asset.pageTable.size).toBe(604);
     expect(asset.revision).toBe(1);
+    expect(asset.version).toBe(2);
+    expect(asset.stamp).toBe(artworkStamp(asset.bytes, asset.pageTable, asset.tableEnd));
     expect([...pages.keys()]).toHaveLength(604);
     for (const [page, { map, words }] of pages) {
       const relabelled = applyWordPageRecord(words.record, map);
@@ -348,6 +353,33 @@ describe('building', () => {
     const a = await digests(assets);
     expect(Object.keys(a).length).toBeGreaterThan(1000);
     expect(await digests(again)).toEqual(a);
+  }, 300_000);
+
+  it('writes the same bytes reading the pages on one thread or many', async () => {
+    const stage = nodePath.join(tmp, 'stage');
+    const read = sourceReader(sourceDir);
+    const ctx: BuildContext = {
+      sourceDir,
+      stageDir: stage,
+      projectRoot: process.cwd(),
+      log: quiet,
+      readSource: read,
+      async writeOutput(rel, bytes) {
+        const file = nodePath.join(stage, rel);
+        await fs.mkdir(nodePath.dirname(file), { recursive: true });
+        await fs.writeFile(file, bytes);
+        return rel;
+      },
+    };
+    await textStep.build(ctx);
+    await pageStep.build(ctx);
+    const outputs = async (workers: number) => {
+      const written = await build(ctx, { workers });
+      return Object.fromEntries(await Promise.all(written.map(async (f) => [f, createHash('sha256').update(await fs.readFile(nodePath.join(stage, f))).digest('hex')])));
+    };
+    const one = await outputs(0);
+    expect(Object.keys(one).length).toBeGreaterThan(400);
+    expect(await outputs(3)).toEqual(one);
   }, 300_000);
 
   it('stops at a damaged font, naming it, and leaves the built assets whole', async () => {

@@ -65,20 +65,64 @@ export function readPageInk(page: number, bytes: Uint8Array): PageInkRead {
     );
   }
   if (runs.length === 0) throw new PageDataError(`page ${page}: the written page art has no text runs`);
-  const map: PageInkMap = {
-    page,
-    size: { width, height },
-    pitch: 353 / height,
-    lineCentres: [],
-    ayahKeys: [],
-    runs,
-    inkText: '',
-    markerPieces: [],
-    markerInkText: '',
-  };
+  const map = inkMapOf(page, width, height, runs);
   // Odd pages are bound on their left edge, even pages on their right.
   const bindingMargin = page % 2 === 1 ? Math.max(0, minX) : Math.max(0, width - maxX);
   return { width, height, map, runsOfPath, bindingMargin };
+}
+
+/** A page's ink reading as flat arrays, to cross a worker boundary. */
+export interface PackedPageInk {
+  page: number;
+  width: number;
+  height: number;
+  bindingMargin: number;
+  /** Four per run: left, top, right, bottom. */
+  boxes: Float64Array;
+  /** Two per run: start x, start y. */
+  starts: Float64Array;
+  relative: Uint8Array;
+  /** Runs per text path. */
+  pathRuns: Uint32Array;
+}
+
+export function packPageInk(ink: PageInkRead): PackedPageInk {
+  const runs = ink.map.runs;
+  return {
+    page: ink.map.page,
+    width: ink.width,
+    height: ink.height,
+    bindingMargin: ink.bindingMargin,
+    boxes: Float64Array.from(runs.flatMap((r) => [r.box.left, r.box.top, r.box.right, r.box.bottom])),
+    starts: Float64Array.from(runs.flatMap((r) => [r.startX, r.startY])),
+    relative: Uint8Array.from(runs.map((r) => (r.relativeStart ? 1 : 0))),
+    pathRuns: Uint32Array.from(ink.runsOfPath.map((list) => list.length)),
+  };
+}
+
+export function unpackPageInk(p: PackedPageInk): PageInkRead {
+  const runs: InkRun[] = [];
+  for (let i = 0; i < p.relative.length; i++) {
+    runs.push({
+      box: { left: p.boxes[4 * i], top: p.boxes[4 * i + 1], right: p.boxes[4 * i + 2], bottom: p.boxes[4 * i + 3] },
+      kind: MushafInkKind.ayah,
+      line: -1,
+      ayah: -1,
+      textStart: 0,
+      textEnd: 0,
+      startX: p.starts[2 * i],
+      startY: p.starts[2 * i + 1],
+      relativeStart: p.relative[i] === 1,
+    });
+  }
+  const runsOfPath: number[][] = [];
+  let next = 0;
+  for (const n of p.pathRuns) runsOfPath.push(Array.from({ length: n }, () => next++));
+  return { width: p.width, height: p.height, map: inkMapOf(p.page, p.width, p.height, runs), runsOfPath, bindingMargin: p.bindingMargin };
+}
+
+function inkMapOf(page: number, width: number, height: number, runs: InkRun[]): PageInkMap {
+  return { page, size: { width, height }, pitch: 353 / height, lineCentres: [], ayahKeys: [], runs, inkText: '', markerPieces: [], markerInkText: '' };
 }
 
 /** The gutter offset of a page: its binding margin in units of a body page's width, plus the fixed extra. */
