@@ -13,11 +13,13 @@ import { inkRegionsOnPage, requestPageInk } from './pageInk';
 import { registerMushafTextServices } from './registerServices';
 import type { WordPageRecord, WordRecord } from './wordAsset';
 import { matchWordPage } from './wordBoxes';
+import { builtInWordData } from './wordData';
 import { WordStore } from './wordStore';
 import { captureLogs, type CapturedLogs } from '../../platform/log';
 
 const regionsFile = path.join(projectRoot, AYAH_REGIONS_ASSET);
 const built = existsSync(regionsFile) && existsSync(path.join(projectRoot, builtinPageArtPath(50)));
+const wordAssetBuilt = existsSync(path.join(projectRoot, builtInWordData.wordAssetPath));
 
 /** A record of one word per ayah on the page, made from the analysed runs. */
 function recordFromRuns(map: PageInkMap): WordPageRecord {
@@ -102,7 +104,7 @@ describe.skipIf(!built)('ink through the registered stores', () => {
   });
   afterEach(() => logs.restore());
 
-  it('analyses page 50 on the pool with the built-in regions, and answers no words without a word asset', async () => {
+  it.skipIf(wordAssetBuilt)('analyses page 50 on the pool with the built-in regions, and answers no words without a word asset', async () => {
     const locator = new ServiceLocator();
     registerMushafTextServices(locator);
     const regions = await inkRegionsOnPage(50, locator);
@@ -111,5 +113,15 @@ describe.skipIf(!built)('ink through the registered stores', () => {
     expect(a).toBe(b);
     expect(a?.lineCentres.length).toBeGreaterThanOrEqual(14);
     expect(await locator.findService(WordStore).wordAssetPage(50, a!)).toBeUndefined();
+  });
+
+  it.runIf(wordAssetBuilt)('analyses page 50 on the pool with the built-in regions, and matches it with the built word asset', async () => {
+    const locator = new ServiceLocator();
+    registerMushafTextServices(locator);
+    const ink = await requestPageInk(50, await inkRegionsOnPage(50, locator), true, locator);
+    const words = await locator.findService(WordStore).wordAssetPage(50, ink!);
+    expect(words?.inkMap).toBe(ink);
+    expect(words!.wordCount).toBeGreaterThan(100);
+    expect(log.mock.calls.flat().join('\n')).not.toContain('ink does not match the word asset');
   });
 });

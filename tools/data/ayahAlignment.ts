@@ -37,14 +37,17 @@ export function wordKey(word: string): string {
 interface Token {
   key: string;
   ayah: number;
+  /** The word's number in its ayah, counting the words that have letters. */
+  word: number;
 }
 
 function tokens(ayahs: readonly AlignedAyah[]): Token[] {
   const out: Token[] = [];
   for (const a of ayahs) {
+    let word = 0;
     for (const w of a.body.split(/\s+/)) {
       const key = wordKey(w);
-      if (key) out.push({ key, ayah: a.ayah });
+      if (key) out.push({ key, ayah: a.ayah, word: ++word });
     }
   }
   return out;
@@ -143,6 +146,31 @@ export function alignSurah(surah: number, qalun: readonly AlignedAyah[], hafs: r
       return [...s].sort((x, y) => x - y);
     });
   return { toHafs: sorted(toHafs, 'Qalun'), fromHafs: sorted(fromHafs, 'Hafs') };
+}
+
+/** A word of the other text: its ayah and its number in that ayah. */
+export interface AlignedWord {
+  readonly ayah: number;
+  readonly word: number;
+}
+
+/**
+ * For one surah, the word of `hafs` that each word of `qalun` pairs with first, per Qalun
+ * ayah (index 0 is ayah 1) and word (index 0 is the first word that has letters).
+ */
+export function alignSurahWords(surah: number, qalun: readonly AlignedAyah[], hafs: readonly AlignedAyah[]): (AlignedWord | undefined)[][] {
+  const a = tokens(qalun);
+  const b = tokens(hafs);
+  const { aToB } = alignWords(a, b, surah);
+  const out: (AlignedWord | undefined)[][] = qalun.map(() => []);
+  aToB.forEach((partners, i) => {
+    // A partner spelled alike comes first: a word the other text has alone pairs with its neighbour too.
+    const same = partners.filter((j) => b[j].key === a[i].key);
+    const pool = same.length > 0 ? same : partners;
+    const j = pool.length > 0 ? Math.min(...pool) : -1;
+    out[a[i].ayah - 1][a[i].word - 1] = j < 0 ? undefined : { ayah: b[j].ayah, word: b[j].word };
+  });
+  return out;
 }
 
 /** The map of every surah, keyed by surah number. */

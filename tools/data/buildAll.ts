@@ -23,6 +23,7 @@ export const defaultProjectRoot = nodePath.resolve(toolsDataDir, '..', '..');
 export const SOURCE_ENV = 'TOLUMAR_QURAN_DATA';
 export const BUILD_INFO_NAME = 'BUILD_INFO.json';
 const PAGES_STEP = nodePath.join(toolsDataDir, 'pages', 'index.ts');
+const PAGE_DATA_STEP = nodePath.join(toolsDataDir, 'pageData', 'index.ts');
 const toolsPackDir = nodePath.resolve(toolsDataDir, '..', 'pack');
 const PACK_STEP = nodePath.join(toolsPackDir, 'dataStep.ts');
 const FORMAT = 2;
@@ -43,7 +44,7 @@ function recordRoot(path: string): string {
 }
 
 /** App modules the steps use: a change to any of them makes the assets stale. */
-const APP_INPUTS = ['app/mushaf_render', 'app/quran_data/hafsCountTables.ts', 'packages/mushaf_pack', 'platform/codecs', 'platform/sqlite'];
+const APP_INPUTS = ['app/mushaf_render', 'app/mushaf_text', 'app/quran_data/arabicText.ts', 'app/quran_data/hafsCountTables.ts', 'packages/mushaf_pack', 'platform/codecs', 'platform/sqlite'];
 
 export interface BuildOptions {
   projectRoot?: string;
@@ -148,7 +149,10 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
         ['text', textStep],
         ['mushaf assets', (await import(pathToFileURL(PACK_STEP).href)) as BuildStep],
       ];
-      if (includePages) steps.push(['pages', (await import(pathToFileURL(PAGES_STEP).href)) as BuildStep]);
+      if (includePages) {
+        steps.push(['pages', (await import(pathToFileURL(PAGES_STEP).href)) as BuildStep]);
+        steps.push(['page data', (await import(pathToFileURL(PAGE_DATA_STEP).href)) as BuildStep]);
+      }
       for (const [name, step] of steps) {
         const t = Date.now();
         const written = await step.build(ctx);
@@ -216,7 +220,7 @@ async function digestInputs(projectRoot: string, sourceDir: string, withPages: b
   for (const f of await listFiles(sourceDir)) sources.set(f, sha256(await fs.readFile(nodePath.join(sourceDir, f))));
   const builderFiles: { path: string; sha256: string }[] = [];
   for (const f of await listFiles(toolsDataDir)) {
-    if (f.endsWith('.test.ts') || (!withPages && f.startsWith('pages/'))) continue;
+    if (f.endsWith('.test.ts') || (!withPages && (f.startsWith('pages/') || f.startsWith('pageData/')))) continue;
     builderFiles.push({ path: `tools/data/${f}`, sha256: sha256(await fs.readFile(nodePath.join(toolsDataDir, f))) });
   }
   for (const f of await listFiles(toolsPackDir)) {

@@ -11,13 +11,15 @@
  * in at once, so a step that throws leaves the previous assets whole.
  *
  * Steps run in order: the text step first (quran.db, thumuns, divisions, count
- * map), then tools/data/pages/index.ts when that file exists. Later steps find
+ * map), then tools/data/pages/index.ts when that file exists, then the page data
+ * step (tools/data/pageData) over the built pages. Later steps find
  * the parsed text and the text step's results in `ctx.text`. Output bytes must
  * be deterministic: no time stamps, a fixed order, `gzip` from the platform
  * codecs (mtime 0).
  */
 import type { QalunAyah } from './qalunSource';
 import type { HafsAyah } from './hafsSource';
+import type { BuiltPage } from './pages/pageBuild';
 
 export interface BuildContext {
   /** Absolute folder of the published sources (TOLUMAR_QURAN_DATA or ../shared/data/kfgqpc). */
@@ -34,6 +36,8 @@ export interface BuildContext {
   writeOutput(relPath: string, bytes: Uint8Array | string): Promise<string>;
   /** The parsed sources and the text step's results; set once the text step has run. */
   text?: TextData;
+  /** Every built page, in page order; set once the page step has built all of them. */
+  pages?: readonly BuiltPage[];
 }
 
 /** What the text step leaves for the steps after it. */

@@ -10,7 +10,7 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { compilePageMarkup } from '../../../app/mushaf_render/pageCompile';
 import { gzip } from '../../../platform/codecs/codecs';
-import type { BuildContext } from '../buildContext';
+import { BuildInputError, type BuildContext } from '../buildContext';
 import { loadQalunSource, type QalunAyah } from '../qalunSource';
 import { deriveThumuns } from '../thumuns';
 import { QalunFont } from './font';
@@ -35,7 +35,12 @@ export async function build(ctx: BuildContext, options: PageStepOptions = {}): P
   const qalun = ctx.text?.qalun ?? (await loadQalunSource((p) => ctx.readSource(p)));
   const thumuns = ctx.text?.thumuns ?? deriveThumuns(qalun);
   const fontBytes = await ctx.readSource(QALUN_FONT);
-  const font = new QalunFont(fontBytes);
+  let font: QalunFont;
+  try {
+    font = new QalunFont(fontBytes);
+  } catch (e) {
+    throw new BuildInputError(QALUN_FONT, undefined, e instanceof Error ? e.message : String(e));
+  }
   const plans = planPages(qalun);
   if (plans.length !== PAGE_COUNT) throw new Error(`the text runs over ${plans.length} pages, not ${PAGE_COUNT}`);
   const wanted = options.pages ? plans.filter((p) => options.pages!.includes(p.page)) : plans;
@@ -59,6 +64,7 @@ export async function build(ctx: BuildContext, options: PageStepOptions = {}): P
     written.push(await ctx.writeOutput(AYAH_REGIONS_FILE, gzip(encoder.encode(regions))));
     written.push(await ctx.writeOutput(PRINT_LABELS_FILE, gzip(encoder.encode(printLabelsJson(font, qalun, pageHizbs(plans, thumuns))))));
     written.push(await ctx.writeOutput(CATCHWORDS_FILE, gzip(encoder.encode(catchwordsJson(font, plans)))));
+    ctx.pages = built;
   }
   return written;
 }

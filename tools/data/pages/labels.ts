@@ -18,19 +18,19 @@ export interface LabelJson {
   d: string;
 }
 
-interface Piece {
+export interface Piece {
   /** Glyph ids with pen positions, font units, y up, baseline at 0. */
   glyphs: Array<{ gid: number; x: number; y: number }>;
   advance: number;
 }
 
-function shaped(font: QalunFont, text: string): Piece {
+export function shaped(font: QalunFont, text: string): Piece {
   const run = font.shape(text);
   return { glyphs: run.glyphs.map((g) => ({ gid: g.gid, x: g.x, y: g.y })), advance: run.advance };
 }
 
 /** Digits standing alone, left to right as numbers are written, without the roundel the font makes of them. */
-function digits(font: QalunFont, n: number): Piece {
+export function digits(font: QalunFont, n: number): Piece {
   const glyphs: Piece['glyphs'] = [];
   let x = 0;
   for (const ch of String(n)) {

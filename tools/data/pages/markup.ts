@@ -21,6 +21,8 @@ export interface PageMarkup {
   svg: string;
   /** The ring of each ayah-number roundel, page units. */
   roundels: RoundelBox[];
+  /** For each path of the text group, in order: the line (index in `layout.lines`) and token it draws. */
+  textPathOwners: Array<{ line: number; token: number; sajda: boolean }>;
 }
 
 export const FILL = {
@@ -105,18 +107,23 @@ export function writePageMarkup(layout: PageLayout, font: QalunFont): PageMarkup
   const textPaths: string[] = [];
   const goldPaths: string[] = [];
   const roundels: RoundelBox[] = [];
+  const textPathOwners: PageMarkup['textPathOwners'] = [];
   const orn: Ornaments = ornamentsOf(layout);
   goldPaths.push(...orn.gold);
-  for (const line of layout.lines) {
-    for (const t of line.tokens) {
+  for (const [li, line] of layout.lines.entries()) {
+    for (const [ti, t] of line.tokens.entries()) {
       const ink = tokenInk(font, t);
       if (ink.gold) goldPaths.push(`<path d="${ink.gold}"/>`);
       if (ink.ring) roundels.push({ ...ink.ring, part: t.part, line: line.line });
       if (ink.text) {
         const fill = t.token.kind === 'hizb' ? ` fill="${FILL.mark}"` : '';
         textPaths.push(`<path${fill} d="${ink.text}"/>`);
+        textPathOwners.push({ line: li, token: ti, sajda: false });
       }
-      for (const d of ink.sajda) textPaths.push(`<path fill="${FILL.sajda}" d="${d}"/>`);
+      for (const d of ink.sajda) {
+        textPaths.push(`<path fill="${FILL.sajda}" d="${d}"/>`);
+        textPathOwners.push({ line: li, token: ti, sajda: true });
+      }
     }
   }
   const svg =
@@ -127,5 +134,5 @@ export function writePageMarkup(layout: PageLayout, font: QalunFont): PageMarkup
     `<g fill="${FILL.gold}" fill-rule="nonzero">\n${goldPaths.join('\n')}\n</g>\n` +
     `<g fill="${FILL.text}" fill-rule="nonzero">\n${textPaths.join('\n')}\n</g>\n` +
     `</svg>\n`;
-  return { svg, roundels };
+  return { svg, roundels, textPathOwners };
 }

@@ -3,10 +3,29 @@
 import { gzip } from '../../../platform/codecs/codecs';
 import { FillNestingError, MushafLayerRole, parsePageSvg } from '../../../app/mushaf_render/pageMarkup';
 import type { QalunFont } from './font';
-import { layoutPage } from './layout';
-import { writePageMarkup } from './markup';
-import type { PagePlan } from './pagePlan';
+import { layoutPage, type PageLayout } from './layout';
+import { writePageMarkup, type PageMarkup } from './markup';
+import type { PagePlan, Token } from './pagePlan';
 import { pageRegions, type PageRegions } from './regions';
+
+/** One placed token of a built page, for the steps that follow the page step. */
+export interface BuiltToken {
+  /** The printed line (1-based). */
+  line: number;
+  /** The ayah the token belongs to; 0 for header and basmala text. */
+  surah: number;
+  ayah: number;
+  kind: Token['kind'];
+  text: string;
+  /** Left and right end of the pen run and the baseline, page units. */
+  left: number;
+  right: number;
+  baseline: number;
+  /** Indexes of the token's paths among the page's text, mark and sajda paths, in document order. */
+  paths: number[];
+  /** Which of `paths` draw the sajda sign. */
+  sajdaPaths: number[];
+}
 
 export interface BuiltPage {
   page: number;
@@ -14,6 +33,8 @@ export interface BuiltPage {
   regions: PageRegions;
   /** Markup size before compression. */
   markupBytes: number;
+  /** Tokens in reading order: lines top to bottom, each line's tokens in text order. */
+  tokens: BuiltToken[];
 }
 
 export class PageCheckError extends Error {
@@ -37,7 +58,7 @@ export function buildPage(plan: PagePlan, font: QalunFont): BuiltPage {
   const regions = pageRegions(layout, markup.roundels);
   checkRegions(plan, regions, layout.lines.filter((l) => l.kind === 'text').map((l) => ({ line: l.line, parts: l.segments.map((s) => s.part) })));
   const bytes = new TextEncoder().encode(markup.svg);
-  return { page: plan.page, svgz: gzip(bytes), regions, markupBytes: bytes.length };
+  return { page: plan.page, svgz: gzip(bytes), regions, markupBytes: bytes.length, tokens: placedTokens(layout, markup.textPathOwners, font) };
 }
 
 /** The markup reads back through the app's parser with the size, roles and fill rules it was written with. */
@@ -85,4 +106,30 @@ function checkRegions(plan: PagePlan, regions: PageRegions, lines: Array<{ line:
       throw new PageCheckError(`page ${plan.page}: ayah ${key} has ${segs.length - markers} line regions and ${markers} roundels`);
     }
   });
+}
+
+function placedTokens(layout: PageLayout, owners: PageMarkup['textPathOwners'], font: QalunFont): BuiltToken[] {
+  const byLine = layout.lines.map((line) =>
+    line.tokens.map((t): BuiltToken => {
+      const ayah = t.part >= 0 ? layout.plan.parts[t.part].ayah : undefined;
+      return {
+        line: line.line,
+        surah: ayah?.surah ?? 0,
+        ayah: ayah?.ayah ?? 0,
+        kind: t.token.kind,
+        text: t.token.text,
+        left: t.x,
+        right: t.x + font.shape(t.shaped).advance * t.scale,
+        baseline: t.baseline,
+        paths: [],
+        sajdaPaths: [],
+      };
+    }),
+  );
+  owners.forEach((o, i) => {
+    const tok = byLine[o.line][o.token];
+    tok.paths.push(i);
+    if (o.sajda) tok.sajdaPaths.push(i);
+  });
+  return byLine.flat();
 }
