@@ -87,8 +87,12 @@ export function buildAyahHighlightPath(page: WordAssetPage, words: readonly numb
   for (const w of words) {
     for (const cut of page.record.words[w].cuts) shared.set(cut, (shared.get(cut) ?? 0) | (cut.firstWord === w ? 1 : 2));
   }
+  // A cut glyph and the glyphs nested in it are drawn only as the cut's piece.
   const hidden = new Set<number>();
-  for (const cut of shared.keys()) for (const g of nestedGlyphsOf(page, cut.run)) hidden.add(g);
+  for (const cut of shared.keys()) {
+    hidden.add(cut.run);
+    for (const g of nestedGlyphsOf(page, cut.run)) hidden.add(g);
+  }
   for (const w of words) {
     const word = page.record.words[w];
     for (const g of word.mainRuns) if (!hidden.has(g) && !skip?.has(g)) addGlyphOutline(page, base, g, rect.left, rect.top, sx, sy);
