@@ -6,7 +6,6 @@ import { BaselineStore, wordBaselineFrom } from './baselineStore';
 import { inkSignature } from './inkMap';
 import { pageBaselineMap, readPrintedBaselines } from './printedBaselines';
 import { encodePrintedBaselines, encodeWordAsset, inkMapOf, inkRun } from './testSupport';
-import { matchWordPage } from './wordBoxes';
 import { builtInWordData, rezirWordData } from './wordData';
 import { WordStore } from './wordStore';
 
