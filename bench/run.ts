@@ -15,6 +15,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { bytesToBase64 } from '../platform/codecs/codecs';
 import { realPageArt } from './pageArt';
 import type { PageTimes } from './bench';
+import { benchWordInk } from './wordInk';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
     const ink = results.filter((t) => t.ink.length > 0).map((t) => median(t.ink));
     if (ink.length > 0) console.log(`  median ink analysis per page on the worker: ${ms(median(ink))} (${ink.length} pages)`);
     else console.log(`  ink analysis not timed: ${AYAH_REGIONS_ASSET} is not built`);
+    if (regions) benchWordInk(art, regions, rounds, (line) => console.log(line));
   } finally {
     await browser.close();
     await server.close();
