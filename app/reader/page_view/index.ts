@@ -14,3 +14,5 @@ export {
 } from './ayahHighlightPath';
 export { WordInkHighlightPainter } from './wordInkHighlightPainter';
 export { fillWordZoom, fitRectInBox, splitZoomGlyphs, WordZoomModel, wordZoomScale, type WordZoomFields } from './wordZoom';
+export { InkAyahView } from './InkAyahView';
+export { ayahRunsPage, loadInkAyahPreview, parseAyahParam, type InkAyahPreview } from './inkAyahPreview';
