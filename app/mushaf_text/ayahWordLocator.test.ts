@@ -7,6 +7,7 @@ import { inkSignature, type PageInkMap } from './inkMap';
 import { encodeWordAsset, inkMapOf, inkRun, type PageFixture, type WordFixture } from './testSupport';
 import { rezirWordData, type MushafWordData } from './wordData';
 import { WordStore } from './wordStore';
+import { RasmBookWords, type AyahRef } from './rasmBookWords';
 
 beforeEach(() => {
   const logs = captureLogs();
@@ -30,7 +31,7 @@ interface World {
   reduced?: boolean;
 }
 
-function setUp(world: World) {
+function setUp(world: World, rasmBooks?: RasmBookWords) {
   const built = new Map(Object.entries(world.pages).map(([p, words]) => [Number(p), pageOf(Number(p), words)]));
   let asset = encodeWordAsset({ pages: [...built.values()].map((b) => b.fixture) });
   const store = new WordStore({ fixedWordData: world.wordData, loadFile: async () => asset });
@@ -71,7 +72,7 @@ function setUp(world: World) {
       return built.get(page)?.map ?? inkMapOf(page, []);
     },
     promote: (page) => promoted.push(page),
-    rasmBooks: () => undefined,
+    rasmBooks: () => rasmBooks,
   };
   const locator = new AyahWordLocator(deps);
   return {
@@ -165,5 +166,35 @@ describe('ayah word locator', () => {
     const { locator } = setUp({ pages: { 1: [{ surah: 1, ayah: 1, word: 1 }] } });
     expect(await locator.ayahWordPositions(1, 2)).toBeUndefined();
     expect(locator.cachedAyahWordPositions(1, 2)).toBe(true);
+  });
+});
+
+describe('rule prefetch', () => {
+  class Books extends RasmBookWords {
+    builds = 0;
+    constructor(private readonly ayahs: AyahRef[]) {
+      super();
+    }
+    loadRasmRules = async () => ['rules'];
+    ensureRasmDataLoaded = async () => {};
+    buildWordOccurrenceIndex = async () => (this.builds++, 'index');
+    ayahsOfRule = (_index: unknown, rule: unknown) => (rule === 'r1' ? this.ayahs : []);
+  }
+
+  it('does nothing without the books library', async () => {
+    const { locator, inkRequests } = setUp({ pages: { 2: [{ surah: 1, ayah: 1, word: 1 }] } });
+    await locator.prefetchRuleAyahs(['r1']);
+    expect(await locator.wordOccurrenceIndex()).toBeUndefined();
+    expect(inkRequests).toEqual([]);
+  });
+
+  it("locates each rule ayah once and builds the index once per word data", async () => {
+    const books = new Books([{ surah: 1, ayah: 1 }, { surah: 1, ayah: 1 }, { surah: 1, ayah: 9 }]);
+    const { locator, inkRequests } = setUp({ pages: { 2: [{ surah: 1, ayah: 1, word: 1 }] } }, books);
+    await locator.prefetchRuleAyahs(['r1']);
+    await locator.prefetchRuleAyahs(['r2']);
+    expect(inkRequests).toEqual([2]);
+    expect(locator.locatedAyahWords(1, 1)).toHaveLength(1);
+    expect(books.builds).toBe(1);
   });
 });

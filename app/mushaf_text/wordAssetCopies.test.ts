@@ -88,7 +88,7 @@ describe('word store with downloaded copies', () => {
     const file = await store.wordAssetFuture();
     expect(file?.revision).toBe(400);
     expect(store.artworkInUse).toBe(file?.stamp);
-    expect(consoleLines).toEqual(['[WordStore] mushaf words: copy 5 refused: sha256']);
+    expect(logs.lines).toEqual(['[WordStore] mushaf words: copy 5 refused: sha256']);
   });
 
   it('reloads: the same asset changes nothing, a new copy empties the store once', async () => {

@@ -6,6 +6,7 @@
 import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
 import { overlayLoad } from '../../packages/mushaf_pack/pageSource';
 import type { InstalledWordCopies, WordCopyFile } from '../../packages/mushaf_pack/wordCopies';
+import { createLogger } from '../../platform/log';
 import { Observable, type ReadonlyObservable } from '../../platform/observable';
 import { inflatePageBytes } from '../mushaf_render/pageCompile';
 import type { PageInkMap } from './inkMap';
@@ -16,6 +17,8 @@ import { builtInWordData, wordDataOrBuiltIn, type MushafWordData } from './wordD
 import type { WordAssetChoice, WordAssetChoiceRequest } from './wordAssetChoice';
 
 export const WORD_PAGE_CACHE_LIMIT = 8;
+
+const log = createLogger('WordStore');
 
 export type EditionLike = { readonly id: string; readonly version?: string };
 
@@ -115,7 +118,7 @@ export class WordStore {
     try {
       files = await installed.readInstalledCopies();
     } catch (error) {
-      console.log(`[WordStore] mushaf words: no downloaded copies (${errorText(error)})`);
+      log.log(`mushaf words: no downloaded copies (${errorText(error)})`);
       return [];
     }
     return Promise.all(
@@ -147,7 +150,7 @@ export class WordStore {
       return wordAssetBytes(stored);
     }
     const choice = await choose({ builtin: stored, builtinError: stored ? undefined : errorText(storedError), copies });
-    for (const line of choice.refused) console.log(`[WordStore] mushaf words: ${line}`);
+    for (const line of choice.refused) log.log(`mushaf words: ${line}`);
     return choice.bytes;
   }
 
