@@ -14,7 +14,7 @@ import { WordAssetUpdates } from './wordAssetUpdates';
 import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { initInkWorkerPool, InkWorkerPool } from './inkWorkerPool';
 import { wordAssetView } from './wordAssetView';
-import { seamWordDataFor } from './wordDataSeam';
+import { quranTextWordDataFor } from './quranTextWordData';
 import { WordStore } from './wordStore';
 
 /** A region as the plan index reads it: each polygon's marker flag and height. */
@@ -78,6 +78,6 @@ export function registerMushafTextStores(locator: ServiceLocator): void {
 export function registerMushafTextServices(locator: ServiceLocator): void {
   registerMushafTextStores(locator);
   setAyahRegionLoader(async () => (await locator.findService(AyahRegionStore).loadAllAyahRegions()).map(planRegionOf));
-  setMushafWordDataResolver(seamWordDataFor);
+  setMushafWordDataResolver(quranTextWordDataFor);
   wordAssetReaderHook.read = wordAssetView;
 }

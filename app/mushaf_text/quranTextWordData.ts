@@ -1,5 +1,5 @@
 import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import type { MushafWordData as SeamWordData, WordSplitTable } from '../quran_data/mushafWordData';
+import type { MushafWordData as QuranTextWordData, WordSplitTable } from '../quran_data/mushafWordData';
 import { mushafWordDataFor, type MushafWordData } from './wordData';
 
 /** The corrections as the Quran text helpers read them: joined ayahs and word rules. */
@@ -11,7 +11,7 @@ export function splitTableOf(data: MushafWordData): WordSplitTable {
 }
 
 /** The word data of an edition by id; a pack edition's version is the active edition's when it is that one. */
-export function seamWordDataFor(editionId: string): SeamWordData | undefined {
+export function quranTextWordDataFor(editionId: string): QuranTextWordData | undefined {
   const active = activeEdition.value;
   const data = mushafWordDataFor(active.id === editionId ? active : { id: editionId });
   return data ? { editionId: data.id, splitTable: splitTableOf(data) } : undefined;
