@@ -13,6 +13,10 @@ export class BuiltinRegionStore {
     return this.regions.builtinRegionsTable();
   }
 
+  builtinRegionsByPage(): Promise<ReadonlyMap<number, readonly AyahRegion[]>> {
+    return this.regions.builtinRegionsByPage();
+  }
+
   /** The regions with a part on the page, each ayah once. */
   builtinRegionsOnPage(page: number): Promise<AyahRegion[]> {
     return this.regions.ayahMarkersOnPage(page, true);

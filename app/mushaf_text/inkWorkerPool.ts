@@ -121,7 +121,9 @@ export class InkWorkerPool {
   /** Starts workers up to the pool's size; settles when each has announced itself (or failed). */
   fill(): Promise<void> {
     const waits: Promise<void>[] = [];
-    while (this.workers.filter((w) => !w.closed).length < this.size) {
+    // Counted once: a worker whose spawn fails leaves the list at once and is not replaced here.
+    const missing = this.size - this.workers.filter((w) => !w.closed).length;
+    for (let i = 0; i < missing; i++) {
       const worker = new PooledWorker();
       this.workers.push(worker);
       waits.push(new Promise<void>((resolve) => (worker.onSettled = resolve)));

@@ -35,6 +35,19 @@ describe('word data warm-up', () => {
     expect(pool.workerCount).toBe(3);
   });
 
+  it('settles when workers fail to start', async () => {
+    const { locator } = world();
+    const pool = new InkWorkerPool({
+      size: 2,
+      spawn: () => {
+        throw new Error('no workers here');
+      },
+    });
+    locator.registerReady(InkWorkerPool, pool);
+    await warmUpWordData({ locator, reducedEffects: false });
+    expect(pool.workerCount).toBe(0);
+  });
+
   it('is skipped with reduced effects and without the ink services', async () => {
     const reduced = world();
     await warmUpWordData({ locator: reduced.locator, reducedEffects: true });
