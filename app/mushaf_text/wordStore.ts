@@ -133,7 +133,7 @@ export class WordStore {
     );
   }
 
-  /** The asset's MWRD bytes and stamp: the built-in word data may take a checked downloaded copy. */
+  /** The asset's MWRD bytes: the built-in word data may take a checked downloaded copy instead. */
   private async chosenBytes(data: MushafWordData): Promise<Uint8Array> {
     const choose = this.options.chooseAsset;
     if (data.id !== builtInWordData.id || !choose) return wordAssetBytes(await this.loadFile(data.wordAssetPath));
