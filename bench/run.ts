@@ -16,6 +16,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { bytesToBase64 } from '../platform/codecs/codecs';
 import { realPageArt } from '../tools/testing/pageArt';
 import type { PageTimes } from './bench';
+import { benchWordInk } from './wordInk';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -92,6 +93,7 @@ async function main(): Promise<void> {
     else console.log(`  ink analysis not timed: ${AYAH_REGIONS_ASSET} is not built`);
     const reflow = results.filter((t) => t.reflow.length > 0).map((t) => median(t.reflow));
     if (reflow.length > 0) console.log(`  median reflow build per page on the worker: ${ms(median(reflow))} (${reflow.length} pages; words from the analysed runs)`);
+    if (regions) benchWordInk(art, regions, rounds, (line) => console.log(line));
   } finally {
     await browser.close();
     await server.close();

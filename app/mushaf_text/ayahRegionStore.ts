@@ -229,10 +229,16 @@ export class AyahRegionStore {
   /** Regions that touch the page: from the built-in table when `builtin`, else the active edition's. */
   async ayahMarkersOnPage(page: number, builtin = this.deps.activeEditionId() === BUILT_IN_MUSHAF_ID): Promise<AyahRegion[]> {
     if (!builtin) return this.ayahRegionsOnPage(page);
-    const index = await this.builtinIndex.get(async () => {
-      const t = await this.loadedBuiltinTable();
-      return { value: indexByPage(t.value, false), keep: t.keep };
-    });
-    return uniqueByKey(index.value.get(page));
+    return uniqueByKey((await this.builtinRegionsByPage()).get(page));
+  }
+
+  /** The built-in table by page: each region under the pages of its parts only. */
+  builtinRegionsByPage(): Promise<PageIndex> {
+    return this.builtinIndex
+      .get(async () => {
+        const t = await this.loadedBuiltinTable();
+        return { value: indexByPage(t.value, false), keep: t.keep };
+      })
+      .then((r) => r.value);
   }
 }

@@ -18,9 +18,13 @@ import type { EditionLike, WordStore } from './wordStore';
 const log = createLogger('PrintedBaselines');
 
 export const BASELINE_PAGE_CACHE_LIMIT = 96;
+/** The end mark of tables made for the current word asset. */
+export const END_MARK_CURRENT = 3;
 
 export interface BaselineStoreOptions {
   loadFile?: (path: string) => Promise<Uint8Array>;
+  /** Reads the application's own copy of an asset, past any patch laid over the assets. */
+  loadBundledFile?: (path: string) => Promise<Uint8Array>;
   activeEdition?: ReadonlyObservable<EditionLike>;
   /** The word store whose page records the baselines are checked against. */
   wordStore: () => WordStore | undefined;
@@ -78,9 +82,19 @@ export class BaselineStore {
 
   /** The table, and whether its answer may be kept: a read that failed other than by a missing file is tried again. */
   private async loadPrintedBaselines(path: string): Promise<[PrintedBaselines | undefined, boolean]> {
+    const first = await this.readTable(this.loadFile, path);
+    const bundled = this.options.loadBundledFile;
+    if (!bundled || first[0]?.trailer === END_MARK_CURRENT) return first;
+    // A table without the current end mark may come from an older patch: the app's own copy is preferred when it has it.
+    const second = await this.readTable(bundled, path);
+    if (second[0] && (second[0].trailer === END_MARK_CURRENT || !first[0])) return second;
+    return first[0] ? first : second;
+  }
+
+  private async readTable(load: (path: string) => Promise<Uint8Array>, path: string): Promise<[PrintedBaselines | undefined, boolean]> {
     let bytes: Uint8Array;
     try {
-      bytes = await this.loadFile(path);
+      bytes = await load(path);
     } catch (error) {
       log.log(`printed baselines: no table (${errorText(error)})`);
       return [undefined, (error as Error)?.name === 'AssetNotFoundError'];

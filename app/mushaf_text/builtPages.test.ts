@@ -122,6 +122,6 @@ describe.skipIf(!built)('ink through the registered stores', () => {
     const words = await locator.findService(WordStore).wordAssetPage(50, ink!);
     expect(words?.inkMap).toBe(ink);
     expect(words!.wordCount).toBeGreaterThan(100);
-    expect(log.mock.calls.flat().join('\n')).not.toContain('ink does not match the word asset');
+    expect(logs.lines.join('\n')).not.toContain('ink does not match the word asset');
   });
 });

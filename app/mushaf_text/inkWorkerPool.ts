@@ -71,6 +71,8 @@ class PooledWorker {
   posted = false;
   idle: TimerHandle | undefined;
   connection: InkWorkerConnection | undefined;
+  /** Called once the worker has announced itself, or has closed. */
+  onSettled: (() => void) | undefined;
 }
 
 export interface InkWorkerPoolOptions {
@@ -114,6 +116,27 @@ export class InkWorkerPool {
     if (i < 0) return;
     this.urgent.push(...this.background.splice(i, 1));
     this.pump();
+  }
+
+  /** Starts workers up to the pool's size; settles when each has announced itself (or failed). */
+  fill(): Promise<void> {
+    const waits: Promise<void>[] = [];
+    // Counted once: a worker whose spawn fails leaves the list at once and is not replaced here.
+    const missing = this.size - this.workers.filter((w) => !w.closed).length;
+    for (let i = 0; i < missing; i++) {
+      const worker = new PooledWorker();
+      this.workers.push(worker);
+      waits.push(new Promise<void>((resolve) => (worker.onSettled = resolve)));
+      try {
+        worker.connection = this.spawn({
+          message: (m) => this.onMessage(worker, m),
+          error: (text) => this.fail(worker, text),
+        });
+      } catch (error) {
+        this.fail(worker, String((error as Error)?.message ?? error));
+      }
+    }
+    return Promise.all(waits).then(() => {});
   }
 
   private pump(): void {
@@ -162,7 +185,9 @@ export class InkWorkerPool {
     const m = message as { ready?: unknown; result?: InkAnalysis | null; error?: unknown } | undefined;
     if (m && m.ready === INK_WORKER_NAME) {
       worker.ready = true;
+      worker.onSettled?.();
       this.post(worker);
+      if (!worker.job) this.startIdleTimer(worker);
       return;
     }
     const ticket = worker.job;
@@ -171,11 +196,15 @@ export class InkWorkerPool {
     if (m && 'result' in m && (m.result === null || typeof m.result === 'object')) ticket.resolve(m.result ?? undefined);
     else ticket.reject(new InkMapError(m && 'error' in m ? String(m.error) : String(message)));
     this.pump();
-    if (!worker.job && !worker.closed) {
-      worker.idle = this.clock.setTimeout(() => {
-        if (!worker.job) this.close(worker);
-      }, INK_WORKER_IDLE_MS);
-    }
+    this.startIdleTimer(worker);
+  }
+
+  private startIdleTimer(worker: PooledWorker): void {
+    if (worker.job || worker.closed) return;
+    worker.idle?.cancel();
+    worker.idle = this.clock.setTimeout(() => {
+      if (!worker.job) this.close(worker);
+    }, INK_WORKER_IDLE_MS);
   }
 
   private fail(worker: PooledWorker, text: string): void {
@@ -188,6 +217,7 @@ export class InkWorkerPool {
   private close(worker: PooledWorker): void {
     if (worker.closed) return;
     worker.closed = true;
+    worker.onSettled?.();
     worker.idle?.cancel();
     worker.connection?.terminate();
     const i = this.workers.indexOf(worker);

@@ -9,6 +9,7 @@ import { services, type ServiceLocator } from '../../platform/locator';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import type { PageInkMap } from './inkMap';
+import { BuiltinRegionStore } from './builtinRegionStore';
 import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { WordStore } from './wordStore';
 
@@ -24,6 +25,12 @@ export async function inkRegionsOnPage(page: number, locator: ServiceLocator = s
   return regions ? regions.ayahMarkersOnPage(page, usesBuiltinWordData(locator)) : [];
 }
 
+/** The regions the page's ink is analysed against: the built-in store's while the built-in word data is in use. */
+export function ayahMarkersOnPage(page: number, locator: ServiceLocator = services): Promise<AyahRegion[]> {
+  if (usesBuiltinWordData(locator)) return locator.maybeFind(BuiltinRegionStore)?.builtinRegionsOnPage(page) ?? Promise.resolve([]);
+  return locator.maybeFind(AyahRegionStore)?.ayahRegionsOnPage(page) ?? Promise.resolve([]);
+}
+
 export function requestPageInk(page: number, regions: readonly AyahRegion[], urgent: boolean, locator: ServiceLocator = services): Promise<PageInkMap | undefined> {
   if (usesBuiltinWordData(locator)) {
     const builtin = locator.maybeFind(BuiltinInkMapStore);
@@ -36,6 +43,8 @@ export function requestPageInk(page: number, regions: readonly AyahRegion[], urg
 }
 
 /** Moves the page's waiting ink job to the urgent queue while the built-in word data is in use. */
-export function promoteInkJob(page: number, locator: ServiceLocator = services): void {
+export function promotePageInk(page: number, locator: ServiceLocator = services): void {
   if (usesBuiltinWordData(locator)) locator.maybeFind(BuiltinInkMapStore)?.promote(page);
 }
+
+export const promoteInkJob = promotePageInk;

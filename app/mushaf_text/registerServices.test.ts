@@ -9,6 +9,9 @@ import { BaselineStore } from './baselineStore';
 import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { InkWorkerPool } from './inkWorkerPool';
 import { WordStore } from './wordStore';
+import { BuiltinRegionStore } from './builtinRegionStore';
+import { WordAssetUpdates } from './wordAssetUpdates';
+import { WordStoreUpdates } from './wordAssetUpdateCheck';
 import { mushafWordDataFor, setMushafWordDataResolver } from '../quran_data/mushafWordData';
 import { WordAssetReader } from '../../packages/mushaf_pack/wordCopies';
 import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
@@ -49,6 +52,15 @@ describe('text model services', () => {
     expect(regions[1].segments[0].shapes[0].isMarker).toBe(false);
     expect(regions[1].segments[0].shapes[0].heightFraction).toBeCloseTo(0.05);
     expect(regions[1].segments[0].shapes[1]).toMatchObject({ isMarker: true });
+  });
+});
+
+describe('word services', () => {
+  it('registers the built-in region view and the word asset update check', () => {
+    const locator = new ServiceLocator();
+    registerMushafTextServices(locator);
+    expect(locator.findService(BuiltinRegionStore)).toBeInstanceOf(BuiltinRegionStore);
+    expect(locator.findService(WordAssetUpdates)).toBeInstanceOf(WordStoreUpdates);
   });
 });
 

@@ -1,12 +1,16 @@
 import type { ServiceLocator } from '../../platform/locator';
 import { platform, platformInstalled } from '../../platform/platform';
-import { WordAssetReader } from '../../packages/mushaf_pack/wordCopies';
+import { InstalledWordCopies, WordAssetReader } from '../../packages/mushaf_pack/wordCopies';
 import { setAyahRegionLoader, type AyahRegion as PlanRegion } from '../quran_data/ayahRegions';
 import { setMushafWordDataResolver } from '../quran_data/mushafWordData';
 import { uiEffects } from '../ui_kit';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BaselineStore } from './baselineStore';
+import { BuiltinRegionStore } from './builtinRegionStore';
+import { chooseWordAssetOnWorker } from './wordAssetJobs';
+import { WordStoreUpdates } from './wordAssetUpdateCheck';
+import { WordAssetUpdates } from './wordAssetUpdates';
 import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { initInkWorkerPool, InkWorkerPool } from './inkWorkerPool';
 import { wordAssetView } from './wordAssetView';
@@ -39,11 +43,26 @@ function devicePool(): InkWorkerPool {
   return initInkWorkerPool(processors, uiEffects().reducedEffects);
 }
 
+/** The app-wide word store; with a platform, the built-in word data may take a checked downloaded copy. */
+function buildWordStore(): WordStore {
+  if (!platformInstalled()) return new WordStore();
+  return new WordStore({
+    installedCopies: new InstalledWordCopies(),
+    readCopy: (path) => platform().files.readBytes(path),
+    chooseAsset: chooseWordAssetOnWorker,
+  });
+}
+
 /** Registers the page text model's stores, each built on its first lookup. */
 export function registerMushafTextStores(locator: ServiceLocator): void {
   locator.lazyRegister(AyahRegionStore, () => new AyahRegionStore());
-  locator.lazyRegister(WordStore, () => new WordStore());
-  locator.lazyRegister(BaselineStore, () => new BaselineStore({ wordStore: () => locator.maybeFind(WordStore) }));
+  locator.lazyRegister(BuiltinRegionStore, () => new BuiltinRegionStore(locator.findService(AyahRegionStore)));
+  locator.lazyRegister(WordStore, buildWordStore);
+  locator.lazyRegister(
+    BaselineStore,
+    () => new BaselineStore({ wordStore: () => locator.maybeFind(WordStore), loadBundledFile: platformInstalled() ? (path) => platform().assets.read(path) : undefined }),
+  );
+  locator.lazyRegister(WordAssetUpdates, () => new WordStoreUpdates(() => locator.maybeFind(WordStore)));
   locator.lazyRegister(InkWorkerPool, devicePool);
   locator.lazyRegister(InkMapStore, () => new InkMapStore({ wordStore: locator.maybeFind(WordStore) }));
   locator.lazyRegister(

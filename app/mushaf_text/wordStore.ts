@@ -5,14 +5,16 @@
  */
 import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
 import { overlayLoad } from '../../packages/mushaf_pack/pageSource';
-import { Observable, type ReadonlyObservable } from '../../platform/observable';
+import type { InstalledWordCopies, WordCopyFile } from '../../packages/mushaf_pack/wordCopies';
 import { createLogger } from '../../platform/log';
+import { Observable, type ReadonlyObservable } from '../../platform/observable';
 import { inflatePageBytes } from '../mushaf_render/pageCompile';
 import type { PageInkMap } from './inkMap';
 import { LruCache } from './lruCache';
 import { MAX_WORD_ASSET_BYTES, readWordAsset, WordAssetFormatError, type WordAssetFile, type WordPageRecord } from './wordAsset';
 import { matchWordPage, type WordAssetPage } from './wordBoxes';
-import { wordDataOrBuiltIn, type MushafWordData } from './wordData';
+import { builtInWordData, wordDataOrBuiltIn, type MushafWordData } from './wordData';
+import type { WordAssetChoice, WordAssetChoiceRequest } from './wordAssetChoice';
 
 const log = createLogger('WordStore');
 
@@ -26,6 +28,12 @@ export interface WordStoreOptions {
   /** A store pinned to this word data never follows the active edition. */
   fixedWordData?: MushafWordData;
   activeEdition?: ReadonlyObservable<EditionLike>;
+  /** The downloaded copies of the built-in word asset; none without it. */
+  installedCopies?: InstalledWordCopies;
+  /** Reads a downloaded copy's file. */
+  readCopy?: (path: string) => Promise<Uint8Array>;
+  /** Chooses among the built-in asset and the copies (on the "mushaf words" worker in the app). */
+  chooseAsset?: (request: WordAssetChoiceRequest) => Promise<WordAssetChoice>;
 }
 
 function isNotFound(error: unknown): boolean {
@@ -53,8 +61,13 @@ export class WordStore {
   private readonly loadFile: (path: string) => Promise<Uint8Array>;
   private readonly edition: ReadonlyObservable<EditionLike>;
   private readonly stopFollowing: (() => void) | undefined;
+  private loadStarted = false;
+  /** The artwork stamp of the asset last loaded for the current word data. */
+  artworkInUse: number | undefined;
+  readonly pinned: boolean;
 
-  constructor(options: WordStoreOptions = {}) {
+  constructor(private readonly options: WordStoreOptions = {}) {
+    this.pinned = options.fixedWordData !== undefined;
     this.loadFile = options.loadFile ?? overlayLoad;
     this.edition = options.activeEdition ?? activeEdition();
     this.current = options.fixedWordData ?? wordDataOrBuiltIn(this.edition.value);
@@ -78,6 +91,7 @@ export class WordStore {
     this.generation++;
     this.assetFuture = undefined;
     this.loadedFile = undefined;
+    this.artworkInUse = undefined;
     this.pages.clear();
     this.wordDataGeneration.value = this.wordDataGeneration.value + 1;
   }
@@ -85,17 +99,70 @@ export class WordStore {
   /** The word asset of the current word data, loaded once; a failed load is tried again at the next request. */
   wordAssetFuture(): Promise<WordAssetFile | undefined> {
     if (this.assetFuture) return this.assetFuture;
+    this.loadStarted = true;
     const future = this.loadWordAsset();
     this.assetFuture = future;
     return future;
+  }
+
+  get installedCopies(): InstalledWordCopies | undefined {
+    return this.options.installedCopies;
+  }
+
+  /** The downloaded copies with their bytes, newest first; none when they cannot be listed. */
+  private async copyCandidates(): Promise<WordAssetChoiceRequest['copies']> {
+    const installed = this.options.installedCopies;
+    const readCopy = this.options.readCopy;
+    if (!installed || !readCopy) return [];
+    let files: WordCopyFile[];
+    try {
+      files = await installed.readInstalledCopies();
+    } catch (error) {
+      log.log(`mushaf words: no downloaded copies (${errorText(error)})`);
+      return [];
+    }
+    return Promise.all(
+      files.map(async ({ copy, path }) => {
+        const record = { version: copy.version, sha256: copy.sha256, size: copy.size };
+        try {
+          return { ...record, bytes: await readCopy(path) };
+        } catch (error) {
+          return { ...record, readError: errorText(error) };
+        }
+      }),
+    );
+  }
+
+  /** The asset's MWRD bytes: the built-in word data may take a checked downloaded copy instead. */
+  private async chosenBytes(data: MushafWordData): Promise<Uint8Array> {
+    const choose = this.options.chooseAsset;
+    if (data.id !== builtInWordData.id || !choose) return wordAssetBytes(await this.loadFile(data.wordAssetPath));
+    let stored: Uint8Array | undefined;
+    let storedError: unknown;
+    try {
+      stored = await this.loadFile(data.wordAssetPath);
+    } catch (error) {
+      storedError = error;
+    }
+    const copies = await this.copyCandidates();
+    if (copies.length === 0) {
+      if (!stored) throw storedError;
+      return wordAssetBytes(stored);
+    }
+    const choice = await choose({ builtin: stored, builtinError: stored ? undefined : errorText(storedError), copies });
+    for (const line of choice.refused) log.log(`mushaf words: ${line}`);
+    return choice.bytes;
   }
 
   private async loadWordAsset(): Promise<WordAssetFile | undefined> {
     const generation = this.generation;
     const data = this.current;
     try {
-      const file = readWordAsset(wordAssetBytes(await this.loadFile(data.wordAssetPath)), { corrections: data.corrections });
-      if (generation === this.generation) this.loadedFile ??= file;
+      const file = readWordAsset(await this.chosenBytes(data), { corrections: data.corrections });
+      if (generation === this.generation) {
+        this.artworkInUse = file.stamp;
+        this.loadedFile ??= file;
+      }
       return file;
     } catch (error) {
       log.log(`mushaf words: ${errorText(error)}`);
@@ -103,6 +170,33 @@ export class WordStore {
       if (!isNotFound(error) && generation === this.generation) this.assetFuture = undefined;
       return undefined;
     }
+  }
+
+  /**
+   * Loads the asset again after a word update installed a copy; takes it, empties
+   * the page cache and raises the change counter only when its stamp or revision
+   * differs from the loaded one's.
+   */
+  async reloadWordAsset(): Promise<void> {
+    if (!this.loadStarted) return;
+    const generation = this.generation;
+    const old = await this.wordAssetFuture();
+    if (generation !== this.generation) return;
+    const future = this.loadWordAsset();
+    const next = await future;
+    if (!next || generation !== this.generation) return;
+    if (old && old.stamp === next.stamp && old.revision === next.revision) return;
+    this.assetFuture = future;
+    this.loadedFile = next;
+    this.artworkInUse = next.stamp;
+    this.pages.clear();
+    this.wordDataGeneration.value = this.wordDataGeneration.value + 1;
+  }
+
+  /** This store when pinned to the built-in word data, else a new such store sharing the copies. */
+  builtinWordStore(): WordStore {
+    if (this.pinned && this.current.id === builtInWordData.id) return this;
+    return new WordStore({ ...this.options, fixedWordData: builtInWordData });
   }
 
   /** The page's record, or undefined; a record that does not decode counts as none, with one log line. */

@@ -1,9 +1,21 @@
 import type { RouteDefinition } from './routes';
 import { UiKitPreviewScreen } from '../ui_kit/UiKitPreviewScreen';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
+import type { RouteEntry } from '../../platform/navigation';
+import { InkAyahView } from '../reader/page_view';
+
+/** ?ink-ayah=S:A fills that ayah along its ink over the page. */
+function inkAyahOverlay(page: number) {
+  const ayah = new URLSearchParams(typeof location === 'undefined' ? '' : location.search).get('ink-ayah');
+  return ayah ? <InkAyahView page={page} ayah={ayah} /> : null;
+}
+
+function PagePreviewWithOverlays(props: { route?: RouteEntry }) {
+  return <PagePreviewScreen {...props} pageOverlay={inkAyahOverlay} />;
+}
 
 /** Screens that show one piece of the app on its own (used by the end-to-end tests). */
 export const DevScreens: Record<string, RouteDefinition> = {
-  '/dev/page': { screen: PagePreviewScreen, transition: 'none', durationMs: 0 },
+  '/dev/page': { screen: PagePreviewWithOverlays, transition: 'none', durationMs: 0 },
   '/dev/ui-kit': { screen: UiKitPreviewScreen, transition: 'none', durationMs: 0 },
 };

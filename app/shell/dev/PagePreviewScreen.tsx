@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Observable } from '../../../platform/observable';
 import { services } from '../../../platform/locator';
 import { exposeTestHook } from '../../../platform/testHooks';
@@ -81,7 +81,7 @@ function overlayFromQuery(): string | undefined {
 }
 
 /** Shows one page of the active edition (?page=N) through the page drawing pipeline; ?overlay=ink draws its ink analysis over it. */
-export function PagePreviewScreen(_props: { route?: RouteEntry }) {
+export function PagePreviewScreen({ pageOverlay }: { route?: RouteEntry; pageOverlay?: (page: number) => ReactNode }) {
   const edition = useObservable(activeEdition());
   const page = useMemo(() => pageFromQuery(edition.pages), [edition]);
   const path = pageFilePath(page);
@@ -111,6 +111,7 @@ export function PagePreviewScreen(_props: { route?: RouteEntry }) {
         <PageImageView path={path} palette={palette} />
         {overlay === 'ink' && <InkOverlayView page={page} />}
         {overlay === 'reflow' && <ReflowOverlayView page={page} />}
+        {pageOverlay?.(page)}
       </div>
     </div>
   );

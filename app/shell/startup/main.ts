@@ -12,6 +12,7 @@ import { services, type ServiceKey } from '../../../platform/locator';
 import { applyStagedPagePatch, checkPagePatch } from '../../../packages/mushaf_pack/pagePatch';
 import { loadPrintLabels } from '../../mushaf_text/printLabels';
 import { WordAssetUpdates } from '../../mushaf_text/wordAssetUpdates';
+import { warmUpWordData } from '../../mushaf_text/wordDataWarmUp';
 import { SettingsController } from '../../settings';
 import { HomeWidgetBridge, KahfReminder, NotificationService, publishNumeralsSettingToWidgets } from '../../prayer';
 import { KhatmaReminders, KhatmaWidgetFigures } from '../../../packages/khatma_plan';
@@ -241,6 +242,8 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   services.maybeFind(UserDataSync)?.start();
   services.maybeFind(SupportPush)?.listen(() => void optional(SupportState, (s) => s.start()));
   await optional(SupportState, (s) => s.start());
+  // Failures are the warm-up's own: it only fills caches ahead of the first word feature.
+  void warmUpWordData().catch(() => {});
   host.clock.setTimeout(() => void optional(NotesMedia, (n) => n.checkMissing()), 20_000);
   host.clock.setTimeout(() => {
     void optional(WordAssetUpdates, async (w) => {

@@ -1,0 +1,42 @@
+/**
+ * The start-up's word-asset update check over the word store: the check runs on a
+ * store pinned to the built-in word data, verifying downloads on the worker; the
+ * app-wide store then reloads.
+ */
+import { runWordUpdateJob, type WordStoreLike, type WordUpdateCheckDeps } from '../../packages/mushaf_pack/wordCopies';
+import { verifyWordCopyOnWorker } from './wordAssetJobs';
+import { WordAssetUpdates } from './wordAssetUpdates';
+import type { WordStore } from './wordStore';
+
+/** The word store as the update check reads it. */
+export function wordStoreForUpdates(store: WordStore): WordStoreLike | undefined {
+  const copies = store.installedCopies;
+  if (!copies) return undefined;
+  return {
+    installedCopies: copies,
+    currentWordAsset: async () => {
+      const file = await store.wordAssetFuture();
+      return file ? { version: file.revision, artwork: store.artworkInUse } : undefined;
+    },
+    reloadWordAsset: () => store.reloadWordAsset(),
+  };
+}
+
+export class WordStoreUpdates extends WordAssetUpdates {
+  constructor(
+    private readonly store: () => WordStore | undefined,
+    private readonly deps: Omit<WordUpdateCheckDeps, 'store'> = {},
+  ) {
+    super();
+  }
+
+  async runCheck(): Promise<boolean> {
+    const words = this.store();
+    const store = words ? wordStoreForUpdates(words.builtinWordStore()) : undefined;
+    return runWordUpdateJob({ verify: verifyWordCopyOnWorker, ...this.deps, store });
+  }
+
+  async reloadAsset(): Promise<void> {
+    await this.store()?.reloadWordAsset();
+  }
+}

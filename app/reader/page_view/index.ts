@@ -1,0 +1,18 @@
+export { InkPath, type InkPoint } from './inkPath';
+export {
+  addGlyphOutline,
+  buildAyahHighlightPath,
+  fillAyahHighlight,
+  highlightCovers,
+  nestedGlyphsOf,
+  type AyahHighlightPath,
+  type HighlightCanvas,
+  type HighlightOptions,
+  type HighlightPiece,
+  type PageRect,
+  type PieceClip,
+} from './ayahHighlightPath';
+export { WordInkHighlightPainter } from './wordInkHighlightPainter';
+export { fillWordZoom, fitRectInBox, splitZoomGlyphs, WordZoomModel, wordZoomScale, type WordZoomFields } from './wordZoom';
+export { InkAyahView } from './InkAyahView';
+export { ayahRunsPage, loadInkAyahPreview, parseAyahParam, type InkAyahPreview } from './inkAyahPreview';

@@ -1,0 +1,51 @@
+// An ayah filled along its ink over the page on /dev/page, from the ink map the
+// pooled ink workers build in the browser.
+import { existsSync, readFileSync } from 'node:fs';
+import nodePath from 'node:path';
+import { decode } from 'fast-png';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { builtPagesDir } from '../../tools/testing/pageArt';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+
+const PAGE = 42;
+const built = existsSync(nodePath.join(builtPagesDir, '042.svgz')) && existsSync('assets/data/mushaf_zavel_ayah_regions.json.gz');
+let browser: Browser;
+
+beforeAll(async () => {
+  if (built) browser = await launchBrowser();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Share of the screenshot's pixels in the highlight's red. */
+function redShare(file: string): number {
+  const png = decode(readFileSync(file));
+  let red = 0;
+  for (let i = 0; i < png.data.length; i += png.channels) {
+    const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
+    if (r > 150 && r > g + 80 && r > b + 80) red++;
+  }
+  return red / (png.width * png.height);
+}
+
+describe.skipIf(!built)('ayah ink highlight on /dev/page', () => {
+  it('fills 2:255 on page 42 along its ink, and nothing for an ayah not on the page', async () => {
+    const tab = await browser.newPage({ viewport: { width: 600, height: 846 } });
+    const logs: string[] = [];
+    tab.on('console', (m) => logs.push(m.text()));
+    await openApp(tab, '/dev/page', { page: String(PAGE), 'ink-ayah': '2:255' });
+    await tab.waitForSelector('[data-testid="ink-ayah"][data-state="ready"]', { timeout: 60_000 });
+    expect(logs.filter((l) => l.includes('failed to start') || l.includes('does not match')), logs.join('\n')).toEqual([]);
+    const filled = redShare(await screenshot(tab, 'ink-ayah-page-42-2-255'));
+    // Ink, not a box: some of the page, far less than the ayah's lines.
+    expect(filled).toBeGreaterThan(0.005);
+    expect(filled).toBeLessThan(0.25);
+
+    await openApp(tab, '/dev/page', { page: String(PAGE), 'ink-ayah': '3:1' });
+    await tab.waitForSelector('[data-testid="ink-ayah"][data-state="none"]', { timeout: 60_000 });
+    await tab.close();
+  });
+});
