@@ -17,6 +17,7 @@ import { BuildInputError, type BuildContext, type BuildStep } from './buildConte
 import { sourceReader } from './qalunSource';
 import { sourceInfo, packageInfo } from './sourceInfo';
 import * as textStep from './textStep';
+import * as fontsStep from './fontsStep';
 
 const toolsDataDir = nodePath.dirname(fileURLToPath(import.meta.url));
 export const defaultProjectRoot = nodePath.resolve(toolsDataDir, '..', '..');
@@ -34,12 +35,13 @@ const FORMAT = 2;
  * (each child of images/, and mushaf_print/) is swapped in whole, like assets/data.
  */
 const IMAGES = 'images';
-const PRINT = 'mushaf_print';
+/** Folders beside assets/data that are swapped in whole: the printed labels and the Quran faces. */
+const WHOLE_FOLDERS = ['mushaf_print', 'fonts'];
 
-/** The generated root an output record belongs to: "data", "images/<name>" or "mushaf_print". */
+/** The generated root an output record belongs to: "data", "images/<name>", "mushaf_print" or "fonts". */
 function recordRoot(path: string): string {
   if (path.startsWith(`${IMAGES}/`)) return path.split('/').slice(0, 2).join('/');
-  if (path.startsWith(`${PRINT}/`)) return PRINT;
+  for (const folder of WHOLE_FOLDERS) if (path.startsWith(`${folder}/`)) return folder;
   return 'data';
 }
 
@@ -149,7 +151,9 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
         ['text', textStep],
         ['mushaf assets', (await import(pathToFileURL(PACK_STEP).href)) as BuildStep],
       ];
+      // The faces and the page art come with the full build; a text-only build reads neither.
       if (includePages) {
+        steps.push(['fonts', fontsStep]);
         steps.push(['pages', (await import(pathToFileURL(PAGES_STEP).href)) as BuildStep]);
         steps.push(['page data', (await import(pathToFileURL(PAGE_DATA_STEP).href)) as BuildStep]);
       }
@@ -174,9 +178,10 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
           }
           await fs.rm(stagedImages, { recursive: true, force: true });
         }
-        if (existsSync(nodePath.join(stageDir, PRINT))) {
-          await fs.rename(nodePath.join(stageDir, PRINT), nodePath.join(outsideStage, PRINT));
-          outside.push(PRINT);
+        for (const folder of WHOLE_FOLDERS) {
+          if (!existsSync(nodePath.join(stageDir, folder))) continue;
+          await fs.rename(nodePath.join(stageDir, folder), nodePath.join(outsideStage, folder));
+          outside.push(folder);
         }
         outputs.push(...(await digestTree(stageDir)).map((o) => ({ ...o, path: `data/${o.path}` })));
         for (const root of outside) {
