@@ -96,6 +96,9 @@ export function isSafeReciterId(id: string): boolean {
   return typeof id === 'string' && id.length > 0 && id.length <= 120 && /^[A-Za-z0-9_.-]+$/.test(id) && id !== '.' && id !== '..';
 }
 
+/** An id fit for a log line: refused ids are not echoed. */
+const idForLog = (id: string) => (isSafeReciterId(id) ? id : '(unusable id)');
+
 export class UnsafeReciterIdError extends Error {
   constructor(id: string) {
     super(`reciter id not usable as a folder name: ${JSON.stringify(id.slice(0, 40))}`);
@@ -208,7 +211,7 @@ export class RecitationStorage implements RecordingFiles {
       const stat = await this.files.stat(path);
       return stat && !stat.isDirectory && stat.size >= 1 ? path : undefined;
     } catch (error) {
-      log.log(`timings path of ${reciterId}:${surah} not read: ${errorText(error)}`);
+      log.log(`timings path of ${idForLog(reciterId)}:${surah} not read: ${errorText(error)}`);
       return undefined;
     }
   }
@@ -218,7 +221,7 @@ export class RecitationStorage implements RecordingFiles {
       const check = await this.inspectSurahFile(reciterId, surah);
       return check.health === QuranAudioCacheHealth.valid ? check.path : undefined;
     } catch (error) {
-      log.log(`audio of ${reciterId}:${surah} not checked: ${errorText(error)}`);
+      log.log(`audio of ${idForLog(reciterId)}:${surah} not checked: ${errorText(error)}`);
       return undefined;
     }
   }
@@ -231,7 +234,7 @@ export class RecitationStorage implements RecordingFiles {
       if (note && note.bytes === check.bytes) return { bytes: check.bytes, md5: note.md5, downloadedFor: note.downloadedFor };
       return { bytes: check.bytes };
     } catch (error) {
-      log.log(`stored audio of ${reciterId}:${surah} not read: ${errorText(error)}`);
+      log.log(`stored audio of ${idForLog(reciterId)}:${surah} not read: ${errorText(error)}`);
       return undefined;
     }
   }
@@ -258,7 +261,7 @@ export class RecitationStorage implements RecordingFiles {
         if (m) found.add(Number(m[1]));
       }
     } catch (error) {
-      log.log(`recordings of ${reciterId} not listed: ${errorText(error)}`);
+      log.log(`recordings of ${idForLog(reciterId)} not listed: ${errorText(error)}`);
     }
     return found;
   }
@@ -295,7 +298,7 @@ export class RecitationStorage implements RecordingFiles {
       };
       await walk(folder);
     } catch (error) {
-      log.log(`usage of ${reciterId} not summed: ${errorText(error)}`);
+      log.log(`usage of ${idForLog(reciterId)} not summed: ${errorText(error)}`);
     }
     return usage;
   }
