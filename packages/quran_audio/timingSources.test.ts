@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '../../platform/assets/assets';
 import { FakeClock } from '../../platform/clock';
+import type { NodeAppFiles } from '../../platform/files/node';
 import { FetchHttpClient } from '../../platform/http/http';
 import { captureLogs } from '../../platform/log';
 import { installTestPlatform } from '../../platform/testing';
@@ -88,7 +89,7 @@ describe('ayah timing sources', () => {
     await env.files.writeText(path, doc('telmavi_qaloon', 3, [[1, 150, 250]]));
     const { utimes } = await import('node:fs/promises');
     // Same-millisecond writes would share a modification time; move it on explicitly.
-    await utimes(`${env.root}${path}`, new Date(), new Date(Date.now() + 5000));
+    await utimes((env.files as NodeAppFiles).real(path), new Date(), new Date(Date.now() + 5000));
     const again = await source.surahTimings('telmavi_qaloon', 3);
     expect(again?.ayahs[0].start).toBe(150);
   });
@@ -162,10 +163,10 @@ describe('ayah timing sources', () => {
     overrideAudioBuildSettings({ outsideServiceBase: base });
     const logs = captureLogs();
     const source = new ServiceTimingSource(catalogue, http, clock);
-    const answer = source.surahTimings('telmavi_qaloon', 1);
+    const answer = expect(source.surahTimings('telmavi_qaloon', 1)).rejects.toThrow('تعذر تحميل توقيتات الآيات. تحقق من الاتصال بالإنترنت.');
     await sent;
     await clock.advance(20_000);
-    await expect(answer).rejects.toThrow('تعذر تحميل توقيتات الآيات. تحقق من الاتصال بالإنترنت.');
+    await answer;
     logs.restore();
     server?.closeAllConnections();
   });
