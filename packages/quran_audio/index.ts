@@ -9,3 +9,4 @@ export { RecitationStorage, NoRecordingFiles, type RecordingFiles, type SurahAud
 export { AyahTimingSource, AyahTimingSources } from './timingSources';
 export { AudioBuildSettings, audioBuildSettings, overrideAudioBuildSettings, withAppTag } from './audioBuildSettings';
 export { buildAudioServices, applyAudioSettings, lazyRecitationFactories, registerQuranAudioServices } from './buildAudioServices';
+export { AudioDevScreen } from './AudioDevScreen';
