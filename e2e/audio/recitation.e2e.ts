@@ -89,8 +89,8 @@ describe('recitation playback in Chromium', () => {
 
   it('a stream plays', async () => {
     expect(await audio('playSurah', 3)).toBeUndefined();
-    const s = await until((v) => v.status === 'playing' && v.position > 1_500, 'the stream to play');
-    expect(s.sourceKind).toBe('streamUrl');
+    const first = await until((v) => v.status === 'playing' && v.sourceKind === 'streamUrl', 'the stream to start');
+    await until((v) => v.status === 'playing' && v.position > first.position + 1_000, 'the stream to play on');
     await audio('pause');
   });
 
@@ -100,7 +100,7 @@ describe('recitation playback in Chromium', () => {
     await waitFor(async () => ((await state()).ayah ?? 0) >= 3, { timeout: 20_000, message: 'the ayah after the repeats' });
     const seen = await audio<Seen[]>('states');
     const remaining = seen.filter((v) => v.ayah === 2).map((v) => v.repeatsRemaining);
-    expect([...new Set(remaining)]).toEqual([2, 1, 0]);
+    expect([...new Set(remaining.slice(remaining.indexOf(2)))]).toEqual([2, 1, 0]);
     // Two jumps back to the ayah's start.
     let back = 0;
     for (let i = 1; i < seen.length; i++) if (seen[i].position + 500 < seen[i - 1].position) back++;
@@ -131,7 +131,7 @@ describe('recitation playback in Chromium', () => {
     expect(bytes).toBeGreaterThan(8192);
     await server.close();
     expect(await audio('playSurah', 3)).toBeUndefined();
-    const s = await until((v) => v.status === 'playing' && v.position > 1_500, 'the device copy to play');
-    expect(s.sourceKind).toBe('localFile');
+    const first = await until((v) => v.status === 'playing' && v.sourceKind === 'localFile', 'the device copy to start');
+    await until((v) => v.status === 'playing' && v.position > first.position + 1_000, 'the device copy to play on');
   });
 });

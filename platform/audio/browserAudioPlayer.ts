@@ -117,6 +117,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
       const onReady = () => done(() => {
         this.setState('ready');
         PlayerListeners.emit(this.listeners.duration, this.duration);
+        // A new source starts at its beginning; say so before the first frame plays.
+        this.report();
         resolve(this.duration);
       });
       const onError = () => done(() => {

@@ -114,6 +114,7 @@ export class FakeAudioPlayer implements AudioPlayer {
           this.mediaDuration = media.durationMs;
           this.emitDuration();
           this.setState('ready');
+          this.report();
           resolve(media.durationMs);
       };
       if (media?.loadMs) timers.push(this.clock.setTimeout(done, media.loadMs));
