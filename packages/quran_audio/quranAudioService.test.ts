@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformAudioError, PlayerError } from '../../platform/audio/audioPlayer';
+import { describePlaybackError } from './quranAudioService';
 import { QuranAudioError, QuranPlaybackStatus as S, QuranRepeatMode, noGap, queueItem } from './types';
 import { serviceRig, streamUrl } from './serviceTestRig';
 
@@ -408,5 +409,51 @@ describe('playback errors and stream recovery', () => {
     await rig.service.resumePlayback();
     expect(rig.service.state.value).toMatchObject({ status: S.playing, surah: 2, ayah: 4 });
     expect(rig.seeks().at(-1)).toBe(19_650);
+  });
+});
+
+describe('audio sources', () => {
+  async function localCopy(r: typeof rig, size: number) {
+    const path = `${r.platform.files.folders.documents}/quran_audio/telmavi_qaloon/003.mp3`;
+    r.recordings.audio.set('telmavi_qaloon:3', path);
+    const bytes = new Uint8Array(size);
+    bytes.set([0x49, 0x44, 0x33]);
+    await r.platform.files.writeBytes(path, bytes);
+    r.player.media.set(path, { durationMs: 300_000 });
+    return path;
+  }
+
+  it.each([
+    [8191, 'ملف التلاوة المحلي غير مكتمل (8191 بايت). احذف السورة وأعد تنزيلها.'],
+    [8192, undefined],
+  ])('a downloaded file of %s bytes', async (size, message) => {
+    rig = serviceRig();
+    await localCopy(rig, size);
+    const played = rig.service.playSurah(3);
+    if (message) await expect(played).rejects.toThrow(message);
+    else await played;
+    expect(rig.service.state.value.status).toBe(message ? S.error : S.playing);
+  });
+
+  it('an outdated saved copy plays whole when the stream fails', async () => {
+    rig = serviceRig();
+    await localCopy(rig, 9000);
+    rig.catalogue.put([{ ...rig.catalogue.requireReciter('telmavi_qaloon'), surahAudio: new Map([[3, { bytes: 12_000 }]]) }]);
+    rig.recordings.stored.set('telmavi_qaloon:3', { bytes: 9000 });
+    rig.player.media.set(streamUrl(3), { durationMs: 300_000, failLoad: new PlayerError(-1009, 'offline') });
+    await rig.service.playSurah(3);
+    expect(rig.service.state.value).toMatchObject({ status: S.playing, sourceKind: 'localFile', playingSavedCopy: true });
+    expect(await rig.service.stepAyah(1)).toBeUndefined();
+  });
+
+  it.each([
+    ['an offline player failure', new PlayerError(-1009, 'The Internet connection appears to be offline.'), 'تعذر الاتصال بمصدر التلاوة. تحقق من الإنترنت أو نزّل السورة.'],
+    ['a player failure with a message', new PlayerError(3, 'decoder'), 'تعذر فتح مصدر التلاوة: decoder'],
+    ['a player failure without one', new PlayerError(4), 'تعذر فتح مصدر التلاوة (4).'],
+    ['a host lookup failure', new Error('Failed host lookup: x'), 'تعذر الاتصال بمصدر التلاوة. تحقق من الإنترنت أو نزّل السورة.'],
+    ['a 404', new Error('HTTP 404'), 'ملف التلاوة غير موجود في مصدر الصوت الحالي.'],
+    ['anything else', new Error('odd'), 'تعذر تشغيل التلاوة. تحقق من الاتصال أو مصدر الصوت.'],
+  ])('describes %s', (_n, failure, text) => {
+    expect(describePlaybackError(failure)).toBe(text);
   });
 });

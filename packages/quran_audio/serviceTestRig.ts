@@ -5,7 +5,7 @@ import { installTestPlatform } from '../../platform/testing';
 import { overrideAudioBuildSettings } from './audioBuildSettings';
 import { QuranAudioService } from './quranAudioService';
 import { builtInReciterCatalogue } from './reciterCatalogue';
-import type { RecordingFiles } from './recitationStorage';
+import type { RecordingFiles, StoredSurahAudio } from './recitationStorage';
 import { AyahTimingSource, timingOfAyah } from './timingSources';
 import { whenValue } from '../../platform/observable';
 import { surahFileStem, type AyahTiming, type QuranPlayerState, type SurahAyahTimings } from './types';
@@ -25,14 +25,15 @@ export class MemoryTimingSource extends AyahTimingSource {
 /** Downloaded recordings without disk access, so that fake time alone drives the service. */
 export class MemoryRecordings implements RecordingFiles {
   readonly audio = new Map<string, string>();
+  readonly stored = new Map<string, StoredSurahAudio>();
   async localTimingsPath() {
     return undefined;
   }
   async validAudioPath(reciterId: string, surah: number) {
     return this.audio.get(`${reciterId}:${surah}`);
   }
-  async storedSurahAudio() {
-    return undefined;
+  async storedSurahAudio(reciterId: string, surah: number) {
+    return this.stored.get(`${reciterId}:${surah}`);
   }
 }
 
