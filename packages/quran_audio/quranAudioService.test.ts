@@ -165,6 +165,14 @@ describe('ayah boundaries', () => {
     expect(rig.service.state.value).toMatchObject({ status: S.playing, surah: 1, queueIndex: 0 });
   });
 
+  it('a playing surah preloads the next one of the queue', async () => {
+    rig = serviceRig();
+    rig.service.continueNextSurah = true;
+    await rig.service.playSurah(5);
+    await rig.clock.advance(0);
+    expect(rig.player.calls).toContain(`preload ${streamUrl(6)}`);
+  });
+
   it('a surah already loaded replays from 0 without reloading', async () => {
     rig = serviceRig();
     await rig.service.playSurah(3);

@@ -745,6 +745,31 @@ export class QuranAudioService {
       clearError: true,
     });
     await this.startPlayback(g);
+    if (g === this.generation) void this.preloadNextItem();
+  }
+
+  /** Warms the queue's next surah so that the step into it is quick. */
+  private async preloadNextItem(): Promise<void> {
+    const q = this.queue;
+    if (q.items.length < 2 || q.repeatMode === QuranRepeatMode.one) return;
+    let next = q.position + 1;
+    if (next >= q.items.length) {
+      if (q.repeatMode !== QuranRepeatMode.all) return this.player.preload(undefined);
+      next = 0;
+    }
+    const item = q.items[q.order[next]];
+    if (!item || item.reciterId !== this.reciterId) return;
+    try {
+      const src = await this.resolveSurahSource(item.reciterId, item.surah);
+      this.player.preload(src.kind === QuranAudioSourceKind.localFile ? { kind: 'file', path: src.source } : { kind: 'url', url: src.source });
+    } catch (error) {
+      log.log(`next surah not preloaded: ${errorText(error)}`);
+    }
+  }
+
+  /** The player's position now, read from its media clock (for views that draw every frame). */
+  readPosition(): number {
+    return this.player.position;
   }
 
   private resumeStartPosition(point: AudioResumePoint): number {
