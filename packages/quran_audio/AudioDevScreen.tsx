@@ -41,6 +41,8 @@ exposeTestHook('quranAudio', () => {
       (e: unknown) => errorText(e),
     );
   return {
+    /** The service itself, for the benchmark's in-page timing. */
+    service: s,
     /** Points the stack at other hosts and rebuilds the built-in rows over them. */
     configure(parts: Partial<Pick<AudioBuildSettings, 'recordingsHost' | 'outsideServiceBase' | 'contentApiBase'>>) {
       overrideAudioBuildSettings(parts);
