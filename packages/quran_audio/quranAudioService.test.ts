@@ -396,6 +396,33 @@ describe('playback errors and stream recovery', () => {
     expect(rig.service.state.value.status).toBe(recovers ? S.buffering : S.completed);
   });
 
+  it('a surah downloaded while a recovery waits plays from the device at the next attempt', async () => {
+    rig = serviceRig();
+    await rig.service.playSurah(3);
+    await rig.clock.advance(20_000);
+    rig.player.media.set(streamUrl(3), { durationMs: 300_000, failLoad: new PlayerError(-1009, 'offline') });
+    rig.player.fail(new PlayerError(-1009, 'offline'));
+    await rig.clock.advance(1_000);
+    await rig.clock.advance(2_000);
+    const path = '/documents/quran_audio/telmavi_qaloon/003.mp3';
+    const bytes = new Uint8Array(9000);
+    bytes.set([0x49, 0x44, 0x33]);
+    await rig.platform.files.writeBytes(path, bytes);
+    rig.recordings.audio.set('telmavi_qaloon:3', path);
+    rig.player.media.set(path, { durationMs: 300_000 });
+    await rig.clock.advance(4_000);
+    await rig.until((s) => !s.recovering);
+    await rig.clock.advance(0);
+    expect(rig.service.state.value).toMatchObject({ status: S.playing, sourceKind: 'localFile', recovering: false });
+    expect(rig.seeks().at(-1)).toBe(18_500);
+  });
+
+  it('a plain-http stream off the loopback host is refused by the player', async () => {
+    rig = serviceRig();
+    rig.catalogue.put([{ ...rig.catalogue.requireReciter('telmavi_qaloon'), server: 'http://recordings.example/r/' }]);
+    await expect(rig.service.playSurah(3)).rejects.toThrow('تعذر فتح مصدر التلاوة: address not allowed');
+  });
+
   it('a local file failing goes straight to the error state', async () => {
     rig = serviceRig();
     const path = `${rig.platform.files.folders.documents}/quran_audio/telmavi_qaloon/003.mp3`;

@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from '../clock';
+import { isAllowedUrl } from '../http/http';
 import {
   PlayerError,
   PlayerInterruptedError,
@@ -85,7 +86,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.mediaDuration = undefined;
     this.basePosition = 0;
     this.setState('loading');
-    const media = this.media.get(sourceKey(source));
+    // Like the element player: https, or plain http to the loopback host only.
+    const refused = source.kind === 'url' && !isAllowedUrl(source.url);
+    const media = refused ? { durationMs: 0, failLoad: new PlayerError(0, 'address not allowed') } : this.media.get(sourceKey(source));
     return new Promise((resolve, reject) => {
       const timers: TimerHandle[] = [];
       let settled = false;
@@ -103,19 +106,19 @@ export class FakeAudioPlayer implements AudioPlayer {
         }, timeoutMs),
       );
       const done = () => {
-          if (settled) return;
-          finish();
-          if (!media || media.failLoad !== undefined) {
-            this.setState('idle');
-            reject(media?.failLoad ?? new PlayerError(404, 'Not Found'));
-            return;
-          }
-          this.source = source;
-          this.mediaDuration = media.durationMs;
-          this.emitDuration();
-          this.setState('ready');
-          this.report();
-          resolve(media.durationMs);
+        if (settled) return;
+        finish();
+        if (!media || media.failLoad !== undefined) {
+          this.setState('idle');
+          reject(media?.failLoad ?? new PlayerError(404, 'Not Found'));
+          return;
+        }
+        this.source = source;
+        this.mediaDuration = media.durationMs;
+        this.emitDuration();
+        this.setState('ready');
+        this.report();
+        resolve(media.durationMs);
       };
       if (media?.loadMs) timers.push(this.clock.setTimeout(done, media.loadMs));
       else queueMicrotask(done);
