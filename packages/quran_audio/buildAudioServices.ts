@@ -40,7 +40,7 @@ function buildCatalogue(locator: ServiceLocator): QuranReciterCatalogue {
 /** The composite in its order: local, asset, own API, (word timings, with their own source), outside. */
 function buildTimingSources(catalogue: QuranReciterCatalogue): AyahTimingSources {
   const p = platform();
-  const downloaded = services.own(DownloadedTimingsStore, () => new DownloadedTimingsStore(p.files));
+  const downloaded = services.own(DownloadedTimingsStore, () => new DownloadedTimingsStore(p.files, p.http, p.clock));
   return new AyahTimingSources([
     new LocalTimingSource(catalogue, p.files),
     new AssetTimingSource(catalogue, p.assets, downloaded),

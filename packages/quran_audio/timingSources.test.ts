@@ -17,6 +17,7 @@ import {
   AyahTimingSources,
   DownloadedTimingsStore,
   isNewerRevision,
+  isValidTimingsDocument,
   LocalTimingSource,
   revisionOfText,
   ServiceTimingSource,
@@ -188,6 +189,40 @@ describe('ayah timing sources', () => {
     expect((await source.surahTimings('a b', 2))?.ayahs).toHaveLength(1);
     expect(paths).toEqual(['/api/v1/app/tolumar/timings/a%20b/002.json', '/api/v1/app/tolumar/timings/a%20b/002.json']);
     logs.restore();
+  });
+
+  it('replaces a downloaded ayahs.json only with a newer, valid document of the same reciter', async () => {
+    const { clock, http } = setup();
+    const docs: Record<string, string> = {
+      telmavi_qaloon: '{"version": 1, "generated": "2025-03-01", "reciter_id": "telmavi_qaloon", "surahs": {"1": [[1, 0, 10]]}}',
+      nubeco_qaloon: '{"version": 1, "generated": "2025-03-01", "reciter_id": "someone_else", "surahs": {"1": [[1, 0, 10]]}}',
+      varesi_qaloon: '{"version": 1, "generated": "2025-03-01", "reciter_id": "varesi_qaloon", "surahs": {"1": [[1, 10, 5]]}}',
+    };
+    const index = { reciters: Object.fromEntries(Object.keys(docs).map((id) => [id, { revision: '1/2025-03-01' }])) };
+    const base = await serve((path, res) => {
+      const m = /^\/api\/v1\/app\/tolumar\/timings\/(.*)$/.exec(path);
+      const body = m?.[1] === 'index' ? JSON.stringify(index) : docs[m?.[1].replace('/ayahs', '') ?? ''];
+      res.writeHead(body ? 200 : 404).end(body ?? '');
+    });
+    overrideAudioBuildSettings({ contentApiBase: base });
+    const store = new DownloadedTimingsStore(env.files, http, clock);
+    const replaced = await store.updateDownloadedTimings(async () => '1/2025-02-01', new Set(Object.keys(docs)));
+    expect([...replaced]).toEqual(['telmavi_qaloon']);
+    expect(store.changeCounter).toBe(1);
+    expect(await store.downloadedRevision('telmavi_qaloon')).toBe('1/2025-03-01');
+    expect(await store.readText('nubeco_qaloon')).toBeUndefined();
+    expect(await store.updateDownloadedTimings(async () => undefined, new Set(['telmavi_qaloon']))).toEqual(new Set());
+    expect(store.changeCounter).toBe(1);
+  });
+
+  it.each([
+    ['a valid document', '{"version": 1, "generated": "g", "reciter_id": "r", "surahs": {"2": [[1, 0, 10, 99]]}}', true],
+    ['another revision', '{"version": 1, "generated": "h", "reciter_id": "r", "surahs": {"2": [[1, 0, 10]]}}', false],
+    ['a surah 115', '{"version": 1, "generated": "g", "reciter_id": "r", "surahs": {"115": [[1, 0, 10]]}}', false],
+    ['no surahs', '{"version": 1, "generated": "g", "reciter_id": "r", "surahs": {}}', false],
+    ['not JSON', '{"version": 1, "generated": "g"', false],
+  ])('a timings document with %s is valid: %s', (_n, text, valid) => {
+    expect(isValidTimingsDocument(text, 'r', '1/g')).toBe(valid);
   });
 
   it('the composite tries in order, skips failures and empty lists, and stops at the first answer', async () => {

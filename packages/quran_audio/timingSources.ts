@@ -6,6 +6,7 @@ import { createLogger, errorText } from '../../platform/log';
 import { audioBuildSettings, withAppTag } from './audioBuildSettings';
 import type { QuranReciterCatalogue } from './reciterCatalogue';
 import { requireSurahNumber } from './reciterCatalogue';
+import { isSafeReciterId } from './recitationStorage';
 import { QuranAudioError, surahFileStem, type AyahTiming, type SurahAyahTimings } from './types';
 
 const log = createLogger('QuranAudio');
@@ -128,16 +129,43 @@ export function isNewerRevision(a: string | undefined, b: string | undefined): b
   return pa.generation > pb.generation;
 }
 
+/** A downloaded whole-reciter document is kept only when it is whole and names what the index said. */
+export function isValidTimingsDocument(text: string, reciterId: string, revision: string): boolean {
+  try {
+    const doc = JSON.parse(text) as Record<string, unknown>;
+    if (!doc || typeof doc !== 'object' || doc.reciter_id !== reciterId || revisionOfText(text) !== revision) return false;
+    const surahs = doc.surahs as Record<string, unknown>;
+    if (!surahs || typeof surahs !== 'object' || Array.isArray(surahs) || !Object.keys(surahs).length) return false;
+    return Object.entries(surahs).every(([k, rows]) => {
+      const n = Number.parseInt(k, 10);
+      return (
+        n >= 1 &&
+        n <= 114 &&
+        Array.isArray(rows) &&
+        rows.every((r) => Array.isArray(r) && r.length >= 3 && r.slice(0, 3).every((x) => typeof x === 'number') && r[2] >= r[1])
+      );
+    });
+  } catch {
+    // An unreadable document is not valid.
+    return false;
+  }
+}
+
 /** The downloaded whole-reciter files ("quran_audio_timings/{id}/ayahs.json") and their change counter. */
 export class DownloadedTimingsStore {
   changeCounter = 0;
-  constructor(private readonly files: AppFiles) {}
+  constructor(
+    private readonly files: AppFiles,
+    private readonly http?: HttpClient,
+    private readonly clock?: Clock,
+  ) {}
 
   folder(): string {
     return joinPath(this.files.folders.support, 'quran_audio_timings');
   }
 
   async readText(reciterId: string): Promise<string | undefined> {
+    if (!isSafeReciterId(reciterId)) return undefined;
     try {
       return await this.files.readText(joinPath(this.folder(), reciterId, 'ayahs.json'));
     } catch {
@@ -145,6 +173,72 @@ export class DownloadedTimingsStore {
       return undefined;
     }
   }
+
+  async downloadedRevision(reciterId: string): Promise<string | undefined> {
+    const text = await this.readText(reciterId);
+    return text === undefined ? undefined : revisionOfText(text);
+  }
+
+  /** Replaces the files of the given reciters whose index revision is newer; answers the ids replaced. */
+  async updateDownloadedTimings(assetRevisionOf: (id: string) => Promise<string | undefined>, reciterIds: ReadonlySet<string>): Promise<Set<string>> {
+    const replaced = new Set<string>();
+    if (!this.http || !this.clock) return replaced;
+    const http = this.http;
+    const clock = this.clock;
+    const get = (name: string) =>
+      withDeadline(clock, 15_000, async (signal) => {
+        const res = await http.request({ url: timingsAddress(name), timeoutMs: 15_000, idleTimeoutMs: 15_000, signal });
+        if (res.status < 200 || res.status > 299) {
+          await res.discard().catch(() => undefined);
+          throw new Error(`HTTP ${res.status}`);
+        }
+        return res.text();
+      });
+    let index: [string, string][];
+    try {
+      const doc = JSON.parse(await get('index')) as { reciters?: Record<string, unknown> };
+      index = Object.entries(doc.reciters ?? {}).flatMap(([id, v]) =>
+        v && typeof v === 'object' && typeof (v as { revision?: unknown }).revision === 'string' ? [[id, (v as { revision: string }).revision] as [string, string]] : [],
+      );
+    } catch (error) {
+      log.log(`timings index not read: ${errorText(error)}`);
+      return replaced;
+    }
+    for (const [id, revision] of index) {
+      if (!reciterIds.has(id) || !isSafeReciterId(id)) continue;
+      try {
+        const asset = await assetRevisionOf(id);
+        const downloaded = await this.downloadedRevision(id);
+        const current = isNewerRevision(downloaded, asset) ? downloaded : (asset ?? downloaded);
+        if (!isNewerRevision(revision, current)) continue;
+        const text = await get(`${encodeURIComponent(id)}/ayahs`);
+        if (!isValidTimingsDocument(text, id, revision)) continue;
+        const dir = joinPath(this.folder(), id);
+        await this.files.mkdirs(dir);
+        const part = joinPath(dir, 'ayahs.json.part');
+        const writer = await this.files.openAppend(part);
+        try {
+          await writer.write(new TextEncoder().encode(text));
+          await writer.flush();
+        } finally {
+          await writer.close();
+        }
+        await this.files.rename(part, joinPath(dir, 'ayahs.json'));
+        replaced.add(id);
+      } catch (error) {
+        log.log(`timings of ${id} not updated: ${errorText(error)}`);
+      }
+    }
+    if (replaced.size) this.changeCounter += 1;
+    return replaced;
+  }
+}
+
+/** "index" or "{id}/ayahs" under the maker's timings base; ".json" is added off the content API. */
+function timingsAddress(name: string): string {
+  const api = audioBuildSettings().contentApiBase;
+  const base = `${api}/api/v1/app/timings`;
+  return withAppTag(`${base}/${name}${base.startsWith(`${api}/api/v1/app/`) ? '' : '.json'}`);
 }
 
 /** Timings shipped in the assets, or a newer downloaded whole-reciter file. */
@@ -160,6 +254,31 @@ export class AssetTimingSource extends CheckedTimingSource {
   ) {
     super(catalogue);
     this.seenCounter = downloaded.changeCounter;
+  }
+
+  private readonly assetRevisions = new Map<string, Promise<string | undefined>>();
+
+  /** The revision of a reciter's shipped ayahs.json, read from its head by pattern; kept for the run. */
+  assetRevision(reciterId: string): Promise<string | undefined> {
+    let found = this.assetRevisions.get(reciterId);
+    if (!found) {
+      found = (async () => {
+        const path = `${ASSET_TIMINGS_FOLDER}/${reciterId}/ayahs.json`;
+        if (!(await this.assets.exists(path))) return undefined;
+        const bytes = await this.assets.read(path);
+        const head = revisionOfText(new TextDecoder('utf-8', { fatal: false }).decode(bytes.subarray(0, 512)));
+        return head ?? revisionOfText(new TextDecoder().decode(bytes));
+      })().catch(() => undefined);
+      this.assetRevisions.set(reciterId, found);
+    }
+    return found;
+  }
+
+  /** The newer of the shipped and the downloaded revision. */
+  async effectiveTimingsRevision(reciterId: string): Promise<string | undefined> {
+    const asset = await this.assetRevision(reciterId);
+    const downloaded = await this.downloaded.downloadedRevision(reciterId);
+    return isNewerRevision(downloaded, asset) ? downloaded : (asset ?? downloaded);
   }
 
   surahTimings(reciterId: string, surah: number): Promise<SurahAyahTimings | undefined> {
