@@ -20,7 +20,11 @@ import {
   isValidTimingsDocument,
   LocalTimingSource,
   revisionOfText,
+  readSurahTimingsFile,
+  sameAyahTimings,
+  saveTimingsRevision,
   ServiceTimingSource,
+  storedTimingsRevision,
 } from './timingSources';
 import type { AyahTiming, SurahAyahTimings } from './types';
 
@@ -223,6 +227,18 @@ describe('ayah timing sources', () => {
     ['not JSON', '{"version": 1, "generated": "g"', false],
   ])('a timings document with %s is valid: %s', (_n, text, valid) => {
     expect(isValidTimingsDocument(text, 'r', '1/g')).toBe(valid);
+  });
+
+  it('keeps the revision of the copied timings and reads a copied surah file', async () => {
+    const { storage } = setup();
+    expect(await storedTimingsRevision(storage, env.files, 'telmavi_qaloon')).toBeUndefined();
+    await saveTimingsRevision(storage, 'telmavi_qaloon', '1/g');
+    expect(await storedTimingsRevision(storage, env.files, 'telmavi_qaloon')).toBe('1/g');
+    const path = await storage.surahTimingsFile('telmavi_qaloon', 2);
+    await env.files.writeText(path, doc('telmavi_qaloon', 2, [[1, 1.9, 5]]));
+    const read = await readSurahTimingsFile(env.files, path);
+    expect(sameAyahTimings(read!.ayahs, [{ ayah: 1, start: 1, end: 5 }])).toBe(true);
+    expect(await readSurahTimingsFile(env.files, `${path}.missing`)).toBeUndefined();
   });
 
   it('the composite tries in order, skips failures and empty lists, and stops at the first answer', async () => {

@@ -6,7 +6,7 @@ import { createLogger, errorText } from '../../platform/log';
 import { audioBuildSettings, withAppTag } from './audioBuildSettings';
 import type { QuranReciterCatalogue } from './reciterCatalogue';
 import { requireSurahNumber } from './reciterCatalogue';
-import { isSafeReciterId } from './recitationStorage';
+import { isSafeReciterId, type RecitationStorage } from './recitationStorage';
 import { QuranAudioError, surahFileStem, type AyahTiming, type SurahAyahTimings } from './types';
 
 const log = createLogger('QuranAudio');
@@ -485,4 +485,32 @@ export class AyahTimingSources extends AyahTimingSource {
     }
     return undefined;
   }
+}
+
+/** Writes the revision of the timings copied into a reciter's recordings folder. */
+export async function saveTimingsRevision(storage: RecitationStorage, reciterId: string, revision: string): Promise<void> {
+  await storage.writeJsonAtomically(joinPath(await storage.reciterFolder(reciterId), 'timings_revision.json'), { revision });
+}
+
+export async function storedTimingsRevision(storage: RecitationStorage, files: AppFiles, reciterId: string): Promise<string | undefined> {
+  try {
+    const value = JSON.parse(await files.readText(joinPath(await storage.reciterFolder(reciterId), 'timings_revision.json'))) as { revision?: unknown };
+    return value && typeof value === 'object' && typeof value.revision === 'string' ? value.revision : undefined;
+  } catch {
+    // Missing or unreadable: no revision.
+    return undefined;
+  }
+}
+
+export async function readSurahTimingsFile(files: AppFiles, path: string): Promise<SurahAyahTimings | undefined> {
+  try {
+    return parseSurahTimings(JSON.parse(await files.readText(path)));
+  } catch {
+    // Any failure reads as no timings.
+    return undefined;
+  }
+}
+
+export function sameAyahTimings(a: readonly AyahTiming[], b: readonly AyahTiming[]): boolean {
+  return a.length === b.length && a.every((t, i) => t.ayah === b[i].ayah && t.start === b[i].start && t.end === b[i].end);
 }
