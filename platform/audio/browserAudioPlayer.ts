@@ -173,7 +173,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       started.catch((error: unknown) => {
         this.wantPlaying = false;
         this.emitState();
-        reject(error instanceof DOMException && error.name === 'AbortError' ? new PlatformAudioError('abort', error.message) : error);
+        reject(platformFailure(error));
       });
     });
   }
@@ -337,6 +337,17 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private emitState(): void {
     PlayerListeners.emit(this.listeners.state, { playing: this.wantPlaying, processingState: this.state });
   }
+}
+
+/**
+ * A refused play as the platform's failure: a replaced load is "abort"; the
+ * browser's autoplay rule acts as a refused audio session, which a stream retry cannot cure.
+ */
+function platformFailure(error: unknown): unknown {
+  if (!(error instanceof DOMException)) return error;
+  if (error.name === 'AbortError') return new PlatformAudioError('abort', error.message);
+  if (error.name === 'NotAllowedError') return new PlatformAudioError('NotAllowedError', `audio session not allowed: ${error.message}`);
+  return new PlatformAudioError(error.name, error.message);
 }
 
 function mediaError(el: HTMLAudioElement): PlayerError {
