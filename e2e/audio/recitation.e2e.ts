@@ -117,11 +117,15 @@ describe('recitation playback in Chromium', () => {
 
   it('a cut stream resumes', async () => {
     await audio('reset');
+    await audio('clearStates');
     server.cutOnce.set('/reciter-1/004.mp3', 0.4);
+    // The element's own range retry is refused too, so the service's recovery has to take over.
+    server.refuse.set('/reciter-1/004.mp3', 1);
     expect(await audio('playSurah', 4)).toBeUndefined();
     const s = await until((v) => v.status !== 'error' && v.position > rows[3].start_time, 'playback past the cut', 40_000);
     expect(s.errorMessage).toBeUndefined();
-    expect(server.requests.filter((r) => r.includes('/reciter-1/004.mp3')).length).toBeGreaterThan(1);
+    expect(server.requests.filter((r) => r.includes('/reciter-1/004.mp3')).length).toBeGreaterThan(2);
+    expect((await audio<Seen[]>('states')).some((v) => v.recovering)).toBe(true);
     await audio('pause');
   });
 

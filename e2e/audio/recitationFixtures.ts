@@ -39,6 +39,8 @@ export interface RecitationServer {
   timings: Map<number, { ayah: number; start_time: number; end_time: number }[]>;
   /** Paths whose next whole-file answer is cut after this share of its bytes. */
   cutOnce: Map<string, number>;
+  /** Paths answered 503 this many more times (after a cut, so the player's own retry fails). */
+  refuse: Map<string, number>;
   requests: string[];
   close(): Promise<void>;
 }
@@ -47,6 +49,7 @@ export async function startRecitationServer(): Promise<RecitationServer> {
   const files = new Map<string, Uint8Array>();
   const timings = new Map<number, { ayah: number; start_time: number; end_time: number }[]>();
   const cutOnce = new Map<string, number>();
+  const refuse = new Map<string, number>();
   const requests: string[] = [];
   const sockets = new Set<Socket>();
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -63,6 +66,11 @@ export async function startRecitationServer(): Promise<RecitationServer> {
     }
     const body = files.get(u.pathname);
     if (!body) return void res.writeHead(404).end('not found');
+    const refusals = refuse.get(u.pathname) ?? 0;
+    if (refusals > 0 && !cutOnce.has(u.pathname)) {
+      refuse.set(u.pathname, refusals - 1);
+      return void res.writeHead(503).end('unavailable');
+    }
     const range = /^bytes=(\d+)-(\d*)$/.exec(String(req.headers.range ?? ''));
     const headers = { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'cache-control': 'no-store' };
     if (range) {
@@ -93,6 +101,7 @@ export async function startRecitationServer(): Promise<RecitationServer> {
     files,
     timings,
     cutOnce,
+    refuse,
     requests,
     close: () =>
       new Promise<void>((r) => {
