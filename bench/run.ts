@@ -4,7 +4,9 @@
  * from the page file to the first drawn page, each as a median, with its ratio to
  * Chromium drawing the same SVG file natively (file to pixels, same canvas size).
  *
- *   npm run bench [-- --rounds 7 --pages 1,3,50,604]
+ *   npm run bench [-- --rounds 7 --pages 1,3,50,604] [--only pages|audio] [--drift-minutes 10]
+ *
+ * Then the recitation benchmark (bench/audioBench.ts).
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'vite';
@@ -15,6 +17,7 @@ import { markerBoxesOnPage } from '../app/mushaf_text/reflow/reflowEngine';
 import { launchBrowser } from '../e2e/support/browser';
 import { bytesToBase64 } from '../platform/codecs/codecs';
 import { realPageArt } from '../tools/testing/pageArt';
+import { runAudioBench } from './audioBench';
 import type { PageTimes } from './bench';
 import { benchWordInk } from './wordInk';
 
@@ -25,6 +28,9 @@ function option(name: string): string | undefined {
 
 const pages = (option('pages') ?? '1,3,77,150,256,333,450,520,604').split(',').map(Number);
 const rounds = Number(option('rounds') ?? 5);
+/** "pages", "audio" or both (the default). */
+const only = option('only');
+const driftMinutes = Number(option('drift-minutes') ?? 10);
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -37,6 +43,25 @@ const ratio = (v: number, native: number) => `${(v / native).toFixed(2)}×`;
 const pad = (s: string, n: number) => s.padStart(n);
 
 async function main(): Promise<void> {
+  if (only === 'audio') return audioOnly();
+  await pageBench();
+  if (only !== 'pages') await audioOnly();
+}
+
+async function audioOnly(): Promise<void> {
+  const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null }, logLevel: 'warn' });
+  await server.listen();
+  const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(server.httpServer?.address() as { port: number }).port}/`;
+  const browser = await launchBrowser();
+  try {
+    await runAudioBench(browser, base, { driftMinutes });
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function pageBench(): Promise<void> {
   console.log(`page benchmark: pages ${pages.join(', ')}, ${rounds} rounds each (after one warm-up)`);
   const art = await realPageArt(pages, (line) => console.log(`  ${line}`));
   // No reloads while timing: other work may change files under the server.

@@ -9,6 +9,7 @@ import { evictPackPages } from '../mushaf_render/pageImageCache';
 import { TextEdition } from '../quran_data/activeTextEdition';
 import { registerQuranDataServices } from '../quran_data/registerQuranDataServices';
 import { registerMushafTextServices } from '../mushaf_text';
+import { lazyRecitationFactories, registerQuranAudioServices } from '../../packages/quran_audio';
 import type { SettingsController } from '../settings';
 import { PageThemeSettings } from '../mushaf_render/palettes/pageThemeSettings';
 import { ensureSettings } from './settingsTables';
@@ -25,7 +26,7 @@ import { requestKhatmaReminderReschedule, startupState } from './startup/main';
  * Looked up but registered by no subsystem yet:
  * - start-up: `CrashReporter`, `SupportPush`, `SupportState`, `WordErrorReports` (app_support),
  *   `NotificationService`, `KahfReminder`, `HomeWidgetBridge` (prayer), `KhatmaReminders`,
- *   `KhatmaWidgetFigures` (khatma_plan), `AudioStack`, `MediaNotification` (quran_audio),
+ *   `KhatmaWidgetFigures` (khatma_plan), `MediaNotification` (quran_audio),
  *   `UserDataSync` (account_sync), `NotesMedia` (notes), `WordAssetUpdates` (mushaf_text);
  * - the shell: `ReaderPosition` (reader), `RevisionScreen` (revision), `EditionIntroduction` (shelf),
  *   `AppNews`, `FeedbackPrompt`, `OnboardingStateListener` (whats_new), `NativeSharingSheet` (tasmee_asr).
@@ -45,6 +46,7 @@ export const compositionState = (): CompositionState => services.own(Composition
 export function bindStartupServices(): void {
   // The theme settings: their ready signal and the theme setters.
   exposeTestHook('settings', () => services.maybeFind(PageThemeSettings));
+  registerQuranAudioServices(services);
 }
 
 /** Start-up step 8: creates the settings controller, registers it ready (which starts its load) and answers it. */
@@ -76,6 +78,7 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
   locator.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, mediumImpact: () => platform().device.haptic('medium') } }));
   locator.lazyRegister(ShelfMemory, () => new ShelfMemory());
   registerMushafTextServices(locator);
+  lazyRecitationFactories(locator);
   locator.findService(MushafsController);
 
   startupState().setKhatmaRescheduleHookIfUnset(() => requestKhatmaReminderReschedule());

@@ -3,6 +3,7 @@ import { UiKitPreviewScreen } from '../ui_kit/UiKitPreviewScreen';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import type { RouteEntry } from '../../platform/navigation';
 import { InkAyahView } from '../reader/page_view';
+import { AudioDevScreen } from '../../packages/quran_audio';
 
 /** ?ink-ayah=S:A fills that ayah along its ink over the page. */
 function inkAyahOverlay(page: number) {
@@ -17,5 +18,6 @@ function PagePreviewWithOverlays(props: { route?: RouteEntry }) {
 /** Screens that show one piece of the app on its own (used by the end-to-end tests). */
 export const DevScreens: Record<string, RouteDefinition> = {
   '/dev/page': { screen: PagePreviewWithOverlays, transition: 'none', durationMs: 0 },
+  '/dev/audio': { screen: AudioDevScreen, transition: 'none', durationMs: 0 },
   '/dev/ui-kit': { screen: UiKitPreviewScreen, transition: 'none', durationMs: 0 },
 };

@@ -1,16 +1,12 @@
-/** The audio stack as start-up reaches it. */
-
-export abstract class AudioStack {
-  /** Builds and registers the audio services; answers the playback service when there is one. */
-  abstract build(): unknown;
-  /** Wires the playback service to the settings. */
-  abstract applySettings(settings: unknown, audio: unknown): void;
-}
-
-/** The media-notification handler of the playback service. */
-export abstract class MediaNotification {
-  abstract start(audio: unknown): Promise<void>;
-}
-
+export { AudioStack, MediaNotification } from './audioStack';
 export * from './audioSettings';
 export * from './reciterLayout';
+export * from './types';
+export { PlayQueue, nextShuffleIndex } from './playQueue';
+export { QuranAudioService, describePlaybackError, identityMapping, type AyahNumberMapping, type MediaItem } from './quranAudioService';
+export { QuranReciterCatalogue, builtInReciterCatalogue, reciterHasSurah, reciterHasAyahTimestamps, type QuranReciter } from './reciterCatalogue';
+export { RecitationStorage, NoRecordingFiles, type RecordingFiles, type SurahAudioIdentity, type StoredSurahAudio, type SurahFileCheck } from './recitationStorage';
+export { AyahTimingSource, AyahTimingSources } from './timingSources';
+export { AudioBuildSettings, audioBuildSettings, overrideAudioBuildSettings, withAppTag } from './audioBuildSettings';
+export { buildAudioServices, applyAudioSettings, lazyRecitationFactories, registerQuranAudioServices } from './buildAudioServices';
+export { AudioDevScreen } from './AudioDevScreen';

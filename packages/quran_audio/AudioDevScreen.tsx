@@ -1,0 +1,129 @@
+import { useMemo, useState } from 'react';
+import { services } from '../../platform/locator';
+import { createLogger, errorText } from '../../platform/log';
+import { Observable } from '../../platform/observable';
+import { platform } from '../../platform/platform';
+import { exposeTestHook } from '../../platform/testHooks';
+import { useObservable } from '../../platform/useObservable';
+import { overrideAudioBuildSettings, type AudioBuildSettings } from './audioBuildSettings';
+import { QuranAudioService } from './quranAudioService';
+import { builtInReciterCatalogue } from './reciterCatalogue';
+import { RecitationStorage } from './recitationStorage';
+import { noGap, type QuranPlayerState } from './types';
+
+const log = createLogger('QuranAudio');
+
+/** The states the dev screen has seen, for tests that check a sequence. */
+class AudioDevRecord {
+  readonly states: QuranPlayerState[] = [];
+  stop?: () => void;
+}
+
+const record = () => services.own(AudioDevRecord, () => new AudioDevRecord());
+const service = () => services.maybeFind(QuranAudioService);
+
+function follow(s: QuranAudioService): void {
+  const r = record();
+  if (r.stop) return;
+  r.stop = s.state.subscribe((v) => {
+    r.states.push(v);
+    if (r.states.length > 5000) r.states.splice(0, 1000);
+  });
+}
+
+exposeTestHook('quranAudio', () => {
+  const s = service();
+  if (!s) return undefined;
+  follow(s);
+  const run = (p: Promise<unknown>) =>
+    p.then(
+      () => undefined,
+      (e: unknown) => errorText(e),
+    );
+  return {
+    /** The service itself, for the benchmark's in-page timing. */
+    service: s,
+    /** Points the stack at other hosts and rebuilds the built-in rows over them. */
+    configure(parts: Partial<Pick<AudioBuildSettings, 'recordingsHost' | 'outsideServiceBase' | 'contentApiBase'>>) {
+      overrideAudioBuildSettings(parts);
+      s.catalogue.put([...builtInReciterCatalogue(s.catalogue.files).reciters.values()]);
+    },
+    /** Copies a recording from an address into the recordings folder, as a finished download would. */
+    async storeRecording(reciterId: string, surah: number, url: string) {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      const storage = services.findService(RecitationStorage);
+      await platform().files.writeBytes(await storage.surahAudioFile(reciterId, surah), bytes);
+      return bytes.length;
+    },
+    state: () => s.state.value,
+    states: () => record().states.map((v) => ({ status: v.status, ayah: v.ayah, repeatsRemaining: v.repeatsRemaining, pausing: v.pausing, recovering: v.recovering, position: v.position })),
+    clearStates: () => void (record().states.length = 0),
+    playSurah: (surah: number) => run(s.playSurah(surah)),
+    repeatAyah: (surah: number, ayah: number, count: number) => run(s.repeatAyah(surah, ayah, count, noGap)),
+    playPassage: (surah: number, from: number, to: number) => run(s.playPassage(surah, from, to, 0, noGap, undefined, noGap, 0, undefined, 0)),
+    pause: () => run(s.pausePlayback()),
+    resume: () => run(s.resumePlayback()),
+    reset: () => s.resetSession(),
+  };
+});
+
+/** A bare screen over the playback service: reciter, surah, ayah, the play operations and the live state. */
+export function AudioDevScreen() {
+  const s = useMemo(() => service(), []);
+  if (!s) return <p dir="rtl">التلاوة غير متاحة</p>;
+  return <AudioDevPanel service={s} />;
+}
+
+function AudioDevPanel({ service: s }: { service: QuranAudioService }) {
+  const state = useObservable(s.state);
+  const [surah, setSurah] = useState(1);
+  const [ayah, setAyah] = useState(1);
+  const error = useMemo(() => new Observable<string>(''), []);
+  const message = useObservable(error);
+  const reciters = [...s.catalogue.reciters.values()];
+  const act = (p: () => Promise<unknown> | unknown) => () => {
+    error.value = '';
+    Promise.resolve()
+      .then(p)
+      .catch((e: unknown) => {
+        error.value = errorText(e);
+        log.log(`dev screen action failed: ${errorText(e)}`);
+      });
+  };
+  return (
+    <div dir="rtl" style={{ padding: 16, fontFamily: 'sans-serif' }}>
+      <label>
+        القارئ{' '}
+        <select data-testid="reciter" value={state.reciterId} onChange={(e) => act(() => s.selectReciter(e.target.value))()}>
+          {reciters.map((r) => (
+            <option key={r.id} value={r.id}>
+              {r.arabicName ?? r.id}
+            </option>
+          ))}
+        </select>
+      </label>{' '}
+      <label>
+        السورة <input data-testid="surah" type="number" min={1} max={114} value={surah} onChange={(e) => setSurah(Number(e.target.value))} />
+      </label>{' '}
+      <label>
+        الآية <input data-testid="ayah" type="number" min={1} value={ayah} onChange={(e) => setAyah(Number(e.target.value))} />
+      </label>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', margin: '12px 0' }}>
+        <button onClick={act(() => s.playSurah(surah))}>السورة</button>
+        <button onClick={act(() => s.startAtAyah(surah, ayah, 0, noGap))}>من الآية</button>
+        <button onClick={act(() => s.repeatAyah(surah, ayah, 3, noGap))}>تكرار ٣</button>
+        <button onClick={act(() => s.playAyahOnce(surah, ayah))}>آية واحدة</button>
+        <button onClick={act(() => s.playPassage(surah, ayah, ayah + 2, 0, noGap, undefined, noGap, 0, undefined, 0))}>مقطع</button>
+        <button onClick={act(() => s.stepAyah(-1))}>السابقة</button>
+        <button onClick={act(() => s.stepAyah(1))}>التالية</button>
+        <button onClick={act(() => s.pausePlayback())}>إيقاف مؤقت</button>
+        <button onClick={act(() => s.resumePlayback())}>متابعة</button>
+        <button onClick={act(() => s.resetSession())}>إنهاء</button>
+      </div>
+      {message && <p role="alert">{message}</p>}
+      <pre data-testid="player-state" dir="ltr" style={{ fontSize: 12 }}>
+        {JSON.stringify(state, null, 1)}
+      </pre>
+    </div>
+  );
+}

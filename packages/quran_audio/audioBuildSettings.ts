@@ -1,0 +1,63 @@
+import { services } from '../../platform/locator';
+
+/** One built-in reciter row's deployment data (names, numbers, folder). */
+export interface BuiltInReciterData {
+  id?: string;
+  arabicName: string;
+  englishName: string;
+  outsideNumber: number;
+  recordingNumber: number;
+  folder: string;
+}
+
+/**
+ * Build settings of the recitation stack: the maker's content API, the outside
+ * recitation service and the recordings host, and the built-in rows' deployment
+ * data. Tests override them with `overrideAudioBuildSettings`.
+ */
+export class AudioBuildSettings {
+  contentApiBase = 'https://api.tolumar.example';
+  outsideServiceBase = 'https://recitations.outside.example';
+  recordingsHost = 'https://recordings.tolumar.example';
+  appTag = 'tolumar';
+  /** The eleven built-in rows' names, numbers and folders: neutral placeholders until a deployment sets them. */
+  builtInRows: readonly BuiltInReciterData[] = placeholderRows(this.recordingsHost);
+}
+
+function placeholderRows(host: string): BuiltInReciterData[] {
+  return Array.from({ length: 11 }, (_, i) => ({
+    arabicName: `القارئ ${i + 1}`,
+    englishName: `Reciter ${i + 1}`,
+    outsideNumber: 100 + i + 1,
+    recordingNumber: 1,
+    folder: `${host}/reciter-${i + 1}/`,
+  }));
+}
+
+export const audioBuildSettings = (): AudioBuildSettings => services.own(AudioBuildSettings, () => new AudioBuildSettings());
+
+/** Replaces some build settings (tests, the dev screen); a new recordings host also moves the placeholder folders. */
+export function overrideAudioBuildSettings(parts: Partial<AudioBuildSettings>): AudioBuildSettings {
+  const s = audioBuildSettings();
+  Object.assign(s, parts);
+  if (parts.recordingsHost && !parts.builtInRows) s.builtInRows = placeholderRows(parts.recordingsHost);
+  return s;
+}
+
+const CONTENT_API_PREFIX = '/api/v1/app/';
+
+/** Inserts the app tag after "/api/v1/app/" unless it is there already. */
+export function withAppTag(address: string, tag = audioBuildSettings().appTag): string {
+  if (!tag) return address;
+  let u: URL;
+  try {
+    u = new URL(address);
+  } catch {
+    return address;
+  }
+  if (!u.pathname.startsWith(CONTENT_API_PREFIX)) return address;
+  const rest = u.pathname.slice(CONTENT_API_PREFIX.length);
+  if (rest.startsWith(`${tag}/`)) return address;
+  u.pathname = `${CONTENT_API_PREFIX}${tag}/${rest}`;
+  return u.href;
+}

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '../../platform/locator';
+import { installTestPlatform } from '../../platform/testing';
+import { AudioSettingsTarget } from './audioSettings';
+import { AudioStack } from './audioStack';
+import { buildAudioServices, lazyRecitationFactories, loadedCountMapping, registerQuranAudioServices } from './buildAudioServices';
+import { QuranAudioService } from './quranAudioService';
+import { QuranReciterCatalogue } from './reciterCatalogue';
+import { RecitationStorage } from './recitationStorage';
+import { ApiTimingSource, AssetTimingSource, AyahTimingSource, AyahTimingSources, LocalTimingSource, ServiceTimingSource } from './timingSources';
+
+let env: ReturnType<typeof installTestPlatform>;
+afterEach(() => env?.dispose());
+
+describe('the audio stack', () => {
+  it('start-up registers storage, catalogue, composite and service, and the composite tries local files first and the outside service last', () => {
+    env = installTestPlatform();
+    registerQuranAudioServices(services);
+    const service = services.findService(AudioStack).build() as QuranAudioService;
+    lazyRecitationFactories(services);
+    expect(services.findService(QuranAudioService)).toBe(service);
+    expect(service.catalogue).toBe(services.findService(QuranReciterCatalogue));
+    expect(service.catalogue.files).toBe(services.findService(RecitationStorage));
+    expect(service.ayahNumberMapping).toBe(loadedCountMapping);
+    const composite = services.findService(AyahTimingSource) as AyahTimingSources;
+    expect(composite.sources.map((s) => s.constructor)).toEqual([LocalTimingSource, AssetTimingSource, ApiTimingSource, ServiceTimingSource]);
+    expect(service.catalogue.reciters.size).toBe(11);
+    expect([...service.catalogue.reciters.keys()][0]).toBe('telmavi_qaloon');
+  });
+
+  it('without the start-up step, the lazy factories build the same pieces from each other', () => {
+    env = installTestPlatform();
+    lazyRecitationFactories(services);
+    const service = services.findService(QuranAudioService);
+    expect(service.catalogue).toBe(services.findService(QuranReciterCatalogue));
+    expect(services.findService(QuranReciterCatalogue).files).toBe(services.findService(RecitationStorage));
+    expect(services.findService(AyahTimingSource)).toBeInstanceOf(AyahTimingSources);
+  });
+
+  it('the settings follow-ups reach the registered service', () => {
+    env = installTestPlatform();
+    registerQuranAudioServices(services);
+    const service = buildAudioServices(services);
+    const settings = { maybeValue: (spec: { key: string }) => ({ value: spec.key === 'audio_continue_next_surah' ? true : 1.25 }) };
+    services.findService(AudioSettingsTarget).applyAudioOption(settings as never);
+    expect(service.continueNextSurah).toBe(true);
+  });
+});

@@ -1,0 +1,134 @@
+import { createPlatformAudioPlayer } from '../../platform/audio/platformPlayer';
+import type { AudioSession } from '../../platform/audio/audioSession';
+import { RecordingAudioSession } from '../../platform/audio/audioSession';
+import { services, type ServiceLocator } from '../../platform/locator';
+import { createLogger, errorText } from '../../platform/log';
+import { platform } from '../../platform/platform';
+import { mapAyahByLoadedCount, mapAyahByLoadedCountBack } from '../../app/quran_data/ayahConversion';
+import { SettingsController } from '../../app/settings';
+import { AudioSettingsTarget, audioKeys } from './audioSettings';
+import { QuranAudioService, type AyahNumberMapping } from './quranAudioService';
+import { builtInReciterCatalogue, QuranReciterCatalogue } from './reciterCatalogue';
+import { RecitationStorage } from './recitationStorage';
+import {
+  ApiTimingSource,
+  AssetTimingSource,
+  AyahTimingSource,
+  AyahTimingSources,
+  DownloadedTimingsStore,
+  LocalTimingSource,
+  ServiceTimingSource,
+} from './timingSources';
+import { AudioStack } from './audioStack';
+
+const log = createLogger('QuranAudio');
+
+/** Ayah numbers through the loaded ayah-count map (the identity while none is loaded). */
+export const loadedCountMapping: AyahNumberMapping = { toMushaf: mapAyahByLoadedCount, toRecording: mapAyahByLoadedCountBack };
+
+/** The audio session of the run: browsers have none of their own, so calls are only recorded. */
+export class PlatformAudioSession extends RecordingAudioSession {}
+
+function buildStorage(): RecitationStorage {
+  return new RecitationStorage(platform().files, () => platform().clock.now() * 1000);
+}
+
+function buildCatalogue(locator: ServiceLocator): QuranReciterCatalogue {
+  return builtInReciterCatalogue(locator.findService(RecitationStorage), platform().http);
+}
+
+/** The composite in its order: local, asset, own API, (word timings, with their own source), outside. */
+function buildTimingSources(catalogue: QuranReciterCatalogue): AyahTimingSources {
+  const p = platform();
+  const downloaded = services.own(DownloadedTimingsStore, () => new DownloadedTimingsStore(p.files, p.http, p.clock));
+  return new AyahTimingSources([
+    new LocalTimingSource(catalogue, p.files),
+    new AssetTimingSource(catalogue, p.assets, downloaded),
+    new ApiTimingSource(p.http, p.clock),
+    new ServiceTimingSource(catalogue, p.http, p.clock),
+  ]);
+}
+
+function buildService(sources: AyahTimingSource, catalogue: QuranReciterCatalogue, session?: AudioSession): QuranAudioService {
+  const p = platform();
+  const service = new QuranAudioService(sources, catalogue, { player: createPlatformAudioPlayer(p.clock), clock: p.clock, files: p.files, session });
+  service.ayahNumberMapping = loadedCountMapping;
+  return service;
+}
+
+/** Start-up's audio step: builds the stack, registers each piece and answers the playback service. */
+export function buildAudioServices(locator: ServiceLocator = services): QuranAudioService {
+  const storage = buildStorage();
+  const catalogue = builtInReciterCatalogue(storage, platform().http);
+  const sources = buildTimingSources(catalogue);
+  const service = buildService(sources, catalogue, locator.own(PlatformAudioSession, () => new PlatformAudioSession()));
+  locator.registerReady(RecitationStorage, storage);
+  locator.registerReady(QuranReciterCatalogue, catalogue);
+  locator.registerReady(AyahTimingSource, sources);
+  locator.registerReady(QuranAudioService, service);
+  return service;
+}
+
+/** Copies the listening settings into the playback service. */
+export function applyAudioSettings(settings: SettingsController, service: QuranAudioService): void {
+  service.applyAudioSettings({
+    continueNextSurah: settings.maybeValue(audioKeys.continueNextSurah)?.value ?? false,
+    playbackSpeed: settings.maybeValue(audioKeys.playbackSpeed)?.value ?? 1,
+  });
+}
+
+/** The app root's lazy factories: each piece built from the locator on first lookup, when start-up did not build it. */
+export function lazyRecitationFactories(locator: ServiceLocator = services): void {
+  if (!locator.isRegistered(RecitationStorage)) locator.lazyRegisterPermanent(RecitationStorage, buildStorage);
+  if (!locator.isRegistered(QuranReciterCatalogue)) locator.lazyRegisterPermanent(QuranReciterCatalogue, () => buildCatalogue(locator));
+  if (!locator.isRegistered(AyahTimingSource)) locator.lazyRegisterPermanent(AyahTimingSource, () => buildTimingSources(locator.findService(QuranReciterCatalogue)));
+  if (!locator.isRegistered(QuranAudioService)) {
+    locator.lazyRegisterPermanent(QuranAudioService, () => {
+      const service = buildService(
+        locator.findService(AyahTimingSource),
+        locator.findService(QuranReciterCatalogue),
+        locator.own(PlatformAudioSession, () => new PlatformAudioSession()),
+      );
+      const settings = locator.maybeFind(SettingsController);
+      if (settings) applyAudioSettings(settings, service);
+      return service;
+    });
+  }
+}
+
+class RecitationAudioStack extends AudioStack {
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
+  build(): QuranAudioService {
+    return buildAudioServices(this.locator);
+  }
+  applySettings(settings: unknown, audio: unknown): void {
+    if (settings instanceof SettingsController && audio instanceof QuranAudioService) applyAudioSettings(settings, audio);
+  }
+}
+
+class ServiceSettingsTarget extends AudioSettingsTarget {
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
+  applyAudioOption(settings: SettingsController): void {
+    const service = this.locator.maybeFind(QuranAudioService);
+    if (service) service.continueNextSurah = settings.maybeValue(audioKeys.continueNextSurah)?.value ?? false;
+  }
+  applyAudioSettings(settings: SettingsController): void {
+    const service = this.locator.maybeFind(QuranAudioService);
+    if (!service) return;
+    try {
+      applyAudioSettings(settings, service);
+    } catch (error) {
+      log.log(`audio settings not applied: ${errorText(error)}`);
+    }
+  }
+}
+
+/** What start-up looks up: its audio step and the settings' target. */
+export function registerQuranAudioServices(locator: ServiceLocator = services): void {
+  locator.registerReady(AudioStack, new RecitationAudioStack(locator));
+  locator.registerReady(AudioSettingsTarget, new ServiceSettingsTarget(locator));
+}

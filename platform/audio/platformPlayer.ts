@@ -1,0 +1,25 @@
+import type { Clock } from '../clock';
+import { platform } from '../platform';
+import type { AudioPlayer } from './audioPlayer';
+import { BrowserAudioPlayer, type FileAddress } from './browserAudioPlayer';
+import { FakeAudioPlayer } from './fakeAudioPlayer';
+
+/**
+ * A device file as a blob address: the browser's file store hands out a File
+ * backed by the disk, so the recording is streamed, not read into memory.
+ */
+export const opfsFileAddress: FileAddress = async (path) => {
+  const root = await navigator.storage.getDirectory();
+  const parts = path.split('/').filter(Boolean);
+  let dir = root;
+  for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+  const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+  const url = URL.createObjectURL(file);
+  return { url, release: () => URL.revokeObjectURL(url) };
+};
+
+/** The player of this machine: the element player in a browser, the clock-driven one under Node. */
+export function createPlatformAudioPlayer(clock: Clock = platform().clock, fileAddress: FileAddress = opfsFileAddress): AudioPlayer {
+  if (typeof window !== 'undefined' && typeof HTMLAudioElement !== 'undefined' && typeof Audio !== 'undefined') return new BrowserAudioPlayer(clock, fileAddress);
+  return new FakeAudioPlayer(clock);
+}
