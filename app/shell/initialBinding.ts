@@ -13,6 +13,7 @@ import { setKhatmaRescheduleHookIfUnset } from './startup/main';
 import { startupSeams } from './startup/seams';
 import { PageThemeSettings } from '../mushaf_render/palettes/pageThemeSettings';
 import { ensureSettings } from './settingsTables';
+import { ReaderPosition as ReaderPositionKey, registerReaderServices } from '../reader';
 
 /**
  * The long-lived services of the app, registered once, the first time the app
@@ -44,6 +45,7 @@ export function initialBinding(): void {
 
   services.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState, hooks: { evictPackPages, mediumImpact: () => platform().device.haptic('medium') } }));
   services.lazyRegister(ShelfMemory, () => new ShelfMemory());
+  if (!services.isRegistered(ReaderPositionKey)) registerReaderServices(services);
   services.findService(MushafsController);
 
   setKhatmaRescheduleHookIfUnset(() => startupSeams.requestKhatmaReminderReschedule());

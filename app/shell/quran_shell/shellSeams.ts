@@ -1,4 +1,6 @@
+import { services } from '../../../platform/locator';
 import type { ReadonlyObservable } from '../../../platform/observable';
+import { ReaderPosition as ReaderPositionKey } from '../../reader';
 
 /**
  * What the shell needs of subsystems that are built elsewhere. Each entry does
@@ -22,7 +24,7 @@ export interface PrintedSurahLabel {
 
 export const shellSeams = {
   /** The app-wide reading position, when the reader's controller is registered. */
-  readerPosition: (): ReaderPosition | undefined => undefined,
+  readerPosition: (): ReaderPosition | undefined => services.maybeFind(ReaderPositionKey),
   /** The 114 vocalised surah names in mushaf order, when the Quran text services offer them. */
   vocalisedSurahNames: (): readonly string[] | undefined => undefined,
   /** The printed label of a surah in the built-in edition, once the labels are loaded. */
