@@ -192,11 +192,17 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       target = Math.min(Math.max(target, from - 1), from + 1);
       void animateTo(target, FLING_MS).then(() => latest.current.onSwiping?.(false));
     };
+    // A horizontal drag belongs to the pager, not to the browser's history swipe.
+    const touchMove = (e: TouchEvent) => {
+      if (drag.current?.dragging && e.cancelable) e.preventDefault();
+    };
+    area.addEventListener('touchmove', touchMove, { passive: false });
     area.addEventListener('pointerdown', down);
     area.addEventListener('pointermove', move);
     area.addEventListener('pointerup', up);
     area.addEventListener('pointercancel', up);
     return () => {
+      area.removeEventListener('touchmove', touchMove);
       area.removeEventListener('pointerdown', down);
       area.removeEventListener('pointermove', move);
       area.removeEventListener('pointerup', up);
@@ -212,7 +218,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     <div
       ref={areaRef}
       data-testid={props.testId}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none', direction: 'ltr' }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y', overscrollBehaviorX: 'none', userSelect: 'none', direction: 'ltr' }}
     >
       <div style={{ position: 'absolute', top: 0, bottom: 0, left: `-${overhang}%`, right: `-${overhang}%` }}>
         {indices.map((i) => (
