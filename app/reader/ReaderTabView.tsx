@@ -26,6 +26,8 @@ export interface ReaderTabViewProps {
   active: boolean;
   /** Room kept free at the bottom for the shell's bar. */
   bottomInset: number;
+  /** Raised when the saved pages changed elsewhere. */
+  savedRevision?: number;
   lifecycle?: ReadonlyObservable<LifecycleState>;
   orientation?: { unlock(): void; release(): void };
 }
@@ -47,12 +49,13 @@ function afterFrame(fn: () => void): () => void {
   };
 }
 
-/** True when keys typed now go to a field. */
+/** True when keys typed now go to a field or to the tab bar. */
 function fieldHasFocus(): boolean {
   const el = document.activeElement as HTMLElement | null;
   if (!el) return false;
   const tag = el.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || el.isContentEditable;
+  // Arrow keys on the tab bar move between tabs.
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || el.isContentEditable || el.closest('[role="tablist"]') !== null;
 }
 
 export function ReaderTabView(props: ReaderTabViewProps) {
@@ -61,7 +64,7 @@ export function ReaderTabView(props: ReaderTabViewProps) {
   return <ReaderScreen controller={controller} {...props} />;
 }
 
-function ReaderScreen({ controller, active, bottomInset, lifecycle, orientation }: ReaderTabViewProps & { controller: MushafReaderController }) {
+function ReaderScreen({ controller, active, bottomInset, savedRevision, lifecycle, orientation }: ReaderTabViewProps & { controller: MushafReaderController }) {
   const [state] = useState(
     () =>
       new MushafReaderState({
@@ -90,6 +93,13 @@ function ReaderScreen({ controller, active, bottomInset, lifecycle, orientation 
   }, [state]);
 
   useEffect(() => state.setActive(active), [state, active]);
+
+  const seenRevision = useRef(savedRevision);
+  useEffect(() => {
+    if (seenRevision.current === savedRevision) return;
+    seenRevision.current = savedRevision;
+    void state.loadSavedPages();
+  }, [state, savedRevision]);
 
   useLayoutEffect(() => {
     const el = rootRef.current;

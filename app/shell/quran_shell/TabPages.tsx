@@ -49,8 +49,8 @@ function placeholderTab(tab: number): ComponentType<TabPageProps> {
 const readerOrientation = { unlock: () => void unlockAllOrientations(), release: () => void releaseOrientationUnlock() };
 
 /** The Mushaf tab: the reader screen. */
-function MushafTabPage({ active, contentBottomInset }: TabPageProps) {
-  return <ReaderTabView active={active} bottomInset={contentBottomInset} lifecycle={appLifecycleState} orientation={readerOrientation} />;
+function MushafTabPage({ active, contentBottomInset, savedRevision }: TabPageProps) {
+  return <ReaderTabView active={active} bottomInset={contentBottomInset} savedRevision={savedRevision} lifecycle={appLifecycleState} orientation={readerOrientation} />;
 }
 
 /**
