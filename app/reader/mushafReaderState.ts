@@ -170,6 +170,11 @@ export class MushafReaderState {
     }));
   }
 
+  /** Moves the reading position; a failed write of the last page is the controller's to bear. */
+  private moveTo(page: number): void {
+    this.controller.goToPage(page).catch(() => {});
+  }
+
   private rebuild(): void {
     this.changes.value += 1;
   }
@@ -417,7 +422,7 @@ export class MushafReaderState {
       this.rebuild();
     }
     this.controller.clearFlash();
-    void this.controller.goToPage(page);
+    this.moveTo(page);
     this.prefetchAround(page);
     if (!this.overviewOn) this.deps.recordPageRead?.(page);
     this.reachedByJump = this.overviewOn;
@@ -455,7 +460,7 @@ export class MushafReaderState {
     const page = clamp(Math.round(offset / extent) + 1, 1, this.edition.pages);
     const current = this.controller.currentPage.value;
     if (page === current || (!allowJump && Math.abs(page - current) > 1)) return;
-    void this.controller.goToPage(page);
+    this.moveTo(page);
     this.prefetchAround(page);
     this.deps.recordPageRead?.(page);
     this.reachedByJump = false;
@@ -466,11 +471,11 @@ export class MushafReaderState {
   stepPage(delta: number): void {
     if (this.spreadMode) {
       const target = spreadIndexOfPage(this.spreadEdition, this.controller.currentPage.value) + delta;
-      if (target >= 0 && target < spreadCount(this.spreadEdition)) void this.controller.goToPage(firstPageOfSpread(this.spreadEdition, target));
+      if (target >= 0 && target < spreadCount(this.spreadEdition)) this.moveTo(firstPageOfSpread(this.spreadEdition, target));
       return;
     }
     const target = this.controller.currentPage.value + delta;
-    if (target >= 1 && target <= this.edition.pages) void this.controller.goToPage(target);
+    if (target >= 1 && target <= this.edition.pages) this.moveTo(target);
   }
 
   private blocksPagedInput(): boolean {
