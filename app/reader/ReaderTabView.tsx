@@ -175,7 +175,7 @@ function SingleHost({ state, view, editionId }: HostProps) {
       count={state.edition.pages}
       initialIndex={initial}
       leafKey={(i) => `${editionId}-leaf-${i}`}
-      renderLeaf={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} />}
+      renderLeaf={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} onRect={state.reportPageRect} />}
       onPageChanged={(i) => state.handlePageChanged(i)}
       onPosition={(p) => state.publishPagerPosition(p, false)}
       onSwiping={(on) => state.setSwiping(on)}
@@ -204,7 +204,7 @@ function SpreadHost({ state, view, editionId }: HostProps) {
           <div data-spread-index={i} style={{ position: 'absolute', inset: 0, display: 'flex', direction: 'ltr' }}>
             {[left, right].map((page, half) => (
               <div key={half} style={{ position: 'relative', flex: '1 1 0' }}>
-                {page !== undefined && <ReaderPageView state={state} page={page} view={view} spread />}
+                {page !== undefined && <ReaderPageView state={state} page={page} view={view} spread onRect={state.reportPageRect} />}
               </div>
             ))}
           </div>

@@ -227,6 +227,18 @@ describe('page changes', () => {
   });
 });
 
+describe('page rectangles', () => {
+  it('keep a report unless the page moved or resized by half a pixel or more', () => {
+    const { state } = stateFixture();
+    const rect = (top: number, height: number) => ({ left: 0, top, right: 100, bottom: top + height });
+    state.reportPageRect(5, rect(10, 500));
+    state.reportPageRect(5, rect(10.4, 500.4));
+    expect(state.pageRects.get(5)).toEqual(rect(10, 500));
+    state.reportPageRect(5, rect(10.4, 501));
+    expect(state.pageRects.get(5)).toEqual(rect(10.4, 501));
+  });
+});
+
 describe('pager syncs around a mode change', () => {
   it('two changes 100 ms apart keep syncs off until 240 ms after the second; a sync asked meanwhile runs once', async () => {
     const s = await ready({ lastPage: 10 });

@@ -16,6 +16,7 @@ import {
   pageSlot,
   type EditionProportions,
   type MeasuredAspects,
+  type Rect,
   type ViewMetrics,
 } from './layoutMetrics';
 import type { MushafReaderController } from './mushafReaderController';
@@ -128,6 +129,8 @@ export class MushafReaderState {
   overviewOn = false;
   reachedByJump = false;
   savedPages = new Set<number>();
+  /** Each page's rectangle on screen, as its page view last reported it. */
+  readonly pageRects = new Map<number, Rect>();
   lastView: ViewMetrics | undefined;
 
   singlePager: PagerClient | undefined;
@@ -444,6 +447,16 @@ export class MushafReaderState {
       this.pagerPosition.value = firstPageOfSpread(this.spreadEdition, s) + (position - s) * 2;
     }
   }
+
+  /** Keeps a page view's rectangle unless it moved and resized by less than half a pixel. */
+  recordPageRect(page: number, rect: Rect): void {
+    const old = this.pageRects.get(page);
+    if (old && Math.abs(old.top - rect.top) < 0.5 && Math.abs(old.bottom - old.top - (rect.bottom - rect.top)) < 0.5) return;
+    this.pageRects.set(page, rect);
+  }
+
+  /** `recordPageRect` bound once, for the page views. */
+  readonly reportPageRect = (page: number, rect: Rect): void => this.recordPageRect(page, rect);
 
   setSwiping(on: boolean): void {
     this.swiping.value = on;
