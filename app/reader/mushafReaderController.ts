@@ -4,7 +4,6 @@
  * place moves it through here.
  */
 import type { Clock, TimerHandle } from '../../platform/clock';
-import { createLogger } from '../../platform/log';
 import { Observable, type ReadonlyObservable } from '../../platform/observable';
 import type { Preferences } from '../../platform/preferences/preferences';
 import { firstTextPage, type AyahRegion, type AyahRegionTable, type PageMetrics } from '../mushaf_text';
@@ -18,8 +17,6 @@ export const LAST_PAGE_KEY = 'quran_last_page';
 export const LAST_READ_DELAY_MS = 600;
 export const JUMP_FLASH_MS = 8000;
 export const MUSHAF_ROUTE = '/quran/mushaf';
-
-const log = createLogger('MushafReader');
 
 export interface PageSummary {
   readonly page: number;
@@ -568,4 +565,3 @@ export class MushafReaderController extends ReaderPosition {
   }
 }
 
-export { log as readerLog };

@@ -655,7 +655,7 @@ export class MushafReaderState {
 
   /** Reloads the saved (bookmarked) pages of the active edition; strings that are not integers are skipped. */
   async loadSavedPages(): Promise<void> {
-    let list: string[] = [];
+    let list: string[];
     try {
       list = (await this.deps.preferences()).getStringList(savedPagesKey(this.edition)) ?? [];
     } catch {
