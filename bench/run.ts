@@ -4,7 +4,10 @@
  * from the page file to the first drawn page, each as a median, with its ratio to
  * Chromium drawing the same SVG file natively (file to pixels, same canvas size).
  *
- *   npm run bench [-- --rounds 7 --pages 1,3,50,604]
+ * Then a run of prefetched page turns in the reader: the time from the key to the
+ * drawn page and the main thread's task time, median and 95th percentile.
+ *
+ *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20]
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'vite';
@@ -14,6 +17,7 @@ import { regionBoxesOfPage } from '../app/mushaf_text/inkAnalysis';
 import { launchBrowser } from '../e2e/support/browser';
 import { bytesToBase64 } from '../platform/codecs/codecs';
 import { realPageArt } from './pageArt';
+import { benchPrefetchedTurns } from './readerTurns';
 import type { PageTimes } from './bench';
 
 function option(name: string): string | undefined {
@@ -23,11 +27,18 @@ function option(name: string): string | undefined {
 
 const pages = (option('pages') ?? '1,3,77,150,256,333,450,520,604').split(',').map(Number);
 const rounds = Number(option('rounds') ?? 5);
+const turns = Number(option('turns') ?? 20);
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** The nearest-rank 95th percentile. */
+function p95(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -40,7 +51,8 @@ async function main(): Promise<void> {
   // No reloads while timing: other work may change files under the server.
   const server = await createServer({
     configFile: 'vite.config.ts',
-    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
+    // The app's database engine lives in node_modules, which may be linked from elsewhere.
+    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null, fs: { strict: false } },
     logLevel: 'warn',
   });
   await server.listen();
@@ -86,6 +98,12 @@ async function main(): Promise<void> {
     const ink = results.filter((t) => t.ink.length > 0).map((t) => median(t.ink));
     if (ink.length > 0) console.log(`  median ink analysis per page on the worker: ${ms(median(ink))} (${ink.length} pages)`);
     else console.log(`  ink analysis not timed: ${AYAH_REGIONS_ASSET} is not built`);
+
+    if (turns > 0) {
+      const t = await benchPrefetchedTurns(browser, base, turns, (line) => console.log(`  ${line}`));
+      console.log('');
+      console.log(`  prefetched page turn in the reader (${turns} turns): drawn page median ${ms(median(t.drawn))}, p95 ${ms(p95(t.drawn))}; main-thread time median ${ms(median(t.mainThread))}, p95 ${ms(p95(t.mainThread))}`);
+    }
   } finally {
     await browser.close();
     await server.close();
