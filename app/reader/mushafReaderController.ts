@@ -8,7 +8,7 @@ import { Observable, type ReadonlyObservable } from '../../platform/observable';
 import type { Preferences } from '../../platform/preferences/preferences';
 import { firstTextPage, type AyahRegion, type AyahRegionTable, type PageMetrics } from '../mushaf_text';
 import type { MushafDescriptor } from '../../packages/mushaf_pack';
-import type { SurahInfo } from '../quran_data/quranDatabase';
+import type { JuzStart, SurahInfo, VerseRow } from '../quran_data/quranDatabase';
 import type { ThumunEntry } from '../quran_data/thumunTable';
 import { ReaderPosition } from './readerPosition';
 import { ReturnToPageTracker } from './returnToPageTracker';
@@ -92,6 +92,8 @@ export interface ReaderControllerDeps {
   regions: RegionLookup;
   thumuns: ThumunLookup;
   loadSurahs(): Promise<readonly SurahInfo[]>;
+  loadVerse?(surah: number, ayah: number): Promise<VerseRow | undefined>;
+  loadJuzStarts?(): Promise<readonly JuzStart[]>;
   edition: ReadonlyObservable<MushafDescriptor>;
   preferences(): Promise<Preferences>;
   widgets?(): WidgetWriter | undefined;
@@ -261,6 +263,19 @@ export class MushafReaderController extends ReaderPosition {
       if (!first || r.surah < first.surah || (r.surah === first.surah && r.ayah < first.ayah)) first = r;
     }
     return first;
+  }
+
+  async verseAt(surah: number, ayah: number): Promise<VerseRow | undefined> {
+    return this.deps.loadVerse?.(surah, ayah);
+  }
+
+  /** The juz rows in number order; empty on any failure. */
+  async loadJuzList(): Promise<readonly JuzStart[]> {
+    try {
+      return [...((await this.deps.loadJuzStarts?.()) ?? [])].sort((a, b) => a.number - b.number);
+    } catch {
+      return [];
+    }
   }
 
   pageAyahRegions(page: number): Promise<readonly AyahRegion[]> {

@@ -44,6 +44,8 @@ export function buildReaderController(locator: ServiceLocator): MushafReaderCont
     regions: regionsIn(locator),
     thumuns: thumuns ? thumunsOf(thumuns) : noThumuns,
     loadSurahs: async () => (await locator.maybeFind(QuranDatabase)?.loadSurahs()) ?? [],
+    loadVerse: async (surah, ayah) => locator.maybeFind(QuranDatabase)?.loadVerse(surah, ayah),
+    loadJuzStarts: async () => (await locator.maybeFind(QuranDatabase)?.loadJuzStarts()) ?? [],
     edition: activeEdition,
     preferences: () => platform().preferences.open(),
     widgets: () => locator.maybeFind(HomeWidgetData),
