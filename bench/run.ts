@@ -4,7 +4,10 @@
  * from the page file to the first drawn page, each as a median, with its ratio to
  * Chromium drawing the same SVG file natively (file to pixels, same canvas size).
  *
- *   npm run bench [-- --rounds 7 --pages 1,3,50,604] [--only pages|audio] [--drift-minutes 10]
+ *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio] [--drift-minutes 10]
+ *
+ * Then a run of prefetched page turns in the reader: the time from the key to the
+ * drawn page and the main thread's task time, median and 95th percentile.
  *
  * Then the recitation benchmark (bench/audioBench.ts).
  */
@@ -18,6 +21,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { bytesToBase64 } from '../platform/codecs/codecs';
 import { realPageArt } from '../tools/testing/pageArt';
 import { runAudioBench } from './audioBench';
+import { benchPrefetchedTurns } from './readerTurns';
 import type { PageTimes } from './bench';
 import { benchWordInk } from './wordInk';
 
@@ -31,11 +35,18 @@ const rounds = Number(option('rounds') ?? 5);
 /** "pages", "audio" or both (the default). */
 const only = option('only');
 const driftMinutes = Number(option('drift-minutes') ?? 10);
+const turns = Number(option('turns') ?? 20);
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** The nearest-rank 95th percentile. */
+function p95(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -67,7 +78,8 @@ async function pageBench(): Promise<void> {
   // No reloads while timing: other work may change files under the server.
   const server = await createServer({
     configFile: 'vite.config.ts',
-    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null },
+    // The app's database engine lives in node_modules, which may be linked from elsewhere.
+    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null, fs: { strict: false } },
     logLevel: 'warn',
   });
   await server.listen();
@@ -119,6 +131,12 @@ async function pageBench(): Promise<void> {
     const reflow = results.filter((t) => t.reflow.length > 0).map((t) => median(t.reflow));
     if (reflow.length > 0) console.log(`  median reflow build per page on the worker: ${ms(median(reflow))} (${reflow.length} pages; words from the analysed runs)`);
     if (regions) benchWordInk(art, regions, rounds, (line) => console.log(line));
+
+    if (turns > 0) {
+      const t = await benchPrefetchedTurns(browser, base, turns, (line) => console.log(`  ${line}`));
+      console.log('');
+      console.log(`  prefetched page turn in the reader (${turns} turns): drawn page median ${ms(median(t.drawn))}, p95 ${ms(p95(t.drawn))}; main-thread time median ${ms(median(t.mainThread))}, p95 ${ms(p95(t.mainThread))}`);
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -34,14 +34,16 @@ export interface AyahRegionStoreDeps {
   readEntry(name: string): Promise<Uint8Array | undefined>;
   /** Decodes the built-in regions file (on its worker by default). */
   decodeBuiltin(bytes: Uint8Array): Promise<AyahRegionTable>;
+  /** Decodes a pack's page geometry (on the same worker by default). */
+  decodeGeometry(bytes: Uint8Array): Promise<AyahRegionTable>;
 }
 
-function decodeOnWorker(bytes: Uint8Array): Promise<AyahRegionTable> {
+function decodeOnWorker(bytes: Uint8Array, method: 'decode' | 'geometry' = 'decode'): Promise<AyahRegionTable> {
   return runOneOffJob(
     {
       name: AYAH_REGIONS_WORKER_NAME,
-      method: 'decode',
-      inline: decodeAyahRegions,
+      method,
+      inline: method === 'decode' ? decodeAyahRegions : readPageGeometry,
       loadInThread: () => import('./ayahRegions.worker'),
       createBrowserWorker: () =>
         new Worker(new URL('./ayahRegions.worker.ts', import.meta.url), { type: 'module', name: AYAH_REGIONS_WORKER_NAME }),
@@ -54,7 +56,8 @@ export const defaultAyahRegionStoreDeps: AyahRegionStoreDeps = {
   activeEditionId: () => activeEdition().value.id,
   readAsset: overlayLoad,
   readEntry,
-  decodeBuiltin: decodeOnWorker,
+  decodeBuiltin: (bytes) => decodeOnWorker(bytes, 'decode'),
+  decodeGeometry: (bytes) => decodeOnWorker(bytes, 'geometry'),
 };
 
 /** A loaded value and whether it may be kept (false after a failed read). */
@@ -177,7 +180,7 @@ export class AyahRegionStore {
     }
     if (!bytes) return { value: emptyAyahRegionTable, keep: true };
     try {
-      return { value: readPageGeometry(bytes), keep: true };
+      return { value: await this.deps.decodeGeometry(bytes), keep: true };
     } catch (error) {
       this.log(id, error);
       return { value: emptyAyahRegionTable, keep: true };

@@ -280,6 +280,17 @@ describe('ayah region store', () => {
     expect(state.assetReads).toBe(1);
   });
 
+  it('gives a geometry file that inflates past 24 MiB no regions, one log line, and carries on', async () => {
+    const huge = gzip(new TextEncoder().encode(`{"pages":{}}${' '.repeat(24 * 1024 * 1024)}`));
+    const { store, state } = storeOver({ asset: twoPageFile, geometry: huge });
+    state.edition = 'zavel-rezir-qaloon';
+    expect(await store.ayahRegionsTable()).toMatchObject({ verified: false });
+    expect(logs.lines).toHaveLength(1);
+    expect(logs.lines[0]).toMatch(/^\[AyahRegionStore\] .*over 25165824 bytes/);
+    state.edition = 'zavel-sorovindal-qaloon';
+    expect((await store.ayahRegionsOnPage(5)).length).toBe(2);
+  });
+
   it('gives the empty table for a pack without geometry', async () => {
     const { store, state } = storeOver({});
     state.edition = 'other';

@@ -1,9 +1,12 @@
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '../../platform/workers/workers';
-import { decodeAyahRegions } from './ayahRegions';
+import { decodeAyahRegions, readPageGeometry } from './ayahRegions';
 
-/** Decodes the built-in regions file off the UI thread. */
+/** Decodes the built-in regions file and a pack's page geometry off the UI thread. */
 export default function ayahRegionsWorkerMain(port: MessagePortLike): void {
-  serveRpc(port, { decode: (bytes) => decodeAyahRegions(bytes as Uint8Array) });
+  serveRpc(port, {
+    decode: (bytes) => decodeAyahRegions(bytes as Uint8Array),
+    geometry: (bytes) => readPageGeometry(bytes as Uint8Array),
+  });
 }
 
 runIfWorkerScope(ayahRegionsWorkerMain);

@@ -1,13 +1,23 @@
-import type { ReadonlyObservable } from '../../platform/observable';
-
-/** The app-wide reading position, as other screens read and move it. */
-export abstract class ReaderPosition {
-  /** The reader's current page. */
-  abstract readonly currentPage: ReadonlyObservable<number>;
-  /** The current surah's name ("" when none). */
-  abstract readonly currentSurahName: ReadonlyObservable<string>;
-  abstract isMushafPage(page: number): boolean;
-  abstract goToPage(page: number): void;
-}
-
 export * from './readerSettings';
+export { ReaderPosition } from './readerPosition';
+export {
+  MushafReaderController,
+  juzStartThumuns,
+  hizbStartThumuns,
+  openFailureTexts,
+  LAST_PAGE_KEY,
+  MUSHAF_ROUTE,
+  type PageSummary,
+  type ThumunPosition,
+  type SearchHitNavigation,
+  type MushafTarget,
+  type MushafHandoff,
+  type OpeningScreen,
+} from './mushafReaderController';
+export { registerReaderServices } from './registerServices';
+export { ReaderTabView, type ReaderTabViewProps } from './ReaderTabView';
+export { focusPageArt, warmPageArt, warmPagePicture } from './pageArt';
+export * from './layoutMetrics';
+export { pageAspectRatio, pageRectIn, isOddSidePage } from './pageRect';
+export { spreadCount, spreadIndexOfPage, pagesOfSpread, pageSet, firstPageOfSpread, spreadRuleHolds } from './pagingModes';
+export * from './page_view';

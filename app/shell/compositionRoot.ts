@@ -9,6 +9,7 @@ import { evictPackPages } from '../mushaf_render/pageImageCache';
 import { TextEdition } from '../quran_data/activeTextEdition';
 import { registerQuranDataServices } from '../quran_data/registerQuranDataServices';
 import { registerMushafTextServices } from '../mushaf_text';
+import { registerReaderServices } from '../reader';
 import { lazyRecitationFactories, registerQuranAudioServices } from '../../packages/quran_audio';
 import type { SettingsController } from '../settings';
 import { PageThemeSettings } from '../mushaf_render/palettes/pageThemeSettings';
@@ -78,6 +79,7 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
   locator.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, mediumImpact: () => platform().device.haptic('medium') } }));
   locator.lazyRegister(ShelfMemory, () => new ShelfMemory());
   registerMushafTextServices(locator);
+  registerReaderServices(locator);
   lazyRecitationFactories(locator);
   locator.findService(MushafsController);
 

@@ -1,7 +1,10 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import { useLocalizations } from '../../../packages/talvo_l10n/useLocalizations';
+import { ReaderTabView } from '../../reader';
 import { AppTopBar } from '../../ui_kit';
-import { tabLabel, TABS } from './tabs';
+import { appLifecycleState } from '../startup/lifecycle';
+import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
+import { TAB_MUSHAF, tabLabel, TABS } from './tabs';
 
 /** What the shell hands each tab page. */
 export interface TabPageProps {
@@ -43,8 +46,15 @@ function placeholderTab(tab: number): ComponentType<TabPageProps> {
   return TabRoot;
 }
 
+const readerOrientation = { unlock: () => void unlockAllOrientations(), release: () => void releaseOrientationUnlock() };
+
+/** The Mushaf tab: the reader screen. */
+function MushafTabPage({ active, contentBottomInset, savedRevision }: TabPageProps) {
+  return <ReaderTabView active={active} bottomInset={contentBottomInset} savedRevision={savedRevision} lifecycle={appLifecycleState()} orientation={readerOrientation} />;
+}
+
 /**
  * The page of each tab, in tab order. Each entry stays a root with its title
  * until its screen is built; its owner then puts the screen here.
  */
-export const tabPages: ComponentType<TabPageProps>[] = TABS.map((t) => placeholderTab(t.tab));
+export const tabPages: ComponentType<TabPageProps>[] = TABS.map((t) => (t.tab === TAB_MUSHAF ? MushafTabPage : placeholderTab(t.tab)));

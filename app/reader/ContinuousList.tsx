@@ -1,0 +1,117 @@
+/** A vertical list of fixed-extent items that builds only the items near the viewport. */
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { easeOutCubic } from './HorizontalPager';
+import type { ScrollClient } from './mushafReaderState';
+
+const SCROLL_END_MS = 140;
+
+export interface ContinuousListProps {
+  count: number;
+  extent: number;
+  paddingTop: number;
+  paddingBottom: number;
+  initialOffset: number;
+  itemKey(index: number): string;
+  renderItem(index: number): ReactNode;
+  /** A scroll moved (`ended`: it came to rest). */
+  onScroll(ended: boolean): void;
+  attach(client: ScrollClient | undefined): void;
+}
+
+export function ContinuousList(props: ContinuousListProps) {
+  const { count, extent, paddingTop, paddingBottom } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [range, setRange] = useState<[number, number]>([0, 0]);
+  const animation = useRef(0);
+
+  const visibleRange = (el: HTMLDivElement): [number, number] => {
+    if (!(extent > 0)) return [0, 0];
+    const first = Math.max(0, Math.floor((el.scrollTop - paddingTop) / extent) - 1);
+    const last = Math.min(count - 1, Math.ceil((el.scrollTop + el.clientHeight - paddingTop) / extent) + 1);
+    return [first, last];
+  };
+
+  const refresh = () => {
+    const el = ref.current;
+    if (!el) return;
+    const next = visibleRange(el);
+    setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+  };
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.scrollTop = props.initialOffset;
+    refresh();
+    const observer = new ResizeObserver(refresh);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(refresh, [extent, count, paddingTop]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const stop = () => {
+      if (animation.current) cancelAnimationFrame(animation.current);
+      animation.current = 0;
+    };
+    const client: ScrollClient = {
+      offset: () => (el.isConnected && el.clientHeight > 0 ? el.scrollTop : undefined),
+      maxExtent: () => Math.max(0, el.scrollHeight - el.clientHeight),
+      jumpTo: (offset) => {
+        stop();
+        el.scrollTop = offset;
+        refresh();
+      },
+      animateTo: (offset, ms) =>
+        new Promise<void>((resolve) => {
+          stop();
+          const from = el.scrollTop;
+          const start = performance.now();
+          const step = (now: number) => {
+            const t = Math.min(1, (now - start) / ms);
+            el.scrollTop = from + (offset - from) * easeOutCubic(t);
+            if (t < 1) animation.current = requestAnimationFrame(step);
+            else {
+              animation.current = 0;
+              resolve();
+            }
+          };
+          animation.current = requestAnimationFrame(step);
+        }),
+    };
+    latest.current.attach(client);
+    let endTimer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      refresh();
+      latest.current.onScroll(false);
+      if (endTimer) clearTimeout(endTimer);
+      endTimer = setTimeout(() => latest.current.onScroll(true), SCROLL_END_MS);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      stop();
+      if (endTimer) clearTimeout(endTimer);
+      el.removeEventListener('scroll', onScroll);
+      latest.current.attach(undefined);
+    };
+  }, []);
+
+  const items: ReactNode[] = [];
+  for (let i = range[0]; i <= range[1] && i < count; i++) {
+    items.push(
+      <div key={props.itemKey(i)} style={{ position: 'absolute', left: 0, right: 0, top: paddingTop + i * extent, height: extent }}>
+        {props.renderItem(i)}
+      </div>,
+    );
+  }
+  return (
+    <div ref={ref} data-key="continuous-mushaf-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <div style={{ position: 'relative', height: paddingTop + count * extent + paddingBottom }}>{items}</div>
+    </div>
+  );
+}

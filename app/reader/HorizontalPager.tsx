@@ -1,0 +1,242 @@
+/**
+ * A right-to-left pager on Pointer Events: the next leaf comes in from the left,
+ * touch and mouse drags turn one leaf per fling, and moves ease out over 300 ms.
+ * Each leaf takes 0.74 of the pager's box, so the box is the area's width ÷ 0.74.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { PagerClient } from './mushafReaderState';
+
+export const LEAF_FRACTION = 0.74;
+export const FLING_MS = 300;
+const DRAG_SLOP_PX = 8;
+const FLING_VELOCITY = 0.3; // px per ms
+const FLING_DISTANCE = 0.2; // of a leaf
+
+export const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
+
+export interface HorizontalPagerProps {
+  count: number;
+  initialIndex: number;
+  leafKey(index: number): string;
+  renderLeaf(index: number): ReactNode;
+  /** The leaf the pager came to rest on. */
+  onPageChanged(index: number): void;
+  onPosition?(position: number): void;
+  onSwiping?(swiping: boolean): void;
+  onTap?(): void;
+  /** Answers a client the state drives, or undefined when the pager goes. */
+  attach(client: PagerClient | undefined): void;
+  swipeEnabled?: boolean;
+  testId?: string;
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  startPosition: number;
+  dragging: boolean;
+  samples: { x: number; t: number }[];
+}
+
+export function HorizontalPager(props: HorizontalPagerProps) {
+  const { count, initialIndex } = props;
+  const areaRef = useRef<HTMLDivElement>(null);
+  const leafRefs = useRef(new Map<number, HTMLDivElement>());
+  const position = useRef(Math.min(Math.max(initialIndex, 0), Math.max(0, count - 1)));
+  const reported = useRef(position.current);
+  const laidOut = useRef(false);
+  const width = useRef(0);
+  const animation = useRef<{ frame: number; resolve: () => void } | undefined>(undefined);
+  const drag = useRef<Drag | undefined>(undefined);
+  const latest = useRef(props);
+  latest.current = props;
+  const [centre, setCentre] = useState(Math.round(position.current));
+
+  const clampIndex = (p: number) => Math.min(Math.max(p, 0), Math.max(0, count - 1));
+
+  const apply = () => {
+    const w = width.current;
+    for (const [i, el] of leafRefs.current) el.style.transform = `translateX(${(position.current - i) * w}px)`;
+    const near = Math.round(position.current);
+    setCentre((c) => (c === near ? c : near));
+    latest.current.onPosition?.(position.current);
+  };
+
+  const settle = () => {
+    const index = Math.round(position.current);
+    if (index !== reported.current) {
+      reported.current = index;
+      latest.current.onPageChanged(index);
+    }
+  };
+
+  const stopAnimation = () => {
+    const a = animation.current;
+    if (!a) return;
+    cancelAnimationFrame(a.frame);
+    animation.current = undefined;
+    a.resolve();
+  };
+
+  const animateTo = (index: number, durationMs: number): Promise<void> => {
+    stopAnimation();
+    const target = clampIndex(index);
+    const from = position.current;
+    if (from === target || durationMs <= 0) {
+      position.current = target;
+      apply();
+      settle();
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => {
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / durationMs);
+        position.current = from + (target - from) * easeOutCubic(t);
+        apply();
+        if (t < 1) {
+          animation.current = { frame: requestAnimationFrame(step), resolve };
+          return;
+        }
+        animation.current = undefined;
+        position.current = target;
+        apply();
+        settle();
+        resolve();
+      };
+      animation.current = { frame: requestAnimationFrame(step), resolve };
+    });
+  };
+
+  const jumpTo = (index: number) => {
+    stopAnimation();
+    position.current = clampIndex(index);
+    apply();
+    settle();
+  };
+
+  useLayoutEffect(() => {
+    const area = areaRef.current;
+    if (!area) return;
+    const measure = () => {
+      width.current = area.clientWidth;
+      laidOut.current = width.current > 0;
+      apply();
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const client: PagerClient = {
+      position: () => (laidOut.current ? position.current : undefined),
+      initialIndex,
+      jumpTo,
+      animateTo,
+    };
+    latest.current.attach(client);
+    return () => {
+      stopAnimation();
+      latest.current.attach(undefined);
+    };
+    // One client per pager; the pager is re-created (re-keyed) for a new initial index.
+  }, []);
+
+  useEffect(() => {
+    const area = areaRef.current;
+    if (!area) return;
+    const down = (e: PointerEvent) => {
+      if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startPosition: position.current, dragging: false, samples: [{ x: e.clientX, t: e.timeStamp }] };
+    };
+    const move = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.pointerId !== e.pointerId) return;
+      const dx = e.clientX - d.startX;
+      const dy = e.clientY - d.startY;
+      if (!d.dragging) {
+        if (latest.current.swipeEnabled === false) return;
+        if (Math.abs(dx) < DRAG_SLOP_PX || Math.abs(dx) < Math.abs(dy)) return;
+        d.dragging = true;
+        stopAnimation();
+        d.startPosition = position.current;
+        d.startX = e.clientX;
+        area.setPointerCapture?.(e.pointerId);
+        latest.current.onSwiping?.(true);
+      }
+      d.samples.push({ x: e.clientX, t: e.timeStamp });
+      if (d.samples.length > 6) d.samples.shift();
+      const w = width.current || 1;
+      position.current = clampIndex(d.startPosition + (e.clientX - d.startX) / w);
+      apply();
+    };
+    const up = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.pointerId !== e.pointerId) return;
+      drag.current = undefined;
+      if (!d.dragging) {
+        if (e.type === 'pointerup') latest.current.onTap?.();
+        return;
+      }
+      const first = d.samples[0];
+      const last = d.samples[d.samples.length - 1];
+      const velocity = last.t > first.t ? (last.x - first.x) / (last.t - first.t) : 0;
+      const moved = position.current - d.startPosition;
+      const from = Math.round(d.startPosition);
+      let target = Math.round(position.current);
+      if (Math.abs(velocity) > FLING_VELOCITY) target = from + Math.sign(velocity);
+      else if (Math.abs(moved) > FLING_DISTANCE) target = from + Math.sign(moved);
+      target = Math.min(Math.max(target, from - 1), from + 1);
+      void animateTo(target, FLING_MS).then(() => latest.current.onSwiping?.(false));
+    };
+    // A horizontal drag belongs to the pager, not to the browser's history swipe.
+    const touchMove = (e: TouchEvent) => {
+      if (drag.current?.dragging && e.cancelable) e.preventDefault();
+    };
+    area.addEventListener('touchmove', touchMove, { passive: false });
+    area.addEventListener('pointerdown', down);
+    area.addEventListener('pointermove', move);
+    area.addEventListener('pointerup', up);
+    area.addEventListener('pointercancel', up);
+    return () => {
+      area.removeEventListener('touchmove', touchMove);
+      area.removeEventListener('pointerdown', down);
+      area.removeEventListener('pointermove', move);
+      area.removeEventListener('pointerup', up);
+      area.removeEventListener('pointercancel', up);
+    };
+  }, []);
+
+  const indices: number[] = [];
+  for (let i = centre - 1; i <= centre + 1; i++) if (i >= 0 && i < count) indices.push(i);
+  const overhang = ((1 / LEAF_FRACTION - 1) / 2) * 100;
+
+  return (
+    <div
+      ref={areaRef}
+      data-testid={props.testId}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y', overscrollBehaviorX: 'none', userSelect: 'none', direction: 'ltr' }}
+    >
+      <div style={{ position: 'absolute', top: 0, bottom: 0, left: `-${overhang}%`, right: `-${overhang}%` }}>
+        {indices.map((i) => (
+          <div
+            key={props.leafKey(i)}
+            data-leaf-index={i}
+            ref={(el) => {
+              if (el) {
+                leafRefs.current.set(i, el);
+                el.style.transform = `translateX(${(position.current - i) * width.current}px)`;
+              } else leafRefs.current.delete(i);
+            }}
+            style={{ position: 'absolute', top: 0, bottom: 0, left: `${(overhang / (100 + 2 * overhang)) * 100}%`, width: `${(100 / (100 + 2 * overhang)) * 100}%` }}
+          >
+            {props.renderLeaf(i)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

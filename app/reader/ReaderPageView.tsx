@@ -1,0 +1,85 @@
+/** The page view the reader's hosts place: the drawn page at its rectangle in the box it is given. */
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { pageFilePath } from '../../packages/mushaf_pack';
+import { PageImageView } from '../mushaf_render/PageImageView';
+import { pageAspects } from '../mushaf_render/pageFiles';
+import { usePagePalette } from '../ui_kit';
+import { isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
+import { proportionsOf, type MushafReaderState } from './mushafReaderState';
+import { pageRectIn, type PageAspectSource } from './pageRect';
+
+export interface ReaderPageViewProps {
+  state: MushafReaderState;
+  page: number;
+  view: ViewMetrics;
+  spread: boolean;
+  /** For an item of the continuous list. */
+  slot?: ReaderPageSlot;
+  onRect?(page: number, rect: Rect): void;
+  onTap?(page: number): void;
+}
+
+/** The measured aspects of the active edition, read from page drawing. */
+export function measuredAspectsOf(editionId: string): PageAspectSource {
+  return {
+    counts: pageAspects().countsByEdition.get(editionId),
+    smallest: pageAspects().smallestByEdition.get(editionId),
+    aspectOfPage: (page) => pageAspects().aspectOf.get(pageFilePath(page)),
+  };
+}
+
+function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap }: ReaderPageViewProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const palette = usePagePalette();
+  const edition = state.edition;
+
+  useLayoutEffect(() => {
+    const el = boxRef.current;
+    if (!el) return;
+    const measure = () => setBox((b) => (b.width === el.clientWidth && b.height === el.clientHeight ? b : { width: el.clientWidth, height: el.clientHeight }));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const placed =
+    box.width > 0 && box.height > 0
+      ? pageRectIn({
+          box,
+          insets: slot ? NO_INSETS : view.insets,
+          page,
+          view,
+          tablet: isTabletLayout(view),
+          spread,
+          pageChrome: state.pageChrome,
+          rightPagesEven: edition.rightPagesEven,
+          edition: proportionsOf(edition),
+          measured: measuredAspectsOf(edition.id),
+          slot,
+        })
+      : undefined;
+  const rect = placed?.rect;
+
+  useLayoutEffect(() => {
+    if (rect) onRect?.(page, rect);
+  }, [rect?.left, rect?.top, rect?.right, rect?.bottom]);
+
+  return (
+    <div
+      ref={boxRef}
+      data-reader-page={page}
+      onClick={() => onTap?.(page)}
+      style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: slot ? 'hidden' : 'auto' }}
+    >
+      {rect && (
+        <div style={{ position: 'absolute', left: rect.left, top: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top }}>
+          <PageImageView path={pageFilePath(page)} palette={palette} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export const ReaderPageView = memo(ReaderPageViewImpl);

@@ -1,0 +1,243 @@
+/**
+ * The Mushaf tab's page: the reader screen with the single-page pager, the spread
+ * pager or the continuous list, page keys and the wheel.
+ */
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { services } from '../../platform/locator';
+import type { ReadonlyObservable } from '../../platform/observable';
+import { platform } from '../../platform/platform';
+import { useObservable } from '../../platform/useObservable';
+import { activeEdition } from '../../packages/mushaf_pack';
+import { SettingsController } from '../settings';
+import { ContinuousList } from './ContinuousList';
+import { HorizontalPager } from './HorizontalPager';
+import { editionPageAspects, isPhoneLandscape, landscapeSlotHeight, pageSlot, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
+import { MushafReaderController } from './mushafReaderController';
+import { MushafReaderState, proportionsOf, type LifecycleState, type ReaderSettingValues } from './mushafReaderState';
+import { browserPageArt } from './pageArt';
+import { isOddSidePage } from './pageRect';
+import { pagesOfSpread, spreadCount } from './pagingModes';
+import { readerPageSettings, readerViewSettings } from './readerSettings';
+import { pageStepOfKey } from './pageKeys';
+import { measuredAspectsOf, ReaderPageView } from './ReaderPageView';
+
+export interface ReaderTabViewProps {
+  /** The Mushaf tab is the shown one. */
+  active: boolean;
+  /** Room kept free at the bottom for the shell's bar. */
+  bottomInset: number;
+  /** Raised when the saved pages changed elsewhere. */
+  savedRevision?: number;
+  lifecycle?: ReadonlyObservable<LifecycleState>;
+  orientation?: { unlock(): void; release(): void };
+}
+
+function readerSettingValues(): ReaderSettingValues | undefined {
+  const settings = services.maybeFind(SettingsController);
+  const singlePage = settings?.maybeValue(readerPageSettings.keys.singlePageMode);
+  const pageChrome = settings?.maybeValue(readerPageSettings.keys.pageChrome);
+  const keepAwake = settings?.maybeValue(readerViewSettings.keys.keepAwake);
+  return singlePage && pageChrome && keepAwake ? { singlePage, pageChrome, keepAwake } : undefined;
+}
+
+function afterFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer) clearTimeout(timer);
+  };
+}
+
+/** True when keys typed now go to a field or to the tab bar. */
+function fieldHasFocus(): boolean {
+  const el = document.activeElement as HTMLElement | null;
+  if (!el) return false;
+  const tag = el.tagName;
+  // Arrow keys on the tab bar move between tabs.
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || el.isContentEditable || el.closest('[role="tablist"]') !== null;
+}
+
+export function ReaderTabView(props: ReaderTabViewProps) {
+  const controller = services.maybeFind(MushafReaderController);
+  if (!controller) return <div className="screen-root" data-page-key="quran-reader-tab" />;
+  return <ReaderScreen controller={controller} {...props} />;
+}
+
+function ReaderScreen({ controller, active, bottomInset, savedRevision, lifecycle, orientation }: ReaderTabViewProps & { controller: MushafReaderController }) {
+  const [state] = useState(
+    () =>
+      new MushafReaderState({
+        controller,
+        edition: activeEdition(),
+        clock: platform().clock,
+        settings: readerSettingValues(),
+        lifecycle,
+        wakeLock: (on) => platform().device.setWakeLock(on),
+        preferences: () => platform().preferences.open(),
+        art: browserPageArt,
+        measuredAspects: (e) => measuredAspectsOf(e.id),
+        afterFrame,
+        orientation,
+      }),
+  );
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<ViewMetrics | undefined>(undefined);
+  useObservable(state.changes);
+  const currentPage = useObservable(controller.currentPage);
+  const edition = useObservable(activeEdition());
+
+  useEffect(() => {
+    state.setUp();
+    return () => state.release();
+  }, [state]);
+
+  useEffect(() => state.setActive(active), [state, active]);
+
+  const seenRevision = useRef(savedRevision);
+  useEffect(() => {
+    if (seenRevision.current === savedRevision) return;
+    seenRevision.current = savedRevision;
+    void state.loadSavedPages();
+  }, [state, savedRevision]);
+
+  useLayoutEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    const measure = () => {
+      if (!(el.clientWidth > 0 && el.clientHeight > 0)) return;
+      const next: ViewMetrics = { width: el.clientWidth, height: el.clientHeight, insets: { left: 0, top: 0, right: 0, bottom: bottomInset } };
+      setView((v) => (v && v.width === next.width && v.height === next.height && v.insets.bottom === next.insets.bottom ? v : next));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [bottomInset]);
+
+  useLayoutEffect(() => {
+    if (view) state.metricsChanged(view);
+  }, [state, view]);
+
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || fieldHasFocus()) return;
+      const step = pageStepOfKey(e);
+      if (step === 0) return;
+      e.preventDefault();
+      state.stepPage(step);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [state, active]);
+
+  useEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      if (state.handleWheel(e, e.timeStamp)) e.preventDefault();
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [state]);
+
+  const mode = !view ? 'none' : state.continuousActive ? 'continuous' : state.spreadMode ? 'spread' : 'single';
+  return (
+    <div
+      ref={rootRef}
+      className="screen-root"
+      data-page-key="quran-reader-tab"
+      data-current-page={currentPage}
+      data-reader-mode={mode}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      {view && mode === 'continuous' && <ContinuousHost state={state} view={view} editionId={edition.id} />}
+      {view && mode === 'spread' && <SpreadHost state={state} view={view} editionId={edition.id} />}
+      {view && mode === 'single' && <SingleHost state={state} view={view} editionId={edition.id} />}
+    </div>
+  );
+}
+
+interface HostProps {
+  state: MushafReaderState;
+  view: ViewMetrics;
+  editionId: string;
+}
+
+function SingleHost({ state, view, editionId }: HostProps) {
+  const key = `${editionId}-single`;
+  const initial = useMemo(() => state.singlePagerInitialIndex(), [state, key]);
+  return (
+    <HorizontalPager
+      key={key}
+      testId="single-pager"
+      count={state.edition.pages}
+      initialIndex={initial}
+      leafKey={(i) => `${editionId}-leaf-${i}`}
+      renderLeaf={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} onRect={state.reportPageRect} />}
+      onPageChanged={(i) => state.handlePageChanged(i)}
+      onPosition={(p) => state.publishPagerPosition(p, false)}
+      onSwiping={(on) => state.setSwiping(on)}
+      attach={(client) => (state.singlePager = client)}
+      swipeEnabled={!state.zoomed && !state.trayOpen}
+    />
+  );
+}
+
+function SpreadHost({ state, view, editionId }: HostProps) {
+  const key = `${editionId}-spread`;
+  const initial = useMemo(() => state.spreadPagerInitialIndex(), [state, key]);
+  const e = state.spreadEdition;
+  return (
+    <HorizontalPager
+      key={key}
+      testId="spread-pager"
+      count={spreadCount(e)}
+      initialIndex={initial}
+      leafKey={(i) => `${editionId}-leaf-${i}`}
+      renderLeaf={(i) => {
+        const pages = pagesOfSpread(e, i);
+        const right = pages.find((p) => isOddSidePage(p, e.rightPagesEven));
+        const left = pages.find((p) => !isOddSidePage(p, e.rightPagesEven));
+        return (
+          <div data-spread-index={i} style={{ position: 'absolute', inset: 0, display: 'flex', direction: 'ltr' }}>
+            {[left, right].map((page, half) => (
+              <div key={half} style={{ position: 'relative', flex: '1 1 0' }}>
+                {page !== undefined && <ReaderPageView state={state} page={page} view={view} spread onRect={state.reportPageRect} />}
+              </div>
+            ))}
+          </div>
+        );
+      }}
+      onPageChanged={(i) => state.handleSpreadPageChanged(i)}
+      onPosition={(p) => state.publishPagerPosition(p, true)}
+      onSwiping={(on) => state.setSwiping(on)}
+      attach={(client) => (state.spreadPager = client)}
+      swipeEnabled={!state.zoomed && !state.trayOpen}
+    />
+  );
+}
+
+function ContinuousHost({ state, view, editionId }: HostProps) {
+  const aspects = editionPageAspects(proportionsOf(state.edition), measuredAspectsOf(editionId));
+  const landscape = isPhoneLandscape(view);
+  const slot: ReaderPageSlot | undefined = landscape ? undefined : pageSlot(view, state.pageChrome, proportionsOf(state.edition), aspects);
+  const extent = slot ? slot.slotHeight : landscapeSlotHeight(view, state.pageChrome, aspects);
+  state.continuousPageExtent = extent;
+  const initial = useMemo(() => state.continuousInitialOffset(), [state, editionId]);
+  return (
+    <ContinuousList
+      key={`${editionId}-continuous`}
+      count={state.edition.pages}
+      extent={extent}
+      paddingTop={slot?.top ?? 0}
+      paddingBottom={slot?.bottomGap ?? 0}
+      initialOffset={initial}
+      itemKey={(i) => `${editionId}-${i + 1}`}
+      renderItem={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} slot={slot} />}
+      onScroll={(ended) => state.trackContinuousPage(ended)}
+      attach={(client) => (state.continuousScroller = client)}
+    />
+  );
+}

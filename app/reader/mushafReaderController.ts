@@ -1,0 +1,582 @@
+/**
+ * The one app-wide reading position: the page of the active edition the reader shows
+ * or will show, and what is derived from it. Every feature that opens the mushaf at a
+ * place moves it through here.
+ */
+import type { Clock, TimerHandle } from '../../platform/clock';
+import { Observable, type ReadonlyObservable } from '../../platform/observable';
+import type { Preferences } from '../../platform/preferences/preferences';
+import { firstTextPage, type AyahRegion, type AyahRegionTable, type PageMetrics } from '../mushaf_text';
+import type { MushafDescriptor } from '../../packages/mushaf_pack';
+import type { JuzStart, SurahInfo, VerseRow } from '../quran_data/quranDatabase';
+import type { ThumunEntry } from '../quran_data/thumunTable';
+import { ReaderPosition } from './readerPosition';
+import { ReturnToPageTracker } from './returnToPageTracker';
+
+export const LAST_PAGE_KEY = 'quran_last_page';
+export const LAST_READ_DELAY_MS = 600;
+export const JUMP_FLASH_MS = 8000;
+export const MUSHAF_ROUTE = '/quran/mushaf';
+
+export interface PageSummary {
+  readonly page: number;
+  readonly surahName: string;
+  readonly juz: number;
+  readonly hizb: number;
+  readonly quarter: number;
+}
+
+export interface ThumunPosition {
+  readonly surah: number;
+  readonly ayah: number;
+  readonly page: number;
+}
+
+export interface AyahHit {
+  readonly surah: number;
+  readonly ayah: number;
+}
+
+export interface SearchHitNavigation {
+  readonly query: string;
+  readonly hits: readonly AyahHit[];
+  readonly index: number;
+}
+
+/** Where a search hit leads, for the mushaf targets. */
+export type MushafTarget =
+  | { readonly kind: 'ayah'; readonly surah: number; readonly ayah: number }
+  | { readonly kind: 'page'; readonly page: number }
+  | { readonly kind: 'surah'; readonly surah: number }
+  | { readonly kind: 'juz'; readonly juz: number }
+  | { readonly kind: 'place'; readonly entry: ThumunEntry };
+
+export type MushafHandoff = 'back' | 'push' | 'replace';
+
+export const openFailureTexts: Readonly<Record<MushafTarget['kind'], string>> = {
+  ayah: 'تعذّر العثور على موضع هذه الآية في خريطة المصحف الزافيلي.',
+  page: 'لا توجد صفحة بهذا الرقم.',
+  surah: 'تعذّر فتح بداية هذه السورة في المصحف الزافيلي.',
+  juz: 'تعذّر فتح بداية هذا الجزء في المصحف الزافيلي.',
+  place: 'تعذّر فتح هذا الموضع في المصحف الزافيلي.',
+};
+
+/** The calling screen of an opener: its toast and its routes. */
+export interface OpeningScreen {
+  mounted(): boolean;
+  toast(text: string): void;
+  currentRoute(): string | undefined;
+  push(route: string): void;
+  replace(route: string): void;
+  pop(): void;
+}
+
+export interface RegionLookup {
+  ayahRegionsTable(): Promise<AyahRegionTable>;
+  ayahRegionsOnPage(page: number): Promise<readonly AyahRegion[]>;
+  ayahRegionOf(surah: number, ayah: number): Promise<AyahRegion | undefined>;
+}
+
+export interface ThumunLookup {
+  readonly entries: readonly ThumunEntry[] | undefined;
+  ensure(): Promise<void>;
+  at(surah: number, ayah: number): ThumunEntry | undefined;
+}
+
+export interface WidgetWriter {
+  saveWidgetData(key: string, value: string | number | boolean): Promise<void>;
+  updateAllWidgets(): Promise<void>;
+}
+
+export interface ReaderControllerDeps {
+  regions: RegionLookup;
+  thumuns: ThumunLookup;
+  loadSurahs(): Promise<readonly SurahInfo[]>;
+  loadVerse?(surah: number, ayah: number): Promise<VerseRow | undefined>;
+  loadJuzStarts?(): Promise<readonly JuzStart[]>;
+  edition: ReadonlyObservable<MushafDescriptor>;
+  preferences(): Promise<Preferences>;
+  widgets?(): WidgetWriter | undefined;
+  clock: Clock;
+}
+
+/** The first entry of each juz (or hizb), in number order. */
+function firstEntriesBy(entries: readonly ThumunEntry[], key: (e: ThumunEntry) => number): ThumunEntry[] {
+  const seen = new Set<number>();
+  const kept: ThumunEntry[] = [];
+  for (const e of entries) {
+    if (seen.has(key(e))) continue;
+    seen.add(key(e));
+    kept.push(e);
+  }
+  return kept.sort((a, b) => key(a) - key(b));
+}
+
+export const juzStartThumuns = (entries: readonly ThumunEntry[]) => firstEntriesBy(entries, (e) => e.juz);
+export const hizbStartThumuns = (entries: readonly ThumunEntry[]) => firstEntriesBy(entries, (e) => e.hizb);
+
+const clampPage = (page: number, count: number) => Math.min(Math.max(Math.trunc(Number.isFinite(page) ? page : 1), 1), Math.max(1, count));
+
+export class MushafReaderController extends ReaderPosition {
+  readonly surahs = new Observable<readonly SurahInfo[]>([]);
+  readonly surahsLoading = new Observable(true);
+  readonly currentPage = new Observable(1);
+  readonly pageCount: Observable<number>;
+  readonly currentSurahNumber = new Observable(0);
+  readonly currentSurahName = new Observable('');
+  readonly currentJuz = new Observable(0);
+  readonly currentHizb = new Observable(0);
+  readonly currentQuarter = new Observable(0);
+  readonly currentThumunId = new Observable(0);
+  readonly returnPage = new Observable<number | undefined>(undefined);
+  readonly flashedAyah = new Observable<AyahRegion | undefined>(undefined);
+  readonly flashCount = new Observable(0);
+  readonly surahStartPageSet = new Observable<ReadonlySet<number> | undefined>(undefined);
+  readonly searchNavigation = new Observable<SearchHitNavigation | undefined>(undefined);
+  readonly requestedDivisionTab = new Observable<number | undefined>(undefined);
+
+  positionKnown = false;
+  editionGeneration = 0;
+  readonly returnTracker: ReturnToPageTracker;
+  /** Resolves once the stored last page is restored. */
+  readonly initialLoad: Promise<void>;
+
+  private flashTimer: TimerHandle | undefined;
+  private pendingLastRead: { page: number; surahName: string } | undefined;
+  private lastReadTimer: TimerHandle | undefined;
+  private readonly pageSummaries = new Map<number, PageSummary>();
+  private readonly thumunPositions = new Map<number, Promise<ThumunPosition | undefined>>();
+  private surahFirstPagesMemo: Promise<ReadonlyMap<number, number>> | undefined;
+  private stopEditionListener: (() => void) | undefined;
+  private closed = false;
+
+  constructor(private readonly deps: ReaderControllerDeps) {
+    super();
+    this.pageCount = new Observable(deps.edition.value.pages);
+    this.returnTracker = new ReturnToPageTracker(() => deps.clock.now());
+    this.stopEditionListener = deps.edition.subscribe(() => this.onEditionChanged());
+    this.initialLoad = this.start();
+  }
+
+  private get edition(): MushafDescriptor {
+    return this.deps.edition.value;
+  }
+
+  private async start(): Promise<void> {
+    await Promise.all([this.deps.thumuns.ensure().catch(() => {}), this.loadSurahList().catch(() => {})]);
+    void this.refreshSurahStartPages();
+    let stored: number | undefined;
+    try {
+      stored = (await this.deps.preferences()).getInt(LAST_PAGE_KEY);
+    } catch {
+      stored = undefined;
+    }
+    if (this.closed) return;
+    // A move made while the load ran wins over the stored page.
+    if (this.positionKnown) return;
+    this.positionKnown = stored !== undefined;
+    this.currentPage.value = clampPage(stored ?? 1, this.pageCount.value);
+    this.refreshPageInfo();
+    this.resetReturnTracker();
+  }
+
+  isMushafPage(page: number): boolean {
+    return page >= 1 && page <= this.pageCount.value;
+  }
+
+  /** The one way every feature moves the reading position. */
+  async goToPage(page: number): Promise<void> {
+    this.positionKnown = true;
+    this.currentPage.value = clampPage(page, this.pageCount.value);
+    this.refreshPageInfo();
+    if (this.returnTracker.update(this.currentPage.value)) this.returnPage.value = this.returnTracker.returnPage;
+    const prefs = await this.deps.preferences();
+    await prefs.setInt(LAST_PAGE_KEY, this.currentPage.value);
+  }
+
+  refreshPageInfo(): void {
+    const p = this.currentPage.value;
+    void this.deriveDivisions(p);
+    void this.deriveSurah(p);
+  }
+
+  private stale(page: number, generation: number): boolean {
+    return page !== this.currentPage.value || generation !== this.editionGeneration;
+  }
+
+  private async surahNumberOnPage(page: number): Promise<number | undefined> {
+    const regions = await this.deps.regions.ayahRegionsOnPage(page);
+    let n: number | undefined;
+    for (const r of regions) if (n === undefined || r.surah > n) n = r.surah;
+    return n;
+  }
+
+  private surahNameOf(n: number | undefined): string {
+    const list = this.surahs.value;
+    return n !== undefined && n > 0 && list.length >= n ? list[n - 1].nameAr : '';
+  }
+
+  private async deriveSurah(p: number): Promise<void> {
+    const e = this.edition;
+    if (p < e.bodyFirstPage || p > e.bodyLastPage) {
+      this.currentSurahNumber.value = 0;
+      this.currentSurahName.value = '';
+      return;
+    }
+    const g = this.editionGeneration;
+    let n: number | undefined;
+    try {
+      n = await this.surahNumberOnPage(p);
+    } catch {
+      return;
+    }
+    if (n === undefined || this.stale(p, g)) return;
+    this.currentSurahNumber.value = n;
+    const name = this.surahNameOf(n);
+    if (name !== '') {
+      this.currentSurahName.value = name;
+      if (this.positionKnown) this.scheduleLastRead(p, name);
+    }
+  }
+
+  private setDivisions(t: ThumunEntry | undefined): void {
+    this.currentJuz.value = t?.juz ?? 0;
+    this.currentHizb.value = t?.hizb ?? 0;
+    this.currentQuarter.value = t?.quarter ?? 0;
+    this.currentThumunId.value = t?.id ?? 0;
+  }
+
+  private async deriveDivisions(p: number): Promise<void> {
+    const g = this.editionGeneration;
+    try {
+      const region = await this.firstAyahOnPage(p);
+      if (this.stale(p, g)) return;
+      this.setDivisions(region ? this.deps.thumuns.at(region.surah, region.ayah) : undefined);
+    } catch {
+      if (!this.stale(p, g)) this.setDivisions(undefined);
+    }
+  }
+
+  async firstAyahOnPage(page: number): Promise<AyahRegion | undefined> {
+    let first: AyahRegion | undefined;
+    for (const r of await this.deps.regions.ayahRegionsOnPage(page)) {
+      if (!first || r.surah < first.surah || (r.surah === first.surah && r.ayah < first.ayah)) first = r;
+    }
+    return first;
+  }
+
+  async verseAt(surah: number, ayah: number): Promise<VerseRow | undefined> {
+    return this.deps.loadVerse?.(surah, ayah);
+  }
+
+  /** The juz rows in number order; empty on any failure. */
+  async loadJuzList(): Promise<readonly JuzStart[]> {
+    try {
+      return [...((await this.deps.loadJuzStarts?.()) ?? [])].sort((a, b) => a.number - b.number);
+    } catch {
+      return [];
+    }
+  }
+
+  pageAyahRegions(page: number): Promise<readonly AyahRegion[]> {
+    return this.deps.regions.ayahRegionsOnPage(page);
+  }
+
+  async pageMetricsOf(page: number): Promise<PageMetrics | undefined> {
+    const table = await this.deps.regions.ayahRegionsTable();
+    return table.verified ? table.pageMetrics.get(page) : undefined;
+  }
+
+  async loadSurahList(): Promise<void> {
+    if (this.surahs.value.length === 0) this.surahsLoading.value = true;
+    try {
+      this.surahs.value = await this.deps.loadSurahs();
+    } finally {
+      this.surahsLoading.value = false;
+    }
+  }
+
+  pageSummaryAt(page: number): PageSummary | undefined {
+    return this.pageSummaries.get(clampPage(page, this.pageCount.value));
+  }
+
+  async loadPageSummary(page: number): Promise<PageSummary> {
+    const p = clampPage(page, this.pageCount.value);
+    if (this.surahs.value.length === 0) await this.loadSurahList().catch(() => {});
+    const cached = this.pageSummaries.get(p);
+    if (cached && (cached.surahName !== '' || this.surahs.value.length === 0)) return cached;
+    const g = this.editionGeneration;
+    const name = this.surahNameOf(await this.surahNumberOnPage(p).catch(() => undefined));
+    let juz = 0;
+    let hizb = 0;
+    let quarter = 0;
+    try {
+      const region = await this.firstAyahOnPage(p);
+      const t = region ? this.deps.thumuns.at(region.surah, region.ayah) : undefined;
+      if (t) ({ juz, hizb, quarter } = t);
+    } catch {
+      // zeros
+    }
+    const summary: PageSummary = { page: p, surahName: name, juz, hizb, quarter };
+    if (g === this.editionGeneration) this.pageSummaries.set(p, summary);
+    return summary;
+  }
+
+  thumunPosition(entry: ThumunEntry): Promise<ThumunPosition | undefined> {
+    let future = this.thumunPositions.get(entry.id);
+    if (!future) {
+      future = (async () => {
+        const opening = entry.openingAyah;
+        if (!opening) return undefined;
+        const region = await this.deps.regions.ayahRegionOf(opening.surah, opening.ayah);
+        return region ? { surah: opening.surah, ayah: opening.ayah, page: firstTextPage(region) } : undefined;
+      })().catch(() => undefined);
+      this.thumunPositions.set(entry.id, future);
+    }
+    return future;
+  }
+
+  /** Surah → first page, for the surahs whose first ayah has a region. */
+  surahFirstPages(): Promise<ReadonlyMap<number, number>> {
+    if (this.surahFirstPagesMemo) return this.surahFirstPagesMemo;
+    const memoRef: { current?: Promise<ReadonlyMap<number, number>> } = {};
+    const memo: Promise<ReadonlyMap<number, number>> = (async () => {
+      await Promise.resolve();
+      const map = new Map<number, number>();
+      for (let s = 1; s <= 114; s++) {
+        let region: AyahRegion | undefined;
+        try {
+          region = await this.deps.regions.ayahRegionOf(s, 1);
+        } catch {
+          if (this.surahFirstPagesMemo === memoRef.current) this.surahFirstPagesMemo = undefined;
+          break;
+        }
+        if (region) map.set(s, firstTextPage(region));
+      }
+      return Object.freeze(map) as ReadonlyMap<number, number>;
+    })();
+    memoRef.current = memo;
+    this.surahFirstPagesMemo = memo;
+    return memo;
+  }
+
+  private async refreshSurahStartPages(): Promise<void> {
+    if (this.edition.source === 'bundled') {
+      this.surahStartPageSet.value = undefined;
+      return;
+    }
+    const g = this.editionGeneration;
+    this.surahStartPageSet.value = new Set();
+    try {
+      const table = await this.deps.regions.ayahRegionsTable();
+      const lowest = new Map<number, number>();
+      if (table.verified) {
+        for (const r of table.regions.values()) {
+          let page: number | undefined;
+          for (const s of r.segments) if (s.page > 0 && (page === undefined || s.page < page)) page = s.page;
+          if (r.page > 0 && (page === undefined || r.page < page)) page = r.page;
+          if (page === undefined || page < 1) continue;
+          const held = lowest.get(r.surah);
+          if (held === undefined || page < held) lowest.set(r.surah, page);
+        }
+      }
+      if (g === this.editionGeneration) this.surahStartPageSet.value = new Set(lowest.values());
+    } catch {
+      // the slider keeps its own list
+    }
+  }
+
+  // --- openers ---------------------------------------------------------------------------------
+
+  async jumpToAyah(surah: number, ayah: number): Promise<boolean> {
+    const region = await this.deps.regions.ayahRegionOf(surah, ayah).catch(() => undefined);
+    if (!region) return false;
+    this.flashAyah(region, JUMP_FLASH_MS);
+    await this.goToPage(firstTextPage(region));
+    return true;
+  }
+
+  async openSurahStart(surah: number): Promise<boolean> {
+    const region = await this.deps.regions.ayahRegionOf(surah, 1).catch(() => undefined);
+    if (!region) return false;
+    this.clearFlash();
+    await this.goToPage(firstTextPage(region));
+    return true;
+  }
+
+  openSurah(surah: number): Promise<boolean> {
+    return this.openSurahStart(surah);
+  }
+
+  async openJuz(juz: number): Promise<boolean> {
+    await this.deps.thumuns.ensure().catch(() => {});
+    const entry = juzStartThumuns(this.deps.thumuns.entries ?? []).find((e) => e.juz === juz);
+    return entry ? this.openThumunStart(entry) : false;
+  }
+
+  async openThumunStart(entry: ThumunEntry): Promise<boolean> {
+    const position = await this.thumunPosition(entry);
+    if (!position) return false;
+    this.clearFlash();
+    await this.goToPage(position.page);
+    return true;
+  }
+
+  async openPageNumber(n: number): Promise<boolean> {
+    if (!(Number.isInteger(n) && n >= 1 && n <= this.pageCount.value)) return false;
+    await this.goToPage(n);
+    return true;
+  }
+
+  /** Opens a search hit's place, then completes the hand-off or shows why it could not. */
+  async openMushafPosition(screen: OpeningScreen, target: MushafTarget, handoff: MushafHandoff, hits: readonly MushafTarget[] = [], query = ''): Promise<boolean> {
+    let opened: boolean;
+    switch (target.kind) {
+      case 'ayah': {
+        const list = hits.filter((h): h is Extract<MushafTarget, { kind: 'ayah' }> => h.kind === 'ayah').map((h) => ({ surah: h.surah, ayah: h.ayah }));
+        const index = list.findIndex((h) => h.surah === target.surah && h.ayah === target.ayah);
+        opened = index >= 0 ? await this.openSearchResults(list, index, query) : await this.jumpToAyah(target.surah, target.ayah);
+        break;
+      }
+      case 'page':
+        opened = await this.openPageNumber(target.page);
+        break;
+      case 'surah':
+        opened = await this.openSurah(target.surah);
+        break;
+      case 'juz':
+        opened = await this.openJuz(target.juz);
+        break;
+      case 'place':
+        opened = await this.openThumunStart(target.entry);
+        break;
+    }
+    if (!opened) {
+      if (screen.mounted()) screen.toast(openFailureTexts[target.kind]);
+      return false;
+    }
+    const onReader = screen.currentRoute() === MUSHAF_ROUTE;
+    if (handoff === 'replace' && !onReader) screen.replace(MUSHAF_ROUTE);
+    else if (handoff === 'push' && !onReader) screen.push(MUSHAF_ROUTE);
+    else if (handoff === 'back') screen.pop();
+    return true;
+  }
+
+  // --- flash -----------------------------------------------------------------------------------
+
+  flashAyah(region: AyahRegion, durationMs?: number): void {
+    this.flashTimer?.cancel();
+    this.flashTimer = undefined;
+    this.flashedAyah.value = region;
+    this.flashCount.value += 1;
+    if (durationMs !== undefined) this.flashTimer = this.deps.clock.setTimeout(() => this.clearFlash(), durationMs);
+  }
+
+  clearFlash(): void {
+    this.flashTimer?.cancel();
+    this.flashTimer = undefined;
+    this.flashedAyah.value = undefined;
+  }
+
+  // --- search navigation -----------------------------------------------------------------------
+
+  async openSearchResults(hits: readonly AyahHit[], index: number, query: string): Promise<boolean> {
+    if (index < 0 || index >= hits.length) return false;
+    return this.openSearchHitAt({ query, hits: Object.freeze([...hits]), index });
+  }
+
+  async openSearchHitAt(navigation: SearchHitNavigation): Promise<boolean> {
+    const hit = navigation.hits[navigation.index];
+    if (!hit) return false;
+    const region = await this.deps.regions.ayahRegionOf(hit.surah, hit.ayah).catch(() => undefined);
+    if (!region) return false;
+    this.searchNavigation.value = navigation;
+    this.flashAyah(region);
+    await this.goToPage(firstTextPage(region));
+    return true;
+  }
+
+  async stepSearchNavigation(delta: number): Promise<void> {
+    const nav = this.searchNavigation.value;
+    if (!nav || delta === 0) return;
+    const d = Math.sign(delta);
+    for (let i = nav.index + d; i >= 0 && i < nav.hits.length; i += d) {
+      if (await this.openSearchHitAt({ query: nav.query, hits: nav.hits, index: i })) return;
+    }
+  }
+
+  closeSearchNavigation(): void {
+    if (!this.searchNavigation.value) return;
+    this.searchNavigation.value = undefined;
+    this.clearFlash();
+  }
+
+  // --- return tracker and last read ------------------------------------------------------------
+
+  settleReturnTracker(): void {
+    if (this.returnTracker.settle()) this.returnPage.value = undefined;
+  }
+
+  resetReturnTracker(): void {
+    this.returnTracker.reset(this.currentPage.value);
+    this.returnPage.value = undefined;
+  }
+
+  private scheduleLastRead(page: number, surahName: string): void {
+    this.pendingLastRead = { page, surahName };
+    this.lastReadTimer?.cancel();
+    this.lastReadTimer = this.deps.clock.setTimeout(() => void this.flushLastRead(), LAST_READ_DELAY_MS);
+  }
+
+  /** Writes a pending home-widget last-read entry at once. */
+  async flushLastRead(): Promise<void> {
+    this.lastReadTimer?.cancel();
+    this.lastReadTimer = undefined;
+    const entry = this.pendingLastRead;
+    this.pendingLastRead = undefined;
+    const widgets = entry ? this.deps.widgets?.() : undefined;
+    if (!entry || !widgets) return;
+    try {
+      await widgets.saveWidgetData('last_page', entry.page);
+      await widgets.saveWidgetData('last_surah_name', entry.surahName);
+      await widgets.updateAllWidgets();
+    } catch {
+      // the widgets keep their previous figures
+    }
+  }
+
+  // --- edition ---------------------------------------------------------------------------------
+
+  private onEditionChanged(): void {
+    this.editionGeneration += 1;
+    this.pageCount.value = this.edition.pages;
+    this.pageSummaries.clear();
+    this.thumunPositions.clear();
+    this.surahFirstPagesMemo = undefined;
+    void this.loadSurahList().catch(() => {});
+    void this.refreshSurahStartPages();
+    void this.reloadDivisionTable();
+    this.currentPage.value = clampPage(this.currentPage.value, this.pageCount.value);
+    this.refreshPageInfo();
+  }
+
+  private async reloadDivisionTable(): Promise<void> {
+    const g = this.editionGeneration;
+    await this.deps.thumuns.ensure().catch(() => {});
+    if (g !== this.editionGeneration) return;
+    this.pageSummaries.clear();
+    this.thumunPositions.clear();
+    void this.deriveDivisions(this.currentPage.value);
+  }
+
+  /** Stops listening, cancels the flash and writes a pending last-read entry. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopEditionListener?.();
+    this.stopEditionListener = undefined;
+    this.clearFlash();
+    void this.flushLastRead();
+  }
+}
+

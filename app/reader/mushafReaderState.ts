@@ -1,0 +1,675 @@
+/**
+ * The reader screen's state: the pagers of the paging modes, page turns and jumps,
+ * lifecycle and wake lock, saved pages, and the set-up and release of everything the
+ * screen registers. Runs without a DOM; the hosts attach their pagers to it.
+ */
+import type { Clock, TimerHandle } from '../../platform/clock';
+import { createLogger, errorText } from '../../platform/log';
+import { Observable, type ReadonlyObservable } from '../../platform/observable';
+import type { Preferences } from '../../platform/preferences/preferences';
+import { BUILT_IN_MUSHAF_ID, type MushafDescriptor } from '../../packages/mushaf_pack';
+import { ChromeScheduler } from './chromeScheduler';
+import {
+  editionPageAspects,
+  isPhoneLandscape,
+  landscapeSlotHeight,
+  pageSlot,
+  type EditionProportions,
+  type MeasuredAspects,
+  type Rect,
+  type ViewMetrics,
+} from './layoutMetrics';
+import type { MushafReaderController } from './mushafReaderController';
+import { PageSettleDebouncer } from './pageSettleDebouncer';
+import { pageAspectRatio, type PageAspectSource } from './pageRect';
+import {
+  firstPageOfSpread,
+  pageOverflowsViewport,
+  pagesOfSpread,
+  prefetchOrder,
+  spreadCount,
+  spreadIndexOfPage,
+  spreadRuleHolds,
+  type SpreadEdition,
+} from './pagingModes';
+import { classifyWheel, TrackpadPanTracker, WheelStepper, type WheelDeltas } from './wheelPaging';
+
+const log = createLogger('MushafReader');
+
+export const JUMP_ANIMATION_MS = 260;
+export const STEP_ANIMATION_MS = 300;
+export const PREPARE_LIMIT_MS = 220;
+export const PAGER_SYNC_SUPPRESS_MS = 240;
+export const RESEAT_SECOND_PASS_MS = 250;
+export const SAVED_PAGES_KEY = 'zavelan_mushaf_bookmarked_pages';
+
+/** A horizontal pager as the state drives it (index: zero-based page or spread). */
+export interface PagerClient {
+  /** The fractional index shown, undefined until laid out. */
+  position(): number | undefined;
+  readonly initialIndex: number;
+  jumpTo(index: number): void;
+  animateTo(index: number, durationMs: number): Promise<void>;
+}
+
+/** The continuous list's scroller. */
+export interface ScrollClient {
+  offset(): number | undefined;
+  maxExtent(): number;
+  jumpTo(offset: number): void;
+  animateTo(offset: number, durationMs: number): Promise<void>;
+}
+
+export interface PageArt {
+  /** Makes page drawing serve this page first. */
+  focus(page: number): void;
+  /** Makes the page's picture ready in the palette in force; never fails. */
+  warm(page: number): Promise<void>;
+}
+
+export interface ReaderSettingValues {
+  readonly singlePage: ReadonlyObservable<boolean>;
+  readonly pageChrome: ReadonlyObservable<boolean>;
+  readonly keepAwake: ReadonlyObservable<boolean>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface ReaderStateDeps {
+  controller: MushafReaderController;
+  edition: ReadonlyObservable<MushafDescriptor>;
+  clock: Clock;
+  /** Absent when no settings controller is registered. */
+  settings?: ReaderSettingValues;
+  lifecycle?: ReadonlyObservable<LifecycleState>;
+  wakeLock(on: boolean): Promise<void>;
+  preferences(): Promise<Preferences>;
+  art: PageArt;
+  measuredAspects?(edition: MushafDescriptor): PageAspectSource;
+  /** Runs `fn` after the next frame; answers its canceller. */
+  afterFrame(fn: () => void): () => void;
+  orientation?: { unlock(): void; release(): void };
+  /** Today's reading log, when one is registered. */
+  recordPageRead?(page: number): void;
+  /** The settled-page work, when it is registered. */
+  onPageSettled?(page: number): void;
+}
+
+export function savedPagesKey(edition: MushafDescriptor): string {
+  return edition.id === BUILT_IN_MUSHAF_ID ? SAVED_PAGES_KEY : `${SAVED_PAGES_KEY}.${edition.id}`;
+}
+
+export function proportionsOf(e: MushafDescriptor): EditionProportions {
+  return { id: e.id, builtIn: e.source === 'bundled', version: e.version };
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+export class MushafReaderState {
+  readonly controller: MushafReaderController;
+  /** Raised whenever the screen should rebuild. */
+  readonly changes = new Observable(0);
+  readonly pagerPosition = new Observable<number | undefined>(undefined);
+  readonly swiping = new Observable(false);
+  readonly isActive = new Observable(false);
+
+  mounted = false;
+  spreadMode = false;
+  continuousActive = false;
+  continuousPageExtent = 0;
+  continuousRestoreOffset = 0;
+  pendingSinglePage: number | undefined;
+  pendingSpreadIndex: number | undefined;
+  jumpInProgress = false;
+  reseating = false;
+  metricsSuppressed = false;
+  pagerSyncDeferred = false;
+  zoomed = false;
+  trayOpen = false;
+  overviewOn = false;
+  reachedByJump = false;
+  savedPages = new Set<number>();
+  /** Each page's rectangle on screen, as its page view last reported it. */
+  readonly pageRects = new Map<number, Rect>();
+  lastView: ViewMetrics | undefined;
+
+  singlePager: PagerClient | undefined;
+  spreadPager: PagerClient | undefined;
+  continuousScroller: ScrollClient | undefined;
+
+  pageSettleDebouncer: PageSettleDebouncer;
+  private scheduler: ChromeScheduler | undefined;
+  private readonly wheel = new WheelStepper();
+  private readonly trackpad = new TrackpadPanTracker();
+  private suppressTimer: TimerHandle | undefined;
+  private reseatTimer: TimerHandle | undefined;
+  private readonly removers: (() => void)[] = [];
+  private wakeLockOn: boolean | undefined;
+
+  constructor(private readonly deps: ReaderStateDeps) {
+    this.controller = deps.controller;
+    this.pageSettleDebouncer = new PageSettleDebouncer(deps.clock, (page) => deps.onPageSettled?.(page));
+  }
+
+  get edition(): MushafDescriptor {
+    return this.deps.edition.value;
+  }
+
+  get spreadEdition(): SpreadEdition {
+    return { pageCount: this.edition.pages, rightPagesEven: this.edition.rightPagesEven };
+  }
+
+  get pageChrome(): boolean {
+    return this.deps.settings?.pageChrome.value ?? true;
+  }
+
+  get chromeScheduler(): ChromeScheduler {
+    return (this.scheduler ??= new ChromeScheduler({
+      afterFrame: (fn) => void this.deps.afterFrame(fn),
+      building: () => false,
+      pageOverflows: () => this.pageOverflowsViewport(),
+      isContinuous: () => this.isContinuousMode(),
+      isCurrentPage: (page) => page === this.controller.currentPage.value,
+    }));
+  }
+
+  /** Moves the reading position; a failed write of the last page is the controller's to bear. */
+  private moveTo(page: number): void {
+    this.controller.goToPage(page).catch(() => {});
+  }
+
+  private rebuild(): void {
+    this.changes.value += 1;
+  }
+
+  private listen(remover: () => void): void {
+    this.removers.push(remover);
+  }
+
+  // --- set-up and release ----------------------------------------------------------------------
+
+  /** The set-up of the screen, in order; each registration keeps its remover. */
+  setUp(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    this.pageSettleDebouncer = new PageSettleDebouncer(this.deps.clock, (page) => this.deps.onPageSettled?.(page));
+    const { controller } = this;
+    this.listen(this.deps.edition.subscribe(() => this.onEditionChanged()));
+    if (this.deps.lifecycle) this.listen(this.deps.lifecycle.subscribe((s) => this.onAppLifecycleChanged(s)));
+    this.listen(this.isActive.subscribe(() => this.applyReaderWakelock()));
+    this.listen(controller.currentPage.subscribe((page) => this.syncPagerToPage(page)));
+    if (this.deps.settings) {
+      const s = this.deps.settings;
+      this.listen(s.singlePage.subscribe((on) => this.switchContinuousMode(this.isContinuousMode(on))));
+      this.listen(s.keepAwake.subscribe(() => this.applyReaderWakelock()));
+      this.listen(s.pageChrome.subscribe(() => this.rebuild()));
+    }
+    this.deps.orientation?.unlock();
+    this.listen(() => this.deps.orientation?.release());
+    void this.loadSavedPages();
+    this.applyReaderWakelock();
+    const current = controller.currentPage.value;
+    this.deps.art.focus(current);
+    this.listen(
+      this.deps.afterFrame(() => {
+        if (!this.mounted) return;
+        this.syncPagerToPage(this.controller.currentPage.value, true);
+        this.prefetchAround(this.controller.currentPage.value);
+      }),
+    );
+  }
+
+  /** Releases everything set up, newest first; the wake lock goes off and a pending page settles. */
+  release(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    void this.readerWakelock(false);
+    this.pageSettleDebouncer.flush();
+    this.pageSettleDebouncer.dispose();
+    this.suppressTimer?.cancel();
+    this.reseatTimer?.cancel();
+    this.scheduler?.dispose();
+    this.controller.closeSearchNavigation();
+    this.controller.clearFlash();
+    while (this.removers.length > 0) this.removers.pop()?.();
+    this.singlePager = undefined;
+    this.spreadPager = undefined;
+    this.continuousScroller = undefined;
+  }
+
+  setActive(active: boolean): void {
+    this.isActive.value = active;
+  }
+
+  // --- modes and metrics -----------------------------------------------------------------------
+
+  isContinuousMode(override?: boolean): boolean {
+    if (!this.mounted) return false;
+    return override ?? this.deps.settings?.singlePage.value ?? false;
+  }
+
+  private measured(): PageAspectSource {
+    return this.deps.measuredAspects?.(this.edition) ?? {};
+  }
+
+  private aspects(measured: MeasuredAspects = this.measured()) {
+    return editionPageAspects(proportionsOf(this.edition), measured);
+  }
+
+  /** The slot height the reader uses now. */
+  pageSlotHeight(): number {
+    if (this.continuousPageExtent > 0) return this.continuousPageExtent;
+    const view = this.lastView;
+    if (!this.mounted || !view) return 0;
+    if (isPhoneLandscape(view)) return landscapeSlotHeight(view, this.pageChrome, this.aspects());
+    return pageSlot(view, this.pageChrome, proportionsOf(this.edition), this.aspects()).slotHeight;
+  }
+
+  pageOverflowsViewport(): boolean {
+    const view = this.lastView;
+    if (!view) return false;
+    return pageOverflowsViewport({
+      mounted: this.mounted,
+      reflow: false,
+      continuous: this.isContinuousMode(),
+      spread: this.spreadMode,
+      slotHeight: this.pageSlotHeight(),
+      view,
+    });
+  }
+
+  /** The view's metrics changed (and at the first layout). */
+  metricsChanged(view: ViewMetrics, contentWidth = view.width): void {
+    const widthChanged = this.lastView !== undefined && this.lastView.width !== view.width;
+    this.lastView = view;
+    const continuous = this.isContinuousMode();
+    const aspect = pageAspectRatio(this.controller.currentPage.value, proportionsOf(this.edition), this.measured());
+    const spread = !continuous && spreadRuleHolds(view, contentWidth, aspect, this.pageChrome);
+    this.controller.returnTracker.groupSize = spread ? 2 : 1;
+    const spreadChanged = spread !== this.spreadMode;
+    this.spreadMode = spread;
+    if (continuous !== this.continuousActive) {
+      this.switchContinuousMode(continuous);
+      return;
+    }
+    if (this.continuousActive) {
+      this.continuousPageExtent = 0;
+      this.afterFrame(() => {
+        if (widthChanged) this.reseating = true;
+        this.syncPagerToPage(this.controller.currentPage.value, widthChanged);
+        if (widthChanged) {
+          this.reseating = false;
+          this.chromeScheduler.scheduleChromeRefresh();
+        }
+      });
+      this.rebuild();
+    } else if (widthChanged) {
+      this.reseating = true;
+      this.reseatTimer?.cancel();
+      this.afterFrame(() => {
+        this.syncPagerToPage(this.controller.currentPage.value, true);
+        this.reseatTimer = this.deps.clock.setTimeout(() => {
+          if (!this.mounted) return;
+          this.syncPagerToPage(this.controller.currentPage.value, true);
+          this.reseating = false;
+          this.chromeScheduler.scheduleChromeRefresh();
+        }, RESEAT_SECOND_PASS_MS);
+      });
+      this.rebuild();
+    } else if (spreadChanged) {
+      this.afterFrame(() => this.syncPagerToPage(this.controller.currentPage.value));
+      this.rebuild();
+    }
+  }
+
+  private afterFrame(fn: () => void): void {
+    this.deps.afterFrame(() => {
+      if (this.mounted) fn();
+    });
+  }
+
+  /** Moves between the paged hosts and the continuous list. */
+  switchContinuousMode(continuous: boolean): void {
+    if (!this.mounted || continuous === this.continuousActive) return;
+    const page = this.controller.currentPage.value;
+    this.suppressPagerSync();
+    this.continuousActive = continuous;
+    this.singlePager = undefined;
+    this.spreadPager = undefined;
+    this.continuousScroller = undefined;
+    if (continuous) {
+      this.spreadMode = false;
+      const extent = this.pageSlotHeight();
+      if (extent > 0) {
+        this.continuousPageExtent = extent;
+        this.continuousRestoreOffset = (page - 1) * extent;
+      }
+    } else {
+      this.pendingSinglePage = page - 1;
+      this.pendingSpreadIndex = spreadIndexOfPage(this.spreadEdition, page);
+      this.continuousPageExtent = 0;
+      if (this.lastView) {
+        const aspect = pageAspectRatio(page, proportionsOf(this.edition), this.measured());
+        this.spreadMode = spreadRuleHolds(this.lastView, this.lastView.width, aspect, this.pageChrome);
+      }
+    }
+    this.rebuild();
+    this.afterFrame(() => this.syncPagerToPage(page, true));
+  }
+
+  /** For 240 ms after a mode or bars change, unforced pager syncs are remembered, not done. */
+  suppressPagerSync(): void {
+    this.metricsSuppressed = true;
+    this.suppressTimer?.cancel();
+    this.suppressTimer = this.deps.clock.setTimeout(() => {
+      this.suppressTimer = undefined;
+      if (!this.mounted) return;
+      this.metricsSuppressed = false;
+      if (this.pagerSyncDeferred) {
+        this.pagerSyncDeferred = false;
+        this.syncPagerToPage(this.controller.currentPage.value);
+      }
+    }, PAGER_SYNC_SUPPRESS_MS);
+  }
+
+  /** Index a pager opens at (used once when a pending index is set). */
+  singlePagerInitialIndex(): number {
+    const pending = this.pendingSinglePage;
+    this.pendingSinglePage = undefined;
+    return pending ?? this.controller.currentPage.value - 1;
+  }
+
+  spreadPagerInitialIndex(): number {
+    const pending = this.pendingSpreadIndex;
+    this.pendingSpreadIndex = undefined;
+    return pending ?? spreadIndexOfPage(this.spreadEdition, this.controller.currentPage.value);
+  }
+
+  continuousInitialOffset(): number {
+    const offset = this.continuousRestoreOffset;
+    this.continuousRestoreOffset = 0;
+    return offset;
+  }
+
+  // --- page art --------------------------------------------------------------------------------
+
+  focusPageArt(page: number): void {
+    this.deps.art.focus(page);
+  }
+
+  prefetchAround(page: number, radius = 2): void {
+    if (!this.mounted) return;
+    this.focusPageArt(page);
+    for (const p of prefetchOrder(page, this.edition.pages, radius)) void this.deps.art.warm(p);
+  }
+
+  /** Makes the pages' pictures ready, waiting at most 220 ms. */
+  async preparePages(pages: readonly number[]): Promise<void> {
+    if (pages.length === 0) return;
+    this.focusPageArt(pages[pages.length - 1]);
+    const ready = Promise.all(pages.map((p) => this.deps.art.warm(p).catch(() => {})));
+    let timer: TimerHandle | undefined;
+    const limit = new Promise<void>((resolve) => (timer = this.deps.clock.setTimeout(resolve, PREPARE_LIMIT_MS)));
+    await Promise.race([ready, limit]);
+    timer?.cancel();
+  }
+
+  // --- page changes ----------------------------------------------------------------------------
+
+  /** The single-page pager settled on a leaf (also the spread pager, with its first page). */
+  handlePageChanged(index: number): void {
+    const page = index + 1;
+    if (this.jumpInProgress || this.reseating) return;
+    if (this.trayOpen) {
+      this.trayOpen = false;
+      this.rebuild();
+    }
+    this.controller.clearFlash();
+    this.moveTo(page);
+    this.prefetchAround(page);
+    if (!this.overviewOn) this.deps.recordPageRead?.(page);
+    this.reachedByJump = this.overviewOn;
+    this.pageSettleDebouncer.add(page);
+  }
+
+  handleSpreadPageChanged(spreadIndex: number): void {
+    const page = firstPageOfSpread(this.spreadEdition, spreadIndex);
+    if (this.jumpInProgress || this.reseating) return;
+    this.handlePageChanged(page - 1);
+  }
+
+  /** The pager's fractional position, for the slider. */
+  publishPagerPosition(position: number, forSpread: boolean): void {
+    if (forSpread !== this.spreadMode || this.continuousActive) return;
+    if (!forSpread) this.pagerPosition.value = position + 1;
+    else {
+      const s = Math.floor(position);
+      this.pagerPosition.value = firstPageOfSpread(this.spreadEdition, s) + (position - s) * 2;
+    }
+  }
+
+  /** Keeps a page view's rectangle unless it moved and resized by less than half a pixel. */
+  recordPageRect(page: number, rect: Rect): void {
+    const old = this.pageRects.get(page);
+    if (old && Math.abs(old.top - rect.top) < 0.5 && Math.abs(old.bottom - old.top - (rect.bottom - rect.top)) < 0.5) return;
+    this.pageRects.set(page, rect);
+  }
+
+  /** `recordPageRect` bound once, for the page views. */
+  readonly reportPageRect = (page: number, rect: Rect): void => this.recordPageRect(page, rect);
+
+  setSwiping(on: boolean): void {
+    this.swiping.value = on;
+  }
+
+  /** Follows the continuous list's offset; during a drag the page moves one at a time. */
+  trackContinuousPage(allowJump = false): void {
+    if (this.jumpInProgress || this.reseating || this.metricsSuppressed) return;
+    const scroller = this.continuousScroller;
+    const offset = scroller?.offset();
+    if (!scroller || offset === undefined || !Number.isFinite(offset)) return;
+    const extent = this.pageSlotHeight();
+    if (!(Number.isFinite(extent) && extent > 0)) return;
+    const page = clamp(Math.round(offset / extent) + 1, 1, this.edition.pages);
+    const current = this.controller.currentPage.value;
+    if (page === current || (!allowJump && Math.abs(page - current) > 1)) return;
+    this.moveTo(page);
+    this.prefetchAround(page);
+    this.deps.recordPageRead?.(page);
+    this.reachedByJump = false;
+    this.pageSettleDebouncer.add(page);
+  }
+
+  /** Next (+1) or previous (−1) page or spread, from the keys, the wheel and the trackpad. */
+  stepPage(delta: number): void {
+    if (this.spreadMode) {
+      const target = spreadIndexOfPage(this.spreadEdition, this.controller.currentPage.value) + delta;
+      if (target >= 0 && target < spreadCount(this.spreadEdition)) this.moveTo(firstPageOfSpread(this.spreadEdition, target));
+      return;
+    }
+    const target = this.controller.currentPage.value + delta;
+    if (target >= 1 && target <= this.edition.pages) this.moveTo(target);
+  }
+
+  private blocksPagedInput(): boolean {
+    return this.continuousActive || this.zoomed || this.trayOpen;
+  }
+
+  /** A wheel event over the pagers: a notch steps a page, a pan steps once per gesture, a pinch never. */
+  handleWheel(e: WheelDeltas, now: number): boolean {
+    if (this.blocksPagedInput()) return false;
+    const kind = classifyWheel(e);
+    if (kind === 'pinch') return false;
+    const step = kind === 'wheel' ? this.wheel.handle(e.deltaMode === 1 ? e.deltaY * 40 : e.deltaY, now) : this.trackpad.handle(e.deltaX, e.deltaY, now);
+    if (step !== 0) this.stepPage(step);
+    return true;
+  }
+
+  // --- jumps and pager sync --------------------------------------------------------------------
+
+  /** Moves the visible pager to the page with an animation, then moves the reading position. */
+  async jumpToPage(page: number): Promise<void> {
+    this.jumpInProgress = true;
+    const target = clamp(Math.trunc(page), 1, this.edition.pages);
+    const current = this.controller.currentPage.value;
+    if (target === current) {
+      this.jumpInProgress = false;
+      return;
+    }
+    const adjacent = Math.abs(target - current) === 1;
+    try {
+      let moved = false;
+      if (this.isContinuousMode() && this.continuousScroller && this.pageSlotHeight() > 0) {
+        const scroller = this.continuousScroller;
+        const offset = clamp((target - 1) * this.pageSlotHeight(), 0, scroller.maxExtent());
+        await this.preparePages([target]);
+        if (this.mounted && this.continuousScroller === scroller) {
+          if (adjacent) await scroller.animateTo(offset, STEP_ANIMATION_MS);
+          else scroller.jumpTo(offset);
+          moved = true;
+        }
+      } else if (this.spreadMode && this.spreadPager) {
+        const pager = this.spreadPager;
+        const count = spreadCount(this.spreadEdition);
+        const v = clamp(Math.round(pager.position() ?? pager.initialIndex), 0, count - 1);
+        const u = spreadIndexOfPage(this.spreadEdition, target);
+        if (u === v) moved = true;
+        else if (Math.abs(u - v) === 1) {
+          await this.preparePages(pagesOfSpread(this.spreadEdition, u));
+          if (this.mounted && this.spreadPager === pager) {
+            await pager.animateTo(u, JUMP_ANIMATION_MS);
+            moved = true;
+          }
+        } else {
+          const w = v < u ? u - 1 : u + 1;
+          await this.preparePages([...pagesOfSpread(this.spreadEdition, w), ...pagesOfSpread(this.spreadEdition, u)]);
+          if (this.mounted && this.spreadPager === pager) {
+            pager.jumpTo(w);
+            await pager.animateTo(u, JUMP_ANIMATION_MS);
+            moved = true;
+          }
+        }
+      } else if (!this.spreadMode && this.singlePager) {
+        const pager = this.singlePager;
+        if (!adjacent) {
+          const t = clamp(current < target ? target - 1 : target + 1, 1, this.edition.pages);
+          await this.preparePages([t, target]);
+          if (this.mounted && this.singlePager === pager) {
+            pager.jumpTo(t - 1);
+            await pager.animateTo(target - 1, JUMP_ANIMATION_MS);
+            moved = true;
+          }
+        } else {
+          await this.preparePages([target]);
+          if (this.mounted && this.singlePager === pager) {
+            await pager.animateTo(target - 1, JUMP_ANIMATION_MS);
+            moved = true;
+          }
+        }
+      } else {
+        // No host laid out yet: the position moves and the host opens there.
+        moved = true;
+      }
+      if (moved) {
+        this.prefetchAround(target);
+        await this.controller.goToPage(target);
+      }
+    } finally {
+      this.jumpInProgress = false;
+      // A jump that did not reach its page neither records nor settles it.
+      if (this.mounted && this.controller.currentPage.value === target) {
+        this.deps.recordPageRead?.(target);
+        this.reachedByJump = true;
+        this.pageSettleDebouncer.add(target);
+      }
+    }
+  }
+
+  /** Seats the visible pager at the page without animation. */
+  syncPagerToPage(page: number, force = false): void {
+    if (this.jumpInProgress || !this.mounted) return;
+    if (!force && this.metricsSuppressed) {
+      this.pagerSyncDeferred = true;
+      return;
+    }
+    this.focusPageArt(page);
+    this.prefetchAround(page);
+    const d = clamp(page, 1, this.edition.pages);
+    const silently = (move: () => void) => {
+      this.jumpInProgress = true;
+      try {
+        move();
+      } finally {
+        this.jumpInProgress = false;
+      }
+    };
+    if (this.continuousActive) {
+      const scroller = this.continuousScroller;
+      const e = this.pageSlotHeight();
+      if (!scroller || !(e > 0)) return;
+      const target = clamp((d - 1) * e, 0, scroller.maxExtent());
+      const offset = scroller.offset() ?? 0;
+      if (Math.abs(offset - target) >= e * 0.5) silently(() => scroller.jumpTo(target));
+    } else if (this.spreadMode) {
+      const pager = this.spreadPager;
+      if (!pager) return;
+      const count = spreadCount(this.spreadEdition);
+      const target = spreadIndexOfPage(this.spreadEdition, page);
+      const current = clamp(Math.round(pager.position() ?? pager.initialIndex), 0, count - 1);
+      if (target !== current) silently(() => pager.jumpTo(target));
+    } else {
+      const pager = this.singlePager;
+      if (!pager) return;
+      const shown = clamp(Math.round(pager.position() ?? pager.initialIndex), 0, this.edition.pages - 1) + 1;
+      if (shown !== d) silently(() => pager.jumpTo(d - 1));
+    }
+  }
+
+  // --- lifecycle, wake lock, saved pages, edition ----------------------------------------------
+
+  onAppLifecycleChanged(state: LifecycleState): void {
+    if (state === 'resumed') {
+      this.applyReaderWakelock();
+      return;
+    }
+    void this.readerWakelock(false);
+    this.pageSettleDebouncer.flush();
+    void this.controller.flushLastRead();
+  }
+
+  /** The screen stays awake while the reader is the active tab and "reader_keep_awake" is on. */
+  applyReaderWakelock(): void {
+    const keep = this.mounted && this.isActive.value && (this.deps.settings?.keepAwake.value ?? false);
+    void this.readerWakelock(keep);
+  }
+
+  async readerWakelock(enable: boolean): Promise<void> {
+    if (this.wakeLockOn === enable) return;
+    this.wakeLockOn = enable;
+    try {
+      await this.deps.wakeLock(enable);
+    } catch (error) {
+      log.log(`wakelock ${enable ? 'enable' : 'disable'} failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Reloads the saved (bookmarked) pages of the active edition; strings that are not integers are skipped. */
+  async loadSavedPages(): Promise<void> {
+    let list: string[];
+    try {
+      list = (await this.deps.preferences()).getStringList(savedPagesKey(this.edition)) ?? [];
+    } catch {
+      list = [];
+    }
+    if (!this.mounted) return;
+    this.savedPages = new Set(list.filter((s) => /^\s*[+-]?\d+\s*$/.test(s)).map((s) => Number.parseInt(s, 10)));
+    this.rebuild();
+  }
+
+  private onEditionChanged(): void {
+    void this.loadSavedPages();
+    if (this.lastView) this.metricsChanged(this.lastView);
+    this.rebuild();
+    this.afterFrame(() => this.syncPagerToPage(this.controller.currentPage.value, true));
+  }
+}

@@ -1,0 +1,44 @@
+/** Page drawing as the reader drives it: the worker's focus page and pictures made ahead of need. */
+import { services } from '../../platform/locator';
+import { activeEdition, pageFilePath } from '../../packages/mushaf_pack';
+import { ensurePageImage } from '../mushaf_render/pageImageCache';
+import { setCompileFocusPage } from '../mushaf_render/pageWorker';
+import { paletteRoles, type MushafPalette } from '../mushaf_render/palettes/mushafPalette';
+import { PageThemeSettings } from '../mushaf_render/palettes/pageThemeSettings';
+import { completeOffscreenDecodes } from '../mushaf_render/palettes/recolour';
+import { defaultLightPalette } from '../mushaf_render/palettes/tables';
+import { pagePalette } from '../mushaf_render/palettes/themes';
+import type { PageArt } from './mushafReaderState';
+
+/** The page palette of the reading mode, or the built-in light one without settings. */
+export function readerPagePalette(): MushafPalette {
+  const theme = services.maybeFind(PageThemeSettings);
+  return theme ? pagePalette(theme) : defaultLightPalette;
+}
+
+/** Makes page drawing serve page n first, releasing its requests that wait for an idle moment. */
+export function focusPageArt(page: number): void {
+  if (!(page >= 1 && page <= activeEdition().value.pages)) return;
+  const path = pageFilePath(page);
+  completeOffscreenDecodes((key) => key.startsWith(`${path}|`));
+  setCompileFocusPage(page);
+}
+
+/** Draws a page into the picture cache in the palette given; failures are ignored. */
+export async function warmPageArt(path: string, palette: MushafPalette): Promise<void> {
+  try {
+    await ensurePageImage(path, paletteRoles(palette));
+  } catch {
+    // drawn when shown
+  }
+}
+
+export async function warmPagePicture(page: number, palette: MushafPalette = readerPagePalette()): Promise<void> {
+  if (!(page >= 1 && page <= activeEdition().value.pages)) return;
+  await warmPageArt(pageFilePath(page), palette);
+}
+
+export const browserPageArt: PageArt = {
+  focus: focusPageArt,
+  warm: (page) => warmPagePicture(page),
+};

@@ -1,0 +1,24 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../../platform/locator';
+import { installTestPlatform } from '../../platform/testing';
+import { MushafReaderController } from './mushafReaderController';
+import { ReaderPosition } from './readerPosition';
+import { registerReaderServices } from './registerServices';
+
+describe('registerReaderServices', () => {
+  let dispose: (() => void) | undefined;
+  afterEach(() => dispose?.());
+
+  it('builds one controller on first lookup, found under its class and as the reading position', async () => {
+    dispose = installTestPlatform().dispose;
+    const locator = new ServiceLocator();
+    registerReaderServices(locator);
+    const position = locator.findService(ReaderPosition);
+    expect(position).toBe(locator.findService(MushafReaderController));
+    // Without the region store and the Quran database the reader still opens: page 1, no surah.
+    await (position as MushafReaderController).initialLoad;
+    expect(position.currentPage.value).toBe(1);
+    expect(position.currentSurahName.value).toBe('');
+    expect(await (position as MushafReaderController).jumpToAyah(2, 255)).toBe(false);
+  });
+});

@@ -1,0 +1,60 @@
+import type { ServiceLocator } from '../../platform/locator';
+import { platform } from '../../platform/platform';
+import { activeEdition } from '../../packages/mushaf_pack';
+import { AyahRegionStore, emptyAyahRegionTable } from '../mushaf_text';
+import { HomeWidgetData } from '../quran_data/homeWidgetData';
+import { QuranDatabase } from '../quran_data/quranDatabase';
+import { ThumunTable } from '../quran_data/thumunTable';
+import { MushafReaderController, type RegionLookup, type ThumunLookup } from './mushafReaderController';
+import { ReaderPosition } from './readerPosition';
+
+/** No regions known: the pages stay readable, their ayahs cannot be found. */
+const noRegions: RegionLookup = {
+  ayahRegionsTable: async () => emptyAyahRegionTable,
+  ayahRegionsOnPage: async () => [],
+  ayahRegionOf: async () => undefined,
+};
+
+const noThumuns: ThumunLookup = { entries: undefined, ensure: async () => {}, at: () => undefined };
+
+function thumunsOf(table: ThumunTable): ThumunLookup {
+  return {
+    get entries() {
+      return table.entries;
+    },
+    ensure: () => table.ensure(),
+    at: (surah, ayah) => table.at(surah, ayah),
+  };
+}
+
+/** The region store registered at the time of each call, so a later registration is seen. */
+function regionsIn(locator: ServiceLocator): RegionLookup {
+  const store = () => locator.maybeFind(AyahRegionStore) ?? noRegions;
+  return {
+    ayahRegionsTable: () => store().ayahRegionsTable(),
+    ayahRegionsOnPage: (page) => store().ayahRegionsOnPage(page),
+    ayahRegionOf: (surah, ayah) => store().ayahRegionOf(surah, ayah),
+  };
+}
+
+/** The reading position controller, built on its first lookup from the services registered then. */
+export function buildReaderController(locator: ServiceLocator): MushafReaderController {
+  const thumuns = locator.maybeFind(ThumunTable);
+  return new MushafReaderController({
+    regions: regionsIn(locator),
+    thumuns: thumuns ? thumunsOf(thumuns) : noThumuns,
+    loadSurahs: async () => (await locator.maybeFind(QuranDatabase)?.loadSurahs()) ?? [],
+    loadVerse: async (surah, ayah) => locator.maybeFind(QuranDatabase)?.loadVerse(surah, ayah),
+    loadJuzStarts: async () => (await locator.maybeFind(QuranDatabase)?.loadJuzStarts()) ?? [],
+    edition: activeEdition(),
+    preferences: () => platform().preferences.open(),
+    widgets: () => locator.maybeFind(HomeWidgetData),
+    clock: platform().clock,
+  });
+}
+
+/** Registers the reader's services; the shell finds the reading position under `ReaderPosition`. */
+export function registerReaderServices(locator: ServiceLocator): void {
+  locator.lazyRegister(MushafReaderController, () => buildReaderController(locator));
+  locator.lazyRegister(ReaderPosition, () => locator.findService(MushafReaderController));
+}

@@ -1,0 +1,95 @@
+/** Fakes of the reader's services for tests under Node. */
+import { FakeClock } from '../../platform/clock';
+import { Observable } from '../../platform/observable';
+import { MemoryPreferences } from '../../platform/preferences/preferences';
+import { builtInMushaf, type MushafDescriptor } from '../../packages/mushaf_pack';
+import { ayahKey, type AyahRegion, type AyahRegionTable } from '../mushaf_text';
+import type { SurahInfo } from '../quran_data/quranDatabase';
+import type { ThumunEntry } from '../quran_data/thumunTable';
+import { MushafReaderController, type RegionLookup, type ThumunLookup, type WidgetWriter } from './mushafReaderController';
+
+const textBox = [
+  { x: 0.1, y: 0.1 },
+  { x: 0.9, y: 0.1 },
+  { x: 0.9, y: 0.15 },
+  { x: 0.1, y: 0.15 },
+];
+
+/** An ayah with one line of text on its page. */
+export function regionAt(surah: number, ayah: number, page: number): AyahRegion {
+  return { surah, ayah, page, segments: [{ page, polygons: [{ points: textBox }] }] };
+}
+
+export class FakeRegions implements RegionLookup {
+  constructor(readonly regions: AyahRegion[]) {}
+  async ayahRegionsTable(): Promise<AyahRegionTable> {
+    return { verified: true, pageMetrics: new Map(), regions: new Map(this.regions.map((r) => [ayahKey(r.surah, r.ayah), r])) };
+  }
+  async ayahRegionsOnPage(page: number): Promise<readonly AyahRegion[]> {
+    return this.regions.filter((r) => r.segments.some((s) => s.page === page));
+  }
+  async ayahRegionOf(surah: number, ayah: number): Promise<AyahRegion | undefined> {
+    return this.regions.find((r) => r.surah === surah && r.ayah === ayah);
+  }
+}
+
+export function thumun(id: number, juz: number, hizb: number, quarter: number, surah: number, ayah: number): ThumunEntry {
+  return { id, name: `thumun ${id}`, surah: '', page: 0, hizb, quarter, juz, naqza: 0, openingAyah: { surah, ayah } };
+}
+
+export function fakeThumuns(entries: ThumunEntry[]): ThumunLookup {
+  return {
+    entries,
+    ensure: async () => {},
+    at(surah, ayah) {
+      let last: ThumunEntry | undefined;
+      for (const e of entries) {
+        const o = e.openingAyah!;
+        if (o.surah > surah || (o.surah === surah && o.ayah > ayah)) break;
+        last = e;
+      }
+      return last;
+    },
+  };
+}
+
+export const surahNames = ['الفاتحة', 'البقرة', 'آل عمران', 'النساء', 'المائدة'];
+export const surahList: SurahInfo[] = surahNames.map((nameAr, i) => ({ number: i + 1, nameAr, nameEn: '', ayahCount: 0, revelationType: 'M' }));
+
+export class RecordingWidgets implements WidgetWriter {
+  readonly saved: [string, unknown][] = [];
+  refreshes = 0;
+  async saveWidgetData(key: string, value: string | number | boolean): Promise<void> {
+    this.saved.push([key, value]);
+  }
+  async updateAllWidgets(): Promise<void> {
+    this.refreshes += 1;
+  }
+}
+
+export interface ControllerFixture {
+  controller: MushafReaderController;
+  clock: FakeClock;
+  prefs: MemoryPreferences;
+  widgets: RecordingWidgets;
+  edition: Observable<MushafDescriptor>;
+}
+
+export function controllerFixture(
+  options: { regions?: AyahRegion[]; thumuns?: ThumunEntry[]; lastPage?: number; edition?: MushafDescriptor } = {},
+): ControllerFixture {
+  const clock = new FakeClock();
+  const prefs = new MemoryPreferences(options.lastPage === undefined ? undefined : { quran_last_page: { type: 'int', value: options.lastPage } });
+  const widgets = new RecordingWidgets();
+  const edition = new Observable<MushafDescriptor>(options.edition ?? builtInMushaf);
+  const controller = new MushafReaderController({
+    regions: new FakeRegions(options.regions ?? []),
+    thumuns: fakeThumuns(options.thumuns ?? []),
+    loadSurahs: async () => surahList,
+    edition,
+    preferences: async () => prefs,
+    widgets: () => widgets,
+    clock,
+  });
+  return { controller, clock, prefs, widgets, edition };
+}

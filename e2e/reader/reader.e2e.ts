@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { waitFor, waitForStill } from '../support/driver';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const READER = '[data-page-key="quran-reader-tab"]';
+
+const currentPage = async (page: Page) => Number(await page.getAttribute(READER, 'data-current-page'));
+const readerMode = (page: Page) => page.getAttribute(READER, 'data-reader-mode');
+
+async function expectPage(page: Page, n: number, timeout = 10_000): Promise<void> {
+  await expect.poll(() => currentPage(page), { timeout, message: `the reader to be on page ${n}` }).toBe(n);
+}
+
+/** Waits until page n's canvas reports a drawn picture. */
+async function waitForDrawn(page: Page, n: number): Promise<void> {
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+}
+
+/** A new user after onboarding, on the Mushaf tab. */
+async function openReader(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector('.quran-shell');
+  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+  return page;
+}
+
+/** A one-finger horizontal drag, sent as touch events. */
+async function touchDrag(context: BrowserContext, page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const steps = 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function setPreference(page: Page, key: string, value: boolean): Promise<void> {
+  await page.evaluate(
+    async ([k, v]) => {
+      const p = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setBool(k: string, v: boolean): Promise<void> }> } }).preferences;
+      await (await p.open()).setBool(k as string, v as boolean);
+    },
+    [key, value] as const,
+  );
+}
+
+describe('the reader on a phone', () => {
+  it('opens on page 1 drawn, turns by drag, keys and wheel, and keeps the page over a reload', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await openReader(context);
+    expect(await readerMode(page)).toBe('single');
+    await expectPage(page, 1);
+    await waitForDrawn(page, 1);
+    await screenshot(page, 'reader-page-1');
+
+    // The next page lies to the left: dragging to the right brings it in.
+    await touchDrag(context, page, { x: 80, y: 400 }, { x: 320, y: 400 });
+    await expectPage(page, 2);
+    await waitForDrawn(page, 2);
+
+    await page.keyboard.press('ArrowLeft');
+    await expectPage(page, 3);
+    await page.keyboard.press('PageUp');
+    await expectPage(page, 2);
+
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 100);
+    await expectPage(page, 3);
+    await waitForDrawn(page, 3);
+    await waitForStill(page, `[data-reader-page="3"]`);
+    await screenshot(page, 'reader-page-3');
+
+    await page.reload();
+    await page.waitForSelector('.quran-shell');
+    await expectPage(page, 3, 15_000);
+    await waitForDrawn(page, 3);
+    await context.close();
+  });
+
+  it('scrolls the pages in one column with "reader_single_page" on', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await openReader(context);
+    await setPreference(page, 'reader_single_page', true);
+    await page.reload();
+    await page.waitForSelector(`${READER}[data-reader-mode="continuous"]`);
+    await expectPage(page, 1);
+    await waitForDrawn(page, 1);
+    await page.mouse.move(195, 400);
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 300);
+    await waitFor(async () => (await currentPage(page)) >= 2, { message: 'the page to change with the scroll' });
+    await screenshot(page, 'reader-continuous');
+    await context.close();
+  });
+});
+
+describe('the reader on a wide screen', () => {
+  it('shows pages 3 and 4 as one spread', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await openReader(context);
+    await expect.poll(() => readerMode(page)).toBe('spread');
+    await page.keyboard.press('ArrowLeft');
+    await expectPage(page, 3);
+    const spread = '[data-spread-index="1"]';
+    await page.waitForSelector(`${spread} [data-reader-page="3"]`);
+    await page.waitForSelector(`${spread} [data-reader-page="4"]`);
+    await waitForDrawn(page, 3);
+    await waitForDrawn(page, 4);
+    // The right-hand page is the odd one.
+    const right = (await page.locator(`${spread} [data-reader-page="3"]`).boundingBox())!;
+    const left = (await page.locator(`${spread} [data-reader-page="4"]`).boundingBox())!;
+    expect(right.x).toBeGreaterThan(left.x);
+    await screenshot(page, 'reader-spread-3-4');
+    await context.close();
+  });
+});
