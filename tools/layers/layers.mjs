@@ -45,7 +45,9 @@ export const besideApp = ['tools', 'bench', 'e2e'];
 const folder = (f) => (f.endsWith('.tsx') || f.endsWith('.ts') ? `^${f.replace(/\./g, '\\.')}$` : `^${f}/`);
 const anyOf = (folders) => folders.map(folder).join('|');
 const TEST_FILE = '\\.test\\.tsx?$';
-const TEST_SUPPORT = '(/testing/|/testSupport\\.ts$|Fixture\\.ts$)';
+const TEST_SUPPORT = '(/testing/|/testSupport\\.ts$|Fixtures?\\.ts$)';
+/** The Node and browser implementations of a platform module, which tests build their platform from. */
+const PLATFORM_IMPLEMENTATION = '^platform/[^/]+/(node|browser)\\.tsx?$';
 
 /** The rules of the import checker for these layers. */
 export function layerRules() {
@@ -86,8 +88,15 @@ export function layerRules() {
     name: 'no-internal-import',
     comment: "a platform module's internal file: import its index.ts",
     severity: 'error',
-    from: { path: '^(app|packages)/' },
-    to: { path: '^platform/[^/]+/', pathNot: ['^platform/[^/]+/index\\.tsx?$', TEST_SUPPORT] },
+    from: { path: '^(app|packages)/', pathNot: [TEST_FILE, TEST_SUPPORT] },
+    to: { path: '^platform/[^/]+/', pathNot: ['^platform/[^/]+/index\\.tsx?$'] },
+  });
+  rules.push({
+    name: 'no-internal-import',
+    comment: "a platform module's internal file: tests import its index.ts, its test helpers or its Node and browser implementations",
+    severity: 'error',
+    from: { path: '^(app|packages)/.*(\\.test\\.tsx?$|/testing/|/testSupport\\.ts$|Fixtures?\\.ts$)' },
+    to: { path: '^platform/[^/]+/', pathNot: ['^platform/[^/]+/index\\.tsx?$', TEST_SUPPORT, PLATFORM_IMPLEMENTATION] },
   });
   rules.push({
     name: 'no-tools-in-app',
