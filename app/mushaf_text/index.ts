@@ -35,3 +35,8 @@ export { warmUpWordData } from './wordDataWarmUp';
 export { chooseWordAsset, WORD_ASSET_WORKER_NAME, type WordAssetChoice, type WordCopyCandidate } from './wordAssetChoice';
 export { WordStoreUpdates, wordStoreForUpdates } from './wordAssetUpdateCheck';
 export { WordAssetUpdates } from './wordAssetUpdates';
+export { parseLabelPath, LabelPathError, type LabelOutline, type LabelPathOp } from './labelPath';
+export { glyphBoxLayout, type GlyphBounds, type GlyphBoxLayout } from './glyphBox';
+export { GlyphView, type GlyphViewProps } from './GlyphView';
+export * from './titles';
+export * from './printLabels';

@@ -4,14 +4,31 @@ import { Observable } from '../../platform/observable';
 import { platform } from '../../platform/platform';
 import type { AssetReader } from '../../platform/assets/assets';
 import { createLogger } from '../../platform/log';
+import { parseLabelPath, type LabelOutline } from './labelPath';
 
 const log = createLogger('PrintLabels');
 
-/** The outline of one printed label; its path is parsed by the painter at its first use. */
+/** The outline of one printed label; its path is parsed at its first use and kept on the record. */
 export interface PrintLabel {
   /** Left, top, right, bottom, in the units of the path data. */
   readonly box: { left: number; top: number; right: number; bottom: number };
+  /** Absolute M, L, C and Z. */
   readonly d: string;
+  /** The parsed path, or null when it could not be read; set by `labelOutline`. */
+  outline?: LabelOutline | null;
+}
+
+/** The label's parsed path, read once per record; an unreadable one logs one line and gives none. */
+export function labelOutline(label: PrintLabel): LabelOutline | undefined {
+  if (label.outline === undefined) {
+    try {
+      label.outline = parseLabelPath(label.d);
+    } catch (error) {
+      label.outline = null;
+      log.log(`printed label outline unreadable: ${String((error as Error)?.message ?? error)}`);
+    }
+  }
+  return label.outline ?? undefined;
 }
 
 export const PRINT_LABELS_ASSET = 'assets/mushaf_print/sor_print_labels.json.gz';

@@ -4,6 +4,7 @@ import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import type { RouteEntry } from '../../platform/navigation';
 import { InkAyahView } from '../reader/page_view';
 import { AudioDevScreen } from '../../packages/quran_audio';
+import { TitlesPreview } from '../mushaf_text';
 
 /** ?ink-ayah=S:A fills that ayah along its ink over the page. */
 function inkAyahOverlay(page: number) {
@@ -15,9 +16,13 @@ function PagePreviewWithOverlays(props: { route?: RouteEntry }) {
   return <PagePreviewScreen {...props} pageOverlay={inkAyahOverlay} />;
 }
 
+function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
+  return <UiKitPreviewScreen {...props} extra={<TitlesPreview />} />;
+}
+
 /** Screens that show one piece of the app on its own (used by the end-to-end tests). */
 export const DevScreens: Record<string, RouteDefinition> = {
   '/dev/page': { screen: PagePreviewWithOverlays, transition: 'none', durationMs: 0 },
   '/dev/audio': { screen: AudioDevScreen, transition: 'none', durationMs: 0 },
-  '/dev/ui-kit': { screen: UiKitPreviewScreen, transition: 'none', durationMs: 0 },
+  '/dev/ui-kit': { screen: UiKitPreviewWithTitles, transition: 'none', durationMs: 0 },
 };

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useLocalizations } from '../../packages/talvo_l10n/useLocalizations';
 import type { RouteEntry } from '../../platform/navigation';
 import { AppButton } from './controls/AppButton';
@@ -12,8 +12,8 @@ import { toastIcons } from './toast/toastIcons';
 import { uiKitStrings as S } from './strings';
 import { useAppPalette } from './usePalette';
 
-/** A screen that shows the UI kit's controls on their own (for trying them out and for browser tests). */
-export function UiKitPreviewScreen(_props: { route?: RouteEntry }) {
+/** A screen that shows the UI kit's controls on their own (for trying them out and for browser tests); `extra` adds sections from above the kit. */
+export function UiKitPreviewScreen({ extra }: { route?: RouteEntry; extra?: ReactNode }) {
   const l10n = useLocalizations();
   const palette = useAppPalette();
   const [on, setOn] = useState(false);
@@ -110,6 +110,7 @@ export function UiKitPreviewScreen(_props: { route?: RouteEntry }) {
           </section>
 
           <GlassKitPreview />
+          {extra}
         </div>
       </ConstrainedBody>
     </div>

@@ -3,6 +3,8 @@ import type { Colour } from '../../mushaf_render/palettes/colour';
 import { ChipPointer } from './accessoryPointer';
 import { accessorySemanticsLabel, type BarAccessory } from './barAccessory';
 import { GlyphIcon } from './glyphs';
+import { GlyphView, labelScale } from '../../mushaf_text';
+import { SURAH_ART_SIZE } from './barBridge';
 
 export interface AccessoryCallbacks {
   onTap: () => void;
@@ -77,15 +79,9 @@ export function BarAccessoryChip({
         ) : null}
         <div style={{ flex: 1, minWidth: 0, textAlign: accessory.centredTitle ? 'center' : 'start', lineHeight: 1.25 }}>
           {art ? (
-            <svg
-              aria-hidden="true"
-              viewBox={`${art.box.x} ${art.box.y} ${art.box.width} ${art.box.height}`}
-              height={15}
-              style={{ display: 'block', margin: accessory.centredTitle ? '0 auto' : undefined }}
-              fill={inkCss}
-            >
-              <path d={art.path} />
-            </svg>
+            <div style={{ lineHeight: 0 }}>
+              <GlyphView glyph={art.glyph} scale={labelScale(SURAH_ART_SIZE)} extent={SURAH_ART_SIZE * 1.2} colour={inkCss} testId="bar-surah-glyph" />
+            </div>
           ) : null}
           {accessory.title ? (
             <div style={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{accessory.title}</div>

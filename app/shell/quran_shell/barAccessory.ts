@@ -1,5 +1,6 @@
 import type { ReadonlyObservable } from '../../../platform/observable';
 import type { Glyph } from './tabs';
+import type { PrintLabel } from '../../mushaf_text';
 
 export type GlassTabAccessoryMode = 'inline' | 'always';
 
@@ -8,6 +9,8 @@ export interface AccessorySurahArt {
   key: string;
   /** The printed surah-name outline as path data (not compared). */
   path: string;
+  /** The label record the chip draws (its parsed outline is kept on it; compared by identity). */
+  glyph: PrintLabel;
   box: { x: number; y: number; width: number; height: number };
   ratio: number;
   /** Spoken text: "سورة " and the name. */
@@ -62,6 +65,7 @@ export function sameSurahArt(a?: AccessorySurahArt, b?: AccessorySurahArt): bool
     a.key === b.key &&
     a.ratio === b.ratio &&
     a.label === b.label &&
+    a.glyph === b.glyph &&
     a.box.x === b.box.x &&
     a.box.y === b.box.y &&
     a.box.width === b.box.width &&

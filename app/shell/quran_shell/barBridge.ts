@@ -4,7 +4,7 @@ import { shellStrings } from '../strings';
 import { formatDigits } from '../../../packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
 import { services } from '../../../platform/locator';
-import { surahLabel } from '../../mushaf_text/printLabels';
+import { surahLabel, type PrintLabel } from '../../mushaf_text';
 import { SurahNameList } from '../../quran_data/vocalisedSurahNames';
 import type { ReaderPosition } from '../../reader';
 import { TAB_MUSHAF } from './tabs';
@@ -232,11 +232,14 @@ export function surahNumberByName(name: string): number | undefined {
   return undefined;
 }
 
-export const SURAH_ART_RATIO = 15 / 188;
+/** The text size the chip draws the surah label at. */
+export const SURAH_ART_SIZE = 15;
+export const SURAH_ART_RATIO = SURAH_ART_SIZE / 188;
 
 export interface PrintedSurahLabel {
   box: { x: number; y: number; width: number; height: number };
   d: string;
+  glyph: PrintLabel;
 }
 
 /** The printed label of a surah in the built-in edition, once the labels are loaded. */
@@ -244,7 +247,7 @@ export function printedSurahLabel(surah: number): PrintedSurahLabel | undefined 
   const label = surahLabel(surah);
   if (!label) return undefined;
   const { left, top, right, bottom } = label.box;
-  return { box: { x: left, y: top, width: right - left, height: bottom - top }, d: label.d };
+  return { box: { x: left, y: top, width: right - left, height: bottom - top }, d: label.d, glyph: label };
 }
 
 const HEADPHONES = { codePoint: 0xf025, style: 'regular' as const };
@@ -273,7 +276,7 @@ export function readerAccessory(reader: ReaderPosition | undefined): BarAccessor
     centredTitle: true,
     surahArt:
       label && n !== undefined
-        ? { key: `surah-${n}`, path: label.d, box: label.box, ratio: SURAH_ART_RATIO, label: l10n.text(shellStrings.barSurahArt, { surah }) }
+        ? { key: `surah-${n}`, path: label.d, glyph: label.glyph, box: label.box, ratio: SURAH_ART_RATIO, label: l10n.text(shellStrings.barSurahArt, { surah }) }
         : undefined,
   };
 }

@@ -2,6 +2,7 @@
 // catchword of each page, as outlines of the Qalun font's glyphs.
 import type { QalunAyah } from '../qalunSource';
 import type { QalunFont } from './font';
+import { absoluteLabelPath } from './labelPath';
 import { writeContours } from './markup';
 import type { PagePlan } from './pagePlan';
 import { PathWriter } from './pathWriter';
@@ -42,8 +43,11 @@ export function digits(font: QalunFont, n: number): Piece {
   return { glyphs, advance: x };
 }
 
+/** How an outline's path data is written; the labels files use absolute M, L, C and Z. */
+export type LabelPathFormat = (relative: string) => string;
+
 /** Pieces set right to left with a space between them, drawn as one outline in font units (y down). */
-export function labelOf(font: QalunFont, pieces: Piece[]): LabelJson {
+export function labelOf(font: QalunFont, pieces: Piece[], format: LabelPathFormat = absoluteLabelPath): LabelJson {
   const w = new PathWriter();
   let right = pieces.reduce((s, p) => s + p.advance, 0) + font.spaceAdvance * (pieces.length - 1);
   let minX = Infinity;
@@ -70,7 +74,7 @@ export function labelOf(font: QalunFont, pieces: Piece[]): LabelJson {
   if (!Number.isFinite(minX)) throw new Error('a label without ink');
   const x = Math.floor(minX);
   const y = Math.floor(minY);
-  return { b: [x, y, Math.ceil(maxX) - x, Math.ceil(maxY) - y], d: w.finish() };
+  return { b: [x, y, Math.ceil(maxX) - x, Math.ceil(maxY) - y], d: format(w.finish()) };
 }
 
 /** The hizb in force at the top of each page: that of the last thumun opening at or before the page's first ayah. */
@@ -86,25 +90,25 @@ export function pageHizbs(plans: readonly PagePlan[], thumuns: ReadonlyArray<{ i
   return out;
 }
 
-export function printLabelsJson(font: QalunFont, ayahs: readonly QalunAyah[], hizbOfPage: readonly number[]): string {
+export function printLabelsJson(font: QalunFont, ayahs: readonly QalunAyah[], hizbOfPage: readonly number[], format: LabelPathFormat = absoluteLabelPath): string {
   const surahs: Record<string, LabelJson> = {};
-  for (const a of ayahs) if (a.ayah === 1) surahs[String(a.surah)] = labelOf(font, a.surahNameAr.split(' ').map((w) => shaped(font, w)));
+  for (const a of ayahs) if (a.ayah === 1) surahs[String(a.surah)] = labelOf(font, a.surahNameAr.split(' ').map((w) => shaped(font, w)), format);
   const hizbs: Record<string, LabelJson> = {};
   const last = Math.max(...hizbOfPage);
-  for (let h = 1; h <= last; h++) hizbs[String(h)] = labelOf(font, [shaped(font, HIZB_WORD), digits(font, h)]);
+  for (let h = 1; h <= last; h++) hizbs[String(h)] = labelOf(font, [shaped(font, HIZB_WORD), digits(font, h)], format);
   const digitLabels: Record<string, LabelJson> = {};
-  for (let d = 0; d <= 9; d++) digitLabels[String(d)] = labelOf(font, [digits(font, d)]);
+  for (let d = 0; d <= 9; d++) digitLabels[String(d)] = labelOf(font, [digits(font, d)], format);
   return `${JSON.stringify({ surahs, hizbs, digits: digitLabels, pageHizb: hizbOfPage })}\n`;
 }
 
 /** The first word of the next page, for every page but the last. */
-export function catchwordsJson(font: QalunFont, plans: readonly PagePlan[]): string {
+export function catchwordsJson(font: QalunFont, plans: readonly PagePlan[], format: LabelPathFormat = absoluteLabelPath): string {
   const catchwords: Record<string, LabelJson> = {};
   for (let i = 0; i + 1 < plans.length; i++) {
     const next = plans[i + 1].parts[0];
     const word = next.units.flatMap((u) => u.tokens).find((t) => t.kind === 'word');
     if (!word) throw new Error(`page ${plans[i + 1].page} opens without a word`);
-    catchwords[String(plans[i].page)] = labelOf(font, [shaped(font, word.text)]);
+    catchwords[String(plans[i].page)] = labelOf(font, [shaped(font, word.text)], format);
   }
   return `${JSON.stringify({ catchwords })}\n`;
 }

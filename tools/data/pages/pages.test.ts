@@ -5,12 +5,18 @@ import nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compilePageMarkup } from '../../../app/mushaf_render/pageCompile';
 import { parsePageSvg, type PageDrawing } from '../../../app/mushaf_render/pageMarkup';
-import { buildSvgPath } from '../../../app/mushaf_render/pathData';
+import { buildSvgPath, convertPathData } from '../../../app/mushaf_render/pathData';
+import { LABEL_UNITS_PER_EM } from '../../../app/mushaf_text/titles/titleLabels';
+import { parseLabelPath } from '../../../app/mushaf_text/labelPath';
 import { gunzip } from '../../../platform/codecs/codecs';
 import type { BuildContext } from '../buildContext';
 import { resolveSourceDir } from '../buildAll';
 import { loadQalunSource, sourceReader, type QalunAyah } from '../qalunSource';
-import { AYAH_REGIONS_FILE, build, CATCHWORDS_FILE, pageArtPath, precompiledPagePath, PRINT_LABELS_FILE } from './index';
+import { deriveThumuns } from '../thumuns';
+import { QalunFont } from './font';
+import { AYAH_REGIONS_FILE, build, CATCHWORDS_FILE, pageArtPath, precompiledPagePath, PRINT_LABELS_FILE, QALUN_FONT } from './index';
+import { catchwordsJson, pageHizbs, printLabelsJson } from './labels';
+import { planPages } from './pagePlan';
 
 const U = 353;
 const projectRoot = nodePath.resolve(import.meta.dirname, '..', '..', '..');
@@ -116,6 +122,61 @@ function headerCentres(d: PageDrawing): number[] {
     }
   }
   return out;
+}
+
+const T = [0.25, 0.5, 0.75, 1];
+const bezier = (p0: number, p1: number, p2: number, p3: number, t: number) => {
+  const u = 1 - t;
+  return u * u * u * p0 + 3 * u * u * t * p1 + 3 * u * t * t * p2 + t * t * t * p3;
+};
+
+/** Points along an outline: every move, line end and close, and four points of each curve. */
+function flattener() {
+  const pts: Array<[number, number]> = [];
+  let cx = 0;
+  let cy = 0;
+  let sx = 0;
+  let sy = 0;
+  return {
+    pts,
+    moveTo(x: number, y: number) {
+      pts.push([x, y]);
+      cx = sx = x;
+      cy = sy = y;
+    },
+    lineTo(x: number, y: number) {
+      pts.push([x, y]);
+      cx = x;
+      cy = y;
+    },
+    cubicTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number) {
+      for (const t of T) pts.push([bezier(cx, x1, x2, x, t), bezier(cy, y1, y2, y, t)]);
+      cx = x;
+      cy = y;
+    },
+    close() {
+      pts.push([sx, sy]);
+      cx = sx;
+      cy = sy;
+    },
+  };
+}
+
+function flattenOld(d: string): Array<[number, number]> {
+  const f = flattener();
+  convertPathData(d, f);
+  return f.pts;
+}
+
+function flattenNew(d: string): Array<[number, number]> {
+  const f = flattener();
+  for (const o of parseLabelPath(d).ops) {
+    if (o.op === 'M') f.moveTo(o.x, o.y);
+    else if (o.op === 'L') f.lineTo(o.x, o.y);
+    else if (o.op === 'C') f.cubicTo(o.x1, o.y1, o.x2, o.y2, o.x, o.y);
+    else f.close();
+  }
+  return f.pts;
 }
 
 describe('built-in page art', () => {
@@ -231,6 +292,36 @@ describe('built-in page art', () => {
         expect(s.minY).toBeGreaterThanOrEqual(y - 1);
         expect(s.maxY).toBeLessThanOrEqual(y + h + 1);
       }
+    }
+  });
+
+  it('writes label outlines as absolute M, L, C and Z that flatten to the old relative outlines, the same on every run', async () => {
+    const font = new QalunFont(await sourceReader(sourceDir)(QALUN_FONT));
+    expect(font.upem).toBe(LABEL_UNITS_PER_EM);
+    const plans = planPages(qalun);
+    const labelsText = await readGz(PRINT_LABELS_FILE);
+    const catchwordsText = await readGz(CATCHWORDS_FILE);
+    const hizbs = pageHizbs(plans, deriveThumuns(qalun));
+    expect(printLabelsJson(font, qalun, hizbs)).toBe(labelsText);
+    type Label = { b: number[]; d: string };
+    const now = JSON.parse(labelsText) as { surahs: Record<string, Label> };
+    const old = JSON.parse(printLabelsJson(font, qalun, hizbs, (d) => d)) as { surahs: Record<string, Label> };
+    const nowWords = (JSON.parse(catchwordsText) as { catchwords: Record<string, Label> }).catchwords;
+    const oldWords = (JSON.parse(catchwordsJson(font, plans, (d) => d)) as { catchwords: Record<string, Label> }).catchwords;
+    expect(old.surahs['1'].d).toMatch(/[mhvq]/);
+    const pairs: Array<[string, Label, Label]> = [
+      ...Object.keys(now.surahs).map((k): [string, Label, Label] => [`surah ${k}`, old.surahs[k], now.surahs[k]]),
+      ...Object.keys(nowWords).map((k): [string, Label, Label] => [`catchword ${k}`, oldWords[k], nowWords[k]]),
+    ];
+    expect(pairs).toHaveLength(114 + 603);
+    for (const [name, before, after] of pairs) {
+      expect(after.d, name).toMatch(/^M[-\d. MLCZ]*$/);
+      expect(after.b, name).toEqual(before.b);
+      const a = flattenOld(before.d);
+      const b = flattenNew(after.d);
+      expect(b.length, name).toBe(a.length);
+      const worst = a.reduce((m, p, i) => Math.max(m, Math.hypot(p[0] - b[i][0], p[1] - b[i][1])), 0);
+      expect(worst, name).toBeLessThan(0.01);
     }
   });
 

@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { formatDigits } from '../../../packages/talvo_l10n';
+import { useAppPalette } from '../../ui_kit';
+import { loadPrintLabels } from '../printLabels';
+import { HizbTitle } from './HizbTitle';
+import { JuzTitle } from './JuzTitle';
+import { SurahNumberDisc } from './SurahNumberDisc';
+import { SurahNameGlyph, SurahTitle } from './SurahTitle';
+
+/** The surah, hizb and juz titles in the palette in force, for the UI-kit preview screen. */
+export function TitlesPreview() {
+  const palette = useAppPalette();
+  const ink = palette.ink.toCss();
+  useEffect(() => {
+    void loadPrintLabels();
+  }, []);
+  return (
+    <section data-testid="titles-preview" dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      {[1, 2, 114].map((s) => (
+        <div key={s} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <SurahNumberDisc text={formatDigits(String(s))} />
+          <div style={{ flex: 1 }}>
+            <SurahTitle surah={s} size={28} colour={ink} testId={`surah-title-${s}`} />
+          </div>
+        </div>
+      ))}
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 10, fontSize: 16 }}>
+        <HizbTitle hizb={12} size={24} colour={ink} testId="hizb-title-12" />
+        <SurahNameGlyph surah={2} size={24} colour={ink} testId="surah-name-2" />
+        <JuzTitle juz={30} size={20} colour={ink} testId="juz-title-30" />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,6 @@
+export { SurahTitle, SurahNameGlyph, type SurahTitleProps, type SurahNameGlyphProps, type TitleAlign } from './SurahTitle';
+export { HizbTitle } from './HizbTitle';
+export { JuzTitle } from './JuzTitle';
+export { SurahNumberDisc } from './SurahNumberDisc';
+export * from './titleLabels';
+export { TitlesPreview } from './TitlesPreview';
