@@ -17,6 +17,7 @@ import { bytesToBase64 } from '../platform/codecs/codecs';
 import { realPageArt } from '../tools/testing/pageArt';
 import type { PageTimes } from './bench';
 import { benchWordInk } from './wordInk';
+import { benchFullPage } from './fullPage';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -94,6 +95,7 @@ async function main(): Promise<void> {
     const reflow = results.filter((t) => t.reflow.length > 0).map((t) => median(t.reflow));
     if (reflow.length > 0) console.log(`  median reflow build per page on the worker: ${ms(median(reflow))} (${reflow.length} pages; words from the analysed runs)`);
     if (regions) benchWordInk(art, regions, rounds, (line) => console.log(line));
+    await benchFullPage(rounds, (line) => console.log(line));
   } finally {
     await browser.close();
     await server.close();

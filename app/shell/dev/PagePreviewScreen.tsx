@@ -111,7 +111,7 @@ function PrintedPagePreview({ page, palette, query }: { page: number; palette: M
   const view = { width: spread ? Math.floor(size.width / 2) : size.width, height: size.height };
   return (
     <div style={{ position: 'fixed', inset: 0 }}>
-      <div style={{ height: 40, display: 'flex', gap: 12, alignItems: 'center', padding: '0 12px' }}>
+      <div dir="ltr" style={{ height: 40, display: 'flex', gap: 12, alignItems: 'center', padding: '0 12px' }}>
         <input data-testid="frame-slider" type="range" min={0} max={1} step={0.01} value={t} onChange={(e) => setT(Number(e.target.value))} />
         <label>
           <input data-testid="spread-toggle" type="checkbox" checked={spread} onChange={(e) => setSpread(e.target.checked)} /> spread
