@@ -4,7 +4,7 @@
  * frame layout, in frame canvas units.
  */
 import { AssetNotFoundError } from '../../platform/assets/assets';
-import { gunzip } from '../../platform/codecs/codecs';
+import { gunzip, isGzip } from '../../platform/codecs/codecs';
 import { services } from '../../platform/locator';
 import { createLogger } from '../../platform/log';
 import { platform } from '../../platform/platform';
@@ -127,7 +127,9 @@ export class FullPageArt {
     const odd = isFrameArtPath(path);
     if (part !== SorFramePart.whole && odd !== undefined) {
       try {
-        const bytes = gunzip(await this.sources.readAsset(frameVectorPath(odd, part)));
+        // A static server may have inflated the stored gzip already.
+        const stored = await this.sources.readAsset(frameVectorPath(odd, part));
+        const bytes = isGzip(stored) ? gunzip(stored) : stored;
         if (bytes.length > 0) return bytes;
       } catch (error) {
         // Precompiled parts are optional; the SVG is compiled instead.

@@ -7,7 +7,7 @@ import { services } from '../../platform/locator';
 import { createLogger } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import { Observable } from '../../platform/observable';
-import { formatDigits } from '../../packages/talvo_l10n/digits';
+import { formatDigits } from '../../packages/talvo_l10n';
 import { applyPageMatrix, type MatrixPoint, type MatrixRect } from './pageMatrix';
 import type { PageViewTransform } from './pageViewTransform';
 import { Colour } from './palettes/colour';
