@@ -24,6 +24,7 @@ import { runAudioBench } from './audioBench';
 import { benchPrefetchedTurns } from './readerTurns';
 import type { PageTimes } from './bench';
 import { benchWordInk } from './wordInk';
+import { benchFullPage } from './fullPage';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -131,6 +132,7 @@ async function pageBench(): Promise<void> {
     const reflow = results.filter((t) => t.reflow.length > 0).map((t) => median(t.reflow));
     if (reflow.length > 0) console.log(`  median reflow build per page on the worker: ${ms(median(reflow))} (${reflow.length} pages; words from the analysed runs)`);
     if (regions) benchWordInk(art, regions, rounds, (line) => console.log(line));
+    await benchFullPage(rounds, (line) => console.log(line));
 
     if (turns > 0) {
       const t = await benchPrefetchedTurns(browser, base, turns, (line) => console.log(`  ${line}`));

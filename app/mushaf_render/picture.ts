@@ -61,6 +61,8 @@ export type PictureOp =
   | { op: 'restore' }
   | { op: 'translate'; x: number; y: number }
   | { op: 'scale'; x: number; y: number }
+  /** Hard-edged clip to a rectangle, until the enclosing restore. */
+  | { op: 'clipRect'; rect: VectorRect }
   /** A layer whose content is drawn through a 4 × 5 colour matrix (closed by restore). */
   | { op: 'layer'; colourMatrix: readonly number[] };
 
@@ -140,6 +142,17 @@ export class PagePicture {
         case 'scale':
           ctx.scale(op.x, op.y);
           break;
+        case 'clipRect': {
+          const p = renderHost().createPath();
+          const { left, top, right, bottom } = op.rect;
+          p.moveTo(left, top);
+          p.lineTo(right, top);
+          p.lineTo(right, bottom);
+          p.lineTo(left, bottom);
+          p.closePath();
+          ctx.clip?.(p);
+          break;
+        }
       }
     }
   }
@@ -167,6 +180,9 @@ export class RecordingCanvas {
   }
   scale(x: number, y: number): void {
     this.ops.push({ op: 'scale', x, y });
+  }
+  clipRect(rect: VectorRect): void {
+    this.ops.push({ op: 'clipRect', rect });
   }
   saveLayer(paint: { colourMatrix: readonly number[] }): void {
     this.ops.push({ op: 'layer', colourMatrix: paint.colourMatrix });

@@ -31,6 +31,7 @@ export interface Canvas2DLike {
   fillStyle: unknown;
   fill(path: unknown, rule?: 'nonzero' | 'evenodd'): void;
   drawImage(image: unknown, x: number, y: number, w: number, h: number): void;
+  clip?(path: unknown): void;
   globalAlpha?: number;
   imageSmoothingEnabled?: boolean;
   imageSmoothingQuality?: string;

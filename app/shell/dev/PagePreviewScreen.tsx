@@ -17,6 +17,10 @@ import { compiledPageCache } from '../../mushaf_render/pageFiles';
 import { pageCompileQueue, setCompileFocusPage } from '../../mushaf_render/pageWorker';
 import { pageViewSnapshotCache } from '../../mushaf_render/pageSnapshots';
 import { signalMemoryPressure } from '../../mushaf_render/renderHost';
+import { FramedPageView } from '../../mushaf_render/FramedPageView';
+import { FullPageFrameController } from '../../mushaf_render/fullPageView';
+import { PageLoadErrorView } from '../../mushaf_render/PageViews';
+import type { SpineFoldKind } from '../../mushaf_render/spineFold';
 import { InkOverlayView } from '../../mushaf_text/InkOverlayView';
 import { ReflowOverlayView } from '../../mushaf_text/reflow/ReflowOverlayView';
 
@@ -80,6 +84,59 @@ function overlayFromQuery(): string | undefined {
   return new URLSearchParams(typeof location === 'undefined' ? '' : location.search).get('overlay') ?? undefined;
 }
 
+/**
+ * The printed page views (?frame=T, T the reveal from 0 to 1): a frame slider, ?spread=1
+ * for the facing page, ?fold=shadow|line, ?edge=gold|line and ?art=PATH for other page art.
+ */
+function PrintedPagePreview({ page, palette, query }: { page: number; palette: MushafPalette; query: URLSearchParams }) {
+  const controller = useMemo(() => new FullPageFrameController(true), []);
+  const [t, setT] = useState(() => Math.min(1, Math.max(0, Number(query.get('frame')) || 0)));
+  const [spread, setSpread] = useState(query.get('spread') === '1');
+  useEffect(() => {
+    controller.frameProgress = t;
+  }, [controller, t]);
+  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight - 40 });
+  useEffect(() => {
+    const resize = () => setSize({ width: window.innerWidth, height: window.innerHeight - 40 });
+    window.addEventListener('resize', resize);
+    return () => window.removeEventListener('resize', resize);
+  }, []);
+  const fold = (query.get('fold') ?? undefined) as SpineFoldKind | undefined;
+  const edgeQuery = query.get('edge');
+  const goldEdge = edgeQuery === null ? undefined : edgeQuery === 'gold';
+  const art = query.get('art');
+  const partner = page % 2 === 1 ? page + 1 : page - 1;
+  // Right to left: the odd page is the right-hand page of a spread.
+  const pages = spread ? [page, partner].sort((a, b) => (a % 2) - (b % 2)) : [page];
+  const view = { width: spread ? Math.floor(size.width / 2) : size.width, height: size.height };
+  return (
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <div dir="ltr" style={{ height: 40, display: 'flex', gap: 12, alignItems: 'center', padding: '0 12px' }}>
+        <input data-testid="frame-slider" type="range" min={0} max={1} step={0.01} value={t} onChange={(e) => setT(Number(e.target.value))} />
+        <label>
+          <input data-testid="spread-toggle" type="checkbox" checked={spread} onChange={(e) => setSpread(e.target.checked)} /> spread
+        </label>
+      </div>
+      <div data-testid="printed-preview" data-t={t} data-spread={spread ? '1' : '0'} style={{ display: 'flex', direction: 'ltr' }}>
+        {pages.map((p) => (
+          <FramedPageView
+            key={p}
+            page={p}
+            path={art ?? pageFilePath(p)}
+            palette={palette}
+            controller={controller}
+            spread={spread}
+            size={view}
+            fold={fold}
+            goldEdge={goldEdge}
+            fallback={<PageLoadErrorView page={p} isDark={palette.isDark} />}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
 /** Shows one page of the active edition (?page=N) through the page drawing pipeline; ?overlay=ink draws its ink analysis over it. */
 export function PagePreviewScreen({ pageOverlay }: { route?: RouteEntry; pageOverlay?: (page: number) => ReactNode }) {
   const edition = useObservable(activeEdition());
@@ -89,6 +146,7 @@ export function PagePreviewScreen({ pageOverlay }: { route?: RouteEntry; pageOve
   const override = useObservable(previewPalettes().override);
   const palette = override ?? fromSettings;
   const overlay = useMemo(overlayFromQuery, []);
+  const query = useMemo(() => new URLSearchParams(typeof location === 'undefined' ? '' : location.search), []);
 
   useEffect(() => {
     setCompileFocusPage(page);
@@ -107,12 +165,16 @@ export function PagePreviewScreen({ pageOverlay }: { route?: RouteEntry; pageOve
       data-palette={palette.id}
       style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: paper }}
     >
+      {query.has('frame') ? (
+        <PrintedPagePreview page={page} palette={palette} query={query} />
+      ) : (
       <div style={{ position: 'relative', width: 'min(100%, calc(100vh * 3904 / 5504))', aspectRatio: '3904 / 5504' }}>
         <PageImageView path={path} palette={palette} />
         {overlay === 'ink' && <InkOverlayView page={page} />}
         {overlay === 'reflow' && <ReflowOverlayView page={page} />}
         {pageOverlay?.(page)}
       </div>
+      )}
     </div>
   );
 }

@@ -1,0 +1,128 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useObservable } from '../../platform/useObservable';
+import { loadedPlacement, placementRevision, fullPagePlacement } from './framePlacement';
+import { FullPageViewState, PrintedFrameLayerPainter, type FrameLayerCanvas, type FullPageFrameController } from './fullPageView';
+import { PageArtView, PageEdgeView, PageTransformView, SpineFoldView, useFrameProgress } from './PageViews';
+import { BODY_PAGE_ASPECT, pageInsets, placePageInView, type EdgeInsets, type PagePlacementContext } from './pageInFrame';
+import type { MatrixRect } from './pageMatrix';
+import type { PageViewTransform } from './pageViewTransform';
+import { snapshotVerifiedSignal } from './pageSnapshots';
+import type { MushafPalette } from './palettes/mushafPalette';
+import type { SpineFoldKind } from './spineFold';
+
+const NO_INSETS: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };
+
+/** The page rectangle of a body page in a view: as large as fits inside the insets, centred. */
+export function centredPageRect(view: { width: number; height: number }, insets: EdgeInsets, aspect = BODY_PAGE_ASPECT): MatrixRect {
+  const w = Math.max(0, view.width - insets.left - insets.right);
+  const h = Math.max(0, view.height - insets.top - insets.bottom);
+  const width = Math.min(w, h * aspect);
+  const height = width / aspect;
+  const left = insets.left + (w - width) / 2;
+  const top = insets.top + (h - height) / 2;
+  return { left, top, right: left + width, bottom: top + height };
+}
+
+/** A placement context from the window alone, for screens without the reader's layout metrics. */
+export function windowPlacementContext(page: number, spread: boolean, viewSize: { width: number; height: number }): PagePlacementContext {
+  const shorter = typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, window.innerHeight);
+  return {
+    frameControllerPresent: true,
+    placement: loadedPlacement(),
+    page,
+    spread,
+    viewSize,
+    screenInsets: NO_INSETS,
+    windowInsets: NO_INSETS,
+    isTablet: shorter >= 600,
+    chromeGap: Math.min(20, Math.max(10, shorter * 0.016)),
+    chromeReserve: { top: 0, bottom: 0 },
+    pageRectIn: (size, insets, aspect) => centredPageRect(size, insets, aspect),
+  };
+}
+
+/** The frame picture of one page, painted where the reveal puts it. */
+function FrameLayerView({ page, controller, transform, palette }: { page: number; controller: FullPageFrameController; transform: PageViewTransform; palette: MushafPalette }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const [version, setVersion] = useState(0);
+  const stateRef = useRef<FullPageViewState | undefined>(undefined);
+  const t = useFrameProgress(controller);
+
+  useEffect(() => {
+    const state = new FullPageViewState({ page, controller, transform, palette }, () => setVersion((v) => v + 1));
+    stateRef.current = state;
+    const stop = snapshotVerifiedSignal.subscribe(() => setVersion((v) => v + 1));
+    return () => {
+      stop();
+      state.dispose();
+      stateRef.current = undefined;
+    };
+    // The state follows later inputs through update().
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    stateRef.current?.update({ page, controller, transform, palette });
+  }, [page, controller, transform, palette]);
+
+  useEffect(() => {
+    const canvas = ref.current;
+    const state = stateRef.current;
+    if (!canvas || !state) return;
+    const width = canvas.clientWidth;
+    const height = canvas.clientHeight;
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.max(1, Math.round(width * ratio));
+    canvas.height = Math.max(1, Math.round(height * ratio));
+    const ctx = canvas.getContext('2d') as unknown as (FrameLayerCanvas & { setTransform(...m: number[]): void; clearRect(...r: number[]): void }) | null;
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    const picture = state.pictureFor(transform);
+    canvas.dataset.frame = picture ? 'shown' : 'none';
+    new PrintedFrameLayerPainter({ controller, transform, picture, holder: state.holder, devicePixelRatio: ratio, zoom: 1 }).paint(ctx);
+  }, [version, t, transform, controller]);
+
+  return <canvas ref={ref} data-testid="frame-layer" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
+}
+
+export interface FramedPageViewProps {
+  page: number;
+  path: string;
+  palette: MushafPalette;
+  controller: FullPageFrameController;
+  spread: boolean;
+  size: { width: number; height: number };
+  fold?: SpineFoldKind;
+  goldEdge?: boolean;
+  fallback?: ReactNode;
+}
+
+/** One page view: the printed frame layer, the page art moved with the reveal, the fold and the edge. */
+export function FramedPageView({ page, path, palette, controller, spread, size, fold, goldEdge, fallback }: FramedPageViewProps) {
+  const revision = useObservable(placementRevision());
+  useEffect(() => {
+    void fullPagePlacement();
+  }, []);
+  const insets = pageInsets(NO_INSETS);
+  const pageRect = useMemo(() => centredPageRect(size, insets), [size.width, size.height]); // eslint-disable-line react-hooks/exhaustive-deps
+  const previous = useRef<PageViewTransform | undefined>(undefined);
+  const transform = useMemo(() => {
+    const next = placePageInView(windowPlacementContext(page, spread, size), insets, pageRect, true, previous.current);
+    previous.current = next;
+    return next;
+  }, [page, spread, size.width, size.height, pageRect, revision]); // eslint-disable-line react-hooks/exhaustive-deps
+  const odd = page % 2 === 1;
+  return (
+    <div data-testid="framed-page" data-page={page} data-framed={transform ? 'yes' : 'no'} style={{ position: 'relative', width: size.width, height: size.height, overflow: 'hidden' }}>
+      {transform && <FrameLayerView page={page} controller={controller} transform={transform} palette={palette} />}
+      <PageTransformView frameProgress={controller} transform={transform} clip>
+        <div style={{ position: 'absolute', left: pageRect.left, top: pageRect.top, width: pageRect.right - pageRect.left, height: pageRect.bottom - pageRect.top }}>
+          <PageArtView path={path} palette={palette} fallback={fallback} />
+        </div>
+      </PageTransformView>
+      {fold && <SpineFoldView page={page} isOddPage={odd} pageRect={pageRect} palette={palette} fold={fold} builtinEdition transform={transform} frameProgress={controller} />}
+      {goldEdge !== undefined && <PageEdgeView pageRect={pageRect} isRightPage={odd} isDark={palette.isDark} goldEdge={goldEdge} accent={palette.resolvedAccent} />}
+    </div>
+  );
+}

@@ -1,0 +1,271 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { ReadonlyObservable } from '../../platform/observable';
+import { PageImageView } from './PageImageView';
+import { PackPageImage } from './pageFiles';
+import { pageMatrixAsMatrix4, type MatrixRect } from './pageMatrix';
+import type { PageViewTransform } from './pageViewTransform';
+import { gutterOffsets, pageArtKind, pageClipPolygon, pageEdgeLook, pageLoadErrorColour, pageLoadErrorTexts, rasterEdgeBands } from './pageViewParts';
+import type { Colour } from './palettes/colour';
+import type { MushafPalette } from './palettes/mushafPalette';
+import { defaultLightPalette } from './palettes/tables';
+import { pageEdgeBand, paintBandLayer, spineFoldBands, spineFoldStyleFor, type GradientCanvas, type PaintBand, type SpineFoldKind } from './spineFold';
+import type { FullPageFrameController } from './fullPageView';
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** The value of an optional observable, following its changes. */
+function useMaybeObservable(source: ReadonlyObservable<number> | undefined, fallback: number): number {
+  const [value, setValue] = useState(source?.value ?? fallback);
+  useEffect(() => {
+    setValue(source?.value ?? fallback);
+    return source?.subscribe((v) => setValue(v));
+  }, [source, fallback]);
+  return value;
+}
+
+/** The reveal value of a frame controller, following its changes. */
+export function useFrameProgress(controller: FullPageFrameController | undefined): number {
+  const [t, setT] = useState(controller?.frameProgress ?? 0);
+  useEffect(() => {
+    setT(controller?.frameProgress ?? 0);
+    return controller?.subscribe(() => setT(controller.frameProgress));
+  }, [controller]);
+  return t;
+}
+
+export interface PageTransformViewProps {
+  children?: ReactNode;
+  frameProgress?: FullPageFrameController;
+  transform?: PageViewTransform;
+  clip?: boolean;
+}
+
+/** Moves all page layers together while the full printed page zooms in or out. */
+export function PageTransformView({ children, frameProgress, transform, clip = false }: PageTransformViewProps) {
+  const t = useFrameProgress(frameProgress);
+  const shown = frameProgress && transform && t > 0 ? transform : undefined;
+  const polygon = pageClipPolygon(shown, t, clip);
+  const inner: CSSProperties = { ...fill, transformOrigin: '0 0' };
+  if (shown) inner.transform = `matrix3d(${pageMatrixAsMatrix4(shown.viewMatrix(t)).join(',')})`;
+  if (polygon.length >= 3) inner.clipPath = `polygon(${polygon.map((p) => `${p.x}px ${p.y}px`).join(',')})`;
+  return (
+    <div data-testid="page-transform" data-t={t} style={{ ...fill, overflow: 'hidden' }}>
+      <div style={inner}>{children}</div>
+    </div>
+  );
+}
+
+const css = (c: Colour) => c.toCss();
+
+export function RasterEdgeMask({ pageRect, colour }: { pageRect: MatrixRect; colour: Colour }) {
+  const screenHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return (
+    <div data-testid="raster-edge-mask" style={{ ...fill, pointerEvents: 'none' }}>
+      {rasterEdgeBands(pageRect, screenHeight).map((b, i) => (
+        <div key={i} style={{ position: 'absolute', left: b.left, top: b.top, width: b.width, height: b.height, background: css(colour) }} />
+      ))}
+    </div>
+  );
+}
+
+interface LayerCanvas extends GradientCanvas {
+  canvas: HTMLCanvasElement;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  drawImage(image: unknown, x: number, y: number): void;
+}
+
+/** Paints bands on a canvas that fills its box: each band on its own layer, then composited with its blend. */
+function BandCanvas({ bands, testId, deps }: { bands: (size: { width: number; height: number }) => PaintBand[]; testId: string; deps: unknown[] }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    const draw = () => {
+      const width = canvas.clientWidth;
+      const height = canvas.clientHeight;
+      const ratio = window.devicePixelRatio || 1;
+      canvas.width = Math.max(1, Math.round(width * ratio));
+      canvas.height = Math.max(1, Math.round(height * ratio));
+      const ctx = canvas.getContext('2d') as unknown as LayerCanvas | null;
+      if (!ctx) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      const list = bands({ width, height });
+      canvas.dataset.bands = String(list.length);
+      for (const band of list) {
+        const layer = document.createElement('canvas');
+        layer.width = canvas.width;
+        layer.height = canvas.height;
+        const lctx = layer.getContext('2d') as unknown as LayerCanvas | null;
+        if (!lctx) continue;
+        lctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        paintBandLayer(lctx, band);
+        ctx.save();
+        ctx.globalCompositeOperation = band.blend;
+        ctx.drawImage(layer, 0, 0);
+        ctx.restore();
+      }
+    };
+    draw();
+    const resize = new ResizeObserver(draw);
+    resize.observe(canvas);
+    return () => resize.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return <canvas ref={ref} data-testid={testId} style={{ ...fill, width: '100%', height: '100%', pointerEvents: 'none', mixBlendMode: 'normal' }} />;
+}
+
+export interface PageEdgeViewProps {
+  pageRect: MatrixRect;
+  isRightPage: boolean;
+  isDark: boolean;
+  goldEdge: boolean;
+  /** The app palette's accent (the page palette's accent, else its gold). */
+  accent: Colour;
+}
+
+export function PageEdgeView({ pageRect, isRightPage, isDark, goldEdge, accent }: PageEdgeViewProps) {
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const { colour, lineWidth } = pageEdgeLook(accent, isDark, goldEdge, ratio);
+  return (
+    <BandCanvas
+      testId={goldEdge ? 'page-gold-edge' : 'page-edge-line'}
+      bands={(size) => [pageEdgeBand({ pageRect, onRightSide: isRightPage, colour, lineWidth }, size)]}
+      deps={[pageRect.left, pageRect.top, pageRect.right, pageRect.bottom, isRightPage, colour.argb32, lineWidth]}
+    />
+  );
+}
+
+export interface SpineFoldViewProps {
+  page: number;
+  isOddPage: boolean;
+  pageRect: MatrixRect;
+  palette: MushafPalette;
+  fold: SpineFoldKind;
+  builtinEdition: boolean;
+  transform?: PageViewTransform;
+  frameProgress?: FullPageFrameController;
+  repaint?: ReadonlyObservable<number>;
+}
+
+export function SpineFoldView({ page, isOddPage, pageRect, palette, fold, builtinEdition, transform, frameProgress, repaint }: SpineFoldViewProps) {
+  const t = useFrameProgress(transform ? frameProgress : undefined);
+  const f = useMaybeObservable(repaint, 0);
+  const offsets = gutterOffsets();
+  const revision = useMaybeObservable(offsets.revision, 0);
+  useEffect(() => {
+    void offsets.ensureLoaded();
+  }, [offsets]);
+  const style = spineFoldStyleFor(palette, fold);
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  return (
+    <BandCanvas
+      testId={`spine-fold-${fold}`}
+      bands={(size) =>
+        spineFoldBands(
+          {
+            spineOnLeft: isOddPage,
+            pageRect,
+            inset: offsets.offsetFor(page, builtinEdition),
+            style,
+            hairline: 1 / ratio,
+            transform,
+            frameReveal: transform && frameProgress ? { frameProgress: t } : undefined,
+            fade: repaint,
+          },
+          size,
+        )
+      }
+      deps={[page, isOddPage, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom, palette.valueKey, fold, transform, t, f, revision, builtinEdition]}
+    />
+  );
+}
+
+export function PageLoadErrorView({ page, isDark }: { page: number; isDark: boolean }) {
+  const { pageLine, message } = pageLoadErrorTexts(page);
+  const colour = css(pageLoadErrorColour(isDark));
+  return (
+    <div data-testid="page-load-error" dir="rtl" style={{ ...fill, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: colour }}>
+      <svg width={56} height={56} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth={1.6} aria-hidden="true">
+        <path d="M2 5.5C4.5 4.5 8 4.5 12 6.5v13C8 17.5 4.5 17.5 2 18.5z M22 5.5C19.5 4.5 16 4.5 12 6.5v13c4-2 7.5-2 10-1z" />
+      </svg>
+      <div style={{ height: 14 }} />
+      <div style={{ fontFamily: 'ThmanyahSans', fontSize: 20, fontWeight: 600, lineHeight: 1.4, fontFeatureSettings: '"ss01"' }}>{pageLine}</div>
+      <div style={{ height: 6 }} />
+      <div style={{ fontFamily: 'ThmanyahSans', fontSize: 13, fontWeight: 500, lineHeight: 1.5 }}>{message}</div>
+    </div>
+  );
+}
+
+export interface PageArtViewProps {
+  path: string;
+  palette?: MushafPalette;
+  /** Image smoothing of raster pages. */
+  filterQuality?: 'low' | 'medium' | 'high' | 'none';
+  fallback?: ReactNode;
+  zoom?: ReadonlyObservable<number>;
+}
+
+function assetUrl(path: string): string {
+  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
+  return base.replace(/\/$/, '') + '/' + path;
+}
+
+/** A pack's raster page, read through the opened pack and shown as an object URL. */
+function PackRasterPage({ path, fallback, filterQuality }: { path: string; fallback?: ReactNode; filterQuality: string }) {
+  const [state, setState] = useState<{ url?: string; failed: boolean }>({ failed: false });
+  useEffect(() => {
+    let url: string | undefined;
+    let live = true;
+    new PackPageImage(path)
+      .load()
+      .then((image) => {
+        const source = image.source as CanvasImageSource & { close?: () => void };
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        canvas.getContext('2d')?.drawImage(source, 0, 0);
+        canvas.toBlob((blob) => {
+          if (!live || !blob) return setState({ failed: !blob });
+          url = URL.createObjectURL(blob);
+          setState({ url, failed: false });
+        });
+      })
+      .catch(() => live && setState({ failed: true }));
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [path]);
+  if (!state.url) return <>{state.failed ? fallback : null}</>;
+  return <img alt="" src={state.url} style={{ ...fill, width: '100%', height: '100%', objectFit: 'contain', imageRendering: filterQuality === 'none' ? 'pixelated' : 'auto' }} />;
+}
+
+/** The page art: vector pages through the page image view, SVG assets and raster pages as images. */
+export function PageArtView({ path, palette, filterQuality = 'medium', fallback, zoom }: PageArtViewProps) {
+  const kind = pageArtKind(path);
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    setFailed(false);
+    setLoaded(false);
+  }, [path]);
+  if (kind === 'vector') return <PageImageView key={path} path={path} palette={palette ?? defaultLightPalette} zoom={zoom} style={fill} />;
+  if (kind === 'rasterPack') return <PackRasterPage key={path} path={path} fallback={fallback} filterQuality={filterQuality} />;
+  const fit = kind === 'svgAsset' ? 'fill' : 'contain';
+  return (
+    <>
+      {failed || (kind === 'svgAsset' && !loaded) ? fallback : null}
+      {!failed && (
+        <img
+          alt=""
+          src={assetUrl(path)}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+          style={{ ...fill, width: '100%', height: '100%', objectFit: fit, imageRendering: filterQuality === 'none' ? 'pixelated' : 'auto' }}
+        />
+      )}
+    </>
+  );
+}

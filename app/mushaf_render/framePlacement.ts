@@ -1,0 +1,313 @@
+/**
+ * The placement of the full printed page: which side of the frame each body page
+ * takes, where its page art sits on the 5220 × 7291 frame canvas, its margin marks,
+ * and the frame layouts (the shown strip of the canvas on a single page or a spread).
+ */
+import { services } from '../../platform/locator';
+import { Observable, type ReadonlyObservable } from '../../platform/observable';
+import { platform } from '../../platform/platform';
+import { AssetNotFoundError } from '../../platform/assets/assets';
+import { brotliDecode, decodeUtf8Strict } from '../../platform/codecs/codecs';
+import { createLogger } from '../../platform/log';
+import { formatPageMatrix, type PageMatrix } from './pageMatrix';
+
+const log = createLogger('MushafRender');
+
+export const FULL_PAGE_FOLDER = 'assets/images/mushaf_zavel/full_page';
+export const PLACEMENT_PATH = `${FULL_PAGE_FOLDER}/placement.json.br`;
+export const FRAME_CANVAS_WIDTH = 5220;
+export const FRAME_CANVAS_HEIGHT = 7291;
+export const BODY_PAGE_BOX = Object.freeze({ width: 3904, height: 5504 });
+export const OPENING_PAGE_BOX = Object.freeze({ width: 4800, height: 7020 });
+
+export interface PointXY {
+  readonly x: number;
+  readonly y: number;
+}
+export interface SizeWH {
+  readonly width: number;
+  readonly height: number;
+}
+export interface RectLTRB {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface FrameMarker {
+  readonly box: RectLTRB;
+  readonly hitBox: RectLTRB;
+  readonly sajda: boolean;
+  readonly thumn?: number;
+  readonly hizb?: number;
+  readonly eighth?: number;
+  readonly label?: string;
+  readonly surah?: number;
+  readonly ayah?: number;
+}
+
+export interface PageFrameEntry {
+  readonly matrix: PageMatrix;
+  readonly corners: readonly PointXY[];
+  readonly oddSide: boolean;
+  readonly pageBox: SizeWH;
+  readonly markers: readonly FrameMarker[];
+  readonly fromPlacement: boolean;
+}
+
+export class FramePlacement {
+  private extent?: { bottom: number; top: number };
+  private reach?: { odd: number; even: number };
+
+  constructor(
+    readonly pages: ReadonlyMap<number, PageFrameEntry>,
+    readonly canvas: SizeWH = { width: FRAME_CANVAS_WIDTH, height: FRAME_CANVAS_HEIGHT },
+  ) {}
+
+  static empty(): FramePlacement {
+    return new FramePlacement(new Map());
+  }
+
+  /** (bottom, top) over every corner: largest and smallest y. */
+  get boxVerticalExtent(): { bottom: number; top: number } {
+    if (!this.extent) {
+      let top = Infinity;
+      let bottom = -Infinity;
+      for (const e of this.pages.values()) {
+        for (const c of e.corners) {
+          top = Math.min(top, c.y);
+          bottom = Math.max(bottom, c.y);
+        }
+      }
+      this.extent = bottom > top ? { bottom, top } : { bottom: this.canvas.height, top: 0 };
+    }
+    return this.extent;
+  }
+
+  /** How far each side's page area reaches from its binding edge. */
+  get bindingReach(): { odd: number; even: number } {
+    if (!this.reach) {
+      let odd = 0;
+      let even = 0;
+      for (const e of this.pages.values()) {
+        for (const c of e.corners) {
+          if (e.oddSide) odd = Math.max(odd, c.x);
+          else even = Math.max(even, this.canvas.width - c.x);
+        }
+      }
+      this.reach = { odd: odd > 0 ? odd : this.canvas.width, even: even > 0 ? even : this.canvas.width };
+    }
+    return this.reach;
+  }
+}
+
+class PlacementFormatError extends Error {}
+
+type Json = unknown;
+const isObject = (v: Json): v is Record<string, Json> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function num(v: Json): number {
+  if (typeof v !== 'number') throw new PlacementFormatError('a placement value is not a number');
+  return v;
+}
+function optNum(v: Json): number | undefined {
+  return v === undefined || v === null ? undefined : Math.trunc(num(v));
+}
+function optText(v: Json): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new PlacementFormatError('a marker label is not text');
+  return v;
+}
+function numbers(v: Json, n: number): number[] | undefined {
+  return Array.isArray(v) && v.length === n ? v.map(num) : undefined;
+}
+function rectOf(v: Json): RectLTRB | undefined {
+  const a = numbers(v, 4);
+  return a && { left: a[0], top: a[1], right: a[2], bottom: a[3] };
+}
+function pairOf(v: Json): [number, number] | undefined {
+  const a = numbers(v, 2);
+  return a && [Math.trunc(a[0]), Math.trunc(a[1])];
+}
+
+function parseMarker(o: Record<string, Json>): FrameMarker | undefined {
+  const box = rectOf(o.b);
+  if (!box) return undefined;
+  const at = pairOf(o.o);
+  const sj = pairOf(o.sj);
+  const sajda = o.k === 'sajda' || sj !== undefined;
+  const thumn = optNum(o.t);
+  const hizb = optNum(o.h);
+  const eighth = optNum(o.i);
+  const where = at ?? sj;
+  const hitBox = rectOf(o.d) ?? box;
+  const p = optText(o.p);
+  const l = optText(o.l);
+  const label = p ?? (thumn === undefined && sajda ? 'سجدة' : l);
+  return Object.freeze({ box, hitBox, sajda, thumn, hizb, eighth, label, surah: where?.[0], ayah: where?.[1] });
+}
+
+function parseEntry(o: Record<string, Json>): PageFrameEntry | undefined {
+  const m = Array.isArray(o.m) && o.m.length === 9 ? o.m : undefined;
+  const c = Array.isArray(o.c) && o.c.length === 8 ? o.c : undefined;
+  if (!m || !c) return undefined;
+  const matrix = m.map(num) as unknown as PageMatrix;
+  const cs = c.map(num);
+  const corners = [0, 2, 4, 6].map((i) => Object.freeze({ x: cs[i], y: cs[i + 1] }));
+  const markers: FrameMarker[] = [];
+  if (o.md !== undefined && o.md !== null) {
+    if (!Array.isArray(o.md)) throw new PlacementFormatError('"md" is not a list');
+    for (const el of o.md) {
+      if (!isObject(el)) throw new PlacementFormatError('a marker is not an object');
+      const marker = parseMarker(el);
+      if (marker) markers.push(marker);
+    }
+  }
+  return Object.freeze({
+    matrix: Object.freeze(matrix) as PageMatrix,
+    corners: Object.freeze(corners),
+    oddSide: o.s !== 'e',
+    pageBox: BODY_PAGE_BOX,
+    markers: Object.freeze(markers),
+    fromPlacement: true,
+  });
+}
+
+/** Parses the placement file's JSON text; throws on a file that breaks its rules. */
+export function parsePlacement(text: string): FramePlacement {
+  const top: Json = JSON.parse(text);
+  if (!isObject(top)) throw new PlacementFormatError('the placement is not an object');
+  const pages = new Map<number, PageFrameEntry>();
+  if (isObject(top.pages)) {
+    for (const [name, value] of Object.entries(top.pages)) {
+      if (!/^[+-]?\d+$/.test(name.trim())) continue;
+      const page = Number(name.trim());
+      if (page < 3) continue;
+      if (!isObject(value)) throw new PlacementFormatError(`page ${name} is not an object`);
+      const entry = parseEntry(value);
+      if (entry) pages.set(page, entry);
+    }
+  }
+  const canvas = Array.isArray(top.canvas) && top.canvas.length === 2 ? { width: num(top.canvas[0]), height: num(top.canvas[1]) } : undefined;
+  return new FramePlacement(pages, canvas);
+}
+
+const OPENING_SCALE = 1.0386039886039886;
+const OPENING_SHIFT_X = 117.35042735042725;
+
+function openingEntry(page: 1 | 2): PageFrameEntry {
+  return Object.freeze({
+    matrix: Object.freeze([OPENING_SCALE, 0, OPENING_SHIFT_X, 0, OPENING_SCALE, 0, 0, 0, 1]) as PageMatrix,
+    corners: Object.freeze([]),
+    oddSide: page === 1,
+    pageBox: OPENING_PAGE_BOX,
+    markers: Object.freeze([]),
+    fromPlacement: false,
+  });
+}
+const OPENING_ENTRIES = Object.freeze({ 1: openingEntry(1), 2: openingEntry(2) });
+
+export function frameEntryFor(placement: FramePlacement, page: number): PageFrameEntry | undefined {
+  if (page === 1 || page === 2) return placement.pages.size === 0 ? undefined : OPENING_ENTRIES[page];
+  return placement.pages.get(page);
+}
+
+// --- loading ---------------------------------------------------------------------------
+
+export type PlacementReader = (path: string) => Promise<Uint8Array>;
+
+/** The one placement of the process and its load. */
+export class FramePlacementStore {
+  readonly revision = new Observable(0);
+  private pending?: Promise<FramePlacement>;
+  private loaded?: FramePlacement;
+
+  constructor(private readonly read: PlacementReader = (path) => platform().assets.read(path)) {}
+
+  get placement(): FramePlacement | undefined {
+    return this.loaded;
+  }
+
+  load(): Promise<FramePlacement> {
+    this.pending ??= this.readFile();
+    return this.pending;
+  }
+
+  private async readFile(): Promise<FramePlacement> {
+    let result: FramePlacement;
+    try {
+      const bytes = await this.read(PLACEMENT_PATH);
+      result = parsePlacement(decodeUtf8Strict(brotliDecode(bytes)));
+    } catch (error) {
+      result = FramePlacement.empty();
+      if (error instanceof AssetNotFoundError) {
+        // Read again on the next request: the data may arrive later (a page patch).
+        this.pending = undefined;
+      } else {
+        log.log(`no frame placement (${error instanceof Error ? error.message : String(error)})`);
+      }
+    }
+    this.loaded = result;
+    this.revision.value += 1;
+    return result;
+  }
+}
+
+export const framePlacementStore = (): FramePlacementStore => services.own(FramePlacementStore, () => new FramePlacementStore());
+
+export const fullPagePlacement = (): Promise<FramePlacement> => framePlacementStore().load();
+export const loadedPlacement = (): FramePlacement | undefined => framePlacementStore().placement;
+export const placementRevision = (): ReadonlyObservable<number> => framePlacementStore().revision;
+
+// --- frame layouts ---------------------------------------------------------------------
+
+export interface SorFrameLayout {
+  readonly left: number;
+  readonly right: number;
+  readonly mirrorX?: number;
+  readonly splitX?: number;
+  readonly shift: number;
+}
+
+function layout(left: number, right: number, mirrorX: number | undefined, splitX: number | undefined, shift: number): SorFrameLayout {
+  return Object.freeze({ left, right, mirrorX, splitX, shift });
+}
+
+export const defaultFrameLayout: SorFrameLayout = layout(0, 5220, undefined, undefined, 0);
+const LAYOUTS = Object.freeze({
+  evenSpread: layout(0, 5163.5, undefined, undefined, 0),
+  oddSpread: layout(56.5, 5220, undefined, undefined, 0),
+  evenSingle: layout(0, 5952, 2976, 3097.5, 19.25),
+  oddSingle: layout(-734, 5220, 2243, 2121.5, -17.5),
+});
+
+export function frameLayoutFor(oddSide: boolean, spread: boolean): SorFrameLayout {
+  if (spread) return oddSide ? LAYOUTS.oddSpread : LAYOUTS.evenSpread;
+  return oddSide ? LAYOUTS.oddSingle : LAYOUTS.evenSingle;
+}
+
+function realText(v: number | undefined): string {
+  if (v === undefined) return 'null';
+  const s = String(v);
+  return Number.isInteger(v) ? `${s}.0` : s;
+}
+
+export function frameLayoutKey(l: SorFrameLayout): string {
+  return [l.left, l.right, l.mirrorX, l.splitX, l.shift].map(realText).join('|');
+}
+
+export const sameFrameLayout = (a: SorFrameLayout, b: SorFrameLayout): boolean => a === b || frameLayoutKey(a) === frameLayoutKey(b);
+
+export const frameLayoutRect = (l: SorFrameLayout): RectLTRB => ({ left: l.left, top: 0, right: l.right, bottom: FRAME_CANVAS_HEIGHT });
+export const frameLayoutSize = (l: SorFrameLayout): SizeWH => ({ width: l.right - l.left, height: FRAME_CANVAS_HEIGHT });
+
+export enum SorFramePart {
+  box = 'box',
+  outer = 'outer',
+  whole = 'whole',
+}
+
+export const frameLayoutText = (l: SorFrameLayout): string => `SorFrameLayout(${frameLayoutKey(l)})`;
+export const framePartText = (p: SorFramePart): string => `SorFramePart.${p}`;
+export const pageMatrixText = formatPageMatrix;
