@@ -46,3 +46,4 @@ export * from './bar_inset/barAlignedInsets';
 export { BarAlignedInset, SliderAnchor, useSliderAnchor } from './bar_inset/BarAlignedInset';
 export * from './grid/reorderModel';
 export { ReorderController, type GridEntry, type GridScroller, type DragRecord } from './grid/reorderController';
+export { ReorderableGrid, type ReorderableGridProps } from './grid/ReorderableGrid';
