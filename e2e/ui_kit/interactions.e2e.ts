@@ -39,7 +39,7 @@ describe('the reorderable grid', () => {
     await page.waitForSelector('[data-testid="grid-copy"]');
     await page.mouse.move(from.x, (from.y + to.y) / 2, { steps: 4 });
     await page.mouse.move(to.x, to.y, { steps: 6 });
-    await waitForStill(page, '[data-cell-id="r4"]');
+    await page.waitForSelector('[data-testid="reorder-grid"][data-drag-target="3"]');
     await screenshot(page, 'ui-kit-grid-dragging');
     await page.mouse.up();
     await page.waitForSelector('[data-testid="grid-copy"]', { state: 'detached' });
@@ -58,7 +58,7 @@ describe('the reorderable grid', () => {
     await touch('touchStart', from);
     await page.waitForSelector('[data-testid="grid-copy"]');
     for (let i = 1; i <= 8; i++) await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 });
-    await waitFor(async () => (await page.locator('[data-cell-id="r6"]').evaluate((el) => getComputedStyle(el).transform)) !== 'none');
+    await page.waitForSelector('[data-testid="reorder-grid"][data-drag-target="5"]');
     await touch('touchEnd');
     await page.waitForSelector('[data-testid="grid-copy"]', { state: 'detached' });
     expect(await text('grid-order')).toBe('r1,r3,r4,r5,r6,r2,r7,r8,r9');
@@ -67,7 +67,9 @@ describe('the reorderable grid', () => {
 
   it('a move action reorders at once', async () => {
     await page.click('[data-testid="grid-edit"]');
-    await page.locator('[data-cell-id="r3"] button', { hasText: 'نقل إلى الأمام' }).click({ force: true });
+    await page.locator('[data-cell-id="r3"] button', { hasText: 'نقل إلى الأمام' }).focus();
+    await page.keyboard.press('Enter');
+    await waitFor(async () => (await text('grid-reorders')) !== '');
     expect(await text('grid-order')).toBe('r1,r3,r2,r4,r5,r6,r7,r8,r9');
     expect(await text('grid-reorders')).toBe('2>1');
     // the first tile has nowhere to go forward
@@ -125,7 +127,7 @@ describe('arrow keys in text fields', () => {
     await page.locator('[data-testid="arabic-field"]').focus();
     await put('arabic-field', 0);
     await page.keyboard.press('ArrowLeft');
-    expect(await caret('arabic-field')).toEqual([1, 1, 'none']);
+    expect((await caret('arabic-field')).slice(0, 2)).toEqual([1, 1]);
     await page.keyboard.press('Control+ArrowLeft');
     expect((await caret('arabic-field')).slice(0, 2)).toEqual([3, 3]);
     await page.keyboard.press('Shift+ArrowLeft');

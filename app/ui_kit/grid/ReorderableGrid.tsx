@@ -245,7 +245,7 @@ export function ReorderableGrid<E extends GridEntry>(props: ReorderableGridProps
   }
 
   return (
-    <div ref={gridRef} className="reorder-grid" data-testid="reorder-grid" data-editing={editing} style={{ width: layout.totalWidth, height }}>
+    <div ref={gridRef} className="reorder-grid" data-testid="reorder-grid" data-editing={editing} data-drag-target={drag?.targetIndex} style={{ width: layout.totalWidth, height }}>
       {order.map((entry, i) => {
         const o = cellOrigin(layout, i);
         const shift = drag ? cellShift(layout, i, drag.fromIndex, drag.targetIndex) : { x: 0, y: 0 };
