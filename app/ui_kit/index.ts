@@ -47,3 +47,4 @@ export { BarAlignedInset, SliderAnchor, useSliderAnchor } from './bar_inset/BarA
 export * from './grid/reorderModel';
 export { ReorderController, type GridEntry, type GridScroller, type DragRecord } from './grid/reorderController';
 export { ReorderableGrid, type ReorderableGridProps } from './grid/ReorderableGrid';
+export { TickerModeScope, GatedFrames, useTickerFrames } from './lifecycle/tickerMode';
