@@ -77,6 +77,30 @@ describe('the reorderable grid', () => {
   });
 });
 
+describe('the edit-mode jiggle', () => {
+  const transforms = () =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const look = () => {
+            seen.push(getComputedStyle(document.querySelector('[data-cell-id="r2"]')!).transform);
+            if (seen.length < 12) requestAnimationFrame(look);
+            else resolve(seen);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+
+  it('jiggles in edit mode, and not when reduced motion is asked for', async () => {
+    await page.click('[data-testid="grid-edit"]');
+    await page.waitForSelector('[data-testid="reorder-grid"][data-editing="true"]');
+    expect(new Set(await transforms()).size).toBeGreaterThan(1);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await waitFor(async () => new Set(await transforms()).size === 1, { message: 'the jiggle to stop' });
+  });
+});
+
 describe('the delete confirmation', () => {
   const ask = async () => {
     await page.locator('[data-testid="confirm-delete"]').scrollIntoViewIfNeeded();
