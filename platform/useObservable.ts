@@ -1,10 +1,14 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ReadonlyObservable } from './observable';
 
-/** Re-renders the calling component whenever the observable changes. */
+/**
+ * Re-renders the calling component whenever the observable changes. Given another
+ * observable, it stops listening to the old one and follows the new one.
+ */
 export function useObservable<T>(source: ReadonlyObservable<T>): T {
+  const subscribe = useCallback((notify: () => void) => source.subscribe(() => notify()), [source]);
   return useSyncExternalStore(
-    (notify) => source.subscribe(() => notify()),
+    subscribe,
     () => source.value,
     () => source.value,
   );

@@ -9,7 +9,7 @@ import { routeTable } from './routes';
 import { useAppThemeState } from './appThemeState';
 import { AppOverlays } from './appOverlays';
 import { appRebuild } from '../settings';
-import { GlassButtonTheme } from '../ui_kit';
+import { GlassButtonTheme, RtlArrowKeys } from '../ui_kit';
 import { shellStrings } from './strings';
 import './appRoot.css';
 import '../ui_kit/theme/fontFaces.css';
@@ -59,6 +59,7 @@ export function AppRoot() {
   return (
     <div className="app-root" dir={dir} lang={language} data-app-title={title}>
       <GlassButtonTheme style={THEMED_BUTTONS}>
+        <RtlArrowKeys>
         {stack.map((route) =>
           route.kind === 'page' ? (
             <PageHost
@@ -81,6 +82,7 @@ export function AppRoot() {
           ) : null,
         )}
         <AppOverlays />
+        </RtlArrowKeys>
       </GlassButtonTheme>
     </div>
   );

@@ -5,6 +5,7 @@ import { AppButton } from './controls/AppButton';
 import { ConstrainedBody } from './layout/LayoutScopes';
 import { showAppSheet } from './sheet/showAppSheet';
 import { GlassKitPreview } from './preview/GlassKitPreview';
+import { InteractionPreview } from './preview/InteractionPreview';
 import { AppSwitch } from './springs/AppSwitch';
 import { SegmentedControl } from './springs/SegmentedControl';
 import { showToast } from './toast/toast';
@@ -111,6 +112,8 @@ export function UiKitPreviewScreen({ extra }: { route?: RouteEntry; extra?: Reac
 
           <GlassKitPreview />
           {extra}
+
+          <InteractionPreview />
         </div>
       </ConstrainedBody>
     </div>

@@ -7,12 +7,14 @@ import { useObservable } from '../../platform/useObservable';
 import { bindBrowserHistory } from '../../app/shell/historyBinding';
 import { ToastHost } from '../../app/ui_kit/toast/ToastHost';
 import { UiKitPreviewScreen } from '../../app/ui_kit/UiKitPreviewScreen';
+import { RtlArrowKeys } from '../../app/ui_kit/keys/RtlArrowKeys';
 import '../../app/shell/appRoot.css';
 
 function Host() {
   const stack = useObservable(appNavigator().stack);
   return (
     <div className="app-root" dir="rtl">
+      <RtlArrowKeys>
       {stack.map((route) =>
         route.kind === 'page' ? (
           <div key={route.key} className="route-page">
@@ -25,6 +27,7 @@ function Host() {
         ),
       )}
       <ToastHost />
+      </RtlArrowKeys>
     </div>
   );
 }

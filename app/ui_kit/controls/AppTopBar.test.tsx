@@ -33,3 +33,36 @@ describe('AppCentredTopBar', () => {
     expect([...bar.children].map((c) => c.textContent)).toEqual(['', 'تولومار', 'تخطّي']);
   });
 });
+
+describe('AppTopBar back button and fade', () => {
+  it('implies a back button only when the route can close, and a given leading wins', async () => {
+    const { appNavigator } = await import('../../../platform/navigation');
+    const { services } = await import('../../../platform/locator');
+    appNavigator().replaceAll('/');
+    const first = render(<AppTopBar title="الإعدادات" implyBackButton />);
+    expect(first.container.querySelector('[data-testid="back-button"]')).toBeNull();
+    expect(first.container.querySelector('.app-top-bar-leading')).toBeNull();
+    cleanup();
+    void appNavigator().push('/settings/account');
+    const pushed = render(<AppTopBar title="الحساب والمزامنة" implyBackButton />);
+    expect(pushed.container.querySelector('.app-top-bar-leading [data-testid="back-button"]')).not.toBeNull();
+    expect(pushed.container.querySelector<HTMLElement>('.app-top-bar-leading')!.style.width).toBe('64px');
+    cleanup();
+    const given = render(<AppTopBar title="t" implyBackButton leading={<i data-mine />} leadingWidth={72} />);
+    expect(given.container.querySelector('.app-top-bar-leading [data-mine]')).not.toBeNull();
+    expect(given.container.querySelector('[data-testid="back-button"]')).toBeNull();
+    services.resetForTests();
+  });
+
+  it('fades with the normal or the compact stops', async () => {
+    const { topBarFade } = await import('./AppTopBar');
+    expect(topBarFade(false).map((s) => [s.opacity, s.stop])).toEqual([
+      [1, 0.2],
+      [0.85, 0.5],
+      [0.5, 0.75],
+      [0.15, 0.9],
+      [0, 1],
+    ]);
+    expect(topBarFade(true).map((s) => s.opacity)).toEqual([1, 1, 0.6, 0]);
+  });
+});

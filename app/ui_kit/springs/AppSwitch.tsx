@@ -5,6 +5,7 @@ import { Colour, mix } from '../theme';
 import { SwitchModel, switchGeometry, SWITCH_HEIGHT, SWITCH_TRACK_HEIGHT, SWITCH_WIDTH } from './switchModel';
 import { ThumbDrawing } from './ThumbDrawing';
 import { useHorizontalGesture } from './usePointerGesture';
+import { useTickerFrames } from '../lifecycle/tickerMode';
 import { useIsRtl, useOwned, useSpringReading } from './useSpring';
 
 const OFF_DARK = Colour.argb(0x5c787880);
@@ -28,7 +29,8 @@ export interface AppSwitchProps {
 export function AppSwitch({ value, onChanged, activeColour, dark, label, dir, testId }: AppSwitchProps) {
   const ref = useRef<HTMLButtonElement>(null);
   const rtl = useIsRtl(ref, dir);
-  const model = useOwned(() => new SwitchModel(value, onChanged, rtl ? -1 : 1));
+  const frames = useTickerFrames();
+  const model = useOwned(() => new SwitchModel(value, onChanged, rtl ? -1 : 1, frames));
   model.onChanged = onChanged;
   model.dir = rtl ? -1 : 1;
   useEffect(() => model.setValue(value), [model, value]);

@@ -3,6 +3,7 @@ import { Colour } from '../theme';
 import { highlightedSegment, SegmentedModel, segmentedThumb } from './segmentedModel';
 import { ThumbDrawing } from './ThumbDrawing';
 import { useHorizontalGesture } from './usePointerGesture';
+import { useTickerFrames } from '../lifecycle/tickerMode';
 import { useIsRtl, useOwned, useSpringReading } from './useSpring';
 
 const TRACK_DARK = Colour.argb(0x3d767680);
@@ -39,7 +40,8 @@ export function SegmentedControl({
   const n = Math.max(1, count);
   const ref = useRef<HTMLDivElement>(null);
   const rtl = useIsRtl(ref, dir);
-  const model = useOwned(() => new SegmentedModel(selectedIndex, n, onChanged, rtl ? -1 : 1));
+  const frames = useTickerFrames();
+  const model = useOwned(() => new SegmentedModel(selectedIndex, n, onChanged, rtl ? -1 : 1, frames));
   model.onChanged = onChanged;
   model.count = n;
   model.dir = rtl ? -1 : 1;

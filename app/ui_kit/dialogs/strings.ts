@@ -1,0 +1,7 @@
+import { defineStrings } from '../../../packages/talvo_l10n/localisedText';
+
+/** Texts of the kit's dialogs. */
+export const dialogStrings = defineStrings({
+  delete: { ar: 'حذف', en: 'حذف' },
+  cancel: { ar: 'إلغاء', en: 'إلغاء' },
+});

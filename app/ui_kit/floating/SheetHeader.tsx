@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { CloseButtonGlass } from '../buttons/GlassButtons';
+import { useAppPalette } from '../usePalette';
+
+/** A sheet's head: the grabber, then the close button, the centred title and a trailing action or a balancing slot. */
+export function SheetHeader({ title, onClose, titleSize = 21, trailing }: { title: string; onClose: () => void; titleSize?: number; trailing?: ReactNode }) {
+  const p = useAppPalette();
+  return (
+    <div className="sheet-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div style={{ alignSelf: 'center', width: 38, height: 4, borderRadius: 999, background: p.secondaryInk.withAlpha(0.35).toCss() }} data-grabber />
+      <div style={{ height: 12 }} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <CloseButtonGlass size={40} onTap={onClose} />
+        <div style={{ width: 8 }} />
+        <div
+          className="sheet-header-title"
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            font: `800 ${titleSize}px/1.4 'ThmanyahSans', sans-serif`,
+            fontFeatureSettings: "'ss01' 1",
+            color: p.ink.toCss(),
+          }}
+        >
+          {title}
+        </div>
+        {trailing ? (
+          <>
+            <div style={{ width: 8 }} />
+            {trailing}
+          </>
+        ) : (
+          <div style={{ width: 48 }} data-balance-slot />
+        )}
+      </div>
+    </div>
+  );
+}
