@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textSlots, type StringsTable } from '../packages/talvo_l10n/localisedText';
+import { textSlots, type StringsTable } from '@packages/talvo_l10n';
 
 /** Every subsystem's strings table, by file. */
 const modules = import.meta.glob<Record<string, unknown>>(['/app/**/strings.ts', '/packages/**/strings.ts'], { eager: true });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { ReadonlyObservable } from '../../platform/observable';
+import type { ReadonlyObservable } from '@platform/observable';
 import type { MushafPalette } from './palettes/mushafPalette';
 import { PageImageViewState } from './pageImageView';
 import { snapshotVerifiedSignal } from './pageSnapshots';

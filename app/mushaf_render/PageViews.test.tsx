@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 import { frameLayoutFor, type PageFrameEntry } from './framePlacement';
 import { FullPageFrameController } from './fullPageView';
 import type { PageMatrix } from './pageMatrix';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { ReadonlyObservable } from '../../platform/observable';
+import type { ReadonlyObservable } from '@platform/observable';
 import { PageImageView } from './PageImageView';
 import { PackPageImage } from './pageFiles';
 import { pageMatrixAsMatrix4, type MatrixRect } from './pageMatrix';

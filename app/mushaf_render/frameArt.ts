@@ -3,9 +3,9 @@
  * paths, the split of a frame file into its inner box and the outer frame, and the
  * compile of one part (run on a one-shot background worker).
  */
-import { brotliDecode, decodeUtf8Strict } from '../../platform/codecs/codecs';
-import type { MessagePortLike } from '../../platform/workers/workers';
-import { serveRpc } from '../../platform/workers/workers';
+import { brotliDecode, decodeUtf8Strict } from '@platform/codecs';
+import type { MessagePortLike } from '@platform/workers';
+import { serveRpc } from '@platform/workers';
 import { FULL_PAGE_FOLDER, SorFramePart } from './framePlacement';
 import type { Colour } from './palettes/colour';
 import type { MushafPalette } from './palettes/mushafPalette';

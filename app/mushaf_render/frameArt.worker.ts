@@ -1,4 +1,4 @@
-import { runIfWorkerScope } from '../../platform/workers/workers';
+import { runIfWorkerScope } from '@platform/workers';
 import { frameWorkerMain } from './frameArt';
 
 export default frameWorkerMain;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { brotliCompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { AssetNotFoundError } from '../../platform/assets/assets';
+import { AssetNotFoundError } from '@platform/assets';
 import {
   FramePlacementStore,
   PLACEMENT_PATH,

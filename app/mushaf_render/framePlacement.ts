@@ -3,12 +3,12 @@
  * takes, where its page art sits on the 5220 × 7291 frame canvas, its margin marks,
  * and the frame layouts (the shown strip of the canvas on a single page or a spread).
  */
-import { services } from '../../platform/locator';
-import { Observable, type ReadonlyObservable } from '../../platform/observable';
-import { platform } from '../../platform/platform';
-import { AssetNotFoundError } from '../../platform/assets/assets';
-import { brotliDecode, decodeUtf8Strict } from '../../platform/codecs/codecs';
-import { createLogger } from '../../platform/log';
+import { services } from '@platform/locator';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import { AssetNotFoundError } from '@platform/assets';
+import { brotliDecode, decodeUtf8Strict } from '@platform/codecs';
+import { createLogger } from '@platform/log';
 import { formatPageMatrix, type PageMatrix } from './pageMatrix';
 
 const log = createLogger('MushafRender');

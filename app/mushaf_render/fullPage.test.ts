@@ -1,7 +1,7 @@
 import { brotliCompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AssetNotFoundError } from '../../platform/assets/assets';
-import { services } from '../../platform/locator';
+import { AssetNotFoundError } from '@platform/assets';
+import { services } from '@platform/locator';
 import { FramePalette, compileFramePart, frameArtPath, marginArtPath } from './frameArt';
 import { SorFramePart, frameLayoutFor, parsePlacement } from './framePlacement';
 import { FullPageArt, mirrorClips, type FrameArtSources } from './fullPage';

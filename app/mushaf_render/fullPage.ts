@@ -3,12 +3,12 @@
  * part and palette (at most 8), and the drawing of one page's frame and margin for a
  * frame layout, in frame canvas units.
  */
-import { AssetNotFoundError } from '../../platform/assets/assets';
-import { gunzip, isGzip } from '../../platform/codecs/codecs';
-import { services } from '../../platform/locator';
-import { createLogger } from '../../platform/log';
-import { platform } from '../../platform/platform';
-import { WorkerRpc, startWorker } from '../../platform/workers/workers';
+import { AssetNotFoundError } from '@platform/assets';
+import { gunzip, isGzip } from '@platform/codecs';
+import { services } from '@platform/locator';
+import { createLogger } from '@platform/log';
+import { platform } from '@platform/platform';
+import { WorkerRpc, startWorker } from '@platform/workers';
 import {
   FrameColourMap,
   frameArtPath,

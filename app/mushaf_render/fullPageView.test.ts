@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../platform/log';
-import { services } from '../../platform/locator';
+import { captureLogs } from '@platform/log';
+import { services } from '@platform/locator';
 import { frameLayoutFor, type PageFrameEntry } from './framePlacement';
 import type { FullPageArt } from './fullPage';
 import { FullPageFrameController, FullPageViewState, PrintedFrameLayerPainter, type FrameLayerCanvas, type FullPageInputs } from './fullPageView';

@@ -3,8 +3,8 @@
  * the view state that asks for one page's frame picture and keeps it, and the
  * painter of the printed frame layer.
  */
-import { services } from '../../platform/locator';
-import { Observable } from '../../platform/observable';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import { framePaletteOf, paletteKey } from './frameArt';
 import { frameLayoutKey, type SorFrameLayout } from './framePlacement';
 import { fullPageArt, type FullPageArt } from './fullPage';

@@ -3,12 +3,12 @@
  * markup into precompiled vector data. Every size is bounded, so a hostile file
  * fails its job instead of exhausting the worker.
  */
-import { brotliDecode, decodeUtf8Strict, gunzip, InflateLimitError, isGzip } from '../../platform/codecs/codecs';
+import { brotliDecode, decodeUtf8Strict, gunzip, InflateLimitError, isGzip } from '@platform/codecs';
 import { substituteColourVariables } from './colourVariables';
 import { compileSvgToVector } from './svgCompiler';
 import { hasVectorMagic } from './vectorFormat';
-import type { MessagePortLike } from '../../platform/workers/workers';
-import type { MushafPageCodec } from '../../packages/mushaf_pack/sources';
+import type { MessagePortLike } from '@platform/workers';
+import type { MushafPageCodec } from '@packages/mushaf_pack';
 
 export interface PageCompileJob {
   bytes: Uint8Array;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 import {
   darkUnderlayColour,
   decodeRecolouredMushafPage,

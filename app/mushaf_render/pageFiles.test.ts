@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import { builtInMushaf, MushafDescriptor, MushafSource } from '../../packages/mushaf_pack/mushafDescriptor';
-import { MushafPageCodec } from '../../packages/mushaf_pack/sources';
-import { AssetNotFoundError } from '../../platform/assets/assets';
+import { activeEdition } from '@packages/mushaf_pack';
+import { builtInMushaf, MushafDescriptor, MushafSource } from '@packages/mushaf_pack';
+import { MushafPageCodec } from '@packages/mushaf_pack';
+import { AssetNotFoundError } from '@platform/assets';
 import {
   CompiledPageCache,
   PageAspectRegistry,
@@ -17,7 +17,7 @@ import {
 import { PageDroppedFromQueue } from './pageWorker';
 import { compileSvgToVector } from './svgCompiler';
 import type { PageCompileJob } from './pageCompile';
-import { captureLogs } from '../../platform/log';
+import { captureLogs } from '@platform/log';
 
 const MiB = 1024 * 1024;
 const compiled = (size: number) => {

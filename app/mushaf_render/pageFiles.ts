@@ -3,12 +3,12 @@
  * the process-wide cache of compiled page bytes (within 24 MiB) that makes each
  * file pass through the page worker at most once while it stays cached.
  */
-import { services } from '../../platform/locator';
-import { Observable } from '../../platform/observable';
-import { platform } from '../../platform/platform';
-import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import { EditionPageShapes, overlayLoad, readEntry, readPageBytes, type PageBytes } from '../../packages/mushaf_pack/pageSource';
-import { MushafPageCodec } from '../../packages/mushaf_pack/sources';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import { activeEdition } from '@packages/mushaf_pack';
+import { EditionPageShapes, overlayLoad, readEntry, readPageBytes, type PageBytes } from '@packages/mushaf_pack';
+import { MushafPageCodec } from '@packages/mushaf_pack';
 import { compileSvgToVector } from './svgCompiler';
 import { compileFocusPage, compilePage, PageDroppedFromQueue } from './pageWorker';
 import type { PageCompileJob } from './pageCompile';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../platform/clock';
-import { services } from '../../platform/locator';
-import { MushafPageCodec } from '../../packages/mushaf_pack/sources';
-import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import { builtInMushaf, MushafDescriptor, MushafSource } from '../../packages/mushaf_pack/mushafDescriptor';
+import { FakeClock, flushMicrotasks } from '@platform/clock';
+import { services } from '@platform/locator';
+import { MushafPageCodec } from '@packages/mushaf_pack';
+import { activeEdition } from '@packages/mushaf_pack';
+import { builtInMushaf, MushafDescriptor, MushafSource } from '@packages/mushaf_pack';
 import { palettes } from './palettes/tables';
 import { paletteRoles } from './palettes/mushafPalette';
 import { recolourMap, setDecodeWaitScheduler } from './palettes/recolour';

@@ -4,8 +4,8 @@
  * picture alive while a view shows it, and the memory-pressure and pack-eviction
  * paths that drop them in bulk.
  */
-import { services } from '../../platform/locator';
-import { Observable } from '../../platform/observable';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import { Colour, relativeLuminance } from './palettes/colour';
 import type { PaletteRoles } from './palettes/mushafPalette';
 import type { PagePicture } from './picture';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../platform/clock';
-import { services } from '../../platform/locator';
+import { FakeClock, flushMicrotasks } from '@platform/clock';
+import { services } from '@platform/locator';
 import { palettes } from './palettes/tables';
 import { paletteRoles } from './palettes/mushafPalette';
 import { PagePicture } from './picture';

@@ -5,8 +5,8 @@
  * texture once a picture is in place. The React view (PageImageView.tsx) only
  * renders what this state holds.
  */
-import type { Clock, TimerHandle } from '../../platform/clock';
-import type { ReadonlyObservable } from '../../platform/observable';
+import type { Clock, TimerHandle } from '@platform/clock';
+import type { ReadonlyObservable } from '@platform/observable';
 import type { MushafPalette } from './palettes/mushafPalette';
 import { paletteRoles } from './palettes/mushafPalette';
 import { acquirePageImage, loadPageImage, pageImageCache, pageImageKey, releasePageImageLease, type PageImageLease } from './pageImageCache';

@@ -3,7 +3,7 @@
  * paths in document order with their roles, and the embedded images. One forward
  * scan over the text; no document tree.
  */
-import { base64ToBytes } from '../../platform/codecs/codecs';
+import { base64ToBytes } from '@platform/codecs';
 import {
   composeTransforms,
   identityTransform,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '../../platform/locator';
-import { flushMicrotasks } from '../../platform/clock';
+import { services } from '@platform/locator';
+import { flushMicrotasks } from '@platform/clock';
 import {
   addToSnapshotCache,
   detailRegion,
@@ -16,7 +16,7 @@ import {
 import { PagePicture } from './picture';
 import { headlessHost, setRenderHost, type RasterSurface } from './renderHost';
 import { RecordingContext } from './testSupport';
-import { captureLogs } from '../../platform/log';
+import { captureLogs } from '@platform/log';
 
 /** Surfaces whose sampled pixels the test chooses: the first `magenta` samples are magenta. */
 function hostWithSurfaces(magenta = 0) {

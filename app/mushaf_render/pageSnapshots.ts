@@ -3,7 +3,7 @@
  * the screen needs, checked, cached under a memory budget and drawn as an image
  * afterwards. Until a checked texture exists the painter replays the picture.
  */
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 import type { PagePicture } from './picture';
 import { renderHost, reportRenderError, type Canvas2DLike, type RasterSurface } from './renderHost';
 import type { Rect } from './pathData';

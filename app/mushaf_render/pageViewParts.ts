@@ -3,11 +3,11 @@
  * colour and width, the load-error texts, the clip polygon of the page layers, the
  * choice of page art, and the built-in edition's gutter offsets.
  */
-import { services } from '../../platform/locator';
-import { createLogger } from '../../platform/log';
-import { platform } from '../../platform/platform';
-import { Observable } from '../../platform/observable';
-import { formatDigits } from '../../packages/talvo_l10n';
+import { services } from '@platform/locator';
+import { createLogger } from '@platform/log';
+import { platform } from '@platform/platform';
+import { Observable } from '@platform/observable';
+import { formatDigits } from '@packages/talvo_l10n';
 import { applyPageMatrix, type MatrixPoint, type MatrixRect } from './pageMatrix';
 import type { PageViewTransform } from './pageViewTransform';
 import { Colour } from './palettes/colour';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { gzip } from '../../platform/codecs/codecs';
-import { FakeClock, flushMicrotasks } from '../../platform/clock';
+import { gzip } from '@platform/codecs';
+import { FakeClock, flushMicrotasks } from '@platform/clock';
 import {
   PageCompileQueue,
   PAGE_JOB_DEADLINE_MS,
@@ -9,13 +9,13 @@ import {
   type PageWorkerEvents,
   type PageWorkerSpawner,
 } from './pageWorker';
-import { BROTLI_BOMB_64_MIB } from '../../platform/codecs/testFixtures';
+import { BROTLI_BOMB_64_MIB } from '@platform/codecs/testFixtures';
 import { compilePageMarkup, inflatePageBytes, runPageJob, PAGE_WORKER_READY, PageSizeError, type PageCompileJob } from './pageCompile';
 import { PageMarkupError } from './svgCompiler';
-import { MushafPageCodec } from '../../packages/mushaf_pack/sources';
+import { MushafPageCodec } from '@packages/mushaf_pack';
 import { hasVectorMagic } from './vectorFormat';
 import { svgPage } from './testSupport';
-import { captureLogs } from '../../platform/log';
+import { captureLogs } from '@platform/log';
 
 /** Workers that the test answers by hand. */
 class FakeWorkers {

@@ -3,12 +3,12 @@
  * background worker one job at a time. At most 8 jobs wait; with a focus page set
  * they are ordered by their distance from it and the farthest is dropped first.
  */
-import { startWorker } from '../../platform/workers/workers';
+import { startWorker } from '@platform/workers';
 import { PAGE_WORKER_READY, type PageCompileJob } from './pageCompile';
 import { renderClock } from './renderHost';
-import type { Clock, TimerHandle } from '../../platform/clock';
-import { createLogger } from '../../platform/log';
-import { services } from '../../platform/locator';
+import type { Clock, TimerHandle } from '@platform/clock';
+import { createLogger } from '@platform/log';
+import { services } from '@platform/locator';
 
 const log = createLogger('MushafRender');
 

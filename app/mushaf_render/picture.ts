@@ -5,7 +5,7 @@
 import { renderHost, type Canvas2DLike, type DecodedImage } from './renderHost';
 import { PathVerb, type VectorRect } from './vectorFormat';
 import type { CanvasPathLike } from './pathData';
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 
 export class PicturePath {
   private verbs: Uint8Array | undefined;

@@ -4,11 +4,11 @@
  * and error reports. The browser host uses the real Canvas; under Node a host
  * without pixels stands in (tests replace it with recording fakes).
  */
-import { platform, platformInstalled } from '../../platform/platform';
-import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
-import { createLogger } from '../../platform/log';
-import { services } from '../../platform/locator';
-import { reportUiError } from '../../platform/errors';
+import { platform, platformInstalled } from '@platform/platform';
+import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
+import { createLogger } from '@platform/log';
+import { services } from '@platform/locator';
+import { reportUiError } from '@platform/errors';
 import { readImageHeader } from './imageHeader';
 import type { CanvasPathLike } from './pathData';
 

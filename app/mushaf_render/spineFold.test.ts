@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '../../platform/locator';
-import { Observable } from '../../platform/observable';
-import { setEasternNumeralsSource } from '../../packages/talvo_l10n';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { frameLayoutFor, type PageFrameEntry } from './framePlacement';
 import { applyPageMatrix, type PageMatrix } from './pageMatrix';
 import { buildPageViewTransform } from './pageInFrame';

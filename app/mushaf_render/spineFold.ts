@@ -3,7 +3,7 @@
  * edge line (the gold bar or hairline beside the outer edge): their geometry as
  * plain bands, and their paint onto a 2D canvas.
  */
-import type { ReadonlyObservable } from '../../platform/observable';
+import type { ReadonlyObservable } from '@platform/observable';
 import { applyPageMatrix, type MatrixRect } from './pageMatrix';
 import { frameRevealEase, type PageViewTransform } from './pageViewTransform';
 import { BLACK, Colour, WHITE, clamp01, mix, relativeLuminance } from './palettes/colour';

@@ -8,7 +8,7 @@
  * strokes, opacity, clips, external references, rotations) fails the page, so a
  * page is never drawn differently from what the parser sees.
  */
-import { base64ToBytes } from '../../platform/codecs/codecs';
+import { base64ToBytes } from '@platform/codecs';
 import { readImageHeader } from './imageHeader';
 import { MAX_FILL_NESTING, parseHexColour, parseTransformAttribute, readViewBoxSize, cssVarFallback } from './pageMarkup';
 import { composeTransforms, convertPathData, isDecimalText, type AxisTransform } from './pathData';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 import { FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
 import { decodeRecolouredMushafPage, embeddedImageError } from './pageDecode';
 import { headlessHost, setRenderHost } from './renderHost';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '../../platform/locator';
-import { captureLogs, type CapturedLogs } from '../../platform/log';
+import { services } from '@platform/locator';
+import { captureLogs, type CapturedLogs } from '@platform/log';
 import { glyphBoxLayout } from './glyphBox';
 import { GlyphView } from './GlyphView';
 import { labelOutline, type PrintLabel } from './printLabels';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { services } from '../../platform/locator';
-import { ServiceLocator } from '../../platform/locator';
+import { services } from '@platform/locator';
+import { ServiceLocator } from '@platform/locator';
 import { AyahRegionStore } from './ayahRegionStore';
 import { loadInkOverlay, overlayColours, type InkOverlay } from './inkOverlay';
 import { registerMushafTextStores } from './registerServices';

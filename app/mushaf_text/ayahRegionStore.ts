@@ -3,9 +3,9 @@
  * regions file, or a pack's page geometry. A read that fails is not kept, so the
  * next request reads again; a file that does not parse stays empty for its edition.
  */
-import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import { BUILT_IN_MUSHAF_ID } from '../../packages/mushaf_pack/mushafDescriptor';
-import { overlayLoad, readEntry } from '../../packages/mushaf_pack/pageSource';
+import { activeEdition } from '@packages/mushaf_pack';
+import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
+import { overlayLoad, readEntry } from '@packages/mushaf_pack';
 import { MAX_READ_BYTES, InputLimitError } from './boundedBytes';
 import {
   ayahKey,
@@ -17,7 +17,7 @@ import {
   type AyahRegionTable,
 } from './ayahRegions';
 import { runOneOffJob } from './oneOffWorker';
-import { createLogger } from '../../platform/log';
+import { createLogger } from '@platform/log';
 
 const log = createLogger('AyahRegionStore');
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzip } from '../../platform/codecs/codecs';
-import { projectRoot } from '../../platform/node';
+import { gzip } from '@platform/codecs';
+import { projectRoot } from '@platform/node';
 import {
   compareByAyah,
   decodeAyahRegions,
@@ -15,7 +15,7 @@ import {
   type RegionPolygon,
 } from './ayahRegions';
 import { AYAH_REGIONS_ASSET, AyahRegionStore, PAGE_GEOMETRY_ENTRY } from './ayahRegionStore';
-import { captureLogs, type CapturedLogs } from '../../platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log';
 
 const gz = (o: unknown) => gzip(new TextEncoder().encode(typeof o === 'string' ? o : JSON.stringify(o)));
 const rect = (l: number, t: number, r: number, b: number): number[][] => [

@@ -1,4 +1,4 @@
-import { runIfWorkerScope, serveRpc, type MessagePortLike } from '../../platform/workers/workers';
+import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { decodeAyahRegions, readPageGeometry } from './ayahRegions';
 
 /** Decodes the built-in regions file and a pack's page geometry off the UI thread. */

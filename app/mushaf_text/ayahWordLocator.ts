@@ -5,8 +5,8 @@
  * an urgent ayah promotes its pages' ink jobs, and everything is dropped when the
  * word store changes. With reduced effects it answers only from loaded pages.
  */
-import { services, type ServiceLocator } from '../../platform/locator';
-import { uiEffects } from '../ui_kit';
+import { services, type ServiceLocator } from '@platform/locator';
+import { uiEffects } from '@app/ui_kit';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BaselineStore } from './baselineStore';

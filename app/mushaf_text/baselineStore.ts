@@ -3,10 +3,10 @@
  * data id, and the per-page caches of baseline maps (at most 96 pages each). The
  * caches are emptied when the active edition's word data changes.
  */
-import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import { overlayLoad } from '../../packages/mushaf_pack/pageSource';
-import type { ReadonlyObservable } from '../../platform/observable';
-import { createLogger } from '../../platform/log';
+import { activeEdition } from '@packages/mushaf_pack';
+import { overlayLoad } from '@packages/mushaf_pack';
+import type { ReadonlyObservable } from '@platform/observable';
+import { createLogger } from '@platform/log';
 import { isLineIndex } from './inkMap';
 import { LruCache } from './lruCache';
 import { pageBaselineMap, readPrintedBaselines, type PageBaselineMap, type PageBaselines, type PrintedBaselines } from './printedBaselines';

@@ -3,7 +3,7 @@
  * inflated result are both bounded, so a hostile file fails instead of
  * exhausting memory.
  */
-import { decodeUtf8Strict, gunzip, InflateLimitError, isGzip } from '../../platform/codecs/codecs';
+import { decodeUtf8Strict, gunzip, InflateLimitError, isGzip } from '@platform/codecs';
 
 export const MAX_READ_BYTES = 32 * 1024 * 1024;
 export const MAX_INFLATED_BYTES = 24 * 1024 * 1024;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { projectRoot } from '../../platform/node';
-import { ServiceLocator } from '../../platform/locator';
-import { installTestPlatform } from '../../platform/testing';
+import { projectRoot } from '@platform/node';
+import { ServiceLocator } from '@platform/locator';
+import { installTestPlatform } from '@platform/testing';
 import { decodeAyahRegions, type AyahRegion } from './ayahRegions';
 import { AYAH_REGIONS_ASSET } from './ayahRegionStore';
 import { analysePageInk, applyWordPageRecord, decodeInkAnalysis, regionBoxesOfPage } from './inkAnalysis';
@@ -15,7 +15,7 @@ import type { WordPageRecord, WordRecord } from './wordAsset';
 import { matchWordPage } from './wordBoxes';
 import { builtInWordData } from './wordData';
 import { WordStore } from './wordStore';
-import { captureLogs, type CapturedLogs } from '../../platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log';
 
 const regionsFile = path.join(projectRoot, AYAH_REGIONS_ASSET);
 const built = existsSync(regionsFile) && existsSync(path.join(projectRoot, builtinPageArtPath(50)));

@@ -40,3 +40,5 @@ export { glyphBoxLayout, type GlyphBounds, type GlyphBoxLayout } from './glyphBo
 export { GlyphView, type GlyphViewProps } from './GlyphView';
 export * from './titles';
 export * from './printLabels';
+export * from './InkOverlayView';
+export * from './reflow/ReflowOverlayView';

@@ -4,10 +4,10 @@
  * digits and other ink, and gives every text run a line and an ayah. Pure; it runs
  * on a background worker, and only typed arrays and texts cross back.
  */
-import { buildSvgPath, type SubpathSpan } from '../mushaf_render/pathData';
-import { parsePageSvg } from '../mushaf_render/pageMarkup';
-import { MushafLayerRole } from '../mushaf_render/palettes/mushafPalette';
-import { inflatePageBytes } from '../mushaf_render/pageCompile';
+import { buildSvgPath, type SubpathSpan } from '@app/mushaf_render';
+import { parsePageSvg } from '@app/mushaf_render';
+import { MushafLayerRole } from '@app/mushaf_render';
+import { inflatePageBytes } from '@app/mushaf_render';
 import type { AyahRegion } from './ayahRegions';
 import { boundedGunzip, decodeUtf8Strict, isGzip, MAX_INFLATED_BYTES, MAX_READ_BYTES, InputLimitError } from './boundedBytes';
 import { inkSignature, mushafInkKinds, roundHalfAway, MushafInkKind, type InkBox, type InkMarkerPiece, type InkRun, type PageInkMap } from './inkMap';

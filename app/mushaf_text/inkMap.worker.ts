@@ -1,4 +1,4 @@
-import { runIfWorkerScope, serveRpc, type MessagePortLike } from '../../platform/workers/workers';
+import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { analysePageInk, type InkAnalysisJob } from './inkAnalysis';
 
 /** A one-off ink worker: one analysis, answered over the request protocol. */

@@ -4,10 +4,10 @@
  * built-in edition (pooled workers, keyed by page). Each keeps six maps, shares
  * one computation per page, and forgets its maps when the word data changes.
  */
-import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import { pad3, type MushafDescriptor } from '../../packages/mushaf_pack/mushafDescriptor';
-import { BUILT_IN_PAGES_FOLDER, overlayLoad, pageFilePath, readPageBytes, type PageBytes } from '../../packages/mushaf_pack/pageSource';
-import type { ReadonlyObservable } from '../../platform/observable';
+import { activeEdition } from '@packages/mushaf_pack';
+import { pad3, type MushafDescriptor } from '@packages/mushaf_pack';
+import { BUILT_IN_PAGES_FOLDER, overlayLoad, pageFilePath, readPageBytes, type PageBytes } from '@packages/mushaf_pack';
+import type { ReadonlyObservable } from '@platform/observable';
 import type { AyahRegion } from './ayahRegions';
 import { applyWordPageRecord, decodeInkAnalysis, estimateNominalPitch, regionBoxesOfPage, analysePageInk, type InkAnalysis, type InkAnalysisJob } from './inkAnalysis';
 import type { PageInkMap } from './inkMap';

@@ -3,7 +3,7 @@
  * by kind, the line centres and, when the word asset matches the ink, the word
  * boxes. Everything in page fractions.
  */
-import type { ServiceLocator } from '../../platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { AyahRegion } from './ayahRegions';
 import { regionBoxesOfPage } from './inkAnalysis';
 import type { PageInkMap } from './inkMap';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../platform/clock';
-import { ServiceLocator } from '../../platform/locator';
-import { Observable } from '../../platform/observable';
+import { FakeClock, flushMicrotasks } from '@platform/clock';
+import { ServiceLocator } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import type { AyahRegion } from './ayahRegions';
 import type { InkAnalysis, InkAnalysisJob } from './inkAnalysis';
 import { inkSignature } from './inkMap';
@@ -11,7 +11,7 @@ import { promoteInkJob, requestPageInk, usesBuiltinWordData } from './pageInk';
 import { encodeWordAsset } from './testSupport';
 import { builtInWordData, rezirWordData } from './wordData';
 import { WordStore } from './wordStore';
-import { captureLogs, type CapturedLogs } from '../../platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log';
 
 let logs: CapturedLogs;
 beforeEach(() => {

@@ -3,8 +3,8 @@
  * workers fed from an urgent and a background queue, each ending after 30 s
  * without work. A worker that dies fails its job and is replaced on the next pump.
  */
-import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
-import { startWorker } from '../../platform/workers/workers';
+import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
+import { startWorker } from '@platform/workers';
 import type { InkAnalysis, InkAnalysisJob } from './inkAnalysis';
 
 export const INK_WORKER_NAME = 'mushaf ink worker';

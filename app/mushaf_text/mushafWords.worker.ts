@@ -1,5 +1,5 @@
-import { verifyWordCopy, type WordCopy } from '../../packages/mushaf_pack/wordCopies';
-import { runIfWorkerScope, serveRpc, type MessagePortLike } from '../../platform/workers/workers';
+import { verifyWordCopy, type WordCopy } from '@packages/mushaf_pack';
+import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { chooseWordAsset, type WordAssetChoiceRequest } from './wordAssetChoice';
 import { wordAssetView } from './wordAssetView';
 

@@ -2,8 +2,8 @@
  * One-off background jobs: a worker started for one call and ended after it. Under
  * the test harness the job runs on the calling thread.
  */
-import { testHarnessActive } from '../../platform/env';
-import { startWorker, WorkerRpc, type WorkerMain } from '../../platform/workers/workers';
+import { testHarnessActive } from '@platform/env';
+import { startWorker, WorkerRpc, type WorkerMain } from '@platform/workers';
 
 export interface OneOffJob<P, R> {
   /** The worker's debug name. */

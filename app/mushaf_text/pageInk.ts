@@ -3,9 +3,9 @@
  * word data is in use, else the one-off store when the word store serves the
  * active edition, else none.
  */
-import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import { BUILT_IN_MUSHAF_ID } from '../../packages/mushaf_pack/mushafDescriptor';
-import { services, type ServiceLocator } from '../../platform/locator';
+import { activeEdition } from '@packages/mushaf_pack';
+import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
+import { services, type ServiceLocator } from '@platform/locator';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import type { PageInkMap } from './inkMap';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAssets } from '../../platform/assets/assets';
-import { gzip } from '../../platform/codecs/codecs';
-import { nodeAssets } from '../../platform/assets/node';
-import { projectRoot } from '../../platform/node';
+import { MemoryAssets } from '@platform/assets';
+import { gzip } from '@platform/codecs';
+import { nodeAssets } from '@platform/assets/node';
+import { projectRoot } from '@platform/node';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import {
@@ -15,8 +15,8 @@ import {
   printLabelsVersion,
   surahLabel,
 } from './printLabels';
-import { services } from '../../platform/locator';
-import { captureLogs, type CapturedLogs } from '../../platform/log';
+import { services } from '@platform/locator';
+import { captureLogs, type CapturedLogs } from '@platform/log';
 
 const label = (b: number[]) => ({ b, d: 'M0 0h10v10z' });
 const gz = (o: unknown) => gzip(new TextEncoder().encode(JSON.stringify(o)));

@@ -1,9 +1,9 @@
-import { readGzipJsonAsset } from '../../platform/assets/gzipJson';
-import { services } from '../../platform/locator';
-import { Observable } from '../../platform/observable';
-import { platform } from '../../platform/platform';
-import type { AssetReader } from '../../platform/assets/assets';
-import { createLogger } from '../../platform/log';
+import { readGzipJsonAsset } from '@platform/assets';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import type { AssetReader } from '@platform/assets';
+import { createLogger } from '@platform/log';
 import { parseLabelPath, type LabelOutline } from './labelPath';
 
 const log = createLogger('PrintLabels');

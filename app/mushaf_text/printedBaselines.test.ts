@@ -1,14 +1,14 @@
 import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { gzip } from '../../platform/codecs/codecs';
-import { Observable } from '../../platform/observable';
+import { gzip } from '@platform/codecs';
+import { Observable } from '@platform/observable';
 import { BaselineStore, wordBaselineFrom } from './baselineStore';
 import { inkSignature } from './inkMap';
 import { pageBaselineMap, readPrintedBaselines } from './printedBaselines';
 import { encodePrintedBaselines, encodeWordAsset, inkMapOf, inkRun } from './testSupport';
 import { builtInWordData, rezirWordData } from './wordData';
 import { WordStore } from './wordStore';
-import { captureLogs, type CapturedLogs } from '../../platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log';
 
 const g = (surah: number, ayah: number, first: number, count: number) => ({ surah, ayah, first, count });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { gzip } from '../../platform/codecs/codecs';
-import { ServiceLocator, type ServiceKey } from '../../platform/locator';
-import { loadAllAyahRegions, setAyahRegionLoader } from '../quran_data/ayahRegions';
+import { gzip } from '@platform/codecs';
+import { ServiceLocator, type ServiceKey } from '@platform/locator';
+import { loadAllAyahRegions, setAyahRegionLoader } from '@app/quran_data';
 import { decodeAyahRegions } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { registerMushafTextServices } from './registerServices';
@@ -12,10 +12,10 @@ import { WordStore } from './wordStore';
 import { BuiltinRegionStore } from './builtinRegionStore';
 import { WordAssetUpdates } from './wordAssetUpdates';
 import { WordStoreUpdates } from './wordAssetUpdateCheck';
-import { mushafWordDataFor, setMushafWordDataResolver } from '../quran_data/mushafWordData';
-import { WordAssetReader } from '../../packages/mushaf_pack/wordCopies';
-import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import { builtInMushaf, MushafDescriptor } from '../../packages/mushaf_pack/mushafDescriptor';
+import { mushafWordDataFor, setMushafWordDataResolver } from '@app/quran_data';
+import { WordAssetReader } from '@packages/mushaf_pack';
+import { activeEdition } from '@packages/mushaf_pack';
+import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
 import { encodeWordAsset } from './testSupport';
 
 afterEach(() => {

@@ -1,9 +1,9 @@
-import type { ServiceLocator } from '../../platform/locator';
-import { platform, platformInstalled } from '../../platform/platform';
-import { InstalledWordCopies, WordAssetReader } from '../../packages/mushaf_pack/wordCopies';
-import { setAyahRegionLoader, type AyahRegion as PlanRegion } from '../quran_data/ayahRegions';
-import { setMushafWordDataResolver } from '../quran_data/mushafWordData';
-import { uiEffects } from '../ui_kit';
+import type { ServiceLocator } from '@platform/locator';
+import { platform, platformInstalled } from '@platform/platform';
+import { InstalledWordCopies, WordAssetReader } from '@packages/mushaf_pack';
+import { setAyahRegionLoader, type AyahRegion as PlanRegion } from '@app/quran_data';
+import { setMushafWordDataResolver } from '@app/quran_data';
+import { uiEffects } from '@app/ui_kit';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BaselineStore } from './baselineStore';

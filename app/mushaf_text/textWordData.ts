@@ -1,5 +1,5 @@
-import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import type { MushafWordData as TextWordData, WordSplitTable } from '../quran_data/mushafWordData';
+import { activeEdition } from '@packages/mushaf_pack';
+import type { MushafWordData as TextWordData, WordSplitTable } from '@app/quran_data';
 import { mushafWordDataFor, type MushafWordData } from './wordData';
 
 /** The corrections as the Quran text helpers read them: joined ayahs and word rules. */

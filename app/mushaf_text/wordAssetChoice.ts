@@ -3,8 +3,8 @@
  * SHA-256 still match its record and that reads and checks as a word asset, else
  * the built-in asset. Pure; it runs on the one-off "mushaf words" worker.
  */
-import { errorText } from '../../platform/log';
-import { sha256Hex } from '../../platform/codecs/codecs';
+import { errorText } from '@platform/log';
+import { sha256Hex } from '@platform/codecs';
 import { checkWordPage, readWordAsset } from './wordAsset';
 import { wordAssetBytes } from './wordStore';
 

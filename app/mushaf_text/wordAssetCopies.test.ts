@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sha256Hex } from '../../platform/codecs/codecs';
-import { captureLogs, type CapturedLogs } from '../../platform/log';
-import { Observable } from '../../platform/observable';
-import type { InstalledWordCopies, WordCopyFile } from '../../packages/mushaf_pack/wordCopies';
+import { sha256Hex } from '@platform/codecs';
+import { captureLogs, type CapturedLogs } from '@platform/log';
+import { Observable } from '@platform/observable';
+import type { InstalledWordCopies, WordCopyFile } from '@packages/mushaf_pack';
 import { BaselineStore } from './baselineStore';
 import { encodePrintedBaselines, encodeWordAsset, type PageFixture } from './testSupport';
 import { chooseWordAsset, type WordCopyCandidate } from './wordAssetChoice';

@@ -2,7 +2,7 @@
  * The word asset's background jobs on the one-off "mushaf words" worker: the choice
  * of the asset to load, and the check of a downloaded copy before it is installed.
  */
-import { verifyWordCopy, type WordCopy } from '../../packages/mushaf_pack/wordCopies';
+import { verifyWordCopy, type WordCopy } from '@packages/mushaf_pack';
 import { runOneOffJob, type OneOffJob } from './oneOffWorker';
 import { chooseWordAsset, WORD_ASSET_WORKER_NAME, type WordAssetChoice, type WordAssetChoiceRequest } from './wordAssetChoice';
 import { wordAssetView } from './wordAssetView';

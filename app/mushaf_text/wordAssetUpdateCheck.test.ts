@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../platform/clock';
-import { Observable } from '../../platform/observable';
-import { sha256Hex } from '../../platform/codecs/codecs';
-import { installTestPlatform } from '../../platform/testing';
-import { artworkHex, InstalledWordCopies } from '../../packages/mushaf_pack/wordCopies';
-import { startLoopbackServer, type LoopbackServer } from '../../packages/mushaf_pack/testing/loopback';
+import { FakeClock } from '@platform/clock';
+import { Observable } from '@platform/observable';
+import { sha256Hex } from '@platform/codecs';
+import { installTestPlatform } from '@platform/testing';
+import { artworkHex, InstalledWordCopies } from '@packages/mushaf_pack';
+import { startLoopbackServer, type LoopbackServer } from '@packages/mushaf_pack/testing/loopback';
 import { encodeWordAsset, type PageFixture } from './testSupport';
 import { readWordAsset } from './wordAsset';
 import { chooseWordAssetOnWorker } from './wordAssetJobs';

@@ -3,7 +3,7 @@
  * store pinned to the built-in word data, verifying downloads on the worker; the
  * app-wide store then reloads.
  */
-import { runWordUpdateJob, type WordStoreLike, type WordUpdateCheckDeps } from '../../packages/mushaf_pack/wordCopies';
+import { runWordUpdateJob, type WordStoreLike, type WordUpdateCheckDeps } from '@packages/mushaf_pack';
 import { verifyWordCopyOnWorker } from './wordAssetJobs';
 import { WordAssetUpdates } from './wordAssetUpdates';
 import type { WordStore } from './wordStore';

@@ -1,4 +1,4 @@
-import type { WordAssetView } from '../../packages/mushaf_pack/wordCopies';
+import type { WordAssetView } from '@packages/mushaf_pack';
 import { checkWordPage, readWordAsset } from './wordAsset';
 import { wordAssetBytes } from './wordStore';
 

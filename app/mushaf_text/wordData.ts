@@ -3,7 +3,7 @@
  * and the layer counts made for one exact printing, with the corrections between
  * the print's word division and the standard text.
  */
-import { BUILT_IN_MUSHAF_ID } from '../../packages/mushaf_pack/mushafDescriptor';
+import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 
 export interface AyahShift {
   readonly surah: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../platform/locator';
+import { ServiceLocator } from '@platform/locator';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BuiltinRegionStore } from './builtinRegionStore';
 import { BuiltinInkMapStore } from './inkMapStores';

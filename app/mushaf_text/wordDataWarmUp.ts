@@ -3,9 +3,9 @@
  * the printed baselines table and a full ink worker pool, so that the first word
  * feature does not pay for them. Skipped with reduced effects.
  */
-import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import { services, type ServiceLocator } from '../../platform/locator';
-import { uiEffects } from '../ui_kit';
+import { activeEdition } from '@packages/mushaf_pack';
+import { services, type ServiceLocator } from '@platform/locator';
+import { uiEffects } from '@app/ui_kit';
 import { BaselineStore } from './baselineStore';
 import { BuiltinRegionStore } from './builtinRegionStore';
 import { BuiltinInkMapStore } from './inkMapStores';

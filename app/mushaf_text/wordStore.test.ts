@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Observable } from '../../platform/observable';
+import { Observable } from '@platform/observable';
 import { inkSignature } from './inkMap';
 import { encodeWordAsset, inkMapOf, inkRun, type PageFixture } from './testSupport';
 import { builtInWordData, mushafWordDataFor, rezirWordData } from './wordData';
 import { WordStore } from './wordStore';
-import { captureLogs, type CapturedLogs } from '../../platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log';
 
 let logs: CapturedLogs;
 beforeEach(() => {

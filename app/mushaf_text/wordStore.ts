@@ -3,12 +3,12 @@
  * per word data) and the last eight word pages matched to their ink maps. A switch
  * of word data raises the generation; loads that finish after it keep nothing.
  */
-import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import { overlayLoad } from '../../packages/mushaf_pack/pageSource';
-import type { InstalledWordCopies, WordCopyFile } from '../../packages/mushaf_pack/wordCopies';
-import { createLogger } from '../../platform/log';
-import { Observable, type ReadonlyObservable } from '../../platform/observable';
-import { inflatePageBytes } from '../mushaf_render/pageCompile';
+import { activeEdition } from '@packages/mushaf_pack';
+import { overlayLoad } from '@packages/mushaf_pack';
+import type { InstalledWordCopies, WordCopyFile } from '@packages/mushaf_pack';
+import { createLogger } from '@platform/log';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { inflatePageBytes } from '@app/mushaf_render';
 import type { PageInkMap } from './inkMap';
 import { LruCache } from './lruCache';
 import { MAX_WORD_ASSET_BYTES, readWordAsset, WordAssetFormatError, type WordAssetFile, type WordPageRecord } from './wordAsset';

@@ -1,4 +1,4 @@
-import type { WidgetValue } from '../quran_data/homeWidgetData';
+import type { WidgetValue } from '@app/quran_data';
 
 export * from './prayerLocation';
 

@@ -1,6 +1,6 @@
-import { Observable } from '../../platform/observable';
-import type { Preferences } from '../../platform/preferences/preferences';
-import { createLogger } from '../../platform/log';
+import { Observable } from '@platform/observable';
+import type { Preferences } from '@platform/preferences';
+import { createLogger } from '@platform/log';
 
 const log = createLogger('PrayerTimes');
 

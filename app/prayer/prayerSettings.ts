@@ -1,6 +1,6 @@
-import { services } from '../../platform/locator';
-import { rescheduleKhatmaReminder } from '../../packages/khatma_plan';
-import { askNotificationPermission, boolKey, defineSettingsTable, intKey, type SettingFollowUp, type SettingsController } from '../settings';
+import { services } from '@platform/locator';
+import { rescheduleKhatmaReminder } from '@packages/khatma_plan';
+import { askNotificationPermission, boolKey, defineSettingsTable, intKey, type SettingFollowUp, type SettingsController } from '@app/settings';
 
 /** The notification service's booking of the daily reminders. */
 export abstract class ReminderScheduler {

@@ -7,11 +7,11 @@
  * (`platform().sqlite`), such as "/cache/db/<edition id>/quran-<tag>.db"
  * under `databasesFolder()`; the Quran database opens it read-only.
  */
-import { services } from '../../platform/locator';
-import { Observable } from '../../platform/observable';
-import { platform } from '../../platform/platform';
-import type { SqlExecutor, SqliteHost } from '../../platform/sqlite/sqlite';
-import { createLogger } from '../../platform/log';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import type { SqlExecutor, SqliteHost } from '@platform/sqlite';
+import { createLogger } from '@platform/log';
 
 const log = createLogger('MushafTextStore');
 

@@ -3,7 +3,7 @@
  * of its named files. The edition store's side registers the `TextEdition`;
  * without one the text services read the built-in edition, which has no named files.
  */
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 
 /** The built-in edition's id (the edition store's built-in mushaf). */
 export const BUILT_IN_EDITION_ID = 'zavel-sorovindal-qaloon';

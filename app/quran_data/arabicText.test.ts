@@ -12,10 +12,10 @@ import {
   splitWordIndex,
   wordsForEdition,
 } from './arabicText';
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 import { TextEdition } from './activeTextEdition';
 import { registerMushafWordData, type WordSplitTable } from './mushafWordData';
-import { captureLogs } from '../../platform/log';
+import { captureLogs } from '@platform/log';
 
 describe('normaliseArabic', () => {
   it.each([

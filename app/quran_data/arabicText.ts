@@ -6,7 +6,7 @@
 import { qalunToHafsAyah } from './ayahConversion';
 import { activeEditionId, BUILT_IN_EDITION_ID } from './activeTextEdition';
 import { mushafWordDataFor, type WordSplitTable } from './mushafWordData';
-import { createLogger } from '../../platform/log';
+import { createLogger } from '@platform/log';
 
 const revisionLog = createLogger('Revision');
 

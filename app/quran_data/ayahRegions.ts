@@ -4,7 +4,7 @@
  * loader here; without one the list is empty.
  */
 
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 
 export interface AyahRegionShape {
   /** True for the ayah-end roundel and other markers. */

@@ -2,20 +2,20 @@
 import { existsSync } from 'node:fs';
 import nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { projectRoot } from '../../platform/node';
-import { installTestPlatform } from '../../platform/testing';
-import { FakeClock } from '../../platform/clock';
+import { projectRoot } from '@platform/node';
+import { installTestPlatform } from '@platform/testing';
+import { FakeClock } from '@platform/clock';
 import { readFileSync } from 'node:fs';
 import { normaliseArabic, splitAyahWords } from './arabicText';
 import { hafsToQalunAyahsBuiltIn, qalunToHafsAyahsBuiltIn } from './ayahConversion';
 import { QuranDatabase, QURAN_DB_ASSET } from './quranDatabase';
 import { hasQuranicMarks } from './quranWordMatching';
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 import { THUMUN_ASSET, ThumunTable } from './thumunTable';
 import { buildMushafPlanIndex } from './mushafPlanIndex';
 import { divisionPositionLabel, unitRange } from './positionLabels';
-import { localizationsFor } from '../../packages/talvo_l10n/appLocalizations';
-import { createLogger } from '../../platform/log';
+import { localizationsFor } from '@packages/talvo_l10n';
+import { createLogger } from '@platform/log';
 
 const hasDb = existsSync(nodePath.join(projectRoot, QURAN_DB_ASSET));
 const hasThumuns = existsSync(nodePath.join(projectRoot, THUMUN_ASSET));

@@ -1,5 +1,5 @@
-import { joinPath } from '../../platform/files/files';
-import { platform } from '../../platform/platform';
+import { joinPath } from '@platform/files';
+import { platform } from '@platform/platform';
 
 /**
  * The folder "db" of the app's cache folder, created when missing. Databases in

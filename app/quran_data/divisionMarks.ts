@@ -3,7 +3,7 @@
  * starts) from its "divisions.json.gz", returned only with the page frames
  * they are placed in; and the division words used as index tab labels.
  */
-import { decodeGzipJson } from '../../platform/assets/gzipJson';
+import { decodeGzipJson } from '@platform/assets';
 import type { EditionFileSource } from './activeTextEdition';
 import { readPageFrames, type PageFrames } from './pageFrames';
 

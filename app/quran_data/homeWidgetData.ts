@@ -4,8 +4,8 @@
  * the refresh of every widget provider. Without a native side the calls fail;
  * publishers catch around their whole publish.
  */
-import type { Clock } from '../../platform/clock';
-import { platform } from '../../platform/platform';
+import type { Clock } from '@platform/clock';
+import { platform } from '@platform/platform';
 
 const HOME_WIDGET_CHANNEL = 'home_widget';
 

@@ -1,7 +1,7 @@
-import type { AssetReader } from '../../platform/assets/assets';
-import { services } from '../../platform/locator';
-import { platform } from '../../platform/platform';
-import { decodeUtf8Strict } from '../../platform/codecs/codecs';
+import type { AssetReader } from '@platform/assets';
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { decodeUtf8Strict } from '@platform/codecs';
 
 /** The texts of the JSON assets read so far, by path. */
 class JsonAssetTexts {

@@ -3,7 +3,7 @@
  * ayah in Quran order its first page, last page and letter weight, the thumun
  * starts, and the surah names.
  */
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 import { countArabicLetters } from './arabicText';
 import { firstTextPage, loadAllAyahRegions, type AyahRegion } from './ayahRegions';
 import { AyahPosition, MushafAyahIndex } from './planAyahIndex';

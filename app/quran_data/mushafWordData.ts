@@ -3,7 +3,7 @@
  * which editions have word data, and each one's word split table. The built-in
  * edition has word data with an empty table; other editions register theirs.
  */
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 import { BUILT_IN_EDITION_ID } from './activeTextEdition';
 
 export interface JoinedAyah {

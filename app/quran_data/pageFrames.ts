@@ -3,7 +3,7 @@
  * pair (x / mk[0], y / mk[1]) of its first entry whose mk[0] and mk[1] are both
  * at least 0.2. An empty map when the file is missing.
  */
-import { decodeGzipJson } from '../../platform/assets/gzipJson';
+import { decodeGzipJson } from '@platform/assets';
 import type { EditionFileSource } from './activeTextEdition';
 
 export type PageFrames = ReadonlyMap<number, readonly [number, number]>;

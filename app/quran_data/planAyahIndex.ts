@@ -3,9 +3,9 @@
  * of a run of ayahs: the least of the plan engine that the position labels and
  * the plan index need.
  */
-import { textIn } from '../../packages/talvo_l10n/localisedText';
+import { textIn } from '@packages/talvo_l10n';
 import { quranDataStrings } from './strings';
-import { formatDigits } from '../../packages/talvo_l10n';
+import { formatDigits } from '@packages/talvo_l10n';
 
 export class AyahPosition {
   constructor(

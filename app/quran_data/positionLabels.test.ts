@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { localizationsFor } from '../../packages/talvo_l10n/appLocalizations';
-import { setEasternNumeralsSource } from '../../packages/talvo_l10n';
+import { localizationsFor } from '@packages/talvo_l10n';
+import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import type { AyahRegion } from './ayahRegions';
 import { AyahPosition, MushafAyahIndex } from './planAyahIndex';
 import { buildMushafPlanIndex, type MushafPlanIndex } from './mushafPlanIndex';

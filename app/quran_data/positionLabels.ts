@@ -3,9 +3,9 @@
  * the active edition (or a run of whole hizbs) is named so; any other span gets
  * its ayah-range label.
  */
-import { currentLocalizations, type AppLocalizations } from '../../packages/talvo_l10n/appLocalizations';
-import type { LocalisedText } from '../../packages/talvo_l10n/localisedText';
-import { formatDigits } from '../../packages/talvo_l10n';
+import { currentLocalizations, type AppLocalizations } from '@packages/talvo_l10n';
+import type { LocalisedText } from '@packages/talvo_l10n';
+import { formatDigits } from '@packages/talvo_l10n';
 import { rangeLabel, type MushafAyahIndex } from './planAyahIndex';
 import type { MushafPlanIndex } from './mushafPlanIndex';
 import { quranDataStrings } from './strings';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAssets } from '../../platform/assets/assets';
-import { installTestPlatform } from '../../platform/testing';
-import { services } from '../../platform/locator';
+import { MemoryAssets } from '@platform/assets';
+import { installTestPlatform } from '@platform/testing';
+import { services } from '@platform/locator';
 import { TextEdition } from './activeTextEdition';
 import { buildQuranDbBytes } from './quranDbFixture';
 import { QuranDatabase, QURAN_DB_ASSET, type QuotedAyahRef } from './quranDatabase';

@@ -4,8 +4,8 @@
  * lookup and keeps the quoted word numbers, applying a result only while the
  * view is shown and still shows a reference with the same id.
  */
-import { services } from '../../platform/locator';
-import { Observable } from '../../platform/observable';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import { normaliseArabic, quotedWordNumbers } from './arabicText';
 import { activeEditionId } from './activeTextEdition';
 import { mushafWordDataFor } from './mushafWordData';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type CapturedLogs } from '../../platform/log';
-import { MemoryAssets } from '../../platform/assets/assets';
-import { FakeClock } from '../../platform/clock';
-import { installTestPlatform } from '../../platform/testing';
+import { captureLogs, type CapturedLogs } from '@platform/log';
+import { MemoryAssets } from '@platform/assets';
+import { FakeClock } from '@platform/clock';
+import { installTestPlatform } from '@platform/testing';
 import { activeVerseDatabasePath } from './activeEditionText';
 import { buildQuranDbBytes, writeQuranDb, type FixtureData } from './quranDbFixture';
 import { QuranDatabase, QURAN_DB_ASSET, type QuotedAyahRef } from './quranDatabase';

@@ -3,14 +3,14 @@
  * and juz starts, from a read-only working copy of the built-in database, or
  * from the active edition's own verse database while one is published.
  */
-import type { AssetReader } from '../../platform/assets/assets';
-import type { Clock } from '../../platform/clock';
-import type { AppFiles } from '../../platform/files/files';
-import { joinPath } from '../../platform/files/files';
-import type { ReadonlyObservable } from '../../platform/observable';
-import { platform } from '../../platform/platform';
-import { createLogger } from '../../platform/log';
-import type { SqliteDatabase, SqliteHost, SqlRow, SqlValue } from '../../platform/sqlite/sqlite';
+import type { AssetReader } from '@platform/assets';
+import type { Clock } from '@platform/clock';
+import type { AppFiles } from '@platform/files';
+import { joinPath } from '@platform/files';
+import type { ReadonlyObservable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import { createLogger } from '@platform/log';
+import type { SqliteDatabase, SqliteHost, SqlRow, SqlValue } from '@platform/sqlite';
 import { activeVerseDatabasePath } from './activeEditionText';
 import { normaliseArabic } from './arabicText';
 import { databasesFolder } from './databasesFolder';

@@ -1,6 +1,6 @@
 /** Small Quran databases with the real schema, for tests. */
-import { platform } from '../../platform/platform';
-import type { SqlValue } from '../../platform/sqlite/sqlite';
+import { platform } from '@platform/platform';
+import type { SqlValue } from '@platform/sqlite';
 
 export interface FixtureVerse {
   surah: number;

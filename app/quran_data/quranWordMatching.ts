@@ -3,7 +3,7 @@
  * quoted-text lookup, surah-name aliases, the vowelled form of a word as the
  * Quran writes it, and the test for Quranic marks.
  */
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 import { normaliseArabic, splitAyahWords } from './arabicText';
 
 /** A few alternative spellings of surah names, with their surah numbers. */

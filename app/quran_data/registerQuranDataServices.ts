@@ -1,4 +1,4 @@
-import type { ServiceLocator } from '../../platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { activeVerseDatabasePath } from './activeEditionText';
 import { QuranDatabase } from './quranDatabase';
 import { ThumunTable } from './thumunTable';

@@ -1,4 +1,4 @@
-import { defineStrings } from '../../packages/talvo_l10n/localisedText';
+import { defineStrings } from '@packages/talvo_l10n';
 
 /** The Quran data's screen texts: names of divisions and ayah ranges. */
 export const quranDataStrings = defineStrings({

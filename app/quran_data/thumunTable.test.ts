@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAssets } from '../../platform/assets/assets';
-import { gzip } from '../../platform/codecs/codecs';
-import { installTestPlatform } from '../../platform/testing';
+import { MemoryAssets } from '@platform/assets';
+import { gzip } from '@platform/codecs';
+import { installTestPlatform } from '@platform/testing';
 import type { EditionFileSource } from './activeTextEdition';
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 import { parseThumunDocument, THUMUN_ASSET, ThumunTable, thumunAt } from './thumunTable';
 
 /** 480 thumuns; thumun k (0-based) opens at surah 1 + k / 10, ayah 1 + 3 * (k % 10). */

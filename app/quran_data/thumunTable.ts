@@ -4,10 +4,10 @@
  * built-in "assets/data/quran_thumun.json".
  */
 import { SURAH_NAME_ALIASES } from './quranWordMatching';
-import type { AssetReader } from '../../platform/assets/assets';
-import { decodeGzipJson } from '../../platform/assets/gzipJson';
-import { services } from '../../platform/locator';
-import { platform } from '../../platform/platform';
+import type { AssetReader } from '@platform/assets';
+import { decodeGzipJson } from '@platform/assets';
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
 import { activeEditionId, activeFileSource, type EditionFileSource } from './activeTextEdition';
 import { loadJsonAsset } from './jsonAsset';
 

@@ -1,9 +1,9 @@
 /** The page view the reader's hosts place: the drawn page at its rectangle in the box it is given. */
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { pageFilePath } from '../../packages/mushaf_pack';
-import { PageImageView } from '../mushaf_render/PageImageView';
-import { pageAspects } from '../mushaf_render/pageFiles';
-import { usePagePalette } from '../ui_kit';
+import { pageFilePath } from '@packages/mushaf_pack';
+import { PageImageView } from '@app/mushaf_render';
+import { pageAspects } from '@app/mushaf_render';
+import { usePagePalette } from '@app/ui_kit';
 import { isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
 import { proportionsOf, type MushafReaderState } from './mushafReaderState';
 import { pageRectIn, type PageAspectSource } from './pageRect';

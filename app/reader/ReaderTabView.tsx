@@ -3,12 +3,12 @@
  * pager or the continuous list, page keys and the wheel.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { services } from '../../platform/locator';
-import type { ReadonlyObservable } from '../../platform/observable';
-import { platform } from '../../platform/platform';
-import { useObservable } from '../../platform/useObservable';
-import { activeEdition } from '../../packages/mushaf_pack';
-import { SettingsController } from '../settings';
+import { services } from '@platform/locator';
+import type { ReadonlyObservable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import { useObservable } from '@platform/useObservable';
+import { activeEdition } from '@packages/mushaf_pack';
+import { SettingsController } from '@app/settings';
 import { ContinuousList } from './ContinuousList';
 import { HorizontalPager } from './HorizontalPager';
 import { editionPageAspects, isPhoneLandscape, landscapeSlotHeight, pageSlot, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';

@@ -1,4 +1,4 @@
-import { Observable } from '../../platform/observable';
+import { Observable } from '@platform/observable';
 
 export interface ChromeSchedulerHooks {
   /** Runs `fn` after the frame being built, or now when none is. */

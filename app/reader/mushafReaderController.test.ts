@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../platform/clock';
-import { MushafDescriptor, MushafSource } from '../../packages/mushaf_pack';
+import { flushMicrotasks } from '@platform/clock';
+import { MushafDescriptor, MushafSource } from '@packages/mushaf_pack';
 import { MUSHAF_ROUTE, openFailureTexts, type MushafTarget, type OpeningScreen } from './mushafReaderController';
 import { ReturnToPageTracker } from './returnToPageTracker';
 import { controllerFixture, regionAt, thumun } from './testSupport';

@@ -3,13 +3,13 @@
  * or will show, and what is derived from it. Every feature that opens the mushaf at a
  * place moves it through here.
  */
-import type { Clock, TimerHandle } from '../../platform/clock';
-import { Observable, type ReadonlyObservable } from '../../platform/observable';
-import type { Preferences } from '../../platform/preferences/preferences';
-import { firstTextPage, type AyahRegion, type AyahRegionTable, type PageMetrics } from '../mushaf_text';
-import type { MushafDescriptor } from '../../packages/mushaf_pack';
-import type { JuzStart, SurahInfo, VerseRow } from '../quran_data/quranDatabase';
-import type { ThumunEntry } from '../quran_data/thumunTable';
+import type { Clock, TimerHandle } from '@platform/clock';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import type { Preferences } from '@platform/preferences';
+import { firstTextPage, type AyahRegion, type AyahRegionTable, type PageMetrics } from '@app/mushaf_text';
+import type { MushafDescriptor } from '@packages/mushaf_pack';
+import type { JuzStart, SurahInfo, VerseRow } from '@app/quran_data';
+import type { ThumunEntry } from '@app/quran_data';
 import { ReaderPosition } from './readerPosition';
 import { ReturnToPageTracker } from './returnToPageTracker';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../platform/clock';
-import { captureLogs } from '../../platform/log';
-import { Observable } from '../../platform/observable';
+import { flushMicrotasks } from '@platform/clock';
+import { captureLogs } from '@platform/log';
+import { Observable } from '@platform/observable';
 import { NO_INSETS } from './layoutMetrics';
 import { MushafReaderState, SAVED_PAGES_KEY, type LifecycleState, type PagerClient, type ReaderStateDeps, type ScrollClient } from './mushafReaderState';
 import { controllerFixture } from './testSupport';

@@ -3,11 +3,11 @@
  * lifecycle and wake lock, saved pages, and the set-up and release of everything the
  * screen registers. Runs without a DOM; the hosts attach their pagers to it.
  */
-import type { Clock, TimerHandle } from '../../platform/clock';
-import { createLogger, errorText } from '../../platform/log';
-import { Observable, type ReadonlyObservable } from '../../platform/observable';
-import type { Preferences } from '../../platform/preferences/preferences';
-import { BUILT_IN_MUSHAF_ID, type MushafDescriptor } from '../../packages/mushaf_pack';
+import type { Clock, TimerHandle } from '@platform/clock';
+import { createLogger, errorText } from '@platform/log';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import type { Preferences } from '@platform/preferences';
+import { BUILT_IN_MUSHAF_ID, type MushafDescriptor } from '@packages/mushaf_pack';
 import { ChromeScheduler } from './chromeScheduler';
 import {
   editionPageAspects,

@@ -1,13 +1,13 @@
 /** Page drawing as the reader drives it: the worker's focus page and pictures made ahead of need. */
-import { services } from '../../platform/locator';
-import { activeEdition, pageFilePath } from '../../packages/mushaf_pack';
-import { ensurePageImage } from '../mushaf_render/pageImageCache';
-import { setCompileFocusPage } from '../mushaf_render/pageWorker';
-import { paletteRoles, type MushafPalette } from '../mushaf_render/palettes/mushafPalette';
-import { PageThemeSettings } from '../mushaf_render/palettes/pageThemeSettings';
-import { completeOffscreenDecodes } from '../mushaf_render/palettes/recolour';
-import { defaultLightPalette } from '../mushaf_render/palettes/tables';
-import { pagePalette } from '../mushaf_render/palettes/themes';
+import { services } from '@platform/locator';
+import { activeEdition, pageFilePath } from '@packages/mushaf_pack';
+import { ensurePageImage } from '@app/mushaf_render';
+import { setCompileFocusPage } from '@app/mushaf_render';
+import { paletteRoles, type MushafPalette } from '@app/mushaf_render';
+import { PageThemeSettings } from '@app/mushaf_render';
+import { completeOffscreenDecodes } from '@app/mushaf_render';
+import { defaultLightPalette } from '@app/mushaf_render';
+import { pagePalette } from '@app/mushaf_render';
 import type { PageArt } from './mushafReaderState';
 
 /** The page palette of the reading mode, or the built-in light one without settings. */

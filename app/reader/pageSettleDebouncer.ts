@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../platform/clock';
+import type { Clock, TimerHandle } from '@platform/clock';
 
 export const PAGE_SETTLE_MS = 600;
 

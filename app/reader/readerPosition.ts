@@ -1,4 +1,4 @@
-import type { ReadonlyObservable } from '../../platform/observable';
+import type { ReadonlyObservable } from '@platform/observable';
 
 /** The app-wide reading position as the shell and other features read and move it. */
 export abstract class ReaderPosition {

@@ -1,4 +1,4 @@
-import { boolKey, defineSettingsTable, intKey, markFeatureSeen, textKey } from '../settings';
+import { boolKey, defineSettingsTable, intKey, markFeatureSeen, textKey } from '@app/settings';
 
 export const MushafSpineFold = { shadow: 'shadow', line: 'line' } as const;
 export type MushafSpineFold = (typeof MushafSpineFold)[keyof typeof MushafSpineFold];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../platform/locator';
-import { installTestPlatform } from '../../platform/testing';
+import { ServiceLocator } from '@platform/locator';
+import { installTestPlatform } from '@platform/testing';
 import { MushafReaderController } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
 import { registerReaderServices } from './registerServices';

@@ -1,10 +1,10 @@
-import type { ServiceLocator } from '../../platform/locator';
-import { platform } from '../../platform/platform';
-import { activeEdition } from '../../packages/mushaf_pack';
-import { AyahRegionStore, emptyAyahRegionTable } from '../mushaf_text';
-import { HomeWidgetData } from '../quran_data/homeWidgetData';
-import { QuranDatabase } from '../quran_data/quranDatabase';
-import { ThumunTable } from '../quran_data/thumunTable';
+import type { ServiceLocator } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { activeEdition } from '@packages/mushaf_pack';
+import { AyahRegionStore, emptyAyahRegionTable } from '@app/mushaf_text';
+import { HomeWidgetData } from '@app/quran_data';
+import { QuranDatabase } from '@app/quran_data';
+import { ThumunTable } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
 

@@ -1,11 +1,11 @@
 /** Fakes of the reader's services for tests under Node. */
-import { FakeClock } from '../../platform/clock';
-import { Observable } from '../../platform/observable';
-import { MemoryPreferences } from '../../platform/preferences/preferences';
-import { builtInMushaf, type MushafDescriptor } from '../../packages/mushaf_pack';
-import { ayahKey, type AyahRegion, type AyahRegionTable } from '../mushaf_text';
-import type { SurahInfo } from '../quran_data/quranDatabase';
-import type { ThumunEntry } from '../quran_data/thumunTable';
+import { FakeClock } from '@platform/clock';
+import { Observable } from '@platform/observable';
+import { MemoryPreferences } from '@platform/preferences';
+import { builtInMushaf, type MushafDescriptor } from '@packages/mushaf_pack';
+import { ayahKey, type AyahRegion, type AyahRegionTable } from '@app/mushaf_text';
+import type { SurahInfo } from '@app/quran_data';
+import type { ThumunEntry } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup, type WidgetWriter } from './mushafReaderController';
 
 const textBox = [

@@ -1,5 +1,5 @@
-import { services } from '../../platform/locator';
-import { Observable } from '../../platform/observable';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import type { FollowUpPhase, SettingFollowUp } from './settingsTable';
 
 function nextFrame(): Promise<void> {

@@ -1,4 +1,4 @@
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 import type { SettingFollowUp } from './settingsTable';
 
 /**

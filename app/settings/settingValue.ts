@@ -1,5 +1,5 @@
-import { Observable, type Listener } from '../../platform/observable';
-import { createLogger } from '../../platform/log';
+import { Observable, type Listener } from '@platform/observable';
+import { createLogger } from '@platform/log';
 
 const log = createLogger('Settings');
 

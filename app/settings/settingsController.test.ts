@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { services } from '../../platform/locator';
-import { captureLogs, type CapturedLogs } from '../../platform/log';
-import { MemoryPreferences, fixedPreferencesHost } from '../../platform/preferences/preferences';
-import { HomeWidgetData } from '../quran_data/homeWidgetData';
+import { services } from '@platform/locator';
+import { captureLogs, type CapturedLogs } from '@platform/log';
+import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
+import { HomeWidgetData } from '@app/quran_data';
 import { AppRebuild, appRebuild } from './appRebuild';
 import { askNotificationPermission, NotificationPermission } from './followUpServices';
 import { SettingsController } from './settingsController';

@@ -1,6 +1,6 @@
-import { createLogger } from '../../platform/log';
-import { platform } from '../../platform/platform';
-import { PreferenceTypeError, type Preferences, type PreferencesHost } from '../../platform/preferences/preferences';
+import { createLogger } from '@platform/log';
+import { platform } from '@platform/platform';
+import { PreferenceTypeError, type Preferences, type PreferencesHost } from '@platform/preferences';
 import { fullRebuild } from './appRebuild';
 import { SettingValue } from './settingValue';
 import type {
@@ -15,7 +15,7 @@ import type {
   StoredReader,
 } from './settingsTable';
 import { publishSettingToWidgets } from './widgetPublishing';
-import type { WidgetValue } from '../quran_data/homeWidgetData';
+import type { WidgetValue } from '@app/quran_data';
 
 const TAG = '[Settings]';
 const logger = createLogger('Settings');

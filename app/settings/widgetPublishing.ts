@@ -1,5 +1,5 @@
-import { services } from '../../platform/locator';
-import { HomeWidgetData, type WidgetValue } from '../quran_data/homeWidgetData';
+import { services } from '@platform/locator';
+import { HomeWidgetData, type WidgetValue } from '@app/quran_data';
 
 /**
  * Saves a setting's value in the home-screen widget data under the key's text, then

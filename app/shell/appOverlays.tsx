@@ -1,4 +1,4 @@
-import { ToastHost } from '../ui_kit/toast/ToastHost';
+import { ToastHost } from '@app/ui_kit';
 
 /** Overlays the app draws above every route (toasts). */
 export function AppOverlays() {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../../platform/navigation';
-import { installTestPlatform } from '../../platform/testing';
-import { AppRebuild, requestFullRebuild } from '../settings';
-import { services } from '../../platform/locator';
+import { appNavigator } from '@platform/navigation';
+import { installTestPlatform } from '@platform/testing';
+import { AppRebuild, requestFullRebuild } from '@app/settings';
+import { services } from '@platform/locator';
 import { AppRoot } from './appRoot';
 
 let dispose: () => void;

@@ -1,18 +1,18 @@
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { appLocale, canonicalLanguageCode, localizationsFor } from '../../packages/talvo_l10n/appLocalizations';
-import { appNavigator, type RouteEntry } from '../../platform/navigation';
-import { useObservable } from '../../platform/useObservable';
+import { appLocale, canonicalLanguageCode, localizationsFor } from '@packages/talvo_l10n';
+import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { useObservable } from '@platform/useObservable';
 import { bindAppRootServices } from './compositionRoot';
 import { shareThemeWithNative } from './shareThemeWithNative';
 import { RouteContext } from './routeObserver';
 import { routeTable } from './routes';
 import { useAppThemeState } from './appThemeState';
 import { AppOverlays } from './appOverlays';
-import { appRebuild } from '../settings';
-import { GlassButtonTheme, RtlArrowKeys } from '../ui_kit';
+import { appRebuild } from '@app/settings';
+import { GlassButtonTheme, RtlArrowKeys } from '@app/ui_kit';
 import { shellStrings } from './strings';
 import './appRoot.css';
-import '../ui_kit/theme/fontFaces.css';
+import '@app/ui_kit';
 
 /** The root of the interface: theme, direction, title, the route stack and the app's overlays. */
 export function AppRoot() {

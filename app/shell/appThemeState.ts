@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useObservable } from '../../platform/useObservable';
-import { appPaletteCssVariables, currentAppPalette } from '../ui_kit/theme';
+import { useObservable } from '@platform/useObservable';
+import { appPaletteCssVariables, currentAppPalette } from '@app/ui_kit';
 
 export interface AppThemeState {
   dark: boolean;

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '../../platform/locator';
-import { installTestPlatform } from '../../platform/testing';
-import { ActiveMushaf } from '../../packages/mushaf_pack/activeMushaf';
-import { activeEdition } from '../../packages/mushaf_pack/activeEdition';
-import { builtInMushaf, MushafDescriptor } from '../../packages/mushaf_pack/mushafDescriptor';
-import { builtInFolderSource } from '../../packages/mushaf_pack/sources';
-import { QuranDatabase } from '../quran_data/quranDatabase';
-import { MushafsController } from '../../packages/mushaf_pack/mushafsController';
-import { ShelfMemory } from '../../packages/mushaf_pack/shelfMemory';
-import { SettingsController } from '../settings';
-import { ThumunTable } from '../quran_data/thumunTable';
+import { services } from '@platform/locator';
+import { installTestPlatform } from '@platform/testing';
+import { ActiveMushaf } from '@packages/mushaf_pack';
+import { activeEdition } from '@packages/mushaf_pack';
+import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
+import { builtInFolderSource } from '@packages/mushaf_pack';
+import { QuranDatabase } from '@app/quran_data';
+import { MushafsController } from '@packages/mushaf_pack';
+import { ShelfMemory } from '@packages/mushaf_pack';
+import { SettingsController } from '@app/settings';
+import { ThumunTable } from '@app/quran_data';
 import { bindAppRootServices } from './compositionRoot';
 import { activeWordData } from './publishActiveEdition';
-import { activeEditionId, BUILT_IN_EDITION_ID } from '../quran_data/activeTextEdition';
-import { BUILT_IN_MUSHAF_ID } from '../../packages/mushaf_pack/mushafDescriptor';
+import { activeEditionId, BUILT_IN_EDITION_ID } from '@app/quran_data';
+import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 
 let dispose: () => void;
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import type { RouteDefinition } from './routes';
-import { UiKitPreviewScreen } from '../ui_kit/UiKitPreviewScreen';
+import { UiKitPreviewScreen } from '@app/ui_kit';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
-import type { RouteEntry } from '../../platform/navigation';
-import { InkAyahView } from '../reader/page_view';
-import { AudioDevScreen } from '../../packages/quran_audio';
-import { TitlesPreview } from '../mushaf_text';
+import type { RouteEntry } from '@platform/navigation';
+import { InkAyahView } from '@app/reader';
+import { AudioDevScreen } from '@packages/quran_audio';
+import { TitlesPreview } from '@app/mushaf_text';
 
 /** ?ink-ayah=S:A fills that ayah along its ink over the page. */
 function inkAyahOverlay(page: number) {

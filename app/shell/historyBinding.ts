@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../platform/navigation';
+import type { AppNavigator } from '@platform/navigation';
 import { routeTable } from './routes';
 
 /**

@@ -1,10 +1,10 @@
-import { services } from '../../platform/locator';
-import { Observable } from '../../platform/observable';
-import { activeEdition, activePageSource } from '../../packages/mushaf_pack/activeEdition';
-import type { MushafDescriptor } from '../../packages/mushaf_pack/mushafDescriptor';
-import type { PageSource } from '../../packages/mushaf_pack/sources';
-import { mushafWordDataFor, type MushafWordData } from '../quran_data/mushafWordData';
-import { BUILT_IN_EDITION_ID } from '../quran_data/activeTextEdition';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { activeEdition, activePageSource } from '@packages/mushaf_pack';
+import type { MushafDescriptor } from '@packages/mushaf_pack';
+import type { PageSource } from '@packages/mushaf_pack';
+import { mushafWordDataFor, type MushafWordData } from '@app/quran_data';
+import { BUILT_IN_EDITION_ID } from '@app/quran_data';
 
 /** The word data of the active edition; the built-in word data when the edition has none. */
 class ActiveWordData {

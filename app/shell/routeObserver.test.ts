@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator } from '../../platform/navigation';
+import { AppNavigator } from '@platform/navigation';
 import { isRouteCovered } from './routeObserver';
 import { initialRouteFor } from './routes';
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { RouteEntry } from '../../platform/navigation';
+import type { RouteEntry } from '@platform/navigation';
 import { SplashScreen } from './splash/SplashScreen';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
 import { QuranShell } from './quran_shell/QuranShell';

@@ -1,15 +1,15 @@
-import { services, type ServiceLocator } from '../../platform/locator';
-import { numeralsSettings, setEasternNumeralsSource, numeralsKeys } from '../../packages/talvo_l10n';
-import { khatmaSettings } from '../../packages/khatma_plan';
-import { audioContinueSettings, audioRepeatSettings } from '../../packages/quran_audio';
-import { registerPageThemeSettings, ThemeApplier, type PageThemeOptions, type PageThemeSettings } from '../mushaf_render/palettes';
-import { ChannelHomeWidgetData, HomeWidgetData } from '../quran_data/homeWidgetData';
-import { dailyReminderSettings, hijriSettings, notificationSettings } from '../prayer';
-import { readerPageSettings, readerViewSettings } from '../reader';
-import { generalSettings, SettingsController, type SettingsControllerOptions } from '../settings';
-import { tafsirSettings } from '../tafsir';
-import { tasmeeSettings } from '../tasmee';
-import { AppPaletteThemeApplier } from '../ui_kit/theme';
+import { services, type ServiceLocator } from '@platform/locator';
+import { numeralsSettings, setEasternNumeralsSource, numeralsKeys } from '@packages/talvo_l10n';
+import { khatmaSettings } from '@packages/khatma_plan';
+import { audioContinueSettings, audioRepeatSettings } from '@packages/quran_audio';
+import { registerPageThemeSettings, ThemeApplier, type PageThemeOptions, type PageThemeSettings } from '@app/mushaf_render';
+import { ChannelHomeWidgetData, HomeWidgetData } from '@app/quran_data';
+import { dailyReminderSettings, hijriSettings, notificationSettings } from '@app/prayer';
+import { readerPageSettings, readerViewSettings } from '@app/reader';
+import { generalSettings, SettingsController, type SettingsControllerOptions } from '@app/settings';
+import { tafsirSettings } from '@app/tafsir';
+import { tasmeeSettings } from '@app/tasmee';
+import { AppPaletteThemeApplier } from '@app/ui_kit';
 
 /**
  * Registers every feature's settings table with the controller, in the order of the

@@ -1,7 +1,7 @@
-import { services } from '../../platform/locator';
-import { currentAppPalette, type AppPalette } from '../ui_kit/theme';
-import { NativeSharingSheet, type SharingLook } from '../../packages/tasmee_asr';
-import { createLogger, logAndFallback } from '../../platform/log';
+import { services } from '@platform/locator';
+import { currentAppPalette, type AppPalette } from '@app/ui_kit';
+import { NativeSharingSheet, type SharingLook } from '@packages/tasmee_asr';
+import { createLogger, logAndFallback } from '@platform/log';
 
 const log = createLogger('ShareTheme');
 

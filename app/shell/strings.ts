@@ -1,4 +1,4 @@
-import { defineStrings } from '../../packages/talvo_l10n/localisedText';
+import { defineStrings } from '@packages/talvo_l10n';
 
 /** The shell's screen texts. Texts shown only in Arabic hold the Arabic in both languages. */
 export const shellStrings = defineStrings({

@@ -1,5 +1,5 @@
-import { services } from '../../platform/locator';
-import { Observable } from '../../platform/observable';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
 
 /** The steps of the study text scale. */
 export const studyTextScaleSteps: readonly number[] = [0.86, 0.93, 1.0, 1.08, 1.16, 1.25, 1.33, 1.42, 1.5];

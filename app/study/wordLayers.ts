@@ -1,7 +1,7 @@
-import { services } from '../../platform/locator';
-import { Observable } from '../../platform/observable';
-import { platform } from '../../platform/platform';
-import type { SettingsController } from '../settings';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import type { SettingsController } from '@app/settings';
 
 /** Word-layer categories, in their fixed order. */
 export const wordLayerCategories = ['awjuh', 'silah', 'mutashabihat'] as const;

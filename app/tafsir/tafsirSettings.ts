@@ -1,5 +1,5 @@
-import { defineSettingsTable } from '../settings';
-import { TRAY_FONT_LEVEL_KEY, studyScaleFrom, studyTextScale } from '../study';
+import { defineSettingsTable } from '@app/settings';
+import { TRAY_FONT_LEVEL_KEY, studyScaleFrom, studyTextScale } from '@app/study';
 
 /** The tafsir reader's font scale, which the shared study text scale is loaded from. */
 export const TAFSIR_FONT_SCALE_KEY = 'tafsir_reader_font_scale';

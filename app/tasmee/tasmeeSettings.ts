@@ -1,4 +1,4 @@
-import { boolKey, defineSettingsTable, intKey } from '../settings';
+import { boolKey, defineSettingsTable, intKey } from '@app/settings';
 
 export const tasmeeSettings = defineSettingsTable('tasmee', {
   keepRecordings: boolKey('tasmee_keep_recordings', true),

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useLocalizations } from '../../packages/talvo_l10n/useLocalizations';
-import type { RouteEntry } from '../../platform/navigation';
+import { useLocalizations } from '@packages/talvo_l10n';
+import type { RouteEntry } from '@platform/navigation';
 import { AppButton } from './controls/AppButton';
 import { ConstrainedBody } from './layout/LayoutScopes';
 import { showAppSheet } from './sheet/showAppSheet';

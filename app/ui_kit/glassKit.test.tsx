@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingDevice } from '../../platform/device/device';
-import { installTestPlatform } from '../../platform/testing';
-import { palettes } from '../mushaf_render/palettes/tables';
+import { RecordingDevice } from '@platform/device';
+import { installTestPlatform } from '@platform/testing';
+import { palettes } from '@app/mushaf_render';
 import { uiEffects } from './effects';
 import { GlassSurface } from './glass/GlassSurface';
 import { GlassStateLayer } from './glass/GlassStateLayer';

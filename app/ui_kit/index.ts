@@ -48,3 +48,6 @@ export * from './grid/reorderModel';
 export { ReorderController, type GridEntry, type GridScroller, type DragRecord } from './grid/reorderController';
 export { ReorderableGrid, type ReorderableGridProps } from './grid/ReorderableGrid';
 export { TickerModeScope, GatedFrames, useTickerFrames } from './lifecycle/tickerMode';
+export * from './theme/appPalette';
+export * from './theme/fontFaces.css';
+export * from './theme';

@@ -1,4 +1,4 @@
-import { defineStrings } from '../../packages/talvo_l10n/localisedText';
+import { defineStrings } from '@packages/talvo_l10n';
 
 /** The UI kit's screen texts. */
 export const uiKitStrings = defineStrings({

@@ -30,7 +30,8 @@ export default async function setup(project: TestProject) {
 
   let dev: ViteDevServer | undefined = await createServer({
     configFile: path.join(root, 'vite.config.ts'),
-    server: { port: 0, host: '127.0.0.1', strictPort: false },
+    // No hot reload: its refresh wrappers assume a window, which the harness pages' workers lack.
+    server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
     logLevel: 'warn',
     define: { 'import.meta.env.VITE_TOLUMAR_E2E': '"1"' },
   });

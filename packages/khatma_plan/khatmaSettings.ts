@@ -1,6 +1,6 @@
 import { KhatmaReminders } from './khatmaReminders';
-import { services } from '../../platform/locator';
-import { askNotificationPermission, boolKey, defineSettingsTable, type SettingFollowUp } from '../../app/settings';
+import { services } from '@platform/locator';
+import { askNotificationPermission, boolKey, defineSettingsTable, type SettingFollowUp } from '@app/settings';
 
 /** After the write: waits for the khatma reminder to be rebooked, when the scheduler is registered. */
 export const rescheduleKhatmaReminder: SettingFollowUp = {

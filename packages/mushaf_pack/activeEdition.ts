@@ -1,5 +1,5 @@
-import { services } from '../../platform/locator';
-import { Observable } from '../../platform/observable';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import { builtInMushaf, type MushafDescriptor } from './mushafDescriptor';
 import { builtInFolderSource, type PageSource } from './sources';
 

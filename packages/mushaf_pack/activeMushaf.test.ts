@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activeAyahCountMap, activeVerseDatabasePath } from '../../app/quran_data/activeEditionText';
-import { captureLogs, type CapturedLogs } from '../../platform/log';
-import { installTestPlatform } from '../../platform/testing';
+import { activeAyahCountMap, activeVerseDatabasePath } from '@app/quran_data';
+import { captureLogs, type CapturedLogs } from '@platform/log';
+import { installTestPlatform } from '@platform/testing';
 import { makeVerseDatabase } from '../../tools/pack/fixtures';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { ActiveMushaf } from './activeMushaf';

@@ -1,8 +1,8 @@
-import { activeAyahCountMap, activeVerseDatabasePath, loadAyahCountMap } from '../../app/quran_data/activeEditionText';
-import { databasesFolder } from '../../app/quran_data/databasesFolder';
-import { isSafeFileName, joinPath } from '../../platform/files/files';
-import { platform } from '../../platform/platform';
-import { createLogger } from '../../platform/log';
+import { activeAyahCountMap, activeVerseDatabasePath, loadAyahCountMap } from '@app/quran_data';
+import { databasesFolder } from '@app/quran_data';
+import { isSafeFileName, joinPath } from '@platform/files';
+import { platform } from '@platform/platform';
+import { createLogger } from '@platform/log';
 import { errorText } from './errors';
 import { builtInMushaf, type MushafDescriptor } from './mushafDescriptor';
 import { builtInFolderSource, isPackSource, type PageSource } from './sources';

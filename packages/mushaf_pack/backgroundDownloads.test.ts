@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/clock';
-import type { AppFiles, FileWriter } from '../../platform/files/files';
-import { installTestPlatform } from '../../platform/testing';
+import { FakeClock } from '@platform/clock';
+import type { AppFiles, FileWriter } from '@platform/files';
+import { installTestPlatform } from '@platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { BackgroundDownloadService, taskUpdateOf, type DownloadTaskSpec, type DownloadTaskStatus } from './backgroundDownloads';
 import { startScriptedServer, type ScriptedServer } from './testing/scriptedHttp';

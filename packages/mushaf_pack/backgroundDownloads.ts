@@ -5,12 +5,12 @@
  * a task that is not known any more (after a restart) is taken up again from the
  * bytes already in its file when it is resumed.
  */
-import type { Clock } from '../../platform/clock';
-import { joinPath, type AppFiles } from '../../platform/files/files';
-import { isAllowedUrl, type HttpClient } from '../../platform/http/http';
-import { services } from '../../platform/locator';
-import { platform } from '../../platform/platform';
-import { createLogger } from '../../platform/log';
+import type { Clock } from '@platform/clock';
+import { joinPath, type AppFiles } from '@platform/files';
+import { isAllowedUrl, type HttpClient } from '@platform/http';
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { createLogger } from '@platform/log';
 import { errorText } from './errors';
 import type { PackTaskRequest, PackTaskRunner, PackTaskUpdate } from './downloadLedger';
 import { getWithin } from './net';

@@ -1,12 +1,12 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAssets } from '../../platform/assets/assets';
-import { FakeClock } from '../../platform/clock';
-import { bytesToBase64, concatBytes } from '../../platform/codecs/codecs';
-import { FetchHttpClient, type HttpClient, type HttpResponse } from '../../platform/http/http';
-import { services } from '../../platform/locator';
-import { installTestPlatform } from '../../platform/testing';
+import { MemoryAssets } from '@platform/assets';
+import { FakeClock } from '@platform/clock';
+import { bytesToBase64, concatBytes } from '@platform/codecs';
+import { FetchHttpClient, type HttpClient, type HttpResponse } from '@platform/http';
+import { services } from '@platform/locator';
+import { installTestPlatform } from '@platform/testing';
 import {
   appVersion,
   appVersionAtLeast,

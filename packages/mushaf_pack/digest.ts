@@ -1,9 +1,9 @@
-import { sha256Stream } from '../../platform/codecs/codecs';
-import { testHarnessActive } from '../../platform/env';
-import { FileSystemError, type AppFiles } from '../../platform/files/files';
-import { services } from '../../platform/locator';
-import { platform } from '../../platform/platform';
-import { startWorker, WorkerRpc } from '../../platform/workers/workers';
+import { sha256Stream } from '@platform/codecs';
+import { testHarnessActive } from '@platform/env';
+import { FileSystemError, type AppFiles } from '@platform/files';
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { startWorker, WorkerRpc } from '@platform/workers';
 
 const BLOCK = 1_048_576;
 /** The process's digest worker. */

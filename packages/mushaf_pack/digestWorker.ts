@@ -1,6 +1,6 @@
 /** The worker that hashes pack files: blocks come in, the SHA-256 goes out. */
-import { sha256Stream } from '../../platform/codecs/codecs';
-import { runIfWorkerScope, serveRpc, type MessagePortLike } from '../../platform/workers/workers';
+import { sha256Stream } from '@platform/codecs';
+import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 
 export default function main(port: MessagePortLike): void {
   const sessions = new Map<number, ReturnType<typeof sha256Stream>>();

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../platform/clock';
-import { sha256Hex } from '../../platform/codecs/codecs';
-import { captureLogs, type CapturedLogs } from '../../platform/log';
-import { installTestPlatform } from '../../platform/testing';
+import { FakeClock } from '@platform/clock';
+import { sha256Hex } from '@platform/codecs';
+import { captureLogs, type CapturedLogs } from '@platform/log';
+import { installTestPlatform } from '@platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { BackgroundDownloadService, ServicePackTaskRunner } from './backgroundDownloads';
 import { parseCatalogueEntry, type CatalogueEntry } from './catalogue';

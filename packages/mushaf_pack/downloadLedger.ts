@@ -1,9 +1,9 @@
-import type { Clock, TimerHandle } from '../../platform/clock';
-import { joinPath } from '../../platform/files/files';
-import { Observable } from '../../platform/observable';
-import { platform } from '../../platform/platform';
-import type { Preferences } from '../../platform/preferences/preferences';
-import { createLogger } from '../../platform/log';
+import type { Clock, TimerHandle } from '@platform/clock';
+import { joinPath } from '@platform/files';
+import { Observable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import type { Preferences } from '@platform/preferences';
+import { createLogger } from '@platform/log';
 import { CatalogueStatus } from './mushafDescriptor';
 import type { CatalogueEntry } from './catalogue';
 import { errorText } from './errors';

@@ -22,4 +22,4 @@ export class StateError extends Error {
   }
 }
 
-export { errorText } from '../../platform/log';
+export { errorText } from '@platform/log';

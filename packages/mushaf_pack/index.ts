@@ -14,3 +14,4 @@ export * from './pagePatch';
 export { overridePackSettings, packSettings, type PackSettings } from './settings';
 export { FormatError, ArgumentError, StateError } from './errors';
 export { fileSha256 } from './digest';
+export * from './sources';

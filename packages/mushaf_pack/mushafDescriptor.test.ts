@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import nodePath from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { projectRoot } from '../../platform/node';
-import { installTestPlatform } from '../../platform/testing';
+import { projectRoot } from '@platform/node';
+import { installTestPlatform } from '@platform/testing';
 import {
   backMatterLabel,
   builtInMushaf,

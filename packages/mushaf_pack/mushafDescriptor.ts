@@ -1,4 +1,4 @@
-import { isSafeFileName } from '../../platform/files/files';
+import { isSafeFileName } from '@platform/files';
 
 export const MushafSource = { bundled: 'bundled', downloadable: 'downloadable' } as const;
 export type MushafSource = (typeof MushafSource)[keyof typeof MushafSource];

@@ -1,11 +1,11 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAssets } from '../../platform/assets/assets';
-import { FakeClock } from '../../platform/clock';
-import { bytesToBase64, sha256Hex } from '../../platform/codecs/codecs';
-import { Observable } from '../../platform/observable';
-import { captureLogs, type CapturedLogs } from '../../platform/log';
-import { installTestPlatform } from '../../platform/testing';
+import { MemoryAssets } from '@platform/assets';
+import { FakeClock } from '@platform/clock';
+import { bytesToBase64, sha256Hex } from '@platform/codecs';
+import { Observable } from '@platform/observable';
+import { captureLogs, type CapturedLogs } from '@platform/log';
+import { installTestPlatform } from '@platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { ActiveMushaf } from './activeMushaf';
 import { MushafCatalogue } from './catalogue';

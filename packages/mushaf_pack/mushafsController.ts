@@ -1,10 +1,10 @@
-import type { Clock } from '../../platform/clock';
-import { testHarnessActive } from '../../platform/env';
-import { services } from '../../platform/locator';
-import { Observable, type ReadonlyObservable } from '../../platform/observable';
-import { platform } from '../../platform/platform';
-import type { Preferences } from '../../platform/preferences/preferences';
-import { createLogger, logAndFallback } from '../../platform/log';
+import type { Clock } from '@platform/clock';
+import { testHarnessActive } from '@platform/env';
+import { services } from '@platform/locator';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import type { Preferences } from '@platform/preferences';
+import { createLogger, logAndFallback } from '@platform/log';
 import { ActiveMushaf } from './activeMushaf';
 import { ServicePackTaskRunner } from './backgroundDownloads';
 import {

@@ -1,7 +1,7 @@
-import type { Clock } from '../../platform/clock';
-import { concatBytes } from '../../platform/codecs/codecs';
-import { HttpNetworkError, HttpTimeoutError, isAllowedUrl, type HttpClient, type HttpResponse } from '../../platform/http/http';
-import { decodeUtf8Strict } from '../../platform/codecs/codecs';
+import type { Clock } from '@platform/clock';
+import { concatBytes } from '@platform/codecs';
+import { HttpNetworkError, HttpTimeoutError, isAllowedUrl, type HttpClient, type HttpResponse } from '@platform/http';
+import { decodeUtf8Strict } from '@platform/codecs';
 
 /** An address the app will not fetch (not https, nor loopback http). */
 export class UrlNotAllowedError extends Error {

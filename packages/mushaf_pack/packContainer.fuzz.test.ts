@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileSystemError, type AppFiles, type RandomAccessFile } from '../../platform/files/files';
-import { installTestPlatform } from '../../platform/testing';
+import { FileSystemError, type AppFiles, type RandomAccessFile } from '@platform/files';
+import { installTestPlatform } from '@platform/testing';
 import { FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
 import { writePack } from '../../tools/pack/packWriter';
 import { ArgumentError, FormatError } from './errors';

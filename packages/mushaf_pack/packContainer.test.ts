@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FileSystemError } from '../../platform/files/files';
-import { installTestPlatform } from '../../platform/testing';
+import { FileSystemError } from '@platform/files';
+import { installTestPlatform } from '@platform/testing';
 import { assemblePack, writePack } from '../../tools/pack/packWriter';
 import { ArgumentError, FormatError } from './errors';
 import { closeMushafPack, hasPackEntry, openMushafPack, packFileName, readPackEntry } from './packContainer';

@@ -1,6 +1,6 @@
-import { FileSystemError, type AppFiles, type RandomAccessFile } from '../../platform/files/files';
-import { platform } from '../../platform/platform';
-import { decodeUtf8Strict, sha256Hex } from '../../platform/codecs/codecs';
+import { FileSystemError, type AppFiles, type RandomAccessFile } from '@platform/files';
+import { platform } from '@platform/platform';
+import { decodeUtf8Strict, sha256Hex } from '@platform/codecs';
 import { ArgumentError, FormatError } from './errors';
 
 export const PACK_MAGICS = ['PVMUSHAF1', 'PVMUSHAF2'] as const;

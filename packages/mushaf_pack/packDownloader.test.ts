@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../platform/clock';
-import { sha256Hex } from '../../platform/codecs/codecs';
-import { captureLogs, type CapturedLogs } from '../../platform/log';
-import { installTestPlatform } from '../../platform/testing';
+import { FakeClock } from '@platform/clock';
+import { sha256Hex } from '@platform/codecs';
+import { captureLogs, type CapturedLogs } from '@platform/log';
+import { installTestPlatform } from '@platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { parseCatalogueEntry, type CatalogueEntry } from './catalogue';
 import { packFileName } from './packContainer';
-import { FileSystemError } from '../../platform/files/files';
-import { FetchHttpClient, HttpNetworkError, HttpTimeoutError } from '../../platform/http/http';
+import { FileSystemError } from '@platform/files';
+import { FetchHttpClient, HttpNetworkError, HttpTimeoutError } from '@platform/http';
 import { HttpError } from './net';
 import {
   DAMAGED_DOWNLOAD_TEXT,

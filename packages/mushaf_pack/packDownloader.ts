@@ -1,9 +1,9 @@
-import type { Clock } from '../../platform/clock';
-import { FileSystemError, joinPath, type AppFiles, type FileWriter } from '../../platform/files/files';
-import { HttpNetworkError, type HttpClient } from '../../platform/http/http';
-import { Observable } from '../../platform/observable';
-import { platform } from '../../platform/platform';
-import { createLogger } from '../../platform/log';
+import type { Clock } from '@platform/clock';
+import { FileSystemError, joinPath, type AppFiles, type FileWriter } from '@platform/files';
+import { HttpNetworkError, type HttpClient } from '@platform/http';
+import { Observable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import { createLogger } from '@platform/log';
 import type { CatalogueEntry } from './catalogue';
 import { fileSha256 } from './digest';
 import { errorText } from './errors';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAssets } from '../../platform/assets/assets';
-import { FakeClock } from '../../platform/clock';
-import { sha256Hex } from '../../platform/codecs/codecs';
-import { captureLogs, type CapturedLogs } from '../../platform/log';
-import { installTestPlatform } from '../../platform/testing';
+import { MemoryAssets } from '@platform/assets';
+import { FakeClock } from '@platform/clock';
+import { sha256Hex } from '@platform/codecs';
+import { captureLogs, type CapturedLogs } from '@platform/log';
+import { installTestPlatform } from '@platform/testing';
 import { writePack } from '../../tools/pack/packWriter';
 import { packFileName } from './packContainer';
 import { ACTIVE_PATCH, MAX_PATCH_LISTING_BYTES, PagePatchStore, patchRowsOf, STAGED_PATCH, type PagePatchListing } from './pagePatch';

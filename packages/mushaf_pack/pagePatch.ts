@@ -1,9 +1,9 @@
-import type { Clock } from '../../platform/clock';
-import { joinPath, type AppFiles } from '../../platform/files/files';
-import { services } from '../../platform/locator';
-import type { HttpClient } from '../../platform/http/http';
-import { platform } from '../../platform/platform';
-import { createLogger } from '../../platform/log';
+import type { Clock } from '@platform/clock';
+import { joinPath, type AppFiles } from '@platform/files';
+import { services } from '@platform/locator';
+import type { HttpClient } from '@platform/http';
+import { platform } from '@platform/platform';
+import { createLogger } from '@platform/log';
 import { appVersion as readAppVersion, appVersionText, type AppVersion, type CatalogueEntry } from './catalogue';
 import { errorText, StateError } from './errors';
 import { CatalogueStatus } from './mushafDescriptor';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAssets } from '../../platform/assets/assets';
-import { installTestPlatform } from '../../platform/testing';
+import { MemoryAssets } from '@platform/assets';
+import { installTestPlatform } from '@platform/testing';
 import { fixturePageBytes, writeEditionPack, writePack } from '../../tools/pack/packWriter';
 import { activePageSource } from './activeEdition';
 import { descriptorFromManifest } from './mushafDescriptor';

@@ -1,4 +1,4 @@
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 import { activePageSource } from './activeEdition';
 import type { PageBytes } from './sources';
 

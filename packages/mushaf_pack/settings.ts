@@ -1,4 +1,4 @@
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 
 /**
  * Build settings of the mushaf packs: the maker's addresses and the key that signs

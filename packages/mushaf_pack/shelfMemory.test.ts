@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/clock';
-import { installTestPlatform } from '../../platform/testing';
+import { FakeClock } from '@platform/clock';
+import { installTestPlatform } from '@platform/testing';
 import { ActiveMushaf } from './activeMushaf';
 import { LAST_READ_KEY, SHELF_ORDER_KEY, ShelfMemory } from './shelfMemory';
 

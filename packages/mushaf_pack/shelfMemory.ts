@@ -1,8 +1,8 @@
-import type { Clock } from '../../platform/clock';
-import { Observable } from '../../platform/observable';
-import { platform } from '../../platform/platform';
-import type { Preferences } from '../../platform/preferences/preferences';
-import { createLogger } from '../../platform/log';
+import type { Clock } from '@platform/clock';
+import { Observable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import type { Preferences } from '@platform/preferences';
+import { createLogger } from '@platform/log';
 import { activeEdition } from './activeEdition';
 import type { ActiveMushaf } from './activeMushaf';
 import { errorText } from './errors';

@@ -1,5 +1,5 @@
-import { services } from '../../platform/locator';
-import { platform } from '../../platform/platform';
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
 import { pad3, pageEntryName, pageFormatOf, MushafPageFormat, type MushafDescriptor } from './mushafDescriptor';
 import { closeMushafPack, hasPackEntry, readPackEntry, type MushafPack } from './packContainer';
 

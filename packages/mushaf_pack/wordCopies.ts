@@ -1,10 +1,10 @@
-import type { Clock } from '../../platform/clock';
-import { concatBytes, sha256Hex } from '../../platform/codecs/codecs';
-import { joinPath, type AppFiles } from '../../platform/files/files';
-import { services } from '../../platform/locator';
-import type { HttpClient } from '../../platform/http/http';
-import { platform } from '../../platform/platform';
-import { createLogger } from '../../platform/log';
+import type { Clock } from '@platform/clock';
+import { concatBytes, sha256Hex } from '@platform/codecs';
+import { joinPath, type AppFiles } from '@platform/files';
+import { services } from '@platform/locator';
+import type { HttpClient } from '@platform/http';
+import { platform } from '@platform/platform';
+import { createLogger } from '@platform/log';
 import { errorText, FormatError } from './errors';
 import { getWithin, HttpError, strictUtf8 } from './net';
 import { packSettings } from './settings';

@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
-import { services } from '../../platform/locator';
-import { createLogger, errorText } from '../../platform/log';
-import { Observable } from '../../platform/observable';
-import { platform } from '../../platform/platform';
-import { exposeTestHook } from '../../platform/testHooks';
-import { useObservable } from '../../platform/useObservable';
+import { services } from '@platform/locator';
+import { createLogger, errorText } from '@platform/log';
+import { Observable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import { exposeTestHook } from '@platform/testHooks';
+import { useObservable } from '@platform/useObservable';
 import { overrideAudioBuildSettings, type AudioBuildSettings } from './audioBuildSettings';
 import { QuranAudioService } from './quranAudioService';
 import { builtInReciterCatalogue } from './reciterCatalogue';

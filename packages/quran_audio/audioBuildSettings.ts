@@ -1,4 +1,4 @@
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 
 /** One built-in reciter row's deployment data (names, numbers, folder). */
 export interface BuiltInReciterData {

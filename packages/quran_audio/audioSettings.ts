@@ -1,6 +1,6 @@
-import { services } from '../../platform/locator';
-import { createLogger } from '../../platform/log';
-import { boolKey, defineSettingsTable, doubleKey, intKey, markFeatureSeen, type SettingFollowUp, type SettingsController } from '../../app/settings';
+import { services } from '@platform/locator';
+import { createLogger } from '@platform/log';
+import { boolKey, defineSettingsTable, doubleKey, intKey, markFeatureSeen, type SettingFollowUp, type SettingsController } from '@app/settings';
 
 const settingsLog = createLogger('Settings');
 

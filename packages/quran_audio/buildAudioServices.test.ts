@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '../../platform/locator';
-import { installTestPlatform } from '../../platform/testing';
+import { services } from '@platform/locator';
+import { installTestPlatform } from '@platform/testing';
 import { AudioSettingsTarget } from './audioSettings';
 import { AudioStack } from './audioStack';
 import { buildAudioServices, lazyRecitationFactories, loadedCountMapping, registerQuranAudioServices } from './buildAudioServices';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PlatformAudioError, PlayerError } from '../../platform/audio/audioPlayer';
+import { PlatformAudioError, PlayerError } from '@platform/audio';
 import { describePlaybackError } from './quranAudioService';
 import { QuranAudioError, QuranPlaybackStatus as S, QuranRepeatMode, noGap, queueItem } from './types';
 import { serviceRig, streamUrl } from './serviceTestRig';

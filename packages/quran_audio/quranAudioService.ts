@@ -1,9 +1,9 @@
-import { recitationBuffering, PlatformAudioError, PlayerError, PlayerInterruptedError, type AudioPlayer, type PlayerStateReport } from '../../platform/audio/audioPlayer';
-import { musicPlayback, type AudioSession } from '../../platform/audio/audioSession';
-import type { Clock, TimerHandle } from '../../platform/clock';
-import type { AppFiles } from '../../platform/files/files';
-import { createLogger, errorText } from '../../platform/log';
-import { Observable } from '../../platform/observable';
+import { recitationBuffering, PlatformAudioError, PlayerError, PlayerInterruptedError, type AudioPlayer, type PlayerStateReport } from '@platform/audio';
+import { musicPlayback, type AudioSession } from '@platform/audio';
+import type { Clock, TimerHandle } from '@platform/clock';
+import type { AppFiles } from '@platform/files';
+import { createLogger, errorText } from '@platform/log';
+import { Observable } from '@platform/observable';
 import { PlayQueue } from './playQueue';
 import { reciterHasAyahTimestamps, reciterHasSurah, requireSurahNumber, type QuranReciter, type QuranReciterCatalogue } from './reciterCatalogue';
 import { MIN_RECORDING_BYTES } from './recitationStorage';

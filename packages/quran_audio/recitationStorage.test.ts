@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '../../platform/log';
-import { installTestPlatform } from '../../platform/testing';
+import { captureLogs } from '@platform/log';
+import { installTestPlatform } from '@platform/testing';
 import { digestsAgree, identityDiffers, isSafeReciterId, readSurahAudioNote, RecitationStorage } from './recitationStorage';
 
 let env: ReturnType<typeof installTestPlatform>;

@@ -1,7 +1,7 @@
-import { joinPath, textEncoder, type AppFiles } from '../../platform/files/files';
-import { createLogger } from '../../platform/log';
-import { errorText } from '../../platform/log';
-import { platform } from '../../platform/platform';
+import { joinPath, textEncoder, type AppFiles } from '@platform/files';
+import { createLogger } from '@platform/log';
+import { errorText } from '@platform/log';
+import { platform } from '@platform/platform';
 import { QuranAudioCacheHealth, surahFileStem } from './types';
 
 const log = createLogger('QuranAudio');

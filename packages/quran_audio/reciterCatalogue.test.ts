@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { resolveRedirect } from '../../platform/audio/resolveRedirect';
-import { FetchHttpClient } from '../../platform/http/http';
-import { installTestPlatform } from '../../platform/testing';
+import { resolveRedirect } from '@platform/audio';
+import { FetchHttpClient } from '@platform/http';
+import { installTestPlatform } from '@platform/testing';
 import { overrideAudioBuildSettings, withAppTag } from './audioBuildSettings';
 import { builtInReciterCatalogue, type QuranReciter } from './reciterCatalogue';
 import type { RecordingFiles, StoredSurahAudio } from './recitationStorage';

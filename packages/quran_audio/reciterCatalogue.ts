@@ -1,5 +1,5 @@
-import type { HttpClient } from '../../platform/http/http';
-import { resolveRedirect } from '../../platform/audio/resolveRedirect';
+import type { HttpClient } from '@platform/http';
+import { resolveRedirect } from '@platform/audio';
 import { audioBuildSettings } from './audioBuildSettings';
 import { identityDiffers, NoRecordingFiles, type RecordingFiles, type SurahAudioIdentity } from './recitationStorage';
 import { QuranAudioError, QuranAudioType, surahFileStem } from './types';

@@ -1,6 +1,6 @@
-import { services } from '../../platform/locator';
-import { Observable } from '../../platform/observable';
-import type { Preferences } from '../../platform/preferences/preferences';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import type { Preferences } from '@platform/preferences';
 
 export const ReciterLayout = { twoColumns: 'twoColumns', threeColumns: 'threeColumns', list: 'list', names: 'names' } as const;
 export type ReciterLayout = (typeof ReciterLayout)[keyof typeof ReciterLayout];

@@ -1,13 +1,13 @@
-import { FakeAudioPlayer } from '../../platform/audio/fakeAudioPlayer';
-import { RecordingAudioSession } from '../../platform/audio/audioSession';
-import { FakeClock } from '../../platform/clock';
-import { installTestPlatform } from '../../platform/testing';
+import { FakeAudioPlayer } from '@platform/audio';
+import { RecordingAudioSession } from '@platform/audio';
+import { FakeClock } from '@platform/clock';
+import { installTestPlatform } from '@platform/testing';
 import { overrideAudioBuildSettings } from './audioBuildSettings';
 import { QuranAudioService } from './quranAudioService';
 import { builtInReciterCatalogue } from './reciterCatalogue';
 import type { RecordingFiles, StoredSurahAudio } from './recitationStorage';
 import { AyahTimingSource, timingOfAyah } from './timingSources';
-import { whenValue } from '../../platform/observable';
+import { whenValue } from '@platform/observable';
 import { surahFileStem, type AyahTiming, type QuranPlayerState, type SurahAyahTimings } from './types';
 
 /** Timings held in memory, per surah. */

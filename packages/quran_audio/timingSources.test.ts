@@ -1,12 +1,12 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryAssets } from '../../platform/assets/assets';
-import { FakeClock } from '../../platform/clock';
-import type { NodeAppFiles } from '../../platform/files/node';
-import { FetchHttpClient } from '../../platform/http/http';
-import { captureLogs } from '../../platform/log';
-import { installTestPlatform } from '../../platform/testing';
+import { MemoryAssets } from '@platform/assets';
+import { FakeClock } from '@platform/clock';
+import type { NodeAppFiles } from '@platform/files/node';
+import { FetchHttpClient } from '@platform/http';
+import { captureLogs } from '@platform/log';
+import { installTestPlatform } from '@platform/testing';
 import { overrideAudioBuildSettings } from './audioBuildSettings';
 import { builtInReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';

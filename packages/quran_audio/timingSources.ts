@@ -1,8 +1,8 @@
-import type { AssetReader } from '../../platform/assets/assets';
-import type { Clock } from '../../platform/clock';
-import { joinPath, type AppFiles } from '../../platform/files/files';
-import type { HttpClient } from '../../platform/http/http';
-import { createLogger, errorText } from '../../platform/log';
+import type { AssetReader } from '@platform/assets';
+import type { Clock } from '@platform/clock';
+import { joinPath, type AppFiles } from '@platform/files';
+import type { HttpClient } from '@platform/http';
+import { createLogger, errorText } from '@platform/log';
 import { audioBuildSettings, withAppTag } from './audioBuildSettings';
 import type { QuranReciterCatalogue } from './reciterCatalogue';
 import { requireSurahNumber } from './reciterCatalogue';

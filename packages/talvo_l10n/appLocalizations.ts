@@ -1,5 +1,5 @@
-import { services } from '../../platform/locator';
-import { Observable } from '../../platform/observable';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import { textIn, type LocalisedText, type TextValues } from './localisedText';
 
 export type AppLocaleName = 'ar' | 'en';

@@ -1,4 +1,4 @@
-import { services } from '../../platform/locator';
+import { services } from '@platform/locator';
 
 /**
  * Digits in the chosen numeral system, and the Arabic count phrases whose noun

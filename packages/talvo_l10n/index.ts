@@ -2,3 +2,4 @@ export * from './appLocalizations';
 export * from './useLocalizations';
 export * from './digits';
 export * from './numeralsSettings';
+export * from './localisedText';

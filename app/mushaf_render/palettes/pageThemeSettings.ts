@@ -1,8 +1,8 @@
-import { services } from '../../../platform/locator';
-import { createLogger } from '../../../platform/log';
-import { Observable, type ReadonlyObservable } from '../../../platform/observable';
-import { activeEdition } from '../../../packages/mushaf_pack/activeEdition';
-import type { MushafSource } from '../../../packages/mushaf_pack/mushafDescriptor';
+import { services } from '@platform/locator';
+import { createLogger } from '@platform/log';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { activeEdition } from '@packages/mushaf_pack';
+import type { MushafSource } from '@packages/mushaf_pack';
 import {
   boolKey,
   defineSettingsTable,
@@ -16,7 +16,7 @@ import {
   type SettingsController,
   type SettingsLoadPass,
   type SettingsTable,
-} from '../../settings';
+} from '@app/settings';
 import { platformBrightness, type Brightness } from './platformBrightness';
 import { paletteById } from './tables';
 import { themeById, type PaletteEdition, type PaletteSettings } from './themes';

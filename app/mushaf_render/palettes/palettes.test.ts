@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Observable } from '../../../platform/observable';
+import { Observable } from '@platform/observable';
 import { Colour, mix } from './colour';
 import { paletteRoles } from './mushafPalette';
 import { builtInPagePalettes, mushafThemes, palettes } from './tables';

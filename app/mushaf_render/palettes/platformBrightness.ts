@@ -1,5 +1,5 @@
-import { services } from '../../../platform/locator';
-import { Observable } from '../../../platform/observable';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
 
 export type Brightness = 'light' | 'dark';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/clock';
-import { services } from '../../../platform/locator';
-import { installTestPlatform } from '../../../platform/testing';
+import { FakeClock } from '@platform/clock';
+import { services } from '@platform/locator';
+import { installTestPlatform } from '@platform/testing';
 import { BLACK, Colour, WHITE, mix } from './colour';
 import { paletteRoles } from './mushafPalette';
 import { palettes } from './tables';

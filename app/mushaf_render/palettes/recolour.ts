@@ -1,6 +1,6 @@
-import { systemClock, type Clock } from '../../../platform/clock';
-import { services } from '../../../platform/locator';
-import { platform, platformInstalled } from '../../../platform/platform';
+import { systemClock, type Clock } from '@platform/clock';
+import { services } from '@platform/locator';
+import { platform, platformInstalled } from '@platform/platform';
 import { BLACK, Colour, WHITE, mix, relativeLuminance } from './colour';
 import type { PaintedRole, PaletteRoles } from './mushafPalette';
 

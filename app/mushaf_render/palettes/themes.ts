@@ -1,4 +1,4 @@
-import type { ReadonlyObservable } from '../../../platform/observable';
+import type { ReadonlyObservable } from '@platform/observable';
 import { BLACK } from './colour';
 import { MushafPalette, MushafTheme } from './mushafPalette';
 import { mushafThemes } from './tables';

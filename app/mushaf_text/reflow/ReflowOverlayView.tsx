@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { errorText } from '../../../platform/log';
+import { errorText } from '@platform/log';
 import type { ReflowPageLayout, ReflowUnitKind } from './reflowRecords';
 import { reflowEngine } from './reflowPageJob';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, beforeAll } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { projectRoot } from '../../../platform/node';
+import { projectRoot } from '@platform/node';
 import { decodeAyahRegions, type AyahRegion } from '../ayahRegions';
 import { AYAH_REGIONS_ASSET } from '../ayahRegionStore';
 import { analysePageInk, decodeInkAnalysis, regionBoxesOfPage } from '../inkAnalysis';

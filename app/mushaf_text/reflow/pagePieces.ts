@@ -2,9 +2,9 @@
  * The first build stage: the page art cut into pieces (subpaths) in run order,
  * each word's pieces, the words' centres, and the page's lines with their grid.
  */
-import { decodeUtf8Strict } from '../../../platform/codecs/codecs';
-import { layerRoleCode, MushafLayerRole, parsePageSvg, type PageDrawing } from '../../mushaf_render/pageMarkup';
-import { buildSvgPath, PathDataScanner, readArcFlag, readPathNumber, skipPathSeparators } from '../../mushaf_render/pathData';
+import { decodeUtf8Strict } from '@platform/codecs';
+import { layerRoleCode, MushafLayerRole, parsePageSvg, type PageDrawing } from '@app/mushaf_render';
+import { buildSvgPath, PathDataScanner, readArcFlag, readPathNumber, skipPathSeparators } from '@app/mushaf_render';
 import { boundedGunzip, isGzip, MAX_INFLATED_BYTES } from '../boundedBytes';
 import { LINE_UNIT, type ReflowPageBuilder, type ReflowSplit } from './reflowRecords';
 

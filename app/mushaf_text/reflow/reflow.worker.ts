@@ -1,4 +1,4 @@
-import { runIfWorkerScope, serveRpc, type MessagePortLike } from '../../../platform/workers/workers';
+import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { runReflowBuild, type ReflowBuildJob } from './reflowJob';
 
 /** A one-off reflow worker: one page build, answered over the request protocol. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { brotliCompressSync } from 'node:zlib';
-import { setTestHarnessForTests } from '../../../platform/env';
-import { services } from '../../../platform/locator';
-import { Observable } from '../../../platform/observable';
+import { setTestHarnessForTests } from '@platform/env';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import { MARKER_KIND, type AyahRegion } from '../ayahRegions';
 import { PrintedBaselines } from '../printedBaselines';
 import { encodePrintedBaselines } from '../testSupport';

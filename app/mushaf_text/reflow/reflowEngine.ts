@@ -3,10 +3,10 @@
  * one pending computation shared per page, and everything forgotten when the
  * word data changes.
  */
-import { services } from '../../../platform/locator';
-import type { ReadonlyObservable } from '../../../platform/observable';
-import { parsePageSvg, type PageDrawing } from '../../mushaf_render/pageMarkup';
-import { mergeUnderlay } from '../../mushaf_render/underlayMerge';
+import { services } from '@platform/locator';
+import type { ReadonlyObservable } from '@platform/observable';
+import { parsePageSvg, type PageDrawing } from '@app/mushaf_render';
+import { mergeUnderlay } from '@app/mushaf_render';
 import { MARKER_KIND, type AyahRegion } from '../ayahRegions';
 import { AyahRegionStore } from '../ayahRegionStore';
 import { builtinPageArtPath } from '../inkMapStores';

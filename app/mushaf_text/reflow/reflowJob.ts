@@ -1,5 +1,5 @@
 /** The build as the page worker runs it: pack pages arrive as Brotli and are inflated within the page limits first. */
-import { inflatePageBytes, MAX_INFLATED_BYTES } from '../../mushaf_render/pageCompile';
+import { inflatePageBytes, MAX_INFLATED_BYTES } from '@app/mushaf_render';
 import { build } from './reflowBuild';
 import type { ReflowPageBuilder, ReflowPageLayout } from './reflowRecords';
 

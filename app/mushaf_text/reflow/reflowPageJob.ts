@@ -2,11 +2,11 @@
  * The page job behind `reflowPage`: the page's word record, art and printed
  * baselines gathered into the builder input, built on a one-shot worker.
  */
-import { activeEdition } from '../../../packages/mushaf_pack/activeEdition';
-import { MushafPageCodec, overlayLoad, readPageBytes, type PageBytes } from '../../../packages/mushaf_pack/pageSource';
-import { services } from '../../../platform/locator';
-import { createLogger, errorText } from '../../../platform/log';
-import type { ReadonlyObservable } from '../../../platform/observable';
+import { activeEdition } from '@packages/mushaf_pack';
+import { MushafPageCodec, overlayLoad, readPageBytes, type PageBytes } from '@packages/mushaf_pack';
+import { services } from '@platform/locator';
+import { createLogger, errorText } from '@platform/log';
+import type { ReadonlyObservable } from '@platform/observable';
 import { BaselineStore } from '../baselineStore';
 import { runOneOffJob } from '../oneOffWorker';
 import type { WordPageRecord } from '../wordAsset';

@@ -1,4 +1,4 @@
-import { useObservable } from '../../../platform/useObservable';
+import { useObservable } from '@platform/useObservable';
 import { GlyphView } from '../GlyphView';
 import { printLabelsVersion } from '../printLabels';
 import { hizbLabelFor, hizbTitleText, labelScale, titleTextScaler } from './titleLabels';

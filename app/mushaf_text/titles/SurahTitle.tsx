@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { useObservable } from '../../../platform/useObservable';
-import { surahNumberByName } from '../../quran_data/surahNumberByName';
+import { useObservable } from '@platform/useObservable';
+import { surahNumberByName } from '@app/quran_data';
 import { GlyphView } from '../GlyphView';
 import { printLabelsVersion } from '../printLabels';
 import { labelScale, printLabelFor, surahTitleText, titleTextScaler } from './titleLabels';

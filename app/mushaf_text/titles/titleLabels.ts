@@ -1,5 +1,5 @@
-import { formatDigits } from '../../../packages/talvo_l10n';
-import { vocalisedSurahNames } from '../../quran_data/vocalisedSurahNames';
+import { formatDigits } from '@packages/talvo_l10n';
+import { vocalisedSurahNames } from '@app/quran_data';
 import { hizbLabel, surahLabel, type PrintLabel } from '../printLabels';
 
 /**

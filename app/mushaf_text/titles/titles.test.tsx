@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAssets } from '../../../platform/assets/assets';
-import { gzip } from '../../../platform/codecs/codecs';
-import { services } from '../../../platform/locator';
-import { surahNumberByName } from '../../quran_data/surahNumberByName';
+import { MemoryAssets } from '@platform/assets';
+import { gzip } from '@platform/codecs';
+import { services } from '@platform/locator';
+import { surahNumberByName } from '@app/quran_data';
 import { loadPrintLabels, PRINT_LABELS_ASSET, printTables } from '../printLabels';
 import { HizbTitle } from './HizbTitle';
 import { JuzTitle } from './JuzTitle';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { services, ServiceLocator } from '../../../platform/locator';
-import { AyahRegionStore, registerMushafTextStores } from '../../mushaf_text';
+import { services, ServiceLocator } from '@platform/locator';
+import { AyahRegionStore, registerMushafTextStores } from '@app/mushaf_text';
 import { buildAyahHighlightPath, fillAyahHighlight, type HighlightCanvas } from './ayahHighlightPath';
 import { loadInkAyahPreview, parseAyahParam, type InkAyahPreview } from './inkAyahPreview';
 

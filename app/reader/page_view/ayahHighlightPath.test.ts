@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { inkMapOf, inkRun } from '../../mushaf_text/testSupport';
-import { WordAssetPage, type WordPageRecord, type WordRecord } from '../../mushaf_text';
+import { inkMapOf, inkRun } from '@app/mushaf_text/testSupport';
+import { WordAssetPage, type WordPageRecord, type WordRecord } from '@app/mushaf_text';
 import { buildAyahHighlightPath, fillAyahHighlight, highlightCovers, nestedGlyphsOf, type HighlightCanvas } from './ayahHighlightPath';
 import { InkPath } from './inkPath';
 import { WordInkHighlightPainter } from './wordInkHighlightPainter';

@@ -6,8 +6,8 @@
  * and painted through canvas clips, which gives the union, intersection and
  * difference without computing them.
  */
-import { appendPathData, canvasPathSink, type CanvasPathLike } from '../../mushaf_render/pathData';
-import type { WordAssetPage, WordCut } from '../../mushaf_text';
+import { appendPathData, canvasPathSink, type CanvasPathLike } from '@app/mushaf_render';
+import type { WordAssetPage, WordCut } from '@app/mushaf_text';
 import { InkPath, type InkPoint } from './inkPath';
 
 export interface PageRect {

@@ -3,8 +3,8 @@
  * on the page from the real ink pool, or, while the edition has no word asset, a
  * stand-in page whose one word is every ayah run of the ink map.
  */
-import type { ServiceLocator } from '../../../platform/locator';
-import { ayahMarkersOnPage, requestPageInk, WordAssetPage, WordStore, type PageInkMap, type WordPageRecord } from '../../mushaf_text';
+import type { ServiceLocator } from '@platform/locator';
+import { ayahMarkersOnPage, requestPageInk, WordAssetPage, WordStore, type PageInkMap, type WordPageRecord } from '@app/mushaf_text';
 
 export interface InkAyahPreview {
   readonly page: WordAssetPage;

@@ -3,7 +3,7 @@
  * canvas path when painted. It also answers even-odd containment over its
  * contours flattened, for the nested-glyph test and for checks without a canvas.
  */
-import type { CanvasPathLike } from '../../mushaf_render/pathData';
+import type { CanvasPathLike } from '@app/mushaf_render';
 
 const MOVE = 0;
 const LINE = 1;

@@ -1,6 +1,6 @@
 /** Fills words along their ink (secondary glyphs included) in one colour. */
-import type { WordAssetPage } from '../../mushaf_text';
-import type { CanvasPathLike } from '../../mushaf_render/pathData';
+import type { WordAssetPage } from '@app/mushaf_text';
+import type { CanvasPathLike } from '@app/mushaf_render';
 import { buildAyahHighlightPath, fillAyahHighlight, type HighlightCanvas, type PageRect } from './ayahHighlightPath';
 
 export class WordInkHighlightPainter {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { inkMapOf, inkRun } from '../../mushaf_text/testSupport';
-import { WordAssetPage, type InkBox, type WordPageRecord } from '../../mushaf_text';
+import { inkMapOf, inkRun } from '@app/mushaf_text/testSupport';
+import { WordAssetPage, type InkBox, type WordPageRecord } from '@app/mushaf_text';
 import { InkPath } from './inkPath';
 import { fillWordZoom, fitRectInBox, splitZoomGlyphs, WordZoomModel, wordZoomScale } from './wordZoom';
 

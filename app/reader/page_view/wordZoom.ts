@@ -3,7 +3,7 @@
  * word and its neighbours, its proportions, the glyphs that meet it, the picture
  * height for a width, and where to draw the page so the window fills a box.
  */
-import { isLineIndex, type WordAssetPage } from '../../mushaf_text';
+import { isLineIndex, type WordAssetPage } from '@app/mushaf_text';
 import { InkPath } from './inkPath';
 import type { PageRect } from './ayahHighlightPath';
 

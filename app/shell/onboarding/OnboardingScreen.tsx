@@ -1,22 +1,22 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { AppLocalizations } from '../../../packages/talvo_l10n/appLocalizations';
-import { useLocalizations } from '../../../packages/talvo_l10n/useLocalizations';
-import { services } from '../../../platform/locator';
-import { appNavigator, type RouteEntry } from '../../../platform/navigation';
-import { platform } from '../../../platform/platform';
-import { useObservable } from '../../../platform/useObservable';
-import { mix } from '../../mushaf_render/palettes/colour';
-import { AppButton, AppCentredTopBar, AppChip, StepActionButton, SUCCESS_COLOUR } from '../../ui_kit';
-import { useLayoutEnv } from '../../ui_kit/layout/LayoutScopes';
-import { isTabletLayout } from '../../ui_kit/layout/layoutQueries';
-import { currentAppPalette, type AppPalette } from '../../ui_kit/theme/appPalette';
+import type { AppLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n';
+import { services } from '@platform/locator';
+import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { platform } from '@platform/platform';
+import { useObservable } from '@platform/useObservable';
+import { mix } from '@app/mushaf_render';
+import { AppButton, AppCentredTopBar, AppChip, StepActionButton, SUCCESS_COLOUR } from '@app/ui_kit';
+import { useLayoutEnv } from '@app/ui_kit';
+import { isTabletLayout } from '@app/ui_kit';
+import { currentAppPalette, type AppPalette } from '@app/ui_kit';
 import { GlyphIcon, glyphs } from '../quran_shell/glyphs';
 import type { Glyph } from '../quran_shell/tabs';
 import { markOnboardingComplete } from './onboardingCompletion';
 import { OnboardingController, type OnboardingState, type Wording } from './onboardingController';
 import { displayedImagePath, onboardingPages, plainVariant, type OnboardingIcon, type OnboardingPage } from './onboardingPages';
 import { shellStrings } from '../strings';
-import { browserLocationService, PrayerTimesService, type LocationService } from '../../prayer';
+import { browserLocationService, PrayerTimesService, type LocationService } from '@app/prayer';
 import './onboarding.css';
 
 /** Where onboarding finds the device's location (the browser's geolocation). */

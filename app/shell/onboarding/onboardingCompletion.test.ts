@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overridePlatform, platform } from '../../../platform/platform';
-import { fixedPreferencesHost, MemoryPreferences } from '../../../platform/preferences/preferences';
-import { installTestPlatform } from '../../../platform/testing';
+import { overridePlatform, platform } from '@platform/platform';
+import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
+import { installTestPlatform } from '@platform/testing';
 import { isOnboardingComplete, markOnboardingComplete, onboardingMarkerFile } from './onboardingCompletion';
-import { services } from '../../../platform/locator';
-import { OnboardingStateListener } from '../../../packages/whats_new';
+import { services } from '@platform/locator';
+import { OnboardingStateListener } from '@packages/whats_new';
 
 let env: ReturnType<typeof installTestPlatform>;
 let prefs: MemoryPreferences;

@@ -1,9 +1,9 @@
-import { joinPath } from '../../../platform/files/files';
-import { services } from '../../../platform/locator';
-import { OnboardingStateListener } from '../../../packages/whats_new';
-import { platform } from '../../../platform/platform';
-import type { Preferences } from '../../../platform/preferences/preferences';
-import { createLogger, errorText } from '../../../platform/log';
+import { joinPath } from '@platform/files';
+import { services } from '@platform/locator';
+import { OnboardingStateListener } from '@packages/whats_new';
+import { platform } from '@platform/platform';
+import type { Preferences } from '@platform/preferences';
+import { createLogger, errorText } from '@platform/log';
 
 const log = createLogger('Onboarding');
 

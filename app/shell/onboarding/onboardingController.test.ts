@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/clock';
-import { MemoryPreferences } from '../../../platform/preferences/preferences';
+import { FakeClock } from '@platform/clock';
+import { MemoryPreferences } from '@platform/preferences';
 import { onboardingJustCompleted } from './onboardingCompletion';
-import { services } from '../../../platform/locator';
+import { services } from '@platform/locator';
 import { messages, OnboardingController } from './onboardingController';
-import { PrayerTimesService, type LocationPermission, type LocationService, type Position } from '../../prayer';
+import { PrayerTimesService, type LocationPermission, type LocationService, type Position } from '@app/prayer';
 
 interface Fake {
   enabled: boolean | Error;

@@ -1,11 +1,11 @@
-import type { Clock, TimerHandle } from '../../../platform/clock';
-import { Observable } from '../../../platform/observable';
-import { filledText, type LocalisedText } from '../../../packages/talvo_l10n/localisedText';
+import type { Clock, TimerHandle } from '@platform/clock';
+import { Observable } from '@platform/observable';
+import { filledText, type LocalisedText } from '@packages/talvo_l10n';
 import { shellStrings } from '../strings';
 import { onboardingJustCompleted } from './onboardingCompletion';
 import type { OnboardingAction } from './onboardingPages';
-import type { LocationPermission, PrayerTimesService } from '../../prayer';
-import { createLogger } from '../../../platform/log';
+import type { LocationPermission, PrayerTimesService } from '@app/prayer';
+import { createLogger } from '@platform/log';
 
 const log = createLogger('Onboarding');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { displayedImagePath, onboardingPages } from './onboardingPages';
-import { localizationsFor } from '../../../packages/talvo_l10n/appLocalizations';
+import { localizationsFor } from '@packages/talvo_l10n';
 
 describe('onboarding artwork', () => {
   it('shows the plain variant, under "tablet" on a tablet', () => {

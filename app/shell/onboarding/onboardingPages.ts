@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../packages/talvo_l10n/appLocalizations';
+import type { AppLocalizations } from '@packages/talvo_l10n';
 import { shellStrings as s } from '../strings';
 
 export type OnboardingAction = 'none' | 'location';

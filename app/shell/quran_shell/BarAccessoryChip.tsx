@@ -1,9 +1,9 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import type { Colour } from '../../mushaf_render/palettes/colour';
+import type { Colour } from '@app/mushaf_render';
 import { ChipPointer } from './accessoryPointer';
 import { accessorySemanticsLabel, type BarAccessory } from './barAccessory';
 import { GlyphIcon } from './glyphs';
-import { GlyphView, labelScale } from '../../mushaf_text';
+import { GlyphView, labelScale } from '@app/mushaf_text';
 import { SURAH_ART_SIZE } from './barBridge';
 
 export interface AccessoryCallbacks {

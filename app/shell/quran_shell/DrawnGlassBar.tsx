@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { mix, type Colour } from '../../mushaf_render/palettes/colour';
-import { toastBarRect } from '../../ui_kit/toast/toastPlacement';
+import { mix, type Colour } from '@app/mushaf_render';
+import { toastBarRect } from '@app/ui_kit';
 import type { BarAccessory } from './barAccessory';
 import { BarAccessoryChip, type AccessoryCallbacks } from './BarAccessoryChip';
 import { BarGlass } from './BarGlass';

@@ -1,4 +1,4 @@
-import type { Colour } from '../../mushaf_render/palettes/colour';
+import type { Colour } from '@app/mushaf_render';
 import { GlyphIcon } from './glyphs';
 import type { Glyph } from './tabs';
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ComponentType } from 'react';
-import { useLocalizations } from '../../../packages/talvo_l10n/useLocalizations';
-import { ReaderTabView } from '../../reader';
-import { AppTopBar } from '../../ui_kit';
+import { useLocalizations } from '@packages/talvo_l10n';
+import { ReaderTabView } from '@app/reader';
+import { AppTopBar } from '@app/ui_kit';
 import { appLifecycleState } from '../startup/lifecycle';
 import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
 import { TAB_MUSHAF, tabLabel, TABS } from './tabs';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { WHITE, type Colour } from '../../mushaf_render/palettes/colour';
+import { WHITE, type Colour } from '@app/mushaf_render';
 import { GlyphIcon } from './glyphs';
 import { defaultFrameSource, easeInCubic, easeOutCubic, MotionValue } from './motion';
 import { railIsDark, railLayout, railOffset } from './railLayout';

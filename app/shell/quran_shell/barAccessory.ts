@@ -1,6 +1,6 @@
-import type { ReadonlyObservable } from '../../../platform/observable';
+import type { ReadonlyObservable } from '@platform/observable';
 import type { Glyph } from './tabs';
-import type { PrintLabel } from '../../mushaf_text';
+import type { PrintLabel } from '@app/mushaf_text';
 
 export type GlassTabAccessoryMode = 'inline' | 'always';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Observable } from '../../../platform/observable';
-import { setEasternNumeralsSource } from '../../../packages/talvo_l10n';
+import { Observable } from '@platform/observable';
+import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
 import {
   chooseAccessory,
@@ -10,9 +10,9 @@ import {
   surahNumberByName,
   type SyntheticPointerEvent,
 } from './barBridge';
-import { services } from '../../../platform/locator';
-import { printTables } from '../../mushaf_text/printLabels';
-import { SurahNameList } from '../../quran_data/vocalisedSurahNames';
+import { services } from '@platform/locator';
+import { printTables } from '@app/mushaf_text';
+import { SurahNameList } from '@app/quran_data';
 
 function bridgeWithSurface(rect = { left: 100, top: 200, width: 300, height: 400 }) {
   const bridge = new NativeBarPointerBridge(() => 1000);

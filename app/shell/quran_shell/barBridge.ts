@@ -1,12 +1,12 @@
-import { currentLocalizations } from '../../../packages/talvo_l10n/appLocalizations';
-import { Observable } from '../../../platform/observable';
+import { currentLocalizations } from '@packages/talvo_l10n';
+import { Observable } from '@platform/observable';
 import { shellStrings } from '../strings';
-import { formatDigits } from '../../../packages/talvo_l10n';
+import { formatDigits } from '@packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
-import { services } from '../../../platform/locator';
-import { surahLabel, type PrintLabel } from '../../mushaf_text';
-import { SurahNameList } from '../../quran_data/vocalisedSurahNames';
-import type { ReaderPosition } from '../../reader';
+import { services } from '@platform/locator';
+import { surahLabel, type PrintLabel } from '@app/mushaf_text';
+import { SurahNameList } from '@app/quran_data';
+import type { ReaderPosition } from '@app/reader';
 import { TAB_MUSHAF } from './tabs';
 
 /** The synthetic touch events the bridge sends to the reader's page surface. */

@@ -1,4 +1,4 @@
-import { platform } from '../../../platform/platform';
+import { platform } from '@platform/platform';
 import { BarMetrics, type BarMotionValues } from './barLayout';
 import { easeInOut, interval, MotionValue, springFromDuration, type FrameSource, type Spring } from './motion';
 import type { ShellBarController } from './shellBarController';

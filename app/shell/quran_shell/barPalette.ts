@@ -1,5 +1,5 @@
-import type { Colour } from '../../mushaf_render/palettes/colour';
-import { fadeColour, glassColourSets, type GlassColours } from '../../ui_kit';
+import type { Colour } from '@app/mushaf_render';
+import { fadeColour, glassColourSets, type GlassColours } from '@app/ui_kit';
 
 /** The chrome colours of the bars: the glass colour sets under the bar's names. */
 export interface BarPalette {

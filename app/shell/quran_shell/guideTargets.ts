@@ -1,4 +1,4 @@
-import { services } from '../../../platform/locator';
+import { services } from '@platform/locator';
 
 export interface DOMRectLike {
   left: number;

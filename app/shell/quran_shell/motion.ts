@@ -2,9 +2,9 @@
  * Timed and spring animations of plain numbers for the shell's drawn chrome,
  * stepped by the UI kit's frame source.
  */
-import { cubic, easeInCubic, easeOutCubic, type Curve } from '../../ui_kit/motion/curves';
-import { defaultFrameSource, type FrameSource } from '../../ui_kit/motion/frames';
-import { SpringSimulation, type SpringDescription } from '../../ui_kit/motion/spring';
+import { cubic, easeInCubic, easeOutCubic, type Curve } from '@app/ui_kit';
+import { defaultFrameSource, type FrameSource } from '@app/ui_kit';
+import { SpringSimulation, type SpringDescription } from '@app/ui_kit';
 
 export type { Curve, FrameSource };
 export type Spring = SpringDescription;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Colour } from '../../mushaf_render/palettes/colour';
+import { Colour } from '@app/mushaf_render';
 import { railIsDark, railLayout, railOffset } from './railLayout';
 
 describe('tablet rail layout', () => {

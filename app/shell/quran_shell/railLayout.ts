@@ -1,4 +1,4 @@
-import { relativeLuminance, type Colour } from '../../mushaf_render/palettes/colour';
+import { relativeLuminance, type Colour } from '@app/mushaf_render';
 
 /** Geometry of the tablet rail: a floating vertical pill of five items along the right edge. */
 export interface RailLayout {

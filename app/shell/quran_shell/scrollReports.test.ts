@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/clock';
+import { FakeClock } from '@platform/clock';
 import { NativeBarPointerBridge } from './barBridge';
 import { QuranShellController, type ScrollReport } from './quranShellController';
 import { watchScrolling } from './scrollReports';

@@ -1,5 +1,5 @@
-import { services } from '../../../platform/locator';
-import { Observable } from '../../../platform/observable';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import type { Rect } from './barLayout';
 
 const sameRect = (a: Rect | undefined, b: Rect | undefined) =>

@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../../../packages/talvo_l10n/appLocalizations';
-import type { LocalisedText } from '../../../packages/talvo_l10n/localisedText';
+import type { AppLocalizations } from '@packages/talvo_l10n';
+import type { LocalisedText } from '@packages/talvo_l10n';
 import { shellStrings } from '../strings';
 
 /** The shell's tabs, by index. Bars and the rail list them by bar position = 4 − tab. */

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { useLocalizations } from '../../../packages/talvo_l10n/useLocalizations';
-import { appNavigator, type RouteEntry } from '../../../platform/navigation';
-import { platform } from '../../../platform/platform';
-import { useObservable } from '../../../platform/useObservable';
-import { currentAppPalette } from '../../ui_kit/theme/appPalette';
+import { useLocalizations } from '@packages/talvo_l10n';
+import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { platform } from '@platform/platform';
+import { useObservable } from '@platform/useObservable';
+import { currentAppPalette } from '@app/ui_kit';
 import { isOnboardingComplete } from '../onboarding/onboardingCompletion';
 import { GlyphIcon, glyphs } from '../quran_shell/glyphs';
 import { shellStrings } from '../strings';

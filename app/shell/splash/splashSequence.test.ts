@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/clock';
-import { pageImageCache, pageImageKey, setPagePictureLoader } from '../../mushaf_render/pageImageCache';
-import { compileFocusPage } from '../../mushaf_render/pageWorker';
-import { paletteRoles } from '../../mushaf_render/palettes/mushafPalette';
-import { PagePicture } from '../../mushaf_render/picture';
-import { builtInPagePalettes, defaultLightPalette } from '../../mushaf_render/palettes/tables';
+import { FakeClock } from '@platform/clock';
+import { pageImageCache, pageImageKey, setPagePictureLoader } from '@app/mushaf_render';
+import { compileFocusPage } from '@app/mushaf_render';
+import { paletteRoles } from '@app/mushaf_render';
+import { PagePicture } from '@app/mushaf_render';
+import { builtInPagePalettes, defaultLightPalette } from '@app/mushaf_render';
 import { pageDrawing, runSplashSequence, warmUpLastPage, type WarmUpDeps } from './splashSequence';
 
 function sequence(answer: () => Promise<boolean>) {

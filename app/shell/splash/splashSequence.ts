@@ -1,16 +1,16 @@
-import type { Clock } from '../../../platform/clock';
-import { services } from '../../../platform/locator';
-import { platform } from '../../../platform/platform';
-import { createLogger, errorText } from '../../../platform/log';
-import { activeEdition } from '../../../packages/mushaf_pack/activeEdition';
-import { pageFilePath } from '../../../packages/mushaf_pack/pageSource';
-import { loadPageImage, releasePageImageLease } from '../../mushaf_render/pageImageCache';
-import { setCompileFocusPage } from '../../mushaf_render/pageWorker';
-import { paletteRoles, type MushafPalette } from '../../mushaf_render/palettes/mushafPalette';
-import { completeOffscreenDecodes } from '../../mushaf_render/palettes/recolour';
-import { defaultLightPalette } from '../../mushaf_render/palettes/tables';
-import { pagePalette } from '../../mushaf_render/palettes/themes';
-import { PageThemeSettings } from '../../mushaf_render/palettes/pageThemeSettings';
+import type { Clock } from '@platform/clock';
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { createLogger, errorText } from '@platform/log';
+import { activeEdition } from '@packages/mushaf_pack';
+import { pageFilePath } from '@packages/mushaf_pack';
+import { loadPageImage, releasePageImageLease } from '@app/mushaf_render';
+import { setCompileFocusPage } from '@app/mushaf_render';
+import { paletteRoles, type MushafPalette } from '@app/mushaf_render';
+import { completeOffscreenDecodes } from '@app/mushaf_render';
+import { defaultLightPalette } from '@app/mushaf_render';
+import { pagePalette } from '@app/mushaf_render';
+import { PageThemeSettings } from '@app/mushaf_render';
 
 const log = createLogger('Splash');
 

@@ -1,6 +1,6 @@
-import { FileSystemError, joinPath, type AppFiles } from '../../../platform/files/files';
-import type { Clock } from '../../../platform/clock';
-import { createLogger } from '../../../platform/log';
+import { FileSystemError, joinPath, type AppFiles } from '@platform/files';
+import type { Clock } from '@platform/clock';
+import { createLogger } from '@platform/log';
 
 const log = createLogger('AppFilesGate');
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '../../../platform/log';
-import { FakeClock } from '../../../platform/clock';
-import { FileSystemError, type AppFiles } from '../../../platform/files/files';
+import { captureLogs } from '@platform/log';
+import { FakeClock } from '@platform/clock';
+import { FileSystemError, type AppFiles } from '@platform/files';
 import { probeFilesReadable, waitUntilFilesReadable } from './appFilesGate';
 import { computeReducedEffects, memoryFromMeminfo } from './reducedEffects';
 import { firstViewIsTablet } from './orientation';

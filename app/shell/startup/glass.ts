@@ -1,5 +1,5 @@
-import { uiEffects } from '../../ui_kit';
-import { createLogger } from '../../../platform/log';
+import { uiEffects } from '@app/ui_kit';
+import { createLogger } from '@platform/log';
 
 /** The renderer of the liquid-glass effect; this platform has none, so its loading fails. */
 export type GlassRenderer = { loadShaders(): Promise<void> };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { gzip, InflateLimitError } from '../../../platform/codecs/codecs';
-import { BROTLI_BOMB_64_MIB } from '../../../platform/codecs/testFixtures';
+import { gzip, InflateLimitError } from '@platform/codecs';
+import { BROTLI_BOMB_64_MIB } from '@platform/codecs/testFixtures';
 import { inflateBytes } from './inflate.worker';
 
 describe('inflateBytes', () => {

@@ -1,5 +1,5 @@
-import { brotliDecode, gunzip, InflateLimitError, isGzip } from '../../../platform/codecs/codecs';
-import { runIfWorkerScope, serveRpc, type MessagePortLike } from '../../../platform/workers/workers';
+import { brotliDecode, gunzip, InflateLimitError, isGzip } from '@platform/codecs';
+import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 
 /**
  * Decompresses gzip or Brotli bytes; output past `maxOutputBytes` fails. gzip

@@ -1,7 +1,7 @@
-import { services } from '../../../platform/locator';
-import { platform } from '../../../platform/platform';
-import { testHarnessActive } from '../../../platform/env';
-import { startWorker, WorkerRpc } from '../../../platform/workers/workers';
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { testHarnessActive } from '@platform/env';
+import { startWorker, WorkerRpc } from '@platform/workers';
 import { inflateBytes } from './inflate.worker';
 
 /** Where inflated bytes go: a file of the app, or a database file of the SQLite host. */

@@ -1,4 +1,4 @@
-import { services } from '../../../platform/locator';
+import { services } from '@platform/locator';
 
 /** The app's licence registry: entries whose text is read on demand. */
 export interface LicenceEntry {

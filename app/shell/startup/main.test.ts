@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock, flushMicrotasks } from '../../../platform/clock';
-import { installTestPlatform } from '../../../platform/testing';
-import { services } from '../../../platform/locator';
-import { errorHooks, reportAsyncError, reportUiError } from '../../../platform/errors';
-import { captureLogs } from '../../../platform/log';
+import { FakeClock, flushMicrotasks } from '@platform/clock';
+import { installTestPlatform } from '@platform/testing';
+import { services } from '@platform/locator';
+import { errorHooks, reportAsyncError, reportUiError } from '@platform/errors';
+import { captureLogs } from '@platform/log';
 import { localTimeZone } from './timeZone';
 import { main, type StartupHost } from './main';
-import { PagePatchStore } from '../../../packages/mushaf_pack/pagePatch';
-import { WordAssetUpdates } from '../../mushaf_text/wordAssetUpdates';
-import { HomeWidgetBridge, KahfReminder, NotificationService } from '../../prayer';
-import { KhatmaReminders, KhatmaWidgetFigures } from '../../../packages/khatma_plan';
-import { AudioStack, MediaNotification } from '../../../packages/quran_audio';
-import { UserDataSync } from '../../../packages/account_sync';
-import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '../../../packages/app_support';
-import { NotesMedia } from '../../notes';
+import { PagePatchStore } from '@packages/mushaf_pack';
+import { WordAssetUpdates } from '@app/mushaf_text';
+import { HomeWidgetBridge, KahfReminder, NotificationService } from '@app/prayer';
+import { KhatmaReminders, KhatmaWidgetFigures } from '@packages/khatma_plan';
+import { AudioStack, MediaNotification } from '@packages/quran_audio';
+import { UserDataSync } from '@packages/account_sync';
+import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '@packages/app_support';
+import { NotesMedia } from '@app/notes';
 import { setReducedEffectsSource } from './reducedEffects';
-import { uiEffects } from '../../ui_kit';
+import { uiEffects } from '@app/ui_kit';
 
 type Recorded = { host: StartupHost; steps: string[]; calls: string[]; files: Map<string, string>; frame: () => void };
 
@@ -30,7 +30,7 @@ interface Overrides {
 
 const printLabelCalls = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('../../mushaf_text/printLabels', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../mushaf_text/printLabels')>()),
+  ...(await importOriginal<typeof import('@app/mushaf_text')>()),
   loadPrintLabels: async () => void printLabelCalls.calls.push('loadPrintLabels'),
 }));
 

@@ -1,28 +1,28 @@
-import type { Clock } from '../../../platform/clock';
-import type { AppFiles } from '../../../platform/files/files';
-import { addLocaleChangeListener, appLocale, canonicalLanguageCode, toAppLocale, type AppLocale } from '../../../packages/talvo_l10n/appLocalizations';
+import type { Clock } from '@platform/clock';
+import type { AppFiles } from '@platform/files';
+import { addLocaleChangeListener, appLocale, canonicalLanguageCode, toAppLocale, type AppLocale } from '@packages/talvo_l10n';
 import { probeFilesReadable, waitUntilFilesReadable } from './appFilesGate';
-import { reportAsyncError } from '../../../platform/errors';
-import { createLogger, errorText } from '../../../platform/log';
+import { reportAsyncError } from '@platform/errors';
+import { createLogger, errorText } from '@platform/log';
 import { initGlassEffects, type GlassRenderer } from './glass';
 import { registerIconFontLicence } from './licences';
 import { registerLifecycleObserver } from './lifecycle';
 import { applyDefaultOrientations } from './orientation';
-import { services, type ServiceKey } from '../../../platform/locator';
-import { applyStagedPagePatch, checkPagePatch } from '../../../packages/mushaf_pack/pagePatch';
-import { loadPrintLabels } from '../../mushaf_text/printLabels';
-import { WordAssetUpdates } from '../../mushaf_text/wordAssetUpdates';
-import { warmUpWordData } from '../../mushaf_text/wordDataWarmUp';
-import { SettingsController } from '../../settings';
-import { HomeWidgetBridge, KahfReminder, NotificationService, publishNumeralsSettingToWidgets } from '../../prayer';
-import { KhatmaReminders, KhatmaWidgetFigures } from '../../../packages/khatma_plan';
-import { AudioStack, MediaNotification } from '../../../packages/quran_audio';
-import { UserDataSync } from '../../../packages/account_sync';
-import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '../../../packages/app_support';
-import { NotesMedia } from '../../notes';
+import { services, type ServiceKey } from '@platform/locator';
+import { applyStagedPagePatch, checkPagePatch } from '@packages/mushaf_pack';
+import { loadPrintLabels } from '@app/mushaf_text';
+import { WordAssetUpdates } from '@app/mushaf_text';
+import { warmUpWordData } from '@app/mushaf_text';
+import { SettingsController } from '@app/settings';
+import { HomeWidgetBridge, KahfReminder, NotificationService, publishNumeralsSettingToWidgets } from '@app/prayer';
+import { KhatmaReminders, KhatmaWidgetFigures } from '@packages/khatma_plan';
+import { AudioStack, MediaNotification } from '@packages/quran_audio';
+import { UserDataSync } from '@packages/account_sync';
+import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '@packages/app_support';
+import { NotesMedia } from '@app/notes';
 import { SmokeLog, type SmokeLogSink } from './smokeLog';
 import { initLocalTimeZone, loadTimeZoneDatabase } from './timeZone';
-import { uiEffects } from '../../ui_kit';
+import { uiEffects } from '@app/ui_kit';
 
 /** What start-up sets for the rest of the run. */
 export class StartupState {

@@ -1,6 +1,6 @@
-import { services } from '../../../platform/locator';
-import { Observable } from '../../../platform/observable';
-import type { DeviceInfo } from '../../../platform/device/device';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import type { DeviceInfo } from '@platform/device';
 
 export type Orientation = 'portraitUp' | 'landscapeLeft' | 'portraitDown' | 'landscapeRight';
 

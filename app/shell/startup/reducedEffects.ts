@@ -1,4 +1,4 @@
-import { uiEffects } from '../../ui_kit';
+import { uiEffects } from '@app/ui_kit';
 
 const FIVE_GIB = 5 * 1024 ** 3;
 

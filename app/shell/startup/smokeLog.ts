@@ -1,4 +1,4 @@
-import { errorHooks, errorStack, errorText } from '../../../platform/errors';
+import { errorHooks, errorStack, errorText } from '@platform/errors';
 
 /** Where the smoke-test log goes: replace the whole file, or append and flush a block. */
 export interface SmokeLogSink {

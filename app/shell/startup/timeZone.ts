@@ -1,6 +1,6 @@
 import { IANAZone, Settings } from 'luxon';
-import { services } from '../../../platform/locator';
-import { Observable } from '../../../platform/observable';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
 
 /** The zone every reminder and calendar day of the app uses. */
 export class LocalTimeZone {

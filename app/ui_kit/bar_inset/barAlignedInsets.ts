@@ -1,5 +1,5 @@
 import { barRectFor, toastBarRect, type RecordedBarRect, type Rect, type Size } from '../toast/toastPlacement';
-import type { Observable } from '../../../platform/observable';
+import type { Observable } from '@platform/observable';
 
 /** The floating bottom bar's rectangle with the screen size it was measured for (the shell fills it). */
 export const floatingBarRect = (): Observable<RecordedBarRect | undefined> => toastBarRect();

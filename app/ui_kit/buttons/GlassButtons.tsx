@@ -1,7 +1,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { useLocalizations } from '../../../packages/talvo_l10n/useLocalizations';
-import { appNavigator } from '../../../platform/navigation';
-import { platform } from '../../../platform/platform';
+import { useLocalizations } from '@packages/talvo_l10n';
+import { appNavigator } from '@platform/navigation';
+import { platform } from '@platform/platform';
 import { GlassSurface } from '../glass/GlassSurface';
 import { AppIcon, icons, type IconGlyph } from '../icons/iconSet';
 import { useIsRtl } from '../springs/useSpring';

@@ -1,4 +1,4 @@
-import { defineStrings } from '../../../packages/talvo_l10n/localisedText';
+import { defineStrings } from '@packages/talvo_l10n';
 
 /** Texts of the kit's buttons. */
 export const buttonStrings = defineStrings({

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '../../../platform/locator';
-import { palettes } from '../../mushaf_render/palettes/tables';
+import { services } from '@platform/locator';
+import { palettes } from '@app/mushaf_render';
 import { appPaletteFor, publishAppPalette, type AppPalette, type Colour } from '../theme';
 import { AppButton, SUCCESS_COLOUR, type AppButtonTone } from './AppButton';
 

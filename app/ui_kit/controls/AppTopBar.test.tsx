@@ -36,8 +36,8 @@ describe('AppCentredTopBar', () => {
 
 describe('AppTopBar back button and fade', () => {
   it('implies a back button only when the route can close, and a given leading wins', async () => {
-    const { appNavigator } = await import('../../../platform/navigation');
-    const { services } = await import('../../../platform/locator');
+    const { appNavigator } = await import('@platform/navigation');
+    const { services } = await import('@platform/locator');
     appNavigator().replaceAll('/');
     const first = render(<AppTopBar title="الإعدادات" implyBackButton />);
     expect(first.container.querySelector('[data-testid="back-button"]')).toBeNull();

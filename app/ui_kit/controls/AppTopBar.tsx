@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../../../platform/navigation';
-import { useObservable } from '../../../platform/useObservable';
+import { appNavigator } from '@platform/navigation';
+import { useObservable } from '@platform/useObservable';
 import { BackButtonGlass } from '../buttons/GlassButtons';
 import type { Colour } from '../theme/colourMaths';
 import { useAppPalette } from '../usePalette';

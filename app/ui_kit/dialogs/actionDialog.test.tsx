@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '../../../platform/locator';
-import { appNavigator } from '../../../platform/navigation';
-import { useObservable } from '../../../platform/useObservable';
+import { services } from '@platform/locator';
+import { appNavigator } from '@platform/navigation';
+import { useObservable } from '@platform/useObservable';
 import { AlertActionStyle, dialogButtons, nativeMenuItemMap, type AlertAction } from './actionDialog';
 import { confirmDestructive, showActionDialog } from './showActionDialog';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { createLogger } from '../../../platform/log';
-import { useObservable } from '../../../platform/useObservable';
+import { createLogger } from '@platform/log';
+import { useObservable } from '@platform/useObservable';
 import { ModalRoute } from '../sheet/modalRoute';
 import { useAppPalette } from '../usePalette';
 import { actionColour, AlertActionStyle, dialogButtons, type AlertAction } from './actionDialog';

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { createLogger } from '../../../platform/log';
-import { useLocalizations } from '../../../packages/talvo_l10n/useLocalizations';
-import { useObservable } from '../../../platform/useObservable';
+import { createLogger } from '@platform/log';
+import { useLocalizations } from '@packages/talvo_l10n';
+import { useObservable } from '@platform/useObservable';
 import { cubic } from '../motion/curves';
 import { ReorderController, type GridEntry, type GridScroller } from './reorderController';
 import { cellOrigin, cellShift, EDIT_PRESS_MS, jiggleAt, LIFT_MS, LONG_PRESS_MS, moveActionTarget, SETTLE_SPRING, SHIFT_SPRING, type GridLayout } from './reorderModel';

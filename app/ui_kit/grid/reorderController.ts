@@ -1,4 +1,4 @@
-import { Observable } from '../../../platform/observable';
+import { Observable } from '@platform/observable';
 import type { Point } from '../floating/floatingLayouts';
 import { autoScrollSpeed, cellOrigin, dropIndex, MOVE_SLOP, reorderList, sameIds, type GridLayout } from './reorderModel';
 

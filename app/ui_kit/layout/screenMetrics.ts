@@ -1,5 +1,5 @@
-import { services } from '../../../platform/locator';
-import { Observable } from '../../../platform/observable';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import { ZERO_INSETS, type Insets, type ScreenMetrics } from './layoutQueries';
 
 function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {

@@ -1,4 +1,4 @@
-import { services } from '../../../platform/locator';
+import { services } from '@platform/locator';
 
 /** Where animations get their frames: animation frames in the browser, a hand-driven source in tests. */
 export interface FrameSource {

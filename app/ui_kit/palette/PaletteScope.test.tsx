@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '../../../platform/locator';
-import { Observable } from '../../../platform/observable';
-import { MemoryPreferences, fixedPreferencesHost } from '../../../platform/preferences/preferences';
-import { palettes } from '../../mushaf_render/palettes/tables';
-import { registerPageThemeSettings, type PageThemeSettings } from '../../mushaf_render/palettes/pageThemeSettings';
-import { SettingsController } from '../../settings/settingsController';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
+import { palettes } from '@app/mushaf_render';
+import { registerPageThemeSettings, type PageThemeSettings } from '@app/mushaf_render';
+import { SettingsController } from '@app/settings';
 import { appPaletteFor, currentAppPalette, publishAppPalette } from '../theme';
 import { PaletteScope, usePagePalette } from './PaletteScope';
 

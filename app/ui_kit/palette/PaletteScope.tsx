@@ -1,10 +1,10 @@
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { services } from '../../../platform/locator';
-import { useObservable } from '../../../platform/useObservable';
-import type { MushafPalette } from '../../mushaf_render/palettes/mushafPalette';
-import { defaultLightPalette } from '../../mushaf_render/palettes/tables';
-import { pagePalette } from '../../mushaf_render/palettes/themes';
-import { PageThemeSettings } from '../../mushaf_render/palettes/pageThemeSettings';
+import { services } from '@platform/locator';
+import { useObservable } from '@platform/useObservable';
+import type { MushafPalette } from '@app/mushaf_render';
+import { defaultLightPalette } from '@app/mushaf_render';
+import { pagePalette } from '@app/mushaf_render';
+import { PageThemeSettings } from '@app/mushaf_render';
 import { appPaletteFor, currentAppPalette, publishAppPalette, type Colour } from '../theme';
 
 const PagePaletteContext = createContext<MushafPalette | undefined>(undefined);

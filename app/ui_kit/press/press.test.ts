@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appPaletteFor } from '../theme/appPalette';
-import { paletteById } from '../../mushaf_render/palettes/tables';
+import { paletteById } from '@app/mushaf_render';
 import { blendPaletteInk } from '../palette/paletteBlends';
 import { edgeFadeMask, stepButtonColours, swellFactor, swellScale, washOpacity } from './pressMaths';
 

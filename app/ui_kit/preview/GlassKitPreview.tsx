@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useLocalizations } from '../../../packages/talvo_l10n/useLocalizations';
-import { paletteById } from '../../mushaf_render/palettes/tables';
+import { useLocalizations } from '@packages/talvo_l10n';
+import { paletteById } from '@app/mushaf_render';
 import { AppChip } from '../controls/AppChip';
 import {
   BackButtonGlass,

@@ -1,4 +1,4 @@
-import { defineStrings } from '../../../packages/talvo_l10n/localisedText';
+import { defineStrings } from '@packages/talvo_l10n';
 
 /** Texts of the grid, dialog, popover and field part of the UI kit preview. */
 export const interactionPreviewStrings = defineStrings({

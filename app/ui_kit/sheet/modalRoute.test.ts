@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/clock';
-import { AppNavigator } from '../../../platform/navigation';
+import { FakeClock } from '@platform/clock';
+import { AppNavigator } from '@platform/navigation';
 import { ModalRoute } from './modalRoute';
 
 function setup(dismissible = true) {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { systemClock, type Clock, type TimerHandle } from '../../../platform/clock';
-import { appNavigator, type AppNavigator, type RouteEntry } from '../../../platform/navigation';
-import { Observable } from '../../../platform/observable';
-import { platform, platformInstalled } from '../../../platform/platform';
+import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
+import { appNavigator, type AppNavigator, type RouteEntry } from '@platform/navigation';
+import { Observable } from '@platform/observable';
+import { platform, platformInstalled } from '@platform/platform';
 
 export type ModalPhase = 'open' | 'closing' | 'closed';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useLocalizations } from '../../../packages/talvo_l10n/useLocalizations';
-import { useObservable } from '../../../platform/useObservable';
+import { useLocalizations } from '@packages/talvo_l10n';
+import { useObservable } from '@platform/useObservable';
 import { useLayoutEnv } from '../layout/LayoutScopes';
 import { cubic, type CubicCurve } from '../motion/curves';
 import { dragSlop, VelocityTracker } from '../gestures/velocityTracker';

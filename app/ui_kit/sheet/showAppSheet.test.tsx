@@ -2,9 +2,9 @@
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '../../../platform/locator';
-import { appNavigator } from '../../../platform/navigation';
-import { useObservable } from '../../../platform/useObservable';
+import { services } from '@platform/locator';
+import { appNavigator } from '@platform/navigation';
+import { useObservable } from '@platform/useObservable';
 import { appPaletteFor, paletteById, publishAppPalette } from '../theme';
 import { showAppSheet } from './showAppSheet';
 import { useIsInSheetFrame } from './SheetFrame';

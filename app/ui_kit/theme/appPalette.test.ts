@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { palettes } from '../../mushaf_render/palettes/tables';
-import { oledVariant } from '../../mushaf_render/palettes/themes';
+import { palettes } from '@app/mushaf_render';
+import { oledVariant } from '@app/mushaf_render';
 import { AppPalette, appPaletteFor, buildAppPalette, currentAppPalette, publishAppPalette, themedColourIn } from './appPalette';
 import { BLACK, Colour, WHITE, bestContrastColour, buttonColours, contrastRatio, ensureContrast, mix } from './colourMaths';
 

@@ -1,7 +1,7 @@
-import { services } from '../../../platform/locator';
-import { Observable } from '../../../platform/observable';
-import type { MushafPalette } from '../../mushaf_render/palettes/mushafPalette';
-import { defaultLightPalette } from '../../mushaf_render/palettes/tables';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import type { MushafPalette } from '@app/mushaf_render';
+import { defaultLightPalette } from '@app/mushaf_render';
 import { Colour, WHITE, bestContrastColour, buttonColours, contrastRatio, ensureContrast, mix, relativeLuminance } from './colourMaths';
 
 export interface AppPaletteFields {

@@ -1,5 +1,5 @@
-import { ThemeApplier } from '../../mushaf_render/palettes/pageThemeSettings';
-import { pagePalette, type PaletteSettings } from '../../mushaf_render/palettes/themes';
+import { ThemeApplier } from '@app/mushaf_render';
+import { pagePalette, type PaletteSettings } from '@app/mushaf_render';
 import { appPaletteFor, publishAppPalette, type AppPalette } from './appPalette';
 
 /** Publishes the screen palette of the page palette the settings choose now. */

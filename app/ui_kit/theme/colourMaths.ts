@@ -1,4 +1,4 @@
-import { BLACK, Colour, WHITE, mix, relativeLuminance } from '../../mushaf_render/palettes/colour';
+import { BLACK, Colour, WHITE, mix, relativeLuminance } from '@app/mushaf_render';
 
 export { Colour, mix, relativeLuminance, BLACK, WHITE };
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../../platform/clock';
+import { FakeClock } from '@platform/clock';
 import type { LayoutEnv } from '../layout/layoutQueries';
 import { attachToastOverlay, showToast, ToastLife, ToastOverlay, type AppToastView } from './toast';
 import { toastPlacement, type RecordedBarRect } from './toastPlacement';

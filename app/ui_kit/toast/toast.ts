@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { systemClock, type Clock, type TimerHandle } from '../../../platform/clock';
-import { services } from '../../../platform/locator';
-import { Observable } from '../../../platform/observable';
-import { platform, platformInstalled } from '../../../platform/platform';
+import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { platform, platformInstalled } from '@platform/platform';
 
 export const TOAST_ENTER_MS = 260;
 export const TOAST_EXIT_MS = 190;

@@ -1,5 +1,5 @@
-import { services } from '../../../platform/locator';
-import { Observable } from '../../../platform/observable';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import { isLandscape, isTabletLayout, type LayoutEnv } from '../layout/layoutQueries';
 
 export interface Rect {

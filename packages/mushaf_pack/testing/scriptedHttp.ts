@@ -3,9 +3,9 @@
  * served through the platform's `HttpClient` interface. The body is pulled by the
  * client chunk by chunk, so a fault lands after exactly the bytes the client took.
  */
-import { abortError } from '../../../platform/clock';
-import { concatBytes } from '../../../platform/codecs/codecs';
-import { HttpNetworkError, type HttpClient, type HttpRequest, type HttpResponse } from '../../../platform/http/http';
+import { abortError } from '@platform/clock';
+import { concatBytes } from '@platform/codecs';
+import { HttpNetworkError, type HttpClient, type HttpRequest, type HttpResponse } from '@platform/http';
 import type { Fault, LoopbackServer, Served } from './loopback';
 
 export interface ScriptedServer extends LoopbackServer {

@@ -1,0 +1,2 @@
+export * from './startup/browserHost';
+export * from './startup/main';
