@@ -6,7 +6,7 @@ import { testHarnessActive } from '@platform/env';
 import { exposeTestHook } from '@platform/testHooks';
 import { useObservable } from '@platform/useObservable';
 import { printLabelsVersion } from '@app/mushaf_text';
-import { GlassBarScope, LayoutWidthScope, useLayoutEnv } from '@app/ui_kit';
+import { GlassBarScope, LayoutWidthScope, TickerModeScope, useLayoutEnv } from '@app/ui_kit';
 import { isTouchPlatform } from '@app/ui_kit';
 import { currentAppPalette } from '@app/ui_kit';
 import { toastBottomInset } from '@app/ui_kit';
@@ -147,7 +147,10 @@ export function QuranShell({ route }: { route: RouteEntry }) {
           return (
             <div key={spec.pageKey} data-page={spec.pageKey} aria-hidden={shown ? undefined : true} inert={!shown} style={pageStyle}>
               <ActiveTabContext.Provider value={shown}>
-                <GlassBarScope allowed={shown}>{content}</GlassBarScope>
+                {/* A hidden tab's animated controls stop ticking until it is shown again. */}
+                <TickerModeScope enabled={shown}>
+                  <GlassBarScope allowed={shown}>{content}</GlassBarScope>
+                </TickerModeScope>
               </ActiveTabContext.Provider>
             </div>
           );
