@@ -3,29 +3,18 @@
 import { existsSync, readFileSync } from 'node:fs';
 import nodePath from 'node:path';
 import { decode } from 'fast-png';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { builtPagesDir } from '../../tools/testing/pageArt';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { screenshot } from '../support/browser';
+import { browserWhen, openDevPage } from '../support/devPage';
 
 const PAGE = 50;
 const built = existsSync(nodePath.join(builtPagesDir, '050.svgz')) && existsSync('assets/data/mushaf_zavel_ayah_regions.json.gz');
-let browser: Browser;
-
-beforeAll(async () => {
-  if (built) browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserWhen(built);
 
 describe.skipIf(!built)('ink overlay on /dev/page', () => {
   it('shows runs, line centres and region boxes of page 50 from the real pool', async () => {
-    const tab = await browser.newPage({ viewport: { width: 600, height: 846 } });
-    const logs: string[] = [];
-    tab.on('console', (m) => logs.push(m.text()));
-    await openApp(tab, '/dev/page', { page: String(PAGE), overlay: 'ink' });
+    const { tab, logs } = await openDevPage(browser(), { page: String(PAGE), overlay: 'ink' });
     await tab.waitForSelector('[data-testid="ink-overlay"][data-state="ready"]', { timeout: 60_000 });
     const counts = await tab.$eval('[data-testid="ink-overlay"]', (e) => ({
       runs: Number(e.getAttribute('data-runs')),

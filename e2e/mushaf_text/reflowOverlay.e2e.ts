@@ -2,8 +2,7 @@
 // bounds, baselines and reading order, computed on a one-shot page worker.
 import { existsSync, readFileSync } from 'node:fs';
 import nodePath from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { builtPagesDir } from '../../tools/testing/pageArt';
 import { decodeAyahRegions } from '../../app/mushaf_text/ayahRegions';
 import { analysePageInk, decodeInkAnalysis, regionBoxesOfPage } from '../../app/mushaf_text/inkAnalysis';
@@ -11,27 +10,17 @@ import { build } from '../../app/mushaf_text/reflow/reflowBuild';
 import { markerBoxesOnPage } from '../../app/mushaf_text/reflow/reflowEngine';
 import { builderInputFromInk } from '../../app/mushaf_text/reflow/testSupport';
 import { gunzip } from '../../platform/codecs/codecs';
-import { launchBrowser, openApp, openDev, screenshot } from '../support/browser';
+import { openDev, screenshot } from '../support/browser';
+import { browserWhen, openDevPage } from '../support/devPage';
 
 const PAGE = 3;
 const built = existsSync(nodePath.join(builtPagesDir, '003.svgz')) && existsSync('assets/data/mushaf_zavel_ayah_regions.json.gz');
 const words = existsSync('assets/data/mushaf_zavel_words.bin.br');
-let browser: Browser;
-
-beforeAll(async () => {
-  if (built) browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserWhen(built);
 
 describe.skipIf(!built)('reflow overlay on /dev/page', () => {
   it('shows the elements of page 3 in reading order with the line baselines', async () => {
-    const tab = await browser.newPage({ viewport: { width: 600, height: 846 } });
-    const logs: string[] = [];
-    tab.on('console', (m) => logs.push(m.text()));
-    await openApp(tab, '/dev/page', { page: String(PAGE), overlay: 'reflow' });
+    const { tab, logs } = await openDevPage(browser(), { page: String(PAGE), overlay: 'reflow' });
     await tab.waitForSelector('[data-testid="reflow-overlay"]:not([data-state="loading"])', { timeout: 60_000 });
     const got = await tab.$eval('[data-testid="reflow-overlay"]', (e) =>
       Object.fromEntries(['state', 'layout', 'error', 'words', 'roundels', 'lines'].map((k) => [k, e.getAttribute(`data-${k}`)])),
@@ -58,7 +47,7 @@ describe.skipIf(!built)('reflow overlay on /dev/page', () => {
     const map = decodeInkAnalysis(analysePageInk({ page: PAGE, pageBytes: bytes, boxes, ayahKeys })!);
     const input = builderInputFromInk(map, bytes, markerBoxesOnPage(PAGE, regions));
     const inNode = build(input)!;
-    const tab = await browser.newPage({ viewport: { width: 600, height: 846 } });
+    const tab = await browser().newPage({ viewport: { width: 600, height: 846 } });
     await openDev(tab, '/e2e/mushaf_text/harness.html');
     await tab.waitForFunction(() => 'buildAndShow' in window);
     const given = { page: PAGE, markup: new TextDecoder().decode(gunzip(bytes)), runCodes: [...input.runCodes], wordRefs: [...input.wordRefs], markerBoxes: [...input.markerBoxes] };

@@ -3,31 +3,20 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { brotliDecompressSync } from 'node:zlib';
 import { decode } from 'fast-png';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readWordAsset } from '../../app/mushaf_text/wordAsset';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { screenshot } from '../support/browser';
+import { browserWhen, openDevPage } from '../support/devPage';
 
 const WORDS = 'assets/data/mushaf_zavel_words.bin.br';
 const built = existsSync(WORDS) && existsSync('assets/data/mushaf_zavel_ayah_regions.json.gz');
-let browser: Browser;
-
-beforeAll(async () => {
-  if (built) browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserWhen(built);
 
 describe.skipIf(!built)('word boxes on /dev/page', () => {
   const asset = built ? readWordAsset(new Uint8Array(brotliDecompressSync(readFileSync(WORDS)))) : undefined;
 
   it.each([50, 604])('boxes every word of page %d over the page', async (page) => {
-    const tab = await browser.newPage({ viewport: { width: 600, height: 846 } });
-    const logs: string[] = [];
-    tab.on('console', (m) => logs.push(m.text()));
-    await openApp(tab, '/dev/page', { page: String(page), overlay: 'ink' });
+    const { tab, logs } = await openDevPage(browser(), { page: String(page), overlay: 'ink' });
     await tab.waitForSelector('[data-testid="ink-overlay"][data-state="ready"]', { timeout: 60_000 });
     const words = await tab.$eval('[data-testid="ink-overlay"]', (e) => Number(e.getAttribute('data-words')));
     const expected = asset!.wordsOfPage(page)!.words.length;

@@ -3,22 +3,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import nodePath from 'node:path';
 import { decode } from 'fast-png';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { builtPagesDir } from '../../tools/testing/pageArt';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { openApp, screenshot } from '../support/browser';
+import { browserWhen, openDevPage } from '../support/devPage';
 
 const PAGE = 42;
 const built = existsSync(nodePath.join(builtPagesDir, '042.svgz')) && existsSync('assets/data/mushaf_zavel_ayah_regions.json.gz');
-let browser: Browser;
-
-beforeAll(async () => {
-  if (built) browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserWhen(built);
 
 /** Share of the screenshot's pixels in the highlight's red. */
 function redShare(file: string): number {
@@ -33,10 +25,7 @@ function redShare(file: string): number {
 
 describe.skipIf(!built)('ayah ink highlight on /dev/page', () => {
   it('fills 2:255 on page 42 along its ink, and nothing for an ayah not on the page', async () => {
-    const tab = await browser.newPage({ viewport: { width: 600, height: 846 } });
-    const logs: string[] = [];
-    tab.on('console', (m) => logs.push(m.text()));
-    await openApp(tab, '/dev/page', { page: String(PAGE), 'ink-ayah': '2:255' });
+    const { tab, logs } = await openDevPage(browser(), { page: String(PAGE), 'ink-ayah': '2:255' });
     await tab.waitForSelector('[data-testid="ink-ayah"][data-state="ready"]', { timeout: 60_000 });
     expect(logs.filter((l) => l.includes('failed to start') || l.includes('does not match')), logs.join('\n')).toEqual([]);
     const filled = redShare(await screenshot(tab, 'ink-ayah-page-42-2-255'));

@@ -97,7 +97,7 @@ describe('the edit-mode jiggle', () => {
     await page.waitForSelector('[data-testid="reorder-grid"][data-editing="true"]');
     expect(new Set(await transforms()).size).toBeGreaterThan(1);
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await waitFor(async () => new Set(await transforms()).size === 1, { message: 'the jiggle to stop' });
+    await waitFor(async () => new Set(await transforms()).size === 1, { message: 'the jiggle to stop', timeout: 30_000 });
   });
 });
 

@@ -1,103 +1,25 @@
-import type { ReactNode } from 'react';
+import { AppIcon, icons, type IconGlyph } from '@app/ui_kit';
 import type { Glyph } from './tabs';
 
-/**
- * The shell's icons, drawn as vector paths and named by the code points of the
- * icon font they stand for (solid or regular style).
- */
-
-function gearPath(): string {
-  const teeth = 8;
-  const outer = 11;
-  const inner = 8.2;
-  const pts: string[] = [];
-  for (let i = 0; i < teeth * 4; i++) {
-    const angle = (i / (teeth * 4)) * Math.PI * 2 - Math.PI / 2;
-    const r = i % 4 === 0 || i % 4 === 1 ? outer : inner;
-    pts.push(`${(12 + r * Math.cos(angle)).toFixed(2)} ${(12 + r * Math.sin(angle)).toFixed(2)}`);
-  }
-  const hole = 'M15.3 12a3.3 3.3 0 1 1-6.6 0a3.3 3.3 0 1 1 6.6 0z';
-  return `M${pts.join('L')}z${hole}`;
-}
-
-const GEAR = gearPath();
-
-const SOLID: Record<number, string> = {
-  // Quran book with an eight-pointed mark on its cover
-  0xf687:
-    'M5 2.5h11.5A2.5 2.5 0 0 1 19 5v14.5a.8.8 0 0 1-.8.8H7a2.2 2.2 0 0 1 0-4.4h12v-1.2H7A3.4 3.4 0 0 0 4.4 16V3.1A.6.6 0 0 1 5 2.5z' +
-    'M12 6.2l1 1.6 1.8-.4-.4 1.8 1.6 1-1.6 1 .4 1.8-1.8-.4-1 1.6-1-1.6-1.8.4.4-1.8-1.6-1 1.6-1-.4-1.8 1.8.4z',
-  0xf02e: 'M6 2.5h12a1 1 0 0 1 1 1v18l-7-4.6-7 4.6v-18a1 1 0 0 1 1-1z',
-  0xf013: GEAR,
-  0xf00c: 'M9.2 16.6L4.6 12l-1.4 1.4 6 6 12-12-1.4-1.4z',
-  0xf058: 'M12 2a10 10 0 1 1 0 20a10 10 0 1 1 0-20zm-1.4 13.6l6.4-6.4-1.4-1.4-5 5-2.2-2.2-1.4 1.4z',
-  0xf05b:
-    'M11 2h2v2.1A8 8 0 0 1 19.9 11H22v2h-2.1A8 8 0 0 1 13 19.9V22h-2v-2.1A8 8 0 0 1 4.1 13H2v-2h2.1A8 8 0 0 1 11 4.1zm1 4a6 6 0 1 0 0 12a6 6 0 1 0 0-12zm0 3a3 3 0 1 1 0 6a3 3 0 1 1 0-6z',
-  0xf3c5: 'M12 2a7 7 0 0 1 7 7c0 5-7 13-7 13S5 14 5 9a7 7 0 0 1 7-7zm0 4a3 3 0 1 0 0 6a3 3 0 1 0 0-6z',
-  0xf19d: 'M12 3l11 5-11 5L1 8zM5 11.2l7 3.2 7-3.2V16c0 1.7-3.1 3.5-7 3.5S5 17.7 5 16zM21 9v6h1.4V8.4z',
-  0xf0a6:
-    'M9 2.5a1.5 1.5 0 0 1 1.5 1.5v6.2l.5-.1a1.5 1.5 0 0 1 1.6.9 1.5 1.5 0 0 1 2.2.6 1.5 1.5 0 0 1 2.7 1V17a5 5 0 0 1-5 5h-1.8a5 5 0 0 1-3.9-1.9L3.5 16a1.5 1.5 0 0 1 2.2-2l1.8 1.6V4A1.5 1.5 0 0 1 9 2.5z',
-  0xf017: 'M12 2a10 10 0 1 1 0 20a10 10 0 1 1 0-20zm-1 5v6l5 3 .9-1.5-3.9-2.3V7z',
-  0xf06a: 'M12 2a10 10 0 1 1 0 20a10 10 0 1 1 0-20zm-1 5v7h2V7zm0 9v2h2v-2z',
-  0xf110:
-    'M12 2a2 2 0 1 1 0 4a2 2 0 1 1 0-4zm0 16a2 2 0 1 1 0 4a2 2 0 1 1 0-4zM4 10a2 2 0 1 1 0 4a2 2 0 1 1 0-4zm16 0a2 2 0 1 1 0 4a2 2 0 1 1 0-4zM6.3 4.3a2 2 0 1 1 0 4a2 2 0 1 1 0-4zm11.4 11.4a2 2 0 1 1 0 4a2 2 0 1 1 0-4z',
-  0xf060: 'M10.6 5L4 12l6.6 7 1.4-1.4L7.8 13H20v-2H7.8L12 6.4z',
-  0xf061: 'M13.4 5L20 12l-6.6 7-1.4-1.4 4.2-4.6H4v-2h12.2L12 6.4z',
-  0xf04b: 'M7 4.5v15a1 1 0 0 0 1.5.9l12-7.5a1 1 0 0 0 0-1.8l-12-7.5A1 1 0 0 0 7 4.5z',
-  0xf04c: 'M6 4h4v16H6zm8 0h4v16h-4z',
-};
-
-const REGULAR: Record<number, ReactNode> = {
-  0xf02e: <path d="M6.5 3.5h11v16.6L12 16.5l-5.5 3.6z" fill="none" strokeWidth={2} strokeLinejoin="round" />,
-  0xf025: (
-    <>
-      <path d="M4 15v-3a8 8 0 0 1 16 0v3" fill="none" strokeWidth={2} strokeLinecap="round" />
-      <rect x="3" y="14" width="5" height="7" rx="1.8" fill="none" strokeWidth={2} />
-      <rect x="16" y="14" width="5" height="7" rx="1.8" fill="none" strokeWidth={2} />
-    </>
-  ),
-};
-
-/** The app's own shelf glyph: three standing books and one leaning on them. */
-const SHELF = (
-  <path d="M3 4h3.5v16H3zm5 2h3.5v14H8zm5-1h3v15h-3zm4.2 1.2l3.2-.9 3.1 13.6-3.2.9zM2 21h20v1.5H2z" />
-);
-
+/** A shell glyph drawn from the UI kit's icon set; the shelf is the set's own drawing. */
 export function GlyphIcon({ glyph, colour, size }: { glyph: Glyph; colour: string; size: number }) {
-  let body: ReactNode;
-  if (glyph.style === 'shelf') body = SHELF;
-  else if (glyph.style === 'regular' && REGULAR[glyph.codePoint]) body = REGULAR[glyph.codePoint];
-  else body = <path d={SOLID[glyph.codePoint] ?? SOLID[0xf06a]} fillRule="evenodd" />;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={colour}
-      stroke={colour}
-      strokeWidth={0}
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', direction: 'ltr', flex: 'none' }}
-    >
-      {body}
-    </svg>
-  );
+  const icon: IconGlyph = glyph.style === 'shelf' ? icons.shelf : { codePoint: glyph.codePoint, style: glyph.style };
+  return <AppIcon glyph={icon} colour={colour} size={size} />;
 }
 
 export const glyphs = {
-  check: { codePoint: 0xf00c, style: 'solid' },
-  checkCircle: { codePoint: 0xf058, style: 'solid' },
-  crosshair: { codePoint: 0xf05b, style: 'solid' },
-  locationPin: { codePoint: 0xf3c5, style: 'solid' },
-  graduationCap: { codePoint: 0xf19d, style: 'solid' },
-  handPointer: { codePoint: 0xf0a6, style: 'solid' },
-  quranBook: { codePoint: 0xf687, style: 'solid' },
-  clock: { codePoint: 0xf017, style: 'solid' },
-  exclamation: { codePoint: 0xf06a, style: 'solid' },
-  spinner: { codePoint: 0xf110, style: 'solid' },
-  arrowLeft: { codePoint: 0xf060, style: 'solid' },
-  arrowRight: { codePoint: 0xf061, style: 'solid' },
-  play: { codePoint: 0xf04b, style: 'solid' },
-  pause: { codePoint: 0xf04c, style: 'solid' },
+  check: icons.check,
+  checkCircle: icons.checkCircle,
+  crosshair: icons.crosshair,
+  locationPin: icons.locationPin,
+  graduationCap: icons.graduationCap,
+  handPointer: icons.handPointer,
+  quranBook: icons.quranBook,
+  clock: icons.clock,
+  exclamation: icons.exclamation,
+  spinner: icons.spinner,
+  arrowLeft: icons.arrowLeft,
+  arrowRight: icons.arrowRight,
+  play: icons.play,
+  pause: icons.pause,
 } satisfies Record<string, Glyph>;
