@@ -109,6 +109,19 @@ describe('the reader on a phone', () => {
   });
 });
 
+describe('the bar accessory over the reader', () => {
+  it("shows the printed name of the page's surah as its glyph", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await openReader(context);
+    await expectPage(page, 1);
+    const glyph = page.locator('[data-testid="bar-surah-glyph"] path');
+    await glyph.first().waitFor({ timeout: 20_000 });
+    expect((await glyph.first().getAttribute('d'))?.length ?? 0).toBeGreaterThan(20);
+    await screenshot(page, 'reader-accessory-surah-glyph');
+    await context.close();
+  });
+});
+
 describe('the reader on a wide screen', () => {
   it('shows pages 3 and 4 as one spread', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });

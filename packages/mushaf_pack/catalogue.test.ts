@@ -19,6 +19,7 @@ import {
   withAppVersion,
   type CatalogueEntry,
 } from './catalogue';
+import { waitFor } from './testing/wait';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
 
 const entry = (o: Record<string, unknown> = {}) => parseCatalogueEntry({ id: 'zavel-dravelo-qaloon', name_ar: 'م', ...o });
@@ -225,7 +226,8 @@ describe('MushafCatalogue', () => {
     const clock = new FakeClock();
     const c = client(clock);
     const pending = c.fetchCatalogue();
-    await new Promise((r) => setTimeout(r, 50));
+    // The request is out and its time limit is set before the clock moves.
+    await waitFor(() => server.requests.some((r) => r.path === '/mushaf/catalogue.json') && clock.pendingTimers > 0, 'the catalogue request');
     await clock.advance(12_000);
     expect(ids(await pending)).toEqual(['zavel-rezir-qaloon']);
     expect(c.fetchedOnline).toBe(false);

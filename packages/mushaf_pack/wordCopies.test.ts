@@ -4,6 +4,7 @@ import { sha256Hex } from '@platform/codecs';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
+import { waitFor } from './testing/wait';
 import {
   chooseWordCopy,
   InstalledWordCopies,
@@ -118,7 +119,8 @@ describe('WordUpdateCheck', () => {
     const { check: w } = check();
     const first = w.wordUpdateCheck();
     expect(await w.wordUpdateCheck()).toBe('busy');
-    await new Promise((r) => setTimeout(r, 30));
+    // The manifest request is out and its time limit is set before the clock moves.
+    await waitFor(() => server.requests.some((r) => r.path === '/mushaf/words/manifest.json') && clock.pendingTimers > 0, 'the manifest request');
     await clock.advance(20_000);
     expect(await first).toBe('offline');
   });
