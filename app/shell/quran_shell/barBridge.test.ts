@@ -130,7 +130,7 @@ describe('the reader accessory', () => {
     setEasternNumeralsSource(() => true);
     expect(readerAccessory(reader(5, 'البقرة'))?.title).toBe('البقرة  │  الصفحة ٥');
     printTables().surahs = new Map([[2, { box: { left: 0, top: 0, right: 188, bottom: 15 }, d: 'M0 0' }]]);
-    const a = readerAccessory(reader(5, 'البقرة'));
+    const a = readerAccessory(reader(5, 'البقرة'), { openListenPanel: () => {}, openQuranSettings: () => {} });
     expect(a?.title).toBe('الصفحة ٥');
     expect(a?.surahArt).toMatchObject({ key: 'surah-2', label: 'سورة البقرة', ratio: 0.0797872340425532 });
     expect(a).toMatchObject({ scrubbable: true, centredTitle: true, action1Label: 'استمع', action2Label: 'إعدادات القرآن' });
@@ -139,6 +139,12 @@ describe('the reader accessory', () => {
   it('shows page 0 for a page outside the edition, and nothing without a reader', () => {
     expect(readerAccessory(reader(700, ''))?.title).toBe('الصفحة 0');
     expect(readerAccessory(undefined)).toBeUndefined();
+  });
+
+  it('shows no listen or settings button while the reader offers neither', () => {
+    const a = readerAccessory(reader(5, ''));
+    expect([a?.action1Icon, a?.action2Icon]).toEqual([undefined, undefined]);
+    expect(readerAccessory(reader(5, ''), { openQuranSettings: () => {} })).toMatchObject({ action2Symbol: 'gearshape' });
   });
 });
 

@@ -56,6 +56,8 @@ export class NativeBarPointerBridge {
   readonly panelExpanded = new Observable(false);
   readonly tasmeeAccessory = new Observable<BarAccessory | undefined>(undefined, sameAccessory);
   hooks: ReaderBarHooks = {};
+  /** Raised when the reader attaches or clears its hooks, so the chip shows only the actions it has. */
+  readonly hooksRevision = new Observable(0);
   dispatcher?: PointerDispatcher;
 
   private nextPointer = FIRST_SYNTHETIC_POINTER;
@@ -71,10 +73,13 @@ export class NativeBarPointerBridge {
   /** The reader attaches its hooks; it clears them later with `detachReader` when they are still its own. */
   attachReader(hooks: ReaderBarHooks): void {
     this.hooks = hooks;
+    this.hooksRevision.value++;
   }
 
   detachReader(hooks: ReaderBarHooks): void {
-    if (this.hooks.openQuranSettings === hooks.openQuranSettings) this.hooks = {};
+    if (this.hooks.openQuranSettings !== hooks.openQuranSettings) return;
+    this.hooks = {};
+    this.hooksRevision.value++;
   }
 
   handleNativeBarPointer(kind: string, x: number | undefined): void {
@@ -253,8 +258,11 @@ export function printedSurahLabel(surah: number): PrintedSurahLabel | undefined 
 const HEADPHONES = { codePoint: 0xf025, style: 'regular' as const };
 const GEAR = { codePoint: 0xf013, style: 'solid' as const };
 
-/** The reader's place on the chip: the printed surah name (or its text) and the page. */
-export function readerAccessory(reader: ReaderPosition | undefined): BarAccessory | undefined {
+/**
+ * The reader's place on the chip: the printed surah name (or its text) and the page,
+ * with the listen and settings buttons only while the reader offers those actions.
+ */
+export function readerAccessory(reader: ReaderPosition | undefined, hooks: ReaderBarHooks = {}): BarAccessory | undefined {
   if (!reader) return undefined;
   const current = reader.currentPage.value;
   const page = formatDigits(reader.isMushafPage(current) ? current : 0);
@@ -266,12 +274,8 @@ export function readerAccessory(reader: ReaderPosition | undefined): BarAccessor
   return {
     mode: 'inline',
     title,
-    action1Symbol: 'headphones',
-    action1Icon: HEADPHONES,
-    action1Label: l10n.text(shellStrings.barListen),
-    action2Symbol: 'gearshape',
-    action2Icon: GEAR,
-    action2Label: l10n.text(shellStrings.barQuranSettings),
+    ...(hooks.openListenPanel ? { action1Symbol: 'headphones', action1Icon: HEADPHONES, action1Label: l10n.text(shellStrings.barListen) } : {}),
+    ...(hooks.openQuranSettings ? { action2Symbol: 'gearshape', action2Icon: GEAR, action2Label: l10n.text(shellStrings.barQuranSettings) } : {}),
     scrubbable: true,
     centredTitle: true,
     surahArt:

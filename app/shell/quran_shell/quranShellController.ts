@@ -96,6 +96,7 @@ export class QuranShellController {
     this.removers.push(
       this.bridge.compactBarActive.subscribe(() => this.refreshAccessory()),
       this.bridge.tasmeeAccessory.subscribe(() => this.refreshAccessory()),
+      this.bridge.hooksRevision.subscribe(() => this.refreshAccessory()),
       this.nowPlaying.subscribe(() => this.refreshAccessory()),
       this.tab.subscribe(() => this.refreshAccessory()),
       mushafTabRequests.subscribe(() => {
@@ -279,7 +280,7 @@ export class QuranShellController {
       this.bridge.compactBarActive.value,
       this.bridge.tasmeeAccessory.value,
       this.nowPlaying.value,
-      () => readerAccessory(services.maybeFind(ReaderPosition)),
+      () => readerAccessory(services.maybeFind(ReaderPosition), this.bridge.hooks),
     );
   }
 
