@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '@platform/useObservable';
 import { loadedPlacement, placementRevision, fullPagePlacement } from './framePlacement';
-import { FullPageViewState, PrintedFrameLayerPainter, type FrameLayerCanvas, type FullPageFrameController } from './fullPageView';
+import { FullPageViewState, PrintedFrameLayerPainter, type FrameLayerCanvas, type FrameReveal } from './fullPageView';
 import { PageArtView, PageEdgeView, PageTransformView, SpineFoldView, useFrameProgress } from './PageViews';
 import { BODY_PAGE_ASPECT, pageInsets, placePageInView, type EdgeInsets, type PagePlacementContext } from './pageInFrame';
 import type { MatrixRect } from './pageMatrix';
@@ -42,7 +42,7 @@ export function windowPlacementContext(page: number, spread: boolean, viewSize: 
 }
 
 /** The frame picture of one page, painted where the reveal puts it. */
-function FrameLayerView({ page, controller, transform, palette }: { page: number; controller: FullPageFrameController; transform: PageViewTransform; palette: MushafPalette }) {
+function FrameLayerView({ page, controller, transform, palette }: { page: number; controller: FrameReveal; transform: PageViewTransform; palette: MushafPalette }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const [version, setVersion] = useState(0);
   const stateRef = useRef<FullPageViewState | undefined>(undefined);
@@ -90,7 +90,7 @@ export interface FramedPageViewProps {
   page: number;
   path: string;
   palette: MushafPalette;
-  controller: FullPageFrameController;
+  controller: FrameReveal;
   spread: boolean;
   size: { width: number; height: number };
   fold?: SpineFoldKind;

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { frameLayoutFor, type PageFrameEntry } from './framePlacement';
-import { FullPageFrameController } from './fullPageView';
+import { FakeFrameReveal } from './testSupport';
 import type { PageMatrix } from './pageMatrix';
 import { buildPageViewTransform } from './pageInFrame';
 import { PageArtView, PageLoadErrorView, PageTransformView } from './PageViews';
@@ -37,7 +37,7 @@ describe('PageTransformView', () => {
   });
 
   it('moves and clips its layers while the frame is revealed, following the controller', () => {
-    const controller = new FullPageFrameController(false);
+    const controller = new FakeFrameReveal(false);
     const { container } = render(<PageTransformView frameProgress={controller} transform={transform} clip />);
     expect(inner(container).transform).toBe('');
     act(() => {

@@ -9,7 +9,7 @@ import type { Colour } from './palettes/colour';
 import type { MushafPalette } from './palettes/mushafPalette';
 import { defaultLightPalette } from './palettes/tables';
 import { pageEdgeBand, paintBandLayer, spineFoldBands, spineFoldStyleFor, type GradientCanvas, type PaintBand, type SpineFoldKind } from './spineFold';
-import type { FullPageFrameController } from './fullPageView';
+import type { FrameReveal } from './fullPageView';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -24,7 +24,7 @@ function useMaybeObservable(source: ReadonlyObservable<number> | undefined, fall
 }
 
 /** The reveal value of a frame controller, following its changes. */
-export function useFrameProgress(controller: FullPageFrameController | undefined): number {
+export function useFrameProgress(controller: FrameReveal | undefined): number {
   const [t, setT] = useState(controller?.frameProgress ?? 0);
   useEffect(() => {
     setT(controller?.frameProgress ?? 0);
@@ -35,7 +35,7 @@ export function useFrameProgress(controller: FullPageFrameController | undefined
 
 export interface PageTransformViewProps {
   children?: ReactNode;
-  frameProgress?: FullPageFrameController;
+  frameProgress?: FrameReveal;
   transform?: PageViewTransform;
   clip?: boolean;
 }
@@ -145,7 +145,7 @@ export interface SpineFoldViewProps {
   fold: SpineFoldKind;
   builtinEdition: boolean;
   transform?: PageViewTransform;
-  frameProgress?: FullPageFrameController;
+  frameProgress?: FrameReveal;
   repaint?: ReadonlyObservable<number>;
 }
 

@@ -2,7 +2,8 @@ import { brotliCompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AssetNotFoundError } from '@platform/assets';
 import { services } from '@platform/locator';
-import { FramePalette, compileFramePart, frameArtPath, marginArtPath } from './frameArt';
+import { gzip } from '@platform/codecs';
+import { FramePalette, compileFramePart, frameArtPath, frameVectorPath, marginArtPath } from './frameArt';
 import { SorFramePart, frameLayoutFor, parsePlacement } from './framePlacement';
 import { FullPageArt, mirrorClips, type FrameArtSources } from './fullPage';
 import { signalMemoryPressure } from './renderHost';
@@ -123,6 +124,23 @@ describe('drawFullPage', () => {
     await expect(a).rejects.toBeInstanceOf(AssetNotFoundError);
     files.set(frameArtPath(true), br(frameWithBox));
     expect((await art.loadFramePart(frameArtPath(true), SorFramePart.outer)).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['gzipped', true],
+    ['inflated by the server', false],
+  ])('reads %s precompiled parts instead of compiling the frame', async (_name, zipped) => {
+    const { art, files, reads } = fixture();
+    for (const part of [SorFramePart.outer, SorFramePart.box] as const) {
+      const bytes = compileFramePart({ bytes: files.get(frameArtPath(true))!, part });
+      files.set(frameVectorPath(true, part), zipped ? gzip(bytes) : bytes);
+    }
+    expect(await art.drawFullPage(5, palette(0xffb08a3e), frameLayoutFor(true, false))).toBeDefined();
+    expect(reads).toContain(frameVectorPath(true, SorFramePart.box));
+    expect(reads).not.toContain(frameArtPath(true));
+    // The other side has none and falls back to its frame file.
+    await art.drawFullPage(6, palette(0xffb08a3e), frameLayoutFor(false, false));
+    expect(reads).toContain(frameArtPath(false));
   });
 
   it('compiles the SVG again when cached bytes do not decode', async () => {

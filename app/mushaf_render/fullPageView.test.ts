@@ -3,13 +3,14 @@ import { captureLogs } from '@platform/log';
 import { services } from '@platform/locator';
 import { frameLayoutFor, type PageFrameEntry } from './framePlacement';
 import type { FullPageArt } from './fullPage';
-import { FullPageFrameController, FullPageViewState, PrintedFrameLayerPainter, type FrameLayerCanvas, type FullPageInputs } from './fullPageView';
+import { FullPageViewState, PrintedFrameLayerPainter, type FrameLayerCanvas, type FullPageInputs } from './fullPageView';
 import type { PageMatrix } from './pageMatrix';
 import { buildPageViewTransform } from './pageInFrame';
 import { PageSnapshotHolder } from './pageSnapshots';
 import { Colour } from './palettes/colour';
 import { MushafPalette } from './palettes/mushafPalette';
 import { PagePicture } from './picture';
+import { FakeFrameReveal } from './testSupport';
 
 afterEach(() => services.resetForTests());
 
@@ -42,7 +43,7 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 describe('FullPageViewState', () => {
   it('draws once per key, drops late results and disposes what it replaces', async () => {
     const { art, calls } = recordingArt();
-    const controller = new FullPageFrameController(true);
+    const controller = new FakeFrameReveal(true);
     const inputs: FullPageInputs = { page: 5, controller, transform: transformFor(false), palette: palette(0xffb08a3e) };
     let rebuilds = 0;
     const view = new FullPageViewState(inputs, () => (rebuilds += 1), art);
@@ -66,15 +67,15 @@ describe('FullPageViewState', () => {
 
   it('does not draw while hidden nor for the opening pages', () => {
     const { art, calls } = recordingArt();
-    new FullPageViewState({ page: 5, controller: new FullPageFrameController(false), transform: transformFor(false), palette: palette(0xffb08a3e) }, () => {}, art);
-    new FullPageViewState({ page: 1, controller: new FullPageFrameController(true), transform: transformFor(false, entry(false)), palette: palette(0xffb08a3e) }, () => {}, art);
+    new FullPageViewState({ page: 5, controller: new FakeFrameReveal(false), transform: transformFor(false), palette: palette(0xffb08a3e) }, () => {}, art);
+    new FullPageViewState({ page: 1, controller: new FakeFrameReveal(true), transform: transformFor(false, entry(false)), palette: palette(0xffb08a3e) }, () => {}, art);
     expect(calls).toHaveLength(0);
   });
 
   it('reports a failed draw quietly and tries again at the next change', async () => {
     const logs = captureLogs();
     const { art, calls } = recordingArt();
-    const controller = new FullPageFrameController(true);
+    const controller = new FakeFrameReveal(true);
     const view = new FullPageViewState({ page: 7, controller, transform: transformFor(false), palette: palette(0xffb08a3e) }, () => {}, art);
     calls[0].settle(new Error('no frame'));
     await tick();
@@ -108,7 +109,7 @@ describe('PrintedFrameLayerPainter', () => {
 
   it('paints nothing at t = 0 or without a picture, and the frame at its place otherwise', () => {
     const picture = new PagePicture([], 5954, 7291);
-    const controller = new FullPageFrameController(false);
+    const controller = new FakeFrameReveal(false);
     const base = { controller, transform: transformFor(false), picture, holder: new PageSnapshotHolder(true), devicePixelRatio: 0, zoom: 1 };
     const { ctx, calls } = recordingCanvas();
     new PrintedFrameLayerPainter(base).paint(ctx);
@@ -120,7 +121,7 @@ describe('PrintedFrameLayerPainter', () => {
   });
 
   it('clips a paired spread page at its binding', () => {
-    const controller = new FullPageFrameController(true);
+    const controller = new FakeFrameReveal(true);
     const e = entry();
     const paired = buildPageViewTransform({ left: 0, top: 0, right: 390.4, bottom: 550.4 }, frameLayoutFor(true, true), { left: 0, top: 0, right: 400, bottom: 500 }, e, { scaleX: 0.1, scaleY: 0.1, offsetY: 0 }, 0);
     const { ctx, calls } = recordingCanvas();

@@ -1,10 +1,8 @@
 /**
- * The full printed page in a page view: the frame controller the reader hands down,
+ * The full printed page in a page view: what it reads of the reader's frame controller,
  * the view state that asks for one page's frame picture and keeps it, and the
  * painter of the printed frame layer.
  */
-import { services } from '@platform/locator';
-import { Observable } from '@platform/observable';
 import { framePaletteOf, paletteKey } from './frameArt';
 import { frameLayoutKey, type SorFrameLayout } from './framePlacement';
 import { fullPageArt, type FullPageArt } from './fullPage';
@@ -16,63 +14,19 @@ import type { PagePicture } from './picture';
 import { reportRenderError, type Canvas2DLike } from './renderHost';
 
 /**
- * The reader's controller of the full printed page: whether it is shown and the
- * reveal value (0 page alone, 1 whole printed page). The reader owns and animates it.
+ * What the page views read of the reader's full-page frame controller: whether the frame
+ * is shown and its reveal value (0 page alone, 1 whole printed page). Listeners are told
+ * of every change of either.
  */
-export class FullPageFrameController {
-  private readonly changes = new Observable(0);
-  private _shown: boolean;
-  private _progress: number;
-  /** Counts up each time a reveal animation completes or is dismissed. */
-  completedAnimations = 0;
-
-  constructor(shown: boolean) {
-    this._shown = shown;
-    this._progress = shown ? 1 : 0;
-  }
-
-  get shown(): boolean {
-    return this._shown;
-  }
-  get frameProgress(): number {
-    return this._progress;
-  }
-
-  set shown(v: boolean) {
-    if (v === this._shown) return;
-    this._shown = v;
-    this.changes.value += 1;
-  }
-
-  set frameProgress(t: number) {
-    if (t === this._progress) return;
-    this._progress = t;
-    this.changes.value += 1;
-  }
-
-  animationEnded(): void {
-    this.completedAnimations += 1;
-    this.changes.value += 1;
-  }
-
-  /** Told of every change of the flag or the value. */
-  subscribe(listener: () => void): () => void {
-    return this.changes.subscribe(() => listener());
-  }
+export interface FrameReveal {
+  readonly shown: boolean;
+  readonly frameProgress: number;
+  subscribe(listener: () => void): () => void;
 }
-
-/** The reader's overview animation (0 reading, 1 overview open) and page zoom (1 not zoomed). */
-export class ReaderPageMotion {
-  readonly overviewAnimation = new Observable(0);
-  readonly pageZoom = new Observable(1);
-}
-const readerPageMotion = (): ReaderPageMotion => services.own(ReaderPageMotion, () => new ReaderPageMotion());
-export const readerOverviewAnimation = (): Observable<number> => readerPageMotion().overviewAnimation;
-export const readerPageZoom = (): Observable<number> => readerPageMotion().pageZoom;
 
 export interface FullPageInputs {
   readonly page: number;
-  readonly controller: FullPageFrameController;
+  readonly controller: FrameReveal;
   readonly transform: PageViewTransform;
   readonly palette: MushafPalette;
 }
@@ -173,7 +127,7 @@ export interface FrameLayerCanvas extends Canvas2DLike {
 }
 
 export interface PrintedFrameLayerInputs {
-  readonly controller: FullPageFrameController;
+  readonly controller: FrameReveal;
   readonly transform: PageViewTransform;
   readonly picture: PagePicture | undefined;
   readonly holder: PageSnapshotHolder;

@@ -8,7 +8,7 @@ import { applyPageMatrix, type MatrixRect } from './pageMatrix';
 import { frameRevealEase, type PageViewTransform } from './pageViewTransform';
 import { BLACK, Colour, WHITE, clamp01, mix, relativeLuminance } from './palettes/colour';
 import type { MushafPalette } from './palettes/mushafPalette';
-import type { FullPageFrameController } from './fullPageView';
+import type { FrameReveal } from './fullPageView';
 
 export type SpineFoldKind = 'shadow' | 'line';
 export type FoldBlend = 'multiply' | 'source-over';
@@ -70,7 +70,7 @@ export interface SpineFoldInputs {
   readonly style: SpineFoldStyle;
   readonly hairline: number;
   readonly transform?: PageViewTransform;
-  readonly frameReveal?: Pick<FullPageFrameController, 'frameProgress'>;
+  readonly frameReveal?: Pick<FrameReveal, 'frameProgress'>;
   /** The overview animation: the fold fades out as it opens. */
   readonly fade?: ReadonlyObservable<number>;
 }

@@ -37,3 +37,35 @@ export const png1x1Base64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUl
 export function svgPage(body: string, viewBox = '0 0 100 200'): string {
   return `<?xml version="1.0" encoding="UTF-8"?>\n<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="${viewBox}">\n${body}\n</svg>\n`;
 }
+
+/** A settable frame reveal, as the reader's frame controller behaves: starts at 1 when shown. */
+export class FakeFrameReveal {
+  private readonly listeners = new Set<() => void>();
+  private _shown: boolean;
+  private _progress: number;
+
+  constructor(shown: boolean) {
+    this._shown = shown;
+    this._progress = shown ? 1 : 0;
+  }
+  get shown(): boolean {
+    return this._shown;
+  }
+  set shown(v: boolean) {
+    if (v === this._shown) return;
+    this._shown = v;
+    for (const l of [...this.listeners]) l();
+  }
+  get frameProgress(): number {
+    return this._progress;
+  }
+  set frameProgress(t: number) {
+    if (t === this._progress) return;
+    this._progress = t;
+    for (const l of [...this.listeners]) l();
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

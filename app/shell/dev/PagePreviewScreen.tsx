@@ -18,7 +18,7 @@ import { pageCompileQueue, setCompileFocusPage } from '@app/mushaf_render';
 import { pageViewSnapshotCache } from '@app/mushaf_render';
 import { signalMemoryPressure } from '@app/mushaf_render';
 import { FramedPageView } from '@app/mushaf_render';
-import { FullPageFrameController } from '@app/mushaf_render';
+import { FullPageFrameController } from '@app/reader';
 import { PageLoadErrorView } from '@app/mushaf_render';
 import type { SpineFoldKind } from '@app/mushaf_render';
 import { InkOverlayView } from '@app/mushaf_text';

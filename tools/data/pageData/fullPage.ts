@@ -34,6 +34,8 @@ export const BOX_WINDOW = { left: 560, top: 560, right: 4680, bottom: 6740 } as 
 
 export const frameArtPath = (odd: boolean) => `${FULL_PAGE_DIR}/frame_${odd ? 'odd' : 'even'}.svg.br`;
 export const marginArtPath = (page: number) => `${FULL_PAGE_DIR}/margin/${String(page).padStart(3, '0')}.svg.br`;
+/** The precompiled outer frame ("box" false) or inner box of one side, as the app reads it. */
+export const frameVectorPath = (odd: boolean, box: boolean) => `${FULL_PAGE_DIR}/frame_${odd ? 'odd' : 'even'}${box ? '_box' : ''}.vec.gz`;
 
 const FILL = {
   gold: 'var(--mushaf-gold, #b08a3e)',

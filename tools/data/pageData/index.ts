@@ -16,6 +16,8 @@ import { decodeAyahRegions } from '../../../app/mushaf_text/ayahRegions';
 import { readPrintedBaselines } from '../../../app/mushaf_text/printedBaselines';
 import { checkWordPage, readWordAsset } from '../../../app/mushaf_text/wordAsset';
 import { matchWordPage } from '../../../app/mushaf_text/wordBoxes';
+import { compileFramePart } from '../../../app/mushaf_render/frameArt';
+import { SorFramePart } from '../../../app/mushaf_render/framePlacement';
 import { gzip } from '../../../platform/codecs/codecs';
 import { alignSurahWords, type AlignedWord } from '../ayahAlignment';
 import type { BuildContext } from '../buildContext';
@@ -24,7 +26,7 @@ import { loadQalunSource } from '../qalunSource';
 import { BUILTIN_EDITION_FILE } from '../textStep';
 import { AYAH_REGIONS_FILE, pageArtPath, QALUN_FONT } from '../pages';
 import { PAGE_COUNT } from '../pages/pagePlan';
-import { fullPageFiles, PLACEMENT_FILE } from './fullPage';
+import { frameArtPath, frameVectorPath, fullPageFiles, PLACEMENT_FILE, type FullPageFile } from './fullPage';
 import { checkFullPageSvg } from './fullPageCheck';
 import { AyahWordCounter, gutterOffset, PageDataError, pageWords, readPageInk, unpackPageInk, type PackedPageInk, type PageInkRead, type PlacedWord } from './pageWords';
 import { encodePrintedBaselines, encodeWordAsset, type AssetPage, type BaselinePage } from './wordFiles';
@@ -131,9 +133,26 @@ export async function build(ctx: BuildContext, options: PageDataOptions = {}): P
   written.push(await ctx.writeOutput(WORD_ASSET_FILE, brotli(assetBytes)));
   written.push(await ctx.writeOutput(BASELINES_FILE, baselinesGz));
   await ctx.writeOutput(BUILTIN_EDITION_FILE, JSON.stringify(edition, null, 2) + '\n');
-  for (const f of full) written.push(await ctx.writeOutput(f.path, brotli(f.bytes)));
-  ctx.log(`page data: ${asset.pageTable.size} word pages, ${full.length} full-page files`);
+  for (const f of full) {
+    const stored = brotli(f.bytes);
+    written.push(await ctx.writeOutput(f.path, stored));
+    const odd = f.path === frameArtPath(true) ? true : f.path === frameArtPath(false) ? false : undefined;
+    if (odd !== undefined) for (const part of precompiledFrameParts(odd, stored)) written.push(await ctx.writeOutput(part.path, part.bytes));
+  }
+  ctx.log(`page data: ${asset.pageTable.size} word pages, ${full.length} full-page files and 4 precompiled frame parts`);
   return written;
+}
+
+/**
+ * The box and outer frame of one side compiled from the stored frame file exactly as the
+ * app compiles them when these files are missing, gzipped.
+ */
+export function precompiledFrameParts(odd: boolean, storedFrame: Uint8Array): FullPageFile[] {
+  return [SorFramePart.outer, SorFramePart.box].map((part) => {
+    const bytes = compileFramePart({ bytes: storedFrame, part });
+    if (bytes.length === 0) throw new PageDataError(`${frameArtPath(odd)} has no inner box to split off`);
+    return { path: frameVectorPath(odd, part === SorFramePart.box), bytes: gzip(bytes) };
+  });
 }
 
 /** Reads the page art on worker threads (page n to worker n mod count), in page order. */

@@ -25,7 +25,11 @@ import { buildSvgPath } from '../../../app/mushaf_render/pathData';
 import { compileSvgToVector } from '../../../app/mushaf_render/svgCompiler';
 import { substituteColourVariables } from '../../../app/mushaf_render/colourVariables';
 import { deriveThumuns } from '../thumuns';
-import { frameArtPath, marginArtPath, PLACEMENT_FILE, type MarginMark } from './fullPage';
+import { compileFramePart, FramePalette, frameColourMap } from '../../../app/mushaf_render/frameArt';
+import { SorFramePart } from '../../../app/mushaf_render/framePlacement';
+import { decodeFramePicture } from '../../../app/mushaf_render/fullPage';
+import { gunzip } from '../../../platform/codecs/codecs';
+import { frameArtPath, frameVectorPath, marginArtPath, PLACEMENT_FILE, type MarginMark } from './fullPage';
 import { splitFrameBox } from './fullPageCheck';
 import type { BuildContext } from '../buildContext';
 import * as pageStep from '../pages';
@@ -323,6 +327,25 @@ describe('the full printed page', () => {
     }
   });
 
+  it('has precompiled box and outer frame parts equal to the frame files compiled by the app, decoding in frame colours', async () => {
+    const palette = new FramePalette([0xff010101, 0xff020202, 0xff030303, 0xff040404, 0xff050505, 0xff060606, 0xff070707, 0xff080808, 0xff090909]);
+    for (const odd of [true, false]) {
+      const frame = new Uint8Array(await fs.readFile(image(frameArtPath(odd))));
+      for (const [part, box] of [
+        [SorFramePart.outer, false],
+        [SorFramePart.box, true],
+      ] as const) {
+        const where = `${odd ? 'odd' : 'even'} ${part}`;
+        const stored = gunzip(new Uint8Array(await fs.readFile(image(frameVectorPath(odd, box)))));
+        expect(stored.length, where).toBeGreaterThan(0);
+        expect(Buffer.from(stored).equals(Buffer.from(compileFramePart({ bytes: frame, part }))), where).toBe(true);
+        const fills = decodeFramePicture(stored, frameColourMap(palette)).ops.filter((o) => o.op === 'fill');
+        expect(fills.length, where).toBeGreaterThan(0);
+        for (const f of fills) expect(palette.colours, where).toContain(f.op === 'fill' ? f.colour : 0);
+      }
+    }
+  });
+
   it('has a margin drawing for every page with marks, each parsing and compiling', async () => {
     const withMarks = Object.entries(placement.pages).filter(([, e]) => (e.md ?? []).length > 0).map(([p]) => Number(p));
     const files = (await fs.readdir(image(`${marginArtPath(3).replace(/\/[^/]+$/, '')}`))).sort();
@@ -353,6 +376,18 @@ describe('building', () => {
     const a = await digests(assets);
     expect(Object.keys(a).length).toBeGreaterThan(1000);
     expect(await digests(again)).toEqual(a);
+  }, 300_000);
+
+  it('records the precompiled frame parts in BUILD_INFO and rebuilds a removed one under --if-stale', async () => {
+    const parts = [true, false].flatMap((odd) => [frameVectorPath(odd, false), frameVectorPath(odd, true)]);
+    const info = JSON.parse(await fs.readFile(nodePath.join(assets, 'BUILD_INFO.json'), 'utf8')) as { outputs: { path: string; sha256: string }[] };
+    const digestOf = async (rel: string) => createHash('sha256').update(await fs.readFile(image(rel))).digest('hex');
+    for (const rel of parts) expect(info.outputs.find((o) => o.path === rel)?.sha256, rel).toBe(await digestOf(rel));
+    const before = await digestOf(parts[1]);
+    await fs.rm(image(parts[1]));
+    expect((await buildAll({ assetsDir: assets, workDir: tmp, ifStale: true, log: quiet })).skipped).toBe(false);
+    expect(await digestOf(parts[1])).toBe(before);
+    expect((await buildAll({ assetsDir: assets, workDir: tmp, ifStale: true, log: quiet })).skipped).toBe(true);
   }, 300_000);
 
   it('writes the same bytes reading the pages on one thread or many', async () => {
