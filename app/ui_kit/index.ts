@@ -51,3 +51,11 @@ export { TickerModeScope, GatedFrames, useTickerFrames } from './lifecycle/ticke
 export * from './theme/appPalette';
 export * from './theme/fontFaces.css';
 export * from './theme';
+export * from './painters/painter';
+export { PainterHost, type HostCanvas } from './painters/painterHost';
+export { PainterCanvas, type PainterCanvasProps } from './painters/PainterCanvas';
+export * from './painters/labelGlyphPainter';
+export * from './painters/panelPainters';
+export * from './painters/indicatorPainters';
+export * from './painters/railShadowPainter';
+export { CardSurface, TopHairline, type CardSurfaceProps } from './painters/PaintedViews';
