@@ -6,6 +6,7 @@ import { ConstrainedBody } from './layout/LayoutScopes';
 import { showAppSheet } from './sheet/showAppSheet';
 import { GlassKitPreview } from './preview/GlassKitPreview';
 import { InteractionPreview } from './preview/InteractionPreview';
+import { PaintersPreview } from './preview/PaintersPreview';
 import { AppSwitch } from './springs/AppSwitch';
 import { SegmentedControl } from './springs/SegmentedControl';
 import { showToast } from './toast/toast';
@@ -111,6 +112,7 @@ export function UiKitPreviewScreen({ extra }: { route?: RouteEntry; extra?: Reac
           </section>
 
           <GlassKitPreview />
+          <PaintersPreview />
           {extra}
 
           <InteractionPreview />

@@ -14,7 +14,7 @@ export * from './toast/toastPlacement';
 export { toastIcons } from './toast/toastIcons';
 export { ToastHost } from './toast/ToastHost';
 export * from './sheet/sheetSizes';
-export { SheetFrame, useIsInSheetFrame, sheetShadow, SHEET_TOP_RADIUS } from './sheet/SheetFrame';
+export { SheetFrame, useIsInSheetFrame, SHEET_TOP_RADIUS } from './sheet/SheetFrame';
 export { showAppModal, useAppModal, type AppModalOptions, type ModalHandle } from './sheet/showAppModal';
 export { showAppSheet, type AppSheetContext, type AppSheetOptions, type SheetScrollController } from './sheet/showAppSheet';
 export { AppSwitch, type AppSwitchProps } from './springs/AppSwitch';

@@ -19,4 +19,7 @@ export const uiKitStrings = defineStrings({
   previewListeningStopped: { ar: 'توقف الاستماع عند آية الكرسي', en: 'Listening stopped at the Throne Verse' },
   previewResume: { ar: 'تابع الاستماع', en: 'Resume' },
   previewResumed: { ar: 'استؤنف الاستماع', en: 'Resumed' },
+  previewPainters: { ar: 'الرسوم', en: 'Painters' },
+  previewAmount: { ar: 'المقدار', en: 'Amount' },
+  previewPhase: { ar: 'الطور', en: 'Phase' },
 });

@@ -4,6 +4,7 @@ import { useAppPalette } from '@app/ui_kit';
 import { loadPrintLabels } from '../printLabels';
 import { HizbTitle } from './HizbTitle';
 import { JuzTitle } from './JuzTitle';
+import { LabelGlyphPreview } from './LabelGlyphPreview';
 import { SurahNumberDisc } from './SurahNumberDisc';
 import { SurahNameGlyph, SurahTitle } from './SurahTitle';
 
@@ -29,6 +30,8 @@ export function TitlesPreview() {
         <SurahNameGlyph surah={2} size={24} colour={ink} testId="surah-name-2" />
         <JuzTitle juz={30} size={20} colour={ink} testId="juz-title-30" />
       </div>
+      <LabelGlyphPreview surah={2} size={15} />
+      <LabelGlyphPreview surah={2} size={60} />
     </section>
   );
 }

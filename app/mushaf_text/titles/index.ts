@@ -4,3 +4,4 @@ export { JuzTitle } from './JuzTitle';
 export { SurahNumberDisc } from './SurahNumberDisc';
 export * from './titleLabels';
 export { TitlesPreview } from './TitlesPreview';
+export { printedLabelPath, surahLabelGlyph, BAR_LABEL_TEXT_SIZE } from './labelGlyphs';

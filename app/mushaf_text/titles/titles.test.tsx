@@ -10,6 +10,7 @@ import { HizbTitle } from './HizbTitle';
 import { JuzTitle } from './JuzTitle';
 import { SurahNameGlyph, SurahTitle } from './SurahTitle';
 import { surahTitleText, titleTextScaler } from './titleLabels';
+import { printedLabelPath, surahLabelGlyph } from './labelGlyphs';
 
 const label = { b: [0, -1600, 2000, 2048], d: 'M0 -1600L2000 -1600L2000 448L0 448Z' };
 const labelsFile = () =>
@@ -91,5 +92,15 @@ describe('hizb and juz titles', () => {
   it('caps the system text size at 1.3', () => {
     expect(titleTextScaler(2)(20)).toBe(26);
     expect(titleTextScaler(1.1)(20)).toBeCloseTo(22, 9);
+  });
+});
+
+describe('printed label paths', () => {
+  it('gives none before the labels load and for a surah without one, then the path, bounds and bar glyph', async () => {
+    expect(printedLabelPath(2)).toBeUndefined();
+    await loadPrintLabels(labelsFile());
+    expect(printedLabelPath(3)).toBeUndefined();
+    expect(printedLabelPath(2)).toEqual({ pathData: label.d, bounds: { left: 0, top: -1600, right: 2000, bottom: 448 } });
+    expect(surahLabelGlyph(2)).toMatchObject({ key: 'surah-2', scale: 15 / 2048, label: surahTitleText(2) });
   });
 });

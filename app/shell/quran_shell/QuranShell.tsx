@@ -29,6 +29,8 @@ import {
 import { shellRequests } from './shellRequests';
 import { ActiveTabContext, tabPages, type TabPageProps } from './TabPages';
 import { TabRail } from './TabRail';
+import { ShellPageStack } from './ShellPageStack';
+import { SHELL_PAGE_STACK_KEY } from './pageStackState';
 import { barPositionOfTab, tabLabel, tabsInBarOrder, TAB_MUSHAF, TABS } from './tabs';
 
 /** The screen on "/": five tabs kept alive, with the drawn bar on phones and the rail on tablets. */
@@ -127,7 +129,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       data-tab={tab}
       style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: 'hidden' }}
     >
-      <div ref={stackRef} dir="rtl" className="quran-shell-pages" style={{ position: 'absolute', inset: 0 }}>
+      <ShellPageStack key={SHELL_PAGE_STACK_KEY} stackRef={stackRef}>
         {TABS.map((spec, i) => {
           const Page = tabPages[i];
           const shown = tab === i;
@@ -155,7 +157,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
             </div>
           );
         })}
-      </div>
+      </ShellPageStack>
 
       {layout === 'phone' && !landscape && compact ? (
         <DrawnGlassBar

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { WHITE, type Colour } from '@app/mushaf_render';
+import { PainterCanvas, TabRailShadowPainter } from '@app/ui_kit';
 import { GlyphIcon } from './glyphs';
 import { defaultFrameSource, easeInCubic, easeOutCubic, MotionValue } from './motion';
 import { railIsDark, railLayout, railOffset } from './railLayout';
@@ -89,52 +90,54 @@ export function TabRail(props: TabRailProps) {
             justifyContent: 'center',
           }}
         >
-          <nav
-            role="tablist"
-            aria-orientation="vertical"
-            inert={props.hidden}
-            style={{
-              position: 'relative',
-              flex: 'none',
-              width: layout.panelWidth,
-              height: layout.panelHeight,
-              borderRadius: 36,
-              boxSizing: 'border-box',
-              background: props.background.withAlpha(props.background.a * 0.92).toCss(),
-              border: `0.8px solid ${(dark ? WHITE.withAlpha(0.22) : WHITE.withAlpha(0.7)).toCss()}`,
-              boxShadow: `0 8px 24px rgb(0 0 0 / ${dark ? 0.3 : 0.12})`,
-              pointerEvents: props.hidden ? 'none' : 'auto',
-            }}
-          >
-            <div
-              data-testid="tab-rail.selection"
-              aria-hidden="true"
+          <div style={{ position: 'relative', flex: 'none', width: layout.panelWidth, height: layout.panelHeight }}>
+            <PainterCanvas testId="tab-rail.shadow" painter={new TabRailShadowPainter(dark)} />
+            <nav
+              role="tablist"
+              aria-orientation="vertical"
+              inert={props.hidden}
               style={{
-                position: 'absolute',
-                left: 6,
-                right: 6,
-                top: layout.pillTop(pill.value),
-                height: layout.itemHeight - 6,
-                borderRadius: (layout.itemHeight - 6) / 2,
-                background: WHITE.withAlpha(dark ? 0.12 : 0.5).toCss(),
+                position: 'relative',
+                flex: 'none',
+                width: layout.panelWidth,
+                height: layout.panelHeight,
+                borderRadius: 36,
+                boxSizing: 'border-box',
+                background: props.background.withAlpha(props.background.a * 0.92).toCss(),
+                border: `0.8px solid ${(dark ? WHITE.withAlpha(0.22) : WHITE.withAlpha(0.7)).toCss()}`,
+                pointerEvents: props.hidden ? 'none' : 'auto',
               }}
-            />
-            <div style={{ position: 'absolute', top: 8, left: 0, right: 0 }}>
-              {props.labels.map((label, position) => (
-                <RailTabItem
-                  key={position}
-                  glyph={props.glyphs[position]}
-                  label={label}
-                  selected={position === props.selectedPosition}
-                  dark={dark}
-                  itemHeight={layout.itemHeight}
-                  accent={props.accent}
-                  ink={props.ink}
-                  onTap={() => props.onSelectPosition(position)}
-                />
-              ))}
-            </div>
-          </nav>
+            >
+              <div
+                data-testid="tab-rail.selection"
+                aria-hidden="true"
+                style={{
+                  position: 'absolute',
+                  left: 6,
+                  right: 6,
+                  top: layout.pillTop(pill.value),
+                  height: layout.itemHeight - 6,
+                  borderRadius: (layout.itemHeight - 6) / 2,
+                  background: WHITE.withAlpha(dark ? 0.12 : 0.5).toCss(),
+                }}
+              />
+              <div style={{ position: 'absolute', top: 8, left: 0, right: 0 }}>
+                {props.labels.map((label, position) => (
+                  <RailTabItem
+                    key={position}
+                    glyph={props.glyphs[position]}
+                    label={label}
+                    selected={position === props.selectedPosition}
+                    dark={dark}
+                    itemHeight={layout.itemHeight}
+                    accent={props.accent}
+                    ink={props.ink}
+                    onTap={() => props.onSelectPosition(position)}
+                  />
+                ))}
+              </div>
+            </nav>
+          </div>
         </div>
       )}
     </div>

@@ -20,8 +20,6 @@ export interface LabelGlyph {
   readonly label: string;
 }
 
-/** Path units to logical pixels of a surah-name label at factor 1. */
-export const SURAH_LABEL_SCALE = 15 / 188;
 
 const TOKEN = /[MLCZmlcz]|[-+]?(?:\d*\.\d+|\d+\.?)(?:[eE][-+]?\d+)?/g;
 

@@ -1,10 +1,10 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { useLayoutEnv } from '../layout/LayoutScopes';
+import { PainterCanvas } from '../painters/PainterCanvas';
+import { NarrowPanelShadowPainter, WIDE_PANEL_MIN_WIDTH, WidePanelSurfacePainter, bottomPanelRadii, bottomPanelRim } from '../painters/panelPainters';
 import { useAppPalette } from '../usePalette';
 
 export const SHEET_TOP_RADIUS = 38;
-/** Screens wider than this get the wide-screen sheet shadow. */
-export const SHEET_WIDE_SHADOW_WIDTH = 640;
 
 const SheetFrameMarker = createContext(false);
 
@@ -13,33 +13,23 @@ export function useIsInSheetFrame(): boolean {
   return useContext(SheetFrameMarker);
 }
 
-/** CSS box-shadow blur for a blur radius: CSS blurs with σ = blur / 2, the radius maps to σ = 0.57735·r + 0.5. */
-function cssBlur(radius: number): number {
-  return 2 * (radius * 0.57735 + 0.5);
-}
-
-/** The sheet's drop shadow: one soft shadow raised by 2 px on phones, two on wide screens. */
-export function sheetShadow(screenWidth: number, dark: boolean): string {
-  if (screenWidth <= SHEET_WIDE_SHADOW_WIDTH) {
-    return `0 -2px ${cssBlur(28).toFixed(2)}px rgba(0, 0, 0, ${dark ? 0.22 : 0.08})`;
-  }
-  const [near, far] = dark ? [0.34, 0.5] : [0.06, 0.14];
-  return `0 0 ${cssBlur(6).toFixed(2)}px rgba(0, 0, 0, ${near}), 0 0 ${cssBlur(36).toFixed(2)}px rgba(0, 0, 0, ${far})`;
-}
-
 /**
- * The surface bottom-sheet content sits in: rounded top corners, square bottom ones,
- * a faint outline along the top edge and a shadow that depends on the screen width.
+ * The surface bottom-sheet content sits in: rounded top corners, square bottom ones
+ * (32 all round in the alternative style), and a painted shadow that depends on the
+ * screen width: two shadows and a rim on wide screens, one raised shadow and a faint
+ * outline along the top edge on phones.
  */
-export function SheetFrame({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
+export function SheetFrame({ children, style, alternativeStyle = false }: { children?: ReactNode; style?: CSSProperties; alternativeStyle?: boolean }) {
   const palette = useAppPalette();
   const { screen } = useLayoutEnv();
   const dark = palette.isDark;
-  const radius = `${SHEET_TOP_RADIUS}px ${SHEET_TOP_RADIUS}px 0 0`;
+  const radii = bottomPanelRadii(alternativeStyle);
+  const radius = radii.map((r) => `${r}px`).join(' ');
+  const wide = screen.width > WIDE_PANEL_MIN_WIDTH;
   return (
     <div
       className="app-sheet-frame"
-      data-shadow={screen.width > SHEET_WIDE_SHADOW_WIDTH ? 'wide' : 'phone'}
+      data-shadow={wide ? 'wide' : 'phone'}
       style={{
         position: 'relative',
         display: 'flex',
@@ -48,27 +38,32 @@ export function SheetFrame({ children, style }: { children?: ReactNode; style?: 
         height: '100%',
         borderRadius: radius,
         background: palette.surface.toCss(),
-        boxShadow: sheetShadow(screen.width, dark),
         transition: 'border-radius 200ms',
         ...style,
       }}
     >
-      {/* The outline, under the content: the top edge and the two top corner arcs only. */}
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          height: SHEET_TOP_RADIUS,
-          boxSizing: 'border-box',
-          border: `1px solid ${palette.ink.withAlpha(dark ? 0.1 : 0.08).toCss()}`,
-          borderBottom: 'none',
-          borderRadius: radius,
-          pointerEvents: 'none',
-        }}
+      <PainterCanvas
+        testId="sheet-shadow"
+        painter={wide ? new WidePanelSurfacePainter(radii, dark, bottomPanelRim(palette.ink, dark)) : new NarrowPanelShadowPainter(radii, dark)}
       />
+      {/* On phones, the outline under the content: the top edge and the two top corner arcs only. */}
+      {wide ? null : (
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            height: Math.max(radii[0], 1),
+            boxSizing: 'border-box',
+            border: `1px solid ${palette.ink.withAlpha(dark ? 0.1 : 0.08).toCss()}`,
+            borderBottom: 'none',
+            borderRadius: `${radii[0]}px ${radii[1]}px 0 0`,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: radius, overflow: 'hidden' }}>
         <SheetFrameMarker.Provider value={true}>{children}</SheetFrameMarker.Provider>
       </div>

@@ -3,7 +3,8 @@ import { useObservable } from '@platform/useObservable';
 import { uiEffects } from '../effects';
 import { Colour, mix } from '../theme';
 import { SwitchModel, switchGeometry, SWITCH_HEIGHT, SWITCH_TRACK_HEIGHT, SWITCH_WIDTH } from './switchModel';
-import { ThumbDrawing } from './ThumbDrawing';
+import { PainterCanvas } from '../painters/PainterCanvas';
+import { SwitchKnobPainter } from '../painters/panelPainters';
 import { useHorizontalGesture } from './usePointerGesture';
 import { useTickerFrames } from '../lifecycle/tickerMode';
 import { useIsRtl, useOwned, useSpringReading } from './useSpring';
@@ -93,7 +94,29 @@ export function AppSwitch({ value, onChanged, activeColour, dark, label, dir, te
           background: mix(off, activeColour, g.trackMix).toCss(),
         }}
       />
-      <ThumbDrawing box={g.thumb} colour={WHITE} strength={g.strength} dark={dark} pressed={g.strength > 0.01} glass={glass && g.strength > 0.2} />
+      {glass && g.strength > 0.2 ? (
+        <span
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            left: g.thumb.left,
+            top: g.thumb.top,
+            width: g.thumb.width,
+            height: g.thumb.height,
+            borderRadius: g.thumb.height / 2,
+            backdropFilter: 'blur(2px) saturate(1.6)',
+            background: 'rgba(255,255,255,0.08)',
+            opacity: g.strength,
+            pointerEvents: 'none',
+          }}
+        />
+      ) : null}
+      <PainterCanvas
+        testId={testId ? `${testId}.knob` : undefined}
+        painter={new SwitchKnobPainter(g.strength, dark, WHITE)}
+        size={{ width: g.thumb.width, height: g.thumb.height }}
+        style={{ left: g.thumb.left, top: g.thumb.top }}
+      />
     </button>
   );
 }

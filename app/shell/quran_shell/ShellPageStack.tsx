@@ -1,0 +1,21 @@
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { useTickerFrames } from '@app/ui_kit';
+import { SHELL_PAGE_STACK_KEY, ShellPageStackState } from './pageStackState';
+
+/**
+ * The stack of the shell's tab pages: only the current tab's page shows, top-left,
+ * clipped to the stack. Give it the key `SHELL_PAGE_STACK_KEY` wherever it is built.
+ */
+export function ShellPageStack({ children, stackRef }: { children: ReactNode; stackRef?: Ref<HTMLDivElement> }) {
+  const frames = useTickerFrames();
+  const [state] = useState(() => new ShellPageStackState());
+  useEffect(() => {
+    state.start(frames);
+    return () => state.dispose();
+  }, [state, frames]);
+  return (
+    <div ref={stackRef} dir="rtl" className="quran-shell-pages" data-stack-key={SHELL_PAGE_STACK_KEY} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {children}
+    </div>
+  );
+}
