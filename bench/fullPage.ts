@@ -1,7 +1,8 @@
 /**
  * The full printed page timings of the benchmark, under Node: drawing one page's
  * frame and margin into a picture, with the frame parts and pictures cached (a
- * second page of the same side) and not (fresh caches: read, split and compile).
+ * second page of the same side) and not (fresh caches: read the precompiled parts,
+ * or, without them, read, split and compile the frame file).
  */
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -38,11 +39,20 @@ export async function benchFullPage(rounds: number, log: (line: string) => void)
     compile: async (job) => compileFramePart(job),
     placement: async () => placement,
   };
+  const withoutParts: FrameArtSources = {
+    ...sources,
+    readAsset: (path) => (path.endsWith('.vec.gz') ? Promise.reject(new AssetNotFoundError(path)) : sources.readAsset(path)),
+  };
   const palette = framePaletteOf(palettes.default_light);
   const layout = frameLayoutFor(false, false);
   const cold: number[] = [];
+  const compiled: number[] = [];
   const warm: number[] = [];
   for (let r = 0; r <= rounds; r++) {
+    const fresh = new FullPageArt(withoutParts);
+    const c0 = performance.now();
+    await fresh.drawFullPage(50, palette, layout);
+    const compiling = performance.now() - c0;
     const art = new FullPageArt(sources);
     let t0 = performance.now();
     await art.drawFullPage(50, palette, layout);
@@ -53,8 +63,9 @@ export async function benchFullPage(rounds: number, log: (line: string) => void)
     // The first round warms the compiler up.
     if (r > 0) {
       cold.push(first);
+      compiled.push(compiling);
       warm.push(second);
     }
   }
-  log(`  median full printed page (frame and margin picture, page 50/52, single-page layout): frame not cached ${median(cold).toFixed(1)} ms, frame cached ${median(warm).toFixed(1)} ms (${rounds} rounds)`);
+  log(`  median full printed page (frame and margin picture, page 50/52, single-page layout): frame not cached ${median(cold).toFixed(1)} ms (${median(compiled).toFixed(1)} ms compiling the frame file), frame cached ${median(warm).toFixed(1)} ms (${rounds} rounds)`);
 }
