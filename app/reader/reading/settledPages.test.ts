@@ -25,7 +25,7 @@ async function reading(lastPage: number, view: ViewMetrics = phone) {
   const lifecycle = new Observable<LifecycleState>('resumed');
   const credits: Credit[] = [];
   const lastRead: number[] = [];
-  let work: SettledPageWork | undefined;
+  const ref: { work?: SettledPageWork } = {};
   const state = new MushafReaderState({
     controller: f.controller,
     edition: f.edition,
@@ -38,9 +38,9 @@ async function reading(lastPage: number, view: ViewMetrics = phone) {
       fn();
       return () => {};
     },
-    onPageSettled: (p) => work?.onPageSettled(p),
+    onPageSettled: (p) => ref.work?.onPageSettled(p),
   });
-  work = new SettledPageWork({
+  const work = (ref.work = new SettledPageWork({
     clock: f.clock,
     currentPage: f.controller.currentPage,
     loadPageSummary: (p) => f.controller.loadPageSummary(p),
@@ -61,7 +61,7 @@ async function reading(lastPage: number, view: ViewMetrics = phone) {
     onPageSettledBars: () => {},
     creditPagesReadToPlans: async (pages, inSequenceOnly) => void credits.push([[...pages], inSequenceOnly]),
     recordLastRead: async (p) => void lastRead.push(p),
-  });
+  }));
   await f.controller.initialLoad;
   state.setUp();
   state.metricsChanged(view);
