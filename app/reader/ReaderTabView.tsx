@@ -20,6 +20,12 @@ import { pagesOfSpread, spreadCount } from './pagingModes';
 import { readerPageSettings, readerViewSettings } from './readerSettings';
 import { pageStepOfKey } from './pageKeys';
 import { measuredAspectsOf, ReaderPageView } from './ReaderPageView';
+import { exposeTestHook } from '@platform/testHooks';
+import { ReadingLog } from '@packages/khatma_plan';
+import { maybeToggleBars } from './bars/barsHub';
+import type { ReaderBarBridge } from './bars/readerBars';
+import type { ReadingSession } from './reading/readingSession';
+import { useReadingSession } from './reading/useReadingSession';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -30,6 +36,12 @@ export interface ReaderTabViewProps {
   savedRevision?: number;
   lifecycle?: ReadonlyObservable<LifecycleState>;
   orientation?: { unlock(): void; release(): void };
+  /** Told whether the reader's bars count as shown; the shell's bar follows. */
+  onBarsVisibility?(visible: boolean): void;
+  /** Changed by the shell to ask for the bars. */
+  barsRequest?: number;
+  /** The shell's bar, where it stands in for the reader's bottom bar. */
+  barBridge?: ReaderBarBridge;
 }
 
 function readerSettingValues(): ReaderSettingValues | undefined {
@@ -64,7 +76,9 @@ export function ReaderTabView(props: ReaderTabViewProps) {
   return <ReaderScreen controller={controller} {...props} />;
 }
 
-function ReaderScreen({ controller, active, bottomInset, savedRevision, lifecycle, orientation }: ReaderTabViewProps & { controller: MushafReaderController }) {
+function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderController }) {
+  const { controller, active, bottomInset, savedRevision, lifecycle, orientation } = props;
+  const sessionRef = useRef<ReadingSession | undefined>(undefined);
   const [state] = useState(
     () =>
       new MushafReaderState({
@@ -79,8 +93,12 @@ function ReaderScreen({ controller, active, bottomInset, savedRevision, lifecycl
         measuredAspects: (e) => measuredAspectsOf(e.id),
         afterFrame,
         orientation,
+        recordPageRead: (page) => void services.maybeFind(ReadingLog)?.recordPageRead(page).catch(() => {}),
+        onPageSettled: (page) => sessionRef.current?.onPageSettled(page),
       }),
   );
+  const session = useReadingSession({ state, lifecycle, bridge: props.barBridge, onBarsVisibility: props.onBarsVisibility });
+  sessionRef.current = session;
   const rootRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<ViewMetrics | undefined>(undefined);
   useObservable(state.changes);
@@ -89,17 +107,28 @@ function ReaderScreen({ controller, active, bottomInset, savedRevision, lifecycl
 
   useEffect(() => {
     state.setUp();
-    return () => state.release();
-  }, [state]);
+    session.start();
+    // The state's release settles a pending page, whose work the session still does.
+    return () => {
+      state.release();
+      session.release();
+    };
+  }, [state, session]);
 
   useEffect(() => state.setActive(active), [state, active]);
 
-  const seenRevision = useRef(savedRevision);
+  useEffect(
+    () => session.shellRebuilt({ barsRequest: props.barsRequest ?? 0, savedRevision: savedRevision ?? 0, isActive: active }),
+    [session, props.barsRequest, savedRevision, active],
+  );
+
   useEffect(() => {
-    if (seenRevision.current === savedRevision) return;
-    seenRevision.current = savedRevision;
-    void state.loadSavedPages();
-  }, [state, savedRevision]);
+    exposeTestHook('reader', () => ({
+      jumpToPage: (page: number) => state.jumpToPage(page),
+      barsShown: () => session.bars.barsShown.value,
+      openSavedPagesPanel: () => void session.panels.openSavedPagesPanel(),
+    }));
+  }, [state, session]);
 
   useLayoutEffect(() => {
     const el = rootRef.current;
@@ -180,6 +209,7 @@ function SingleHost({ state, view, editionId }: HostProps) {
       onPosition={(p) => state.publishPagerPosition(p, false)}
       onSwiping={(on) => state.setSwiping(on)}
       attach={(client) => (state.singlePager = client)}
+      onTap={maybeToggleBars}
       swipeEnabled={!state.zoomed && !state.trayOpen}
     />
   );
@@ -214,6 +244,7 @@ function SpreadHost({ state, view, editionId }: HostProps) {
       onPosition={(p) => state.publishPagerPosition(p, true)}
       onSwiping={(on) => state.setSwiping(on)}
       attach={(client) => (state.spreadPager = client)}
+      onTap={maybeToggleBars}
       swipeEnabled={!state.zoomed && !state.trayOpen}
     />
   );
@@ -235,7 +266,7 @@ function ContinuousHost({ state, view, editionId }: HostProps) {
       paddingBottom={slot?.bottomGap ?? 0}
       initialOffset={initial}
       itemKey={(i) => `${editionId}-${i + 1}`}
-      renderItem={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} slot={slot} />}
+      renderItem={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} slot={slot} onTap={maybeToggleBars} />}
       onScroll={(ended) => state.trackContinuousPage(ended)}
       attach={(client) => (state.continuousScroller = client)}
     />

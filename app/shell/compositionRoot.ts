@@ -31,6 +31,8 @@ import { requestKhatmaReminderReschedule, startupState } from './startup/main';
  *   `UserDataSync` (account_sync), `NotesMedia` (notes), `WordAssetUpdates` (mushaf_text);
  * - the shell: `ReaderPosition` (reader), `RevisionScreen` (revision), `EditionIntroduction` (shelf),
  *   `AppNews`, `FeedbackPrompt`, `OnboardingStateListener` (whats_new), `NativeSharingSheet` (tasmee_asr).
+ * - the reader: `KhatmaPageCredit`, `ReadingLog`, `KhatmaWidgetFigures` (khatma_plan), and the panel
+ *   contents `QuranSettingsPanelView`, `DivisionsIndexView` (their screens).
  * Start-up calls the print labels and the page patch directly.
  */
 

@@ -4,7 +4,7 @@ import { isSafeFileName, joinPath } from '@platform/files';
 import { platform } from '@platform/platform';
 import { createLogger } from '@platform/log';
 import { errorText } from './errors';
-import { builtInMushaf, type MushafDescriptor } from './mushafDescriptor';
+import { builtInMushaf, isSafeEditionId, type MushafDescriptor } from './mushafDescriptor';
 import { builtInFolderSource, isPackSource, type PageSource } from './sources';
 
 const log = createLogger('ActiveMushaf');
@@ -27,7 +27,7 @@ export async function prepareEditionVerseDatabase(editionId: string, source: Pag
     unsetVerseDatabase();
     return;
   }
-  if (!isSafeFileName(editionId)) throw new Error(`unsafe edition id ${JSON.stringify(editionId)}`);
+  if (!isSafeEditionId(editionId)) throw new Error(`unsafe edition id ${JSON.stringify(editionId)}`);
   const { files, sqlite } = platform();
   const dir = joinPath(folder ?? (await databasesFolder()), editionId);
   await files.mkdirs(dir);

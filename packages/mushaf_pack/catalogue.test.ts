@@ -43,6 +43,7 @@ describe('catalogue entries', () => {
     ['an empty id', { id: '' }],
     ['an id with a lone surrogate', { id: 'zavel-\udc00' }],
     ['an id of 600 UTF-8 bytes', { id: 'ﷲ'.repeat(200) }],
+    ['an id holding the last-read separator', { id: 'zavel|1' }],
   ])('refuse %s', (_, o) => {
     expect(() => entry(o)).toThrow(TypeError);
   });

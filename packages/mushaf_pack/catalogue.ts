@@ -1,13 +1,12 @@
 import { systemClock, type Clock } from '@platform/clock';
 import { base64ToBytes, ed25519Verify, hexToBytes } from '@platform/codecs';
-import { isSafeFileName } from '@platform/files';
 import type { AssetReader } from '@platform/assets';
 import { isAllowedUrl, type HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import builtInCatalogueSource from './builtInCatalogue.source.json';
-import { CatalogueStatus } from './mushafDescriptor';
+import { CatalogueStatus, isSafeEditionId } from './mushafDescriptor';
 import { fetchBytesWithin, strictUtf8 } from './net';
 import { CATALOGUE_SIGNATURE_HEADER, packSettings } from './settings';
 
@@ -64,7 +63,7 @@ function int(o: Json, key: string): number {
 export function parseCatalogueEntry(o: unknown): CatalogueEntry {
   if (!isObject(o)) throw new TypeError('catalogue entry: not an object');
   if (typeof o.id !== 'string') throw new TypeError('catalogue entry: "id" must be a text');
-  if (!isSafeFileName(o.id)) throw new TypeError(`catalogue entry: unsafe id ${JSON.stringify(o.id)}`);
+  if (!isSafeEditionId(o.id)) throw new TypeError(`catalogue entry: unsafe id ${JSON.stringify(o.id)}`);
   if (typeof o.name_ar !== 'string') throw new TypeError('catalogue entry: "name_ar" must be a text');
   const status = o.status;
   if (status !== undefined && status !== null && typeof status !== 'string') throw new TypeError('catalogue entry: "status" must be a text');

@@ -71,6 +71,7 @@ describe('descriptorFromManifest', () => {
     ['id that would leave its folder', withMushaf({ id: '../x' })],
     ['id with a lone surrogate', withMushaf({ id: 'zavel-\ud800' })],
     ['id of 600 UTF-8 bytes', withMushaf({ id: 'ﷲ'.repeat(200) })],
+    ['id holding the last-read separator', withMushaf({ id: 'zavel|x' })],
     ['underlay that would leave the pack', withMushaf({}, { pages_index: [{ page: 1, under: '../../etc' }] })],
   ])('refuses a manifest with %s', (_, m) => {
     expect(() => descriptorFromManifest(m)).toThrow(TypeError);

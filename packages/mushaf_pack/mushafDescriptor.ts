@@ -147,6 +147,14 @@ export function backMatterLabel(descriptor: MushafDescriptor, page: number): str
   return best === undefined ? undefined : descriptor.backMatter.get(best);
 }
 
+/**
+ * True for an id that can name an edition's folder and be stored in the last-read
+ * texts, whose fields are joined by "|".
+ */
+export function isSafeEditionId(id: string): boolean {
+  return isSafeFileName(id) && !id.includes('|');
+}
+
 /** True for a relative entry name inside a pack that cannot climb out of it. */
 export function isSafeEntryName(name: string): boolean {
   if (!name || name.startsWith('/') || name.includes('\\')) return false;
@@ -196,7 +204,7 @@ export function descriptorFromManifest(manifest: unknown): MushafDescriptor {
   if (!isObject(m)) throw new TypeError('manifest: "mushaf" must be an object');
   const where = 'manifest.mushaf';
   const id = requireText(m, 'id', where);
-  if (!isSafeFileName(id)) throw new TypeError(`${where}: unsafe id ${JSON.stringify(id)}`);
+  if (!isSafeEditionId(id)) throw new TypeError(`${where}: unsafe id ${JSON.stringify(id)}`);
   const nameAr = requireText(m, 'name_ar', where);
   const pages = requireInt(m, 'pages', where);
   const totalAyahs = requireInt(m, 'total_ayahs', where);

@@ -31,3 +31,25 @@ it('starts empty when nothing was stored', async () => {
   expect(memory.order.value).toEqual([]);
   expect(memory.lastRead.value.size).toBe(0);
 });
+
+it('a page recorded before the initial load keeps the other editions and is not dropped by the load', async () => {
+  const prefs = await p.preferences.open();
+  await prefs.setStringList(LAST_READ_KEY, ['other-edition|77|100']);
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let opens = 0;
+  const memory = new ShelfMemory({
+    activeMushaf: new ActiveMushaf(),
+    clock: new FakeClock(9_000),
+    preferences: async () => {
+      if (opens++ === 0) await gate;
+      return prefs;
+    },
+  });
+  const recorded = memory.recordLastRead(12);
+  await Promise.resolve();
+  release();
+  await recorded;
+  expect(prefs.getStringList(LAST_READ_KEY)).toEqual(['other-edition|77|100', 'zavel-sorovindal-qaloon|12|9000']);
+  expect([...memory.lastRead.value.keys()]).toEqual(['other-edition', 'zavel-sorovindal-qaloon']);
+});

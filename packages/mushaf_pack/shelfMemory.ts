@@ -6,6 +6,7 @@ import { createLogger } from '@platform/log';
 import { activeEdition } from './activeEdition';
 import type { ActiveMushaf } from './activeMushaf';
 import { errorText } from './errors';
+import { isSafeEditionId } from './mushafDescriptor';
 
 const log = createLogger('ShelfMemory');
 
@@ -63,10 +64,14 @@ export class ShelfMemory {
     return this.deps.activeMushaf?.descriptor.id ?? activeEdition().value.id;
   }
 
-  /** The reader's page changed: remembers it for the active edition. */
+  /**
+   * The reader's page changed: remembers it for the active edition. Waits for the
+   * initial load, so the other editions' records are kept and the load cannot drop it.
+   */
   async recordLastRead(page: number): Promise<void> {
     const id = this.activeId();
     const now = (this.deps.clock ?? platform().clock).now();
+    await this.ready;
     await this.store({ editionId: id, page, time: now });
   }
 
@@ -84,6 +89,10 @@ export class ShelfMemory {
   }
 
   private async store(record: LastReadRecord): Promise<void> {
+    if (!isSafeEditionId(record.editionId)) {
+      log.log(`mushaf: no last-read record for the unsafe edition id ${JSON.stringify(record.editionId)}`);
+      return;
+    }
     const next = new Map(this.lastRead.value);
     next.set(record.editionId, record);
     this.lastRead.value = next;

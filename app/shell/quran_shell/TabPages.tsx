@@ -4,6 +4,7 @@ import { ReaderTabView } from '@app/reader';
 import { AppTopBar } from '@app/ui_kit';
 import { appLifecycleState } from '../startup/lifecycle';
 import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
+import { barBridge } from './barBridge';
 import { TAB_MUSHAF, tabLabel, TABS } from './tabs';
 
 /** What the shell hands each tab page. */
@@ -49,8 +50,19 @@ function placeholderTab(tab: number): ComponentType<TabPageProps> {
 const readerOrientation = { unlock: () => void unlockAllOrientations(), release: () => void releaseOrientationUnlock() };
 
 /** The Mushaf tab: the reader screen. */
-function MushafTabPage({ active, contentBottomInset, savedRevision }: TabPageProps) {
-  return <ReaderTabView active={active} bottomInset={contentBottomInset} savedRevision={savedRevision} lifecycle={appLifecycleState()} orientation={readerOrientation} />;
+function MushafTabPage({ active, contentBottomInset, savedRevision, mushafEntryCount, onReaderChromeChanged }: TabPageProps) {
+  return (
+    <ReaderTabView
+      active={active}
+      bottomInset={contentBottomInset}
+      savedRevision={savedRevision}
+      lifecycle={appLifecycleState()}
+      orientation={readerOrientation}
+      onBarsVisibility={onReaderChromeChanged}
+      barsRequest={mushafEntryCount}
+      barBridge={barBridge()}
+    />
+  );
 }
 
 /**

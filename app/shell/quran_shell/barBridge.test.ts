@@ -40,6 +40,19 @@ describe('synthetic touches on the page surface', () => {
     expect(interactions()).toBe(1);
   });
 
+  it('tells the reader while a drag is under way and how long ago it ended', () => {
+    let now = 1000;
+    const bridge = new NativeBarPointerBridge(() => now);
+    bridge.dispatcher = { surfaceRect: () => ({ left: 0, top: 0, width: 300, height: 400 }), hitTest: () => 'surface', dispatch: () => {} };
+    bridge.attachReader({ surfaceKey: 'page' });
+    expect(bridge.nativeBarReleasedAgoMs()).toBeUndefined();
+    bridge.handleNativeBarPointer('down', 20);
+    expect(bridge.nativeBarDragging).toBe(true);
+    bridge.handleNativeBarPointer('up', 60);
+    now += 120;
+    expect([bridge.nativeBarDragging, bridge.nativeBarReleasedAgoMs()]).toEqual([false, 120]);
+  });
+
   it('an up with an x moves there first; a cancel does not move', () => {
     const { bridge, events } = bridgeWithSurface();
     bridge.handleNativeBarPointer('down', 200);

@@ -56,6 +56,11 @@ export class NativeBarPointerBridge {
   readonly panelExpanded = new Observable(false);
   readonly tasmeeAccessory = new Observable<BarAccessory | undefined>(undefined, sameAccessory);
   hooks: ReaderBarHooks = {};
+  /** The bar shows the reader's accessory (the reader clears it when its bars hide). */
+  engaged = false;
+  /** A drag on the accessory is under way. */
+  nativeBarDragging = false;
+  private releasedAt: number | undefined;
   /** Raised when the reader attaches or clears its hooks, so the chip shows only the actions it has. */
   readonly hooksRevision = new Observable(0);
   dispatcher?: PointerDispatcher;
@@ -112,6 +117,7 @@ export class NativeBarPointerBridge {
     };
     this.hitPath = d.hitTest(position.x, position.y);
     this.active = true;
+    this.nativeBarDragging = true;
     this.lastPosition = position;
     this.nextPointer += 1;
     this.send('down', position, { x: 0, y: 0 }, 1, 1);
@@ -129,6 +135,8 @@ export class NativeBarPointerBridge {
     if (!this.active) return;
     if (kind === 'up' && x !== undefined) this.move(x);
     this.active = false;
+    this.nativeBarDragging = false;
+    this.releasedAt = this.now();
     if (this.lastPosition) this.send(kind, this.lastPosition, { x: 0, y: 0 }, 0, 0);
     this.lastPosition = undefined;
     this.hitPath = undefined;
@@ -149,6 +157,11 @@ export class NativeBarPointerBridge {
       device: SYNTHETIC_DEVICE,
       kind: 'touch',
     });
+  }
+
+  /** Milliseconds since a drag on the accessory ended; undefined when none has. */
+  nativeBarReleasedAgoMs(): number | undefined {
+    return this.releasedAt === undefined ? undefined : this.now() - this.releasedAt;
   }
 
   accessorySettingsAction(): void {

@@ -1,0 +1,278 @@
+/**
+ * The reader's bars: shown and hidden by a tap on the page, hidden after 30 s, and
+ * stepping aside while the recited ayah would lie under the bottom bar. The shell is
+ * told whether they count as shown; its drawn bar follows.
+ */
+import type { Clock, TimerHandle } from '@platform/clock';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import type { AyahRegion } from '@app/mushaf_text';
+import type { Rect } from '../layoutMetrics';
+import { BarsAnimation } from './barsAnimation';
+
+export const BARS_AUTO_HIDE_MS = 30_000;
+/** The ayah's bottom may come this close to the bottom bar before the bars hide. */
+export const BARS_HIDE_MARGIN = 2;
+/** The bars come back only when the ayah's bottom is this far above the bottom bar. */
+export const BARS_SHOW_MARGIN = 32;
+/** Taps this soon after a drag on the shell's bar leave the bars alone. */
+export const BAR_RELEASE_GUARD_MS = 450;
+
+/** The shell's bar as the reader sees it (`compactBarActive`: the shell's bar stands in for the reader's bottom bar). */
+export interface ReaderBarBridge {
+  readonly compactBarActive: ReadonlyObservable<boolean>;
+  /** The shell's bar shows the reader's accessory. */
+  engaged: boolean;
+  readonly nativeBarDragging: boolean;
+  /** Milliseconds since a drag on the shell's bar was released; undefined when none was. */
+  nativeBarReleasedAgoMs(): number | undefined;
+}
+
+export interface ReaderBarsDeps {
+  clock: Clock;
+  mounted(): boolean;
+  overviewOn(): boolean;
+  leaveOverview(): void;
+  trayOpen(): boolean;
+  tasmeeSittingExists(): boolean;
+  /** The tasmee sitting exists and is choosing its portion. */
+  isChoosingTasmeePortion(): boolean;
+  tabletLayout(): boolean;
+  audioPlaying(): boolean;
+  guideRunning(): boolean;
+  /** "reader_auto_hide_controls"; undefined when no settings controller is registered. */
+  autoHideControls(): boolean | undefined;
+  pageChrome(): boolean;
+  isContinuous(): boolean;
+  suppressPagerSync(): void;
+  bridge?: ReaderBarBridge;
+  desktop?: boolean;
+  isAudioFollowActive(): boolean;
+  pageOverflowsViewport(): boolean;
+  viewHeight(): number;
+  bottomInsetInUse(): number;
+  currentPage(): number;
+  /** A page's rectangle on screen, as its page view last reported it. */
+  pageRect(page: number): Rect | undefined;
+  /** Tells the host whether the reader's bars count as shown. */
+  notifyHost(visible: boolean): void;
+  afterFrame(fn: () => void): void;
+  scheduleChromeRefresh(): void;
+  rebuild(): void;
+  /** False when the reader opens over a search-hit navigation. */
+  initiallyShown?: boolean;
+}
+
+export class ReaderBars {
+  readonly barsShown: Observable<boolean>;
+  /** The page chrome flag taken when the bars last hid; the page views then draw the page-data caption. */
+  readonly chromeReservedWhenHidden = new Observable(false);
+  readonly barsController: BarsAnimation;
+  readonly nativeFirstButtonRequest = new Observable(false);
+  readonly nativeSecondButtonRequest = new Observable(false);
+  readonly tasmeeBarRequest = new Observable(false);
+  barsHiddenForAyah = false;
+  barsKeptByUser = false;
+  barsAutoLock = false;
+  /** The follow scroll's last verdict on an overflowing page. */
+  ayahUnderBars = false;
+  followedRegion: AyahRegion | undefined;
+  measuredBottomPanelHeight = 0;
+
+  private barsHideTimer: TimerHandle | undefined;
+
+  constructor(private readonly deps: ReaderBarsDeps) {
+    const shown = deps.initiallyShown ?? true;
+    this.barsShown = new Observable(shown);
+    this.barsController = new BarsAnimation(deps.clock, shown);
+  }
+
+  get autoHideArmed(): boolean {
+    return this.barsHideTimer !== undefined;
+  }
+
+  private get bridgeActive(): boolean {
+    return this.deps.bridge?.compactBarActive.value ?? false;
+  }
+
+  showReaderBars(): void {
+    const d = this.deps;
+    if (!this.barsAutoLock) {
+      this.barsHiddenForAyah = false;
+      if (d.isAudioFollowActive()) {
+        if (d.pageOverflowsViewport()) this.barsKeptByUser = this.ayahUnderBars;
+        else {
+          const bottom = this.followedAyahBottom();
+          if (bottom !== undefined && bottom >= d.viewHeight() - d.bottomInsetInUse() - BARS_SHOW_MARGIN) this.barsKeptByUser = true;
+        }
+      }
+    }
+    if (this.chromeReservedWhenHidden.value) {
+      this.chromeReservedWhenHidden.value = false;
+      d.rebuild();
+    }
+    if (this.barsShown.value) {
+      this.notifyBarsVisibility();
+      if (!this.barsController.isCompleted) this.barsController.forward();
+      this.armBarsAutoHide();
+      return;
+    }
+    if (d.isContinuous()) d.suppressPagerSync();
+    this.barsShown.value = true;
+    d.rebuild();
+    this.notifyBarsVisibility();
+    this.barsController.forward();
+    this.armBarsAutoHide();
+    const bridge = d.bridge;
+    if (this.tasmeeBarRequest.value && bridge && this.bridgeActive && !bridge.engaged && this.barsShown.value) bridge.engaged = true;
+  }
+
+  hideReaderBarsNow(): void {
+    const d = this.deps;
+    this.cancelAutoHide();
+    const f = d.pageChrome();
+    if (this.barsShown.value) {
+      if (d.isContinuous()) d.suppressPagerSync();
+      this.barsShown.value = false;
+      this.chromeReservedWhenHidden.value = f;
+      d.rebuild();
+      this.nativeFirstButtonRequest.value = false;
+      this.nativeSecondButtonRequest.value = false;
+      if (d.bridge) d.bridge.engaged = false;
+      this.notifyBarsVisibility();
+      this.barsController.reverse();
+      return;
+    }
+    if (!this.barsController.isDismissed) this.barsController.reverse();
+    if (f !== this.chromeReservedWhenHidden.value) {
+      this.chromeReservedWhenHidden.value = f;
+      d.rebuild();
+    }
+  }
+
+  /** An automatic show or hide: the user's choice around the followed ayah is left as it is. */
+  setBarsAutomatically(show: boolean): void {
+    this.barsAutoLock = true;
+    try {
+      if (show) this.showReaderBars();
+      else this.hideReaderBarsNow();
+    } finally {
+      this.barsAutoLock = false;
+    }
+  }
+
+  notifyBarsVisibility(): void {
+    const d = this.deps;
+    const sittingHides = d.isChoosingTasmeePortion() || (d.tasmeeSittingExists() && d.tabletLayout());
+    d.notifyHost(this.barsShown.value && !sittingHides);
+  }
+
+  cancelAutoHide(): void {
+    this.barsHideTimer?.cancel();
+    this.barsHideTimer = undefined;
+  }
+
+  armBarsAutoHide(): void {
+    const d = this.deps;
+    this.cancelAutoHide();
+    if (d.overviewOn() || d.guideRunning() || d.tasmeeSittingExists() || d.audioPlaying()) return;
+    if (d.autoHideControls() === false) return;
+    this.barsHideTimer = d.clock.setTimeout(() => {
+      this.barsHideTimer = undefined;
+      if (d.mounted()) this.hideReaderBarsNow();
+    }, BARS_AUTO_HIDE_MS);
+  }
+
+  /** A tap on the page that selected nothing. */
+  maybeToggleBars(): void {
+    const d = this.deps;
+    if (!d.mounted() || d.trayOpen() || (d.tasmeeSittingExists() && this.barsShown.value)) return;
+    if (this.barsShown.value && !d.desktop && this.bridgeActive && d.bridge) {
+      if (d.bridge.nativeBarDragging) return;
+      const ago = d.bridge.nativeBarReleasedAgoMs();
+      if (ago !== undefined && ago < BAR_RELEASE_GUARD_MS) return;
+    }
+    if (d.isChoosingTasmeePortion()) return;
+    if (d.overviewOn()) d.leaveOverview();
+    else if (this.barsShown.value) this.hideReaderBarsNow();
+    else this.showReaderBars();
+  }
+
+  /** The lowest screen coordinate of the followed ayah on the current page. */
+  followedAyahBottom(): number | undefined {
+    const region = this.followedRegion;
+    const page = this.deps.currentPage();
+    const rect = this.deps.pageRect(page);
+    if (!region || !rect) return undefined;
+    const height = rect.bottom - rect.top;
+    let bottom: number | undefined;
+    for (const segment of region.segments) {
+      if (segment.page !== page) continue;
+      for (const polygon of segment.polygons) {
+        for (const p of polygon.points) {
+          const y = rect.top + p.y * height;
+          if (bottom === undefined || y > bottom) bottom = y;
+        }
+      }
+    }
+    return bottom;
+  }
+
+  /** The follow check: hides the bars over the recited ayah, and brings them back past the 32 px band. */
+  checkFollowedAyahUnderBars(): void {
+    const d = this.deps;
+    if (!d.mounted()) return;
+    if (!d.pageOverflowsViewport()) {
+      const a = d.isAudioFollowActive() ? this.followedAyahBottom() : undefined;
+      if (a !== undefined && this.measuredBottomPanelHeight > 0) {
+        const edge = d.viewHeight() - d.bottomInsetInUse();
+        if (a > edge - BARS_HIDE_MARGIN && this.barsShown.value && !this.barsKeptByUser) {
+          this.barsHiddenForAyah = true;
+          this.setBarsAutomatically(false);
+          return;
+        }
+        if (a < edge - BARS_SHOW_MARGIN && this.barsHiddenForAyah && !this.barsShown.value) {
+          this.barsHiddenForAyah = false;
+          this.setBarsAutomatically(true);
+        }
+        return;
+      }
+    }
+    if (!d.isAudioFollowActive()) this.barsKeptByUser = false;
+  }
+
+  /** The bars' share of the settled-page work. */
+  onPageSettledBars(): void {
+    this.barsKeptByUser = false;
+    if (this.barsHiddenForAyah && !this.barsShown.value) {
+      this.barsHiddenForAyah = false;
+      this.setBarsAutomatically(true);
+      this.deps.scheduleChromeRefresh();
+    }
+    this.deps.afterFrame(() => this.checkFollowedAyahUnderBars());
+  }
+
+  /** Panels: the bridge lets go of the reader's accessory; on a compact layout only the timer stops. */
+  hideReaderBars(compactLayout: boolean): void {
+    if (this.deps.bridge) this.deps.bridge.engaged = false;
+    if (compactLayout) this.cancelAutoHide();
+    else this.hideReaderBarsNow();
+  }
+
+  /** Gives back the chrome captured before a panel. */
+  applyBarsRequest(barsWereShown: boolean, captionWasReserved: boolean): void {
+    if (!this.deps.mounted()) return;
+    if (barsWereShown) {
+      this.showReaderBars();
+      return;
+    }
+    if (captionWasReserved && this.deps.pageChrome() && !this.chromeReservedWhenHidden.value) {
+      this.chromeReservedWhenHidden.value = true;
+      this.deps.rebuild();
+    }
+  }
+
+  dispose(): void {
+    this.cancelAutoHide();
+    this.barsController.dispose();
+  }
+}

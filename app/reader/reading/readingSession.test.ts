@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Observable } from '@platform/observable';
+import { services } from '@platform/locator';
+import { NO_INSETS } from '../layoutMetrics';
+import { MushafReaderState, type LifecycleState } from '../mushafReaderState';
+import { maybeToggleBars, readerBarsHub } from '../bars/barsHub';
+import { controllerFixture } from '../testSupport';
+import { ReadingSession } from './readingSession';
+
+afterEach(() => services.resetForTests());
+
+async function session(lastPage = 5) {
+  const f = controllerFixture({ lastPage });
+  const lifecycle = new Observable<LifecycleState>('resumed');
+  const host: boolean[] = [];
+  const lastRead: number[] = [];
+  const ref: { current?: ReadingSession } = {};
+  const state = new MushafReaderState({
+    controller: f.controller,
+    edition: f.edition,
+    clock: f.clock,
+    lifecycle,
+    wakeLock: async () => {},
+    preferences: async () => f.prefs,
+    art: { focus: () => {}, warm: async () => {} },
+    afterFrame: (fn) => {
+      fn();
+      return () => {};
+    },
+    onPageSettled: (p) => ref.current?.onPageSettled(p),
+  });
+  const s = new ReadingSession(state, {
+    clock: f.clock,
+    lifecycle,
+    notifyHost: (v) => void host.push(v),
+    toast: () => {},
+    thumuns: { entries: [], ensure: async () => {} },
+    loadAllVerses: async () => [],
+    recordLastRead: async (p) => void lastRead.push(p),
+    present: async () => undefined,
+    savedPagesContent: () => () => null,
+    compactLayout: () => true,
+    afterFrame: (fn) => fn(),
+  });
+  ref.current = s;
+  await f.controller.initialLoad;
+  state.setUp();
+  s.start();
+  state.metricsChanged({ width: 390, height: 844, insets: NO_INSETS });
+  s.shellRebuilt({ barsRequest: 0, savedRevision: 0, isActive: true });
+  return { ...f, state, s, lifecycle, host, lastRead };
+}
+
+describe('the reading session', () => {
+  it('leaving the foreground right after a turn records the new page, then stops the 40 s rule', async () => {
+    const r = await session();
+    r.state.handlePageChanged(5);
+    await r.clock.advance(300);
+    r.lifecycle.value = 'paused';
+    expect(r.lastRead).toEqual([6]);
+    expect(r.s.settled.readTimerRunning).toBe(false);
+  });
+
+  it('another tab becoming active cancels the 40 s rule', async () => {
+    const r = await session();
+    r.state.handlePageChanged(5);
+    await r.clock.advance(600);
+    expect(r.s.settled.readTimerRunning).toBe(true);
+    r.s.shellRebuilt({ barsRequest: 0, savedRevision: 0, isActive: false });
+    expect(r.s.settled.readTimerRunning).toBe(false);
+  });
+
+  it('the page tap reaches the shown screen\'s bars and the host hears of it; released, nothing answers', async () => {
+    const r = await session();
+    maybeToggleBars();
+    expect(r.host.at(-1)).toBe(false);
+    r.s.shellRebuilt({ barsRequest: 1, savedRevision: 0, isActive: true });
+    expect(r.host.at(-1)).toBe(true);
+    r.state.release();
+    r.s.release();
+    expect(readerBarsHub().current).toBeUndefined();
+  });
+});

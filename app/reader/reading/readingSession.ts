@@ -1,0 +1,210 @@
+/**
+ * The reading side of the reader screen, bound to its state: the bars, the
+ * settled-page work, the panels, auto-scroll's stop, the shell's rebuild rules and the
+ * division start pages. Built and released with the screen.
+ */
+import type { Clock } from '@platform/clock';
+import type { ReadonlyObservable } from '@platform/observable';
+import type { ThumunEntry, VerseRow } from '@app/quran_data';
+import { isTabletLayout } from '../layoutMetrics';
+import type { MushafReaderState } from '../mushafReaderState';
+import { pageSet } from '../pagingModes';
+import { AutoScrollState } from '../bars/autoScrollStop';
+import { readerBarsHub } from '../bars/barsHub';
+import { ReaderBars, type ReaderBarBridge } from '../bars/readerBars';
+import { ReaderPanels, type PanelContent, type PanelFractions } from '../bars/readerPanels';
+import { ShellRebuildRules, type ShellView } from '../bars/shellRebuild';
+import { DivisionStartPagesTracker } from '../divisions/divisionStartPages';
+import { SettledPageWork, type WordPrefetchStores } from './settledPages';
+
+export interface ReadingSessionEnv {
+  clock: Clock;
+  /** Each absent while no settings controller is registered. */
+  autoHideControls?: ReadonlyObservable<boolean>;
+  divisionCue?: ReadonlyObservable<boolean>;
+  sajdaCue?: ReadonlyObservable<boolean>;
+  lifecycle?: ReadonlyObservable<string>;
+  /** The active edition; the division start pages follow its changes. */
+  edition?: ReadonlyObservable<unknown>;
+  bridge?: ReaderBarBridge;
+  /** Tells the shell whether the reader's bars count as shown. */
+  notifyHost(visible: boolean): void;
+  /** A cue toast (with the open-book icon) or the end-of-mushaf notice. */
+  toast(text: string, durationMs?: number): void;
+  thumuns: { readonly entries: readonly ThumunEntry[] | undefined; ensure(): Promise<void> };
+  loadAllVerses(): Promise<readonly VerseRow[]>;
+  creditPagesReadToPlans?(pages: readonly number[], inSequenceOnly: boolean): Promise<void> | undefined;
+  recordLastRead?(page: number): Promise<void> | undefined;
+  publishReadingStatsToWidgets?(): Promise<void> | undefined;
+  wordPrefetch?(): WordPrefetchStores | undefined;
+  present(content: PanelContent, fractions: PanelFractions): Promise<unknown>;
+  settingsContent?(): PanelContent | undefined;
+  divisionsContent?(tab: number): PanelContent | undefined;
+  savedPagesContent(pages: readonly number[]): PanelContent;
+  /** A touch layout that is not a tablet's. */
+  compactLayout(): boolean;
+  afterFrame(fn: () => void): void;
+}
+
+export class ReadingSession {
+  readonly bars: ReaderBars;
+  readonly settled: SettledPageWork;
+  readonly panels: ReaderPanels;
+  readonly autoScroll: AutoScrollState;
+  readonly shellRules: ShellRebuildRules;
+  readonly divisionStarts: DivisionStartPagesTracker;
+  private readonly removers: (() => void)[] = [];
+  private started = false;
+
+  constructor(
+    readonly state: MushafReaderState,
+    private readonly env: ReadingSessionEnv,
+  ) {
+    const { controller } = state;
+    const mounted = () => state.mounted && this.started;
+    const rebuild = () => state.changes.update((n) => n + 1);
+    const view = () => state.lastView;
+    this.autoScroll = new AutoScrollState({ mounted, toastEndOfMushaf: (text) => env.toast(text), rebuild });
+    this.bars = new ReaderBars({
+      clock: env.clock,
+      mounted,
+      overviewOn: () => state.overviewOn,
+      leaveOverview: () => {
+        state.overviewOn = false;
+        rebuild();
+      },
+      trayOpen: () => state.trayOpen,
+      tasmeeSittingExists: () => false,
+      isChoosingTasmeePortion: () => false,
+      tabletLayout: () => {
+        const v = view();
+        return v ? isTabletLayout(v) : false;
+      },
+      audioPlaying: () => false,
+      guideRunning: () => false,
+      autoHideControls: () => env.autoHideControls?.value,
+      pageChrome: () => state.pageChrome,
+      isContinuous: () => state.isContinuousMode(),
+      suppressPagerSync: () => state.suppressPagerSync(),
+      bridge: env.bridge,
+      isAudioFollowActive: () => false,
+      pageOverflowsViewport: () => state.pageOverflowsViewport(),
+      viewHeight: () => view()?.height ?? 0,
+      bottomInsetInUse: () => view()?.insets.bottom ?? 0,
+      currentPage: () => controller.currentPage.value,
+      pageRect: (page) => state.pageRects.get(page),
+      notifyHost: (visible) => env.notifyHost(visible),
+      afterFrame: (fn) => env.afterFrame(fn),
+      scheduleChromeRefresh: () => state.chromeScheduler.scheduleChromeRefresh(),
+      rebuild,
+    });
+    this.settled = new SettledPageWork({
+      clock: env.clock,
+      currentPage: controller.currentPage,
+      loadPageSummary: (p) => controller.loadPageSummary(p),
+      settleReturnTracker: () => controller.settleReturnTracker(),
+      regionsOnPage: (p) => controller.pageAyahRegions(p),
+      thumuns: env.thumuns,
+      loadAllVerses: () => env.loadAllVerses(),
+      mounted,
+      reachedByJump: () => state.reachedByJump,
+      overviewOn: () => state.overviewOn,
+      barsShown: () => this.bars.barsShown.value,
+      pageSet: (p) => pageSet(state.spreadEdition, p, state.spreadMode),
+      pageCount: () => state.edition.pages,
+      lifecycle: () => env.lifecycle?.value,
+      divisionCue: () => env.divisionCue?.value ?? false,
+      sajdaCue: () => env.sajdaCue?.value ?? true,
+      toast: (text, ms) => env.toast(text, ms),
+      onPageSettledBars: () => this.bars.onPageSettledBars(),
+      creditPagesReadToPlans: env.creditPagesReadToPlans,
+      recordLastRead: env.recordLastRead,
+      publishReadingStatsToWidgets: env.publishReadingStatsToWidgets,
+      wordPrefetch: env.wordPrefetch,
+      initialPage: controller.currentPage.value,
+    });
+    this.panels = new ReaderPanels({
+      bars: this.bars,
+      compactLayout: () => env.compactLayout(),
+      stopAutoScroll: () => this.autoScroll.stopAutoScroll(),
+      present: (content, fractions) => env.present(content, fractions),
+      settingsContent: env.settingsContent,
+      divisionsContent: env.divisionsContent,
+      savedPagesContent: (pages) => env.savedPagesContent(pages),
+      savedPages: () => state.savedPages,
+      applyReaderWakelock: () => state.applyReaderWakelock(),
+    });
+    this.shellRules = new ShellRebuildRules({
+      showReaderBars: () => this.bars.showReaderBars(),
+      loadSavedPages: () => void state.loadSavedPages(),
+      applyReaderWakelock: () => state.applyReaderWakelock(),
+      clearAutoScrollPendingStart: () => (this.autoScroll.autoScrollPendingStart = false),
+      stopAutoScroll: () => this.autoScroll.stopAutoScroll(),
+      cancelReadTimer: () => this.settled.cancelReadTimer(),
+    });
+    this.divisionStarts = new DivisionStartPagesTracker({
+      editionId: () => state.edition.id,
+      surahs: controller.surahs,
+      thumunEntries: () => env.thumuns.entries,
+      thumunPosition: (entry) => controller.thumunPosition(entry),
+      mounted,
+    });
+  }
+
+  /** The settle debouncer's handler, bound once. */
+  readonly onPageSettled = (page: number): void => {
+    if (this.started) this.settled.onPageSettled(page);
+  };
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const { state } = this;
+    const { controller } = state;
+    readerBarsHub().current = this.bars;
+    this.settled.cuePage = controller.currentPage.value;
+    void controller.initialLoad.then(() => {
+      if (this.started && this.settled.lastSettledPage === undefined) this.settled.cuePage = controller.currentPage.value;
+    });
+    this.removers.push(controller.surahs.subscribe(() => this.divisionStarts.refreshSurahListKey()));
+    if (this.env.edition) this.removers.push(this.env.edition.subscribe(() => this.editionChanged()));
+    // Leaving the foreground settles a pending page first (the state listens earlier), then stops the 40 s rule.
+    if (this.env.lifecycle) this.removers.push(this.env.lifecycle.subscribe((s) => s !== 'resumed' && this.settled.cancelReadTimer()));
+    this.divisionStarts.refreshSurahListKey();
+    void this.env.thumuns
+      .ensure()
+      .then(() => {
+        if (this.started) this.divisionStarts.checkDivisionKey();
+      })
+      .catch(() => {
+        // No thumun table: the slider shows no division starts.
+      });
+    this.bars.notifyBarsVisibility();
+    this.bars.armBarsAutoHide();
+  }
+
+  /** The edition changed: the division start pages follow. */
+  editionChanged(): void {
+    if (!this.started) return;
+    this.divisionStarts.refreshSurahListKey();
+    void this.env.thumuns.ensure().then(
+      () => this.started && this.divisionStarts.checkDivisionKey(),
+      () => {},
+    );
+  }
+
+  /** The shell rebuilt the reader; the first call only records the values. */
+  shellRebuilt(next: ShellView): void {
+    this.shellRules.apply(next);
+  }
+
+  release(): void {
+    if (!this.started) return;
+    this.started = false;
+    if (readerBarsHub().current === this.bars) readerBarsHub().current = undefined;
+    while (this.removers.length > 0) this.removers.pop()?.();
+    this.settled.dispose();
+    this.bars.dispose();
+    this.autoScroll.stopAutoScroll();
+  }
+}

@@ -1,0 +1,189 @@
+/**
+ * The work for the page where the user stops: its cues, the word-data prefetch, the
+ * khatma credit of a forward turn and of 40 s on a view, the edition's last-read
+ * record and the reading figures of the home widgets.
+ */
+import type { Clock, TimerHandle } from '@platform/clock';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import type { ThumunEntry, VerseRow } from '@app/quran_data';
+import { firstTextPage, type AyahRegion } from '@app/mushaf_text';
+import type { PageSummary } from '../mushafReaderController';
+import { buildPageCueMarkers, cueKey, CUE_TOAST_MS_PER_LABEL, joinCueLabels, sajdaAyahsOf, samePageCues, type PageCueMarker, type PageCues } from './pageCues';
+
+export const READ_TIMER_MS = 40_000;
+export const WORD_PREFETCH_DELAY_MS = 700;
+
+/** The stores the word-data prefetch warms; absent while any is not registered. */
+export interface WordPrefetchStores {
+  regionsOnPage(page: number): Promise<readonly AyahRegion[]>;
+  /** The page's ink map (built when missing), or none. */
+  inkMap(page: number, regions: readonly AyahRegion[]): Promise<unknown>;
+  /** Decodes the page's words against the ink. */
+  wordPage(page: number, ink: unknown): Promise<unknown>;
+  followActiveWordEdition(): void;
+  /** Loads the page's printed baselines into their cache unless they are there. */
+  ensureBaselines(page: number): Promise<unknown>;
+}
+
+export interface SettledPageDeps {
+  clock: Clock;
+  currentPage: ReadonlyObservable<number>;
+  loadPageSummary(page: number): Promise<PageSummary>;
+  settleReturnTracker(): void;
+  regionsOnPage(page: number): Promise<readonly AyahRegion[]>;
+  thumuns: { readonly entries: readonly ThumunEntry[] | undefined; ensure(): Promise<void> };
+  loadAllVerses(): Promise<readonly VerseRow[]>;
+  mounted(): boolean;
+  /** The latest page change was a jump or an overview swipe. */
+  reachedByJump(): boolean;
+  overviewOn(): boolean;
+  barsShown(): boolean;
+  /** The pages shown together with the page (its spread in spread mode), ascending. */
+  pageSet(page: number): number[];
+  pageCount(): number;
+  /** Unknown (undefined) counts as resumed. */
+  lifecycle(): string | undefined;
+  divisionCue(): boolean;
+  sajdaCue(): boolean;
+  toast(text: string, durationMs: number): void;
+  /** The bars' share of the settled-page work. */
+  onPageSettledBars(): void;
+  creditPagesReadToPlans?(pages: readonly number[], inSequenceOnly: boolean): Promise<void> | undefined;
+  /** Absent when no shelf store is registered. */
+  recordLastRead?(page: number): Promise<void> | undefined;
+  publishReadingStatsToWidgets?(): Promise<void> | undefined;
+  /** Absent when the edition has no word data or a word store is not registered. */
+  wordPrefetch?(): WordPrefetchStores | undefined;
+  /** The first page the user sees; settling there announces nothing. */
+  initialPage?: number;
+}
+
+const ignore = (future: Promise<unknown> | undefined): void => {
+  // These steps fall back on their own: a failure leaves the page as it is.
+  future?.catch(() => {});
+};
+
+export class SettledPageWork {
+  lastSettledPage: number | undefined;
+  cuePage: number | undefined;
+  cueGeneration = 0;
+  readonly pageCues = new Observable<PageCues | undefined>(undefined, samePageCues);
+
+  private readTimer: TimerHandle | undefined;
+  private wordPrefetchTimer: TimerHandle | undefined;
+  private sajdaCache: { verses: readonly VerseRow[]; set: Set<string> } | undefined;
+
+  constructor(private readonly deps: SettledPageDeps) {
+    this.cuePage = deps.initialPage;
+  }
+
+  /** The settle debouncer's handler. */
+  readonly onPageSettled = (page: number): void => {
+    void this.startPageCues(page);
+    this.deps.onPageSettledBars();
+    this.scheduleWordPrefetch(page);
+    const prev = this.lastSettledPage;
+    const jumped = this.deps.reachedByJump();
+    this.lastSettledPage = page;
+    this.cancelReadTimer();
+    if (prev !== undefined && !jumped) {
+      const left = this.deps.pageSet(prev);
+      const next = this.deps.pageSet(page);
+      if (left.length > 0 && next.includes(Math.max(...left) + 1)) ignore(this.deps.creditPagesReadToPlans?.([...left].sort((a, b) => a - b), false));
+    }
+    if (!this.deps.overviewOn()) this.startReadTimer(page);
+    ignore(this.deps.recordLastRead?.(page));
+    ignore(this.deps.publishReadingStatsToWidgets?.());
+  };
+
+  /** After 40 s on the view of the page, its pages count as read. */
+  startReadTimer(page: number): void {
+    this.cancelReadTimer();
+    const pages = [...this.deps.pageSet(page)].sort((a, b) => a - b);
+    this.readTimer = this.deps.clock.setTimeout(() => {
+      this.readTimer = undefined;
+      if (!this.deps.mounted()) return;
+      ignore(this.deps.creditPagesReadToPlans?.(pages, true));
+      this.deps.settleReturnTracker();
+    }, READ_TIMER_MS);
+  }
+
+  cancelReadTimer(): void {
+    this.readTimer?.cancel();
+    this.readTimer = undefined;
+  }
+
+  get readTimerRunning(): boolean {
+    return this.readTimer !== undefined;
+  }
+
+  dispose(): void {
+    this.cancelReadTimer();
+    this.wordPrefetchTimer?.cancel();
+    this.wordPrefetchTimer = undefined;
+    this.cueGeneration += 1;
+  }
+
+  private sajdaSet(verses: readonly VerseRow[]): Set<string> {
+    if (this.sajdaCache?.verses !== verses) this.sajdaCache = { verses, set: sajdaAyahsOf(verses) };
+    return this.sajdaCache.set;
+  }
+
+  async startPageCues(page: number): Promise<void> {
+    if (page === this.cuePage) return;
+    this.cuePage = page;
+    const gen = ++this.cueGeneration;
+    this.pageCues.value = undefined;
+    const division = this.deps.divisionCue();
+    const sajda = this.deps.sajdaCue();
+    const life = this.deps.lifecycle();
+    if (this.deps.overviewOn() || !(division || sajda) || (life !== undefined && life !== 'resumed')) return;
+    try {
+      const shown = new Set<string>();
+      for (const g of this.deps.pageSet(page)) {
+        for (const r of await this.deps.regionsOnPage(g)) if (firstTextPage(r) === g) shown.add(cueKey(r.surah, r.ayah));
+      }
+      await this.deps.thumuns.ensure();
+      const sajdas = this.sajdaSet(await this.deps.loadAllVerses());
+      const markers: PageCueMarker[] = buildPageCueMarkers(division, sajda, sajdas, shown, this.deps.thumuns.entries ?? []);
+      if (markers.length === 0) return;
+      const summary = await this.deps.loadPageSummary(page);
+      if (!this.deps.mounted() || gen !== this.cueGeneration || page !== this.deps.currentPage.value) return;
+      this.pageCues.value = { page, markers, surahName: summary.surahName };
+      if (!this.deps.barsShown()) {
+        this.deps.toast(
+          joinCueLabels(markers.map((m) => m.label)),
+          CUE_TOAST_MS_PER_LABEL * markers.length,
+        );
+      }
+    } catch {
+      // Cues are a courtesy: a page whose data cannot be read announces nothing.
+    }
+  }
+
+  private scheduleWordPrefetch(page: number): void {
+    this.wordPrefetchTimer?.cancel();
+    this.wordPrefetchTimer = undefined;
+    if (page < 1 || page > this.deps.pageCount()) return;
+    const stores = this.deps.wordPrefetch?.();
+    if (!stores) return;
+    this.wordPrefetchTimer = this.deps.clock.setTimeout(() => {
+      this.wordPrefetchTimer = undefined;
+      void this.prefetchWords(page, stores).catch(() => {
+        // A prefetch that fails leaves the page to load its words when asked.
+      });
+    }, WORD_PREFETCH_DELAY_MS);
+  }
+
+  private async prefetchWords(page: number, stores: WordPrefetchStores): Promise<void> {
+    for (const q of this.deps.pageSet(page)) {
+      if (!this.deps.mounted() || this.deps.currentPage.value !== page) return;
+      const regions = await stores.regionsOnPage(q);
+      if (regions.length === 0) continue;
+      const ink = await stores.inkMap(q, regions);
+      if (ink) await stores.wordPage(q, ink);
+      stores.followActiveWordEdition();
+      await stores.ensureBaselines(q);
+    }
+  }
+}

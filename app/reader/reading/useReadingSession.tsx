@@ -1,0 +1,96 @@
+/** Builds the reading session of a reader screen from the registered services. */
+import { useState } from 'react';
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
+import type { ReadonlyObservable } from '@platform/observable';
+import { activeEdition, ShelfMemory } from '@packages/mushaf_pack';
+import { KhatmaPageCredit, KhatmaWidgetFigures } from '@packages/khatma_plan';
+import { mushafWordDataFor, QuranDatabase, ThumunTable } from '@app/quran_data';
+import { BaselineStore, InkMapStore, requestPageInk, WordStore, type PageInkMap } from '@app/mushaf_text';
+import { SettingsController } from '@app/settings';
+import { screenMetrics, showToast } from '@app/ui_kit';
+import { isTabletLayout } from '../layoutMetrics';
+import type { MushafReaderState } from '../mushafReaderState';
+import { readerPageSettings, readerViewSettings } from '../readerSettings';
+import { showFloatingPanel } from '../bars/floatingPanel';
+import { DivisionsIndexView, QuranSettingsPanelView } from '../bars/panelContent';
+import { panelFractionFor } from '../bars/readerPanels';
+import type { ReaderBarBridge } from '../bars/readerBars';
+import { SavedPagesPanel } from '../bars/SavedPagesPanel';
+import { openBookIcon } from './openBookIcon';
+import { ReadingSession } from './readingSession';
+import type { WordPrefetchStores } from './settledPages';
+
+const noThumuns = { entries: undefined, ensure: async () => {} };
+
+function wordPrefetchStores(state: MushafReaderState): WordPrefetchStores | undefined {
+  const words = services.maybeFind(WordStore);
+  const baselines = services.maybeFind(BaselineStore);
+  if (!words || !baselines || !services.isRegistered(InkMapStore) || !mushafWordDataFor(state.edition.id)) return undefined;
+  return {
+    regionsOnPage: (page) => state.controller.pageAyahRegions(page),
+    inkMap: (page, regions) => requestPageInk(page, regions, false),
+    wordPage: (page, ink) => words.wordAssetPage(page, ink as PageInkMap),
+    followActiveWordEdition: () => baselines.followActiveWordEdition(),
+    ensureBaselines: async (page) => baselines.pageBaselineMapOf(page) ?? baselines.pageBaselinesFuture(page),
+  };
+}
+
+export interface ReadingSessionProps {
+  state: MushafReaderState;
+  lifecycle?: ReadonlyObservable<string>;
+  bridge?: ReaderBarBridge;
+  onBarsVisibility?(visible: boolean): void;
+}
+
+/** The screen's reading session; the screen starts it after its state's set-up and releases it after its state. */
+export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }: ReadingSessionProps): ReadingSession {
+  const [session] = useState(() => {
+    const settings = services.maybeFind(SettingsController);
+    const thumuns = services.maybeFind(ThumunTable);
+    const notify = { current: onBarsVisibility };
+    const built = new ReadingSession(state, {
+      clock: platform().clock,
+      autoHideControls: settings?.maybeValue(readerViewSettings.keys.autoHideControls),
+      divisionCue: settings?.maybeValue(readerPageSettings.keys.divisionCue),
+      sajdaCue: settings?.maybeValue(readerPageSettings.keys.sajdaCue),
+      lifecycle,
+      edition: activeEdition(),
+      bridge,
+      notifyHost: (visible) => notify.current?.(visible),
+      toast: (text, duration) => showToast(text, { icon: openBookIcon, duration }),
+      thumuns: thumuns ? { get entries() { return thumuns.entries; }, ensure: () => thumuns.ensure() } : noThumuns,
+      loadAllVerses: async () => (await services.maybeFind(QuranDatabase)?.loadAllVerses()) ?? [],
+      creditPagesReadToPlans: (pages, inSequenceOnly) => services.maybeFind(KhatmaPageCredit)?.creditPagesReadToPlans(pages, inSequenceOnly),
+      recordLastRead: (page) => services.maybeFind(ShelfMemory)?.recordLastRead(page),
+      publishReadingStatsToWidgets: () => services.maybeFind(KhatmaWidgetFigures)?.publishReadingStats(),
+      wordPrefetch: () => wordPrefetchStores(state),
+      present: (content, fractions) =>
+        showFloatingPanel((modal) => content(() => modal.close()), { heightFractionOf: (screen) => panelFractionFor(screen, fractions) }),
+      settingsContent: () => {
+        const view = settings ? services.maybeFind(QuranSettingsPanelView) : undefined;
+        return view ? () => view.build() : undefined;
+      },
+      divisionsContent: (tab) => {
+        const view = services.maybeFind(DivisionsIndexView);
+        return view ? (close) => view.build(tab, close) : undefined;
+      },
+      savedPagesContent: (pages) => (close) => (
+        <SavedPagesPanel
+          pages={pages}
+          controller={state.controller}
+          onClose={close}
+          onOpen={(page) => {
+            close();
+            void state.jumpToPage(page);
+          }}
+        />
+      ),
+      compactLayout: () => !isTabletLayout(screenMetrics().value),
+      afterFrame: (fn) => void requestAnimationFrame(() => setTimeout(fn, 0)),
+    });
+    return Object.assign(built, { notify });
+  });
+  session.notify.current = onBarsVisibility;
+  return session;
+}
