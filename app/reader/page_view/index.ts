@@ -30,3 +30,7 @@ export {
   type PainterCanvas,
   type PaintSize,
 } from './pageHighlightPainters';
+export * from './popupRecord';
+export * from './wordPanels';
+export * from './pageSelection';
+export { SELECTION_SPRING, SelectionHighlight } from './selectionHighlight';
