@@ -34,3 +34,4 @@ export * from './popupRecord';
 export * from './wordPanels';
 export * from './pageSelection';
 export { SELECTION_SPRING, SelectionHighlight } from './selectionHighlight';
+export { AyahOutlinesView } from './AyahOutlinesView';
