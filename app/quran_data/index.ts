@@ -12,3 +12,4 @@ export * from './searchText';
 export * from './surahNumberByName';
 export * from './thumunTable';
 export * from './vocalisedSurahNames';
+export { wordsForEdition } from './arabicText';
