@@ -182,7 +182,7 @@ describe('page changes', () => {
     expect(s.settled).toEqual([11]);
   });
 
-  it('stepPage re-seats the pager silently and does nothing past the last page or spread', async () => {
+  it('stepPage re-seats the pager silently, records and settles the page once, and does nothing past the last page', async () => {
     const s = await ready({ lastPage: 603 });
     const pager = new RecordingPager(602, (i) => s.state.handlePageChanged(i));
     s.state.singlePager = pager;
@@ -191,7 +191,10 @@ describe('page changes', () => {
     expect(pager.moves).toEqual(['jump 603']);
     s.state.stepPage(1);
     expect(s.controller.currentPage.value).toBe(604);
-    expect(s.recorded).toEqual([]);
+    await s.clock.advance(600);
+    // A key or wheel turn is a turn like a swipe: the page read and the settled-page work see it.
+    expect(s.recorded).toEqual([604]);
+    expect(s.settled).toEqual([604]);
   });
 
   it('steps by spread in spread mode', async () => {

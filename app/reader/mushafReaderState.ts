@@ -450,6 +450,11 @@ export class MushafReaderState {
   handlePageChanged(index: number): void {
     const page = index + 1;
     if (this.jumpInProgress || this.reseating) return;
+    this.turnedTo(page);
+  }
+
+  /** A page the user turned to (pager, keys, wheel): moved to, recorded and handed to the settle debouncer. */
+  private turnedTo(page: number): void {
     if (this.trayOpen) {
       this.trayOpen = false;
       this.rebuild();
@@ -515,11 +520,11 @@ export class MushafReaderState {
   stepPage(delta: number): void {
     if (this.spreadMode) {
       const target = spreadIndexOfPage(this.spreadEdition, this.controller.currentPage.value) + delta;
-      if (target >= 0 && target < spreadCount(this.spreadEdition)) this.moveTo(firstPageOfSpread(this.spreadEdition, target));
+      if (target >= 0 && target < spreadCount(this.spreadEdition)) this.turnedTo(firstPageOfSpread(this.spreadEdition, target));
       return;
     }
     const target = this.controller.currentPage.value + delta;
-    if (target >= 1 && target <= this.edition.pages) this.moveTo(target);
+    if (target >= 1 && target <= this.edition.pages) this.turnedTo(target);
   }
 
   private blocksPagedInput(): boolean {
