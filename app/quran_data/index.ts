@@ -10,3 +10,4 @@ export * from './registerQuranDataServices';
 export * from './surahNumberByName';
 export * from './thumunTable';
 export * from './vocalisedSurahNames';
+export { pageDrawingSizes, PageGeometryTypeError, type PageDrawingSizes } from './pageDrawingSizes';

@@ -4,11 +4,13 @@
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { services } from '@platform/locator';
+import { exposeTestHook } from '@platform/testHooks';
 import type { ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
 import { activeEdition } from '@packages/mushaf_pack';
 import { SettingsController } from '@app/settings';
+import { InkWorkerPool } from '@app/mushaf_text';
 import { ContinuousList } from './ContinuousList';
 import { HorizontalPager } from './HorizontalPager';
 import { editionPageAspects, isPhoneLandscape, landscapeSlotHeight, pageSlot, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
@@ -16,10 +18,11 @@ import { MushafReaderController } from './mushafReaderController';
 import { MushafReaderState, proportionsOf, type LifecycleState, type ReaderSettingValues } from './mushafReaderState';
 import { browserPageArt } from './pageArt';
 import { isOddSidePage } from './pageRect';
-import { pagesOfSpread, spreadCount } from './pagingModes';
+import { pagesOfSpread, pageSet, spreadCount } from './pagingModes';
 import { readerPageSettings, readerViewSettings } from './readerSettings';
 import { pageStepOfKey } from './pageKeys';
 import { measuredAspectsOf, ReaderPageView } from './ReaderPageView';
+import { loadPageWordData, WordPrefetch, wordPrefetchAvailable } from './wordPrefetch';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -65,6 +68,16 @@ export function ReaderTabView(props: ReaderTabViewProps) {
 }
 
 function ReaderScreen({ controller, active, bottomInset, savedRevision, lifecycle, orientation }: ReaderTabViewProps & { controller: MushafReaderController }) {
+  const [wordPrefetch] = useState(
+    () =>
+      new WordPrefetch({
+        clock: platform().clock,
+        available: (p) => wordPrefetchAvailable(p, controller.pageCount.value),
+        currentPage: () => controller.currentPage.value,
+        pagesShownWith: (p) => pageSet(state.spreadEdition, p, state.spreadMode),
+        loadPage: (p) => loadPageWordData(p),
+      }),
+  );
   const [state] = useState(
     () =>
       new MushafReaderState({
@@ -79,6 +92,7 @@ function ReaderScreen({ controller, active, bottomInset, savedRevision, lifecycl
         measuredAspects: (e) => measuredAspectsOf(e.id),
         afterFrame,
         orientation,
+        onPageSettled: (p) => wordPrefetch.schedule(p),
       }),
   );
   const rootRef = useRef<HTMLDivElement>(null);
@@ -89,8 +103,15 @@ function ReaderScreen({ controller, active, bottomInset, savedRevision, lifecycl
 
   useEffect(() => {
     state.setUp();
-    return () => state.release();
-  }, [state]);
+    exposeTestHook('readerWords', () => ({
+      prefetched: () => [...wordPrefetch.loaded],
+      inkWorkers: () => services.maybeFind(InkWorkerPool)?.workerCount ?? 0,
+    }));
+    return () => {
+      wordPrefetch.close();
+      state.release();
+    };
+  }, [state, wordPrefetch]);
 
   useEffect(() => state.setActive(active), [state, active]);
 
