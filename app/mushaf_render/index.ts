@@ -22,3 +22,4 @@ export * from './renderHost';
 export * from './spineFold';
 export * from './underlayMerge';
 export type { Size } from './pageMarkup';
+export * from './glow';

@@ -10,3 +10,5 @@ export * from './registerQuranDataServices';
 export * from './surahNumberByName';
 export * from './thumunTable';
 export * from './vocalisedSurahNames';
+export * from './divisionMarks';
+export * from './pageFrames';
