@@ -23,3 +23,4 @@ export * from './spineFold';
 export * from './underlayMerge';
 export type { Size } from './pageMarkup';
 export * from './glow';
+export * from './highlight';

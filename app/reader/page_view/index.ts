@@ -16,3 +16,17 @@ export { WordInkHighlightPainter } from './wordInkHighlightPainter';
 export { fillWordZoom, fitRectInBox, splitZoomGlyphs, WordZoomModel, wordZoomScale, type WordZoomFields } from './wordZoom';
 export { InkAyahView } from './InkAyahView';
 export { ayahRunsPage, loadInkAyahPreview, parseAyahParam, type InkAyahPreview } from './inkAyahPreview';
+export {
+  AyahMarksPainter,
+  markColourAt,
+  markColours,
+  PageEdgePainter,
+  StarBadgePainter,
+  starBadgePoints,
+  type AyahMark,
+  type FadeValue,
+  type MarkColour,
+  type PageEdgeColours,
+  type PainterCanvas,
+  type PaintSize,
+} from './pageHighlightPainters';
