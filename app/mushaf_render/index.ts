@@ -22,4 +22,5 @@ export * from './renderHost';
 export * from './spineFold';
 export * from './underlayMerge';
 export type { Size } from './pageMarkup';
+export * from './glow';
 export * from './highlight';

@@ -11,3 +11,4 @@ export * from './surahNumberByName';
 export * from './thumunTable';
 export * from './vocalisedSurahNames';
 export { pageDrawingSizes, PageGeometryTypeError, type PageDrawingSizes } from './pageDrawingSizes';
+export * from './divisionMarks';
