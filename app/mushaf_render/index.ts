@@ -24,3 +24,4 @@ export * from './underlayMerge';
 export type { Size } from './pageMarkup';
 export * from './glow';
 export * from './highlight';
+export * from './words';

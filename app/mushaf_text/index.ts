@@ -44,3 +44,4 @@ export * from './titles';
 export * from './printLabels';
 export * from './InkOverlayView';
 export * from './reflow/ReflowOverlayView';
+export { AyahGlyphViewState, defaultGlyphWordDeps, GLYPH_WIDTH_TOLERANCE, GLYPH_WORD_AYAHS, GlyphWords, glyphWords, sameGlyphWords, wordNumberIn, type GlyphWord, type GlyphWordDeps, type GlyphWordsResult } from './glyphWords';
