@@ -7,7 +7,8 @@ import { BaselineStore } from './baselineStore';
 import { AyahGlyphViewState, GLYPH_WORD_AYAHS, GlyphWords, sameGlyphWords, wordNumberIn } from './glyphWords';
 import { encodePrintedBaselines, encodeWordAsset, inkMapOf, inkRun } from './testSupport';
 import { readWordAsset, type WordAssetFile, type WordPageRecord } from './wordAsset';
-import { WordAssetPage, type InkBox } from './wordBoxes';
+import { WordAssetPage } from './wordBoxes';
+import type { InkBox } from './inkMap';
 import { builtInWordData, emptyWordCorrections, type WordCorrections } from './wordData';
 import type { WordStore } from './wordStore';
 

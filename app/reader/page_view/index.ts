@@ -30,3 +30,5 @@ export {
   type PainterCanvas,
   type PaintSize,
 } from './pageHighlightPainters';
+export { WordCellPainter, WordCropPainter, WordZoomPainter, type WordCellInputs, type WordPaintCanvas, type WordPaintSize, type WordZoomColours } from './wordPainters';
+export { WordsGalleryView } from './WordsGalleryView';
