@@ -10,6 +10,7 @@ import { decodeInkAnalysis } from '../app/mushaf_text/inkAnalysis';
 import { InkWorkerPool } from '../app/mushaf_text/inkWorkerPool';
 import { buildOnOneShotWorker } from '../app/mushaf_text/reflow/reflowPageJob';
 import { builderInputFromInk } from '../app/mushaf_text/reflow/testSupport';
+import './wordPaint';
 
 interface BenchInput {
   page: number;
