@@ -12,7 +12,7 @@ import type { MushafPalette } from '../palettes/mushafPalette';
 export interface BandCanvas extends ArcPathLike {
   fillStyle: unknown;
   beginPath(): void;
-  fill(): void;
+  fill(rule: CanvasFillRule): void;
 }
 
 export const BAND_GROWTH = 1.75;
@@ -38,7 +38,7 @@ function fillOutline(ctx: BandCanvas, path: OutlinePath, colour: Colour, alpha: 
   ctx.beginPath();
   path.replayOnto(ctx);
   ctx.fillStyle = colour.withAlpha(alpha).toCss();
-  ctx.fill();
+  ctx.fill('evenodd');
 }
 
 const sameBox = (a: OutlineBox, b: OutlineBox) => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
