@@ -86,7 +86,6 @@ export async function loadPageWordData(page: number, locator: ServiceLocator = s
   if (regions.length === 0) return undefined;
   const ink = await requestPageInk(page, regions, true, locator);
   const wordPage = ink ? await words.wordAssetPage(page, ink) : undefined;
-  words.followActiveEditionWords();
   const baselines = locator.maybeFind(BaselineStore);
   if (baselines) {
     baselines.followActiveWordEdition();
