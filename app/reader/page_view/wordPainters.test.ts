@@ -87,6 +87,7 @@ describe('word painter repaint rules', () => {
     ['cell: one more excluded run', cell({ excluded: new Set([1, 2]) }), cell({ excluded: new Set([2]) }), true],
     ['cell: another page', cell({ page: page() }), cell(), true],
     ['cell: another colour', cell({ colour: red }), cell(), true],
+    ['cell: another stretch', cell({ stretch: 1.2 }), cell(), true],
     ['crop: the same lists', new WordCropPainter(p, [1, 2], ink, [0, 0.01], newPath), new WordCropPainter(p, [1, 2], ink, [0, 0.01], newPath), false],
     ['crop: another shift', new WordCropPainter(p, [1, 2], ink, [0, 0.02], newPath), new WordCropPainter(p, [1, 2], ink, [0, 0.01], newPath), true],
   ] as const)('%s', (_name, next, old, repaint) => {
@@ -95,5 +96,8 @@ describe('word painter repaint rules', () => {
 
   it('places a cell page so the word left edge is at 0', () => {
     expect(cell().pageRect()).toEqual({ left: -40, top: 0, right: 60, bottom: 150 });
+    // Stretched twice: top = (0.2 − 0.1) × 1500 × 0.1 × 2, height 1500 × 0.1 × 2.
+    const r = cell({ stretch: 2, cellBaseline: 0.2 }).pageRect();
+    expect([r.top, r.bottom - r.top].map((v) => +v.toFixed(6))).toEqual([30, 300]);
   });
 });

@@ -39,6 +39,8 @@ export interface WordCellInputs {
   readonly itemBaseline: number;
   readonly cellBaseline: number;
   readonly scale: number;
+  /** Extra vertical factor: vertical units per page unit are scale × stretch (1 when absent). */
+  readonly stretch?: number;
   readonly colour: Colour;
   /** Ink runs left out. */
   readonly excluded?: ReadonlySet<number>;
@@ -56,7 +58,7 @@ export class WordCellPainter {
   pageRect(): PageRect {
     const i = this.inputs;
     const box = i.box ?? i.page.boxes[i.word];
-    return cellPageRect(i.page.inkMap.size, box.left, i.itemBaseline, i.cellBaseline, i.scale);
+    return cellPageRect(i.page.inkMap.size, box.left, i.itemBaseline, i.cellBaseline, i.scale, i.stretch ?? 1);
   }
 
   paint(ctx: WordPaintCanvas): void {
@@ -74,6 +76,7 @@ export class WordCellPainter {
       a.word !== b.word ||
       !a.colour.equals(b.colour) ||
       a.scale !== b.scale ||
+      (a.stretch ?? 1) !== (b.stretch ?? 1) ||
       a.itemBaseline !== b.itemBaseline ||
       a.cellBaseline !== b.cellBaseline ||
       (a.excluded?.size ?? 0) !== (b.excluded?.size ?? 0)
