@@ -17,6 +17,10 @@ import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
 import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
 import { regionBoxesOfPage } from '../app/mushaf_text/inkAnalysis';
 import { markerBoxesOnPage } from '../app/mushaf_text/reflow/reflowEngine';
+import { cutsOfRecord, wordRefsOfRecord } from '../app/mushaf_text/reflow/reflowPageJob';
+import { readWordAsset } from '../app/mushaf_text/wordAsset';
+import { builtInWordData } from '../app/mushaf_text/wordData';
+import { wordAssetBytes } from '../app/mushaf_text/wordStore';
 import { launchBrowser } from '../e2e/support/browser';
 import { bytesToBase64 } from '../platform/codecs/codecs';
 import { realPageArt } from '../tools/testing/pageArt';
@@ -112,12 +116,21 @@ async function pageBench(): Promise<void> {
     await tab.goto(new URL('bench/bench.html', base).toString());
     await tab.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true, undefined, { timeout: 60_000 });
     const regions = existsSync(AYAH_REGIONS_ASSET) ? [...decodeAyahRegions(readFileSync(AYAH_REGIONS_ASSET)).regions.values()] : undefined;
+    const wordAsset = existsSync(builtInWordData.wordAssetPath) ? readWordAsset(wordAssetBytes(new Uint8Array(readFileSync(builtInWordData.wordAssetPath)))) : undefined;
     const inputs = pages.map((page) => {
       const onPage = regions?.filter((r) => r.segments.some((s) => s.page === page));
+      const record = wordAsset?.wordsOfPage(page);
       return {
         page,
         svgz: bytesToBase64(art.get(page)!),
         ink: onPage ? { ...regionBoxesOfPage(page, onPage), markers: [...markerBoxesOnPage(page, onPage)] } : undefined,
+        words: record
+          ? {
+              runCodes: [...record.runCodes],
+              wordRefs: [...wordRefsOfRecord(record)],
+              cuts: cutsOfRecord(record).map((c) => ({ ...c, polygon: [...c.polygon] })),
+            }
+          : undefined,
       };
     });
     const results = (await tab.evaluate(
@@ -150,7 +163,7 @@ async function pageBench(): Promise<void> {
     if (ink.length > 0) console.log(`  median ink analysis per page on the worker: ${ms(median(ink))} (${ink.length} pages)`);
     else console.log(`  ink analysis not timed: ${AYAH_REGIONS_ASSET} is not built`);
     const reflow = results.filter((t) => t.reflow.length > 0).map((t) => median(t.reflow));
-    if (reflow.length > 0) console.log(`  median reflow build per page on the worker: ${ms(median(reflow))} (${reflow.length} pages; words from the analysed runs)`);
+    if (reflow.length > 0) console.log(`  median reflow build per page on the worker: ${ms(median(reflow))} (${reflow.length} pages; words ${wordAsset ? 'from the word asset' : 'made from the analysed runs'})`);
     if (regions) benchWordInk(art, regions, rounds, (line) => console.log(line));
     if (regions) await benchWordPaint(tab, regions, rounds);
     await benchFullPage(rounds, (line) => console.log(line));
