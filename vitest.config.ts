@@ -1,8 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import { codeAliases } from './vite.aliases';
 
-/** The data builder's suites that build real data: slow, so kept out of the quick unit project. */
-const dataBuilderSuites = ['tools/data/buildAll.test.ts', 'tools/data/builtData.test.ts', 'tools/data/pages/pages.test.ts', 'tools/data/pageData/pageData.test.ts'];
+/** The suites that build real data or run over the built assets: slow, so kept out of the quick unit project. */
+const dataBuilderSuites = [
+  'tools/data/buildAll.test.ts',
+  'tools/data/builtData.test.ts',
+  'tools/data/pages/pages.test.ts',
+  'tools/data/pageData/pageData.test.ts',
+  'app/mushaf_text/reflow/builtPagesReflow.test.ts',
+];
 
 export default defineConfig({
   resolve: { alias: codeAliases },

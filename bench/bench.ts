@@ -10,6 +10,7 @@ import { decodeInkAnalysis } from '../app/mushaf_text/inkAnalysis';
 import { InkWorkerPool } from '../app/mushaf_text/inkWorkerPool';
 import { buildOnOneShotWorker } from '../app/mushaf_text/reflow/reflowPageJob';
 import { builderInputFromInk } from '../app/mushaf_text/reflow/testSupport';
+import './wordPaint';
 
 interface BenchInput {
   page: number;
@@ -17,6 +18,8 @@ interface BenchInput {
   svgz: string;
   /** The page's region boxes and ayah keys, when the regions file is built. */
   ink?: { boxes: number[]; ayahKeys: string[]; markers: number[] };
+  /** The page's word record from the built word asset, when it is built. */
+  words?: { runCodes: number[]; wordRefs: number[]; cuts: { run: number; firstWord: number; secondWord: number; polygon: number[] }[] };
 }
 
 export interface PageTimes {
@@ -27,7 +30,7 @@ export interface PageTimes {
   native: number[];
   /** Ink analysis on a pooled ink worker, from the job's posting to its answer. */
   ink: number[];
-  /** The reflow build on its one-shot worker, words made from the analysed runs. */
+  /** The reflow build on its one-shot worker, words from the word asset (else made from the analysed runs). */
   reflow: number[];
   compiledBytes: number;
   fileBytes: number;
@@ -125,7 +128,18 @@ async function runBench(inputs: BenchInput[], rounds: number): Promise<PageTimes
         const analysis = await inkPool.submit({ page: input.page, pageBytes: file, boxes: input.ink.boxes, ayahKeys: input.ink.ayahKeys }, input.page, true);
         ink = performance.now() - t;
         if (analysis) {
-          const builder = builderInputFromInk(decodeInkAnalysis(analysis), file, Float64Array.from(input.ink.markers));
+          const markers = Float64Array.from(input.ink.markers);
+          const w = input.words;
+          const builder = w
+            ? {
+                page: input.page,
+                artBytes: file,
+                runCodes: Uint16Array.from(w.runCodes),
+                wordRefs: Int32Array.from(w.wordRefs),
+                cuts: w.cuts.map((c) => ({ ...c, polygon: Float64Array.from(c.polygon) })),
+                markerBoxes: markers,
+              }
+            : builderInputFromInk(decodeInkAnalysis(analysis), file, markers);
           t = performance.now();
           await buildOnOneShotWorker({ input: builder, brotli: false });
           reflow = performance.now() - t;

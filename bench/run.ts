@@ -17,6 +17,10 @@ import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
 import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
 import { regionBoxesOfPage } from '../app/mushaf_text/inkAnalysis';
 import { markerBoxesOnPage } from '../app/mushaf_text/reflow/reflowEngine';
+import { cutsOfRecord, wordRefsOfRecord } from '../app/mushaf_text/reflow/reflowPageJob';
+import { readWordAsset } from '../app/mushaf_text/wordAsset';
+import { builtInWordData } from '../app/mushaf_text/wordData';
+import { wordAssetBytes } from '../app/mushaf_text/wordStore';
 import { launchBrowser } from '../e2e/support/browser';
 import { bytesToBase64 } from '../platform/codecs/codecs';
 import { realPageArt } from '../tools/testing/pageArt';
@@ -24,6 +28,8 @@ import { runAudioBench } from './audioBench';
 import { benchPrefetchedTurns } from './readerTurns';
 import type { PageTimes } from './bench';
 import { benchWordInk } from './wordInk';
+import type { WordPaintTimes } from './wordPaint';
+import type { AyahRegion } from '../app/mushaf_text/ayahRegions';
 import { benchFullPage } from './fullPage';
 
 function option(name: string): string | undefined {
@@ -51,8 +57,26 @@ function p95(values: number[]): number {
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
+const ms2 = (v: number) => `${v.toFixed(2)} ms`;
 const ratio = (v: number, native: number) => `${(v / native).toFixed(2)}×`;
 const pad = (s: string, n: number) => s.padStart(n);
+
+/** The concealed page and the glow, painted in the browser over page 50's ink. */
+async function benchWordPaint(tab: import('playwright-core').Page, regions: AyahRegion[], rounds: number): Promise<void> {
+  const page = 50;
+  const [bytes] = (await realPageArt([page], () => {})).values();
+  const onPage = regions.filter((r) => r.segments.some((s) => s.page === page));
+  const { boxes, ayahKeys } = regionBoxesOfPage(page, onPage);
+  const input = { page, svgz: bytesToBase64(bytes), boxes: [...boxes], ayahKeys };
+  const t = (await tab.evaluate(
+    ([i, r]) => (window as unknown as { runWordPaintBench(i: unknown, r: number): Promise<unknown> }).runWordPaintBench(i, r),
+    [input, rounds] as const,
+  )) as WordPaintTimes;
+  console.log(
+    `  median paint of the concealed page ${page} (one ayah hidden, 1000 × 1410): ${ms(median(t.concealedFirst))} with its paths built, ${ms2(median(t.concealed))} from the cached paths`,
+  );
+  console.log(`  median glow paint: ${ms2(median(t.glowBlurred))} blurred before the sprite exists (${t.glowBlurred.length} glows), ${ms2(median(t.glowSprite))} from the sprite`);
+}
 
 async function main(): Promise<void> {
   if (only === 'audio') return audioOnly();
@@ -92,12 +116,21 @@ async function pageBench(): Promise<void> {
     await tab.goto(new URL('bench/bench.html', base).toString());
     await tab.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true, undefined, { timeout: 60_000 });
     const regions = existsSync(AYAH_REGIONS_ASSET) ? [...decodeAyahRegions(readFileSync(AYAH_REGIONS_ASSET)).regions.values()] : undefined;
+    const wordAsset = existsSync(builtInWordData.wordAssetPath) ? readWordAsset(wordAssetBytes(new Uint8Array(readFileSync(builtInWordData.wordAssetPath)))) : undefined;
     const inputs = pages.map((page) => {
       const onPage = regions?.filter((r) => r.segments.some((s) => s.page === page));
+      const record = wordAsset?.wordsOfPage(page);
       return {
         page,
         svgz: bytesToBase64(art.get(page)!),
         ink: onPage ? { ...regionBoxesOfPage(page, onPage), markers: [...markerBoxesOnPage(page, onPage)] } : undefined,
+        words: record
+          ? {
+              runCodes: [...record.runCodes],
+              wordRefs: [...wordRefsOfRecord(record)],
+              cuts: cutsOfRecord(record).map((c) => ({ ...c, polygon: [...c.polygon] })),
+            }
+          : undefined,
       };
     });
     const results = (await tab.evaluate(
@@ -130,8 +163,9 @@ async function pageBench(): Promise<void> {
     if (ink.length > 0) console.log(`  median ink analysis per page on the worker: ${ms(median(ink))} (${ink.length} pages)`);
     else console.log(`  ink analysis not timed: ${AYAH_REGIONS_ASSET} is not built`);
     const reflow = results.filter((t) => t.reflow.length > 0).map((t) => median(t.reflow));
-    if (reflow.length > 0) console.log(`  median reflow build per page on the worker: ${ms(median(reflow))} (${reflow.length} pages; words from the analysed runs)`);
+    if (reflow.length > 0) console.log(`  median reflow build per page on the worker: ${ms(median(reflow))} (${reflow.length} pages; words ${wordAsset ? 'from the word asset' : 'made from the analysed runs'})`);
     if (regions) benchWordInk(art, regions, rounds, (line) => console.log(line));
+    if (regions) await benchWordPaint(tab, regions, rounds);
     await benchFullPage(rounds, (line) => console.log(line));
 
     if (turns > 0) {

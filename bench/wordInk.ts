@@ -1,14 +1,17 @@
 /**
  * The word ink timings of the benchmark, under Node: from a page's ink map to its
  * word page (record decoded and matched), and one ayah's highlight path. The
- * built-in edition ships no word asset yet, so each page gets a word record made
- * from its own ink: the ayah runs in order, three runs a word.
+ * records come from the built word asset; without it each page gets a word record
+ * made from its own ink: the ayah runs in order, three runs a word.
  */
+import { existsSync, readFileSync } from 'node:fs';
 import type { AyahRegion } from '../app/mushaf_text/ayahRegions';
 import { analysePageInk, decodeInkAnalysis, regionBoxesOfPage } from '../app/mushaf_text/inkAnalysis';
 import { inkSignature, type PageInkMap } from '../app/mushaf_text/inkMap';
 import { encodeWordAsset, type PageFixture } from '../app/mushaf_text/testSupport';
-import { readWordAsset } from '../app/mushaf_text/wordAsset';
+import { readWordAsset, type WordAssetFile } from '../app/mushaf_text/wordAsset';
+import { builtInWordData } from '../app/mushaf_text/wordData';
+import { wordAssetBytes } from '../app/mushaf_text/wordStore';
 import { matchWordPage, type WordAssetPage } from '../app/mushaf_text/wordBoxes';
 import { buildAyahHighlightPath } from '../app/reader/page_view/ayahHighlightPath';
 
@@ -56,17 +59,20 @@ function ayahWords(page: WordAssetPage): number[] {
 export function benchWordInk(art: ReadonlyMap<number, Uint8Array>, regions: readonly AyahRegion[], rounds: number, log: (line: string) => void): void {
   const toWordPage: number[] = [];
   const highlight: number[] = [];
+  const built = existsSync(builtInWordData.wordAssetPath) ? wordAssetBytes(new Uint8Array(readFileSync(builtInWordData.wordAssetPath))) : undefined;
   for (const [page, bytes] of art) {
     const { boxes, ayahKeys } = regionBoxesOfPage(page, regions.filter((r) => r.segments.some((s) => s.page === page)));
     const analysis = analysePageInk({ page, pageBytes: bytes, boxes, ayahKeys });
     if (!analysis) continue;
     const map = decodeInkAnalysis(analysis);
-    const asset = encodeWordAsset({ pages: [recordOf(map)] });
+    const asset = built ?? encodeWordAsset({ pages: [recordOf(map)] });
+    const file: WordAssetFile = readWordAsset(asset);
     const times: number[] = [];
     const paths: number[] = [];
     for (let r = 0; r <= rounds; r++) {
       const t = performance.now();
-      const wordPage = matchWordPage(readWordAsset(asset).wordsOfPage(page)!, map);
+      const record = file.wordsOfPage(page);
+      const wordPage = record ? matchWordPage(record, map) : undefined;
       const t1 = performance.now();
       if (!wordPage) break;
       buildAyahHighlightPath(wordPage, ayahWords(wordPage), { left: 0, top: 0, right: 1100, bottom: 1500 }, { withSecondaryGlyphs: true });
@@ -83,5 +89,7 @@ export function benchWordInk(art: ReadonlyMap<number, Uint8Array>, regions: read
     log('  word ink not timed: no page gave an ink map');
     return;
   }
-  log(`  median ink map to word page: ${median(toWordPage).toFixed(2)} ms per page; one ayah's highlight path: ${median(highlight).toFixed(2)} ms (${toWordPage.length} pages)`);
+  log(
+    `  median ink map to word page: ${median(toWordPage).toFixed(2)} ms per page; one ayah's highlight path: ${median(highlight).toFixed(2)} ms (${toWordPage.length} pages, ${built ? 'built word asset' : 'records made from the ink'})`,
+  );
 }

@@ -22,4 +22,6 @@ export * from './renderHost';
 export * from './spineFold';
 export * from './underlayMerge';
 export type { Size } from './pageMarkup';
+export * from './glow';
 export * from './highlight';
+export * from './words';

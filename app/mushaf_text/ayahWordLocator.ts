@@ -138,6 +138,13 @@ export class AyahWordLocator {
     return true;
   }
 
+  /** The kept result of the ayah: `{ words }`, with none for an ayah known to have no words; undefined while not located. */
+  locatedAyahPositions(surah: number, ayah: number): { readonly words: LocatedAyah } | undefined {
+    this.resetIfWordStoreChanged();
+    const key = keyOf(surah, ayah);
+    return this.results.has(key) ? { words: this.results.get(key) } : undefined;
+  }
+
   /** The located result of the ayah, when one is kept and has words. */
   locatedAyahWords(surah: number, ayah: number): readonly LocatedWord[] | undefined {
     this.resetIfWordStoreChanged();

@@ -10,7 +10,7 @@ import { createLogger } from '@platform/log';
 import { isLineIndex } from './inkMap';
 import { LruCache } from './lruCache';
 import { pageBaselineMap, readPrintedBaselines, type PageBaselineMap, type PageBaselines, type PrintedBaselines } from './printedBaselines';
-import { wordRefKey } from './wordAsset';
+import { wordRefKey, type WordPageRecord } from './wordAsset';
 import type { WordAssetPage } from './wordBoxes';
 import { wordDataOrBuiltIn } from './wordData';
 import type { EditionLike, WordStore } from './wordStore';
@@ -150,6 +150,17 @@ export class BaselineStore {
   /** The page's full baselines of a version-2 table, from the cache; undefined for version-1 tables. */
   pageBaselinesOfPage(page: number): PageBaselines | undefined {
     return this.table?.version === 2 ? this.full.get(page) : undefined;
+  }
+
+  /** The page's full baselines from the loaded version-2 table and the page's record, kept (also none) once computed. */
+  pageBaselinesFromRecord(page: number, record: WordPageRecord | undefined): PageBaselines | undefined {
+    this.followActiveWordEdition();
+    if (this.full.has(page)) return this.full.get(page);
+    const table = this.table;
+    if (!table || table.version !== 2 || !record) return undefined;
+    const found = table.baselineOf(page, record.runCount, record.inkSignature);
+    this.full.set(page, found);
+    return found;
   }
 
   /**

@@ -28,6 +28,8 @@ export { inkOverlayShapes, loadInkOverlay, type InkOverlay, type OverlayShape } 
 export { registerMushafTextServices, registerMushafTextStores, planRegionOf } from './registerServices';
 export * from './reflow';
 export { BuiltinRegionStore } from './builtinRegionStore';
+// Page sizes of the geometry file; read where the division marks below this layer need them.
+export { pageDrawingSizes, type PageDrawingSizes } from '@app/quran_data';
 export { AyahWordLocator, ayahWordLocator, locatorDepsOf, type AyahWordLocatorDeps, type LocatedWord, type LocatedAyah } from './ayahWordLocator';
 export { RasmBookWords, type AyahRef, type WordOccurrenceIndex } from './rasmBookWords';
 export { mapWordReference, mapWordReferenceBack, wordIndexInAyah } from './wordReferenceMapping';
@@ -42,3 +44,4 @@ export * from './titles';
 export * from './printLabels';
 export * from './InkOverlayView';
 export * from './reflow/ReflowOverlayView';
+export { AyahGlyphViewState, defaultGlyphWordDeps, GLYPH_WIDTH_TOLERANCE, GLYPH_WORD_AYAHS, GlyphWords, glyphWords, sameGlyphWords, wordNumberIn, type GlyphWord, type GlyphWordDeps, type GlyphWordsResult } from './glyphWords';

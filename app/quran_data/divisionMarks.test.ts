@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { gzip } from '@platform/codecs';
 import { readDivisionMarks } from './divisionMarks';
 import type { EditionFileSource } from './activeTextEdition';
-import { readPageFrames } from './pageFrames';
+import { PageGeometryTypeError, pageDrawingSizes } from './pageDrawingSizes';
 
 const gz = (doc: unknown) => gzip(new TextEncoder().encode(JSON.stringify(doc)));
 const source = (files: Record<string, Uint8Array>): EditionFileSource => ({ readEntry: async (name) => files[name] });
@@ -19,16 +19,37 @@ const geometry = gz({
   },
 });
 
-describe('readPageFrames', () => {
-  it('takes each page first entry whose marks are both at least 0.2', async () => {
-    const frames = await readPageFrames(source({ 'geometry.json.gz': geometry }));
-    expect([...frames]).toEqual([[3, [40, 120]]]);
-    expect((await readPageFrames(source({}))).size).toBe(0);
+describe('pageDrawingSizes', () => {
+  it('takes each page first entry with x, y and marks both at least 0.2', async () => {
+    const sizes = await pageDrawingSizes(source({ 'geometry.json.gz': geometry }));
+    expect([...sizes]).toEqual([[3, [40, 120]]]);
+  });
+
+  it.each([
+    ['an entry with mk[0] = 0.15 before a good one', { '5': [{ mk: [0.15, 1], x: 1, y: 1 }, { mk: [0.5, 0.5], x: 3, y: 4 }] }, [[5, [6, 8]]]],
+    ['a page whose only entry lacks "x"', { '6': [{ mk: [1, 1], y: 1 }] }, []],
+    ['a page whose entry lacks "mk", and a null page', { '8': [{ x: 1, y: 1 }], '9': null }, []],
+  ] as const)('%s', async (_name, pages, expected) => {
+    expect([...(await pageDrawingSizes(source({ 'geometry.json.gz': gz({ pages }) })))]).toEqual(expected);
+  });
+
+  it('gives an empty map without a source or without the file', async () => {
+    expect((await pageDrawingSizes(undefined)).size).toBe(0);
+    expect((await pageDrawingSizes(source({}))).size).toBe(0);
+  });
+
+  it.each([
+    ['a page that is not an array', { '3': { mk: [1, 1], x: 1, y: 1 } }],
+    ['an entry that is not an object', { '3': [7] }],
+    ['an "x" that is text', { '3': [{ mk: [1, 1], x: '1', y: 1 }] }],
+    ['an "mk" element that is text', { '3': [{ mk: ['1', 1], x: 1, y: 1 }] }],
+  ])('fails to read %s', async (_name, pages) => {
+    await expect(pageDrawingSizes(source({ 'geometry.json.gz': gz({ pages }) }))).rejects.toThrow(PageGeometryTypeError);
   });
 
   it('reads a file that a server already inflated', async () => {
     const plain = new TextEncoder().encode(JSON.stringify({ pages: { '7': [{ mk: [0.5, 0.5], x: 1, y: 2 }] } }));
-    expect([...(await readPageFrames(source({ 'geometry.json.gz': plain })))]).toEqual([[7, [2, 4]]]);
+    expect([...(await pageDrawingSizes(source({ 'geometry.json.gz': plain })))]).toEqual([[7, [2, 4]]]);
   });
 });
 

@@ -5,7 +5,7 @@
  */
 import { decodeGzipJson } from '@platform/assets';
 import type { EditionFileSource } from './activeTextEdition';
-import { readPageFrames, type PageFrames } from './pageFrames';
+import { pageDrawingSizes, type PageDrawingSizes } from './pageDrawingSizes';
 
 export interface DivisionMark {
   readonly index?: number;
@@ -22,7 +22,7 @@ export interface DivisionMark {
 
 export interface DivisionMarks {
   readonly marks: readonly DivisionMark[];
-  readonly pageFrames: PageFrames;
+  readonly pageFrames: PageDrawingSizes;
 }
 
 /** The five division words in the vowelled form the Quran text writes them. */
@@ -87,7 +87,7 @@ export async function readDivisionMarks(source: EditionFileSource): Promise<Divi
   if (!bytes) return emptyDivisionMarks;
   const marks = parseDivisionMarks(decodeGzipJson(bytes));
   if (marks.length === 0) return emptyDivisionMarks;
-  const pageFrames = await readPageFrames(source);
+  const pageFrames = await pageDrawingSizes(source);
   if (pageFrames.size === 0) return emptyDivisionMarks;
   return Object.freeze({ marks: Object.freeze(marks), pageFrames });
 }

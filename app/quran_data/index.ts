@@ -13,3 +13,5 @@ export * from './surahNumberByName';
 export * from './thumunTable';
 export * from './vocalisedSurahNames';
 export { wordsForEdition } from './arabicText';
+export { pageDrawingSizes, PageGeometryTypeError, type PageDrawingSizes } from './pageDrawingSizes';
+export * from './divisionMarks';

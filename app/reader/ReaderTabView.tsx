@@ -4,11 +4,13 @@
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { services } from '@platform/locator';
+import { exposeTestHook } from '@platform/testHooks';
 import type { ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
 import { activeEdition } from '@packages/mushaf_pack';
 import { SettingsController } from '@app/settings';
+import { InkWorkerPool } from '@app/mushaf_text';
 import { ContinuousList } from './ContinuousList';
 import { HorizontalPager } from './HorizontalPager';
 import { editionPageAspects, isPhoneLandscape, landscapeSlotHeight, pageSlot, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
@@ -20,7 +22,6 @@ import { pagesOfSpread, spreadCount } from './pagingModes';
 import { readerPageSettings, readerViewSettings } from './readerSettings';
 import { pageStepOfKey } from './pageKeys';
 import { measuredAspectsOf, ReaderPageView } from './ReaderPageView';
-import { exposeTestHook } from '@platform/testHooks';
 import { ReadingLog } from '@packages/khatma_plan';
 import { maybeToggleBars } from './bars/barsHub';
 import type { ReaderBarBridge } from './bars/readerBars';
@@ -127,6 +128,10 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       jumpToPage: (page: number) => state.jumpToPage(page),
       barsShown: () => session.bars.barsShown.value,
       openSavedPagesPanel: () => void session.panels.openSavedPagesPanel(),
+    }));
+    exposeTestHook('readerWords', () => ({
+      prefetched: () => [...session.settled.prefetchedPages],
+      inkWorkers: () => services.maybeFind(InkWorkerPool)?.workerCount ?? 0,
     }));
   }, [state, session]);
 

@@ -2,7 +2,7 @@ import type { RouteDefinition } from './routes';
 import { UiKitPreviewScreen } from '@app/ui_kit';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
-import { AyahOutlinesView, InkAyahView } from '@app/reader';
+import { AyahOutlinesView, InkAyahView, WordsGalleryView } from '@app/reader';
 import { AudioDevScreen } from '@packages/quran_audio';
 import { TitlesPreview } from '@app/mushaf_text';
 
@@ -31,4 +31,5 @@ export const DevScreens: Record<string, RouteDefinition> = {
   '/dev/page': { screen: PagePreviewWithOverlays, transition: 'none', durationMs: 0 },
   '/dev/audio': { screen: AudioDevScreen, transition: 'none', durationMs: 0 },
   '/dev/ui-kit': { screen: UiKitPreviewWithTitles, transition: 'none', durationMs: 0 },
+  '/dev/words': { screen: WordsGalleryView, transition: 'none', durationMs: 0 },
 };

@@ -4,34 +4,40 @@ import path from 'node:path';
 import { projectRoot } from '@platform/node';
 import { decodeAyahRegions, type AyahRegion } from '../ayahRegions';
 import { AYAH_REGIONS_ASSET } from '../ayahRegionStore';
-import { analysePageInk, decodeInkAnalysis, regionBoxesOfPage } from '../inkAnalysis';
+import { readWordAsset, type WordAssetFile } from '../wordAsset';
+import { builtInWordData } from '../wordData';
+import { wordAssetBytes } from '../wordStore';
 import { build } from './reflowBuild';
 import { builtinPageArtPath, markerBoxesOnPage } from './reflowEngine';
+import { builderInputOfRecord } from './reflowPageJob';
 import { LINE_UNIT } from './reflowRecords';
-import { builderInputFromInk } from './testSupport';
 
 const regionsFile = path.join(projectRoot, AYAH_REGIONS_ASSET);
-const built = existsSync(regionsFile) && existsSync(path.join(projectRoot, builtinPageArtPath(3)));
+const wordsFile = path.join(projectRoot, builtInWordData.wordAssetPath);
+const built = existsSync(regionsFile) && existsSync(wordsFile) && existsSync(path.join(projectRoot, builtinPageArtPath(3)));
 
 describe.skipIf(!built)('reflow of the built pages', () => {
   let regions: AyahRegion[];
+  let words: WordAssetFile;
   beforeAll(() => {
     regions = [...decodeAyahRegions(readFileSync(regionsFile)).regions.values()];
+    words = readWordAsset(wordAssetBytes(new Uint8Array(readFileSync(wordsFile))));
   });
 
   it.each([1, 3, 50, 187, 604])('page %d', (page) => {
     const onPage = regions.filter((r) => r.segments.some((s) => s.page === page));
-    const { boxes, ayahKeys } = regionBoxesOfPage(page, onPage);
-    const bytes = readFileSync(path.join(projectRoot, builtinPageArtPath(page)));
-    const map = decodeInkAnalysis(analysePageInk({ page, pageBytes: bytes, boxes, ayahKeys })!);
-    const input = builderInputFromInk(map, bytes, markerBoxesOnPage(page, onPage));
+    const record = words.wordsOfPage(page)!;
+    const bytes = new Uint8Array(readFileSync(path.join(projectRoot, builtinPageArtPath(page))));
+    const input = builderInputOfRecord(record, bytes, markerBoxesOnPage(page, onPage));
     const layout = build(input)!;
-    const words = layout.elements.filter((e) => e.kind === 'word');
+    expect(layout).toBeDefined();
+    const wordElements = layout.elements.filter((e) => e.kind === 'word');
 
-    // One word element per word, in the record's order, each on its line.
-    expect(words.map((e) => e.wordIndex)).toEqual(Array.from({ length: input.wordRefs.length / 3 }, (_, i) => i));
+    // One word element per word of the record, in the record's order, each on its line.
+    expect(wordElements.map((e) => e.wordIndex)).toEqual(record.words.map((_, i) => i));
+    expect(wordElements.map((e) => `${e.surah}:${e.ayah}:${e.wordNumber}`)).toEqual(record.words.map((w) => `${w.ref.surah}:${w.ref.ayah}:${w.ref.word}`));
     expect(layout.textPieceCount).toBe(input.runCodes.length);
-    for (const e of words) expect(Math.abs(e.baseline - layout.lineBaselines[e.line])).toBeLessThanOrEqual(0.1 * LINE_UNIT);
+    for (const e of wordElements) expect(Math.abs(e.baseline - layout.lineBaselines[e.line])).toBeLessThanOrEqual(0.1 * LINE_UNIT);
     const gaps = [...layout.lineBaselines].slice(1).map((b, i) => b - layout.lineBaselines[i]);
     for (const g of gaps) expect(g / LINE_UNIT).toBeGreaterThan(0.9);
 

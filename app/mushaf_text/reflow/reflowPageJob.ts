@@ -56,6 +56,20 @@ export function wordRefsOfRecord(record: WordPageRecord): Int32Array {
   return Int32Array.from(record.words.flatMap((w) => [w.ref.surah, w.ref.ayah, w.ref.word]));
 }
 
+/** The builder's input for a page's word record, its art and its ayah-number boxes. */
+export function builderInputOfRecord(record: WordPageRecord, artBytes: Uint8Array, markerBoxes: Float64Array, printedBaselines?: Float64Array): ReflowPageBuilder {
+  const input: ReflowPageBuilder = {
+    page: record.page,
+    artBytes,
+    runCodes: record.runCodes,
+    wordRefs: wordRefsOfRecord(record),
+    cuts: cutsOfRecord(record),
+    markerBoxes,
+  };
+  if (printedBaselines) input.printedBaselines = printedBaselines;
+  return input;
+}
+
 type Gathered = { bytes: Uint8Array; brotli: boolean; printed?: Float64Array };
 
 async function gatherArt(engine: ReflowEngine, page: number, record: WordPageRecord, deps: ReflowPageJobDeps): Promise<Gathered | undefined> {
@@ -98,15 +112,7 @@ export async function computeReflowLayout(engine: ReflowEngine, page: number, de
   }
   if (!art) return remember(undefined);
   const regions = engine.regionStore ? await engine.regionStore.ayahMarkersOnPage(page, words.wordData.id === builtInWordData.id) : [];
-  const input: ReflowPageBuilder = {
-    page,
-    artBytes: art.bytes,
-    runCodes: record.runCodes,
-    wordRefs: wordRefsOfRecord(record),
-    cuts: cutsOfRecord(record),
-    markerBoxes: markerBoxesOnPage(page, regions),
-  };
-  if (art.printed) input.printedBaselines = art.printed;
+  const input = builderInputOfRecord(record, art.bytes, markerBoxesOnPage(page, regions), art.printed);
   const layout = await (deps.runBuild ?? buildOnOneShotWorker)({ input, brotli: art.brotli });
   return remember(layout);
 }

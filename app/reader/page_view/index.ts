@@ -35,3 +35,5 @@ export * from './wordPanels';
 export * from './pageSelection';
 export { SELECTION_SPRING, SelectionHighlight } from './selectionHighlight';
 export { AyahOutlinesView } from './AyahOutlinesView';
+export { WordCellPainter, WordCropPainter, WordZoomPainter, type WordCellInputs, type WordPaintCanvas, type WordPaintSize, type WordZoomColours } from './wordPainters';
+export { WordsGalleryView } from './WordsGalleryView';

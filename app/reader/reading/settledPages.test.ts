@@ -256,7 +256,7 @@ describe('word-data prefetch', () => {
     const stores = {
       regionsOnPage: async (q: number) => (q === 11 ? [] : [{ surah: 2, ayah: 1, page: q, segments: [] }]),
       inkMap: async (q: number) => (calls.push(`ink ${q}`), { q }),
-      wordPage: async (q: number) => void calls.push(`words ${q}`),
+      wordPage: async (q: number) => (calls.push(`words ${q}`), 100 + q),
       followActiveWordEdition: () => void calls.push('follow'),
       ensureBaselines: async (q: number) => void calls.push(`baselines ${q}`),
     };
@@ -266,5 +266,7 @@ describe('word-data prefetch', () => {
     expect(calls).toEqual([]);
     await f.clock.advance(1);
     expect(calls).toEqual(['ink 10', 'words 10', 'follow', 'baselines 10']);
+    // Page 11 has no regions: it is passed over.
+    expect(withStores.prefetchedPages).toEqual([{ page: 10, words: 110 }]);
   });
 });

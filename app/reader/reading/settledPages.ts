@@ -18,8 +18,8 @@ export interface WordPrefetchStores {
   regionsOnPage(page: number): Promise<readonly AyahRegion[]>;
   /** The page's ink map (built when missing), or none. */
   inkMap(page: number, regions: readonly AyahRegion[]): Promise<unknown>;
-  /** Decodes the page's words against the ink. */
-  wordPage(page: number, ink: unknown): Promise<unknown>;
+  /** Decodes the page's words against the ink; answers their number, or none without a matching word page. */
+  wordPage(page: number, ink: unknown): Promise<number | undefined>;
   followActiveWordEdition(): void;
   /** Loads the page's printed baselines into their cache unless they are there. */
   ensureBaselines(page: number): Promise<unknown>;
@@ -68,6 +68,8 @@ export class SettledPageWork {
   cuePage: number | undefined;
   cueGeneration = 0;
   readonly pageCues = new Observable<PageCues | undefined>(undefined, samePageCues);
+  /** The last pages whose word data the prefetch loaded, oldest first, with their word counts. */
+  readonly prefetchedPages: { page: number; words: number | undefined }[] = [];
 
   private readTimer: TimerHandle | undefined;
   private wordPrefetchTimer: TimerHandle | undefined;
@@ -181,7 +183,9 @@ export class SettledPageWork {
       const regions = await stores.regionsOnPage(q);
       if (regions.length === 0) continue;
       const ink = await stores.inkMap(q, regions);
-      if (ink) await stores.wordPage(q, ink);
+      const words = ink ? await stores.wordPage(q, ink) : undefined;
+      this.prefetchedPages.push({ page: q, words });
+      if (this.prefetchedPages.length > 8) this.prefetchedPages.shift();
       stores.followActiveWordEdition();
       await stores.ensureBaselines(q);
     }

@@ -5,8 +5,7 @@ import { platform } from '@platform/platform';
 import type { ReadonlyObservable } from '@platform/observable';
 import { activeEdition, ShelfMemory } from '@packages/mushaf_pack';
 import { KhatmaPageCredit, KhatmaWidgetFigures } from '@packages/khatma_plan';
-import { mushafWordDataFor, QuranDatabase, ThumunTable } from '@app/quran_data';
-import { BaselineStore, InkMapStore, requestPageInk, WordStore, type PageInkMap } from '@app/mushaf_text';
+import { QuranDatabase, ThumunTable } from '@app/quran_data';
 import { SettingsController } from '@app/settings';
 import { screenMetrics, showToast } from '@app/ui_kit';
 import { isTabletLayout } from '../layoutMetrics';
@@ -19,22 +18,9 @@ import type { ReaderBarBridge } from '../bars/readerBars';
 import { SavedPagesPanel } from '../bars/SavedPagesPanel';
 import { openBookIcon } from './openBookIcon';
 import { ReadingSession } from './readingSession';
-import type { WordPrefetchStores } from './settledPages';
+import { wordPrefetchStores } from '../wordPrefetch';
 
 const noThumuns = { entries: undefined, ensure: async () => {} };
-
-function wordPrefetchStores(state: MushafReaderState): WordPrefetchStores | undefined {
-  const words = services.maybeFind(WordStore);
-  const baselines = services.maybeFind(BaselineStore);
-  if (!words || !baselines || !services.isRegistered(InkMapStore) || !mushafWordDataFor(state.edition.id)) return undefined;
-  return {
-    regionsOnPage: (page) => state.controller.pageAyahRegions(page),
-    inkMap: (page, regions) => requestPageInk(page, regions, false),
-    wordPage: (page, ink) => words.wordAssetPage(page, ink as PageInkMap),
-    followActiveWordEdition: () => baselines.followActiveWordEdition(),
-    ensureBaselines: async (page) => baselines.pageBaselineMapOf(page) ?? baselines.pageBaselinesFuture(page),
-  };
-}
 
 export interface ReadingSessionProps {
   state: MushafReaderState;
@@ -64,7 +50,7 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
       creditPagesReadToPlans: (pages, inSequenceOnly) => services.maybeFind(KhatmaPageCredit)?.creditPagesReadToPlans(pages, inSequenceOnly),
       recordLastRead: (page) => services.maybeFind(ShelfMemory)?.recordLastRead(page),
       publishReadingStatsToWidgets: () => services.maybeFind(KhatmaWidgetFigures)?.publishReadingStats(),
-      wordPrefetch: () => wordPrefetchStores(state),
+      wordPrefetch: () => wordPrefetchStores(state.edition.id),
       present: (content, fractions) =>
         showFloatingPanel((modal) => content(() => modal.close()), { heightFractionOf: (screen) => panelFractionFor(screen, fractions) }),
       settingsContent: () => {

@@ -1,0 +1,3 @@
+export * from './inkMapPaths';
+export * from './wordPainters';
+export * from './bandPainters';

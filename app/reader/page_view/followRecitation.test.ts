@@ -1,0 +1,217 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock, flushMicrotasks } from '@platform/clock';
+import { Observable } from '@platform/observable';
+import { ManualFrames } from '@app/ui_kit';
+import { QuranPlaybackStatus, type QuranPlayerState } from '@packages/quran_audio';
+import { FollowRecitationLayer, WordTimingSource, type FollowPlayer } from './followRecitationLayer';
+import { cleanWordTimings, findTimingAt, FollowHighlightStepper, type SurahWordTimings, type WordTiming } from './followStepper';
+import { gridWords } from './pageViewFixtures';
+
+const timing = (ayah: number, position: number, start: number, end: number): WordTiming => ({ ayah, position, start, end });
+
+describe('timing lookups', () => {
+  const list = [timing(1, 1, 0, 500), timing(1, 2, 500, 1000), timing(1, 3, 1000, 1500)];
+  it.each([
+    [439, 1],
+    [440, 2],
+    [1500 + 4000 - 60, 3],
+    [1500 + 4000 - 59, undefined],
+    [-61, undefined],
+  ])('at %d ms gives word %s', (position, word) => {
+    expect(findTimingAt(list, position)?.position).toBe(word);
+  });
+
+  it('drops a lone forward jump and keeps the first and last entries', () => {
+    const cleaned = cleanWordTimings([timing(1, 2, 100, 200), timing(1, 1, 0, 100), timing(3, 9, 200, 300), timing(1, 3, 300, 400), timing(1, 4, 400, 500)]);
+    expect(cleaned.map((t) => `${t.ayah}:${t.position}`)).toEqual(['1:1', '1:2', '1:3', '1:4']);
+    expect(cleanWordTimings([timing(5, 1, 0, 1), timing(1, 1, 1, 2)])).toHaveLength(2);
+  });
+});
+
+/** Runs frames of 1/60 s from `from` until the stepper settles; returns the frames taken. */
+function settle(s: FollowHighlightStepper, from = 0, limit = 600): number {
+  let t = from;
+  for (let i = 1; i <= limit; i++) {
+    t += 1 / 60;
+    if (!s.stepHighlight(t)) return i;
+  }
+  return limit;
+}
+
+describe('FollowHighlightStepper', () => {
+  const a = { left: 0.7, top: 0.2, right: 0.8, bottom: 0.23 };
+  const b = { left: 0.58, top: 0.2, right: 0.68, bottom: 0.23 };
+  const nextLine = { left: 0.7, top: 0.25, right: 0.8, bottom: 0.28 };
+
+  it('slides along a line at full opacity', () => {
+    const s = new FollowHighlightStepper();
+    s.retargetHighlight(a, 0);
+    settle(s);
+    expect(s.opacity).toBe(1);
+    expect(s.retargetHighlight(b, 0, false, true)).toBe(true);
+    expect(s.jumpPending).toBe(false);
+    s.stepHighlight(20);
+    expect(s.opacity).toBe(1);
+    expect(s.current!.left).toBeLessThan(0.7);
+    settle(s, 20);
+    expect(s.current).toEqual(b);
+  });
+
+  it('jumps to the next line: out over 90 ms, in over 140 ms from 35 % of the width to the right', () => {
+    const s = new FollowHighlightStepper();
+    s.retargetHighlight(a, 0);
+    settle(s);
+    s.retargetHighlight(nextLine, 1, false, false);
+    s.stepHighlight(10);
+    s.stepHighlight(10.045);
+    expect(s.opacity).toBeCloseTo(0.5);
+    expect(s.current).toEqual(a);
+    s.stepHighlight(10.0901);
+    expect(s.opacity).toBe(0);
+    // Placed 0.035 + 0.004 to the right, then one spring step towards the word.
+    expect(s.current!.left).toBeGreaterThan(0.71);
+    expect(s.current!.left).toBeLessThan(0.7 + 0.039);
+    expect(s.current!.top).toBeCloseTo(0.25, 2);
+    s.stepHighlight(10.09 + 0.07);
+    expect(s.opacity).toBeCloseTo(0.5);
+    settle(s, 10.2);
+    expect(s.jumpPending).toBe(false);
+    expect(s.current).toEqual(nextLine);
+  });
+
+  it('fades out over 180 ms once the target goes', () => {
+    const s = new FollowHighlightStepper();
+    s.retargetHighlight(a, 0, true);
+    expect(s.opacity).toBe(1);
+    expect(s.retargetHighlight(undefined)).toBe(true);
+    s.resetClock();
+    expect(settle(s)).toBe(11);
+    expect(s.current).toBeUndefined();
+  });
+});
+
+function playerState(o: Partial<QuranPlayerState>): QuranPlayerState {
+  return { status: QuranPlaybackStatus.playing, reciterId: 'r1', surah: 2, ayah: 5, position: 0, playingSavedCopy: false, ...o } as QuranPlayerState;
+}
+
+class FakePlayer implements FollowPlayer {
+  readonly state = new Observable(playerState({ status: QuranPlaybackStatus.idle, surah: undefined }));
+  clockPosition = 0;
+  readPosition(): number {
+    return this.clockPosition;
+  }
+}
+
+class FakeTimings extends WordTimingSource {
+  requests: string[] = [];
+  answer: SurahWordTimings | undefined;
+  async loadWordTimings(reciterId: string, surah: number): Promise<SurahWordTimings | undefined> {
+    this.requests.push(`${reciterId}:${surah}`);
+    return this.answer;
+  }
+}
+
+function rig(o: { reducedMotion?: boolean; words?: boolean } = {}) {
+  const clock = new FakeClock();
+  const frames = new ManualFrames();
+  const player = new FakePlayer();
+  const timings = new FakeTimings();
+  timings.answer = { reciterId: 'r1', surah: 2, words: [timing(5, 1, 0, 400), timing(5, 2, 400, 800), timing(5, 3, 800, 1200), timing(5, 7, 1200, 1600)] };
+  const words = gridWords(50, [{ surah: 2, ayah: 5, words: 8 }]);
+  const reports: boolean[] = [];
+  const followed: string[] = [];
+  const layer = new FollowRecitationLayer(
+    {
+      loadWordLayer: async () => (o.words === false ? undefined : words),
+      onFollowingChanged: (v) => reports.push(v),
+      onWordFollowed: (w) => followed.push(`${w.ayah}:${w.word}`),
+      drawHighlight: true,
+    },
+    { player, timings, clock, frames, reducedMotion: () => o.reducedMotion ?? false },
+  );
+  return { clock, frames, player, timings, layer, reports, followed, words };
+}
+
+describe('FollowRecitationLayer', () => {
+  it('reads the player clock every frame, so the word moves between position reports', async () => {
+    const { frames, player, layer, followed, words } = rig();
+    player.state.value = playerState({ position: 100 });
+    await flushMicrotasks();
+    player.clockPosition = 100;
+    frames.tick();
+    expect(followed.at(-1)).toBe('5:1');
+    player.clockPosition = 450;
+    frames.tick();
+    expect(followed.at(-1)).toBe('5:2');
+    frames.run(2000);
+    expect(layer.shownRect?.rect).toEqual(words.boxes[1]);
+    layer.dispose();
+  });
+
+  it('marks nothing for a surah played whole from an older saved copy', async () => {
+    const { player, layer, reports, timings } = rig();
+    player.state.value = playerState({ position: 100, playingSavedCopy: true });
+    await flushMicrotasks();
+    expect(reports).toEqual([]);
+    expect(timings.requests).toEqual([]);
+    layer.dispose();
+  });
+
+  it('keeps the word on pause and fades it out on stop, reporting once', async () => {
+    const { frames, player, layer, reports } = rig();
+    player.state.value = playerState({ position: 100 });
+    await flushMicrotasks();
+    frames.run(1000);
+    player.state.value = playerState({ status: QuranPlaybackStatus.paused, position: 100 });
+    expect(layer.isFollowing).toBe(true);
+    player.state.value = playerState({ status: QuranPlaybackStatus.idle, surah: undefined });
+    expect(reports).toEqual([true, false]);
+    let frameCount = 0;
+    while (frames.waiting > 0) {
+      frames.tick(1000 / 60);
+      frameCount++;
+    }
+    expect(frameCount).toBe(11);
+    expect(layer.shownRect).toBeUndefined();
+    layer.dispose();
+  });
+
+  it('asks again 15 s after an empty answer, not sooner', async () => {
+    const { clock, player, layer, timings, reports } = rig();
+    timings.answer = { reciterId: 'r1', surah: 2, words: [] };
+    player.state.value = playerState({ position: 100 });
+    await flushMicrotasks();
+    player.state.value = playerState({ position: 200 });
+    await clock.advance(14_999);
+    expect(timings.requests).toEqual(['r1:2']);
+    timings.answer = { reciterId: 'r1', surah: 2, words: [timing(5, 1, 0, 400)] };
+    await clock.advance(1);
+    expect(timings.requests).toEqual(['r1:2', 'r1:2']);
+    expect(reports).toEqual([true]);
+    layer.dispose();
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('shows each word at once at full opacity under reduced motion', async () => {
+    const { frames, player, layer, words } = rig({ reducedMotion: true });
+    player.state.value = playerState({ position: 100 });
+    await flushMicrotasks();
+    player.clockPosition = 1300;
+    frames.tick();
+    expect(layer.stepper.current).toEqual(words.boxes[6]);
+    expect(layer.stepper.opacity).toBe(1);
+    layer.dispose();
+  });
+
+  it('retries a missing word layer every 0.7 s', async () => {
+    const { clock, player, layer, reports } = rig({ words: false });
+    player.state.value = playerState({ position: 100 });
+    await flushMicrotasks();
+    expect(clock.pendingTimers).toBe(1);
+    await clock.advance(700);
+    expect(clock.pendingTimers).toBe(1);
+    expect(reports).toEqual([]);
+    layer.dispose();
+    expect(clock.pendingTimers).toBe(0);
+  });
+});
