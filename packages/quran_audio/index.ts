@@ -5,6 +5,7 @@ export * from './types';
 export { PlayQueue, nextShuffleIndex } from './playQueue';
 export { QuranAudioService, describePlaybackError, identityMapping, type AyahNumberMapping, type MediaItem } from './quranAudioService';
 export { QuranReciterCatalogue, builtInReciterCatalogue, reciterHasSurah, reciterHasAyahTimestamps, type QuranReciter } from './reciterCatalogue';
+export { reciterFromJson, reciterToJson, readSurahSizes } from './reciterJson';
 export { RecitationStorage, NoRecordingFiles, type RecordingFiles, type SurahAudioIdentity, type StoredSurahAudio, type SurahFileCheck } from './recitationStorage';
 export { AyahTimingSource, AyahTimingSources } from './timingSources';
 export { AudioBuildSettings, audioBuildSettings, overrideAudioBuildSettings, withAppTag } from './audioBuildSettings';
