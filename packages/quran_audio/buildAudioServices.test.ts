@@ -7,6 +7,7 @@ import { buildAudioServices, lazyRecitationFactories, loadedCountMapping, regist
 import { QuranAudioService } from './quranAudioService';
 import { QuranReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
+import { WordTimingSource } from './wordTimingSource';
 import { ApiTimingSource, AssetTimingSource, AyahTimingSource, AyahTimingSources, LocalTimingSource, ServiceTimingSource } from './timingSources';
 
 let env: ReturnType<typeof installTestPlatform>;
@@ -23,7 +24,8 @@ describe('the audio stack', () => {
     expect(service.catalogue.files).toBe(services.findService(RecitationStorage));
     expect(service.ayahNumberMapping).toBe(loadedCountMapping);
     const composite = services.findService(AyahTimingSource) as AyahTimingSources;
-    expect(composite.sources.map((s) => s.constructor)).toEqual([LocalTimingSource, AssetTimingSource, ApiTimingSource, ServiceTimingSource]);
+    expect(composite.sources[3]).toBe(services.findService(WordTimingSource));
+    expect(composite.sources.map((s) => s.constructor)).toEqual([LocalTimingSource, AssetTimingSource, ApiTimingSource, WordTimingSource, ServiceTimingSource]);
     expect(service.catalogue.reciters.size).toBe(11);
     expect([...service.catalogue.reciters.keys()][0]).toBe('telmavi_qaloon');
   });

@@ -11,3 +11,7 @@ export { AyahTimingSource, AyahTimingSources } from './timingSources';
 export { AudioBuildSettings, audioBuildSettings, overrideAudioBuildSettings, withAppTag } from './audioBuildSettings';
 export { buildAudioServices, applyAudioSettings, lazyRecitationFactories, registerQuranAudioServices } from './buildAudioServices';
 export { AudioDevScreen } from './AudioDevScreen';
+export { QuranMediaHandler, ReciterPortraitFiles, startMediaService, imageExtension, tafsirMediaTitle, MEDIA_CHANNEL, type PublishedMediaItem, type PublishedPlaybackState } from './quranMediaHandler';
+export { WordTimingSource, TimingSurahsTable, timingSurahsTable, reciterHasAyahTimings, parseWordTimingsText, wordTimingToJson, type WordTiming, type SurahWordTimings } from './wordTimingSource';
+export { WordFollowController, loadFollowWords, orderWordTimingsForFollow, editionWordOf, FOLLOW_LEAD_MS } from './wordFollow';
+export { readResumePoint, resumePointToJson, RESUME_POINT_FILE } from './resumePointFile';
