@@ -202,6 +202,7 @@ export class QuranAudioService {
   readonly albumTitle = 'تولومار';
   /** Set once the saved resume point was read and its file is kept in step. */
   resumePointKept = false;
+  resumePointWrites: Promise<void> = Promise.resolve();
   /** The media-session handler, once one was started. */
   mediaHandler?: unknown;
   readonly leadIn = LEAD_IN_MS;

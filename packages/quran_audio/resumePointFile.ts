@@ -25,6 +25,8 @@ export function resumePointToJson(p: AudioResumePoint): Record<string, unknown> 
 /** What the file mirror needs of the playback service. */
 export interface ResumePointOwner {
   resumePointKept: boolean;
+  /** The tail of the file writes, settled when the file shows the last change. */
+  resumePointWrites: Promise<void>;
   readonly resumePoint: { readonly value: AudioResumePoint | undefined; subscribe(l: (v: AudioResumePoint | undefined) => void): () => void };
   adoptRestoredResumePoint(point: AudioResumePoint): boolean;
 }
@@ -43,9 +45,10 @@ export async function restoreResumePoint(owner: ResumePointOwner, files: AppFile
     log.log(`resume point not read: ${errorText(error)}`);
     return;
   }
-  let writes: Promise<void> = Promise.resolve();
   owner.resumePoint.subscribe((point) => {
-    writes = writes.then(() => writeResumePoint(files, path, point)).catch((error) => log.log(`resume point not kept: ${errorText(error)}`));
+    owner.resumePointWrites = owner.resumePointWrites
+      .then(() => writeResumePoint(files, path, point))
+      .catch((error) => log.log(`resume point not kept: ${errorText(error)}`));
   });
   try {
     if (await files.exists(path)) {
