@@ -21,7 +21,7 @@ export function orderWordTimingsForFollow(words: readonly WordTiming[]): WordTim
   if (sorted.length < 3) return sorted;
   const kept = [sorted[0]];
   for (let i = 1; i < sorted.length - 1; i++) {
-    if (order(sorted[i - 1], sorted[i]) <= 0 && order(sorted[i], sorted[i + 1]) <= 0) kept.push(sorted[i]);
+    if (order(kept[kept.length - 1], sorted[i]) <= 0 && order(sorted[i], sorted[i + 1]) <= 0) kept.push(sorted[i]);
   }
   kept.push(sorted[sorted.length - 1]);
   return kept;
