@@ -107,11 +107,13 @@ export class QuranMediaHandler {
   private readonly fetching = new Set<string>();
   private readonly stops: (() => void)[] = [];
   private seekTimer?: TimerHandle;
+  readonly port: MediaSessionPort;
 
   constructor(
     readonly service: QuranAudioService,
     private readonly deps: QuranMediaHandlerDeps,
   ) {
+    this.port = deps.port;
     service.mediaHandler = this;
     this.playbackState = new Observable(this.buildPlaybackState());
     this.stops.push(service.state.subscribe(() => this.publishPlaybackState()));

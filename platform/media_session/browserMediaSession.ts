@@ -13,6 +13,7 @@ function imageType(path: string): string | undefined {
 export class BrowserMediaSession implements MediaSessionPort {
   private artworkKey?: string;
   private artworkUrl?: { url: string; release(): void };
+  private readonly handlers = new Map<MediaAction, (details: MediaActionDetails) => void>();
 
   constructor(private readonly session: MediaSession = navigator.mediaSession) {}
 
@@ -50,6 +51,10 @@ export class BrowserMediaSession implements MediaSessionPort {
     this.artworkUrl = next;
   }
 
+  handlerOf(action: MediaAction): ((details: MediaActionDetails) => void) | undefined {
+    return this.handlers.get(action);
+  }
+
   setPlaybackState(state: MediaPlaybackState): void {
     this.session.playbackState = state;
   }
@@ -65,6 +70,8 @@ export class BrowserMediaSession implements MediaSessionPort {
   }
 
   setActionHandler(action: MediaAction, handler: ((details: MediaActionDetails) => void) | undefined): void {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
     try {
       this.session.setActionHandler(
         action,
@@ -74,6 +81,13 @@ export class BrowserMediaSession implements MediaSessionPort {
       // An action this browser does not know stays without a handler.
     }
   }
+}
+
+/** Runs the handler of an action as the system would (the page cannot press the system's controls). */
+export function triggerMediaAction(port: MediaSessionPort, action: MediaAction, details: MediaActionDetails = {}): boolean {
+  const h = port instanceof BrowserMediaSession ? port.handlerOf(action) : undefined;
+  h?.(details);
+  return !!h;
 }
 
 /** The media controls of this machine: the browser's when it has them, else none. */

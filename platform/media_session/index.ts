@@ -1,3 +1,3 @@
 export * from './mediaSession';
 export { RecordingMediaSession } from './recordingMediaSession';
-export { BrowserMediaSession, browserMediaSession } from './browserMediaSession';
+export { BrowserMediaSession, browserMediaSession, triggerMediaAction } from './browserMediaSession';
