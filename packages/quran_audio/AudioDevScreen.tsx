@@ -9,6 +9,7 @@ import { overrideAudioBuildSettings, type AudioBuildSettings } from './audioBuil
 import { triggerMediaAction, type MediaAction } from '@platform/media_session';
 import { QuranAudioService } from './quranAudioService';
 import { QuranMediaHandler } from './quranMediaHandler';
+import { WordFollowController } from './wordFollow';
 import { builtInReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
 import { noGap, type QuranPlayerState } from './types';
@@ -45,6 +46,8 @@ exposeTestHook('quranAudio', () => {
   return {
     /** The service itself, for the benchmark's in-page timing. */
     service: s,
+    /** The word-follow controller, for the benchmark's lookup timing. */
+    WordFollowController,
     /** Points the stack at other hosts and rebuilds the built-in rows over them. */
     configure(parts: Partial<Pick<AudioBuildSettings, 'recordingsHost' | 'outsideServiceBase' | 'contentApiBase'>>) {
       overrideAudioBuildSettings(parts);
