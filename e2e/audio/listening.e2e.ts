@@ -62,6 +62,7 @@ describe('listening that carries on', () => {
     const media = await audio<{ started: boolean; artist: string; album: string; artwork: string[]; playbackState: string }>('mediaSession');
     expect(media).toMatchObject({ started: true, artist: 'القارئ 1', album: 'تولومار', playbackState: 'playing' });
     expect(media.artwork[0]).toMatch(/\/assets\/images\/app_icon\.png$/);
+    expect(await page.evaluate(async (u) => (await fetch(u)).ok, media.artwork[0])).toBe(true);
     const before = (await audio<State>('state')).ayah!;
     expect(await audio('pressMedia', 'nexttrack')).toBe(true);
     await until((v) => v.ayah === before + 1 && v.surah === 2, 'one ayah on');
