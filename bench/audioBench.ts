@@ -5,6 +5,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { startRecitationServer, toneRecitation } from '../e2e/audio/recitationFixtures';
+import { benchFollowLookup } from './followLookup';
 
 type Row = { ayah: number; start_time: number; end_time: number };
 
@@ -129,6 +130,7 @@ export async function runAudioBench(browser: Browser, base: string, { repeats = 
     console.log(`  widened end to replay, median: ${ms(quantile(result.replay, 0.5))} (goal ≤ 40 ms)`);
     console.log(`  gap into the preloaded next surah, median: ${ms(quantile(result.gap, 0.5))} (goal ≤ 60 ms)`);
     console.log(`  drift of the read position over ${driftMinutes} min: ${ms(result.drift)} (goal within one frame, 16.7 ms)`);
+    await benchFollowLookup(tab, (line) => console.log(line));
     await tab.close();
   } finally {
     await server.close();

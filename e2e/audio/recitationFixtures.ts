@@ -110,3 +110,28 @@ export async function startRecitationServer(): Promise<RecitationServer> {
       }),
   };
 }
+
+/** Ayah timings measured from what Chromium decodes (the encoder's lead-in included). */
+export async function measureTimings(page: import('playwright-core').Page, url: string): Promise<{ ayah: number; start_time: number; end_time: number }[]> {
+  return page.evaluate(async (u) => {
+    const bytes = await (await fetch(u)).arrayBuffer();
+    const buf = await new OfflineAudioContext(1, 44_100, 44_100).decodeAudioData(bytes);
+    const data = buf.getChannelData(0);
+    const rate = buf.sampleRate;
+    const out: { ayah: number; start_time: number; end_time: number }[] = [];
+    let start = -1;
+    let quiet = 0;
+    for (let i = 0; i < data.length; i++) {
+      if (Math.abs(data[i]) > 0.05) {
+        if (start < 0) start = i;
+        quiet = 0;
+      } else if (start >= 0 && ++quiet > rate * 0.3) {
+        out.push({ ayah: out.length + 1, start_time: Math.round((start / rate) * 1000), end_time: Math.round(((i - quiet) / rate) * 1000) });
+        start = -1;
+        quiet = 0;
+      }
+    }
+    if (start >= 0) out.push({ ayah: out.length + 1, start_time: Math.round((start / rate) * 1000), end_time: Math.round((data.length / rate) * 1000) });
+    return out;
+  }, url);
+}

@@ -6,7 +6,10 @@ import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { useObservable } from '@platform/useObservable';
 import { overrideAudioBuildSettings, type AudioBuildSettings } from './audioBuildSettings';
+import { triggerMediaAction, type MediaAction } from '@platform/media_session';
 import { QuranAudioService } from './quranAudioService';
+import { QuranMediaHandler } from './quranMediaHandler';
+import { WordFollowController } from './wordFollow';
 import { builtInReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
 import { noGap, type QuranPlayerState } from './types';
@@ -43,6 +46,8 @@ exposeTestHook('quranAudio', () => {
   return {
     /** The service itself, for the benchmark's in-page timing. */
     service: s,
+    /** The word-follow controller, for the benchmark's lookup timing. */
+    WordFollowController,
     /** Points the stack at other hosts and rebuilds the built-in rows over them. */
     configure(parts: Partial<Pick<AudioBuildSettings, 'recordingsHost' | 'outsideServiceBase' | 'contentApiBase'>>) {
       overrideAudioBuildSettings(parts);
@@ -64,6 +69,22 @@ exposeTestHook('quranAudio', () => {
     pause: () => run(s.pausePlayback()),
     resume: () => run(s.resumePlayback()),
     reset: () => s.resetSession(),
+    switchReciter: (id: string) => s.switchReciter(id),
+    resumePoint: () => s.resumePoint.value,
+    /** What the browser's media controls show. */
+    mediaSession: () => {
+      const m = navigator.mediaSession?.metadata;
+      return {
+        started: s.mediaHandler instanceof QuranMediaHandler,
+        title: m?.title,
+        artist: m?.artist,
+        album: m?.album,
+        artwork: m ? [...m.artwork].map((a) => a.src) : [],
+        playbackState: navigator.mediaSession?.playbackState,
+      };
+    },
+    /** Presses a media control's handler as the system would. */
+    pressMedia: (action: MediaAction) => (s.mediaHandler instanceof QuranMediaHandler ? triggerMediaAction(s.mediaHandler.port, action) : false),
   };
 });
 

@@ -20,6 +20,8 @@ export class AudioBuildSettings {
   outsideServiceBase = 'https://recitations.outside.example';
   recordingsHost = 'https://recordings.tolumar.example';
   appTag = 'tolumar';
+  /** Word-timings names and the surahs their timings cover (deployment data; none by default). */
+  wordTimingSurahs: Readonly<Record<string, readonly number[]>> = {};
   /** The eleven built-in rows' names, numbers and folders: neutral placeholders until a deployment sets them. */
   builtInRows: readonly BuiltInReciterData[] = placeholderRows(this.recordingsHost);
 }

@@ -2,11 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { AudioSettingsTarget } from './audioSettings';
-import { AudioStack } from './audioStack';
+import { AudioStack, MediaNotification } from './audioStack';
+import { RecordingMediaSession } from '@platform/media_session';
+import { QuranMediaHandler } from './quranMediaHandler';
 import { buildAudioServices, lazyRecitationFactories, loadedCountMapping, registerQuranAudioServices } from './buildAudioServices';
 import { QuranAudioService } from './quranAudioService';
 import { QuranReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
+import { WordTimingSource } from './wordTimingSource';
 import { ApiTimingSource, AssetTimingSource, AyahTimingSource, AyahTimingSources, LocalTimingSource, ServiceTimingSource } from './timingSources';
 
 let env: ReturnType<typeof installTestPlatform>;
@@ -23,7 +26,8 @@ describe('the audio stack', () => {
     expect(service.catalogue.files).toBe(services.findService(RecitationStorage));
     expect(service.ayahNumberMapping).toBe(loadedCountMapping);
     const composite = services.findService(AyahTimingSource) as AyahTimingSources;
-    expect(composite.sources.map((s) => s.constructor)).toEqual([LocalTimingSource, AssetTimingSource, ApiTimingSource, ServiceTimingSource]);
+    expect(composite.sources[3]).toBe(services.findService(WordTimingSource));
+    expect(composite.sources.map((s) => s.constructor)).toEqual([LocalTimingSource, AssetTimingSource, ApiTimingSource, WordTimingSource, ServiceTimingSource]);
     expect(service.catalogue.reciters.size).toBe(11);
     expect([...service.catalogue.reciters.keys()][0]).toBe('telmavi_qaloon');
   });
@@ -44,5 +48,26 @@ describe('the audio stack', () => {
     const settings = { maybeValue: (spec: { key: string }) => ({ value: spec.key === 'audio_continue_next_surah' ? true : 1.25 }) };
     services.findService(AudioSettingsTarget).applyAudioOption(settings as never);
     expect(service.continueNextSurah).toBe(true);
+  });
+
+  it('start-up starts restoring the resume point; the first-frame job starts the media controls once, without a media session nothing', async () => {
+    env = installTestPlatform();
+    const port = new RecordingMediaSession();
+    registerQuranAudioServices(services, () => port);
+    const service = services.findService(AudioStack).build() as QuranAudioService;
+    expect(service.resumePointKept).toBe(true);
+    await services.findService(MediaNotification).start(service);
+    const handler = service.mediaHandler;
+    expect(handler).toBeInstanceOf(QuranMediaHandler);
+    expect(port.handlers.has('nexttrack')).toBe(true);
+    await services.findService(MediaNotification).start(service);
+    expect(service.mediaHandler).toBe(handler);
+    env.dispose();
+
+    env = installTestPlatform();
+    registerQuranAudioServices(services, () => undefined);
+    const bare = buildAudioServices(services);
+    await services.findService(MediaNotification).start(bare);
+    expect(bare.mediaHandler).toBeUndefined();
   });
 });

@@ -19,7 +19,10 @@ import {
   LocalTimingSource,
   ServiceTimingSource,
 } from './timingSources';
-import { AudioStack } from './audioStack';
+import { AudioStack, MediaNotification } from './audioStack';
+import { browserMediaSession, type MediaSessionPort } from '@platform/media_session';
+import { ReciterPortraitFiles, startMediaService } from './quranMediaHandler';
+import { WordTimingSource } from './wordTimingSource';
 
 const log = createLogger('QuranAudio');
 
@@ -37,14 +40,20 @@ function buildCatalogue(locator: ServiceLocator): QuranReciterCatalogue {
   return builtInReciterCatalogue(locator.findService(RecitationStorage), platform().http);
 }
 
-/** The composite in its order: local, asset, own API, (word timings, with their own source), outside. */
-function buildTimingSources(catalogue: QuranReciterCatalogue): AyahTimingSources {
+function buildWordTimingSource(catalogue: QuranReciterCatalogue): WordTimingSource {
+  const p = platform();
+  return new WordTimingSource(catalogue, p.files, p.http, p.clock);
+}
+
+/** The composite in its order: local, asset, own API, word timings, outside. */
+function buildTimingSources(catalogue: QuranReciterCatalogue, words: WordTimingSource): AyahTimingSources {
   const p = platform();
   const downloaded = services.own(DownloadedTimingsStore, () => new DownloadedTimingsStore(p.files, p.http, p.clock));
   return new AyahTimingSources([
     new LocalTimingSource(catalogue, p.files),
     new AssetTimingSource(catalogue, p.assets, downloaded),
     new ApiTimingSource(p.http, p.clock),
+    words,
     new ServiceTimingSource(catalogue, p.http, p.clock),
   ]);
 }
@@ -53,6 +62,7 @@ function buildService(sources: AyahTimingSource, catalogue: QuranReciterCatalogu
   const p = platform();
   const service = new QuranAudioService(sources, catalogue, { player: createPlatformAudioPlayer(p.clock), clock: p.clock, files: p.files, session });
   service.ayahNumberMapping = loadedCountMapping;
+  service.restoreResumePoint().catch((e) => log.log(`resume point not read: ${errorText(e)}`));
   return service;
 }
 
@@ -60,11 +70,13 @@ function buildService(sources: AyahTimingSource, catalogue: QuranReciterCatalogu
 export function buildAudioServices(locator: ServiceLocator = services): QuranAudioService {
   const storage = buildStorage();
   const catalogue = builtInReciterCatalogue(storage, platform().http);
-  const sources = buildTimingSources(catalogue);
+  const words = buildWordTimingSource(catalogue);
+  const sources = buildTimingSources(catalogue, words);
   const service = buildService(sources, catalogue, locator.own(PlatformAudioSession, () => new PlatformAudioSession()));
   locator.registerReady(RecitationStorage, storage);
   locator.registerReady(QuranReciterCatalogue, catalogue);
   locator.registerReady(AyahTimingSource, sources);
+  locator.registerReady(WordTimingSource, words);
   locator.registerReady(QuranAudioService, service);
   return service;
 }
@@ -81,7 +93,10 @@ export function applyAudioSettings(settings: SettingsController, service: QuranA
 export function lazyRecitationFactories(locator: ServiceLocator = services): void {
   if (!locator.isRegistered(RecitationStorage)) locator.lazyRegisterPermanent(RecitationStorage, buildStorage);
   if (!locator.isRegistered(QuranReciterCatalogue)) locator.lazyRegisterPermanent(QuranReciterCatalogue, () => buildCatalogue(locator));
-  if (!locator.isRegistered(AyahTimingSource)) locator.lazyRegisterPermanent(AyahTimingSource, () => buildTimingSources(locator.findService(QuranReciterCatalogue)));
+  if (!locator.isRegistered(WordTimingSource)) locator.lazyRegisterPermanent(WordTimingSource, () => buildWordTimingSource(locator.findService(QuranReciterCatalogue)));
+  if (!locator.isRegistered(AyahTimingSource)) {
+    locator.lazyRegisterPermanent(AyahTimingSource, () => buildTimingSources(locator.findService(QuranReciterCatalogue), locator.findService(WordTimingSource)));
+  }
   if (!locator.isRegistered(QuranAudioService)) {
     locator.lazyRegisterPermanent(QuranAudioService, () => {
       const service = buildService(
@@ -127,8 +142,26 @@ class ServiceSettingsTarget extends AudioSettingsTarget {
   }
 }
 
-/** What start-up looks up: its audio step and the settings' target. */
-export function registerQuranAudioServices(locator: ServiceLocator = services): void {
+/** The first-frame job's media controls: the platform's media session over the playback service. */
+class RecitationMediaNotification extends MediaNotification {
+  constructor(
+    private readonly locator: ServiceLocator,
+    private readonly port: () => MediaSessionPort | undefined,
+  ) {
+    super();
+  }
+  async start(audio: unknown): Promise<void> {
+    const service = audio instanceof QuranAudioService ? audio : this.locator.maybeFind(QuranAudioService);
+    const port = this.port();
+    if (!service || !port || service.mediaHandler) return;
+    const p = platform();
+    startMediaService(service, { port, clock: p.clock, files: p.files, http: p.http, portraits: this.locator.maybeFind(ReciterPortraitFiles) });
+  }
+}
+
+/** What start-up looks up: its audio step, the settings' target and the media controls. */
+export function registerQuranAudioServices(locator: ServiceLocator = services, mediaSession: () => MediaSessionPort | undefined = browserMediaSession): void {
   locator.registerReady(AudioStack, new RecitationAudioStack(locator));
   locator.registerReady(AudioSettingsTarget, new ServiceSettingsTarget(locator));
+  locator.registerReady(MediaNotification, new RecitationMediaNotification(locator, mediaSession));
 }

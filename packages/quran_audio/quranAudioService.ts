@@ -5,6 +5,7 @@ import type { AppFiles } from '@platform/files';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { PlayQueue } from './playQueue';
+import { restoreResumePoint } from './resumePointFile';
 import { reciterHasAyahTimestamps, reciterHasSurah, requireSurahNumber, type QuranReciter, type QuranReciterCatalogue } from './reciterCatalogue';
 import { MIN_RECORDING_BYTES } from './recitationStorage';
 import {
@@ -30,6 +31,7 @@ import {
   QuranAudioSourceKind,
   QuranPlaybackStatus,
   QuranRepeatMode,
+  QuranReciterSwitchOutcome,
   repeatGapLength,
   sameQueueSnapshot,
   surahArabicName,
@@ -39,6 +41,7 @@ import {
   type QuranPlayerState,
   type QuranQueueItem,
   type QuranQueueSnapshot,
+  type QuranReciterSwitch,
   type RepeatGap,
   type SurahAyahTimings,
 } from './types';
@@ -134,6 +137,7 @@ export interface StreamRecoverySnapshot {
 }
 
 export interface MediaItem {
+  reciterId: string;
   surah: number;
   title: string;
   ayah?: number;
@@ -196,6 +200,11 @@ export class QuranAudioService {
   ayahNumberMapping: AyahNumberMapping = identityMapping;
   continueNextSurah = false;
   readonly albumTitle = 'تولومار';
+  /** Set once the saved resume point was read and its file is kept in step. */
+  resumePointKept = false;
+  resumePointWrites: Promise<void> = Promise.resolve();
+  /** The media-session handler, once one was started. */
+  mediaHandler?: unknown;
   readonly leadIn = LEAD_IN_MS;
 
   private readonly player: AudioPlayer;
@@ -944,7 +953,34 @@ export class QuranAudioService {
   }
 
   private publishMediaItem(surah: number, title: string, ayah?: number): void {
-    this.mediaItem.value = { surah, title, ayah };
+    this.mediaItem.value = { reciterId: this.reciterId, surah, title, ayah };
+  }
+
+  /** Publishes the last media item again (after a reciter change or a late artwork). */
+  refreshMediaItem(): void {
+    const m = this.mediaItem.value;
+    if (m) this.publishMediaItem(m.surah, m.title, m.ayah);
+  }
+
+  // ---- what the media controls read ----
+
+  get playerPlaying(): boolean {
+    return this.player.playing;
+  }
+  get playerProcessingState(): string {
+    return this.player.processingState;
+  }
+  get playerDuration(): number | undefined {
+    return this.player.duration;
+  }
+  /** A repeat gap, talqeen turn or pause between rounds is running. */
+  get gapRunning(): boolean {
+    return !!this.gapTimer;
+  }
+  /** The running passage's first and last ayah, in the mushaf's count. */
+  passageAyahs(): { first: number; last: number } | undefined {
+    if (!this.passageStart || !this.passageEnd || this.loadedSurah === undefined) return undefined;
+    return { first: this.toMushafAyah(this.loadedSurah, this.passageStart.ayah), last: this.toMushafAyah(this.loadedSurah, this.passageEnd.ayah) };
   }
 
   // ---- boundaries ----
@@ -1455,6 +1491,18 @@ export class QuranAudioService {
   }
 
   // ---- resume point ----
+
+  /** Reads the saved point and keeps its file in step (once per service). */
+  restoreResumePoint(): Promise<void> {
+    return restoreResumePoint(this, this.files);
+  }
+
+  /** Takes a point read at start-up unless listening already has one or a surah is loaded. */
+  adoptRestoredResumePoint(point: AudioResumePoint): boolean {
+    if (this.resumePoint.value || this.loadedSurah !== undefined) return false;
+    this.resumePoint.value = point;
+    return true;
+  }
 
   private saveResumePointNow(): void {
     const s = this.state.value.status;
@@ -1996,6 +2044,197 @@ export class QuranAudioService {
         await this.startPlayback(g).catch(dropAudioError);
       }
     });
+  }
+
+  // ---- reciter switch ----
+
+  /** Changes the reciter while listening and carries the place over when it can; never raises. */
+  switchReciter(id: string): Promise<QuranReciterSwitch> {
+    return this.runSerialised(() => this.switchReciterNow(id)).catch((error) => ({
+      outcome: QuranReciterSwitchOutcome.kept,
+      message: describePlaybackError(error),
+    }));
+  }
+
+  private async switchReciterNow(id: string): Promise<QuranReciterSwitch> {
+    const kept = (message: string): QuranReciterSwitch => ({ outcome: QuranReciterSwitchOutcome.kept, message });
+    let entry: QuranReciter;
+    try {
+      entry = this.catalogue.requireReciter(id);
+    } catch (error) {
+      return kept(errorText(error instanceof Error ? error.message : error));
+    }
+    if (id === this.reciterId) return { outcome: QuranReciterSwitchOutcome.unchanged };
+    const carrying = (st: QuranPlaybackStatus) =>
+      st === QuranPlaybackStatus.playing || st === QuranPlaybackStatus.paused || st === QuranPlaybackStatus.loading || st === QuranPlaybackStatus.buffering;
+    const s = this.state.value;
+    const surah = s.surah;
+    if (surah === undefined || !carrying(s.status) || this.currentEntry()?.tafsir) {
+      if (s.status !== QuranPlaybackStatus.idle || s.surah !== undefined) this.resetSession();
+      this.switchReciterForItem(id);
+      this.publishState({ status: QuranPlaybackStatus.idle, clearAyah: true, clearError: true });
+      return { outcome: QuranReciterSwitchOutcome.nothingPlaying };
+    }
+    const needed = [...new Set([surah, ...this.segments.map((r) => r.surah)])];
+    const missing = needed.find((n) => !reciterHasSurah(entry, n));
+    if (missing !== undefined) {
+      return kept(`${entry.arabicName ?? entry.englishName ?? 'هذا القارئ'} لم يسجّل سورة ${surahArabicName(missing)}.`);
+    }
+    const place =
+      this.pinned ?? (this.seekTarget !== undefined && this.passageStart ? this.passageStart : this.ayahTimingAtPosition(this.player.position));
+    if (this.waitingForNextRound && reciterHasAyahTimestamps(entry)) {
+      this.switchReciterForItem(id);
+      this.publishState({});
+      this.refreshMediaItem();
+      return { outcome: QuranReciterSwitchOutcome.continued };
+    }
+
+    const source = this.timingSourceFor(id);
+    const lookup = async (t: AyahTiming | undefined) => (t ? source.timingFor(id, surah, t.ayah).catch(() => undefined) : undefined);
+    let newPlace: AyahTiming | undefined;
+    let remapped = false;
+    let E: AyahTiming | undefined;
+    let D: AyahTiming | undefined;
+    let G: AyahTiming | undefined;
+    if (reciterHasAyahTimestamps(entry)) {
+      const passage = !!this.passageStart && !!this.passageEnd;
+      if (passage) {
+        D = await lookup(this.passageStart);
+        G = await lookup(this.passageEnd);
+      }
+      if (this.pinned) {
+        E = await lookup(this.pinned);
+        remapped = !!E && (!passage || (!!D && !!G));
+        newPlace = E;
+      } else if (passage) {
+        remapped = !!D && !!G;
+        newPlace = remapped ? ((await lookup(place)) ?? D) : D;
+      } else newPlace = await lookup(place);
+    }
+    const atStart = !place && ((!!this.timings && this.timingsSurah === surah) || this.player.position < 2_000);
+    const outcome =
+      newPlace || (!this.pinned && !this.passageStart && atStart) ? QuranReciterSwitchOutcome.continued : QuranReciterSwitchOutcome.fromSurahStart;
+    if (!carrying(this.state.value.status)) return { outcome };
+
+    const old = {
+      reciterId: this.reciterId,
+      position: this.player.position,
+      wasPlaying: this.player.playing || !!this.gapTimer,
+      ayah: this.state.value.ayah,
+      plan: this.snapshotForRecovery(surah, false, 0).plan,
+      items: this.queue.items,
+      index: this.queue.queueIndex,
+    };
+    const g = this.bumpPlaybackGeneration();
+    await this.preparePlayer();
+    this.switchReciterForItem(id);
+    if (remapped) {
+      this.pinned = E;
+      this.passageStart = D;
+      this.passageEnd = G;
+    } else {
+      this.resetPlan();
+      this.retargetQueue(old.reciterId, entry, surah);
+    }
+    try {
+      await this.loadSurahSource(surah, g, !newPlace && !remapped);
+      if (g !== this.generation) {
+        const now: QuranPlayerState = this.state.value;
+        if (now.status !== QuranPlaybackStatus.idle && now.surah === surah) {
+          await this.seekAndWait(newPlace ? this.ayahSeekTarget(newPlace) : 0);
+        }
+        return { outcome };
+      }
+      if (!remapped) this.guardLastSurah = undefined;
+      await this.loadAyahTimings(surah);
+      this.refreshMediaItem();
+      if (g !== this.generation) return { outcome };
+      await this.seekAndWait(newPlace ? this.ayahSeekTarget(newPlace) : 0);
+      this.publishState({
+        status: old.wasPlaying ? QuranPlaybackStatus.playing : QuranPlaybackStatus.paused,
+        surah,
+        ayah: newPlace ? this.toMushafAyah(surah, newPlace.ayah) : undefined,
+        clearAyah: !newPlace,
+        repeatsRemaining: this.repeatsRemaining,
+        repeatCounter: this.repeatCounter,
+        clearError: true,
+      });
+      if (old.wasPlaying) await this.startPlayback(g);
+      return { outcome };
+    } catch (error) {
+      if (!(error instanceof QuranAudioError)) throw error;
+      await this.undoSwitch(surah, old).catch((e) => {
+        if (!(e instanceof QuranAudioError)) throw e;
+        // A failure while putting the old reciter back leaves its state shown; the first error is what the user hears.
+      });
+      return kept(error.message);
+    }
+  }
+
+  /** After a switch without carry-over: the queue follows the new reciter. */
+  private retargetQueue(oldId: string, entry: QuranReciter, surah: number): void {
+    const cur = this.queue.currentItem;
+    if (!cur || cur.surah !== surah) {
+      this.applyQueueRule(surah);
+      return;
+    }
+    const items = this.queue.items;
+    const curIndex = this.queue.queueIndex;
+    const allOld = items.every((i) => i.reciterId === oldId);
+    const next: QuranQueueItem[] = [];
+    let start = 0;
+    items.forEach((it, i) => {
+      if (i === curIndex) {
+        start = next.length;
+        next.push(queueItem(entry.id, it.surah));
+      } else if (!allOld) next.push(it);
+      else if (reciterHasSurah(entry, it.surah)) next.push(queueItem(entry.id, it.surah));
+    });
+    this.queue.setItems(next, start);
+  }
+
+  private restorePlan(plan: PlanSnapshot): void {
+    this.pinned = plan.pinned;
+    this.passageStart = plan.passageStart;
+    this.passageEnd = plan.passageEnd;
+    this.segments = plan.segments;
+    this.segmentIndex = plan.segmentIndex;
+    this.repeatsRemaining = plan.repeatsRemaining;
+    this.repeatCounter = plan.repeatCounter;
+    this.eachAyahCount = plan.eachAyahCount;
+    this.passageLastAyah = plan.passageLastAyah;
+    this.passageRepeatsRemaining = plan.passageRepeatsRemaining;
+    this.passageGap = plan.passageGap;
+    this.talqeen = plan.talqeen;
+    this.stopAfterPinned = plan.stopAfterPinned;
+  }
+
+  /** Puts the old reciter, plan, queue and place back after a failed carry-over. */
+  private async undoSwitch(
+    surah: number,
+    old: { reciterId: string; position: number; wasPlaying: boolean; ayah?: number; plan: PlanSnapshot; items: readonly QuranQueueItem[]; index: number },
+  ): Promise<void> {
+    const g = this.bumpPlaybackGeneration();
+    this.switchReciterForItem(old.reciterId);
+    this.restorePlan(old.plan);
+    if (this.queue.items !== old.items) this.queue.setItems(old.items, Math.max(0, old.index));
+    const plain = !old.plan.pinned && !old.plan.passageStart;
+    await this.loadSurahSource(surah, g, plain);
+    if (g !== this.generation) return;
+    if (plain) this.guardLastSurah = undefined;
+    await this.loadAyahTimings(surah);
+    this.refreshMediaItem();
+    await this.seekAndWait(old.position);
+    this.publishState({
+      status: old.wasPlaying ? QuranPlaybackStatus.playing : QuranPlaybackStatus.paused,
+      surah,
+      ayah: old.ayah,
+      clearAyah: old.ayah === undefined,
+      repeatsRemaining: this.repeatsRemaining,
+      repeatCounter: this.repeatCounter,
+      clearError: true,
+    });
+    if (old.wasPlaying) await this.startPlayback(g);
   }
 
   selectReciter(id: string): void {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { digestsAgree, identityDiffers, isSafeReciterId, readSurahAudioNote, RecitationStorage } from './recitationStorage';
+import { reciterFromJson, reciterToJson } from './reciterJson';
 
 let env: ReturnType<typeof installTestPlatform>;
 afterEach(() => env?.dispose());
@@ -130,5 +131,85 @@ describe('surah audio notes and identities', () => {
 
   it('a different size is outdated whatever the hashes', () => {
     expect(identityDiffers({ bytes: 10 }, { bytes: 11, md5: 'abcd' })).toBe(true);
+  });
+});
+
+describe('the saved catalogue and the stored recitations', () => {
+  const reciter = (id: string) => reciterFromJson({ id, server: 'https://host.test/r/', audio_type: 'surahWithAyahTimestamps', surah_audio: '2:9000:abcd' })!;
+
+  it('a catalogue saved in order reads back in order; a damaged file or a wrong shape reads as empty', async () => {
+    const { storage } = setup();
+    await storage.saveCatalog([reciter('b'), reciter('a')]);
+    const saved = JSON.parse(await env.files.readText(await storage.catalogFile()));
+    expect(saved).toMatchObject({ version: 1, recitations: [{ id: 'b' }, { id: 'a' }] });
+    expect(typeof saved.saved_at).toBe('string');
+    const back = await storage.loadCatalog();
+    expect(back.map((r) => r.id)).toEqual(['b', 'a']);
+    expect(back[0].surahAudio.get(2)).toEqual({ bytes: 9000, md5: 'abcd' });
+    for (const text of ['{"recitations": {}}', '[1]', 'not json', '{"recitations": [{"id": "x"}, 3, {"id": "y", "server": "s"}]}']) {
+      await env.files.writeText(await storage.catalogFile(), text);
+      expect((await storage.loadCatalog()).map((r) => r.id)).toEqual(text.includes('"y"') ? ['y'] : []);
+    }
+  });
+
+  it('the scan keeps folders with a recording and their own recitation.json only', async () => {
+    const { storage } = setup();
+    const root = `${env.files.folders.documents}/quran_audio`;
+    const put = (path: string, bytes: Uint8Array | string) => env.files.writeBytes(`${root}/${path}`, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
+    await storage.saveRecitationInfo(reciter('kept'));
+    await put('kept/001.mp3', mp3(8192, 0x49, 0x44, 0x33));
+    await put('other/recitation.json', JSON.stringify(reciterToJson(reciter('someone'))));
+    await put('other/001.mp3', mp3(9000));
+    await storage.saveRecitationInfo(reciter('small'));
+    await put('small/001.mp3', mp3(4096));
+    await put('noinfo/001.mp3', mp3(9000));
+    await put('broken/recitation.json', '{');
+    await put('broken/001.mp3', mp3(9000));
+    expect((await storage.scanStoredRecitations()).map((r) => r.id)).toEqual(['kept']);
+  });
+});
+
+describe('the stored reciter form', () => {
+  it('reads what it writes', () => {
+    const r = reciterFromJson({
+      id: 'x',
+      server: 'https://h/',
+      audio_type: 'surahWithAyahTimestamps',
+      ayah_counts: { 1: 7 },
+      word_timing_slug: 'w',
+      available_surahs: [3, 1],
+      tafsir: true,
+      surah_files: { 2: 'https://h/two.mp3' },
+      surah_audio: '3:100,1:200:abcdef',
+    })!;
+    const again = reciterFromJson(JSON.parse(JSON.stringify(reciterToJson(r))));
+    expect(again).toEqual(r);
+    expect(reciterToJson(r).surah_audio).toBe('1:200:abcdef,3:100');
+  });
+
+  it.each([
+    ['no server', { id: 'x' }, undefined],
+    ['a server of blanks', { id: 'x', server: '  ' }, undefined],
+    ['no id', { server: 's' }, undefined],
+  ])('%s gives no reciter', (_n, json, expected) => {
+    expect(reciterFromJson(json)).toBe(expected);
+  });
+
+  it('applies the reading rules of each key', () => {
+    const r = reciterFromJson({
+      id: ' x ',
+      reciter_id: '',
+      server: 's',
+      audio_type: 'other',
+      ayah_counts: { 2: 285, x: 3, 3: '7' },
+      available_surahs: [0, 1, 114, 115, '2'],
+      mp3quran_reciter_id: '5',
+      tafsir: 'true',
+      surah_audio: '0:5,2,3:abc,4:100:xyz,5:100',
+    })!;
+    expect(r).toMatchObject({ id: 'x', reciterId: 'x', audioType: 'surahOnly', source: 'MP3Quran', filePattern: '{SURAH_3_DIGITS}.mp3', tafsir: false, mp3quranReciterId: undefined });
+    expect([...r.ayahCounts]).toEqual([[2, 285]]);
+    expect([...r.availableSurahs]).toEqual([1, 114]);
+    expect([...r.surahAudio]).toEqual([[5, { bytes: 100 }]]);
   });
 });

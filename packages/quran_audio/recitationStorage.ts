@@ -2,6 +2,8 @@ import { joinPath, textEncoder, type AppFiles } from '@platform/files';
 import { createLogger } from '@platform/log';
 import { errorText } from '@platform/log';
 import { platform } from '@platform/platform';
+import type { QuranReciter } from './reciterCatalogue';
+import { reciterFromJson, reciterToJson } from './reciterJson';
 import { QuranAudioCacheHealth, surahFileStem } from './types';
 
 const log = createLogger('QuranAudio');
@@ -41,12 +43,15 @@ export interface RecordingFiles {
   localTimingsPath(reciterId: string, surah: number): Promise<string | undefined>;
   validAudioPath(reciterId: string, surah: number): Promise<string | undefined>;
   storedSurahAudio(reciterId: string, surah: number): Promise<StoredSurahAudio | undefined>;
+  /** NNN.words.json beside the recordings, when it holds at least one byte. */
+  wordTimingsPath?(reciterId: string, surah: number): Promise<string | undefined>;
 }
 
 export const NoRecordingFiles: RecordingFiles = {
   localTimingsPath: async () => undefined,
   validAudioPath: async () => undefined,
   storedSurahAudio: async () => undefined,
+  wordTimingsPath: async () => undefined,
 };
 
 const HASH = /^[0-9a-f]{4,64}$/;
@@ -160,6 +165,12 @@ export class RecitationStorage implements RecordingFiles {
   async surahNoteFile(reciterId: string, surah: number): Promise<string> {
     return joinPath(await this.reciterFolder(reciterId), `${surahFileStem(surah)}.audio.json`);
   }
+  async recitationInfoFile(reciterId: string): Promise<string> {
+    return joinPath(await this.reciterFolder(reciterId), 'recitation.json');
+  }
+  async wordTimingsFile(reciterId: string, surah: number): Promise<string> {
+    return joinPath(await this.reciterFolder(reciterId), `${surahFileStem(surah)}.words.json`);
+  }
   async catalogFile(): Promise<string> {
     return joinPath(await this.recordingsRoot(), 'catalog.json');
   }
@@ -212,6 +223,17 @@ export class RecitationStorage implements RecordingFiles {
       return stat && !stat.isDirectory && stat.size >= 1 ? path : undefined;
     } catch (error) {
       log.log(`timings path of ${idForLog(reciterId)}:${surah} not read: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  async wordTimingsPath(reciterId: string, surah: number): Promise<string | undefined> {
+    try {
+      const path = joinPath(await this.reciterPath(reciterId), `${surahFileStem(surah)}.words.json`);
+      const stat = await this.files.stat(path);
+      return stat && !stat.isDirectory && stat.size >= 1 ? path : undefined;
+    } catch (error) {
+      log.log(`word timings path of ${idForLog(reciterId)}:${surah} not read: ${errorText(error)}`);
       return undefined;
     }
   }
@@ -327,6 +349,68 @@ export class RecitationStorage implements RecordingFiles {
       await this.files.delete(temp).catch(() => undefined);
       throw error;
     }
+  }
+
+  async saveRecitationInfo(reciter: QuranReciter): Promise<void> {
+    await this.writeJsonAtomically(await this.recitationInfoFile(reciter.id), reciterToJson(reciter));
+  }
+
+  async saveCatalog(reciters: readonly QuranReciter[]): Promise<void> {
+    const value = { version: 1, saved_at: new Date(this.nowMicros() / 1000).toISOString(), recitations: reciters.map(reciterToJson) };
+    await this.writeJsonAtomically(await this.catalogFile(), value);
+  }
+
+  async loadCatalog(): Promise<QuranReciter[]> {
+    try {
+      const value = await this.readJson(await this.catalogFile());
+      if (!value || typeof value !== 'object' || Array.isArray(value)) return [];
+      const list = (value as { recitations?: unknown }).recitations;
+      if (!Array.isArray(list)) return [];
+      return list.flatMap((e) => {
+        const r = e && typeof e === 'object' && !Array.isArray(e) ? reciterFromJson(e) : undefined;
+        return r ? [r] : [];
+      });
+    } catch (error) {
+      log.log(`saved catalogue not read: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** Reciters whose folder holds a recording of at least 8192 bytes and a recitation.json naming that folder. */
+  async scanStoredRecitations(): Promise<QuranReciter[]> {
+    const kept: QuranReciter[] = [];
+    let root: string;
+    let names: string[];
+    try {
+      root = await this.recordingsRoot();
+      names = await this.files.list(root);
+    } catch (error) {
+      log.log(`recordings folder not scanned: ${errorText(error)}`);
+      return kept;
+    }
+    for (const name of names) {
+      try {
+        const folder = joinPath(root, name);
+        if (!(await this.files.stat(folder))?.isDirectory) continue;
+        const info = joinPath(folder, 'recitation.json');
+        if (!(await this.files.exists(info))) continue;
+        let hasRecording = false;
+        for (const file of await this.files.list(folder)) {
+          if (!file.endsWith('.mp3')) continue;
+          const stat = await this.files.stat(joinPath(folder, file));
+          if (stat && !stat.isDirectory && stat.size >= MIN_RECORDING_BYTES) {
+            hasRecording = true;
+            break;
+          }
+        }
+        if (!hasRecording) continue;
+        const reciter = reciterFromJson(JSON.parse(await this.files.readText(info)));
+        if (reciter && reciter.id === name) kept.push(reciter);
+      } catch (error) {
+        log.log(`stored recitation ${isSafeReciterId(name) ? name : '(unusable name)'} skipped: ${errorText(error)}`);
+      }
+    }
+    return kept;
   }
 
   async saveDownloadQueue(entries: readonly { reciterId: string; surah: number }[]): Promise<void> {

@@ -1,3 +1,4 @@
+import type { HttpClient, HttpRequest, HttpResponse } from '@platform/http';
 import { FakeAudioPlayer } from '@platform/audio';
 import { RecordingAudioSession } from '@platform/audio';
 import { FakeClock } from '@platform/clock';
@@ -72,4 +73,27 @@ export function serviceRig(opts: { durations?: Record<number, number> } = {}) {
   const seeks = () => player.calls.filter((c) => c.startsWith('seek ')).map((c) => Number(c.slice(5)));
   const until = (pred: (s: QuranPlayerState) => boolean) => whenValue(service.state, pred);
   return { platform, clock, player, session, recordings, until, catalogue, timings, service, seen, seeks, dispose: () => platform.dispose() };
+}
+
+/** An HTTP client answering from a script, with a log of the addresses asked. */
+export class ScriptedHttp implements HttpClient {
+  readonly asked: string[] = [];
+  constructor(readonly answer: (url: string) => { status: number; body?: string | Uint8Array } | Promise<{ status: number; body?: string | Uint8Array }>) {}
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    this.asked.push(req.url);
+    const a = await this.answer(req.url);
+    const bytes = typeof a.body === 'string' ? new TextEncoder().encode(a.body) : (a.body ?? new Uint8Array());
+    return {
+      status: a.status,
+      url: req.url,
+      header: () => undefined,
+      async *chunks() {
+        yield bytes;
+      },
+      bytes: async () => bytes,
+      text: async () => new TextDecoder().decode(bytes),
+      json: async <T,>() => JSON.parse(new TextDecoder().decode(bytes)) as T,
+      discard: async () => undefined,
+    };
+  }
 }

@@ -163,3 +163,18 @@ export function surahArabicName(n: number): string {
 export function surahFileStem(surah: number): string {
   return String(surah).padStart(3, '0');
 }
+
+export const QuranReciterSwitchOutcome = {
+  unchanged: 'unchanged',
+  nothingPlaying: 'nothingPlaying',
+  kept: 'kept',
+  continued: 'continued',
+  fromSurahStart: 'fromSurahStart',
+} as const;
+export type QuranReciterSwitchOutcome = (typeof QuranReciterSwitchOutcome)[keyof typeof QuranReciterSwitchOutcome];
+
+/** The answer of a reciter switch: what happened, and why when the switch was refused or undone. */
+export interface QuranReciterSwitch {
+  readonly outcome: QuranReciterSwitchOutcome;
+  readonly message?: string;
+}

@@ -1,0 +1,246 @@
+import type { Clock } from '@platform/clock';
+import { textEncoder, type AppFiles } from '@platform/files';
+import type { HttpClient } from '@platform/http';
+import { services } from '@platform/locator';
+import { createLogger, errorText } from '@platform/log';
+import { audioBuildSettings, withAppTag } from './audioBuildSettings';
+import type { QuranReciterCatalogue } from './reciterCatalogue';
+import { RecitationStorage } from './recitationStorage';
+import { AyahTimingSource, timingOfAyah } from './timingSources';
+import { surahFileStem, type AyahTiming, type SurahAyahTimings } from './types';
+
+const log = createLogger('QuranAudio');
+
+/** One word's place in the surah file (milliseconds, microsecond precision). */
+export interface WordTiming {
+  readonly word: string;
+  readonly ayah: number;
+  /** 1-based, in the recording's split of the ayah into words. */
+  readonly position: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+export interface SurahWordTimings {
+  readonly ayahs: readonly AyahTiming[];
+  /** Sorted by start, then position. */
+  readonly words: readonly WordTiming[];
+}
+
+export const WORD_TIMINGS_PATH = '/api/v1/app/word-timings';
+
+/**
+ * Which surahs have timings, by word-timings name: the built-in table of the
+ * build settings and what the timings index taught this run.
+ */
+export class TimingSurahsTable {
+  private readonly learned = new Map<string, Set<number>>();
+
+  /** Reads the timings index ("reciters": name → {"surahs": [...]}); answers how many names were recorded. */
+  registerTimingSurahs(index: unknown): number {
+    if (!index || typeof index !== 'object') return 0;
+    const reciters = (index as { reciters?: unknown }).reciters;
+    if (!reciters || typeof reciters !== 'object' || Array.isArray(reciters)) return 0;
+    let count = 0;
+    for (const [name, value] of Object.entries(reciters)) {
+      const list = value && typeof value === 'object' ? (value as { surahs?: unknown }).surahs : undefined;
+      if (!Array.isArray(list)) continue;
+      const surahs = new Set(list.filter((n): n is number => Number.isInteger(n) && n >= 1 && n <= 114));
+      if (!surahs.size) continue;
+      this.learned.set(name, surahs);
+      count++;
+    }
+    return count;
+  }
+
+  has(name: string, surah: number): boolean {
+    const builtIn = audioBuildSettings().wordTimingSurahs[name];
+    return !!builtIn?.includes(surah) || !!this.learned.get(name)?.has(surah);
+  }
+}
+
+export const timingSurahsTable = (): TimingSurahsTable => services.own(TimingSurahsTable, () => new TimingSurahsTable());
+
+export function reciterHasAyahTimings(name: string, surah: number): boolean {
+  return timingSurahsTable().has(name, surah);
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const nonEmptyText = (v: unknown) => typeof v === 'string' && v.length > 0;
+const seconds = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Micro-second rounding of a time in seconds, answered in milliseconds. */
+const toMs = (sec: number) => Math.round(sec * 1_000_000) / 1000;
+
+function integerPart(text: string): number {
+  return /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
+}
+
+/** The ayah spans: per ayah, the earliest word start and the latest word end, in ayah order. */
+export function ayahSpansOf(words: readonly WordTiming[]): AyahTiming[] {
+  const spans = new Map<number, { start: number; end: number }>();
+  for (const w of words) {
+    const s = spans.get(w.ayah);
+    if (!s) spans.set(w.ayah, { start: w.start, end: w.end });
+    else {
+      s.start = Math.min(s.start, w.start);
+      s.end = Math.max(s.end, w.end);
+    }
+  }
+  return [...spans].sort((a, b) => a[0] - b[0]).map(([ayah, s]) => ({ ayah, start: s.start, end: s.end }));
+}
+
+/** The service answer (and the local file); none for anything without a single word. */
+export function parseWordTimingsText(text: string): SurahWordTimings | undefined {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isObject(doc)) return undefined;
+  const words: WordTiming[] = [];
+  const segments = Array.isArray(doc.segments) ? doc.segments : [];
+  for (const seg of segments) {
+    if (!isObject(seg) || nonEmptyText(seg.error) || nonEmptyText(seg.special_type)) continue;
+    if (!seconds(seg.time_from) || !Array.isArray(seg.words) || !seg.words.length) continue;
+    const from = seg.time_from;
+    for (const w of seg.words) {
+      if (!isObject(w) || typeof w.location !== 'string') continue;
+      const parts = w.location.split(':');
+      if (parts.length !== 3) continue;
+      const ayah = integerPart(parts[1]);
+      const position = integerPart(parts[2]);
+      if (ayah < 1 || position < 1 || !seconds(w.start) || !seconds(w.end)) continue;
+      words.push({ word: typeof w.word === 'string' ? w.word : '', ayah, position, start: toMs(from + w.start), end: toMs(from + w.end) });
+    }
+  }
+  if (!words.length) return undefined;
+  words.sort((a, b) => a.start - b.start || a.position - b.position);
+  return { ayahs: ayahSpansOf(words), words: Object.freeze(words) };
+}
+
+/** The JSON form of one word (milliseconds truncated). */
+export function wordTimingToJson(w: WordTiming): Record<string, unknown> {
+  return { word: w.word, ayah: w.ayah, position: w.position, start_ms: Math.trunc(w.start), end_ms: Math.trunc(w.end) };
+}
+
+/**
+ * Word timings of a reciter surah: NNN.words.json beside the recordings, else
+ * the maker's word-timings service (whose answer is saved there). Loads are
+ * shared per "reciter:surah"; a load that found nothing is forgotten.
+ */
+export class WordTimingSource extends AyahTimingSource {
+  private readonly cache = new Map<string, Promise<SurahWordTimings | undefined>>();
+
+  constructor(
+    private readonly catalogue: QuranReciterCatalogue,
+    private readonly files: AppFiles,
+    private readonly http: HttpClient,
+    private readonly clock: Clock,
+    private readonly limitMs = 20_000,
+    private readonly nowMicros: () => number = () => clock.now() * 1000,
+  ) {
+    super();
+  }
+
+  loadWordTimings(reciterId: string, surah: number): Promise<SurahWordTimings | undefined> {
+    const entry = this.catalogue.reciterById(reciterId);
+    const name = entry?.wordTimingSlug;
+    if (!name || !Number.isInteger(surah) || surah < 1 || surah > 114 || !reciterHasAyahTimings(name, surah)) return Promise.resolve(undefined);
+    const key = `${reciterId}:${surah}`;
+    let found = this.cache.get(key);
+    if (!found) {
+      found = this.load(reciterId, name, surah).then(
+        (r) => {
+          if (!r) this.cache.delete(key);
+          return r;
+        },
+        (error) => {
+          this.cache.delete(key);
+          log.log(`word timings of ${reciterId}:${surah} not loaded: ${errorText(error)}`);
+          return undefined;
+        },
+      );
+      this.cache.set(key, found);
+    }
+    return found;
+  }
+
+  async surahTimings(reciterId: string, surah: number): Promise<SurahAyahTimings | undefined> {
+    const words = await this.loadWordTimings(reciterId, surah);
+    return words ? { reciterId, surah, ayahs: words.ayahs } : undefined;
+  }
+
+  async timingFor(reciterId: string, surah: number, ayah: number): Promise<AyahTiming | undefined> {
+    return timingOfAyah(await this.surahTimings(reciterId, surah), ayah);
+  }
+
+  private async load(reciterId: string, name: string, surah: number): Promise<SurahWordTimings | undefined> {
+    const local = await this.readLocalWordTimings(reciterId, surah);
+    if (local) return local;
+    const text = await this.fetchWordTimingsText(name, surah);
+    if (text === undefined) return undefined;
+    const timings = parseWordTimingsText(text);
+    if (timings) void this.saveWordTimings(reciterId, surah, text).catch((e) => log.log(`word timings of ${reciterId}:${surah} not saved: ${errorText(e)}`));
+    return timings;
+  }
+
+  async readLocalWordTimings(reciterId: string, surah: number): Promise<SurahWordTimings | undefined> {
+    try {
+      const path = await this.catalogue.filesFor(reciterId).wordTimingsPath?.(reciterId, surah);
+      if (!path) return undefined;
+      return parseWordTimingsText(await this.files.readText(path));
+    } catch {
+      // A missing or unreadable file counts as none: the service is asked.
+      return undefined;
+    }
+  }
+
+  /** The service answer as text (strict UTF-8), or none; one limit covers every step, the body included. */
+  async fetchWordTimingsText(name: string, surah: number): Promise<string | undefined> {
+    const url = withAppTag(`${audioBuildSettings().contentApiBase}${WORD_TIMINGS_PATH}/${encodeURIComponent(name)}/${surahFileStem(surah)}.json`);
+    const controller = new AbortController();
+    const timer = this.clock.setTimeout(() => controller.abort(), this.limitMs);
+    try {
+      return await Promise.race([
+        (async () => {
+          const res = await this.http.request({ url, timeoutMs: this.limitMs, idleTimeoutMs: this.limitMs, signal: controller.signal });
+          if (res.status < 200 || res.status > 299) {
+            await res.discard().catch(() => undefined);
+            return undefined;
+          }
+          return new TextDecoder('utf-8', { fatal: true }).decode(await res.bytes());
+        })(),
+        new Promise<undefined>((resolve) => controller.signal.addEventListener('abort', () => resolve(undefined), { once: true })),
+      ]);
+    } catch (error) {
+      log.log(`word timings ${name}:${surah} not fetched: ${errorText(error)}`);
+      return undefined;
+    } finally {
+      timer.cancel();
+      controller.abort();
+    }
+  }
+
+  /** Writes NNN.words.json through a ".part" file; a failure leaves no temporary file. */
+  async saveWordTimings(reciterId: string, surah: number, text: string): Promise<void> {
+    const storage = this.catalogue.filesFor(reciterId);
+    if (!(storage instanceof RecitationStorage)) return;
+    const path = await storage.wordTimingsFile(reciterId, surah);
+    const temp = `${path}.${Math.trunc(this.nowMicros())}.part`;
+    try {
+      const writer = await this.files.openAppend(temp);
+      try {
+        await writer.write(textEncoder.encode(text));
+        await writer.flush();
+      } finally {
+        await writer.close();
+      }
+      await this.files.rename(temp, path);
+    } catch (error) {
+      await this.files.delete(temp).catch(() => undefined);
+      throw error;
+    }
+  }
+}
