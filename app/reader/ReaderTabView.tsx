@@ -20,6 +20,7 @@ import { pagesOfSpread, spreadCount } from './pagingModes';
 import { readerPageSettings, readerViewSettings } from './readerSettings';
 import { pageStepOfKey } from './pageKeys';
 import { measuredAspectsOf, ReaderPageView } from './ReaderPageView';
+import { attachMultiTouchGuard } from './page_view/touchGuards';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -131,6 +132,12 @@ function ReaderScreen({ controller, active, bottomInset, savedRevision, lifecycl
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [state, active]);
+
+  // Two fingers on the pages lock their taps and presses until the last lifts.
+  useEffect(() => {
+    const el = rootRef.current;
+    return el ? attachMultiTouchGuard(el, state.multiTouch) : undefined;
+  }, [state]);
 
   useEffect(() => {
     const el = rootRef.current;

@@ -18,6 +18,7 @@ import { divisionMarkIn, fractionInRect, regionAtFraction, surahHeaderIn, wordIn
 import { MushafSettledView, TransformationController, unzoomPoint, zoomScaleOf } from './touchGuards';
 import { ayahText } from './pageHighlights';
 import { trayToolMemory } from './trayToolMemory';
+import type { FollowRecitationLayer } from './followRecitationLayer';
 
 const log = createLogger('PageView');
 
@@ -132,6 +133,8 @@ export class MushafPageViewState {
   dragMoved = false;
   lastStepSerial = 0;
   layout: PageLayout | undefined;
+  /** The recited-word layer over this page, while one runs. */
+  followLayer: FollowRecitationLayer | undefined;
 
   private mountedFlag = false;
   private readonly stops: (() => void)[] = [];
