@@ -9,6 +9,8 @@
  * Then a run of prefetched page turns in the reader: the time from the key to the
  * drawn page and the main thread's task time, median and 95th percentile.
  *
+ * Then the interactive page: page drawn to selectable, one hit-test, one glow frame.
+ *
  * Then the recitation benchmark (bench/audioBench.ts).
  */
 import { existsSync, readFileSync } from 'node:fs';
@@ -25,6 +27,7 @@ import { benchPrefetchedTurns } from './readerTurns';
 import type { PageTimes } from './bench';
 import { benchWordInk } from './wordInk';
 import { benchFullPage } from './fullPage';
+import { benchHitTest, benchPageTouch } from './pageTouch';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -133,6 +136,8 @@ async function pageBench(): Promise<void> {
     if (reflow.length > 0) console.log(`  median reflow build per page on the worker: ${ms(median(reflow))} (${reflow.length} pages; words from the analysed runs)`);
     if (regions) benchWordInk(art, regions, rounds, (line) => console.log(line));
     await benchFullPage(rounds, (line) => console.log(line));
+    if (regions) benchHitTest(regions, rounds, (line) => console.log(line));
+    await benchPageTouch(browser, base, rounds, (line) => console.log(line));
 
     if (turns > 0) {
       const t = await benchPrefetchedTurns(browser, base, turns, (line) => console.log(`  ${line}`));
