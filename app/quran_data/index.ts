@@ -12,3 +12,4 @@ export * from './thumunTable';
 export * from './vocalisedSurahNames';
 export * from './divisionMarks';
 export * from './pageFrames';
+export { wordsForEdition } from './arabicText';

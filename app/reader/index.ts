@@ -21,3 +21,8 @@ export * from './layoutMetrics';
 export { pageAspectRatio, pageRectIn, isOddSidePage } from './pageRect';
 export { spreadCount, spreadIndexOfPage, pagesOfSpread, pageSet, firstPageOfSpread, spreadRuleHolds } from './pagingModes';
 export * from './page_view';
+export { ReaderPopups, TRAY_SHIFT_MS, type ContinuousTrayOverlay, type PopupSlot, type ReaderPopupsDeps, type SpreadTrayLayers } from './readerPopups';
+export { TrayStepChannel, type TrayAyah } from './trayStepChannel';
+export { AyahShare, AyahStudyTray, type TrayInsets, type TrayPlacement, type TrayPlacementInput } from './popupOwners';
+export { ReaderProcessValues, readerProcessValues, reflowZoom, reflowActiveFor, REFLOW_ZOOM_THRESHOLD } from './readerProcessValues';
+export { menuPopupLayout, popupAnchorAlignment, popupEntrance, shareChoiceLayout, topChromeHeight, MENU_MAX_WIDTH, type MenuPopupLayout, type PopupEntrance } from './popupLayouts';

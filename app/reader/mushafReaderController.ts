@@ -281,6 +281,11 @@ export class MushafReaderController extends ReaderPosition {
     }
   }
 
+  /** The ayah's region in the active edition, or undefined. */
+  ayahRegionOf(surah: number, ayah: number): Promise<AyahRegion | undefined> {
+    return this.deps.regions.ayahRegionOf(surah, ayah);
+  }
+
   pageAyahRegions(page: number): Promise<readonly AyahRegion[]> {
     return this.deps.regions.ayahRegionsOnPage(page);
   }

@@ -22,6 +22,8 @@ import {
 import type { MushafReaderController } from './mushafReaderController';
 import { PageSettleDebouncer } from './pageSettleDebouncer';
 import { MultiTouchTracker } from './page_view/touchGuards';
+import { ReaderPopups } from './readerPopups';
+import { reflowActiveFor } from './readerProcessValues';
 import { pageAspectRatio, type PageAspectSource } from './pageRect';
 import {
   firstPageOfSpread,
@@ -90,6 +92,8 @@ export interface ReaderStateDeps {
   /** Runs `fn` after the next frame; answers its canceller. */
   afterFrame(fn: () => void): () => void;
   orientation?: { unlock(): void; release(): void };
+  /** "reader_shift_page_for_ayah", when a settings controller is registered. */
+  shiftPageForAyah?(): boolean;
   /** Today's reading log, when one is registered. */
   recordPageRead?(page: number): void;
   /** The settled-page work, when it is registered. */
@@ -142,6 +146,7 @@ export class MushafReaderState {
 
   pageSettleDebouncer: PageSettleDebouncer;
   private scheduler: ChromeScheduler | undefined;
+  private popupsHolder: ReaderPopups | undefined;
   private readonly wheel = new WheelStepper();
   private readonly trackpad = new TrackpadPanTracker();
   private suppressTimer: TimerHandle | undefined;
@@ -173,6 +178,29 @@ export class MushafReaderState {
       pageOverflows: () => this.pageOverflowsViewport(),
       isContinuous: () => this.isContinuousMode(),
       isCurrentPage: (page) => page === this.controller.currentPage.value,
+    }));
+  }
+
+  /** The popup slots, the tray step channel and the tray hosts' placement. */
+  get popups(): ReaderPopups {
+    return (this.popupsHolder ??= new ReaderPopups({
+      mounted: () => this.mounted,
+      rebuild: () => this.rebuild(),
+      scheduleChromeRefresh: () => this.chromeScheduler.scheduleChromeRefresh(),
+      currentPage: () => this.controller.currentPage.value,
+      pageCount: () => this.controller.pageCount.value,
+      goToPage: (page) => this.moveTo(page),
+      pageAyahRegions: (page) => this.controller.pageAyahRegions(page),
+      ayahRegionOf: (surah, ayah) => this.controller.ayahRegionOf(surah, ayah),
+      isContinuousMode: () => this.isContinuousMode(),
+      spreadMode: () => this.spreadMode,
+      spreadIndexOfPage: (page) => spreadIndexOfPage(this.spreadEdition, page),
+      reflowActive: () => reflowActiveFor(this.edition.id),
+      trayOpen: () => this.trayOpen,
+      view: () => this.lastView,
+      continuousScroller: () => this.continuousScroller,
+      shiftPageForAyah: () => this.deps.shiftPageForAyah?.() ?? true,
+      afterFrame: (fn) => this.afterFrame(fn),
     }));
   }
 
@@ -232,6 +260,8 @@ export class MushafReaderState {
     this.suppressTimer?.cancel();
     this.reseatTimer?.cancel();
     this.scheduler?.dispose();
+    this.popupsHolder?.dispose();
+    this.popupsHolder = undefined;
     this.controller.closeSearchNavigation();
     this.controller.clearFlash();
     while (this.removers.length > 0) this.removers.pop()?.();

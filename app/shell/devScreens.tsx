@@ -2,14 +2,20 @@ import type { RouteDefinition } from './routes';
 import { UiKitPreviewScreen } from '@app/ui_kit';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
-import { InkAyahView } from '@app/reader';
+import { AyahOutlinesView, InkAyahView } from '@app/reader';
 import { AudioDevScreen } from '@packages/quran_audio';
 import { TitlesPreview } from '@app/mushaf_text';
 
-/** ?ink-ayah=S:A fills that ayah along its ink over the page. */
+/** ?ink-ayah=S:A fills that ayah along its ink over the page; ?overlay=outlines draws the ayah outlines, marks, edge and badge. */
 function inkAyahOverlay(page: number) {
-  const ayah = new URLSearchParams(typeof location === 'undefined' ? '' : location.search).get('ink-ayah');
-  return ayah ? <InkAyahView page={page} ayah={ayah} /> : null;
+  const query = new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
+  const ayah = query.get('ink-ayah');
+  return (
+    <>
+      {query.get('overlay') === 'outlines' && <AyahOutlinesView page={page} />}
+      {ayah && <InkAyahView page={page} ayah={ayah} />}
+    </>
+  );
 }
 
 function PagePreviewWithOverlays(props: { route?: RouteEntry }) {

@@ -1,1 +1,2 @@
 export * from './tafsirSettings';
+export { AyahTafsir } from './ayahTafsir';

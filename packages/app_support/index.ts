@@ -23,3 +23,8 @@ export abstract class SupportState {
 export abstract class WordErrorReports {
   abstract sendQueued(): Promise<void>;
 }
+
+/** Sends the word report of one selected word of a page and thanks the user. */
+export abstract class WordReportSender {
+  abstract submitWordReport(page: number, surah: number, ayah: number, word: number, label: string): Promise<void>;
+}

@@ -30,3 +30,8 @@ export {
   type PainterCanvas,
   type PaintSize,
 } from './pageHighlightPainters';
+export * from './popupRecord';
+export * from './wordPanels';
+export * from './pageSelection';
+export { SELECTION_SPRING, SelectionHighlight } from './selectionHighlight';
+export { AyahOutlinesView } from './AyahOutlinesView';

@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from 'react';
+import { services, ServiceLocator } from '@platform/locator';
+import { AyahRegionStore, registerMushafTextStores, type AyahRegion } from '@app/mushaf_text';
+import { ayahRegionBoxes, Colour, roundedOutlinePath, type OutlineBox } from '@app/mushaf_render';
+import { AyahMarksPainter, markColours, PageEdgePainter, StarBadgePainter, type AyahMark, type PainterCanvas } from './pageHighlightPainters';
+
+const OUTLINE = 'rgba(214, 40, 40, 0.9)';
+const STAR_BOX = 28;
+
+function previewLocator(): ServiceLocator {
+  if (services.isRegistered(AyahRegionStore)) return services;
+  const own = new ServiceLocator();
+  registerMushafTextStores(own);
+  return own;
+}
+
+interface Painted {
+  outlines: number;
+  marks: number;
+  edgeStrokes: number;
+  starStrokes: number;
+}
+
+/** Counts fills and strokes on their way to the canvas. */
+function counting(ctx: CanvasRenderingContext2D, onFill: () => void, onStroke: () => void): PainterCanvas {
+  return new Proxy(ctx, {
+    get(target, key) {
+      if (key === 'fill') return () => (onFill(), target.fill());
+      if (key === 'stroke') return () => (onStroke(), target.stroke());
+      const v = Reflect.get(target, key, target) as unknown;
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+    },
+    set(target, key, value) {
+      return Reflect.set(target, key, value, target);
+    },
+  }) as unknown as PainterCanvas;
+}
+
+function paintOutlines(ctx: CanvasRenderingContext2D, page: number, ayahs: readonly AyahRegion[], width: number, height: number): Painted {
+  const painted: Painted = { outlines: 0, marks: 0, edgeStrokes: 0, starStrokes: 0 };
+  const rect: OutlineBox = { left: 0, top: 0, right: width, bottom: height };
+  const marks = new Map<string, AyahMark>(ayahs.slice(0, markColours.length).map((a, i) => [`${a.surah}:${a.ayah}`, { colourIndex: i }]));
+  new AyahMarksPainter(ayahs, marks, page, rect).paint(counting(ctx, () => painted.marks++, () => {}));
+  ctx.strokeStyle = OUTLINE;
+  ctx.lineWidth = 1.5;
+  for (const ayah of ayahs) {
+    const path = roundedOutlinePath(ayahRegionBoxes(ayah, rect, page));
+    if (path.isEmpty) continue;
+    ctx.beginPath();
+    path.replayOnto(ctx);
+    ctx.stroke();
+    painted.outlines += path.contourCount;
+  }
+  // Odd pages stand on the right of a spread, bound on their left edge.
+  const edge = new PageEdgePainter(
+    { value: 1 },
+    { left: 6, top: 6, right: width - 6, bottom: height - 6 },
+    {
+      shadow: Colour.argb(0x59000000),
+      frame: Colour.argb(0xffb8912f),
+      gutterShade: Colour.argb(0x40000000),
+      spineLine: Colour.argb(0xff5a4a2a),
+    },
+    page % 2 === 1,
+  );
+  edge.paint(counting(ctx, () => {}, () => painted.edgeStrokes++));
+  ctx.save();
+  ctx.translate(width - STAR_BOX - 14, 14);
+  new StarBadgePainter(Colour.argb(0xff8a6a1f), Colour.argb(0xfff5d67a)).paint(
+    counting(ctx, () => {}, () => painted.starStrokes++),
+    { width: STAR_BOX, height: STAR_BOX },
+  );
+  ctx.restore();
+  return painted;
+}
+
+/** Every ayah's rounded outline, a mark of each colour, the page edge and a star badge over the page (a developer view). */
+export function AyahOutlinesView({ page }: { page: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [locator] = useState(previewLocator);
+  const [ayahs, setAyahs] = useState<readonly AyahRegion[] | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const [painted, setPainted] = useState<Painted | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    locator
+      .findService(AyahRegionStore)
+      .ayahRegionsOnPage(page)
+      .then(
+        (list) => live && setAyahs(list),
+        () => live && setFailed(true),
+      );
+    return () => {
+      live = false;
+    };
+  }, [page, locator]);
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el || !ayahs) return;
+    const ratio = window.devicePixelRatio || 1;
+    el.width = Math.round(el.clientWidth * ratio);
+    el.height = Math.round(el.clientHeight * ratio);
+    const ctx = el.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, el.clientWidth, el.clientHeight);
+    setPainted(paintOutlines(ctx, page, ayahs, el.clientWidth, el.clientHeight));
+  }, [ayahs, page]);
+  return (
+    <canvas
+      ref={canvas}
+      data-testid="ayah-outlines"
+      data-state={failed ? 'failed' : painted ? 'ready' : 'loading'}
+      data-ayahs={ayahs?.length ?? 0}
+      data-outlines={painted?.outlines ?? 0}
+      data-marks={painted?.marks ?? 0}
+      data-edge-strokes={painted?.edgeStrokes ?? 0}
+      data-star-strokes={painted?.starStrokes ?? 0}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+    />
+  );
+}

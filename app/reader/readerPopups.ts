@@ -1,0 +1,329 @@
+/**
+ * The reader's side of the page popups: the two popup slots (hosted pages and the
+ * continuous list), closing them everywhere at once, handing an ayah selection or a
+ * step to the page views and the tray, stepping across pages, the spread tray layers
+ * and the continuous tray overlay with its placement cache.
+ */
+import { services, type ServiceLocator } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { AyahPlayback } from '@packages/quran_audio';
+import { compareByAyah, type AyahRegion } from '@app/mushaf_text';
+import { isTabletLayout, type Insets, type ViewMetrics } from './layoutMetrics';
+import type { ScrollClient } from './mushafReaderState';
+import { AyahStudyTray, type TrayPlacement } from './popupOwners';
+import { inflateRect, rectCentre, unionRect, type PopupRect, type PopupSize, type ReaderPopupPanel } from './page_view/popupRecord';
+import { TrayStepChannel } from './trayStepChannel';
+
+/** The tray's list shift runs this long. */
+export const TRAY_SHIFT_MS = 450;
+
+export interface ReaderPopupsDeps {
+  mounted(): boolean;
+  rebuild(): void;
+  scheduleChromeRefresh(): void;
+  currentPage(): number;
+  pageCount(): number;
+  goToPage(page: number): void;
+  pageAyahRegions(page: number): Promise<readonly AyahRegion[]>;
+  ayahRegionOf(surah: number, ayah: number): Promise<AyahRegion | undefined>;
+  isContinuousMode(): boolean;
+  spreadMode(): boolean;
+  spreadIndexOfPage(page: number): number;
+  reflowActive(): boolean;
+  trayOpen(): boolean;
+  view(): ViewMetrics | undefined;
+  continuousScroller(): ScrollClient | undefined;
+  /** "reader_shift_page_for_ayah"; true when no settings controller is registered. */
+  shiftPageForAyah(): boolean;
+  afterFrame(fn: () => void): void;
+  readonly locator?: ServiceLocator;
+}
+
+export type PopupSlot = 'hosted' | 'list';
+
+export interface SpreadTrayLayers {
+  readonly key: string;
+  readonly scrimOpacity: number;
+  readonly panel: ReaderPopupPanel;
+  /** The scrim tap and both tray close callbacks. */
+  close(): void;
+}
+
+export interface ContinuousTrayOverlay {
+  readonly key: string;
+  readonly barrierOpacity: number;
+  readonly panel: ReaderPopupPanel;
+  readonly placement: TrayPlacement | undefined;
+  readonly detentIndex: number;
+  onBarrierTap(): void;
+  /** Given to the tray only while a placement exists. */
+  reportDetent?(index: number): void;
+  reportHeight?(height: number): void;
+}
+
+interface PlacementCache {
+  generation: number | undefined;
+  key: string | undefined;
+  baseline: number;
+  detentIndex: number;
+  height: number | undefined;
+  text: string | undefined;
+  placement: TrayPlacement | undefined;
+  usedDetent: number;
+  usedHeight: number | undefined;
+}
+
+const NO_INSETS: Insets = { left: 0, top: 0, right: 0, bottom: 0 };
+
+export class ReaderPopups {
+  popupA: ReaderPopupPanel | undefined;
+  popupB: ReaderPopupPanel | undefined;
+  readonly popupGeneration = new Observable(0);
+  readonly trayStepChannel = new TrayStepChannel();
+  /** Raised each time a tray or popup opens while none was open. */
+  layoutGeneration = 0;
+  /** The page whose view opened the tray or a popup. */
+  trayPage: number | undefined;
+  private readonly cache: PlacementCache = {
+    generation: undefined,
+    key: undefined,
+    baseline: 0,
+    detentIndex: 0,
+    height: undefined,
+    text: undefined,
+    placement: undefined,
+    usedDetent: 0,
+    usedHeight: undefined,
+  };
+
+  constructor(private readonly deps: ReaderPopupsDeps) {}
+
+  private get locator(): ServiceLocator {
+    return this.deps.locator ?? services;
+  }
+
+  /** A page view's popup (or none) for its slot. */
+  onPopupChanged(slot: PopupSlot, page: number, panel: ReaderPopupPanel | undefined): void {
+    if (!this.deps.mounted()) return;
+    if (panel && !this.deps.trayOpen() && !this.popupA && !this.popupB) this.layoutGeneration += 1;
+    if (panel) this.trayPage = page;
+    else if (this.trayPage === page) this.trayPage = undefined;
+    if (slot === 'hosted') this.popupA = panel;
+    else this.popupB = panel;
+    this.deps.rebuild();
+    if (slot === 'list' && !panel) this.deps.scheduleChromeRefresh();
+  }
+
+  /** Closes every open popup (each clears its page's selection); the generation rises in any case. */
+  dismissReaderPopups(): void {
+    const open = [this.popupA, this.popupB].filter((p): p is ReaderPopupPanel => p !== undefined);
+    for (const p of open) p.actions.close();
+    if (open.length > 0 || this.popupA || this.popupB) {
+      this.popupA = undefined;
+      this.popupB = undefined;
+      this.deps.rebuild();
+    }
+    this.popupGeneration.value += 1;
+    this.deps.scheduleChromeRefresh();
+  }
+
+  requestAyahSelection(ayah: number, page: number, surah: number): void {
+    this.trayStepChannel.select({ surah, ayah, page });
+  }
+
+  requestAyahStep(delta: number): void {
+    this.trayStepChannel.requestStep(delta);
+  }
+
+  /** The popup's neighbour action: a followed recitation moves, else the tray steps. */
+  stepSelectedAyah(surah: number, delta: number): void {
+    const playback = this.locator.maybeFind(AyahPlayback);
+    if (playback?.followsSurah(surah)) {
+      // The recitation service reports its own failures.
+      void playback.stepAyah(delta).catch(() => {});
+      return;
+    }
+    this.requestAyahStep(delta);
+  }
+
+  async readerAyahRegion(surah: number, ayah: number): Promise<AyahRegion | undefined> {
+    try {
+      return await this.deps.ayahRegionOf(surah, ayah);
+    } catch {
+      return undefined;
+    }
+  }
+
+  isPageShowing(page: number): boolean {
+    if (this.deps.reflowActive()) return true;
+    if (this.deps.isContinuousMode()) return false;
+    const current = this.deps.currentPage();
+    if (this.deps.spreadMode()) return this.deps.spreadIndexOfPage(page) === this.deps.spreadIndexOfPage(current);
+    return page === current;
+  }
+
+  /** Continues an ayah step that left page `page`, on the nearest page with another ayah. */
+  async stepAyahAcrossPages(page: number, direction: number, current: { readonly surah: number; readonly ayah: number }): Promise<void> {
+    let n = page;
+    for (;;) {
+      const p = n + direction;
+      if (p < 1 || p > this.deps.pageCount()) return;
+      let regions: AyahRegion[];
+      try {
+        regions = [...(await this.deps.pageAyahRegions(p))].sort(compareByAyah);
+      } catch {
+        regions = [];
+      }
+      if (!this.deps.mounted()) return;
+      if (direction < 1) regions.reverse();
+      const next = regions.find((r) => r.surah !== current.surah || r.ayah !== current.ayah);
+      if (!next) {
+        n = p;
+        continue;
+      }
+      this.dismissReaderPopups();
+      this.requestAyahSelection(next.ayah, p, next.surah);
+      if (!this.isPageShowing(p)) this.deps.goToPage(p);
+      return;
+    }
+  }
+
+  // --- spread tray -----------------------------------------------------------------------------
+
+  spreadTrayLayers(): SpreadTrayLayers | undefined {
+    const panel = this.popupA;
+    if (!panel || !this.deps.spreadMode()) return undefined;
+    return {
+      key: `spread-tray-${panel.surah}-${panel.ayah}`,
+      scrimOpacity: 0.3,
+      panel,
+      close: () => {
+        panel.actions.close();
+        this.popupA = undefined;
+        this.deps.rebuild();
+      },
+    };
+  }
+
+  // --- continuous tray -------------------------------------------------------------------------
+
+  buildContinuousTrayOverlay(viewSize: PopupSize): ContinuousTrayOverlay | undefined {
+    const panel = this.popupB;
+    if (!panel || !this.deps.isContinuousMode()) return undefined;
+    const placement = this.continuousTrayPlacement(panel);
+    const overlay: ContinuousTrayOverlay = {
+      key: `continuous-tray-${panel.surah}-${panel.ayah}`,
+      barrierOpacity: viewSize.width > viewSize.height ? 0.4 : 0.3,
+      panel,
+      placement,
+      detentIndex: this.cache.detentIndex,
+      onBarrierTap: () => {
+        panel.actions.close();
+        this.popupB = undefined;
+        this.deps.rebuild();
+      },
+    };
+    if (!placement) return overlay;
+    return {
+      ...overlay,
+      reportDetent: (index) => {
+        this.cache.detentIndex = index;
+        this.cache.height = undefined;
+        this.deps.rebuild();
+      },
+      reportHeight: (height) => {
+        this.cache.height = height;
+        this.deps.rebuild();
+      },
+    };
+  }
+
+  private dropCachedPlacement(): undefined {
+    this.cache.placement = undefined;
+    this.cache.text = undefined;
+    return undefined;
+  }
+
+  continuousTrayPlacement(popup: ReaderPopupPanel): TrayPlacement | undefined {
+    const view = this.deps.view();
+    const scroller = this.deps.continuousScroller();
+    const offset = scroller?.offset();
+    const tray = this.locator.maybeFind(AyahStudyTray);
+    if (
+      !(popup.size.width < popup.size.height) ||
+      (view !== undefined && isTabletLayout(view)) ||
+      this.deps.reflowActive() ||
+      !this.deps.shiftPageForAyah() ||
+      !scroller ||
+      offset === undefined ||
+      !tray
+    ) {
+      return this.dropCachedPlacement();
+    }
+    const c = this.cache;
+    const key = `${popup.surah}:${popup.ayah}`;
+    if (c.generation !== this.layoutGeneration || c.key !== key) {
+      c.generation = this.layoutGeneration;
+      c.key = key;
+      c.baseline = offset;
+      c.detentIndex = 0;
+      c.height = undefined;
+      c.placement = undefined;
+      c.text = undefined;
+    }
+    const compact = tray.isCompact();
+    const text = [key, `${popup.anchorPoint.x},${popup.anchorPoint.y}`, `${popup.size.width}x${popup.size.height}`, c.detentIndex, c.height ?? '', compact].join('|');
+    if (text === c.text) return c.placement;
+
+    const rects = popup.selectionRects;
+    const ayahBox = inflateRect(rects.reduce(unionRect, popup.selectionUnion ?? popup.anchorRect), 4);
+    let line: PopupRect;
+    if (rects.length === 0) line = popup.anchorRect;
+    else if (rects.length === 1) line = rects[0];
+    else {
+      let nearest = 0;
+      let best = Infinity;
+      rects.forEach((r, i) => {
+        const d = Math.abs(rectCentre(r).y - popup.anchorPoint.y);
+        if (d < best) {
+          best = d;
+          nearest = i;
+        }
+      });
+      const partner = nearest === rects.length - 1 ? nearest - 1 : nearest + 1;
+      line = unionRect(rects[nearest], rects[partner]);
+    }
+    const keepShift = compact || (c.placement?.kind === 'shift' && c.usedDetent === c.detentIndex && c.usedHeight === c.height);
+    const placement = tray.trayPlacement({
+      ayahBox,
+      detentIndex: c.detentIndex,
+      lineBox: inflateRect(line, 4),
+      compact,
+      selectionRects: rects,
+      anchorRect: popup.anchorRect,
+      scrollSinceOpen: offset - c.baseline,
+      trayHeight: c.height,
+      safeArea: view?.insets ?? NO_INSETS,
+      viewSize: popup.size,
+      keepShift,
+    });
+    c.placement = placement;
+    c.text = text;
+    c.usedDetent = c.detentIndex;
+    c.usedHeight = c.height;
+    if (placement.kind === 'shift') {
+      this.deps.afterFrame(() => {
+        const list = this.deps.continuousScroller();
+        const now = list?.offset();
+        if (!this.deps.mounted() || c.placement !== placement || !list || now === undefined) return;
+        const target = Math.min(Math.max(c.baseline + placement.scrollShift, 0), list.maxExtent());
+        if (Math.abs(target - now) >= 0.5) void list.animateTo(target, TRAY_SHIFT_MS);
+      });
+    }
+    return placement;
+  }
+
+  dispose(): void {
+    this.trayStepChannel.dispose();
+  }
+}

@@ -1,0 +1,30 @@
+/**
+ * Process-wide values the reader reads before their owners load them: the reflow
+ * zoom (and the tafsir reader's own zoom), and the guide overlay's two texts.
+ */
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { mushafWordDataFor } from '@app/quran_data';
+
+/** The reflowed text shows from this zoom on. */
+export const REFLOW_ZOOM_THRESHOLD = 1.1;
+
+export class ReaderProcessValues {
+  /** 1.0 until "reader_reflow_zoom" is loaded. */
+  readonly reflowZoom = new Observable(1.0);
+  readonly tafsirReflowZoom = new Observable(1.0);
+  /** The guide overlay's texts; the bars hide on their timer only while the first is empty. */
+  readonly guideText = new Observable<string | undefined>(undefined);
+  readonly guideSecondText = new Observable<string | undefined>(undefined);
+}
+
+export const readerProcessValues = (): ReaderProcessValues => services.own(ReaderProcessValues, () => new ReaderProcessValues());
+
+export function reflowZoom(): Observable<number> {
+  return readerProcessValues().reflowZoom;
+}
+
+/** The reflowed text is in use: the zoom is at the threshold and the edition has word data. */
+export function reflowActiveFor(editionId: string): boolean {
+  return reflowZoom().value >= REFLOW_ZOOM_THRESHOLD && mushafWordDataFor(editionId) !== undefined;
+}

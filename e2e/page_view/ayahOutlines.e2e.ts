@@ -1,0 +1,47 @@
+// Every ayah's rounded outline, a mark of each colour, the page edge and a star badge
+// drawn over the real page on /dev/page?overlay=outlines.
+import { existsSync, readFileSync } from 'node:fs';
+import nodePath from 'node:path';
+import { decode } from 'fast-png';
+import { describe, expect, it } from 'vitest';
+import { builtPagesDir } from '../../tools/testing/pageArt';
+import { screenshot } from '../support/browser';
+import { browserWhen, openDevPage } from '../support/devPage';
+
+const PAGE = 50;
+const built = existsSync(nodePath.join(builtPagesDir, '050.svgz')) && existsSync('assets/data/mushaf_zavel_ayah_regions.json.gz');
+const browser = browserWhen(built);
+
+/** Share of the screenshot's pixels in the outline red. */
+function redShare(file: string): number {
+  const png = decode(readFileSync(file));
+  let red = 0;
+  for (let i = 0; i < png.data.length; i += png.channels) {
+    const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
+    if (r > 150 && r > g + 80 && r > b + 80) red++;
+  }
+  return red / (png.width * png.height);
+}
+
+describe.skipIf(!built)('ayah outlines on /dev/page', () => {
+  it('outlines every ayah of page 50 and paints the six marks, the edge and the badge', async () => {
+    const { tab, logs } = await openDevPage(browser(), { page: String(PAGE), overlay: 'outlines' });
+    const overlay = await tab.waitForSelector('[data-testid="ayah-outlines"][data-state="ready"]', { timeout: 60_000 });
+    await tab.waitForSelector('[data-testid="page-preview"] img, [data-testid="page-preview"] canvas', { timeout: 60_000 });
+    const read = async (name: string) => Number(await overlay.getAttribute(`data-${name}`));
+    const ayahs = await read('ayahs');
+    expect(ayahs).toBeGreaterThan(6);
+    // One outline per ayah at least; an ayah cut by a column of lines gets more.
+    expect(await read('outlines')).toBeGreaterThanOrEqual(ayahs);
+    expect(await read('marks')).toBe(6);
+    // The spine line and the open frame.
+    expect(await read('edge-strokes')).toBe(2);
+    expect(await read('star-strokes')).toBe(1);
+    expect(logs.filter((l) => l.includes('ayah regions')), logs.join('\n')).toEqual([]);
+    const outlined = redShare(await screenshot(tab, 'ayah-outlines-page-50'));
+    // Thin outlines, not filled boxes.
+    expect(outlined).toBeGreaterThan(0.002);
+    expect(outlined).toBeLessThan(0.1);
+    await tab.close();
+  });
+});
