@@ -72,6 +72,8 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap }: 
   const callbacks = useMemo<PageViewCallbacks>(
     () => ({
       trayState: (open) => state.setTrayOpen(open),
+      popupChanged: (slot, p, panel) => state.popups.onPopupChanged(slot, p, panel),
+      reader: { stepSelectedAyah: (surah, delta) => state.popups.stepSelectedAyah(surah, delta) },
       // The reader's bars toggle for a tap that selects nothing.
       plainTap: () => latest.current.onTap?.(latest.current.page),
     }),
@@ -95,6 +97,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap }: 
           inContinuousScroll={slot !== undefined}
           inSpread={spread}
           interactionLock={state.multiTouch.active}
+          stepRequests={state.popups.trayStepChannel}
           callbacks={callbacks}
         />
       )}

@@ -38,7 +38,7 @@ export interface TestHooks {
     selectTab(tab: number): void;
   };
   mushafPage: {
-    popup(page: number): { surah: number; ayah: number; label: string; words: PageWordRef[] } | null;
+    popup(page: number): { surah: number; ayah: number; label: string; words: PageWordRef[]; published: boolean } | null;
     selection(page: number): {
       ayah: { surah: number; ayah: number } | null;
       words: PageWordRef[];

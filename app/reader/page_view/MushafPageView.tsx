@@ -15,6 +15,7 @@ import { SettingsController } from '@app/settings';
 import { currentAppPalette, defaultFrameSource, showToast } from '@app/ui_kit';
 import { QuranAudioService } from '@packages/quran_audio';
 import type { MushafReaderController } from '../mushafReaderController';
+import type { TrayStepChannel } from '../trayStepChannel';
 import { readerKeys } from '../readerSettings';
 import { FollowRecitationLayer } from './followRecitationLayer';
 import { followPlayer, followSources, followTimingSource } from './followSources';
@@ -55,6 +56,7 @@ export interface MushafPageViewProps {
   inSpread?: boolean;
   fixedSize?: boolean;
   interactionLock?: ReadonlyObservable<boolean>;
+  stepRequests?: TrayStepChannel;
   callbacks?: PageViewCallbacks;
 }
 
@@ -109,7 +111,9 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
   const glowRef = useRef<HTMLCanvasElement>(null);
   const [box, setBox] = useState({ width: 0, height: 0 });
 
-  const inputs = { page, controller, inContinuousScroll: props.inContinuousScroll, inSpread: props.inSpread, interactionLock: props.interactionLock, callbacks: props.callbacks };
+  const paletteRef = useRef(palette);
+  paletteRef.current = palette;
+  const inputs = { page, controller, stepRequests: props.stepRequests, inContinuousScroll: props.inContinuousScroll, inSpread: props.inSpread, interactionLock: props.interactionLock, callbacks: props.callbacks };
   const state = useMemo(
     () =>
       new MushafPageViewState(inputs, {
@@ -117,7 +121,9 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
         toast: (text) => showToast(text),
         haptic,
         afterFrame,
-        ayahLabel: undefined,
+        palette: () => paletteRef.current,
+        reducedMotion,
+        screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
       }),
     [controller],
   );

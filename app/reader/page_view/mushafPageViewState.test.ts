@@ -4,7 +4,8 @@ import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { WordStore, type AyahRegion, type PageInkMap, type WordAssetPage } from '@app/mushaf_text';
 import { controllerFixture } from '../testSupport';
-import { MushafPageViewState, PASSAGE_ACROSS_SURAHS, HINT_WITH_REGIONS, type AyahStepRequest, type PageViewCallbacks } from './mushafPageViewState';
+import { MushafPageViewState, PASSAGE_ACROSS_SURAHS, HINT_WITH_REGIONS, type PageViewCallbacks } from './mushafPageViewState';
+import { TrayStepChannel } from '../trayStepChannel';
 import { ayahOf, boxPart, gridWords } from './pageViewFixtures';
 import { AyahRangeStage } from './ayahRangePick';
 
@@ -40,7 +41,7 @@ class FakeWordStore {
   }
 }
 
-function rig(o: { stepRequests?: Observable<AyahStepRequest> } = {}) {
+function rig(o: { stepRequests?: TrayStepChannel } = {}) {
   const fixture = controllerFixture({ regions });
   const locator = new ServiceLocator();
   const store = new FakeWordStore();
@@ -238,18 +239,18 @@ describe('taps on the page', () => {
 
 describe('ayah steps', () => {
   it('moves within the page, hands a step past the last ayah to the reader, and never applies a step made while closed', async () => {
-    const steps = new Observable<AyahStepRequest>({ serial: 0, delta: 0 });
+    const steps = new TrayStepChannel();
     const r = rig({ stepRequests: steps });
     const across: number[] = [];
     r.state.update({ ...r.state.inputs, callbacks: { ...r.state.inputs.callbacks, stepAcrossPages: (_p, d) => across.push(d) } });
     await flushMicrotasks();
-    steps.value = { serial: 1, delta: 1 };
+    steps.requestStep(1);
     await r.state.secondaryTap(ayahPoint(0.2), ayahPoint(0.2));
     expect(r.state.selectedAyah?.ayah).toBe(5);
-    steps.value = { serial: 2, delta: 1 };
+    steps.requestStep(1);
     await flushMicrotasks();
     expect(r.state.selectedAyah?.ayah).toBe(6);
-    steps.value = { serial: 3, delta: 2 };
+    steps.requestStep(2);
     expect(across).toEqual([2]);
     r.state.dispose();
   });

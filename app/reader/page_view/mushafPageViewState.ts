@@ -10,7 +10,8 @@ import { createLogger } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { requestPageInk, WordStore, type AyahRegion, type PageMetrics, type WordAssetPage, type WordRef } from '@app/mushaf_text';
 import type { DivisionMark, VerseRow } from '@app/quran_data';
-import { ayahRegionBoxes } from '@app/mushaf_render';
+import type { MushafPalette } from '@app/mushaf_render';
+import { ayahRegionBoxes, Colour } from '@app/mushaf_render';
 import type { MushafReaderController, PageSummary } from '../mushafReaderController';
 import type { AyahRangePickState } from './ayahRangePick';
 import { divisionMarksStore } from './divisionMarksStore';
@@ -19,8 +20,14 @@ import { MushafSettledView, TransformationController, unzoomPoint, zoomScaleOf }
 import { ayahText } from './pageHighlights';
 import { trayToolMemory } from './trayToolMemory';
 import type { FollowRecitationLayer } from './followRecitationLayer';
+import { PageSelection, type PageSelectionHost, type ReaderSelectionHandlers } from './pageSelection';
+import { selectionAnchor, type ReaderPopupPanel } from './popupRecord';
+import { TrayStepChannel } from '../trayStepChannel';
+import { BUILT_IN_EDITION_ID, activeEditionId } from '@app/quran_data';
 
 const log = createLogger('PageView');
+
+export type PopupSlot = 'hosted' | 'list';
 
 export const LONG_PRESS_MS = 500;
 export const DOUBLE_TAP_MS = 300;
@@ -34,12 +41,6 @@ export interface Point {
   readonly y: number;
 }
 
-/** The reader's next/previous-ayah request and a pending target ayah. */
-export interface AyahStepRequest {
-  readonly serial: number;
-  readonly delta: number;
-  readonly target?: { readonly surah: number; readonly ayah: number; readonly page: number };
-}
 
 /** What the page publishes for the selected ayah: the popup the tray draws beside it. */
 export interface PagePopupRecord {
@@ -59,7 +60,10 @@ export interface PageViewCallbacks {
   zoomState?(zoomed: boolean): void;
   pageRect?(page: number, rect: PlainRect): void;
   stepAcrossPages?(page: number, delta: number, ayah: AyahRegion): void;
-  popupChanged?(popup: PagePopupRecord | undefined): void;
+  /** The page's popup (or none) for the reader's hosted or list slot. */
+  popupChanged?(slot: PopupSlot, page: number, popup: ReaderPopupPanel | undefined): void;
+  /** The reader's handlers the popup's actions call. */
+  readonly reader?: ReaderSelectionHandlers;
   /** A tap on the page that selected nothing: the reader's bars toggle. */
   plainTap?(): void;
   openDivisionCard?(mark: DivisionMark): void;
@@ -71,7 +75,8 @@ export interface MushafPageViewInputs {
   readonly controller: MushafReaderController;
   readonly inContinuousScroll?: boolean;
   readonly inSpread?: boolean;
-  readonly stepRequests?: ReadonlyObservable<AyahStepRequest>;
+  /** The reader's next/previous-ayah requests and the ayah it wants selected. */
+  readonly stepRequests?: TrayStepChannel;
   readonly clearSignal?: ReadonlyObservable<unknown>;
   readonly interactionLock?: ReadonlyObservable<boolean>;
   readonly callbacks?: PageViewCallbacks;
@@ -87,8 +92,10 @@ export interface PageViewDeps {
   /** The page's ink map for its regions (defaults to the page text model's ink services). */
   inkMapOf?(page: number, regions: readonly AyahRegion[]): ReturnType<typeof requestPageInk>;
   divisionMarks?(): Promise<{ marks: readonly DivisionMark[]; pageFrames: ReadonlyMap<number, readonly [number, number]> }>;
-  /** The ayah's label for the popup. */
-  ayahLabel?(surah: number, ayah: number): string;
+  /** The page palette, for the word panels. */
+  palette?(): MushafPalette | undefined;
+  reducedMotion?(): boolean;
+  screenSize?(): { width: number; height: number };
 }
 
 /** The page layout the view measured: its box and the painted page inside it. */
@@ -98,6 +105,10 @@ export interface PageLayout {
   /** The view's global origin (client coordinates of its top left). */
   readonly origin: Point;
 }
+
+const GOLD = Colour.hex('#B8912F');
+const INK = Colour.hex('#1F1A14');
+const PAPER = Colour.hex('#FBF6E9');
 
 const sameRegion = (a: AyahRegion | undefined, b: AyahRegion | undefined) => !!a && !!b && a.surah === b.surah && a.ayah === b.ayah;
 
@@ -109,6 +120,10 @@ export class MushafPageViewState {
   readonly zoomScale = new Observable(new MushafSettledView(1, 0), (a, b) => a.equals(b));
   readonly pageTransform = new TransformationController();
   readonly popup = new Observable<PagePopupRecord | undefined>(undefined);
+  /** The selection's popup panel as the reader's slots get it. */
+  readonly popupPanel = new Observable<ReaderPopupPanel | undefined>(undefined);
+  readonly selection: PageSelection;
+  private ownStepChannel: TrayStepChannel | undefined;
 
   pageMetrics: PageMetrics | undefined;
   pageAyahs: readonly AyahRegion[] = [];
@@ -146,6 +161,66 @@ export class MushafPageViewState {
     private readonly deps: PageViewDeps,
   ) {
     this.inputs = inputs;
+    this.selection = new PageSelection(this.selectionHost(), undefined);
+  }
+
+  private selectionHost(): PageSelectionHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getters read this state as it is then
+    const view = this;
+    const deps = this.deps;
+    const slotOf = (slot: PopupSlot) => (panel: ReaderPopupPanel | undefined) => {
+      view.popupPanel.value = panel;
+      view.callbacks.popupChanged?.(slot, view.page, panel);
+    };
+    return {
+      get page() {
+        return view.page;
+      },
+      get listItem() {
+        return !!view.inputs.inContinuousScroll;
+      },
+      get controller() {
+        return view.controller;
+      },
+      get stepChannel() {
+        return view.stepChannel;
+      },
+      press: { value: 0, reverse: async () => {} },
+      get reader(): ReaderSelectionHandlers {
+        return view.callbacks.reader ?? { stepSelectedAyah: () => {} };
+      },
+      get hostedPage() {
+        const layout = view.layout;
+        return layout ? { size: layout.size, origin: layout.origin } : undefined;
+      },
+      onHostedPopup: slotOf('hosted'),
+      onListPopup: slotOf('list'),
+      onSelectionChanged: (selected) => view.callbacks.trayState?.(selected),
+      mounted: () => view.mountedFlag,
+      rebuild: () => view.rebuild(),
+      afterFrame: (fn) => view.later(fn),
+      layout: () => (view.layout ? { viewSize: view.layout.size, pageRect: view.layout.pageRect, viewOrigin: view.layout.origin } : undefined),
+      ayahBoxes: (region, pageRect) => ayahRegionBoxes(region, pageRect, view.page),
+      pageRegions: () => view.pageAyahs,
+      loadPageWords: () => view.loadPageWordLayer(),
+      screenSize: () => deps.screenSize?.() ?? view.layout?.size ?? { width: 0, height: 0 },
+      insets: () => ({ top: 0, bottom: 0 }),
+      keepHighlight: () => false,
+      clearTransientSelection: () => view.clearOwnSelection(),
+      reducedMotion: () => deps.reducedMotion?.() ?? false,
+      markedKeys: () => new Set<string>(),
+      palette: () => {
+        const p = deps.palette?.();
+        return p ? { gold: p.gold, text: p.text, background: p.background, isDark: p.isDark } : { gold: GOLD, text: INK, background: PAPER, isDark: false };
+      },
+      scale: () => 1,
+      isBuiltInEdition: () => activeEditionId() === BUILT_IN_EDITION_ID,
+      locator: deps.locator,
+    };
+  }
+
+  get stepChannel(): TrayStepChannel {
+    return this.inputs.stepRequests ?? (this.ownStepChannel ??= new TrayStepChannel());
   }
 
   get page(): number {
@@ -199,7 +274,7 @@ export class MushafPageViewState {
       }),
     );
     this.listenToInputs();
-    this.lastStepSerial = this.inputs.stepRequests?.value.serial ?? 0;
+    this.lastStepSerial = this.stepChannel.requests;
     this.stops.push(this.pick.subscribe(() => this.rebuild()));
     void this.loadPageData();
   }
@@ -384,58 +459,78 @@ export class MushafPageViewState {
     this.anchorPoint = mapped;
     this.touchOffset = { x: global.x - view.x, y: global.y - view.y };
     this.touchGlobal = global;
-    this.computeSelectionGeometry(mapped);
+    this.computeSelectionGeometry(mapped, global);
+    const sel = this.selection;
+    sel.selectedAyah = region;
+    sel.verse = verse;
+    sel.words = loaded;
+    sel.selectedWords = this.selectedWordIndices;
+    sel.popupRequested = true;
     this.rebuild();
+    sel.animateSelectionHighlight(1);
     this.publishPopup();
     this.callbacks.trayState?.(true);
   }
 
-  /** The selected ayah's line boxes, the touched one grown by 10 (else a 52 box round the touch), and its half. */
-  private computeSelectionGeometry(touch: Point): void {
+  /** The selected ayah's line boxes and the anchor of its popup at the touch. */
+  private computeSelectionGeometry(touch: Point, global: Point): void {
     const layout = this.layout;
     const region = this.selectedAyah;
     if (!layout || !region) return;
     const boxes = ayahRegionBoxes(region, layout.pageRect, this.page);
-    this.selectedLineRects = boxes;
-    const touched = boxes.find((b) => touch.y >= b.top && touch.y <= b.bottom);
-    const clip = (r: PlainRect): PlainRect => ({
-      left: Math.max(0, r.left),
-      top: Math.max(0, r.top),
-      right: Math.min(layout.size.width, r.right),
-      bottom: Math.min(layout.size.height, r.bottom),
-    });
-    this.selectedAyahRect = touched
-      ? clip({ left: touched.left - 10, top: touched.top - 10, right: touched.right + 10, bottom: touched.bottom + 10 })
-      : { left: touch.x - 26, top: touch.y - 26, right: touch.x + 26, bottom: touch.y + 26 };
-    this.anchorInLowerHalf = (this.selectedAyahRect.top + this.selectedAyahRect.bottom) / 2 > 0.52 * layout.size.height;
+    const anchor = selectionAnchor(layout.size, boxes, touch);
+    this.selectedLineRects = anchor.selectionRects;
+    this.selectedAyahRect = anchor.anchorRect;
+    this.anchorInLowerHalf = anchor.anchorInLowerPart;
+    const sel = this.selection;
+    sel.anchorRect = anchor.anchorRect;
+    sel.anchorPoint = anchor.anchorPoint;
+    sel.anchorPointOnScreen = global;
+    sel.pageOrigin = layout.origin;
+    sel.selectionRects = anchor.selectionRects;
+    sel.anchorInLowerPart = anchor.anchorInLowerPart;
   }
 
-  /** The popup record of the selection, handed to the reader. */
+  /** The popup of the selection, into the reader's slot and the page's own record. */
   publishPopup(): void {
+    if (!this.recordPopup()) return;
+    this.selection.words = this.pageWords;
+    this.selection.selectedWords = this.selectedWordIndices;
+    this.selection.rebuildPagePopups();
+  }
+
+  /** The page's own record of the popup (what the tray shows beside the selection). */
+  private recordPopup(): boolean {
     const region = this.selectedAyah;
-    if (!region || !this.selectedAyahRect) return;
-    const words = this.pageWords;
-    const record: PagePopupRecord = {
+    if (!region || !this.selectedAyahRect) return false;
+    this.popup.value = {
       page: this.page,
       surah: region.surah,
       ayah: region.ayah,
-      label: this.deps.ayahLabel?.(region.surah, region.ayah) ?? this.defaultLabel(region),
-      words: words ? this.selectedWordIndices.map((i) => words.record.words[i].ref) : [],
+      label: this.selection.ayahLabel(region.surah, region.ayah),
+      words: this.selectedWordRefs,
       anchorRect: this.selectedAyahRect,
       anchorInLowerHalf: this.anchorInLowerHalf,
     };
-    this.popup.value = record;
-    if (this.inputs.inSpread || this.inputs.inContinuousScroll) this.callbacks.popupChanged?.(record);
+    return true;
   }
 
-  private defaultLabel(region: AyahRegion): string {
-    const name = this.controller.surahs.value.find((s) => s.number === region.surah)?.nameAr ?? String(region.surah);
-    return `سورة ${name} · آية ${region.ayah}`;
+  /** Picks words of the selected ayah through the selection, which refreshes the popups. */
+  private pickWords(list: readonly number[]): void {
+    this.selectedWordIndices = list;
+    this.selection.words = this.pageWords;
+    this.selection.selectPageWords(list);
+    this.recordPopup();
   }
 
   /** Clears the selected ayah, its words and anchor and closes the tray; with `clearFlash` the reader's flash too. */
   clearAyahSelection(clearFlash = true): void {
-    const had = this.selectedAyah !== undefined || this.trayOpen;
+    this.selection.clearAyahSelection(clearFlash);
+    if (!this.mountedFlag) this.clearOwnSelection();
+  }
+
+  /** The page view's own part of clearing: selection fields, tray and popup record. */
+  private clearOwnSelection(): void {
     this.selectedAyah = undefined;
     this.selectedVerse = undefined;
     this.selectedWordIndices = [];
@@ -443,11 +538,8 @@ export class MushafPageViewState {
     this.selectedAyahRect = undefined;
     this.anchorPoint = undefined;
     this.trayOpen = false;
-    if (clearFlash) this.controller.clearFlash();
     this.popup.value = undefined;
-    if (this.inputs.inSpread || this.inputs.inContinuousScroll) this.callbacks.popupChanged?.(undefined);
-    if (this.mountedFlag && had) this.callbacks.trayState?.(false);
-    this.rebuild();
+    this.popupPanel.value = undefined;
   }
 
   /** Picks the word at a view point inside the selected ayah; false when there is none to pick there. */
@@ -462,9 +554,7 @@ export class MushafPageViewState {
     if (ref.surah !== region.surah || ref.ayah !== region.ayah) return false;
     if (this.selectedWordIndices.length === 1 && this.selectedWordIndices[0] === index) return true;
     this.deps.haptic();
-    this.selectedWordIndices = [index];
-    this.rebuild();
-    this.publishPopup();
+    this.pickWords([index]);
     return true;
   }
 
@@ -564,9 +654,7 @@ export class MushafPageViewState {
     if (first.ayah === last.ayah && first.surah === last.surah && !this.dragMoved) {
       if (changed && this.selectedAyah) {
         this.deps.haptic();
-        this.selectedWordIndices = list;
-        this.rebuild();
-        this.publishPopup();
+        this.pickWords(list);
       }
       return;
     }
@@ -633,11 +721,10 @@ export class MushafPageViewState {
   // ---- step requests -----------------------------------------------------------------------
 
   private onStepRequest(): void {
-    const request = this.inputs.stepRequests?.value;
-    if (!request) return;
-    if (request.serial !== this.lastStepSerial) {
-      this.lastStepSerial = request.serial;
-      this.applyAyahStep(request.delta);
+    const channel = this.stepChannel;
+    if (channel.requests !== this.lastStepSerial) {
+      this.lastStepSerial = channel.requests;
+      this.applyAyahStep(channel.step);
     }
     this.applyPendingStepTarget();
   }
@@ -653,8 +740,10 @@ export class MushafPageViewState {
   }
 
   private applyPendingStepTarget(): void {
-    const target = this.inputs.stepRequests?.value.target;
-    if (!target || target.page !== this.page || this.pageAyahs.length === 0) return;
+    const channel = this.stepChannel;
+    if (!channel.current || channel.current.page !== this.page || this.pageAyahs.length === 0) return;
+    const target = channel.takeCurrentOn(this.page);
+    if (!target) return;
     const region = this.pageAyahs.find((r) => r.surah === target.surah && r.ayah === target.ayah);
     if (!region) return;
     this.later(() => {

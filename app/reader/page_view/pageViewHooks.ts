@@ -57,9 +57,13 @@ class FixedTimings extends WordTimingSource {
 const centre = (r: { left: number; top: number; right: number; bottom: number }) => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
 
 exposeTestHook('mushafPage', () => ({
+  /** The popup record the page published to the reader's slot (its label), with the picked words. */
   popup(page: number) {
-    const p = stateOf(page)?.popup.value;
-    return p ? { surah: p.surah, ayah: p.ayah, label: p.label, words: p.words } : null;
+    const s = stateOf(page);
+    const panel = s?.popupPanel.value;
+    const own = s?.popup.value;
+    if (!panel && !own) return null;
+    return { surah: panel?.surah ?? own!.surah, ayah: panel?.ayah ?? own!.ayah, label: panel?.label ?? own!.label, words: s!.selectedWordRefs, published: !!panel };
   },
   selection(page: number) {
     const s = stateOf(page);
