@@ -26,6 +26,10 @@ export interface FollowPlayer {
 /** The word timings of reciters' surahs; registered where word timings exist at all. */
 export abstract class WordTimingSource {
   abstract loadWordTimings(reciterId: string, surah: number): Promise<SurahWordTimings | undefined>;
+  /** Whether a reciter's timing key has timings for the surah. */
+  reciterHasAyahTimings(_timingKey: number, _surah: number): boolean {
+    return false;
+  }
 }
 
 export interface FollowWordStore {

@@ -237,6 +237,20 @@ describe('taps on the page', () => {
   });
 });
 
+describe('the audio highlight tap', () => {
+  it('clears the flash and keeps that ayah unmarked by audio for the life of the view', async () => {
+    const r = rig();
+    await flushMicrotasks();
+    r.controller.flashAyah(regions[0]);
+    r.state.dismissAudioAyah(2, 5);
+    expect(r.controller.flashedAyah.value).toBeUndefined();
+    expect(r.state.dismissedAudioAyahKey).toBe('2:5');
+    expect(r.state.selectedAyah).toBeUndefined();
+    expect(r.state.reciterHasWordTimings(2)).toBe(false);
+    r.state.dispose();
+  });
+});
+
 describe('ayah steps', () => {
   it('moves within the page, hands a step past the last ayah to the reader, and never applies a step made while closed', async () => {
     const steps = new TrayStepChannel();

@@ -20,6 +20,9 @@ import { MushafSettledView, TransformationController, unzoomPoint, zoomScaleOf }
 import { ayahText } from './pageHighlights';
 import { trayToolMemory } from './trayToolMemory';
 import type { FollowRecitationLayer } from './followRecitationLayer';
+import { followTimingSource } from './followSources';
+import { reciterHasWordTimings } from './reciterWordTimings';
+import { QuranAudioService } from '@packages/quran_audio';
 import { PageSelection, type PageSelectionHost, type ReaderSelectionHandlers } from './pageSelection';
 import { selectionAnchor, type ReaderPopupPanel } from './popupRecord';
 import { TrayStepChannel } from '../trayStepChannel';
@@ -759,6 +762,12 @@ export class MushafPageViewState {
     const view = box ? { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 } : { x: layout.size.width / 2, y: layout.size.height / 2 };
     const global = { x: view.x + layout.origin.x, y: view.y + layout.origin.y };
     void this.openAyahAt(region, global, view, view, () => undefined, this.loadPageWordLayer()).catch((error: unknown) => log.log(`[PageView] ayah ${ayahText(region.surah, region.ayah)} not opened: ${String(error)}`));
+  }
+
+  /** Whether the current reciter can be followed word by word in the surah. */
+  reciterHasWordTimings(surah: number): boolean {
+    const audio = this.locator.maybeFind(QuranAudioService);
+    return reciterHasWordTimings(surah, { reciterId: audio?.currentReciterId, catalogue: audio?.catalogue, timings: followTimingSource(this.locator) });
   }
 
   /** The words of the selection as references. */

@@ -1,0 +1,23 @@
+/** Whether the current reciter can be followed word by word in a surah (the tray's play-from-word offer). */
+import { QuranAudioError, type QuranReciter } from '@packages/quran_audio';
+import type { WordTimingSource } from './followRecitationLayer';
+
+export interface ReciterTimingDeps {
+  readonly reciterId: string | undefined;
+  readonly catalogue?: { requireReciter(id: string): QuranReciter };
+  readonly timings?: WordTimingSource;
+}
+
+export function reciterHasWordTimings(surah: number, deps: ReciterTimingDeps): boolean {
+  const { reciterId, catalogue, timings } = deps;
+  if (!reciterId || !catalogue || !timings) return false;
+  let entry: QuranReciter;
+  try {
+    entry = catalogue.requireReciter(reciterId);
+  } catch (error) {
+    if (error instanceof QuranAudioError && error.message.startsWith('Unsupported Quran reciter: ')) return false;
+    throw error;
+  }
+  const key = entry.timingReadId;
+  return key !== undefined && timings.reciterHasAyahTimings(key, surah);
+}
