@@ -88,7 +88,7 @@ describe('the interactive printed page', () => {
     await waitFor(async () => (await selection(page))?.trayOpen, { message: 'the tray to open on the lift' });
     const popup = await callHook(page, 'mushafPage', 'popup', PAGE);
     expect(popup?.published).toBe(true);
-    expect(popup?.label).toBe(`سورة آل عمران · آية ${target.ayah}`);
+    expect(popup?.label).toBe(`سورة آل عِمران · آية ${target.ayah}`);
     expect(popup?.ayah).toBe(target.ayah);
     await screenshot(page, 'page-touch-ayah-selected');
 

@@ -35,3 +35,29 @@ export * from './wordPanels';
 export * from './pageSelection';
 export { SELECTION_SPRING, SelectionHighlight } from './selectionHighlight';
 export { AyahOutlinesView } from './AyahOutlinesView';
+export { AyahRangePickState, AyahRangeStage, ayahRangeStageText, type PickedPassage, type AyahPick } from './ayahRangePick';
+export { regionAtFraction, partContains, wordIndexAt, surahHeaderIn, divisionMarkIn, fractionInRect, regionTolerance, type Fraction } from './hitTesting';
+export {
+  MultiTouchTracker,
+  attachMultiTouchGuard,
+  MushafSettledView,
+  MushafDoubleTapAction,
+  zoomMatrixBy,
+  clampedZoomMatrix,
+  zoomViewportSizes,
+  zoomStepTarget,
+  ZoomViewportSizes,
+  TransformationController,
+  WIDE_TOUCH_SLOP_PX,
+  type ZoomMatrix,
+} from './touchGuards';
+export { FollowHighlightStepper, cleanWordTimings, findTimingAt, timingWordRef, type WordTiming, type SurahWordTimings, type StepRect } from './followStepper';
+export { FollowRecitationLayer, WordTimingSource, type FollowPlayer } from './followRecitationLayer';
+export { followSources, FollowSources } from './followSources';
+export { reciterHasWordTimings } from './reciterWordTimings';
+export { DivisionMarksStore, divisionMarksStore } from './divisionMarksStore';
+export { TrayToolMemory, trayToolMemory } from './trayToolMemory';
+export { MushafPageViewState, type PageViewCallbacks, type MushafPageViewInputs, type PagePopupRecord } from './mushafPageViewState';
+export { MushafPageView, type MushafPageViewProps } from './MushafPageView';
+export { AyahHighlightPainter, PassageHighlightPainter, WordHighlightPainter, KeyedTween } from './pageHighlights';
+export { LineLimitedScroller, WordHighlightPill, lineLimitedHeight } from './wordStripPieces';
