@@ -109,6 +109,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const highlightRef = useRef<HTMLCanvasElement>(null);
   const glowRef = useRef<HTMLCanvasElement>(null);
+  const wordRef = useRef<HTMLCanvasElement>(null);
   const [box, setBox] = useState({ width: 0, height: 0 });
 
   const paletteRef = useRef(palette);
@@ -274,9 +275,11 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
         audioPainter.current = painter;
         moving ||= tweens.audio.running(key, now);
       }
+      const wordCtx = canvasContext(wordRef.current, box.width, box.height);
       const words = state.pageWords;
       const indices = state.selectedWordIndices;
       if (
+        wordCtx &&
         words &&
         wordHighlightShown({
           trayOpen: state.trayOpen,
@@ -289,7 +292,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
       ) {
         const key = wordKey(indices[0]);
         const t = tweens.word.progress(key, now, still);
-        new WordHighlightPainter(words, indices, pageRect, palette.isDark ? WORD_COLOUR_DARK : WORD_COLOUR_LIGHT, t).paint(ctx, newPath);
+        new WordHighlightPainter(words, indices, pageRect, palette.isDark ? WORD_COLOUR_DARK : WORD_COLOUR_LIGHT, t).paint(wordCtx, newPath);
         moving ||= tweens.word.running(key, now);
       }
       if (moving) frame = requestAnimationFrame(paint);
@@ -387,6 +390,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
       <canvas ref={highlightRef} data-layer="highlights" style={{ ...layerStyle, width: '100%', height: '100%' }} />
       <canvas ref={glowRef} data-layer="follow-glow" style={{ ...layerStyle, width: '100%', height: '100%' }} />
       <div data-layer="word-layers" style={layerStyle} />
+      <canvas ref={wordRef} data-layer="word-highlight" style={{ ...layerStyle, width: '100%', height: '100%' }} />
       <div data-layer="tray-host" style={layerStyle} />
     </div>
   );

@@ -318,6 +318,7 @@ export class MushafPageViewState {
     for (const cancel of this.frameCancels) cancel();
     this.frameCancels.clear();
     this.mountedFlag = false;
+    this.selection.dispose();
   }
 
   // ---- page data ---------------------------------------------------------------------------
