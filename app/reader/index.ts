@@ -26,3 +26,4 @@ export { TrayStepChannel, type TrayAyah } from './trayStepChannel';
 export { AyahShare, AyahStudyTray, type TrayInsets, type TrayPlacement, type TrayPlacementInput } from './popupOwners';
 export { ReaderProcessValues, readerProcessValues, reflowZoom, reflowActiveFor, REFLOW_ZOOM_THRESHOLD } from './readerProcessValues';
 export { menuPopupLayout, popupAnchorAlignment, popupEntrance, shareChoiceLayout, topChromeHeight, MENU_MAX_WIDTH, type MenuPopupLayout, type PopupEntrance } from './popupLayouts';
+export { MenuPopupFrame, ShareChoiceFrame } from './PopupFrames';

@@ -457,6 +457,7 @@ export class MushafReaderState {
       this.trayOpen = false;
       this.rebuild();
     }
+    this.popupsHolder?.emptySpreadTray();
     this.controller.clearFlash();
     this.moveTo(page);
     this.prefetchAround(page);

@@ -122,6 +122,10 @@ describe('popup slots', () => {
     layers?.close();
     expect(closed).toEqual(['2:255']);
     expect(popups.spreadTrayLayers()).toBeUndefined();
+    popups.onPopupChanged('hosted', 10, panel(2, 256, closed));
+    popups.emptySpreadTray();
+    expect(popups.popupA).toBeUndefined();
+    expect(closed).toEqual(['2:255']);
   });
 });
 

@@ -205,6 +205,13 @@ export class ReaderPopups {
     };
   }
 
+  /** A page turn leaves the spread tray behind. */
+  emptySpreadTray(): void {
+    if (!this.popupA || !this.deps.spreadMode()) return;
+    this.popupA = undefined;
+    this.deps.rebuild();
+  }
+
   // --- continuous tray -------------------------------------------------------------------------
 
   buildContinuousTrayOverlay(viewSize: PopupSize): ContinuousTrayOverlay | undefined {

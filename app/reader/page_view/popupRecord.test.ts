@@ -1,4 +1,9 @@
+import { existsSync } from 'node:fs';
+import nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { projectRoot } from '@platform/node';
+import { installTestPlatform } from '@platform/testing';
+import { QuranDatabase, QURAN_DB_ASSET } from '@app/quran_data';
 import { ayahLabel, hafsAyahsOverride, hostedPopupPlacement, listPopupPlacement, popupAyahText, selectionAnchor, type PageAnchorData } from './popupRecord';
 
 const data = (over: Partial<PageAnchorData> = {}): PageAnchorData => ({
@@ -90,5 +95,22 @@ describe('popup texts', () => {
     expect(hafsAyahsOverride(65, 2, true)).toEqual([2]);
     expect(hafsAyahsOverride(65, 3, true)).toEqual([3]);
     expect(hafsAyahsOverride(65, 2, false)).toBeUndefined();
+  });
+});
+
+const hasDb = existsSync(nodePath.join(projectRoot, QURAN_DB_ASSET));
+
+describe.skipIf(!hasDb)('popup texts over the built text', () => {
+  it('shows the published built-in text: 40:53 runs on to Hafs 54, 40:54 begins "فَاصْبِرْ"', async () => {
+    const env = installTestPlatform();
+    try {
+      const db = new QuranDatabase();
+      const [v53, v54] = await Promise.all([db.loadVerse(40, 53), db.loadVerse(40, 54)]);
+      expect(popupAyahText(v54?.text, '').startsWith('فَاصْبِرْ')).toBe(true);
+      expect(popupAyahText(v53?.text, '')).toContain('هُدىٗ وَذِكْرَىٰ');
+      expect(hafsAyahsOverride(40, 53, true)).toEqual([53, 54]);
+    } finally {
+      env.dispose();
+    }
   });
 });
