@@ -127,6 +127,12 @@ describe('the interactive printed page', () => {
     await page.getByText('اضغط مطوّلًا على آية لتفتح درجها.').waitFor({ timeout: 5_000 });
     await finger.up();
     await screenshot(page, 'page-touch-margin-hint');
+
+    // The pager still turns the page by a drag after the presses.
+    await finger.down({ x: 80, y: 400 });
+    await finger.glide({ x: 80, y: 400 }, { x: 320, y: 400 }, 10);
+    await finger.up();
+    await page.waitForSelector(`${READER}[data-current-page="${PAGE + 1}"]`, { timeout: 10_000 });
     await context.close();
   });
 

@@ -216,10 +216,8 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
       // A held long press drags the selection: the pager and the scroll do not see it.
       if (recogniser.move(pointer(e))) e.stopPropagation();
     };
-    const up = (e: PointerEvent) => {
-      if (recogniser.longPressHeld) e.stopPropagation();
-      recogniser.up(pointer(e));
-    };
+    // The lift reaches the pager too, so that it forgets the press it saw begin.
+    const up = (e: PointerEvent) => recogniser.up(pointer(e));
     const cancel = (e: PointerEvent) => recogniser.cancel(e.pointerId);
     const touchMove = (e: TouchEvent) => {
       if (recogniser.longPressHeld && e.cancelable) e.preventDefault();
