@@ -111,7 +111,7 @@ class FakeTimings extends WordTimingSource {
   }
 }
 
-function rig(o: { reducedMotion?: boolean; words?: boolean } = {}) {
+function rig(o: { reducedMotion?: boolean; words?: boolean; ayahHighlight?: Observable<boolean> } = {}) {
   const clock = new FakeClock();
   const frames = new ManualFrames();
   const player = new FakePlayer();
@@ -127,7 +127,7 @@ function rig(o: { reducedMotion?: boolean; words?: boolean } = {}) {
       onWordFollowed: (w) => followed.push(`${w.ayah}:${w.word}`),
       drawHighlight: true,
     },
-    { player, timings, clock, frames, reducedMotion: () => o.reducedMotion ?? false },
+    { player, timings, clock, frames, reducedMotion: () => o.reducedMotion ?? false, ayahHighlight: o.ayahHighlight },
   );
   return { clock, frames, player, timings, layer, reports, followed, words };
 }
@@ -200,6 +200,21 @@ describe('FollowRecitationLayer', () => {
     frames.tick();
     expect(layer.stepper.current).toEqual(words.boxes[6]);
     expect(layer.stepper.opacity).toBe(1);
+    layer.dispose();
+  });
+
+  it('stops marking when the ayah highlight preference alone goes off, and for a word of another page', async () => {
+    const ayahHighlight = new Observable(true);
+    const { frames, player, layer, reports } = rig({ ayahHighlight });
+    player.state.value = playerState({ position: 100 });
+    await flushMicrotasks();
+    frames.run(1000);
+    ayahHighlight.value = false;
+    expect(reports).toEqual([true, false]);
+    ayahHighlight.value = true;
+    player.state.value = playerState({ position: 100, surah: 3 });
+    await flushMicrotasks();
+    expect(layer.isFollowing).toBe(false);
     layer.dispose();
   });
 
