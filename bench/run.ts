@@ -9,6 +9,8 @@
  * Then a run of prefetched page turns in the reader: the time from the key to the
  * drawn page and the main thread's task time, median and 95th percentile.
  *
+ * Then the interactive page: page drawn to selectable, one hit-test, one glow frame.
+ *
  * Then the recitation benchmark (bench/audioBench.ts).
  */
 import { existsSync, readFileSync } from 'node:fs';
@@ -31,6 +33,7 @@ import { benchWordInk } from './wordInk';
 import type { WordPaintTimes } from './wordPaint';
 import type { AyahRegion } from '../app/mushaf_text/ayahRegions';
 import { benchFullPage } from './fullPage';
+import { benchHitTest, benchPageTouch } from './pageTouch';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -167,6 +170,8 @@ async function pageBench(): Promise<void> {
     if (regions) benchWordInk(art, regions, rounds, (line) => console.log(line));
     if (regions) await benchWordPaint(tab, regions, rounds);
     await benchFullPage(rounds, (line) => console.log(line));
+    if (regions) benchHitTest(regions, rounds, (line) => console.log(line));
+    await benchPageTouch(browser, base, rounds, (line) => console.log(line));
 
     if (turns > 0) {
       const t = await benchPrefetchedTurns(browser, base, turns, (line) => console.log(`  ${line}`));

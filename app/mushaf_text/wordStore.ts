@@ -209,6 +209,11 @@ export class WordStore {
     }
   }
 
+  /** The word layer cached for the page now, without touching its place in the cache. */
+  cachedWordPage(page: number): WordAssetPage | undefined {
+    return this.pages.peek(page);
+  }
+
   /** The page's words matched to this ink map, or undefined when the page has none or they do not match it. */
   async wordAssetPage(page: number, inkMap: PageInkMap): Promise<WordAssetPage | undefined> {
     const cached = this.pages.peek(page);

@@ -23,7 +23,8 @@ export interface HorizontalPagerProps {
   onPageChanged(index: number): void;
   onPosition?(position: number): void;
   onSwiping?(swiping: boolean): void;
-  onTap?(): void;
+  /** A press that did not drag, with its target. */
+  onTap?(target: EventTarget | null): void;
   /** Answers a client the state drives, or undefined when the pager goes. */
   attach(client: PagerClient | undefined): void;
   swipeEnabled?: boolean;
@@ -178,7 +179,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       if (!d || d.pointerId !== e.pointerId) return;
       drag.current = undefined;
       if (!d.dragging) {
-        if (e.type === 'pointerup') latest.current.onTap?.();
+        if (e.type === 'pointerup') latest.current.onTap?.(e.target);
         return;
       }
       const first = d.samples[0];

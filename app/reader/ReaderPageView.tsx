@@ -1,12 +1,13 @@
-/** The page view the reader's hosts place: the drawn page at its rectangle in the box it is given. */
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+/** The reader's page-view factory: one interactive printed page at its rectangle in the box it is given. */
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { pageFilePath } from '@packages/mushaf_pack';
-import { PageImageView } from '@app/mushaf_render';
 import { pageAspects } from '@app/mushaf_render';
 import { usePagePalette } from '@app/ui_kit';
 import { isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
 import { proportionsOf, type MushafReaderState } from './mushafReaderState';
 import { pageRectIn, type PageAspectSource } from './pageRect';
+import { MushafPageView } from './page_view/MushafPageView';
+import type { PageViewCallbacks } from './page_view/mushafPageViewState';
 
 export interface ReaderPageViewProps {
   state: MushafReaderState;
@@ -66,17 +67,39 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap }: 
     if (rect) onRect?.(page, rect);
   }, [rect?.left, rect?.top, rect?.right, rect?.bottom]);
 
+  const latest = useRef({ onTap, page });
+  latest.current = { onTap, page };
+  const callbacks = useMemo<PageViewCallbacks>(
+    () => ({
+      trayState: (open) => state.setTrayOpen(open),
+      popupChanged: (slot, p, panel) => state.popups.onPopupChanged(slot, p, panel),
+      reader: { stepSelectedAyah: (surah, delta) => state.popups.stepSelectedAyah(surah, delta) },
+      // The reader's bars toggle for a tap that selects nothing.
+      plainTap: () => latest.current.onTap?.(latest.current.page),
+    }),
+    [state],
+  );
+
   return (
     <div
       ref={boxRef}
       data-reader-page={page}
-      onClick={() => onTap?.(page)}
       style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: slot ? 'hidden' : 'auto' }}
     >
       {rect && (
-        <div style={{ position: 'absolute', left: rect.left, top: rect.top, width: rect.right - rect.left, height: rect.bottom - rect.top }}>
-          <PageImageView path={pageFilePath(page)} palette={palette} />
-        </div>
+        <MushafPageView
+          key={`${edition.id}-${page}`}
+          page={page}
+          controller={state.controller}
+          pageRect={rect}
+          pagePath={pageFilePath(page)}
+          palette={palette}
+          inContinuousScroll={slot !== undefined}
+          inSpread={spread}
+          interactionLock={state.multiTouch.active}
+          stepRequests={state.popups.trayStepChannel}
+          callbacks={callbacks}
+        />
       )}
     </div>
   );

@@ -27,6 +27,7 @@ import { maybeToggleBars } from './bars/barsHub';
 import type { ReaderBarBridge } from './bars/readerBars';
 import type { ReadingSession } from './reading/readingSession';
 import { useReadingSession } from './reading/useReadingSession';
+import { attachMultiTouchGuard } from './page_view/touchGuards';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -166,6 +167,12 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
     return () => document.removeEventListener('keydown', onKey);
   }, [state, active]);
 
+  // Two fingers on the pages lock their taps and presses until the last lifts.
+  useEffect(() => {
+    const el = rootRef.current;
+    return el ? attachMultiTouchGuard(el, state.multiTouch) : undefined;
+  }, [state]);
+
   useEffect(() => {
     const el = rootRef.current;
     if (!el) return;
@@ -199,6 +206,12 @@ interface HostProps {
   editionId: string;
 }
 
+/** A pager tap beside the pages; taps on a page reach the bars through the page view, which sees selections first. */
+function toggleBarsOutsidePages(target: EventTarget | null): void {
+  if (target instanceof Element && target.closest('[data-mushaf-page-gestures]')) return;
+  maybeToggleBars();
+}
+
 function SingleHost({ state, view, editionId }: HostProps) {
   const key = `${editionId}-single`;
   const initial = useMemo(() => state.singlePagerInitialIndex(), [state, key]);
@@ -209,12 +222,12 @@ function SingleHost({ state, view, editionId }: HostProps) {
       count={state.edition.pages}
       initialIndex={initial}
       leafKey={(i) => `${editionId}-leaf-${i}`}
-      renderLeaf={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} onRect={state.reportPageRect} />}
+      renderLeaf={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} onRect={state.reportPageRect} onTap={maybeToggleBars} />}
       onPageChanged={(i) => state.handlePageChanged(i)}
       onPosition={(p) => state.publishPagerPosition(p, false)}
       onSwiping={(on) => state.setSwiping(on)}
       attach={(client) => (state.singlePager = client)}
-      onTap={maybeToggleBars}
+      onTap={toggleBarsOutsidePages}
       swipeEnabled={!state.zoomed && !state.trayOpen}
     />
   );
@@ -239,7 +252,7 @@ function SpreadHost({ state, view, editionId }: HostProps) {
           <div data-spread-index={i} style={{ position: 'absolute', inset: 0, display: 'flex', direction: 'ltr' }}>
             {[left, right].map((page, half) => (
               <div key={half} style={{ position: 'relative', flex: '1 1 0' }}>
-                {page !== undefined && <ReaderPageView state={state} page={page} view={view} spread onRect={state.reportPageRect} />}
+                {page !== undefined && <ReaderPageView state={state} page={page} view={view} spread onRect={state.reportPageRect} onTap={maybeToggleBars} />}
               </div>
             ))}
           </div>
@@ -249,7 +262,7 @@ function SpreadHost({ state, view, editionId }: HostProps) {
       onPosition={(p) => state.publishPagerPosition(p, true)}
       onSwiping={(on) => state.setSwiping(on)}
       attach={(client) => (state.spreadPager = client)}
-      onTap={maybeToggleBars}
+      onTap={toggleBarsOutsidePages}
       swipeEnabled={!state.zoomed && !state.trayOpen}
     />
   );

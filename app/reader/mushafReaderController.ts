@@ -12,6 +12,7 @@ import type { JuzStart, SurahInfo, VerseRow } from '@app/quran_data';
 import type { ThumunEntry } from '@app/quran_data';
 import { ReaderPosition } from './readerPosition';
 import { ReturnToPageTracker } from './returnToPageTracker';
+import { AyahRangePickState } from './page_view/ayahRangePick';
 
 export const LAST_PAGE_KEY = 'quran_last_page';
 export const LAST_READ_DELAY_MS = 600;
@@ -134,6 +135,8 @@ export class MushafReaderController extends ReaderPosition {
   readonly surahStartPageSet = new Observable<ReadonlySet<number> | undefined>(undefined);
   readonly searchNavigation = new Observable<SearchHitNavigation | undefined>(undefined);
   readonly requestedDivisionTab = new Observable<number | undefined>(undefined);
+  /** The passage being picked on the pages (anchor ayah, then the passage). */
+  readonly rangePick = new AyahRangePickState<AyahRegion>();
 
   positionKnown = false;
   editionGeneration = 0;

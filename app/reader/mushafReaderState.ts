@@ -21,6 +21,7 @@ import {
 } from './layoutMetrics';
 import type { MushafReaderController } from './mushafReaderController';
 import { PageSettleDebouncer } from './pageSettleDebouncer';
+import { MultiTouchTracker } from './page_view/touchGuards';
 import { ReaderPopups } from './readerPopups';
 import { reflowActiveFor } from './readerProcessValues';
 import { pageAspectRatio, type PageAspectSource } from './pageRect';
@@ -130,6 +131,8 @@ export class MushafReaderState {
   pagerSyncDeferred = false;
   zoomed = false;
   trayOpen = false;
+  /** Raised while a multi-finger touch runs: the page views' interaction lock. */
+  readonly multiTouch = new MultiTouchTracker(() => (typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : undefined));
   overviewOn = false;
   reachedByJump = false;
   savedPages = new Set<number>();
@@ -466,6 +469,13 @@ export class MushafReaderState {
     if (!this.overviewOn) this.deps.recordPageRead?.(page);
     this.reachedByJump = this.overviewOn;
     this.pageSettleDebouncer.add(page);
+  }
+
+  /** A page view reports whether its ayah tray (or selection) is open. */
+  setTrayOpen(open: boolean): void {
+    if (this.trayOpen === open) return;
+    this.trayOpen = open;
+    this.rebuild();
   }
 
   handleSpreadPageChanged(spreadIndex: number): void {

@@ -37,6 +37,29 @@ export interface TestHooks {
   quranShell: {
     selectTab(tab: number): void;
   };
+  mushafPage: {
+    popup(page: number): { surah: number; ayah: number; label: string; words: PageWordRef[]; published: boolean } | null;
+    selection(page: number): {
+      ayah: { surah: number; ayah: number } | null;
+      words: PageWordRef[];
+      trayOpen: boolean;
+      flashed: string | null;
+      passage: { surah: number; firstAyah: number; lastAyah: number } | null;
+    } | null;
+    ayahPoints(page: number): { surah: number; ayah: number; x: number; y: number }[];
+    wordPoints(page: number, surah: number, ayah: number): { ref: PageWordRef; x: number; y: number }[];
+    installFakePlayer(reciterId: string, surah: number, words: { ayah: number; position: number; start: number; end: number }[]): void;
+    setFakePosition(ms: number, ayah?: number, report?: boolean): boolean;
+    stopFakePlayer(): void;
+    glow(page: number): { left: number; top: number; right: number; bottom: number; opacity: number; following: boolean } | null;
+  };
+}
+
+/** A word of the mushaf: surah, ayah and its number in the ayah (from 1). */
+export interface PageWordRef {
+  surah: number;
+  ayah: number;
+  word: number;
 }
 
 type Method<H> = { [K in keyof H]: H[K] extends (...args: never[]) => unknown ? K : never }[keyof H];

@@ -13,6 +13,6 @@ export { buildAudioServices, applyAudioSettings, lazyRecitationFactories, regist
 export { AudioDevScreen } from './AudioDevScreen';
 export { AyahPlayback } from './ayahPlayback';
 export { QuranMediaHandler, ReciterPortraitFiles, startMediaService, imageExtension, tafsirMediaTitle, MEDIA_CHANNEL, type PublishedMediaItem, type PublishedPlaybackState } from './quranMediaHandler';
-export { WordTimingSource, TimingSurahsTable, timingSurahsTable, reciterHasAyahTimings, parseWordTimingsText, wordTimingToJson, type WordTiming, type SurahWordTimings } from './wordTimingSource';
-export { WordFollowController, loadFollowWords, orderWordTimingsForFollow, editionWordOf, FOLLOW_LEAD_MS } from './wordFollow';
+export { WordTimingSource, TimingSurahsTable, timingSurahsTable, reciterHasAyahTimings, ayahSpansOf, parseWordTimingsText, wordTimingToJson, type WordTiming, type SurahWordTimings } from './wordTimingSource';
+export { WordFollowController, loadFollowWords, orderWordTimingsForFollow, editionWordOf, findTimingAt, FOLLOW_LEAD_MS, FOLLOW_HOLD_MS } from './wordFollow';
 export { readResumePoint, resumePointToJson, RESUME_POINT_FILE } from './resumePointFile';

@@ -6,7 +6,7 @@ import type { QuranPlayerState } from './types';
 
 /** The highlight leads the audio a little, so the word lights as it is heard. */
 export const FOLLOW_LEAD_MS = 60;
-/** A word stays highlighted at most this long after its start. */
+/** A word stays highlighted at most this long after its end. */
 export const FOLLOW_HOLD_MS = 4_000;
 
 const order = (a: WordTiming, b: WordTiming) => a.ayah - b.ayah || a.position - b.position;
@@ -40,6 +40,14 @@ export function lastWordStartingBy(words: readonly WordTiming[], p: number): num
     } else hi = mid - 1;
   }
   return found;
+}
+
+/** The word being recited at a position (ms): the last one started by the lead, unless it ended over the hold ago. */
+export function findTimingAt(words: readonly WordTiming[], position: number): WordTiming | undefined {
+  const d = position + FOLLOW_LEAD_MS;
+  const i = lastWordStartingBy(words, d);
+  const w = i >= 0 ? words[i] : undefined;
+  return w && d - w.end <= FOLLOW_HOLD_MS ? w : undefined;
 }
 
 /** A timing entry's word in the edition's split of the ayahs. */
@@ -77,9 +85,8 @@ export class WordFollowController {
 
   /** Highlights the word at the position plus the lead, or clears the highlight. */
   updateWordFollow(position: number = this.readPosition()): WordRef | undefined {
-    const i = lastWordStartingBy(this.words, position + FOLLOW_LEAD_MS);
-    const w = i >= 0 ? this.words[i] : undefined;
-    const ref = w && this.surah !== undefined && position + FOLLOW_LEAD_MS - w.start <= FOLLOW_HOLD_MS ? editionWordOf(this.wordData, this.surah, w) : undefined;
+    const w = findTimingAt(this.words, position);
+    const ref = w && this.surah !== undefined ? editionWordOf(this.wordData, this.surah, w) : undefined;
     this.highlighted.value = ref;
     return ref;
   }

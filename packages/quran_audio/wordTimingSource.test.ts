@@ -157,7 +157,7 @@ describe('the word follow', () => {
     expect(editionWordOf(undefined, 2, w(234, 3, 0))).toEqual({ surah: 2, ayah: 234, word: 3 });
   });
 
-  it('loads the words of the followed surah and highlights the word 60 ms ahead, for at most 4 s', async () => {
+  it('loads the words of the followed surah and highlights the word 60 ms ahead, until 4 s after its end', async () => {
     env = installTestPlatform();
     let position = 0;
     const words = [w(1, 1, 1_000), w(1, 2, 1_500), w(2, 1, 3_000)];
@@ -174,8 +174,8 @@ describe('the word follow', () => {
     expect(at(900)).toBeUndefined();
     expect(at(940)).toEqual({ surah: 2, ayah: 1, word: 1 });
     expect(at(1_445)).toEqual({ surah: 2, ayah: 1, word: 2 });
-    expect(at(6_900)).toEqual({ surah: 2, ayah: 2, word: 1 });
-    expect(at(6_941)).toBeUndefined();
+    expect(at(7_340)).toEqual({ surah: 2, ayah: 2, word: 1 });
+    expect(at(7_341)).toBeUndefined();
     expect(follow.highlighted.value).toBeUndefined();
   });
 

@@ -6,6 +6,7 @@ import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Colour } from '../palettes/colour';
 import type { MushafPalette } from '../palettes/mushafPalette';
+import { flashGlowOpacity } from '../highlight/flashGlow';
 
 export interface GlowRect {
   readonly left: number;
@@ -119,10 +120,10 @@ export function paintHighlightCore(canvas: GlowCanvas, rect: GlowRect, colour: C
 }
 
 /**
- * The glow round a rect in the palette's gold at `glowOpacity` × strength,
+ * The glow round a rect in the palette's gold at its glow opacity (the contrast rule) × strength,
  * screened on dark palettes and multiplied on light ones. Nothing at strength 0.
  */
-export function paintGlowHighlight(canvas: GlowCanvas, rect: GlowRect, palette: MushafPalette, strength: number, glowOpacity: number): void {
+export function paintGlowHighlight(canvas: GlowCanvas, rect: GlowRect, palette: MushafPalette, strength: number, glowOpacity: number = flashGlowOpacity(palette)): void {
   if (!(strength > 0)) return;
   const s = sprite();
   const alpha = Math.min(1, Math.max(0, glowOpacity * strength));

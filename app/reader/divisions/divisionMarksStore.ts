@@ -1,35 +1,47 @@
 import { services } from '@platform/locator';
-import { activeEditionId, activeFileSource, readDivisionMarks, type DivisionMark, type EditionFileSource } from '@app/quran_data';
+import { createLogger } from '@platform/log';
+import {
+  activeEditionId,
+  activeFileSource,
+  emptyDivisionMarks,
+  readDivisionMarks,
+  type DivisionMark,
+  type DivisionMarks,
+  type EditionFileSource,
+} from '@app/quran_data';
+
+const log = createLogger('DivisionMarks');
 
 export interface DivisionMarksStoreDeps {
   editionId(): string;
   source(): EditionFileSource;
-  read(source: EditionFileSource): Promise<readonly DivisionMark[]>;
+  read(source: EditionFileSource): Promise<DivisionMarks>;
 }
 
 const defaultDeps: DivisionMarksStoreDeps = {
   editionId: activeEditionId,
   source: activeFileSource,
-  read: async (source) => (await readDivisionMarks(source)).marks,
+  read: readDivisionMarks,
 };
 
-/** The division marks of the active edition, read once per edition id; an unreadable file gives none. */
+/** The division marks of the active edition with the page sizes they are placed on, read once per edition id; an unreadable file gives none. */
 export class DivisionMarksStore {
   private editionId: string | undefined;
-  private future: Promise<readonly DivisionMark[]> | undefined;
+  private future: Promise<DivisionMarks> | undefined;
 
   constructor(private readonly deps: DivisionMarksStoreDeps = defaultDeps) {}
 
-  marks(): Promise<readonly DivisionMark[]> {
+  marks(): Promise<DivisionMarks> {
     const id = this.deps.editionId();
     if (this.future && id === this.editionId) return this.future;
     this.editionId = id;
     this.future = (async () => {
       try {
         return await this.deps.read(this.deps.source());
-      } catch {
+      } catch (error) {
         // The page views draw no marks for an edition whose divisions file cannot be read.
-        return [];
+        log.log(`divisions of ${id} not read: ${String(error)}`);
+        return emptyDivisionMarks;
       }
     })();
     return this.future;
@@ -40,5 +52,5 @@ export const divisionMarksStore = (): DivisionMarksStore => services.own(Divisio
 
 /** The active edition's marks on the page, top to bottom. */
 export async function divisionMarksOnPage(page: number, store: DivisionMarksStore = divisionMarksStore()): Promise<DivisionMark[]> {
-  return (await store.marks()).filter((m) => m.page === page).sort((a, b) => a.y - b.y);
+  return (await store.marks()).marks.filter((m) => m.page === page).sort((a, b) => a.y - b.y);
 }

@@ -119,7 +119,7 @@ describe('division marks', () => {
       read: async () => {
         reads += 1;
         if (edition === 'b') throw new Error('unreadable');
-        return [mark(3, 0.8), mark(4, 0.1), mark(3, 0.2)];
+        return { marks: [mark(3, 0.8), mark(4, 0.1), mark(3, 0.2)], pageFrames: new Map() };
       },
     });
     expect((await divisionMarksOnPage(3, store)).map((m) => m.y)).toEqual([0.2, 0.8]);

@@ -3,11 +3,12 @@ import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { ManualFrames } from '@app/ui_kit';
 import { QuranPlaybackStatus, type QuranPlayerState } from '@packages/quran_audio';
-import { FollowRecitationLayer, WordTimingSource, type FollowPlayer } from './followRecitationLayer';
-import { cleanWordTimings, findTimingAt, FollowHighlightStepper, type SurahWordTimings, type WordTiming } from './followStepper';
+import { findTimingAt, orderWordTimingsForFollow, type SurahWordTimings, type WordTiming } from '@packages/quran_audio';
+import { FollowRecitationLayer, type FollowPlayer, type FollowTimings } from './followRecitationLayer';
+import { FollowHighlightStepper } from './followStepper';
 import { gridWords } from './pageViewFixtures';
 
-const timing = (ayah: number, position: number, start: number, end: number): WordTiming => ({ ayah, position, start, end });
+const timing = (ayah: number, position: number, start: number, end: number): WordTiming => ({ word: '', ayah, position, start, end });
 
 describe('timing lookups', () => {
   const list = [timing(1, 1, 0, 500), timing(1, 2, 500, 1000), timing(1, 3, 1000, 1500)];
@@ -22,9 +23,9 @@ describe('timing lookups', () => {
   });
 
   it('drops a lone forward jump and keeps the first and last entries', () => {
-    const cleaned = cleanWordTimings([timing(1, 2, 100, 200), timing(1, 1, 0, 100), timing(3, 9, 200, 300), timing(1, 3, 300, 400), timing(1, 4, 400, 500)]);
+    const cleaned = orderWordTimingsForFollow([timing(1, 2, 100, 200), timing(1, 1, 0, 100), timing(3, 9, 200, 300), timing(1, 3, 300, 400), timing(1, 4, 400, 500)]);
     expect(cleaned.map((t) => `${t.ayah}:${t.position}`)).toEqual(['1:1', '1:2', '1:3', '1:4']);
-    expect(cleanWordTimings([timing(5, 1, 0, 1), timing(1, 1, 1, 2)])).toHaveLength(2);
+    expect(orderWordTimingsForFollow([timing(5, 1, 0, 1), timing(1, 1, 1, 2)])).toHaveLength(2);
   });
 });
 
@@ -102,7 +103,7 @@ class FakePlayer implements FollowPlayer {
   }
 }
 
-class FakeTimings extends WordTimingSource {
+class FakeTimings implements FollowTimings {
   requests: string[] = [];
   answer: SurahWordTimings | undefined;
   async loadWordTimings(reciterId: string, surah: number): Promise<SurahWordTimings | undefined> {
@@ -111,12 +112,12 @@ class FakeTimings extends WordTimingSource {
   }
 }
 
-function rig(o: { reducedMotion?: boolean; words?: boolean } = {}) {
+function rig(o: { reducedMotion?: boolean; words?: boolean; ayahHighlight?: Observable<boolean> } = {}) {
   const clock = new FakeClock();
   const frames = new ManualFrames();
   const player = new FakePlayer();
   const timings = new FakeTimings();
-  timings.answer = { reciterId: 'r1', surah: 2, words: [timing(5, 1, 0, 400), timing(5, 2, 400, 800), timing(5, 3, 800, 1200), timing(5, 7, 1200, 1600)] };
+  timings.answer = { ayahs: [], words: [timing(5, 1, 0, 400), timing(5, 2, 400, 800), timing(5, 3, 800, 1200), timing(5, 7, 1200, 1600)] };
   const words = gridWords(50, [{ surah: 2, ayah: 5, words: 8 }]);
   const reports: boolean[] = [];
   const followed: string[] = [];
@@ -127,7 +128,7 @@ function rig(o: { reducedMotion?: boolean; words?: boolean } = {}) {
       onWordFollowed: (w) => followed.push(`${w.ayah}:${w.word}`),
       drawHighlight: true,
     },
-    { player, timings, clock, frames, reducedMotion: () => o.reducedMotion ?? false },
+    { player, timings, clock, frames, reducedMotion: () => o.reducedMotion ?? false, ayahHighlight: o.ayahHighlight },
   );
   return { clock, frames, player, timings, layer, reports, followed, words };
 }
@@ -178,13 +179,13 @@ describe('FollowRecitationLayer', () => {
 
   it('asks again 15 s after an empty answer, not sooner', async () => {
     const { clock, player, layer, timings, reports } = rig();
-    timings.answer = { reciterId: 'r1', surah: 2, words: [] };
+    timings.answer = { ayahs: [], words: [] };
     player.state.value = playerState({ position: 100 });
     await flushMicrotasks();
     player.state.value = playerState({ position: 200 });
     await clock.advance(14_999);
     expect(timings.requests).toEqual(['r1:2']);
-    timings.answer = { reciterId: 'r1', surah: 2, words: [timing(5, 1, 0, 400)] };
+    timings.answer = { ayahs: [], words: [timing(5, 1, 0, 400)] };
     await clock.advance(1);
     expect(timings.requests).toEqual(['r1:2', 'r1:2']);
     expect(reports).toEqual([true]);
@@ -200,6 +201,21 @@ describe('FollowRecitationLayer', () => {
     frames.tick();
     expect(layer.stepper.current).toEqual(words.boxes[6]);
     expect(layer.stepper.opacity).toBe(1);
+    layer.dispose();
+  });
+
+  it('stops marking when the ayah highlight preference alone goes off, and for a word of another page', async () => {
+    const ayahHighlight = new Observable(true);
+    const { frames, player, layer, reports } = rig({ ayahHighlight });
+    player.state.value = playerState({ position: 100 });
+    await flushMicrotasks();
+    frames.run(1000);
+    ayahHighlight.value = false;
+    expect(reports).toEqual([true, false]);
+    ayahHighlight.value = true;
+    player.state.value = playerState({ position: 100, surah: 3 });
+    await flushMicrotasks();
+    expect(layer.isFollowing).toBe(false);
     layer.dispose();
   });
 

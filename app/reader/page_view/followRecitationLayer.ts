@@ -8,8 +8,8 @@ import { createLogger } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { WordAssetFile, WordAssetPage, WordRef } from '@app/mushaf_text';
 import type { FrameSource } from '@app/ui_kit';
-import { QuranPlaybackStatus, type QuranPlayerState } from '@packages/quran_audio';
-import { cleanWordTimings, findTimingAt, FollowHighlightStepper, timingWordRef, type StepRect, type SurahWordTimings, type WordTiming } from './followStepper';
+import { editionWordOf, findTimingAt, orderWordTimingsForFollow, QuranPlaybackStatus, type QuranPlayerState, type WordTiming, type WordTimingSource } from '@packages/quran_audio';
+import { FollowHighlightStepper, type StepRect } from './followStepper';
 
 const log = createLogger('FollowRecitation');
 
@@ -23,10 +23,8 @@ export interface FollowPlayer {
   readPosition(): number;
 }
 
-/** The word timings of reciters' surahs; registered where word timings exist at all. */
-export abstract class WordTimingSource {
-  abstract loadWordTimings(reciterId: string, surah: number): Promise<SurahWordTimings | undefined>;
-}
+/** What the layer asks of the word-timing source. */
+export type FollowTimings = Pick<WordTimingSource, 'loadWordTimings'>;
 
 export interface FollowWordStore {
   readonly wordDataGeneration: ReadonlyObservable<number>;
@@ -35,7 +33,7 @@ export interface FollowWordStore {
 
 export interface FollowLayerDeps {
   player?: FollowPlayer;
-  timings?: WordTimingSource;
+  timings?: FollowTimings;
   wordStore?: FollowWordStore;
   /** The two audio highlight preferences; both count as on without them. */
   wordHighlight?: ReadonlyObservable<boolean>;
@@ -147,7 +145,7 @@ export class FollowRecitationLayer {
         const t = findTimingAt(this.timings, this.positionNow(st));
         let index: number | undefined;
         if (t) {
-          const ref = this.wordAsset ? timingWordRef(this.wordAsset, st.surah, t.ayah, t.position) : { surah: st.surah, ayah: t.ayah, word: t.position };
+          const ref = editionWordOf(this.wordAsset, st.surah, t);
           index = this.wordLayer.wordIndex(ref);
         }
         this.showFollowedWord(index);
@@ -181,7 +179,7 @@ export class FollowRecitationLayer {
         return undefined;
       })
       .then((result) => {
-        const list = cleanWordTimings(result?.words ?? []);
+        const list = orderWordTimingsForFollow(result?.words ?? []);
         this.pending.delete(key);
         if (list.length > 0) this.loaded.set(key, list);
         else if (this.mounted) {

@@ -1,8 +1,7 @@
 /**
  * The recited word's highlight as it moves: a spring slide along a line, a fade
- * out and in for a jump, and the timing lookups that pick the word.
+ * out and in for a jump.
  */
-import { mapWordReferenceBack, wordIndexInAyah, type WordAssetFile, type WordRef } from '@app/mushaf_text';
 
 export interface StepRect {
   readonly left: number;
@@ -11,67 +10,12 @@ export interface StepRect {
   readonly bottom: number;
 }
 
-export interface WordTiming {
-  readonly word?: string;
-  readonly ayah: number;
-  readonly position: number;
-  /** Milliseconds (fractions allowed). */
-  readonly start: number;
-  readonly end: number;
-}
-
-export interface SurahWordTimings {
-  readonly reciterId: string;
-  readonly surah: number;
-  readonly words: readonly WordTiming[];
-}
-
-export const FOLLOW_LOOK_AHEAD_MS = 60;
-export const FOLLOW_WINDOW_MS = 4000;
-
 const SPRING_STIFFNESS = 385;
 const SPRING_DAMPING = 39.242833740697165;
 const JUMP_OUT_S = 0.09;
 const JUMP_IN_S = 0.14;
 const FADE_OUT_S = 0.18;
 const FADE_IN_S = 0.16;
-
-/** Sorted by start; an inner entry that runs backwards against both neighbours is dropped. */
-export function cleanWordTimings(list: readonly WordTiming[]): WordTiming[] {
-  const sorted = [...list].sort((a, b) => a.start - b.start);
-  if (sorted.length <= 2) return sorted;
-  const key = (t: WordTiming) => t.ayah * 10_000 + t.position;
-  const kept = [sorted[0]];
-  for (let i = 1; i < sorted.length - 1; i++) {
-    if (key(sorted[i + 1]) >= key(sorted[i]) || key(sorted[i - 1]) >= key(sorted[i + 1])) kept.push(sorted[i]);
-  }
-  kept.push(sorted[sorted.length - 1]);
-  return kept;
-}
-
-/** The timing being recited at a position (ms): the last one started 60 ms ahead, unless it ended over 4 s ago. */
-export function findTimingAt(timings: readonly WordTiming[], position: number): WordTiming | undefined {
-  const d = position + FOLLOW_LOOK_AHEAD_MS;
-  let lo = 0;
-  let hi = timings.length - 1;
-  let found = -1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    if (timings[mid].start <= d) {
-      found = mid;
-      lo = mid + 1;
-    } else hi = mid - 1;
-  }
-  if (found < 0) return undefined;
-  const t = timings[found];
-  return d - t.end <= FOLLOW_WINDOW_MS ? t : undefined;
-}
-
-/** The page's word for a timed word position: the joined word counted once, then moved across differently drawn ayah ends. */
-export function timingWordRef(asset: WordAssetFile | undefined, surah: number, ayah: number, position: number): WordRef {
-  if (!asset) return { surah, ayah, word: position };
-  return mapWordReferenceBack(asset.corrections, surah, ayah, wordIndexInAyah(asset, surah, ayah, position));
-}
 
 type Edges = [number, number, number, number];
 const edgesOf = (r: StepRect): Edges => [r.left, r.top, r.right, r.bottom];

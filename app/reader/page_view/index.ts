@@ -37,3 +37,28 @@ export { SELECTION_SPRING, SelectionHighlight } from './selectionHighlight';
 export { AyahOutlinesView } from './AyahOutlinesView';
 export { WordCellPainter, WordCropPainter, WordZoomPainter, type WordCellInputs, type WordPaintCanvas, type WordPaintSize, type WordZoomColours } from './wordPainters';
 export { WordsGalleryView } from './WordsGalleryView';
+export { AyahRangePickState, AyahRangeStage, ayahRangeStageText, type PickedPassage, type AyahPick } from './ayahRangePick';
+export { regionAtFraction, partContains, wordIndexAt, surahHeaderIn, divisionMarkIn, fractionInRect, regionTolerance, type Fraction } from './hitTesting';
+export {
+  MultiTouchTracker,
+  attachMultiTouchGuard,
+  MushafSettledView,
+  MushafDoubleTapAction,
+  zoomMatrixBy,
+  clampedZoomMatrix,
+  zoomViewportSizes,
+  zoomStepTarget,
+  ZoomViewportSizes,
+  TransformationController,
+  WIDE_TOUCH_SLOP_PX,
+  type ZoomMatrix,
+} from './touchGuards';
+export { FollowHighlightStepper, type StepRect } from './followStepper';
+export { FollowRecitationLayer, type FollowPlayer, type FollowTimings } from './followRecitationLayer';
+export { followSources, FollowSources } from './followSources';
+export { reciterHasWordTimings } from './reciterWordTimings';
+export { TrayToolMemory, trayToolMemory } from './trayToolMemory';
+export { MushafPageViewState, type PageViewCallbacks, type MushafPageViewInputs, type PagePopupRecord } from './mushafPageViewState';
+export { MushafPageView, type MushafPageViewProps } from './MushafPageView';
+export { AyahHighlightPainter, PassageHighlightPainter, WordHighlightPainter, KeyedTween } from './pageHighlights';
+export { LineLimitedScroller, WordHighlightPill, lineLimitedHeight } from './wordStripPieces';

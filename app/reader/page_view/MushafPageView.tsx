@@ -1,0 +1,404 @@
+/**
+ * One printed page as an interactive surface: the page picture with its layers
+ * (scrim, highlights on a canvas, the recited word's glow on its own canvas) and
+ * the gesture area that feeds `MushafPageViewState`.
+ */
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { systemClock } from '@platform/clock';
+import { services } from '@platform/locator';
+import { platform, platformInstalled } from '@platform/platform';
+import type { ReadonlyObservable } from '@platform/observable';
+import { useObservable } from '@platform/useObservable';
+import { WordStore, type AyahRegion } from '@app/mushaf_text';
+import { glowSpriteRevision, PageImageView, paintGlowHighlight, type GlowCanvas, type MushafPalette } from '@app/mushaf_render';
+import { SettingsController } from '@app/settings';
+import { currentAppPalette, defaultFrameSource, showToast } from '@app/ui_kit';
+import { QuranAudioService } from '@packages/quran_audio';
+import type { MushafReaderController } from '../mushafReaderController';
+import type { TrayStepChannel } from '../trayStepChannel';
+import { readerKeys } from '../readerSettings';
+import { FollowRecitationLayer } from './followRecitationLayer';
+import { followPlayer, followSources, followTimingSource } from './followSources';
+import { MushafPageViewState, type PageViewCallbacks, type PageLayout } from './mushafPageViewState';
+import { PageGestureRecogniser, type GesturePointer } from './pageGestures';
+import {
+  audioKey,
+  audioStrength,
+  AUDIO_FADE_MS,
+  AyahHighlightPainter,
+  easeOut,
+  flashKey,
+  FLASH_FADE_MS,
+  followedAudioAyah,
+  KeyedTween,
+  PassageHighlightPainter,
+  passageAyahsOnPage,
+  SCRIM_FADE_MS,
+  scrimOpacity,
+  WORD_COLOUR_DARK,
+  WORD_COLOUR_LIGHT,
+  WORD_FADE_MS,
+  wordHighlightShown,
+  WordHighlightPainter,
+  wordKey,
+} from './pageHighlights';
+import { registerPageView } from './pageViewHooks';
+import type { PlainRect } from './hitTesting';
+
+export interface MushafPageViewProps {
+  page: number;
+  controller: MushafReaderController;
+  /** The painted page inside the view, in view coordinates. */
+  pageRect: PlainRect;
+  pagePath: string;
+  palette: MushafPalette;
+  inContinuousScroll?: boolean;
+  inSpread?: boolean;
+  fixedSize?: boolean;
+  interactionLock?: ReadonlyObservable<boolean>;
+  stepRequests?: TrayStepChannel;
+  callbacks?: PageViewCallbacks;
+}
+
+const reducedMotion = (): boolean => typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+
+const haptic = () => {
+  if (platformInstalled()) platform().device.haptic('selection');
+};
+
+const afterFrame = (fn: () => void): (() => void) => {
+  if (typeof requestAnimationFrame !== 'function') {
+    const t = setTimeout(fn, 16);
+    return () => clearTimeout(t);
+  }
+  let inner = 0;
+  const outer = requestAnimationFrame(() => {
+    inner = requestAnimationFrame(fn);
+  });
+  return () => {
+    cancelAnimationFrame(outer);
+    cancelAnimationFrame(inner);
+  };
+};
+
+function settingValue(key: typeof readerKeys.audioAyahHighlight) {
+  return services.maybeFind(SettingsController)?.maybeValue(key);
+}
+
+/** Sizes a canvas to the box at the device pixel ratio and returns its context drawing in view pixels. */
+function canvasContext(canvas: HTMLCanvasElement | null, width: number, height: number): CanvasRenderingContext2D | undefined {
+  if (!canvas) return undefined;
+  const ratio = window.devicePixelRatio || 1;
+  const w = Math.max(1, Math.round(width * ratio));
+  const h = Math.max(1, Math.round(height * ratio));
+  if (canvas.width !== w || canvas.height !== h) {
+    canvas.width = w;
+    canvas.height = h;
+  }
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return undefined;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  return ctx;
+}
+
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+
+function MushafPageViewImpl(props: MushafPageViewProps) {
+  const { page, controller, pageRect, pagePath, palette } = props;
+  const areaRef = useRef<HTMLDivElement>(null);
+  const highlightRef = useRef<HTMLCanvasElement>(null);
+  const glowRef = useRef<HTMLCanvasElement>(null);
+  const wordRef = useRef<HTMLCanvasElement>(null);
+  const [box, setBox] = useState({ width: 0, height: 0 });
+
+  const paletteRef = useRef(palette);
+  paletteRef.current = palette;
+  const inputs = { page, controller, stepRequests: props.stepRequests, inContinuousScroll: props.inContinuousScroll, inSpread: props.inSpread, interactionLock: props.interactionLock, callbacks: props.callbacks };
+  const state = useMemo(
+    () =>
+      new MushafPageViewState(inputs, {
+        clock: systemClock,
+        toast: (text) => showToast(text),
+        haptic,
+        afterFrame,
+        palette: () => paletteRef.current,
+        reducedMotion,
+        screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      }),
+    [controller],
+  );
+  useObservable(state.changes);
+  const swipe = useObservable(state.traySwipeProgress);
+  const pick = controller.rangePick;
+  const flashed = useObservable(controller.flashedAyah);
+  const flashCount = useObservable(controller.flashCount);
+  const sources = followSources();
+  const fakePlayer = useObservable(sources.player);
+  const fakeTimings = useObservable(sources.timings);
+  const audio = services.maybeFind(QuranAudioService);
+  const player = fakePlayer ?? audio;
+  const playerState = useObservableMaybe(player?.state);
+  const ayahHighlightOn = useObservableMaybe(settingValue(readerKeys.audioAyahHighlight)) ?? true;
+  useObservableMaybe(pick.changes);
+
+  useLayoutEffect(() => {
+    state.start();
+    const unregister = registerPageView(state);
+    return () => {
+      unregister();
+      state.dispose();
+    };
+  }, [state]);
+
+  useLayoutEffect(() => {
+    state.update({ ...inputs });
+  });
+
+  useLayoutEffect(() => {
+    const el = areaRef.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setBox((b) => (b.width === el.clientWidth && b.height === el.clientHeight ? b : { width: el.clientWidth, height: el.clientHeight }));
+      const layout: PageLayout = { size: { width: el.clientWidth, height: el.clientHeight }, pageRect, origin: { x: r.left, y: r.top } };
+      state.setLayout(layout);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [state, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom]);
+
+  // ---- gestures ------------------------------------------------------------------------------
+  const audioPainter = useRef<AyahHighlightPainter | undefined>(undefined);
+  const recogniser = useMemo(
+    () =>
+      new PageGestureRecogniser(
+        {
+          tap: () => {},
+          longPressStart: () => {},
+          longPressMove: () => {},
+          longPressEnd: () => {},
+          secondaryTap: () => {},
+        },
+        systemClock,
+      ),
+    [],
+  );
+  recogniser.setHandlers({
+    tap: (_global, view) => {
+      const painter = audioPainter.current;
+      if (painter && painter.hits(view.x, view.y)) {
+        state.dismissAudioAyah(painter.ayah.surah, painter.ayah.ayah);
+        return;
+      }
+      void state.tapUp(view);
+    },
+    longPressStart: (global, view) => void state.longPressStart(global, view),
+    longPressMove: (view) => state.moveLongPress(view),
+    longPressEnd: () => state.endLongPress(),
+    secondaryTap: (global, view) => void state.secondaryTap(global, view),
+  });
+
+  useEffect(() => {
+    const el = areaRef.current;
+    if (!el) return;
+    const pointer = (e: PointerEvent): GesturePointer => {
+      const r = el.getBoundingClientRect();
+      return { pointerId: e.pointerId, button: e.button, global: { x: e.clientX, y: e.clientY }, view: { x: e.clientX - r.left, y: e.clientY - r.top } };
+    };
+    const down = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button !== 0 && e.button !== 2) return;
+      recogniser.down(pointer(e));
+    };
+    const move = (e: PointerEvent) => {
+      // A held long press drags the selection: the pager and the scroll do not see it.
+      if (recogniser.move(pointer(e))) e.stopPropagation();
+    };
+    // The lift reaches the pager too, so that it forgets the press it saw begin.
+    const up = (e: PointerEvent) => recogniser.up(pointer(e));
+    const cancel = (e: PointerEvent) => recogniser.cancel(e.pointerId);
+    const touchMove = (e: TouchEvent) => {
+      if (recogniser.longPressHeld && e.cancelable) e.preventDefault();
+    };
+    const menu = (e: Event) => e.preventDefault();
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', cancel);
+    el.addEventListener('lostpointercapture', cancel);
+    el.addEventListener('touchmove', touchMove, { passive: false });
+    el.addEventListener('contextmenu', menu);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', cancel);
+      el.removeEventListener('lostpointercapture', cancel);
+      el.removeEventListener('touchmove', touchMove);
+      el.removeEventListener('contextmenu', menu);
+      recogniser.dispose();
+    };
+  }, [recogniser]);
+
+  // ---- highlights ------------------------------------------------------------------------------
+  const tweens = useMemo(() => ({ flash: new KeyedTween(FLASH_FADE_MS), audio: new KeyedTween(AUDIO_FADE_MS), word: new KeyedTween(WORD_FADE_MS, easeOut) }), []);
+  const accent = currentAppPalette().value.accent;
+  const followedAyah: AyahRegion | undefined = player ? followedAudioAyah(playerState, state.pageAyahs, ayahHighlightOn, state.dismissedAudioAyahKey) : undefined;
+
+  useEffect(() => {
+    let frame = 0;
+    const paint = () => {
+      frame = 0;
+      const ctx = canvasContext(highlightRef.current, box.width, box.height);
+      if (!ctx) return;
+      const now = performance.now();
+      const still = reducedMotion();
+      const newPath = () => new Path2D();
+      let moving = false;
+      const passage = passageAyahsOnPage(pick, state.pageAyahs);
+      if (passage.length > 0) new PassageHighlightPainter(passage, page, pageRect, accent).paint(ctx, newPath);
+      if (flashed) {
+        const key = flashKey(flashed, page, flashCount);
+        new AyahHighlightPainter(flashed, page, pageRect, tweens.flash.progress(key, now, still), accent).paint(ctx, newPath);
+        moving ||= tweens.flash.running(key, now);
+      }
+      audioPainter.current = undefined;
+      if (followedAyah && playerState) {
+        const key = audioKey(followedAyah.surah, followedAyah.ayah, page);
+        const { baseOpacity, riseOpacity } = audioStrength(state.wordFollowActive, playerState.status);
+        const painter = new AyahHighlightPainter(followedAyah, page, pageRect, tweens.audio.progress(key, now, still), accent, baseOpacity, riseOpacity);
+        painter.paint(ctx, newPath);
+        audioPainter.current = painter;
+        moving ||= tweens.audio.running(key, now);
+      }
+      const wordCtx = canvasContext(wordRef.current, box.width, box.height);
+      const words = state.pageWords;
+      const indices = state.selectedWordIndices;
+      if (
+        wordCtx &&
+        words &&
+        wordHighlightShown({
+          trayOpen: state.trayOpen,
+          longPressActive: state.longPressActive,
+          ayahSelected: !!state.selectedAyah,
+          passagePicked: !!pick.passage,
+          wordsLoaded: true,
+          wordCount: indices.length,
+        })
+      ) {
+        const key = wordKey(indices[0]);
+        const t = tweens.word.progress(key, now, still);
+        new WordHighlightPainter(words, indices, pageRect, palette.isDark ? WORD_COLOUR_DARK : WORD_COLOUR_LIGHT, t).paint(wordCtx, newPath);
+        moving ||= tweens.word.running(key, now);
+      }
+      if (moving) frame = requestAnimationFrame(paint);
+    };
+    paint();
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+    };
+  });
+
+  // ---- recited word --------------------------------------------------------------------------
+  const spriteRevision = useObservable(glowSpriteRevision());
+  const layerRef = useRef<FollowRecitationLayer | undefined>(undefined);
+  const paintGlow = useRef<() => void>(() => {});
+  paintGlow.current = () => {
+    const ctx = canvasContext(glowRef.current, box.width, box.height);
+    const shown = layerRef.current?.shownRect;
+    if (!ctx || !shown) return;
+    const w = pageRect.right - pageRect.left;
+    const h = pageRect.bottom - pageRect.top;
+    const r = shown.rect;
+    paintGlowHighlight(
+      ctx as unknown as GlowCanvas,
+      { left: pageRect.left + r.left * w, top: pageRect.top + r.top * h, right: pageRect.left + r.right * w, bottom: pageRect.top + r.bottom * h },
+      palette,
+      shown.opacity,
+    );
+  };
+  useEffect(() => paintGlow.current(), [spriteRevision, box.width, box.height, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom]);
+
+  useEffect(() => {
+    const p = followPlayer();
+    if (!p) return;
+    const settings = services.maybeFind(SettingsController);
+    const layer = new FollowRecitationLayer(
+      {
+        loadWordLayer: () => state.loadPageWordLayer(),
+        onFollowingChanged: (active) => state.setWordFollowActive(active),
+        drawHighlight: true,
+        onPaint: () => paintGlow.current(),
+      },
+      {
+        player: p,
+        timings: followTimingSource(),
+        wordStore: services.maybeFind(WordStore),
+        wordHighlight: settings?.maybeValue(readerKeys.audioWordHighlight),
+        ayahHighlight: settings?.maybeValue(readerKeys.audioAyahHighlight),
+        clock: systemClock,
+        frames: defaultFrameSource(),
+        reducedMotion,
+      },
+    );
+    layerRef.current = layer;
+    state.followLayer = layer;
+    return () => {
+      layer.dispose();
+      if (layerRef.current === layer) layerRef.current = undefined;
+      state.followLayer = undefined;
+      paintGlow.current();
+    };
+  }, [state, fakePlayer, fakeTimings, audio]);
+
+  useEffect(() => {
+    if (state.pageAyahs.length > 0) layerRef.current?.update({ loadWordLayer: () => state.loadPageWordLayer(), onFollowingChanged: (a) => state.setWordFollowActive(a), drawHighlight: true, onPaint: () => paintGlow.current() });
+  }, [state.pageAyahs]);
+
+  const selected = state.selectedAyah !== undefined;
+  const scrimShown = !props.fixedSize && !props.inContinuousScroll;
+  const rectStyle: CSSProperties = { position: 'absolute', left: pageRect.left, top: pageRect.top, width: pageRect.right - pageRect.left, height: pageRect.bottom - pageRect.top };
+
+  return (
+    <div
+      ref={areaRef}
+      data-mushaf-page-gestures={page}
+      data-selected-ayah={state.selectedAyah ? `${state.selectedAyah.surah}:${state.selectedAyah.ayah}` : undefined}
+      data-long-press={state.longPressActive ? 'held' : undefined}
+      style={{ position: 'absolute', inset: 0, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as CSSProperties}
+    >
+      <div style={{ ...layerStyle, background: palette.background.toCss() }} />
+      <div style={{ ...rectStyle, background: palette.background.toCss(), pointerEvents: 'none' }}>
+        <PageImageView path={pagePath} palette={palette} />
+      </div>
+      <div data-layer="ayah-marks" style={layerStyle} />
+      <div data-layer="page-decorations" style={layerStyle} />
+      <div data-layer="top-chips" style={layerStyle} />
+      {scrimShown && (
+        <div
+          data-layer="selection-scrim"
+          data-shown={selected ? 'yes' : 'no'}
+          style={{ ...layerStyle, opacity: selected ? 1 : 0, transition: `opacity ${reducedMotion() ? 0 : SCRIM_FADE_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` }}
+        >
+          <div style={{ ...layerStyle, background: `rgba(0, 0, 0, ${scrimOpacity(1, swipe)})` }} />
+        </div>
+      )}
+      <canvas ref={highlightRef} data-layer="highlights" style={{ ...layerStyle, width: '100%', height: '100%' }} />
+      <canvas ref={glowRef} data-layer="follow-glow" style={{ ...layerStyle, width: '100%', height: '100%' }} />
+      <div data-layer="word-layers" style={layerStyle} />
+      <canvas ref={wordRef} data-layer="word-highlight" style={{ ...layerStyle, width: '100%', height: '100%' }} />
+      <div data-layer="tray-host" style={layerStyle} />
+    </div>
+  );
+}
+
+/** Like useObservable, for a source that may be absent. */
+function useObservableMaybe<T>(source: ReadonlyObservable<T> | undefined): T | undefined {
+  const [, setTick] = useState(0);
+  useEffect(() => source?.subscribe(() => setTick((t) => t + 1)), [source]);
+  return source?.value;
+}
+
+export const MushafPageView = memo(MushafPageViewImpl);

@@ -1,0 +1,26 @@
+/**
+ * Where page views find the recitation they follow: the playback service, or a
+ * player and timing source set here (the follow layer rebuilds when they change).
+ */
+import { services, type ServiceLocator } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { QuranAudioService, WordTimingSource } from '@packages/quran_audio';
+import type { FollowPlayer, FollowTimings } from './followRecitationLayer';
+
+export class FollowSources {
+  readonly player = new Observable<FollowPlayer | undefined>(undefined);
+  readonly timings = new Observable<FollowTimings | undefined>(undefined);
+}
+
+export function followSources(locator: ServiceLocator = services): FollowSources {
+  return locator.own(FollowSources, () => new FollowSources());
+}
+
+/** The player to follow: one set here, else the registered playback service, else none. */
+export function followPlayer(locator: ServiceLocator = services): FollowPlayer | undefined {
+  return followSources(locator).player.value ?? locator.maybeFind(QuranAudioService);
+}
+
+export function followTimingSource(locator: ServiceLocator = services): FollowTimings | undefined {
+  return followSources(locator).timings.value ?? locator.maybeFind(WordTimingSource);
+}

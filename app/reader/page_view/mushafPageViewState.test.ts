@@ -1,0 +1,271 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock, flushMicrotasks } from '@platform/clock';
+import { ServiceLocator } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { WordStore, type AyahRegion, type PageInkMap, type WordAssetPage } from '@app/mushaf_text';
+import { controllerFixture } from '../testSupport';
+import { MushafPageViewState, PASSAGE_ACROSS_SURAHS, HINT_WITH_REGIONS, type PageViewCallbacks } from './mushafPageViewState';
+import { TrayStepChannel } from '../trayStepChannel';
+import { ayahOf, boxPart, gridWords } from './pageViewFixtures';
+import { AyahRangeStage } from './ayahRangePick';
+
+const PAGE = 50;
+const regions: AyahRegion[] = [
+  ayahOf(2, 5, PAGE, [boxPart([0.1, 0.185, 0.9, 0.215])]),
+  ayahOf(2, 6, PAGE, [boxPart([0.1, 0.235, 0.9, 0.265])]),
+  ayahOf(3, 1, PAGE, [boxPart([0.1, 0.335, 0.9, 0.365])]),
+  ayahOf(2, 9, 51, [boxPart([0.1, 0.2, 0.9, 0.3])]),
+];
+/** Ayah 2:5 on the line at 0.2, 2:6 on the line at 0.25, six words each, right to left. */
+const words = gridWords(PAGE, [
+  { surah: 2, ayah: 5, words: 6 },
+  { surah: 2, ayah: 6, words: 6 },
+]);
+/** The view point of word i (0-based on the page) in a 1000 × 1000 view. */
+const wordPoint = (i: number) => {
+  const b = words.boxes[i];
+  return { x: ((b.left + b.right) / 2) * 1000, y: ((b.top + b.bottom) / 2) * 1000 };
+};
+const ayahPoint = (y: number) => ({ x: 500, y: y * 1000 });
+
+class FakeWordStore {
+  cached: WordAssetPage | undefined;
+  builds = 0;
+  cachedWordPage(): WordAssetPage | undefined {
+    return this.cached;
+  }
+  async wordAssetPage(): Promise<WordAssetPage | undefined> {
+    this.builds++;
+    this.cached = words;
+    return words;
+  }
+}
+
+function rig(o: { stepRequests?: TrayStepChannel } = {}) {
+  const fixture = controllerFixture({ regions });
+  const locator = new ServiceLocator();
+  const store = new FakeWordStore();
+  locator.registerReady(WordStore, store as unknown as WordStore);
+  const clock = new FakeClock();
+  const toasts: string[] = [];
+  const trayStates: boolean[] = [];
+  let plainTaps = 0;
+  let inkRequests = 0;
+  const callbacks: PageViewCallbacks = { trayState: (v) => trayStates.push(v), plainTap: () => plainTaps++ };
+  const state = new MushafPageViewState(
+    { page: PAGE, controller: fixture.controller, callbacks, stepRequests: o.stepRequests },
+    {
+      clock,
+      locator,
+      toast: (t) => toasts.push(t),
+      haptic: () => {},
+      afterFrame: (fn) => clock.setTimeout(fn, 16).cancel,
+      inkMapOf: async () => (inkRequests++, {} as PageInkMap),
+      divisionMarks: async () => ({ marks: [], pageFrames: new Map() }),
+    },
+  );
+  state.setLayout({ size: { width: 1000, height: 1000 }, pageRect: { left: 0, top: 0, right: 1000, bottom: 1000 }, origin: { x: 0, y: 0 } });
+  state.start();
+  return { state, controller: fixture.controller, store, clock, toasts, trayStates, plainTaps: () => plainTaps, inkRequests: () => inkRequests };
+}
+
+async function longPress(state: MushafPageViewState, p: { x: number; y: number }) {
+  await state.longPressStart(p, p);
+  await flushMicrotasks();
+}
+
+describe('the page data load', () => {
+  it('drops a load that ends after the reused state moved to another page', async () => {
+    const r = rig();
+    await flushMicrotasks();
+    let release!: () => void;
+    const slow = new Promise<void>((res) => (release = res));
+    const original = r.controller.pageAyahRegions.bind(r.controller);
+    r.controller.pageAyahRegions = async (page) => {
+      if (page === 52) await slow;
+      return original(page);
+    };
+    r.state.update({ ...r.state.inputs, page: 52 });
+    r.state.update({ ...r.state.inputs, page: 51 });
+    await flushMicrotasks();
+    expect(r.state.pageAyahs.map((a) => a.ayah)).toEqual([9]);
+    release();
+    await flushMicrotasks();
+    expect(r.state.pageAyahs.map((a) => a.ayah)).toEqual([9]);
+    r.state.dispose();
+  });
+
+  it('drops a load that ends after dispose', async () => {
+    const r = rig();
+    r.state.dispose();
+    await flushMicrotasks();
+    expect(r.state.pageAyahs).toEqual([]);
+  });
+});
+
+describe('the page word layer', () => {
+  it('reuses the held layer while the store still caches it, and rebuilds once it is gone', async () => {
+    const r = rig();
+    await flushMicrotasks();
+    const first = await r.state.loadPageWordLayer();
+    r.state.pageWords = first;
+    expect(await r.state.loadPageWordLayer()).toBe(first);
+    expect(r.inkRequests()).toBe(1);
+    r.store.cached = undefined;
+    await r.state.loadPageWordLayer();
+    expect(r.inkRequests()).toBe(2);
+    r.state.dispose();
+  });
+
+  it('gives none without a word store or without regions', async () => {
+    const r = rig();
+    expect(await r.state.loadPageWordLayer()).toBeUndefined();
+    r.state.dispose();
+  });
+});
+
+describe('long press and drag', () => {
+  it('flashes and selects on the press, and opens the tray only on the lift', async () => {
+    const r = rig();
+    await flushMicrotasks();
+    await longPress(r.state, wordPoint(1));
+    expect(r.controller.flashedAyah.value?.ayah).toBe(5);
+    expect(r.state.selectedAyah?.ayah).toBe(5);
+    expect(r.state.selectedWordIndices).toEqual([1]);
+    expect(r.state.trayOpen).toBe(false);
+    expect(r.state.popup.value?.label).toBe('سورة البقرة · آية 5');
+    r.state.endLongPress();
+    expect(r.state.trayOpen).toBe(true);
+    expect(r.trayStates).toEqual([true, true]);
+    r.state.dispose();
+  });
+
+  it('picks a word range inside one ayah without touching the passage', async () => {
+    const r = rig();
+    await flushMicrotasks();
+    await longPress(r.state, wordPoint(1));
+    r.state.moveLongPress(wordPoint(3));
+    expect(r.state.selectedWordIndices).toEqual([1, 2, 3]);
+    expect(r.controller.rangePick.stage).toBe(AyahRangeStage.idle);
+    r.state.dispose();
+  });
+
+  it('clears the selection once on leaving the ayah, then picks the passage; another surah changes nothing', async () => {
+    const r = rig();
+    await flushMicrotasks();
+    await longPress(r.state, wordPoint(4));
+    r.state.moveLongPress(wordPoint(7));
+    expect(r.state.selectedAyah).toBeUndefined();
+    expect(r.controller.rangePick.passage).toEqual({ surah: 2, firstAyah: 5, lastAyah: 6 });
+    expect(r.state.selectedWordIndices).toEqual([4, 5, 6, 7]);
+    r.state.moveLongPress(wordPoint(9));
+    r.state.moveLongPress(ayahPoint(0.35));
+    expect(r.controller.rangePick.passage).toEqual({ surah: 2, firstAyah: 5, lastAyah: 6 });
+    expect(r.trayStates.filter((v) => !v)).toHaveLength(1);
+    r.state.endLongPress();
+    expect(r.state.trayOpen).toBe(false);
+    r.state.dispose();
+  });
+
+  it('picks a passage by ayahs when the page has no words, and not across surahs', async () => {
+    const r = rig();
+    r.store.wordAssetPage = async () => undefined;
+    await flushMicrotasks();
+    await longPress(r.state, ayahPoint(0.2));
+    r.state.moveLongPress(ayahPoint(0.35));
+    expect(r.controller.rangePick.stage).toBe(AyahRangeStage.idle);
+    expect(r.state.selectedAyah?.ayah).toBe(5);
+    r.state.moveLongPress(ayahPoint(0.25));
+    expect(r.controller.rangePick.passage).toEqual({ surah: 2, firstAyah: 5, lastAyah: 6 });
+    r.state.dispose();
+  });
+
+  it('opens the tray at once on a secondary tap, and shows the hint where no ayah lies', async () => {
+    const r = rig();
+    await flushMicrotasks();
+    await r.state.secondaryTap(ayahPoint(0.25), ayahPoint(0.25));
+    expect(r.state.trayOpen).toBe(true);
+    await r.state.secondaryTap(ayahPoint(0.7), ayahPoint(0.7));
+    expect(r.toasts).toEqual([HINT_WITH_REGIONS]);
+    r.state.dispose();
+  });
+});
+
+describe('taps on the page', () => {
+  it('marks a tapped word of the selected ayah and keeps it; a tap elsewhere clears the selection and the flash', async () => {
+    const r = rig();
+    await flushMicrotasks();
+    await r.state.secondaryTap(ayahPoint(0.2), { x: 150, y: 200 });
+    r.state.selectedWordIndices = [];
+    await r.state.tapUp(wordPoint(2));
+    expect(r.state.selectedWordIndices).toEqual([2]);
+    expect(r.state.selectedAyah?.ayah).toBe(5);
+    expect(r.state.popup.value?.words).toEqual([{ surah: 2, ayah: 5, word: 3 }]);
+    await r.state.tapUp(wordPoint(2));
+    expect(r.state.selectedWordIndices).toEqual([2]);
+    await r.state.tapUp(wordPoint(8));
+    expect(r.state.selectedAyah).toBeUndefined();
+    expect(r.controller.flashedAyah.value).toBeUndefined();
+    expect(r.plainTaps()).toBe(0);
+    await r.state.tapUp(wordPoint(8));
+    expect(r.plainTaps()).toBe(1);
+    r.state.dispose();
+  });
+
+  it('ends an arming passage on the tapped ayah, refusing another surah', async () => {
+    const r = rig();
+    await flushMicrotasks();
+    r.controller.rangePick.armPassagePick(regions[1]);
+    await r.state.tapUp(ayahPoint(0.35));
+    expect(r.toasts).toEqual([PASSAGE_ACROSS_SURAHS]);
+    expect(r.controller.rangePick.isArming).toBe(true);
+    await r.state.tapUp(ayahPoint(0.2));
+    expect(r.controller.rangePick.passage).toEqual({ surah: 2, firstAyah: 5, lastAyah: 6 });
+    r.state.dispose();
+  });
+
+  it('takes no tap or press while the interaction lock is up', async () => {
+    const fixture = rig();
+    const lock = new Observable(true);
+    fixture.state.update({ ...fixture.state.inputs, interactionLock: lock });
+    await flushMicrotasks();
+    await fixture.state.longPressStart(ayahPoint(0.2), ayahPoint(0.2));
+    await fixture.state.tapUp(ayahPoint(0.2));
+    expect(fixture.state.selectedAyah).toBeUndefined();
+    expect(fixture.plainTaps()).toBe(0);
+    fixture.state.dispose();
+  });
+});
+
+describe('the audio highlight tap', () => {
+  it('clears the flash and keeps that ayah unmarked by audio for the life of the view', async () => {
+    const r = rig();
+    await flushMicrotasks();
+    r.controller.flashAyah(regions[0]);
+    r.state.dismissAudioAyah(2, 5);
+    expect(r.controller.flashedAyah.value).toBeUndefined();
+    expect(r.state.dismissedAudioAyahKey).toBe('2:5');
+    expect(r.state.selectedAyah).toBeUndefined();
+    expect(r.state.reciterHasWordTimings(2)).toBe(false);
+    r.state.dispose();
+  });
+});
+
+describe('ayah steps', () => {
+  it('moves within the page, hands a step past the last ayah to the reader, and never applies a step made while closed', async () => {
+    const steps = new TrayStepChannel();
+    const r = rig({ stepRequests: steps });
+    const across: number[] = [];
+    r.state.update({ ...r.state.inputs, callbacks: { ...r.state.inputs.callbacks, stepAcrossPages: (_p, d) => across.push(d) } });
+    await flushMicrotasks();
+    steps.requestStep(1);
+    await r.state.secondaryTap(ayahPoint(0.2), ayahPoint(0.2));
+    expect(r.state.selectedAyah?.ayah).toBe(5);
+    steps.requestStep(1);
+    await flushMicrotasks();
+    expect(r.state.selectedAyah?.ayah).toBe(6);
+    steps.requestStep(2);
+    expect(across).toEqual([2]);
+    r.state.dispose();
+  });
+});

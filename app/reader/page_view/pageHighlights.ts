@@ -1,0 +1,230 @@
+/**
+ * Which ayahs and words the page marks, under which key and at which strength:
+ * the flash, audio, passage and word highlights, the selection scrim and the
+ * shift colour; and the painters that fill them on the page.
+ */
+import type { AyahRegion, WordAssetPage } from '@app/mushaf_text';
+import { ayahRegionBoxes, Colour, roundedOutlinePath, type ArcPathLike, type CanvasPathLike, type OutlineBox, type OutlinePath } from '@app/mushaf_render';
+import { cubic, easeOutCubic, type Curve } from '@app/ui_kit';
+import { QuranPlaybackStatus, type QuranPlayerState } from '@packages/quran_audio';
+import type { AyahRangePickState } from './ayahRangePick';
+import { WordInkHighlightPainter } from './wordInkHighlightPainter';
+import type { HighlightCanvas } from './ayahHighlightPath';
+
+export const easeOut = cubic(0, 0, 0.58, 1.0);
+
+export const FLASH_FADE_MS = 260;
+export const AUDIO_FADE_MS = 220;
+export const WORD_FADE_MS = 180;
+export const SCRIM_FADE_MS = 220;
+export const SCRIM_OPACITY = 0.14;
+export const PASSAGE_OPACITY = 0.14;
+export const WORD_COLOUR_DARK = Colour.hex('#F5B867');
+export const WORD_COLOUR_LIGHT = Colour.hex('#A2400F');
+
+export const ayahText = (surah: number, ayah: number): string => `${surah}:${ayah}`;
+export const flashKey = (r: { surah: number; ayah: number }, page: number, counter: number): string => `${r.surah}:${r.ayah}-${page}-${counter}`;
+export const audioKey = (surah: number, ayah: number, page: number): string => `audio-${surah}:${ayah}-${page}`;
+export const wordKey = (first: number, landscape = false): string => `${landscape ? 'landscape-word-' : 'word-'}${first}`;
+
+export interface HighlightStrength {
+  readonly baseOpacity: number;
+  readonly riseOpacity: number;
+}
+
+/** The audio highlight's strength: lighter while the recited word is marked, stronger while playing. */
+export function audioStrength(wordFollowActive: boolean, status: QuranPlaybackStatus, landscape = false): HighlightStrength {
+  const playing = status === QuranPlaybackStatus.playing;
+  if (wordFollowActive && !landscape) return { baseOpacity: 0.07, riseOpacity: playing ? 0.07 : 0.03 };
+  return { baseOpacity: 0.12, riseOpacity: playing ? 0.18 : 0.1 };
+}
+
+/** The ayah of the page the player is on, unless off, idle, failed, elsewhere or tapped away. */
+export function followedAudioAyah(
+  state: QuranPlayerState | undefined,
+  pageAyahs: readonly AyahRegion[],
+  ayahHighlightOn: boolean,
+  dismissedKey: string | undefined,
+): AyahRegion | undefined {
+  if (!state || !ayahHighlightOn) return undefined;
+  const { surah, ayah, status } = state;
+  if (surah === undefined || ayah === undefined || status === QuranPlaybackStatus.idle || status === QuranPlaybackStatus.error) return undefined;
+  const region = pageAyahs.find((r) => r.surah === surah && r.ayah === ayah);
+  if (!region || ayahText(surah, ayah) === dismissedKey) return undefined;
+  return region;
+}
+
+/** The ayahs of the page that the passage pick marks. */
+export function passageAyahsOnPage(pick: AyahRangePickState, pageAyahs: readonly AyahRegion[]): AyahRegion[] {
+  if (!pick.passage && !pick.anchor) return [];
+  return pageAyahs.filter((r) => pick.marks(r.surah, r.ayah));
+}
+
+/** Whether the portrait word highlight draws. */
+export function wordHighlightShown(o: { trayOpen: boolean; longPressActive: boolean; ayahSelected: boolean; passagePicked: boolean; wordsLoaded: boolean; wordCount: number }): boolean {
+  if (!o.wordsLoaded || o.wordCount === 0) return false;
+  return o.trayOpen || (o.longPressActive && o.ayahSelected) || o.passagePicked;
+}
+
+/** e(v): how far a swipe has taken the dimming away; gone at a third of a page. */
+export function swipeEase(swipe: number): number {
+  return easeOut(Math.min(Math.abs(swipe) / 0.34, 1));
+}
+
+/** The scrim's opacity from its fade (0..1) and the pager swipe. */
+export function scrimOpacity(fade: number, swipe: number): number {
+  return SCRIM_OPACITY * fade * (1 - swipeEase(swipe));
+}
+
+/** The colour under a shifted page: the dimmed background while an ayah is selected. */
+export function shiftColour(background: Colour, selected: boolean, swipe: number): Colour {
+  if (!selected) return background;
+  const a = SCRIM_OPACITY * (1 - swipeEase(swipe));
+  return new Colour(1, background.r * (1 - a), background.g * (1 - a), background.b * (1 - a));
+}
+
+/** A tween keyed by text: a new key restarts it from 0, the same key keeps it running. */
+export class KeyedTween {
+  private key: string | undefined;
+  private start = 0;
+
+  constructor(
+    readonly durationMs: number,
+    readonly curve: Curve = easeOutCubic,
+  ) {}
+
+  /** The eased progress at `now` for `key`; at its end at once when motion is reduced. */
+  progress(key: string, now: number, reducedMotion = false): number {
+    if (key !== this.key) {
+      this.key = key;
+      this.start = now;
+    }
+    if (reducedMotion || this.durationMs <= 0) return 1;
+    return this.curve(Math.min(1, Math.max(0, (now - this.start) / this.durationMs)));
+  }
+
+  /** Whether the tween for the key is still moving at `now`. */
+  running(key: string, now: number): boolean {
+    return key === this.key && now - this.start < this.durationMs;
+  }
+
+  reset(): void {
+    this.key = undefined;
+  }
+}
+
+/** A canvas the ayah painters fill a path on. */
+export interface OutlineCanvas extends ArcPathLike {
+  fillStyle: unknown;
+  beginPath(): void;
+  fill(path?: unknown): void;
+}
+
+function fillOutline(ctx: OutlineCanvas, path: OutlinePath, colour: Colour, newPath?: () => CanvasPathLike & ArcPathLike): void {
+  if (path.isEmpty) return;
+  ctx.fillStyle = colour.toCss();
+  if (newPath) {
+    const p = newPath();
+    path.replayOnto(p);
+    ctx.fill(p);
+    return;
+  }
+  ctx.beginPath();
+  path.replayOnto(ctx);
+  ctx.fill();
+}
+
+const sameBox = (a: OutlineBox, b: OutlineBox) => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+
+/** One ayah of the page: its line boxes in one smoothed outline at base + t × rise. */
+export class AyahHighlightPainter {
+  private boxes: OutlineBox[] | undefined;
+
+  constructor(
+    readonly ayah: AyahRegion,
+    readonly page: number,
+    readonly rect: OutlineBox,
+    readonly t: number,
+    readonly colour: Colour,
+    readonly baseOpacity = 0.1,
+    readonly riseOpacity = 0.12,
+  ) {}
+
+  get lineBoxes(): OutlineBox[] {
+    return (this.boxes ??= ayahRegionBoxes(this.ayah, this.rect, this.page));
+  }
+
+  get opacity(): number {
+    return this.baseOpacity + this.t * this.riseOpacity;
+  }
+
+  paint(ctx: OutlineCanvas, newPath?: () => CanvasPathLike & ArcPathLike): void {
+    fillOutline(ctx, roundedOutlinePath(this.lineBoxes), this.colour.withAlpha(this.opacity), newPath);
+  }
+
+  /** Inside one line box across, and within 1.75 × its half height of its centre line. */
+  hits(x: number, y: number): boolean {
+    return this.lineBoxes.some((b) => x >= b.left && x <= b.right && Math.abs(y - (b.top + b.bottom) / 2) <= 1.75 * ((b.bottom - b.top) / 2));
+  }
+
+  shouldRepaint(old: AyahHighlightPainter): boolean {
+    return (
+      !sameBox(old.rect, this.rect) ||
+      !old.colour.equals(this.colour) ||
+      old.ayah !== this.ayah ||
+      old.page !== this.page ||
+      old.t !== this.t ||
+      old.baseOpacity !== this.baseOpacity ||
+      old.riseOpacity !== this.riseOpacity
+    );
+  }
+}
+
+/** The ayahs of a passage: line boxes stretched to 1.75 × their height, one outline rounded 0.5, at 0.14. */
+export class PassageHighlightPainter {
+  constructor(
+    readonly ayahs: readonly AyahRegion[],
+    readonly page: number,
+    readonly rect: OutlineBox,
+    readonly colour: Colour,
+  ) {}
+
+  paint(ctx: OutlineCanvas, newPath?: () => CanvasPathLike & ArcPathLike): void {
+    const boxes = this.ayahs.flatMap((a) =>
+      ayahRegionBoxes(a, this.rect, this.page).map((b) => {
+        const c = (b.top + b.bottom) / 2;
+        const h = ((b.bottom - b.top) * 1.75) / 2;
+        return { left: b.left, top: c - h, right: b.right, bottom: c + h };
+      }),
+    );
+    fillOutline(ctx, roundedOutlinePath(boxes, { joinTolerance: 0.5 }), this.colour.withAlpha(PASSAGE_OPACITY), newPath);
+  }
+
+  shouldRepaint(old: PassageHighlightPainter): boolean {
+    return old.page !== this.page || !sameBox(old.rect, this.rect) || !old.colour.equals(this.colour) || old.ayahs !== this.ayahs;
+  }
+}
+
+/** The picked words along their ink, in the word colour at opacity t. */
+export class WordHighlightPainter {
+  private readonly ink: WordInkHighlightPainter;
+
+  constructor(
+    readonly words: WordAssetPage,
+    readonly indices: readonly number[],
+    readonly rect: OutlineBox,
+    readonly colour: Colour,
+    readonly t: number,
+  ) {
+    this.ink = new WordInkHighlightPainter(words, indices, rect, colour.withAlpha(t).toCss());
+  }
+
+  paint(ctx: HighlightCanvas, newPath: () => CanvasPathLike): void {
+    if (this.t <= 0 || this.indices.length === 0) return;
+    this.ink.paint(ctx, newPath);
+  }
+
+  shouldRepaint(old: WordHighlightPainter): boolean {
+    return old.t !== this.t || this.ink.shouldRepaint(old.ink);
+  }
+}

@@ -1,0 +1,12 @@
+/** The study tray's remembered tool position and pending tool: the page resets both before a press opens a tray. */
+import { services, type ServiceLocator } from '@platform/locator';
+import { Observable } from '@platform/observable';
+
+export class TrayToolMemory {
+  readonly rememberedToolPosition = new Observable<number | undefined>(undefined);
+  readonly pendingTool = new Observable<string | undefined>(undefined);
+}
+
+export function trayToolMemory(locator: ServiceLocator = services): TrayToolMemory {
+  return locator.own(TrayToolMemory, () => new TrayToolMemory());
+}

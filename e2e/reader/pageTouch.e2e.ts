@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { callHook, waitFor as poll, waitForHook, type WaitOptions } from '../support/driver';
+
+/** Polls until the condition answers a value. */
+const waitFor = async <T>(condition: () => T | Promise<T>, options?: WaitOptions): Promise<NonNullable<T>> => (await poll(condition, options)) as NonNullable<T>;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const READER = '[data-page-key="quran-reader-tab"]';
+const PAGE = 50;
+
+/** A new user past onboarding, on the Mushaf tab at page 50. */
+async function openReaderAt(context: BrowserContext, n: number): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+  await page.evaluate(async (p) => {
+    const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setInt(k: string, v: number): Promise<void> }> } }).preferences;
+    await (await prefs.open()).setInt('quran_last_page', p);
+  }, n);
+  await page.reload();
+  await page.waitForSelector(`${READER}[data-current-page="${n}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  await waitForHook(page, 'mushafPage');
+  return page;
+}
+
+async function ayahPoints(page: Page) {
+  return waitFor(async () => {
+    const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+    return points.length > 3 ? points : undefined;
+  }, { timeout: 20_000, message: 'the page regions' });
+}
+
+class Finger {
+  private constructor(private readonly cdp: CDPSession) {}
+  static async on(context: BrowserContext, page: Page): Promise<Finger> {
+    return new Finger(await context.newCDPSession(page));
+  }
+  down(p: { x: number; y: number }) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
+  }
+  move(p: { x: number; y: number }) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  }
+  up() {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  async tap(p: { x: number; y: number }) {
+    await this.down(p);
+    await this.up();
+  }
+  async glide(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+    for (let i = 1; i <= steps; i++) await this.move({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  }
+}
+
+const selection = (page: Page) => callHook(page, 'mushafPage', 'selection', PAGE);
+
+describe('the interactive printed page', () => {
+  it('selects an ayah on a long press, marks a tapped word, picks a passage by dragging and hints in the margin', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, PAGE);
+    const finger = await Finger.on(context, page);
+    const ayahs = await ayahPoints(page);
+    const target = ayahs[2];
+
+    await finger.down(target);
+    const held = await waitFor(async () => {
+      const s = await selection(page);
+      return s?.ayah ? s : undefined;
+    }, { message: 'the long press to select the ayah' });
+    expect(held.ayah).toEqual({ surah: target.surah, ayah: target.ayah });
+    expect(held.flashed).toBe(`${target.surah}:${target.ayah}`);
+    expect(held.trayOpen).toBe(false);
+    expect(await page.getAttribute(`[data-reader-page="${PAGE}"] [data-layer="selection-scrim"]`, 'data-shown')).toBe('yes');
+    await finger.up();
+    await waitFor(async () => (await selection(page))?.trayOpen, { message: 'the tray to open on the lift' });
+    const popup = await callHook(page, 'mushafPage', 'popup', PAGE);
+    expect(popup?.published).toBe(true);
+    expect(popup?.label).toBe(`سورة آل عِمران · آية ${target.ayah}`);
+    expect(popup?.ayah).toBe(target.ayah);
+    await screenshot(page, 'page-touch-ayah-selected');
+
+    const words = await waitFor(async () => {
+      const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, target.surah, target.ayah);
+      return w.length > 1 ? w : undefined;
+    }, { message: "the selected ayah's words" });
+    const word = words[1];
+    await finger.tap(word);
+    await waitFor(async () => {
+      const s = await selection(page);
+      return s?.words.length === 1 && s.words[0].word === word.ref.word && s.ayah?.ayah === target.ayah;
+    }, { message: 'the tapped word to be marked and the ayah kept' });
+    expect((await selection(page))?.words).toEqual([word.ref]);
+    await screenshot(page, 'page-touch-word-marked');
+
+    // A plain tap away from the ayah's words clears it.
+    await finger.tap({ x: ayahs[ayahs.length - 1].x, y: ayahs[ayahs.length - 1].y });
+    await waitFor(async () => (await selection(page))?.ayah === null, { message: 'the selection to clear' });
+
+    // A drag from one ayah into the next marks the passage.
+    const from = ayahs[3];
+    const next = ayahs[4];
+    await finger.down(from);
+    await waitFor(async () => (await selection(page))?.ayah?.ayah === from.ayah, { message: 'the drag start to select' });
+    await finger.glide(from, next);
+    const passage = await waitFor(async () => (await selection(page))?.passage, { message: 'the passage' });
+    await finger.up();
+    expect(passage).toEqual({ surah: from.surah, firstAyah: Math.min(from.ayah, next.ayah), lastAyah: Math.max(from.ayah, next.ayah) });
+    expect((await selection(page))?.ayah).toBeNull();
+    await screenshot(page, 'page-touch-passage');
+
+    // The margin beside a line: no ayah there, so the hint shows.
+    const box = (await page.locator(`[data-reader-page="${PAGE}"] [data-mushaf-page-gestures]`).boundingBox())!;
+    await finger.down({ x: box.x + 4, y: ayahs[1].y });
+    await page.getByText('اضغط مطوّلًا على آية لتفتح درجها.').waitFor({ timeout: 5_000 });
+    await finger.up();
+    await screenshot(page, 'page-touch-margin-hint');
+
+    // The pager still turns the page by a drag after the presses.
+    await finger.down({ x: 80, y: 400 });
+    await finger.glide({ x: 80, y: 400 }, { x: 320, y: 400 }, 10);
+    await finger.up();
+    await page.waitForSelector(`${READER}[data-current-page="${PAGE + 1}"]`, { timeout: 10_000 });
+    await context.close();
+  });
+
+  it('slides the glow from word to word with a fake player', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, PAGE);
+    const finger = await Finger.on(context, page);
+    const ayahs = await ayahPoints(page);
+    const target = ayahs[2];
+    // A secondary selection loads the page's words for the test to read.
+    await finger.down(target);
+    await waitFor(async () => (await selection(page))?.ayah, { message: 'the ayah' });
+    await finger.up();
+    const words = await waitFor(async () => {
+      const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, target.surah, target.ayah);
+      return w.length > 2 ? w : undefined;
+    }, { message: 'the words' });
+    await finger.tap({ x: ayahs[ayahs.length - 1].x, y: ayahs[ayahs.length - 1].y });
+
+    const timings = words.slice(0, 3).map((w, i) => ({ ayah: w.ref.ayah, position: w.ref.word, start: i * 1000, end: i * 1000 + 900 }));
+    await callHook(page, 'mushafPage', 'installFakePlayer', 'fake-reciter', target.surah, timings);
+    await callHook(page, 'mushafPage', 'setFakePosition', 100, target.ayah);
+    const first = await waitFor(async () => {
+      const g = await callHook(page, 'mushafPage', 'glow', PAGE);
+      return g && g.opacity >= 1 ? g : undefined;
+    }, { timeout: 15_000, message: 'the glow on the first word' });
+    await screenshot(page, 'page-touch-glow-first-word');
+
+    // The position moves on without a new report: the layer reads the clock every frame.
+    await callHook(page, 'mushafPage', 'setFakePosition', 1100, target.ayah, false);
+    const samples: { left: number; opacity: number }[] = [];
+    await waitFor(async () => {
+      const g = await callHook(page, 'mushafPage', 'glow', PAGE);
+      if (g) samples.push({ left: g.left, opacity: g.opacity });
+      return g && Math.abs(g.left - first.left) > 0.01 && g.opacity >= 1 ? g : undefined;
+    }, { interval: 16, message: 'the glow on the second word' });
+    const sameLine = Math.abs(words[1].y - words[0].y) < 5;
+    if (sameLine) expect(samples.every((s) => s.opacity > 0.9)).toBe(true);
+    await screenshot(page, 'page-touch-glow-second-word');
+
+    await callHook(page, 'mushafPage', 'stopFakePlayer');
+    await waitFor(async () => (await callHook(page, 'mushafPage', 'glow', PAGE)) === null, { message: 'the glow to fade out' });
+    await context.close();
+  });
+});
