@@ -91,6 +91,8 @@ describe('the interactive printed page', () => {
     expect(popup?.label).toBe(`سورة آل عِمران · آية ${target.ayah}`);
     expect(popup?.ayah).toBe(target.ayah);
     await screenshot(page, 'page-touch-ayah-selected');
+    // The lift of a long press selects; it does not toggle the bars.
+    expect(await page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown())).toBe(true);
 
     const words = await waitFor(async () => {
       const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, target.surah, target.ayah);
