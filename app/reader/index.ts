@@ -21,3 +21,4 @@ export * from './layoutMetrics';
 export { pageAspectRatio, pageRectIn, isOddSidePage } from './pageRect';
 export { spreadCount, spreadIndexOfPage, pagesOfSpread, pageSet, firstPageOfSpread, spreadRuleHolds } from './pagingModes';
 export * from './page_view';
+export * from './readerFeatures';

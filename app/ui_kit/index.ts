@@ -51,3 +51,12 @@ export { TickerModeScope, GatedFrames, useTickerFrames } from './lifecycle/ticke
 export * from './theme/appPalette';
 export * from './theme/fontFaces.css';
 export * from './theme';
+export { SettingSwitch, SwitchRow, SegmentedChoice, switchRowTap, type SettingSwitchProps, type SegmentedChoiceProps } from './rows/SettingControls';
+export * from './rows/edgeFades';
+export { EdgeFadeFrame, EdgeFadeBand, TopEdgeFade } from './rows/EdgeFade';
+export * from './rows/staggeredEntrance';
+export { MenuRow, ActionTile, ArrowTextButton, StepButton, PageTitle, ColourSwatchRow, StaggeredEntrance, UI_FONT_FAMILY, type ColourChoice } from './rows/MenuBlocks';
+export * from './menu/menuItem';
+export * from './badges/newBadgeService';
+export { NewBadge } from './badges/NewBadge';
+export * from './menu/destinations';

@@ -4,7 +4,8 @@ import { ReaderTabView } from '@app/reader';
 import { AppTopBar } from '@app/ui_kit';
 import { appLifecycleState } from '../startup/lifecycle';
 import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
-import { TAB_MUSHAF, tabLabel, TABS } from './tabs';
+import { TAB_MUSHAF, TAB_SETTINGS, tabLabel, TABS } from './tabs';
+import { SettingsTabView } from '../settings_screens/SettingsTabView';
 
 /** What the shell hands each tab page. */
 export interface TabPageProps {
@@ -57,4 +58,6 @@ function MushafTabPage({ active, contentBottomInset, savedRevision }: TabPagePro
  * The page of each tab, in tab order. Each entry stays a root with its title
  * until its screen is built; its owner then puts the screen here.
  */
-export const tabPages: ComponentType<TabPageProps>[] = TABS.map((t) => (t.tab === TAB_MUSHAF ? MushafTabPage : placeholderTab(t.tab)));
+export const tabPages: ComponentType<TabPageProps>[] = TABS.map((t) =>
+  t.tab === TAB_MUSHAF ? MushafTabPage : t.tab === TAB_SETTINGS ? SettingsTabView : placeholderTab(t.tab),
+);
