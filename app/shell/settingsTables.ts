@@ -9,7 +9,7 @@ import { readerPageSettings, readerViewSettings } from '@app/reader';
 import { FeatureBadges, generalSettings, SettingsController, type SettingsControllerOptions } from '@app/settings';
 import { tafsirSettings } from '@app/tafsir';
 import { tasmeeSettings } from '@app/tasmee';
-import { AppPaletteThemeApplier, NewBadgeService } from '@app/ui_kit';
+import { AppPaletteThemeApplier, newBadgeService } from '@app/ui_kit';
 
 /**
  * Registers every feature's settings table with the controller, in the order of the
@@ -37,7 +37,7 @@ export function registerSettingsTables(controller: SettingsController, theme?: P
 export function registerSettingsFollowUps(locator: ServiceLocator = services): void {
   if (!locator.isRegistered(ThemeApplier)) locator.registerReady(ThemeApplier, new AppPaletteThemeApplier());
   if (!locator.isRegistered(HomeWidgetData)) locator.registerReady(HomeWidgetData, new ChannelHomeWidgetData());
-  if (!locator.isRegistered(FeatureBadges)) locator.registerReady(FeatureBadges, new NewBadgeService());
+  if (!locator.isRegistered(FeatureBadges)) locator.registerReady(FeatureBadges, newBadgeService());
 }
 
 /** The registered controller; when none is, creates one with every table, registers it and starts its load. */

@@ -163,21 +163,17 @@ export class NewBadgeService extends FeatureBadges {
     if (this.firstShown.has(id)) return;
     this.firstShown.set(id, Math.floor(this.clock.now()));
     const text = JSON.stringify(Object.fromEntries(this.firstShown));
-    void this.host()
-      .open()
+    void Promise.resolve()
+      .then(() => this.host().open())
       .then((prefs) => prefs.setString(FIRST_SHOWN_KEY, text))
       .catch((error: unknown) => log(`could not store the first showings: ${String(error)}`));
   }
 }
 
-/** The app's badge service, registered as the settings' feature-badge slot. */
-export function newBadgeService(): NewBadgeService {
-  const existing = services.maybeFind(FeatureBadges);
-  if (existing instanceof NewBadgeService) return existing;
-  return services.registerReady(FeatureBadges, new NewBadgeService()) as NewBadgeService;
-}
+/** The app's one badge service, made on first use; the shell also registers it as the settings' badge slot. */
+export const newBadgeService = (): NewBadgeService => services.own(NewBadgeService, () => new NewBadgeService());
 
-/** Marks a feature's badge as seen; returns at once. */
+/** Marks a feature's badge as seen through the registered badge slot; returns at once. */
 export function markFeatureSeen(featureKey: string): void {
-  newBadgeService().markFeatureSeen(featureKey);
+  (services.maybeFind(FeatureBadges) ?? newBadgeService()).markFeatureSeen(featureKey);
 }
