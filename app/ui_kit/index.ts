@@ -60,3 +60,4 @@ export * from './menu/menuItem';
 export * from './badges/newBadgeService';
 export { NewBadge } from './badges/NewBadge';
 export * from './menu/destinations';
+export * from './menu/studyTools';

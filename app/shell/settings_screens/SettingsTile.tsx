@@ -32,7 +32,7 @@ export function SettingsTile(props: SettingsTileProps) {
   const palette = useAppPalette();
   const layout = tileLayout(props);
   const tap = tileTap(props, markFeatureSeen);
-  const title = <span style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.35, color: palette.ink.toCss() }}>{props.title}</span>;
+  const title = <span data-tile-title style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.35, color: palette.ink.toCss() }}>{props.title}</span>;
   return (
     <div
       role={layout.tappable ? 'button' : undefined}
