@@ -18,6 +18,7 @@ import { browserPageArt } from './pageArt';
 import { isOddSidePage } from './pageRect';
 import { pagesOfSpread, spreadCount } from './pagingModes';
 import { readerPageSettings, readerViewSettings } from './readerSettings';
+import { readerBarActions, type ReaderBarActions } from './readerBarHooks';
 import { pageStepOfKey } from './pageKeys';
 import { measuredAspectsOf, ReaderPageView } from './ReaderPageView';
 
@@ -30,6 +31,8 @@ export interface ReaderTabViewProps {
   savedRevision?: number;
   lifecycle?: ReadonlyObservable<LifecycleState>;
   orientation?: { unlock(): void; release(): void };
+  /** Offers the reader's bar actions while the tab is shown; answers how to take them back. */
+  offerBarActions?: (actions: ReaderBarActions) => () => void;
 }
 
 function readerSettingValues(): ReaderSettingValues | undefined {
@@ -64,7 +67,8 @@ export function ReaderTabView(props: ReaderTabViewProps) {
   return <ReaderScreen controller={controller} {...props} />;
 }
 
-function ReaderScreen({ controller, active, bottomInset, savedRevision, lifecycle, orientation }: ReaderTabViewProps & { controller: MushafReaderController }) {
+function ReaderScreen({ controller, active, bottomInset, savedRevision, lifecycle, orientation, offerBarActions }: ReaderTabViewProps & { controller: MushafReaderController }) {
+  useEffect(() => (active && offerBarActions ? offerBarActions(readerBarActions()) : undefined), [active, offerBarActions]);
   const [state] = useState(
     () =>
       new MushafReaderState({

@@ -22,3 +22,4 @@ export { pageAspectRatio, pageRectIn, isOddSidePage } from './pageRect';
 export { spreadCount, spreadIndexOfPage, pagesOfSpread, pageSet, firstPageOfSpread, spreadRuleHolds } from './pagingModes';
 export * from './page_view';
 export * from './readerFeatures';
+export * from './readerBarHooks';

@@ -61,3 +61,6 @@ export * from './badges/newBadgeService';
 export { NewBadge } from './badges/NewBadge';
 export * from './menu/destinations';
 export * from './menu/studyTools';
+export * from './menu/mainMenu';
+export * from './menu/menuRouting';
+export { MainMenuButton, MainMenuPanel, showMainMenu, type MainMenuButtonProps } from './menu/MainMenu';

@@ -10,3 +10,4 @@ export { AyahTimingSource, AyahTimingSources } from './timingSources';
 export { AudioBuildSettings, audioBuildSettings, overrideAudioBuildSettings, withAppTag } from './audioBuildSettings';
 export { buildAudioServices, applyAudioSettings, lazyRecitationFactories, registerQuranAudioServices } from './buildAudioServices';
 export { AudioDevScreen } from './AudioDevScreen';
+export { ReaderRecitation } from './readerRecitation';

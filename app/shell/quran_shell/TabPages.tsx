@@ -1,6 +1,7 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n';
-import { ReaderTabView } from '@app/reader';
+import { ReaderTabView, type ReaderBarActions } from '@app/reader';
+import { barBridge, type ReaderBarHooks } from './barBridge';
 import { AppTopBar } from '@app/ui_kit';
 import { appLifecycleState } from '../startup/lifecycle';
 import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
@@ -49,9 +50,25 @@ function placeholderTab(tab: number): ComponentType<TabPageProps> {
 
 const readerOrientation = { unlock: () => void unlockAllOrientations(), release: () => void releaseOrientationUnlock() };
 
+/** The reader's actions go onto the bar's bridge while its tab is shown. */
+function offerBarActions(actions: ReaderBarActions): () => void {
+  const hooks: ReaderBarHooks = { ...actions };
+  barBridge().attachReader(hooks);
+  return () => barBridge().detachReader(hooks);
+}
+
 /** The Mushaf tab: the reader screen. */
 function MushafTabPage({ active, contentBottomInset, savedRevision }: TabPageProps) {
-  return <ReaderTabView active={active} bottomInset={contentBottomInset} savedRevision={savedRevision} lifecycle={appLifecycleState()} orientation={readerOrientation} />;
+  return (
+    <ReaderTabView
+      active={active}
+      bottomInset={contentBottomInset}
+      savedRevision={savedRevision}
+      lifecycle={appLifecycleState()}
+      orientation={readerOrientation}
+      offerBarActions={offerBarActions}
+    />
+  );
 }
 
 /**

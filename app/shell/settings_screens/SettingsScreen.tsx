@@ -12,7 +12,7 @@ import { SettingsController } from '@app/settings';
 import { PrayerTimesSection } from '@app/prayer';
 import { TasmeeSettingsRows } from '@app/tasmee';
 import { TrayModePicker } from '@app/study';
-import { EdgeFadeFrame, PageTitle, TasmeeHistoryScreen, icons, openDestination, openMemorisationTests, sidePadding, effectiveLayoutWidth, useAppPalette, useLayoutEnv, UI_FONT_FAMILY, Duziraziz } from '@app/ui_kit';
+import { EdgeFadeFrame, PageTitle, SittingsHistoryScreen, icons, openDestination, openMemorisationTests, sidePadding, effectiveLayoutWidth, useAppPalette, useLayoutEnv, UI_FONT_FAMILY, Duziraziz } from '@app/ui_kit';
 import { shellStrings } from '../strings';
 import { PageColoursPicker } from './PageColoursPicker';
 import { RowView } from './RowView';
@@ -40,7 +40,7 @@ export const settingsActions: SettingsActions = {
   openHijriPage: () => void appNavigator().pushScreen('HijriSettingsPage', () => <HijriSettingsPage />),
   openStudyTextSize: () => void appNavigator().pushScreen('StudyTextSizeScreen', () => <StudyTextSizeScreen />),
   openTests: () => void openMemorisationTests(),
-  openTasmeeHistory: () => void openDestination(TasmeeHistoryScreen, undefined),
+  openTasmeeHistory: () => void openDestination(SittingsHistoryScreen, undefined),
 };
 
 function SectionOf({ title, id, base, build, before, after }: { title: string; id: string; base: Omit<SectionContext, 'read' | 'watch'>; build: (c: SectionContext) => ReturnType<typeof readerRows>; before?: ReactNode; after?: ReactNode }) {

@@ -1,5 +1,5 @@
 import { services, type ServiceLocator } from '@platform/locator';
-import { switchRowTap, ExamScreen, TasmeeHistoryScreen } from '@app/ui_kit';
+import { switchRowTap, ExamScreen, SittingsHistoryScreen } from '@app/ui_kit';
 import { AccountCard } from '@packages/account_sync';
 import { AboutSection } from '@packages/whats_new';
 import { NotificationService, PrayerTimesSection } from '@app/prayer';
@@ -40,7 +40,7 @@ export function settingsFeatures(locator: ServiceLocator = services): SettingsFe
   return {
     account: has(AccountCard),
     tasmee: has(TasmeeSettingsRows),
-    tasmeeHistory: has(TasmeeHistoryScreen),
+    tasmeeHistory: has(SittingsHistoryScreen),
     tests: has(ExamScreen),
     trayMode: has(TrayModePicker),
     notifications: has(NotificationService),
@@ -73,6 +73,12 @@ export interface RowModel {
   switch?: RowSwitch;
   /** The row's tap; none means the row does not react. */
   onTap?: () => void;
+  /** Drawn faded; taps do nothing. */
+  disabled?: boolean;
+  /** A one-of-n control at the row's end. */
+  segments?: { labels: readonly string[]; index: number; choose: (index: number) => void; width?: number };
+  /** A chevron at the end: the row leads somewhere. */
+  chevron?: boolean;
 }
 
 /** A switch row: a moved switch sets the new value, a tap the negation; disabled, no tap. */

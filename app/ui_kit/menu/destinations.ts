@@ -13,10 +13,23 @@ export abstract class ScreenDestination<A = undefined> {
 /** A destination key with the type name its route is pushed under. */
 export type DestinationKey<A = undefined> = (abstract new () => ScreenDestination<A>) & { readonly typeName: string };
 
+/** The built-in encyclopedia's configuration. */
 export interface EncyclopediaArgs {
-  /** The built-in encyclopedia's configuration. */
   builtIn: true;
+  dataFolder: string;
+  title: string;
+  source: string;
+  searchHint: string;
+  unavailable: string;
 }
+export const builtInEncyclopedia: EncyclopediaArgs = {
+  builtIn: true,
+  dataFolder: 'assets/data/library/mawsuah',
+  title: 'التفسير الموضوعي',
+  source: 'مركز تفسير للدراسات القرآنية',
+  searchHint: 'ابحث في الموضوعات...',
+  unavailable: 'الموسوعة غير متاحة حاليًا',
+};
 export interface StudyBrowserArgs {
   feature: string;
   /** The starting surah; undefined for none. */
@@ -57,26 +70,53 @@ export abstract class StudyBrowserScreen extends ScreenDestination<StudyBrowserA
 export abstract class ExamScreen extends ScreenDestination {
   static readonly typeName = 'ExamScreen';
 }
-export abstract class KhatmaScreen extends ScreenDestination {
-  static readonly typeName = 'KhatmaScreen';
+/** Screens that take the reader's page opener. */
+export interface PageOpenerArgs {
+  openPage: (page: number) => void;
 }
-export abstract class NotesScreen extends ScreenDestination {
-  static readonly typeName = 'NotesScreen';
+export interface SavedPagesArgs extends PageOpenerArgs {
+  onChanged: () => void;
 }
-export abstract class StudyHubScreen extends ScreenDestination {
-  static readonly typeName = 'StudyHubScreen';
+export abstract class SittingsHistoryScreen extends ScreenDestination<PageOpenerArgs> {
+  static readonly typeName = 'SittingsHistoryScreen';
 }
-export abstract class SupportScreen extends ScreenDestination {
-  static readonly typeName = 'SupportScreen';
+export abstract class SavedPagesScreen extends ScreenDestination<SavedPagesArgs> {
+  static readonly typeName = 'SavedPagesScreen';
+}
+export abstract class MarksAndNotesScreen extends ScreenDestination<PageOpenerArgs> {
+  static readonly typeName = 'MarksAndNotesScreen';
+}
+export abstract class KhatmaHubScreen extends ScreenDestination<PageOpenerArgs> {
+  static readonly typeName = 'KhatmaHubScreen';
+}
+export abstract class ReadingStatisticsScreen extends ScreenDestination {
+  static readonly typeName = 'ReadingStatisticsScreen';
+}
+export abstract class HelpScreen extends ScreenDestination {
+  static readonly typeName = 'HelpScreen';
 }
 export abstract class AboutScreen extends ScreenDestination {
   static readonly typeName = 'AboutScreen';
 }
-export abstract class WhatsNewScreen extends ScreenDestination {
-  static readonly typeName = 'WhatsNewScreen';
+export abstract class SupportConversationScreen extends ScreenDestination {
+  static readonly typeName = 'SupportConversationScreen';
 }
-export abstract class TasmeeHistoryScreen extends ScreenDestination {
-  static readonly typeName = 'TasmeeHistoryScreen';
+
+/** A feature the menu or the reader's sheet offers once it is built; registered by its owner. */
+export abstract class OfferedFeature {
+  abstract readonly name: string;
+}
+/** The edition picker, reached through the reader's `openMushafs`. */
+export abstract class MushafEditionsFeature extends OfferedFeature {}
+/** The listening panel and recitation highlights in the reader. */
+export abstract class ListeningInReaderFeature extends OfferedFeature {}
+/** Starting a tasmee sitting from the current page. */
+export abstract class TasmeeFromPageFeature extends OfferedFeature {}
+/** The search screen at "/quran/search". */
+export abstract class QuranSearchFeature extends OfferedFeature {}
+/** The reader's own menu ids ("overview", "tafsir_under_ayahs", "word_layers") that it handles itself. */
+export abstract class ReaderMenuActions {
+  abstract readonly ids: readonly string[];
 }
 
 export function hasDestination<A>(key: DestinationKey<A>, locator: ServiceLocator = services): boolean {

@@ -12,6 +12,7 @@ import {
   NahwScreen,
   StudyBrowserScreen,
   TafsirLibraryScreen,
+  builtInEncyclopedia,
   openDestination,
   type DestinationKey,
 } from './destinations';
@@ -64,7 +65,7 @@ export function studyToolDestination(tool: StudyToolId): ToolDestination | undef
     case 'translations':
       return d(LibraryPackScreen, { kind: 'translation' });
     case 'mawsuah':
-      return d(EncyclopediaScreen, { builtIn: true });
+      return d(EncyclopediaScreen, builtInEncyclopedia);
     case 'rezirBooks':
       return d(RasmBooksScreen, undefined);
     case 'exam':
