@@ -30,6 +30,7 @@ async function openSheetFromBar(page: Page): Promise<void> {
   const collapsed = await page.$('.drawn-glass-bar[data-collapsed="true"]');
   if (collapsed) await page.click('[data-testid="drawn-bar.button"]');
   await page.waitForSelector(GEAR, { state: 'visible' });
+  await waitForStill(page, GEAR);
   await page.click(GEAR);
   await page.waitForSelector(SHEET, { state: 'visible' });
   await waitForStill(page, SHEET);

@@ -11,7 +11,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const SCREEN = '[data-screen="SettingsScreen"]';
+const SCREEN = '[data-settings-screen]';
 
 async function selectSettingsTab(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -44,7 +44,7 @@ const rowIds = (page: Page) => page.$$eval(`${SCREEN} [data-settings-row]`, (els
 /** The root's background as [r, g, b]. */
 async function background(page: Page): Promise<number[]> {
   const css = await page.evaluate(
-    () => new Promise<string>((resolve) => requestAnimationFrame(() => resolve(getComputedStyle(document.querySelector('[data-screen="SettingsScreen"]')!).backgroundColor))),
+    () => new Promise<string>((resolve) => requestAnimationFrame(() => resolve(getComputedStyle(document.querySelector('[data-settings-screen]')!).backgroundColor))),
   );
   return (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
 }

@@ -85,7 +85,7 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
   return (
     <EdgeFadeFrame style={{ height: '100%' }}>
       <div
-        data-screen="SettingsScreen"
+        data-settings-screen
         dir={english ? 'ltr' : 'rtl'}
         style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', background: palette.background.toCss(), paddingLeft: env.screen.padding.left, paddingRight: env.screen.padding.right }}
       >
