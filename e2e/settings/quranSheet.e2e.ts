@@ -87,6 +87,7 @@ describe('the main menu on the UI-kit preview', () => {
     await page.waitForSelector(MENU);
     const rows = () => page.$$eval(`${MENU} [data-menu-id]`, (els) => els.map((e) => e.getAttribute('data-menu-id')));
     expect(await rows()).toEqual(['about']);
+    await waitForStill(page, MENU);
     await screenshot(page, 'main-menu-root');
     await page.click(`${MENU} [data-menu-id="about"]`);
     await expect.poll(rows).toEqual(['share']);
@@ -94,6 +95,8 @@ describe('the main menu on the UI-kit preview', () => {
     await expect.poll(rows).toEqual(['about']);
     await page.click(`${MENU} [data-menu-id="about"]`);
     await expect.poll(rows).toEqual(['share']);
+    await waitForStill(page, `${MENU} [data-menu-level]`, { attributes: ['style'] });
+    await page.waitForFunction(() => document.querySelector('[data-menu-level]')?.getAnimations().every((a) => a.playState === 'finished') ?? false);
     await screenshot(page, 'main-menu-about');
     await page.click(`${MENU} [data-menu-id="share"]`);
     await expect.poll(() => page.locator('[data-main-menu]').count()).toBe(0);
