@@ -33,7 +33,11 @@ import { requestKhatmaReminderReschedule, startupState } from './startup/main';
  *   `KhatmaWidgetFigures` (khatma_plan), `MediaNotification` (quran_audio),
  *   `UserDataSync` (account_sync), `NotesMedia` (notes), `WordAssetUpdates` (mushaf_text);
  * - the shell: `ReaderPosition` (reader), `RevisionScreen` (revision), `EditionIntroduction` (shelf),
- *   `AppNews`, `FeedbackPrompt`, `OnboardingStateListener` (whats_new), `NativeSharingSheet` (tasmee_asr).
+ *   `AppNews`, `FeedbackPrompt`, `OnboardingStateListener` (whats_new), `NativeSharingSheet` (tasmee_asr);
+ * - the settings screen, the Quran settings sheet and the main menu: the screen and feature keys of
+ *   app/ui_kit/menu/destinations.ts, the `ReaderPageFeature`s (reader), `TasmeeSettingsRows` (tasmee),
+ *   `TrayModePicker` (study), `PrayerTimesSection` (prayer), `AccountCard` (account_sync),
+ *   `AboutSection` (whats_new) and `ReaderRecitation` (quran_audio).
  * Start-up calls the print labels and the page patch directly.
  */
 
