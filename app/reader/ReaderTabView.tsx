@@ -20,6 +20,7 @@ import { browserPageArt } from './pageArt';
 import { isOddSidePage } from './pageRect';
 import { pagesOfSpread, spreadCount } from './pagingModes';
 import { readerPageSettings, readerViewSettings } from './readerSettings';
+import { readerBarActions, type ReaderBarActions } from './readerBarHooks';
 import { pageStepOfKey } from './pageKeys';
 import { measuredAspectsOf, ReaderPageView } from './ReaderPageView';
 import { ReadingLog } from '@packages/khatma_plan';
@@ -44,6 +45,8 @@ export interface ReaderTabViewProps {
   barsRequest?: number;
   /** The shell's bar, where it stands in for the reader's bottom bar. */
   barBridge?: ReaderBarBridge;
+  /** Offers the reader's bar actions while the tab is shown; answers how to take them back. */
+  offerBarActions?: (actions: ReaderBarActions) => () => void;
 }
 
 function readerSettingValues(): ReaderSettingValues | undefined {
@@ -81,6 +84,11 @@ export function ReaderTabView(props: ReaderTabViewProps) {
 function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderController }) {
   const { controller, active, bottomInset, savedRevision, lifecycle, orientation } = props;
   const sessionRef = useRef<ReadingSession | undefined>(undefined);
+  const { offerBarActions } = props;
+  useEffect(
+    () => (active && offerBarActions ? offerBarActions(readerBarActions(() => void sessionRef.current?.panels.openReaderSettingsPanel())) : undefined),
+    [active, offerBarActions],
+  );
   const [state] = useState(
     () =>
       new MushafReaderState({

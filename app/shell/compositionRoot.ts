@@ -14,6 +14,9 @@ import { lazyRecitationFactories, registerQuranAudioServices } from '@packages/q
 import type { SettingsController } from '@app/settings';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { ensureSettings } from './settingsTables';
+import { QuranSettingsPanelView } from '@app/reader';
+import { ShellQuranSettingsPanel } from './settings_screens/quranSettingsPanel';
+import { registerMenuActionRouting } from './menu/menuActionRouter';
 import { publishActiveEdition } from './publishActiveEdition';
 import { appLifecycleState } from './startup/lifecycle';
 import { requestKhatmaReminderReschedule, startupState } from './startup/main';
@@ -30,9 +33,13 @@ import { requestKhatmaReminderReschedule, startupState } from './startup/main';
  *   `KhatmaWidgetFigures` (khatma_plan), `MediaNotification` (quran_audio),
  *   `UserDataSync` (account_sync), `NotesMedia` (notes), `WordAssetUpdates` (mushaf_text);
  * - the shell: `ReaderPosition` (reader), `RevisionScreen` (revision), `EditionIntroduction` (shelf),
- *   `AppNews`, `FeedbackPrompt`, `OnboardingStateListener` (whats_new), `NativeSharingSheet` (tasmee_asr).
+ *   `AppNews`, `FeedbackPrompt`, `OnboardingStateListener` (whats_new), `NativeSharingSheet` (tasmee_asr);
  * - the reader: `KhatmaPageCredit`, `ReadingLog`, `KhatmaWidgetFigures` (khatma_plan), and the panel
- *   contents `QuranSettingsPanelView`, `DivisionsIndexView` (their screens).
+ *   contents `QuranSettingsPanelView`, `DivisionsIndexView` (their screens);
+ * - the settings screen, the Quran settings sheet and the main menu: the screen and feature keys of
+ *   app/ui_kit/menu/destinations.ts, the `ReaderPageFeature`s (reader), `TasmeeSettingsRows` (tasmee),
+ *   `TrayModePicker` (study), `PrayerTimesSection` (prayer), `AccountCard` (account_sync),
+ *   `AboutSection` (whats_new) and `ReaderRecitation` (quran_audio).
  * Start-up calls the print labels and the page patch directly.
  */
 
@@ -80,6 +87,8 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
 
   locator.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, mediumImpact: () => platform().device.haptic('medium') } }));
   locator.lazyRegister(ShelfMemory, () => new ShelfMemory());
+  if (!locator.isRegistered(QuranSettingsPanelView)) locator.registerReady(QuranSettingsPanelView, new ShellQuranSettingsPanel());
+  registerMenuActionRouting(locator);
   registerMushafTextServices(locator);
   registerReaderServices(locator);
   lazyRecitationFactories(locator);

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-/** The Quran settings panel, registered by the settings screens; absent until they are built. */
+/** The Quran settings panel, registered by the settings screens; `close` closes the panel. */
 export abstract class QuranSettingsPanelView {
-  abstract build(): ReactNode;
+  abstract build(close: () => void): ReactNode;
 }
 
 /** The divisions index, registered by its screen; `onPicked` closes the panel. */

@@ -55,7 +55,7 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
         showFloatingPanel((modal) => content(() => modal.close()), { heightFractionOf: (screen) => panelFractionFor(screen, fractions) }),
       settingsContent: () => {
         const view = settings ? services.maybeFind(QuranSettingsPanelView) : undefined;
-        return view ? () => view.build() : undefined;
+        return view ? (close) => view.build(close) : undefined;
       },
       divisionsContent: (tab) => {
         const view = services.maybeFind(DivisionsIndexView);

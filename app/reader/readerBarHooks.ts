@@ -1,0 +1,14 @@
+import { services, type ServiceLocator } from '@platform/locator';
+import { SettingsController } from '@app/settings';
+import { QuranSettingsPanelView } from './bars/panelContent';
+
+/** The actions the reader offers on the shell's bar. */
+export interface ReaderBarActions {
+  openQuranSettings?: () => void;
+}
+
+/** The reader's settings action (`open` shows the panel), offered only while the settings and the panel's content are there. */
+export function readerBarActions(open: () => void, locator: ServiceLocator = services): ReaderBarActions {
+  if (!locator.isRegistered(QuranSettingsPanelView) || !locator.isRegistered(SettingsController)) return {};
+  return { openQuranSettings: open };
+}

@@ -1,0 +1,20 @@
+import { QuranSettingsPanelView } from '@app/reader';
+import { useAppPalette } from '@app/ui_kit';
+import { QuranSettingsSheet } from './QuranSettingsSheet';
+
+/** The panel's surface: the sheet scrolls inside it. */
+function QuranSettingsPanelSurface({ close }: { close: () => void }) {
+  const palette = useAppPalette();
+  return (
+    <div data-testid="quran-settings-panel" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: palette.surface.toCss(), borderRadius: '22px 22px 0 0', padding: '10px 16px 16px' }}>
+      <QuranSettingsSheet close={close} />
+    </div>
+  );
+}
+
+/** The Quran settings sheet as the content of the reader's floating panel. */
+export class ShellQuranSettingsPanel extends QuranSettingsPanelView {
+  build(close: () => void) {
+    return <QuranSettingsPanelSurface close={close} />;
+  }
+}
