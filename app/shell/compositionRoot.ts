@@ -38,8 +38,8 @@ import { requestKhatmaReminderReschedule, startupState } from './startup/main';
  *   contents `QuranSettingsPanelView`, `DivisionsIndexView` (their screens);
  * - the settings screen, the Quran settings sheet and the main menu: the screen and feature keys of
  *   app/ui_kit/menu/destinations.ts, the `ReaderPageFeature`s (reader), `TasmeeSettingsRows` (tasmee),
- *   `TrayModePicker` (study), `PrayerTimesSection` (prayer), `AccountCard` (account_sync),
- *   `AboutSection` (whats_new) and `ReaderRecitation` (quran_audio).
+ *   `TrayModePicker` (study), `PrayerTimesSection` (prayer), `AccountCard` (account_sync)
+ *   and `AboutSection` (whats_new).
  * Start-up calls the print labels and the page patch directly.
  */
 
