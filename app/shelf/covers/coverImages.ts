@@ -146,7 +146,7 @@ export class CoverImageCache extends EditionCoverCache {
           const asset = builtInCoverAsset(editionId);
           bytes = asset ? await this.io.readAsset(asset) : downloader ? await this.coverFromPack(downloader, editionId) : undefined;
         } catch (error) {
-          log.log(`[Shelf] no cover for ${editionId}: ${String(error)}`);
+          log.log(`no cover for ${editionId}: ${String(error)}`);
           bytes = undefined;
         }
         this.coverBytes.set(editionId, bytes);
@@ -166,7 +166,7 @@ export class CoverImageCache extends EditionCoverCache {
         if (bytes) return bytes;
       }
     } catch (error) {
-      log.log(`[Shelf] the pack of ${editionId} gave no cover: ${String(error)}`);
+      log.log(`the pack of ${editionId} gave no cover: ${String(error)}`);
     }
     const coverPath = await downloader.coverPath(editionId);
     return (await this.io.fileExists(coverPath)) ? await this.io.readFile(coverPath) : undefined;
@@ -248,7 +248,7 @@ export class CoverImageCache extends EditionCoverCache {
       entry.image = image;
       entry.complete(true);
     } catch (error) {
-      log.log(`[Shelf] the cover of ${source.editionId} did not decode: ${String(error)}`);
+      log.log(`the cover of ${source.editionId} did not decode: ${String(error)}`);
       entry.complete(false);
       queueMicrotask(() => {
         if (this.entries.get(entry.key) === entry) {
