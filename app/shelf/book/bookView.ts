@@ -248,12 +248,12 @@ export function scaleBookDepth(model: MushafBookModel, k: number): MushafBookMod
 /** The phase of the timeline a fraction x falls in, for measuring. */
 export function openingPhase(timings: BookOpeningTimings, x: number): 'leadIn' | 'lift' | 'close' | 'flight' | 'pause' | 'settle' {
   const t = x * timings.total;
-  let end = timings.leadIn;
-  if (t < end) return 'leadIn';
-  if (t < (end += timings.lift)) return 'lift';
-  if (t < (end += timings.close)) return 'close';
-  if (t < (end += timings.flight)) return 'flight';
-  if (t < (end += timings.pause)) return 'pause';
+  const phases = ['leadIn', 'lift', 'close', 'flight', 'pause'] as const;
+  let end = 0;
+  for (const name of phases) {
+    end += timings[name];
+    if (t < end) return name;
+  }
   return 'settle';
 }
 

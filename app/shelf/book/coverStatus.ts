@@ -81,6 +81,9 @@ export function ringFraction(progress: PackProgress): number | undefined {
 
 const css = (c: Colour, alpha: number) => c.withAlpha(alpha).toCss();
 
+/** The grey that takes most of the cover's colour, in the saturation blend mode. */
+export const greyFill = (visibility: number): string => `rgb(128 128 128 / ${0.62 * visibility})`;
+
 type Icon = 'hourglass' | 'play' | 'check' | 'retry' | 'download';
 
 function iconFor(status: MushafPackStatus): Icon {
@@ -160,7 +163,8 @@ function drawIcon(ctx: Ctx2D, icon: Icon, cx: number, cy: number, size: number, 
 
 export const COVER_FONT = '"Noto Sans Arabic", "Noto Naskh Arabic", sans-serif';
 
-export function paintCoverStatus(overlay: CoverStatusOverlay, ctx: Ctx2D, size: { width: number; height: number }): void {
+/** `withGrey` false leaves the grey step to a blend layer under the canvas (the three-dimensional cover). */
+export function paintCoverStatus(overlay: CoverStatusOverlay, ctx: Ctx2D, size: { width: number; height: number }, withGrey = true): void {
   const v = overlay.visibility;
   if (!(v > 0)) return;
   const { width: w, height: h } = size;
@@ -168,10 +172,12 @@ export function paintCoverStatus(overlay: CoverStatusOverlay, ctx: Ctx2D, size: 
   const ink = palette.ink;
   const bg = palette.background;
   ctx.save();
-  ctx.globalCompositeOperation = 'saturation';
-  ctx.fillStyle = `rgb(128 128 128 / ${0.62 * v})`;
-  ctx.fillRect(0, 0, w, h);
-  ctx.globalCompositeOperation = 'source-over';
+  if (withGrey) {
+    ctx.globalCompositeOperation = 'saturation';
+    ctx.fillStyle = greyFill(v);
+    ctx.fillRect(0, 0, w, h);
+    ctx.globalCompositeOperation = 'source-over';
+  }
   ctx.fillStyle = palette.isDark ? css(bg, 0.36 * v) : `rgb(255 255 255 / ${0.32 * v})`;
   ctx.fillRect(0, 0, w, h);
 
