@@ -174,6 +174,9 @@ class BookGl {
   }
 }
 
+/** Multisampling costs a software GPU dearly and adds little from a pixel ratio of 2. */
+const lowDensityScreen = () => typeof devicePixelRatio === 'undefined' || devicePixelRatio < 2;
+
 /** The shared context, made on first use; none when the machine has no WebGL2. */
 class BookGlHolder {
   gl: BookGl | undefined;
@@ -186,7 +189,7 @@ function sharedGl(): BookGl | undefined {
   if (holder.failed || typeof OffscreenCanvas === 'undefined') return undefined;
   try {
     const canvas = new OffscreenCanvas(1, 1);
-    const gl = canvas.getContext('webgl2', { premultipliedAlpha: true, antialias: true, alpha: true }) as WebGL2RenderingContext | null;
+    const gl = canvas.getContext('webgl2', { premultipliedAlpha: true, antialias: lowDensityScreen(), alpha: true }) as WebGL2RenderingContext | null;
     if (!gl) {
       holder.failed = true;
       log.log('no WebGL2; flat covers are drawn');
@@ -224,7 +227,8 @@ export function renderBookFrame(
     draw({ drawTriangles: (batch) => g.draw(batch) });
     const t1 = performance.now();
     if (times) {
-      g.gl.finish();
+      // A one-pixel read waits for the GPU to finish the frame (finish alone may not).
+      g.gl.readPixels(0, 0, 1, 1, g.gl.RGBA, g.gl.UNSIGNED_BYTE, new Uint8Array(4));
       const t2 = performance.now();
       times.cpuMs = t1 - t0;
       times.gpuMs = t2 - t1;

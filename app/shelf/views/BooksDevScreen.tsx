@@ -147,8 +147,8 @@ function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
 
   useEffect(() => {
     if (!ready || typeof window === 'undefined' || !new URLSearchParams(location.search).has('bench')) return;
-    (window as unknown as { __bookBench?: unknown }).__bookBench = () => benchTimeline(opening, cache, id);
-  }, [ready, opening, cache, id]);
+    (window as unknown as { __bookBench?: unknown }).__bookBench = () => benchTimeline(cache, id);
+  }, [ready, cache, id]);
 
   return (
     <section data-testid="books-timeline" data-ready={ready ? 'yes' : 'no'} style={{ padding: 16 }}>
@@ -174,15 +174,28 @@ const percentile = (values: number[], q: number) => {
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
 };
 
-/** Frame, texture-set and cover-decode times for the benchmark. */
-async function benchTimeline(opening: BookOpening, cache: BookMeshCache<BookSurfaces<GpuImage>>, id: string) {
+/** Frame, texture-set and cover-decode times for the benchmark: the reader's full screen page into a card. */
+async function benchTimeline(cache: BookMeshCache<BookSurfaces<GpuImage>>, id: string) {
+  const screen = { width: window.innerWidth, height: window.innerHeight };
+  const page = { left: 0, top: 60, width: screen.width, height: screen.width / (5220 / 7291) };
+  const cardWidth = screen.width * 0.46;
+  const opening: BookOpening = {
+    timings: LONG_OPENING,
+    model: createBookModel(200, 604, coverAspectRatio(id), 5220 / 7291, page.width),
+    stage: {
+      pageRect: page,
+      spread: false,
+      cardRect: { left: (screen.width - cardWidth) / 2, top: screen.height * 0.2, width: cardWidth, height: cardWidth / coverAspectRatio(id) },
+      stageSize: screen,
+    },
+  };
   const frames = { cpu: [] as number[], gpu: [] as number[], liftCpu: [] as number[], liftGpu: [] as number[] };
   for (let round = 0; round < 3; round++) {
     for (let i = 0; i <= 120; i++) {
       const x = i / 120;
       const times: RenderTimes = { cpuMs: 0, gpuMs: 0 };
       const frame = bookOpeningFrame(opening, x);
-      const bitmap = renderBookFrame(STAGE.width, STAGE.height, dprNow(), (c) => drawBook(cache, c, meshesFor(cache, frame.model, true), frame.view, frame.coverShade, frame.thickness * 0.6), times);
+      const bitmap = renderBookFrame(screen.width, screen.height, dprNow(), (c) => drawBook(cache, c, meshesFor(cache, frame.model, true), frame.view, frame.coverShade, frame.thickness * 0.6), times);
       bitmap?.close();
       const lift = openingPhase(opening.timings, x) === 'lift';
       (lift ? frames.liftCpu : frames.cpu).push(times.cpuMs);
@@ -200,11 +213,16 @@ async function benchTimeline(opening: BookOpening, cache: BookMeshCache<BookSurf
   const cacheOfCovers = coverImageCache();
   const bytes = await cacheOfCovers.loadCoverBytes(undefined, id);
   if (bytes) {
-    for (let i = 0; i < 5; i++) {
-      const t0 = performance.now();
-      const image = await cacheOfCovers.io.decode(bytes, 1170);
-      decodeTimes.push(performance.now() - t0);
-      image.close();
+    try {
+      for (let i = 0; i < 5; i++) {
+        const t0 = performance.now();
+        const image = await cacheOfCovers.io.decode(bytes, 1170);
+        decodeTimes.push(performance.now() - t0);
+        image.close();
+      }
+    } catch {
+      // Bytes that are not an image (no built cover): the decode is reported as not timed.
+      decodeTimes.length = 0;
     }
   }
   const sum = (v: number[]) => ({ median: percentile(v, 0.5), p95: percentile(v, 0.95), n: v.length });
