@@ -247,3 +247,15 @@ export function paintFlatCover(ctx: Ctx2D, input: FlatCoverInput): void {
   if (input.overlay) paintCoverStatus(input.overlay, ctx, { width: w, height: h });
   ctx.restore();
 }
+
+/** A flat cover drawn off screen at a pixel width (the picker hands it to the book as its cover image). */
+export function captureFlatCover(input: FlatCoverInput, pixelWidth: number): OffscreenCanvas | undefined {
+  if (typeof OffscreenCanvas === 'undefined' || !(pixelWidth > 0)) return undefined;
+  const k = pixelWidth / input.width;
+  const canvas = new OffscreenCanvas(Math.round(pixelWidth), Math.max(1, Math.round(flatCoverHeight(input.editionId, input.width) * k)));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return undefined;
+  ctx.scale(k, k);
+  paintFlatCover(ctx, input);
+  return canvas;
+}

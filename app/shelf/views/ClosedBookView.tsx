@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { AppPalette } from '@app/ui_kit';
+import { uiEffects, type AppPalette } from '@app/ui_kit';
 import { coverAspectRatio, createBookModel, editionLeatherColour, type MushafBookModel } from '../book/bookModel';
 import { BookMeshCache } from '../book/bookMeshes';
 import { bookTextures, type BookTextureSet } from '../book/bookTextures';
@@ -119,7 +119,7 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
     paintCoverStatus(overlay, ctx, size, false);
   }, [overlay, width, height, size]);
 
-  if (textures === null || failed) {
+  if (textures === null || failed || uiEffects().reducedEffects) {
     return (
       <div data-testid={testId} data-book="flat" style={{ width, height }}>
         <FlatEditionCover editionId={editionId} name={name} width={width} palette={palette} withShadow overlay={overlay} />
