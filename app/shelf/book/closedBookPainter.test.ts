@@ -5,6 +5,7 @@ import { coverAspectRatio, createBookModel, editionTintFor } from './bookModel';
 import { BookMeshCache } from './bookMeshes';
 import { ClosedBookPainter, blurSigma, closedBookLayout } from './closedBookPainter';
 import type { CoverStatusOverlay } from './coverStatus';
+import type { BookSurfaces } from './drawBook';
 
 const aspect = coverAspectRatio('zavel-sorovindal-qaloon');
 const model = createBookModel(604, 604, aspect, (aspect * 0.975) / 0.95, 95);
@@ -30,13 +31,13 @@ describe('closed book', () => {
   it('repaints for pose, perspective, mesh cache or an unequal overlay, not for a new model or shadows', () => {
     const palette = buildAppPalette(defaultLightPalette);
     const overlay: CoverStatusOverlay = { progress: { status: 'queued', received: 0, total: 0 }, visibility: 1, palette, tint: editionTintFor('x', palette), absentLabel: '' };
-    const cache = new BookMeshCache();
+    const cache = new BookMeshCache<BookSurfaces>();
     const base = new ClosedBookPainter(cache, model, 0.5, 1500, shadows, overlay);
     const cases: [ClosedBookPainter, boolean][] = [
       [new ClosedBookPainter(cache, { ...model }, 0.5, 1500, () => [], { ...overlay, tint: editionTintFor('y', palette) }), false],
       [new ClosedBookPainter(cache, model, 0.6, 1500, shadows, overlay), true],
       [new ClosedBookPainter(cache, model, 0.5, 1400, shadows, overlay), true],
-      [new ClosedBookPainter(new BookMeshCache(), model, 0.5, 1500, shadows, overlay), true],
+      [new ClosedBookPainter(new BookMeshCache<BookSurfaces>(), model, 0.5, 1500, shadows, overlay), true],
       [new ClosedBookPainter(cache, model, 0.5, 1500, shadows, { ...overlay, visibility: 0.4 }), true],
     ];
     for (const [p, repaint] of cases) expect(p.shouldRepaint(base)).toBe(repaint);
