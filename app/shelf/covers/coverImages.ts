@@ -10,6 +10,7 @@ import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
 import { platform, platformInstalled } from '@platform/platform';
+import { forgetGpuImage } from '../book/webglBookRenderer';
 
 const log = createLogger('Shelf');
 
@@ -265,6 +266,7 @@ export class CoverImageCache extends EditionCoverCache {
 
   private release(entry: CoverImageEntry): void {
     entry.released = true;
+    if (entry.image) forgetGpuImage(entry.image.source);
     entry.image?.close();
     entry.image = undefined;
     entry.complete(false);
