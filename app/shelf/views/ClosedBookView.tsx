@@ -64,6 +64,8 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
   const overlayRef = useRef<HTMLCanvasElement>(null);
   const [failed, setFailed] = useState(false);
   const margin = Math.ceil(width * MARGIN);
+  // The shadow canvas reaches as far as the widest blur, so no shadow is cut at its edge.
+  const shadowMargin = Math.ceil(Math.max(margin, ...layout.shadows.map((s) => 3 * s.sigma + Math.abs(s.top) + Math.abs(s.left))));
 
   useLayoutEffect(() => {
     if (!textures || !settled) return;
@@ -96,9 +98,9 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
     const dpr = dprNow();
-    canvas.width = Math.round((width + 2 * margin) * dpr);
-    canvas.height = Math.round((height + 2 * margin) * dpr);
-    ctx.setTransform(dpr, 0, 0, dpr, margin * dpr, margin * dpr);
+    canvas.width = Math.round((width + 2 * shadowMargin) * dpr);
+    canvas.height = Math.round((height + 2 * shadowMargin) * dpr);
+    ctx.setTransform(dpr, 0, 0, dpr, shadowMargin * dpr, shadowMargin * dpr);
     for (const s of layout.shadows) {
       ctx.filter = s.sigma > 0 ? `blur(${s.sigma}px)` : 'none';
       ctx.fillStyle = s.colour;
@@ -106,7 +108,7 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
       ctx.roundRect(s.left, s.top, s.width, s.height, [...s.radii]);
       ctx.fill();
     }
-  }, [layout, width, height, margin]);
+  }, [layout, width, height, shadowMargin]);
 
   useLayoutEffect(() => {
     const canvas = overlayRef.current;
@@ -142,7 +144,10 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
   const visible = overlay && overlay.visibility > 0;
   return (
     <div data-testid={testId} data-book="webgl" style={{ position: 'relative', width, height, isolation: 'isolate' }}>
-      <canvas ref={shadowRef} style={{ position: 'absolute', left: -margin, top: -margin, width: width + 2 * margin, height: height + 2 * margin }} />
+      <canvas
+        ref={shadowRef}
+        style={{ position: 'absolute', left: -shadowMargin, top: -shadowMargin, width: width + 2 * shadowMargin, height: height + 2 * shadowMargin, pointerEvents: 'none' }}
+      />
       <canvas ref={bookRef} data-role="book" style={{ position: 'absolute', left: -margin, top: -margin, width: width + 2 * margin, height: height + 2 * margin }} />
       {visible && <div data-role="grey" style={{ ...onCover, background: greyFill(overlay.visibility), mixBlendMode: 'saturation' }} />}
       {visible && <canvas ref={overlayRef} data-role="overlay" style={onCover} />}
