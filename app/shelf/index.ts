@@ -14,7 +14,7 @@ export * from './book/closedBookPainter';
 export { renderBookFrame, webglAvailable, forgetGpuImage, type GpuImage, type RenderTimes } from './book/webglBookRenderer';
 export * from './covers/coverImages';
 export * from './covers/flatCovers';
-export { FlatEditionCover, PlaceholderCover, type FlatEditionCoverProps } from './views/FlatEditionCover';
+export { CoverFromBytes, FlatEditionCover, PlaceholderCover, type FlatEditionCoverProps } from './views/FlatEditionCover';
 export { ClosedBookView, closedBookModel, type ClosedBookViewProps } from './views/ClosedBookView';
 export { BooksDevScreen } from './views/BooksDevScreen';
 export { registerShelfServices, attachCoverDownloader } from './registerServices';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { AppPalette } from '@app/ui_kit';
 import type { CoverStatusOverlay } from '../book/coverStatus';
-import { bookCardShadows, flatCoverHeight, paintFlatCover, paintPlaceholderCover, shadowsCss } from '../covers/flatCovers';
+import { bookCardShadows, coverFit, fitSourceRect, flatCoverHeight, paintFlatCover, paintPlaceholderCover, shadowsCss } from '../covers/flatCovers';
 import { coverPaintRegistry } from '../covers/coverImages';
 import { dprNow, useCoverImage } from './coverHooks';
 
@@ -68,4 +68,26 @@ export function PlaceholderCover({ editionId, name, width, height, testId }: { e
   const h = height ?? flatCoverHeight(editionId, width);
   const ref = useCanvas2d(width, h, (ctx) => paintPlaceholderCover(ctx, editionId, name, width, h), [editionId, name]);
   return <canvas ref={ref} data-testid={testId} style={{ width, height: h, display: 'block' }} />;
+}
+
+/** A downloaded edition's cover from its bytes, clipped to a radius; the placeholder until (or unless) they load. */
+export function CoverFromBytes({ editionId, name, width, height, radius = 0, decodeWidth, testId }: { editionId: string; name: string; width: number; height: number; radius?: number; decodeWidth?: number; testId?: string }) {
+  const { image, settled } = useCoverImage(editionId, width, decodeWidth);
+  const ref = useCanvas2d(
+    width,
+    height,
+    (ctx) => {
+      ctx.save();
+      ctx.beginPath();
+      ctx.roundRect(0, 0, width, height, radius);
+      ctx.clip();
+      if (image) {
+        const r = fitSourceRect(coverFit(editionId), image, { width, height });
+        ctx.drawImage(image.source as CanvasImageSource, r.sx, r.sy, r.sw, r.sh, 0, 0, width, height);
+      } else paintPlaceholderCover(ctx, editionId, name, width, height);
+      ctx.restore();
+    },
+    [editionId, name, image, radius],
+  );
+  return <canvas ref={ref} data-testid={testId} data-cover={image ? 'image' : settled ? 'placeholder' : 'loading'} style={{ width, height, display: 'block' }} />;
 }
