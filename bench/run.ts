@@ -4,7 +4,7 @@
  * from the page file to the first drawn page, each as a median, with its ratio to
  * Chromium drawing the same SVG file natively (file to pixels, same canvas size).
  *
- *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio] [--drift-minutes 10]
+ *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|books] [--drift-minutes 10]
  *
  * Then a run of prefetched page turns in the reader: the time from the key to the
  * drawn page and the main thread's task time, median and 95th percentile.
@@ -34,6 +34,7 @@ import type { WordPaintTimes } from './wordPaint';
 import type { AyahRegion } from '../app/mushaf_text/ayahRegions';
 import { benchFullPage } from './fullPage';
 import { benchHitTest, benchPageTouch } from './pageTouch';
+import { benchBookFrames } from './bookFrames';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -83,6 +84,7 @@ async function benchWordPaint(tab: import('playwright-core').Page, regions: Ayah
 
 async function main(): Promise<void> {
   if (only === 'audio') return audioOnly();
+  if (only === 'books') return booksOnly();
   await pageBench();
   if (only !== 'pages') await audioOnly();
 }
@@ -94,6 +96,19 @@ async function audioOnly(): Promise<void> {
   const browser = await launchBrowser();
   try {
     await runAudioBench(browser, base, { driftMinutes });
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function booksOnly(): Promise<void> {
+  const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null, fs: { strict: false } }, logLevel: 'warn' });
+  await server.listen();
+  const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(server.httpServer?.address() as { port: number }).port}/`;
+  const browser = await launchBrowser();
+  try {
+    await benchBookFrames(browser, base, (line) => console.log(line));
   } finally {
     await browser.close();
     await server.close();
@@ -178,6 +193,8 @@ async function pageBench(): Promise<void> {
       console.log('');
       console.log(`  prefetched page turn in the reader (${turns} turns): drawn page median ${ms(median(t.drawn))}, p95 ${ms(p95(t.drawn))}; main-thread time median ${ms(median(t.mainThread))}, p95 ${ms(p95(t.mainThread))}`);
     }
+    console.log('');
+    await benchBookFrames(browser, base, (line) => console.log(`  ${line}`));
   } finally {
     await browser.close();
     await server.close();

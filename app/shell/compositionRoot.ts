@@ -4,6 +4,7 @@ import { exposeTestHook } from '@platform/testHooks';
 import { activeEdition, activePageSource } from '@packages/mushaf_pack';
 import { ActiveMushaf } from '@packages/mushaf_pack';
 import { MushafsController } from '@packages/mushaf_pack';
+import { attachCoverDownloader, registerShelfServices } from '@app/shelf';
 import { ShelfMemory } from '@packages/mushaf_pack';
 import { evictPackPages } from '@app/mushaf_render';
 import { TextEdition } from '@app/quran_data';
@@ -85,10 +86,11 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
     });
   }
 
-  locator.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, mediumImpact: () => platform().device.haptic('medium') } }));
+  locator.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => platform().device.haptic('medium') } }));
   locator.lazyRegister(ShelfMemory, () => new ShelfMemory());
   if (!locator.isRegistered(QuranSettingsPanelView)) locator.registerReady(QuranSettingsPanelView, new ShellQuranSettingsPanel());
   registerMenuActionRouting(locator);
+  registerShelfServices(locator);
   registerMushafTextServices(locator);
   registerReaderServices(locator);
   lazyRecitationFactories(locator);

@@ -5,6 +5,7 @@ import type { RouteEntry } from '@platform/navigation';
 import { AyahOutlinesView, InkAyahView, WordsGalleryView } from '@app/reader';
 import { AudioDevScreen } from '@packages/quran_audio';
 import { TitlesPreview } from '@app/mushaf_text';
+import { BooksDevScreen } from '@app/shelf';
 
 /** ?ink-ayah=S:A fills that ayah along its ink over the page; ?overlay=outlines draws the ayah outlines, marks, edge and badge. */
 function inkAyahOverlay(page: number) {
@@ -32,4 +33,5 @@ export const DevScreens: Record<string, RouteDefinition> = {
   '/dev/audio': { screen: AudioDevScreen, transition: 'none', durationMs: 0 },
   '/dev/ui-kit': { screen: UiKitPreviewWithTitles, transition: 'none', durationMs: 0 },
   '/dev/words': { screen: WordsGalleryView, transition: 'none', durationMs: 0 },
+  '/dev/books': { screen: BooksDevScreen, transition: 'none', durationMs: 0 },
 };
