@@ -3,9 +3,11 @@ import react from '@vitejs/plugin-react';
 import { codeAliases } from './vite.aliases';
 import { promises as fs, createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { readFileSync } from 'node:fs';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 const assetsDir = path.join(root, 'assets');
+const appVersion = (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }).version;
 
 const MIME: Record<string, string> = {
   '.json': 'application/json',
@@ -40,6 +42,7 @@ function builtInAssets(): Plugin {
 export default defineConfig({
   plugins: [react(), builtInAssets()],
   resolve: { alias: codeAliases },
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
   publicDir: false,
   build: {
     assetsDir: '_app',

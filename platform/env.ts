@@ -41,3 +41,13 @@ export function smokeLogPath(): string | undefined {
 
 export const isNode: boolean =
   typeof process !== 'undefined' && !!(process as unknown as { versions?: { node?: string } })?.versions?.node;
+
+/** The app's version from the build settings; empty when the build gave none. */
+export function appVersion(): string {
+  return envValue('APP_VERSION') ?? '';
+}
+
+/** The product's web address from the build settings; empty when the build gave none. */
+export function productWebAddress(): string {
+  return envValue('PRODUCT_WEB_ADDRESS') ?? '';
+}

@@ -76,6 +76,16 @@ export class AppNavigator {
     return done;
   }
 
+  /**
+   * Pushes a screen under the route "/" followed by its type name; a push of the route
+   * already on top is ignored (undefined).
+   */
+  pushScreen<T = unknown>(typeName: string, content: unknown, options: Omit<PushOptions, 'content'> & { args?: unknown } = {}): Promise<T | undefined> | undefined {
+    const name = `/${typeName}`;
+    if (this.top?.name === name) return undefined;
+    return this.push<T>(name, options.args, { ...options, content });
+  }
+
   /** Pops the top route with an optional result; false when only one route is left. */
   pop(result?: unknown): boolean {
     const s = this.stack.value;

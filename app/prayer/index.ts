@@ -26,3 +26,4 @@ export abstract class HomeWidgetBridge {
 
 export * from './prayerSettings';
 export * from './homeWidgetPublishing';
+export * from './prayerTimesSection';

@@ -18,6 +18,7 @@ import { browserPageArt } from './pageArt';
 import { isOddSidePage } from './pageRect';
 import { pagesOfSpread, spreadCount } from './pagingModes';
 import { readerPageSettings, readerViewSettings } from './readerSettings';
+import { readerBarActions, type ReaderBarActions } from './readerBarHooks';
 import { pageStepOfKey } from './pageKeys';
 import { measuredAspectsOf, ReaderPageView } from './ReaderPageView';
 import { exposeTestHook } from '@platform/testHooks';
@@ -42,6 +43,8 @@ export interface ReaderTabViewProps {
   barsRequest?: number;
   /** The shell's bar, where it stands in for the reader's bottom bar. */
   barBridge?: ReaderBarBridge;
+  /** Offers the reader's bar actions while the tab is shown; answers how to take them back. */
+  offerBarActions?: (actions: ReaderBarActions) => () => void;
 }
 
 function readerSettingValues(): ReaderSettingValues | undefined {
@@ -77,7 +80,8 @@ export function ReaderTabView(props: ReaderTabViewProps) {
 }
 
 function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderController }) {
-  const { controller, active, bottomInset, savedRevision, lifecycle, orientation } = props;
+  const { controller, active, bottomInset, savedRevision, lifecycle, orientation, offerBarActions } = props;
+  useEffect(() => (active && offerBarActions ? offerBarActions(readerBarActions()) : undefined), [active, offerBarActions]);
   const sessionRef = useRef<ReadingSession | undefined>(undefined);
   const [state] = useState(
     () =>

@@ -40,3 +40,5 @@ export { AyahShare, AyahStudyTray, type TrayInsets, type TrayPlacement, type Tra
 export { ReaderProcessValues, readerProcessValues, reflowZoom, reflowActiveFor, REFLOW_ZOOM_THRESHOLD } from './readerProcessValues';
 export { menuPopupLayout, popupAnchorAlignment, popupEntrance, shareChoiceLayout, topChromeHeight, MENU_MAX_WIDTH, type MenuPopupLayout, type PopupEntrance } from './popupLayouts';
 export { MenuPopupFrame, ShareChoiceFrame } from './PopupFrames';
+export * from './readerFeatures';
+export * from './readerBarHooks';

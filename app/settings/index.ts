@@ -5,3 +5,5 @@ export * from './appRebuild';
 export * from './followUpServices';
 export * from './widgetPublishing';
 export * from './generalSettings';
+export * from './hijriDate';
+export * from './settingsSlots';

@@ -14,6 +14,9 @@ import { lazyRecitationFactories, registerQuranAudioServices } from '@packages/q
 import type { SettingsController } from '@app/settings';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { ensureSettings } from './settingsTables';
+import { QuranSettingsPanel } from '@app/reader';
+import { ShellQuranSettingsPanel } from './settings_screens/quranSettingsPanel';
+import { registerMenuActionRouting } from './menu/menuActionRouter';
 import { publishActiveEdition } from './publishActiveEdition';
 import { appLifecycleState } from './startup/lifecycle';
 import { requestKhatmaReminderReschedule, startupState } from './startup/main';
@@ -80,6 +83,8 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
 
   locator.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, mediumImpact: () => platform().device.haptic('medium') } }));
   locator.lazyRegister(ShelfMemory, () => new ShelfMemory());
+  if (!locator.isRegistered(QuranSettingsPanel)) locator.registerReady(QuranSettingsPanel, new ShellQuranSettingsPanel());
+  registerMenuActionRouting(locator);
   registerMushafTextServices(locator);
   registerReaderServices(locator);
   lazyRecitationFactories(locator);

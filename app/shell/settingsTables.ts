@@ -6,10 +6,10 @@ import { registerPageThemeSettings, ThemeApplier, type PageThemeOptions, type Pa
 import { ChannelHomeWidgetData, HomeWidgetData } from '@app/quran_data';
 import { dailyReminderSettings, hijriSettings, notificationSettings } from '@app/prayer';
 import { readerPageSettings, readerViewSettings } from '@app/reader';
-import { generalSettings, SettingsController, type SettingsControllerOptions } from '@app/settings';
+import { FeatureBadges, generalSettings, SettingsController, type SettingsControllerOptions } from '@app/settings';
 import { tafsirSettings } from '@app/tafsir';
 import { tasmeeSettings } from '@app/tasmee';
-import { AppPaletteThemeApplier } from '@app/ui_kit';
+import { AppPaletteThemeApplier, newBadgeService } from '@app/ui_kit';
 
 /**
  * Registers every feature's settings table with the controller, in the order of the
@@ -33,10 +33,11 @@ export function registerSettingsTables(controller: SettingsController, theme?: P
   return pageTheme;
 }
 
-/** The services the settings' follow-ups reach that exist today: app colours and home-widget data. */
+/** The services the settings' follow-ups reach that exist today: app colours, home-widget data and the new-feature badges. */
 export function registerSettingsFollowUps(locator: ServiceLocator = services): void {
   if (!locator.isRegistered(ThemeApplier)) locator.registerReady(ThemeApplier, new AppPaletteThemeApplier());
   if (!locator.isRegistered(HomeWidgetData)) locator.registerReady(HomeWidgetData, new ChannelHomeWidgetData());
+  if (!locator.isRegistered(FeatureBadges)) locator.registerReady(FeatureBadges, newBadgeService());
 }
 
 /** The registered controller; when none is, creates one with every table, registers it and starts its load. */

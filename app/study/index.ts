@@ -1,2 +1,3 @@
 export * from './studyTextScale';
 export * from './wordLayers';
+export * from './trayModePicker';

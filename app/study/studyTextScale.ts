@@ -1,5 +1,8 @@
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import { formatDigits } from '@packages/talvo_l10n';
+import { SettingsController } from '@app/settings';
 
 /** The steps of the study text scale. */
 export const studyTextScaleSteps: readonly number[] = [0.86, 0.93, 1.0, 1.08, 1.16, 1.25, 1.33, 1.42, 1.5];
@@ -35,4 +38,44 @@ export function studyScaleFrom(scale: number | undefined, level: number | undefi
   if (scale !== undefined && Number.isFinite(scale)) candidates.push(snapStudyScale(scale));
   if (level !== undefined && Number.isFinite(level)) candidates.push(snapStudyScale((level * 1.25) / 15 + 1));
   return candidates.length ? Math.max(...candidates) : 1.0;
+}
+
+/** The step n steps from the one nearest to the value, the index kept within the ladder. */
+export function stepStudyScale(n: number, value: number): number {
+  const i = Math.min(studyTextScaleSteps.length - 1, Math.max(0, nearestScaleStep(value) + n));
+  return studyTextScaleSteps[i];
+}
+
+export function canGrowStudyScale(value = studyTextScale().value): boolean {
+  return value < studyTextScaleSteps[studyTextScaleSteps.length - 1] - 0.001;
+}
+
+export function canShrinkStudyScale(value = studyTextScale().value): boolean {
+  return value > 0.861;
+}
+
+/** The scale as a whole percentage in the user's digits, with the Arabic percent sign. */
+export function studyScalePercentLabel(value = studyTextScale().value): string {
+  return `${formatDigits(String(Math.round(value * 100)))}٪`;
+}
+
+/** "tafsir_reader_font_scale": where the shared scale is stored. */
+export const STUDY_SCALE_KEY = 'tafsir_reader_font_scale';
+
+/** Snaps the scale and, when that changes it, sets the shared value and stores it. */
+export async function setStudyTextScale(value: number): Promise<void> {
+  const next = snapStudyScale(value);
+  const scale = studyTextScale();
+  if (next === scale.value) return;
+  scale.value = next;
+  const settings = services.maybeFind(SettingsController);
+  if (settings) await settings.write(STUDY_SCALE_KEY, 'double', next);
+}
+
+/** Moves the shared scale n steps, with a selection click; nothing at an end of the ladder. */
+export function changeStudyTextScale(n: number): void {
+  const next = stepStudyScale(n, studyTextScale().value);
+  if (next === studyTextScale().value) return;
+  platform().device.haptic('selection');
+  void setStudyTextScale(next);
 }

@@ -1,8 +1,8 @@
 import { defineSettingsTable } from '@app/settings';
-import { TRAY_FONT_LEVEL_KEY, studyScaleFrom, studyTextScale } from '@app/study';
+import { STUDY_SCALE_KEY, TRAY_FONT_LEVEL_KEY, studyScaleFrom, studyTextScale } from '@app/study';
 
 /** The tafsir reader's font scale, which the shared study text scale is loaded from. */
-export const TAFSIR_FONT_SCALE_KEY = 'tafsir_reader_font_scale';
+export const TAFSIR_FONT_SCALE_KEY = STUDY_SCALE_KEY;
 
 /**
  * Holds no key of its own: its load step sets the shared study text scale from the

@@ -1,1 +1,2 @@
 export * from './tasmeeSettings';
+export * from './tasmeeSettingsRows';

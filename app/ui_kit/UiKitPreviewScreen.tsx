@@ -13,6 +13,9 @@ import { showToast } from './toast/toast';
 import { toastIcons } from './toast/toastIcons';
 import { uiKitStrings as S } from './strings';
 import { useAppPalette } from './usePalette';
+import { services } from '@platform/locator';
+import { MainMenuButton } from './menu/MainMenu';
+import { MenuActionRouting, noReaderCallbacks } from './menu/menuRouting';
 
 /** A screen that shows the UI kit's controls on their own (for trying them out and for browser tests); `extra` adds sections from above the kit. */
 export function UiKitPreviewScreen({ extra }: { route?: RouteEntry; extra?: ReactNode }) {
@@ -21,6 +24,7 @@ export function UiKitPreviewScreen({ extra }: { route?: RouteEntry; extra?: Reac
   const [on, setOn] = useState(false);
   const [segment, setSegment] = useState(0);
   const [sheetResult, setSheetResult] = useState('—');
+  const [menuChoice, setMenuChoice] = useState('—');
   const segments = [l10n.text(S.previewPage), l10n.text(S.previewSurah), l10n.text(S.previewJuz)];
 
   const openSheet = async () => {
@@ -56,6 +60,18 @@ export function UiKitPreviewScreen({ extra }: { route?: RouteEntry; extra?: Reac
           <section style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <AppButton tone="filled" testId="open-sheet" label={l10n.text(S.previewOpenSheet)} onPress={() => void openSheet()} />
             <span data-testid="sheet-result">{sheetResult}</span>
+          </section>
+
+          <section style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <MainMenuButton
+              showOverview={false}
+              showWordLayers={false}
+              onAction={(id) => {
+                setMenuChoice(id);
+                services.maybeFind(MenuActionRouting)?.create(noReaderCallbacks).openMenuAction(id);
+              }}
+            />
+            <span data-testid="menu-choice">{menuChoice}</span>
           </section>
 
           <section style={{ display: 'flex', alignItems: 'center', gap: 12 }}>

@@ -11,3 +11,4 @@ export { AudioBuildSettings, audioBuildSettings, overrideAudioBuildSettings, wit
 export { buildAudioServices, applyAudioSettings, lazyRecitationFactories, registerQuranAudioServices } from './buildAudioServices';
 export { AudioDevScreen } from './AudioDevScreen';
 export { AyahPlayback } from './ayahPlayback';
+export { ReaderRecitation } from './readerRecitation';

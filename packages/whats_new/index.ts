@@ -1,3 +1,4 @@
+import { SettingsSlot } from '@app/settings';
 /** What's new, app updates and broadcasts, and the feedback prompt. */
 
 export abstract class AppNews {
@@ -12,3 +13,6 @@ export abstract class FeedbackPrompt {
 export abstract class OnboardingStateListener {
   abstract rememberOnboardingState(complete: boolean): void;
 }
+
+/** The about section of the settings list, registered by the about feature. */
+export abstract class AboutSection extends SettingsSlot {}

@@ -1,11 +1,12 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n';
-import { ReaderTabView } from '@app/reader';
+import { ReaderTabView, type ReaderBarActions } from '@app/reader';
+import { barBridge, type ReaderBarHooks } from './barBridge';
 import { AppTopBar } from '@app/ui_kit';
 import { appLifecycleState } from '../startup/lifecycle';
 import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
-import { barBridge } from './barBridge';
-import { TAB_MUSHAF, tabLabel, TABS } from './tabs';
+import { TAB_MUSHAF, TAB_SETTINGS, tabLabel, TABS } from './tabs';
+import { SettingsTabView } from '../settings_screens/SettingsTabView';
 
 /** What the shell hands each tab page. */
 export interface TabPageProps {
@@ -49,6 +50,13 @@ function placeholderTab(tab: number): ComponentType<TabPageProps> {
 
 const readerOrientation = { unlock: () => void unlockAllOrientations(), release: () => void releaseOrientationUnlock() };
 
+/** The reader's actions go onto the bar's bridge while its tab is shown. */
+function offerBarActions(actions: ReaderBarActions): () => void {
+  const hooks: ReaderBarHooks = { ...actions };
+  barBridge().attachReader(hooks);
+  return () => barBridge().detachReader(hooks);
+}
+
 /** The Mushaf tab: the reader screen. */
 function MushafTabPage({ active, contentBottomInset, savedRevision, mushafEntryCount, onReaderChromeChanged }: TabPageProps) {
   return (
@@ -61,6 +69,7 @@ function MushafTabPage({ active, contentBottomInset, savedRevision, mushafEntryC
       onBarsVisibility={onReaderChromeChanged}
       barsRequest={mushafEntryCount}
       barBridge={barBridge()}
+      offerBarActions={offerBarActions}
     />
   );
 }
@@ -69,4 +78,6 @@ function MushafTabPage({ active, contentBottomInset, savedRevision, mushafEntryC
  * The page of each tab, in tab order. Each entry stays a root with its title
  * until its screen is built; its owner then puts the screen here.
  */
-export const tabPages: ComponentType<TabPageProps>[] = TABS.map((t) => (t.tab === TAB_MUSHAF ? MushafTabPage : placeholderTab(t.tab)));
+export const tabPages: ComponentType<TabPageProps>[] = TABS.map((t) =>
+  t.tab === TAB_MUSHAF ? MushafTabPage : t.tab === TAB_SETTINGS ? SettingsTabView : placeholderTab(t.tab),
+);

@@ -1,0 +1,85 @@
+import { useLayoutEffect, useRef } from 'react';
+import { useObservable } from '@platform/useObservable';
+import { SegmentedChoice, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit';
+import type { MushafTheme, PageThemeSettings } from '@app/mushaf_render';
+import { modeIndex, pickerIsDark, scrollToSelection, selectedSwatch, swatchEntries, THEME_MODES, type SwatchEntry } from './pageColours';
+
+function Swatch({ entry, selected, onTap }: { entry: SwatchEntry; selected: boolean; onTap: () => void }) {
+  const palette = useAppPalette();
+  const p = entry.palette;
+  const dot = (c: string) => <span style={{ width: 6, height: 6, borderRadius: 3, background: c }} />;
+  return (
+    <button
+      type="button"
+      aria-label={entry.name}
+      aria-pressed={selected}
+      data-swatch={entry.id}
+      onClick={onTap}
+      style={{ width: 66, marginInlineEnd: 10, flex: 'none', padding: 0, border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: UI_FONT_FAMILY }}
+    >
+      <span
+        style={{
+          width: 46,
+          height: 38,
+          boxSizing: 'border-box',
+          borderRadius: 9,
+          background: p.background.toCss(),
+          border: selected ? `2.4px solid ${p.gold.toCss()}` : `1px solid ${p.text.withAlpha(0.35).toCss()}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 4,
+        }}
+      >
+        {dot(p.text.toCss())}
+        {dot(p.gold.toCss())}
+        {dot(p.green.toCss())}
+      </span>
+      <span style={{ marginTop: 4, fontSize: 10.5, fontWeight: selected ? 700 : 400, color: palette.ink.toCss(), textAlign: 'center', whiteSpace: 'nowrap' }}>{entry.name}</span>
+    </button>
+  );
+}
+
+/** The theme mode and the page colour family of the active edition. */
+export function PageColoursPicker({ theme, editionTheme }: { theme: PageThemeSettings; editionTheme: MushafTheme }) {
+  const palette = useAppPalette();
+  const mode = useObservable(theme.themeMode);
+  const family = useObservable(theme.mushafThemeFamily);
+  const dark = pickerIsDark(mode, () => theme.platformIsDark());
+  const entries = swatchEntries(editionTheme, dark);
+  const selected = selectedSwatch(entries, family);
+  const strip = useRef<HTMLDivElement>(null);
+  const lastScrolled = useRef<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    // In a right-to-left strip the offset runs negative towards the end.
+    const rtl = getComputedStyle(el).direction === 'rtl';
+    const maxOffset = el.scrollWidth - el.clientWidth;
+    const step = scrollToSelection(selected, lastScrolled.current, { offset: Math.abs(el.scrollLeft), maxOffset });
+    lastScrolled.current = step.remembered;
+    if (step.jumpTo !== undefined) el.scrollLeft = rtl ? -step.jumpTo : step.jumpTo;
+  });
+
+  return (
+    <div data-testid="page-colours-picker" style={{ padding: '12px 12px 14px', fontFamily: UI_FONT_FAMILY, textAlign: 'start' }}>
+      <div style={{ fontSize: 14, fontWeight: 700, color: palette.ink.toCss() }}>ألوان الصفحة</div>
+      <div style={{ marginTop: 2, fontSize: 12, color: palette.secondaryInk.toCss() }}>
+        {dark ? 'كل لونٍ له وجهه الليلي، وهو المعروض الآن.' : 'كل لونٍ له وجهه النهاري، وهو المعروض الآن.'}
+      </div>
+      <div style={{ marginTop: 10 }}>
+        <SegmentedChoice labels={['فاتح', 'داكن', 'تلقائي']} selectedIndex={modeIndex(mode)} onChanged={(i) => void theme.setThemeMode(THEME_MODES[i])} height={34} testId="theme-mode" />
+      </div>
+      <div
+        ref={strip}
+        data-testid="swatch-strip"
+        style={{ marginTop: 10, display: 'flex', overflowX: 'auto', overflowY: 'hidden', height: 46 + 2 * 14.7, scrollbarWidth: 'none' }}
+      >
+        {entries.map((entry, i) => (
+          <Swatch key={entry.id || 'edition'} entry={entry} selected={i === selected} onTap={() => void theme.setMushafThemeFamily(entry.id)} />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import type { ReactNode } from 'react';
+import { services } from '@platform/locator';
+import { appNavigator } from '@platform/navigation';
+import { useObservable } from '@platform/useObservable';
+import { appVersion } from '@platform/env';
+import { useLocalizations } from '@packages/talvo_l10n';
+import { activeEdition } from '@packages/mushaf_pack';
+import { AccountCard } from '@packages/account_sync';
+import { AboutSection } from '@packages/whats_new';
+import { PageThemeSettings, themeForEdition } from '@app/mushaf_render';
+import { SettingsController } from '@app/settings';
+import { PrayerTimesSection } from '@app/prayer';
+import { TasmeeSettingsRows } from '@app/tasmee';
+import { TrayModePicker } from '@app/study';
+import { EdgeFadeFrame, PageTitle, SittingsHistoryScreen, icons, openDestination, openMemorisationTests, sidePadding, effectiveLayoutWidth, useAppPalette, useLayoutEnv, UI_FONT_FAMILY, Duziraziz } from '@app/ui_kit';
+import { shellStrings } from '../strings';
+import { PageColoursPicker } from './PageColoursPicker';
+import { RowView } from './RowView';
+import { SettingsSection } from './SettingsTile';
+import { settingsFeatures } from './settingsRows';
+import { appearanceRows, hijriRows, notificationRows, numeralsRows, readerRows, tasmeeRows, type SectionContext, type SettingsActions } from './settingsSections';
+import { useTrackedSection } from './useTrackedSection';
+import { HijriSettingsPage } from './HijriSettingsPage';
+import { StudyTextSizeScreen } from './StudyTextSizeScreen';
+
+const iconOf: Record<string, { icon?: (typeof icons)[keyof typeof icons]; islamicon?: Duziraziz }> = {
+  oled: { icon: icons.moon },
+  autoHide: { icon: icons.handPointer },
+  divisionCue: { islamicon: Duziraziz.rubElHizb },
+  sajdaCue: { islamicon: Duziraziz.placeOfSajdah },
+  keepAwake: { icon: icons.clock },
+  studyTextSize: { icon: icons.font },
+  easternNumerals: { icon: icons.hashtag },
+  hijri: { icon: icons.calendar },
+  notifications: { icon: icons.bell },
+};
+
+/** Pushes the settings' sub-pages with the standard page transition. */
+export const settingsActions: SettingsActions = {
+  openHijriPage: () => void appNavigator().pushScreen('HijriSettingsPage', () => <HijriSettingsPage />),
+  openStudyTextSize: () => void appNavigator().pushScreen('StudyTextSizeScreen', () => <StudyTextSizeScreen />),
+  openTests: () => void openMemorisationTests(),
+  openTasmeeHistory: () => void openDestination(SittingsHistoryScreen, undefined),
+};
+
+function SectionOf({ title, id, base, build, before, after }: { title: string; id: string; base: Omit<SectionContext, 'read' | 'watch'>; build: (c: SectionContext) => ReturnType<typeof readerRows>; before?: ReactNode; after?: ReactNode }) {
+  const rows = useTrackedSection(base, build);
+  if (rows.length === 0 && !before && !after) return null;
+  return (
+    <SettingsSection title={title} testId={id}>
+      {before}
+      {rows.map((row) => (
+        <RowView key={row.id} row={row} icon={iconOf[row.id]?.icon ?? icons.gear} islamicon={iconOf[row.id]?.islamicon} />
+      ))}
+      {after}
+    </SettingsSection>
+  );
+}
+
+/** The page of the Settings tab: the app-wide preferences in sections. */
+export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
+  const l10n = useLocalizations();
+  const palette = useAppPalette();
+  const env = useLayoutEnv();
+  const edition = useObservable(activeEdition());
+  const settings = services.maybeFind(SettingsController);
+  const theme = services.maybeFind(PageThemeSettings);
+  if (!settings || !theme) return null;
+  const features = settingsFeatures();
+  const english = l10n.localeName === 'en';
+  const base: Omit<SectionContext, 'read' | 'watch'> = {
+    settings,
+    theme,
+    features,
+    layout: { shortestSide: Math.min(env.screen.width, env.screen.height), source: edition.source },
+    english,
+    now: () => new Date(),
+    actions: settingsActions,
+  };
+  const side = sidePadding(effectiveLayoutWidth(env), 24);
+  const tasmee = services.maybeFind(TasmeeSettingsRows);
+  const tray = services.maybeFind(TrayModePicker);
+  const editionTheme = themeForEdition(edition.id, edition.paletteId);
+  const version = appVersion();
+  return (
+    <EdgeFadeFrame style={{ height: '100%' }}>
+      <div
+        data-settings-screen
+        dir={english ? 'ltr' : 'rtl'}
+        style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', background: palette.background.toCss(), paddingLeft: env.screen.padding.left, paddingRight: env.screen.padding.right }}
+      >
+        <div style={{ paddingTop: env.screen.padding.top, paddingInline: side }}>
+          <PageTitle title={l10n.text(shellStrings.tabSettings)} bottomGap={0} />
+        </div>
+        <div style={{ paddingInline: side, paddingTop: 16, paddingBottom: env.screen.padding.bottom + 112 + bottomInset, display: 'flex', flexDirection: 'column', gap: 16 }}>
+          {features.account ? <SettingsSection title="الحساب" testId="account">{services.maybeFind(AccountCard)?.render()}</SettingsSection> : null}
+          <SectionOf title="المظهر" id="appearance" base={base} build={appearanceRows} before={<PageColoursPicker key="picker" theme={theme} editionTheme={editionTheme} />} />
+          <SectionOf title="القارئ" id="reader" base={base} build={readerRows} after={tray ? <div key="tray">{tray.render()}</div> : undefined} />
+          <SectionOf title="الأرقام" id="numerals" base={base} build={numeralsRows} />
+          <SectionOf title="التاريخ الهجري" id="hijri" base={base} build={hijriRows} />
+          {tasmee ? (
+            <SectionOf
+              title="التسميع"
+              id="tasmee"
+              base={base}
+              build={(c) => tasmeeRows(c, tasmee)}
+              before={<div key="conceal" style={{ padding: '8px 16px' }}>{tasmee.render()}</div>}
+              after={tasmee.sharingRow() ?? undefined}
+            />
+          ) : null}
+          <SectionOf title="الإشعارات" id="notifications" base={base} build={notificationRows} />
+          {services.maybeFind(PrayerTimesSection)?.render()}
+          {services.maybeFind(AboutSection)?.render()}
+          <div data-testid="settings-closing" style={{ textAlign: 'center', fontFamily: UI_FONT_FAMILY, fontSize: 12, color: palette.tertiaryInk.toCss(), paddingTop: 8 }}>
+            {l10n.text(shellStrings.appName)}
+            {version ? ` · ${version}` : ''}
+          </div>
+        </div>
+      </div>
+    </EdgeFadeFrame>
+  );
+}

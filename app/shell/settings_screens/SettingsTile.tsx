@@ -1,0 +1,100 @@
+import { Children, Fragment, type ReactNode } from 'react';
+import { AppIcon, DuzirazizView, NewBadge, markFeatureSeen, paletteBlendAt, UI_FONT_FAMILY, useAppPalette, type Duziraziz, type IconGlyph } from '@app/ui_kit';
+import { sectionDividers, tileLayout, tileTap } from './settingsRows';
+
+/** The tinted 34 × 34 icon box of a row. */
+export function SettingsTileIcon({ icon, islamicon }: { icon?: IconGlyph; islamicon?: Duziraziz }) {
+  const palette = useAppPalette();
+  return (
+    <span
+      style={{ width: 34, height: 34, borderRadius: 10, flex: 'none', background: paletteBlendAt(palette, 0.14).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {islamicon ? <DuzirazizView icon={islamicon} size={20} colour={palette.accent} /> : icon ? <span dir="ltr" style={{ display: 'flex' }}><AppIcon glyph={icon} size={16} colour={palette.accent} /></span> : null}
+    </span>
+  );
+}
+
+export interface SettingsTileProps {
+  icon?: IconGlyph;
+  islamicon?: Duziraziz;
+  title: string;
+  subtitle: string;
+  value?: string;
+  trailing?: ReactNode;
+  extra?: ReactNode;
+  onTap?: () => void;
+  badgeKey?: string;
+  testId?: string;
+}
+
+/** One settings row: icon box, title with its badge, value, explanation, extra and trailing control. */
+export function SettingsTile(props: SettingsTileProps) {
+  const palette = useAppPalette();
+  const layout = tileLayout(props);
+  const tap = tileTap(props, markFeatureSeen);
+  const title = <span data-tile-title style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.35, color: palette.ink.toCss() }}>{props.title}</span>;
+  return (
+    <div
+      role={layout.tappable ? 'button' : undefined}
+      tabIndex={layout.tappable ? 0 : undefined}
+      data-testid={props.testId}
+      data-settings-row={props.testId}
+      onClick={tap}
+      onKeyDown={tap ? (e) => (e.key === 'Enter' || e.key === ' ') && tap() : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 58,
+        boxSizing: 'border-box',
+        padding: '12px 16px',
+        cursor: layout.tappable ? 'pointer' : 'default',
+        fontFamily: UI_FONT_FAMILY,
+      }}
+    >
+      <SettingsTileIcon icon={props.icon} islamicon={props.islamicon} />
+      <span style={{ width: 14, flex: 'none' }} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', alignSelf: 'flex-start', textAlign: 'start' }}>
+        {props.badgeKey ? (
+          <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 2 }}>
+            {title}
+            <NewBadge featureKey={props.badgeKey} />
+          </span>
+        ) : (
+          title
+        )}
+        {layout.showValue ? <span data-tile-value style={{ marginTop: 2, fontSize: 14, fontWeight: 600, lineHeight: 1.4, color: palette.accent.toCss() }}>{props.value}</span> : null}
+        {layout.showSubtitle ? <span data-tile-subtitle style={{ marginTop: 3, fontSize: 13, fontWeight: 400, lineHeight: 1.5, color: palette.secondaryInk.toCss() }}>{props.subtitle}</span> : null}
+        {props.extra ? <span style={{ marginTop: 10, alignSelf: 'stretch' }}>{props.extra}</span> : null}
+      </span>
+      {props.trailing ? (
+        <>
+          <span style={{ width: 12, flex: 'none' }} />
+          {/* The control handles its own taps; they do not reach the row. */}
+          <span onClick={(e) => e.stopPropagation()} style={{ flex: 'none', display: 'flex' }}>
+            {props.trailing}
+          </span>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** A small heading over a rounded card that stacks its rows with thin dividers. */
+export function SettingsSection({ title, children, testId }: { title: string; children?: ReactNode; testId?: string }) {
+  const palette = useAppPalette();
+  const rows = Children.toArray(children);
+  const dividers = sectionDividers(rows.length);
+  return (
+    <section data-settings-section={testId} style={{ fontFamily: UI_FONT_FAMILY }}>
+      <div style={{ paddingInline: 16, paddingBottom: 8, fontSize: 13, fontWeight: 700, lineHeight: 1.3, color: palette.secondaryInk.toCss(), textAlign: 'start' }}>{title}</div>
+      <div style={{ background: palette.raisedSurface.toCss(), borderRadius: 18, boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}`, overflow: 'hidden' }}>
+        {rows.map((row, i) => (
+          <Fragment key={i}>
+            {row}
+            {i < dividers ? <div data-section-divider style={{ height: 1, display: 'flex', alignItems: 'center', marginInlineStart: 64 }}><div style={{ height: 0.6, flex: 1, background: palette.divider.toCss() }} /></div> : null}
+          </Fragment>
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,99 @@
+import { useReducer, useRef } from 'react';
+import { useObservable } from '@platform/useObservable';
+import { platform } from '@platform/platform';
+import { services } from '@platform/locator';
+import { numeralsKeys } from '@packages/talvo_l10n';
+import { SettingsController } from '@app/settings';
+import { canGrowStudyScale, canShrinkStudyScale, changeStudyTextScale, nearestScaleStep, setStudyTextScale, studyScalePercentLabel, studyTextScale, studyTextScaleSteps } from '@app/study';
+import { AppTopBar, EdgeFadeFrame, StepButton, UI_FONT_FAMILY, icons, naskhTextStyle, effectiveLayoutWidth, sidePadding, useAppPalette, useLayoutEnv } from '@app/ui_kit';
+import { StepSliderDrag } from './stepSlider';
+import './settings.css';
+
+/** A card of study text at the given scale. */
+export function StudyTextPreview({ scale }: { scale: number }) {
+  const palette = useAppPalette();
+  const naskh = naskhTextStyle(16.5 * scale, 1.85);
+  return (
+    <div
+      data-testid="study-text-preview"
+      data-scale={scale}
+      style={{ background: palette.surface.toCss(), borderRadius: 32, border: `1px solid ${palette.accent.withAlpha(0.22).toCss()}`, padding: '14px 16px 16px', transition: 'height 180ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
+    >
+      <div style={{ fontSize: 12, fontWeight: 800, color: palette.accent.toCss() }}>التفسير</div>
+      <div style={{ marginTop: 8, fontFamily: naskh.fontFamily, fontSize: naskh.fontSize, lineHeight: naskh.lineHeight, color: palette.ink.toCss() }}>
+        هكذا يبدو نصّ التفسير وسائر بطاقات الدراسة بالحجم الذي تختاره.
+      </div>
+    </div>
+  );
+}
+
+/** Where the one study text scale is set while watching a preview. */
+export function StudyTextSizeScreen() {
+  const palette = useAppPalette();
+  const env = useLayoutEnv();
+  const scale = useObservable(studyTextScale());
+  const settings = services.maybeFind(SettingsController);
+  useObservable<unknown>(settings?.maybeValue(numeralsKeys.easternNumerals) ?? studyTextScale());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const slider = useRef(new StepSliderDrag(() => nearestScaleStep(studyTextScale().value), (k) => void setStudyTextScale(studyTextScaleSteps[k]), 0, 8)).current;
+  const i = nearestScaleStep(scale);
+  const side = sidePadding(effectiveLayoutWidth(env), 24);
+  const end = () => {
+    slider.end();
+    redraw();
+  };
+  return (
+    <section className="screen-root" data-screen="StudyTextSizeScreen" dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY }}>
+      <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2, fontFeatureSettings: '"ss01" 1' }}>حجم نص الدراسة</span>} implyBackButton />
+      <EdgeFadeFrame style={{ flex: 1, minHeight: 0 }}>
+        <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `16px ${side}px ${env.screen.padding.bottom + 32}px` }}>
+          <StudyTextPreview scale={scale} />
+          <div style={{ marginTop: 24, display: 'flex', alignItems: 'center' }}>
+            <StepButton icon={icons.minus} semanticLabel="تصغير" testId="study-smaller" onTap={i >= 1 && canShrinkStudyScale(scale) ? () => changeStudyTextScale(-1) : undefined} />
+            <input
+              type="range"
+              min={0}
+              max={8}
+              step={1}
+              value={slider.position()}
+              aria-label="حجم نص الدراسة"
+              data-testid="study-slider"
+              onChange={(e) => {
+                slider.move(Number(e.currentTarget.value));
+                redraw();
+              }}
+              onPointerUp={end}
+              onKeyUp={end}
+              onBlur={end}
+              style={{ flex: 1, marginInline: 8, accentColor: palette.accent.toCss() }}
+            />
+            <StepButton icon={icons.plus} semanticLabel="تكبير" testId="study-larger" onTap={i <= 7 && canGrowStudyScale(scale) ? () => changeStudyTextScale(1) : undefined} />
+          </div>
+          <div data-testid="study-percent" style={{ marginTop: 8, fontSize: 16, fontWeight: 700, textAlign: 'center', color: palette.ink.toCss() }}>
+            {studyScalePercentLabel(scale)}
+          </div>
+          <div style={{ marginTop: 16, fontSize: 12, lineHeight: 1.7, textAlign: 'center', color: palette.secondaryInk.toCss() }}>
+            يُكتب بهذا الحجم التفسير والإعراب ومعاني الكلمات وسائر أدوات الدراسة، في درج الآية وفي صفحات أدوات الدراسة وفي قارئ التفسير والموسوعة. أزرار التكبير والتصغير هناك تغيّر هذا الحجم نفسه.
+          </div>
+          {scale !== 1.0 ? (
+            <div style={{ marginTop: 16, textAlign: 'center', animation: 'settings-fade-in 200ms' }}>
+              <button
+                type="button"
+                data-testid="study-reset"
+                onClick={() => {
+                  platform().device.haptic('selection');
+                  void setStudyTextScale(1.0);
+                }}
+                style={{ border: 0, background: 'transparent', cursor: 'pointer', fontFamily: UI_FONT_FAMILY, fontSize: 13, fontWeight: 700, color: palette.accent.toCss() }}
+              >
+                الحجم الأصلي
+              </button>
+            </div>
+          ) : (
+            <div style={{ height: 16 }} />
+          )}
+        </div>
+      </EdgeFadeFrame>
+    </section>
+  );
+}

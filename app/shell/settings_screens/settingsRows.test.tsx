@@ -1,0 +1,174 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { services } from '@platform/locator';
+import { captureLogs, type CapturedLogs } from '@platform/log';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { MemoryPreferences, fixedPreferencesHost, type PrefValue } from '@platform/preferences';
+import { AppRebuild, FeatureBadges, SettingsController } from '@app/settings';
+import { NotificationService } from '@app/prayer';
+import { PageFoldFeature, readerKeys } from '@app/reader';
+import { tasmeeKeys } from '@app/tasmee';
+import type { Brightness, PageThemeEdition } from '@app/mushaf_render';
+import type { MushafSource } from '@packages/mushaf_pack';
+import { registerSettingsFollowUps, registerSettingsTables } from '../settingsTables';
+import { settingsFeatures, switchRow, type RowModel, type SettingsFeatures } from './settingsRows';
+import { appearanceRows, notificationRows, readerRows, recordingContext, tasmeeRows, type SectionContext } from './settingsSections';
+import { SettingsSection, SettingsTile } from './SettingsTile';
+
+let captured: CapturedLogs;
+beforeEach(() => {
+  captured = captureLogs();
+  services.registerReady(AppRebuild, new AppRebuild(async () => {}));
+  registerSettingsFollowUps();
+});
+afterEach(() => {
+  cleanup();
+  captured.restore();
+  services.resetForTests();
+});
+
+const none: SettingsFeatures = settingsFeatures();
+
+async function context(stored: Record<string, PrefValue> = {}, options: { features?: Partial<SettingsFeatures>; source?: MushafSource; shortestSide?: number; brightness?: Brightness } = {}) {
+  const prefs = new MemoryPreferences(stored);
+  const settings = new SettingsController({ preferences: fixedPreferencesHost(prefs) });
+  const edition: PageThemeEdition = { id: 'zavel-sorovindal-qaloon', source: options.source ?? 'bundled' };
+  const theme = registerSettingsTables(settings, { edition: () => edition, brightness: new Observable<Brightness>(options.brightness ?? 'light') });
+  await settings.loadAllSettings();
+  const reads = new Set<ReadonlyObservable<unknown>>();
+  const c: SectionContext = recordingContext(
+    {
+      settings,
+      theme,
+      features: { ...none, ...options.features },
+      layout: { shortestSide: options.shortestSide ?? 390, source: edition.source },
+      english: false,
+      now: () => new Date(2026, 11, 24, 10),
+      actions: { openHijriPage() {}, openStudyTextSize() {}, openTests() {}, openTasmeeHistory() {} },
+    },
+    reads,
+  );
+  return { settings, prefs, c, reads };
+}
+
+const ids = (rows: RowModel[]) => rows.map((r) => r.id);
+const row = (rows: RowModel[], id: string) => rows.find((r) => r.id === id)!;
+
+describe('the switch rule', () => {
+  it('a moved switch sets the new value, a row tap the negation, a disabled switch leaves no tap', () => {
+    const calls: boolean[] = [];
+    const on = switchRow({ id: 'x', title: 't', subtitle: '' }, true, (v) => calls.push(v));
+    on.switch!.set(false);
+    on.onTap!();
+    expect(calls).toEqual([false, false]);
+    const disabled = switchRow({ id: 'x', title: 't', subtitle: '' }, true, (v) => calls.push(v), false);
+    expect(disabled.onTap).toBeUndefined();
+    expect(disabled.switch!.enabled).toBe(false);
+  });
+});
+
+describe('rows of features not built yet', () => {
+  it('are absent: the reader shows only its built rows, notifications and tasmee nothing', async () => {
+    const { c } = await context();
+    expect(ids(readerRows(c))).toEqual(['autoHide', 'divisionCue', 'sajdaCue', 'keepAwake', 'studyTextSize']);
+    expect(notificationRows(c)).toEqual([]);
+    expect(tasmeeRows(c, undefined)).toEqual([]);
+  });
+
+  it('appear once their feature registers its key', () => {
+    services.registerReady(PageFoldFeature, { name: 'fold' });
+    services.registerReady(NotificationService, {} as NotificationService);
+    const f = settingsFeatures();
+    expect([f.pageFold, f.notifications, f.printedFrame]).toEqual([true, true, false]);
+  });
+});
+
+describe('enable rules', () => {
+  it('notifications off disables the five rows under it and keeps their values; on enables them at once', async () => {
+    const { c, settings } = await context({ notifications_enabled: { type: 'bool', value: false }, kahf_reminder_enabled: { type: 'bool', value: true } }, { features: { notifications: true } });
+    const rows = notificationRows(c);
+    const under = rows.slice(1);
+    expect(ids(under)).toEqual(['khatmaReminder', 'kahfReminder', 'ayahOfDayReminder', 'inactivityReminder', 'vibration']);
+    expect(under.map((r) => r.switch!.enabled)).toEqual([false, false, false, false, false]);
+    expect(under.every((r) => r.onTap === undefined)).toBe(true);
+    expect(row(rows, 'kahfReminder').switch!.value).toBe(true);
+    await settings.set(readerKeys.autoHideControls, true);
+    rows[0].onTap!();
+    expect(notificationRows(c).slice(1).every((r) => r.switch!.enabled)).toBe(true);
+  });
+
+  it('the ayah tick follows the mistake vibration, keeping its value', async () => {
+    const tasmee = { playCue() {}, openModelSheet() {} };
+    const { c } = await context({ tasmee_cue_haptic: { type: 'bool', value: false }, tasmee_cue_ayah_tick: { type: 'bool', value: true } }, { features: { tasmee: true } });
+    const tick = row(tasmeeRows(c, tasmee), 'cueAyahTick');
+    expect([tick.switch!.enabled, tick.switch!.value]).toEqual([false, true]);
+    expect(c.settings.value(tasmeeKeys.cueAyahTick).value).toBe(true);
+  });
+
+  it.each([
+    ['a tablet, fold on, built-in edition', 800, true, 'bundled', true],
+    ['a phone', 390, true, 'bundled', false],
+    ['a tablet with the fold off', 800, false, 'bundled', false],
+    ['a tablet with a downloaded pack', 800, true, 'pack', false],
+  ] as const)('the spine-fold row on %s: %s', async (_name, side, fold, source, shown) => {
+    const { c } = await context({ reader_page_fold: { type: 'bool', value: fold } }, { features: { pageFold: true }, shortestSide: side, source: source as MushafSource });
+    expect(ids(readerRows(c)).includes('spineFold')).toBe(shown);
+  });
+
+  it('OLED is enabled only while the reading or the page palette is dark', async () => {
+    const light = await context();
+    expect(row(appearanceRows(light.c), 'oled').switch!.enabled).toBe(false);
+    const dark = await context({ theme_mode: { type: 'string', value: 'dark' } });
+    const oled = row(appearanceRows(dark.c), 'oled');
+    expect(oled.switch!.enabled).toBe(true);
+    expect(oled.subtitle).toBe('خلفية سوداء للقوائم والإعدادات على OLED.');
+  });
+
+  it('a section records what it reads, so it rebuilds on those values only', async () => {
+    const { c, reads, settings } = await context();
+    readerRows(c);
+    expect(reads.has(settings.value(readerKeys.keepAwake))).toBe(true);
+    expect(reads.has(settings.value(readerKeys.prayerPill))).toBe(false);
+  });
+});
+
+describe('tiles and sections', () => {
+  it('hide an empty subtitle and an empty value, and show a value between title and subtitle', () => {
+    const { container } = render(
+      <>
+        <SettingsTile testId="a" title="عنوان" subtitle="" value="" />
+        <SettingsTile testId="b" title="عنوان" subtitle="شرح" value="قيمة" />
+      </>,
+    );
+    const a = container.querySelector('[data-testid="a"]')!;
+    expect(a.querySelector('[data-tile-subtitle]')).toBeNull();
+    expect(a.querySelector('[data-tile-value]')).toBeNull();
+    const b = container.querySelector('[data-testid="b"]')!;
+    expect(b.textContent).toBe('عنوانقيمةشرح');
+  });
+
+  it('with a badge but no action: no tap, and the badge is not marked seen', () => {
+    const seen: string[] = [];
+    services.registerReady(FeatureBadges, { markFeatureSeen: (k: string) => void seen.push(k) });
+    const { container } = render(<SettingsTile testId="a" title="t" subtitle="" badgeKey="reminders" />);
+    const tile = container.querySelector<HTMLElement>('[data-testid="a"]')!;
+    tile.click();
+    expect(tile.getAttribute('role')).toBeNull();
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    [1, 0],
+    [3, 2],
+  ])('a section of %i rows has %i dividers', (n, dividers) => {
+    const { container } = render(
+      <SettingsSection title="قسم">
+        {Array.from({ length: n }, (_, i) => (
+          <SettingsTile key={i} title={`${i}`} subtitle="" />
+        ))}
+      </SettingsSection>,
+    );
+    expect(container.querySelectorAll('[data-section-divider]')).toHaveLength(dividers);
+  });
+});

@@ -1,0 +1,167 @@
+import type { ReadonlyObservable } from '@platform/observable';
+import { formatDigits, numeralsKeys } from '@packages/talvo_l10n';
+import { isDarkReading, pagePalette, type PageThemeSettings } from '@app/mushaf_render';
+import { hijriCorrectionLabel, hijriDateText, type KeySpec, type SettingsController } from '@app/settings';
+import { readerKeys } from '@app/reader';
+import { dailyReminderSettings, notificationSettings, prayerKeys, type DailyReminderKey, setDailyReminder } from '@app/prayer';
+import { khatmaSettings } from '@packages/khatma_plan';
+import { generalSettings } from '@app/settings';
+import { tasmeeKeys } from '@app/tasmee';
+import { studyTextScale } from '@app/study';
+import type { MushafSource } from '@packages/mushaf_pack';
+import { oledEnabled, oledSubtitle, spineFoldRowShown, switchRow, type RowModel, type SettingsFeatures } from './settingsRows';
+
+/**
+ * What a section builder reads: each value it reads is recorded, so the section is
+ * rebuilt when one of those changes and not otherwise.
+ */
+export interface SectionContext {
+  settings: SettingsController;
+  theme: PageThemeSettings;
+  features: SettingsFeatures;
+  /** The value of a key, recorded. */
+  read<T>(spec: KeySpec<T>): T;
+  /** Any other observable, recorded. */
+  watch<T>(source: ReadonlyObservable<T>): T;
+  /** The shorter side of the screen and the active edition's source. */
+  layout: { shortestSide: number; source: MushafSource };
+  english: boolean;
+  now: () => Date;
+  actions: SettingsActions;
+}
+
+/** What the rows open. */
+export interface SettingsActions {
+  openHijriPage(): void;
+  openStudyTextSize(): void;
+  openTests(): void;
+  openTasmeeHistory(): void;
+}
+
+export function recordingContext(base: Omit<SectionContext, 'read' | 'watch'>, reads: Set<ReadonlyObservable<unknown>>): SectionContext {
+  const watch = <T>(source: ReadonlyObservable<T>): T => {
+    reads.add(source as ReadonlyObservable<unknown>);
+    return source.value;
+  };
+  return { ...base, watch, read: (spec) => watch(base.settings.value(spec)) };
+}
+
+const set = <T>(c: SectionContext, spec: KeySpec<T>) => (value: T) => void c.settings.set(spec, value);
+
+export function appearanceRows(c: SectionContext): RowModel[] {
+  c.watch(c.theme.themeMode);
+  c.watch(c.theme.mushafThemeFamily);
+  const darkOled = c.watch(c.theme.darkOled);
+  const dark = isDarkReading(c.theme);
+  const paletteDark = pagePalette(c.theme).isDark;
+  return [
+    switchRow({ id: 'oled', title: 'وضع OLED', subtitle: oledSubtitle(dark, paletteDark) }, darkOled, (v) => void c.theme.setDarkOled(v), oledEnabled(dark, paletteDark)),
+  ];
+}
+
+export function readerRows(c: SectionContext): RowModel[] {
+  const f = c.features;
+  const k = readerKeys;
+  const rows: RowModel[] = [];
+  const bool = (id: string, spec: KeySpec<boolean>, title: string, subtitle: string | ((on: boolean) => string), badgeKey?: string) => {
+    const v = c.read(spec);
+    rows.push(switchRow({ id, title, subtitle: typeof subtitle === 'string' ? subtitle : subtitle(v), badgeKey }, v, set(c, spec)));
+  };
+  bool('autoHide', k.autoHideControls, 'إخفاء أزرار القراءة تلقائياً', 'يبقى المصحف هادئاً بعد ثوانٍ من السكون.');
+  if (f.printedFrame) bool('fullPageFrame', k.fullPageFrame, 'الصفحة كاملة بإطارها', 'مصحف السوروفيندال كما طُبع، بإطاره وحاشيته.', 'reader.fullPageFrame');
+  if (f.goldEdge) bool('goldEdge', k.goldPageEdge, 'الشريط الذهبي', 'على طرف الصفحة، يدلّ أهي يمنى أم يسرى. بإطفائه يصير خطًّا رفيعًا خافتًا.');
+  if (f.pageFold) {
+    const gold = c.read(k.goldPageEdge);
+    bool('pageFold', k.pageFold, 'طيّة الصفحة', gold ? 'عند كعب الصفحة.' : 'خط خفيف على طرف الصفحة، وطيّة عند كعبها.');
+    if (spineFoldRowShown(c.read(k.pageFold), c.layout.source, c.layout.shortestSide)) {
+      c.read(k.spineFold);
+      rows.push({ id: 'spineFold', title: 'ثنية الكتاب', subtitle: 'بين الصفحتين المتقابلتين.' });
+    }
+  }
+  if (f.returnCard) bool('returnCard', k.returnCard, 'بطاقة العودة', 'صورة صغيرة للصفحة التي كنت فيها بعد القفز، تعود إليها بلمسة.', 'reader.returnCard');
+  if (f.pageCaption) bool('pageChrome', k.pageChrome, 'بيانات الصفحة أثناء القراءة', 'إظهار السورة والجزء ورقم الصفحة عند اختفاء الأزرار.');
+  bool('divisionCue', k.divisionCue, 'تنبيه الأجزاء والأحزاب', 'اسم الجزء أو الحزب عند بدايته.');
+  bool('sajdaCue', k.sajdaCue, 'تنبيه السجدة', 'إشارة قصيرة حين تبلغ صفحة فيها سجدة.');
+  if (f.scrubPreview) bool('scrubPreview', k.scrubPreview, 'معاينة الصفحة عند التمرير', 'صورة صغيرة للصفحة فوق شريط الصفحات وأنت تسحبه.');
+  if (f.prayerPill) bool('prayerPill', k.prayerPill, 'وقت الصلاة في المصحف', 'إظهار الصلاة التالية ووقتها بجانب اسم السورة.');
+  bool('keepAwake', k.keepAwake, 'إبقاء الشاشة مضاءة', (on) => (on ? 'لا تنطفئ الشاشة ما دام المصحف أمامك.' : 'تنطفئ الشاشة حسب إعدادات الجهاز.'));
+  c.read(numeralsKeys.easternNumerals);
+  const scale = c.watch(studyTextScale());
+  rows.push({
+    id: 'studyTextSize',
+    title: 'حجم نص الدراسة',
+    subtitle: `${formatDigits(String(Math.round(scale * 100)))}٪ · للتفسير والإعراب وسائر أدوات الدراسة.`,
+    onTap: () => c.actions.openStudyTextSize(),
+  });
+  return rows;
+}
+
+export function numeralsRows(c: SectionContext): RowModel[] {
+  const on = c.read(numeralsKeys.easternNumerals);
+  return [
+    switchRow({ id: 'easternNumerals', title: 'الأرقام العربية الشرقية', subtitle: on ? 'تظهر الأرقام بصيغة ١٢٣.' : 'تظهر الأرقام بصيغة 123.' }, on, set(c, numeralsKeys.easternNumerals)),
+  ];
+}
+
+export function hijriRows(c: SectionContext): RowModel[] {
+  const correction = c.read(prayerKeys.hijriCorrection);
+  c.read(numeralsKeys.easternNumerals);
+  return [
+    {
+      id: 'hijri',
+      title: hijriDateText(c.now(), correction),
+      subtitle: correction !== 0 ? `معدَّل: ${hijriCorrectionLabel(correction)}.` : 'بحسب التقويم. عدّله إن خالف رؤية الهلال في بلدك.',
+      onTap: () => c.actions.openHijriPage(),
+    },
+  ];
+}
+
+export function notificationRows(c: SectionContext): RowModel[] {
+  if (!c.features.notifications) return [];
+  const master = c.read(notificationSettings.keys.notificationsEnabled);
+  const reminder = (id: string, key: DailyReminderKey, spec: KeySpec<boolean>, title: string, subtitle: string) =>
+    switchRow({ id, title, subtitle, badgeKey: 'reminders' }, c.read(spec), (v) => void setDailyReminder(c.settings, key, v), master);
+  const d = dailyReminderSettings.keys;
+  return [
+    switchRow({ id: 'notifications', title: 'تفعيل الإشعارات', subtitle: master ? 'التنبيهات مفعّلة.' : 'التنبيهات متوقفة.' }, master, set(c, notificationSettings.keys.notificationsEnabled)),
+    switchRow(
+      {
+        id: 'khatmaReminder',
+        title: c.english ? 'Khatma reminder' : 'تذكير الختمة',
+        subtitle: c.english ? "A daily reminder of today's reading from your khatmas, at the time set for each." : 'تذكير يومي بقراءة اليوم من ختماتك، في الوقت الذي تختاره لكل ختمة.',
+      },
+      c.read(khatmaSettings.keys.khatmaReminder),
+      set(c, khatmaSettings.keys.khatmaReminder),
+      master,
+    ),
+    reminder('kahfReminder', 'kahf_reminder_enabled', d.kahfReminder, 'سورة الكهف يوم الجمعة', 'تذكير صباح الجمعة، ويفتح الكهف عند الضغط.'),
+    reminder('ayahOfDayReminder', 'ayah_of_day_reminder_enabled', d.ayahOfDayReminder, 'آية اليوم', 'كل صباح آية من سورة اليوم، تُفتح في المصحف عند الضغط.'),
+    reminder('inactivityReminder', 'inactivity_reminder_enabled', d.inactivityReminder, 'إن غبت عن القراءة', 'تذكير مساءً بعد ثلاثة أيام دون قراءة، يعيدك إلى آخر صفحة.'),
+    switchRow({ id: 'vibration', title: 'الاهتزاز', subtitle: 'اهتزاز الجهاز مع تنبيهات المصحف.' }, c.read(generalSettings.keys.vibration), set(c, generalSettings.keys.vibration), master),
+  ];
+}
+
+/** The tasmee section's own rows (the feature's rows are placed by the screen around them). */
+export function tasmeeRows(c: SectionContext, tasmee: { playCue(kind: 'sound' | 'haptic'): void; openModelSheet(): void } | undefined): RowModel[] {
+  if (!c.features.tasmee || !tasmee) return [];
+  const t = tasmeeKeys;
+  const haptic = c.read(t.cueHaptic);
+  const withPreview = (spec: KeySpec<boolean>, kind: 'sound' | 'haptic') => (v: boolean) => {
+    void c.settings.set(spec, v);
+    if (v) tasmee.playCue(kind);
+  };
+  const rows: RowModel[] = [
+    switchRow({ id: 'cueSound', title: 'نبرة عند الخطأ', subtitle: 'صوت قصير حين تفوتك كلمة أو تُسمع مختلفة' }, c.read(t.cueSound), withPreview(t.cueSound, 'sound')),
+    switchRow({ id: 'cueHaptic', title: 'اهتزاز عند الخطأ', subtitle: 'ينبّهك الجهاز معها، ولو كان صامتًا' }, haptic, withPreview(t.cueHaptic, 'haptic')),
+    switchRow({ id: 'cueAyahTick', title: 'نقرة عند تمام الآية', subtitle: 'اهتزاز خفيف حين تتمّ الآية دون ملاحظات' }, c.read(t.cueAyahTick), set(c, t.cueAyahTick), haptic),
+    { id: 'recognitionModel', title: 'نموذج التعرّف', subtitle: 'تنزيله وحالته على جهازك', onTap: () => tasmee.openModelSheet() },
+    switchRow(
+      { id: 'keepRecordings', title: 'حفظ تسجيل الجلسة', subtitle: 'ليتسنّى لك سماع تسميعك في سجلّه. هذا التسجيل يبقى على جهازك وحده، ومشاركة التلاوات أمر منفصل تختاره بنفسك.' },
+      c.read(t.keepRecordings),
+      set(c, t.keepRecordings),
+    ),
+  ];
+  if (c.features.tasmeeHistory) rows.push({ id: 'tasmeeHistory', title: 'سجل التسميع', subtitle: 'المواضع المتكرّرة، وما طال العهد به', onTap: () => c.actions.openTasmeeHistory() });
+  if (c.features.tests) rows.push({ id: 'tests', title: 'الاختبار', subtitle: 'أكمل آيات من حفظك بصوتك، ويُعلَّم على كلمات المصحف ما يُراجَع', onTap: () => c.actions.openTests() });
+  return rows;
+}

@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+import { useObservable } from '@platform/useObservable';
+import { useAppPalette } from '../usePalette';
+import { UI_FONT_FAMILY } from '../rows/MenuBlocks';
+import { newBadgeService } from './newBadgeService';
+
+/** The "جديد" pill after a row title while its feature has not been opened. */
+export function NewBadge({ featureKey }: { featureKey: string }) {
+  const palette = useAppPalette();
+  const service = newBadgeService();
+  service.ensureFeatureTable();
+  useObservable(service.revision);
+  useEffect(() => void service.ensureBadgeStateLoaded(), [service]);
+  const show = service.shouldShowBadge(featureKey);
+  useEffect(() => {
+    if (show) service.recordFirstShown(featureKey);
+  }, [show, service, featureKey]);
+  if (!show) return <span style={{ display: 'inline-block', width: 0, height: 0 }} />;
+  return (
+    <span
+      aria-label="جديد"
+      data-new-badge={featureKey}
+      style={{
+        display: 'inline-block',
+        whiteSpace: 'nowrap',
+        color: '#FFFFFF',
+        fontFamily: UI_FONT_FAMILY,
+        fontSize: 10.5,
+        fontWeight: 800,
+        lineHeight: 1.35,
+        background: palette.accent.toCss(),
+        padding: '1.5px 7px',
+        borderRadius: 999,
+      }}
+    >
+      جديد
+    </span>
+  );
+}

@@ -1,0 +1,146 @@
+import type { ReactNode } from 'react';
+import { services, type ServiceLocator } from '@platform/locator';
+import { appNavigator, type AppNavigator } from '@platform/navigation';
+
+/**
+ * A screen another part of the app opens: registered in the locator under its key by the
+ * feature that builds it. An absent destination means its menu item or row is not shown.
+ */
+export abstract class ScreenDestination<A = undefined> {
+  abstract build(args: A): ReactNode;
+}
+
+/** A destination key with the type name its route is pushed under. */
+export type DestinationKey<A = undefined> = (abstract new () => ScreenDestination<A>) & { readonly typeName: string };
+
+/** The built-in encyclopedia's configuration. */
+export interface EncyclopediaArgs {
+  builtIn: true;
+  dataFolder: string;
+  title: string;
+  source: string;
+  searchHint: string;
+  unavailable: string;
+}
+export const builtInEncyclopedia: EncyclopediaArgs = {
+  builtIn: true,
+  dataFolder: 'assets/data/library/mawsuah',
+  title: 'التفسير الموضوعي',
+  source: 'مركز تفسير للدراسات القرآنية',
+  searchHint: 'ابحث في الموضوعات...',
+  unavailable: 'الموسوعة غير متاحة حاليًا',
+};
+export interface StudyBrowserArgs {
+  feature: string;
+  /** The starting surah; undefined for none. */
+  surah?: number;
+}
+export interface LibraryPackArgs {
+  kind: 'tafsir' | 'translation';
+}
+
+export abstract class TafsirLibraryScreen extends ScreenDestination {
+  static readonly typeName = 'TafsirLibraryScreen';
+}
+export abstract class LibraryPackScreen extends ScreenDestination<LibraryPackArgs> {
+  static readonly typeName = 'LibraryPackScreen';
+}
+export abstract class EncyclopediaScreen extends ScreenDestination<EncyclopediaArgs> {
+  static readonly typeName = 'EncyclopediaScreen';
+}
+export abstract class RasmBooksScreen extends ScreenDestination {
+  static readonly typeName = 'RasmBooksScreen';
+}
+export abstract class RootsScreen extends ScreenDestination {
+  static readonly typeName = 'RootsScreen';
+}
+export abstract class ProperNamesScreen extends ScreenDestination {
+  static readonly typeName = 'ProperNamesScreen';
+}
+export abstract class NahwScreen extends ScreenDestination {
+  static readonly typeName = 'NahwScreen';
+}
+export abstract class QaScreen extends ScreenDestination {
+  static readonly typeName = 'QaScreen';
+}
+export abstract class StudyBrowserScreen extends ScreenDestination<StudyBrowserArgs> {
+  static readonly typeName = 'StudyBrowserScreen';
+}
+/** The memorisation tests (the exam screen). */
+export abstract class ExamScreen extends ScreenDestination {
+  static readonly typeName = 'ExamScreen';
+}
+/** Screens that take the reader's page opener. */
+export interface PageOpenerArgs {
+  openPage: (page: number) => void;
+}
+export interface SavedPagesArgs extends PageOpenerArgs {
+  onChanged: () => void;
+}
+export abstract class SittingsHistoryScreen extends ScreenDestination<PageOpenerArgs> {
+  static readonly typeName = 'SittingsHistoryScreen';
+}
+export abstract class SavedPagesScreen extends ScreenDestination<SavedPagesArgs> {
+  static readonly typeName = 'SavedPagesScreen';
+}
+export abstract class MarksAndNotesScreen extends ScreenDestination<PageOpenerArgs> {
+  static readonly typeName = 'MarksAndNotesScreen';
+}
+export abstract class KhatmaHubScreen extends ScreenDestination<PageOpenerArgs> {
+  static readonly typeName = 'KhatmaHubScreen';
+}
+export abstract class ReadingStatisticsScreen extends ScreenDestination {
+  static readonly typeName = 'ReadingStatisticsScreen';
+}
+export abstract class HelpScreen extends ScreenDestination {
+  static readonly typeName = 'HelpScreen';
+}
+export abstract class AboutScreen extends ScreenDestination {
+  static readonly typeName = 'AboutScreen';
+}
+export abstract class SupportConversationScreen extends ScreenDestination {
+  static readonly typeName = 'SupportConversationScreen';
+}
+
+/** A feature the menu or the reader's sheet offers once it is built; registered by its owner. */
+export abstract class OfferedFeature {
+  abstract readonly name: string;
+}
+/** The edition picker, reached through the reader's `openMushafs`. */
+export abstract class MushafEditionsFeature extends OfferedFeature {}
+/** The listening panel and recitation highlights in the reader. */
+export abstract class ListeningInReaderFeature extends OfferedFeature {}
+/** Starting a tasmee sitting from the current page. */
+export abstract class TasmeeFromPageFeature extends OfferedFeature {}
+/** The search screen at "/quran/search". */
+export abstract class QuranSearchFeature extends OfferedFeature {}
+/** The reader's own menu ids ("overview", "tafsir_under_ayahs", "word_layers") that it handles itself. */
+export abstract class ReaderMenuActions {
+  abstract readonly ids: readonly string[];
+}
+
+export function hasDestination<A>(key: DestinationKey<A>, locator: ServiceLocator = services): boolean {
+  return locator.isRegistered(key);
+}
+
+/**
+ * Opens a registered destination under "/" + its type name with the default transition
+ * unless given; false when it is not registered or is already the route on top.
+ */
+export function openDestination<A>(
+  key: DestinationKey<A>,
+  args: A,
+  options: { transition?: string; transitionMs?: number; locator?: ServiceLocator; navigator?: AppNavigator } = {},
+): boolean {
+  const locator = options.locator ?? services;
+  const destination = locator.maybeFind(key);
+  if (!destination) return false;
+  const navigator = options.navigator ?? appNavigator();
+  const pushed = navigator.pushScreen(key.typeName, () => destination.build(args), { args, transition: options.transition, transitionMs: options.transitionMs });
+  return pushed !== undefined;
+}
+
+/** The memorisation tests, pushed with the standard page transition; false without them. */
+export function openMemorisationTests(locator: ServiceLocator = services): boolean {
+  return openDestination(ExamScreen, undefined, { locator });
+}

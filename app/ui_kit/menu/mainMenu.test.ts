@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '@platform/locator';
+import { AppNavigator } from '@platform/navigation';
+import {
+  AboutScreen,
+  EncyclopediaScreen,
+  ExamScreen,
+  HelpScreen,
+  KhatmaHubScreen,
+  ListeningInReaderFeature,
+  MarksAndNotesScreen,
+  MushafEditionsFeature,
+  QuranSearchFeature,
+  ReaderMenuActions,
+  ReadingStatisticsScreen,
+  SavedPagesScreen,
+  SittingsHistoryScreen,
+  StudyBrowserScreen,
+  SupportConversationScreen,
+  TafsirLibraryScreen,
+  TasmeeFromPageFeature,
+} from './destinations';
+import { buildMainMenu, mainMenuButtonKey, mainMenuPlacement, MainMenuState, toMap, type MenuSection } from './mainMenu';
+
+afterEach(() => services.resetForTests());
+
+function registerEverything(): void {
+  const screen = { build: () => null };
+  for (const key of [KhatmaHubScreen, SittingsHistoryScreen, ExamScreen, SavedPagesScreen, MarksAndNotesScreen, ReadingStatisticsScreen, TafsirLibraryScreen, StudyBrowserScreen, EncyclopediaScreen, HelpScreen, AboutScreen, SupportConversationScreen])
+    services.registerReady(key as never, screen);
+  for (const key of [MushafEditionsFeature, TasmeeFromPageFeature, QuranSearchFeature, ListeningInReaderFeature]) services.registerReady(key as never, { name: 'f' });
+  services.registerReady(ReaderMenuActions, { ids: ['overview', 'tafsir_under_ayahs', 'word_layers'] });
+}
+
+const ids = (sections: readonly MenuSection[]) => sections.map((s) => s.items.map((i) => (i.children.length ? `${i.id}(${i.children.map((c) => c.id).join(' ')})` : i.id)));
+
+describe('the main menu', () => {
+  it('without destinations holds only "حول التطبيق" with "شارك التطبيق"', () => {
+    const sections = buildMainMenu(true, true);
+    expect(ids(sections)).toEqual([['about(share)']]);
+    expect(sections[0].items[0].title).toBe('حول التطبيق');
+  });
+
+  it('with every destination holds the three sections; the flags drop "overview" and "word_layers"', () => {
+    registerEverything();
+    const all = ids(buildMainMenu(true, true));
+    expect(all[0]).toEqual(['khatma', 'mushafs', 'overview', 'tafsir_under_ayahs', 'word_layers', 'tasmee', 'tasmee_history', 'exam', 'bookmarks', 'notes', 'stats', 'search']);
+    expect(all[1]).toEqual(['content(tafsir translation irab word_meanings sarf balagha topics mawsuah asbab mutashabihat waqafat qiraat)', 'audio']);
+    expect(all[2]).toEqual(['about(help share about_app support)']);
+    // a phone held sideways cannot show the overview; an edition without word data, the word layers
+    const landscapePhone = ids(buildMainMenu(false, false))[0];
+    expect(landscapePhone).not.toContain('overview');
+    expect(landscapePhone).not.toContain('word_layers');
+  });
+
+  it('maps sections for a native menu, with ARGB tints and only the fields it has', () => {
+    const map = toMap(buildMainMenu(false, false));
+    expect(map).toEqual([
+      {
+        items: [
+          {
+            id: 'about',
+            title: 'حول التطبيق',
+            symbol: 'info.circle',
+            tint: expect.any(Number),
+            children: [{ id: 'share', title: 'شارك التطبيق', subtitle: 'ادعُ أحبّاءك للاستفادة', symbol: 'square.and.arrow.up', tint: expect.any(Number) }],
+          },
+        ],
+      },
+    ]);
+    expect(mainMenuButtonKey(true, false)).toBe('reader-menu-true-false');
+  });
+
+  it('opens "محتوى", goes back, and hands "translation" to its host', () => {
+    registerEverything();
+    const root = buildMainMenu(true, true);
+    const state = new MainMenuState();
+    const content = root[1].items[0];
+    expect(state.choose(content)).toBeUndefined();
+    expect(state.sections(root)[0].items[1].id).toBe('translation');
+    state.back();
+    expect(state.sections(root)).toBe(root);
+    state.choose(content);
+    expect(state.choose(state.sections(root)[0].items[1])).toBe('translation');
+  });
+});
+
+describe('placing the menu', () => {
+  it.each([
+    ['a 300-wide screen, anchor on the right', { left: 250, top: 50, width: 44, height: 44 }, { width: 300, height: 800 }, { left: 12, width: 276, origin: 'top right' }],
+    ['a wide screen, anchor on the left', { left: 20, top: 50, width: 44, height: 44 }, { width: 1000, height: 800 }, { left: 20, width: 312, origin: 'top left' }],
+    ['a wide screen, anchor on the right', { left: 900, top: 50, width: 44, height: 44 }, { width: 1000, height: 800 }, { left: 632, width: 312, origin: 'top right' }],
+  ])('%s', (_name, anchor, screen, expected) => {
+    expect(mainMenuPlacement(anchor, screen, 0)).toMatchObject({ ...expected, top: 102 });
+  });
+
+  it('keeps the height within 200 and 640', () => {
+    expect(mainMenuPlacement({ left: 10, top: 500, width: 44, height: 44 }, { width: 390, height: 600 }, 34).maxHeight).toBe(200);
+    expect(mainMenuPlacement({ left: 10, top: 10, width: 44, height: 44 }, { width: 390, height: 2000 }, 0).maxHeight).toBe(640);
+    expect(mainMenuPlacement({ left: 10, top: 10, width: 44, height: 44 }, { width: 390, height: 700 }, 34).maxHeight).toBe(700 - 62 - 34 - 96);
+  });
+});
+
+describe('the navigator push of a screen', () => {
+  it('names the route after the type and ignores a push of the route on top', () => {
+    const navigator = new AppNavigator();
+    navigator.push('/');
+    expect(navigator.pushScreen('RootsScreen', () => null)).toBeDefined();
+    expect(navigator.pushScreen('RootsScreen', () => null)).toBeUndefined();
+    expect(navigator.stack.value.map((r) => r.name)).toEqual(['/', '/RootsScreen']);
+  });
+});

@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { recordConsole, waitForStill } from '../support/driver';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SCREEN = '[data-settings-screen]';
+
+async function selectSettingsTab(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __tolumar: { get(name: string): unknown } }).__tolumar;
+    (hooks.get('quranShell') as { selectTab(tab: number): void }).selectTab(4);
+  });
+  await page.waitForSelector(`${SCREEN}`, { state: 'visible' });
+}
+
+/** A new user past onboarding, on the Settings tab. */
+async function openSettings(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector('.quran-shell');
+  await selectSettingsTab(page);
+  return page;
+}
+
+/** After a reload the app opens on the Mushaf tab; back to the Settings tab. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForSelector('.quran-shell');
+  await selectSettingsTab(page);
+}
+
+const rowIds = (page: Page) => page.$$eval(`${SCREEN} [data-settings-row]`, (els) => els.map((e) => e.getAttribute('data-settings-row')));
+
+/** The root's background as [r, g, b]. */
+async function background(page: Page): Promise<number[]> {
+  const css = await page.evaluate(
+    () => new Promise<string>((resolve) => requestAnimationFrame(() => resolve(getComputedStyle(document.querySelector('[data-settings-screen]')!).backgroundColor))),
+  );
+  return (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+}
+
+const text = (page: Page, selector: string) => page.locator(selector).first().innerText();
+const hijriTitle = (page: Page) => text(page, `${SCREEN} [data-testid="hijri"] [data-tile-title]`);
+
+describe('the Settings tab', () => {
+  it('shows the built features only; numerals, theme mode, colour family and true black apply at once and stay after a reload', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await openSettings(context);
+    const log = recordConsole(page);
+    expect(await rowIds(page)).toEqual(['oled', 'autoHide', 'divisionCue', 'sajdaCue', 'keepAwake', 'studyTextSize', 'easternNumerals', 'hijri']);
+    const sections = await page.$$eval(`${SCREEN} [data-settings-section]`, (els) => els.map((e) => e.getAttribute('data-settings-section')));
+    expect(sections).toEqual(['appearance', 'reader', 'numerals', 'hijri']);
+    expect(await page.locator(`${SCREEN} [data-new-badge]`).count()).toBe(0);
+    await screenshot(page, 'settings-light');
+
+    // Eastern numerals: the Hijri row's digits change at once.
+    expect(await hijriTitle(page)).toMatch(/[0-9]/);
+    await page.click(`${SCREEN} [data-testid="easternNumerals"]`);
+    await expect.poll(() => hijriTitle(page)).toMatch(/^[^0-9]*[٠-٩][^0-9]*$/);
+    expect(await text(page, `${SCREEN} [data-testid="easternNumerals"] [data-tile-subtitle]`)).toBe('تظهر الأرقام بصيغة ١٢٣.');
+
+    // Dark mode: true black is on by default; a colour family recolours the app.
+    const light = await background(page);
+    expect(Math.min(...light)).toBeGreaterThan(200);
+    await page.click(`${SCREEN} [data-testid="theme-mode"] [aria-label="داكن"]`);
+    await expect.poll(() => background(page)).toEqual([0, 0, 0]);
+    await page.click(`${SCREEN} [data-swatch="blue"]`);
+    await expect.poll(() => page.getAttribute(`${SCREEN} [data-swatch="blue"]`, 'aria-pressed')).toBe('true');
+    expect(await background(page)).toEqual([0, 0, 0]);
+    await page.click(`${SCREEN} [data-testid="oled.switch"]`);
+    await expect.poll(async () => Math.max(...(await background(page)))).toBeGreaterThan(0);
+    const midnight = await background(page);
+    expect(Math.max(...midnight)).toBeLessThan(80);
+    expect(midnight[2]).toBeGreaterThan(midnight[0]);
+    await screenshot(page, 'settings-dark');
+
+    await reload(page);
+    expect(await background(page)).toEqual(midnight);
+    expect(await page.getAttribute(`${SCREEN} [data-swatch="blue"]`, 'aria-pressed')).toBe('true');
+    expect(await page.getAttribute(`${SCREEN} [data-testid="theme-mode"] [aria-label="داكن"]`, 'aria-checked')).toBe('true');
+    expect(await page.getAttribute(`${SCREEN} [data-testid="oled.switch"]`, 'aria-checked')).toBe('false');
+    expect(await hijriTitle(page)).toMatch(/[٠-٩]/);
+
+    // True black follows when turned back on.
+    await page.click(`${SCREEN} [data-testid="oled"]`);
+    await expect.poll(() => background(page)).toEqual([0, 0, 0]);
+    expect(log.matching('uncaught')).toEqual([]);
+    await context.close();
+  });
+
+  it('the Hijri page moves the date a day at a time as its slider is dragged, and keeps it', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await openSettings(context);
+    const today = await hijriTitle(page);
+    await page.click(`${SCREEN} [data-testid="hijri"]`);
+    const PAGE = '[data-screen="HijriSettingsPage"]';
+    await page.waitForSelector(PAGE, { state: 'visible' });
+    expect(await text(page, `${PAGE} [data-testid="hijri-today"]`)).toBe(today);
+    expect(await text(page, `${PAGE} [data-testid="hijri-label"]`)).toBe('دون تعديل');
+
+    // Right to left: +2 lies at the left end. Drag from the middle to the left end.
+    await waitForStill(page, `${PAGE} [data-testid="hijri-slider"]`);
+    const box = (await page.locator(`${PAGE} [data-testid="hijri-slider"]`).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const seen: string[] = [];
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(box.x + box.width / 2 - (box.width / 2) * (i / 10), y);
+      const label = await text(page, `${PAGE} [data-testid="hijri-label"]`);
+      if (seen[seen.length - 1] !== label) seen.push(label);
+    }
+    await page.mouse.up();
+    expect(seen).toEqual(['دون تعديل', 'يوم واحد بعد التقويم', 'يومان بعد التقويم']);
+    const dayOf = (t: string) => Number(t.split('، ')[1].split(' ')[0]);
+    const moved = await text(page, `${PAGE} [data-testid="hijri-today"]`);
+    expect(moved.split('، ')[0]).toBe(today.split('، ')[0]);
+    expect([dayOf(today) + 2, 1, 2]).toContain(dayOf(moved));
+    await screenshot(page, 'settings-hijri');
+
+    await reload(page);
+    expect(await text(page, `${SCREEN} [data-testid="hijri"] [data-tile-subtitle]`)).toBe('معدَّل: يومان بعد التقويم.');
+    expect(await hijriTitle(page)).toBe(moved);
+    await context.close();
+  });
+
+  it('the study text size page changes the preview with its buttons and slider, and keeps the size', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await openSettings(context);
+    await page.click(`${SCREEN} [data-testid="studyTextSize"]`);
+    const PAGE = '[data-screen="StudyTextSizeScreen"]';
+    await page.waitForSelector(PAGE, { state: 'visible' });
+    const scale = () => page.getAttribute(`${PAGE} [data-testid="study-text-preview"]`, 'data-scale');
+    expect([await scale(), await text(page, `${PAGE} [data-testid="study-percent"]`)]).toEqual(['1', '100٪']);
+    await page.click(`${PAGE} [data-testid="study-larger"]`);
+    await expect.poll(scale).toBe('1.08');
+    expect(await text(page, `${PAGE} [data-testid="study-percent"]`)).toBe('108٪');
+    await page.click(`${PAGE} [data-testid="study-smaller"]`);
+    await page.click(`${PAGE} [data-testid="study-smaller"]`);
+    await page.click(`${PAGE} [data-testid="study-smaller"]`);
+    await expect.poll(scale).toBe('0.86');
+    expect(await page.isDisabled(`${PAGE} [data-testid="study-smaller"]`)).toBe(true);
+    await page.locator(`${PAGE} [data-testid="study-slider"]`).fill('7');
+    await expect.poll(scale).toBe('1.42');
+    await screenshot(page, 'settings-study-text-size');
+    await page.click(`${PAGE} [data-testid="study-larger"]`);
+    await expect.poll(scale).toBe('1.5');
+    expect(await page.isDisabled(`${PAGE} [data-testid="study-larger"]`)).toBe(true);
+
+    await reload(page);
+    expect(await text(page, `${SCREEN} [data-testid="studyTextSize"] [data-tile-subtitle]`)).toBe('150٪ · للتفسير والإعراب وسائر أدوات الدراسة.');
+    await context.close();
+  });
+});
