@@ -13,3 +13,4 @@ export * from './surahNumberByName';
 export * from './thumunTable';
 export * from './vocalisedSurahNames';
 export { wordsForEdition } from './arabicText';
+export { hasQuranicMarks, findQuranicWords, searchVersesCached, type QuotedRefKey, type QuotedVerseResolver } from './quranWordMatching';
