@@ -8,7 +8,7 @@ import { divisionListPieces, type DivisionKind, type DivisionRow } from '../divi
 import { divisionMarksStore } from '../divisions/divisionMarksStore';
 import { DivisionMarkSheet, showDivisionMarkSheet } from '../sheets/DivisionMarkSheet';
 import { SurahSheet, showSurahSheet } from '../sheets/SurahSheet';
-import { divisionMarkSheetInfo, type DivisionMarkSheetActions, type SurahSheetActions } from '../sheets/sheetModels';
+import { DEFAULT_CELL_LABELS, divisionMarkSheetInfo, type DivisionMarkSheetActions, type SurahSheetActions } from '../sheets/sheetModels';
 import { DEFAULT_TAB_LABELS, TAB_SEARCH_HINTS } from './divisionsIndexState';
 import { DivisionIndexRow, DivisionsIndexEmpty, DivisionsIndexHeader, ResolvedDivisionRow, SurahIndexRow, ThumunIndexRow } from './IndexViews';
 import { isCompactIndexLayout } from './indexRows';
@@ -25,6 +25,14 @@ interface PreviewData {
   startPages: ReadonlyMap<number, number>;
 }
 
+/** Marks standing in for an edition whose page frames are not built: one per thumun, at its start. */
+function thumunStartMarks(entries: readonly ThumunEntry[]): DivisionMark[] {
+  return entries.map((e) => {
+    const thumun = ((e.id - 1) % 8) + 1;
+    return { index: e.id, hizb: e.hizb, thumun, label: DEFAULT_CELL_LABELS[thumun - 1], surah: e.openingAyah?.surah, ayah: e.openingAyah?.ayah, page: e.page, x: 0, y: 0, sajda: false };
+  });
+}
+
 async function loadPreviewData(): Promise<PreviewData | undefined> {
   const controller = services.maybeFind(MushafReaderController);
   const db = services.maybeFind(QuranDatabase);
@@ -32,7 +40,8 @@ async function loadPreviewData(): Promise<PreviewData | undefined> {
   if (!controller || !db || !table) return undefined;
   await table.ensure();
   const [surahs, juz, marks, startPages] = await Promise.all([db.loadSurahs(), db.loadJuzStarts(), divisionMarksStore().marks(), controller.surahFirstPages()]);
-  return { controller, surahs, thumuns: table.entries ?? [], juz, marks, startPages };
+  const thumuns = table.entries ?? [];
+  return { controller, surahs, thumuns, juz, marks: marks.length > 0 ? marks : thumunStartMarks(thumuns), startPages };
 }
 
 function rowView(row: DivisionRow, data: PreviewData): ReactNode {

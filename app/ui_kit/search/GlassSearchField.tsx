@@ -42,7 +42,7 @@ export function GlassSearchField({ controller, focusNode, fieldBuilder, height, 
 
   return (
     <div data-testid={testId} data-glass-search="" style={{ height, position: 'relative' }}>
-      <GlassLayerStack isDark={isDark} cornerRadius={height / 2} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height, borderRadius: height / 2 }}>
+      <GlassLayerStack isDark={isDark} cornerRadius={height / 2} style={{ width: '100%', height, borderRadius: height / 2 }}>
         <div style={{ width: '100%', height, display: 'flex', alignItems: 'center' }}>{fieldBuilder(TRANSPARENT, node)}</div>
       </GlassLayerStack>
     </div>
