@@ -4,10 +4,12 @@
  * from the page file to the first drawn page, each as a median, with its ratio to
  * Chromium drawing the same SVG file natively (file to pixels, same canvas size).
  *
- *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio] [--drift-minutes 10]
+ *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|index] [--drift-minutes 10]
  *
  * Then a run of prefetched page turns in the reader: the time from the key to the
  * drawn page and the main thread's task time, median and 95th percentile.
+ *
+ * Then the Quran index's thumun tab built with cold and with warm title caches.
  *
  * Then the recitation benchmark (bench/audioBench.ts).
  */
@@ -25,6 +27,7 @@ import { benchPrefetchedTurns } from './readerTurns';
 import type { PageTimes } from './bench';
 import { benchWordInk } from './wordInk';
 import { benchFullPage } from './fullPage';
+import { benchThumunTab } from './quranIndex';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -56,6 +59,7 @@ const pad = (s: string, n: number) => s.padStart(n);
 
 async function main(): Promise<void> {
   if (only === 'audio') return audioOnly();
+  if (only === 'index') return indexOnly();
   await pageBench();
   if (only !== 'pages') await audioOnly();
 }
@@ -70,6 +74,16 @@ async function audioOnly(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+  }
+}
+
+async function indexOnly(): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const index = await benchThumunTab(browser, rounds, (line) => console.log(`  ${line}`));
+    console.log(`Quran index thumun tab, 480 rows with titles and pages: cold title caches ${ms(index.cold)}, warm median ${ms(median(index.warm))} (${index.warm.length} rounds)`);
+  } finally {
+    await browser.close();
   }
 }
 
@@ -139,6 +153,9 @@ async function pageBench(): Promise<void> {
       console.log('');
       console.log(`  prefetched page turn in the reader (${turns} turns): drawn page median ${ms(median(t.drawn))}, p95 ${ms(p95(t.drawn))}; main-thread time median ${ms(median(t.mainThread))}, p95 ${ms(p95(t.mainThread))}`);
     }
+    const index = await benchThumunTab(browser, rounds, (line) => console.log(`  ${line}`));
+    console.log('');
+    console.log(`  Quran index thumun tab, 480 rows with titles and pages: cold title caches ${ms(index.cold)}, warm median ${ms(median(index.warm))} (${index.warm.length} rounds)`);
   } finally {
     await browser.close();
     await server.close();

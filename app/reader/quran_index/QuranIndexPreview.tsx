@@ -13,7 +13,8 @@ import { DEFAULT_TAB_LABELS, TAB_SEARCH_HINTS } from './divisionsIndexState';
 import { DivisionIndexRow, DivisionsIndexEmpty, DivisionsIndexHeader, ResolvedDivisionRow, SurahIndexRow, ThumunIndexRow } from './IndexViews';
 import { isCompactIndexLayout } from './indexRows';
 
-const PREVIEW_ROWS = 12;
+/** Rows shown per tab; "?index-rows=all" shows every row (the benchmark times the whole thumun tab). */
+const previewRows = (): number => (typeof location !== 'undefined' && new URLSearchParams(location.search).get('index-rows') === 'all' ? Infinity : 12);
 const noop = () => {};
 
 interface PreviewData {
@@ -110,7 +111,7 @@ export function QuranIndexPreview() {
           }}
         />
         <div data-testid="index-rows" data-tab={tab} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          {empty && empty.kind === 'empty' ? <DivisionsIndexEmpty query={empty.query} message={empty.text} /> : rows.slice(0, PREVIEW_ROWS).map((r) => rowView(r, data))}
+          {empty && empty.kind === 'empty' ? <DivisionsIndexEmpty query={empty.query} message={empty.text} /> : rows.slice(0, previewRows()).map((r) => rowView(r, data))}
         </div>
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
