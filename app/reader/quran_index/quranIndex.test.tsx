@@ -11,6 +11,7 @@ import { DivisionsIndexEmpty, DivisionsIndexHeader, SurahIndexRow } from './Inde
 import {
   badgeTextSize,
   cachedDivisionTitle,
+  captionLineLayout,
   indexHeaderMetrics,
   isCompactIndexLayout,
   pageCaption,
@@ -244,5 +245,16 @@ describe('DivisionsIndexState', () => {
     state.dispose();
     frames.forEach((run) => run());
     expect([picked, controller.requestedDivisionTab.value]).toEqual([[], 3]);
+  });
+});
+
+describe('caption line layout', () => {
+  const hizb = { kind: 'glyph', glyph: 'hizb', number: 12, size: 13 } as const;
+  const surah = { kind: 'glyph', glyph: 'surah', number: 2, size: 13 } as const;
+  it('one glyph stays one rich text, groups flattened one level', () => {
+    expect(captionLineLayout([{ kind: 'group', children: [{ kind: 'text', text: 'أ' }, hizb] }, { kind: 'text', text: 'ب' }])).toEqual({ kind: 'rich', spans: [{ kind: 'text', text: 'أ' }, hizb, { kind: 'text', text: 'ب' }] });
+  });
+  it('two glyphs make a row whose text runs between them join', () => {
+    expect(captionLineLayout([surah, { kind: 'text', text: ' · ' }, { kind: 'text', text: 'جزء' }, hizb])).toEqual({ kind: 'row', pieces: [surah, ' · جزء', hizb] });
   });
 });

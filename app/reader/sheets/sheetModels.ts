@@ -192,3 +192,15 @@ export function divisionMarkSheetInfo(
     openingText: entry?.name,
   };
 }
+
+/** What the surah sheet reads of the Quran database. */
+export interface SurahSheetSource {
+  loadSurah(number: number): Promise<SurahInfo | undefined>;
+  surahJuzMap(): Promise<ReadonlyMap<number, number>>;
+}
+
+/** The sheet's facts of a surah banner on a page; the juz is 1 when none is known, undefined without the surah. */
+export async function loadSurahSheetInfo(source: SurahSheetSource, surah: number, page: number): Promise<SurahSheetInfo | undefined> {
+  const [info, juzMap] = await Promise.all([source.loadSurah(surah), source.surahJuzMap().catch(() => new Map<number, number>())]);
+  return info ? { surah: info, page, juz: juzMap.get(surah) ?? 1 } : undefined;
+}

@@ -8,7 +8,7 @@ import type { DivisionMark, SurahInfo } from '@app/quran_data';
 import { icons } from '@app/ui_kit';
 import { DivisionMarkSheet, HizbThumunStrip } from './DivisionMarkSheet';
 import { SurahSheet } from './SurahSheet';
-import { divisionMarkSheetInfo, divisionMarkTitle, divisionPlaceLine, hizbHalfLine, surahSheetFacts, thumunOrdinalName, type DivisionMarkSheetInfo } from './sheetModels';
+import { divisionMarkSheetInfo, divisionMarkTitle, divisionPlaceLine, hizbHalfLine, loadSurahSheetInfo, surahSheetFacts, thumunOrdinalName, type DivisionMarkSheetInfo } from './sheetModels';
 
 let device: RecordingDevice;
 let env: ReturnType<typeof installTestPlatform>;
@@ -163,5 +163,13 @@ describe('division mark sheet', () => {
     expect(order).toEqual(['close', 'go 92', 'close', 'go 96']);
     expect(getByTestId('division-sheet').getAttribute('data-columns')).toBe('1');
     expect(getByTestId('sajda-chip').textContent).toBe('وفيه سجدة');
+  });
+});
+
+describe('sheet facts from the data', () => {
+  it('a surah without a known juz starts in juz 1; a missing surah gives no sheet', async () => {
+    const source = { loadSurah: async (n: number) => (n === 2 ? baqara : undefined), surahJuzMap: async () => Promise.reject(new Error('db')) };
+    expect(await loadSurahSheetInfo(source, 2, 3)).toEqual({ surah: baqara, page: 3, juz: 1 });
+    expect(await loadSurahSheetInfo({ ...source, surahJuzMap: async () => new Map([[2, 1]]) }, 9, 187)).toBeUndefined();
   });
 });
