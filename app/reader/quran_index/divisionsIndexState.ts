@@ -88,13 +88,17 @@ export class DivisionsIndexState {
   }
 
   private async loadStartPages(controller: MushafReaderController): Promise<void> {
+    const revision = controller.divisionCacheRevision.value;
     let pages: ReadonlyMap<number, number>;
     try {
       pages = await controller.surahFirstPages();
     } catch {
       return; // surah rows show no page
     }
-    if (this.shown) this.surahStartPages.value = pages;
+    if (!this.shown) return;
+    // Pages of the edition shown before a switch are not this edition's: ask again.
+    if (controller.divisionCacheRevision.value !== revision) return this.loadStartPages(controller);
+    this.surahStartPages.value = pages;
   }
 
   dispose(): void {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { platform } from '@platform/platform';
+import { formatDigits } from '@packages/talvo_l10n';
 import { AppIcon, CartouchePainter, PainterCanvas, blendCurrentPalette, icons, quranTextStyle, showAppSheet, textStyleCss, useAppPalette } from '@app/ui_kit';
 import type { DivisionMark } from '@app/quran_data';
 import { FitText, SheetActionButton, UI_FONT, plainButton, useWidth } from './sheetParts';
@@ -162,7 +163,7 @@ export function DivisionMarkSheet({ info, actions, close, width, reducedMotion }
         <div data-testid="opening-card" style={{ marginTop: 14, padding: '12px 16px', borderRadius: 20, background: palette.raisedSurface.toCss(), border: `1px solid ${palette.divider.toCss()}` }}>
           <div style={{ fontFamily: UI_FONT, fontSize: 12, fontWeight: 700, color: palette.accentText.toCss() }}>{openingHeading(mark)}</div>
           {info.openingText !== undefined ? <div style={{ ...textStyleCss(quranTextStyle({ fontSize: 21, lineHeight: 1.9 })), color: palette.ink.toCss() }}>{info.openingText}</div> : null}
-          {info.surahName !== undefined && mark.ayah !== undefined ? <div style={{ fontFamily: UI_FONT, fontSize: 12, color: palette.secondaryInk.toCss() }}>{`${info.surahName} ${mark.ayah}`}</div> : null}
+          {info.surahName !== undefined && mark.ayah !== undefined ? <div style={{ fontFamily: UI_FONT, fontSize: 12, color: palette.secondaryInk.toCss() }}>{`${info.surahName} ${formatDigits(mark.ayah)}`}</div> : null}
         </div>
       ) : null}
     </div>
