@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { waitFor } from '../support/driver';
+import { waitFor, waitForStill } from '../support/driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -73,6 +73,7 @@ describe('Quran index views on the preview route', () => {
 
     await page.click('[data-testid="open-surah-sheet"]');
     await page.waitForSelector('[role="dialog"] [data-testid="surah-sheet"]', { timeout: 10_000 });
+    await waitForStill(page, '[role="dialog"] [data-testid="surah-sheet"]');
     await screenshot(page, 'surah-sheet-open');
     await page.click('[role="dialog"] [data-testid="sheet-action-tafsir"]');
     await waitFor(async () => (await page.locator('[role="dialog"] [data-testid="surah-sheet"]').count()) === 0, { timeout: 10_000, message: 'sheet closed' });

@@ -40,17 +40,24 @@ function field(controller: TextFieldController, focusNode: FocusNode | undefined
 describe('glass search field', () => {
   it('builds the field on a transparent fill inside a stadium of the height', () => {
     const seen = { builds: 0 } as { fill?: number; node?: FocusNode; builds: number };
-    const { container } = render(field(new TextFieldController(), undefined, seen));
+    const { container, unmount } = render(field(new TextFieldController(), undefined, seen));
     expect(seen.fill).toBe(0);
     expect((container.querySelector('[data-glass-search]') as HTMLElement).style.height).toBe('40px');
     expect(seen.node?.label).toBe(GLASS_SEARCH_FOCUS_LABEL);
+    unmount();
+    expect(seen.node?.isDisposed).toBe(true);
   });
 
-  it('a given focus node is used and no own node is made', () => {
+  it("a given focus node is used throughout and left to its owner", () => {
     const seen = { builds: 0 } as { node?: FocusNode; builds: number };
     const given = new FocusNode('caller');
-    render(field(new TextFieldController(), given, seen));
+    const controller = new TextFieldController();
+    const { rerender, unmount } = render(field(controller, given, seen));
+    act(() => given.report(true));
+    rerender(field(controller, given, seen));
     expect(seen.node).toBe(given);
+    unmount();
+    expect(given.isDisposed).toBe(false);
   });
 
   it('after the controller is replaced it follows only the new one', () => {
