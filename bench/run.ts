@@ -4,12 +4,13 @@
  * from the page file to the first drawn page, each as a median, with its ratio to
  * Chromium drawing the same SVG file natively (file to pixels, same canvas size).
  *
- *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|books] [--drift-minutes 10]
+ *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|books|index] [--drift-minutes 10]
  *
  * Then a run of prefetched page turns in the reader: the time from the key to the
  * drawn page and the main thread's task time, median and 95th percentile.
  *
  * Then the interactive page: page drawn to selectable, one hit-test, one glow frame.
+ * Then the Quran index's thumun tab built with cold and with warm title caches.
  *
  * Then the recitation benchmark (bench/audioBench.ts).
  */
@@ -35,6 +36,7 @@ import type { AyahRegion } from '../app/mushaf_text/ayahRegions';
 import { benchFullPage } from './fullPage';
 import { benchHitTest, benchPageTouch } from './pageTouch';
 import { benchBookFrames } from './bookFrames';
+import { benchThumunTab } from './quranIndex';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -85,6 +87,7 @@ async function benchWordPaint(tab: import('playwright-core').Page, regions: Ayah
 async function main(): Promise<void> {
   if (only === 'audio') return audioOnly();
   if (only === 'books') return booksOnly();
+  if (only === 'index') return indexOnly();
   await pageBench();
   if (only !== 'pages') await audioOnly();
 }
@@ -112,6 +115,16 @@ async function booksOnly(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+  }
+}
+
+async function indexOnly(): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const index = await benchThumunTab(browser, rounds, (line) => console.log(`  ${line}`));
+    console.log(`Quran index thumun tab, 480 rows with titles and pages: cold title caches ${ms(index.cold)}, warm median ${ms(median(index.warm))} (${index.warm.length} rounds)`);
+  } finally {
+    await browser.close();
   }
 }
 
@@ -195,6 +208,9 @@ async function pageBench(): Promise<void> {
     }
     console.log('');
     await benchBookFrames(browser, base, (line) => console.log(`  ${line}`));
+    const index = await benchThumunTab(browser, rounds, (line) => console.log(`  ${line}`));
+    console.log('');
+    console.log(`  Quran index thumun tab, 480 rows with titles and pages: cold title caches ${ms(index.cold)}, warm median ${ms(median(index.warm))} (${index.warm.length} rounds)`);
   } finally {
     await browser.close();
     await server.close();
