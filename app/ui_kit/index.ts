@@ -59,3 +59,4 @@ export * from './painters/panelPainters';
 export * from './painters/indicatorPainters';
 export * from './painters/railShadowPainter';
 export { CardSurface, TopHairline, type CardSurfaceProps } from './painters/PaintedViews';
+export * from './guide';

@@ -1,0 +1,12 @@
+export * from './guideRegistry';
+export * from './guideModel';
+export { handTimeline, type HandFrame } from './handTimeline';
+export * from './guideCardLayout';
+export { GestureTutorialController, type GuideFrame, type GestureTutorialOptions } from './gestureTutorialController';
+export * from './guideSession';
+export { GuideTargetMarker, TourTarget, visibleRectOf, isHiddenByAncestor, type GuideTargetMarkerProps } from './GuideTargetMarker';
+export { GestureTouchLayer } from './GestureTouchLayer';
+export { GuideCard, type GuideCardProps } from './GuideCard';
+export { GestureTutorialOverlay } from './GestureTutorialOverlay';
+export { GuideOverlayHost } from './GuideOverlayHost';
+export { guideStrings } from './strings';
