@@ -37,6 +37,19 @@ export interface TestHooks {
   quranShell: {
     selectTab(tab: number): void;
   };
+  guide: {
+    show(guide: GuideData): void;
+    activeGuideId(): string | null;
+    seenMark(id: string): Promise<number | null>;
+  };
+}
+
+/** A guide as plain data (the app's `Guide`). */
+export interface GuideData {
+  id: string;
+  version: number;
+  steps: { target?: string; title: string; body: string; icon: string; gesture: string; shape: 'rect' | 'circle'; inflate: number }[];
+  cleanupAction?: string;
 }
 
 type Method<H> = { [K in keyof H]: H[K] extends (...args: never[]) => unknown ? K : never }[keyof H];

@@ -20,11 +20,15 @@ const guideClock = (): Clock => (platformInstalled() ? platform().clock : system
 
 const viewSize = () => ({ width: window.innerWidth, height: window.innerHeight });
 
-function scrimClip(frame: GuideFrame, width: number, height: number): string | undefined {
-  const s = frame.spotlight;
-  if (!frame.expectsAction || !s) return undefined;
-  // the hole also lets touches through: clip paths clip hit-testing
-  return `path(evenodd, "M0 0H${width}V${height}H0Z M${s.left} ${s.top}H${s.right}V${s.bottom}H${s.left}Z")`;
+/** The view less the spotlight's rounded rectangle, as a CSS clip path (it clips hit-testing too). */
+function holePath(frame: GuideFrame, width: number, height: number): string | undefined {
+  const h = frame.spotlight;
+  if (!h || h.right - h.left < 1 || h.bottom - h.top < 1) return undefined;
+  const r = Math.max(0, Math.min(frame.radius, (h.right - h.left) / 2, (h.bottom - h.top) / 2));
+  const hole =
+    `M${h.left + r} ${h.top}H${h.right - r}A${r} ${r} 0 0 1 ${h.right} ${h.top + r}V${h.bottom - r}A${r} ${r} 0 0 1 ${h.right - r} ${h.bottom}` +
+    `H${h.left + r}A${r} ${r} 0 0 1 ${h.left} ${h.bottom - r}V${h.top + r}A${r} ${r} 0 0 1 ${h.left + r} ${h.top}Z`;
+  return `path(evenodd, "M0 0H${width}V${height}H0Z ${hole}")`;
 }
 
 /** A guide shown step by step over the whole app; `onDone` is called once when it has finished. */
@@ -139,6 +143,8 @@ export function GestureTutorialOverlay({ guide, onDone }: { guide: Guide; onDone
       data-key="guide.overlay"
       data-step={frame.index}
       data-expects-action={frame.expectsAction ? '1' : '0'}
+      data-spotlight={frame.spotlight ? [frame.spotlight.left, frame.spotlight.top, frame.spotlight.right, frame.spotlight.bottom].map(Math.round).join(' ') : ''}
+      data-settled={controller.transitioning || frame.card < 1 ? '0' : '1'}
       dir="rtl"
       style={{ position: 'fixed', inset: 0, zIndex: 1000, opacity: easeOut(frame.entrance), outline: 'none', pointerEvents: frame.finishing ? 'none' : undefined }}
     >
@@ -146,7 +152,7 @@ export function GestureTutorialOverlay({ guide, onDone }: { guide: Guide; onDone
       <div
         data-key="guide.scrim-hit"
         onClick={() => controller.scrimTap()}
-        style={{ position: 'absolute', inset: 0, clipPath: scrimClip(frame, view.width, view.height) }}
+        style={{ position: 'absolute', inset: 0, clipPath: frame.expectsAction ? holePath(frame, view.width, view.height) : undefined }}
       />
       {frame.hand && <GestureTouchLayer frame={frame.hand} showHand colour={palette.accent} />}
       <div style={cardStyle}>
