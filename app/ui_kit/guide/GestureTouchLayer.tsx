@@ -25,8 +25,19 @@ function HandGlyph({ press }: { press: number }) {
   );
 }
 
-/** The demonstration's touch marks: one marker (with the hand when asked), or two without it. */
-export function GestureTouchLayer({ frame, showHand, colour }: { frame: HandFrame; showHand: boolean; colour: Colour }) {
+function PointerArrow() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" style={{ position: 'absolute', left: BOX / 2 + 10, top: BOX / 2 + 10 }}>
+      <path d="M5 3l14 8-6 1.5L10 19z" fill="#FFFFFF" stroke="#1F2328" strokeWidth={1.4} strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/**
+ * The demonstration's touch marks: one marker (with the hand when asked), or two without it.
+ * `pointer` adds the mouse arrow of click gestures below and right of the point.
+ */
+export function GestureTouchLayer({ frame, showHand, colour, pointer = false }: { frame: HandFrame; showHand: boolean; colour: Colour; pointer?: boolean }) {
   const two = frame.points.length === 2;
   return (
     <div data-key="guide.hand" data-hands={frame.points.length} style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', opacity: frame.opacity }}>
@@ -43,6 +54,7 @@ export function GestureTouchLayer({ frame, showHand, colour }: { frame: HandFram
           <div key={i} data-key="guide.touch" style={{ position: 'absolute', left: p.x - BOX / 2, top: p.y - BOX / 2, width: BOX, height: BOX }}>
             <PainterCanvas painter={painter} size={{ width: BOX, height: BOX }} />
             {showHand && !two && <HandGlyph press={frame.press} />}
+            {pointer && !two && <PointerArrow />}
           </div>
         );
       })}

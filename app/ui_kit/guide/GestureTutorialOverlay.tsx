@@ -154,7 +154,7 @@ export function GestureTutorialOverlay({ guide, onDone }: { guide: Guide; onDone
         onClick={() => controller.scrimTap()}
         style={{ position: 'absolute', inset: 0, clipPath: frame.expectsAction ? holePath(frame, view.width, view.height) : undefined }}
       />
-      {frame.hand && <GestureTouchLayer frame={frame.hand} showHand colour={palette.accent} />}
+      {frame.hand && <GestureTouchLayer frame={frame.hand} showHand colour={palette.accent} pointer={frame.step.gesture === 'click' || frame.step.gesture === 'rightClick'} />}
       <div style={cardStyle}>
         <GuideCard
           ref={cardRef}
