@@ -35,8 +35,6 @@ async function openShell(): Promise<Page> {
   return page;
 }
 
-const overlayStep = (page: Page) => page.getAttribute(OVERLAY, 'data-step');
-
 async function clearSeen(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const p = window.__tolumar.get('platform') as { preferences: { open(): Promise<{ remove(k: string): Promise<void> }> } };
@@ -82,7 +80,7 @@ describe('the guided tour over the shell', () => {
     const tabBefore = await page.getAttribute('.quran-shell', 'data-tab');
     const bar = await page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
     await page.mouse.click(bar.w * 0.8, bar.h - 20);
-    await expect.poll(() => overlayStep(page), { timeout: 10_000 }).toBe('2');
+    await page.waitForSelector(`${OVERLAY}[data-step="2"][data-settled="1"]`, { timeout: 10_000 });
     expect(await page.getAttribute('.quran-shell', 'data-tab')).toBe(tabBefore);
     expect(await page.textContent('[data-key="guide.next"]')).toContain('تم');
     await screenshot(page, 'guide-tour-closing-card');
