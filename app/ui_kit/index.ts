@@ -75,3 +75,4 @@ export * from './menu/menuRouting';
 export { MainMenuButton, MainMenuPanel, showMainMenu, type MainMenuButtonProps } from './menu/MainMenu';
 export { TextFieldController, FocusNode } from './search/textField';
 export { GlassSearchField, GLASS_SEARCH_FOCUS_LABEL, type GlassSearchFieldProps } from './search/GlassSearchField';
+export * from './guide';
