@@ -27,6 +27,7 @@ import { PageSelection, type PageSelectionHost, type ReaderSelectionHandlers } f
 import { selectionAnchor, type ReaderPopupPanel } from './popupRecord';
 import { TrayStepChannel } from '../trayStepChannel';
 import { BUILT_IN_EDITION_ID, activeEditionId } from '@app/quran_data';
+import { guidePageOf, registerPageGuide, sampleTrayHostOf } from '../passages/pageGuideTargets';
 
 const log = createLogger('PageView');
 
@@ -279,6 +280,8 @@ export class MushafPageViewState {
     this.listenToInputs();
     this.lastStepSerial = this.stepChannel.requests;
     this.stops.push(this.pick.subscribe(() => this.rebuild()));
+    const resetTool = () => (trayToolMemory(this.locator).rememberedToolPosition.value = undefined);
+    this.stops.push(...registerPageGuide(guidePageOf(this), sampleTrayHostOf(this, resetTool), this.locator));
     void this.loadPageData();
   }
 
