@@ -42,3 +42,19 @@ export { menuPopupLayout, popupAnchorAlignment, popupEntrance, shareChoiceLayout
 export { MenuPopupFrame, ShareChoiceFrame } from './PopupFrames';
 export * from './readerFeatures';
 export * from './readerBarHooks';
+export {
+  AyahRangeDescriber,
+  newAyahRangeDescriber,
+  ayahCountOf,
+  segmentOf,
+  TasmeePortionKind,
+  tasmeePortionKindText,
+  type AyahRangeLabel,
+  type PortionSegment,
+} from './passages/ayahRangeDescriber';
+export { comparePairs, keyedScreenRect, passageHintLift, passageSizeLine, passageSurahName, passageTitle, rangeCaption, type AyahGroup } from './passages/passageCaptions';
+export { PassageActions, PassageImageShare } from './passages/passageActions';
+export { PassageBar, PassageHintBar, passageActionButton, PASSAGE_BAR_KEY } from './passages/PassageBars';
+export { PassageHost, passageHostContent } from './passages/PassageHost';
+export { PageGuideRegistry, guideKeys } from './passages/pageGuideTargets';
+export { ayahWordsFromDb, hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
