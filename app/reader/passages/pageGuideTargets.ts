@@ -74,7 +74,7 @@ export function runBoxes(g: GuidePage, run: readonly AyahRegion[]): GuideRect[] 
   const out: GuideRect[] = [];
   for (const region of run)
     for (const b of ayahRegionBoxes(region, rect, g.page)) {
-      const half = (0.7 * (b.bottom - b.top));
+      const half = 0.7 * (b.bottom - b.top);
       const c = centreY(b);
       out.push(g.toGlobal({ left: b.left - 2, top: c - half, right: b.right + 2, bottom: c + half }));
     }
