@@ -62,3 +62,19 @@ export * from './sheets/sheetModels';
 export { SurahSheet, showSurahSheet, type SurahSheetProps } from './sheets/SurahSheet';
 export { DivisionMarkSheet, DivisionBadge, HizbThumunStrip, showDivisionMarkSheet, type DivisionMarkSheetProps, type HizbThumunStripProps } from './sheets/DivisionMarkSheet';
 export { QuranIndexPreview } from './quran_index/QuranIndexPreview';
+export {
+  AyahRangeDescriber,
+  newAyahRangeDescriber,
+  ayahCountOf,
+  segmentOf,
+  TasmeePortionKind,
+  tasmeePortionKindText,
+  type AyahRangeLabel,
+  type PortionSegment,
+} from './passages/ayahRangeDescriber';
+export { comparePairs, keyedScreenRect, passageHintLift, passageSizeLine, passageSurahName, passageTitle, rangeCaption, type AyahGroup } from './passages/passageCaptions';
+export { PassageActions, PassageImageShare } from './passages/passageActions';
+export { PassageBar, PassageHintBar, passageActionButton, PASSAGE_BAR_KEY } from './passages/PassageBars';
+export { PassageHost, passageHostContent } from './passages/PassageHost';
+export { PageGuideRegistry, guideKeys } from './passages/pageGuideTargets';
+export { ayahWordsFromDb, hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
