@@ -15,7 +15,8 @@ import { lazyRecitationFactories, registerQuranAudioServices } from '@packages/q
 import type { SettingsController } from '@app/settings';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { ensureSettings } from './settingsTables';
-import { QuranSettingsPanelView } from '@app/reader';
+import { PageGuideRegistry, QuranSettingsPanelView } from '@app/reader';
+import { TourPageGuideRegistry } from './pageGuideBinding';
 import { ShellQuranSettingsPanel } from './settings_screens/quranSettingsPanel';
 import { registerMenuActionRouting } from './menu/menuActionRouter';
 import { publishActiveEdition } from './publishActiveEdition';
@@ -92,6 +93,7 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
   registerMenuActionRouting(locator);
   registerShelfServices(locator);
   registerMushafTextServices(locator);
+  if (!locator.isRegistered(PageGuideRegistry)) locator.registerReady(PageGuideRegistry, new TourPageGuideRegistry());
   registerReaderServices(locator);
   lazyRecitationFactories(locator);
   locator.findService(MushafsController);
