@@ -59,3 +59,17 @@ export * from './painters/panelPainters';
 export * from './painters/indicatorPainters';
 export * from './painters/railShadowPainter';
 export { CardSurface, TopHairline, type CardSurfaceProps } from './painters/PaintedViews';
+export {
+  ShellOverlayStack,
+  shellOverlayStack,
+  ShellSidebarSignals,
+  shellSidebarSignals,
+  pointerFirstMode,
+  pointerFirstModeOf,
+  setPointerFirstModeForTests,
+  type ShellOverlayEntry,
+  type ShellOverlayHandle,
+  type AutoScrollStatus,
+  type FrameSchedule,
+  type PointerModeInputs,
+} from './shell/shellOverlayStack';
