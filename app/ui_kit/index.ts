@@ -67,6 +67,7 @@ export {
   pointerFirstMode,
   pointerFirstModeOf,
   setPointerFirstModeForTests,
+  MiniPlayerViews,
   type ShellOverlayEntry,
   type ShellOverlayHandle,
   type AutoScrollStatus,

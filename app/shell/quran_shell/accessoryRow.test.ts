@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ArtworkBadgeLoader } from './artworkBadge';
+import type { AccessoryArtwork } from './barAccessory';
 import { levelBars, leadingSlotOf, titleGlyphLayout } from './accessoryRow';
 import type { BarAccessory } from './barAccessory';
 
@@ -36,5 +38,39 @@ describe('accessory row', () => {
     const bars = levelBars(level);
     bars.heights.forEach((h, i) => expect(h).toBeCloseTo(heights[i], 9));
     expect(bars.alpha).toBe(alpha);
+  });
+});
+
+describe('artwork badge', () => {
+  const art = (over: Partial<AccessoryArtwork> = {}): AccessoryArtwork => ({ source: '/reciters/a.jpg', initials: 'م ع', alignY: 0, ...over });
+
+  it('decodes at the pixel ratio times 32, from the file before the asset', async () => {
+    const widths: number[] = [];
+    const read: string[] = [];
+    const loader = new ArtworkBadgeLoader<string>({
+      readFile: async (p) => (read.push(p), new Uint8Array([1])),
+      readAsset: async (n) => (read.push(n), new Uint8Array([2])),
+      decode: async (b, w) => (widths.push(w), `pic${b[0]}`),
+    });
+    await loader.load(art({ assetName: 'icon.png' }), 2.5);
+    expect(loader.picture.value).toBe('pic1');
+    await loader.load(art({ source: '', assetName: 'icon.png' }), 1);
+    expect(loader.picture.value).toBe('pic2');
+    expect(read).toEqual(['/reciters/a.jpg', 'icon.png']);
+    expect(widths).toEqual([80, 32]);
+  });
+
+  it.each([
+    ['an unreadable file', { readFile: async () => Promise.reject(new Error('gone')) }],
+    ['bytes that are no picture', { decode: async () => Promise.reject(new Error('bad image')) }],
+  ])('%s shows the initials', async (_n, broken) => {
+    const loader = new ArtworkBadgeLoader<string>({
+      readFile: async () => new Uint8Array([1]),
+      readAsset: async () => new Uint8Array([2]),
+      decode: async () => 'pic',
+      ...broken,
+    });
+    await loader.load(art(), 1);
+    expect(loader.picture.value).toBeUndefined();
   });
 });

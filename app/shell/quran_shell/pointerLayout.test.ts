@@ -3,8 +3,9 @@ import { MemoryPreferences } from '@platform/preferences';
 import { ShellOverlayStack, type FrameSchedule, type ShellOverlayEntry } from '@app/ui_kit';
 import { SIDEBAR_COLLAPSED_KEY, SidebarState, shellShortcutKey, sidebarIsCollapsed, type ShortcutKeyEvent } from './pointerLayout';
 import { TAB_LIBRARY, TAB_SETTINGS } from './tabs';
+import { browseRows } from './sidebarBrowse';
 
-function entry(): ShellOverlayEntry & Record<string, ReturnType<typeof vi.fn>> {
+function entry() {
   const e = {
     zoomIn: vi.fn(),
     zoomOut: vi.fn(),
@@ -19,7 +20,7 @@ function entry(): ShellOverlayEntry & Record<string, ReturnType<typeof vi.fn>> {
     changeAutoScrollSpeed: vi.fn(),
     openPage: vi.fn(),
   };
-  return e;
+  return e satisfies ShellOverlayEntry;
 }
 
 describe('sidebar fold', () => {
@@ -155,5 +156,27 @@ describe('overlay stack', () => {
     expect(seen).toEqual([1, 2]);
     frameJobs.shift()!();
     expect(seen).toEqual([1, 2, 3]);
+  });
+});
+
+describe('browse rows', () => {
+  const thumun = (id: number, juz: number, hizb: number, page: number) =>
+    ({ id, name: `ث${id}`, surah: 'البقرة', page, hizb, quarter: 1, juz, naqza: 1 }) as const;
+  const src = {
+    surahs: [
+      { number: 1, nameAr: 'الفاتحة', nameEn: '', ayahCount: 7, revelationType: 'M' },
+      { number: 2, nameAr: 'البقرة', nameEn: '', ayahCount: 286, revelationType: 'M' },
+    ],
+    surahPages: new Map([[1, 1]]),
+    thumuns: [thumun(1, 1, 1, 2), thumun(2, 1, 1, 3), thumun(3, 1, 2, 5), thumun(4, 2, 3, 22)],
+  };
+
+  it.each([
+    ['surahs', [['الفاتحة', 1]]],
+    ['juz', [[1, 2], [2, 22]]],
+    ['hizb', [[1, 2], [2, 5], [3, 22]]],
+    ['thumun', [['ث1', 2], ['ث2', 3], ['ث3', 5], ['ث4', 22]]],
+  ] as const)('%s list their start pages', (mode, rows) => {
+    expect(browseRows(mode, src).map((r) => [r.name, r.page])).toEqual(rows);
   });
 });

@@ -35,6 +35,7 @@ export class SidebarState {
   readonly browseMode = new Observable<MacSidebarBrowseMode>('surahs');
   private readonly log: Logger;
   private writes: Promise<void> = Promise.resolve();
+  private readonly scrollOffsets = new Map<MacSidebarBrowseMode, number>();
 
   constructor(
     private readonly preferences: () => Promise<Preferences>,
@@ -78,6 +79,15 @@ export class SidebarState {
 
   setBrowseMode(mode: MacSidebarBrowseMode): void {
     this.browseMode.value = mode;
+  }
+
+  /** Each browse mode keeps its own list position. */
+  scrollOffset(mode: MacSidebarBrowseMode): number {
+    return this.scrollOffsets.get(mode) ?? 0;
+  }
+
+  keepScrollOffset(mode: MacSidebarBrowseMode, offset: number): void {
+    this.scrollOffsets.set(mode, offset);
   }
 }
 

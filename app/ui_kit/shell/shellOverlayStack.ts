@@ -226,3 +226,11 @@ export function pointerFirstMode(): boolean {
 export function setPointerFirstModeForTests(value: boolean): void {
   services.registerReady(PointerFirstFlag, new PointerFirstFlag(value));
 }
+
+/**
+ * The mini player the shell slides in above its bar, built by the recitation
+ * player's views; absent until they are registered.
+ */
+export abstract class MiniPlayerViews {
+  abstract build(props: { onScreen: ReadonlyObservable<boolean>; shownRequest: ReadonlyObservable<boolean> }): unknown;
+}
