@@ -21,6 +21,7 @@ import { isOddSidePage } from './pageRect';
 import { pagesOfSpread, spreadCount } from './pagingModes';
 import { readerPageSettings, readerViewSettings } from './readerSettings';
 import { pageStepOfKey } from './pageKeys';
+import { useShellEntry } from './shellEntry';
 import { measuredAspectsOf, ReaderPageView } from './ReaderPageView';
 import { ReadingLog } from '@packages/khatma_plan';
 import { maybeToggleBars } from './bars/barsHub';
@@ -117,6 +118,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   }, [state, session]);
 
   useEffect(() => state.setActive(active), [state, active]);
+  useShellEntry(state, () => sessionRef.current, active);
 
   useEffect(
     () => session.shellRebuilt({ barsRequest: props.barsRequest ?? 0, savedRevision: savedRevision ?? 0, isActive: active }),
