@@ -50,7 +50,6 @@ describe('the desktop layout with a mouse', () => {
 
   it('the toggle folds the sidebar to 68 px, it stays folded after a reload, and a folded row names itself on hover', async () => {
     const { context } = await launchPersistent();
-    await context.pages()[0]?.setViewportSize(DESKTOP);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.setViewportSize(DESKTOP);
     await openApp(page, '/');

@@ -151,7 +151,9 @@ describe('overlay stack', () => {
     a.setActive(false); // unchanged: no notification
     a.unregister();
     a.unregister();
+    a.setActive(false); // ignored once removed
     expect(seen).toEqual([1, 2]);
+    expect(a.disposed).toBe(true);
     stack.duringBuild(() => stack.register(entry()));
     expect(seen).toEqual([1, 2]);
     frameJobs.shift()!();

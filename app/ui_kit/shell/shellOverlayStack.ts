@@ -29,6 +29,7 @@ export interface ShellOverlayEntry {
 export interface ShellOverlayHandle {
   setActive(active: boolean): void;
   unregister(): void;
+  readonly disposed: boolean;
 }
 
 /** How the stack tells a frame being built from idle time. */
@@ -75,14 +76,21 @@ export class ShellOverlayStack {
   register(entry: ShellOverlayEntry): ShellOverlayHandle {
     this.entries.push(entry);
     this.notify();
+    let disposed = false;
     return {
+      get disposed() {
+        return disposed;
+      },
       setActive: (active) => {
+        if (disposed) return;
         const had = this.suspended.has(entry);
         if (active) this.suspended.delete(entry);
         else this.suspended.add(entry);
         if (had !== this.suspended.has(entry)) this.notify();
       },
       unregister: () => {
+        if (disposed) return;
+        disposed = true;
         this.suspended.delete(entry);
         const i = this.entries.indexOf(entry);
         if (i < 0) return;
