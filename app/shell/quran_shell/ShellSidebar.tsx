@@ -4,7 +4,8 @@ import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
 import { Observable } from '@platform/observable';
-import { AppSwitch, currentAppPalette, icons, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
+import { AppSwitch, currentAppPalette, icons, rgba, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
+import type { Colour } from '@app/mushaf_render';
 import { MushafReaderController, readerPageSettings } from '@app/reader';
 import { SettingsController } from '@app/settings';
 import { shellStrings } from '../strings';
@@ -16,6 +17,11 @@ import type { Glyph } from './tabs';
 const CURVE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const MOVE = `220ms ${CURVE}`;
 export const TOOLTIP_DELAY_MS = 400;
+
+/** A colour at an alpha as plain rgba(). */
+function rgbaOf(c: Colour, alpha: number): string {
+  return rgba(Math.round(c.r * 255), Math.round(c.g * 255), Math.round(c.b * 255), alpha);
+}
 
 export interface SidebarItem {
   icon: Glyph;
@@ -60,7 +66,7 @@ export function SidebarRow({
   }, [hovered, collapsed]);
   const foreground = selected ? palette.accent : palette.ink.withAlpha(dark ? 0.82 : 0.72);
   const background = selected
-    ? palette.accent.withAlpha(dark ? 0.3 : 0.22).toCss()
+    ? rgbaOf(palette.accent, dark ? 0.3 : 0.22)
     : hovered
       ? dark
         ? 'rgba(255, 255, 255, 0.07)'
