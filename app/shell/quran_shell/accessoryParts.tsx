@@ -33,7 +33,7 @@ export function LevelMeter({ level, colour, width = 22, height = 20 }: { level: 
   }, [key]);
   return (
     <span aria-hidden="true" data-testid="accessory-level" data-heights={target.heights.join(' ')} style={{ position: 'relative', display: 'block', width, height }}>
-      <PainterCanvas painter={new MeterBarsPainter(shown.heights, colour.withAlpha(colour.a * shown.alpha), LEVEL_BAR_WIDTH, LEVEL_BAR_GAP)} size={{ width, height }} />
+      <PainterCanvas painter={new MeterBarsPainter(shown.heights, colour.withAlpha(shown.alpha), LEVEL_BAR_WIDTH, LEVEL_BAR_GAP)} size={{ width, height }} />
     </span>
   );
 }

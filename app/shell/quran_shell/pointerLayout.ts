@@ -14,10 +14,6 @@ export const MacSidebarBrowseMode = { surahs: 'surahs', juz: 'juz', hizb: 'hizb'
 export type MacSidebarBrowseMode = (typeof MacSidebarBrowseMode)[keyof typeof MacSidebarBrowseMode];
 export const BROWSE_MODES: readonly MacSidebarBrowseMode[] = ['surahs', 'juz', 'hizb', 'thumun'];
 
-export function browseModeText(mode: MacSidebarBrowseMode): string {
-  return `MacSidebarBrowseMode.${mode}`;
-}
-
 /** Folded when the stored choice is true, else when the window is narrower than 920. */
 export function sidebarIsCollapsed(stored: boolean | undefined, windowWidth: number): boolean {
   return stored === true || windowWidth < SIDEBAR_FOLD_WIDTH;

@@ -56,12 +56,7 @@ export class ShellOverlayStack {
   /** Bumped on every change; views rebuild on it. */
   readonly revision = new Observable(0);
 
-  constructor(private schedule: FrameSchedule = idleSchedule) {}
-
-  /** Replaces the frame schedule (the shell's, once it is shown). */
-  useSchedule(schedule: FrameSchedule): void {
-    this.schedule = schedule;
-  }
+  constructor(private readonly schedule: FrameSchedule = idleSchedule) {}
 
   /** Runs `build` as a frame being built: notifications wait until after it. */
   duringBuild<T>(build: () => T): T {
