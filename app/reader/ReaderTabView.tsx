@@ -22,6 +22,7 @@ import { pagesOfSpread, spreadCount } from './pagingModes';
 import { readerPageSettings, readerViewSettings } from './readerSettings';
 import { readerBarActions, type ReaderBarActions } from './readerBarHooks';
 import { pageStepOfKey } from './pageKeys';
+import { useShellEntry } from './shellEntry';
 import { measuredAspectsOf, ReaderPageView } from './ReaderPageView';
 import { ReadingLog } from '@packages/khatma_plan';
 import { maybeToggleBars } from './bars/barsHub';
@@ -148,6 +149,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   }, [state, session]);
 
   useEffect(() => state.setActive(active), [state, active]);
+  useShellEntry(state, () => sessionRef.current, active);
 
   useEffect(
     () => session.shellRebuilt({ barsRequest: props.barsRequest ?? 0, savedRevision: savedRevision ?? 0, isActive: active }),

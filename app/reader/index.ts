@@ -14,6 +14,7 @@ export {
   type MushafHandoff,
   type OpeningScreen,
 } from './mushafReaderController';
+export { pageStepOfKey, type PageKeyEvent } from './pageKeys';
 export { registerReaderServices } from './registerServices';
 export { ReaderTabView, type ReaderTabViewProps } from './ReaderTabView';
 export { focusPageArt, warmPageArt, warmPagePicture } from './pageArt';

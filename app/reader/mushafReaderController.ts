@@ -276,6 +276,11 @@ export class MushafReaderController extends ReaderPosition {
     return this.deps.loadVerse?.(surah, ayah);
   }
 
+  /** The thumun table of the active edition, once loaded. */
+  get thumunEntries(): readonly ThumunEntry[] | undefined {
+    return this.deps.thumuns.entries;
+  }
+
   /** The juz rows in number order; empty on any failure. */
   async loadJuzList(): Promise<readonly JuzStart[]> {
     try {

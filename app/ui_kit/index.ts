@@ -76,3 +76,18 @@ export { MainMenuButton, MainMenuPanel, showMainMenu, type MainMenuButtonProps }
 export { TextFieldController, FocusNode } from './search/textField';
 export { GlassSearchField, GLASS_SEARCH_FOCUS_LABEL, type GlassSearchFieldProps } from './search/GlassSearchField';
 export * from './guide';
+export {
+  ShellOverlayStack,
+  shellOverlayStack,
+  ShellSidebarSignals,
+  shellSidebarSignals,
+  pointerFirstMode,
+  pointerFirstModeOf,
+  setPointerFirstModeForTests,
+  MiniPlayerViews,
+  type ShellOverlayEntry,
+  type ShellOverlayHandle,
+  type AutoScrollStatus,
+  type FrameSchedule,
+  type PointerModeInputs,
+} from './shell/shellOverlayStack';

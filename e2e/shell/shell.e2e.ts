@@ -33,7 +33,7 @@ const screens = (page: Page) => page.evaluate(() => (window as unknown as { __sc
 const shellTab = (page: Page) => page.getAttribute('.quran-shell', 'data-tab');
 
 async function phoneContext(extra: Parameters<Browser['newContext']>[0] = {}) {
-  const context = await browser.newContext({ viewport: PHONE, ...extra });
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, ...extra });
   await recordScreens(context);
   return context;
 }
@@ -185,7 +185,7 @@ describe('the drawn bar', () => {
 
 describe('the tablet rail', () => {
   it('replaces the bar at a tablet width and selects tabs', async () => {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 } });
+    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, hasTouch: true });
     const page = await openShell(context);
     await page.waitForSelector('.tab-rail');
     expect(await page.locator('.drawn-glass-bar').count()).toBe(0);

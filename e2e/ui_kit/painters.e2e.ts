@@ -139,7 +139,7 @@ describe('the sheet', () => {
 
 describe('the tablet rail', () => {
   it('has its painted shadow around it and none under it', async () => {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 } });
+    const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, hasTouch: true });
     const page = await context.newPage();
     await openApp(page, '/');
     await page.waitForSelector('[data-screen="OnboardingScreen"]');

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { pointerFirstMode } from '@app/ui_kit';
 import type { AppLocalizations } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
@@ -228,8 +229,8 @@ function OnboardingPageView(props: {
   const text = (
     <div className="onboarding-text" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div style={{ fontSize: kickerSize, fontWeight: 700, color: palette.accentText.toCss() }}>{page.kicker}</div>
-      <h2 style={clampLines(manyLines ? 6 : 4, { margin: 0, fontSize: titleSize, fontWeight: 800, lineHeight: 1.25 })}>{page.title}</h2>
-      <p style={clampLines(manyLines ? 8 : 4, { margin: 0, fontSize: bodySize, lineHeight: 1.6, color: palette.secondaryInk.toCss() })}>{page.body}</p>
+      <h2 style={clampLines(manyLines ? 6 : 4, { margin: 0, fontSize: titleSize, fontWeight: 800, lineHeight: 1.25 })}>{(pointerFirstMode() && page.pointerTitle) || page.title}</h2>
+      <p style={clampLines(manyLines ? 8 : 4, { margin: 0, fontSize: bodySize, lineHeight: 1.6, color: palette.secondaryInk.toCss() })}>{(pointerFirstMode() && page.pointerBody) || page.body}</p>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', marginTop: compact ? 8 : 16 }}>
         <AppChip icon={<GlyphIcon glyph={pageGlyph[page.icon]} colour={palette.accent.toCss()} size={15} />} text={page.chips[0]} maxWidth={chipMax} />
         <AppChip icon={<GlyphIcon glyph={glyphs.checkCircle} colour={palette.accent.toCss()} size={15} />} text={page.chips[1]} maxWidth={chipMax} />

@@ -1,10 +1,10 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { Colour } from '@app/mushaf_render';
 import { ChipPointer } from './accessoryPointer';
+import { ArtworkBadge, GlyphTitle, LevelMeter } from './accessoryParts';
+import { ACCESSORY_TEXT_SCALE_LIMIT, ACCESSORY_TITLE, contentEndOf, leadingSlotOf } from './accessoryRow';
 import { accessorySemanticsLabel, type BarAccessory } from './barAccessory';
 import { GlyphIcon } from './glyphs';
-import { GlyphView, labelScale } from '@app/mushaf_text';
-import { SURAH_ART_SIZE } from './barBridge';
 
 export interface AccessoryCallbacks {
   onTap: () => void;
@@ -13,21 +13,32 @@ export interface AccessoryCallbacks {
   onPointer: (phase: 'down' | 'move' | 'up' | 'cancel', x: number | undefined) => void;
 }
 
-/** The accessory chip's content: leading mark, title and subtitle, trailing text and two actions, right to left. */
+/**
+ * The accessory row, right to left: the leading slot (the settings gear, an artwork,
+ * a level meter or an icon), the title block with its value, and the end button;
+ * the slots are stacked over the whole row, which is announced as one button.
+ */
 export function BarAccessoryChip({
   accessory,
   ink,
-  accent,
+  secondary,
   callbacks,
   interactive,
+  textScale = 1,
 }: {
   accessory: BarAccessory;
   ink: Colour;
-  accent: Colour;
+  accent?: Colour;
+  /** The secondary text colour; the ink at 0.62 by default. */
+  secondary?: Colour;
   callbacks: AccessoryCallbacks;
   interactive: boolean;
+  textScale?: number;
 }) {
   const inkCss = ink.toCss();
+  const second = secondary ?? ink.withAlpha(ink.a * 0.62);
+  const scale = Math.min(ACCESSORY_TEXT_SCALE_LIMIT, Math.max(0, textScale));
+  const titleSize = ACCESSORY_TITLE.size * scale;
   const scrub = accessory.scrubbable === true;
   const latest = useRef({ scrub, callbacks });
   latest.current = { scrub, callbacks };
@@ -38,25 +49,66 @@ export function BarAccessoryChip({
     finger.down(e.pointerId, e.clientX, e.clientY);
   };
   const label = accessorySemanticsLabel(accessory);
+  const slot = leadingSlotOf(accessory);
+  const end = contentEndOf(accessory);
   const art = accessory.surahArt;
+  const centred = accessory.centredTitle === true;
+  const titleStyle: CSSProperties = {
+    fontFamily: `${ACCESSORY_TITLE.family}, inherit`,
+    fontSize: titleSize,
+    fontWeight: ACCESSORY_TITLE.weight,
+    lineHeight: ACCESSORY_TITLE.lineHeight,
+    color: inkCss,
+  };
+  const line: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+  let leading: ReactNode = null;
+  if (slot.kind === 'button') {
+    leading = (
+      <BarButton label={accessory.action2Label} onPress={callbacks.onAction2} interactive={interactive} testId="accessory-leading-button">
+        <GlyphIcon glyph={accessory.action2Icon!} colour={inkCss} size={18} />
+      </BarButton>
+    );
+  } else if (slot.kind === 'artwork') {
+    leading = <ArtworkBadge artwork={accessory.artwork!} colour={second} />;
+  } else if (slot.kind === 'level') {
+    leading = <LevelMeter level={accessory.levelSource!} colour={second} />;
+  } else if (slot.kind === 'icon') {
+    leading = <GlyphIcon glyph={accessory.leadingIcon!} colour={second.toCss()} size={20} />;
+  }
+
+  let titleBlock: ReactNode;
+  if (accessory.subtitle) {
+    titleBlock = (
+      <div style={{ textAlign: centred ? 'center' : 'start', minWidth: 0 }}>
+        <div style={{ ...titleStyle, ...line }}>{accessory.title}</div>
+        <div style={{ ...titleStyle, ...line, fontSize: 12 * scale, fontWeight: 400, color: ink.withAlpha(ink.a * 0.62).toCss() }}>{accessory.subtitle}</div>
+      </div>
+    );
+  } else if (art) {
+    titleBlock = (
+      <div style={titleStyle}>
+        <GlyphTitle art={art} title={accessory.title ?? ''} colour={inkCss} fontSize={titleSize} centred={centred} />
+      </div>
+    );
+  } else {
+    titleBlock = <div style={{ ...titleStyle, ...line, textAlign: centred ? 'center' : 'start' }}>{accessory.title}</div>;
+  }
+
   return (
-    <div
-      dir="rtl"
-      className="bar-accessory"
-      style={{ display: 'flex', alignItems: 'center', height: '100%', gap: 8, paddingInline: 10, color: inkCss, boxSizing: 'border-box' }}
-    >
+    <div dir="rtl" className="bar-accessory" style={{ position: 'relative', height: '100%', color: inkCss, overflow: 'hidden' }}>
       <div
         role="button"
         tabIndex={interactive ? 0 : -1}
         aria-label={label}
         className="bar-accessory-body"
-        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, height: '100%', touchAction: scrub ? 'none' : undefined }}
+        style={{ position: 'absolute', inset: 0, touchAction: scrub ? 'none' : undefined }}
         onClick={(e) => {
           // Pointer taps are told apart from drags by the finger; this is the keyboard and assistive path.
-          if (e.detail === 0) callbacks.onTap();
+          if (e.detail === 0 && !scrub) callbacks.onTap();
         }}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
+          if (!scrub && (e.key === 'Enter' || e.key === ' ')) {
             e.preventDefault();
             callbacks.onTap();
           }
@@ -67,55 +119,61 @@ export function BarAccessoryChip({
         onPointerCancel={(e) => finger.cancel(e.pointerId)}
         onLostPointerCapture={(e) => finger.cancel(e.pointerId)}
       >
-        {accessory.artwork ? (
-          <span
-            aria-hidden="true"
-            style={{ width: 32, height: 32, borderRadius: 8, background: accent.withAlpha(0.2).toCss(), display: 'grid', placeItems: 'center', fontSize: 14, flex: 'none' }}
-          >
-            {accessory.artwork.initials}
-          </span>
-        ) : accessory.leadingIcon ? (
-          <GlyphIcon glyph={accessory.leadingIcon} colour={inkCss} size={20} />
-        ) : null}
-        <div style={{ flex: 1, minWidth: 0, textAlign: accessory.centredTitle ? 'center' : 'start', lineHeight: 1.25 }}>
-          {art ? (
-            <div style={{ lineHeight: 0 }}>
-              <GlyphView glyph={art.glyph} scale={labelScale(SURAH_ART_SIZE)} extent={SURAH_ART_SIZE * 1.2} colour={inkCss} testId="bar-surah-glyph" />
-            </div>
-          ) : null}
-          {accessory.title ? (
-            <div style={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{accessory.title}</div>
-          ) : null}
-          {accessory.subtitle ? (
-            <div style={{ fontSize: 11, opacity: 0.72, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{accessory.subtitle}</div>
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            insetInlineStart: slot.contentStart,
+            insetInlineEnd: end,
+            display: 'flex',
+            alignItems: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <div style={{ flex: 1, minWidth: 0 }}>{titleBlock}</div>
+          {accessory.trailingText ? (
+            <span style={{ ...titleStyle, color: second.toCss(), fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', marginInlineStart: 10 }}>{accessory.trailingText}</span>
           ) : null}
         </div>
-        {accessory.trailingText ? (
-          <span style={{ fontVariantNumeric: 'tabular-nums', fontSize: 12, marginInlineStart: 10 }}>{accessory.trailingText}</span>
-        ) : null}
       </div>
-      {accessory.action1Icon ? (
-        <ChipButton label={accessory.action1Label} onPress={callbacks.onAction1} interactive={interactive}>
-          <GlyphIcon glyph={accessory.action1Icon} colour={inkCss} size={19} />
-        </ChipButton>
+      {slot.kind !== 'none' ? (
+        <div
+          aria-hidden={slot.kind === 'button' ? undefined : true}
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            insetInlineStart: slot.start,
+            width: slot.width,
+            display: 'grid',
+            placeItems: 'center',
+            pointerEvents: slot.kind === 'button' ? 'auto' : 'none',
+          }}
+        >
+          {leading}
+        </div>
       ) : null}
-      {accessory.action2Icon ? (
-        <ChipButton label={accessory.action2Label} onPress={callbacks.onAction2} interactive={interactive}>
-          <GlyphIcon glyph={accessory.action2Icon} colour={inkCss} size={18} />
-        </ChipButton>
+      {accessory.action1Icon ? (
+        <div style={{ position: 'absolute', top: 0, bottom: 0, insetInlineEnd: 6, width: 44 }}>
+          <BarButton label={accessory.action1Label} onPress={callbacks.onAction1} interactive={interactive} testId="accessory-action-button">
+            <GlyphIcon glyph={accessory.action1Icon} colour={inkCss} size={19} />
+          </BarButton>
+        </div>
       ) : null}
     </div>
   );
 }
 
-function ChipButton({ label, onPress, interactive, children }: { label?: string; onPress: () => void; interactive: boolean; children: React.ReactNode }) {
+function BarButton({ label, onPress, interactive, testId, children }: { label?: string; onPress: () => void; interactive: boolean; testId?: string; children: ReactNode }) {
   return (
     <button
       type="button"
       aria-label={label}
+      data-testid={testId}
       tabIndex={interactive ? 0 : -1}
       onClick={onPress}
-      style={{ width: 36, height: 36, display: 'grid', placeItems: 'center', border: 0, background: 'transparent', padding: 0, cursor: 'pointer', flex: 'none' }}
+      style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}
     >
       {children}
     </button>

@@ -21,6 +21,7 @@ import {
   contentBottomInset,
   isCompactLayout,
   isLandscape,
+  shellBarHeight,
   shellBarInset,
   shellLayoutFor,
   tabletPageInsets,
@@ -29,6 +30,12 @@ import {
 import { shellRequests } from './shellRequests';
 import { ActiveTabContext, tabPages, type TabPageProps } from './TabPages';
 import { TabRail } from './TabRail';
+import { pointerFirstMode, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
+import { SidebarState, sidebarIsCollapsed, SIDEBAR_NARROW, SIDEBAR_WIDE } from './pointerLayout';
+import { ReaderShortcutsScope, useShellShortcuts } from './PointerLayout';
+import { ShellSidebar, SidebarDimmer, SidebarLowerPanel, type SidebarItem } from './ShellSidebar';
+import { MiniPlayerReveal } from './MiniPlayerReveal';
+import { shortcutText, TAB_COUNT } from './tabs';
 import { ShellPageStack } from './ShellPageStack';
 import { SHELL_PAGE_STACK_KEY } from './pageStackState';
 import { barPositionOfTab, tabLabel, tabsInBarOrder, TAB_MUSHAF, TABS } from './tabs';
@@ -46,8 +53,11 @@ export function QuranShell({ route }: { route: RouteEntry }) {
         printLabelsLoaded: printLabelsVersion(),
       }),
   );
+  const [pointer] = useState(() => pointerFirstMode());
+  const [sidebar] = useState(() => new SidebarState(() => platform().preferences.open(), () => shell.isShown));
   useEffect(() => {
     shell.start();
+    if (pointer) void sidebar.load();
     exposeTestHook('quranShell', () => shell);
     const { barClearance } = shellRequests();
     toastBottomInset().value = barClearance.value;
@@ -56,7 +66,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       stopClearance();
       shell.dispose();
     };
-  }, [shell]);
+  }, [shell, sidebar, pointer]);
   useEffect(() => appNavigator().addBackHandler(() => shell.handleBack(), route.key), [shell, route.key]);
 
   const env = useLayoutEnv();
@@ -65,9 +75,10 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       width: env.screen.width,
       height: env.screen.height,
       insets: { ...env.screen.padding },
-      touch: isTouchPlatform(env),
+      touch: isTouchPlatform(env) && !pointer,
+      pointer,
     }),
-    [env],
+    [env, pointer],
   );
   useEffect(() => shell.layoutChanged(metrics), [shell, metrics]);
 
@@ -84,6 +95,28 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   const compact = isCompactLayout(metrics);
   const chromeHidden = tab === TAB_MUSHAF && !readerChromeVisible;
   const navigationColour = palette.isDark && tab !== TAB_MUSHAF ? palette.surface : palette.background;
+
+  const storedCollapsed = useObservable(sidebar.sidebarCollapsed);
+  const collapsed = sidebarIsCollapsed(storedCollapsed, metrics.width);
+  useEffect(() => {
+    if (!pointer) return;
+    const expanded = shellSidebarSignals().sidebarExpanded;
+    if (expanded.value !== collapsed) return;
+    const frame = requestAnimationFrame(() => (expanded.value = !collapsed));
+    return () => cancelAnimationFrame(frame);
+  }, [pointer, collapsed]);
+  useShellShortcuts(pointer, () => ({
+    stack: shellOverlayStack(),
+    selectTab: (i) => shell.selectTab(i),
+    toggleSidebar: () => void sidebar.toggleSidebar(),
+    openSearch: () => {
+      const nav = appNavigator();
+      if (nav.top?.name !== '/quran/search') void nav.push('/quran/search');
+    },
+    itemCount: TAB_COUNT,
+  }));
+  const barCollapsed = useBarCollapsed(shell);
+  const miniPlayerShown = useObservable(shell.miniPlayerShown);
 
   const stackRef = useRef<HTMLDivElement>(null);
   useScrollReports(stackRef, (r) => shell.handleScroll(r));
@@ -122,6 +155,67 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   const tablet = layout === 'tablet';
   const tabletInsets = tabletPageInsets(metrics);
 
+  const pageStack = (
+    <ShellPageStack key={SHELL_PAGE_STACK_KEY} stackRef={stackRef}>
+      {TABS.map((spec, i) => {
+        const Page = tabPages[i];
+        const shown = tab === i;
+        const pageStyle: CSSProperties = {
+          position: 'absolute',
+          inset: 0,
+          overflow: 'auto',
+          visibility: shown ? 'visible' : 'hidden',
+          boxSizing: 'border-box',
+        };
+        let content = <Page {...pageProps(i)} />;
+        if (tablet && i !== TAB_MUSHAF) {
+          pageStyle.paddingLeft = tabletInsets.left;
+          pageStyle.paddingRight = tabletInsets.right;
+          content = <LayoutWidthScope width={tabletInsets.layoutWidth}>{content}</LayoutWidthScope>;
+        }
+        return (
+          <div key={spec.pageKey} data-page={spec.pageKey} aria-hidden={shown ? undefined : true} inert={!shown} style={pageStyle}>
+            <ActiveTabContext.Provider value={shown}>
+              {/* A hidden tab's animated controls stop ticking until it is shown again. */}
+              <TickerModeScope enabled={shown}>
+                <GlassBarScope allowed={shown}>{content}</GlassBarScope>
+              </TickerModeScope>
+            </ActiveTabContext.Provider>
+          </div>
+        );
+      })}
+    </ShellPageStack>
+  );
+
+  if (pointer) {
+    const sidebarItems: SidebarItem[] = TABS.map((t) => ({ icon: t.railGlyph, label: tabLabel(t, l10n), shortcut: shortcutText(t.shortcutKey) }));
+    const contentWidth = Math.max(0, metrics.width - (collapsed ? SIDEBAR_NARROW : SIDEBAR_WIDE));
+    return (
+      <div className="quran-shell" data-layout="pointer" data-tab={tab} style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: 'hidden' }}>
+        <ReaderShortcutsScope active={tab === TAB_MUSHAF} route={route}>
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', direction: 'ltr' }}>
+            <div dir="rtl" className="quran-shell-content" style={{ position: 'relative', flex: 1, minWidth: 0, background: palette.background.toCss() }}>
+              <LayoutWidthScope width={contentWidth}>{pageStack}</LayoutWidthScope>
+            </div>
+            <SidebarDimmer armed={tab === TAB_MUSHAF}>
+              <ShellSidebar
+                items={sidebarItems}
+                selectedIndex={tab}
+                onSelectIndex={(i) => shell.selectTab(i)}
+                dark={palette.isDark}
+                background={navigationColour.toCss()}
+                collapsed={collapsed}
+                onToggle={() => void sidebar.toggleSidebar()}
+                panel={<SidebarLowerPanel state={sidebar} dark={palette.isDark} selectMushaf={() => tab !== TAB_MUSHAF && shell.selectTab(TAB_MUSHAF)} />}
+              />
+            </SidebarDimmer>
+          </div>
+        </ReaderShortcutsScope>
+      </div>
+    );
+  }
+
+  const drawnBar = layout === 'phone' && !landscape && compact;
   return (
     <div
       className="quran-shell"
@@ -129,37 +223,18 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       data-tab={tab}
       style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: 'hidden' }}
     >
-      <ShellPageStack key={SHELL_PAGE_STACK_KEY} stackRef={stackRef}>
-        {TABS.map((spec, i) => {
-          const Page = tabPages[i];
-          const shown = tab === i;
-          const pageStyle: CSSProperties = {
-            position: 'absolute',
-            inset: 0,
-            overflow: 'auto',
-            visibility: shown ? 'visible' : 'hidden',
-            boxSizing: 'border-box',
-          };
-          let content = <Page {...pageProps(i)} />;
-          if (tablet && i !== TAB_MUSHAF) {
-            pageStyle.paddingLeft = tabletInsets.left;
-            pageStyle.paddingRight = tabletInsets.right;
-            content = <LayoutWidthScope width={tabletInsets.layoutWidth}>{content}</LayoutWidthScope>;
-          }
-          return (
-            <div key={spec.pageKey} data-page={spec.pageKey} aria-hidden={shown ? undefined : true} inert={!shown} style={pageStyle}>
-              <ActiveTabContext.Provider value={shown}>
-                {/* A hidden tab's animated controls stop ticking until it is shown again. */}
-                <TickerModeScope enabled={shown}>
-                  <GlassBarScope allowed={shown}>{content}</GlassBarScope>
-                </TickerModeScope>
-              </ActiveTabContext.Provider>
-            </div>
-          );
-        })}
-      </ShellPageStack>
+      {pageStack}
 
-      {layout === 'phone' && !landscape && compact ? (
+      {drawnBar ? (
+        <MiniPlayerReveal
+          bottom={shellBarHeight(metrics) - 2}
+          visible={tab !== TAB_MUSHAF && (!barCollapsed || miniPlayerShown)}
+          immediate={tab === TAB_MUSHAF}
+          shownRequest={shell.miniPlayerShown}
+        />
+      ) : null}
+
+      {drawnBar ? (
         <DrawnGlassBar
           items={barItems}
           selectedIndex={barPositionOfTab(tab)}
@@ -209,4 +284,11 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       ) : null}
     </div>
   );
+}
+
+/** Follows the bar's collapse. */
+function useBarCollapsed(shell: QuranShellController): boolean {
+  const [collapsed, setCollapsed] = useState(shell.barController.collapsed);
+  useEffect(() => shell.barController.addListener(() => setCollapsed(shell.barController.collapsed)), [shell]);
+  return collapsed;
 }

@@ -18,7 +18,10 @@ export interface AccessorySurahArt {
 }
 
 export interface AccessoryArtwork {
+  /** The picture's file path, or '' when there is none. */
   source: string;
+  /** A bundled asset used when there is no file path. */
+  assetName?: string;
   image?: Uint8Array;
   initials: string;
   /** Vertical alignment of the picture in its square: -1 top. */
@@ -75,7 +78,7 @@ export function sameSurahArt(a?: AccessorySurahArt, b?: AccessorySurahArt): bool
 
 export function sameArtwork(a?: AccessoryArtwork, b?: AccessoryArtwork): boolean {
   if (!a || !b) return a === b;
-  return a.source === b.source && a.initials === b.initials && a.alignY === b.alignY && sameBytes(a.image, b.image);
+  return a.source === b.source && a.assetName === b.assetName && a.initials === b.initials && a.alignY === b.alignY && sameBytes(a.image, b.image);
 }
 
 /** Equal when every field except `mode` is equal. */

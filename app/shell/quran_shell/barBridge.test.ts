@@ -11,7 +11,7 @@ import {
   type SyntheticPointerEvent,
 } from './barBridge';
 import { services } from '@platform/locator';
-import { printTables } from '@app/mushaf_text';
+import { labelScale, printTables } from '@app/mushaf_text';
 import { SurahNameList } from '@app/quran_data';
 
 function bridgeWithSurface(rect = { left: 100, top: 200, width: 300, height: 400 }) {
@@ -145,7 +145,8 @@ describe('the reader accessory', () => {
     printTables().surahs = new Map([[2, { box: { left: 0, top: 0, right: 188, bottom: 15 }, d: 'M0 0' }]]);
     const a = readerAccessory(reader(5, 'البقرة'), { openListenPanel: () => {}, openQuranSettings: () => {} });
     expect(a?.title).toBe('الصفحة ٥');
-    expect(a?.surahArt).toMatchObject({ key: 'surah-2', label: 'سورة البقرة', ratio: 0.0797872340425532 });
+    // The label outlines are in font units: the glyph is drawn at the label scale of the 15-px title.
+    expect(a?.surahArt).toMatchObject({ key: 'surah-2', label: 'سورة البقرة', ratio: labelScale(15) });
     expect(a).toMatchObject({ scrubbable: true, centredTitle: true, action1Label: 'استمع', action2Label: 'إعدادات القرآن' });
   });
 

@@ -4,7 +4,7 @@ import { shellStrings } from '../strings';
 import { formatDigits } from '@packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
 import { services } from '@platform/locator';
-import { surahLabel, type PrintLabel } from '@app/mushaf_text';
+import { labelScale, surahLabel, type PrintLabel } from '@app/mushaf_text';
 import { SurahNameList } from '@app/quran_data';
 import type { ReaderPosition } from '@app/reader';
 import { TAB_MUSHAF } from './tabs';
@@ -252,7 +252,8 @@ export function surahNumberByName(name: string): number | undefined {
 
 /** The text size the chip draws the surah label at. */
 export const SURAH_ART_SIZE = 15;
-export const SURAH_ART_RATIO = SURAH_ART_SIZE / 188;
+/** Screen units per label unit at that size. */
+export const SURAH_ART_RATIO = labelScale(SURAH_ART_SIZE);
 
 export interface PrintedSurahLabel {
   box: { x: number; y: number; width: number; height: number };

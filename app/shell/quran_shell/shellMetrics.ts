@@ -7,9 +7,11 @@ export interface ScreenMetrics {
   insets: { top: number; right: number; bottom: number; left: number };
   /** Whether the platform uses touch-style controls (phones and tablets). */
   touch: boolean;
+  /** The desktop platform: mouse and keyboard, the sidebar layout. */
+  pointer?: boolean;
 }
 
-export type ShellLayout = 'phone' | 'tablet';
+export type ShellLayout = 'phone' | 'tablet' | 'pointer';
 
 /** The shorter side is at least 600. */
 export function isTabletLayout(m: { width: number; height: number }): boolean {
@@ -26,6 +28,7 @@ export function isCompactLayout(m: ScreenMetrics): boolean {
 }
 
 export function shellLayoutFor(m: ScreenMetrics): ShellLayout {
+  if (m.pointer) return 'pointer';
   return isTabletLayout(m) ? 'tablet' : 'phone';
 }
 
@@ -41,7 +44,7 @@ export function shellBarHeight(m: ScreenMetrics): number {
 
 /** What the pages leave free at the bottom for the bar. */
 export function contentBottomInset(m: ScreenMetrics): number {
-  return !isTabletLayout(m) && !isLandscape(m) ? shellBarHeight(m) : 0;
+  return !m.pointer && !isTabletLayout(m) && !isLandscape(m) ? shellBarHeight(m) : 0;
 }
 
 /** The bar's height while the phone bar is shown upright, else none. */

@@ -84,6 +84,11 @@ const SOLID: Record<number, string> = {
   0xf061: 'M13.4 5L20 12l-6.6 7-1.4-1.4 4.2-4.6H4v-2h12.2L12 6.4z',
   0xf04b: 'M7 4.5v15a1 1 0 0 0 1.5.9l12-7.5a1 1 0 0 0 0-1.8l-12-7.5A1 1 0 0 0 7 4.5z',
   0xf04c: 'M6 4h4v16H6zm8 0h4v16h-4z',
+  // double chevrons, left and right
+  0xf100: 'M11.6 5.4L13 6.8 7.8 12l5.2 5.2-1.4 1.4L5 12zm7 0L20 6.8 14.8 12l5.2 5.2-1.4 1.4L12 12z',
+  0xf101: 'M12.4 5.4L11 6.8l5.2 5.2-5.2 5.2 1.4 1.4L19 12zm-7 0L4 6.8 9.2 12 4 17.2l1.4 1.4L12 12z',
+  // a rolled scroll
+  0xf70e: 'M6 3h11a3 3 0 0 1 3 3v1h-4v11a3 3 0 0 1-3 3H5a3 3 0 0 1-3-3v-2h4V6a3 3 0 0 1 0 0 3 3 0 0 1 0-3zm2 3v10h2v2a1 1 0 0 0 2 0V6a3 3 0 0 1 .2-1H8.6A1 1 0 0 0 8 6z',
 };
 
 const REGULAR: Record<number, ReactNode> = {
@@ -178,6 +183,9 @@ export const icons = {
   repeat: solid(0xf2f1),
   forward: solid(0xf04e),
   sort: solid(0xf0dc),
+  chevronsLeft: solid(0xf100),
+  chevronsRight: solid(0xf101),
+  scroll: solid(0xf70e),
   bookmarkRegular: { codePoint: 0xf02e, style: 'regular' },
   headphonesRegular: { codePoint: 0xf025, style: 'regular' },
 } satisfies Record<string, IconGlyph>;

@@ -234,6 +234,35 @@ export class LevelBarsPainter implements Painter {
   }
 }
 
+/** Fixed-size level bars (the accessory's input meter): bars of the given heights, centred in a row. */
+export class MeterBarsPainter implements Painter {
+  constructor(
+    readonly heights: readonly number[],
+    readonly colour: Colour,
+    readonly barWidth = 3,
+    readonly gap = 3,
+  ) {}
+
+  shouldRepaint(old: Painter): boolean {
+    if (!(old instanceof MeterBarsPainter)) return true;
+    return old.colour.toCss() !== this.colour.toCss() || old.heights.some((h, i) => h !== this.heights[i]) || old.heights.length !== this.heights.length;
+  }
+
+  bars(size: PaintSize): PaintRect[] {
+    const n = this.heights.length;
+    const x0 = (size.width - (n * this.barWidth + (n - 1) * this.gap)) / 2;
+    return this.heights.map((h, j) => {
+      const left = x0 + j * (this.barWidth + this.gap);
+      return { left, top: size.height / 2 - h / 2, right: left + this.barWidth, bottom: size.height / 2 + h / 2 };
+    });
+  }
+
+  paint(ctx: PaintContext, size: PaintSize): void {
+    ctx.fillStyle = this.colour.toCss();
+    for (const rect of this.bars(size)) ctx.fill(roundedRectPath(rect, uniformRadii(this.barWidth / 2)));
+  }
+}
+
 const mod1 = (x: number) => x - Math.floor(x);
 
 export class ProgressRingPainter extends FieldPainter {

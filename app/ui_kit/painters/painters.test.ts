@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Colour } from '../theme';
-import { CountdownDiscPainter, LevelBarsPainter, PagePicturePainter, ProgressRingPainter, ReflowedRowPicture, TourMarkerPainter, TutorialSpotlightPainter, pagePictureTransform } from './indicatorPainters';
+import { CountdownDiscPainter, LevelBarsPainter, MeterBarsPainter, PagePicturePainter, ProgressRingPainter, ReflowedRowPicture, TourMarkerPainter, TutorialSpotlightPainter, pagePictureTransform } from './indicatorPainters';
 import { GlyphPainter, labelOutlineCache, parseLabelGlyphPath, type LabelGlyph } from './labelGlyphPainter';
 import { RecordedPaintPath, blurSigma, type PaintSize, type Painter } from './painter';
 import { PainterHost, type HostCanvas } from './painterHost';
@@ -187,6 +187,20 @@ describe('indicator painters', () => {
       [expect.closeTo(7.5 * 1.9, 9), expect.closeTo(1, 9)],
       [expect.closeTo(7.5 * (0.9 * Math.sin(2 * Math.PI * 0.13) + 1), 9), expect.closeTo(0.55 * Math.sin(2 * Math.PI * 0.13) + 0.45, 9)],
     ]);
+  });
+
+  it('meter bars: fixed 3-wide bars with 3 between, centred in the box, repainting only on a change', () => {
+    const m = new MeterBarsPainter([13.75, 20, 19.5, 10.5], accent);
+    const bars = m.bars({ width: 22, height: 20 });
+    expect(bars.map((r) => [r.left, r.right - r.left, r.bottom - r.top])).toEqual([
+      [0.5, 3, 13.75],
+      [6.5, 3, 20],
+      [12.5, 3, 19.5],
+      [18.5, 3, 10.5],
+    ]);
+    for (const r of bars) expect((r.top + r.bottom) / 2).toBe(10);
+    expect(new MeterBarsPainter([13.75, 20, 19.5, 10.5], accent).shouldRepaint(m)).toBe(false);
+    expect(new MeterBarsPainter([3, 20, 19.5, 10.5], accent).shouldRepaint(m)).toBe(true);
   });
 
   it('draws a ring at 0 as its track alone', () => {

@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { MiniPlayerViews } from '@app/ui_kit';
+import { QuranAudioService } from '@packages/quran_audio';
+import { MiniPlayerReveal } from './MiniPlayerReveal';
+
+beforeEach(() => services.resetForTests());
+afterEach(() => {
+  cleanup();
+  services.resetForTests();
+});
+
+describe('mini-player host', () => {
+  const shown = new Observable(false);
+
+  it('draws nothing and takes no touches without a recitation service', () => {
+    const { container } = render(<MiniPlayerReveal bottom={80} visible immediate={false} shownRequest={shown} />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('holds the mini player at its resting place while visible, and none once hidden at once', () => {
+    services.registerReady(QuranAudioService, {} as QuranAudioService);
+    services.registerReady(MiniPlayerViews, { build: () => <span data-testid="mini">mini</span> });
+    const view = render(<MiniPlayerReveal bottom={80} visible immediate={false} shownRequest={shown} />);
+    const host = view.getByTestId('mini-player-reveal');
+    expect(host.style.bottom).toBe('80px');
+    expect(host.style.pointerEvents).toBe('auto');
+    expect(view.getByTestId('mini').textContent).toBe('mini');
+    view.rerender(<MiniPlayerReveal bottom={80} visible={false} immediate shownRequest={shown} />);
+    expect(view.queryByTestId('mini-player-reveal')).toBeNull();
+  });
+});

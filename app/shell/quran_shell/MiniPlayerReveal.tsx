@@ -1,0 +1,51 @@
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import type { ReadonlyObservable } from '@platform/observable';
+import { services } from '@platform/locator';
+import { useObservable } from '@platform/useObservable';
+import { MiniPlayerViews, useTickerFrames } from '@app/ui_kit';
+import { QuranAudioService } from '@packages/quran_audio';
+import { MiniPlayerRevealState } from './miniPlayerReveal';
+
+export interface MiniPlayerRevealProps {
+  bottom: number;
+  visible: boolean;
+  immediate: boolean;
+  shownRequest: ReadonlyObservable<boolean>;
+}
+
+/** Slides the mini player in above the bar and out below the screen edge; nothing without a recitation service. */
+export function MiniPlayerReveal(props: MiniPlayerRevealProps) {
+  if (!services.isRegistered(QuranAudioService)) return null;
+  return <RevealHost {...props} />;
+}
+
+function RevealHost(props: MiniPlayerRevealProps) {
+  const frames = useTickerFrames();
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new MiniPlayerRevealState(props, frames, repaint));
+  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => state.update(props), [state, props.bottom, props.visible, props.immediate, props.shownRequest]); // eslint-disable-line react-hooks/exhaustive-deps
+  const generation = useObservable(state.viewGeneration);
+  const [view, setView] = useState<{ generation: number; node: ReactNode } | undefined>(undefined);
+  useEffect(() => {
+    const views = services.maybeFind(MiniPlayerViews);
+    setView({ generation, node: views ? (views.build({ onScreen: state.onScreen, shownRequest: props.shownRequest }) as ReactNode) : null });
+  }, [generation, state, props.shownRequest]);
+  if (!state.laidOut) return null;
+  return (
+    <div
+      className="mini-player-reveal"
+      data-testid="mini-player-reveal"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: state.bottomOffset,
+        pointerEvents: state.touchable ? 'auto' : 'none',
+        zIndex: 3,
+      }}
+    >
+      {view?.node}
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { shellOverlayStack } from '@app/ui_kit';
+import { pageStepOfKey } from '@app/reader';
+import { shellShortcutKey, type ShortcutTargets } from './pointerLayout';
+
+/**
+ * Holds the keyboard focus node of the reader's shortcuts: steps and escape go to
+ * the active reader entry. Takes the focus when the Mushaf tab comes up, unless
+ * another route is on top.
+ */
+export function ReaderShortcutsScope({ active, route, children }: { active: boolean; route?: RouteEntry; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  useEffect(() => {
+    if (!active) return;
+    const frame = requestAnimationFrame(() => {
+      const el = ref.current;
+      if (!el || !activeRef.current) return;
+      if (route && appNavigator().top?.key !== route.key) return;
+      el.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [active, route]);
+  return (
+    <div
+      ref={ref}
+      tabIndex={-1}
+      aria-label="ReaderKeyboardShortcuts"
+      data-focus-node="ReaderKeyboardShortcuts"
+      style={{ position: 'absolute', inset: 0, outline: 'none' }}
+      onKeyDown={(e) => {
+        if (!activeRef.current || e.defaultPrevented) return;
+        const stack = shellOverlayStack();
+        if (e.key === 'Escape') {
+          if (stack.escapeActive()) e.preventDefault();
+          return;
+        }
+        if (!stack.activeEntry) return;
+        const target = e.target as HTMLElement;
+        if (target.closest('input, textarea, [contenteditable="true"]')) return;
+        const step = pageStepOfKey(e);
+        if (step === 0) return;
+        e.preventDefault();
+        if (step > 0) stack.stepForwardActive();
+        else stack.stepBackActive();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The shell's Control shortcuts on the window while the pointer layout is shown. */
+export function useShellShortcuts(enabled: boolean, targets: () => ShortcutTargets): void {
+  const latest = useRef(targets);
+  latest.current = targets;
+  useEffect(() => {
+    if (!enabled) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (shellShortcutKey(e, latest.current())) {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+    };
+    window.addEventListener('keydown', onKey, { capture: true });
+    return () => window.removeEventListener('keydown', onKey, { capture: true });
+  }, [enabled]);
+}

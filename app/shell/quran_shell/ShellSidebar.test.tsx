@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { services } from '@platform/locator';
+import { installTestPlatform } from '@platform/testing';
+import { currentAppPalette, icons, shellSidebarSignals } from '@app/ui_kit';
+import { SidebarDimmer, SidebarPanel, SidebarRow, TOOLTIP_DELAY_MS } from './ShellSidebar';
+
+let disposePlatform: () => void;
+beforeEach(() => {
+  services.resetForTests();
+  disposePlatform = installTestPlatform().dispose;
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  disposePlatform();
+  services.resetForTests();
+});
+
+const item = { icon: icons.gear, label: 'الإعدادات', shortcut: '⌘,' };
+
+describe('sidebar row', () => {
+  it('a folded row shows its name only after 400 ms of hovering; a wide one never', () => {
+    const view = render(<SidebarRow item={item} selected={false} collapsed dark={false} onTap={() => {}} testId="row" />);
+    const row = view.getByTestId('row');
+    fireEvent.pointerEnter(row);
+    act(() => void vi.advanceTimersByTime(TOOLTIP_DELAY_MS - 1));
+    expect(view.queryByRole('tooltip')).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(view.getByRole('tooltip').textContent).toBe('الإعدادات');
+    fireEvent.pointerLeave(row);
+    expect(view.queryByRole('tooltip')).toBeNull();
+
+    view.rerender(<SidebarRow item={item} selected={false} collapsed={false} dark={false} onTap={() => {}} testId="row" />);
+    fireEvent.pointerEnter(row);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(view.queryByRole('tooltip')).toBeNull();
+  });
+
+  it('hovering tints a light row black at 0.05; the selected row keeps its accent tint', () => {
+    const view = render(<SidebarRow item={item} selected={false} collapsed={false} dark={false} onTap={() => {}} testId="row" />);
+    const row = view.getByTestId('row');
+    fireEvent.pointerEnter(row);
+    expect(row.style.background).toBe('rgba(0, 0, 0, 0.05)');
+    view.rerender(<SidebarRow item={item} selected collapsed={false} dark={false} onTap={() => {}} testId="row" />);
+    const accent = currentAppPalette().value.accent;
+    expect(row.style.background).toBe(`rgba(${[accent.r, accent.g, accent.b].map((x) => Math.round(x * 255)).join(', ')}, 0.22)`);
+    expect(row.getAttribute('aria-current')).toBe('page');
+  });
+
+  it('a tap calls back once', () => {
+    const onTap = vi.fn();
+    const view = render(<SidebarRow item={item} selected={false} collapsed={false} dark onTap={onTap} testId="row" />);
+    fireEvent.click(view.getByTestId('row'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sidebar panel and dimmer', () => {
+  it('without a settings controller the reading panel takes no space', () => {
+    const { container } = render(<SidebarPanel dark={false} onStartAutoScroll={() => {}} />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('the veil shows only while armed and asked for', () => {
+    const dim = shellSidebarSignals().sidebarDimRequest;
+    dim.value = true;
+    const view = render(<SidebarDimmer armed={false}>side</SidebarDimmer>);
+    expect(view.queryByTestId('sidebar-dimmer')).toBeNull();
+    view.rerender(<SidebarDimmer armed>side</SidebarDimmer>);
+    expect(view.getByTestId('sidebar-dimmer').style.pointerEvents).toBe('none');
+    act(() => void (dim.value = false));
+    expect(view.queryByTestId('sidebar-dimmer')).toBeNull();
+  });
+});

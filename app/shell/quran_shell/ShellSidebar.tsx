@@ -1,0 +1,418 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { useObservable } from '@platform/useObservable';
+import { Observable } from '@platform/observable';
+import { AppSwitch, currentAppPalette, icons, rgba, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
+import type { Colour } from '@app/mushaf_render';
+import { MushafReaderController, readerPageSettings } from '@app/reader';
+import { SettingsController } from '@app/settings';
+import { shellStrings } from '../strings';
+import { GlyphIcon } from './glyphs';
+import { BROWSE_MODES, SIDEBAR_NARROW, SIDEBAR_WIDE, type MacSidebarBrowseMode, type SidebarState } from './pointerLayout';
+import { browseRows } from './sidebarBrowse';
+import type { Glyph } from './tabs';
+
+const CURVE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const MOVE = `220ms ${CURVE}`;
+export const TOOLTIP_DELAY_MS = 400;
+
+/** A colour at an alpha as plain rgba(). */
+function rgbaOf(c: Colour, alpha: number): string {
+  return rgba(Math.round(c.r * 255), Math.round(c.g * 255), Math.round(c.b * 255), alpha);
+}
+
+export interface SidebarItem {
+  icon: Glyph;
+  label: string;
+  shortcut?: string;
+}
+
+function haptic(): void {
+  try {
+    platform().device.haptic('selection');
+  } catch {
+    // No haptics on this device: the tap goes on.
+  }
+}
+
+/** One row of the sidebar: a tab or the fold toggle. */
+export function SidebarRow({
+  item,
+  selected,
+  collapsed,
+  dark,
+  onTap,
+  testId,
+}: {
+  item: SidebarItem;
+  selected: boolean;
+  collapsed: boolean;
+  dark: boolean;
+  onTap: () => void;
+  testId?: string;
+}) {
+  const palette = useObservable(currentAppPalette());
+  const [hovered, setHovered] = useState(false);
+  const [tooltip, setTooltip] = useState(false);
+  useEffect(() => {
+    if (!(hovered && collapsed)) {
+      setTooltip(false);
+      return;
+    }
+    const timer = setTimeout(() => setTooltip(true), TOOLTIP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [hovered, collapsed]);
+  const foreground = selected ? palette.accent : palette.ink.withAlpha(dark ? 0.82 : 0.72);
+  const background = selected
+    ? rgbaOf(palette.accent, dark ? 0.3 : 0.22)
+    : hovered
+      ? dark
+        ? 'rgba(255, 255, 255, 0.07)'
+        : 'rgba(0, 0, 0, 0.05)'
+      : 'transparent';
+  const fade: CSSProperties = { opacity: collapsed ? 0 : 1, transition: `opacity ${MOVE}` };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={item.label}
+      aria-current={selected ? 'page' : undefined}
+      data-testid={testId}
+      data-hovered={hovered || undefined}
+      onClick={() => {
+        haptic();
+        onTap();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      style={{
+        position: 'relative',
+        height: 38,
+        borderRadius: 7.2,
+        background,
+        cursor: 'pointer',
+        paddingInlineStart: collapsed ? 13.5 : 6,
+        paddingInlineEnd: collapsed ? 0 : 10,
+        boxSizing: 'border-box',
+        transition: `background-color ${MOVE}, padding ${MOVE}`,
+        outline: 'none',
+      }}
+    >
+      <div style={{ height: '100%', overflow: 'hidden' }}>
+        {/* Laid out at a fixed width so the text does not re-flow while the sidebar's width moves. */}
+        <div style={{ width: 284, height: '100%', display: 'flex', alignItems: 'center', color: foreground.toCss() }}>
+          <span style={{ width: 24, display: 'grid', placeItems: 'center', flex: 'none' }}>
+            <GlyphIcon glyph={item.icon} colour={foreground.toCss()} size={17} />
+          </span>
+          <span style={{ width: 10, flex: 'none' }} />
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontFamily: 'ThmanyahSans, inherit',
+              fontSize: 14,
+              lineHeight: 1.6,
+              fontWeight: selected ? 600 : 500,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              ...fade,
+            }}
+          >
+            {item.label}
+          </span>
+          {item.shortcut ? (
+            <span
+              dir="ltr"
+              style={{
+                fontFamily: 'ThmanyahSans, inherit',
+                fontSize: 12,
+                fontWeight: 500,
+                lineHeight: 1.4,
+                whiteSpace: 'nowrap',
+                color: dark ? 'rgba(255, 255, 255, 0.32)' : 'rgba(0, 0, 0, 0.3)',
+                ...fade,
+              }}
+            >
+              {item.shortcut}
+            </span>
+          ) : null}
+        </div>
+      </div>
+      {tooltip ? (
+        <div
+          role="tooltip"
+          style={{
+            position: 'absolute',
+            top: '50%',
+            right: 'calc(100% + 8px)',
+            transform: 'translateY(-50%)',
+            background: dark ? 'rgba(60, 60, 60, 0.95)' : 'rgba(40, 40, 40, 0.92)',
+            color: 'white',
+            fontSize: 13,
+            padding: '4px 8px',
+            borderRadius: 6,
+            whiteSpace: 'nowrap',
+            pointerEvents: 'none',
+            zIndex: 5,
+          }}
+        >
+          {item.label}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export interface ShellSidebarProps {
+  items: SidebarItem[];
+  selectedIndex: number;
+  onSelectIndex: (index: number) => void;
+  dark: boolean;
+  background: string;
+  collapsed: boolean;
+  onToggle: () => void;
+  panel: ReactNode;
+}
+
+/** The pointer layout's sidebar: the tab rows, the lower panel while wide, the fold toggle. */
+export function ShellSidebar({ items, selectedIndex, onSelectIndex, dark, background, collapsed, onToggle, panel }: ShellSidebarProps) {
+  const l10n = useLocalizations();
+  const toggle: SidebarItem = collapsed
+    ? { icon: icons.chevronsLeft, label: l10n.text(shellStrings.sidebarShowNames) }
+    : { icon: icons.chevronsRight, label: l10n.text(shellStrings.sidebarHideNames) };
+  return (
+    <nav
+      dir="rtl"
+      className="shell-sidebar"
+      data-collapsed={collapsed}
+      style={{
+        width: collapsed ? SIDEBAR_NARROW : SIDEBAR_WIDE,
+        height: '100%',
+        flex: 'none',
+        background,
+        borderLeft: `1px solid ${dark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.07)'}`,
+        boxSizing: 'border-box',
+        paddingBlock: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        transition: `width ${MOVE}, background-color ${MOVE}`,
+      }}
+    >
+      {items.map((item, i) => (
+        <div key={i} style={{ padding: '2px 8px' }}>
+          <SidebarRow item={item} selected={i === selectedIndex} collapsed={collapsed} dark={dark} onTap={() => onSelectIndex(i)} testId={`sidebar-row-${i}`} />
+        </div>
+      ))}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>{collapsed ? null : panel}</div>
+      <div style={{ paddingInline: 8 }}>
+        <SidebarRow item={toggle} selected={false} collapsed={collapsed} dark={dark} onTap={onToggle} testId="sidebar-toggle" />
+      </div>
+    </nav>
+  );
+}
+
+/** A veil over the sidebar while the reader asks for it on the Mushaf tab; pointers pass through. */
+export function SidebarDimmer({ armed, children }: { armed: boolean; children: ReactNode }) {
+  const dim = useObservable(shellSidebarSignals().sidebarDimRequest);
+  return (
+    <div style={{ position: 'relative', height: '100%', flex: 'none', display: 'flex' }}>
+      {children}
+      {armed && dim ? <div data-testid="sidebar-dimmer" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)', pointerEvents: 'none' }} /> : null}
+    </div>
+  );
+}
+
+function SectionTitle({ text }: { text: string }) {
+  const palette = useObservable(currentAppPalette());
+  return (
+    <div style={{ padding: '14px 16px 6px', fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss(), fontFamily: 'ThmanyahSans, inherit' }}>{text}</div>
+  );
+}
+
+/** The continuous-scrolling switch row. */
+export function ContinuousScrollRow({ value, onChanged, dark }: { value: boolean; onChanged: (v: boolean) => void; dark: boolean }) {
+  const palette = useObservable(currentAppPalette());
+  const l10n = useLocalizations();
+  const label = l10n.text(shellStrings.sidebarContinuous);
+  return (
+    <div
+      data-testid="sidebar-continuous"
+      onClick={() => onChanged(!value)}
+      style={{
+        borderRadius: 12,
+        overflow: 'hidden',
+        background: dark ? 'rgba(255, 255, 255, 0.05)' : 'rgba(0, 0, 0, 0.035)',
+        transition: 'background-color 200ms',
+        padding: '6px 8px 6px 12px',
+        paddingInlineStart: 12,
+        paddingInlineEnd: 8,
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <GlyphIcon glyph={icons.scroll} colour={palette.accent.toCss()} size={14} />
+      <span style={{ width: 10, flex: 'none' }} />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontFamily: 'ThmanyahSans, inherit',
+          fontSize: 14,
+          fontWeight: 600,
+          color: palette.ink.toCss(),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {label}
+      </span>
+      {/* The row's own tap already flips the value; the switch's click stays with the switch. */}
+      <span onClick={(e) => e.stopPropagation()}>
+        <AppSwitch value={value} onChanged={onChanged} activeColour={palette.accent} dark={dark} label={label} />
+      </span>
+    </div>
+  );
+}
+
+const noSetting = new Observable(false);
+
+/** The reading panel: the continuous-scrolling row while the settings controller is registered. */
+export function SidebarPanel({ dark }: { dark: boolean; onStartAutoScroll: () => void }) {
+  const settings = services.maybeFind(SettingsController);
+  const setting = settings?.maybeValue(readerPageSettings.keys.singlePageMode);
+  const value = useObservable(setting ?? noSetting);
+  if (!settings || !setting) return null;
+  return (
+    <div style={{ paddingInline: 12 }}>
+      <ContinuousScrollRow value={value} dark={dark} onChanged={(v) => void settings.set(readerPageSettings.keys.singlePageMode, v)} />
+    </div>
+  );
+}
+
+const modeLabels = {
+  surahs: shellStrings.sidebarSurahs,
+  juz: shellStrings.sidebarJuz,
+  hizb: shellStrings.sidebarHizb,
+  thumun: shellStrings.sidebarThumun,
+} as const;
+
+/** Browsing the open mushaf by surah, juz, hizb or thumun; empty while there is no reader controller. */
+export function SidebarNavigationSection({ state, dark, onMoved }: { state: SidebarState; dark: boolean; onMoved: () => void }) {
+  const controller = services.maybeFind(MushafReaderController);
+  if (!controller) return null;
+  return <NavigationSection controller={controller} state={state} dark={dark} onMoved={onMoved} />;
+}
+
+function NavigationSection({ controller, state, dark, onMoved }: { controller: MushafReaderController; state: SidebarState; dark: boolean; onMoved: () => void }) {
+  const l10n = useLocalizations();
+  const palette = useObservable(currentAppPalette());
+  const mode = useObservable(state.browseMode);
+  const surahs = useObservable(controller.surahs);
+  useObservable(controller.surahStartPageSet);
+  const current = useObservable(controller.currentPage);
+  const [surahPages, setSurahPages] = useState<ReadonlyMap<number, number> | undefined>(undefined);
+  const [thumunsReady, setThumunsReady] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void controller.surahFirstPages().then((m) => live && setSurahPages(m));
+    void controller.initialLoad.then(() => live && setThumunsReady((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [controller, surahs]);
+  const rows = browseRows(mode, { surahs, surahPages, thumuns: controller.thumunEntries });
+  void thumunsReady;
+  const listRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (el) el.scrollTop = state.scrollOffset(mode);
+  }, [mode, state, rows.length]);
+  const rowName = (name: string | number) =>
+    typeof name === 'string' ? name : l10n.text(mode === 'juz' ? shellStrings.sidebarJuzRow : shellStrings.sidebarHizbRow, { n: formatDigits(name) });
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid="sidebar-browse" data-mode={mode}>
+      <SectionTitle text={l10n.text(shellStrings.sidebarBrowse)} />
+      <div role="tablist" style={{ display: 'flex', gap: 4, padding: '0 12px 8px' }}>
+        {BROWSE_MODES.map((m: MacSidebarBrowseMode) => (
+          <button
+            key={m}
+            type="button"
+            role="tab"
+            aria-selected={m === mode}
+            onClick={() => state.setBrowseMode(m)}
+            style={{
+              flex: 1,
+              border: 0,
+              borderRadius: 8,
+              padding: '5px 0',
+              cursor: 'pointer',
+              fontFamily: 'ThmanyahSans, inherit',
+              fontSize: 12,
+              fontWeight: m === mode ? 700 : 500,
+              background: m === mode ? palette.accent.withAlpha(dark ? 0.3 : 0.22).toCss() : 'transparent',
+              color: m === mode ? palette.accent.toCss() : palette.secondaryInk.toCss(),
+            }}
+          >
+            {l10n.text(modeLabels[m])}
+          </button>
+        ))}
+      </div>
+      <div ref={listRef} onScroll={(e) => state.keepScrollOffset(mode, e.currentTarget.scrollTop)} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: 8 }}>
+        {rows.map((r) => (
+          <div
+            key={r.key}
+            role="button"
+            tabIndex={0}
+            data-page={r.page}
+            onClick={() => {
+              if (!shellOverlayStack().openPage(r.page)) void controller.goToPage(r.page);
+              onMoved();
+            }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              height: 34,
+              paddingInline: 8,
+              borderRadius: 7,
+              cursor: 'pointer',
+              fontSize: 13,
+              color: palette.ink.toCss(),
+              background: r.page === current ? palette.ink.withAlpha(0.05).toCss() : undefined,
+            }}
+          >
+            <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{rowName(r.name)}</span>
+            <span style={{ color: palette.secondaryInk.toCss(), fontVariantNumeric: 'tabular-nums' }}>{formatDigits(r.page)}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Everything below the tab rows while the sidebar is wide. */
+export function SidebarLowerPanel({ state, dark, selectMushaf }: { state: SidebarState; dark: boolean; selectMushaf: () => void }) {
+  const l10n = useLocalizations();
+  const stack = shellOverlayStack();
+  useObservable(stack.revision);
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {stack.hasEntries ? (
+        <>
+          <SectionTitle text={l10n.text(shellStrings.sidebarReading)} />
+          <SidebarPanel dark={dark} onStartAutoScroll={selectMushaf} />
+        </>
+      ) : null}
+      <SidebarNavigationSection state={state} dark={dark} onMoved={selectMushaf} />
+    </div>
+  );
+}

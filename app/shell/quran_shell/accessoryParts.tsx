@@ -1,0 +1,133 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { platform } from '@platform/platform';
+import { useObservable } from '@platform/useObservable';
+import type { ReadonlyObservable } from '@platform/observable';
+import type { Colour } from '@app/mushaf_render';
+import { MeterBarsPainter, PainterCanvas } from '@app/ui_kit';
+import { GlyphView } from '@app/mushaf_text';
+import { ArtworkBadgeLoader } from './artworkBadge';
+import { easeOut } from './motion';
+import { LEVEL_BAR_GAP, LEVEL_BAR_WIDTH, LEVEL_MS, levelBars, titleGlyphLayout } from './accessoryRow';
+import type { AccessoryArtwork, AccessorySurahArt } from './barAccessory';
+
+
+/** The input level as four bars; heights and colour ease over 120 ms. */
+export function LevelMeter({ level, colour, width = 22, height = 20 }: { level: ReadonlyObservable<number>; colour: Colour; width?: number; height?: number }) {
+  const target = levelBars(useObservable(level));
+  const [shown, setShown] = useState(target);
+  const from = useRef(target);
+  const key = `${target.heights.join(',')}|${target.alpha}`;
+  useEffect(() => {
+    const start = performance.now();
+    const begin = from.current;
+    let frame = requestAnimationFrame(function step(now) {
+      const t = Math.min(1, (now - start) / LEVEL_MS);
+      const e = easeOut(t);
+      const next = { heights: begin.heights.map((h, i) => h + (target.heights[i] - h) * e), alpha: begin.alpha + (target.alpha - begin.alpha) * e };
+      from.current = next;
+      setShown(next);
+      if (t < 1) frame = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return (
+    <span aria-hidden="true" data-testid="accessory-level" data-heights={target.heights.join(' ')} style={{ position: 'relative', display: 'block', width, height }}>
+      <PainterCanvas painter={new MeterBarsPainter(shown.heights, colour.withAlpha(shown.alpha), LEVEL_BAR_WIDTH, LEVEL_BAR_GAP)} size={{ width, height }} />
+    </span>
+  );
+}
+
+async function decodeAt(bytes: Uint8Array, width: number): Promise<string> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), { resizeWidth: width, resizeQuality: 'medium' });
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return canvas.toDataURL();
+}
+
+/** The 32-px artwork square: the picture decoded at the screen's pixel ratio, else the initials. */
+export function ArtworkBadge({ artwork, colour }: { artwork: AccessoryArtwork; colour: Colour }) {
+  const [loader] = useState(
+    () =>
+      new ArtworkBadgeLoader<string>({
+        readFile: (p) => platform().files.readBytes(p),
+        readAsset: (n) => platform().assets.read(n),
+        decode: decodeAt,
+      }),
+  );
+  const picture = useObservable(loader.picture);
+  useEffect(() => {
+    void loader.load(artwork, window.devicePixelRatio || 1);
+    return () => loader.cancel();
+  }, [loader, artwork]);
+  const y = ((artwork.alignY + 1) / 2) * 100;
+  return (
+    <span
+      aria-hidden="true"
+      data-testid="accessory-artwork"
+      data-picture={picture ? 'shown' : 'initials'}
+      style={{
+        width: 32,
+        height: 32,
+        borderRadius: 8,
+        overflow: 'hidden',
+        display: 'grid',
+        placeItems: 'center',
+        background: picture ? `url(${picture}) center ${y}% / cover no-repeat` : colour.withAlpha(0.14).toCss(),
+        fontFamily: 'ThmanyahSans, inherit',
+        fontSize: 14,
+        fontWeight: 700,
+        color: colour.toCss(),
+      }}
+    >
+      {picture ? null : artwork.initials}
+    </span>
+  );
+}
+
+/** The title with the printed surah glyph before it: the glyph shrinks to 60 % before the title is cut. */
+export function GlyphTitle({ art, title, colour, fontSize, centred }: { art: AccessorySurahArt; title: string; colour: string; fontSize: number; centred: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  const probe = useRef<HTMLSpanElement>(null);
+  const [available, setAvailable] = useState(0);
+  const [titleWidth, setTitleWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    const text = probe.current;
+    if (!el || !text) return;
+    const measure = () => {
+      setAvailable(el.clientWidth);
+      setTitleWidth(text.getBoundingClientRect().width);
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    ro.observe(text);
+    void document.fonts?.ready.then(measure);
+    return () => ro.disconnect();
+  }, [title, fontSize]);
+  const natural = art.box.width * art.ratio;
+  const l = titleGlyphLayout(available, titleWidth, natural);
+  return (
+    <div ref={box} style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: centred ? 'center' : 'flex-start', minWidth: 0, width: '100%', overflow: 'hidden' }}>
+      {/* The title measured on one line, unseen. */}
+      <span ref={probe} aria-hidden="true" style={{ position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', pointerEvents: 'none' }}>
+        {title}
+      </span>
+      <span style={{ width: l.glyphWidth, overflow: 'hidden', flex: 'none', lineHeight: 0 }}>
+        <GlyphView glyph={art.glyph} scale={art.ratio * l.shrink} extent={fontSize * 1.2} colour={colour} testId="bar-surah-glyph" />
+      </span>
+      {l.showsTitle ? (
+        <>
+          <span style={{ width: 9, flex: 'none' }} />
+          <span style={{ width: 1, height: 16, background: colour, opacity: 0.24, flex: 'none' }} />
+          <span style={{ width: 9, flex: 'none' }} />
+          <span style={{ width: l.titleWidth, flex: 'none', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+        </>
+      ) : null}
+    </div>
+  );
+}

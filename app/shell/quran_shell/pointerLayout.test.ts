@@ -1,0 +1,184 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences } from '@platform/preferences';
+import { ShellOverlayStack, type FrameSchedule, type ShellOverlayEntry } from '@app/ui_kit';
+import { SIDEBAR_COLLAPSED_KEY, SidebarState, shellShortcutKey, sidebarIsCollapsed, type ShortcutKeyEvent } from './pointerLayout';
+import { TAB_LIBRARY, TAB_SETTINGS } from './tabs';
+import { browseRows } from './sidebarBrowse';
+
+function entry() {
+  const e = {
+    zoomIn: vi.fn(),
+    zoomOut: vi.fn(),
+    resetZoom: vi.fn(),
+    stepForward: vi.fn(),
+    stepBack: vi.fn(),
+    playSurah: vi.fn(),
+    openListening: vi.fn(),
+    openQuranSettings: vi.fn(),
+    handleEscape: vi.fn(() => true),
+    toggleAutoScroll: vi.fn(),
+    changeAutoScrollSpeed: vi.fn(),
+    openPage: vi.fn(),
+  };
+  return e satisfies ShellOverlayEntry;
+}
+
+describe('sidebar fold', () => {
+  it.each([
+    [undefined, 900, true],
+    [false, 900, true],
+    [true, 900, true],
+    [undefined, 920, false],
+    [false, 1280, false],
+    [true, 1280, true],
+  ])('stored %s at width %i folds: %s', (stored, width, folded) => {
+    expect(sidebarIsCollapsed(stored, width)).toBe(folded);
+  });
+
+  it('loads the stored choice and writes every toggle', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.setBool(SIDEBAR_COLLAPSED_KEY, true);
+    const state = new SidebarState(async () => prefs, () => true);
+    expect(state.sidebarCollapsed.value).toBeUndefined();
+    await state.load();
+    expect(state.sidebarCollapsed.value).toBe(true);
+    await state.toggleSidebar();
+    expect(prefs.getBool(SIDEBAR_COLLAPSED_KEY)).toBe(false);
+    expect(sidebarIsCollapsed(state.sidebarCollapsed.value, 900)).toBe(true);
+    expect(sidebarIsCollapsed(state.sidebarCollapsed.value, 920)).toBe(false);
+  });
+
+  it('a missing or mistyped preference counts as unfolded; a shell gone before the load keeps none', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.setString(SIDEBAR_COLLAPSED_KEY, 'yes');
+    const state = new SidebarState(async () => prefs, () => true);
+    await state.load();
+    expect(state.sidebarCollapsed.value).toBe(false);
+    const gone = new SidebarState(async () => prefs, () => false);
+    await gone.load();
+    expect(gone.sidebarCollapsed.value).toBeUndefined();
+  });
+});
+
+describe('shell shortcuts', () => {
+  const key = (k: string, mods: Partial<ShortcutKeyEvent> = {}): ShortcutKeyEvent => ({
+    type: 'keydown',
+    repeat: false,
+    key: k,
+    code: '',
+    ctrlKey: true,
+    altKey: false,
+    metaKey: false,
+    shiftKey: false,
+    ...mods,
+  });
+
+  function targets(withReader: boolean) {
+    const stack = new ShellOverlayStack();
+    const reader = entry();
+    if (withReader) stack.register(reader);
+    const t = { stack, selectTab: vi.fn(), toggleSidebar: vi.fn(), openSearch: vi.fn() };
+    return { t, reader };
+  }
+
+  it.each<[string, ShortcutKeyEvent, boolean, boolean, string | undefined]>([
+    ['Control+2 shows Library', key('2'), true, true, `tab ${TAB_LIBRARY}`],
+    ['Control+6 is not a tab', key('6'), true, false, undefined],
+    ['Control+Shift+2 is not handled', key('@', { shiftKey: true, code: 'Digit2' }), true, false, undefined],
+    ['Control+Shift+= zooms in', key('+', { shiftKey: true }), true, true, 'zoomIn'],
+    ['Control+, shows Settings', key(','), true, true, `tab ${TAB_SETTINGS}`],
+    ['Control+= without a reader', key('='), false, false, undefined],
+    ['keypad minus zooms out', key('-', { code: 'NumpadSubtract' }), true, true, 'zoomOut'],
+    ['Control+0 resets the zoom', key('0'), true, true, 'resetZoom'],
+    ['Control+F opens the search', key('f'), false, true, 'search'],
+    ['Control+B folds the sidebar', key('b'), false, true, 'toggle'],
+    ['Meta+2 is left alone', key('2', { metaKey: true }), true, false, undefined],
+    ['Alt+Control+2 is left alone', key('2', { altKey: true }), true, false, undefined],
+    ['2 without Control', key('2', { ctrlKey: false }), true, false, undefined],
+    ['a repeat does nothing', key('2', { repeat: true }), true, false, undefined],
+    ['a release does nothing', key('2', { type: 'keyup' }), true, false, undefined],
+  ])('%s', (_name, event, withReader, handled, effect) => {
+    const { t, reader } = targets(withReader);
+    expect(shellShortcutKey(event, t)).toBe(handled);
+    const effects: string[] = [];
+    for (const c of t.selectTab.mock.calls) effects.push(`tab ${c[0]}`);
+    if (t.openSearch.mock.calls.length) effects.push('search');
+    if (t.toggleSidebar.mock.calls.length) effects.push('toggle');
+    for (const name of ['zoomIn', 'zoomOut', 'resetZoom'] as const) if (reader[name].mock.calls.length) effects.push(name);
+    expect(effects).toEqual(effect ? [effect] : []);
+  });
+});
+
+describe('overlay stack', () => {
+  it('a suspended reader ignores zoom while the sidebar play still reaches it; the newest answers', () => {
+    const stack = new ShellOverlayStack();
+    const older = entry();
+    const reader = entry();
+    stack.register(older);
+    const handle = stack.register(reader);
+    handle.setActive(false);
+    expect(stack.isActive).toBe(false);
+    stack.zoomInActive();
+    expect(stack.escapeActive()).toBe(false);
+    stack.play();
+    expect(reader.zoomIn).not.toHaveBeenCalled();
+    expect(older.zoomIn).not.toHaveBeenCalled();
+    expect(reader.playSurah).toHaveBeenCalledTimes(1);
+    handle.setActive(true);
+    stack.zoomInActive();
+    expect(reader.zoomIn).toHaveBeenCalledTimes(1);
+    handle.unregister();
+    expect(stack.openPage(7)).toBe(true);
+    expect(older.openPage).toHaveBeenCalledWith(7);
+  });
+
+  it('changes during a frame build notify once after the frame; idle changes at once', () => {
+    const frameJobs: (() => void)[] = [];
+    let building = false;
+    const schedule: FrameSchedule = { building: () => building, afterFrame: (job) => frameJobs.push(job) };
+    const stack = new ShellOverlayStack(schedule);
+    const seen: number[] = [];
+    stack.revision.subscribe((n) => seen.push(n));
+    building = true;
+    const a = stack.register(entry());
+    a.setActive(false);
+    stack.register(entry());
+    expect(seen).toEqual([]);
+    expect(frameJobs).toHaveLength(1);
+    building = false;
+    frameJobs.shift()!();
+    expect(seen).toEqual([1]);
+    a.setActive(false); // unchanged: no notification
+    a.unregister();
+    a.unregister();
+    a.setActive(false); // ignored once removed
+    expect(seen).toEqual([1, 2]);
+    expect(a.disposed).toBe(true);
+    stack.duringBuild(() => stack.register(entry()));
+    expect(seen).toEqual([1, 2]);
+    frameJobs.shift()!();
+    expect(seen).toEqual([1, 2, 3]);
+  });
+});
+
+describe('browse rows', () => {
+  const thumun = (id: number, juz: number, hizb: number, page: number) =>
+    ({ id, name: `ث${id}`, surah: 'البقرة', page, hizb, quarter: 1, juz, naqza: 1 }) as const;
+  const src = {
+    surahs: [
+      { number: 1, nameAr: 'الفاتحة', nameEn: '', ayahCount: 7, revelationType: 'M' },
+      { number: 2, nameAr: 'البقرة', nameEn: '', ayahCount: 286, revelationType: 'M' },
+    ],
+    surahPages: new Map([[1, 1]]),
+    thumuns: [thumun(1, 1, 1, 2), thumun(2, 1, 1, 3), thumun(3, 1, 2, 5), thumun(4, 2, 3, 22)],
+  };
+
+  it.each([
+    ['surahs', [['الفاتحة', 1]]],
+    ['juz', [[1, 2], [2, 22]]],
+    ['hizb', [[1, 2], [2, 5], [3, 22]]],
+    ['thumun', [['ث1', 2], ['ث2', 3], ['ث3', 5], ['ث4', 22]]],
+  ] as const)('%s list their start pages', (mode, rows) => {
+    expect(browseRows(mode, src).map((r) => [r.name, r.page])).toEqual(rows);
+  });
+});

@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, launchPersistent, openApp, screenshot } from '../support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const DESKTOP = { width: 1280, height: 800 };
+
+/** A new user past onboarding, on the Mushaf tab. */
+async function openShell(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector('.quran-shell');
+  return page;
+}
+
+const shellTab = (page: Page) => page.getAttribute('.quran-shell', 'data-tab');
+const sidebarWidth = (page: Page) => page.evaluate(() => document.querySelector('.shell-sidebar')!.getBoundingClientRect().width);
+
+describe('the desktop layout with a mouse', () => {
+  it('lists the five tabs in the sidebar; a click and Control shortcuts switch tabs', async () => {
+    const context = await browser.newContext({ viewport: DESKTOP });
+    const page = await openShell(context);
+    expect(await page.getAttribute('.quran-shell', 'data-layout')).toBe('pointer');
+    const labels = await page.locator('.shell-sidebar [data-testid^="sidebar-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(labels).toEqual(['المصحف', 'المكتبة', 'القراء', 'المحفوظات', 'الإعدادات']);
+    await expect.poll(() => sidebarWidth(page)).toBe(320);
+    expect(await page.textContent('[data-testid="sidebar-row-4"]')).toContain('⌘,');
+    await expect.poll(() => page.locator('[data-testid="sidebar-browse"] [data-page]').count(), { timeout: 15000 }).toBeGreaterThan(100);
+    await screenshot(page, 'desktop-sidebar-wide');
+
+    await page.click('[data-testid="sidebar-row-1"]');
+    await expect.poll(() => shellTab(page)).toBe('1');
+    expect(await page.getAttribute('[data-testid="sidebar-row-1"]', 'aria-current')).toBe('page');
+    await page.keyboard.press('Control+,');
+    await expect.poll(() => shellTab(page)).toBe('4');
+    await page.keyboard.press('Control+1');
+    await expect.poll(() => shellTab(page)).toBe('0');
+    await screenshot(page, 'desktop-shortcuts');
+    await context.close();
+  });
+
+  it('the toggle folds the sidebar to 68 px, it stays folded after a reload, and a folded row names itself on hover', async () => {
+    const { context } = await launchPersistent();
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize(DESKTOP);
+    await openApp(page, '/');
+    await page.waitForSelector('[data-screen="OnboardingScreen"]');
+    await page.click('[data-key="onboarding-skip"]');
+    await page.waitForSelector('.shell-sidebar');
+    expect(await page.getAttribute('[data-testid="sidebar-toggle"]', 'aria-label')).toBe('إخفاء الأسماء');
+    await page.click('[data-testid="sidebar-toggle"]');
+    await expect.poll(() => sidebarWidth(page)).toBe(68);
+    expect(await page.getAttribute('[data-testid="sidebar-toggle"]', 'aria-label')).toBe('إظهار الأسماء');
+
+    await page.reload();
+    await page.waitForSelector('.shell-sidebar');
+    await expect.poll(() => page.getAttribute('.shell-sidebar', 'data-collapsed')).toBe('true');
+    expect(await sidebarWidth(page)).toBe(68);
+
+    await page.hover('[data-testid="sidebar-row-2"]');
+    const tooltip = page.locator('[data-testid="sidebar-row-2"] [role="tooltip"]');
+    await tooltip.waitFor();
+    expect(await tooltip.textContent()).toBe('القراء');
+    await screenshot(page, 'desktop-sidebar-folded-tooltip');
+    await context.close();
+  });
+
+  it('folds at 900 px wide', async () => {
+    const context = await browser.newContext({ viewport: { width: 900, height: 800 } });
+    const page = await openShell(context);
+    await expect.poll(() => sidebarWidth(page)).toBe(68);
+    await page.setViewportSize({ width: 960, height: 800 });
+    await expect.poll(() => sidebarWidth(page)).toBe(320);
+    await screenshot(page, 'desktop-920-and-wider');
+    await context.close();
+  });
+
+  it('with touch emulation the phone shell is unchanged', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await openShell(context);
+    expect(await page.getAttribute('.quran-shell', 'data-layout')).toBe('phone');
+    expect(await page.locator('.shell-sidebar').count()).toBe(0);
+    await page.waitForSelector('.drawn-glass-bar');
+    await page.keyboard.press('Control+2');
+    expect(await shellTab(page)).toBe('0');
+    await screenshot(page, 'desktop-touch-phone-shell');
+    await context.close();
+  });
+});
