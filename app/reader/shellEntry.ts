@@ -3,13 +3,10 @@ import { pointerFirstMode, shellOverlayStack, type ShellOverlayEntry, type Shell
 import type { MushafReaderState } from './mushafReaderState';
 import type { ReadingSession } from './reading/readingSession';
 
-/** The reader's hooks for the shell's shortcuts and sidebar; commands the reader does not offer yet do nothing. */
+/** The reader's hooks for the shell's shortcuts and sidebar; commands the reader does not offer yet do nothing, and without zoom the zoom keys stay the browser's. */
 export function readerShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined): ShellOverlayEntry {
   const nothing = () => {};
   return {
-    zoomIn: nothing,
-    zoomOut: nothing,
-    resetZoom: nothing,
     stepForward: () => state.stepPage(1),
     stepBack: () => state.stepPage(-1),
     playSurah: nothing,

@@ -107,6 +107,14 @@ describe('shell shortcuts', () => {
     for (const name of ['zoomIn', 'zoomOut', 'resetZoom'] as const) if (reader[name].mock.calls.length) effects.push(name);
     expect(effects).toEqual(effect ? [effect] : []);
   });
+
+  it('leaves the zoom keys to the browser while the active entry has no zoom', () => {
+    const { t } = targets(false);
+    const { zoomIn: _in, zoomOut: _out, resetZoom: _reset, ...noZoom } = entry();
+    t.stack.register(noZoom);
+    expect([key('='), key('-'), key('0')].map((e) => shellShortcutKey(e, t))).toEqual([false, false, false]);
+    expect(shellShortcutKey(key('2'), t)).toBe(true);
+  });
 });
 
 describe('overlay stack', () => {

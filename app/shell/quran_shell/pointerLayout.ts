@@ -114,17 +114,14 @@ export function shellShortcutKey(e: ShortcutKeyEvent, t: ShortcutTargets): boole
   const count = t.itemCount ?? TAB_COUNT;
   const { key, code } = e;
   if (key === '=' || key === '+' || code === 'NumpadAdd') {
-    t.stack.zoomInActive();
-    return t.stack.isActive;
+    return t.stack.zoomInActive();
   }
   if (key === '-' || code === 'NumpadSubtract') {
-    t.stack.zoomOutActive();
-    return t.stack.isActive;
+    return t.stack.zoomOutActive();
   }
   if (e.shiftKey) return false;
   if (key === '0' || code === 'Numpad0') {
-    t.stack.resetZoomActive();
-    return t.stack.isActive;
+    return t.stack.resetZoomActive();
   }
   const lower = key.toLowerCase();
   if (lower === 'f') {

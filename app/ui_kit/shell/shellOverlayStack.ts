@@ -9,10 +9,18 @@ export interface AutoScrollStatus {
 }
 
 /** The command hooks of one reader screen. */
+function call(entry: ShellOverlayEntry | undefined, name: 'zoomIn' | 'zoomOut' | 'resetZoom'): boolean {
+  const f = entry?.[name];
+  if (!f) return false;
+  f.call(entry);
+  return true;
+}
+
 export interface ShellOverlayEntry {
-  zoomIn(): void;
-  zoomOut(): void;
-  resetZoom(): void;
+  /** Absent while the entry has no zoom: the keys are then left to the browser. */
+  zoomIn?(): void;
+  zoomOut?(): void;
+  resetZoom?(): void;
   stepForward(): void;
   stepBack(): void;
   playSurah(): void;
@@ -112,16 +120,17 @@ export class ShellOverlayStack {
     return this.entries.at(-1);
   }
 
-  zoomInActive(): void {
-    this.activeEntry?.zoomIn();
+  /** Zooms the active entry; answers whether it has zoom. */
+  zoomInActive(): boolean {
+    return call(this.activeEntry, 'zoomIn');
   }
 
-  zoomOutActive(): void {
-    this.activeEntry?.zoomOut();
+  zoomOutActive(): boolean {
+    return call(this.activeEntry, 'zoomOut');
   }
 
-  resetZoomActive(): void {
-    this.activeEntry?.resetZoom();
+  resetZoomActive(): boolean {
+    return call(this.activeEntry, 'resetZoom');
   }
 
   escapeActive(): boolean {
