@@ -42,3 +42,4 @@ export { menuPopupLayout, popupAnchorAlignment, popupEntrance, shareChoiceLayout
 export { MenuPopupFrame, ShareChoiceFrame } from './PopupFrames';
 export * from './readerFeatures';
 export * from './readerBarHooks';
+export * from './strip';
