@@ -4,7 +4,7 @@
  * preloaded next surah and the drift of the read position.
  */
 import type { Browser } from 'playwright-core';
-import { startRecitationServer, toneRecitation } from '../e2e/audio/recitationFixtures';
+import { measureTimings, startRecitationServer, toneRecitation } from '../e2e/audio/recitationFixtures';
 import { benchFollowLookup } from './followLookup';
 
 type Row = { ayah: number; start_time: number; end_time: number };
@@ -31,24 +31,7 @@ export async function runAudioBench(browser: Browser, base: string, { repeats = 
     await tab.addInitScript('globalThis.__name = (f) => f');
     await tab.goto(new URL('dev/audio', base).toString());
     await tab.waitForFunction(() => !!(window as unknown as { __tolumar?: { get(n: string): unknown } }).__tolumar?.get('quranAudio'), undefined, { timeout: 60_000 });
-    const rows = (await tab.evaluate(async (u) => {
-      const buf = await new OfflineAudioContext(1, 44_100, 44_100).decodeAudioData(await (await fetch(u)).arrayBuffer());
-      const data = buf.getChannelData(0);
-      const out: { ayah: number; start_time: number; end_time: number }[] = [];
-      let start = -1;
-      let quiet = 0;
-      for (let i = 0; i < data.length; i++) {
-        if (Math.abs(data[i]) > 0.05) {
-          if (start < 0) start = i;
-          quiet = 0;
-        } else if (start >= 0 && ++quiet > buf.sampleRate * 0.3) {
-          out.push({ ayah: out.length + 1, start_time: Math.round((start / buf.sampleRate) * 1000), end_time: Math.round(((i - quiet) / buf.sampleRate) * 1000) });
-          start = -1;
-          quiet = 0;
-        }
-      }
-      return out;
-    }, `${server.url}/reciter-1/003.mp3`)) as Row[];
+    const rows: Row[] = await measureTimings(tab, `${server.url}/reciter-1/003.mp3`);
     server.timings.set(3, rows);
     server.timings.set(4, rows);
     await tab.evaluate((url) => {

@@ -4,12 +4,13 @@
  * from the page file to the first drawn page, each as a median, with its ratio to
  * Chromium drawing the same SVG file natively (file to pixels, same canvas size).
  *
- *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio] [--drift-minutes 10]
+ *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|books|index] [--drift-minutes 10]
  *
  * Then a run of prefetched page turns in the reader: the time from the key to the
  * drawn page and the main thread's task time, median and 95th percentile.
  *
  * Then the interactive page: page drawn to selectable, one hit-test, one glow frame.
+ * Then the Quran index's thumun tab built with cold and with warm title caches.
  *
  * Then the recitation benchmark (bench/audioBench.ts).
  */
@@ -34,6 +35,8 @@ import type { WordPaintTimes } from './wordPaint';
 import type { AyahRegion } from '../app/mushaf_text/ayahRegions';
 import { benchFullPage } from './fullPage';
 import { benchHitTest, benchPageTouch } from './pageTouch';
+import { benchBookFrames } from './bookFrames';
+import { benchThumunTab } from './quranIndex';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -83,6 +86,8 @@ async function benchWordPaint(tab: import('playwright-core').Page, regions: Ayah
 
 async function main(): Promise<void> {
   if (only === 'audio') return audioOnly();
+  if (only === 'books') return booksOnly();
+  if (only === 'index') return indexOnly();
   await pageBench();
   if (only !== 'pages') await audioOnly();
 }
@@ -97,6 +102,29 @@ async function audioOnly(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+  }
+}
+
+async function booksOnly(): Promise<void> {
+  const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null, fs: { strict: false } }, logLevel: 'warn' });
+  await server.listen();
+  const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(server.httpServer?.address() as { port: number }).port}/`;
+  const browser = await launchBrowser();
+  try {
+    await benchBookFrames(browser, base, (line) => console.log(line));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function indexOnly(): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const index = await benchThumunTab(browser, rounds, (line) => console.log(`  ${line}`));
+    console.log(`Quran index thumun tab, 480 rows with titles and pages: cold title caches ${ms(index.cold)}, warm median ${ms(median(index.warm))} (${index.warm.length} rounds)`);
+  } finally {
+    await browser.close();
   }
 }
 
@@ -178,6 +206,11 @@ async function pageBench(): Promise<void> {
       console.log('');
       console.log(`  prefetched page turn in the reader (${turns} turns): drawn page median ${ms(median(t.drawn))}, p95 ${ms(p95(t.drawn))}; main-thread time median ${ms(median(t.mainThread))}, p95 ${ms(p95(t.mainThread))}`);
     }
+    console.log('');
+    await benchBookFrames(browser, base, (line) => console.log(`  ${line}`));
+    const index = await benchThumunTab(browser, rounds, (line) => console.log(`  ${line}`));
+    console.log('');
+    console.log(`  Quran index thumun tab, 480 rows with titles and pages: cold title caches ${ms(index.cold)}, warm median ${ms(median(index.warm))} (${index.warm.length} rounds)`);
   } finally {
     await browser.close();
     await server.close();

@@ -73,7 +73,15 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap }: 
     () => ({
       trayState: (open) => state.setTrayOpen(open),
       popupChanged: (slot, p, panel) => state.popups.onPopupChanged(slot, p, panel),
-      reader: { stepSelectedAyah: (surah, delta) => state.popups.stepSelectedAyah(surah, delta) },
+      reader: {
+        stepSelectedAyah: (surah, delta) => state.popups.stepSelectedAyah(surah, delta),
+        // The tray's select-range action: the pick is armed at the tray's ayah.
+        startPassagePick: (surah, ayah) =>
+          void state.controller.ayahRegionOf(surah, ayah).then(
+            (region) => region && state.controller.rangePick.armPassagePick(region),
+            () => {},
+          ),
+      },
       // The reader's bars toggle for a tap that selects nothing.
       plainTap: () => latest.current.onTap?.(latest.current.page),
     }),

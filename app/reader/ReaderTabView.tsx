@@ -29,6 +29,10 @@ import type { ReaderBarBridge } from './bars/readerBars';
 import type { ReadingSession } from './reading/readingSession';
 import { useReadingSession } from './reading/useReadingSession';
 import { attachMultiTouchGuard } from './page_view/touchGuards';
+import { showToast } from '@app/ui_kit';
+import { PassageActions } from './passages/passageActions';
+import { PassageHost } from './passages/PassageHost';
+import { passageGlyphs } from './passages/PassageBars';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -107,6 +111,24 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         onPageSettled: (page) => sessionRef.current?.onPageSettled(page),
       }),
   );
+  const mountedRef = useRef(false);
+  const [passages] = useState(
+    () =>
+      new PassageActions({
+        pick: controller.rangePick,
+        surahs: () => controller.surahs.value,
+        loadVerse: (surah, ayah) => controller.verseAt(surah, ayah),
+        copyText: (text) => platform().device.copyText(text),
+        toast: (text) => showToast(text, { icon: passageGlyphs.copy(16, 'currentColor') }),
+        mounted: () => mountedRef.current,
+      }),
+  );
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
   const session = useReadingSession({ state, lifecycle, bridge: props.barBridge, onBarsVisibility: props.onBarsVisibility });
   sessionRef.current = session;
   const rootRef = useRef<HTMLDivElement>(null);
@@ -204,6 +226,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       {view && mode === 'continuous' && <ContinuousHost state={state} view={view} editionId={edition.id} />}
       {view && mode === 'spread' && <SpreadHost state={state} view={view} editionId={edition.id} />}
       {view && mode === 'single' && <SingleHost state={state} view={view} editionId={edition.id} />}
+      <PassageHost actions={passages} barsShown={session.bars.barsShown} bottomInsetInUse={bottomInset} hostBottomBarHeight={0} />
     </div>
   );
 }

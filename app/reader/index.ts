@@ -43,3 +43,39 @@ export { MenuPopupFrame, ShareChoiceFrame } from './PopupFrames';
 export * from './readerFeatures';
 export * from './readerBarHooks';
 export * from './strip';
+export * from './quran_index/indexRows';
+export { DivisionsIndexState, DEFAULT_TAB_LABELS, TAB_SEARCH_HINTS, clampIndexTab, type DivisionsIndexStateDeps, type IndexScrollController } from './quran_index/divisionsIndexState';
+export {
+  DivisionsIndexHeader,
+  SurahIndexRow,
+  DivisionIndexRow,
+  ResolvedDivisionRow,
+  ThumunIndexRow,
+  IndexNumberBadge,
+  DivisionsIndexEmpty,
+  BaselineCaptionLine,
+  type DivisionsIndexHeaderProps,
+  type SurahIndexRowProps,
+  type DivisionIndexRowProps,
+  type ResolvedDivisionRowProps,
+} from './quran_index/IndexViews';
+export * from './sheets/sheetModels';
+export { SurahSheet, showSurahSheet, type SurahSheetProps } from './sheets/SurahSheet';
+export { DivisionMarkSheet, DivisionBadge, HizbThumunStrip, showDivisionMarkSheet, type DivisionMarkSheetProps, type HizbThumunStripProps } from './sheets/DivisionMarkSheet';
+export { QuranIndexPreview } from './quran_index/QuranIndexPreview';
+export {
+  AyahRangeDescriber,
+  newAyahRangeDescriber,
+  ayahCountOf,
+  segmentOf,
+  TasmeePortionKind,
+  tasmeePortionKindText,
+  type AyahRangeLabel,
+  type PortionSegment,
+} from './passages/ayahRangeDescriber';
+export { comparePairs, keyedScreenRect, passageHintLift, passageSizeLine, passageSurahName, passageTitle, rangeCaption, type AyahGroup } from './passages/passageCaptions';
+export { PassageActions, PassageImageShare } from './passages/passageActions';
+export { PassageBar, PassageHintBar, passageActionButton, PASSAGE_BAR_KEY } from './passages/PassageBars';
+export { PassageHost, passageHostContent } from './passages/PassageHost';
+export { PageGuideRegistry, guideKeys } from './passages/pageGuideTargets';
+export { ayahWordsFromDb, hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';

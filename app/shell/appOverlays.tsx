@@ -1,6 +1,25 @@
+import { useEffect } from 'react';
+import { exposeTestHook } from '@platform/testHooks';
+import { platform } from '@platform/platform';
+import { GuideOverlayHost, guideSession, GUIDE_SEEN_PREFIX, showGuide, type Guide } from '@app/ui_kit';
 import { ToastHost } from '@app/ui_kit';
 
-/** Overlays the app draws above every route (toasts). */
+/** What end-to-end tests drive of the guide. */
+function exposeGuideHook(): void {
+  exposeTestHook('guide', () => ({
+    show: (guide: Guide) => void showGuide(guide),
+    activeGuideId: () => guideSession().activeGuideId.value ?? null,
+    seenMark: async (id: string) => (await platform().preferences.open()).getInt(GUIDE_SEEN_PREFIX + id) ?? null,
+  }));
+}
+
+/** Overlays the app draws above every route (the guide, toasts). */
 export function AppOverlays() {
-  return <ToastHost />;
+  useEffect(exposeGuideHook, []);
+  return (
+    <>
+      <GuideOverlayHost />
+      <ToastHost />
+    </>
+  );
 }

@@ -4,6 +4,7 @@ import { exposeTestHook } from '@platform/testHooks';
 import { activeEdition, activePageSource } from '@packages/mushaf_pack';
 import { ActiveMushaf } from '@packages/mushaf_pack';
 import { MushafsController } from '@packages/mushaf_pack';
+import { attachCoverDownloader, registerShelfServices } from '@app/shelf';
 import { ShelfMemory } from '@packages/mushaf_pack';
 import { evictPackPages } from '@app/mushaf_render';
 import { TextEdition } from '@app/quran_data';
@@ -14,7 +15,8 @@ import { lazyRecitationFactories, registerQuranAudioServices } from '@packages/q
 import type { SettingsController } from '@app/settings';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { ensureSettings } from './settingsTables';
-import { QuranSettingsPanelView } from '@app/reader';
+import { PageGuideRegistry, QuranSettingsPanelView } from '@app/reader';
+import { TourPageGuideRegistry } from './pageGuideBinding';
 import { ShellQuranSettingsPanel } from './settings_screens/quranSettingsPanel';
 import { registerMenuActionRouting } from './menu/menuActionRouter';
 import { publishActiveEdition } from './publishActiveEdition';
@@ -38,8 +40,8 @@ import { requestKhatmaReminderReschedule, startupState } from './startup/main';
  *   contents `QuranSettingsPanelView`, `DivisionsIndexView` (their screens);
  * - the settings screen, the Quran settings sheet and the main menu: the screen and feature keys of
  *   app/ui_kit/menu/destinations.ts, the `ReaderPageFeature`s (reader), `TasmeeSettingsRows` (tasmee),
- *   `TrayModePicker` (study), `PrayerTimesSection` (prayer), `AccountCard` (account_sync),
- *   `AboutSection` (whats_new) and `ReaderRecitation` (quran_audio).
+ *   `TrayModePicker` (study), `PrayerTimesSection` (prayer), `AccountCard` (account_sync)
+ *   and `AboutSection` (whats_new).
  * Start-up calls the print labels and the page patch directly.
  */
 
@@ -85,11 +87,13 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
     });
   }
 
-  locator.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, mediumImpact: () => platform().device.haptic('medium') } }));
+  locator.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => platform().device.haptic('medium') } }));
   locator.lazyRegister(ShelfMemory, () => new ShelfMemory());
   if (!locator.isRegistered(QuranSettingsPanelView)) locator.registerReady(QuranSettingsPanelView, new ShellQuranSettingsPanel());
   registerMenuActionRouting(locator);
+  registerShelfServices(locator);
   registerMushafTextServices(locator);
+  if (!locator.isRegistered(PageGuideRegistry)) locator.registerReady(PageGuideRegistry, new TourPageGuideRegistry());
   registerReaderServices(locator);
   lazyRecitationFactories(locator);
   locator.findService(MushafsController);

@@ -2,9 +2,10 @@ import type { RouteDefinition } from './routes';
 import { UiKitPreviewScreen } from '@app/ui_kit';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
-import { AyahOutlinesView, InkAyahView, WordsGalleryView } from '@app/reader';
+import { AyahOutlinesView, InkAyahView, QuranIndexPreview, WordsGalleryView } from '@app/reader';
 import { AudioDevScreen } from '@packages/quran_audio';
 import { TitlesPreview } from '@app/mushaf_text';
+import { BooksDevScreen } from '@app/shelf';
 
 /** ?ink-ayah=S:A fills that ayah along its ink over the page; ?overlay=outlines draws the ayah outlines, marks, edge and badge. */
 function inkAyahOverlay(page: number) {
@@ -23,7 +24,13 @@ function PagePreviewWithOverlays(props: { route?: RouteEntry }) {
 }
 
 function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
-  return <UiKitPreviewScreen {...props} extra={<TitlesPreview />} />;
+  return <UiKitPreviewScreen {...props} extra={
+        <>
+          <TitlesPreview />
+          <QuranIndexPreview />
+        </>
+      }
+    />;
 }
 
 /** Screens that show one piece of the app on its own (used by the end-to-end tests). */
@@ -32,4 +39,5 @@ export const DevScreens: Record<string, RouteDefinition> = {
   '/dev/audio': { screen: AudioDevScreen, transition: 'none', durationMs: 0 },
   '/dev/ui-kit': { screen: UiKitPreviewWithTitles, transition: 'none', durationMs: 0 },
   '/dev/words': { screen: WordsGalleryView, transition: 'none', durationMs: 0 },
+  '/dev/books': { screen: BooksDevScreen, transition: 'none', durationMs: 0 },
 };

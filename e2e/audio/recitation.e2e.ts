@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from '../support/browser';
 import { recordConsole, waitFor, waitForHook } from '../support/driver';
-import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
+import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 
 type Row = { ayah: number; start_time: number; end_time: number };
 type Seen = { status: string; ayah?: number; repeatsRemaining: number; pausing: boolean; recovering: boolean; position: number };
@@ -32,32 +32,6 @@ async function until(pred: (v: State) => boolean, message: string, timeout = 10_
   return last!;
 }
 
-/** Ayah timings measured from what Chromium decodes (the encoder's lead-in included). */
-async function measureTimings(url: string): Promise<Row[]> {
-  return page.evaluate(async (u) => {
-    const bytes = await (await fetch(u)).arrayBuffer();
-    const ctx = new OfflineAudioContext(1, 44_100, 44_100);
-    const buf = await ctx.decodeAudioData(bytes);
-    const data = buf.getChannelData(0);
-    const rate = buf.sampleRate;
-    const out: { ayah: number; start_time: number; end_time: number }[] = [];
-    let start = -1;
-    let quiet = 0;
-    for (let i = 0; i < data.length; i++) {
-      if (Math.abs(data[i]) > 0.05) {
-        if (start < 0) start = i;
-        quiet = 0;
-      } else if (start >= 0 && ++quiet > rate * 0.3) {
-        out.push({ ayah: out.length + 1, start_time: Math.round((start / rate) * 1000), end_time: Math.round(((i - quiet) / rate) * 1000) });
-        start = -1;
-        quiet = 0;
-      }
-    }
-    if (start >= 0) out.push({ ayah: out.length + 1, start_time: Math.round((start / rate) * 1000), end_time: Math.round((data.length / rate) * 1000) });
-    return out;
-  }, url);
-}
-
 beforeAll(async () => {
   server = await startRecitationServer();
   const mp3 = toneRecitation();
@@ -68,7 +42,7 @@ beforeAll(async () => {
   await openApp(page, '/dev/audio');
   await waitForHook(page, 'quranAudio');
   await waitFor(() => page.evaluate(() => window.__tolumar.get('quranAudio') !== undefined), { message: 'the playback service' });
-  rows = await measureTimings(`${server.url}/reciter-1/003.mp3`);
+  rows = await measureTimings(page, `${server.url}/reciter-1/003.mp3`);
   server.timings.set(3, rows);
   server.timings.set(4, rows);
   await audio('configure', { recordingsHost: server.url, outsideServiceBase: server.url, contentApiBase: server.url });

@@ -41,15 +41,15 @@ async function background(page: Page): Promise<string> {
 }
 
 describe('the Quran settings sheet on the Mushaf tab', () => {
-  it('opens from the bar gear; continuous scrolling and a page colour apply at once and stay after a reload; no audio rows', async () => {
+  it('opens from the bar gear with its audio rows; continuous scrolling and a page colour apply at once and stay after a reload', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const page = await openReader(context);
     const log = recordConsole(page);
     expect(await page.getAttribute(READER, 'data-reader-mode')).toBe('single');
     await openSheetFromBar(page);
     const sections = await page.$$eval(`${SHEET} [data-option-section]`, (els) => els.map((e) => e.getAttribute('data-option-section')));
-    expect(sections).toEqual(['appearance', 'reading']);
-    expect(await page.locator(`${SHEET} [data-option-row="ayahRepeat"], ${SHEET} [data-option-row="recitationSpeed"]`).count()).toBe(0);
+    expect(sections).toEqual(['appearance', 'reading', 'audio']);
+    expect(await page.locator(`${SHEET} [data-option-row="ayahRepeat"], ${SHEET} [data-option-row="recitationSpeed"]`).count()).toBe(2);
     await screenshot(page, 'quran-settings-sheet');
 
     await page.click(`${SHEET} [data-testid="continuous-scroll"]`);

@@ -53,6 +53,19 @@ export interface TestHooks {
     stopFakePlayer(): void;
     glow(page: number): { left: number; top: number; right: number; bottom: number; opacity: number; following: boolean } | null;
   };
+  guide: {
+    show(guide: GuideData): void;
+    activeGuideId(): string | null;
+    seenMark(id: string): Promise<number | null>;
+  };
+}
+
+/** A guide as plain data (the app's `Guide`). */
+export interface GuideData {
+  id: string;
+  version: number;
+  steps: { target?: string; title: string; body: string; icon: string; gesture: string; shape: 'rect' | 'circle'; inflate: number }[];
+  cleanupAction?: string;
 }
 
 /** A word of the mushaf: surah, ayah and its number in the ayah (from 1). */

@@ -16,4 +16,3 @@ export { QuranMediaHandler, ReciterPortraitFiles, startMediaService, imageExtens
 export { WordTimingSource, TimingSurahsTable, timingSurahsTable, reciterHasAyahTimings, ayahSpansOf, parseWordTimingsText, wordTimingToJson, type WordTiming, type SurahWordTimings } from './wordTimingSource';
 export { WordFollowController, loadFollowWords, orderWordTimingsForFollow, editionWordOf, findTimingAt, FOLLOW_LEAD_MS, FOLLOW_HOLD_MS } from './wordFollow';
 export { readResumePoint, resumePointToJson, RESUME_POINT_FILE } from './resumePointFile';
-export { ReaderRecitation } from './readerRecitation';

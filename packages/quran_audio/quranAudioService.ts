@@ -1381,19 +1381,7 @@ export class QuranAudioService {
     if (this.recovery !== snapshot) return;
     const g = ++this.generation;
     const plan = snapshot.plan;
-    this.pinned = plan.pinned;
-    this.passageStart = plan.passageStart;
-    this.passageEnd = plan.passageEnd;
-    this.segments = plan.segments;
-    this.segmentIndex = plan.segmentIndex;
-    this.repeatsRemaining = plan.repeatsRemaining;
-    this.repeatCounter = plan.repeatCounter;
-    this.eachAyahCount = plan.eachAyahCount;
-    this.passageLastAyah = plan.passageLastAyah;
-    this.passageRepeatsRemaining = plan.passageRepeatsRemaining;
-    this.passageGap = plan.passageGap;
-    this.talqeen = plan.talqeen;
-    this.stopAfterPinned = plan.stopAfterPinned;
+    this.restorePlan(plan);
     this.loadedSurah = undefined;
     const stillPending = () => this.recovery === snapshot && g === this.generation;
     try {

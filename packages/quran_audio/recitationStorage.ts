@@ -332,14 +332,19 @@ export class RecitationStorage implements RecordingFiles {
   }
 
   /** Writes to a ".part" file, then moves it over the final name. */
-  async writeJsonAtomically(path: string, value: unknown): Promise<void> {
+  writeJsonAtomically(path: string, value: unknown): Promise<void> {
+    return this.writeTextAtomically(path, JSON.stringify(value));
+  }
+
+  /** Writes to a ".part" file, then moves it over the final name; a failure leaves no temporary file. */
+  async writeTextAtomically(path: string, text: string): Promise<void> {
     const temp = `${path}.${Math.trunc(this.nowMicros())}.part`;
     try {
       const slash = path.lastIndexOf('/');
       if (slash > 0) await this.files.mkdirs(path.slice(0, slash));
       const writer = await this.files.openAppend(temp);
       try {
-        await writer.write(textEncoder.encode(JSON.stringify(value)));
+        await writer.write(textEncoder.encode(text));
         await writer.flush();
       } finally {
         await writer.close();

@@ -1,5 +1,5 @@
 import type { Clock } from '@platform/clock';
-import { textEncoder, type AppFiles } from '@platform/files';
+import type { AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
@@ -139,7 +139,6 @@ export class WordTimingSource extends AyahTimingSource {
     private readonly http: HttpClient,
     private readonly clock: Clock,
     private readonly limitMs = 20_000,
-    private readonly nowMicros: () => number = () => clock.now() * 1000,
   ) {
     super();
   }
@@ -227,20 +226,6 @@ export class WordTimingSource extends AyahTimingSource {
   async saveWordTimings(reciterId: string, surah: number, text: string): Promise<void> {
     const storage = this.catalogue.filesFor(reciterId);
     if (!(storage instanceof RecitationStorage)) return;
-    const path = await storage.wordTimingsFile(reciterId, surah);
-    const temp = `${path}.${Math.trunc(this.nowMicros())}.part`;
-    try {
-      const writer = await this.files.openAppend(temp);
-      try {
-        await writer.write(textEncoder.encode(text));
-        await writer.flush();
-      } finally {
-        await writer.close();
-      }
-      await this.files.rename(temp, path);
-    } catch (error) {
-      await this.files.delete(temp).catch(() => undefined);
-      throw error;
-    }
+    await storage.writeTextAtomically(await storage.wordTimingsFile(reciterId, surah), text);
   }
 }

@@ -62,3 +62,4 @@ export { MushafPageViewState, type PageViewCallbacks, type MushafPageViewInputs,
 export { MushafPageView, type MushafPageViewProps } from './MushafPageView';
 export { AyahHighlightPainter, PassageHighlightPainter, WordHighlightPainter, KeyedTween } from './pageHighlights';
 export { LineLimitedScroller, WordHighlightPill, lineLimitedHeight } from './wordStripPieces';
+export { ayahShareText, shareLink, SHARE_ATTRIBUTION, type AyahShareTextInput, type ShareEditionName } from './ayahShareText';

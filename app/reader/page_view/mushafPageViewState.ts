@@ -27,6 +27,8 @@ import { PageSelection, type PageSelectionHost, type ReaderSelectionHandlers } f
 import { selectionAnchor, type ReaderPopupPanel } from './popupRecord';
 import { TrayStepChannel } from '../trayStepChannel';
 import { BUILT_IN_EDITION_ID, activeEditionId } from '@app/quran_data';
+import { guidePageOf, registerPageGuide, sampleTrayHostOf } from '../passages/pageGuideTargets';
+import { newAyahRangeDescriber, type AyahRangeLabel } from '../passages/ayahRangeDescriber';
 
 const log = createLogger('PageView');
 
@@ -279,6 +281,8 @@ export class MushafPageViewState {
     this.listenToInputs();
     this.lastStepSerial = this.stepChannel.requests;
     this.stops.push(this.pick.subscribe(() => this.rebuild()));
+    const resetTool = () => (trayToolMemory(this.locator).rememberedToolPosition.value = undefined);
+    this.stops.push(...registerPageGuide(guidePageOf(this), sampleTrayHostOf(this, resetTool), this.locator));
     void this.loadPageData();
   }
 
@@ -769,6 +773,16 @@ export class MushafPageViewState {
   reciterHasWordTimings(surah: number): boolean {
     const audio = this.locator.maybeFind(QuranAudioService);
     return reciterHasWordTimings(surah, { reciterId: audio?.currentReciterId, catalogue: audio?.catalogue, timings: followTimingSource(this.locator) });
+  }
+
+  /** The label of chosen ayahs (keys "surah:ayah"), or none. */
+  describeSelection(keys: ReadonlySet<string>): Promise<AyahRangeLabel | undefined> {
+    return newAyahRangeDescriber(this.locator)?.describeSelection(keys) ?? Promise.resolve(undefined);
+  }
+
+  /** The ayah after the given one in mushaf order (itself at the end), or none. */
+  nextAyahAfter(surah: number, ayah: number): Promise<{ surah: number; ayah: number } | undefined> {
+    return newAyahRangeDescriber(this.locator)?.nextAyahAfter(surah, ayah) ?? Promise.resolve(undefined);
   }
 
   /** The words of the selection as references. */

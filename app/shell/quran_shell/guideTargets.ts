@@ -1,4 +1,5 @@
 import { services } from '@platform/locator';
+import { guideTargetRect, registerGuideTarget } from '@app/ui_kit';
 
 export interface DOMRectLike {
   left: number;
@@ -7,20 +8,15 @@ export interface DOMRectLike {
   bottom: number;
 }
 
-/** The targets of the gesture guide, each a rectangle read when the guide shows it. */
+/** The shell's side of the guide's target registry. */
 export class GuideTargets {
-  private readonly targets = new Map<string, () => DOMRectLike | undefined>();
-
   /** Registers a target; answers its remover. */
-  register(id: string, rect: () => DOMRectLike | undefined): () => void {
-    this.targets.set(id, rect);
-    return () => {
-      if (this.targets.get(id) === rect) this.targets.delete(id);
-    };
+  register(id: string, rect: () => DOMRectLike | undefined, focusRect?: () => DOMRectLike | undefined): () => void {
+    return registerGuideTarget(id, rect, focusRect);
   }
 
   rectOf(id: string): DOMRectLike | undefined {
-    return this.targets.get(id)?.();
+    return guideTargetRect(id);
   }
 }
 

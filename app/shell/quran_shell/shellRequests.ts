@@ -1,5 +1,6 @@
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
+import { guideSession } from '@app/ui_kit';
 import type { Rect } from './barLayout';
 
 const sameRect = (a: Rect | undefined, b: Rect | undefined) =>
@@ -13,7 +14,9 @@ export class ShellRequests {
   /** Raised (any change) after another screen moved the reader: the shell shows the Mushaf tab. */
   readonly mushafTabRequests = new Observable<number>(0);
   /** "reader" asks for the reader's tour (the shell shows the Mushaf tab first). */
-  readonly guideRequest = new Observable<string | undefined>(undefined);
+  get guideRequest(): Observable<string | undefined> {
+    return guideSession().guideRequest;
+  }
   /** Set by a tapped "revision" notification; the shell opens the revision screen and clears it. */
   readonly revisionScreenRequest = new Observable<boolean>(false);
   /** The height floating views keep clear of the bottom bar. */

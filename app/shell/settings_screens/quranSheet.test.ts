@@ -4,7 +4,7 @@ import { captureLogs, type CapturedLogs } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { MemoryPreferences, fixedPreferencesHost, type PrefValue } from '@platform/preferences';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { ReaderRecitation } from '@packages/quran_audio';
+import { QuranAudioService } from '@packages/quran_audio';
 import { AppRebuild, SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
 import { ListeningInReaderFeature, StudyBrowserScreen } from '@app/ui_kit';
@@ -91,7 +91,7 @@ const offers = (o: Partial<SheetOffers> = {}): SheetOffers => ({ recitation: fal
 describe('the Quran settings sheet rules', () => {
   it('offers the audio rows only with a recitation service, the highlights only with listening', () => {
     expect(sheetOffers(true)).toMatchObject({ recitation: false, listening: false });
-    services.registerReady(ReaderRecitation, { name: 'recitation' });
+    services.registerReady(QuranAudioService, {} as QuranAudioService);
     services.registerReady(ListeningInReaderFeature, { name: 'listening' });
     expect(sheetOffers(true)).toMatchObject({ recitation: true, listening: true });
   });

@@ -1,6 +1,6 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { numeralsKeys } from '@packages/talvo_l10n';
-import { ReaderRecitation } from '@packages/quran_audio';
+import { QuranAudioService } from '@packages/quran_audio';
 import { MushafSpineFold, readerKeys } from '@app/reader';
 import { ListeningInReaderFeature, StudyBrowserScreen, TafsirLibraryScreen, type BrowseFeature } from '@app/ui_kit';
 import type { KeySpec } from '@app/settings';
@@ -10,7 +10,7 @@ import type { SectionContext } from './settingsSections';
 
 /** What the sheet offers beyond the settings screen's features. */
 export interface SheetOffers {
-  /** The reader can play recitation: the ayah repeat and speed rows. */
+  /** The recitation service is there: the ayah repeat and speed rows. */
   recitation: boolean;
   /** Listening in the reader: the recitation highlight rows. */
   listening: boolean;
@@ -22,7 +22,7 @@ export interface SheetOffers {
 
 export function sheetOffers(wordData: boolean, locator: ServiceLocator = services): SheetOffers {
   return {
-    recitation: locator.isRegistered(ReaderRecitation),
+    recitation: locator.isRegistered(QuranAudioService),
     listening: locator.isRegistered(ListeningInReaderFeature),
     wordData,
     tafsir: locator.isRegistered(TafsirLibraryScreen),

@@ -1,0 +1,53 @@
+/**
+ * An ayah's words as the active edition divides its ayahs: the database text,
+ * with words moved across the boundary where the edition's split table says so.
+ */
+import { services, type ServiceLocator } from '@platform/locator';
+import { activeEdition } from '@packages/mushaf_pack';
+import { QuranDatabase, wordsForEdition } from '@app/quran_data';
+import { mapWordReference, mushafWordDataFor, type WordCorrections } from '@app/mushaf_text';
+
+const HIZB_MARK = '۞';
+
+/** The database text of the ayah split at white space, in the edition's word split; empty on any failure. */
+export async function ayahWordsFromDb(surah: number, ayah: number, locator: ServiceLocator = services): Promise<string[]> {
+  try {
+    const verse = await locator.maybeFind(QuranDatabase)?.loadVerse(surah, ayah);
+    if (!verse) return [];
+    return wordsForEdition(surah, ayah, verse.text.split(/\s+/u).filter((w) => w.length > 0));
+  } catch {
+    // A database that cannot be read gives no words; callers show nothing for the ayah.
+    return [];
+  }
+}
+
+export interface AyahWordSources {
+  /** The active edition's split table; none for editions without word data. */
+  corrections(): WordCorrections | undefined;
+  wordsFromDb(surah: number, ayah: number): Promise<string[]>;
+}
+
+export function activeAyahWordSources(locator: ServiceLocator = services): AyahWordSources {
+  return {
+    corrections: () => mushafWordDataFor(activeEdition().value)?.corrections,
+    wordsFromDb: (s, a) => ayahWordsFromDb(s, a, locator),
+  };
+}
+
+/** The words of ayah (s, b) as the active edition counts the ayah. */
+export async function hizbMarkedAyahTexts(s: number, b: number, sources: AyahWordSources = activeAyahWordSources()): Promise<string[]> {
+  const table = sources.corrections();
+  const rows = table?.ayahShifts.filter((r) => r.surah === s) ?? [];
+  const takesFromBefore = rows.some((r) => r.ayah + 1 === b);
+  if (!table || !(takesFromBefore || rows.some((r) => r.ayah === b))) return sources.wordsFromDb(s, b);
+  const kept: string[] = [];
+  for (const e of takesFromBefore ? [b - 1, b] : [b]) {
+    let n = 0;
+    for (const word of await sources.wordsFromDb(s, e)) {
+      if (word === HIZB_MARK) continue;
+      n += 1;
+      if (mapWordReference(table, { surah: s, ayah: e, word: n }).ayah === b) kept.push(word);
+    }
+  }
+  return kept;
+}

@@ -1,0 +1,337 @@
+/**
+ * One frame of the book: groups ordered back to front, vertices dipped, turned,
+ * projected and lit, faces turned away culled, consecutive parts of one material
+ * merged into batches handed to a `BookCanvas`.
+ */
+import type { Colour } from '@app/ui_kit';
+import { BookHalf, BookMaterial, boardHeight, boardWidth, gutterDrop, gutterSagAt, gutterSlope, type MushafBookModel } from './bookModel';
+import type { BookMeshCache, BookMeshSet } from './bookMeshes';
+import { buildSpineMesh, vertexCount, type MeshGroup, type MeshPart } from './meshBuilder';
+import { BookProjector, projectInto, type BookView } from './bookView';
+
+/** An image a `BookCanvas` can draw with. */
+export interface BookTexture {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface BookSurfaces<T extends BookTexture = BookTexture> {
+  readonly leather?: T;
+  readonly edges?: T;
+  readonly endpaper?: T;
+  readonly floorShadow?: T;
+  readonly leftPage?: T;
+  readonly rightPage?: T;
+  readonly cover?: T;
+  readonly pageColour: Colour;
+  readonly leatherColour?: Colour;
+}
+
+/** One draw call: textured (or flat), vertex-coloured triangles in canvas coordinates. */
+export interface TriangleBatch<T extends BookTexture = BookTexture> {
+  readonly material: BookMaterial;
+  readonly texture?: T;
+  /** REPEAT for leather and edges, CLAMP otherwise. */
+  readonly repeat: boolean;
+  /** The fill when there is no texture. */
+  readonly flatColour?: Colour;
+  readonly positions: Float32Array;
+  /** Texture pixel coordinates; none without a texture. */
+  readonly uvs?: Float32Array;
+  /** Opaque ARGB greys (the floor shadow carries its opacity in alpha). */
+  readonly colours: Uint32Array;
+  readonly indices: Uint16Array;
+}
+
+export interface BookCanvas<T extends BookTexture = BookTexture> {
+  drawTriangles(batch: TriangleBatch<T>): void;
+}
+
+/** Indices are 16-bit: a batch holds at most this many vertices. */
+export const MAX_BATCH_VERTICES = 65536;
+
+export class MaterialBatch<T extends BookTexture = BookTexture> {
+  readonly positions: number[] = [];
+  readonly uvs: number[] = [];
+  readonly colours: number[] = [];
+  readonly indices: number[] = [];
+
+  constructor(
+    readonly material: BookMaterial,
+    readonly texture: T | undefined,
+  ) {}
+
+  get vertexCount(): number {
+    return this.positions.length / 2;
+  }
+}
+
+const textureFor = <T extends BookTexture>(s: BookSurfaces<T>, m: BookMaterial): T | undefined => {
+  switch (m) {
+    case BookMaterial.pageLeft:
+      return s.leftPage;
+    case BookMaterial.pageRight:
+      return s.rightPage;
+    case BookMaterial.cover:
+      return s.cover;
+    case BookMaterial.leather:
+      return s.leather;
+    case BookMaterial.edges:
+      return s.edges;
+    case BookMaterial.endpaper:
+      return s.endpaper;
+  }
+};
+
+export function eyePosition(pr: BookProjector): [number, number, number] {
+  const v = pr.view;
+  const d = v.perspective / v.scale;
+  return [v.originX - d * pr.cosPitch * pr.sinYaw, d * pr.sinPitch, v.originZ + d * pr.cosPitch * pr.cosYaw];
+}
+
+export function eyeInCoverFrame(pr: BookProjector, eye: [number, number, number]): [number, number, number] {
+  const [x, y, z] = eye;
+  const s = pr.sag;
+  const c = pr.cosCover;
+  const n = pr.sinCover;
+  return [x * c + (z + s) * n, y, -x * n + (z + s) * c - s];
+}
+
+/** The groups in drawing order (spine first, then the halves back to front). */
+export function bookDrawOrder(meshes: BookMeshSet, view: BookView): MeshGroup[] {
+  const model = meshes.model;
+  const theta = view.coverAngle;
+  const s = gutterSagAt(model, theta);
+  const pr = new BookProjector(view, model, s);
+  const E = eyePosition(pr);
+  const Ec = eyeInCoverFrame(pr, E);
+  const back = E[2] > -model.leftBlockThickness ? [meshes.backBoard, meshes.leftBlock] : [meshes.leftBlock, meshes.backBoard];
+  const front = !meshes.rightBlock
+    ? [meshes.coverBoard]
+    : Ec[2] > -model.rightBlockThickness
+      ? [meshes.coverBoard, meshes.rightBlock]
+      : [meshes.rightBlock, meshes.coverBoard];
+  const t = (theta + Math.PI) / 2;
+  const a = -Math.sin(t) * E[0] + Math.cos(t) * (E[2] + s) > 0;
+  const b = -Math.sin(t) * (-model.pageWidth / 2) + Math.cos(t) * (s - 0.001) > 0;
+  const halves = a === b ? [...front, ...back] : [...back, ...front];
+  return [buildSpineMesh(model, theta, view.pose), ...halves];
+}
+
+/** The grey of a lit vertex, 0..255. */
+export function litGrey(nx: number, ny: number, nz: number, pr: BookProjector, extra: number): number {
+  const X = nx * pr.cosYaw + nz * pr.sinYaw;
+  const r = -nx * pr.sinYaw + nz * pr.cosYaw;
+  const Y = ny * pr.cosPitch - r * pr.sinPitch;
+  const Z = ny * pr.sinPitch + r * pr.cosPitch;
+  const diffuse = Math.max(0, -0.36 * X - 0.5 * Y + 0.79 * Z);
+  let shade = ((0.54 * diffuse + 0.46) / 0.8866) * extra;
+  if (!(shade >= 0)) shade = 0;
+  if (shade > 1) shade = 1;
+  return Math.round(shade * 255);
+}
+
+const scratch = { x: 0, y: 0 };
+
+export function appendMeshPart<T extends BookTexture>(
+  batch: MaterialBatch<T>,
+  part: MeshPart,
+  pr: BookProjector,
+  model: MushafBookModel,
+  half: BookHalf,
+  texture: T | undefined,
+  coverShade: number,
+): void {
+  const n = vertexCount(part);
+  const base = batch.vertexCount;
+  const tw = texture ? texture.width : 1;
+  const th = texture ? texture.height : 1;
+  const s = pr.sag;
+  const W = model.pageWidth;
+  const screenX: number[] = new Array(n);
+  const screenY: number[] = new Array(n);
+  for (let i = 0; i < n; i++) {
+    const x0 = part.positions[3 * i];
+    const y = part.positions[3 * i + 1];
+    let z = part.positions[3 * i + 2];
+    let nx = part.normals[3 * i];
+    let ny = part.normals[3 * i + 1];
+    let nz = part.normals[3 * i + 2];
+    let x = x0;
+    if (half !== BookHalf.spine && s > 0) {
+      const d = Math.abs(x);
+      z -= gutterDrop(model, d, s);
+      const k = gutterSlope(model, d, s);
+      if (k !== 0) {
+        nx = x < 0 ? nx + k * nz : nx - k * nz;
+        const len = Math.hypot(nx, ny, nz) || 1;
+        nx /= len;
+        ny /= len;
+        nz /= len;
+      }
+    }
+    if (half === BookHalf.right) {
+      const c = pr.cosCover;
+      const sn = pr.sinCover;
+      const xt = x * c - (z + s) * sn;
+      z = x * sn + (z + s) * c - s;
+      x = xt;
+      const nxt = nx * c - nz * sn;
+      nz = nx * sn + nz * c;
+      nx = nxt;
+    }
+    pushVertex(batch, pr, x, y, z, nx, ny, nz, part, i, tw, th, coverShade, x0, W, screenX, screenY);
+  }
+  let kept = 0;
+  const idx = part.indices;
+  for (let t = 0; t < idx.length; t += 3) {
+    const i0 = idx[t], i1 = idx[t + 1], i2 = idx[t + 2];
+    const cross = (screenX[i1] - screenX[i0]) * (screenY[i2] - screenY[i0]) - (screenY[i1] - screenY[i0]) * (screenX[i2] - screenX[i0]);
+    if (cross <= 0) continue;
+    batch.indices.push(i0 + base, i1 + base, i2 + base);
+    kept++;
+  }
+  if (kept === 0) {
+    batch.positions.length = base * 2;
+    batch.uvs.length = base * 2;
+    batch.colours.length = base;
+  }
+}
+
+function pushVertex<T extends BookTexture>(
+  batch: MaterialBatch<T>,
+  pr: BookProjector,
+  x: number,
+  y: number,
+  z: number,
+  nx: number,
+  ny: number,
+  nz: number,
+  part: MeshPart,
+  i: number,
+  tw: number,
+  th: number,
+  coverShade: number,
+  storedX: number,
+  W: number,
+  screenX: number[],
+  screenY: number[],
+): void {
+  projectInto(pr, x, y, z, false, scratch);
+  screenX[i] = scratch.x;
+  screenY[i] = scratch.y;
+  batch.positions.push(scratch.x, scratch.y);
+  batch.uvs.push(part.uvs[2 * i] * tw, part.uvs[2 * i + 1] * th);
+  let extra = part.shades ? part.shades[i] : 1;
+  if (coverShade > 0) extra *= 1 - coverShade * Math.exp((3.2 * storedX) / W);
+  const g = litGrey(nx, ny, nz, pr, extra);
+  batch.colours.push((0xff000000 | (g << 16) | (g << 8) | g) >>> 0);
+}
+
+function flush<T extends BookTexture>(batch: MaterialBatch<T>, canvas: BookCanvas<T>, surfaces: BookSurfaces<T>): void {
+  if (batch.indices.length === 0) return;
+  const textured = !!batch.texture;
+  const flatColour = textured
+    ? undefined
+    : batch.material === BookMaterial.cover && surfaces.leatherColour
+      ? surfaces.leatherColour
+      : surfaces.pageColour;
+  canvas.drawTriangles({
+    material: batch.material,
+    texture: batch.texture,
+    repeat: batch.material === BookMaterial.leather || batch.material === BookMaterial.edges,
+    flatColour,
+    positions: Float32Array.from(batch.positions),
+    uvs: textured ? Float32Array.from(batch.uvs) : undefined,
+    colours: Uint32Array.from(batch.colours),
+    indices: Uint16Array.from(batch.indices),
+  });
+}
+
+export function drawMaterialBatch<T extends BookTexture>(batch: MaterialBatch<T>, canvas: BookCanvas<T>, surfaces: BookSurfaces<T>): void {
+  flush(batch, canvas, surfaces);
+}
+
+export function drawBook<T extends BookTexture>(
+  cache: BookMeshCache<BookSurfaces<T>>,
+  canvas: BookCanvas<T>,
+  meshes: BookMeshSet,
+  view: BookView,
+  coverShade = 0,
+  floorShadow = 0,
+): void {
+  const surfaces = cache.surfaces;
+  if (!surfaces) return;
+  const model = meshes.model;
+  const s = gutterSagAt(model, view.coverAngle);
+  const pr = new BookProjector(view, model, s);
+  if (floorShadow > 0) drawFloorShadow(surfaces, canvas, pr, model, view, floorShadow);
+  const batches: MaterialBatch<T>[] = [];
+  for (const group of bookDrawOrder(meshes, view)) {
+    for (const part of group.parts) {
+      const texture = textureFor(surfaces, part.material);
+      let last = batches[batches.length - 1];
+      if (!last || last.material !== part.material || last.vertexCount + vertexCount(part) > MAX_BATCH_VERTICES) {
+        last = new MaterialBatch<T>(part.material, texture);
+        batches.push(last);
+      }
+      appendMeshPart(last, part, pr, model, group.half, texture, part.material === BookMaterial.pageLeft ? coverShade : 0);
+    }
+  }
+  for (const b of batches) flush(b, canvas, surfaces);
+}
+
+export function drawFloorShadow<T extends BookTexture>(
+  surfaces: BookSurfaces<T>,
+  canvas: BookCanvas<T>,
+  pr: BookProjector,
+  model: MushafBookModel,
+  view: BookView,
+  opacity: number,
+): void {
+  const image = surfaces.floorShadow;
+  if (!image) return;
+  const Wb = boardWidth(model);
+  const Hb = boardHeight(model);
+  const c = Math.cos(view.coverAngle);
+  const z = -(model.leftBlockThickness + model.boardThickness);
+  const o = Math.min(1, Math.max(0, opacity));
+  const alpha = Math.round(o * 255);
+  const positions: number[] = [];
+  const uvs: number[] = [];
+  const colours: number[] = [];
+  for (let j = 0; j <= 4; j++) {
+    const y = -0.51 * Hb + (1.06 * Hb * j) / 4 + 0.02 * Hb;
+    for (let l = 0; l <= 4; l++) {
+      const x = -1.06 * Wb + ((Wb * ((c + 1) / 2 + 0.06) + 1.06 * Wb) * l) / 4;
+      projectInto(pr, x, y, z, false, scratch);
+      positions.push(scratch.x, scratch.y);
+      uvs.push((image.width * l) / 4, (image.height * j) / 4);
+      colours.push(((alpha << 24) | 0xffffff) >>> 0);
+    }
+  }
+  const indices: number[] = [];
+  for (let j = 0; j < 4; j++) {
+    for (let l = 0; l < 4; l++) {
+      const k = 5 * j + l;
+      indices.push(k, k + 1, k + 6, k, k + 6, k + 5);
+    }
+  }
+  canvas.drawTriangles({
+    material: BookMaterial.endpaper,
+    texture: image,
+    repeat: false,
+    positions: Float32Array.from(positions),
+    uvs: Float32Array.from(uvs),
+    colours: Uint32Array.from(colours),
+    indices: Uint16Array.from(indices),
+  });
+}
+
+/** A canvas that keeps every batch (tests, the bench's CPU side). */
+export class RecordingBookCanvas<T extends BookTexture = BookTexture> implements BookCanvas<T> {
+  readonly batches: TriangleBatch<T>[] = [];
+  drawTriangles(batch: TriangleBatch<T>): void {
+    this.batches.push(batch);
+  }
+}

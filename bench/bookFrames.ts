@@ -1,0 +1,48 @@
+/**
+ * The book benchmark: the built-in edition's book along the opening timeline at
+ * 390 × 844, pixel ratio 3, in Chromium's WebGL2 (the CPU work of a frame and the
+ * GPU's finish apart, the lift phase apart, which rebuilds meshes every frame), and
+ * the texture-set and cover-decode times.
+ */
+import type { Browser } from 'playwright-core';
+
+interface Summary {
+  median: number;
+  p95: number;
+  n: number;
+}
+
+interface BookBench {
+  cpu: Summary;
+  gpu: Summary;
+  liftCpu: Summary;
+  liftGpu: Summary;
+  textures: Summary;
+  decode?: Summary;
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const line = (name: string, s: Summary, budget?: number) =>
+  `${name}: median ${ms(s.median)}, p95 ${ms(s.p95)} (${s.n} samples)${budget ? ` against ${budget} ms: ${s.p95 <= budget ? 'within' : 'over'}` : ''}`;
+
+export async function benchBookFrames(browser: Browser, base: string, log: (line: string) => void): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const tab = await context.newPage();
+  tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+  try {
+    const url = new URL('/dev/books', base);
+    url.search = 'bench=1';
+    await tab.goto(url.toString());
+    await tab.waitForFunction(() => typeof (window as unknown as { __bookBench?: unknown }).__bookBench === 'function', undefined, { timeout: 60_000 });
+    const r = (await tab.evaluate(() => (window as unknown as { __bookBench(): Promise<unknown> }).__bookBench())) as BookBench;
+    log('book frames of the built-in edition at 390 × 844, ratio 3, along the opening timeline:');
+    log(`  ${line('CPU, outside the lift', r.cpu, 16.7)}`);
+    log(`  ${line('GPU, outside the lift', r.gpu, 16.7)}`);
+    log(`  ${line('CPU, lift phase (meshes rebuilt per frame)', r.liftCpu, 16.7)}`);
+    log(`  ${line('GPU, lift phase', r.liftGpu, 16.7)}`);
+    log(`  ${line('texture set (leather, edges, endpaper, floor shadow)', r.textures)}`);
+    log(r.decode ? `  ${line('cover decode at 1170 px', r.decode)}` : '  cover decode not timed: the built-in cover asset is not built');
+  } finally {
+    await context.close();
+  }
+}

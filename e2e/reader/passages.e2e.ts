@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { callHook, waitFor as poll, waitForHook, type WaitOptions } from '../support/driver';
+
+const waitFor = async <T>(condition: () => T | Promise<T>, options?: WaitOptions): Promise<NonNullable<T>> => (await poll(condition, options)) as NonNullable<T>;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const READER = '[data-page-key="quran-reader-tab"]';
+/** The page holding ayahs 3 to 7 of one surah. */
+const PAGE = 1;
+
+/** A new user past onboarding, on the Mushaf tab at the page. */
+async function openReaderAt(context: BrowserContext, n: number): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+  await page.evaluate(async (p) => {
+    const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setInt(k: string, v: number): Promise<void> }> } }).preferences;
+    await (await prefs.open()).setInt('quran_last_page', p);
+  }, n);
+  await page.reload();
+  await page.waitForSelector(`${READER}[data-current-page="${n}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  await waitForHook(page, 'mushafPage');
+  return page;
+}
+
+class Finger {
+  private constructor(private readonly cdp: CDPSession) {}
+  static async on(context: BrowserContext, page: Page): Promise<Finger> {
+    return new Finger(await context.newCDPSession(page));
+  }
+  down(p: { x: number; y: number }) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
+  }
+  move(p: { x: number; y: number }) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  }
+  up() {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  async glide(from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
+    for (let i = 1; i <= steps; i++) await this.move({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  }
+}
+
+const selection = (page: Page) => callHook(page, 'mushafPage', 'selection', PAGE);
+
+async function dragPassage(page: Page, finger: Finger, from: { x: number; y: number; ayah: number }, to: { x: number; y: number }) {
+  await finger.down(from);
+  await waitFor(async () => (await selection(page))?.ayah?.ayah === from.ayah, { message: 'the drag start to select' });
+  await finger.glide(from, to);
+  await finger.up();
+}
+
+describe('passages on the Mushaf tab', () => {
+  it('a drag from ayah 3 to ayah 7 shows the passage bar; copy fills the clipboard; close clears a second passage', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await openReaderAt(context, PAGE);
+    const finger = await Finger.on(context, page);
+    const points = await waitFor(async () => {
+      const p = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+      return p.length >= 7 ? p : undefined;
+    }, { timeout: 20_000, message: 'the page regions' });
+    const third = points.find((p) => p.ayah === 3)!;
+    const seventh = points.find((p) => p.ayah === 7 && p.surah === third.surah)!;
+
+    await dragPassage(page, finger, third, seventh);
+    expect((await selection(page))?.passage).toEqual({ surah: third.surah, firstAyah: 3, lastAyah: 7 });
+    const bar = page.locator('[data-passage-bar]');
+    await bar.waitFor({ timeout: 5_000 });
+    expect(await bar.locator('[data-passage-size]').textContent()).toBe('5 آيات · 3–7');
+    expect(await bar.getByRole('button', { name: 'مشاركة المقطع' }).count()).toBe(0);
+    expect(await bar.getByRole('button', { name: 'نسخ المقطع' }).count()).toBe(1);
+    await screenshot(page, 'passage-bar-3-7');
+
+    await bar.getByRole('button', { name: 'نسخ المقطع' }).click();
+    await page.getByText('تم نسخ المقطع').waitFor({ timeout: 5_000 });
+    await waitFor(async () => (await page.locator('[data-passage-bar]').count()) === 0, { message: 'the bar to go after the copy' });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const lines = copied.split('\n');
+    expect(lines[0]).toMatch(/^﴿.+﴾ \[.+: 3-7\]$/u);
+    expect(lines[1]).toBe('');
+    expect(lines[2].startsWith('من تطبيق «تولومار»')).toBe(true);
+    expect((await selection(page))?.passage).toBeNull();
+    await screenshot(page, 'passage-copied');
+
+    const fourth = points.find((p) => p.ayah === 4 && p.surah === third.surah)!;
+    const sixth = points.find((p) => p.ayah === 6 && p.surah === third.surah)!;
+    await dragPassage(page, finger, fourth, sixth);
+    await bar.waitFor({ timeout: 5_000 });
+    expect(await bar.locator('[data-passage-size]').textContent()).toBe('3 آيات · 4–6');
+    await bar.getByRole('button', { name: 'إلغاء التحديد' }).click();
+    await waitFor(async () => (await page.locator('[data-passage-bar]').count()) === 0, { message: 'the bar to go after clearing' });
+    expect((await selection(page))?.passage).toBeNull();
+    await screenshot(page, 'passage-cleared');
+    await context.close();
+  });
+});

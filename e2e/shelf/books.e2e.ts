@@ -1,0 +1,87 @@
+// /dev/books in Chromium: WebGL2 closed books and flat covers for every edition; the
+// book is not blank, and a greyed cover is less saturated than a ready one.
+import { decode } from 'fast-png';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { recordConsole, waitFor } from '../support/driver';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Pixels {
+  /** Pixels that differ from the card's background. */
+  painted: number;
+  /** Mean HSL-style saturation (max − min of the channels) over the painted pixels, 0..255. */
+  saturation: number;
+}
+
+/** Reads an element's pixels from a screenshot of it. */
+async function pixelsOf(page: Page, selector: string): Promise<Pixels> {
+  const png = decode(await page.locator(selector).screenshot());
+  const data = png.data;
+  const ch = png.channels;
+  const [br, bg, bb] = [data[0], data[1], data[2]];
+  let painted = 0;
+  let sat = 0;
+  for (let i = 0; i < data.length; i += ch) {
+    const r = data[i];
+    const g = data[i + 1];
+    const b = data[i + 2];
+    if (Math.abs(r - br) + Math.abs(g - bg) + Math.abs(b - bb) < 12) continue;
+    painted++;
+    sat += Math.max(r, g, b) - Math.min(r, g, b);
+  }
+  return { painted, saturation: painted ? sat / painted : 0 };
+}
+
+const BUILT_IN = 'zavel-sorovindal-qaloon';
+const TALEEM = 'zavel-taleem-qaloon';
+
+describe('/dev/books', () => {
+  it('draws WebGL2 books and flat covers for every edition', async () => {
+    const page = await browser.newPage({ viewport: { width: 900, height: 1200 } });
+    const consoleLines = recordConsole(page);
+    await openApp(page, '/dev/books');
+    await page.waitForSelector('[data-screen="BooksDevScreen"]');
+    for (const id of [BUILT_IN, 'zavel-dravelo-qaloon', 'zavel-rezir-qaloon', TALEEM]) {
+      await waitFor(() => page.locator(`[data-testid="closed-${id}-1-ready"][data-book="webgl"]`).count(), { message: `${id} is drawn in WebGL2` });
+      await waitFor(async () => (await page.locator(`[data-testid="flat-cover-${id}"]`).getAttribute('data-cover')) !== 'loading', { message: `${id} flat cover settles` });
+    }
+    await page.locator(`[data-testid="books-${TALEEM}"]`).scrollIntoViewIfNeeded();
+    await screenshot(page, 'books-taleem');
+    await page.locator(`[data-testid="books-${BUILT_IN}"]`).scrollIntoViewIfNeeded();
+    await screenshot(page, 'books-built-in');
+
+    const book = await pixelsOf(page, `[data-testid="closed-${TALEEM}-0-plain"]`);
+    expect(book.painted).toBeGreaterThan(84 * 120 * 0.5);
+    const ready = await pixelsOf(page, `[data-testid="closed-${TALEEM}-0-plain"]`);
+    const absent = await pixelsOf(page, `[data-testid="closed-${TALEEM}-0-absent"]`);
+    expect(absent.saturation).toBeLessThan(ready.saturation * 0.8);
+    expect(consoleLines.matching('uncaught')).toEqual([]);
+    expect(consoleLines.matching('no WebGL2')).toEqual([]);
+    await page.close();
+  });
+
+  it('follows the opening timeline on its slider', async () => {
+    const page = await browser.newPage({ viewport: { width: 500, height: 900 } });
+    await openApp(page, '/dev/books');
+    await page.waitForSelector('[data-testid="books-timeline"][data-ready="yes"]');
+    const canvas = '[data-testid="books-timeline-canvas"]';
+    const open = await pixelsOf(page, canvas);
+    for (const x of ['350', '1000']) {
+      await page.locator('[data-testid="books-timeline-slider"]').fill(x);
+      await screenshot(page, `books-timeline-${x}`);
+    }
+    const closed = await pixelsOf(page, canvas);
+    expect(open.painted).toBeGreaterThan(closed.painted * 2);
+    expect(closed.painted).toBeGreaterThan(1000);
+    await page.close();
+  });
+});
