@@ -45,3 +45,4 @@ export * from './printLabels';
 export * from './InkOverlayView';
 export * from './reflow/ReflowOverlayView';
 export { AyahGlyphViewState, defaultGlyphWordDeps, GLYPH_WIDTH_TOLERANCE, GLYPH_WORD_AYAHS, GlyphWords, glyphWords, sameGlyphWords, wordNumberIn, type GlyphWord, type GlyphWordDeps, type GlyphWordsResult } from './glyphWords';
+export { decodeAssetBytes, decodeJsonAsset, identityJsonParser, JSON_ASSET_WORKER_NAME, type JsonAssetParser } from './jsonAssetDecode';

@@ -1,10 +1,11 @@
-import { readGzipJsonAsset } from '@platform/assets';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { AssetReader } from '@platform/assets';
 import { createLogger } from '@platform/log';
+import { decodeJsonAsset, type JsonAssetParser } from './jsonAssetDecode';
 import { parseLabelPath, type LabelOutline } from './labelPath';
+import { parseCatchwords, parsePrintLabels } from './printLabelParsers';
 
 const log = createLogger('PrintLabels');
 
@@ -60,54 +61,18 @@ export const printTables = (): PrintTables => printLabels().tables;
 /** Raised by 1 after every successful load of either asset. */
 export const printLabelsVersion = (): Observable<number> => printLabels().version;
 
-export class PrintLabelsFormatError extends Error {}
+export { PrintLabelsFormatError, parseCatchwords, parseLabelTable, parsePrintLabels } from './printLabelParsers';
 
-function parseLabel(value: unknown, where: string): PrintLabel {
-  const o = value as { b?: unknown; d?: unknown };
-  if (!Array.isArray(o.b) || o.b.length !== 4 || !o.b.every((n) => typeof n === 'number' && Number.isFinite(n))) {
-    throw new PrintLabelsFormatError(`${where}: "b" is not an array of four numbers`);
-  }
-  if (typeof o.d !== 'string') throw new PrintLabelsFormatError(`${where}: "d" is not a text`);
-  const [x, y, w, h] = o.b as number[];
-  return { box: { left: x, top: y, right: x + w, bottom: y + h }, d: o.d };
-}
-
-/** A map of labels keyed by decimal integers; members that are not objects are skipped. */
-export function parseLabelTable(value: unknown, name: string): Map<number, PrintLabel> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new PrintLabelsFormatError(`"${name}" is not an object`);
-  const out = new Map<number, PrintLabel>();
-  for (const [key, member] of Object.entries(value)) {
-    if (!/^\d+$/.test(key)) throw new PrintLabelsFormatError(`"${name}" has the key "${key}"`);
-    if (!member || typeof member !== 'object' || Array.isArray(member)) continue;
-    out.set(Number(key), parseLabel(member, `${name}.${key}`));
-  }
-  return out;
-}
-
-export function parsePrintLabels(doc: unknown): Required<Pick<PrintTables, 'surahs' | 'hizbs' | 'digits' | 'pageHizbs'>> {
-  const o = (doc ?? {}) as Record<string, unknown>;
-  const pageHizb = o.pageHizb;
-  if (!Array.isArray(pageHizb) || !pageHizb.every((n) => Number.isInteger(n))) {
-    throw new PrintLabelsFormatError('"pageHizb" is not a list of integers');
-  }
-  return {
-    surahs: parseLabelTable(o.surahs, 'surahs'),
-    hizbs: parseLabelTable(o.hizbs, 'hizbs'),
-    digits: parseLabelTable(o.digits, 'digits'),
-    pageHizbs: pageHizb as number[],
-  };
-}
-
-function readJsonAsset(assets: AssetReader, path: string): Promise<unknown> {
-  return readGzipJsonAsset(assets, path);
-}
+/** The labels parser and the catchwords parser, as the "json asset" worker knows them. */
+export const printLabelsParser: JsonAssetParser<ReturnType<typeof parsePrintLabels>> = { name: 'print labels', parse: parsePrintLabels };
+export const catchwordsParser: JsonAssetParser<Map<number, PrintLabel>> = { name: 'catchwords', parse: parseCatchwords };
 
 /** Loads the surah, hizb and digit labels and the page hizbs once; never fails (a failure is retried by the next call). */
 export function loadPrintLabels(assets: AssetReader = platform().assets): Promise<void> {
   const labels = printLabels();
   labels.labelsLoad ??= (async () => {
     try {
-      const tables = parsePrintLabels(await readJsonAsset(assets, PRINT_LABELS_ASSET));
+      const tables = await decodeJsonAsset(await assets.read(PRINT_LABELS_ASSET), PRINT_LABELS_ASSET, printLabelsParser);
       Object.assign(labels.tables, tables);
       labels.version.value += 1;
     } catch (error) {
@@ -123,8 +88,7 @@ export function loadCatchwords(assets: AssetReader = platform().assets): Promise
   const labels = printLabels();
   labels.catchwordsLoad ??= (async () => {
     try {
-      const doc = (await readJsonAsset(assets, CATCHWORDS_ASSET)) as Record<string, unknown>;
-      labels.tables.catchwords = parseLabelTable(doc?.catchwords, 'catchwords');
+      labels.tables.catchwords = await decodeJsonAsset(await assets.read(CATCHWORDS_ASSET), CATCHWORDS_ASSET, catchwordsParser);
       labels.version.value += 1;
     } catch (error) {
       log.log(`mushaf catchwords: ${String((error as Error)?.message ?? error)}`);

@@ -43,6 +43,7 @@ export { menuPopupLayout, popupAnchorAlignment, popupEntrance, shareChoiceLayout
 export { MenuPopupFrame, ShareChoiceFrame } from './PopupFrames';
 export * from './readerFeatures';
 export * from './readerBarHooks';
+export * from './strip';
 export * from './quran_index/indexRows';
 export { DivisionsIndexState, DEFAULT_TAB_LABELS, TAB_SEARCH_HINTS, clampIndexTab, type DivisionsIndexStateDeps, type IndexScrollController } from './quran_index/divisionsIndexState';
 export {

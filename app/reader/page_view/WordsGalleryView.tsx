@@ -2,7 +2,7 @@
  * The developer gallery of printed words (/dev/words): 2:255 as a strip of glyph
  * cells with outline boxes and its roundel, a word zoom, page 50 concealed with
  * one ayah hidden and a sweep head, and a passage band, a pulsing band and a
- * glowing word over page 50.
+ * glowing word over page 50; above them the word views (strip, ayah lines, one word).
  */
 import { useEffect, useRef, useState } from 'react';
 import { services, ServiceLocator } from '@platform/locator';
@@ -28,6 +28,7 @@ import { InkPath } from './inkPath';
 import { WordCellPainter, WordZoomPainter, type WordPaintCanvas } from './wordPainters';
 import { fillWordZoom, fitRectInBox, WordZoomModel } from './wordZoom';
 import { loadGalleryPage, loadGalleryStrip, type GalleryPage, type GalleryStrip } from './wordsGallery';
+import { WordViewsGallerySection } from '../strip/WordViewsGallerySection';
 
 const palette = defaultLightPalette;
 const PAGE = 50;
@@ -218,6 +219,7 @@ export function WordsGalleryView() {
   }, [locator]);
   return (
     <div data-testid="words-gallery" data-state={state} style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, background: palette.background.toCss(), minHeight: '100vh' }}>
+      <WordViewsGallerySection locator={locator} colour={palette.text} />
       {strip ? <Strip strip={strip} /> : null}
       {strip ? <Zoom strip={strip} /> : null}
       {page ? (

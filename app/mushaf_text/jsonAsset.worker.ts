@@ -1,0 +1,24 @@
+import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
+import { decodeAssetBytes, type JsonAssetAnswer, type JsonAssetJob } from './jsonAssetDecode';
+import { parseCatchwords, parsePrintLabels } from './printLabelParsers';
+
+/** The parsers this worker runs itself; the study sources add theirs here. */
+const parsers: Record<string, (value: unknown) => unknown> = {
+  identity: (value) => value,
+  'print labels': parsePrintLabels,
+  catchwords: parseCatchwords,
+};
+
+/** Decodes a compressed JSON asset, and parses it when it knows the parser. */
+export default function jsonAssetWorkerMain(port: MessagePortLike): void {
+  serveRpc(port, {
+    decode: (params): JsonAssetAnswer => {
+      const job = params as JsonAssetJob;
+      const value = decodeAssetBytes(job.path, job.bytes);
+      const parse = parsers[job.parser];
+      return parse ? { parsed: parse(value) } : { value };
+    },
+  });
+}
+
+runIfWorkerScope(jsonAssetWorkerMain);

@@ -1,0 +1,49 @@
+import { brotliCompressSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { gzip } from '@platform/codecs';
+import { setTestHarnessForTests } from '@platform/env';
+import { services } from '@platform/locator';
+import { decodeAssetBytes, decodeJsonAsset, identityJsonParser, type JsonAssetParser } from './jsonAssetDecode';
+import { printLabelsParser } from './printLabels';
+
+const doc = { pageHizb: [1, 1, 2], surahs: { '1': { b: [10, 20, 30, 40], d: 'M0 0Z' } }, hizbs: {}, digits: {} };
+const utf8 = (o: unknown) => new TextEncoder().encode(JSON.stringify(o));
+
+beforeEach(() => services.resetForTests());
+
+describe('decoding JSON assets', () => {
+  it.each([
+    ['gzip for ".gz"', 'a.json.gz', gzip(utf8(doc))],
+    ['a ".gz" a server already inflated', 'a.json.gz', utf8(doc)],
+    ['Brotli for ".br"', 'a.json.br', new Uint8Array(brotliCompressSync(utf8(doc)))],
+    ['plain bytes otherwise', 'a.json', utf8(doc)],
+  ])('reads %s', (_name, path, bytes) => {
+    expect(decodeAssetBytes(path, bytes)).toEqual(doc);
+  });
+
+  it.each([
+    ['malformed UTF-8', 'a.json', new Uint8Array([0x22, 0xff, 0x22]), TypeError],
+    ['gzip bytes under a plain name', 'a.json', gzip(utf8(doc)), TypeError],
+    ['text that is not JSON', 'a.json', new TextEncoder().encode('{"a": '), SyntaxError],
+  ])('refuses %s', (_name, path, bytes, kind) => {
+    expect(() => decodeAssetBytes(path, bytes)).toThrow(kind);
+  });
+});
+
+describe('the json asset worker', () => {
+  beforeEach(() => setTestHarnessForTests(false));
+  afterEach(() => setTestHarnessForTests(undefined));
+
+  it('parses with a parser it knows, and hands the value back for one it does not', async () => {
+    const labels = await decodeJsonAsset(gzip(utf8(doc)), 'x.json.gz', printLabelsParser);
+    expect(labels.pageHizbs).toEqual([1, 1, 2]);
+    expect(labels.surahs.get(1)?.box).toEqual({ left: 10, top: 20, right: 40, bottom: 60 });
+    const ownParser: JsonAssetParser<number> = { name: 'pages', parse: (v) => (v as { pageHizb: number[] }).pageHizb.length };
+    expect(await decodeJsonAsset(gzip(utf8(doc)), 'x.json.gz', ownParser)).toBe(3);
+    expect(await decodeJsonAsset(utf8([1, 2]), 'x.json', identityJsonParser)).toEqual([1, 2]);
+  });
+
+  it('fails with the parser\'s error', async () => {
+    await expect(decodeJsonAsset(gzip(utf8({ pageHizb: 'x' })), 'x.json.gz', printLabelsParser)).rejects.toThrow(/pageHizb/);
+  });
+});

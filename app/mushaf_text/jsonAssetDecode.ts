@@ -1,0 +1,54 @@
+/**
+ * Compressed JSON assets decoded off the UI thread: gzip for ".gz", Brotli for
+ * ".br", plain bytes otherwise, then strict UTF-8, JSON and the parser, on a
+ * one-off worker named "json asset" (in place under the test harness). A parser
+ * the worker knows by name runs there too; any other runs on the calling thread
+ * once the worker has handed back the JSON value.
+ */
+import { MAX_JSON_INFLATED_BYTES } from '@platform/assets';
+import { brotliDecode, decodeUtf8Strict, gunzip, isGzip } from '@platform/codecs';
+import { testHarnessActive } from '@platform/env';
+import { runOneOffJob } from './oneOffWorker';
+
+export const JSON_ASSET_WORKER_NAME = 'json asset';
+
+/** A parser of a decoded JSON value; the name lets the worker find its own copy. */
+export interface JsonAssetParser<T> {
+  readonly name: string;
+  parse(value: unknown): T;
+}
+
+export const identityJsonParser: JsonAssetParser<unknown> = { name: 'identity', parse: (value) => value };
+
+/** The JSON value of an asset's bytes, by the end of its name. */
+export function decodeAssetBytes(path: string, bytes: Uint8Array, maxOutputBytes = MAX_JSON_INFLATED_BYTES): unknown {
+  let raw = bytes;
+  // A server may have inflated a ".gz" already (sent with a gzip content encoding).
+  if (path.endsWith('.gz')) raw = isGzip(bytes) ? gunzip(bytes, maxOutputBytes) : bytes;
+  else if (path.endsWith('.br')) raw = brotliDecode(bytes, maxOutputBytes);
+  return JSON.parse(decodeUtf8Strict(raw));
+}
+
+export interface JsonAssetJob {
+  readonly bytes: Uint8Array;
+  readonly path: string;
+  readonly parser: string;
+}
+
+/** What the worker answers: the parsed value, or the JSON value when it does not know the parser. */
+export type JsonAssetAnswer = { readonly parsed: unknown } | { readonly value: unknown };
+
+export async function decodeJsonAsset<T>(bytes: Uint8Array, path: string, parser: JsonAssetParser<T>): Promise<T> {
+  if (testHarnessActive()) return parser.parse(decodeAssetBytes(path, bytes));
+  const answer = await runOneOffJob<JsonAssetJob, JsonAssetAnswer>(
+    {
+      name: JSON_ASSET_WORKER_NAME,
+      method: 'decode',
+      inline: (job) => ({ value: decodeAssetBytes(job.path, job.bytes) }),
+      loadInThread: () => import('./jsonAsset.worker'),
+      createBrowserWorker: () => new Worker(new URL('./jsonAsset.worker.ts', import.meta.url), { type: 'module', name: JSON_ASSET_WORKER_NAME }),
+    },
+    { bytes, path, parser: parser.name },
+  );
+  return 'parsed' in answer ? (answer.parsed as T) : parser.parse(answer.value);
+}

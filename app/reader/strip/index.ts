@@ -1,0 +1,3 @@
+export * from './wordStrip';
+export * from './stripStates';
+export * from './WordStripViews';

@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock, flushMicrotasks } from '@platform/clock';
+import { ServiceLocator } from '@platform/locator';
+import { emptyWordCorrections, WordAssetPage, type WordCorrections, type WordPageRecord } from '@app/mushaf_text';
+import { inkMapOf } from '@app/mushaf_text/testSupport';
+import { CorpusSource, GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, WordInfoSource, WordReadingsSource, type CorpusWord } from './studySources';
+import { loadWordStudyData, RULE_LOOKAHEAD_MS, type WordStudyDeps } from './wordStudyData';
+
+/** Page 40: 2:5 words 1..4 (word 4 without corpus reference), then 2:6 words 1..2. */
+function page(): WordAssetPage {
+  const refs = [
+    [5, 1, 5, 1],
+    [5, 2, 5, 2],
+    [5, 3, 5, 3],
+    [5, 4, 0, 0],
+    [6, 1, 6, 1],
+    [6, 2, 6, 2],
+  ];
+  const record: WordPageRecord = {
+    page: 40,
+    runCount: 0,
+    inkSignature: 0,
+    words: refs.map(([ayah, word, corpusAyah, corpusWord]) => ({ ref: { surah: 2, ayah, word }, corpusAyah, corpusWord, mainRuns: [], sharedRuns: [], cuts: [] })),
+    runCodes: new Uint16Array(0),
+  };
+  const box = { left: 0, top: 0, right: 0.1, bottom: 0.1 };
+  return new WordAssetPage(record, inkMapOf(40, []), refs.map(() => box), refs.map(() => 0));
+}
+
+const corpusWord = (ayah: number, word: number, root: string): CorpusWord => ({ surah: 2, ayah, word, text: 'w', partOfSpeech: 'N', root, lemma: '', features: '', segments: [], relations: [], gloss: '' });
+
+/** Every source, each noting what it was asked. */
+function sources(o: { failCorpusOnce?: boolean; rules?: boolean } = {}) {
+  const asked: string[] = [];
+  let corpusFailures = o.failCorpusOnce ? 1 : 0;
+  const at = new ServiceLocator();
+  at.registerReady(CorpusSource, {
+    corpusWordsForAyah: async (s: number, a: number) => {
+      asked.push(`corpus ${s}:${a}`);
+      if (corpusFailures-- > 0) throw new Error('database busy');
+      return [corpusWord(a, 1, 'ktb'), corpusWord(a, 2, ''), corpusWord(a, 3, 'qwl')];
+    },
+    rootRow: async (root: string) => (asked.push(`root ${root}`), { root }),
+    rootForms: async () => [{ form: 'kataba', occurrences: 9 }],
+    rootPlaces: async () => [{ surah: 2, ayah: 5 }],
+  } as CorpusSource);
+  at.registerReady(NuzhaSource, { nuzhaWordsForAyah: async (s: number, a: number) => (asked.push(`nuzha ${s}:${a}`), [{ word: 'n', meaning: 'm' }]) } as NuzhaSource);
+  at.registerReady(GharibSource, {
+    gharibWordsForAyah: async (s: number, a: number, f: number, l: number) => (asked.push(`gharib ${s}:${a} ${f}-${l}`), [{ word: 'g', meaning: 'm' }]),
+  } as GharibSource);
+  at.registerReady(WordReadingsSource, {
+    loadWordReadings: async () => 'table',
+    qiraatRulesForWord: (_t: unknown, s: number, a: number, w: number) => (asked.push(`qiraat ${s}:${a}:${w}`), { rule: 'imala' }),
+  } as WordReadingsSource);
+  at.registerReady(TanzilatSource, {
+    loadTanzilat: async () => 'index',
+    entriesOfAyah: (_i: unknown, s: number, a: number) =>
+      [1, 2, 3, 4].map((word) => ({ word, reading: `r${s}:${a}:${word}`, entry: 'e' })),
+  } as TanzilatSource);
+  at.registerReady(WordInfoSource, {
+    installed: async () => true,
+    wordInfoFor: async (s: number, a: number, w: number) => (asked.push(`info ${s}:${a}:${w}`), { meaning: 'm', irab: 'i', sarf: 's' }),
+  } as WordInfoSource);
+  at.registerReady(RasmRulesSource, {
+    rasmRulesForWord: async (s: number, a: number, w: number) => (asked.push(`rasm ${s}:${a}:${w}`), o.rules ? [{ rule: 'r1' }, { rule: 'r1' }] : []),
+  } as RasmRulesSource);
+  return { at, asked };
+}
+
+function deps(at: ServiceLocator, o: { corrections?: WordCorrections; clock?: FakeClock; prefetch?: (rules: readonly unknown[]) => Promise<void> } = {}): WordStudyDeps {
+  return { locator: at, clock: o.clock ?? new FakeClock(), corrections: () => o.corrections ?? emptyWordCorrections, prefetchRuleAyahs: o.prefetch ?? (async () => {}) };
+}
+
+describe('word study data of a selection', () => {
+  it('for three words of one ayah gives their glosses and readings, and nothing of a single word', async () => {
+    const { at, asked } = sources();
+    const data = await loadWordStudyData({ page: page(), indices: [0, 1, 2] }, deps(at));
+    expect(asked).toContain('gharib 2:5 1-3');
+    expect(data.gharibWords).toHaveLength(1);
+    expect(data.readings.map((r) => r.reading)).toEqual(['r2:5:1', 'r2:5:2', 'r2:5:3']);
+    expect(data).toMatchObject({ wordInfo: undefined, rasmRules: [], qiraatRules: undefined, rootDetails: undefined, wordInfoInstalled: true });
+    expect(data.corpusWords).toHaveLength(3);
+    expect(data.nuzhaWords).toHaveLength(1);
+  });
+
+  it('for a selection over two ayahs gives no glosses of the rare words and no readings', async () => {
+    const { at, asked } = sources();
+    const data = await loadWordStudyData({ page: page(), indices: [3, 4] }, deps(at));
+    expect(data.gharibWords).toEqual([]);
+    expect(data.readings).toEqual([]);
+    expect(asked.filter((a) => a.startsWith('gharib'))).toEqual([]);
+  });
+
+  it('for a single word gives its root, and without a corpus reference none but still its word info, rasm and qiraat rules', async () => {
+    const { at } = sources({ rules: true });
+    const withRoot = await loadWordStudyData({ page: page(), indices: [0] }, deps(at));
+    expect(withRoot.rootDetails).toEqual({ root: 'ktb', row: { root: 'ktb' }, forms: [{ form: 'kataba', occurrences: 9 }], places: [{ surah: 2, ayah: 5 }] });
+    // A word whose corpus entry has no root.
+    expect((await loadWordStudyData({ page: page(), indices: [1] }, deps(at))).rootDetails).toBeUndefined();
+    const bare = await loadWordStudyData({ page: page(), indices: [3] }, deps(at));
+    expect(bare.rootDetails).toBeUndefined();
+    expect(bare.wordInfo).toEqual({ meaning: 'm', irab: 'i', sarf: 's' });
+    expect(bare.rasmRules).toHaveLength(2);
+    expect(bare.qiraatRules).toEqual({ rule: 'imala' });
+    // No Quran database registered: no verse text.
+    expect(bare.verseText).toBeUndefined();
+  });
+
+  it('asks word info, rasm and qiraat for the mapped word of a split ayah, and the corpus and glosses for the printed one', async () => {
+    const { at, asked } = sources();
+    // 2:5 keeps three words; its fourth is word 1 of 2:6 in the standard count.
+    const corrections: WordCorrections = { ayahShifts: [{ surah: 2, ayah: 5, keptWords: 3, movedWords: 1 }], wordSplits: [] };
+    await loadWordStudyData({ page: page(), indices: [3] }, deps(at, { corrections }));
+    expect(asked).toEqual(expect.arrayContaining(['info 2:6:1', 'rasm 2:6:1', 'qiraat 2:6:1', 'corpus 2:5', 'nuzha 2:5', 'gharib 2:6 1-1']));
+    expect(asked).not.toContain('info 2:5:4');
+  });
+
+  it('answers empty for absent sources, never made up', async () => {
+    const data = await loadWordStudyData({ page: page(), indices: [0] }, deps(new ServiceLocator()));
+    expect(data).toEqual({ verseText: undefined, corpusWords: [], rasmRules: [], gharibWords: [], nuzhaWords: [], qiraatRules: undefined, readings: [], wordInfo: undefined, rootDetails: undefined, wordInfoInstalled: false });
+  });
+
+  it('shares the corpus query of an ayah, and asks again after it failed', async () => {
+    const { at, asked } = sources({ failCorpusOnce: true });
+    await expect(loadWordStudyData({ page: page(), indices: [0] }, deps(at))).rejects.toThrow('database busy');
+    const [a, b] = await Promise.all([loadWordStudyData({ page: page(), indices: [0] }, deps(at)), loadWordStudyData({ page: page(), indices: [1, 2] }, deps(at))]);
+    expect(a.corpusWords).toHaveLength(3);
+    expect(b.corpusWords).toBe(a.corpusWords);
+    expect(asked.filter((x) => x === 'corpus 2:5')).toHaveLength(2);
+    expect(asked.filter((x) => x === 'root ktb')).toHaveLength(1);
+  });
+
+  it('waits for the look-ahead of the rule ayahs at most 0.7 s, once per rule', async () => {
+    const { at } = sources({ rules: true });
+    const clock = new FakeClock();
+    const rules: unknown[][] = [];
+    const run = loadWordStudyData({ page: page(), indices: [0] }, deps(at, { clock, prefetch: (r) => (rules.push([...r]), new Promise<void>(() => {})) }));
+    let done = false;
+    void run.then(() => (done = true));
+    await clock.advance(RULE_LOOKAHEAD_MS - 1);
+    expect(done).toBe(false);
+    await clock.advance(1);
+    await flushMicrotasks();
+    expect(done).toBe(true);
+    expect(rules).toEqual([['r1']]);
+  });
+});

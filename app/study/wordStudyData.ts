@@ -1,0 +1,192 @@
+/**
+ * Everything the study sources know about a selected word or run of words: one
+ * record gathered from sources started together. Word numbers are mapped through
+ * the edition's split table for the sources keyed by the standard count; the
+ * corpus and the curriculum glosses take the printed ayah. Corpus, gloss and
+ * root queries are shared per ayah and per root for the process; a failed one is
+ * dropped so that the next sheet asks again.
+ */
+import { services, type ServiceLocator } from '@platform/locator';
+import { systemClock, type Clock } from '@platform/clock';
+import { activeEdition } from '@packages/mushaf_pack';
+import { QuranDatabase } from '@app/quran_data';
+import { ayahWordLocator, mapWordReference, wordDataOrBuiltIn, type WordAssetPage, type WordCorrections } from '@app/mushaf_text';
+import {
+  CorpusSource,
+  GharibSource,
+  NuzhaSource,
+  RasmRulesSource,
+  TanzilatSource,
+  WordInfoSource,
+  WordReadingsSource,
+  type CorpusWord,
+  type QiraatRuleSet,
+  type RasmRuleMatch,
+  type RootForm,
+  type RootPlace,
+  type StudyGloss,
+  type WordInfo,
+} from './studySources';
+
+/** The words selected on a page; the first and last indices are the selection's ends. */
+export interface WordSelection {
+  readonly page: WordAssetPage;
+  readonly indices: readonly number[];
+}
+
+export interface RootDetails {
+  readonly root: string;
+  readonly row: Readonly<Record<string, unknown>> | undefined;
+  readonly forms: readonly RootForm[];
+  readonly places: readonly RootPlace[];
+}
+
+export interface WordStudyData {
+  readonly verseText: string | undefined;
+  readonly corpusWords: readonly CorpusWord[];
+  readonly rasmRules: readonly RasmRuleMatch[];
+  readonly gharibWords: readonly StudyGloss[];
+  readonly nuzhaWords: readonly StudyGloss[];
+  readonly qiraatRules: QiraatRuleSet | undefined;
+  readonly readings: readonly { readonly reading: string; readonly entry: string }[];
+  readonly wordInfo: WordInfo | undefined;
+  readonly rootDetails: RootDetails | undefined;
+  /** The word-information pack's installed state the data was gathered under. */
+  readonly wordInfoInstalled: boolean;
+}
+
+/** The look-ahead of the rule ayahs waits at most this long. */
+export const RULE_LOOKAHEAD_MS = 700;
+
+export interface WordStudyDeps {
+  readonly locator: ServiceLocator;
+  readonly clock: Clock;
+  corrections(): WordCorrections;
+  prefetchRuleAyahs(rules: readonly unknown[]): Promise<void>;
+}
+
+export function defaultWordStudyDeps(): WordStudyDeps {
+  return {
+    locator: services,
+    clock: systemClock,
+    corrections: () => wordDataOrBuiltIn(activeEdition().value).corrections,
+    prefetchRuleAyahs: (rules) => ayahWordLocator().prefetchRuleAyahs(rules),
+  };
+}
+
+/** The process's shared queries: corpus words and curriculum glosses by ayah, root details by root. */
+export class WordStudyCaches {
+  readonly corpus = new Map<string, Promise<readonly CorpusWord[]>>();
+  readonly nuzha = new Map<string, Promise<readonly StudyGloss[]>>();
+  readonly roots = new Map<string, Promise<RootDetails>>();
+}
+
+/** The kept future, or a new one kept until it fails. */
+function shared<T>(cache: Map<string, Promise<T>>, key: string, start: () => Promise<T>): Promise<T> {
+  const known = cache.get(key);
+  if (known) return known;
+  const run = start();
+  cache.set(key, run);
+  run.catch(() => {
+    if (cache.get(key) === run) cache.delete(key);
+  });
+  return run;
+}
+
+const none = <T>(value: T) => Promise.resolve(value);
+
+export async function loadWordStudyData(selection: WordSelection, deps: WordStudyDeps = defaultWordStudyDeps()): Promise<WordStudyData> {
+  const at = deps.locator;
+  const caches = at.own(WordStudyCaches, () => new WordStudyCaches());
+  const corpus = at.maybeFind(CorpusSource);
+  const nuzha = at.maybeFind(NuzhaSource);
+  const gharib = at.maybeFind(GharibSource);
+  const readingsSource = at.maybeFind(WordReadingsSource);
+  const tanzilat = at.maybeFind(TanzilatSource);
+  const info = at.maybeFind(WordInfoSource);
+  const rasm = at.maybeFind(RasmRulesSource);
+
+  // 1. The ends of the selection and their mapped references.
+  const first = selection.page.record.words[selection.indices[0]];
+  const last = selection.page.record.words[selection.indices[selection.indices.length - 1]];
+  if (!first || !last) throw new RangeError('selected word not on the page');
+  const corrections = deps.corrections();
+  const { surah: S, ayah: A } = first.ref;
+  const mapped = mapWordReference(corrections, first.ref);
+  const mappedLast = mapWordReference(corrections, last.ref);
+  const [S2, A2, F, G] = [mapped.surah, mapped.ayah, mapped.word, mappedLast.word];
+  const twoAyahs = mapped.surah !== mappedLast.surah || mapped.ayah !== mappedLast.ayah;
+  const single = selection.indices.length === 1;
+
+  // 2. Started together, awaited in a fixed order below.
+  const corpusWords = corpus ? shared(caches.corpus, `${S}:${A}`, () => corpus.corpusWordsForAyah(S, A)) : none<readonly CorpusWord[]>([]);
+  const nuzhaWords = nuzha ? shared(caches.nuzha, `${S}:${A}`, () => nuzha.nuzhaWordsForAyah(S, A)) : none<readonly StudyGloss[]>([]);
+  const gharibWords = gharib && !twoAyahs ? gharib.gharibWordsForAyah(S2, A2, F, G) : none<readonly StudyGloss[]>([]);
+  const readingsTable = readingsSource ? readingsSource.loadWordReadings() : none<unknown>(undefined);
+  const tanzilatIndex = tanzilat ? tanzilat.loadTanzilat() : none<unknown>(undefined);
+  // The waits below come later; a source failing early must not count as unhandled meanwhile.
+  for (const p of [corpusWords, nuzhaWords, gharibWords, readingsTable, tanzilatIndex]) p.catch(() => undefined);
+
+  // 3. The pack's state, recorded with the data.
+  const wordInfoInstalled = info ? await info.installed() : false;
+
+  // 4. Word info and rasm rules of a single word.
+  const wordInfo = single && info ? info.wordInfoFor(S2, A2, F) : none<WordInfo | undefined>(undefined);
+  const rasmRules = single && rasm ? rasm.rasmRulesForWord(S2, A2, F) : none<readonly RasmRuleMatch[]>([]);
+  for (const p of [wordInfo, rasmRules]) p.catch(() => undefined);
+
+  // 5. The corpus words, and the root of a single word with a corpus reference.
+  const words = await corpusWords;
+  let rootDetails: RootDetails | undefined;
+  if (single && corpus && first.corpusAyah > 0) {
+    const own = words.find((w) => w.ayah === first.corpusAyah && w.word === first.corpusWord);
+    const root = own?.root ?? '';
+    if (root !== '') {
+      rootDetails = await shared(caches.roots, root, async () => {
+        const [row, forms, places] = await Promise.all([corpus.rootRow(root), corpus.rootForms(root), corpus.rootPlaces(root)]);
+        return { root, row, forms, places };
+      });
+    }
+  }
+
+  // 6.
+  const table = await readingsTable;
+  const index = await tanzilatIndex;
+  const rules = await rasmRules;
+
+  // 7. Locate the rule ayahs ahead, for a while at most.
+  if (rules.length > 0) {
+    const lookAhead = deps.prefetchRuleAyahs([...new Set(rules.map((r) => r.rule))]).catch(() => undefined);
+    let timer: { cancel(): void } | undefined;
+    const timeUp = new Promise<void>((resolve) => (timer = deps.clock.setTimeout(resolve, RULE_LOOKAHEAD_MS)));
+    await Promise.race([lookAhead, timeUp]);
+    timer?.cancel();
+  }
+
+  // 8. The verse, only with a rasm rule to show it against.
+  let verseText: string | undefined;
+  const db = rules.length > 0 ? at.maybeFind(QuranDatabase) : undefined;
+  if (db) {
+    try {
+      verseText = (await db.loadVerse(S, A))?.text;
+    } catch {
+      // The verse is an extra of the rasm card; the rest of the record stands without it.
+      verseText = undefined;
+    }
+  }
+
+  // 9.
+  const gharibList = await gharibWords;
+  const nuzhaList = await nuzhaWords;
+  const qiraatRules = single && readingsSource && table !== undefined ? readingsSource.qiraatRulesForWord(table, S2, A2, F) : undefined;
+  const readings =
+    twoAyahs || !tanzilat || index === undefined
+      ? []
+      : tanzilat
+          .entriesOfAyah(index, S2, A2)
+          .filter((e) => e.word >= F && e.word <= G)
+          .map((e) => ({ reading: e.reading, entry: e.entry }));
+  const infoValue = await wordInfo;
+
+  return { verseText, corpusWords: words, rasmRules: rules, gharibWords: gharibList, nuzhaWords: nuzhaList, qiraatRules, readings, wordInfo: infoValue, rootDetails, wordInfoInstalled };
+}
