@@ -26,6 +26,9 @@ import { WordTimingSource } from './wordTimingSource';
 import { SurahDownloadManager, type PlaybackPort } from './surahDownloadManager';
 import { ReciterOrderStore } from './reciterLayout';
 import { appNavigator } from '@platform/navigation';
+import { showReciterSwitchNotice } from './recitationActions';
+import { ReciterPortraits } from './reciterPortraits';
+import type { QuranReciterSwitch } from './types';
 
 const log = createLogger('QuranAudio');
 
@@ -85,7 +88,10 @@ function buildDownloadManager(
   words: WordTimingSource,
 ): SurahDownloadManager {
   const p = platform();
+  const portraits = locator.own(ReciterPortraits, () => new ReciterPortraits(p.files, p.http, p.clock));
+  if (!locator.isRegistered(ReciterPortraitFiles)) locator.registerReady(ReciterPortraitFiles, portraits);
   return new SurahDownloadManager(storage, sources, catalogue, words, {
+    setServerPortraits: (map, provisional) => portraits.setServerPortraits(map, provisional),
     files: p.files,
     http: p.http,
     clock: p.clock,
@@ -94,6 +100,9 @@ function buildDownloadManager(
     orderStore: locator.own(ReciterOrderStore, () => new ReciterOrderStore()),
     playback: playbackPort(locator),
     navigate: (route, args) => void appNavigator().push(route, args),
+    switchNotice: (result) => {
+      if (result && typeof result === 'object' && 'outcome' in result) showReciterSwitchNotice(result as QuranReciterSwitch);
+    },
   });
 }
 

@@ -100,6 +100,8 @@ export interface DownloadManagerEnv {
   /** The playback service, only when it is already created. */
   playback?: () => PlaybackPort | undefined;
   navigate?: (route: string, args: unknown) => void;
+  /** Told the outcome of the playback service's reciter switch. */
+  switchNotice?: (result: unknown) => void;
   /** Runs the start-up sequence (off in tests that drive it themselves). */
   autoStart?: boolean;
 }
@@ -910,7 +912,12 @@ export class SurahDownloadManager {
       .then((p) => p.setString(SAVED_RECITER_KEY, id))
       .catch(() => undefined);
     const playback = switchPlayer ? this.env.playback?.() : undefined;
-    if (playback) void playback.switchReciter(id).catch(() => undefined);
+    if (playback) {
+      void playback
+        .switchReciter(id)
+        .then((result) => this.env.switchNotice?.(result))
+        .catch(() => undefined);
+    }
     await this.refreshCurrentStatuses();
   }
 
