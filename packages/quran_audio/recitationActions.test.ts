@@ -44,7 +44,8 @@ afterEach(() => {
 
 function setup() {
   rig = serviceRig();
-  const ui = services.registerReady(RecitationUi, new RecordingUi());
+  const ui = new RecordingUi();
+  services.registerReady(RecitationUi, ui);
   services.registerReady(QuranAudioService, rig.service);
   return { rig, ui };
 }
