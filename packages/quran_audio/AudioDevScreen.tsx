@@ -14,6 +14,7 @@ import { builtInReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
 import { noGap, type QuranPlayerState } from './types';
 import { SurahDownloadManager } from './surahDownloadManager';
+import { fileMd5 } from './fileMd5';
 
 const log = createLogger('QuranAudio');
 
@@ -57,6 +58,13 @@ exposeTestHook('quranDownloads', () => {
     status: (surah: number) => m.surahDownloadStatus(surah),
     /** Bytes of the surah's ".part" file as stored (the writer commits in blocks). */
     partSize: async (surah: number) => (await platform().files.stat(`${await m.storage.surahAudioFile(m.currentReciterId.value, surah)}.part`))?.size ?? 0,
+    /** Times the MD5 of the current reciter's downloaded surah (on the worker). */
+    timeMd5: async (surah: number) => {
+      const path = await m.storage.surahAudioFile(m.currentReciterId.value, surah);
+      const t0 = performance.now();
+      const hex = await fileMd5(path, platform().files);
+      return { ms: performance.now() - t0, hex, bytes: (await platform().files.stat(path))?.size ?? 0 };
+    },
     refreshStatus: (surah: number) => m.refreshSurahStatus(surah).then(() => m.surahDownloadStatus(surah)),
   };
 });
