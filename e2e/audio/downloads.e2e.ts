@@ -119,3 +119,31 @@ describe('reciter catalogue and surah downloads in Chromium', () => {
     expect(await page.textContent('[data-testid="catalogue-status"]')).toContain('الفهرس غير متاح');
   });
 });
+
+describe('replacing a recording that may be playing', () => {
+  // Chromium refuses to read a File opened before its entry was replaced, which is why
+  // the playback service reloads a replaced recording in place.
+  it('a file opened before an update moved a new one over it can no longer be read', async () => {
+    const read = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('replace-check', { create: true });
+      const write = async (name: string, text: string) => {
+        const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await w.write(text);
+        await w.close();
+      };
+      await write('001.mp3', 'old recording');
+      await write('001.mp3.part', 'new recording');
+      const opened = await (await dir.getFileHandle('001.mp3')).getFile();
+      const part = (await dir.getFileHandle('001.mp3.part')) as FileSystemFileHandle & { move?(d: FileSystemDirectoryHandle, n: string): Promise<void> };
+      if (part.move) await part.move(dir, '001.mp3');
+      else await write('001.mp3', 'new recording');
+      try {
+        return await opened.text();
+      } catch (e) {
+        return `unreadable: ${(e as Error).name}`;
+      }
+    });
+    expect(read).toBe('unreadable: NotReadableError');
+  });
+});

@@ -76,6 +76,7 @@ function playbackPort(locator: ServiceLocator): () => PlaybackPort | undefined {
       currentSurahAndStatus: () => ({ surah: service.state.value.surah, status: service.state.value.status }),
       resetSession: () => service.resetSession(),
       switchReciter: (id) => service.switchReciter(id),
+      noteReplacedRecording: (id, surah) => service.noteReplacedRecording(id, surah),
     };
   };
 }

@@ -92,7 +92,7 @@ function rig(o: RigOptions = {}) {
   const memory = new MemoryTimingSource();
   const words = new WordTimingSource(catalogue, env.files, http, clock);
   const prefs = o.prefs ?? new MemoryPreferences();
-  const playback = { currentReciterId: TIMED, surah: undefined as number | undefined, status: 'idle', resets: 0, switches: [] as string[] };
+  const playback = { currentReciterId: TIMED, surah: undefined as number | undefined, status: 'idle', resets: 0, switches: [] as string[], replaced: [] as string[] };
   const make = () =>
     new SurahDownloadManager(storage, new AyahTimingSources([asset, memory]), catalogue, words, {
       files,
@@ -104,6 +104,7 @@ function rig(o: RigOptions = {}) {
         currentSurahAndStatus: () => ({ surah: playback.surah, status: playback.status }),
         resetSession: () => void playback.resets++,
         switchReciter: async (id: string) => void playback.switches.push(id),
+        noteReplacedRecording: (id: string, surah: number) => void playback.replaced.push(`${id}:${surah}`),
       }),
       autoStart: false,
     });
@@ -291,6 +292,7 @@ describe('expected identities', () => {
     await waitFor(() => r.m.pendingCount.value === 0);
     expect(JSON.parse(await r.env.files.readText(`${r.folder(PLAIN)}/002.audio.json`))).toEqual({ bytes: 9000, md5: prefix, for: `9000:${prefix}` });
     expect(await r.env.files.readBytes(`${r.folder(PLAIN)}/002.mp3`)).toEqual(fresh);
+    expect(r.playback.replaced).toEqual([`${PLAIN}:2`]);
   });
 });
 

@@ -112,6 +112,8 @@ export interface PlaybackPort {
   currentSurahAndStatus(): { surah?: number; status: string };
   resetSession(): void;
   switchReciter(id: string): Promise<unknown>;
+  /** An update is about to move a new file over a recording that may be open. */
+  noteReplacedRecording?(reciterId: string, surah: number): void;
 }
 
 const hasAyahTimings = reciterHasAyahTimestamps;
@@ -523,6 +525,7 @@ export class SurahDownloadManager {
       validator: async (part) => {
         const result = await validateSurahDownload(this.storage, files, part, expected);
         noted = result.md5;
+        if (result.ok && hadValid) this.env.playback?.()?.noteReplacedRecording?.(reciter.id, surah);
         return result.ok;
       },
       progress: (received, total) => {
