@@ -113,12 +113,13 @@ function rig(o: RigOptions = {}) {
   return { server: server!, env: env!, clock, storage, catalogue, assets, memory, prefs, playback, make, m: make(), folder, serve, api };
 }
 
-/** Moves the fake clock in steps with short real pauses, so that file work between waits finishes. */
-async function runClock(clock: FakeClock, ms: number) {
-  for (let t = 0; t < ms; t += 1000) {
+/** Moves the fake clock a second at a time, with short real pauses for file work, until `done` holds. */
+async function runClockUntil(clock: FakeClock, done: () => boolean, limitMs = 300_000) {
+  for (let t = 0; t < limitMs && !done(); t += 1000) {
     await new Promise((r) => setTimeout(r, 3));
     await clock.advance(1000);
   }
+  expect(done()).toBe(true);
 }
 
 describe('SurahDownloadManager queue', () => {
@@ -153,13 +154,16 @@ describe('SurahDownloadManager queue', () => {
     r.server.fault('/reciter-2/001.mp3', ...Array.from({ length: 5 }, () => ({ kind: 'status' as const, status: 503 })));
     await r.m.setCurrentReciter(PLAIN, false);
     void r.m.downloadOneSurah(1);
-    await runClock(r.clock, 55_000);
-    await waitFor(() => r.m.paused.value);
+    await runClockUntil(r.clock, () => r.m.paused.value);
     expect(r.m.pauseMessage.value).toBe(NETWORK_PAUSE_MESSAGE);
     expect(r.m.pendingCount.value).toBe(1);
-    await runClock(r.clock, 31_000);
-    await waitFor(() => r.m.surahDownloadStatus(1).status === SurahDownloadStatus.downloaded);
+    expect(r.server.requests).toHaveLength(5);
+    // The pause fell somewhere in the last second stepped.
+    await r.clock.advance(28_000);
+    expect(r.m.paused.value).toBe(true);
+    await r.clock.advance(2_000);
     expect(r.m.paused.value).toBe(false);
+    await waitFor(() => r.m.surahDownloadStatus(1).status === SurahDownloadStatus.downloaded);
   });
 
   it('a full device pauses a normal job without auto resume, and drops an update job keeping the older file', async () => {
