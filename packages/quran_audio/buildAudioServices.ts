@@ -98,6 +98,7 @@ function buildDownloadManager(
     clock: p.clock,
     prefs: () => p.preferences.open(),
     assets: p.assets,
+    downloadedTimings: locator.own(DownloadedTimingsStore, () => new DownloadedTimingsStore(p.files, p.http, p.clock)),
     orderStore: locator.own(ReciterOrderStore, () => new ReciterOrderStore()),
     playback: playbackPort(locator),
     navigate: (route, args) => void appNavigator().push(route, args),

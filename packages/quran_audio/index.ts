@@ -22,6 +22,7 @@ export {
   JobOutcome,
   validateSurahDownload,
   leftoverSizeMegabytes,
+  watchLeftoverPrompt,
   RESTORED_QUEUE_MESSAGE,
   NETWORK_PAUSE_MESSAGE,
   STORAGE_PAUSE_MESSAGE,

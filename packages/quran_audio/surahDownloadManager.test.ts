@@ -24,6 +24,7 @@ import {
   STORAGE_PAUSE_MESSAGE,
   SurahDownloadManager,
   validateSurahDownload,
+  watchLeftoverPrompt,
 } from './surahDownloadManager';
 import { SurahDownloadStatus, TimingDownloadStatus } from './surahDownloadState';
 import { AssetTimingSource, AyahTimingSources, DownloadedTimingsStore } from './timingSources';
@@ -395,6 +396,24 @@ describe('saved reciter and leftover recordings', () => {
     expect(r.playback.resets).toBe(1);
     expect(await r.env.files.exists(r.folder('old_one'))).toBe(false);
     expect(r.prefs.getStringList(LEFTOVER_ASKED_KEY)).toEqual(['old_one']);
+  });
+
+  it('the reader offers a pending prompt at its next 3 s check when it can show it, once', async () => {
+    const r = rig();
+    let can = false;
+    const offers: string[] = [];
+    const stop = watchLeftoverPrompt(r.m, r.clock, () => can, async () => void offers.push(r.m.leftoverPrompt.value!.reciterId));
+    r.m.leftoverPrompt.value = { reciterId: 'old_one', displayName: 'أحمد', bytes: 1 };
+    await r.clock.advance(6_000);
+    expect(offers).toEqual([]);
+    can = true;
+    await r.clock.advance(2_999);
+    expect(offers).toEqual([]);
+    await r.clock.advance(1);
+    await r.clock.advance(9_000);
+    expect(offers).toEqual(['old_one']);
+    stop();
+    expect(r.clock.pendingTimers).toBe(0);
   });
 
   it('reopening the current reciter switches nothing but refreshes and opens its screen', async () => {

@@ -29,7 +29,7 @@ import {
   TimingDownloadStatus,
   type SurahDownloadState,
 } from './surahDownloadState';
-import { AssetTimingSource, readSurahTimingsFile, sameAyahTimings, saveTimingsRevision, storedTimingsRevision, type AyahTimingSources } from './timingSources';
+import { AssetTimingSource, DownloadedTimingsStore, readSurahTimingsFile, sameAyahTimings, saveTimingsRevision, storedTimingsRevision, type AyahTimingSources } from './timingSources';
 import { QuranAudioCacheHealth, QuranAudioError, surahFileStem, type SurahAyahTimings } from './types';
 import { timingSurahsTable, type WordTimingSource } from './wordTimingSource';
 
@@ -102,6 +102,8 @@ export interface DownloadManagerEnv {
   navigate?: (route: string, args: unknown) => void;
   /** Told the outcome of the playback service's reciter switch. */
   switchNotice?: (result: unknown) => void;
+  /** The downloaded timings documents, checked against the shipped ones at start-up. */
+  downloadedTimings?: DownloadedTimingsStore;
   /** Runs the start-up sequence (off in tests that drive it themselves). */
   autoStart?: boolean;
 }
@@ -670,6 +672,11 @@ export class SurahDownloadManager {
   async refreshTimingCopies(): Promise<void> {
     try {
       await this.refreshAssetTimingCopies();
+      const source = this.managerAssetTimingSource();
+      const store = this.env.downloadedTimings;
+      if (!source || !store) return;
+      const replaced = await store.updateDownloadedTimings((id) => source.assetRevision(id), new Set(await this.storage.reciterFolders()));
+      if (replaced.size) await this.refreshAssetTimingCopies();
     } catch {
       // Timing copies are refreshed again at the next start.
     }
@@ -996,6 +1003,34 @@ export class SurahDownloadManager {
 }
 
 const identityText = (i: SurahAudioIdentity) => (i.md5 ? `${i.bytes}:${i.md5}` : String(i.bytes));
+
+/**
+ * While the manager holds a leftover prompt, checks every 3 s whether it can be
+ * shown (the reader is the current route, no guided overlay) and then offers it.
+ * Answers the function that stops the watch.
+ */
+export function watchLeftoverPrompt(manager: SurahDownloadManager, clock: Clock, canShow: () => boolean, offer: () => Promise<void>): () => void {
+  let timer: TimerHandle | undefined;
+  let shown = false;
+  const tick = () => {
+    timer = undefined;
+    if (shown || !manager.leftoverPrompt.value) return;
+    if (canShow()) {
+      shown = true;
+      void offer().catch(() => undefined);
+      return;
+    }
+    timer = clock.setTimeout(tick, 3_000);
+  };
+  const off = manager.leftoverPrompt.subscribe((p) => {
+    if (p && !timer && !shown) timer = clock.setTimeout(tick, 3_000);
+  });
+  if (manager.leftoverPrompt.value) timer = clock.setTimeout(tick, 3_000);
+  return () => {
+    off();
+    timer?.cancel();
+  };
+}
 
 /** The leftover size in whole megabytes, at least 1. */
 export function leftoverSizeMegabytes(bytes: number): number {
