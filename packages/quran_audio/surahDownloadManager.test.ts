@@ -237,6 +237,18 @@ describe('SurahDownloadManager queue', () => {
     expect(r.m.surahDownloadStatus(4).status).toBe(SurahDownloadStatus.notDownloaded);
   });
 
+  it('a refresh of all states keeps a state published while it ran', async () => {
+    const r = rig();
+    const refresh = r.m.refreshCurrentStatuses();
+    expect(r.m.refreshCurrentStatuses()).toBe(refresh);
+    const publish = (r.m as unknown as { publishSurahState(id: string, s: object): void }).publishSurahState.bind(r.m);
+    publish(TIMED, { ...r.m.surahDownloadStatus(100), status: SurahDownloadStatus.downloading, bytes: 5 });
+    await refresh;
+    expect(r.m.states.value.size).toBe(114);
+    expect(r.m.surahDownloadStatus(100)).toMatchObject({ status: SurahDownloadStatus.downloading, bytes: 5 });
+    expect(r.m.surahDownloadStatus(99).status).toBe(SurahDownloadStatus.notDownloaded);
+  });
+
   it('pausing puts the running job back first; resuming continues it with a range', async () => {
     const r = rig();
     await r.m.setCurrentReciter(PLAIN, false);
