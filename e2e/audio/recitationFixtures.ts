@@ -42,6 +42,10 @@ export interface RecitationServer {
   /** Paths answered 503 this many more times (after a cut, so the player's own retry fails). */
   refuse: Map<string, number>;
   requests: string[];
+  /** JSON answered by path (catalogue lists). */
+  json: Map<string, unknown>;
+  /** Paths sent slowly: this many bytes every 50 ms. */
+  slow: Map<string, number>;
   close(): Promise<void>;
 }
 
@@ -51,14 +55,21 @@ export async function startRecitationServer(): Promise<RecitationServer> {
   const cutOnce = new Map<string, number>();
   const refuse = new Map<string, number>();
   const requests: string[] = [];
+  const json = new Map<string, unknown>();
+  const slow = new Map<string, number>();
   const sockets = new Set<Socket>();
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const u = new URL(req.url ?? '/', 'http://127.0.0.1');
-    requests.push(`${req.method} ${u.pathname}${u.search} ${req.headers.range ?? ''}`.trim());
+    const ifRange = req.headers['if-range'] ? ` if-range=${req.headers['if-range']}` : '';
+    requests.push(`${req.method} ${u.pathname}${u.search} ${req.headers.range ?? ''}${ifRange}`.trim());
     res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', 'range');
-    res.setHeader('access-control-expose-headers', 'content-range, content-length, accept-ranges');
+    res.setHeader('access-control-allow-headers', 'range, if-range');
+    res.setHeader('access-control-expose-headers', 'content-range, content-length, accept-ranges, etag, last-modified');
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    if (json.has(u.pathname)) {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      return void res.end(JSON.stringify(json.get(u.pathname)));
+    }
     if (u.pathname === '/api/v3/ayat_timing') {
       const rows = timings.get(Number(u.searchParams.get('surah')));
       res.writeHead(rows ? 200 : 404, { 'content-type': 'application/json' });
@@ -72,7 +83,20 @@ export async function startRecitationServer(): Promise<RecitationServer> {
       return void res.writeHead(503).end('unavailable');
     }
     const range = /^bytes=(\d+)-(\d*)$/.exec(String(req.headers.range ?? ''));
-    const headers = { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'cache-control': 'no-store' };
+    const headers = { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'cache-control': 'no-store', etag: `"${body.length}"` };
+    const pace = slow.get(u.pathname);
+    /** Sends a slice in small steps, so that a test can interrupt it. */
+    const trickle = (bytes: Uint8Array) => {
+      let at = 0;
+      const step = () => {
+        if (res.destroyed) return;
+        if (at >= bytes.length) return void res.end();
+        res.write(bytes.subarray(at, at + (pace as number)));
+        at += pace as number;
+        setTimeout(step, 50);
+      };
+      step();
+    };
     if (range) {
       const start = Number(range[1]);
       const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
@@ -85,9 +109,11 @@ export async function startRecitationServer(): Promise<RecitationServer> {
         return void setTimeout(() => req.socket.destroy(), 50);
       }
       if (req.method === 'HEAD') return void res.end();
+      if (pace) return trickle(body.subarray(start, end + 1));
       return void res.end(body.subarray(start, end + 1));
     }
     res.writeHead(200, { ...headers, 'content-length': String(body.length) });
+    if (pace && req.method !== 'HEAD') return trickle(body);
     res.end(req.method === 'HEAD' ? undefined : body);
   });
   server.on('connection', (s) => {
@@ -103,6 +129,8 @@ export async function startRecitationServer(): Promise<RecitationServer> {
     cutOnce,
     refuse,
     requests,
+    json,
+    slow,
     close: () =>
       new Promise<void>((r) => {
         for (const s of sockets) s.destroy();

@@ -13,6 +13,8 @@ import { WordFollowController } from './wordFollow';
 import { builtInReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
 import { noGap, type QuranPlayerState } from './types';
+import { SurahDownloadManager } from './surahDownloadManager';
+import { fileMd5 } from './fileMd5';
 
 const log = createLogger('QuranAudio');
 
@@ -33,6 +35,39 @@ function follow(s: QuranAudioService): void {
     if (r.states.length > 5000) r.states.splice(0, 1000);
   });
 }
+
+const manager = () => services.maybeFind(SurahDownloadManager);
+
+exposeTestHook('quranDownloads', () => {
+  const m = manager();
+  if (!m) return undefined;
+  return {
+    refresh: () => m.refreshReciterCatalogue().then(() => undefined, (e: unknown) => errorText(e)),
+    catalogue: () => ({
+      loading: m.catalogueLoading.value,
+      unavailable: m.catalogueUnavailable.value,
+      error: m.catalogueError.value,
+      reciters: m.reciters.value.map((r) => r.id),
+      current: m.currentReciterId.value,
+    }),
+    select: (id: string) => m.setCurrentReciter(id, true).then(() => undefined, (e: unknown) => errorText(e)),
+    download: (surah: number) => void m.downloadOneSurah(surah),
+    pause: () => m.pauseAllDownloads(),
+    resume: () => m.resumeDownloads(),
+    queue: () => ({ paused: m.paused.value, message: m.pauseMessage.value, pending: m.pendingCount.value, active: m.active.value }),
+    status: (surah: number) => m.surahDownloadStatus(surah),
+    /** Bytes of the surah's ".part" file as stored (the writer commits in blocks). */
+    partSize: async (surah: number) => (await platform().files.stat(`${await m.storage.surahAudioFile(m.currentReciterId.value, surah)}.part`))?.size ?? 0,
+    /** Times the MD5 of the current reciter's downloaded surah (on the worker). */
+    timeMd5: async (surah: number) => {
+      const path = await m.storage.surahAudioFile(m.currentReciterId.value, surah);
+      const t0 = performance.now();
+      const hex = await fileMd5(path, platform().files);
+      return { ms: performance.now() - t0, hex, bytes: (await platform().files.stat(path))?.size ?? 0 };
+    },
+    refreshStatus: (surah: number) => m.refreshSurahStatus(surah).then(() => m.surahDownloadStatus(surah)),
+  };
+});
 
 exposeTestHook('quranAudio', () => {
   const s = service();
@@ -142,9 +177,61 @@ function AudioDevPanel({ service: s }: { service: QuranAudioService }) {
         <button onClick={act(() => s.resetSession())}>إنهاء</button>
       </div>
       {message && <p role="alert">{message}</p>}
+      <DownloadsDevPanel surah={surah} />
       <pre data-testid="player-state" dir="ltr" style={{ fontSize: 12 }}>
         {JSON.stringify(state, null, 1)}
       </pre>
     </div>
+  );
+}
+
+/** The catalogue refresh and the download queue of the current reciter. */
+function DownloadsDevPanel({ surah }: { surah: number }) {
+  const m = useMemo(() => manager(), []);
+  if (!m) return null;
+  return <DownloadsDevRows m={m} surah={surah} />;
+}
+
+function DownloadsDevRows({ m, surah }: { m: SurahDownloadManager; surah: number }) {
+  const loading = useObservable(m.catalogueLoading);
+  const unavailable = useObservable(m.catalogueUnavailable);
+  const catalogueError = useObservable(m.catalogueError);
+  const reciters = useObservable(m.reciters);
+  const current = useObservable(m.currentReciterId);
+  const states = useObservable(m.states);
+  const paused = useObservable(m.paused);
+  const pauseMessage = useObservable(m.pauseMessage);
+  const pending = useObservable(m.pendingCount);
+  const state = states.get(surah) ?? m.surahDownloadStatus(surah);
+  const run = (p: () => unknown) => () => void Promise.resolve().then(p).catch((e: unknown) => log.log(`dev screen download action failed: ${errorText(e)}`));
+  return (
+    <section data-testid="downloads" style={{ borderTop: '1px solid #ccc', paddingTop: 8 }}>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+        <button onClick={run(() => m.refreshReciterCatalogue())} disabled={loading}>
+          تحديث الفهرس
+        </button>
+        <select data-testid="download-reciter" value={current} onChange={(e) => run(() => m.setCurrentReciter(e.target.value))()}>
+          {reciters.map((r) => (
+            <option key={r.id} value={r.id}>
+              {r.arabicName ?? r.id}
+            </option>
+          ))}
+        </select>
+        <button onClick={run(() => m.downloadOneSurah(surah))}>تنزيل السورة</button>
+        <button onClick={run(() => m.pauseAllDownloads())}>إيقاف التنزيل</button>
+        <button onClick={run(() => m.resumeDownloads())}>متابعة التنزيل</button>
+        <button onClick={run(() => m.deleteSurahDownload(surah))}>حذف التنزيل</button>
+      </div>
+      <p data-testid="catalogue-status">
+        {loading ? 'جارٍ التحديث' : unavailable ? 'الفهرس غير متاح' : `${reciters.length} قارئاً`}
+        {catalogueError ? ` — ${catalogueError}` : ''}
+      </p>
+      <p data-testid="queue-status">
+        {paused ? (pauseMessage ?? 'متوقف') : pending ? `${pending} في الانتظار` : ''}
+      </p>
+      <pre data-testid="download-state" dir="ltr" style={{ fontSize: 12 }}>
+        {JSON.stringify(state)}
+      </pre>
+    </section>
   );
 }

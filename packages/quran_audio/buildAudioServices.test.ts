@@ -10,6 +10,7 @@ import { QuranAudioService } from './quranAudioService';
 import { QuranReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
 import { WordTimingSource } from './wordTimingSource';
+import { SurahDownloadManager } from './surahDownloadManager';
 import { ApiTimingSource, AssetTimingSource, AyahTimingSource, AyahTimingSources, LocalTimingSource, ServiceTimingSource } from './timingSources';
 
 let env: ReturnType<typeof installTestPlatform>;
@@ -30,6 +31,7 @@ describe('the audio stack', () => {
     expect(composite.sources.map((s) => s.constructor)).toEqual([LocalTimingSource, AssetTimingSource, ApiTimingSource, WordTimingSource, ServiceTimingSource]);
     expect(service.catalogue.reciters.size).toBe(11);
     expect([...service.catalogue.reciters.keys()][0]).toBe('telmavi_qaloon');
+    expect(services.findService(SurahDownloadManager).catalogue).toBe(service.catalogue);
   });
 
   it('without the start-up step, the lazy factories build the same pieces from each other', () => {

@@ -23,6 +23,12 @@ import { AudioStack, MediaNotification } from './audioStack';
 import { browserMediaSession, type MediaSessionPort } from '@platform/media_session';
 import { ReciterPortraitFiles, startMediaService } from './quranMediaHandler';
 import { WordTimingSource } from './wordTimingSource';
+import { SurahDownloadManager, type PlaybackPort } from './surahDownloadManager';
+import { ReciterOrderStore } from './reciterLayout';
+import { appNavigator } from '@platform/navigation';
+import { showReciterSwitchNotice } from './recitationActions';
+import { ReciterPortraits } from './reciterPortraits';
+import type { QuranReciterSwitch } from './types';
 
 const log = createLogger('QuranAudio');
 
@@ -58,6 +64,50 @@ function buildTimingSources(catalogue: QuranReciterCatalogue, words: WordTimingS
   ]);
 }
 
+/** The playback service as the download manager sees it. */
+function playbackPort(locator: ServiceLocator): () => PlaybackPort | undefined {
+  return () => {
+    const service = locator.isRegistered(QuranAudioService) ? locator.findService(QuranAudioService) : undefined;
+    if (!service) return undefined;
+    return {
+      get currentReciterId() {
+        return service.currentReciterId;
+      },
+      currentSurahAndStatus: () => ({ surah: service.state.value.surah, status: service.state.value.status }),
+      resetSession: () => service.resetSession(),
+      switchReciter: (id) => service.switchReciter(id),
+      noteReplacedRecording: (id, surah) => service.noteReplacedRecording(id, surah),
+    };
+  };
+}
+
+function buildDownloadManager(
+  locator: ServiceLocator,
+  storage: RecitationStorage,
+  sources: AyahTimingSources,
+  catalogue: QuranReciterCatalogue,
+  words: WordTimingSource,
+): SurahDownloadManager {
+  const p = platform();
+  const portraits = locator.own(ReciterPortraits, () => new ReciterPortraits(p.files, p.http, p.clock));
+  if (!locator.isRegistered(ReciterPortraitFiles)) locator.registerReady(ReciterPortraitFiles, portraits);
+  return new SurahDownloadManager(storage, sources, catalogue, words, {
+    setServerPortraits: (map, provisional) => portraits.setServerPortraits(map, provisional),
+    files: p.files,
+    http: p.http,
+    clock: p.clock,
+    prefs: () => p.preferences.open(),
+    assets: p.assets,
+    downloadedTimings: locator.own(DownloadedTimingsStore, () => new DownloadedTimingsStore(p.files, p.http, p.clock)),
+    orderStore: locator.own(ReciterOrderStore, () => new ReciterOrderStore()),
+    playback: playbackPort(locator),
+    navigate: (route, args) => void appNavigator().push(route, args),
+    switchNotice: (result) => {
+      if (result && typeof result === 'object' && 'outcome' in result) showReciterSwitchNotice(result as QuranReciterSwitch);
+    },
+  });
+}
+
 function buildService(sources: AyahTimingSource, catalogue: QuranReciterCatalogue, session?: AudioSession): QuranAudioService {
   const p = platform();
   const service = new QuranAudioService(sources, catalogue, { player: createPlatformAudioPlayer(p.clock), clock: p.clock, files: p.files, session });
@@ -78,6 +128,7 @@ export function buildAudioServices(locator: ServiceLocator = services): QuranAud
   locator.registerReady(AyahTimingSource, sources);
   locator.registerReady(WordTimingSource, words);
   locator.registerReady(QuranAudioService, service);
+  locator.registerReady(SurahDownloadManager, buildDownloadManager(locator, storage, sources, catalogue, words));
   return service;
 }
 
@@ -96,6 +147,17 @@ export function lazyRecitationFactories(locator: ServiceLocator = services): voi
   if (!locator.isRegistered(WordTimingSource)) locator.lazyRegisterPermanent(WordTimingSource, () => buildWordTimingSource(locator.findService(QuranReciterCatalogue)));
   if (!locator.isRegistered(AyahTimingSource)) {
     locator.lazyRegisterPermanent(AyahTimingSource, () => buildTimingSources(locator.findService(QuranReciterCatalogue), locator.findService(WordTimingSource)));
+  }
+  if (!locator.isRegistered(SurahDownloadManager)) {
+    locator.lazyRegisterPermanent(SurahDownloadManager, () =>
+      buildDownloadManager(
+        locator,
+        locator.findService(RecitationStorage),
+        locator.findService(AyahTimingSource) as AyahTimingSources,
+        locator.findService(QuranReciterCatalogue),
+        locator.findService(WordTimingSource),
+      ),
+    );
   }
   if (!locator.isRegistered(QuranAudioService)) {
     locator.lazyRegisterPermanent(QuranAudioService, () => {

@@ -16,3 +16,42 @@ export { QuranMediaHandler, ReciterPortraitFiles, startMediaService, imageExtens
 export { WordTimingSource, TimingSurahsTable, timingSurahsTable, reciterHasAyahTimings, ayahSpansOf, parseWordTimingsText, wordTimingToJson, type WordTiming, type SurahWordTimings } from './wordTimingSource';
 export { WordFollowController, loadFollowWords, orderWordTimingsForFollow, editionWordOf, findTimingAt, FOLLOW_LEAD_MS, FOLLOW_HOLD_MS } from './wordFollow';
 export { readResumePoint, resumePointToJson, RESUME_POINT_FILE } from './resumePointFile';
+export {
+  SurahDownloadManager,
+  SurahDownloadJob,
+  JobOutcome,
+  validateSurahDownload,
+  leftoverSizeMegabytes,
+  watchLeftoverPrompt,
+  RESTORED_QUEUE_MESSAGE,
+  NETWORK_PAUSE_MESSAGE,
+  STORAGE_PAUSE_MESSAGE,
+  type LeftoverRecordings,
+  type DownloadManagerEnv,
+  type PlaybackPort,
+} from './surahDownloadManager';
+export * from './surahDownloadState';
+export { RangedFileDownload, DownloadFailure, DownloadFailureKind, DownloadCancelled, storageFailureFrom, totalFromContentRange, type RangedDownloadOptions } from './rangedDownload';
+export { fileMd5 } from './fileMd5';
+export { parseCatalogueDocument, recitersFromDocument, normaliseReciterName, type CatalogueDocument, type CatalogueListing } from './catalogueDocument';
+export { fetchCatalogueDocument, getServiceJson, fetchTimingsIndex, loadAssetCatalogueLists, CATALOGUE_REFRESH_FAILED } from './catalogueRefresh';
+export { isIncompleteReciter, withoutHiddenSurahs } from './reciterCatalogue';
+export { ReciterPortraits, portraitFileName, type PortraitSource } from './reciterPortraits';
+export {
+  RecitationUi,
+  recitationUi,
+  playSurahIfUsable,
+  deleteSurahWithConfirmation,
+  toggleSurahRowPlayback,
+  playSurahList,
+  offerLeftoverCleanup,
+  nowPlayingSurahOf,
+  sameNowPlaying,
+  surahRowPlayback,
+  currentAyahDuration,
+  maybeShowLongAyahSeekHint,
+  showReciterSwitchNotice,
+  reciterSwitchKeptText,
+  type NowPlayingSurah,
+} from './recitationActions';
+export { recitationIcons, type RecitationIcon } from './recitationIcons';

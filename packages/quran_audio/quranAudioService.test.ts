@@ -470,6 +470,26 @@ describe('audio sources', () => {
     expect(rig.service.state.value.status).toBe(message ? S.error : S.playing);
   });
 
+  it('a downloaded file replaced while it plays is reloaded in place once when it fails, then fails as usual', async () => {
+    rig = serviceRig();
+    const path = await localCopy(rig, 9000);
+    await rig.service.playSurah(3);
+    await rig.clock.advance(50_000);
+    rig.service.noteReplacedRecording('telmavi_qaloon', 3);
+    rig.player.fail(new PlayerError(-11829, 'file changed'));
+    // The reload reads the file's size from the disk: real time passes for it.
+    for (let i = 0; i < 100 && rig.service.state.value.status !== S.playing; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      await rig.clock.advance(100);
+    }
+    expect(rig.player.calls.filter((c) => c === `load ${path}`)).toHaveLength(2);
+    expect(rig.service.state.value).toMatchObject({ status: S.playing, sourceKind: 'localFile', recovering: false });
+    expect(rig.seeks().at(-1)).toBeGreaterThanOrEqual(50_000);
+    rig.player.fail(new PlayerError(-11829, 'file changed'));
+    await rig.clock.advance(2_000);
+    expect(rig.service.state.value.status).toBe(S.error);
+  });
+
   it('an outdated saved copy plays whole when the stream fails', async () => {
     rig = serviceRig();
     await localCopy(rig, 9000);

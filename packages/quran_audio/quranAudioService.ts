@@ -262,6 +262,8 @@ export class QuranAudioService {
 
   // Recovery.
   private recovery?: StreamRecoverySnapshot;
+  /** "reciter:surah" of downloaded files replaced since they were opened. */
+  private readonly replacedRecordings = new Set<string>();
   private recoveryMessage = '';
   private attempts = 0;
   private retryTimer?: TimerHandle;
@@ -1309,6 +1311,13 @@ export class QuranAudioService {
       this.beginStreamRecovery(this.snapshotForRecovery(this.loadedSurah, wasPlaying, this.recoveryPosition()), describePlaybackError(failure));
       return;
     }
+    // A downloaded file replaced by an update leaves the opened copy unreadable:
+    // reload the surah in place, from the new file (or the stream).
+    const reloadKey = `${this.reciterId}:${this.loadedSurah}`;
+    if (!this.loading && this.loadedSurah !== undefined && this.loadedKind === QuranAudioSourceKind.localFile && this.replacedRecordings.delete(reloadKey)) {
+      this.beginStreamRecovery(this.snapshotForRecovery(this.loadedSurah, wasPlaying, Math.max(this.state.value.position, this.player.position)), describePlaybackError(failure));
+      return;
+    }
     this.failPlayback(describePlaybackError(failure));
   }
 
@@ -2223,6 +2232,12 @@ export class QuranAudioService {
       clearError: true,
     });
     if (old.wasPlaying) await this.startPlayback(g);
+  }
+
+  /** Told by the downloads when an update moved a new file over a recording that may be open. */
+  noteReplacedRecording(reciterId: string, surah: number): void {
+    const s = this.state.value;
+    if (s.reciterId === reciterId && s.surah === surah && this.loadedKind === QuranAudioSourceKind.localFile) this.replacedRecordings.add(`${reciterId}:${surah}`);
   }
 
   selectReciter(id: string): void {

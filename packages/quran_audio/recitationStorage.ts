@@ -77,6 +77,15 @@ export function identityDiffers(expected: SurahAudioIdentity, stored: StoredSura
   return expected.md5 !== undefined && stored.md5 !== undefined && !digestsAgree(expected.md5, stored.md5);
 }
 
+export const sameIdentity = (a: SurahAudioIdentity | undefined, b: SurahAudioIdentity | undefined): boolean =>
+  !!a && !!b && a.bytes === b.bytes && a.md5 === b.md5;
+
+/** Outdated unless the note says the file was fetched for exactly this identity. */
+export function storedCopyOutdated(expected: SurahAudioIdentity, stored: StoredSurahAudio): boolean {
+  if (sameIdentity(stored.downloadedFor, expected)) return false;
+  return identityDiffers(expected, stored);
+}
+
 /** "123" or "123:abcd"; anything else is no identity. */
 export function parseSurahAudioIdentity(text: unknown): SurahAudioIdentity | undefined {
   if (typeof text !== 'string') return undefined;

@@ -1,8 +1,9 @@
 import type { HttpClient } from '@platform/http';
 import { resolveRedirect } from '@platform/audio';
 import { audioBuildSettings } from './audioBuildSettings';
-import { identityDiffers, NoRecordingFiles, type RecordingFiles, type SurahAudioIdentity } from './recitationStorage';
+import { storedCopyOutdated, NoRecordingFiles, type RecordingFiles, type SurahAudioIdentity } from './recitationStorage';
 import { QuranAudioError, QuranAudioType, surahFileStem } from './types';
+import { emptyListing, normaliseReciterName, type CatalogueListing } from './catalogueDocument';
 
 export interface QuranReciter {
   readonly id: string;
@@ -58,8 +59,95 @@ export class QuranReciterCatalogue {
     private readonly http?: HttpClient,
   ) {}
 
+  /** The maker's ranking and hidden surahs (empty until a listing arrives). */
+  listing: CatalogueListing = emptyListing;
+
   put(entries: readonly QuranReciter[]): void {
     for (const e of entries) this.reciters.set(e.id, e);
+  }
+
+  /** Stores each entry under its id (replacing in place), without the listing's hidden surahs. */
+  putReciters(entries: readonly QuranReciter[]): void {
+    for (const e of entries) this.reciters.set(e.id, withoutHiddenSurahs(e, this.listing.hiddenSurahs.get(e.id)));
+  }
+
+  replaceReciters(entries: readonly QuranReciter[]): void {
+    this.reciters.clear();
+    this.putReciters(entries);
+  }
+
+  applyCatalogueListing(listing: CatalogueListing): void {
+    this.listing = listing;
+    for (const [id, hidden] of listing.hiddenSurahs) {
+      const e = this.reciters.get(id);
+      if (e) this.reciters.set(id, withoutHiddenSurahs(e, hidden));
+    }
+  }
+
+  /** Stored entries keep the surah sizes the catalogue already knows when they carry none. */
+  mergeKeepingSurahSizes(entries: readonly QuranReciter[]): void {
+    this.putReciters(
+      entries.map((e) => {
+        const known = this.reciters.get(e.id);
+        return !e.surahAudio.size && known?.surahAudio.size ? { ...e, surahAudio: known.surahAudio } : e;
+      }),
+    );
+  }
+
+  isNewReciter(id: string, now: number): boolean {
+    const until = this.listing.newUntil.get(id);
+    return until !== undefined && until >= now;
+  }
+
+  /** The display order: popular, new, the maker's own, featured, the rest, incomplete last; two pinned first. */
+  orderedReciters(): QuranReciter[] {
+    const l = this.listing;
+    const entries = [...this.reciters.values()].filter((e) => !l.hidden.has(e.id));
+    const newIds = [...l.newUntil.keys()];
+    const listsEmpty = !l.popular.length && !l.newUntil.size && !l.hidden.size && !l.hiddenSurahs.size;
+    const featured = featuredNames();
+    const P: [number, QuranReciter][] = [];
+    const N: [number, QuranReciter][] = [];
+    const F: [number, QuranReciter][] = [];
+    const O: QuranReciter[] = [];
+    const D: QuranReciter[] = [];
+    const R: QuranReciter[] = [];
+    const taken = new Set<number>();
+    for (const e of entries) {
+      const p = l.popular.indexOf(e.id);
+      const n = newIds.indexOf(e.id);
+      const k = featured.indexOf(normaliseReciterName(e.arabicName ?? ''));
+      if (p >= 0) P.push([p, e]);
+      else if (n >= 0) N.push([n, e]);
+      else if (listsEmpty && e.source === OWN_SOURCE) O.push(e);
+      else if (isIncompleteReciter(e)) D.push(e);
+      else if (k >= 0 && !taken.has(k)) {
+        taken.add(k);
+        F.push([k, e]);
+      } else R.push(e);
+    }
+    const byKey = (a: [number, QuranReciter], b: [number, QuranReciter]) => a[0] - b[0];
+    const rest = [...P.sort(byKey), ...N.sort(byKey), ...O, ...F.sort(byKey), ...R, ...D].map((x) => (Array.isArray(x) ? x[1] : x));
+    const pinned: QuranReciter[] = [];
+    for (const [k, id] of [
+      [0, 'telmavi_qaloon'],
+      [1, 'varesi_qaloon'],
+    ] as const) {
+      let at = rest.findIndex((e) => e.id === id);
+      if (at < 0) at = rest.findIndex((e) => !isIncompleteReciter(e) && featured[k] !== '' && normaliseReciterName(e.arabicName ?? '') === featured[k]);
+      if (at >= 0) pinned.push(...rest.splice(at, 1));
+    }
+    return [...pinned, ...rest];
+  }
+
+  /** The visible timed entry that replaces a hidden untimed one of the same (normalised) Arabic name. */
+  successorReciterId(id: string): string | undefined {
+    if (!this.listing.hidden.has(id)) return undefined;
+    const e = this.reciters.get(id);
+    if (!e || reciterHasAyahTimestamps(e)) return undefined;
+    const key = normaliseReciterName(e.arabicName ?? '');
+    if (!key) return undefined;
+    return this.orderedReciters().find((r) => r.id !== id && reciterHasAyahTimestamps(r) && normaliseReciterName(r.arabicName ?? '') === key)?.id;
   }
 
   reciterById(id: string): QuranReciter | undefined {
@@ -98,7 +186,7 @@ export class QuranReciterCatalogue {
       if (!expected) return false;
       requireSurahNumber(n);
       const stored = await this.filesFor(reciterId).storedSurahAudio(reciterId, n);
-      return stored ? identityDiffers(expected, stored) : false;
+      return stored ? storedCopyOutdated(expected, stored) : false;
     } catch {
       // An unreadable copy counts as current: the stream is not forced on a read failure.
       return false;
@@ -119,6 +207,27 @@ export class QuranReciterCatalogue {
     const explicit = this.reciterById(reciterId)?.surahFiles.get(n);
     if (explicit) this.resolved.delete(explicit);
   }
+}
+
+/** The source label of the maker's own recordings. */
+export const OWN_SOURCE = 'تالفو';
+
+function featuredNames(): string[] {
+  const rows = audioBuildSettings().builtInRows;
+  return [0, 10, 2, 6].map((i) => normaliseReciterName(rows[i]?.arabicName ?? ''));
+}
+
+export function withoutHiddenSurahs(e: QuranReciter, hidden: ReadonlySet<number> | undefined): QuranReciter {
+  if (!hidden?.size) return e;
+  const base = e.availableSurahs.size ? [...e.availableSurahs] : Array.from({ length: 114 }, (_, i) => i + 1);
+  const result = new Set(base.filter((n) => !hidden.has(n)));
+  if (e.availableSurahs.size && result.size === e.availableSurahs.size) return e;
+  return { ...e, availableSurahs: result };
+}
+
+/** Some surahs, but not all 114. */
+export function isIncompleteReciter(e: QuranReciter): boolean {
+  return e.availableSurahs.size > 0 && e.availableSurahs.size < 114;
 }
 
 export function requireSurahNumber(n: number): void {

@@ -1,5 +1,7 @@
+import type { Clock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
+import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
 
 export const ReciterLayout = { twoColumns: 'twoColumns', threeColumns: 'threeColumns', list: 'list', names: 'names' } as const;
@@ -13,35 +15,126 @@ export const reciterLayoutIds: Readonly<Record<ReciterLayout, string>> = {
   names: 'names',
 };
 
-export function reciterLayoutFromId(id: string | undefined): ReciterLayout {
-  const found = (Object.keys(reciterLayoutIds) as ReciterLayout[]).find((k) => reciterLayoutIds[k] === id);
-  return found ?? ReciterLayout.twoColumns;
+/** The layout of a stored id, or none. */
+export function recitersLayoutFromId(id: string | undefined): ReciterLayout | undefined {
+  return (Object.keys(reciterLayoutIds) as ReciterLayout[]).find((k) => reciterLayoutIds[k] === id);
 }
 
-/** The reciter list's layout and order, shared; `revision` counts local changes for sync. */
-export class ReciterLayoutHolder {
+export function reciterLayoutFromId(id: string | undefined): ReciterLayout {
+  return recitersLayoutFromId(id) ?? ReciterLayout.twoColumns;
+}
+
+const sameIds = (a: readonly string[] | undefined, b: readonly string[] | undefined) =>
+  a === b || (!!a && !!b && a.length === b.length && a.every((x, i) => x === b[i]));
+
+export const reciterOrderKeys = {
+  layout: 'reciters_layout',
+  layoutAt: 'reciters_layout_at',
+  order: 'reciters_order',
+  orderAt: 'reciters_order_at',
+} as const;
+
+/**
+ * The reciters screen's layout and saved order, kept in the preferences with the
+ * time of the last change (for sync). `changes` grows with every local change.
+ */
+export class ReciterOrderStore {
   readonly layout = new Observable<ReciterLayout>(ReciterLayout.twoColumns);
   /** Reciter ids, or undefined for the catalogue's order. */
-  readonly order = new Observable<readonly string[] | undefined>(undefined);
-  readonly revision = new Observable<number>(0);
+  readonly order = new Observable<readonly string[] | undefined>(undefined, sameIds);
+  readonly changes = new Observable<number>(0);
+  private pendingLoad?: Promise<void>;
 
-  /** The one holder of the run, created on first use. */
-  static shared(): ReciterLayoutHolder {
-    return services.own(ReciterLayoutHolder, () => new ReciterLayoutHolder());
+  constructor(
+    private readonly prefs: () => Promise<Preferences> = () => platform().preferences.open(),
+    private readonly clock: Clock = platform().clock,
+  ) {}
+
+  /** The one store of the run, created on first use. */
+  static shared(): ReciterOrderStore {
+    return services.own(ReciterOrderStore, () => new ReciterOrderStore());
+  }
+
+  /** Runs once per process; later callers await the same load. */
+  loadReciterLayoutAndOrder(): Promise<void> {
+    this.pendingLoad ??= this.readStored();
+    return this.pendingLoad;
+  }
+
+  /** Reads the stored values again (after sync changed them). */
+  reloadAfterSync(): Promise<void> {
+    this.pendingLoad = this.readStored();
+    return this.pendingLoad;
+  }
+
+  private async readStored(): Promise<void> {
+    try {
+      const prefs = await this.prefs();
+      const layout = reciterLayoutFromId(prefs.getString(reciterOrderKeys.layout));
+      const order = prefs.getStringList(reciterOrderKeys.order);
+      this.layout.value = layout;
+      this.order.value = order && order.length ? Object.freeze([...order]) : undefined;
+    } catch {
+      // Unreadable preferences leave the values as they were.
+    }
+  }
+
+  async saveReciterOrder(ids: readonly string[]): Promise<void> {
+    if (sameIds(ids, this.order.value)) return;
+    this.order.value = Object.freeze([...ids]);
+    this.changes.value++;
+    await this.write(async (p) => {
+      await p.setStringList(reciterOrderKeys.order, [...ids]);
+      await p.setInt(reciterOrderKeys.orderAt, Math.floor(this.clock.now()));
+    });
+  }
+
+  async saveReciterLayout(layout: ReciterLayout): Promise<void> {
+    if (layout === this.layout.value) return;
+    this.layout.value = layout;
+    this.changes.value++;
+    await this.write(async (p) => {
+      await p.setString(reciterOrderKeys.layout, reciterLayoutIds[layout]);
+      await p.setInt(reciterOrderKeys.layoutAt, Math.floor(this.clock.now()));
+    });
+  }
+
+  async clearReciterOrder(): Promise<void> {
+    if (this.order.value === undefined) return;
+    this.order.value = undefined;
+    this.changes.value++;
+    await this.write(async (p) => {
+      await p.remove(reciterOrderKeys.order);
+      await p.remove(reciterOrderKeys.orderAt);
+    });
+  }
+
+  private async write(fn: (p: Preferences) => Promise<void>): Promise<void> {
+    try {
+      await fn(await this.prefs());
+    } catch {
+      // The observable values keep the latest choice for the run.
+    }
   }
 }
 
-/** Fills the holder from "reciters_layout" and "reciters_order"; errors are swallowed. */
-export function loadReciterLayoutAndOrder(holder: ReciterLayoutHolder, prefs: Preferences): void {
-  try {
-    holder.layout.value = reciterLayoutFromId(prefs.getString('reciters_layout'));
-  } catch {
-    holder.layout.value = ReciterLayout.twoColumns;
+/**
+ * The saved order over a list of ids: saved ids present in the list first (in saved
+ * order), then each other id right after the id that precedes it in the list.
+ */
+export function applySavedOrder<T>(list: readonly T[], idOf: (t: T) => string, saved: readonly string[] | undefined): T[] {
+  if (!saved?.length) return [...list];
+  const byId = new Map(list.map((t) => [idOf(t), t]));
+  const placed: string[] = [];
+  for (const id of saved) if (byId.has(id) && !placed.includes(id)) placed.push(id);
+  let previous: string | undefined;
+  for (const t of list) {
+    const id = idOf(t);
+    if (!placed.includes(id)) {
+      const at = previous === undefined ? -1 : placed.indexOf(previous);
+      placed.splice(at + 1, 0, id);
+    }
+    previous = id;
   }
-  try {
-    const order = prefs.getStringList('reciters_order');
-    holder.order.value = order && order.length ? order : undefined;
-  } catch {
-    holder.order.value = undefined;
-  }
+  return placed.map((id) => byId.get(id) as T);
 }

@@ -143,6 +143,11 @@ export class WordTimingSource extends AyahTimingSource {
     super();
   }
 
+  /** Forgets every cached load (after a recording or its word timings were replaced). */
+  clearCache(): void {
+    this.cache.clear();
+  }
+
   loadWordTimings(reciterId: string, surah: number): Promise<SurahWordTimings | undefined> {
     const entry = this.catalogue.reciterById(reciterId);
     const name = entry?.wordTimingSlug;

@@ -1,0 +1,233 @@
+import { confirmDestructive, showToast } from '@app/ui_kit';
+import { formatDigits } from '@packages/talvo_l10n';
+import { services } from '@platform/locator';
+import type { Preferences } from '@platform/preferences';
+import { QuranAudioService } from './quranAudioService';
+import { recitationIcons, type RecitationIcon } from './recitationIcons';
+import { leftoverSizeMegabytes, SurahDownloadManager } from './surahDownloadManager';
+import { isSurahPlayable, surahNeedsRepair } from './surahDownloadState';
+import {
+  QuranAudioError,
+  QuranPlaybackStatus,
+  QuranReciterSwitchOutcome,
+  queueItem,
+  type QuranPlayerState,
+  type QuranReciterSwitch,
+} from './types';
+
+/** How the recitation actions speak to the user; the app's toast and dialog by default. */
+export abstract class RecitationUi {
+  abstract toast(text: string, options: { icon: RecitationIcon; duration?: number; maxLines?: number | null }): void;
+  abstract confirm(options: { title: string; message: string; confirmLabel: string; cancelLabel: string }): Promise<boolean>;
+  abstract haptic(): void;
+}
+
+class AppRecitationUi extends RecitationUi {
+  toast(text: string, o: { icon: RecitationIcon; duration?: number; maxLines?: number | null }): void {
+    showToast(text, { icon: recitationIcons[o.icon], duration: o.duration, maxLines: o.maxLines });
+  }
+  confirm(o: { title: string; message: string; confirmLabel: string; cancelLabel: string }): Promise<boolean> {
+    return confirmDestructive({ title: o.title, message: o.message, confirmLabel: o.confirmLabel, cancelLabel: o.cancelLabel });
+  }
+  haptic(): void {
+    (globalThis.navigator as Navigator | undefined)?.vibrate?.(8);
+  }
+}
+
+export const recitationUi = (): RecitationUi => services.own(RecitationUi, () => new AppRecitationUi());
+
+/** Whether the screen that started an action is still shown. */
+export type StillShown = () => boolean;
+const always: StillShown = () => true;
+
+export const REPAIR_HINT = 'تنزيل هذه السورة تالف أو غير مكتمل. استخدم إصلاح التنزيل.';
+
+/** Plays a surah of the manager's current reciter once its download is usable. */
+export async function playSurahIfUsable(surah: number, shown: StillShown = always): Promise<void> {
+  const audio = services.maybeFind(QuranAudioService);
+  const manager = services.maybeFind(SurahDownloadManager);
+  if (!audio || !manager) return;
+  const ui = recitationUi();
+  await manager.refreshSurahStatus(surah);
+  let state = manager.surahDownloadStatus(surah);
+  if (surahNeedsRepair(state)) {
+    if (shown()) ui.toast(REPAIR_HINT, { icon: 'redo' });
+    return;
+  }
+  if (!isSurahPlayable(state)) {
+    await manager.downloadOneSurah(surah);
+    await manager.refreshSurahStatus(surah);
+    state = manager.surahDownloadStatus(surah);
+    if (!isSurahPlayable(state) || surahNeedsRepair(state)) return;
+  }
+  try {
+    audio.selectReciter(manager.currentReciterId.value);
+    await audio.playSurah(surah);
+  } catch (error) {
+    if (!shown()) return;
+    ui.toast(error instanceof QuranAudioError ? `${error.message} جرّب تنزيل السورة أولاً.` : 'تعذر تشغيل السورة. جرّب تنزيلها أولاً.', { icon: 'info' });
+  }
+}
+
+export async function deleteSurahWithConfirmation(surah: number, name: string, shown: StillShown = always): Promise<void> {
+  const yes = await recitationUi().confirm({
+    title: 'حذف التنزيل',
+    message: `هل تريد حذف تنزيل «${name}»؟ يمكنك تنزيلها مرة أخرى لاحقًا.`,
+    confirmLabel: 'حذف',
+    cancelLabel: 'إلغاء',
+  });
+  if (yes && shown()) await services.maybeFind(SurahDownloadManager)?.deleteSurahDownload(surah);
+}
+
+/** The mark the surah rows compare against. */
+export interface NowPlayingSurah {
+  readonly reciterId: string;
+  readonly surah: number;
+  readonly playing: boolean;
+}
+
+export function nowPlayingSurahOf(state: QuranPlayerState): NowPlayingSurah | undefined {
+  if (state.surah === undefined) return undefined;
+  if (state.status === QuranPlaybackStatus.idle || state.status === QuranPlaybackStatus.completed || state.status === QuranPlaybackStatus.error) return undefined;
+  const playing = state.status === QuranPlaybackStatus.playing || state.status === QuranPlaybackStatus.loading || state.status === QuranPlaybackStatus.buffering;
+  return { reciterId: state.reciterId, surah: state.surah, playing };
+}
+
+export const sameNowPlaying = (a: NowPlayingSurah | undefined, b: NowPlayingSurah | undefined): boolean =>
+  a === b || (!!a && !!b && a.reciterId === b.reciterId && a.surah === b.surah && a.playing === b.playing);
+
+export function surahRowPlayback(mark: NowPlayingSurah | undefined, reciterId: string, surah: number): 'playing' | 'paused' | undefined {
+  if (!mark || mark.reciterId !== reciterId || mark.surah !== surah) return undefined;
+  return mark.playing ? 'playing' : 'paused';
+}
+
+export async function toggleSurahRowPlayback(reciterId: string, surah: number): Promise<void> {
+  const audio = services.maybeFind(QuranAudioService);
+  if (!audio) return;
+  const ui = recitationUi();
+  const row = surahRowPlayback(nowPlayingSurahOf(audio.state.value), reciterId, surah);
+  if (row === 'playing') {
+    ui.haptic();
+    await audio.pausePlayback();
+    return;
+  }
+  if (row === 'paused') {
+    ui.haptic();
+    await audio.resumePlayback();
+    return;
+  }
+  const manager = services.maybeFind(SurahDownloadManager);
+  if (manager) {
+    await manager.refreshSurahStatus(surah);
+    if (surahNeedsRepair(manager.surahDownloadStatus(surah))) {
+      ui.toast('أصلح تنزيل السورة قبل تشغيلها.', { icon: 'redo' });
+      return;
+    }
+  }
+  try {
+    ui.haptic();
+    audio.selectReciter(reciterId);
+    await audio.playSurah(surah);
+  } catch {
+    ui.toast('تعذر تشغيل التلاوة. تحقق من الاتصال أو مصدر الصوت.', { icon: 'info' });
+  }
+}
+
+export async function playSurahList(reciterId: string, surahs: readonly number[], shuffle: boolean): Promise<void> {
+  const audio = services.maybeFind(QuranAudioService);
+  const manager = services.maybeFind(SurahDownloadManager);
+  if (!audio || !manager || !manager.reciters.value.some((r) => r.id === reciterId) || !surahs.length) return;
+  const ui = recitationUi();
+  try {
+    ui.haptic();
+    audio.selectReciter(reciterId);
+    audio.setQueueShuffle(shuffle);
+    await audio.playQueueItems(
+      surahs.map((s) => queueItem(reciterId, s)),
+      0,
+    );
+  } catch {
+    ui.toast('تعذر تشغيل التلاوة. تحقق من الاتصال.', { icon: 'info' });
+  }
+}
+
+class LeftoverOffer {
+  running = false;
+}
+
+/** Offers the pending leftover recordings for deletion, once at a time. */
+export async function offerLeftoverCleanup(shown: StillShown = always): Promise<void> {
+  const flag = services.own(LeftoverOffer, () => new LeftoverOffer());
+  const manager = services.maybeFind(SurahDownloadManager);
+  const prompt = manager?.leftoverPrompt.value;
+  if (flag.running || !manager || !prompt) return;
+  flag.running = true;
+  try {
+    const size = formatDigits(leftoverSizeMegabytes(prompt.bytes));
+    const ui = recitationUi();
+    const yes = await ui.confirm({
+      title: 'تسجيلات قديمة',
+      message: `تسجيلات قديمة للقارئ ${prompt.displayName} تشغل ${size} ميغابايت ولم تعد تظهر في القائمة. حذفها؟`,
+      confirmLabel: 'حذف',
+      cancelLabel: 'إبقاء',
+    });
+    if (yes) {
+      await manager.deleteLeftoverRecordings();
+      if (shown()) ui.toast('حُذفت التسجيلات القديمة', { icon: 'trash' });
+    } else await manager.keepLeftoverRecordings();
+  } finally {
+    flag.running = false;
+  }
+}
+
+/** The current ayah's timed length, only while the service holds its reciter's timings for the surah. */
+export function currentAyahDuration(audio: QuranAudioService): number | undefined {
+  if (!audio.hasTimingsForCurrentSurah()) return undefined;
+  const t = audio.currentAyahTiming();
+  return t && t.end > t.start ? t.end - t.start : undefined;
+}
+
+export const LONG_AYAH_HINT = 'اضغط مطوّلًا على ⏮ أو ⏭ للرجوع أو التقديم ١٠ ثوانٍ';
+export const LONG_AYAH_HINT_KEY = 'audio_long_ayah_seek_hint_shown';
+
+class LongAyahHintRun {
+  handled = false;
+}
+
+/** Shows, once per installation, how to seek inside an ayah longer than 40 s. */
+export async function maybeShowLongAyahSeekHint(
+  state: QuranPlayerState,
+  ayahDuration: number | undefined,
+  prefs: () => Promise<Preferences>,
+  shown: StillShown = always,
+): Promise<void> {
+  const run = services.own(LongAyahHintRun, () => new LongAyahHintRun());
+  if (run.handled || state.status !== QuranPlaybackStatus.playing || (!state.canStepBack && !state.canStepForward)) return;
+  if (!(ayahDuration !== undefined && ayahDuration > 40_000)) return;
+  run.handled = true;
+  try {
+    const p = await prefs();
+    if (p.getBool(LONG_AYAH_HINT_KEY) === true) return;
+    await p.setBool(LONG_AYAH_HINT_KEY, true);
+    if (!shown()) return;
+    recitationUi().toast(LONG_AYAH_HINT, { icon: 'stepBack', duration: 4800, maxLines: null });
+  } catch {
+    // A preference failure only skips the hint.
+  }
+}
+
+/** The sentence for a switch that kept the previous voice. */
+export function reciterSwitchKeptText(message: string | undefined): string {
+  const audio = services.maybeFind(QuranAudioService);
+  const name = audio ? audio.catalogue.reciterById(audio.currentReciterId)?.arabicName : undefined;
+  const sentence = name ? `تستمر التلاوة بصوت ${name}.` : 'تستمر التلاوة بالصوت السابق.';
+  return message ? `${message} ${sentence}` : sentence;
+}
+
+/** At most one toast after a reciter switch that did not carry the place over as asked. */
+export function showReciterSwitchNotice(result: QuranReciterSwitch, shown: StillShown = always): void {
+  let text: string | undefined;
+  if (result.outcome === QuranReciterSwitchOutcome.fromSurahStart) text = 'هذا القارئ لا يدعم التحديد آية بآية، فبدأت السورة من أولها.';
+  else if (result.outcome === QuranReciterSwitchOutcome.kept) text = reciterSwitchKeptText(result.message);
+  if (text && shown()) recitationUi().toast(text, { icon: 'info', duration: 3600 });
+}

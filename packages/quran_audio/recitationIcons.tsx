@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+
+function glyph(path: ReactNode) {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      {path}
+    </svg>
+  );
+}
+
+/** The glyphs of the recitation toasts. */
+export const recitationIcons = {
+  info: glyph(
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 11v6M12 7.5v.5" />
+    </>,
+  ),
+  redo: glyph(<path d="M19 8h-9a5 5 0 0 0 0 10h6M19 8l-4-4M19 8l-4 4" />),
+  trash: glyph(<path d="M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13" />),
+  stepBack: glyph(<path d="M7 5v14M18 5l-8 7 8 7" />),
+} as const;
+
+export type RecitationIcon = keyof typeof recitationIcons;
