@@ -66,8 +66,10 @@ describe('the built-in cover step', () => {
     expect(goldIn(1000, 1200)).toBe(0);
   });
 
-  it('names the face it could not read', async () => {
-    const ctx = { readSource: async (rel: string) => Promise.reject(new Error(`${rel}: missing`)) } as unknown as BuildContext;
-    await expect(build(ctx)).rejects.toThrow(`${COVER_FONT_SOURCE}: missing`);
+  it('names the face it could not read or that is not a font', async () => {
+    const missing = { readSource: async (rel: string) => Promise.reject(new Error(`${rel}: missing`)) } as unknown as BuildContext;
+    await expect(build(missing)).rejects.toThrow(`${COVER_FONT_SOURCE}: missing`);
+    const damaged = { readSource: async () => new TextEncoder().encode('wOF2 not a face') } as unknown as BuildContext;
+    await expect(build(damaged)).rejects.toThrow(`${COVER_FONT_SOURCE}: the Qalun font is not a TrueType`);
   });
 });

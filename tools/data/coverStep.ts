@@ -13,7 +13,7 @@ import encodeWebp from '@jsquash/webp/encode.js';
 import { PlaceholderCoverPainter, placeholderTextLayout, GOLD, type PathCanvas } from '../../app/shelf/covers/placeholderCover';
 import { editionLeatherColour } from '../../app/shelf/book/bookModel';
 import { builtInMushaf } from '../../packages/mushaf_pack/mushafDescriptor';
-import type { BuildContext } from './buildContext';
+import { BuildInputError, type BuildContext } from './buildContext';
 import { QalunFont } from './pages/font';
 
 export const COVER_OUTPUT = 'images/mushafs/sorovindal_cover.webp';
@@ -26,7 +26,13 @@ const TITLE = 'القرآن الكريم';
 const WEBP_OPTIONS = { quality: 90, method: 6 };
 
 export async function build(ctx: BuildContext): Promise<string[]> {
-  const font = new QalunFont(await ctx.readSource(COVER_FONT_SOURCE));
+  const bytes = await ctx.readSource(COVER_FONT_SOURCE);
+  let font: QalunFont;
+  try {
+    font = new QalunFont(bytes);
+  } catch (e) {
+    throw new BuildInputError(COVER_FONT_SOURCE, undefined, e instanceof Error ? e.message : String(e));
+  }
   const webp = await renderBuiltInCover(font);
   return [await ctx.writeOutput(COVER_OUTPUT, webp)];
 }
