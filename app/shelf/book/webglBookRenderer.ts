@@ -1,7 +1,8 @@
 /**
- * One shared WebGL2 context (programs, buffers and textures through twgl) that fills the book's triangles: texture × vertex grey,
- * REPEAT for leather and edges, CLAMP otherwise. Each render hands back an ImageBitmap;
- * with no WebGL2 or a lost context it answers none and the caller draws a flat cover.
+ * One shared WebGL2 context that fills the book's triangles (program, buffers and
+ * textures through twgl): texture × vertex grey, REPEAT for leather and edges, CLAMP
+ * otherwise. Each render hands back an ImageBitmap; with no WebGL2 or a lost context
+ * it answers none and the caller draws a flat cover.
  */
 import * as twgl from 'twgl.js';
 import { services } from '@platform/locator';
