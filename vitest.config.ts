@@ -5,6 +5,7 @@ import { codeAliases } from './vite.aliases';
 const dataBuilderSuites = [
   'tools/data/buildAll.test.ts',
   'tools/data/builtData.test.ts',
+  'tools/data/coverStep.test.ts',
   'tools/data/pages/pages.test.ts',
   'tools/data/pageData/pageData.test.ts',
   'app/mushaf_text/reflow/builtPagesReflow.test.ts',

@@ -48,6 +48,10 @@ describe('/dev/books', () => {
   it('draws WebGL2 books and flat covers for every edition', async () => {
     const page = await browser.newPage({ viewport: { width: 900, height: 1200 } });
     const consoleLines = recordConsole(page);
+    const coverAsset: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/assets/images/mushafs/sorovindal_cover.webp')) coverAsset.push(r.status());
+    });
     await openApp(page, '/dev/books');
     await page.waitForSelector('[data-screen="BooksDevScreen"]');
     for (const id of [BUILT_IN, 'zavel-dravelo-qaloon', 'zavel-rezir-qaloon', TALEEM]) {
@@ -58,6 +62,11 @@ describe('/dev/books', () => {
     await screenshot(page, 'books-taleem');
     await page.locator(`[data-testid="books-${BUILT_IN}"]`).scrollIntoViewIfNeeded();
     await screenshot(page, 'books-built-in');
+
+    // The built-in edition's flat cover is its built cover; an edition with no pack keeps the placeholder.
+    expect(await page.locator(`[data-testid="flat-cover-${BUILT_IN}"]`).getAttribute('data-cover')).toBe('image');
+    expect(coverAsset).toContain(200);
+    expect(await page.locator(`[data-testid="flat-cover-${TALEEM}"]`).getAttribute('data-cover')).toBe('placeholder');
 
     const book = await pixelsOf(page, `[data-testid="closed-${TALEEM}-0-plain"]`);
     expect(book.painted).toBeGreaterThan(84 * 120 * 0.5);

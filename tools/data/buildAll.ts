@@ -18,6 +18,7 @@ import { sourceReader } from './qalunSource';
 import { sourceInfo, packageInfo } from './sourceInfo';
 import * as textStep from './textStep';
 import * as fontsStep from './fontsStep';
+import * as coverStep from './coverStep';
 
 const toolsDataDir = nodePath.dirname(fileURLToPath(import.meta.url));
 export const defaultProjectRoot = nodePath.resolve(toolsDataDir, '..', '..');
@@ -46,7 +47,7 @@ function recordRoot(path: string): string {
 }
 
 /** App modules the steps use: a change to any of them makes the assets stale. */
-const APP_INPUTS = ['app/mushaf_render', 'app/mushaf_text', 'app/quran_data/arabicText.ts', 'app/quran_data/hafsCountTables.ts', 'packages/mushaf_pack', 'platform/codecs', 'platform/sqlite'];
+const APP_INPUTS = ['app/shelf/book/bookModel.ts', 'app/shelf/covers/placeholderCover.ts', 'app/mushaf_render', 'app/mushaf_text', 'app/quran_data/arabicText.ts', 'app/quran_data/hafsCountTables.ts', 'packages/mushaf_pack', 'platform/codecs', 'platform/sqlite'];
 
 export interface BuildOptions {
   projectRoot?: string;
@@ -151,9 +152,10 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
         ['text', textStep],
         ['mushaf assets', (await import(pathToFileURL(PACK_STEP).href)) as BuildStep],
       ];
-      // The faces and the page art come with the full build; a text-only build reads neither.
+      // The faces, the built-in cover and the page art come with the full build; a text-only build reads none of them.
       if (includePages) {
         steps.push(['fonts', fontsStep]);
+        steps.push(['cover', coverStep]);
         steps.push(['pages', (await import(pathToFileURL(PAGES_STEP).href)) as BuildStep]);
         steps.push(['page data', (await import(pathToFileURL(PAGE_DATA_STEP).href)) as BuildStep]);
       }

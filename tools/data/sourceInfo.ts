@@ -22,7 +22,7 @@ export function sourceInfo(relPath: string): { path: string; title: string; vers
 
 /** Packages whose code or data shapes the outputs. */
 export function packageInfo(projectRoot: string): { name: string; version: string; licence: string }[] {
-  return ['quran-meta', '@sqlite.org/sqlite-wasm', 'fflate'].map((name) => {
+  return ['quran-meta', '@sqlite.org/sqlite-wasm', 'fflate', 'harfbuzzjs', '@resvg/resvg-wasm', '@jsquash/webp'].map((name) => {
     try {
       const pkg = JSON.parse(readFileSync(nodePath.join(projectRoot, 'node_modules', name, 'package.json'), 'utf8')) as {
         version?: string;

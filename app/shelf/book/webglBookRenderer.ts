@@ -1,8 +1,10 @@
 /**
- * One shared WebGL2 context that fills the book's triangles: texture × vertex grey,
- * REPEAT for leather and edges, CLAMP otherwise. Each render hands back an ImageBitmap;
- * with no WebGL2 or a lost context it answers none and the caller draws a flat cover.
+ * One shared WebGL2 context that fills the book's triangles (program, buffers and
+ * textures through twgl): texture × vertex grey, REPEAT for leather and edges, CLAMP
+ * otherwise. Each render hands back an ImageBitmap; with no WebGL2 or a lost context
+ * it answers none and the caller draws a flat cover.
  */
+import * as twgl from 'twgl.js';
 import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import type { BookCanvas, BookTexture, TriangleBatch } from './drawBook';
@@ -49,15 +51,19 @@ export interface RenderTimes {
   gpuMs: number;
 }
 
+/** A texture the context holds for an image, with the wrap it was last set to. */
+interface HeldTexture {
+  texture: WebGLTexture;
+  repeat: boolean;
+}
+
 class BookGl {
   readonly canvas: OffscreenCanvas;
   readonly gl: WebGL2RenderingContext;
-  private readonly program: WebGLProgram;
-  private readonly loc: Record<string, number>;
-  private readonly uni: Record<string, WebGLUniformLocation | null>;
-  private readonly buffers: { pos: WebGLBuffer; uv: WebGLBuffer; colour: WebGLBuffer; index: WebGLBuffer };
-  private readonly vao: WebGLVertexArrayObject;
-  private textures = new WeakMap<object, { texture: WebGLTexture; repeat: boolean }>();
+  private readonly programInfo: twgl.ProgramInfo;
+  private readonly bufferInfo: twgl.BufferInfo;
+  private readonly vertexArray: twgl.VertexArrayInfo;
+  private textures = new WeakMap<object, HeldTexture>();
   lost = false;
 
   constructor(canvas: OffscreenCanvas, gl: WebGL2RenderingContext) {
@@ -68,58 +74,40 @@ class BookGl {
       this.lost = true;
       log.log('the book context was lost; flat covers are drawn');
     });
-    const compile = (type: number, text: string) => {
-      const s = gl.createShader(type)!;
-      gl.shaderSource(s, text);
-      gl.compileShader(s);
-      if (!gl.getShaderParameter(s, gl.COMPILE_STATUS)) throw new Error(`shader: ${gl.getShaderInfoLog(s)}`);
-      return s;
-    };
-    const program = gl.createProgram()!;
-    gl.attachShader(program, compile(gl.VERTEX_SHADER, VERTEX));
-    gl.attachShader(program, compile(gl.FRAGMENT_SHADER, FRAGMENT));
-    gl.linkProgram(program);
-    if (!gl.getProgramParameter(program, gl.LINK_STATUS)) throw new Error(`program: ${gl.getProgramInfoLog(program)}`);
-    this.program = program;
-    this.loc = { pos: gl.getAttribLocation(program, 'aPos'), uv: gl.getAttribLocation(program, 'aUv'), colour: gl.getAttribLocation(program, 'aColour') };
-    this.uni = Object.fromEntries(['uSize', 'uTexSize', 'uTex', 'uTextured', 'uFlat'].map((n) => [n, gl.getUniformLocation(program, n)]));
-    this.buffers = { pos: gl.createBuffer()!, uv: gl.createBuffer()!, colour: gl.createBuffer()!, index: gl.createBuffer()! };
-    this.vao = gl.createVertexArray()!;
-    gl.bindVertexArray(this.vao);
-    const attrib = (buffer: WebGLBuffer, loc: number, size: number, type: number, normalised: boolean) => {
-      gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
-      gl.enableVertexAttribArray(loc);
-      gl.vertexAttribPointer(loc, size, type, normalised, 0, 0);
-    };
-    attrib(this.buffers.pos, this.loc.pos, 2, gl.FLOAT, false);
-    attrib(this.buffers.uv, this.loc.uv, 2, gl.FLOAT, false);
-    attrib(this.buffers.colour, this.loc.colour, 4, gl.UNSIGNED_BYTE, true);
-    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.buffers.index);
-    gl.bindVertexArray(null);
+    let problem = '';
+    const programInfo = twgl.createProgramInfo(gl, [VERTEX, FRAGMENT], (message) => (problem = message));
+    if (!programInfo) throw new Error(`program: ${problem.split('\n')[0]}`);
+    this.programInfo = programInfo;
+    // Streamed every draw; the first contents only fix each attribute's layout.
+    this.bufferInfo = twgl.createBufferInfoFromArrays(gl, {
+      aPos: { numComponents: 2, data: new Float32Array(6), drawType: gl.STREAM_DRAW },
+      aUv: { numComponents: 2, data: new Float32Array(6), drawType: gl.STREAM_DRAW },
+      aColour: { numComponents: 4, data: new Uint8Array(12), normalize: true, drawType: gl.STREAM_DRAW },
+      indices: { numComponents: 3, data: new Uint16Array(3), drawType: gl.STREAM_DRAW },
+    });
+    this.vertexArray = twgl.createVertexArrayInfo(gl, programInfo, this.bufferInfo);
   }
 
   private textureOf(image: GpuImage, repeat: boolean): WebGLTexture {
     const gl = this.gl;
     const key = image.source as object;
-    const kept = this.textures.get(key);
     const wrap = repeat ? gl.REPEAT : gl.CLAMP_TO_EDGE;
+    const kept = this.textures.get(key);
     if (kept) {
-      gl.bindTexture(gl.TEXTURE_2D, kept.texture);
       if (kept.repeat !== repeat) {
-        gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, wrap);
-        gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, wrap);
+        twgl.setTextureParameters(gl, kept.texture, { wrap });
         kept.repeat = repeat;
       }
       return kept.texture;
     }
-    const texture = gl.createTexture()!;
-    gl.bindTexture(gl.TEXTURE_2D, texture);
-    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, image.source as TexImageSource);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, wrap);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, wrap);
+    const texture = twgl.createTexture(gl, {
+      src: image.source as TexImageSource,
+      min: gl.LINEAR,
+      mag: gl.LINEAR,
+      wrap,
+      auto: false,
+      premultiplyAlpha: 0,
+    });
     this.textures.set(key, { texture, repeat });
     return texture;
   }
@@ -137,34 +125,28 @@ class BookGl {
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.disable(gl.DEPTH_TEST);
     gl.disable(gl.CULL_FACE);
-    gl.useProgram(this.program);
-    gl.uniform2f(this.uni.uSize, width, height);
-    gl.uniform1i(this.uni.uTex, 0);
-    gl.bindVertexArray(this.vao);
+    gl.useProgram(this.programInfo.program);
+    twgl.setUniforms(this.programInfo, { uSize: [width, height] });
+    gl.bindVertexArray(this.vertexArray.vertexArrayObject ?? null);
   }
 
   draw(batch: TriangleBatch<GpuImage>): void {
     const gl = this.gl;
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffers.pos);
-    gl.bufferData(gl.ARRAY_BUFFER, batch.positions, gl.STREAM_DRAW);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffers.colour);
-    gl.bufferData(gl.ARRAY_BUFFER, new Uint8Array(batch.colours.buffer, batch.colours.byteOffset, batch.colours.byteLength), gl.STREAM_DRAW);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffers.uv);
-    gl.bufferData(gl.ARRAY_BUFFER, batch.uvs ?? new Float32Array(batch.positions.length), gl.STREAM_DRAW);
-    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.buffers.index);
+    const attribs = this.bufferInfo.attribs!;
+    twgl.setAttribInfoBufferFromArray(gl, attribs.aPos, batch.positions);
+    twgl.setAttribInfoBufferFromArray(gl, attribs.aColour, new Uint8Array(batch.colours.buffer, batch.colours.byteOffset, batch.colours.byteLength));
+    twgl.setAttribInfoBufferFromArray(gl, attribs.aUv, batch.uvs ?? new Float32Array(batch.positions.length));
+    // The index buffer belongs to the vertex array, which is bound from begin().
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.bufferInfo.indices!);
     gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, batch.indices, gl.STREAM_DRAW);
-    gl.activeTexture(gl.TEXTURE0);
     if (batch.texture) {
-      this.textureOf(batch.texture, batch.repeat);
-      gl.uniform1i(this.uni.uTextured, 1);
-      gl.uniform2f(this.uni.uTexSize, batch.texture.width, batch.texture.height);
+      const texture = this.textureOf(batch.texture, batch.repeat);
+      twgl.setUniforms(this.programInfo, { uTex: texture, uTextured: true, uTexSize: [batch.texture.width, batch.texture.height] });
     } else {
       const c = batch.flatColour;
-      gl.uniform1i(this.uni.uTextured, 0);
-      gl.uniform2f(this.uni.uTexSize, 1, 1);
-      gl.uniform4f(this.uni.uFlat, c?.r ?? 1, c?.g ?? 1, c?.b ?? 1, c?.a ?? 1);
+      twgl.setUniforms(this.programInfo, { uTextured: false, uTexSize: [1, 1], uFlat: [c?.r ?? 1, c?.g ?? 1, c?.b ?? 1, c?.a ?? 1] });
     }
-    gl.drawElements(gl.TRIANGLES, batch.indices.length, gl.UNSIGNED_SHORT, 0);
+    twgl.drawBufferInfo(gl, this.vertexArray, gl.TRIANGLES, batch.indices.length);
   }
 
   forget(source: object): void {

@@ -1,18 +1,10 @@
 /** Flat covers on Canvas 2D: the placeholder board, the edge shade, and the whole flat edition cover. */
-import { BLACK, Colour, WHITE, mix, type AppPalette } from '@app/ui_kit';
+import type { AppPalette } from '@app/ui_kit';
 import { coverAspectRatio, hasKnownCoverAspect } from '../book/bookModel';
 import { COVER_FONT, paintCoverStatus, type CoverStatusOverlay, type Ctx2D } from '../book/coverStatus';
+import { GOLD, PlaceholderCoverPainter, placeholderCoverColour, placeholderTextLayout } from './placeholderCover';
 
-const GOLD = (alpha: number) => `rgb(201 162 39 / ${alpha})`;
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-
-const PLACEHOLDER_COLOURS = ['#1F3A2C', '#4A2126', '#1B2A44', '#3B2A17', '#2E2440', '#17383A', '#33302A'].map((h) => Colour.hex(h));
-
-export function placeholderCoverColour(editionId: string): Colour {
-  let h = 0;
-  for (let i = 0; i < editionId.length; i++) h = (h + 31 * editionId.charCodeAt(i)) & 0x7fffffff;
-  return PLACEHOLDER_COLOURS[h % 7];
-}
+export { archPath, PlaceholderCoverPainter, placeholderCoverColour, placeholderPieces, placeholderTextLayout, type PathCanvas } from './placeholderCover';
 
 export type CoverFit = 'fill' | 'cover';
 
@@ -45,88 +37,6 @@ export function bookCardShadows(palette: AppPalette, height: number): Shadow[] {
 
 export const shadowsCss = (shadows: readonly Shadow[]): string => shadows.map((s) => `${s.dx}px ${s.dy}px ${s.blur}px ${s.spread}px ${s.colour}`).join(', ');
 
-/** The placeholder's drawn pieces at a width: diamond from 72, inner arch and base line from 88. */
-export function placeholderPieces(w: number): { frameWidth: number; archWidth: number; diamond: boolean; innerArch: boolean } {
-  return { frameWidth: clamp(0.01 * w, 0.8, 3), archWidth: clamp(0.012 * w, 1, 3.5), diamond: w >= 72, innerArch: w >= 88 };
-}
-
-export function archPath(ctx: Ctx2D, w: number, h: number): void {
-  const e = 0.12 * w;
-  const b = h - e - 0.06 * h;
-  ctx.beginPath();
-  ctx.moveTo(e, b);
-  ctx.lineTo(e, 0.42 * h);
-  ctx.quadraticCurveTo(e, 0.24 * h, 0.28 * w, 0.18 * h);
-  ctx.quadraticCurveTo(0.42 * w, 0.1 * h, 0.5 * w, 0.085 * h);
-  ctx.quadraticCurveTo(0.58 * w, 0.1 * h, 0.72 * w, 0.18 * h);
-  ctx.quadraticCurveTo(w - e, 0.24 * h, w - e, 0.42 * h);
-  ctx.lineTo(w - e, b);
-  ctx.closePath();
-}
-
-export class PlaceholderCoverPainter {
-  constructor(
-    readonly colour: Colour,
-    readonly coverWidth: number,
-  ) {}
-
-  shouldRepaint(old: PlaceholderCoverPainter): boolean {
-    return !old.colour.equals(this.colour) || old.coverWidth !== this.coverWidth;
-  }
-
-  paint(ctx: Ctx2D, w: number, h: number): void {
-    const c = this.colour;
-    const board = ctx.createLinearGradient(w, 0, 0, h);
-    board.addColorStop(0, mix(c, WHITE, 0.1).toCss());
-    board.addColorStop(0.55, c.toCss());
-    board.addColorStop(1, mix(c, BLACK, 0.22).toCss());
-    ctx.fillStyle = board;
-    ctx.fillRect(0, 0, w, h);
-    const sheen = ctx.createLinearGradient(w, 0, 0.94 * w, 0);
-    sheen.addColorStop(0, 'rgb(255 255 255 / 0.06)');
-    sheen.addColorStop(1, 'rgb(255 255 255 / 0)');
-    ctx.fillStyle = sheen;
-    ctx.fillRect(0.94 * w, 0, 0.06 * w, h);
-    const pieces = placeholderPieces(w);
-    const inset = 0.075 * w;
-    ctx.strokeStyle = GOLD(0.55);
-    ctx.lineWidth = pieces.frameWidth;
-    ctx.beginPath();
-    ctx.roundRect(inset, inset, w - 2 * inset, h - 2 * inset, 2);
-    ctx.stroke();
-    archPath(ctx, w, h);
-    ctx.strokeStyle = GOLD(0.62);
-    ctx.lineWidth = pieces.archWidth;
-    ctx.stroke();
-    const b = h - 0.12 * w - 0.06 * h;
-    if (pieces.innerArch) {
-      ctx.save();
-      ctx.translate(0.5 * w, 0.55 * h);
-      ctx.scale(0.93, 0.93);
-      ctx.translate(-0.5 * w, -0.55 * h);
-      archPath(ctx, w, h);
-      ctx.fillStyle = GOLD(0.28);
-      ctx.fill();
-      ctx.restore();
-      ctx.strokeStyle = GOLD(0.35);
-      ctx.lineWidth = 1;
-      ctx.beginPath();
-      ctx.moveTo(0.12 * w, b);
-      ctx.lineTo(w - 0.12 * w, b);
-      ctx.stroke();
-    }
-    if (pieces.diamond) {
-      const side = 0.045 * w;
-      ctx.save();
-      ctx.translate(0.5 * w, b + 0.055 * h);
-      ctx.rotate(Math.PI / 4);
-      ctx.fillStyle = GOLD(0.7);
-      ctx.fillRect(-side / 2, -side / 2, side, side);
-      ctx.restore();
-    }
-  }
-}
-
 export function paintCoverEdgeShade(ctx: Ctx2D, w: number, h: number): void {
   const d = 0.014 * w;
   if (!(d > 0)) return;
@@ -147,26 +57,23 @@ export function paintCoverEdgeShade(ctx: Ctx2D, w: number, h: number): void {
 /** The placeholder cover with its title and, from 150 wide, the edition name. */
 export function paintPlaceholderCover(ctx: Ctx2D, editionId: string, name: string, w: number, h: number): void {
   new PlaceholderCoverPainter(placeholderCoverColour(editionId), w).paint(ctx, w, h);
-  if (w < 72) return;
-  const free = 0.16 * w;
-  const titleSize = clamp(0.105 * w, 9, 22);
+  const t = placeholderTextLayout(w, h);
+  if (!t.title) return;
   ctx.save();
   ctx.direction = 'rtl';
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
   ctx.fillStyle = GOLD(1);
-  ctx.font = `700 ${titleSize}px ${COVER_FONT}`;
-  const titleTop = h * 0.36;
-  ctx.fillText('القرآن الكريم', w / 2, titleTop, w - 2 * free);
-  if (w >= 150 && name) {
-    const nameSize = clamp(0.055 * w, 9, 13);
-    ctx.font = `500 ${nameSize}px ${COVER_FONT}`;
+  ctx.font = `700 ${t.titleSize}px ${COVER_FONT}`;
+  ctx.fillText('القرآن الكريم', w / 2, t.titleTop, w - 2 * t.free);
+  if (t.name && name) {
+    ctx.font = `500 ${t.nameSize}px ${COVER_FONT}`;
     ctx.fillStyle = GOLD(0.7);
-    const lines = wrapLines(ctx, name, w - 2 * free, 2);
-    let y = titleTop + titleSize * 1.2 + 0.035 * w;
+    const lines = wrapLines(ctx, name, w - 2 * t.free, 2);
+    let y = t.nameTop;
     for (const line of lines) {
       ctx.fillText(line, w / 2, y);
-      y += nameSize * 1.3;
+      y += t.nameSize * t.nameLineHeight;
     }
   }
   ctx.restore();
