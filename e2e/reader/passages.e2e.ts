@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { callHook, waitFor as poll, waitForHook, type WaitOptions } from '../support/driver';
-
-const waitFor = async <T>(condition: () => T | Promise<T>, options?: WaitOptions): Promise<NonNullable<T>> => (await poll(condition, options)) as NonNullable<T>;
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from '../support/browser';
+import { callHook } from '../support/driver';
+import { Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,53 +12,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const READER = '[data-page-key="quran-reader-tab"]';
 /** The page holding ayahs 3 to 7 of one surah. */
 const PAGE = 1;
-
-/** A new user past onboarding, on the Mushaf tab at the page. */
-async function openReaderAt(context: BrowserContext, n: number): Promise<Page> {
-  const page = await context.newPage();
-  await openApp(page, '/');
-  await page.waitForSelector('[data-screen="OnboardingScreen"]');
-  await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
-  await page.evaluate(async (p) => {
-    const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setInt(k: string, v: number): Promise<void> }> } }).preferences;
-    await (await prefs.open()).setInt('quran_last_page', p);
-  }, n);
-  await page.reload();
-  await page.waitForSelector(`${READER}[data-current-page="${n}"]`, { timeout: 20_000 });
-  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
-  await waitForHook(page, 'mushafPage');
-  return page;
-}
-
-class Finger {
-  private constructor(private readonly cdp: CDPSession) {}
-  static async on(context: BrowserContext, page: Page): Promise<Finger> {
-    return new Finger(await context.newCDPSession(page));
-  }
-  down(p: { x: number; y: number }) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
-  }
-  move(p: { x: number; y: number }) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-  }
-  up() {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-  async glide(from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
-    for (let i = 1; i <= steps; i++) await this.move({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-  }
-}
 
 const selection = (page: Page) => callHook(page, 'mushafPage', 'selection', PAGE);
 
 async function dragPassage(page: Page, finger: Finger, from: { x: number; y: number; ayah: number }, to: { x: number; y: number }) {
   await finger.down(from);
   await waitFor(async () => (await selection(page))?.ayah?.ayah === from.ayah, { message: 'the drag start to select' });
-  await finger.glide(from, to);
+  await finger.glide(from, to, 10);
   await finger.up();
 }
 

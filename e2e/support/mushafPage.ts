@@ -1,0 +1,51 @@
+// The Mushaf tab's page as the touch tests drive it: a new user at a page, and one finger.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { openApp } from './browser';
+import { waitFor as poll, waitForHook, type WaitOptions } from './driver';
+
+/** Polls until the condition answers a value. */
+export const waitForValue = async <T>(condition: () => T | Promise<T>, options?: WaitOptions): Promise<NonNullable<T>> => (await poll(condition, options)) as NonNullable<T>;
+
+export const READER = '[data-page-key="quran-reader-tab"]';
+
+/** A new user past onboarding, on the Mushaf tab at page n with its picture drawn and its test hook up. */
+export async function openReaderAt(context: BrowserContext, n: number): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+  await page.evaluate(async (p) => {
+    const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setInt(k: string, v: number): Promise<void> }> } }).preferences;
+    await (await prefs.open()).setInt('quran_last_page', p);
+  }, n);
+  await page.reload();
+  await page.waitForSelector(`${READER}[data-current-page="${n}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  await waitForHook(page, 'mushafPage');
+  return page;
+}
+
+/** One finger on the touch screen, through the browser's touch events. */
+export class Finger {
+  private constructor(private readonly cdp: CDPSession) {}
+  static async on(context: BrowserContext, page: Page): Promise<Finger> {
+    return new Finger(await context.newCDPSession(page));
+  }
+  down(p: { x: number; y: number }) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
+  }
+  move(p: { x: number; y: number }) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  }
+  up() {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  async tap(p: { x: number; y: number }) {
+    await this.down(p);
+    await this.up();
+  }
+  async glide(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+    for (let i = 1; i <= steps; i++) await this.move({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  }
+}
