@@ -15,3 +15,4 @@ export * from './vocalisedSurahNames';
 export { wordsForEdition } from './arabicText';
 export { pageDrawingSizes, PageGeometryTypeError, type PageDrawingSizes } from './pageDrawingSizes';
 export * from './divisionMarks';
+export { hasQuranicMarks, findQuranicWords, searchVersesCached, type QuotedRefKey, type QuotedVerseResolver } from './quranWordMatching';

@@ -83,3 +83,34 @@ export function searchVersesCached<R extends QuotedRefKey, V>(db: QuotedVerseRes
   });
   return future;
 }
+
+/** The first run of consecutive words whose normal form passes `fits`; a run stops growing past `maxLength`. */
+function firstWordRun(words: readonly string[], forms: readonly string[], maxLength: number, fits: (form: string) => boolean): string | undefined {
+  for (let i = 0; i < words.length; i++) {
+    let form = '';
+    for (let j = i; j < words.length; j++) {
+      form += forms[j];
+      if (form.length > maxLength) break;
+      if (fits(form)) return words.slice(i, j + 1).join(' ');
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The words of a verse text that spell `name`: the first run whose normal form equals the
+ * name's, else the first that starts with the name's first 12 letters; undefined when none does.
+ */
+export function findQuranicWords(name: string, verseText: string | undefined): string | undefined {
+  if (!verseText || verseText.trim() === '') return undefined;
+  const words = verseText.split(/\s+/u).filter((w) => w !== '');
+  const forms = words.map(normaliseArabic);
+  const target = normaliseArabic(name);
+  if (target.length >= 2) {
+    const exact = firstWordRun(words, forms, target.length + 6, (f) => f === target);
+    if (exact !== undefined) return exact;
+  }
+  const head = target.slice(0, 12);
+  if (head.length >= 4) return firstWordRun(words, forms, head.length + 8, (f) => f.startsWith(head));
+  return undefined;
+}

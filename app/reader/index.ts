@@ -42,3 +42,23 @@ export { menuPopupLayout, popupAnchorAlignment, popupEntrance, shareChoiceLayout
 export { MenuPopupFrame, ShareChoiceFrame } from './PopupFrames';
 export * from './readerFeatures';
 export * from './readerBarHooks';
+export * from './quran_index/indexRows';
+export { DivisionsIndexState, DEFAULT_TAB_LABELS, TAB_SEARCH_HINTS, clampIndexTab, type DivisionsIndexStateDeps, type IndexScrollController } from './quran_index/divisionsIndexState';
+export {
+  DivisionsIndexHeader,
+  SurahIndexRow,
+  DivisionIndexRow,
+  ResolvedDivisionRow,
+  ThumunIndexRow,
+  IndexNumberBadge,
+  DivisionsIndexEmpty,
+  BaselineCaptionLine,
+  type DivisionsIndexHeaderProps,
+  type SurahIndexRowProps,
+  type DivisionIndexRowProps,
+  type ResolvedDivisionRowProps,
+} from './quran_index/IndexViews';
+export * from './sheets/sheetModels';
+export { SurahSheet, showSurahSheet, type SurahSheetProps } from './sheets/SurahSheet';
+export { DivisionMarkSheet, DivisionBadge, HizbThumunStrip, showDivisionMarkSheet, type DivisionMarkSheetProps, type HizbThumunStripProps } from './sheets/DivisionMarkSheet';
+export { QuranIndexPreview } from './quran_index/QuranIndexPreview';

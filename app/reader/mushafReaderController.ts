@@ -137,6 +137,10 @@ export class MushafReaderController extends ReaderPosition {
   readonly requestedDivisionTab = new Observable<number | undefined>(undefined);
   /** The passage being picked on the pages (anchor ayah, then the passage). */
   readonly rangePick = new AyahRangePickState<AyahRegion>();
+  /** Thumun id → its display title in the index, filled by `cachedDivisionTitle`. */
+  readonly divisionTitleCache = new Map<number, Promise<string>>();
+  /** Raised each time the title and position caches are emptied: answers asked for before belong to another edition. */
+  readonly divisionCacheRevision = new Observable(0);
 
   positionKnown = false;
   editionGeneration = 0;
@@ -559,7 +563,7 @@ export class MushafReaderController extends ReaderPosition {
     this.editionGeneration += 1;
     this.pageCount.value = this.edition.pages;
     this.pageSummaries.clear();
-    this.thumunPositions.clear();
+    this.clearDivisionCaches();
     this.surahFirstPagesMemo = undefined;
     void this.loadSurahList().catch(() => {});
     void this.refreshSurahStartPages();
@@ -573,8 +577,14 @@ export class MushafReaderController extends ReaderPosition {
     await this.deps.thumuns.ensure().catch(() => {});
     if (g !== this.editionGeneration) return;
     this.pageSummaries.clear();
-    this.thumunPositions.clear();
+    this.clearDivisionCaches();
     void this.deriveDivisions(this.currentPage.value);
+  }
+
+  private clearDivisionCaches(): void {
+    this.thumunPositions.clear();
+    this.divisionTitleCache.clear();
+    this.divisionCacheRevision.value += 1;
   }
 
   /** Stops listening, cancels the flash and writes a pending last-read entry. */

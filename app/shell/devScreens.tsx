@@ -2,7 +2,7 @@ import type { RouteDefinition } from './routes';
 import { UiKitPreviewScreen } from '@app/ui_kit';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
-import { AyahOutlinesView, InkAyahView, WordsGalleryView } from '@app/reader';
+import { AyahOutlinesView, InkAyahView, QuranIndexPreview, WordsGalleryView } from '@app/reader';
 import { AudioDevScreen } from '@packages/quran_audio';
 import { TitlesPreview } from '@app/mushaf_text';
 
@@ -23,7 +23,13 @@ function PagePreviewWithOverlays(props: { route?: RouteEntry }) {
 }
 
 function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
-  return <UiKitPreviewScreen {...props} extra={<TitlesPreview />} />;
+  return <UiKitPreviewScreen {...props} extra={
+        <>
+          <TitlesPreview />
+          <QuranIndexPreview />
+        </>
+      }
+    />;
 }
 
 /** Screens that show one piece of the app on its own (used by the end-to-end tests). */

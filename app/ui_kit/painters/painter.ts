@@ -24,6 +24,7 @@ export interface PaintPath {
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
   bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void;
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void;
   closePath(): void;
   rect(x: number, y: number, w: number, h: number): void;
   roundRect(x: number, y: number, w: number, h: number, radii: number[]): void;
@@ -71,6 +72,9 @@ export class RecordedPaintPath implements PaintPath {
   }
   bezierCurveTo(a: number, b: number, c: number, d: number, e: number, f: number) {
     this.ops.push(['C', a, b, c, d, e, f]);
+  }
+  quadraticCurveTo(a: number, b: number, x: number, y: number) {
+    this.ops.push(['Q', a, b, x, y]);
   }
   closePath() {
     this.ops.push(['Z']);

@@ -1,0 +1,288 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { formatDigits } from '@packages/talvo_l10n';
+import type { SurahInfo, ThumunEntry } from '@app/quran_data';
+import {
+  AppIcon,
+  GlassBarScope,
+  GlassSearchField,
+  IndexBadgeStarPainter,
+  PainterCanvas,
+  SegmentedChoice,
+  icons,
+  paletteBlendAt,
+  textStyleCss,
+  useAppPalette,
+  type AppPalette,
+  type Colour,
+  type FocusNode,
+  type TextFieldController,
+} from '@app/ui_kit';
+import { HizbTitle, JuzTitle, SurahNameGlyph, SurahTitle } from '@app/mushaf_text';
+import type { MushafReaderController } from '../mushafReaderController';
+import {
+  CLEAR_SEARCH_TOOLTIP,
+  INDEX_TITLE,
+  badgeTextSize,
+  captionLineLayout,
+  divisionTitleStyle,
+  emptyIndexText,
+  indexHeaderMetrics,
+  pageCaption,
+  showsClearButton,
+  surahRowCaption,
+  surahRowLabel,
+  thumunCaption,
+  watchDivisionRow,
+  type CaptionSpan,
+  type DivisionRowLookup,
+} from './indexRows';
+
+const UI_FONT = '"ThmanyahSans", "packages/talvo_l10n/ReadexLatin", sans-serif';
+const plainButton: CSSProperties = { border: 'none', background: 'none', padding: 0, margin: 0, font: 'inherit', color: 'inherit', textAlign: 'inherit' };
+
+export interface DivisionsIndexHeaderProps {
+  tabLabels: readonly string[];
+  selectedTab: number;
+  searchController: TextFieldController;
+  query: string;
+  hint: string;
+  compact: boolean;
+  onTabSelected(tab: number): void;
+  onQueryChanged(text: string): void;
+  onClear(): void;
+}
+
+/** The handle, the title, the five tabs and the search field of the index sheet. */
+export function DivisionsIndexHeader(props: DivisionsIndexHeaderProps) {
+  const palette = useAppPalette();
+  const m = indexHeaderMetrics(props.compact);
+  return (
+    <div data-testid="index-header" data-compact={props.compact ? '1' : '0'} dir="rtl" style={{ display: 'flex', flexDirection: 'column', background: palette.background.toCss(), transition: 'background-color 200ms' }}>
+      <div style={{ alignSelf: 'center', width: 42, height: m.handleHeight, borderRadius: 999, background: palette.secondaryInk.withAlpha(0.35).toCss() }} />
+      <div style={{ height: m.handleGap }} />
+      <div
+        style={{ height: m.titleBox, display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: UI_FONT, fontSize: m.titleSize, fontWeight: 800, lineHeight: 1.05, color: palette.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
+        {INDEX_TITLE}
+      </div>
+      <GlassBarScope allowed>
+        <SegmentedChoice labels={props.tabLabels} selectedIndex={props.selectedTab} onChanged={props.onTabSelected} height={m.tabsHeight} fontSize={m.tabLabelSize} testId="index-tabs" />
+        <div style={{ height: 10 }} />
+        <GlassSearchField
+          controller={props.searchController}
+          ink={palette.ink}
+          secondaryInk={palette.secondaryInk}
+          accent={palette.accent}
+          height={m.searchHeight}
+          testId="index-search"
+          fieldBuilder={(fill, focus) => <IndexSearchInput {...props} fill={fill} focus={focus} palette={palette} />}
+        />
+      </GlassBarScope>
+    </div>
+  );
+}
+
+function IndexSearchInput({ fill, focus, palette, query, hint, compact, searchController, onQueryChanged, onClear }: DivisionsIndexHeaderProps & { fill: Colour; focus: FocusNode; palette: AppPalette }) {
+  const m = indexHeaderMetrics(compact);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%', gap: 8, paddingInline: 14, borderRadius: 999, background: palette.raisedSurface.toCss() }}>
+      <AppIcon glyph={icons.magnifyingGlass} size={m.searchIconSize} colour={palette.accent} />
+      <input
+        ref={focus.attach}
+        type="search"
+        enterKeyHint="search"
+        dir="rtl"
+        data-testid="index-search-input"
+        value={searchController.value}
+        placeholder={hint}
+        onFocus={() => focus.report(true)}
+        onBlur={() => focus.report(false)}
+        onChange={(e) => {
+          searchController.value = e.target.value;
+          onQueryChanged(e.target.value);
+        }}
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: fill.toCss(), fontFamily: UI_FONT, fontSize: m.searchTextSize, fontWeight: 600, color: palette.ink.toCss(), textAlign: 'start' }}
+      />
+      {showsClearButton(query) ? (
+        <button type="button" title={CLEAR_SEARCH_TOOLTIP} aria-label={CLEAR_SEARCH_TOOLTIP} data-testid="index-search-clear" onClick={onClear} style={{ ...plainButton, cursor: 'pointer', padding: 4 }}>
+          <AppIcon glyph={icons.xmark} size={m.searchIconSize - 6} colour={palette.secondaryInk} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** The eight-pointed star with the number; the star repaints only when a colour differs. */
+export function IndexNumberBadge({ number, highlighted, size }: { number: number; highlighted: boolean; size: number }) {
+  const palette = useAppPalette();
+  const painter = new IndexBadgeStarPainter(palette.accent.withAlpha(0.85), highlighted ? palette.buttonFill : palette.accent.withAlpha(0.08));
+  return (
+    <span data-testid="index-badge" style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: size, height: size, flex: 'none' }}>
+      <PainterCanvas painter={painter} size={{ width: size, height: size }} />
+      <span style={{ position: 'relative', fontFamily: UI_FONT, fontSize: badgeTextSize(number), fontWeight: 800, letterSpacing: 0.2, lineHeight: 1, color: (highlighted ? palette.onButtonFill : palette.accent).toCss() }}>{formatDigits(number)}</span>
+    </span>
+  );
+}
+
+export interface SurahIndexRowProps {
+  surah: SurahInfo;
+  startPage: number | undefined;
+  current: boolean;
+  onTap(): void;
+}
+
+export function SurahIndexRow({ surah, startPage, current, onTap }: SurahIndexRowProps) {
+  const palette = useAppPalette();
+  const meccan = surah.revelationType === 'M';
+  return (
+    <button
+      type="button"
+      aria-pressed={current}
+      aria-label={surahRowLabel(surah.nameAr, meccan, surah.ayahCount, startPage)}
+      data-testid={`surah-row-${surah.number}`}
+      onClick={onTap}
+      style={{
+        ...plainButton,
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        boxSizing: 'border-box',
+        direction: 'rtl',
+        gap: 14,
+        padding: '10px 14px',
+        borderRadius: 22,
+        cursor: 'pointer',
+        background: (current ? paletteBlendAt(palette, 0.14) : palette.raisedSurface).toCss(),
+        border: `1px solid ${(current ? palette.accent.withAlpha(0.35) : palette.divider.withAlpha(0.5)).toCss()}`,
+      }}
+    >
+      <IndexNumberBadge number={surah.number} highlighted={current} size={44} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <SurahTitle surah={surah.number} name={surah.nameAr} size={23} colour={palette.ink.toCss()} lineRatio={1.6} align="right" fallbackStyle={{ fontFamily: UI_FONT, fontSize: 20, fontWeight: 800, lineHeight: 1.1 }} testId={`surah-row-title-${surah.number}`} />
+        <span style={{ fontFamily: UI_FONT, fontSize: 12.5, fontWeight: 700, lineHeight: 1.1, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{surahRowCaption(meccan, startPage)}</span>
+      </span>
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <span style={{ fontFamily: UI_FONT, fontSize: 17, fontWeight: 800, letterSpacing: 0.2, lineHeight: 1.05, color: (current ? palette.accent : palette.ink).toCss() }}>{formatDigits(surah.ayahCount)}</span>
+        <span style={{ fontFamily: UI_FONT, fontSize: 11, fontWeight: 600, color: palette.secondaryInk.toCss() }}>آية</span>
+      </span>
+    </button>
+  );
+}
+
+const captionColour = (palette: AppPalette): Colour => (palette.isDark ? palette.secondaryInk : palette.ink.withAlpha(0.62));
+const captionStyle = (palette: AppPalette): CSSProperties => ({ fontFamily: UI_FONT, fontSize: 11.3, fontWeight: 600, lineHeight: 1.15, color: captionColour(palette).toCss() });
+
+function spanView(span: CaptionSpan, colour: string, key: number): ReactNode {
+  if (span.kind === 'text') return <span key={key}>{span.text}</span>;
+  if (span.kind === 'group') return <span key={key}>{span.children.map((c, i) => spanView(c, colour, i))}</span>;
+  if (span.glyph === 'hizb') return <HizbTitle key={key} hizb={span.number} size={span.size} colour={colour} />;
+  if (span.glyph === 'juz') return <JuzTitle key={key} juz={span.number} size={span.size} colour={colour} />;
+  return <SurahNameGlyph key={key} surah={span.number} size={span.size} colour={colour} />;
+}
+
+/** A caption of text runs and printed titles on one baseline; scaled down to fit when it holds several titles. */
+export function BaselineCaptionLine({ spans, style, label, maxLines = 2, testId }: { spans: readonly CaptionSpan[]; style: CSSProperties; label?: string; maxLines?: number; testId?: string }) {
+  const layout = captionLineLayout(spans);
+  const colour = String(style.color ?? 'currentColor');
+  if (layout.kind === 'rich') {
+    return (
+      <span role={label ? 'text' : undefined} aria-label={label} data-testid={testId} dir="rtl" style={{ ...style, display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'right' }}>
+        {layout.spans.map((s, i) => spanView(s, colour, i))}
+      </span>
+    );
+  }
+  return (
+    <span aria-label={label} data-testid={testId} dir="rtl" style={{ ...style, display: 'inline-flex', alignItems: 'baseline', whiteSpace: 'nowrap', maxWidth: '100%', overflow: 'hidden', transformOrigin: 'right' }}>
+      {layout.pieces.map((p, i) => (typeof p === 'string' ? <span key={i}>{p}</span> : spanView(p, colour, i)))}
+    </span>
+  );
+}
+
+export interface DivisionIndexRowProps {
+  number: number;
+  title: string;
+  caption: string;
+  captionSpans?: readonly CaptionSpan[];
+  titleIsQuranText: boolean;
+  current: boolean;
+  onTap(): void;
+  testId?: string;
+}
+
+export function DivisionIndexRow(props: DivisionIndexRowProps) {
+  const palette = useAppPalette();
+  const spans = props.captionSpans ?? [{ kind: 'text', text: props.caption }];
+  return <DivisionCard {...props} palette={palette} caption={<BaselineCaptionLine spans={spans} style={captionStyle(palette)} label={props.caption} />} />;
+}
+
+function DivisionCard({ number, title, titleIsQuranText, current, onTap, caption, palette, testId, label }: { number: number; title: string; titleIsQuranText: boolean; current: boolean; onTap(): void; caption: ReactNode; palette: AppPalette; testId?: string; label?: string }) {
+  const t = divisionTitleStyle(palette.ink, title, titleIsQuranText);
+  return (
+    <button
+      type="button"
+      aria-pressed={current}
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+      style={{ ...plainButton, display: 'flex', alignItems: 'center', width: '100%', boxSizing: 'border-box', direction: 'rtl', gap: 16, padding: '10px 14px', borderRadius: 26, cursor: 'pointer', background: (current ? paletteBlendAt(palette, 0.18) : palette.raisedSurface).toCss() }}
+    >
+      <IndexNumberBadge number={number} highlighted={current} size={42} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'right', gap: 4 }}>
+        <span data-role="title" dir="rtl" style={{ ...textStyleCss(t), color: t.colour.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'right' }}>
+          {title}
+        </span>
+        {caption}
+      </span>
+    </button>
+  );
+}
+
+function useDivisionRow(controller: MushafReaderController, entry: ThumunEntry): DivisionRowLookup {
+  const [lookup, setLookup] = useState<DivisionRowLookup>({ title: undefined, position: undefined, positionDone: false });
+  useEffect(() => watchDivisionRow(controller, entry, setLookup), [controller, entry]);
+  return lookup;
+}
+
+export interface ResolvedDivisionRowProps {
+  controller: MushafReaderController;
+  entry: ThumunEntry;
+  number: number;
+  fallbackTitle: string;
+  caption: string;
+  captionSpans?: readonly CaptionSpan[];
+  current: boolean;
+  onTap(): void;
+  testId?: string;
+}
+
+/** A division row whose title and page come from the reader's caches. */
+export function ResolvedDivisionRow(props: ResolvedDivisionRowProps) {
+  const { title, position, positionDone } = useDivisionRow(props.controller, props.entry);
+  const caption = pageCaption(props.caption, position, positionDone);
+  const spans = props.captionSpans ? [...props.captionSpans, { kind: 'text' as const, text: pageCaption('', position, positionDone) }] : undefined;
+  return <DivisionIndexRow number={props.number} title={title ?? props.fallbackTitle} caption={caption} captionSpans={spans} titleIsQuranText current={props.current} onTap={props.onTap} testId={props.testId} />;
+}
+
+export function ThumunIndexRow({ controller, entry, surahs, current, onTap }: { controller: MushafReaderController; entry: ThumunEntry; surahs: readonly SurahInfo[]; current: boolean; onTap(): void }) {
+  const palette = useAppPalette();
+  const { title, position, positionDone } = useDivisionRow(controller, entry);
+  const c = thumunCaption(entry, surahs, position, positionDone);
+  const colour = captionColour(palette).toCss();
+  const caption = (
+    <span role="text" aria-label={c.label} dir="rtl" style={{ ...captionStyle(palette), textAlign: 'right' }}>
+      {c.lead}
+      <HizbTitle hizb={c.hizb} size={13} colour={colour} />
+      {c.tail}
+    </span>
+  );
+  return <DivisionCard number={entry.id} title={title ?? entry.name} titleIsQuranText current={current} onTap={onTap} caption={caption} palette={palette} testId={`thumun-row-${entry.id}`} />;
+}
+
+export function DivisionsIndexEmpty({ query, message }: { query: string; message: string }) {
+  const palette = useAppPalette();
+  return (
+    <div data-testid="index-empty" dir="rtl" style={{ margin: 32, textAlign: 'center', fontFamily: UI_FONT, fontSize: 17, fontWeight: 700, lineHeight: 1.5, fontFeatureSettings: '"ss01" 1', color: palette.ink.withAlpha(0.62).toCss() }}>
+      {emptyIndexText(query, message)}
+    </div>
+  );
+}
