@@ -8,6 +8,7 @@ import { proportionsOf, type MushafReaderState } from './mushafReaderState';
 import { pageRectIn, type PageAspectSource } from './pageRect';
 import { MushafPageView } from './page_view/MushafPageView';
 import type { PageViewCallbacks } from './page_view/mushafPageViewState';
+import { readerPageCards } from './readerPageCards';
 
 export interface ReaderPageViewProps {
   state: MushafReaderState;
@@ -69,16 +70,27 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap }: 
 
   const latest = useRef({ onTap, page });
   latest.current = { onTap, page };
-  const callbacks = useMemo<PageViewCallbacks>(
-    () => ({
+  const mountedRef = useRef(true);
+  useLayoutEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+  const callbacks = useMemo<PageViewCallbacks>(() => {
+    const cards = readerPageCards(state, () => latest.current.page, () => mountedRef.current);
+    return {
+      openSurahCard: (surah, p) => void cards.openSurahCard(surah, p),
+      openDivisionCard: (mark) => void cards.openDivisionMarkCard(mark),
+      openFrameOrnamentCard: (o) => void cards.openFrameOrnamentCard(o),
+      stepAcrossPages: (p, delta, ayah) => void state.popups.stepAyahAcrossPages(p, delta, ayah),
       trayState: (open) => state.setTrayOpen(open),
       popupChanged: (slot, p, panel) => state.popups.onPopupChanged(slot, p, panel),
       reader: { stepSelectedAyah: (surah, delta) => state.popups.stepSelectedAyah(surah, delta) },
       // The reader's bars toggle for a tap that selects nothing.
       plainTap: () => latest.current.onTap?.(latest.current.page),
-    }),
-    [state],
-  );
+    };
+  }, [state]);
 
   return (
     <div

@@ -9,6 +9,12 @@ import { ayahSpansOf, QuranPlaybackStatus, type QuranPlayerState, type SurahWord
 import type { FollowPlayer, FollowTimings } from './followRecitationLayer';
 import { followSources } from './followSources';
 import type { MushafPageViewState } from './mushafPageViewState';
+import { testHarnessActive } from '@platform/env';
+import { AyahStudyTray } from '../popupOwners';
+import { StandInStudyTray } from './trayStandIn';
+
+/** The end-to-end build (or the Node harness): the only builds that may install the stand-in tray. */
+const e2eBuild = (): boolean => ((import.meta as unknown as { env?: Record<string, string> }).env?.VITE_TOLUMAR_E2E ?? '') === '1' || testHarnessActive();
 
 class PageViewRegistry {
   readonly byPage = new Map<number, MushafPageViewState>();
@@ -124,6 +130,27 @@ exposeTestHook('mushafPage', () => ({
   stopFakePlayer() {
     const player = followSources().player.value;
     if (player instanceof FakeFollowPlayer) player.state.value = { ...player.state.value, status: QuranPlaybackStatus.idle, surah: undefined };
+  },
+  /** Puts the plain stand-in tray in the locator; false outside test builds or when a tray is there. */
+  installStandInTray() {
+    if (!e2eBuild() || services.maybeFind(AyahStudyTray)) return false;
+    services.registerReady(AyahStudyTray, new StandInStudyTray());
+    for (const s of registry().byPage.values()) s.rebuild();
+    return true;
+  },
+  tray(page: number) {
+    const s = stateOf(page);
+    if (!s) return null;
+    const sheet = s.trayHost.sheet;
+    return {
+      shift: s.trayHost.pageShift.value,
+      moving: s.trayHost.moving,
+      placement: s.trayHost.placement ? (sheet ? 'sheet' : 'floating') : null,
+      bandTop: sheet?.bandTop ?? null,
+      bandBottom: sheet?.bandBottom ?? null,
+      ayahBox: s.selectedLineRects.length ? { top: Math.min(...s.selectedLineRects.map((r) => r.top)), bottom: Math.max(...s.selectedLineRects.map((r) => r.bottom)) } : null,
+      origin: s.layout?.origin ?? null,
+    };
   },
   glow(page: number) {
     const s = stateOf(page);
