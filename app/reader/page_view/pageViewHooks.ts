@@ -131,6 +131,20 @@ exposeTestHook('mushafPage', () => ({
     const player = followSources().player.value;
     if (player instanceof FakeFollowPlayer) player.state.value = { ...player.state.value, status: QuranPlaybackStatus.idle, surah: undefined };
   },
+  /** A client point in the blank band above the first line of a surah that starts on the page. */
+  surahHeaderPoint(page: number, surah: number) {
+    const s = stateOf(page);
+    const layout = s?.layout;
+    const region = s?.pageAyahs.find((r) => r.surah === surah && r.ayah === 1);
+    if (!s || !layout || !region) return null;
+    const { pageRect, origin } = layout;
+    const h = pageRect.bottom - pageRect.top;
+    const ys = (r: (typeof s.pageAyahs)[number]) => r.segments.filter((g) => g.page === page).flatMap((g) => g.polygons.filter((p) => p.kind !== 'marker').flatMap((p) => p.points.map((q) => q.y)));
+    const top = Math.min(...s.pageAyahs.filter((r) => r.surah === surah).flatMap(ys));
+    const above = Math.max(0, ...s.pageAyahs.filter((r) => r.surah < surah).flatMap(ys).filter((y) => y <= top));
+    const y = (above + top) / 2;
+    return { x: origin.x + (pageRect.left + pageRect.right) / 2, y: origin.y + pageRect.top + y * h };
+  },
   /** Puts the plain stand-in tray in the locator; false outside test builds or when a tray is there. */
   installStandInTray() {
     if (!e2eBuild() || services.maybeFind(AyahStudyTray)) return false;
