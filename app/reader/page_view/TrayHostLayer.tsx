@@ -1,10 +1,10 @@
 /** The page's top layer: the hosted study tray (or its empty placeholder), entering and dropping with the swipe. */
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { services } from '@platform/locator';
 import { useObservable } from '@platform/useObservable';
 import { AyahStudyTray, type HostedTrayProps } from '../popupOwners';
 import type { MushafPageViewState } from './mushafPageViewState';
-import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_HIDDEN_KEY, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayHost';
+import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_FADE_OUT_MS, TRAY_HIDDEN_KEY, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayHost';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
 
@@ -69,16 +69,37 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
     const h = el.getBoundingClientRect().height;
     el.animate([{ opacity: 0, transform: `translateY(${h * TRAY_ENTER_SLIDE}px)` }, { opacity: 1, transform: 'translateY(0)' }], { duration: TRAY_ENTER_MS, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
   }, [shown, base?.surah, base?.ayah]);
+  // The tray that just left stays for the exit, taking no touches, and fades out early in it.
+  const lastContent = useRef<ReactNode>(undefined);
+  const [, setExitDone] = useState(0);
+  const leaveRef = useRef<HTMLDivElement>(null);
+  if (shown) lastContent.current = content;
+  const leaving = !shown && !props.reducedMotion ? lastContent.current : undefined;
+  useLayoutEffect(() => {
+    if (shown || lastContent.current === undefined) return;
+    const el = leaveRef.current;
+    if (el && typeof el.animate === 'function') el.animate([{ opacity: 1 }, { opacity: 0, offset: TRAY_FADE_OUT_MS / TRAY_EXIT_MS }, { opacity: 0 }], { duration: TRAY_EXIT_MS, easing: 'linear', fill: 'forwards' });
+    const t = setTimeout(() => {
+      lastContent.current = undefined;
+      setExitDone((n) => n + 1);
+    }, TRAY_EXIT_MS);
+    return () => clearTimeout(t);
+  }, [shown]);
   const drop = traySwipeDrop(swipe);
   return (
     <div data-layer="tray-host" data-key="reflow tray host" style={{ ...fill, transform: drop.dy ? `translateY(${drop.dy}px)` : undefined, opacity: drop.opacity }}>
-      {shown ? (
-        <div ref={boxRef} data-key={TRAY_VISIBLE_KEY} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          {content}
+      {shown || leaving !== undefined ? (
+        <div
+          ref={shown ? boxRef : leaveRef}
+          data-key={TRAY_VISIBLE_KEY}
+          data-tray-leaving={shown ? undefined : ''}
+          inert={!shown}
+          style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+        >
+          {shown ? content : leaving}
         </div>
-      ) : (
-        <div data-key={TRAY_HIDDEN_KEY} />
-      )}
+      ) : null}
+      {shown ? null : <div data-key={TRAY_HIDDEN_KEY} />}
     </div>
   );
 }
