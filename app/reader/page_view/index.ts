@@ -70,3 +70,4 @@ export { copyAyahToClipboard, AYAH_COPIED, type AyahCopyDeps } from './ayahCopy'
 export * from './pageViewRecords';
 export { PageCards, ORNAMENT_SLOT_LABELS, PLAY_SURAH_FAILED, juzOfSurahStart, type FrameOrnament, type CardPlayer, type CardDownloads, type PageCardDeps } from './pageCards';
 export { pageAccessibilityActions, frameCardLabel, uniquePageActionLabel, type PageAction, type PageActionSources } from './pageAccessibility';
+export { ReflowTrayBridge, bridgedSelectionOf, EMPTY_BRIDGED_SELECTION, type BridgedSelection, type BridgedPageView } from './reflowTrayBridge';

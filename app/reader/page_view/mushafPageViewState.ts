@@ -33,6 +33,7 @@ import type { TrayEdgeInsets } from './trayPlacement';
 import { pageAccessibilityActions, type PageAction } from './pageAccessibility';
 import type { FrameOrnament } from './pageCards';
 import { copyAyahToClipboard } from './ayahCopy';
+import { bridgedSelectionOf, type ReflowTrayBridge } from './reflowTrayBridge';
 
 const log = createLogger('PageView');
 
@@ -99,6 +100,8 @@ export interface MushafPageViewInputs {
   readonly clearSignal?: ReadonlyObservable<unknown>;
   readonly interactionLock?: ReadonlyObservable<boolean>;
   readonly callbacks?: PageViewCallbacks;
+  /** Present only for the page shown inside the reflow tray. */
+  readonly trayBridge?: ReflowTrayBridge;
 }
 
 export interface PageViewDeps {
@@ -823,6 +826,25 @@ export class MushafPageViewState {
           }
         : undefined;
     this.trayHost.place(state);
+    if (this.inputs.trayBridge) this.later(() => this.publishPageSelection());
+  }
+
+  /** Hands the selection and the tray shift to the reflow tray bridge. */
+  publishPageSelection(): void {
+    const bridge = this.inputs.trayBridge;
+    if (!bridge || !this.mountedFlag) return;
+    const pick = this.pick;
+    const picked = pick.passage;
+    bridge.trayShift.value = this.trayHost.pageShift.value;
+    bridge.selection.value = bridgedSelectionOf({
+      selected: this.selectedAyah,
+      wordRefs: this.selectedWordRefs,
+      wordsLoaded: !!this.pageWords,
+      trayOpen: this.trayOpen,
+      dragOnSelectedAyah: this.longPressActive && !!this.selectedAyah,
+      picked: picked ? { surah: picked.surah, firstAyah: picked.firstAyah, lastAyah: picked.lastAyah } : undefined,
+      anchor: pick.anchor,
+    });
   }
 
   /** The screen reader's actions of the page, in order. */
