@@ -3,7 +3,7 @@ import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { pageFilePath } from '@packages/mushaf_pack';
 import { pageAspects } from '@app/mushaf_render';
 import { usePagePalette } from '@app/ui_kit';
-import { isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
+import { chromeReserve, isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
 import { proportionsOf, type MushafReaderState } from './mushafReaderState';
 import { pageRectIn, type PageAspectSource } from './pageRect';
 import { MushafPageView } from './page_view/MushafPageView';
@@ -92,6 +92,9 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap }: 
     };
   }, [state]);
 
+  const reserve = chromeReserve(view, state.pageChrome);
+  const trayInsets = useMemo(() => ({ top: view.insets.top + reserve.top, bottom: view.insets.bottom + reserve.bottom }), [view.insets.top, view.insets.bottom, reserve.top, reserve.bottom]);
+
   return (
     <div
       ref={boxRef}
@@ -111,6 +114,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap }: 
           interactionLock={state.multiTouch.active}
           stepRequests={state.popups.trayStepChannel}
           callbacks={callbacks}
+          trayInsets={trayInsets}
         />
       )}
     </div>

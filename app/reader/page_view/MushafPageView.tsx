@@ -61,6 +61,8 @@ export interface MushafPageViewProps {
   interactionLock?: ReadonlyObservable<boolean>;
   stepRequests?: TrayStepChannel;
   callbacks?: PageViewCallbacks;
+  /** Safe area plus the reader's top and bottom chrome, kept clear by the docked tray. */
+  trayInsets?: { top: number; bottom: number };
 }
 
 const reducedMotion = (): boolean => typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
@@ -188,7 +190,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
       shiftSetting,
       fixedSize: !!props.fixedSize,
       isTablet: isTabletLayout({ width: window.innerWidth, height: window.innerHeight }),
-      insets: { top: 0, bottom: 0 },
+      insets: props.trayInsets ?? { top: 0, bottom: 0 },
     });
   });
 
