@@ -3,11 +3,12 @@ import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { pageFilePath } from '@packages/mushaf_pack';
 import { pageAspects } from '@app/mushaf_render';
 import { usePagePalette } from '@app/ui_kit';
-import { isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
+import { chromeReserve, isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
 import { proportionsOf, type MushafReaderState } from './mushafReaderState';
 import { pageRectIn, type PageAspectSource } from './pageRect';
 import { MushafPageView } from './page_view/MushafPageView';
 import type { PageViewCallbacks } from './page_view/mushafPageViewState';
+import { readerPageCards } from './readerPageCards';
 
 export interface ReaderPageViewProps {
   state: MushafReaderState;
@@ -69,8 +70,20 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap }: 
 
   const latest = useRef({ onTap, page });
   latest.current = { onTap, page };
-  const callbacks = useMemo<PageViewCallbacks>(
-    () => ({
+  const mountedRef = useRef(true);
+  useLayoutEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+  const callbacks = useMemo<PageViewCallbacks>(() => {
+    const cards = readerPageCards(state, () => latest.current.page, () => mountedRef.current);
+    return {
+      openSurahCard: (surah, p) => void cards.openSurahCard(surah, p),
+      openDivisionCard: (mark) => void cards.openDivisionMarkCard(mark),
+      openFrameOrnamentCard: (o) => void cards.openFrameOrnamentCard(o),
+      stepAcrossPages: (p, delta, ayah) => void state.popups.stepAyahAcrossPages(p, delta, ayah),
       trayState: (open) => state.setTrayOpen(open),
       popupChanged: (slot, p, panel) => state.popups.onPopupChanged(slot, p, panel),
       reader: {
@@ -84,9 +97,11 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap }: 
       },
       // The reader's bars toggle for a tap that selects nothing.
       plainTap: () => latest.current.onTap?.(latest.current.page),
-    }),
-    [state],
-  );
+    };
+  }, [state]);
+
+  const reserve = chromeReserve(view, state.pageChrome);
+  const trayInsets = useMemo(() => ({ top: view.insets.top + reserve.top, bottom: view.insets.bottom + reserve.bottom }), [view.insets.top, view.insets.bottom, reserve.top, reserve.bottom]);
 
   return (
     <div
@@ -107,6 +122,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap }: 
           interactionLock={state.multiTouch.active}
           stepRequests={state.popups.trayStepChannel}
           callbacks={callbacks}
+          trayInsets={trayInsets}
         />
       )}
     </div>

@@ -2,7 +2,9 @@
  * Owners of popup actions whose subsystems have no folder yet, looked up in the
  * locator; an unregistered owner leaves its buttons out.
  */
+import type { ReactNode } from 'react';
 import type { PopupRect, PopupSize } from './page_view/popupRecord';
+import type { AyahTrayPlacement } from './page_view/trayPlacement';
 
 /** Sharing an ayah. */
 export abstract class AyahShare {
@@ -37,9 +39,38 @@ export type TrayPlacement =
   | { readonly kind: 'anchor'; readonly anchorRect: PopupRect }
   | { readonly kind: 'shift'; readonly scrollShift: number; readonly anchorRect?: PopupRect };
 
+/** What the page hands to the tray it hosts, and the operations the tray may call on the page. */
+export interface HostedTrayProps {
+  readonly surah: number;
+  readonly ayah: number;
+  readonly text: string;
+  readonly pickedWords: { readonly text: string; readonly first: number } | undefined;
+  readonly selectionRect: PopupRect;
+  readonly anchorPoint: { readonly x: number; readonly y: number };
+  readonly viewSize: PopupSize;
+  readonly wide: boolean;
+  readonly chromeTop: number;
+  readonly chromeBottom: number;
+  readonly placement: AyahTrayPlacement | undefined;
+  readonly sizeLevel: number;
+  /** Lines of the ayah hidden above and below the visible band; only with a docked sheet. */
+  readonly hiddenLines: readonly [number, number] | undefined;
+  copy(): void;
+  close(): void;
+  /** Next (+1) or previous (−1) ayah. */
+  stepAyah(delta: number): void;
+  reportSizeLevel(level: number): void;
+  requestBodyHeight(height: number): void;
+  shiftDragUpdate(delta: number): void;
+  shiftDragEnd(velocity: number): void;
+  shiftStep(direction: number): void;
+}
+
 /** The ayah study tray as the reader asks it. */
 export abstract class AyahStudyTray {
   /** The tray is in its compact layout. */
   abstract isCompact(): boolean;
   abstract trayPlacement(input: TrayPlacementInput): TrayPlacement;
+  /** The tray's content on a portrait page; a tray without it shows nothing there. */
+  renderHosted?(props: HostedTrayProps): ReactNode;
 }

@@ -52,6 +52,17 @@ export interface TestHooks {
     setFakePosition(ms: number, ayah?: number, report?: boolean): boolean;
     stopFakePlayer(): void;
     glow(page: number): { left: number; top: number; right: number; bottom: number; opacity: number; following: boolean } | null;
+    installStandInTray(): boolean;
+    tray(page: number): {
+      shift: number;
+      moving: boolean;
+      placement: 'sheet' | 'floating' | null;
+      bandTop: number | null;
+      bandBottom: number | null;
+      ayahBox: { top: number; bottom: number } | null;
+      origin: { x: number; y: number } | null;
+    } | null;
+    surahHeaderPoint(page: number, surah: number): { x: number; y: number } | null;
   };
   guide: {
     show(guide: GuideData): void;

@@ -43,6 +43,9 @@ import {
   wordKey,
 } from './pageHighlights';
 import { registerPageView } from './pageViewHooks';
+import { TrayHostLayer } from './TrayHostLayer';
+import { AyahStudyTray } from '../popupOwners';
+import { isTabletLayout } from '../layoutMetrics';
 import type { PlainRect } from './hitTesting';
 
 export interface MushafPageViewProps {
@@ -58,6 +61,8 @@ export interface MushafPageViewProps {
   interactionLock?: ReadonlyObservable<boolean>;
   stepRequests?: TrayStepChannel;
   callbacks?: PageViewCallbacks;
+  /** Safe area plus the reader's top and bottom chrome, kept clear by the docked tray. */
+  trayInsets?: { top: number; bottom: number };
 }
 
 const reducedMotion = (): boolean => typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
@@ -81,7 +86,7 @@ const afterFrame = (fn: () => void): (() => void) => {
   };
 };
 
-function settingValue(key: typeof readerKeys.audioAyahHighlight) {
+function settingValue(key: typeof readerKeys.audioAyahHighlight | typeof readerKeys.shiftPageForAyah) {
   return services.maybeFind(SettingsController)?.maybeValue(key);
 }
 
@@ -125,9 +130,12 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
         palette: () => paletteRef.current,
         reducedMotion,
         screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+        copyText: (text) => platform().device.copyText(text),
       }),
     [controller],
   );
+  const shift = useObservable(state.trayHost.pageShift);
+  const shiftSetting = useObservableMaybe(settingValue(readerKeys.shiftPageForAyah)) ?? true;
   useObservable(state.changes);
   const swipe = useObservable(state.traySwipeProgress);
   const pick = controller.rangePick;
@@ -169,6 +177,22 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     observer.observe(el);
     return () => observer.disconnect();
   }, [state, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom]);
+
+  // The tray is placed on every build; with no hosted tray nothing is placed and the page stays.
+  useLayoutEffect(() => {
+    const tray = services.maybeFind(AyahStudyTray);
+    if (!tray?.renderHosted) {
+      state.trayHost.place(undefined);
+      return;
+    }
+    state.placeTray({
+      compact: tray.isCompact(),
+      shiftSetting,
+      fixedSize: !!props.fixedSize,
+      isTablet: isTabletLayout({ width: window.innerWidth, height: window.innerHeight }),
+      insets: props.trayInsets ?? { top: 0, bottom: 0 },
+    });
+  });
 
   // ---- gestures ------------------------------------------------------------------------------
   const audioPainter = useRef<AyahHighlightPainter | undefined>(undefined);
@@ -361,38 +385,57 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
   const scrimShown = !props.fixedSize && !props.inContinuousScroll;
   const rectStyle: CSSProperties = { position: 'absolute', left: pageRect.left, top: pageRect.top, width: pageRect.right - pageRect.left, height: pageRect.bottom - pageRect.top };
 
+  const actions = state.accessibilityActions(!!props.fixedSize);
+  const label = `الصفحة ${page}${state.pageSummary?.surahName ? ` · سورة ${state.pageSummary.surahName}` : ''}`;
+  const moved = Math.abs(shift) >= 0.5;
+
   return (
-    <div
-      ref={areaRef}
-      data-mushaf-page-gestures={page}
-      data-selected-ayah={state.selectedAyah ? `${state.selectedAyah.surah}:${state.selectedAyah.ayah}` : undefined}
-      data-long-press={state.longPressActive ? 'held' : undefined}
-      style={{ position: 'absolute', inset: 0, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as CSSProperties}
-    >
-      <div style={{ ...layerStyle, background: palette.background.toCss() }} />
-      <div style={{ ...rectStyle, background: palette.background.toCss(), pointerEvents: 'none' }}>
-        <PageImageView path={pagePath} palette={palette} />
-      </div>
-      <div data-layer="ayah-marks" style={layerStyle} />
-      <div data-layer="page-decorations" style={layerStyle} />
-      <div data-layer="top-chips" style={layerStyle} />
-      {scrimShown && (
-        <div
-          data-layer="selection-scrim"
-          data-shown={selected ? 'yes' : 'no'}
-          style={{ ...layerStyle, opacity: selected ? 1 : 0, transition: `opacity ${reducedMotion() ? 0 : SCRIM_FADE_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` }}
-        >
-          <div style={{ ...layerStyle, background: `rgba(0, 0, 0, ${scrimOpacity(1, swipe)})` }} />
+    <div role="region" aria-label={label} data-page-region={page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.background.toCss() }}>
+      <div
+        ref={areaRef}
+        data-mushaf-page-gestures={page}
+        data-selected-ayah={state.selectedAyah ? `${state.selectedAyah.surah}:${state.selectedAyah.ayah}` : undefined}
+        data-long-press={state.longPressActive ? 'held' : undefined}
+        data-page-shift={Math.round(shift)}
+        style={{ position: 'absolute', inset: 0, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none', transform: moved ? `translateY(${-shift}px)` : undefined } as CSSProperties}
+      >
+        <div style={{ ...layerStyle, background: palette.background.toCss() }} />
+        <div style={layerStyle}>
+          <div style={{ ...rectStyle, background: palette.background.toCss(), pointerEvents: 'none' }}>
+            <PageImageView path={pagePath} palette={palette} />
+          </div>
+          <div data-layer="ayah-marks" style={layerStyle} />
+          <div data-layer="page-decorations" style={layerStyle} />
+          <div data-layer="top-chips" style={layerStyle} />
+          {scrimShown && (
+            <div
+              data-layer="selection-scrim"
+              data-shown={selected ? 'yes' : 'no'}
+              style={{ ...layerStyle, opacity: selected ? 1 : 0, transition: `opacity ${reducedMotion() ? 0 : SCRIM_FADE_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` }}
+            >
+              <div style={{ ...layerStyle, background: `rgba(0, 0, 0, ${scrimOpacity(1, swipe)})` }} />
+            </div>
+          )}
+          <canvas ref={highlightRef} data-layer="highlights" style={{ ...layerStyle, width: '100%', height: '100%' }} />
+          <canvas ref={glowRef} data-layer="follow-glow" style={{ ...layerStyle, width: '100%', height: '100%' }} />
+          <div data-layer="word-layers" style={layerStyle} />
+          <canvas ref={wordRef} data-layer="word-highlight" style={{ ...layerStyle, width: '100%', height: '100%' }} />
         </div>
-      )}
-      <canvas ref={highlightRef} data-layer="highlights" style={{ ...layerStyle, width: '100%', height: '100%' }} />
-      <canvas ref={glowRef} data-layer="follow-glow" style={{ ...layerStyle, width: '100%', height: '100%' }} />
-      <div data-layer="word-layers" style={layerStyle} />
-      <canvas ref={wordRef} data-layer="word-highlight" style={{ ...layerStyle, width: '100%', height: '100%' }} />
-      <div data-layer="tray-host" style={layerStyle} />
+      </div>
+      <TrayHostLayer state={state} fixedSize={props.fixedSize} inContinuousScroll={props.inContinuousScroll} reducedMotion={reducedMotion()} />
+      <div data-page-actions={page} style={visuallyHidden}>
+        {actions.map((a) => (
+          <button key={a.label} type="button" onClick={() => a.run()}>
+            {a.label}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }
+
+/** Present to screen readers, invisible on screen. */
+const visuallyHidden: CSSProperties = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 };
 
 /** Like useObservable, for a source that may be absent. */
 function useObservableMaybe<T>(source: ReadonlyObservable<T> | undefined): T | undefined {

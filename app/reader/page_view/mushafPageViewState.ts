@@ -29,6 +29,13 @@ import { TrayStepChannel } from '../trayStepChannel';
 import { BUILT_IN_EDITION_ID, activeEditionId } from '@app/quran_data';
 import { guidePageOf, registerPageGuide, sampleTrayHostOf } from '../passages/pageGuideTargets';
 import { newAyahRangeDescriber, type AyahRangeLabel } from '../passages/ayahRangeDescriber';
+import { defaultFrameSource, type FrameSource } from '@app/ui_kit';
+import { TrayHost, type TrayPlacementState } from './trayHost';
+import type { TrayEdgeInsets } from './trayPlacement';
+import { pageAccessibilityActions, type PageAction } from './pageAccessibility';
+import type { FrameOrnament } from './pageCards';
+import { copyAyahToClipboard } from './ayahCopy';
+import { bridgedSelectionOf, type ReflowTrayBridge } from './reflowTrayBridge';
 
 const log = createLogger('PageView');
 
@@ -73,6 +80,16 @@ export interface PageViewCallbacks {
   plainTap?(): void;
   openDivisionCard?(mark: DivisionMark): void;
   openSurahCard?(surah: number, page: number): void;
+  openFrameOrnamentCard?(ornament: FrameOrnament): void;
+}
+
+/** What the view knows of its surroundings when it places the tray. */
+export interface TrayPlacementContext {
+  readonly compact: boolean;
+  readonly shiftSetting: boolean;
+  readonly fixedSize: boolean;
+  readonly isTablet: boolean;
+  readonly insets: TrayEdgeInsets;
 }
 
 export interface MushafPageViewInputs {
@@ -85,6 +102,8 @@ export interface MushafPageViewInputs {
   readonly clearSignal?: ReadonlyObservable<unknown>;
   readonly interactionLock?: ReadonlyObservable<boolean>;
   readonly callbacks?: PageViewCallbacks;
+  /** Present only for the page shown inside the reflow tray. */
+  readonly trayBridge?: ReflowTrayBridge;
 }
 
 export interface PageViewDeps {
@@ -101,6 +120,10 @@ export interface PageViewDeps {
   palette?(): MushafPalette | undefined;
   reducedMotion?(): boolean;
   screenSize?(): { width: number; height: number };
+  /** Frames of the page-shift spring. */
+  frames?: FrameSource;
+  /** Resolves once the text is on the clipboard. */
+  copyText?(text: string): Promise<void>;
 }
 
 /** The page layout the view measured: its box and the painted page inside it. */
@@ -129,6 +152,7 @@ export class MushafPageViewState {
   readonly popupPanel = new Observable<ReaderPopupPanel | undefined>(undefined);
   readonly selection: PageSelection;
   private ownStepChannel: TrayStepChannel | undefined;
+  readonly trayHost: TrayHost;
 
   pageMetrics: PageMetrics | undefined;
   pageAyahs: readonly AyahRegion[] = [];
@@ -167,6 +191,13 @@ export class MushafPageViewState {
   ) {
     this.inputs = inputs;
     this.selection = new PageSelection(this.selectionHost(), undefined);
+    this.trayHost = new TrayHost({
+      frames: deps.frames ?? defaultFrameSource(),
+      afterFrame: (fn) => this.later(fn),
+      mounted: () => this.mountedFlag,
+      reducedMotion: () => deps.reducedMotion?.() ?? false,
+      changed: () => this.rebuild(),
+    });
   }
 
   private selectionHost(): PageSelectionHost {
@@ -323,6 +354,7 @@ export class MushafPageViewState {
     this.frameCancels.clear();
     this.mountedFlag = false;
     this.selection.dispose();
+    this.trayHost.dispose();
   }
 
   // ---- page data ---------------------------------------------------------------------------
@@ -548,6 +580,7 @@ export class MushafPageViewState {
     this.trayOpen = false;
     this.popup.value = undefined;
     this.popupPanel.value = undefined;
+    this.trayHost.clear(this.longPressActive);
   }
 
   /** Picks the word at a view point inside the selected ayah; false when there is none to pick there. */
@@ -759,14 +792,91 @@ export class MushafPageViewState {
     });
   }
 
-  /** Selects an ayah from code: at its first line box, with the tray open. */
-  openAyahTools(region: AyahRegion): void {
+  /** Selects an ayah from code at its first line box, with the tray open; waits up to four frames for a layout. */
+  openAyahTools(region: AyahRegion, attempt = 0): void {
     const layout = this.layout;
-    if (!layout) return;
+    if (!layout || layout.size.width <= 0 || layout.size.height <= 0) {
+      if (attempt < 3) this.later(() => this.mountedFlag && this.openAyahTools(region, attempt + 1));
+      return;
+    }
     const box = ayahRegionBoxes(region, layout.pageRect, this.page)[0];
     const view = box ? { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 } : { x: layout.size.width / 2, y: layout.size.height / 2 };
     const global = { x: view.x + layout.origin.x, y: view.y + layout.origin.y };
-    void this.openAyahAt(region, global, view, view, () => undefined, this.loadPageWordLayer()).catch((error: unknown) => log.log(`[PageView] ayah ${ayahText(region.surah, region.ayah)} not opened: ${String(error)}`));
+    void this.openAyahAt(region, global, view, view, () => undefined, this.loadPageWordLayer()).catch((error: unknown) => log.log(`ayah ${ayahText(region.surah, region.ayah)} not opened: ${String(error)}`));
+  }
+
+  /** The tray's placement for this build; releases it when it may not be placed. */
+  placeTray(context: TrayPlacementContext): void {
+    const region = this.selectedAyah;
+    const layout = this.layout;
+    const state: TrayPlacementState | undefined =
+      region && layout
+        ? {
+            surah: region.surah,
+            ayah: region.ayah,
+            trayOpen: this.trayOpen,
+            longPressActive: this.longPressActive,
+            wordIndices: this.selectedWordIndices,
+            lineRects: this.selectedLineRects,
+            selectedRect: this.selectedAyahRect,
+            viewSize: layout.size,
+            insets: context.insets,
+            compact: context.compact,
+            shiftSetting: context.shiftSetting,
+            fixedSize: context.fixedSize,
+            inContinuousScroll: !!this.inputs.inContinuousScroll,
+            isTablet: context.isTablet,
+            zoom: zoomScaleOf(this.pageTransform.value),
+          }
+        : undefined;
+    this.trayHost.place(state);
+    if (this.inputs.trayBridge) this.later(() => this.publishPageSelection());
+  }
+
+  /** Hands the selection and the tray shift to the reflow tray bridge. */
+  publishPageSelection(): void {
+    const bridge = this.inputs.trayBridge;
+    if (!bridge || !this.mountedFlag) return;
+    const pick = this.pick;
+    const picked = pick.passage;
+    bridge.trayShift.value = this.trayHost.pageShift.value;
+    bridge.selection.value = bridgedSelectionOf({
+      selected: this.selectedAyah,
+      wordRefs: this.selectedWordRefs,
+      wordsLoaded: !!this.pageWords,
+      trayOpen: this.trayOpen,
+      dragOnSelectedAyah: this.longPressActive && !!this.selectedAyah,
+      picked: picked ? { surah: picked.surah, firstAyah: picked.firstAyah, lastAyah: picked.lastAyah } : undefined,
+      anchor: pick.anchor,
+    });
+  }
+
+  /** The screen reader's actions of the page, in order. */
+  accessibilityActions(chipsInert: boolean, ornaments: readonly FrameOrnament[] = []): PageAction[] {
+    const cb = this.callbacks;
+    return pageAccessibilityActions({
+      chipsInert,
+      pageAyahs: this.pageAyahs,
+      ornaments,
+      marks: this.pageDivisionMarks,
+      openSurahCard: (surah) => cb.openSurahCard?.(surah, this.page),
+      openOrnamentCard: (o) => cb.openFrameOrnamentCard?.(o),
+      openMarkCard: (m) => cb.openDivisionCard?.(m),
+      openAyahTools: (r) => this.openAyahTools(r),
+    });
+  }
+
+  /** The tray's copy: the selected ayah with the app's home link. */
+  async copySelectedAyah(): Promise<boolean> {
+    const region = this.selectedAyah;
+    const copy = this.deps.copyText;
+    if (!region || !copy) return false;
+    const text = this.selectedVerse?.text ?? this.selection.ayahLabel(region.surah, region.ayah);
+    return copyAyahToClipboard({ surah: region.surah, ayah: region.ayah, text }, this.controller.surahs.value, {
+      copyText: copy,
+      toast: (t) => this.deps.toast(t),
+      mounted: () => this.mountedFlag,
+    });
   }
 
   /** Whether the current reciter can be followed word by word in the surah. */

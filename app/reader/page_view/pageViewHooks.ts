@@ -9,6 +9,12 @@ import { ayahSpansOf, QuranPlaybackStatus, type QuranPlayerState, type SurahWord
 import type { FollowPlayer, FollowTimings } from './followRecitationLayer';
 import { followSources } from './followSources';
 import type { MushafPageViewState } from './mushafPageViewState';
+import { testHarnessActive } from '@platform/env';
+import { AyahStudyTray } from '../popupOwners';
+import { StandInStudyTray } from './trayStandIn';
+
+/** The end-to-end build (or the Node harness): the only builds that may install the stand-in tray. */
+const e2eBuild = (): boolean => ((import.meta as unknown as { env?: Record<string, string> }).env?.VITE_TOLUMAR_E2E ?? '') === '1' || testHarnessActive();
 
 class PageViewRegistry {
   readonly byPage = new Map<number, MushafPageViewState>();
@@ -124,6 +130,41 @@ exposeTestHook('mushafPage', () => ({
   stopFakePlayer() {
     const player = followSources().player.value;
     if (player instanceof FakeFollowPlayer) player.state.value = { ...player.state.value, status: QuranPlaybackStatus.idle, surah: undefined };
+  },
+  /** A client point in the blank band above the first line of a surah that starts on the page. */
+  surahHeaderPoint(page: number, surah: number) {
+    const s = stateOf(page);
+    const layout = s?.layout;
+    const region = s?.pageAyahs.find((r) => r.surah === surah && r.ayah === 1);
+    if (!s || !layout || !region) return null;
+    const { pageRect, origin } = layout;
+    const h = pageRect.bottom - pageRect.top;
+    const ys = (r: (typeof s.pageAyahs)[number]) => r.segments.filter((g) => g.page === page).flatMap((g) => g.polygons.filter((p) => p.kind !== 'marker').flatMap((p) => p.points.map((q) => q.y)));
+    const top = Math.min(...s.pageAyahs.filter((r) => r.surah === surah).flatMap(ys));
+    const above = Math.max(0, ...s.pageAyahs.filter((r) => r.surah < surah).flatMap(ys).filter((y) => y <= top));
+    const y = (above + top) / 2;
+    return { x: origin.x + (pageRect.left + pageRect.right) / 2, y: origin.y + pageRect.top + y * h };
+  },
+  /** Puts the plain stand-in tray in the locator; false outside test builds or when a tray is there. */
+  installStandInTray() {
+    if (!e2eBuild() || services.maybeFind(AyahStudyTray)) return false;
+    services.registerReady(AyahStudyTray, new StandInStudyTray());
+    for (const s of registry().byPage.values()) s.rebuild();
+    return true;
+  },
+  tray(page: number) {
+    const s = stateOf(page);
+    if (!s) return null;
+    const sheet = s.trayHost.sheet;
+    return {
+      shift: s.trayHost.pageShift.value,
+      moving: s.trayHost.moving,
+      placement: s.trayHost.placement ? (sheet ? 'sheet' : 'floating') : null,
+      bandTop: sheet?.bandTop ?? null,
+      bandBottom: sheet?.bandBottom ?? null,
+      ayahBox: s.selectedLineRects.length ? { top: Math.min(...s.selectedLineRects.map((r) => r.top)), bottom: Math.max(...s.selectedLineRects.map((r) => r.bottom)) } : null,
+      origin: s.layout?.origin ?? null,
+    };
   },
   glow(page: number) {
     const s = stateOf(page);

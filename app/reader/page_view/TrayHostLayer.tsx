@@ -1,0 +1,105 @@
+/** The page's top layer: the hosted study tray (or its empty placeholder), entering and dropping with the swipe. */
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { services } from '@platform/locator';
+import { useObservable } from '@platform/useObservable';
+import { AyahStudyTray, type HostedTrayProps } from '../popupOwners';
+import type { MushafPageViewState } from './mushafPageViewState';
+import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_FADE_OUT_MS, TRAY_HIDDEN_KEY, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayHost';
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
+
+export interface TrayHostLayerProps {
+  state: MushafPageViewState;
+  fixedSize?: boolean;
+  inContinuousScroll?: boolean;
+  chromeTop?: number;
+  chromeBottom?: number;
+  reducedMotion: boolean;
+}
+
+/** What the page hands to the tray, or none while the tray is hidden. */
+export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProps): Omit<HostedTrayProps, 'hiddenLines'> | undefined {
+  const region = state.selectedAyah;
+  const layout = state.layout;
+  if (!region || !state.trayOpen || p.fixedSize || p.inContinuousScroll || !layout) return undefined;
+  const size = layout.size;
+  const fallback = { left: size.width / 2 - 24, top: size.height / 2 - 40, right: size.width / 2 + 24, bottom: size.height / 2 + 40 };
+  const rect = state.selectedAyahRect ?? fallback;
+  const host = state.trayHost;
+  const words = state.pageWords;
+  const picked = words && state.selectedWordIndices.length > 0 ? state.selectedWordIndices : undefined;
+  const verseWords = (state.selectedVerse?.text ?? '').split(/\s+/u).filter(Boolean);
+  const numbers = picked && words ? picked.map((i) => words.record.words[i]?.ref.word ?? 0) : [];
+  return {
+    surah: region.surah,
+    ayah: region.ayah,
+    text: state.selectedVerse?.text ?? state.selection.ayahLabel(region.surah, region.ayah),
+    pickedWords: numbers.length > 0 ? { text: numbers.flatMap((n) => (n >= 1 && n <= verseWords.length ? [verseWords[n - 1]] : [])).join(' '), first: numbers[0] } : undefined,
+    selectionRect: rect,
+    anchorPoint: state.anchorPoint ?? { x: (rect.left + rect.right) / 2, y: (rect.top + rect.bottom) / 2 },
+    viewSize: size,
+    wide: size.width > size.height,
+    chromeTop: p.chromeTop ?? 0,
+    chromeBottom: p.chromeBottom ?? 0,
+    placement: host.placement,
+    sizeLevel: host.sizeLevel,
+    copy: () => void state.copySelectedAyah(),
+    close: () => state.clearAyahSelection(),
+    stepAyah: (delta) => state.stepChannel.requestStep(delta),
+    reportSizeLevel: (level) => host.reportSizeLevel(level),
+    requestBodyHeight: (h) => host.requestBodyHeight(h),
+    shiftDragUpdate: (d) => host.dragUpdate(d),
+    shiftDragEnd: (v) => host.dragEnd(v),
+    shiftStep: (d) => host.step(d),
+  };
+}
+
+export function TrayHostLayer(props: TrayHostLayerProps) {
+  const { state } = props;
+  const swipe = useObservable(state.traySwipeProgress);
+  const hidden = useObservable(state.trayHost.hiddenLines);
+  const tray = services.maybeFind(AyahStudyTray);
+  const base = tray?.renderHosted ? hostedTrayProps(state, props) : undefined;
+  const content: ReactNode = base && tray?.renderHosted ? tray.renderHosted({ ...base, hiddenLines: state.trayHost.sheet ? hidden : undefined }) : undefined;
+  const shown = content !== undefined && content !== null;
+  const boxRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = boxRef.current;
+    if (!shown || !el || props.reducedMotion || typeof el.animate !== 'function') return;
+    const h = el.getBoundingClientRect().height;
+    el.animate([{ opacity: 0, transform: `translateY(${h * TRAY_ENTER_SLIDE}px)` }, { opacity: 1, transform: 'translateY(0)' }], { duration: TRAY_ENTER_MS, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
+  }, [shown, base?.surah, base?.ayah]);
+  // The tray that just left stays for the exit, taking no touches, and fades out early in it.
+  const lastContent = useRef<ReactNode>(undefined);
+  const [, setExitDone] = useState(0);
+  const leaveRef = useRef<HTMLDivElement>(null);
+  if (shown) lastContent.current = content;
+  const leaving = !shown && !props.reducedMotion ? lastContent.current : undefined;
+  useLayoutEffect(() => {
+    if (shown || lastContent.current === undefined) return;
+    const el = leaveRef.current;
+    if (el && typeof el.animate === 'function') el.animate([{ opacity: 1 }, { opacity: 0, offset: TRAY_FADE_OUT_MS / TRAY_EXIT_MS }, { opacity: 0 }], { duration: TRAY_EXIT_MS, easing: 'linear', fill: 'forwards' });
+    const t = setTimeout(() => {
+      lastContent.current = undefined;
+      setExitDone((n) => n + 1);
+    }, TRAY_EXIT_MS);
+    return () => clearTimeout(t);
+  }, [shown]);
+  const drop = traySwipeDrop(swipe);
+  return (
+    <div data-layer="tray-host" data-key="reflow tray host" style={{ ...fill, transform: drop.dy ? `translateY(${drop.dy}px)` : undefined, opacity: drop.opacity }}>
+      {shown || leaving !== undefined ? (
+        <div
+          ref={shown ? boxRef : leaveRef}
+          data-key={TRAY_VISIBLE_KEY}
+          data-tray-leaving={shown ? undefined : ''}
+          inert={!shown}
+          style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+        >
+          {shown ? content : leaving}
+        </div>
+      ) : null}
+      {shown ? null : <div data-key={TRAY_HIDDEN_KEY} />}
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+/**
+ * The link between the reflowed-text view and the page view shown in its reflow tray:
+ * the view forwards presses, moves and releases (queued until the page can take them),
+ * and reads back the tray shift and the page's selection.
+ */
+import { Observable } from '@platform/observable';
+import type { WordRef } from '@app/mushaf_text';
+
+export interface BridgedSelection {
+  readonly ayah: { readonly surah: number; readonly ayah: number } | undefined;
+  readonly words: readonly WordRef[];
+  readonly passage: { readonly surah: number; readonly first: number; readonly last: number } | undefined;
+}
+
+export const EMPTY_BRIDGED_SELECTION: BridgedSelection = Object.freeze({ ayah: undefined, words: Object.freeze([]), passage: undefined });
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** What the bridge needs of the page view in the tray. */
+export interface BridgedPageView {
+  readonly mounted: boolean;
+  readonly page: number;
+  readonly hasLayout: boolean;
+  readonly ayahCount: number;
+  /** The screen origin of the tray host's box. */
+  readonly hostOrigin: Point;
+  startLongPress(view: Point): void;
+  activateAt(global: Point, view: Point): Promise<void>;
+  moveLongPress(view: Point): void;
+  endLongPress(): void;
+}
+
+export class ReflowTrayBridge {
+  readonly trayShift = new Observable(0);
+  /** Equal selections do not notify, so a rebuild that changes nothing stays quiet. */
+  readonly selection = new Observable<BridgedSelection>(EMPTY_BRIDGED_SELECTION, (a, b) => JSON.stringify(a) === JSON.stringify(b));
+  private attached: BridgedPageView | undefined;
+  private press: { page: number; point: Point; longPress: boolean } | undefined;
+  private move: Point | undefined;
+  private release = false;
+  private lastWasLongPress = false;
+
+  constructor(readonly viewKey: unknown) {}
+
+  bridgePress(page: number, point: Point, longPress: boolean): void {
+    this.press = { page, point, longPress };
+    this.move = undefined;
+    this.release = false;
+    this.process();
+  }
+
+  bridgeMove(point: Point): void {
+    if (this.press) this.move = point;
+    else this.attached?.moveLongPress(this.toView(point, this.attached));
+  }
+
+  bridgeRelease(): void {
+    if (this.press) this.release = true;
+    else if (this.lastWasLongPress) this.attached?.endLongPress();
+  }
+
+  bridgeAttach(view: BridgedPageView): void {
+    this.attached = view;
+    this.process();
+  }
+
+  bridgeDetach(view: BridgedPageView): void {
+    if (this.attached !== view) return;
+    this.attached = undefined;
+    this.trayShift.value = 0;
+    this.selection.value = EMPTY_BRIDGED_SELECTION;
+  }
+
+  private toView(p: Point, v: BridgedPageView): Point {
+    return { x: p.x - v.hostOrigin.x, y: p.y - v.hostOrigin.y };
+  }
+
+  /** Runs the waiting press once the attached page can take it, then the queued move and release. */
+  process(): void {
+    const v = this.attached;
+    const req = this.press;
+    if (!v || !req || !v.mounted || v.page !== req.page || !v.hasLayout || v.ayahCount === 0) return;
+    this.press = undefined;
+    const view = this.toView(req.point, v);
+    this.lastWasLongPress = req.longPress;
+    if (req.longPress) v.startLongPress(view);
+    void v.activateAt(req.point, view).then(() => {
+      const move = this.move;
+      this.move = undefined;
+      if (move) v.moveLongPress(this.toView(move, v));
+      if (this.release) {
+        this.release = false;
+        if (req.longPress) v.endLongPress();
+      }
+    });
+  }
+}
+
+/** The selection the page hands to the bridge. */
+export function bridgedSelectionOf(s: {
+  selected: { surah: number; ayah: number } | undefined;
+  wordRefs: readonly WordRef[];
+  wordsLoaded: boolean;
+  trayOpen: boolean;
+  dragOnSelectedAyah: boolean;
+  picked: { surah: number; firstAyah: number; lastAyah: number } | undefined;
+  anchor: { surah: number; ayah: number } | undefined;
+}): BridgedSelection {
+  const wordsShown = s.wordsLoaded && s.wordRefs.length > 0 && (s.trayOpen || s.dragOnSelectedAyah || !!s.picked);
+  const passage = s.picked ? { surah: s.picked.surah, first: s.picked.firstAyah, last: s.picked.lastAyah } : s.anchor ? { surah: s.anchor.surah, first: s.anchor.ayah, last: s.anchor.ayah } : undefined;
+  return { ayah: s.selected ? { surah: s.selected.surah, ayah: s.selected.ayah } : undefined, words: wordsShown ? s.wordRefs : [], passage };
+}

@@ -1,0 +1,49 @@
+/** The page cards as the reader gives them: sheets, database rows and the services found in the locator. */
+import { services, type ServiceLocator } from '@platform/locator';
+import { platform, platformInstalled } from '@platform/platform';
+import { QuranDatabase, ThumunTable } from '@app/quran_data';
+import { showToast } from '@app/ui_kit';
+import { AyahTafsir } from '@app/tafsir';
+import { noGap, QuranAudioError, QuranAudioService } from '@packages/quran_audio';
+import { divisionMarksStore } from './divisions/divisionMarksStore';
+import type { MushafReaderState } from './mushafReaderState';
+import { PageCards, type CardPlayer } from './page_view/pageCards';
+import { showDivisionMarkSheet } from './sheets/DivisionMarkSheet';
+import { showSurahSheet } from './sheets/SurahSheet';
+
+function cardPlayer(locator: ServiceLocator): CardPlayer | undefined {
+  const audio = locator.maybeFind(QuranAudioService);
+  if (!audio) return undefined;
+  return {
+    playSurahFromStart: (surah) => audio.playSurah(surah),
+    playFromAyah: (surah, ayah) => audio.startAtAyah(surah, ayah, 1, noGap),
+    selectReciter: async (id) => void (await audio.switchReciter(id)),
+  };
+}
+
+/** Cards for the page views of the reader; services are looked up when a card opens. */
+export function readerPageCards(reader: MushafReaderState, page: () => number, mounted: () => boolean, locator: ServiceLocator = services): PageCards {
+  const controller = reader.controller;
+  const thumuns = locator.maybeFind(ThumunTable);
+  const tafsir = locator.maybeFind(AyahTafsir);
+  return new PageCards({
+    mounted,
+    page,
+    haptic: () => {
+      if (platformInstalled()) platform().device.haptic('selection');
+    },
+    toast: (t) => showToast(t),
+    loadSurah: async (n) => locator.maybeFind(QuranDatabase)?.loadSurah(n),
+    juzStarts: () => controller.loadJuzList(),
+    thumuns: thumuns ? { ensure: () => thumuns.ensure(), get entries() { return thumuns.entries; } } : undefined,
+    editionMarks: async () => (await divisionMarksStore().marks()).marks,
+    player: cardPlayer(locator),
+    tafsir: tafsir ? (s, a) => tafsir.openTafsirSheet(s, a) : undefined,
+    clearFollow: () => controller.clearFlash(),
+    jumpToPage: (p) => void reader.jumpToPage(p),
+    openThumunStart: (e) => void controller.openThumunStart(e),
+    showSurahCard: showSurahSheet,
+    showDivisionCard: showDivisionMarkSheet,
+    isPlayerError: (e): e is Error => e instanceof QuranAudioError,
+  });
+}

@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { callHook, waitFor as poll, waitForHook, type WaitOptions } from '../support/driver';
+
+const waitFor = async <T>(condition: () => T | Promise<T>, options?: WaitOptions): Promise<NonNullable<T>> => (await poll(condition, options)) as NonNullable<T>;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const READER = '[data-page-key="quran-reader-tab"]';
+const PAGE = 50;
+
+/** A new user past onboarding, on the Mushaf tab at the page. */
+async function openReaderAt(context: BrowserContext, n: number): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+  await page.evaluate(async (p) => {
+    const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setInt(k: string, v: number): Promise<void> }> } }).preferences;
+    await (await prefs.open()).setInt('quran_last_page', p);
+  }, n);
+  await page.reload();
+  await page.waitForSelector(`${READER}[data-current-page="${n}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  await waitForHook(page, 'mushafPage');
+  return page;
+}
+
+class Finger {
+  private constructor(private readonly cdp: CDPSession) {}
+  static async on(context: BrowserContext, page: Page): Promise<Finger> {
+    return new Finger(await context.newCDPSession(page));
+  }
+  down(p: { x: number; y: number }) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
+  }
+  move(p: { x: number; y: number }) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  }
+  up() {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+const tray = (page: Page, n = PAGE) => callHook(page, 'mushafPage', 'tray', n);
+const selection = (page: Page, n = PAGE) => callHook(page, 'mushafPage', 'selection', n);
+
+describe('the hosted ayah tray', () => {
+  it('docks for an ayah near the bottom, springs the page up, follows a drag, copies and steps across pages', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, PAGE);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    expect(await callHook(page, 'mushafPage', 'installStandInTray')).toBe(true);
+    const finger = await Finger.on(context, page);
+    const ayahs = await waitFor(async () => {
+      const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+      return points.length > 3 ? points : undefined;
+    }, { timeout: 20_000, message: 'the page regions' });
+    const low = [...ayahs].sort((a, b) => b.y - a.y)[0];
+
+    await finger.down(low);
+    await waitFor(async () => (await selection(page))?.ayah, { message: 'the long press to select' });
+    await finger.up();
+    await page.waitForSelector(`[data-stand-in-tray="${low.surah}:${low.ayah}"]`, { timeout: 10_000 });
+    const settled = await waitFor(async () => {
+      const t = await tray(page);
+      return t && t.placement === 'sheet' && t.shift > 0 && !t.moving ? t : undefined;
+    }, { message: 'the page to spring up for the docked tray' });
+    expect(settled.ayahBox!.bottom - settled.shift).toBeLessThanOrEqual(settled.bandBottom! + 4);
+    expect(settled.ayahBox!.top - settled.shift).toBeGreaterThanOrEqual(settled.bandTop! - 4);
+    await screenshot(page, 'ayah-tray-docked-page-shifted');
+
+    // A drag on the tray moves the page.
+    const handle = (await page.locator('[data-tray-drag]').boundingBox())!;
+    const start = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(start.x, start.y + i * 10);
+    const dragged = await waitFor(async () => {
+      const t = await tray(page);
+      return t && Math.abs(t.shift - settled.shift) > 5 ? t : undefined;
+    }, { message: 'the drag to move the page' });
+    expect(dragged.shift).toBeLessThan(settled.shift);
+    await page.mouse.up();
+
+    // Copy fills the clipboard and shows the toast.
+    await page.click('[data-tray-action="copy"]');
+    await page.getByText('تم نسخ الآية').waitFor({ timeout: 5_000 });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain(`: ${low.ayah}]`);
+    expect(copied).toContain('من تطبيق «تولومار»');
+    await screenshot(page, 'ayah-tray-copied');
+
+    // Stepping past the page's last ayah turns to the next page with its first ayah selected.
+    const last = [...ayahs].sort((a, b) => a.surah - b.surah || a.ayah - b.ayah).at(-1)!;
+    if (last.ayah !== low.ayah || last.surah !== low.surah) {
+      await page.click('[data-tray-action="close"]');
+      await finger.down(last);
+      await waitFor(async () => (await selection(page))?.ayah?.ayah === last.ayah, { message: 'the last ayah to select' });
+      await finger.up();
+      await page.waitForSelector(`[data-stand-in-tray="${last.surah}:${last.ayah}"]`);
+    }
+    await page.click('[data-tray-action="next"]');
+    await page.waitForSelector(`${READER}[data-current-page="${PAGE + 1}"]`, { timeout: 10_000 });
+    const next = await waitFor(async () => (await selection(page, PAGE + 1))?.ayah, { message: 'the first ayah of the next page to be selected' });
+    expect(next).toEqual({ surah: last.surah, ayah: last.ayah + 1 });
+    await screenshot(page, 'ayah-tray-stepped-to-next-page');
+    await context.close();
+  });
+
+  it('opens the surah card above a surah title and lists the ayah tools for screen readers', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, PAGE);
+    const finger = await Finger.on(context, page);
+    await waitFor(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).length > 3 ? true : undefined), { timeout: 20_000 });
+    const header = await waitFor(() => callHook(page, 'mushafPage', 'surahHeaderPoint', PAGE, 3), { message: 'the surah title band' });
+    await finger.down(header);
+    await page.waitForSelector('[data-testid="surah-sheet"]', { timeout: 10_000 });
+    await finger.up();
+    expect(await page.locator('[data-testid="surah-sheet"]').innerText()).toContain('مدنية');
+    await screenshot(page, 'surah-card-from-page');
+    await page.keyboard.press('Escape');
+    await page.reload();
+    await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+
+    const region = page.getByRole('region', { name: /^الصفحة 50/u });
+    const tools = await waitFor(async () => {
+      const labels = await region.getByRole('button').allTextContents();
+      const t = labels.filter((l) => l.startsWith('أدوات الآية'));
+      return t.length > 3 ? labels : undefined;
+    }, { message: 'the ayah tools actions' });
+    expect(new Set(tools).size).toBe(tools.length);
+    expect(tools.some((l) => l.startsWith('بطاقة سورة'))).toBe(true);
+    const third = tools.filter((l) => l.startsWith('أدوات الآية'))[2];
+    await region.getByRole('button', { name: third, exact: true }).evaluate((b: HTMLElement) => b.click());
+    const chosen = await waitFor(async () => (await selection(page))?.ayah, { message: 'the action to select its ayah' });
+    expect(third).toContain(`أدوات الآية ${chosen.ayah}`);
+    await screenshot(page, 'page-actions-ayah-tools');
+    await context.close();
+  });
+});
