@@ -26,7 +26,7 @@ const TOUR: GuideData = {
 
 /** A new user past onboarding, in the shell. */
 async function openShell(): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: false });
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   await openApp(page, '/');
   await page.waitForSelector('[data-screen="OnboardingScreen"]');
