@@ -94,7 +94,7 @@ function rig(o: RigOptions = {}) {
   const words = new WordTimingSource(catalogue, env.files, http, clock);
   const prefs = o.prefs ?? new MemoryPreferences();
   const playback = { currentReciterId: TIMED, surah: undefined as number | undefined, status: 'idle', resets: 0, switches: [] as string[], replaced: [] as string[] };
-  const make = () =>
+  const make = (autoStart = false) =>
     new SurahDownloadManager(storage, new AyahTimingSources([asset, memory]), catalogue, words, {
       files,
       http,
@@ -107,7 +107,7 @@ function rig(o: RigOptions = {}) {
         switchReciter: async (id: string) => void playback.switches.push(id),
         noteReplacedRecording: (id: string, surah: number) => void playback.replaced.push(`${id}:${surah}`),
       }),
-      autoStart: false,
+      autoStart,
     });
   const folder = (id: string) => `${env!.files.folders.documents}/quran_audio/${id}`;
   const serve = (id: string, surah: number, body: Uint8Array) => server!.put(`/reciter-${id === TIMED ? 1 : 2}/${String(surah).padStart(3, '0')}.mp3`, { body, headers: { etag: '"e"' } });
@@ -124,6 +124,15 @@ async function runClockUntil(clock: FakeClock, done: () => boolean, limitMs = 30
 }
 
 describe('SurahDownloadManager queue', () => {
+  it('a reciter of the stored catalogue can be chosen before start-up has read it back', async () => {
+    const r = rig();
+    await r.storage.saveCatalog([{ ...r.catalogue.requireReciter(PLAIN), id: 'stored_qaloon' }]);
+    const m = r.make(true);
+    await m.setCurrentReciter('stored_qaloon', false);
+    expect(m.currentReciterId.value).toBe('stored_qaloon');
+    await m.started;
+  });
+
   it('a restart restores unfinished jobs paused with their message and runs nothing until resumed', async () => {
     const r = rig();
     r.serve(PLAIN, 1, mp3(9000));

@@ -915,6 +915,8 @@ export class SurahDownloadManager {
   // ---- current reciter, successor and leftovers ----
 
   async setCurrentReciter(id: string, switchPlayer = true): Promise<void> {
+    // A reciter of the stored catalogue may be chosen before start-up has read it back.
+    if (!this.catalogue.reciters.has(id)) await this.started.catch(() => undefined);
     this.catalogue.requireReciter(id);
     this.currentReciterId.value = id;
     void this.env
