@@ -31,6 +31,20 @@ async function refreshCatalogue() {
   expect(await downloads('refresh')).toBeUndefined();
 }
 
+/**
+ * The first refresh against the loopback hosts: the start-up's own refresh may still be
+ * about to start with the hosts it had before the test set them, so ask until one lands.
+ */
+async function refreshFromLoopback() {
+  await waitFor(
+    async () => {
+      await refreshCatalogue();
+      return (await downloads<Catalogue>('catalogue')).reciters.includes(RECITER);
+    },
+    { timeout: 30_000, message: 'a refresh from the loopback catalogue' },
+  );
+}
+
 /** Opens the dev screen and points the stack at the loopback host. */
 async function openDevScreen() {
   await openApp(page, '/dev/audio');
@@ -72,7 +86,7 @@ afterAll(async () => {
 
 describe('reciter catalogue and surah downloads in Chromium', () => {
   it('a loopback catalogue lists its reciters', async () => {
-    await refreshCatalogue();
+    await refreshFromLoopback();
     const c = await downloads<Catalogue>('catalogue');
     expect(c.reciters).toEqual([RECITER, 'mp3quran_900_1']);
     expect([c.unavailable, c.error, c.current]).toEqual([false, undefined, RECITER]);

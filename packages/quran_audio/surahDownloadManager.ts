@@ -155,6 +155,7 @@ export class SurahDownloadManager {
   private tempCounter = 0;
   private readonly unsubscribe: () => void;
   readonly started: Promise<void>;
+  private catalogueRestore: Promise<void> = Promise.resolve();
 
   constructor(
     readonly storage: RecitationStorage,
@@ -791,7 +792,8 @@ export class SurahDownloadManager {
   // ---- start-up ----
 
   private async startDownloadManager(): Promise<void> {
-    await this.restoreCatalogue();
+    this.catalogueRestore = this.restoreCatalogue();
+    await this.catalogueRestore;
     await this.restoreDownloadQueue();
     void this.refreshTimingCopies();
     void this.migrateSavedReciter().then(() => this.findLeftoverRecordings());
@@ -861,6 +863,8 @@ export class SurahDownloadManager {
   }
 
   async refreshReciterCatalogue(): Promise<void> {
+    // A refresh asked for while start-up reads the stored catalogue back lands after it, not under it.
+    await this.catalogueRestore.catch(() => undefined);
     if (this.catalogueLoading.value) return;
     this.catalogueLoading.value = true;
     this.catalogueError.value = undefined;
