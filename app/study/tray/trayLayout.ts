@@ -66,3 +66,20 @@ export function ayahExcerpt(text: string): string {
 export function trayAyahKey(surah: number, ayah: number, serial: number): string {
   return `${surah}:${ayah}:${serial}`;
 }
+
+/** Round button size of the rail by screen width. */
+export function railButtonSize(width: number): number {
+  return width < 360 ? 44 : width < 390 ? 46 : 48;
+}
+
+/** Padding at both ends of the rail's row. */
+export function railSidePadding(railSize: number, buttonSize: number): number {
+  return Math.min(Math.max((railSize - buttonSize) / 2, 4), 12);
+}
+
+export const LANDSCAPE_HEADER_RESERVE = 12;
+
+/** The landscape sheet's base body height: min(placed, 68 % of the usable height) within 140..280. */
+export function landscapeBaseBodyHeight(placed: number, usableHeight: number): number {
+  return Math.min(Math.max(Math.min(placed, 0.68 * usableHeight), 140), 280);
+}
