@@ -13,7 +13,22 @@ import { ayahTextSharer, railActions, trayAyahLabel, type TrayAction } from './t
 import { hafsNumberingNote, hiddenLinesPill } from './trayText';
 import { trayStrings } from './trayStrings';
 
-const GLYPHS: Record<string, string> = { copy: '⧉', share: '⤴', play: '▶', previous: '›', next: '‹' };
+/** Stroke paths of the tray's glyphs on a 24 × 24 grid. */
+const GLYPH_PATHS: Record<string, string> = {
+  copy: 'M9 9h10v11H9z M5 15V4h10',
+  share: 'M12 3v12 M7 8l5-5 5 5 M5 13v7h14v-7',
+  play: 'M8 5v14l11-7z',
+  previous: 'M9 6l6 6-6 6',
+  next: 'M15 6l-6 6 6 6',
+};
+
+function Glyph({ name, size, colour }: { name: string; size: number; colour: string }) {
+  return (
+    <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
+      <path d={GLYPH_PATHS[name] ?? ''} />
+    </svg>
+  );
+}
 
 function useTrayState(p: HostedTray): AyahStudyTrayState {
   const state = useMemo(
@@ -80,7 +95,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
       onClick={() => a.run()}
       style={{ flex: 1, minWidth: 0, height: short ? 48 : buttonSize, border: 'none', background: 'transparent', color: a.kind === 'share' ? accent : ink, fontSize: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: short ? 16 : buttonSize / 2 }}
     >
-      <span aria-hidden="true">{GLYPHS[a.kind] ?? '•'}</span>
+      <Glyph name={a.kind} size={short ? 21 : 23} colour={a.kind === 'share' ? accent : ink} />
       {short ? <span style={{ fontSize: 11.5, fontWeight: 700 }}>{short}</span> : null}
     </button>
   );
@@ -109,7 +124,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
         {...dragHandlers}
         style={{ ...box, top: bodyTop, height: bodyHeight, borderRadius: geo.rail ? '0 0 24px 24px' : 24, overflow: 'hidden', display: 'flex', flexDirection: 'column', transition: drag.current.dragging ? undefined : 'height 450ms cubic-bezier(0.215, 0.61, 0.355, 1), top 450ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
       >
-        <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} data-tray-page="0" style={{ padding: '12px 16px', overflowY: 'auto', flex: 1 }}>
+        <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} data-tray-page="0" style={{ padding: '12px 16px', overflow: 'hidden', flex: 1 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div data-tray-label="" style={{ fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss() }}>
@@ -120,8 +135,8 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
               </div>
             </div>
             {steppers.map((s) => (
-              <button key={s.kind} type="button" data-tray-action={s.kind} aria-label={l10n.text(s.kind === 'next' ? trayStrings.next : trayStrings.previous)} onClick={s.run} style={{ width: 36, height: 36, borderRadius: 18, border: `1px solid ${palette.divider.toCss()}`, background: 'transparent', color: ink, fontSize: 20 }}>
-                {GLYPHS[s.kind]}
+              <button key={s.kind} type="button" data-tray-action={s.kind} aria-label={l10n.text(s.kind === 'next' ? trayStrings.next : trayStrings.previous)} onClick={s.run} style={{ width: 36, height: 36, borderRadius: 18, border: `1px solid ${palette.divider.toCss()}`, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}>
+                <Glyph name={s.kind} size={20} colour={ink} />
               </button>
             ))}
           </div>
