@@ -1,8 +1,10 @@
 /** The hosted study tray: the joined rail (or, without it, the inline strip), the first card and the sheet's drag. */
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type PointerEvent as ReactPointerEvent } from 'react';
 import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
-import { useAppPalette } from '@app/ui_kit';
+import { showToast, useAppPalette } from '@app/ui_kit';
+import { platform, platformInstalled } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
+import { Observable } from '@platform/observable';
 import { qalunToHafsAyahs, hafsToQalunAyahs } from '@app/quran_data';
 import type { HostedTray, StudyTrayHostFace } from './trayHostFace';
 import { AyahStudyTrayState, CARD_BOX_KEY } from './trayState';
@@ -12,12 +14,15 @@ import { SheetDrag, dragGrowth, releaseOutcome } from './traySheetDrag';
 import { ayahTextSharer, railActions, trayAyahLabel, type TrayAction } from './trayActions';
 import { hafsNumberingNote, hiddenLinesPill } from './trayText';
 import { trayStrings } from './trayStrings';
+import { bookmarkedAyahKeys, toggleAyahBookmark, type BookmarkedAyahKeys } from './ayahBookmarks';
 
 /** Stroke paths of the tray's glyphs on a 24 × 24 grid. */
 const GLYPH_PATHS: Record<string, string> = {
   copy: 'M9 9h10v11H9z M5 15V4h10',
   share: 'M12 3v12 M7 8l5-5 5 5 M5 13v7h14v-7',
   play: 'M8 5v14l11-7z',
+  save: 'M6 3h12v18l-6-5-6 5z',
+  saved: 'M6 3h12v18l-6-5-6 5z M9 9l2 2 4-4',
   previous: 'M9 6l6 6-6 6',
   next: 'M15 6l-6 6 6 6',
 };
@@ -41,6 +46,15 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
   return state;
 }
 
+/** The saved-ayahs mirror, loaded once; none without a platform. */
+function useSavedAyahs(): { mirror: BookmarkedAyahKeys | undefined; keys: ReadonlySet<string> } {
+  const mirror = useMemo(() => (platformInstalled() ? bookmarkedAyahKeys(() => platform().preferences.open()) : undefined), []);
+  const empty = useMemo(() => new Observable<ReadonlySet<string>>(new Set()), []);
+  const keys = useObservable(mirror?.keys ?? empty);
+  useEffect(() => void mirror?.load(), [mirror]);
+  return { mirror, keys };
+}
+
 export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: StudyTrayHostFace }) {
   const l10n = useLocalizations();
   const palette = useAppPalette();
@@ -51,7 +65,11 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const label = trayAyahLabel(p.surah, p.ayah, (n) => formatDigits(n));
   const note = hafsNumberingNote(p.surah, p.ayah, { qalunToHafs: qalunToHafsAyahs, hafsToQalun: hafsToQalunAyahs });
   const pill = p.hiddenLines ? hiddenLinesPill(p.hiddenLines[0], p.hiddenLines[1]) : undefined;
-  const actions = railActions({ share: ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText), copy: () => p.copy() });
+  const saved = useSavedAyahs();
+  const isSaved = saved.keys.has(`${p.surah}:${p.ayah}`);
+  const mirror = saved.mirror;
+  const save = mirror ? () => void toggleAyahBookmark(mirror, p.surah, p.ayah, (t) => showToast(t)) : undefined;
+  const actions = railActions({ share: ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText), copy: () => p.copy(), save });
   const growth = offset !== 0 ? dragGrowth(offset, false, geo.bodyHeight, geo.maxStepHeight) : 0;
   const bodyHeight = geo.bodyHeight + growth;
   const bodyTop = geo.bodyTop - growth;
@@ -91,16 +109,17 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
       key={a.kind}
       type="button"
       data-tray-action={a.kind}
+      data-saved={a.kind === 'save' && isSaved ? '' : undefined}
       aria-label={text}
       onClick={() => a.run()}
-      style={{ flex: 1, minWidth: 0, height: short ? 48 : buttonSize, border: 'none', background: 'transparent', color: a.kind === 'share' ? accent : ink, fontSize: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: short ? 16 : buttonSize / 2 }}
+      style={{ flex: 1, minWidth: 0, height: short ? 48 : buttonSize, border: 'none', background: 'transparent', color: a.kind === 'share' || (a.kind === 'save' && isSaved) ? accent : ink, fontSize: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: short ? 16 : buttonSize / 2 }}
     >
-      <Glyph name={a.kind} size={short ? 21 : 23} colour={a.kind === 'share' ? accent : ink} />
+      <Glyph name={a.kind === 'save' && isSaved ? 'saved' : a.kind} size={short ? 21 : 23} colour={a.kind === 'share' || (a.kind === 'save' && isSaved) ? accent : ink} />
       {short ? <span style={{ fontSize: 11.5, fontWeight: 700 }}>{short}</span> : null}
     </button>
   );
-  const labelOf = (k: string) => (k === 'copy' ? l10n.text(trayStrings.copy) : l10n.text(trayStrings.share));
-  const shortOf = (k: string) => (k === 'copy' ? l10n.text(trayStrings.copyShort) : l10n.text(trayStrings.share));
+  const labelOf = (k: string) => l10n.text(k === 'copy' ? trayStrings.copy : k === 'save' ? (isSaved ? trayStrings.unsave : trayStrings.save) : trayStrings.share);
+  const shortOf = (k: string) => l10n.text(k === 'copy' ? trayStrings.copyShort : k === 'save' ? trayStrings.saveShort : trayStrings.share);
   const steppers = [
     { kind: 'previous', run: () => p.stepAyah(-1) },
     { kind: 'next', run: () => p.stepAyah(1) },
