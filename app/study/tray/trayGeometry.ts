@@ -50,9 +50,16 @@ export function trayGeometry(i: TrayGeometryInput, face: Pick<StudyTrayHostFace,
   const width = size.width - 2 * side.sideMargin;
   if (kind === 'landscapeSheet') {
     const placed = Math.max(Math.min(0.56 * usable, 240), Math.min(Math.max(0.34 * usable, 112), 180));
-    const bodyHeight = landscapeBaseBodyHeight(placed, usable);
-    const bodyTop = Math.max(insets.top + 6, size.height - insets.bottom - 12 - bodyHeight);
-    return { kind, rail: undefined, left, width, bodyTop, bodyHeight: Math.min(bodyHeight, size.height - insets.bottom - 12 - bodyTop), steps: false, maxStepHeight: bodyHeight };
+    // Beside the ayah, on the side with more room, shortened to that room when it is enough.
+    const top = insets.top + 6;
+    const bottom = size.height - insets.bottom - 12;
+    const above = i.selectionRect.top - side.gap - top;
+    const below = bottom - (i.selectionRect.bottom + side.gap);
+    const room = Math.max(above, below);
+    const base = landscapeBaseBodyHeight(placed, usable);
+    const bodyHeight = room >= 112 ? Math.min(base, room) : base;
+    const bodyTop = below >= above ? Math.max(top, bottom - bodyHeight) : top;
+    return { kind, rail: undefined, left, width, bodyTop, bodyHeight: Math.min(bodyHeight, bottom - bodyTop), steps: false, maxStepHeight: bodyHeight };
   }
   const m = face.trayMetricsFor(size, insets);
   const maxStepHeight = face.trayBodyHeight(2, true, m, insets, size);

@@ -45,6 +45,13 @@ describe('tray geometry', () => {
     expect(g.bodyTop + g.bodyHeight).toBeLessThanOrEqual(390 - 12);
   });
 
+  it('puts the landscape sheet on the side of the ayah with more room', () => {
+    const high = trayGeometry({ ...base, selectionRect: { left: 100, top: 40, right: 700, bottom: 90 }, viewSize: { width: 844, height: 390 }, placement: undefined }, face);
+    expect(high.bodyTop).toBeGreaterThanOrEqual(90);
+    const low = trayGeometry({ ...base, selectionRect: { left: 100, top: 300, right: 700, bottom: 350 }, viewSize: { width: 844, height: 390 }, placement: undefined }, face);
+    expect(low.bodyTop + low.bodyHeight).toBeLessThanOrEqual(300);
+  });
+
   it('puts the side panel in the half away from the ayah', () => {
     const right = trayGeometry({ ...base, selectionRect: { left: 700, top: 300, right: 900, bottom: 340 }, viewSize: { width: 1024, height: 768 }, placement: undefined }, face);
     const left = trayGeometry({ ...base, viewSize: { width: 1024, height: 768 }, placement: undefined }, face);
