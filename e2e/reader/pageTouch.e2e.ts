@@ -63,8 +63,11 @@ describe('the interactive printed page', () => {
     expect((await selection(page))?.words).toEqual([word.ref]);
     await screenshot(page, 'page-touch-word-marked');
 
-    // A plain tap away from the ayah's words clears it.
-    await finger.tap({ x: ayahs[ayahs.length - 1].x, y: ayahs[ayahs.length - 1].y });
+    // A plain tap away from the ayah's words, on the page above the study tray, clears it.
+    const trayTop = await page.evaluate(() => Math.min(...[...document.querySelectorAll('[data-study-tray] > *')].map((e) => e.getBoundingClientRect().top), innerHeight));
+    const fresh = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+    const away = fresh.filter((a) => a.ayah !== target.ayah && a.y > 0 && a.y < trayTop - 10).at(-1) ?? ayahs[ayahs.length - 1];
+    await finger.tap({ x: away.x, y: away.y });
     await waitFor(async () => (await selection(page))?.ayah === null, { message: 'the selection to clear' });
 
     // A drag from one ayah into the next marks the passage.

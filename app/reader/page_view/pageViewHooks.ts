@@ -145,9 +145,10 @@ exposeTestHook('mushafPage', () => ({
     const y = (above + top) / 2;
     return { x: origin.x + (pageRect.left + pageRect.right) / 2, y: origin.y + pageRect.top + y * h };
   },
-  /** Puts the plain stand-in tray in the locator; false outside test builds or when a tray is there. */
+  /** Puts the plain stand-in tray in the locator in place of the real one; false outside test builds or when it is there. */
   installStandInTray() {
-    if (!e2eBuild() || services.maybeFind(AyahStudyTray)) return false;
+    if (!e2eBuild() || services.maybeFind(AyahStudyTray) instanceof StandInStudyTray) return false;
+    services.remove(AyahStudyTray);
     services.registerReady(AyahStudyTray, new StandInStudyTray());
     for (const s of registry().byPage.values()) s.rebuild();
     return true;

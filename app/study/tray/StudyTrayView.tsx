@@ -1,0 +1,183 @@
+/** The hosted study tray: the joined rail (or, without it, the inline strip), the first card and the sheet's drag. */
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type PointerEvent as ReactPointerEvent } from 'react';
+import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
+import { showToast, useAppPalette } from '@app/ui_kit';
+import { platform, platformInstalled } from '@platform/platform';
+import { useObservable } from '@platform/useObservable';
+import { Observable } from '@platform/observable';
+import { qalunToHafsAyahs, hafsToQalunAyahs } from '@app/quran_data';
+import type { HostedTray, StudyTrayHostFace } from './trayHostFace';
+import { AyahStudyTrayState, CARD_BOX_KEY } from './trayState';
+import { ayahExcerpt, railButtonSize, railSidePadding, trayAyahKey } from './trayLayout';
+import { trayGeometry } from './trayGeometry';
+import { SheetDrag, dragGrowth, releaseOutcome } from './traySheetDrag';
+import { ayahTextSharer, railActions, trayAyahLabel, type TrayAction } from './trayActions';
+import { hafsNumberingNote, hiddenLinesPill } from './trayText';
+import { trayStrings } from './trayStrings';
+import { bookmarkedAyahKeys, toggleAyahBookmark, type BookmarkedAyahKeys } from './ayahBookmarks';
+
+/** Stroke paths of the tray's glyphs on a 24 × 24 grid. */
+const GLYPH_PATHS: Record<string, string> = {
+  copy: 'M9 9h10v11H9z M5 15V4h10',
+  share: 'M12 3v12 M7 8l5-5 5 5 M5 13v7h14v-7',
+  play: 'M8 5v14l11-7z',
+  save: 'M6 3h12v18l-6-5-6 5z',
+  saved: 'M6 3h12v18l-6-5-6 5z M9 9l2 2 4-4',
+  previous: 'M9 6l6 6-6 6',
+  next: 'M15 6l-6 6 6 6',
+};
+
+function Glyph({ name, size, colour }: { name: string; size: number; colour: string }) {
+  return (
+    <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
+      <path d={GLYPH_PATHS[name] ?? ''} />
+    </svg>
+  );
+}
+
+function useTrayState(p: HostedTray): AyahStudyTrayState {
+  const state = useMemo(
+    () => new AyahStudyTrayState({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height }, { visibleTools: () => [], mode: () => 'compact' }),
+    [],
+  );
+  useEffect(() => state.update({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height }), [p.surah, p.ayah, p.viewSize.width, p.viewSize.height]);
+  useEffect(() => () => state.dispose(), [state]);
+  useObservable(state.changes);
+  return state;
+}
+
+/** The saved-ayahs mirror, loaded once; none without a platform. */
+function useSavedAyahs(): { mirror: BookmarkedAyahKeys | undefined; keys: ReadonlySet<string> } {
+  const mirror = useMemo(() => (platformInstalled() ? bookmarkedAyahKeys(() => platform().preferences.open()) : undefined), []);
+  const empty = useMemo(() => new Observable<ReadonlySet<string>>(new Set()), []);
+  const keys = useObservable(mirror?.keys ?? empty);
+  useEffect(() => void mirror?.load(), [mirror]);
+  return { mirror, keys };
+}
+
+export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: StudyTrayHostFace }) {
+  const l10n = useLocalizations();
+  const palette = useAppPalette();
+  const state = useTrayState(p);
+  const geo = trayGeometry(p, face);
+  const drag = useRef(new SheetDrag());
+  const [offset, setOffset] = useState(0);
+  const label = trayAyahLabel(p.surah, p.ayah, (n) => formatDigits(n));
+  const note = hafsNumberingNote(p.surah, p.ayah, { qalunToHafs: qalunToHafsAyahs, hafsToQalun: hafsToQalunAyahs });
+  const pill = p.hiddenLines ? hiddenLinesPill(p.hiddenLines[0], p.hiddenLines[1]) : undefined;
+  const saved = useSavedAyahs();
+  const isSaved = saved.keys.has(`${p.surah}:${p.ayah}`);
+  const mirror = saved.mirror;
+  const save = mirror ? () => void toggleAyahBookmark(mirror, p.surah, p.ayah, (t) => showToast(t)) : undefined;
+  const actions = railActions({ share: ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText), copy: () => p.copy(), save });
+  const growth = offset !== 0 ? dragGrowth(offset, false, geo.bodyHeight, geo.maxStepHeight) : 0;
+  const bodyHeight = geo.bodyHeight + growth;
+  const bodyTop = geo.bodyTop - growth;
+  const railTop = geo.rail ? geo.rail.top - growth : 0;
+
+  const dragHandlers = geo.steps
+    ? {
+        onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
+          if ((e.target as HTMLElement).closest('button')) return;
+          e.currentTarget.setPointerCapture(e.pointerId);
+          drag.current.start(e.clientY, e.timeStamp);
+        },
+        onPointerMove: (e: ReactPointerEvent<HTMLElement>) => {
+          if (!drag.current.dragging) return;
+          drag.current.move(e.clientY, e.timeStamp);
+          setOffset(drag.current.offset);
+        },
+        onPointerUp: () => release(),
+        onPointerCancel: () => release(true),
+      }
+    : {};
+  function release(cancel = false) {
+    if (!drag.current.dragging) return;
+    const r = drag.current.end();
+    setOffset(0);
+    const out = releaseOutcome(p.sizeLevel, r.offset, cancel ? 0 : r.velocity, false);
+    if (out.kind === 'close') p.close();
+    else if (out.changed) p.reportSizeLevel(out.step);
+  }
+
+  const ink = palette.ink.toCss();
+  const accent = palette.accent.toCss();
+  const surface = palette.raisedSurface.toCss();
+  const buttonSize = railButtonSize(p.viewSize.width);
+  const button = (a: TrayAction | { kind: string; run(): void }, text: string, short?: string): ReactElement => (
+    <button
+      key={a.kind}
+      type="button"
+      data-tray-action={a.kind}
+      data-saved={a.kind === 'save' && isSaved ? '' : undefined}
+      aria-label={text}
+      onClick={() => a.run()}
+      style={{ flex: 1, minWidth: 0, height: short ? 48 : buttonSize, border: 'none', background: 'transparent', color: a.kind === 'share' || (a.kind === 'save' && isSaved) ? accent : ink, fontSize: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: short ? 16 : buttonSize / 2 }}
+    >
+      <Glyph name={a.kind === 'save' && isSaved ? 'saved' : a.kind} size={short ? 21 : 23} colour={a.kind === 'share' || (a.kind === 'save' && isSaved) ? accent : ink} />
+      {short ? <span style={{ fontSize: 11.5, fontWeight: 700 }}>{short}</span> : null}
+    </button>
+  );
+  const labelOf = (k: string) => l10n.text(k === 'copy' ? trayStrings.copy : k === 'save' ? (isSaved ? trayStrings.unsave : trayStrings.save) : trayStrings.share);
+  const shortOf = (k: string) => l10n.text(k === 'copy' ? trayStrings.copyShort : k === 'save' ? trayStrings.saveShort : trayStrings.share);
+  const steppers = [
+    { kind: 'previous', run: () => p.stepAyah(-1) },
+    { kind: 'next', run: () => p.stepAyah(1) },
+  ];
+  const box: CSSProperties = { position: 'absolute', left: geo.left, width: geo.width, background: surface, pointerEvents: 'auto', direction: 'rtl', color: ink, touchAction: 'none', boxShadow: '0 8px 18px rgba(0,0,0,0.12)' };
+  return (
+    <div data-study-tray={`${p.surah}:${p.ayah}`} data-tray-layout={geo.kind} aria-label={l10n.text(trayStrings.tray)} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {geo.rail ? (
+        <div
+          data-key="tray-layer-rail"
+          data-guide-target="tray.rail"
+          {...dragHandlers}
+          style={{ ...box, top: railTop, height: geo.rail.height, borderRadius: '38px 38px 0 0', borderBottom: `0.5px solid ${palette.divider.toCss()}`, display: 'flex', alignItems: 'center', padding: `0 ${railSidePadding(geo.rail.height, buttonSize)}px`, boxSizing: 'border-box' }}
+        >
+          {geo.steps ? <div data-key="tray-grab-band" aria-label={l10n.text(trayStrings.grab)} style={{ position: 'absolute', top: 4, left: '50%', width: 36, height: 4, marginLeft: -18, borderRadius: 2, background: palette.tertiaryInk.toCss() }} /> : null}
+          {actions.map((a) => button(a, labelOf(a.kind)))}
+        </div>
+      ) : null}
+      <div
+        data-key={CARD_BOX_KEY}
+        {...dragHandlers}
+        style={{ ...box, top: bodyTop, height: bodyHeight, borderRadius: geo.rail ? '0 0 24px 24px' : 24, overflow: 'hidden', display: 'flex', flexDirection: 'column', transition: drag.current.dragging ? undefined : 'height 450ms cubic-bezier(0.215, 0.61, 0.355, 1), top 450ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
+      >
+        <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} data-tray-page="0" style={{ padding: '12px 16px', overflow: 'hidden', flex: 1 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div data-tray-label="" style={{ fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss() }}>
+                {label}
+              </div>
+              <div data-tray-excerpt="" style={{ fontSize: 17, lineHeight: 1.6, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+                {ayahExcerpt(p.text)}
+              </div>
+            </div>
+            {steppers.map((s) => (
+              <button key={s.kind} type="button" data-tray-action={s.kind} aria-label={l10n.text(s.kind === 'next' ? trayStrings.next : trayStrings.previous)} onClick={s.run} style={{ width: 36, height: 36, borderRadius: 18, border: `1px solid ${palette.divider.toCss()}`, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}>
+                <Glyph name={s.kind} size={20} colour={ink} />
+              </button>
+            ))}
+          </div>
+          {note || pill ? (
+            <div style={{ display: 'flex', alignItems: 'center', padding: '6px 0 2px' }}>
+              <div data-tray-hafs-note="" style={{ flex: 1, fontSize: 11.5, color: palette.secondaryInk.toCss() }}>
+                {note ?? ''}
+              </div>
+              {pill ? (
+                <span data-key={pill.key} aria-label={pill.label} style={{ fontSize: 11.5, fontWeight: 800, color: accent, borderRadius: 999, padding: '3px 10px 3px 8px', background: 'rgba(184,145,47,0.12)' }}>
+                  {pill.down ? '↓' : '↑'} {pill.text}
+                </span>
+              ) : null}
+            </div>
+          ) : null}
+          {geo.rail ? null : (
+            <div data-key="tray-inline-strip" style={{ display: 'flex', gap: 4, marginTop: 10 }}>
+              {actions.map((a) => button(a, labelOf(a.kind), shortOf(a.kind)))}
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+/** The ayah actions that exist now: a button is shown only while its action is there. */
+import { createLogger } from '@platform/log';
+import { platform, platformInstalled } from '@platform/platform';
+import { vocalisedSurahNames } from '@app/quran_data';
+import type { StudyTrayHostFace } from './trayHostFace';
+
+const log = createLogger('AyahTray');
+
+export type TrayActionKind = 'play' | 'share' | 'copy' | 'colour' | 'tafsir' | 'save' | 'recite';
+
+export interface TrayAction {
+  readonly kind: TrayActionKind;
+  run(): void;
+}
+
+export interface TrayActionSources {
+  readonly play?: () => void;
+  readonly share?: () => void;
+  readonly copy?: () => void;
+  readonly colour?: () => void;
+  readonly tafsir?: () => void;
+  readonly save?: () => void;
+  readonly recite?: () => void;
+}
+
+const RAIL_ORDER: readonly TrayActionKind[] = ['play', 'share', 'copy', 'colour', 'tafsir', 'save', 'recite'];
+
+/** The rail's buttons in reading order, only those whose action exists. */
+export function railActions(sources: TrayActionSources): TrayAction[] {
+  return RAIL_ORDER.flatMap((kind) => {
+    const run = sources[kind];
+    return run ? [{ kind, run }] : [];
+  });
+}
+
+/** Shares the ayah and its reference as text through the platform's share sheet; none without a platform. */
+export function ayahTextSharer(surah: number, ayah: number, text: string, ayahShareText: StudyTrayHostFace['ayahShareText']): (() => void) | undefined {
+  if (!platformInstalled()) return undefined;
+  return () => {
+    const body = ayahShareText({ surah, firstAyah: ayah, surahName: vocalisedSurahNames[surah - 1] ?? String(surah), ayahTexts: [text] });
+    platform()
+      .device.share({ text: body })
+      .catch((e: unknown) => log.log(`share of ${surah}:${ayah} failed: ${String(e)}`));
+  };
+}
+
+/** The header's label: surah name and ayah number. */
+export function trayAyahLabel(surah: number, ayah: number, digits: (n: number) => string): string {
+  return `${vocalisedSurahNames[surah - 1] ?? digits(surah)} ${digits(ayah)}`;
+}

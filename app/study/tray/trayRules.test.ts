@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { ayahExcerpt, cardViewportFractionFor, railShown, sheetSideSizes, trayLayoutKind } from './trayLayout';
+import { SheetDrag, dragGrowth, firstCardHeightWant, releaseOutcome } from './traySheetDrag';
+
+describe('tray layout', () => {
+  it.each([
+    [1024, 768, false, 'sidePanel'],
+    [900, 860, false, 'landscapeSheet'],
+    [844, 390, true, 'sidePanel'],
+    [844, 390, false, 'landscapeSheet'],
+    [390, 844, false, 'portraitSheet'],
+  ] as const)('%i × %i spread %s is a %s', (width, height, spread, kind) => {
+    expect(trayLayoutKind({ width, height }, spread)).toBe(kind);
+  });
+
+  it('the docked width wins over every other layout', () => {
+    expect(trayLayoutKind({ width: 1024, height: 768 }, true, 360)).toBe('docked');
+  });
+
+  it.each([
+    [320, 4, 10, 8, 292],
+    [359, 4, 10, 8, 300],
+    [360, 6, 12, 10, 312],
+    [390, 10, 20, 10, 330],
+    [414, 10, 20, 10, 338],
+    [430, 14, 20, 10, 362],
+    [600, 18, 20, 10, 370],
+  ])('width %i: margin %i, inset %i, gap %i, rail %i', (w, sideMargin, layerSideInset, gap, railWidth) => {
+    expect(sheetSideSizes(w)).toEqual({ sideMargin, layerSideInset, gap, railWidth });
+  });
+
+  it.each([
+    [1200, 1600, 760 / 1200],
+    [800, 1100, 0.86],
+    [600, 900, 1],
+    [390, 844, 1],
+  ])('portrait %i × %i has viewport fraction %f', (width, height, f) => {
+    expect(cardViewportFractionFor({ width, height }, false)).toBeCloseTo(f, 6);
+  });
+
+  it('the rail shows in portrait only, never when hidden, always docked', () => {
+    expect(railShown('portraitSheet', false, false, { width: 390, height: 844 })).toBe(true);
+    expect(railShown('landscapeSheet', false, false, { width: 844, height: 390 })).toBe(false);
+    expect(railShown('portraitSheet', true, false, { width: 390, height: 844 })).toBe(false);
+    expect(railShown('docked', true, false, { width: 844, height: 390 })).toBe(true);
+  });
+
+  it('cuts the excerpt after 90 characters', () => {
+    const ninety = 'ب'.repeat(90);
+    expect(ayahExcerpt(ninety)).toBe(ninety);
+    expect(ayahExcerpt(`${ninety}ت`)).toBe(`${ninety}…`);
+  });
+});
+
+describe('sheet drag', () => {
+  // offset and velocity are positive downwards; the sheet sits below the ayah
+  it.each([
+    ['slow 60 px up', 0, -60, 0, { kind: 'step', step: 1, changed: true }],
+    ['40 px up at 600 px/s', 0, -40, -600, { kind: 'step', step: 1, changed: true }],
+    ['40 px down at 300 px/s', 0, 40, 300, { kind: 'step', step: 0, changed: false }],
+    ['60 px down at step 0', 0, 60, 0, { kind: 'close' }],
+    ['60 px down at step 2', 2, 60, 0, { kind: 'step', step: 1, changed: true }],
+    ['a fling up at step 2', 2, -80, -1500, { kind: 'step', step: 2, changed: false }],
+  ] as const)('%s', (_, detent, offset, velocity, outcome) => {
+    expect(releaseOutcome(detent, offset, velocity, false)).toEqual(outcome);
+  });
+
+  it('flips directions for a sheet above the ayah', () => {
+    expect(releaseOutcome(0, 60, 0, true)).toEqual({ kind: 'step', step: 1, changed: true });
+    expect(releaseOutcome(0, -60, 0, true)).toEqual({ kind: 'close' });
+  });
+
+  it('never shrinks the body below 55 % and never grows past the largest step', () => {
+    expect(dragGrowth(500, false, 300, 600)).toBe(-135);
+    expect(dragGrowth(-500, false, 300, 600)).toBe(300);
+    expect(dragGrowth(-20, false, 700, 600)).toBe(0);
+  });
+
+  it('a first card 30 px too tall asks body + 31, capped by the ceiling', () => {
+    expect(firstCardHeightWant(300, 30, 600)).toBe(331);
+    expect(firstCardHeightWant(590, 30, 600)).toBe(600);
+    expect(firstCardHeightWant(600, 30, 600)).toBeUndefined();
+    expect(firstCardHeightWant(300, 0.4, 600)).toBeUndefined();
+  });
+
+  it('tracks offset and the last velocity of the pointer', () => {
+    const d = new SheetDrag();
+    d.start(100, 0);
+    d.move(120, 20);
+    d.move(160, 40);
+    expect(d.end()).toEqual({ offset: 60, velocity: 2000 });
+  });
+});

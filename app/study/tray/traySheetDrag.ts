@@ -1,0 +1,68 @@
+/** The sheet's drag: growth while the finger is down, and the size step chosen on release. */
+
+export const STEP_DISTANCE = 48;
+export const STEP_VELOCITY = 500;
+export const MIN_DRAG_SHRINK = 0.45;
+export const RELEASE_MS = 450;
+
+/** Body growth for a drag offset (positive downwards), limited to −45 % of the body and the room up to the largest step. */
+export function dragGrowth(dragOffset: number, opensAbove: boolean, bodyHeight: number, maxStepHeight: number): number {
+  const g = opensAbove ? dragOffset : -dragOffset;
+  return Math.min(Math.max(g, -MIN_DRAG_SHRINK * bodyHeight), Math.max(0, maxStepHeight - bodyHeight));
+}
+
+export type ReleaseOutcome = { readonly kind: 'step'; readonly step: number; readonly changed: boolean } | { readonly kind: 'close' };
+
+/** The step after a release with the drag offset and velocity (px/s, positive downwards). */
+export function releaseOutcome(detent: number, dragOffset: number, velocity: number, opensAbove: boolean): ReleaseOutcome {
+  const a = opensAbove ? dragOffset : -dragOffset;
+  const w = opensAbove ? velocity : -velocity;
+  let step: number;
+  if (a > STEP_DISTANCE || w > STEP_VELOCITY) step = Math.min(detent + 1, 2);
+  else if (a >= -STEP_DISTANCE && w >= -STEP_VELOCITY) step = detent;
+  else if (detent > 0) step = detent - 1;
+  else return { kind: 'close' };
+  return { kind: 'step', step, changed: step !== detent };
+}
+
+/** The body height the first card asks for when its content overflows its viewport; none when it fits or is at the ceiling. */
+export function firstCardHeightWant(body: number, overflow: number, ceiling: number): number | undefined {
+  if (overflow <= 0.5) return undefined;
+  if (Math.abs(body - ceiling) <= 0.5 || body >= ceiling) return undefined;
+  return Math.min(ceiling, body + overflow + 1);
+}
+
+/** Tracks a vertical drag's offset and its release velocity from pointer samples. */
+export class SheetDrag {
+  offset = 0;
+  dragging = false;
+  private lastY = 0;
+  private lastT = 0;
+  private velocity = 0;
+
+  start(y: number, t: number): void {
+    this.dragging = true;
+    this.offset = 0;
+    this.lastY = y;
+    this.lastT = t;
+    this.velocity = 0;
+  }
+
+  move(y: number, t: number): number {
+    const d = y - this.lastY;
+    const dt = t - this.lastT;
+    if (dt > 0) this.velocity = (d / dt) * 1000;
+    this.offset += d;
+    this.lastY = y;
+    this.lastT = t;
+    return d;
+  }
+
+  end(): { offset: number; velocity: number } {
+    const r = { offset: this.offset, velocity: this.velocity };
+    this.dragging = false;
+    this.offset = 0;
+    this.velocity = 0;
+    return r;
+  }
+}

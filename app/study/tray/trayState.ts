@@ -1,0 +1,247 @@
+/**
+ * The tray's long-lived state: one change notifier per section of card data, the card
+ * pager's page, the open rail menu, the ayah serial that keys the card area, and the
+ * loader contract that keeps an older ayah's answer out of the cards shown.
+ */
+import { services } from '@platform/locator';
+import { createLogger } from '@platform/log';
+import { Observable } from '@platform/observable';
+
+const log = createLogger('AyahTray');
+
+export const TRAY_SECTIONS = [
+  'tafsir', 'translation', 'asbab', 'mutashabihat', 'irab', 'meanings', 'sarf', 'balagha', 'topics',
+  'mawsuah', 'waqafat', 'qiraat', 'mukhtasar', 'extras', 'sayings', 'nuzha', 'rasm',
+] as const;
+export type TraySection = (typeof TRAY_SECTIONS)[number];
+
+export const RAIL_MENUS = ['play', 'mark', 'share', 'more', 'note', 'books', 'textSize'] as const;
+export type RailMenu = (typeof RAIL_MENUS)[number];
+
+export type TrayModeName = 'compact' | 'full';
+
+export const PLAY_KEY = 'trayPlay';
+export const CARD_BOX_KEY = 'trayCardBox';
+export const railKey = (m: RailMenu): string => `tray-${m}`;
+export const inlineKey = (m: RailMenu): string => `tray-inline-${m}`;
+
+/** A plain change notifier: a counter that moves on every change of its section. */
+export class TrayCardNotifier extends Observable<number> {
+  constructor() {
+    super(0);
+  }
+  notify(): void {
+    this.value = this.value + 1;
+  }
+}
+
+/** Process-wide tray values: at most one tray is open at a time. */
+export class TrayProcessValues {
+  currentCardPage = 0;
+  restoreCardPage: number | undefined;
+  pendingTrayTool: string | undefined;
+  extraCompactTool: string | undefined;
+  trayBackHandler: (() => boolean) | undefined;
+  trayPanelCloser: (() => boolean) | undefined;
+}
+
+export const trayProcessValues = (): TrayProcessValues => services.own(TrayProcessValues, () => new TrayProcessValues());
+
+/** The reader's back: the open tray answers first; false when none is open. */
+export function trayHandleBack(): boolean {
+  return trayProcessValues().trayBackHandler?.() ?? false;
+}
+
+/** Closes the open tray's sub-panel; false when there is none. */
+export function closeOpenTrayPanel(): boolean {
+  return trayProcessValues().trayPanelCloser?.() ?? false;
+}
+
+/** The card pager as the state drives it. */
+export interface CardPager {
+  readonly attached: boolean;
+  /** The pager's fractional page, or none before it has one. */
+  readonly page: number | undefined;
+  animateTo(page: number): void;
+  jumpTo(page: number): void;
+}
+
+export interface TrayInputs {
+  readonly surah: number;
+  readonly ayah: number;
+  readonly width: number;
+  readonly height: number;
+  readonly fixedPlacement?: boolean;
+}
+
+export interface TrayStateDeps {
+  /** The tools the pager shows after page 0. */
+  visibleTools(): readonly string[];
+  mode(): TrayModeName;
+  haptic?(): void;
+  afterFrame?(fn: () => void): void;
+  /** Runs the card loaders for the current ayah (each through `loadCard`). */
+  startLoaders?(state: AyahStudyTrayState): void;
+  /** Plays the entrance from 0. */
+  playEntrance?(): void;
+}
+
+export class AyahStudyTrayState {
+  readonly cardNotifiers = new Map<TraySection, TrayCardNotifier>(TRAY_SECTIONS.map((s) => [s, new TrayCardNotifier()]));
+  /** Rebuild signal of the tray as a whole (page, sub-panel, mode). */
+  readonly changes = new Observable(0);
+  readonly data = new Map<TraySection, unknown>();
+  readonly loading = new Set<TraySection>();
+  cardPage = 0;
+  ayahSerial = 0;
+  openRailMenu: RailMenu | undefined;
+  lastMode: TrayModeName;
+  pager: CardPager | undefined;
+  private mountedFlag = true;
+  private readonly values = trayProcessValues();
+  private readonly back = () => this.handleTrayBack();
+  private readonly closer = () => this.closeTrayPanel();
+
+  constructor(
+    public inputs: TrayInputs,
+    private readonly deps: TrayStateDeps,
+  ) {
+    this.lastMode = deps.mode();
+    if (this.values.restoreCardPage === undefined) this.values.extraCompactTool = undefined;
+    this.cardPage = this.clampPage(this.values.restoreCardPage ?? 0);
+    this.values.currentCardPage = this.cardPage;
+    this.values.trayBackHandler = this.back;
+    this.values.trayPanelCloser = this.closer;
+    deps.playEntrance?.();
+    deps.startLoaders?.(this);
+  }
+
+  get mounted(): boolean {
+    return this.mountedFlag;
+  }
+
+  private clampPage(p: number): number {
+    return Math.min(Math.max(0, p), this.deps.visibleTools().length);
+  }
+
+  private rebuild(): void {
+    this.changes.value = this.changes.value + 1;
+  }
+
+  /** Runs the change for the section, then tells its cards when still mounted. */
+  setCardState(section: TraySection, change: () => void): void {
+    change();
+    if (this.mountedFlag) this.cardNotifiers.get(section)!.notify();
+  }
+
+  /** The loader contract: clear and flag loading, await, apply only for the same ayah (and serial), clear the flag. */
+  async loadCard<T>(section: TraySection, load: () => Promise<T>): Promise<void> {
+    const { surah, ayah } = this.inputs;
+    const serial = this.ayahSerial;
+    const current = () => this.mountedFlag && this.inputs.surah === surah && this.inputs.ayah === ayah && this.ayahSerial === serial;
+    this.setCardState(section, () => {
+      this.data.delete(section);
+      this.loading.add(section);
+    });
+    let result: T;
+    try {
+      result = await load();
+    } catch (e) {
+      log.log(`${section} load failed for ${surah}:${ayah}: ${String(e)}`);
+      if (current()) this.setCardState(section, () => this.loading.delete(section));
+      return;
+    }
+    if (!current()) return;
+    this.setCardState(section, () => {
+      this.data.set(section, result);
+      this.loading.delete(section);
+    });
+  }
+
+  /** The current page as operations read it. */
+  currentPage(): number {
+    const p = this.pager;
+    if (!p?.attached) return this.cardPage;
+    return this.clampPage(p.page === undefined ? this.cardPage : Math.round(p.page));
+  }
+
+  /** The pager settled or moved. */
+  pagerChanged(): void {
+    const page = this.pager?.page === undefined ? 0 : Math.round(this.pager.page);
+    this.values.currentCardPage = page;
+    if (page !== this.cardPage) {
+      this.cardPage = page;
+      this.rebuild();
+    }
+  }
+
+  goToCard(page: number): void {
+    if (!this.pager?.attached) return;
+    this.deps.haptic?.();
+    this.pager.animateTo(page);
+  }
+
+  openMenu(menu: RailMenu): void {
+    this.openRailMenu = menu;
+    this.values.trayPanelCloser = this.closer;
+    this.rebuild();
+  }
+
+  closeTrayPanel(): boolean {
+    if (!this.mountedFlag || this.openRailMenu === undefined) return false;
+    this.openRailMenu = undefined;
+    this.rebuild();
+    return true;
+  }
+
+  handleTrayBack(): boolean {
+    if (!this.mountedFlag) return false;
+    if (this.closeTrayPanel()) return true;
+    if (this.currentPage() === 0) return false;
+    if (!this.pager?.attached) return false;
+    this.goToCard(0);
+    return true;
+  }
+
+  /** The host rebuilt the tray with new inputs. */
+  update(next: TrayInputs): void {
+    const prev = this.inputs;
+    const ayahChanged = prev.surah !== next.surah || prev.ayah !== next.ayah;
+    const sizeChanged = prev.width !== next.width || prev.height !== next.height;
+    this.inputs = next;
+    if ((ayahChanged || sizeChanged) && this.openRailMenu !== undefined) this.closeTrayPanel();
+    if (!ayahChanged) return;
+    this.ayahSerial++;
+    if (!(prev.fixedPlacement && next.fixedPlacement)) this.deps.playEntrance?.();
+    this.deps.startLoaders?.(this);
+    const page = this.clampPage(this.values.restoreCardPage ?? 0);
+    if (this.pager?.attached) this.pager.jumpTo(page);
+    this.cardPage = page;
+    this.values.currentCardPage = page;
+    this.rebuild();
+  }
+
+  /** A tray setting changed: a new mode goes back to page 0. */
+  settingsChanged(): void {
+    if (!this.mountedFlag) return;
+    const mode = this.deps.mode();
+    if (mode !== this.lastMode) {
+      this.lastMode = mode;
+      this.values.extraCompactTool = undefined;
+      this.openRailMenu = undefined;
+      this.cardPage = 0;
+      this.values.currentCardPage = 0;
+      const after = this.deps.afterFrame ?? ((fn: () => void) => fn());
+      after(() => {
+        if (this.mountedFlag && this.pager?.attached) this.pager.jumpTo(0);
+      });
+    }
+    this.rebuild();
+  }
+
+  dispose(): void {
+    if (this.values.trayBackHandler === this.back) this.values.trayBackHandler = undefined;
+    if (this.values.trayPanelCloser === this.closer) this.values.trayPanelCloser = undefined;
+    this.mountedFlag = false;
+  }
+}

@@ -1,0 +1,57 @@
+/** Count phrases and the first card's notes: the Hafs numbering note and the hidden-lines pill. */
+import { formatDigits } from '@packages/talvo_l10n';
+
+/** The five written forms of a counted noun: one, two, few (3..10), many (11..99), other. */
+export interface ArabicCountNoun {
+  readonly one: string;
+  readonly two: string;
+  readonly few: string;
+  readonly many: string;
+  readonly other: string;
+}
+
+export const LINES_NOUN: ArabicCountNoun = { one: 'سطر واحد', two: 'سطران', few: 'أسطر', many: 'سطرًا', other: 'سطر' };
+
+export function countPhrase(noun: ArabicCountNoun, n: number): string {
+  if (n === 1) return noun.one;
+  if (n === 2) return noun.two;
+  const m = ((n % 100) + 100) % 100;
+  const form = m >= 3 && m <= 10 ? noun.few : m >= 11 ? noun.many : noun.other;
+  return `${formatDigits(n)} ${form}`;
+}
+
+export interface AyahCounts {
+  qalunToHafs(surah: number, ayah: number): readonly number[];
+  hafsToQalun(surah: number, ayah: number): readonly number[];
+}
+
+/** "الآية n · …" when the ayah is numbered otherwise in the Hafs count; none when it is the same. */
+export function hafsNumberingNote(surah: number, ayah: number, counts: AyahCounts): string | undefined {
+  const hafs = counts.qalunToHafs(surah, ayah);
+  if (hafs.length === 0) return undefined;
+  let part: string;
+  if (hafs.length === 1) {
+    const h = hafs[0];
+    if (counts.hafsToQalun(surah, h).length < 2) {
+      if (h === ayah) return undefined;
+      part = `${h} في مصحف حفص`;
+    } else part = `جزء من الآية ${h} في مصحف حفص`;
+  } else part = `${hafs.join(' و')} في مصحف حفص`;
+  return formatDigits(`الآية ${ayah} · ${part}`);
+}
+
+export interface HiddenLinesPill {
+  readonly key: string;
+  readonly down: boolean;
+  readonly text: string;
+  readonly label: string;
+}
+
+/** The pill for the lines hidden above and below; none (keyed "no-hidden-lines") when nothing is hidden. */
+export function hiddenLinesPill(above: number, below: number): HiddenLinesPill | undefined {
+  const down = below >= 1;
+  const n = down ? below : above;
+  if (n <= 0) return undefined;
+  const phrase = countPhrase(LINES_NOUN, n);
+  return { key: `hidden-${down}`, down, text: `${phrase} من الآية`, label: `${phrase} من الآية ${down ? 'أسفل' : 'أعلى'} الصفحة` };
+}

@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, screenshot } from '../support/browser';
+import { callHook } from '../support/driver';
+import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PAGE = 50;
+const arabicIndic = (n: number) => String(n).replace(/[0-9]/gu, (d) => String.fromCharCode(0x0660 + Number(d)));
+
+describe('the ayah study tray on the Mushaf tab', () => {
+  it('opens on a long press with its first card, copies, saves, steps with drags and closes on a drag down', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, PAGE);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    const finger = await Finger.on(context, page);
+    const ayahs = await waitForValue(async () => {
+      const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+      return points.length > 3 ? points : undefined;
+    }, { timeout: 20_000, message: 'the page regions' });
+    const low = [...ayahs].sort((a, b) => b.y - a.y)[0];
+
+    await finger.down(low);
+    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
+    await finger.up();
+    const tray = page.locator(`[data-study-tray="${low.surah}:${low.ayah}"]`);
+    await tray.waitFor({ timeout: 10_000 });
+    const label = await tray.locator('[data-tray-label]').innerText();
+    expect(label.includes(String(low.ayah)) || label.includes(arabicIndic(low.ayah))).toBe(true);
+    expect((await tray.locator('[data-tray-excerpt]').innerText()).length).toBeGreaterThan(3);
+    // The rail holds the actions that exist now, and only those.
+    const kinds = await tray.locator('[data-guide-target="tray.rail"] [data-tray-action]').evaluateAll((bs) => bs.map((b) => b.getAttribute('data-tray-action')));
+    expect(kinds).toEqual(['share', 'copy', 'save']);
+    await screenshot(page, 'study-tray-first-card');
+
+    await tray.locator('[data-tray-action="copy"]').click();
+    await page.getByText('تم نسخ الآية').waitFor({ timeout: 5_000 });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain(`: ${low.ayah}]`);
+
+    await tray.locator('[data-tray-action="save"]').click();
+    await page.getByText('تم حفظ العلامة').waitFor({ timeout: 5_000 });
+    await tray.locator('[data-tray-action="save"][data-saved]').waitFor();
+
+    // A drag up grows the sheet a step; a drag down from there steps back, another closes it.
+    const cardBox = page.locator('[data-key="trayCardBox"]');
+    const drag = async (dy: number) => {
+      const b = (await cardBox.boundingBox())!;
+      const from = { x: b.x + b.width / 2, y: b.y + 30 };
+      await finger.down(from);
+      await finger.glide(from, { x: from.x, y: from.y + dy }, 9);
+      await finger.up();
+    };
+    const before = (await cardBox.boundingBox())!.height;
+    await drag(-90);
+    await waitForValue(async () => ((await cardBox.boundingBox())!.height > before + 20 ? true : undefined), { message: 'the drag up to grow the sheet' });
+    await screenshot(page, 'study-tray-grown');
+    await drag(90);
+    await waitForValue(async () => (Math.abs((await cardBox.boundingBox())!.height - before) < 2 ? true : undefined), { message: 'the drag down to step back' });
+    expect(await tray.count()).toBe(1);
+    await drag(90);
+    await waitForValue(async () => ((await tray.count()) === 0 ? true : undefined), { message: 'the drag down to close the tray' });
+    expect((await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah ?? null).toBeNull();
+    await screenshot(page, 'study-tray-closed');
+
+    // The saved ayah stays saved after a reload.
+    await page.reload();
+    await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+    await waitForValue(async () => ((await callHook(page, 'mushafPage', 'ayahPoints', PAGE)).length > 3 ? true : undefined), { timeout: 20_000 });
+    const again = await Finger.on(context, page);
+    await again.down(low);
+    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press after the reload' });
+    await again.up();
+    await page.locator(`[data-study-tray="${low.surah}:${low.ayah}"] [data-tray-action="save"][data-saved]`).waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+
+  it('in landscape shows the inline strip and no rail', async () => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, PAGE);
+    const finger = await Finger.on(context, page);
+    const ayahs = await waitForValue(async () => {
+      const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+      return points.filter((p) => p.y > 40 && p.y < 350).length > 1 ? points.filter((p) => p.y > 40 && p.y < 350) : undefined;
+    }, { timeout: 20_000, message: 'the page regions' });
+    const a = ayahs[0];
+    await finger.down(a);
+    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
+    await finger.up();
+    const tray = page.locator('[data-study-tray]');
+    await tray.waitFor({ timeout: 10_000 });
+    expect(await tray.getAttribute('data-tray-layout')).toBe('landscapeSheet');
+    expect(await tray.locator('[data-guide-target="tray.rail"]').count()).toBe(0);
+    expect(await tray.locator('[data-key="tray-inline-strip"] [data-tray-action]').count()).toBe(3);
+    await screenshot(page, 'study-tray-landscape-strip');
+    await context.close();
+  });
+});
