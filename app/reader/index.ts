@@ -37,7 +37,7 @@ export { DivisionStartPagesTracker, type DivisionStartPages } from './divisions/
 export * from './divisions/divisionLists';
 export { ReaderPopups, TRAY_SHIFT_MS, type ContinuousTrayOverlay, type PopupSlot, type ReaderPopupsDeps, type SpreadTrayLayers } from './readerPopups';
 export { TrayStepChannel, type TrayAyah } from './trayStepChannel';
-export { AyahShare, AyahStudyTray, type HostedTrayProps, type TrayInsets, type TrayPlacement, type TrayPlacementInput } from './popupOwners';
+export { AyahShare, AyahStudyTray, AyahTafsir, type HostedTrayProps, type TrayInsets, type TrayPlacement, type TrayPlacementInput } from './popupOwners';
 export { ReaderProcessValues, readerProcessValues, reflowZoom, reflowActiveFor, REFLOW_ZOOM_THRESHOLD } from './readerProcessValues';
 export { menuPopupLayout, popupAnchorAlignment, popupEntrance, shareChoiceLayout, topChromeHeight, MENU_MAX_WIDTH, type MenuPopupLayout, type PopupEntrance } from './popupLayouts';
 export { MenuPopupFrame, ShareChoiceFrame } from './PopupFrames';

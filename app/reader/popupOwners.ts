@@ -6,6 +6,12 @@ import type { ReactNode } from 'react';
 import type { PopupRect, PopupSize } from './page_view/popupRecord';
 import type { AyahTrayPlacement } from './page_view/trayPlacement';
 
+/** Opens the tafsir of an ayah; the tafsir library registers it. */
+export abstract class AyahTafsir {
+  /** The tafsir sheet of the ayah at 0.6 of the screen height, listing the library's tafsir books. */
+  abstract openTafsirSheet(surah: number, ayah: number): void;
+}
+
 /** Sharing an ayah. */
 export abstract class AyahShare {
   /** Opens the share choices anchored on the rectangle. */

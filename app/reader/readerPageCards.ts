@@ -3,7 +3,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import { QuranDatabase, ThumunTable } from '@app/quran_data';
 import { showToast } from '@app/ui_kit';
-import { AyahTafsir } from '@app/tafsir';
+import { AyahTafsir } from './popupOwners';
 import { noGap, QuranAudioError, QuranAudioService } from '@packages/quran_audio';
 import { divisionMarksStore } from './divisions/divisionMarksStore';
 import type { MushafReaderState } from './mushafReaderState';

@@ -1,2 +1,1 @@
 export * from './tafsirSettings';
-export { AyahTafsir } from './ayahTafsir';

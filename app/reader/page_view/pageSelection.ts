@@ -11,7 +11,7 @@ import { activeEditionId, BUILT_IN_EDITION_ID, mushafWordDataFor, type SurahInfo
 import type { AyahRegion, WordAssetPage } from '@app/mushaf_text';
 import { showToast } from '@app/ui_kit';
 import { AyahPlayback } from '@packages/quran_audio';
-import { AyahTafsir } from '@app/tafsir';
+import { AyahTafsir } from '../popupOwners';
 import { AyahMarkActions } from '@app/notes';
 import { WordReportSender } from '@packages/app_support';
 import { AyahShare } from '../popupOwners';
