@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { callHook, waitFor as poll, waitForHook, type WaitOptions } from '../support/driver';
-
-const waitFor = async <T>(condition: () => T | Promise<T>, options?: WaitOptions): Promise<NonNullable<T>> => (await poll(condition, options)) as NonNullable<T>;
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from '../support/browser';
+import { callHook } from '../support/driver';
+import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,42 +12,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const READER = '[data-page-key="quran-reader-tab"]';
 const PAGE = 50;
-
-/** A new user past onboarding, on the Mushaf tab at the page. */
-async function openReaderAt(context: BrowserContext, n: number): Promise<Page> {
-  const page = await context.newPage();
-  await openApp(page, '/');
-  await page.waitForSelector('[data-screen="OnboardingScreen"]');
-  await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
-  await page.evaluate(async (p) => {
-    const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setInt(k: string, v: number): Promise<void> }> } }).preferences;
-    await (await prefs.open()).setInt('quran_last_page', p);
-  }, n);
-  await page.reload();
-  await page.waitForSelector(`${READER}[data-current-page="${n}"]`, { timeout: 20_000 });
-  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
-  await waitForHook(page, 'mushafPage');
-  return page;
-}
-
-class Finger {
-  private constructor(private readonly cdp: CDPSession) {}
-  static async on(context: BrowserContext, page: Page): Promise<Finger> {
-    return new Finger(await context.newCDPSession(page));
-  }
-  down(p: { x: number; y: number }) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
-  }
-  move(p: { x: number; y: number }) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-  }
-  up() {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-}
 
 const tray = (page: Page, n = PAGE) => callHook(page, 'mushafPage', 'tray', n);
 const selection = (page: Page, n = PAGE) => callHook(page, 'mushafPage', 'selection', n);
