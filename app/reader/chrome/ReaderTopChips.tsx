@@ -1,0 +1,210 @@
+/** The chips over a page: surah, next-prayer pill, bookmark and juz, laid out by the page's side and spread. */
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useObservable } from '@platform/useObservable';
+import { useLocalizations } from '@packages/talvo_l10n';
+import type { MushafDescriptor } from '@packages/mushaf_pack';
+import type { MushafPalette } from '@app/mushaf_render';
+import { JuzTitle, SurahTitle } from '@app/mushaf_text';
+import { AppIcon, icons } from '@app/ui_kit';
+import type { MushafReaderController, PageSummary } from '../mushafReaderController';
+import { isOddSidePage } from '../pageRect';
+import { NextPrayerPill } from './NextPrayerPill';
+import { chromeStrings } from './strings';
+import {
+  CHIP_HEIGHT,
+  chipColours,
+  juzChipLabel,
+  overlayGroups,
+  overlayPosition,
+  surahChipLabel,
+  surahChipNumber,
+  topChipRowLayout,
+  type ChipColours,
+  type OverlayPiece,
+  type SlotSizes,
+} from './topChips';
+
+export interface ReaderTopChipsProps {
+  controller: MushafReaderController;
+  page: number;
+  edition: MushafDescriptor;
+  palette: MushafPalette;
+  savedPages: ReadonlySet<number>;
+  onToggleBookmark(): void;
+  onOpenSavedPages(): void;
+  onSurahChip(): void;
+  onJuzChip(): void;
+  spreadHalf: boolean;
+  /** 24 px chips are this many times as high. */
+  scale: number;
+  summary?: PageSummary;
+  /** Shown (faded in over 160 ms) or hidden and ignoring touches. */
+  shown: boolean;
+  /** Kept visible but ignoring touches (the overview). */
+  inert?: boolean;
+  /** The safe area inside the view. */
+  safe: { top: number; bottom: number; left: number; right: number };
+  /** Extra room above and below the chips. */
+  sideInset: number;
+}
+
+/** A chip: text, or the surah's printed title, or the juz title; nothing for an empty label. */
+export function ReaderChip({ label, colour, onTap, surah, juz, testId }: { label: string; colour: string; onTap(): void; surah?: number; juz?: number; testId: string }) {
+  if (label === '') return null;
+  const base: CSSProperties = { height: CHIP_HEIGHT, border: 'none', background: 'transparent', borderRadius: 8, overflow: 'hidden', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', color: colour };
+  if (surah === undefined && juz === undefined) {
+    return (
+      <button type="button" data-testid={testId} dir="rtl" onClick={onTap} style={{ ...base, padding: '0 8px', font: "800 13px/1 'ThmanyahSans', sans-serif", whiteSpace: 'nowrap' }}>
+        {label}
+      </button>
+    );
+  }
+  return (
+    <button type="button" data-testid={testId} aria-label={label} onClick={onTap} style={{ ...base, padding: '0 4px' }}>
+      {surah !== undefined ? <SurahTitle surah={surah} size={16} colour={colour} lineRatio={1.2} align="center" fallbackStyle={{ font: "400 16px/1 'ThmanyahSans', sans-serif", whiteSpace: 'nowrap' }} /> : <JuzTitle juz={juz ?? 0} size={16} colour={colour} />}
+    </button>
+  );
+}
+
+/** The page's bookmark: tap toggles, long press opens the saved pages. */
+export function PageBookmarkToggle({ bookmarked, colours, size, onToggle, onLongPress }: { bookmarked: boolean; colours: ChipColours; size: number; onToggle(): void; onLongPress(): void }) {
+  const l10n = useLocalizations();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longFired = useRef(false);
+  const clear = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return (
+    <button
+      type="button"
+      data-testid="reader.bookmark"
+      data-bookmarked={bookmarked ? 'yes' : 'no'}
+      aria-label={l10n.text(bookmarked ? chromeStrings.unsavePage : chromeStrings.savePage)}
+      aria-description={l10n.text(chromeStrings.savedPagesHint)}
+      onPointerDown={() => {
+        longFired.current = false;
+        clear();
+        timer.current = setTimeout(() => {
+          longFired.current = true;
+          onLongPress();
+        }, 500);
+      }}
+      onPointerUp={clear}
+      onPointerCancel={clear}
+      onPointerLeave={clear}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        if (longFired.current) return;
+        onToggle();
+      }}
+      style={{ width: size, height: size, borderRadius: '50%', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+    >
+      <AppIcon glyph={bookmarked ? icons.bookmark : icons.bookmarkRegular} size={15} colour={bookmarked ? colours.border.withAlpha(1) : colours.text} />
+    </button>
+  );
+}
+
+/** The three-slot row: each group scaled down to its slot, the start group on the right. */
+export function TopChipRow({ start, end, centre, height }: { start: ReactNode; end: ReactNode; centre?: ReactNode; height: number }) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const startRef = useRef<HTMLDivElement>(null);
+  const endRef = useRef<HTMLDivElement>(null);
+  const centreRef = useRef<HTMLDivElement>(null);
+  const [sizes, setSizes] = useState<{ W: number; natural: SlotSizes } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const size = (el: HTMLElement | null) => ({ width: el?.scrollWidth ?? 0, height: el?.scrollHeight ?? 0 });
+      const W = rowRef.current?.clientWidth ?? 0;
+      const natural: SlotSizes = { start: size(startRef.current), end: size(endRef.current), centre: centre !== undefined ? size(centreRef.current) : undefined };
+      setSizes((old) => (old && JSON.stringify(old) === JSON.stringify({ W, natural }) ? old : { W, natural }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const el of [rowRef.current, startRef.current, endRef.current, centreRef.current]) if (el) observer.observe(el);
+    return () => observer.disconnect();
+  });
+  const layout = sizes ? topChipRowLayout(sizes.W, height, sizes.natural) : undefined;
+  const place = (box: { x: number; y: number; scale: number } | undefined): CSSProperties => ({
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 'max-content',
+    display: 'flex',
+    alignItems: 'center',
+    transformOrigin: '0 0',
+    transform: box ? `translate(${box.x}px, ${box.y}px) scale(${box.scale})` : undefined,
+    visibility: box ? 'visible' : 'hidden',
+  });
+  return (
+    <div ref={rowRef} data-testid="reader.chipRow" style={{ position: 'relative', height, width: '100%' }}>
+      <div ref={startRef} data-slot="start" dir="rtl" style={place(layout?.start)}>
+        {start}
+      </div>
+      {centre !== undefined && (
+        <div ref={centreRef} data-slot="centre" style={place(layout?.centre)}>
+          {centre}
+        </div>
+      )}
+      <div ref={endRef} data-slot="end" dir="rtl" style={place(layout?.end)}>
+        {end}
+      </div>
+    </div>
+  );
+}
+
+/** The overlay chips of one page. */
+export function ReaderTopChips(props: ReaderTopChipsProps) {
+  const { controller, page, edition, palette, scale } = props;
+  const current = {
+    page: useObservable(controller.currentPage),
+    surahName: useObservable(controller.currentSurahName),
+    juz: useObservable(controller.currentJuz),
+    hizb: useObservable(controller.currentHizb),
+    quarter: useObservable(controller.currentQuarter),
+  };
+  if (!(page >= 1 && page <= edition.pages)) return null;
+  const position = overlayPosition(page, props.summary ?? controller.pageSummaryAt(page), current);
+  const colours = chipColours(palette);
+  const h = CHIP_HEIGHT * scale;
+  const groups = overlayGroups(props.spreadHalf, isOddSidePage(page, edition.rightPagesEven));
+  const surahLabel = surahChipLabel(position.surahName, edition, page);
+  const piece = (p: OverlayPiece, i: number): ReactNode => {
+    switch (p) {
+      case 'gap':
+        return <span key={i} style={{ width: 6, flex: 'none' }} />;
+      case 'surah':
+        return <ReaderChip key={i} testId="reader.surahChip" label={surahLabel} colour={colours.text.toCss()} surah={surahChipNumber(position.surahName)} onTap={props.onSurahChip} />;
+      case 'juz':
+        return <ReaderChip key={i} testId="reader.juzChip" label={juzChipLabel(position.juz)} colour={colours.text.toCss()} juz={position.juz} onTap={props.onJuzChip} />;
+      case 'bookmark':
+        return <PageBookmarkToggle key={i} bookmarked={props.savedPages.has(page)} colours={colours} size={h} onToggle={props.onToggleBookmark} onLongPress={props.onOpenSavedPages} />;
+    }
+  };
+  const { safe } = props;
+  return (
+    <div
+      data-testid="reader.topChips"
+      data-shown={props.shown ? 'yes' : 'no'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        padding: `${safe.top + props.sideInset}px ${safe.right + 14 * scale}px ${safe.bottom + props.sideInset}px ${safe.left + 14 * scale}px`,
+        opacity: props.shown ? 1 : 0,
+        transition: 'opacity 160ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+        pointerEvents: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ pointerEvents: props.shown && !props.inert ? 'auto' : 'none' }} onPointerDown={(e) => e.stopPropagation()}>
+        <TopChipRow
+          height={h}
+          start={groups.start.map(piece)}
+          end={groups.end.map(piece)}
+          centre={groups.centre ? <NextPrayerPill colours={colours} /> : undefined}
+        />
+      </div>
+    </div>
+  );
+}
