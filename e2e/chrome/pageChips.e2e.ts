@@ -35,6 +35,12 @@ describe('the page chips', () => {
     const bookmark = page.locator(`${CHIPS} [data-testid="reader.bookmark"]`);
     expect(await bookmark.getAttribute('data-bookmarked')).toBe('no');
     expect(await bookmark.getAttribute('aria-label')).toBe('حفظ الصفحة');
+    // The built-in edition's footer: the printed digits of 50 and the page's catchword.
+    const plate = page.locator(`${CHIPS} [data-testid="reader.pagePlate"]`);
+    await waitFor(async () => (await plate.getAttribute('data-digits')) === 'glyphs');
+    expect(await plate.locator('[data-testid="reader.plateDigit"]').count()).toBe(2);
+    expect(await plate.getAttribute('aria-label')).toBe('صفحة 50');
+    await page.locator(`${CHIPS} [data-plate="catchword"]`).waitFor({ timeout: 10_000 });
     await screenshot(page, 'page-chips-50');
 
     await bookmark.click();

@@ -19,7 +19,7 @@ export interface PageChromeHost {
   openDivisions(tab: number): void;
 }
 
-export function PageChips({ host, state, page, view, spread, continuous, palette }: { host: PageChromeHost; state: MushafReaderState; page: number; view: ViewMetrics; spread: boolean; continuous: boolean; palette: MushafPalette }) {
+export function PageChips({ host, state, page, view, spread, continuous, palette, width, pageRect }: { host: PageChromeHost; state: MushafReaderState; page: number; view: ViewMetrics; spread: boolean; continuous: boolean; palette: MushafPalette; width: number; pageRect?: { left: number; right: number } }) {
   const header = useObservable(host.headerShown);
   useObservable(state.changes);
   const shown = state.pageChrome && (continuous ? !host.continuousHeader : header);
@@ -41,6 +41,10 @@ export function PageChips({ host, state, page, view, spread, continuous, palette
       inert={state.overviewOn}
       safe={safe}
       sideInset={chromeSideInset(view)}
+      width={width}
+      pageRect={pageRect}
+      onPlatePage={() => host.openDivisions(4)}
+      onPlateHizb={() => host.openDivisions(3)}
     />
   );
 }

@@ -8,7 +8,10 @@ import { JuzTitle, SurahTitle } from '@app/mushaf_text';
 import { AppIcon, icons } from '@app/ui_kit';
 import type { MushafReaderController, PageSummary } from '../mushafReaderController';
 import { isOddSidePage } from '../pageRect';
+import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { NextPrayerPill } from './NextPrayerPill';
+import { PagePlate, PrintedPagePlate } from './PagePlates';
+import { platePadding } from './pagePlates';
 import { chromeStrings } from './strings';
 import {
   CHIP_HEIGHT,
@@ -46,6 +49,11 @@ export interface ReaderTopChipsProps {
   safe: { top: number; bottom: number; left: number; right: number };
   /** Extra room above and below the chips. */
   sideInset: number;
+  /** The control's width and the printed page's left and right edges in it. */
+  width: number;
+  pageRect?: { left: number; right: number };
+  onPlatePage(): void;
+  onPlateHizb(): void;
 }
 
 /** A chip: text, or the surah's printed title, or the juz title; nothing for an empty label. */
@@ -205,6 +213,32 @@ export function ReaderTopChips(props: ReaderTopChipsProps) {
           centre={groups.centre ? <NextPrayerPill colours={colours} /> : undefined}
         />
       </div>
+      <div style={{ flex: '1 1 auto' }} />
+      <div style={{ pointerEvents: props.shown && !props.inert ? 'auto' : 'none' }} onPointerDown={(e) => e.stopPropagation()}>
+        <PlateRow {...props} position={position} />
+      </div>
+    </div>
+  );
+}
+
+function PlateRow(props: ReaderTopChipsProps & { position: { hizb: number; quarter: number } }) {
+  const { page, edition, palette, scale, safe } = props;
+  const w = Math.max(0, props.width - safe.left - safe.right - 28 * scale);
+  if (edition.id === BUILT_IN_MUSHAF_ID) {
+    const rect = props.pageRect && props.pageRect.right - props.pageRect.left > 0 ? props.pageRect : undefined;
+    const pad = rect ? platePadding(rect, 14 * scale + safe.left, w) : { left: 0, right: 0 };
+    const width = rect ? rect.right - rect.left : w + 28 * scale;
+    return (
+      <div style={{ paddingLeft: pad.left, paddingRight: pad.right, display: 'flex', justifyContent: 'center' }}>
+        <PrintedPagePlate page={page} palette={palette} width={width} scale={scale} showPageNumber onPage={props.onPlatePage} onHizb={props.onPlateHizb} />
+      </div>
+    );
+  }
+  // Right-hand pages put the plate at the start, left-hand ones at the end; a spread swaps them, next to the spine.
+  const atStart = isOddSidePage(page, edition.rightPagesEven) !== props.spreadHalf;
+  return (
+    <div dir="rtl" style={{ display: 'flex', justifyContent: atStart ? 'flex-start' : 'flex-end' }}>
+      <PagePlate page={page} hizb={props.position.hizb} quarter={props.position.quarter} palette={palette} scale={scale} onPage={props.onPlatePage} onHizb={props.onPlateHizb} />
     </div>
   );
 }
