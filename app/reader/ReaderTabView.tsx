@@ -36,6 +36,7 @@ import { PassageHost } from './passages/PassageHost';
 import { passageGlyphs } from './passages/PassageBars';
 import type { PageChromeHost } from './chrome/PageChips';
 import { readerChromeHost } from './chrome/readerChromeHost';
+import { SearchNavigatorLayer } from './chrome/SearchNavigatorLayer';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -163,6 +164,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       jumpToPage: (page: number) => state.jumpToPage(page),
       barsShown: () => session.bars.barsShown.value,
       openSavedPagesPanel: () => void session.panels.openSavedPagesPanel(),
+      openSearchResult: (hits: { surah: number; ayah: number }[], index: number, query: string) => controller.openSearchResults(hits, index, query),
     }));
     exposeTestHook('readerWords', () => ({
       prefetched: () => [...session.settled.prefetchedPages],
@@ -231,6 +233,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       {view && mode === 'continuous' && <ContinuousHost state={state} view={view} editionId={edition.id} chrome={chrome} />}
       {view && mode === 'spread' && <SpreadHost state={state} view={view} editionId={edition.id} chrome={chrome} />}
       {view && mode === 'single' && <SingleHost state={state} view={view} editionId={edition.id} chrome={chrome} />}
+      {view && <SearchNavigatorLayer state={state} view={view} barsShown={session.bars.barsShown} />}
       <PassageHost actions={passages} barsShown={session.bars.barsShown} bottomInsetInUse={bottomInset} hostBottomBarHeight={0} />
     </div>
   );

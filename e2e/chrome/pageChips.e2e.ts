@@ -62,3 +62,31 @@ describe('the page chips', () => {
     await context.close();
   });
 });
+
+describe('the search-result navigator', () => {
+  it('shows over the page while the bars are hidden and steps over a hit it cannot open', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
+    const page = await openReaderAt(context, 50);
+    const hits = [
+      { surah: 3, ayah: 1 },
+      { surah: 3, ayah: 2 },
+      { surah: 2, ayah: 999 },
+      { surah: 3, ayah: 10 },
+    ];
+    expect(await page.evaluate((h) => (window.__tolumar.get('reader') as { openSearchResult(h: unknown, i: number, q: string): Promise<boolean> }).openSearchResult(h, 1, 'الله'), hits)).toBe(true);
+    if (await barsShown(page)) await page.mouse.click(195, 420);
+    await waitFor(async () => !(await barsShown(page)));
+    const layer = page.locator('[data-layer="search-navigator"]');
+    await waitFor(async () => (await layer.getAttribute('data-shown')) === 'yes');
+    const counter = page.locator('[data-testid="reader.searchCounter"]');
+    expect(await counter.textContent()).toBe('2 / 4');
+    await screenshot(page, 'search-navigator-2-of-4');
+    await page.click('[data-testid="reader.searchNext"]');
+    await waitFor(async () => (await counter.textContent()) === '4 / 4');
+    expect(await page.locator('[data-testid="reader.searchNext"]').isDisabled()).toBe(true);
+    await screenshot(page, 'search-navigator-4-of-4');
+    await page.click('[data-testid="reader.searchClose"]');
+    await waitFor(async () => (await page.locator('[data-testid="reader.searchNavigator"]').count()) === 0);
+    await context.close();
+  });
+});

@@ -171,6 +171,7 @@ export function ReaderTopChips(props: ReaderTopChipsProps) {
     hizb: useObservable(controller.currentHizb),
     quarter: useObservable(controller.currentQuarter),
   };
+  const searchOpen = useObservable(controller.searchNavigation) !== undefined;
   if (!(page >= 1 && page <= edition.pages)) return null;
   const position = overlayPosition(page, props.summary ?? controller.pageSummaryAt(page), current);
   const colours = chipColours(palette);
@@ -215,13 +216,13 @@ export function ReaderTopChips(props: ReaderTopChipsProps) {
       </div>
       <div style={{ flex: '1 1 auto' }} />
       <div style={{ pointerEvents: props.shown && !props.inert ? 'auto' : 'none' }} onPointerDown={(e) => e.stopPropagation()}>
-        <PlateRow {...props} position={position} />
+        <PlateRow {...props} position={position} searchOpen={searchOpen} />
       </div>
     </div>
   );
 }
 
-function PlateRow(props: ReaderTopChipsProps & { position: { hizb: number; quarter: number } }) {
+function PlateRow(props: ReaderTopChipsProps & { position: { hizb: number; quarter: number }; searchOpen: boolean }) {
   const { page, edition, palette, scale, safe } = props;
   const w = Math.max(0, props.width - safe.left - safe.right - 28 * scale);
   if (edition.id === BUILT_IN_MUSHAF_ID) {
@@ -230,7 +231,7 @@ function PlateRow(props: ReaderTopChipsProps & { position: { hizb: number; quart
     const width = rect ? rect.right - rect.left : w + 28 * scale;
     return (
       <div style={{ paddingLeft: pad.left, paddingRight: pad.right, display: 'flex', justifyContent: 'center' }}>
-        <PrintedPagePlate page={page} palette={palette} width={width} scale={scale} showPageNumber onPage={props.onPlatePage} onHizb={props.onPlateHizb} />
+        <PrintedPagePlate page={page} palette={palette} width={width} scale={scale} showPageNumber={!(props.searchOpen && !props.spreadHalf)} onPage={props.onPlatePage} onHizb={props.onPlateHizb} />
       </div>
     );
   }
