@@ -126,7 +126,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           stepRequests={state.popups.trayStepChannel}
           callbacks={callbacks}
           trayInsets={trayInsets}
-          topChips={chrome && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} pageRect={rect} />}
+          topChips={chrome && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
         />
       )}
     </div>

@@ -90,3 +90,18 @@ describe('the search-result navigator', () => {
     await context.close();
   });
 });
+
+describe('the printed header chips', () => {
+  it('stand on the printed header line at a tablet size', async () => {
+    const context = await browser.newContext({ viewport: { width: 820, height: 1180 }, hasTouch: false });
+    const page = await openReaderAt(context, 50);
+    await showChips(page);
+    const header = page.locator(`${CHIPS} [data-testid="reader.printedHeader"]`);
+    await header.waitFor({ timeout: 10_000 });
+    expect(await header.locator('[data-testid="reader.juzChip"]').getAttribute('aria-label')).toBe('الجزء 3');
+    expect(await header.locator('[data-testid="reader.surahChip"]').count()).toBe(1);
+    expect(await header.locator('[data-testid="reader.bookmark"]').count()).toBe(1);
+    await screenshot(page, 'printed-header-tablet-50');
+    await context.close();
+  });
+});

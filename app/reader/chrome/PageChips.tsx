@@ -2,10 +2,11 @@
 import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
 import type { MushafPalette } from '@app/mushaf_render';
-import type { ViewMetrics } from '../layoutMetrics';
+import { isTabletLayout, type ViewMetrics } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { ReaderTopChips } from './ReaderTopChips';
 import { chipScale, chromeSideInset } from './topChips';
+import type { PageBox } from './ReaderTopChips';
 
 /** What the reader screen gives its pages' chips. */
 export interface PageChromeHost {
@@ -19,7 +20,7 @@ export interface PageChromeHost {
   openDivisions(tab: number): void;
 }
 
-export function PageChips({ host, state, page, view, spread, continuous, palette, width, pageRect }: { host: PageChromeHost; state: MushafReaderState; page: number; view: ViewMetrics; spread: boolean; continuous: boolean; palette: MushafPalette; width: number; pageRect?: { left: number; right: number } }) {
+export function PageChips({ host, state, page, view, spread, continuous, palette, width, height, pageRect }: { host: PageChromeHost; state: MushafReaderState; page: number; view: ViewMetrics; spread: boolean; continuous: boolean; palette: MushafPalette; width: number; height: number; pageRect?: PageBox }) {
   const header = useObservable(host.headerShown);
   useObservable(state.changes);
   const shown = state.pageChrome && (continuous ? !host.continuousHeader : header);
@@ -42,6 +43,8 @@ export function PageChips({ host, state, page, view, spread, continuous, palette
       safe={safe}
       sideInset={chromeSideInset(view)}
       width={width}
+      height={height}
+      tablet={isTabletLayout(view)}
       pageRect={pageRect}
       onPlatePage={() => host.openDivisions(4)}
       onPlateHizb={() => host.openDivisions(3)}

@@ -1,10 +1,10 @@
 /** The chips over a page: surah, next-prayer pill, bookmark and juz, laid out by the page's side and spread. */
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useObservable } from '@platform/useObservable';
 import { useLocalizations } from '@packages/talvo_l10n';
 import type { MushafDescriptor } from '@packages/mushaf_pack';
 import type { MushafPalette } from '@app/mushaf_render';
-import { JuzTitle, SurahTitle } from '@app/mushaf_text';
+import { ensurePrintLabelsLoading, GlyphView, JuzTitle, labelRevision, SurahTitle, surahLabel as surahLabelGlyph } from '@app/mushaf_text';
 import { AppIcon, icons } from '@app/ui_kit';
 import type { MushafReaderController, PageSummary } from '../mushafReaderController';
 import { isOddSidePage } from '../pageRect';
@@ -12,6 +12,7 @@ import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { NextPrayerPill } from './NextPrayerPill';
 import { PagePlate, PrintedPagePlate } from './PagePlates';
 import { platePadding } from './pagePlates';
+import { printedHeaderLayout } from './printedHeader';
 import { chromeStrings } from './strings';
 import {
   CHIP_HEIGHT,
@@ -26,6 +27,13 @@ import {
   type OverlayPiece,
   type SlotSizes,
 } from './topChips';
+
+export interface PageBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
 
 export interface ReaderTopChipsProps {
   controller: MushafReaderController;
@@ -51,7 +59,9 @@ export interface ReaderTopChipsProps {
   sideInset: number;
   /** The control's width and the printed page's left and right edges in it. */
   width: number;
-  pageRect?: { left: number; right: number };
+  height: number;
+  tablet: boolean;
+  pageRect?: PageBox;
   onPlatePage(): void;
   onPlateHizb(): void;
 }
@@ -207,12 +217,16 @@ export function ReaderTopChips(props: ReaderTopChipsProps) {
       }}
     >
       <div style={{ pointerEvents: props.shown && !props.inert ? 'auto' : 'none' }} onPointerDown={(e) => e.stopPropagation()}>
-        <TopChipRow
-          height={h}
-          start={groups.start.map(piece)}
-          end={groups.end.map(piece)}
-          centre={groups.centre ? <NextPrayerPill colours={colours} /> : undefined}
-        />
+        {props.tablet && edition.id === BUILT_IN_MUSHAF_ID && props.pageRect && props.pageRect.right - props.pageRect.left > 0 ? (
+          <PrintedHeaderRow {...props} pageRect={props.pageRect} position={position} surahLabel={surahLabel} colours={colours} h={h} rightSide={isOddSidePage(page, edition.rightPagesEven)} />
+        ) : (
+          <TopChipRow
+            height={h}
+            start={groups.start.map(piece)}
+            end={groups.end.map(piece)}
+            centre={groups.centre ? <NextPrayerPill colours={colours} /> : undefined}
+          />
+        )}
       </div>
       <div style={{ flex: '1 1 auto' }} />
       <div style={{ pointerEvents: props.shown && !props.inert ? 'auto' : 'none' }} onPointerDown={(e) => e.stopPropagation()}>
@@ -240,6 +254,53 @@ function PlateRow(props: ReaderTopChipsProps & { position: { hizb: number; quart
   return (
     <div dir="rtl" style={{ display: 'flex', justifyContent: atStart ? 'flex-start' : 'flex-end' }}>
       <PagePlate page={page} hizb={props.position.hizb} quarter={props.position.quarter} palette={palette} scale={scale} onPage={props.onPlatePage} onHizb={props.onPlateHizb} />
+    </div>
+  );
+}
+
+/** The chips on the printed header line: the surah title on the right, the juz on the left, on the printed baseline. */
+function PrintedHeaderRow(props: ReaderTopChipsProps & { pageRect: PageBox; position: { surahName: string; juz: number }; surahLabel: string; colours: ChipColours; h: number; rightSide: boolean }) {
+  useObservable(labelRevision());
+  useEffect(() => void ensurePrintLabelsLoading(), []);
+  const { safe, scale, h, colours, position, page } = props;
+  const D = props.spreadHalf && props.rightSide;
+  const F = props.spreadHalf && !props.rightSide;
+  const ox = 14 * scale + safe.left;
+  const oy = safe.top + props.sideInset;
+  const R = { left: props.pageRect.left - ox, top: props.pageRect.top - oy, right: props.pageRect.right - ox, bottom: props.pageRect.bottom - oy };
+  const W = Math.max(0, props.width - safe.left - safe.right - 28 * scale);
+  const H = Math.max(0, props.height - safe.top - safe.bottom - 2 * props.sideInset);
+  const surahNumber = surahChipNumber(position.surahName);
+  const glyph = surahNumber !== undefined ? surahLabelGlyph(surahNumber) : undefined;
+  // The label outlines are in font units: only the surah glyph's proportions are used, the bands stay the printed defaults.
+  const l = printedHeaderLayout({ rect: R, pageWidth: props.pageRect.right - props.pageRect.left, H, h, sideInset: props.sideInset, surah: glyph ? { top: glyph.box.top, bottom: glyph.box.bottom } : undefined }, W);
+  const text = colours.text.toCss();
+  const bookmark = (
+    <PageBookmarkToggle bookmarked={props.savedPages.has(page)} colours={colours} size={Math.max(l.P, 12)} onToggle={props.onToggleBookmark} onLongPress={props.onOpenSavedPages} />
+  );
+  const row: CSSProperties = { position: 'absolute', top: 0, height: 2 * l.baseline, lineHeight: `${2 * l.baseline}px`, display: 'flex', alignItems: 'baseline', direction: 'rtl' };
+  return (
+    <div data-testid="reader.printedHeader" data-baseline={l.baseline.toFixed(1)} style={{ position: 'relative', height: h }}>
+      {!F && position.surahName !== '' && (
+        <div style={{ ...row, right: l.surahRight }}>
+          <button type="button" data-testid="reader.surahChip" aria-label={props.surahLabel} onClick={props.onSurahChip} style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', color: text }}>
+            {glyph ? <GlyphView glyph={glyph} scale={l.G} colour={text} /> : <span style={{ fontSize: 0.8 * l.E, fontFamily: "'ThmanyahSans', sans-serif" }}>{props.surahLabel}</span>}
+          </button>
+          {D && <span style={{ width: l.gap }} />}
+          {D && bookmark}
+        </div>
+      )}
+      {!D && (
+        <div style={{ ...row, left: l.juzLeft }}>
+          {!F && bookmark}
+          {!F && <span style={{ width: l.gap }} />}
+          {position.juz >= 1 && (
+            <button type="button" data-testid="reader.juzChip" aria-label={juzChipLabel(position.juz)} onClick={props.onJuzChip} style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}>
+              <JuzTitle juz={position.juz} size={l.E} colour={text} />
+            </button>
+          )}
+        </div>
+      )}
     </div>
   );
 }
