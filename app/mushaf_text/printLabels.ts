@@ -108,3 +108,10 @@ export function hizbOfPage(page: number): number | undefined {
   const list = printLabels().tables.pageHizbs;
   return list && page >= 1 && page <= list.length ? list[page - 1] : undefined;
 }
+
+/** Starts the labels load unless one is pending or done; every caller shares it. */
+export const ensurePrintLabelsLoading = (assets?: AssetReader): Promise<void> => loadPrintLabels(assets);
+/** Starts the catchwords load unless one is pending or done; every caller shares it. */
+export const ensureCatchwordsLoading = (assets?: AssetReader): Promise<void> => loadCatchwords(assets);
+/** Raised after each completed load of the labels or the catchwords. */
+export const labelRevision = printLabelsVersion;

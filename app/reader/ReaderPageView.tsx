@@ -9,6 +9,7 @@ import { pageRectIn, type PageAspectSource } from './pageRect';
 import { MushafPageView } from './page_view/MushafPageView';
 import type { PageViewCallbacks } from './page_view/mushafPageViewState';
 import { readerPageCards } from './readerPageCards';
+import { PageChips, type PageChromeHost } from './chrome/PageChips';
 
 export interface ReaderPageViewProps {
   state: MushafReaderState;
@@ -19,6 +20,8 @@ export interface ReaderPageViewProps {
   slot?: ReaderPageSlot;
   onRect?(page: number, rect: Rect): void;
   onTap?(page: number): void;
+  /** The chips' host: without it the page shows no chips. */
+  chrome?: PageChromeHost;
 }
 
 /** The measured aspects of the active edition, read from page drawing. */
@@ -30,7 +33,7 @@ export function measuredAspectsOf(editionId: string): PageAspectSource {
   };
 }
 
-function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap }: ReaderPageViewProps) {
+function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, chrome }: ReaderPageViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState({ width: 0, height: 0 });
   const palette = usePagePalette();
@@ -123,6 +126,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap }: 
           stepRequests={state.popups.trayStepChannel}
           callbacks={callbacks}
           trayInsets={trayInsets}
+          topChips={chrome && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
         />
       )}
     </div>

@@ -34,6 +34,9 @@ import { showToast } from '@app/ui_kit';
 import { PassageActions } from './passages/passageActions';
 import { PassageHost } from './passages/PassageHost';
 import { passageGlyphs } from './passages/PassageBars';
+import type { PageChromeHost } from './chrome/PageChips';
+import { readerChromeHost } from './chrome/readerChromeHost';
+import { SearchNavigatorLayer } from './chrome/SearchNavigatorLayer';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -161,6 +164,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       jumpToPage: (page: number) => state.jumpToPage(page),
       barsShown: () => session.bars.barsShown.value,
       openSavedPagesPanel: () => void session.panels.openSavedPagesPanel(),
+      openSearchResult: (hits: { surah: number; ayah: number }[], index: number, query: string) => controller.openSearchResults(hits, index, query),
     }));
     exposeTestHook('readerWords', () => ({
       prefetched: () => [...session.settled.prefetchedPages],
@@ -215,6 +219,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
     return () => el.removeEventListener('wheel', onWheel);
   }, [state]);
 
+  const chrome = useMemo(() => readerChromeHost(state, session), [state, session]);
   const mode = !view ? 'none' : state.continuousActive ? 'continuous' : state.spreadMode ? 'spread' : 'single';
   return (
     <div
@@ -225,9 +230,10 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       data-reader-mode={mode}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
-      {view && mode === 'continuous' && <ContinuousHost state={state} view={view} editionId={edition.id} />}
-      {view && mode === 'spread' && <SpreadHost state={state} view={view} editionId={edition.id} />}
-      {view && mode === 'single' && <SingleHost state={state} view={view} editionId={edition.id} />}
+      {view && mode === 'continuous' && <ContinuousHost state={state} view={view} editionId={edition.id} chrome={chrome} />}
+      {view && mode === 'spread' && <SpreadHost state={state} view={view} editionId={edition.id} chrome={chrome} />}
+      {view && mode === 'single' && <SingleHost state={state} view={view} editionId={edition.id} chrome={chrome} />}
+      {view && <SearchNavigatorLayer state={state} view={view} barsShown={session.bars.barsShown} />}
       <PassageHost actions={passages} barsShown={session.bars.barsShown} bottomInsetInUse={bottomInset} hostBottomBarHeight={0} />
     </div>
   );
@@ -237,6 +243,7 @@ interface HostProps {
   state: MushafReaderState;
   view: ViewMetrics;
   editionId: string;
+  chrome?: PageChromeHost;
 }
 
 /** A pager tap beside the pages; taps on a page reach the bars through the page view, which sees selections first. */
@@ -245,7 +252,7 @@ function toggleBarsOutsidePages(target: EventTarget | null): void {
   maybeToggleBars();
 }
 
-function SingleHost({ state, view, editionId }: HostProps) {
+function SingleHost({ state, view, editionId, chrome }: HostProps) {
   const key = `${editionId}-single`;
   const initial = useMemo(() => state.singlePagerInitialIndex(), [state, key]);
   return (
@@ -255,7 +262,7 @@ function SingleHost({ state, view, editionId }: HostProps) {
       count={state.edition.pages}
       initialIndex={initial}
       leafKey={(i) => `${editionId}-leaf-${i}`}
-      renderLeaf={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} onRect={state.reportPageRect} onTap={maybeToggleBars} />}
+      renderLeaf={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} onRect={state.reportPageRect} onTap={maybeToggleBars} chrome={chrome} />}
       onPageChanged={(i) => state.handlePageChanged(i)}
       onPosition={(p) => state.publishPagerPosition(p, false)}
       onSwiping={(on) => state.setSwiping(on)}
@@ -266,7 +273,7 @@ function SingleHost({ state, view, editionId }: HostProps) {
   );
 }
 
-function SpreadHost({ state, view, editionId }: HostProps) {
+function SpreadHost({ state, view, editionId, chrome }: HostProps) {
   const key = `${editionId}-spread`;
   const initial = useMemo(() => state.spreadPagerInitialIndex(), [state, key]);
   const e = state.spreadEdition;
@@ -285,7 +292,7 @@ function SpreadHost({ state, view, editionId }: HostProps) {
           <div data-spread-index={i} style={{ position: 'absolute', inset: 0, display: 'flex', direction: 'ltr' }}>
             {[left, right].map((page, half) => (
               <div key={half} style={{ position: 'relative', flex: '1 1 0' }}>
-                {page !== undefined && <ReaderPageView state={state} page={page} view={view} spread onRect={state.reportPageRect} onTap={maybeToggleBars} />}
+                {page !== undefined && <ReaderPageView state={state} page={page} view={view} spread onRect={state.reportPageRect} onTap={maybeToggleBars} chrome={chrome} />}
               </div>
             ))}
           </div>
@@ -301,7 +308,7 @@ function SpreadHost({ state, view, editionId }: HostProps) {
   );
 }
 
-function ContinuousHost({ state, view, editionId }: HostProps) {
+function ContinuousHost({ state, view, editionId, chrome }: HostProps) {
   const aspects = editionPageAspects(proportionsOf(state.edition), measuredAspectsOf(editionId));
   const landscape = isPhoneLandscape(view);
   const slot: ReaderPageSlot | undefined = landscape ? undefined : pageSlot(view, state.pageChrome, proportionsOf(state.edition), aspects);
@@ -317,7 +324,7 @@ function ContinuousHost({ state, view, editionId }: HostProps) {
       paddingBottom={slot?.bottomGap ?? 0}
       initialOffset={initial}
       itemKey={(i) => `${editionId}-${i + 1}`}
-      renderItem={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} slot={slot} onTap={maybeToggleBars} />}
+      renderItem={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} slot={slot} onTap={maybeToggleBars} chrome={chrome} />}
       onScroll={(ended) => state.trackContinuousPage(ended)}
       attach={(client) => (state.continuousScroller = client)}
     />

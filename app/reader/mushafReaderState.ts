@@ -699,6 +699,17 @@ export class MushafReaderState {
     }
   }
 
+  /** The preferences store the reader reads its saved pages from. */
+  readPreferences(): Promise<Preferences> {
+    return this.deps.preferences();
+  }
+
+  /** Replaces the saved pages and rebuilds the screen. */
+  replaceSavedPages(pages: ReadonlySet<number>): void {
+    this.savedPages = new Set(pages);
+    this.rebuild();
+  }
+
   /** Reloads the saved (bookmarked) pages of the active edition; strings that are not integers are skipped. */
   async loadSavedPages(): Promise<void> {
     let list: string[];

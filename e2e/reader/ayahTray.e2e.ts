@@ -97,7 +97,8 @@ describe('the hosted ayah tray', () => {
 
     const region = page.getByRole('region', { name: /^الصفحة 50/u });
     const tools = await waitFor(async () => {
-      const labels = await region.getByRole('button').allTextContents();
+      // The page's own actions, not the chips' buttons over it.
+      const labels = await region.locator('[data-page-actions] button').allTextContents();
       const t = labels.filter((l) => l.startsWith('أدوات الآية'));
       return t.length > 3 ? labels : undefined;
     }, { message: 'the ayah tools actions' });

@@ -3,7 +3,7 @@
  * (scrim, highlights on a canvas, the recited word's glow on its own canvas) and
  * the gesture area that feeds `MushafPageViewState`.
  */
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { systemClock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
@@ -63,6 +63,8 @@ export interface MushafPageViewProps {
   callbacks?: PageViewCallbacks;
   /** Safe area plus the reader's top and bottom chrome, kept clear by the docked tray. */
   trayInsets?: { top: number; bottom: number };
+  /** The chips over the page; they stand outside the gesture area so their taps stay theirs. */
+  topChips?: ReactNode;
 }
 
 const reducedMotion = (): boolean => typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
@@ -406,7 +408,6 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
           </div>
           <div data-layer="ayah-marks" style={layerStyle} />
           <div data-layer="page-decorations" style={layerStyle} />
-          <div data-layer="top-chips" style={layerStyle} />
           {scrimShown && (
             <div
               data-layer="selection-scrim"
@@ -421,6 +422,9 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
           <div data-layer="word-layers" style={layerStyle} />
           <canvas ref={wordRef} data-layer="word-highlight" style={{ ...layerStyle, width: '100%', height: '100%' }} />
         </div>
+      </div>
+      <div data-layer="top-chips" style={{ ...layerStyle, transform: moved ? `translateY(${-shift}px)` : undefined }}>
+        {props.topChips}
       </div>
       <TrayHostLayer state={state} fixedSize={props.fixedSize} inContinuousScroll={props.inContinuousScroll} reducedMotion={reducedMotion()} />
       <div data-page-actions={page} style={visuallyHidden}>

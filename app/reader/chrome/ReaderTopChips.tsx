@@ -1,0 +1,306 @@
+/** The chips over a page: surah, next-prayer pill, bookmark and juz, laid out by the page's side and spread. */
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useObservable } from '@platform/useObservable';
+import { useLocalizations } from '@packages/talvo_l10n';
+import type { MushafDescriptor } from '@packages/mushaf_pack';
+import type { MushafPalette } from '@app/mushaf_render';
+import { ensurePrintLabelsLoading, GlyphView, JuzTitle, labelRevision, SurahTitle, surahLabel as surahLabelGlyph } from '@app/mushaf_text';
+import { AppIcon, icons } from '@app/ui_kit';
+import type { MushafReaderController, PageSummary } from '../mushafReaderController';
+import { isOddSidePage } from '../pageRect';
+import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
+import { NextPrayerPill } from './NextPrayerPill';
+import { PagePlate, PrintedPagePlate } from './PagePlates';
+import { platePadding } from './pagePlates';
+import { printedHeaderLayout } from './printedHeader';
+import { chromeStrings } from './strings';
+import {
+  CHIP_HEIGHT,
+  chipColours,
+  juzChipLabel,
+  overlayGroups,
+  overlayPosition,
+  surahChipLabel,
+  surahChipNumber,
+  topChipRowLayout,
+  type ChipColours,
+  type OverlayPiece,
+  type SlotSizes,
+} from './topChips';
+
+export interface PageBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface ReaderTopChipsProps {
+  controller: MushafReaderController;
+  page: number;
+  edition: MushafDescriptor;
+  palette: MushafPalette;
+  savedPages: ReadonlySet<number>;
+  onToggleBookmark(): void;
+  onOpenSavedPages(): void;
+  onSurahChip(): void;
+  onJuzChip(): void;
+  spreadHalf: boolean;
+  /** 24 px chips are this many times as high. */
+  scale: number;
+  summary?: PageSummary;
+  /** Shown (faded in over 160 ms) or hidden and ignoring touches. */
+  shown: boolean;
+  /** Kept visible but ignoring touches (the overview). */
+  inert?: boolean;
+  /** The safe area inside the view. */
+  safe: { top: number; bottom: number; left: number; right: number };
+  /** Extra room above and below the chips. */
+  sideInset: number;
+  /** The control's width and the printed page's left and right edges in it. */
+  width: number;
+  height: number;
+  tablet: boolean;
+  pageRect?: PageBox;
+  onPlatePage(): void;
+  onPlateHizb(): void;
+}
+
+/** A chip: text, or the surah's printed title, or the juz title; nothing for an empty label. */
+export function ReaderChip({ label, colour, onTap, surah, juz, testId }: { label: string; colour: string; onTap(): void; surah?: number; juz?: number; testId: string }) {
+  if (label === '') return null;
+  const base: CSSProperties = { height: CHIP_HEIGHT, border: 'none', background: 'transparent', borderRadius: 8, overflow: 'hidden', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', color: colour };
+  if (surah === undefined && juz === undefined) {
+    return (
+      <button type="button" data-testid={testId} dir="rtl" onClick={onTap} style={{ ...base, padding: '0 8px', font: "800 13px/1 'ThmanyahSans', sans-serif", whiteSpace: 'nowrap' }}>
+        {label}
+      </button>
+    );
+  }
+  return (
+    <button type="button" data-testid={testId} aria-label={label} onClick={onTap} style={{ ...base, padding: '0 4px' }}>
+      {surah !== undefined ? <SurahTitle surah={surah} size={16} colour={colour} lineRatio={1.2} align="center" fallbackStyle={{ font: "400 16px/1 'ThmanyahSans', sans-serif", whiteSpace: 'nowrap' }} /> : <JuzTitle juz={juz ?? 0} size={16} colour={colour} />}
+    </button>
+  );
+}
+
+/** The page's bookmark: tap toggles, long press opens the saved pages. */
+export function PageBookmarkToggle({ bookmarked, colours, size, onToggle, onLongPress }: { bookmarked: boolean; colours: ChipColours; size: number; onToggle(): void; onLongPress(): void }) {
+  const l10n = useLocalizations();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longFired = useRef(false);
+  const clear = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return (
+    <button
+      type="button"
+      data-testid="reader.bookmark"
+      data-bookmarked={bookmarked ? 'yes' : 'no'}
+      aria-label={l10n.text(bookmarked ? chromeStrings.unsavePage : chromeStrings.savePage)}
+      aria-description={l10n.text(chromeStrings.savedPagesHint)}
+      onPointerDown={() => {
+        longFired.current = false;
+        clear();
+        timer.current = setTimeout(() => {
+          longFired.current = true;
+          onLongPress();
+        }, 500);
+      }}
+      onPointerUp={clear}
+      onPointerCancel={clear}
+      onPointerLeave={clear}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        if (longFired.current) return;
+        onToggle();
+      }}
+      style={{ width: size, height: size, borderRadius: '50%', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+    >
+      <AppIcon glyph={bookmarked ? icons.bookmark : icons.bookmarkRegular} size={15} colour={bookmarked ? colours.border.withAlpha(1) : colours.text} />
+    </button>
+  );
+}
+
+/** The three-slot row: each group scaled down to its slot, the start group on the right. */
+export function TopChipRow({ start, end, centre, height }: { start: ReactNode; end: ReactNode; centre?: ReactNode; height: number }) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const startRef = useRef<HTMLDivElement>(null);
+  const endRef = useRef<HTMLDivElement>(null);
+  const centreRef = useRef<HTMLDivElement>(null);
+  const [sizes, setSizes] = useState<{ W: number; natural: SlotSizes } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const size = (el: HTMLElement | null) => ({ width: el?.scrollWidth ?? 0, height: el?.scrollHeight ?? 0 });
+      const W = rowRef.current?.clientWidth ?? 0;
+      const natural: SlotSizes = { start: size(startRef.current), end: size(endRef.current), centre: centre !== undefined ? size(centreRef.current) : undefined };
+      setSizes((old) => (old && JSON.stringify(old) === JSON.stringify({ W, natural }) ? old : { W, natural }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const el of [rowRef.current, startRef.current, endRef.current, centreRef.current]) if (el) observer.observe(el);
+    return () => observer.disconnect();
+  });
+  const layout = sizes ? topChipRowLayout(sizes.W, height, sizes.natural) : undefined;
+  const place = (box: { x: number; y: number; scale: number } | undefined): CSSProperties => ({
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 'max-content',
+    display: 'flex',
+    alignItems: 'center',
+    transformOrigin: '0 0',
+    transform: box ? `translate(${box.x}px, ${box.y}px) scale(${box.scale})` : undefined,
+    visibility: box ? 'visible' : 'hidden',
+  });
+  return (
+    <div ref={rowRef} data-testid="reader.chipRow" style={{ position: 'relative', height, width: '100%' }}>
+      <div ref={startRef} data-slot="start" dir="rtl" style={place(layout?.start)}>
+        {start}
+      </div>
+      {centre !== undefined && (
+        <div ref={centreRef} data-slot="centre" style={place(layout?.centre)}>
+          {centre}
+        </div>
+      )}
+      <div ref={endRef} data-slot="end" dir="rtl" style={place(layout?.end)}>
+        {end}
+      </div>
+    </div>
+  );
+}
+
+/** The overlay chips of one page. */
+export function ReaderTopChips(props: ReaderTopChipsProps) {
+  const { controller, page, edition, palette, scale } = props;
+  const current = {
+    page: useObservable(controller.currentPage),
+    surahName: useObservable(controller.currentSurahName),
+    juz: useObservable(controller.currentJuz),
+    hizb: useObservable(controller.currentHizb),
+    quarter: useObservable(controller.currentQuarter),
+  };
+  const searchOpen = useObservable(controller.searchNavigation) !== undefined;
+  if (!(page >= 1 && page <= edition.pages)) return null;
+  const position = overlayPosition(page, props.summary ?? controller.pageSummaryAt(page), current);
+  const colours = chipColours(palette);
+  const h = CHIP_HEIGHT * scale;
+  const groups = overlayGroups(props.spreadHalf, isOddSidePage(page, edition.rightPagesEven));
+  const surahLabel = surahChipLabel(position.surahName, edition, page);
+  const piece = (p: OverlayPiece, i: number): ReactNode => {
+    switch (p) {
+      case 'gap':
+        return <span key={i} style={{ width: 6, flex: 'none' }} />;
+      case 'surah':
+        return <ReaderChip key={i} testId="reader.surahChip" label={surahLabel} colour={colours.text.toCss()} surah={surahChipNumber(position.surahName)} onTap={props.onSurahChip} />;
+      case 'juz':
+        return <ReaderChip key={i} testId="reader.juzChip" label={juzChipLabel(position.juz)} colour={colours.text.toCss()} juz={position.juz} onTap={props.onJuzChip} />;
+      case 'bookmark':
+        return <PageBookmarkToggle key={i} bookmarked={props.savedPages.has(page)} colours={colours} size={h} onToggle={props.onToggleBookmark} onLongPress={props.onOpenSavedPages} />;
+    }
+  };
+  const { safe } = props;
+  return (
+    <div
+      data-testid="reader.topChips"
+      data-shown={props.shown ? 'yes' : 'no'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        padding: `${safe.top + props.sideInset}px ${safe.right + 14 * scale}px ${safe.bottom + props.sideInset}px ${safe.left + 14 * scale}px`,
+        opacity: props.shown ? 1 : 0,
+        transition: 'opacity 160ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+        pointerEvents: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ pointerEvents: props.shown && !props.inert ? 'auto' : 'none' }} onPointerDown={(e) => e.stopPropagation()}>
+        {props.tablet && edition.id === BUILT_IN_MUSHAF_ID && props.pageRect && props.pageRect.right - props.pageRect.left > 0 ? (
+          <PrintedHeaderRow {...props} pageRect={props.pageRect} position={position} surahLabel={surahLabel} colours={colours} h={h} rightSide={isOddSidePage(page, edition.rightPagesEven)} />
+        ) : (
+          <TopChipRow
+            height={h}
+            start={groups.start.map(piece)}
+            end={groups.end.map(piece)}
+            centre={groups.centre ? <NextPrayerPill colours={colours} /> : undefined}
+          />
+        )}
+      </div>
+      <div style={{ flex: '1 1 auto' }} />
+      <div style={{ pointerEvents: props.shown && !props.inert ? 'auto' : 'none' }} onPointerDown={(e) => e.stopPropagation()}>
+        <PlateRow {...props} position={position} searchOpen={searchOpen} />
+      </div>
+    </div>
+  );
+}
+
+function PlateRow(props: ReaderTopChipsProps & { position: { hizb: number; quarter: number }; searchOpen: boolean }) {
+  const { page, edition, palette, scale, safe } = props;
+  const w = Math.max(0, props.width - safe.left - safe.right - 28 * scale);
+  if (edition.id === BUILT_IN_MUSHAF_ID) {
+    const rect = props.pageRect && props.pageRect.right - props.pageRect.left > 0 ? props.pageRect : undefined;
+    const pad = rect ? platePadding(rect, 14 * scale + safe.left, w) : { left: 0, right: 0 };
+    const width = rect ? rect.right - rect.left : w + 28 * scale;
+    return (
+      <div style={{ paddingLeft: pad.left, paddingRight: pad.right, display: 'flex', justifyContent: 'center' }}>
+        <PrintedPagePlate page={page} palette={palette} width={width} scale={scale} showPageNumber={!(props.searchOpen && !props.spreadHalf)} onPage={props.onPlatePage} onHizb={props.onPlateHizb} />
+      </div>
+    );
+  }
+  // Right-hand pages put the plate at the start, left-hand ones at the end; a spread swaps them, next to the spine.
+  const atStart = isOddSidePage(page, edition.rightPagesEven) !== props.spreadHalf;
+  return (
+    <div dir="rtl" style={{ display: 'flex', justifyContent: atStart ? 'flex-start' : 'flex-end' }}>
+      <PagePlate page={page} hizb={props.position.hizb} quarter={props.position.quarter} palette={palette} scale={scale} onPage={props.onPlatePage} onHizb={props.onPlateHizb} />
+    </div>
+  );
+}
+
+/** The chips on the printed header line: the surah title on the right, the juz on the left, on the printed baseline. */
+function PrintedHeaderRow(props: ReaderTopChipsProps & { pageRect: PageBox; position: { surahName: string; juz: number }; surahLabel: string; colours: ChipColours; h: number; rightSide: boolean }) {
+  useObservable(labelRevision());
+  useEffect(() => void ensurePrintLabelsLoading(), []);
+  const { safe, scale, h, colours, position, page } = props;
+  const D = props.spreadHalf && props.rightSide;
+  const F = props.spreadHalf && !props.rightSide;
+  const ox = 14 * scale + safe.left;
+  const oy = safe.top + props.sideInset;
+  const R = { left: props.pageRect.left - ox, top: props.pageRect.top - oy, right: props.pageRect.right - ox, bottom: props.pageRect.bottom - oy };
+  const W = Math.max(0, props.width - safe.left - safe.right - 28 * scale);
+  const H = Math.max(0, props.height - safe.top - safe.bottom - 2 * props.sideInset);
+  const surahNumber = surahChipNumber(position.surahName);
+  const glyph = surahNumber !== undefined ? surahLabelGlyph(surahNumber) : undefined;
+  // The label outlines are in font units: only the surah glyph's proportions are used, the bands stay the printed defaults.
+  const l = printedHeaderLayout({ rect: R, pageWidth: props.pageRect.right - props.pageRect.left, H, h, sideInset: props.sideInset, surah: glyph ? { top: glyph.box.top, bottom: glyph.box.bottom } : undefined }, W);
+  const text = colours.text.toCss();
+  const bookmark = (
+    <PageBookmarkToggle bookmarked={props.savedPages.has(page)} colours={colours} size={Math.max(l.P, 12)} onToggle={props.onToggleBookmark} onLongPress={props.onOpenSavedPages} />
+  );
+  const row: CSSProperties = { position: 'absolute', top: 0, height: 2 * l.baseline, lineHeight: `${2 * l.baseline}px`, display: 'flex', alignItems: 'baseline', direction: 'rtl' };
+  return (
+    <div data-testid="reader.printedHeader" data-baseline={l.baseline.toFixed(1)} style={{ position: 'relative', height: h }}>
+      {!F && position.surahName !== '' && (
+        <div style={{ ...row, right: l.surahRight }}>
+          <button type="button" data-testid="reader.surahChip" aria-label={props.surahLabel} onClick={props.onSurahChip} style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', color: text }}>
+            {glyph ? <GlyphView glyph={glyph} scale={l.G} colour={text} /> : <span style={{ fontSize: 0.8 * l.E, fontFamily: "'ThmanyahSans', sans-serif" }}>{props.surahLabel}</span>}
+          </button>
+          {D && <span style={{ width: l.gap }} />}
+          {D && bookmark}
+        </div>
+      )}
+      {!D && (
+        <div style={{ ...row, left: l.juzLeft }}>
+          {!F && bookmark}
+          {!F && <span style={{ width: l.gap }} />}
+          {position.juz >= 1 && (
+            <button type="button" data-testid="reader.juzChip" aria-label={juzChipLabel(position.juz)} onClick={props.onJuzChip} style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}>
+              <JuzTitle juz={position.juz} size={l.E} colour={text} />
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

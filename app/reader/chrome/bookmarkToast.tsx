@@ -1,0 +1,6 @@
+import { AppIcon, icons, showToast } from '@app/ui_kit';
+
+/** The bookmark's toast, with the filled icon when the page was saved and the outlined one when removed. */
+export function bookmarkToast(text: string, saved: boolean): void {
+  showToast(text, { icon: <AppIcon glyph={saved ? icons.bookmark : icons.bookmarkRegular} size={16} colour="currentColor" /> });
+}

@@ -1,0 +1,164 @@
+/** The reader body's pure parts: the room it keeps for the chrome, its layers, the pull-down strip and the auto-scroll badge. */
+import type { Clock, TimerHandle } from '@platform/clock';
+import { Observable } from '@platform/observable';
+import { isPhoneLandscape, isTabletLayout, type Size } from '../layoutMetrics';
+
+export function readerTopBarHeight(v: Size): number {
+  if (v.height < 700) return 50;
+  if (v.width < 360) return 54;
+  return 58;
+}
+
+export function readerBottomBarHeight(v: Size): number {
+  if (isPhoneLandscape(v)) return 60;
+  if (v.height < 700) return 124;
+  if (v.height < 760) return 132;
+  if (v.width < 360) return 140;
+  if (v.width >= 430) return 152;
+  return 148;
+}
+
+export interface BodyInsetInputs {
+  view: Size;
+  mushafPage: boolean;
+  continuous: boolean;
+  barsVisible: boolean;
+  trayOpen: boolean;
+  /** The space the shell keeps at the bottom. */
+  shellGivenBottomInset: number;
+  bottomSafePadding: number;
+  autoScrollControlsShown: boolean;
+  nativeBar?: { active: boolean; hidden: boolean };
+}
+
+/** The shell's bottom inset: the given one, on a tablet at least the bottom safe padding + 8. */
+export function shellBottomInset(i: Pick<BodyInsetInputs, 'view' | 'shellGivenBottomInset' | 'bottomSafePadding'>): number {
+  return isTabletLayout(i.view) ? Math.max(i.shellGivenBottomInset, i.bottomSafePadding + 8) : i.shellGivenBottomInset;
+}
+
+/** Room kept free above and below the page. */
+export function readerBodyInsets(i: BodyInsetInputs): { chromeShown: boolean; reserveChrome: boolean; top: number; bottom: number } {
+  const chromeShown = i.barsVisible && !i.trayOpen && i.mushafPage;
+  const reserveChrome = i.mushafPage && (i.continuous || chromeShown);
+  if (!reserveChrome) return { chromeShown, reserveChrome, top: 0, bottom: 0 };
+  const landscapePhone = isPhoneLandscape(i.view);
+  let bottom: number;
+  if (i.nativeBar?.active && !i.nativeBar.hidden) bottom = shellBottomInset(i);
+  else {
+    const controls = i.autoScrollControlsShown ? (landscapePhone ? 40 : 52) : 0;
+    const extra = landscapePhone ? i.bottomSafePadding + 12 : 0;
+    bottom = i.shellGivenBottomInset + readerBottomBarHeight(i.view) + controls + extra;
+  }
+  return { chromeShown, reserveChrome, top: readerTopBarHeight(i.view), bottom };
+}
+
+export type BodyLayer =
+  | 'pageView'
+  | 'autoScrollStrip'
+  | 'autoScrollBadge'
+  | 'safeAreaBands'
+  | 'passage'
+  | 'top'
+  | 'bottomBar'
+  | 'nativeBarHost'
+  | 'searchNavigator'
+  | 'returnCard'
+  | 'secondPopup'
+  | 'continuousTopChips'
+  | 'reflowTrayHost'
+  | 'pullDownStrip';
+
+export interface BodyLayerInputs {
+  view: Size;
+  compactLayout: boolean;
+  tasmeeExists: boolean;
+  tasmeeChoosing: boolean;
+  nativeBarActive: boolean;
+  barsVisible: boolean;
+  secondPopupOpen: boolean;
+  anyPopupOpen: boolean;
+  continuous: boolean;
+  barsMayHide: boolean;
+  zoom: number;
+  editionHasWords: boolean;
+  trayOpen: boolean;
+  /** The search screen exists to pull down to. */
+  searchScreen: boolean;
+}
+
+/** The body's layers in painting order, each present only under its condition. */
+export function readerBodyLayers(i: BodyLayerInputs): BodyLayer[] {
+  const layers: BodyLayer[] = ['pageView', 'autoScrollStrip', 'autoScrollBadge'];
+  if (!i.compactLayout) layers.push('safeAreaBands');
+  layers.push('passage', 'top');
+  if (!i.tasmeeChoosing) layers.push('bottomBar');
+  if (!i.tasmeeExists && i.nativeBarActive && i.barsVisible) layers.push('nativeBarHost');
+  if (!i.tasmeeChoosing) layers.push('searchNavigator', 'returnCard');
+  if (i.secondPopupOpen) layers.push('secondPopup');
+  if (i.continuous && i.barsMayHide && !isPhoneLandscape(i.view)) layers.push('continuousTopChips');
+  if (i.continuous && i.zoom >= 1.1 && i.editionHasWords) layers.push('reflowTrayHost');
+  const portraitOrTablet = i.view.height >= i.view.width || isTabletLayout(i.view);
+  if (i.searchScreen && !i.trayOpen && !i.anyPopupOpen && !i.tasmeeExists && !i.continuous && portraitOrTablet) layers.push('pullDownStrip');
+  return layers;
+}
+
+/** The pull-down strip's pointer rule: one finger pulled 56 px down, drifting at most 0.6 of the drop, fires once. */
+export class PullDownTracker {
+  private readonly down = new Set<number>();
+  private start: { id: number; x: number; y: number } | undefined;
+  private fired = false;
+
+  constructor(
+    private readonly blocked: () => boolean,
+    private readonly onPull: () => void,
+  ) {}
+
+  pointerDown(id: number, x: number, y: number): void {
+    this.down.add(id);
+    this.start = this.down.size === 1 ? { id, x, y } : undefined;
+  }
+
+  pointerMove(id: number, x: number, y: number): void {
+    const s = this.start;
+    if (this.fired || !s || s.id !== id || this.down.size > 1) return;
+    const dy = y - s.y;
+    if (dy >= 56 && Math.abs(x - s.x) <= 0.6 * dy && !this.blocked()) {
+      this.fired = true;
+      this.onPull();
+    }
+  }
+
+  pointerUp(id: number): void {
+    this.down.delete(id);
+    if (this.down.size === 0) {
+      this.start = undefined;
+      this.fired = false;
+    }
+  }
+}
+
+export const BADGE_SHOWN_MS = 420;
+
+/** The auto-scroll badge: shown on each toggle with its play or pause symbol, hidden 420 ms after the last one. */
+export class AutoScrollBadge {
+  readonly visible = new Observable(false);
+  readonly showsPlay = new Observable(false);
+  private timer: TimerHandle | undefined;
+
+  constructor(private readonly clock: Clock) {}
+
+  toggled(running: boolean): void {
+    this.showsPlay.value = running;
+    this.visible.value = true;
+    this.timer?.cancel();
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = undefined;
+      this.visible.value = false;
+    }, BADGE_SHOWN_MS);
+  }
+
+  dispose(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+  }
+}

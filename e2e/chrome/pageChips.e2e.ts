@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from '../support/browser';
+import { waitFor } from '../support/driver';
+import { openReaderAt } from '../support/mushafPage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const CHIPS = '[data-reader-page="50"] [data-testid="reader.topChips"]';
+
+const barsShown = (page: Page) => page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown());
+
+/** The chips show with the bars: a plain tap on the page brings the bars when they are hidden. */
+async function showChips(page: Page): Promise<void> {
+  if (!(await barsShown(page))) await page.mouse.click(195, 420);
+  await page.waitForSelector(`${CHIPS}[data-shown="yes"]`, { timeout: 10_000 });
+}
+
+describe('the page chips', () => {
+  it('name page 50 and save it with the bookmark, which a reload keeps', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
+    const page = await openReaderAt(context, 50);
+    await showChips(page);
+    const surah = page.locator(`${CHIPS} [data-testid="reader.surahChip"]`);
+    await expect.poll(async () => (await surah.getAttribute('aria-label')) ?? (await surah.textContent())).toMatch(/^سورة آل ع\p{M}*مران$/u);
+    expect(await page.locator(`${CHIPS} [data-testid="reader.juzChip"]`).textContent()).toBe('الجزء 3');
+    // The juz is named as text, never through the juz-heading code point.
+    expect(await page.locator(`${CHIPS} [data-testid="reader.juzChip"] [data-title="text"]`).count()).toBe(1);
+    const bookmark = page.locator(`${CHIPS} [data-testid="reader.bookmark"]`);
+    expect(await bookmark.getAttribute('data-bookmarked')).toBe('no');
+    expect(await bookmark.getAttribute('aria-label')).toBe('حفظ الصفحة');
+    // The built-in edition's footer: the printed digits of 50 and the page's catchword.
+    const plate = page.locator(`${CHIPS} [data-testid="reader.pagePlate"]`);
+    await waitFor(async () => (await plate.getAttribute('data-digits')) === 'glyphs');
+    expect(await plate.locator('[data-testid="reader.plateDigit"]').count()).toBe(2);
+    expect(await plate.getAttribute('aria-label')).toBe('صفحة 50');
+    await page.locator(`${CHIPS} [data-plate="catchword"]`).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'page-chips-50');
+
+    await bookmark.click();
+    await page.getByText('تم حفظ الصفحة').waitFor({ timeout: 5_000 });
+    await waitFor(async () => (await bookmark.getAttribute('data-bookmarked')) === 'yes');
+    expect(await bookmark.getAttribute('aria-label')).toBe('إزالة علامة الصفحة');
+    await screenshot(page, 'page-chips-50-saved');
+    const stored = await page.evaluate(async () => {
+      const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ getStringList(k: string): string[] | undefined }> } }).preferences;
+      return (await prefs.open()).getStringList('zavelan_mushaf_bookmarked_pages');
+    });
+    expect(stored).toEqual(['50']);
+
+    await page.reload();
+    await page.waitForSelector('[data-page-key="quran-reader-tab"][data-current-page="50"]', { timeout: 20_000 });
+    await showChips(page);
+    await waitFor(async () => (await page.locator(`${CHIPS} [data-testid="reader.bookmark"]`).getAttribute('data-bookmarked')) === 'yes');
+    await screenshot(page, 'page-chips-50-after-reload');
+    await context.close();
+  });
+});
+
+describe('the search-result navigator', () => {
+  it('shows over the page while the bars are hidden and steps over a hit it cannot open', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
+    const page = await openReaderAt(context, 50);
+    const hits = [
+      { surah: 3, ayah: 1 },
+      { surah: 3, ayah: 2 },
+      { surah: 2, ayah: 999 },
+      { surah: 3, ayah: 10 },
+    ];
+    expect(await page.evaluate((h) => (window.__tolumar.get('reader') as { openSearchResult(h: unknown, i: number, q: string): Promise<boolean> }).openSearchResult(h, 1, 'الله'), hits)).toBe(true);
+    if (await barsShown(page)) await page.mouse.click(195, 420);
+    await waitFor(async () => !(await barsShown(page)));
+    const layer = page.locator('[data-layer="search-navigator"]');
+    await waitFor(async () => (await layer.getAttribute('data-shown')) === 'yes');
+    const counter = page.locator('[data-testid="reader.searchCounter"]');
+    expect(await counter.textContent()).toBe('2 / 4');
+    await screenshot(page, 'search-navigator-2-of-4');
+    await page.click('[data-testid="reader.searchNext"]');
+    await waitFor(async () => (await counter.textContent()) === '4 / 4');
+    expect(await page.locator('[data-testid="reader.searchNext"]').isDisabled()).toBe(true);
+    await screenshot(page, 'search-navigator-4-of-4');
+    await page.click('[data-testid="reader.searchClose"]');
+    await waitFor(async () => (await page.locator('[data-testid="reader.searchNavigator"]').count()) === 0);
+    await context.close();
+  });
+});
+
+describe('the printed header chips', () => {
+  it('stand on the printed header line at a tablet size', async () => {
+    const context = await browser.newContext({ viewport: { width: 820, height: 1180 }, hasTouch: false });
+    const page = await openReaderAt(context, 50);
+    await showChips(page);
+    const header = page.locator(`${CHIPS} [data-testid="reader.printedHeader"]`);
+    await header.waitFor({ timeout: 10_000 });
+    expect(await header.locator('[data-testid="reader.juzChip"]').getAttribute('aria-label')).toBe('الجزء 3');
+    expect(await header.locator('[data-testid="reader.surahChip"]').count()).toBe(1);
+    expect(await header.locator('[data-testid="reader.bookmark"]').count()).toBe(1);
+    await screenshot(page, 'printed-header-tablet-50');
+    await context.close();
+  });
+});
