@@ -15,7 +15,7 @@ import { lazyRecitationFactories, registerQuranAudioServices } from '@packages/q
 import type { SettingsController } from '@app/settings';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { ensureSettings } from './settingsTables';
-import { AyahStudyTray, PageGuideRegistry, QuranSettingsPanelView, ayahShareText, floatingTrayBands, trayBodyHeight, trayMetricsFor } from '@app/reader';
+import { PageGuideRegistry, QuranSettingsPanelView } from '@app/reader';
 import { registerStudyServices } from '@app/study';
 import { TourPageGuideRegistry } from './pageGuideBinding';
 import { ShellQuranSettingsPanel } from './settings_screens/quranSettingsPanel';
@@ -96,7 +96,7 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
   registerMushafTextServices(locator);
   if (!locator.isRegistered(PageGuideRegistry)) locator.registerReady(PageGuideRegistry, new TourPageGuideRegistry());
   registerReaderServices(locator);
-  registerStudyServices(locator, { trayKey: AyahStudyTray, trayMetricsFor, trayBodyHeight, floatingTrayBands, ayahShareText });
+  registerStudyServices(locator);
   lazyRecitationFactories(locator);
   locator.findService(MushafsController);
 

@@ -33,7 +33,7 @@ describe('tray geometry', () => {
   const base = { selectionRect: sel, chromeTop: 0, chromeBottom: 0 };
 
   it('joins the rail above the body of a docked sheet', () => {
-    const g = trayGeometry({ ...base, viewSize: { width: 390, height: 844 }, placement: { floating: false, sheetTop: 500, bodyTop: 562, bodyHeight: 270 } }, face);
+    const g = trayGeometry({ ...base, viewSize: { width: 390, height: 844 }, placement: { floating: false, sheetTop: 500, bodyTop: 562, bodyHeight: 270, bandTop: 0, bandBottom: 0, preferredShift: 0, minShift: 0, maxShift: 0 } }, face);
     expect(g).toMatchObject({ kind: 'portraitSheet', rail: { top: 500, height: 62 }, bodyTop: 562, bodyHeight: 270, steps: true });
   });
 
