@@ -1,27 +1,15 @@
 // Every ayah's rounded outline, a mark of each colour, the page edge and a star badge
 // drawn over the real page on /dev/page?overlay=outlines.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import nodePath from 'node:path';
-import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import { builtPagesDir } from '../../tools/testing/pageArt';
 import { screenshot } from '../support/browser';
-import { browserWhen, openDevPage } from '../support/devPage';
+import { browserWhen, openDevPage, redShare } from '../support/devPage';
 
 const PAGE = 50;
 const built = existsSync(nodePath.join(builtPagesDir, '050.svgz')) && existsSync('assets/data/mushaf_zavel_ayah_regions.json.gz');
 const browser = browserWhen(built);
-
-/** Share of the screenshot's pixels in the outline red. */
-function redShare(file: string): number {
-  const png = decode(readFileSync(file));
-  let red = 0;
-  for (let i = 0; i < png.data.length; i += png.channels) {
-    const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
-    if (r > 150 && r > g + 80 && r > b + 80) red++;
-  }
-  return red / (png.width * png.height);
-}
 
 describe.skipIf(!built)('ayah outlines on /dev/page', () => {
   it('outlines every ayah of page 50 and paints the six marks, the edge and the badge', async () => {

@@ -1,27 +1,15 @@
 // An ayah filled along its ink over the page on /dev/page, from the ink map the
 // pooled ink workers build in the browser.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import nodePath from 'node:path';
-import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import { builtPagesDir } from '../../tools/testing/pageArt';
 import { openApp, screenshot } from '../support/browser';
-import { browserWhen, openDevPage } from '../support/devPage';
+import { browserWhen, openDevPage, redShare } from '../support/devPage';
 
 const PAGE = 42;
 const built = existsSync(nodePath.join(builtPagesDir, '042.svgz')) && existsSync('assets/data/mushaf_zavel_ayah_regions.json.gz');
 const browser = browserWhen(built);
-
-/** Share of the screenshot's pixels in the highlight's red. */
-function redShare(file: string): number {
-  const png = decode(readFileSync(file));
-  let red = 0;
-  for (let i = 0; i < png.data.length; i += png.channels) {
-    const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
-    if (r > 150 && r > g + 80 && r > b + 80) red++;
-  }
-  return red / (png.width * png.height);
-}
 
 describe.skipIf(!built)('ayah ink highlight on /dev/page', () => {
   it('fills 2:255 on page 42 along its ink, and nothing for an ayah not on the page', async () => {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { decode } from 'fast-png';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser, openApp } from './browser';
@@ -24,4 +26,15 @@ export async function openDevPage(browser: Browser, query: Record<string, string
   tab.on('console', (m) => logs.push(m.text()));
   await openApp(tab, '/dev/page', query);
   return { tab, logs };
+}
+
+/** Share of the screenshot's pixels in the overlays' red. */
+export function redShare(file: string): number {
+  const png = decode(readFileSync(file));
+  let red = 0;
+  for (let i = 0; i < png.data.length; i += png.channels) {
+    const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
+    if (r > 150 && r > g + 80 && r > b + 80) red++;
+  }
+  return red / (png.width * png.height);
 }
