@@ -37,6 +37,9 @@ import { passageGlyphs } from './passages/PassageBars';
 import type { PageChromeHost } from './chrome/PageChips';
 import { readerChromeHost } from './chrome/readerChromeHost';
 import { SearchNavigatorLayer } from './chrome/SearchNavigatorLayer';
+import { ReaderTopBarLayer } from './chrome/top_bar/ReaderTopBarLayer';
+import { ReturnCardLayer } from './chrome/top_bar/ReturnCardLayer';
+import { ReaderBottomBarLayer } from './chrome/bottom_bar/ReaderBottomBarLayer';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -233,7 +236,10 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       {view && mode === 'continuous' && <ContinuousHost state={state} view={view} editionId={edition.id} chrome={chrome} />}
       {view && mode === 'spread' && <SpreadHost state={state} view={view} editionId={edition.id} chrome={chrome} />}
       {view && mode === 'single' && <SingleHost state={state} view={view} editionId={edition.id} chrome={chrome} />}
+      {view && <ReaderTopBarLayer state={state} view={view} session={session} chrome={chrome} bottomInset={bottomInset} />}
+      {view && <ReaderBottomBarLayer state={state} view={view} session={session} chrome={chrome} bottomInset={bottomInset} />}
       {view && <SearchNavigatorLayer state={state} view={view} barsShown={session.bars.barsShown} />}
+      {view && <ReturnCardLayer state={state} view={view} session={session} chrome={chrome} bottomInset={bottomInset} />}
       <PassageHost actions={passages} barsShown={session.bars.barsShown} bottomInsetInUse={bottomInset} hostBottomBarHeight={0} />
     </div>
   );

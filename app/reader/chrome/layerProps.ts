@@ -1,0 +1,14 @@
+/** What every chrome layer of the reader body is given. */
+import type { MushafReaderState } from '../mushafReaderState';
+import type { ViewMetrics } from '../layoutMetrics';
+import type { ReadingSession } from '../reading/readingSession';
+import type { PageChromeHost } from './PageChips';
+
+export interface ReaderChromeLayerProps {
+  state: MushafReaderState;
+  view: ViewMetrics;
+  session: ReadingSession;
+  chrome: PageChromeHost;
+  /** The space the shell keeps at the bottom. */
+  bottomInset: number;
+}
