@@ -7,6 +7,9 @@ import { QuranDatabase } from '@app/quran_data';
 import { ThumunTable } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
+import { DivisionsIndexView } from './bars/panelContent';
+import { ReturnCardFeature } from './readerFeatures';
+import { ReaderDivisionsIndexView } from './chrome/top_bar/DivisionsIndex';
 
 /** No regions known: the pages stay readable, their ayahs cannot be found. */
 const noRegions: RegionLookup = {
@@ -57,4 +60,6 @@ export function buildReaderController(locator: ServiceLocator): MushafReaderCont
 export function registerReaderServices(locator: ServiceLocator): void {
   locator.lazyRegister(MushafReaderController, () => buildReaderController(locator));
   locator.lazyRegister(ReaderPosition, () => locator.findService(MushafReaderController));
+  if (!locator.isRegistered(DivisionsIndexView)) locator.registerReady(DivisionsIndexView, new ReaderDivisionsIndexView());
+  if (!locator.isRegistered(ReturnCardFeature)) locator.registerReady(ReturnCardFeature, { name: 'returnCard' });
 }

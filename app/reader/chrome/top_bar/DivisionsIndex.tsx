@@ -1,0 +1,204 @@
+/** The divisions index panel: header, the chosen tab's anchored list, and opening an entry. */
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { services } from '@platform/locator';
+import { useObservable } from '@platform/useObservable';
+import { formatDigits } from '@packages/talvo_l10n';
+import { QuranDatabase } from '@app/quran_data';
+import { AppIcon, NativeGlassScope, icons, isTabletLayout, showToast, useAppPalette, useLayoutEnv } from '@app/ui_kit';
+import { MushafReaderController } from '../../mushafReaderController';
+import { DivisionKind, ANCHOR_KEY, type DivisionListPiece, type DivisionRow } from '../../divisions/divisionLists';
+import { TAB_SEARCH_HINTS } from '../../quran_index/divisionsIndexState';
+import { DivisionIndexRow, DivisionsIndexEmpty, DivisionsIndexHeader, ResolvedDivisionRow, SurahIndexRow, ThumunIndexRow } from '../../quran_index/IndexViews';
+import { isCompactIndexLayout } from '../../quran_index/indexRows';
+import { DivisionsIndexView } from '../../bars/panelContent';
+import { DivisionsIndexModel } from './divisionsIndexModel';
+
+export interface DivisionsIndexProps {
+  initialTab: number;
+  onOpened(): void;
+}
+
+const afterFrame = (run: () => void) => void requestAnimationFrame(() => setTimeout(run, 0));
+
+function juzCaption(row: Extract<DivisionRow, { kind: 'juz' }>, surahName: string | undefined): string {
+  const juz = formatDigits(row.juz.number);
+  return surahName ? `${surahName} · الجزء ${juz}` : `من سورة ${formatDigits(row.juz.surah)} · الجزء ${juz}`;
+}
+
+function RowView({ row, model, controller, startPages }: { row: DivisionRow; model: DivisionsIndexModel; controller: MushafReaderController; startPages: ReadonlyMap<number, number> | undefined }) {
+  const current = model.isCurrent(row);
+  const tap = () => void model.open(row);
+  const surahs = controller.surahs.value;
+  if (row.kind === 'surah') return <SurahIndexRow surah={row.surah} startPage={startPages?.get(row.surah.number)} current={current} onTap={tap} />;
+  if (row.kind === 'juz') {
+    const name = row.juz.surah >= 1 && row.juz.surah <= surahs.length ? surahs[row.juz.surah - 1].nameAr : undefined;
+    if (row.firstThumun)
+      return <ResolvedDivisionRow controller={controller} entry={row.firstThumun} number={row.juz.number} fallbackTitle={row.firstThumun.name} caption={juzCaption(row, name)} current={current} onTap={tap} testId={`juz-row-${row.juz.number}`} />;
+    const title = name ?? `من سورة ${formatDigits(row.juz.surah)}`;
+    const caption = name ? `يبدأ من ${name} ${formatDigits(row.juz.ayah)}` : `من سورة ${formatDigits(row.juz.surah)} · الآية ${formatDigits(row.juz.ayah)}`;
+    return <DivisionIndexRow number={row.juz.number} title={title} caption={caption} titleIsQuranText={false} current={current} onTap={tap} testId={`juz-row-${row.juz.number}`} />;
+  }
+  const e = row.entry;
+  if (row.tab === DivisionKind.thumn) return <ThumunIndexRow controller={controller} entry={e} surahs={surahs} current={current} onTap={tap} />;
+  const number = row.tab === DivisionKind.naqza ? e.naqza : e.hizb;
+  const tail = row.tab === DivisionKind.naqza ? ` · النقزة ${formatDigits(e.naqza)}` : ` · الحزب ${formatDigits(e.hizb)}`;
+  return (
+    <ResolvedDivisionRow
+      controller={controller}
+      entry={e}
+      number={number}
+      fallbackTitle={e.name}
+      caption={`${e.surah} · الجزء ${formatDigits(e.juz)}${tail}`}
+      current={current}
+      onTap={tap}
+      testId={`division-row-${row.tab}-${number}`}
+    />
+  );
+}
+
+function Spinner() {
+  const palette = useAppPalette();
+  return (
+    <div data-testid="index-loading" style={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 120 }}>
+      <span style={{ width: 28, height: 28, borderRadius: '50%', border: `3px solid ${palette.accent.withAlpha(0.25).toCss()}`, borderTopColor: palette.accent.toCss(), animation: 'spin 0.9s linear infinite' }} />
+    </div>
+  );
+}
+
+function PieceView({ piece, render, anchorRef }: { piece: DivisionListPiece; render: (row: DivisionRow) => ReactNode; anchorRef: (el: HTMLDivElement | null) => void }) {
+  if (piece.kind === 'loading') return <Spinner />;
+  if (piece.kind === 'empty') {
+    return (
+      <div ref={anchorRef} data-key={ANCHOR_KEY} style={{ flex: 1 }}>
+        <DivisionsIndexEmpty query={piece.query} message={piece.text} />
+      </div>
+    );
+  }
+  // The piece before the anchor lists its rows from the anchor upwards; shown in reading order.
+  const rows = piece.reverse ? [...piece.rows].reverse() : piece.rows;
+  const p = piece.padding;
+  const style = piece.grid
+    ? { display: 'grid', gridTemplateColumns: `repeat(${piece.grid.columns}, minmax(0, 1fr))`, gap: piece.grid.spacing, gridAutoRows: piece.grid.cellHeight }
+    : { display: 'flex', flexDirection: 'column' as const, gap: piece.rowSpacing };
+  return (
+    <div ref={piece.key ? anchorRef : undefined} data-key={piece.key} style={{ ...style, padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` }}>
+      {rows.map((row) => (
+        <div key={rowKey(row)}>{render(row)}</div>
+      ))}
+    </div>
+  );
+}
+
+const rowKey = (row: DivisionRow): string => (row.kind === 'surah' ? `s${row.surah.number}` : row.kind === 'juz' ? `j${row.juz.number}` : `${row.tab}-${row.entry.id}`);
+
+export function DivisionsIndex(props: DivisionsIndexProps) {
+  const controller = services.maybeFind(MushafReaderController);
+  return controller ? <DivisionsIndexBody {...props} controller={controller} /> : null;
+}
+
+function DivisionsIndexBody({ initialTab, onOpened, controller }: DivisionsIndexProps & { controller: MushafReaderController }) {
+  const palette = useAppPalette();
+  const env = useLayoutEnv();
+  const listRef = useRef<HTMLDivElement>(null);
+  const anchorEl = useRef<HTMLDivElement | null>(null);
+  const [model] = useState(
+    () =>
+      new DivisionsIndexModel({
+        afterFrame,
+        divisionWords: () => services.findService(QuranDatabase).divisionWords(),
+        toast: (text) => showToast(text, { icon: <AppIcon glyph={icons.info} size={16} colour={palette.onAccent} /> }),
+        onOpened,
+      }),
+  );
+  useState(() => model.start(controller, initialTab));
+  useObservable(model.revision);
+  useObservable(model.fields.selectedTab);
+  const startPages = useObservable(model.fields.surahStartPages);
+  const tabLabels = useObservable(model.fields.tabLabels);
+  // The highlight follows the reader's live position.
+  useObservable(controller.currentSurahName);
+  useObservable(controller.currentThumunId);
+  useObservable(controller.surahs);
+  const surahsLoading = useObservable(controller.surahsLoading);
+
+  useEffect(() => {
+    const toAnchor = () => {
+      const list = listRef.current;
+      if (list) list.scrollTop = anchorEl.current ? anchorEl.current.offsetTop - list.offsetTop : 0;
+    };
+    model.attachScroll({
+      jumpToTop: () => requestAnimationFrame(toAnchor),
+      aboveAnchor: () => !!listRef.current && !!anchorEl.current && listRef.current.scrollTop < anchorEl.current.offsetTop - listRef.current.offsetTop - 1,
+      dispose: () => {},
+    });
+    return () => model.dispose();
+  }, [model]);
+
+  const tab = model.tab;
+  const compact = isCompactIndexLayout(env.screen.width, env.screen.height);
+  const bottomPadding = env.screen.padding.bottom + 32;
+  const screen = { width: env.screen.width, height: env.screen.height, tablet: isTabletLayout(env) };
+  const pieces = model.pieces(bottomPadding, screen);
+  const firstAnchored = pieces.find((p) => p.kind !== 'loading' && p.key === ANCHOR_KEY);
+  const anchoredKey = `${tab}|${model.query}|${pieces.length}|${firstAnchored && 'rows' in firstAnchored ? firstAnchored.rows.length : 0}`;
+
+  // Opens with the anchor entry at the top; the rows before it lie above, reached by scrolling up.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (list) list.scrollTop = anchorEl.current ? anchorEl.current.offsetTop - list.offsetTop : 0;
+  }, [anchoredKey]);
+
+  const search = model.fields.searchController;
+  const loadingSurahs = surahsLoading && controller.surahs.value.length === 0;
+  return (
+    <NativeGlassScope allowed={false}>
+      <div dir="rtl" data-testid="divisions-index" data-tab={tab} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: palette.background.toCss(), borderRadius: '22px 22px 0 0', paddingTop: 10, overflow: 'hidden' }}>
+        <div style={{ paddingInline: 16, paddingBottom: 8 }}>
+          {search ? (
+            <DivisionsIndexHeader
+              tabLabels={tabLabels}
+              selectedTab={tab}
+              searchController={search}
+              query={model.query}
+              hint={TAB_SEARCH_HINTS[tab]}
+              compact={compact}
+              onTabSelected={(t) => model.selectTab(t)}
+              onQueryChanged={(text) => model.setQuery(text)}
+              onClear={() => model.clearQuery()}
+            />
+          ) : null}
+        </div>
+        {loadingSurahs ? (
+          <Spinner />
+        ) : (
+          <div
+            ref={listRef}
+            data-testid="index-list"
+            data-tab={tab}
+            onTouchMove={() => {
+              const el = document.activeElement;
+              if (el instanceof HTMLInputElement) el.blur();
+            }}
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', scrollbarColor: `${palette.accent.withAlpha(palette.isDark ? 0.72 : 0.62).toCss()} ${palette.isDark ? 'rgba(255,255,255,0.055)' : 'rgba(0,0,0,0.055)'}` }}
+          >
+            {pieces.map((piece, i) => (
+              <PieceView
+                key={`${i}-${piece.kind}`}
+                piece={piece}
+                anchorRef={(el) => (anchorEl.current = el)}
+                render={(row) => <RowView row={row} model={model} controller={controller} startPages={startPages} />}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+    </NativeGlassScope>
+  );
+}
+
+/** The index as the reader's floating panel shows it. */
+export class ReaderDivisionsIndexView extends DivisionsIndexView {
+  build(tab: number, onPicked: () => void): ReactNode {
+    return <DivisionsIndex initialTab={tab} onOpened={onPicked} />;
+  }
+}

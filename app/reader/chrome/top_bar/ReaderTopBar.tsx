@@ -1,0 +1,216 @@
+/** The reader's top bar: the menu button, the search pill with the position line, and the index button. */
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useObservable } from '@platform/useObservable';
+import type { ReadonlyObservable } from '@platform/observable';
+import { surahNumberByName } from '@app/quran_data';
+import { backMatterLabel, type MushafDescriptor } from '@packages/mushaf_pack';
+import {
+  AppIcon,
+  GlassSurface,
+  IconActionButton,
+  IndexButton,
+  buildMainMenu,
+  fallbackMenuAnchor,
+  icons,
+  screenMetrics,
+  showMainMenu,
+  useAppPalette,
+  type Colour,
+  type MenuAnchor,
+} from '@app/ui_kit';
+import { HizbTitle, JuzTitle, SurahNameGlyph, hizbLabelFor, labelScale, printLabelFor, printLabelsVersion, titleTextScaler } from '@app/mushaf_text';
+import type { MushafReaderController } from '../../mushafReaderController';
+import { readerMenuKey, type ReaderMenuFlags } from './readerMenu';
+import { fitPositionLine, positionLabel, positionLineWidth, positionParts, POSITION_SEPARATOR, type PositionPart } from './positionLine';
+
+const UI_FONT = '"ThmanyahSans", sans-serif';
+export const REHAL_ICON = 'assets/images/quran/rehal.svg';
+const LINE_FONT_SIZE = 11.5;
+
+/** The book-stand drawing tinted with a colour (its shapes mask the fill). */
+export function RehalIcon({ size, colour }: { size: number; colour: Colour }) {
+  const url = `url("/${REHAL_ICON}")`;
+  return (
+    <span
+      aria-hidden="true"
+      data-icon="rehal"
+      style={{ display: 'inline-block', width: size, height: size, backgroundColor: colour.toCss(), maskImage: url, WebkitMaskImage: url, maskSize: 'contain', WebkitMaskSize: 'contain', maskRepeat: 'no-repeat', WebkitMaskRepeat: 'no-repeat', maskPosition: 'center', WebkitMaskPosition: 'center' }}
+    />
+  );
+}
+
+export function ReaderIndexButton({ onTap }: { onTap: () => void }) {
+  const palette = useAppPalette();
+  return <IndexButton icon={<RehalIcon size={28} colour={palette.ink} />} onTap={onTap} />;
+}
+
+export function MenuButtonFace({ onTap, testId }: { onTap: () => void; testId?: string }) {
+  return <IconActionButton icon={icons.ellipsis} iconSize={22} size={42} tooltip="القائمة" onTap={onTap} testId={testId} />;
+}
+
+/** Opens the main menu below itself and hands the chosen id on while it is still shown; a dismissed menu calls nothing. */
+export function ReaderMenuButton({ flags, onSelected }: { flags: ReaderMenuFlags; onSelected: (id: string) => void }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const open = async () => {
+    const box = ref.current?.getBoundingClientRect();
+    const anchor: MenuAnchor = box && box.width > 0 ? { left: box.left, top: box.top, width: box.width, height: box.height } : fallbackMenuAnchor(screenMetrics().value.width);
+    const id = await showMainMenu(anchor, buildMainMenu(flags.overviewAllowed, flags.wordLayersAllowed));
+    if (id !== undefined && mounted.current) onSelected(id);
+  };
+  return (
+    <span ref={ref} data-key="reader.menu" data-menu-key={readerMenuKey(flags)} style={{ display: 'inline-flex' }}>
+      <MenuButtonFace onTap={() => void open()} testId="reader-menu-button" />
+    </span>
+  );
+}
+
+function textWidth(ctx: CanvasRenderingContext2D | null, text: string, size: number, weight: number): number {
+  if (!ctx) return text.length * size * 0.5;
+  ctx.font = `${weight} ${size}px ${UI_FONT}`;
+  return ctx.measureText(text).width;
+}
+
+function PartView({ part, colour, size }: { part: PositionPart; colour: string; size: number }) {
+  if (part.kind === 'text') return <span>{part.text}</span>;
+  if (part.kind === 'surahGlyph') return <SurahNameGlyph surah={part.surah} size={size} colour={colour} />;
+  if (part.kind === 'hizbGlyph') return <HizbTitle hizb={part.hizb} size={size} colour={colour} />;
+  return <JuzTitle juz={part.juz} size={size} colour={colour} />;
+}
+
+function usePositionInputs(controller: MushafReaderController, edition: MushafDescriptor) {
+  const page = useObservable(controller.currentPage);
+  const surahName = useObservable(controller.currentSurahName);
+  const juz = useObservable(controller.currentJuz);
+  const hizb = useObservable(controller.currentHizb);
+  useObservable(printLabelsVersion());
+  return { page, surahName, juz, hizb, backMatterTitle: backMatterLabel(edition, page) };
+}
+
+/** The line under the prompt: the parts that fit the pill's width. */
+export function PositionLine({ controller, edition }: { controller: MushafReaderController; edition: MushafDescriptor }) {
+  const palette = useAppPalette();
+  const inputs = usePositionInputs(controller, edition);
+  const ref = useRef<HTMLDivElement>(null);
+  const [available, setAvailable] = useState(Infinity);
+  const [ctx] = useState(() => (typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d')));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setAvailable(el.clientWidth > 0 ? el.clientWidth : Infinity);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const x = 11 / Math.max(1, Math.min(1.1, 1));
+  const scaled = titleTextScaler()(x);
+  const parts = positionParts(inputs, {
+    surahNumberByName,
+    surahGlyphWidth: (n) => {
+      const l = printLabelFor(n);
+      return l ? (l.box.right - l.box.left) * labelScale(scaled) : undefined;
+    },
+    hizbGlyphWidth: (n) => {
+      const l = hizbLabelFor(n);
+      return l ? (l.box.right - l.box.left) * labelScale(scaled * 1.25) : undefined;
+    },
+  });
+  const shown = fitPositionLine(parts, available, (line) => positionLineWidth(line, (t) => textWidth(ctx, t, LINE_FONT_SIZE, 600), (j) => textWidth(ctx, `الجزء ${j}`, scaled, 400)));
+  const colour = palette.secondaryInk.toCss();
+  return (
+    <div ref={ref} data-testid="reader-position-line" aria-label={positionLabel(shown)} data-parts={shown.length} style={{ fontFamily: UI_FONT, fontSize: LINE_FONT_SIZE, fontWeight: 600, lineHeight: 1.35, color: colour, whiteSpace: 'nowrap', overflow: 'hidden', display: 'flex', alignItems: 'baseline' }}>
+      {shown.map((p, i) => (
+        <span key={i} style={{ display: 'inline-flex', alignItems: 'baseline' }}>
+          {i > 0 ? <span style={{ whiteSpace: 'pre' }}>{POSITION_SEPARATOR}</span> : null}
+          <PartView part={p} colour={colour} size={x} />
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The search prompt over the position line; a button only while a search screen exists. */
+export function ReaderSearchPill({ controller, edition, onTap }: { controller: MushafReaderController; edition: MushafDescriptor; onTap: (() => void) | undefined }) {
+  const palette = useAppPalette();
+  const content = (
+    <div dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 9, height: 44, paddingInline: 12, boxSizing: 'border-box', width: '100%' }}>
+      <AppIcon glyph={icons.magnifyingGlass} size={21} colour={palette.accentText} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', gap: 5 }}>
+        <div style={{ fontFamily: UI_FONT, fontSize: 13.5, fontWeight: 800, lineHeight: 1.3, color: palette.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>ابحث في القرآن</div>
+        <div style={{ width: '100%', lineHeight: 1 }}>
+          <PositionLine controller={controller} edition={edition} />
+        </div>
+      </div>
+    </div>
+  );
+  return (
+    <div data-key="reader.search" data-testid="reader-search-pill" data-tappable={onTap ? '1' : '0'} style={{ flex: 1, minWidth: 0 }}>
+      <GlassSurface height={44} onTap={onTap} label={onTap ? 'ابحث في القرآن' : undefined} style={{ width: '100%', display: 'block' }}>
+        {content}
+      </GlassSurface>
+    </div>
+  );
+}
+
+export interface ReaderTopBarProps {
+  controller: MushafReaderController;
+  edition: MushafDescriptor;
+  menuButton: ReactNode;
+  onIndex(): void;
+  onSearch: (() => void) | undefined;
+  /** Replaces the normal row while set. */
+  override?: { key: string; content: ReactNode };
+  padding: { left: number; right: number };
+  safeTop: number;
+  compact: boolean;
+  shown: ReadonlyObservable<boolean>;
+}
+
+export function ReaderTopBar(props: ReaderTopBarProps) {
+  const palette = useAppPalette();
+  const page = useObservable(props.controller.currentPage);
+  const shown = useObservable(props.shown);
+  if (!props.controller.isMushafPage(page)) return null;
+  const row = props.override ? (
+    <div key={props.override.key}>{props.override.content}</div>
+  ) : (
+    <div key="reader-normal" dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%' }}>
+      {props.menuButton}
+      <ReaderSearchPill controller={props.controller} edition={props.edition} onTap={props.onSearch} />
+      <span data-key="reader.index">
+        <ReaderIndexButton onTap={props.onIndex} />
+      </span>
+    </div>
+  );
+  return (
+    <div
+      data-testid="reader-top-bar"
+      data-shown={shown ? '1' : '0'}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 5,
+        paddingTop: props.safeTop + 6,
+        paddingBottom: 8,
+        paddingLeft: props.padding.left + 14,
+        paddingRight: props.padding.right + 14,
+        background: props.compact ? 'transparent' : palette.background.toCss(),
+        transform: shown ? 'translateY(0)' : 'translateY(-100%)',
+        opacity: shown ? 1 : 0,
+        pointerEvents: shown ? 'auto' : 'none',
+        transition: 'transform 220ms cubic-bezier(0.215, 0.61, 0.355, 1), opacity 220ms',
+      }}
+    >
+      {row}
+    </div>
+  );
+}

@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { waitFor } from '../support/driver';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const READER = '[data-page-key="quran-reader-tab"]';
+const TOP_BAR = '[data-testid="reader-top-bar"]';
+const INDEX = '[data-testid="divisions-index"]';
+
+const currentPage = async (page: Page) => Number(await page.getAttribute(READER, 'data-current-page'));
+
+async function expectPage(page: Page, n: number, timeout = 10_000): Promise<void> {
+  await expect.poll(() => currentPage(page), { timeout, message: `the reader to be on page ${n}` }).toBe(n);
+}
+
+/** A new user after onboarding, on the Mushaf tab. */
+async function openReader(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector('.quran-shell');
+  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+  return page;
+}
+
+async function setPreference(page: Page, key: string, value: boolean): Promise<void> {
+  await page.evaluate(
+    async ([k, v]) => {
+      const p = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setBool(k: string, v: boolean): Promise<void> }> } }).preferences;
+      await (await p.open()).setBool(k as string, v as boolean);
+    },
+    [key, value] as const,
+  );
+}
+
+/** The bars show: a tap in the page's middle brings them when they are hidden. */
+async function showBars(page: Page): Promise<void> {
+  const bar = page.locator(TOP_BAR);
+  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(195, 420);
+  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+}
+
+const positionLine = async (page: Page) => (await page.getAttribute('[data-testid="reader-position-line"]', 'aria-label')) ?? '';
+
+async function openIndex(page: Page): Promise<void> {
+  await showBars(page);
+  await page.click(`${TOP_BAR} [data-testid="index-button"]`);
+  await page.waitForSelector(`${INDEX} [data-testid^="surah-row-"]`, { timeout: 15_000 });
+}
+
+/** The surah numbers of the rows in view, top first. */
+async function visibleSurahRows(page: Page): Promise<number[]> {
+  return page.evaluate((index) => {
+    const list = document.querySelector(`${index} [data-testid="index-list"]`)!;
+    const box = list.getBoundingClientRect();
+    return [...list.querySelectorAll('[data-testid^="surah-row-"]:not([data-testid*="title"])')]
+      .filter((r) => {
+        const b = r.getBoundingClientRect();
+        return b.bottom > box.top + 1 && b.top < box.bottom - 1;
+      })
+      .map((r) => Number(r.getAttribute('data-testid')!.replace('surah-row-', '')));
+  }, INDEX);
+}
+
+describe('the reader top bar on a phone', () => {
+  it('opens the index on the surah tab at the current surah, filters, opens a surah and lists the 30 juz', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await openReader(context);
+    await expectPage(page, 1);
+    await showBars(page);
+    await waitFor(async () => (await positionLine(page)).startsWith('سورة الفَاتِحة'), { message: 'the position line of page 1', timeout: 15_000 });
+    await page.evaluate(() => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(50));
+    await expectPage(page, 50);
+    await waitFor(async () => (await positionLine(page)).startsWith('سورة آل عِمران · صفحة 50 · الجزء 3'), { message: 'the position line of page 50' });
+    await screenshot(page, 'top-bar-page-50');
+
+    await openIndex(page);
+    expect(await page.getAttribute(INDEX, 'data-tab')).toBe('0');
+    expect(await page.textContent(`${INDEX} [data-testid="index-header"]`)).toContain('فهرس القرآن');
+    // Page 50 lies in Al Imran: its row is the first one in view.
+    await waitFor(async () => (await visibleSurahRows(page))[0] === 3, { message: 'the current surah at the top' });
+    expect(await page.getAttribute(`${INDEX} [data-testid="surah-row-3"]`, 'aria-pressed')).toBe('true');
+    await screenshot(page, 'divisions-index-surahs');
+
+    await page.fill(`${INDEX} [data-testid="index-search-input"]`, 'الكهف');
+    await waitFor(async () => (await page.locator(`${INDEX} [data-testid^="surah-row-"]:not([data-testid*="title"])`).count()) === 1, { message: 'one row left' });
+    await page.waitForSelector(`${INDEX} [data-testid="surah-row-18"]`);
+    await screenshot(page, 'divisions-index-filtered');
+    await page.click(`${INDEX} [data-testid="surah-row-18"]`);
+    await page.waitForSelector(INDEX, { state: 'detached' });
+    await expectPage(page, 293);
+
+    await openIndex(page);
+    await page.click(`${INDEX} [data-testid="index-tabs"] >> text=جزء`);
+    await waitFor(async () => (await page.locator(`${INDEX} [data-testid^="juz-row-"]`).count()) === 30, { message: 'the 30 juz rows', timeout: 15_000 });
+    expect(await page.getAttribute(INDEX, 'data-tab')).toBe('2');
+    await screenshot(page, 'divisions-index-juz');
+    await context.close();
+  });
+
+  it('opens the main menu, its about sub-menu and back', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await openReader(context);
+    await showBars(page);
+    await page.click(`${TOP_BAR} [data-testid="reader-menu-button"]`);
+    const menu = '[data-main-menu] [role="menu"]';
+    await page.waitForSelector(`${menu} [data-menu-level="root"]`);
+    const about = page.locator(`${menu} button`, { hasText: 'حول التطبيق' });
+    await screenshot(page, 'reader-menu-root');
+    await about.click();
+    await page.waitForSelector(`${menu} [data-menu-level="about"]`);
+    expect(await page.textContent(menu)).toContain('شارك التطبيق');
+    await screenshot(page, 'reader-menu-about');
+    await page.click(`${menu} [data-menu-back]`);
+    await page.waitForSelector(`${menu} [data-menu-level="root"]`);
+    await context.close();
+  });
+
+  it('with "reader_return_card" on, offers the way back after a jump from the index', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await openReader(context);
+    await setPreference(page, 'reader_return_card', true);
+    await page.reload();
+    await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+    await expectPage(page, 1);
+    await openIndex(page);
+    await page.fill(`${INDEX} [data-testid="index-search-input"]`, 'يس');
+    await page.click(`${INDEX} [data-testid="surah-row-36"]`);
+    await page.waitForSelector(INDEX, { state: 'detached' });
+    await expectPage(page, 440);
+    const card = page.locator('[data-testid="return-card"]');
+    await card.waitFor({ timeout: 10_000 });
+    expect(await card.getAttribute('data-page')).toBe('1');
+    expect(await card.getAttribute('aria-label')).toContain('العودة إلى الصفحة');
+    await screenshot(page, 'return-card');
+    await card.click();
+    await expectPage(page, 1);
+    await card.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
