@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { waitFor } from '../support/driver';
+import { waitFor, waitForStill } from '../support/driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,14 +32,25 @@ async function openReader(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function setPreference(page: Page, key: string, value: boolean): Promise<void> {
-  await page.evaluate(
-    async ([k, v]) => {
-      const p = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setBool(k: string, v: boolean): Promise<void> }> } }).preferences;
-      await (await p.open()).setBool(k as string, v as boolean);
-    },
-    [key, value] as const,
-  );
+function readBool(page: Page, key: string): Promise<boolean | undefined> {
+  return page.evaluate(async (k) => {
+    const p = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ getBool(k: string): boolean | undefined }> } }).preferences;
+    return (await p.open()).getBool(k);
+  }, key);
+}
+
+const SHEET = '[data-screen="QuranSettingsSheet"]';
+const GEAR = 'button[aria-label="إعدادات القرآن"]';
+
+/** The shell's bar folds on the Mushaf tab; its button opens it and shows the chip's gear. */
+async function openQuranSheet(page: Page): Promise<void> {
+  const collapsed = await page.$('.drawn-glass-bar[data-collapsed="true"]');
+  if (collapsed) await page.click('[data-testid="drawn-bar.button"]');
+  await page.waitForSelector(GEAR, { state: 'visible' });
+  await waitForStill(page, GEAR);
+  await page.click(GEAR);
+  await page.waitForSelector(SHEET, { state: 'visible' });
+  await waitForStill(page, SHEET);
 }
 
 /** The bars show: a tap in the page's middle brings them when they are hidden. */
@@ -129,10 +140,17 @@ describe('the reader top bar on a phone', () => {
   it('with "reader_return_card" on, offers the way back after a jump from the index', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await openReader(context);
-    await setPreference(page, 'reader_return_card', true);
-    await page.reload();
-    await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
     await expectPage(page, 1);
+    // The option is off at first; its row in the Quran settings sheet turns it on.
+    await openQuranSheet(page);
+    const row = page.locator(`${SHEET} [data-option-row="returnCard"]`);
+    await row.scrollIntoViewIfNeeded();
+    expect(await row.textContent()).toContain('بطاقة العودة');
+    await row.click();
+    await screenshot(page, 'quran-sheet-return-card-row');
+    await waitFor(async () => (await readBool(page, 'reader_return_card')) === true, { message: 'the option stored' });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(SHEET, { state: 'detached' });
     await openIndex(page);
     await page.fill(`${INDEX} [data-testid="index-search-input"]`, 'يس');
     await page.click(`${INDEX} [data-testid="surah-row-36"]`);

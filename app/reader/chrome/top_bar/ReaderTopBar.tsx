@@ -26,6 +26,7 @@ import { fitPositionLine, positionLabel, positionLineWidth, positionParts, POSIT
 const UI_FONT = '"ThmanyahSans", sans-serif';
 export const REHAL_ICON = 'assets/images/quran/rehal.svg';
 const LINE_FONT_SIZE = 11.5;
+const CONTENT_SWITCH_MS = 260;
 
 /** The book-stand drawing tinted with a colour (its shapes mask the fill). */
 export function RehalIcon({ size, colour }: { size: number; colour: Colour }) {
@@ -178,13 +179,20 @@ export function ReaderTopBar(props: ReaderTopBarProps) {
   const page = useObservable(props.controller.currentPage);
   const shown = useObservable(props.shown);
   if (!props.controller.isMushafPage(page)) return null;
+  const hit = shown ? 'auto' : 'none';
+  // A change of content fades and grows the incoming one in.
+  const incoming = { animation: `reader-top-bar-in ${CONTENT_SWITCH_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)`, transformOrigin: 'center' };
   const row = props.override ? (
-    <div key={props.override.key}>{props.override.content}</div>
+    <div key={props.override.key} style={{ ...incoming, pointerEvents: hit }}>
+      {props.override.content}
+    </div>
   ) : (
-    <div key="reader-normal" dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 4, width: '100%' }}>
-      {props.menuButton}
-      <ReaderSearchPill controller={props.controller} edition={props.edition} onTap={props.onSearch} />
-      <span data-key="reader.index">
+    <div key="reader-normal" data-key="reader-normal" dir="rtl" style={{ ...incoming, display: 'flex', alignItems: 'center', gap: 4, width: '100%' }}>
+      <span style={{ pointerEvents: hit, display: 'inline-flex' }}>{props.menuButton}</span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', pointerEvents: hit }}>
+        <ReaderSearchPill controller={props.controller} edition={props.edition} onTap={props.onSearch} />
+      </span>
+      <span data-key="reader.index" style={{ pointerEvents: hit, display: 'inline-flex' }}>
         <ReaderIndexButton onTap={props.onIndex} />
       </span>
     </div>
@@ -206,11 +214,19 @@ export function ReaderTopBar(props: ReaderTopBarProps) {
         background: props.compact ? 'transparent' : palette.background.toCss(),
         transform: shown ? 'translateY(0)' : 'translateY(-100%)',
         opacity: shown ? 1 : 0,
-        pointerEvents: shown ? 'auto' : 'none',
+        // Without a fill the buttons stand on the page: the gaps between them pass touches through.
+        pointerEvents: shown && !props.compact ? 'auto' : 'none',
         transition: 'transform 220ms cubic-bezier(0.215, 0.61, 0.355, 1), opacity 220ms',
       }}
     >
       {row}
+      <style>{'@keyframes reader-top-bar-in{from{opacity:0;transform:scale(0.97)}to{opacity:1;transform:scale(1)}}'}</style>
     </div>
   );
+}
+
+/** Shows the builder's view of the accessory item the bar holds, or the fallback while it holds none. */
+export function BarAccessorySwitch<T>({ item, builder, fallback }: { item: ReadonlyObservable<T | undefined>; builder: (item: T) => ReactNode; fallback: () => ReactNode }) {
+  const held = useObservable(item);
+  return <>{held === undefined ? fallback() : builder(held)}</>;
 }
