@@ -193,7 +193,7 @@ export function BaselineCaptionLine({ spans, style, label, maxLines = 2, testId 
   }
   return (
     <span aria-label={label} data-testid={testId} dir="rtl" style={{ ...style, display: 'inline-flex', alignItems: 'baseline', whiteSpace: 'nowrap', maxWidth: '100%', overflow: 'hidden', transformOrigin: 'right' }}>
-      {layout.pieces.map((p, i) => (typeof p === 'string' ? <span key={i}>{p}</span> : spanView(p, colour, i)))}
+      {layout.pieces.map((p, i) => (typeof p === 'string' ? <span key={i} style={{ whiteSpace: 'pre' }}>{p}</span> : spanView(p, colour, i)))}
     </span>
   );
 }

@@ -6,10 +6,10 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { QuranDatabase } from '@app/quran_data';
 import { AppIcon, NativeGlassScope, icons, isTabletLayout, showToast, useAppPalette, useLayoutEnv } from '@app/ui_kit';
 import { MushafReaderController } from '../../mushafReaderController';
-import { DivisionKind, ANCHOR_KEY, type DivisionListPiece, type DivisionRow } from '../../divisions/divisionLists';
+import { DivisionKind, ANCHOR_KEY, surahDisplayName, type DivisionListPiece, type DivisionRow } from '../../divisions/divisionLists';
 import { TAB_SEARCH_HINTS } from '../../quran_index/divisionsIndexState';
 import { DivisionIndexRow, DivisionsIndexEmpty, DivisionsIndexHeader, ResolvedDivisionRow, SurahIndexRow, ThumunIndexRow } from '../../quran_index/IndexViews';
-import { isCompactIndexLayout } from '../../quran_index/indexRows';
+import { isCompactIndexLayout, type CaptionSpan } from '../../quran_index/indexRows';
 import { DivisionsIndexView } from '../../bars/panelContent';
 import { DivisionsIndexModel } from './divisionsIndexModel';
 
@@ -25,6 +25,10 @@ function juzCaption(row: Extract<DivisionRow, { kind: 'juz' }>, surahName: strin
   return surahName ? `${surahName} · الجزء ${juz}` : `من سورة ${formatDigits(row.juz.surah)} · الجزء ${juz}`;
 }
 
+const surahMark = (n: number | undefined, name: string): CaptionSpan => (n !== undefined && n >= 1 && n <= 114 ? { kind: 'glyph', glyph: 'surah', number: n, size: 13 } : { kind: 'text', text: name });
+const juzMark = (juz: number): CaptionSpan => (juz >= 1 && juz <= 30 ? { kind: 'glyph', glyph: 'juz', number: juz, size: 13 } : { kind: 'text', text: `الجزء ${formatDigits(juz)}` });
+const dot: CaptionSpan = { kind: 'text', text: ' · ' };
+
 function RowView({ row, model, controller, startPages }: { row: DivisionRow; model: DivisionsIndexModel; controller: MushafReaderController; startPages: ReadonlyMap<number, number> | undefined }) {
   const current = model.isCurrent(row);
   const tap = () => void model.open(row);
@@ -32,8 +36,10 @@ function RowView({ row, model, controller, startPages }: { row: DivisionRow; mod
   if (row.kind === 'surah') return <SurahIndexRow surah={row.surah} startPage={startPages?.get(row.surah.number)} current={current} onTap={tap} />;
   if (row.kind === 'juz') {
     const name = row.juz.surah >= 1 && row.juz.surah <= surahs.length ? surahs[row.juz.surah - 1].nameAr : undefined;
-    if (row.firstThumun)
-      return <ResolvedDivisionRow controller={controller} entry={row.firstThumun} number={row.juz.number} fallbackTitle={row.firstThumun.name} caption={juzCaption(row, name)} current={current} onTap={tap} testId={`juz-row-${row.juz.number}`} />;
+    if (row.firstThumun) {
+      const spans = name ? [surahMark(row.juz.surah, name), dot, juzMark(row.juz.number)] : undefined;
+      return <ResolvedDivisionRow controller={controller} entry={row.firstThumun} number={row.juz.number} fallbackTitle={row.firstThumun.name} caption={juzCaption(row, name)} captionSpans={spans} current={current} onTap={tap} testId={`juz-row-${row.juz.number}`} />;
+    }
     const title = name ?? `من سورة ${formatDigits(row.juz.surah)}`;
     const caption = name ? `يبدأ من ${name} ${formatDigits(row.juz.ayah)}` : `من سورة ${formatDigits(row.juz.surah)} · الآية ${formatDigits(row.juz.ayah)}`;
     return <DivisionIndexRow number={row.juz.number} title={title} caption={caption} titleIsQuranText={false} current={current} onTap={tap} testId={`juz-row-${row.juz.number}`} />;
@@ -42,13 +48,17 @@ function RowView({ row, model, controller, startPages }: { row: DivisionRow; mod
   if (row.tab === DivisionKind.thumn) return <ThumunIndexRow controller={controller} entry={e} surahs={surahs} current={current} onTap={tap} />;
   const number = row.tab === DivisionKind.naqza ? e.naqza : e.hizb;
   const tail = row.tab === DivisionKind.naqza ? ` · النقزة ${formatDigits(e.naqza)}` : ` · الحزب ${formatDigits(e.hizb)}`;
+  const surahName = surahDisplayName(e.surah, e.surahNumber, surahs);
+  const last: CaptionSpan[] = row.tab === DivisionKind.naqza ? [{ kind: 'text', text: ` · النقزة ${formatDigits(e.naqza)}` }] : [dot, { kind: 'glyph', glyph: 'hizb', number: e.hizb, size: 13 }];
+  const spans: CaptionSpan[] = [surahMark(e.surahNumber, surahName), dot, juzMark(e.juz), ...last];
   return (
     <ResolvedDivisionRow
       controller={controller}
       entry={e}
       number={number}
       fallbackTitle={e.name}
-      caption={`${e.surah} · الجزء ${formatDigits(e.juz)}${tail}`}
+      caption={`${surahName} · الجزء ${formatDigits(e.juz)}${tail}`}
+      captionSpans={spans}
       current={current}
       onTap={tap}
       testId={`division-row-${row.tab}-${number}`}
