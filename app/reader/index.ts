@@ -80,3 +80,4 @@ export { PassageBar, PassageHintBar, passageActionButton, PASSAGE_BAR_KEY } from
 export { PassageHost, passageHostContent } from './passages/PassageHost';
 export { PageGuideRegistry, guideKeys } from './passages/pageGuideTargets';
 export { ayahWordsFromDb, hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
+export { BarAccessorySwitch, ReaderIndexButton, RehalIcon } from './chrome/top_bar/ReaderTopBar';

@@ -93,6 +93,8 @@ describe('the reader top bar on a phone', () => {
     await page.evaluate(() => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(50));
     await expectPage(page, 50);
     await waitFor(async () => (await positionLine(page)).startsWith('سورة آل عِمران · صفحة 50 · الجزء 3'), { message: 'the position line of page 50' });
+    // No search screen is registered yet: the pill is a label.
+    expect(await page.getAttribute('[data-testid="reader-search-pill"]', 'data-tappable')).toBe('0');
     await screenshot(page, 'top-bar-page-50');
 
     await openIndex(page);
@@ -164,6 +166,23 @@ describe('the reader top bar on a phone', () => {
     await card.click();
     await expectPage(page, 1);
     await card.waitFor({ state: 'detached' });
+
+    // A drag of the card flicks it away and forgets the way back.
+    await openIndex(page);
+    await page.fill(`${INDEX} [data-testid="index-search-input"]`, 'يس');
+    await page.click(`${INDEX} [data-testid="surah-row-36"]`);
+    await page.waitForSelector(INDEX, { state: 'detached' });
+    await expectPage(page, 440);
+    await card.waitFor();
+    const box = (await card.boundingBox())!;
+    // The panel's scrim fades out first: the card takes the press once it is on top.
+    await page.waitForFunction(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="return-card"]') != null, [box.x + box.width / 2, box.y + box.height / 2]);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(box.x + box.width / 2 + i * 10, box.y + box.height / 2);
+    await page.mouse.up();
+    await card.waitFor({ state: 'detached' });
+    expect(await currentPage(page)).toBe(440);
     await context.close();
   });
 });

@@ -110,7 +110,9 @@ export function PositionLine({ controller, edition }: { controller: MushafReader
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  const x = 11 / Math.max(1, Math.min(1.1, 1));
+  // The system text scale, at most 1.1, shrinks the glyphs' size so the line keeps its height.
+  const textScale = Math.min(1.1, titleTextScaler()(1));
+  const x = 11 / Math.max(1, textScale);
   const scaled = titleTextScaler()(x);
   const parts = positionParts(inputs, {
     surahNumberByName,
