@@ -75,3 +75,4 @@ export {
   type PillButtonProps,
 } from './views/PlayerControls';
 export { playerIcons, type PlayerIcon } from './views/playerIcons';
+export * from './reader';

@@ -16,6 +16,8 @@ import { QuranPlaybackStatus, type QuranPlayerState } from '../types';
 import { hostTitle, nextRepeatCount, panelPlayerState, panelValues, repeatToastText, REPEAT_FAILED, talqeenSecondsLeft, type PanelValues } from './playerPanelModel';
 import { ayahRepeatGapSetting, readerAudioEnv, type ReaderToastIcon } from './readerHooks';
 import { panelGlyph, readerGlyph } from './readerIcons';
+import { ToolbarButton, TransportButton } from '../views/PlayerControls';
+import { ProgressRow } from '../views/ProgressRow';
 
 export const TALQEEN_TICK_MS = 250;
 
@@ -133,6 +135,7 @@ function PanelContent(p: PlayerPanelProps & { audio: QuranAudioService; s: Quran
     previousItem: v.actions.previousItem ? run(() => audio.skipToPreviousItem()) : undefined,
     nextItem: v.actions.nextItem ? run(() => audio.skipToNextItem()) : undefined,
     cycleRepeat: v.actions.cycleRepeat ? cycleRepeat : undefined,
+    seek: v.actions.seek ? (ms) => void audio.seekTo(ms).catch(() => {}) : undefined,
     close,
   };
   if (p.expanded) {
@@ -151,39 +154,27 @@ interface BandActions {
   previousItem?: () => void;
   nextItem?: () => void;
   cycleRepeat?: () => void;
+  seek?: (positionMs: number) => void;
   close: () => void;
 }
 
-function IconButton(o: { label: string; glyph: ReactNode; onClick?: () => void; enabled?: boolean; primary?: boolean; testId?: string; size?: number }) {
-  const palette = useAppPalette();
+const noop = () => {};
+
+function IconButton(o: { label: string; glyph: ReactNode; onClick?: () => void; enabled?: boolean; primary?: boolean; testId?: string; compact?: boolean; longPress?: () => void; longPressHint?: string }) {
   const enabled = (o.enabled ?? true) && !!o.onClick;
-  const size = o.size ?? (o.primary ? 44 : 36);
   return (
-    <button
-      type="button"
-      aria-label={o.label}
-      title={o.label}
-      data-testid={o.testId}
-      disabled={!enabled}
-      onClick={o.onClick}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        border: 'none',
-        padding: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: o.primary ? palette.accent.toCss() : 'transparent',
-        color: o.primary ? palette.onAccent.toCss() : palette.ink.toCss(),
-        opacity: enabled ? 1 : 0.35,
-        cursor: enabled ? 'pointer' : 'default',
-        flex: 'none',
-      }}
-    >
-      {o.glyph}
-    </button>
+    <TransportButton
+      icon={o.glyph}
+      label={o.label}
+      enabled={enabled}
+      onTap={o.onClick ?? noop}
+      primary={o.primary}
+      highlighted={o.primary}
+      compact={o.compact}
+      onLongPress={o.longPress}
+      longPressHint={o.longPressHint}
+      testId={o.testId}
+    />
   );
 }
 
@@ -234,7 +225,7 @@ function CardHeader(o: { title: string; subtitle: string; status: string; onReci
   const palette = useAppPalette();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <IconButton label="قائمة التلاوة" glyph={readerGlyph('headphones')} onClick={o.busy ? undefined : o.onReciters} size={46} />
+      <ToolbarButton icon={readerGlyph('headphones')} label="قائمة التلاوة" colour={palette.accent.withAlpha(0.92)} onTap={o.onReciters} busy={o.busy} size={46} tinted symbolName="headphones" />
       <button type="button" onClick={o.onReciters} style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', color: palette.ink.toCss(), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, font: 'inherit' }}>
         <span style={{ fontSize: 15.5, fontWeight: 900 }}>{o.title}</span>
         <span data-testid="player-card-subtitle" style={{ fontSize: 11, fontWeight: 900, color: palette.accent.toCss(), background: palette.accent.withAlpha(0.13).toCss(), border: `1px solid ${palette.accent.withAlpha(0.18).toCss()}`, borderRadius: 999, padding: '1px 8px' }}>
@@ -244,7 +235,7 @@ function CardHeader(o: { title: string; subtitle: string; status: string; onReci
           {o.status}
         </span>
       </button>
-      <IconButton label="إعدادات القرآن" glyph={readerGlyph('gear')} onClick={o.onSettings} size={46} />
+      <ToolbarButton icon={readerGlyph('gear')} label="إعدادات القرآن" colour={palette.accent.withAlpha(0.92)} onTap={o.onSettings} size={46} tinted symbolName="gearshape" />
     </div>
   );
 }
@@ -273,10 +264,10 @@ function Card({ v, actions, p }: { v: PanelValues; actions: BandActions; p: Play
   return (
     <div data-testid="player-card" dir="rtl" style={cardStyle(palette.background.toCss(), (p.darkSurface ? palette.divider : palette.divider).toCss())}>
       <CardHeader title={v.title} subtitle={v.subtitle} status={v.cardStatus} onReciters={p.onOpenRecitersPanel} onSettings={p.onOpenQuranSettings} busy={v.busy} />
-      <ProgressLine progress={v.progress} />
+      <ProgressRow position={v.position} duration={v.duration} fallbackProgress={v.progress} onSeek={actions.seek} trackColour={palette.background.withAlpha(1)} labelColour={palette.secondaryInk} />
       <div style={{ height: 42, borderRadius: 21, display: 'flex', alignItems: 'center', justifyContent: 'space-around', border: `1px solid ${palette.divider.toCss()}` }}>
         {cells.map((c, i) => (
-          <IconButton key={i} label={c.label} glyph={glyphs[i]} onClick={c.enabled ? runs[i] : undefined} primary={i === 3} size={c.compact ? 30 : i === 3 ? 40 : 34} />
+          <IconButton key={i} label={c.label} glyph={glyphs[i]} onClick={c.enabled ? runs[i] : undefined} primary={i === 3} compact={c.compact} />
         ))}
       </div>
     </div>

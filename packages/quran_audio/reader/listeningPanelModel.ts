@@ -170,6 +170,10 @@ export class ListeningPanelModel {
     return this.deps.reader.surahs.value;
   }
 
+  get thumunEntries(): readonly ThumunEntry[] {
+    return this.deps.reader.thumunEntries ?? [];
+  }
+
   get reciter(): QuranReciter | undefined {
     try {
       return this.deps.downloads.catalogue.requireReciter(this.deps.downloads.currentReciterId.value);
@@ -260,6 +264,8 @@ export class ListeningPanelModel {
     const s = this.state.value;
     void listeningSetters.setRepeatCount(settings, s.ayahRepeatOn ? s.ayahRepeatCount : 0);
     void listeningSetters.setPassageRepeatCount(settings, s.passageRepeatOn ? s.passageRepeatCount : 0);
+    void listeningSetters.setAyahRepeatGap(settings, s.ayahGap);
+    void listeningSetters.setPassageRepeatGap(settings, s.passageGap);
   }
 
   setAyahRepeatOn(on: boolean): void {
@@ -279,8 +285,7 @@ export class ListeningPanelModel {
 
   setGap(which: 'ayah' | 'passage', gap: RepeatGap): void {
     this.update((s) => (which === 'ayah' ? { ...s, ayahGap: gap } : { ...s, passageGap: gap }));
-    const settings = this.deps.settings;
-    if (settings) void (which === 'ayah' ? listeningSetters.setAyahRepeatGap(settings, gap) : listeningSetters.setPassageRepeatGap(settings, gap));
+    this.persistRepeatSettings();
   }
 
   setSurahRepeatOn(on: boolean): void {

@@ -60,3 +60,34 @@ export const listeningSetters = {
   setPlaybackSpeed: (s: SettingsController, speed: number) => s.set(audioKeys.playbackSpeed, speed),
   setContinueNextSurah: (s: SettingsController, on: boolean) => s.set(audioKeys.continueNextSurah, on),
 };
+
+/** The gap ladder of the repeat blocks: 0 to 9 s, then as long as the unit. */
+export const GAP_LADDER: readonly RepeatGap[] = [...Array.from({ length: 10 }, (_, i) => ({ seconds: i, sameAsUnit: false })), { seconds: 0, sameAsUnit: true }];
+
+/** The gap's step on the ladder, -1 when it is off it (10 to 60 s). */
+export function gapLadderIndex(g: RepeatGap): number {
+  return g.sameAsUnit ? 10 : g.seconds <= 9 ? g.seconds : -1;
+}
+
+export const shorterGap = (g: RepeatGap): RepeatGap | undefined => {
+  const i = gapLadderIndex(g);
+  return i >= 1 ? GAP_LADDER[i - 1] : undefined;
+};
+
+export const longerGap = (g: RepeatGap): RepeatGap | undefined => {
+  const i = gapLadderIndex(g);
+  return i <= 9 ? GAP_LADDER[Math.max(i, 0) + 1] : undefined;
+};
+
+export function gapText(g: RepeatGap, unit: string, digits: (n: number) => string): string {
+  if (g.sameAsUnit) return `مثل ${unit}`;
+  const n = g.seconds;
+  if (n < 1) return 'بدون انتظار';
+  if (n === 1) return 'ثانية واحدة';
+  if (n === 2) return 'ثانيتان';
+  if (n <= 10) return `${digits(n)} ثوانٍ`;
+  return `${digits(n)} ثانية`;
+}
+
+/** A speed choice's label: its value and a Latin x, whole values without decimals. */
+export const speedLabel = (v: number): string => `${v}x`;
