@@ -15,6 +15,7 @@ import {
   QuranAudioService,
   SurahDownloadManager,
   audioKeys,
+  chosenReciterHasWordTimings,
   pageAyahRanges,
   playAyahSelection,
   playFromWord,
@@ -145,12 +146,14 @@ export class ReaderListening {
     };
   }
 
-  /** The tray's play: on from the picked word when words are picked, else from the ayah. */
+  /** The tray's play: on from the picked word when the reciter is timed word by word, else from the ayah. */
   async playFromPage(page: MushafPageViewState): Promise<void> {
     const view = this.selectionView(page);
-    if (view.selectedWords() && page.selectedWordIndices.length) return playFromWord(view, this.env());
+    const env = this.env();
     const a = view.selectedAyah();
-    if (a) await playAyahSelection(view, this.env(), a);
+    if (!a) return;
+    if (view.selectedWords() && chosenReciterHasWordTimings(a.surah, env)) return playFromWord(view, env);
+    await playAyahSelection(view, env, a);
   }
 
   /** The word card's "استمع": the one word; false without its timing. */

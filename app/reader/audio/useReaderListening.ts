@@ -12,7 +12,11 @@ export function useReaderListening(state: MushafReaderState, session: ReadingSes
     hub.current = l;
     l.start();
     exposeTestHook('readerListening', () => ({
-      followed: () => (l.follow.followedSurah === undefined ? undefined : { surah: l.follow.followedSurah, ayah: l.follow.followedAyah, pages: l.follow.pageSet }),
+      followed: () => {
+        const f = l.follow;
+        const r = f.followedRegion;
+        return f.followedSurah === undefined ? undefined : { surah: f.followedSurah, ayah: f.followedAyah, pages: f.pageSet, highlighted: r ? `${r.surah}:${r.ayah}` : undefined };
+      },
       shown: () => l.shown.value,
       openPanel: () => void l.openListeningPanel(),
     }));
