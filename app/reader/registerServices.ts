@@ -7,6 +7,7 @@ import { QuranDatabase } from '@app/quran_data';
 import { ThumunTable } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
+import { ListeningInReaderFeature } from '@app/ui_kit';
 
 /** No regions known: the pages stay readable, their ayahs cannot be found. */
 const noRegions: RegionLookup = {
@@ -57,4 +58,10 @@ export function buildReaderController(locator: ServiceLocator): MushafReaderCont
 export function registerReaderServices(locator: ServiceLocator): void {
   locator.lazyRegister(MushafReaderController, () => buildReaderController(locator));
   locator.lazyRegister(ReaderPosition, () => locator.findService(MushafReaderController));
+  if (!locator.isRegistered(ListeningInReaderFeature)) locator.registerReady(ListeningInReaderFeature, new ReaderListeningFeature());
+}
+
+/** The reader offers its listening panel and the recitation highlights. */
+class ReaderListeningFeature extends ListeningInReaderFeature {
+  readonly name = 'listening';
 }

@@ -16,6 +16,7 @@ import {
   playWordOnce,
   resumeFromResumePoint,
   togglePlayback,
+  wordCardListen,
   wordSelectionClip,
   type ReaderAudioEnv,
   type ReaderAudioPort,
@@ -281,5 +282,22 @@ describe('the resume point', () => {
     expect(await resumeFromResumePoint(r.env, 2, 3, { seconds: 0, sameAsUnit: false })).toBe(true);
     expect(await resumeFromResumePoint(r.env, 3, 3, { seconds: 0, sameAsUnit: false })).toBe(false);
     expect(r.audio.calls).toEqual(['startAtAyah 2:7 each 3 gap 0']);
+  });
+});
+
+describe("the word card's listen button", () => {
+  const words = [w(1, 1, 1000, 1300), w(1, 2, 1400, 1700)];
+  it('is offered only with word timings for the surah; it stops the card’s replay and plays the one word, or says there is no timing', async () => {
+    const r = rig({ words });
+    let stopped = 0;
+    const card = { mounted: () => true, toast: (t: string, i: ReaderToastIcon) => void r.toasts.push([t, i]), stopOwnReplay: () => void stopped++ };
+    expect(wordCardListen(ref(1, 2), r.env, card)).toBeUndefined();
+    r.audio.entry = reciter({ wordTimingSlug: 'slug' });
+    r.env.hasWordTimings = (name, surah) => name === 'slug' && surah === 2;
+    await wordCardListen(ref(1, 2), r.env, card)!();
+    expect(r.audio.calls).toEqual(['select r1', 'clip 2:1 1400-1700 x1 gap 0']);
+    await wordCardListen(ref(1, 9), r.env, card)!();
+    expect(stopped).toBe(2);
+    expect(r.toasts).toEqual([[HOOK_TEXTS.noWordTiming, 'info']]);
   });
 });

@@ -370,3 +370,18 @@ export async function playSurahOrOfferRepair(screen: ReaderScreenPort, env: Read
     else say(screen, HOOK_TEXTS.surahConnection, 'connection');
   }
 }
+
+/** The word card's "استمع": offered only with word timings for the surah; stops the card's own replay, then plays the one word. */
+export function wordCardListen(word: WordRef, env: ReaderAudioEnv, card: HookScreen & { stopOwnReplay(): void }): (() => Promise<void>) | undefined {
+  if (!chosenReciterHasWordTimings(word.surah, env)) return undefined;
+  return async () => {
+    card.stopOwnReplay();
+    let played = false;
+    try {
+      played = await playWordOnce(word, env);
+    } catch (error) {
+      return reportPlaybackFailure(card, error);
+    }
+    if (!played) reportNoWordTiming(card);
+  };
+}
