@@ -376,12 +376,10 @@ export function wordCardListen(word: WordRef, env: ReaderAudioEnv, card: HookScr
   if (!chosenReciterHasWordTimings(word.surah, env)) return undefined;
   return async () => {
     card.stopOwnReplay();
-    let played = false;
     try {
-      played = await playWordOnce(word, env);
+      if (!(await playWordOnce(word, env))) reportNoWordTiming(card);
     } catch (error) {
-      return reportPlaybackFailure(card, error);
+      reportPlaybackFailure(card, error);
     }
-    if (!played) reportNoWordTiming(card);
   };
 }
