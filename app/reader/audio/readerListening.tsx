@@ -13,6 +13,7 @@ import {
   ListeningPanelModel,
   ListeningSettingsPanel,
   QuranAudioService,
+  QuranPlaybackStatus,
   SurahDownloadManager,
   audioKeys,
   chosenReciterHasWordTimings,
@@ -89,6 +90,17 @@ export class ReaderListening {
   env(): ReaderAudioEnv {
     const words = services.maybeFind(WordStore);
     return readerAudioEnv(services, words ? () => words.wordAssetFuture() : undefined);
+  }
+
+  /** Recitation runs (the bars keep still meanwhile). */
+  playing(): boolean {
+    const s = this.audio?.state.value.status;
+    return s === QuranPlaybackStatus.playing || s === QuranPlaybackStatus.buffering || s === QuranPlaybackStatus.loading;
+  }
+
+  /** An ayah is being followed with its region known. */
+  followActive(): boolean {
+    return this.follow.followedSurah !== undefined && this.follow.followedRegion !== undefined;
   }
 
   /** Starts following the player; safe to call again once the service exists. */
