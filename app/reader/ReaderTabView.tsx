@@ -40,6 +40,8 @@ import { SearchNavigatorLayer } from './chrome/SearchNavigatorLayer';
 import { ReaderTopBarLayer } from './chrome/top_bar/ReaderTopBarLayer';
 import { ReturnCardLayer } from './chrome/top_bar/ReturnCardLayer';
 import { ReaderBottomBarLayer } from './chrome/bottom_bar/ReaderBottomBarLayer';
+import { useReaderListening } from './audio/useReaderListening';
+import { ReaderListeningLayer } from './audio/ReaderListeningLayer';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -156,6 +158,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
 
   useEffect(() => state.setActive(active), [state, active]);
   useShellEntry(state, () => sessionRef.current, active);
+  useReaderListening(state, session);
 
   useEffect(
     () => session.shellRebuilt({ barsRequest: props.barsRequest ?? 0, savedRevision: savedRevision ?? 0, isActive: active }),
@@ -240,6 +243,8 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       {view && <ReaderBottomBarLayer state={state} view={view} session={session} chrome={chrome} bottomInset={bottomInset} />}
       {view && <SearchNavigatorLayer state={state} view={view} barsShown={session.bars.barsShown} />}
       {view && <ReturnCardLayer state={state} view={view} session={session} chrome={chrome} bottomInset={bottomInset} />}
+      {/* until the bottom bar holds it */}
+      {view && <ReaderListeningLayer state={state} view={view} session={session} chrome={chrome} bottomInset={bottomInset} />}
       <PassageHost actions={passages} barsShown={session.bars.barsShown} bottomInsetInUse={bottomInset} hostBottomBarHeight={0} />
     </div>
   );

@@ -63,6 +63,8 @@ export interface HostedTrayProps {
   readonly hiddenLines: readonly [number, number] | undefined;
   copy(): void;
   close(): void;
+  /** Plays on from the ayah (or the picked words); absent without recitation. */
+  play?(): void;
   /** Next (+1) or previous (−1) ayah. */
   stepAyah(delta: number): void;
   reportSizeLevel(level: number): void;

@@ -10,6 +10,7 @@ import { ReaderPosition } from './readerPosition';
 import { DivisionsIndexView } from './bars/panelContent';
 import { ReturnCardFeature } from './readerFeatures';
 import { ReaderDivisionsIndexView } from './chrome/top_bar/DivisionsIndex';
+import { ListeningInReaderFeature } from '@app/ui_kit';
 
 /** No regions known: the pages stay readable, their ayahs cannot be found. */
 const noRegions: RegionLookup = {
@@ -62,4 +63,10 @@ export function registerReaderServices(locator: ServiceLocator): void {
   locator.lazyRegister(ReaderPosition, () => locator.findService(MushafReaderController));
   if (!locator.isRegistered(DivisionsIndexView)) locator.registerReady(DivisionsIndexView, new ReaderDivisionsIndexView());
   if (!locator.isRegistered(ReturnCardFeature)) locator.registerReady(ReturnCardFeature, { name: 'returnCard' });
+  if (!locator.isRegistered(ListeningInReaderFeature)) locator.registerReady(ListeningInReaderFeature, new ReaderListeningFeature());
+}
+
+/** The reader offers its listening panel and the recitation highlights. */
+class ReaderListeningFeature extends ListeningInReaderFeature {
+  readonly name = 'listening';
 }

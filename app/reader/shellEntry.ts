@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { pointerFirstMode, shellOverlayStack, type ShellOverlayEntry, type ShellOverlayHandle } from '@app/ui_kit';
 import type { MushafReaderState } from './mushafReaderState';
 import type { ReadingSession } from './reading/readingSession';
+import { readerListeningFor } from './audio/readerListening';
 
 /** The reader's hooks for the shell's shortcuts and sidebar; commands the reader does not offer yet do nothing, and without zoom the zoom keys stay the browser's. */
 export function readerShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined): ShellOverlayEntry {
@@ -9,8 +10,14 @@ export function readerShellEntry(state: MushafReaderState, session: () => Readin
   return {
     stepForward: () => state.stepPage(1),
     stepBack: () => state.stepPage(-1),
-    playSurah: nothing,
-    openListening: nothing,
+    playSurah: () => {
+      const s = session();
+      if (s) void readerListeningFor(state, s).playSurahOrOfferRepair();
+    },
+    openListening: () => {
+      const s = session();
+      if (s) void readerListeningFor(state, s).openListeningPanel();
+    },
     openQuranSettings: () => void session()?.panels.openReaderSettingsPanel(),
     handleEscape: () => false,
     toggleAutoScroll: nothing,

@@ -91,3 +91,4 @@ export {
   type FrameSchedule,
   type PointerModeInputs,
 } from './shell/shellOverlayStack';
+export { CountdownView, type CountdownViewProps } from './CountdownView';

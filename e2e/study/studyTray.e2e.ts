@@ -35,9 +35,9 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const label = await tray.locator('[data-tray-label]').innerText();
     expect(label.includes(String(low.ayah)) || label.includes(arabicIndic(low.ayah))).toBe(true);
     expect((await tray.locator('[data-tray-excerpt]').innerText()).length).toBeGreaterThan(3);
-    // The rail holds the actions that exist now, and only those.
+    // The rail holds the actions that exist now, and only those (play with the recitation stack).
     const kinds = await tray.locator('[data-guide-target="tray.rail"] [data-tray-action]').evaluateAll((bs) => bs.map((b) => b.getAttribute('data-tray-action')));
-    expect(kinds).toEqual(['share', 'copy', 'save']);
+    expect(kinds).toEqual(['play', 'share', 'copy', 'save']);
     await screenshot(page, 'study-tray-first-card');
 
     await tray.locator('[data-tray-action="copy"]').click();
@@ -98,7 +98,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await tray.waitFor({ timeout: 10_000 });
     expect(await tray.getAttribute('data-tray-layout')).toBe('landscapeSheet');
     expect(await tray.locator('[data-guide-target="tray.rail"]').count()).toBe(0);
-    expect(await tray.locator('[data-key="tray-inline-strip"] [data-tray-action]').count()).toBe(3);
+    expect(await tray.locator('[data-key="tray-inline-strip"] [data-tray-action]').count()).toBe(4);
     await screenshot(page, 'study-tray-landscape-strip');
     await context.close();
   });

@@ -55,3 +55,24 @@ export {
   type NowPlayingSurah,
 } from './recitationActions';
 export { recitationIcons, type RecitationIcon } from './recitationIcons';
+export { formatClock } from './views/formatClock';
+export { ProgressRowModel, progressSeekEnabled, type ProgressRowInputs, type ProgressSliderState } from './views/progressRowModel';
+export { ProgressRow, type ProgressRowProps } from './views/ProgressRow';
+export {
+  TransportButton,
+  ToolbarButton,
+  ToolbarButtonFace,
+  RoundIconButton,
+  TooltipIconButton,
+  PillButton,
+  ReciterPlaceholderAvatar,
+  PlayerSpinner,
+  pillColours,
+  toolbarIconSize,
+  transportButtonWidth,
+  type TransportButtonProps,
+  type ToolbarButtonProps,
+  type PillButtonProps,
+} from './views/PlayerControls';
+export { playerIcons, type PlayerIcon } from './views/playerIcons';
+export * from './reader';

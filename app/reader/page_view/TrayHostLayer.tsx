@@ -4,6 +4,7 @@ import { services } from '@platform/locator';
 import { useObservable } from '@platform/useObservable';
 import { AyahStudyTray, type HostedTrayProps } from '../popupOwners';
 import type { MushafPageViewState } from './mushafPageViewState';
+import { readerListeningHub } from '../audio/readerListening';
 import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_FADE_OUT_MS, TRAY_HIDDEN_KEY, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayHost';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
@@ -44,6 +45,7 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     placement: host.placement,
     sizeLevel: host.sizeLevel,
     copy: () => void state.copySelectedAyah(),
+    play: trayPlay(state),
     close: () => state.clearAyahSelection(),
     stepAyah: (delta) => state.stepChannel.requestStep(delta),
     reportSizeLevel: (level) => host.reportSizeLevel(level),
@@ -52,6 +54,13 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     shiftDragEnd: (v) => host.dragEnd(v),
     shiftStep: (d) => host.step(d),
   };
+}
+
+/** The tray's play button: on from the ayah with the reader's listening, when recitation exists. */
+function trayPlay(state: MushafPageViewState): (() => void) | undefined {
+  const listening = readerListeningHub().current;
+  if (!listening?.audio) return undefined;
+  return () => void listening.playFromPage(state);
 }
 
 export function TrayHostLayer(props: TrayHostLayerProps) {

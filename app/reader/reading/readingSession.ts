@@ -16,6 +16,7 @@ import { ReaderPanels, type PanelContent, type PanelFractions } from '../bars/re
 import { ShellRebuildRules, type ShellView } from '../bars/shellRebuild';
 import { DivisionStartPagesTracker } from '../divisions/divisionStartPages';
 import { SettledPageWork, type WordPrefetchStores } from './settledPages';
+import { readerListeningHub } from '../audio/readerListening';
 
 export interface ReadingSessionEnv {
   clock: Clock;
@@ -80,14 +81,14 @@ export class ReadingSession {
         const v = view();
         return v ? isTabletLayout(v) : false;
       },
-      audioPlaying: () => false,
+      audioPlaying: () => readerListeningHub().current?.playing() ?? false,
       guideRunning: () => false,
       autoHideControls: () => env.autoHideControls?.value,
       pageChrome: () => state.pageChrome,
       isContinuous: () => state.isContinuousMode(),
       suppressPagerSync: () => state.suppressPagerSync(),
       bridge: env.bridge,
-      isAudioFollowActive: () => false,
+      isAudioFollowActive: () => readerListeningHub().current?.followActive() ?? false,
       pageOverflowsViewport: () => state.pageOverflowsViewport(),
       viewHeight: () => view()?.height ?? 0,
       bottomInsetInUse: () => view()?.insets.bottom ?? 0,

@@ -69,7 +69,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const isSaved = saved.keys.has(`${p.surah}:${p.ayah}`);
   const mirror = saved.mirror;
   const save = mirror ? () => void toggleAyahBookmark(mirror, p.surah, p.ayah, (t) => showToast(t)) : undefined;
-  const actions = railActions({ share: ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText), copy: () => p.copy(), save });
+  const actions = railActions({ play: p.play, share: ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText), copy: () => p.copy(), save });
   const growth = offset !== 0 ? dragGrowth(offset, false, geo.bodyHeight, geo.maxStepHeight) : 0;
   const bodyHeight = geo.bodyHeight + growth;
   const bodyTop = geo.bodyTop - growth;

@@ -22,9 +22,12 @@ export function IconActionButton({
   size = 38,
   iconColour,
   testId,
+  iconNode,
 }: {
   tint?: Colour;
-  icon: IconGlyph;
+  icon?: IconGlyph;
+  /** A drawn symbol (sized by font size, coloured by currentColor) in place of an icon-set glyph. */
+  iconNode?: ReactNode;
   onTap?: () => void;
   tooltip?: string;
   iconSize: number;
@@ -38,7 +41,11 @@ export function IconActionButton({
     <span style={centred} title={tooltip}>
       <GlassSurface width={size} height={size} onTap={onTap} tint={glassTint} label={tooltip} testId={testId}>
         <span style={{ display: 'grid', placeItems: 'center', width: size, height: size }}>
-          <AppIcon glyph={icon} size={iconSize} colour={iconColour ?? palette.ink} />
+          {iconNode !== undefined ? (
+            <span style={{ display: 'grid', placeItems: 'center', fontSize: iconSize, color: (iconColour ?? palette.ink).toCss() }}>{iconNode}</span>
+          ) : icon !== undefined ? (
+            <AppIcon glyph={icon} size={iconSize} colour={iconColour ?? palette.ink} />
+          ) : null}
         </span>
       </GlassSurface>
     </span>

@@ -1,5 +1,9 @@
 /** What the bottom bar shows of the recitation: the player band in its slot and the listen and settings buttons. */
+import { showToast } from '@app/ui_kit';
+import { ListenToSurahButton, PlayerPanel, QuranSettingsButton, toastGlyph } from '@packages/quran_audio';
 import type { ReaderChromeLayerProps } from '../layerProps';
+import { isTabletLayout } from '../../layoutMetrics';
+import { readerListeningFor } from '../../audio/readerListening';
 
 export interface ReaderPlayerSlotProps extends ReaderChromeLayerProps {
   /** The width the bar gives the slot. */
@@ -7,16 +11,34 @@ export interface ReaderPlayerSlotProps extends ReaderChromeLayerProps {
 }
 
 /** The player band in the bottom bar's player slot; nothing while nothing plays. */
-export function ReaderPlayerSlot(_props: ReaderPlayerSlotProps) {
-  return null;
+export function ReaderPlayerSlot(props: ReaderPlayerSlotProps) {
+  const l = readerListeningFor(props.state, props.session);
+  return (
+    <div data-key="reader-player-slot" style={{ width: props.width, maxWidth: '100%' }}>
+      <PlayerPanel
+        reader={props.state.controller}
+        onPlayPause={() => void l.playSurahOrOfferRepair()}
+        onOpenRecitersPanel={() => void l.openListeningPanel()}
+        onOpenQuranSettings={() => l.openQuranSettings()}
+        stepHandler={() => false}
+        shown={l.shown}
+        expanded={l.expanded}
+        darkSurface={false}
+        toast={(text, icon) => showToast(text, { icon: toastGlyph(icon) })}
+        width={props.width}
+      />
+    </div>
+  );
 }
 
 /** The listen button ("reader.listen") beside the ticker. */
-export function ReaderListenButton(_props: ReaderChromeLayerProps) {
-  return null;
+export function ReaderListenButton(props: ReaderChromeLayerProps) {
+  const l = readerListeningFor(props.state, props.session);
+  return <ListenToSurahButton reader={props.state.controller} shown={l.shown} action={() => l.listen()} tablet={isTabletLayout(props.view)} />;
 }
 
 /** The Quran settings button ("reader.settings") beside the ticker. */
-export function ReaderSettingsButton(_props: ReaderChromeLayerProps) {
-  return null;
+export function ReaderSettingsButton(props: ReaderChromeLayerProps) {
+  const l = readerListeningFor(props.state, props.session);
+  return <QuranSettingsButton reader={props.state.controller} shown={l.shown} action={() => l.openQuranSettings()} tablet={isTabletLayout(props.view)} />;
 }

@@ -1,0 +1,278 @@
+/**
+ * The reader's side of listening: its one listener of the player state (the audio
+ * follow), the player band's `shown` and `expanded` flags, the play hooks bound to the
+ * reader and its pages, and the listening panel.
+ */
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { firstTextPage, WordStore, type AyahRegion } from '@app/mushaf_text';
+import { SettingsController } from '@app/settings';
+import { showToast } from '@app/ui_kit';
+import {
+  AudioFollow,
+  ListeningPanelModel,
+  ListeningSettingsPanel,
+  QuranAudioService,
+  QuranPlaybackStatus,
+  SurahDownloadManager,
+  audioKeys,
+  chosenReciterHasWordTimings,
+  pageAyahRanges,
+  playAyahSelection,
+  playFromWord,
+  playSurahIfUsable,
+  playSurahOrOfferRepair,
+  playWordOnce,
+  readerAudioEnv,
+  toastGlyph,
+  togglePlayback,
+  type DisplayOption,
+  type ReaderAudioEnv,
+  type ReaderScreenPort,
+  type ReaderToastIcon,
+  type SelectionView,
+} from '@packages/quran_audio';
+import type { WordRef } from '@app/mushaf_text';
+import type { MushafReaderState } from '../mushafReaderState';
+import type { ReadingSession } from '../reading/readingSession';
+import { pageSet } from '../pagingModes';
+import { readerKeys } from '../readerSettings';
+import { isPhoneLandscape, responsiveByHeight } from '../layoutMetrics';
+import { showFloatingPanel } from '../bars/floatingPanel';
+import type { MushafPageViewState } from '../page_view/mushafPageViewState';
+
+const toast = (text: string, icon: ReaderToastIcon) => showToast(text, { icon: toastGlyph(icon) });
+
+/** The pages an ayah region spans: its own page and each page its segments touch. */
+export function regionPages(r: AyahRegion): number[] {
+  const pages = new Set<number>();
+  if (r.page > 0) pages.add(r.page);
+  for (const s of r.segments) if (s.page > 0) pages.add(s.page);
+  return [...pages].sort((a, b) => a - b);
+}
+
+export class ReaderListening {
+  /** The user asked to see the player although nothing plays. */
+  readonly shown = new Observable(false);
+  readonly expanded = new Observable<boolean | null>(false);
+  readonly follow: AudioFollow<AyahRegion>;
+  private stop: (() => void) | undefined;
+  private panelOpen = false;
+
+  constructor(
+    readonly state: MushafReaderState,
+    readonly session: ReadingSession,
+  ) {
+    const controller = state.controller;
+    this.follow = new AudioFollow<AyahRegion>({
+      mounted: () => state.mounted,
+      currentPage: () => controller.currentPage.value,
+      ayahHighlightOn: () => services.maybeFind(SettingsController)?.maybeValue(readerKeys.audioAyahHighlight)?.value ?? true,
+      ayahRegion: (s, a) => state.popups.readerAyahRegion(s, a),
+      pagesOf: regionPages,
+      firstTextPageOf: (r) => firstTextPage(r),
+      visiblePages: () => (state.isContinuousMode() ? [controller.currentPage.value] : pageSet(state.spreadEdition, controller.currentPage.value, state.spreadMode)),
+      spreadLayout: () => state.spreadMode,
+      continuous: () => state.isContinuousMode(),
+      tasmeeOpen: () => false,
+      popupOpen: () => !!(state.popups.popupA || state.popups.popupB) || state.trayOpen,
+      autoScrollRunning: () => session.autoScroll.autoScrollRunning.value,
+      showFollowed: (r) => (session.bars.followedRegion = r),
+      dismissPopups: () => state.popups.dismissReaderPopups(),
+      turnToPage: (page) => void state.jumpToPage(page),
+    });
+  }
+
+  get audio(): QuranAudioService | undefined {
+    return services.maybeFind(QuranAudioService);
+  }
+
+  env(): ReaderAudioEnv {
+    const words = services.maybeFind(WordStore);
+    return readerAudioEnv(services, words ? () => words.wordAssetFuture() : undefined);
+  }
+
+  /** Recitation runs (the bars keep still meanwhile). */
+  playing(): boolean {
+    const s = this.audio?.state.value.status;
+    return s === QuranPlaybackStatus.playing || s === QuranPlaybackStatus.buffering || s === QuranPlaybackStatus.loading;
+  }
+
+  /** An ayah is being followed with its region known. */
+  followActive(): boolean {
+    return this.follow.followedSurah !== undefined && this.follow.followedRegion !== undefined;
+  }
+
+  /** Starts following the player; safe to call again once the service exists. */
+  start(): void {
+    const audio = this.audio;
+    if (this.stop || !audio) return;
+    this.stop = this.follow.listen(audio.state);
+  }
+
+  release(): void {
+    this.stop?.();
+    this.stop = undefined;
+  }
+
+  readonly screen: ReaderScreenPort = {
+    mounted: () => this.state.mounted,
+    toast,
+    currentSurah: () => this.state.controller.currentSurahNumber.value,
+    openListeningPanel: () => void this.openListeningPanel(),
+    clearAudioFollow: () => this.follow.clearAudioFollow(),
+  };
+
+  /** The reader's play button for the current surah. */
+  playSurahOrOfferRepair(): Promise<void> {
+    return playSurahOrOfferRepair(this.screen, this.env());
+  }
+
+  togglePlayback(): Promise<void> {
+    return togglePlayback(this.screen, this.env());
+  }
+
+  /** "استمع إلى السورة": brings up the player band. */
+  listen(): void {
+    this.shown.value = true;
+  }
+
+  openQuranSettings(): void {
+    void this.session.panels.openReaderSettingsPanel();
+  }
+
+  /** The page view's selection as the hooks see it. */
+  selectionView(page: MushafPageViewState): SelectionView {
+    return {
+      mounted: () => this.state.mounted,
+      toast,
+      selectedAyah: () => (page.selectedAyah ? { surah: page.selectedAyah.surah, ayah: page.selectedAyah.ayah } : undefined),
+      selectedWords: () => {
+        const words = page.pageWords?.record.words;
+        const picked = page.selectedWordIndices;
+        const first = words && picked.length ? words[picked[0]]?.ref : undefined;
+        const last = words && picked.length ? words[picked[picked.length - 1]]?.ref : undefined;
+        return first && last ? { first, last } : undefined;
+      },
+      clearAudioFollow: () => this.follow.clearAudioFollow(),
+    };
+  }
+
+  /** The tray's play: on from the picked word when the reciter is timed word by word, else from the ayah. */
+  async playFromPage(page: MushafPageViewState): Promise<void> {
+    const view = this.selectionView(page);
+    const env = this.env();
+    const a = view.selectedAyah();
+    if (!a) return;
+    if (view.selectedWords() && chosenReciterHasWordTimings(a.surah, env)) return playFromWord(view, env);
+    await playAyahSelection(view, env, a);
+  }
+
+  /** The word card's "استمع": the one word; false without its timing. */
+  playWordOnce(word: WordRef): Promise<boolean> {
+    return playWordOnce(word, this.env());
+  }
+
+  private displayOptions(): DisplayOption[] {
+    const settings = services.maybeFind(SettingsController);
+    if (!settings) return [];
+    const ayah = settings.maybeValue(readerKeys.audioAyahHighlight);
+    const word = settings.maybeValue(readerKeys.audioWordHighlight);
+    const next = settings.maybeValue(audioKeys.continueNextSurah);
+    const out: DisplayOption[] = [];
+    if (ayah) out.push({ title: 'تظليل الآية وتتبعها في المصحف', subtitle: 'يبقي المصحف متزامناً مع الآية المسموعة.', value: ayah, set: (v) => void settings.set(readerKeys.audioAyahHighlight, v) });
+    if (word && services.maybeFind(WordStore))
+      out.push({
+        title: 'تظليل الكلمة أثناء التلاوة',
+        subtitle: 'يتبع إطار خفيف القارئ كلمة كلمة، مع القراء الذين يتوفر لهم ذلك.',
+        value: word,
+        set: (v) => void settings.set(readerKeys.audioWordHighlight, v),
+        needs: ayah,
+      });
+    if (next)
+      out.push({
+        title: 'متابعة التلاوة إلى السورة التالية',
+        subtitle: 'عند انتهاء السورة تبدأ التي بعدها. لا يؤثر على «تشغيل الكل» ولا على القوائم، فتلك تُكمل دائماً.',
+        value: next,
+        set: (v) => void settings.set(audioKeys.continueNextSurah, v),
+      });
+    return out;
+  }
+
+  /** The listening settings panel; only while the download manager is registered. */
+  async openListeningPanel(): Promise<void> {
+    const manager = services.maybeFind(SurahDownloadManager);
+    if (!manager || this.panelOpen) return;
+    this.panelOpen = true;
+    const controller = this.state.controller;
+    try {
+      let closeModal: (() => void) | undefined;
+      const model = new ListeningPanelModel({
+        reader: {
+          currentPage: controller.currentPage,
+          currentSurahNumber: controller.currentSurahNumber,
+          surahs: controller.surahs,
+          thumunEntries: controller.thumunEntries,
+          loadJuzList: () => controller.loadJuzList(),
+          thumunPosition: (e) => controller.thumunPosition(e),
+          loadPanelPageRanges: async (page) =>
+            pageAyahRanges(
+              (await controller.pageAyahRegions(page)).map((r) => ({ surah: r.surah, ayah: r.ayah, firstTextPage: firstTextPage(r) })),
+              page,
+            ),
+        },
+        downloads: manager,
+        audio: this.audio,
+        settings: services.maybeFind(SettingsController),
+        toast,
+        close: () => closeModal?.(),
+      });
+      const options = this.displayOptions();
+      const landscape = this.state.lastView ? isPhoneLandscape(this.state.lastView) : false;
+      await this.session.panels.withChromeCaptured(() =>
+        showFloatingPanel<void>(
+          (modal) => {
+            closeModal = () => modal.close();
+            return (
+              <ListeningSettingsPanel
+                model={model}
+                reader={controller}
+                manager={manager}
+                playSurah={(s) => void playSurahIfUsable(s, () => model.open)}
+                displayOptions={options}
+                openReciter={() => {
+                  const r = model.reciter;
+                  if (r) void manager.openReciter(r);
+                }}
+                landscapePhone={landscape}
+              />
+            );
+          },
+          { heightFractionOf: (screen) => responsiveByHeight(screen, 0.92, 0.86, 0.82) },
+        ),
+      );
+      model.open = false;
+    } finally {
+      this.panelOpen = false;
+    }
+  }
+}
+
+/** The listening of each reader screen, for the layers and page views that need it. */
+export class ReaderListeningHub {
+  readonly byState = new WeakMap<MushafReaderState, ReaderListening>();
+  current: ReaderListening | undefined;
+}
+
+export const readerListeningHub = (): ReaderListeningHub => services.own(ReaderListeningHub, () => new ReaderListeningHub());
+
+/** The screen's listening, made on first use. */
+export function readerListeningFor(state: MushafReaderState, session: ReadingSession): ReaderListening {
+  const hub = readerListeningHub();
+  let l = hub.byState.get(state);
+  if (!l) {
+    l = new ReaderListening(state, session);
+    hub.byState.set(state, l);
+  }
+  return l;
+}

@@ -1,0 +1,133 @@
+// Listening from the Mushaf tab with loopback recordings: the band, the follow and its page turn, the tray's play and the listening panel.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, screenshot } from '../support/browser';
+import { recordConsole, waitForHook } from '../support/driver';
+import { Finger, openReaderAt, READER, waitForValue as waitFor } from '../support/mushafPage';
+import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
+
+type State = { status: string; reciterId: string; surah?: number; ayah?: number; position: number; repeatCounter: number };
+type Point = { surah: number; ayah: number; x: number; y: number };
+
+let browser: Browser;
+let server: RecitationServer;
+let mp3: Uint8Array;
+let rows: { ayah: number; start_time: number; end_time: number }[] | undefined;
+
+function hook<T = unknown>(page: Page, name: string, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([n, m, a]) => (window.__tolumar.get(n as string) as Record<string, (...x: unknown[]) => unknown>)[m as string](...(a as unknown[])),
+    [name, method, args] as const,
+  ) as Promise<T>;
+}
+const audio = <T = unknown>(page: Page, method: string, ...args: unknown[]) => hook<T>(page, 'quranAudio', method, ...args);
+
+async function until(page: Page, pred: (v: State) => boolean, message: string, timeout = 20_000): Promise<State> {
+  return waitFor(async () => {
+    const v = await audio<State>(page, 'state');
+    return pred(v) ? v : undefined;
+  }, { timeout, message });
+}
+
+/** A new user on the Mushaf tab at a page, the recitation stack pointed at the loopback host. */
+async function openReader(context: BrowserContext, n: number): Promise<Page> {
+  const page = await openReaderAt(context, n);
+  recordConsole(page);
+  await waitForHook(page, 'quranAudio');
+  await waitForHook(page, 'readerListening');
+  await audio(page, 'configure', { recordingsHost: server.url, outsideServiceBase: server.url, contentApiBase: server.url });
+  if (!rows) {
+    rows = await measureTimings(page, `${server.url}/reciter-1/002.mp3`);
+    for (const s of [2, ...Array.from({ length: 37 }, (_, i) => 78 + i)]) server.timings.set(s, rows);
+  }
+  return page;
+}
+
+const points = (page: Page, n: number) =>
+  waitFor(async () => {
+    const p = await hook<Point[]>(page, 'mushafPage', 'ayahPoints', n);
+    return p.length > 2 ? p : undefined;
+  }, { timeout: 20_000, message: `the ayahs of page ${n}` });
+
+beforeAll(async () => {
+  server = await startRecitationServer();
+  mp3 = toneRecitation({ ayahs: 40, toneSec: 0.5, gapSec: 0.3 });
+  for (const s of [2, ...Array.from({ length: 37 }, (_, i) => 78 + i)]) server.files.set(`/reciter-1/${String(s).padStart(3, '0')}.mp3`, mp3);
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('listening from the reader', () => {
+  it('"استمع إلى السورة" shows the band; its play recites the surah, the heard ayah is followed and the page turns with it', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReader(context, 2);
+    const onPage = await points(page, 2);
+    const lastOnPage = Math.max(...onPage.filter((p) => p.surah === 2).map((p) => p.ayah));
+    expect(lastOnPage).toBeLessThan(40);
+
+    await page.click('[data-testid="listen-to-surah-button"] button, [data-testid="listen-to-surah-button"]');
+    await page.waitForSelector('[data-testid="player-band"]', { timeout: 10_000 });
+    expect(await page.getAttribute('[data-testid="listen-to-surah"]', 'data-visible')).toBe('no');
+    await page.click('[data-testid="player-play"]');
+    await until(page, (v) => v.status === 'playing' && v.surah === 2 && (v.ayah ?? 0) >= 1, 'the surah to play');
+    const followed = await waitFor(() => hook<{ surah: number; ayah: number; highlighted?: string } | undefined>(page, 'readerListening', 'followed'), { message: 'the followed ayah' });
+    expect(followed.surah).toBe(2);
+    await waitFor(async () => ((await hook<{ highlighted?: string }>(page, 'readerListening', 'followed'))?.highlighted ?? '').startsWith('2:'), { message: 'the highlighted region' });
+    await page.waitForSelector('[data-testid="player-band-status"]:has-text("الآية")');
+    await screenshot(page, 'reader-player-band-playing');
+
+    // The recitation crosses onto the next page: the reader turns with it.
+    await until(page, (v) => (v.ayah ?? 0) > lastOnPage, 'the first ayah of the next page', 30_000);
+    await page.waitForSelector(`${READER}[data-current-page="3"]`, { timeout: 10_000 });
+    await screenshot(page, 'reader-followed-to-next-page');
+    await page.click('[data-testid="player-play"]');
+    await until(page, (v) => v.status === 'paused', 'the pause');
+    await context.close();
+  });
+
+  it('the tray of a long-pressed ayah plays from that ayah', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReader(context, 3);
+    const onPage = await points(page, 3);
+    const target = [...onPage].sort((a, b) => b.y - a.y)[0];
+    const finger = await Finger.on(context, page);
+    await finger.down(target);
+    const picked = await waitFor(async () => (await hook<{ ayah: { surah: number; ayah: number } | null } | null>(page, 'mushafPage', 'selection', 3))?.ayah, { message: 'the long press to select' });
+    await finger.up();
+    expect(picked.surah).toBe(2);
+    await page.waitForSelector('[data-tray-action="play"]', { timeout: 10_000 });
+    await page.click('[data-tray-action="play"]');
+    const s = await until(page, (v) => v.status === 'playing' && v.surah === 2, 'playback from the ayah');
+    expect(s.ayah).toBe(picked.ayah);
+    await context.close();
+  });
+
+  it('the listening panel with juz 30 and passage repeat 2 plays the juz', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReader(context, 2);
+    await hook(page, 'readerListening', 'openPanel');
+    const panel = page.locator('[data-testid="listening-panel"]');
+    await panel.waitFor({ timeout: 10_000 });
+    await panel.getByRole('radio', { name: 'جزء' }).click();
+    await page.click('[data-testid="passage-header"]');
+    await page.click('[data-chooser-row="30"]');
+    await page.waitForSelector('[data-testid="passage-summary"]:has-text("من سورة")', { timeout: 10_000 });
+    await page.click('[data-testid="passage-repeat"]');
+    await page.locator('[data-testid="passage-repeat-block-count"] [role="radio"]').first().click();
+    await screenshot(page, 'reader-listening-panel-juz-30');
+    await page.click('[data-testid="start-listening"]');
+    const s = await until(page, (v) => v.status === 'playing' && v.surah === 78, 'the juz to start at surah 78');
+    expect(s.ayah).toBe(1);
+    await panel.waitFor({ state: 'detached', timeout: 10_000 });
+    const stored = await page.evaluate(async () => {
+      const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ getInt(k: string): number | undefined }> } }).preferences;
+      return (await prefs.open()).getInt('audio_passage_repeat_count');
+    });
+    expect(stored).toBe(2);
+    await context.close();
+  });
+});

@@ -1,0 +1,339 @@
+/**
+ * The reader's "التلاوة والتنزيلات" panel: the surah's audio card, the passage, the
+ * reciter, the repeat and talqeen options, the speed, and the start button.
+ */
+import { useState, type ReactNode } from 'react';
+import type { ReadonlyObservable } from '@platform/observable';
+import { useObservable } from '@platform/useObservable';
+import { formatDigits } from '@packages/talvo_l10n';
+import { SegmentedChoice, SettingSwitch, useAppPalette } from '@app/ui_kit';
+import type { SurahDownloadManager } from '../surahDownloadManager';
+import { PillButton } from '../views/PlayerControls';
+import { capabilityLabel, isAyahCapable, type ListeningPanelModel, type ListeningPanelState } from './listeningPanelModel';
+import { gapText, longerGap, REPEAT_CHOICES, repeatChoiceIndex, shorterGap, SPEED_CHOICES, speedLabel, TALQEEN_TURNS } from './listeningPreferences';
+import { chosenPassages, divisionRows, matchesPickerSearch, SEGMENT_MODES, surahSearchTexts, unitWord, type QuranAudioSegmentMode } from './passagePicker';
+import { readerGlyph } from './readerIcons';
+import { SurahAudioCard, type SurahAudioReader } from './SurahAudioCard';
+import { reciterHasSurah } from '../reciterCatalogue';
+
+/** A display switch the host offers (the highlight and continue settings). */
+export interface DisplayOption {
+  title: string;
+  subtitle: string;
+  value: ReadonlyObservable<boolean>;
+  set(on: boolean): void;
+  /** Another option's value this one needs on. */
+  needs?: ReadonlyObservable<boolean>;
+}
+
+export interface ListeningSettingsPanelProps {
+  model: ListeningPanelModel;
+  reader: SurahAudioReader;
+  manager: SurahDownloadManager;
+  playSurah(surah: number): void;
+  displayOptions: readonly DisplayOption[];
+  openReciter?(): void;
+  landscapePhone: boolean;
+}
+
+type Chooser = { kind: 'surah' } | { kind: 'division'; mode: QuranAudioSegmentMode } | { kind: 'reciter' } | undefined;
+
+const modeTitles: Record<QuranAudioSegmentMode, string> = { ayahs: '', juz: 'اختر الجزء', hizb: 'اختر الحزب', thumun: 'اختر الثمن' };
+
+export function ListeningSettingsPanel(p: ListeningSettingsPanelProps) {
+  const palette = useAppPalette();
+  const s = useObservable(p.model.state);
+  const surahs = useObservable(p.reader.surahs);
+  useObservable(p.manager.currentReciterId);
+  const [chooser, setChooser] = useState<Chooser>(undefined);
+  return (
+    <div data-testid="listening-panel" dir="rtl" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: palette.surface.toCss(), color: palette.ink.toCss(), borderRadius: '22px 22px 0 0' }}>
+      <div style={{ padding: '8px 16px 4px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+        <div style={{ width: 36, height: 4, borderRadius: 2, background: palette.divider.toCss() }} />
+        <div style={{ fontSize: 19, fontWeight: 900 }}>التلاوة والتنزيلات</div>
+        <div style={{ fontSize: 13, color: palette.secondaryInk.toCss(), textAlign: 'center' }}>استمع الآن، واحفظ السور للاستماع دون اتصال.</div>
+      </div>
+      <SurahAudioCard reader={p.reader} manager={p.manager} play={p.playSurah} />
+      <div style={{ height: 1, background: palette.divider.toCss(), margin: '8px 0 0' }} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {surahs.length === 0 ? (
+          <div style={{ padding: 24, textAlign: 'center' }}>جاري تحميل الفهرس</div>
+        ) : chooser ? (
+          <ChooserList p={p} chooser={chooser} done={() => setChooser(undefined)} />
+        ) : (
+          <Body p={p} s={s} open={setChooser} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Header({ children }: { children: ReactNode }) {
+  const palette = useAppPalette();
+  return <div style={{ fontSize: 13, fontWeight: 800, color: palette.secondaryInk.toCss(), marginTop: 8 }}>{children}</div>;
+}
+
+function CardBox({ children, testId }: { children: ReactNode; testId?: string }) {
+  const palette = useAppPalette();
+  return (
+    <div data-testid={testId} style={{ background: palette.raisedSurface.toCss(), borderRadius: 18, padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {children}
+    </div>
+  );
+}
+
+function SwitchLine(o: { title: string; subtitle?: string; value: boolean; set(v: boolean): void; enabled?: boolean; testId?: string }) {
+  const palette = useAppPalette();
+  const enabled = o.enabled ?? true;
+  return (
+    <div
+      role="button"
+      data-testid={o.testId}
+      onClick={enabled ? () => o.set(!o.value) : undefined}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, opacity: enabled ? 1 : 0.4, cursor: enabled ? 'pointer' : 'default' }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: 15, fontWeight: 800 }}>{o.title}</div>
+        {o.subtitle && <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{o.subtitle}</div>}
+      </div>
+      <span onClick={(e) => e.stopPropagation()}>
+        <SettingSwitch value={o.value} onChanged={o.set} enabled={enabled} label={o.title} />
+      </span>
+    </div>
+  );
+}
+
+function DisplaySwitch({ o }: { o: DisplayOption }) {
+  const value = useObservable(o.value);
+  const needs = useObservable(o.needs ?? o.value);
+  return <SwitchLine title={o.title} subtitle={o.subtitle} value={value} set={o.set} enabled={o.needs ? needs : true} />;
+}
+
+function Stepper(o: { label: string; value: number; step(d: number): void; enabled: boolean; testId: string }) {
+  const palette = useAppPalette();
+  const btn = (label: string, glyph: ReactNode, d: number) => (
+    <button type="button" aria-label={label} disabled={!o.enabled} onClick={() => o.step(d)} style={{ width: 34, height: 34, borderRadius: 17, border: `1px solid ${palette.divider.toCss()}`, background: 'transparent', color: palette.ink.toCss(), display: 'grid', placeItems: 'center' }}>
+      {glyph}
+    </button>
+  );
+  return (
+    <div data-testid={o.testId} style={{ display: 'flex', alignItems: 'center', gap: 8, opacity: o.enabled ? 1 : 0.4 }}>
+      <div style={{ flex: 1 }}>{o.label}</div>
+      {btn('نقص', readerGlyph('minus', 16), -1)}
+      <div data-role="value" style={{ minWidth: 48, textAlign: 'center', fontWeight: 800 }}>
+        {formatDigits(o.value)}
+      </div>
+      {btn('زد', readerGlyph('plus', 16), 1)}
+    </div>
+  );
+}
+
+function RepeatBlock(o: { unit: string; count: number; gap: ListeningPanelState['ayahGap']; setCount(n: number): void; setGap(g: ListeningPanelState['ayahGap']): void; showGap: boolean; testId: string }) {
+  const palette = useAppPalette();
+  const shorter = shorterGap(o.gap);
+  const longer = longerGap(o.gap);
+  return (
+    <div data-testid={o.testId} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div style={{ fontSize: 13 }}>عدد المرات</div>
+      <SegmentedChoice labels={REPEAT_CHOICES.map((c) => (c === -1 ? '∞' : `${formatDigits(c)}×`))} selectedIndex={repeatChoiceIndex(o.count)} onChanged={(i) => o.setCount(REPEAT_CHOICES[i])} height={34} testId={`${o.testId}-count`} />
+      {o.showGap && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <div style={{ flex: 1, fontSize: 13 }}>الفاصل بين المرات</div>
+          <button type="button" aria-label="فاصل أقصر" disabled={!shorter} onClick={() => shorter && o.setGap(shorter)} style={{ border: 'none', background: 'transparent', color: palette.ink.toCss(), opacity: shorter ? 1 : 0.35 }}>
+            {readerGlyph('minus', 16)}
+          </button>
+          <div style={{ minWidth: 96, textAlign: 'center' }}>{gapText(o.gap, o.unit, formatDigits)}</div>
+          <button type="button" aria-label="فاصل أطول" disabled={!longer} onClick={() => longer && o.setGap(longer)} style={{ border: 'none', background: 'transparent', color: palette.ink.toCss(), opacity: longer ? 1 : 0.35 }}>
+            {readerGlyph('plus', 16)}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPanelState; open(c: Chooser): void }) {
+  const palette = useAppPalette();
+  const m = p.model;
+  const reciter = m.reciter;
+  const capable = isAyahCapable(reciter);
+  const division = s.segmentMode !== 'ayahs';
+  const passages = chosenPassages(s);
+  const count = m.surahAyahCount(s.surah);
+  const first = passages[0];
+  const last = passages[passages.length - 1];
+  const pr = s.pageRanges;
+  return (
+    <>
+      <Header>حدد المقطع</Header>
+      <CardBox testId="passage-card">
+        <SegmentedChoice labels={SEGMENT_MODES.map((k) => unitWord[k])} selectedIndex={SEGMENT_MODES.indexOf(s.segmentMode)} onChanged={(i) => m.chooseMode(SEGMENT_MODES[i])} height={34} testId="passage-mode" />
+        <button
+          type="button"
+          data-testid="passage-header"
+          onClick={() => open(division ? { kind: 'division', mode: s.segmentMode } : { kind: 'surah' })}
+          style={{ display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0, cursor: 'pointer' }}
+        >
+          <span style={{ fontWeight: 800 }}>{division ? 'المقطع' : 'السورة'}</span>
+          <span style={{ flex: 1, textAlign: 'left', fontWeight: 800 }}>
+            {!division ? m.surahDisplayName(s.surah) : s.divisionName === undefined ? modeTitles[s.segmentMode] : `${s.divisionMark?.name ?? ''} ${s.divisionLabel ?? ''}`}
+          </span>
+          {readerGlyph('chevron', 16)}
+        </button>
+        {division && (
+          <div data-testid="passage-summary" style={{ fontSize: 12.5, color: palette.secondaryInk.toCss() }}>
+            {!first || !last
+              ? `اختر ${unitWord[s.segmentMode]} لتحديد بداية المقطع ونهايته.`
+              : `من سورة ${m.surahDisplayName(first.surah)} ${formatDigits(first.fromAyah)} إلى سورة ${m.surahDisplayName(last.surah)} ${formatDigits(last.toAyah)}`}
+          </div>
+        )}
+        <Stepper label="من آية" value={s.fromAyah} step={(d) => m.stepAyahBound('from', d)} enabled={!division} testId="passage-from" />
+        <Stepper label="إلى آية" value={s.toAyah} step={(d) => m.stepAyahBound('to', d)} enabled={!division} testId="passage-to" />
+        {count > 1 && <div style={{ fontSize: 12.5, color: palette.secondaryInk.toCss() }}>{`السورة تحتوي على ${formatDigits(count)} آية`}</div>}
+        {!division && pr.length > 0 && capable && (
+          <button type="button" data-testid="page-repeat" onClick={() => m.choosePageRepeat()} style={{ display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0, textAlign: 'right' }}>
+            {readerGlyph('repeat', 18)}
+            <span style={{ flex: 1 }}>
+              <div style={{ fontWeight: 800 }}>{`كرر الصفحة ${formatDigits(s.page)}`}</div>
+              <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>
+                {pr[0].surah === pr[pr.length - 1].surah
+                  ? `من الآية ${formatDigits(pr[0].fromAyah)} إلى ${formatDigits(pr[pr.length - 1].toAyah)}`
+                  : `من ${m.surahDisplayName(pr[0].surah)} ${formatDigits(pr[0].fromAyah)} إلى ${m.surahDisplayName(pr[pr.length - 1].surah)} ${formatDigits(pr[pr.length - 1].toAyah)}`}
+              </div>
+            </span>
+            {readerGlyph(s.chosenRanges.length ? 'check' : 'chevron', 16)}
+          </button>
+        )}
+      </CardBox>
+      <Header>القارئ</Header>
+      <CardBox testId="reciter-card">
+        <button type="button" onClick={() => open({ kind: 'reciter' })} style={{ display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0, textAlign: 'right' }}>
+          {readerGlyph('headphones', 22)}
+          <span style={{ flex: 1 }}>
+            <div style={{ fontWeight: 800 }}>{reciter?.arabicName || reciter?.id || 'القارئ'}</div>
+            <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{reciter ? `${reciter.riwayah}${capabilityLabel(reciter)}` : ''}</div>
+          </span>
+          {readerGlyph('chevron', 16)}
+        </button>
+        <button type="button" onClick={p.openReciter} style={{ display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0 }}>
+          {readerGlyph('download', 18)}
+          <span>إدارة تنزيلات هذا القارئ</span>
+        </button>
+      </CardBox>
+      <Header>خيارات التلاوة</Header>
+      <CardBox testId="options-card">
+        {p.displayOptions.map((o) => (
+          <DisplaySwitch key={o.title} o={o} />
+        ))}
+        {!capable ? (
+          <>
+            <div style={{ fontSize: 12.5, display: 'flex', gap: 6 }}>
+              {readerGlyph('info', 16)}
+              <span>تكرار الآية والمقطع والصفحة ووضع التلقين تحتاج توقيتات الآيات، ولا تتوفر لهذا القارئ. اختر قارئاً يدعم التحديد آية بآية، أو كرّر السورة كاملة.</span>
+            </div>
+            <SwitchLine title="تكرار السورة" subtitle="تُعاد السورة من أولها كلما انتهت، حتى توقفها." value={s.surahRepeatOn} set={(v) => m.setSurahRepeatOn(v)} testId="surah-repeat" />
+          </>
+        ) : (
+          <>
+            <SwitchLine title="تكرار الآية" subtitle="كل آية من المقطع تُتلى بعدد المرات، ثم التي بعدها." value={s.ayahRepeatOn} set={(v) => m.setAyahRepeatOn(v)} testId="ayah-repeat" />
+            {s.ayahRepeatOn && <RepeatBlock unit="الآية" count={s.ayahRepeatCount} gap={s.ayahGap} setCount={(n) => m.setRepeatCount('ayah', n)} setGap={(g) => m.setGap('ayah', g)} showGap={!s.talqeenOn} testId="ayah-repeat-block" />}
+            <SwitchLine
+              title="تكرار المقطع"
+              subtitle={s.ayahRepeatOn ? 'بعد آخر آية يعود المقطع من أوله، آيةً آية كما سبق.' : 'يعيد المقطع من بدايته إلى نهايته.'}
+              value={s.passageRepeatOn}
+              set={(v) => m.setPassageRepeatOn(v)}
+              testId="passage-repeat"
+            />
+            {s.passageRepeatOn && <RepeatBlock unit="المقطع" count={s.passageRepeatCount} gap={s.passageGap} setCount={(n) => m.setRepeatCount('passage', n)} setGap={(g) => m.setGap('passage', g)} showGap testId="passage-repeat-block" />}
+            <SwitchLine
+              title="وضع التلقين"
+              subtitle={s.ayahRepeatOn ? 'بعد كل مرة تُتلى فيها الآية يتوقف القارئ لتعيدها بعده.' : 'تُتلى الآية ثم يتوقف القارئ لتعيدها بعده، ثم التي بعدها.'}
+              value={s.talqeenOn}
+              set={(v) => m.setTalqeenOn(v)}
+              testId="talqeen"
+            />
+            {s.talqeenOn && (
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+                <div style={{ fontSize: 13 }}>مدة دورك، بالنسبة إلى طول الآية</div>
+                <SegmentedChoice labels={TALQEEN_TURNS.map((t) => `${formatDigits(String(t))}×`)} selectedIndex={Math.max(0, (TALQEEN_TURNS as readonly number[]).indexOf(s.talqeenTurn))} onChanged={(i) => m.setTalqeenTurn(TALQEEN_TURNS[i])} height={34} />
+              </div>
+            )}
+          </>
+        )}
+      </CardBox>
+      <Header>سرعة التلاوة</Header>
+      <SegmentedChoice labels={SPEED_CHOICES.map(speedLabel)} selectedIndex={Math.max(0, (SPEED_CHOICES as readonly number[]).indexOf(s.speed))} onChanged={(i) => m.setSpeed(SPEED_CHOICES[i])} height={34} testId="speed" />
+      <div style={{ marginTop: 12 }}>
+        <PillButton icon={readerGlyph('play', 18)} label="ابدأ التلاوة بهذه الإعدادات" width={Infinity} selected onTap={() => void m.startListeningFromPanel()} testId="start-listening" />
+      </div>
+    </>
+  );
+}
+
+function ChooserList({ p, chooser, done }: { p: ListeningSettingsPanelProps; chooser: NonNullable<Chooser>; done(): void }) {
+  const palette = useAppPalette();
+  const [query, setQuery] = useState('');
+  const m = p.model;
+  const reciter = m.reciter;
+  let title: string;
+  let hint: string;
+  let rows: { key: string; n: number | string; badge: string; title: string; line: string; texts: string[] }[];
+  if (chooser.kind === 'surah') {
+    title = 'اختر السورة';
+    hint = 'ابحث باسم السورة أو رقمها';
+    rows = m.surahs
+      .filter((x) => !reciter || reciterHasSurah(reciter, x.number))
+      .map((x) => ({ key: `s${x.number}`, n: x.number, badge: formatDigits(x.number), title: x.nameAr, line: `${formatDigits(x.ayahCount)} آية · ${x.revelationType === 'M' ? 'مكية' : 'مدنية'}`, texts: surahSearchTexts(x) }));
+  } else if (chooser.kind === 'division') {
+    title = modeTitles[chooser.mode];
+    hint = `ابحث بالرقم أو بداية ${unitWord[chooser.mode]}`;
+    rows = divisionRows(chooser.mode, m.thumunEntries).map((r) => ({
+      key: `d${r.n}`,
+      n: r.n,
+      badge: formatDigits(r.n),
+      title: r.label,
+      line: r.name,
+      texts: [String(r.n), formatDigits(r.n), r.name, r.label],
+    }));
+  } else {
+    title = 'اختر القارئ';
+    hint = '';
+    rows = p.manager.reciters.value.map((r) => ({ key: r.id, n: r.id, badge: '', title: r.arabicName || r.id, line: r.riwayah, texts: [r.arabicName ?? '', r.id] }));
+  }
+  const shown = rows.filter((r) => matchesPickerSearch(query, r.texts));
+  const pick = (n: number | string) => {
+    done();
+    if (chooser.kind === 'surah') m.chooseSurah(n as number);
+    else if (chooser.kind === 'division') void m.applyDivision(chooser.mode, n as number);
+    else void m.chooseReciter(n as string);
+  };
+  return (
+    <div data-testid="panel-chooser" data-kind={chooser.kind} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <button type="button" aria-label="رجوع" onClick={done} style={{ border: 'none', background: 'transparent', color: 'inherit', transform: 'scaleX(-1)' }}>
+          {readerGlyph('chevron', 18)}
+        </button>
+        <div style={{ fontWeight: 900, fontSize: 16 }}>{title}</div>
+      </div>
+      {hint && (
+        <input
+          data-testid="chooser-search"
+          placeholder={hint}
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          style={{ height: 38, borderRadius: 12, border: `1px solid ${palette.divider.toCss()}`, padding: '0 12px', background: palette.background.toCss(), color: palette.ink.toCss() }}
+        />
+      )}
+      {shown.length === 0 && <div style={{ textAlign: 'center', padding: 16 }}>لا توجد نتائج</div>}
+      {shown.map((r) => (
+        <button key={r.key} type="button" data-chooser-row={String(r.n)} onClick={() => pick(r.n)} style={{ display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: palette.raisedSurface.toCss(), color: 'inherit', font: 'inherit', borderRadius: 14, padding: '8px 12px', textAlign: 'right' }}>
+          {r.badge && <span style={{ minWidth: 28, fontWeight: 800 }}>{r.badge}</span>}
+          <span style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ fontWeight: 800 }}>{r.title}</div>
+            <div style={{ fontSize: 12, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{r.line}</div>
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}

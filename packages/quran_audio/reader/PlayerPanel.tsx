@@ -1,0 +1,275 @@
+/**
+ * The recitation player of the reader: a band in the reader's bottom slot (when the
+ * host gives `expanded`) or a card in the side panel, over the filtered player state.
+ */
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { services } from '@platform/locator';
+import { Observable as Obs, type Observable, type ReadonlyObservable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import { useObservable } from '@platform/useObservable';
+import { CountdownView, useAppPalette } from '@app/ui_kit';
+import { QuranAudioService } from '../quranAudioService';
+import { SurahDownloadManager } from '../surahDownloadManager';
+import { defaultSurahState, type SurahDownloadState } from '../surahDownloadState';
+import type { QuranReciter } from '../reciterCatalogue';
+import { QuranPlaybackStatus, type QuranPlayerState } from '../types';
+import { hostTitle, nextRepeatCount, panelPlayerState, panelValues, repeatToastText, REPEAT_FAILED, talqeenSecondsLeft, type PanelValues } from './playerPanelModel';
+import { ayahRepeatGapSetting, readerAudioEnv, type ReaderToastIcon } from './readerHooks';
+import { panelGlyph, readerGlyph } from './readerIcons';
+import { ToolbarButton, TransportButton } from '../views/PlayerControls';
+import { ProgressRow } from '../views/ProgressRow';
+
+export const TALQEEN_TICK_MS = 250;
+
+export interface PlayerPanelReader {
+  readonly currentSurahNumber: ReadonlyObservable<number>;
+  readonly currentSurahName: ReadonlyObservable<string>;
+}
+
+export interface PlayerPanelProps {
+  trailing?: ReactNode;
+  stepHandler?: (delta: number) => boolean;
+  reader: PlayerPanelReader;
+  darkSurface?: boolean;
+  onPlayPause(): void;
+  onOpenRecitersPanel(): void;
+  onOpenQuranSettings(): void;
+  shown?: Observable<boolean>;
+  expanded?: Observable<boolean | null>;
+  toast(text: string, icon: ReaderToastIcon): void;
+  /** Width given to the panel, for the card's compact look. */
+  width?: number;
+}
+
+export const repeatCountLabel = (n: number): string => (n === -1 ? 'تكرار مستمر' : n === 0 ? 'بلا تكرار' : `تكرار ${n}`);
+
+export function PlayerPanel(props: PlayerPanelProps) {
+  const audio = services.maybeFind(QuranAudioService);
+  const name = useObservable(props.reader.currentSurahName);
+  if (!audio) {
+    if (props.expanded) return <div data-key="player-none" style={{ width: 0, height: 0 }} />;
+    return <NoServiceCard title={hostTitle(name)} {...props} />;
+  }
+  return <PanelBody audio={audio} {...props} />;
+}
+
+function NoServiceCard(p: PlayerPanelProps & { title: string }) {
+  const palette = useAppPalette();
+  return (
+    <div data-testid="player-card" data-state="none" dir="rtl" style={{ ...cardStyle(palette.background.toCss(), palette.divider.toCss()) }}>
+      <CardHeader title={p.title} subtitle="افتح لوحة القراء للتحقق من الإعداد" status="مشغل التلاوة غير مهيأ" onReciters={p.onOpenRecitersPanel} onSettings={p.onOpenQuranSettings} busy={false} icon="info" />
+    </div>
+  );
+}
+
+const cardStyle = (bg: string, border: string): CSSProperties => ({ background: bg, borderRadius: 20, border: `1px solid ${border}`, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 });
+
+function PanelBody(p: PlayerPanelProps & { audio: QuranAudioService }) {
+  const s = useObservable(panelPlayerState(p.audio));
+  const talqeen = s.talqeenActive && s.pausing;
+  if (talqeen)
+    return (
+      <CountdownView endsAt={s.pauseEndsAt} clock={platform().clock} tickMs={TALQEEN_TICK_MS}>
+        {(left) => <PanelContent {...p} s={s} talqeenSeconds={left === undefined ? undefined : talqeenSecondsLeft(s.pauseEndsAt, s.pauseEndsAt! - left)} />}
+      </CountdownView>
+    );
+  return <PanelContent {...p} s={s} />;
+}
+
+function useDownloadState(manager: SurahDownloadManager | undefined, surah: number): SurahDownloadState | undefined {
+  const states = useObservable(manager?.states ?? NO_STATES);
+  if (!manager) return undefined;
+  void states;
+  return surah >= 1 && surah <= 114 ? manager.surahDownloadStatus(surah) : defaultSurahState(surah);
+}
+
+const NO_STATES = new Obs<ReadonlyMap<number, SurahDownloadState>>(new Map());
+const NO_SHOWN = new Obs(false);
+const NO_RECITER = new Obs('');
+
+function reciterEntry(audio: QuranAudioService, manager: SurahDownloadManager | undefined, s: QuranPlayerState, active: boolean): QuranReciter | undefined {
+  if (!manager) return undefined;
+  const chosen = audio.catalogue.reciterById(manager.currentReciterId.value);
+  return active ? (audio.catalogue.reciterById(s.reciterId) ?? chosen) : chosen;
+}
+
+function PanelContent(p: PlayerPanelProps & { audio: QuranAudioService; s: QuranPlayerState; talqeenSeconds?: number }) {
+  const { audio, s } = p;
+  const manager = services.maybeFind(SurahDownloadManager);
+  const readerSurah = useObservable(p.reader.currentSurahNumber);
+  const readerName = useObservable(p.reader.currentSurahName);
+  const shown = useObservable(p.shown ?? NO_SHOWN);
+  useObservable(manager?.currentReciterId ?? NO_RECITER);
+  const active = s.status !== QuranPlaybackStatus.idle && s.surah !== undefined;
+  const download = useDownloadState(manager, active ? s.surah! : readerSurah);
+  const v = panelValues({ state: s, readerSurah, readerSurahName: readerName, download, reciter: reciterEntry(audio, manager, s, active), talqeenSeconds: p.talqeenSeconds });
+  const mounted = useRef(true);
+  useEffect(() => () => void (mounted.current = false), []);
+  const run = (work: () => Promise<unknown>) => () => void work().catch(() => {
+    // The service reports its own failures on the state.
+  });
+  const step = (d: number) => () => {
+    if (p.stepHandler?.(d) === true) return;
+    void audio.stepAyah(d).catch(() => {});
+  };
+  const close = () => {
+    if (p.shown) p.shown.value = false;
+    if (v.active) audio.resetSession();
+  };
+  const cycleRepeat = () => {
+    if (s.surah === undefined || s.ayah === undefined) return;
+    const ayah = s.ayah;
+    const next = nextRepeatCount(v.repeatCount);
+    const work = next !== 0 ? audio.repeatAyah(s.surah, ayah, next, ayahRepeatGapSetting(readerAudioEnv())) : audio.cancelRepeat();
+    work.then(
+      () => mounted.current && p.toast(repeatToastText(next, ayah), 'repeat'),
+      () => mounted.current && p.toast(REPEAT_FAILED, 'info'),
+    );
+  };
+  const actions: BandActions = {
+    playPause: v.actions.playPause ? p.onPlayPause : undefined,
+    previousAyah: v.actions.previousAyah ? step(-1) : undefined,
+    nextAyah: v.actions.nextAyah ? step(1) : undefined,
+    back10: v.actions.seek ? run(() => audio.seekTo(Math.max(0, audio.readPosition() - 10_000))) : undefined,
+    forward10: v.actions.seek ? run(() => audio.seekTo(audio.readPosition() + 10_000)) : undefined,
+    previousItem: v.actions.previousItem ? run(() => audio.skipToPreviousItem()) : undefined,
+    nextItem: v.actions.nextItem ? run(() => audio.skipToNextItem()) : undefined,
+    cycleRepeat: v.actions.cycleRepeat ? cycleRepeat : undefined,
+    seek: v.actions.seek ? (ms) => void audio.seekTo(ms).catch(() => {}) : undefined,
+    close,
+  };
+  if (p.expanded) {
+    if (!v.bandShown(shown)) return <div data-key="player-band" data-shown="no" />;
+    return <Band v={v} actions={actions} trailing={p.trailing} onReciters={p.onOpenRecitersPanel} onSettings={p.onOpenQuranSettings} />;
+  }
+  return <Card v={v} actions={actions} p={p} />;
+}
+
+interface BandActions {
+  playPause?: () => void;
+  previousAyah?: () => void;
+  nextAyah?: () => void;
+  back10?: () => void;
+  forward10?: () => void;
+  previousItem?: () => void;
+  nextItem?: () => void;
+  cycleRepeat?: () => void;
+  seek?: (positionMs: number) => void;
+  close: () => void;
+}
+
+const noop = () => {};
+
+function IconButton(o: { label: string; glyph: ReactNode; onClick?: () => void; enabled?: boolean; primary?: boolean; testId?: string; compact?: boolean; longPress?: () => void; longPressHint?: string }) {
+  const enabled = (o.enabled ?? true) && !!o.onClick;
+  return (
+    <TransportButton
+      icon={o.glyph}
+      label={o.label}
+      enabled={enabled}
+      onTap={o.onClick ?? noop}
+      primary={o.primary}
+      highlighted={o.primary}
+      compact={o.compact}
+      onLongPress={o.longPress}
+      longPressHint={o.longPressHint}
+      testId={o.testId}
+    />
+  );
+}
+
+function ProgressLine({ progress }: { progress: number }) {
+  const palette = useAppPalette();
+  return (
+    <div style={{ height: 4, borderRadius: 2, background: palette.divider.toCss(), overflow: 'hidden', direction: 'rtl' }}>
+      <div data-testid="player-progress" style={{ width: `${Math.round(progress * 1000) / 10}%`, height: '100%', background: palette.accent.toCss() }} />
+    </div>
+  );
+}
+
+function Band({ v, actions, trailing, onReciters, onSettings }: { v: PanelValues; actions: BandActions; trailing?: ReactNode; onReciters(): void; onSettings(): void }) {
+  const palette = useAppPalette();
+  return (
+    <div data-key="player-band" data-shown="yes" style={{ paddingTop: 8 }}>
+      <div
+        data-testid="player-band"
+        data-status={v.playing ? 'playing' : v.busy ? 'busy' : v.icon}
+        dir="rtl"
+        style={{ background: palette.raisedSurface.toCss(), color: palette.ink.toCss(), borderRadius: 22, padding: '8px 12px', display: 'flex', flexDirection: 'column', gap: 6, boxShadow: '0 2px 12px rgba(0,0,0,0.18)' }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 7, minWidth: 0 }}>
+          <button type="button" onClick={onReciters} data-testid="player-band-title" style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', color: 'inherit', textAlign: 'right', padding: 0, font: 'inherit', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span style={{ fontWeight: 900, fontSize: 15 }}>{v.title}</span>
+            <span data-testid="player-band-status" style={{ fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss() }}>
+              {'  ·  '}
+              {v.bandStatus}
+            </span>
+          </button>
+          {trailing}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}>
+          <IconButton label="إعدادات القرآن" glyph={readerGlyph('gear', 18)} onClick={onSettings} />
+          <IconButton label={repeatCountLabel(v.repeatCount)} glyph={readerGlyph(v.repeatCount === -1 ? 'infinity' : 'repeat', 18)} onClick={actions.cycleRepeat} enabled={v.enabled} testId="player-repeat" />
+          <IconButton label={v.ayahMode ? 'الآية السابقة' : 'رجوع 10 ثوان'} glyph={readerGlyph('previous', 18)} onClick={v.ayahMode ? actions.previousAyah : actions.back10} enabled={v.enabled} testId="player-previous" />
+          <IconButton label={v.playing ? 'إيقاف مؤقت' : 'تشغيل'} glyph={panelGlyph(v.icon, 22)} onClick={actions.playPause} enabled={v.enabled} primary testId="player-play" />
+          <IconButton label={v.ayahMode ? 'الآية التالية' : 'تقديم 10 ثوان'} glyph={readerGlyph('next', 18)} onClick={v.ayahMode ? actions.nextAyah : actions.forward10} enabled={v.enabled} testId="player-next" />
+          <IconButton label="إغلاق" glyph={readerGlyph('close', 18)} onClick={actions.close} testId="player-close" />
+        </div>
+        <ProgressLine progress={v.progress} />
+      </div>
+    </div>
+  );
+}
+
+function CardHeader(o: { title: string; subtitle: string; status: string; onReciters(): void; onSettings(): void; busy: boolean; icon?: 'info' }) {
+  const palette = useAppPalette();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <ToolbarButton icon={readerGlyph('headphones')} label="قائمة التلاوة" colour={palette.accent.withAlpha(0.92)} onTap={o.onReciters} busy={o.busy} size={46} tinted symbolName="headphones" />
+      <button type="button" onClick={o.onReciters} style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', color: palette.ink.toCss(), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, font: 'inherit' }}>
+        <span style={{ fontSize: 15.5, fontWeight: 900 }}>{o.title}</span>
+        <span data-testid="player-card-subtitle" style={{ fontSize: 11, fontWeight: 900, color: palette.accent.toCss(), background: palette.accent.withAlpha(0.13).toCss(), border: `1px solid ${palette.accent.withAlpha(0.18).toCss()}`, borderRadius: 999, padding: '1px 8px' }}>
+          {o.subtitle}
+        </span>
+        <span data-testid="player-card-status" style={{ fontSize: 11.5, fontWeight: 800, color: palette.secondaryInk.toCss() }}>
+          {o.status}
+        </span>
+      </button>
+      <ToolbarButton icon={readerGlyph('gear')} label="إعدادات القرآن" colour={palette.accent.withAlpha(0.92)} onTap={o.onSettings} size={46} tinted symbolName="gearshape" />
+    </div>
+  );
+}
+
+/** The card's seven transport cells; narrower than 330 px the side buttons are compact. */
+export function cardCells(v: Pick<PanelValues, 'ayahMode' | 'playing' | 'enabled' | 'repeatCount'>, a: Omit<BandActions, 'close'> & { openQueue?: () => void }, width: number) {
+  const compact = width < 330;
+  const items = !!(a.previousItem || a.nextItem);
+  return [
+    { label: a.openQueue ? 'قائمة التشغيل' : 'قائمة التلاوة', enabled: v.enabled, compact },
+    items ? { label: 'المقطع السابق', enabled: v.enabled && !!a.previousItem, compact } : { label: 'رجوع 30 ثانية', enabled: false, compact },
+    v.ayahMode ? { label: 'الآية السابقة', enabled: v.enabled && !!a.previousAyah, compact } : { label: 'رجوع 10 ثوان', enabled: v.enabled && !!a.back10, compact },
+    { label: v.playing ? 'إيقاف مؤقت' : 'تشغيل', enabled: v.enabled && !!a.playPause, compact: false },
+    v.ayahMode ? { label: 'الآية التالية', enabled: v.enabled && !!a.nextAyah, compact } : { label: 'تقديم 10 ثوان', enabled: v.enabled && !!a.forward10, compact },
+    items ? { label: 'المقطع التالي', enabled: v.enabled && !!a.nextItem, compact } : { label: 'تقديم 30 ثانية', enabled: false, compact },
+    { label: repeatCountLabel(v.repeatCount), enabled: v.enabled && !!a.cycleRepeat, compact },
+  ];
+}
+
+function Card({ v, actions, p }: { v: PanelValues; actions: BandActions; p: PlayerPanelProps }) {
+  const palette = useAppPalette();
+  const cells = cardCells(v, actions, p.width ?? 360);
+  const runs = [undefined, actions.previousItem, v.ayahMode ? actions.previousAyah : actions.back10, actions.playPause, v.ayahMode ? actions.nextAyah : actions.forward10, actions.nextItem, actions.cycleRepeat];
+  runs[0] = p.onOpenRecitersPanel;
+  const glyphs = [readerGlyph('headphones', 18), readerGlyph('previous', 18), readerGlyph('previous', 18), panelGlyph(v.icon, 20), readerGlyph('next', 18), readerGlyph('next', 18), readerGlyph(v.repeatCount === -1 ? 'infinity' : 'repeat', 18)];
+  return (
+    <div data-testid="player-card" dir="rtl" style={cardStyle(palette.background.toCss(), (p.darkSurface ? palette.divider : palette.divider).toCss())}>
+      <CardHeader title={v.title} subtitle={v.subtitle} status={v.cardStatus} onReciters={p.onOpenRecitersPanel} onSettings={p.onOpenQuranSettings} busy={v.busy} />
+      <ProgressRow position={v.position} duration={v.duration} fallbackProgress={v.progress} onSeek={actions.seek} trackColour={palette.background.withAlpha(1)} labelColour={palette.secondaryInk} />
+      <div style={{ height: 42, borderRadius: 21, display: 'flex', alignItems: 'center', justifyContent: 'space-around', border: `1px solid ${palette.divider.toCss()}` }}>
+        {cells.map((c, i) => (
+          <IconButton key={i} label={c.label} glyph={glyphs[i]} onClick={c.enabled ? runs[i] : undefined} primary={i === 3} compact={c.compact} />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,134 @@
+/** The listening panel's card of the reader's surah: its recording, where it plays from, progress, play and one download action. */
+import type { ReadonlyObservable } from '@platform/observable';
+import { services } from '@platform/locator';
+import { useObservable } from '@platform/useObservable';
+import { formatDigits } from '@packages/talvo_l10n';
+import type { SurahInfo } from '@app/quran_data';
+import { Colour, useAppPalette } from '@app/ui_kit';
+import { QuranAudioService } from '../quranAudioService';
+import type { SurahDownloadManager } from '../surahDownloadManager';
+import { isReadyOffline, surahNeedsRepair, type SurahDownloadState } from '../surahDownloadState';
+import { reciterHasAyahTimestamps, type QuranReciter } from '../reciterCatalogue';
+import { QuranAudioCacheHealth, QuranAudioSourceKind, QuranPlaybackStatus, type QuranPlayerState } from '../types';
+import { PillButton, PlayerSpinner } from '../views/PlayerControls';
+import { firstStateOf } from './panelState';
+import { isDownloading } from './playerPanelModel';
+import { readerGlyph } from './readerIcons';
+
+export interface SurahAudioReader {
+  readonly currentSurahNumber: ReadonlyObservable<number>;
+  readonly currentSurahName: ReadonlyObservable<string>;
+  readonly surahs: ReadonlyObservable<readonly SurahInfo[]>;
+}
+
+export interface SurahAudioValues {
+  readonly sourceLabel: string;
+  readonly statusLabel: string;
+  readonly progress: number;
+  readonly loading: boolean;
+  readonly playing: boolean;
+  readonly shownReciter: QuranReciter | undefined;
+}
+
+/** The card's texts and flags for surah S. */
+export function surahAudioValues(S: number, d: SurahDownloadState, M: QuranReciter | undefined, s: QuranPlayerState | undefined, reciterById: (id: string) => QuranReciter | undefined): SurahAudioValues {
+  const mine = !!s && s.surah === S;
+  const valid = d.health === QuranAudioCacheHealth.valid;
+  const sourceLabel = mine
+    ? s!.sourceKind === QuranAudioSourceKind.localFile && s!.playingSavedCopy
+      ? 'نسخة محفوظة أقدم · دون تتبع الآيات'
+      : s!.sourceKind === QuranAudioSourceKind.localFile
+        ? 'تشغيل من الجهاز'
+        : s!.sourceKind === QuranAudioSourceKind.streamUrl
+          ? 'تشغيل بالبث المباشر'
+          : valid
+            ? 'محفوظة على الجهاز'
+            : 'غير محفوظة'
+    : valid
+      ? 'محفوظة على الجهاز'
+      : 'غير محفوظة · يمكن البث';
+  const statusLabel = surahNeedsRepair(d)
+    ? 'التنزيل يحتاج إصلاحاً'
+    : d.updateAvailable
+      ? 'تحديث متاح · تسجيل أحدث لهذه السورة'
+      : isDownloading(d)
+        ? `جاري التنزيل ${formatDigits(Math.round(d.progress * 100))}%`
+        : isReadyOffline(d)
+          ? 'آية بآية جاهزة'
+          : !reciterHasAyahTimestamps(M)
+            ? 'تشغيل سورة فقط'
+            : 'تحتاج توقيتات الآيات للتكرار';
+  const progress = mine && s!.duration ? Math.min(1, Math.max(0, s!.position / s!.duration)) : isDownloading(d) ? d.progress : valid ? 1 : 0;
+  return {
+    sourceLabel,
+    statusLabel,
+    progress,
+    loading: mine && (s!.status === QuranPlaybackStatus.loading || s!.status === QuranPlaybackStatus.buffering),
+    playing: mine && s!.status === QuranPlaybackStatus.playing,
+    shownReciter: mine && M && s!.reciterId !== M.id ? (reciterById(s!.reciterId) ?? M) : M,
+  };
+}
+
+const WARNING = new Colour(1, 0.831, 0.282, 0.282);
+
+export function SurahAudioCard({ reader, manager, play }: { reader: SurahAudioReader; manager: SurahDownloadManager; play(surah: number): void }) {
+  const palette = useAppPalette();
+  const S = useObservable(reader.currentSurahNumber);
+  const name = useObservable(reader.currentSurahName);
+  useObservable(manager.states);
+  const reciterId = useObservable(manager.currentReciterId);
+  const audio = services.maybeFind(QuranAudioService);
+  const s = useObservable(audio?.state ?? firstStateOf());
+  if (!(S >= 1 && S <= 114)) return <div style={{ width: 0, height: 0 }} />;
+  const d = manager.surahDownloadStatus(S);
+  let M: QuranReciter | undefined;
+  try {
+    M = manager.catalogue.requireReciter(reciterId);
+  } catch {
+    M = undefined;
+  }
+  const v = surahAudioValues(S, d, M, audio ? s : undefined, (id) => audio?.catalogue.reciterById(id));
+  const repair = surahNeedsRepair(d);
+  const downloading = isDownloading(d);
+  const tap = () => {
+    if (repair) return void manager.repairSurahDownload(S);
+    if (audio && (v.loading || v.playing)) return void audio.pausePlayback().catch(() => {});
+    if (audio && s.surah === S && s.status === QuranPlaybackStatus.paused) return void audio.resumePlayback().catch(() => {});
+    play(S);
+  };
+  const pill =
+    d.health === QuranAudioCacheHealth.valid
+      ? { icon: readerGlyph('close', 16), label: 'حذف', run: () => void manager.deleteSurahDownload(S) }
+      : repair
+        ? { icon: readerGlyph('repair', 16), label: 'إصلاح', run: () => void manager.repairSurahDownload(S), colour: WARNING }
+        : { icon: readerGlyph('download', 16), label: 'تحميل', run: () => void manager.downloadOneSurah(S) };
+  return (
+    <div data-testid="surah-audio-card" style={{ margin: '6px 16px', borderRadius: 24, background: palette.background.toCss(), border: `1px solid ${palette.accent.withAlpha(palette.isDark ? 0.18 : 0.12).toCss()}`, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <button
+          type="button"
+          data-testid="surah-audio-play"
+          aria-label={v.playing ? 'إيقاف مؤقت' : 'تشغيل'}
+          disabled={downloading || v.loading}
+          onClick={tap}
+          style={{ width: 52, height: 52, borderRadius: 26, border: 'none', background: palette.accent.toCss(), color: palette.onAccent.toCss(), display: 'grid', placeItems: 'center', flex: 'none' }}
+        >
+          {v.loading ? <PlayerSpinner size={21} stroke={2.4} colour={palette.onAccent} /> : readerGlyph(v.playing ? 'pause' : repair ? 'repair' : 'play', 19)}
+        </button>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontSize: 17, fontWeight: 900 }}>{name || formatDigits(S)}</div>
+          <div style={{ fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {`${v.shownReciter?.arabicName || 'القارئ'} · ${v.shownReciter?.riwayah ?? ''}`}
+          </div>
+        </div>
+      </div>
+      <div style={{ height: 6, borderRadius: 3, background: palette.accent.withAlpha(0.14).toCss(), overflow: 'hidden', direction: 'rtl' }}>
+        <div style={{ width: `${v.progress * 100}%`, height: '100%', background: palette.accent.toCss() }} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <PillButton icon={pill.icon} label={pill.label} colour={pill.colour} onTap={downloading ? undefined : pill.run} testId="surah-audio-action" />
+        <span style={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 700, color: (repair ? WARNING : palette.secondaryInk).toCss() }}>{`${v.sourceLabel} · ${v.statusLabel}`}</span>
+      </div>
+    </div>
+  );
+}

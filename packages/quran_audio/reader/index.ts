@@ -1,0 +1,12 @@
+export * from './readerHooks';
+export * from './audioFollow';
+export * from './playerPanelModel';
+export * from './passagePicker';
+export * from './listeningPreferences';
+export * from './listeningPanelModel';
+export { PlayerPanel, repeatCountLabel, cardCells, TALQEEN_TICK_MS, type PlayerPanelProps } from './PlayerPanel';
+export { ListenToSurahButton, QuranSettingsButton, type PanelShortcutProps } from './PanelShortcutButton';
+export { ListeningSettingsPanel, type DisplayOption, type ListeningSettingsPanelProps } from './ListeningSettingsPanel';
+export { SurahAudioCard, surahAudioValues } from './SurahAudioCard';
+export { toastGlyph, readerGlyph } from './readerIcons';
+export { idlePlayerState } from './panelState';
