@@ -58,6 +58,13 @@ export const playerIcons = {
   check: glyph(<path d="M5 12.5l4.5 4.5L19 7.5" />),
   plus: glyph(<path d="M12 5v14M5 12h14" />),
   speaker: glyph(<path d="M4 9.5h4l5-4v13l-5-4H4zM16.5 9a4 4 0 0 1 0 6M19 6.5a7.5 7.5 0 0 1 0 11" />),
+  error: glyph(<path d="M12 2a10 10 0 1 1 0 20a10 10 0 1 1 0-20zm-1.2 5v7h2.4V7zm0 9v2.4h2.4V16z" />, true),
+  gear: glyph(
+    <>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1" />
+    </>,
+  ),
   bookOpen: glyph(<path d="M3 5.5c3-1 6-1 9 1v13c-3-2-6-2-9-1zm18 0c-3-1-6-1-9 1v13c3-2 6-2 9-1z" />),
 } as const;
 
