@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
 import { useLocalizations } from '@packages/talvo_l10n';
-import { easeInCubic, easeOutCubic, GlassSurface, mix, useAppPalette, useTickerFrames, useTickerMode, VelocityTracker, type Colour } from '@app/ui_kit';
+import { easeInCubic, easeOutCubic, GlassLayerStack, mix, useAppPalette, useTickerFrames, useTickerMode, VelocityTracker, type Colour } from '@app/ui_kit';
 import type { QuranPlayerState } from '../types';
 import { BandExpansion, repeatCountLabel } from './bandModel';
 import { ReciterAvatar } from './ReciterPortraitViews';
@@ -274,7 +274,7 @@ export function PlayerBand(p: PlayerBandProps) {
       data-testid="player-band"
       data-expanded={v > 0.5}
       data-expansion={v.toFixed(2)}
-      style={{ position: 'relative', borderRadius: 24, overflow: 'hidden', touchAction: 'none' }}
+      style={{ position: 'relative', borderRadius: 24, overflow: 'hidden', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -345,9 +345,10 @@ export function PlayerBand(p: PlayerBandProps) {
 
   if (p.glass) {
     return (
-      <GlassSurface cornerRadius={24} style={{ display: 'block' }}>
+      // the glass layers alone: a pressable surface would mark the whole band as one disabled control
+      <GlassLayerStack isDark={palette.isDark} cornerRadius={24} style={{ display: 'block' }}>
         {body}
-      </GlassSurface>
+      </GlassLayerStack>
     );
   }
   return <div style={{ borderRadius: 24, background: palette.background.toCss(), border: `1px solid ${palette.divider.toCss()}` }}>{body}</div>;
