@@ -40,3 +40,31 @@ describe('seekTo', () => {
     expect(rig.service.state.value.pausing).toBe(false);
   });
 });
+
+describe('queue modes', () => {
+  it('each change of the shuffle flag advances the seed; asking for the flag it has changes nothing', async () => {
+    rig = serviceRig();
+    await rig.service.playQueueItems(
+      [2, 3, 4, 5].map((surah) => ({ reciterId: rig.service.currentReciterId, surah })),
+      1,
+    );
+    const seed = rig.service.queue.shuffleSeed;
+    const published = rig.seen.length;
+    rig.service.setQueueShuffle(false);
+    expect(rig.seen.length).toBe(published);
+    rig.service.setQueueShuffle(true);
+    rig.service.setQueueShuffle(false);
+    rig.service.setQueueShuffle(true);
+    expect(rig.service.queue.shuffleSeed).toBe(seed + 3);
+    expect(rig.service.queueSnapshot.value).toMatchObject({ shuffle: true, index: 1 });
+  });
+
+  it('the repeat mode publishes only a change', () => {
+    rig = serviceRig();
+    const published = rig.seen.length;
+    rig.service.setQueueRepeatMode('off');
+    expect(rig.seen.length).toBe(published);
+    rig.service.setQueueRepeatMode('all');
+    expect(rig.service.queueSnapshot.value.repeatMode).toBe('all');
+  });
+});
