@@ -73,7 +73,8 @@ export function PlayerBar({ service, hostHandlesBottomInset, expanded, margin, v
         justifyContent: 'center',
         paddingLeft: pad.left + margin,
         paddingRight: pad.right + margin,
-        paddingBottom: 10 + (hostHandlesBottomInset ? 0 : pad.bottom),
+        // no strip of its own while nothing plays: the host's box then has no height to catch touches
+        paddingBottom: band ? 10 + (hostHandlesBottomInset ? 0 : pad.bottom) : 0,
         pointerEvents: band ? 'auto' : 'none',
       }}
     >
