@@ -76,7 +76,7 @@ export {
 } from './views/PlayerControls';
 export { playerIcons, type PlayerIcon } from './views/playerIcons';
 export { firstGrapheme, tafsirShortVoiceName, ReciterPortraitImage, ReciterAvatar, TafsirVoicePlaceholder, SelectableAvatar } from './views/ReciterPortraitViews';
-export { PlayerBand, BandReveal, LiveProgress, BandReciterAvatar, bandBuildCounter, type BandAction, type PlayerBandProps } from './views/PlayerBand';
+export { PlayerBand, BandReveal, LiveProgress, BandReciterAvatar, bandBuildCounts, BandBuildCounts, type BandAction, type PlayerBandProps } from './views/PlayerBand';
 export { BandExpansion, bandDragDecision, repeatCountLabel } from './views/bandModel';
 export { PlayerBar, PageScrollScope, seekBy, type PageScrollObserver, type PlayerBarProps } from './views/PlayerBar';
 export { playerBarView, barShowsBand, barStatusText, repeatActionOf, type PlayerBarView } from './views/playerBarModel';

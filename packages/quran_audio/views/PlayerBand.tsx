@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { services } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 import { useLocalizations } from '@packages/talvo_l10n';
 import { easeInCubic, easeOutCubic, GlassLayerStack, mix, useAppPalette, useTickerFrames, useTickerMode, VelocityTracker, type Colour } from '@app/ui_kit';
@@ -61,8 +62,13 @@ export interface PlayerBandProps {
   onEndListening?: () => void;
 }
 
-/** Counts band builds, for the benchmark. */
-export const bandBuildCounter = { band: 0, progress: 0 };
+/** Counts band builds and progress-part builds, for the benchmark. */
+export class BandBuildCounts {
+  band = 0;
+  progress = 0;
+}
+
+export const bandBuildCounts = (): BandBuildCounts => services.own(BandBuildCounts, () => new BandBuildCounts());
 
 /** Follows the live state only while ticking here; the builder alone rebuilds on position ticks. */
 export function LiveProgress({
@@ -88,7 +94,7 @@ export function LiveProgress({
     setLive(state.value);
     return state.subscribe((v) => setLive(v));
   }, [state, ticking]);
-  bandBuildCounter.progress++;
+  bandBuildCounts().progress++;
   if (live) {
     const d = live.duration ?? duration;
     return <>{builder(live.position, d, progressFraction(live.position, live.duration))}</>;
@@ -154,7 +160,7 @@ export function PlayerBand(p: PlayerBandProps) {
     band.areaHeight = area.current?.scrollHeight ?? 0;
   });
   const drag = useRef<{ id: number; y: number; started: boolean; tracker: VelocityTracker } | undefined>(undefined);
-  bandBuildCounter.band++;
+  bandBuildCounts().band++;
 
   const v = band.value;
   const muted = palette.secondaryInk;
