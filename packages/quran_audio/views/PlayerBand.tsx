@@ -251,7 +251,7 @@ export function PlayerBand(p: PlayerBandProps) {
       {p.showRepeatButton ? (
         <TransportButton
           compact
-          icon={p.repeatCount === -1 ? playerIcons.repeat : playerIcons.repeat}
+          icon={p.repeatCount === -1 ? playerIcons.infinity : playerIcons.repeat}
           label={repeatCountLabel(p.repeatCount)}
           enabled={en && !!p.onCycleRepeat}
           highlighted={!!p.onCycleRepeat || p.repeatCount !== 0}

@@ -11,6 +11,7 @@ import { playerIcons } from './playerIcons';
 import { findAudioService, queueItemKey, queueItemTitle } from './queueItems';
 import { queueSheetModel } from './queueSheetModel';
 import { playerStrings as S } from './strings';
+import './playerViews.css';
 
 /** The saved playlists screens, once they are built; the queue sheet links to them only then. */
 export abstract class PlaylistScreens {

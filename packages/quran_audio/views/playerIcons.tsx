@@ -48,6 +48,7 @@ export const playerIcons = {
       <path d="M11.5 10.5l1.5-1v5" strokeWidth="1.8" />
     </>,
   ),
+  infinity: glyph(<path d="M12 12c-2-2.7-3.6-4-5.5-4a4 4 0 0 0 0 8c1.9 0 3.5-1.3 5.5-4zm0 0c2 2.7 3.6 4 5.5 4a4 4 0 0 0 0-8c-1.9 0-3.5 1.3-5.5 4z" />),
   shuffle: glyph(<path d="M3 7h3.5c4 0 5 10 9 10H21M18 14l3 3-3 3M3 17h3.5c1.6 0 2.7-1.5 3.6-3.4M13.9 9.4C14.8 8 15.8 7 17.5 7H21M18 4l3 3-3 3" />),
   list: glyph(<path d="M9 6h11M9 12h11M9 18h11M4.5 6h.5M4.5 12h.5M4.5 18h.5" />),
   headphones: glyph(<path d="M4 15v-3a8 8 0 0 1 16 0v3M4 15h3v5H4zm13 0h3v5h-3z" />),
