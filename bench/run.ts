@@ -4,7 +4,7 @@
  * from the page file to the first drawn page, each as a median, with its ratio to
  * Chromium drawing the same SVG file natively (file to pixels, same canvas size).
  *
- *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|books|index|downloads] [--drift-minutes 10]
+ *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|books|index|downloads|player] [--drift-minutes 10]
  *
  * Then a run of prefetched page turns in the reader: the time from the key to the
  * drawn page and the main thread's task time, median and 95th percentile.
@@ -12,8 +12,8 @@
  * Then the interactive page: page drawn to selectable, one hit-test, one glow frame.
  * Then the Quran index's thumun tab built with cold and with warm title caches.
  *
- * Then the recitation benchmark (bench/audioBench.ts) and the download benchmark
- * (bench/downloadBench.ts).
+ * Then the recitation benchmark (bench/audioBench.ts), the download benchmark
+ * (bench/downloadBench.ts) and the player band's builds (bench/playerBench.ts).
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'vite';
@@ -30,6 +30,7 @@ import { bytesToBase64 } from '../platform/codecs/codecs';
 import { realPageArt } from '../tools/testing/pageArt';
 import { runAudioBench } from './audioBench';
 import { runDownloadBench } from './downloadBench';
+import { runPlayerBench } from './playerBench';
 import { benchPrefetchedTurns } from './readerTurns';
 import type { PageTimes } from './bench';
 import { benchWordInk } from './wordInk';
@@ -87,7 +88,7 @@ async function benchWordPaint(tab: import('playwright-core').Page, regions: Ayah
 }
 
 async function main(): Promise<void> {
-  if (only === 'audio' || only === 'downloads') return audioOnly();
+  if (only === 'audio' || only === 'downloads' || only === 'player') return audioOnly();
   if (only === 'books') return booksOnly();
   if (only === 'index') return indexOnly();
   await pageBench();
@@ -100,8 +101,11 @@ async function audioOnly(): Promise<void> {
   const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(server.httpServer?.address() as { port: number }).port}/`;
   const browser = await launchBrowser();
   try {
-    if (only !== 'downloads') await runAudioBench(browser, base, { driftMinutes });
-    await runDownloadBench(browser, base);
+    if (only !== 'player') {
+      if (only !== 'downloads') await runAudioBench(browser, base, { driftMinutes });
+      await runDownloadBench(browser, base);
+    }
+    if (only !== 'downloads') await runPlayerBench(browser, base);
   } finally {
     await browser.close();
     await server.close();

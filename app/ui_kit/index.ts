@@ -35,6 +35,7 @@ export { popoverWidth, popoverMargin } from './floating/popoverMetrics';
 export { SheetHeader } from './floating/SheetHeader';
 export * from './dialogs/actionDialog';
 export { showActionDialog, confirmDestructive, type ActionDialogOptions, type ConfirmOptions } from './dialogs/showActionDialog';
+export { showTextFieldDialog, type TextFieldDialogOptions } from './dialogs/showTextFieldDialog';
 export * from './keys/rtlArrows';
 export { RtlArrowKeys, focusedTextField } from './keys/RtlArrowKeys';
 export * from './equality/valueEquality';
@@ -47,7 +48,7 @@ export { BarAlignedInset, SliderAnchor, useSliderAnchor } from './bar_inset/BarA
 export * from './grid/reorderModel';
 export { ReorderController, type GridEntry, type GridScroller, type DragRecord } from './grid/reorderController';
 export { ReorderableGrid, type ReorderableGridProps } from './grid/ReorderableGrid';
-export { TickerModeScope, GatedFrames, useTickerFrames } from './lifecycle/tickerMode';
+export { TickerModeScope, GatedFrames, useTickerFrames, useTickerMode } from './lifecycle/tickerMode';
 export * from './theme/appPalette';
 export * from './theme/fontFaces.css';
 export * from './theme';

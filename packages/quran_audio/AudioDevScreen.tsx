@@ -1,3 +1,4 @@
+import { bandBuildCounts } from './views/PlayerBand';
 import { useMemo, useState } from 'react';
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
@@ -96,6 +97,8 @@ exposeTestHook('quranAudio', () => {
       return bytes.length;
     },
     state: () => s.state.value,
+    /** Builds of the player band and of its progress parts so far, for the benchmark. */
+    bandBuilds: () => ({ ...bandBuildCounts() }),
     states: () => record().states.map((v) => ({ status: v.status, ayah: v.ayah, repeatsRemaining: v.repeatsRemaining, pausing: v.pausing, recovering: v.recovering, position: v.position })),
     clearStates: () => void (record().states.length = 0),
     playSurah: (surah: number) => run(s.playSurah(surah)),

@@ -76,3 +76,28 @@ export {
 } from './views/PlayerControls';
 export { playerIcons, type PlayerIcon } from './views/playerIcons';
 export * from './reader';
+export { firstGrapheme, tafsirShortVoiceName, ReciterPortraitImage, ReciterAvatar, TafsirVoicePlaceholder, SelectableAvatar } from './views/ReciterPortraitViews';
+export { PlayerBand, BandReveal, LiveProgress, BandReciterAvatar, bandBuildCounts, BandBuildCounts, type BandAction, type PlayerBandProps } from './views/PlayerBand';
+export { BandExpansion, bandDragDecision, repeatCountLabel } from './views/bandModel';
+export { PlayerBar, PageScrollScope, seekBy, type PageScrollObserver, type PlayerBarProps } from './views/PlayerBar';
+export { playerBarView, barShowsBand, barStatusText, repeatActionOf, type PlayerBarView } from './views/playerBarModel';
+export { MiniPlayer, PlayerInset, GlassBarClearance, playerInsetFor, registerMiniPlayerViews, PLAYER_INSET } from './views/MiniPlayer';
+export { bottomBarGeometry, looksLikeBottomBar, nativeBarRectFor, BottomBarGeometry, type BarGeometry } from './views/glassBarClearance';
+export {
+  findAudioService,
+  isTafsirVoiceId,
+  queueItemKey,
+  queueItemTitle,
+  parseQueueItemJson,
+  currentQueueItem,
+  upcomingQueueEntries,
+  nextRepeatMode,
+  setQueueShuffle,
+  setQueueRepeatMode,
+  playSavedPlaylist,
+  type QueueItemTitle,
+} from './views/queueItems';
+export { openQueueSheet, QueueSheet, PlaylistItemRow, PlaylistScreens } from './views/QueueSheet';
+export { queueSheetModel } from './views/queueSheetModel';
+export { PlaylistStore, findPlaylistStore, normalisePlaylistName, parsePlaylist, playlistToJson, playlistContains, PLAYLISTS_KEY, type SavedPlaylist } from './views/playlistStore';
+export { promptPlaylistName, onSaveQueueAsPlaylist } from './views/PlaylistNameDialog';

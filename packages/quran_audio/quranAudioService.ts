@@ -393,11 +393,13 @@ export class QuranAudioService {
   // ---- queue screen ----
 
   setQueueShuffle(on: boolean): void {
+    if (this.queue.shuffle === on) return;
     this.queue.setShuffle(on);
     this.publishState({});
   }
 
   setQueueRepeatMode(mode: QuranRepeatMode): void {
+    if (this.queue.repeatMode === mode) return;
     this.queue.repeatMode = mode;
     this.publishState({});
   }
@@ -1858,17 +1860,27 @@ export class QuranAudioService {
   /** Moves to a position; a pinned ayah keeps the position inside it, and a running gap is cut short. */
   seekTo(position: number): Promise<void> {
     return this.runSerialised(async () => {
-      let p = position;
-      if (this.pinned) p = Math.min(Math.max(p, this.ayahSeekTarget(this.pinned)), this.ayahEffectiveEnd(this.pinned));
-      if (this.gapTimer) {
-        this.cancelPause();
+      const pinned = this.pinned;
+      const upper = pinned ? this.ayahEffectiveEnd(pinned) : this.player.duration;
+      let p = Math.max(position, pinned ? this.ayahSeekTarget(pinned) : 0);
+      if (upper !== undefined) p = Math.min(p, upper);
+      const waiting = this.gapTimer !== undefined;
+      if (waiting || this.seekTarget !== undefined || this.pinAfterGap !== undefined || this.stepAfterGap !== undefined || this.waitingForNextRound) this.cancelPause();
+      if (waiting) {
         const g = this.bumpPlaybackGeneration();
         await this.seekAndWait(p);
         await this.startPlayback(g).catch(dropAudioError);
-        return;
+      } else {
+        await this.seekAndWait(p);
       }
-      await this.seekAndWait(p);
-      this.publishState({ position: p });
+      const t = pinned ?? this.ayahTimingAtPosition(p);
+      const surah = this.state.value.surah;
+      this.publishState({
+        position: p,
+        ayah: t && surah !== undefined ? this.toMushafAyah(surah, t.ayah) : undefined,
+        clearAyah: t === undefined,
+        clearError: true,
+      });
     });
   }
 

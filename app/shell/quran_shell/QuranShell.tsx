@@ -35,6 +35,7 @@ import { SidebarState, sidebarIsCollapsed, SIDEBAR_NARROW, SIDEBAR_WIDE } from '
 import { ReaderShortcutsScope, useShellShortcuts } from './PointerLayout';
 import { ShellSidebar, SidebarDimmer, SidebarLowerPanel, type SidebarItem } from './ShellSidebar';
 import { MiniPlayerReveal } from './MiniPlayerReveal';
+import { PageScrollScope, PlayerInset, type PageScrollObserver } from '@packages/quran_audio';
 import { shortcutText, TAB_COUNT } from './tabs';
 import { ShellPageStack } from './ShellPageStack';
 import { SHELL_PAGE_STACK_KEY } from './pageStackState';
@@ -118,6 +119,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   const barCollapsed = useBarCollapsed(shell);
   const miniPlayerShown = useObservable(shell.miniPlayerShown);
 
+  const pageScrollObserver: PageScrollObserver = useMemo(() => ({ subscribe: (listener) => shell.pageScrolls.subscribe(() => listener(0)) }), [shell]);
   const stackRef = useRef<HTMLDivElement>(null);
   useScrollReports(stackRef, (r) => shell.handleScroll(r));
 
@@ -167,7 +169,10 @@ export function QuranShell({ route }: { route: RouteEntry }) {
           visibility: shown ? 'visible' : 'hidden',
           boxSizing: 'border-box',
         };
-        let content = <Page {...pageProps(i)} />;
+        const props = pageProps(i);
+        // the pages under the mini player keep room for it while a queue item is current
+        let content =
+          i === TAB_MUSHAF ? <Page {...props} /> : <PlayerInset>{(extra) => <Page {...props} contentBottomInset={props.contentBottomInset + extra} />}</PlayerInset>;
         if (tablet && i !== TAB_MUSHAF) {
           pageStyle.paddingLeft = tabletInsets.left;
           pageStyle.paddingRight = tabletInsets.right;
@@ -226,12 +231,14 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       {pageStack}
 
       {drawnBar ? (
-        <MiniPlayerReveal
-          bottom={shellBarHeight(metrics) - 2}
-          visible={tab !== TAB_MUSHAF && (!barCollapsed || miniPlayerShown)}
-          immediate={tab === TAB_MUSHAF}
-          shownRequest={shell.miniPlayerShown}
-        />
+        <PageScrollScope observer={pageScrollObserver}>
+          <MiniPlayerReveal
+            bottom={shellBarHeight(metrics) - 2}
+            visible={tab !== TAB_MUSHAF && (!barCollapsed || miniPlayerShown)}
+            immediate={tab === TAB_MUSHAF}
+            shownRequest={shell.miniPlayerShown}
+          />
+        </PageScrollScope>
       ) : null}
 
       {drawnBar ? (

@@ -1,3 +1,4 @@
+import { QuranAudioService } from '@packages/quran_audio';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { Observable } from '@platform/observable';
 import { shellStrings } from '../strings';
@@ -197,7 +198,12 @@ export const barBridge = (): NativeBarPointerBridge => services.own(NativeBarPoi
 
 /** Plays or stops the recitation from the bar; nothing while no playback service is registered. */
 export function togglePlaybackFromBar(): void {
-  // No recitation service is registered in this build, so there is nothing to toggle.
+  const audio = services.maybeFind(QuranAudioService);
+  if (!audio) return;
+  const status = audio.state.value.status;
+  const run = status === 'playing' || status === 'loading' || status === 'buffering' ? audio.stopPlayback() : audio.resumePlayback();
+  // a failure shows in the player's own status
+  void run.catch(() => undefined);
 }
 
 /** Which accessory the bar shows for the shown tab. */

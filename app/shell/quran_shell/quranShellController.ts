@@ -8,6 +8,7 @@ import { ShellBarController } from './shellBarController';
 import { barClearanceFor, compactBarInUse, isLandscape, shellBottomBarHeight, shellLayoutFor, type ScreenMetrics } from './shellMetrics';
 import { shellRequests } from './shellRequests';
 import { guideTargets } from './guideTargets';
+import { followNowPlaying } from './nowPlayingAccessory';
 import { services } from '@platform/locator';
 import { ReaderPosition } from '@app/reader';
 import { RevisionScreen } from '@app/revision';
@@ -60,6 +61,8 @@ export class QuranShellController {
   readonly nowPlaying = new Observable<BarAccessory | undefined>(undefined, sameAccessory);
   readonly accessory = new Observable<BarAccessory | undefined>(undefined, sameAccessory);
   readonly barController = new ShellBarController();
+  /** Bumped on each scroll report of a page's own scroll view; the player bar collapses on it. */
+  readonly pageScrolls = new Observable(0);
 
   private shown = false;
   private collapseTimer?: TimerHandle;
@@ -82,6 +85,7 @@ export class QuranShellController {
     if (this.shown) return;
     this.shown = true;
     this.removers.push(this.barController.addListener(() => this.onBarControllerChanged()));
+    this.removers.push(followNowPlaying(this.nowPlaying));
     const reader = services.maybeFind(ReaderPosition);
     if (reader) {
       this.removers.push(
@@ -221,6 +225,7 @@ export class QuranShellController {
   /** Scroll-driven collapse on the pages other than Mushaf (phone held upright). */
   handleScroll(r: ScrollReport): void {
     if (r.dragging) this.miniPlayerShown.value = false;
+    if (r.depth === 0 && r.phase !== 'end') this.pageScrolls.update((n) => n + 1);
     const m = this.metrics;
     if (!m || shellLayoutFor(m) !== 'phone' || isLandscape(m)) return;
     if (this.tab.value === TAB_MUSHAF || !this.barController.enabled) return;

@@ -68,6 +68,11 @@ export function TickerModeScope({ enabled, children }: { enabled: boolean; child
   return <TickerModeContext.Provider value={above && enabled}>{children}</TickerModeContext.Provider>;
 }
 
+/** Whether animations tick here (false under a hidden tab). */
+export function useTickerMode(): boolean {
+  return useContext(TickerModeContext);
+}
+
 /** A frame source of the caller's own that is muted while ticking is off above it. */
 export function useTickerFrames(): FrameSource {
   const ticking = useContext(TickerModeContext);

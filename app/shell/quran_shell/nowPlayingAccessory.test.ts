@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { QuranAudioService } from '@packages/quran_audio';
+import { serviceRig } from '@packages/quran_audio/testSupport';
+import type { BarAccessory } from './barAccessory';
+import { togglePlaybackFromBar } from './barBridge';
+import { followNowPlaying } from './nowPlayingAccessory';
+
+let rig: ReturnType<typeof serviceRig> | undefined;
+afterEach(() => {
+  rig?.dispose();
+  rig = undefined;
+});
+
+describe('the now-playing chip and the bar toggle', () => {
+  it('follows the queue item and its status; the toggle stops while playing and resumes after', async () => {
+    rig = serviceRig();
+    services.registerReady(QuranAudioService, rig.service);
+    const chip = new Observable<BarAccessory | undefined>(undefined);
+    const stop = followNowPlaying(chip);
+    expect(chip.value).toBeUndefined();
+    await rig.service.playQueueItems([{ reciterId: rig.service.currentReciterId, surah: 2 }], 0);
+    expect(chip.value).toMatchObject({ mode: 'inline', title: 'سورة البقرة', action1Symbol: 'pause.fill', scrubbable: false });
+    expect(chip.value?.subtitle).toMatch(/ · الآية 1$/);
+
+    togglePlaybackFromBar();
+    await rig.until((s) => s.status !== 'playing');
+    expect(chip.value?.action1Symbol).toBe('play.fill');
+    togglePlaybackFromBar();
+    await rig.until((s) => s.status === 'playing');
+
+    rig.service.resetSession();
+    expect(chip.value).toBeUndefined();
+    stop();
+  });
+
+  it('the toggle does nothing without a playback service', () => {
+    expect(() => togglePlaybackFromBar()).not.toThrow();
+  });
+});

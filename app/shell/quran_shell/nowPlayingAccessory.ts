@@ -1,0 +1,44 @@
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { QuranAudioService, barStatusText, currentQueueItem, firstGrapheme, queueItemTitle, type QuranPlayerState } from '@packages/quran_audio';
+import { currentLocalizations } from '@packages/talvo_l10n';
+import { sameAccessory, type BarAccessory } from './barAccessory';
+import type { Glyph } from './tabs';
+import { shellStrings } from '../strings';
+
+const PLAY: Glyph = { codePoint: 0xf04b, style: 'solid' };
+const PAUSE: Glyph = { codePoint: 0xf04c, style: 'solid' };
+const HEADPHONES: Glyph = { codePoint: 0xf025, style: 'regular' };
+
+/** The bar's chip for what the play queue plays; none while idle or without a current item. */
+export function nowPlayingAccessoryOf(state: QuranPlayerState, service?: QuranAudioService): BarAccessory | undefined {
+  if (state.status === 'idle' || state.surah === undefined) return undefined;
+  const item = currentQueueItem({ items: state.queue, index: state.queueIndex });
+  if (!item) return undefined;
+  const t = queueItemTitle(item, service);
+  const active = state.status === 'playing' || state.status === 'loading' || state.status === 'buffering';
+  return {
+    mode: 'inline',
+    title: currentLocalizations().text(shellStrings.barSurahArt, { surah: t.itemTitle }),
+    subtitle: barStatusText({ status: state.status, errorMessage: state.errorMessage }, t.reciterLabel, state.ayah),
+    leadingSymbol: 'headphones',
+    leadingIcon: HEADPHONES,
+    action1Symbol: active ? 'pause.fill' : 'play.fill',
+    action1Icon: active ? PAUSE : PLAY,
+    artwork: { source: '', initials: firstGrapheme(t.reciterLabel), alignY: -1 },
+    scrubbable: false,
+    centredTitle: false,
+  };
+}
+
+/** Follows the playback service's state into the shell's now-playing observable; answers the stopper. */
+export function followNowPlaying(target: Observable<BarAccessory | undefined>): () => void {
+  const service = services.maybeFind(QuranAudioService);
+  if (!service) return () => {};
+  const update = (s: QuranPlayerState) => {
+    const next = nowPlayingAccessoryOf(s, service);
+    if (!sameAccessory(target.value, next)) target.value = next;
+  };
+  update(service.state.value);
+  return service.state.subscribe(update);
+}

@@ -1,0 +1,85 @@
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { currentLocalizations } from '@packages/talvo_l10n';
+import { showToast } from '@app/ui_kit';
+import { QuranAudioService } from '../quranAudioService';
+import { QuranReciterCatalogue } from '../reciterCatalogue';
+import { QuranRepeatMode, surahArabicName, type QuranQueueItem, type QuranQueueSnapshot } from '../types';
+import { recitationIcons } from '../recitationIcons';
+import { playerStrings as S } from './strings';
+
+export const findAudioService = (): QuranAudioService | undefined => services.maybeFind(QuranAudioService);
+
+export const isTafsirVoiceId = (id: string): boolean => id.startsWith('tafsir_');
+
+export const queueItemKey = (item: QuranQueueItem): string => `${item.reciterId}:${item.surah}`;
+
+export const queueItemText = (item: QuranQueueItem): string => `QuranQueueItem(${queueItemKey(item)})`;
+
+/** An item from its stored form {"reciterId": text, "surah": 1..114}; none for anything else. */
+export function parseQueueItemJson(value: unknown): QuranQueueItem | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { reciterId, surah } = value as Record<string, unknown>;
+  if (typeof reciterId !== 'string' || typeof surah !== 'number' || !Number.isInteger(surah) || surah < 1 || surah > 114) return undefined;
+  return { reciterId, surah };
+}
+
+export const queueItemToJson = (item: QuranQueueItem): { reciterId: string; surah: number } => ({ reciterId: item.reciterId, surah: item.surah });
+
+export interface QueueItemTitle {
+  readonly reciterLabel: string;
+  readonly itemTitle: string;
+}
+
+function catalogueOf(service: QuranAudioService | undefined): QuranReciterCatalogue | undefined {
+  return service?.catalogue ?? services.maybeFind(QuranReciterCatalogue);
+}
+
+/** The reciter's Arabic name (else its id) and the surah's name, with "تفسير " for audio-tafsir items. */
+export function queueItemTitle(item: QuranQueueItem, service: QuranAudioService | undefined = findAudioService()): QueueItemTitle {
+  const entry = catalogueOf(service)?.reciterById(item.reciterId);
+  const tafsir = entry ? entry.tafsir : isTafsirVoiceId(item.reciterId);
+  const name = surahArabicName(item.surah);
+  return {
+    reciterLabel: entry?.arabicName || item.reciterId,
+    itemTitle: tafsir ? currentLocalizations().text(S.tafsirPrefix) + name : name,
+  };
+}
+
+/** The current item of a snapshot: the item at its index when that lies inside the list. */
+export function currentQueueItem(s: Pick<QuranQueueSnapshot, 'items' | 'index'>): QuranQueueItem | undefined {
+  return s.index >= 0 && s.index < s.items.length ? s.items[s.index] : undefined;
+}
+
+/** The entries after the current one, in list order, without wrapping. */
+export function upcomingQueueEntries(s: Pick<QuranQueueSnapshot, 'items' | 'index'>): { index: number; item: QuranQueueItem }[] {
+  const out: { index: number; item: QuranQueueItem }[] = [];
+  if (!currentQueueItem(s)) return out;
+  for (let j = s.index + 1; j < s.items.length; j++) out.push({ index: j, item: s.items[j] });
+  return out;
+}
+
+/** The repeat cycle of the queue sheet and the player bar: off, all, one, off. */
+export function nextRepeatMode(mode: QuranRepeatMode): QuranRepeatMode {
+  return mode === QuranRepeatMode.off ? QuranRepeatMode.all : mode === QuranRepeatMode.all ? QuranRepeatMode.one : QuranRepeatMode.off;
+}
+
+export function setQueueShuffle(service: QuranAudioService, on: boolean): void {
+  service.setQueueShuffle(on);
+}
+
+export function setQueueRepeatMode(service: QuranAudioService, mode: QuranRepeatMode): void {
+  service.setQueueRepeatMode(mode);
+}
+
+/** Plays a saved list from its first item; a failure toasts while the caller is still mounted. */
+export async function playSavedPlaylist(playlist: { items: readonly QuranQueueItem[] }, mounted: () => boolean = () => true): Promise<void> {
+  const service = findAudioService();
+  if (!service || playlist.items.length === 0) return;
+  platform().device.haptic('selection');
+  try {
+    await service.playQueueItems(playlist.items, 0);
+  } catch {
+    if (mounted()) showToast(currentLocalizations().text(S.playlistFailed), { icon: recitationIcons.info });
+  }
+}
