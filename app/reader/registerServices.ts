@@ -7,6 +7,11 @@ import { QuranDatabase } from '@app/quran_data';
 import { ThumunTable } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
+import { PageCaptionFeature } from './readerFeatures';
+
+class BuiltPageCaption extends PageCaptionFeature {
+  readonly name = 'page caption';
+}
 
 /** No regions known: the pages stay readable, their ayahs cannot be found. */
 const noRegions: RegionLookup = {
@@ -57,4 +62,5 @@ export function buildReaderController(locator: ServiceLocator): MushafReaderCont
 export function registerReaderServices(locator: ServiceLocator): void {
   locator.lazyRegister(MushafReaderController, () => buildReaderController(locator));
   locator.lazyRegister(ReaderPosition, () => locator.findService(MushafReaderController));
+  locator.lazyRegister(PageCaptionFeature, () => new BuiltPageCaption());
 }

@@ -29,6 +29,8 @@ export interface BodyInsetInputs {
   bottomSafePadding: number;
   autoScrollControlsShown: boolean;
   nativeBar?: { active: boolean; hidden: boolean };
+  /** Which bars draw anything yet; an empty bar counts 0. Both when not given. */
+  barsPresent?: { top: boolean; bottom: boolean };
 }
 
 /** The shell's bottom inset: the given one, on a tablet at least the bottom safe padding + 8. */
@@ -42,14 +44,16 @@ export function readerBodyInsets(i: BodyInsetInputs): { chromeShown: boolean; re
   const reserveChrome = i.mushafPage && (i.continuous || chromeShown);
   if (!reserveChrome) return { chromeShown, reserveChrome, top: 0, bottom: 0 };
   const landscapePhone = isPhoneLandscape(i.view);
+  const present = i.barsPresent ?? { top: true, bottom: true };
   let bottom: number;
   if (i.nativeBar?.active && !i.nativeBar.hidden) bottom = shellBottomInset(i);
+  else if (!present.bottom) bottom = i.shellGivenBottomInset;
   else {
     const controls = i.autoScrollControlsShown ? (landscapePhone ? 40 : 52) : 0;
     const extra = landscapePhone ? i.bottomSafePadding + 12 : 0;
     bottom = i.shellGivenBottomInset + readerBottomBarHeight(i.view) + controls + extra;
   }
-  return { chromeShown, reserveChrome, top: readerTopBarHeight(i.view), bottom };
+  return { chromeShown, reserveChrome, top: present.top ? readerTopBarHeight(i.view) : 0, bottom };
 }
 
 export type BodyLayer =
