@@ -105,3 +105,33 @@ describe('the printed header chips', () => {
     await context.close();
   });
 });
+
+describe('the continuous list with the bars hidden', () => {
+  it('shows the page caption and the header chips, and hides them with the bars back', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
+    const page = await openReaderAt(context, 50);
+    await page.evaluate(async () => {
+      const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setBool(k: string, v: boolean): Promise<void> }> } }).preferences;
+      await (await prefs.open()).setBool('reader_single_page', true);
+    });
+    await page.reload();
+    await page.waitForSelector('[data-page-key="quran-reader-tab"][data-reader-mode="continuous"][data-current-page="50"]', { timeout: 20_000 });
+    // The pages of the list leave their own chips to the body's header.
+    expect(await page.locator('[data-reader-page] [data-testid="reader.topChips"][data-shown="yes"]').count()).toBe(0);
+    if (await barsShown(page)) await page.mouse.click(195, 420);
+    await waitFor(async () => !(await barsShown(page)));
+    const caption = page.locator('[data-layer="page-caption"]');
+    await waitFor(async () => (await caption.getAttribute('data-shown')) === 'yes');
+    await expect.poll(() => page.locator('[data-testid="reader.pageCaption"]').textContent()).toMatch(/^سورة آل ع\p{M}*مران · الجزء 3 · صفحة 50$/u);
+    const header = page.locator('[data-layer="continuous-top-chips"]');
+    expect(await header.getAttribute('data-shown')).toBe('yes');
+    expect(await header.locator('[data-testid="reader.juzChip"]').getAttribute('aria-label')).toBe('الجزء 3');
+    await screenshot(page, 'continuous-bars-hidden-caption-50');
+
+    await page.mouse.click(195, 420);
+    await waitFor(async () => await barsShown(page));
+    await waitFor(async () => (await caption.getAttribute('data-shown')) === 'no');
+    expect(await header.getAttribute('data-shown')).toBe('no');
+    await context.close();
+  });
+});

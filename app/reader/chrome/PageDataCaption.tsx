@@ -18,8 +18,14 @@ export function PageDataCaption({ controller, palette }: { controller: MushafRea
   const edition = useObservable(activeEdition());
   if (!controller.isMushafPage(page)) return null;
   const text = pageDataCaptionText(surahChipLabel(surahName, edition, page), juz, page);
+  const colours = chipColours(palette);
+  // On the chips' fill, so that it reads over the scrolling pages.
   return (
-    <div data-testid="reader.pageCaption" dir="rtl" style={{ color: chipColours(palette).text.toCss(), font: "800 12px/1.2 'ThmanyahSans', sans-serif", whiteSpace: 'nowrap', padding: '2px 8px' }}>
+    <div
+      data-testid="reader.pageCaption"
+      dir="rtl"
+      style={{ color: colours.text.toCss(), background: colours.fill.toCss(), border: `0.9px solid ${colours.border.toCss()}`, borderRadius: 8, font: "800 12px/1.2 'ThmanyahSans', sans-serif", whiteSpace: 'nowrap', padding: '4px 10px' }}
+    >
       {text}
     </div>
   );

@@ -2,7 +2,7 @@
  * The reader body: the page view at the bottom and the chrome layers over it, in their set
  * order and under their conditions, inside the page palette scope.
  */
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { platform, platformInstalled } from '@platform/platform';
@@ -20,7 +20,7 @@ import type { ReaderChromeLayerProps } from './layerProps';
 import { PageDataCaption } from './PageDataCaption';
 import { ReaderTopChips } from './ReaderTopChips';
 import { SearchNavigatorLayer } from './SearchNavigatorLayer';
-import { AutoScrollBadge, PullDownTracker, readerBodyInsets, readerBodyLayers, readerTopBarHeight, type BodyLayer } from './readerBody';
+import { AutoScrollBadge, pageCaptionShown, PullDownTracker, readerBodyInsets, readerBodyLayers, readerTopBarHeight, type BodyLayer } from './readerBody';
 import { chipScale, chromeSideInset, ReaderChromeLayoutMode } from './topChips';
 
 /**
@@ -106,7 +106,13 @@ function BodyStack(props: ReaderBodyProps) {
   const render = (layer: BodyLayer): ReactNode => {
     switch (layer) {
       case 'pageView':
-        return props.pageView(pageMetrics);
+        // In the paged modes the caption belongs to the page view; the continuous list's comes with its header.
+        return (
+          <Fragment key={layer}>
+            {props.pageView(pageMetrics)}
+            {!continuous && state.pageChrome && <PageCaptionHost state={state} view={view} session={session} reserved />}
+          </Fragment>
+        );
       case 'autoScrollStrip':
         return <AutoScrollStrip key={layer} running={session.autoScroll.autoScrollRunning} badge={badge} accent={app.accent.toCss()} />;
       case 'autoScrollBadge':
@@ -289,12 +295,9 @@ function PullDownStrip({ view, blocked }: { view: ViewMetrics; blocked: () => bo
 function ContinuousOverlays({ state, view, session, chrome }: ReaderChromeLayerProps) {
   const palette = usePagePalette();
   const reserved = useObservable(session.bars.chromeReservedWhenHidden);
-  const bars = useObservable(session.bars.barsShown);
   const page = useObservable(state.controller.currentPage);
-  useObservable(state.controller.rangePick.changes);
   const scale = chipScale(view);
   const side = chromeSideInset(view);
-  const captionShown = !bars && !state.trayOpen && state.controller.rangePick.passage === undefined;
   return (
     <>
       <div data-layer="continuous-top-chips" data-shown={reserved ? 'yes' : 'no'} style={{ position: 'absolute', left: 0, right: 0, top: 0, pointerEvents: 'none' }}>
@@ -323,23 +326,40 @@ function ContinuousOverlays({ state, view, session, chrome }: ReaderChromeLayerP
           />
         </div>
       </div>
-      <div
-        data-layer="page-caption"
-        data-shown={captionShown ? 'yes' : 'no'}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: `calc(${SAFE_BOTTOM} + ${side}px)`,
-          display: 'flex',
-          justifyContent: 'center',
-          opacity: captionShown ? 1 : 0,
-          transition: `opacity 160ms ${EASE_OUT_CUBIC}`,
-          pointerEvents: 'none',
-        }}
-      >
-        <PageDataCaption controller={state.controller} palette={palette} />
-      </div>
+      <PageCaptionHost state={state} view={view} session={session} />
     </>
+  );
+}
+
+/**
+ * The page caption at the foot of the screen while the bars are hidden, no tray is open and no passage is
+ * picked and no search results are open; in the paged modes also only while the page chrome was on when the bars hid.
+ */
+function PageCaptionHost({ state, view, session, reserved }: Pick<ReaderChromeLayerProps, 'state' | 'view' | 'session'> & { reserved?: boolean }) {
+  const palette = usePagePalette();
+  const bars = useObservable(session.bars.barsShown);
+  const chromeReserved = useObservable(session.bars.chromeReservedWhenHidden);
+  // The search-result navigator takes the same place while results are open.
+  const searchOpen = useObservable(state.controller.searchNavigation) !== undefined;
+  useObservable(state.controller.rangePick.changes);
+  const shown = pageCaptionShown({ barsShown: bars, continuous: !reserved, chromeReservedWhenHidden: chromeReserved, trayOpen: state.trayOpen, passagePicked: state.controller.rangePick.passage !== undefined, searchOpen });
+  return (
+    <div
+      data-layer="page-caption"
+      data-shown={shown ? 'yes' : 'no'}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: `calc(${SAFE_BOTTOM} + ${chromeSideInset(view)}px)`,
+        display: 'flex',
+        justifyContent: 'center',
+        opacity: shown ? 1 : 0,
+        transition: `opacity 160ms ${EASE_OUT_CUBIC}`,
+        pointerEvents: 'none',
+      }}
+    >
+      <PageDataCaption controller={state.controller} palette={palette} />
+    </div>
   );
 }

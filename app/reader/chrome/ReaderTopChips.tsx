@@ -305,6 +305,14 @@ function PrintedHeaderRow(props: ReaderTopChipsProps & { pageRect: PageBox; posi
           {D && bookmark}
         </div>
       )}
+      {!F && (
+        // On a spread's right-hand page the pill centres on the spine and takes no touches.
+        <div style={{ ...row, left: D ? -ox - 300 : R.left, width: D ? 600 : R.right - R.left, justifyContent: 'center', pointerEvents: 'none' }}>
+          <span style={{ pointerEvents: D ? 'none' : 'auto' }}>
+            <NextPrayerPill colours={colours} fontSize={(l.P * 0.86) / 0.724} />
+          </span>
+        </div>
+      )}
       {!D && (
         <div style={{ ...row, left: l.juzLeft }}>
           {!F && bookmark}
@@ -361,6 +369,7 @@ function HeaderChips(props: ReaderTopChipsProps & { mode: ReaderChromeLayoutMode
       {backdrop && (
         <div
           aria-hidden
+          data-backdrop=""
           style={{
             position: 'absolute',
             inset: 0,

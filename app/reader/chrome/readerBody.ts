@@ -106,6 +106,22 @@ export function readerBodyLayers(i: BodyLayerInputs): BodyLayer[] {
   return layers;
 }
 
+export interface CaptionInputs {
+  barsShown: boolean;
+  /** The continuous list's caption; in the paged modes the page chrome must have been on when the bars hid. */
+  continuous: boolean;
+  chromeReservedWhenHidden: boolean;
+  trayOpen: boolean;
+  passagePicked: boolean;
+  /** The search-result navigator stands where the caption would. */
+  searchOpen: boolean;
+}
+
+/** The page caption shows while the bars are hidden and nothing else wants its place. */
+export function pageCaptionShown(i: CaptionInputs): boolean {
+  return !i.barsShown && (i.continuous || i.chromeReservedWhenHidden) && !i.trayOpen && !i.passagePicked && !i.searchOpen;
+}
+
 /** The pull-down strip's pointer rule: one finger pulled 56 px down, drifting at most 0.6 of the drop, fires once. */
 export class PullDownTracker {
   private readonly down = new Set<number>();

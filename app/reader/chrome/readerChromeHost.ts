@@ -14,6 +14,7 @@ const lightHaptic = () => {
 export function readerChromeHost(state: MushafReaderState, session: ReadingSession): PageChromeHost {
   return {
     headerShown: session.bars.barsShown,
+    captionReserved: session.bars.chromeReservedWhenHidden,
     // The body shows the continuous list's header chips except on a phone in landscape.
     get continuousHeader() {
       const v = state.lastView;
