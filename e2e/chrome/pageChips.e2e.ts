@@ -85,8 +85,13 @@ describe('the search-result navigator', () => {
     await waitFor(async () => (await counter.textContent()) === '4 / 4');
     expect(await page.locator('[data-testid="reader.searchNext"]').isDisabled()).toBe(true);
     await screenshot(page, 'search-navigator-4-of-4');
+    // The page caption waits for the navigator's place.
+    const caption = page.locator('[data-layer="page-caption"]');
+    expect(await caption.getAttribute('data-shown')).toBe('no');
     await page.click('[data-testid="reader.searchClose"]');
     await waitFor(async () => (await page.locator('[data-testid="reader.searchNavigator"]').count()) === 0);
+    await waitFor(async () => (await caption.getAttribute('data-shown')) === 'yes');
+    await screenshot(page, 'paged-bars-hidden-caption');
     await context.close();
   });
 });
@@ -127,6 +132,16 @@ describe('the continuous list with the bars hidden', () => {
     expect(await header.getAttribute('data-shown')).toBe('yes');
     expect(await header.locator('[data-testid="reader.juzChip"]').getAttribute('aria-label')).toBe('الجزء 3');
     await screenshot(page, 'continuous-bars-hidden-caption-50');
+    // The browser's bar takes the reader background.
+    const colours = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.color = (document.querySelector('meta[name="theme-color"]') as HTMLMetaElement).content;
+      document.body.appendChild(probe);
+      const meta = getComputedStyle(probe).color;
+      probe.remove();
+      return [meta, getComputedStyle(document.querySelector('[data-reader-body]') as HTMLElement).backgroundColor];
+    });
+    expect(colours[0]).toBe(colours[1]);
 
     await page.mouse.click(195, 420);
     await waitFor(async () => await barsShown(page));
