@@ -11,7 +11,9 @@ import { isOddSidePage } from '../pageRect';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { NextPrayerPill } from './NextPrayerPill';
 import { PagePlate, PrintedPagePlate } from './PagePlates';
-import { platePadding } from './pagePlates';
+import { platePadding, plateWidthBesideNavigator } from './pagePlates';
+import { navigatorModel, navigatorWidth } from './searchResultNavigator';
+import { counterTextWidth } from './SearchResultNavigator';
 import { printedHeaderLayout } from './printedHeader';
 import { chromeStrings } from './strings';
 import {
@@ -196,7 +198,9 @@ function OverlayChips(props: ReaderTopChipsProps) {
     hizb: useObservable(controller.currentHizb),
     quarter: useObservable(controller.currentQuarter),
   };
-  const searchOpen = useObservable(controller.searchNavigation) !== undefined;
+  const results = useObservable(controller.searchNavigation);
+  const searchOpen = results !== undefined;
+  const navigator = results ? navigatorWidth(scale, counterTextWidth(navigatorModel(results).widestCounter)) : undefined;
   if (!(page >= 1 && page <= edition.pages)) return null;
   const position = overlayPosition(page, props.summary ?? controller.pageSummaryAt(page), current);
   const colours = chipColours(palette);
@@ -245,13 +249,13 @@ function OverlayChips(props: ReaderTopChipsProps) {
       </div>
       <div style={{ flex: '1 1 auto' }} />
       <div style={{ pointerEvents: props.shown && !props.inert ? 'auto' : 'none' }} onPointerDown={(e) => e.stopPropagation()}>
-        <PlateRow {...props} position={position} searchOpen={searchOpen} />
+        <PlateRow {...props} position={position} searchOpen={searchOpen} searchNavigatorWidth={navigator} />
       </div>
     </div>
   );
 }
 
-function PlateRow(props: ReaderTopChipsProps & { position: { hizb: number; quarter: number }; searchOpen: boolean }) {
+function PlateRow(props: ReaderTopChipsProps & { position: { hizb: number; quarter: number }; searchOpen: boolean; searchNavigatorWidth?: number }) {
   const { page, edition, palette, scale, safe } = props;
   const w = Math.max(0, props.width - safe.left - safe.right - 28 * scale);
   if (edition.id === BUILT_IN_MUSHAF_ID) {
@@ -266,9 +270,29 @@ function PlateRow(props: ReaderTopChipsProps & { position: { hizb: number; quart
   }
   // Right-hand pages put the plate at the start, left-hand ones at the end; a spread swaps them, next to the spine.
   const atStart = isOddSidePage(page, edition.rightPagesEven) !== props.spreadHalf;
+  const limit = props.searchNavigatorWidth !== undefined && !props.spreadHalf ? plateWidthBesideNavigator(w, props.searchNavigatorWidth, scale) : undefined;
+  const plate = <PagePlate page={page} hizb={props.position.hizb} quarter={props.position.quarter} palette={palette} scale={scale} onPage={props.onPlatePage} onHizb={props.onPlateHizb} />;
   return (
     <div dir="rtl" style={{ display: 'flex', justifyContent: atStart ? 'flex-start' : 'flex-end' }}>
-      <PagePlate page={page} hizb={props.position.hizb} quarter={props.position.quarter} palette={palette} scale={scale} onPage={props.onPlatePage} onHizb={props.onPlateHizb} />
+      {limit === undefined ? plate : <FitWidth width={limit} origin={atStart ? 'left' : 'right'}>{plate}</FitWidth>}
+    </div>
+  );
+}
+
+/** Its child at most `width` wide, scaled down (never up) about the given edge. */
+function FitWidth({ width, origin, children }: { width: number; origin: 'left' | 'right'; children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [natural, setNatural] = useState(0);
+  useLayoutEffect(() => {
+    const w = inner.current?.scrollWidth ?? 0;
+    setNatural((old) => (old === w ? old : w));
+  });
+  const s = natural > width ? width / Math.max(1, natural) : 1;
+  return (
+    <div data-fit-width={width.toFixed(1)} style={{ maxWidth: width, overflow: 'visible' }}>
+      <div ref={inner} style={{ width: 'max-content', transform: s < 1 ? `scale(${s})` : undefined, transformOrigin: `${origin} center` }}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -6,7 +6,10 @@ import { Observable } from '@platform/observable';
 import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
 import { Colour, MushafPalette } from '@app/mushaf_render';
 import { NextPrayerSource, type NextPrayer } from '@app/prayer';
-import { controllerFixture } from '../testSupport';
+import { controllerFixture, regionAt } from '../testSupport';
+import { plateWidthBesideNavigator } from './pagePlates';
+import { navigatorWidth } from './searchResultNavigator';
+import { counterTextWidth } from './SearchResultNavigator';
 import { nextPrayerText } from './NextPrayerPill';
 import { pageDataCaptionText } from './PageDataCaption';
 import { ReaderTopChips, type ReaderTopChipsProps } from './ReaderTopChips';
@@ -94,6 +97,30 @@ describe('the header chips', () => {
       return side;
     };
     expect([plate(51), plate(50)]).toEqual(['flex-start', 'flex-end']);
+  });
+});
+
+describe("another edition's plate beside the search navigator", () => {
+  it('is held to half the row less half the navigator while results are open, but not in a spread', async () => {
+    const f = controllerFixture({ regions: [regionAt(2, 1, 2)] });
+    await f.controller.initialLoad;
+    const edition = new MushafDescriptor({ ...builtInMushaf, id: 'other' });
+    const overlay = (o: Partial<ReaderTopChipsProps>) =>
+      chips({ controller: f.controller, edition, mode: ReaderChromeLayoutMode.overlay, ...o }).container.querySelector('[data-fit-width]')?.getAttribute('data-fit-width');
+    expect(overlay({})).toBeUndefined();
+    cleanup();
+    await f.controller.openSearchResults([{ surah: 2, ayah: 1 }], 0, 'ق');
+    const n = navigatorWidth(1, counterTextWidth('1 / 1'));
+    expect(overlay({})).toBe(plateWidthBesideNavigator(390 - 28, n, 1).toFixed(1));
+    cleanup();
+    expect(overlay({ spreadHalf: true })).toBeUndefined();
+  });
+
+  it.each([
+    [362, 132, 1, 362 / 2 - 66 - 8],
+    [100, 132, 1.28, 0],
+  ])('row %s, navigator %s, scale %s: %s', (w, n, scale, limit) => {
+    expect(plateWidthBesideNavigator(w, n, scale)).toBeCloseTo(limit);
   });
 });
 
