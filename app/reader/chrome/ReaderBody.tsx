@@ -102,7 +102,7 @@ function BodyStack(props: ReaderBodyProps) {
   const [badge] = useState(() => new AutoScrollBadge(platform().clock));
   useEffect(() => () => badge.dispose(), [badge]);
 
-  const layerProps: ReaderChromeLayerProps = { state, view, session, chrome: props.chrome, bottomInset };
+  const layerProps: ReaderChromeLayerProps = { state, view, session, chrome: props.chrome, bottomInset, autoScrollBadge: badge };
   const render = (layer: BodyLayer): ReactNode => {
     switch (layer) {
       case 'pageView':
