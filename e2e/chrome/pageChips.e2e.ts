@@ -142,6 +142,12 @@ describe('the continuous list with the bars hidden', () => {
       return [meta, getComputedStyle(document.querySelector('[data-reader-body]') as HTMLElement).backgroundColor];
     });
     expect(colours[0]).toBe(colours[1]);
+    // The header's bookmark saves the current page and leaves the bars hidden.
+    const bookmark = header.locator('[data-testid="reader.bookmark"]');
+    await bookmark.click();
+    await page.getByText('تم حفظ الصفحة').waitFor({ timeout: 5_000 });
+    await waitFor(async () => (await bookmark.getAttribute('data-bookmarked')) === 'yes');
+    expect(await barsShown(page)).toBe(false);
 
     await page.mouse.click(195, 420);
     await waitFor(async () => await barsShown(page));
