@@ -251,7 +251,7 @@ function AutoScrollBadgeView({ badge, dark }: { badge: AutoScrollBadge; dark: bo
 }
 
 /** Pulled down with one finger, the strip under the top bar opens search. */
-function PullDownStrip({ view, blocked }: { view: ViewMetrics; blocked: () => boolean }) {
+export function PullDownStrip({ view, blocked }: { view: ViewMetrics; blocked: () => boolean }) {
   const tracker = useMemo(
     () =>
       new PullDownTracker(blocked, () => {
@@ -277,12 +277,13 @@ function PullDownStrip({ view, blocked }: { view: ViewMetrics; blocked: () => bo
       if (e.type !== 'pointerdown' || (e.clientY >= r.top && e.clientY <= r.bottom)) f(e);
     };
     const onDown = inStrip(down);
-    parent.addEventListener('pointerdown', onDown);
+    // Seen while capturing, before a page's own handlers can keep the event to themselves.
+    parent.addEventListener('pointerdown', onDown, true);
     window.addEventListener('pointermove', move);
     window.addEventListener('pointerup', up);
     window.addEventListener('pointercancel', up);
     return () => {
-      parent.removeEventListener('pointerdown', onDown);
+      parent.removeEventListener('pointerdown', onDown, true);
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', up);
       window.removeEventListener('pointercancel', up);
