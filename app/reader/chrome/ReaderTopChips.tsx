@@ -284,9 +284,15 @@ function FitWidth({ width, origin, children }: { width: number; origin: 'left' |
   const inner = useRef<HTMLDivElement>(null);
   const [natural, setNatural] = useState(0);
   useLayoutEffect(() => {
-    const w = inner.current?.scrollWidth ?? 0;
-    setNatural((old) => (old === w ? old : w));
-  });
+    const el = inner.current;
+    if (!el) return;
+    const measure = () => setNatural(el.scrollWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   const s = natural > width ? width / Math.max(1, natural) : 1;
   return (
     <div data-fit-width={width.toFixed(1)} style={{ maxWidth: width, overflow: 'visible' }}>
