@@ -8,7 +8,7 @@ import { appNavigator } from '@platform/navigation';
 import { platform, platformInstalled } from '@platform/platform';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
-import { AppIcon, icons, PaletteScope, QuranSearchFeature, useAppPalette, usePagePalette } from '@app/ui_kit';
+import { AppIcon, icons, PaletteScope, QuranSearchFeature, screenMetrics, useAppPalette, usePagePalette } from '@app/ui_kit';
 import { isTabletLayout, type ViewMetrics } from '../layoutMetrics';
 import type { ReaderBarBridge } from '../bars/readerBars';
 import { PassageHost } from '../passages/PassageHost';
@@ -62,9 +62,11 @@ function BodyStack(props: ReaderBodyProps) {
   const continuous = state.continuousActive;
   const mushafPage = state.controller.isMushafPage(currentPage);
   const searchScreen = services.isRegistered(QuranSearchFeature);
+  const screen = useObservable(screenMetrics());
   const layers = readerBodyLayers({
     view,
-    compactLayout: !isTabletLayout(view),
+    // Every platform here counts as a touch one: compact is any layout but a tablet's.
+    compactLayout: !isTabletLayout(screen),
     tasmeeExists: false,
     tasmeeChoosing: false,
     nativeBarActive,
@@ -86,7 +88,7 @@ function BodyStack(props: ReaderBodyProps) {
     barsVisible: barsShown,
     trayOpen: state.trayOpen,
     shellGivenBottomInset: bottomInset,
-    bottomSafePadding: 0,
+    bottomSafePadding: screen.padding.bottom,
     autoScrollControlsShown: false,
     nativeBar: { active: nativeBarActive, hidden: false },
     barsPresent: { top: LANDED.topBar, bottom: LANDED.bottomBar },
