@@ -36,7 +36,6 @@ import { passageGlyphs } from './passages/PassageBars';
 import type { PageChromeHost } from './chrome/PageChips';
 import { readerChromeHost } from './chrome/readerChromeHost';
 import { ReaderBody } from './chrome/ReaderBody';
-import { SpreadPrayerPill } from './chrome/SpreadPrayerPill';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -311,7 +310,6 @@ function SpreadHost({ state, view, editionId, chrome }: HostProps) {
                 {page !== undefined && <ReaderPageView state={state} page={page} view={view} spread onRect={state.reportPageRect} onTap={maybeToggleBars} chrome={chrome} />}
               </div>
             ))}
-            <SpreadPrayerPill state={state} view={view} chrome={chrome} />
           </div>
         );
       }}

@@ -20,6 +20,7 @@ import type { ReaderChromeLayerProps } from './layerProps';
 import { PageDataCaption } from './PageDataCaption';
 import { ReaderTopChips } from './ReaderTopChips';
 import { SearchNavigatorLayer } from './SearchNavigatorLayer';
+import { SpreadPrayerPill } from './SpreadPrayerPill';
 import { AutoScrollBadge, pageCaptionShown, PullDownTracker, readerBodyInsets, readerBodyLayers, readerTopBarHeight, type BodyLayer } from './readerBody';
 import { chipScale, chromeSideInset, ReaderChromeLayoutMode } from './topChips';
 
@@ -112,6 +113,7 @@ function BodyStack(props: ReaderBodyProps) {
         return (
           <Fragment key={layer}>
             {props.pageView(pageMetrics)}
+            {!continuous && state.spreadMode && <SpreadPrayerPill state={state} view={view} chrome={props.chrome} />}
             {!continuous && state.pageChrome && <PageCaptionHost state={state} view={view} session={session} reserved />}
           </Fragment>
         );
