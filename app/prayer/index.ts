@@ -1,4 +1,5 @@
 import type { WidgetValue } from '@app/quran_data';
+import type { ReadonlyObservable } from '@platform/observable';
 
 export * from './prayerLocation';
 
@@ -27,3 +28,17 @@ export abstract class HomeWidgetBridge {
 export * from './prayerSettings';
 export * from './homeWidgetPublishing';
 export * from './prayerTimesSection';
+
+/** The next prayer of the day, as the reader's pill shows it. */
+export interface NextPrayer {
+  /** "الفجر", "الشروق", "الظهر", "العصر", "المغرب" or "العشاء". */
+  readonly name: string;
+  /** Hour and minute of the prayer; undefined while its time is unknown. */
+  readonly time?: { readonly hour: number; readonly minute: number };
+}
+
+/** The prayer times' next prayer and their sheet; registered once the day's times are computed. */
+export abstract class NextPrayerSource {
+  abstract readonly nextPrayer: ReadonlyObservable<NextPrayer | undefined>;
+  abstract openPrayerTimesSheet(): void;
+}

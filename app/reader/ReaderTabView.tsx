@@ -32,16 +32,11 @@ import { useReadingSession } from './reading/useReadingSession';
 import { attachMultiTouchGuard } from './page_view/touchGuards';
 import { showToast } from '@app/ui_kit';
 import { PassageActions } from './passages/passageActions';
-import { PassageHost } from './passages/PassageHost';
 import { passageGlyphs } from './passages/PassageBars';
 import type { PageChromeHost } from './chrome/PageChips';
 import { readerChromeHost } from './chrome/readerChromeHost';
-import { SearchNavigatorLayer } from './chrome/SearchNavigatorLayer';
-import { ReaderTopBarLayer } from './chrome/top_bar/ReaderTopBarLayer';
-import { ReturnCardLayer } from './chrome/top_bar/ReturnCardLayer';
-import { ReaderBottomBarLayer } from './chrome/bottom_bar/ReaderBottomBarLayer';
+import { ReaderBody } from './chrome/ReaderBody';
 import { useReaderListening } from './audio/useReaderListening';
-import { ReaderListeningLayer } from './audio/ReaderListeningLayer';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -236,16 +231,21 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       data-reader-mode={mode}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
-      {view && mode === 'continuous' && <ContinuousHost state={state} view={view} editionId={edition.id} chrome={chrome} />}
-      {view && mode === 'spread' && <SpreadHost state={state} view={view} editionId={edition.id} chrome={chrome} />}
-      {view && mode === 'single' && <SingleHost state={state} view={view} editionId={edition.id} chrome={chrome} />}
-      {view && <ReaderTopBarLayer state={state} view={view} session={session} chrome={chrome} bottomInset={bottomInset} />}
-      {view && <ReaderBottomBarLayer state={state} view={view} session={session} chrome={chrome} bottomInset={bottomInset} />}
-      {view && <SearchNavigatorLayer state={state} view={view} barsShown={session.bars.barsShown} />}
-      {view && <ReturnCardLayer state={state} view={view} session={session} chrome={chrome} bottomInset={bottomInset} />}
-      {/* until the bottom bar holds it */}
-      {view && <ReaderListeningLayer state={state} view={view} session={session} chrome={chrome} bottomInset={bottomInset} />}
-      <PassageHost actions={passages} barsShown={session.bars.barsShown} bottomInsetInUse={bottomInset} hostBottomBarHeight={0} />
+      {view && (
+        <ReaderBody
+          state={state}
+          view={view}
+          session={session}
+          chrome={chrome}
+          bottomInset={bottomInset}
+          passages={passages}
+          bridge={props.barBridge}
+          active={active}
+          pageView={(v) => (
+            <PageHost key="page-view" mode={mode} state={state} view={v} editionId={edition.id} chrome={chrome} />
+          )}
+        />
+      )}
     </div>
   );
 }
@@ -261,6 +261,12 @@ interface HostProps {
 function toggleBarsOutsidePages(target: EventTarget | null): void {
   if (target instanceof Element && target.closest('[data-mushaf-page-gestures]')) return;
   maybeToggleBars();
+}
+
+function PageHost({ mode, ...host }: HostProps & { mode: string }) {
+  if (mode === 'continuous') return <ContinuousHost {...host} />;
+  if (mode === 'spread') return <SpreadHost {...host} />;
+  return <SingleHost {...host} />;
 }
 
 function SingleHost({ state, view, editionId, chrome }: HostProps) {

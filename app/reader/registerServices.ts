@@ -8,9 +8,13 @@ import { ThumunTable } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
 import { DivisionsIndexView } from './bars/panelContent';
-import { ReturnCardFeature } from './readerFeatures';
+import { PageCaptionFeature, ReturnCardFeature } from './readerFeatures';
 import { ReaderDivisionsIndexView } from './chrome/top_bar/DivisionsIndex';
 import { ListeningInReaderFeature } from '@app/ui_kit';
+
+class BuiltPageCaption extends PageCaptionFeature {
+  readonly name = 'page caption';
+}
 
 /** No regions known: the pages stay readable, their ayahs cannot be found. */
 const noRegions: RegionLookup = {
@@ -61,6 +65,7 @@ export function buildReaderController(locator: ServiceLocator): MushafReaderCont
 export function registerReaderServices(locator: ServiceLocator): void {
   locator.lazyRegister(MushafReaderController, () => buildReaderController(locator));
   locator.lazyRegister(ReaderPosition, () => locator.findService(MushafReaderController));
+  locator.lazyRegister(PageCaptionFeature, () => new BuiltPageCaption());
   if (!locator.isRegistered(DivisionsIndexView)) locator.registerReady(DivisionsIndexView, new ReaderDivisionsIndexView());
   if (!locator.isRegistered(ReturnCardFeature)) locator.registerReady(ReturnCardFeature, { name: 'returnCard' });
   if (!locator.isRegistered(ListeningInReaderFeature)) locator.registerReady(ListeningInReaderFeature, new ReaderListeningFeature());

@@ -85,8 +85,13 @@ describe('the search-result navigator', () => {
     await waitFor(async () => (await counter.textContent()) === '4 / 4');
     expect(await page.locator('[data-testid="reader.searchNext"]').isDisabled()).toBe(true);
     await screenshot(page, 'search-navigator-4-of-4');
+    // The page caption waits for the navigator's place.
+    const caption = page.locator('[data-layer="page-caption"]');
+    expect(await caption.getAttribute('data-shown')).toBe('no');
     await page.click('[data-testid="reader.searchClose"]');
     await waitFor(async () => (await page.locator('[data-testid="reader.searchNavigator"]').count()) === 0);
+    await waitFor(async () => (await caption.getAttribute('data-shown')) === 'yes');
+    await screenshot(page, 'paged-bars-hidden-caption');
     await context.close();
   });
 });
@@ -102,6 +107,52 @@ describe('the printed header chips', () => {
     expect(await header.locator('[data-testid="reader.surahChip"]').count()).toBe(1);
     expect(await header.locator('[data-testid="reader.bookmark"]').count()).toBe(1);
     await screenshot(page, 'printed-header-tablet-50');
+    await context.close();
+  });
+});
+
+describe('the continuous list with the bars hidden', () => {
+  it('shows the page caption and the header chips, and hides them with the bars back', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
+    const page = await openReaderAt(context, 50);
+    await page.evaluate(async () => {
+      const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setBool(k: string, v: boolean): Promise<void> }> } }).preferences;
+      await (await prefs.open()).setBool('reader_single_page', true);
+    });
+    await page.reload();
+    await page.waitForSelector('[data-page-key="quran-reader-tab"][data-reader-mode="continuous"][data-current-page="50"]', { timeout: 20_000 });
+    // The pages of the list leave their own chips to the body's header.
+    expect(await page.locator('[data-reader-page] [data-testid="reader.topChips"][data-shown="yes"]').count()).toBe(0);
+    if (await barsShown(page)) await page.mouse.click(195, 420);
+    await waitFor(async () => !(await barsShown(page)));
+    const caption = page.locator('[data-layer="page-caption"]');
+    await waitFor(async () => (await caption.getAttribute('data-shown')) === 'yes');
+    await expect.poll(() => page.locator('[data-testid="reader.pageCaption"]').textContent()).toMatch(/^سورة آل ع\p{M}*مران · الجزء 3 · صفحة 50$/u);
+    const header = page.locator('[data-layer="continuous-top-chips"]');
+    expect(await header.getAttribute('data-shown')).toBe('yes');
+    expect(await header.locator('[data-testid="reader.juzChip"]').getAttribute('aria-label')).toBe('الجزء 3');
+    await screenshot(page, 'continuous-bars-hidden-caption-50');
+    // The browser's bar takes the reader background.
+    const colours = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.color = (document.querySelector('meta[name="theme-color"]') as HTMLMetaElement).content;
+      document.body.appendChild(probe);
+      const meta = getComputedStyle(probe).color;
+      probe.remove();
+      return [meta, getComputedStyle(document.querySelector('[data-reader-body]') as HTMLElement).backgroundColor];
+    });
+    expect(colours[0]).toBe(colours[1]);
+    // The header's bookmark saves the current page and leaves the bars hidden.
+    const bookmark = header.locator('[data-testid="reader.bookmark"]');
+    await bookmark.click();
+    await page.getByText('تم حفظ الصفحة').waitFor({ timeout: 5_000 });
+    await waitFor(async () => (await bookmark.getAttribute('data-bookmarked')) === 'yes');
+    expect(await barsShown(page)).toBe(false);
+
+    await page.mouse.click(195, 420);
+    await waitFor(async () => await barsShown(page));
+    await waitFor(async () => (await caption.getAttribute('data-shown')) === 'no');
+    expect(await header.getAttribute('data-shown')).toBe('no');
     await context.close();
   });
 });

@@ -12,6 +12,8 @@ import type { PageBox } from './ReaderTopChips';
 export interface PageChromeHost {
   /** The reader's header flag: the bars are shown. */
   readonly headerShown: ReadonlyObservable<boolean>;
+  /** The page chrome was on when the bars last hid: the page caption shows. */
+  readonly captionReserved?: ReadonlyObservable<boolean>;
   /** The continuous list shows its own header instead of the pages' chips. */
   readonly continuousHeader: boolean;
   toggleBookmark(page: number): void;

@@ -11,15 +11,19 @@ import { isOddSidePage } from '../pageRect';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { NextPrayerPill } from './NextPrayerPill';
 import { PagePlate, PrintedPagePlate } from './PagePlates';
-import { platePadding } from './pagePlates';
+import { platePadding, plateWidthBesideNavigator } from './pagePlates';
+import { navigatorModel, navigatorWidth } from './searchResultNavigator';
+import { counterTextWidth } from './SearchResultNavigator';
 import { printedHeaderLayout } from './printedHeader';
 import { chromeStrings } from './strings';
 import {
   CHIP_HEIGHT,
   chipColours,
+  headerPosition,
   juzChipLabel,
   overlayGroups,
   overlayPosition,
+  ReaderChromeLayoutMode,
   surahChipLabel,
   surahChipNumber,
   topChipRowLayout,
@@ -64,6 +68,11 @@ export interface ReaderTopChipsProps {
   pageRect?: PageBox;
   onPlatePage(): void;
   onPlateHizb(): void;
+  /** Where the chips stand; the page view's overlay when not given. */
+  mode?: ReaderChromeLayoutMode;
+  /** The host's side insets, for the header and footer modes. */
+  leftInset?: number;
+  rightInset?: number;
 }
 
 /** A chip: text, or the surah's printed title, or the juz title; nothing for an empty label. */
@@ -171,8 +180,16 @@ export function TopChipRow({ start, end, centre, height }: { start: ReactNode; e
   );
 }
 
-/** The overlay chips of one page. */
+/** The chips of one page, laid out by their mode. */
 export function ReaderTopChips(props: ReaderTopChipsProps) {
+  const mode = props.mode ?? ReaderChromeLayoutMode.overlay;
+  if (mode === ReaderChromeLayoutMode.overlay) return <OverlayChips {...props} />;
+  if (mode === ReaderChromeLayoutMode.scrollFooter) return <FooterChips {...props} />;
+  return <HeaderChips {...props} mode={mode} />;
+}
+
+/** The overlay chips of one page. */
+function OverlayChips(props: ReaderTopChipsProps) {
   const { controller, page, edition, palette, scale } = props;
   const current = {
     page: useObservable(controller.currentPage),
@@ -181,7 +198,9 @@ export function ReaderTopChips(props: ReaderTopChipsProps) {
     hizb: useObservable(controller.currentHizb),
     quarter: useObservable(controller.currentQuarter),
   };
-  const searchOpen = useObservable(controller.searchNavigation) !== undefined;
+  const results = useObservable(controller.searchNavigation);
+  const searchOpen = results !== undefined;
+  const navigator = results ? navigatorWidth(scale, counterTextWidth(navigatorModel(results).widestCounter)) : undefined;
   if (!(page >= 1 && page <= edition.pages)) return null;
   const position = overlayPosition(page, props.summary ?? controller.pageSummaryAt(page), current);
   const colours = chipColours(palette);
@@ -230,13 +249,13 @@ export function ReaderTopChips(props: ReaderTopChipsProps) {
       </div>
       <div style={{ flex: '1 1 auto' }} />
       <div style={{ pointerEvents: props.shown && !props.inert ? 'auto' : 'none' }} onPointerDown={(e) => e.stopPropagation()}>
-        <PlateRow {...props} position={position} searchOpen={searchOpen} />
+        <PlateRow {...props} position={position} searchOpen={searchOpen} searchNavigatorWidth={navigator} />
       </div>
     </div>
   );
 }
 
-function PlateRow(props: ReaderTopChipsProps & { position: { hizb: number; quarter: number }; searchOpen: boolean }) {
+function PlateRow(props: ReaderTopChipsProps & { position: { hizb: number; quarter: number }; searchOpen: boolean; searchNavigatorWidth?: number }) {
   const { page, edition, palette, scale, safe } = props;
   const w = Math.max(0, props.width - safe.left - safe.right - 28 * scale);
   if (edition.id === BUILT_IN_MUSHAF_ID) {
@@ -251,9 +270,35 @@ function PlateRow(props: ReaderTopChipsProps & { position: { hizb: number; quart
   }
   // Right-hand pages put the plate at the start, left-hand ones at the end; a spread swaps them, next to the spine.
   const atStart = isOddSidePage(page, edition.rightPagesEven) !== props.spreadHalf;
+  const limit = props.searchNavigatorWidth !== undefined && !props.spreadHalf ? plateWidthBesideNavigator(w, props.searchNavigatorWidth, scale) : undefined;
+  const plate = <PagePlate page={page} hizb={props.position.hizb} quarter={props.position.quarter} palette={palette} scale={scale} onPage={props.onPlatePage} onHizb={props.onPlateHizb} />;
   return (
     <div dir="rtl" style={{ display: 'flex', justifyContent: atStart ? 'flex-start' : 'flex-end' }}>
-      <PagePlate page={page} hizb={props.position.hizb} quarter={props.position.quarter} palette={palette} scale={scale} onPage={props.onPlatePage} onHizb={props.onPlateHizb} />
+      {limit === undefined ? plate : <FitWidth width={limit} origin={atStart ? 'left' : 'right'}>{plate}</FitWidth>}
+    </div>
+  );
+}
+
+/** Its child at most `width` wide, scaled down (never up) about the given edge. */
+function FitWidth({ width, origin, children }: { width: number; origin: 'left' | 'right'; children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [natural, setNatural] = useState(0);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el) return;
+    const measure = () => setNatural(el.scrollWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const s = natural > width ? width / Math.max(1, natural) : 1;
+  return (
+    <div data-fit-width={width.toFixed(1)} style={{ maxWidth: width, overflow: 'visible' }}>
+      <div ref={inner} style={{ width: 'max-content', transform: s < 1 ? `scale(${s})` : undefined, transformOrigin: `${origin} center` }}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -290,6 +335,14 @@ function PrintedHeaderRow(props: ReaderTopChipsProps & { pageRect: PageBox; posi
           {D && bookmark}
         </div>
       )}
+      {!F && (
+        // On a spread's right-hand page the pill centres on the spine and takes no touches.
+        <div style={{ ...row, left: D ? -ox - 300 : R.left, width: D ? 600 : R.right - R.left, justifyContent: 'center', pointerEvents: 'none' }}>
+          <span style={{ pointerEvents: D ? 'none' : 'auto' }}>
+            <NextPrayerPill colours={colours} fontSize={(l.P * 0.86) / 0.724} />
+          </span>
+        </div>
+      )}
       {!D && (
         <div style={{ ...row, left: l.juzLeft }}>
           {!F && bookmark}
@@ -299,6 +352,95 @@ function PrintedHeaderRow(props: ReaderTopChipsProps & { pageRect: PageBox; posi
               <JuzTitle juz={position.juz} size={l.E} colour={text} />
             </button>
           )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function useCurrentPosition(controller: MushafReaderController) {
+  return {
+    page: useObservable(controller.currentPage),
+    surahName: useObservable(controller.currentSurahName),
+    juz: useObservable(controller.currentJuz),
+    hizb: useObservable(controller.currentHizb),
+    quarter: useObservable(controller.currentQuarter),
+  };
+}
+
+/** The header row at the top of the screen or a column: surah | prayer | bookmark, juz; over a fading backdrop but in `scrollHeader`. */
+function HeaderChips(props: ReaderTopChipsProps & { mode: ReaderChromeLayoutMode }) {
+  const { controller, page, edition, palette, scale } = props;
+  const current = useCurrentPosition(controller);
+  if (!(page >= 1 && page <= edition.pages)) return null;
+  const position = headerPosition(page, props.summary ?? controller.pageSummaryAt(page), current);
+  const colours = chipColours(palette);
+  const h = CHIP_HEIGHT * scale;
+  const backdrop = props.mode !== ReaderChromeLayoutMode.scrollHeader;
+  const bottom = backdrop ? 18 * scale + 8 : 8;
+  const bg = palette.background;
+  const [topAlpha, midAlpha] = palette.isDark ? [0.96, 0.72] : [0.98, 0.82];
+  const text = colours.text.toCss();
+  return (
+    <div
+      data-testid="reader.topChips"
+      data-mode={props.mode}
+      data-shown={props.shown ? 'yes' : 'no'}
+      style={{
+        position: 'relative',
+        width: '100%',
+        padding: `${props.safe.top + props.sideInset}px ${props.rightInset ?? 0}px ${bottom}px ${props.leftInset ?? 0}px`,
+        boxSizing: 'border-box',
+        opacity: props.shown ? 1 : 0,
+        transition: 'opacity 160ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+        pointerEvents: 'none',
+      }}
+    >
+      {backdrop && (
+        <div
+          aria-hidden
+          data-backdrop=""
+          style={{
+            position: 'absolute',
+            inset: 0,
+            pointerEvents: 'none',
+            background: `linear-gradient(to bottom, ${bg.withAlpha(topAlpha).toCss()} 0%, ${bg.withAlpha(midAlpha).toCss()} 42%, ${bg.withAlpha(0).toCss()} 100%)`,
+          }}
+        />
+      )}
+      <div dir="rtl" style={{ position: 'relative', height: h, display: 'flex', alignItems: 'center', pointerEvents: props.shown && !props.inert ? 'auto' : 'none' }} onPointerDown={(e) => e.stopPropagation()}>
+        <div style={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-start', minWidth: 0 }}>
+          <ReaderChip testId="reader.surahChip" label={surahChipLabel(position.surahName, edition, page)} colour={text} surah={surahChipNumber(position.surahName)} onTap={props.onSurahChip} />
+        </div>
+        <NextPrayerPill colours={colours} />
+        <div style={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minWidth: 0 }}>
+          <PageBookmarkToggle bookmarked={props.savedPages.has(page)} colours={colours} size={h} onToggle={props.onToggleBookmark} onLongPress={props.onOpenSavedPages} />
+          <span style={{ width: 6, flex: 'none' }} />
+          <ReaderChip testId="reader.juzChip" label={juzChipLabel(position.juz)} colour={text} juz={position.juz} onTap={props.onJuzChip} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The plate under a page of the landscape column, on the page's outer side. */
+function FooterChips(props: ReaderTopChipsProps) {
+  const { controller, page, edition, palette, scale, view } = { ...props, view: { width: props.width, height: props.height } };
+  const current = useCurrentPosition(controller);
+  if (!(page >= 1 && page <= edition.pages)) return null;
+  const summary = props.summary ?? controller.pageSummaryAt(page);
+  const own = { hizb: summary?.hizb ?? 0, quarter: summary?.quarter ?? 0 };
+  const position = own.hizb < 1 && current.page === page ? { hizb: current.hizb, quarter: current.quarter } : own;
+  const landscapePhone = view.width > view.height && !props.tablet;
+  const bottom = landscapePhone ? Math.max(props.safe.bottom, 4) : props.safe.bottom + props.sideInset;
+  const rightSide = isOddSidePage(page, edition.rightPagesEven);
+  return (
+    <div data-testid="reader.topChips" data-mode={ReaderChromeLayoutMode.scrollFooter} style={{ padding: `8px ${props.rightInset ?? 0}px ${bottom}px ${props.leftInset ?? 0}px` }}>
+      {edition.id === BUILT_IN_MUSHAF_ID ? (
+        <PrintedPagePlate page={page} palette={palette} width={Math.max(0, props.width - (props.leftInset ?? 0) - (props.rightInset ?? 0))} scale={scale} showPageNumber onPage={props.onPlatePage} onHizb={props.onPlateHizb} />
+      ) : (
+        <div dir="rtl" style={{ display: 'flex', justifyContent: rightSide ? 'flex-start' : 'flex-end' }}>
+          <PagePlate page={page} hizb={position.hizb} quarter={position.quarter} palette={palette} scale={scale} onPage={props.onPlatePage} onHizb={props.onPlateHizb} />
         </div>
       )}
     </div>

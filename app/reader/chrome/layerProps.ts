@@ -3,6 +3,7 @@ import type { MushafReaderState } from '../mushafReaderState';
 import type { ViewMetrics } from '../layoutMetrics';
 import type { ReadingSession } from '../reading/readingSession';
 import type { PageChromeHost } from './PageChips';
+import type { AutoScrollBadge } from './readerBody';
 
 export interface ReaderChromeLayerProps {
   state: MushafReaderState;
@@ -11,4 +12,6 @@ export interface ReaderChromeLayerProps {
   chrome: PageChromeHost;
   /** The space the shell keeps at the bottom. */
   bottomInset: number;
+  /** The body's auto-scroll badge: a toggle of auto-scroll shows it with `toggled(running)`. */
+  autoScrollBadge?: AutoScrollBadge;
 }

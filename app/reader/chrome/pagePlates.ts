@@ -34,3 +34,8 @@ export function platePadding(rect: { left: number; right: number }, l: number, w
   const left = clamp(rect.left + 8 - l, 0, w);
   return { left, right: clamp(l + w - rect.right + 8, 0, w - left) };
 }
+
+/** How wide another edition's plate may be beside the open search results' navigator of width n. */
+export function plateWidthBesideNavigator(w: number, n: number, chipScale: number): number {
+  return Math.max(0, w / 2 - n / 2 - 8 * chipScale);
+}

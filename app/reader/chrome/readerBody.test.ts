@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import { AutoScrollBadge, PullDownTracker, readerBodyInsets, readerBodyLayers, readerTopBarHeight, shellBottomInset, type BodyInsetInputs, type BodyLayerInputs } from './readerBody';
+import { AutoScrollBadge, pageCaptionShown, PullDownTracker, readerBodyInsets, readerBodyLayers, readerTopBarHeight, shellBottomInset, type BodyInsetInputs, type BodyLayerInputs } from './readerBody';
 
 const insets = (o: Partial<BodyInsetInputs>): BodyInsetInputs => ({
   view: { width: 390, height: 844 },
@@ -44,6 +44,11 @@ describe('the room the body keeps for its chrome', () => {
     expect(readerBodyInsets(insets({ barsVisible: false }))).toMatchObject({ top: 0, bottom: 0, chromeShown: false });
     expect(readerBodyInsets(insets({ trayOpen: true }))).toMatchObject({ top: 0, chromeShown: false });
     expect(readerBodyInsets(insets({ barsVisible: false, continuous: true }))).toMatchObject({ top: 58, bottom: 158 });
+  });
+
+  it('counts a bar that draws nothing yet as 0', () => {
+    expect(readerBodyInsets(insets({ barsPresent: { top: false, bottom: false } }))).toMatchObject({ top: 0, bottom: 10 });
+    expect(readerBodyInsets(insets({ barsPresent: { top: true, bottom: false }, autoScrollControlsShown: true }))).toMatchObject({ top: 58, bottom: 10 });
   });
 
   it('keeps only the shell inset under a shown native bar, raised on a tablet', () => {
@@ -98,6 +103,21 @@ describe('the body layers', () => {
     ['a landscape phone', { view: { width: 844, height: 390 } }],
   ])('offers no pull-down strip with %s', (_, o) => {
     expect(readerBodyLayers(layers(o))).not.toContain('pullDownStrip');
+  });
+});
+
+describe('the page caption', () => {
+  const hidden = { barsShown: false, continuous: true, chromeReservedWhenHidden: false, trayOpen: false, passagePicked: false, searchOpen: false };
+  it.each([
+    ['bars hidden in the continuous list', {}, true],
+    ['bars shown', { barsShown: true }, false],
+    ['a passage picked', { passagePicked: true }, false],
+    ['a tray open', { trayOpen: true }, false],
+    ['search results open', { searchOpen: true }, false],
+    ['paged, the page chrome off when the bars hid', { continuous: false }, false],
+    ['paged, the page chrome on when the bars hid', { continuous: false, chromeReservedWhenHidden: true }, true],
+  ])('%s: shown %s', (_, o, shown) => {
+    expect(pageCaptionShown({ ...hidden, ...o })).toBe(shown);
   });
 });
 

@@ -29,6 +29,8 @@ export interface BodyInsetInputs {
   bottomSafePadding: number;
   autoScrollControlsShown: boolean;
   nativeBar?: { active: boolean; hidden: boolean };
+  /** Which bars draw anything yet; an empty bar counts 0. Both when not given. */
+  barsPresent?: { top: boolean; bottom: boolean };
 }
 
 /** The shell's bottom inset: the given one, on a tablet at least the bottom safe padding + 8. */
@@ -42,14 +44,16 @@ export function readerBodyInsets(i: BodyInsetInputs): { chromeShown: boolean; re
   const reserveChrome = i.mushafPage && (i.continuous || chromeShown);
   if (!reserveChrome) return { chromeShown, reserveChrome, top: 0, bottom: 0 };
   const landscapePhone = isPhoneLandscape(i.view);
+  const present = i.barsPresent ?? { top: true, bottom: true };
   let bottom: number;
   if (i.nativeBar?.active && !i.nativeBar.hidden) bottom = shellBottomInset(i);
+  else if (!present.bottom) bottom = i.shellGivenBottomInset;
   else {
     const controls = i.autoScrollControlsShown ? (landscapePhone ? 40 : 52) : 0;
     const extra = landscapePhone ? i.bottomSafePadding + 12 : 0;
     bottom = i.shellGivenBottomInset + readerBottomBarHeight(i.view) + controls + extra;
   }
-  return { chromeShown, reserveChrome, top: readerTopBarHeight(i.view), bottom };
+  return { chromeShown, reserveChrome, top: present.top ? readerTopBarHeight(i.view) : 0, bottom };
 }
 
 export type BodyLayer =
@@ -100,6 +104,22 @@ export function readerBodyLayers(i: BodyLayerInputs): BodyLayer[] {
   const portraitOrTablet = i.view.height >= i.view.width || isTabletLayout(i.view);
   if (i.searchScreen && !i.trayOpen && !i.anyPopupOpen && !i.tasmeeExists && !i.continuous && portraitOrTablet) layers.push('pullDownStrip');
   return layers;
+}
+
+export interface CaptionInputs {
+  barsShown: boolean;
+  /** The continuous list's caption; in the paged modes the page chrome must have been on when the bars hid. */
+  continuous: boolean;
+  chromeReservedWhenHidden: boolean;
+  trayOpen: boolean;
+  passagePicked: boolean;
+  /** The search-result navigator stands where the caption would. */
+  searchOpen: boolean;
+}
+
+/** The page caption shows while the bars are hidden and nothing else wants its place. */
+export function pageCaptionShown(i: CaptionInputs): boolean {
+  return !i.barsShown && (i.continuous || i.chromeReservedWhenHidden) && !i.trayOpen && !i.passagePicked && !i.searchOpen;
 }
 
 /** The pull-down strip's pointer rule: one finger pulled 56 px down, drifting at most 0.6 of the drop, fires once. */

@@ -1,5 +1,6 @@
 /** The reader screen's side of its pages' chips. */
 import { platform, platformInstalled } from '@platform/platform';
+import { isPhoneLandscape } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
 import type { PageChromeHost } from './PageChips';
@@ -13,7 +14,12 @@ const lightHaptic = () => {
 export function readerChromeHost(state: MushafReaderState, session: ReadingSession): PageChromeHost {
   return {
     headerShown: session.bars.barsShown,
-    continuousHeader: false,
+    captionReserved: session.bars.chromeReservedWhenHidden,
+    // The body shows the continuous list's header chips except on a phone in landscape.
+    get continuousHeader() {
+      const v = state.lastView;
+      return v !== undefined && !isPhoneLandscape(v);
+    },
     toggleBookmark: (page) => void togglePageBookmark(state, page, bookmarkToast),
     openSavedPages: () => void session.panels.openSavedPagesPanel(),
     openDivisions: (tab) => {

@@ -1,0 +1,377 @@
+/**
+ * The reader body: the page view at the bottom and the chrome layers over it, in their set
+ * order and under their conditions, inside the page palette scope.
+ */
+import { Fragment, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { services } from '@platform/locator';
+import { appNavigator } from '@platform/navigation';
+import { platform, platformInstalled } from '@platform/platform';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { useObservable } from '@platform/useObservable';
+import { AppIcon, icons, PaletteScope, QuranSearchFeature, screenMetrics, useAppPalette, usePagePalette } from '@app/ui_kit';
+import { isTabletLayout, type ViewMetrics } from '../layoutMetrics';
+import type { ReaderBarBridge } from '../bars/readerBars';
+import { PassageHost } from '../passages/PassageHost';
+import type { PassageActions } from '../passages/passageActions';
+import { ReaderTopBarLayer } from './top_bar/ReaderTopBarLayer';
+import { ReturnCardLayer } from './top_bar/ReturnCardLayer';
+import { ReaderBottomBarLayer } from './bottom_bar/ReaderBottomBarLayer';
+import { ReaderListeningLayer } from '../audio/ReaderListeningLayer';
+import type { ReaderChromeLayerProps } from './layerProps';
+import { PageDataCaption } from './PageDataCaption';
+import { ReaderTopChips } from './ReaderTopChips';
+import { SearchNavigatorLayer } from './SearchNavigatorLayer';
+import { SpreadPrayerPill } from './SpreadPrayerPill';
+import { AutoScrollBadge, pageCaptionShown, PullDownTracker, readerBodyInsets, readerBodyLayers, readerTopBarHeight, type BodyLayer } from './readerBody';
+import { chipScale, chromeSideInset, ReaderChromeLayoutMode } from './topChips';
+
+/**
+ * The bars whose layers draw something yet; an empty layer keeps no room. The bottom bar
+ * and the native bar host are still empty.
+ */
+const LANDED = Object.freeze({ topBar: true, bottomBar: false, nativeBarHost: false });
+
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
+const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
+
+export interface ReaderBodyProps extends ReaderChromeLayerProps {
+  passages: PassageActions;
+  bridge?: ReaderBarBridge;
+  /** The Mushaf tab is the shown one. */
+  active: boolean;
+  /** The page view of the mode, laid out in the given metrics (the room for the bars taken off). */
+  pageView(view: ViewMetrics): ReactNode;
+}
+
+export function ReaderBody(props: ReaderBodyProps) {
+  return (
+    <PaletteScope>
+      <BodyStack {...props} />
+    </PaletteScope>
+  );
+}
+
+function BodyStack(props: ReaderBodyProps) {
+  const { state, view, session, bottomInset, bridge } = props;
+  const palette = usePagePalette();
+  const app = useAppPalette();
+  useObservable(state.changes);
+  const barsShown = useObservable(session.bars.barsShown);
+  const nativeBarActive = useObservable(useMemo(() => bridge?.compactBarActive ?? new Observable(false), [bridge]));
+  const currentPage = useObservable(state.controller.currentPage);
+  const popups = state.popups;
+  const continuous = state.continuousActive;
+  const mushafPage = state.controller.isMushafPage(currentPage);
+  const searchScreen = services.isRegistered(QuranSearchFeature);
+  const screen = useObservable(screenMetrics());
+  const layers = readerBodyLayers({
+    view,
+    // Every platform here counts as a touch one: compact is any layout but a tablet's.
+    compactLayout: !isTabletLayout(screen),
+    tasmeeExists: false,
+    tasmeeChoosing: false,
+    nativeBarActive,
+    barsVisible: barsShown,
+    secondPopupOpen: popups.popupB !== undefined,
+    anyPopupOpen: popups.popupA !== undefined || popups.popupB !== undefined,
+    continuous,
+    barsMayHide: state.pageChrome,
+    // The zoomed reflow layout is not built: its tray host never shows.
+    zoom: 1,
+    editionHasWords: false,
+    trayOpen: state.trayOpen,
+    searchScreen,
+  });
+  const insets = readerBodyInsets({
+    view,
+    mushafPage,
+    continuous,
+    barsVisible: barsShown,
+    trayOpen: state.trayOpen,
+    shellGivenBottomInset: bottomInset,
+    bottomSafePadding: screen.padding.bottom,
+    autoScrollControlsShown: false,
+    nativeBar: { active: nativeBarActive, hidden: false },
+    barsPresent: { top: LANDED.topBar, bottom: LANDED.bottomBar },
+  });
+  const pageMetrics = useMemo<ViewMetrics>(() => {
+    const top = view.insets.top + insets.top;
+    const bottom = Math.max(view.insets.bottom, insets.bottom);
+    return top === view.insets.top && bottom === view.insets.bottom ? view : { ...view, insets: { ...view.insets, top, bottom } };
+  }, [view, insets.top, insets.bottom]);
+  const chromeShown = insets.chromeShown;
+  useSystemBarStyle(props.active, app.background.toCss(), chromeShown ? app.isDark : palette.isDark);
+
+  const [badge] = useState(() => new AutoScrollBadge(platform().clock));
+  useEffect(() => () => badge.dispose(), [badge]);
+
+  const layerProps: ReaderChromeLayerProps = { state, view, session, chrome: props.chrome, bottomInset, autoScrollBadge: badge };
+  const render = (layer: BodyLayer): ReactNode => {
+    switch (layer) {
+      case 'pageView':
+        // In the paged modes the caption belongs to the page view; the continuous list's comes with its header.
+        return (
+          <Fragment key={layer}>
+            {props.pageView(pageMetrics)}
+            {!continuous && state.spreadMode && <SpreadPrayerPill state={state} view={view} chrome={props.chrome} />}
+            {!continuous && state.pageChrome && <PageCaptionHost state={state} view={view} session={session} reserved />}
+          </Fragment>
+        );
+      case 'autoScrollStrip':
+        return <AutoScrollStrip key={layer} running={session.autoScroll.autoScrollRunning} badge={badge} accent={app.accent.toCss()} />;
+      case 'autoScrollBadge':
+        return <AutoScrollBadgeView key={layer} badge={badge} dark={palette.isDark} />;
+      case 'safeAreaBands':
+        return <SafeAreaBands key={layer} colour={app.background.toCss()} shown={barsShown} />;
+      case 'passage':
+        return <PassageHost key={layer} actions={props.passages} barsShown={session.bars.barsShown} bottomInsetInUse={bottomInset} hostBottomBarHeight={0} />;
+      case 'top':
+        return <ReaderTopBarLayer key={layer} {...layerProps} />;
+      case 'bottomBar':
+        return (
+          <Fragment key={layer}>
+            <ReaderBottomBarLayer {...layerProps} />
+            {/* until the bottom bar holds it */}
+            <ReaderListeningLayer {...layerProps} />
+          </Fragment>
+        );
+      case 'nativeBarHost':
+        // Drawn by the shell's bar until the reader hosts it.
+        return null;
+      case 'searchNavigator':
+        return <SearchNavigatorLayer key={layer} state={state} view={view} barsShown={session.bars.barsShown} />;
+      case 'returnCard':
+        return <ReturnCardLayer key={layer} {...layerProps} />;
+      case 'secondPopup':
+        // The continuous list's tray overlay draws this slot once it exists.
+        return null;
+      case 'continuousTopChips':
+        return <ContinuousOverlays key={layer} {...layerProps} />;
+      case 'reflowTrayHost':
+        return null;
+      case 'pullDownStrip':
+        return <PullDownStrip key={layer} view={view} blocked={() => state.trayOpen || popups.popupA !== undefined || popups.popupB !== undefined || state.multiTouch.multiTouchActive} />;
+    }
+  };
+  return (
+    <div
+      data-reader-body=""
+      data-layers={layers.join(' ')}
+      data-inset-top={insets.top}
+      data-inset-bottom={insets.bottom}
+      style={{ position: 'absolute', inset: 0, background: app.background.toCss() }}
+    >
+      {layers.map(render)}
+    </div>
+  );
+}
+
+function themeColourMeta(): HTMLMetaElement {
+  let meta = document.querySelector('meta[name="theme-color"]') as HTMLMetaElement | null;
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  return meta;
+}
+
+/** While the reader is shown the browser's bar takes the reader background; the status icons' brightness is kept on the root. */
+function useSystemBarStyle(active: boolean, colour: string, dark: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const meta = themeColourMeta();
+    const previous = meta.content;
+    return () => {
+      meta.content = previous;
+      delete document.documentElement.dataset.statusIcons;
+    };
+  }, [active]);
+  useEffect(() => {
+    if (!active) return;
+    themeColourMeta().content = colour;
+    document.documentElement.dataset.statusIcons = dark ? 'light' : 'dark';
+  }, [active, colour, dark]);
+}
+
+function SafeAreaBands({ colour, shown }: { colour: string; shown: boolean }) {
+  const band: CSSProperties = { position: 'absolute', left: 0, right: 0, background: colour, pointerEvents: 'none', opacity: shown ? 1 : 0, transition: `opacity 220ms ${EASE_OUT_CUBIC}` };
+  return (
+    <>
+      <div data-layer="safe-top" style={{ ...band, top: 0, height: SAFE_TOP }} />
+      <div data-layer="safe-bottom" style={{ ...band, bottom: 0, height: SAFE_BOTTOM }} />
+    </>
+  );
+}
+
+/** The right-edge strip: wide while the badge shows, thin while auto-scroll runs, else clear. */
+function AutoScrollStrip({ running, badge, accent }: { running: ReadonlyObservable<boolean>; badge: AutoScrollBadge; accent: string }) {
+  const isRunning = useObservable(running);
+  const badgeShown = useObservable(badge.visible);
+  const [width, height, opacity] = badgeShown ? [6, 42, 0.95] : isRunning ? [2, 26, 0.45] : [2, 26, 0];
+  return (
+    <div
+      data-layer="auto-scroll-strip"
+      aria-hidden
+      style={{
+        position: 'absolute',
+        right: 0,
+        top: `${(100 - height) / 2}%`,
+        width,
+        height: `${height}%`,
+        borderRadius: '3px 0 0 3px',
+        background: `linear-gradient(to bottom, transparent 0%, ${accent} 50%, transparent 100%)`,
+        opacity,
+        pointerEvents: 'none',
+        transition: `all 220ms ${EASE_OUT_CUBIC}`,
+      }}
+    />
+  );
+}
+
+function AutoScrollBadgeView({ badge, dark }: { badge: AutoScrollBadge; dark: boolean }) {
+  const visible = useObservable(badge.visible);
+  const play = useObservable(badge.showsPlay);
+  return (
+    <div
+      data-layer="auto-scroll-badge"
+      data-shown={visible ? 'yes' : 'no'}
+      aria-hidden
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: 76,
+        height: 76,
+        marginLeft: -38,
+        marginTop: -38,
+        borderRadius: '50%',
+        background: `rgba(0, 0, 0, ${dark ? 0.52 : 0.44})`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        opacity: visible ? 1 : 0,
+        transition: visible ? 'opacity 90ms cubic-bezier(0, 0, 0.58, 1)' : 'opacity 260ms cubic-bezier(0, 0, 0.58, 1)',
+      }}
+    >
+      <AppIcon glyph={play ? icons.play : icons.pause} size={28} colour="rgba(255, 255, 255, 0.95)" />
+    </div>
+  );
+}
+
+/** Pulled down with one finger, the strip under the top bar opens search. */
+export function PullDownStrip({ view, blocked }: { view: ViewMetrics; blocked: () => boolean }) {
+  const tracker = useMemo(
+    () =>
+      new PullDownTracker(blocked, () => {
+        if (platformInstalled()) platform().device.haptic('selection');
+        void appNavigator().push('/quran/search');
+      }),
+    // The blocked test reads the state at each move.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Listened to without capturing, so the pages below still get every touch.
+    const down = (e: PointerEvent) => tracker.pointerDown(e.pointerId, e.clientX, e.clientY);
+    const move = (e: PointerEvent) => tracker.pointerMove(e.pointerId, e.clientX, e.clientY);
+    const up = (e: PointerEvent) => tracker.pointerUp(e.pointerId);
+    const parent = el.parentElement;
+    if (!parent) return;
+    const inStrip = (f: (e: PointerEvent) => void) => (e: PointerEvent) => {
+      const r = el.getBoundingClientRect();
+      if (e.type !== 'pointerdown' || (e.clientY >= r.top && e.clientY <= r.bottom)) f(e);
+    };
+    const onDown = inStrip(down);
+    // Seen while capturing, before a page's own handlers can keep the event to themselves.
+    parent.addEventListener('pointerdown', onDown, true);
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+    return () => {
+      parent.removeEventListener('pointerdown', onDown, true);
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+    };
+  }, [tracker]);
+  return <div ref={ref} data-layer="pull-down" style={{ position: 'absolute', left: 0, right: 0, top: SAFE_TOP, height: readerTopBarHeight(view) + 90, pointerEvents: 'none' }} />;
+}
+
+/** Continuous mode's header chips at the top and the page caption at the bottom, both while the bars are hidden. */
+function ContinuousOverlays({ state, view, session, chrome }: ReaderChromeLayerProps) {
+  const palette = usePagePalette();
+  const reserved = useObservable(session.bars.chromeReservedWhenHidden);
+  const page = useObservable(state.controller.currentPage);
+  const scale = chipScale(view);
+  const side = chromeSideInset(view);
+  return (
+    <>
+      <div data-layer="continuous-top-chips" data-shown={reserved ? 'yes' : 'no'} style={{ position: 'absolute', left: 0, right: 0, top: 0, pointerEvents: 'none' }}>
+        <div style={{ paddingTop: SAFE_TOP }}>
+          <ReaderTopChips
+            mode={ReaderChromeLayoutMode.portraitOverlayHeader}
+            controller={state.controller}
+            page={page}
+            edition={state.edition}
+            palette={palette}
+            savedPages={state.savedPages}
+            onToggleBookmark={() => chrome.toggleBookmark(page)}
+            onOpenSavedPages={() => chrome.openSavedPages()}
+            onSurahChip={() => chrome.openDivisions(0)}
+            onJuzChip={() => chrome.openDivisions(2)}
+            onPlatePage={() => chrome.openDivisions(4)}
+            onPlateHizb={() => chrome.openDivisions(4)}
+            spreadHalf={false}
+            scale={scale}
+            shown={reserved}
+            safe={{ top: 0, bottom: 0, left: 0, right: 0 }}
+            sideInset={side}
+            width={view.width}
+            height={view.height}
+            tablet={isTabletLayout(view)}
+          />
+        </div>
+      </div>
+      <PageCaptionHost state={state} view={view} session={session} />
+    </>
+  );
+}
+
+/**
+ * The page caption at the foot of the screen while the bars are hidden, no tray is open and no passage is
+ * picked and no search results are open; in the paged modes also only while the page chrome was on when the bars hid.
+ */
+function PageCaptionHost({ state, view, session, reserved }: Pick<ReaderChromeLayerProps, 'state' | 'view' | 'session'> & { reserved?: boolean }) {
+  const palette = usePagePalette();
+  const bars = useObservable(session.bars.barsShown);
+  const chromeReserved = useObservable(session.bars.chromeReservedWhenHidden);
+  // The search-result navigator takes the same place while results are open.
+  const searchOpen = useObservable(state.controller.searchNavigation) !== undefined;
+  useObservable(state.controller.rangePick.changes);
+  const shown = pageCaptionShown({ barsShown: bars, continuous: !reserved, chromeReservedWhenHidden: chromeReserved, trayOpen: state.trayOpen, passagePicked: state.controller.rangePick.passage !== undefined, searchOpen });
+  return (
+    <div
+      data-layer="page-caption"
+      data-shown={shown ? 'yes' : 'no'}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: `calc(${SAFE_BOTTOM} + ${chromeSideInset(view)}px)`,
+        display: 'flex',
+        justifyContent: 'center',
+        opacity: shown ? 1 : 0,
+        transition: `opacity 160ms ${EASE_OUT_CUBIC}`,
+        pointerEvents: 'none',
+      }}
+    >
+      <PageDataCaption controller={state.controller} palette={palette} />
+    </div>
+  );
+}

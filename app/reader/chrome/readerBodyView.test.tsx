@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { installTestPlatform } from '@platform/testing';
+import { QuranSearchFeature, showToast } from '@app/ui_kit';
+import { NO_INSETS, type ViewMetrics } from '../layoutMetrics';
+import { MushafReaderState, type LifecycleState } from '../mushafReaderState';
+import { PassageActions } from '../passages/passageActions';
+import { ReadingSession } from '../reading/readingSession';
+import { controllerFixture } from '../testSupport';
+import { ReaderBody } from './ReaderBody';
+import { readerChromeHost } from './readerChromeHost';
+
+let disposePlatform: (() => void) | undefined;
+beforeEach(() => {
+  disposePlatform = installTestPlatform().dispose;
+});
+afterEach(() => {
+  cleanup();
+  disposePlatform?.();
+});
+
+const view: ViewMetrics = { width: 390, height: 844, insets: NO_INSETS };
+
+async function body() {
+  const f = controllerFixture({ lastPage: 50 });
+  const lifecycle = new Observable<LifecycleState>('resumed');
+  const state = new MushafReaderState({
+    controller: f.controller,
+    edition: f.edition,
+    clock: f.clock,
+    lifecycle,
+    wakeLock: async () => {},
+    preferences: async () => f.prefs,
+    art: { focus: () => {}, warm: async () => {} },
+    afterFrame: (fn) => {
+      fn();
+      return () => {};
+    },
+  });
+  const session = new ReadingSession(state, {
+    clock: f.clock,
+    lifecycle,
+    notifyHost: () => {},
+    toast: () => {},
+    thumuns: { entries: [], ensure: async () => {} },
+    loadAllVerses: async () => [],
+    present: async () => undefined,
+    savedPagesContent: () => () => null,
+    compactLayout: () => true,
+    afterFrame: (fn) => fn(),
+  });
+  await f.controller.initialLoad;
+  state.setUp();
+  session.start();
+  state.metricsChanged(view);
+  session.shellRebuilt({ barsRequest: 0, savedRevision: 0, isActive: true });
+  const passages = new PassageActions({
+    pick: f.controller.rangePick,
+    surahs: () => [],
+    loadVerse: async () => undefined,
+    copyText: async () => {},
+    toast: (t) => showToast(t),
+    mounted: () => true,
+  });
+  const view$ = render(
+    <ReaderBody state={state} view={view} session={session} chrome={readerChromeHost(state, session)} bottomInset={0} passages={passages} active pageView={() => <div data-testid="page" />} />,
+  );
+  const layers = () => view$.container.querySelector('[data-reader-body]')?.getAttribute('data-layers')?.split(' ');
+  return { ...f, state, session, view$, layers };
+}
+
+describe('the reader body in the page', () => {
+  it('stacks the paged layers in order, offering the pull-down strip only with a search screen', async () => {
+    const b = await body();
+    // The test window (1024 × 768) is a tablet layout: the safe-area bands are there.
+    expect(b.layers()).toEqual(['pageView', 'autoScrollStrip', 'autoScrollBadge', 'safeAreaBands', 'passage', 'top', 'bottomBar', 'searchNavigator', 'returnCard']);
+    expect(b.view$.getByTestId('page')).toBeTruthy();
+    expect(b.view$.container.querySelector('[data-layer="pull-down"]')).toBeNull();
+    b.view$.unmount();
+    services.registerReady(QuranSearchFeature, new (class extends QuranSearchFeature {
+      readonly name = 'search';
+    })());
+    const c = await body();
+    expect(c.layers()?.at(-1)).toBe('pullDownStrip');
+    expect(c.view$.container.querySelector('[data-layer="pull-down"]')).not.toBeNull();
+  });
+
+  it('keeps no room for bars that draw nothing yet, and colours the browser bar while shown', async () => {
+    const meta = (document.querySelector('meta[name="theme-color"]') as HTMLMetaElement | null) ?? document.head.appendChild(Object.assign(document.createElement('meta'), { name: 'theme-color' }));
+    meta.content = '#123456';
+    const b = await body();
+    const el = b.view$.container.querySelector('[data-reader-body]') as HTMLElement;
+    expect([el.dataset.insetTop, el.dataset.insetBottom]).toEqual(['0', '0']);
+    expect(meta.content).not.toBe('#123456');
+    b.view$.unmount();
+    expect(meta.content).toBe('#123456');
+  });
+
+  it('in the continuous list shows the header chips and the page caption once the bars hide', async () => {
+    const b = await body();
+    act(() => {
+      b.state.continuousActive = true;
+      b.state.changes.update((n) => n + 1);
+    });
+    expect(b.layers()).toContain('continuousTopChips');
+    const caption = () => b.view$.container.querySelector('[data-layer="page-caption"]')?.getAttribute('data-shown');
+    const header = () => b.view$.container.querySelector('[data-layer="continuous-top-chips"]')?.getAttribute('data-shown');
+    expect([caption(), header()]).toEqual(['no', 'no']);
+    act(() => b.session.bars.hideReaderBarsNow());
+    expect([caption(), header()]).toEqual(['yes', 'yes']);
+    expect(b.view$.getByTestId('reader.pageCaption').textContent).toMatch(/صفحة 50$/);
+  });
+});
