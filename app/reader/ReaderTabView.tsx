@@ -40,6 +40,7 @@ import { SearchNavigatorLayer } from './chrome/SearchNavigatorLayer';
 import { ReaderTopBarLayer } from './chrome/top_bar/ReaderTopBarLayer';
 import { ReturnCardLayer } from './chrome/top_bar/ReturnCardLayer';
 import { ReaderBottomBarLayer } from './chrome/bottom_bar/ReaderBottomBarLayer';
+import { tickerBarHooks } from './chrome/bottom_bar/nativeBar';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -97,7 +98,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   const sessionRef = useRef<ReadingSession | undefined>(undefined);
   const { offerBarActions } = props;
   useEffect(
-    () => (active && offerBarActions ? offerBarActions(readerBarActions(() => void sessionRef.current?.panels.openReaderSettingsPanel())) : undefined),
+    () => (active && offerBarActions ? offerBarActions({ ...readerBarActions(() => void sessionRef.current?.panels.openReaderSettingsPanel()), ...tickerBarHooks(() => sessionRef.current) }) : undefined),
     [active, offerBarActions],
   );
   const [state] = useState(

@@ -1,6 +1,208 @@
-/** The reader's bottom bar layer: page ticker, player slot and side buttons. */
+/** The reader's bottom bar layer: page ticker, player slot and side buttons, and the ticker over the shell's bar. */
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { services } from '@platform/locator';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { useObservable } from '@platform/useObservable';
+import { activeEdition } from '@packages/mushaf_pack';
+import { SettingsController } from '@app/settings';
+import { glassBarAllowed, useAppPalette, useLayoutEnv } from '@app/ui_kit';
 import type { ReaderChromeLayerProps } from '../layerProps';
+import type { PageSummary } from '../../mushafReaderController';
+import { chromeScale, editionDefaultAspect, isTabletLayout } from '../../layoutMetrics';
+import { proportionsOf } from '../../mushafReaderState';
+import { readerPageSettings } from '../../readerSettings';
+import { readerPagePalette } from '../../pageArt';
+import { ReaderListenButton, ReaderPlayerSlot, ReaderSettingsButton } from './ReaderPlayerSlot';
+import { ReaderTickerPanel, type ReaderTickerPanelProps } from './ReaderTickerPanel';
+import { TickerAnchorScope, TickerLane, NativeBarAlignedInset } from './TickerLane';
+import { barContentPadding, bottomBarContent, tickerSurahStarts } from './bottomBarModel';
+import { pagePreviewSourceFor } from './PagePreviewCard';
+import { nativeAnchorBox, type Box } from './tickerGeometry';
+import { tickerReplaySurface, type ReplayTarget } from './nativeBar';
 
-export function ReaderBottomBarLayer(_props: ReaderChromeLayerProps) {
-  return null;
+/** The shell's bar as the bottom bar uses it: attached flag, chrome flag, geometry and replay. */
+export interface BottomBarBridge {
+  readonly compactBarActive: ReadonlyObservable<boolean>;
+  readonly panelExpanded?: Observable<boolean>;
+  readonly accessoryRect?: ReadonlyObservable<{ left: number; top: number; width: number; height: number } | undefined>;
+  readonly barRect?: ReadonlyObservable<{ left: number; top: number; width: number; height: number } | undefined>;
+}
+
+const NO_RECT = new Observable<undefined>(undefined);
+const NO_FLAG = new Observable(false);
+
+const toBox = (r: { left: number; top: number; width: number; height: number } | undefined): Box | undefined =>
+  r ? { left: r.left, top: r.top, right: r.left + r.width, bottom: r.top + r.height } : undefined;
+
+function useBuiltInStarts(props: ReaderChromeLayerProps): ReadonlySet<number> | undefined {
+  const { controller } = props.state;
+  const edition = useObservable(activeEdition());
+  const [starts, setStarts] = useState<{ id: string; set: ReadonlySet<number> } | undefined>(undefined);
+  const builtIn = edition.source === 'bundled';
+  useEffect(() => {
+    if (!builtIn) return;
+    let live = true;
+    controller.surahFirstPages().then(
+      (map) => live && map.size > 0 && setStarts({ id: edition.id, set: new Set(map.values()) }),
+      () => {
+        // the ticker keeps drawing pages without surah ticks
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [controller, builtIn, edition.id]);
+  return builtIn && starts?.id === edition.id ? starts.set : undefined;
+}
+
+export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
+  const { state, session, view, bottomInset } = props;
+  const { controller } = state;
+  const env = useLayoutEnv();
+  const palette = useAppPalette();
+  const page = useObservable(controller.currentPage);
+  const pageCount = useObservable(controller.pageCount);
+  const surahName = useObservable(controller.currentSurahName);
+  const controllerStarts = useObservable(controller.surahStartPageSet);
+  const barsShown = useObservable(session.bars.barsShown);
+  const edition = useObservable(activeEdition());
+  const builtInStarts = useBuiltInStarts(props);
+  const surahStarts = tickerSurahStarts(controllerStarts, edition.source === 'bundled', builtInStarts);
+
+  const bridge = session.barBridge as BottomBarBridge | undefined;
+  const nativeActive = useObservable(bridge?.compactBarActive ?? NO_FLAG);
+  const chromeFlag = useObservable(bridge?.panelExpanded ?? NO_FLAG);
+  const accessory = toBox(useObservable(bridge?.accessoryRect ?? NO_RECT));
+  const shellBar = toBox(useObservable(bridge?.barRect ?? NO_RECT));
+
+  const [previewPage] = useState(() => new Observable<number | undefined>(undefined));
+  const [pageSummary] = useState(() => new Observable<PageSummary | undefined>(undefined));
+  const [tickerOpen] = useState(() => new Observable(false));
+  useEffect(
+    () =>
+      previewPage.subscribe((p) => {
+        if (p === undefined) return;
+        const cached = controller.pageSummaryAt(p);
+        if (cached) pageSummary.value = cached;
+        else void controller.loadPageSummary(p).then((s) => previewPage.value === p && (pageSummary.value = s)).catch(() => {});
+      }),
+    [controller, previewPage, pageSummary],
+  );
+
+  const settings = services.maybeFind(SettingsController);
+  const scrub = settings?.maybeValue(readerPageSettings.keys.scrubPreview);
+  const scrubOn = useObservable(scrub ?? NO_FLAG);
+  const previewSource = useMemo(
+    () => (scrubOn ? pagePreviewSourceFor(edition.id, editionDefaultAspect(proportionsOf(state.edition)), readerPagePalette()) : undefined),
+    [scrubOn, edition.id, state.edition.pages],
+  );
+
+  const s = chromeScale(view);
+  const active = glassBarAllowed(env);
+  const onJumpToPage = useCallback((p: number) => void state.jumpToPage(p), [state]);
+  const onOpen = useCallback(() => session.divisionStarts.checkDivisionKey(), [session]);
+  const tickerProps: Omit<ReaderTickerPanelProps, 'nativeMode'> = {
+    page,
+    pageCount,
+    onJumpToPage,
+    previewPage,
+    surahName,
+    pageSummary,
+    pageCues: session.settled.pageCues,
+    previewSource,
+    surahStarts,
+    divisionPages: session.divisionStarts.divisionStartPages,
+    onOpen,
+    tickerOpen,
+    scale: s,
+    active,
+  };
+  const tickerIsOpen = useObservable(tickerOpen);
+
+  const content = bottomBarContent({
+    page,
+    pageCount,
+    view,
+    showTicker: !nativeActive,
+    tasmeeProgress: false,
+    tasmeeTransport: false,
+    listenButton: true,
+    settingsButton: true,
+    autoScroll: false,
+    scrubPreview: previewSource !== undefined,
+  });
+  if (!content) return null;
+
+  const inAppVisible = barsShown && (!nativeActive || chromeFlag);
+  const pad = barContentPadding(view, s);
+  const side = 16 * s;
+  const tablet = isTabletLayout(view);
+  const barStyle: CSSProperties = {
+    position: 'absolute',
+    left: view.insets.left,
+    right: view.insets.right,
+    bottom: bottomInset,
+    boxSizing: 'border-box',
+    paddingTop: pad.top,
+    paddingBottom: pad.bottom,
+    direction: 'rtl',
+    opacity: inAppVisible ? 1 : 0,
+    transition: 'opacity 160ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+    pointerEvents: inAppVisible ? 'auto' : 'none',
+    zIndex: 5,
+    ...(tablet ? { background: palette.background.toCss(), borderTop: `1px solid ${palette.divider.toCss()}` } : {}),
+  };
+  const sideButton = (child: ReactNode) => (
+    <div style={{ opacity: tickerIsOpen ? 0 : 1, transition: 'opacity 160ms', pointerEvents: tickerIsOpen ? 'none' : 'auto' }}>{child}</div>
+  );
+  const compactLane = content.layout !== 'portrait';
+  const lane = content.lane ? (
+    <TickerLane sideInset={side} overhangTop={(compactLane ? 2 : 7) * s} overhangBottom={(compactLane ? 3 : 5) * s}>
+      {content.sideButtons && sideButton(<ReaderListenButton {...props} />)}
+      <div data-guide-target="reader.slider" style={{ flex: '1 1 0', minWidth: 0 }}>
+        <ReaderTickerPanel {...tickerProps} active={active && inAppVisible} />
+      </div>
+      {content.sideButtons && sideButton(<ReaderSettingsButton {...props} />)}
+    </TickerLane>
+  ) : null;
+
+  return (
+    <>
+      <div className="reader-bottom-bar" data-testid="reader-bottom-bar" data-visible={inAppVisible ? 'true' : 'false'} style={barStyle}>
+        {lane}
+        {content.slot === 'player' && (
+          <NativeBarAlignedInset baseInset={side}>
+            <div data-guide-target="reader.player" style={{ paddingTop: 8 }}>
+              <ReaderPlayerSlot {...props} width={view.width - 2 * side} />
+            </div>
+          </NativeBarAlignedInset>
+        )}
+      </div>
+      {nativeActive && barsShown && accessory && (
+        <NativeBarTicker accessory={accessory} bar={shellBar} scale={s} tickerProps={tickerProps} active={active} />
+      )}
+    </>
+  );
+}
+
+/** An invisible ticker over the shell's accessory, with the box above it that its panel opens over. */
+function NativeBarTicker({ accessory, bar, scale, tickerProps, active }: { accessory: Box; bar: Box | undefined; scale: number; tickerProps: Omit<ReaderTickerPanelProps, 'nativeMode'>; active: boolean }) {
+  const anchorRef = useRef<HTMLDivElement>(null);
+  const anchor = nativeAnchorBox(accessory, bar, window.innerWidth, scale);
+  const onReplayTarget = useCallback((target: ReplayTarget | undefined) => {
+    const surface = tickerReplaySurface();
+    if (target) surface.target = target;
+    else if (surface.target) surface.target = undefined;
+  }, []);
+  const abs = (b: Box): CSSProperties => ({ position: 'fixed', left: b.left, top: b.top, width: b.right - b.left, height: b.bottom - b.top });
+  return createPortal(
+    <TickerAnchorScope anchor={anchorRef} top={7 * scale} bottom={5 * scale}>
+      <div ref={anchorRef} data-key="fold-ticker-lane" style={{ ...abs(anchor), pointerEvents: 'none' }} />
+      <div data-key="fold-ticker" data-guide-target="reader.slider" style={{ ...abs(accessory), pointerEvents: 'none', opacity: 0 }}>
+        <ReaderTickerPanel {...tickerProps} nativeMode active={active} onReplayTarget={onReplayTarget} testId="fold-ticker" />
+      </div>
+    </TickerAnchorScope>,
+    document.body,
+  );
 }
