@@ -95,3 +95,36 @@ describe('the page ticker', () => {
     await context.close();
   });
 });
+
+/** A one-finger horizontal drag, sent as touch events. */
+async function touchDrag(context: BrowserContext, page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('the ticker over the shell bar', () => {
+  it('scrubs the pages by a drag along the bar accessory', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await openReader(context);
+    await expectPage(page, 1);
+    await page.waitForSelector('[data-testid="fold-ticker"]', { state: 'attached', timeout: 20_000 });
+    await jumpTo(page, 100);
+    await expectPage(page, 100);
+    await page.waitForSelector('[data-testid="fold-ticker"][data-ticker-page="100"]', { state: 'attached' });
+    const chip = await box(page, '.bar-accessory-body');
+    const y = chip.y + chip.height / 2;
+    const x0 = chip.x + chip.width / 2 - 60;
+    await touchDrag(context, page, { x: x0, y }, { x: x0 + 120, y });
+    await waitFor(async () => (await currentPage(page)) > 100, { message: 'the reader to follow the accessory drag' });
+    await screenshot(page, 'ticker-accessory-scrub');
+    await context.close();
+  });
+});
