@@ -128,3 +128,35 @@ describe('the ticker over the shell bar', () => {
     await context.close();
   });
 });
+
+describe('the cue bubble', () => {
+  it('announces a division cue above the folded ticker when the page holds one', async () => {
+    const context = await browser.newContext({ viewport: { width: 820, height: 1000 } });
+    const page = await openReader(context);
+    await setPreference(page, 'reader_division_cue', true);
+    await page.reload();
+    await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+    await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: 20_000 });
+    const start = await currentPage(page);
+    // Step until a page where a hizb begins is announced (its quarters are announced on the way).
+    let label: string | null = null;
+    for (let n = start + 1; n <= start + 16 && !label?.startsWith('الحزب'); n++) {
+      await page.keyboard.press('ArrowLeft');
+      await expectPage(page, n);
+      try {
+        await page.waitForSelector('[data-testid="cue-bubble"] [data-testid="cue-label"]', { timeout: 1500 });
+        label = await page.textContent('[data-testid="cue-label"]');
+      } catch {
+        // no cue on this page: the next one
+      }
+    }
+    expect(label).toMatch(/^الحزب /);
+    await screenshot(page, 'ticker-cue-bubble');
+    // Turning the page ends the announcement.
+    await page.keyboard.press('ArrowLeft');
+    await waitFor(async () => (await page.locator('[data-testid="cue-bubble"]').count()) === 0 || (await page.textContent('[data-testid="cue-label"]')) !== label, {
+      message: 'the announcement to end with the page',
+    });
+    await context.close();
+  });
+});
