@@ -80,3 +80,7 @@ export { PassageBar, PassageHintBar, passageActionButton, PASSAGE_BAR_KEY } from
 export { PassageHost, passageHostContent } from './passages/PassageHost';
 export { PageGuideRegistry, guideKeys } from './passages/pageGuideTargets';
 export { ayahWordsFromDb, hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
+export { TickerLane, TickerAnchorScope, NativeBarAlignedInset, useTickerAnchor, type TickerAnchor } from './chrome/bottom_bar/TickerLane';
+export { PagePreviewCard, pagePreviewSourceFor, type PagePreviewSource } from './chrome/bottom_bar/PagePreviewCard';
+export { BarPointerRelay, looksLikeBottomBar, nativeBarRectFor, recordNativeBarRect, TickerReplaySurface, tickerReplaySurface } from './chrome/bottom_bar/nativeBar';
+export { AutoScrollControls, type AutoScrollControlsProps } from './chrome/bottom_bar/AutoScrollControls';

@@ -7,6 +7,7 @@ import { QuranDatabase } from '@app/quran_data';
 import { ThumunTable } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
+import { ScrubPreviewFeature } from './readerFeatures';
 
 /** No regions known: the pages stay readable, their ayahs cannot be found. */
 const noRegions: RegionLookup = {
@@ -54,7 +55,13 @@ export function buildReaderController(locator: ServiceLocator): MushafReaderCont
 }
 
 /** Registers the reader's services; the shell finds the reading position under `ReaderPosition`. */
+/** The ticker's page preview card is built: its settings rows show. */
+class TickerScrubPreview extends ScrubPreviewFeature {
+  readonly name = 'scrub-preview';
+}
+
 export function registerReaderServices(locator: ServiceLocator): void {
   locator.lazyRegister(MushafReaderController, () => buildReaderController(locator));
+  locator.lazyRegister(ScrubPreviewFeature, () => new TickerScrubPreview());
   locator.lazyRegister(ReaderPosition, () => locator.findService(MushafReaderController));
 }

@@ -6,10 +6,10 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
 import { activeEdition } from '@packages/mushaf_pack';
 import { SettingsController } from '@app/settings';
-import { glassBarAllowed, useAppPalette, useLayoutEnv } from '@app/ui_kit';
+import { glassBarAllowed, isCompactLayout, useAppPalette, useLayoutEnv } from '@app/ui_kit';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import type { PageSummary } from '../../mushafReaderController';
-import { chromeScale, editionDefaultAspect, isTabletLayout } from '../../layoutMetrics';
+import { chromeScale, editionDefaultAspect } from '../../layoutMetrics';
 import { proportionsOf } from '../../mushafReaderState';
 import { readerPageSettings } from '../../readerSettings';
 import { readerPagePalette } from '../../pageArt';
@@ -20,6 +20,7 @@ import { barContentPadding, bottomBarContent, tickerSurahStarts } from './bottom
 import { pagePreviewSourceFor } from './PagePreviewCard';
 import { nativeAnchorBox, type Box } from './tickerGeometry';
 import { tickerReplaySurface, type ReplayTarget } from './nativeBar';
+import { BarActionButton, ChromeBarSurface, ChromeModeSwitch, FadeVisibility } from './chromeParts';
 
 /** The shell's bar as the bottom bar uses it: attached flag, chrome flag, geometry and replay. */
 export interface BottomBarBridge {
@@ -95,7 +96,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   const scrubOn = useObservable(scrub ?? NO_FLAG);
   const previewSource = useMemo(
     () => (scrubOn ? pagePreviewSourceFor(edition.id, editionDefaultAspect(proportionsOf(state.edition)), readerPagePalette()) : undefined),
-    [scrubOn, edition.id, state.edition.pages],
+    [scrubOn, edition.id, state.edition],
   );
 
   const s = chromeScale(view);
@@ -137,7 +138,6 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   const inAppVisible = barsShown && (!nativeActive || chromeFlag);
   const pad = barContentPadding(view, s);
   const side = 16 * s;
-  const tablet = isTabletLayout(view);
   const barStyle: CSSProperties = {
     position: 'absolute',
     left: view.insets.left,
@@ -145,39 +145,61 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
     bottom: bottomInset,
     boxSizing: 'border-box',
     paddingTop: pad.top,
-    paddingBottom: pad.bottom,
+    paddingBottom: pad.bottom + (content.layout === 'phoneLandscape' ? 12 : 0),
     direction: 'rtl',
-    opacity: inAppVisible ? 1 : 0,
-    transition: 'opacity 160ms cubic-bezier(0.215, 0.61, 0.355, 1)',
-    pointerEvents: inAppVisible ? 'auto' : 'none',
     zIndex: 5,
-    ...(tablet ? { background: palette.background.toCss(), borderTop: `1px solid ${palette.divider.toCss()}` } : {}),
   };
   const sideButton = (child: ReactNode) => (
-    <div style={{ opacity: tickerIsOpen ? 0 : 1, transition: 'opacity 160ms', pointerEvents: tickerIsOpen ? 'none' : 'auto' }}>{child}</div>
+    <FadeVisibility visible={!tickerIsOpen} durationMs={160}>
+      {child}
+    </FadeVisibility>
   );
   const compactLane = content.layout !== 'portrait';
   const lane = content.lane ? (
     <TickerLane sideInset={side} overhangTop={(compactLane ? 2 : 7) * s} overhangBottom={(compactLane ? 3 : 5) * s}>
       {content.sideButtons && sideButton(<ReaderListenButton {...props} />)}
       <div data-guide-target="reader.slider" style={{ flex: '1 1 0', minWidth: 0 }}>
-        <ReaderTickerPanel {...tickerProps} active={active && inAppVisible} />
+        <ChromeModeSwitch>
+          <ReaderTickerPanel {...tickerProps} active={active && inAppVisible} />
+        </ChromeModeSwitch>
       </div>
       {content.sideButtons && sideButton(<ReaderSettingsButton {...props} />)}
     </TickerLane>
   ) : null;
+  const quranActions = content.quranActions ? (
+    <NativeBarAlignedInset baseInset={side}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingTop: 4 }}>
+        <BarActionButton label="إعدادات القرآن" glyph="⚙" onTap={() => void session.panels.openReaderSettingsPanel()} />
+        <div style={{ flex: '1 1 0' }} />
+        <BarActionButton label="قائمة التلاوة" glyph="🎧" />
+      </div>
+    </NativeBarAlignedInset>
+  ) : null;
 
   return (
     <>
-      <div className="reader-bottom-bar" data-testid="reader-bottom-bar" data-visible={inAppVisible ? 'true' : 'false'} style={barStyle}>
-        {lane}
-        {content.slot === 'player' && (
-          <NativeBarAlignedInset baseInset={side}>
-            <div data-guide-target="reader.player" style={{ paddingTop: 8 }}>
-              <ReaderPlayerSlot {...props} width={view.width - 2 * side} />
-            </div>
-          </NativeBarAlignedInset>
-        )}
+      <div
+        className="reader-bottom-bar"
+        data-testid="reader-bottom-bar"
+        data-visible={inAppVisible ? 'true' : 'false'}
+        style={barStyle}
+        onPointerDownCapture={() => {
+          if (session.bars.barsShown.value) session.bars.armBarsAutoHide();
+        }}
+      >
+        <FadeVisibility visible={inAppVisible} durationMs={nativeActive ? 220 : 160}>
+          <ChromeBarSurface fill={palette.background} compact={isCompactLayout(env)} border={palette.divider}>
+            {lane}
+            {content.slot === 'player' && (
+              <NativeBarAlignedInset baseInset={side}>
+                <div data-guide-target="reader.player" style={{ paddingTop: 8 }}>
+                  <ReaderPlayerSlot {...props} width={view.width - 2 * side} />
+                </div>
+              </NativeBarAlignedInset>
+            )}
+            {quranActions}
+          </ChromeBarSurface>
+        </FadeVisibility>
       </div>
       {nativeActive && barsShown && accessory && (
         <NativeBarTicker accessory={accessory} bar={shellBar} scale={s} tickerProps={tickerProps} active={active} />

@@ -354,9 +354,13 @@ function CueBubblePlacement({ pill, scale, opacity, children }: { pill: Box; sca
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
-    const w = ref.current?.offsetWidth ?? 0;
-    if (w !== width) setWidth(w);
-  });
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.offsetWidth);
+    const observer = new ResizeObserver(() => setWidth(el.offsetWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   const centre = (pill.left + pill.right) / 2;
   const margin = 8;
   const left = Math.min(Math.max(margin, centre - width / 2), Math.max(margin, window.innerWidth - margin - width));
