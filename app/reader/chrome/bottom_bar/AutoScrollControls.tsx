@@ -1,4 +1,5 @@
 /** The auto-scroll pill of the bottom bar: play or pause, the caption and the speed stepper. */
+import { platform } from '@platform/platform';
 import { useAppPalette } from '@app/ui_kit';
 import { autoScrollSizes, autoScrollView, FASTER_LABEL, SLOWER_LABEL } from './autoScrollControls';
 
@@ -24,7 +25,14 @@ export function AutoScrollControls(props: AutoScrollControlsProps) {
       type="button"
       aria-label={label}
       disabled={!enabled}
-      onClick={enabled ? onTap : undefined}
+      onClick={
+        enabled
+          ? () => {
+              platform().device.haptic('selection');
+              onTap();
+            }
+          : undefined
+      }
       style={{
         width: z.stepper,
         height: z.stepper,
@@ -61,7 +69,10 @@ export function AutoScrollControls(props: AutoScrollControlsProps) {
       <button
         type="button"
         aria-label={v.label}
-        onClick={props.onToggle}
+        onClick={() => {
+          platform().device.haptic('light');
+          props.onToggle();
+        }}
         style={{
           width: z.toggle,
           height: z.toggle,

@@ -91,6 +91,7 @@ export function ReaderTickerPanel(props: ReaderTickerPanelProps) {
         animationsDisabled: reducedMotion,
         measure: () => measureRef.current(),
         afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+        selectionClick: () => platform().device.haptic('selection'),
       }),
   );
   useObservable(state.changes);
