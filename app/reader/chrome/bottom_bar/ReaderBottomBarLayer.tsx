@@ -111,6 +111,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
     surahName,
     pageSummary,
     pageCues: session.settled.pageCues,
+    ...(state.continuousActive ? { fractionalPage: state.continuousFraction } : {}),
     previewSource,
     surahStarts,
     divisionPages: session.divisionStarts.divisionStartPages,

@@ -233,4 +233,17 @@ describe('the ticker panel', () => {
     t.state.setPage(70);
     expect(t.state.position.value).toBeCloseTo(60, 1);
   });
+
+  it('follows the continuous position: rounded while folded, gliding with it while open', async () => {
+    const t = ticker();
+    t.state.followFractional(50.4);
+    expect(t.state.position.value).toBe(50);
+    t.state.pointerDown();
+    await t.clock.advance(500);
+    t.state.followFractional(50.7);
+    await t.clock.advance(100);
+    expect(t.state.position.value).toBeCloseTo(50.7, 3);
+    t.state.followFractional(undefined);
+    expect(t.state.position.value).toBeCloseTo(50.7, 3);
+  });
 });
