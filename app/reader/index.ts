@@ -84,3 +84,4 @@ export { TickerLane, TickerAnchorScope, NativeBarAlignedInset, useTickerAnchor, 
 export { PagePreviewCard, pagePreviewSourceFor, type PagePreviewSource } from './chrome/bottom_bar/PagePreviewCard';
 export { BarPointerRelay, looksLikeBottomBar, nativeBarRectFor, recordNativeBarRect, TickerReplaySurface, tickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 export { AutoScrollControls, type AutoScrollControlsProps } from './chrome/bottom_bar/AutoScrollControls';
+export { PagesBarChip, pagesBarChipTap, FadeVisibility, ChromeModeSwitch, ChromeBarSurface, ReaderChromeScrim, BarActionButton } from './chrome/bottom_bar/chromeParts';

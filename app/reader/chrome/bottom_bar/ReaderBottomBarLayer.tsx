@@ -6,7 +6,7 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
 import { activeEdition } from '@packages/mushaf_pack';
 import { SettingsController } from '@app/settings';
-import { glassBarAllowed, isCompactLayout, useAppPalette, useLayoutEnv } from '@app/ui_kit';
+import { glassBarAllowed, GuideTargetMarker, isCompactLayout, useAppPalette, useLayoutEnv } from '@app/ui_kit';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import type { PageSummary } from '../../mushafReaderController';
 import { chromeScale, editionDefaultAspect } from '../../layoutMetrics';
@@ -159,11 +159,13 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   const lane = content.lane ? (
     <TickerLane sideInset={side} overhangTop={(compactLane ? 2 : 7) * s} overhangBottom={(compactLane ? 3 : 5) * s}>
       {content.sideButtons && sideButton(<ReaderListenButton {...props} />)}
-      <div data-guide-target="reader.slider" style={{ flex: '1 1 0', minWidth: 0 }}>
-        <ChromeModeSwitch>
-          <ReaderTickerPanel {...tickerProps} active={active && inAppVisible} />
-        </ChromeModeSwitch>
-      </div>
+      <GuideTargetMarker guideKey="reader.slider">
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <ChromeModeSwitch>
+            <ReaderTickerPanel {...tickerProps} active={active && inAppVisible} />
+          </ChromeModeSwitch>
+        </div>
+      </GuideTargetMarker>
       {content.sideButtons && sideButton(<ReaderSettingsButton {...props} />)}
     </TickerLane>
   ) : null;
@@ -193,9 +195,11 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
             {lane}
             {content.slot === 'player' && (
               <NativeBarAlignedInset baseInset={side}>
-                <div data-guide-target="reader.player" style={{ paddingTop: 8 }}>
-                  <ReaderPlayerSlot {...props} width={view.width - 2 * side} />
-                </div>
+                <GuideTargetMarker guideKey="reader.player">
+                  <div style={{ paddingTop: 8 }}>
+                    <ReaderPlayerSlot {...props} width={view.width - 2 * side} />
+                  </div>
+                </GuideTargetMarker>
               </NativeBarAlignedInset>
             )}
             {quranActions}
@@ -222,9 +226,11 @@ function NativeBarTicker({ accessory, bar, scale, tickerProps, active }: { acces
   return createPortal(
     <TickerAnchorScope anchor={anchorRef} top={7 * scale} bottom={5 * scale}>
       <div ref={anchorRef} data-key="fold-ticker-lane" style={{ ...abs(anchor), pointerEvents: 'none' }} />
-      <div data-key="fold-ticker" data-guide-target="reader.slider" style={{ ...abs(accessory), pointerEvents: 'none', opacity: 0 }}>
-        <ReaderTickerPanel {...tickerProps} nativeMode active={active} onReplayTarget={onReplayTarget} testId="fold-ticker" />
-      </div>
+      <GuideTargetMarker guideKey="reader.slider">
+        <div data-key="fold-ticker" style={{ ...abs(accessory), pointerEvents: 'none' }}>
+          <ReaderTickerPanel {...tickerProps} nativeMode active={active} onReplayTarget={onReplayTarget} testId="fold-ticker" />
+        </div>
+      </GuideTargetMarker>
     </TickerAnchorScope>,
     document.body,
   );

@@ -9,6 +9,8 @@ import { BarPointerRelay, looksLikeBottomBar, nativeBarRectFor, recordNativeBarR
 import { autoScrollSizes, autoScrollView, continuousViewShown, steppedLevel, toggleAutoScroll, type AutoScrollToggleHost } from './autoScrollControls';
 import { cueBubbleText, tickerHeaderText } from './tickerLabels';
 import { panelMorphRect } from './tickerGeometry';
+import { pagesBarChipTap } from './chromeParts';
+import { tickerReplaySurface } from './nativeBar';
 
 afterEach(() => services.resetForTests());
 
@@ -153,6 +155,18 @@ describe('the shell bar', () => {
     relay.down(2, 5);
     relay.end(2, 5, true);
     expect(phases).toEqual(['down:10', 'move:20', 'up:30', 'down:5', 'cancel:5']);
+  });
+
+  it('the pages chip closes the panels, hides the in-app bar and presses the middle of the accessory ticker', () => {
+    const calls: string[] = [];
+    const flag = { value: true };
+    const bridge = { closePanels: () => calls.push('close'), panelExpanded: flag, handleNativeBarPointer: (phase: string, x: number | undefined) => calls.push(`${phase}:${x}`) };
+    pagesBarChipTap(bridge);
+    expect(calls).toEqual(['close']);
+    expect(flag.value).toBe(false);
+    tickerReplaySurface().target = { rect: () => ({ left: 40, top: 760, right: 340, bottom: 800 }), dispatch: () => {} };
+    pagesBarChipTap(bridge);
+    expect(calls.slice(1)).toEqual(['close', 'down:190', 'up:190']);
   });
 
   it('opens the panel over the bar from a strip at its foot', () => {

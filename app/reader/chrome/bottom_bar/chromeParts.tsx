@@ -4,6 +4,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@app/mushaf_render';
 import { useAppPalette } from '@app/ui_kit';
 import { tintedChromeColour } from './bottomBarModel';
+import { tickerReplaySurface } from './nativeBar';
 
 export interface ReaderTint {
   colour: Colour;
@@ -118,7 +119,8 @@ export function pagesBarChipTap(bridge: {
 }): void {
   bridge.closePanels?.();
   if (bridge.panelExpanded) bridge.panelExpanded.value = false;
-  const x = bridge.surfaceCentre?.();
+  const box = tickerReplaySurface().surfaceRect();
+  const x = bridge.surfaceCentre ? bridge.surfaceCentre() : box ? box.left + box.width / 2 : undefined;
   if (x === undefined) return;
   bridge.handleNativeBarPointer?.('down', x);
   bridge.handleNativeBarPointer?.('up', x);
