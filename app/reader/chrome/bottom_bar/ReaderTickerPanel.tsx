@@ -272,12 +272,12 @@ export function ReaderTickerPanel(props: ReaderTickerPanelProps) {
           </div>
         )}
         {props.previewSource && !hidden && (
-          <PreviewPlacement panel={panel} scale={s} scrubbing={state.scrubbing}>
+          <PreviewPlacement panel={panel} scale={s} scrubbing={state.scrubbing} tablet={s > 1}>
             <PagePreviewCard page={state.shownPage} source={props.previewSource} scale={s} />
           </PreviewPlacement>
         )}
         {state.shownCues && hidden && (
-          <CueBubblePlacement pill={pill} scale={s} opacity={1}>
+          <CueBubblePlacement pill={pill} scale={s} opacity={state.cueOpacity() < 1 ? 0 : 1}>
             <PageCueBubble page={state.shownCues.page} title={state.shownCues.surahName} scale={s} cue={cue} />
           </CueBubblePlacement>
         )}
@@ -330,11 +330,11 @@ function RulerCanvas({
   return <canvas ref={canvasRef} data-testid="ticker-ruler" style={{ flex: '1 1 0', minHeight: 0, width: '100%', display: 'block' }} />;
 }
 
-function PreviewPlacement({ panel, scale, scrubbing, children }: { panel: Box; scale: number; scrubbing: boolean; children: React.ReactNode }) {
+function PreviewPlacement({ panel, scale, scrubbing, tablet, children }: { panel: Box; scale: number; scrubbing: boolean; tablet: boolean; children: React.ReactNode }) {
   const style: CSSProperties = {
     position: 'fixed',
-    left: Math.max(12, panel.left),
-    right: Math.max(12, window.innerWidth - panel.right),
+    left: tablet ? Math.max(12, panel.left) : 12,
+    right: tablet ? Math.max(12, window.innerWidth - panel.right) : 12,
     bottom: window.innerHeight - panel.top + 10 * scale,
     display: 'flex',
     justifyContent: 'center',
@@ -367,13 +367,23 @@ function CueBubblePlacement({ pill, scale, opacity, children }: { pill: Box; sca
   const left = Math.min(Math.max(margin, centre - width / 2), Math.max(margin, window.innerWidth - margin - width));
   const bottom = Math.min(window.innerHeight - pill.top + 6 * scale, window.innerHeight);
   return (
-    <div ref={ref} data-testid="cue-bubble" style={{ position: 'fixed', left, bottom, pointerEvents: 'none', opacity }}>
+    <div ref={ref} data-testid="cue-bubble" style={{ position: 'fixed', left, bottom, pointerEvents: 'none', opacity, transition: 'opacity 250ms linear' }}>
       {children}
     </div>
   );
 }
 
 const BASE_FONT = "'ThmanyahSans', sans-serif";
+
+/** Fades the element in over `ms` when it is first drawn and whenever `deps` change. */
+function useFadeIn<T extends HTMLElement>(ms: number, deps: unknown[]) {
+  const ref = useRef<T>(null);
+  useLayoutEffect(() => {
+    ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'linear' });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return ref;
+}
 
 export function TickerPillLabel({ title, page, height, scale, hidden }: { title: string; page: number; height: number; scale: number; hidden: boolean }) {
   const palette = useAppPalette();
@@ -457,8 +467,11 @@ export function PageCueBubble({ page, title, scale, cue }: { page: number; title
   const text = cueBubbleText(page, title, cue);
   const n = text.title ? surahChipNumber(text.title) : undefined;
   const font = `700 ${14 * scale}px/1.2 ${BASE_FONT}`;
+  const bubbleRef = useFadeIn<HTMLDivElement>(120, []);
+  const cueRef = useFadeIn<HTMLSpanElement>(180, [text.cueKey]);
   return (
     <div
+      ref={bubbleRef}
       className="page-cue-bubble"
       data-cue={text.cueKey}
       dir="rtl"
@@ -473,7 +486,6 @@ export function PageCueBubble({ page, title, scale, cue }: { page: number; title
         boxShadow: `0 3px 12px rgba(0,0,0,${palette.isDark ? 0.36 : 0.12})`,
         font,
         color: palette.ink.toCss(),
-        animation: 'ticker-fade-in 120ms linear',
       }}
     >
       {text.title && (
@@ -484,7 +496,7 @@ export function PageCueBubble({ page, title, scale, cue }: { page: number; title
       )}
       <span style={{ color: palette.accentText.toCss(), fontSize: 15 * scale, fontWeight: 900 }}>{text.page}</span>
       {text.cue ? (
-        <span key={text.cueKey} data-testid="cue-label" style={{ display: 'inline-flex', alignItems: 'center' }}>
+        <span ref={cueRef} key={text.cueKey} data-testid="cue-label" style={{ display: 'inline-flex', alignItems: 'center' }}>
           <span style={{ width: 8 * scale }} />
           <span style={{ width: 1, height: 13 * scale, background: palette.divider.toCss() }} />
           <span style={{ width: 8 * scale }} />

@@ -175,7 +175,10 @@ describe('the ticker panel', () => {
     expect(t.state.currentCue()?.label).toBe('الحزب 1');
     await t.clock.advance(2600);
     expect(t.state.currentCue()?.label).toBe('الحزب 2');
-    await t.clock.advance(8549 - 2750);
+    await t.clock.advance(8425 - 2750);
+    expect(t.state.currentCue()).toBeUndefined();
+    expect(t.state.cueOpacity()).toBeCloseTo(0.5);
+    await t.clock.advance(124);
     expect(t.state.shownCues).toBeDefined();
     await t.clock.advance(1);
     expect(t.state.shownCues).toBeUndefined();

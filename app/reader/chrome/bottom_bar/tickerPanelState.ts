@@ -134,6 +134,12 @@ export class ReaderTickerPanelState {
     return this.foldTimer !== undefined;
   }
 
+  /** The bubble's opacity now: it fades out over the announcement's last 250 ms. */
+  cueOpacity(): number {
+    const set = this.shownCues;
+    return set ? cueOpacityAt(this.deps.clock.now() - this.cueStartedAt, set.markers.length) : 0;
+  }
+
   /** The cue in view now, or none. */
   currentCue(): PageCueMarker | undefined {
     const set = this.shownCues;
@@ -444,6 +450,7 @@ export class ReaderTickerPanelState {
     const at = (ms: number, fn: () => void) => this.cueTimers.push(this.deps.clock.setTimeout(fn, ms));
     for (let i = 0; i < n; i++) at(CUE_LEAD_IN_MS + i * CUE_MS, () => this.rebuild());
     at(CUE_LEAD_IN_MS + n * CUE_MS, () => this.rebuild());
+    at(cueTotalMs(n) - CUE_FADE_MS, () => this.rebuild());
     at(cueTotalMs(n), () => this.stopCues(true));
     this.rebuild();
   }
