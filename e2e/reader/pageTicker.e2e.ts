@@ -110,6 +110,31 @@ async function touchDrag(context: BrowserContext, page: Page, from: { x: number;
   await cdp.detach();
 }
 
+describe('the page preview card', () => {
+  it('shows the page under the needle while scrubbing with "reader_scrub_preview" on', async () => {
+    const context = await browser.newContext({ viewport: { width: 820, height: 1000 } });
+    const page = await openReader(context);
+    await setPreference(page, 'reader_scrub_preview', true);
+    await page.reload();
+    await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: 20_000 });
+    const p = await box(page, '[data-testid="reader-bottom-bar"] [data-testid="reader-ticker"]');
+    const y = p.y + p.height / 2;
+    const x0 = p.x + p.width / 2;
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) {
+      await page.mouse.move(x0 + 10 * i, y);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForSelector('[data-testid="ticker-preview"][data-shown="true"] [data-testid="page-preview-card"]');
+    const shown = await waitFor(async () => Number((await page.getAttribute('[data-testid="page-preview-card"]', 'data-shown-page')) || 0), { message: 'the card to show a page' });
+    expect(shown).toBeGreaterThan(1);
+    await screenshot(page, 'ticker-preview-card');
+    await page.mouse.up();
+    await context.close();
+  });
+});
+
 describe('the ticker over the shell bar', () => {
   it('scrubs the pages by a drag along the bar accessory', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
