@@ -9,14 +9,14 @@ import { SettingsController } from '@app/settings';
 import { glassBarAllowed, GuideTargetMarker, isCompactLayout, useAppPalette, useLayoutEnv } from '@app/ui_kit';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import type { PageSummary } from '../../mushafReaderController';
-import { chromeScale, editionDefaultAspect } from '../../layoutMetrics';
+import { chromeScale, editionDefaultAspect, isTabletLayout } from '../../layoutMetrics';
 import { proportionsOf } from '../../mushafReaderState';
 import { readerPageSettings } from '../../readerSettings';
 import { readerPagePalette } from '../../pageArt';
 import { ReaderListenButton, ReaderPlayerSlot, ReaderSettingsButton } from './ReaderPlayerSlot';
 import { ReaderTickerPanel, type ReaderTickerPanelProps } from './ReaderTickerPanel';
 import { TickerAnchorScope, TickerLane, NativeBarAlignedInset } from './TickerLane';
-import { barContentPadding, bottomBarContent, tickerSurahStarts } from './bottomBarModel';
+import { barContentPadding, bottomBarContent, pageSpanForBars, tabletBarInsets, tickerSurahStarts } from './bottomBarModel';
 import { pagePreviewSourceFor } from './PagePreviewCard';
 import { nativeAnchorBox, type Box } from './tickerGeometry';
 import { tickerReplaySurface, type ReplayTarget } from './nativeBar';
@@ -139,16 +139,23 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   const inAppVisible = barsShown && (!nativeActive || chromeFlag);
   const pad = barContentPadding(view, s);
   const side = 16 * s;
+  const mode = state.continuousActive ? 'continuous' : state.spreadMode ? 'spread' : 'single';
+  const span = pageSpanForBars(isTabletLayout(view), mode, view.width, state.pageRects.get(page));
+  const sidePadding = tabletBarInsets({ span, width: view.width, safeLeft: view.insets.left, safeRight: view.insets.right, chromeScale: s, forTopBar: false });
   const barStyle: CSSProperties = {
     position: 'absolute',
     left: view.insets.left,
     right: view.insets.right,
+    paddingLeft: sidePadding.left,
+    paddingRight: sidePadding.right,
     bottom: bottomInset,
     boxSizing: 'border-box',
     paddingTop: pad.top,
     paddingBottom: pad.bottom + (content.layout === 'phoneLandscape' ? 12 : 0),
     direction: 'rtl',
     zIndex: 5,
+    // Only the shown bar takes touches; its padding lets them through to the page.
+    pointerEvents: 'none',
   };
   const sideButton = (child: ReactNode) => (
     <FadeVisibility visible={!tickerIsOpen} durationMs={160}>

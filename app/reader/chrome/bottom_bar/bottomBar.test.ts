@@ -3,7 +3,7 @@ import { FakeClock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { floatingBarRect, measureInsets } from '@app/ui_kit';
-import { bottomBarContent, tabletBarInsets, tickerSurahStarts, type BottomBarContentInputs } from './bottomBarModel';
+import { bottomBarContent, pageSpanForBars, tabletBarInsets, tickerSurahStarts, type BottomBarContentInputs } from './bottomBarModel';
 import { PagePreviewCardState } from './previewCardState';
 import { BarPointerRelay, looksLikeBottomBar, nativeBarRectFor, recordNativeBarRect } from './nativeBar';
 import { autoScrollSizes, autoScrollView, continuousViewShown, steppedLevel, toggleAutoScroll, type AutoScrollToggleHost } from './autoScrollControls';
@@ -111,6 +111,9 @@ describe('the bottom bar', () => {
     expect(c.left).toBeCloseTo(600 - 190 - 60);
     expect(c.right).toBeCloseTo(1200 - 790 - 60);
     expect(tabletBarInsets({ ...span(0, 0), span: undefined })).toEqual({ left: 0, right: 0 });
+    expect(pageSpanForBars(false, 'single', 390, { left: 10, right: 380 })).toBeUndefined();
+    expect(pageSpanForBars(true, 'single', 1200, { left: 300, right: 900 })).toEqual({ left: 308, right: 892 });
+    expect(pageSpanForBars(true, 'spread', 1200, { left: 40, right: 600 })).toEqual({ left: 48, right: 1152 });
   });
 });
 

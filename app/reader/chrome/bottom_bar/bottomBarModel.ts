@@ -110,3 +110,21 @@ export function tabletBarInsets(i: TabletInsetInputs): { left: number; right: nu
   }
   return { left: Math.max(0, L - (i.safeLeft + gap)), right: Math.max(0, i.width - R - (i.safeRight + gap)) };
 }
+
+/** The page area's span on a tablet: the shown page less 8 at each side, the spread around the gutter; none elsewhere. */
+export function pageSpanForBars(
+  tablet: boolean,
+  mode: 'single' | 'spread' | 'continuous' | 'none',
+  width: number,
+  pageRect: { left: number; right: number } | undefined,
+  continuousPageWidth?: number,
+): { left: number; right: number } | undefined {
+  if (!tablet) return undefined;
+  if (mode === 'continuous') return continuousPageWidth !== undefined ? { left: (width - continuousPageWidth) / 2, right: (width + continuousPageWidth) / 2 } : undefined;
+  if (!pageRect) return undefined;
+  if (mode === 'spread') {
+    const e = pageRect.right - pageRect.left;
+    return { left: width / 2 - e + 8, right: width / 2 + e - 8 };
+  }
+  return mode === 'single' ? { left: pageRect.left + 8, right: pageRect.right - 8 } : undefined;
+}
