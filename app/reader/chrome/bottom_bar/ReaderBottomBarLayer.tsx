@@ -30,8 +30,6 @@ export interface BottomBarBridge {
   readonly barRect?: ReadonlyObservable<{ left: number; top: number; width: number; height: number } | undefined>;
 }
 
-const NO_RECT = new Observable<undefined>(undefined);
-const NO_FLAG = new Observable(false);
 
 const toBox = (r: { left: number; top: number; width: number; height: number } | undefined): Box | undefined =>
   r ? { left: r.left, top: r.top, right: r.left + r.width, bottom: r.top + r.height } : undefined;
@@ -61,6 +59,8 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   const { state, session, view, bottomInset } = props;
   const { controller } = state;
   const env = useLayoutEnv();
+  // Stand-ins while the shell gives no bridge or settings.
+  const [{ NO_RECT, NO_FLAG }] = useState(() => ({ NO_RECT: new Observable<undefined>(undefined), NO_FLAG: new Observable(false) }));
   const palette = useAppPalette();
   const page = useObservable(controller.currentPage);
   const pageCount = useObservable(controller.pageCount);

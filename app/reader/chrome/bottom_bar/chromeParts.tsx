@@ -112,11 +112,17 @@ export function PagesBarChip({ page, onTap }: { page: number; onTap(): void }) {
 
 /** The chip's tap: closes the listen and settings panels, hides the in-app bar and opens the ticker over the shell's bar. */
 export function pagesBarChipTap(bridge: {
+  /** The shell bridge's own form of this tap, used when it has one. */
+  surfaceTap?: () => void;
   closePanels?: () => void;
   panelExpanded?: { value: boolean };
   surfaceCentre?: () => number | undefined;
   handleNativeBarPointer?: (phase: string, x: number | undefined) => void;
 }): void {
+  if (bridge.surfaceTap) {
+    bridge.surfaceTap();
+    return;
+  }
   bridge.closePanels?.();
   if (bridge.panelExpanded) bridge.panelExpanded.value = false;
   const box = tickerReplaySurface().surfaceRect();
