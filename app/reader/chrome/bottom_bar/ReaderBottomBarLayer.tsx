@@ -165,7 +165,12 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   const compactLane = content.layout !== 'portrait';
   const lane = content.lane ? (
     <TickerLane sideInset={side} overhangTop={(compactLane ? 2 : 7) * s} overhangBottom={(compactLane ? 3 : 5) * s}>
-      {content.sideButtons && sideButton(<ReaderListenButton {...props} />)}
+      {content.sideButtons &&
+        sideButton(
+          <GuideTargetMarker guideKey="reader.listen">
+            <ReaderListenButton {...props} />
+          </GuideTargetMarker>,
+        )}
       <GuideTargetMarker guideKey="reader.slider">
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <ChromeModeSwitch>
@@ -173,7 +178,12 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
           </ChromeModeSwitch>
         </div>
       </GuideTargetMarker>
-      {content.sideButtons && sideButton(<ReaderSettingsButton {...props} />)}
+      {content.sideButtons &&
+        sideButton(
+          <GuideTargetMarker guideKey="reader.settings">
+            <ReaderSettingsButton {...props} />
+          </GuideTargetMarker>,
+        )}
     </TickerLane>
   ) : null;
   const quranActions = content.quranActions ? (
