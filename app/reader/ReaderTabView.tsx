@@ -37,6 +37,7 @@ import type { PageChromeHost } from './chrome/PageChips';
 import { readerChromeHost } from './chrome/readerChromeHost';
 import { ReaderBody } from './chrome/ReaderBody';
 import { useReaderListening } from './audio/useReaderListening';
+import { tickerBarHooks } from './chrome/bottom_bar/nativeBar';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -94,7 +95,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   const sessionRef = useRef<ReadingSession | undefined>(undefined);
   const { offerBarActions } = props;
   useEffect(
-    () => (active && offerBarActions ? offerBarActions(readerBarActions(() => void sessionRef.current?.panels.openReaderSettingsPanel())) : undefined),
+    () => (active && offerBarActions ? offerBarActions({ ...readerBarActions(() => void sessionRef.current?.panels.openReaderSettingsPanel()), ...tickerBarHooks(() => sessionRef.current) }) : undefined),
     [active, offerBarActions],
   );
   const [state] = useState(

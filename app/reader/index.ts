@@ -81,3 +81,8 @@ export { PassageHost, passageHostContent } from './passages/PassageHost';
 export { PageGuideRegistry, guideKeys } from './passages/pageGuideTargets';
 export { ayahWordsFromDb, hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
 export { BarAccessorySwitch, ReaderIndexButton, RehalIcon } from './chrome/top_bar/ReaderTopBar';
+export { TickerLane, TickerAnchorScope, NativeBarAlignedInset, useTickerAnchor, type TickerAnchor } from './chrome/bottom_bar/TickerLane';
+export { PagePreviewCard, pagePreviewSourceFor, type PagePreviewSource } from './chrome/bottom_bar/PagePreviewCard';
+export { BarPointerRelay, looksLikeBottomBar, nativeBarRectFor, recordNativeBarRect, TickerReplaySurface, tickerReplaySurface } from './chrome/bottom_bar/nativeBar';
+export { AutoScrollControls, type AutoScrollControlsProps } from './chrome/bottom_bar/AutoScrollControls';
+export { PagesBarChip, pagesBarChipTap, FadeVisibility, ChromeModeSwitch, ChromeBarSurface, ReaderChromeScrim, BarActionButton } from './chrome/bottom_bar/chromeParts';

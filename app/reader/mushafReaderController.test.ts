@@ -57,6 +57,17 @@ describe('start-up', () => {
     await f.controller.initialLoad;
     expect(f.controller.currentPage.value).toBe(7);
   });
+
+  it('names the surah of a page moved to before the surah list had loaded', async () => {
+    let loaded = () => {};
+    const f = controllerFixture({ regions: [regionAt(2, 30, 7)], surahsLoaded: new Promise<void>((r) => (loaded = r)) });
+    void f.controller.goToPage(7);
+    await flushMicrotasks();
+    loaded();
+    await f.controller.initialLoad;
+    await flushMicrotasks();
+    expect(f.controller.currentSurahName.value).toBe('البقرة');
+  });
 });
 
 describe('page info', () => {

@@ -179,8 +179,11 @@ export class MushafReaderController extends ReaderPosition {
       stored = undefined;
     }
     if (this.closed) return;
-    // A move made while the load ran wins over the stored page.
-    if (this.positionKnown) return;
+    // A move made while the load ran wins over the stored page; its surah is named now that the list is there.
+    if (this.positionKnown) {
+      this.refreshPageInfo();
+      return;
+    }
     this.positionKnown = stored !== undefined;
     this.currentPage.value = clampPage(stored ?? 1, this.pageCount.value);
     this.refreshPageInfo();

@@ -115,6 +115,8 @@ export class MushafReaderState {
   /** Raised whenever the screen should rebuild. */
   readonly changes = new Observable(0);
   readonly pagerPosition = new Observable<number | undefined>(undefined);
+  /** The continuous list's reading position in pages (1 at the top of page 1), for the page ticker. */
+  readonly continuousFraction = new Observable<number | undefined>(undefined);
   readonly swiping = new Observable(false);
   readonly isActive = new Observable(false);
 
@@ -516,6 +518,7 @@ export class MushafReaderState {
     if (!scroller || offset === undefined || !Number.isFinite(offset)) return;
     const extent = this.pageSlotHeight();
     if (!(Number.isFinite(extent) && extent > 0)) return;
+    this.continuousFraction.value = offset / extent + 1;
     const page = clamp(Math.round(offset / extent) + 1, 1, this.edition.pages);
     const current = this.controller.currentPage.value;
     if (page === current || (!allowJump && Math.abs(page - current) > 1)) return;

@@ -8,7 +8,7 @@ import { ThumunTable } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
 import { DivisionsIndexView } from './bars/panelContent';
-import { PageCaptionFeature, ReturnCardFeature } from './readerFeatures';
+import { PageCaptionFeature, ReturnCardFeature, ScrubPreviewFeature } from './readerFeatures';
 import { ReaderDivisionsIndexView } from './chrome/top_bar/DivisionsIndex';
 import { ListeningInReaderFeature } from '@app/ui_kit';
 
@@ -61,9 +61,16 @@ export function buildReaderController(locator: ServiceLocator): MushafReaderCont
   });
 }
 
+/** The ticker's page preview card is built: its settings rows show. */
+class TickerScrubPreview extends ScrubPreviewFeature {
+  readonly name = 'scrub-preview';
+}
+
 /** Registers the reader's services; the shell finds the reading position under `ReaderPosition`. */
+
 export function registerReaderServices(locator: ServiceLocator): void {
   locator.lazyRegister(MushafReaderController, () => buildReaderController(locator));
+  locator.lazyRegister(ScrubPreviewFeature, () => new TickerScrubPreview());
   locator.lazyRegister(ReaderPosition, () => locator.findService(MushafReaderController));
   locator.lazyRegister(PageCaptionFeature, () => new BuiltPageCaption());
   if (!locator.isRegistered(DivisionsIndexView)) locator.registerReady(DivisionsIndexView, new ReaderDivisionsIndexView());

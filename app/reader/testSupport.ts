@@ -76,7 +76,7 @@ export interface ControllerFixture {
 }
 
 export function controllerFixture(
-  options: { regions?: AyahRegion[]; thumuns?: ThumunEntry[]; lastPage?: number; edition?: MushafDescriptor } = {},
+  options: { regions?: AyahRegion[]; thumuns?: ThumunEntry[]; lastPage?: number; edition?: MushafDescriptor; surahsLoaded?: Promise<void> } = {},
 ): ControllerFixture {
   const clock = new FakeClock();
   const prefs = new MemoryPreferences(options.lastPage === undefined ? undefined : { quran_last_page: { type: 'int', value: options.lastPage } });
@@ -85,7 +85,10 @@ export function controllerFixture(
   const controller = new MushafReaderController({
     regions: new FakeRegions(options.regions ?? []),
     thumuns: fakeThumuns(options.thumuns ?? []),
-    loadSurahs: async () => surahList,
+    loadSurahs: async () => {
+      await options.surahsLoaded;
+      return surahList;
+    },
     edition,
     preferences: async () => prefs,
     widgets: () => widgets,

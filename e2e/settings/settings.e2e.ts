@@ -57,7 +57,7 @@ describe('the Settings tab', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await openSettings(context);
     const log = recordConsole(page);
-    expect(await rowIds(page)).toEqual(['oled', 'autoHide', 'returnCard', 'pageChrome', 'divisionCue', 'sajdaCue', 'keepAwake', 'studyTextSize', 'easternNumerals', 'hijri']);
+    expect(await rowIds(page)).toEqual(['oled', 'autoHide', 'returnCard', 'pageChrome', 'divisionCue', 'sajdaCue', 'scrubPreview', 'keepAwake', 'studyTextSize', 'easternNumerals', 'hijri']);
     const sections = await page.$$eval(`${SCREEN} [data-settings-section]`, (els) => els.map((e) => e.getAttribute('data-settings-section')));
     expect(sections).toEqual(['appearance', 'reader', 'numerals', 'hijri']);
     // The one new feature shown is the return card.

@@ -16,7 +16,6 @@ import type { PassageActions } from '../passages/passageActions';
 import { ReaderTopBarLayer } from './top_bar/ReaderTopBarLayer';
 import { ReturnCardLayer } from './top_bar/ReturnCardLayer';
 import { ReaderBottomBarLayer } from './bottom_bar/ReaderBottomBarLayer';
-import { ReaderListeningLayer } from '../audio/ReaderListeningLayer';
 import type { ReaderChromeLayerProps } from './layerProps';
 import { PageDataCaption } from './PageDataCaption';
 import { ReaderTopChips } from './ReaderTopChips';
@@ -26,10 +25,10 @@ import { AutoScrollBadge, pageCaptionShown, PullDownTracker, readerBodyInsets, r
 import { chipScale, chromeSideInset, ReaderChromeLayoutMode } from './topChips';
 
 /**
- * The bars whose layers draw something yet; an empty layer keeps no room. The bottom bar
- * and the native bar host are still empty.
+ * The bars whose layers draw something yet; an empty layer keeps no room. The native bar
+ * host is still empty.
  */
-const LANDED = Object.freeze({ topBar: true, bottomBar: false, nativeBarHost: false });
+const LANDED = Object.freeze({ topBar: true, bottomBar: true, nativeBarHost: false });
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
@@ -129,13 +128,7 @@ function BodyStack(props: ReaderBodyProps) {
       case 'top':
         return <ReaderTopBarLayer key={layer} {...layerProps} />;
       case 'bottomBar':
-        return (
-          <Fragment key={layer}>
-            <ReaderBottomBarLayer {...layerProps} />
-            {/* until the bottom bar holds it */}
-            <ReaderListeningLayer {...layerProps} />
-          </Fragment>
-        );
+        return <ReaderBottomBarLayer key={layer} {...layerProps} />;
       case 'nativeBarHost':
         // Drawn by the shell's bar until the reader hosts it.
         return null;

@@ -152,6 +152,11 @@ export class ReadingSession {
     });
   }
 
+  /** The shell's bar, where it stands in for the reader's bottom bar. */
+  get barBridge(): ReaderBarBridge | undefined {
+    return this.env.bridge;
+  }
+
   /** The settle debouncer's handler, bound once. */
   readonly onPageSettled = (page: number): void => {
     if (this.started) this.settled.onPageSettled(page);

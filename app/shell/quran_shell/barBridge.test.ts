@@ -182,3 +182,25 @@ describe('which accessory the bar shows', () => {
     expect(sameAccessory({ ...reading, subtitle: 'x' }, reading)).toBe(false);
   });
 });
+
+describe('touches replayed on a surface that takes them itself', () => {
+  it('clamps into the surface, replays the phases on it, and finds nothing without a surface', async () => {
+    const { ReplaySurfaceDispatcher } = await import('./barBridge');
+    const got: string[] = [];
+    let box: { left: number; top: number; width: number; height: number } | undefined = { left: 40, top: 700, width: 300, height: 50 };
+    const surface = { surfaceRect: () => box, dispatch: (phase: string, _p: number, x: number, y: number) => got.push(`${phase}:${x}:${y}`) };
+    const bridge = new NativeBarPointerBridge(() => 0);
+    bridge.dispatcher = new ReplaySurfaceDispatcher();
+    bridge.attachReader({ surfaceKey: surface });
+    bridge.handleNativeBarPointer('down', 10);
+    bridge.handleNativeBarPointer('move', 120);
+    bridge.handleNativeBarPointer('up', 130);
+    expect(got).toEqual(['down:41:725', 'move:120:725', 'move:130:725', 'up:130:725']);
+    box = undefined;
+    bridge.handleNativeBarPointer('down', 100);
+    expect(got).toHaveLength(4);
+    bridge.attachReader({ surfaceKey: 'not a surface' });
+    bridge.handleNativeBarPointer('down', 100);
+    expect(got).toHaveLength(4);
+  });
+});

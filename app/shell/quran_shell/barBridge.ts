@@ -1,6 +1,8 @@
 import { QuranAudioService } from '@packages/quran_audio';
 import { currentLocalizations } from '@packages/talvo_l10n';
-import { Observable } from '@platform/observable';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { shellRequests } from './shellRequests';
+import type { Rect as ShellRect } from './barLayout';
 import { shellStrings } from '../strings';
 import { formatDigits } from '@packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
@@ -65,6 +67,13 @@ export class NativeBarPointerBridge {
   /** Raised when the reader attaches or clears its hooks, so the chip shows only the actions it has. */
   readonly hooksRevision = new Observable(0);
   dispatcher?: PointerDispatcher;
+  /** The drawn bar's and its accessory's rectangles, as the shell last laid them out. */
+  get barRect(): ReadonlyObservable<ShellRect | undefined> {
+    return shellRequests().drawnBarRect;
+  }
+  get accessoryRect(): ReadonlyObservable<ShellRect | undefined> {
+    return shellRequests().drawnAccessoryRect;
+  }
 
   private nextPointer = FIRST_SYNTHETIC_POINTER;
   private active = false;
@@ -194,7 +203,45 @@ export class NativeBarPointerBridge {
   }
 }
 
-export const barBridge = (): NativeBarPointerBridge => services.own(NativeBarPointerBridge, () => new NativeBarPointerBridge());
+/** A surface that measures itself and takes replayed touches directly (the reader's accessory ticker). */
+export interface ReplaySurface {
+  surfaceRect(): { left: number; top: number; width: number; height: number } | undefined;
+  dispatch(phase: SyntheticPointerEvent['phase'], pointer: number, x: number, y: number, timeStamp: number): void;
+}
+
+const isReplaySurface = (key: unknown): key is ReplaySurface =>
+  typeof key === 'object' && key !== null && typeof (key as ReplaySurface).surfaceRect === 'function' && typeof (key as ReplaySurface).dispatch === 'function';
+
+/** Replays the bridge's touches on the surface last measured: its box is the whole hit target. */
+export class ReplaySurfaceDispatcher implements PointerDispatcher<ReplaySurface> {
+  private measured: { surface: ReplaySurface; box: { left: number; top: number; width: number; height: number } } | undefined;
+
+  surfaceRect(key: unknown): { left: number; top: number; width: number; height: number } | undefined {
+    this.measured = undefined;
+    if (!isReplaySurface(key)) return undefined;
+    const box = key.surfaceRect();
+    if (box) this.measured = { surface: key, box };
+    return box;
+  }
+
+  hitTest(x: number, y: number): ReplaySurface | undefined {
+    const m = this.measured;
+    if (!m) return undefined;
+    const { left, top, width, height } = m.box;
+    return x >= left && x <= left + width && y >= top && y <= top + height ? m.surface : undefined;
+  }
+
+  dispatch(target: ReplaySurface, event: SyntheticPointerEvent): void {
+    target.dispatch(event.phase, event.pointer, event.x, event.y, event.timeStamp);
+  }
+}
+
+export const barBridge = (): NativeBarPointerBridge =>
+  services.own(NativeBarPointerBridge, () => {
+    const bridge = new NativeBarPointerBridge();
+    bridge.dispatcher = new ReplaySurfaceDispatcher();
+    return bridge;
+  });
 
 /** Plays or stops the recitation from the bar; nothing while no playback service is registered. */
 export function togglePlaybackFromBar(): void {

@@ -1,6 +1,254 @@
-/** The reader's bottom bar layer: page ticker, player slot and side buttons. */
+/** The reader's bottom bar layer: page ticker, player slot and side buttons, and the ticker over the shell's bar. */
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { services } from '@platform/locator';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { useObservable } from '@platform/useObservable';
+import { activeEdition } from '@packages/mushaf_pack';
+import { SettingsController } from '@app/settings';
+import { glassBarAllowed, GuideTargetMarker, isCompactLayout, useAppPalette, useLayoutEnv } from '@app/ui_kit';
 import type { ReaderChromeLayerProps } from '../layerProps';
+import type { PageSummary } from '../../mushafReaderController';
+import { chromeScale, editionDefaultAspect, isTabletLayout } from '../../layoutMetrics';
+import { proportionsOf } from '../../mushafReaderState';
+import { readerPageSettings } from '../../readerSettings';
+import { readerPagePalette } from '../../pageArt';
+import { ReaderListenButton, ReaderPlayerSlot, ReaderSettingsButton } from './ReaderPlayerSlot';
+import { ReaderTickerPanel, type ReaderTickerPanelProps } from './ReaderTickerPanel';
+import { TickerAnchorScope, TickerLane, NativeBarAlignedInset } from './TickerLane';
+import { barContentPadding, bottomBarContent, pageSpanForBars, tabletBarInsets, tickerSurahStarts } from './bottomBarModel';
+import { pagePreviewSourceFor } from './PagePreviewCard';
+import { nativeAnchorBox, type Box } from './tickerGeometry';
+import { tickerReplaySurface, type ReplayTarget } from './nativeBar';
+import { BarActionButton, ChromeBarSurface, ChromeModeSwitch, FadeVisibility } from './chromeParts';
 
-export function ReaderBottomBarLayer(_props: ReaderChromeLayerProps) {
-  return null;
+/** The shell's bar as the bottom bar uses it: attached flag, chrome flag, geometry and replay. */
+export interface BottomBarBridge {
+  readonly compactBarActive: ReadonlyObservable<boolean>;
+  readonly panelExpanded?: Observable<boolean>;
+  readonly accessoryRect?: ReadonlyObservable<{ left: number; top: number; width: number; height: number } | undefined>;
+  readonly barRect?: ReadonlyObservable<{ left: number; top: number; width: number; height: number } | undefined>;
+}
+
+
+const toBox = (r: { left: number; top: number; width: number; height: number } | undefined): Box | undefined =>
+  r ? { left: r.left, top: r.top, right: r.left + r.width, bottom: r.top + r.height } : undefined;
+
+function useBuiltInStarts(props: ReaderChromeLayerProps): ReadonlySet<number> | undefined {
+  const { controller } = props.state;
+  const edition = useObservable(activeEdition());
+  const [starts, setStarts] = useState<{ id: string; set: ReadonlySet<number> } | undefined>(undefined);
+  const builtIn = edition.source === 'bundled';
+  useEffect(() => {
+    if (!builtIn) return;
+    let live = true;
+    controller.surahFirstPages().then(
+      (map) => live && map.size > 0 && setStarts({ id: edition.id, set: new Set(map.values()) }),
+      () => {
+        // the ticker keeps drawing pages without surah ticks
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [controller, builtIn, edition.id]);
+  return builtIn && starts?.id === edition.id ? starts.set : undefined;
+}
+
+export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
+  const { state, session, view, bottomInset } = props;
+  const { controller } = state;
+  const env = useLayoutEnv();
+  // Stand-ins while the shell gives no bridge or settings.
+  const [{ NO_RECT, NO_FLAG }] = useState(() => ({ NO_RECT: new Observable<undefined>(undefined), NO_FLAG: new Observable(false) }));
+  const palette = useAppPalette();
+  const page = useObservable(controller.currentPage);
+  const pageCount = useObservable(controller.pageCount);
+  const surahName = useObservable(controller.currentSurahName);
+  const controllerStarts = useObservable(controller.surahStartPageSet);
+  const barsShown = useObservable(session.bars.barsShown);
+  const edition = useObservable(activeEdition());
+  const builtInStarts = useBuiltInStarts(props);
+  const surahStarts = tickerSurahStarts(controllerStarts, edition.source === 'bundled', builtInStarts);
+
+  const bridge = session.barBridge as BottomBarBridge | undefined;
+  const nativeActive = useObservable(bridge?.compactBarActive ?? NO_FLAG);
+  const chromeFlag = useObservable(bridge?.panelExpanded ?? NO_FLAG);
+  const accessory = toBox(useObservable(bridge?.accessoryRect ?? NO_RECT));
+  const shellBar = toBox(useObservable(bridge?.barRect ?? NO_RECT));
+
+  const [previewPage] = useState(() => new Observable<number | undefined>(undefined));
+  const [pageSummary] = useState(() => new Observable<PageSummary | undefined>(undefined));
+  const [tickerOpen] = useState(() => new Observable(false));
+  useEffect(
+    () =>
+      previewPage.subscribe((p) => {
+        if (p === undefined) return;
+        const cached = controller.pageSummaryAt(p);
+        if (cached) pageSummary.value = cached;
+        else void controller.loadPageSummary(p).then((s) => previewPage.value === p && (pageSummary.value = s)).catch(() => {});
+      }),
+    [controller, previewPage, pageSummary],
+  );
+
+  const settings = services.maybeFind(SettingsController);
+  const scrub = settings?.maybeValue(readerPageSettings.keys.scrubPreview);
+  const scrubOn = useObservable(scrub ?? NO_FLAG);
+  const previewSource = useMemo(
+    () => (scrubOn ? pagePreviewSourceFor(edition.id, editionDefaultAspect(proportionsOf(state.edition)), readerPagePalette()) : undefined),
+    [scrubOn, edition.id, state.edition],
+  );
+
+  const s = chromeScale(view);
+  const active = glassBarAllowed(env);
+  const onJumpToPage = useCallback((p: number) => void state.jumpToPage(p), [state]);
+  const onOpen = useCallback(() => session.divisionStarts.checkDivisionKey(), [session]);
+  const tickerProps: Omit<ReaderTickerPanelProps, 'nativeMode'> = {
+    page,
+    pageCount,
+    onJumpToPage,
+    previewPage,
+    surahName,
+    pageSummary,
+    pageCues: session.settled.pageCues,
+    ...(state.continuousActive ? { fractionalPage: state.continuousFraction } : {}),
+    previewSource,
+    surahStarts,
+    divisionPages: session.divisionStarts.divisionStartPages,
+    onOpen,
+    tickerOpen,
+    scale: s,
+    active,
+  };
+  const tickerIsOpen = useObservable(tickerOpen);
+
+  const content = bottomBarContent({
+    page,
+    pageCount,
+    view,
+    showTicker: !nativeActive,
+    tasmeeProgress: false,
+    tasmeeTransport: false,
+    listenButton: true,
+    settingsButton: true,
+    autoScroll: false,
+    scrubPreview: previewSource !== undefined,
+  });
+  if (!content) return null;
+
+  const inAppVisible = barsShown && (!nativeActive || chromeFlag);
+  const pad = barContentPadding(view, s);
+  const side = 16 * s;
+  const mode = state.continuousActive ? 'continuous' : state.spreadMode ? 'spread' : 'single';
+  const span = pageSpanForBars(isTabletLayout(view), mode, view.width, state.pageRects.get(page));
+  const sidePadding = tabletBarInsets({ span, width: view.width, safeLeft: view.insets.left, safeRight: view.insets.right, chromeScale: s, forTopBar: false });
+  const barStyle: CSSProperties = {
+    position: 'absolute',
+    left: view.insets.left,
+    right: view.insets.right,
+    paddingLeft: sidePadding.left,
+    paddingRight: sidePadding.right,
+    bottom: bottomInset,
+    boxSizing: 'border-box',
+    paddingTop: pad.top,
+    paddingBottom: pad.bottom + (content.layout === 'phoneLandscape' ? 12 : 0),
+    direction: 'rtl',
+    zIndex: 5,
+    // Only the shown bar takes touches; its padding lets them through to the page.
+    pointerEvents: 'none',
+  };
+  const sideButton = (child: ReactNode) => (
+    <FadeVisibility visible={!tickerIsOpen} durationMs={160}>
+      {child}
+    </FadeVisibility>
+  );
+  const compactLane = content.layout !== 'portrait';
+  const lane = content.lane ? (
+    <TickerLane sideInset={side} overhangTop={(compactLane ? 2 : 7) * s} overhangBottom={(compactLane ? 3 : 5) * s}>
+      {content.sideButtons &&
+        sideButton(
+          <GuideTargetMarker guideKey="reader.listen">
+            <ReaderListenButton {...props} />
+          </GuideTargetMarker>,
+        )}
+      <GuideTargetMarker guideKey="reader.slider">
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <ChromeModeSwitch>
+            <ReaderTickerPanel {...tickerProps} active={active && inAppVisible} />
+          </ChromeModeSwitch>
+        </div>
+      </GuideTargetMarker>
+      {content.sideButtons &&
+        sideButton(
+          <GuideTargetMarker guideKey="reader.settings">
+            <ReaderSettingsButton {...props} />
+          </GuideTargetMarker>,
+        )}
+    </TickerLane>
+  ) : null;
+  const quranActions = content.quranActions ? (
+    <NativeBarAlignedInset baseInset={side}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingTop: 4 }}>
+        <BarActionButton label="إعدادات القرآن" glyph="⚙" onTap={() => void session.panels.openReaderSettingsPanel()} />
+        <div style={{ flex: '1 1 0' }} />
+        <BarActionButton label="قائمة التلاوة" glyph="🎧" />
+      </div>
+    </NativeBarAlignedInset>
+  ) : null;
+
+  return (
+    <>
+      <div
+        className="reader-bottom-bar"
+        data-testid="reader-bottom-bar"
+        data-visible={inAppVisible ? 'true' : 'false'}
+        style={barStyle}
+        onPointerDownCapture={() => {
+          if (session.bars.barsShown.value) session.bars.armBarsAutoHide();
+        }}
+      >
+        <FadeVisibility visible={inAppVisible} durationMs={nativeActive ? 220 : 160}>
+          <ChromeBarSurface fill={palette.background} compact={isCompactLayout(env)} border={palette.divider}>
+            {lane}
+            {content.slot === 'player' && (
+              <NativeBarAlignedInset baseInset={side}>
+                <GuideTargetMarker guideKey="reader.player">
+                  <div style={{ paddingTop: 8 }}>
+                    <ReaderPlayerSlot {...props} width={view.width - 2 * side} />
+                  </div>
+                </GuideTargetMarker>
+              </NativeBarAlignedInset>
+            )}
+            {quranActions}
+          </ChromeBarSurface>
+        </FadeVisibility>
+      </div>
+      {nativeActive && barsShown && accessory && (
+        <NativeBarTicker accessory={accessory} bar={shellBar} scale={s} tickerProps={tickerProps} active={active} />
+      )}
+    </>
+  );
+}
+
+/** An invisible ticker over the shell's accessory, with the box above it that its panel opens over. */
+function NativeBarTicker({ accessory, bar, scale, tickerProps, active }: { accessory: Box; bar: Box | undefined; scale: number; tickerProps: Omit<ReaderTickerPanelProps, 'nativeMode'>; active: boolean }) {
+  const anchorRef = useRef<HTMLDivElement>(null);
+  const anchor = nativeAnchorBox(accessory, bar, window.innerWidth, scale);
+  const onReplayTarget = useCallback((target: ReplayTarget | undefined) => {
+    const surface = tickerReplaySurface();
+    if (target) surface.target = target;
+    else if (surface.target) surface.target = undefined;
+  }, []);
+  const abs = (b: Box): CSSProperties => ({ position: 'fixed', left: b.left, top: b.top, width: b.right - b.left, height: b.bottom - b.top });
+  return createPortal(
+    <TickerAnchorScope anchor={anchorRef} top={7 * scale} bottom={5 * scale}>
+      <div ref={anchorRef} data-key="fold-ticker-lane" style={{ ...abs(anchor), pointerEvents: 'none' }} />
+      <GuideTargetMarker guideKey="reader.slider">
+        <div data-key="fold-ticker" style={{ ...abs(accessory), pointerEvents: 'none' }}>
+          <ReaderTickerPanel {...tickerProps} nativeMode active={active} onReplayTarget={onReplayTarget} testId="fold-ticker" />
+        </div>
+      </GuideTargetMarker>
+    </TickerAnchorScope>,
+    document.body,
+  );
 }

@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { waitFor } from '../support/driver';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const READER = '[data-page-key="quran-reader-tab"]';
+const currentPage = async (page: Page) => Number(await page.getAttribute(READER, 'data-current-page'));
+
+async function expectPage(page: Page, n: number, timeout = 10_000): Promise<void> {
+  await expect.poll(() => currentPage(page), { timeout, message: `the reader to be on page ${n}` }).toBe(n);
+}
+
+async function openReader(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector('.quran-shell');
+  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+  return page;
+}
+
+async function setPreference(page: Page, key: string, value: boolean): Promise<void> {
+  await page.evaluate(
+    async ([k, v]) => {
+      const p = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setBool(k: string, v: boolean): Promise<void> }> } }).preferences;
+      await (await p.open()).setBool(k as string, v as boolean);
+    },
+    [key, value] as const,
+  );
+}
+
+const jumpTo = (page: Page, n: number) => page.evaluate((p) => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(p), n);
+
+const rulerPosition = async (page: Page) => Number(await page.getAttribute('[data-testid="ticker-ruler"]', 'data-position'));
+
+async function box(page: Page, selector: string) {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`${selector} is not laid out`);
+  return b;
+}
+
+describe('the page ticker', () => {
+  it('names the surah and page folded, scrubs by drag and taps a tick', async () => {
+    const context = await browser.newContext({ viewport: { width: 820, height: 1000 } });
+    const page = await openReader(context);
+    await expectPage(page, 1);
+    // The reader has loaded its surah list once the pill names the first page's surah.
+    await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: 20_000 });
+    await jumpTo(page, 60);
+    await expectPage(page, 60);
+    const pill = '[data-testid="reader-bottom-bar"] [data-testid="reader-ticker"]';
+    await page.waitForSelector(`${pill}[data-ticker-page="60"]`);
+    await waitFor(async () => (await page.textContent('[data-testid="ticker-pill-page"]'))?.includes('60'), {
+      message: 'the pill to show page 60',
+    });
+    await waitFor(async () => (await page.locator('[data-testid="ticker-pill-surah"]').count()) > 0, { message: 'the pill to name the surah' });
+    await screenshot(page, 'ticker-folded');
+
+    // A drag to the right brings higher pages under the needle.
+    const p = await box(page, pill);
+    const y = p.y + p.height / 2;
+    const x0 = p.x + p.width / 2;
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    await page.waitForSelector('[data-testid="ticker-panel"]');
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(x0 + 8 * i, y);
+      await page.waitForTimeout(16);
+    }
+    const during = await rulerPosition(page);
+    expect(during).toBeGreaterThan(60.5);
+    await screenshot(page, 'ticker-dragging');
+    await page.mouse.up();
+    await waitFor(async () => (await currentPage(page)) > 60, { message: 'the reader to follow the ruler' });
+    const landed = await currentPage(page);
+    await waitFor(async () => Math.abs((await rulerPosition(page)) - landed) < 0.01, { message: 'the ruler to rest on the page shown' });
+    expect(Number(await page.getAttribute('[data-testid="ticker-header"]', 'data-page'))).toBe(landed);
+
+    // A tap two ticks left of the needle (14 px × chrome scale apart) picks the page two above.
+    const r = await box(page, '[data-testid="ticker-ruler"]');
+    const scale = 1.28;
+    await page.mouse.click(r.x + r.width / 2 - 2 * 14 * scale, r.y + r.height / 2);
+    await expectPage(page, landed + 2);
+    await screenshot(page, 'ticker-tapped');
+    await waitFor(async () => (await page.getAttribute(pill, 'data-ticker-open')) === 'false', { timeout: 6000, message: 'the panel to fold' });
+    await context.close();
+  });
+});
+
+/** A one-finger horizontal drag, sent as touch events. */
+async function touchDrag(context: BrowserContext, page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('the page preview card', () => {
+  it('shows the page under the needle while scrubbing with "reader_scrub_preview" on', async () => {
+    const context = await browser.newContext({ viewport: { width: 820, height: 1000 } });
+    const page = await openReader(context);
+    await setPreference(page, 'reader_scrub_preview', true);
+    await page.reload();
+    await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: 20_000 });
+    const p = await box(page, '[data-testid="reader-bottom-bar"] [data-testid="reader-ticker"]');
+    const y = p.y + p.height / 2;
+    const x0 = p.x + p.width / 2;
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) {
+      await page.mouse.move(x0 + 10 * i, y);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForSelector('[data-testid="ticker-preview"][data-shown="true"] [data-testid="page-preview-card"]');
+    const shown = await waitFor(async () => Number((await page.getAttribute('[data-testid="page-preview-card"]', 'data-shown-page')) || 0), { message: 'the card to show a page' });
+    expect(shown).toBeGreaterThan(1);
+    await screenshot(page, 'ticker-preview-card');
+    await page.mouse.up();
+    await context.close();
+  });
+});
+
+describe('the ticker over the shell bar', () => {
+  it('scrubs the pages by a drag along the bar accessory', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await openReader(context);
+    await expectPage(page, 1);
+    await page.waitForSelector('[data-testid="fold-ticker"]', { state: 'attached', timeout: 20_000 });
+    await jumpTo(page, 100);
+    await expectPage(page, 100);
+    await page.waitForSelector('[data-testid="fold-ticker"][data-ticker-page="100"]', { state: 'attached' });
+    const chip = await box(page, '.bar-accessory-body');
+    const y = chip.y + chip.height / 2;
+    const x0 = chip.x + chip.width / 2 - 60;
+    await touchDrag(context, page, { x: x0, y }, { x: x0 + 120, y });
+    await waitFor(async () => (await currentPage(page)) > 100, { message: 'the reader to follow the accessory drag' });
+    await screenshot(page, 'ticker-accessory-scrub');
+    await context.close();
+  });
+});
+
+describe('the cue bubble', () => {
+  it('announces a division cue above the folded ticker when the page holds one', async () => {
+    const context = await browser.newContext({ viewport: { width: 820, height: 1000 } });
+    const page = await openReader(context);
+    await setPreference(page, 'reader_division_cue', true);
+    await page.reload();
+    await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+    await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: 20_000 });
+    const start = await currentPage(page);
+    // Step until a page where a hizb begins is announced (its quarters are announced on the way).
+    let label: string | null = null;
+    for (let n = start + 1; n <= start + 16 && !label?.startsWith('الحزب'); n++) {
+      await page.keyboard.press('ArrowLeft');
+      await expectPage(page, n);
+      try {
+        await page.waitForSelector('[data-testid="cue-bubble"] [data-testid="cue-label"]', { timeout: 1500 });
+        label = await page.textContent('[data-testid="cue-label"]');
+      } catch {
+        // no cue on this page: the next one
+      }
+    }
+    expect(label).toMatch(/^الحزب /);
+    await screenshot(page, 'ticker-cue-bubble');
+    // Turning the page ends the announcement.
+    await page.keyboard.press('ArrowLeft');
+    await waitFor(async () => (await page.locator('[data-testid="cue-bubble"]').count()) === 0 || (await page.textContent('[data-testid="cue-label"]')) !== label, {
+      message: 'the announcement to end with the page',
+    });
+    await context.close();
+  });
+});
