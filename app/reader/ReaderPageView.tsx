@@ -98,6 +98,8 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
             () => {},
           ),
       },
+      registerTransform: (p, transform, registered) => state.registerPageTransform(p, transform, registered),
+      zoomState: (zoomed) => state.setPageZoomed(latest.current.page, zoomed),
       // The reader's bars toggle for a tap that selects nothing.
       plainTap: () => latest.current.onTap?.(latest.current.page),
     };

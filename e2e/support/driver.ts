@@ -64,6 +64,16 @@ export interface TestHooks {
     } | null;
     surahHeaderPoint(page: number, surah: number): { x: number; y: number } | null;
   };
+  readerZoom: {
+    setOverview(on: boolean): boolean;
+    overviewOn(): boolean;
+    overviewProgress(): number;
+    zoomed(): boolean;
+    spreadScale(): number;
+    spreadMatrix(): { scaleX: number; scaleY: number; tx: number; ty: number };
+    frameProgress(): number;
+    handleBack(): boolean;
+  };
   guide: {
     show(guide: GuideData): void;
     activeGuideId(): string | null;
