@@ -1,6 +1,6 @@
 /** The reader's page-view factory: one interactive printed page at its rectangle in the box it is given. */
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { pageFilePath } from '@packages/mushaf_pack';
+import { BUILT_IN_MUSHAF_ID, pageFilePath } from '@packages/mushaf_pack';
 import { pageAspects } from '@app/mushaf_render';
 import { usePagePalette } from '@app/ui_kit';
 import { chromeReserve, isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
@@ -128,6 +128,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           stepRequests={state.popups.trayStepChannel}
           callbacks={callbacks}
           trayInsets={trayInsets}
+          frameReveal={edition.id === BUILT_IN_MUSHAF_ID && !slot ? state.zoom.frameReveal.display : undefined}
           topChips={chrome && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
         />
       )}

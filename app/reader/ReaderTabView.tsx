@@ -40,7 +40,7 @@ import { SearchNavigatorLayer } from './chrome/SearchNavigatorLayer';
 import { ReaderTopBarLayer } from './chrome/top_bar/ReaderTopBarLayer';
 import { ReturnCardLayer } from './chrome/top_bar/ReturnCardLayer';
 import { ReaderBottomBarLayer } from './chrome/bottom_bar/ReaderBottomBarLayer';
-import { pagerOverviewFrame, useReaderZoom } from './zoom/useReaderZoom';
+import { fullPagePlaced, pagerOverviewFrame, useReaderZoom } from './zoom/useReaderZoom';
 import { SpreadZoomViewport } from './zoom/SpreadZoomViewport';
 import { usePagePalette } from '@app/ui_kit';
 
@@ -119,6 +119,8 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         orientation,
         recordPageRead: (page) => void services.maybeFind(ReadingLog)?.recordPageRead(page).catch(() => {}),
         onPageSettled: (page) => sessionRef.current?.onPageSettled(page),
+        fullPageFrame: services.maybeFind(SettingsController)?.maybeValue(readerViewSettings.keys.fullPageFrame),
+        fullPagePlaced,
       }),
   );
   const mountedRef = useRef(false);

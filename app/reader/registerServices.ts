@@ -7,6 +7,12 @@ import { QuranDatabase } from '@app/quran_data';
 import { ThumunTable } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
+import { PrintedFrameFeature } from './readerFeatures';
+
+/** The reader shows the built-in edition's whole printed page in its frame. */
+class ReaderPrintedFrame extends PrintedFrameFeature {
+  readonly name = 'printed frame';
+}
 
 /** No regions known: the pages stay readable, their ayahs cannot be found. */
 const noRegions: RegionLookup = {
@@ -57,4 +63,5 @@ export function buildReaderController(locator: ServiceLocator): MushafReaderCont
 export function registerReaderServices(locator: ServiceLocator): void {
   locator.lazyRegister(MushafReaderController, () => buildReaderController(locator));
   locator.lazyRegister(ReaderPosition, () => locator.findService(MushafReaderController));
+  if (!locator.isRegistered(PrintedFrameFeature)) locator.registerReady(PrintedFrameFeature, new ReaderPrintedFrame());
 }

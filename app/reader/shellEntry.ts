@@ -3,7 +3,7 @@ import { pointerFirstMode, shellOverlayStack, type ShellOverlayEntry, type Shell
 import type { MushafReaderState } from './mushafReaderState';
 import type { ReadingSession } from './reading/readingSession';
 
-/** The reader's hooks for the shell's shortcuts and sidebar; commands the reader does not offer yet do nothing, and without zoom the zoom keys stay the browser's. */
+/** The reader's hooks for the shell's shortcuts and sidebar; commands the reader does not offer yet do nothing. */
 export function readerShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined): ShellOverlayEntry {
   const nothing = () => {};
   return {
@@ -12,7 +12,10 @@ export function readerShellEntry(state: MushafReaderState, session: () => Readin
     playSurah: nothing,
     openListening: nothing,
     openQuranSettings: () => void session()?.panels.openReaderSettingsPanel(),
-    handleEscape: () => false,
+    handleEscape: () => state.zoom.handleEscape(),
+    zoomIn: () => state.zoom.zoomBy(1.25),
+    zoomOut: () => state.zoom.zoomBy(0.8),
+    resetZoom: () => state.zoom.resetZoom(),
     toggleAutoScroll: nothing,
     changeAutoScrollSpeed: nothing,
     openPage: (page) => void state.jumpToPage(page),

@@ -85,6 +85,23 @@ describe('the overview on a phone', () => {
   });
 });
 
+describe('the printed frame', () => {
+  it('opens around the page of the built-in edition on a zoom-out step and closes on back', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderFrom(context, 50);
+    await waitFor(async () => (await callHook(page, 'readerZoom', 'frameRevealAvailable')) || undefined, { timeout: 20_000, message: 'the placement to load' });
+    await callHook(page, 'readerZoom', 'zoomBy', 0.8);
+    await waitFor(async () => ((await callHook(page, 'readerZoom', 'frameProgress')) === 1 ? true : undefined), { message: 'the frame to open' });
+    await page.waitForSelector('[data-reader-page="50"] [data-testid="frame-layer"][data-frame="shown"]', { timeout: 20_000 });
+    expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(false);
+    await screenshot(page, 'reader-printed-frame-shown');
+    await pressBack(page);
+    await waitFor(async () => ((await callHook(page, 'readerZoom', 'frameProgress')) === 0 ? true : undefined), { message: 'back to close the frame' });
+    expect(page.url()).not.toContain('data:');
+    await context.close();
+  });
+});
+
 describe('spread zoom', () => {
   it('pinches out to 1.5 with two fingers, pans, and back resets it', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: true });

@@ -72,6 +72,8 @@ export interface TestHooks {
     spreadScale(): number;
     spreadMatrix(): { scaleX: number; scaleY: number; tx: number; ty: number };
     frameProgress(): number;
+    frameRevealAvailable(): boolean;
+    zoomBy(factor: number): void;
     handleBack(): boolean;
   };
   guide: {

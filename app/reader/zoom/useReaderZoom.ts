@@ -7,6 +7,8 @@ import { useEffect, useRef } from 'react';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { exposeTestHook } from '@platform/testHooks';
+import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
+import { frameEntryFor, fullPagePlacement, loadedPlacement, placementRevision } from '@app/mushaf_render';
 import { bottomBarHeight } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { PagerOverviewFrame } from '../HorizontalPager';
@@ -24,6 +26,12 @@ export function pagerOverviewFrame(state: MushafReaderState, dark: boolean, spre
     pullSide: (index) => (spread ? 0 : (index + 1) % 2 === 1 ? -1 : 1),
     dark,
   };
+}
+
+/** The built-in edition's full-page placement is loaded and has the page. */
+export function fullPagePlaced(page: number): boolean {
+  const placement = loadedPlacement();
+  return placement !== undefined && frameEntryFor(placement, page) !== undefined;
 }
 
 export function useReaderZoom(state: MushafReaderState, session: ReadingSession, active: boolean): void {
@@ -70,6 +78,16 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
     return () => document.removeEventListener('keydown', onKey);
   }, [state, active]);
 
+  // The placement loads once on the built-in edition; the screen rebuilds when it arrives.
+  const builtIn = state.edition.id === BUILT_IN_MUSHAF_ID;
+  useEffect(() => {
+    if (!builtIn) return;
+    void fullPagePlacement().catch(() => {
+      // Without the placement the page shows without its frame; the store logs the failure.
+    });
+    return placementRevision().subscribe(() => state.changes.update((n) => n + 1));
+  }, [state, builtIn]);
+
   // Two fingers down lock the pagers' swipes; the hosts rebuild on each rise and fall.
   useEffect(
     () =>
@@ -89,6 +107,8 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
       spreadScale: () => zoomScaleOf(state.zoom.spreadTransform.value),
       spreadMatrix: () => ({ ...state.zoom.spreadTransform.value }),
       frameProgress: () => state.zoom.frameReveal.value,
+      frameRevealAvailable: () => state.frameRevealAvailable(),
+      zoomBy: (factor: number) => state.zoom.zoomBy(factor),
       handleBack: () => appNavigator().handleBack(),
     }));
   }, [state]);
