@@ -26,6 +26,7 @@ export function SpreadZoomViewport({ state, children }: { state: MushafReaderSta
         onStart={() => zoom.handleZoomStart()}
         onUpdate={(scale, pointers) => zoom.handleZoomUpdate(scale, pointers)}
         onEnd={(velocity) => zoom.handleZoomEnd(velocity)}
+        onScaleSignal={(ratio) => zoom.handleZoomScaleSignal(ratio)}
         testId="spread-zoom-viewport"
       >
         {children}

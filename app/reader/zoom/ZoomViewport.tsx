@@ -9,6 +9,7 @@ import { MAX_ZOOM, zoomScaleOf, zoomViewportSizes, type TransformationController
 import { pinchMatrix, panMatrix } from './viewportMath';
 
 export const VIEWPORT_MIN_SCALE = 0.86;
+const WHEEL_SCALE_RATE = 0.01;
 const VIEWPORT_TOUCH_RULE = '[data-zoom-viewport] * { touch-action: none; }';
 
 export interface ZoomViewportProps {
@@ -22,6 +23,8 @@ export interface ZoomViewportProps {
   onUpdate?(scale: number, pointers: number): boolean;
   /** `velocity`: the scale's change per second at release. */
   onEnd?(velocity: number): void;
+  /** A scale step (a trackpad pinch or Control with the wheel), as a ratio; true when the reader took it. */
+  onScaleSignal?(ratio: number): boolean;
   testId?: string;
 }
 
@@ -42,11 +45,11 @@ interface Gesture {
 const distance = (a: Pointer, b: Pointer) => Math.hypot(a.x - b.x, a.y - b.y);
 const mid = (a: Pointer, b: Pointer) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 
-export function ZoomViewport({ controller, children, zoomed, margin, onStart, onUpdate, onEnd, testId }: ZoomViewportProps) {
+export function ZoomViewport({ controller, children, zoomed, margin, onStart, onUpdate, onEnd, onScaleSignal, testId }: ZoomViewportProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const latest = useRef({ zoomed, margin, onStart, onUpdate, onEnd });
-  latest.current = { zoomed, margin, onStart, onUpdate, onEnd };
+  const latest = useRef({ zoomed, margin, onStart, onUpdate, onEnd, onScaleSignal });
+  latest.current = { zoomed, margin, onStart, onUpdate, onEnd, onScaleSignal };
 
   useLayoutEffect(() => {
     const paint = (m: ZoomMatrix) => {
@@ -76,7 +79,7 @@ export function ZoomViewport({ controller, children, zoomed, margin, onStart, on
     const pointers = new Map<number, Pointer>();
     let gesture: Gesture | undefined;
     let pan: { id: number; last: Pointer } | undefined;
-    const local = (e: PointerEvent): Pointer => {
+    const local = (e: MouseEvent): Pointer => {
       const r = el.getBoundingClientRect();
       return { x: e.clientX - r.left, y: e.clientY - r.top };
     };
@@ -130,11 +133,22 @@ export function ZoomViewport({ controller, children, zoomed, margin, onStart, on
       if (gesture && pointers.size < 2) endPinch();
       if (pan?.id === e.pointerId) pan = undefined;
     };
+    // A pinch on a trackpad comes as a wheel event with Control held: it scales here, not the browser's page.
+    const wheel = (e: WheelEvent) => {
+      if (!e.ctrlKey) return;
+      e.preventDefault();
+      const ratio = Math.exp(-e.deltaY * WHEEL_SCALE_RATE);
+      if (latest.current.onScaleSignal?.(ratio)) return;
+      const p = local(e);
+      controller.value = pinchMatrix(controller.value, p, p, ratio, size(), latest.current.margin, 1, MAX_ZOOM);
+    };
+    el.addEventListener('wheel', wheel, { passive: false });
     el.addEventListener('pointerdown', down, true);
     el.addEventListener('pointermove', move, true);
     el.addEventListener('pointerup', up, true);
     el.addEventListener('pointercancel', up, true);
     return () => {
+      el.removeEventListener('wheel', wheel);
       el.removeEventListener('pointerdown', down, true);
       el.removeEventListener('pointermove', move, true);
       el.removeEventListener('pointerup', up, true);

@@ -322,9 +322,15 @@ describe('frame pinch and zoom indicator', () => {
     expect(zoom.frameReveal.target).toBe(true);
   });
 
-  it('a closed reveal takes no frame pinch', () => {
-    const { zoom } = setUp({ frameAvailable: true });
-    expect(zoom.frameReveal.framePinch(0.9)).toBe(false);
+  it('a scale signal steps a reveal under way, and leaves a closed one and the overview to the viewport', () => {
+    const { zoom, frames } = setUp({ frameAvailable: true });
+    expect(zoom.handleZoomScaleSignal(0.9)).toBe(false);
+    zoom.frameReveal.progress.set(0.3);
+    expect(zoom.handleZoomScaleSignal(0.9)).toBe(true);
+    expect(zoom.frameReveal.value).toBeGreaterThan(0.6);
+    zoom.setOverview(true);
+    runFrames(frames);
+    expect(zoom.handleZoomScaleSignal(0.9)).toBe(false);
   });
 
   it('shows 1 up to 1.02 and ignores changes under 0.05, 180 ms after the last change', async () => {

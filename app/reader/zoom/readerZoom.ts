@@ -301,9 +301,10 @@ export class ReaderZoom {
     }
   }
 
-  handleZoomScaleSignal(ratio: number): void {
-    if (this.host.overviewOn || !this.frameReveal.allowed()) return;
-    this.frameReveal.framePinch(ratio);
+  /** A scale step of the viewport: it steps a frame reveal under way; true when the reveal took it. */
+  handleZoomScaleSignal(ratio: number): boolean {
+    if (this.host.overviewOn || !this.frameReveal.allowed()) return false;
+    return this.frameReveal.framePinch(ratio);
   }
 
   private magnified(): boolean {
