@@ -98,6 +98,9 @@ describe('the printed frame', () => {
     await pressBack(page);
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'frameProgress')) === 0 ? true : undefined), { message: 'back to close the frame' });
     expect(page.url()).not.toContain('data:');
+    // The frame's own setting is offered in the Settings tab.
+    await callHook(page, 'quranShell', 'selectTab', 4);
+    await page.getByText('الصفحة كاملة بإطارها').first().waitFor({ timeout: 10_000 });
     await context.close();
   });
 });
