@@ -21,7 +21,7 @@ interface Flags {
   trayPanel: boolean;
 }
 
-function setUp(flags: Partial<Flags> = {}) {
+function setUp(flags: Partial<Flags> = {}, fullPageFrame?: Observable<boolean>) {
   const f: Flags = { mounted: true, spread: true, trayOpen: false, popupOpen: false, pick: false, search: false, frameAvailable: false, trayBack: false, trayPanel: false, ...flags };
   const log: string[] = [];
   const host: ReaderZoomHost = {
@@ -62,7 +62,7 @@ function setUp(flags: Partial<Flags> = {}) {
   };
   const clock = new FakeClock();
   const frames = new ManualFrames();
-  const zoom = new ReaderZoom(host, { clock, frames });
+  const zoom = new ReaderZoom(host, { clock, frames, fullPageFrame });
   const native = new Observable(false);
   const chrome: ReaderZoomChrome = {
     stopAutoScroll: () => {},
@@ -308,6 +308,21 @@ describe('zoom steps', () => {
 });
 
 describe('frame pinch and zoom indicator', () => {
+  it('"reader_full_page_frame" pins the frame shown, out of back\'s reach, and releases it when turned off', () => {
+    const pref = new Observable(false);
+    const { zoom, frames } = setUp({ frameAvailable: true }, pref);
+    pref.value = true;
+    runFrames(frames);
+    expect(zoom.frameReveal.value).toBe(1);
+    expect(zoom.frameReveal.display.shown).toBe(true);
+    expect(zoom.handleReaderBack()).toBe(false);
+    expect(zoom.frameReveal.framePinch(1.2)).toBe(false);
+    pref.value = false;
+    runFrames(frames);
+    expect(zoom.frameReveal.value).toBe(0);
+    expect(zoom.frameReveal.display.shown).toBe(false);
+  });
+
   it('a pinch of 0.9 on a half-open reveal adds about 0.363 and settles shown 180 ms later', async () => {
     const { zoom, clock, frames } = setUp({ frameAvailable: true });
     zoom.frameReveal.progress.set(0.5);
