@@ -78,6 +78,12 @@ describe('the overview on a phone', () => {
     expect(await currentPage(page)).toBe(51);
     await screenshot(page, 'reader-overview-closed-by-back');
 
+    // Escape closes it too.
+    await callHook(page, 'readerZoom', 'setOverview', true);
+    await waitFor(async () => ((await callHook(page, 'readerZoom', 'overviewProgress')) === 1 ? true : undefined), { message: 'the overview to open again' });
+    await page.keyboard.press('Escape');
+    await waitFor(async () => ((await callHook(page, 'readerZoom', 'overviewOn')) === false ? true : undefined), { message: 'Escape to close the overview' });
+
     // With nothing left to unwind on the first tab, back leaves the app once.
     await pressBack(page);
     await waitFor(() => (page.url().startsWith('data:') ? true : undefined), { timeout: 10_000, message: 'the app to be left' });

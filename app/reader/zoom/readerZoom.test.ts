@@ -127,6 +127,22 @@ describe('overview pinch ends', () => {
   });
 });
 
+describe('overview taps', () => {
+  it.each([
+    { x: 195, expected: ['close'] },
+    { x: 52, expected: ['close'] },
+    { x: 40, expected: ['step 1'] },
+    { x: 360, expected: ['step -1'] },
+  ])('a tap at x = $x of 390', ({ x, expected }) => {
+    const { zoom, host, log, frames } = setUp({ spread: false });
+    zoom.setOverview(true);
+    runFrames(frames);
+    zoom.handleOverviewTap(x, 390);
+    if (!host.overviewOn) log.push('close');
+    expect(log).toEqual(expected);
+  });
+});
+
 describe('overview progress and timing', () => {
   it('maps the on-screen scale back to the progress', () => {
     expect(overviewProgressForScale(0.703)).toBe(1);

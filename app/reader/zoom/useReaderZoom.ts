@@ -72,6 +72,9 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
     if (!active) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const target = e.target instanceof HTMLElement ? e.target : null;
+      // A field keeps its own Escape.
+      if (target?.closest('input, textarea, select, [contenteditable="true"]')) return;
       if (state.zoom.handleEscape()) e.preventDefault();
     };
     document.addEventListener('keydown', onKey);
