@@ -12,6 +12,7 @@ import { ChromeScheduler } from './chromeScheduler';
 import {
   editionPageAspects,
   isPhoneLandscape,
+  isTabletLayout,
   landscapeSlotHeight,
   pageSlot,
   type EditionProportions,
@@ -21,7 +22,7 @@ import {
 } from './layoutMetrics';
 import type { MushafReaderController } from './mushafReaderController';
 import { PageSettleDebouncer } from './pageSettleDebouncer';
-import { MultiTouchTracker } from './page_view/touchGuards';
+import { MultiTouchTracker, type TransformationController } from './page_view/touchGuards';
 import { ReaderPopups } from './readerPopups';
 import { reflowActiveFor } from './readerProcessValues';
 import { pageAspectRatio, type PageAspectSource } from './pageRect';
@@ -37,8 +38,6 @@ import {
 } from './pagingModes';
 import { classifyWheel, TrackpadPanTracker, WheelStepper, type WheelDeltas } from './wheelPaging';
 import { defaultFrameSource, type FrameSource } from '@app/ui_kit';
-import { isTabletLayout } from './layoutMetrics';
-import type { TransformationController } from './page_view/touchGuards';
 import { ReaderZoom, type ReaderZoomHost } from './zoom/readerZoom';
 
 const log = createLogger('MushafReader');
