@@ -105,6 +105,8 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     };
   }, [state]);
 
+  const framed = edition.id === BUILT_IN_MUSHAF_ID && !slot;
+  const closeFrameReveal = useMemo(() => () => void state.zoom.frameReveal.closeByDoubleTap(), [state]);
   const reserve = chromeReserve(view, state.pageChrome);
   const trayInsets = useMemo(() => ({ top: view.insets.top + reserve.top, bottom: view.insets.bottom + reserve.bottom }), [view.insets.top, view.insets.bottom, reserve.top, reserve.bottom]);
 
@@ -128,7 +130,9 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           stepRequests={state.popups.trayStepChannel}
           callbacks={callbacks}
           trayInsets={trayInsets}
-          frameReveal={edition.id === BUILT_IN_MUSHAF_ID && !slot ? state.zoom.frameReveal.display : undefined}
+          frameReveal={framed ? state.zoom.frameReveal.display : undefined}
+          frameClosable={framed ? state.zoom.frameReveal.closable : undefined}
+          closeFrameReveal={closeFrameReveal}
           topChips={chrome && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
         />
       )}

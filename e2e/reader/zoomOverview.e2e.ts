@@ -104,6 +104,16 @@ describe('the printed frame', () => {
     await pressBack(page);
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'frameProgress')) === 0 ? true : undefined), { message: 'back to close the frame' });
     expect(page.url()).not.toContain('data:');
+    // A double tap on the page closes it too.
+    await callHook(page, 'readerZoom', 'zoomBy', 0.8);
+    await waitFor(async () => ((await callHook(page, 'readerZoom', 'frameProgress')) === 1 ? true : undefined), { message: 'the frame to open again' });
+    const cdp = await context.newCDPSession(page);
+    for (let i = 0; i < 2; i++) {
+      await touches(cdp, 'touchStart', [{ x: 195, y: 420, id: 10 + i }]);
+      await touches(cdp, 'touchEnd', []);
+    }
+    await waitFor(async () => ((await callHook(page, 'readerZoom', 'frameProgress')) === 0 ? true : undefined), { message: 'a double tap to close the frame' });
+
     // The frame's own setting is offered in the Settings tab.
     await callHook(page, 'quranShell', 'selectTab', 4);
     await page.getByText('الصفحة كاملة بإطارها').first().waitFor({ timeout: 10_000 });

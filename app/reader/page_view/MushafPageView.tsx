@@ -67,6 +67,9 @@ export interface MushafPageViewProps {
   topChips?: ReactNode;
   /** The reader's printed-frame reveal (built-in edition): the page's layers move inside its frame. */
   frameReveal?: FrameReveal;
+  /** While true a double tap on the page closes the reveal (`closeFrameReveal`); single taps then wait for a second. */
+  frameClosable?: ReadonlyObservable<boolean>;
+  closeFrameReveal?(): void;
 }
 
 const reducedMotion = (): boolean => typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
@@ -200,6 +203,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
 
   // ---- gestures ------------------------------------------------------------------------------
   const audioPainter = useRef<AyahHighlightPainter | undefined>(undefined);
+  const frameClosable = useObservableMaybe(props.frameClosable) ?? false;
   const recogniser = useMemo(
     () =>
       new PageGestureRecogniser(
@@ -227,6 +231,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     longPressMove: (view) => state.moveLongPress(view),
     longPressEnd: () => state.endLongPress(),
     secondaryTap: (global, view) => void state.secondaryTap(global, view),
+    doubleTap: frameClosable && props.closeFrameReveal ? () => props.closeFrameReveal?.() : undefined,
   });
 
   useEffect(() => {

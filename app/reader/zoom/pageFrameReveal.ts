@@ -4,6 +4,7 @@
  * pinch that steps it and its settling once the fingers stop.
  */
 import type { Clock, TimerHandle } from '@platform/clock';
+import { Observable } from '@platform/observable';
 import type { FrameSource, SpringDescription } from '@app/ui_kit';
 import { FullPageFrameController } from '../fullPageFrameController';
 import { ProgressAnimation } from './animators';
@@ -32,6 +33,8 @@ export class PageFrameReveal {
   readonly progress: ProgressAnimation;
   /** What the page views read (shown flag and reveal value). */
   readonly display: FullPageFrameController;
+  /** Open and not pinned: a double tap on the page closes it. */
+  readonly closable = new Observable(false);
   private settleTimer: TimerHandle | undefined;
   private pinchStart: number | undefined;
   private readonly stopMirror: () => void;
@@ -47,6 +50,7 @@ export class PageFrameReveal {
     this.stopMirror = this.progress.value.subscribe((p) => {
       this.display.frameProgress = p;
       this.display.shown = p > 0;
+      this.updateClosable();
     });
   }
 
@@ -63,6 +67,24 @@ export class PageFrameReveal {
     return this.target || this.value > 0.001;
   }
 
+  private updateClosable(): void {
+    this.closable.value = this.openUnforced;
+  }
+
+  /** "reader_full_page_frame" turned on (the frame opens and stays) or off (it closes). */
+  setForced(on: boolean): void {
+    this.forced = on;
+    this.animateFrameReveal(on);
+    this.updateClosable();
+  }
+
+  /** The page's double tap: closes an open reveal that is not pinned; true when it did. */
+  closeByDoubleTap(): boolean {
+    if (!this.openUnforced) return false;
+    this.animateFrameReveal(false);
+    return true;
+  }
+
   /** The reveal may take a pinch on this page now. */
   allowed(): boolean {
     return !this.disposed && !this.forced && this.deps.available();
@@ -71,6 +93,7 @@ export class PageFrameReveal {
   animateFrameReveal(show: boolean, velocity = 0): void {
     if (this.disposed) return;
     this.target = show;
+    this.updateClosable();
     const end = show ? 1 : 0;
     if (this.value === end && velocity === 0) return;
     this.progress.springTo(end, FRAME_SPRING, velocity, () => this.display.animationEnded());

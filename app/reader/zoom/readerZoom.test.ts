@@ -333,10 +333,24 @@ describe('frame pinch and zoom indicator', () => {
     expect(zoom.frameReveal.display.shown).toBe(true);
     expect(zoom.handleReaderBack()).toBe(false);
     expect(zoom.frameReveal.framePinch(1.2)).toBe(false);
+    expect(zoom.frameReveal.closable.value).toBe(false);
+    expect(zoom.frameReveal.closeByDoubleTap()).toBe(false);
     pref.value = false;
     runFrames(frames);
     expect(zoom.frameReveal.value).toBe(0);
     expect(zoom.frameReveal.display.shown).toBe(false);
+  });
+
+  it('offers the double tap only while an unpinned reveal is open, and the double tap closes it', () => {
+    const { zoom, frames } = setUp({ frameAvailable: true });
+    expect(zoom.frameReveal.closable.value).toBe(false);
+    zoom.frameReveal.animateFrameReveal(true);
+    expect(zoom.frameReveal.closable.value).toBe(true);
+    runFrames(frames);
+    expect(zoom.frameReveal.closeByDoubleTap()).toBe(true);
+    runFrames(frames);
+    expect(zoom.frameReveal.value).toBe(0);
+    expect(zoom.frameReveal.closable.value).toBe(false);
   });
 
   it('a pinch of 0.9 on a half-open reveal adds about 0.363 and settles shown 180 ms later', async () => {

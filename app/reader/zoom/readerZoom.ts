@@ -115,10 +115,7 @@ export class ReaderZoom {
     const pref = this.deps.fullPageFrame;
     if (pref) {
       this.removers.push(
-        pref.subscribe((on) => {
-          this.frameReveal.forced = on;
-          this.frameReveal.animateFrameReveal(on);
-        }),
+        pref.subscribe((on) => this.frameReveal.setForced(on)),
       );
     }
   }
