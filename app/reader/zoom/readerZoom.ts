@@ -126,6 +126,8 @@ export class ReaderZoom {
     this.zoomIndicatorTimer = undefined;
     this.zoomAnimator.stop();
     this.overviewAnimation.set(0);
+    this.overviewDragStart = undefined;
+    this.host.overviewOn = false;
     this.frameReveal.progress.stop();
   }
 
