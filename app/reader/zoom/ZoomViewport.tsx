@@ -10,7 +10,7 @@ import { pinchMatrix, panMatrix } from './viewportMath';
 
 export const VIEWPORT_MIN_SCALE = 0.86;
 const WHEEL_SCALE_RATE = 0.01;
-const VIEWPORT_TOUCH_RULE = '[data-zoom-viewport] * { touch-action: none; }';
+const VIEWPORT_TOUCH_RULE = '[data-zoom-viewport] [data-reader-page] { touch-action: none; }';
 
 export interface ZoomViewportProps {
   controller: TransformationController;
@@ -158,7 +158,7 @@ export function ZoomViewport({ controller, children, zoomed, margin, onStart, on
 
   return (
     <div ref={boxRef} data-testid={testId} data-zoom-viewport="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}>
-      {/* Scrolling boxes inside would otherwise hand the fingers to the browser. */}
+      {/* The page boxes scroll: without this they would hand the fingers to the browser (trays inside keep their own scrolling). */}
       <style>{VIEWPORT_TOUCH_RULE}</style>
       <div ref={contentRef} style={{ position: 'absolute', inset: 0, transformOrigin: '0 0' }}>
         {children}
