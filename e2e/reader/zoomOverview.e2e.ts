@@ -172,4 +172,21 @@ describe('spread zoom', () => {
     await screenshot(page, 'reader-spread-zoom-reset');
     await context.close();
   });
+
+  it('steps with Control and + and −, and Control and 0 resets, on a desktop', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await openReaderFrom(context, 50);
+    await waitFor(async () => ((await page.getAttribute(READER, 'data-reader-mode')) === 'spread' ? true : undefined), { message: 'spread mode' });
+    const scaleIs = (s: number, message: string) => waitFor(async () => (Math.abs((await callHook(page, 'readerZoom', 'spreadScale')) - s) < 1e-6 ? true : undefined), { message });
+    await page.locator('[data-focus-node="ReaderKeyboardShortcuts"]').focus();
+    await page.keyboard.press('Control+Equal');
+    await scaleIs(1.25, 'Control and + to zoom in');
+    await page.keyboard.press('Control+Equal');
+    await scaleIs(1.5625, 'a second step');
+    await page.keyboard.press('Control+Minus');
+    await scaleIs(1.25, 'Control and − to step back');
+    await page.keyboard.press('Control+Digit0');
+    await scaleIs(1, 'Control and 0 to reset');
+    await context.close();
+  });
 });
