@@ -252,6 +252,8 @@ export function HorizontalPager(props: HorizontalPagerProps) {
   }, []);
 
   const overviewProgress = props.overview?.progress;
+  // The overview moves the leaves on every frame without a render; `apply` reads refs only.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => overviewProgress?.subscribe(() => apply()), [overviewProgress]);
 
   const indices: number[] = [];
