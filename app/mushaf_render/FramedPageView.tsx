@@ -126,3 +126,42 @@ export function FramedPageView({ page, path, palette, controller, spread, size, 
     </div>
   );
 }
+
+export interface PrintedFrameLayersProps {
+  page: number;
+  palette: MushafPalette;
+  controller: FrameReveal;
+  spread: boolean;
+  /** The page view's box and the page's rectangle in it. */
+  size: { width: number; height: number };
+  pageRect: MatrixRect;
+  children?: ReactNode;
+}
+
+/**
+ * The printed frame behind a page view's layers and the layers moved with the reveal;
+ * a page without a placement entry shows its layers as they are.
+ */
+export function PrintedFrameLayers({ page, palette, controller, spread, size, pageRect, children }: PrintedFrameLayersProps) {
+  const revision = useObservable(placementRevision());
+  useEffect(() => {
+    void fullPagePlacement().catch(() => {
+      // No placement: pages show without their frames.
+    });
+  }, []);
+  const previous = useRef<PageViewTransform | undefined>(undefined);
+  const transform = useMemo(() => {
+    const ctx = { ...windowPlacementContext(page, spread, size), pageRectIn: () => pageRect };
+    const next = placePageInView(ctx, pageInsets(NO_INSETS), pageRect, true, previous.current);
+    previous.current = next;
+    return next;
+  }, [page, spread, size.width, size.height, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom, revision]); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <>
+      {transform && <FrameLayerView page={page} controller={controller} transform={transform} palette={palette} />}
+      <PageTransformView frameProgress={controller} transform={transform} clip>
+        {children}
+      </PageTransformView>
+    </>
+  );
+}

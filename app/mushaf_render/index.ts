@@ -1,4 +1,5 @@
 export * from './FramedPageView';
+export { frameEntryFor, fullPagePlacement, loadedPlacement, placementRevision } from './framePlacement';
 export * from './PageImageView';
 export * from './PageViews';
 export * from './fullPageView';

@@ -4,7 +4,18 @@
  * Each leaf takes 0.74 of the pager's box, so the box is the area's width ÷ 0.74.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReadonlyObservable } from '@platform/observable';
 import type { PagerClient } from './mushafReaderState';
+
+/** The overview's frame over the pager: its progress, offsets and the dim behind the shrunk leaf. */
+export interface PagerOverviewFrame {
+  readonly progress: ReadonlyObservable<number>;
+  shiftY(): number;
+  pullX(): number;
+  /** −1 pulls a leaf left, +1 right, 0 not at all (spreads). */
+  pullSide(index: number): number;
+  readonly dark: boolean;
+}
 
 export const LEAF_FRACTION = 0.74;
 export const FLING_MS = 300;
@@ -23,8 +34,11 @@ export interface HorizontalPagerProps {
   onPageChanged(index: number): void;
   onPosition?(position: number): void;
   onSwiping?(swiping: boolean): void;
-  /** A press that did not drag, with its target. */
-  onTap?(target: EventTarget | null): void;
+  /** A press that did not drag, with its target, its x in the pager's box and the box's width. */
+  onTap?(target: EventTarget | null, x: number, width: number): void;
+  overview?: PagerOverviewFrame;
+  /** Lays a layer over the leaves that takes their touches (the overview shows). */
+  coverLeaves?: boolean;
   /** Answers a client the state drives, or undefined when the pager goes. */
   attach(client: PagerClient | undefined): void;
   swipeEnabled?: boolean;
@@ -56,9 +70,27 @@ export function HorizontalPager(props: HorizontalPagerProps) {
 
   const clampIndex = (p: number) => Math.min(Math.max(p, 0), Math.max(0, count - 1));
 
+  const innerRef = useRef<HTMLDivElement>(null);
+  const dimRef = useRef<HTMLDivElement>(null);
+  const leafTransform = (i: number) => {
+    const base = (position.current - i) * width.current;
+    const frame = latest.current.overview;
+    const v = frame?.progress.value ?? 0;
+    if (!frame || v === 0) return `translateX(${base}px)`;
+    const dx = (frame.pullSide(i) * frame.pullX() * v) / (1 - 0.26 * v);
+    return `translateX(${base + dx}px) scale(${1 - 0.05 * v})`;
+  };
+  const applyFrame = () => {
+    const frame = latest.current.overview;
+    const v = frame?.progress.value ?? 0;
+    const inner = innerRef.current;
+    if (inner) inner.style.transform = v === 0 || !frame ? '' : `translateY(${frame.shiftY() * v}px) scale(${1 - 0.26 * v})`;
+    const dim = dimRef.current;
+    if (dim) dim.style.opacity = frame && v > 0 ? String((frame.dark ? 0.4 : 0.07) * v) : '0';
+  };
   const apply = () => {
-    const w = width.current;
-    for (const [i, el] of leafRefs.current) el.style.transform = `translateX(${(position.current - i) * w}px)`;
+    for (const [i, el] of leafRefs.current) el.style.transform = leafTransform(i);
+    applyFrame();
     const near = Math.round(position.current);
     setCentre((c) => (c === near ? c : near));
     latest.current.onPosition?.(position.current);
@@ -150,7 +182,12 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     const area = areaRef.current;
     if (!area) return;
     const down = (e: PointerEvent) => {
-      if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      if (drag.current) {
+        // A second finger makes it a pinch, not a swipe or a tap.
+        if (!drag.current.dragging) drag.current = undefined;
+        return;
+      }
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
       drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startPosition: position.current, dragging: false, samples: [{ x: e.clientX, t: e.timeStamp }] };
     };
     const move = (e: PointerEvent) => {
@@ -179,7 +216,10 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       if (!d || d.pointerId !== e.pointerId) return;
       drag.current = undefined;
       if (!d.dragging) {
-        if (e.type === 'pointerup') latest.current.onTap?.(e.target);
+        if (e.type === 'pointerup') {
+          const box = area.getBoundingClientRect();
+          latest.current.onTap?.(e.target, e.clientX - box.left, box.width);
+        }
         return;
       }
       const first = d.samples[0];
@@ -211,6 +251,11 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     };
   }, []);
 
+  const overviewProgress = props.overview?.progress;
+  // The overview moves the leaves on every frame without a render; `apply` reads refs only.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => overviewProgress?.subscribe(() => apply()), [overviewProgress]);
+
   const indices: number[] = [];
   for (let i = centre - 1; i <= centre + 1; i++) if (i >= 0 && i < count) indices.push(i);
   const overhang = ((1 / LEAF_FRACTION - 1) / 2) * 100;
@@ -221,7 +266,8 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       data-testid={props.testId}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y', overscrollBehaviorX: 'none', userSelect: 'none', direction: 'ltr' }}
     >
-      <div style={{ position: 'absolute', top: 0, bottom: 0, left: `-${overhang}%`, right: `-${overhang}%` }}>
+      <div ref={dimRef} data-layer="overview-dim" style={{ position: 'absolute', inset: 0, background: '#000', opacity: 0, pointerEvents: 'none' }} />
+      <div ref={innerRef} data-overview-frame="" style={{ position: 'absolute', top: 0, bottom: 0, left: `-${overhang}%`, right: `-${overhang}%`, transformOrigin: '50% 50%' }}>
         {indices.map((i) => (
           <div
             key={props.leafKey(i)}
@@ -229,7 +275,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
             ref={(el) => {
               if (el) {
                 leafRefs.current.set(i, el);
-                el.style.transform = `translateX(${(position.current - i) * width.current}px)`;
+                el.style.transform = leafTransform(i);
               } else leafRefs.current.delete(i);
             }}
             style={{ position: 'absolute', top: 0, bottom: 0, left: `${(overhang / (100 + 2 * overhang)) * 100}%`, width: `${(100 / (100 + 2 * overhang)) * 100}%` }}
@@ -238,6 +284,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
           </div>
         ))}
       </div>
+      {props.coverLeaves && <div data-layer="overview-taps" style={{ position: 'absolute', inset: 0 }} />}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 /** The reader's page-view factory: one interactive printed page at its rectangle in the box it is given. */
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { pageFilePath } from '@packages/mushaf_pack';
+import { BUILT_IN_MUSHAF_ID, pageFilePath } from '@packages/mushaf_pack';
 import { pageAspects } from '@app/mushaf_render';
 import { usePagePalette } from '@app/ui_kit';
 import { chromeReserve, isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
@@ -98,11 +98,15 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
             () => {},
           ),
       },
+      registerTransform: (p, transform, registered) => state.registerPageTransform(p, transform, registered),
+      zoomState: (zoomed) => state.setPageZoomed(latest.current.page, zoomed),
       // The reader's bars toggle for a tap that selects nothing.
       plainTap: () => latest.current.onTap?.(latest.current.page),
     };
   }, [state]);
 
+  const framed = edition.id === BUILT_IN_MUSHAF_ID && !slot;
+  const closeFrameReveal = useMemo(() => () => void state.zoom.frameReveal.closeByDoubleTap(), [state]);
   const reserve = chromeReserve(view, state.pageChrome);
   const trayInsets = useMemo(() => ({ top: view.insets.top + reserve.top, bottom: view.insets.bottom + reserve.bottom }), [view.insets.top, view.insets.bottom, reserve.top, reserve.bottom]);
 
@@ -126,6 +130,9 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           stepRequests={state.popups.trayStepChannel}
           callbacks={callbacks}
           trayInsets={trayInsets}
+          frameReveal={framed ? state.zoom.frameReveal.display : undefined}
+          frameClosable={framed ? state.zoom.frameReveal.closable : undefined}
+          closeFrameReveal={closeFrameReveal}
           topChips={chrome && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
         />
       )}

@@ -38,6 +38,9 @@ import { readerChromeHost } from './chrome/readerChromeHost';
 import { ReaderBody } from './chrome/ReaderBody';
 import { useReaderListening } from './audio/useReaderListening';
 import { tickerBarHooks } from './chrome/bottom_bar/nativeBar';
+import { fullPagePlaced, pagerOverviewFrame, useReaderZoom } from './zoom/useReaderZoom';
+import { SpreadZoomViewport } from './zoom/SpreadZoomViewport';
+import { usePagePalette } from '@app/ui_kit';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -114,6 +117,8 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         orientation,
         recordPageRead: (page) => void services.maybeFind(ReadingLog)?.recordPageRead(page).catch(() => {}),
         onPageSettled: (page) => sessionRef.current?.onPageSettled(page),
+        fullPageFrame: services.maybeFind(SettingsController)?.maybeValue(readerViewSettings.keys.fullPageFrame),
+        fullPagePlaced,
       }),
   );
   const mountedRef = useRef(false);
@@ -155,6 +160,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   useEffect(() => state.setActive(active), [state, active]);
   useShellEntry(state, () => sessionRef.current, active);
   useReaderListening(state, session);
+  useReaderZoom(state, session, active);
 
   useEffect(
     () => session.shellRebuilt({ barsRequest: props.barsRequest ?? 0, savedRevision: savedRevision ?? 0, isActive: active }),
@@ -270,9 +276,18 @@ function PageHost({ mode, ...host }: HostProps & { mode: string }) {
   return <SingleHost {...host} />;
 }
 
+/** A pager tap: in the overview it steps to a neighbour or closes it, else it may toggle the bars. */
+function pagerTap(state: MushafReaderState): (target: EventTarget | null, x: number, width: number) => void {
+  return (target, x, width) => {
+    if (state.overviewOn) state.zoom.handleOverviewTap(x, width || window.innerWidth);
+    else toggleBarsOutsidePages(target);
+  };
+}
+
 function SingleHost({ state, view, editionId, chrome }: HostProps) {
   const key = `${editionId}-single`;
   const initial = useMemo(() => state.singlePagerInitialIndex(), [state, key]);
+  const palette = usePagePalette();
   return (
     <HorizontalPager
       key={key}
@@ -285,8 +300,10 @@ function SingleHost({ state, view, editionId, chrome }: HostProps) {
       onPosition={(p) => state.publishPagerPosition(p, false)}
       onSwiping={(on) => state.setSwiping(on)}
       attach={(client) => (state.singlePager = client)}
-      onTap={toggleBarsOutsidePages}
-      swipeEnabled={!state.zoomed && !state.trayOpen}
+      onTap={pagerTap(state)}
+      overview={pagerOverviewFrame(state, palette.isDark, false)}
+      coverLeaves={state.overviewOn}
+      swipeEnabled={!state.zoomed && !state.trayOpen && !state.multiTouch.multiTouchActive}
     />
   );
 }
@@ -294,6 +311,7 @@ function SingleHost({ state, view, editionId, chrome }: HostProps) {
 function SpreadHost({ state, view, editionId, chrome }: HostProps) {
   const key = `${editionId}-spread`;
   const initial = useMemo(() => state.spreadPagerInitialIndex(), [state, key]);
+  const palette = usePagePalette();
   const e = state.spreadEdition;
   return (
     <HorizontalPager
@@ -307,21 +325,25 @@ function SpreadHost({ state, view, editionId, chrome }: HostProps) {
         const right = pages.find((p) => isOddSidePage(p, e.rightPagesEven));
         const left = pages.find((p) => !isOddSidePage(p, e.rightPagesEven));
         return (
-          <div data-spread-index={i} style={{ position: 'absolute', inset: 0, display: 'flex', direction: 'ltr' }}>
-            {[left, right].map((page, half) => (
-              <div key={half} style={{ position: 'relative', flex: '1 1 0' }}>
-                {page !== undefined && <ReaderPageView state={state} page={page} view={view} spread onRect={state.reportPageRect} onTap={maybeToggleBars} chrome={chrome} />}
-              </div>
-            ))}
-          </div>
+          <SpreadZoomViewport state={state}>
+            <div data-spread-index={i} style={{ position: 'absolute', inset: 0, display: 'flex', direction: 'ltr' }}>
+              {[left, right].map((page, half) => (
+                <div key={half} style={{ position: 'relative', flex: '1 1 0' }}>
+                  {page !== undefined && <ReaderPageView state={state} page={page} view={view} spread onRect={state.reportPageRect} onTap={maybeToggleBars} chrome={chrome} />}
+                </div>
+              ))}
+            </div>
+          </SpreadZoomViewport>
         );
       }}
       onPageChanged={(i) => state.handleSpreadPageChanged(i)}
       onPosition={(p) => state.publishPagerPosition(p, true)}
       onSwiping={(on) => state.setSwiping(on)}
       attach={(client) => (state.spreadPager = client)}
-      onTap={toggleBarsOutsidePages}
-      swipeEnabled={!state.zoomed && !state.trayOpen}
+      onTap={pagerTap(state)}
+      overview={pagerOverviewFrame(state, palette.isDark, true)}
+      coverLeaves={state.overviewOn}
+      swipeEnabled={!state.zoomed && !state.trayOpen && !state.multiTouch.multiTouchActive}
     />
   );
 }

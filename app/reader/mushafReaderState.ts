@@ -12,6 +12,7 @@ import { ChromeScheduler } from './chromeScheduler';
 import {
   editionPageAspects,
   isPhoneLandscape,
+  isTabletLayout,
   landscapeSlotHeight,
   pageSlot,
   type EditionProportions,
@@ -21,7 +22,7 @@ import {
 } from './layoutMetrics';
 import type { MushafReaderController } from './mushafReaderController';
 import { PageSettleDebouncer } from './pageSettleDebouncer';
-import { MultiTouchTracker } from './page_view/touchGuards';
+import { MultiTouchTracker, type TransformationController } from './page_view/touchGuards';
 import { ReaderPopups } from './readerPopups';
 import { reflowActiveFor } from './readerProcessValues';
 import { pageAspectRatio, type PageAspectSource } from './pageRect';
@@ -36,6 +37,8 @@ import {
   type SpreadEdition,
 } from './pagingModes';
 import { classifyWheel, TrackpadPanTracker, WheelStepper, type WheelDeltas } from './wheelPaging';
+import { defaultFrameSource, type FrameSource } from '@app/ui_kit';
+import { ReaderZoom, type ReaderZoomHost } from './zoom/readerZoom';
 
 const log = createLogger('MushafReader');
 
@@ -98,6 +101,12 @@ export interface ReaderStateDeps {
   recordPageRead?(page: number): void;
   /** The settled-page work, when it is registered. */
   onPageSettled?(page: number): void;
+  /** Animation frames; the browser's by default. */
+  frames?: FrameSource;
+  /** "reader_full_page_frame", when a settings controller is registered. */
+  fullPageFrame?: ReadonlyObservable<boolean>;
+  /** The built-in edition's full-page placement holds the page. */
+  fullPagePlaced?(page: number): boolean;
 }
 
 export function savedPagesKey(edition: MushafDescriptor): string {
@@ -141,6 +150,10 @@ export class MushafReaderState {
   /** Each page's rectangle on screen, as its page view last reported it. */
   readonly pageRects = new Map<number, Rect>();
   lastView: ViewMetrics | undefined;
+  /** The single-page host's page transforms, as the page views register them. */
+  readonly pageTransforms = new Map<number, TransformationController>();
+  /** Overview, frame reveal, zoom, back and Escape. */
+  readonly zoom: ReaderZoom;
 
   singlePager: PagerClient | undefined;
   spreadPager: PagerClient | undefined;
@@ -159,6 +172,79 @@ export class MushafReaderState {
   constructor(private readonly deps: ReaderStateDeps) {
     this.controller = deps.controller;
     this.pageSettleDebouncer = new PageSettleDebouncer(deps.clock, (page) => deps.onPageSettled?.(page));
+    this.zoom = new ReaderZoom(this.zoomHost(), { clock: deps.clock, frames: deps.frames ?? defaultFrameSource(), fullPageFrame: deps.fullPageFrame });
+  }
+
+  private zoomHost(): ReaderZoomHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const state = this;
+    const controller = this.controller;
+    return {
+      mounted: () => state.mounted,
+      rebuild: () => state.rebuild(),
+      get overviewOn() {
+        return state.overviewOn;
+      },
+      set overviewOn(on: boolean) {
+        state.overviewOn = on;
+      },
+      get zoomed() {
+        return state.zoomed;
+      },
+      set zoomed(on: boolean) {
+        state.zoomed = on;
+      },
+      get spreadMode() {
+        return state.spreadMode;
+      },
+      continuous: () => state.isContinuousMode(),
+      view: () => state.lastView,
+      phoneLandscape: () => {
+        const v = state.lastView;
+        return v !== undefined && v.width > v.height && !isTabletLayout(v);
+      },
+      tasmeeBusy: () => false,
+      trayOpen: () => state.trayOpen,
+      popupOpen: () => state.popupsHolder !== undefined && (state.popupsHolder.popupA !== undefined || state.popupsHolder.popupB !== undefined),
+      dismissReaderPopups: () => state.popups.dismissReaderPopups(),
+      pickInProgress: () => controller.rangePick.isPicking,
+      clearPassagePick: () => controller.rangePick.clearPassagePick(),
+      searchNavigationShown: () => controller.searchNavigation.value !== undefined,
+      closeSearchNavigation: () => {
+        controller.closeSearchNavigation();
+        controller.clearFlash();
+      },
+      currentPage: () => controller.currentPage.value,
+      pageTransform: (page) => state.pageTransforms.get(page),
+      pageRect: (page) => state.pageRects.get(page),
+      suspendReturnTracker: (on) => (controller.returnTracker.suspended = on),
+      frameRevealAvailable: () => state.frameRevealAvailable(),
+      stepPage: (delta) => state.stepPage(delta),
+    };
+  }
+
+  /** The built-in edition, with the full-page placement holding the page shown (a spread's odd page first). */
+  frameRevealAvailable(): boolean {
+    if (this.edition.id !== BUILT_IN_MUSHAF_ID || !this.deps.fullPagePlaced) return false;
+    const page = this.controller.currentPage.value;
+    if (!this.spreadMode) return this.deps.fullPagePlaced(page);
+    const pages = pagesOfSpread(this.spreadEdition, spreadIndexOfPage(this.spreadEdition, page));
+    const odd = pages.find((p) => p % 2 === 1);
+    const even = pages.find((p) => p % 2 === 0);
+    return (odd !== undefined && this.deps.fullPagePlaced(odd)) || (even !== undefined && this.deps.fullPagePlaced(even));
+  }
+
+  /** A page view's transform comes or goes. */
+  registerPageTransform(page: number, transform: TransformationController, registered: boolean): void {
+    if (registered) this.pageTransforms.set(page, transform);
+    else if (this.pageTransforms.get(page) === transform) this.pageTransforms.delete(page);
+  }
+
+  /** A page view reports whether its page is magnified (single-page host). */
+  setPageZoomed(page: number, zoomed: boolean): void {
+    if (this.spreadMode || page !== this.controller.currentPage.value || zoomed === this.zoomed) return;
+    this.zoomed = zoomed;
+    this.rebuild();
   }
 
   get edition(): MushafDescriptor {
@@ -227,6 +313,8 @@ export class MushafReaderState {
     this.mounted = true;
     this.pageSettleDebouncer = new PageSettleDebouncer(this.deps.clock, (page) => this.deps.onPageSettled?.(page));
     const { controller } = this;
+    this.zoom.setUp();
+    this.listen(() => this.zoom.release());
     this.listen(this.deps.edition.subscribe(() => this.onEditionChanged()));
     if (this.deps.lifecycle) this.listen(this.deps.lifecycle.subscribe((s) => this.onAppLifecycleChanged(s)));
     this.listen(this.isActive.subscribe(() => this.applyReaderWakelock()));
@@ -317,6 +405,12 @@ export class MushafReaderState {
   metricsChanged(view: ViewMetrics, contentWidth = view.width): void {
     const widthChanged = this.lastView !== undefined && this.lastView.width !== view.width;
     this.lastView = view;
+    if (widthChanged && this.overviewOn) {
+      // A width change leaves the overview at once.
+      this.overviewOn = false;
+      this.zoom.overviewAnimation.set(0);
+      this.controller.returnTracker.suspended = false;
+    }
     const continuous = this.isContinuousMode();
     const aspect = pageAspectRatio(this.controller.currentPage.value, proportionsOf(this.edition), this.measured());
     const spread = !continuous && spreadRuleHolds(view, contentWidth, aspect, this.pageChrome);

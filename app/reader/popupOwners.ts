@@ -81,4 +81,8 @@ export abstract class AyahStudyTray {
   abstract trayPlacement(input: TrayPlacementInput): TrayPlacement;
   /** The tray's content on a portrait page; a tray without it shows nothing there. */
   renderHosted?(props: HostedTrayProps): ReactNode;
+  /** The open tray's own back step; true when it took it. */
+  handleBack?(): boolean;
+  /** Closes the open tray's sub-panel; true when there was one. */
+  closePanel?(): boolean;
 }

@@ -8,12 +8,17 @@ import { ThumunTable } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
 import { DivisionsIndexView } from './bars/panelContent';
-import { PageCaptionFeature, ReturnCardFeature, ScrubPreviewFeature } from './readerFeatures';
+import { PageCaptionFeature, PrintedFrameFeature, ReturnCardFeature, ScrubPreviewFeature } from './readerFeatures';
 import { ReaderDivisionsIndexView } from './chrome/top_bar/DivisionsIndex';
 import { ListeningInReaderFeature } from '@app/ui_kit';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
+}
+
+/** The reader shows the built-in edition's whole printed page in its frame. */
+class ReaderPrintedFrame extends PrintedFrameFeature {
+  readonly name = 'printed frame';
 }
 
 /** No regions known: the pages stay readable, their ayahs cannot be found. */
@@ -75,6 +80,7 @@ export function registerReaderServices(locator: ServiceLocator): void {
   locator.lazyRegister(PageCaptionFeature, () => new BuiltPageCaption());
   if (!locator.isRegistered(DivisionsIndexView)) locator.registerReady(DivisionsIndexView, new ReaderDivisionsIndexView());
   if (!locator.isRegistered(ReturnCardFeature)) locator.registerReady(ReturnCardFeature, { name: 'returnCard' });
+  if (!locator.isRegistered(PrintedFrameFeature)) locator.registerReady(PrintedFrameFeature, new ReaderPrintedFrame());
   if (!locator.isRegistered(ListeningInReaderFeature)) locator.registerReady(ListeningInReaderFeature, new ReaderListeningFeature());
 }
 

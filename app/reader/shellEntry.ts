@@ -4,7 +4,7 @@ import type { MushafReaderState } from './mushafReaderState';
 import type { ReadingSession } from './reading/readingSession';
 import { readerListeningFor } from './audio/readerListening';
 
-/** The reader's hooks for the shell's shortcuts and sidebar; commands the reader does not offer yet do nothing, and without zoom the zoom keys stay the browser's. */
+/** The reader's hooks for the shell's shortcuts and sidebar; commands the reader does not offer yet do nothing. */
 export function readerShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined): ShellOverlayEntry {
   const nothing = () => {};
   return {
@@ -19,7 +19,10 @@ export function readerShellEntry(state: MushafReaderState, session: () => Readin
       if (s) void readerListeningFor(state, s).openListeningPanel();
     },
     openQuranSettings: () => void session()?.panels.openReaderSettingsPanel(),
-    handleEscape: () => false,
+    handleEscape: () => state.zoom.handleEscape(),
+    zoomIn: () => state.zoom.zoomBy(1.25),
+    zoomOut: () => state.zoom.zoomBy(0.8),
+    resetZoom: () => state.zoom.resetZoom(),
     toggleAutoScroll: nothing,
     changeAutoScrollSpeed: nothing,
     openPage: (page) => void state.jumpToPage(page),

@@ -64,6 +64,18 @@ export interface TestHooks {
     } | null;
     surahHeaderPoint(page: number, surah: number): { x: number; y: number } | null;
   };
+  readerZoom: {
+    setOverview(on: boolean): boolean;
+    overviewOn(): boolean;
+    overviewProgress(): number;
+    zoomed(): boolean;
+    spreadScale(): number;
+    spreadMatrix(): { scaleX: number; scaleY: number; tx: number; ty: number };
+    frameProgress(): number;
+    frameRevealAvailable(): boolean;
+    zoomBy(factor: number): void;
+    handleBack(): boolean;
+  };
   guide: {
     show(guide: GuideData): void;
     activeGuideId(): string | null;

@@ -10,7 +10,7 @@ import { platform, platformInstalled } from '@platform/platform';
 import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
 import { WordStore, type AyahRegion } from '@app/mushaf_text';
-import { glowSpriteRevision, PageImageView, paintGlowHighlight, type GlowCanvas, type MushafPalette } from '@app/mushaf_render';
+import { glowSpriteRevision, PageImageView, paintGlowHighlight, PrintedFrameLayers, type FrameReveal, type GlowCanvas, type MushafPalette } from '@app/mushaf_render';
 import { SettingsController } from '@app/settings';
 import { currentAppPalette, defaultFrameSource, showToast } from '@app/ui_kit';
 import { QuranAudioService } from '@packages/quran_audio';
@@ -65,6 +65,11 @@ export interface MushafPageViewProps {
   trayInsets?: { top: number; bottom: number };
   /** The chips over the page; they stand outside the gesture area so their taps stay theirs. */
   topChips?: ReactNode;
+  /** The reader's printed-frame reveal (built-in edition): the page's layers move inside its frame. */
+  frameReveal?: FrameReveal;
+  /** While true a double tap on the page closes the reveal (`closeFrameReveal`); single taps then wait for a second. */
+  frameClosable?: ReadonlyObservable<boolean>;
+  closeFrameReveal?(): void;
 }
 
 const reducedMotion = (): boolean => typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
@@ -198,6 +203,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
 
   // ---- gestures ------------------------------------------------------------------------------
   const audioPainter = useRef<AyahHighlightPainter | undefined>(undefined);
+  const frameClosable = useObservableMaybe(props.frameClosable) ?? false;
   const recogniser = useMemo(
     () =>
       new PageGestureRecogniser(
@@ -225,6 +231,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     longPressMove: (view) => state.moveLongPress(view),
     longPressEnd: () => state.endLongPress(),
     secondaryTap: (global, view) => void state.secondaryTap(global, view),
+    doubleTap: frameClosable && props.closeFrameReveal ? () => props.closeFrameReveal?.() : undefined,
   });
 
   useEffect(() => {
@@ -391,6 +398,16 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
   const label = `الصفحة ${page}${state.pageSummary?.surahName ? ` · سورة ${state.pageSummary.surahName}` : ''}`;
   const moved = Math.abs(shift) >= 0.5;
 
+  const frameReveal = props.frameReveal;
+  const inFrame = (layers: ReactNode) =>
+    frameReveal && box.width > 0 ? (
+      <PrintedFrameLayers page={page} palette={palette} controller={frameReveal} spread={!!props.inSpread} size={box} pageRect={pageRect}>
+        {layers}
+      </PrintedFrameLayers>
+    ) : (
+      layers
+    );
+
   return (
     <div role="region" aria-label={label} data-page-region={page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.background.toCss() }}>
       <div
@@ -402,6 +419,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
         style={{ position: 'absolute', inset: 0, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none', transform: moved ? `translateY(${-shift}px)` : undefined } as CSSProperties}
       >
         <div style={{ ...layerStyle, background: palette.background.toCss() }} />
+        {inFrame(
         <div style={layerStyle}>
           <div style={{ ...rectStyle, background: palette.background.toCss(), pointerEvents: 'none' }}>
             <PageImageView path={pagePath} palette={palette} />
@@ -422,6 +440,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
           <div data-layer="word-layers" style={layerStyle} />
           <canvas ref={wordRef} data-layer="word-highlight" style={{ ...layerStyle, width: '100%', height: '100%' }} />
         </div>
+        )}
       </div>
       <div data-layer="top-chips" style={{ ...layerStyle, transform: moved ? `translateY(${-shift}px)` : undefined }}>
         {props.topChips}

@@ -70,10 +70,7 @@ export class ReadingSession {
       clock: env.clock,
       mounted,
       overviewOn: () => state.overviewOn,
-      leaveOverview: () => {
-        state.overviewOn = false;
-        rebuild();
-      },
+      leaveOverview: () => void state.zoom.setOverview(false),
       trayOpen: () => state.trayOpen,
       tasmeeSittingExists: () => false,
       isChoosingTasmeePortion: () => false,

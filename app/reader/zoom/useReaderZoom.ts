@@ -1,0 +1,118 @@
+/**
+ * Wires the reader's zoom to the screen: the session's bars and reading timer, the
+ * back interception while the Mushaf tab is shown, Escape, the multi-touch rebuild
+ * and the test hooks.
+ */
+import { useEffect, useRef } from 'react';
+import { services } from '@platform/locator';
+import { appNavigator } from '@platform/navigation';
+import { exposeTestHook } from '@platform/testHooks';
+import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
+import { frameEntryFor, fullPagePlacement, loadedPlacement, placementRevision } from '@app/mushaf_render';
+import { bottomBarHeight } from '../layoutMetrics';
+import type { MushafReaderState } from '../mushafReaderState';
+import type { PagerOverviewFrame } from '../HorizontalPager';
+import { AyahStudyTray } from '../popupOwners';
+import type { ReadingSession } from '../reading/readingSession';
+import { zoomScaleOf } from '../page_view/touchGuards';
+
+/** The overview's frame for a pager: odd pages pull left, even ones right; spreads do not pull. */
+export function pagerOverviewFrame(state: MushafReaderState, dark: boolean, spread: boolean): PagerOverviewFrame {
+  const zoom = state.zoom;
+  return {
+    progress: zoom.overviewAnimation.value,
+    shiftY: () => zoom.overviewShiftY,
+    pullX: () => zoom.overviewPullX,
+    pullSide: (index) => (spread ? 0 : (index + 1) % 2 === 1 ? -1 : 1),
+    dark,
+  };
+}
+
+/** The built-in edition's full-page placement is loaded and has the page. */
+export function fullPagePlaced(page: number): boolean {
+  const placement = loadedPlacement();
+  return placement !== undefined && frameEntryFor(placement, page) !== undefined;
+}
+
+export function useReaderZoom(state: MushafReaderState, session: ReadingSession, active: boolean): void {
+  const activeNow = useRef(active);
+  activeNow.current = active;
+
+  useEffect(() => {
+    const zoom = state.zoom;
+    zoom.chrome = {
+      stopAutoScroll: () => session.autoScroll.stopAutoScroll(),
+      showBars: () => session.bars.showReaderBars(),
+      cancelBarsAutoHide: () => session.bars.cancelAutoHide(),
+      armBarsAutoHide: () => session.bars.armBarsAutoHide(),
+      cancelReadTimer: () => session.settled.cancelReadTimer(),
+      restartReadTracking: () => session.settled.startReadTimer(state.controller.currentPage.value),
+      nativeSecondButtonRequest: session.bars.nativeSecondButtonRequest,
+      bottomBars: () => {
+        const v = state.lastView;
+        return v ? bottomBarHeight(v, v.insets.bottom) : 0;
+      },
+      trayHandleBack: () => services.maybeFind(AyahStudyTray)?.handleBack?.() ?? false,
+      closeTrayPanel: () => services.maybeFind(AyahStudyTray)?.closePanel?.() ?? false,
+    };
+    return () => {
+      if (zoom.chrome) zoom.chrome = undefined;
+    };
+  }, [state, session]);
+
+  // The back interception: while the Mushaf tab is shown the reader unwinds first; what it
+  // leaves goes on to the navigator and, with nothing to pop, the browser steps back once.
+  useEffect(() => {
+    const nav = appNavigator();
+    const routeKey = nav.top?.key;
+    return nav.addBackHandler(() => activeNow.current && state.zoom.handleReaderBack(), routeKey);
+  }, [state]);
+
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const target = e.target instanceof HTMLElement ? e.target : null;
+      // A field keeps its own Escape.
+      if (target?.closest('input, textarea, select, [contenteditable="true"]')) return;
+      if (state.zoom.handleEscape()) e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [state, active]);
+
+  // The placement loads once on the built-in edition; the screen rebuilds when it arrives.
+  const builtIn = state.edition.id === BUILT_IN_MUSHAF_ID;
+  useEffect(() => {
+    if (!builtIn) return;
+    void fullPagePlacement().catch(() => {
+      // Without the placement the page shows without its frame; the store logs the failure.
+    });
+    return placementRevision().subscribe(() => state.changes.update((n) => n + 1));
+  }, [state, builtIn]);
+
+  // Two fingers down lock the pagers' swipes; the hosts rebuild on each rise and fall.
+  useEffect(
+    () =>
+      state.multiTouch.active.subscribe((on) => {
+        if (on) state.zoom.zoomAnimator.stop();
+        state.changes.update((n) => n + 1);
+      }),
+    [state],
+  );
+
+  useEffect(() => {
+    exposeTestHook('readerZoom', () => ({
+      setOverview: (on: boolean) => state.zoom.setOverview(on),
+      overviewOn: () => state.overviewOn,
+      overviewProgress: () => state.zoom.overviewProgress,
+      zoomed: () => state.zoomed,
+      spreadScale: () => zoomScaleOf(state.zoom.spreadTransform.value),
+      spreadMatrix: () => ({ ...state.zoom.spreadTransform.value }),
+      frameProgress: () => state.zoom.frameReveal.value,
+      frameRevealAvailable: () => state.frameRevealAvailable(),
+      zoomBy: (factor: number) => state.zoom.zoomBy(factor),
+      handleBack: () => appNavigator().handleBack(),
+    }));
+  }, [state]);
+}
