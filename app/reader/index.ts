@@ -78,5 +78,5 @@ export { comparePairs, keyedScreenRect, passageHintLift, passageSizeLine, passag
 export { PassageActions, PassageImageShare } from './passages/passageActions';
 export { PassageBar, PassageHintBar, passageActionButton, PASSAGE_BAR_KEY } from './passages/PassageBars';
 export { PassageHost, passageHostContent } from './passages/PassageHost';
-export { PageGuideRegistry, guideKeys } from './passages/pageGuideTargets';
+export { PageGuideRegistry, guideKeys, type GuideRect } from './passages/pageGuideTargets';
 export { ayahWordsFromDb, hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';

@@ -6,8 +6,13 @@ import { platform, platformInstalled } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
 import { Observable } from '@platform/observable';
 import { qalunToHafsAyahs, hafsToQalunAyahs } from '@app/quran_data';
+import { PageGuideRegistry } from '@app/reader';
+import { services } from '@platform/locator';
 import type { HostedTray, StudyTrayHostFace } from './trayHostFace';
-import { AyahStudyTrayState, CARD_BOX_KEY } from './trayState';
+import { AyahStudyTrayState, CARD_BOX_KEY, trayProcessValues } from './trayState';
+import { isTrayTool, trayToolSources, visibleTools } from './trayTools';
+import { appTraySettings } from '../trayModePicker';
+import { elementBox, registerTrayGuides } from './trayGuides';
 import { ayahExcerpt, railButtonSize, railSidePadding, trayAyahKey } from './trayLayout';
 import { trayGeometry } from './trayGeometry';
 import { SheetDrag, dragGrowth, releaseOutcome } from './traySheetDrag';
@@ -36,12 +41,30 @@ function Glyph({ name, size, colour }: { name: string; size: number; colour: str
 }
 
 function useTrayState(p: HostedTray): AyahStudyTrayState {
-  const state = useMemo(
-    () => new AyahStudyTrayState({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height }, { visibleTools: () => [], mode: () => 'compact' }),
-    [],
-  );
+  const settings = appTraySettings();
+  const sources = trayToolSources();
+  const state = useMemo(() => {
+    const extra = () => {
+      const t = trayProcessValues().extraCompactTool;
+      return isTrayTool(t) ? t : undefined;
+    };
+    return new AyahStudyTrayState(
+      { surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height },
+      {
+        visibleTools: () => visibleTools(settings.trayModeSetting.value, settings.listInputs(sources), { hasWordStudy: false, extraCompactTool: extra() }),
+        mode: () => settings.trayModeSetting.value,
+      },
+    );
+  }, []);
   useEffect(() => state.update({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height }), [p.surah, p.ayah, p.viewSize.width, p.viewSize.height]);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    void settings.loadTraySettings();
+    const stops = [settings.subscribeAll(() => state.settingsChanged()), sources.revision.subscribe(() => state.settingsChanged())];
+    return () => {
+      stops.forEach((s) => s());
+      state.dispose();
+    };
+  }, [state]);
   useObservable(state.changes);
   return state;
 }
@@ -100,6 +123,10 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     else if (out.changed) p.reportSizeLevel(out.step);
   }
 
+  const railRef = useRef<HTMLDivElement>(null);
+  const hasRail = geo.rail !== undefined;
+  useEffect(() => registerTrayGuides(services.maybeFind(PageGuideRegistry), hasRail ? { rect: () => elementBox(railRef.current) } : undefined), [hasRail]);
+
   const ink = palette.ink.toCss();
   const accent = palette.accent.toCss();
   const surface = palette.raisedSurface.toCss();
@@ -129,6 +156,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     <div data-study-tray={`${p.surah}:${p.ayah}`} data-tray-layout={geo.kind} aria-label={l10n.text(trayStrings.tray)} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       {geo.rail ? (
         <div
+          ref={railRef}
           data-key="tray-layer-rail"
           data-guide-target="tray.rail"
           {...dragHandlers}

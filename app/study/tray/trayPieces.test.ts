@@ -1,3 +1,5 @@
+import { PageGuideRegistry } from '@app/reader';
+import { registerTrayGuides } from './trayGuides';
 import { describe, expect, it } from 'vitest';
 import { floatingTrayBands, trayBodyHeight, trayMetricsFor } from '@app/reader';
 import { railButtonSize, railSidePadding } from './trayLayout';
@@ -57,5 +59,29 @@ describe('tray geometry', () => {
     const left = trayGeometry({ ...base, viewSize: { width: 1024, height: 768 }, placement: undefined }, face);
     expect(right.left).toBeLessThan(512);
     expect(left.left).toBeGreaterThan(512);
+  });
+});
+
+describe('tray guide targets', () => {
+  class Registry extends PageGuideRegistry {
+    readonly keys: string[] = [];
+    registerTarget(key: string) {
+      this.keys.push(key);
+      return () => this.keys.splice(this.keys.indexOf(key), 1);
+    }
+    registerAction() {
+      return () => {};
+    }
+  }
+
+  it('registers "tray.rail" only while there is a rail, and removes it', () => {
+    const registry = new Registry();
+    registerTrayGuides(registry, undefined)();
+    expect(registry.keys).toEqual([]);
+    const stop = registerTrayGuides(registry, { rect: () => undefined });
+    expect(registry.keys).toEqual(['tray.rail']);
+    stop();
+    expect(registry.keys).toEqual([]);
+    expect(() => registerTrayGuides(undefined, { rect: () => undefined })()).not.toThrow();
   });
 });
