@@ -16,8 +16,13 @@ const PAGE = 50;
 const arabicIndic = (n: number) => String(n).replace(/[0-9]/gu, (d) => String.fromCharCode(0x0660 + Number(d)));
 
 describe('the ayah study tray on the Mushaf tab', () => {
-  it('opens on a long press with its first card, copies, saves, steps with drags and closes on a drag down', async () => {
+  it('opens on a long press with its first card, copies, shares, saves, steps with drags and closes on a drag down', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    await context.addInitScript(() => {
+      const w = window as unknown as { __shared: unknown[] };
+      w.__shared = [];
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void w.__shared.push(data) });
+    });
     const page = await openReaderAt(context, PAGE);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
     const finger = await Finger.on(context, page);
@@ -44,6 +49,16 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await page.getByText('تم نسخ الآية').waitFor({ timeout: 5_000 });
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toContain(`: ${low.ayah}]`);
+
+    // The text share hands the ayah with its reference to the share sheet.
+    await tray.locator('[data-tray-action="share"]').click();
+    const shared = await waitForValue(async () => {
+      const list = await page.evaluate(() => (window as unknown as { __shared: { text?: string }[] }).__shared);
+      return list.length > 0 ? list : undefined;
+    }, { message: 'the share sheet' });
+    expect(shared).toHaveLength(1);
+    expect(shared[0].text).toContain(`: ${low.ayah}]`);
+    expect(await tray.count()).toBe(1);
 
     await tray.locator('[data-tray-action="save"]').click();
     await page.getByText('تم حفظ العلامة').waitFor({ timeout: 5_000 });
