@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, screenshot } from '../support/browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 
@@ -115,6 +115,33 @@ describe('the ayah study tray on the Mushaf tab', () => {
     expect(await tray.locator('[data-guide-target="tray.rail"]').count()).toBe(0);
     expect(await tray.locator('[data-key="tray-inline-strip"] [data-tray-action]').count()).toBe(3);
     await screenshot(page, 'study-tray-landscape-strip');
+    await context.close();
+  });
+
+  it('the tray-mode tile of the Settings tab switches to the full tray and keeps it after a reload', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await context.newPage();
+    const settingsTab = async (p: Page) => {
+      await p.waitForSelector('.quran-shell');
+      await p.evaluate(() => {
+        const hooks = (window as unknown as { __tolumar: { get(name: string): unknown } }).__tolumar;
+        (hooks.get('quranShell') as { selectTab(tab: number): void }).selectTab(4);
+      });
+      await p.waitForSelector('[data-settings-screen] [data-testid="tray-mode-tile"]', { state: 'visible' });
+    };
+    await openApp(page, '/');
+    await page.waitForSelector('[data-screen="OnboardingScreen"]');
+    await page.click('[data-key="onboarding-skip"]');
+    await settingsTab(page);
+    const tile = page.locator('[data-testid="tray-mode-tile"]');
+    await tile.scrollIntoViewIfNeeded();
+    expect(await tile.locator('[data-tray-mode-note]').innerText()).toBe('ثماني أدوات لدراسة الآية، وبقيتها تحتها.');
+    await tile.getByText('كامل', { exact: true }).click();
+    await tile.getByText('الدرج كما كان: كل أدوات الدراسة في بطاقته الأولى.').waitFor({ timeout: 5_000 });
+    await screenshot(page, 'study-tray-mode-tile');
+    await page.reload();
+    await settingsTab(page);
+    await page.locator('[data-tray-mode-note]').getByText('الدرج كما كان', { exact: false }).waitFor({ timeout: 5_000 });
     await context.close();
   });
 });
