@@ -80,3 +80,4 @@ export { PassageBar, PassageHintBar, passageActionButton, PASSAGE_BAR_KEY } from
 export { PassageHost, passageHostContent } from './passages/PassageHost';
 export { PageGuideRegistry, guideKeys, type GuideRect } from './passages/pageGuideTargets';
 export { ayahWordsFromDb, hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
+export { TrayExitValues, trayExitValues, trayExitFrames } from './page_view/trayExit';

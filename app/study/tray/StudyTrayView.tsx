@@ -1,12 +1,12 @@
 /** The hosted study tray: the joined rail (or, without it, the inline strip), the first card and the sheet's drag. */
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type PointerEvent as ReactPointerEvent } from 'react';
 import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
-import { showToast, useAppPalette } from '@app/ui_kit';
+import { SpringCurve, showToast, useAppPalette } from '@app/ui_kit';
 import { platform, platformInstalled } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
 import { Observable } from '@platform/observable';
 import { qalunToHafsAyahs, hafsToQalunAyahs } from '@app/quran_data';
-import { PageGuideRegistry } from '@app/reader';
+import { PageGuideRegistry, trayExitValues } from '@app/reader';
 import { services } from '@platform/locator';
 import type { HostedTray, StudyTrayHostFace } from './trayHostFace';
 import { AyahStudyTrayState, CARD_BOX_KEY, trayProcessValues } from './trayState';
@@ -15,7 +15,7 @@ import { appTraySettings } from '../trayModePicker';
 import { elementBox, registerTrayGuides } from './trayGuides';
 import { ayahExcerpt, railButtonSize, railSidePadding, trayAyahKey } from './trayLayout';
 import { trayGeometry } from './trayGeometry';
-import { SheetDrag, dragGrowth, releaseOutcome } from './traySheetDrag';
+import { RELEASE_MS, SheetDrag, cssEasing, dragGrowth, releaseOutcome, releaseSpring } from './traySheetDrag';
 import { ayahTextSharer, railActions, trayAyahLabel, type TrayAction } from './trayActions';
 import { hafsNumberingNote, hiddenLinesPill } from './trayText';
 import { trayStrings } from './trayStrings';
@@ -39,6 +39,9 @@ function Glyph({ name, size, colour }: { name: string; size: number; colour: str
     </svg>
   );
 }
+
+/** Longer than the host's exit, after which a closed tray's drag offset is dropped. */
+const TRAY_EXIT_WAIT_MS = 400;
 
 function useTrayState(p: HostedTray): AyahStudyTrayState {
   const settings = appTraySettings();
@@ -97,6 +100,17 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const bodyHeight = geo.bodyHeight + growth;
   const bodyTop = geo.bodyTop - growth;
   const railTop = geo.rail ? geo.rail.top - growth : 0;
+  const bottomSheet = geo.steps && !p.placement?.floating;
+  useEffect(() => {
+    trayExitValues().trayIsBottomSheet = bottomSheet;
+  });
+  // After a release the box follows a spring that carries on the finger's speed to the new height.
+  const releaseAt = useRef<{ velocity: number; height: number } | undefined>(undefined);
+  const easing = useRef(cssEasing(new SpringCurve(0, RELEASE_MS)));
+  if (offset === 0 && releaseAt.current && !drag.current.dragging) {
+    easing.current = cssEasing(releaseSpring(releaseAt.current.velocity, releaseAt.current.height, geo.bodyHeight));
+    releaseAt.current = undefined;
+  }
 
   const dragHandlers = geo.steps
     ? {
@@ -117,11 +131,23 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   function release(cancel = false) {
     if (!drag.current.dragging) return;
     const r = drag.current.end();
+    const v = cancel ? 0 : r.velocity;
+    const out = releaseOutcome(p.sizeLevel, r.offset, v, false);
+    if (out.kind === 'close') {
+      // A bottom sheet leaves from where the finger left it, at the finger's speed.
+      if (bottomSheet) {
+        trayExitValues().trayDismissVelocity = Math.max(0, v);
+        // Kept for the exit only: a later showing starts from its place.
+        setTimeout(() => setOffset(0), TRAY_EXIT_WAIT_MS);
+      } else setOffset(0);
+      p.close();
+      return;
+    }
+    releaseAt.current = { velocity: -v, height: bodyHeight };
     setOffset(0);
-    const out = releaseOutcome(p.sizeLevel, r.offset, cancel ? 0 : r.velocity, false);
-    if (out.kind === 'close') p.close();
-    else if (out.changed) p.reportSizeLevel(out.step);
+    if (out.changed) p.reportSizeLevel(out.step);
   }
+  const motion = drag.current.dragging ? undefined : `height ${RELEASE_MS}ms ${easing.current}, top ${RELEASE_MS}ms ${easing.current}`;
 
   const railRef = useRef<HTMLDivElement>(null);
   const hasRail = geo.rail !== undefined;
@@ -160,7 +186,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
           data-key="tray-layer-rail"
           data-guide-target="tray.rail"
           {...dragHandlers}
-          style={{ ...box, top: railTop, height: geo.rail.height, borderRadius: '38px 38px 0 0', borderBottom: `0.5px solid ${palette.divider.toCss()}`, display: 'flex', alignItems: 'center', padding: `0 ${railSidePadding(geo.rail.height, buttonSize)}px`, boxSizing: 'border-box' }}
+          style={{ ...box, top: railTop, height: geo.rail.height, borderRadius: '38px 38px 0 0', borderBottom: `0.5px solid ${palette.divider.toCss()}`, transition: motion, display: 'flex', alignItems: 'center', padding: `0 ${railSidePadding(geo.rail.height, buttonSize)}px`, boxSizing: 'border-box' }}
         >
           {geo.steps ? <div data-key="tray-grab-band" aria-label={l10n.text(trayStrings.grab)} style={{ position: 'absolute', top: 4, left: '50%', width: 36, height: 4, marginLeft: -18, borderRadius: 2, background: palette.tertiaryInk.toCss() }} /> : null}
           {actions.map((a) => button(a, labelOf(a.kind)))}
@@ -169,7 +195,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
       <div
         data-key={CARD_BOX_KEY}
         {...dragHandlers}
-        style={{ ...box, top: bodyTop, height: bodyHeight, borderRadius: geo.rail ? '0 0 24px 24px' : 24, overflow: 'hidden', display: 'flex', flexDirection: 'column', transition: drag.current.dragging ? undefined : 'height 450ms cubic-bezier(0.215, 0.61, 0.355, 1), top 450ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
+        style={{ ...box, top: bodyTop, height: bodyHeight, borderRadius: geo.rail ? '0 0 24px 24px' : 24, overflow: 'hidden', display: 'flex', flexDirection: 'column', transition: motion }}
       >
         <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} data-tray-page="0" style={{ padding: '12px 16px', overflow: 'hidden', flex: 1 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
