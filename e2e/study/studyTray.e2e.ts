@@ -13,6 +13,10 @@ afterAll(async () => {
 });
 
 const PAGE = 50;
+const centreOf = async (l: import('playwright-core').Locator): Promise<[number, number]> => {
+  const b = (await l.boundingBox())!;
+  return [b.x + b.width / 2, b.y + b.height / 2];
+};
 const arabicIndic = (n: number) => String(n).replace(/[0-9]/gu, (d) => String.fromCharCode(0x0660 + Number(d)));
 
 describe('the ayah study tray on the Mushaf tab', () => {
@@ -113,8 +117,22 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await tray.waitFor({ timeout: 10_000 });
     expect(await tray.getAttribute('data-tray-layout')).toBe('landscapeSheet');
     expect(await tray.locator('[data-guide-target="tray.rail"]').count()).toBe(0);
-    expect(await tray.locator('[data-key="tray-inline-strip"] [data-tray-action]').count()).toBe(3);
+    const strip = tray.locator('[data-key="tray-inline-strip"]');
+    expect(await strip.locator('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('data-tray-menu-button')))).toEqual(['mark', 'share']);
     await screenshot(page, 'study-tray-landscape-strip');
+    // The share menu holds the copy and the text share; a row closes the menu and runs.
+    await strip.locator('[data-tray-menu-button="share"]').click();
+    const menu = tray.locator('[data-tray-menu="share"]');
+    await menu.waitFor();
+    expect(await menu.locator('[data-menu-row]').evaluateAll((rs) => rs.map((r) => r.getAttribute('data-menu-row')))).toEqual(['copy', 'shareText']);
+    await screenshot(page, 'study-tray-share-menu');
+    // A tap on another menu button only closes the open menu: the barrier takes it.
+    await page.mouse.click(...(await centreOf(strip.locator('[data-tray-menu-button="mark"]'))));
+    await waitForValue(async () => ((await tray.locator('[data-tray-menu]').count()) === 0 ? true : undefined), { message: 'the barrier to close the menu' });
+    await strip.locator('[data-tray-menu-button="mark"]').click();
+    await tray.locator('[data-tray-menu="mark"] [data-menu-row="bookmark"]').click();
+    await page.getByText('تم حفظ العلامة').waitFor({ timeout: 5_000 });
+    expect(await tray.locator('[data-tray-menu]').count()).toBe(0);
     await context.close();
   });
 

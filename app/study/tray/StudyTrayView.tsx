@@ -1,7 +1,7 @@
 /** The hosted study tray: the joined rail (or, without it, the inline strip), the first card and the sheet's drag. */
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type PointerEvent as ReactPointerEvent } from 'react';
 import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
-import { SpringCurve, showToast, useAppPalette } from '@app/ui_kit';
+import { SpringCurve, blendCurrentPalette, showToast, useAppPalette } from '@app/ui_kit';
 import { platform, platformInstalled } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
 import { Observable } from '@platform/observable';
@@ -9,7 +9,7 @@ import { qalunToHafsAyahs, hafsToQalunAyahs } from '@app/quran_data';
 import { PageGuideRegistry, trayExitValues } from '@app/reader';
 import { services } from '@platform/locator';
 import type { HostedTray, StudyTrayHostFace } from './trayHostFace';
-import { AyahStudyTrayState, CARD_BOX_KEY, trayProcessValues } from './trayState';
+import { AyahStudyTrayState, CARD_BOX_KEY, inlineKey, trayProcessValues, type MenuAnchor } from './trayState';
 import { isTrayTool, trayToolSources, visibleTools } from './trayTools';
 import { appTraySettings } from '../trayModePicker';
 import { elementBox, registerTrayGuides } from './trayGuides';
@@ -19,25 +19,29 @@ import { RELEASE_MS, SheetDrag, cssEasing, dragGrowth, releaseOutcome, releaseSp
 import { ayahTextSharer, railActions, trayAyahLabel, type TrayAction } from './trayActions';
 import { hafsNumberingNote, hiddenLinesPill } from './trayText';
 import { trayStrings } from './trayStrings';
+import { TrayGlyph } from './trayGlyphs';
+import { TrayMenuPopup } from './TrayMenuPopup';
+import { menuEntries, stripMenus, type MenuActions } from './trayMenus';
 import { bookmarkedAyahKeys, toggleAyahBookmark, type BookmarkedAyahKeys } from './ayahBookmarks';
 
-/** Stroke paths of the tray's glyphs on a 24 × 24 grid. */
-const GLYPH_PATHS: Record<string, string> = {
-  copy: 'M9 9h10v11H9z M5 15V4h10',
-  share: 'M12 3v12 M7 8l5-5 5 5 M5 13v7h14v-7',
-  play: 'M8 5v14l11-7z',
-  save: 'M6 3h12v18l-6-5-6 5z',
-  saved: 'M6 3h12v18l-6-5-6 5z M9 9l2 2 4-4',
-  previous: 'M9 6l6 6-6 6',
-  next: 'M15 6l-6 6 6 6',
-};
 
-function Glyph({ name, size, colour }: { name: string; size: number; colour: string }) {
-  return (
-    <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
-      <path d={GLYPH_PATHS[name] ?? ''} />
-    </svg>
-  );
+const STRIP_LOOKS = {
+  mark: { glyph: 'save', label: 'علامة', semantic: 'علامة: حفظ الآية ولونها وملاحظتها' },
+  share: { glyph: 'share', label: 'مشاركة', semantic: 'مشاركة: النسخ والنص والصورة وتحديد عدة آيات' },
+  more: { glyph: 'ellipsis', label: 'المزيد', semantic: 'المزيد: التسميع وخيارات الاستماع واختيار أدواتك' },
+} as const;
+
+/** The button's box in the tray's coordinates; none before both are laid out. */
+function anchorIn(root: HTMLElement | null, button: HTMLElement): MenuAnchor | undefined {
+  if (!root) return undefined;
+  const r = root.getBoundingClientRect();
+  const b = button.getBoundingClientRect();
+  if (r.width <= 0 || b.width <= 0) return undefined;
+  return { left: b.left - r.left, top: b.top - r.top, width: b.width, height: b.height };
+}
+
+function selectionHaptic(): void {
+  if (platformInstalled()) platform().device.haptic('selection');
 }
 
 /** Longer than the host's exit, after which a closed tray's drag offset is dropped. */
@@ -56,6 +60,7 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
       {
         visibleTools: () => visibleTools(settings.trayModeSetting.value, settings.listInputs(sources), { hasWordStudy: false, extraCompactTool: extra() }),
         mode: () => settings.trayModeSetting.value,
+        haptic: selectionHaptic,
       },
     );
   }, []);
@@ -95,7 +100,8 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const isSaved = saved.keys.has(`${p.surah}:${p.ayah}`);
   const mirror = saved.mirror;
   const save = mirror ? () => void toggleAyahBookmark(mirror, p.surah, p.ayah, (t) => showToast(t)) : undefined;
-  const actions = railActions({ share: ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText), copy: () => p.copy(), save });
+  const share = ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText);
+  const actions = railActions({ share, copy: () => p.copy(), save });
   const growth = offset !== 0 ? dragGrowth(offset, false, geo.bodyHeight, geo.maxStepHeight) : 0;
   const bodyHeight = geo.bodyHeight + growth;
   const bodyTop = geo.bodyTop - growth;
@@ -150,6 +156,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const motion = drag.current.dragging ? undefined : `height ${RELEASE_MS}ms ${easing.current}, top ${RELEASE_MS}ms ${easing.current}`;
 
   const railRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
   const hasRail = geo.rail !== undefined;
   useEffect(() => registerTrayGuides(services.maybeFind(PageGuideRegistry), hasRail ? { rect: () => elementBox(railRef.current) } : undefined), [hasRail]);
 
@@ -157,7 +164,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const accent = palette.accent.toCss();
   const surface = palette.raisedSurface.toCss();
   const buttonSize = railButtonSize(p.viewSize.width);
-  const button = (a: TrayAction | { kind: string; run(): void }, text: string, short?: string): ReactElement => (
+  const button = (a: TrayAction, text: string): ReactElement => (
     <button
       key={a.kind}
       type="button"
@@ -165,21 +172,40 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
       data-saved={a.kind === 'save' && isSaved ? '' : undefined}
       aria-label={text}
       onClick={() => a.run()}
-      style={{ flex: 1, minWidth: 0, height: short ? 48 : buttonSize, border: 'none', background: 'transparent', color: a.kind === 'share' || (a.kind === 'save' && isSaved) ? accent : ink, fontSize: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: short ? 16 : buttonSize / 2 }}
+      style={{ flex: 1, minWidth: 0, height: buttonSize, margin: '0 1px', border: 'none', background: 'transparent', color: a.kind === 'share' || (a.kind === 'save' && isSaved) ? accent : ink, fontSize: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: buttonSize / 2 }}
     >
-      <Glyph name={a.kind === 'save' && isSaved ? 'saved' : a.kind} size={short ? 21 : 23} colour={a.kind === 'share' || (a.kind === 'save' && isSaved) ? accent : ink} />
-      {short ? <span style={{ fontSize: 11.5, fontWeight: 700 }}>{short}</span> : null}
+      <TrayGlyph name={a.kind === 'save' && isSaved ? 'saved' : a.kind} size={23} colour={a.kind === 'share' || (a.kind === 'save' && isSaved) ? accent : ink} />
     </button>
   );
+  const menuActions: MenuActions = { ayahText: p.text, isBookmarked: isSaved, bookmark: save, copy: () => p.copy(), shareText: share };
+  const stripButton = (m: 'mark' | 'share' | 'more'): ReactElement => {
+    const active = state.openRailMenu === m;
+    const looks = STRIP_LOOKS[m];
+    const colour = active || (m === 'mark' && isSaved) ? accent : ink;
+    return (
+      <button
+        key={m}
+        type="button"
+        data-key={inlineKey(m)}
+        data-tray-menu-button={m}
+        aria-label={m === 'mark' && isSaved ? 'علامة: الآية محفوظة، ولونها وملاحظتها' : looks.semantic}
+        aria-expanded={active}
+        onClick={(e) => state.toggleRailMenu(m, anchorIn(rootRef.current, e.currentTarget))}
+        style={{ flex: 1, minWidth: 0, height: 48, border: 'none', borderRadius: 16, padding: '0 4px', background: active ? blendCurrentPalette(palette.isDark ? 0.22 : 0.14).toCss() : 'transparent', color: colour, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, transition: 'background 160ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
+      >
+        <TrayGlyph name={m === 'mark' && isSaved ? 'saved' : looks.glyph} size={21} colour={colour} />
+        <span style={{ fontSize: 11.5, fontWeight: 700, lineHeight: 1.1, whiteSpace: 'nowrap' }}>{looks.label}</span>
+      </button>
+    );
+  };
   const labelOf = (k: string) => l10n.text(k === 'copy' ? trayStrings.copy : k === 'save' ? (isSaved ? trayStrings.unsave : trayStrings.save) : trayStrings.share);
-  const shortOf = (k: string) => l10n.text(k === 'copy' ? trayStrings.copyShort : k === 'save' ? trayStrings.saveShort : trayStrings.share);
   const steppers = [
     { kind: 'previous', run: () => p.stepAyah(-1) },
     { kind: 'next', run: () => p.stepAyah(1) },
   ];
   const box: CSSProperties = { position: 'absolute', left: geo.left, width: geo.width, background: surface, pointerEvents: 'auto', direction: 'rtl', color: ink, touchAction: 'none', boxShadow: '0 8px 18px rgba(0,0,0,0.12)' };
   return (
-    <div data-study-tray={`${p.surah}:${p.ayah}`} data-tray-layout={geo.kind} aria-label={l10n.text(trayStrings.tray)} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div ref={rootRef} data-study-tray={`${p.surah}:${p.ayah}`} data-tray-layout={geo.kind} aria-label={l10n.text(trayStrings.tray)} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       {geo.rail ? (
         <div
           ref={railRef}
@@ -209,7 +235,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
             </div>
             {steppers.map((s) => (
               <button key={s.kind} type="button" data-tray-action={s.kind} aria-label={l10n.text(s.kind === 'next' ? trayStrings.next : trayStrings.previous)} onClick={s.run} style={{ width: 36, height: 36, borderRadius: 18, border: `1px solid ${palette.divider.toCss()}`, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}>
-                <Glyph name={s.kind} size={20} colour={ink} />
+                <TrayGlyph name={s.kind} size={20} colour={ink} />
               </button>
             ))}
           </div>
@@ -227,11 +253,21 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
           ) : null}
           {geo.rail ? null : (
             <div data-key="tray-inline-strip" style={{ display: 'flex', gap: 4, marginTop: 10 }}>
-              {actions.map((a) => button(a, labelOf(a.kind), shortOf(a.kind)))}
+              {stripMenus(menuActions).map((m) => stripButton(m))}
             </div>
           )}
         </div>
       </div>
+      {state.openRailMenu ? (
+        <TrayMenuPopup
+          state={state}
+          menu={state.openRailMenu}
+          entries={menuEntries(state.openRailMenu, menuActions)}
+          screen={p.viewSize}
+          insets={{ top: p.chromeTop, bottom: p.chromeBottom, left: 0, right: 0 }}
+          haptic={selectionHaptic}
+        />
+      ) : null}
     </div>
   );
 }

@@ -129,7 +129,7 @@ export function menuEntries(menu: RailMenu, a: MenuActions): MenuEntry[] {
 }
 
 /** The strip's menu buttons that have something to offer, in order. */
-export function stripMenus(a: MenuActions): RailMenu[] {
+export function stripMenus(a: MenuActions): ('mark' | 'share' | 'more')[] {
   return (['mark', 'share', 'more'] as const).filter((m) => menuEntries(m, a).length > 0);
 }
 

@@ -20,6 +20,13 @@ export type RailMenu = (typeof RAIL_MENUS)[number];
 
 export type TrayModeName = 'compact' | 'full';
 
+export interface MenuAnchor {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export const PLAY_KEY = 'trayPlay';
 export const CARD_BOX_KEY = 'trayCardBox';
 export const railKey = (m: RailMenu): string => `tray-${m}`;
@@ -95,6 +102,8 @@ export class AyahStudyTrayState {
   cardPage = 0;
   ayahSerial = 0;
   openRailMenu: RailMenu | undefined;
+  /** The opening button's box in the tray's coordinates; kept after closing until the next opening. */
+  railMenuAnchor: MenuAnchor | undefined;
   lastMode: TrayModeName;
   pager: CardPager | undefined;
   private mountedFlag = true;
@@ -181,10 +190,21 @@ export class AyahStudyTrayState {
     this.pager.animateTo(page);
   }
 
-  openMenu(menu: RailMenu): void {
+  openMenu(menu: RailMenu, anchor?: MenuAnchor): void {
     this.openRailMenu = menu;
+    this.railMenuAnchor = anchor;
     this.values.trayPanelCloser = this.closer;
     this.rebuild();
+  }
+
+  /** A menu button: closes its own open menu, else opens it (replacing another) with a selection click. */
+  toggleRailMenu(menu: RailMenu, anchor: MenuAnchor | undefined): void {
+    if (this.openRailMenu === menu) {
+      this.closeTrayPanel();
+      return;
+    }
+    this.deps.haptic?.();
+    this.openMenu(menu, anchor);
   }
 
   closeTrayPanel(): boolean {
