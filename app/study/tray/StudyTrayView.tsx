@@ -1,5 +1,5 @@
 /** The hosted study tray: the joined rail (or, without it, the inline strip), the first card and the sheet's drag. */
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type PointerEvent as ReactPointerEvent } from 'react';
 import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
 import { SpringCurve, blendCurrentPalette, showToast, useAppPalette } from '@app/ui_kit';
 import { platform, platformInstalled } from '@platform/platform';
@@ -15,7 +15,8 @@ import { appTraySettings } from '../trayModePicker';
 import { elementBox, registerTrayGuides } from './trayGuides';
 import { ayahExcerpt, railButtonSize, railSidePadding, trayAyahKey } from './trayLayout';
 import { trayGeometry } from './trayGeometry';
-import { RELEASE_MS, SheetDrag, cssEasing, dragGrowth, releaseOutcome, releaseSpring } from './traySheetDrag';
+import { RELEASE_MS, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, grabBandLabel, nextDetent, releaseOutcome, releaseSpring } from './traySheetDrag';
+import { paletteBlend } from './trayStudyText';
 import { ayahTextSharer, railActions, trayAyahLabel, type TrayAction } from './trayActions';
 import { hafsNumberingNote, hiddenLinesPill } from './trayText';
 import { trayStrings } from './trayStrings';
@@ -24,6 +25,10 @@ import { TrayMenuPopup } from './TrayMenuPopup';
 import { menuEntries, stripMenus, type MenuActions } from './trayMenus';
 import { bookmarkedAyahKeys, toggleAyahBookmark, type BookmarkedAyahKeys } from './ayahBookmarks';
 
+
+const GRAB_BAND_KEY = 'ayah-tray-grab-band';
+const LIST_CONTENT_KEY = 'trayListContent';
+const TAP_SLOP = 4;
 
 const STRIP_LOOKS = {
   mark: { glyph: 'save', label: 'علامة', semantic: 'علامة: حفظ الآية ولونها وملاحظتها' },
@@ -92,6 +97,11 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const state = useTrayState(p);
   const geo = trayGeometry(p, face);
   const drag = useRef(new SheetDrag());
+  const onBand = useRef(false);
+  const cycleDetent = () => {
+    selectionHaptic();
+    p.reportSizeLevel(nextDetent(p.sizeLevel));
+  };
   const [offset, setOffset] = useState(0);
   const label = trayAyahLabel(p.surah, p.ayah, (n) => formatDigits(n));
   const note = hafsNumberingNote(p.surah, p.ayah, { qalunToHafs: qalunToHafsAyahs, hafsToQalun: hafsToQalunAyahs });
@@ -122,6 +132,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     ? {
         onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
           if ((e.target as HTMLElement).closest('button')) return;
+          onBand.current = (e.target as HTMLElement).closest(`[data-key="${GRAB_BAND_KEY}"]`) !== null;
           e.currentTarget.setPointerCapture(e.pointerId);
           drag.current.start(e.clientY, e.timeStamp);
         },
@@ -137,6 +148,12 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   function release(cancel = false) {
     if (!drag.current.dragging) return;
     const r = drag.current.end();
+    if (onBand.current && !cancel && Math.abs(r.offset) < TAP_SLOP) {
+      onBand.current = false;
+      setOffset(0);
+      cycleDetent();
+      return;
+    }
     const v = cancel ? 0 : r.velocity;
     const out = releaseOutcome(p.sizeLevel, r.offset, v, false);
     if (out.kind === 'close') {
@@ -155,6 +172,35 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   }
   const motion = drag.current.dragging ? undefined : `height ${RELEASE_MS}ms ${easing.current}, top ${RELEASE_MS}ms ${easing.current}`;
 
+  // The portrait sheet asks its host for room when the first card's content overflows it.
+  const pageRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const asked = useRef<number | undefined>(undefined);
+  const askedFor = useRef('');
+  useLayoutEffect(() => {
+    const page = pageRef.current;
+    const list = listRef.current;
+    const key = `${p.surah}:${p.ayah}:${p.sizeLevel}`;
+    if (askedFor.current !== key) {
+      askedFor.current = key;
+      asked.current = undefined;
+    }
+    if (!geo.steps || !page || !list) return;
+    const measure = () => {
+      if (drag.current.dragging) return;
+      const padding = 24;
+      const overflow = list.offsetHeight + padding - page.clientHeight;
+      const want = firstCardHeightWant(geo.bodyHeight, overflow, geo.maxStepHeight);
+      if (want === undefined || (asked.current !== undefined && Math.abs(asked.current - want) <= 0.5)) return;
+      asked.current = want;
+      p.requestBodyHeight(want);
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(list);
+    return () => watch.disconnect();
+  }, [geo.steps, geo.bodyHeight, geo.maxStepHeight, p.surah, p.ayah, p.sizeLevel]);
   const railRef = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const hasRail = geo.rail !== undefined;
@@ -214,7 +260,24 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
           {...dragHandlers}
           style={{ ...box, top: railTop, height: geo.rail.height, borderRadius: '38px 38px 0 0', borderBottom: `0.5px solid ${palette.divider.toCss()}`, transition: motion, display: 'flex', alignItems: 'center', padding: `0 ${railSidePadding(geo.rail.height, buttonSize)}px`, boxSizing: 'border-box' }}
         >
-          {geo.steps ? <div data-key="tray-grab-band" aria-label={l10n.text(trayStrings.grab)} style={{ position: 'absolute', top: 4, left: '50%', width: 36, height: 4, marginLeft: -18, borderRadius: 2, background: palette.tertiaryInk.toCss() }} /> : null}
+          {geo.steps ? (
+            <div
+              data-key={GRAB_BAND_KEY}
+              role="button"
+              tabIndex={0}
+              aria-label={grabBandLabel(p.sizeLevel)}
+              onClick={(e) => {
+                // Pointer taps are taken by the drag's release; this is the keyboard's and the screen reader's.
+                if (e.detail === 0) cycleDetent();
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') cycleDetent();
+              }}
+              style={{ position: 'absolute', top: 0, left: '50%', width: 132, height: 18, marginLeft: -66, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            >
+              <div style={{ width: 36, height: 5, borderRadius: 3, background: paletteBlend(0.22).toCss() }} />
+            </div>
+          ) : null}
           {actions.map((a) => button(a, labelOf(a.kind)))}
         </div>
       ) : null}
@@ -223,7 +286,8 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
         {...dragHandlers}
         style={{ ...box, top: bodyTop, height: bodyHeight, borderRadius: geo.rail ? '0 0 24px 24px' : 24, overflow: 'hidden', display: 'flex', flexDirection: 'column', transition: motion }}
       >
-        <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} data-tray-page="0" style={{ padding: '12px 16px', overflow: 'hidden', flex: 1 }}>
+        <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} ref={pageRef} data-tray-page="0" style={{ padding: '12px 16px', overflow: 'hidden', flex: 1 }}>
+          <div ref={listRef} data-key={LIST_CONTENT_KEY}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div data-tray-label="" style={{ fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss() }}>
@@ -256,6 +320,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
               {stripMenus(menuActions).map((m) => stripButton(m))}
             </div>
           )}
+          </div>
         </div>
       </div>
       {state.openRailMenu ? (

@@ -81,3 +81,9 @@ export function cssEasing(curve: { transform(t: number): number }, samples = 16)
   });
   return `linear(${stops.join(', ')})`;
 }
+
+/** The grab band's tap: the next size step, round to the first. */
+export const nextDetent = (detent: number): number => (detent + 1) % 3;
+
+/** The grab band and handle as announced. */
+export const grabBandLabel = (detent: number): string => (detent < 2 ? 'تكبير البطاقة' : 'إعادة البطاقة إلى حجمها');
