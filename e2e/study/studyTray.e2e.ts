@@ -84,6 +84,14 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await drag(90);
     await waitForValue(async () => (Math.abs((await cardBox.boundingBox())!.height - before) < 2 ? true : undefined), { message: 'the drag down to step back' });
     expect(await tray.count()).toBe(1);
+    // A tap on the grab band steps the sheet up too.
+    const band = tray.locator('[data-key="ayah-tray-grab-band"]');
+    expect(await band.getAttribute('aria-label')).toBe('تكبير البطاقة');
+    const bb = (await band.boundingBox())!;
+    await finger.tap({ x: bb.x + bb.width / 2, y: bb.y + bb.height / 2 });
+    await waitForValue(async () => ((await cardBox.boundingBox())!.height > before + 20 ? true : undefined), { message: 'the grab band tap to grow the sheet' });
+    await drag(90);
+    await waitForValue(async () => (Math.abs((await cardBox.boundingBox())!.height - before) < 2 ? true : undefined), { message: 'the drag down to step back again' });
     await drag(90);
     await waitForValue(async () => ((await tray.count()) === 0 ? true : undefined), { message: 'the drag down to close the tray' });
     expect((await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah ?? null).toBeNull();
