@@ -18,6 +18,10 @@ const GLYPH_PATHS: Record<string, string> = {
   headphones: 'M4 15v-3a8 8 0 0 1 16 0v3 M4 15h3v5H4z M17 15h3v5h-3z',
   skipBack: 'M18 5v14L8 12z M6 5v14',
   ellipsis: 'M6 12h.01 M12 12h.01 M18 12h.01',
+  maximize: 'M14 4h6v6 M10 20H4v-6 M20 4l-7 7 M4 20l7-7',
+  plus: 'M12 5v14 M5 12h14',
+  minus: 'M5 12h14',
+  chevronDown: 'M6 9l6 6 6-6',
   bookOpen: 'M3 5c3-1 6-1 9 1 3-2 6-2 9-1v14c-3-1-6-1-9 1-3-2-6-2-9-1z M12 6v14',
 };
 
