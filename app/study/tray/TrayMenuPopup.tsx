@@ -4,6 +4,7 @@ import { useAppPalette } from '@app/ui_kit';
 import { menuRowLabel, railMenuPlacement, type MenuEntry, type MenuInsets } from './trayMenus';
 import type { AyahStudyTrayState, RailMenu } from './trayState';
 import { TrayGlyph } from './trayGlyphs';
+import { MarkSwatchRow } from './markSwatches';
 
 const ROW_ESTIMATE = 60;
 
@@ -14,12 +15,13 @@ export function TrayMenuPopup(props: {
   screen: { readonly width: number; readonly height: number };
   insets: MenuInsets;
   haptic(): void;
+  setMarkColour?: (index: number) => void;
   reducedMotion?: boolean;
 }) {
   const { state, menu, entries } = props;
   const palette = useAppPalette();
   const cardRef = useRef<HTMLDivElement>(null);
-  const estimate = 12 + entries.reduce((h, e) => h + ('divider' in e ? 9 : ROW_ESTIMATE), 0);
+  const estimate = 12 + entries.reduce((h, e) => h + ('divider' in e ? 9 : 'heading' in e ? 24 : ROW_ESTIMATE), 0);
   const place = railMenuPlacement(state.railMenuAnchor, props.screen, props.insets, estimate);
   useLayoutEffect(() => {
     const el = cardRef.current;
@@ -54,7 +56,21 @@ export function TrayMenuPopup(props: {
         }}
       >
         {entries.map((e, i) =>
-          'divider' in e ? (
+          'heading' in e ? (
+            <div key={`h${i}`} style={{ fontSize: 12, fontWeight: 700, color: secondary, padding: '6px 16px 0' }}>
+              {e.heading}
+            </div>
+          ) : 'swatches' in e ? (
+            <MarkSwatchRow
+              key="swatches"
+              markColour={state.markColour}
+              onPick={(index) => {
+                props.haptic();
+                state.closeTrayPanel();
+                state.setTrayMarkColour(index, props.setMarkColour);
+              }}
+            />
+          ) : 'divider' in e ? (
             <div key={`d${i}`} style={{ height: 9, display: 'flex', alignItems: 'center', padding: '0 14px' }}>
               <div style={{ flex: 1, height: 0.5, background: palette.divider.toCss() }} />
             </div>

@@ -22,6 +22,7 @@ const GLYPH_PATHS: Record<string, string> = {
   plus: 'M12 5v14 M5 12h14',
   minus: 'M5 12h14',
   chevronDown: 'M6 9l6 6 6-6',
+  notebookPen: 'M5 3h11v18H5z M8 7h5 M8 11h5 M19 8l2 2-6 6h-2v-2z',
   bookOpen: 'M3 5c3-1 6-1 9 1 3-2 6-2 9-1v14c-3-1-6-1-9 1-3-2-6-2-9-1z M12 6v14',
 };
 

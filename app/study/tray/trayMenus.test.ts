@@ -1,12 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '@platform/locator';
 import { FakeClock } from '@platform/clock';
 import { menuEntries, railMenuPlacement, stripMenus, type MenuEntry } from './trayMenus';
 import { PlayPress, playLook, trayPlayAction } from './trayPlay';
+import { colourPopoverBelow, swatchLooks } from './markSwatches';
+import { AyahStudyTrayState } from './trayState';
 
 const none = { top: 0, bottom: 0, left: 0, right: 0 };
 const screen = { width: 390, height: 844 };
-const ids = (e: MenuEntry[]) => e.map((x) => ('divider' in x ? '—' : x.id));
+const ids = (e: MenuEntry[]) => e.map((x) => ('divider' in x ? '—' : 'id' in x ? x.id : 'heading' in x ? 'heading' : 'swatches'));
 const run = () => {};
+
+afterEach(() => services.resetForTests());
 
 describe('rail menus', () => {
   it.each([
@@ -34,6 +39,8 @@ describe('rail menus', () => {
     expect(menuEntries('play', { ...a, playFromAyah: run })[0]).toMatchObject({ preview: 'قُلْ هُوَ اللَّهُ' });
     expect(menuEntries('play', { ayahText: 'وَالضُّحَىٰ  وَاللَّيْلِ', isBookmarked: false, playFromAyah: run })[0]).toMatchObject({ preview: 'وَالضُّحَىٰ وَاللَّيْلِ' });
     expect(stripMenus({ ...a, copy: run, bookmark: run })).toEqual(['mark', 'share']);
+    expect(ids(menuEntries('mark', { ...a, bookmark: run, setMarkColour: run, highlight: run }))).toEqual(['bookmark', '—', 'heading', 'swatches', '—', 'note']);
+    expect(stripMenus(a)).toEqual([]);
   });
 });
 
@@ -85,5 +92,21 @@ describe('the play button', () => {
     press.up();
     await clock.advance(350);
     expect(press.tap()).toBe(true);
+  });
+});
+
+describe('mark swatches', () => {
+  it('choosing blue stores index 2 and checks the third swatch; no colour checks none; the popover opens below near the top', () => {
+    const s = new AyahStudyTrayState({ surah: 2, ayah: 5, width: 390, height: 844 }, { visibleTools: () => [], mode: () => 'compact' });
+    expect(swatchLooks(s.markColour).some((x) => x.selected)).toBe(false);
+    const stored: number[] = [];
+    s.setTrayMarkColour(2, (i) => stored.push(i));
+    s.setTrayMarkColour(2, (i) => stored.push(i));
+    expect(stored).toEqual([2, 2]);
+    const looks = swatchLooks(s.markColour);
+    expect(looks.map((x) => x.selected)).toEqual([false, false, true, false, false, false]);
+    expect(looks[2].label).toBe('تلوين الآية: أزرق');
+    expect([colourPopoverBelow(71), colourPopoverBelow(72)]).toEqual([true, false]);
+    s.dispose();
   });
 });

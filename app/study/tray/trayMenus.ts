@@ -60,7 +60,7 @@ export interface MenuRow {
   run(): void;
 }
 
-export type MenuEntry = MenuRow | { readonly divider: true };
+export type MenuEntry = MenuRow | { readonly divider: true } | { readonly heading: string } | { readonly swatches: true };
 
 /** The ayah actions the menus offer; an absent one leaves its row out. */
 export interface MenuActions {
@@ -70,6 +70,10 @@ export interface MenuActions {
   readonly playFromAyah?: () => void;
   readonly playFromWord?: () => void;
   readonly bookmark?: () => void;
+  /** Stores the ayah's mark colour; the swatches show only with it. */
+  readonly setMarkColour?: (index: number) => void;
+  readonly highlight?: () => void;
+  readonly hasNote?: boolean;
   readonly copy?: () => void;
   readonly shareText?: () => void;
   readonly shareImage?: () => void;
@@ -83,7 +87,7 @@ export interface MenuActions {
 const row = (r: Omit<MenuRow, 'run'>, run: (() => void) | undefined): MenuRow[] => (run ? [{ ...r, run }] : []);
 
 /** Groups joined by dividers, empty groups dropped. */
-function grouped(groups: readonly MenuRow[][]): MenuEntry[] {
+function grouped(groups: readonly MenuEntry[][]): MenuEntry[] {
   const kept = groups.filter((g) => g.length > 0);
   return kept.flatMap((g, i) => (i === 0 ? g : [{ divider: true } as const, ...g]));
 }
@@ -103,6 +107,11 @@ export function menuEntries(menu: RailMenu, a: MenuActions): MenuEntry[] {
         row(
           { id: 'bookmark', glyph: a.isBookmarked ? 'saved' : 'save', title: 'حفظ الآية', subtitle: a.isBookmarked ? 'في المحفوظات، المس لإزالتها' : 'في المحفوظات', selected: a.isBookmarked },
           a.bookmark,
+        ),
+        a.setMarkColour ? [{ heading: 'لوّن الآية' }, { swatches: true }] : [],
+        row(
+          { id: 'note', glyph: 'notebookPen', title: 'ملاحظة على الآية', subtitle: a.hasNote ? 'تعديل الملاحظة المحفوظة ولون الآية' : 'اكتب ملاحظتك، واختر لون الآية أو أزله' },
+          a.highlight,
         ),
       ]);
     case 'share':

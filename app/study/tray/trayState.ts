@@ -104,6 +104,8 @@ export class AyahStudyTrayState {
   openRailMenu: RailMenu | undefined;
   /** The opening button's box in the tray's coordinates; kept after closing until the next opening. */
   railMenuAnchor: MenuAnchor | undefined;
+  /** The ayah's mark colour index, or none. */
+  markColour: number | undefined;
   lastMode: TrayModeName;
   pager: CardPager | undefined;
   private mountedFlag = true;
@@ -195,6 +197,13 @@ export class AyahStudyTrayState {
     this.railMenuAnchor = anchor;
     this.values.trayPanelCloser = this.closer;
     this.rebuild();
+  }
+
+  /** Shows the chosen mark colour at once, then hands it to the host's store when there is one. */
+  setTrayMarkColour(index: number, store?: (index: number) => void): void {
+    this.markColour = index;
+    this.rebuild();
+    store?.(index);
   }
 
   /** A menu button: closes its own open menu, else opens it (replacing another) with a selection click. */
