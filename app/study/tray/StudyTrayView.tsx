@@ -9,7 +9,9 @@ import { qalunToHafsAyahs, hafsToQalunAyahs } from '@app/quran_data';
 import { PageGuideRegistry, trayExitValues } from '@app/reader';
 import { services } from '@platform/locator';
 import type { HostedTray, StudyTrayHostFace } from './trayHostFace';
-import { AyahStudyTrayState, CARD_BOX_KEY, inlineKey, trayProcessValues, type MenuAnchor } from './trayState';
+import { TrayPlayButton } from './TrayPlayButton';
+import { TrayPlayback, playInputsFor } from './trayPlay';
+import { AyahStudyTrayState, CARD_BOX_KEY, PLAY_KEY, inlineKey, trayProcessValues, type MenuAnchor } from './trayState';
 import { isTrayTool, trayToolSources, visibleTools } from './trayTools';
 import { appTraySettings } from '../trayModePicker';
 import { elementBox, registerTrayGuides } from './trayGuides';
@@ -43,6 +45,10 @@ function anchorIn(root: HTMLElement | null, button: HTMLElement): MenuAnchor | u
   const b = button.getBoundingClientRect();
   if (r.width <= 0 || b.width <= 0) return undefined;
   return { left: b.left - r.left, top: b.top - r.top, width: b.width, height: b.height };
+}
+
+function mediumHaptic(): void {
+  if (platformInstalled()) platform().device.haptic('medium');
 }
 
 function selectionHaptic(): void {
@@ -204,7 +210,16 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const railRef = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const hasRail = geo.rail !== undefined;
-  useEffect(() => registerTrayGuides(services.maybeFind(PageGuideRegistry), hasRail ? { rect: () => elementBox(railRef.current) } : undefined), [hasRail]);
+  const playback = services.maybeFind(TrayPlayback);
+  const hasPlay = playback !== undefined;
+  useEffect(
+    () =>
+      registerTrayGuides(
+        services.maybeFind(PageGuideRegistry),
+        hasRail ? { rect: () => elementBox(railRef.current), play: hasPlay ? () => elementBox(railRef.current?.querySelector(`[data-key="${PLAY_KEY}"]`) ?? null) : undefined } : undefined,
+      ),
+    [hasRail, hasPlay],
+  );
 
   const ink = palette.ink.toCss();
   const accent = palette.accent.toCss();
@@ -223,7 +238,21 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
       <TrayGlyph name={a.kind === 'save' && isSaved ? 'saved' : a.kind} size={23} colour={a.kind === 'share' || (a.kind === 'save' && isSaved) ? accent : ink} />
     </button>
   );
-  const menuActions: MenuActions = { ayahText: p.text, isBookmarked: isSaved, bookmark: save, copy: () => p.copy(), shareText: share };
+  const word = p.pickedWords?.first;
+  const playInputs = playback ? playInputsFor(playback, p.surah, p.ayah, word) : undefined;
+  const playButton = (size: number): ReactElement => (
+    <TrayPlayButton key="play" playback={playback!} state={state} surah={p.surah} ayah={p.ayah} word={word} size={size} anchor={(el) => anchorIn(rootRef.current, el)} mediumHaptic={mediumHaptic} />
+  );
+  const menuActions: MenuActions = {
+    ayahText: p.text,
+    isBookmarked: isSaved,
+    selectedWordsText: p.pickedWords?.text,
+    playFromAyah: playInputs?.playFromAyah,
+    playFromWord: playInputs?.playFromWord,
+    bookmark: save,
+    copy: () => p.copy(),
+    shareText: share,
+  };
   const stripButton = (m: 'mark' | 'share' | 'more'): ReactElement => {
     const active = state.openRailMenu === m;
     const looks = STRIP_LOOKS[m];
@@ -278,6 +307,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
               <div style={{ width: 36, height: 5, borderRadius: 3, background: paletteBlend(0.22).toCss() }} />
             </div>
           ) : null}
+          {playback ? playButton(buttonSize) : null}
           {actions.map((a) => button(a, labelOf(a.kind)))}
         </div>
       ) : null}
@@ -317,6 +347,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
           ) : null}
           {geo.rail ? null : (
             <div data-key="tray-inline-strip" style={{ display: 'flex', gap: 4, marginTop: 10 }}>
+              {playback ? playButton(42) : null}
               {stripMenus(menuActions).map((m) => stripButton(m))}
             </div>
           )}

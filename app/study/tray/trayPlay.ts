@@ -1,5 +1,6 @@
 /** The rail's play button: its look for the player's state, the play-start choice, and the long press that opens the play menu. */
 import type { Clock, TimerHandle } from '@platform/clock';
+import type { ReadonlyObservable } from '@platform/observable';
 
 export interface PlayerView {
   readonly surah: number;
@@ -107,4 +108,33 @@ export class PlayPress {
     this.timer?.cancel();
     this.timer = undefined;
   }
+}
+
+/**
+ * Recitation as the tray plays it; the listening-in-reader wiring registers it, and without
+ * it the tray has no play button.
+ */
+export abstract class TrayPlayback {
+  /** The player's surah, ayah and status, or none while idle. */
+  abstract readonly player: ReadonlyObservable<PlayerView | undefined>;
+  /** The stored play-start choice (0..3), when the settings have one. */
+  abstract playStart(): number | undefined;
+  abstract playFromAyah(surah: number, ayah: number): void;
+  abstract togglePlayback(): void;
+  playAyahOnly?(surah: number, ayah: number): void;
+  playFromWord?(surah: number, ayah: number, word: number): void;
+  playSurahFromStart?(surah: number): void;
+}
+
+/** The inputs of the tray's ayah, with the word play only while a word is selected. */
+export function playInputsFor(pb: TrayPlayback, surah: number, ayah: number, word: number | undefined): PlayInputs {
+  const fromWord = pb.playFromWord;
+  const only = pb.playAyahOnly;
+  const surahStart = pb.playSurahFromStart;
+  return {
+    playFromAyah: () => pb.playFromAyah(surah, ayah),
+    playAyahOnly: only ? () => only.call(pb, surah, ayah) : undefined,
+    playFromWord: fromWord && word !== undefined ? () => fromWord.call(pb, surah, ayah, word) : undefined,
+    playSurahFromStart: surahStart ? () => surahStart.call(pb, surah) : undefined,
+  };
 }
