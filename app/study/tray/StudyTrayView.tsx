@@ -1,7 +1,7 @@
 /** The hosted study tray: the joined rail (or, without it, the inline strip), the first card and the sheet's drag. */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type PointerEvent as ReactPointerEvent } from 'react';
 import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
-import { SpringCurve, blendCurrentPalette, showToast, useAppPalette } from '@app/ui_kit';
+import { SpringCurve, blendCurrentPalette, quranTextStyle, showToast, useAppPalette } from '@app/ui_kit';
 import { platform, platformInstalled } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
 import { Observable } from '@platform/observable';
@@ -29,6 +29,8 @@ import { bookmarkedAyahKeys, toggleAyahBookmark, type BookmarkedAyahKeys } from 
 
 
 const GRAB_BAND_KEY = 'ayah-tray-grab-band';
+/** The ayah's words keep their Quran marks in the Quran face. */
+const EXCERPT_FONT = quranTextStyle().fontFamily;
 const LIST_CONTENT_KEY = 'trayListContent';
 const TAP_SLOP = 4;
 
@@ -323,7 +325,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
               <div data-tray-label="" style={{ fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss() }}>
                 {label}
               </div>
-              <div data-tray-excerpt="" style={{ fontSize: 17, lineHeight: 1.6, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+              <div data-tray-excerpt="" style={{ fontFamily: EXCERPT_FONT, fontSize: 17, lineHeight: 1.6, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
                 {ayahExcerpt(p.text)}
               </div>
             </div>

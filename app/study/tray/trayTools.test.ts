@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '@platform/preferences';
-import { TRAY_KEYS, TRAY_TOOLS, TraySettings, TrayToolSources, compactTools, orderedTools, visibleTools, type TrayTool } from './trayTools';
+import { TRAY_KEYS, TRAY_TOOLS, TraySettings, TrayToolSources, compactTools, orderedTools, sectionsForTools, visibleTools, type TrayTool } from './trayTools';
 
 const all = () => true;
 const inputs = (order: readonly string[] = [], hidden: readonly TrayTool[] = [], available: (t: TrayTool) => boolean = all) => ({
@@ -51,6 +51,14 @@ describe('tray tool lists', () => {
     expect(visibleTools('compact', inputs(), { hasWordStudy: true, extraCompactTool: 'wordStudy' }).at(-1)).toBe('wordStudy');
     expect(visibleTools('compact', inputs(), { hasWordStudy: false, extraCompactTool: 'wordStudy' })).toHaveLength(8);
     expect(visibleTools('full', inputs(), { hasWordStudy: false })).toHaveLength(TRAY_TOOLS.length - 1);
+  });
+});
+
+describe('tool sections', () => {
+  it('a group head listens to every member; audio and word study to none', () => {
+    expect(sectionsForTools(['irab'])).toEqual(['irab', 'sarf']);
+    expect(sectionsForTools(['ahkam', 'asbab', 'qiraat'])).toEqual(['extras', 'asbab', 'qiraat']);
+    expect(sectionsForTools(['audio', 'wordStudy'])).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import { createLogger } from '@platform/log';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
+import type { TraySection } from './trayState';
 
 const log = createLogger('AyahTray');
 
@@ -287,3 +288,39 @@ async function ignoreFailure(p: Promise<void>): Promise<void> {
 }
 
 export const traySettings = (open: () => Promise<Preferences>): TraySettings => services.own(TraySettings, () => new TraySettings(open));
+
+const TOOL_SECTIONS: Readonly<Record<TrayTool, readonly TraySection[]>> = {
+  tafsir: ['tafsir', 'mukhtasar'],
+  translation: ['translation'],
+  asbab: ['asbab', 'extras'],
+  irab: ['irab'],
+  sarf: ['sarf'],
+  mutashabihat: ['mutashabihat', 'extras'],
+  wordMeanings: ['meanings'],
+  balagha: ['balagha'],
+  topics: ['topics'],
+  mawsuah: ['mawsuah'],
+  waqafat: ['waqafat'],
+  qiraat: ['qiraat', 'extras'],
+  surahInfo: ['extras'],
+  nasekh: ['extras'],
+  ahkam: ['extras'],
+  fatwas: ['extras'],
+  corpus: ['extras'],
+  qa: ['extras'],
+  sayings: ['sayings'],
+  nuzha: ['nuzha'],
+  rasm: ['rasm'],
+  audio: [],
+  wordStudy: [],
+};
+
+/** The sections whose data the tool's card shows. */
+export const sectionsForTool = (tool: TrayTool): readonly TraySection[] => TOOL_SECTIONS[tool];
+
+/** The union in first-seen order; a group head stands for all its members. */
+export function sectionsForTools(tools: readonly TrayTool[]): TraySection[] {
+  const out: TraySection[] = [];
+  for (const t of tools) for (const m of groupMembers(t)) for (const s of sectionsForTool(m)) if (!out.includes(s)) out.push(s);
+  return out;
+}
