@@ -10,12 +10,13 @@ import { PageGuideRegistry, trayExitValues } from '@app/reader';
 import { services } from '@platform/locator';
 import type { HostedTray, StudyTrayHostFace } from './trayHostFace';
 import { TrayPlayButton } from './TrayPlayButton';
+import { TrayCardPager } from './TrayCardPager';
 import { TrayPlayback, playInputsFor } from './trayPlay';
 import { AyahStudyTrayState, CARD_BOX_KEY, PLAY_KEY, inlineKey, trayProcessValues, type MenuAnchor } from './trayState';
 import { isTrayTool, trayToolSources, visibleTools } from './trayTools';
 import { appTraySettings } from '../trayModePicker';
 import { elementBox, registerTrayGuides } from './trayGuides';
-import { ayahExcerpt, railButtonSize, railSidePadding, trayAyahKey } from './trayLayout';
+import { ayahExcerpt, cardViewportFractionFor, railButtonSize, railSidePadding, trayAyahKey } from './trayLayout';
 import { trayGeometry } from './trayGeometry';
 import { RELEASE_MS, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, grabBandLabel, nextDetent, releaseOutcome, releaseSpring } from './traySheetDrag';
 import { paletteBlend } from './trayStudyText';
@@ -213,6 +214,8 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const rootRef = useRef<HTMLDivElement>(null);
   const hasRail = geo.rail !== undefined;
   const playback = services.maybeFind(TrayPlayback);
+  const toolSources = trayToolSources();
+  const tools = state.tools().filter(isTrayTool);
   const hasPlay = playback !== undefined;
   useEffect(
     () =>
@@ -281,6 +284,45 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     { kind: 'next', run: () => p.stepAyah(1) },
   ];
   const box: CSSProperties = { position: 'absolute', left: geo.left, width: geo.width, background: surface, pointerEvents: 'auto', direction: 'rtl', color: ink, touchAction: 'none', boxShadow: '0 8px 18px rgba(0,0,0,0.12)' };
+  const firstCard = (
+    <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} ref={pageRef} data-tray-page="0" style={{ padding: '12px 16px', overflow: 'hidden', flex: 1 }}>
+      <div ref={listRef} data-key={LIST_CONTENT_KEY}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-tray-label="" style={{ fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss() }}>
+            {label}
+          </div>
+          <div data-tray-excerpt="" style={{ fontFamily: EXCERPT_FONT, fontSize: 17, lineHeight: 1.6, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+            {ayahExcerpt(p.text)}
+          </div>
+        </div>
+        {steppers.map((s) => (
+          <button key={s.kind} type="button" data-tray-action={s.kind} aria-label={l10n.text(s.kind === 'next' ? trayStrings.next : trayStrings.previous)} onClick={s.run} style={{ width: 36, height: 36, borderRadius: 18, border: `1px solid ${palette.divider.toCss()}`, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}>
+            <TrayGlyph name={s.kind} size={20} colour={ink} />
+          </button>
+        ))}
+      </div>
+      {note || pill ? (
+        <div style={{ display: 'flex', alignItems: 'center', padding: '6px 0 2px' }}>
+          <div data-tray-hafs-note="" style={{ flex: 1, fontSize: 11.5, color: palette.secondaryInk.toCss() }}>
+            {note ?? ''}
+          </div>
+          {pill ? (
+            <span data-key={pill.key} aria-label={pill.label} style={{ fontSize: 11.5, fontWeight: 800, color: accent, borderRadius: 999, padding: '3px 10px 3px 8px', background: 'rgba(184,145,47,0.12)' }}>
+              {pill.down ? '↓' : '↑'} {pill.text}
+            </span>
+          ) : null}
+        </div>
+      ) : null}
+      {geo.rail ? null : (
+        <div data-key="tray-inline-strip" style={{ display: 'flex', gap: 4, marginTop: 10 }}>
+          {playback ? playButton(42) : null}
+          {stripMenus(menuActions).map((m) => stripButton(m))}
+        </div>
+      )}
+      </div>
+    </div>
+  );
   return (
     <div ref={rootRef} data-study-tray={`${p.surah}:${p.ayah}`} data-tray-layout={geo.kind} aria-label={l10n.text(trayStrings.tray)} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       {geo.rail ? (
@@ -318,43 +360,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
         {...dragHandlers}
         style={{ ...box, top: bodyTop, height: bodyHeight, borderRadius: geo.rail ? '0 0 24px 24px' : 24, overflow: 'hidden', display: 'flex', flexDirection: 'column', transition: motion }}
       >
-        <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} ref={pageRef} data-tray-page="0" style={{ padding: '12px 16px', overflow: 'hidden', flex: 1 }}>
-          <div ref={listRef} data-key={LIST_CONTENT_KEY}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div data-tray-label="" style={{ fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss() }}>
-                {label}
-              </div>
-              <div data-tray-excerpt="" style={{ fontFamily: EXCERPT_FONT, fontSize: 17, lineHeight: 1.6, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-                {ayahExcerpt(p.text)}
-              </div>
-            </div>
-            {steppers.map((s) => (
-              <button key={s.kind} type="button" data-tray-action={s.kind} aria-label={l10n.text(s.kind === 'next' ? trayStrings.next : trayStrings.previous)} onClick={s.run} style={{ width: 36, height: 36, borderRadius: 18, border: `1px solid ${palette.divider.toCss()}`, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}>
-                <TrayGlyph name={s.kind} size={20} colour={ink} />
-              </button>
-            ))}
-          </div>
-          {note || pill ? (
-            <div style={{ display: 'flex', alignItems: 'center', padding: '6px 0 2px' }}>
-              <div data-tray-hafs-note="" style={{ flex: 1, fontSize: 11.5, color: palette.secondaryInk.toCss() }}>
-                {note ?? ''}
-              </div>
-              {pill ? (
-                <span data-key={pill.key} aria-label={pill.label} style={{ fontSize: 11.5, fontWeight: 800, color: accent, borderRadius: 999, padding: '3px 10px 3px 8px', background: 'rgba(184,145,47,0.12)' }}>
-                  {pill.down ? '↓' : '↑'} {pill.text}
-                </span>
-              ) : null}
-            </div>
-          ) : null}
-          {geo.rail ? null : (
-            <div data-key="tray-inline-strip" style={{ display: 'flex', gap: 4, marginTop: 10 }}>
-              {playback ? playButton(42) : null}
-              {stripMenus(menuActions).map((m) => stripButton(m))}
-            </div>
-          )}
-          </div>
-        </div>
+        {tools.length > 0 ? <TrayCardPager state={state} tools={tools} fraction={cardViewportFractionFor(p.viewSize, false)} layout={{ compact: state.lastMode === 'compact', railJoined: geo.rail !== undefined, fixedAbove: false, steps: geo.steps }} sources={toolSources} firstCard={firstCard} /> : firstCard}
       </div>
       {state.openRailMenu ? (
         <TrayMenuPopup

@@ -127,6 +127,11 @@ export class AyahStudyTrayState {
     deps.startLoaders?.(this);
   }
 
+  /** The tools the pager shows after its first card, as of now. */
+  tools(): readonly string[] {
+    return this.deps.visibleTools();
+  }
+
   get mounted(): boolean {
     return this.mountedFlag;
   }

@@ -6,7 +6,8 @@ import { createLogger } from '@platform/log';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
-import type { TraySection } from './trayState';
+import type { ReactNode } from 'react';
+import type { AyahStudyTrayState, TraySection } from './trayState';
 
 const log = createLogger('AyahTray');
 
@@ -133,10 +134,15 @@ export function visibleTools(mode: TrayMode, i: ToolListInputs, o: { readonly ha
 /** The study tools whose sources are registered; a source adds its tools while it is there. */
 export class TrayToolSources {
   private readonly provided = new Map<TrayTool, number>();
+  private readonly cards = new Map<TrayTool, TrayCardBuilder>();
   readonly revision = new Observable(0);
 
-  provide(tools: readonly TrayTool[]): () => void {
-    for (const t of tools) this.provided.set(t, (this.provided.get(t) ?? 0) + 1);
+  /** Adds the tools, with the builder of their cards; answers the remover. */
+  provide(tools: readonly TrayTool[], card?: TrayCardBuilder): () => void {
+    for (const t of tools) {
+      this.provided.set(t, (this.provided.get(t) ?? 0) + 1);
+      if (card) this.cards.set(t, card);
+    }
     this.revision.update((n) => n + 1);
     let done = false;
     return () => {
@@ -144,8 +150,10 @@ export class TrayToolSources {
       done = true;
       for (const t of tools) {
         const n = (this.provided.get(t) ?? 1) - 1;
-        if (n <= 0) this.provided.delete(t);
-        else this.provided.set(t, n);
+        if (n <= 0) {
+          this.provided.delete(t);
+          if (this.cards.get(t) === card) this.cards.delete(t);
+        } else this.provided.set(t, n);
       }
       this.revision.update((n) => n + 1);
     };
@@ -154,7 +162,14 @@ export class TrayToolSources {
   has(tool: TrayTool): boolean {
     return this.provided.has(tool);
   }
+
+  cardFor(tool: TrayTool): TrayCardBuilder | undefined {
+    return this.cards.get(tool);
+  }
 }
+
+/** Builds a tool's card body for the tray's state; the tray frames it as a pager page. */
+export type TrayCardBuilder = (tool: TrayTool, state: AyahStudyTrayState) => ReactNode;
 
 export const trayToolSources = (): TrayToolSources => services.own(TrayToolSources, () => new TrayToolSources());
 
