@@ -170,4 +170,41 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await page.locator('[data-tray-mode-note]').getByText('الدرج كما كان', { exact: false }).waitFor({ timeout: 5_000 });
     await context.close();
   });
+
+  it('pages through the cards of registered tools; the tray\'s back returns to the first card, then leaves it to the reader', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, PAGE);
+    expect(await callHook(page, 'studyTray', 'provideTools', ['tafsir', 'asbab'])).toBe(true);
+    const finger = await Finger.on(context, page);
+    const ayahs = await waitForValue(async () => {
+      const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+      return points.length > 3 ? points : undefined;
+    }, { timeout: 20_000, message: 'the page regions' });
+    const low = [...ayahs].sort((a, b) => b.y - a.y)[0];
+    await finger.down(low);
+    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
+    await finger.up();
+    const pager = page.locator('[data-study-tray] [data-tray-pager]');
+    await pager.waitFor({ timeout: 10_000 });
+    expect(await pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool')))).toEqual(['tafsir', 'asbab']);
+
+    // A swipe towards the next card settles on it.
+    const b = (await pager.boundingBox())!;
+    const y = b.y + b.height / 2;
+    await finger.down({ x: b.x + 60, y });
+    await finger.glide({ x: b.x + 60, y }, { x: b.x + b.width - 40, y }, 12);
+    await finger.up();
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 1 ? true : undefined), { message: 'the swipe to the first tool' });
+    const card = pager.locator('[data-card-page="1"]');
+    expect(await card.locator('[data-stand-in-card="tafsir"]').count()).toBe(1);
+    expect(await card.locator('[data-pager-dots] > span').count()).toBe(3);
+    expect(await card.locator('[data-pager-dots] > span[data-current]').evaluate((d) => [...d.parentElement!.children].indexOf(d))).toBe(1);
+    await screenshot(page, 'study-tray-tool-page');
+
+    // Back steps to the first card, then answers that it took nothing.
+    expect(await callHook(page, 'studyTray', 'back')).toBe(true);
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
+    expect(await callHook(page, 'studyTray', 'back')).toBe(false);
+    await context.close();
+  });
 });
