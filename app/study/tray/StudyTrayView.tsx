@@ -16,7 +16,7 @@ import { AyahStudyTrayState, CARD_BOX_KEY, PLAY_KEY, inlineKey, trayProcessValue
 import { isTrayTool, trayToolSources, visibleTools } from './trayTools';
 import { appTraySettings } from '../trayModePicker';
 import { elementBox, registerTrayGuides } from './trayGuides';
-import { ayahExcerpt, cardViewportFractionFor, railButtonSize, railSidePadding, trayAyahKey } from './trayLayout';
+import { ayahExcerpt, cardViewportFractionFor, railButtonSize, railPagerLink, railSidePadding, trayAyahKey } from './trayLayout';
 import { trayGeometry } from './trayGeometry';
 import { RELEASE_MS, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, grabBandLabel, nextDetent, releaseOutcome, releaseSpring } from './traySheetDrag';
 import { paletteBlend } from './trayStudyText';
@@ -215,6 +215,8 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const hasRail = geo.rail !== undefined;
   const playback = services.maybeFind(TrayPlayback);
   const toolSources = trayToolSources();
+  const pagerAt = useObservable(state.pagerPosition);
+  const link = railPagerLink(pagerAt, geo.width * cardViewportFractionFor(p.viewSize, false));
   const tools = state.tools().filter(isTrayTool);
   const hasPlay = playback !== undefined;
   useEffect(
@@ -331,7 +333,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
           data-key="tray-layer-rail"
           data-guide-target="tray.rail"
           {...dragHandlers}
-          style={{ ...box, top: railTop, height: geo.rail.height, borderRadius: '38px 38px 0 0', borderBottom: `0.5px solid ${palette.divider.toCss()}`, transition: motion, display: 'flex', alignItems: 'center', padding: `0 ${railSidePadding(geo.rail.height, buttonSize)}px`, boxSizing: 'border-box' }}
+          style={{ ...box, top: railTop, transform: link.shift ? `translateX(${link.shift.toFixed(1)}px)` : undefined, pointerEvents: link.touchable ? 'auto' : 'none', height: geo.rail.height, borderRadius: '38px 38px 0 0', borderBottom: `0.5px solid ${palette.divider.toCss()}`, transition: motion, display: 'flex', alignItems: 'center', padding: `0 ${railSidePadding(geo.rail.height, buttonSize)}px`, boxSizing: 'border-box' }}
         >
           {geo.steps ? (
             <div

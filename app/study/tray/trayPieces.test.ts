@@ -2,7 +2,7 @@ import { PageGuideRegistry } from '@app/reader';
 import { registerTrayGuides } from './trayGuides';
 import { describe, expect, it } from 'vitest';
 import { floatingTrayBands, trayBodyHeight, trayMetricsFor } from '@app/reader';
-import { railButtonSize, railSidePadding } from './trayLayout';
+import { railButtonSize, railPagerLink, railSidePadding } from './trayLayout';
 import { railActions } from './trayActions';
 import { trayGeometry } from './trayGeometry';
 
@@ -16,6 +16,12 @@ describe('the rail', () => {
     [390, 48],
   ])('at %i px its buttons are %i px', (w, size) => {
     expect(railButtonSize(w)).toBe(size);
+  });
+
+  it('follows the pager: a quarter page leaves a floating rail at half opacity and takes no touches past 0.02', () => {
+    expect(railPagerLink(0.25, 360)).toEqual({ shift: 90, opacity: 0.5, touchable: false });
+    expect(railPagerLink(0.02, 360).touchable).toBe(true);
+    expect(railPagerLink(3, 360)).toEqual({ shift: 360, opacity: 0, touchable: false });
   });
 
   it('pads its row within 4..12', () => {

@@ -97,6 +97,8 @@ export class AyahStudyTrayState {
   readonly cardNotifiers = new Map<TraySection, TrayCardNotifier>(TRAY_SECTIONS.map((s) => [s, new TrayCardNotifier()]));
   /** Rebuild signal of the tray as a whole (page, sub-panel, mode). */
   readonly changes = new Observable(0);
+  /** The pager's fractional page, for what moves with the first card. */
+  readonly pagerPosition = new Observable(0);
   readonly data = new Map<TraySection, unknown>();
   readonly loading = new Set<TraySection>();
   cardPage = 0;
@@ -183,6 +185,7 @@ export class AyahStudyTrayState {
 
   /** The pager settled or moved. */
   pagerChanged(): void {
+    this.pagerPosition.value = this.pager?.page ?? this.cardPage;
     const page = this.pager?.page === undefined ? 0 : Math.round(this.pager.page);
     this.values.currentCardPage = page;
     if (page !== this.cardPage) {
