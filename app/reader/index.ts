@@ -78,7 +78,7 @@ export { comparePairs, keyedScreenRect, passageHintLift, passageSizeLine, passag
 export { PassageActions, PassageImageShare } from './passages/passageActions';
 export { PassageBar, PassageHintBar, passageActionButton, PASSAGE_BAR_KEY } from './passages/PassageBars';
 export { PassageHost, passageHostContent } from './passages/PassageHost';
-export { PageGuideRegistry, guideKeys } from './passages/pageGuideTargets';
+export { PageGuideRegistry, guideKeys, type GuideRect } from './passages/pageGuideTargets';
 export { ayahWordsFromDb, hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
 export { BarAccessorySwitch, ReaderIndexButton, RehalIcon } from './chrome/top_bar/ReaderTopBar';
 export { TickerLane, TickerAnchorScope, NativeBarAlignedInset, useTickerAnchor, type TickerAnchor } from './chrome/bottom_bar/TickerLane';
@@ -86,3 +86,4 @@ export { PagePreviewCard, pagePreviewSourceFor, type PagePreviewSource } from '.
 export { BarPointerRelay, looksLikeBottomBar, nativeBarRectFor, recordNativeBarRect, TickerReplaySurface, tickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 export { AutoScrollControls, type AutoScrollControlsProps } from './chrome/bottom_bar/AutoScrollControls';
 export { PagesBarChip, pagesBarChipTap, FadeVisibility, ChromeModeSwitch, ChromeBarSurface, ReaderChromeScrim, BarActionButton } from './chrome/bottom_bar/chromeParts';
+export { TrayExitValues, trayExitValues, trayExitFrames } from './page_view/trayExit';

@@ -81,8 +81,8 @@ export abstract class AyahStudyTray {
   abstract trayPlacement(input: TrayPlacementInput): TrayPlacement;
   /** The tray's content on a portrait page; a tray without it shows nothing there. */
   renderHosted?(props: HostedTrayProps): ReactNode;
-  /** The open tray's own back step; true when it took it. */
+  /** The open tray's own back step (its sub-panel, then its first card); false when it took none or no tray is open. */
   handleBack?(): boolean;
-  /** Closes the open tray's sub-panel; true when there was one. */
+  /** Closes the open tray's sub-panel; false when none is open. */
   closePanel?(): boolean;
 }

@@ -6,3 +6,6 @@ export * from './wordStudyData';
 export { registerStudyServices } from './registerServices';
 export type { StudyTrayHostFace, HostedStudyTray, HostedTray } from './tray/trayHostFace';
 export { trayHandleBack, closeOpenTrayPanel, trayProcessValues, AyahStudyTrayState, type TraySection } from './tray/trayState';
+export { TrayPlayback, type PlayerView } from './tray/trayPlay';
+export { TRAY_TOOLS, trayToolTitles, trayToolSources, TrayToolSources, TraySettings, type TrayTool, type TrayMode } from './tray/trayTools';
+export { appTraySettings, TrayModeTile } from './trayModePicker';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, screenshot } from '../support/browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 
@@ -13,11 +13,20 @@ afterAll(async () => {
 });
 
 const PAGE = 50;
+const centreOf = async (l: import('playwright-core').Locator): Promise<[number, number]> => {
+  const b = (await l.boundingBox())!;
+  return [b.x + b.width / 2, b.y + b.height / 2];
+};
 const arabicIndic = (n: number) => String(n).replace(/[0-9]/gu, (d) => String.fromCharCode(0x0660 + Number(d)));
 
 describe('the ayah study tray on the Mushaf tab', () => {
-  it('opens on a long press with its first card, copies, saves, steps with drags and closes on a drag down', async () => {
+  it('opens on a long press with its first card, copies, shares, saves, steps with drags and closes on a drag down', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    await context.addInitScript(() => {
+      const w = window as unknown as { __shared: unknown[] };
+      w.__shared = [];
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void w.__shared.push(data) });
+    });
     const page = await openReaderAt(context, PAGE);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
     const finger = await Finger.on(context, page);
@@ -45,6 +54,16 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toContain(`: ${low.ayah}]`);
 
+    // The text share hands the ayah with its reference to the share sheet.
+    await tray.locator('[data-tray-action="share"]').click();
+    const shared = await waitForValue(async () => {
+      const list = await page.evaluate(() => (window as unknown as { __shared: { text?: string }[] }).__shared);
+      return list.length > 0 ? list : undefined;
+    }, { message: 'the share sheet' });
+    expect(shared).toHaveLength(1);
+    expect(shared[0].text).toContain(`: ${low.ayah}]`);
+    expect(await tray.count()).toBe(1);
+
     await tray.locator('[data-tray-action="save"]').click();
     await page.getByText('تم حفظ العلامة').waitFor({ timeout: 5_000 });
     await tray.locator('[data-tray-action="save"][data-saved]').waitFor();
@@ -65,6 +84,14 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await drag(90);
     await waitForValue(async () => (Math.abs((await cardBox.boundingBox())!.height - before) < 2 ? true : undefined), { message: 'the drag down to step back' });
     expect(await tray.count()).toBe(1);
+    // A tap on the grab band steps the sheet up too.
+    const band = tray.locator('[data-key="ayah-tray-grab-band"]');
+    expect(await band.getAttribute('aria-label')).toBe('تكبير البطاقة');
+    const bb = (await band.boundingBox())!;
+    await finger.tap({ x: bb.x + bb.width / 2, y: bb.y + bb.height / 2 });
+    await waitForValue(async () => ((await cardBox.boundingBox())!.height > before + 20 ? true : undefined), { message: 'the grab band tap to grow the sheet' });
+    await drag(90);
+    await waitForValue(async () => (Math.abs((await cardBox.boundingBox())!.height - before) < 2 ? true : undefined), { message: 'the drag down to step back again' });
     await drag(90);
     await waitForValue(async () => ((await tray.count()) === 0 ? true : undefined), { message: 'the drag down to close the tray' });
     expect((await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah ?? null).toBeNull();
@@ -98,8 +125,86 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await tray.waitFor({ timeout: 10_000 });
     expect(await tray.getAttribute('data-tray-layout')).toBe('landscapeSheet');
     expect(await tray.locator('[data-guide-target="tray.rail"]').count()).toBe(0);
-    expect(await tray.locator('[data-key="tray-inline-strip"] [data-tray-action]').count()).toBe(4);
+    const strip = tray.locator('[data-key="tray-inline-strip"]');
+    expect(await strip.locator('button[data-tray-menu-button]').evaluateAll((bs) => bs.map((b) => b.getAttribute('data-tray-menu-button')))).toEqual(['mark', 'share']);
     await screenshot(page, 'study-tray-landscape-strip');
+    // The share menu holds the copy and the text share; a row closes the menu and runs.
+    await strip.locator('[data-tray-menu-button="share"]').click();
+    const menu = tray.locator('[data-tray-menu="share"]');
+    await menu.waitFor();
+    expect(await menu.locator('[data-menu-row]').evaluateAll((rs) => rs.map((r) => r.getAttribute('data-menu-row')))).toEqual(['copy', 'shareText']);
+    await screenshot(page, 'study-tray-share-menu');
+    // A tap on another menu button only closes the open menu: the barrier takes it.
+    await page.mouse.click(...(await centreOf(strip.locator('[data-tray-menu-button="mark"]'))));
+    await waitForValue(async () => ((await tray.locator('[data-tray-menu]').count()) === 0 ? true : undefined), { message: 'the barrier to close the menu' });
+    await strip.locator('[data-tray-menu-button="mark"]').click();
+    await tray.locator('[data-tray-menu="mark"] [data-menu-row="bookmark"]').click();
+    await page.getByText('تم حفظ العلامة').waitFor({ timeout: 5_000 });
+    expect(await tray.locator('[data-tray-menu]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('the tray-mode tile of the Settings tab switches to the full tray and keeps it after a reload', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await context.newPage();
+    const settingsTab = async (p: Page) => {
+      await p.waitForSelector('.quran-shell');
+      await p.evaluate(() => {
+        const hooks = (window as unknown as { __tolumar: { get(name: string): unknown } }).__tolumar;
+        (hooks.get('quranShell') as { selectTab(tab: number): void }).selectTab(4);
+      });
+      await p.waitForSelector('[data-settings-screen] [data-testid="tray-mode-tile"]', { state: 'visible' });
+    };
+    await openApp(page, '/');
+    await page.waitForSelector('[data-screen="OnboardingScreen"]');
+    await page.click('[data-key="onboarding-skip"]');
+    await settingsTab(page);
+    const tile = page.locator('[data-testid="tray-mode-tile"]');
+    await tile.scrollIntoViewIfNeeded();
+    expect(await tile.locator('[data-tray-mode-note]').innerText()).toBe('ثماني أدوات لدراسة الآية، وبقيتها تحتها.');
+    await tile.getByText('كامل', { exact: true }).click();
+    await tile.getByText('الدرج كما كان: كل أدوات الدراسة في بطاقته الأولى.').waitFor({ timeout: 5_000 });
+    await screenshot(page, 'study-tray-mode-tile');
+    await page.reload();
+    await settingsTab(page);
+    await page.locator('[data-tray-mode-note]').getByText('الدرج كما كان', { exact: false }).waitFor({ timeout: 5_000 });
+    await context.close();
+  });
+
+  it('pages through the cards of registered tools; the tray\'s back returns to the first card, then leaves it to the reader', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, PAGE);
+    expect(await callHook(page, 'studyTray', 'provideTools', ['tafsir', 'asbab'])).toBe(true);
+    const finger = await Finger.on(context, page);
+    const ayahs = await waitForValue(async () => {
+      const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+      return points.length > 3 ? points : undefined;
+    }, { timeout: 20_000, message: 'the page regions' });
+    const low = [...ayahs].sort((a, b) => b.y - a.y)[0];
+    await finger.down(low);
+    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
+    await finger.up();
+    const pager = page.locator('[data-study-tray] [data-tray-pager]');
+    await pager.waitFor({ timeout: 10_000 });
+    expect(await pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool')))).toEqual(['tafsir', 'asbab']);
+
+    // A swipe towards the next card settles on it.
+    const b = (await pager.boundingBox())!;
+    const y = b.y + b.height / 2;
+    await finger.down({ x: b.x + 60, y });
+    await finger.glide({ x: b.x + 60, y }, { x: b.x + b.width - 40, y }, 12);
+    await finger.up();
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 1 ? true : undefined), { message: 'the swipe to the first tool' });
+    const card = pager.locator('[data-card-page="1"]');
+    expect(await card.locator('[data-stand-in-card="tafsir"]').count()).toBe(1);
+    expect(await card.locator('[data-pager-dots] > span').count()).toBe(3);
+    expect(await card.locator('[data-pager-dots] > span[data-current]').evaluate((d) => [...d.parentElement!.children].indexOf(d))).toBe(1);
+    await screenshot(page, 'study-tray-tool-page');
+
+    // Back steps to the first card, then answers that it took nothing.
+    expect(await callHook(page, 'studyTray', 'back')).toBe(true);
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
+    expect(await callHook(page, 'studyTray', 'back')).toBe(false);
     await context.close();
   });
 });

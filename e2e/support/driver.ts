@@ -37,6 +37,12 @@ export interface TestHooks {
   quranShell: {
     selectTab(tab: number): void;
   };
+  studyTray: {
+    provideTools(names: string[]): boolean;
+    page(): number;
+    back(): boolean;
+    closePanel(): boolean;
+  };
   mushafPage: {
     popup(page: number): { surah: number; ayah: number; label: string; words: PageWordRef[]; published: boolean } | null;
     selection(page: number): {

@@ -5,7 +5,8 @@ import { useObservable } from '@platform/useObservable';
 import { AyahStudyTray, type HostedTrayProps } from '../popupOwners';
 import type { MushafPageViewState } from './mushafPageViewState';
 import { readerListeningHub } from '../audio/readerListening';
-import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_FADE_OUT_MS, TRAY_HIDDEN_KEY, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayHost';
+import { trayExitFrames, trayExitValues } from './trayExit';
+import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_HIDDEN_KEY, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayHost';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
 
@@ -78,7 +79,7 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
     const h = el.getBoundingClientRect().height;
     el.animate([{ opacity: 0, transform: `translateY(${h * TRAY_ENTER_SLIDE}px)` }, { opacity: 1, transform: 'translateY(0)' }], { duration: TRAY_ENTER_MS, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
   }, [shown, base?.surah, base?.ayah]);
-  // The tray that just left stays for the exit, taking no touches, and fades out early in it.
+  // The tray that just left stays for the exit, taking no touches: a bottom sheet slides down, any other fades out early.
   const lastContent = useRef<ReactNode>(undefined);
   const [, setExitDone] = useState(0);
   const leaveRef = useRef<HTMLDivElement>(null);
@@ -87,7 +88,8 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
   useLayoutEffect(() => {
     if (shown || lastContent.current === undefined) return;
     const el = leaveRef.current;
-    if (el && typeof el.animate === 'function') el.animate([{ opacity: 1 }, { opacity: 0, offset: TRAY_FADE_OUT_MS / TRAY_EXIT_MS }, { opacity: 0 }], { duration: TRAY_EXIT_MS, easing: 'linear', fill: 'forwards' });
+    const exit = trayExitValues().takeExit();
+    if (el && typeof el.animate === 'function') el.animate(trayExitFrames(exit.slideOut, exit.velocity, el.getBoundingClientRect().height, TRAY_EXIT_MS), { duration: TRAY_EXIT_MS, easing: 'linear', fill: 'forwards' });
     const t = setTimeout(() => {
       lastContent.current = undefined;
       setExitDone((n) => n + 1);

@@ -6,6 +6,7 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { ayahRegionBoxes, roundedOutlinePath, type OutlineBox, type OutlinePath } from '@app/mushaf_render';
 import { compareByAyah, type AyahRegion } from '@app/mushaf_text';
+import { AyahStudyTray } from '../popupOwners';
 
 export type GuideRect = OutlineBox;
 
@@ -179,6 +180,7 @@ export function sampleTrayHostOf(s: GuidePageState, resetRememberedTool: () => v
   return {
     isCurrentPage: () => s.controller.currentPage.value === s.page,
     trayOpen: () => s.trayOpen || s.selectedAyah !== undefined,
+    trayHandleBack: () => void services.maybeFind(AyahStudyTray)?.handleBack?.(),
     resetRememberedTool,
     openAyahTools: (region) => s.openAyahTools(region),
   };

@@ -1,47 +1,93 @@
 /** The hosted study tray: the joined rail (or, without it, the inline strip), the first card and the sheet's drag. */
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type PointerEvent as ReactPointerEvent } from 'react';
 import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
-import { showToast, useAppPalette } from '@app/ui_kit';
+import { SpringCurve, blendCurrentPalette, quranTextStyle, showToast, useAppPalette } from '@app/ui_kit';
 import { platform, platformInstalled } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
 import { Observable } from '@platform/observable';
 import { qalunToHafsAyahs, hafsToQalunAyahs } from '@app/quran_data';
+import { PageGuideRegistry, trayExitValues } from '@app/reader';
+import { services } from '@platform/locator';
 import type { HostedTray, StudyTrayHostFace } from './trayHostFace';
-import { AyahStudyTrayState, CARD_BOX_KEY } from './trayState';
-import { ayahExcerpt, railButtonSize, railSidePadding, trayAyahKey } from './trayLayout';
+import { TrayPlayButton } from './TrayPlayButton';
+import { TrayCardPager } from './TrayCardPager';
+import { TrayPlayback, playInputsFor } from './trayPlay';
+import { hostTrayPlayback } from './hostPlayback';
+import { AyahStudyTrayState, CARD_BOX_KEY, PLAY_KEY, inlineKey, trayProcessValues, type MenuAnchor } from './trayState';
+import { isTrayTool, trayToolSources, visibleTools } from './trayTools';
+import { appTraySettings } from '../trayModePicker';
+import { elementBox, registerTrayGuides } from './trayGuides';
+import { ayahExcerpt, cardViewportFractionFor, railButtonSize, railPagerLink, railSidePadding, trayAyahKey } from './trayLayout';
 import { trayGeometry } from './trayGeometry';
-import { SheetDrag, dragGrowth, releaseOutcome } from './traySheetDrag';
+import { RELEASE_MS, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, grabBandLabel, nextDetent, releaseOutcome, releaseSpring } from './traySheetDrag';
+import { paletteBlend } from './trayStudyText';
 import { ayahTextSharer, railActions, trayAyahLabel, type TrayAction } from './trayActions';
 import { hafsNumberingNote, hiddenLinesPill } from './trayText';
 import { trayStrings } from './trayStrings';
+import { TrayGlyph } from './trayGlyphs';
+import { TrayMenuPopup } from './TrayMenuPopup';
+import { menuEntries, stripMenus, type MenuActions } from './trayMenus';
 import { bookmarkedAyahKeys, toggleAyahBookmark, type BookmarkedAyahKeys } from './ayahBookmarks';
 
-/** Stroke paths of the tray's glyphs on a 24 × 24 grid. */
-const GLYPH_PATHS: Record<string, string> = {
-  copy: 'M9 9h10v11H9z M5 15V4h10',
-  share: 'M12 3v12 M7 8l5-5 5 5 M5 13v7h14v-7',
-  play: 'M8 5v14l11-7z',
-  save: 'M6 3h12v18l-6-5-6 5z',
-  saved: 'M6 3h12v18l-6-5-6 5z M9 9l2 2 4-4',
-  previous: 'M9 6l6 6-6 6',
-  next: 'M15 6l-6 6 6 6',
-};
 
-function Glyph({ name, size, colour }: { name: string; size: number; colour: string }) {
-  return (
-    <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round">
-      <path d={GLYPH_PATHS[name] ?? ''} />
-    </svg>
-  );
+const GRAB_BAND_KEY = 'ayah-tray-grab-band';
+/** The ayah's words keep their Quran marks in the Quran face. */
+const EXCERPT_FONT = quranTextStyle().fontFamily;
+const LIST_CONTENT_KEY = 'trayListContent';
+const TAP_SLOP = 4;
+
+const STRIP_LOOKS = {
+  mark: { glyph: 'save', label: 'علامة', semantic: 'علامة: حفظ الآية ولونها وملاحظتها' },
+  share: { glyph: 'share', label: 'مشاركة', semantic: 'مشاركة: النسخ والنص والصورة وتحديد عدة آيات' },
+  more: { glyph: 'ellipsis', label: 'المزيد', semantic: 'المزيد: التسميع وخيارات الاستماع واختيار أدواتك' },
+} as const;
+
+/** The button's box in the tray's coordinates; none before both are laid out. */
+function anchorIn(root: HTMLElement | null, button: HTMLElement): MenuAnchor | undefined {
+  if (!root) return undefined;
+  const r = root.getBoundingClientRect();
+  const b = button.getBoundingClientRect();
+  if (r.width <= 0 || b.width <= 0) return undefined;
+  return { left: b.left - r.left, top: b.top - r.top, width: b.width, height: b.height };
 }
 
+function mediumHaptic(): void {
+  if (platformInstalled()) platform().device.haptic('medium');
+}
+
+function selectionHaptic(): void {
+  if (platformInstalled()) platform().device.haptic('selection');
+}
+
+/** Longer than the host's exit, after which a closed tray's drag offset is dropped. */
+const TRAY_EXIT_WAIT_MS = 400;
+
 function useTrayState(p: HostedTray): AyahStudyTrayState {
-  const state = useMemo(
-    () => new AyahStudyTrayState({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height }, { visibleTools: () => [], mode: () => 'compact' }),
-    [],
-  );
+  const settings = appTraySettings();
+  const sources = trayToolSources();
+  const state = useMemo(() => {
+    const extra = () => {
+      const t = trayProcessValues().extraCompactTool;
+      return isTrayTool(t) ? t : undefined;
+    };
+    return new AyahStudyTrayState(
+      { surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height },
+      {
+        visibleTools: () => visibleTools(settings.trayModeSetting.value, settings.listInputs(sources), { hasWordStudy: false, extraCompactTool: extra() }),
+        mode: () => settings.trayModeSetting.value,
+        haptic: selectionHaptic,
+      },
+    );
+  }, []);
   useEffect(() => state.update({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height }), [p.surah, p.ayah, p.viewSize.width, p.viewSize.height]);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    void settings.loadTraySettings();
+    const stops = [settings.subscribeAll(() => state.settingsChanged()), sources.revision.subscribe(() => state.settingsChanged())];
+    return () => {
+      stops.forEach((s) => s());
+      state.dispose();
+    };
+  }, [state]);
   useObservable(state.changes);
   return state;
 }
@@ -61,6 +107,11 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const state = useTrayState(p);
   const geo = trayGeometry(p, face);
   const drag = useRef(new SheetDrag());
+  const onBand = useRef(false);
+  const cycleDetent = () => {
+    selectionHaptic();
+    p.reportSizeLevel(nextDetent(p.sizeLevel));
+  };
   const [offset, setOffset] = useState(0);
   const label = trayAyahLabel(p.surah, p.ayah, (n) => formatDigits(n));
   const note = hafsNumberingNote(p.surah, p.ayah, { qalunToHafs: qalunToHafsAyahs, hafsToQalun: hafsToQalunAyahs });
@@ -69,16 +120,29 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const isSaved = saved.keys.has(`${p.surah}:${p.ayah}`);
   const mirror = saved.mirror;
   const save = mirror ? () => void toggleAyahBookmark(mirror, p.surah, p.ayah, (t) => showToast(t)) : undefined;
-  const actions = railActions({ play: p.play, share: ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText), copy: () => p.copy(), save });
+  const share = ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText);
+  const actions = railActions({ share, copy: () => p.copy(), save });
   const growth = offset !== 0 ? dragGrowth(offset, false, geo.bodyHeight, geo.maxStepHeight) : 0;
   const bodyHeight = geo.bodyHeight + growth;
   const bodyTop = geo.bodyTop - growth;
   const railTop = geo.rail ? geo.rail.top - growth : 0;
+  const bottomSheet = geo.steps && !p.placement?.floating;
+  useEffect(() => {
+    trayExitValues().trayIsBottomSheet = bottomSheet;
+  });
+  // After a release the box follows a spring that carries on the finger's speed to the new height.
+  const releaseAt = useRef<{ velocity: number; height: number } | undefined>(undefined);
+  const easing = useRef(cssEasing(new SpringCurve(0, RELEASE_MS)));
+  if (offset === 0 && releaseAt.current && !drag.current.dragging) {
+    easing.current = cssEasing(releaseSpring(releaseAt.current.velocity, releaseAt.current.height, geo.bodyHeight));
+    releaseAt.current = undefined;
+  }
 
   const dragHandlers = geo.steps
     ? {
         onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
           if ((e.target as HTMLElement).closest('button')) return;
+          onBand.current = (e.target as HTMLElement).closest(`[data-key="${GRAB_BAND_KEY}"]`) !== null;
           e.currentTarget.setPointerCapture(e.pointerId);
           drag.current.start(e.clientY, e.timeStamp);
         },
@@ -94,17 +158,82 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   function release(cancel = false) {
     if (!drag.current.dragging) return;
     const r = drag.current.end();
+    if (onBand.current && !cancel && Math.abs(r.offset) < TAP_SLOP) {
+      onBand.current = false;
+      setOffset(0);
+      cycleDetent();
+      return;
+    }
+    const v = cancel ? 0 : r.velocity;
+    const out = releaseOutcome(p.sizeLevel, r.offset, v, false);
+    if (out.kind === 'close') {
+      // A bottom sheet leaves from where the finger left it, at the finger's speed.
+      if (bottomSheet) {
+        trayExitValues().trayDismissVelocity = Math.max(0, v);
+        // Kept for the exit only: a later showing starts from its place.
+        setTimeout(() => setOffset(0), TRAY_EXIT_WAIT_MS);
+      } else setOffset(0);
+      p.close();
+      return;
+    }
+    releaseAt.current = { velocity: -v, height: bodyHeight };
     setOffset(0);
-    const out = releaseOutcome(p.sizeLevel, r.offset, cancel ? 0 : r.velocity, false);
-    if (out.kind === 'close') p.close();
-    else if (out.changed) p.reportSizeLevel(out.step);
+    if (out.changed) p.reportSizeLevel(out.step);
   }
+  const motion = drag.current.dragging ? undefined : `height ${RELEASE_MS}ms ${easing.current}, top ${RELEASE_MS}ms ${easing.current}`;
+
+  // The portrait sheet asks its host for room when the first card's content overflows it.
+  const pageRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const asked = useRef<number | undefined>(undefined);
+  const askedFor = useRef('');
+  useLayoutEffect(() => {
+    const page = pageRef.current;
+    const list = listRef.current;
+    const key = `${p.surah}:${p.ayah}:${p.sizeLevel}`;
+    if (askedFor.current !== key) {
+      askedFor.current = key;
+      asked.current = undefined;
+    }
+    if (!geo.steps || !page || !list) return;
+    const measure = () => {
+      if (drag.current.dragging) return;
+      const padding = 24;
+      const overflow = list.offsetHeight + padding - page.clientHeight;
+      const want = firstCardHeightWant(geo.bodyHeight, overflow, geo.maxStepHeight);
+      if (want === undefined || (asked.current !== undefined && Math.abs(asked.current - want) <= 0.5)) return;
+      asked.current = want;
+      p.requestBodyHeight(want);
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(list);
+    return () => watch.disconnect();
+  }, [geo.steps, geo.bodyHeight, geo.maxStepHeight, p.surah, p.ayah, p.sizeLevel]);
+  const railRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const hasRail = geo.rail !== undefined;
+  const playback = services.maybeFind(TrayPlayback) ?? hostTrayPlayback(p.play);
+  const toolSources = trayToolSources();
+  const pagerAt = useObservable(state.pagerPosition);
+  const link = railPagerLink(pagerAt, geo.width * cardViewportFractionFor(p.viewSize, false));
+  const tools = state.tools().filter(isTrayTool);
+  const hasPlay = playback !== undefined;
+  useEffect(
+    () =>
+      registerTrayGuides(
+        services.maybeFind(PageGuideRegistry),
+        hasRail ? { rect: () => elementBox(railRef.current), play: hasPlay ? () => elementBox(railRef.current?.querySelector(`[data-key="${PLAY_KEY}"]`) ?? null) : undefined } : undefined,
+      ),
+    [hasRail, hasPlay],
+  );
 
   const ink = palette.ink.toCss();
   const accent = palette.accent.toCss();
   const surface = palette.raisedSurface.toCss();
   const buttonSize = railButtonSize(p.viewSize.width);
-  const button = (a: TrayAction | { kind: string; run(): void }, text: string, short?: string): ReactElement => (
+  const button = (a: TrayAction, text: string): ReactElement => (
     <button
       key={a.kind}
       type="button"
@@ -112,72 +241,140 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
       data-saved={a.kind === 'save' && isSaved ? '' : undefined}
       aria-label={text}
       onClick={() => a.run()}
-      style={{ flex: 1, minWidth: 0, height: short ? 48 : buttonSize, border: 'none', background: 'transparent', color: a.kind === 'share' || (a.kind === 'save' && isSaved) ? accent : ink, fontSize: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: short ? 16 : buttonSize / 2 }}
+      style={{ flex: 1, minWidth: 0, height: buttonSize, margin: '0 1px', border: 'none', background: 'transparent', color: a.kind === 'share' || (a.kind === 'save' && isSaved) ? accent : ink, fontSize: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: buttonSize / 2 }}
     >
-      <Glyph name={a.kind === 'save' && isSaved ? 'saved' : a.kind} size={short ? 21 : 23} colour={a.kind === 'share' || (a.kind === 'save' && isSaved) ? accent : ink} />
-      {short ? <span style={{ fontSize: 11.5, fontWeight: 700 }}>{short}</span> : null}
+      <TrayGlyph name={a.kind === 'save' && isSaved ? 'saved' : a.kind} size={23} colour={a.kind === 'share' || (a.kind === 'save' && isSaved) ? accent : ink} />
     </button>
   );
+  const word = p.pickedWords?.first;
+  const playInputs = playback ? playInputsFor(playback, p.surah, p.ayah, word) : undefined;
+  const playButton = (size: number): ReactElement => (
+    <TrayPlayButton key="play" playback={playback!} state={state} surah={p.surah} ayah={p.ayah} word={word} size={size} anchor={(el) => anchorIn(rootRef.current, el)} mediumHaptic={mediumHaptic} />
+  );
+  const menuActions: MenuActions = {
+    ayahText: p.text,
+    isBookmarked: isSaved,
+    selectedWordsText: p.pickedWords?.text,
+    playFromAyah: playInputs?.playFromAyah,
+    playFromWord: playInputs?.playFromWord,
+    bookmark: save,
+    copy: () => p.copy(),
+    shareText: share,
+  };
+  const stripButton = (m: 'mark' | 'share' | 'more'): ReactElement => {
+    const active = state.openRailMenu === m;
+    const looks = STRIP_LOOKS[m];
+    const colour = active || (m === 'mark' && isSaved) ? accent : ink;
+    return (
+      <button
+        key={m}
+        type="button"
+        data-key={inlineKey(m)}
+        data-tray-menu-button={m}
+        aria-label={m === 'mark' && isSaved ? 'علامة: الآية محفوظة، ولونها وملاحظتها' : looks.semantic}
+        aria-expanded={active}
+        onClick={(e) => state.toggleRailMenu(m, anchorIn(rootRef.current, e.currentTarget))}
+        style={{ flex: 1, minWidth: 0, height: 48, border: 'none', borderRadius: 16, padding: '0 4px', background: active ? blendCurrentPalette(palette.isDark ? 0.22 : 0.14).toCss() : 'transparent', color: colour, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, transition: 'background 160ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
+      >
+        <TrayGlyph name={m === 'mark' && isSaved ? 'saved' : looks.glyph} size={21} colour={colour} />
+        <span style={{ fontSize: 11.5, fontWeight: 700, lineHeight: 1.1, whiteSpace: 'nowrap' }}>{looks.label}</span>
+      </button>
+    );
+  };
   const labelOf = (k: string) => l10n.text(k === 'copy' ? trayStrings.copy : k === 'save' ? (isSaved ? trayStrings.unsave : trayStrings.save) : trayStrings.share);
-  const shortOf = (k: string) => l10n.text(k === 'copy' ? trayStrings.copyShort : k === 'save' ? trayStrings.saveShort : trayStrings.share);
   const steppers = [
     { kind: 'previous', run: () => p.stepAyah(-1) },
     { kind: 'next', run: () => p.stepAyah(1) },
   ];
   const box: CSSProperties = { position: 'absolute', left: geo.left, width: geo.width, background: surface, pointerEvents: 'auto', direction: 'rtl', color: ink, touchAction: 'none', boxShadow: '0 8px 18px rgba(0,0,0,0.12)' };
+  const firstCard = (
+    <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} ref={pageRef} data-tray-page="0" style={{ padding: '12px 16px', overflow: 'hidden', flex: 1 }}>
+      <div ref={listRef} data-key={LIST_CONTENT_KEY}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-tray-label="" style={{ fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss() }}>
+            {label}
+          </div>
+          <div data-tray-excerpt="" style={{ fontFamily: EXCERPT_FONT, fontSize: 17, lineHeight: 1.6, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+            {ayahExcerpt(p.text)}
+          </div>
+        </div>
+        {steppers.map((s) => (
+          <button key={s.kind} type="button" data-tray-action={s.kind} aria-label={l10n.text(s.kind === 'next' ? trayStrings.next : trayStrings.previous)} onClick={s.run} style={{ width: 36, height: 36, borderRadius: 18, border: `1px solid ${palette.divider.toCss()}`, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}>
+            <TrayGlyph name={s.kind} size={20} colour={ink} />
+          </button>
+        ))}
+      </div>
+      {note || pill ? (
+        <div style={{ display: 'flex', alignItems: 'center', padding: '6px 0 2px' }}>
+          <div data-tray-hafs-note="" style={{ flex: 1, fontSize: 11.5, color: palette.secondaryInk.toCss() }}>
+            {note ?? ''}
+          </div>
+          {pill ? (
+            <span data-key={pill.key} aria-label={pill.label} style={{ fontSize: 11.5, fontWeight: 800, color: accent, borderRadius: 999, padding: '3px 10px 3px 8px', background: 'rgba(184,145,47,0.12)' }}>
+              {pill.down ? '↓' : '↑'} {pill.text}
+            </span>
+          ) : null}
+        </div>
+      ) : null}
+      {geo.rail ? null : (
+        <div data-key="tray-inline-strip" style={{ display: 'flex', gap: 4, marginTop: 10 }}>
+          {playback ? playButton(42) : null}
+          {stripMenus(menuActions).map((m) => stripButton(m))}
+        </div>
+      )}
+      </div>
+    </div>
+  );
   return (
-    <div data-study-tray={`${p.surah}:${p.ayah}`} data-tray-layout={geo.kind} aria-label={l10n.text(trayStrings.tray)} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div ref={rootRef} data-study-tray={`${p.surah}:${p.ayah}`} data-tray-layout={geo.kind} aria-label={l10n.text(trayStrings.tray)} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       {geo.rail ? (
         <div
+          ref={railRef}
           data-key="tray-layer-rail"
           data-guide-target="tray.rail"
           {...dragHandlers}
-          style={{ ...box, top: railTop, height: geo.rail.height, borderRadius: '38px 38px 0 0', borderBottom: `0.5px solid ${palette.divider.toCss()}`, display: 'flex', alignItems: 'center', padding: `0 ${railSidePadding(geo.rail.height, buttonSize)}px`, boxSizing: 'border-box' }}
+          style={{ ...box, top: railTop, transform: link.shift ? `translateX(${link.shift.toFixed(1)}px)` : undefined, pointerEvents: link.touchable ? 'auto' : 'none', height: geo.rail.height, borderRadius: '38px 38px 0 0', borderBottom: `0.5px solid ${palette.divider.toCss()}`, transition: motion, display: 'flex', alignItems: 'center', padding: `0 ${railSidePadding(geo.rail.height, buttonSize)}px`, boxSizing: 'border-box' }}
         >
-          {geo.steps ? <div data-key="tray-grab-band" aria-label={l10n.text(trayStrings.grab)} style={{ position: 'absolute', top: 4, left: '50%', width: 36, height: 4, marginLeft: -18, borderRadius: 2, background: palette.tertiaryInk.toCss() }} /> : null}
+          {geo.steps ? (
+            <div
+              data-key={GRAB_BAND_KEY}
+              role="button"
+              tabIndex={0}
+              aria-label={grabBandLabel(p.sizeLevel)}
+              onClick={(e) => {
+                // Pointer taps are taken by the drag's release; this is the keyboard's and the screen reader's.
+                if (e.detail === 0) cycleDetent();
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') cycleDetent();
+              }}
+              style={{ position: 'absolute', top: 0, left: '50%', width: 132, height: 18, marginLeft: -66, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            >
+              <div style={{ width: 36, height: 5, borderRadius: 3, background: paletteBlend(0.22).toCss() }} />
+            </div>
+          ) : null}
+          {playback ? playButton(buttonSize) : null}
           {actions.map((a) => button(a, labelOf(a.kind)))}
         </div>
       ) : null}
       <div
         data-key={CARD_BOX_KEY}
         {...dragHandlers}
-        style={{ ...box, top: bodyTop, height: bodyHeight, borderRadius: geo.rail ? '0 0 24px 24px' : 24, overflow: 'hidden', display: 'flex', flexDirection: 'column', transition: drag.current.dragging ? undefined : 'height 450ms cubic-bezier(0.215, 0.61, 0.355, 1), top 450ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
+        style={{ ...box, top: bodyTop, height: bodyHeight, borderRadius: geo.rail ? '0 0 24px 24px' : 24, overflow: 'hidden', display: 'flex', flexDirection: 'column', transition: motion }}
       >
-        <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} data-tray-page="0" style={{ padding: '12px 16px', overflow: 'hidden', flex: 1 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div data-tray-label="" style={{ fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss() }}>
-                {label}
-              </div>
-              <div data-tray-excerpt="" style={{ fontSize: 17, lineHeight: 1.6, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-                {ayahExcerpt(p.text)}
-              </div>
-            </div>
-            {steppers.map((s) => (
-              <button key={s.kind} type="button" data-tray-action={s.kind} aria-label={l10n.text(s.kind === 'next' ? trayStrings.next : trayStrings.previous)} onClick={s.run} style={{ width: 36, height: 36, borderRadius: 18, border: `1px solid ${palette.divider.toCss()}`, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}>
-                <Glyph name={s.kind} size={20} colour={ink} />
-              </button>
-            ))}
-          </div>
-          {note || pill ? (
-            <div style={{ display: 'flex', alignItems: 'center', padding: '6px 0 2px' }}>
-              <div data-tray-hafs-note="" style={{ flex: 1, fontSize: 11.5, color: palette.secondaryInk.toCss() }}>
-                {note ?? ''}
-              </div>
-              {pill ? (
-                <span data-key={pill.key} aria-label={pill.label} style={{ fontSize: 11.5, fontWeight: 800, color: accent, borderRadius: 999, padding: '3px 10px 3px 8px', background: 'rgba(184,145,47,0.12)' }}>
-                  {pill.down ? '↓' : '↑'} {pill.text}
-                </span>
-              ) : null}
-            </div>
-          ) : null}
-          {geo.rail ? null : (
-            <div data-key="tray-inline-strip" style={{ display: 'flex', gap: 4, marginTop: 10 }}>
-              {actions.map((a) => button(a, labelOf(a.kind), shortOf(a.kind)))}
-            </div>
-          )}
-        </div>
+        {tools.length > 0 ? <TrayCardPager state={state} tools={tools} fraction={cardViewportFractionFor(p.viewSize, false)} layout={{ compact: state.lastMode === 'compact', railJoined: geo.rail !== undefined, fixedAbove: false, steps: geo.steps }} sources={toolSources} firstCard={firstCard} /> : firstCard}
       </div>
+      {state.openRailMenu ? (
+        <TrayMenuPopup
+          state={state}
+          menu={state.openRailMenu}
+          entries={menuEntries(state.openRailMenu, menuActions)}
+          screen={p.viewSize}
+          insets={{ top: p.chromeTop, bottom: p.chromeBottom, left: 0, right: 0 }}
+          haptic={selectionHaptic}
+        />
+      ) : null}
     </div>
   );
 }

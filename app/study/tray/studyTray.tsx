@@ -1,6 +1,7 @@
 /** The ayah study tray as the reader's tray host finds it. */
 import type { HostedStudyTray, HostedTray, StudyTrayHostFace, TrayRect } from './trayHostFace';
 import { StudyTrayView } from './StudyTrayView';
+import { closeOpenTrayPanel, trayHandleBack } from './trayState';
 
 export class StudyTray implements HostedStudyTray {
   constructor(private readonly face: StudyTrayHostFace) {}
@@ -12,5 +13,11 @@ export class StudyTray implements HostedStudyTray {
   }
   renderHosted(props: HostedTray) {
     return <StudyTrayView tray={props} face={this.face} />;
+  }
+  handleBack(): boolean {
+    return trayHandleBack();
+  }
+  closePanel(): boolean {
+    return closeOpenTrayPanel();
   }
 }

@@ -83,3 +83,9 @@ export const LANDSCAPE_HEADER_RESERVE = 12;
 export function landscapeBaseBodyHeight(placed: number, usableHeight: number): number {
   return Math.min(Math.max(Math.min(placed, 0.68 * usableHeight), 140), 280);
 }
+
+/** How the rail follows the pager at fractional page t: a joined rail moves with the first card, a floating one fades by half-way; past 0.02 it takes no touches. */
+export function railPagerLink(t: number, pageWidth: number): { readonly shift: number; readonly opacity: number; readonly touchable: boolean } {
+  const c = Math.min(Math.max(t, 0), 1);
+  return { shift: c * pageWidth, opacity: Math.min(Math.max(1 - 2 * c, 0), 1), touchable: c <= 0.02 };
+}

@@ -1,6 +1,8 @@
+import { PageGuideRegistry } from '@app/reader';
+import { registerTrayGuides } from './trayGuides';
 import { describe, expect, it } from 'vitest';
 import { floatingTrayBands, trayBodyHeight, trayMetricsFor } from '@app/reader';
-import { railButtonSize, railSidePadding } from './trayLayout';
+import { railButtonSize, railPagerLink, railSidePadding } from './trayLayout';
 import { railActions } from './trayActions';
 import { trayGeometry } from './trayGeometry';
 
@@ -14,6 +16,12 @@ describe('the rail', () => {
     [390, 48],
   ])('at %i px its buttons are %i px', (w, size) => {
     expect(railButtonSize(w)).toBe(size);
+  });
+
+  it('follows the pager: a quarter page leaves a floating rail at half opacity and takes no touches past 0.02', () => {
+    expect(railPagerLink(0.25, 360)).toEqual({ shift: 90, opacity: 0.5, touchable: false });
+    expect(railPagerLink(0.02, 360).touchable).toBe(true);
+    expect(railPagerLink(3, 360)).toEqual({ shift: 360, opacity: 0, touchable: false });
   });
 
   it('pads its row within 4..12', () => {
@@ -57,5 +65,29 @@ describe('tray geometry', () => {
     const left = trayGeometry({ ...base, viewSize: { width: 1024, height: 768 }, placement: undefined }, face);
     expect(right.left).toBeLessThan(512);
     expect(left.left).toBeGreaterThan(512);
+  });
+});
+
+describe('tray guide targets', () => {
+  class Registry extends PageGuideRegistry {
+    readonly keys: string[] = [];
+    registerTarget(key: string) {
+      this.keys.push(key);
+      return () => this.keys.splice(this.keys.indexOf(key), 1);
+    }
+    registerAction() {
+      return () => {};
+    }
+  }
+
+  it('registers "tray.rail" only while there is a rail, and removes it', () => {
+    const registry = new Registry();
+    registerTrayGuides(registry, undefined)();
+    expect(registry.keys).toEqual([]);
+    const stop = registerTrayGuides(registry, { rect: () => undefined });
+    expect(registry.keys).toEqual(['tray.rail']);
+    stop();
+    expect(registry.keys).toEqual([]);
+    expect(() => registerTrayGuides(undefined, { rect: () => undefined })()).not.toThrow();
   });
 });

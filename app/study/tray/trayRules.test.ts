@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ayahExcerpt, cardViewportFractionFor, railShown, sheetSideSizes, trayLayoutKind } from './trayLayout';
-import { SheetDrag, dragGrowth, firstCardHeightWant, releaseOutcome } from './traySheetDrag';
+import { SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, releaseOutcome, releaseSpring } from './traySheetDrag';
 
 describe('tray layout', () => {
   it.each([
@@ -89,5 +89,16 @@ describe('sheet drag', () => {
     d.move(120, 20);
     d.move(160, 40);
     expect(d.end()).toEqual({ offset: 60, velocity: 2000 });
+  });
+});
+
+describe('release spring', () => {
+  it('carries the release speed over the distance to the new height, none under half a pixel', () => {
+    expect(releaseSpring(400, 300, 400).velocity).toBeCloseTo(4);
+    expect(releaseSpring(-400, 400, 300).velocity).toBeCloseTo(4);
+    expect(releaseSpring(400, 300, 300.3).velocity).toBe(0);
+    const easing = cssEasing(releaseSpring(0, 300, 400), 4);
+    expect(easing.startsWith('linear(0.0000 0.00%, ')).toBe(true);
+    expect(easing.endsWith('1.0000 100.00%)')).toBe(true);
   });
 });

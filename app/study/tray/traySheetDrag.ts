@@ -1,4 +1,5 @@
 /** The sheet's drag: growth while the finger is down, and the size step chosen on release. */
+import { SpringCurve } from '@app/ui_kit';
 
 export const STEP_DISTANCE = 48;
 export const STEP_VELOCITY = 500;
@@ -66,3 +67,23 @@ export class SheetDrag {
     return r;
   }
 }
+
+/** The spring the body's height follows after a release: it carries on the release speed over the distance to the new height. */
+export function releaseSpring(releaseVelocity: number, releaseHeight: number, newHeight: number): SpringCurve {
+  return SpringCurve.fromRelease(newHeight - releaseHeight, releaseVelocity, RELEASE_MS);
+}
+
+/** A curve as a CSS easing of straight pieces between samples. */
+export function cssEasing(curve: { transform(t: number): number }, samples = 16): string {
+  const stops = Array.from({ length: samples + 1 }, (_, i) => {
+    const t = i / samples;
+    return `${curve.transform(t).toFixed(4)} ${(t * 100).toFixed(2)}%`;
+  });
+  return `linear(${stops.join(', ')})`;
+}
+
+/** The grab band's tap: the next size step, round to the first. */
+export const nextDetent = (detent: number): number => (detent + 1) % 3;
+
+/** The grab band and handle as announced. */
+export const grabBandLabel = (detent: number): string => (detent < 2 ? 'تكبير البطاقة' : 'إعادة البطاقة إلى حجمها');

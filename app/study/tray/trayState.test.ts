@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
+import { AyahStudyTray } from '@app/reader';
+import { registerStudyServices } from '../registerServices';
 import { AyahStudyTrayState, trayHandleBack, trayProcessValues, type CardPager, type TrayInputs, type TrayModeName } from './trayState';
 
 class FakePager implements CardPager {
@@ -105,19 +107,26 @@ describe('tray state: pages and back', () => {
     expect(trayProcessValues().currentCardPage).toBe(8);
   });
 
-  it('back closes the panel, then goes to page 0, then answers false', () => {
+  it('back closes the panel, then goes to page 0, then answers false, also through the reader\'s tray', () => {
+    registerStudyServices(services);
+    const readerTray = services.maybeFind(AyahStudyTray)!;
+    expect(readerTray.handleBack?.()).toBe(false);
     const { s, pager } = make();
     pager.page = 3;
     s.pagerChanged();
     s.openMenu('more');
-    expect(trayHandleBack()).toBe(true);
+    expect(readerTray.handleBack?.()).toBe(true);
     expect(s.openRailMenu).toBeUndefined();
+    expect(readerTray.closePanel?.()).toBe(false);
     expect(trayHandleBack()).toBe(true);
     expect(pager.page).toBe(0);
     s.pagerChanged();
     expect(trayHandleBack()).toBe(false);
+    s.openMenu('share');
+    expect(readerTray.closePanel?.()).toBe(true);
     s.dispose();
     expect(trayProcessValues().trayBackHandler).toBeUndefined();
+    expect(readerTray.handleBack?.()).toBe(false);
   });
 
   it('a mode change on page 5 shows page 0 and drops the extra compact tool', () => {

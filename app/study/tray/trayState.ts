@@ -20,6 +20,13 @@ export type RailMenu = (typeof RAIL_MENUS)[number];
 
 export type TrayModeName = 'compact' | 'full';
 
+export interface MenuAnchor {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export const PLAY_KEY = 'trayPlay';
 export const CARD_BOX_KEY = 'trayCardBox';
 export const railKey = (m: RailMenu): string => `tray-${m}`;
@@ -90,11 +97,17 @@ export class AyahStudyTrayState {
   readonly cardNotifiers = new Map<TraySection, TrayCardNotifier>(TRAY_SECTIONS.map((s) => [s, new TrayCardNotifier()]));
   /** Rebuild signal of the tray as a whole (page, sub-panel, mode). */
   readonly changes = new Observable(0);
+  /** The pager's fractional page, for what moves with the first card. */
+  readonly pagerPosition = new Observable(0);
   readonly data = new Map<TraySection, unknown>();
   readonly loading = new Set<TraySection>();
   cardPage = 0;
   ayahSerial = 0;
   openRailMenu: RailMenu | undefined;
+  /** The opening button's box in the tray's coordinates; kept after closing until the next opening. */
+  railMenuAnchor: MenuAnchor | undefined;
+  /** The ayah's mark colour index, or none. */
+  markColour: number | undefined;
   lastMode: TrayModeName;
   pager: CardPager | undefined;
   private mountedFlag = true;
@@ -114,6 +127,11 @@ export class AyahStudyTrayState {
     this.values.trayPanelCloser = this.closer;
     deps.playEntrance?.();
     deps.startLoaders?.(this);
+  }
+
+  /** The tools the pager shows after its first card, as of now. */
+  tools(): readonly string[] {
+    return this.deps.visibleTools();
   }
 
   get mounted(): boolean {
@@ -167,6 +185,7 @@ export class AyahStudyTrayState {
 
   /** The pager settled or moved. */
   pagerChanged(): void {
+    this.pagerPosition.value = this.pager?.page ?? this.cardPage;
     const page = this.pager?.page === undefined ? 0 : Math.round(this.pager.page);
     this.values.currentCardPage = page;
     if (page !== this.cardPage) {
@@ -181,10 +200,28 @@ export class AyahStudyTrayState {
     this.pager.animateTo(page);
   }
 
-  openMenu(menu: RailMenu): void {
+  openMenu(menu: RailMenu, anchor?: MenuAnchor): void {
     this.openRailMenu = menu;
+    this.railMenuAnchor = anchor;
     this.values.trayPanelCloser = this.closer;
     this.rebuild();
+  }
+
+  /** Shows the chosen mark colour at once, then hands it to the host's store when there is one. */
+  setTrayMarkColour(index: number, store?: (index: number) => void): void {
+    this.markColour = index;
+    this.rebuild();
+    store?.(index);
+  }
+
+  /** A menu button: closes its own open menu, else opens it (replacing another) with a selection click. */
+  toggleRailMenu(menu: RailMenu, anchor: MenuAnchor | undefined): void {
+    if (this.openRailMenu === menu) {
+      this.closeTrayPanel();
+      return;
+    }
+    this.deps.haptic?.();
+    this.openMenu(menu, anchor);
   }
 
   closeTrayPanel(): boolean {

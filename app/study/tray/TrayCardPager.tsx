@@ -1,0 +1,47 @@
+/** The card pager: the first card, then one framed page per tool, snapping page by page. */
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { CardPageShell } from './TrayCardParts';
+import type { CardLayoutFacts } from './trayCards';
+import type { AyahStudyTrayState, CardPager } from './trayState';
+import type { TrayTool, TrayToolSources } from './trayTools';
+
+export function TrayCardPager(props: { state: AyahStudyTrayState; tools: readonly TrayTool[]; fraction: number; layout: CardLayoutFacts; sources: TrayToolSources; firstCard: ReactNode }) {
+  const { state, tools, fraction } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const width = () => el.clientWidth * fraction;
+    // Right to left: the first page is at the right, and the scroll offset runs negative.
+    const to = (page: number, behavior: ScrollBehavior) => el.scrollTo({ left: -page * width(), behavior });
+    const pager: CardPager = {
+      get attached() {
+        return ref.current !== null;
+      },
+      get page() {
+        const w = width();
+        return w > 0 ? Math.abs(el.scrollLeft) / w : undefined;
+      },
+      animateTo: (page) => to(page, 'smooth'),
+      jumpTo: (page) => to(page, 'auto'),
+    };
+    state.pager = pager;
+    pager.jumpTo(state.cardPage);
+    return () => {
+      if (state.pager === pager) state.pager = undefined;
+    };
+  }, [state, fraction]);
+  const page = { flex: `0 0 ${fraction * 100}%`, height: '100%', scrollSnapAlign: 'center', boxSizing: 'border-box' as const };
+  return (
+    <div ref={ref} data-tray-pager="" dir="rtl" onScroll={() => state.pagerChanged()} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', touchAction: 'pan-x', scrollbarWidth: 'none' }}>
+      <div style={{ ...page, display: 'flex', flexDirection: 'column' }}>{props.firstCard}</div>
+      {tools.map((t, i) => (
+        <div key={t} data-tray-page={i + 1} data-tray-tool={t} style={{ ...page, padding: '0 4px' }}>
+          <CardPageShell page={i + 1} toolCount={tools.length} layout={props.layout} onBack={() => state.goToCard(0)}>
+            {props.sources.cardFor(t)?.(t, state) ?? null}
+          </CardPageShell>
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '@platform/preferences';
+import { TRAY_KEYS, TRAY_TOOLS, TraySettings, TrayToolSources, compactTools, orderedTools, sectionsForTools, visibleTools, type TrayTool } from './trayTools';
+
+const all = () => true;
+const inputs = (order: readonly string[] = [], hidden: readonly TrayTool[] = [], available: (t: TrayTool) => boolean = all) => ({
+  order: order as readonly TrayTool[],
+  hidden: new Set(hidden),
+  available,
+});
+
+describe('tray tool lists', () => {
+  it.each([
+    ['no saved order', [], [], ['tafsir', 'wordMeanings', 'asbab', 'mutashabihat', 'surahInfo', 'topics', 'irab', 'qiraat']],
+    ['irab hidden keeps its group page', [], ['irab'], ['tafsir', 'wordMeanings', 'asbab', 'mutashabihat', 'surahInfo', 'topics', 'irab', 'qiraat']],
+    ['irab and sarf hidden', [], ['irab', 'sarf'], ['tafsir', 'wordMeanings', 'asbab', 'mutashabihat', 'surahInfo', 'topics', 'qiraat', 'balagha']],
+    ['order nuzha, audio, tafsir', ['nuzha', 'audio', 'tafsir'], [], ['wordMeanings', 'rasm', 'asbab', 'mutashabihat', 'surahInfo', 'topics', 'irab', 'balagha']],
+  ] as const)('compact list: %s', (_, order, hidden, expected) => {
+    expect(compactTools(inputs(order, hidden))).toEqual(expected);
+  });
+
+  it.each([
+    ['tafsir, audio', ['tafsir', 'audio']],
+    ['no known name', ['nothing', 'tafsiir']],
+  ])('a saved order of %s gives the default order', (_, order) => {
+    expect(orderedTools(order)).toEqual(orderedTools([]));
+    expect(orderedTools([])[0]).toBe('wordStudy');
+  });
+
+  it('a saved order nuzha, audio, tafsir places the missing tools after their default neighbours', () => {
+    expect(orderedTools(['nuzha', 'audio', 'tafsir'])).toEqual([
+      'wordStudy', 'nuzha', 'rasm', 'audio', 'asbab', 'mutashabihat', 'surahInfo', 'topics', 'irab', 'balagha', 'translation', 'sarf',
+      'nasekh', 'mawsuah', 'waqafat', 'qiraat', 'ahkam', 'fatwas', 'corpus', 'qa', 'sayings', 'tafsir', 'wordMeanings',
+    ]);
+  });
+
+  it('a tool without its source is in no list; with no source at all the pager has its first card alone', () => {
+    const sources = new TrayToolSources();
+    const has = (t: TrayTool) => sources.has(t);
+    expect(visibleTools('compact', inputs([], [], has), { hasWordStudy: true })).toEqual([]);
+    expect(visibleTools('full', inputs([], [], has), { hasWordStudy: true })).toEqual([]);
+    const stop = sources.provide(['tafsir', 'audio']);
+    expect(visibleTools('compact', inputs([], [], has), { hasWordStudy: true })).toEqual(['tafsir']);
+    expect(visibleTools('full', inputs([], [], has), { hasWordStudy: true })).toEqual(['tafsir', 'audio']);
+    stop();
+    expect(visibleTools('full', inputs([], [], has), { hasWordStudy: true })).toEqual([]);
+  });
+
+  it('word study is never compact; it is the extra tool only with a word-study action', () => {
+    expect(compactTools(inputs())).not.toContain('wordStudy');
+    expect(visibleTools('compact', inputs(), { hasWordStudy: true, extraCompactTool: 'wordStudy' }).at(-1)).toBe('wordStudy');
+    expect(visibleTools('compact', inputs(), { hasWordStudy: false, extraCompactTool: 'wordStudy' })).toHaveLength(8);
+    expect(visibleTools('full', inputs(), { hasWordStudy: false })).toHaveLength(TRAY_TOOLS.length - 1);
+  });
+});
+
+describe('tool sections', () => {
+  it('a group head listens to every member; audio and word study to none', () => {
+    expect(sectionsForTools(['irab'])).toEqual(['irab', 'sarf']);
+    expect(sectionsForTools(['ahkam', 'asbab', 'qiraat'])).toEqual(['extras', 'asbab', 'qiraat']);
+    expect(sectionsForTools(['audio', 'wordStudy'])).toEqual([]);
+  });
+});
+
+describe('tray settings', () => {
+  const over = (stored: ConstructorParameters<typeof MemoryPreferences>[0]) => {
+    const prefs = new MemoryPreferences(stored);
+    return { prefs, settings: new TraySettings(async () => prefs) };
+  };
+
+  it('reads the stored values once, dropping unknown names and showing nuzha once', async () => {
+    const { prefs, settings } = over({
+      [TRAY_KEYS.mode]: { type: 'string', value: 'full' },
+      [TRAY_KEYS.pinned]: { type: 'stringList', value: ['irab', 'bogus', 'qa'] },
+      [TRAY_KEYS.hiddenTools]: { type: 'stringList', value: ['nuzha', 'sarf'] },
+      [TRAY_KEYS.toolOrder]: { type: 'stringList', value: ['qa', 'tafsir'] },
+    });
+    await settings.loadTraySettings();
+    expect(settings.trayModeSetting.value).toBe('full');
+    expect(settings.pinnedToolsSetting.value).toEqual(['irab', 'qa']);
+    expect([...settings.hiddenToolsSetting.value]).toEqual(['sarf']);
+    expect(settings.toolOrderSetting.value).toEqual(['qa', 'tafsir']);
+    expect(prefs.getStringList(TRAY_KEYS.hiddenTools)).toEqual(['sarf']);
+    expect(prefs.getBool(TRAY_KEYS.nuzhaShownByDefault)).toBe(true);
+    expect(settings.compactNoteSetting.value).toBe(false);
+    await prefs.setString(TRAY_KEYS.mode, 'compact');
+    await settings.loadTraySettings();
+    expect(settings.trayModeSetting.value).toBe('full');
+  });
+
+  it('a user with tool settings but no stored mode sees the compact note until the mode is set', async () => {
+    const { prefs, settings } = over({ [TRAY_KEYS.pinned]: { type: 'stringList', value: ['tafsir'] } });
+    await settings.loadTraySettings();
+    expect(settings.compactNoteSetting.value).toBe(true);
+    expect(settings.trayModeSetting.value).toBe('compact');
+    await settings.setTrayMode('full');
+    expect(settings.compactNoteSetting.value).toBe(false);
+    expect(prefs.getString(TRAY_KEYS.mode)).toBe('full');
+    expect(prefs.getBool(TRAY_KEYS.compactNoteSeen)).toBe(true);
+  });
+
+  it('the setters publish and store; pins keep four; a failing store keeps the value in force', async () => {
+    const { prefs, settings } = over({});
+    await settings.setPinnedTools(['tafsir', 'irab', 'qa', 'rasm', 'audio']);
+    expect(prefs.getStringList(TRAY_KEYS.pinned)).toEqual(['tafsir', 'irab', 'qa', 'rasm']);
+    await settings.setToolHidden('irab', false);
+    await settings.setToolHidden('qa', false);
+    await settings.setToolHidden('irab', true);
+    expect(prefs.getStringList(TRAY_KEYS.hiddenTools)).toEqual(['qa']);
+    await settings.setToolOrder(['qa']);
+    await settings.resetToolOrder();
+    await settings.resetPinnedTools();
+    expect(prefs.has(TRAY_KEYS.toolOrder) || prefs.has(TRAY_KEYS.pinned)).toBe(false);
+    const broken = new TraySettings(() => Promise.reject(new Error('no store')));
+    await broken.setTrayMode('full');
+    expect(broken.trayModeSetting.value).toBe('full');
+  });
+});
