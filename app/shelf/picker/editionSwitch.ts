@@ -1,4 +1,5 @@
-import { firstTextPage, mapAyahByLoadedCountBackOne, mapAyahByLoadedCountOne, type AyahRegion } from '@app/quran_data';
+import { mapAyahByLoadedCountBackOne, mapAyahByLoadedCountOne } from '@app/quran_data';
+import { firstTextPage, type AyahRegion } from '@app/mushaf_text';
 import type { EditionCard, MushafsController } from '@packages/mushaf_pack';
 
 /** What the switch needs of the reader. */

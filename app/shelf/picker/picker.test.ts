@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MushafPackStatus, type EditionCard, type PackProgress } from '@packages/mushaf_pack';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
+import { captureLogs } from '@platform/log';
 import { Colour } from '@app/mushaf_render';
-import type { AyahRegion } from '@app/quran_data';
+import type { AyahRegion } from '@app/mushaf_text';
 import { LONG_OPENING, SHORT_OPENING } from '../book/bookView';
 import { balancedTwoLines, editionNote, editionSubtitle, packSizeLabel, SUBTITLE_STYLE, TITLE_STYLE } from './cardTexts';
 import { deckCoverWidth, deckPlacement, openAnimationDurations, tintAtScroll, windDownMs } from './deckLayout';
@@ -151,11 +152,20 @@ describe('pack actions and button labels', () => {
 });
 
 describe('switching editions', () => {
+  const box = [
+    { x: 0.1, y: 0.1 },
+    { x: 0.9, y: 0.1 },
+    { x: 0.9, y: 0.2 },
+    { x: 0.1, y: 0.2 },
+  ];
   const region = (surah: number, ayah: number, page: number, textPage = page): AyahRegion => ({
     surah,
     ayah,
     page,
-    segments: textPage === page ? [{ page, shapes: [{ isMarker: false, heightFraction: 0.1 }] }] : [{ page, shapes: [{ isMarker: true, heightFraction: 0.01 }] }, { page: textPage, shapes: [{ isMarker: false, heightFraction: 0.1 }] }],
+    segments: [
+      { page: textPage, polygons: [{ points: box }] },
+      { page, polygons: [{ points: box }, { points: box, kind: 'marker' }] },
+    ],
   });
   const reader = (onPage: AyahRegion[], lookup: Record<string, AyahRegion>) => {
     const moves: number[] = [];
@@ -173,7 +183,7 @@ describe('switching editions', () => {
 
   it.each([
     ['the last-read page', 77, { '2:5': region(2, 5, 30) }, 77],
-    ["the page where the shown ayah's text begins", undefined, { '2:5': region(2, 5, 30, 31) }, 31],
+    ["the page where the shown ayah's text begins", undefined, { '2:5': region(2, 5, 31, 30) }, 30],
     ['page 1 when the ayah cannot be placed', undefined, {}, 1],
   ])('lands on %s', async (_what, lastRead, lookup, landing) => {
     const { r, moves } = reader([region(2, 9, 40), region(2, 5, 40)], lookup);
@@ -321,7 +331,10 @@ describe('picker controller', () => {
   it('a pack that will not open leaves the sheet open and taking keys', async () => {
     editions.failActivation = true;
     const { picker, events } = await opened();
+    const logs = captureLogs();
     await picker.openCard(editions.editionCards.value[0]);
+    logs.restore();
+    expect(logs.lines).toEqual([expect.stringContaining('[EditionPicker] edition zavel-sorovindal-qaloon did not open')]);
     expect(events).toContain('toast تعذّر فتح المصحف');
     expect([picker.closing.value, editions.active]).toEqual([false, 'B']);
     picker.handleKey('Escape', false);

@@ -194,6 +194,16 @@ export class EditionPickerController {
     void this.deps.pagerAnimator.run(this.scroll.value, target, 538, easeOutCubic, (v) => (this.scroll.value = v));
   }
 
+  /** A drag ended: the pager snaps to the card. */
+  settleAt(index: number): void {
+    const n = this.cards.value.length;
+    if (n === 0) return;
+    const target = Math.min(n - 1, Math.max(0, index));
+    this.setNearest(target);
+    this.deps.pagerAnimator.stop();
+    void this.deps.pagerAnimator.run(this.scroll.value, target, 300, easeOutCubic, (v) => (this.scroll.value = v));
+  }
+
   /** A key press or auto-repeat; true when the sheet handled it. */
   handleKey(key: string, repeat: boolean): boolean {
     switch (key) {
