@@ -26,6 +26,8 @@ export interface PickerSheetRuntime {
   prepared: () => PreparedHandOff | undefined;
   handoffInputs: () => HandoffInputs;
   coverRef: { current: HTMLDivElement | null };
+  /** The sheet's route is on top (no modal over it). */
+  isTop: () => boolean;
   /** The route's phase: its content fades out while it is closing. */
   phase: ReadonlyObservable<'open' | 'closing' | 'closed'>;
 }
@@ -113,7 +115,7 @@ function HandOverLayer({ runtime, t, palette, screen }: { runtime: PickerSheetRu
   const full: Rect = { left: 0, top: 0, width: 1, height: 1 };
   if (live) {
     return (
-      <div data-testid="picker-handover" data-mode="live" style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+      <div data-testid="picker-handover" data-mode="live" dir="ltr" style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
         <LivePage rect={S} reader={reader} page={reader?.page ?? scene.pageNumber} window={full} colour={colour} />
       </div>
     );
@@ -132,7 +134,7 @@ function HandOverLayer({ runtime, t, palette, screen }: { runtime: PickerSheetRu
   const coverOpacity = easeOutInfo(clamp01((t - (timings.leadIn + timings.lift) / timings.total) / (timings.close / timings.total)));
   const card = scene.card;
   return (
-    <div data-testid="picker-handover" data-mode="flat" style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+    <div data-testid="picker-handover" data-mode="flat" dir="ltr" style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
       <div style={{ ...rectCss(pageRect), overflow: 'hidden' }}>
         <div style={{ transform: `scale(${pageRect.width / S.width}, ${pageRect.height / S.height})`, transformOrigin: '0 0', width: S.width, height: S.height, position: 'relative' }}>
           <LivePage rect={{ left: 0, top: 0, width: S.width, height: S.height }} reader={reader} page={reader?.page ?? scene.pageNumber} window={full} colour={colour} />
@@ -193,6 +195,26 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
     void c.runEntrance();
   }, [c]);
 
+  // Once the sheet is fully open the screens beneath it are not painted.
+  useEffect(() => {
+    const root = document.documentElement;
+    root.classList.toggle('edition-picker-opaque', opaque && !leaving);
+    return () => root.classList.remove('edition-picker-opaque');
+  }, [opaque, leaving]);
+
+  // Keys reach the sheet wherever the focus is, while it is the top route.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (!runtime.isTop()) return;
+      if (c.handleKey(e.code === 'NumpadEnter' ? 'NumpadEnter' : e.key, e.repeat)) {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [c, runtime]);
+
   useEffect(() => {
     if (empty) return;
     c.pinCovers();
@@ -246,12 +268,6 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
       data-open={t.toFixed(3)}
       data-closing={closing ? 'yes' : 'no'}
       data-opaque={opaque ? 'yes' : 'no'}
-      onKeyDown={(e) => {
-        if (c.handleKey(e.key === 'Enter' && e.code === 'NumpadEnter' ? 'NumpadEnter' : e.key, e.repeat)) {
-          e.preventDefault();
-          e.stopPropagation();
-        }
-      }}
       style={{
         position: 'fixed',
         inset: 0,
@@ -259,10 +275,12 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
         opacity: leaving ? 0 : 1,
         transition: leaving ? 'opacity 307ms linear' : undefined,
         zIndex: 50,
-        overflow: 'hidden',
+        // Clipped, not scrollable: focusing a control must not scroll the deck sideways.
+        overflow: 'clip',
         touchAction: 'none',
       }}
     >
+ <style>{'.edition-picker-opaque .route-page { visibility: hidden; }'}</style>
       <div data-testid="picker-backdrop" style={{ position: 'absolute', inset: 0, background: backdropCss(tint, palette), opacity: opacities.backdrop }} />
       <div
         data-testid="picker-deck"

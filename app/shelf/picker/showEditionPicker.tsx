@@ -149,6 +149,7 @@ export function showEditionPicker(onEditionOpened: (page?: number) => void, opti
     prepared: () => prepared,
     handoffInputs: inputs,
     coverRef,
+    isTop: () => route.isTop,
     phase: route.phase,
   };
   const removeBack = appNavigator().addBackHandler(() => {
@@ -158,7 +159,7 @@ export function showEditionPicker(onEditionOpened: (page?: number) => void, opti
   shownPicker().controller = controller;
   exposeTestHook('editionPicker', () => {
     const c = shownPicker().controller;
-    return c && { selected: c.selected.value, cards: c.cards.value.map((x) => x.id), closing: c.closing.value, open: c.openValue.value, scene: c.sceneReady.value };
+    return c && { selected: c.selected.value, cards: c.cards.value.map((x) => x.id), installed: c.cards.value.map((x) => x.installed), closing: c.closing.value, open: c.openValue.value, scene: c.sceneReady.value };
   });
   return route.result.then(() => {
     removeBack();
