@@ -24,3 +24,4 @@ export { EditionPickerController, layerOpacities, type PickerDeps, type PickerEd
 export { showEditionPicker, pickerEditionsOf } from './picker/showEditionPicker';
 export { CurrentEditionTile, MyEditionsSection } from './picker/CurrentEditionTile';
 export { StatusBookCard } from './picker/StatusBookCard';
+export { cardCoverColour, loadCardArt, CARD_PAPER, type CardArtHost } from './picker/cardArt';
