@@ -65,6 +65,8 @@ export interface PickerDeps {
   discardHandOff?: () => void;
   /** The hand-over waits for the reader to show the opened edition's page. */
   readerShows?: (editionId: string, page: number | undefined) => boolean;
+  /** Hides the reader's bars under the sheet (the reader's guide action), when it has one. */
+  hideReaderBars?: () => Promise<void>;
   /** Pins covers in the cover cache. */
   pinCovers?: (ids: readonly string[]) => void;
 }
@@ -253,6 +255,8 @@ export class EditionPickerController {
     await this.deps.frames(2);
     if (!this.shown) return;
     this.landingRect.value = this.deps.measureLanding?.();
+    await this.deps.hideReaderBars?.().catch((error) => log.log(`the reader's bars were not hidden: ${String(error)}`));
+    if (!this.shown) return;
     const landing = this.landingRect.value !== undefined;
     this.waitingForScene.value = landing;
     const t = LONG_OPENING;

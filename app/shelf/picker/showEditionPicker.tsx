@@ -1,4 +1,4 @@
-import { ModalRoute, showAppModal, showToast, uiEffects, useAppPalette, currentAppPalette } from '@app/ui_kit';
+import { ModalRoute, runGuideAction, showAppModal, showToast, uiEffects, useAppPalette, currentAppPalette } from '@app/ui_kit';
 import { MushafReaderController } from '@app/reader';
 import { MushafsController, ShelfStore, type EditionCard } from '@packages/mushaf_pack';
 import { services } from '@platform/locator';
@@ -129,6 +129,7 @@ export function showEditionPicker(onEditionOpened: (page?: number) => void, opti
     discardHandOff: () => {
       prepared = undefined;
     },
+    hideReaderBars: () => runGuideAction('reader.bars.hide'),
     readerShows: (_id, page) => page === undefined || readerShown() === page,
     pinCovers: (ids) => (ids.length ? coverImageCache().setPinned(ids) : coverImageCache().clearPinnedAndTrim()),
   });
