@@ -95,7 +95,8 @@ describe('deck layout', () => {
 
   it('keeps an empty deck visible and clickable, and fades the deck in last', () => {
     expect(layerOpacities(0, LONG_OPENING, false, true)).toEqual({ backdrop: 1, deck: 1 });
-    expect(layerOpacities(0.5, LONG_OPENING, false, false)).toEqual({ backdrop: 0, deck: 0 });
+    expect(layerOpacities(0, LONG_OPENING, false, false)).toEqual({ backdrop: 0, deck: 0 });
+    expect(layerOpacities(1, LONG_OPENING, false, false)).toEqual({ backdrop: 1, deck: 1 });
     const mid = layerOpacities(0.5, LONG_OPENING, true, false);
     expect(mid.backdrop).toBe(1);
     expect(mid.deck).toBe(0);

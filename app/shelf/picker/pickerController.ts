@@ -418,10 +418,11 @@ export class EditionPickerController {
   }
 }
 
-/** Stage layer opacities at time t: the backdrop, and the deck with its controls. */
+/** Stage layer opacities at time t: the backdrop, and the deck with its controls; never an invisible layer taking input. */
 export function layerOpacities(t: number, timings: BookOpeningTimings, hasLanding: boolean, empty: boolean): { backdrop: number; deck: number } {
   if (empty) return { backdrop: 1, deck: 1 };
-  if (!hasLanding) return { backdrop: 0, deck: 0 };
+  // No cover to land on: nothing flies, the sheet fades in with its entrance instead of staying invisible.
+  if (!hasLanding) return { backdrop: easeOutInfo(t), deck: easeOutInfo(t) };
   const clamp = (x: number) => Math.min(1, Math.max(0, x));
   const b = easeOutInfo(clamp(t / (((timings.leadIn + timings.lift) / timings.total) * 0.5)));
   const e = (timings.leadIn + timings.lift + timings.close + timings.flight + timings.pause) / timings.total;
