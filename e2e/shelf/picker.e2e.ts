@@ -76,7 +76,7 @@ async function lastReadBeforeStart(context: BrowserContext, entries: string[]): 
 /** A new user through onboarding. */
 async function pastOnboarding(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await openApp(page, '/');
+  await openApp(page, '/', {}, { editionsIntro: true });
   await page.waitForSelector('[data-screen="OnboardingScreen"]');
   await page.click('[data-key="onboarding-skip"]');
   await page.waitForSelector('.quran-shell');
