@@ -5,11 +5,11 @@ import { BookMeshCache, meshesFor } from '../book/bookMeshes';
 import { bookTextures } from '../book/bookTextures';
 import { bookOpeningFrame, type Rect } from '../book/bookView';
 import { drawBook, type BookSurfaces } from '../book/drawBook';
-import { renderBookFrame, type GpuImage } from '../book/webglBookRenderer';
+import { forgetGpuImage, renderBookFrame, type GpuImage } from '../book/webglBookRenderer';
 import { coverImageCache } from '../covers/coverImages';
 import { captureFlatCover } from '../covers/flatCovers';
 import { coverSourceNow, dprNow } from '../views/coverHooks';
-import { buildHandoffScene, captureRatio, currentReaderPage, isBlankPage, type BookHandoffScene, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
+import { buildHandoffScene, captureRatio, currentReaderPage, isBlankPage, sameScene, type BookHandoffScene, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
 
 const log = createLogger('EditionPicker');
 
@@ -93,6 +93,9 @@ export async function prepareHandOffScene(
 ): Promise<PreparedHandOff | undefined> {
   const scene = buildHandoffScene(input, landing, screen);
   if (!scene) return undefined;
+  const previous = options.previous;
+  if (previous && previous.readerPage === input.readerPage && sameScene(previous.scene, scene)) return { ...previous, scene };
+  if (previous) releaseHandOff(previous);
   const cover = coverImageCache();
   const decodeWidth = Math.round(0.9 * screen.width);
   const preload = Promise.race([
@@ -157,4 +160,10 @@ export function handOffFrame(prepared: PreparedHandOff, t: number, screen: { wid
       strength * frame.thickness * (1 - frame.flight),
     ),
   );
+}
+
+/** Lets go of the scene's page and cover images, on the GPU too. */
+export function releaseHandOff(prepared: PreparedHandOff): void {
+  const s = prepared.cache.surfaces;
+  for (const image of [s?.leftPage, s?.rightPage, s?.cover]) if (image) forgetGpuImage((image as unknown as { source: unknown }).source);
 }

@@ -10,7 +10,7 @@ import { coverImageCache } from '../covers/coverImages';
 import { PICKER_FONT } from './cardTexts';
 import { EditionPickerSheet, type PickerSheetRuntime } from './EditionPickerSheet';
 import { frameAnimator, waitFrames } from './frameAnimator';
-import { prepareHandOffScene, readerPageFromDom, type PreparedHandOff } from './handOffRuntime';
+import { prepareHandOffScene, readerPageFromDom, releaseHandOff, type PreparedHandOff } from './handOffRuntime';
 import { lastReadPageFor, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
 import { EditionPickerController, type PickerEditions } from './pickerController';
 
@@ -110,12 +110,9 @@ export function showEditionPicker(onEditionOpened: (page?: number) => void, opti
     prepareHandOff: async (opening) => {
       const landing = controller.landingRect.value;
       if (!landing) return false;
-      if (opening) {
-        const card = controller.opening;
-        const fromDom = card ? readerPageFromDom(card.id, currentAppPalette().value) : undefined;
-        readerPage = fromDom;
-      }
       const mustWaitForPages = opening && controller.opening !== undefined && controller.opening.id !== controller.currentId();
+      // The reader now shows the opened edition: its page is taken again.
+      if (mustWaitForPages) readerPage = readerPageFromDom(controller.opening!.id, currentAppPalette().value);
       const next = await prepareHandOffScene(inputs(), landing, { width: window.innerWidth, height: window.innerHeight }, {
         reduced,
         palette: currentAppPalette().value,
@@ -127,6 +124,7 @@ export function showEditionPicker(onEditionOpened: (page?: number) => void, opti
       return next !== undefined;
     },
     discardHandOff: () => {
+      if (prepared) releaseHandOff(prepared);
       prepared = undefined;
     },
     hideReaderBars: () => runGuideAction('reader.bars.hide'),
@@ -137,7 +135,7 @@ export function showEditionPicker(onEditionOpened: (page?: number) => void, opti
     cards: controller.cards.value,
     selectedCard: controller.opening,
     selected: controller.selected.value,
-    readerPage: readerPage && readerPage.editionId === (controller.opening?.id ?? controller.currentId()) ? readerPage : readerPage,
+    readerPage: readerPage && readerPage.editionId === (controller.opening?.id ?? controller.currentId()) ? readerPage : undefined,
     closing: controller.closing.value,
     lastReadPage: (card) =>
       lastReadPageFor(card, { activeId: editions.activeId(), readerPage: services.isRegistered(MushafReaderController) ? readerNow()?.currentPage.value : undefined, lastRead: shelf.lastRead.value }),
