@@ -110,6 +110,10 @@ export function showEditionPicker(onEditionOpened: (page?: number) => void, opti
     prepareHandOff: async (opening) => {
       const landing = controller.landingRect.value;
       if (!landing) return false;
+      if (!opening) {
+        const card = controller.selectedCard();
+        if (card) await coverImageCache().precacheCoverImage(card.id, landing.width, window.devicePixelRatio || 1, mc.downloader).catch(() => false);
+      }
       const mustWaitForPages = opening && controller.opening !== undefined && controller.opening.id !== controller.currentId();
       // The reader now shows the opened edition: its page is taken again.
       if (mustWaitForPages) readerPage = readerPageFromDom(controller.opening!.id, currentAppPalette().value);
