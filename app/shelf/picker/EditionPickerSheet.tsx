@@ -13,7 +13,10 @@ import { canvasTextMeasurer, cardTextBlockHeight, PICKER_FONT } from './cardText
 import { deckCoverWidth, deckPlacement, easeInOutCubic, easeOutInfo, edgeFadeStops, retryRowTop, tintAtScroll, type DeckMetrics } from './deckLayout';
 import { EditionPage } from './EditionPage';
 import { handOffFrame, paintScenePage, type PreparedHandOff } from './handOffRuntime';
-import { buildHandoffScene, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
+import { buildHandoffScene, closingBookShadowBox, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
+import { bookOpeningFrame } from '../book/bookView';
+import { blurSigma } from '../book/closedBookPainter';
+import { bookCardShadows } from '../covers/flatCovers';
 import { layerOpacities, type EditionPickerController, type PickerEditions } from './pickerController';
 
 const measurer = canvasTextMeasurer();
@@ -92,6 +95,28 @@ function HandOverLayer({ runtime, t, palette, screen }: { runtime: PickerSheetRu
   const scene = useMemo(() => prepared?.scene ?? buildHandoffScene(runtime.handoffInputs(), landing, screen), [prepared, runtime, landing, screen]);
   const live = t <= d || (!prepared && waiting);
 
+  const shadowRef = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = shadowRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!prepared || live || !canvas || !ctx) return;
+    const dpr = dprNow();
+    canvas.width = Math.round(screen.width * dpr);
+    canvas.height = Math.round(screen.height * dpr);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    const frame = bookOpeningFrame(prepared.scene.opening, t);
+    const box = closingBookShadowBox(frame);
+    if (!box) return;
+    for (const s of bookCardShadows(palette, box.height)) {
+      ctx.globalAlpha = frame.flight;
+      ctx.filter = s.blur > 0 ? `blur(${blurSigma(s.blur)}px)` : 'none';
+      ctx.fillStyle = s.colour;
+      ctx.beginPath();
+      ctx.roundRect(box.left + s.dx - s.spread, box.top + s.dy - s.spread, box.width + 2 * s.spread, box.height + 2 * s.spread, [5, 3, 3, 5]);
+      ctx.fill();
+    }
+  }, [prepared, live, t, screen, palette]);
+
   useLayoutEffect(() => {
     if (!prepared || live) return;
     const bitmap = handOffFrame(prepared, t, screen, palette.isDark);
@@ -123,6 +148,7 @@ function HandOverLayer({ runtime, t, palette, screen }: { runtime: PickerSheetRu
   if (prepared) {
     return (
       <div data-testid="picker-handover" data-mode="book" style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+        <canvas ref={shadowRef} style={{ position: 'absolute', left: 0, top: 0, width: screen.width, height: screen.height }} />
         <canvas ref={canvasRef} style={{ position: 'absolute', left: 0, top: 0, width: screen.width, height: screen.height }} />
       </div>
     );

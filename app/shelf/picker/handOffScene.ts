@@ -2,8 +2,8 @@ import type { Colour } from '@app/mushaf_render';
 import type { EditionCard } from '@packages/mushaf_pack';
 import { Observable } from '@platform/observable';
 import { services } from '@platform/locator';
-import { boardWidth, coverAspectRatio, createBookModel, type MushafBookModel } from '../book/bookModel';
-import { LONG_OPENING, SHORT_OPENING, bookFitScale, type BookOpening, type Rect } from '../book/bookView';
+import { boardHeight, boardWidth, coverAspectRatio, createBookModel, gutterDrop, gutterSagAt, type MushafBookModel } from '../book/bookModel';
+import { BookProjector, LONG_OPENING, SHORT_OPENING, bookFitScale, projectBookPoint, type BookFrame, type BookOpening, type Rect } from '../book/bookView';
 
 export const BUILT_IN_EDITION = 'zavel-sorovindal-qaloon';
 const BUILT_IN_PAGE_ASPECT = 5220 / 7291;
@@ -153,3 +153,24 @@ export function isBlankPage(image: CanvasImageSource, colour: { r: number; g: nu
 
 /** The pixel ratio of a capture: at most the device's, at most 2048 pixels on the longer side. */
 export const captureRatio = (dpr: number, width: number, height: number): number => Math.min(dpr, 2048 / Math.max(width, height, 1));
+
+/** The box under the closing book's front board, where its card shadow falls; none before the flight. */
+export function closingBookShadowBox(frame: BookFrame): Rect | undefined {
+  if (!(frame.flight > 0)) return undefined;
+  const m = frame.model;
+  const wb = boardWidth(m);
+  const hb = boardHeight(m);
+  const sag = gutterSagAt(m, frame.view.coverAngle);
+  const pr = new BookProjector(frame.view, m, sag);
+  const points = [
+    [0, -hb / 2],
+    [wb, -hb / 2],
+    [0, hb / 2],
+    [wb, hb / 2],
+  ].map(([x, y]) => projectBookPoint(pr, x, y, -(m.rightBlockThickness + m.boardThickness) - gutterDrop(m, Math.abs(x), sag), true));
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  const left = Math.min(...xs);
+  const top = Math.min(...ys);
+  return { left, top, width: Math.max(...xs) - left, height: Math.max(...ys) - top };
+}

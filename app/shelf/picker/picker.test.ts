@@ -5,11 +5,11 @@ import { services } from '@platform/locator';
 import { captureLogs } from '@platform/log';
 import { Colour } from '@app/mushaf_render';
 import type { AyahRegion } from '@app/mushaf_text';
-import { LONG_OPENING, SHORT_OPENING } from '../book/bookView';
+import { LONG_OPENING, SHORT_OPENING, bookOpeningFrame } from '../book/bookView';
 import { balancedTwoLines, editionNote, editionSubtitle, packSizeLabel, SUBTITLE_STYLE, TITLE_STYLE } from './cardTexts';
 import { deckCoverWidth, deckPlacement, openAnimationDurations, tintAtScroll, windDownMs } from './deckLayout';
 import { switchEditionKeepingPosition, type SwitchingReader } from './editionSwitch';
-import { buildHandoffScene, isBlankPixels, lastReadPageFor, BUILT_IN_EDITION, type CapturedReaderPage } from './handOffScene';
+import { buildHandoffScene, closingBookShadowBox, isBlankPixels, lastReadPageFor, BUILT_IN_EDITION, type CapturedReaderPage } from './handOffScene';
 import { actionButtonModel, packActions } from './packActions';
 import { EditionPickerController, layerOpacities } from './pickerController';
 import { FakeEditions, fixedWidthMeasurer, fixtureCard, MB, pickerDeps } from './pickerFixtures';
@@ -260,6 +260,14 @@ describe('hand-off scene', () => {
       lastReadPageFor(fixtureCard('b', 'installed'), { activeId: 'a', readerPage: 33, lastRead }),
       lastReadPageFor(fixtureCard('c', 'installed'), { activeId: 'a', lastRead }),
     ]).toEqual([33, 8, 1]);
+  });
+
+  it('casts the card shadow of the closing book only once it flies', () => {
+    const scene = buildHandoffScene(input(fixtureCard('other', 'installed')), target, stage)!;
+    expect(closingBookShadowBox(bookOpeningFrame(scene.opening, 0.01))).toBeUndefined();
+    const box = closingBookShadowBox(bookOpeningFrame(scene.opening, 1))!;
+    expect(box.width).toBeCloseTo(target.width, -1);
+    expect(box.left + box.width / 2).toBeCloseTo(target.left + target.width / 2, -1);
   });
 
   it.each([
