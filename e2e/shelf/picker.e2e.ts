@@ -175,6 +175,27 @@ describe('the edition picker', () => {
     await context.close();
   }, 90_000);
 
+  it('carries a two-page spread into a three-dimensional book', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await fullEffects(context);
+    await serveCatalogue(context);
+    const page = await context.newPage();
+    await openApp(page, '/');
+    await page.waitForSelector('[data-screen="OnboardingScreen"]');
+    await page.click('[data-key="onboarding-skip"]');
+    await page.waitForSelector(`${READER}[data-reader-mode="spread"]`, { timeout: 20_000 });
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => page.getAttribute(READER, 'data-current-page')).toBe('3');
+    await page.waitForSelector('[data-reader-page="3"] canvas[data-picture="shown"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-reader-page="4"] canvas[data-picture="shown"]', { timeout: 20_000 });
+    await page.evaluate(() => (window.__tolumar.get('openEditionPicker') as () => void)());
+    await page.waitForSelector('[data-testid="picker-handover"][data-mode="book"]', { timeout: 10_000 });
+    await screenshot(page, 'picker-handover-spread');
+    await waitOpen(page);
+    expect((await pickerState(page))?.scene).toBe(true);
+    await context.close();
+  }, 90_000);
+
   it('offline shows the built-in edition with the retry pill, and hands over flat with reduced effects', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.route('https://api.tolumar.example/**', (route) => route.abort());

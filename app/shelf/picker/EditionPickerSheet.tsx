@@ -81,6 +81,20 @@ function LivePage({ rect, reader, page, window: win, colour }: { rect: Rect; rea
   return <canvas ref={ref} style={{ ...rectCss(rect), width: rect.width, height: rect.height }} />;
 }
 
+const FULL: Rect = { left: 0, top: 0, width: 1, height: 1 };
+
+/** The reader's page, or both pages of its spread, placed as on the screen relative to `origin`. */
+function PagesIn({ box, origin, reader, page, colour }: { box: Rect; origin: { left: number; top: number }; reader?: CapturedReaderPage; page: number; colour: string }) {
+  if (!reader?.facing) return <LivePage rect={box} reader={reader} page={reader?.page ?? page} window={FULL} colour={colour} />;
+  const at = (r: Rect): Rect => ({ left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height });
+  return (
+    <>
+      <LivePage rect={at(reader.rect)} reader={reader} page={reader.page} window={FULL} colour={colour} />
+      <LivePage rect={at(reader.facing.rect)} reader={reader.facing} page={reader.facing.page} window={FULL} colour={colour} />
+    </>
+  );
+}
+
 /** The moving book over the screen: live pages, the flat hand-over or the three-dimensional one. */
 function HandOverLayer({ runtime, t, palette, screen }: { runtime: PickerSheetRuntime; t: number; palette: AppPalette; screen: { width: number; height: number } }) {
   const c = runtime.controller;
@@ -137,11 +151,10 @@ function HandOverLayer({ runtime, t, palette, screen }: { runtime: PickerSheetRu
       ? { left: reader.rect.left, top: Math.min(reader.rect.top, reader.facing.rect.top), width: reader.facing.rect.left + reader.facing.rect.width - reader.rect.left, height: reader.rect.height }
       : reader.rect
     : { left: L.left + w.left * L.width, top: L.top + w.top * L.height, width: w.width * L.width, height: w.height * L.height };
-  const full: Rect = { left: 0, top: 0, width: 1, height: 1 };
   if (live) {
     return (
       <div data-testid="picker-handover" data-mode="live" dir="ltr" style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
-        <LivePage rect={S} reader={reader} page={reader?.page ?? scene.pageNumber} window={full} colour={colour} />
+        <PagesIn box={S} origin={{ left: 0, top: 0 }} reader={reader} page={scene.pageNumber} colour={colour} />
       </div>
     );
   }
@@ -163,7 +176,7 @@ function HandOverLayer({ runtime, t, palette, screen }: { runtime: PickerSheetRu
     <div data-testid="picker-handover" data-mode="flat" dir="ltr" style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
       <div style={{ ...rectCss(pageRect), overflow: 'hidden' }}>
         <div style={{ transform: `scale(${pageRect.width / S.width}, ${pageRect.height / S.height})`, transformOrigin: '0 0', width: S.width, height: S.height, position: 'relative' }}>
-          <LivePage rect={{ left: 0, top: 0, width: S.width, height: S.height }} reader={reader} page={reader?.page ?? scene.pageNumber} window={full} colour={colour} />
+          <PagesIn box={{ left: 0, top: 0, width: S.width, height: S.height }} origin={S} reader={reader} page={scene.pageNumber} colour={colour} />
         </div>
       </div>
       <div style={{ ...rectCss(coverRect), opacity: coverOpacity, overflow: 'hidden' }}>

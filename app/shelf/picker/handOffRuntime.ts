@@ -27,18 +27,26 @@ export function readerPageFromDom(editionId: string, palette: AppPalette): Captu
     .sort((a, b) => Math.abs(a.r.left + a.r.width / 2 - midX) + Math.abs(a.r.top + a.r.height / 2 - midY) - (Math.abs(b.r.left + b.r.width / 2 - midX) + Math.abs(b.r.top + b.r.height / 2 - midY)));
   const best = shown[0];
   if (!best) return undefined;
-  const page = Number(best.c.closest('[data-reader-page]')?.getAttribute('data-reader-page'));
-  if (!Number.isFinite(page) || page < 1) return undefined;
-  const canvas = best.c;
-  return {
-    editionId,
-    page,
-    rect: { left: best.r.left, top: best.r.top, width: best.r.width, height: best.r.height },
-    pageColour: palette.background,
-    drawPage: (ctx, p, w, h) => {
-      if (p === page && canvas.width > 0) ctx.drawImage(canvas, 0, 0, w, h);
-    },
+  const asPage = ({ c, r }: { c: HTMLCanvasElement; r: DOMRect }, facing?: CapturedReaderPage): CapturedReaderPage | undefined => {
+    const page = Number(c.closest('[data-reader-page]')?.getAttribute('data-reader-page'));
+    if (!Number.isFinite(page) || page < 1) return undefined;
+    return {
+      editionId,
+      page,
+      rect: { left: r.left, top: r.top, width: r.width, height: r.height },
+      pageColour: palette.background,
+      drawPage: (ctx, p, w, h) => {
+        if (p === page && c.width > 0) ctx.drawImage(c, 0, 0, w, h);
+      },
+      facing,
+    };
   };
+  // A spread: the other shown page beside the best one, level with it.
+  const beside = shown.slice(1).find(({ r }) => Math.abs(r.top - best.r.top) < 2 && (Math.abs(r.left - best.r.right) < 40 || Math.abs(best.r.left - r.right) < 40));
+  if (!beside) return asPage(best);
+  const [left, right] = beside.r.left < best.r.left ? [beside, best] : [best, beside];
+  const facing = asPage(right);
+  return facing ? asPage(left, facing) : asPage(best);
 }
 
 /** Draws one page of the scene: the page colour, then the reader's drawing in its window. */
