@@ -10,7 +10,7 @@ import { coverImageCache } from '../covers/coverImages';
 import { FlatEditionCover } from '../views/FlatEditionCover';
 import { coverSourceNow, dprNow } from '../views/coverHooks';
 import { canvasTextMeasurer, cardTextBlockHeight, PICKER_FONT } from './cardTexts';
-import { deckCoverWidth, deckPlacement, easeInOutCubic, easeOutInfo, edgeFadeStops, retryRowTop, tintAtScroll, type DeckMetrics } from './deckLayout';
+import { deckCoverWidth, deckPlacement, easeInOutCubic, easeOutInfo, edgeFadeStops, pagerSnapTarget, retryRowTop, tintAtScroll, type DeckMetrics } from './deckLayout';
 import { EditionPage } from './EditionPage';
 import { handOffFrame, paintScenePage, type PreparedHandOff } from './handOffRuntime';
 import { buildHandoffScene, closingBookShadowBox, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
@@ -220,7 +220,7 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
   useObservable(c.catalogueOnline);
   const leaving = useObservable(runtime.phase) !== 'open';
   const rootRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ y: number; start: number; moved: boolean } | undefined>(undefined);
+  const drag = useRef<{ y: number; start: number; moved: boolean; lastY: number; lastT: number; velocity: number } | undefined>(undefined);
   const m: DeckMetrics = { sheetWidth: screen.width, sheetHeight: screen.height, screenWidth: screen.width, screenHeight: screen.height, bottomInset: 0 };
   const textWidth = Math.min(screen.width - 48, 460);
   const empty = cards.length === 0;
@@ -275,7 +275,7 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (closing || t < 1 || empty) return;
-    drag.current = { y: e.clientY, start: c.scroll.value, moved: false };
+    drag.current = { y: e.clientY, start: c.scroll.value, moved: false, lastY: e.clientY, lastT: e.timeStamp, velocity: 0 };
   };
   const onPointerMove = (e: React.PointerEvent) => {
     const d = drag.current;
@@ -283,6 +283,11 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
     const dy = e.clientY - d.y;
     if (!d.moved && Math.abs(dy) < 6) return;
     d.moved = true;
+    const dt = (e.timeStamp - d.lastT) / 1000;
+    // Pages per second, towards later cards when positive.
+    if (dt > 0) d.velocity = -(e.clientY - d.lastY) / (0.78 * m.sheetHeight) / dt;
+    d.lastY = e.clientY;
+    d.lastT = e.timeStamp;
     const n = cards.length;
     const v = Math.min(n - 1 + 0.3, Math.max(-0.3, d.start - dy / (0.78 * m.sheetHeight)));
     c.scroll.value = v;
@@ -292,8 +297,7 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
     const d = drag.current;
     drag.current = undefined;
     if (!d?.moved) return;
-    const target = Math.min(cards.length - 1, Math.max(0, Math.round(c.scroll.value)));
-    c.settleAt(target);
+    c.settleAt(pagerSnapTarget(d.start, c.scroll.value, d.velocity, cards.length));
   };
 
   return (

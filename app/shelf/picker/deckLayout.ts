@@ -119,3 +119,17 @@ export function retryRowTop(m: DeckMetrics): number {
   return 0.895 * m.screenHeight - sheetTopOf(m) - 21;
 }
 
+
+/**
+ * Where the pager settles after a drag: the nearest card, or the next one in the fling's
+ * direction when the release is fast (at least half a card a second), one card at most
+ * from where the drag began.
+ */
+export function pagerSnapTarget(start: number, position: number, velocity: number, count: number): number {
+  if (count <= 0) return 0;
+  let target = Math.round(position);
+  if (Math.abs(velocity) >= 0.5) target = velocity > 0 ? Math.ceil(position - 1e-9) : Math.floor(position + 1e-9);
+  const from = Math.round(start);
+  target = Math.min(from + 1, Math.max(from - 1, target));
+  return Math.min(count - 1, Math.max(0, target));
+}

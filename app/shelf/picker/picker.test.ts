@@ -7,7 +7,7 @@ import { Colour } from '@app/mushaf_render';
 import type { AyahRegion } from '@app/mushaf_text';
 import { LONG_OPENING, SHORT_OPENING, bookOpeningFrame } from '../book/bookView';
 import { balancedTwoLines, editionNote, editionSubtitle, packSizeLabel, SUBTITLE_STYLE, TITLE_STYLE } from './cardTexts';
-import { deckCoverWidth, deckPlacement, openAnimationDurations, tintAtScroll, windDownMs } from './deckLayout';
+import { deckCoverWidth, deckPlacement, openAnimationDurations, pagerSnapTarget, tintAtScroll, windDownMs } from './deckLayout';
 import { switchEditionKeepingPosition, type SwitchingReader } from './editionSwitch';
 import { buildHandoffScene, closingBookShadowBox, isBlankPixels, lastReadPageFor, BUILT_IN_EDITION, type CapturedReaderPage } from './handOffScene';
 import { actionButtonModel, packActions } from './packActions';
@@ -85,6 +85,18 @@ describe('deck layout', () => {
     expect(tintAtScroll([black, white], 0.25, black).backdrop.r).toBeCloseTo(0.25);
     expect(tintAtScroll([white], -3, black)).toBe(white);
     expect(tintAtScroll([], 0, black)).toBe(black);
+  });
+
+  it.each([
+    [2, 2.4, 0, 2],
+    [2, 2.6, 0, 3],
+    [2, 2.2, 0.8, 3],
+    [2, 1.9, -0.8, 1],
+    [2, 3.9, 0, 3],
+    [0, -0.3, -2, 0],
+    [3, 3.2, 3, 3],
+  ])('a drag from %d released at %d with %d cards/s settles on %d', (start, position, velocity, target) => {
+    expect(pagerSnapTarget(start, position, velocity, 4)).toBe(target);
   });
 
   it('times the motion, shorter with reduced effects', () => {
