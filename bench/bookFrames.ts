@@ -42,6 +42,9 @@ export async function benchBookFrames(browser: Browser, base: string, log: (line
     log(`  ${line('GPU, lift phase', r.liftGpu, 16.7)}`);
     log(`  ${line('texture set (leather, edges, endpaper, floor shadow)', r.textures)}`);
     log(r.decode ? `  ${line('cover decode at 1170 px', r.decode)}` : '  cover decode not timed: the built-in cover asset is not built');
+    const h = (await tab.evaluate(() => (window as unknown as { __handOffBench(): Promise<unknown> }).__handOffBench())) as { prepareMs: number; frameMs: number; prepared: boolean };
+    log('edition picker hand-over of the built-in edition at 390 × 844, ratio 3:');
+    log(h.prepared ? `  prepareHandOffScene: median ${ms(h.prepareMs)}; a hand-off frame: median ${ms(h.frameMs)}` : `  no scene was prepared (median ${ms(h.prepareMs)})`);
   } finally {
     await context.close();
   }

@@ -1,7 +1,4 @@
-/** Opens the edition chooser in its first-run introduction. */
-export abstract class EditionIntroduction {
-  abstract open(onPage: (page: number | undefined) => void): void;
-}
+export { EditionIntroduction } from './editionIntroduction';
 
 export * from './book/bookModel';
 export * from './book/meshBuilder';
@@ -18,3 +15,13 @@ export { CoverFromBytes, FlatEditionCover, PlaceholderCover, type FlatEditionCov
 export { ClosedBookView, closedBookModel, type ClosedBookViewProps } from './views/ClosedBookView';
 export { BooksDevScreen } from './views/BooksDevScreen';
 export { registerShelfServices, attachCoverDownloader } from './registerServices';
+export * from './picker/cardTexts';
+export * from './picker/deckLayout';
+export * from './picker/editionSwitch';
+export * from './picker/handOffScene';
+export * from './picker/packActions';
+export { EditionPickerController, layerOpacities, type PickerDeps, type PickerEditions, type PickerShelf, type Animator } from './picker/pickerController';
+export { showEditionPicker, pickerEditionsOf } from './picker/showEditionPicker';
+export { CurrentEditionTile, MyEditionsSection } from './picker/CurrentEditionTile';
+export { StatusBookCard } from './picker/StatusBookCard';
+export { cardCoverColour, loadCardArt, CARD_PAPER, type CardArtHost } from './picker/cardArt';

@@ -1,10 +1,30 @@
+import { MushafEditionsFeature } from '@app/ui_kit';
 import { EditionCoverCache, type PackDownloader } from '@packages/mushaf_pack';
 import type { ServiceLocator } from '@platform/locator';
+import { exposeTestHook } from '@platform/testHooks';
 import { CoverImageCache, coverImageCache } from './covers/coverImages';
+import { EditionIntroduction } from './editionIntroduction';
+import { showEditionPicker } from './picker/showEditionPicker';
 
-/** The shelf's services: the cover cache, which pack changes reach through `EditionCoverCache`. */
+class PickerIntroduction extends EditionIntroduction {
+  open(onPage: (page: number | undefined) => void): void {
+    void showEditionPicker(onPage, { intro: true });
+  }
+}
+
+class PickerFeature extends MushafEditionsFeature {
+  readonly name = 'mushafs';
+  open(onEditionOpened: (page?: number) => void): void {
+    void showEditionPicker(onEditionOpened);
+  }
+}
+
+/** The shelf's services: the cover cache (pack changes reach it through `EditionCoverCache`), the editions introduction and the picker. */
 export function registerShelfServices(locator: ServiceLocator): void {
   locator.lazyRegisterPermanent(EditionCoverCache, () => new CoverImageCache());
+  if (!locator.isRegistered(EditionIntroduction)) locator.registerReady(EditionIntroduction, new PickerIntroduction());
+  if (!locator.isRegistered(MushafEditionsFeature)) locator.registerReady(MushafEditionsFeature, new PickerFeature());
+  exposeTestHook('openEditionPicker', () => () => void showEditionPicker(() => {}));
 }
 
 /** The editions controller's hook: hands the cover cache the downloader and starts following the reader. */

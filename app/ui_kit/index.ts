@@ -16,6 +16,7 @@ export { ToastHost } from './toast/ToastHost';
 export * from './sheet/sheetSizes';
 export { SheetFrame, useIsInSheetFrame, SHEET_TOP_RADIUS } from './sheet/SheetFrame';
 export { showAppModal, useAppModal, type AppModalOptions, type ModalHandle } from './sheet/showAppModal';
+export { ModalRoute, type ModalPhase } from './sheet/modalRoute';
 export { showAppSheet, type AppSheetContext, type AppSheetOptions, type SheetScrollController } from './sheet/showAppSheet';
 export { AppSwitch, type AppSwitchProps } from './springs/AppSwitch';
 export { SegmentedControl, type SegmentedControlProps } from './springs/SegmentedControl';

@@ -63,8 +63,18 @@ function urlOf(base: string, route: string, query: Record<string, string>): stri
   return url.toString();
 }
 
-/** Opens the production build at a path; `query` adds search parameters. */
-export async function openApp(page: Page, route = '/', query: Record<string, string> = {}): Promise<void> {
+/**
+ * Opens the production build at a path; `query` adds search parameters. The user counts as
+ * having seen the editions introduction (which otherwise opens over the shell after
+ * onboarding) unless `editionsIntro` is set.
+ */
+export async function openApp(page: Page, route = '/', query: Record<string, string> = {}, options: { editionsIntro?: boolean } = {}): Promise<void> {
+  if (!options.editionsIntro) {
+    await page.addInitScript(() => {
+      const key = 'tolumar.prefs:tolumar.carousel_intro.v1';
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ type: 'bool', value: true }));
+    });
+  }
   await page.goto(urlOf(baseUrl(), route, query));
 }
 

@@ -5,12 +5,13 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createServer, type ViteDevServer } from 'vite';
 import { serveStatic } from '../../scripts/serve.mjs';
+import { testCataloguePublicKeyHex } from './catalogueKey';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
 /** `vite build` in its own process, so the build is a production one (the runner sets NODE_ENV=test). */
 function buildApp(outDir: string): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, VITE_TOLUMAR_E2E: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, VITE_TOLUMAR_E2E: '1', VITE_TOLUMAR_CATALOGUE_KEY: testCataloguePublicKeyHex() };
   for (const name of Object.keys(env)) if (name === 'NODE_ENV' || name.startsWith('VITEST')) delete env[name];
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' });

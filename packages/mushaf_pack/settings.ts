@@ -15,12 +15,19 @@ export interface PackSettings {
   cataloguePublicKeyHex: string;
 }
 
+/** The catalogue key a build is given (the end-to-end build gets the tests' key). */
+function buildCatalogueKey(): string | undefined {
+  const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
+  const key = env?.VITE_TOLUMAR_CATALOGUE_KEY;
+  return key && /^[0-9a-fA-F]{64}$/.test(key) ? key : undefined;
+}
+
 const defaults: PackSettings = {
   mushafEndpoint: 'https://api.tolumar.example/mushaf',
   contentHost: 'https://content.tolumar.example',
   pagePatchListing: 'https://content.tolumar.example/mushaf/patches/listing.json',
   // Placeholder until the maker's key is set for a release build: no signature verifies against it.
-  cataloguePublicKeyHex: '0000000000000000000000000000000000000000000000000000000000000000',
+  cataloguePublicKeyHex: buildCatalogueKey() ?? '0000000000000000000000000000000000000000000000000000000000000000',
 };
 
 /** The settings in force in this process. */

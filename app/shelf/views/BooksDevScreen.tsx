@@ -15,6 +15,7 @@ import { shelfStrings as S } from '../strings';
 import { ClosedBookView } from './ClosedBookView';
 import { dprNow, useCoverImage } from './coverHooks';
 import { FlatEditionCover, PlaceholderCover } from './FlatEditionCover';
+import { benchHandOff } from '../picker/handOffBench';
 
 const NAMES: Record<string, string> = {
   'zavel-sorovindal-qaloon': 'مصحف السوروفيندال',
@@ -148,7 +149,9 @@ function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
   useEffect(() => {
     if (!ready || typeof window === 'undefined' || !new URLSearchParams(location.search).has('bench')) return;
     (window as unknown as { __bookBench?: unknown }).__bookBench = () => benchTimeline(cache, id);
-  }, [ready, cache, id]);
+    (window as unknown as { __handOffBench?: unknown }).__handOffBench = () =>
+      benchHandOff({ id, nameAr: NAMES[id] ?? id, riwayaAr: 'قالون عن نافع', builtIn: true, installed: true }, palette);
+  }, [ready, cache, id, palette]);
 
   return (
     <section data-testid="books-timeline" data-ready={ready ? 'yes' : 'no'} style={{ padding: 16 }}>

@@ -11,6 +11,7 @@ import {
   KhatmaHubScreen,
   MarksAndNotesScreen,
   MenuActionRouting,
+  MushafEditionsFeature,
   ReadingStatisticsScreen,
   SavedPagesScreen,
   SittingsHistoryScreen,
@@ -65,6 +66,16 @@ function rig(surah = 0) {
 }
 
 describe('the menu action router', () => {
+  it('"mushafs" opens the edition picker when it is there, moving the reader to the page it answers', () => {
+    const { calls, router } = rig();
+    const answers: ((page?: number) => void)[] = [];
+    services.registerReady(MushafEditionsFeature, { name: 'mushafs', open: (done: (page?: number) => void) => answers.push(done) } as MushafEditionsFeature);
+    router.openMenuAction('mushafs');
+    answers[0](undefined);
+    answers[0](12);
+    expect(calls).toEqual(['openPage 12']);
+  });
+
   it.each([
     ['mushafs', 'openMushafs'],
     ['tasmee', 'startTasmee'],

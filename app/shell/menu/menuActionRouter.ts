@@ -12,6 +12,7 @@ import {
   KhatmaHubScreen,
   MarksAndNotesScreen,
   MenuActionRouting,
+  MushafEditionsFeature,
   ReadingStatisticsScreen,
   SavedPagesScreen,
   SittingsHistoryScreen,
@@ -117,8 +118,13 @@ export class MenuActionRouter implements MenuActionHandler {
       return;
     }
     switch (id) {
-      case 'mushafs':
-        return cb.openMushafs();
+      case 'mushafs': {
+        const picker = this.locator.maybeFind(MushafEditionsFeature);
+        if (!picker) return cb.openMushafs();
+        return picker.open((page) => {
+          if (page !== undefined) cb.openPage(page);
+        });
+      }
       case 'tasmee':
         return cb.startTasmee();
       case 'tasmee_history':

@@ -2,10 +2,11 @@ import { createContext, useContext, type ComponentType } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n';
 import { ReaderTabView, type ReaderBarActions } from '@app/reader';
 import { barBridge, type ReaderBarHooks } from './barBridge';
-import { AppTopBar } from '@app/ui_kit';
+import { AppTopBar, useAppPalette } from '@app/ui_kit';
+import { MyEditionsSection } from '@app/shelf';
 import { appLifecycleState } from '../startup/lifecycle';
 import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
-import { TAB_MUSHAF, TAB_SETTINGS, tabLabel, TABS } from './tabs';
+import { TAB_LIBRARY, TAB_MUSHAF, TAB_SETTINGS, tabLabel, TABS } from './tabs';
 import { SettingsTabView } from '../settings_screens/SettingsTabView';
 
 /** What the shell hands each tab page. */
@@ -48,6 +49,19 @@ function placeholderTab(tab: number): ComponentType<TabPageProps> {
   return TabRoot;
 }
 
+/** The Library tab until the study hub takes it: the user's editions. */
+function LibraryTabPage({ contentBottomInset, openPage }: TabPageProps) {
+  const l10n = useLocalizations();
+  const palette = useAppPalette();
+  const spec = TABS[TAB_LIBRARY];
+  return (
+    <div className="screen-root" data-page-key={spec.pageKey} style={{ paddingBottom: contentBottomInset, boxSizing: 'border-box' }}>
+      <AppTopBar title={tabLabel(spec, l10n)} />
+      <MyEditionsSection palette={palette} onEditionOpened={(page) => openPage(page)} />
+    </div>
+  );
+}
+
 const readerOrientation = { unlock: () => void unlockAllOrientations(), release: () => void releaseOrientationUnlock() };
 
 /** The reader's actions go onto the bar's bridge while its tab is shown. */
@@ -79,5 +93,5 @@ function MushafTabPage({ active, contentBottomInset, savedRevision, mushafEntryC
  * until its screen is built; its owner then puts the screen here.
  */
 export const tabPages: ComponentType<TabPageProps>[] = TABS.map((t) =>
-  t.tab === TAB_MUSHAF ? MushafTabPage : t.tab === TAB_SETTINGS ? SettingsTabView : placeholderTab(t.tab),
+  t.tab === TAB_MUSHAF ? MushafTabPage : t.tab === TAB_SETTINGS ? SettingsTabView : t.tab === TAB_LIBRARY ? LibraryTabPage : placeholderTab(t.tab),
 );

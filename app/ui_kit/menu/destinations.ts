@@ -106,8 +106,10 @@ export abstract class SupportConversationScreen extends ScreenDestination {
 export abstract class OfferedFeature {
   abstract readonly name: string;
 }
-/** The edition picker, reached through the reader's `openMushafs`. */
-export abstract class MushafEditionsFeature extends OfferedFeature {}
+/** The edition picker; `onEditionOpened` gets the page the reader was moved to, when there is one. */
+export abstract class MushafEditionsFeature extends OfferedFeature {
+  abstract open(onEditionOpened: (page?: number) => void): void;
+}
 /** The listening panel and recitation highlights in the reader. */
 export abstract class ListeningInReaderFeature extends OfferedFeature {}
 /** Starting a tasmee sitting from the current page. */

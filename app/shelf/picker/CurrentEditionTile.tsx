@@ -1,0 +1,73 @@
+import { useMemo } from 'react';
+import type { AppPalette } from '@app/ui_kit';
+import { activeEdition, MushafsController } from '@packages/mushaf_pack';
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { useObservable } from '@platform/useObservable';
+import { coverAspectRatio } from '../book/bookModel';
+import { FlatEditionCover } from '../views/FlatEditionCover';
+import { dprNow } from '../views/coverHooks';
+import { editionSubtitle, PICKER_FONT } from './cardTexts';
+import { showEditionPicker } from './showEditionPicker';
+
+const noCards = new Observable<readonly never[]>([]);
+
+/** The active edition as a card; a tap opens the picker. Takes no space while the edition has no card. */
+export function CurrentEditionTile({ palette, onEditionOpened }: { palette: AppPalette; onEditionOpened: (page?: number) => void }) {
+  const active = useObservable(activeEdition());
+  const controller = useMemo(() => services.maybeFind(MushafsController), []);
+  const cards = useObservable(controller?.editionCards ?? noCards);
+  const card = cards.find((c) => c.id === active.id);
+  if (!card) return null;
+  const thumbWidth = 40;
+  return (
+    <button
+      type="button"
+      data-testid="current-edition-tile"
+      data-edition={card.id}
+      onClick={() => void showEditionPicker(onEditionOpened)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: 12,
+        border: 0,
+        borderRadius: 14,
+        background: palette.raisedSurface.toCss(),
+        textAlign: 'start',
+        cursor: 'pointer',
+        font: `500 13px ${PICKER_FONT}`,
+      }}
+    >
+      <div style={{ width: thumbWidth, height: thumbWidth / coverAspectRatio(card.id), borderRadius: 3, overflow: 'hidden', boxShadow: '0 1px 3px rgb(0 0 0 / 0.25)', flex: 'none' }}>
+        <FlatEditionCover editionId={card.id} name={card.nameAr} width={thumbWidth} decodeWidth={Math.ceil(thumbWidth * Math.max(dprNow(), 2))} palette={palette} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={{ font: `700 15px ${PICKER_FONT}`, color: palette.ink.toCss(), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{card.nameAr}</span>
+        <span style={{ color: palette.secondaryInk.toCss(), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{editionSubtitle(card)}</span>
+      </div>
+      <span style={{ color: palette.tertiaryInk.toCss(), font: `600 12px ${PICKER_FONT}` }}>الحالية</span>
+    </button>
+  );
+}
+
+/** The Library tab's section of the user's editions: the tile and "تغيير". */
+export function MyEditionsSection({ palette, onEditionOpened }: { palette: AppPalette; onEditionOpened: (page?: number) => void }) {
+  return (
+    <section data-testid="my-editions" dir="rtl" style={{ padding: '8px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <h2 style={{ margin: 0, font: `800 16px ${PICKER_FONT}`, color: palette.ink.toCss() }}>نسخ المصاحف الخاصة بي</h2>
+        <button
+          type="button"
+          data-testid="my-editions-change"
+          onClick={() => void showEditionPicker(onEditionOpened)}
+          style={{ border: 0, background: 'transparent', color: palette.accent.toCss(), font: `700 14px ${PICKER_FONT}`, cursor: 'pointer' }}
+        >
+          تغيير
+        </button>
+      </div>
+      <CurrentEditionTile palette={palette} onEditionOpened={onEditionOpened} />
+    </section>
+  );
+}

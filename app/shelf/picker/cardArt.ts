@@ -1,0 +1,84 @@
+import type { Clock } from '@platform/clock';
+import { Colour } from '@app/mushaf_render';
+
+const COVER_COLOURS: Readonly<Record<string, number>> = {
+  'zavel-sorovindal-qaloon': 0xff1b3b2a,
+  'zavel-dravelo-qaloon': 0xff16302a,
+  'zavel-rezir-qaloon': 0xff16203a,
+  'zavel-taleem-qaloon': 0xff1c8a2e,
+};
+
+/** The colour whose cover images a card's book uses. */
+export const cardCoverColour = (editionId: string): Colour => Colour.argb(COVER_COLOURS[editionId] ?? 0xff1f3a2c);
+
+export const CARD_PAPER = Colour.argb(0xfff3eee2);
+
+/** What loading a card's page art does, given by the card. */
+export interface CardArtHost<Covers, Image> {
+  mounted(): boolean;
+  reduced: boolean;
+  hasArt(): boolean;
+  coverImages(colour: Colour): Promise<Covers | undefined>;
+  /** Has the page picture ready for the card; false when it is not. */
+  preparePicture(): Promise<boolean>;
+  /** Lays the picture out off screen in the card, or takes it away. */
+  showOffscreen(on: boolean): void;
+  frames(n: number): Promise<void>;
+  /** Waits for the picture to be painted; false when the wait gave up. */
+  waitPainted(maxMs: number): Promise<boolean>;
+  capture(): Image | undefined;
+  isBlank(image: Image): boolean;
+  release(image: Image): void;
+  /** Builds and shows the book art; `fadeIn` the first time. */
+  showArt(image: Image, covers: Covers, paper: Colour, fadeIn: boolean): void;
+  clock: Clock;
+}
+
+const withLimit = async (p: Promise<boolean>, ms: number, clock: Clock): Promise<boolean> =>
+  Promise.race([p.catch(() => false), clock.delay(ms).then(() => false)]);
+
+/** Loads the card's page art once, in the background: up to five attempts, never an error. */
+export async function loadCardArt<C, I>(host: CardArtHost<C, I>, editionId: string, attempt = 0, state = { fadedIn: false }): Promise<void> {
+  if (!host.mounted() || host.reduced || host.hasArt()) return;
+  const covers = await host.coverImages(cardCoverColour(editionId)).catch(() => undefined);
+  if (!host.mounted()) return;
+  if (!covers) {
+    if (attempt < 4) {
+      await host.clock.delay(1000);
+      return loadCardArt(host, editionId, attempt + 1, state);
+    }
+    return;
+  }
+  const ready = await withLimit(host.preparePicture(), 1500, host.clock);
+  let image: I | undefined;
+  if (host.mounted()) {
+    host.showOffscreen(true);
+    await host.frames(2);
+    const painted = ready && (await host.waitPainted(900).catch(() => false));
+    if (painted) {
+      try {
+        image = host.capture();
+      } catch {
+        image = undefined;
+      }
+      if (image !== undefined && host.isBlank(image)) {
+        host.release(image);
+        image = undefined;
+      }
+    }
+  }
+  if (!host.mounted()) {
+    if (image !== undefined) host.release(image);
+    return;
+  }
+  host.showOffscreen(false);
+  if (image !== undefined) {
+    host.showArt(image, covers, CARD_PAPER, !state.fadedIn);
+    state.fadedIn = true;
+    return;
+  }
+  if (attempt < 4) {
+    await host.clock.delay(600);
+    return loadCardArt(host, editionId, attempt + 1, state);
+  }
+}

@@ -1,0 +1,172 @@
+import { ModalRoute, runGuideAction, showAppModal, showToast, uiEffects, useAppPalette, currentAppPalette } from '@app/ui_kit';
+import { MushafReaderController } from '@app/reader';
+import { MushafsController, ShelfStore, type EditionCard } from '@packages/mushaf_pack';
+import { services } from '@platform/locator';
+import { createLogger } from '@platform/log';
+import { appNavigator } from '@platform/navigation';
+import { platform } from '@platform/platform';
+import { exposeTestHook } from '@platform/testHooks';
+import { coverImageCache } from '../covers/coverImages';
+import { PICKER_FONT } from './cardTexts';
+import { EditionPickerSheet, type PickerSheetRuntime } from './EditionPickerSheet';
+import { frameAnimator, waitFrames } from './frameAnimator';
+import { prepareHandOffScene, readerPageFromDom, releaseHandOff, type PreparedHandOff } from './handOffRuntime';
+import { lastReadPageFor, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
+import { EditionPickerController, type PickerEditions } from './pickerController';
+
+const log = createLogger('EditionPicker');
+
+/** The editions controller as the picker uses it. */
+export function pickerEditionsOf(mc: MushafsController): PickerEditions {
+  return {
+    editionCards: mc.editionCards,
+    catalogueOnline: mc.catalogueOnline,
+    activeId: () => mc.active.descriptor.id,
+    activateEdition: (card) => mc.activateEdition(card),
+    progressOf: (id) => mc.downloader.progressOf(id),
+    downloadEdition: (card: EditionCard) => {
+      if (card.entry) void mc.ledger.downloadEdition(card.entry).catch((error) => log.log(`the download of ${card.id} failed: ${String(error)}`));
+    },
+    hasJob: (id) => mc.ledger.jobOf(id) !== undefined,
+    pauseJob: (id) => mc.ledger.pauseJob(id),
+    cancelDownload: (id) => mc.downloader.cancelDownload(id),
+    removeJob: (id) => mc.ledger.removeJob(id),
+    rebuildShelf: () => mc.rebuildShelf(),
+  };
+}
+
+function PackActionsModal({ title, message, labels, choose }: { title: string; message: string; labels: readonly string[]; choose: (i: number) => void }) {
+  const palette = useAppPalette();
+  return (
+    <div dir="rtl" data-testid="pack-actions" style={{ padding: '18px 20px 24px', display: 'flex', flexDirection: 'column', gap: 10, font: `500 14px ${PICKER_FONT}`, color: palette.ink.toCss() }}>
+      <div style={{ font: `800 17px ${PICKER_FONT}` }}>{title}</div>
+      <div style={{ whiteSpace: 'pre-line', opacity: 0.75 }}>{message}</div>
+      {labels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          data-testid={`pack-action-${i}`}
+          onClick={() => choose(i)}
+          style={{ border: 0, borderRadius: 12, padding: '12px 14px', background: palette.raisedSurface.toCss(), color: palette.ink.toCss(), font: `700 15px ${PICKER_FONT}`, cursor: 'pointer' }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const readerShown = (): number | undefined => {
+  if (typeof document === 'undefined') return undefined;
+  const v = Number(document.querySelector('[data-page-key="quran-reader-tab"]')?.getAttribute('data-current-page'));
+  return Number.isFinite(v) && v > 0 ? v : undefined;
+};
+
+/** The picker currently shown, for the test hook. */
+class ShownPicker {
+  controller: EditionPickerController | undefined;
+}
+const shownPicker = () => services.own(ShownPicker, () => new ShownPicker());
+
+/**
+ * Shows the edition picker over the current screen; completes when its route is gone.
+ * `onEditionOpened` is called at most once, with the page the reader was moved to.
+ */
+export function showEditionPicker(onEditionOpened: (page?: number) => void, options: { intro?: boolean } = {}): Promise<void> {
+  const mc = services.maybeFind(MushafsController);
+  const shelf = services.maybeFind(ShelfStore);
+  if (!mc || !shelf) return Promise.resolve();
+  const editions = pickerEditionsOf(mc);
+  const reduced = uiEffects().reducedEffects;
+  let prepared: PreparedHandOff | undefined;
+  let readerPage: CapturedReaderPage | undefined = readerPageFromDom(editions.activeId(), currentAppPalette().value);
+  const coverRef: { current: HTMLDivElement | null } = { current: null };
+  let opened = false;
+  const readerNow = () => services.maybeFind(MushafReaderController);
+  const controller: EditionPickerController = new EditionPickerController({
+    editions,
+    shelf,
+    onEditionOpened: (page) => {
+      if (opened) return;
+      opened = true;
+      onEditionOpened(page);
+    },
+    intro: options.intro,
+    clock: platform().clock,
+    reducedEffects: reduced,
+    reader: () => readerNow(),
+    openAnimator: frameAnimator(),
+    pagerAnimator: frameAnimator(),
+    haptics: { selection: () => platform().device.haptic('selection'), light: () => platform().device.haptic('light') },
+    toast: (text) => showToast(text),
+    chooseAction: (title, message, labels) =>
+      showAppModal<number>((modal) => <PackActionsModal title={title} message={message} labels={labels} choose={(i) => modal.close(i)} />, { dismissible: true, name: 'pack-actions' }),
+    pop: () => route.close(),
+    frames: waitFrames,
+    measureLanding: () => {
+      const r = coverRef.current?.getBoundingClientRect();
+      return r && r.width > 0 ? { left: r.left, top: r.top, width: r.width, height: r.height } : undefined;
+    },
+    prepareHandOff: async (opening) => {
+      const landing = controller.landingRect.value;
+      if (!landing) return false;
+      if (!opening) {
+        const card = controller.selectedCard();
+        if (card) await coverImageCache().precacheCoverImage(card.id, landing.width, window.devicePixelRatio || 1, mc.downloader).catch(() => false);
+      }
+      const mustWaitForPages = opening && controller.opening !== undefined && controller.opening.id !== controller.currentId();
+      // The reader now shows the opened edition: its page is taken again.
+      if (mustWaitForPages) readerPage = readerPageFromDom(controller.opening!.id, currentAppPalette().value);
+      const next = await prepareHandOffScene(inputs(), landing, { width: window.innerWidth, height: window.innerHeight }, {
+        reduced,
+        palette: currentAppPalette().value,
+        mustWaitForPages,
+        stillShown: () => controller.isShown,
+        previous: prepared,
+      });
+      prepared = next;
+      return next !== undefined;
+    },
+    discardHandOff: () => {
+      if (prepared) releaseHandOff(prepared);
+      prepared = undefined;
+    },
+    hideReaderBars: () => runGuideAction('reader.bars.hide'),
+    readerShows: (_id, page) => page === undefined || readerShown() === page,
+    pinCovers: (ids) => (ids.length ? coverImageCache().setPinned(ids) : coverImageCache().clearPinnedAndTrim()),
+  });
+  const inputs = (): HandoffInputs => ({
+    cards: controller.cards.value,
+    selectedCard: controller.opening,
+    selected: controller.selected.value,
+    readerPage: readerPage && readerPage.editionId === (controller.opening?.id ?? controller.currentId()) ? readerPage : undefined,
+    closing: controller.closing.value,
+    lastReadPage: (card) =>
+      lastReadPageFor(card, { activeId: editions.activeId(), readerPage: services.isRegistered(MushafReaderController) ? readerNow()?.currentPage.value : undefined, lastRead: shelf.lastRead.value }),
+  });
+  const route = new ModalRoute<void>(() => <EditionPickerSheet runtime={runtime} />, 'sheet', { name: 'edition-picker', exitMs: 307, dismissible: false, navigator: appNavigator() });
+  const runtime: PickerSheetRuntime = {
+    controller,
+    editions,
+    readerPage: () => readerPage,
+    prepared: () => prepared,
+    handoffInputs: inputs,
+    coverRef,
+    isTop: () => route.isTop,
+    phase: route.phase,
+  };
+  const removeBack = appNavigator().addBackHandler(() => {
+    controller.handleKey('Escape', false);
+    return true;
+  }, route.entry.key);
+  shownPicker().controller = controller;
+  exposeTestHook('editionPicker', () => {
+    const c = shownPicker().controller;
+    return c && { selected: c.selected.value, cards: c.cards.value.map((x) => x.id), installed: c.cards.value.map((x) => x.installed), closing: c.closing.value, open: c.openValue.value, scene: c.sceneReady.value };
+  });
+  return route.result.then(() => {
+    removeBack();
+    controller.dispose();
+    if (shownPicker().controller === controller) shownPicker().controller = undefined;
+  });
+}

@@ -1,0 +1,220 @@
+// The edition picker in the real app: the introduction after onboarding, a served and
+// signed catalogue whose pack downloads with a ring on its book, pause and resume, the
+// arrival notice, opening the edition at its last-read page, keys, wheel and Escape, the
+// Library tab's tile, the retry pill offline and the flat hand-over with reduced effects.
+import { readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sha256Hex } from '../../platform/codecs/codecs';
+import { writeEditionPack } from '../../tools/pack/packWriter';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { signCatalogue } from '../support/catalogueKey';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+});
+
+const BUILT_IN = 'zavel-sorovindal-qaloon';
+const REZIR = 'zavel-rezir-qaloon';
+const PACK_URL = 'https://content.tolumar.example/e2e/rezir.pack';
+const READER = '[data-page-key="quran-reader-tab"]';
+const PICKER = '[data-testid="edition-picker"]';
+const cover = readFileSync('assets/images/mushafs/sorovindal_cover.webp');
+const pack = writeEditionPack({ id: REZIR, version: '1', pages: 20, nameAr: 'مصحف رزير', extra: { 'cover.webp': cover } });
+
+function catalogueBody(): Buffer {
+  return Buffer.from(
+    JSON.stringify({
+      mushafs: [
+        {
+          id: REZIR,
+          version: '1',
+          url: PACK_URL,
+          bytes: pack.length,
+          sha256: sha256Hex(pack),
+          name_ar: 'مصحف رزير',
+          riwaya_ar: 'قالون عن نافع',
+          pages: 20,
+          total_ayahs: 6214,
+          notice_ar: 'طبعة للاختبار',
+        },
+      ],
+    }),
+  );
+}
+
+/** Serves the signed catalogue, and the pack once `release` is called. */
+async function serveCatalogue(context: BrowserContext): Promise<{ release: () => void; packRequests: () => number }> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let requests = 0;
+  await context.route('https://api.tolumar.example/mushaf/catalogue.json', (route: Route) => {
+    const body = catalogueBody();
+    return route.fulfill({ status: 200, body, headers: { 'content-type': 'application/json', 'x-signature-ed25519': signCatalogue(body), 'access-control-allow-origin': '*', 'access-control-expose-headers': 'x-signature-ed25519' } });
+  });
+  await context.route(PACK_URL, async (route: Route) => {
+    requests++;
+    await gate;
+    await route.fulfill({ status: 200, body: Buffer.from(pack), headers: { 'content-type': 'application/octet-stream', 'access-control-allow-origin': '*' } }).catch(() => {});
+  });
+  return { release, packRequests: () => requests };
+}
+
+/** A device with enough processors for the full effects. */
+const fullEffects = (context: BrowserContext) => context.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 16 }));
+
+async function lastReadBeforeStart(context: BrowserContext, entries: string[]): Promise<void> {
+  await context.addInitScript((list) => {
+    if (!localStorage.getItem('tolumar.prefs:tolumar.last_read.v1')) localStorage.setItem('tolumar.prefs:tolumar.last_read.v1', JSON.stringify({ type: 'stringList', value: list }));
+  }, entries);
+}
+
+/** A new user through onboarding. */
+async function pastOnboarding(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/', {}, { editionsIntro: true });
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector('.quran-shell');
+  return page;
+}
+
+const pickerState = (page: Page) =>
+  page.evaluate(() => window.__tolumar.get('editionPicker') as { selected: number; cards: string[]; installed: boolean[]; closing: boolean; open: number; scene: boolean } | undefined);
+
+async function waitOpen(page: Page): Promise<void> {
+  await page.waitForSelector(`${PICKER}[data-open="1.000"]`, { timeout: 15_000 });
+}
+
+describe('the edition picker', () => {
+  it('comes up after onboarding, downloads a served edition with pause and resume, and opens it at its last-read page', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
+    await fullEffects(context);
+    const served = await serveCatalogue(context);
+    await lastReadBeforeStart(context, [`${REZIR}|5|1000`]);
+    const page = await pastOnboarding(context);
+
+    await page.waitForSelector(`${PICKER}[data-intro="yes"]`, { timeout: 15_000 });
+    // The reader's page lifts and closes into a three-dimensional book on its way into the deck.
+    await page.waitForSelector('[data-testid="picker-handover"][data-mode="book"]', { timeout: 10_000 });
+    await screenshot(page, 'picker-handover-book');
+    await expect.poll(() => page.textContent('[data-testid="picker-intro-title"]')).toBe('اختر مصحفك');
+    await waitOpen(page);
+    await expect.poll(async () => (await pickerState(page))?.cards, { timeout: 15_000 }).toEqual([BUILT_IN, REZIR]);
+    await screenshot(page, 'picker-deck');
+
+    // The served edition: its book shows the size; a tap starts the download.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await pickerState(page))?.selected).toBe(1);
+    await page.waitForSelector(`[data-testid="status-book-${REZIR}"]`);
+    await page.click(`[data-testid="edition-action-${REZIR}"]`);
+    await page.waitForSelector(`[data-testid="status-book-${REZIR}"]:not([data-pack-status="absent"])`, { timeout: 15_000 });
+    await expect.poll(() => served.packRequests(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const book = page.locator(`[data-testid="status-book-${REZIR}"] [data-book]`);
+    await expect.poll(() => book.getAttribute('data-book')).toBe('webgl');
+    await page.waitForSelector(`[data-testid="status-book-${REZIR}"] [data-role="overlay"]`);
+    await screenshot(page, 'picker-status-book');
+
+    // Pause through the options, then resume from the pill.
+    await page.click(`[data-testid="edition-options-${REZIR}"]`);
+    await page.waitForSelector('[data-testid="pack-actions"]');
+    await page.click('[data-testid="pack-actions"] button:has-text("أوقف التنزيل مؤقتًا")');
+    await page.waitForSelector(`[data-testid="status-book-${REZIR}"][data-pack-status="paused"]`, { timeout: 15_000 });
+    await expect.poll(() => page.textContent(`[data-testid="edition-action-${REZIR}"]`)).toContain('تابع التنزيل');
+    await page.click(`[data-testid="edition-action-${REZIR}"]`);
+    await page.waitForSelector(`[data-testid="status-book-${REZIR}"]:not([data-pack-status="paused"])`, { timeout: 15_000 });
+
+    // Move away so the arrival is announced, and let the pack through.
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(async () => (await pickerState(page))?.selected).toBe(0);
+    served.release();
+    await expect.poll(() => page.textContent('body'), { timeout: 30_000 }).toContain('أصبح مصحف رزير على جهازك');
+    expect((await pickerState(page))?.cards).toEqual([BUILT_IN, REZIR]);
+
+    // Open it: the reader switches to it at its last-read page.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await pickerState(page))?.selected).toBe(1);
+    await expect.poll(async () => (await pickerState(page))?.installed, { timeout: 15_000 }).toEqual([true, true]);
+    expect(await page.textContent(`[data-testid="edition-action-${REZIR}"]`)).toBe('افتح');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await pickerState(page))?.closing ?? true).toBe(true);
+    await page.waitForSelector(PICKER, { state: 'detached', timeout: 20_000 });
+    await expect.poll(() => page.getAttribute(READER, 'data-current-page'), { timeout: 15_000 }).toBe('5');
+    await context.close();
+  }, 120_000);
+
+  it('moves by keys and the wheel, closes with Escape, and opens from the Library tile', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await fullEffects(context);
+    await serveCatalogue(context);
+    const page = await pastOnboarding(context);
+    await waitOpen(page);
+    await expect.poll(async () => (await pickerState(page))?.cards.length, { timeout: 15_000 }).toBe(2);
+    await page.keyboard.press('PageDown');
+    await expect.poll(async () => (await pickerState(page))?.selected).toBe(1);
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, -120);
+    await expect.poll(async () => (await pickerState(page))?.selected).toBe(0);
+    // A drag upwards brings the next card to the middle.
+    await page.mouse.move(195, 700);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(195, 700 - i * 30);
+    await page.mouse.up();
+    await expect.poll(async () => (await pickerState(page))?.selected).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(PICKER, { state: 'detached' });
+
+    await page.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(1));
+    await page.waitForSelector(`[data-testid="current-edition-tile"][data-edition="${BUILT_IN}"]`);
+    await expect.poll(() => page.textContent('[data-testid="my-editions"]')).toContain('نسخ المصاحف الخاصة بي');
+    await page.click('[data-testid="current-edition-tile"]');
+    await waitOpen(page);
+    expect(await page.getAttribute(PICKER, 'data-intro')).toBe('no');
+    await page.click('[data-testid="picker-close"]');
+    await page.waitForSelector(PICKER, { state: 'detached' });
+    await page.click('[data-testid="my-editions-change"]');
+    await waitOpen(page);
+    await context.close();
+  }, 90_000);
+
+  it('carries a two-page spread into a three-dimensional book', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await fullEffects(context);
+    await serveCatalogue(context);
+    const page = await context.newPage();
+    await openApp(page, '/');
+    await page.waitForSelector('[data-screen="OnboardingScreen"]');
+    await page.click('[data-key="onboarding-skip"]');
+    await page.waitForSelector(`${READER}[data-reader-mode="spread"]`, { timeout: 20_000 });
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => page.getAttribute(READER, 'data-current-page')).toBe('3');
+    await page.waitForSelector('[data-reader-page="3"] canvas[data-picture="shown"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-reader-page="4"] canvas[data-picture="shown"]', { timeout: 20_000 });
+    await page.evaluate(() => (window.__tolumar.get('openEditionPicker') as () => void)());
+    await page.waitForSelector('[data-testid="picker-handover"][data-mode="book"]', { timeout: 10_000 });
+    await screenshot(page, 'picker-handover-spread');
+    await waitOpen(page);
+    expect((await pickerState(page))?.scene).toBe(true);
+    await context.close();
+  }, 90_000);
+
+  it('offline shows the built-in edition with the retry pill, and hands over flat with reduced effects', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.route('https://api.tolumar.example/**', (route) => route.abort());
+    await context.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 2 }));
+    const page = await pastOnboarding(context);
+    await page.waitForSelector(`${PICKER}[data-intro="yes"]`, { timeout: 15_000 });
+    await page.waitForSelector('[data-testid="picker-handover"][data-mode="flat"]', { timeout: 10_000 });
+    await screenshot(page, 'picker-handover-flat');
+    await waitOpen(page);
+    expect((await pickerState(page))?.cards).toEqual([BUILT_IN]);
+    await page.waitForSelector('[data-testid="catalogue-retry"]');
+    await screenshot(page, 'picker-offline');
+    expect((await pickerState(page))?.scene).toBe(false);
+    await context.close();
+  }, 90_000);
+});
