@@ -4,7 +4,8 @@ import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { useObservable } from '@platform/useObservable';
 import { activeEdition } from '@packages/mushaf_pack';
-import { MenuActionRouting, isCompactLayout, isLandscape, isTabletLayout, useLayoutEnv } from '@app/ui_kit';
+import { MenuActionRouting, MushafEditionsFeature, isCompactLayout, isLandscape, isTabletLayout, useLayoutEnv } from '@app/ui_kit';
+import { readerListeningFor } from '../../audio/readerListening';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import { onReaderMenuSelected, readerMenuFlags, readerMenuKey } from './readerMenu';
 import { searchPillTap } from './searchPill';
@@ -33,8 +34,8 @@ export function ReaderTopBarLayer({ state, session }: ReaderChromeLayerProps) {
       router: () =>
         services.maybeFind(MenuActionRouting)?.create({
           openPage: (page) => void state.jumpToPage(page),
-          openMushafs: noop,
-          openListening: noop,
+          openMushafs: () => services.maybeFind(MushafEditionsFeature)?.open((page) => void (page !== undefined && state.jumpToPage(page))),
+          openListening: () => void readerListeningFor(state, session).openListeningPanel(),
           openSearch: onSearch ?? noop,
           startTasmee: noop,
           reloadSavedPages: () => void state.loadSavedPages(),
