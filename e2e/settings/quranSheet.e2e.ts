@@ -72,7 +72,7 @@ describe('the Quran settings sheet on the Mushaf tab', () => {
 });
 
 describe('the main menu on the UI-kit preview', () => {
-  it('holds "حول التطبيق" alone; its submenu and back work, and "شارك التطبيق" reaches the share sheet', async () => {
+  it('holds the items of the built features; the submenu of "حول التطبيق" and back work, and "شارك التطبيق" reaches the share sheet', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     await context.addInitScript(() => {
       const w = window as unknown as { __shared: unknown[] };
@@ -86,13 +86,13 @@ describe('the main menu on the UI-kit preview', () => {
     const MENU = '[data-main-menu] [role="menu"]';
     await page.waitForSelector(MENU);
     const rows = () => page.$$eval(`${MENU} [data-menu-id]`, (els) => els.map((e) => e.getAttribute('data-menu-id')));
-    expect(await rows()).toEqual(['about']);
+    expect(await rows()).toEqual(['mushafs', 'audio', 'about']);
     await waitForStill(page, MENU);
     await screenshot(page, 'main-menu-root');
     await page.click(`${MENU} [data-menu-id="about"]`);
     await expect.poll(rows).toEqual(['share']);
     await page.click(`${MENU} [data-menu-back]`);
-    await expect.poll(rows).toEqual(['about']);
+    await expect.poll(rows).toEqual(['mushafs', 'audio', 'about']);
     await page.click(`${MENU} [data-menu-id="about"]`);
     await expect.poll(rows).toEqual(['share']);
     await waitForStill(page, `${MENU} [data-menu-level]`, { attributes: ['style'] });

@@ -57,12 +57,13 @@ describe('the Settings tab', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await openSettings(context);
     const log = recordConsole(page);
-    expect(await rowIds(page)).toEqual(['oled', 'autoHide', 'returnCard', 'pageChrome', 'divisionCue', 'sajdaCue', 'scrubPreview', 'keepAwake', 'studyTextSize', 'easternNumerals', 'hijri']);
+    expect(await rowIds(page)).toEqual(['oled', 'autoHide', 'fullPageFrame', 'returnCard', 'pageChrome', 'divisionCue', 'sajdaCue', 'scrubPreview', 'keepAwake', 'studyTextSize', 'easternNumerals', 'hijri']);
     const sections = await page.$$eval(`${SCREEN} [data-settings-section]`, (els) => els.map((e) => e.getAttribute('data-settings-section')));
     expect(sections).toEqual(['appearance', 'reader', 'numerals', 'hijri']);
-    // The one new feature shown is the return card.
-    expect(await page.locator(`${SCREEN} [data-new-badge]`).count()).toBe(1);
+    // The new features shown are the printed frame and the return card.
+    expect(await page.locator(`${SCREEN} [data-new-badge]`).count()).toBe(2);
     expect(await page.locator(`${SCREEN} [data-settings-row="returnCard"] [data-new-badge]`).count()).toBe(1);
+    expect(await page.locator(`${SCREEN} [data-settings-row="fullPageFrame"] [data-new-badge]`).count()).toBe(1);
     await screenshot(page, 'settings-light');
 
     // Eastern numerals: the Hijri row's digits change at once.
