@@ -159,10 +159,10 @@ describe('the edition picker', () => {
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, -120);
     await expect.poll(async () => (await pickerState(page))?.selected).toBe(0);
-    // A drag upwards brings the next card to the middle.
+    // A drag upwards past half a card brings the next card to the middle, however slow the release.
     await page.mouse.move(195, 700);
     await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(195, 700 - i * 30);
+    for (let i = 1; i <= 14; i++) await page.mouse.move(195, 700 - i * 30);
     await page.mouse.up();
     await expect.poll(async () => (await pickerState(page))?.selected).toBe(1);
     await page.keyboard.press('Escape');
