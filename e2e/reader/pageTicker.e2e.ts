@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { launchBrowser, screenshot } from '../support/browser';
+import { currentReaderPage, expectReaderPage, openReader, READER } from '../support/mushafPage';
 import { waitFor } from '../support/driver';
 
 let browser: Browser;
@@ -11,22 +12,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const READER = '[data-page-key="quran-reader-tab"]';
-const currentPage = async (page: Page) => Number(await page.getAttribute(READER, 'data-current-page'));
 
-async function expectPage(page: Page, n: number, timeout = 10_000): Promise<void> {
-  await expect.poll(() => currentPage(page), { timeout, message: `the reader to be on page ${n}` }).toBe(n);
-}
 
-async function openReader(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await openApp(page, '/');
-  await page.waitForSelector('[data-screen="OnboardingScreen"]');
-  await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector('.quran-shell');
-  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
-  return page;
-}
 
 async function setPreference(page: Page, key: string, value: boolean): Promise<void> {
   await page.evaluate(
@@ -52,11 +39,11 @@ describe('the page ticker', () => {
   it('names the surah and page folded, scrubs by drag and taps a tick', async () => {
     const context = await browser.newContext({ viewport: { width: 820, height: 1000 } });
     const page = await openReader(context);
-    await expectPage(page, 1);
+    await expectReaderPage(page, 1);
     // The reader has loaded its surah list once the pill names the first page's surah.
     await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: 20_000 });
     await jumpTo(page, 60);
-    await expectPage(page, 60);
+    await expectReaderPage(page, 60);
     const pill = '[data-testid="reader-bottom-bar"] [data-testid="reader-ticker"]';
     await page.waitForSelector(`${pill}[data-ticker-page="60"]`);
     await waitFor(async () => (await page.textContent('[data-testid="ticker-pill-page"]'))?.includes('60'), {
@@ -80,8 +67,8 @@ describe('the page ticker', () => {
     expect(during).toBeGreaterThan(60.5);
     await screenshot(page, 'ticker-dragging');
     await page.mouse.up();
-    await waitFor(async () => (await currentPage(page)) > 60, { message: 'the reader to follow the ruler' });
-    const landed = await currentPage(page);
+    await waitFor(async () => (await currentReaderPage(page)) > 60, { message: 'the reader to follow the ruler' });
+    const landed = await currentReaderPage(page);
     await waitFor(async () => Math.abs((await rulerPosition(page)) - landed) < 0.01, { message: 'the ruler to rest on the page shown' });
     expect(Number(await page.getAttribute('[data-testid="ticker-header"]', 'data-page'))).toBe(landed);
 
@@ -89,7 +76,7 @@ describe('the page ticker', () => {
     const r = await box(page, '[data-testid="ticker-ruler"]');
     const scale = 1.28;
     await page.mouse.click(r.x + r.width / 2 - 2 * 14 * scale, r.y + r.height / 2);
-    await expectPage(page, landed + 2);
+    await expectReaderPage(page, landed + 2);
     await screenshot(page, 'ticker-tapped');
     await waitFor(async () => (await page.getAttribute(pill, 'data-ticker-open')) === 'false', { timeout: 6000, message: 'the panel to fold' });
     await context.close();
@@ -139,16 +126,16 @@ describe('the ticker over the shell bar', () => {
   it('scrubs the pages by a drag along the bar accessory', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const page = await openReader(context);
-    await expectPage(page, 1);
+    await expectReaderPage(page, 1);
     await page.waitForSelector('[data-testid="fold-ticker"]', { state: 'attached', timeout: 20_000 });
     await jumpTo(page, 100);
-    await expectPage(page, 100);
+    await expectReaderPage(page, 100);
     await page.waitForSelector('[data-testid="fold-ticker"][data-ticker-page="100"]', { state: 'attached' });
     const chip = await box(page, '.bar-accessory-body');
     const y = chip.y + chip.height / 2;
     const x0 = chip.x + chip.width / 2 - 60;
     await touchDrag(context, page, { x: x0, y }, { x: x0 + 120, y });
-    await waitFor(async () => (await currentPage(page)) > 100, { message: 'the reader to follow the accessory drag' });
+    await waitFor(async () => (await currentReaderPage(page)) > 100, { message: 'the reader to follow the accessory drag' });
     await screenshot(page, 'ticker-accessory-scrub');
     await context.close();
   });
@@ -162,12 +149,12 @@ describe('the cue bubble', () => {
     await page.reload();
     await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
     await page.waitForSelector('[data-testid="reader-bottom-bar"] [data-testid="ticker-pill-surah"]', { timeout: 20_000 });
-    const start = await currentPage(page);
+    const start = await currentReaderPage(page);
     // Step until a page where a hizb begins is announced (its quarters are announced on the way).
     let label: string | null = null;
     for (let n = start + 1; n <= start + 16 && !label?.startsWith('الحزب'); n++) {
       await page.keyboard.press('ArrowLeft');
-      await expectPage(page, n);
+      await expectReaderPage(page, n);
       try {
         await page.waitForSelector('[data-testid="cue-bubble"] [data-testid="cue-label"]', { timeout: 1500 });
         label = await page.textContent('[data-testid="cue-label"]');

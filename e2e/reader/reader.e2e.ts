@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { launchBrowser, screenshot } from '../support/browser';
+import { currentReaderPage, expectReaderPage, openReader, READER } from '../support/mushafPage';
 import { waitFor, waitForStill } from '../support/driver';
 
 let browser: Browser;
@@ -11,30 +12,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const READER = '[data-page-key="quran-reader-tab"]';
 
-const currentPage = async (page: Page) => Number(await page.getAttribute(READER, 'data-current-page'));
 const readerMode = (page: Page) => page.getAttribute(READER, 'data-reader-mode');
 
-async function expectPage(page: Page, n: number, timeout = 10_000): Promise<void> {
-  await expect.poll(() => currentPage(page), { timeout, message: `the reader to be on page ${n}` }).toBe(n);
-}
 
 /** Waits until page n's canvas reports a drawn picture. */
 async function waitForDrawn(page: Page, n: number): Promise<void> {
   await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
 }
 
-/** A new user after onboarding, on the Mushaf tab. */
-async function openReader(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await openApp(page, '/');
-  await page.waitForSelector('[data-screen="OnboardingScreen"]');
-  await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector('.quran-shell');
-  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
-  return page;
-}
 
 /** A one-finger horizontal drag, sent as touch events. */
 async function touchDrag(context: BrowserContext, page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
@@ -65,30 +51,30 @@ describe('the reader on a phone', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await openReader(context);
     expect(await readerMode(page)).toBe('single');
-    await expectPage(page, 1);
+    await expectReaderPage(page, 1);
     await waitForDrawn(page, 1);
     await screenshot(page, 'reader-page-1');
 
     // The next page lies to the left: dragging to the right brings it in.
     await touchDrag(context, page, { x: 80, y: 400 }, { x: 320, y: 400 });
-    await expectPage(page, 2);
+    await expectReaderPage(page, 2);
     await waitForDrawn(page, 2);
 
     await page.keyboard.press('ArrowLeft');
-    await expectPage(page, 3);
+    await expectReaderPage(page, 3);
     await page.keyboard.press('PageUp');
-    await expectPage(page, 2);
+    await expectReaderPage(page, 2);
 
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 100);
-    await expectPage(page, 3);
+    await expectReaderPage(page, 3);
     await waitForDrawn(page, 3);
     await waitForStill(page, `[data-reader-page="3"]`);
     await screenshot(page, 'reader-page-3');
 
     await page.reload();
     await page.waitForSelector('.quran-shell');
-    await expectPage(page, 3, 15_000);
+    await expectReaderPage(page, 3, 15_000);
     await waitForDrawn(page, 3);
     await context.close();
   });
@@ -99,11 +85,11 @@ describe('the reader on a phone', () => {
     await setPreference(page, 'reader_single_page', true);
     await page.reload();
     await page.waitForSelector(`${READER}[data-reader-mode="continuous"]`);
-    await expectPage(page, 1);
+    await expectReaderPage(page, 1);
     await waitForDrawn(page, 1);
     await page.mouse.move(195, 400);
     for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 300);
-    await waitFor(async () => (await currentPage(page)) >= 2, { message: 'the page to change with the scroll' });
+    await waitFor(async () => (await currentReaderPage(page)) >= 2, { message: 'the page to change with the scroll' });
     await screenshot(page, 'reader-continuous');
     await context.close();
   });
@@ -113,7 +99,7 @@ describe('the bar accessory over the reader', () => {
   it("shows the printed name of the page's surah as its glyph", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await openReader(context);
-    await expectPage(page, 1);
+    await expectReaderPage(page, 1);
     const glyph = page.locator('[data-testid="bar-surah-glyph"] path');
     await glyph.first().waitFor({ timeout: 20_000 });
     expect((await glyph.first().getAttribute('d'))?.length ?? 0).toBeGreaterThan(20);
@@ -128,7 +114,7 @@ describe('the reader on a wide screen', () => {
     const page = await openReader(context);
     await expect.poll(() => readerMode(page)).toBe('spread');
     await page.keyboard.press('ArrowLeft');
-    await expectPage(page, 3);
+    await expectReaderPage(page, 3);
     const spread = '[data-spread-index="1"]';
     await page.waitForSelector(`${spread} [data-reader-page="3"]`);
     await page.waitForSelector(`${spread} [data-reader-page="4"]`);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from '../support/browser';
+import { currentReaderPage, expectReaderPage, openReader } from '../support/mushafPage';
 import { waitFor, waitForStill } from '../support/driver';
 
 let browser: Browser;
@@ -11,26 +12,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const READER = '[data-page-key="quran-reader-tab"]';
 const TOP_BAR = '[data-testid="reader-top-bar"]';
 const INDEX = '[data-testid="divisions-index"]';
 
-const currentPage = async (page: Page) => Number(await page.getAttribute(READER, 'data-current-page'));
 
-async function expectPage(page: Page, n: number, timeout = 10_000): Promise<void> {
-  await expect.poll(() => currentPage(page), { timeout, message: `the reader to be on page ${n}` }).toBe(n);
-}
 
-/** A new user after onboarding, on the Mushaf tab. */
-async function openReader(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await openApp(page, '/');
-  await page.waitForSelector('[data-screen="OnboardingScreen"]');
-  await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector('.quran-shell');
-  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
-  return page;
-}
 
 function readBool(page: Page, key: string): Promise<boolean | undefined> {
   return page.evaluate(async (k) => {
@@ -87,11 +73,11 @@ describe('the reader top bar on a phone', () => {
   it('opens the index on the surah tab at the current surah, filters, opens a surah and lists the 30 juz', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await openReader(context);
-    await expectPage(page, 1);
+    await expectReaderPage(page, 1);
     await showBars(page);
     await waitFor(async () => (await positionLine(page)).startsWith('سورة الفَاتِحة'), { message: 'the position line of page 1', timeout: 15_000 });
     await page.evaluate(() => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(50));
-    await expectPage(page, 50);
+    await expectReaderPage(page, 50);
     await waitFor(async () => (await positionLine(page)).startsWith('سورة آل عِمران · صفحة 50 · الجزء 3'), { message: 'the position line of page 50' });
     // The printed surah and hizb titles stand in the line once the labels are loaded.
     await page.waitForSelector('[data-testid="reader-position-line"] [data-title="glyph"]');
@@ -113,7 +99,7 @@ describe('the reader top bar on a phone', () => {
     await screenshot(page, 'divisions-index-filtered');
     await page.click(`${INDEX} [data-testid="surah-row-18"]`);
     await page.waitForSelector(INDEX, { state: 'detached' });
-    await expectPage(page, 293);
+    await expectReaderPage(page, 293);
 
     await openIndex(page);
     await page.click(`${INDEX} [data-testid="index-tabs"] >> text=جزء`);
@@ -144,7 +130,7 @@ describe('the reader top bar on a phone', () => {
   it('with "reader_return_card" on, offers the way back after a jump from the index', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await openReader(context);
-    await expectPage(page, 1);
+    await expectReaderPage(page, 1);
     // The option is off at first; its row in the Quran settings sheet turns it on.
     await openQuranSheet(page);
     const row = page.locator(`${SHEET} [data-option-row="returnCard"]`);
@@ -159,14 +145,14 @@ describe('the reader top bar on a phone', () => {
     await page.fill(`${INDEX} [data-testid="index-search-input"]`, 'يس');
     await page.click(`${INDEX} [data-testid="surah-row-36"]`);
     await page.waitForSelector(INDEX, { state: 'detached' });
-    await expectPage(page, 440);
+    await expectReaderPage(page, 440);
     const card = page.locator('[data-testid="return-card"]');
     await card.waitFor({ timeout: 10_000 });
     expect(await card.getAttribute('data-page')).toBe('1');
     expect(await card.getAttribute('aria-label')).toContain('العودة إلى الصفحة');
     await screenshot(page, 'return-card');
     await card.click();
-    await expectPage(page, 1);
+    await expectReaderPage(page, 1);
     await card.waitFor({ state: 'detached' });
 
     // A drag of the card flicks it away and forgets the way back.
@@ -174,7 +160,7 @@ describe('the reader top bar on a phone', () => {
     await page.fill(`${INDEX} [data-testid="index-search-input"]`, 'يس');
     await page.click(`${INDEX} [data-testid="surah-row-36"]`);
     await page.waitForSelector(INDEX, { state: 'detached' });
-    await expectPage(page, 440);
+    await expectReaderPage(page, 440);
     await card.waitFor();
     const box = (await card.boundingBox())!;
     // The panel's scrim fades out first: the card takes the press once it is on top.
@@ -184,7 +170,7 @@ describe('the reader top bar on a phone', () => {
     for (let i = 1; i <= 6; i++) await page.mouse.move(box.x + box.width / 2 + i * 10, box.y + box.height / 2);
     await page.mouse.up();
     await card.waitFor({ state: 'detached' });
-    expect(await currentPage(page)).toBe(440);
+    expect(await currentReaderPage(page)).toBe(440);
     await context.close();
   });
 });

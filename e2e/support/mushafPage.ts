@@ -1,4 +1,5 @@
 // The Mushaf tab's page as the touch tests drive it: a new user at a page, and one finger.
+import { expect } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openApp } from './browser';
 import { waitFor as poll, waitForHook, type WaitOptions } from './driver';
@@ -7,6 +8,24 @@ import { waitFor as poll, waitForHook, type WaitOptions } from './driver';
 export const waitForValue = async <T>(condition: () => T | Promise<T>, options?: WaitOptions): Promise<NonNullable<T>> => (await poll(condition, options)) as NonNullable<T>;
 
 export const READER = '[data-page-key="quran-reader-tab"]';
+
+/** The page the reader stands on. */
+export const currentReaderPage = async (page: Page): Promise<number> => Number(await page.getAttribute(READER, 'data-current-page'));
+
+export async function expectReaderPage(page: Page, n: number, timeout = 10_000): Promise<void> {
+  await expect.poll(() => currentReaderPage(page), { timeout, message: `the reader to be on page ${n}` }).toBe(n);
+}
+
+/** A new user after onboarding, on the Mushaf tab. */
+export async function openReader(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector('.quran-shell');
+  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+  return page;
+}
 
 /** A new user past onboarding, on the Mushaf tab at page n with its picture drawn and its test hook up. */
 export async function openReaderAt(context: BrowserContext, n: number): Promise<Page> {
