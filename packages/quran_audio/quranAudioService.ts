@@ -44,6 +44,7 @@ import {
   type QuranReciterSwitch,
   type RepeatGap,
   type SurahAyahTimings,
+  idlePlayerStateOf,
 } from './types';
 
 const log = createLogger('QuranAudioService');
@@ -150,27 +151,6 @@ export interface QuranAudioServiceDeps {
   session?: AudioSession;
 }
 
-function firstState(reciterId: string): QuranPlayerState {
-  return {
-    status: QuranPlaybackStatus.idle,
-    reciterId,
-    position: 0,
-    bufferedPosition: 0,
-    repeatsRemaining: 0,
-    repeatCounter: 0,
-    speed: 1,
-    queue: Object.freeze([]),
-    queueIndex: -1,
-    repeatMode: QuranRepeatMode.off,
-    shuffle: false,
-    pausing: false,
-    talqeenActive: false,
-    canStepBack: false,
-    canStepForward: false,
-    recovering: false,
-    playingSavedCopy: false,
-  };
-}
 
 const minusOneStays = (n: number) => (n === -1 ? -1 : n - 1);
 
@@ -292,7 +272,7 @@ export class QuranAudioService {
     this.clock = deps.clock;
     this.files = deps.files;
     this.session = deps.session;
-    this.state = new Observable(firstState(this.reciterId));
+    this.state = new Observable(idlePlayerStateOf(this.reciterId));
     this.queueSnapshot = new Observable<QuranQueueSnapshot>(this.buildQueueSnapshot(this.state.value), sameQueueSnapshot);
     this.player.onPosition((p) => this.onPosition(p));
     this.player.onBuffered((p) => this.publishState({ bufferedPosition: p }));
@@ -2259,7 +2239,7 @@ export class QuranAudioService {
     this.reciterId = id;
     this.forgetLoadedSource();
     this.queue.repeatMode = QuranRepeatMode.off;
-    this.state.value = firstState(id);
+    this.state.value = idlePlayerStateOf(id);
     this.publishQueueSnapshot();
   }
 

@@ -178,3 +178,26 @@ export interface QuranReciterSwitch {
   readonly outcome: QuranReciterSwitchOutcome;
   readonly message?: string;
 }
+
+/** The player's state before anything plays. */
+export function idlePlayerStateOf(reciterId: string): QuranPlayerState {
+  return {
+    status: QuranPlaybackStatus.idle,
+    reciterId,
+    position: 0,
+    bufferedPosition: 0,
+    repeatsRemaining: 0,
+    repeatCounter: 0,
+    speed: 1,
+    queue: Object.freeze([]),
+    queueIndex: -1,
+    repeatMode: QuranRepeatMode.off,
+    shuffle: false,
+    pausing: false,
+    talqeenActive: false,
+    canStepBack: false,
+    canStepForward: false,
+    recovering: false,
+    playingSavedCopy: false,
+  };
+}

@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { createLogger } from '@platform/log';
 import { useObservable } from '@platform/useObservable';
 import { ModalRoute } from '../sheet/modalRoute';
 import { useAppPalette } from '../usePalette';
 import { actionColour, AlertActionStyle, dialogButtons, type AlertAction } from './actionDialog';
 import { dialogStrings } from './strings';
+import { useDialogFocus } from './useDialogFocus';
 import './dialogs.css';
 
 const log = createLogger('[ActionDialog]');
@@ -67,21 +68,7 @@ function ActionDialogView({ route, title, message, actions }: { route: ModalRout
   const palette = useAppPalette();
   const phase = useObservable(route.phase);
   const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    panel.current?.focus({ preventScroll: true });
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && route.isTop && route.phase.value === 'open') {
-        e.preventDefault();
-        route.dismiss();
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      if (before && before.isConnected) before.focus({ preventScroll: true });
-    };
-  }, [route]);
+  useDialogFocus(route, panel);
   const primary = palette.accentText.toCss();
   return (
     <div className="action-dialog" data-modal-phase={phase}>

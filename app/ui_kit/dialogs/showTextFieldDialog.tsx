@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useObservable } from '@platform/useObservable';
 import { ModalRoute } from '../sheet/modalRoute';
 import { useAppPalette } from '../usePalette';
+import { useDialogFocus } from './useDialogFocus';
 import './dialogs.css';
 
 export interface TextFieldDialogOptions {
@@ -26,21 +27,7 @@ function TextFieldDialogView({ route, title, initialText = '', hint, cancelLabel
   const phase = useObservable(route.phase);
   const [text, setText] = useState(initialText);
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    field.current?.focus({ preventScroll: true });
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && route.isTop && route.phase.value === 'open') {
-        e.preventDefault();
-        route.dismiss();
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      if (before && before.isConnected) before.focus({ preventScroll: true });
-    };
-  }, [route]);
+  useDialogFocus(route, field);
   const primary = palette.accentText.toCss();
   return (
     <div className="action-dialog" data-modal-phase={phase} dir="rtl">
