@@ -74,7 +74,7 @@ export * from './menu/destinations';
 export * from './menu/studyTools';
 export * from './menu/mainMenu';
 export * from './menu/menuRouting';
-export { MainMenuButton, MainMenuPanel, showMainMenu, type MainMenuButtonProps } from './menu/MainMenu';
+export { MainMenuButton, MainMenuPanel, showMainMenu, useMainMenuOpener, type MainMenuButtonProps } from './menu/MainMenu';
 export { TextFieldController, FocusNode } from './search/textField';
 export { GlassSearchField, GLASS_SEARCH_FOCUS_LABEL, type GlassSearchFieldProps } from './search/GlassSearchField';
 export * from './guide';

@@ -1,5 +1,5 @@
 import './menu.css';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useObservable } from '@platform/useObservable';
 import { ModalRoute } from '../sheet/modalRoute';
 import { useAppPalette } from '../usePalette';
@@ -139,10 +139,8 @@ export interface MainMenuButtonProps {
   showWordLayers: boolean;
 }
 
-/** "القائمة": opens the main menu and hands the chosen id to its host while it is still shown. */
-export function MainMenuButton({ onAction, showOverview, showWordLayers }: MainMenuButtonProps) {
-  const palette = useAppPalette();
-  const ref = useRef<HTMLButtonElement>(null);
+/** Opens the main menu below the element and hands the chosen id on while the opener is still mounted; a dismissed menu calls nothing. */
+export function useMainMenuOpener(ref: RefObject<HTMLElement | null>, showOverview: boolean, showWordLayers: boolean, onChosen: (id: string) => void): () => Promise<void> {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -150,12 +148,19 @@ export function MainMenuButton({ onAction, showOverview, showWordLayers }: MainM
       mounted.current = false;
     };
   }, []);
-  const open = async () => {
+  return async () => {
     const box = ref.current?.getBoundingClientRect();
     const anchor: MenuAnchor = box && box.width > 0 ? { left: box.left, top: box.top, width: box.width, height: box.height } : fallbackMenuAnchor(screenMetrics().value.width);
     const id = await showMainMenu(anchor, buildMainMenu(showOverview, showWordLayers));
-    if (id !== undefined && mounted.current) onAction(id);
+    if (id !== undefined && mounted.current) onChosen(id);
   };
+}
+
+/** "القائمة": opens the main menu and hands the chosen id to its host while it is still shown. */
+export function MainMenuButton({ onAction, showOverview, showWordLayers }: MainMenuButtonProps) {
+  const palette = useAppPalette();
+  const ref = useRef<HTMLButtonElement>(null);
+  const open = useMainMenuOpener(ref, showOverview, showWordLayers, onAction);
   return (
     <button
       ref={ref}

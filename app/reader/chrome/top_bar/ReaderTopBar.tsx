@@ -1,5 +1,5 @@
 /** The reader's top bar: the menu button, the search pill with the position line, and the index button. */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '@platform/useObservable';
 import type { ReadonlyObservable } from '@platform/observable';
 import { surahNumberByName } from '@app/quran_data';
@@ -9,14 +9,10 @@ import {
   GlassSurface,
   IconActionButton,
   IndexButton,
-  buildMainMenu,
-  fallbackMenuAnchor,
   icons,
-  screenMetrics,
-  showMainMenu,
   useAppPalette,
+  useMainMenuOpener,
   type Colour,
-  type MenuAnchor,
 } from '@app/ui_kit';
 import { HizbTitle, JuzTitle, SurahNameGlyph, hizbLabelFor, labelScale, printLabelFor, printLabelsVersion, titleTextScaler } from '@app/mushaf_text';
 import type { MushafReaderController } from '../../mushafReaderController';
@@ -52,19 +48,7 @@ export function MenuButtonFace({ onTap, testId }: { onTap: () => void; testId?: 
 /** Opens the main menu below itself and hands the chosen id on while it is still shown; a dismissed menu calls nothing. */
 export function ReaderMenuButton({ flags, onSelected }: { flags: ReaderMenuFlags; onSelected: (id: string) => void }) {
   const ref = useRef<HTMLSpanElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const open = async () => {
-    const box = ref.current?.getBoundingClientRect();
-    const anchor: MenuAnchor = box && box.width > 0 ? { left: box.left, top: box.top, width: box.width, height: box.height } : fallbackMenuAnchor(screenMetrics().value.width);
-    const id = await showMainMenu(anchor, buildMainMenu(flags.overviewAllowed, flags.wordLayersAllowed));
-    if (id !== undefined && mounted.current) onSelected(id);
-  };
+  const open = useMainMenuOpener(ref, flags.overviewAllowed, flags.wordLayersAllowed, onSelected);
   return (
     <span ref={ref} data-key="reader.menu" data-menu-key={readerMenuKey(flags)} style={{ display: 'inline-flex' }}>
       <MenuButtonFace onTap={() => void open()} testId="reader-menu-button" />
