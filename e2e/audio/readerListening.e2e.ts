@@ -63,7 +63,8 @@ afterAll(async () => {
 
 describe('listening from the reader', () => {
   it('"استمع إلى السورة" shows the band; its play recites the surah, the heard ayah is followed and the page turns with it', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    // A tablet held upright: the reader's own bottom bar holds the listen button (on a phone held upright the shell's bar stands in for it).
+    const context = await browser.newContext({ viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1 });
     const page = await openReader(context, 2);
     const onPage = await points(page, 2);
     const lastOnPage = Math.max(...onPage.filter((p) => p.surah === 2).map((p) => p.ayah));
