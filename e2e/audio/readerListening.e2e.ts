@@ -90,6 +90,14 @@ describe('listening from the reader', () => {
     await context.close();
   });
 
+  it("on a phone held upright the shell bar's headphones open the listening panel", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReader(context, 2);
+    await page.click('[data-testid="drawn-bar.accessory"] [data-testid="accessory-action-button"]');
+    await page.locator('[data-testid="listening-panel"]').waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+
   it('the tray of a long-pressed ayah plays from that ayah', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReader(context, 3);
