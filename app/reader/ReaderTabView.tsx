@@ -20,7 +20,8 @@ import { browserPageArt } from './pageArt';
 import { isOddSidePage } from './pageRect';
 import { pagesOfSpread, spreadCount } from './pagingModes';
 import { readerPageSettings, readerViewSettings } from './readerSettings';
-import { readerBarActions, type ReaderBarActions } from './readerBarHooks';
+import { readerBarActions, readerListenAction, type ReaderBarActions } from './readerBarHooks';
+import { readerListeningHub } from './audio/readerListening';
 import { pageStepOfKey } from './pageKeys';
 import { useShellEntry } from './shellEntry';
 import { measuredAspectsOf, ReaderPageView } from './ReaderPageView';
@@ -98,8 +99,15 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   const sessionRef = useRef<ReadingSession | undefined>(undefined);
   const { offerBarActions } = props;
   useEffect(
-    () => (active && offerBarActions ? offerBarActions({ ...readerBarActions(() => void sessionRef.current?.panels.openReaderSettingsPanel()), ...tickerBarHooks(() => sessionRef.current) }) : undefined),
-    [active, offerBarActions],
+    () =>
+      active && offerBarActions
+        ? offerBarActions({
+            ...readerBarActions(() => void sessionRef.current?.panels.openReaderSettingsPanel()),
+            ...readerListenAction(() => readerListeningHub().current?.openListeningPanel() ?? Promise.resolve(), (props.barBridge as { panelExpanded?: { value: boolean } } | undefined)?.panelExpanded),
+            ...tickerBarHooks(() => sessionRef.current),
+          })
+        : undefined,
+    [active, offerBarActions, props.barBridge],
   );
   const [state] = useState(
     () =>

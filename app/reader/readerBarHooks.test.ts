@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { captureLogs } from '@platform/log';
 import { services } from '@platform/locator';
 import { SettingsController } from '@app/settings';
+import { SurahDownloadManager } from '@packages/quran_audio';
 import { QuranSettingsPanelView } from './bars/panelContent';
-import { readerBarActions } from './readerBarHooks';
+import { readerBarActions, readerListenAction } from './readerBarHooks';
 
 afterEach(() => services.resetForTests());
 
@@ -16,5 +18,27 @@ describe("the reader's bar actions", () => {
     services.registerReady(SettingsController, new SettingsController());
     readerBarActions(open).openQuranSettings!();
     expect(opened).toEqual(['panel']);
+  });
+
+  it('offer the listening panel only with downloads, and keep the panel flag up while it is open, also when it fails', async () => {
+    const flag = { value: false };
+    let finish: (() => void) | undefined;
+    let fail: ((e: Error) => void) | undefined;
+    const open = () => new Promise<void>((resolve, reject) => ((finish = resolve), (fail = reject)));
+    expect(readerListenAction(open, flag).openListenPanel).toBeUndefined();
+    services.registerReady(SurahDownloadManager, {} as SurahDownloadManager);
+    const action = readerListenAction(open, flag).openListenPanel!;
+    action();
+    expect(flag.value).toBe(true);
+    finish!();
+    await Promise.resolve();
+    expect(flag.value).toBe(false);
+    const logs = captureLogs();
+    action();
+    fail!(new Error('no room'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(flag.value).toBe(false);
+    expect(logs.lines.some((l) => l.startsWith('[ReaderBar]') && l.includes('no room'))).toBe(true);
+    logs.restore();
   });
 });

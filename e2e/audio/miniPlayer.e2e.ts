@@ -15,6 +15,8 @@ let server: RecitationServer;
 
 const PHONE = { width: 390, height: 844 };
 const LIBRARY_PAGE = '[data-page="tools-tab"] .screen-root';
+// The hidden Mushaf tab keeps the reader's own band in its bottom bar: the band here is the mini player's.
+const MINI = '[data-testid="mini-player"]';
 
 function audio<T = unknown>(method: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
@@ -78,40 +80,40 @@ describe('the mini player over the shell', () => {
     await page.waitForSelector('.quran-shell');
     await page.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(1));
     await page.waitForSelector('.quran-shell[data-tab="1"]');
-    await page.waitForSelector('[data-testid="mini-player"] [data-testid="player-band"]');
+    await page.waitForSelector(`${MINI} [data-testid="player-band"]`);
     expect(await page.getAttribute('.quran-shell', 'dir').catch(() => null)).not.toBe('ltr');
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="mini-player"]') as Element).direction)).toBe('rtl');
 
     // the slide settles with the band's bottom above the drawn bar's top
     await waitFor(
       async () => {
-        const band = await rectOf('[data-testid="player-band"]');
+        const band = await rectOf(`${MINI} [data-testid="player-band"]`);
         const bar = await rectOf('.drawn-glass-bar [data-testid="drawn-bar.items"]');
         return !!band && !!bar && band.bottom <= bar.top + 1 && band.bottom > bar.top - 40;
       },
       { message: 'the band resting above the drawn bar' },
     );
-    expect(await page.textContent('[data-testid="band-title"]')).toBe('سورة البقرة');
+    expect(await page.textContent(`${MINI} [data-testid="band-title"]`)).toBe('سورة البقرة');
     const playingInset = await libraryInset();
     await screenshot(page, 'mini-player-library');
 
     // pause, play
-    await page.click('[data-testid="band-play"]');
+    await page.click(`${MINI} [data-testid="band-play"]`);
     await until((v) => v.status === 'paused', 'paused from the band');
-    await waitFor(async () => (await page.textContent('[data-testid="band-status"]'))?.startsWith('متوقف مؤقتاً · '), { message: 'the paused status' });
-    await page.click('[data-testid="band-play"]');
+    await waitFor(async () => (await page.textContent(`${MINI} [data-testid="band-status"]`))?.startsWith('متوقف مؤقتاً · '), { message: 'the paused status' });
+    await page.click(`${MINI} [data-testid="band-play"]`);
     await until((v) => v.status === 'playing', 'playing again');
 
     // drag the band open by its header
-    const header = (await rectOf('[data-testid="band-header"]'))!;
+    const header = (await rectOf(`${MINI} [data-testid="band-header"]`))!;
     const x = (header.left + header.right) / 2;
     const y = header.top + header.height / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - i * 15);
     await page.mouse.up();
-    await page.waitForSelector('[data-testid="player-band"][data-expanded="true"]');
-    await waitFor(async () => (await page.getAttribute('[data-testid="player-band"]', 'data-expansion')) === '1.00', { message: 'the band fully open' });
+    await page.waitForSelector(`${MINI} [data-testid="player-band"][data-expanded="true"]`);
+    await waitFor(async () => (await page.getAttribute(`${MINI} [data-testid="player-band"]`, 'data-expansion')) === '1.00', { message: 'the band fully open' });
     expect(await page.evaluate(() => (window.__tolumar.get('quranShell') as { miniPlayerShown: { value: boolean } }).miniPlayerShown.value)).toBe(true);
     await screenshot(page, 'mini-player-band-open');
 
@@ -119,7 +121,7 @@ describe('the mini player over the shell', () => {
     const duration = (await until((v) => (v.duration ?? 0) > 0, 'a known duration')).duration!;
     const target = Math.round(duration * 0.6);
     await page.$eval(
-      '[data-testid="mini-player"] [data-testid="progress-slider"]',
+      `${MINI} [data-testid="progress-slider"]`,
       (el, v) => {
         const input = el as HTMLInputElement;
         const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
@@ -132,14 +134,14 @@ describe('the mini player over the shell', () => {
     await until((v) => v.position >= target - 50 && v.surah === 2, 'the seek landed');
 
     // the next queue item
-    await page.click('[data-testid="band-next-item"]');
+    await page.click(`${MINI} [data-testid="band-next-item"]`);
     await until((v) => v.surah === 3 && v.queueIndex === 1, 'the next queue item');
-    await waitFor(async () => (await page.textContent('[data-testid="band-title"]')) === 'سورة آل عمران', { message: 'the next title' });
+    await waitFor(async () => (await page.textContent(`${MINI} [data-testid="band-title"]`)) === 'سورة آل عمران', { message: 'the next title' });
     expect(playingInset).toBeGreaterThanOrEqual(104);
   });
 
   it('toggles shuffle and repeat in the queue sheet and saves the queue as a playlist', async () => {
-    await page.click('[data-testid="bar-queue"]');
+    await page.click(`${MINI} [data-testid="bar-queue"]`);
     await page.waitForSelector('[data-testid="queue-sheet"]');
     expect(await page.textContent('[data-testid="queue-position"]')).toBe('2 / 3');
     expect(await page.textContent('[data-testid="queue-count"]')).toBe('1 في الانتظار');

@@ -63,7 +63,8 @@ afterAll(async () => {
 
 describe('listening from the reader', () => {
   it('"استمع إلى السورة" shows the band; its play recites the surah, the heard ayah is followed and the page turns with it', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    // A tablet held upright: the reader's own bottom bar holds the listen button (on a phone held upright the shell's bar stands in for it).
+    const context = await browser.newContext({ viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1 });
     const page = await openReader(context, 2);
     const onPage = await points(page, 2);
     const lastOnPage = Math.max(...onPage.filter((p) => p.surah === 2).map((p) => p.ayah));
@@ -86,6 +87,14 @@ describe('listening from the reader', () => {
     await screenshot(page, 'reader-followed-to-next-page');
     await page.click('[data-testid="player-play"]');
     await until(page, (v) => v.status === 'paused', 'the pause');
+    await context.close();
+  });
+
+  it("on a phone held upright the shell bar's headphones open the listening panel", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReader(context, 2);
+    await page.click('[data-testid="drawn-bar.accessory"] [data-testid="accessory-action-button"]');
+    await page.locator('[data-testid="listening-panel"]').waitFor({ timeout: 10_000 });
     await context.close();
   });
 

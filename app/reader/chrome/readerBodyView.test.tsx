@@ -11,6 +11,7 @@ import { PassageActions } from '../passages/passageActions';
 import { ReadingSession } from '../reading/readingSession';
 import { controllerFixture } from '../testSupport';
 import { ReaderBody } from './ReaderBody';
+import { readerBottomBarHeight, readerTopBarHeight } from './readerBody';
 import { readerChromeHost } from './readerChromeHost';
 
 let disposePlatform: (() => void) | undefined;
@@ -88,12 +89,12 @@ describe('the reader body in the page', () => {
     expect(c.view$.container.querySelector('[data-layer="pull-down"]')).not.toBeNull();
   });
 
-  it('keeps the room of the top and bottom bars while they show, and colours the browser bar while shown', async () => {
+  it('keeps the room of the shown top and bottom bars, and colours the browser bar while shown', async () => {
     const meta = (document.querySelector('meta[name="theme-color"]') as HTMLMetaElement | null) ?? document.head.appendChild(Object.assign(document.createElement('meta'), { name: 'theme-color' }));
     meta.content = '#123456';
     const b = await body();
     const el = b.view$.container.querySelector('[data-reader-body]') as HTMLElement;
-    expect([el.dataset.insetTop, el.dataset.insetBottom]).toEqual(['58', '148']);
+    expect([el.dataset.insetTop, el.dataset.insetBottom]).toEqual([String(readerTopBarHeight(view)), String(readerBottomBarHeight(view))]);
     expect(meta.content).not.toBe('#123456');
     b.view$.unmount();
     expect(meta.content).toBe('#123456');

@@ -141,8 +141,10 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const dragHandlers = geo.steps
     ? {
         onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
-          if ((e.target as HTMLElement).closest('button')) return;
-          onBand.current = (e.target as HTMLElement).closest(`[data-key="${GRAB_BAND_KEY}"]`) !== null;
+          const target = e.target as HTMLElement;
+          onBand.current = target.closest(`[data-key="${GRAB_BAND_KEY}"]`) !== null;
+          // A press on a control (the play button is a role="button" box) stays that control's; the grab band is the drag's own.
+          if (!onBand.current && target.closest('button, [role="button"]')) return;
           e.currentTarget.setPointerCapture(e.pointerId);
           drag.current.start(e.clientY, e.timeStamp);
         },

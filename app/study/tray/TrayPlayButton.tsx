@@ -31,6 +31,7 @@ export function TrayPlayButton(props: { playback: TrayPlayback; state: AyahStudy
   return (
     <span
       data-key={PLAY_KEY}
+      data-tray-action="play"
       data-guide-target="tray.play"
       style={{ flex: 1, display: 'flex', justifyContent: 'center', padding: '0 1px' }}
       onPointerDown={
