@@ -202,6 +202,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
         className="reader-bottom-bar"
         data-testid="reader-bottom-bar"
         data-visible={inAppVisible ? 'true' : 'false'}
+        data-reader-bottom-panel={inAppVisible ? '' : undefined}
         style={barStyle}
         onPointerDownCapture={() => {
           if (session.bars.barsShown.value) session.bars.armBarsAutoHide();
