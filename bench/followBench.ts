@@ -174,10 +174,11 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
     for (const [ayah, word, clock] of seen.words) {
       const start = due.get(`${ayah}:${word}`);
       if (start === undefined) unknown++;
-      else late.push({ start, v: clock - (start - FOLLOW_LEAD_MS), key: `${SURAH}:${ayah}:${word}` });
+      // Words due after the run's end (the last poll overshoots it) are left out of the minutes.
+      else if (start - FOLLOW_LEAD_MS < endMs) late.push({ start, v: clock - (start - FOLLOW_LEAD_MS), key: `${SURAH}:${ayah}:${word}` });
     }
     const lastClock = seen.words.at(-1)?.[2] ?? 0;
-    const missed = [...due.values()].filter((start) => start - FOLLOW_LEAD_MS < lastClock).length - late.length;
+    const missed = [...due.values()].filter((start) => start - FOLLOW_LEAD_MS < Math.min(lastClock, endMs)).length - late.length;
     const values = late.map((l) => l.v);
     const lastMinute = Math.floor((late.at(-1)?.start ?? 0) / 60_000);
     console.log(`  word highlight change, clock − (word start − ${FOLLOW_LEAD_MS} ms): ${summary(values)} (goal p95 ≤ 17 ms); ${missed} words not highlighted, ${unknown} unknown`);
