@@ -4,7 +4,7 @@
  * from the page file to the first drawn page, each as a median, with its ratio to
  * Chromium drawing the same SVG file natively (file to pixels, same canvas size).
  *
- *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|books|index|downloads|player] [--drift-minutes 10]
+ *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|books|index|downloads|player|follow] [--drift-minutes 10] [--follow-minutes 2]
  *
  * Then a run of prefetched page turns in the reader: the time from the key to the
  * drawn page and the main thread's task time, median and 95th percentile.
@@ -13,7 +13,8 @@
  * Then the Quran index's thumun tab built with cold and with warm title caches.
  *
  * Then the recitation benchmark (bench/audioBench.ts), the download benchmark
- * (bench/downloadBench.ts) and the player band's builds (bench/playerBench.ts).
+ * (bench/downloadBench.ts), the player band's builds (bench/playerBench.ts) and the
+ * reader's follow of a generated surah with known word times (bench/followBench.ts).
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'vite';
@@ -30,6 +31,7 @@ import { bytesToBase64 } from '../platform/codecs/codecs';
 import { realPageArt } from '../tools/testing/pageArt';
 import { runAudioBench } from './audioBench';
 import { runDownloadBench } from './downloadBench';
+import { runFollowBench } from './followBench';
 import { runPlayerBench } from './playerBench';
 import { benchPrefetchedTurns } from './readerTurns';
 import type { PageTimes } from './bench';
@@ -51,6 +53,8 @@ const rounds = Number(option('rounds') ?? 5);
 /** "pages", "audio" or both (the default). */
 const only = option('only');
 const driftMinutes = Number(option('drift-minutes') ?? 10);
+/** Minutes of recitation followed in the reader (10 to see the figures hold). */
+const followMinutes = Number(option('follow-minutes') ?? 2);
 const turns = Number(option('turns') ?? 20);
 
 function median(values: number[]): number {
@@ -88,7 +92,7 @@ async function benchWordPaint(tab: import('playwright-core').Page, regions: Ayah
 }
 
 async function main(): Promise<void> {
-  if (only === 'audio' || only === 'downloads' || only === 'player') return audioOnly();
+  if (only === 'audio' || only === 'downloads' || only === 'player' || only === 'follow') return audioOnly();
   if (only === 'books') return booksOnly();
   if (only === 'index') return indexOnly();
   await pageBench();
@@ -96,16 +100,18 @@ async function main(): Promise<void> {
 }
 
 async function audioOnly(): Promise<void> {
-  const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null }, logLevel: 'warn' });
+  // The reader's database engine lives in node_modules, which may be linked from elsewhere.
+  const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null, fs: { strict: false } }, logLevel: 'warn' });
   await server.listen();
   const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(server.httpServer?.address() as { port: number }).port}/`;
   const browser = await launchBrowser();
   try {
-    if (only !== 'player') {
+    if (only !== 'player' && only !== 'follow') {
       if (only !== 'downloads') await runAudioBench(browser, base, { driftMinutes });
       await runDownloadBench(browser, base);
     }
-    if (only !== 'downloads') await runPlayerBench(browser, base);
+    if (only !== 'downloads' && only !== 'follow') await runPlayerBench(browser, base);
+    if (only === undefined || only === 'audio' || only === 'follow') await runFollowBench(browser, base, { minutes: followMinutes });
   } finally {
     await browser.close();
     await server.close();

@@ -6,14 +6,20 @@ import { Mp3Encoder } from '@breezystack/lamejs';
 
 const RATE = 44_100;
 
-/** Tones ("ayahs") of `toneSec` between silences of `gapSec`, after `leadSec` of silence. */
-export function toneRecitation({ ayahs = 5, toneSec = 1.2, gapSec = 0.8, leadSec = 0.5 } = {}): Uint8Array {
-  const total = Math.round((leadSec + ayahs * (toneSec + gapSec)) * RATE);
+/**
+ * Tones ("ayahs") of `toneSec` between silences of `gapSec`, after `leadSec` of silence;
+ * `tones` gives each ayah its own length instead.
+ */
+export function toneRecitation({ ayahs = 5, toneSec = 1.2, gapSec = 0.8, leadSec = 0.5, tones }: { ayahs?: number; toneSec?: number; gapSec?: number; leadSec?: number; tones?: readonly number[] } = {}): Uint8Array {
+  const lengths = tones ?? Array.from({ length: ayahs }, () => toneSec);
+  const total = Math.round((leadSec + lengths.reduce((n, t) => n + t + gapSec, 0)) * RATE);
   const pcm = new Int16Array(total);
-  for (let a = 0; a < ayahs; a++) {
-    const from = Math.round((leadSec + a * (toneSec + gapSec)) * RATE);
+  let toneAt = leadSec;
+  for (let a = 0; a < lengths.length; a++) {
+    const from = Math.round(toneAt * RATE);
     const freq = 330 + a * 110;
-    for (let i = 0; i < toneSec * RATE; i++) pcm[from + i] = Math.round(Math.sin((2 * Math.PI * freq * i) / RATE) * 12_000);
+    for (let i = 0; i < lengths[a] * RATE; i++) pcm[from + i] = Math.round(Math.sin((2 * Math.PI * freq * i) / RATE) * 12_000);
+    toneAt += lengths[a] + gapSec;
   }
   const encoder = new Mp3Encoder(1, RATE, 96);
   const parts: Uint8Array[] = [];

@@ -6,6 +6,7 @@ import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { exposeTestHook } from '@platform/testHooks';
 import { ayahSpansOf, QuranPlaybackStatus, type QuranPlayerState, type SurahWordTimings, type WordTiming } from '@packages/quran_audio';
+import { WordStore } from '@app/mushaf_text';
 import type { FollowPlayer, FollowTimings } from './followRecitationLayer';
 import { followSources } from './followSources';
 import type { MushafPageViewState } from './mushafPageViewState';
@@ -118,6 +119,14 @@ exposeTestHook('mushafPage', () => ({
     const player = new FakeFollowPlayer(reciterId, surah);
     sources.timings.value = new FixedTimings({ reciterId, surah, words });
     sources.player.value = player;
+  },
+  /** Word timings (ms) for the follow layers while the real player plays (the follow benchmark). */
+  installWordTimings(reciterId: string, surah: number, words: WordTiming[]) {
+    followSources().timings.value = new FixedTimings({ reciterId, surah, words });
+  },
+  /** The follow layers of the mounted page views, each with its page's word refs by index. */
+  followLayers() {
+    return [...registry().byPage.values()].flatMap((s) => (s.followLayer ? [{ page: s.page, layer: s.followLayer, wordRef: (i: number) => services.maybeFind(WordStore)?.cachedWordPage(s.page)?.record.words[i]?.ref }] : []));
   },
   /** Moves the fake player's clock; with `report` off the player publishes no new state. */
   setFakePosition(ms: number, ayah?: number, report = true) {

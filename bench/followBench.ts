@@ -1,0 +1,198 @@
+/**
+ * Follow accuracy in the reader (Chromium, Mushaf tab at page 2): a generated surah 2
+ * with known word times plays from a loopback host; a page-side observer notes the
+ * audio clock at each change of the recited word's highlight and of the followed ayah.
+ * Word: clock - (word start - 60 ms), overall, first and last minute and per minute.
+ * Ayah: clock - the ayah's lead-in start.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { readWordAsset, type WordAssetFile, type WordRef } from '../app/mushaf_text/wordAsset';
+import { builtInWordData, emptyWordCorrections } from '../app/mushaf_text/wordData';
+import { mapWordReferenceBack, wordIndexInAyah } from '../app/mushaf_text/wordReferenceMapping';
+import { wordAssetBytes } from '../app/mushaf_text/wordStore';
+import { measureTimings, startRecitationServer, toneRecitation } from '../e2e/audio/recitationFixtures';
+import { DEFAULT_RECITER_ID } from '../packages/quran_audio/types';
+import type { WordTiming } from '../packages/quran_audio/wordTimingSource';
+
+const READER = '[data-page-key="quran-reader-tab"]';
+const SURAH = 2;
+const WORD_SEC = 0.36;
+const GAP_SEC = 0.8;
+
+/** The follow's lead (FOLLOW_LEAD_MS of the word follow, whose module the bench cannot load under Node). */
+const FOLLOW_LEAD_MS = 60;
+
+/** A timing entry's word in the edition, as the follow maps it. */
+const editionWordOf = (file: WordAssetFile, surah: number, w: WordTiming): WordRef =>
+  mapWordReferenceBack(file.corrections ?? emptyWordCorrections, surah, w.ayah, wordIndexInAyah(file, surah, w.ayah, w.position));
+
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'n/a');
+
+function quantile(values: readonly number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))] ?? NaN;
+}
+
+const summary = (v: readonly number[]) => `count ${v.length}, median ${ms(quantile(v, 0.5))}, p95 ${ms(quantile(v, 0.95))}`;
+
+/** Edition word counts of surah 2's ayahs, from the built word asset. */
+function wordCounts(file: ReturnType<typeof readWordAsset>): Map<number, number> {
+  const counts = new Map<number, number>();
+  for (let page = 1; page <= 60; page++) {
+    for (const w of file.wordsOfPage(page)?.words ?? []) {
+      if (w.ref.surah === SURAH) counts.set(w.ref.ayah, Math.max(counts.get(w.ref.ayah) ?? 0, w.ref.word));
+    }
+  }
+  return counts;
+}
+
+/** The observer, as a script text so that no bundler helper reaches the page. */
+const OBSERVER = `(() => {
+  const hooks = window.__tolumar;
+  const s = hooks.get('quranAudio').service;
+  const out = { words: [], ayahs: [], regions: [] };
+  window.__follow = out;
+  let lastWord;
+  let lastAyah;
+  let lastRegion;
+  const leadIn = (ayah) => {
+    const t = s.timings && s.timings.ayahs.find((x) => x.ayah === ayah);
+    return t ? s.ayahSeekTarget(t) : NaN;
+  };
+  s.state.subscribe((v) => {
+    if ((v.status === 'playing' || v.status === 'buffering') && v.surah === ${SURAH} && v.ayah !== undefined && v.ayah !== lastAyah) {
+      lastAyah = v.ayah;
+      out.ayahs.push([v.ayah, s.readPosition(), leadIn(v.ayah)]);
+    }
+  });
+  const frame = () => {
+    for (const { layer, wordRef, page } of hooks.get('mushafPage').followLayers()) {
+      if (layer.__benchWrapped) continue;
+      layer.__benchWrapped = true;
+      const shown = layer.showFollowedWord.bind(layer);
+      layer.showFollowedWord = (index) => {
+        const r = index === undefined ? undefined : wordRef(index);
+        const key = r && r.surah + ':' + r.ayah + ':' + r.word;
+        if (key && key !== lastWord) {
+          lastWord = key;
+          out.words.push([r.ayah, r.word, s.readPosition(), page]);
+        }
+        return shown(index);
+      };
+    }
+    const f = hooks.get('readerListening').followed();
+    const region = f && f.highlighted;
+    if (region && region !== lastRegion) {
+      lastRegion = region;
+      const ayah = Number(region.split(':')[1]);
+      out.regions.push([ayah, s.readPosition(), leadIn(ayah)]);
+    }
+    requestAnimationFrame(frame);
+  };
+  frame();
+  return true;
+})()`;
+
+export async function runFollowBench(browser: Browser, base: string, { minutes = 2 } = {}): Promise<void> {
+  console.log('');
+  console.log(`follow benchmark: surah ${SURAH} generated with known word times, ${minutes} min in the reader`);
+  if (!existsSync(builtInWordData.wordAssetPath)) {
+    console.log(`  not run: ${builtInWordData.wordAssetPath} is not built`);
+    return;
+  }
+  const file = readWordAsset(wordAssetBytes(new Uint8Array(readFileSync(builtInWordData.wordAssetPath))));
+  const counts = wordCounts(file);
+  const ayahWords: number[] = [];
+  let seconds = 0.5;
+  for (let a = 1; counts.has(a) && seconds < minutes * 60 + 5; a++) {
+    ayahWords.push(counts.get(a)!);
+    seconds += counts.get(a)! * WORD_SEC + GAP_SEC;
+  }
+  const server = await startRecitationServer();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  try {
+    server.files.set('/reciter-1/002.mp3', toneRecitation({ tones: ayahWords.map((n) => n * WORD_SEC), gapSec: GAP_SEC }));
+    const tab = await context.newPage();
+    tab.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
+    await tab.addInitScript(() => {
+      const key = 'tolumar.prefs:tolumar.carousel_intro.v1';
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ type: 'bool', value: true }));
+    });
+    await tab.addInitScript('globalThis.__name = (f) => f');
+    await tab.goto(new URL('/', base).toString());
+    await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
+    await tab.click('[data-key="onboarding-skip"]');
+    await tab.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 60_000 });
+    await tab.evaluate(`(async () => { const p = window.__tolumar.get('platform').preferences; await (await p.open()).setInt('quran_last_page', ${SURAH}); })()`);
+    await tab.reload();
+    await tab.waitForSelector(`[data-reader-page="2"] canvas[data-picture="shown"]`, { timeout: 60_000 });
+    for (const name of ['quranAudio', 'readerListening', 'mushafPage'])
+      await tab.waitForFunction(`!!window.__tolumar?.get(${JSON.stringify(name)})`, undefined, { timeout: 60_000 });
+    await tab.evaluate(
+      `window.__tolumar.get('quranAudio').configure({ recordingsHost: ${JSON.stringify(server.url)}, outsideServiceBase: ${JSON.stringify(server.url)}, contentApiBase: ${JSON.stringify(server.url)} })`,
+    );
+
+    // Word times from the decoded tones: each ayah's tone split evenly into its words.
+    const rows = await measureTimings(tab, `${server.url}/reciter-1/002.mp3`);
+    if (rows.length !== ayahWords.length) console.log(`  warning: ${rows.length} tones decoded for ${ayahWords.length} ayahs`);
+    server.timings.set(SURAH, rows);
+    const words: WordTiming[] = [];
+    const due = new Map<string, number>();
+    for (const row of rows) {
+      const n = ayahWords[row.ayah - 1] ?? 1;
+      // One more recorded word where the edition joins two: it maps onto the joined word.
+      const recorded = editionWordOf(file, SURAH, { word: '', ayah: row.ayah, position: n + 1, start: 0, end: 0 }).word <= n ? n + 1 : n;
+      const len = (row.end_time - row.start_time) / recorded;
+      for (let p = 1; p <= recorded; p++) {
+        const w = { word: '', ayah: row.ayah, position: p, start: row.start_time + (p - 1) * len, end: row.start_time + p * len };
+        words.push(w);
+        const ref = editionWordOf(file, SURAH, w);
+        const key = `${ref.ayah}:${ref.word}`;
+        if (!due.has(key)) due.set(key, w.start);
+      }
+    }
+    await tab.evaluate(([id, s, w]) => (window as unknown as { __tolumar: { get(n: string): { installWordTimings(...a: unknown[]): void } } }).__tolumar.get('mushafPage').installWordTimings(id, s, w), [DEFAULT_RECITER_ID, SURAH, words] as const);
+    await tab.evaluate(OBSERVER);
+
+    // Started on the service: the reader follows it as it follows any play.
+    const failed = await tab.evaluate(`window.__tolumar.get('quranAudio').playSurah(${SURAH})`);
+    if (failed) console.log(`  play failed: ${String(failed)}`);
+    const state = () => tab.evaluate(`(() => { const s = window.__tolumar.get('quranAudio').service; return { status: s.state.value.status, surah: s.state.value.surah, position: s.readPosition() }; })()`) as Promise<{ status: string; surah?: number; position: number }>;
+    const endMs = Math.min(minutes * 60_000, (rows.at(-1)?.end_time ?? 0) - 500);
+    const startedAt = Date.now();
+    for (;;) {
+      await tab.waitForTimeout(2_000);
+      const s = await state();
+      if (s.position >= endMs || s.status === 'completed' || s.status === 'error' || Date.now() - startedAt > minutes * 60_000 + 30_000) break;
+    }
+    await tab.evaluate(`window.__tolumar.get('quranAudio').pause()`);
+    const seen = (await tab.evaluate('window.__follow')) as { words: [number, number, number, number][]; ayahs: [number, number, number][]; regions: [number, number, number][] };
+
+    const late: { start: number; v: number; key: string }[] = [];
+    let unknown = 0;
+    for (const [ayah, word, clock] of seen.words) {
+      const start = due.get(`${ayah}:${word}`);
+      if (start === undefined) unknown++;
+      // Words due after the run's end (the last poll overshoots it) are left out of the minutes.
+      else if (start - FOLLOW_LEAD_MS < endMs) late.push({ start, v: clock - (start - FOLLOW_LEAD_MS), key: `${SURAH}:${ayah}:${word}` });
+    }
+    const lastClock = seen.words.at(-1)?.[2] ?? 0;
+    const missed = [...due.values()].filter((start) => start - FOLLOW_LEAD_MS < Math.min(lastClock, endMs)).length - late.length;
+    const values = late.map((l) => l.v);
+    const lastMinute = Math.floor((late.at(-1)?.start ?? 0) / 60_000);
+    console.log(`  word highlight change, clock − (word start − ${FOLLOW_LEAD_MS} ms): ${summary(values)} (goal p95 ≤ 17 ms); ${missed} words not highlighted, ${unknown} unknown`);
+    console.log(`    first minute: ${summary(late.filter((l) => l.start < 60_000).map((l) => l.v))}`);
+    if (lastMinute > 0) console.log(`    last minute: ${summary(late.filter((l) => Math.floor(l.start / 60_000) === lastMinute).map((l) => l.v))}`);
+    const perMinute: string[] = [];
+    for (let m = 0; m <= lastMinute; m++) perMinute.push(ms(quantile(late.filter((l) => Math.floor(l.start / 60_000) === m).map((l) => l.v), 0.95)));
+    const worst = late.reduce<(typeof late)[number] | undefined>((w, l) => (!w || l.v > w.v ? l : w), undefined);
+    console.log(`    p95 per minute: ${perMinute.join(', ')}; max ${ms(worst?.v ?? NaN)}${worst ? ` (word ${worst.key})` : ''}`);
+    const offsets = (list: [number, number, number][]) => list.filter(([ayah, , lead]) => ayah > 1 && Number.isFinite(lead)).map(([, clock, lead]) => clock - lead);
+    console.log(`  ayah change in the player state, clock − lead-in start: ${summary(offsets(seen.ayahs))}`);
+    console.log(`  the reader's followed ayah region (seen each frame), clock − lead-in start: ${summary(offsets(seen.regions))}`);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
