@@ -7,6 +7,7 @@ import { ayahKey, type AyahRegion, type AyahRegionTable } from '@app/mushaf_text
 import type { SurahInfo } from '@app/quran_data';
 import type { ThumunEntry } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup, type WidgetWriter } from './mushafReaderController';
+import { MushafReaderState, type LifecycleState, type ReaderStateDeps } from './mushafReaderState';
 
 const textBox = [
   { x: 0.1, y: 0.1 },
@@ -95,4 +96,24 @@ export function controllerFixture(
     clock,
   });
   return { controller, clock, prefs, widgets, edition };
+}
+
+/** A reader state over the fixture's controller, resumed, its frames run at once; `extra` adds or replaces deps. */
+export function readerStateFixture(f: ControllerFixture, extra: Partial<ReaderStateDeps> = {}): { state: MushafReaderState; lifecycle: Observable<LifecycleState> } {
+  const lifecycle = new Observable<LifecycleState>('resumed');
+  const state = new MushafReaderState({
+    controller: f.controller,
+    edition: f.edition,
+    clock: f.clock,
+    lifecycle,
+    wakeLock: async () => {},
+    preferences: async () => f.prefs,
+    art: { focus: () => {}, warm: async () => {} },
+    afterFrame: (fn) => {
+      fn();
+      return () => {};
+    },
+    ...extra,
+  });
+  return { state, lifecycle };
 }

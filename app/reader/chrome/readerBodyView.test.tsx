@@ -2,14 +2,12 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
 import { QuranSearchFeature, showToast } from '@app/ui_kit';
 import { NO_INSETS, type ViewMetrics } from '../layoutMetrics';
-import { MushafReaderState, type LifecycleState } from '../mushafReaderState';
 import { PassageActions } from '../passages/passageActions';
 import { ReadingSession } from '../reading/readingSession';
-import { controllerFixture } from '../testSupport';
+import { controllerFixture, readerStateFixture } from '../testSupport';
 import { ReaderBody } from './ReaderBody';
 import { readerBottomBarHeight, readerTopBarHeight } from './readerBody';
 import { readerChromeHost } from './readerChromeHost';
@@ -27,20 +25,7 @@ const view: ViewMetrics = { width: 390, height: 844, insets: NO_INSETS };
 
 async function body() {
   const f = controllerFixture({ lastPage: 50 });
-  const lifecycle = new Observable<LifecycleState>('resumed');
-  const state = new MushafReaderState({
-    controller: f.controller,
-    edition: f.edition,
-    clock: f.clock,
-    lifecycle,
-    wakeLock: async () => {},
-    preferences: async () => f.prefs,
-    art: { focus: () => {}, warm: async () => {} },
-    afterFrame: (fn) => {
-      fn();
-      return () => {};
-    },
-  });
+  const { state, lifecycle } = readerStateFixture(f);
   const session = new ReadingSession(state, {
     clock: f.clock,
     lifecycle,

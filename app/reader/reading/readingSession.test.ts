@@ -1,32 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Observable } from '@platform/observable';
 import { services } from '@platform/locator';
 import { NO_INSETS } from '../layoutMetrics';
-import { MushafReaderState, type LifecycleState } from '../mushafReaderState';
 import { maybeToggleBars, readerBarsHub } from '../bars/barsHub';
-import { controllerFixture } from '../testSupport';
+import { controllerFixture, readerStateFixture } from '../testSupport';
 import { ReadingSession } from './readingSession';
 
 afterEach(() => services.resetForTests());
 
 async function session(lastPage = 5) {
   const f = controllerFixture({ lastPage });
-  const lifecycle = new Observable<LifecycleState>('resumed');
   const host: boolean[] = [];
   const lastRead: number[] = [];
   const ref: { current?: ReadingSession } = {};
-  const state = new MushafReaderState({
-    controller: f.controller,
-    edition: f.edition,
-    clock: f.clock,
-    lifecycle,
-    wakeLock: async () => {},
-    preferences: async () => f.prefs,
-    art: { focus: () => {}, warm: async () => {} },
-    afterFrame: (fn) => {
-      fn();
-      return () => {};
-    },
+  const { state, lifecycle } = readerStateFixture(f, {
     onPageSettled: (p) => ref.current?.onPageSettled(p),
   });
   const s = new ReadingSession(state, {

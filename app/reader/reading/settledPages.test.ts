@@ -9,9 +9,8 @@ import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { AYAH_REGIONS_ASSET, AyahRegionStore, decodeAyahRegions } from '@app/mushaf_text';
 import { QURAN_DB_ASSET, QuranDatabase, THUMUN_ASSET, ThumunTable, type VerseRow } from '@app/quran_data';
 import { NO_INSETS, type ViewMetrics } from '../layoutMetrics';
-import { MushafReaderState, type LifecycleState } from '../mushafReaderState';
 import { pageSet } from '../pagingModes';
-import { controllerFixture } from '../testSupport';
+import { controllerFixture, readerStateFixture } from '../testSupport';
 import { SettledPageWork, type SettledPageDeps } from './settledPages';
 
 const phone: ViewMetrics = { width: 390, height: 844, insets: NO_INSETS };
@@ -22,22 +21,10 @@ type Credit = [pages: number[], inSequenceOnly: boolean];
 /** The reader state feeding the settled-page work, with the khatma credit and the last read recorded. */
 async function reading(lastPage: number, view: ViewMetrics = phone) {
   const f = controllerFixture({ lastPage });
-  const lifecycle = new Observable<LifecycleState>('resumed');
   const credits: Credit[] = [];
   const lastRead: number[] = [];
   const ref: { work?: SettledPageWork } = {};
-  const state = new MushafReaderState({
-    controller: f.controller,
-    edition: f.edition,
-    clock: f.clock,
-    lifecycle,
-    wakeLock: async () => {},
-    preferences: async () => f.prefs,
-    art: { focus: () => {}, warm: async () => {} },
-    afterFrame: (fn) => {
-      fn();
-      return () => {};
-    },
+  const { state, lifecycle } = readerStateFixture(f, {
     onPageSettled: (p) => ref.work?.onPageSettled(p),
   });
   const work = (ref.work = new SettledPageWork({
