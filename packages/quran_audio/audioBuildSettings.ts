@@ -24,6 +24,25 @@ export class AudioBuildSettings {
   wordTimingSurahs: Readonly<Record<string, readonly number[]>> = {};
   /** The eleven built-in rows' names, numbers and folders: neutral placeholders until a deployment sets them. */
   builtInRows: readonly BuiltInReciterData[] = placeholderRows(this.recordingsHost);
+  /** The outside host of the built-in tafsir voices' recordings. */
+  tafsirAudioHost = 'https://tafsir-audio.outside.example';
+  /** Who recites the ayahs heard in the built-in tafsir recordings. */
+  tafsirVersesBy = 'القارئ الأول';
+  /** The two built-in tafsir voices: neutral placeholders until a deployment sets them. */
+  builtInTafsirVoices: readonly BuiltInTafsirVoiceData[] = [
+    { id: 'tafsir_voice_one', name: 'الصوت الأول', nameEn: 'First voice', folder: 'voice-one', bookSegment: 'mukhtasar', voiceSegment: 'voice-one' },
+    { id: 'tafsir_voice_two', name: 'الصوت الثاني', nameEn: 'Second voice', folder: 'voice-two', bookSegment: 'mukhtasar', voiceSegment: 'voice-two' },
+  ];
+}
+
+/** One built-in tafsir voice's deployment data: recordings under the tafsir host's folder, timings under the API's book and voice segments. */
+export interface BuiltInTafsirVoiceData {
+  id: string;
+  name: string;
+  nameEn: string;
+  folder: string;
+  bookSegment: string;
+  voiceSegment: string;
 }
 
 function placeholderRows(host: string): BuiltInReciterData[] {

@@ -29,6 +29,7 @@ import { appNavigator } from '@platform/navigation';
 import { showReciterSwitchNotice } from './recitationActions';
 import { ReciterPortraits } from './reciterPortraits';
 import type { QuranReciterSwitch } from './types';
+import { TafsirAudioController } from './tafsir/tafsirAudioController';
 
 const log = createLogger('QuranAudio');
 
@@ -116,6 +117,14 @@ function buildService(sources: AyahTimingSource, catalogue: QuranReciterCatalogu
   return service;
 }
 
+/** The audio tafsir over the playback service; its start (settings, catalogues, downloads) runs on its own. */
+function buildTafsirAudioController(service: QuranAudioService): TafsirAudioController {
+  const p = platform();
+  const controller = new TafsirAudioController(service, { files: p.files, http: p.http, clock: p.clock, prefs: () => p.preferences.open() });
+  controller.start().catch((e: unknown) => log.log(`audio tafsir not started: ${errorText(e)}`));
+  return controller;
+}
+
 /** Start-up's audio step: builds the stack, registers each piece and answers the playback service. */
 export function buildAudioServices(locator: ServiceLocator = services): QuranAudioService {
   const storage = buildStorage();
@@ -128,6 +137,7 @@ export function buildAudioServices(locator: ServiceLocator = services): QuranAud
   locator.registerReady(AyahTimingSource, sources);
   locator.registerReady(WordTimingSource, words);
   locator.registerReady(QuranAudioService, service);
+  locator.registerReady(TafsirAudioController, buildTafsirAudioController(service));
   locator.registerReady(SurahDownloadManager, buildDownloadManager(locator, storage, sources, catalogue, words));
   return service;
 }

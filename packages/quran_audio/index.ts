@@ -101,3 +101,39 @@ export { openQueueSheet, QueueSheet, PlaylistItemRow, PlaylistScreens } from './
 export { queueSheetModel } from './views/queueSheetModel';
 export { PlaylistStore, findPlaylistStore, normalisePlaylistName, parsePlaylist, playlistToJson, playlistContains, PLAYLISTS_KEY, type SavedPlaylist } from './views/playlistStore';
 export { promptPlaylistName, onSaveQueueAsPlaylist } from './views/PlaylistNameDialog';
+export {
+  TafsirAudioController,
+  findTafsirAudioController,
+  activeTafsirAudio,
+  playTafsirAtAyahFromCard,
+  onTafsirSurahRow,
+  onTafsirDownloadButton,
+  deleteTafsirDownloadConfirmed,
+  tafsirPrefKeys,
+  TAFSIR_PLAY_FAILED,
+} from './tafsir/tafsirAudioController';
+export { TafsirAudioSession, sameTafsirPosition, TAFSIR_NOT_OFFERED, TAFSIR_TIMINGS_MISSING, type TafsirPosition, type TafsirSessionView } from './tafsir/tafsirAudioSession';
+export { TafsirDownloader, TafsirDownloadStatus, isPlayableTafsirFile, tafsirDownloadKey, noTafsirDownload, type TafsirDownloadState } from './tafsir/tafsirDownloader';
+export { TafsirTimingLoader } from './tafsir/tafsirTimingLoader';
+export { TafsirAudioFolder } from './tafsir/tafsirAudioFolder';
+export {
+  parseTafsirTimingBook,
+  tafsirRangesFrom,
+  tafsirTimingAyahFor,
+  tafsirBookAyahTimings,
+  findTafsirGroupIndex,
+  TafsirPhase,
+  type TafsirTimingBook,
+  type TafsirTimingGroup,
+  type TafsirTimingAyah,
+} from './tafsir/tafsirTimingBook';
+export {
+  TafsirListenMode,
+  tafsirVoiceHasSurah,
+  tafsirAudioUrl,
+  tafsirTimingUrl,
+  tafsirVoiceAsReciter,
+  findTafsirVoice,
+  type TafsirVoice,
+  type TafsirVoiceCatalogue,
+} from './tafsir/tafsirVoices';

@@ -266,7 +266,7 @@ export class QuranAudioService {
     private readonly timingSources: AyahTimingSource,
     readonly catalogue: QuranReciterCatalogue,
     deps: QuranAudioServiceDeps,
-    private readonly tafsirTimings?: AyahTimingSource,
+    private tafsirTimings?: AyahTimingSource,
   ) {
     this.player = deps.player;
     this.clock = deps.clock;
@@ -286,6 +286,11 @@ export class QuranAudioService {
 
   get currentReciterId(): string {
     return this.reciterId;
+  }
+
+  /** The ayah timings of audio-tafsir voices, given once the tafsir controller exists. */
+  useTafsirTimings(source: AyahTimingSource): void {
+    this.tafsirTimings = source;
   }
 
   get currentGeneration(): number {
