@@ -16,6 +16,7 @@ import { RecitationStorage } from './recitationStorage';
 import { noGap, type QuranPlayerState } from './types';
 import { SurahDownloadManager } from './surahDownloadManager';
 import { fileMd5 } from './fileMd5';
+import { TafsirDevPanel } from './tafsir/TafsirDevPanel';
 
 const log = createLogger('QuranAudio');
 
@@ -181,6 +182,7 @@ function AudioDevPanel({ service: s }: { service: QuranAudioService }) {
       </div>
       {message && <p role="alert">{message}</p>}
       <DownloadsDevPanel surah={surah} />
+      <TafsirDevPanel surah={surah} ayah={ayah} />
       <pre data-testid="player-state" dir="ltr" style={{ fontSize: 12 }}>
         {JSON.stringify(state, null, 1)}
       </pre>
