@@ -11,6 +11,7 @@ import { QuranReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
 import { WordTimingSource } from './wordTimingSource';
 import { SurahDownloadManager } from './surahDownloadManager';
+import { TafsirAudioController } from './tafsir/tafsirAudioController';
 import { ApiTimingSource, AssetTimingSource, AyahTimingSource, AyahTimingSources, LocalTimingSource, ServiceTimingSource } from './timingSources';
 
 let env: ReturnType<typeof installTestPlatform>;
@@ -32,6 +33,12 @@ describe('the audio stack', () => {
     expect(service.catalogue.reciters.size).toBe(11);
     expect([...service.catalogue.reciters.keys()][0]).toBe('telmavi_qaloon');
     expect(services.findService(SurahDownloadManager).catalogue).toBe(service.catalogue);
+    const tafsir = services.findService(TafsirAudioController);
+    expect(tafsir.service).toBe(service);
+    expect(service.catalogue.extraFiles).toBe(tafsir.folder);
+    const voices = tafsir.session.catalogue.voices;
+    expect([voices.length, tafsir.session.catalogue.available]).toEqual([2, false]);
+    expect(voices.every((v) => service.catalogue.reciterById(v.id)?.tafsir)).toBe(true);
   });
 
   it('without the start-up step, the lazy factories build the same pieces from each other', () => {

@@ -5,7 +5,18 @@ import { captureLogs } from '@platform/log';
 import { joinPath } from '@platform/files';
 import { ScriptedHttp, serviceRig } from '../serviceTestRig';
 import { QuranPlaybackStatus } from '../types';
-import { activeTafsirAudio, TafsirAudioController, TAFSIR_PLAY_FAILED } from './tafsirAudioController';
+import { whenValue } from '@platform/observable';
+import { RecitationUi } from '../recitationActions';
+import {
+  activeTafsirAudio,
+  deleteTafsirDownloadConfirmed,
+  onTafsirDownloadButton,
+  onTafsirSurahRow,
+  playTafsirAtAyahFromCard,
+  TafsirAudioController,
+  TAFSIR_PLAY_FAILED,
+} from './tafsirAudioController';
+import type { TafsirDownloadStatus } from './tafsirDownloader';
 import { TAFSIR_NOT_OFFERED, TAFSIR_TIMINGS_MISSING } from './tafsirAudioSession';
 
 let rig: ReturnType<typeof serviceRig> | undefined;
@@ -166,5 +177,78 @@ describe('playing the tafsir', () => {
     await controller.saveTafsirContinue(false);
     await controller.playTafsirAtAyahReporting(2, 2);
     expect(session.surahEndMarker).toBeUndefined();
+  });
+});
+
+class RecordingUi extends RecitationUi {
+  readonly toasts: string[] = [];
+  answer = false;
+  toast(text: string) {
+    this.toasts.push(text);
+  }
+  async confirm() {
+    return this.answer;
+  }
+  haptic() {}
+}
+
+describe('screen actions', () => {
+  const served = () => ({ [CATALOGUE_URL]: { tafsir: [voice('tafsir_a', { surah_list: '1,2' })] } });
+  async function started() {
+    const t = setUp(served());
+    const ui = new RecordingUi();
+    services.registerReady(RecitationUi, ui);
+    await t.controller.start();
+    return { ...t, ui };
+  }
+
+  it.each<[string, TafsirDownloadStatus, string]>([
+    ['paused', 'paused', 'queued'],
+    ['failed', 'failed', 'queued'],
+    ['downloaded', 'downloaded', 'downloaded'],
+  ])('the download control on a %s surah', async (_, status, after) => {
+    const { controller } = await started();
+    controller.downloads.setTafsirDownloadState('tafsir_a', 1, { status, bytes: 0 });
+    const opened: string[] = [];
+    onTafsirDownloadButton(1, (id) => opened.push(id));
+    expect(controller.downloads.tafsirDownloadStateOf('tafsir_a', 1).status).toBe(after);
+    expect(opened).toEqual(status === 'downloaded' ? ['tafsir_a'] : []);
+  });
+
+  it('the download control queues a surah, and a second press cancels it', async () => {
+    const { controller } = await started();
+    onTafsirDownloadButton(2, () => undefined);
+    expect(controller.downloads.tafsirDownloadStateOf('tafsir_a', 2).status).toBe('queued');
+    onTafsirDownloadButton(2, () => undefined);
+    await whenValue(controller.downloads.states, () => controller.downloads.tafsirDownloadStateOf('tafsir_a', 2).status === 'none');
+  });
+
+  it('a surah row plays the surah’s tafsir, then pauses and resumes it; a surah the voice lacks is toasted', async () => {
+    const { rig: r, ui } = await started();
+    await onTafsirSurahRow('tafsir_a', 1);
+    expect(r.service.state.value).toMatchObject({ reciterId: 'tafsir_a', surah: 1, status: 'playing' });
+    await onTafsirSurahRow('tafsir_a', 1);
+    expect(r.service.state.value.status).toBe('paused');
+    await onTafsirSurahRow('tafsir_a', 1);
+    expect(r.service.state.value.status).toBe('playing');
+    await onTafsirSurahRow('tafsir_a', 3);
+    expect(ui.toasts).toEqual([TAFSIR_NOT_OFFERED]);
+  });
+
+  it('the card’s play toasts a failure only while the card is shown', async () => {
+    const { ui } = await started();
+    await playTafsirAtAyahFromCard(1, 1, () => false);
+    await playTafsirAtAyahFromCard(1, 1);
+    expect(ui.toasts).toEqual([TAFSIR_TIMINGS_MISSING]);
+  });
+
+  it('a delete runs only once confirmed', async () => {
+    const { controller, ui } = await started();
+    controller.downloads.setTafsirDownloadState('tafsir_a', 1, { status: 'downloaded', bytes: 0 });
+    await deleteTafsirDownloadConfirmed('tafsir_a', 1, 'الفاتحة');
+    expect(controller.downloads.tafsirDownloadStateOf('tafsir_a', 1).status).toBe('downloaded');
+    ui.answer = true;
+    await deleteTafsirDownloadConfirmed('tafsir_a', 1, 'الفاتحة');
+    expect(controller.downloads.tafsirDownloadStateOf('tafsir_a', 1).status).toBe('none');
   });
 });
