@@ -61,6 +61,7 @@ export * from './painters/panelPainters';
 export * from './painters/indicatorPainters';
 export * from './painters/railShadowPainter';
 export * from './painters/ornamentPainters';
+export * from './painters/cardGlyphPainter';
 export { CardSurface, TopHairline, type CardSurfaceProps } from './painters/PaintedViews';
 export { SettingSwitch, SwitchRow, SegmentedChoice, switchRowTap, type SettingSwitchProps, type SegmentedChoiceProps } from './rows/SettingControls';
 export * from './rows/edgeFades';
