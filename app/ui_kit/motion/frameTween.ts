@@ -56,6 +56,8 @@ export class FrameTween {
       const step = (time: number) => {
         const t = durationMs <= 0 ? 1 : Math.min(1, (time - start) / durationMs);
         this.current.value = t >= 1 ? target : from + (target - from) * curve(t);
+        // A listener may have stopped the run.
+        if (this.run !== run) return;
         if (t >= 1) run.finish('completed');
         else cancelFrame = this.frames.request(step);
       };
