@@ -7,6 +7,8 @@ import {
   hafsToQalunAyahsBuiltIn,
   mapAyahByLoadedCount,
   mapAyahByLoadedCountBack,
+  mapAyahByLoadedCountBackLast,
+  mapAyahByLoadedCountBackOne,
   matchingAyahInOtherCount,
   qalunToHafsAyahs,
   qalunToHafsAyahsBuiltIn,
@@ -159,5 +161,24 @@ describe('reference tables', () => {
     }
     expect(Object.keys(qalunToHafsExtras).length).toBe(76);
     expect(Object.keys(hafsToQalunExtras).length).toBe(57);
+  });
+});
+
+describe('bounds of an edition ayah in the built-in count', () => {
+  afterEach(() => {
+    activeAyahCountMap().value = undefined;
+  });
+
+  it('gives the ayah itself without a map, and the first and last built-in ayahs of a merged one', () => {
+    expect([mapAyahByLoadedCountBackOne(2, 5), mapAyahByLoadedCountBackLast(2, 5)]).toEqual([5, 5]);
+    // Edition 2:7 takes Hafs 8 and 9, which the built-in count numbers 7 and 8.
+    activeAyahCountMap().value = buildAyahCountMap('ed', [
+      { surah_num: 2, ayah_num: 7, hafs_ayah: 8 },
+      { surah_num: 2, ayah_num: 7, hafs_ayah: 9 },
+    ]);
+    expect(mapAyahByLoadedCountBack(2, 7)).toEqual([7, 8]);
+    expect([mapAyahByLoadedCountBackOne(2, 7), mapAyahByLoadedCountBackLast(2, 7)]).toEqual([7, 8]);
+    // No entry for the ayah: itself.
+    expect(mapAyahByLoadedCountBackLast(2, 5)).toBe(5);
   });
 });

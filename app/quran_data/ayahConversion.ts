@@ -196,3 +196,9 @@ export function mapAyahByLoadedCountOne(surah: number, ayah: number): number {
 export function mapAyahByLoadedCountBackOne(surah: number, ayah: number): number {
   return mapAyahByLoadedCountBack(surah, ayah)[0];
 }
+
+/** The highest built-in ayah the edition ayah covers: with `mapAyahByLoadedCountBackOne`, the inclusive bounds. */
+export function mapAyahByLoadedCountBackLast(surah: number, ayah: number): number {
+  const all = mapAyahByLoadedCountBack(surah, ayah);
+  return all[all.length - 1];
+}

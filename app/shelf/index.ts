@@ -20,6 +20,7 @@ export * from './picker/deckLayout';
 export * from './picker/editionSwitch';
 export * from './picker/handOffScene';
 export * from './picker/packActions';
+export * from './picker/downloadCardDismissal';
 export { EditionPickerController, layerOpacities, type PickerDeps, type PickerEditions, type PickerShelf, type Animator } from './picker/pickerController';
 export { showEditionPicker, pickerEditionsOf } from './picker/showEditionPicker';
 export { CurrentEditionTile, MyEditionsSection } from './picker/CurrentEditionTile';

@@ -1,6 +1,7 @@
 import type { RouteDefinition } from './routes';
 import { UiKitPreviewScreen } from '@app/ui_kit';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
+import { ReflowPreviewScreen } from './dev/ReflowPreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
 import { AyahOutlinesView, InkAyahView, QuranIndexPreview, WordsGalleryView } from '@app/reader';
 import { AudioDevScreen } from '@packages/quran_audio';
@@ -36,6 +37,7 @@ function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
 /** Screens that show one piece of the app on its own (used by the end-to-end tests). */
 export const DevScreens: Record<string, RouteDefinition> = {
   '/dev/page': { screen: PagePreviewWithOverlays, transition: 'none', durationMs: 0 },
+  '/dev/reflow': { screen: ReflowPreviewScreen, transition: 'none', durationMs: 0 },
   '/dev/audio': { screen: AudioDevScreen, transition: 'none', durationMs: 0 },
   '/dev/ui-kit': { screen: UiKitPreviewWithTitles, transition: 'none', durationMs: 0 },
   '/dev/words': { screen: WordsGalleryView, transition: 'none', durationMs: 0 },

@@ -1,0 +1,4 @@
+export * from './reflowShapes';
+export * from './reflowRows';
+export * from './rolePaths';
+export * from './reflowOverlay';
