@@ -101,3 +101,4 @@ export { openQueueSheet, QueueSheet, PlaylistItemRow, PlaylistScreens } from './
 export { queueSheetModel } from './views/queueSheetModel';
 export { PlaylistStore, findPlaylistStore, normalisePlaylistName, parsePlaylist, playlistToJson, playlistContains, PLAYLISTS_KEY, type SavedPlaylist } from './views/playlistStore';
 export { promptPlaylistName, onSaveQueueAsPlaylist } from './views/PlaylistNameDialog';
+export * from './screens';
