@@ -52,7 +52,7 @@ async function showRecitersTab() {
 }
 
 const TAB = '[data-page-key="reciters-tab"]';
-const gridOrder = () => page.$$eval(`${TAB} [data-cell-id]`, (els) => els.map((e) => e.getAttribute('data-cell-id')));
+const gridOrder = () => page.$$eval(`${TAB} [data-cell-id]`, (els) => els.map((e) => e.getAttribute('data-cell-id') ?? ''));
 const SCREEN = '[data-testid="reciter-downloads"]';
 const row = (surah: number) => `${SCREEN} [data-testid="surah-row"][data-surah="${surah}"]`;
 const rowStatus = (surah: number) => page.locator(`${row(surah)}`).getAttribute('data-status');

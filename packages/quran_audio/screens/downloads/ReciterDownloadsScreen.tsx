@@ -82,9 +82,9 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
     return () => {
       stopTick();
       stopPlayer?.();
-      watch.dispose();
     };
   }, [audio, manager, model, nowPlaying, reciterId, surahs, watch]);
+  useEffect(() => () => watch.dispose(), [watch]);
 
   const actions: SurahActions = useMemo(
     () => ({

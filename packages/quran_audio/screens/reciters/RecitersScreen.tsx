@@ -58,18 +58,17 @@ function usePullToRefresh(ref: React.RefObject<HTMLDivElement | null>, refresh: 
     };
     let start: { id: number; y: number } | undefined;
     let distance = 0;
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      start = scroller().scrollTop <= 0 ? { id: e.pointerId, y: e.clientY } : undefined;
+    const begin = (id: number, y: number) => {
+      start = scroller().scrollTop <= 0 ? { id, y } : undefined;
       distance = 0;
     };
-    const move = (e: PointerEvent) => {
-      if (!start || e.pointerId !== start.id) return;
-      distance = Math.max(0, e.clientY - start.y);
+    const follow = (id: number, y: number) => {
+      if (!start || id !== start.id) return;
+      distance = Math.max(0, y - start.y);
       setPull(distance);
     };
-    const up = (e: PointerEvent) => {
-      if (!start || e.pointerId !== start.id) return;
+    const end = (id: number) => {
+      if (!start || id !== start.id) return;
       start = undefined;
       setPull(0);
       if (distance >= PULL_DISTANCE) {
@@ -81,12 +80,30 @@ function usePullToRefresh(ref: React.RefObject<HTMLDivElement | null>, refresh: 
       }
       distance = 0;
     };
+    // A finger is followed through touch events: the page's own pan cancels its pointer.
+    const down = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button === 0) begin(e.pointerId, e.clientY);
+    };
+    const move = (e: PointerEvent) => e.pointerType === 'mouse' && follow(e.pointerId, e.clientY);
+    const up = (e: PointerEvent) => e.pointerType === 'mouse' && end(e.pointerId);
+    const TOUCH = -1;
+    const touchStart = (e: TouchEvent) => e.touches.length === 1 && begin(TOUCH, e.touches[0].clientY);
+    const touchMove = (e: TouchEvent) => e.touches.length === 1 && follow(TOUCH, e.touches[0].clientY);
+    const touchEnd = () => end(TOUCH);
     el.addEventListener('pointerdown', down);
+    el.addEventListener('touchstart', touchStart, { passive: true });
+    el.addEventListener('touchmove', touchMove, { passive: true });
+    el.addEventListener('touchend', touchEnd);
+    el.addEventListener('touchcancel', touchEnd);
     window.addEventListener('pointermove', move);
     window.addEventListener('pointerup', up);
     window.addEventListener('pointercancel', up);
     return () => {
       el.removeEventListener('pointerdown', down);
+      el.removeEventListener('touchstart', touchStart);
+      el.removeEventListener('touchmove', touchMove);
+      el.removeEventListener('touchend', touchEnd);
+      el.removeEventListener('touchcancel', touchEnd);
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', up);
       window.removeEventListener('pointercancel', up);

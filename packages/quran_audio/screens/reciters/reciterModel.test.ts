@@ -73,13 +73,14 @@ function managerRig() {
   const store = new ReciterOrderStore(async () => prefs, clock);
   const switches: string[] = [];
   const routes: string[] = [];
-  const manager = new SurahDownloadManager(storage, new AyahTimingSources([new MemoryTimingSource(catalogue)]), catalogue, new WordTimingSource(catalogue, env.files, http, clock), {
+  const current = { id: 'telmavi_qaloon' };
+  const manager: SurahDownloadManager = new SurahDownloadManager(storage, new AyahTimingSources([new MemoryTimingSource()]), catalogue, new WordTimingSource(catalogue, env.files, http, clock), {
     files: env.files,
     http,
     clock,
     prefs: async () => prefs,
     orderStore: store,
-    playback: () => ({ currentReciterId: manager.currentReciterId.value, currentSurahAndStatus: () => ({ status: 'idle' }), resetSession: () => {}, switchReciter: async (id) => void switches.push(id) }),
+    playback: () => ({ currentReciterId: current.id, currentSurahAndStatus: () => ({ status: 'idle' }), resetSession: () => {}, switchReciter: async (id) => void switches.push(id) }),
     navigate: (route) => routes.push(route),
     autoStart: false,
   });

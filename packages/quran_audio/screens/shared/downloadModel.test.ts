@@ -5,7 +5,7 @@ import { defaultSurahState, type SurahDownloadState } from '../../surahDownloadS
 import { audioSizeLabel, barFill, countChips, rowTap, surahActionFor, surahStatusLine } from './downloadModel';
 
 const st = (o: Partial<SurahDownloadState>): SurahDownloadState => ({ ...defaultSurahState(1), ...o });
-const onDevice = { status: 'downloaded', health: 'valid', progress: 1 } as const;
+const onDevice = { status: 'downloaded', health: 'valid', progress: 1, timings: 'notNeeded' } as const;
 
 afterEach(() => services.resetForTests());
 
