@@ -26,6 +26,7 @@ export {
   type CountChip,
 } from './shared/downloadModel';
 export { SurahDownloadWatch, sameSurahState, type SurahStatesSource } from './shared/surahDownloadWatch';
+export { ReciterTile, ReciterRow, ReciterBadge, SelectedCheckMark, PlaylistsLinkCard } from './reciters/ReciterItems';
 export { reciterSubtitle, isNewReciter, reciterSurahTotal, liftShadow, recitersCountText, selectedCardLine, reorderIds, RecitersScreenModel } from './reciters/reciterModel';
 export { DownloadsFilter, filterSurahs, filterSegments, downloadsLayout, selectionButtonText, DownloadsScreenModel } from './downloads/downloadsModel';
 

@@ -138,3 +138,20 @@ export function ReciterRow({ reciter, selected, isNew, playing, lift, width, hei
     </div>
   );
 }
+
+/** The card that opens the recitation playlists (shown once the playlists screen exists). */
+export function PlaylistsLinkCard({ onTap }: { onTap: () => void }) {
+  const c = useRecitationColours();
+  return (
+    <button
+      type="button"
+      data-testid="playlists-link"
+      onClick={onTap}
+      style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: 16, borderRadius: 22, border: `1px solid ${c.border.toCss()}`, background: c.raisedSurface.toCss(), color: c.ink.toCss(), font: 'inherit', fontWeight: 800, cursor: 'pointer' }}
+    >
+      <span style={{ color: c.accent.toCss(), fontSize: 18, display: 'grid' }}>{screenIcons.list}</span>
+      <span style={{ flex: 1, textAlign: 'start' }}>قوائم التلاوة</span>
+      <span style={{ color: c.secondaryInk.toCss(), fontSize: 18, display: 'grid' }}>{screenIcons.chevronLeft}</span>
+    </button>
+  );
+}
