@@ -213,4 +213,14 @@ describe('a reciter downloads screen', () => {
     await page.waitForSelector(`${SCREEN} [data-testid="download-all"]`);
     await screenshot(page, 'reciter-downloads');
   });
+
+  it('on a 1300 px tablet the list has two columns', async () => {
+    await page.setViewportSize({ width: 1300, height: 900 });
+    const columns = () => page.$eval(`${SCREEN} [data-testid="surah-list"] > div > div[style*="grid"]`, (el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
+    await waitFor(async () => (await columns()) === 2, { message: 'two columns' });
+    await screenshot(page, 'reciter-downloads-tablet');
+    await page.click(`${SCREEN} [data-testid="back-button"]`);
+    await page.waitForSelector(`${TAB} [data-testid="reorder-grid"]`, { state: 'visible' });
+    await screenshot(page, 'reciters-tab-tablet');
+  });
 });

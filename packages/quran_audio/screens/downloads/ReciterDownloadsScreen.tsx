@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
@@ -10,6 +10,7 @@ import { deleteSurahWithConfirmation, nowPlayingSurahOf, playSurahList, sameNowP
 import { QuranAudioService } from '../../quranAudioService';
 import type { QuranReciter } from '../../reciterCatalogue';
 import { SurahDownloadManager } from '../../surahDownloadManager';
+import type { SurahDownloadState } from '../../surahDownloadState';
 import { MiniPlayer } from '../../views/MiniPlayer';
 import { DownloadCountChips, DownloadProgressBar, ReciterPortraitTile, SurahDownloadRow, useRecitationColours, type SurahActions } from '../shared/DownloadViews';
 import { SurahDownloadWatch } from '../shared/surahDownloadWatch';
@@ -96,14 +97,15 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
     [manager],
   );
 
-  const wideFlag = isWideLayout(env);
-  const layout = downloadsLayout(width || env.screen.width, wideFlag);
+  const layout = downloadsLayout(width || env.screen.width, isWideLayout(env));
+  const onToggle = useCallback((n: number, st: SurahDownloadState) => model.toggle(n, st), [model]);
+  const onPlay = useCallback((n: number) => void toggleSurahRowPlayback(reciterId, n), [reciterId]);
   const bottomBar = selecting ? (
     <SelectionBar count={selected.size} onDownload={() => {
       const marked = model.takeSelection();
       if (marked.length) void manager.enqueueSurahDownloads(manager.currentReciterId.value, marked);
     }} onCancel={() => model.cancelSelection()} />
-  ) : audio && !wideFlag ? (
+  ) : audio ? (
     <MiniPlayer onScreen={SHOWN} />
   ) : null;
 
@@ -230,8 +232,8 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
                       nowPlaying={nowPlaying}
                       selecting={selecting}
                       marked={selected.has(s.number)}
-                      onToggle={(n, st) => model.toggle(n, st)}
-                      onPlay={(n) => void toggleSurahRowPlayback(reciterId, n)}
+                      onToggle={onToggle}
+                      onPlay={onPlay}
                       actions={actions}
                     />
                   ) : (
