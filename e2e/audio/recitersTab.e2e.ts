@@ -154,6 +154,37 @@ describe('the Reciters tab', () => {
     await page.click(`${TAB} [data-testid="reorder-done"]`);
     await page.waitForSelector(`${TAB} [data-testid="reorder-button"]`);
   });
+
+  it('a mouse drag down from the top refreshes the catalogue', async () => {
+    const asked = () => server.requests.filter((r) => r.startsWith('GET /api/v1/app/tolumar/catalogue')).length;
+    const before = asked();
+    const title = (await page.locator(`${TAB} h1`).boundingBox())!;
+    await page.mouse.move(title.x + title.width / 2, title.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(title.x + title.width / 2, title.y + 140, { steps: 8 });
+    await page.mouse.up();
+    await waitFor(() => asked() > before, { message: 'a catalogue request' });
+  });
+});
+
+describe('the Reciters tab without a catalogue host', () => {
+  it('lists the built-in reciters with initials and says the list is the saved one', async () => {
+    const offline = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const p = await offline.newPage();
+    await openApp(p, '/');
+    await p.waitForSelector('[data-screen="OnboardingScreen"]');
+    await p.click('[data-key="onboarding-skip"]');
+    await p.waitForSelector('.quran-shell');
+    await p.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(tab: number): void }).selectTab(2));
+    await waitFor(async () => (await p.locator(`${TAB} [data-testid="reciters-count"]`).innerText().catch(() => '')) === '11 قارئاً · القائمة المحفوظة', { timeout: 30_000, message: 'the saved-list count' });
+    expect(await p.locator(`${TAB} [data-testid="reciter-tile"]`).count()).toBe(11);
+    expect(await p.locator(`${TAB} [data-testid="reciter-tile"] img`).count()).toBe(0);
+    expect(await p.locator(`${TAB} [data-testid="reciter-tile"] [data-testid="portrait-initial"]`).first().innerText()).toBe('ا');
+    await p.click(`${TAB} [data-testid="selected-reciter-card"]`);
+    await p.waitForSelector('[data-testid="reciter-downloads"] [data-testid="surah-row"]');
+    expect(await p.locator('[data-testid="reciter-downloads"] [data-testid="surah-row"] [data-testid="surah-status"]').first().innerText()).toBe('غير محملة · يمكن التشغيل بالبث');
+    await offline.close();
+  });
 });
 
 describe('a reciter downloads screen', () => {

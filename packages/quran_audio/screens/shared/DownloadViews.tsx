@@ -210,7 +210,7 @@ export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadR
       data-surah={p.surah.number}
       data-status={state.status}
       aria-label={`سورة ${p.surah.nameAr}، ${surahStatusLine(state)}`}
-      aria-selected={p.selecting ? p.marked : undefined}
+      aria-pressed={p.selecting ? p.marked : undefined}
       aria-disabled={!enabled}
       onClick={onTap}
       onKeyDown={(e) => {
