@@ -193,7 +193,7 @@ function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: Reciters
   };
 
   return (
-    <div ref={rootRef} className="screen-root" data-page-key="reciters-tab" dir="rtl" style={{ background: c.background.toCss(), minHeight: '100%', boxSizing: 'border-box' }}>
+    <div ref={rootRef} className="screen-root" data-page-key="reciters-tab" dir="rtl" style={{ background: c.background.toCss(), height: 'auto', minHeight: '100%', boxSizing: 'border-box' }}>
       <div style={{ height: running ? PULL_EXTENT : Math.min(PULL_EXTENT, pull * 0.6), overflow: 'hidden', display: 'grid', placeItems: 'center', transition: pull ? undefined : 'height 200ms' }} data-testid="pull-indicator">
         {running || pull > 0 ? <span style={{ color: c.accent.toCss(), fontSize: 20, opacity: running || pull >= PULL_DISTANCE ? 1 : 0.5 }}>{screenIcons.rotate}</span> : null}
       </div>
