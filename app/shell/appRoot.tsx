@@ -5,7 +5,7 @@ import { useObservable } from '@platform/useObservable';
 import { bindAppRootServices } from './compositionRoot';
 import { shareThemeWithNative } from './shareThemeWithNative';
 import { RouteContext } from './routeObserver';
-import { routeTable } from './routes';
+import { routeDefinitionFor } from './routes';
 import { useAppThemeState } from './appThemeState';
 import { AppOverlays } from './appOverlays';
 import { appRebuild } from '@app/settings';
@@ -106,7 +106,7 @@ interface PageHostProps {
 
 /** One page route; memoised, so a stack change re-renders only the hosts whose props changed. */
 const PageHost = memo(function PageHost({ route, shown, first }: PageHostProps) {
-  const definition = routeTable[route.name];
+  const definition = routeDefinitionFor(route.name);
   const transition = route.transition ?? definition?.transition ?? 'slide';
   const duration = route.transitionMs ?? definition?.durationMs ?? 350;
   const className = first || transition === 'none' || duration === 0 ? 'route-page' : `route-page route-enter-${transition}`;

@@ -1,5 +1,5 @@
 import type { AppNavigator } from '@platform/navigation';
-import { routeTable } from './routes';
+import { routeDefinitionFor } from './routes';
 
 /**
  * Ties the browser's back button to the app's back action. One guard entry stays on
@@ -10,7 +10,7 @@ import { routeTable } from './routes';
 export function bindBrowserHistory(navigator: AppNavigator, win: Window = window): () => void {
   const showRoute = () => {
     const top = navigator.topPage;
-    if (!top || !(top.name in routeTable)) return;
+    if (!top || !routeDefinitionFor(top.name)) return;
     if (win.location.pathname !== top.name) win.history.replaceState({ tolumar: 'guard' }, '', top.name + win.location.search);
   };
   win.history.replaceState({ tolumar: 'base' }, '');

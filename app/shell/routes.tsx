@@ -5,6 +5,8 @@ import { OnboardingScreen } from './onboarding/OnboardingScreen';
 import { QuranShell } from './quran_shell/QuranShell';
 import { DevScreens } from './devScreens';
 import { SearchScreenRoot } from './searchScreenRoot';
+import { ReciterDownloadsRoute } from './reciterRoutes';
+import { RECITER_DOWNLOADS_ROUTE } from '@packages/quran_audio';
 
 export interface RouteDefinition {
   screen: ComponentType<{ route: RouteEntry }>;
@@ -25,6 +27,13 @@ export const routeTable: Record<string, RouteDefinition> = {
   '/quran/search': { screen: SearchScreenRoot, transition: 'none', durationMs: 0 },
   ...DevScreens,
 };
+
+/** The definition of a route name: the table's, or the one of a reciter's downloads screen. */
+export function routeDefinitionFor(name: string): RouteDefinition | undefined {
+  if (name in routeTable) return routeTable[name];
+  if (name.startsWith(RECITER_DOWNLOADS_ROUTE) && name.length > RECITER_DOWNLOADS_ROUTE.length) return { screen: ReciterDownloadsRoute, ...DEFAULT_TRANSITION };
+  return undefined;
+}
 
 /** The first route: "/splash", unless the platform launched another named route than "/". */
 export function initialRouteFor(platformRoute: string | undefined): string {

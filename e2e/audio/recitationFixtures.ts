@@ -89,7 +89,7 @@ export async function startRecitationServer(): Promise<RecitationServer> {
       return void res.writeHead(503).end('unavailable');
     }
     const range = /^bytes=(\d+)-(\d*)$/.exec(String(req.headers.range ?? ''));
-    const headers = { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'cache-control': 'no-store', etag: `"${body.length}"` };
+    const headers = { 'content-type': u.pathname.endsWith('.png') ? 'image/png' : 'audio/mpeg', 'accept-ranges': 'bytes', 'cache-control': 'no-store', etag: `"${body.length}"` };
     const pace = slow.get(u.pathname);
     /** Sends a slice in small steps, so that a test can interrupt it. */
     const trickle = (bytes: Uint8Array) => {

@@ -102,7 +102,9 @@ function buildDownloadManager(
     downloadedTimings: locator.own(DownloadedTimingsStore, () => new DownloadedTimingsStore(p.files, p.http, p.clock)),
     orderStore: locator.own(ReciterOrderStore, () => new ReciterOrderStore()),
     playback: playbackPort(locator),
-    navigate: (route, args) => void appNavigator().push(route, args),
+    navigate: (route, args) => {
+      if (appNavigator().topPage?.name !== route) void appNavigator().push(route, args);
+    },
     switchNotice: (result) => {
       if (result && typeof result === 'object' && 'outcome' in result) showReciterSwitchNotice(result as QuranReciterSwitch);
     },

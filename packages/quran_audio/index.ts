@@ -137,3 +137,4 @@ export {
   type TafsirVoice,
   type TafsirVoiceCatalogue,
 } from './tafsir/tafsirVoices';
+export * from './screens';

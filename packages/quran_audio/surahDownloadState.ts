@@ -94,6 +94,20 @@ export function downloadingStateFor(surah: number, received: number, total: numb
 const isActive = (s: SurahDownloadState) =>
   s.status === SurahDownloadStatus.downloading || s.status === SurahDownloadStatus.verifying || s.timings === TimingDownloadStatus.downloading;
 
+/** A transfer, check or timings download runs. */
+export const isSurahActive = isActive;
+
+/** Active, or waiting in the queue. */
+export function isSurahBusy(s: SurahDownloadState): boolean {
+  return isActive(s) || s.status === SurahDownloadStatus.queued;
+}
+
+/** Not busy, and either not a current download or one still missing its timings. */
+export function isSelectableForDownload(s: SurahDownloadState): boolean {
+  if (isSurahBusy(s)) return false;
+  return !(s.status === SurahDownloadStatus.downloaded && !s.updateAvailable) || s.timings === TimingDownloadStatus.missing;
+}
+
 /** Playable unless a download, check or timings download runs without an older copy to play. */
 export function isSurahPlayable(s: SurahDownloadState): boolean {
   return isActive(s) ? s.updateAvailable : true;

@@ -6,8 +6,9 @@ import { AppTopBar, useAppPalette } from '@app/ui_kit';
 import { MyEditionsSection } from '@app/shelf';
 import { appLifecycleState } from '../startup/lifecycle';
 import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
-import { TAB_LIBRARY, TAB_MUSHAF, TAB_SETTINGS, tabLabel, TABS } from './tabs';
+import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SETTINGS, tabLabel, TABS } from './tabs';
 import { SettingsTabView } from '../settings_screens/SettingsTabView';
+import { RecitersTabPage } from '../reciterRoutes';
 
 /** What the shell hands each tab page. */
 export interface TabPageProps {
@@ -93,5 +94,5 @@ function MushafTabPage({ active, contentBottomInset, savedRevision, mushafEntryC
  * until its screen is built; its owner then puts the screen here.
  */
 export const tabPages: ComponentType<TabPageProps>[] = TABS.map((t) =>
-  t.tab === TAB_MUSHAF ? MushafTabPage : t.tab === TAB_SETTINGS ? SettingsTabView : t.tab === TAB_LIBRARY ? LibraryTabPage : placeholderTab(t.tab),
+  t.tab === TAB_MUSHAF ? MushafTabPage : t.tab === TAB_RECITERS ? RecitersTabPage : t.tab === TAB_SETTINGS ? SettingsTabView : t.tab === TAB_LIBRARY ? LibraryTabPage : placeholderTab(t.tab),
 );

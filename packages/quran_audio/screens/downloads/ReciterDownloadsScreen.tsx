@@ -1,0 +1,344 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { formatDigits } from '@packages/talvo_l10n';
+import { services } from '@platform/locator';
+import { appNavigator } from '@platform/navigation';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { useObservable } from '@platform/useObservable';
+import type { SurahInfo } from '@app/quran_data';
+import { AppButton, AppTopBar, isWideLayout, SegmentedControl, useLayoutEnv, type AppButtonTone } from '@app/ui_kit';
+import { deleteSurahWithConfirmation, nowPlayingSurahOf, playSurahList, sameNowPlaying, toggleSurahRowPlayback, type NowPlayingSurah } from '../../recitationActions';
+import { QuranAudioService } from '../../quranAudioService';
+import type { QuranReciter } from '../../reciterCatalogue';
+import { SurahDownloadManager } from '../../surahDownloadManager';
+import type { SurahDownloadState } from '../../surahDownloadState';
+import { MiniPlayer } from '../../views/MiniPlayer';
+import { DownloadCountChips, DownloadProgressBar, ReciterPortraitTile, SurahDownloadRow, useRecitationColours, type SurahActions } from '../shared/DownloadViews';
+import { SurahDownloadWatch } from '../shared/surahDownloadWatch';
+import { screenIcons } from '../shared/screenIcons';
+import { reciterCapability, reciterName, reciterSurahTotal } from '../reciters/reciterModel';
+import { downloadsLayout, DownloadsScreenModel, emptyListTexts, filterLabels, filterSegments, filterSurahs, queueStatusLine, selectionButtonText } from './downloadsModel';
+
+export interface ReciterDownloadsScreenProps {
+  reciterId: string;
+  surahs?: ReadonlyObservable<readonly SurahInfo[]>;
+}
+
+const NO_SURAHS = new Observable<readonly SurahInfo[]>([]);
+const SHOWN = new Observable(true);
+
+/** One reciter's surah recordings: progress, the queue, filters, selection and the rows. */
+export function ReciterDownloadsScreen(props: ReciterDownloadsScreenProps) {
+  const manager = services.maybeFind(SurahDownloadManager);
+  if (!manager) return null;
+  return <DownloadsBody manager={manager} {...props} />;
+}
+
+function useElementWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownloadsScreenProps & { manager: SurahDownloadManager }) {
+  const c = useRecitationColours();
+  const env = useLayoutEnv();
+  const audio = services.maybeFind(QuranAudioService);
+  const [model] = useState(() => new DownloadsScreenModel());
+  const [watch] = useState(() => new SurahDownloadWatch(manager));
+  const [nowPlaying] = useState(() => new Observable<NowPlayingSurah | undefined>(undefined, sameNowPlaying));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shownRef = useRef<readonly number[]>([]);
+  const reciters = useObservable(manager.reciters);
+  const currentId = useObservable(manager.currentReciterId);
+  const queueCount = useObservable(manager.pendingCount);
+  const paused = useObservable(manager.paused);
+  const pauseMessage = useObservable(manager.pauseMessage);
+  const filter = useObservable(model.filter);
+  const selecting = useObservable(model.selecting);
+  const selected = useObservable(model.selected);
+  const counts = useObservable(watch.counts);
+  const surahList = useObservable(surahs);
+  const [rootRef, width] = useElementWidth();
+  const reciter = reciters.find((r) => r.id === reciterId);
+
+  useEffect(() => {
+    const stopTick = watch.tick.subscribe(() => {
+      const f = model.filter.value;
+      const r = manager.reciters.value.find((x) => x.id === reciterId);
+      if (f === 'all' || !r) return;
+      const next = filterSurahs(surahs.value, r, f, (n) => watch.surahState(n).value);
+      const old = shownRef.current;
+      if (next.length !== old.length || next.some((n, i) => n !== old[i])) rebuild();
+    });
+    const stopPlayer = audio?.state.subscribe((s) => (nowPlaying.value = nowPlayingSurahOf(s)));
+    if (audio) nowPlaying.value = nowPlayingSurahOf(audio.state.value);
+    return () => {
+      stopTick();
+      stopPlayer?.();
+    };
+  }, [audio, manager, model, nowPlaying, reciterId, surahs, watch]);
+  useEffect(() => () => watch.dispose(), [watch]);
+
+  const actions: SurahActions = useMemo(
+    () => ({
+      download: (n) => void manager.downloadOneSurah(n),
+      repair: (n) => void manager.repairSurahDownload(n),
+      remove: (s) => void deleteSurahWithConfirmation(s.number, s.nameAr),
+      cancel: (n) => manager.cancelSurahDownload(n),
+    }),
+    [manager],
+  );
+
+  const layout = downloadsLayout(width || env.screen.width, isWideLayout(env));
+  const onToggle = useCallback((n: number, st: SurahDownloadState) => model.toggle(n, st), [model]);
+  const onPlay = useCallback((n: number) => void toggleSurahRowPlayback(reciterId, n), [reciterId]);
+  const bottomBar = selecting ? (
+    <SelectionBar count={selected.size} onDownload={() => {
+      const marked = model.takeSelection();
+      if (marked.length) void manager.enqueueSurahDownloads(manager.currentReciterId.value, marked);
+    }} onCancel={() => model.cancelSelection()} />
+  ) : audio ? (
+    <MiniPlayer onScreen={SHOWN} />
+  ) : null;
+
+  let body: ReactNode;
+  if (!reciter) {
+    body = (
+      <div data-testid="reciter-gone" style={{ padding: 32, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'center' }}>
+        <span>هذا القارئ لم يعد في القائمة.</span>
+        <AppButton label="رجوع" tone="secondary" onPress={() => void appNavigator().handleBack()} />
+      </div>
+    );
+  } else {
+    const isCurrent = currentId === reciterId;
+    const total = reciterSurahTotal(reciter, surahList.length);
+    const shown = filterSurahs(surahList, reciter, filter, (n) => watch.surahState(n).value);
+    shownRef.current = shown;
+    const side = layout.margin;
+    const gap = 16;
+    const header = <ReciterHeader reciter={reciter} isCurrent={isCurrent} />;
+    if (!isCurrent) {
+      body = (
+        <div style={{ display: 'flex', flexDirection: 'column', gap, padding: `0 ${side}px` }}>
+          {header}
+          <Card>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+              <span>اختر هذا القارئ لعرض تنزيلاته وإدارتها.</span>
+              <AppButton label="اختيار هذا القارئ" tone="primary" testId="choose-reciter" onPress={() => void manager.setCurrentReciter(reciterId).catch(() => undefined)} />
+            </div>
+          </Card>
+        </div>
+      );
+    } else {
+      const controls = (
+        <Card>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
+              <span data-testid="downloaded-count" style={{ fontSize: 30, fontWeight: 900 }}>{formatDigits(counts.valid)}</span>
+              <span style={{ color: c.secondaryInk.toCss() }}>{`من ${formatDigits(total)} سورة على الجهاز`}</span>
+            </div>
+            <DownloadProgressBar value={total > 0 ? counts.valid / total : 0} height={6} />
+            <DownloadCountChips counts={counts} compact={false} />
+            {queueCount === 0 ? (
+              <ButtonRow>
+                <RowButton label="تحميل كل السور" tone="primary" icon={screenIcons.download} testId="download-all" onPress={() => void manager.downloadAllMissing()} />
+                <RowButton label="تحديد سور" tone="secondary" icon={screenIcons.listCheck} testId="select-surahs" onPress={() => model.enterSelection()} />
+              </ButtonRow>
+            ) : (
+              <>
+                <QueueLine count={queueCount} paused={paused} message={pauseMessage} />
+                <ButtonRow>
+                  {paused ? (
+                    <RowButton label="متابعة" tone="primary" icon={screenIcons.play} testId="queue-resume" onPress={() => manager.resumeDownloads()} />
+                  ) : (
+                    <RowButton label="إيقاف مؤقت" tone="primary" icon={screenIcons.pause} testId="queue-pause" onPress={() => manager.pauseAllDownloads()} />
+                  )}
+                  <RowButton label="إيقاف" tone="secondary" icon={screenIcons.xmark} testId="queue-stop" onPress={() => manager.cancelAllDownloads()} />
+                </ButtonRow>
+              </>
+            )}
+          </div>
+        </Card>
+      );
+      const segments = filterSegments(filter, counts);
+      const filterBar = (
+        <div data-testid="filter-bar" data-filter={filter} style={{ height: 36, flex: 1, minWidth: 0 }}>
+          <SegmentedControl
+            count={segments.length}
+            selectedIndex={Math.max(0, segments.indexOf(filter))}
+            onChanged={(i) => (model.filter.value = segments[i])}
+            thumbColour={c.accent}
+            dark={c.dark}
+            height={36}
+            labels={segments.map((s) => filterLabels[s])}
+            dir="rtl"
+            segmentBuilder={(i, on) => (
+              <span data-testid={`filter-${segments[i]}`} style={{ fontSize: 12.5, fontWeight: 700, whiteSpace: 'nowrap', color: (on ? c.onAccent : c.ink).toCss() }}>
+                {filterLabels[segments[i]]}
+              </span>
+            )}
+          />
+        </div>
+      );
+      const playButtons = (
+        <ButtonRow>
+          <RowButton label="تشغيل الكل" tone="primary" icon={screenIcons.play} testId="play-all" onPress={() => void playSurahList(reciterId, heldSurahs(reciter, surahList), false)} />
+          <RowButton label="عشوائي" tone="secondary" icon={screenIcons.shuffle} testId="play-shuffle" onPress={() => void playSurahList(reciterId, heldSurahs(reciter, surahList), true)} />
+        </ButtonRow>
+      );
+      const listHeader = (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <strong style={{ flex: 1, fontSize: 17 }}>السور</strong>
+          {selecting ? (
+            <button type="button" data-testid="select-all-missing" onClick={() => model.selectAllMissing(shown, (n) => watch.surahState(n).value)} style={linkStyle(c.accent.toCss())}>
+              تحديد كل غير المحملة
+            </button>
+          ) : (
+            <>
+              <span data-testid="shown-count" style={{ color: c.secondaryInk.toCss() }}>{`${formatDigits(shown.length)} من ${formatDigits(total)}`}</span>
+              <button type="button" title="تحديث حالة التنزيلات" aria-label="تحديث حالة التنزيلات" onClick={() => void manager.refreshCurrentStatuses()} style={{ ...linkStyle(c.ink.toCss()), fontSize: 16, display: 'grid' }}>
+                {screenIcons.rotate}
+              </button>
+            </>
+          )}
+        </div>
+      );
+      const byNumber = new Map(surahList.map((s) => [s.number, s]));
+      const cells = shown.map((n) => byNumber.get(n)).filter((s): s is SurahInfo => !!s);
+      const rows: (SurahInfo | undefined)[][] = [];
+      for (let i = 0; i < cells.length; i += layout.columns) rows.push(Array.from({ length: layout.columns }, (_, k) => cells[i + k]));
+      const list = cells.length ? (
+        <div data-testid="surah-list" style={{ borderRadius: 20, background: c.raisedSurface.toCss(), border: `1px solid ${c.border.toCss()}`, overflow: 'hidden' }}>
+          {rows.map((row, i) => (
+            <div key={i}>
+              {i > 0 ? <div style={{ height: 1, background: c.border.toCss(), marginInlineStart: 58, marginInlineEnd: 12 }} /> : null}
+              <div style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, 1fr)` }}>
+                {row.map((s, k) =>
+                  s ? (
+                    <SurahDownloadRow
+                      key={`${reciterId}:${s.number}`}
+                      rowKey={`${reciterId}:${s.number}`}
+                      reciterId={reciterId}
+                      surah={s}
+                      state={watch.surahState(s.number)}
+                      nowPlaying={nowPlaying}
+                      selecting={selecting}
+                      marked={selected.has(s.number)}
+                      onToggle={onToggle}
+                      onPlay={onPlay}
+                      actions={actions}
+                    />
+                  ) : (
+                    <div key={`empty-${k}`} />
+                  ),
+                )}
+              </div>
+            </div>
+          ))}
+        </div>
+      ) : (
+        <div data-testid="empty-list" style={{ textAlign: 'center', padding: 24, color: c.secondaryInk.toCss() }}>
+          {emptyListTexts[filter]}
+        </div>
+      );
+      const pair = (a: ReactNode, b: ReactNode, between: number) =>
+        layout.wide ? (
+          <div style={{ display: 'flex', gap: between, alignItems: 'stretch' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>{a}</div>
+            <div style={{ flex: 1, minWidth: 0 }}>{b}</div>
+          </div>
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: between }}>
+            {a}
+            {b}
+          </div>
+        );
+      body = (
+        <div style={{ display: 'flex', flexDirection: 'column', gap, padding: `0 ${side}px` }}>
+          {pair(header, controls, gap)}
+          {pair(filterBar, playButtons, 14)}
+          {listHeader}
+          {list}
+        </div>
+      );
+    }
+  }
+
+  return (
+    <div ref={rootRef} className="screen-root" data-testid="reciter-downloads" data-reciter={reciterId} dir="rtl" style={{ background: c.background.toCss(), color: c.ink.toCss(), minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppTopBar title="" implyBackButton />
+      <div style={{ flex: 1, overflow: 'auto' }}>
+        {body}
+        <div style={{ height: env.screen.padding.bottom + 32 }} />
+      </div>
+      {bottomBar ? <div style={{ paddingBottom: env.screen.padding.bottom }}>{bottomBar}</div> : null}
+    </div>
+  );
+}
+
+const heldSurahs = (r: QuranReciter, list: readonly SurahInfo[]) => list.map((s) => s.number).filter((n) => !r.availableSurahs.size || r.availableSurahs.has(n));
+
+const linkStyle = (colour: string) => ({ border: 0, background: 'transparent', color: colour, font: 'inherit', fontWeight: 700, cursor: 'pointer', padding: 4 });
+
+function Card({ children }: { children: ReactNode }) {
+  const c = useRecitationColours();
+  return <div style={{ borderRadius: 20, padding: 16, background: c.raisedSurface.toCss(), border: `1px solid ${c.border.toCss()}` }}>{children}</div>;
+}
+
+function ButtonRow({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', gap: 10 }}>{children}</div>;
+}
+
+function RowButton({ label, tone, icon, onPress, testId, grow = 1 }: { label: string; tone: AppButtonTone; icon?: ReactNode; onPress?: () => void; testId?: string; grow?: number }) {
+  return <AppButton label={label} tone={tone} leading={icon ? <span style={{ display: 'grid' }}>{icon}</span> : undefined} onPress={onPress} testId={testId} style={{ flex: grow, height: 46, whiteSpace: 'nowrap' }} />;
+}
+
+function QueueLine({ count, paused, message }: { count: number; paused: boolean; message?: string }) {
+  const c = useRecitationColours();
+  const line = queueStatusLine(count, paused, message);
+  return (
+    <span data-testid="queue-line" style={{ color: (line.red ? c.red : c.secondaryInk).toCss(), fontSize: 13 }}>
+      {line.text}
+    </span>
+  );
+}
+
+function SelectionBar({ count, onDownload, onCancel }: { count: number; onDownload: () => void; onCancel: () => void }) {
+  const c = useRecitationColours();
+  return (
+    <div data-testid="selection-bar" style={{ display: 'flex', gap: 10, padding: '10px 16px', background: c.raisedSurface.toCss(), borderTop: `1px solid ${c.border.toCss()}` }}>
+      <RowButton label={selectionButtonText(count)} tone={count > 0 ? 'primary' : 'secondary'} onPress={count > 0 ? onDownload : () => undefined} testId="selection-download" grow={2} />
+      <RowButton label="إلغاء" tone="secondary" onPress={onCancel} testId="selection-cancel" />
+    </div>
+  );
+}
+
+/** The reciter's portrait beside its name, riwayah and what its recordings allow. */
+function ReciterHeader({ reciter, isCurrent }: { reciter: QuranReciter; isCurrent: boolean }) {
+  const c = useRecitationColours();
+  return (
+    <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
+      <ReciterPortraitTile reciter={reciter} size={88} radius={22} selected={isCurrent} shared />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <span data-testid="downloads-reciter-name" style={{ fontSize: 22, fontWeight: 900, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {reciterName(reciter)}
+        </span>
+        <span style={{ color: c.secondaryInk.toCss(), fontSize: 13 }}>{reciter.riwayah + reciterCapability(reciter)}</span>
+        {isCurrent ? (
+          <span style={{ alignSelf: 'flex-start', display: 'inline-flex', gap: 4, alignItems: 'center', borderRadius: 999, padding: '3px 10px', fontSize: 12, fontWeight: 800, color: c.accent.toCss(), background: c.accent.withAlpha(0.12).toCss() }}>
+            {screenIcons.checkCircle}
+            القارئ المحدد
+          </span>
+        ) : null}
+      </div>
+    </div>
+  );
+}
