@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { pointerFirstMode, shellOverlayStack, type ShellOverlayHandle } from '@app/ui_kit';
+import { pointerFirstMode, shellOverlayStack, shellSidebarSignals, type ShellOverlayHandle } from '@app/ui_kit';
 import type { MushafReaderState } from './mushafReaderState';
 import type { ReadingSession } from './reading/readingSession';
 import { readerListeningFor } from './audio/readerListening';
@@ -58,7 +58,10 @@ export function useShellEntry(state: MushafReaderState, session: () => ReadingSe
     const running = sessionNow.current()?.autoScroll.autoScrollRunning;
     const publish = () => (entry.autoScrollState.value = { running: running?.value ?? false, speed: autoScroll?.level() ?? entry.autoScrollState.value.speed });
     const removeRunning = running?.subscribe(publish);
+    // The sidebar's width changes the reader's room.
+    const removeSidebar = shellSidebarSignals().sidebarExpanded.subscribe(() => state.changes.update((n) => n + 1));
     return () => {
+      removeSidebar();
       removeRunning?.();
       h.unregister();
       handle.current = undefined;

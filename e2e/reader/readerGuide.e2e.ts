@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitFor, waitForHook } from '../support/driver';
-import { currentReaderPage, expectReaderPage, openReader, READER } from '../support/mushafPage';
+import { currentReaderPage, expectReaderPage, openReader, READER, waitForValue } from '../support/mushafPage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -51,6 +51,9 @@ describe("the reader's tour", () => {
     await page.click('[data-key="guide.end"]');
     await page.waitForSelector(OVERLAY, { state: 'detached', timeout: 10_000 });
     await expect.poll(() => callHook(page, 'guide', 'seenMark', 'reader')).toBe(1);
+    await showBars(page, { x: 195, y: 420 });
+    const shown = await page.evaluate((keys) => keys.map((k) => (window.__tolumar.get('readerGuide') as { targetShown(k: string): boolean }).targetShown(k)), ['reader.page', 'reader.menu', 'reader.search', 'reader.index', 'reader.slider', 'shell.tabs']);
+    expect(shown).toEqual([true, true, true, true, true, true]);
 
     await page.reload();
     await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 20_000 });
@@ -91,7 +94,7 @@ describe('the keyboard on a desktop', () => {
     await page.locator('[data-focus-node="ReaderKeyboardShortcuts"]').focus();
     const start = await currentReaderPage(page);
     const movesTo = (beyond: (p: number) => boolean, message: string) =>
-      waitFor(async () => {
+      waitForValue(async () => {
         const p = await currentReaderPage(page);
         return beyond(p) ? p : undefined;
       }, { message });

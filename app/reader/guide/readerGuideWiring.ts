@@ -7,7 +7,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
-import { guideSession, isGuideSeen, pointerFirstMode, registerGuideAction, registerGuideState, showGuide, type Guide } from '@app/ui_kit';
+import { guideSession, isGuideSeen, pointerFirstMode, registerGuideAction, registerGuideState, registerGuideTarget, showGuide, guideTargetRect, visibleRectOf, type Guide, type GuideRect } from '@app/ui_kit';
 import { isTabletLayout } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { AyahStudyTray } from '../popupOwners';
@@ -55,7 +55,29 @@ export function readerGuideState(state: MushafReaderState, session: ReadingSessi
   };
 }
 
-/** The eight actions and two probes; answers their removers. */
+/** Chrome parts the tour points at, found by the key they carry on screen. */
+export const CHROME_GUIDE_KEYS = [
+  'reader.surahChip',
+  'reader.juzChip',
+  'reader.bookmark',
+  'reader.prayerPill',
+  'reader.pagePlate',
+  'reader.search',
+  'reader.menu',
+  'reader.index',
+] as const;
+
+/** The first shown element of the reader carrying the key, as the tour's target. */
+export function chromeTargetRect(key: string, doc: Document | undefined = typeof document === 'undefined' ? undefined : document): GuideRect | undefined {
+  if (!doc) return undefined;
+  for (const el of doc.querySelectorAll(`[data-page-key="quran-reader-tab"] [data-testid="${key}"], [data-page-key="quran-reader-tab"] [data-key="${key}"]`)) {
+    const r = visibleRectOf(el);
+    if (r) return r;
+  }
+  return undefined;
+}
+
+/** The eight actions, two probes and the chrome's targets; answers their removers. */
 export function registerReaderGuide(state: MushafReaderState, session: ReadingSession, locator: ServiceLocator = services): (() => void)[] {
   const { zoom, controller } = state;
   return [
@@ -73,6 +95,7 @@ export function registerReaderGuide(state: MushafReaderState, session: ReadingSe
     registerGuideAction('reader.autoScroll.stop', () => session.autoScroll.stopAutoScroll()),
     registerGuideState('reader.state', () => readerGuideState(state, session)),
     registerGuideState('tray.card', () => locator.maybeFind(AyahStudyTray)?.currentCard?.()),
+    ...CHROME_GUIDE_KEYS.map((key) => registerGuideTarget(key, () => chromeTargetRect(key))),
   ];
 }
 
@@ -145,7 +168,7 @@ export function useReaderGuide(state: MushafReaderState, session: ReadingSession
       run: (guide) => showGuide(guide),
     });
     starter.start();
-    exposeTestHook('readerGuide', () => ({ autoStartSettled: () => starter.autoStartSettled }));
+    exposeTestHook('readerGuide', () => ({ autoStartSettled: () => starter.autoStartSettled, targetShown: (key: string) => guideTargetRect(key) !== undefined }));
     return () => {
       starter.dispose();
       while (removers.length > 0) removers.pop()?.();

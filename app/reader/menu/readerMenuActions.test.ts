@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { captureLogs } from '@platform/log';
 import { services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { QuranDatabase } from '@app/quran_data';
 import { ReaderMenuActions, type MenuActionHandler } from '@app/ui_kit';
 import { FakeRegions, regionAt } from '../testSupport';
+import { AyahFirstPages } from './ayahFirstPages';
 import {
   TAFSIR_PLACE_KEY,
   TafsirUnderAyahsView,
@@ -130,5 +132,25 @@ describe('the reader menu items', () => {
     expect(ids()).toEqual(['overview']);
     services.registerReady(QuranDatabase, {} as QuranDatabase);
     expect(ids()).toEqual(['overview', 'tafsir_under_ayahs']);
+  });
+});
+
+describe('the first page of an ayah', () => {
+  it('is none until loaded, then the first text page; a failed load is tried again', async () => {
+    const spanning = { surah: 2, ayah: 6, page: 3, segments: [regionAt(2, 6, 2).segments[0], regionAt(2, 6, 3).segments[0]] };
+    let fail = true;
+    const pages = new AyahFirstPages(async () => {
+      if (fail) throw new Error('no table');
+      return new FakeRegions([regionAt(1, 7, 1), spanning]).ayahRegionsTable();
+    });
+    expect(pages.ayahFirstPage(1, 7)).toBeUndefined();
+    const logs = captureLogs();
+    await pages.ensure();
+    logs.restore();
+    expect(logs.lines).toEqual(['[ReaderMenu] first pages of the ayahs not loaded: no table']);
+    expect(pages.ayahFirstPage(1, 7)).toBeUndefined();
+    fail = false;
+    await pages.ensure();
+    expect([pages.ayahFirstPage(1, 7), pages.ayahFirstPage(2, 6), pages.ayahFirstPage(9, 9)]).toEqual([1, 2, undefined]);
   });
 });
