@@ -106,11 +106,6 @@ export interface ReaderMenuHost {
   router(): MenuActionHandler | undefined;
 }
 
-/** The ids the reader handles itself on this screen. */
-export function ownMenuIds(host: Pick<ReaderMenuHost, 'openTafsirUnderAyahs' | 'openWordLayersSheet'>): string[] {
-  return ['overview', ...(host.openTafsirUnderAyahs ? ['tafsir_under_ayahs'] : []), ...(host.openWordLayersSheet ? ['word_layers'] : [])];
-}
-
 /** Runs a menu id: the reader's own three here, every other one through the router. */
 export async function openReaderMenuItem(id: string, host: ReaderMenuHost): Promise<void> {
   if (id === 'overview') {
@@ -144,10 +139,7 @@ class OfferedReaderIds extends ReaderMenuActions {
     super();
   }
   get ids(): readonly string[] {
-    return ownMenuIds({
-      openTafsirUnderAyahs: tafsirOffered(this.locator) ? async () => {} : undefined,
-      openWordLayersSheet: this.locator.isRegistered(WordLayersChooser) ? async () => {} : undefined,
-    });
+    return ['overview', ...(tafsirOffered(this.locator) ? ['tafsir_under_ayahs'] : []), ...(this.locator.isRegistered(WordLayersChooser) ? ['word_layers'] : [])];
   }
 }
 
