@@ -27,7 +27,7 @@ async function showBars(page: Page, at: { x: number; y: number }): Promise<void>
 }
 
 describe("the reader's tour", () => {
-  it('starts about 1.4 s after the Mushaf tab shows on the first run through onboarding; not after a reload', async () => {
+  it('starts about 1.4 s after the Mushaf tab shows on the first run through onboarding; not after a reload, but on request', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     await openApp(page, '/', {}, { readerGuide: true });
@@ -60,6 +60,11 @@ describe("the reader's tour", () => {
     await waitFor(() => autoStartSettled(page), { timeout: 15_000, message: 'the tour to decide its start' });
     expect(await page.$(OVERLAY)).toBeNull();
     expect(await callHook(page, 'guide', 'activeGuideId')).toBeNull();
+
+    // Asked for again (the help section's tour link), it plays although it was seen.
+    await page.evaluate(() => (window.__tolumar.get('readerGuide') as { request(): void }).request());
+    await page.waitForSelector(`${OVERLAY}[data-step="0"]`, { timeout: 10_000 });
+    expect(await callHook(page, 'guide', 'activeGuideId')).toBe('reader');
     await context.close();
   });
 });

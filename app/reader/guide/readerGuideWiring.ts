@@ -7,7 +7,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
-import { guideSession, isGuideSeen, pointerFirstMode, registerGuideAction, registerGuideState, registerGuideTarget, showGuide, guideTargetRect, visibleRectOf, type Guide, type GuideRect } from '@app/ui_kit';
+import { guideSession, isGuideSeen, pointerFirstMode, registerGuideAction, registerGuideState, registerGuideTarget, requestGuide, showGuide, guideTargetRect, visibleRectOf, type Guide, type GuideRect } from '@app/ui_kit';
 import { isTabletLayout } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { AyahStudyTray } from '../popupOwners';
@@ -168,7 +168,7 @@ export function useReaderGuide(state: MushafReaderState, session: ReadingSession
       run: (guide) => showGuide(guide),
     });
     starter.start();
-    exposeTestHook('readerGuide', () => ({ autoStartSettled: () => starter.autoStartSettled, targetShown: (key: string) => guideTargetRect(key) !== undefined }));
+    exposeTestHook('readerGuide', () => ({ autoStartSettled: () => starter.autoStartSettled, targetShown: (key: string) => guideTargetRect(key) !== undefined, request: () => requestGuide() }));
     return () => {
       starter.dispose();
       while (removers.length > 0) removers.pop()?.();
