@@ -41,6 +41,7 @@ import { useReaderListening } from './audio/useReaderListening';
 import { tickerBarHooks } from './chrome/bottom_bar/nativeBar';
 import { fullPagePlaced, pagerOverviewFrame, useReaderZoom } from './zoom/useReaderZoom';
 import { SpreadZoomViewport } from './zoom/SpreadZoomViewport';
+import { useReaderGuide } from './guide/readerGuideWiring';
 import { usePagePalette } from '@app/ui_kit';
 
 export interface ReaderTabViewProps {
@@ -169,6 +170,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   useShellEntry(state, () => sessionRef.current, active);
   useReaderListening(state, session);
   useReaderZoom(state, session, active);
+  useReaderGuide(state, session);
 
   useEffect(
     () => session.shellRebuilt({ barsRequest: props.barsRequest ?? 0, savedRevision: savedRevision ?? 0, isActive: active }),

@@ -15,6 +15,7 @@ export {
   type OpeningScreen,
 } from './mushafReaderController';
 export { pageStepOfKey, type PageKeyEvent } from './pageKeys';
+export { readerShortcutKey } from './keyboard/readerCommandEntry';
 export { registerReaderServices } from './registerServices';
 export { ReaderTabView, type ReaderTabViewProps } from './ReaderTabView';
 export { focusPageArt, warmPageArt, warmPagePicture } from './pageArt';

@@ -85,4 +85,6 @@ export abstract class AyahStudyTray {
   handleBack?(): boolean;
   /** Closes the open tray's sub-panel; false when none is open. */
   closePanel?(): boolean;
+  /** The card the open tray shows, read by the tour to see a swipe between cards. */
+  currentCard?(): unknown;
 }

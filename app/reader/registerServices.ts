@@ -11,6 +11,7 @@ import { DivisionsIndexView } from './bars/panelContent';
 import { PageCaptionFeature, PrintedFrameFeature, ReturnCardFeature, ScrubPreviewFeature } from './readerFeatures';
 import { ReaderDivisionsIndexView } from './chrome/top_bar/DivisionsIndex';
 import { ListeningInReaderFeature } from '@app/ui_kit';
+import { registerReaderMenuActions } from './menu/readerMenuActions';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
@@ -82,6 +83,7 @@ export function registerReaderServices(locator: ServiceLocator): void {
   if (!locator.isRegistered(ReturnCardFeature)) locator.registerReady(ReturnCardFeature, { name: 'returnCard' });
   if (!locator.isRegistered(PrintedFrameFeature)) locator.registerReady(PrintedFrameFeature, new ReaderPrintedFrame());
   if (!locator.isRegistered(ListeningInReaderFeature)) locator.registerReady(ListeningInReaderFeature, new ReaderListeningFeature());
+  registerReaderMenuActions(locator);
 }
 
 /** The reader offers its listening panel and the recitation highlights. */

@@ -1,36 +1,48 @@
 import { useEffect, useRef } from 'react';
-import { pointerFirstMode, shellOverlayStack, type ShellOverlayEntry, type ShellOverlayHandle } from '@app/ui_kit';
+import { pointerFirstMode, shellOverlayStack, shellSidebarSignals, type ShellOverlayHandle } from '@app/ui_kit';
 import type { MushafReaderState } from './mushafReaderState';
 import type { ReadingSession } from './reading/readingSession';
 import { readerListeningFor } from './audio/readerListening';
+import { readerCommandEntry, type ReaderCommandEntry, type ReaderCommandHost } from './keyboard/readerCommandEntry';
 
-/** The reader's hooks for the shell's shortcuts and sidebar; commands the reader does not offer yet do nothing. */
-export function readerShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined): ShellOverlayEntry {
-  const nothing = () => {};
+/** Auto-scroll's start and speed from the shell, once auto-scroll offers them. */
+export interface ReaderAutoScrollCommands {
+  toggleAutoScroll(): void;
+  changeAutoScrollLevel(delta: number): void;
+  readonly level: () => number;
+}
+
+/** The reader's operations behind its command entry. */
+export function readerCommandHost(state: MushafReaderState, session: () => ReadingSession | undefined, autoScroll?: ReaderAutoScrollCommands): ReaderCommandHost {
   return {
-    stepForward: () => state.stepPage(1),
-    stepBack: () => state.stepPage(-1),
-    playSurah: () => {
+    zoomBy: (factor) => state.zoom.zoomBy(factor),
+    resetZoom: () => state.zoom.resetZoom(),
+    trayOrPopupUp: () => state.trayOpen || state.popups.popupA !== undefined || state.popups.popupB !== undefined,
+    requestAyahStep: (step) => state.popups.requestAyahStep(step),
+    stepPage: (step) => state.stepPage(step),
+    playSurahOrOfferRepair: () => {
       const s = session();
       if (s) void readerListeningFor(state, s).playSurahOrOfferRepair();
     },
-    openListening: () => {
+    openRecitationPanel: () => {
       const s = session();
       if (s) void readerListeningFor(state, s).openListeningPanel();
     },
-    openQuranSettings: () => void session()?.panels.openReaderSettingsPanel(),
+    openReaderSettingsPanel: () => void session()?.panels.openReaderSettingsPanel(),
     handleEscape: () => state.zoom.handleEscape(),
-    zoomIn: () => state.zoom.zoomBy(1.25),
-    zoomOut: () => state.zoom.zoomBy(0.8),
-    resetZoom: () => state.zoom.resetZoom(),
-    toggleAutoScroll: nothing,
-    changeAutoScrollSpeed: nothing,
-    openPage: (page) => void state.jumpToPage(page),
+    toggleAutoScroll: autoScroll && (() => autoScroll.toggleAutoScroll()),
+    changeAutoScrollLevel: autoScroll && ((delta) => autoScroll.changeAutoScrollLevel(delta)),
+    jumpToPage: (page) => void state.jumpToPage(page),
   };
 }
 
+/** The reader's hooks for the shell's shortcuts and sidebar. */
+export function readerShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined, autoScroll?: ReaderAutoScrollCommands): ReaderCommandEntry {
+  return readerCommandEntry(readerCommandHost(state, session, autoScroll));
+}
+
 /** On the desktop layout the reader registers its entry while it lives, active while its tab is shown. */
-export function useShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined, active: boolean): void {
+export function useShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined, active: boolean, autoScroll?: ReaderAutoScrollCommands): void {
   const handle = useRef<ShellOverlayHandle | undefined>(undefined);
   const activeNow = useRef(active);
   activeNow.current = active;
@@ -38,13 +50,22 @@ export function useShellEntry(state: MushafReaderState, session: () => ReadingSe
   sessionNow.current = session;
   useEffect(() => {
     if (!pointerFirstMode()) return;
-    const h = shellOverlayStack().register(readerShellEntry(state, () => sessionNow.current()));
+    const entry = readerShellEntry(state, () => sessionNow.current(), autoScroll);
+    const h = shellOverlayStack().register(entry);
     h.setActive(activeNow.current);
     handle.current = h;
+    // The sidebar's auto-scroll pair follows the running flag.
+    const running = sessionNow.current()?.autoScroll.autoScrollRunning;
+    const publish = () => (entry.autoScrollState.value = { running: running?.value ?? false, speed: autoScroll?.level() ?? entry.autoScrollState.value.speed });
+    const removeRunning = running?.subscribe(publish);
+    // The sidebar's width changes the reader's room.
+    const removeSidebar = shellSidebarSignals().sidebarExpanded.subscribe(() => state.changes.update((n) => n + 1));
     return () => {
+      removeSidebar();
+      removeRunning?.();
       h.unregister();
       handle.current = undefined;
     };
-  }, [state]);
+  }, [state, autoScroll]);
   useEffect(() => handle.current?.setActive(active), [active]);
 }

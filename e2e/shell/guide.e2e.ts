@@ -32,6 +32,8 @@ async function openShell(): Promise<Page> {
   await page.waitForSelector('[data-screen="OnboardingScreen"]');
   await page.click('[data-key="onboarding-skip"]');
   await page.waitForSelector('.quran-shell');
+  // the reader's own tour decides its first start before these tours clear its seen mark
+  await page.waitForFunction(() => (window.__tolumar.get('readerGuide') as { autoStartSettled(): boolean } | undefined)?.autoStartSettled() === true, undefined, { timeout: 15_000 });
   return page;
 }
 

@@ -66,13 +66,19 @@ function urlOf(base: string, route: string, query: Record<string, string>): stri
 /**
  * Opens the production build at a path; `query` adds search parameters. The user counts as
  * having seen the editions introduction (which otherwise opens over the shell after
- * onboarding) unless `editionsIntro` is set.
+ * onboarding) unless `editionsIntro` is set, and the reader's tour unless `readerGuide` is set.
  */
-export async function openApp(page: Page, route = '/', query: Record<string, string> = {}, options: { editionsIntro?: boolean } = {}): Promise<void> {
+export async function openApp(page: Page, route = '/', query: Record<string, string> = {}, options: { editionsIntro?: boolean; readerGuide?: boolean } = {}): Promise<void> {
   if (!options.editionsIntro) {
     await page.addInitScript(() => {
       const key = 'tolumar.prefs:tolumar.carousel_intro.v1';
       if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ type: 'bool', value: true }));
+    });
+  }
+  if (!options.readerGuide) {
+    await page.addInitScript(() => {
+      const key = 'tolumar.prefs:guide_seen.reader';
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ type: 'int', value: 1 }));
     });
   }
   await page.goto(urlOf(baseUrl(), route, query));

@@ -6,6 +6,7 @@
 import type { Clock } from '@platform/clock';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { ThumunEntry, VerseRow } from '@app/quran_data';
+import { guideSession } from '@app/ui_kit';
 import { isTabletLayout } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { pageSet } from '../pagingModes';
@@ -79,7 +80,7 @@ export class ReadingSession {
         return v ? isTabletLayout(v) : false;
       },
       audioPlaying: () => readerListeningHub().current?.playing() ?? false,
-      guideRunning: () => false,
+      guideRunning: () => guideSession().activeGuideId.value !== undefined,
       autoHideControls: () => env.autoHideControls?.value,
       pageChrome: () => state.pageChrome,
       isContinuous: () => state.isContinuousMode(),

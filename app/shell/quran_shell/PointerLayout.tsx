@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { shellOverlayStack } from '@app/ui_kit';
-import { pageStepOfKey } from '@app/reader';
+import { readerShortcutKey } from '@app/reader';
 import { shellShortcutKey, type ShortcutTargets } from './pointerLayout';
 
 /**
@@ -32,19 +32,9 @@ export function ReaderShortcutsScope({ active, route, children }: { active: bool
       style={{ position: 'absolute', inset: 0, outline: 'none' }}
       onKeyDown={(e) => {
         if (!activeRef.current || e.defaultPrevented) return;
-        const stack = shellOverlayStack();
-        if (e.key === 'Escape') {
-          if (stack.escapeActive()) e.preventDefault();
-          return;
-        }
-        if (!stack.activeEntry) return;
         const target = e.target as HTMLElement;
-        if (target.closest('input, textarea, [contenteditable="true"]')) return;
-        const step = pageStepOfKey(e);
-        if (step === 0) return;
-        e.preventDefault();
-        if (step > 0) stack.stepForwardActive();
-        else stack.stepBackActive();
+        if (e.key !== 'Escape' && target.closest('input, textarea, [contenteditable="true"]')) return;
+        if (readerShortcutKey(e, shellOverlayStack())) e.preventDefault();
       }}
     >
       {children}

@@ -97,6 +97,9 @@ describe('shell shortcuts', () => {
     ['2 without Control', key('2', { ctrlKey: false }), true, false, undefined],
     ['a repeat does nothing', key('2', { repeat: true }), true, false, undefined],
     ['a release does nothing', key('2', { type: 'keyup' }), true, false, undefined],
+    ['Control+Shift+F does nothing', key('F', { shiftKey: true }), true, false, undefined],
+    ['Control+7 with five tabs', key('7'), true, false, undefined],
+    ['Control+5 shows the fifth tab', key('5'), true, true, 'tab 4'],
   ])('%s', (_name, event, withReader, handled, effect) => {
     const { t, reader } = targets(withReader);
     expect(shellShortcutKey(event, t)).toBe(handled);
@@ -106,6 +109,13 @@ describe('shell shortcuts', () => {
     if (t.toggleSidebar.mock.calls.length) effects.push('toggle');
     for (const name of ['zoomIn', 'zoomOut', 'resetZoom'] as const) if (reader[name].mock.calls.length) effects.push(name);
     expect(effects).toEqual(effect ? [effect] : []);
+  });
+
+  it('a reader marked inactive (another tab shown) takes no zoom key', () => {
+    const { t, reader } = targets(false);
+    t.stack.register(reader).setActive(false);
+    expect([key('='), key('-'), key('0')].map((e) => shellShortcutKey(e, t))).toEqual([false, false, false]);
+    expect(reader.zoomIn).not.toHaveBeenCalled();
   });
 
   it('leaves the zoom keys to the browser while the active entry has no zoom', () => {

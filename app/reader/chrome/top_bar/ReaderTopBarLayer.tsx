@@ -4,18 +4,18 @@ import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { useObservable } from '@platform/useObservable';
 import { activeEdition } from '@packages/mushaf_pack';
-import { MenuActionRouting, MushafEditionsFeature, isCompactLayout, isLandscape, isTabletLayout, useLayoutEnv } from '@app/ui_kit';
-import { readerListeningFor } from '../../audio/readerListening';
+import { isCompactLayout, isLandscape, isTabletLayout, useLayoutEnv, usePagePalette } from '@app/ui_kit';
+import { readerMenuHost } from '../../menu/readerMenuHost';
+import { WordLayersChooser } from '../../menu/readerMenuActions';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import { onReaderMenuSelected, readerMenuFlags, readerMenuKey } from './readerMenu';
 import { searchPillTap } from './searchPill';
 import { ReaderMenuButton, ReaderTopBar } from './ReaderTopBar';
 
-const noop = () => {};
-
 export function ReaderTopBarLayer({ state, session }: ReaderChromeLayerProps) {
   const env = useLayoutEnv();
   const edition = useObservable(activeEdition());
+  const pagePalette = usePagePalette();
   useObservable(state.changes);
   const onSearch = useMemo(() => searchPillTap(services, appNavigator), []);
   const flags = readerMenuFlags({
@@ -23,27 +23,11 @@ export function ReaderTopBarLayer({ state, session }: ReaderChromeLayerProps) {
     tasmeeOpen: false,
     landscape: isLandscape(env),
     tablet: isTabletLayout(env),
-    // No word-layer overlay yet: its menu row stays hidden.
-    wordLayers: false,
+    // Without the word-layer chooser its menu row stays hidden.
+    wordLayers: services.isRegistered(WordLayersChooser),
     zoom: 1,
   });
-  const onSelected = (id: string) =>
-    onReaderMenuSelected(id, {
-      own: new Map(),
-      closePopup: () => state.popups.dismissReaderPopups(),
-      router: () =>
-        services.maybeFind(MenuActionRouting)?.create({
-          openPage: (page) => void state.jumpToPage(page),
-          openMushafs: () => services.maybeFind(MushafEditionsFeature)?.open((page) => void (page !== undefined && state.jumpToPage(page))),
-          openListening: () => void readerListeningFor(state, session).openListeningPanel(),
-          openSearch: onSearch ?? noop,
-          startTasmee: noop,
-          reloadSavedPages: () => void state.loadSavedPages(),
-        }),
-      restartAutoHide: () => {
-        if (session.bars.barsShown.value) session.bars.armBarsAutoHide();
-      },
-    });
+  const onSelected = (id: string) => onReaderMenuSelected(id, readerMenuHost({ state, session, palette: () => pagePalette, openSearch: onSearch }));
   return (
     <ReaderTopBar
       controller={state.controller}

@@ -2,7 +2,8 @@
  * The reader's side of the main menu: the two flags its button is built with, the
  * button's key, and what happens to the id the user picks.
  */
-import { mainMenuButtonKey, type MenuActionHandler } from '@app/ui_kit';
+import { mainMenuButtonKey } from '@app/ui_kit';
+import { openReaderMenuItem, type ReaderMenuHost } from '../../menu/readerMenuActions';
 
 export interface ReaderMenuInputs {
   continuous: boolean;
@@ -28,20 +29,8 @@ export function readerMenuFlags(i: ReaderMenuInputs): ReaderMenuFlags {
 
 export const readerMenuKey = (f: ReaderMenuFlags): string => mainMenuButtonKey(f.overviewAllowed, f.wordLayersAllowed);
 
-export interface ReaderMenuHandling {
-  /** The ids the reader handles itself, with their actions; empty until those features exist. */
-  readonly own: ReadonlyMap<string, () => void>;
-  closePopup(): void;
-  router(): MenuActionHandler | undefined;
-  restartAutoHide(): void;
-}
-
-/** A dismissed menu (no id) does nothing; the reader's own ids run here, every other id goes to the router. */
-export function onReaderMenuSelected(id: string | undefined, h: ReaderMenuHandling): void {
+/** A dismissed menu (no id) does nothing; a chosen id goes to the reader's menu entry. */
+export function onReaderMenuSelected(id: string | undefined, host: ReaderMenuHost): void {
   if (id === undefined) return;
-  const own = h.own.get(id);
-  if (own) return own();
-  h.closePopup();
-  h.router()?.openMenuAction(id);
-  h.restartAutoHide();
+  void openReaderMenuItem(id, host);
 }

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '@platform/testing';
 import { services } from '@platform/locator';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { QuranSearchFeature, type MenuActionHandler } from '@app/ui_kit';
+import { QuranSearchFeature } from '@app/ui_kit';
 import { onReaderMenuSelected, readerMenuFlags, readerMenuKey, type ReaderMenuInputs } from './readerMenu';
+import type { ReaderMenuHost } from '../../menu/readerMenuActions';
 import { fitPositionLine, positionLabel, positionLineWidth, positionParts, type PositionGlyphs, type PositionPart } from './positionLine';
 import { SEARCH_ROUTE, searchPillTap } from './searchPill';
 
@@ -35,27 +36,11 @@ describe('reader menu', () => {
     expect(readerMenuKey(readerMenuFlags({ ...base, zoom: 2 }))).toBe('reader-menu-true-false');
   });
 
-  function handling(own: [string, () => void][] = []) {
+  it('a dismissed menu reaches nothing of the reader', () => {
     const calls: string[] = [];
-    const router: MenuActionHandler = { openMenuAction: (id) => void calls.push(`route ${id}`) };
-    return {
-      calls,
-      h: { own: new Map(own), closePopup: () => void calls.push('close'), router: () => router, restartAutoHide: () => void calls.push('autohide') },
-    };
-  }
-
-  it('a dismissed menu calls nothing; a chosen id closes the popup, goes to the router and restarts the auto-hide', () => {
-    const { calls, h } = handling();
-    onReaderMenuSelected(undefined, h);
+    const host = new Proxy({}, { get: (_t, name) => () => void calls.push(String(name)) }) as ReaderMenuHost;
+    onReaderMenuSelected(undefined, host);
     expect(calls).toEqual([]);
-    onReaderMenuSelected('bookmarks', h);
-    expect(calls).toEqual(['close', 'route bookmarks', 'autohide']);
-  });
-
-  it("runs the reader's own ids itself, without the router", () => {
-    const { calls, h } = handling([['overview', () => void calls.push('overview')]]);
-    onReaderMenuSelected('overview', h);
-    expect(calls).toEqual(['overview']);
   });
 });
 

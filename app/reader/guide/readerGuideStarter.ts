@@ -1,0 +1,90 @@
+/**
+ * When the reader's tour starts: once by itself 1.4 s after the reader is set up
+ * (first time after onboarding only), and 0.45 s after each request.
+ */
+import type { Clock, TimerHandle } from '@platform/clock';
+import { createLogger, errorText } from '@platform/log';
+import type { Observable } from '@platform/observable';
+import type { Guide } from '@app/ui_kit';
+import { READER_GUIDE_ID } from './readerGuideSteps';
+
+const log = createLogger('ReaderGuide');
+
+export const AUTO_START_MS = 1400;
+export const REQUEST_START_MS = 450;
+
+export interface ReaderGuideHost {
+  readonly clock: Clock;
+  /** The app's guide-request value; "reader" asks for this tour. */
+  readonly request: Observable<string | undefined>;
+  mounted(): boolean;
+  tasmeeRunning(): boolean;
+  trayOpen(): boolean;
+  popupUp(): boolean;
+  isMushafPage(): boolean;
+  /** The reader's route is on top, or it has none. */
+  routeCurrent(): boolean;
+  onboardingComplete(): Promise<boolean>;
+  guideRunning(): boolean;
+  isSeen(guide: Guide): Promise<boolean>;
+  closeTrayAndPopups(): void;
+  buildGuide(): Promise<Guide>;
+  /** Shows the tour; completes when it closes (at once when it could not be shown). */
+  run(guide: Guide): Promise<void>;
+}
+
+export class ReaderGuideStarter {
+  /** The automatic start has been decided (shown or not). */
+  autoStartSettled = false;
+  private timer: TimerHandle | undefined;
+  private removeRequest: (() => void) | undefined;
+
+  constructor(private readonly host: ReaderGuideHost) {}
+
+  /** Arms the automatic start and listens to requests. */
+  start(): void {
+    this.restart(AUTO_START_MS, () => this.autoStart().finally(() => (this.autoStartSettled = true)));
+    this.removeRequest = this.host.request.subscribe((value) => this.onRequest(value));
+  }
+
+  dispose(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+    this.removeRequest?.();
+    this.removeRequest = undefined;
+  }
+
+  private restart(ms: number, fire: () => Promise<void>): void {
+    this.timer?.cancel();
+    this.timer = this.host.clock.setTimeout(() => {
+      this.timer = undefined;
+      fire().catch((error) => log.log(`tour not started: ${errorText(error)}`));
+    }, ms);
+  }
+
+  private onRequest(value: string | undefined): void {
+    const h = this.host;
+    if (value !== READER_GUIDE_ID || !h.mounted() || !h.routeCurrent()) return;
+    h.request.value = undefined;
+    this.restart(REQUEST_START_MS, () => this.requestedStart());
+  }
+
+  private async autoStart(): Promise<void> {
+    const h = this.host;
+    if (!h.mounted() || h.tasmeeRunning() || h.trayOpen() || h.popupUp() || !h.isMushafPage() || !h.routeCurrent()) return;
+    if (!(await h.onboardingComplete())) return;
+    const guide = await h.buildGuide();
+    if (h.guideRunning() || (await h.isSeen(guide)) || !h.mounted()) return;
+    this.autoStartSettled = true;
+    await h.run(guide);
+  }
+
+  private async requestedStart(): Promise<void> {
+    const h = this.host;
+    if (!h.mounted() || h.tasmeeRunning() || !h.isMushafPage()) return;
+    h.closeTrayAndPopups();
+    const guide = await h.buildGuide();
+    if (!h.mounted()) return;
+    await h.run(guide);
+  }
+}

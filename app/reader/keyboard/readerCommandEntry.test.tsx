@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { services } from '@platform/locator';
+import { setPointerFirstModeForTests, shellOverlayStack, ShellOverlayStack } from '@app/ui_kit';
+import { NO_INSETS } from '../layoutMetrics';
+import type { ReaderPopupPanel } from '../page_view/popupRecord';
+import { controllerFixture, readerStateFixture, regionAt } from '../testSupport';
+import { readerShellEntry, useShellEntry } from '../shellEntry';
+import type { MushafReaderState } from '../mushafReaderState';
+import { readerCommandEntry, readerShortcutKey, type ReaderCommandHost } from './readerCommandEntry';
+
+afterEach(() => {
+  cleanup();
+  services.resetForTests();
+});
+
+const key = (k: string, shiftKey = false) => ({ key: k, shiftKey, ctrlKey: false, altKey: false, metaKey: false });
+
+async function reader(lastPage: number) {
+  const f = controllerFixture({ lastPage, regions: [regionAt(1, 1, 1), regionAt(1, 2, 1)] });
+  const { state } = readerStateFixture(f);
+  await f.controller.initialLoad;
+  state.setUp();
+  state.metricsChanged({ width: 390, height: 844, insets: NO_INSETS });
+  const stack = new ShellOverlayStack();
+  const handle = stack.register(readerShellEntry(state, () => undefined));
+  return { ...f, state, stack, handle, press: (k: string, shift = false) => readerShortcutKey(key(k, shift), stack) };
+}
+
+function openPopup(state: MushafReaderState): void {
+  const panel = { surah: 1, ayah: 1, actions: { close: () => {} } } as unknown as ReaderPopupPanel;
+  state.popups.onPopupChanged('hosted', state.controller.currentPage.value, panel);
+}
+
+describe("the reader's page keys", () => {
+  it('Space turns forward and Shift + Space back, repeats included; Arrow Left on the last page does nothing', async () => {
+    const r = await reader(10);
+    expect(r.press(' ')).toBe(true);
+    expect(r.controller.currentPage.value).toBe(11);
+    expect(readerShortcutKey({ ...key(' '), repeat: true } as ReturnType<typeof key>, r.stack)).toBe(true);
+    expect(r.controller.currentPage.value).toBe(12);
+    r.press(' ', true);
+    r.press('PageUp');
+    r.press('ArrowRight');
+    expect(r.controller.currentPage.value).toBe(9);
+    const last = r.state.edition.pages;
+    await r.state.jumpToPage(last);
+    r.press('ArrowLeft');
+    r.press('PageDown');
+    expect(r.controller.currentPage.value).toBe(last);
+  });
+
+  it('with a popup up, Arrow Left moves the tray to the next ayah instead of turning', async () => {
+    const r = await reader(1);
+    openPopup(r.state);
+    const channel = r.state.popups.trayStepChannel;
+    r.press('ArrowLeft');
+    expect([channel.step, channel.requests, r.controller.currentPage.value]).toEqual([1, 1, 1]);
+    r.press('ArrowRight');
+    expect([channel.step, channel.requests]).toEqual([-1, 2]);
+  });
+
+  it('Escape closes the popup, then clears a pick, then the search-hit navigation, then is not handled', async () => {
+    const r = await reader(1);
+    openPopup(r.state);
+    expect(r.press('Escape')).toBe(true);
+    expect(r.state.popups.popupA).toBeUndefined();
+    r.controller.rangePick.armPassagePick(regionAt(1, 1, 1));
+    expect(r.press('Escape')).toBe(true);
+    expect(r.controller.rangePick.isPicking).toBe(false);
+    r.controller.searchNavigation.value = { query: 'q', hits: [], index: 0 };
+    expect(r.press('Escape')).toBe(true);
+    expect(r.controller.searchNavigation.value).toBeUndefined();
+    expect(r.press('Escape')).toBe(false);
+  });
+
+  it('a reader marked inactive answers no key', async () => {
+    const r = await reader(10);
+    r.handle.setActive(false);
+    expect([r.press(' '), r.press('Escape')]).toEqual([false, false]);
+    expect(r.controller.currentPage.value).toBe(10);
+    r.handle.unregister();
+    r.handle.setActive(true);
+    expect(r.stack.activeEntry).toBeUndefined();
+  });
+});
+
+describe('the command entry', () => {
+  it('zooms by 1.25 and 0.8, and leaves auto-scroll alone while auto-scroll offers no commands', () => {
+    const calls: string[] = [];
+    const host = new Proxy({} as ReaderCommandHost, {
+      get: (_t, name) => (name === 'toggleAutoScroll' || name === 'changeAutoScrollLevel' ? undefined : (...args: unknown[]) => void calls.push(`${String(name)} ${args.join(',')}`.trim())),
+    });
+    const entry = readerCommandEntry(host);
+    entry.zoomIn?.();
+    entry.zoomOut?.();
+    entry.resetZoom?.();
+    entry.toggleAutoScroll();
+    entry.changeAutoScrollSpeed(1);
+    entry.openPage(77);
+    expect(calls).toEqual(['zoomBy 1.25', 'zoomBy 0.8', 'resetZoom', 'jumpToPage 77']);
+    expect(entry.autoScrollState.value).toEqual({ running: false, speed: 8 });
+  });
+
+  function Reader({ state }: { state: MushafReaderState }) {
+    useShellEntry(state, () => undefined, true);
+    return null;
+  }
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('registers with the shell only on the desktop layout (desktop %s)', async (desktop, registered) => {
+    setPointerFirstModeForTests(desktop);
+    const { state } = readerStateFixture(controllerFixture());
+    const view = render(<Reader state={state} />);
+    expect(shellOverlayStack().hasEntries).toBe(registered);
+    view.unmount();
+    expect(shellOverlayStack().hasEntries).toBe(false);
+  });
+});

@@ -1,0 +1,84 @@
+/** The reader's menu host: its own items bound to the screen, and the router's callbacks. */
+import { services, type ServiceLocator } from '@platform/locator';
+import { platform } from '@platform/platform';
+import type { MushafPalette } from '@app/mushaf_render';
+import { MenuActionRouting, MushafEditionsFeature, showAppSheet, type MenuRouterCallbacks } from '@app/ui_kit';
+import type { MushafReaderState } from '../mushafReaderState';
+import type { ReadingSession } from '../reading/readingSession';
+import { readerListeningFor } from '../audio/readerListening';
+import {
+  TafsirUnderAyahsView,
+  WORD_LAYERS_SHEET_SIZE,
+  WordLayersChooser,
+  followTafsirReturn,
+  readTafsirPlace,
+  tafsirOffered,
+  tafsirStartAyah,
+  type ReaderMenuHost,
+} from './readerMenuActions';
+
+export interface ReaderMenuHostInputs {
+  state: MushafReaderState;
+  session: ReadingSession;
+  /** The page palette in force where the menu opened. */
+  palette(): MushafPalette;
+  openSearch: (() => void) | undefined;
+  locator?: ServiceLocator;
+}
+
+/** Shows the edition picker on its own route; the page it reports is jumped to. */
+export function pushTransitionRoute(onOpenPage: (page: number) => void, locator: ServiceLocator = services): void {
+  locator.maybeFind(MushafEditionsFeature)?.open((page) => {
+    if (page !== undefined) onOpenPage(page);
+  });
+}
+
+export function readerRouterCallbacks(i: ReaderMenuHostInputs): MenuRouterCallbacks {
+  const { state, session } = i;
+  const jump = (page: number) => void state.jumpToPage(page);
+  return {
+    openPage: jump,
+    openMushafs: () => pushTransitionRoute(jump, i.locator),
+    openListening: () => void readerListeningFor(state, session).openListeningPanel(),
+    openSearch: i.openSearch ?? (() => {}),
+    // No tasmee from the reader yet.
+    startTasmee: () => {},
+    reloadSavedPages: () => void state.loadSavedPages(),
+  };
+}
+
+export function readerMenuHost(i: ReaderMenuHostInputs): ReaderMenuHost {
+  const { state, session } = i;
+  const locator = i.locator ?? services;
+  const bars = session.bars;
+  const controller = state.controller;
+  const tafsir = locator.maybeFind(TafsirUnderAyahsView);
+  const chooser = locator.maybeFind(WordLayersChooser);
+  const openTafsirUnderAyahs = async () => {
+    session.autoScroll.stopAutoScroll();
+    const start = await tafsirStartAyah(controller.currentPage.value, {
+      pageAyahRegions: (page) => controller.pageAyahRegions(page),
+      readPlace: () => readTafsirPlace(() => platform().preferences.open(), state.edition.id),
+    });
+    if (!state.mounted || !tafsir) return;
+    const back = await tafsir.open({ surah: start?.surah ?? 1, ayah: start?.ayah ?? 1 });
+    await followTafsirReturn(back, {
+      regionOf: (s, a) => state.popups.readerAyahRegion(s, a),
+      currentPage: () => controller.currentPage.value,
+      goToPage: (page) => void controller.goToPage(page).catch(() => {}),
+    });
+  };
+  return {
+    mounted: () => state.mounted,
+    setOverview: (on) => void state.zoom.setOverview(on),
+    stopAutoScroll: () => session.autoScroll.stopAutoScroll(),
+    cancelBarsAutoHide: () => bars.cancelAutoHide(),
+    armBarsAutoHide: () => {
+      if (bars.barsShown.value) bars.armBarsAutoHide();
+    },
+    openTafsirUnderAyahs: tafsir && tafsirOffered(locator) ? openTafsirUnderAyahs : undefined,
+    openWordLayersSheet: chooser ? () => showAppSheet(WORD_LAYERS_SHEET_SIZE, { name: 'word-layers', builder: () => chooser.build(i.palette()) }) : undefined,
+    closePopup: () => state.popups.dismissReaderPopups(),
+    router: () => locator.maybeFind(MenuActionRouting)?.create(readerRouterCallbacks(i)),
+  };
+}

@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { callHook, waitFor, waitForHook } from '../support/driver';
+import { currentReaderPage, expectReaderPage, openReader, READER, waitForValue } from '../support/mushafPage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const OVERLAY = '[data-key="guide.overlay"]';
+const TOP_BAR = '[data-testid="reader-top-bar"]';
+
+const autoStartSettled = (page: Page) =>
+  page.evaluate(() => (window.__tolumar.get('readerGuide') as { autoStartSettled(): boolean } | undefined)?.autoStartSettled() === true);
+
+/** The bars show: a tap in the page's middle brings them when they are hidden. */
+async function showBars(page: Page, at: { x: number; y: number }): Promise<void> {
+  const bar = page.locator(TOP_BAR);
+  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(at.x, at.y);
+  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+}
+
+describe("the reader's tour", () => {
+  it('starts about 1.4 s after the Mushaf tab shows on the first run through onboarding; not after a reload, but on request', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await openApp(page, '/', {}, { readerGuide: true });
+    await page.waitForSelector('[data-screen="OnboardingScreen"]');
+    await page.click('[data-key="onboarding-skip"]');
+    await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+    const shownAt = Date.now();
+    await page.waitForSelector(`${OVERLAY}[data-step="0"]`, { timeout: 10_000 });
+    // The reader mounts a little before the tab's attribute is seen, so the wait is a floor only.
+    expect(Date.now() - shownAt).toBeGreaterThan(900);
+    await page.waitForSelector(`${OVERLAY}[data-step="0"][data-settled="1"]`, { timeout: 10_000 });
+    expect(await page.textContent('[data-key="guide.card"]')).toContain('جولة في المصحف');
+    expect(await callHook(page, 'guide', 'activeGuideId')).toBe('reader');
+    await screenshot(page, 'reader-guide-first-step');
+
+    // The next step is the page turn, on the page itself.
+    await page.click('[data-key="guide.start"]');
+    await page.waitForSelector(`${OVERLAY}[data-step="1"][data-settled="1"]`, { timeout: 10_000 });
+    expect(await page.textContent('[data-key="guide.title"]')).toBe('اقلب الصفحات');
+    await screenshot(page, 'reader-guide-page-turn');
+    await page.click('[data-key="guide.end"]');
+    await page.waitForSelector(OVERLAY, { state: 'detached', timeout: 10_000 });
+    await expect.poll(() => callHook(page, 'guide', 'seenMark', 'reader')).toBe(1);
+    await showBars(page, { x: 195, y: 420 });
+    const shown = await page.evaluate((keys) => keys.map((k) => (window.__tolumar.get('readerGuide') as { targetShown(k: string): boolean }).targetShown(k)), ['reader.page', 'reader.menu', 'reader.search', 'reader.index', 'reader.slider', 'shell.tabs']);
+    expect(shown).toEqual([true, true, true, true, true, true]);
+
+    await page.reload();
+    await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 20_000 });
+    await waitFor(() => autoStartSettled(page), { timeout: 15_000, message: 'the tour to decide its start' });
+    expect(await page.$(OVERLAY)).toBeNull();
+    expect(await callHook(page, 'guide', 'activeGuideId')).toBeNull();
+
+    // Asked for again (the help section's tour link), it plays although it was seen.
+    await page.evaluate(() => (window.__tolumar.get('readerGuide') as { request(): void }).request());
+    await page.waitForSelector(`${OVERLAY}[data-step="0"]`, { timeout: 10_000 });
+    expect(await callHook(page, 'guide', 'activeGuideId')).toBe('reader');
+    await context.close();
+  });
+});
+
+describe('the reader menu', () => {
+  it('on a phone, "عرض الصفحات" opens the overview', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await openReader(context);
+    await waitForHook(page, 'readerZoom');
+    await showBars(page, { x: 195, y: 420 });
+    await page.click(`${TOP_BAR} [data-testid="reader-menu-button"]`);
+    const menu = '[data-main-menu] [role="menu"]';
+    await page.waitForSelector(`${menu} [data-menu-level="root"]`);
+    const item = page.locator(`${menu} button`, { hasText: 'عرض الصفحات' });
+    await item.tap();
+    await waitFor(async () => (await callHook(page, 'readerZoom', 'overviewProgress')) === 1, { message: 'the overview to open' });
+    expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(true);
+    await screenshot(page, 'reader-menu-overview');
+    await context.close();
+  });
+});
+
+describe('the keyboard on a desktop', () => {
+  it("the command entry's shortcuts step pages and zoom", async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await openReader(context);
+    await waitForHook(page, 'reader');
+    await waitForHook(page, 'readerZoom');
+    await page.evaluate(() => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(50));
+    await expectReaderPage(page, 50, 20_000);
+    await waitFor(async () => (await page.getAttribute(READER, 'data-reader-mode')) === 'spread', { message: 'spread mode' });
+    await page.locator('[data-focus-node="ReaderKeyboardShortcuts"]').focus();
+    const start = await currentReaderPage(page);
+    const movesTo = (beyond: (p: number) => boolean, message: string) =>
+      waitForValue(async () => {
+        const p = await currentReaderPage(page);
+        return beyond(p) ? p : undefined;
+      }, { message });
+
+    await page.keyboard.press('ArrowLeft');
+    const next = await movesTo((p) => p > start, 'Arrow Left to the next spread');
+    await page.keyboard.press('Space');
+    const after = await movesTo((p) => p > next, 'Space to the spread after');
+    await page.keyboard.press('Shift+Space');
+    const back = await movesTo((p) => p < after && p >= next, 'Shift + Space back one spread');
+    await page.keyboard.press('PageUp');
+    const first = await movesTo((p) => p < back, 'Page Up back one more');
+
+    const scaleIs = (s: number, message: string) => waitFor(async () => Math.abs((await callHook(page, 'readerZoom', 'spreadScale')) - s) < 1e-6, { message });
+    await page.keyboard.press('Control+Equal');
+    await scaleIs(1.25, 'Control and = to zoom in');
+    await screenshot(page, 'reader-keys-zoomed');
+    await page.keyboard.press('Control+Digit0');
+    await scaleIs(1, 'Control and 0 to reset');
+    await page.keyboard.press('ArrowRight');
+    await movesTo((p) => p < first, 'Arrow Right to the spread before');
+    await context.close();
+  });
+});
