@@ -580,6 +580,11 @@ export class QuranAudioService {
     );
   }
 
+  /** The ayah timings loaded for the surah in the player, with their reciter. */
+  loadedAyahTimings(): SurahAyahTimings | undefined {
+    return this.timings && this.timingsSurah !== undefined && this.timingsSurah === this.loadedSurah ? this.timings : undefined;
+  }
+
   private loadedList(): readonly AyahTiming[] | undefined {
     return this.timings && this.timingsSurah !== undefined && this.timingsSurah === this.loadedSurah ? this.timings.ayahs : undefined;
   }

@@ -40,6 +40,8 @@ import { readerKeys } from '../readerSettings';
 import { isPhoneLandscape, responsiveByHeight } from '../layoutMetrics';
 import { showFloatingPanel } from '../bars/floatingPanel';
 import type { MushafPageViewState } from '../page_view/mushafPageViewState';
+import { ReaderFollow } from '../follow/readerFollow';
+import { startReaderAudioExtras } from './readerAudioExtras';
 
 const toast = (text: string, icon: ReaderToastIcon) => showToast(text, { icon: toastGlyph(icon) });
 
@@ -56,7 +58,10 @@ export class ReaderListening {
   readonly shown = new Observable(false);
   readonly expanded = new Observable<boolean | null>(false);
   readonly follow: AudioFollow<AyahRegion>;
+  /** The follow stops, the follow scroll's questions and the reader's ayah steps. */
+  readonly pageFollow: ReaderFollow;
   private stop: (() => void) | undefined;
+  private extrasStop: (() => void) | undefined;
   private panelOpen = false;
 
   constructor(
@@ -79,9 +84,63 @@ export class ReaderListening {
       autoScrollRunning: () => session.autoScroll.autoScrollRunning.value,
       showFollowed: (r) => (session.bars.followedRegion = r),
       dismissPopups: () => state.popups.dismissReaderPopups(),
-      turnToPage: (page) => void state.jumpToPage(page),
+      turnToPage: (page) => void this.pageFollow.followToPage(page),
+      playingChanged: (playing) => this.pageFollow.playingChanged(playing),
+      stepsInFlight: () => this.pageFollow.audioStepsInFlight,
+      advanceFollowStop: (s) => this.pageFollow.advanceFollowStop(s),
+      newAyahHeard: (s) => {
+        this.pageFollow.newAyah();
+        this.extras.newAyah?.(s);
+      },
+      followAyahStops: (r) => this.pageFollow.followAyahStops(r),
+      resetFollowScroll: () => this.pageFollow.resetFollowScroll(),
+      clearHold: () => (state.chromeScheduler.hold = false),
+      followHeld: () => state.pageOverflowsViewport() && state.chromeScheduler.hold,
+      overflowingContinuous: () => state.isContinuousMode() && state.pageOverflowsViewport(),
+      followEnded: () => this.pageFollow.followEnded(),
     });
+    this.pageFollow = new ReaderFollow({
+      scheduler: () => state.chromeScheduler,
+      bars: session.bars,
+      follow: this.follow,
+      audio: () => this.audio,
+      mounted: () => state.mounted,
+      editionId: () => state.edition.id,
+      currentPage: () => controller.currentPage.value,
+      view: () => state.lastView,
+      pageChrome: () => state.pageChrome,
+      isContinuous: () => state.isContinuousMode(),
+      spreadMode: () => state.spreadMode,
+      pageOverflows: () => state.pageOverflowsViewport(),
+      visiblePages: () => pageSet(state.spreadEdition, controller.currentPage.value, state.spreadMode),
+      highlightOn: () => services.maybeFind(SettingsController)?.maybeValue(readerKeys.audioAyahHighlight)?.value ?? true,
+      tasmeeRunning: () => false,
+      autoScrollRunning: () => session.autoScroll.autoScrollRunning.value,
+      zoomed: () => state.zoomed,
+      overviewOn: () => state.overviewOn,
+      multiTouch: () => state.multiTouch.multiTouchActive,
+      pickArming: () => controller.rangePick.isPicking,
+      trayOpen: () => state.trayOpen,
+      popupOpen: () => !!(state.popups.popupA || state.popups.popupB),
+      layoutGeneration: () => state.popups.layoutGeneration,
+      trayPage: () => state.popups.trayPage,
+      isPageShowing: (page) => state.popups.isPageShowing(page),
+      ayahRegion: (s, a) => state.popups.readerAyahRegion(s, a),
+      firstTextPage: (r) => firstTextPage(r),
+      dismissPopups: () => state.popups.dismissReaderPopups(),
+      requestAyahSelection: (ayah, page, surah) => state.popups.requestAyahSelection(ayah, page, surah),
+      goToPage: (page) => controller.goToPage(page),
+      jumpToPage: (page) => state.jumpToPage(page),
+      endOfFrame: () => new Promise<void>((resolve) => state.afterNextFrame(resolve)),
+      measuredBars: () => this.measuredBars?.() ?? {},
+    });
+    state.chromeScheduler.onStopPageChanged = (page, previous) => this.pageFollow.turnToStopPage(page, previous);
   }
+
+  /** The reader's own per-ayah extras (the long-ayah hint), set by the screen. */
+  extras: { newAyah?(s: import('@packages/quran_audio').QuranPlayerState): void } = {};
+  /** The laid-out bars, measured by the screen. */
+  measuredBars: (() => { top?: number; bottom?: number }) | undefined;
 
   get audio(): QuranAudioService | undefined {
     return services.maybeFind(QuranAudioService);
@@ -108,11 +167,14 @@ export class ReaderListening {
     const audio = this.audio;
     if (this.stop || !audio) return;
     this.stop = this.follow.listen(audio.state);
+    this.extrasStop = startReaderAudioExtras(this);
   }
 
   release(): void {
     this.stop?.();
     this.stop = undefined;
+    this.extrasStop?.();
+    this.extrasStop = undefined;
   }
 
   readonly screen: ReaderScreenPort = {
