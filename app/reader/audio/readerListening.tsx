@@ -5,7 +5,7 @@
  */
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { firstTextPage, WordStore, type AyahRegion } from '@app/mushaf_text';
+import { firstTextPage, pageAyahsWithTextPage, WordStore, type AyahRegion } from '@app/mushaf_text';
 import { SettingsController } from '@app/settings';
 import { showToast } from '@app/ui_kit';
 import {
@@ -277,11 +277,14 @@ export class ReaderListening {
           thumunEntries: controller.thumunEntries,
           loadJuzList: () => controller.loadJuzList(),
           thumunPosition: (e) => controller.thumunPosition(e),
-          loadPanelPageRanges: async (page) =>
-            pageAyahRanges(
-              (await controller.pageAyahRegions(page)).map((r) => ({ surah: r.surah, ayah: r.ayah, firstTextPage: firstTextPage(r) })),
-              page,
-            ),
+          loadPanelPageRanges: async (page) => {
+            try {
+              return pageAyahRanges(pageAyahsWithTextPage(await controller.pageAyahRegions(page)), page);
+            } catch {
+              // A failed load counts as an empty answer: the panel keeps what it had.
+              return [];
+            }
+          },
         },
         downloads: manager,
         audio: this.audio,
