@@ -83,6 +83,10 @@ export class ReaderListening {
       popupOpen: () => !!(state.popups.popupA || state.popups.popupB) || state.trayOpen,
       autoScrollRunning: () => session.autoScroll.autoScrollRunning.value,
       showFollowed: (r) => (session.bars.followedRegion = r),
+      regionLoaded: (r) => {
+        session.bars.followedRegion = r;
+        session.bars.checkFollowedAyahUnderBars();
+      },
       dismissPopups: () => state.popups.dismissReaderPopups(),
       turnToPage: (page) => void this.pageFollow.followToPage(page),
       playingChanged: (playing) => this.pageFollow.playingChanged(playing),
@@ -159,7 +163,7 @@ export class ReaderListening {
 
   /** An ayah is being followed with its region known. */
   followActive(): boolean {
-    return this.follow.followedSurah !== undefined && this.follow.followedRegion !== undefined;
+    return this.follow.followedSurah !== undefined && this.follow.followedRegion !== undefined && this.pageFollow.isAudioFollowActive();
   }
 
   /** Starts following the player; safe to call again once the service exists. */

@@ -48,6 +48,8 @@ export interface FollowReaderPort<R> {
   overflowingContinuous?(): boolean;
   /** Playback ended (idle, completed or error). */
   followEnded?(): void;
+  /** The followed ayah's region arrived (whatever the highlight setting). */
+  regionLoaded?(region: R | undefined): void;
 }
 
 /** The loaded timings and the player position, as the follow fraction reads them. */
@@ -204,6 +206,7 @@ export class AudioFollow<R> {
     const region = await this.port.ayahRegion(surah, ayah).catch(() => undefined);
     if (!this.port.mounted() || !this.isFollowed(surah, ayah)) return;
     this.followedRegion = region;
+    this.port.regionLoaded?.(region);
   }
 
   /** Forgets the followed ayah, so the next one is treated as the first. */
