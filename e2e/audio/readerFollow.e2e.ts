@@ -133,7 +133,6 @@ describe('following the recitation in the reader', () => {
     );
     const lines = [...seen.keys()].sort((a, b) => a - b);
     expect(lines[lines.length - 1]).toBeGreaterThan(lines[0]);
-    console.log(JSON.stringify([...seen]));
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(startOffset + 100);
     await screenshot(page, 'reader-follow-landscape-list');
     await hook(page, 'quranAudio', 'pause');
