@@ -13,12 +13,12 @@ import {
   currentAyahDuration,
   maybeShowLongAyahSeekHint,
   offerLeftoverCleanup,
+  readerGlyph,
   resumeSurahOrStart,
   toastGlyph,
 } from '@packages/quran_audio';
 import type { ReaderListening } from './readerListening';
 import { ResumeListeningBanner } from './resumeBanner';
-import { readerGlyph } from '@packages/quran_audio';
 
 export const LEFTOVER_RECORDINGS_DELAY_MS = 3000;
 

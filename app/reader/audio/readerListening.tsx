@@ -29,6 +29,7 @@ import {
   type DisplayOption,
   type ReaderAudioEnv,
   type ReaderScreenPort,
+  type QuranPlayerState,
   type ReaderToastIcon,
   type SelectionView,
 } from '@packages/quran_audio';
@@ -92,8 +93,8 @@ export class ReaderListening {
       playingChanged: (playing) => this.pageFollow.playingChanged(playing),
       stepsInFlight: () => this.pageFollow.audioStepsInFlight,
       advanceFollowStop: (s) => this.pageFollow.advanceFollowStop(s),
-      newAyahHeard: (s) => {
-        this.pageFollow.newAyah();
+      newAyahHeard: (s, first) => {
+        this.pageFollow.newAyah(first);
         this.extras.newAyah?.(s);
       },
       followAyahStops: (r) => this.pageFollow.followAyahStops(r),
@@ -142,7 +143,7 @@ export class ReaderListening {
   }
 
   /** The reader's own per-ayah extras (the long-ayah hint), set by the screen. */
-  extras: { newAyah?(s: import('@packages/quran_audio').QuranPlayerState): void } = {};
+  extras: { newAyah?(s: QuranPlayerState): void } = {};
   /** The laid-out bars, measured by the screen. */
   measuredBars: (() => { top?: number; bottom?: number }) | undefined;
 

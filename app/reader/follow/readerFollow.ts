@@ -223,10 +223,10 @@ export class ReaderFollow implements FollowScrollReader {
     bars.barsHiddenForAyah = false;
   }
 
-  /** A new ayah heard from the player. */
-  newAyah(): void {
+  /** A new ayah heard from the player (`first`: nothing was followed before). */
+  newAyah(first: boolean): void {
     this.followStarted = false;
-    if (this.d.follow.followedSurah === undefined) this.followGeneration = this.d.layoutGeneration();
+    if (first) this.followGeneration = this.d.layoutGeneration();
   }
 
   // --- moving with the recitation -------------------------------------------------------------

@@ -34,8 +34,8 @@ export interface FollowReaderPort<R> {
   stepsInFlight?(): number;
   /** The same ayah plays on: move the follow stop within it. */
   advanceFollowStop?(state: QuranPlayerState): void;
-  /** A new ayah is heard; the reader's own checks that go with it (the long-ayah hint). */
-  newAyahHeard?(state: QuranPlayerState): void;
+  /** A new ayah is heard (`first`: nothing was followed before); the reader's own work that goes with it. */
+  newAyahHeard?(state: QuranPlayerState, first: boolean): void;
   /** The ayah's follow stops are set for the region. */
   followAyahStops?(region: R): void;
   /** The follow scroll drops its stops and flags. */
@@ -140,12 +140,12 @@ export class AudioFollow<R> {
           this.port.advanceFollowStop?.(s);
           return;
         }
+        this.port.newAyahHeard?.(s, this.followedSurah === undefined);
         if (this.followedSurah === undefined) this.startPage = this.port.currentPage();
         this.followedSurah = s.surah;
         this.followedAyah = s.ayah;
         void this.followPlayingAyah(s.surah, s.ayah, this.pageSet);
         void this.refreshFollowedAyahRegion(s.surah, s.ayah);
-        this.port.newAyahHeard?.(s);
         return;
       case QuranPlaybackStatus.loading:
       case QuranPlaybackStatus.paused:
