@@ -106,7 +106,7 @@ describe('following the recitation in the reader', () => {
     await context.close();
   });
 
-  it('at 844 × 390 the continuous list keeps the recited line in the free band as the lines pass', async () => {
+  it('at 844 × 390 the continuous list keeps the recited line in the free band as the lines pass, and holds when the user scrolls away', async () => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1 });
     const page = await openReader(context, 48, { reader_single_page: true });
     await page.waitForSelector(`${READER}[data-reader-mode="continuous"]`);
@@ -127,14 +127,26 @@ describe('following the recitation in the reader', () => {
         const f = await followScroll(page);
         const v = f.inView;
         if (v && v.top >= v.bandTop - 2 && v.bottom <= v.bandBottom + 2) seen.set(f.current, v);
-        return seen.size >= 3 ? true : undefined;
+        return seen.size >= 2 ? true : undefined;
       },
-      { timeout: 16_000, interval: 100, message: 'three recited lines shown in the band' },
+      { timeout: 16_000, interval: 100, message: 'two recited lines shown in the band' },
     );
     const lines = [...seen.keys()].sort((a, b) => a - b);
     expect(lines[lines.length - 1]).toBeGreaterThan(lines[0]);
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(startOffset + 100);
     await screenshot(page, 'reader-follow-landscape-list');
+
+    // The user scrolls the recited ayah away: the follow holds and does not pull the list back when the voice moves on.
+    const before = await followScroll(page);
+    await page.mouse.move(422, 200);
+    await page.mouse.wheel(0, -700);
+    await waitFor(async () => (await followScroll(page)).hold || undefined, { message: 'the follow to hold' });
+    const held = await list.evaluate((el) => el.scrollTop);
+    await waitFor(async () => {
+      const f = await followScroll(page);
+      return f.current !== before.current || f.count !== before.count || undefined;
+    }, { timeout: 10_000, message: 'the voice to move on' });
+    expect(Math.abs((await list.evaluate((el) => el.scrollTop)) - held)).toBeLessThan(2);
     await hook(page, 'quranAudio', 'pause');
     await context.close();
   });

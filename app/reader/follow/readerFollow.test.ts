@@ -228,6 +228,24 @@ describe("the reader's own ayah steps", () => {
   });
 });
 
+describe('bringing the followed page into view', () => {
+  it('in the overflowing list, a page with a registered view is left to its follow scroller; another one is scrolled to, far ones by a jump', async () => {
+    const r = rig({ overflow: true, continuous: true, page: 2 });
+    const refreshes = () => r.S.refreshes.value;
+    const remove = r.S.register({ page: 3, currentStopVisible: () => true });
+    const before = refreshes();
+    await r.f.followToPage(3);
+    expect(r.moves).toEqual([]);
+    expect(refreshes()).toBe(before + 1);
+    remove();
+    await r.f.followToPage(3);
+    expect([r.moves, r.S.jumpNext]).toEqual([['jump 3'], false]);
+    await r.f.followToPage(9);
+    expect([r.moves, r.S.jumpNext]).toEqual([['jump 3', 'jump 9'], true]);
+    expect(r.S.scrollsInFlight).toBe(0);
+  });
+});
+
 describe('the bars around the recited ayah', () => {
   it('hide while the ayah stays under the bottom bar and come back once it is higher up', () => {
     const r = rig({ overflow: true });
