@@ -127,6 +127,7 @@ function rig(o: { overflow?: boolean; continuous?: boolean; page?: number } = {}
       flags.page = p;
     },
     endOfFrame: async () => {},
+    measuredBars: () => ({ top: 58, bottom: 105 }),
   };
   const f = new ReaderFollow(deps);
   S.onStopPageChanged = (page, previous) => f.turnToStopPage(page, previous);
@@ -243,6 +244,18 @@ describe('bringing the followed page into view', () => {
     await r.f.followToPage(9);
     expect([r.moves, r.S.jumpNext]).toEqual([['jump 3', 'jump 9'], true]);
     expect(r.S.scrollsInFlight).toBe(0);
+  });
+});
+
+describe('the free band of the follow scroll', () => {
+  it('lies between the laid-out bars, keeps their room when asked while they hide, and else leaves only the page chrome', () => {
+    const r = rig({ overflow: true });
+    expect(r.f.visibleBand(2)).toEqual({ top: 58, bottom: 105 });
+    r.bars.hideReaderBarsNow();
+    expect(r.f.visibleBand(2, true)).toEqual({ top: 58, bottom: 105 });
+    expect(r.f.visibleBand(2)).toEqual({ top: 48, bottom: 0 });
+    r.flags.continuous = true;
+    expect(r.f.visibleBand(2)).toEqual({ top: 0, bottom: 0 });
   });
 });
 

@@ -73,6 +73,8 @@ export class ReaderFollow implements FollowScrollReader {
   followEdition: string | undefined;
   followGeneration = 0;
   trayKeepsFollow = false;
+  /** The bars as last laid out, for a band that counts them while they are hidden. */
+  private readonly lastBars: { top?: number; bottom?: number } = {};
 
   constructor(private readonly d: ReaderFollowDeps) {}
 
@@ -171,8 +173,10 @@ export class ReaderFollow implements FollowScrollReader {
     const counted = assumeBarsShown || (!d.trayOpen() && (bars.barsShown.value || (bars.barsHiddenForAyah && page !== d.currentPage())));
     if (counted) {
       const laid = bars.barsShown.value ? d.measuredBars?.() : undefined;
-      const top = laid?.top ?? t + pageTopInset(v);
-      const bottom = Math.max(b, laid?.bottom ?? b + bars.measuredBottomPanelHeight);
+      if (laid?.top !== undefined) this.lastBars.top = laid.top;
+      if (laid?.bottom !== undefined) this.lastBars.bottom = laid.bottom;
+      const top = laid?.top ?? this.lastBars.top ?? t + pageTopInset(v);
+      const bottom = Math.max(b, laid?.bottom ?? this.lastBars.bottom ?? b + bars.measuredBottomPanelHeight);
       return { top, bottom };
     }
     let top = t;
