@@ -12,7 +12,9 @@ import {
   adjacentTimingIndex,
   fadeInLength as fadeLengthOf,
   indexAtPosition,
+  firstTimedEntry,
   isValidTiming,
+  lastAyahFirstEntry,
   LEAD_IN_MS,
   leadInStart,
   leadInStarts,
@@ -1956,21 +1958,8 @@ export class QuranAudioService {
       }
       const nextList = this.timings!.ayahs;
       let idx: number | undefined;
-      if (sign > 0) idx = adjacentTimingIndex(nextList, 1, -1, this.ayahKey);
-      else {
-        let lastValid = -1;
-        for (let i = nextList.length - 1; i >= 0; i--) {
-          if (isValidTiming(nextList[i])) {
-            lastValid = i;
-            break;
-          }
-        }
-        if (lastValid >= 0) {
-          const k = this.ayahKey(nextList[lastValid]);
-          idx = lastValid;
-          for (let j = lastValid - 1; j >= 0 && this.ayahKey(nextList[j]) === k; j--) if (isValidTiming(nextList[j]) && nextList[j].start < nextList[idx].start) idx = j;
-        }
-      }
+      if (sign > 0) idx = firstTimedEntry(nextList);
+      else idx = lastAyahFirstEntry(nextList, this.ayahKey);
       if (idx === undefined) return undefined;
       T = nextList[idx];
       targetSurah = next;

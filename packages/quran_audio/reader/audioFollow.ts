@@ -61,7 +61,7 @@ export interface AyahTimingView {
   toMushaf?(surah: number, ayah: number): readonly number[];
 }
 
-const isTimed = (t: AyahTiming) => t.start < t.end;
+export { firstTimedEntry, lastAyahFirstEntry } from '../timingGeometry';
 
 /** How far into the current ayah the voice is, 0..1; none without timings of the current surah and reciter. */
 export function ayahPlaybackFraction(service: AyahTimingView): number | undefined {
@@ -83,26 +83,6 @@ export function ayahPlaybackFraction(service: AyahTimingView): number | undefine
   return span > 0 ? Math.min(Math.max(into / span, 0), 1) : undefined;
 }
 
-/** The first entry with a start before its end; where a forward step into a surah begins. */
-export function firstTimedEntry(timings: readonly AyahTiming[]): number | undefined {
-  const i = timings.findIndex(isTimed);
-  return i < 0 ? undefined : i;
-}
-
-/** The first timed entry of the last ayah (by `key`); where a backward step into a surah begins. */
-export function lastAyahFirstEntry(timings: readonly AyahTiming[], key: (t: AyahTiming) => string): number | undefined {
-  let d = -1;
-  for (let i = timings.length - 1; i >= 0; i--) {
-    if (isTimed(timings[i])) {
-      d = i;
-      break;
-    }
-  }
-  if (d < 0) return undefined;
-  const k = key(timings[d]);
-  for (let j = d - 1; j >= 0 && key(timings[j]) === k; j--) if (isTimed(timings[j]) && timings[j].start < timings[d].start) d = j;
-  return d;
-}
 
 export class AudioFollow<R> {
   followedSurah: number | undefined;
