@@ -28,6 +28,7 @@ export { inkOverlayShapes, loadInkOverlay, type InkOverlay, type OverlayShape } 
 export { registerMushafTextServices, registerMushafTextStores, planRegionOf } from './registerServices';
 export * from './reflow';
 export { BuiltinRegionStore } from './builtinRegionStore';
+export { pageAyahsWithTextPage, type PageAyahTextPage } from './pageAyahFacts';
 // Page sizes of the geometry file; read where the division marks below this layer need them.
 export { pageDrawingSizes, type PageDrawingSizes } from '@app/quran_data';
 export { AyahWordLocator, ayahWordLocator, locatorDepsOf, type AyahWordLocatorDeps, type LocatedWord, type LocatedAyah } from './ayahWordLocator';

@@ -10,6 +10,7 @@ import { MushafPageView } from './page_view/MushafPageView';
 import type { PageViewCallbacks } from './page_view/mushafPageViewState';
 import { readerPageCards } from './readerPageCards';
 import { PageChips, type PageChromeHost } from './chrome/PageChips';
+import { useFollowScroller, type FollowHostFactory } from './follow/useFollowScroller';
 
 export interface ReaderPageViewProps {
   state: MushafReaderState;
@@ -22,6 +23,8 @@ export interface ReaderPageViewProps {
   onTap?(page: number): void;
   /** The chips' host: without it the page shows no chips. */
   chrome?: PageChromeHost;
+  /** The follow scroller's host for a layout whose scrollable is not found in the DOM. */
+  followHost?: FollowHostFactory;
 }
 
 /** The measured aspects of the active edition, read from page drawing. */
@@ -33,7 +36,7 @@ export function measuredAspectsOf(editionId: string): PageAspectSource {
   };
 }
 
-function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, chrome }: ReaderPageViewProps) {
+function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, chrome, followHost }: ReaderPageViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState({ width: 0, height: 0 });
   const palette = usePagePalette();
@@ -70,6 +73,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   useLayoutEffect(() => {
     if (rect) onRect?.(page, rect);
   }, [rect?.left, rect?.top, rect?.right, rect?.bottom]);
+  useFollowScroller(state, page, rect, boxRef, followHost);
 
   const latest = useRef({ onTap, page });
   latest.current = { onTap, page };
