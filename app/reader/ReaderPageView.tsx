@@ -10,6 +10,7 @@ import { MushafPageView } from './page_view/MushafPageView';
 import type { PageViewCallbacks } from './page_view/mushafPageViewState';
 import { readerPageCards } from './readerPageCards';
 import { PageChips, type PageChromeHost } from './chrome/PageChips';
+import { usePageZoomInputs } from './zoom/pageZoomInputs';
 
 export interface ReaderPageViewProps {
   state: MushafReaderState;
@@ -106,6 +107,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   }, [state]);
 
   const framed = edition.id === BUILT_IN_MUSHAF_ID && !slot;
+  const pageZoom = usePageZoomInputs(state, page, box, framed, spread || slot !== undefined);
   const closeFrameReveal = useMemo(() => () => void state.zoom.frameReveal.closeByDoubleTap(), [state]);
   const reserve = chromeReserve(view, state.pageChrome);
   const trayInsets = useMemo(() => ({ top: view.insets.top + reserve.top, bottom: view.insets.bottom + reserve.bottom }), [view.insets.top, view.insets.bottom, reserve.top, reserve.bottom]);
@@ -133,6 +135,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           frameReveal={framed ? state.zoom.frameReveal.display : undefined}
           frameClosable={framed ? state.zoom.frameReveal.closable : undefined}
           closeFrameReveal={closeFrameReveal}
+          pageZoom={pageZoom}
           topChips={chrome && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
         />
       )}

@@ -46,6 +46,10 @@ import { registerPageView } from './pageViewHooks';
 import { TrayHostLayer } from './TrayHostLayer';
 import { AyahStudyTray } from '../popupOwners';
 import { isTabletLayout } from '../layoutMetrics';
+import { ZoomViewport } from '../zoom/ZoomViewport';
+import { ZoomAnimator } from '../zoom/animators';
+import { PageZoomGestures, type PageMorphDriver, type PageOverviewPinch } from './pageZoomGestures';
+import { zoomScaleOf } from './touchGuards';
 import type { PlainRect } from './hitTesting';
 
 export interface MushafPageViewProps {
@@ -70,6 +74,20 @@ export interface MushafPageViewProps {
   /** While true a double tap on the page closes the reveal (`closeFrameReveal`); single taps then wait for a second. */
   frameClosable?: ReadonlyObservable<boolean>;
   closeFrameReveal?(): void;
+  /** The page's own pinch-and-pan (single pages outside the continuous list). */
+  pageZoom?: PageZoomInputs;
+}
+
+export interface PageZoomInputs {
+  readonly frameMorph?: PageMorphDriver;
+  frameMorphAvailable(): boolean;
+  readonly overviewPinch?: PageOverviewPinch;
+  turnPageByDrag?(dx: number): void;
+  /** The reader's double-tap toggle (auto-scroll), when it gives one. */
+  toggle?(): void;
+  readonly margin: number;
+  /** Panning of an unzoomed page is left to the page scroller. */
+  readonly touchAction?: CSSProperties['touchAction'];
 }
 
 const reducedMotion = (): boolean => typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
@@ -201,6 +219,39 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     });
   });
 
+  // ---- page zoom -----------------------------------------------------------------------------
+  const zoomInputs = useRef(props.pageZoom);
+  zoomInputs.current = props.pageZoom;
+  const pageZoom = useMemo(
+    () =>
+      new PageZoomGestures(state.pageTransform, state.zoomScale, new ZoomAnimator(defaultFrameSource()), systemClock, {
+        mounted: () => state.mounted,
+        frameMorphAvailable: () => !!zoomInputs.current?.frameMorph && (zoomInputs.current?.frameMorphAvailable() ?? false),
+        get frameMorph() {
+          return zoomInputs.current?.frameMorph;
+        },
+        get overviewPinch() {
+          return zoomInputs.current?.overviewPinch;
+        },
+        layoutSize: () => state.layout?.size,
+        chipsInert: () => false,
+        turnPageByDrag: (dx) => zoomInputs.current?.turnPageByDrag?.(dx),
+        zoomState: (zoomed) => props.callbacks?.zoomState?.(zoomed),
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state],
+  );
+  useEffect(() => () => pageZoom.dispose(), [pageZoom]);
+  const [pageZoomed, setPageZoomed] = useState(false);
+  useEffect(
+    () =>
+      state.pageTransform.subscribe((m) => {
+        setPageZoomed(zoomScaleOf(m) > 1.01);
+        pageZoom.publishZoomScale();
+      }),
+    [state, pageZoom],
+  );
+
   // ---- gestures ------------------------------------------------------------------------------
   const audioPainter = useRef<AyahHighlightPainter | undefined>(undefined);
   const frameClosable = useObservableMaybe(props.frameClosable) ?? false;
@@ -231,7 +282,11 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     longPressMove: (view) => state.moveLongPress(view),
     longPressEnd: () => state.endLongPress(),
     secondaryTap: (global, view) => void state.secondaryTap(global, view),
-    doubleTap: frameClosable && props.closeFrameReveal ? () => props.closeFrameReveal?.() : undefined,
+    doubleTap: pageZoomed || (props.pageZoom?.toggle !== undefined && !state.selectedAyah)
+      ? () => void pageZoom.doubleTap(props.pageZoom?.toggle !== undefined, props.pageZoom?.toggle)
+      : frameClosable && props.closeFrameReveal
+        ? () => props.closeFrameReveal?.()
+        : undefined,
   });
 
   useEffect(() => {
@@ -408,6 +463,28 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
       layers
     );
 
+  const zoomProps = props.pageZoom;
+  const inZoom = (layers: ReactNode) =>
+    zoomProps ? (
+      <ZoomViewport
+        controller={state.pageTransform}
+        zoomed={pageZoomed}
+        margin={zoomProps.margin}
+        panGestures
+        touchAction={pageZoomed ? 'none' : zoomProps.touchAction}
+        onStart={(focal) => pageZoom.onPageZoomStart(focal)}
+        onUpdate={(scale, pointers, focal) => pageZoom.onPageZoomUpdate(focal, scale, pointers)}
+        onAfterUpdate={() => pageZoom.centreBelowFit()}
+        onEnd={(velocity) => pageZoom.onPageZoomEnd(velocity)}
+        onScaleSignal={(ratio) => !!zoomProps.frameMorph && zoomProps.frameMorphAvailable() && zoomProps.frameMorph.framePinch?.(ratio) === true}
+        testId="page-zoom-viewport"
+      >
+        {layers}
+      </ZoomViewport>
+    ) : (
+      layers
+    );
+
   return (
     <div role="region" aria-label={label} data-page-region={page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.background.toCss() }}>
       <div
@@ -419,7 +496,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
         style={{ position: 'absolute', inset: 0, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none', transform: moved ? `translateY(${-shift}px)` : undefined } as CSSProperties}
       >
         <div style={{ ...layerStyle, background: palette.background.toCss() }} />
-        {inFrame(
+        {inZoom(inFrame(
         <div style={layerStyle}>
           <div style={{ ...rectStyle, background: palette.background.toCss(), pointerEvents: 'none' }}>
             <PageImageView path={pagePath} palette={palette} />
@@ -440,7 +517,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
           <div data-layer="word-layers" style={layerStyle} />
           <canvas ref={wordRef} data-layer="word-highlight" style={{ ...layerStyle, width: '100%', height: '100%' }} />
         </div>
-        )}
+        ))}
       </div>
       <div data-layer="top-chips" style={{ ...layerStyle, transform: moved ? `translateY(${-shift}px)` : undefined }}>
         {props.topChips}

@@ -109,6 +109,10 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
       zoomed: () => state.zoomed,
       spreadScale: () => zoomScaleOf(state.zoom.spreadTransform.value),
       spreadMatrix: () => ({ ...state.zoom.spreadTransform.value }),
+      pageScale: () => {
+        const t = state.pageTransforms.get(state.controller.currentPage.value);
+        return t ? zoomScaleOf(t.value) : 1;
+      },
       frameProgress: () => state.zoom.frameReveal.value,
       frameRevealAvailable: () => state.frameRevealAvailable(),
       zoomBy: (factor: number) => state.zoom.zoomBy(factor),
