@@ -11,6 +11,9 @@ import type { PageViewCallbacks } from './page_view/mushafPageViewState';
 import { readerPageCards } from './readerPageCards';
 import { PageChips, type PageChromeHost } from './chrome/PageChips';
 import { usePageZoomInputs } from './zoom/pageZoomInputs';
+import { landscapeGeometry, pageLayoutKind } from './landscape/landscapeLayout';
+import type { LandscapeInputs } from './page_view/MushafPageView';
+import { ReaderChromeLayoutMode } from './chrome/topChips';
 
 export interface ReaderPageViewProps {
   state: MushafReaderState;
@@ -107,7 +110,35 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   }, [state]);
 
   const framed = edition.id === BUILT_IN_MUSHAF_ID && !slot;
-  const pageZoom = usePageZoomInputs(state, page, box, framed, spread || slot !== undefined);
+  const continuousMode = slot !== undefined || state.isContinuousMode();
+  const landscape = !continuousMode && !spread && rect !== undefined && pageLayoutKind(box, isTabletLayout(view)) === 'landscape';
+  const pageZoom = usePageZoomInputs(state, page, box, framed, spread || continuousMode, landscape);
+  const landscapeInputs = useMemo<LandscapeInputs | undefined>(() => {
+    if (!landscape || !rect) return undefined;
+    const geometry = landscapeGeometry({
+      box,
+      pageRect: rect,
+      paddingBottom: view.insets.bottom + 4,
+      // The reader body's insets already keep its bars clear of the page.
+      chromeHeight: 0,
+      pageChromeOn: state.pageChrome,
+      inContinuousScroll: false,
+      fixedSize: false,
+      safeLeft: view.insets.left,
+      safeRight: view.insets.right,
+    });
+    const margins = { leftInset: rect.left, rightInset: box.width - rect.right };
+    const chips = (mode: ReaderChromeLayoutMode) =>
+      chrome && state.pageChrome ? <PageChips host={chrome} state={state} page={page} view={view} spread={false} continuous={false} palette={palette} width={box.width} height={box.height} pageRect={rect} mode={mode} {...margins} /> : undefined;
+    return {
+      geometry,
+      viewSize: box,
+      safe: { top: view.insets.top, bottom: view.insets.bottom, left: view.insets.left },
+      header: chips(ReaderChromeLayoutMode.landscapeOverlayHeader),
+      footer: chips(ReaderChromeLayoutMode.scrollFooter),
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [landscape, rect?.left, rect?.top, rect?.right, rect?.bottom, box.width, box.height, view, state.pageChrome, chrome, palette, page, state]);
   const closeFrameReveal = useMemo(() => () => void state.zoom.frameReveal.closeByDoubleTap(), [state]);
   const reserve = chromeReserve(view, state.pageChrome);
   const trayInsets = useMemo(() => ({ top: view.insets.top + reserve.top, bottom: view.insets.bottom + reserve.bottom }), [view.insets.top, view.insets.bottom, reserve.top, reserve.bottom]);
@@ -116,7 +147,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     <div
       ref={boxRef}
       data-reader-page={page}
-      style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: slot ? 'hidden' : 'auto' }}
+      style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: slot || landscape ? 'hidden' : 'auto' }}
     >
       {rect && (
         <MushafPageView
@@ -136,7 +167,8 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           frameClosable={framed ? state.zoom.frameReveal.closable : undefined}
           closeFrameReveal={closeFrameReveal}
           pageZoom={pageZoom}
-          topChips={chrome && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
+          landscape={landscapeInputs}
+          topChips={chrome && !landscape && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
         />
       )}
     </div>

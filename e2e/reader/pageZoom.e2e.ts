@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
-import { openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
+import { Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -66,6 +66,47 @@ describe('page zoom on a phone', () => {
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'overviewProgress')) === 1 ? true : undefined), { message: 'the overview to open' });
     expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(true);
     await screenshot(page, 'page-zoom-overview');
+    await context.close();
+  });
+});
+
+describe('the landscape page on a phone', () => {
+  it('fills the width and scrolls, the chips overlay its top, and a long press opens the tray at the side', async () => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, 50);
+    const scroller = page.locator('[data-reader-page="50"] [data-landscape-scroller]');
+    await scroller.waitFor();
+    const sizes = await scroller.evaluate((el) => ({ sh: el.scrollHeight, ch: el.clientHeight, w: el.clientWidth }));
+    expect(sizes.w).toBe(844);
+    expect(sizes.sh).toBeGreaterThan(sizes.ch * 2);
+    const picture = (await page.locator('[data-reader-page="50"] canvas[data-picture="shown"]').first().boundingBox())!;
+    expect(picture.width).toBeGreaterThan(800);
+    await page.waitForSelector('[data-reader-page="50"] [data-layer="landscape-header"] [data-testid="reader.topChips"]');
+    await screenshot(page, 'landscape-page');
+
+    await scroller.evaluate((el) => (el.scrollTop = 600));
+    const f = await Finger.on(context, page);
+    await f.down({ x: 600, y: 250 });
+    await page.waitForSelector('[data-reader-page="50"] [data-selected-ayah]', { timeout: 5_000 });
+    await f.up();
+    await page.waitForSelector('[data-reader-page="50"] [data-side-tray="shown"]');
+    await page.waitForSelector('[data-reader-page="50"] [data-layer="landscape-tray"] [data-key="ayah-action-tray-visible"]');
+    // The page shrinks to the right of the tray, and the selected ayah scrolls fully into view.
+    const area = page.locator('[data-reader-page="50"] [data-mushaf-page-gestures]');
+    await waitFor(async () => {
+      const r = (await area.boundingBox())!;
+      return r.x > 380 && r.width < 844 * 0.6 ? true : undefined;
+    }, { message: 'the page shrunk to the right' });
+    await waitFor(async () => {
+      const tray = await callHook(page, 'mushafPage', 'tray', 50);
+      const r = (await area.boundingBox())!;
+      const k = r.width / 844;
+      if (!tray?.ayahBox) return undefined;
+      const top = r.y + tray.ayahBox.top * k;
+      const bottom = r.y + tray.ayahBox.bottom * k;
+      return top >= 40 && bottom <= 390 ? true : undefined;
+    }, { message: 'the selected ayah in view' });
+    await screenshot(page, 'landscape-side-tray');
     await context.close();
   });
 });

@@ -77,6 +77,8 @@ export interface TestHooks {
     zoomed(): boolean;
     spreadScale(): number;
     spreadMatrix(): { scaleX: number; scaleY: number; tx: number; ty: number };
+    /** The current single page's own zoom scale. */
+    pageScale(): number;
     frameProgress(): number;
     frameRevealAvailable(): boolean;
     zoomBy(factor: number): void;

@@ -50,6 +50,8 @@ import { ZoomViewport } from '../zoom/ZoomViewport';
 import { ZoomAnimator } from '../zoom/animators';
 import { PageZoomGestures, type PageMorphDriver, type PageOverviewPinch } from './pageZoomGestures';
 import { zoomScaleOf } from './touchGuards';
+import { LandscapePageFrame } from '../landscape/LandscapePageFrame';
+import { followSignature, selectedWordAnchor, type LandscapeGeometry } from '../landscape/landscapeLayout';
 import type { PlainRect } from './hitTesting';
 
 export interface MushafPageViewProps {
@@ -76,6 +78,17 @@ export interface MushafPageViewProps {
   closeFrameReveal?(): void;
   /** The page's own pinch-and-pan (single pages outside the continuous list). */
   pageZoom?: PageZoomInputs;
+  /** A phone held sideways: the page scrolls vertically and the tray opens at the side. */
+  landscape?: LandscapeInputs;
+}
+
+export interface LandscapeInputs {
+  readonly geometry: LandscapeGeometry;
+  /** The page view's box (the scroller's viewport). */
+  readonly viewSize: { width: number; height: number };
+  readonly safe: { top: number; bottom: number; left: number };
+  readonly header?: ReactNode;
+  readonly footer?: ReactNode;
 }
 
 export interface PageZoomInputs {
@@ -206,7 +219,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
   // The tray is placed on every build; with no hosted tray nothing is placed and the page stays.
   useLayoutEffect(() => {
     const tray = services.maybeFind(AyahStudyTray);
-    if (!tray?.renderHosted) {
+    if (!tray?.renderHosted || props.landscape) {
       state.trayHost.place(undefined);
       return;
     }
@@ -294,7 +307,9 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     if (!el) return;
     const pointer = (e: PointerEvent): GesturePointer => {
       const r = el.getBoundingClientRect();
-      return { pointerId: e.pointerId, button: e.button, global: { x: e.clientX, y: e.clientY }, view: { x: e.clientX - r.left, y: e.clientY - r.top } };
+      // A box drawn scaled (the landscape side tray) maps back to its own pixels.
+      const k = el.clientWidth > 0 && r.width > 0 ? r.width / el.clientWidth : 1;
+      return { pointerId: e.pointerId, button: e.button, global: { x: e.clientX, y: e.clientY }, view: { x: (e.clientX - r.left) / k, y: (e.clientY - r.top) / k } };
     };
     const down = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0 && e.button !== 2) return;
@@ -485,15 +500,15 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
       layers
     );
 
-  return (
-    <div role="region" aria-label={label} data-page-region={page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.background.toCss() }}>
+  const landscape = props.landscape;
+  const body = (
       <div
         ref={areaRef}
         data-mushaf-page-gestures={page}
         data-selected-ayah={state.selectedAyah ? `${state.selectedAyah.surah}:${state.selectedAyah.ayah}` : undefined}
         data-long-press={state.longPressActive ? 'held' : undefined}
         data-page-shift={Math.round(shift)}
-        style={{ position: 'absolute', inset: 0, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none', transform: moved ? `translateY(${-shift}px)` : undefined } as CSSProperties}
+        style={{ position: 'absolute', inset: 0, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none', transform: moved && !landscape ? `translateY(${-shift}px)` : undefined } as CSSProperties}
       >
         <div style={{ ...layerStyle, background: palette.background.toCss() }} />
         {inZoom(inFrame(
@@ -519,10 +534,8 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
         </div>
         ))}
       </div>
-      <div data-layer="top-chips" style={{ ...layerStyle, transform: moved ? `translateY(${-shift}px)` : undefined }}>
-        {props.topChips}
-      </div>
-      <TrayHostLayer state={state} fixedSize={props.fixedSize} inContinuousScroll={props.inContinuousScroll} reducedMotion={reducedMotion()} />
+  );
+  const actionButtons = (
       <div data-page-actions={page} style={visuallyHidden}>
         {actions.map((a) => (
           <button key={a.label} type="button" onClick={() => a.run()}>
@@ -530,6 +543,46 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
           </button>
         ))}
       </div>
+  );
+  if (landscape) {
+    const g = landscape.geometry;
+    const trayShown = g.sideTrayEligible && selected && state.trayOpen;
+    const words = state.pageWords;
+    const anchor = words && state.layout ? selectedWordAnchor(words, state.selectedWordIndices, state.layout.pageRect, state.pageTransform.value) : undefined;
+    const follow = state.selectedAyah
+      ? { signature: followSignature(state.selectedAyah.surah, state.selectedAyah.ayah, state.selectedWordIndices, landscape.viewSize.width), lineRects: state.selectedLineRects, anchorY: anchor?.y }
+      : undefined;
+    const panelWidth = landscape.safe.left + 12 + 360;
+    return (
+      <div role="region" aria-label={label} data-page-region={page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.background.toCss() }}>
+        <LandscapePageFrame
+          box={landscape.viewSize}
+          geometry={g}
+          safe={landscape.safe}
+          trayShown={trayShown}
+          reducedMotion={reducedMotion()}
+          background={palette.background.toCss()}
+          scrollLocked={pageZoomed || (props.interactionLock?.value ?? false)}
+          header={landscape.header}
+          footer={landscape.footer}
+          follow={follow}
+          tray={<TrayHostLayer state={state} reducedMotion={reducedMotion()} sidePanel={trayShown ? { width: panelWidth, height: landscape.viewSize.height, pageOffsetY: g.topInset } : undefined} fixedSize={!trayShown} />}
+        >
+          {body}
+        </LandscapePageFrame>
+        {actionButtons}
+      </div>
+    );
+  }
+
+  return (
+    <div role="region" aria-label={label} data-page-region={page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.background.toCss() }}>
+      {body}
+      <div data-layer="top-chips" style={{ ...layerStyle, transform: moved ? `translateY(${-shift}px)` : undefined }}>
+        {props.topChips}
+      </div>
+      <TrayHostLayer state={state} fixedSize={props.fixedSize} inContinuousScroll={props.inContinuousScroll} reducedMotion={reducedMotion()} />
+      {actionButtons}
     </div>
   );
 }

@@ -5,7 +5,7 @@ import type { PageZoomInputs } from '../page_view/MushafPageView';
 import { fullPagePlaced } from './useReaderZoom';
 import { spreadBoundaryMargin } from './viewportMath';
 
-export function usePageZoomInputs(state: MushafReaderState, page: number, box: { width: number; height: number }, framed: boolean, off: boolean): PageZoomInputs | undefined {
+export function usePageZoomInputs(state: MushafReaderState, page: number, box: { width: number; height: number }, framed: boolean, off: boolean, landscape = false): PageZoomInputs | undefined {
   const margin = spreadBoundaryMargin(box.width, box.height);
   return useMemo(() => {
     if (off) return undefined;
@@ -20,6 +20,8 @@ export function usePageZoomInputs(state: MushafReaderState, page: number, box: {
       },
       turnPageByDrag: (dx) => state.stepPage(dx > 0 ? 1 : -1),
       margin,
+      // Sideways the page scrolls under one finger until it is zoomed.
+      touchAction: landscape ? 'pan-y' : undefined,
     };
-  }, [state, page, framed, off, margin]);
+  }, [state, page, framed, off, margin, landscape]);
 }
