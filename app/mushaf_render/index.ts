@@ -26,3 +26,4 @@ export type { Size } from './pageMarkup';
 export * from './glow';
 export * from './highlight';
 export * from './words';
+export { pageArtKind, rasterEdgeBands } from './pageViewParts';

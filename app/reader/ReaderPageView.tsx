@@ -5,7 +5,7 @@ import { pageAspects } from '@app/mushaf_render';
 import { usePagePalette } from '@app/ui_kit';
 import { chromeReserve, isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
 import { proportionsOf, type MushafReaderState } from './mushafReaderState';
-import { pageRectIn, type PageAspectSource } from './pageRect';
+import { isOddSidePage, pageRectIn, type PageAspectSource } from './pageRect';
 import { MushafPageView } from './page_view/MushafPageView';
 import type { PageViewCallbacks } from './page_view/mushafPageViewState';
 import { readerPageCards } from './readerPageCards';
@@ -110,6 +110,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   }, [state]);
 
   const framed = edition.id === BUILT_IN_MUSHAF_ID && !slot;
+  const decorations = useMemo(() => ({ oddSide: isOddSidePage(page, edition.rightPagesEven), builtIn: edition.id === BUILT_IN_MUSHAF_ID }), [page, edition.rightPagesEven, edition.id]);
   const continuousMode = slot !== undefined || state.isContinuousMode();
   const landscape = !continuousMode && !spread && rect !== undefined && pageLayoutKind(box, isTabletLayout(view)) === 'landscape';
   const pageZoom = usePageZoomInputs(state, page, box, framed, spread || continuousMode, landscape);
@@ -168,6 +169,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           closeFrameReveal={closeFrameReveal}
           pageZoom={pageZoom}
           landscape={landscapeInputs}
+          decorations={decorations}
           topChips={chrome && !landscape && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
         />
       )}

@@ -51,6 +51,7 @@ import { ZoomAnimator } from '../zoom/animators';
 import { PageZoomGestures, type PageMorphDriver, type PageOverviewPinch } from './pageZoomGestures';
 import { zoomScaleOf } from './touchGuards';
 import { LandscapePageFrame } from '../landscape/LandscapePageFrame';
+import { PageDecorationsLayer } from './PageDecorationsLayer';
 import { followSignature, selectedWordAnchor, type LandscapeGeometry } from '../landscape/landscapeLayout';
 import type { PlainRect } from './hitTesting';
 
@@ -78,6 +79,8 @@ export interface MushafPageViewProps {
   closeFrameReveal?(): void;
   /** The page's own pinch-and-pan (single pages outside the continuous list). */
   pageZoom?: PageZoomInputs;
+  /** The book-like decorations: which side the page stands on and whether the edition is the built-in one. */
+  decorations?: { readonly oddSide: boolean; readonly builtIn: boolean };
   /** A phone held sideways: the page scrolls vertically and the tray opens at the side. */
   landscape?: LandscapeInputs;
 }
@@ -517,7 +520,22 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
             <PageImageView path={pagePath} palette={palette} />
           </div>
           <div data-layer="ayah-marks" style={layerStyle} />
-          <div data-layer="page-decorations" style={layerStyle} />
+          {props.decorations ? (
+            <PageDecorationsLayer
+              page={page}
+              pagePath={pagePath}
+              pageRect={pageRect}
+              palette={palette}
+              accent={accent}
+              oddSide={props.decorations.oddSide}
+              inSpread={!!props.inSpread}
+              inContinuousScroll={!!props.inContinuousScroll}
+              builtInEdition={props.decorations.builtIn}
+              frameMorph={props.frameReveal}
+            />
+          ) : (
+            <div data-layer="page-decorations" style={layerStyle} />
+          )}
           {scrimShown && (
             <div
               data-layer="selection-scrim"
