@@ -13,6 +13,7 @@ import { PageChips, type PageChromeHost } from './chrome/PageChips';
 import { usePageZoomInputs } from './zoom/pageZoomInputs';
 import { landscapeGeometry, pageLayoutKind } from './landscape/landscapeLayout';
 import type { LandscapeInputs } from './page_view/MushafPageView';
+import { portraitPagePadding } from './page_view/pageDecorations';
 import { ReaderChromeLayoutMode } from './chrome/topChips';
 
 export interface ReaderPageViewProps {
@@ -53,11 +54,15 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     return () => observer.disconnect();
   }, []);
 
+  const continuousMode = slot !== undefined || state.isContinuousMode();
+  const landscape = !continuousMode && !spread && box.width > 0 && pageLayoutKind(box, isTabletLayout(view)) === 'landscape';
+  // Sideways the page takes the phone's page padding inside the reader's insets.
+  const padding = landscape ? portraitPagePadding({ insets: view.insets, isTablet: false, inSpread: false, oddSide: false, chromeGap: 0, upright: false }) : undefined;
   const placed =
     box.width > 0 && box.height > 0
       ? pageRectIn({
           box,
-          insets: slot ? NO_INSETS : view.insets,
+          insets: slot ? NO_INSETS : (padding ?? view.insets),
           page,
           view,
           tablet: isTabletLayout(view),
@@ -111,15 +116,13 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
 
   const framed = edition.id === BUILT_IN_MUSHAF_ID && !slot;
   const decorations = useMemo(() => ({ oddSide: isOddSidePage(page, edition.rightPagesEven), builtIn: edition.id === BUILT_IN_MUSHAF_ID }), [page, edition.rightPagesEven, edition.id]);
-  const continuousMode = slot !== undefined || state.isContinuousMode();
-  const landscape = !continuousMode && !spread && rect !== undefined && pageLayoutKind(box, isTabletLayout(view)) === 'landscape';
   const pageZoom = usePageZoomInputs(state, page, box, framed, spread || continuousMode, landscape);
   const landscapeInputs = useMemo<LandscapeInputs | undefined>(() => {
-    if (!landscape || !rect) return undefined;
+    if (!landscape || !rect || !padding) return undefined;
     const geometry = landscapeGeometry({
       box,
       pageRect: rect,
-      paddingBottom: view.insets.bottom + 4,
+      paddingBottom: padding.bottom,
       // The reader body's insets already keep its bars clear of the page.
       chromeHeight: 0,
       pageChromeOn: state.pageChrome,

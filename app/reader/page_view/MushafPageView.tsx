@@ -52,6 +52,8 @@ import { PageZoomGestures, type PageMorphDriver, type PageOverviewPinch } from '
 import { zoomScaleOf } from './touchGuards';
 import { LandscapePageFrame } from '../landscape/LandscapePageFrame';
 import { PageDecorationsLayer } from './PageDecorationsLayer';
+import { PageColourFilter } from './PageColourFilter';
+import { pageSemanticLabel } from './pageAccessibility';
 import { followSignature, selectedWordAnchor, type LandscapeGeometry } from '../landscape/landscapeLayout';
 import type { PlainRect } from './hitTesting';
 
@@ -468,7 +470,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
   const rectStyle: CSSProperties = { position: 'absolute', left: pageRect.left, top: pageRect.top, width: pageRect.right - pageRect.left, height: pageRect.bottom - pageRect.top };
 
   const actions = state.accessibilityActions(!!props.fixedSize);
-  const label = `الصفحة ${page}${state.pageSummary?.surahName ? ` · سورة ${state.pageSummary.surahName}` : ''}`;
+  const label = pageSemanticLabel(page, (state.pageSummary ?? controller.pageSummaryAt(page))?.surahName);
   const moved = Math.abs(shift) >= 0.5;
 
   const frameReveal = props.frameReveal;
@@ -517,7 +519,9 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
         {inZoom(inFrame(
         <div style={layerStyle}>
           <div style={{ ...rectStyle, background: palette.background.toCss(), pointerEvents: 'none' }}>
-            <PageImageView path={pagePath} palette={palette} />
+            <PageColourFilter path={pagePath} page={page} darkPage={palette.isDark}>
+              <PageImageView path={pagePath} palette={palette} />
+            </PageColourFilter>
           </div>
           <div data-layer="ayah-marks" style={layerStyle} />
           {props.decorations ? (
