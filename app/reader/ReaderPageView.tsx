@@ -14,6 +14,13 @@ import { usePageZoomInputs } from './zoom/pageZoomInputs';
 import { landscapeGeometry, pageLayoutKind } from './landscape/landscapeLayout';
 import type { LandscapeInputs } from './page_view/MushafPageView';
 import { portraitPagePadding } from './page_view/pageDecorations';
+import { useDecorationSettings } from './page_view/PageDecorationsLayer';
+import { useTrueBlack } from './page_view/PageColourFilter';
+import { usePageSnapshot } from './page_view/usePageSnapshot';
+import { IDENTITY_ZOOM, zoomScaleOf } from './page_view/touchGuards';
+import { spreadIndexOfPage } from './pagingModes';
+import { useObservable } from '@platform/useObservable';
+import { currentAppPalette } from '@app/ui_kit';
 import { ReaderChromeLayoutMode } from './chrome/topChips';
 
 export interface ReaderPageViewProps {
@@ -115,6 +122,36 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   }, [state]);
 
   const framed = edition.id === BUILT_IN_MUSHAF_ID && !slot;
+  const currentPage = useObservable(state.controller.currentPage);
+  const decorationSettings = useDecorationSettings();
+  const trueBlack = useTrueBlack(palette.isDark);
+  const spreadEdition = state.spreadEdition;
+  usePageSnapshot({
+    boxRef,
+    editionId: edition.id,
+    page,
+    localRect: rect,
+    palette,
+    accent: currentAppPalette().value.accent,
+    settings: decorationSettings,
+    frameMorphGiven: framed,
+    inSpread: spread,
+    inContinuousScroll: continuousMode,
+    trueBlack,
+    currentPage,
+    oddSide: (n) => isOddSidePage(n, edition.rightPagesEven),
+    spread: spread
+      ? {
+          of: (n) => spreadIndexOfPage(spreadEdition, n),
+          pages: (i) => {
+            const first = spreadEdition.rightPagesEven ? 2 * i : 2 * i + 1;
+            const inEdition = (n: number) => (n >= 1 && n <= spreadEdition.pageCount ? n : undefined);
+            return [inEdition(first), inEdition(first + 1)];
+          },
+        }
+      : undefined,
+    zoomScale: () => zoomScaleOf((spread ? state.zoom.spreadTransform : state.pageTransforms.get(page))?.value ?? IDENTITY_ZOOM),
+  });
   const decorations = useMemo(() => ({ oddSide: isOddSidePage(page, edition.rightPagesEven), builtIn: edition.id === BUILT_IN_MUSHAF_ID }), [page, edition.rightPagesEven, edition.id]);
   const pageZoom = usePageZoomInputs(state, page, box, framed, spread || continuousMode, landscape);
   const landscapeInputs = useMemo<LandscapeInputs | undefined>(() => {

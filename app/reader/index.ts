@@ -87,3 +87,4 @@ export { BarPointerRelay, looksLikeBottomBar, nativeBarRectFor, recordNativeBarR
 export { AutoScrollControls, type AutoScrollControlsProps } from './chrome/bottom_bar/AutoScrollControls';
 export { PagesBarChip, pagesBarChipTap, FadeVisibility, ChromeModeSwitch, ChromeBarSurface, ReaderChromeScrim, BarActionButton } from './chrome/bottom_bar/chromeParts';
 export { TrayExitValues, trayExitValues, trayExitFrames } from './page_view/trayExit';
+export { pageSnapshotBoard, type PageSnapshot, type PageSnapshotBoard } from './page_view/pageSnapshot';

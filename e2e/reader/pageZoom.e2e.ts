@@ -33,6 +33,10 @@ describe('page zoom on a phone', () => {
     const context = await browser.newContext(PHONE);
     const page = await openReaderAt(context, 60);
     await waitForHook(page, 'readerZoom');
+    // The current page is published for the other screens' transitions.
+    const snapshot = await waitFor(async () => (await callHook(page, 'readerZoom', 'snapshot')) ?? undefined, { message: 'the page snapshot' });
+    expect(snapshot.page).toBe(60);
+    expect(snapshot.screenRect.right - snapshot.screenRect.left).toBeGreaterThan(300);
     const cdp = await context.newCDPSession(page);
     await pinch(cdp, 195, 420, 120, 240);
     const scale = await waitFor(async () => {

@@ -8,7 +8,7 @@ import { feColorMatrixValues, pageColourTreatment } from './pageColourFilter';
 const DARK_OLED = boolKey('dark_oled', true);
 
 /** True black: a settings controller, a dark page palette and "dark_oled" on. */
-function useTrueBlack(darkPage: boolean): boolean {
+export function useTrueBlack(darkPage: boolean): boolean {
   const value = services.maybeFind(SettingsController)?.maybeValue(DARK_OLED);
   const [, setTick] = useState(0);
   useEffect(() => value?.subscribe(() => setTick((t) => t + 1)), [value]);
