@@ -114,3 +114,23 @@ describe('the landscape page on a phone', () => {
     await context.close();
   });
 });
+
+describe('the page decorations', () => {
+  it('draw the gold edge, and the Settings tab offers the gold edge and page fold rows', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await openReaderAt(context, 60);
+    const layer = page.locator('[data-reader-page="60"] [data-layer="page-decorations"]');
+    await layer.waitFor();
+    expect(await layer.getAttribute('data-edge')).toBe('gold');
+    expect(await layer.getAttribute('data-spine-fold')).toBe('line');
+    await page.waitForSelector('[data-reader-page="60"] [data-testid="page-gold-edge"]');
+    await screenshot(page, 'page-decorations-gold-edge');
+    await callHook(page, 'quranShell', 'selectTab', 4);
+    await page.getByText('الشريط الذهبي').first().waitFor({ timeout: 10_000 });
+    await page.getByText('طيّة الصفحة').first().waitFor({ timeout: 10_000 });
+    await page.getByText('الشريط الذهبي').first().click();
+    await callHook(page, 'quranShell', 'selectTab', 0);
+    await waitFor(async () => ((await layer.getAttribute('data-edge')) === 'fold' ? true : undefined), { message: 'the fold line in place of the gold edge' });
+    await context.close();
+  });
+});
