@@ -55,6 +55,18 @@ describe('page zoom on a phone', () => {
     await context.close();
   });
 
+  it('zooms on a trackpad pinch (Control with the wheel) through the same gesture', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await openReaderAt(context, 60);
+    await waitForHook(page, 'readerZoom');
+    await page.mouse.move(195, 420);
+    await page.keyboard.down('Control');
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -10);
+    await page.keyboard.up('Control');
+    await waitFor(async () => (((await callHook(page, 'readerZoom', 'pageScale')) as number) > 1.4 ? true : undefined), { message: 'the page zoomed by the trackpad' });
+    await context.close();
+  });
+
   it('on page 50 a shrinking pinch morphs the page into its frame, and a second one opens the overview', async () => {
     const context = await browser.newContext(PHONE);
     const page = await openReaderAt(context, 50);

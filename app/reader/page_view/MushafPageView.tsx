@@ -491,12 +491,12 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
         zoomed={pageZoomed}
         margin={zoomProps.margin}
         panGestures
+        wheelGestures
         touchAction={pageZoomed ? 'none' : zoomProps.touchAction}
         onStart={(focal) => pageZoom.onPageZoomStart(focal)}
         onUpdate={(scale, pointers, focal) => pageZoom.onPageZoomUpdate(focal, scale, pointers)}
         onAfterUpdate={() => pageZoom.centreBelowFit()}
         onEnd={(velocity) => pageZoom.onPageZoomEnd(velocity)}
-        onScaleSignal={(ratio) => !!zoomProps.frameMorph && zoomProps.frameMorphAvailable() && zoomProps.frameMorph.framePinch?.(ratio) === true}
         testId="page-zoom-viewport"
       >
         {layers}

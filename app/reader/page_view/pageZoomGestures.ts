@@ -28,8 +28,6 @@ export interface PageMorphDriver {
   frameMorphEnd(scaleVelocity: number): void;
   /** Settles to the framed (true) or plain page. */
   animateFrameReveal(show: boolean): void;
-  /** A trackpad pinch step while a morph is under way; true when it took it. */
-  framePinch?(ratio: number): boolean;
 }
 
 export interface PageOverviewPinch {

@@ -10,6 +10,8 @@ import { pinchMatrix, panMatrix } from './viewportMath';
 
 export const VIEWPORT_MIN_SCALE = 0.86;
 const WHEEL_SCALE_RATE = 0.01;
+/** A trackpad pinch ends this long after its last wheel event. */
+const WHEEL_GESTURE_END_MS = 180;
 const VIEWPORT_TOUCH_RULE = '[data-zoom-viewport] [data-reader-page] { touch-action: none; }';
 
 export interface ZoomViewportProps {
@@ -26,6 +28,8 @@ export interface ZoomViewportProps {
   onAfterUpdate?(): void;
   /** One-finger pans of a magnified content report start, update (scale 1) and end too. */
   panGestures?: boolean;
+  /** A trackpad pinch (Control with the wheel) runs as a gesture through start, update (two pointers) and end. */
+  wheelGestures?: boolean;
   /** The box's touch-action (none by default). */
   touchAction?: CSSProperties['touchAction'];
   /** `velocity`: the scale's change per second at release. */
@@ -55,11 +59,11 @@ const mid = (a: Pointer, b: Pointer) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 
 /** A zoom matrix as a CSS matrix3d. */
 export const zoomMatrixCss = (m: ZoomMatrix): string => `matrix3d(${m.scaleX}, 0, 0, 0, 0, ${m.scaleY}, 0, 0, 0, 0, 1, 0, ${m.tx}, ${m.ty}, 0, 1)`;
 
-export function ZoomViewport({ controller, children, zoomed, margin, onStart, onUpdate, onAfterUpdate, onEnd, onScaleSignal, panGestures, touchAction, testId }: ZoomViewportProps) {
+export function ZoomViewport({ controller, children, zoomed, margin, onStart, onUpdate, onAfterUpdate, onEnd, onScaleSignal, panGestures, wheelGestures, touchAction, testId }: ZoomViewportProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const latest = useRef({ zoomed, margin, onStart, onUpdate, onAfterUpdate, onEnd, onScaleSignal, panGestures });
-  latest.current = { zoomed, margin, onStart, onUpdate, onAfterUpdate, onEnd, onScaleSignal, panGestures };
+  const latest = useRef({ zoomed, margin, onStart, onUpdate, onAfterUpdate, onEnd, onScaleSignal, panGestures, wheelGestures });
+  latest.current = { zoomed, margin, onStart, onUpdate, onAfterUpdate, onEnd, onScaleSignal, panGestures, wheelGestures };
 
   useLayoutEffect(() => {
     const paint = (m: ZoomMatrix) => {
@@ -154,10 +158,30 @@ export function ZoomViewport({ controller, children, zoomed, margin, onStart, on
       }
     };
     // A pinch on a trackpad comes as a wheel event with Control held: it scales here, not the browser's page.
+    let wheelGesture: { start: ZoomMatrix; focal: Pointer; scale: number; timer: ReturnType<typeof setTimeout> | undefined } | undefined;
     const wheel = (e: WheelEvent) => {
       if (!e.ctrlKey) return;
       e.preventDefault();
       const ratio = Math.exp(-e.deltaY * WHEEL_SCALE_RATE);
+      if (latest.current.wheelGestures && !gesture) {
+        const p = local(e);
+        if (!wheelGesture) {
+          wheelGesture = { start: controller.value, focal: p, scale: 1, timer: undefined };
+          latest.current.onStart?.(p);
+        }
+        const w = wheelGesture;
+        if (w.timer !== undefined) clearTimeout(w.timer);
+        w.scale *= ratio;
+        if (!latest.current.onUpdate?.(w.scale, 2, w.focal)) {
+          controller.value = pinchMatrix(w.start, w.focal, w.focal, w.scale, size(), latest.current.margin, VIEWPORT_MIN_SCALE, MAX_ZOOM);
+          latest.current.onAfterUpdate?.();
+        }
+        w.timer = setTimeout(() => {
+          wheelGesture = undefined;
+          latest.current.onEnd?.(0);
+        }, WHEEL_GESTURE_END_MS);
+        return;
+      }
       if (latest.current.onScaleSignal?.(ratio)) return;
       const p = local(e);
       controller.value = pinchMatrix(controller.value, p, p, ratio, size(), latest.current.margin, 1, MAX_ZOOM);
@@ -168,6 +192,7 @@ export function ZoomViewport({ controller, children, zoomed, margin, onStart, on
     el.addEventListener('pointerup', up, true);
     el.addEventListener('pointercancel', up, true);
     return () => {
+      if (wheelGesture?.timer !== undefined) clearTimeout(wheelGesture.timer);
       el.removeEventListener('wheel', wheel);
       el.removeEventListener('pointerdown', down, true);
       el.removeEventListener('pointermove', move, true);
