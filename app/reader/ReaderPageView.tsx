@@ -152,7 +152,10 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
       : undefined,
     zoomScale: () => zoomScaleOf((spread ? state.zoom.spreadTransform : state.pageTransforms.get(page))?.value ?? IDENTITY_ZOOM),
   });
-  const decorations = useMemo(() => ({ oddSide: isOddSidePage(page, edition.rightPagesEven), builtIn: edition.id === BUILT_IN_MUSHAF_ID }), [page, edition.rightPagesEven, edition.id]);
+  const decorations = useMemo(
+    () => ({ oddSide: isOddSidePage(page, edition.rightPagesEven), builtIn: edition.id === BUILT_IN_MUSHAF_ID, overviewProgress: slot ? undefined : state.zoom.overviewAnimation.value }),
+    [page, edition.rightPagesEven, edition.id, slot, state],
+  );
   const pageZoom = usePageZoomInputs(state, page, box, framed, spread || continuousMode, landscape);
   const landscapeInputs = useMemo<LandscapeInputs | undefined>(() => {
     if (!landscape || !rect || !padding) return undefined;

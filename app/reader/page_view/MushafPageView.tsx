@@ -53,6 +53,7 @@ import { zoomScaleOf } from './touchGuards';
 import { LandscapePageFrame } from '../landscape/LandscapePageFrame';
 import { PageDecorationsLayer } from './PageDecorationsLayer';
 import { PageColourFilter } from './PageColourFilter';
+import { OverviewShading } from './OverviewShading';
 import { pageSemanticLabel } from './pageAccessibility';
 import { followSignature, selectedWordAnchor, type LandscapeGeometry } from '../landscape/landscapeLayout';
 import type { PlainRect } from './hitTesting';
@@ -82,7 +83,7 @@ export interface MushafPageViewProps {
   /** The page's own pinch-and-pan (single pages outside the continuous list). */
   pageZoom?: PageZoomInputs;
   /** The book-like decorations: which side the page stands on and whether the edition is the built-in one. */
-  decorations?: { readonly oddSide: boolean; readonly builtIn: boolean };
+  decorations?: { readonly oddSide: boolean; readonly builtIn: boolean; readonly overviewProgress?: ReadonlyObservable<number> };
   /** A phone held sideways: the page scrolls vertically and the tray opens at the side. */
   landscape?: LandscapeInputs;
 }
@@ -518,6 +519,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
         <div style={{ ...layerStyle, background: palette.background.toCss() }} />
         {inZoom(inFrame(
         <div style={layerStyle}>
+          {props.decorations?.overviewProgress && <OverviewShading progress={props.decorations.overviewProgress} rect={pageRect} darkPage={palette.isDark} oddPage={page % 2 === 1} gold={palette.gold} layer="back" />}
           <div style={{ ...rectStyle, background: palette.background.toCss(), pointerEvents: 'none' }}>
             <PageColourFilter path={pagePath} page={page} darkPage={palette.isDark}>
               <PageImageView path={pagePath} palette={palette} />
@@ -540,6 +542,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
           ) : (
             <div data-layer="page-decorations" style={layerStyle} />
           )}
+          {props.decorations?.overviewProgress && <OverviewShading progress={props.decorations.overviewProgress} rect={pageRect} darkPage={palette.isDark} oddPage={page % 2 === 1} gold={palette.gold} layer="front" />}
           {scrimShown && (
             <div
               data-layer="selection-scrim"
