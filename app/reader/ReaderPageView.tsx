@@ -180,6 +180,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
       safe: { top: view.insets.top, bottom: view.insets.bottom, left: view.insets.left },
       header: chips(ReaderChromeLayoutMode.landscapeOverlayHeader),
       footer: chips(ReaderChromeLayoutMode.scrollFooter),
+      programmaticScroll: (action: () => Promise<void>) => state.chromeScheduler.runProgrammaticScroll(action),
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [landscape, rect?.left, rect?.top, rect?.right, rect?.bottom, box.width, box.height, view, state.pageChrome, chrome, palette, page, state]);

@@ -29,6 +29,8 @@ export interface LandscapePageFrameProps {
   footer?: ReactNode;
   tray?: ReactNode;
   follow?: LandscapeFollowRequest;
+  /** Runs the follow scroll as the reader's own scroll, so its chrome does not take it for the user's. */
+  programmaticScroll?(action: () => Promise<void>): Promise<void>;
   /** After the side tray settles. */
   onSettled?(): void;
   children: ReactNode;
@@ -93,14 +95,20 @@ export function LandscapePageFrame(p: LandscapePageFrameProps) {
         topClear: now.safe.top / now.geometry.scale,
       });
       if (to === undefined) return;
-      const t0 = performance.now();
-      const step = (t: number) => {
-        if (!live) return;
-        const k = Math.min(1, (t - t0) / FOLLOW_SCROLL_MS);
-        el.scrollTop = from + (to - from) * easeOutCubic(k);
-        if (k < 1) frame = requestAnimationFrame(step);
-      };
-      frame = requestAnimationFrame(step);
+      const run = () =>
+        new Promise<void>((done) => {
+          const t0 = performance.now();
+          const step = (t: number) => {
+            if (!live) return done();
+            const k = Math.min(1, (t - t0) / FOLLOW_SCROLL_MS);
+            el.scrollTop = from + (to - from) * easeOutCubic(k);
+            if (k < 1) frame = requestAnimationFrame(step);
+            else done();
+          };
+          frame = requestAnimationFrame(step);
+        });
+      const scope = now.programmaticScroll;
+      void (scope ? scope(run) : run());
     });
     return () => {
       live = false;

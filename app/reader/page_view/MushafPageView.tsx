@@ -95,6 +95,7 @@ export interface LandscapeInputs {
   readonly safe: { top: number; bottom: number; left: number };
   readonly header?: ReactNode;
   readonly footer?: ReactNode;
+  programmaticScroll?(action: () => Promise<void>): Promise<void>;
 }
 
 export interface PageZoomInputs {
@@ -591,6 +592,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
           header={landscape.header}
           footer={landscape.footer}
           follow={follow}
+          programmaticScroll={landscape.programmaticScroll}
           tray={<TrayHostLayer state={state} reducedMotion={reducedMotion()} sidePanel={trayShown ? { width: panelWidth, height: landscape.viewSize.height, pageOffsetY: g.topInset } : undefined} fixedSize={!trayShown} />}
         >
           {body}
