@@ -27,7 +27,8 @@ export interface LandscapePageFrameProps {
   scrollLocked: boolean;
   header?: ReactNode;
   footer?: ReactNode;
-  tray?: ReactNode;
+  /** The tray, given the map from a page-column height to the view as the page shows with the tray. */
+  tray?(mapY: (y: number) => number): ReactNode;
   follow?: LandscapeFollowRequest;
   /** Runs the follow scroll as the reader's own scroll, so its chrome does not take it for the user's. */
   programmaticScroll?(action: () => Promise<void>): Promise<void>;
@@ -150,7 +151,7 @@ export function LandscapePageFrame(p: LandscapePageFrameProps) {
         </div>
       )}
       <div data-layer="landscape-tray" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: panelWidth, pointerEvents: 'none' }}>
-        {p.tray}
+        {p.tray?.((y) => (g.topInset + y - (scrollerRef.current?.scrollTop ?? 0)) * g.scale)}
       </div>
     </div>
   );

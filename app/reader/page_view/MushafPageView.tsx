@@ -593,7 +593,14 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
           footer={landscape.footer}
           follow={follow}
           programmaticScroll={landscape.programmaticScroll}
-          tray={<TrayHostLayer state={state} reducedMotion={reducedMotion()} sidePanel={trayShown ? { width: panelWidth, height: landscape.viewSize.height, pageOffsetY: g.topInset } : undefined} fixedSize={!trayShown} />}
+          tray={(mapY) => (
+            <TrayHostLayer
+              state={state}
+              reducedMotion={reducedMotion()}
+              sidePanel={trayShown ? { width: panelWidth, height: landscape.viewSize.height, chromeTop: landscape.safe.top, chromeBottom: landscape.safe.bottom, mapY } : undefined}
+              fixedSize={!trayShown}
+            />
+          )}
         >
           {body}
         </LandscapePageFrame>

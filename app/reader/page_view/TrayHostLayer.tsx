@@ -18,7 +18,7 @@ export interface TrayHostLayerProps {
   chromeBottom?: number;
   reducedMotion: boolean;
   /** The landscape side panel: the tray fills this box and its anchors follow the scrolled page. */
-  sidePanel?: { width: number; height: number; pageOffsetY: number };
+  sidePanel?: { width: number; height: number; chromeTop: number; chromeBottom: number; mapY(y: number): number };
 }
 
 /** What the page hands to the tray, or none while the tray is hidden. */
@@ -30,7 +30,7 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
   const fallback = { left: size.width / 2 - 24, top: size.height / 2 - 40, right: size.width / 2 + 24, bottom: size.height / 2 + 40 };
   const panel = p.sidePanel;
   const raw = state.selectedAyahRect ?? fallback;
-  const rect = panel ? { ...raw, top: raw.top + panel.pageOffsetY, bottom: raw.bottom + panel.pageOffsetY } : raw;
+  const rect = panel ? { ...raw, top: panel.mapY(raw.top), bottom: panel.mapY(raw.bottom) } : raw;
   const host = state.trayHost;
   const words = state.pageWords;
   const picked = words && state.selectedWordIndices.length > 0 ? state.selectedWordIndices : undefined;
@@ -45,8 +45,9 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     anchorPoint: state.anchorPoint && !panel ? state.anchorPoint : { x: (rect.left + rect.right) / 2, y: (rect.top + rect.bottom) / 2 },
     viewSize: panel ? { width: panel.width, height: panel.height } : size,
     wide: panel ? false : size.width > size.height,
-    chromeTop: panel ? 0 : (p.chromeTop ?? 0),
-    chromeBottom: p.chromeBottom ?? 0,
+    sidePanel: panel ? true : undefined,
+    chromeTop: panel ? panel.chromeTop : (p.chromeTop ?? 0),
+    chromeBottom: panel ? panel.chromeBottom : (p.chromeBottom ?? 0),
     placement: panel ? undefined : host.placement,
     sizeLevel: host.sizeLevel,
     copy: () => void state.copySelectedAyah(),
