@@ -102,7 +102,8 @@ describe('the landscape page on a phone', () => {
 
     await scroller.evaluate((el) => (el.scrollTop = 600));
     const f = await Finger.on(context, page);
-    await f.down({ x: 600, y: 250 });
+    // An ayah that begins above the view once the page shrinks beside the tray.
+    await f.down({ x: 600, y: 125 });
     await page.waitForSelector('[data-reader-page="50"] [data-selected-ayah]', { timeout: 5_000 });
     await f.up();
     await page.waitForSelector('[data-reader-page="50"] [data-side-tray="shown"]');
@@ -120,8 +121,9 @@ describe('the landscape page on a phone', () => {
       if (!tray?.ayahBox) return undefined;
       const top = r.y + tray.ayahBox.top * k;
       const bottom = r.y + tray.ayahBox.bottom * k;
-      return top >= 40 && bottom <= 390 ? true : undefined;
-    }, { message: 'the selected ayah in view' });
+      return top >= 50 && bottom <= 390 ? true : undefined;
+    }, { message: 'the selected ayah in view below the top bar' });
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeLessThan(600);
     await screenshot(page, 'landscape-side-tray');
     await context.close();
   });

@@ -52,6 +52,7 @@ import { PageZoomGestures, type PageMorphDriver, type PageOverviewPinch } from '
 import { zoomScaleOf } from './touchGuards';
 import { LandscapePageFrame } from '../landscape/LandscapePageFrame';
 import { PageDecorationsLayer } from './PageDecorationsLayer';
+import { readerWideValues } from '../landscape/readerWideValues';
 import { PageColourFilter } from './PageColourFilter';
 import { OverviewShading } from './OverviewShading';
 import { pageSemanticLabel } from './pageAccessibility';
@@ -597,7 +598,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
             <TrayHostLayer
               state={state}
               reducedMotion={reducedMotion()}
-              sidePanel={trayShown ? { width: panelWidth, height: landscape.viewSize.height, chromeTop: landscape.safe.top, chromeBottom: landscape.safe.bottom, mapY } : undefined}
+              sidePanel={trayShown ? { width: panelWidth, height: landscape.viewSize.height, chromeTop: landscape.safe.top, chromeBottom: Math.max(landscape.safe.bottom, readerWideValues().bottomChromeCover.value), mapY } : undefined}
               fixedSize={!trayShown}
             />
           )}
