@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
-import { Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
+import { currentReaderPage, Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -52,6 +52,25 @@ describe('page zoom on a phone', () => {
     }
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'pageScale')) === 1 ? true : undefined), { message: 'the double tap to return to fit' });
     await screenshot(page, 'page-zoom-fitted');
+    await context.close();
+  });
+
+  it('turns the page when a zoomed page is pushed on past its edge, and the zoom resets', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await openReaderAt(context, 60);
+    await waitForHook(page, 'readerZoom');
+    const cdp = await context.newCDPSession(page);
+    await pinch(cdp, 195, 420, 120, 240);
+    await waitFor(async () => (((await callHook(page, 'readerZoom', 'pageScale')) as number) > 1.5 ? true : undefined), { message: 'the page zoomed in' });
+    const f = await Finger.on(context, page);
+    // The first drag brings the page to its edge; the second pushes on without moving it.
+    for (let i = 0; i < 2; i++) {
+      await f.down({ x: 60, y: 420 });
+      await f.glide({ x: 60, y: 420 }, { x: 330, y: 420 }, 12);
+      await f.up();
+    }
+    await waitFor(async () => ((await currentReaderPage(page)) === 61 ? true : undefined), { message: 'the next page' });
+    expect(await callHook(page, 'readerZoom', 'pageScale')).toBe(1);
     await context.close();
   });
 

@@ -205,7 +205,7 @@ export class PageFrameReveal {
 
   frameMorphBegin(): void {
     this.beginPinch();
-    this.display.animationEnded();
+    this.display.pinchStarted();
   }
 
   frameMorphUpdate(scale: number): void {
