@@ -61,6 +61,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     return () => observer.disconnect();
   }, []);
 
+  const spreadZoom = useMemo(() => (spread ? { transform: state.zoom.spreadTransform, returnToFit: () => state.zoom.resetZoom() } : undefined), [spread, state]);
   const continuousMode = slot !== undefined || state.isContinuousMode();
   const landscape = !continuousMode && !spread && box.width > 0 && pageLayoutKind(box, isTabletLayout(view)) === 'landscape';
   // Sideways the page takes the phone's page padding inside the reader's insets.
@@ -214,6 +215,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           pageZoom={pageZoom}
           landscape={landscapeInputs}
           decorations={decorations}
+          spreadZoom={spreadZoom}
           topChips={chrome && !landscape && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
         />
       )}

@@ -105,6 +105,24 @@ describe('page zoom on a phone', () => {
   });
 });
 
+describe('a spread on a tablet', () => {
+  it('returns the zoomed spread to fit on a double tap', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+    const page = await openReaderAt(context, 50);
+    await waitForHook(page, 'readerZoom');
+    await waitFor(async () => ((await page.getAttribute('[data-page-key="quran-reader-tab"]', 'data-reader-mode')) === 'spread' ? true : undefined), { message: 'spread mode' });
+    const cdp = await context.newCDPSession(page);
+    await pinch(cdp, 640, 400, 200, 320);
+    await waitFor(async () => (((await callHook(page, 'readerZoom', 'spreadScale')) as number) > 1.4 ? true : undefined), { message: 'the spread zoomed in' });
+    for (let i = 0; i < 2; i++) {
+      await touches(cdp, 'touchStart', [{ x: 640, y: 400, id: 20 + i }]);
+      await touches(cdp, 'touchEnd', []);
+    }
+    await waitFor(async () => ((await callHook(page, 'readerZoom', 'spreadScale')) === 1 ? true : undefined), { message: 'the double tap to return the spread to fit' });
+    await context.close();
+  });
+});
+
 describe('the landscape page on a phone', () => {
   it('fills the width and scrolls, the chips overlay its top, and a long press opens the tray at the side', async () => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });

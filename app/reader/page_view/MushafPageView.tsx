@@ -49,7 +49,7 @@ import { isTabletLayout } from '../layoutMetrics';
 import { ZoomViewport } from '../zoom/ZoomViewport';
 import { ZoomAnimator } from '../zoom/animators';
 import { PageZoomGestures, type PageMorphDriver, type PageOverviewPinch } from './pageZoomGestures';
-import { zoomScaleOf } from './touchGuards';
+import { zoomScaleOf, type TransformationController } from './touchGuards';
 import { LandscapePageFrame } from '../landscape/LandscapePageFrame';
 import { PageDecorationsLayer } from './PageDecorationsLayer';
 import { readerWideValues } from '../landscape/readerWideValues';
@@ -83,6 +83,8 @@ export interface MushafPageViewProps {
   closeFrameReveal?(): void;
   /** The page's own pinch-and-pan (single pages outside the continuous list). */
   pageZoom?: PageZoomInputs;
+  /** A page of a spread: the spread's shared zoom, which a double tap returns to fit. */
+  spreadZoom?: { readonly transform: TransformationController; returnToFit(): void };
   /** The book-like decorations: which side the page stands on and whether the edition is the built-in one. */
   decorations?: { readonly oddSide: boolean; readonly builtIn: boolean; readonly overviewProgress?: ReadonlyObservable<number> };
   /** A phone held sideways: the page scrolls vertically and the tray opens at the side. */
@@ -264,6 +266,9 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
   );
   useEffect(() => () => pageZoom.dispose(), [pageZoom]);
   const [pageZoomed, setPageZoomed] = useState(false);
+  const [spreadZoomed, setSpreadZoomed] = useState(false);
+  const spreadTransform = props.spreadZoom?.transform;
+  useEffect(() => spreadTransform?.subscribe((m) => setSpreadZoomed(zoomScaleOf(m) > 1.01)), [spreadTransform]);
   useEffect(
     () =>
       state.pageTransform.subscribe((m) => {
@@ -305,7 +310,9 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     secondaryTap: (global, view) => void state.secondaryTap(global, view),
     doubleTap: pageZoomed || (props.pageZoom?.toggle !== undefined && !state.selectedAyah)
       ? () => void pageZoom.doubleTap(props.pageZoom?.toggle !== undefined, props.pageZoom?.toggle)
-      : frameClosable && props.closeFrameReveal
+      : spreadZoomed && !frameClosable
+        ? () => props.spreadZoom?.returnToFit()
+        : frameClosable && props.closeFrameReveal
         ? () => props.closeFrameReveal?.()
         : undefined,
   });
