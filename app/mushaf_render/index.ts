@@ -27,3 +27,4 @@ export * from './glow';
 export * from './highlight';
 export * from './words';
 export * from './reflow';
+export { pageArtKind, rasterEdgeBands } from './pageViewParts';

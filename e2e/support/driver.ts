@@ -77,6 +77,10 @@ export interface TestHooks {
     zoomed(): boolean;
     spreadScale(): number;
     spreadMatrix(): { scaleX: number; scaleY: number; tx: number; ty: number };
+    /** The published page snapshot: its page, the spread companion and where it stands on screen. */
+    snapshot(): { page: number; companion: number | null; screenRect: { left: number; top: number; right: number; bottom: number } } | null;
+    /** The current single page's own zoom scale. */
+    pageScale(): number;
     frameProgress(): number;
     frameRevealAvailable(): boolean;
     zoomBy(factor: number): void;

@@ -4,6 +4,7 @@
  * tie the page to the reader. The page view component only draws it and forwards
  * its gestures here.
  */
+import { selectedWordAnchor } from '../landscape/landscapeLayout';
 import type { Clock } from '@platform/clock';
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger } from '@platform/log';
@@ -827,6 +828,7 @@ export class MushafPageViewState {
             inContinuousScroll: !!this.inputs.inContinuousScroll,
             isTablet: context.isTablet,
             zoom: zoomScaleOf(this.pageTransform.value),
+            wordAnchorY: this.pageWords ? selectedWordAnchor(this.pageWords, this.selectedWordIndices, layout.pageRect, this.pageTransform.value)?.y : undefined,
           }
         : undefined;
     this.trayHost.place(state);

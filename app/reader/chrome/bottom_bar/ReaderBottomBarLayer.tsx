@@ -1,5 +1,6 @@
 /** The reader's bottom bar layer: page ticker, player slot and side buttons, and the ticker over the shell's bar. */
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useBottomChromeCover } from '../../landscape/readerWideValues';
 import { createPortal } from 'react-dom';
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
@@ -54,7 +55,6 @@ function useBuiltInStarts(props: ReaderChromeLayerProps): ReadonlySet<number> | 
   }, [controller, builtIn, edition.id]);
   return builtIn && starts?.id === edition.id ? starts.set : undefined;
 }
-
 export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   const { state, session, view, bottomInset } = props;
   const { controller } = state;
@@ -77,6 +77,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   const accessory = toBox(useObservable(bridge?.accessoryRect ?? NO_RECT));
   const shellBar = toBox(useObservable(bridge?.barRect ?? NO_RECT));
 
+  const coverRef = useBottomChromeCover(barsShown, bottomInset, isTabletLayout(view), view.insets.bottom, () => state.chromeScheduler.scheduleChromeRefresh());
   const [previewPage] = useState(() => new Observable<number | undefined>(undefined));
   const [pageSummary] = useState(() => new Observable<PageSummary | undefined>(undefined));
   const [tickerOpen] = useState(() => new Observable(false));
@@ -199,6 +200,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   return (
     <>
       <div
+        ref={coverRef}
         className="reader-bottom-bar"
         data-testid="reader-bottom-bar"
         data-visible={inAppVisible ? 'true' : 'false'}
