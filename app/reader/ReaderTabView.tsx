@@ -375,6 +375,7 @@ function ContinuousHost({ state, view, editionId, chrome }: HostProps) {
       renderItem={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} slot={slot} onTap={maybeToggleBars} chrome={chrome} />}
       onScroll={(ended) => state.trackContinuousPage(ended)}
       attach={(client) => (state.continuousScroller = client)}
+      onUserScroll={() => state.autoScrollHooks?.stop()}
     />
   );
 }

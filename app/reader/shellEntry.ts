@@ -6,7 +6,6 @@ import { readerListeningFor } from './audio/readerListening';
 
 /** The reader's hooks for the shell's shortcuts and sidebar; commands the reader does not offer yet do nothing. */
 export function readerShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined): ShellOverlayEntry {
-  const nothing = () => {};
   return {
     stepForward: () => state.stepPage(1),
     stepBack: () => state.stepPage(-1),
@@ -23,8 +22,8 @@ export function readerShellEntry(state: MushafReaderState, session: () => Readin
     zoomIn: () => state.zoom.zoomBy(1.25),
     zoomOut: () => state.zoom.zoomBy(0.8),
     resetZoom: () => state.zoom.resetZoom(),
-    toggleAutoScroll: nothing,
-    changeAutoScrollSpeed: nothing,
+    toggleAutoScroll: () => session()?.autoScroller.toggleAutoScroll(),
+    changeAutoScrollSpeed: (delta) => session()?.autoScroller.changeAutoScrollLevel(delta),
     openPage: (page) => void state.jumpToPage(page),
   };
 }

@@ -16,3 +16,14 @@ export {
 } from './reflowEngine';
 export { computeReflowLayout, reflowEngine } from './reflowPageJob';
 export { surahPageSpan, surahReflowUnits } from './reflowSurahs';
+export {
+  loadReflowSettings,
+  reflowSettings,
+  ReflowSettings,
+  REFLOW_FOLLOW_KEY,
+  REFLOW_ZOOM_KEY,
+  REFLOW_ZOOM_ON,
+  setReflowFollow,
+  setReflowZoom,
+  storedReflowZoom,
+} from './reflowSettings';

@@ -90,7 +90,7 @@ function BodyStack(props: ReaderBodyProps) {
     trayOpen: state.trayOpen,
     shellGivenBottomInset: bottomInset,
     bottomSafePadding: screen.padding.bottom,
-    autoScrollControlsShown: false,
+    autoScrollControlsShown: session.autoScroller.autoScrollControlsFor(false) !== undefined,
     nativeBar: { active: nativeBarActive, hidden: false },
     barsPresent: { top: LANDED.topBar, bottom: LANDED.bottomBar },
   });
@@ -104,6 +104,13 @@ function BodyStack(props: ReaderBodyProps) {
 
   const [badge] = useState(() => new AutoScrollBadge(platform().clock));
   useEffect(() => () => badge.dispose(), [badge]);
+  useEffect(() => {
+    const scroller = session.autoScroller;
+    scroller.flash = (starting) => badge.toggled(starting);
+    return () => {
+      if (scroller.flash) scroller.flash = undefined;
+    };
+  }, [session, badge]);
 
   const layerProps: ReaderChromeLayerProps = { state, view, session, chrome: props.chrome, bottomInset, autoScrollBadge: badge };
   const render = (layer: BodyLayer): ReactNode => {

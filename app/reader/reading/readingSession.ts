@@ -10,6 +10,9 @@ import { isTabletLayout } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { pageSet } from '../pagingModes';
 import { AutoScrollState } from '../bars/autoScrollStop';
+import { AutoScroller } from '../autoscroll/autoScroller';
+import { attachAutoScroller, autoScrollerFor, detachAutoScroller } from '../autoscroll/autoScrollWiring';
+import type { FrameSource } from '@app/ui_kit';
 import { readerBarsHub } from '../bars/barsHub';
 import { ReaderBars, type ReaderBarBridge } from '../bars/readerBars';
 import { ReaderPanels, type PanelContent, type PanelFractions } from '../bars/readerPanels';
@@ -45,6 +48,11 @@ export interface ReadingSessionEnv {
   /** A touch layout that is not a tablet's. */
   compactLayout(): boolean;
   afterFrame(fn: () => void): void;
+  /** Auto-scroll's frames; the ui kit's by default. */
+  frames?: FrameSource;
+  /** Turns continuous reading on or off; absent without a settings controller. */
+  setContinuousReading?(on: boolean): Promise<void>;
+  haptic?(kind: 'selection'): void;
 }
 
 export class ReadingSession {
@@ -52,6 +60,7 @@ export class ReadingSession {
   readonly settled: SettledPageWork;
   readonly panels: ReaderPanels;
   readonly autoScroll: AutoScrollState;
+  readonly autoScroller: AutoScroller;
   readonly shellRules: ShellRebuildRules;
   readonly divisionStarts: DivisionStartPagesTracker;
   private readonly removers: (() => void)[] = [];
@@ -66,6 +75,7 @@ export class ReadingSession {
     const rebuild = () => state.changes.update((n) => n + 1);
     const view = () => state.lastView;
     this.autoScroll = new AutoScrollState({ mounted, toastEndOfMushaf: (text) => env.toast(text), rebuild });
+    this.autoScroller = autoScrollerFor(state, this.autoScroll, env, mounted, rebuild);
     this.bars = new ReaderBars({
       clock: env.clock,
       mounted,
@@ -184,6 +194,8 @@ export class ReadingSession {
       });
     this.bars.notifyBarsVisibility();
     this.bars.armBarsAutoHide();
+    attachAutoScroller(state, this.autoScroller);
+    void this.autoScroller.loadAutoScrollLevel();
   }
 
   /** The edition changed: the division start pages follow. */
@@ -209,5 +221,6 @@ export class ReadingSession {
     this.settled.dispose();
     this.bars.dispose();
     this.autoScroll.stopAutoScroll();
+    detachAutoScroller(this.state, this.autoScroller);
   }
 }
