@@ -250,8 +250,9 @@ export class AutoScroller {
   }
 
   async saveAutoScrollLevel(): Promise<void> {
+    const level = this.level.value;
     try {
-      await (await this.host.preferences()).setInt(AUTO_SCROLL_LEVEL_KEY, this.level.value);
+      await (await this.host.preferences()).setInt(AUTO_SCROLL_LEVEL_KEY, level);
     } catch (error) {
       log.log(`level not stored: ${errorText(error)}`);
     }
