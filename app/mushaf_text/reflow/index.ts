@@ -15,7 +15,7 @@ export {
   type SurahPageSpan,
 } from './reflowEngine';
 export { computeReflowLayout, reflowEngine } from './reflowPageJob';
-export { surahPageSpan, surahReflowUnits } from './reflowSurahs';
+export { reflowUnitsAroundPage, surahPageSpan, surahReflowUnits, type ReflowSurahSlice } from './reflowSurahs';
 export {
   loadReflowSettings,
   reflowSettings,
@@ -27,3 +27,4 @@ export {
   setReflowZoom,
   storedReflowZoom,
 } from './reflowSettings';
+export { buildReflowUnits } from './reflowUnits';
