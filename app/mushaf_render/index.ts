@@ -26,3 +26,6 @@ export type { Size } from './pageMarkup';
 export * from './glow';
 export * from './highlight';
 export * from './words';
+export { fullPageArt, type FullPageArt } from './fullPage';
+export { frameArtPath } from './frameArt';
+export { SorFramePart } from './framePlacement';

@@ -12,7 +12,9 @@ import { pageSet } from '../pagingModes';
 import { AutoScrollState } from '../bars/autoScrollStop';
 import { AutoScroller } from '../autoscroll/autoScroller';
 import { attachAutoScroller, autoScrollerFor, detachAutoScroller } from '../autoscroll/autoScrollWiring';
-import type { FrameSource } from '@app/ui_kit';
+import { registerGuideAction, type FrameSource } from '@app/ui_kit';
+import { reflowTrayFor, startReflowReader } from '../reflow/reflowReader';
+import type { ReflowTray } from '../reflow/reflowTray';
 import { readerBarsHub } from '../bars/barsHub';
 import { ReaderBars, type ReaderBarBridge } from '../bars/readerBars';
 import { ReaderPanels, type PanelContent, type PanelFractions } from '../bars/readerPanels';
@@ -61,6 +63,7 @@ export class ReadingSession {
   readonly panels: ReaderPanels;
   readonly autoScroll: AutoScrollState;
   readonly autoScroller: AutoScroller;
+  readonly reflowTray: ReflowTray;
   readonly shellRules: ShellRebuildRules;
   readonly divisionStarts: DivisionStartPagesTracker;
   private readonly removers: (() => void)[] = [];
@@ -76,6 +79,7 @@ export class ReadingSession {
     const view = () => state.lastView;
     this.autoScroll = new AutoScrollState({ mounted, toastEndOfMushaf: (text) => env.toast(text), rebuild });
     this.autoScroller = autoScrollerFor(state, this.autoScroll, env, mounted, rebuild);
+    this.reflowTray = reflowTrayFor(state, { clock: env.clock, mounted, rebuild, afterFrame: env.afterFrame });
     this.bars = new ReaderBars({
       clock: env.clock,
       mounted,
@@ -195,6 +199,11 @@ export class ReadingSession {
     this.bars.notifyBarsVisibility();
     this.bars.armBarsAutoHide();
     attachAutoScroller(state, this.autoScroller);
+    this.removers.push(registerGuideAction('reader.autoScroll.stop', () => this.autoScroll.stopAutoScroll()));
+    const mounted = () => state.mounted && this.started;
+    this.removers.push(
+      startReflowReader(state, this.reflowTray, { clock: this.env.clock, mounted, rebuild: () => state.changes.update((n) => n + 1), afterFrame: (fn) => this.env.afterFrame(fn) }),
+    );
     void this.autoScroller.loadAutoScrollLevel();
   }
 
