@@ -42,6 +42,7 @@ import { tickerBarHooks } from './chrome/bottom_bar/nativeBar';
 import { fullPagePlaced, pagerOverviewFrame, useReaderZoom } from './zoom/useReaderZoom';
 import { SpreadZoomViewport } from './zoom/SpreadZoomViewport';
 import { usePagePalette } from '@app/ui_kit';
+import { reflowedHostFor } from './reflow/ReflowedHost';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -257,7 +258,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
           bridge={props.barBridge}
           active={active}
           pageView={(v) => (
-            <PageHost key="page-view" mode={mode} state={state} view={v} editionId={edition.id} chrome={chrome} />
+            <PageHost key="page-view" mode={mode} state={state} view={v} editionId={edition.id} chrome={chrome} session={session} />
           )}
         />
       )}
@@ -270,6 +271,7 @@ interface HostProps {
   view: ViewMetrics;
   editionId: string;
   chrome?: PageChromeHost;
+  session?: ReadingSession;
 }
 
 /** A pager tap beside the pages; taps on a page reach the bars through the page view, which sees selections first. */
@@ -279,7 +281,7 @@ function toggleBarsOutsidePages(target: EventTarget | null): void {
 }
 
 function PageHost({ mode, ...host }: HostProps & { mode: string }) {
-  if (mode === 'continuous') return <ContinuousHost {...host} />;
+  if (mode === 'continuous') return reflowedHostFor(host.state, host.session, host.view) ?? <ContinuousHost {...host} />;
   if (mode === 'spread') return <SpreadHost {...host} />;
   return <SingleHost {...host} />;
 }

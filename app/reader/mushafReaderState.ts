@@ -642,6 +642,13 @@ export class MushafReaderState {
     this.pageSettleDebouncer.add(page);
   }
 
+  /** The reflowed view moved to a page: no panel closes and no neighbour is prepared. */
+  handleReflowPageChanged(page: number): void {
+    this.moveTo(page);
+    this.deps.recordPageRead?.(page);
+    this.pageSettleDebouncer.add(page);
+  }
+
   /** Next (+1) or previous (−1) page or spread, from the keys, the wheel and the trackpad. */
   stepPage(delta: number): void {
     if (this.spreadMode) {
