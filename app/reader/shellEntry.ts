@@ -25,6 +25,9 @@ export function readerShellEntry(state: MushafReaderState, session: () => Readin
     toggleAutoScroll: () => session()?.autoScroller.toggleAutoScroll(),
     changeAutoScrollSpeed: (delta) => session()?.autoScroller.changeAutoScrollLevel(delta),
     openPage: (page) => void state.jumpToPage(page),
+    get autoScrollState() {
+      return session()?.autoScroller.status;
+    },
   };
 }
 

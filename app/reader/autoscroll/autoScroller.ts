@@ -6,7 +6,7 @@
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
-import type { FrameSource } from '@app/ui_kit';
+import type { AutoScrollStatus, FrameSource } from '@app/ui_kit';
 import type { AutoScrollState } from '../bars/autoScrollStop';
 import { continuousViewShown, steppedLevel, toggleAutoScroll, type AutoScrollToggleHost } from '../chrome/bottom_bar/autoScrollControls';
 import type { AutoScrollHooks, ScrollClient } from '../mushafReaderState';
@@ -108,8 +108,14 @@ export class AutoScroller {
   /** The offset last jumped to: the list may keep only whole pixels, so slow levels add up here. */
   private lastTarget: number | undefined;
 
+  /** Running and level as one value, for the desktop sidebar. */
+  readonly status = new Observable<AutoScrollStatus>({ running: false, speed: DEFAULT_AUTO_SCROLL_LEVEL }, (a, b) => a.running === b.running && a.speed === b.speed);
+
   constructor(private readonly host: AutoScrollerHost) {
     this.ticker = new FrameTicker(host.frames, (e) => this.tick(e));
+    const publish = () => (this.status.value = { running: this.running, speed: this.level.value });
+    host.stops.autoScrollRunning.subscribe(publish);
+    this.level.subscribe(publish);
   }
 
   /** What the reader state calls. */
