@@ -17,24 +17,24 @@ const RUNNING = `${CONTROLS}[aria-label="إيقاف التمرير التلقا�
 const STOPPED = `${CONTROLS}[aria-label="تشغيل التمرير التلقائي"]`;
 
 /** A new user past onboarding, reading in one column at page n, with the given stored ints. */
-async function openContinuousAt(context: BrowserContext, n: number, ints: Record<string, number> = {}): Promise<Page> {
+async function openContinuousAt(context: BrowserContext, n: number, ints: Record<string, number> = {}, continuous = true): Promise<Page> {
   const page = await context.newPage();
   await openApp(page, '/');
   await page.waitForSelector('[data-screen="OnboardingScreen"]');
   await page.click('[data-key="onboarding-skip"]');
   await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
   await page.evaluate(
-    async ({ n, ints }) => {
+    async ({ n, ints, continuous }) => {
       type Prefs = { setInt(k: string, v: number): Promise<void>; setBool(k: string, v: boolean): Promise<void> };
       const prefs = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<Prefs> } }).preferences.open();
       await prefs.setInt('quran_last_page', n);
-      await prefs.setBool('reader_single_page', true);
+      await prefs.setBool('reader_single_page', continuous);
       for (const [k, v] of Object.entries(ints)) await prefs.setInt(k, v);
     },
-    { n, ints },
+    { n, ints, continuous },
   );
   await page.reload();
-  await page.waitForSelector(`${READER}[data-reader-mode="continuous"][data-current-page="${n}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`${READER}[data-reader-mode="${continuous ? 'continuous' : 'single'}"][data-current-page="${n}"]`, { timeout: 20_000 });
   await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
   return page;
 }
@@ -104,6 +104,17 @@ describe('auto-scroll on the Mushaf tab', () => {
     await waitFor(async () => (await page.textContent('body'))?.includes('نهاية المصحف'), { timeout: 10_000, message: 'the end-of-mushaf toast' });
     await page.waitForSelector(STOPPED, { state: 'attached' });
     await screenshot(page, 'auto-scroll-end');
+    await context.close();
+  });
+
+  it('on a phone held sideways in paged mode switches to continuous mode on a double tap and starts there', async () => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
+    const page = await openContinuousAt(context, 30, {}, false);
+    await doubleTap(await Finger.on(context, page), { x: 422, y: 200 });
+    await page.waitForSelector(`${READER}[data-reader-mode="continuous"]`, { timeout: 10_000 });
+    await page.waitForSelector(RUNNING, { state: 'attached', timeout: 10_000 });
+    const start = await listOffset(page);
+    await waitFor(async () => (await listOffset(page)) > start + 20, { message: 'the list to move by itself' });
     await context.close();
   });
 });
