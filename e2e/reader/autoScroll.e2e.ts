@@ -115,6 +115,13 @@ describe('auto-scroll on the Mushaf tab', () => {
     await page.waitForSelector(RUNNING, { state: 'attached', timeout: 10_000 });
     const start = await listOffset(page);
     await waitFor(async () => (await listOffset(page)) > start + 20, { message: 'the list to move by itself' });
+
+    // A drag on the list stops it.
+    const finger = await Finger.on(context, page);
+    await finger.down({ x: 422, y: 250 });
+    await finger.glide({ x: 422, y: 250 }, { x: 422, y: 150 });
+    await finger.up();
+    await page.waitForSelector(STOPPED, { state: 'attached', timeout: 5_000 });
     await context.close();
   });
 });
