@@ -115,6 +115,7 @@ describe('auto-scroll on the Mushaf tab', () => {
     await page.waitForSelector(RUNNING, { state: 'attached', timeout: 10_000 });
     const start = await listOffset(page);
     await waitFor(async () => (await listOffset(page)) > start + 20, { message: 'the list to move by itself' });
+    await screenshot(page, 'auto-scroll-landscape');
 
     // A drag on the list stops it.
     const finger = await Finger.on(context, page);
