@@ -62,10 +62,12 @@ describe('auto-scroll on the Mushaf tab', () => {
     const page = await openContinuousAt(context, 10);
     await page.waitForSelector(STOPPED);
     const finger = await Finger.on(context, page);
+    const badge = '[data-layer="auto-scroll-badge"]';
     await doubleTap(finger, { x: 410, y: 560 });
     await page.waitForSelector(RUNNING, { timeout: 5_000 });
-    // The start sign shows, then goes.
-    await page.waitForSelector('[data-layer="auto-scroll-badge"][data-shown="yes"]', { timeout: 2_000 }).catch(() => undefined);
+    // The start sign shows for 420 ms, then goes.
+    await page.waitForSelector(`${badge}[data-shown="yes"]`, { state: 'attached', timeout: 2_000 });
+    await page.waitForSelector(`${badge}[data-shown="no"]`, { state: 'attached', timeout: 2_000 });
 
     await showBars(page, finger);
     const level = () => page.textContent('[data-testid="auto-scroll-level"]');
