@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
 import type { ReflowPageLayout, ReflowUnit } from '@app/mushaf_text';
 import { layoutOf, unit } from './reflowFixtures';
-import { reflowAyahLineBoxes, reflowAyahTintPath, rowIndexAt, isHighlightedWordUnit, type ReflowPlacement } from './reflowHighlights';
+import { FollowHighlightStepper, reflowAyahLineBoxes, reflowAyahTintPath, rowIndexAt, isHighlightedWordUnit, type ReflowPlacement } from './reflowHighlights';
 import { ReflowViewModel, type ReflowSource } from './reflowViewModel';
 
 function pageWith(page: number, units: ReflowUnit[]): ReflowPageLayout {
@@ -144,6 +144,19 @@ describe('following the recited word', () => {
     expect(model.stepper.jumpBox).toEqual(model.stepper.target);
     expect(model.stepper.current).toBe(first);
     expect(model.repaint.value).toBe(3);
+  });
+
+  it('pulls each edge to its target without overshooting', () => {
+    const stepper = new FollowHighlightStepper();
+    stepper.retarget({ left: 0, top: 0, right: 10, bottom: 10 }, undefined, false, false);
+    stepper.retarget({ left: 100, top: 0, right: 110, bottom: 10 }, undefined, false, true);
+    let furthest = 0;
+    for (let i = 0; i < 60; i++) {
+      stepper.stepEdges(1 / 60);
+      furthest = Math.max(furthest, stepper.current!.left);
+    }
+    expect(furthest).toBeLessThanOrEqual(100);
+    expect(stepper.current!.left).toBeGreaterThan(99);
   });
 
   it('jumps at once when the platform turns animations off', async () => {
