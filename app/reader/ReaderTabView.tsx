@@ -42,7 +42,7 @@ import { tickerBarHooks } from './chrome/bottom_bar/nativeBar';
 import { fullPagePlaced, pagerOverviewFrame, useReaderZoom } from './zoom/useReaderZoom';
 import { SpreadZoomViewport } from './zoom/SpreadZoomViewport';
 import { usePagePalette } from '@app/ui_kit';
-import { reflowedHostFor } from './reflow/ReflowedHost';
+import { reflowedHostFor, reflowShownFor } from './reflow/ReflowedHost';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -128,6 +128,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         onPageSettled: (page) => sessionRef.current?.onPageSettled(page),
         fullPageFrame: services.maybeFind(SettingsController)?.maybeValue(readerViewSettings.keys.fullPageFrame),
         fullPagePlaced,
+        reflowShown: () => reflowShownFor(activeEdition().value.id),
       }),
   );
   const mountedRef = useRef(false);
