@@ -28,3 +28,6 @@ export * from './highlight';
 export * from './words';
 export * from './reflow';
 export { pageArtKind, rasterEdgeBands } from './pageViewParts';
+export { fullPageArt, type FullPageArt } from './fullPage';
+export { frameArtPath } from './frameArt';
+export { SorFramePart } from './framePlacement';

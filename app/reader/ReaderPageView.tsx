@@ -190,6 +190,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [landscape, rect?.left, rect?.top, rect?.right, rect?.bottom, box.width, box.height, view, state.pageChrome, chrome, palette, page, state]);
   const closeFrameReveal = useMemo(() => () => void state.zoom.frameReveal.closeByDoubleTap(), [state]);
+  const autoScrollDoubleTap = useMemo(() => () => state.autoScrollHooks?.doubleTap(), [state]);
   const reserve = chromeReserve(view, state.pageChrome);
   const trayInsets = useMemo(() => ({ top: view.insets.top + reserve.top, bottom: view.insets.bottom + reserve.bottom }), [view.insets.top, view.insets.bottom, reserve.top, reserve.bottom]);
 
@@ -220,6 +221,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           landscape={landscapeInputs}
           decorations={decorations}
           spreadZoom={spreadZoom}
+          autoScrollDoubleTap={state.autoScrollHooks?.offered() ? autoScrollDoubleTap : undefined}
           topChips={chrome && !landscape && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
         />
       )}

@@ -90,3 +90,18 @@ export { PagesBarChip, pagesBarChipTap, FadeVisibility, ChromeModeSwitch, Chrome
 export { TrayExitValues, trayExitValues, trayExitFrames } from './page_view/trayExit';
 export * from './scroll_to_item/scrollToItemStep';
 export { pageSnapshotBoard, type PageSnapshot, type PageSnapshotBoard } from './page_view/pageSnapshot';
+export { ReflowViewFeature, type ReflowHostProps } from './reflow/ReflowedHost';
+export { ReflowViewModel, type ReflowSource, type ReflowList } from './reflow/reflowViewModel';
+export { flowUnitsIntoRows, reflowRowParams, type ReflowRow, type ReflowRowParams, type PlacedUnit } from './reflow/reflowRows';
+export {
+  fillReflowAyahTint,
+  FollowHighlightStepper,
+  highlightedWordColour,
+  isHighlightedWordUnit,
+  reflowAyahLineBoxes,
+  rowIndexAt,
+  type ReflowPlacement,
+  type VisibleRow,
+} from './reflow/reflowHighlights';
+export { AutoScroller, AUTO_SCROLL_SPEEDS } from './autoscroll/autoScroller';
+export { readerBackdrop, type ReaderBackdropValue } from './reflow/viewOptions';

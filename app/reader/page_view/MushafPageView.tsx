@@ -89,6 +89,8 @@ export interface MushafPageViewProps {
   decorations?: { readonly oddSide: boolean; readonly builtIn: boolean; readonly overviewProgress?: ReadonlyObservable<number> };
   /** A phone held sideways: the page scrolls vertically and the tray opens at the side. */
   landscape?: LandscapeInputs;
+  /** Given where the reader offers auto-scroll: a double tap toggles it. */
+  autoScrollDoubleTap?(): void;
 }
 
 export interface LandscapeInputs {
@@ -295,6 +297,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
       ),
     [],
   );
+  const doubleTapToggle = props.pageZoom?.toggle ?? props.autoScrollDoubleTap;
   recogniser.setHandlers({
     tap: (_global, view) => {
       const painter = audioPainter.current;
@@ -308,12 +311,14 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     longPressMove: (view) => state.moveLongPress(view),
     longPressEnd: () => state.endLongPress(),
     secondaryTap: (global, view) => void state.secondaryTap(global, view),
-    doubleTap: pageZoomed || (props.pageZoom?.toggle !== undefined && !state.selectedAyah)
-      ? () => void pageZoom.doubleTap(props.pageZoom?.toggle !== undefined, props.pageZoom?.toggle)
+    doubleTap: pageZoomed || (props.pageZoom && doubleTapToggle !== undefined && !state.selectedAyah)
+      ? () => void pageZoom.doubleTap(doubleTapToggle !== undefined, doubleTapToggle)
       : spreadZoomed && !frameClosable
         ? () => props.spreadZoom?.returnToFit()
         : frameClosable && props.closeFrameReveal
         ? () => props.closeFrameReveal?.()
+        : props.autoScrollDoubleTap
+        ? () => props.autoScrollDoubleTap?.()
         : undefined,
   });
 
