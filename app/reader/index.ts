@@ -87,3 +87,7 @@ export { BarPointerRelay, looksLikeBottomBar, nativeBarRectFor, recordNativeBarR
 export { AutoScrollControls, type AutoScrollControlsProps } from './chrome/bottom_bar/AutoScrollControls';
 export { PagesBarChip, pagesBarChipTap, FadeVisibility, ChromeModeSwitch, ChromeBarSurface, ReaderChromeScrim, BarActionButton } from './chrome/bottom_bar/chromeParts';
 export { TrayExitValues, trayExitValues, trayExitFrames } from './page_view/trayExit';
+export { showAyahPicker, type ShowAyahPickerOptions } from './chrome/ayah_picker/showAyahPicker';
+export { AyahNumberButton, AyahField, type AyahNumberButtonProps, type AyahFieldProps } from './chrome/ayah_picker/AyahNumberButton';
+export { CenteredPickList, type CenteredPickListProps } from './chrome/ayah_picker/CenteredPickList';
+export type { AyahChoice, AyahPickerSurah } from './chrome/ayah_picker/ayahPickerModel';

@@ -37,7 +37,7 @@ export function ReaderZoomControl(p: ReaderZoomControlProps) {
   useEffect(() => {
     const now = p.transformation() ?? defaultTransformation();
     if (now !== source) setSource(now);
-  });
+  }, [p, source]);
   const facts = zoomControlFacts(useObservable(source));
   const icon = palette.accent.withAlpha(0.92);
   const square = (label: string, glyph: typeof icons.plus, onTap: () => void, symbol: string) => (
