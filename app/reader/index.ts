@@ -91,3 +91,4 @@ export { showAyahPicker, type ShowAyahPickerOptions } from './chrome/ayah_picker
 export { AyahNumberButton, AyahField, type AyahNumberButtonProps, type AyahFieldProps } from './chrome/ayah_picker/AyahNumberButton';
 export { CenteredPickList, type CenteredPickListProps } from './chrome/ayah_picker/CenteredPickList';
 export type { AyahChoice, AyahPickerSurah } from './chrome/ayah_picker/ayahPickerModel';
+export { AyahPickerPreview } from './chrome/ayah_picker/AyahPickerPreview';

@@ -2,7 +2,7 @@ import type { RouteDefinition } from './routes';
 import { UiKitPreviewScreen } from '@app/ui_kit';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
-import { AyahOutlinesView, InkAyahView, QuranIndexPreview, WordsGalleryView } from '@app/reader';
+import { AyahOutlinesView, AyahPickerPreview, InkAyahView, QuranIndexPreview, WordsGalleryView } from '@app/reader';
 import { AudioDevScreen } from '@packages/quran_audio';
 import { TitlesPreview } from '@app/mushaf_text';
 import { BooksDevScreen } from '@app/shelf';
@@ -28,6 +28,7 @@ function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
         <>
           <TitlesPreview />
           <QuranIndexPreview />
+          <AyahPickerPreview />
         </>
       }
     />;
