@@ -94,3 +94,4 @@ export {
   type PointerModeInputs,
 } from './shell/shellOverlayStack';
 export { CountdownView, type CountdownViewProps } from './CountdownView';
+export { CountdownTicker, COUNTDOWN_TICK_MS, countdownSecondsLeft } from './countdownTicker';
