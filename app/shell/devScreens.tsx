@@ -6,6 +6,7 @@ import { AyahOutlinesView, AyahPickerPreview, InkAyahView, QuranIndexPreview, Wo
 import { AudioDevScreen } from '@packages/quran_audio';
 import { TitlesPreview } from '@app/mushaf_text';
 import { BooksDevScreen } from '@app/shelf';
+import { NoteImagePreview } from '@app/study';
 
 /** ?ink-ayah=S:A fills that ayah along its ink over the page; ?overlay=outlines draws the ayah outlines, marks, edge and badge. */
 function inkAyahOverlay(page: number) {
@@ -29,6 +30,7 @@ function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
           <TitlesPreview />
           <QuranIndexPreview />
           <AyahPickerPreview />
+          <NoteImagePreview />
         </>
       }
     />;
