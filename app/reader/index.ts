@@ -92,3 +92,4 @@ export { AyahNumberButton, AyahField, type AyahNumberButtonProps, type AyahField
 export { CenteredPickList, type CenteredPickListProps } from './chrome/ayah_picker/CenteredPickList';
 export type { AyahChoice, AyahPickerSurah } from './chrome/ayah_picker/ayahPickerModel';
 export { AyahPickerPreview } from './chrome/ayah_picker/AyahPickerPreview';
+export { _Kind } from './chrome/textBlockKind';
