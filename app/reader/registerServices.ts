@@ -10,7 +10,8 @@ import { ReaderPosition } from './readerPosition';
 import { DivisionsIndexView } from './bars/panelContent';
 import { PageCaptionFeature, PrintedFrameFeature, ReturnCardFeature, ScrubPreviewFeature } from './readerFeatures';
 import { ReaderDivisionsIndexView } from './chrome/top_bar/DivisionsIndex';
-import { ListeningInReaderFeature } from '@app/ui_kit';
+import { AyahPickerPresenter, ListeningInReaderFeature } from '@app/ui_kit';
+import { showAyahPicker } from './chrome/ayah_picker/showAyahPicker';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
@@ -82,6 +83,11 @@ export function registerReaderServices(locator: ServiceLocator): void {
   if (!locator.isRegistered(ReturnCardFeature)) locator.registerReady(ReturnCardFeature, { name: 'returnCard' });
   if (!locator.isRegistered(PrintedFrameFeature)) locator.registerReady(PrintedFrameFeature, new ReaderPrintedFrame());
   if (!locator.isRegistered(ListeningInReaderFeature)) locator.registerReady(ListeningInReaderFeature, new ReaderListeningFeature());
+  if (!locator.isRegistered(AyahPickerPresenter)) locator.registerReady(AyahPickerPresenter, new ReaderAyahPicker());
+}
+
+class ReaderAyahPicker extends AyahPickerPresenter {
+  showAyahPicker = showAyahPicker;
 }
 
 /** The reader offers its listening panel and the recitation highlights. */

@@ -34,6 +34,7 @@ export { FloatingHost } from './floating/FloatingHost';
 export { PopoverCard, popoverColoursOf, type PopoverColours } from './floating/PopoverCard';
 export { popoverWidth, popoverMargin } from './floating/popoverMetrics';
 export { SheetHeader } from './floating/SheetHeader';
+export { AyahPickerPresenter, type AyahPickRequest } from './floating/ayahPickerPresenter';
 export * from './dialogs/actionDialog';
 export { showActionDialog, confirmDestructive, type ActionDialogOptions, type ConfirmOptions } from './dialogs/showActionDialog';
 export { showTextFieldDialog, type TextFieldDialogOptions } from './dialogs/showTextFieldDialog';
