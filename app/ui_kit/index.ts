@@ -32,7 +32,7 @@ export * from './glassKit';
 export * from './floating/floatingLayouts';
 export { FloatingHost } from './floating/FloatingHost';
 export { PopoverCard, popoverColoursOf, type PopoverColours } from './floating/PopoverCard';
-export { popoverWidth, popoverMargin } from './floating/popoverMetrics';
+export { popoverWidth, popoverMargin, keyboardInsetOf } from './floating/popoverMetrics';
 export { SheetHeader } from './floating/SheetHeader';
 export { AyahPickerPresenter, type AyahPickRequest } from './floating/ayahPickerPresenter';
 export * from './dialogs/actionDialog';

@@ -97,6 +97,7 @@ export function AyahPicker({ controller: c, inline, autofocus = false, keyboard 
           ref={field}
           data-key="ayah-picker-number"
           data-testid="ayah-picker-number"
+          className="ayah-picker-number"
           type="text"
           inputMode="numeric"
           enterKeyHint="done"
@@ -112,8 +113,9 @@ export function AyahPicker({ controller: c, inline, autofocus = false, keyboard 
             if (s.text === '') field.current?.blur();
             else c.submit();
           }}
-          style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', padding: '12px 14px', color: ink, caretColor: accent, font: `800 14px/1.6 ${FONT}`, textAlign: 'start' }}
+          style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', padding: '12px 14px', color: ink, caretColor: accent, font: `800 14px/1.6 ${FONT}`, textAlign: 'start', ['--hint-ink' as string]: secondary }}
         />
+        <style>{'.ayah-picker-number::placeholder{color:var(--hint-ink);font-weight:400;opacity:1}'}</style>
         {s.text !== '' && (
           <button type="button" title="مسح الرقم" aria-label="مسح الرقم" data-testid="ayah-picker-clear" onClick={() => c.setText('')} style={{ border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer', display: 'flex' }}>
             <AppIcon glyph={icons.xmark} size={14} colour={secondary} />

@@ -9,6 +9,7 @@ import { showFloatingPanel } from '../../bars/floatingPanel';
 import { AyahPicker } from './AyahPicker';
 import { AyahPickerController, type AyahChoice, type AyahPickerDeps, type AyahPickerSurah } from './ayahPickerModel';
 import { ayahPickerCardPlacement, isTabletScreen, pickerPanelFraction } from './ayahPickerPlacement';
+import { useKeyboardInset } from './useKeyboardInset';
 
 export interface ShowAyahPickerOptions {
   /** The asking control (its box is the tablet card's anchor), or its rectangle on screen. */
@@ -62,9 +63,10 @@ export function showAyahPicker(o: ShowAyahPickerOptions): Promise<AyahChoice | u
 
 function PanelPicker({ build }: { build: () => AyahPickerController }) {
   const [c] = useState(build);
+  const keyboard = useKeyboardInset();
   return (
     <div dir="rtl" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: '22px 22px 0 0', overflow: 'hidden' }}>
-      <AyahPicker controller={c} inline={false} />
+      <AyahPicker controller={c} inline={false} keyboard={keyboard} />
     </div>
   );
 }
@@ -86,7 +88,8 @@ function AyahPickerCard({ route, anchor, build }: { route: ModalRoute<AyahChoice
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [route]);
-  const place = ayahPickerCardPlacement(screen, anchor);
+  const keyboard = useKeyboardInset();
+  const place = ayahPickerCardPlacement(screen, anchor, keyboard);
   const visible = shown && phase === 'open';
   return (
     <div data-testid="ayah-picker-dialog" style={{ position: 'fixed', inset: 0, zIndex: 60, opacity: visible ? 1 : 0, transition: `opacity ${FADE_MS}ms ease-out` }}>
