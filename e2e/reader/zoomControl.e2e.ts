@@ -42,6 +42,9 @@ describe('the zoom control on a desktop', () => {
     await waitFor(async () => ((await scale()) === undefined || Math.abs((await scale())! - 1.25) < 1e-6 ? true : undefined), { message: 'plus to zoom in' });
     await waitFor(async () => ((await percent(page)).match(/^(125|١٢٥)٪$/) ? true : undefined), { message: 'the percentage to read 125' });
     expect(await callHook(page, 'readerZoom', 'zoomed')).toBe(true);
+    // The page itself is drawn magnified.
+    const drawn = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="spread-zoom-viewport"] *, [data-reader-page] *')].some((e) => e.style.transform.startsWith('matrix(1.25')));
+    await waitFor(async () => ((await drawn()) ? true : undefined), { message: 'the page drawn at 1.25' });
     await screenshot(page, 'reader-zoom-control-zoomed');
 
     await page.locator('[data-testid="reader-zoom-reset"]').click();
