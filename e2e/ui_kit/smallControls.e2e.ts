@@ -56,11 +56,16 @@ describe('the ayah picker', () => {
     expect(box.width).toBe(360);
     await screenshot(page, 'ayah-picker-tablet-card');
     await page.click('[data-testid="ayah-picker-surah"]');
-    await page.click('[data-testid="surah-row-1"]');
+    await page.click('[data-testid="picker-surah-row-1"]');
     await page.locator('[data-testid="ayah-picker-number"]').fill('7');
     await page.keyboard.press('Enter');
     await waitFor(async () => ((await page.locator('[data-testid="ayah-picker-result"]').innerText()) === '1:7' ? true : undefined), { message: 'submit to choose 1:7' });
     await waitFor(async () => ((await card.count()) === 0 ? true : undefined), { message: 'the card to close' });
+    // A tap outside the card closes it with no answer.
+    await page.click('[data-testid="open-ayah-picker"]');
+    await card.waitFor();
+    await page.mouse.click(5, 5);
+    await waitFor(async () => ((await page.locator('[data-testid="ayah-picker-result"]').innerText()) === 'none' ? true : undefined), { message: 'the dismissal' });
     await page.close();
   });
 });

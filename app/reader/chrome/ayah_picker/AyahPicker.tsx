@@ -141,7 +141,7 @@ export function AyahPicker({ controller: c, inline, autofocus = false, keyboard 
           const surah = c.inputs.surahs[i];
           const isChosen = surah.number === s.surah.number;
           return (
-            <button type="button" data-key={`surah-row-${surah.number}`} data-testid={`surah-row-${surah.number}`} onClick={() => c.chooseSurah(surah.number)} style={rowButton(rowH)}>
+            <button type="button" data-key={`surah-row-${surah.number}`} data-testid={`picker-surah-row-${surah.number}`} onClick={() => c.chooseSurah(surah.number)} style={rowButton(rowH)}>
               <span style={{ width: 38, flex: '0 0 auto', font: `700 16px ${FONT}`, color: secondary }}>{formatDigits(surah.number)}</span>
               <span style={{ width: 8 }} />
               <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', font: `700 16px ${FONT}`, color: isChosen ? accent : ink, textAlign: 'start' }}>{surah.name}</span>
