@@ -1,8 +1,7 @@
 /** Rebuilds its content four times a second while an end time lies ahead; the content gets the whole seconds left. */
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { Clock } from '@platform/clock';
-import { platform } from '@platform/platform';
-import { CountdownTicker } from './countdownTicker';
+import { countdownClock, CountdownTicker } from './countdownTicker';
 
 export interface CountdownViewProps {
   /** The end on the clock's time line; none when there is nothing to count. */
@@ -13,7 +12,7 @@ export interface CountdownViewProps {
 
 export function CountdownView({ deadline, builder, clock }: CountdownViewProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [ticker] = useState(() => new CountdownTicker(clock ?? platform().clock, rebuild, deadline));
+  const [ticker] = useState(() => new CountdownTicker(clock ?? countdownClock(), rebuild, deadline));
   ticker.setDeadline(deadline);
   useEffect(() => {
     ticker.attach();

@@ -1,7 +1,11 @@
 /** The countdown's clock work: whole seconds left to an end time, and a 250 ms tick while it lies ahead. */
-import type { Clock, TimerHandle } from '@platform/clock';
+import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
+import { platform, platformInstalled } from '@platform/platform';
 
 export const COUNTDOWN_TICK_MS = 250;
+
+/** The platform's clock, or the system's where no platform is installed (bare hosts). */
+export const countdownClock = (): Clock => (platformInstalled() ? platform().clock : systemClock);
 
 /** Whole seconds left (rounded up), 0 once the end time is reached or passed, none without one. */
 export function countdownSecondsLeft(deadline: number | undefined, now: number): number | undefined {

@@ -1,8 +1,8 @@
 /** The capsule icon group in both variants, the tinted glass buttons and a talqeen countdown, on their own. */
 import { useState } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
-import { platform } from '@platform/platform';
 import { CountdownView } from '../CountdownView';
+import { countdownClock } from '../countdownTicker';
 import { CapsuleIconGroup } from '../glass/CapsuleIconGroup';
 import { TintedGlassButton } from '../glass/TintedGlassButton';
 import { AppIcon, icons } from '../icons/iconSet';
@@ -54,7 +54,7 @@ export function SmallControlsPreview() {
           data-testid="countdown-start"
           onClick={() => {
             setSpan(3);
-            setDeadline(platform().clock.now() + 3000);
+            setDeadline(countdownClock().now() + 3000);
           }}
         >
           ٣ ث
@@ -62,7 +62,7 @@ export function SmallControlsPreview() {
         <CountdownView
           deadline={deadline}
           builder={(seconds) => {
-            const elapsed = deadline === undefined ? 0 : Math.min(1, Math.max(0, 1 - (deadline - platform().clock.now()) / (span * 1000)));
+            const elapsed = deadline === undefined ? 0 : Math.min(1, Math.max(0, 1 - (deadline - countdownClock().now()) / (span * 1000)));
             return (
               <span data-testid="countdown" data-seconds={seconds ?? ''} style={{ position: 'relative', width: 44, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
                 <span style={{ position: 'absolute', inset: 0 }}>
