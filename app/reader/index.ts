@@ -105,3 +105,9 @@ export {
 } from './reflow/reflowHighlights';
 export { AutoScroller, AUTO_SCROLL_SPEEDS } from './autoscroll/autoScroller';
 export { readerBackdrop, type ReaderBackdropValue } from './reflow/viewOptions';
+export { showAyahPicker, type ShowAyahPickerOptions } from './chrome/ayah_picker/showAyahPicker';
+export { AyahNumberButton, AyahField, type AyahNumberButtonProps, type AyahFieldProps } from './chrome/ayah_picker/AyahNumberButton';
+export { CenteredPickList, type CenteredPickListProps } from './chrome/ayah_picker/CenteredPickList';
+export type { AyahChoice, AyahPickerSurah } from './chrome/ayah_picker/ayahPickerModel';
+export { AyahPickerPreview } from './chrome/ayah_picker/AyahPickerPreview';
+export { _Kind } from './chrome/textBlockKind';

@@ -10,8 +10,9 @@ import { ReaderPosition } from './readerPosition';
 import { DivisionsIndexView } from './bars/panelContent';
 import { GoldPageEdgeFeature, PageCaptionFeature, PageFoldFeature, PrintedFrameFeature, ReturnCardFeature, ScrubPreviewFeature } from './readerFeatures';
 import { ReaderDivisionsIndexView } from './chrome/top_bar/DivisionsIndex';
-import { ListeningInReaderFeature } from '@app/ui_kit';
+import { AyahPickerPresenter, ListeningInReaderFeature } from '@app/ui_kit';
 import { registerReaderMenuActions } from './menu/readerMenuActions';
+import { showAyahPicker } from './chrome/ayah_picker/showAyahPicker';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
@@ -95,7 +96,12 @@ export function registerReaderServices(locator: ServiceLocator): void {
   if (!locator.isRegistered(GoldPageEdgeFeature)) locator.registerReady(GoldPageEdgeFeature, new ReaderGoldPageEdge());
   if (!locator.isRegistered(PageFoldFeature)) locator.registerReady(PageFoldFeature, new ReaderPageFold());
   if (!locator.isRegistered(ListeningInReaderFeature)) locator.registerReady(ListeningInReaderFeature, new ReaderListeningFeature());
+  if (!locator.isRegistered(AyahPickerPresenter)) locator.registerReady(AyahPickerPresenter, new ReaderAyahPicker());
   registerReaderMenuActions(locator);
+}
+
+class ReaderAyahPicker extends AyahPickerPresenter {
+  showAyahPicker = showAyahPicker;
 }
 
 /** The reader offers its listening panel and the recitation highlights. */

@@ -3,10 +3,11 @@ import { UiKitPreviewScreen } from '@app/ui_kit';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import { ReflowPreviewScreen } from './dev/ReflowPreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
-import { AyahOutlinesView, InkAyahView, QuranIndexPreview, WordsGalleryView } from '@app/reader';
+import { AyahOutlinesView, AyahPickerPreview, InkAyahView, QuranIndexPreview, WordsGalleryView } from '@app/reader';
 import { AudioDevScreen } from '@packages/quran_audio';
 import { TitlesPreview } from '@app/mushaf_text';
 import { BooksDevScreen } from '@app/shelf';
+import { NoteImagePreview } from '@app/study';
 
 /** ?ink-ayah=S:A fills that ayah along its ink over the page; ?overlay=outlines draws the ayah outlines, marks, edge and badge. */
 function inkAyahOverlay(page: number) {
@@ -29,6 +30,8 @@ function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
         <>
           <TitlesPreview />
           <QuranIndexPreview />
+          <AyahPickerPreview />
+          <NoteImagePreview />
         </>
       }
     />;

@@ -70,6 +70,9 @@ export interface TestHooks {
     } | null;
     surahHeaderPoint(page: number, surah: number): { x: number; y: number } | null;
   };
+  notesMedia: {
+    configure(contentHost: string): boolean;
+  };
   readerZoom: {
     setOverview(on: boolean): boolean;
     overviewOn(): boolean;

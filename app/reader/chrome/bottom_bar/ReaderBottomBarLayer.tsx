@@ -7,7 +7,7 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
 import { activeEdition } from '@packages/mushaf_pack';
 import { SettingsController } from '@app/settings';
-import { glassBarAllowed, GuideTargetMarker, isCompactLayout, useAppPalette, useLayoutEnv } from '@app/ui_kit';
+import { glassBarAllowed, GuideTargetMarker, isCompactLayout, pointerFirstMode, useAppPalette, useLayoutEnv } from '@app/ui_kit';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import type { PageSummary } from '../../mushafReaderController';
 import { chromeScale, editionDefaultAspect, isPhoneLandscape, isTabletLayout } from '../../layoutMetrics';
@@ -23,6 +23,8 @@ import { nativeAnchorBox, type Box } from './tickerGeometry';
 import { tickerReplaySurface, type ReplayTarget } from './nativeBar';
 import { BarActionButton, ChromeBarSurface, ChromeModeSwitch, FadeVisibility } from './chromeParts';
 import { AutoScrollControlsSlot } from '../../autoscroll/AutoScrollControlsSlot';
+import { ReaderZoomControl } from './ReaderZoomControl';
+import { ZOOM_IN_FACTOR, ZOOM_OUT_FACTOR } from './readerZoomControl';
 
 /** The shell's bar as the bottom bar uses it: attached flag, chrome flag, geometry and replay. */
 export interface BottomBarBridge {
@@ -182,9 +184,20 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
       </GuideTargetMarker>
       {content.sideButtons &&
         sideButton(
-          <GuideTargetMarker guideKey="reader.settings">
-            <ReaderSettingsButton {...props} />
-          </GuideTargetMarker>,
+          pointerFirstMode() ? (
+            <ReaderZoomControl
+              controller={controller}
+              transformation={() => state.zoom.currentTransform()}
+              rebuilds={state.changes}
+              zoomIn={() => state.zoom.zoomBy(ZOOM_IN_FACTOR)}
+              zoomOut={() => state.zoom.zoomBy(ZOOM_OUT_FACTOR)}
+              reset={() => state.zoom.resetZoom()}
+            />
+          ) : (
+            <GuideTargetMarker guideKey="reader.settings">
+              <ReaderSettingsButton {...props} />
+            </GuideTargetMarker>
+          ),
         )}
     </TickerLane>
   ) : null;
