@@ -25,7 +25,8 @@ export interface WarmUpReport {
   /** The pool's size when the warm-up filled it, and the workers that announced themselves. */
   poolSize: number;
   readyWorkers: number;
-  /** Milliseconds from the start to the last worker's announcement (done only). */
+  /** The clock's reading at the start, and the milliseconds from it to the last worker's announcement (done only). */
+  startedAtMs: number | undefined;
   elapsedMs: number | undefined;
 }
 
@@ -64,13 +65,13 @@ async function warm(state: WordDataWarmUp, locator: ServiceLocator, options: War
   const edition = options.edition ?? activeEdition();
   const now = options.now ?? (() => performance.now());
   const skip = () => {
-    state.report = { outcome: 'skipped', poolSize: 0, readyWorkers: 0, elapsedMs: undefined };
+    state.report = { outcome: 'skipped', poolSize: 0, readyWorkers: 0, startedAtMs: undefined, elapsedMs: undefined };
   };
   if ((options.reducedEffects ?? uiEffects().reducedEffects) || !mushafWordDataFor(edition.value)) return skip();
   const words = locator.maybeFind(WordStore);
   if (!words || !editionStoresRegistered(locator)) return skip();
   const started = now();
-  const report: WarmUpReport = { outcome: 'running', poolSize: 0, readyWorkers: 0, elapsedMs: undefined };
+  const report: WarmUpReport = { outcome: 'running', poolSize: 0, readyWorkers: 0, startedAtMs: started, elapsedMs: undefined };
   state.report = report;
   try {
     await ayahMarkersOnPage(1, locator);
