@@ -7,6 +7,8 @@ function divisions() {
   return { currentSurahNumber: new Observable(1), currentJuz: new Observable(1), currentHizb: new Observable(1), currentThumunId: new Observable(1) };
 }
 
+type Divisions = ReturnType<typeof divisions>;
+
 describe('the sidebar follows the current division', () => {
   function following(mode: MacSidebarBrowseMode) {
     const d = divisions();
@@ -19,10 +21,18 @@ describe('the sidebar follows the current division', () => {
   }
 
   it.each([
-    ['a new juz while surahs are shown', 'surahs', (d: ReturnType<typeof divisions>) => (d.currentJuz.value = 2), []],
-    ['a new surah while surahs are shown', 'surahs', (d: ReturnType<typeof divisions>) => (d.currentSurahNumber.value = 2), ['s2']],
-    ['a new thumun while hizb are shown', 'hizb', (d: ReturnType<typeof divisions>) => (d.currentThumunId.value = 9), []],
-    ['a new hizb while hizb are shown', 'hizb', (d: ReturnType<typeof divisions>) => (d.currentHizb.value = 3), ['h3']],
+    ['a new juz while surahs are shown', 'surahs', (d: Divisions): void => {
+      d.currentJuz.value = 2;
+    }, []],
+    ['a new surah while surahs are shown', 'surahs', (d: Divisions): void => {
+      d.currentSurahNumber.value = 2;
+    }, ['s2']],
+    ['a new thumun while hizb are shown', 'hizb', (d: Divisions): void => {
+      d.currentThumunId.value = 9;
+    }, []],
+    ['a new hizb while hizb are shown', 'hizb', (d: Divisions): void => {
+      d.currentHizb.value = 3;
+    }, ['h3']],
   ] as const)('%s', (_name, mode, change, expected) => {
     const f = following(mode);
     change(f.d);
