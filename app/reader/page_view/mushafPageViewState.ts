@@ -28,6 +28,7 @@ import { selectionAnchor, type ReaderPopupPanel } from './popupRecord';
 import { TrayStepChannel } from '../trayStepChannel';
 import { BUILT_IN_EDITION_ID, activeEditionId } from '@app/quran_data';
 import { guidePageOf, registerPageGuide, sampleTrayHostOf } from '../passages/pageGuideTargets';
+import { openTrayOnAyahInView, trayKeyHostOf } from '../actions/trayKeyAction';
 import { newAyahRangeDescriber, type AyahRangeLabel } from '../passages/ayahRangeDescriber';
 import { defaultFrameSource, type FrameSource } from '@app/ui_kit';
 import { TrayHost, type TrayPlacementState } from './trayHost';
@@ -793,6 +794,11 @@ export class MushafPageViewState {
   }
 
   /** Selects an ayah from code at its first line box, with the tray open; waits up to four frames for a layout. */
+  /** The reader's tray key on this page: steps a compact tray back, else opens the tray on the ayah in view. */
+  openTrayOnAyahInView(): boolean {
+    return openTrayOnAyahInView(trayKeyHostOf(this, this.locator));
+  }
+
   openAyahTools(region: AyahRegion, attempt = 0): void {
     const layout = this.layout;
     if (!layout || layout.size.width <= 0 || layout.size.height <= 0) {
