@@ -3,9 +3,10 @@ import { pointerFirstMode, shellOverlayStack, type ShellOverlayEntry, type Shell
 import type { MushafReaderState } from './mushafReaderState';
 import type { ReadingSession } from './reading/readingSession';
 import { readerListeningFor } from './audio/readerListening';
+import { AutoScrollStatusPublisher } from './shell_status/autoScrollStatus';
 
 /** The reader's hooks for the shell's shortcuts and sidebar; commands the reader does not offer yet do nothing. */
-export function readerShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined): ShellOverlayEntry {
+export function readerShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined, autoScroll?: AutoScrollStatusPublisher): ShellOverlayEntry {
   const nothing = () => {};
   return {
     stepForward: () => state.stepPage(1),
@@ -25,6 +26,7 @@ export function readerShellEntry(state: MushafReaderState, session: () => Readin
     resetZoom: () => state.zoom.resetZoom(),
     toggleAutoScroll: nothing,
     changeAutoScrollSpeed: nothing,
+    autoScrollState: autoScroll?.status,
     openPage: (page) => void state.jumpToPage(page),
   };
 }
@@ -38,7 +40,8 @@ export function useShellEntry(state: MushafReaderState, session: () => ReadingSe
   sessionNow.current = session;
   useEffect(() => {
     if (!pointerFirstMode()) return;
-    const h = shellOverlayStack().register(readerShellEntry(state, () => sessionNow.current()));
+    const autoScroll = new AutoScrollStatusPublisher(pointerFirstMode, (job) => requestAnimationFrame(() => job()));
+    const h = shellOverlayStack().register(readerShellEntry(state, () => sessionNow.current(), autoScroll));
     h.setActive(activeNow.current);
     handle.current = h;
     return () => {
