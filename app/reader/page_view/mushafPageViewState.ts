@@ -30,7 +30,8 @@ import { BUILT_IN_EDITION_ID, activeEditionId } from '@app/quran_data';
 import { guidePageOf, registerPageGuide, sampleTrayHostOf } from '../passages/pageGuideTargets';
 import { openTrayOnAyahInView, trayKeyHostOf } from '../actions/trayKeyAction';
 import { newAyahRangeDescriber, type AyahRangeLabel } from '../passages/ayahRangeDescriber';
-import { defaultFrameSource, type FrameSource } from '@app/ui_kit';
+import { defaultFrameSource, toastIcons, type FrameSource } from '@app/ui_kit';
+import type { ReactNode } from 'react';
 import { TrayHost, type TrayPlacementState } from './trayHost';
 import type { TrayEdgeInsets } from './trayPlacement';
 import { pageAccessibilityActions, type PageAction } from './pageAccessibility';
@@ -110,7 +111,7 @@ export interface MushafPageViewInputs {
 export interface PageViewDeps {
   readonly clock: Clock;
   readonly locator?: ServiceLocator;
-  toast(text: string): void;
+  toast(text: string, icon?: ReactNode): void;
   haptic(): void;
   /** Runs after the next frame; returns a cancel. */
   afterFrame(fn: () => void): () => void;
@@ -640,7 +641,7 @@ export class MushafPageViewState {
       return true;
     }
     this.callbacks.plainTap?.();
-    this.deps.toast(PASSAGE_ACROSS_SURAHS);
+    this.deps.toast(PASSAGE_ACROSS_SURAHS, toastIcons.info);
     return true;
   }
 
