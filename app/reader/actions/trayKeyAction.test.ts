@@ -62,6 +62,15 @@ describe('the tray key', () => {
     expect(v.opened).toEqual(opened);
   });
 
+  it('measures an ayah by the middle of all its lines', () => {
+    // 2:1 runs from line 150 to line 570 (middle 360); its first line alone lies farther from 360 than 2:2's one line.
+    const long = ayahOf(2, 1, 5, [boxPart(line(150, 200)), boxPart(line(520, 570))]);
+    const short = ayahOf(2, 2, 5, [boxPart(line(240, 290))]);
+    const v = pageView({ ayahs: [long, short] });
+    openTrayOnAyahInView(trayKeyHostOf(v.state, new ServiceLocator()));
+    expect(v.opened).toEqual(['2:1']);
+  });
+
   it('opens on the ayah in view without a tray service', () => {
     const v = pageView({ trayOpen: true });
     expect(openTrayOnAyahInView(trayKeyHostOf(v.state, new ServiceLocator()))).toBe(true);

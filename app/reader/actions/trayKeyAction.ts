@@ -1,7 +1,29 @@
 import { services, type ServiceLocator } from '@platform/locator';
+import { ayahRegionBoxes } from '@app/mushaf_render';
 import type { AyahRegion } from '@app/mushaf_text';
 import { AyahStudyTray } from '../popupOwners';
-import { focusAyah, guidePageOf, type GuidePageState } from '../passages/pageGuideTargets';
+import type { GuidePageState } from '../passages/pageGuideTargets';
+
+/** The reading line, as a fraction of the page viewport's height. */
+export const READING_LINE = 0.36;
+
+/** The page's ayah whose vertical middle (of all its boxes on the page) lies nearest the reading line. */
+export function ayahNearestReadingLine(page: number, ayahs: readonly AyahRegion[], rect: { left: number; top: number; right: number; bottom: number } | undefined): AyahRegion | undefined {
+  if (!rect) return undefined;
+  const line = rect.top + READING_LINE * (rect.bottom - rect.top);
+  let best: AyahRegion | undefined;
+  let distance = Infinity;
+  for (const region of ayahs) {
+    const boxes = ayahRegionBoxes(region, rect, page);
+    if (boxes.length === 0) continue;
+    const middle = (Math.min(...boxes.map((b) => b.top)) + Math.max(...boxes.map((b) => b.bottom))) / 2;
+    if (Math.abs(middle - line) < distance) {
+      best = region;
+      distance = Math.abs(middle - line);
+    }
+  }
+  return best;
+}
 
 /** What the tray key reads and drives on one page view. */
 export interface TrayKeyHost {
@@ -29,12 +51,11 @@ export function openTrayOnAyahInView(host: TrayKeyHost): boolean {
 }
 
 export function trayKeyHostOf(state: GuidePageState, locator: ServiceLocator = services): TrayKeyHost {
-  const page = guidePageOf(state);
   return {
     isCurrentPage: () => state.controller.currentPage.value === state.page,
     trayOpen: () => state.trayOpen,
     tray: () => locator.maybeFind(AyahStudyTray),
-    ayahInView: () => focusAyah(page),
+    ayahInView: () => ayahNearestReadingLine(state.page, state.pageAyahs, state.layout?.pageRect),
     openTrayOnAyah: (region) => state.openAyahTools(region),
   };
 }
