@@ -5,6 +5,7 @@ export * from './layout/LayoutScopes';
 export { screenMetrics, watchScreenMetrics } from './layout/screenMetrics';
 export * from './motion/curves';
 export * from './motion/frames';
+export * from './printed_line/scrollSettle';
 export * from './motion/frameTween';
 export * from './motion/settle';
 export * from './motion/spring';

@@ -174,7 +174,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     () =>
       new MushafPageViewState(inputs, {
         clock: systemClock,
-        toast: (text) => showToast(text),
+        toast: (text, icon) => showToast(text, icon === undefined ? {} : { icon }),
         haptic,
         afterFrame,
         palette: () => paletteRef.current,
