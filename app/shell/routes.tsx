@@ -5,6 +5,7 @@ import { OnboardingScreen } from './onboarding/OnboardingScreen';
 import { QuranShell } from './quran_shell/QuranShell';
 import { DevScreens } from './devScreens';
 import { SearchScreenRoot } from './searchScreenRoot';
+import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, PlaylistScreen, PlaylistsScreen, TAFSIR_VOICE_ROUTE, TafsirVoicePage } from '@packages/quran_audio';
 
 export interface RouteDefinition {
   screen: ComponentType<{ route: RouteEntry }>;
@@ -23,6 +24,9 @@ export const routeTable: Record<string, RouteDefinition> = {
   '/': { screen: QuranShell, ...DEFAULT_TRANSITION },
   '/quran/mushaf': { screen: QuranShell, ...DEFAULT_TRANSITION },
   '/quran/search': { screen: SearchScreenRoot, transition: 'none', durationMs: 0 },
+  [PLAYLISTS_ROUTE]: { screen: PlaylistsScreen, ...DEFAULT_TRANSITION },
+  [PLAYLIST_ROUTE]: { screen: PlaylistScreen, ...DEFAULT_TRANSITION },
+  [TAFSIR_VOICE_ROUTE]: { screen: TafsirVoicePage, ...DEFAULT_TRANSITION },
   ...DevScreens,
 };
 
