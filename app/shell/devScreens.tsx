@@ -3,7 +3,7 @@ import { UiKitPreviewScreen } from '@app/ui_kit';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
 import { AyahOutlinesView, InkAyahView, QuranIndexPreview, WordsGalleryView } from '@app/reader';
-import { AudioDevScreen } from '@packages/quran_audio';
+import { AudioDevScreen, AudioTafsirSectionDevScreen } from '@packages/quran_audio';
 import { TitlesPreview } from '@app/mushaf_text';
 import { BooksDevScreen } from '@app/shelf';
 
@@ -37,6 +37,7 @@ function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
 export const DevScreens: Record<string, RouteDefinition> = {
   '/dev/page': { screen: PagePreviewWithOverlays, transition: 'none', durationMs: 0 },
   '/dev/audio': { screen: AudioDevScreen, transition: 'none', durationMs: 0 },
+  '/dev/audio-tafsir': { screen: AudioTafsirSectionDevScreen, transition: 'none', durationMs: 0 },
   '/dev/ui-kit': { screen: UiKitPreviewWithTitles, transition: 'none', durationMs: 0 },
   '/dev/words': { screen: WordsGalleryView, transition: 'none', durationMs: 0 },
   '/dev/books': { screen: BooksDevScreen, transition: 'none', durationMs: 0 },

@@ -120,7 +120,7 @@ export {
 export { playlistCountLabel, playlistSummary, playlistItemCount, distinctReciterCount, playlistEntryLine } from './screens/playlists/playlistTexts';
 export { registerPlaylistScreens } from './screens/playlists/playlistScreens';
 export { TafsirVoicePage, TafsirVoiceHeader, TafsirDownloadSummary, playVoiceSurah } from './screens/tafsir/TafsirVoicePage';
-export { AudioTafsirSection, TafsirVoiceCard, TafsirVoiceStatusLine, TafsirCaptionMarkView, openTafsirVoicePage, TAFSIR_VOICE_ROUTE } from './screens/tafsir/AudioTafsirSection';
+export { AudioTafsirSection, AudioTafsirSectionDevScreen, TafsirVoiceCard, TafsirVoiceStatusLine, TafsirCaptionMarkView, openTafsirVoicePage, TAFSIR_VOICE_ROUTE } from './screens/tafsir/AudioTafsirSection';
 export { TafsirAudioBuilder, useTafsirAudio, type TafsirAudioSnapshot } from './screens/tafsir/TafsirAudioBuilder';
 export { surahStateFromTafsir, tafsirDownloadFraction, tafsirRowSubtitle, tafsirDownloadSums, tafsirSummaryLine, tafsirVoiceStatusLine } from './screens/tafsir/tafsirPageModel';
 export {

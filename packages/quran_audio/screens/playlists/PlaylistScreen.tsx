@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
-import type { RouteEntry } from '@platform/navigation';
+import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { AppButton, AppTopBar, Colour, ConstrainToReadingWidth, IconActionButton, themedColourIn, useAppPalette } from '@app/ui_kit';
 import { SurahTitle } from '@app/mushaf_text';
 import type { QuranQueueItem } from '../../types';
@@ -10,6 +10,13 @@ import { confirmAndDeletePlaylist, playlistIdOf, playPlaylistFrom, promptRenameP
 import { usePlaylists, useStillShown } from './playlistHooks';
 import { playlistIcons } from './playlistIcons';
 import { playlistStrings as S } from './strings';
+
+/** Closes this page itself, even while a dialog above it is still leaving. */
+function closeOwnPage(route: RouteEntry | undefined): void {
+  const nav = appNavigator();
+  if (route) nav.removeRoute(route);
+  else nav.pop();
+}
 
 const DESTRUCTIVE = Colour.hex('#D44848');
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
@@ -68,7 +75,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
               testId="playlist-delete"
               label={l10n.text(S.deletePlaylist)}
               style={{ flex: 1, color: themedColourIn(palette, DESTRUCTIVE).toCss() }}
-              onPress={() => void confirmAndDeletePlaylist(playlist, shown)}
+              onPress={() => void confirmAndDeletePlaylist(playlist, shown, () => closeOwnPage(route))}
             />
           </div>
           {playlist.items.length === 0 ? (

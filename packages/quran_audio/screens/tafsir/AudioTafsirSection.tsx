@@ -137,3 +137,13 @@ export function TafsirCaptionMarkView({ voiceId, colour }: { voiceId: string; co
     </span>
   );
 }
+
+/** The section on a page of its own (used by the end-to-end tests while the reciters tab does not hold it). */
+export function AudioTafsirSectionDevScreen() {
+  const palette = useAppPalette();
+  return (
+    <div className="screen-root" data-testid="audio-tafsir-dev" dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss(), padding: '0 18px' }}>
+      <AudioTafsirSection />
+    </div>
+  );
+}
