@@ -38,6 +38,11 @@ const backToShell = () =>
     const nav = (window.__tolumar.get('navigator') as () => { canPop(): boolean; pop(): boolean })();
     while (nav.canPop()) nav.pop();
   });
+/** A screenshot once the page transitions have settled. */
+async function settledShot(p: Page, name: string) {
+  await waitFor(() => p.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), { message: 'the animations to end' });
+  await screenshot(p, name);
+}
 const toastIs = (text: string) => waitFor(async () => (await page.textContent('.app-toast-text').catch(() => null)) === text, { message: `the toast "${text}"` });
 
 async function until(pred: (s: State) => boolean, message: string, timeout = 15_000): Promise<State> {
@@ -55,9 +60,13 @@ async function longPress(target: string, selector: string) {
   await page.mouse.up();
 }
 
+/** The shell on its Library tab, as the recitation pages are opened from a tab other than the reader's. */
 async function shell() {
   await page.waitForSelector('.quran-shell');
   await waitForHook(page, 'navigator');
+  await waitForHook(page, 'quranShell');
+  await page.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(1));
+  await page.waitForSelector('.quran-shell[data-tab="1"]');
 }
 
 beforeAll(async () => {
@@ -114,7 +123,7 @@ describe('saved playlists and the tafsir voice pages', () => {
     expect(await page.textContent('[data-testid="playlist-name"]')).toBe('وردي');
     expect(await page.textContent('[data-testid="playlist-summary"]')).toBe('فارغة');
     expect(await page.isDisabled('[data-testid="playlist-play"]')).toBe(true);
-    await screenshot(page, 'playlists-screen');
+    await settledShot(page, 'playlists-screen');
     await backToShell();
   });
 
@@ -125,7 +134,7 @@ describe('saved playlists and the tafsir voice pages', () => {
     expect(await cards.count()).toBe(2);
     expect(await cards.nth(0).getAttribute('aria-label')).toBe('التفسير بصوت الصوت الأول');
     expect(await cards.nth(1).locator('[data-testid="tafsir-voice-status"]').textContent()).toBe('يُسمع من الإنترنت');
-    await screenshot(page, 'audio-tafsir-section');
+    await settledShot(page, 'audio-tafsir-section');
 
     await cards.nth(1).click();
     await page.waitForSelector(PAGE('tafsir_two'));
@@ -152,7 +161,7 @@ describe('saved playlists and the tafsir voice pages', () => {
     await page.waitForSelector(`${ROW('tafsir_one', 1)}[data-playback="paused"]`);
     await page.click(ROW('tafsir_one', 1));
     await until((s) => s.status === 'playing', 'resumed from the row');
-    await screenshot(page, 'tafsir-voice-page-playing');
+    await settledShot(page, 'tafsir-voice-page-playing');
     await audio('pause');
 
     await page.click(`${ROW('tafsir_one', 2)} [data-testid="tafsir-row-action"]`);
@@ -169,7 +178,7 @@ describe('saved playlists and the tafsir voice pages', () => {
     await toastIs('أُضيفت إلى وردي');
     await page.waitForSelector('[data-testid="add-to-playlist-row"][data-holds="true"]');
     expect(await page.textContent('[data-testid="add-to-playlist-count"]')).toBe('سورة واحدة');
-    await screenshot(page, 'add-to-playlist-sheet');
+    await settledShot(page, 'add-to-playlist-sheet');
     await page.click('[data-testid="add-to-playlist-sheet"] [data-testid="close-button"]');
     await page.waitForSelector('[data-testid="add-to-playlist-sheet"]', { state: 'detached' });
     await longPress(ROW('tafsir_one', 2), '[data-testid="add-to-playlist-sheet"]');
@@ -203,7 +212,7 @@ describe('saved playlists and the tafsir voice pages', () => {
     const playing = await until((s) => s.status === 'playing' && s.surah === 2, 'the second entry playing');
     expect([playing.reciterId, playing.queueIndex]).toEqual(['tafsir_one', 1]);
     await audio('pause');
-    await screenshot(page, 'playlist-screen');
+    await settledShot(page, 'playlist-screen');
 
     await backToShell();
     await page.reload();
@@ -244,7 +253,7 @@ describe('saved playlists and the tafsir voice pages', () => {
     await p.evaluate(() => (window.__tolumar.get('quranTafsir') as { refresh(): Promise<void> }).refresh());
     expect(await p.evaluate(() => (window.__tolumar.get('quranTafsir') as { catalogue(): { available: boolean } }).catalogue().available)).toBe(false);
     expect(await p.locator('[data-testid="audio-tafsir-section"]').count()).toBe(0);
-    await screenshot(p, 'audio-tafsir-offline');
+    await settledShot(p, 'audio-tafsir-offline');
     await offline.close();
   });
 });
