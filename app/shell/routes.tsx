@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 import type { RouteEntry } from '@platform/navigation';
+import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, PlaylistScreen, PlaylistsScreen, TAFSIR_VOICE_ROUTE, TafsirVoicePage } from '@packages/quran_audio';
 import { SplashScreen } from './splash/SplashScreen';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
 import { QuranShell } from './quran_shell/QuranShell';
 import { DevScreens } from './devScreens';
 import { SearchScreenRoot } from './searchScreenRoot';
-import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, PlaylistScreen, PlaylistsScreen, TAFSIR_VOICE_ROUTE, TafsirVoicePage } from '@packages/quran_audio';
 
 export interface RouteDefinition {
   screen: ComponentType<{ route: RouteEntry }>;
