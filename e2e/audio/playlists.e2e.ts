@@ -161,7 +161,7 @@ describe('saved playlists and the tafsir voice pages', () => {
     await page.waitForSelector(`${ROW('tafsir_one', 1)}[data-playback="paused"]`);
     await page.click(ROW('tafsir_one', 1));
     await until((s) => s.status === 'playing', 'resumed from the row');
-    await settledShot(page, 'tafsir-voice-page-playing');
+    await screenshot(page, 'tafsir-voice-page-playing');
     await audio('pause');
 
     await page.click(`${ROW('tafsir_one', 2)} [data-testid="tafsir-row-action"]`);

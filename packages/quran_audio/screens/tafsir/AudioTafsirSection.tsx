@@ -37,8 +37,8 @@ export function AudioTafsirSection() {
   return (
     <section data-testid="audio-tafsir-section" dir="rtl" style={{ marginTop: 30 }}>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-        <h2 style={{ margin: 0, fontSize: 19, fontWeight: 900 }}>{l10n.text(S.section)}</h2>
-        <span style={{ fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{l10n.text(S.book)}</span>
+        <h2 style={{ margin: 0, fontSize: 19, fontWeight: 900, whiteSpace: 'nowrap', flex: 'none' }}>{l10n.text(S.section)}</h2>
+        <span style={{ fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{l10n.text(S.book)}</span>
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 10 }}>
         {view.catalogue.voices.map((v) => (
