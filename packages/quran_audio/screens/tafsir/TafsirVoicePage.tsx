@@ -1,8 +1,10 @@
-import { memo, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
+import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { RouteEntry } from '@platform/navigation';
 import { useObservable } from '@platform/useObservable';
+import { QuranDatabase } from '@app/quran_data';
 import { AppButton, AppTopBar, Colour, ConstrainToReadingWidth, themedColourIn, useAppPalette, useLayoutEnv, type AppPalette } from '@app/ui_kit';
 import { nowPlayingSurahOf, surahRowPlayback, type StillShown } from '../../recitationActions';
 import { deleteTafsirDownloadConfirmed, findTafsirAudioController, onTafsirSurahRow, type TafsirAudioController } from '../../tafsir/tafsirAudioController';
@@ -20,7 +22,29 @@ import { tafsirPageStrings as S } from './strings';
 const SHOWN = new Observable(true);
 const RED = Colour.hex('#D44848');
 const GREEN = Colour.hex('#2E8B57');
-const SURAHS = Array.from({ length: 114 }, (_, i) => i + 1);
+const BUILT_IN_SURAHS: readonly VoiceSurah[] = Array.from({ length: 114 }, (_, i) => ({ number: i + 1, name: surahArabicName(i + 1) }));
+
+interface VoiceSurah {
+  readonly number: number;
+  readonly name: string;
+}
+
+/** The surahs from the Quran database (none when it cannot read them); the built-in names without a database. */
+function useVoiceSurahs(): readonly VoiceSurah[] {
+  const [surahs, setSurahs] = useState<readonly VoiceSurah[]>(() => (services.isRegistered(QuranDatabase) ? [] : BUILT_IN_SURAHS));
+  useEffect(() => {
+    const db = services.maybeFind(QuranDatabase);
+    if (!db) return;
+    let live = true;
+    void db.loadSurahs().then((list) => {
+      if (live) setSurahs(list.map((s) => ({ number: s.number, name: s.nameAr })));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return surahs;
+}
 
 /** A voice's surah: play the playing one to pause it, the paused one to resume it, else its tafsir with this voice. */
 export const playVoiceSurah = (voiceId: string, surah: number, shown?: StillShown): Promise<void> => onTafsirSurahRow(voiceId, surah, shown);
@@ -44,6 +68,7 @@ function VoicePageBody({ controller, voiceId, empty }: { controller: TafsirAudio
   const env = useLayoutEnv();
   const view = useObservable(controller.session.view);
   const shown = useStillShown();
+  const surahs = useVoiceSurahs();
   const voice = controller.session.tafsirVoiceById(voiceId);
   if (!voice) return empty;
   const selected = view.voiceId === voice.id;
@@ -70,10 +95,10 @@ function VoicePageBody({ controller, voiceId, empty }: { controller: TafsirAudio
             <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 800 }}>
               <span>{l10n.text(S.surahs)}</span>
               <span data-testid="tafsir-surah-count" style={{ color: palette.secondaryInk.toCss() }}>
-                {l10n.text(S.surahCount, { n: formatDigits(SURAHS.length) })}
+                {l10n.text(S.surahCount, { n: formatDigits(surahs.length) })}
               </span>
             </div>
-            <VoiceSurahList voice={voice} controller={controller} shown={shown} />
+            <VoiceSurahList voice={voice} surahs={surahs} controller={controller} shown={shown} />
           </div>
         </ConstrainToReadingWidth>
         <div style={{ height: env.screen.padding.bottom + 96 }} />
@@ -134,21 +159,22 @@ export function TafsirDownloadSummary({ voice, controller }: { voice: TafsirVoic
   );
 }
 
-function VoiceSurahList({ voice, controller, shown }: { voice: TafsirVoice; controller: TafsirAudioController; shown: StillShown }) {
+function VoiceSurahList({ voice, surahs, controller, shown }: { voice: TafsirVoice; surahs: readonly VoiceSurah[]; controller: TafsirAudioController; shown: StillShown }) {
   const palette = useAppPalette();
   const states = useObservable(controller.downloads.states);
   const player = useObservable(controller.service.state);
   const mark = nowPlayingSurahOf(player);
   return (
     <div data-testid="tafsir-surah-list" style={{ borderRadius: 18, background: palette.raisedSurface.toCss(), overflow: 'hidden' }}>
-      {SURAHS.map((n) => (
+      {surahs.map(({ number: n, name }, i) => (
         <VoiceSurahRow
           key={`${voice.id}:${n}`}
           voice={voice}
           surah={n}
+          name={name}
           state={states.get(`${voice.id}/${n}`) ?? controller.downloads.tafsirDownloadStateOf(voice.id, n)}
           playback={surahRowPlayback(mark, voice.id, n) ?? 'none'}
-          divider={n > 1}
+          divider={i > 0}
           palette={palette}
           controller={controller}
           shown={shown}
@@ -166,6 +192,7 @@ const actionGlyph: Record<TafsirRowAction['symbol'], string> = { ring: '◌', cl
 interface RowProps {
   voice: TafsirVoice;
   surah: number;
+  name: string;
   state: TafsirDownloadState;
   playback: 'playing' | 'paused' | 'none';
   divider: boolean;
@@ -174,10 +201,9 @@ interface RowProps {
   shown: StillShown;
 }
 
-const VoiceSurahRow = memo(function VoiceSurahRow({ voice, surah, state, playback, divider, palette, controller, shown }: RowProps) {
+const VoiceSurahRow = memo(function VoiceSurahRow({ voice, surah, name, state, playback, divider, palette, controller, shown }: RowProps) {
   const s = surahStateFromTafsir(surah, state);
   const action = tafsirRowAction(s);
-  const name = surahArabicName(surah);
   const press = useLongPress(() => void openAddToPlaylistSheet({ reciterId: voice.id, surah }));
   const muted = palette.secondaryInk.toCss();
   const badge: CSSProperties = {
