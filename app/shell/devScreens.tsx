@@ -4,7 +4,7 @@ import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import { ReflowPreviewScreen } from './dev/ReflowPreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
 import { AyahOutlinesView, AyahPickerPreview, InkAyahView, QuranIndexPreview, WordsGalleryView } from '@app/reader';
-import { AudioDevScreen } from '@packages/quran_audio';
+import { AudioDevScreen, AudioTafsirSectionDevScreen } from '@packages/quran_audio';
 import { TitlesPreview } from '@app/mushaf_text';
 import { BooksDevScreen } from '@app/shelf';
 import { NoteImagePreview } from '@app/study';
@@ -42,6 +42,7 @@ export const DevScreens: Record<string, RouteDefinition> = {
   '/dev/page': { screen: PagePreviewWithOverlays, transition: 'none', durationMs: 0 },
   '/dev/reflow': { screen: ReflowPreviewScreen, transition: 'none', durationMs: 0 },
   '/dev/audio': { screen: AudioDevScreen, transition: 'none', durationMs: 0 },
+  '/dev/audio-tafsir': { screen: AudioTafsirSectionDevScreen, transition: 'none', durationMs: 0 },
   '/dev/ui-kit': { screen: UiKitPreviewWithTitles, transition: 'none', durationMs: 0 },
   '/dev/words': { screen: WordsGalleryView, transition: 'none', durationMs: 0 },
   '/dev/books': { screen: BooksDevScreen, transition: 'none', durationMs: 0 },
