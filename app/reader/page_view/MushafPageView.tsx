@@ -46,7 +46,9 @@ import { registerPageView } from './pageViewHooks';
 import { TrayHostLayer } from './TrayHostLayer';
 import { AyahStudyTray } from '../popupOwners';
 import { isTabletLayout } from '../layoutMetrics';
-import type { PlainRect } from './hitTesting';
+import { regionAtFraction, type PlainRect } from './hitTesting';
+import { pagePictureWithTasmee, useTasmeeSitting } from './TasmeePageLayer';
+import { routeTasmeeTap, type TasmeeTapHost } from './tasmeePageLayer';
 
 export interface MushafPageViewProps {
   page: number;
@@ -201,6 +203,20 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     });
   });
 
+  // ---- tasmee sitting -------------------------------------------------------------------------
+  const tasmee = useTasmeeSitting();
+  const tasmeeTaps: TasmeeTapHost = {
+    page,
+    pageRect,
+    transform: state.pageTransform.value,
+    ayahKeyAt: (f) => {
+      const r = regionAtFraction(state.pageAyahs, f, page);
+      return r && `${r.surah}:${r.ayah}`;
+    },
+    maybeAutoHideBars: () => props.callbacks?.plainTap?.(),
+    tapFeedback: haptic,
+  };
+
   // ---- gestures ------------------------------------------------------------------------------
   const audioPainter = useRef<AyahHighlightPainter | undefined>(undefined);
   const frameClosable = useObservableMaybe(props.frameClosable) ?? false;
@@ -220,6 +236,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
   );
   recogniser.setHandlers({
     tap: (_global, view) => {
+      if (routeTasmeeTap(tasmee.sitting, tasmeeTaps, view, false)) return;
       const painter = audioPainter.current;
       if (painter && painter.hits(view.x, view.y)) {
         state.dismissAudioAyah(painter.ayah.surah, painter.ayah.ayah);
@@ -227,7 +244,9 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
       }
       void state.tapUp(view);
     },
-    longPressStart: (global, view) => void state.longPressStart(global, view),
+    longPressStart: (global, view) => {
+      if (!routeTasmeeTap(tasmee.sitting, tasmeeTaps, view, true)) void state.longPressStart(global, view);
+    },
     longPressMove: (view) => state.moveLongPress(view),
     longPressEnd: () => state.endLongPress(),
     secondaryTap: (global, view) => void state.secondaryTap(global, view),
@@ -422,7 +441,14 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
         {inFrame(
         <div style={layerStyle}>
           <div style={{ ...rectStyle, background: palette.background.toCss(), pointerEvents: 'none' }}>
-            <PageImageView path={pagePath} palette={palette} />
+            {pagePictureWithTasmee(<PageImageView path={pagePath} palette={palette} />, {
+              ...tasmee,
+              page,
+              pagePath,
+              palette,
+              width: pageRect.right - pageRect.left,
+              height: pageRect.bottom - pageRect.top,
+            })}
           </div>
           <div data-layer="ayah-marks" style={layerStyle} />
           <div data-layer="page-decorations" style={layerStyle} />
