@@ -111,7 +111,8 @@ export interface StandInCall {
 
 export class StandInTasmeeController extends TasmeeController {
   readonly sitting = new Observable<StandInSitting | undefined>(undefined);
-  readonly microphone = new StandInMicrophone();
+  readonly mic = new StandInMicrophone();
+  microphone: MicListeningSession | undefined = this.mic;
   readonly calls: StandInCall[] = [];
   results: TasmeeAyahResult[] = [];
 
