@@ -74,7 +74,7 @@ describe.skipIf(!hasBuiltData)('tasmee range actions over the built regions', ()
   });
 
   const setUp = (withController = true, showSummary?: (content: (close: () => void) => unknown) => Promise<void>) => {
-    locator = new ServiceLocator('test');
+    locator = new ServiceLocator();
     clock = new FakeClock();
     const controller = new RecordingController(locator);
     if (withController) locator.registerReady(TasmeeController, controller);

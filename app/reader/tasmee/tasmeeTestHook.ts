@@ -44,7 +44,7 @@ exposeTestHook('tasmee', () => ({
     return {
       installed: !!c,
       calls: c ? [...c.calls] : [],
-      listening: c?.microphone.isListening() ?? false,
+      listening: c?.microphone?.isListening() ?? false,
       sitting: s ? { prepared: s.preparedPages, stage: s.stage, chosen: [...s.chosenAyahs], last: s.lastChosenAyah ?? null, taps: s.taps.map((t) => ({ page: t.page, ayahKey: t.ayahKey ?? null, start: t.start })) } : null,
     };
   },
