@@ -88,3 +88,4 @@ export { AutoScrollControls, type AutoScrollControlsProps } from './chrome/botto
 export { PagesBarChip, pagesBarChipTap, FadeVisibility, ChromeModeSwitch, ChromeBarSurface, ReaderChromeScrim, BarActionButton } from './chrome/bottom_bar/chromeParts';
 export { TrayExitValues, trayExitValues, trayExitFrames } from './page_view/trayExit';
 export * from './scroll_to_item/scrollToItemStep';
+export * from './tasmee';

@@ -20,7 +20,7 @@ export function ReaderTopBarLayer({ state, session }: ReaderChromeLayerProps) {
   const onSearch = useMemo(() => searchPillTap(services, appNavigator), []);
   const flags = readerMenuFlags({
     continuous: state.continuousActive,
-    tasmeeOpen: false,
+    tasmeeOpen: state.tasmee.sitting !== undefined,
     landscape: isLandscape(env),
     tablet: isTabletLayout(env),
     // No word-layer overlay yet: its menu row stays hidden.
@@ -37,7 +37,7 @@ export function ReaderTopBarLayer({ state, session }: ReaderChromeLayerProps) {
           openMushafs: () => services.maybeFind(MushafEditionsFeature)?.open((page) => void (page !== undefined && state.jumpToPage(page))),
           openListening: () => void readerListeningFor(state, session).openListeningPanel(),
           openSearch: onSearch ?? noop,
-          startTasmee: noop,
+          startTasmee: () => void state.tasmee.reciteFromCurrentPage(),
           reloadSavedPages: () => void state.loadSavedPages(),
         }),
       restartAutoHide: () => {
