@@ -324,7 +324,7 @@ export class MushafReaderState {
     this.listen(
       watchReaderPendingPassages(this.tasmee, {
         mounted: () => this.mounted,
-        afterFrame: (fn) => void this.deps.afterFrame(fn),
+        afterFrame: (fn) => this.deps.afterFrame(fn),
         closeTrayAndPopups: () => this.popups.dismissReaderPopups(),
       }),
     );

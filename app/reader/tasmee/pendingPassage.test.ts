@@ -73,11 +73,15 @@ describe('the pending passage', () => {
     expect(started).toEqual([]);
   });
 
-  it('is checked after the next frame at once and on every post, until removed', async () => {
+  it('is checked after the next frame at once and on every post; the remover drops a waiting check', async () => {
     const frames: (() => void)[] = [];
     const { i, started } = intake();
     i.pending.value = request(1_000);
-    const stop = watchPendingPassages(i, (fn) => frames.push(fn));
+    let cancelled = 0;
+    const stop = watchPendingPassages(i, (fn) => {
+      frames.push(fn);
+      return () => cancelled++;
+    });
     expect(started).toEqual([]);
     frames.shift()!();
     await flushMicrotasks();
@@ -86,8 +90,11 @@ describe('the pending passage', () => {
     frames.shift()!();
     await flushMicrotasks();
     expect(started).toHaveLength(2);
-    stop();
     i.pending.value = request(0);
-    expect(frames).toEqual([]);
+    expect(frames).toHaveLength(1);
+    stop();
+    expect(cancelled).toBe(1);
+    i.pending.value = request(0);
+    expect(frames).toHaveLength(1);
   });
 });

@@ -65,12 +65,26 @@ export async function takePendingPassage(i: PendingPassageIntake): Promise<boole
   return true;
 }
 
-/** Checks now and on every post, each time after the next frame; returns the remover. */
-export function watchPendingPassages(i: PendingPassageIntake, afterFrame: (fn: () => void) => void): () => void {
-  // The intake logs nothing of its own: a request that cannot be described is dropped.
-  const check = () => afterFrame(() => void takePendingPassage(i).catch(() => false));
+/** Checks now and on every post, each time after the next frame; the remover also drops a check still waiting. */
+export function watchPendingPassages(i: PendingPassageIntake, afterFrame: (fn: () => void) => (() => void) | void): () => void {
+  const waiting = new Set<() => void>();
+  const check = () => {
+    let cancel: (() => void) | void = undefined;
+    const run = () => {
+      if (cancel) waiting.delete(cancel);
+      // The intake logs nothing of its own: a request that cannot be described is dropped.
+      void takePendingPassage(i).catch(() => false);
+    };
+    cancel = afterFrame(run);
+    if (cancel) waiting.add(cancel);
+  };
   check();
-  return i.pending.subscribe((v) => {
+  const stop = i.pending.subscribe((v) => {
     if (v) check();
   });
+  return () => {
+    stop();
+    for (const cancel of waiting) cancel();
+    waiting.clear();
+  };
 }

@@ -31,7 +31,8 @@ export function createReaderTasmee(host: ReaderTasmeeHost, locator: ServiceLocat
 export interface PendingWatchHost {
   mounted(): boolean;
   routeCurrent?(): boolean;
-  afterFrame(fn: () => void): void;
+  /** Runs `fn` after the next frame; answers its canceller. */
+  afterFrame(fn: () => void): () => void;
   closeTrayAndPopups(): void;
 }
 
