@@ -26,6 +26,19 @@ async function openSurahSheet(page: Page, finger: Finger): Promise<void> {
   await finger.up();
 }
 
+type Point = { surah: number; ayah: number; x: number; y: number };
+
+/** A long press on the page's lowest ayah opens the study tray. */
+async function openTray(page: Page, finger: Finger, points: Point[]) {
+  const low = [...points].sort((a, b) => b.y - a.y)[0];
+  await finger.down(low);
+  await waitFor(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
+  await finger.up();
+  const tray = page.locator(`[data-study-tray="${low.surah}:${low.ayah}"]`);
+  await tray.waitFor({ timeout: 10_000 });
+  return tray;
+}
+
 /** The chooser canvas's colour at a client point, as [r, g, b, a]. */
 function chooserPixel(page: Page, at: { x: number; y: number }): Promise<number[]> {
   return page.evaluate(
@@ -39,7 +52,7 @@ function chooserPixel(page: Page, at: { x: number; y: number }): Promise<number[
   );
 }
 
-async function readerAtPage(): Promise<{ page: Page; finger: Finger; points: { surah: number; ayah: number; x: number; y: number }[] }> {
+async function readerAtPage(): Promise<{ page: Page; finger: Finger; points: Point[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await openReaderAt(context, PAGE);
   const finger = await Finger.on(context, page);
@@ -52,12 +65,32 @@ async function readerAtPage(): Promise<{ page: Page; finger: Finger; points: { s
 
 describe('tasmee from the reader', () => {
   it('offers no tasmee action and draws no chooser while no tasmee controller is registered', async () => {
-    const { page, finger } = await readerAtPage();
+    const { page, finger, points } = await readerAtPage();
+    const tray = await openTray(page, finger, points);
+    expect(await tray.locator('[data-tray-action]').count()).toBeGreaterThan(0);
+    expect(await tray.locator('[data-tray-action="recite"]').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.reload();
+    await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
     await openSurahSheet(page, finger);
     const sheet = page.locator(SHEET);
     expect(await sheet.getByText('تشغيل السورة').count()).toBe(1);
     expect(await page.getByText(/تسميع|سمّع/u).count()).toBe(0);
     expect(await page.locator(CHOOSER).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("with the stand-in controller the tray's recite starts an open-ended sitting from its ayah", async () => {
+    const { page, finger, points } = await readerAtPage();
+    expect(await callHook(page, 'tasmee', 'install')).toBe(true);
+    const tray = await openTray(page, finger, points);
+    const low = [...points].sort((a, b) => b.y - a.y)[0];
+    await tray.locator('[data-tray-action="recite"]').click();
+    const begun = await waitFor(async () => (await callHook(page, 'tasmee', 'state')).calls[0], { message: 'the sitting to begin' });
+    expect(begun).toMatchObject({ call: 'begin', kind: 'openEnded', fromPage: false });
+    expect(begun.title).toBe(`آل عِمران ${low.ayah} وما بعدها`);
+    expect(await callHook(page, 'mushafPage', 'selection', PAGE)).toMatchObject({ ayah: null });
+    await page.waitForSelector(`${CHOOSER}[data-prepared="yes"]`, { timeout: 10_000 });
     await page.context().close();
   });
 
