@@ -73,6 +73,8 @@ describe.skipIf(!hasBuiltData)('tasmee range actions over the built regions', ()
     page = 50;
   });
 
+  let surahs: readonly SurahInfo[] = SURAHS;
+  let surahReads = 0;
   const setUp = (withController = true, showSummary?: (content: (close: () => void) => unknown) => Promise<void>) => {
     locator = new ServiceLocator();
     clock = new FakeClock();
@@ -84,7 +86,10 @@ describe.skipIf(!hasBuiltData)('tasmee range actions over the built regions', ()
       mounted: () => mounted,
       currentPage: () => page,
       activeEditionId: () => 'zavel-sorovindal-qaloon',
-      loadSurahs: async () => SURAHS,
+      loadSurahs: async () => {
+        surahReads++;
+        return surahs;
+      },
       thumuns: () => thumuns,
       describer: () => new AyahRangeDescriber(store),
       showSummary,
@@ -168,6 +173,17 @@ describe.skipIf(!hasBuiltData)('tasmee range actions over the built regions', ()
     await tasmee.stopTasmeeSession();
     expect(results).toEqual([false, false, false, false, false, false]);
     expect(controller.calls).toEqual([]);
+  });
+
+  it('reads the surah names once, and again after the list came back empty', async () => {
+    const { tasmee } = setUp();
+    surahs = [];
+    surahReads = 0;
+    expect((await tasmee.surahNameLookup())(2)).toBe('');
+    surahs = SURAHS;
+    const names = await tasmee.surahNameLookup();
+    await tasmee.surahNameLookup();
+    expect([names(2), names(3), surahReads]).toEqual(['البقرة', '', 2]);
   });
 
   it('an unknown ayah or surah starts nothing', async () => {

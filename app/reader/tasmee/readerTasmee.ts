@@ -73,9 +73,10 @@ export class ReaderTasmee {
         log.log(`surah names: ${errorText(e)}`);
         return [] as readonly SurahInfo[];
       });
-      this.surahNames ??= new Map(surahs.map((s) => [s.number, s.nameAr]));
+      // An empty list (the database not ready) is not kept, so that a later action reads it again.
+      if (surahs.length > 0) this.surahNames ??= new Map(surahs.map((s) => [s.number, s.nameAr]));
     }
-    const names = this.surahNames;
+    const names = this.surahNames ?? new Map<number, string>();
     return (n) => names.get(n) ?? '';
   }
 
