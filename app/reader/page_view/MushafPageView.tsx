@@ -208,7 +208,9 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
   const tasmeeTaps: TasmeeTapHost = {
     page,
     pageRect,
-    transform: state.pageTransform.value,
+    get transform() {
+      return state.pageTransform.value;
+    },
     ayahKeyAt: (f) => {
       const r = regionAtFraction(state.pageAyahs, f, page);
       return r && `${r.surah}:${r.ayah}`;
