@@ -209,7 +209,7 @@ export class MushafReaderState {
         const v = state.lastView;
         return v !== undefined && v.width > v.height && !isTabletLayout(v);
       },
-      tasmeeBusy: () => false,
+      tasmeeBusy: () => state.tasmee.sitting !== undefined,
       trayOpen: () => state.trayOpen,
       popupOpen: () => state.popupsHolder !== undefined && (state.popupsHolder.popupA !== undefined || state.popupsHolder.popupB !== undefined),
       dismissReaderPopups: () => state.popups.dismissReaderPopups(),
