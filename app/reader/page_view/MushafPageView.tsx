@@ -47,7 +47,7 @@ import { TrayHostLayer } from './TrayHostLayer';
 import { AyahStudyTray } from '../popupOwners';
 import { isTabletLayout } from '../layoutMetrics';
 import { regionAtFraction, type PlainRect } from './hitTesting';
-import { pagePictureWithTasmee, useTasmeeSitting } from './TasmeePageLayer';
+import { pagePictureWithTasmee, useTasmeeSitting } from './TasmeePagePicture';
 import { routeTasmeeTap, type TasmeeTapHost } from './tasmeePageLayer';
 
 export interface MushafPageViewProps {

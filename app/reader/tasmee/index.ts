@@ -18,4 +18,4 @@ export {
   type TasmeeSegment,
 } from '../page_view/tasmeeOverlays';
 export { markWordOnTap, routeTasmeeTap, tasmeePageInPortion, tasmeePictureOf, WordMarkLookup, type TasmeePicture, type TasmeeTapHost } from '../page_view/tasmeePageLayer';
-export { pagePictureWithTasmee, useTasmeeSitting } from '../page_view/TasmeePageLayer';
+export { pagePictureWithTasmee, useTasmeeSitting } from '../page_view/TasmeePagePicture';
