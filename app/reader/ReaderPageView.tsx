@@ -118,6 +118,11 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
             (region) => region && state.controller.rangePick.armPassagePick(region),
             () => {},
           ),
+        // The popup's recite-from-here, only while a tasmee controller is registered.
+        get startRangeAction() {
+          const tasmee = state.tasmee;
+          return tasmee.available ? (surah: number, ayah: number) => void tasmee.startRangeAction(surah, ayah) : undefined;
+        },
       },
       registerTransform: (p, transform, registered) => state.registerPageTransform(p, transform, registered),
       zoomState: (zoomed) => state.setPageZoomed(latest.current.page, zoomed),

@@ -111,3 +111,4 @@ export { CenteredPickList, type CenteredPickListProps } from './chrome/ayah_pick
 export type { AyahChoice, AyahPickerSurah } from './chrome/ayah_picker/ayahPickerModel';
 export { AyahPickerPreview } from './chrome/ayah_picker/AyahPickerPreview';
 export { _Kind } from './chrome/textBlockKind';
+export * from './tasmee';

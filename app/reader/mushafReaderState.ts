@@ -39,6 +39,8 @@ import {
 import { classifyWheel, TrackpadPanTracker, WheelStepper, type WheelDeltas } from './wheelPaging';
 import { defaultFrameSource, type FrameSource } from '@app/ui_kit';
 import { ReaderZoom, type ReaderZoomHost } from './zoom/readerZoom';
+import type { ReaderTasmee } from './tasmee/readerTasmee';
+import { createReaderTasmee, watchReaderPendingPassages } from './tasmee/readerTasmeeSetup';
 
 const log = createLogger('MushafReader');
 
@@ -191,7 +193,11 @@ export class MushafReaderState {
     this.controller = deps.controller;
     this.pageSettleDebouncer = new PageSettleDebouncer(deps.clock, (page) => deps.onPageSettled?.(page));
     this.zoom = new ReaderZoom(this.zoomHost(), { clock: deps.clock, frames: deps.frames ?? defaultFrameSource(), fullPageFrame: deps.fullPageFrame });
+    this.tasmee = createReaderTasmee({ clock: deps.clock, mounted: () => this.mounted, currentPage: () => this.controller.currentPage.value });
   }
+
+  /** The tasmee range actions; they offer nothing while no tasmee controller is registered. */
+  readonly tasmee: ReaderTasmee;
 
   private zoomHost(): ReaderZoomHost {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
@@ -221,7 +227,7 @@ export class MushafReaderState {
         const v = state.lastView;
         return v !== undefined && v.width > v.height && !isTabletLayout(v);
       },
-      tasmeeBusy: () => false,
+      tasmeeBusy: () => state.tasmee.sitting !== undefined,
       trayOpen: () => state.trayOpen,
       popupOpen: () => state.popupsHolder !== undefined && (state.popupsHolder.popupA !== undefined || state.popupsHolder.popupB !== undefined),
       dismissReaderPopups: () => state.popups.dismissReaderPopups(),
@@ -340,6 +346,13 @@ export class MushafReaderState {
     const { controller } = this;
     this.zoom.setUp();
     this.listen(() => this.zoom.release());
+    this.listen(
+      watchReaderPendingPassages(this.tasmee, {
+        mounted: () => this.mounted,
+        afterFrame: (fn) => this.deps.afterFrame(fn),
+        closeTrayAndPopups: () => this.popups.dismissReaderPopups(),
+      }),
+    );
     this.listen(this.deps.edition.subscribe(() => this.onEditionChanged()));
     if (this.deps.lifecycle) this.listen(this.deps.lifecycle.subscribe((s) => this.onAppLifecycleChanged(s)));
     this.listen(this.isActive.subscribe(() => this.applyReaderWakelock()));

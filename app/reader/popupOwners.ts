@@ -67,6 +67,8 @@ export interface HostedTrayProps {
   close(): void;
   /** Plays on from the ayah (or the picked words); absent without recitation. */
   play?(): void;
+  /** Tasmee from the ayah onward; absent while no tasmee controller is registered. */
+  recite?(): void;
   /** Next (+1) or previous (−1) ayah. */
   stepAyah(delta: number): void;
   reportSizeLevel(level: number): void;

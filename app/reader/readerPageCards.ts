@@ -8,6 +8,7 @@ import { noGap, QuranAudioError, QuranAudioService } from '@packages/quran_audio
 import { divisionMarksStore } from './divisions/divisionMarksStore';
 import type { MushafReaderState } from './mushafReaderState';
 import { PageCards, type CardPlayer } from './page_view/pageCards';
+import type { DivisionMark } from '@app/quran_data';
 import { showDivisionMarkSheet } from './sheets/DivisionMarkSheet';
 import { showSurahSheet } from './sheets/SurahSheet';
 
@@ -45,5 +46,16 @@ export function readerPageCards(reader: MushafReaderState, page: () => number, m
     showSurahCard: showSurahSheet,
     showDivisionCard: showDivisionMarkSheet,
     isPlayerError: (e): e is Error => e instanceof QuranAudioError,
+    // Offered only while a tasmee controller is registered; read when a card opens.
+    get reciteSurah() {
+      const tasmee = reader.tasmee;
+      if (!tasmee.available) return undefined;
+      return (surah: number) => void tasmee.openSurahRange(surah, controller.surahs.value.find((s) => s.number === surah)?.nameAr ?? String(surah));
+    },
+    get reciteDivision() {
+      const tasmee = reader.tasmee;
+      if (!tasmee.available) return undefined;
+      return (mark: DivisionMark, wholeHizb: boolean) => void (mark.index !== undefined && tasmee.openDivisionRange(mark.index, wholeHizb));
+    },
   });
 }

@@ -89,6 +89,18 @@ export interface TestHooks {
     zoomBy(factor: number): void;
     handleBack(): boolean;
   };
+  tasmee: {
+    install(): boolean;
+    remove(): boolean;
+    startChoosing(): boolean;
+    setStage(stage: 'choosing' | 'reciting' | 'done'): boolean;
+    state(): {
+      installed: boolean;
+      calls: { call: 'begin' | 'portion' | 'finish'; title?: string; subtitle?: string; kind?: string; ayahs?: number; fromPage?: boolean }[];
+      listening: boolean;
+      sitting: { prepared: number[]; stage: string; chosen: string[]; last: string | null; taps: { page: number; ayahKey: string | null; start: boolean }[] } | null;
+    };
+  };
   guide: {
     show(guide: GuideData): void;
     activeGuideId(): string | null;

@@ -41,8 +41,7 @@ export function readerRouterCallbacks(i: ReaderMenuHostInputs): MenuRouterCallba
     openMushafs: () => pushTransitionRoute(jump, i.locator),
     openListening: () => void readerListeningFor(state, session).openListeningPanel(),
     openSearch: i.openSearch ?? (() => {}),
-    // No tasmee from the reader yet.
-    startTasmee: () => {},
+    startTasmee: () => void state.tasmee.reciteFromCurrentPage(),
     reloadSavedPages: () => void state.loadSavedPages(),
   };
 }

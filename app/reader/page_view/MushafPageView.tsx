@@ -57,7 +57,9 @@ import { PageColourFilter } from './PageColourFilter';
 import { OverviewShading } from './OverviewShading';
 import { pageSemanticLabel } from './pageAccessibility';
 import { followSignature, selectedWordAnchor, type LandscapeGeometry } from '../landscape/landscapeLayout';
-import type { PlainRect } from './hitTesting';
+import { regionAtFraction, type PlainRect } from './hitTesting';
+import { pagePictureWithTasmee, useTasmeeSitting } from './TasmeePagePicture';
+import { routeTasmeeTap, type TasmeeTapHost } from './tasmeePageLayer';
 
 export interface MushafPageViewProps {
   page: number;
@@ -280,6 +282,22 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     [state, pageZoom],
   );
 
+  // ---- tasmee sitting -------------------------------------------------------------------------
+  const tasmee = useTasmeeSitting();
+  const tasmeeTaps: TasmeeTapHost = {
+    page,
+    pageRect,
+    get transform() {
+      return state.pageTransform.value;
+    },
+    ayahKeyAt: (f) => {
+      const r = regionAtFraction(state.pageAyahs, f, page);
+      return r && `${r.surah}:${r.ayah}`;
+    },
+    maybeAutoHideBars: () => props.callbacks?.plainTap?.(),
+    tapFeedback: haptic,
+  };
+
   // ---- gestures ------------------------------------------------------------------------------
   const audioPainter = useRef<AyahHighlightPainter | undefined>(undefined);
   const frameClosable = useObservableMaybe(props.frameClosable) ?? false;
@@ -300,6 +318,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
   const doubleTapToggle = props.pageZoom?.toggle ?? props.autoScrollDoubleTap;
   recogniser.setHandlers({
     tap: (_global, view) => {
+      if (routeTasmeeTap(tasmee.sitting, tasmeeTaps, view, false)) return;
       const painter = audioPainter.current;
       if (painter && painter.hits(view.x, view.y)) {
         state.dismissAudioAyah(painter.ayah.surah, painter.ayah.ayah);
@@ -307,7 +326,9 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
       }
       void state.tapUp(view);
     },
-    longPressStart: (global, view) => void state.longPressStart(global, view),
+    longPressStart: (global, view) => {
+      if (!routeTasmeeTap(tasmee.sitting, tasmeeTaps, view, true)) void state.longPressStart(global, view);
+    },
     longPressMove: (view) => state.moveLongPress(view),
     longPressEnd: () => state.endLongPress(),
     secondaryTap: (global, view) => void state.secondaryTap(global, view),
@@ -535,9 +556,19 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
         <div style={layerStyle}>
           {props.decorations?.overviewProgress && <OverviewShading progress={props.decorations.overviewProgress} rect={pageRect} darkPage={palette.isDark} oddPage={page % 2 === 1} gold={palette.gold} layer="back" />}
           <div style={{ ...rectStyle, background: palette.background.toCss(), pointerEvents: 'none' }}>
-            <PageColourFilter path={pagePath} page={page} darkPage={palette.isDark}>
-              <PageImageView path={pagePath} palette={palette} />
-            </PageColourFilter>
+            {pagePictureWithTasmee(
+              <PageColourFilter path={pagePath} page={page} darkPage={palette.isDark}>
+                <PageImageView path={pagePath} palette={palette} />
+              </PageColourFilter>,
+              {
+                ...tasmee,
+                page,
+                pagePath,
+                palette,
+                width: pageRect.right - pageRect.left,
+                height: pageRect.bottom - pageRect.top,
+              },
+            )}
           </div>
           <div data-layer="ayah-marks" style={layerStyle} />
           {props.decorations ? (

@@ -52,6 +52,7 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     sizeLevel: host.sizeLevel,
     copy: () => void state.copySelectedAyah(),
     play: trayPlay(state),
+    recite: trayRecite(state, region.surah, region.ayah),
     close: () => state.clearAyahSelection(),
     stepAyah: (delta) => state.stepChannel.requestStep(delta),
     reportSizeLevel: (level) => host.reportSizeLevel(level),
@@ -59,6 +60,16 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     shiftDragUpdate: (d) => host.dragUpdate(d),
     shiftDragEnd: (v) => host.dragEnd(v),
     shiftStep: (d) => host.step(d),
+  };
+}
+
+/** The tray's recite-from-here: the reader's range action from the ayah, the selection cleared. */
+function trayRecite(state: MushafPageViewState, surah: number, ayah: number): (() => void) | undefined {
+  const start = state.inputs.callbacks?.reader?.startRangeAction;
+  if (!start) return undefined;
+  return () => {
+    start(surah, ayah);
+    state.clearAyahSelection();
   };
 }
 

@@ -33,6 +33,14 @@ export function registerPageView(state: MushafPageViewState): () => void {
   };
 }
 
+/** Rebuilds every page view on screen (after a service they read came or went). */
+export function rebuildPageViews(): void {
+  for (const s of registry().byPage.values()) s.rebuild();
+}
+
+/** The end-to-end build (or the Node harness). */
+export const isE2eBuild = (): boolean => e2eBuild();
+
 function stateOf(page: number): MushafPageViewState | undefined {
   const found = registry().byPage.get(page);
   if (found && found.page === page) return found;

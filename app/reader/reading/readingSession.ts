@@ -87,8 +87,8 @@ export class ReadingSession {
       overviewOn: () => state.overviewOn,
       leaveOverview: () => void state.zoom.setOverview(false),
       trayOpen: () => state.trayOpen,
-      tasmeeSittingExists: () => false,
-      isChoosingTasmeePortion: () => false,
+      tasmeeSittingExists: () => state.tasmee.sitting !== undefined,
+      isChoosingTasmeePortion: () => state.tasmee.sitting?.stage === 'choosing',
       tabletLayout: () => {
         const v = view();
         return v ? isTabletLayout(v) : false;

@@ -121,7 +121,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const mirror = saved.mirror;
   const save = mirror ? () => void toggleAyahBookmark(mirror, p.surah, p.ayah, (t) => showToast(t)) : undefined;
   const share = ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText);
-  const actions = railActions({ share, copy: () => p.copy(), save });
+  const actions = railActions({ share, copy: () => p.copy(), save, recite: p.recite });
   const growth = offset !== 0 ? dragGrowth(offset, false, geo.bodyHeight, geo.maxStepHeight) : 0;
   const bodyHeight = geo.bodyHeight + growth;
   const bodyTop = geo.bodyTop - growth;
@@ -262,6 +262,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     bookmark: save,
     copy: () => p.copy(),
     shareText: share,
+    recite: p.recite,
   };
   const stripButton = (m: 'mark' | 'share' | 'more'): ReactElement => {
     const active = state.openRailMenu === m;

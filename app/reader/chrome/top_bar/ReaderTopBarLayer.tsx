@@ -20,7 +20,7 @@ export function ReaderTopBarLayer({ state, session }: ReaderChromeLayerProps) {
   const onSearch = useMemo(() => searchPillTap(services, appNavigator), []);
   const flags = readerMenuFlags({
     continuous: state.continuousActive,
-    tasmeeOpen: false,
+    tasmeeOpen: state.tasmee.sitting !== undefined,
     landscape: isLandscape(env),
     tablet: isTabletLayout(env),
     // Without the word-layer chooser its menu row stays hidden.

@@ -1,0 +1,117 @@
+/**
+ * The page while a tasmee sitting runs: what the page shows (the plain picture, the
+ * picture under the chooser, the concealed page or the waiting page), the page
+ * lookups the sitting answers, and where the page's taps go.
+ */
+import { wordRefKey, type WordAssetPage, type WordRef } from '@app/mushaf_text';
+import { TasmeeStage, type TasmeeSitting, type TasmeeWordMark } from '../tasmee/tasmeeController';
+import type { TasmeePageLayout } from './tasmeeOverlays';
+import { fractionInRect, wordIndexAt, type Fraction, type PlainRect } from './hitTesting';
+import { unzoomPoint, zoomScaleOf, type ZoomMatrix } from './touchGuards';
+
+const ZOOMED = 1.01;
+/** The word lookup of a tasmee tap, as for the sitting's word hint. */
+export const TASMEE_LINE_TOLERANCE = 0.45;
+export const TASMEE_GAP_TOLERANCE = 0.02;
+
+/** Whether the page lies in the sitting's portion from its current part on (only while reciting). */
+export function tasmeePageInPortion(sitting: TasmeeSitting, page: number): boolean {
+  const portion = sitting.portion;
+  if (!portion || sitting.stage !== TasmeeStage.reciting) return false;
+  const parts = portion.segments;
+  for (let i = Math.max(0, sitting.currentPartIndex); i < parts.length; i++) {
+    const part = parts[i];
+    if (part.firstPage > page) return false;
+    if (part.firstPage <= page && page <= part.lastPage) return true;
+  }
+  return false;
+}
+
+export type TasmeePicture =
+  | { readonly kind: 'plain' }
+  | { readonly kind: 'choosing'; readonly layout: TasmeePageLayout | undefined }
+  | { readonly kind: 'concealed'; readonly words: WordAssetPage; readonly layout: TasmeePageLayout }
+  | { readonly kind: 'waiting' };
+
+/** What the page shows for the sitting; while choosing it asks the sitting to prepare the page. */
+export function tasmeePictureOf(sitting: TasmeeSitting | undefined, page: number): TasmeePicture {
+  if (!sitting) return { kind: 'plain' };
+  if (sitting.stage === TasmeeStage.choosing) {
+    sitting.prepareTasmeePage(page);
+    return { kind: 'choosing', layout: sitting.tasmeePageState(page) };
+  }
+  if (sitting.stage === TasmeeStage.reciting && tasmeePageInPortion(sitting, page)) {
+    const words = sitting.tasmeePageWords(page);
+    const layout = sitting.tasmeePageState(page);
+    return words && layout ? { kind: 'concealed', words, layout } : { kind: 'waiting' };
+  }
+  return { kind: 'plain' };
+}
+
+/** A word's mark in the sitting's current results; the map is rebuilt once per results revision. */
+export class WordMarkLookup {
+  private revision: number | undefined;
+  private marks: ReadonlyMap<string, TasmeeWordMark> = new Map();
+
+  wordMarkOf(sitting: TasmeeSitting, word: WordRef): TasmeeWordMark | undefined {
+    if (this.revision !== sitting.resultsRevision) {
+      this.revision = sitting.resultsRevision;
+      this.marks = sitting.wordMarks();
+    }
+    return this.marks.get(wordRefKey(word));
+  }
+}
+
+export interface TasmeeTapView {
+  /** The page's rectangle in view coordinates. */
+  readonly pageRect: PlainRect;
+  readonly transform: ZoomMatrix;
+}
+
+/** A view point brought back to the unzoomed page when the page is zoomed. */
+export function unzoomedTapPoint(view: TasmeeTapView, p: Fraction): Fraction {
+  return zoomScaleOf(view.transform) > ZOOMED ? unzoomPoint(view.transform, p) : p;
+}
+
+/** Marks the word under a tap while reciting; true when a word was marked. */
+export function markWordOnTap(sitting: TasmeeSitting | undefined, page: number, point: Fraction, view: TasmeeTapView, feedback?: () => void): boolean {
+  if (!sitting) return false;
+  const words = sitting.tasmeePageWords(page);
+  if (!words) return false;
+  const f = fractionInRect(unzoomedTapPoint(view, point), view.pageRect);
+  if (!f) return false;
+  const index = wordIndexAt(words, f, TASMEE_LINE_TOLERANCE, TASMEE_GAP_TOLERANCE);
+  if (index === undefined) return false;
+  const ref = words.record.words[index]?.ref;
+  if (!ref || !sitting.markWordInReader(ref)) return false;
+  feedback?.();
+  return true;
+}
+
+export interface TasmeeTapHost extends TasmeeTapView {
+  readonly page: number;
+  /** "surah:ayah" of the ayah under a page fraction. */
+  ayahKeyAt(f: Fraction): string | undefined;
+  /** The reader re-evaluates its bars after a tap that marked nothing. */
+  maybeAutoHideBars(): void;
+  tapFeedback?(): void;
+}
+
+/**
+ * Routes a tap (or a long-press start) to the running sitting. Answers false when
+ * no sitting takes it, so that the page handles it as without one.
+ */
+export function routeTasmeeTap(sitting: TasmeeSitting | undefined, host: TasmeeTapHost, point: Fraction, longPress: boolean): boolean {
+  if (!sitting) return false;
+  if (sitting.stage === TasmeeStage.choosing) {
+    const f = fractionInRect(unzoomedTapPoint(host, point), host.pageRect);
+    if (!f) return true;
+    sitting.onPageTapDuringTasmee({ page: host.page, point: f, ayahKey: host.ayahKeyAt(f), start: longPress });
+    return true;
+  }
+  if (sitting.stage === TasmeeStage.reciting && !longPress) {
+    if (!markWordOnTap(sitting, host.page, point, host, host.tapFeedback)) host.maybeAutoHideBars();
+    return true;
+  }
+  return false;
+}

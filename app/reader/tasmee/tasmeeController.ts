@@ -1,0 +1,103 @@
+/**
+ * What the reader uses of a tasmee sitting: the controller the tasmee feature
+ * registers, the running sitting it holds, and the microphone session. While no
+ * controller is registered the reader offers no tasmee action at all.
+ */
+import type { ReactNode } from 'react';
+import { services, type ServiceLocator } from '@platform/locator';
+import type { ReadonlyObservable } from '@platform/observable';
+import type { WordAssetPage, WordRef } from '@app/mushaf_text';
+import type { MushafPalette } from '@app/mushaf_render';
+import type { AyahRangeLabel } from '../passages/ayahRangeDescriber';
+import type { TasmeePageLayout } from '../page_view/tasmeeOverlays';
+
+export const TasmeeStage = { choosing: 'choosing', reciting: 'reciting', done: 'done' } as const;
+export type TasmeeStage = (typeof TasmeeStage)[keyof typeof TasmeeStage];
+
+export const TasmeeWordMark = { different: 'different', missed: 'missed', help: 'help', unsure: 'unsure' } as const;
+export type TasmeeWordMark = (typeof TasmeeWordMark)[keyof typeof TasmeeWordMark];
+
+/** The microphone's listening session of a sitting. */
+export interface MicListeningSession {
+  isListening(): boolean;
+  /** Does nothing when disposed, preparing or already listening. */
+  startListening(): void;
+  /** Completes once the session has stopped. */
+  stopListening(): Promise<void>;
+}
+
+/** One judged ayah of a sitting, with the unit it belongs to. */
+export interface TasmeeAyahResult {
+  readonly unit: { readonly surah: number; readonly ayahs: readonly number[] };
+}
+
+/** A tap on a page while the sitting chooses its portion. */
+export interface TasmeePageTap {
+  readonly page: number;
+  /** The point as fractions of the page. */
+  readonly point: { readonly x: number; readonly y: number };
+  /** The ayah under the point, when there is one ("surah:ayah"). */
+  readonly ayahKey: string | undefined;
+  /** A long press starts a run of chosen ayahs. */
+  readonly start: boolean;
+}
+
+/** The running sitting as the page view reads it; it notifies `changes` on every change. */
+export interface TasmeeSitting {
+  readonly changes: ReadonlyObservable<number>;
+  readonly stage: TasmeeStage;
+  concealed: boolean;
+  /** "surah:ayah" of every chosen and judged ayah. */
+  readonly chosenAyahs: ReadonlySet<string>;
+  /** The ayah most recently added to the chosen set. */
+  readonly lastChosenAyah: string | undefined;
+  readonly portion: AyahRangeLabel | undefined;
+  readonly currentPartIndex: number;
+  /** Bumped whenever the per-word results change. */
+  readonly resultsRevision: number;
+  tasmeeRefresh(): void;
+  /** Loads the page's layout and words once; each arrival refreshes the sitting. */
+  prepareTasmeePage(page: number): void;
+  tasmeePageWords(page: number): WordAssetPage | undefined;
+  tasmeePageState(page: number): TasmeePageLayout | undefined;
+  /** The current results' mark of every marked word, by `wordRefKey`. */
+  wordMarks(): ReadonlyMap<string, TasmeeWordMark>;
+  /** Only while reciting and for a word the sitting accepts; answers whether it was marked. */
+  markWordInReader(word: WordRef): boolean;
+  onPageTapDuringTasmee(tap: TasmeePageTap): void;
+}
+
+export interface TasmeePageInput {
+  readonly sitting: TasmeeSitting;
+  readonly page: number;
+  readonly pagePath: string;
+  readonly palette: MushafPalette;
+}
+
+/** The tasmee feature's face towards the reader; registered by that feature. */
+export abstract class TasmeeController {
+  /** The running sitting, none between sittings. */
+  abstract readonly sitting: ReadonlyObservable<TasmeeSitting | undefined>;
+  /** The sitting's microphone session, when it has one. */
+  abstract readonly microphone: MicListeningSession | undefined;
+  /** Creates a sitting on the portion. */
+  abstract beginTasmeeInReader(fromPage: boolean, label: AyahRangeLabel): Promise<void>;
+  /** Retargets the running sitting at a new portion. */
+  abstract startSittingPortion(sitting: TasmeeSitting, label: AyahRangeLabel, fromPage: boolean): Promise<void>;
+  abstract finishSitting(sitting: TasmeeSitting): Promise<void>;
+  abstract chosenAyahKeys(sitting: TasmeeSitting): ReadonlySet<string>;
+  abstract tasmeeResultsList(sitting: TasmeeSitting): readonly TasmeeAyahResult[];
+  /** Credits the sitting's judged ayahs to the reading and revision records. */
+  abstract creditSitting(sitting: TasmeeSitting): Promise<void>;
+  /** The summary shown at the end of a sitting; `close` dismisses its dialog. */
+  abstract sittingSummary(sitting: TasmeeSitting, close: () => void): ReactNode;
+  /** The page shown concealed word by word while reciting. */
+  abstract concealedPage(input: TasmeePageInput, words: WordAssetPage, layout: TasmeePageLayout): ReactNode;
+  /** Shown in place of a page of the portion until its words and layout are ready. */
+  abstract waitingPage(input: TasmeePageInput): ReactNode;
+}
+
+export const findTasmeeController = (locator: ServiceLocator = services): TasmeeController | undefined => locator.maybeFind(TasmeeController);
+
+/** The running sitting, when a controller is registered and holds one. */
+export const runningSitting = (locator: ServiceLocator = services): TasmeeSitting | undefined => findTasmeeController(locator)?.sitting.value;
