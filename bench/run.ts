@@ -4,13 +4,15 @@
  * from the page file to the first drawn page, each as a median, with its ratio to
  * Chromium drawing the same SVG file natively (file to pixels, same canvas size).
  *
- *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|books|index|downloads|player|follow] [--drift-minutes 10] [--follow-minutes 2]
+ *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|books|index|downloads|player|follow|reflow] [--drift-minutes 10] [--follow-minutes 2]
  *
  * Then a run of prefetched page turns in the reader: the time from the key to the
  * drawn page and the main thread's task time, median and 95th percentile.
  *
  * Then the interactive page: page drawn to selectable, one hit-test, one glow frame.
  * Then the Quran index's thumun tab built with cold and with warm title caches.
+ *
+ * Then the reflowed text opened at a middle page of surahs 2 and 18: time to the first rows and to the whole surah.
  *
  * Then the recitation benchmark (bench/audioBench.ts), the download benchmark
  * (bench/downloadBench.ts), the player band's builds (bench/playerBench.ts) and the
@@ -42,6 +44,7 @@ import { benchFullPage } from './fullPage';
 import { benchHitTest, benchPageTouch } from './pageTouch';
 import { benchBookFrames } from './bookFrames';
 import { benchThumunTab } from './quranIndex';
+import { benchReflowOpen } from './reflowOpen';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -95,7 +98,9 @@ async function main(): Promise<void> {
   if (only === 'audio' || only === 'downloads' || only === 'player' || only === 'follow') return audioOnly();
   if (only === 'books') return booksOnly();
   if (only === 'index') return indexOnly();
+  if (only === 'reflow') return benchReflowOpen(process.cwd());
   await pageBench();
+  if (only === undefined) await benchReflowOpen(process.cwd());
   if (only !== 'pages') await audioOnly();
 }
 

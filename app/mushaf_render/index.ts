@@ -27,3 +27,6 @@ export * from './glow';
 export * from './highlight';
 export * from './words';
 export * from './reflow';
+export { fullPageArt, type FullPageArt } from './fullPage';
+export { frameArtPath } from './frameArt';
+export { SorFramePart } from './framePlacement';

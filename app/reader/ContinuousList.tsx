@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { easeOutCubic } from './HorizontalPager';
 import type { ScrollClient } from './mushafReaderState';
+import { watchUserScroll } from './autoscroll/userScroll';
 
 const SCROLL_END_MS = 140;
 
@@ -16,6 +17,8 @@ export interface ContinuousListProps {
   /** A scroll moved (`ended`: it came to rest). */
   onScroll(ended: boolean): void;
   attach(client: ScrollClient | undefined): void;
+  /** The user started moving the list (a drag or the wheel). */
+  onUserScroll?(): void;
 }
 
 export function ContinuousList(props: ContinuousListProps) {
@@ -93,7 +96,9 @@ export function ContinuousList(props: ContinuousListProps) {
       endTimer = setTimeout(() => latest.current.onScroll(true), SCROLL_END_MS);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
+    const removeUserScroll = watchUserScroll(el, () => latest.current.onUserScroll?.());
     return () => {
+      removeUserScroll();
       stop();
       if (endTimer) clearTimeout(endTimer);
       el.removeEventListener('scroll', onScroll);

@@ -107,6 +107,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
 
   const framed = edition.id === BUILT_IN_MUSHAF_ID && !slot;
   const closeFrameReveal = useMemo(() => () => void state.zoom.frameReveal.closeByDoubleTap(), [state]);
+  const autoScrollDoubleTap = useMemo(() => () => state.autoScrollHooks?.doubleTap(), [state]);
   const reserve = chromeReserve(view, state.pageChrome);
   const trayInsets = useMemo(() => ({ top: view.insets.top + reserve.top, bottom: view.insets.bottom + reserve.bottom }), [view.insets.top, view.insets.bottom, reserve.top, reserve.bottom]);
 
@@ -133,6 +134,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           frameReveal={framed ? state.zoom.frameReveal.display : undefined}
           frameClosable={framed ? state.zoom.frameReveal.closable : undefined}
           closeFrameReveal={closeFrameReveal}
+          autoScrollDoubleTap={state.autoScrollHooks?.offered() ? autoScrollDoubleTap : undefined}
           topChips={chrome && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
         />
       )}

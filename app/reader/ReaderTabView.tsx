@@ -43,6 +43,7 @@ import { fullPagePlaced, pagerOverviewFrame, useReaderZoom } from './zoom/useRea
 import { SpreadZoomViewport } from './zoom/SpreadZoomViewport';
 import { useReaderGuide } from './guide/readerGuideWiring';
 import { usePagePalette } from '@app/ui_kit';
+import { reflowedHostFor } from './reflow/ReflowedHost';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -259,7 +260,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
           bridge={props.barBridge}
           active={active}
           pageView={(v) => (
-            <PageHost key="page-view" mode={mode} state={state} view={v} editionId={edition.id} chrome={chrome} />
+            <PageHost key="page-view" mode={mode} state={state} view={v} editionId={edition.id} chrome={chrome} session={session} />
           )}
         />
       )}
@@ -272,6 +273,7 @@ interface HostProps {
   view: ViewMetrics;
   editionId: string;
   chrome?: PageChromeHost;
+  session?: ReadingSession;
 }
 
 /** A pager tap beside the pages; taps on a page reach the bars through the page view, which sees selections first. */
@@ -281,7 +283,7 @@ function toggleBarsOutsidePages(target: EventTarget | null): void {
 }
 
 function PageHost({ mode, ...host }: HostProps & { mode: string }) {
-  if (mode === 'continuous') return <ContinuousHost {...host} />;
+  if (mode === 'continuous') return reflowedHostFor(host.state, host.session, host.view) ?? <ContinuousHost {...host} />;
   if (mode === 'spread') return <SpreadHost {...host} />;
   return <SingleHost {...host} />;
 }
@@ -377,6 +379,7 @@ function ContinuousHost({ state, view, editionId, chrome }: HostProps) {
       renderItem={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} slot={slot} onTap={maybeToggleBars} chrome={chrome} />}
       onScroll={(ended) => state.trackContinuousPage(ended)}
       attach={(client) => (state.continuousScroller = client)}
+      onUserScroll={() => state.autoScrollHooks?.stop()}
     />
   );
 }

@@ -79,6 +79,17 @@ export interface ReaderSettingValues {
   readonly keepAwake: ReadonlyObservable<boolean>;
 }
 
+/** Auto-scroll's hooks into the reader's mode switches, tray and zoom. */
+export interface AutoScrollHooks {
+  running(): boolean;
+  /** Offered where the page views hand the double tap to auto-scroll. */
+  offered(): boolean;
+  doubleTap(): void;
+  stop(): void;
+  continuousEntered(): void;
+  continuousLeft(): void;
+}
+
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 export interface ReaderStateDeps {
@@ -158,6 +169,8 @@ export class MushafReaderState {
   singlePager: PagerClient | undefined;
   spreadPager: PagerClient | undefined;
   continuousScroller: ScrollClient | undefined;
+  /** Set by the reading session. */
+  autoScrollHooks: AutoScrollHooks | undefined;
 
   pageSettleDebouncer: PageSettleDebouncer;
   private scheduler: ChromeScheduler | undefined;
@@ -243,6 +256,7 @@ export class MushafReaderState {
   /** A page view reports whether its page is magnified (single-page host). */
   setPageZoomed(page: number, zoomed: boolean): void {
     if (this.spreadMode || page !== this.controller.currentPage.value || zoomed === this.zoomed) return;
+    if (zoomed) this.autoScrollHooks?.stop();
     this.zoomed = zoomed;
     this.rebuild();
   }
@@ -460,6 +474,7 @@ export class MushafReaderState {
   /** Moves between the paged hosts and the continuous list. */
   switchContinuousMode(continuous: boolean): void {
     if (!this.mounted || continuous === this.continuousActive) return;
+    if (!continuous) this.autoScrollHooks?.continuousLeft();
     const page = this.controller.currentPage.value;
     this.suppressPagerSync();
     this.continuousActive = continuous;
@@ -483,7 +498,10 @@ export class MushafReaderState {
       }
     }
     this.rebuild();
-    this.afterFrame(() => this.syncPagerToPage(page, true));
+    this.afterFrame(() => {
+      this.syncPagerToPage(page, true);
+      if (continuous) this.autoScrollHooks?.continuousEntered();
+    });
   }
 
   /** For 240 ms after a mode or bars change, unforced pager syncs are remembered, not done. */
@@ -570,6 +588,7 @@ export class MushafReaderState {
   /** A page view reports whether its ayah tray (or selection) is open. */
   setTrayOpen(open: boolean): void {
     if (this.trayOpen === open) return;
+    if (open) this.autoScrollHooks?.stop();
     this.trayOpen = open;
     this.rebuild();
   }
@@ -620,6 +639,13 @@ export class MushafReaderState {
     this.prefetchAround(page);
     this.deps.recordPageRead?.(page);
     this.reachedByJump = false;
+    this.pageSettleDebouncer.add(page);
+  }
+
+  /** The reflowed view moved to a page: no panel closes and no neighbour is prepared. */
+  handleReflowPageChanged(page: number): void {
+    this.moveTo(page);
+    this.deps.recordPageRead?.(page);
     this.pageSettleDebouncer.add(page);
   }
 
@@ -749,7 +775,8 @@ export class MushafReaderState {
     if (this.continuousActive) {
       const scroller = this.continuousScroller;
       const e = this.pageSlotHeight();
-      if (!scroller || !(e > 0)) return;
+      // The list is moving by itself: only a forced sync re-seats it.
+      if (!scroller || !(e > 0) || (!force && this.autoScrollHooks?.running())) return;
       const target = clamp((d - 1) * e, 0, scroller.maxExtent());
       const offset = scroller.offset() ?? 0;
       if (Math.abs(offset - target) >= e * 0.5) silently(() => scroller.jumpTo(target));

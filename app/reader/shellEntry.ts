@@ -3,7 +3,7 @@ import { pointerFirstMode, shellOverlayStack, shellSidebarSignals, type ShellOve
 import type { MushafReaderState } from './mushafReaderState';
 import type { ReadingSession } from './reading/readingSession';
 import { readerListeningFor } from './audio/readerListening';
-import { readerCommandEntry, type ReaderCommandEntry, type ReaderCommandHost } from './keyboard/readerCommandEntry';
+import { INITIAL_AUTO_SCROLL_LEVEL, readerCommandEntry, type ReaderCommandEntry, type ReaderCommandHost } from './keyboard/readerCommandEntry';
 
 /** Auto-scroll's start and speed from the shell, once auto-scroll offers them. */
 export interface ReaderAutoScrollCommands {
@@ -12,8 +12,17 @@ export interface ReaderAutoScrollCommands {
   readonly level: () => number;
 }
 
+/** The running reading session's auto-scroller. */
+function sessionAutoScroll(session: () => ReadingSession | undefined): ReaderAutoScrollCommands {
+  return {
+    toggleAutoScroll: () => session()?.autoScroller.toggleAutoScroll(),
+    changeAutoScrollLevel: (delta) => session()?.autoScroller.changeAutoScrollLevel(delta),
+    level: () => session()?.autoScroller.level.value ?? INITIAL_AUTO_SCROLL_LEVEL,
+  };
+}
+
 /** The reader's operations behind its command entry. */
-export function readerCommandHost(state: MushafReaderState, session: () => ReadingSession | undefined, autoScroll?: ReaderAutoScrollCommands): ReaderCommandHost {
+export function readerCommandHost(state: MushafReaderState, session: () => ReadingSession | undefined, autoScroll: ReaderAutoScrollCommands = sessionAutoScroll(session)): ReaderCommandHost {
   return {
     zoomBy: (factor) => state.zoom.zoomBy(factor),
     resetZoom: () => state.zoom.resetZoom(),
@@ -30,8 +39,8 @@ export function readerCommandHost(state: MushafReaderState, session: () => Readi
     },
     openReaderSettingsPanel: () => void session()?.panels.openReaderSettingsPanel(),
     handleEscape: () => state.zoom.handleEscape(),
-    toggleAutoScroll: autoScroll && (() => autoScroll.toggleAutoScroll()),
-    changeAutoScrollLevel: autoScroll && ((delta) => autoScroll.changeAutoScrollLevel(delta)),
+    toggleAutoScroll: () => autoScroll.toggleAutoScroll(),
+    changeAutoScrollLevel: (delta) => autoScroll.changeAutoScrollLevel(delta),
     jumpToPage: (page) => void state.jumpToPage(page),
   };
 }
@@ -55,9 +64,8 @@ export function useShellEntry(state: MushafReaderState, session: () => ReadingSe
     h.setActive(activeNow.current);
     handle.current = h;
     // The sidebar's auto-scroll pair follows the running flag.
-    const running = sessionNow.current()?.autoScroll.autoScrollRunning;
-    const publish = () => (entry.autoScrollState.value = { running: running?.value ?? false, speed: autoScroll?.level() ?? entry.autoScrollState.value.speed });
-    const removeRunning = running?.subscribe(publish);
+    const scroller = sessionNow.current()?.autoScroller;
+    const removeRunning = scroller?.status.subscribe((status) => (entry.autoScrollState.value = status));
     // The sidebar's width changes the reader's room.
     const removeSidebar = shellSidebarSignals().sidebarExpanded.subscribe(() => state.changes.update((n) => n + 1));
     return () => {

@@ -15,4 +15,16 @@ export {
   type SurahPageSpan,
 } from './reflowEngine';
 export { computeReflowLayout, reflowEngine } from './reflowPageJob';
-export { surahPageSpan, surahReflowUnits } from './reflowSurahs';
+export { reflowUnitsAroundPage, surahPageSpan, surahReflowUnits, type ReflowSurahSlice } from './reflowSurahs';
+export {
+  loadReflowSettings,
+  reflowSettings,
+  ReflowSettings,
+  REFLOW_FOLLOW_KEY,
+  REFLOW_ZOOM_KEY,
+  REFLOW_ZOOM_ON,
+  setReflowFollow,
+  setReflowZoom,
+  storedReflowZoom,
+} from './reflowSettings';
+export { buildReflowUnits } from './reflowUnits';

@@ -32,6 +32,12 @@ export type ReflowRegionSource = Pick<AyahRegionStore, 'ayahMarkersOnPage' | 'lo
 export interface ReflowUnit {
   layout: ReflowPageLayout;
   element: ReflowPageLayout['elements'][number];
+  /** May not be parted from the unit before it (a roundel, or a word sharing a glyph with it). */
+  joined: boolean;
+  /** On the same page and printed line as the unit before it. */
+  samePrintedLine: boolean;
+  /** The first word of a later ayah on a checkpoint page: it starts a fresh block of rows. */
+  checkpoint: boolean;
 }
 
 export interface SurahPageSpan {

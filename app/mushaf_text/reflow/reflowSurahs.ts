@@ -1,6 +1,7 @@
-/** A surah's page span and its reflowed units, kept per surah by the engine. */
+/** A surah's page span and its reflowed units, kept per surah by the engine, and the stretch of units around a page. */
 import type { ReflowEngine, ReflowUnit, SurahPageSpan } from './reflowEngine';
 import type { ReflowPageLayout } from './reflowRecords';
+import { buildReflowUnits } from './reflowUnits';
 
 /** Pages laid out at a time when a surah is reflowed. */
 export const SURAH_PAGE_BATCH = 4;
@@ -31,20 +32,6 @@ export function surahPageSpan(engine: ReflowEngine, surah: number): Promise<Sura
   return future;
 }
 
-/** The surah's elements as units; a header or basmala belongs to the surah of the next word. */
-export function unitsOfSurah(surah: number, layouts: readonly ReflowPageLayout[]): ReflowUnit[] {
-  const pairs = layouts.flatMap((layout) => layout.elements.map((element) => ({ layout, element })));
-  const out: ReflowUnit[] = [];
-  let nextWordSurah = 0;
-  for (let i = pairs.length - 1; i >= 0; i--) {
-    const e = pairs[i].element;
-    if (e.kind === 'word') nextWordSurah = e.surah;
-    const own = e.kind === 'header' || e.kind === 'basmala' ? nextWordSurah : e.surah;
-    if (own === surah) out.push(pairs[i]);
-  }
-  return out.reverse();
-}
-
 export function surahReflowUnits(engine: ReflowEngine, surah: number): Promise<ReflowUnit[]> {
   const done = engine.surahUnits.get(surah);
   if (done) return Promise.resolve(done);
@@ -60,7 +47,7 @@ export function surahReflowUnits(engine: ReflowEngine, surah: number): Promise<R
       for (let q = p; q < p + SURAH_PAGE_BATCH && q <= span.last; q++) batch.push(engine.reflowPage(q));
       for (const layout of await Promise.all(batch)) if (layout) layouts.push(layout);
     }
-    return unitsOfSurah(surah, layouts);
+    return buildReflowUnits(surah, layouts, span.marked);
   })();
   engine.pendingSurahUnits.set(surah, future);
   const settle = (units: ReflowUnit[] | undefined) => {
@@ -69,4 +56,55 @@ export function surahReflowUnits(engine: ReflowEngine, surah: number): Promise<R
   };
   future.then(settle, () => settle(undefined));
   return future;
+}
+
+export interface ReflowSurahSlice {
+  units: ReflowUnit[];
+  /** The list covers the whole surah. */
+  whole: boolean;
+}
+
+const SURAH_EDGE = -1;
+
+async function layoutsOf(engine: ReflowEngine, first: number, last: number): Promise<ReflowPageLayout[]> {
+  const pages: Promise<ReflowPageLayout | undefined>[] = [];
+  for (let p = first; p <= last; p++) pages.push(engine.reflowPage(p));
+  return (await Promise.all(pages)).filter((l): l is ReflowPageLayout => l !== undefined);
+}
+
+/**
+ * The units from the nearest checkpoint at or before the page to the first checkpoint at least
+ * two pages after it, so that a long surah opens at a page quickly; the whole surah when it has
+ * no checkpoints, when its units are already kept, or when no stretch holds the anchor.
+ */
+export async function reflowUnitsAroundPage(engine: ReflowEngine, surah: number, page: number, anchor: { ayah: number; wordNumber: number }): Promise<ReflowSurahSlice> {
+  const span = await surahPageSpan(engine, surah);
+  if (!span) return { units: [], whole: true };
+  const kept = engine.surahUnits.get(surah);
+  if (kept) return { units: kept, whole: true };
+  if (span.marked.length > 0) {
+    const starts = [...span.marked.filter((p) => p <= page).reverse(), SURAH_EDGE];
+    const ends = [...span.marked.filter((p) => p >= page + 2), SURAH_EDGE];
+    let si = 0;
+    let ei = 0;
+    while (si < starts.length && ei < ends.length) {
+      const start = starts[si];
+      const end = ends[ei];
+      if (start === SURAH_EDGE && end === SURAH_EDGE) break;
+      const units = buildReflowUnits(surah, await layoutsOf(engine, start === SURAH_EDGE ? span.first : start, end === SURAH_EDGE ? span.last : end), span.marked);
+      const at = units.findIndex((u) => u.element.kind === 'word' && u.element.ayah === anchor.ayah && u.element.wordNumber === anchor.wordNumber);
+      const from = start === SURAH_EDGE ? 0 : units.findIndex((u) => u.checkpoint && u.layout.page === start);
+      if (from < 0 || (at >= 0 && at < from)) {
+        si++;
+        continue;
+      }
+      const to = end === SURAH_EDGE ? units.length : units.findIndex((u) => u.checkpoint && u.layout.page === end);
+      if (to < 0) {
+        ei++;
+        continue;
+      }
+      return { units: units.slice(from, to), whole: false };
+    }
+  }
+  return { units: await surahReflowUnits(engine, surah), whole: true };
 }

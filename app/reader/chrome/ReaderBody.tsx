@@ -10,6 +10,8 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
 import { AppIcon, icons, PaletteScope, QuranSearchFeature, screenMetrics, useAppPalette, usePagePalette } from '@app/ui_kit';
 import { isTabletLayout, type ViewMetrics } from '../layoutMetrics';
+import { reflowZoom } from '../readerProcessValues';
+import { mushafWordDataFor } from '@app/quran_data';
 import type { ReaderBarBridge } from '../bars/readerBars';
 import { PassageHost } from '../passages/PassageHost';
 import type { PassageActions } from '../passages/passageActions';
@@ -76,9 +78,8 @@ function BodyStack(props: ReaderBodyProps) {
     anyPopupOpen: popups.popupA !== undefined || popups.popupB !== undefined,
     continuous,
     barsMayHide: state.pageChrome,
-    // The zoomed reflow layout is not built: its tray host never shows.
-    zoom: 1,
-    editionHasWords: false,
+    zoom: reflowZoom().value,
+    editionHasWords: mushafWordDataFor(state.edition.id) !== undefined,
     trayOpen: state.trayOpen,
     searchScreen,
   });
@@ -90,7 +91,7 @@ function BodyStack(props: ReaderBodyProps) {
     trayOpen: state.trayOpen,
     shellGivenBottomInset: bottomInset,
     bottomSafePadding: screen.padding.bottom,
-    autoScrollControlsShown: false,
+    autoScrollControlsShown: session.autoScroller.autoScrollControlsFor(false) !== undefined,
     nativeBar: { active: nativeBarActive, hidden: false },
     barsPresent: { top: LANDED.topBar, bottom: LANDED.bottomBar },
   });
@@ -104,6 +105,13 @@ function BodyStack(props: ReaderBodyProps) {
 
   const [badge] = useState(() => new AutoScrollBadge(platform().clock));
   useEffect(() => () => badge.dispose(), [badge]);
+  useEffect(() => {
+    const scroller = session.autoScroller;
+    scroller.flash = (starting) => badge.toggled(starting);
+    return () => {
+      if (scroller.flash) scroller.flash = undefined;
+    };
+  }, [session, badge]);
 
   const layerProps: ReaderChromeLayerProps = { state, view, session, chrome: props.chrome, bottomInset, autoScrollBadge: badge };
   const render = (layer: BodyLayer): ReactNode => {
@@ -142,6 +150,7 @@ function BodyStack(props: ReaderBodyProps) {
       case 'continuousTopChips':
         return <ContinuousOverlays key={layer} {...layerProps} />;
       case 'reflowTrayHost':
+        // The reflow tray's page view comes with the reflowed view on screen.
         return null;
       case 'pullDownStrip':
         return <PullDownStrip key={layer} view={view} blocked={() => state.trayOpen || popups.popupA !== undefined || popups.popupB !== undefined || state.multiTouch.multiTouchActive} />;

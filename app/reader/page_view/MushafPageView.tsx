@@ -70,6 +70,8 @@ export interface MushafPageViewProps {
   /** While true a double tap on the page closes the reveal (`closeFrameReveal`); single taps then wait for a second. */
   frameClosable?: ReadonlyObservable<boolean>;
   closeFrameReveal?(): void;
+  /** Given where the reader offers auto-scroll: a double tap toggles it. */
+  autoScrollDoubleTap?(): void;
 }
 
 const reducedMotion = (): boolean => typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
@@ -231,7 +233,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     longPressMove: (view) => state.moveLongPress(view),
     longPressEnd: () => state.endLongPress(),
     secondaryTap: (global, view) => void state.secondaryTap(global, view),
-    doubleTap: frameClosable && props.closeFrameReveal ? () => props.closeFrameReveal?.() : undefined,
+    doubleTap: frameClosable && props.closeFrameReveal ? () => props.closeFrameReveal?.() : props.autoScrollDoubleTap ? () => props.autoScrollDoubleTap?.() : undefined,
   });
 
   useEffect(() => {

@@ -11,6 +11,11 @@ import { isTabletLayout } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { pageSet } from '../pagingModes';
 import { AutoScrollState } from '../bars/autoScrollStop';
+import { AutoScroller } from '../autoscroll/autoScroller';
+import { attachAutoScroller, autoScrollerFor, detachAutoScroller } from '../autoscroll/autoScrollWiring';
+import { registerGuideAction, type FrameSource } from '@app/ui_kit';
+import { reflowTrayFor, startReflowReader } from '../reflow/reflowReader';
+import type { ReflowTray } from '../reflow/reflowTray';
 import { readerBarsHub } from '../bars/barsHub';
 import { ReaderBars, type ReaderBarBridge } from '../bars/readerBars';
 import { ReaderPanels, type PanelContent, type PanelFractions } from '../bars/readerPanels';
@@ -46,6 +51,11 @@ export interface ReadingSessionEnv {
   /** A touch layout that is not a tablet's. */
   compactLayout(): boolean;
   afterFrame(fn: () => void): void;
+  /** Auto-scroll's frames; the ui kit's by default. */
+  frames?: FrameSource;
+  /** Turns continuous reading on or off; absent without a settings controller. */
+  setContinuousReading?(on: boolean): Promise<void>;
+  haptic?(kind: 'selection'): void;
 }
 
 export class ReadingSession {
@@ -53,6 +63,8 @@ export class ReadingSession {
   readonly settled: SettledPageWork;
   readonly panels: ReaderPanels;
   readonly autoScroll: AutoScrollState;
+  readonly autoScroller: AutoScroller;
+  readonly reflowTray: ReflowTray;
   readonly shellRules: ShellRebuildRules;
   readonly divisionStarts: DivisionStartPagesTracker;
   private readonly removers: (() => void)[] = [];
@@ -67,6 +79,8 @@ export class ReadingSession {
     const rebuild = () => state.changes.update((n) => n + 1);
     const view = () => state.lastView;
     this.autoScroll = new AutoScrollState({ mounted, toastEndOfMushaf: (text) => env.toast(text), rebuild });
+    this.autoScroller = autoScrollerFor(state, this.autoScroll, env, mounted, rebuild);
+    this.reflowTray = reflowTrayFor(state, { clock: env.clock, mounted, rebuild, afterFrame: env.afterFrame });
     this.bars = new ReaderBars({
       clock: env.clock,
       mounted,
@@ -185,6 +199,13 @@ export class ReadingSession {
       });
     this.bars.notifyBarsVisibility();
     this.bars.armBarsAutoHide();
+    attachAutoScroller(state, this.autoScroller);
+    this.removers.push(registerGuideAction('reader.autoScroll.stop', () => this.autoScroll.stopAutoScroll()));
+    const mounted = () => state.mounted && this.started;
+    this.removers.push(
+      startReflowReader(state, this.reflowTray, { clock: this.env.clock, mounted, rebuild: () => state.changes.update((n) => n + 1), afterFrame: (fn) => this.env.afterFrame(fn) }),
+    );
+    void this.autoScroller.loadAutoScrollLevel();
   }
 
   /** The edition changed: the division start pages follow. */
@@ -210,5 +231,6 @@ export class ReadingSession {
     this.settled.dispose();
     this.bars.dispose();
     this.autoScroll.stopAutoScroll();
+    detachAutoScroller(this.state, this.autoScroller);
   }
 }

@@ -19,6 +19,7 @@ import { SavedPagesPanel } from '../bars/SavedPagesPanel';
 import { openBookIcon } from './openBookIcon';
 import { ReadingSession } from './readingSession';
 import { wordPrefetchStores } from '../wordPrefetch';
+import { setContinuousReading } from '../reflow/viewOptions';
 
 const noThumuns = { entries: undefined, ensure: async () => {} };
 
@@ -74,6 +75,8 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
       ),
       compactLayout: () => !isTabletLayout(screenMetrics().value),
       afterFrame: (fn) => void requestAnimationFrame(() => setTimeout(fn, 0)),
+      ...(settings ? { setContinuousReading: (on: boolean) => setContinuousReading(settings, on) } : {}),
+      haptic: (kind) => platform().device.haptic(kind),
     });
     return Object.assign(built, { notify });
   });

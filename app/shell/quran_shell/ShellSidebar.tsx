@@ -6,7 +6,7 @@ import { useObservable } from '@platform/useObservable';
 import { Observable } from '@platform/observable';
 import { AppSwitch, currentAppPalette, icons, rgba, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
 import type { Colour } from '@app/mushaf_render';
-import { MushafReaderController, readerPageSettings } from '@app/reader';
+import { AutoScrollControls, MushafReaderController, readerPageSettings } from '@app/reader';
 import { SettingsController } from '@app/settings';
 import { shellStrings } from '../strings';
 import { GlyphIcon } from './glyphs';
@@ -286,15 +286,36 @@ export function ContinuousScrollRow({ value, onChanged, dark }: { value: boolean
 
 const noSetting = new Observable(false);
 
-/** The reading panel: the continuous-scrolling row while the settings controller is registered. */
-export function SidebarPanel({ dark }: { dark: boolean; onStartAutoScroll: () => void }) {
+const noAutoScroll = new Observable<{ running: boolean; speed: number } | undefined>(undefined);
+
+/** The reading panel: the auto-scroll controls of the reader, and the continuous-scrolling row while the settings controller is registered. */
+export function SidebarPanel({ dark, onStartAutoScroll }: { dark: boolean; onStartAutoScroll: () => void }) {
   const settings = services.maybeFind(SettingsController);
   const setting = settings?.maybeValue(readerPageSettings.keys.singlePageMode);
   const value = useObservable(setting ?? noSetting);
-  if (!settings || !setting) return null;
+  const stack = shellOverlayStack();
+  const auto = useObservable(stack.autoScrollState ?? noAutoScroll);
+  const controls = auto ? (
+    <div style={{ paddingBlock: 6 }}>
+      <AutoScrollControls
+        dark={dark}
+        running={auto.running}
+        level={auto.speed}
+        phoneLandscape={false}
+        onToggle={() => {
+          if (!auto.running) onStartAutoScroll();
+          stack.toggleAutoScroll();
+        }}
+        onSlower={() => stack.changeAutoScrollSpeed(-1)}
+        onFaster={() => stack.changeAutoScrollSpeed(1)}
+      />
+    </div>
+  ) : null;
+  if (!controls && (!settings || !setting)) return null;
   return (
     <div style={{ paddingInline: 12 }}>
-      <ContinuousScrollRow value={value} dark={dark} onChanged={(v) => void settings.set(readerPageSettings.keys.singlePageMode, v)} />
+      {controls}
+      {settings && setting && <ContinuousScrollRow value={value} dark={dark} onChanged={(v) => void settings.set(readerPageSettings.keys.singlePageMode, v)} />}
     </div>
   );
 }

@@ -173,6 +173,11 @@ export class ShellOverlayStack {
     this.topEntry?.changeAutoScrollSpeed(delta);
   }
 
+  /** The newest entry's auto-scroll state, for the sidebar's reading panel. */
+  get autoScrollState(): ReadonlyObservable<AutoScrollStatus> | undefined {
+    return this.topEntry?.autoScrollState;
+  }
+
   private notify(): void {
     if (this.buildDepth > 0 || this.schedule.building()) {
       if (this.notifyScheduled) return;

@@ -9,7 +9,7 @@ import { SettingsController } from '@app/settings';
 import { glassBarAllowed, GuideTargetMarker, isCompactLayout, useAppPalette, useLayoutEnv } from '@app/ui_kit';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import type { PageSummary } from '../../mushafReaderController';
-import { chromeScale, editionDefaultAspect, isTabletLayout } from '../../layoutMetrics';
+import { chromeScale, editionDefaultAspect, isPhoneLandscape, isTabletLayout } from '../../layoutMetrics';
 import { proportionsOf } from '../../mushafReaderState';
 import { readerPageSettings } from '../../readerSettings';
 import { readerPagePalette } from '../../pageArt';
@@ -21,6 +21,7 @@ import { pagePreviewSourceFor } from './PagePreviewCard';
 import { nativeAnchorBox, type Box } from './tickerGeometry';
 import { tickerReplaySurface, type ReplayTarget } from './nativeBar';
 import { BarActionButton, ChromeBarSurface, ChromeModeSwitch, FadeVisibility } from './chromeParts';
+import { AutoScrollControlsSlot } from '../../autoscroll/AutoScrollControlsSlot';
 
 /** The shell's bar as the bottom bar uses it: attached flag, chrome flag, geometry and replay. */
 export interface BottomBarBridge {
@@ -131,7 +132,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
     tasmeeTransport: false,
     listenButton: true,
     settingsButton: true,
-    autoScroll: false,
+    autoScroll: session.autoScroller.autoScrollControlsFor(isPhoneLandscape(view)) !== undefined,
     scrubPreview: previewSource !== undefined,
   });
   if (!content) return null;
@@ -190,7 +191,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
     <NativeBarAlignedInset baseInset={side}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingTop: 4 }}>
         <BarActionButton label="إعدادات القرآن" glyph="⚙" onTap={() => void session.panels.openReaderSettingsPanel()} />
-        <div style={{ flex: '1 1 0' }} />
+        <div style={{ flex: '1 1 0', display: 'flex', justifyContent: 'center' }}>{content.autoScroll && <AutoScrollControlsSlot session={session} compact />}</div>
         <BarActionButton label="قائمة التلاوة" glyph="🎧" />
       </div>
     </NativeBarAlignedInset>
@@ -211,6 +212,13 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
         <FadeVisibility visible={inAppVisible} durationMs={nativeActive ? 220 : 160}>
           <ChromeBarSurface fill={palette.background} compact={isCompactLayout(env)} border={palette.divider}>
             {lane}
+            {content.autoScroll && !content.quranActions && (
+              <NativeBarAlignedInset baseInset={side}>
+                <div style={{ paddingTop: 8 }}>
+                  <AutoScrollControlsSlot session={session} compact={content.layout === 'phoneLandscape'} />
+                </div>
+              </NativeBarAlignedInset>
+            )}
             {content.slot === 'player' && (
               <NativeBarAlignedInset baseInset={side}>
                 <GuideTargetMarker guideKey="reader.player">

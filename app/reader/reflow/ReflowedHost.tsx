@@ -1,0 +1,72 @@
+/**
+ * The continuous host's reflowed form: while the reflow zoom is on and the edition has word
+ * data, the reflowed view (when the app has one) stands where the continuous list would.
+ */
+import type { ReactNode } from 'react';
+import { services } from '@platform/locator';
+import { useObservable } from '@platform/useObservable';
+import { proportionsOf, type MushafReaderState } from '../mushafReaderState';
+import { editionPageAspects, isPhoneLandscape, pageSlot, type ViewMetrics } from '../layoutMetrics';
+import { reflowActiveFor, reflowZoom } from '../readerProcessValues';
+import type { ReadingSession } from '../reading/readingSession';
+import { measuredAspectsOf } from '../ReaderPageView';
+import type { ReflowPickState } from './reflowTray';
+
+export const REFLOW_VIEW_KEY = 'reflow-view';
+
+export interface ReflowHostProps {
+  viewKey: string;
+  zoom: number;
+  page: number;
+  pageWidth: number;
+  topPadding: number;
+  bottomPadding: number;
+  pickState: ReflowPickState;
+  onPageChanged(page: number): void;
+  /** A tap or a long press on page n's words; the page's gesture layer takes the touch. */
+  onTouch(page: number): void;
+  /** The user scrolled the view. */
+  onUserScroll(): void;
+  /** Where auto-scroll is offered, a double tap toggles it. */
+  onDoubleTap?(): void;
+  /** The view's auto-scroll hook, set while it is built. */
+  attachAutoScroll(target: { scrollReflowBy(delta: number): boolean } | undefined): void;
+}
+
+/** The reflowed view, registered by the feature that draws it. */
+export abstract class ReflowViewFeature {
+  abstract render(props: ReflowHostProps): ReactNode;
+}
+
+/** The reflowed host, or undefined when the continuous list stands. */
+export function reflowedHostFor(state: MushafReaderState, session: ReadingSession | undefined, view: ViewMetrics): ReactNode | undefined {
+  if (!session || !reflowActiveFor(state.edition.id)) return undefined;
+  const feature = services.maybeFind(ReflowViewFeature);
+  return feature ? <ReflowedHost feature={feature} state={state} session={session} view={view} /> : undefined;
+}
+
+function ReflowedHost({ feature, state, session, view }: { feature: ReflowViewFeature; state: MushafReaderState; session: ReadingSession; view: ViewMetrics }) {
+  const zoom = useObservable(reflowZoom());
+  const page = useObservable(state.controller.currentPage);
+  const aspects = editionPageAspects(proportionsOf(state.edition), measuredAspectsOf(state.edition.id));
+  const pageWidth = isPhoneLandscape(view) ? view.width : pageSlot(view, state.pageChrome, proportionsOf(state.edition), aspects).pageWidth;
+  const auto = session.autoScroller;
+  return feature.render({
+    viewKey: REFLOW_VIEW_KEY,
+    zoom,
+    page,
+    pageWidth,
+    topPadding: view.insets.top,
+    bottomPadding: 0,
+    pickState: session.reflowTray.reflowPickState,
+    onPageChanged: (p) => state.handleReflowPageChanged(p),
+    onTouch: (p) => {
+      if (state.trayOpen) return;
+      auto.stopAutoScroll();
+      session.reflowTray.touchedPage(p);
+    },
+    onUserScroll: () => auto.running && auto.stopAutoScroll(),
+    ...(auto.autoScrollOffered() ? { onDoubleTap: () => auto.toggleAutoScrollByDoubleTap() } : {}),
+    attachAutoScroll: (target) => (auto.reflowView = target),
+  });
+}

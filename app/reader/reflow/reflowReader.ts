@@ -1,0 +1,67 @@
+/**
+ * The reader screen's reflow set-up: the reflow settings loaded once, the reflow tray
+ * following the zoom and the study tray, the backdrop published while the reader is shown,
+ * and the full-page frames warmed 1.5 s after the first frame on the built-in edition.
+ */
+import type { Clock, TimerHandle } from '@platform/clock';
+import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
+import { frameArtPath, fullPageArt, fullPagePlacement, SorFramePart } from '@app/mushaf_render';
+import { loadReflowSettings } from '@app/mushaf_text';
+import type { MushafReaderState } from '../mushafReaderState';
+import { readerPagePalette } from '../pageArt';
+import { reflowActiveFor, reflowZoom } from '../readerProcessValues';
+import { ReflowTray } from './reflowTray';
+import { publishReaderBackdrop, warmFullPageFrames } from './viewOptions';
+
+export const FRAME_WARM_DELAY_MS = 1500;
+
+export interface ReflowReaderDeps {
+  clock: Clock;
+  mounted(): boolean;
+  rebuild(): void;
+  afterFrame(fn: () => void): void;
+}
+
+export function reflowTrayFor(state: MushafReaderState, deps: ReflowReaderDeps): ReflowTray {
+  return new ReflowTray({
+    clock: deps.clock,
+    mounted: deps.mounted,
+    rebuild: deps.rebuild,
+    currentPage: () => state.controller.currentPage.value,
+    trayOpen: () => state.trayOpen,
+    pickInProgress: () => state.controller.rangePick.isPicking,
+    reflowShown: () => reflowActiveFor(state.edition.id),
+  });
+}
+
+/** Starts the listeners; answers their remover, which also publishes the backdrop at rest. */
+export function startReflowReader(state: MushafReaderState, tray: ReflowTray, deps: ReflowReaderDeps): () => void {
+  void loadReflowSettings();
+  const removers: (() => void)[] = [];
+  removers.push(reflowZoom().subscribe(() => tray.reflowZoomChanged()));
+  const channel = state.popups.trayStepChannel;
+  removers.push(channel.subscribe(() => tray.trayAyahChanged(channel)));
+  const publish = () => publishReaderBackdrop(readerPagePalette(), state.zoom.overviewProgress);
+  publish();
+  removers.push(state.changes.subscribe(publish));
+  removers.push(state.zoom.overviewAnimation.value.subscribe(publish));
+  let warmTimer: TimerHandle | undefined;
+  deps.afterFrame(() => {
+    if (!deps.mounted() || state.edition.id !== BUILT_IN_MUSHAF_ID) return;
+    warmTimer = deps.clock.setTimeout(() => {
+      warmTimer = undefined;
+      if (!deps.mounted()) return;
+      void warmFullPageFrames({
+        placementLoaded: () => fullPagePlacement(),
+        framePath: (odd) => frameArtPath(odd),
+        loadFramePart: (path, part) => fullPageArt().loadFramePart(path, part === 'outer' ? SorFramePart.outer : SorFramePart.box),
+      });
+    }, FRAME_WARM_DELAY_MS);
+  });
+  return () => {
+    warmTimer?.cancel();
+    while (removers.length > 0) removers.pop()?.();
+    publishReaderBackdrop(readerPagePalette(), 0);
+    tray.dispose();
+  };
+}

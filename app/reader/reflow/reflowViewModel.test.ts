@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '@platform/log';
+import type { ReflowPageLayout, ReflowUnit } from '@app/mushaf_text';
+import { layoutOf, unit } from './reflowFixtures';
+import { reflowAyahLineBoxes, reflowAyahTintPath, rowIndexAt, isHighlightedWordUnit, type ReflowPlacement } from './reflowHighlights';
+import { ReflowViewModel, type ReflowSource } from './reflowViewModel';
+
+function pageWith(page: number, units: ReflowUnit[]): ReflowPageLayout {
+  return { ...layoutOf(page), elements: units.map((u) => u.element) };
+}
+
+/** Surah 2 with a title, a basmala and ten one-word ayahs, two of them per row's width. */
+function surahTwo(): ReflowUnit[] {
+  const words = Array.from({ length: 10 }, (_, i) => unit({ ayah: i + 1, word: 1, width: 1600, line: i, page: 2 }));
+  return [unit({ kind: 'header', width: 2000, page: 1 }), unit({ kind: 'basmala', width: 1500, page: 2 }), ...words];
+}
+
+function rig(units: ReflowUnit[], over: { reducedMotion?: boolean; whole?: boolean } = {}) {
+  const frames: (() => void)[] = [];
+  const jumps: number[] = [];
+  let offset: number | undefined = 0;
+  const source: ReflowSource = {
+    reflowPage: async (page) => pageWith(page, units.filter((u) => u.layout.page === page)),
+    unitsAroundPage: async () => ({ units, whole: over.whole ?? true }),
+    surahUnits: async () => units,
+  };
+  const model = new ReflowViewModel({
+    source,
+    zoom: 1,
+    now: () => 0,
+    mounted: () => true,
+    afterFrame: (fn) => void frames.push(fn),
+    reducedMotion: () => over.reducedMotion ?? false,
+  });
+  model.list = { offset: () => offset, jumpTo: (o) => (jumps.push(o), (offset = o)) };
+  model.topPadding = 40;
+  model.viewWidth = 400;
+  model.contentWidth = 380;
+  model.scale = 380 / model.params.width;
+  const runFrames = () => frames.splice(0).forEach((f) => f());
+  return { model, jumps, runFrames };
+}
+
+describe('opening the reflowed view', () => {
+  it('opens surah 2 at its first page and scrolls to the very top so that its title shows', async () => {
+    const logs = captureLogs();
+    const r = rig(surahTwo());
+    await r.model.openReflowSurah(2);
+    logs.restore();
+    r.runFrames();
+    expect(r.model.anchorSurah).toBe(2);
+    expect(r.model.forward.map((x) => x.row.kind).slice(0, 3)).toEqual(['header', 'basmala', 'text']);
+    expect(r.jumps).toEqual([-40]);
+    expect(logs.lines.some((l) => l.includes('reflow: opened surah 2 at page 2 in 0 ms (whole)'))).toBe(true);
+  });
+
+  it('opens a stretch at its first unit, then completes the surah and logs both times', async () => {
+    const logs = captureLogs();
+    const all = surahTwo();
+    const r = rig(all, { whole: false });
+    await r.model.openReflowSurah(2);
+    await r.model.wholeLoads.get(2);
+    await Promise.resolve();
+    logs.restore();
+    expect(r.model.partial.has(2)).toBe(false);
+    expect(logs.lines.some((l) => /reflow: opened surah 2 at page 2 in 0 ms \(\d+ rows\), whole surah in 0 ms/.test(l))).toBe(true);
+  });
+});
+
+describe('following the recited word', () => {
+  async function opened(reducedMotion = false) {
+    const words = Array.from({ length: 6 }, (_, i) => unit({ ayah: 3, word: i + 1, width: 300, line: 0, page: 5, samePrintedLine: i > 0, left: 3000 - i * 350 }));
+    const far = [unit({ ayah: 9, word: 1, width: 3000, line: 4, page: 5 })];
+    const r = rig([...words, ...far], { reducedMotion });
+    await r.model.openReflowSurah(5);
+    return r;
+  }
+
+  it('glides from word 4 to word 5 on the same row and prepares a jump from ayah 3 to ayah 9', async () => {
+    const { model } = await opened();
+    model.followedWord = { surah: 2, ayah: 3, word: 4 };
+    model.followReflowWord(false);
+    const first = model.stepper.current;
+    model.followedWord = { surah: 2, ayah: 3, word: 5 };
+    model.followReflowWord(false);
+    expect(model.stepper.current).toBe(first);
+    expect(model.stepper.jumpBox).toBeUndefined();
+    expect(model.stepper.target?.left).toBeLessThan(first!.left);
+    model.followedWord = { surah: 2, ayah: 9, word: 1 };
+    model.followReflowWord(false);
+    expect(model.stepper.jumpBox).toEqual(model.stepper.target);
+    expect(model.stepper.current).toBe(first);
+    expect(model.repaint.value).toBe(3);
+  });
+
+  it('jumps at once when the platform turns animations off', async () => {
+    const { model } = await opened(true);
+    model.followedWord = { surah: 2, ayah: 3, word: 1 };
+    model.followReflowWord(false);
+    model.followedWord = { surah: 2, ayah: 9, word: 1 };
+    model.followReflowWord(false);
+    expect(model.stepper.current).toEqual(model.stepper.target);
+    expect(model.stepper.jumpBox).toBeUndefined();
+    expect(model.stepper.opacity).toBe(1);
+  });
+});
+
+describe('reflowed highlights', () => {
+  it.each([
+    [-5, 0],
+    [40, 1],
+    [149, 2],
+    [500, 2],
+  ])('rowIndexAt(%f) over three rows is %i', (y, i) => {
+    expect(rowIndexAt([0, 40, 90, 150], y)).toBe(i);
+  });
+
+  it('boxes an ayah once per row with its roundel but not the title, and joins a split ayah into one outline', async () => {
+    const r = rig([
+      unit({ kind: 'header', width: 2000, page: 2 }),
+      unit({ ayah: 4, word: 1, width: 2500, line: 1, page: 2 }),
+      unit({ ayah: 4, word: 2, width: 2500, line: 2, page: 2 }),
+      unit({ kind: 'roundel', ayah: 4, word: 0, width: 200, joined: true, line: 2, page: 2 }),
+    ]);
+    await r.model.openReflowSurah(2);
+    const rows = r.model.forward.map((x, i) => ({ row: x.row, top: r.model.forwardOffsets[i] }));
+    const p: ReflowPlacement = { viewWidth: 400, contentWidth: 380, scale: r.model.scale, margin: 0, scrollOffset: 0 };
+    const boxes = reflowAyahLineBoxes(rows, 2, 4, p);
+    expect(boxes).toHaveLength(2);
+    expect(reflowAyahLineBoxes(rows.slice(0, 1), 2, 4, p)).toEqual([]);
+    expect(reflowAyahTintPath(rows, 2, [4], p)?.contourCount).toBe(1);
+    expect(reflowAyahTintPath(rows.slice(0, 1), 2, [4], p)).toBeUndefined();
+    const roundelRow = rows[2].row;
+    expect(roundelRow.units.map((u) => u.unit.element.kind)).toEqual(['word', 'roundel']);
+    expect(isHighlightedWordUnit(roundelRow.units[0].unit, [{ surah: 2, ayah: 4, word: 2 }])).toBe(true);
+    expect(isHighlightedWordUnit(roundelRow.units[1].unit, [{ surah: 2, ayah: 4, word: 0 }])).toBe(false);
+  });
+});

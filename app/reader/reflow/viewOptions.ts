@@ -1,0 +1,56 @@
+/** The reader's view options: continuous reading, the published backdrop and the warm-up of the full-page frames. */
+import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { BLACK, mix, palettes, type Colour, type MushafPalette } from '@app/mushaf_render';
+import type { SettingsController } from '@app/settings';
+import { readerPageSettings } from '../readerSettings';
+
+/**
+ * Sets "reader_single_page" and waits for the write; the key's full-rebuild follow-up
+ * re-renders the app root, so every layout takes the mode.
+ */
+export async function setContinuousReading(settings: Pick<SettingsController, 'set'>, on: boolean): Promise<void> {
+  await settings.set(readerPageSettings.keys.singlePageMode, on);
+}
+
+export interface ReaderBackdropValue {
+  colour: Colour;
+  /** The overview animation's value, 0 once the reader closed. */
+  overviewProgress: number;
+}
+
+/** The reader's backdrop as screens outside the page area read it. */
+export class ReaderBackdrop {
+  readonly value = new Observable<ReaderBackdropValue | undefined>(undefined, (a, b) => a !== undefined && b !== undefined && a.colour.argb32 === b.colour.argb32 && a.overviewProgress === b.overviewProgress);
+}
+
+export const readerBackdrop = (): ReaderBackdrop => services.own(ReaderBackdrop, () => new ReaderBackdrop());
+
+/** Black at 0.4 over a dark palette's background, at 0.07 over a light one's. */
+export function readerBackdropColour(palette: MushafPalette | undefined): Colour {
+  const p = palette ?? palettes.default_light;
+  return mix(p.background, BLACK, p.isDark ? 0.4 : 0.07);
+}
+
+export function publishReaderBackdrop(palette: MushafPalette | undefined, overviewProgress: number): void {
+  readerBackdrop().value.value = { colour: readerBackdropColour(palette), overviewProgress };
+}
+
+export interface FrameWarmUp {
+  /** Resolves once the full-page placement has loaded. */
+  placementLoaded(): Promise<unknown>;
+  loadFramePart(path: string, part: 'outer' | 'box'): Promise<unknown>;
+  framePath(oddSide: boolean): string;
+}
+
+/** Loads the odd and the even frame, outer part then box, into the frame cache; stops at the first failure. */
+export async function warmFullPageFrames(w: FrameWarmUp): Promise<void> {
+  try {
+    await w.placementLoaded();
+    for (const odd of [true, false]) {
+      for (const part of ['outer', 'box'] as const) await w.loadFramePart(w.framePath(odd), part);
+    }
+  } catch {
+    // A warm-up only: the frame loads again when it is shown.
+  }
+}

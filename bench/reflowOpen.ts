@@ -1,0 +1,58 @@
+/**
+ * Opening the reflowed text at a middle page (Node, built pages): the time to the first
+ * rows (the stretch around the page) and to the whole surah, for surahs 2 and 18.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
+import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
+import { build } from '../app/mushaf_text/reflow/reflowBuild';
+import { builtinPageArtPath, markerBoxesOnPage, ReflowEngine } from '../app/mushaf_text/reflow/reflowEngine';
+import { builderInputOfRecord } from '../app/mushaf_text/reflow/reflowPageJob';
+import { reflowUnitsAroundPage, surahPageSpan, surahReflowUnits } from '../app/mushaf_text/reflow/reflowSurahs';
+import { readWordAsset } from '../app/mushaf_text/wordAsset';
+import { builtInWordData } from '../app/mushaf_text/wordData';
+import { wordAssetBytes } from '../app/mushaf_text/wordStore';
+import { ReflowViewModel } from '../app/reader/reflow/reflowViewModel';
+
+const ms = (v: number | undefined) => (v === undefined ? 'n/a' : `${v.toFixed(1)} ms`);
+
+export async function benchReflowOpen(root: string): Promise<void> {
+  const regions = [...decodeAyahRegions(readFileSync(path.join(root, AYAH_REGIONS_ASSET))).regions.values()];
+  const words = readWordAsset(wordAssetBytes(new Uint8Array(readFileSync(path.join(root, builtInWordData.wordAssetPath)))));
+  const engineOf = () =>
+    new ReflowEngine({
+      regionStore: { ayahMarkersOnPage: async () => [], loadAllAyahRegions: async () => regions },
+      pageJob: async (engine, page) => {
+        const record = words.wordsOfPage(page);
+        if (!record) return engine.rememberLayout(page, undefined);
+        const art = new Uint8Array(readFileSync(path.join(root, builtinPageArtPath(page))));
+        const onPage = regions.filter((r) => r.segments.some((s) => s.page === page));
+        return engine.rememberLayout(page, build(builderInputOfRecord(record, art, markerBoxesOnPage(page, onPage))));
+      },
+    });
+  console.log('\nReflowed text opened at a middle page (fresh engine, pages built inline):');
+  for (const surah of [2, 18]) {
+    const engine = engineOf();
+    const span = await surahPageSpan(engine, surah);
+    if (!span) continue;
+    const page = Math.round((span.first + span.last) / 2);
+    const model = new ReflowViewModel({
+      source: {
+        reflowPage: (p) => engine.reflowPage(p),
+        unitsAroundPage: (s, p, anchor) => reflowUnitsAroundPage(engine, s, p, anchor),
+        surahUnits: (s) => surahReflowUnits(engine, s),
+      },
+      zoom: 1.5,
+      now: () => performance.now(),
+      mounted: () => true,
+      afterFrame: () => {},
+      reducedMotion: () => true,
+    });
+    await model.openReflowSurah(page);
+    await model.wholeLoads.get(surah);
+    await new Promise((r) => setTimeout(r, 0));
+    const rows = model.rowsBySurah.get(surah)?.length ?? 0;
+    console.log(`  surah ${String(surah).padStart(3)} at page ${page}: first rows ${ms(model.firstRowsMs)} (${model.openedRowCount} rows), whole surah ${ms(model.wholeMs ?? model.firstRowsMs)} (${rows} rows)`);
+  }
+}

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { waitFor } from '../support/driver';
+import { currentReaderPage, Finger, READER } from '../support/mushafPage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const CONTROLS = '[data-testid="auto-scroll-controls"]';
+const RUNNING = `${CONTROLS}[aria-label="إيقاف التمرير التلقائي"]`;
+const STOPPED = `${CONTROLS}[aria-label="تشغيل التمرير التلقائي"]`;
+
+/** A new user past onboarding, reading in one column at page n, with the given stored ints. */
+async function openContinuousAt(context: BrowserContext, n: number, ints: Record<string, number> = {}, continuous = true): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+  await page.evaluate(
+    async ({ n, ints, continuous }) => {
+      type Prefs = { setInt(k: string, v: number): Promise<void>; setBool(k: string, v: boolean): Promise<void> };
+      const prefs = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<Prefs> } }).preferences.open();
+      await prefs.setInt('quran_last_page', n);
+      await prefs.setBool('reader_single_page', continuous);
+      for (const [k, v] of Object.entries(ints)) await prefs.setInt(k, v);
+    },
+    { n, ints, continuous },
+  );
+  await page.reload();
+  await page.waitForSelector(`${READER}[data-reader-mode="${continuous ? 'continuous' : 'single'}"][data-current-page="${n}"]`, { timeout: 20_000 });
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+  return page;
+}
+
+const listOffset = (page: Page) => page.evaluate(() => document.querySelector('[data-key="continuous-mushaf-scroll"]')?.scrollTop ?? -1);
+
+const BAR = '[data-testid="reader-bottom-bar"]';
+
+/** A single tap on the page brings the bars when they are hidden. */
+async function showBars(page: Page, finger: Finger) {
+  if ((await page.getAttribute(BAR, 'data-visible')) === 'true') return;
+  await finger.tap({ x: page.viewportSize()!.width / 2, y: 300 });
+  await page.waitForSelector(`${BAR}[data-visible="true"]`, { timeout: 5_000 });
+}
+
+async function doubleTap(finger: Finger, p: { x: number; y: number }) {
+  await finger.tap(p);
+  await finger.tap(p);
+}
+
+describe('auto-scroll on the Mushaf tab', () => {
+  // A touch tablet: the phone's own bottom bar gives way to the shell's compact bar.
+  it('starts on a double tap in continuous mode, is paced and stopped from the bottom bar', async () => {
+    const context = await browser.newContext({ viewport: { width: 820, height: 1180 }, hasTouch: true });
+    const page = await openContinuousAt(context, 10);
+    await page.waitForSelector(STOPPED);
+    const finger = await Finger.on(context, page);
+    await doubleTap(finger, { x: 410, y: 560 });
+    await page.waitForSelector(RUNNING, { timeout: 5_000 });
+    // The start sign shows, then goes.
+    await page.waitForSelector('[data-layer="auto-scroll-badge"][data-shown="yes"]', { timeout: 2_000 }).catch(() => undefined);
+
+    await showBars(page, finger);
+    const level = () => page.textContent('[data-testid="auto-scroll-level"]');
+    expect(await level()).toBe('9');
+    for (let i = 0; i < 4; i++) await page.click(`${CONTROLS} button[aria-label="تسريع التمرير"]`);
+    await waitFor(async () => (await level()) === '13', { message: 'the level to reach 13' });
+    expect(await page.isDisabled(`${CONTROLS} button[aria-label="تسريع التمرير"]`)).toBe(true);
+
+    await waitFor(async () => (await currentReaderPage(page)) > 10, { timeout: 20_000, message: 'the page number to rise while the list scrolls' });
+    await screenshot(page, 'auto-scroll-running');
+
+    await page.click(`${CONTROLS} button[aria-label="إيقاف التمرير التلقائي"]`);
+    await page.waitForSelector(STOPPED);
+    const stoppedAt = await listOffset(page);
+    await page.evaluate(() => new Promise<void>((resolve) => {
+      let n = 0;
+      const step = () => (++n >= 12 ? resolve() : requestAnimationFrame(step));
+      requestAnimationFrame(step);
+    }));
+    expect(await listOffset(page)).toBe(stoppedAt);
+    // The level was stored.
+    const stored = await page.evaluate(async () => {
+      const prefs = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ getInt(k: string): number | undefined }> } }).preferences.open();
+      return prefs.getInt('reader_auto_scroll_level');
+    });
+    expect(stored).toBe(12);
+    await context.close();
+  });
+
+  it('at level 12 from page 604 stops with "نهاية المصحف"', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 });
+    const page = await openContinuousAt(context, 604, { reader_auto_scroll_level: 12 });
+    await page.waitForSelector(STOPPED, { state: 'attached' });
+    // On the phone the double tap starts it.
+    await doubleTap(await Finger.on(context, page), { x: 195, y: 420 });
+    await waitFor(async () => (await page.textContent('body'))?.includes('نهاية المصحف'), { timeout: 10_000, message: 'the end-of-mushaf toast' });
+    await page.waitForSelector(STOPPED, { state: 'attached' });
+    await screenshot(page, 'auto-scroll-end');
+    await context.close();
+  });
+
+  it('on a phone held sideways in paged mode switches to continuous mode on a double tap and starts there', async () => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
+    const page = await openContinuousAt(context, 30, {}, false);
+    await doubleTap(await Finger.on(context, page), { x: 422, y: 200 });
+    await page.waitForSelector(`${READER}[data-reader-mode="continuous"]`, { timeout: 10_000 });
+    await page.waitForSelector(RUNNING, { state: 'attached', timeout: 10_000 });
+    const start = await listOffset(page);
+    await waitFor(async () => (await listOffset(page)) > start + 20, { message: 'the list to move by itself' });
+    await context.close();
+  });
+});
