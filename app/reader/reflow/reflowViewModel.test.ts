@@ -32,7 +32,7 @@ function rig(units: ReflowUnit[], over: { reducedMotion?: boolean; whole?: boole
     afterFrame: (fn) => void frames.push(fn),
     reducedMotion: () => over.reducedMotion ?? false,
   });
-  model.list = { offset: () => offset, jumpTo: (o) => (jumps.push(o), (offset = o)) };
+  model.list = { offset: () => offset, maxExtent: () => 1000, jumpTo: (o) => (jumps.push(o), (offset = o)) };
   model.topPadding = 40;
   model.viewWidth = 400;
   model.contentWidth = 380;
@@ -64,6 +64,19 @@ describe('opening the reflowed view', () => {
     logs.restore();
     expect(r.model.partial.has(2)).toBe(false);
     expect(logs.lines.some((l) => /reflow: opened surah 2 at page 2 in 0 ms \(\d+ rows\), whole surah in 0 ms/.test(l))).toBe(true);
+  });
+});
+
+describe('auto-scroll in the reflowed text', () => {
+  it('goes on until the end, then asks for the next surah, and ends only after surah 114 with no load pending', async () => {
+    const r = rig(surahTwo());
+    await r.model.openReflowSurah(2);
+    expect(r.model.scrollReflowBy(600)).toBe(true);
+    expect(r.model.scrollReflowBy(600)).toBe(true);
+    expect(r.jumps.at(-1)).toBe(1000);
+    expect(r.model.scrollReflowBy(10)).toBe(true);
+    r.model.highestSurah = 114;
+    expect(r.model.scrollReflowBy(10)).toBe(false);
   });
 });
 

@@ -6,7 +6,7 @@
  */
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
-import type { ReflowPageLayout, ReflowSurahSlice, ReflowUnit } from '@app/mushaf_text';
+import type { ReflowPageLayout, ReflowSurahSlice, ReflowUnit, WordRef } from '@app/mushaf_text';
 import { contentOrigin, FollowHighlightStepper, reflowAyahLineBoxes, REFLOW_TINT_STRETCH, type EdgeBox, type VisibleRow } from './reflowHighlights';
 import { flowUnitsIntoRows, placedUnitBox, reflowRowParams, type ReflowRow, type ReflowRowParams } from './reflowRows';
 
@@ -21,6 +21,8 @@ export interface ReflowSource {
 /** The list on screen, once it has a position. */
 export interface ReflowList {
   offset(): number | undefined;
+  /** The furthest the list scrolls down. */
+  maxExtent(): number;
   jumpTo(offset: number): void;
 }
 
@@ -36,6 +38,8 @@ export interface ReflowViewDeps {
   startFollowTicker?(): void;
   /** The tray host's vertical offset (the pick state's value). */
   pickOffset?(): number;
+  /** Asks the view to add the surah after the highest placed one. */
+  appendNextSurah?(): void;
 }
 
 export interface FollowedWord {
@@ -96,6 +100,8 @@ export class ReflowViewModel {
   readonly stepper = new FollowHighlightStepper();
   readonly repaint = new Observable(0);
   highlightedAyah: { surah: number; ayah: number } | undefined;
+  /** The words shown highlighted (the painter's word list). */
+  highlightedWords: readonly WordRef[] = [];
   pickedAyah: { surah: number; ayah: number } | undefined;
   list: ReflowList | undefined;
   /** The rows on screen, as the view lists them. */
@@ -217,6 +223,26 @@ export class ReflowViewModel {
     this.anchorRowIndex = this.rowIndexOfAnchor(this.rowsBySurah.get(surah) ?? []);
     this.listGeneration++;
     this.rebuildReflowLists();
+  }
+
+  /**
+   * Auto-scroll's step: moves down by `delta`; at the bottom asks for the next surah and
+   * answers false only when surah 114 is the last one in the view and no load is pending.
+   */
+  scrollReflowBy(delta: number): boolean {
+    const list = this.list;
+    const offset = list?.offset();
+    if (!list || offset === undefined || this.forward.length === 0) return true;
+    const target = Math.min(offset + delta, list.maxExtent());
+    if (target <= offset + 0.001) {
+      if (this.highestSurah < 114 || this.wholeLoads.size > 0) {
+        this.deps.appendNextSurah?.();
+        return true;
+      }
+      return false;
+    }
+    list.jumpTo(target);
+    return true;
   }
 
   /** The rows below the anchor row (and the later surahs) and above it (and the earlier ones). */
