@@ -12,6 +12,8 @@ import { PageCaptionFeature, PrintedFrameFeature, ReturnCardFeature, ScrubPrevie
 import { ReaderDivisionsIndexView } from './chrome/top_bar/DivisionsIndex';
 import { ListeningInReaderFeature } from '@app/ui_kit';
 import { registerReaderMenuActions } from './menu/readerMenuActions';
+import { ReflowViewFeature } from './reflow/ReflowedHost';
+import { ReflowedTextView } from './page_view/reflow_view/reflowViewFeature';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
@@ -83,6 +85,7 @@ export function registerReaderServices(locator: ServiceLocator): void {
   if (!locator.isRegistered(ReturnCardFeature)) locator.registerReady(ReturnCardFeature, { name: 'returnCard' });
   if (!locator.isRegistered(PrintedFrameFeature)) locator.registerReady(PrintedFrameFeature, new ReaderPrintedFrame());
   if (!locator.isRegistered(ListeningInReaderFeature)) locator.registerReady(ListeningInReaderFeature, new ReaderListeningFeature());
+  if (!locator.isRegistered(ReflowViewFeature)) locator.registerReady(ReflowViewFeature, new ReflowedTextView());
   registerReaderMenuActions(locator);
 }
 
