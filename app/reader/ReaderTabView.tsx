@@ -43,7 +43,7 @@ import { fullPagePlaced, pagerOverviewFrame, useReaderZoom } from './zoom/useRea
 import { SpreadZoomViewport } from './zoom/SpreadZoomViewport';
 import { useReaderGuide } from './guide/readerGuideWiring';
 import { usePagePalette } from '@app/ui_kit';
-import { reflowedHostFor } from './reflow/ReflowedHost';
+import { reflowedHostFor, reflowShownFor } from './reflow/ReflowedHost';
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -129,6 +129,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         onPageSettled: (page) => sessionRef.current?.onPageSettled(page),
         fullPageFrame: services.maybeFind(SettingsController)?.maybeValue(readerViewSettings.keys.fullPageFrame),
         fullPagePlaced,
+        reflowShown: () => reflowShownFor(activeEdition().value.id),
       }),
   );
   const mountedRef = useRef(false);

@@ -89,3 +89,18 @@ export { AutoScrollControls, type AutoScrollControlsProps } from './chrome/botto
 export { PagesBarChip, pagesBarChipTap, FadeVisibility, ChromeModeSwitch, ChromeBarSurface, ReaderChromeScrim, BarActionButton } from './chrome/bottom_bar/chromeParts';
 export { TrayExitValues, trayExitValues, trayExitFrames } from './page_view/trayExit';
 export * from './scroll_to_item/scrollToItemStep';
+export { ReflowViewFeature, type ReflowHostProps } from './reflow/ReflowedHost';
+export { ReflowViewModel, type ReflowSource, type ReflowList } from './reflow/reflowViewModel';
+export { flowUnitsIntoRows, reflowRowParams, type ReflowRow, type ReflowRowParams, type PlacedUnit } from './reflow/reflowRows';
+export {
+  fillReflowAyahTint,
+  FollowHighlightStepper,
+  highlightedWordColour,
+  isHighlightedWordUnit,
+  reflowAyahLineBoxes,
+  rowIndexAt,
+  type ReflowPlacement,
+  type VisibleRow,
+} from './reflow/reflowHighlights';
+export { AutoScroller, AUTO_SCROLL_SPEEDS } from './autoscroll/autoScroller';
+export { readerBackdrop, type ReaderBackdropValue } from './reflow/viewOptions';

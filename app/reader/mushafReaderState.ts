@@ -118,6 +118,8 @@ export interface ReaderStateDeps {
   fullPageFrame?: ReadonlyObservable<boolean>;
   /** The built-in edition's full-page placement holds the page. */
   fullPagePlaced?(page: number): boolean;
+  /** The reflowed text stands in for the pages (its zoom is on, the edition has word data and the app has the view). */
+  reflowShown?(): boolean;
 }
 
 export function savedPagesKey(edition: MushafDescriptor): string {
@@ -382,7 +384,7 @@ export class MushafReaderState {
 
   isContinuousMode(override?: boolean): boolean {
     if (!this.mounted) return false;
-    return override ?? this.deps.settings?.singlePage.value ?? false;
+    return (override ?? this.deps.settings?.singlePage.value ?? false) || (this.deps.reflowShown?.() ?? false);
   }
 
   private measured(): PageAspectSource {

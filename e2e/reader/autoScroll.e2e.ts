@@ -62,10 +62,12 @@ describe('auto-scroll on the Mushaf tab', () => {
     const page = await openContinuousAt(context, 10);
     await page.waitForSelector(STOPPED);
     const finger = await Finger.on(context, page);
+    const badge = '[data-layer="auto-scroll-badge"]';
     await doubleTap(finger, { x: 410, y: 560 });
     await page.waitForSelector(RUNNING, { timeout: 5_000 });
-    // The start sign shows, then goes.
-    await page.waitForSelector('[data-layer="auto-scroll-badge"][data-shown="yes"]', { timeout: 2_000 }).catch(() => undefined);
+    // The start sign shows for 420 ms, then goes.
+    await page.waitForSelector(`${badge}[data-shown="yes"]`, { state: 'attached', timeout: 2_000 });
+    await page.waitForSelector(`${badge}[data-shown="no"]`, { state: 'attached', timeout: 2_000 });
 
     await showBars(page, finger);
     const level = () => page.textContent('[data-testid="auto-scroll-level"]');
@@ -115,6 +117,14 @@ describe('auto-scroll on the Mushaf tab', () => {
     await page.waitForSelector(RUNNING, { state: 'attached', timeout: 10_000 });
     const start = await listOffset(page);
     await waitFor(async () => (await listOffset(page)) > start + 20, { message: 'the list to move by itself' });
+    await screenshot(page, 'auto-scroll-landscape');
+
+    // A drag on the list stops it.
+    const finger = await Finger.on(context, page);
+    await finger.down({ x: 422, y: 250 });
+    await finger.glide({ x: 422, y: 250 }, { x: 422, y: 150 });
+    await finger.up();
+    await page.waitForSelector(STOPPED, { state: 'attached', timeout: 5_000 });
     await context.close();
   });
 });

@@ -4,7 +4,8 @@ import type { Clock } from '@platform/clock';
 import type { AutoScrollState } from '../bars/autoScrollStop';
 import { isLandscape, isTabletLayout } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
-import { reflowActiveFor, reflowZoom } from '../readerProcessValues';
+import { reflowZoom } from '../readerProcessValues';
+import { reflowShownFor } from '../reflow/reflowFeature';
 import { AutoScroller } from './autoScroller';
 
 export interface AutoScrollEnv {
@@ -27,7 +28,7 @@ export function autoScrollerFor(state: MushafReaderState, stops: AutoScrollState
     trayOpen: () => state.trayOpen,
     ...(env.setContinuousReading ? { setContinuousReading: env.setContinuousReading } : {}),
     scroller: () => state.continuousScroller,
-    reflowZoom: () => (reflowActiveFor(state.edition.id) ? reflowZoom().value : undefined),
+    reflowZoom: () => (reflowShownFor(state.edition.id) ? reflowZoom().value : undefined),
     tabletLayout: () => (state.lastView ? isTabletLayout(state.lastView) : false),
     landscape: () => (state.lastView ? isLandscape(state.lastView) : false),
     mushafPage: () => controller.isMushafPage(controller.currentPage.value),

@@ -7,40 +7,14 @@ import { services } from '@platform/locator';
 import { useObservable } from '@platform/useObservable';
 import { proportionsOf, type MushafReaderState } from '../mushafReaderState';
 import { editionPageAspects, isPhoneLandscape, pageSlot, type ViewMetrics } from '../layoutMetrics';
-import { reflowActiveFor, reflowZoom } from '../readerProcessValues';
+import { reflowZoom } from '../readerProcessValues';
 import type { ReadingSession } from '../reading/readingSession';
 import { measuredAspectsOf } from '../ReaderPageView';
-import type { ReflowPickState } from './reflowTray';
-
-export const REFLOW_VIEW_KEY = 'reflow-view';
-
-export interface ReflowHostProps {
-  viewKey: string;
-  zoom: number;
-  page: number;
-  pageWidth: number;
-  topPadding: number;
-  bottomPadding: number;
-  pickState: ReflowPickState;
-  onPageChanged(page: number): void;
-  /** A tap or a long press on page n's words; the page's gesture layer takes the touch. */
-  onTouch(page: number): void;
-  /** The user scrolled the view. */
-  onUserScroll(): void;
-  /** Where auto-scroll is offered, a double tap toggles it. */
-  onDoubleTap?(): void;
-  /** The view's auto-scroll hook, set while it is built. */
-  attachAutoScroll(target: { scrollReflowBy(delta: number): boolean } | undefined): void;
-}
-
-/** The reflowed view, registered by the feature that draws it. */
-export abstract class ReflowViewFeature {
-  abstract render(props: ReflowHostProps): ReactNode;
-}
+import { REFLOW_VIEW_KEY, reflowShownFor, ReflowViewFeature } from './reflowFeature';
 
 /** The reflowed host, or undefined when the continuous list stands. */
 export function reflowedHostFor(state: MushafReaderState, session: ReadingSession | undefined, view: ViewMetrics): ReactNode | undefined {
-  if (!session || !reflowActiveFor(state.edition.id)) return undefined;
+  if (!session || !reflowShownFor(state.edition.id)) return undefined;
   const feature = services.maybeFind(ReflowViewFeature);
   return feature ? <ReflowedHost feature={feature} state={state} session={session} view={view} /> : undefined;
 }
@@ -70,3 +44,5 @@ function ReflowedHost({ feature, state, session, view }: { feature: ReflowViewFe
     attachAutoScroll: (target) => (auto.reflowView = target),
   });
 }
+
+export { REFLOW_VIEW_KEY, reflowShownFor, ReflowViewFeature, type ReflowHostProps } from './reflowFeature';

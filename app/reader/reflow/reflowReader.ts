@@ -38,7 +38,13 @@ export function reflowTrayFor(state: MushafReaderState, deps: ReflowReaderDeps):
 export function startReflowReader(state: MushafReaderState, tray: ReflowTray, deps: ReflowReaderDeps): () => void {
   void loadReflowSettings();
   const removers: (() => void)[] = [];
-  removers.push(reflowZoom().subscribe(() => tray.reflowZoomChanged()));
+  removers.push(
+    reflowZoom().subscribe(() => {
+      tray.reflowZoomChanged();
+      // The zoom may turn the reflowed mode on or off.
+      if (state.lastView) state.metricsChanged(state.lastView);
+    }),
+  );
   const channel = state.popups.trayStepChannel;
   removers.push(channel.subscribe(() => tray.trayAyahChanged(channel)));
   const publish = () => publishReaderBackdrop(readerPagePalette(), state.zoom.overviewProgress);

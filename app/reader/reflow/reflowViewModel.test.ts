@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
 import type { ReflowPageLayout, ReflowUnit } from '@app/mushaf_text';
 import { layoutOf, unit } from './reflowFixtures';
-import { reflowAyahLineBoxes, reflowAyahTintPath, rowIndexAt, isHighlightedWordUnit, type ReflowPlacement } from './reflowHighlights';
+import { FollowHighlightStepper, reflowAyahLineBoxes, reflowAyahTintPath, rowIndexAt, isHighlightedWordUnit, type ReflowPlacement } from './reflowHighlights';
 import { ReflowViewModel, type ReflowSource } from './reflowViewModel';
 
 function pageWith(page: number, units: ReflowUnit[]): ReflowPageLayout {
@@ -67,6 +67,46 @@ describe('opening the reflowed view', () => {
   });
 });
 
+describe('rows around the anchor', () => {
+  it('lists the rows before the anchor upwards, finds words in either list and scrolls to them', async () => {
+    const all = surahTwo();
+    // A stretch opened at ayah 7, which starts a row: its first unit is the anchor.
+    const r = rig(all.slice(8), { whole: false });
+    await r.model.openReflowSurah(2);
+    r.model.unitsBySurah.set(2, all);
+    r.model.buildReflowRows(2);
+    r.model.rebuildReflowLists();
+    const { model } = r;
+    expect(model.anchorRowIndex).toBeGreaterThan(0);
+    expect(model.backward[0].row).toBe(model.rowsBySurah.get(2)![model.anchorRowIndex - 1]);
+    const before = model.rowOfWord(2, 1, 1)!;
+    const after = model.rowOfWord(2, 8, 1)!;
+    expect(model.rowOffset(before)).toBeLessThan(0);
+    expect(model.rowOffset(after)).toBeGreaterThanOrEqual(0);
+    expect(model.rowOffset(model.backward[0].row)).toBeCloseTo(-model.backward[0].row.height * model.scale, 9);
+    model.scrollReflowToWord({ surah: 2, ayah: 1, word: 1 }, 10);
+    expect(r.jumps.at(-1)).toBeCloseTo(model.rowOffset(before) - 40 - 10, 9);
+  });
+
+  it('gives the highlighted ayah its screen box and lets touches start on it unless it is the picked one', async () => {
+    const r = rig(surahTwo());
+    await r.model.openReflowSurah(2);
+    const { model } = r;
+    model.origin = { x: 5, y: 100 };
+    model.visibleRows = () => model.forward.map((x, i) => ({ row: x.row, top: model.forwardOffsets[i] }));
+    const box = model.reflowAyahRect(2, 3)!;
+    expect(box.left).toBeGreaterThanOrEqual(5);
+    expect(box.right).toBeLessThanOrEqual(405);
+    const centre = { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 };
+    expect(model.isOnHighlightedAyah(centre)).toBe(false);
+    model.highlightedAyah = { surah: 2, ayah: 3 };
+    expect(model.isOnHighlightedAyah(centre)).toBe(true);
+    expect(model.isOnHighlightedAyah({ x: centre.x, y: box.bottom + 200 })).toBe(false);
+    model.pickedAyah = { surah: 2, ayah: 3 };
+    expect(model.isOnHighlightedAyah(centre)).toBe(false);
+  });
+});
+
 describe('auto-scroll in the reflowed text', () => {
   it('goes on until the end, then asks for the next surah, and ends only after surah 114 with no load pending', async () => {
     const r = rig(surahTwo());
@@ -104,6 +144,19 @@ describe('following the recited word', () => {
     expect(model.stepper.jumpBox).toEqual(model.stepper.target);
     expect(model.stepper.current).toBe(first);
     expect(model.repaint.value).toBe(3);
+  });
+
+  it('pulls each edge to its target without overshooting', () => {
+    const stepper = new FollowHighlightStepper();
+    stepper.retarget({ left: 0, top: 0, right: 10, bottom: 10 }, undefined, false, false);
+    stepper.retarget({ left: 100, top: 0, right: 110, bottom: 10 }, undefined, false, true);
+    let furthest = 0;
+    for (let i = 0; i < 60; i++) {
+      stepper.stepEdges(1 / 60);
+      furthest = Math.max(furthest, stepper.current!.left);
+    }
+    expect(furthest).toBeLessThanOrEqual(100);
+    expect(stepper.current!.left).toBeGreaterThan(99);
   });
 
   it('jumps at once when the platform turns animations off', async () => {

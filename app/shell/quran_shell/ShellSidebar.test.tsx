@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { currentAppPalette, icons, shellSidebarSignals } from '@app/ui_kit';
+import { Observable } from '@platform/observable';
+import { currentAppPalette, icons, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
 import { SidebarDimmer, SidebarPanel, SidebarRow, TOOLTIP_DELAY_MS } from './ShellSidebar';
 
 let disposePlatform: () => void;
@@ -62,6 +63,29 @@ describe('sidebar panel and dimmer', () => {
   it('without a settings controller the reading panel takes no space', () => {
     const { container } = render(<SidebarPanel dark={false} onStartAutoScroll={() => {}} />);
     expect(container.innerHTML).toBe('');
+  });
+
+  it("shows the reader's auto-scroll controls; starting selects the Mushaf tab and goes to the reader", () => {
+    const status = new Observable({ running: false, speed: 12 });
+    const calls: string[] = [];
+    const entry = {
+      stepForward() {},
+      stepBack() {},
+      playSurah() {},
+      openListening() {},
+      openQuranSettings() {},
+      handleEscape: () => false,
+      toggleAutoScroll: () => void calls.push('toggle'),
+      changeAutoScrollSpeed: (d: number) => void calls.push(`speed ${d}`),
+      autoScrollState: status,
+      openPage() {},
+    };
+    shellOverlayStack().register(entry);
+    const view = render(<SidebarPanel dark={false} onStartAutoScroll={() => void calls.push('mushaf')} />);
+    expect(view.getByTestId('auto-scroll-level').textContent).toBe('13');
+    fireEvent.click(view.getByRole('button', { name: 'تشغيل التمرير التلقائي' }));
+    fireEvent.click(view.getByRole('button', { name: 'إبطاء التمرير' }));
+    expect(calls).toEqual(['mushaf', 'toggle', 'speed -1']);
   });
 
   it('the veil shows only while armed and asked for', () => {

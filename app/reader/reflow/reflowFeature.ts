@@ -1,0 +1,37 @@
+/** The reflowed view as the reader hosts it: the feature key of the view and what the host hands it. */
+import type { ReactNode } from 'react';
+import { services } from '@platform/locator';
+import { reflowActiveFor } from '../readerProcessValues';
+import type { ReflowPickState } from './reflowTray';
+
+export const REFLOW_VIEW_KEY = 'reflow-view';
+
+export interface ReflowHostProps {
+  viewKey: string;
+  zoom: number;
+  page: number;
+  pageWidth: number;
+  topPadding: number;
+  bottomPadding: number;
+  pickState: ReflowPickState;
+  onPageChanged(page: number): void;
+  /** A tap or a long press on page n's words; the page's gesture layer takes the touch. */
+  onTouch(page: number): void;
+  /** The user scrolled the view. */
+  onUserScroll(): void;
+  /** Where auto-scroll is offered, a double tap toggles it. */
+  onDoubleTap?(): void;
+  /** The view's auto-scroll hook, set while it is built. */
+  attachAutoScroll(target: { scrollReflowBy(delta: number): boolean } | undefined): void;
+}
+
+/** The reflowed view, registered by the feature that draws it. */
+export abstract class ReflowViewFeature {
+  abstract render(props: ReflowHostProps): ReactNode;
+}
+
+/** The reflowed text stands in for the pages: its zoom is on, the edition has word data and the app draws it. */
+export function reflowShownFor(editionId: string): boolean {
+  return reflowActiveFor(editionId) && services.isRegistered(ReflowViewFeature);
+}
+
