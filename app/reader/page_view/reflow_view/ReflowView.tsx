@@ -202,13 +202,7 @@ export function ReflowView(props: ReflowHostProps) {
   // Keep the scroll box at the controller's offset when the lists above the anchor change.
   useLayoutEffect(() => {
     const el = scrollRef.current;
-    if (!el || ctl.offset === undefined) {
-      if (el && ctl.model.anchorSurah) {
-        ctl.offset = 0;
-        programmatic.current = true;
-        el.scrollTop = toScrollTop(0);
-      }
-    } else if (Math.abs(el.scrollTop - toScrollTop(ctl.offset)) > 0.5) {
+    if (el && ctl.offset !== undefined && Math.abs(el.scrollTop - toScrollTop(ctl.offset)) > 0.5) {
       programmatic.current = true;
       el.scrollTop = toScrollTop(ctl.offset);
     }

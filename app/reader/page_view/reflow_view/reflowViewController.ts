@@ -94,6 +94,7 @@ export class ReflowViewController {
   frame = 0;
   private ownScrollUntil = 0;
   private opening = 0;
+  private listGeneration = 0;
 
   constructor(private readonly deps: ReflowViewControllerDeps) {
     this.zoom = deps.zoom;
@@ -106,6 +107,11 @@ export class ReflowViewController {
       reducedMotion: deps.reducedMotion,
       appendNextSurah: () => void this.loadAdjacentSurah(1),
       listsRebuilt: () => {
+        // A new anchor makes a new scroll view, which starts at the anchor row.
+        if (this.model.listGeneration !== this.listGeneration) {
+          this.listGeneration = this.model.listGeneration;
+          this.offset = 0;
+        }
         if (this.followedWord) this.updateFollowHighlight(true);
         deps.rebuild();
       },
