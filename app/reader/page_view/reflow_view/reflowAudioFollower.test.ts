@@ -57,7 +57,7 @@ describe('the reflowed follow of a recitation', () => {
   });
 
   it('asks again for empty timings only after 15 s, however often the player reports', async () => {
-    let answer: WordTiming[] | undefined;
+    let answer = undefined as WordTiming[] | undefined;
     const r = follower(() => answer);
     await flush();
     for (let t = 0; t < 20; t++) r.at(t * 100);
