@@ -4,7 +4,7 @@
  * from the page file to the first drawn page, each as a median, with its ratio to
  * Chromium drawing the same SVG file natively (file to pixels, same canvas size).
  *
- *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|books|index|downloads|player|follow|reflow] [--drift-minutes 10] [--follow-minutes 2]
+ *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|books|index|downloads|player|follow|reflow|warmup] [--drift-minutes 10] [--follow-minutes 2]
  *
  * Then a run of prefetched page turns in the reader: the time from the key to the
  * drawn page and the main thread's task time, median and 95th percentile.
@@ -17,6 +17,7 @@
  * Then the recitation benchmark (bench/audioBench.ts), the download benchmark
  * (bench/downloadBench.ts), the player band's builds (bench/playerBench.ts) and the
  * reader's follow of a generated surah with known word times (bench/followBench.ts).
+ * The reader's background warm-up after start: bench/warmUp.ts.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'vite';
@@ -46,6 +47,7 @@ import { benchBookFrames } from './bookFrames';
 import { benchThumunTab } from './quranIndex';
 import { benchReflowOpen } from './reflowOpen';
 import { benchReflowScroll } from './reflowScroll';
+import { benchWarmUp } from './warmUp';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -100,6 +102,7 @@ async function main(): Promise<void> {
   if (only === 'books') return booksOnly();
   if (only === 'index') return indexOnly();
   if (only === 'reflow') return benchReflowOpen(process.cwd()).then(() => benchReflowScroll(process.cwd()));
+  if (only === 'warmup') return warmUpOnly();
   await pageBench();
   if (only === undefined) await benchReflowOpen(process.cwd());
   if (only === undefined) await benchReflowScroll(process.cwd());
@@ -132,6 +135,27 @@ async function booksOnly(): Promise<void> {
   const browser = await launchBrowser();
   try {
     await benchBookFrames(browser, base, (line) => console.log(line));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+function logWarmUp(t: Awaited<ReturnType<typeof benchWarmUp>>): void {
+  const longest = Math.max(...t.longestTask);
+  console.log(
+    `  warm-up after start (${t.toLastPort.length} starts, ${t.workers} ink workers): to the last worker's port median ${ms(median(t.toLastPort))}, slowest ${ms(Math.max(...t.toLastPort))}; ` +
+      `longest main-thread task meanwhile ${longest > 0 ? ms(longest) : 'none of 50 ms or more'}`,
+  );
+}
+
+async function warmUpOnly(): Promise<void> {
+  const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null, fs: { strict: false } }, logLevel: 'warn' });
+  await server.listen();
+  const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(server.httpServer?.address() as { port: number }).port}/`;
+  const browser = await launchBrowser();
+  try {
+    logWarmUp(await benchWarmUp(browser, base, rounds, (line) => console.log(`  ${line}`)));
   } finally {
     await browser.close();
     await server.close();
@@ -220,6 +244,7 @@ async function pageBench(): Promise<void> {
     await benchFullPage(rounds, (line) => console.log(line));
     if (regions) benchHitTest(regions, rounds, (line) => console.log(line));
     await benchPageTouch(browser, base, rounds, (line) => console.log(line));
+    logWarmUp(await benchWarmUp(browser, base, rounds, (line) => console.log(`  ${line}`)));
 
     if (turns > 0) {
       const t = await benchPrefetchedTurns(browser, base, turns, (line) => console.log(`  ${line}`));

@@ -27,6 +27,7 @@ export * from './glow';
 export * from './highlight';
 export * from './words';
 export * from './reflow';
+export { pageArtKind, rasterEdgeBands } from './pageViewParts';
 export { fullPageArt, type FullPageArt } from './fullPage';
 export { frameArtPath } from './frameArt';
 export { SorFramePart } from './framePlacement';

@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { services } from '@platform/locator';
 import { palettes } from './palettes/tables';
 import { paletteRoles } from './palettes/mushafPalette';
 import { PagePicture } from './picture';
 import { loadPageImage, pageImageCache, releasePageImageLease, setPagePictureLoader } from './pageImageCache';
-import { PageImageViewState, type PageImageViewHost } from './pageImageView';
+import { PAGE_VIEW_SNAPSHOT_TIMER_MS, PageImageViewState, type PageImageViewHost } from './pageImageView';
+import { PageSnapshotPainter } from './pageSnapshots';
+import { headlessHost, setRenderHost } from './renderHost';
 import { PageDroppedFromQueue } from './pageWorker';
 
 const light = palettes.default_light;
@@ -164,6 +166,78 @@ describe('page image view', () => {
     };
     view.paint(ctx as never, { width: 5, height: 7 });
     expect(calls).toEqual([['fillRect', '#1b1610', 0, 0, 5, 7]]);
+    view.dispose();
+  });
+});
+
+describe('page image view snapshots', () => {
+  function steeredIdle() {
+    const idles = new Set<() => void>();
+    setRenderHost({
+      ...headlessHost(),
+      requestIdle: (fn) => {
+        idles.add(fn);
+        return { cancel: () => idles.delete(fn) };
+      },
+    });
+    const requests = vi.spyOn(PageSnapshotPainter.prototype, 'requestPageSnapshot').mockImplementation(() => ({}) as ReturnType<PageSnapshotPainter['requestPageSnapshot']>);
+    const runIdle = () => [...idles].forEach((fn) => (idles.delete(fn), fn()));
+    return { idles, requests, runIdle };
+  }
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setRenderHost(undefined);
+  });
+
+  function laidOut(view: PageImageViewState) {
+    view.devicePixelRatio = 2;
+    view.viewSize = { width: 400, height: 600 };
+  }
+
+  it('schedules nothing while it has no drawn page', () => {
+    const s = steeredIdle();
+    steeredLoader();
+    const view = new PageImageViewState('p/003.svgz', light, host(), clock);
+    laidOut(view);
+    view.surroundingsChanged();
+    expect(s.idles.size).toBe(0);
+    expect(clock.pendingTimers).toBe(0);
+    view.dispose();
+  });
+
+  it.each([
+    ['the idle task', 'idle'],
+    ['the 1.5 s timer', 'timer'],
+  ] as const)('asks once, by whichever comes first: %s', async (_name, first) => {
+    const s = steeredIdle();
+    const calls = steeredLoader();
+    const view = new PageImageViewState('p/003.svgz', light, host(), clock);
+    laidOut(view);
+    calls[0].succeed();
+    await flushMicrotasks();
+    if (first === 'idle') s.runIdle();
+    else await clock.advance(PAGE_VIEW_SNAPSHOT_TIMER_MS);
+    s.runIdle();
+    await clock.advance(PAGE_VIEW_SNAPSHOT_TIMER_MS);
+    expect(s.requests).toHaveBeenCalledTimes(1);
+    expect(s.requests).toHaveBeenCalledWith({ width: 400, height: 600 });
+    view.dispose();
+  });
+
+  it('a later scheduling voids the earlier ones', async () => {
+    const s = steeredIdle();
+    const calls = steeredLoader();
+    const view = new PageImageViewState('p/003.svgz', light, host(), clock);
+    laidOut(view);
+    calls[0].succeed();
+    await flushMicrotasks();
+    await clock.advance(1000);
+    view.surroundingsChanged();
+    await clock.advance(600);
+    expect(s.requests).not.toHaveBeenCalled();
+    await clock.advance(900);
+    s.runIdle();
+    expect(s.requests).toHaveBeenCalledTimes(1);
     view.dispose();
   });
 });

@@ -160,8 +160,12 @@ export class PageImageViewState {
     const request = ++this.snapshotRequest;
     const step = () => {
       if (!this.mounted || request !== this.snapshotRequest) return;
+      // Whichever of the two comes first makes the request; the other is void.
+      this.snapshotRequest++;
       this.snapshotTimer?.cancel();
       this.snapshotTimer = undefined;
+      this.snapshotIdle?.cancel();
+      this.snapshotIdle = undefined;
       const painter = this.painter();
       if (painter && this.devicePixelRatio > 0 && this.viewSize && this.viewSize.width > 0 && this.viewSize.height > 0) {
         painter.requestPageSnapshot(this.viewSize);

@@ -3,11 +3,22 @@
  * a view of the region store's built-in table, which is read once per process
  * (a failed read is not kept).
  */
-import { ayahKey, type AyahRegion, type AyahRegionTable } from './ayahRegions';
+import { ayahKey, compareByAyah, type AyahRegion, type AyahRegionTable } from './ayahRegions';
 import type { AyahRegionStore } from './ayahRegionStore';
 
 export class BuiltinRegionStore {
+  private sorted: readonly AyahRegion[] | undefined;
+
   constructor(private readonly regions: AyahRegionStore) {}
+
+  /** Every region of the built-in edition in (surah, ayah) order; empty, and not kept, while the table is not verified. */
+  async allBuiltinRegions(): Promise<readonly AyahRegion[]> {
+    if (this.sorted) return this.sorted;
+    const table = await this.builtinRegionsTable();
+    if (!table.verified) return [];
+    this.sorted = Object.freeze([...table.regions.values()].sort(compareByAyah));
+    return this.sorted;
+  }
 
   builtinRegionsTable(): Promise<AyahRegionTable> {
     return this.regions.builtinRegionsTable();

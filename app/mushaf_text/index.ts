@@ -28,12 +28,13 @@ export { inkOverlayShapes, loadInkOverlay, type InkOverlay, type OverlayShape } 
 export { registerMushafTextServices, registerMushafTextStores, planRegionOf } from './registerServices';
 export * from './reflow';
 export { BuiltinRegionStore } from './builtinRegionStore';
+export { pageAyahsWithTextPage, type PageAyahTextPage } from './pageAyahFacts';
 // Page sizes of the geometry file; read where the division marks below this layer need them.
 export { pageDrawingSizes, type PageDrawingSizes } from '@app/quran_data';
 export { AyahWordLocator, ayahWordLocator, locatorDepsOf, type AyahWordLocatorDeps, type LocatedWord, type LocatedAyah } from './ayahWordLocator';
 export { RasmBookWords, type AyahRef, type WordOccurrenceIndex } from './rasmBookWords';
 export { mapWordReference, mapWordReferenceBack, wordIndexInAyah } from './wordReferenceMapping';
-export { warmUpWordData } from './wordDataWarmUp';
+export { warmUpWordData, wordDataWarmUpReport, type WarmUpReport } from './wordDataWarmUp';
 export { chooseWordAsset, WORD_ASSET_WORKER_NAME, type WordAssetChoice, type WordCopyCandidate } from './wordAssetChoice';
 export { WordStoreUpdates, wordStoreForUpdates } from './wordAssetUpdateCheck';
 export { WordAssetUpdates } from './wordAssetUpdates';

@@ -99,6 +99,11 @@ export class InkWorkerPool {
     return this.workers.length;
   }
 
+  /** Workers that have announced themselves and are still open. */
+  get readyWorkerCount(): number {
+    return this.workers.filter((w) => w.ready && !w.closed).length;
+  }
+
   get queuedPages(): { urgent: number[]; background: number[] } {
     return { urgent: this.urgent.map((t) => t.page), background: this.background.map((t) => t.page) };
   }

@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { BaselineStore } from './baselineStore';
+import { builtInWordData, rezirWordData } from './wordData';
+import type { EditionLike } from './wordStore';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BuiltinRegionStore } from './builtinRegionStore';
 import { BuiltinInkMapStore } from './inkMapStores';
 import { InkWorkerPool, INK_WORKER_NAME, type InkWorkerEvents } from './inkWorkerPool';
-import { warmUpWordData } from './wordDataWarmUp';
+import { warmUpWordData, wordDataWarmUpReport } from './wordDataWarmUp';
 import { WordStore } from './wordStore';
 
 function world() {
@@ -56,5 +60,113 @@ describe('word data warm-up', () => {
     const bare = new ServiceLocator();
     bare.registerReady(WordStore, new WordStore({ loadFile: async () => new Uint8Array() }));
     await expect(warmUpWordData({ locator: bare, reducedEffects: false })).resolves.toBeUndefined();
+  });
+});
+
+describe('word data warm-up, step by step', () => {
+  function recording(options: { answerReady?: boolean; regionStore?: boolean } = {}) {
+    const steps: string[] = [];
+    const edition = new Observable<EditionLike>({ id: builtInWordData.id });
+    const locator = new ServiceLocator();
+    const workers: InkWorkerEvents[] = [];
+    const pool = new InkWorkerPool({
+      size: 3,
+      spawn: (events) => {
+        steps.push('worker');
+        workers.push(events);
+        if (options.answerReady !== false) queueMicrotask(() => events.message({ ready: INK_WORKER_NAME }));
+        return { post: () => {}, terminate: () => {} };
+      },
+    });
+    const baselineReads: string[] = [];
+    let baselineGate: Promise<void> = Promise.resolve();
+    const regions = new AyahRegionStore({
+      readAsset: async () => {
+        steps.push('regions');
+        return new Uint8Array();
+      },
+      decodeBuiltin: async () => ({ verified: false, pageMetrics: new Map(), regions: new Map() }),
+    });
+    const words = new WordStore({
+      activeEdition: edition,
+      loadFile: async () => {
+        steps.push('asset');
+        return new Uint8Array();
+      },
+    });
+    const baselines = new BaselineStore({
+      activeEdition: edition,
+      wordStore: () => words,
+      loadFile: async (path) => {
+        steps.push('baselines');
+        baselineReads.push(path);
+        await baselineGate;
+        throw Object.assign(new Error('missing'), { name: 'AssetNotFoundError' });
+      },
+    });
+    locator.registerReady(AyahRegionStore, regions);
+    if (options.regionStore !== false) locator.registerReady(BuiltinRegionStore, new BuiltinRegionStore(regions));
+    locator.registerReady(WordStore, words);
+    locator.registerReady(BaselineStore, baselines);
+    locator.registerReady(InkWorkerPool, pool);
+    locator.registerReady(BuiltinInkMapStore, new BuiltinInkMapStore({ pool: () => pool }));
+    const run = () => warmUpWordData({ locator, edition, reducedEffects: false });
+    return { steps, edition, locator, workers, pool, baselines, baselineReads, run, holdBaselines: (gate: Promise<void>) => (baselineGate = gate) };
+  }
+
+  it('loads the regions, the word asset and the baselines, then fills the pool', async () => {
+    const w = recording();
+    await w.run();
+    expect(w.steps).toEqual(['regions', 'asset', 'baselines', 'worker', 'worker', 'worker']);
+    expect(wordDataWarmUpReport(w.locator)).toMatchObject({ outcome: 'done', poolSize: 3, readyWorkers: 3 });
+  });
+
+  it('is done only once every worker has announced itself', async () => {
+    const w = recording({ answerReady: false });
+    let done = false;
+    void w.run().then(() => (done = true));
+    await vi.waitFor(() => expect(w.workers).toHaveLength(3));
+    w.workers[0].message({ ready: INK_WORKER_NAME });
+    w.workers[2].message({ ready: INK_WORKER_NAME });
+    await Promise.resolve();
+    expect(done).toBe(false);
+    expect(wordDataWarmUpReport(w.locator)?.outcome).toBe('running');
+    w.workers[1].message({ ready: INK_WORKER_NAME });
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(wordDataWarmUpReport(w.locator)?.readyWorkers).toBe(3);
+  });
+
+  type World = ReturnType<typeof recording>;
+  it.each([
+    ['reduced effects', true, (w: World) => warmUpWordData({ locator: w.locator, edition: w.edition, reducedEffects: true })],
+    ['an edition without word data', true, (w: World) => warmUpWordData({ locator: w.locator, edition: new Observable<EditionLike>({ id: 'plain-print' }), reducedEffects: false })],
+    ['no region store of the edition', false, (w: World) => w.run()],
+  ])('does nothing with %s', async (_name, regionStore, start) => {
+    const w = recording({ regionStore });
+    await start(w);
+    expect(w.steps).toEqual([]);
+    expect(wordDataWarmUpReport(w.locator)?.outcome).toBe('skipped');
+  });
+
+  it('ends quietly at the first failing step', async () => {
+    const w = recording();
+    w.locator.registerReady(WordStore, { wordData: builtInWordData, wordAssetFuture: () => Promise.reject(new Error('disk gone')) } as unknown as WordStore);
+    await expect(w.run()).resolves.toBeUndefined();
+    expect(w.steps).toEqual(['regions']);
+    expect(wordDataWarmUpReport(w.locator)?.outcome).toBe('failed');
+  });
+
+  it('keeps no baselines of an edition left while they loaded', async () => {
+    const w = recording();
+    let release = () => {};
+    w.holdBaselines(new Promise<void>((r) => (release = r)));
+    const run = w.run();
+    await vi.waitFor(() => expect(w.baselineReads).toEqual([builtInWordData.baselinesPath]));
+    w.edition.value = { id: rezirWordData.id, version: '0.2.0' };
+    release();
+    await run;
+    w.holdBaselines(Promise.resolve());
+    await w.baselines.printedBaselinesTable();
+    expect(w.baselineReads).toEqual([builtInWordData.baselinesPath, rezirWordData.baselinesPath]);
   });
 });

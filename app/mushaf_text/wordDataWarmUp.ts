@@ -1,44 +1,98 @@
 /**
  * The first-frame warm-up of the word data: the regions of page 1, the word asset,
  * the printed baselines table and a full ink worker pool, so that the first word
- * feature does not pay for them. Skipped with reduced effects.
+ * feature does not pay for them. Runs once, in the background; skipped with reduced
+ * effects and without the stores of the active edition; any failure ends it quietly
+ * (the reader then loads the same data on demand).
  */
 import { activeEdition } from '@packages/mushaf_pack';
 import { services, type ServiceLocator } from '@platform/locator';
+import type { ReadonlyObservable } from '@platform/observable';
 import { uiEffects } from '@app/ui_kit';
+import { AyahRegionStore } from './ayahRegionStore';
 import { BaselineStore } from './baselineStore';
 import { BuiltinRegionStore } from './builtinRegionStore';
-import { BuiltinInkMapStore } from './inkMapStores';
+import { BuiltinInkMapStore, InkMapStore } from './inkMapStores';
 import { InkWorkerPool } from './inkWorkerPool';
-import { ayahMarkersOnPage } from './pageInk';
-import { mushafWordDataFor } from './wordData';
-import { WordStore } from './wordStore';
+import { ayahMarkersOnPage, usesBuiltinWordData } from './pageInk';
+import { mushafWordDataFor, wordDataOrBuiltIn } from './wordData';
+import { WordStore, type EditionLike } from './wordStore';
+
+export type WarmUpOutcome = 'running' | 'skipped' | 'done' | 'failed';
+
+export interface WarmUpReport {
+  outcome: WarmUpOutcome;
+  /** The pool's size when the warm-up filled it, and the workers that announced themselves. */
+  poolSize: number;
+  readyWorkers: number;
+  /** The clock's reading at the start, and the milliseconds from it to the last worker's announcement (done only). */
+  startedAtMs: number | undefined;
+  elapsedMs: number | undefined;
+}
 
 /** Once per process: the warm-up of one run is shared by every later call. */
-class WordDataWarmUp {
+export class WordDataWarmUp {
   run: Promise<void> | undefined;
+  report: WarmUpReport | undefined;
 }
 
 export interface WarmUpOptions {
   reducedEffects?: boolean;
   locator?: ServiceLocator;
+  edition?: ReadonlyObservable<EditionLike>;
+  now?: () => number;
 }
 
 export function warmUpWordData(options: WarmUpOptions = {}): Promise<void> {
   const locator = options.locator ?? services;
   const state = locator.own(WordDataWarmUp, () => new WordDataWarmUp());
-  state.run ??= warm(locator, options.reducedEffects ?? uiEffects().reducedEffects);
+  state.run ??= warm(state, locator, options);
   return state.run;
 }
 
-async function warm(locator: ServiceLocator, reduced: boolean): Promise<void> {
-  if (reduced || !mushafWordDataFor(activeEdition().value)) return;
+/** What the warm-up of this process did so far, or undefined before it was asked for. */
+export function wordDataWarmUpReport(locator: ServiceLocator = services): WarmUpReport | undefined {
+  return locator.maybeFind(WordDataWarmUp)?.report;
+}
+
+/** The region and ink stores that serve the active edition's word data. */
+function editionStoresRegistered(locator: ServiceLocator): boolean {
+  if (usesBuiltinWordData(locator)) return locator.isRegistered(BuiltinRegionStore) && locator.isRegistered(BuiltinInkMapStore);
+  return locator.isRegistered(AyahRegionStore) && locator.isRegistered(InkMapStore);
+}
+
+async function warm(state: WordDataWarmUp, locator: ServiceLocator, options: WarmUpOptions): Promise<void> {
+  const edition = options.edition ?? activeEdition();
+  const now = options.now ?? (() => performance.now());
+  const skip = () => {
+    state.report = { outcome: 'skipped', poolSize: 0, readyWorkers: 0, startedAtMs: undefined, elapsedMs: undefined };
+  };
+  if ((options.reducedEffects ?? uiEffects().reducedEffects) || !mushafWordDataFor(edition.value)) return skip();
   const words = locator.maybeFind(WordStore);
-  if (!words || !locator.isRegistered(BuiltinRegionStore) || !locator.isRegistered(BuiltinInkMapStore)) return;
-  const ignore = () => undefined;
-  await ayahMarkersOnPage(1, locator).catch(ignore);
-  await words.wordAssetFuture().catch(ignore);
-  // The locator's active table: loading it through the baselines store makes it the active one.
-  await locator.maybeFind(BaselineStore)?.printedBaselinesTable().catch(ignore);
-  await locator.maybeFind(InkWorkerPool)?.fill().catch(ignore);
+  if (!words || !editionStoresRegistered(locator)) return skip();
+  const started = now();
+  const report: WarmUpReport = { outcome: 'running', poolSize: 0, readyWorkers: 0, startedAtMs: started, elapsedMs: undefined };
+  state.report = report;
+  try {
+    await ayahMarkersOnPage(1, locator);
+    await words.wordAssetFuture();
+    const baselines = locator.maybeFind(BaselineStore);
+    if (baselines) {
+      const id = wordDataOrBuiltIn(edition.value).id;
+      await baselines.printedBaselinesTable();
+      // A table of an edition left meanwhile is not kept.
+      if (wordDataOrBuiltIn(edition.value).id !== id) baselines.followActiveWordEdition();
+    }
+    const pool = locator.maybeFind(InkWorkerPool);
+    if (pool) {
+      report.poolSize = pool.size;
+      await pool.fill();
+      report.readyWorkers = pool.readyWorkerCount;
+    }
+    report.elapsedMs = now() - started;
+    report.outcome = 'done';
+  } catch {
+    // The warm-up only fills caches: the reader loads the same data when it needs it.
+    report.outcome = 'failed';
+  }
 }

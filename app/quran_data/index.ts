@@ -12,7 +12,7 @@ export * from './searchText';
 export * from './surahNumberByName';
 export * from './thumunTable';
 export * from './vocalisedSurahNames';
-export { wordsForEdition } from './arabicText';
+export { parseAyahNumberInput, wordsForEdition } from './arabicText';
 export { pageDrawingSizes, PageGeometryTypeError, type PageDrawingSizes } from './pageDrawingSizes';
 export * from './divisionMarks';
 export { hasQuranicMarks, findQuranicWords, searchVersesCached, type QuotedRefKey, type QuotedVerseResolver } from './quranWordMatching';

@@ -5,11 +5,24 @@ import { pageAspects } from '@app/mushaf_render';
 import { usePagePalette } from '@app/ui_kit';
 import { chromeReserve, isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
 import { proportionsOf, type MushafReaderState } from './mushafReaderState';
-import { pageRectIn, type PageAspectSource } from './pageRect';
+import { isOddSidePage, pageRectIn, type PageAspectSource } from './pageRect';
 import { MushafPageView } from './page_view/MushafPageView';
 import type { PageViewCallbacks } from './page_view/mushafPageViewState';
 import { readerPageCards } from './readerPageCards';
 import { PageChips, type PageChromeHost } from './chrome/PageChips';
+import { useFollowScroller, type FollowHostFactory } from './follow/useFollowScroller';
+import { usePageZoomInputs } from './zoom/pageZoomInputs';
+import { landscapeGeometry, pageLayoutKind } from './landscape/landscapeLayout';
+import type { LandscapeInputs } from './page_view/MushafPageView';
+import { portraitPagePadding } from './page_view/pageDecorations';
+import { useDecorationSettings } from './page_view/PageDecorationsLayer';
+import { useTrueBlack } from './page_view/PageColourFilter';
+import { usePageSnapshot } from './page_view/usePageSnapshot';
+import { IDENTITY_ZOOM, zoomScaleOf } from './page_view/touchGuards';
+import { spreadIndexOfPage } from './pagingModes';
+import { useObservable } from '@platform/useObservable';
+import { currentAppPalette } from '@app/ui_kit';
+import { ReaderChromeLayoutMode } from './chrome/topChips';
 
 export interface ReaderPageViewProps {
   state: MushafReaderState;
@@ -22,6 +35,8 @@ export interface ReaderPageViewProps {
   onTap?(page: number): void;
   /** The chips' host: without it the page shows no chips. */
   chrome?: PageChromeHost;
+  /** The follow scroller's host for a layout whose scrollable is not found in the DOM. */
+  followHost?: FollowHostFactory;
 }
 
 /** The measured aspects of the active edition, read from page drawing. */
@@ -33,7 +48,7 @@ export function measuredAspectsOf(editionId: string): PageAspectSource {
   };
 }
 
-function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, chrome }: ReaderPageViewProps) {
+function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, chrome, followHost }: ReaderPageViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState({ width: 0, height: 0 });
   const palette = usePagePalette();
@@ -49,11 +64,16 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     return () => observer.disconnect();
   }, []);
 
+  const spreadZoom = useMemo(() => (spread ? { transform: state.zoom.spreadTransform, returnToFit: () => state.zoom.resetZoom() } : undefined), [spread, state]);
+  const continuousMode = slot !== undefined || state.isContinuousMode();
+  const landscape = !continuousMode && !spread && box.width > 0 && pageLayoutKind(box, isTabletLayout(view)) === 'landscape';
+  // Sideways the page takes the phone's page padding inside the reader's insets.
+  const padding = landscape ? portraitPagePadding({ insets: view.insets, isTablet: false, inSpread: false, oddSide: false, chromeGap: 0, upright: false }) : undefined;
   const placed =
     box.width > 0 && box.height > 0
       ? pageRectIn({
           box,
-          insets: slot ? NO_INSETS : view.insets,
+          insets: slot ? NO_INSETS : (padding ?? view.insets),
           page,
           view,
           tablet: isTabletLayout(view),
@@ -70,6 +90,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   useLayoutEffect(() => {
     if (rect) onRect?.(page, rect);
   }, [rect?.left, rect?.top, rect?.right, rect?.bottom]);
+  useFollowScroller(state, page, rect, boxRef, followHost);
 
   const latest = useRef({ onTap, page });
   latest.current = { onTap, page };
@@ -106,6 +127,68 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   }, [state]);
 
   const framed = edition.id === BUILT_IN_MUSHAF_ID && !slot;
+  const currentPage = useObservable(state.controller.currentPage);
+  const decorationSettings = useDecorationSettings();
+  const trueBlack = useTrueBlack(palette.isDark);
+  const spreadEdition = state.spreadEdition;
+  usePageSnapshot({
+    boxRef,
+    editionId: edition.id,
+    page,
+    localRect: rect,
+    palette,
+    accent: currentAppPalette().value.accent,
+    settings: decorationSettings,
+    frameMorphGiven: framed,
+    inSpread: spread,
+    inContinuousScroll: continuousMode,
+    trueBlack,
+    currentPage,
+    oddSide: (n) => isOddSidePage(n, edition.rightPagesEven),
+    spread: spread
+      ? {
+          of: (n) => spreadIndexOfPage(spreadEdition, n),
+          pages: (i) => {
+            const first = spreadEdition.rightPagesEven ? 2 * i : 2 * i + 1;
+            const inEdition = (n: number) => (n >= 1 && n <= spreadEdition.pageCount ? n : undefined);
+            return [inEdition(first), inEdition(first + 1)];
+          },
+        }
+      : undefined,
+    zoomScale: () => zoomScaleOf((spread ? state.zoom.spreadTransform : state.pageTransforms.get(page))?.value ?? IDENTITY_ZOOM),
+  });
+  const decorations = useMemo(
+    () => ({ oddSide: isOddSidePage(page, edition.rightPagesEven), builtIn: edition.id === BUILT_IN_MUSHAF_ID, overviewProgress: slot ? undefined : state.zoom.overviewAnimation.value }),
+    [page, edition.rightPagesEven, edition.id, slot, state],
+  );
+  const pageZoom = usePageZoomInputs(state, page, box, framed, spread || continuousMode, landscape);
+  const landscapeInputs = useMemo<LandscapeInputs | undefined>(() => {
+    if (!landscape || !rect || !padding) return undefined;
+    const geometry = landscapeGeometry({
+      box,
+      pageRect: rect,
+      paddingBottom: padding.bottom,
+      // The reader body's insets already keep its bars clear of the page.
+      chromeHeight: 0,
+      pageChromeOn: state.pageChrome,
+      inContinuousScroll: false,
+      fixedSize: false,
+      safeLeft: view.insets.left,
+      safeRight: view.insets.right,
+    });
+    const margins = { leftInset: rect.left, rightInset: box.width - rect.right };
+    const chips = (mode: ReaderChromeLayoutMode) =>
+      chrome && state.pageChrome ? <PageChips host={chrome} state={state} page={page} view={view} spread={false} continuous={false} palette={palette} width={box.width} height={box.height} pageRect={rect} mode={mode} {...margins} /> : undefined;
+    return {
+      geometry,
+      viewSize: box,
+      safe: { top: view.insets.top, bottom: view.insets.bottom, left: view.insets.left },
+      header: chips(ReaderChromeLayoutMode.landscapeOverlayHeader),
+      footer: chips(ReaderChromeLayoutMode.scrollFooter),
+      programmaticScroll: (action: () => Promise<void>) => state.chromeScheduler.runProgrammaticScroll(action),
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [landscape, rect?.left, rect?.top, rect?.right, rect?.bottom, box.width, box.height, view, state.pageChrome, chrome, palette, page, state]);
   const closeFrameReveal = useMemo(() => () => void state.zoom.frameReveal.closeByDoubleTap(), [state]);
   const autoScrollDoubleTap = useMemo(() => () => state.autoScrollHooks?.doubleTap(), [state]);
   const reserve = chromeReserve(view, state.pageChrome);
@@ -115,7 +198,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     <div
       ref={boxRef}
       data-reader-page={page}
-      style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: slot ? 'hidden' : 'auto' }}
+      style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: slot || landscape ? 'hidden' : 'auto' }}
     >
       {rect && (
         <MushafPageView
@@ -134,8 +217,12 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           frameReveal={framed ? state.zoom.frameReveal.display : undefined}
           frameClosable={framed ? state.zoom.frameReveal.closable : undefined}
           closeFrameReveal={closeFrameReveal}
+          pageZoom={pageZoom}
+          landscape={landscapeInputs}
+          decorations={decorations}
+          spreadZoom={spreadZoom}
           autoScrollDoubleTap={state.autoScrollHooks?.offered() ? autoScrollDoubleTap : undefined}
-          topChips={chrome && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
+          topChips={chrome && !landscape && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
         />
       )}
     </div>

@@ -41,6 +41,11 @@ export class FullPageFrameController implements FrameReveal {
     this.changes.value += 1;
   }
 
+  /** A page's pinch took the morph: the listeners rebuild. */
+  pinchStarted(): void {
+    this.changes.value += 1;
+  }
+
   animationEnded(): void {
     this.completedAnimations += 1;
     this.changes.value += 1;

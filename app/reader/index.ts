@@ -89,6 +89,7 @@ export { AutoScrollControls, type AutoScrollControlsProps } from './chrome/botto
 export { PagesBarChip, pagesBarChipTap, FadeVisibility, ChromeModeSwitch, ChromeBarSurface, ReaderChromeScrim, BarActionButton } from './chrome/bottom_bar/chromeParts';
 export { TrayExitValues, trayExitValues, trayExitFrames } from './page_view/trayExit';
 export * from './scroll_to_item/scrollToItemStep';
+export { pageSnapshotBoard, type PageSnapshot, type PageSnapshotBoard } from './page_view/pageSnapshot';
 export { ReflowViewFeature, type ReflowHostProps } from './reflow/ReflowedHost';
 export { ReflowViewModel, type ReflowSource, type ReflowList } from './reflow/reflowViewModel';
 export { flowUnitsIntoRows, reflowRowParams, type ReflowRow, type ReflowRowParams, type PlacedUnit } from './reflow/reflowRows';
@@ -104,3 +105,9 @@ export {
 } from './reflow/reflowHighlights';
 export { AutoScroller, AUTO_SCROLL_SPEEDS } from './autoscroll/autoScroller';
 export { readerBackdrop, type ReaderBackdropValue } from './reflow/viewOptions';
+export { showAyahPicker, type ShowAyahPickerOptions } from './chrome/ayah_picker/showAyahPicker';
+export { AyahNumberButton, AyahField, type AyahNumberButtonProps, type AyahFieldProps } from './chrome/ayah_picker/AyahNumberButton';
+export { CenteredPickList, type CenteredPickListProps } from './chrome/ayah_picker/CenteredPickList';
+export type { AyahChoice, AyahPickerSurah } from './chrome/ayah_picker/ayahPickerModel';
+export { AyahPickerPreview } from './chrome/ayah_picker/AyahPickerPreview';
+export { _Kind } from './chrome/textBlockKind';

@@ -320,6 +320,14 @@ export class MushafReaderController extends ReaderPosition {
     return this.pageSummaries.get(clampPage(page, this.pageCount.value));
   }
 
+  /** Loads the summaries of the pages not cached yet; true when at least one had to be loaded and was. */
+  async ensurePagesLoaded(pages: readonly number[]): Promise<boolean> {
+    const missing = [...new Set(pages)].filter((page) => !this.pageSummaryAt(page));
+    if (missing.length === 0) return false;
+    const loads = await Promise.allSettled(missing.map((page) => this.loadPageSummary(page)));
+    return loads.some((l) => l.status === 'fulfilled');
+  }
+
   async loadPageSummary(page: number): Promise<PageSummary> {
     const p = clampPage(page, this.pageCount.value);
     if (this.surahs.value.length === 0) await this.loadSurahList().catch(() => {});

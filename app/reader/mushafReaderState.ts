@@ -168,6 +168,9 @@ export class MushafReaderState {
   /** Overview, frame reveal, zoom, back and Escape. */
   readonly zoom: ReaderZoom;
 
+  /** Steps the followed recitation from the reader; false when it does not follow that surah. */
+  audioStep: ((surah: number, delta: number) => boolean) | undefined;
+
   singlePager: PagerClient | undefined;
   spreadPager: PagerClient | undefined;
   continuousScroller: ScrollClient | undefined;
@@ -305,7 +308,13 @@ export class MushafReaderState {
       continuousScroller: () => this.continuousScroller,
       shiftPageForAyah: () => this.deps.shiftPageForAyah?.() ?? true,
       afterFrame: (fn) => this.afterFrame(fn),
+      stepPlayedAyah: (surah, delta) => this.audioStep?.(surah, delta) ?? false,
     }));
+  }
+
+  /** Runs `fn` after the next frame while the screen is shown. */
+  afterNextFrame(fn: () => void): void {
+    this.afterFrame(fn);
   }
 
   /** Moves the reading position; a failed write of the last page is the controller's to bear. */

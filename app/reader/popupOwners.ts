@@ -55,6 +55,8 @@ export interface HostedTrayProps {
   readonly anchorPoint: { readonly x: number; readonly y: number };
   readonly viewSize: PopupSize;
   readonly wide: boolean;
+  /** The tray fills the landscape side panel beside the page: it lays out as its landscape sheet there. */
+  readonly sidePanel?: boolean;
   readonly chromeTop: number;
   readonly chromeBottom: number;
   readonly placement: AyahTrayPlacement | undefined;

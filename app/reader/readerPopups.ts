@@ -36,6 +36,8 @@ export interface ReaderPopupsDeps {
   /** "reader_shift_page_for_ayah"; true when no settings controller is registered. */
   shiftPageForAyah(): boolean;
   afterFrame(fn: () => void): void;
+  /** Steps the followed recitation and its page; false when the recitation does not follow the surah. */
+  stepPlayedAyah?(surah: number, delta: number): boolean;
   readonly locator?: ServiceLocator;
 }
 
@@ -137,6 +139,7 @@ export class ReaderPopups {
 
   /** The popup's neighbour action: a followed recitation moves, else the tray steps. */
   stepSelectedAyah(surah: number, delta: number): void {
+    if (this.deps.stepPlayedAyah?.(surah, delta)) return;
     const playback = this.locator.maybeFind(AyahPlayback);
     if (playback?.followsSurah(surah)) {
       // The recitation service reports its own failures.

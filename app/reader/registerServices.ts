@@ -8,12 +8,13 @@ import { ThumunTable } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
 import { DivisionsIndexView } from './bars/panelContent';
-import { PageCaptionFeature, PrintedFrameFeature, ReturnCardFeature, ScrubPreviewFeature } from './readerFeatures';
+import { GoldPageEdgeFeature, PageCaptionFeature, PageFoldFeature, PrintedFrameFeature, ReturnCardFeature, ScrubPreviewFeature } from './readerFeatures';
 import { ReaderDivisionsIndexView } from './chrome/top_bar/DivisionsIndex';
-import { ListeningInReaderFeature } from '@app/ui_kit';
+import { AyahPickerPresenter, ListeningInReaderFeature } from '@app/ui_kit';
 import { registerReaderMenuActions } from './menu/readerMenuActions';
 import { ReflowViewFeature } from './reflow/ReflowedHost';
 import { ReflowedTextView } from './page_view/reflow_view/reflowViewFeature';
+import { showAyahPicker } from './chrome/ayah_picker/showAyahPicker';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
@@ -22,6 +23,16 @@ class BuiltPageCaption extends PageCaptionFeature {
 /** The reader shows the built-in edition's whole printed page in its frame. */
 class ReaderPrintedFrame extends PrintedFrameFeature {
   readonly name = 'printed frame';
+}
+
+/** The pages draw their gold edge (or the fine fold line). */
+class ReaderGoldPageEdge extends GoldPageEdgeFeature {
+  readonly name = 'gold page edge';
+}
+
+/** The pages draw their fold at the spine. */
+class ReaderPageFold extends PageFoldFeature {
+  readonly name = 'page fold';
 }
 
 /** No regions known: the pages stay readable, their ayahs cannot be found. */
@@ -84,9 +95,16 @@ export function registerReaderServices(locator: ServiceLocator): void {
   if (!locator.isRegistered(DivisionsIndexView)) locator.registerReady(DivisionsIndexView, new ReaderDivisionsIndexView());
   if (!locator.isRegistered(ReturnCardFeature)) locator.registerReady(ReturnCardFeature, { name: 'returnCard' });
   if (!locator.isRegistered(PrintedFrameFeature)) locator.registerReady(PrintedFrameFeature, new ReaderPrintedFrame());
+  if (!locator.isRegistered(GoldPageEdgeFeature)) locator.registerReady(GoldPageEdgeFeature, new ReaderGoldPageEdge());
+  if (!locator.isRegistered(PageFoldFeature)) locator.registerReady(PageFoldFeature, new ReaderPageFold());
   if (!locator.isRegistered(ListeningInReaderFeature)) locator.registerReady(ListeningInReaderFeature, new ReaderListeningFeature());
   if (!locator.isRegistered(ReflowViewFeature)) locator.registerReady(ReflowViewFeature, new ReflowedTextView());
+  if (!locator.isRegistered(AyahPickerPresenter)) locator.registerReady(AyahPickerPresenter, new ReaderAyahPicker());
   registerReaderMenuActions(locator);
+}
+
+class ReaderAyahPicker extends AyahPickerPresenter {
+  showAyahPicker = showAyahPicker;
 }
 
 /** The reader offers its listening panel and the recitation highlights. */

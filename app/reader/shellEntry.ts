@@ -4,6 +4,7 @@ import type { MushafReaderState } from './mushafReaderState';
 import type { ReadingSession } from './reading/readingSession';
 import { readerListeningFor } from './audio/readerListening';
 import { INITIAL_AUTO_SCROLL_LEVEL, readerCommandEntry, type ReaderCommandEntry, type ReaderCommandHost } from './keyboard/readerCommandEntry';
+import { AutoScrollStatusPublisher } from './shell_status/autoScrollStatus';
 
 /** Auto-scroll's start and speed from the shell, once auto-scroll offers them. */
 export interface ReaderAutoScrollCommands {
@@ -64,8 +65,15 @@ export function useShellEntry(state: MushafReaderState, session: () => ReadingSe
     h.setActive(activeNow.current);
     handle.current = h;
     // The sidebar's auto-scroll pair follows the running flag.
+    // Published after the frame, on the desktop layout only.
+    const publisher = new AutoScrollStatusPublisher(pointerFirstMode, (job) => requestAnimationFrame(() => job()));
+    const removePublished = publisher.status.subscribe((status) => (entry.autoScrollState.value = status));
     const scroller = sessionNow.current()?.autoScroller;
-    const removeRunning = scroller?.status.subscribe((status) => (entry.autoScrollState.value = status));
+    const removeScroller = scroller?.status.subscribe((status) => publisher.readerBuilt(status.running, status.speed));
+    const removeRunning = () => {
+      removeScroller?.();
+      removePublished();
+    };
     // The sidebar's width changes the reader's room.
     const removeSidebar = shellSidebarSignals().sidebarExpanded.subscribe(() => state.changes.update((n) => n + 1));
     return () => {

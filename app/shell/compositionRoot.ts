@@ -11,7 +11,7 @@ import { TextEdition } from '@app/quran_data';
 import { registerQuranDataServices } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
 import { registerReaderServices } from '@app/reader';
-import { lazyRecitationFactories, registerMiniPlayerViews, registerQuranAudioServices } from '@packages/quran_audio';
+import { lazyRecitationFactories, registerMiniPlayerViews, registerPlaylistScreens, registerQuranAudioServices } from '@packages/quran_audio';
 import type { SettingsController } from '@app/settings';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { ensureSettings } from './settingsTables';
@@ -61,6 +61,7 @@ export function bindStartupServices(): void {
   exposeTestHook('settings', () => services.maybeFind(PageThemeSettings));
   registerQuranAudioServices(services);
   registerMiniPlayerViews();
+  registerPlaylistScreens();
 }
 
 /** Start-up step 8: creates the settings controller, registers it ready (which starts its load) and answers it. */

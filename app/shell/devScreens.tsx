@@ -3,10 +3,11 @@ import { UiKitPreviewScreen } from '@app/ui_kit';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import { ReflowPreviewScreen } from './dev/ReflowPreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
-import { AyahOutlinesView, InkAyahView, QuranIndexPreview, WordsGalleryView } from '@app/reader';
-import { AudioDevScreen } from '@packages/quran_audio';
+import { AyahOutlinesView, AyahPickerPreview, InkAyahView, QuranIndexPreview, WordsGalleryView } from '@app/reader';
+import { AudioDevScreen, AudioTafsirSectionDevScreen } from '@packages/quran_audio';
 import { TitlesPreview } from '@app/mushaf_text';
 import { BooksDevScreen } from '@app/shelf';
+import { NoteImagePreview } from '@app/study';
 
 /** ?ink-ayah=S:A fills that ayah along its ink over the page; ?overlay=outlines draws the ayah outlines, marks, edge and badge. */
 function inkAyahOverlay(page: number) {
@@ -29,6 +30,8 @@ function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
         <>
           <TitlesPreview />
           <QuranIndexPreview />
+          <AyahPickerPreview />
+          <NoteImagePreview />
         </>
       }
     />;
@@ -39,6 +42,7 @@ export const DevScreens: Record<string, RouteDefinition> = {
   '/dev/page': { screen: PagePreviewWithOverlays, transition: 'none', durationMs: 0 },
   '/dev/reflow': { screen: ReflowPreviewScreen, transition: 'none', durationMs: 0 },
   '/dev/audio': { screen: AudioDevScreen, transition: 'none', durationMs: 0 },
+  '/dev/audio-tafsir': { screen: AudioTafsirSectionDevScreen, transition: 'none', durationMs: 0 },
   '/dev/ui-kit': { screen: UiKitPreviewWithTitles, transition: 'none', durationMs: 0 },
   '/dev/words': { screen: WordsGalleryView, transition: 'none', durationMs: 0 },
   '/dev/books': { screen: BooksDevScreen, transition: 'none', durationMs: 0 },

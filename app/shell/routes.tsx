@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteEntry } from '@platform/navigation';
+import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, PlaylistScreen, PlaylistsScreen, TAFSIR_VOICE_ROUTE, TafsirVoicePage } from '@packages/quran_audio';
 import { SplashScreen } from './splash/SplashScreen';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
 import { QuranShell } from './quran_shell/QuranShell';
@@ -25,6 +26,9 @@ export const routeTable: Record<string, RouteDefinition> = {
   '/': { screen: QuranShell, ...DEFAULT_TRANSITION },
   '/quran/mushaf': { screen: QuranShell, ...DEFAULT_TRANSITION },
   '/quran/search': { screen: SearchScreenRoot, transition: 'none', durationMs: 0 },
+  [PLAYLISTS_ROUTE]: { screen: PlaylistsScreen, ...DEFAULT_TRANSITION },
+  [PLAYLIST_ROUTE]: { screen: PlaylistScreen, ...DEFAULT_TRANSITION },
+  [TAFSIR_VOICE_ROUTE]: { screen: TafsirVoicePage, ...DEFAULT_TRANSITION },
   ...DevScreens,
 };
 

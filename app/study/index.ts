@@ -9,3 +9,7 @@ export { trayHandleBack, closeOpenTrayPanel, trayProcessValues, AyahStudyTraySta
 export { TrayPlayback, type PlayerView } from './tray/trayPlay';
 export { TRAY_TOOLS, trayToolTitles, trayToolSources, TrayToolSources, TraySettings, type TrayTool, type TrayMode } from './tray/trayTools';
 export { appTraySettings, TrayModeTile } from './trayModePicker';
+export { CachedNoteImage, NOTE_IMAGE_OFFLINE_TEXT } from './notes_media/CachedNoteImage';
+export { NoteImagePreview } from './notes_media/NoteImagePreview';
+export { NotesMediaStore, notesMediaStore, isNoteImageName, NOTES_MEDIA_FOLDER } from './notes_media/notesMediaStore';
+export { notesMediaSettings, overrideNotesMediaSettings, type NotesMediaSettings } from './notes_media/notesMediaSettings';

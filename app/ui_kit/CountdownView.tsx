@@ -1,24 +1,22 @@
-/** Rebuilds its content on a fixed tick until an end time has passed; the content gets the time left. */
-import { useEffect, useState, type ReactNode } from 'react';
+/** Rebuilds its content four times a second while an end time lies ahead; the content gets the whole seconds left. */
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { Clock } from '@platform/clock';
+import { countdownClock, CountdownTicker } from './countdownTicker';
 
 export interface CountdownViewProps {
-  /** The end on the clock's time line; none shows the content without a count. */
-  endsAt: number | undefined;
-  clock: Clock;
-  tickMs: number;
-  children: (leftMs: number | undefined) => ReactNode;
+  /** The end on the clock's time line; none when there is nothing to count. */
+  deadline: number | undefined;
+  builder: (secondsLeft: number | undefined) => ReactNode;
+  clock?: Clock;
 }
 
-export function CountdownView({ endsAt, clock, tickMs, children }: CountdownViewProps) {
-  const [, setTick] = useState(0);
+export function CountdownView({ deadline, builder, clock }: CountdownViewProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [ticker] = useState(() => new CountdownTicker(clock ?? countdownClock(), rebuild, deadline));
+  ticker.setDeadline(deadline);
   useEffect(() => {
-    if (endsAt === undefined || endsAt <= clock.now()) return;
-    const timer = clock.setInterval(() => {
-      if (endsAt <= clock.now()) timer.cancel();
-      setTick((n) => n + 1);
-    }, tickMs);
-    return () => timer.cancel();
-  }, [endsAt, clock, tickMs]);
-  return <>{children(endsAt === undefined ? undefined : endsAt - clock.now())}</>;
+    ticker.attach();
+    return () => ticker.dispose();
+  }, [ticker]);
+  return <>{builder(ticker.secondsLeft())}</>;
 }

@@ -7,6 +7,7 @@ import { showAppSheet } from './sheet/showAppSheet';
 import { GlassKitPreview } from './preview/GlassKitPreview';
 import { InteractionPreview } from './preview/InteractionPreview';
 import { PaintersPreview } from './preview/PaintersPreview';
+import { SmallControlsPreview } from './preview/SmallControlsPreview';
 import { AppSwitch } from './springs/AppSwitch';
 import { SegmentedControl } from './springs/SegmentedControl';
 import { showToast } from './toast/toast';
@@ -129,6 +130,7 @@ export function UiKitPreviewScreen({ extra }: { route?: RouteEntry; extra?: Reac
 
           <GlassKitPreview />
           <PaintersPreview />
+          <SmallControlsPreview />
           {extra}
 
           <InteractionPreview />

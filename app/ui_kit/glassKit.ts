@@ -38,3 +38,6 @@ export { compositeOver } from './theme/composite';
 export { AppIcon, icons, hasIconGlyph, type IconGlyph } from './icons/iconSet';
 export { Duziraziz, DuzirazizView, glyphIcon, glyphReplacement } from './icons/duziraziz';
 export { TrayGlyph, TrayGlyphView, TextSizeGlyph, trayGlyphSvg } from './icons/trayGlyphs';
+export { TintedGlassButton, type TintedGlassButtonProps } from './glass/TintedGlassButton';
+export { CapsuleIconGroup, type CapsuleAction, type CapsuleIconGroupProps } from './glass/CapsuleIconGroup';
+export { tintLook, chromaOf, capsuleActionIndex, capsuleTooltip, type TintInputs, type TintLook } from './glass/tintedGlass';

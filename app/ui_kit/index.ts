@@ -5,6 +5,7 @@ export * from './layout/LayoutScopes';
 export { screenMetrics, watchScreenMetrics } from './layout/screenMetrics';
 export * from './motion/curves';
 export * from './motion/frames';
+export * from './printed_line/scrollSettle';
 export * from './motion/frameTween';
 export * from './motion/settle';
 export * from './motion/spring';
@@ -33,8 +34,9 @@ export * from './glassKit';
 export * from './floating/floatingLayouts';
 export { FloatingHost } from './floating/FloatingHost';
 export { PopoverCard, popoverColoursOf, type PopoverColours } from './floating/PopoverCard';
-export { popoverWidth, popoverMargin } from './floating/popoverMetrics';
+export { popoverWidth, popoverMargin, keyboardInsetOf } from './floating/popoverMetrics';
 export { SheetHeader } from './floating/SheetHeader';
+export { AyahPickerPresenter, type AyahPickRequest } from './floating/ayahPickerPresenter';
 export * from './dialogs/actionDialog';
 export { showActionDialog, confirmDestructive, type ActionDialogOptions, type ConfirmOptions } from './dialogs/showActionDialog';
 export { showTextFieldDialog, type TextFieldDialogOptions } from './dialogs/showTextFieldDialog';
@@ -96,3 +98,4 @@ export {
   type PointerModeInputs,
 } from './shell/shellOverlayStack';
 export { CountdownView, type CountdownViewProps } from './CountdownView';
+export { CountdownTicker, COUNTDOWN_TICK_MS, countdownSecondsLeft } from './countdownTicker';

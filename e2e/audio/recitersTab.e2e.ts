@@ -3,7 +3,7 @@ import { encode } from 'fast-png';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
-import { recordConsole, waitFor, waitForHook } from '../support/driver';
+import { recordConsole, setLocale, waitFor, waitForHook } from '../support/driver';
 import { startRecitationServer, toneRecitation, type RecitationServer } from './recitationFixtures';
 
 let browser: Browser;
@@ -184,6 +184,28 @@ describe('the Reciters tab without a catalogue host', () => {
     await p.waitForSelector('[data-testid="reciter-downloads"] [data-testid="surah-row"]');
     expect(await p.locator('[data-testid="reciter-downloads"] [data-testid="surah-row"] [data-testid="surah-status"]').first().innerText()).toBe('غير محملة · يمكن التشغيل بالبث');
     await offline.close();
+  });
+
+  it('reads in English, left to right, when the app language is English', async () => {
+    const english = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const p = await english.newPage();
+    await openApp(p, '/');
+    await p.waitForSelector('[data-screen="OnboardingScreen"]');
+    await p.click('[data-key="onboarding-skip"]');
+    await p.waitForSelector('.quran-shell');
+    await waitForHook(p, 'setLocale');
+    await setLocale(p, 'en');
+    await p.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(tab: number): void }).selectTab(2));
+    await waitFor(async () => (await p.locator(`${TAB} [data-testid="reciters-count"]`).innerText().catch(() => '')) === '11 reciters · Saved list', { timeout: 30_000, message: 'the English count' });
+    expect([await p.locator(`${TAB} h1`).innerText(), await p.getAttribute(TAB, 'dir')]).toEqual(['Reciters', 'ltr']);
+    expect(await p.locator(`${TAB} [data-testid="selected-reciter-progress"]`).innerText()).toMatch(/^0 of \d+ surahs downloaded$/);
+    await screenshot(p, 'reciters-tab-english');
+    await p.click(`${TAB} [data-testid="selected-reciter-card"]`);
+    const first = '[data-testid="reciter-downloads"] [data-testid="surah-row"][data-surah="1"]';
+    await p.waitForSelector(first);
+    expect(await p.locator(`${first} [data-testid="surah-status"]`).innerText()).toBe('Not downloaded · Can be streamed');
+    expect(await p.locator('[data-testid="reciter-downloads"] [data-testid="download-all"]').innerText()).toBe('Download all surahs');
+    await english.close();
   });
 });
 

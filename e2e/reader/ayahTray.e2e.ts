@@ -95,7 +95,7 @@ describe('the hosted ayah tray', () => {
     await page.reload();
     await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
 
-    const region = page.getByRole('region', { name: /^الصفحة 50/u });
+    const region = page.getByRole('region', { name: /^صفحة 50/u });
     const tools = await waitFor(async () => {
       // The page's own actions, not the chips' buttons over it.
       const labels = await region.locator('[data-page-actions] button').allTextContents();

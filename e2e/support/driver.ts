@@ -70,6 +70,9 @@ export interface TestHooks {
     } | null;
     surahHeaderPoint(page: number, surah: number): { x: number; y: number } | null;
   };
+  notesMedia: {
+    configure(contentHost: string): boolean;
+  };
   readerZoom: {
     setOverview(on: boolean): boolean;
     overviewOn(): boolean;
@@ -77,6 +80,10 @@ export interface TestHooks {
     zoomed(): boolean;
     spreadScale(): number;
     spreadMatrix(): { scaleX: number; scaleY: number; tx: number; ty: number };
+    /** The published page snapshot: its page, the spread companion and where it stands on screen. */
+    snapshot(): { page: number; companion: number | null; screenRect: { left: number; top: number; right: number; bottom: number } } | null;
+    /** The current single page's own zoom scale. */
+    pageScale(): number;
     frameProgress(): number;
     frameRevealAvailable(): boolean;
     zoomBy(factor: number): void;

@@ -264,6 +264,19 @@ describe('play operations', () => {
     expect(rig.service.state.value).toMatchObject({ surah: 3, ayah: 1, status: S.playing });
   });
 
+  it("stepAyah before the first ayah moves to the first entry of the previous surah's last ayah", async () => {
+    rig = serviceRig();
+    rig.timings.surahs.set(1, [
+      { ayah: 6, start: 500, end: 2_000 },
+      { ayah: 7, start: 2_000, end: 4_000 },
+      { ayah: 7, start: 4_000, end: 6_000 },
+      { ayah: 8, start: 6_000, end: 6_000 },
+    ]);
+    await rig.service.startAtAyah(2, 1, 0, noGap);
+    expect(await rig.service.stepAyah(-1)).toEqual({ ayah: 7, surah: 1 });
+    expect(rig.service.currentAyahTiming()).toMatchObject({ ayah: 7, start: 2_000 });
+  });
+
   it.each([
     [3_000, 2],
     [3_100, 3],

@@ -12,7 +12,9 @@ import {
   adjacentTimingIndex,
   fadeInLength as fadeLengthOf,
   indexAtPosition,
+  firstTimedEntry,
   isValidTiming,
+  lastAyahFirstEntry,
   LEAD_IN_MS,
   leadInStart,
   leadInStarts,
@@ -583,6 +585,11 @@ export class QuranAudioService {
       this.timings.ayahs.length > 0 &&
       !this.savedCopyFlag
     );
+  }
+
+  /** The ayah timings loaded for the surah in the player, with their reciter. */
+  loadedAyahTimings(): SurahAyahTimings | undefined {
+    return this.timings && this.timingsSurah !== undefined && this.timingsSurah === this.loadedSurah ? this.timings : undefined;
   }
 
   private loadedList(): readonly AyahTiming[] | undefined {
@@ -1956,21 +1963,8 @@ export class QuranAudioService {
       }
       const nextList = this.timings!.ayahs;
       let idx: number | undefined;
-      if (sign > 0) idx = adjacentTimingIndex(nextList, 1, -1, this.ayahKey);
-      else {
-        let lastValid = -1;
-        for (let i = nextList.length - 1; i >= 0; i--) {
-          if (isValidTiming(nextList[i])) {
-            lastValid = i;
-            break;
-          }
-        }
-        if (lastValid >= 0) {
-          const k = this.ayahKey(nextList[lastValid]);
-          idx = lastValid;
-          for (let j = lastValid - 1; j >= 0 && this.ayahKey(nextList[j]) === k; j--) if (isValidTiming(nextList[j]) && nextList[j].start < nextList[idx].start) idx = j;
-        }
-      }
+      if (sign > 0) idx = firstTimedEntry(nextList);
+      else idx = lastAyahFirstEntry(nextList, this.ayahKey);
       if (idx === undefined) return undefined;
       T = nextList[idx];
       targetSurah = next;

@@ -44,6 +44,9 @@ export class ReciterOrderStore {
   readonly order = new Observable<readonly string[] | undefined>(undefined, sameIds);
   readonly changes = new Observable<number>(0);
   private pendingLoad?: Promise<void>;
+  /** Local changes of each value; a read that started before one keeps that value as it is. */
+  private layoutEdits = 0;
+  private orderEdits = 0;
 
   constructor(
     private readonly prefs: () => Promise<Preferences> = () => platform().preferences.open(),
@@ -55,7 +58,7 @@ export class ReciterOrderStore {
     return services.own(ReciterOrderStore, () => new ReciterOrderStore());
   }
 
-  /** Runs once per process; later callers await the same load. */
+  /** Runs once per process; later callers await the same load. A change made while it reads wins over the stored value. */
   loadReciterLayoutAndOrder(): Promise<void> {
     this.pendingLoad ??= this.readStored();
     return this.pendingLoad;
@@ -68,12 +71,14 @@ export class ReciterOrderStore {
   }
 
   private async readStored(): Promise<void> {
+    const layoutEdits = this.layoutEdits;
+    const orderEdits = this.orderEdits;
     try {
       const prefs = await this.prefs();
       const layout = reciterLayoutFromId(prefs.getString(reciterOrderKeys.layout));
       const order = prefs.getStringList(reciterOrderKeys.order);
-      this.layout.value = layout;
-      this.order.value = order && order.length ? Object.freeze([...order]) : undefined;
+      if (this.layoutEdits === layoutEdits) this.layout.value = layout;
+      if (this.orderEdits === orderEdits) this.order.value = order && order.length ? Object.freeze([...order]) : undefined;
     } catch {
       // Unreadable preferences leave the values as they were.
     }
@@ -82,6 +87,7 @@ export class ReciterOrderStore {
   async saveReciterOrder(ids: readonly string[]): Promise<void> {
     if (sameIds(ids, this.order.value)) return;
     this.order.value = Object.freeze([...ids]);
+    this.orderEdits++;
     this.changes.value++;
     await this.write(async (p) => {
       await p.setStringList(reciterOrderKeys.order, [...ids]);
@@ -92,6 +98,7 @@ export class ReciterOrderStore {
   async saveReciterLayout(layout: ReciterLayout): Promise<void> {
     if (layout === this.layout.value) return;
     this.layout.value = layout;
+    this.layoutEdits++;
     this.changes.value++;
     await this.write(async (p) => {
       await p.setString(reciterOrderKeys.layout, reciterLayoutIds[layout]);
@@ -102,6 +109,7 @@ export class ReciterOrderStore {
   async clearReciterOrder(): Promise<void> {
     if (this.order.value === undefined) return;
     this.order.value = undefined;
+    this.orderEdits++;
     this.changes.value++;
     await this.write(async (p) => {
       await p.remove(reciterOrderKeys.order);

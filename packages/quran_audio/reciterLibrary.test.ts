@@ -99,6 +99,26 @@ describe('ReciterOrderStore', () => {
     await store.clearReciterOrder();
     expect([store.order.value, prefs.has('reciters_order'), prefs.has('reciters_order_at')]).toEqual([undefined, false, false]);
   });
+
+  it('a change made while the stored values are read wins over them; the other value still loads', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.setString('reciters_layout', 'list');
+    await prefs.setStringList('reciters_order', ['x', 'y']);
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const store = new ReciterOrderStore(() => opened.then(() => prefs), new FakeClock(0));
+    const load = store.loadReciterLayoutAndOrder();
+    const save = store.saveReciterOrder(['b', 'a']);
+    open();
+    await Promise.all([load, save]);
+    expect([store.order.value, store.layout.value, prefs.getStringList('reciters_order')]).toEqual([['b', 'a'], ReciterLayout.list, ['b', 'a']]);
+
+    const reload = store.reloadAfterSync();
+    const relayout = store.saveReciterLayout(ReciterLayout.names);
+    const clear = store.clearReciterOrder();
+    await Promise.all([reload, relayout, clear]);
+    expect([store.order.value, store.layout.value, prefs.getString('reciters_layout')]).toEqual([undefined, ReciterLayout.names, 'names']);
+  });
 });
 
 describe('summary values', () => {

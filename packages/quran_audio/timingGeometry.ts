@@ -106,3 +106,24 @@ export function talqeenTurnLength(factor: number, d: number): number {
   const v = Math.floor(d) * factor;
   return Math.sign(v) * Math.round(Math.abs(v));
 }
+
+/** The first entry with a start before its end; where a forward step into a surah begins. */
+export function firstTimedEntry(timings: readonly AyahTiming[]): number | undefined {
+  const i = timings.findIndex(isValidTiming);
+  return i < 0 ? undefined : i;
+}
+
+/** The first timed entry of the last ayah (by `key`); where a backward step into a surah begins. */
+export function lastAyahFirstEntry(timings: readonly AyahTiming[], key: (t: AyahTiming) => string): number | undefined {
+  let d = -1;
+  for (let i = timings.length - 1; i >= 0; i--) {
+    if (isValidTiming(timings[i])) {
+      d = i;
+      break;
+    }
+  }
+  if (d < 0) return undefined;
+  const k = key(timings[d]);
+  for (let j = d - 1; j >= 0 && key(timings[j]) === k; j--) if (isValidTiming(timings[j]) && timings[j].start < timings[d].start) d = j;
+  return d;
+}

@@ -5,7 +5,7 @@
  */
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { firstTextPage, WordStore, type AyahRegion } from '@app/mushaf_text';
+import { firstTextPage, pageAyahsWithTextPage, WordStore, type AyahRegion } from '@app/mushaf_text';
 import { SettingsController } from '@app/settings';
 import { showToast } from '@app/ui_kit';
 import {
@@ -29,6 +29,7 @@ import {
   type DisplayOption,
   type ReaderAudioEnv,
   type ReaderScreenPort,
+  type QuranPlayerState,
   type ReaderToastIcon,
   type SelectionView,
 } from '@packages/quran_audio';
@@ -40,6 +41,8 @@ import { readerKeys } from '../readerSettings';
 import { isPhoneLandscape, responsiveByHeight } from '../layoutMetrics';
 import { showFloatingPanel } from '../bars/floatingPanel';
 import type { MushafPageViewState } from '../page_view/mushafPageViewState';
+import { ReaderFollow } from '../follow/readerFollow';
+import { startReaderAudioExtras } from './readerAudioExtras';
 
 const toast = (text: string, icon: ReaderToastIcon) => showToast(text, { icon: toastGlyph(icon) });
 
@@ -56,7 +59,10 @@ export class ReaderListening {
   readonly shown = new Observable(false);
   readonly expanded = new Observable<boolean | null>(false);
   readonly follow: AudioFollow<AyahRegion>;
+  /** The follow stops, the follow scroll's questions and the reader's ayah steps. */
+  readonly pageFollow: ReaderFollow;
   private stop: (() => void) | undefined;
+  private extrasStop: (() => void) | undefined;
   private panelOpen = false;
 
   constructor(
@@ -78,10 +84,68 @@ export class ReaderListening {
       popupOpen: () => !!(state.popups.popupA || state.popups.popupB) || state.trayOpen,
       autoScrollRunning: () => session.autoScroll.autoScrollRunning.value,
       showFollowed: (r) => (session.bars.followedRegion = r),
+      regionLoaded: (r) => {
+        session.bars.followedRegion = r;
+        session.bars.checkFollowedAyahUnderBars();
+      },
       dismissPopups: () => state.popups.dismissReaderPopups(),
-      turnToPage: (page) => void state.jumpToPage(page),
+      turnToPage: (page) => void this.pageFollow.followToPage(page),
+      playingChanged: (playing) => this.pageFollow.playingChanged(playing),
+      stepsInFlight: () => this.pageFollow.audioStepsInFlight,
+      advanceFollowStop: (s) => this.pageFollow.advanceFollowStop(s),
+      newAyahHeard: (s, first) => {
+        this.pageFollow.newAyah(first);
+        this.extras.newAyah?.(s);
+      },
+      followAyahStops: (r) => this.pageFollow.followAyahStops(r),
+      resetFollowScroll: () => this.pageFollow.resetFollowScroll(),
+      clearHold: () => (state.chromeScheduler.hold = false),
+      followHeld: () => state.pageOverflowsViewport() && state.chromeScheduler.hold,
+      overflowingContinuous: () => state.isContinuousMode() && state.pageOverflowsViewport(),
+      followEnded: () => this.pageFollow.followEnded(),
     });
+    this.pageFollow = new ReaderFollow({
+      scheduler: () => state.chromeScheduler,
+      bars: session.bars,
+      follow: this.follow,
+      audio: () => this.audio,
+      mounted: () => state.mounted,
+      editionId: () => state.edition.id,
+      currentPage: () => controller.currentPage.value,
+      view: () => state.lastView,
+      pageChrome: () => state.pageChrome,
+      isContinuous: () => state.isContinuousMode(),
+      spreadMode: () => state.spreadMode,
+      pageOverflows: () => state.pageOverflowsViewport(),
+      visiblePages: () => pageSet(state.spreadEdition, controller.currentPage.value, state.spreadMode),
+      highlightOn: () => services.maybeFind(SettingsController)?.maybeValue(readerKeys.audioAyahHighlight)?.value ?? true,
+      tasmeeRunning: () => false,
+      autoScrollRunning: () => session.autoScroll.autoScrollRunning.value,
+      zoomed: () => state.zoomed,
+      overviewOn: () => state.overviewOn,
+      multiTouch: () => state.multiTouch.multiTouchActive,
+      pickArming: () => controller.rangePick.isPicking,
+      trayOpen: () => state.trayOpen,
+      popupOpen: () => !!(state.popups.popupA || state.popups.popupB),
+      layoutGeneration: () => state.popups.layoutGeneration,
+      trayPage: () => state.popups.trayPage,
+      isPageShowing: (page) => state.popups.isPageShowing(page),
+      ayahRegion: (s, a) => state.popups.readerAyahRegion(s, a),
+      firstTextPage: (r) => firstTextPage(r),
+      dismissPopups: () => state.popups.dismissReaderPopups(),
+      requestAyahSelection: (ayah, page, surah) => state.popups.requestAyahSelection(ayah, page, surah),
+      goToPage: (page) => controller.goToPage(page),
+      jumpToPage: (page) => state.jumpToPage(page),
+      endOfFrame: () => new Promise<void>((resolve) => state.afterNextFrame(resolve)),
+      measuredBars: () => this.measuredBars?.() ?? {},
+    });
+    state.chromeScheduler.onStopPageChanged = (page, previous) => this.pageFollow.turnToStopPage(page, previous);
   }
+
+  /** The reader's own per-ayah extras (the long-ayah hint), set by the screen. */
+  extras: { newAyah?(s: QuranPlayerState): void } = {};
+  /** The laid-out bars, measured by the screen. */
+  measuredBars: (() => { top?: number; bottom?: number }) | undefined;
 
   get audio(): QuranAudioService | undefined {
     return services.maybeFind(QuranAudioService);
@@ -100,7 +164,7 @@ export class ReaderListening {
 
   /** An ayah is being followed with its region known. */
   followActive(): boolean {
-    return this.follow.followedSurah !== undefined && this.follow.followedRegion !== undefined;
+    return this.follow.followedSurah !== undefined && this.follow.followedRegion !== undefined && this.pageFollow.isAudioFollowActive();
   }
 
   /** Starts following the player; safe to call again once the service exists. */
@@ -108,11 +172,14 @@ export class ReaderListening {
     const audio = this.audio;
     if (this.stop || !audio) return;
     this.stop = this.follow.listen(audio.state);
+    this.extrasStop = startReaderAudioExtras(this);
   }
 
   release(): void {
     this.stop?.();
     this.stop = undefined;
+    this.extrasStop?.();
+    this.extrasStop = undefined;
   }
 
   readonly screen: ReaderScreenPort = {
@@ -215,11 +282,14 @@ export class ReaderListening {
           thumunEntries: controller.thumunEntries,
           loadJuzList: () => controller.loadJuzList(),
           thumunPosition: (e) => controller.thumunPosition(e),
-          loadPanelPageRanges: async (page) =>
-            pageAyahRanges(
-              (await controller.pageAyahRegions(page)).map((r) => ({ surah: r.surah, ayah: r.ayah, firstTextPage: firstTextPage(r) })),
-              page,
-            ),
+          loadPanelPageRanges: async (page) => {
+            try {
+              return pageAyahRanges(pageAyahsWithTextPage(await controller.pageAyahRegions(page)), page);
+            } catch {
+              // A failed load counts as an empty answer: the panel keeps what it had.
+              return [];
+            }
+          },
         },
         downloads: manager,
         audio: this.audio,

@@ -4,14 +4,37 @@ import { exposeTestHook } from '@platform/testHooks';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
 import { readerListeningFor, readerListeningHub } from './readerListening';
+import type { RegisteredScroller } from '../chromeScheduler';
+
+/** The laid-out bars as distances from the reader's top and bottom edges. */
+function measureBars(state: MushafReaderState): { top?: number; bottom?: number } {
+  if (typeof document === 'undefined' || !state.mounted) return {};
+  const root = document.querySelector('[data-page-key="quran-reader-tab"]');
+  if (!root) return {};
+  const r = root.getBoundingClientRect();
+  const top = root.querySelector('[data-testid="reader-top-bar"]')?.getBoundingClientRect();
+  const bottom = root.querySelector('[data-testid="reader-bottom-bar"][data-visible="true"]')?.getBoundingClientRect();
+  return {
+    top: top && top.height > 0 ? Math.max(0, top.bottom - r.top) : undefined,
+    bottom: bottom && bottom.height > 0 ? Math.max(0, r.bottom - bottom.top) : undefined,
+  };
+}
 
 export function useReaderListening(state: MushafReaderState, session: ReadingSession): void {
   useEffect(() => {
     const l = readerListeningFor(state, session);
     const hub = readerListeningHub();
     hub.current = l;
+    l.measuredBars = () => measureBars(state);
     l.start();
     exposeTestHook('readerListening', () => ({
+      followScroll: () => {
+        const S = state.chromeScheduler;
+        const stop = S.stops[S.currentStop];
+        let inView: ReturnType<NonNullable<RegisteredScroller['currentStopInView']>>;
+        for (const s of S.scrollers) if (stop && s.page === stop.page) inView = s.currentStopInView?.() ?? inView;
+        return { count: S.stops.length, current: S.currentStop, page: stop?.page, hold: S.hold, inView, barsShown: l.session.bars.barsShown.value };
+      },
       followed: () => {
         const f = l.follow;
         const r = f.followedRegion;

@@ -3,6 +3,7 @@ import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
 import { SheetHeader, useAppPalette } from '@app/ui_kit';
 import type { MushafReaderController } from '../mushafReaderController';
 import { readerPanelStrings } from './strings';
+import { loadSavedPageSummaries } from './savedPagesStart';
 
 export interface SavedPagesPanelProps {
   pages: readonly number[];
@@ -16,33 +17,22 @@ export function SavedPagesPanel({ pages, controller, onOpen, onClose }: SavedPag
   const l10n = useLocalizations();
   const p = useAppPalette();
   const [, setLoaded] = useState(0);
+  const [working] = useState<readonly number[]>(() => [...pages]);
   useEffect(() => {
     let live = true;
-    void (async () => {
-      let any = false;
-      for (const page of pages) {
-        if (controller.pageSummaryAt(page)) continue;
-        try {
-          await controller.loadPageSummary(page);
-          any = true;
-        } catch {
-          // the row shows its page number alone
-        }
-      }
-      if (live && any) setLoaded((n) => n + 1);
-    })();
+    void loadSavedPageSummaries(working, controller, () => live, () => setLoaded((n) => n + 1));
     return () => {
       live = false;
     };
-  }, [pages, controller]);
+  }, [working, controller]);
   return (
     <div dir="rtl" data-testid="saved-pages-panel" style={{ flex: 1, display: 'flex', flexDirection: 'column', background: p.surface.toCss(), borderRadius: '22px 22px 0 0', padding: '10px 16px 0', minHeight: 0 }}>
       <SheetHeader title={l10n.text(readerPanelStrings.savedPagesTitle)} onClose={onClose} />
       <div style={{ flex: 1, overflowY: 'auto', paddingTop: 12, paddingBottom: 16 }}>
-        {pages.length === 0 ? (
+        {working.length === 0 ? (
           <div style={{ textAlign: 'center', color: p.secondaryInk.toCss(), padding: 24, font: "500 15px/1.5 'ThmanyahSans', sans-serif" }}>{l10n.text(readerPanelStrings.savedPagesEmpty)}</div>
         ) : (
-          pages.map((page) => {
+          working.map((page) => {
             const summary = controller.pageSummaryAt(page);
             return (
               <button

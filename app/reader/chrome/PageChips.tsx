@@ -5,7 +5,7 @@ import type { MushafPalette } from '@app/mushaf_render';
 import { isTabletLayout, type ViewMetrics } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { ReaderTopChips } from './ReaderTopChips';
-import { chipScale, chromeSideInset } from './topChips';
+import { chipScale, chromeSideInset, type ReaderChromeLayoutMode } from './topChips';
 import type { PageBox } from './ReaderTopChips';
 
 /** What the reader screen gives its pages' chips. */
@@ -22,7 +22,7 @@ export interface PageChromeHost {
   openDivisions(tab: number): void;
 }
 
-export function PageChips({ host, state, page, view, spread, continuous, palette, width, height, pageRect }: { host: PageChromeHost; state: MushafReaderState; page: number; view: ViewMetrics; spread: boolean; continuous: boolean; palette: MushafPalette; width: number; height: number; pageRect?: PageBox }) {
+export function PageChips({ host, state, page, view, spread, continuous, palette, width, height, pageRect, mode, leftInset, rightInset }: { host: PageChromeHost; state: MushafReaderState; page: number; view: ViewMetrics; spread: boolean; continuous: boolean; palette: MushafPalette; width: number; height: number; pageRect?: PageBox; mode?: ReaderChromeLayoutMode; leftInset?: number; rightInset?: number }) {
   const header = useObservable(host.headerShown);
   useObservable(state.changes);
   const shown = state.pageChrome && (continuous ? !host.continuousHeader : header);
@@ -50,6 +50,9 @@ export function PageChips({ host, state, page, view, spread, continuous, palette
       pageRect={pageRect}
       onPlatePage={() => host.openDivisions(4)}
       onPlateHizb={() => host.openDivisions(3)}
+      mode={mode}
+      leftInset={leftInset}
+      rightInset={rightInset}
     />
   );
 }

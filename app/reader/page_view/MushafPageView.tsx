@@ -46,6 +46,17 @@ import { registerPageView } from './pageViewHooks';
 import { TrayHostLayer } from './TrayHostLayer';
 import { AyahStudyTray } from '../popupOwners';
 import { isTabletLayout } from '../layoutMetrics';
+import { ZoomViewport } from '../zoom/ZoomViewport';
+import { ZoomAnimator } from '../zoom/animators';
+import { PageZoomGestures, type PageMorphDriver, type PageOverviewPinch } from './pageZoomGestures';
+import { zoomScaleOf, type TransformationController } from './touchGuards';
+import { LandscapePageFrame } from '../landscape/LandscapePageFrame';
+import { PageDecorationsLayer } from './PageDecorationsLayer';
+import { readerWideValues } from '../landscape/readerWideValues';
+import { PageColourFilter } from './PageColourFilter';
+import { OverviewShading } from './OverviewShading';
+import { pageSemanticLabel } from './pageAccessibility';
+import { followSignature, selectedWordAnchor, type LandscapeGeometry } from '../landscape/landscapeLayout';
 import type { PlainRect } from './hitTesting';
 
 export interface MushafPageViewProps {
@@ -70,8 +81,38 @@ export interface MushafPageViewProps {
   /** While true a double tap on the page closes the reveal (`closeFrameReveal`); single taps then wait for a second. */
   frameClosable?: ReadonlyObservable<boolean>;
   closeFrameReveal?(): void;
+  /** The page's own pinch-and-pan (single pages outside the continuous list). */
+  pageZoom?: PageZoomInputs;
+  /** A page of a spread: the spread's shared zoom, which a double tap returns to fit. */
+  spreadZoom?: { readonly transform: TransformationController; returnToFit(): void };
+  /** The book-like decorations: which side the page stands on and whether the edition is the built-in one. */
+  decorations?: { readonly oddSide: boolean; readonly builtIn: boolean; readonly overviewProgress?: ReadonlyObservable<number> };
+  /** A phone held sideways: the page scrolls vertically and the tray opens at the side. */
+  landscape?: LandscapeInputs;
   /** Given where the reader offers auto-scroll: a double tap toggles it. */
   autoScrollDoubleTap?(): void;
+}
+
+export interface LandscapeInputs {
+  readonly geometry: LandscapeGeometry;
+  /** The page view's box (the scroller's viewport). */
+  readonly viewSize: { width: number; height: number };
+  readonly safe: { top: number; bottom: number; left: number };
+  readonly header?: ReactNode;
+  readonly footer?: ReactNode;
+  programmaticScroll?(action: () => Promise<void>): Promise<void>;
+}
+
+export interface PageZoomInputs {
+  readonly frameMorph?: PageMorphDriver;
+  frameMorphAvailable(): boolean;
+  readonly overviewPinch?: PageOverviewPinch;
+  turnPageByDrag?(dx: number): void;
+  /** The reader's double-tap toggle (auto-scroll), when it gives one. */
+  toggle?(): void;
+  readonly margin: number;
+  /** Panning of an unzoomed page is left to the page scroller. */
+  readonly touchAction?: CSSProperties['touchAction'];
 }
 
 const reducedMotion = (): boolean => typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
@@ -133,7 +174,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     () =>
       new MushafPageViewState(inputs, {
         clock: systemClock,
-        toast: (text) => showToast(text),
+        toast: (text, icon) => showToast(text, icon === undefined ? {} : { icon }),
         haptic,
         afterFrame,
         palette: () => paletteRef.current,
@@ -190,7 +231,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
   // The tray is placed on every build; with no hosted tray nothing is placed and the page stays.
   useLayoutEffect(() => {
     const tray = services.maybeFind(AyahStudyTray);
-    if (!tray?.renderHosted) {
+    if (!tray?.renderHosted || props.landscape) {
       state.trayHost.place(undefined);
       return;
     }
@@ -202,6 +243,42 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
       insets: props.trayInsets ?? { top: 0, bottom: 0 },
     });
   });
+
+  // ---- page zoom -----------------------------------------------------------------------------
+  const zoomInputs = useRef(props.pageZoom);
+  zoomInputs.current = props.pageZoom;
+  const pageZoom = useMemo(
+    () =>
+      new PageZoomGestures(state.pageTransform, state.zoomScale, new ZoomAnimator(defaultFrameSource()), systemClock, {
+        mounted: () => state.mounted,
+        frameMorphAvailable: () => !!zoomInputs.current?.frameMorph && (zoomInputs.current?.frameMorphAvailable() ?? false),
+        get frameMorph() {
+          return zoomInputs.current?.frameMorph;
+        },
+        get overviewPinch() {
+          return zoomInputs.current?.overviewPinch;
+        },
+        layoutSize: () => state.layout?.size,
+        chipsInert: () => false,
+        turnPageByDrag: (dx) => zoomInputs.current?.turnPageByDrag?.(dx),
+        zoomState: (zoomed) => props.callbacks?.zoomState?.(zoomed),
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state],
+  );
+  useEffect(() => () => pageZoom.dispose(), [pageZoom]);
+  const [pageZoomed, setPageZoomed] = useState(false);
+  const [spreadZoomed, setSpreadZoomed] = useState(false);
+  const spreadTransform = props.spreadZoom?.transform;
+  useEffect(() => spreadTransform?.subscribe((m) => setSpreadZoomed(zoomScaleOf(m) > 1.01)), [spreadTransform]);
+  useEffect(
+    () =>
+      state.pageTransform.subscribe((m) => {
+        setPageZoomed(zoomScaleOf(m) > 1.01);
+        pageZoom.publishZoomScale();
+      }),
+    [state, pageZoom],
+  );
 
   // ---- gestures ------------------------------------------------------------------------------
   const audioPainter = useRef<AyahHighlightPainter | undefined>(undefined);
@@ -220,6 +297,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
       ),
     [],
   );
+  const doubleTapToggle = props.pageZoom?.toggle ?? props.autoScrollDoubleTap;
   recogniser.setHandlers({
     tap: (_global, view) => {
       const painter = audioPainter.current;
@@ -233,7 +311,15 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     longPressMove: (view) => state.moveLongPress(view),
     longPressEnd: () => state.endLongPress(),
     secondaryTap: (global, view) => void state.secondaryTap(global, view),
-    doubleTap: frameClosable && props.closeFrameReveal ? () => props.closeFrameReveal?.() : props.autoScrollDoubleTap ? () => props.autoScrollDoubleTap?.() : undefined,
+    doubleTap: pageZoomed || (props.pageZoom && doubleTapToggle !== undefined && !state.selectedAyah)
+      ? () => void pageZoom.doubleTap(doubleTapToggle !== undefined, doubleTapToggle)
+      : spreadZoomed && !frameClosable
+        ? () => props.spreadZoom?.returnToFit()
+        : frameClosable && props.closeFrameReveal
+        ? () => props.closeFrameReveal?.()
+        : props.autoScrollDoubleTap
+        ? () => props.autoScrollDoubleTap?.()
+        : undefined,
   });
 
   useEffect(() => {
@@ -241,7 +327,9 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     if (!el) return;
     const pointer = (e: PointerEvent): GesturePointer => {
       const r = el.getBoundingClientRect();
-      return { pointerId: e.pointerId, button: e.button, global: { x: e.clientX, y: e.clientY }, view: { x: e.clientX - r.left, y: e.clientY - r.top } };
+      // A box drawn scaled (the landscape side tray) maps back to its own pixels.
+      const k = el.clientWidth > 0 && r.width > 0 ? r.width / el.clientWidth : 1;
+      return { pointerId: e.pointerId, button: e.button, global: { x: e.clientX, y: e.clientY }, view: { x: (e.clientX - r.left) / k, y: (e.clientY - r.top) / k } };
     };
     const down = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0 && e.button !== 2) return;
@@ -397,7 +485,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
   const rectStyle: CSSProperties = { position: 'absolute', left: pageRect.left, top: pageRect.top, width: pageRect.right - pageRect.left, height: pageRect.bottom - pageRect.top };
 
   const actions = state.accessibilityActions(!!props.fixedSize);
-  const label = `الصفحة ${page}${state.pageSummary?.surahName ? ` · سورة ${state.pageSummary.surahName}` : ''}`;
+  const label = pageSemanticLabel(page, (state.pageSummary ?? controller.pageSummaryAt(page))?.surahName);
   const moved = Math.abs(shift) >= 0.5;
 
   const frameReveal = props.frameReveal;
@@ -410,24 +498,65 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
       layers
     );
 
-  return (
-    <div role="region" aria-label={label} data-page-region={page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.background.toCss() }}>
+  const zoomProps = props.pageZoom;
+  const inZoom = (layers: ReactNode) =>
+    zoomProps ? (
+      <ZoomViewport
+        controller={state.pageTransform}
+        zoomed={pageZoomed}
+        margin={zoomProps.margin}
+        panGestures
+        wheelGestures
+        touchAction={pageZoomed ? 'none' : zoomProps.touchAction}
+        onStart={(focal) => pageZoom.onPageZoomStart(focal)}
+        onUpdate={(scale, pointers, focal) => pageZoom.onPageZoomUpdate(focal, scale, pointers)}
+        onAfterUpdate={() => pageZoom.centreBelowFit()}
+        onEnd={(velocity) => pageZoom.onPageZoomEnd(velocity)}
+        testId="page-zoom-viewport"
+      >
+        {layers}
+      </ZoomViewport>
+    ) : (
+      layers
+    );
+
+  const landscape = props.landscape;
+  const body = (
       <div
         ref={areaRef}
         data-mushaf-page-gestures={page}
         data-selected-ayah={state.selectedAyah ? `${state.selectedAyah.surah}:${state.selectedAyah.ayah}` : undefined}
         data-long-press={state.longPressActive ? 'held' : undefined}
         data-page-shift={Math.round(shift)}
-        style={{ position: 'absolute', inset: 0, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none', transform: moved ? `translateY(${-shift}px)` : undefined } as CSSProperties}
+        style={{ position: 'absolute', inset: 0, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none', transform: moved && !landscape ? `translateY(${-shift}px)` : undefined } as CSSProperties}
       >
         <div style={{ ...layerStyle, background: palette.background.toCss() }} />
-        {inFrame(
+        {inZoom(inFrame(
         <div style={layerStyle}>
+          {props.decorations?.overviewProgress && <OverviewShading progress={props.decorations.overviewProgress} rect={pageRect} darkPage={palette.isDark} oddPage={page % 2 === 1} gold={palette.gold} layer="back" />}
           <div style={{ ...rectStyle, background: palette.background.toCss(), pointerEvents: 'none' }}>
-            <PageImageView path={pagePath} palette={palette} />
+            <PageColourFilter path={pagePath} page={page} darkPage={palette.isDark}>
+              <PageImageView path={pagePath} palette={palette} />
+            </PageColourFilter>
           </div>
           <div data-layer="ayah-marks" style={layerStyle} />
-          <div data-layer="page-decorations" style={layerStyle} />
+          {props.decorations ? (
+            <PageDecorationsLayer
+              page={page}
+              pagePath={pagePath}
+              pageRect={pageRect}
+              palette={palette}
+              accent={accent}
+              oddSide={props.decorations.oddSide}
+              inSpread={!!props.inSpread}
+              inContinuousScroll={!!props.inContinuousScroll}
+              builtInEdition={props.decorations.builtIn}
+              frameMorph={props.frameReveal}
+            />
+          ) : (
+            <div data-layer="page-decorations" style={layerStyle} />
+          )}
+          {props.decorations?.overviewProgress && <OverviewShading progress={props.decorations.overviewProgress} rect={pageRect} darkPage={palette.isDark} oddPage={page % 2 === 1} gold={palette.gold} layer="front" />}
           {scrimShown && (
             <div
               data-layer="selection-scrim"
@@ -442,12 +571,10 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
           <div data-layer="word-layers" style={layerStyle} />
           <canvas ref={wordRef} data-layer="word-highlight" style={{ ...layerStyle, width: '100%', height: '100%' }} />
         </div>
-        )}
+        ))}
       </div>
-      <div data-layer="top-chips" style={{ ...layerStyle, transform: moved ? `translateY(${-shift}px)` : undefined }}>
-        {props.topChips}
-      </div>
-      <TrayHostLayer state={state} fixedSize={props.fixedSize} inContinuousScroll={props.inContinuousScroll} reducedMotion={reducedMotion()} />
+  );
+  const actionButtons = (
       <div data-page-actions={page} style={visuallyHidden}>
         {actions.map((a) => (
           <button key={a.label} type="button" onClick={() => a.run()}>
@@ -455,6 +582,54 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
           </button>
         ))}
       </div>
+  );
+  if (landscape) {
+    const g = landscape.geometry;
+    const trayShown = g.sideTrayEligible && selected && state.trayOpen;
+    const words = state.pageWords;
+    const anchor = words && state.layout ? selectedWordAnchor(words, state.selectedWordIndices, state.layout.pageRect, state.pageTransform.value) : undefined;
+    const follow = state.selectedAyah
+      ? { signature: followSignature(state.selectedAyah.surah, state.selectedAyah.ayah, state.selectedWordIndices, landscape.viewSize.width), lineRects: state.selectedLineRects, anchorY: anchor?.y }
+      : undefined;
+    const panelWidth = landscape.safe.left + 12 + 360;
+    return (
+      <div role="region" aria-label={label} data-page-region={page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.background.toCss() }}>
+        <LandscapePageFrame
+          box={landscape.viewSize}
+          geometry={g}
+          safe={landscape.safe}
+          trayShown={trayShown}
+          reducedMotion={reducedMotion()}
+          background={palette.background.toCss()}
+          scrollLocked={pageZoomed || (props.interactionLock?.value ?? false)}
+          header={landscape.header}
+          footer={landscape.footer}
+          follow={follow}
+          programmaticScroll={landscape.programmaticScroll}
+          tray={(mapY) => (
+            <TrayHostLayer
+              state={state}
+              reducedMotion={reducedMotion()}
+              sidePanel={trayShown ? { width: panelWidth, height: landscape.viewSize.height, chromeTop: landscape.safe.top, chromeBottom: Math.max(landscape.safe.bottom, readerWideValues().bottomChromeCover.value), mapY } : undefined}
+              fixedSize={!trayShown}
+            />
+          )}
+        >
+          {body}
+        </LandscapePageFrame>
+        {actionButtons}
+      </div>
+    );
+  }
+
+  return (
+    <div role="region" aria-label={label} data-page-region={page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.background.toCss() }}>
+      {body}
+      <div data-layer="top-chips" style={{ ...layerStyle, transform: moved ? `translateY(${-shift}px)` : undefined }}>
+        {props.topChips}
+      </div>
+      <TrayHostLayer state={state} fixedSize={props.fixedSize} inContinuousScroll={props.inContinuousScroll} reducedMotion={reducedMotion()} />
+      {actionButtons}
     </div>
   );
 }

@@ -17,6 +17,8 @@ export interface TrayHostLayerProps {
   chromeTop?: number;
   chromeBottom?: number;
   reducedMotion: boolean;
+  /** The landscape side panel: the tray fills this box and its anchors follow the scrolled page. */
+  sidePanel?: { width: number; height: number; chromeTop: number; chromeBottom: number; mapY(y: number): number };
 }
 
 /** What the page hands to the tray, or none while the tray is hidden. */
@@ -26,7 +28,9 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
   if (!region || !state.trayOpen || p.fixedSize || p.inContinuousScroll || !layout) return undefined;
   const size = layout.size;
   const fallback = { left: size.width / 2 - 24, top: size.height / 2 - 40, right: size.width / 2 + 24, bottom: size.height / 2 + 40 };
-  const rect = state.selectedAyahRect ?? fallback;
+  const panel = p.sidePanel;
+  const raw = state.selectedAyahRect ?? fallback;
+  const rect = panel ? { ...raw, top: panel.mapY(raw.top), bottom: panel.mapY(raw.bottom) } : raw;
   const host = state.trayHost;
   const words = state.pageWords;
   const picked = words && state.selectedWordIndices.length > 0 ? state.selectedWordIndices : undefined;
@@ -38,12 +42,13 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     text: state.selectedVerse?.text ?? state.selection.ayahLabel(region.surah, region.ayah),
     pickedWords: numbers.length > 0 ? { text: numbers.flatMap((n) => (n >= 1 && n <= verseWords.length ? [verseWords[n - 1]] : [])).join(' '), first: numbers[0] } : undefined,
     selectionRect: rect,
-    anchorPoint: state.anchorPoint ?? { x: (rect.left + rect.right) / 2, y: (rect.top + rect.bottom) / 2 },
-    viewSize: size,
-    wide: size.width > size.height,
-    chromeTop: p.chromeTop ?? 0,
-    chromeBottom: p.chromeBottom ?? 0,
-    placement: host.placement,
+    anchorPoint: state.anchorPoint && !panel ? state.anchorPoint : { x: (rect.left + rect.right) / 2, y: (rect.top + rect.bottom) / 2 },
+    viewSize: panel ? { width: panel.width, height: panel.height } : size,
+    wide: panel ? false : size.width > size.height,
+    sidePanel: panel ? true : undefined,
+    chromeTop: panel ? panel.chromeTop : (p.chromeTop ?? 0),
+    chromeBottom: panel ? panel.chromeBottom : (p.chromeBottom ?? 0),
+    placement: panel ? undefined : host.placement,
     sizeLevel: host.sizeLevel,
     copy: () => void state.copySelectedAyah(),
     play: trayPlay(state),

@@ -224,6 +224,19 @@ describe('taps on the page', () => {
     r.state.dispose();
   });
 
+  it('leaves an arming passage as it was on a tap off the page or between ayahs; the start ayah again makes one ayah', async () => {
+    const r = rig();
+    await flushMicrotasks();
+    r.controller.rangePick.armPassagePick(regions[0]);
+    expect(await r.state.passageTap({ x: 500, y: 1200 })).toBe(false);
+    expect(await r.state.passageTap(ayahPoint(0.3))).toBe(false);
+    expect([r.plainTaps(), r.controller.rangePick.isArming, r.toasts]).toEqual([2, true, []]);
+    expect(await r.state.passageTap(ayahPoint(0.2))).toBe(true);
+    expect(r.controller.rangePick.passage).toEqual({ surah: 2, firstAyah: 5, lastAyah: 5 });
+    expect(await r.state.passageTap(ayahPoint(0.25))).toBe(false);
+    r.state.dispose();
+  });
+
   it('takes no tap or press while the interaction lock is up', async () => {
     const fixture = rig();
     const lock = new Observable(true);

@@ -4,6 +4,7 @@
  * tie the page to the reader. The page view component only draws it and forwards
  * its gestures here.
  */
+import { selectedWordAnchor } from '../landscape/landscapeLayout';
 import type { Clock } from '@platform/clock';
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger } from '@platform/log';
@@ -28,8 +29,10 @@ import { selectionAnchor, type ReaderPopupPanel } from './popupRecord';
 import { TrayStepChannel } from '../trayStepChannel';
 import { BUILT_IN_EDITION_ID, activeEditionId } from '@app/quran_data';
 import { guidePageOf, registerPageGuide, sampleTrayHostOf } from '../passages/pageGuideTargets';
+import { openTrayOnAyahInView, trayKeyHostOf } from '../actions/trayKeyAction';
 import { newAyahRangeDescriber, type AyahRangeLabel } from '../passages/ayahRangeDescriber';
-import { defaultFrameSource, type FrameSource } from '@app/ui_kit';
+import { defaultFrameSource, toastIcons, type FrameSource } from '@app/ui_kit';
+import type { ReactNode } from 'react';
 import { TrayHost, type TrayPlacementState } from './trayHost';
 import type { TrayEdgeInsets } from './trayPlacement';
 import { pageAccessibilityActions, type PageAction } from './pageAccessibility';
@@ -109,7 +112,7 @@ export interface MushafPageViewInputs {
 export interface PageViewDeps {
   readonly clock: Clock;
   readonly locator?: ServiceLocator;
-  toast(text: string): void;
+  toast(text: string, icon?: ReactNode): void;
   haptic(): void;
   /** Runs after the next frame; returns a cancel. */
   afterFrame(fn: () => void): () => void;
@@ -639,7 +642,7 @@ export class MushafPageViewState {
       return true;
     }
     this.callbacks.plainTap?.();
-    this.deps.toast(PASSAGE_ACROSS_SURAHS);
+    this.deps.toast(PASSAGE_ACROSS_SURAHS, toastIcons.info);
     return true;
   }
 
@@ -793,6 +796,11 @@ export class MushafPageViewState {
   }
 
   /** Selects an ayah from code at its first line box, with the tray open; waits up to four frames for a layout. */
+  /** The reader's tray key on this page: steps a compact tray back, else opens the tray on the ayah in view. */
+  openTrayOnAyahInView(): boolean {
+    return openTrayOnAyahInView(trayKeyHostOf(this, this.locator));
+  }
+
   openAyahTools(region: AyahRegion, attempt = 0): void {
     const layout = this.layout;
     if (!layout || layout.size.width <= 0 || layout.size.height <= 0) {
@@ -827,6 +835,7 @@ export class MushafPageViewState {
             inContinuousScroll: !!this.inputs.inContinuousScroll,
             isTablet: context.isTablet,
             zoom: zoomScaleOf(this.pageTransform.value),
+            wordAnchorY: this.pageWords ? selectedWordAnchor(this.pageWords, this.selectedWordIndices, layout.pageRect, this.pageTransform.value)?.y : undefined,
           }
         : undefined;
     this.trayHost.place(state);

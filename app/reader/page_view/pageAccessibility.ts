@@ -68,3 +68,9 @@ export function pageAccessibilityActions(s: PageActionSources): PageAction[] {
   }
   return out;
 }
+
+/** The page's accessibility label: "صفحة N", then "، سورة …" when the page names a surah. */
+export function pageSemanticLabel(page: number, surahName: string | undefined): string {
+  const base = `صفحة ${formatDigits(page)}`;
+  return surahName ? `${base}، سورة ${surahName}` : base;
+}

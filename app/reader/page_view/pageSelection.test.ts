@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
-import { ManualFrames } from '@app/ui_kit';
+import { ManualFrames, toastIcons } from '@app/ui_kit';
 import { palettes } from '@app/mushaf_render';
 import type { AyahRegion } from '@app/mushaf_text';
 import type { VerseRow } from '@app/quran_data';
@@ -224,6 +224,62 @@ describe('popup actions', () => {
     await settle();
     expect(playback.played).toEqual(['40:54']);
     expect(r.toasts).toEqual(['تم حفظ العلامة', 'تعذر التحكم في المشغل حالياً']);
+  });
+});
+
+describe('small page actions', () => {
+  class RecordingMarks extends AyahMarkActions {
+    async toggleBookmark() {
+      return true;
+    }
+    async editNote() {
+      return false;
+    }
+    readonly colours: string[] = [];
+    async setColour(surah: number, ayah: number, index: number) {
+      this.colours.push(`${surah}:${ayah}#${index}`);
+    }
+  }
+
+  it('marks the passage start on the selected ayah and clears the selection but not the flash', async () => {
+    const picks: string[] = [];
+    const r = rig();
+    r.host.reader.startPassagePick = (surah, ayah) => picks.push(`${surah}:${ayah}`);
+    await r.selection.selectAyah(region(40, 55));
+    r.flashed.length = 0;
+    r.list.at(-1)?.actions.pickPassage?.();
+    expect(picks).toEqual(['40:55']);
+    expect(r.selection.selectedAyah).toBeUndefined();
+    expect(r.flashed).toEqual([]);
+  });
+
+  it('sets the colour of the selected ayah through the notes service and reloads the marks', async () => {
+    const locator = new ServiceLocator();
+    const marks = new RecordingMarks();
+    locator.registerReady(AyahMarkActions, marks);
+    const r = rig({ locator });
+    let reloads = 0;
+    r.host.reader.reloadAyahMarks = () => reloads++;
+    await r.selection.selectAyah(region(40, 54));
+    r.list.at(-1)?.actions.colour?.(3);
+    await settle();
+    expect(marks.colours).toEqual(['40:54#3']);
+    expect(reloads).toBe(1);
+  });
+
+  it('reports an unavailable tool with the hourglass', async () => {
+    const r = rig();
+    const icons: unknown[] = [];
+    const effects = r.host.effects!;
+    const toast = effects.toast;
+    effects.toast = (text, icon) => {
+      icons.push(icon);
+      toast(text, icon);
+    };
+    await r.selection.selectAyah(region(40, 54));
+    r.list.at(-1)?.actions.unavailable('الإعراب');
+    expect(r.toasts).toEqual(['الإعراب غير متاح حالياً']);
+    expect(icons).toEqual([toastIcons.hourglass]);
   });
 });
 

@@ -9,7 +9,8 @@ import { platform, platformInstalled } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
 import { activeEditionId, BUILT_IN_EDITION_ID, mushafWordDataFor, type SurahInfo, type VerseRow } from '@app/quran_data';
 import type { AyahRegion, WordAssetPage } from '@app/mushaf_text';
-import { showToast } from '@app/ui_kit';
+import { showToast, toastIcons } from '@app/ui_kit';
+import type { ReactNode } from 'react';
 import { AyahPlayback } from '@packages/quran_audio';
 import { AyahTafsir } from '../popupOwners';
 import { AyahMarkActions } from '@app/notes';
@@ -94,13 +95,13 @@ export interface ReaderSelectionHandlers {
 }
 
 export interface SelectionEffects {
-  toast(text: string): void;
+  toast(text: string, icon?: ReactNode): void;
   copyText(text: string): Promise<void>;
   selectionHaptic(): void;
 }
 
 export const defaultSelectionEffects: SelectionEffects = {
-  toast: (text) => showToast(text),
+  toast: (text, icon) => showToast(text, icon === undefined ? {} : { icon }),
   copyText: (text) => (platformInstalled() ? platform().device.copyText(text) : Promise.resolve()),
   selectionHaptic: () => {
     if (platformInstalled()) platform().device.haptic('selection');
@@ -377,7 +378,7 @@ export class PageSelection {
             fx.selectionHaptic();
           }
         : undefined,
-      unavailable: (tool) => fx.toast(`${tool}${selectionTexts.unavailableSuffix}`),
+      unavailable: (tool) => fx.toast(`${tool}${selectionTexts.unavailableSuffix}`, toastIcons.hourglass),
       close: () => this.clearAyahSelection(),
       downloads: reader.openDownloads ? () => reader.openDownloads?.() : undefined,
       neighbour: (delta) => reader.stepSelectedAyah(surah, delta),

@@ -39,6 +39,11 @@ function stateOf(page: number): MushafPageViewState | undefined {
   return [...registry().byPage.values()].find((s) => s.page === page);
 }
 
+/** The reader's tray key on the page view of `page` (the current page); false without one on screen. */
+export function openTrayOnAyahInViewOf(page: number): boolean {
+  return stateOf(page)?.openTrayOnAyahInView() ?? false;
+}
+
 /** A player whose position the test moves. */
 class FakeFollowPlayer implements FollowPlayer {
   readonly state: Observable<QuranPlayerState>;

@@ -14,6 +14,23 @@ export const TEXT_BLOCK_SCALE = 0.7478927203065134;
 export const FRAME_SPRING: SpringDescription = { mass: 1, stiffness: 260, damping: 2 * Math.sqrt(260) };
 export const FRAME_SETTLE_MS = 180;
 const FLING_VELOCITY = 0.6;
+const LN_B = Math.log(TEXT_BLOCK_SCALE);
+/** A release faster than this (value units per second) settles in its own direction. */
+export const MORPH_FLING = 1.2;
+export const MORPH_EXPAND_FROM_PLAIN = 0.22;
+export const MORPH_KEEP_FROM_FRAMED = 0.78;
+
+/** The morph value a pinch of `scale` gives from `start`: shrinking the page raises it. */
+export function frameMorphValue(start: number, scale: number): number {
+  return clamp01(start + Math.log(scale) / LN_B);
+}
+
+/** Whether a released morph settles expanded, and its start velocity in value units. */
+export function frameMorphSettle(start: number, value: number, scaleVelocity: number): { expand: boolean; velocity: number } {
+  const u = scaleVelocity / (Math.pow(TEXT_BLOCK_SCALE, value) * LN_B);
+  const expand = Math.abs(u) > MORPH_FLING ? u > 0 : start < 0.5 ? value > MORPH_EXPAND_FROM_PLAIN : value > MORPH_KEEP_FROM_FRAMED;
+  return { expand, velocity: Math.min(8, Math.max(-8, u)) };
+}
 
 export interface PageFrameRevealDeps {
   clock: Clock;
@@ -24,6 +41,10 @@ export interface PageFrameRevealDeps {
   overviewOn(): boolean;
 }
 
+/**
+ * Also the page views' frame morph: a page's own pinch begins, drives and settles it
+ * (`frameMorphCanBegin` .. `frameMorphEnd`), the reader's pinch steps it.
+ */
 export class PageFrameReveal {
   /** "reader_full_page_frame": the frame always shows. */
   forced: boolean;
@@ -149,6 +170,58 @@ export class PageFrameReveal {
     this.animateFrameReveal(show, -velocity);
   }
 
+  // --- the page views' pinch ------------------------------------------------------------------
+
+  /** Pinned at 1 by "reader_full_page_frame". */
+  get locked(): boolean {
+    return this.forced;
+  }
+
+  /** The last settle target. */
+  get expanded(): boolean {
+    return this.target;
+  }
+
+  /** A page's pinch drives the value. */
+  get active(): boolean {
+    return this.pinchStart !== undefined;
+  }
+
+  get startValue(): number {
+    return this.pinchStart ?? this.value;
+  }
+
+  /**
+   * Whether a page's pinch of `scale` may take the morph: from the plain page only one that
+   * shrinks the page, from the framed page only one that enlarges it, anything in between.
+   */
+  frameMorphCanBegin(scale: number): boolean {
+    if (this.locked || this.disposed) return false;
+    const v = this.value;
+    if (v <= 0.001) return scale < 1;
+    if (v >= 0.999) return scale > 1;
+    return true;
+  }
+
+  frameMorphBegin(): void {
+    this.beginPinch();
+    this.display.pinchStarted();
+  }
+
+  frameMorphUpdate(scale: number): void {
+    if (this.pinchStart === undefined || scale <= 0) return;
+    this.progress.value.value = frameMorphValue(this.pinchStart, scale);
+  }
+
+  /** `scaleVelocity`: the pinch scale's change per second at release. */
+  frameMorphEnd(scaleVelocity: number): void {
+    const start = this.pinchStart;
+    if (start === undefined) return;
+    this.pinchStart = undefined;
+    const { expand, velocity } = frameMorphSettle(start, this.value, scaleVelocity);
+    this.animateFrameReveal(expand, velocity);
+  }
+
   dispose(): void {
     this.disposed = true;
     this.settleTimer?.cancel();
@@ -158,3 +231,6 @@ export class PageFrameReveal {
 }
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/** The reader's frame morph as the page views drive it. */
+export type PageFrameMorph = PageFrameReveal;

@@ -15,6 +15,7 @@ import type { PagerOverviewFrame } from '../HorizontalPager';
 import { AyahStudyTray } from '../popupOwners';
 import type { ReadingSession } from '../reading/readingSession';
 import { zoomScaleOf } from '../page_view/touchGuards';
+import { pageSnapshotBoard } from '../page_view/pageSnapshot';
 
 /** The overview's frame for a pager: odd pages pull left, even ones right; spreads do not pull. */
 export function pagerOverviewFrame(state: MushafReaderState, dark: boolean, spread: boolean): PagerOverviewFrame {
@@ -109,6 +110,14 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
       zoomed: () => state.zoomed,
       spreadScale: () => zoomScaleOf(state.zoom.spreadTransform.value),
       spreadMatrix: () => ({ ...state.zoom.spreadTransform.value }),
+      snapshot: () => {
+        const s = pageSnapshotBoard().currentPageSnapshot.value;
+        return s ? { page: s.page, companion: s.companion?.page ?? null, screenRect: s.screenRect } : null;
+      },
+      pageScale: () => {
+        const t = state.pageTransforms.get(state.controller.currentPage.value);
+        return t ? zoomScaleOf(t.value) : 1;
+      },
       frameProgress: () => state.zoom.frameReveal.value,
       frameRevealAvailable: () => state.frameRevealAvailable(),
       zoomBy: (factor: number) => state.zoom.zoomBy(factor),

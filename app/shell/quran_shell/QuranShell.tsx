@@ -166,7 +166,8 @@ export function QuranShell({ route }: { route: RouteEntry }) {
           position: 'absolute',
           inset: 0,
           overflow: 'auto',
-          visibility: shown ? 'visible' : 'hidden',
+          // inherit, so the shown tab stays hidden while a pushed page covers the shell
+          visibility: shown ? 'inherit' : 'hidden',
           boxSizing: 'border-box',
         };
         const props = pageProps(i);

@@ -12,6 +12,7 @@ import { shellStrings } from '../strings';
 import { GlyphIcon } from './glyphs';
 import { BROWSE_MODES, SIDEBAR_NARROW, SIDEBAR_WIDE, type MacSidebarBrowseMode, type SidebarState } from './pointerLayout';
 import { browseRows } from './sidebarBrowse';
+import { useCurrentDivisionReveal } from './useSidebarReveal';
 import type { Glyph } from './tabs';
 
 const CURVE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -358,6 +359,7 @@ function NavigationSection({ controller, state, dark, onMoved }: { controller: M
     const el = listRef.current;
     if (el) el.scrollTop = state.scrollOffset(mode);
   }, [mode, state, rows.length]);
+  useCurrentDivisionReveal(controller, mode, listRef);
   const rowName = (name: string | number) =>
     typeof name === 'string' ? name : l10n.text(mode === 'juz' ? shellStrings.sidebarJuzRow : shellStrings.sidebarHizbRow, { n: formatDigits(name) });
   return (
@@ -395,6 +397,7 @@ function NavigationSection({ controller, state, dark, onMoved }: { controller: M
             role="button"
             tabIndex={0}
             data-page={r.page}
+            data-key={r.key}
             onClick={() => {
               if (!shellOverlayStack().openPage(r.page)) void controller.goToPage(r.page);
               onMoved();

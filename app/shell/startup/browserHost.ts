@@ -16,6 +16,7 @@ import { configureOrientation } from './orientation';
 import { setReducedEffectsSource } from './reducedEffects';
 import { appLifecycleState, reportWindowMetricsChanged } from './lifecycle';
 import { bindStartupServices, createAndRegisterSettings } from '../compositionRoot';
+import { wordDataWarmUpReport } from '@app/mushaf_text';
 
 /** The start-up host of the browser build. */
 export function browserStartupHost(): StartupHost {
@@ -55,6 +56,7 @@ export function browserStartupHost(): StartupHost {
       exposeTestHook('platform', () => platform());
       exposeTestHook('navigator', () => appNavigator);
       exposeTestHook('services', () => services);
+      exposeTestHook('wordWarmUp', () => ({ report: () => wordDataWarmUpReport() ?? null }));
       exposeTestHook('setLocale', () => (code: string) => setAppLocale(code === 'en' ? englishLocale : arabicLocale));
     },
     initDateFormatting: async () => {},

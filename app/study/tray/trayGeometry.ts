@@ -15,6 +15,8 @@ export interface TrayGeometryInput {
   readonly selectionRect: Rect;
   readonly chromeTop: number;
   readonly chromeBottom: number;
+  /** Laid out in the reader's landscape side panel. */
+  readonly sidePanel?: boolean;
 }
 
 export interface TrayGeometry {
@@ -34,7 +36,7 @@ export interface TrayGeometry {
 export function trayGeometry(i: TrayGeometryInput, face: Pick<StudyTrayHostFace, 'trayMetricsFor' | 'trayBodyHeight' | 'floatingTrayBands'>): TrayGeometry {
   const size = i.viewSize;
   const insets = { top: i.chromeTop, bottom: i.chromeBottom };
-  const kind = trayLayoutKind(size, false);
+  const kind = i.sidePanel ? 'landscapeSheet' : trayLayoutKind(size, false);
   const usable = Math.max(1, size.height - insets.top - insets.bottom);
   if (kind === 'sidePanel') {
     const margin = 20;
@@ -63,7 +65,7 @@ export function trayGeometry(i: TrayGeometryInput, face: Pick<StudyTrayHostFace,
   }
   const m = face.trayMetricsFor(size, insets);
   const maxStepHeight = face.trayBodyHeight(2, true, m, insets, size);
-  const withRail = railShown(kind, false, false, size);
+  const withRail = railShown(kind, i.sidePanel === true, false, size);
   const p = i.placement;
   if (p && !p.floating) {
     return { kind, rail: withRail ? { top: p.sheetTop, height: p.bodyTop - p.sheetTop } : undefined, left, width, bodyTop: p.bodyTop, bodyHeight: p.bodyHeight, steps: true, maxStepHeight };

@@ -8,8 +8,15 @@ function glyph(path: ReactNode) {
   );
 }
 
-/** Glyphs for toasts: the check mark (the default), a warning and an error. */
+/** Glyphs for toasts: the check mark (the default), a warning, an error, an hourglass and an information mark. */
 export const toastIcons = {
+  hourglass: glyph(<path d="M7 3.5h10M7 20.5h10M8 3.5c0 4.5 8 4.5 8 8.5s-8 4-8 8.5M16 3.5c0 4.5-8 4.5-8 8.5s8 4 8 8.5" />),
+  info: glyph(
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 11v5.5M12 7.8v.1" />
+    </>,
+  ),
   check: glyph(<path d="M4.5 12.5l5 5L19.5 7" />),
   warning: glyph(
     <>

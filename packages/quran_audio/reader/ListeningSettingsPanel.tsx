@@ -6,7 +6,8 @@ import { useState, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
 import { formatDigits } from '@packages/talvo_l10n';
-import { SegmentedChoice, SettingSwitch, useAppPalette } from '@app/ui_kit';
+import { services } from '@platform/locator';
+import { AyahPickerPresenter, SegmentedChoice, SettingSwitch, useAppPalette } from '@app/ui_kit';
 import type { SurahDownloadManager } from '../surahDownloadManager';
 import { PillButton } from '../views/PlayerControls';
 import { capabilityLabel, isAyahCapable, type ListeningPanelModel, type ListeningPanelState } from './listeningPanelModel';
@@ -109,7 +110,20 @@ function DisplaySwitch({ o }: { o: DisplayOption }) {
   return <SwitchLine title={o.title} subtitle={o.subtitle} value={value} set={o.set} enabled={o.needs ? needs : true} />;
 }
 
-function Stepper(o: { label: string; value: number; step(d: number): void; enabled: boolean; testId: string }) {
+/** A tap on a bound's number asks for an ayah of the surah through the app's ayah picker, when there is one. */
+function ayahPick(m: ListeningPanelModel, s: ListeningPanelState, bound: 'from' | 'to', title: string): ((anchor: HTMLElement) => void) | undefined {
+  const presenter = services.maybeFind(AyahPickerPresenter);
+  if (!presenter) return undefined;
+  const current = bound === 'from' ? s.fromAyah : s.toAyah;
+  return (anchor) =>
+    void presenter
+      .showAyahPicker({ anchor, initialSurah: s.surah, initialAyah: current, surahs: [{ number: s.surah, name: m.surahDisplayName(s.surah), ayahCount: m.surahAyahCount(s.surah) }], title })
+      .then((chosen) => {
+        if (chosen && chosen.ayah !== current) m.setAyahBound(bound, chosen.ayah);
+      });
+}
+
+function Stepper(o: { label: string; value: number; step(d: number): void; enabled: boolean; testId: string; pick?: (anchor: HTMLElement) => void }) {
   const palette = useAppPalette();
   const btn = (label: string, glyph: ReactNode, d: number) => (
     <button type="button" aria-label={label} disabled={!o.enabled} onClick={() => o.step(d)} style={{ width: 34, height: 34, borderRadius: 17, border: `1px solid ${palette.divider.toCss()}`, background: 'transparent', color: palette.ink.toCss(), display: 'grid', placeItems: 'center' }}>
@@ -120,9 +134,15 @@ function Stepper(o: { label: string; value: number; step(d: number): void; enabl
     <div data-testid={o.testId} style={{ display: 'flex', alignItems: 'center', gap: 8, opacity: o.enabled ? 1 : 0.4 }}>
       <div style={{ flex: 1 }}>{o.label}</div>
       {btn('نقص', readerGlyph('minus', 16), -1)}
-      <div data-role="value" style={{ minWidth: 48, textAlign: 'center', fontWeight: 800 }}>
-        {formatDigits(o.value)}
-      </div>
+      {o.pick ? (
+        <button type="button" data-role="value" aria-label={o.label} title="اختيار الآية من قائمة" disabled={!o.enabled} onClick={(e) => o.pick?.(e.currentTarget)} style={{ minWidth: 48, textAlign: 'center', fontWeight: 800, border: 0, background: 'transparent', color: 'inherit', font: 'inherit', cursor: 'pointer' }}>
+          {formatDigits(o.value)}
+        </button>
+      ) : (
+        <div data-role="value" style={{ minWidth: 48, textAlign: 'center', fontWeight: 800 }}>
+          {formatDigits(o.value)}
+        </div>
+      )}
       {btn('زد', readerGlyph('plus', 16), 1)}
     </div>
   );
@@ -187,8 +207,8 @@ function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPane
               : `من سورة ${m.surahDisplayName(first.surah)} ${formatDigits(first.fromAyah)} إلى سورة ${m.surahDisplayName(last.surah)} ${formatDigits(last.toAyah)}`}
           </div>
         )}
-        <Stepper label="من آية" value={s.fromAyah} step={(d) => m.stepAyahBound('from', d)} enabled={!division} testId="passage-from" />
-        <Stepper label="إلى آية" value={s.toAyah} step={(d) => m.stepAyahBound('to', d)} enabled={!division} testId="passage-to" />
+        <Stepper label="من آية" value={s.fromAyah} step={(d) => m.stepAyahBound('from', d)} enabled={!division} testId="passage-from" pick={ayahPick(m, s, 'from', 'من آية')} />
+        <Stepper label="إلى آية" value={s.toAyah} step={(d) => m.stepAyahBound('to', d)} enabled={!division} testId="passage-to" pick={ayahPick(m, s, 'to', 'إلى آية')} />
         {count > 1 && <div style={{ fontSize: 12.5, color: palette.secondaryInk.toCss() }}>{`السورة تحتوي على ${formatDigits(count)} آية`}</div>}
         {!division && pr.length > 0 && capable && (
           <button type="button" data-testid="page-repeat" onClick={() => m.choosePageRepeat()} style={{ display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0, textAlign: 'right' }}>

@@ -13,7 +13,7 @@ import { SurahDownloadManager } from '../surahDownloadManager';
 import { defaultSurahState, type SurahDownloadState } from '../surahDownloadState';
 import type { QuranReciter } from '../reciterCatalogue';
 import { QuranPlaybackStatus, type QuranPlayerState } from '../types';
-import { hostTitle, nextRepeatCount, panelPlayerState, panelValues, repeatToastText, REPEAT_FAILED, talqeenSecondsLeft, type PanelValues } from './playerPanelModel';
+import { hostTitle, nextRepeatCount, panelPlayerState, panelValues, repeatToastText, REPEAT_FAILED, type PanelValues } from './playerPanelModel';
 import { ayahRepeatGapSetting, readerAudioEnv, type ReaderToastIcon } from './readerHooks';
 import { panelGlyph, readerGlyph } from './readerIcons';
 import { ToolbarButton, TransportButton } from '../views/PlayerControls';
@@ -69,9 +69,7 @@ function PanelBody(p: PlayerPanelProps & { audio: QuranAudioService }) {
   const talqeen = s.talqeenActive && s.pausing;
   if (talqeen)
     return (
-      <CountdownView endsAt={s.pauseEndsAt} clock={platform().clock} tickMs={TALQEEN_TICK_MS}>
-        {(left) => <PanelContent {...p} s={s} talqeenSeconds={left === undefined ? undefined : talqeenSecondsLeft(s.pauseEndsAt, s.pauseEndsAt! - left)} />}
-      </CountdownView>
+      <CountdownView deadline={s.pauseEndsAt} clock={platform().clock} builder={(seconds) => <PanelContent {...p} s={s} talqeenSeconds={seconds} />} />
     );
   return <PanelContent {...p} s={s} />;
 }

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import { QuranPlaybackStatus, type QuranPlayerState } from '../types';
 import { idlePlayerState } from './panelState';
-import { AudioFollow, type FollowReaderPort } from './audioFollow';
+import { AudioFollow, ayahPlaybackFraction, firstTimedEntry, lastAyahFirstEntry, type AyahTimingView, type FollowReaderPort } from './audioFollow';
 
 /** Regions by ayah: each ayah of surah 2 on its page (ayah 5 runs from page 2 onto 3). */
 const PAGES: Record<number, number[]> = { 1: [2], 2: [2], 3: [2], 4: [2], 5: [2, 3], 6: [3], 7: [3], 8: [4] };
 type Region = { ayah: number; pages: number[] };
 
-function rig(o: { highlight?: boolean } = {}) {
+function rig(o: { highlight?: boolean; extra?: Partial<FollowReaderPort<Region>> } = {}) {
   let page = 2;
   const turns: number[] = [];
   const shown: (number | undefined)[] = [];
@@ -32,6 +32,7 @@ function rig(o: { highlight?: boolean } = {}) {
       turns.push(p);
       page = p;
     },
+    ...o.extra,
   };
   const follow = new AudioFollow(port);
   const state = new Observable<QuranPlayerState>(idlePlayerState);
@@ -97,5 +98,102 @@ describe('the audio follow', () => {
     await r.play(4, QuranPlaybackStatus.error);
     expect(r.follow.followedAyah).toBeUndefined();
     expect(r.shown.at(-1)).toBeUndefined();
+  });
+});
+
+describe('the listener around the follow', () => {
+  it('reports playing and stopping once each, advances the stop within an ayah and resets on the end', async () => {
+    const calls: string[] = [];
+    const r = rig({
+      extra: {
+        playingChanged: (p) => calls.push(p ? 'playing' : 'stopped'),
+        advanceFollowStop: (s) => calls.push(`advance ${s.ayah}@${s.position}`),
+        newAyahHeard: (s) => calls.push(`new ${s.ayah}`),
+        resetFollowScroll: () => calls.push('reset'),
+        followEnded: () => calls.push('ended'),
+      },
+    });
+    expect(calls).toEqual(['reset', 'ended']);
+    calls.length = 0;
+    await r.play(4);
+    r.state.value = { ...r.state.value, position: 900 };
+    await r.play(4, QuranPlaybackStatus.paused);
+    await r.play(4, QuranPlaybackStatus.completed);
+    expect(calls).toEqual(['playing', 'new 4', 'advance 4@900', 'stopped', 'reset', 'ended']);
+  });
+
+  it('ignores the player while a step from the reader is in flight', async () => {
+    let steps = 1;
+    const r = rig({ extra: { stepsInFlight: () => steps } });
+    await r.play(4);
+    expect(r.follow.followedAyah).toBeUndefined();
+    steps = 0;
+    await r.play(4);
+    expect(r.follow.followedAyah).toBe(4);
+  });
+
+  it('does not pull the page back while the follow scroll holds', async () => {
+    const r = rig({ extra: { followHeld: () => true } });
+    await r.play(4);
+    await r.play(6);
+    expect(r.turns).toEqual([]);
+  });
+});
+
+describe('the playback fraction inside the ayah', () => {
+  const view = (o: { ayah?: number; position: number; entries: [number, number, number][]; reciter?: string; surah?: number; toMushaf?: AyahTimingView['toMushaf'] }): AyahTimingView => ({
+    state: { value: { ...idlePlayerState, status: QuranPlaybackStatus.playing, reciterId: 'r', surah: 2, ayah: o.ayah ?? 5, position: o.position } },
+    currentReciterId: 'r',
+    loadedAyahTimings: () => ({ reciterId: o.reciter ?? 'r', surah: o.surah ?? 2, ayahs: o.entries.map(([ayah, start, end]) => ({ ayah, start, end })) }),
+    toMushaf: o.toMushaf,
+  });
+  const hafsPair = (_s: number, a: number) => [a === 6 ? 5 : a];
+
+  it.each([
+    ['at the start', 1000, 0],
+    ['half way', 2000, 0.5],
+    ['past the end', 9000, 1],
+    ['before the start', 10, 0],
+  ])('%s', (_name, position, fraction) => {
+    expect(ayahPlaybackFraction(view({ position, entries: [[4, 0, 1000], [5, 1000, 3000]] }))).toBe(fraction);
+  });
+
+  it('two recording entries of one mushaf ayah run from the first start to the second end', () => {
+    const v = view({ position: 2500, entries: [[4, 0, 1000], [5, 1000, 2000], [6, 2000, 4000]], toMushaf: hafsPair });
+    expect(ayahPlaybackFraction(v)).toBe(0.5);
+  });
+
+  it('counts whole milliseconds', () => {
+    expect(ayahPlaybackFraction(view({ position: 1000.9, entries: [[5, 0.4, 2000.6]] }))).toBe(0.5);
+  });
+
+  it.each([
+    ['another reciter', { reciter: 'x' }],
+    ['another surah', { surah: 3 }],
+    ['no entries', { entries: [] as [number, number, number][] }],
+    ['an empty entry', { entries: [[5, 500, 500]] as [number, number, number][] }],
+    ['no entry of the ayah', { ayah: 9 }],
+  ])('none with %s', (_name, over) => {
+    expect(ayahPlaybackFraction(view({ position: 100, entries: [[5, 0, 1000]], ...over }))).toBeUndefined();
+  });
+});
+
+describe('the entries a step into another surah starts at', () => {
+  const t = (...rows: [number, number, number][]) => rows.map(([ayah, start, end]) => ({ ayah, start, end }));
+  const key = (e: { ayah: number }) => String(e.ayah === 8 ? 7 : e.ayah);
+
+  it('the first timed entry skips empty ones', () => {
+    expect(firstTimedEntry(t([1, 0, 0], [1, 50, 40], [2, 100, 200]))).toBe(2);
+  });
+
+  it("the last ayah's first entry walks back over the entries of the same ayah", () => {
+    expect(lastAyahFirstEntry(t([6, 0, 100], [7, 100, 200], [8, 200, 300], [8, 300, 300]), key)).toBe(1);
+    expect(lastAyahFirstEntry(t([6, 0, 100], [7, 100, 200]), (e) => String(e.ayah))).toBe(1);
+  });
+
+  it('all-empty timings give no index', () => {
+    const empty = t([1, 0, 0], [2, 5, 5]);
+    expect(firstTimedEntry(empty)).toBeUndefined();
+    expect(lastAyahFirstEntry(empty, key)).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@
  * that ayah spans, and when the page turns to it. The reader implements the port.
  */
 import type { ReadonlyObservable } from '@platform/observable';
-import { QuranPlaybackStatus, type QuranPlayerState } from '../types';
+import { QuranPlaybackStatus, type AyahTiming, type QuranPlayerState, type SurahAyahTimings } from '../types';
 
 /** What the follow asks of the reader screen. */
 export interface FollowReaderPort<R> {
@@ -28,7 +28,61 @@ export interface FollowReaderPort<R> {
   showFollowed(region: R | undefined): void;
   dismissPopups(): void;
   turnToPage(page: number): void;
+  /** The player began or stopped playing (or buffering). */
+  playingChanged?(playing: boolean): void;
+  /** Steps of the played ayah started by the reader and not yet answered. */
+  stepsInFlight?(): number;
+  /** The same ayah plays on: move the follow stop within it. */
+  advanceFollowStop?(state: QuranPlayerState): void;
+  /** A new ayah is heard (`first`: nothing was followed before); the reader's own work that goes with it. */
+  newAyahHeard?(state: QuranPlayerState, first: boolean): void;
+  /** The ayah's follow stops are set for the region. */
+  followAyahStops?(region: R): void;
+  /** The follow scroll drops its stops and flags. */
+  resetFollowScroll?(): void;
+  /** The scroll hold of the follow is cleared. */
+  clearHold?(): void;
+  /** The page overflows the viewport and the follow holds (the user scrolled the ayah away). */
+  followHeld?(): boolean;
+  /** Continuous with pages taller than the view: the previous page set does not count. */
+  overflowingContinuous?(): boolean;
+  /** Playback ended (idle, completed or error). */
+  followEnded?(): void;
+  /** The followed ayah's region arrived (whatever the highlight setting). */
+  regionLoaded?(region: R | undefined): void;
 }
+
+/** The loaded timings and the player position, as the follow fraction reads them. */
+export interface AyahTimingView {
+  readonly state: { readonly value: QuranPlayerState };
+  readonly currentReciterId: string;
+  loadedAyahTimings(): SurahAyahTimings | undefined;
+  /** Recording count → mushaf count; undefined when the source counts as the mushaf does. */
+  toMushaf?(surah: number, ayah: number): readonly number[];
+}
+
+export { firstTimedEntry, lastAyahFirstEntry } from '../timingGeometry';
+
+/** How far into the current ayah the voice is, 0..1; none without timings of the current surah and reciter. */
+export function ayahPlaybackFraction(service: AyahTimingView): number | undefined {
+  const s = service.state.value;
+  if (s.ayah === undefined || s.surah === undefined) return undefined;
+  const t = service.loadedAyahTimings();
+  if (!t || t.surah !== s.surah || t.reciterId !== service.currentReciterId || t.ayahs.length === 0) return undefined;
+  const mushafAyahs = (e: AyahTiming) => service.toMushaf?.(t.surah, e.ayah) ?? [e.ayah];
+  let start: number | undefined;
+  let end: number | undefined;
+  for (const e of t.ayahs) {
+    if (!mushafAyahs(e).includes(s.ayah)) continue;
+    if (start === undefined) start = e.start;
+    end = e.end;
+  }
+  if (start === undefined || end === undefined || start >= end) return undefined;
+  const span = Math.trunc(end - start);
+  const into = Math.trunc(s.position - start);
+  return span > 0 ? Math.min(Math.max(into / span, 0), 1) : undefined;
+}
+
 
 export class AudioFollow<R> {
   followedSurah: number | undefined;
@@ -40,6 +94,8 @@ export class AudioFollow<R> {
   followedRegion: R | undefined;
   /** The follow layer's word highlight flag. */
   wordHighlight = false;
+  /** The player plays or buffers. */
+  audioPlaying = false;
 
   constructor(private readonly port: FollowReaderPort<R>) {}
 
@@ -50,11 +106,21 @@ export class AudioFollow<R> {
   }
 
   onState(s: QuranPlayerState): void {
+    const playing = s.status === QuranPlaybackStatus.playing || s.status === QuranPlaybackStatus.buffering;
+    if (playing !== this.audioPlaying) {
+      this.audioPlaying = playing;
+      this.port.playingChanged?.(playing);
+    }
+    if ((this.port.stepsInFlight?.() ?? 0) >= 1) return;
     switch (s.status) {
       case QuranPlaybackStatus.playing:
       case QuranPlaybackStatus.buffering:
         if (s.surah === undefined || s.ayah === undefined) return;
-        if (s.surah === this.followedSurah && s.ayah === this.followedAyah) return;
+        if (s.surah === this.followedSurah && s.ayah === this.followedAyah) {
+          this.port.advanceFollowStop?.(s);
+          return;
+        }
+        this.port.newAyahHeard?.(s, this.followedSurah === undefined);
         if (this.followedSurah === undefined) this.startPage = this.port.currentPage();
         this.followedSurah = s.surah;
         this.followedAyah = s.ayah;
@@ -66,9 +132,18 @@ export class AudioFollow<R> {
         return;
       default:
         this.clearAudioFollow();
+        this.port.resetFollowScroll?.();
         this.followedRegion = undefined;
         this.port.showFollowed(undefined);
+        this.port.followEnded?.();
     }
+  }
+
+  /** The reader's own step made (surah, ayah) the followed ayah before the player reports it. */
+  adoptStep(surah: number, ayah: number): void {
+    if (this.followedSurah === undefined) this.startPage = this.port.currentPage();
+    this.followedSurah = surah;
+    this.followedAyah = ayah;
   }
 
   private isFollowed(surah: number, ayah: number): boolean {
@@ -78,18 +153,23 @@ export class AudioFollow<R> {
   async followPlayingAyah(surah: number, ayah: number, previous: readonly number[] | undefined): Promise<void> {
     const port = this.port;
     if (!port.ayahHighlightOn()) {
+      port.resetFollowScroll?.();
       port.showFollowed(undefined);
       return;
     }
     const region = await port.ayahRegion(surah, ayah).catch(() => undefined);
     if (!port.mounted() || !region || !this.isFollowed(surah, ayah)) return;
-    if (!previous) this.wordHighlight = false;
+    if (!previous) {
+      this.wordHighlight = false;
+      port.clearHold?.();
+    }
+    port.followAyahStops?.(region);
     port.showFollowed(region);
     const pages = [...new Set(port.pagesOf(region))];
     const held =
       port.tasmeeOpen() || (port.popupOpen() && port.currentPage() !== this.startPage) || port.autoScrollRunning();
     const visible = port.visiblePages();
-    const prev = port.spreadLayout() && port.continuous() ? undefined : previous;
+    const prev = (port.spreadLayout() && port.continuous()) || port.overflowingContinuous?.() ? undefined : previous;
     let target: number | undefined;
     if (pages.some((p) => visible.includes(p))) target = undefined;
     else if (prev && !prev.some((p) => visible.includes(p))) target = undefined;
@@ -97,6 +177,7 @@ export class AudioFollow<R> {
     this.pageSet = pages;
     if (held || target === undefined) return;
     if (port.spreadLayout() && this.wordHighlight) return;
+    if (port.followHeld?.()) return;
     if (port.popupOpen()) port.dismissPopups();
     port.turnToPage(target);
   }
@@ -105,6 +186,7 @@ export class AudioFollow<R> {
     const region = await this.port.ayahRegion(surah, ayah).catch(() => undefined);
     if (!this.port.mounted() || !this.isFollowed(surah, ayah)) return;
     this.followedRegion = region;
+    this.port.regionLoaded?.(region);
   }
 
   /** Forgets the followed ayah, so the next one is treated as the first. */
@@ -114,5 +196,6 @@ export class AudioFollow<R> {
     this.pageSet = undefined;
     this.startPage = undefined;
     this.wordHighlight = false;
+    this.port.clearHold?.();
   }
 }

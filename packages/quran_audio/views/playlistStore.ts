@@ -76,7 +76,7 @@ export class PlaylistStore {
   private readonly log: Logger;
 
   constructor(private readonly deps: PlaylistStoreDeps) {
-    this.log = deps.log ?? createLogger('PlaylistStore');
+    this.log = deps.log ?? createLogger('QuranAudio');
   }
 
   get playlists(): readonly SavedPlaylist[] {
@@ -182,6 +182,14 @@ export class PlaylistStore {
     if (!p || playlistContains(p, item)) return false;
     await this.updatePlaylist(id, (q) => this.touched(q, { items: Object.freeze([...q.items, item]) }));
     return true;
+  }
+
+  /** Like `addPlaylistItem`, but also tells whether the write went through. */
+  async appendPlaylistItem(id: string, item: QuranQueueItem): Promise<{ added: boolean; stored: boolean }> {
+    const p = this.playlistById(id);
+    if (!p || playlistContains(p, item)) return { added: false, stored: true };
+    const stored = await this.updatePlaylist(id, (q) => this.touched(q, { items: Object.freeze([...q.items, item]) }));
+    return { added: true, stored };
   }
 
   deletePlaylist(id: string): Promise<boolean> {

@@ -1,12 +1,13 @@
 /** The reader's bottom bar layer: page ticker, player slot and side buttons, and the ticker over the shell's bar. */
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useBottomChromeCover } from '../../landscape/readerWideValues';
 import { createPortal } from 'react-dom';
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
 import { activeEdition } from '@packages/mushaf_pack';
 import { SettingsController } from '@app/settings';
-import { glassBarAllowed, GuideTargetMarker, isCompactLayout, useAppPalette, useLayoutEnv } from '@app/ui_kit';
+import { glassBarAllowed, GuideTargetMarker, isCompactLayout, pointerFirstMode, useAppPalette, useLayoutEnv } from '@app/ui_kit';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import type { PageSummary } from '../../mushafReaderController';
 import { chromeScale, editionDefaultAspect, isPhoneLandscape, isTabletLayout } from '../../layoutMetrics';
@@ -22,6 +23,8 @@ import { nativeAnchorBox, type Box } from './tickerGeometry';
 import { tickerReplaySurface, type ReplayTarget } from './nativeBar';
 import { BarActionButton, ChromeBarSurface, ChromeModeSwitch, FadeVisibility } from './chromeParts';
 import { AutoScrollControlsSlot } from '../../autoscroll/AutoScrollControlsSlot';
+import { ReaderZoomControl } from './ReaderZoomControl';
+import { ZOOM_IN_FACTOR, ZOOM_OUT_FACTOR } from './readerZoomControl';
 
 /** The shell's bar as the bottom bar uses it: attached flag, chrome flag, geometry and replay. */
 export interface BottomBarBridge {
@@ -55,7 +58,6 @@ function useBuiltInStarts(props: ReaderChromeLayerProps): ReadonlySet<number> | 
   }, [controller, builtIn, edition.id]);
   return builtIn && starts?.id === edition.id ? starts.set : undefined;
 }
-
 export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   const { state, session, view, bottomInset } = props;
   const { controller } = state;
@@ -78,6 +80,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   const accessory = toBox(useObservable(bridge?.accessoryRect ?? NO_RECT));
   const shellBar = toBox(useObservable(bridge?.barRect ?? NO_RECT));
 
+  const coverRef = useBottomChromeCover(barsShown, bottomInset, isTabletLayout(view), view.insets.bottom, () => state.chromeScheduler.scheduleChromeRefresh());
   const [previewPage] = useState(() => new Observable<number | undefined>(undefined));
   const [pageSummary] = useState(() => new Observable<PageSummary | undefined>(undefined));
   const [tickerOpen] = useState(() => new Observable(false));
@@ -181,9 +184,20 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
       </GuideTargetMarker>
       {content.sideButtons &&
         sideButton(
-          <GuideTargetMarker guideKey="reader.settings">
-            <ReaderSettingsButton {...props} />
-          </GuideTargetMarker>,
+          pointerFirstMode() ? (
+            <ReaderZoomControl
+              controller={controller}
+              transformation={() => state.zoom.currentTransform()}
+              rebuilds={state.changes}
+              zoomIn={() => state.zoom.zoomBy(ZOOM_IN_FACTOR)}
+              zoomOut={() => state.zoom.zoomBy(ZOOM_OUT_FACTOR)}
+              reset={() => state.zoom.resetZoom()}
+            />
+          ) : (
+            <GuideTargetMarker guideKey="reader.settings">
+              <ReaderSettingsButton {...props} />
+            </GuideTargetMarker>
+          ),
         )}
     </TickerLane>
   ) : null;
@@ -200,6 +214,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   return (
     <>
       <div
+        ref={coverRef}
         className="reader-bottom-bar"
         data-testid="reader-bottom-bar"
         data-visible={inAppVisible ? 'true' : 'false'}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { formatDigits } from '@packages/talvo_l10n';
+import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
@@ -15,6 +15,7 @@ import { MiniPlayer } from '../../views/MiniPlayer';
 import { DownloadCountChips, DownloadProgressBar, ReciterPortraitTile, SurahDownloadRow, useRecitationColours, type SurahActions } from '../shared/DownloadViews';
 import { SurahDownloadWatch } from '../shared/surahDownloadWatch';
 import { screenIcons } from '../shared/screenIcons';
+import { recitationScreenStrings as S } from '../shared/strings';
 import { reciterCapability, reciterName, reciterSurahTotal } from '../reciters/reciterModel';
 import { downloadsLayout, DownloadsScreenModel, emptyListTexts, filterLabels, filterSegments, filterSurahs, queueStatusLine, selectionButtonText } from './downloadsModel';
 
@@ -49,6 +50,7 @@ function useElementWidth(): [React.RefObject<HTMLDivElement | null>, number] {
 
 function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownloadsScreenProps & { manager: SurahDownloadManager }) {
   const c = useRecitationColours();
+  const l10n = useLocalizations();
   const env = useLayoutEnv();
   const audio = services.maybeFind(QuranAudioService);
   const [model] = useState(() => new DownloadsScreenModel());
@@ -113,8 +115,8 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
   if (!reciter) {
     body = (
       <div data-testid="reciter-gone" style={{ padding: 32, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 16, alignItems: 'center' }}>
-        <span>هذا القارئ لم يعد في القائمة.</span>
-        <AppButton label="رجوع" tone="secondary" onPress={() => void appNavigator().handleBack()} />
+        <span>{l10n.text(S.reciterGone)}</span>
+        <AppButton label={l10n.text(S.back)} tone="secondary" onPress={() => void appNavigator().handleBack()} />
       </div>
     );
   } else {
@@ -131,8 +133,8 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
           {header}
           <Card>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-              <span>اختر هذا القارئ لعرض تنزيلاته وإدارتها.</span>
-              <AppButton label="اختيار هذا القارئ" tone="primary" testId="choose-reciter" onPress={() => void manager.setCurrentReciter(reciterId).catch(() => undefined)} />
+              <span>{l10n.text(S.chooseHint)}</span>
+              <AppButton label={l10n.text(S.chooseReciter)} tone="primary" testId="choose-reciter" onPress={() => void manager.setCurrentReciter(reciterId).catch(() => undefined)} />
             </div>
           </Card>
         </div>
@@ -143,25 +145,25 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
               <span data-testid="downloaded-count" style={{ fontSize: 30, fontWeight: 900 }}>{formatDigits(counts.valid)}</span>
-              <span style={{ color: c.secondaryInk.toCss() }}>{`من ${formatDigits(total)} سورة على الجهاز`}</span>
+              <span style={{ color: c.secondaryInk.toCss() }}>{l10n.text(S.onDevice, { total: formatDigits(total) })}</span>
             </div>
             <DownloadProgressBar value={total > 0 ? counts.valid / total : 0} height={6} />
             <DownloadCountChips counts={counts} compact={false} />
             {queueCount === 0 ? (
               <ButtonRow>
-                <RowButton label="تحميل كل السور" tone="primary" icon={screenIcons.download} testId="download-all" onPress={() => void manager.downloadAllMissing()} />
-                <RowButton label="تحديد سور" tone="secondary" icon={screenIcons.listCheck} testId="select-surahs" onPress={() => model.enterSelection()} />
+                <RowButton label={l10n.text(S.downloadAll)} tone="primary" icon={screenIcons.download} testId="download-all" onPress={() => void manager.downloadAllMissing()} />
+                <RowButton label={l10n.text(S.selectSurahs)} tone="secondary" icon={screenIcons.listCheck} testId="select-surahs" onPress={() => model.enterSelection()} />
               </ButtonRow>
             ) : (
               <>
                 <QueueLine count={queueCount} paused={paused} message={pauseMessage} />
                 <ButtonRow>
                   {paused ? (
-                    <RowButton label="متابعة" tone="primary" icon={screenIcons.play} testId="queue-resume" onPress={() => manager.resumeDownloads()} />
+                    <RowButton label={l10n.text(S.resume)} tone="primary" icon={screenIcons.play} testId="queue-resume" onPress={() => manager.resumeDownloads()} />
                   ) : (
-                    <RowButton label="إيقاف مؤقت" tone="primary" icon={screenIcons.pause} testId="queue-pause" onPress={() => manager.pauseAllDownloads()} />
+                    <RowButton label={l10n.text(S.pause)} tone="primary" icon={screenIcons.pause} testId="queue-pause" onPress={() => manager.pauseAllDownloads()} />
                   )}
-                  <RowButton label="إيقاف" tone="secondary" icon={screenIcons.xmark} testId="queue-stop" onPress={() => manager.cancelAllDownloads()} />
+                  <RowButton label={l10n.text(S.stop)} tone="secondary" icon={screenIcons.xmark} testId="queue-stop" onPress={() => manager.cancelAllDownloads()} />
                 </ButtonRow>
               </>
             )}
@@ -178,11 +180,11 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
             thumbColour={c.accent}
             dark={c.dark}
             height={36}
-            labels={segments.map((s) => filterLabels[s])}
-            dir="rtl"
+            labels={segments.map((s) => l10n.text(filterLabels[s]))}
+            dir={l10n.textDirection}
             segmentBuilder={(i, on) => (
               <span data-testid={`filter-${segments[i]}`} style={{ fontSize: 12.5, fontWeight: 700, whiteSpace: 'nowrap', color: (on ? c.onAccent : c.ink).toCss() }}>
-                {filterLabels[segments[i]]}
+                {l10n.text(filterLabels[segments[i]])}
               </span>
             )}
           />
@@ -190,21 +192,21 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
       );
       const playButtons = (
         <ButtonRow>
-          <RowButton label="تشغيل الكل" tone="primary" icon={screenIcons.play} testId="play-all" onPress={() => void playSurahList(reciterId, heldSurahs(reciter, surahList), false)} />
-          <RowButton label="عشوائي" tone="secondary" icon={screenIcons.shuffle} testId="play-shuffle" onPress={() => void playSurahList(reciterId, heldSurahs(reciter, surahList), true)} />
+          <RowButton label={l10n.text(S.playAll)} tone="primary" icon={screenIcons.play} testId="play-all" onPress={() => void playSurahList(reciterId, heldSurahs(reciter, surahList), false)} />
+          <RowButton label={l10n.text(S.shuffle)} tone="secondary" icon={screenIcons.shuffle} testId="play-shuffle" onPress={() => void playSurahList(reciterId, heldSurahs(reciter, surahList), true)} />
         </ButtonRow>
       );
       const listHeader = (
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <strong style={{ flex: 1, fontSize: 17 }}>السور</strong>
+          <strong style={{ flex: 1, fontSize: 17 }}>{l10n.text(S.surahs)}</strong>
           {selecting ? (
             <button type="button" data-testid="select-all-missing" onClick={() => model.selectAllMissing(shown, (n) => watch.surahState(n).value)} style={linkStyle(c.accent.toCss())}>
-              تحديد كل غير المحملة
+              {l10n.text(S.selectAllMissing)}
             </button>
           ) : (
             <>
-              <span data-testid="shown-count" style={{ color: c.secondaryInk.toCss() }}>{`${formatDigits(shown.length)} من ${formatDigits(total)}`}</span>
-              <button type="button" title="تحديث حالة التنزيلات" aria-label="تحديث حالة التنزيلات" onClick={() => void manager.refreshCurrentStatuses()} style={{ ...linkStyle(c.ink.toCss()), fontSize: 16, display: 'grid' }}>
+              <span data-testid="shown-count" style={{ color: c.secondaryInk.toCss() }}>{l10n.text(S.shownOfTotal, { shown: formatDigits(shown.length), total: formatDigits(total) })}</span>
+              <button type="button" title={l10n.text(S.refreshStatuses)} aria-label={l10n.text(S.refreshStatuses)} onClick={() => void manager.refreshCurrentStatuses()} style={{ ...linkStyle(c.ink.toCss()), fontSize: 16, display: 'grid' }}>
                 {screenIcons.rotate}
               </button>
             </>
@@ -246,7 +248,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
         </div>
       ) : (
         <div data-testid="empty-list" style={{ textAlign: 'center', padding: 24, color: c.secondaryInk.toCss() }}>
-          {emptyListTexts[filter]}
+          {l10n.text(emptyListTexts[filter])}
         </div>
       );
       const pair = (a: ReactNode, b: ReactNode, between: number) =>
@@ -273,7 +275,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
   }
 
   return (
-    <div ref={rootRef} className="screen-root" data-testid="reciter-downloads" data-reciter={reciterId} dir="rtl" style={{ background: c.background.toCss(), color: c.ink.toCss(), minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div ref={rootRef} className="screen-root" data-testid="reciter-downloads" data-reciter={reciterId} dir={l10n.textDirection} style={{ background: c.background.toCss(), color: c.ink.toCss(), minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppTopBar title="" implyBackButton />
       <div style={{ flex: 1, overflow: 'auto' }}>
         {body}
@@ -303,7 +305,7 @@ function RowButton({ label, tone, icon, onPress, testId, grow = 1 }: { label: st
 
 function QueueLine({ count, paused, message }: { count: number; paused: boolean; message?: string }) {
   const c = useRecitationColours();
-  const line = queueStatusLine(count, paused, message);
+  const line = queueStatusLine(count, paused, message, useLocalizations());
   return (
     <span data-testid="queue-line" style={{ color: (line.red ? c.red : c.secondaryInk).toCss(), fontSize: 13 }}>
       {line.text}
@@ -313,10 +315,11 @@ function QueueLine({ count, paused, message }: { count: number; paused: boolean;
 
 function SelectionBar({ count, onDownload, onCancel }: { count: number; onDownload: () => void; onCancel: () => void }) {
   const c = useRecitationColours();
+  const l10n = useLocalizations();
   return (
     <div data-testid="selection-bar" style={{ display: 'flex', gap: 10, padding: '10px 16px', background: c.raisedSurface.toCss(), borderTop: `1px solid ${c.border.toCss()}` }}>
-      <RowButton label={selectionButtonText(count)} tone={count > 0 ? 'primary' : 'secondary'} onPress={count > 0 ? onDownload : () => undefined} testId="selection-download" grow={2} />
-      <RowButton label="إلغاء" tone="secondary" onPress={onCancel} testId="selection-cancel" />
+      <RowButton label={selectionButtonText(count, l10n)} tone={count > 0 ? 'primary' : 'secondary'} onPress={count > 0 ? onDownload : () => undefined} testId="selection-download" grow={2} />
+      <RowButton label={l10n.text(S.cancel)} tone="secondary" onPress={onCancel} testId="selection-cancel" />
     </div>
   );
 }
@@ -324,6 +327,7 @@ function SelectionBar({ count, onDownload, onCancel }: { count: number; onDownlo
 /** The reciter's portrait beside its name, riwayah and what its recordings allow. */
 function ReciterHeader({ reciter, isCurrent }: { reciter: QuranReciter; isCurrent: boolean }) {
   const c = useRecitationColours();
+  const l10n = useLocalizations();
   return (
     <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
       <ReciterPortraitTile reciter={reciter} size={88} radius={22} selected={isCurrent} shared />
@@ -331,11 +335,11 @@ function ReciterHeader({ reciter, isCurrent }: { reciter: QuranReciter; isCurren
         <span data-testid="downloads-reciter-name" style={{ fontSize: 22, fontWeight: 900, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {reciterName(reciter)}
         </span>
-        <span style={{ color: c.secondaryInk.toCss(), fontSize: 13 }}>{reciter.riwayah + reciterCapability(reciter)}</span>
+        <span style={{ color: c.secondaryInk.toCss(), fontSize: 13 }}>{reciter.riwayah + reciterCapability(reciter, l10n)}</span>
         {isCurrent ? (
           <span style={{ alignSelf: 'flex-start', display: 'inline-flex', gap: 4, alignItems: 'center', borderRadius: 999, padding: '3px 10px', fontSize: 12, fontWeight: 800, color: c.accent.toCss(), background: c.accent.withAlpha(0.12).toCss() }}>
             {screenIcons.checkCircle}
-            القارئ المحدد
+            {l10n.text(S.selectedReciter)}
           </span>
         ) : null}
       </div>

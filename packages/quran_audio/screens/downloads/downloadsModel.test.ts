@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setEasternNumeralsSource } from '@packages/talvo_l10n';
+import { localizationsFor, setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import type { SurahInfo } from '@app/quran_data';
 import { builtInReciterCatalogue } from '../../reciterCatalogue';
 import { NoRecordingFiles } from '../../recitationStorage';
 import { defaultSurahState, type SurahDownloadState } from '../../surahDownloadState';
-import { downloadsLayout, DownloadsScreenModel, filterSegments, filterSurahs, selectionButtonText } from './downloadsModel';
+import { downloadsLayout, DownloadsScreenModel, filterSegments, filterSurahs, queueStatusLine, selectionButtonText } from './downloadsModel';
 
 afterEach(() => services.resetForTests());
 
@@ -82,6 +82,16 @@ describe('selection', () => {
     expect([selectionButtonText(0), selectionButtonText(2)]).toEqual(['اختر السور', 'تحميل 2 سور']);
     setEasternNumeralsSource(() => true);
     expect(selectionButtonText(1)).toBe('تحميل ١ سورة');
+  });
+
+  it('the button and the queue line read in English', () => {
+    const en = localizationsFor('en');
+    expect([0, 1, 2].map((n) => selectionButtonText(n, en))).toEqual(['Choose surahs', 'Download 1 surah', 'Download 2 surahs']);
+    expect([queueStatusLine(2, false, undefined, en), queueStatusLine(2, true, undefined, en), queueStatusLine(2, true, 'x', en)]).toEqual([
+      { text: 'Downloading · 2 in the queue', red: false },
+      { text: 'Downloads paused · 2 in the queue', red: false },
+      { text: 'x', red: true },
+    ]);
   });
 });
 

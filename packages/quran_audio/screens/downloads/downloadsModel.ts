@@ -1,27 +1,28 @@
-import { formatDigits } from '@packages/talvo_l10n';
+import { currentLocalizations, formatDigits, type AppLocalizations, type LocalisedText } from '@packages/talvo_l10n';
 import { Observable } from '@platform/observable';
 import type { SurahInfo } from '@app/quran_data';
 import type { QuranReciter } from '../../reciterCatalogue';
 import { QuranAudioCacheHealth } from '../../types';
 import { isSelectableForDownload, isSurahBusy, surahNeedsRepair, SurahDownloadStatus, type DownloadsSummary, type SurahDownloadState } from '../../surahDownloadState';
+import { recitationScreenStrings as S } from '../shared/strings';
 
 export const DownloadsFilter = { all: 'all', downloaded: 'downloaded', downloading: 'downloading', missing: 'missing', repair: 'repair' } as const;
 export type DownloadsFilter = (typeof DownloadsFilter)[keyof typeof DownloadsFilter];
 
-export const filterLabels: Readonly<Record<DownloadsFilter, string>> = {
-  all: 'الكل',
-  downloaded: 'محملة',
-  downloading: 'قيد التنزيل',
-  missing: 'غير محملة',
-  repair: 'إصلاح',
+export const filterLabels: Readonly<Record<DownloadsFilter, LocalisedText>> = {
+  all: S.filterAll,
+  downloaded: S.downloaded,
+  downloading: S.inProgress,
+  missing: S.filterMissing,
+  repair: S.repair,
 };
 
-export const emptyListTexts: Readonly<Record<DownloadsFilter, string>> = {
-  all: 'لا توجد سور لهذا القارئ.',
-  downloaded: 'لم تُحمَّل أي سورة بعد.',
-  downloading: 'لا يوجد تحميل جارٍ.',
-  missing: 'كل السور محملة.',
-  repair: 'لا توجد ملفات تحتاج إصلاحاً.',
+export const emptyListTexts: Readonly<Record<DownloadsFilter, LocalisedText>> = {
+  all: S.emptyAll,
+  downloaded: S.emptyDownloaded,
+  downloading: S.emptyDownloading,
+  missing: S.emptyMissing,
+  repair: S.emptyRepair,
 };
 
 export function passesFilter(filter: DownloadsFilter, s: SurahDownloadState): boolean {
@@ -66,14 +67,15 @@ export function downloadsLayout(width: number, wideLayout: boolean): { wide: boo
 }
 
 /** The selection bar's main button. */
-export function selectionButtonText(count: number): string {
-  return count > 0 ? `تحميل ${formatDigits(count)} ${count === 1 ? 'سورة' : 'سور'}` : 'اختر السور';
+export function selectionButtonText(count: number, l10n: AppLocalizations = currentLocalizations()): string {
+  if (!(count > 0)) return l10n.text(S.chooseSurahs);
+  return l10n.text(count === 1 ? S.downloadOneSurah : S.downloadSurahs, { n: formatDigits(count) });
 }
 
 /** The queue's status line while it holds jobs. */
-export function queueStatusLine(count: number, paused: boolean, message: string | undefined): { text: string; red: boolean } {
+export function queueStatusLine(count: number, paused: boolean, message: string | undefined, l10n: AppLocalizations = currentLocalizations()): { text: string; red: boolean } {
   if (message) return { text: message, red: true };
-  return { text: `${paused ? 'التنزيل متوقف · ' : 'يجري التنزيل · '}${formatDigits(count)} في القائمة`, red: false };
+  return { text: l10n.text(paused ? S.queuePaused : S.queueRunning, { n: formatDigits(count) }), red: false };
 }
 
 /** The downloads screen's view state: filter and selection. */

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import { useLocalizations } from '@packages/talvo_l10n';
 import type { QuranReciter } from '../../reciterCatalogue';
 import { isIncompleteReciter } from '../../reciterCatalogue';
 import { ReciterPortraitTile, useRecitationColours } from '../shared/DownloadViews';
 import { screenIcons } from '../shared/screenIcons';
+import { recitationScreenStrings as S } from '../shared/strings';
 import { liftShadow, reciterName, reciterSubtitle } from './reciterModel';
 
 export interface ReciterItemProps {
@@ -52,13 +54,14 @@ export function SelectedCheckMark({ size }: { size: number }) {
 }
 
 function Over({ at, inset, children }: { at: 'topEnd' | 'topStart' | 'bottomStart'; inset: number; children: ReactNode }) {
-  const pos = at === 'topEnd' ? { top: inset, left: inset } : at === 'topStart' ? { top: inset, right: inset } : { bottom: inset, right: inset };
+  const pos = at === 'topEnd' ? { top: inset, insetInlineEnd: inset } : at === 'topStart' ? { top: inset, insetInlineStart: inset } : { bottom: inset, insetInlineStart: inset };
   return <span style={{ position: 'absolute', ...pos }}>{children}</span>;
 }
 
 /** A tile of the column layouts: square portrait, badges, name and subtitle. */
 export function ReciterTile({ reciter, selected, isNew, playing, lift, width }: ReciterItemProps) {
   const c = useRecitationColours();
+  const l10n = useLocalizations();
   const compact = width < 130;
   const radius = compact ? 20 : 24;
   const inset = compact ? 6 : 8;
@@ -69,12 +72,12 @@ export function ReciterTile({ reciter, selected, isNew, playing, lift, width }: 
         <ReciterPortraitTile reciter={reciter} size={width} radius={radius} selected={selected} playing={playing} shared={lift === undefined} />
         {isNew ? (
           <Over at="topEnd" inset={inset}>
-            <ReciterBadge text="جديد" accent compact={compact} />
+            <ReciterBadge text={l10n.text(S.newBadge)} accent compact={compact} />
           </Over>
         ) : null}
         {isIncompleteReciter(reciter) ? (
           <Over at="bottomStart" inset={inset}>
-            <ReciterBadge text="غير مكتمل" accent={false} compact={compact} />
+            <ReciterBadge text={l10n.text(S.incompleteBadge)} accent={false} compact={compact} />
           </Over>
         ) : null}
         {selected ? (
@@ -87,7 +90,7 @@ export function ReciterTile({ reciter, selected, isNew, playing, lift, width }: 
         {name}
       </span>
       <span data-testid="reciter-subtitle" style={{ fontSize: compact ? 11 : 12, color: c.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {reciterSubtitle(reciter, compact)}
+        {reciterSubtitle(reciter, compact, l10n)}
       </span>
     </div>
   );
@@ -96,6 +99,7 @@ export function ReciterTile({ reciter, selected, isNew, playing, lift, width }: 
 /** A row of the list and names layouts. */
 export function ReciterRow({ reciter, selected, isNew, playing, lift, width, height, reorderMode, isList }: ReciterItemProps & { height: number; reorderMode: boolean; isList: boolean }) {
   const c = useRecitationColours();
+  const l10n = useLocalizations();
   const partial = isIncompleteReciter(reciter);
   const name = reciterName(reciter);
   return (
@@ -126,15 +130,15 @@ export function ReciterRow({ reciter, selected, isNew, playing, lift, width, hei
           <span data-testid="reciter-name" style={{ fontWeight: 900, fontSize: 14.5, color: c.ink.toCss(), ...clampLines(2) }}>
             {name}
           </span>
-          {isNew ? <ReciterBadge text="جديد" accent compact /> : null}
-          {!isList && partial ? <ReciterBadge text="غير مكتمل" accent={false} compact /> : null}
+          {isNew ? <ReciterBadge text={l10n.text(S.newBadge)} accent compact /> : null}
+          {!isList && partial ? <ReciterBadge text={l10n.text(S.incompleteBadge)} accent={false} compact /> : null}
         </div>
         <span data-testid="reciter-subtitle" style={{ fontSize: 12, color: (partial ? c.accent : c.secondaryInk).toCss(), ...clampLines(2) }}>
-          {reciterSubtitle(reciter, false)}
+          {reciterSubtitle(reciter, false, l10n)}
         </span>
       </div>
       {selected ? <SelectedCheckMark size={22} /> : null}
-      <span style={{ color: c.secondaryInk.toCss(), fontSize: 18, display: 'grid' }}>{reorderMode ? screenIcons.dragHandle : screenIcons.chevronLeft}</span>
+      <span className={reorderMode ? undefined : 'recitation-forward'} style={{ color: c.secondaryInk.toCss(), fontSize: 18, display: 'grid' }}>{reorderMode ? screenIcons.dragHandle : screenIcons.chevronLeft}</span>
     </div>
   );
 }
@@ -142,6 +146,7 @@ export function ReciterRow({ reciter, selected, isNew, playing, lift, width, hei
 /** The card that opens the recitation playlists (shown once the playlists screen exists). */
 export function PlaylistsLinkCard({ onTap }: { onTap: () => void }) {
   const c = useRecitationColours();
+  const l10n = useLocalizations();
   return (
     <button
       type="button"
@@ -150,8 +155,8 @@ export function PlaylistsLinkCard({ onTap }: { onTap: () => void }) {
       style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: 16, borderRadius: 22, border: `1px solid ${c.border.toCss()}`, background: c.raisedSurface.toCss(), color: c.ink.toCss(), font: 'inherit', fontWeight: 800, cursor: 'pointer' }}
     >
       <span style={{ color: c.accent.toCss(), fontSize: 18, display: 'grid' }}>{screenIcons.list}</span>
-      <span style={{ flex: 1, textAlign: 'start' }}>قوائم التلاوة</span>
-      <span style={{ color: c.secondaryInk.toCss(), fontSize: 18, display: 'grid' }}>{screenIcons.chevronLeft}</span>
+      <span style={{ flex: 1, textAlign: 'start' }}>{l10n.text(S.recitationLists)}</span>
+      <span className="recitation-forward" style={{ color: c.secondaryInk.toCss(), fontSize: 18, display: 'grid' }}>{screenIcons.chevronLeft}</span>
     </button>
   );
 }

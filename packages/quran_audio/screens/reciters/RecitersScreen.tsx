@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLocalizations } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
@@ -17,6 +18,7 @@ import { MiniPlayer } from '../../views/MiniPlayer';
 import { CatalogueStatusPanel, DownloadProgressBar, ReciterPortraitTile, useRecitationColours } from '../shared/DownloadViews';
 import { SurahDownloadWatch } from '../shared/surahDownloadWatch';
 import { screenIcons } from '../shared/screenIcons';
+import { recitationScreenStrings as S } from '../shared/strings';
 import { ReciterRow, ReciterTile } from './ReciterItems';
 import { isNewReciter, reciterLayoutOptions, reciterName, reciterSurahTotal, recitersCountText, RecitersScreenModel, selectedCardLine } from './reciterModel';
 
@@ -145,6 +147,7 @@ const NO_SURAHS = new Observable<readonly SurahInfo[]>([]);
 
 function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: RecitersScreenProps & { manager: SurahDownloadManager }) {
   const c = useRecitationColours();
+  const l10n = useLocalizations();
   const env = useLayoutEnv();
   const audio = services.maybeFind(QuranAudioService);
   const store = ReciterOrderStore.shared();
@@ -193,19 +196,19 @@ function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: Reciters
   };
 
   return (
-    <div ref={rootRef} className="screen-root" data-page-key="reciters-tab" dir="rtl" style={{ background: c.background.toCss(), height: 'auto', minHeight: '100%', boxSizing: 'border-box' }}>
+    <div ref={rootRef} className="screen-root" data-page-key="reciters-tab" dir={l10n.textDirection} style={{ background: c.background.toCss(), height: 'auto', minHeight: '100%', boxSizing: 'border-box' }}>
       <div style={{ height: running ? PULL_EXTENT : Math.min(PULL_EXTENT, pull * 0.6), overflow: 'hidden', display: 'grid', placeItems: 'center', transition: pull ? undefined : 'height 200ms' }} data-testid="pull-indicator">
         {running || pull > 0 ? <span style={{ color: c.accent.toCss(), fontSize: 20, opacity: running || pull >= PULL_DISTANCE ? 1 : 0.5 }}>{screenIcons.rotate}</span> : null}
       </div>
       <div style={{ maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined, margin: '0 auto', paddingLeft: sideLeft, paddingRight: sideRight, paddingTop: env.screen.padding.top }}>
-        <PageTitle title="القراء" bottomGap={16} />
+        <PageTitle title={l10n.text(S.recitersTitle)} bottomGap={16} />
         {!reciters.length ? (
           <CatalogueStatusPanel error={error === undefined || loading ? undefined : error} onRetry={() => void manager.refreshReciterCatalogue()} />
         ) : (
           <>
             {current ? <SelectedReciterCard reciter={current} watch={watch} total={reciterSurahTotal(current, surahList.length)} onTap={() => void model.tap(current)} /> : null}
             <RecitersHeaderBar
-              countText={recitersCountText(reciters.length, unavailable)}
+              countText={recitersCountText(reciters.length, unavailable, l10n)}
               layout={layout}
               reorderMode={reorderMode}
               onLayout={(l) => void model.setLayout(l)}
@@ -244,6 +247,7 @@ const SHOWN = new Observable(true);
 /** The card of the chosen reciter with its download progress. */
 function SelectedReciterCard({ reciter, watch, total, onTap }: { reciter: QuranReciter; watch: SurahDownloadWatch; total: number; onTap: () => void }) {
   const c = useRecitationColours();
+  const l10n = useLocalizations();
   const counts = useObservable(watch.counts);
   return (
     <button
@@ -268,16 +272,16 @@ function SelectedReciterCard({ reciter, watch, total, onTap }: { reciter: QuranR
     >
       <ReciterPortraitTile reciter={reciter} size={64} radius={18} selected />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
-        <span style={{ color: c.accent.toCss(), fontSize: 12, fontWeight: 800 }}>القارئ المحدد</span>
+        <span style={{ color: c.accent.toCss(), fontSize: 12, fontWeight: 800 }}>{l10n.text(S.selectedReciter)}</span>
         <span data-testid="selected-reciter-name" style={{ fontSize: 18, fontWeight: 900, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {reciterName(reciter)}
         </span>
         <DownloadProgressBar value={total > 0 ? counts.valid / total : 0} height={5} />
         <span data-testid="selected-reciter-progress" style={{ fontSize: 12, color: c.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {selectedCardLine(counts, total)}
+          {selectedCardLine(counts, total, l10n)}
         </span>
       </span>
-      <span style={{ fontSize: 18, color: c.secondaryInk.toCss(), display: 'grid' }}>{screenIcons.chevronLeft}</span>
+      <span className="recitation-forward" style={{ fontSize: 18, color: c.secondaryInk.toCss(), display: 'grid' }}>{screenIcons.chevronLeft}</span>
     </button>
   );
 }
@@ -323,6 +327,7 @@ const layoutIcons: Record<ReciterLayout, ReactNode> = { twoColumns: screenIcons.
 /** The four layouts as icon segments. */
 function ReciterLayoutSwitch({ layout, onChanged }: { layout: ReciterLayout; onChanged: (l: ReciterLayout) => void }) {
   const c = useRecitationColours();
+  const l10n = useLocalizations();
   const selectedIndex = reciterLayoutOptions.findIndex((o) => o.layout === layout);
   return (
     <span style={{ width: 164, height: 34, display: 'inline-block', flex: 'none' }} data-testid="layout-switch" data-layout={layout}>
@@ -336,8 +341,8 @@ function ReciterLayoutSwitch({ layout, onChanged }: { layout: ReciterLayout; onC
         thumbColour={c.accent}
         dark={c.dark}
         height={34}
-        labels={reciterLayoutOptions.map((o) => o.label)}
-        dir="rtl"
+        labels={reciterLayoutOptions.map((o) => l10n.text(o.label))}
+        dir={l10n.textDirection}
         segmentBuilder={(i, on) => (
           <span data-testid={`layout-${reciterLayoutOptions[i].layout}`} style={{ display: 'grid', placeItems: 'center', fontSize: 15, color: (on ? c.onAccent : c.ink).toCss() }}>
             {layoutIcons[reciterLayoutOptions[i].layout]}
@@ -350,23 +355,24 @@ function ReciterLayoutSwitch({ layout, onChanged }: { layout: ReciterLayout; onC
 
 function RecitersHeaderBar(p: { countText: string; layout: ReciterLayout; reorderMode: boolean; onLayout: (l: ReciterLayout) => void; onReorder: () => void; onDone: () => void; onReset?: () => void }) {
   const c = useRecitationColours();
+  const l10n = useLocalizations();
   return (
     <div key={String(p.reorderMode)} data-testid="reciters-header" data-reorder={p.reorderMode} style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 14, animation: 'recitation-fade-in 200ms' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 17, fontWeight: 900, color: c.ink.toCss() }}>{p.reorderMode ? 'ترتيب القراء' : 'كل القراء'}</div>
+        <div style={{ fontSize: 17, fontWeight: 900, color: c.ink.toCss() }}>{l10n.text(p.reorderMode ? S.arrangeReciters : S.allReciters)}</div>
         <div data-testid="reciters-count" style={{ fontSize: 12.5, color: c.secondaryInk.toCss() }}>
-          {p.reorderMode ? 'اسحب القارئ إلى حيث تريده' : p.countText}
+          {p.reorderMode ? l10n.text(S.dragHint) : p.countText}
         </div>
       </div>
       {p.reorderMode ? (
         <>
-          {p.onReset ? <PillButton label="الافتراضي" onTap={p.onReset} testId="reset-order" /> : null}
-          <PillButton label="تم" onTap={p.onDone} selected testId="reorder-done" />
+          {p.onReset ? <PillButton label={l10n.text(S.defaultOrder)} onTap={p.onReset} testId="reset-order" /> : null}
+          <PillButton label={l10n.text(S.done)} onTap={p.onDone} selected testId="reorder-done" />
         </>
       ) : (
         <>
           <ReciterLayoutSwitch layout={p.layout} onChanged={p.onLayout} />
-          <PillButton icon={screenIcons.move} semanticLabel="ترتيب القراء" onTap={p.onReorder} testId="reorder-button" />
+          <PillButton icon={screenIcons.move} semanticLabel={l10n.text(S.arrangeReciters)} onTap={p.onReorder} testId="reorder-button" />
         </>
       )}
     </div>

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { englishLocale, localizationsFor, setAppLocale } from '@packages/talvo_l10n';
 import { FakeClock } from '@platform/clock';
 import type { HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
@@ -53,6 +54,19 @@ describe('reciter texts', () => {
     expect(selectedCardLine(c, 114)).toBe('محملة 40 من 114 · قيد التنزيل 3');
     expect(selectedCardLine({ ...c, active: 0 }, 114)).toBe('محملة 40 من 114 سورة');
     expect(selectedCardLine({ ...c, valid: 0, active: 0 }, 0)).toBe('محملة 0 من 0 سورة');
+  });
+
+  it('read in English', () => {
+    const en = localizationsFor('en');
+    const c = { valid: 40, ready: 0, active: 3, needingRepair: 0, updates: 0 };
+    expect([
+      reciterSubtitle(reciter({ availableSurahs: new Set([1, 2, 3]) }), true, en),
+      reciterSubtitle(reciter({ audioType: QuranAudioType.surahWithAyahTimestamps, wordTimingSlug: 'x' }), false, en),
+      recitersCountText(12, true, en),
+      recitersCountText(12, false, en),
+      selectedCardLine(c, 114, en),
+      selectedCardLine({ ...c, active: 0 }, 114, en),
+    ]).toEqual(['3 of 114 surahs', 'قالون عن نافع · Word by word', '12 reciters · Saved list', '12 reciters', '40 of 114 downloaded · 3 downloading', '40 of 114 surahs downloaded']);
   });
 
   it.each([
@@ -119,5 +133,14 @@ describe('the reciters screen model', () => {
     await r.model.resetOrder();
     await r.model.resetOrder();
     expect(r.toasts).toHaveLength(2);
+  });
+
+  it('the reset toast reads in the app language', async () => {
+    const r = managerRig();
+    await r.store.loadReciterLayoutAndOrder();
+    await r.model.moveReciter(0, 1);
+    await setAppLocale(englishLocale);
+    await r.model.resetOrder();
+    expect(r.toasts.map((t) => [t.text, t.label])).toEqual([['Back to the default order', 'Undo']]);
   });
 });

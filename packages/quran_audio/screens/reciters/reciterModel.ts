@@ -1,27 +1,28 @@
-import { formatDigits } from '@packages/talvo_l10n';
+import { currentLocalizations, formatDigits, type AppLocalizations, type LocalisedText } from '@packages/talvo_l10n';
 import { Observable } from '@platform/observable';
 import type { CatalogueListing } from '../../catalogueDocument';
 import { isIncompleteReciter, type QuranReciter } from '../../reciterCatalogue';
 import { ReciterLayout, type ReciterOrderStore } from '../../reciterLayout';
 import type { DownloadsSummary } from '../../surahDownloadState';
 import { QuranAudioType } from '../../types';
+import { recitationScreenStrings as S } from '../shared/strings';
 
 /** The layouts in switch order, with their labels. */
-export const reciterLayoutOptions: readonly { layout: ReciterLayout; label: string }[] = [
-  { layout: ReciterLayout.twoColumns, label: 'عمودان' },
-  { layout: ReciterLayout.threeColumns, label: 'ثلاثة أعمدة' },
-  { layout: ReciterLayout.list, label: 'قائمة' },
-  { layout: ReciterLayout.names, label: 'قائمة بالأسماء' },
+export const reciterLayoutOptions: readonly { layout: ReciterLayout; label: LocalisedText }[] = [
+  { layout: ReciterLayout.twoColumns, label: S.twoColumns },
+  { layout: ReciterLayout.threeColumns, label: S.threeColumns },
+  { layout: ReciterLayout.list, label: S.listLayout },
+  { layout: ReciterLayout.names, label: S.namesLayout },
 ];
 
 /** The one-line description under a reciter's name. */
-export function reciterSubtitle(r: QuranReciter, compact: boolean): string {
-  if (isIncompleteReciter(r)) return `${formatDigits(r.availableSurahs.size)} من ${formatDigits(114)} سورة`;
-  let label: string | undefined;
-  if (r.wordTimingSlug) label = 'كلمة بكلمة';
-  else if (r.audioType === QuranAudioType.surahWithAyahTimestamps && (r.timingReadId !== undefined || r.tafsir)) label = 'آية بآية';
+export function reciterSubtitle(r: QuranReciter, compact: boolean, l10n: AppLocalizations = currentLocalizations()): string {
+  if (isIncompleteReciter(r)) return l10n.text(S.someSurahs, { n: formatDigits(r.availableSurahs.size), total: formatDigits(114) });
+  let label: LocalisedText | undefined;
+  if (r.wordTimingSlug) label = S.wordByWord;
+  else if (r.audioType === QuranAudioType.surahWithAyahTimestamps && (r.timingReadId !== undefined || r.tafsir)) label = S.ayahByAyah;
   if (!label) return r.riwayah;
-  return compact ? label : `${r.riwayah} · ${label}`;
+  return compact ? l10n.text(label) : `${r.riwayah} · ${l10n.text(label)}`;
 }
 
 /** New until the listing's date, that date included. */
@@ -43,21 +44,21 @@ export function liftShadow(lift: number | undefined): string | undefined {
 }
 
 /** The header bar's count line. */
-export function recitersCountText(count: number, unavailable: boolean): string {
-  return `${formatDigits(count)}${unavailable ? ' قارئاً · القائمة المحفوظة' : ' قارئاً'}`;
+export function recitersCountText(count: number, unavailable: boolean, l10n: AppLocalizations = currentLocalizations()): string {
+  return l10n.text(unavailable ? S.recitersCountSaved : S.recitersCount, { n: formatDigits(count) });
 }
 
 /** The selected reciter card's progress line. */
-export function selectedCardLine(c: DownloadsSummary, total: number): string {
-  const head = `محملة ${formatDigits(c.valid)} من ${formatDigits(total)}`;
-  return c.active < 1 ? `${head} سورة` : `${head} · قيد التنزيل ${formatDigits(c.active)}`;
+export function selectedCardLine(c: DownloadsSummary, total: number, l10n: AppLocalizations = currentLocalizations()): string {
+  const values = { valid: formatDigits(c.valid), total: formatDigits(total), active: formatDigits(c.active) };
+  return l10n.text(c.active < 1 ? S.cardProgress : S.cardProgressActive, values);
 }
 
 /** The capability text after the riwayah on the downloads screen's header. */
-export function reciterCapability(r: QuranReciter): string {
-  if (r.wordTimingSlug) return ' · يتبع التلاوة كلمة بكلمة';
-  if (r.audioType === QuranAudioType.surahOnly || (r.timingReadId === undefined && !r.tafsir)) return ' · تشغيل السورة فقط';
-  return ' · يدعم آية بآية';
+export function reciterCapability(r: QuranReciter, l10n: AppLocalizations = currentLocalizations()): string {
+  if (r.wordTimingSlug) return ` · ${l10n.text(S.followsWords)}`;
+  if (r.audioType === QuranAudioType.surahOnly || (r.timingReadId === undefined && !r.tafsir)) return ` · ${l10n.text(S.surahPlaybackOnly)}`;
+  return ` · ${l10n.text(S.supportsAyahs)}`;
 }
 
 /** The id at `from` moved to `to` (clamped so it may go last); an out-of-range `from` changes nothing. */
@@ -69,8 +70,6 @@ export function reorderIds(ids: readonly string[], from: number, to: number): st
   return out;
 }
 
-export const RESET_TOAST = 'عاد الترتيب الافتراضي';
-export const UNDO_LABEL = 'تراجع';
 export const UNDO_TOAST_MS = 5000;
 
 /** What the reciters screen asks of the download manager. */
@@ -119,7 +118,8 @@ export class RecitersScreenModel {
     const old = this.store.order.value;
     if (!old) return;
     const done = this.store.clearReciterOrder();
-    this.toast(RESET_TOAST, UNDO_LABEL, () => void this.store.saveReciterOrder(old), UNDO_TOAST_MS);
+    const l10n = currentLocalizations();
+    this.toast(l10n.text(S.orderReset), l10n.text(S.undo), () => void this.store.saveReciterOrder(old), UNDO_TOAST_MS);
     await done;
   }
 }

@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import './screens.css';
-import { formatDigits } from '@packages/talvo_l10n';
+import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
 import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
 import type { SurahInfo } from '@app/quran_data';
@@ -11,6 +11,7 @@ import type { QuranReciter } from '../../reciterCatalogue';
 import { isSelectableForDownload, isSurahActive, surahNeedsRepair, type DownloadsSummary, type SurahDownloadState } from '../../surahDownloadState';
 import { barFill, blendAyahPaletteCandidates, countChips, rowTap, surahActionFor, surahStatusLine, toneColour, type RecitationColours, type SurahPlayback } from './downloadModel';
 import { screenIcons } from './screenIcons';
+import { recitationScreenStrings as S } from './strings';
 
 export function useRecitationColours(): RecitationColours {
   return blendAyahPaletteCandidates(useAppPalette());
@@ -51,14 +52,15 @@ export function DownloadProgressBar({ value, height, indeterminate = false }: { 
 /** The count chips in a wrapping row. */
 export function DownloadCountChips({ counts, compact }: { counts: DownloadsSummary; compact: boolean }) {
   const c = useRecitationColours();
+  const l10n = useLocalizations();
   return (
     <div data-testid="count-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-      {countChips(counts, compact).map((chip) => {
+      {countChips(counts, compact, l10n).map((chip) => {
         const colour = toneColour(c, chip.tone);
         return (
           <span
-            key={chip.label}
-            data-chip={chip.label}
+            key={chip.kind}
+            data-chip={chip.kind}
             style={{ borderRadius: 999, padding: '4px 9px', fontSize: 11.5, fontWeight: 800, color: colour.toCss(), background: colour.withAlpha(tint(c)).toCss() }}
           >
             {`${chip.label} ${formatDigits(chip.count)}`}
@@ -72,11 +74,12 @@ export function DownloadCountChips({ counts, compact }: { counts: DownloadsSumma
 /** A circle of 34: the surah number, or pause/play while the player holds the surah. */
 export function SurahPlayBadge({ surah, play }: { surah: number; play: SurahPlayback }) {
   const c = useRecitationColours();
+  const l10n = useLocalizations();
   const on = play !== 'none';
   return (
     <span
       aria-hidden={on ? undefined : true}
-      aria-label={on ? (play === 'playing' ? 'قيد التشغيل' : 'متوقف مؤقتاً') : undefined}
+      aria-label={on ? l10n.text(play === 'playing' ? S.playing : S.pausedPlayback) : undefined}
       data-testid="play-badge"
       data-play={play}
       style={{
@@ -129,7 +132,7 @@ export interface SurahActions {
 /** The trailing button of a row, by the state's action. */
 export function SurahDownloadAction({ state, surah, actions }: { state: SurahDownloadState; surah: SurahInfo; actions: SurahActions }) {
   const c = useRecitationColours();
-  const a = surahActionFor(state);
+  const a = surahActionFor(state, useLocalizations());
   const colour = a.tone === 'secondary' ? c.secondaryInk : toneColour(c, a.tone);
   const run = () => {
     if (a.tap === 'cancel') actions.cancel(surah.number);
@@ -182,14 +185,20 @@ export interface SurahDownloadRowProps {
   actions: SurahActions;
 }
 
+/** The surah's name in the locale: its English name in English when the data has one. */
+export const surahDisplayName = (s: SurahInfo, arabic: boolean): string => (arabic || !s.nameEn ? s.nameAr : s.nameEn);
+
 /** One surah row; it follows its own surah's state, so other surahs' changes leave it alone. */
 export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadRowProps) {
   const c = useRecitationColours();
+  const l10n = useLocalizations();
   const state = useObservable(p.state);
   const mark = useObservable(p.nowPlaying);
   const play: SurahPlayback = surahRowPlayback(mark, p.reciterId, p.surah.number) ?? 'none';
   const needsRepair = surahNeedsRepair(state);
-  const line = p.statusText ?? surahStatusLine(state);
+  const status = surahStatusLine(state, l10n);
+  const line = p.statusText ?? status;
+  const name = surahDisplayName(p.surah, l10n.isArabic);
   const toggle = p.onToggle && isSelectableForDownload(state) ? p.onToggle : undefined;
   const tap = rowTap(state, play, p.selecting);
   const enabled = p.selecting ? !!toggle : tap === 'play';
@@ -209,7 +218,7 @@ export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadR
       data-key={p.rowKey}
       data-surah={p.surah.number}
       data-status={state.status}
-      aria-label={`سورة ${p.surah.nameAr}، ${surahStatusLine(state)}`}
+      aria-label={l10n.text(S.surahRowLabel, { name, status })}
       aria-pressed={p.selecting ? p.marked : undefined}
       aria-disabled={!enabled}
       onClick={onTap}
@@ -220,7 +229,7 @@ export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadR
     >
       <SurahPlayBadge surah={p.surah.number} play={play} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ fontSize: 14.5, lineHeight: 1.5, fontWeight: 800, color: c.ink.toCss() }}>{`سورة ${p.surah.nameAr}`}</span>
+        <span style={{ fontSize: 14.5, lineHeight: 1.5, fontWeight: 800, color: c.ink.toCss() }}>{l10n.text(S.surahName, { name })}</span>
         {active ? (
           <DownloadProgressBar value={state.progress} height={4} indeterminate={state.total === undefined} />
         ) : (
@@ -275,7 +284,7 @@ export function ReciterPortraitTile({ reciter, size, radius, selected, playing =
       {playing ? (
         <span
           data-testid="playing-mark"
-          style={{ position: 'absolute', bottom: -3, left: -3, width: 22, height: 22, borderRadius: 11, display: 'grid', placeItems: 'center', fontSize: 10, background: c.accent.toCss(), color: c.onAccent.toCss(), border: `2px solid ${c.background.toCss()}` }}
+          style={{ position: 'absolute', bottom: -3, insetInlineEnd: -3, width: 22, height: 22, borderRadius: 11, display: 'grid', placeItems: 'center', fontSize: 10, background: c.accent.toCss(), color: c.onAccent.toCss(), border: `2px solid ${c.background.toCss()}` }}
         >
           {screenIcons.speaker}
         </span>
@@ -287,20 +296,21 @@ export function ReciterPortraitTile({ reciter, size, radius, selected, playing =
 /** Shown while the reciter list loads, or after it failed with a retry. */
 export function CatalogueStatusPanel({ error, onRetry }: { error?: string; onRetry: () => void }) {
   const c = useRecitationColours();
+  const l10n = useLocalizations();
   return (
     <div data-testid="catalogue-panel" style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center', color: c.ink.toCss() }}>
       {error === undefined ? (
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ width: 12, height: 12, borderRadius: 6, border: `2px solid ${c.accent.toCss()}`, borderTopColor: 'transparent', animation: 'recitation-ring-spin 1s linear infinite' }} />
-          جاري تحميل القراء
+          {l10n.text(S.loadingReciters)}
         </span>
       ) : (
         <>
           <span style={{ fontSize: 28, color: c.secondaryInk.toCss() }}>{screenIcons.cloud}</span>
-          <strong>تعذر تحميل قائمة القراء</strong>
+          <strong>{l10n.text(S.catalogueFailed)}</strong>
           <span style={{ color: c.secondaryInk.toCss(), display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{error}</span>
           <button type="button" onClick={onRetry} style={{ border: 0, borderRadius: 12, padding: '10px 18px', background: c.accent.toCss(), color: c.onAccent.toCss(), font: 'inherit', fontWeight: 700, cursor: 'pointer' }}>
-            إعادة المحاولة
+            {l10n.text(S.retry)}
           </button>
         </>
       )}

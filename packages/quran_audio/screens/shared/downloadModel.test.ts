@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setEasternNumeralsSource } from '@packages/talvo_l10n';
+import { localizationsFor, setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import { defaultSurahState, type SurahDownloadState } from '../../surahDownloadState';
 import { audioSizeLabel, barFill, countChips, rowTap, surahActionFor, surahStatusLine } from './downloadModel';
@@ -98,4 +98,18 @@ describe('count chips and the bar', () => {
   it('clamps the fill to 0..1', () => {
     expect([barFill(1.4), barFill(-0.2), barFill(0.25), barFill(Number.NaN)]).toEqual([1, 0, 0.25, 0]);
   });
+});
+
+describe('in English', () => {
+  const en = localizationsFor('en');
+  const MIB = 1_048_576;
+  it.each<[string, () => unknown, unknown]>([
+    ['downloading', () => surahStatusLine(st({ status: 'downloading', progress: 0.456 }), en), 'Downloading 46%'],
+    ['paused part way', () => surahStatusLine(st({ status: 'paused', health: 'partial', progress: 0.3, total: 1000 }), en), 'Paused at 30% · Tap to continue'],
+    ['not downloaded', () => surahStatusLine(st({}), en), 'Not downloaded · Can be streamed'],
+    ['a failure keeps its message', () => surahStatusLine(st({ status: 'failed', health: 'missing', message: 'x' }), en), 'x'],
+    ['sizes', () => [audioSizeLabel(5 * MIB, en), audioSizeLabel(1.5 * 1_073_741_824, en)], ['5.0 MB', '1.5 GB']],
+    ['a running download\'s button', () => surahActionFor(st({ status: 'downloading', health: 'downloading' }), en), expect.objectContaining({ label: 'Downloading · Tap to stop', tooltip: 'Stop downloading the surah' })],
+    ['chips', () => countChips({ valid: 5, ready: 0, active: 0, needingRepair: 2, updates: 0 }, true, en).map((c) => [c.kind, c.label]), [['valid', 'Downloaded'], ['repair', 'Repair']]],
+  ])('%s', (_name, run, expected) => expect(run()).toEqual(expected));
 });

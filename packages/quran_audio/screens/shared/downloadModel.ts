@@ -1,4 +1,4 @@
-import { formatDigits } from '@packages/talvo_l10n';
+import { currentLocalizations, formatDigits, type AppLocalizations, type LocalisedText } from '@packages/talvo_l10n';
 import { Colour, themedColourIn, type AppPalette } from '@app/ui_kit';
 import { QuranAudioCacheHealth } from '../../types';
 import {
@@ -12,33 +12,35 @@ import {
   type DownloadsSummary,
   type SurahDownloadState,
 } from '../../surahDownloadState';
+import { recitationScreenStrings as S } from './strings';
 
 const percent = (s: SurahDownloadState) => formatDigits(Math.round(s.progress * 100));
 
 /** The one status line of a surah row. */
-export function surahStatusLine(s: SurahDownloadState): string {
-  if (surahNeedsRepair(s)) return s.health === QuranAudioCacheHealth.partial ? 'تنزيل غير مكتمل · أعد التحميل' : 'ملف تالف · إصلاح التنزيل';
+export function surahStatusLine(s: SurahDownloadState, l10n: AppLocalizations = currentLocalizations()): string {
+  const t = (entry: LocalisedText) => l10n.text(entry, { percent: percent(s) });
+  if (surahNeedsRepair(s)) return t(s.health === QuranAudioCacheHealth.partial ? S.partialRepair : S.corruptRepair);
   if (s.updateAvailable) {
-    if (s.status === SurahDownloadStatus.downloading) return `تحديث متاح · جاري التحميل ${percent(s)}٪`;
-    if (s.status === SurahDownloadStatus.queued) return 'تحديث متاح · في قائمة التحميل';
-    return 'تحديث متاح · تسجيل أحدث لهذه السورة';
+    if (s.status === SurahDownloadStatus.downloading) return t(S.updateDownloading);
+    if (s.status === SurahDownloadStatus.queued) return t(S.updateQueued);
+    return t(S.updateReady);
   }
   switch (s.status) {
     case SurahDownloadStatus.notDownloaded:
-      return 'غير محملة · يمكن التشغيل بالبث';
+      return t(S.notDownloaded);
     case SurahDownloadStatus.queued:
-      return 'في قائمة التحميل';
+      return t(S.queued);
     case SurahDownloadStatus.downloading:
-      return `جاري التحميل ${percent(s)}٪`;
+      return t(S.downloading);
     case SurahDownloadStatus.verifying:
-      return 'جاري التحقق من الملف';
+      return t(S.verifying);
     case SurahDownloadStatus.downloaded:
-      if (isReadyOffline(s)) return 'محملة · التوقيتات جاهزة';
-      return s.timings === TimingDownloadStatus.notNeeded ? 'محملة · تشغيل السورة فقط' : 'محملة · التوقيتات غير جاهزة';
+      if (isReadyOffline(s)) return t(S.readyOffline);
+      return t(s.timings === TimingDownloadStatus.notNeeded ? S.surahOnly : S.timingsMissing);
     case SurahDownloadStatus.failed:
-      return s.message || 'فشل التحميل';
+      return s.message || t(S.failed);
     case SurahDownloadStatus.paused:
-      return s.total === undefined ? 'متوقف · اضغط للمتابعة' : `متوقف عند ${percent(s)}٪ · اضغط للمتابعة`;
+      return t(s.total === undefined ? S.paused : S.pausedAt);
   }
 }
 
@@ -46,9 +48,9 @@ const MIB = 1_048_576;
 const GIB = 1_073_741_824;
 
 /** The size of an audio file in mebibytes (one decimal under 10) or gibibytes. */
-export function audioSizeLabel(bytes: number): string {
-  if (bytes < GIB) return formatDigits(`${(bytes / MIB).toFixed(bytes < 10 * MIB ? 1 : 0)} م.ب`);
-  return formatDigits(`${(bytes / GIB).toFixed(1)} ج.ب`);
+export function audioSizeLabel(bytes: number, l10n: AppLocalizations = currentLocalizations()): string {
+  if (bytes < GIB) return l10n.text(S.mebibytes, { n: formatDigits((bytes / MIB).toFixed(bytes < 10 * MIB ? 1 : 0)) });
+  return l10n.text(S.gibibytes, { n: formatDigits((bytes / GIB).toFixed(1)) });
 }
 
 export type SurahPlayback = 'none' | 'playing' | 'paused';
@@ -75,36 +77,43 @@ export interface SurahActionView {
   readonly tap: 'cancel' | 'download' | 'repair' | 'delete';
 }
 
-const action = (symbol: ActionSymbol, tone: ActionTone, label: string, tap: SurahActionView['tap'], tooltip = label): SurahActionView => ({ symbol, tone, label, tooltip, tap });
-
 /** The trailing button of a surah row: the first row of the table that matches. */
-export function surahActionFor(s: SurahDownloadState): SurahActionView {
-  if (isSurahActive(s)) return action('ring', 'accent', 'جاري التحميل · اضغط للإيقاف', 'cancel', 'إيقاف تنزيل السورة');
-  if (s.status === SurahDownloadStatus.queued) return action('clock', 'secondary', 'في قائمة التحميل · اضغط للإزالة', 'cancel');
-  if (s.status === SurahDownloadStatus.paused) return action('resume', 'accent', 'متابعة التنزيل', 'download');
-  if (surahNeedsRepair(s)) return action('repair', 'red', 'إصلاح التنزيل', 'repair');
-  if (s.status === SurahDownloadStatus.failed) return action('retry', 'red', 'إعادة المحاولة', 'download');
-  if (s.status !== SurahDownloadStatus.downloaded) return action('download', 'accent', 'تحميل', 'download');
-  if (s.updateAvailable) return action('update', 'accent', 'تحديث متاح · اضغط للتحديث', 'download');
-  return action('delete', 'green', 'محملة · اضغط للحذف', 'delete');
+export function surahActionFor(s: SurahDownloadState, l10n: AppLocalizations = currentLocalizations()): SurahActionView {
+  const action = (symbol: ActionSymbol, tone: ActionTone, label: LocalisedText, tap: SurahActionView['tap'], tooltip = label): SurahActionView => ({
+    symbol,
+    tone,
+    label: l10n.text(label),
+    tooltip: l10n.text(tooltip),
+    tap,
+  });
+  if (isSurahActive(s)) return action('ring', 'accent', S.actionDownloading, 'cancel', S.actionStopTip);
+  if (s.status === SurahDownloadStatus.queued) return action('clock', 'secondary', S.actionQueued, 'cancel');
+  if (s.status === SurahDownloadStatus.paused) return action('resume', 'accent', S.actionResume, 'download');
+  if (surahNeedsRepair(s)) return action('repair', 'red', S.actionRepair, 'repair');
+  if (s.status === SurahDownloadStatus.failed) return action('retry', 'red', S.retry, 'download');
+  if (s.status !== SurahDownloadStatus.downloaded) return action('download', 'accent', S.actionDownload, 'download');
+  if (s.updateAvailable) return action('update', 'accent', S.actionUpdate, 'download');
+  return action('delete', 'green', S.actionDelete, 'delete');
 }
 
 /** A determinate bar's fill share. */
 export const barFill = (value: number): number => (Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0);
 
 export interface CountChip {
+  readonly kind: 'valid' | 'ready' | 'active' | 'repair' | 'updates';
   readonly label: string;
   readonly count: number;
   readonly tone: ActionTone | 'default';
 }
 
 /** The count chips in order; compact leaves out the zero ayah-by-ayah and active chips. */
-export function countChips(c: DownloadsSummary, compact: boolean): CountChip[] {
-  const out: CountChip[] = [{ label: 'محملة', count: c.valid, tone: 'green' }];
-  if (!compact || c.ready > 0) out.push({ label: 'آية بآية', count: c.ready, tone: 'default' });
-  if (!compact || c.active > 0) out.push({ label: 'قيد التنزيل', count: c.active, tone: 'accent' });
-  if (c.needingRepair > 0) out.push({ label: 'إصلاح', count: c.needingRepair, tone: 'red' });
-  if (c.updates > 0) out.push({ label: 'تحديث متاح', count: c.updates, tone: 'accent' });
+export function countChips(c: DownloadsSummary, compact: boolean, l10n: AppLocalizations = currentLocalizations()): CountChip[] {
+  const chip = (kind: CountChip['kind'], label: LocalisedText, count: number, tone: CountChip['tone']): CountChip => ({ kind, label: l10n.text(label), count, tone });
+  const out: CountChip[] = [chip('valid', S.downloaded, c.valid, 'green')];
+  if (!compact || c.ready > 0) out.push(chip('ready', S.ayahByAyah, c.ready, 'default'));
+  if (!compact || c.active > 0) out.push(chip('active', S.inProgress, c.active, 'accent'));
+  if (c.needingRepair > 0) out.push(chip('repair', S.repair, c.needingRepair, 'red'));
+  if (c.updates > 0) out.push(chip('updates', S.updateAvailable, c.updates, 'accent'));
   return out;
 }
 

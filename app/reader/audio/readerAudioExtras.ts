@@ -1,0 +1,102 @@
+/**
+ * What the reader starts beside its player listener: the resume-listening banner, the
+ * leftover-recordings question, the long-ayah seek hint, the follow's reaction to
+ * page turns and the popup's ayah steps while a surah is followed.
+ */
+import type { TimerHandle } from '@platform/clock';
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { showToast } from '@app/ui_kit';
+import {
+  QuranAudioService,
+  SurahDownloadManager,
+  currentAyahDuration,
+  maybeShowLongAyahSeekHint,
+  offerLeftoverCleanup,
+  readerGlyph,
+  resumeSurahOrStart,
+  toastGlyph,
+} from '@packages/quran_audio';
+import type { ReaderListening } from './readerListening';
+import { ResumeListeningBanner } from './resumeBanner';
+
+export const LEFTOVER_RECORDINGS_DELAY_MS = 3000;
+
+/** The reader's banner for the screen's listening. */
+export function resumeBannerFor(l: ReaderListening): ResumeListeningBanner {
+  const state = l.state;
+  return new ResumeListeningBanner({
+    clock: platform().clock,
+    audio: () => services.maybeFind(QuranAudioService),
+    mounted: () => state.mounted,
+    tasmeeRunning: () => false,
+    guideRunning: () => false,
+    routeCurrent: () => state.isActive.value,
+    toast: (text, o) =>
+      showToast(text, {
+        icon: o.icon === 'headphones' ? readerGlyph('headphones', 16) : toastGlyph('info'),
+        actionLabel: o.actionLabel,
+        onAction: o.onAction,
+        duration: o.durationMs,
+      }),
+    ayahPage: async (surah, ayah) => (await state.popups.readerAyahRegion(surah, ayah))?.page,
+    jumpToPage: (page) => state.jumpToPage(page),
+    clearAudioFollow: () => l.follow.clearAudioFollow(),
+    resumeSurah: (surah) => resumeSurahOrStart(l.env(), surah),
+  });
+}
+
+/** Starts the extras; the answer stops them. */
+export function startReaderAudioExtras(l: ReaderListening): () => void {
+  const { state } = l;
+  const removers: (() => void)[] = [];
+  const banner = resumeBannerFor(l);
+  banner.start();
+  removers.push(() => banner.cancel());
+
+  const audio = services.maybeFind(QuranAudioService);
+  l.extras.newAyah = (s) => {
+    if (!audio) return;
+    void maybeShowLongAyahSeekHint(s, currentAyahDuration(audio), () => platform().preferences.open(), () => state.mounted);
+  };
+  removers.push(() => (l.extras.newAyah = undefined));
+
+  const manager = services.maybeFind(SurahDownloadManager);
+  if (manager) {
+    let timer: TimerHandle | undefined;
+    const restart = () => {
+      timer?.cancel();
+      timer = platform().clock.setTimeout(() => {
+        timer = undefined;
+        if (!state.mounted || !services.maybeFind(SurahDownloadManager)?.leftoverPrompt.value) return;
+        if (state.isActive.value) void offerLeftoverCleanup(() => state.mounted);
+      }, LEFTOVER_RECORDINGS_DELAY_MS);
+    };
+    restart();
+    removers.push(manager.leftoverPrompt.subscribe(restart));
+    removers.push(() => timer?.cancel());
+  }
+
+  // A page turned in a paged mode no longer holds the follow.
+  removers.push(
+    state.controller.currentPage.subscribe(() => {
+      if (state.isContinuousMode()) return;
+      state.chromeScheduler.hold = false;
+      state.chromeScheduler.scheduleChromeRefresh();
+    }),
+  );
+
+  state.audioStep = (surah, delta) => {
+    const s = audio?.state.value;
+    if (!audio || s?.surah !== surah || l.follow.followedSurah !== surah) return false;
+    void l.pageFollow.stepPlayedAyah(delta).catch(() => {
+      // The recitation service reports its own failures.
+    });
+    return true;
+  };
+  removers.push(() => (state.audioStep = undefined));
+
+  return () => {
+    while (removers.length) removers.pop()?.();
+  };
+}

@@ -1,0 +1,94 @@
+/** The range editors' ayah number: shows one ayah of a fixed surah and changes it through the ayah picker. */
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { formatDigits } from '@packages/talvo_l10n';
+import { AppIcon, icons, useAppPalette, type Colour } from '@app/ui_kit';
+import type { AyahPickerSurah } from './ayahPickerModel';
+import { pickAyahNumber } from './ayahNumberPick';
+import { showAyahPicker } from './showAyahPicker';
+
+export interface AyahNumberButtonProps {
+  title: string;
+  surah: AyahPickerSurah;
+  ayah: number;
+  onChanged: (ayah: number) => void;
+  textStyle?: CSSProperties;
+  borderColour: Colour;
+  enabled: boolean;
+  testId?: string;
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export function AyahNumberButton(p: AyahNumberButtonProps) {
+  const palette = useAppPalette();
+  const ref = useRef<HTMLButtonElement>(null);
+  const mounted = useMounted();
+  const number = formatDigits(p.ayah);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      data-testid={p.testId ?? 'ayah-number-button'}
+      aria-label={`${p.title}: ${number}`}
+      aria-description="اختيار الآية من قائمة"
+      title="اختيار الآية من قائمة"
+      disabled={!p.enabled}
+      onClick={() => void pickAyahNumber({ ...p, mounted: () => mounted.current }, (o) => showAyahPicker({ ...o, anchor: ref.current }))}
+      style={{
+        minWidth: 84,
+        minHeight: 40,
+        boxSizing: 'border-box',
+        border: `1px solid ${p.borderColour.toCss()}`,
+        borderRadius: 10,
+        overflow: 'hidden',
+        paddingTop: 4,
+        paddingBottom: 4,
+        paddingInlineStart: 12,
+        paddingInlineEnd: 10,
+        background: 'transparent',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        cursor: p.enabled ? 'pointer' : 'default',
+        color: palette.ink.toCss(),
+      }}
+    >
+      <span style={{ whiteSpace: 'nowrap', ...p.textStyle }}>{number}</span>
+      <span style={{ display: 'inline-flex', transform: 'rotate(-90deg)' }}>
+        <AppIcon glyph={icons.chevronLeft} size={11} colour={palette.accentText} />
+      </span>
+    </button>
+  );
+}
+
+export interface AyahFieldProps {
+  label: string;
+  surah: AyahPickerSurah;
+  ayah: number;
+  onChanged: (ayah: number) => void;
+  textStyle?: CSSProperties;
+  colour?: Colour;
+  enabled?: boolean;
+  testId?: string;
+}
+
+/** A range setup's "from" or "to": the label and the ayah number button of the field's surah. */
+export function AyahField(p: AyahFieldProps) {
+  const palette = useAppPalette();
+  return (
+    <div data-testid={p.testId ?? 'ayah-field'} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <span style={{ flex: 1, fontWeight: 800, ...p.textStyle }}>{p.label}</span>
+      <AyahNumberButton title={p.label} surah={p.surah} ayah={p.ayah} onChanged={p.onChanged} textStyle={p.textStyle} borderColour={p.colour ?? palette.divider} enabled={p.enabled ?? true} />
+    </div>
+  );
+}

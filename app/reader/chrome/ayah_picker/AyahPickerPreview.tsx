@@ -1,0 +1,58 @@
+/** The ayah picker and the ayah number button on their own, for the UI kit preview screen. */
+import { useEffect, useRef, useState } from 'react';
+import { services } from '@platform/locator';
+import { QuranDatabase } from '@app/quran_data';
+import { useAppPalette } from '@app/ui_kit';
+import { AyahField } from './AyahNumberButton';
+import type { AyahPickerSurah } from './ayahPickerModel';
+import { showAyahPicker } from './showAyahPicker';
+
+const STAND_IN: readonly AyahPickerSurah[] = [
+  { number: 1, name: 'الفاتحة', ayahCount: 7 },
+  { number: 2, name: 'البقرة', ayahCount: 286 },
+];
+
+function useOfferedSurahs(): readonly AyahPickerSurah[] {
+  const [surahs, setSurahs] = useState(STAND_IN);
+  useEffect(() => {
+    let live = true;
+    void services
+      .maybeFind(QuranDatabase)
+      ?.loadSurahs()
+      .then((rows) => live && rows.length > 0 && setSurahs(rows.map((r) => ({ number: r.number, name: r.nameAr, ayahCount: r.ayahCount }))));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return surahs;
+}
+
+export function AyahPickerPreview() {
+  const palette = useAppPalette();
+  const surahs = useOfferedSurahs();
+  const asker = useRef<HTMLButtonElement>(null);
+  const [result, setResult] = useState('—');
+  const [to, setTo] = useState(10);
+  const baqara = surahs.find((s) => s.number === 2) ?? STAND_IN[1];
+  return (
+    <section data-testid="ayah-picker-preview" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <h2 style={{ margin: 0, fontSize: 17 }}>اختيار آية</h2>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <button
+          ref={asker}
+          type="button"
+          data-testid="open-ayah-picker"
+          onClick={async () => {
+            const r = await showAyahPicker({ anchor: asker.current, initialSurah: 2, initialAyah: 150, surahs, title: 'سمّع من آية' });
+            setResult(r ? `${r.surah}:${r.ayah}` : 'none');
+          }}
+          style={{ padding: '8px 14px', borderRadius: 10, border: `1px solid ${palette.divider.toCss()}`, background: palette.raisedSurface.toCss(), color: palette.ink.toCss(), cursor: 'pointer' }}
+        >
+          سمّع من آية
+        </button>
+        <span data-testid="ayah-picker-result">{result}</span>
+      </div>
+      <AyahField label="إلى آية" surah={baqara} ayah={to} onChanged={setTo} testId="ayah-field-to" />
+    </section>
+  );
+}

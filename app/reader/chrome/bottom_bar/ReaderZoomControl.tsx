@@ -1,0 +1,92 @@
+/** The desktop bottom bar's zoom control: minus, the percentage (a reset while zoomed) and plus, left to right. */
+import { useEffect, useState } from 'react';
+import { services } from '@platform/locator';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { useObservable } from '@platform/useObservable';
+import { AppIcon, icons, useAppPalette } from '@app/ui_kit';
+import type { MushafReaderController } from '../../mushafReaderController';
+import { IDENTITY_ZOOM, type ZoomMatrix } from '../../page_view/touchGuards';
+import { ZOOM_CONTROL_KEY, zoomControlFacts } from './readerZoomControl';
+
+export interface ReaderZoomControlProps {
+  controller: MushafReaderController;
+  /** The shown page's transformation (a spread's shared one), or none. */
+  transformation: () => ReadonlyObservable<ZoomMatrix> | undefined;
+  zoomIn(): void;
+  zoomOut(): void;
+  reset(): void;
+  /** Raised when the reader rebuilds (a page view may have brought its transformation). */
+  rebuilds?: ReadonlyObservable<unknown>;
+}
+
+/** The transformation of a page that has none of its own: the identity, never changed. */
+class DefaultZoomTransformation extends Observable<ZoomMatrix> {
+  constructor() {
+    super(IDENTITY_ZOOM);
+  }
+}
+const defaultTransformation = (): ReadonlyObservable<ZoomMatrix> => services.own(DefaultZoomTransformation, () => new DefaultZoomTransformation());
+
+export function ReaderZoomControl(p: ReaderZoomControlProps) {
+  const palette = useAppPalette();
+  useObservable(p.controller.currentPage);
+  const [noRebuilds] = useState(() => new Observable<unknown>(undefined));
+  useObservable(p.rebuilds ?? noRebuilds);
+  const [source, setSource] = useState(() => p.transformation() ?? defaultTransformation());
+  // The page's view registers its transformation after it mounts; pick it up once it is there.
+  useEffect(() => {
+    const now = p.transformation() ?? defaultTransformation();
+    if (now !== source) setSource(now);
+  }, [p, source]);
+  const facts = zoomControlFacts(useObservable(source));
+  const icon = palette.accent.withAlpha(0.92);
+  const square = (label: string, glyph: typeof icons.plus, onTap: () => void, symbol: string) => (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      data-symbol={symbol}
+      data-testid={`reader-zoom-${symbol}`}
+      onClick={() => {
+        onTap();
+        const now = p.transformation() ?? defaultTransformation();
+        if (now !== source) setSource(now);
+      }}
+      style={{ width: 34, height: 34, flex: '0 0 auto', border: 0, borderRadius: 17, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
+      <AppIcon glyph={glyph} size={16} colour={icon} />
+    </button>
+  );
+  return (
+    <div data-key={ZOOM_CONTROL_KEY} data-testid="reader-zoom" data-zoomed={facts.zoomed ? 'true' : 'false'} dir="ltr" style={{ width: 140, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto', pointerEvents: 'auto' }}>
+      {square(facts.zoomOutTooltip, icons.minus, p.zoomOut, 'minus')}
+      <div style={{ flex: '0 1 auto', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+        <button
+          type="button"
+          data-testid="reader-zoom-reset"
+          title={facts.resetTooltip}
+          aria-label={facts.resetTooltip}
+          disabled={!facts.zoomed}
+          onClick={p.reset}
+          style={{
+            border: 0,
+            borderRadius: 999,
+            padding: 6,
+            background: 'transparent',
+            color: (facts.zoomed ? palette.accent : palette.secondaryInk).toCss(),
+            font: "800 12.5px 'ThmanyahSans', sans-serif",
+            fontVariantNumeric: 'tabular-nums',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'clip',
+            cursor: facts.zoomed ? 'pointer' : 'default',
+            minWidth: 0,
+          }}
+        >
+          <span data-testid="reader-zoom-percent">{facts.text}</span>
+        </button>
+      </div>
+      {square(facts.zoomInTooltip, icons.plus, p.zoomIn, 'plus')}
+    </div>
+  );
+}

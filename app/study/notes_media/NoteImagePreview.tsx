@@ -1,0 +1,28 @@
+/** A note image on its own, for the UI kit preview screen; the browser tests point it at a loopback host. */
+import { useState } from 'react';
+import { exposeTestHook } from '@platform/testHooks';
+import { useAppPalette } from '@app/ui_kit';
+import { CachedNoteImage } from './CachedNoteImage';
+import { overrideNotesMediaSettings } from './notesMediaSettings';
+
+exposeTestHook('notesMedia', () => ({
+  /** Points the store at another content host; false when the address is refused. */
+  configure: (contentHost: string) => overrideNotesMediaSettings({ contentHost }),
+}));
+
+export function NoteImagePreview() {
+  const palette = useAppPalette();
+  const [name, setName] = useState('');
+  const [shown, setShown] = useState<string | undefined>(undefined);
+  return (
+    <section data-testid="note-image-preview" style={{ display: 'flex', flexDirection: 'column', gap: 8, maxWidth: 360 }}>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <input data-testid="note-image-name" dir="ltr" value={name} onChange={(e) => setName(e.currentTarget.value)} style={{ flex: 1 }} />
+        <button type="button" data-testid="note-image-show" onClick={() => setShown(name)}>
+          عرض
+        </button>
+      </div>
+      {shown !== undefined && <CachedNoteImage fileName={shown} inkColour={palette.ink} />}
+    </section>
+  );
+}

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '@platform/clock';
+import type { AppFiles } from '@platform/files';
+import { captureLogs, type CapturedLogs } from '@platform/log';
+import { installTestPlatform } from '@platform/testing';
+import { startLoopbackServer, type LoopbackServer } from '@packages/mushaf_pack/testing/loopback';
+import { waitFor } from '@packages/mushaf_pack/testing/wait';
+import { isNoteImageName, NotesMediaStore } from './notesMediaStore';
+import { NoteImageState, type NoteImageShown } from './noteImageState';
+import { overrideNotesMediaSettings, notesMediaSettings } from './notesMediaSettings';
+
+let p: ReturnType<typeof installTestPlatform>;
+let server: LoopbackServer;
+let clock: FakeClock;
+let capture: CapturedLogs;
+let fileCalls: string[];
+
+const IMAGE = new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4]);
+const FOLDER = () => `${p.files.folders.cache}/derorovida_notes`;
+
+/** The platform's files, recording the writes and renames. */
+function recordingFiles(files: AppFiles): AppFiles {
+  return new Proxy(files, {
+    get(target, key, receiver) {
+      const v = Reflect.get(target, key, receiver);
+      if (key === 'writeBytes' || key === 'rename') return (...args: string[]) => (fileCalls.push(`${String(key)} ${args.filter((a) => typeof a === 'string').map((a) => a.replace(FOLDER(), '')).join(' ')}`), v.apply(target, args));
+      return typeof v === 'function' ? v.bind(target) : v;
+    },
+  });
+}
+
+beforeEach(async () => {
+  p = installTestPlatform();
+  server = await startLoopbackServer();
+  clock = new FakeClock();
+  capture = captureLogs();
+  fileCalls = [];
+});
+afterEach(async () => {
+  capture.restore();
+  await server.close();
+  p.dispose();
+});
+
+const store = () => new NotesMediaStore({ files: recordingFiles(p.files), http: p.http, clock, host: () => server.base });
+const served = () => server.requests.map((r) => r.path);
+
+describe('notesMediaFile', () => {
+  it('gives a file already in the folder with no request', async () => {
+    await p.files.mkdirs(FOLDER());
+    await p.files.writeBytes(`${FOLDER()}/kept.webp`, IMAGE);
+    expect(await store().notesMediaFile('kept.webp')).toBe(`${FOLDER()}/kept.webp`);
+    expect(served()).toEqual([]);
+  });
+
+  it.each(['with space.webp', 'picture.png', '../escape.webp', 'a/b.webp', 'name.webp.part', ''])('refuses %j with no request and no path', async (name) => {
+    expect(isNoteImageName(name)).toBe(false);
+    expect(await store().notesMediaFile(name)).toBeUndefined();
+    expect(served()).toEqual([]);
+    expect(fileCalls).toEqual([]);
+  });
+
+  it('downloads through the ".part" file, once for callers asking together', async () => {
+    server.put('/derorovida/notes/n-1_a.b.webp', IMAGE);
+    const s = store();
+    const [a, b] = await Promise.all([s.notesMediaFile('n-1_a.b.webp'), s.notesMediaFile('n-1_a.b.webp')]);
+    expect(a).toBe(`${FOLDER()}/n-1_a.b.webp`);
+    expect(b).toBe(a);
+    expect(served()).toEqual(['/derorovida/notes/n-1_a.b.webp']);
+    expect(fileCalls).toEqual(['writeBytes /n-1_a.b.webp.part', 'rename /n-1_a.b.webp.part /n-1_a.b.webp']);
+    expect(await p.files.readBytes(a!)).toEqual(IMAGE);
+    expect(await p.files.exists(`${a}.part`)).toBe(false);
+  });
+
+  it.each<[string, () => void]>([
+    ['a 404', () => {}],
+    ['an empty body', () => server.put('/derorovida/notes/x.webp', '')],
+    ['a server error', () => (server.put('/derorovida/notes/x.webp', IMAGE), server.fault('/derorovida/notes/x.webp', { kind: 'status', status: 500 }))],
+  ])('%s gives none and leaves no file', async (_, arrange) => {
+    arrange();
+    expect(await store().notesMediaFile('x.webp')).toBeUndefined();
+    expect(await p.files.list(FOLDER())).toEqual([]);
+    expect(capture.lines.some((l) => l.startsWith('[NotesMedia] x.webp'))).toBe(true);
+  });
+
+  it('a body that stalls gives none at the 30 s limit, and a later ask downloads again', async () => {
+    server.put('/derorovida/notes/slow.webp', IMAGE);
+    server.fault('/derorovida/notes/slow.webp', { kind: 'stall', after: 3 });
+    const s = store();
+    const answer = s.notesMediaFile('slow.webp');
+    await waitFor(() => served().length === 1, 'the request');
+    await clock.advance(30_000);
+    expect(await answer).toBeUndefined();
+    expect(await s.notesMediaFile('slow.webp')).toBe(`${FOLDER()}/slow.webp`);
+    expect(served()).toHaveLength(2);
+  });
+});
+
+describe('the note image view', () => {
+  it('shows only the second image when the name changes mid-download', async () => {
+    server.put('/derorovida/notes/first.webp', IMAGE);
+    server.fault('/derorovida/notes/first.webp', { kind: 'hang' });
+    server.put('/derorovida/notes/second.webp', IMAGE);
+    const view = new NoteImageState((name) => store().notesMediaFile(name));
+    const seen: NoteImageShown[] = [];
+    view.shown.subscribe((v) => seen.push(v));
+    view.show('first.webp');
+    await waitFor(() => served().length === 1, 'the first request');
+    view.show('second.webp');
+    await waitFor(() => view.shown.value.kind === 'file', 'the second image');
+    await clock.advance(30_000);
+    await waitFor(() => capture.lines.some((l) => l.includes('first.webp')), 'the first download to end');
+    expect(seen.map((v) => (v.kind === 'file' ? v.path.replace(FOLDER(), '') : v.kind)).filter((v) => v !== 'pending')).toEqual(['/second.webp']);
+  });
+
+  it('a refused name ends in the offline text; the same name again asks nothing', async () => {
+    let asks = 0;
+    const view = new NoteImageState((name) => (asks++, store().notesMediaFile(name)));
+    view.show('no space.webp');
+    view.show('no space.webp');
+    await waitFor(() => view.shown.value.kind === 'offline', 'the offline text');
+    expect(asks).toBe(1);
+  });
+});
+
+describe('the content host', () => {
+  it('takes https and the loopback host only', () => {
+    expect(overrideNotesMediaSettings({ contentHost: 'http://notes.example' })).toBe(false);
+    expect(notesMediaSettings().contentHost.startsWith('https://')).toBe(true);
+    expect(overrideNotesMediaSettings({ contentHost: 'http://127.0.0.1:9/' })).toBe(true);
+    expect(notesMediaSettings().contentHost).toBe('http://127.0.0.1:9');
+  });
+});

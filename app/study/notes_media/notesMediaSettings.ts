@@ -1,0 +1,38 @@
+import { services } from '@platform/locator';
+import { isAllowedUrl } from '@platform/http';
+
+/** The build setting of the study-note images: the maker's content host (https). */
+export interface NotesMediaSettings {
+  contentHost: string;
+}
+
+const DEFAULT_HOST = 'https://content.tolumar.example';
+
+/** The host a build is given, taken only when it is an https address. */
+function buildHost(): string | undefined {
+  const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
+  const host = env?.VITE_TOLUMAR_NOTES_HOST;
+  return host && /^https:\/\/[^/\s]+/.test(host) ? host.replace(/\/+$/, '') : undefined;
+}
+
+class NotesMediaSettingsInForce {
+  current: NotesMediaSettings = { contentHost: buildHost() ?? DEFAULT_HOST };
+}
+
+const inForce = (): NotesMediaSettingsInForce => services.own(NotesMediaSettingsInForce, () => new NotesMediaSettingsInForce());
+
+export function notesMediaSettings(): NotesMediaSettings {
+  return inForce().current;
+}
+
+/** Tests point the store at a loopback server; an address the HTTP client would refuse is not taken. */
+export function overrideNotesMediaSettings(parts: Partial<NotesMediaSettings> | undefined): boolean {
+  const s = inForce();
+  if (!parts) {
+    s.current = { contentHost: buildHost() ?? DEFAULT_HOST };
+    return true;
+  }
+  if (parts.contentHost !== undefined && !isAllowedUrl(parts.contentHost)) return false;
+  s.current = { ...s.current, ...parts, ...(parts.contentHost ? { contentHost: parts.contentHost.replace(/\/+$/, '') } : {}) };
+  return true;
+}

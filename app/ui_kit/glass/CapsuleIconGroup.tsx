@@ -1,0 +1,65 @@
+/** Two or more icon actions in one 84 by 40 glass capsule; a touch and a pointer variant. */
+import { useRef } from 'react';
+import type { IconGlyph } from '../icons/iconSet';
+import { AppIcon } from '../icons/iconSet';
+import { pointerFirstMode } from '../shell/shellOverlayStack';
+import { useAppPalette } from '../usePalette';
+import { GlassLayerStack } from './GlassLayerStack';
+import { CAPSULE_GROUP_HEIGHT, CAPSULE_GROUP_WIDTH, capsuleActionIndex, capsuleTooltip } from './tintedGlass';
+
+export interface CapsuleAction {
+  icon: IconGlyph;
+  label: string;
+  action: () => void;
+}
+
+export interface CapsuleIconGroupProps {
+  actions: readonly CapsuleAction[];
+  /** The platform's variant unless given. */
+  variant?: 'touch' | 'pointer';
+  testId?: string;
+}
+
+export function CapsuleIconGroup({ actions, variant, testId }: CapsuleIconGroupProps) {
+  const palette = useAppPalette();
+  const lastX = useRef(0);
+  const pointer = (variant ?? (pointerFirstMode() ? 'pointer' : 'touch')) === 'pointer';
+  const n = actions.length;
+  const size = { width: CAPSULE_GROUP_WIDTH, height: CAPSULE_GROUP_HEIGHT };
+  if (pointer) {
+    return (
+      <div
+        role="group"
+        data-testid={testId}
+        data-variant="pointer"
+        title={capsuleTooltip(actions.map((a) => a.label))}
+        onPointerDown={(e) => (lastX.current = e.clientX - e.currentTarget.getBoundingClientRect().left)}
+        onClick={() => actions[capsuleActionIndex(lastX.current, n)]?.action()}
+        style={{ ...size, cursor: 'pointer' }}
+      >
+        <GlassLayerStack isDark={palette.isDark} style={{ ...size, display: 'block' }}>
+          <div style={{ display: 'flex', direction: 'ltr', ...size }}>
+            {actions.map((a, i) => (
+              <span key={i} aria-label={a.label} style={{ width: CAPSULE_GROUP_WIDTH / n, height: CAPSULE_GROUP_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <AppIcon glyph={a.icon} size={20} colour={palette.ink} />
+              </span>
+            ))}
+          </div>
+        </GlassLayerStack>
+      </div>
+    );
+  }
+  return (
+    <div role="group" data-testid={testId} data-variant="touch" style={size}>
+      <GlassLayerStack isDark={palette.isDark} style={{ ...size, display: 'block' }}>
+        <div style={{ display: 'flex', direction: 'ltr', ...size }}>
+          {actions.map((a, i) => (
+            <button key={i} type="button" aria-label={a.label} onClick={a.action} style={{ flex: '1 1 0', height: CAPSULE_GROUP_HEIGHT, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+              <AppIcon glyph={a.icon} size={20} colour={palette.ink} />
+            </button>
+          ))}
+        </div>
+      </GlassLayerStack>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+/**
+ * The reader's background warm-up after start: the time from its start to the last
+ * ink worker's announcement, and the longest main-thread task while it ran
+ * (Chromium's long-task entries: tasks under 50 ms are not reported, so "none"
+ * means every task stayed below that). A fresh browser context per round.
+ */
+import type { Browser } from 'playwright-core';
+
+export interface WarmUpTimes {
+  toLastPort: number[];
+  /** The longest task per round, 0 when none reached 50 ms. */
+  longestTask: number[];
+  workers: number;
+}
+
+interface Report {
+  outcome: string;
+  readyWorkers: number;
+  poolSize: number;
+  startedAtMs: number;
+  elapsedMs: number;
+}
+
+const LONG_TASKS = `window.__longTasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });`;
+
+export async function benchWarmUp(browser: Browser, base: string, rounds: number, log: (line: string) => void): Promise<WarmUpTimes> {
+  const times: WarmUpTimes = { toLastPort: [], longestTask: [], workers: 0 };
+  for (let r = 0; r < rounds; r++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(LONG_TASKS);
+    const tab = await context.newPage();
+    tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+    try {
+      await tab.goto(new URL('/', base).toString());
+      await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
+      await tab.click('[data-key="onboarding-skip"]');
+      await tab.waitForFunction(`window.__tolumar.get('wordWarmUp')?.report()?.outcome === 'done'`, undefined, { timeout: 60_000 });
+      const [report, tasks] = (await tab.evaluate(`[window.__tolumar.get('wordWarmUp').report(), window.__longTasks]`)) as [Report, [number, number][]];
+      const end = report.startedAtMs + report.elapsedMs;
+      const during = tasks.filter(([start, length]) => start < end && start + length > report.startedAtMs).map(([, length]) => length);
+      times.toLastPort.push(report.elapsedMs);
+      times.longestTask.push(during.length ? Math.max(...during) : 0);
+      times.workers = report.readyWorkers;
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
+}

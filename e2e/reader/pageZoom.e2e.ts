@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, CDPSession } from 'playwright-core';
+import { launchBrowser, screenshot } from '../support/browser';
+import { callHook, waitForHook } from '../support/driver';
+import { currentReaderPage, Finger, openReaderAt, waitForValue as waitFor } from '../support/mushafPage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type TouchPoint = { x: number; y: number; id: number };
+const touches = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+
+/** Two fingers about (cx, cy) going from `from` to `to` px apart, in steps. */
+async function pinch(cdp: CDPSession, cx: number, cy: number, from: number, to: number, steps = 12): Promise<void> {
+  const at = (d: number): TouchPoint[] => [
+    { x: cx - d / 2, y: cy, id: 1 },
+    { x: cx + d / 2, y: cy, id: 2 },
+  ];
+  await touches(cdp, 'touchStart', at(from));
+  for (let i = 1; i <= steps; i++) await touches(cdp, 'touchMove', at(from + ((to - from) * i) / steps));
+  await touches(cdp, 'touchEnd', []);
+}
+
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+
+describe('page zoom on a phone', () => {
+  it('pinches the page out, and a double tap returns it to fit', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await openReaderAt(context, 60);
+    await waitForHook(page, 'readerZoom');
+    // The current page is published for the other screens' transitions.
+    const snapshot = await waitFor(async () => (await callHook(page, 'readerZoom', 'snapshot')) ?? undefined, { message: 'the page snapshot' });
+    expect(snapshot.page).toBe(60);
+    expect(snapshot.screenRect.right - snapshot.screenRect.left).toBeGreaterThan(300);
+    const cdp = await context.newCDPSession(page);
+    await pinch(cdp, 195, 420, 120, 240);
+    const scale = await waitFor(async () => {
+      const s = (await callHook(page, 'readerZoom', 'pageScale')) as number;
+      return s > 1.5 ? s : undefined;
+    }, { message: 'the page zoomed in' });
+    expect(scale).toBeGreaterThan(1.5);
+    expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(false);
+    await screenshot(page, 'page-zoom-pinched');
+    for (let i = 0; i < 2; i++) {
+      await touches(cdp, 'touchStart', [{ x: 195, y: 420, id: 10 + i }]);
+      await touches(cdp, 'touchEnd', []);
+    }
+    await waitFor(async () => ((await callHook(page, 'readerZoom', 'pageScale')) === 1 ? true : undefined), { message: 'the double tap to return to fit' });
+    await screenshot(page, 'page-zoom-fitted');
+    await context.close();
+  });
+
+  it('turns the page when a zoomed page is pushed on past its edge, and the zoom resets', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await openReaderAt(context, 60);
+    await waitForHook(page, 'readerZoom');
+    const cdp = await context.newCDPSession(page);
+    await pinch(cdp, 195, 420, 120, 240);
+    await waitFor(async () => (((await callHook(page, 'readerZoom', 'pageScale')) as number) > 1.5 ? true : undefined), { message: 'the page zoomed in' });
+    const f = await Finger.on(context, page);
+    // The first drag brings the page to its edge; the second pushes on without moving it.
+    for (let i = 0; i < 2; i++) {
+      await f.down({ x: 60, y: 420 });
+      await f.glide({ x: 60, y: 420 }, { x: 330, y: 420 }, 12);
+      await f.up();
+    }
+    await waitFor(async () => ((await currentReaderPage(page)) === 61 ? true : undefined), { message: 'the next page' });
+    expect(await callHook(page, 'readerZoom', 'pageScale')).toBe(1);
+    await context.close();
+  });
+
+  it('zooms on a trackpad pinch (Control with the wheel) through the same gesture', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await openReaderAt(context, 60);
+    await waitForHook(page, 'readerZoom');
+    await page.mouse.move(195, 420);
+    await page.keyboard.down('Control');
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -10);
+    await page.keyboard.up('Control');
+    await waitFor(async () => (((await callHook(page, 'readerZoom', 'pageScale')) as number) > 1.4 ? true : undefined), { message: 'the page zoomed by the trackpad' });
+    await context.close();
+  });
+
+  it('on page 50 a shrinking pinch morphs the page into its frame, and a second one opens the overview', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await openReaderAt(context, 50);
+    await waitForHook(page, 'readerZoom');
+    await waitFor(async () => (await callHook(page, 'readerZoom', 'frameRevealAvailable')) || undefined, { timeout: 20_000, message: 'the placement to load' });
+    const cdp = await context.newCDPSession(page);
+    await pinch(cdp, 195, 420, 260, 150);
+    await waitFor(async () => ((await callHook(page, 'readerZoom', 'frameProgress')) === 1 ? true : undefined), { message: 'the frame morph to settle framed' });
+    await page.waitForSelector('[data-reader-page="50"] [data-testid="frame-layer"][data-frame="shown"]', { timeout: 20_000 });
+    expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(false);
+    await screenshot(page, 'page-zoom-framed');
+    await pinch(cdp, 195, 420, 260, 140);
+    await waitFor(async () => ((await callHook(page, 'readerZoom', 'overviewProgress')) === 1 ? true : undefined), { message: 'the overview to open' });
+    expect(await callHook(page, 'readerZoom', 'overviewOn')).toBe(true);
+    await screenshot(page, 'page-zoom-overview');
+    await context.close();
+  });
+});
+
+describe('a spread on a tablet', () => {
+  it('returns the zoomed spread to fit on a double tap', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+    const page = await openReaderAt(context, 50);
+    await waitForHook(page, 'readerZoom');
+    await waitFor(async () => ((await page.getAttribute('[data-page-key="quran-reader-tab"]', 'data-reader-mode')) === 'spread' ? true : undefined), { message: 'spread mode' });
+    const cdp = await context.newCDPSession(page);
+    await pinch(cdp, 640, 400, 200, 320);
+    await waitFor(async () => (((await callHook(page, 'readerZoom', 'spreadScale')) as number) > 1.4 ? true : undefined), { message: 'the spread zoomed in' });
+    for (let i = 0; i < 2; i++) {
+      await touches(cdp, 'touchStart', [{ x: 640, y: 400, id: 20 + i }]);
+      await touches(cdp, 'touchEnd', []);
+    }
+    await waitFor(async () => ((await callHook(page, 'readerZoom', 'spreadScale')) === 1 ? true : undefined), { message: 'the double tap to return the spread to fit' });
+    await context.close();
+  });
+});
+
+describe('the landscape page on a phone', () => {
+  it('fills the width and scrolls, the chips overlay its top, and a long press opens the tray at the side', async () => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, 50);
+    const scroller = page.locator('[data-reader-page="50"] [data-landscape-scroller]');
+    await scroller.waitFor();
+    const sizes = await scroller.evaluate((el) => ({ sh: el.scrollHeight, ch: el.clientHeight, w: el.clientWidth }));
+    expect(sizes.w).toBe(844);
+    expect(sizes.sh).toBeGreaterThan(sizes.ch * 2);
+    const picture = (await page.locator('[data-reader-page="50"] canvas[data-picture="shown"]').first().boundingBox())!;
+    expect(picture.width).toBeGreaterThan(800);
+    await page.waitForSelector('[data-reader-page="50"] [data-layer="landscape-header"] [data-testid="reader.topChips"]');
+    await screenshot(page, 'landscape-page');
+
+    await scroller.evaluate((el) => (el.scrollTop = 600));
+    const f = await Finger.on(context, page);
+    // An ayah that begins above the view once the page shrinks beside the tray.
+    await f.down({ x: 600, y: 125 });
+    await page.waitForSelector('[data-reader-page="50"] [data-selected-ayah]', { timeout: 5_000 });
+    await f.up();
+    await page.waitForSelector('[data-reader-page="50"] [data-side-tray="shown"]');
+    await page.waitForSelector('[data-reader-page="50"] [data-layer="landscape-tray"] [data-key="ayah-action-tray-visible"]');
+    // The page shrinks to the right of the tray, and the selected ayah scrolls fully into view.
+    const area = page.locator('[data-reader-page="50"] [data-mushaf-page-gestures]');
+    await waitFor(async () => {
+      const r = (await area.boundingBox())!;
+      return r.x > 380 && r.width < 844 * 0.6 ? true : undefined;
+    }, { message: 'the page shrunk to the right' });
+    await waitFor(async () => {
+      const tray = await callHook(page, 'mushafPage', 'tray', 50);
+      const r = (await area.boundingBox())!;
+      const k = r.width / 844;
+      if (!tray?.ayahBox) return undefined;
+      const top = r.y + tray.ayahBox.top * k;
+      const bottom = r.y + tray.ayahBox.bottom * k;
+      return top >= 50 && bottom <= 390 ? true : undefined;
+    }, { message: 'the selected ayah in view below the top bar' });
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeLessThan(600);
+    await screenshot(page, 'landscape-side-tray');
+    await context.close();
+  });
+});
+
+describe('the page decorations', () => {
+  it('draw the gold edge, and the Settings tab offers the gold edge and page fold rows', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await openReaderAt(context, 60);
+    const layer = page.locator('[data-reader-page="60"] [data-layer="page-decorations"]');
+    await layer.waitFor();
+    expect(await layer.getAttribute('data-edge')).toBe('gold');
+    expect(await layer.getAttribute('data-spine-fold')).toBe('line');
+    await page.waitForSelector('[data-reader-page="60"] [data-testid="page-gold-edge"]');
+    await screenshot(page, 'page-decorations-gold-edge');
+    await callHook(page, 'quranShell', 'selectTab', 4);
+    await page.getByText('الشريط الذهبي').first().waitFor({ timeout: 10_000 });
+    await page.getByText('طيّة الصفحة').first().waitFor({ timeout: 10_000 });
+    await page.getByText('الشريط الذهبي').first().click();
+    await callHook(page, 'quranShell', 'selectTab', 0);
+    await waitFor(async () => ((await layer.getAttribute('data-edge')) === 'fold' ? true : undefined), { message: 'the fold line in place of the gold edge' });
+    await context.close();
+  });
+});

@@ -1,0 +1,106 @@
+import type { CSSProperties } from 'react';
+import { useLocalizations } from '@packages/talvo_l10n';
+import { AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette } from '@app/ui_kit';
+import type { SavedPlaylist } from '../../views/playlistStore';
+import { openPlaylistScreen, playPlaylist, promptNewPlaylist } from './playlistFlows';
+import { usePlaylists, useStillShown } from './playlistHooks';
+import { playlistIcons } from './playlistIcons';
+import { playlistSummary } from './playlistTexts';
+import { playlistStrings as S } from './strings';
+
+const clamp2: CSSProperties = { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' };
+
+/** The saved playlists, newest first, with a button that makes an empty one. */
+export function PlaylistsScreen() {
+  const palette = useAppPalette();
+  const l10n = useLocalizations();
+  const playlists = usePlaylists();
+  const shown = useStillShown();
+  return (
+    <div className="screen-root" data-testid="playlists-screen" dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss(), overflowY: 'auto' }}>
+      <AppTopBar
+        title={l10n.text(S.playlistsTitle)}
+        implyBackButton
+        actions={[
+          <IconActionButton
+            key="new"
+            testId="playlists-new"
+            tooltip={l10n.text(S.newPlaylist)}
+            iconNode={playlistIcons.plus}
+            iconSize={18}
+            size={40}
+            onTap={() => void promptNewPlaylist()}
+          />,
+        ]}
+      />
+      <ConstrainToReadingWidth>
+        {playlists.length === 0 ? (
+          <PlaylistsEmptyState />
+        ) : (
+          <div data-testid="playlists-list" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '28px 18px 120px' }}>
+            {playlists.map((p) => (
+              <PlaylistRow key={p.id} playlist={p} onPlay={() => void playPlaylist(p, shown)} onOpen={() => void openPlaylistScreen(p.id)} />
+            ))}
+          </div>
+        )}
+      </ConstrainToReadingWidth>
+    </div>
+  );
+}
+
+/** One saved playlist: its name and summary, a play button and a chevron; the card opens the playlist. */
+export function PlaylistRow({ playlist, onPlay, onOpen }: { playlist: SavedPlaylist; onPlay: () => void; onOpen: () => void }) {
+  const palette = useAppPalette();
+  const l10n = useLocalizations();
+  const playable = playlist.items.length > 0;
+  const muted = palette.secondaryInk.toCss();
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="playlist-row"
+      data-playlist={playlist.id}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onOpen();
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 16px', borderRadius: 18, background: palette.raisedSurface.toCss(), cursor: 'pointer' }}
+    >
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span data-testid="playlist-name" style={{ fontWeight: 800, ...clamp2 }}>
+          {playlist.name}
+        </span>
+        <span data-testid="playlist-summary" style={{ color: muted, fontSize: 13, ...clamp2 }}>
+          {playlistSummary(playlist)}
+        </span>
+      </span>
+      <button
+        type="button"
+        data-testid="playlist-play"
+        title={l10n.text(S.playPlaylist)}
+        aria-label={l10n.text(S.playPlaylist)}
+        disabled={!playable}
+        onClick={(e) => {
+          e.stopPropagation();
+          onPlay();
+        }}
+        style={{ border: 0, background: 'transparent', fontSize: 20, padding: 6, display: 'grid', color: playable ? palette.accent.toCss() : muted, cursor: playable ? 'pointer' : 'default' }}
+      >
+        {playlistIcons.play}
+      </button>
+      <span style={{ color: muted, fontSize: 14, display: 'grid' }}>{playlistIcons.chevronLeft}</span>
+    </div>
+  );
+}
+
+export function PlaylistsEmptyState() {
+  const palette = useAppPalette();
+  const l10n = useLocalizations();
+  return (
+    <div data-testid="playlists-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, minHeight: '60vh', padding: 28, textAlign: 'center', color: palette.secondaryInk.toCss() }}>
+      <span style={{ fontSize: 34, display: 'grid' }}>{playlistIcons.list}</span>
+      <span style={{ fontWeight: 800, color: palette.ink.toCss() }}>{l10n.text(S.noPlaylists)}</span>
+      <span style={{ fontSize: 13 }}>{l10n.text(S.noPlaylistsHint)}</span>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { currentLocalizations, formatDigits } from '@packages/talvo_l10n';
+import { surahNumberByName } from '@app/quran_data';
+import type { QuranAudioService } from '../../quranAudioService';
+import type { QuranQueueItem } from '../../types';
+import type { SavedPlaylist } from '../../views/playlistStore';
+import { findAudioService, queueItemTitle } from '../../views/queueItems';
+import { playlistStrings as S } from './strings';
+
+/** "فارغة", "سورة واحدة", "سورتان", then N " سور" up to ten and N " سورة" from eleven. */
+export function playlistCountLabel(n: number): string {
+  const l10n = currentLocalizations();
+  if (n <= 0) return l10n.text(S.empty);
+  if (n === 1) return l10n.text(S.oneSurah);
+  if (n === 2) return l10n.text(S.twoSurahs);
+  return l10n.text(n <= 10 ? S.fewSurahs : S.manySurahs, { n: formatDigits(n) });
+}
+
+export const playlistItemCount = (p: SavedPlaylist): number => p.items.length;
+
+export const distinctReciterCount = (p: SavedPlaylist): number => new Set(p.items.map((i) => i.reciterId)).size;
+
+/** The count and who recites: the one reciter's name, or how many reciters. */
+export function playlistSummary(p: SavedPlaylist, service: QuranAudioService | undefined = findAudioService()): string {
+  const l10n = currentLocalizations();
+  if (p.items.length === 0) return l10n.text(S.empty);
+  const reciters = distinctReciterCount(p);
+  const who = reciters > 1 ? l10n.text(S.reciters, { n: formatDigits(reciters) }) : queueItemTitle(p.items[0], service).reciterLabel;
+  return l10n.text(S.summary, { count: playlistCountLabel(p.items.length), who });
+}
+
+/** The sheet's line naming its entry: the surah (as its name glyph when the title names one) and the reciter. */
+export interface EntryLine {
+  /** Set when the surah is shown by its name glyph. */
+  readonly glyphSurah?: number;
+  /** The surah part when there is no glyph. */
+  readonly surahText: string;
+  readonly reciter: string;
+}
+
+export function playlistEntryLine(item: QuranQueueItem, service: QuranAudioService | undefined = findAudioService()): EntryLine {
+  const t = queueItemTitle(item, service);
+  const glyphSurah = surahNumberByName(t.itemTitle);
+  return { glyphSurah, surahText: currentLocalizations().text(S.surahWord, { name: t.itemTitle }), reciter: t.reciterLabel };
+}

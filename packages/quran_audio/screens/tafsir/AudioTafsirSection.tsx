@@ -1,0 +1,149 @@
+import type { CSSProperties } from 'react';
+import { useLocalizations } from '@packages/talvo_l10n';
+import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { useObservable } from '@platform/useObservable';
+import { useAppPalette, type Colour } from '@app/ui_kit';
+import { QuranPlaybackStatus } from '../../types';
+import type { TafsirAudioController } from '../../tafsir/tafsirAudioController';
+import type { TafsirVoice } from '../../tafsir/tafsirVoices';
+import { ReciterAvatar } from '../../views/ReciterPortraitViews';
+import { tafsirVoiceStatusLine } from './tafsirPageModel';
+import { useTafsirAudio } from './TafsirAudioBuilder';
+import { tafsirPageStrings as S } from './strings';
+
+export const TAFSIR_VOICE_ROUTE = '/quran/tafsir/voice';
+
+/** Pushes a voice's page unless one is already on top. */
+export function openTafsirVoicePage(voiceId: string): Promise<unknown> | undefined {
+  const nav = appNavigator();
+  if (nav.top?.name === TAFSIR_VOICE_ROUTE) return undefined;
+  return nav.push(TAFSIR_VOICE_ROUTE, { voiceId });
+}
+
+export function tafsirVoiceIdOf(route: RouteEntry | undefined): string | undefined {
+  const id = (route?.args as { voiceId?: unknown } | undefined)?.voiceId;
+  return typeof id === 'string' ? id : undefined;
+}
+
+const clamp2: CSSProperties = { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' };
+
+/** The last block of the reciters tab: the recorded tafsir's voices, once their catalogue is known. */
+export function AudioTafsirSection() {
+  const { controller, position, state } = useTafsirAudio();
+  const palette = useAppPalette();
+  const l10n = useLocalizations();
+  if (!controller?.session.catalogue.available) return null;
+  const view = controller.session.view.value;
+  return (
+    <section data-testid="audio-tafsir-section" dir="rtl" style={{ marginTop: 30 }}>
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+        <h2 style={{ margin: 0, fontSize: 19, fontWeight: 900, whiteSpace: 'nowrap', flex: 'none' }}>{l10n.text(S.section)}</h2>
+        <span style={{ fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{l10n.text(S.book)}</span>
+      </div>
+      <div style={{ display: 'flex', gap: 12, marginTop: 10 }}>
+        {view.catalogue.voices.map((v) => (
+          <TafsirVoiceCard
+            key={v.id}
+            voice={v}
+            controller={controller}
+            selected={v.id === view.voiceId}
+            playing={position?.voice.id === v.id && state?.status === QuranPlaybackStatus.playing}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export function TafsirVoiceCard({ voice, controller, selected, playing }: { voice: TafsirVoice; controller: TafsirAudioController; selected: boolean; playing: boolean }) {
+  const palette = useAppPalette();
+  const l10n = useLocalizations();
+  return (
+    <button
+      type="button"
+      data-testid="tafsir-voice-card"
+      data-voice={voice.id}
+      data-selected={selected}
+      data-playing={playing}
+      aria-label={l10n.text(S.cardLabel, { name: voice.name })}
+      onClick={() => void openTafsirVoicePage(voice.id)}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: 8,
+        padding: 12,
+        borderRadius: 20,
+        border: `1px solid ${(selected ? palette.accent.withAlpha(0.55) : palette.divider).toCss()}`,
+        background: palette.raisedSurface.toCss(),
+        color: palette.ink.toCss(),
+        font: 'inherit',
+        textAlign: 'start',
+        cursor: 'pointer',
+      }}
+    >
+      <VoicePortrait voice={voice} size={48} radius={14} playing={playing} />
+      <span style={{ fontSize: 14, fontWeight: 900, ...clamp2 }}>{voice.name}</span>
+      <TafsirVoiceStatusLine voice={voice} controller={controller} />
+    </button>
+  );
+}
+
+/** How much of a voice is on the device, following its downloads. */
+export function TafsirVoiceStatusLine({ voice, controller }: { voice: TafsirVoice; controller?: TafsirAudioController }) {
+  const palette = useAppPalette();
+  return controller ? <StatusLineOf voice={voice} controller={controller} colour={palette.secondaryInk} /> : <StatusText text={tafsirVoiceStatusLine(0)} colour={palette.secondaryInk} />;
+}
+
+function StatusLineOf({ voice, controller, colour }: { voice: TafsirVoice; controller: TafsirAudioController; colour: Colour }) {
+  useObservable(controller.downloads.states);
+  return <StatusText text={tafsirVoiceStatusLine(controller.downloads.downloadedCount(voice.id))} colour={colour} />;
+}
+
+function StatusText({ text, colour }: { text: string; colour: Colour }) {
+  return (
+    <span data-testid="tafsir-voice-status" style={{ fontSize: 12, fontWeight: 700, color: colour.toCss(), ...clamp2 }}>
+      {text}
+    </span>
+  );
+}
+
+/** A voice's portrait (its initial when it has no picture), with a ring while it plays and a mark when chosen. */
+export function VoicePortrait({ voice, size, radius, playing = false, selected = false }: { voice: TafsirVoice; size: number; radius: number; playing?: boolean; selected?: boolean }) {
+  const palette = useAppPalette();
+  return (
+    <span style={{ position: 'relative', display: 'inline-block', width: size, height: size, flex: 'none' }}>
+      <span style={{ display: 'block', width: size, height: size, borderRadius: radius, overflow: 'hidden', boxShadow: playing ? `0 0 0 2px ${palette.accent.toCss()}` : undefined }}>
+        <ReciterAvatar reciterId={voice.id} name={voice.name} size={size} colour={palette.accent} />
+      </span>
+      {selected ? (
+        <span data-testid="tafsir-voice-selected" style={{ position: 'absolute', insetInlineEnd: -4, bottom: -4, width: 24, height: 24, borderRadius: 12, display: 'grid', placeItems: 'center', background: palette.accent.toCss(), color: palette.onAccent.toCss(), fontSize: 13, fontWeight: 900 }}>
+          ✓
+        </span>
+      ) : null}
+    </span>
+  );
+}
+
+/** The mark beside the player bar's tafsir caption: the voice's avatar at 18 px. */
+export function TafsirCaptionMarkView({ voiceId, colour }: { voiceId: string; colour: Colour }) {
+  const c = useTafsirAudio().controller;
+  const voice = c?.session.tafsirVoiceById(voiceId);
+  return (
+    <span data-testid="tafsir-caption-mark" style={{ display: 'inline-block', width: 18, height: 18, borderRadius: 9, overflow: 'hidden', verticalAlign: 'middle' }}>
+      <ReciterAvatar reciterId={voiceId} name={voice?.name ?? voiceId} size={18} colour={colour} />
+    </span>
+  );
+}
+
+/** The section on a page of its own (used by the end-to-end tests while the reciters tab does not hold it). */
+export function AudioTafsirSectionDevScreen() {
+  const palette = useAppPalette();
+  return (
+    <div className="screen-root" data-testid="audio-tafsir-dev" dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss(), padding: '0 18px' }}>
+      <AudioTafsirSection />
+    </div>
+  );
+}
