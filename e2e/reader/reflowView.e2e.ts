@@ -88,16 +88,16 @@ describe('the reflowed text on the Mushaf tab', () => {
       const h = await hook(page);
       return h && h.words.length > 0 ? h : undefined;
     });
-    expect(reopened.words.map((w) => w.page), JSON.stringify({ ...reopened, words: reopened.words.slice(0, 3) })).toContain(50);
+    expect(reopened.words.map((w) => w.page), log.matching('reflow').join('\n')).toContain(50);
 
     // Scrolling moves the reader to the page under the reading line.
     for (let i = 0; i < 6; i++) await page.evaluate(() => document.querySelector('[data-testid="reflow-view.scroll"]')?.scrollBy(0, 500));
     const moved = await waitForValue(async () => {
       const p = Number(await page.getAttribute(READER, 'data-current-page'));
-      return p > 50 ? p : undefined;
+      return p > 50 && p === (await hook(page))?.lastReportedPage ? p : undefined;
     });
-    const reported = (await hook(page))?.lastReportedPage;
-    expect(reported).toBe(moved);
+    // The chips follow the page.
+    await waitForValue(async () => ((await page.textContent('body')) ?? '').includes(`الصفحة ${moved}`) || undefined);
     await screenshot(page, 'reflow-view-scrolled');
 
     // A long press on a word hands its page to the reflow tray.

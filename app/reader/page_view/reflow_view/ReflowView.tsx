@@ -6,6 +6,7 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { systemClock } from '@platform/clock';
 import { services } from '@platform/locator';
+import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
 import { exposeTestHook } from '@platform/testHooks';
 import {
@@ -31,6 +32,7 @@ import { ReflowAudioFollower } from './reflowAudioFollower';
 import { hitsAyahBoxes, NO_MARKS, ReflowOverlayState, type ReflowMarks } from './reflowOverlayState';
 import { ReflowViewController } from './reflowViewController';
 import { RecordedRowPicture } from './rowPictures';
+import { reflowViewLinks } from './reflowViewLinks';
 
 const MAX_COLUMN_WIDTH = 760;
 const LONG_PRESS_MS = 500;
@@ -62,6 +64,13 @@ function marksOf(units: readonly { element: { kind: string; surah: number; ayah:
   return words.length === 0 ? NO_MARKS : { ...NO_MARKS, words };
 }
 
+/** Like useObservable, for a source that may be absent. */
+function useObservableMaybe<T>(source: ReadonlyObservable<T> | undefined): T | undefined {
+  const [, setTick] = useState(0);
+  useEffect(() => source?.subscribe(() => setTick((t) => t + 1)), [source]);
+  return source?.value;
+}
+
 export function ReflowView(props: ReflowHostProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -74,13 +83,20 @@ export function ReflowView(props: ReflowHostProps) {
   const userTouch = useRef(Number.NEGATIVE_INFINITY);
   const programmatic = useRef(false);
   const palette = readerPagePalette();
-  const trayShift = useObservable(props.pickState.offset);
+  const pickOffset = useObservable(props.pickState.offset);
   const pickedUnits = useObservable(props.pickState.pickedUnits);
+  const bridge = useObservable(reflowViewLinks().bridges).get(props.viewKey);
+  const bridgeRef = useRef(bridge);
+  bridgeRef.current = bridge;
+  const bridged = useObservableMaybe(bridge?.selection);
+  const bridgedShift = useObservableMaybe(bridge?.trayShift);
+  const trayShift = bridge ? (bridgedShift ?? 0) : pickOffset;
   const glowRevision = useObservable(glowSpriteRevision());
   const sourcePlayer = useObservable(followSources().player);
   const sourceTimings = useObservable(followSources().timings);
   const overlay = useMemo(() => new ReflowOverlayState(), []);
   const ticker = useRef<number | undefined>(undefined);
+  const lastPage = useRef(props.page);
 
   const ctl = useMemo(
     () =>
@@ -93,9 +109,18 @@ export function ReflowView(props: ReflowHostProps) {
         recordRow,
         rebuild: () => rebuild(),
         followOn: () => reflowSettings().follow.value,
+        readerPage: () => propsRef.current.page,
         onPageShown: (p) => propsRef.current.onPageChanged(p),
-        onWordLongPress: (_w, page) => propsRef.current.onTouch(page),
-        onWordSecondaryTap: (_w, page) => propsRef.current.onTouch(page),
+        onWordLongPress: (_w, page, point) => {
+          propsRef.current.onTouch(page);
+          bridgeRef.current?.bridgePress(page, point, true);
+        },
+        onWordSecondaryTap: (_w, page, point) => {
+          propsRef.current.onTouch(page);
+          bridgeRef.current?.bridgePress(page, point, false);
+        },
+        onLongPressDrag: (point) => bridgeRef.current?.bridgeMove(point),
+        onLongPressRelease: () => bridgeRef.current?.bridgeRelease(),
         onUserScroll: () => propsRef.current.onUserScroll(),
         startTicker: () => startTicker(),
       }),
@@ -161,10 +186,22 @@ export function ReflowView(props: ReflowHostProps) {
 
   // Start: open the reader's page; the follower while a player is there.
   useEffect(() => {
-    void ctl.openSurahAtPage(propsRef.current.page);
+    // The first open waits for the reader's stored page, so that it does not report page 1 over it.
+    void (propsRef.current.positionRestored ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(() => {
+        if (ctl.mounted) {
+          lastPage.current = propsRef.current.page;
+          return ctl.openSurahAtPage(propsRef.current.page);
+        }
+      });
     propsRef.current.attachAutoScroll({ scrollReflowBy: (d) => ctl.model.scrollReflowBy(d) });
     exposeTestHook('reflowView', () => reflowHook(ctl, overlay));
+    const links = reflowViewLinks();
+    const key = propsRef.current.viewKey;
+    links.views.set(key, ctl);
     return () => {
+      if (links.views.get(key) === ctl) links.views.delete(key);
       propsRef.current.attachAutoScroll(undefined);
       if (ticker.current !== undefined) cancelAnimationFrame(ticker.current);
       ctl.dispose();
@@ -192,9 +229,8 @@ export function ReflowView(props: ReflowHostProps) {
     return () => follower.detach();
   }, [ctl, overlay, sourcePlayer, sourceTimings]);
 
-  const lastPage = useRef(props.page);
   useEffect(() => {
-    if (props.page === lastPage.current) return;
+    if (props.page === lastPage.current || !ctl.model.openGeneration) return;
     lastPage.current = props.page;
     void ctl.readerPageChanged(props.page);
   }, [ctl, props.page]);
@@ -210,7 +246,7 @@ export function ReflowView(props: ReflowHostProps) {
     paintOverlay();
   });
 
-  const marks = marksOf(pickedUnits);
+  const marks: ReflowMarks = bridged ? { ayah: bridged.ayah, words: bridged.words, passage: bridged.passage } : marksOf(pickedUnits);
 
   function canvasContext(canvas: HTMLCanvasElement | null): CanvasRenderingContext2D | undefined {
     if (!canvas || box.width === 0) return undefined;

@@ -51,6 +51,8 @@ export interface ReflowViewControllerDeps extends ReflowViewCallbacks {
   rebuild(): void;
   /** Starts the follow ticker when it is idle. */
   startTicker?(): void;
+  /** The reader's page now. */
+  readerPage?(): number;
   /** "reader_reflow_follow". */
   followOn?(): boolean;
 }
@@ -326,7 +328,11 @@ export class ReflowViewController {
     } finally {
       this.deps.afterFrame(() => {
         this.opening--;
-        if (this.opening === 0) this.reportVisiblePage();
+        if (this.opening > 0 || !this.mounted) return;
+        // The reader moved on while this page opened: its page wins over what the view shows.
+        const now = this.deps.readerPage?.();
+        if (now !== undefined && now !== page && !this.isPageShown(now)) void this.openSurahAtPage(now);
+        else this.reportVisiblePage();
       });
     }
   }
