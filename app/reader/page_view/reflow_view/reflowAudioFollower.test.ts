@@ -5,7 +5,7 @@ import type { WordRef } from '@app/mushaf_text';
 import { QuranPlaybackStatus, type QuranPlayerState, type SurahWordTimings, type WordTiming } from '@packages/quran_audio';
 import { EMPTY_TIMINGS_RETRY_MS } from '../timingLoads';
 import { ReflowAudioFollower, type RecitedAyah } from './reflowAudioFollower';
-import { ReflowOverlayState } from './reflowOverlayState';
+import { hitsAyahBoxes, ReflowOverlayState } from './reflowOverlayState';
 import { ReflowViewController } from './reflowViewController';
 import { firstPageOf, fakeEngine } from './reflowViewFixtures';
 
@@ -152,5 +152,18 @@ describe('the reflowed view following the recited word', () => {
     expect(o.shownRecited()).toBeUndefined();
     o.setRecited({ surah: 2, ayah: 6, playing: true });
     expect(o.shownRecited()).toEqual({ surah: 2, ayah: 6, playing: true });
+  });
+});
+
+describe('a tap on the recited ayah', () => {
+  const box = [{ left: 10, top: 100, right: 50, bottom: 120 }];
+  it.each([
+    [10, 110, true],
+    [50, 110, false],
+    [30, 92.5, true],
+    [30, 92, false],
+    [30, 127.5, true],
+  ])('at (%f, %f) lands on it: %s', (x, y, hit) => {
+    expect(hitsAyahBoxes(box, x, y)).toBe(hit);
   });
 });

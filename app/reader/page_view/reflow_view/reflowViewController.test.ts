@@ -200,3 +200,27 @@ describe('pages and presses', () => {
     expect(r.events).toEqual([]);
   });
 });
+
+describe('revealing an ayah', () => {
+  it('loads and anchors a surah outside the view, puts an ayah out of sight a third down, and moves nothing for an unknown ayah', async () => {
+    const r = rig();
+    await r.ctl.openSurahAtPage(2);
+    await r.settle();
+    const reveal = r.ctl.revealAyah(80, 2);
+    await r.settle();
+    await reveal;
+    expect(r.ctl.anchorSurah).toBe(80);
+    const row = r.ctl.model.rowOfWord(80, 2, 1)!;
+    const onScreen = () => r.ctl.model.rowOffset(row) - r.ctl.offset!;
+    expect(onScreen()).toBeGreaterThanOrEqual(60);
+    expect(onScreen()).toBeLessThan(600);
+    r.ctl.jumpTo(r.ctl.offset! + 300);
+    await r.ctl.revealAyah(80, 2);
+    expect(onScreen()).toBeCloseTo(800 / 3);
+    const at = r.ctl.offset;
+    const unknown = r.ctl.revealAyah(80, 99);
+    await r.settle();
+    await unknown;
+    expect(r.ctl.offset).toBe(at);
+  });
+});
