@@ -46,6 +46,7 @@ import { benchHitTest, benchPageTouch } from './pageTouch';
 import { benchBookFrames } from './bookFrames';
 import { benchThumunTab } from './quranIndex';
 import { benchReflowOpen } from './reflowOpen';
+import { benchReflowScroll } from './reflowScroll';
 import { benchWarmUp } from './warmUp';
 
 function option(name: string): string | undefined {
@@ -100,10 +101,11 @@ async function main(): Promise<void> {
   if (only === 'audio' || only === 'downloads' || only === 'player' || only === 'follow') return audioOnly();
   if (only === 'books') return booksOnly();
   if (only === 'index') return indexOnly();
-  if (only === 'reflow') return benchReflowOpen(process.cwd());
+  if (only === 'reflow') return benchReflowOpen(process.cwd()).then(() => benchReflowScroll(process.cwd()));
   if (only === 'warmup') return warmUpOnly();
   await pageBench();
   if (only === undefined) await benchReflowOpen(process.cwd());
+  if (only === undefined) await benchReflowScroll(process.cwd());
   if (only !== 'pages') await audioOnly();
 }
 

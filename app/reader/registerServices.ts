@@ -12,6 +12,8 @@ import { GoldPageEdgeFeature, PageCaptionFeature, PageFoldFeature, PrintedFrameF
 import { ReaderDivisionsIndexView } from './chrome/top_bar/DivisionsIndex';
 import { AyahPickerPresenter, ListeningInReaderFeature } from '@app/ui_kit';
 import { registerReaderMenuActions } from './menu/readerMenuActions';
+import { ReflowViewFeature } from './reflow/ReflowedHost';
+import { ReflowedTextView } from './page_view/reflow_view/reflowViewFeature';
 import { showAyahPicker } from './chrome/ayah_picker/showAyahPicker';
 
 class BuiltPageCaption extends PageCaptionFeature {
@@ -96,6 +98,7 @@ export function registerReaderServices(locator: ServiceLocator): void {
   if (!locator.isRegistered(GoldPageEdgeFeature)) locator.registerReady(GoldPageEdgeFeature, new ReaderGoldPageEdge());
   if (!locator.isRegistered(PageFoldFeature)) locator.registerReady(PageFoldFeature, new ReaderPageFold());
   if (!locator.isRegistered(ListeningInReaderFeature)) locator.registerReady(ListeningInReaderFeature, new ReaderListeningFeature());
+  if (!locator.isRegistered(ReflowViewFeature)) locator.registerReady(ReflowViewFeature, new ReflowedTextView());
   if (!locator.isRegistered(AyahPickerPresenter)) locator.registerReady(AyahPickerPresenter, new ReaderAyahPicker());
   registerReaderMenuActions(locator);
 }

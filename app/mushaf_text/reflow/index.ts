@@ -23,6 +23,8 @@ export {
   REFLOW_FOLLOW_KEY,
   REFLOW_ZOOM_KEY,
   REFLOW_ZOOM_ON,
+  REFLOW_ZOOM_MAX,
+  REFLOW_ZOOM_MIN,
   setReflowFollow,
   setReflowZoom,
   storedReflowZoom,

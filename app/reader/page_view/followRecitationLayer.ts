@@ -4,16 +4,15 @@
  * highlight with `FollowHighlightStepper`.
  */
 import type { Clock, TimerHandle } from '@platform/clock';
-import { createLogger } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { WordAssetFile, WordAssetPage, WordRef } from '@app/mushaf_text';
 import type { FrameSource } from '@app/ui_kit';
-import { editionWordOf, findTimingAt, orderWordTimingsForFollow, QuranPlaybackStatus, type QuranPlayerState, type WordTiming, type WordTimingSource } from '@packages/quran_audio';
+import { editionWordOf, findTimingAt, QuranPlaybackStatus, type QuranPlayerState, type WordTiming, type WordTimingSource } from '@packages/quran_audio';
 import { FollowHighlightStepper, type StepRect } from './followStepper';
+import { TimingLoads } from './timingLoads';
 
-const log = createLogger('FollowRecitation');
+export { EMPTY_TIMINGS_RETRY_MS } from './timingLoads';
 
-export const EMPTY_TIMINGS_RETRY_MS = 15_000;
 export const WORD_LAYER_RETRY_MS = 700;
 
 /** The player as the layer reads it: its published state and its position now. */
@@ -59,9 +58,7 @@ export class FollowRecitationLayer {
   readonly stepper = new FollowHighlightStepper();
   private key: string | undefined;
   private timings: readonly WordTiming[] = [];
-  private readonly pending = new Map<string, Promise<void>>();
-  private readonly loaded = new Map<string, readonly WordTiming[]>();
-  private readonly retryTimers = new Map<string, TimerHandle>();
+  private readonly loads: TimingLoads;
   private wordLayer: WordAssetPage | undefined;
   private wordAsset: WordAssetFile | undefined;
   private wordLayerLoading = false;
@@ -78,6 +75,15 @@ export class FollowRecitationLayer {
     private inputs: FollowLayerInputs,
     private readonly deps: FollowLayerDeps,
   ) {
+    this.loads = new TimingLoads(deps.clock, {
+      loaded: (key, list) => {
+        if (this.mounted && this.key === key) {
+          this.timings = list;
+          if (list.length > 0) this.followWordTimings();
+        }
+      },
+      retry: () => this.followWordTimings(),
+    });
     const { player, wordStore, wordHighlight, ayahHighlight } = deps;
     if (player) this.stops.push(player.state.subscribe(() => this.followWordTimings()));
     if (wordStore)
@@ -116,8 +122,7 @@ export class FollowRecitationLayer {
     this.mounted = false;
     for (const stop of this.stops.splice(0)) stop();
     this.wordLayerRetry?.cancel();
-    for (const t of this.retryTimers.values()) t.cancel();
-    this.retryTimers.clear();
+    this.loads.dispose();
     this.cancelFrame?.();
     this.cancelFrame = undefined;
   }
@@ -134,7 +139,7 @@ export class FollowRecitationLayer {
       const key = `${st.reciterId}:${st.surah}`;
       if (key !== this.key) {
         this.key = key;
-        this.timings = this.loaded.get(key) ?? [];
+        this.timings = this.loads.get(key) ?? [];
       }
       if (this.timings.length === 0) {
         this.requestTimings(key, st.reciterId, st.surah);
@@ -170,33 +175,7 @@ export class FollowRecitationLayer {
   }
 
   private requestTimings(key: string, reciterId: string, surah: number): void {
-    const source = this.deps.timings;
-    if (!source || this.pending.has(key) || this.retryTimers.has(key)) return;
-    const future = source
-      .loadWordTimings(reciterId, surah)
-      .catch((error: unknown) => {
-        log.log(`[FollowRecitation] word timings of ${key} failed: ${String(error)}`);
-        return undefined;
-      })
-      .then((result) => {
-        const list = orderWordTimingsForFollow(result?.words ?? []);
-        this.pending.delete(key);
-        if (list.length > 0) this.loaded.set(key, list);
-        else if (this.mounted) {
-          this.retryTimers.set(
-            key,
-            this.deps.clock.setTimeout(() => {
-              this.retryTimers.delete(key);
-              this.followWordTimings();
-            }, EMPTY_TIMINGS_RETRY_MS),
-          );
-        }
-        if (this.mounted && this.key === key) {
-          this.timings = list;
-          if (list.length > 0) this.followWordTimings();
-        }
-      });
-    this.pending.set(key, future);
+    this.loads.request(this.deps.timings, key, reciterId, surah);
   }
 
   private requestWordLayer(): void {

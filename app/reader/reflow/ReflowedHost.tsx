@@ -42,6 +42,7 @@ function ReflowedHost({ feature, state, session, view }: { feature: ReflowViewFe
     onUserScroll: () => auto.running && auto.stopAutoScroll(),
     ...(auto.autoScrollOffered() ? { onDoubleTap: () => auto.toggleAutoScrollByDoubleTap() } : {}),
     attachAutoScroll: (target) => (auto.reflowView = target),
+    positionRestored: state.controller.initialLoad,
   });
 }
 

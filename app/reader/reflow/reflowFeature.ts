@@ -23,6 +23,8 @@ export interface ReflowHostProps {
   onDoubleTap?(): void;
   /** The view's auto-scroll hook, set while it is built. */
   attachAutoScroll(target: { scrollReflowBy(delta: number): boolean } | undefined): void;
+  /** Settles once the reader's stored page is restored. */
+  positionRestored?: Promise<void>;
 }
 
 /** The reflowed view, registered by the feature that draws it. */

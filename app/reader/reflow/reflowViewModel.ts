@@ -40,6 +40,8 @@ export interface ReflowViewDeps {
   pickOffset?(): number;
   /** Asks the view to add the surah after the highest placed one. */
   appendNextSurah?(): void;
+  /** Called after every rebuild of the row lists. */
+  listsRebuilt?(): void;
 }
 
 export interface FollowedWord {
@@ -110,6 +112,11 @@ export class ReflowViewModel {
 
   constructor(private readonly deps: ReflowViewDeps) {
     this.params = reflowRowParams(deps.zoom);
+  }
+
+  /** New row parameters for a zoom; the caller builds the rows again. */
+  setRowZoom(zoom: number): void {
+    (this as { params: ReflowRowParams }).params = reflowRowParams(zoom);
   }
 
   get scrollOffset(): number {
@@ -267,6 +274,7 @@ export class ReflowViewModel {
     this.forwardOffsets = offsetsOf(forward, this.scale);
     this.backwardOffsets = offsetsOf(backward, this.scale);
     if (this.followedWord) this.followReflowWord(true);
+    this.deps.listsRebuilt?.();
   }
 
   /** The row's top in the list: forward offsets down, backward ones up; 0 for a row in neither list. */

@@ -32,6 +32,7 @@ import {
 } from '@app/ui_kit';
 import { readerCurrentSurah } from '../menu/menuActionRouter';
 import { PageColoursPicker } from './PageColoursPicker';
+import { ReflowTextSizeCard } from './ReflowTextSizeCard';
 import { sheetAppearanceRows, sheetOffers, sheetReadingRows, sheetStudyRows } from './quranSheetRows';
 import { continuousScrollSubtitle, repeatChoiceIndex, repeatCountSummary, repeatLabels, REPEAT_CHOICES, speedChoiceIndex, speedLabels, speedSubtitle, SPEED_CHOICES } from './recitationChoices';
 import { settingsFeatures, tileTap, type RowModel } from './settingsRows';
@@ -264,6 +265,12 @@ export function QuranSettingsSheet({ close }: { close: () => void }) {
       <div style={{ padding: `16px 18px ${env.screen.padding.bottom + 18}px`, display: 'flex', flexDirection: 'column' }}>
         <ContinuousScrollCard settings={settings} tablet={tablet} />
         <div style={{ height: 14 }} />
+        {offers.wordData ? (
+          <>
+            <ReflowTextSizeCard isTablet={Math.min(env.screen.width, env.screen.height) >= 600} />
+            <div style={{ height: 14 }} />
+          </>
+        ) : null}
         <OptionSection title="المظهر" testId="appearance">
           <PageColoursPicker key="picker" theme={theme} editionTheme={themeForEdition(edition.id, edition.paletteId)} />
           <Rows key="rows" base={base} build={sheetAppearanceRows} />

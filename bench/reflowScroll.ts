@@ -1,0 +1,108 @@
+/**
+ * The reflowed view's controller over built pages (Node): opening surah 2 at a middle page
+ * (the slice and the whole surah), one scroll frame (the scroll step, the rows in view and
+ * their cached pictures) while scrolling from surah 1 to the end of surah 114, and the heap
+ * once every surah is loaded (the view keeps all units and rows for its life).
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
+import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
+import { build } from '../app/mushaf_text/reflow/reflowBuild';
+import { builtinPageArtPath, markerBoxesOnPage, ReflowEngine } from '../app/mushaf_text/reflow/reflowEngine';
+import { builderInputOfRecord } from '../app/mushaf_text/reflow/reflowPageJob';
+import { reflowUnitsAroundPage, surahPageSpan, surahReflowUnits } from '../app/mushaf_text/reflow/reflowSurahs';
+import { readWordAsset } from '../app/mushaf_text/wordAsset';
+import { builtInWordData } from '../app/mushaf_text/wordData';
+import { wordAssetBytes } from '../app/mushaf_text/wordStore';
+import { defaultLightPalette } from '../app/mushaf_render/palettes/tables';
+import { ReflowViewController } from '../app/reader/page_view/reflow_view/reflowViewController';
+
+const median = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length === 0 ? NaN : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+const us = (v: number) => `${(v * 1000).toFixed(1)} µs`;
+const mb = (b: number) => `${(b / 1048576).toFixed(0)} MB`;
+
+export async function benchReflowScroll(root: string): Promise<void> {
+  const regions = [...decodeAyahRegions(readFileSync(path.join(root, AYAH_REGIONS_ASSET))).regions.values()];
+  const words = readWordAsset(wordAssetBytes(new Uint8Array(readFileSync(path.join(root, builtInWordData.wordAssetPath)))));
+  const engineOf = () =>
+    new ReflowEngine({
+      regionStore: { ayahMarkersOnPage: async () => [], loadAllAyahRegions: async () => regions },
+      pageJob: async (engine, page) => {
+        const record = words.wordsOfPage(page);
+        if (!record) return engine.rememberLayout(page, undefined);
+        const art = new Uint8Array(readFileSync(path.join(root, builtinPageArtPath(page))));
+        const onPage = regions.filter((r) => r.segments.some((s) => s.page === page));
+        return engine.rememberLayout(page, build(builderInputOfRecord(record, art, markerBoxesOnPage(page, onPage))));
+      },
+    });
+  const viewOf = (engine: ReflowEngine) => {
+    const frames: (() => void)[] = [];
+    const ctl = new ReflowViewController({
+      source: { reflowPage: (p) => engine.reflowPage(p), unitsAroundPage: (s, p, a) => reflowUnitsAroundPage(engine, s, p, a), surahUnits: (s) => surahReflowUnits(engine, s) },
+      zoom: 1.5,
+      now: () => performance.now(),
+      afterFrame: (fn) => void frames.push(fn),
+      reducedMotion: () => true,
+      recordRow: () => ({ draw: () => undefined, dispose: () => undefined }),
+      rebuild: () => undefined,
+      onPageShown: () => undefined,
+    });
+    ctl.setTopPadding(60, 34);
+    ctl.boxHeight = 844;
+    ctl.relayoutRows(390, 760, 1.5);
+    ctl.setPalette(defaultLightPalette);
+    const settle = async () => {
+      for (let i = 0; i < 4; i++) {
+        await new Promise((r) => setTimeout(r, 0));
+        frames.splice(0).forEach((f) => f());
+      }
+    };
+    return { ctl, settle };
+  };
+
+  console.log('\nReflowed view (controller over built pages, zoom 1.5, 390 × 844):');
+  const slice: number[] = [];
+  const whole: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    const engine = engineOf();
+    const span = await surahPageSpan(engine, 2);
+    if (!span) return;
+    const { ctl, settle } = viewOf(engine);
+    await ctl.openSurahAtPage(Math.round((span.first + span.last) / 2));
+    await ctl.model.wholeLoads.get(2);
+    await settle();
+    if (ctl.model.firstRowsMs !== undefined) slice.push(ctl.model.firstRowsMs);
+    if (ctl.model.wholeMs !== undefined) whole.push(ctl.model.wholeMs);
+  }
+  console.log(`  surah 2 opened at a middle page: median ${ms(median(slice))} to the slice, ${ms(median(whole))} to the whole surah (${slice.length} rounds)`);
+
+  const engine = engineOf();
+  const { ctl, settle } = viewOf(engine);
+  const heapBefore = process.memoryUsage().heapUsed;
+  await ctl.openSurahAtPage(1);
+  await settle();
+  const frameTimes: number[] = [];
+  const step = 40;
+  for (let guard = 0; guard < 2_000_000; guard++) {
+    const next = (ctl.offset ?? 0) + step;
+    const t0 = performance.now();
+    ctl.scrolled(Math.min(next, ctl.maxExtent()), true);
+    for (const { row } of ctl.visibleRows()) ctl.rowPicture(row);
+    frameTimes.push(performance.now() - t0);
+    if (next >= ctl.maxExtent()) {
+      await settle();
+      if (ctl.model.highestSurah >= 114 && (ctl.offset ?? 0) >= ctl.maxExtent()) break;
+    }
+  }
+  (globalThis as { gc?: () => void }).gc?.();
+  const rows = [...ctl.model.rowsBySurah.values()].reduce((n, r) => n + r.length, 0);
+  const sorted = [...frameTimes].sort((a, b) => a - b);
+  console.log(`  scroll frame: median ${us(median(frameTimes))}, 95th percentile ${us(sorted[Math.ceil(0.95 * sorted.length) - 1])}, over ${frameTimes.length} frames of ${step} px (surahs 1 to ${ctl.model.highestSurah}, ${rows} rows kept)`);
+  console.log(`  heap after scrolling the whole Quran: ${mb(process.memoryUsage().heapUsed)} (${mb(process.memoryUsage().heapUsed - heapBefore)} more than before the view opened; engine caches included)`);
+}

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { recordConsole, waitForStill } from '../support/driver';
+import { Finger, READER, waitForValue } from '../support/mushafPage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SHEET = '[data-screen="QuranSettingsSheet"]';
+const GEAR = 'button[aria-label="إعدادات القرآن"]';
+const VIEW = '[data-testid="reflow-view"]';
+
+type Hook = {
+  surah: number;
+  offset: number | undefined;
+  rows: number;
+  followed: { surah: number; ayah: number; word: number } | null;
+  glow: { top: number; opacity: number } | null;
+  lastReportedPage: number | null;
+  pressed: { surah: number; ayah: number; word: number; page: number } | null;
+  words(): { surah: number; ayah: number; word: number; page: number; x: number; y: number }[];
+};
+const hook = (page: Page) =>
+  page.evaluate(() => {
+    const h = window.__tolumar.get('reflowView') as Hook | undefined;
+    return h ? { ...h, words: h.words() } : null;
+  });
+
+/** A new user past onboarding reading continuously at page n. */
+async function openContinuousAt(context: BrowserContext, n: number): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+  await page.evaluate(async (n) => {
+    type Prefs = { setInt(k: string, v: number): Promise<void>; setBool(k: string, v: boolean): Promise<void> };
+    const prefs = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<Prefs> } }).preferences.open();
+    await prefs.setInt('quran_last_page', n);
+    await prefs.setBool('reader_single_page', true);
+  }, n);
+  await page.reload();
+  await page.waitForSelector(`${READER}[data-reader-mode="continuous"][data-current-page="${n}"]`, { timeout: 20_000 });
+  return page;
+}
+
+async function openSheet(page: Page): Promise<void> {
+  const collapsed = await page.$('.drawn-glass-bar[data-collapsed="true"]');
+  if (collapsed) await page.click('[data-testid="drawn-bar.button"]');
+  await page.waitForSelector(GEAR, { state: 'visible' });
+  await waitForStill(page, GEAR);
+  await page.click(GEAR);
+  await page.waitForSelector(SHEET, { state: 'visible' });
+  await waitForStill(page, SHEET);
+}
+
+describe('the reflowed text on the Mushaf tab', () => {
+  it('opens from the text size card at the reader page, reports the page under its reading line, takes long presses and follows a recitation', async () => {
+    const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await openContinuousAt(context, 50);
+    const log = recordConsole(page);
+    await openSheet(page);
+    const slider = page.locator(`${SHEET} [data-testid="reflow-text-size.slider"]`);
+    await slider.fill('1.5');
+    expect(await page.textContent(`${SHEET} [data-testid="reflow-text-size.value"]`)).toContain('1.5');
+    expect(await page.locator(`${SHEET} [data-testid="reflow-text-size.follow"]`).count()).toBe(1);
+    await slider.dispatchEvent('pointerup');
+    await page.waitForSelector(VIEW, { timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(SHEET, { state: 'detached', timeout: 10_000 }).catch(() => undefined);
+    const opened = await waitForValue(async () => {
+      const h = await hook(page);
+      return h && h.rows > 0 && h.words.length > 0 ? h : undefined;
+    });
+    expect(opened.surah).toBe(3);
+    await screenshot(page, 'reflow-view-opened');
+
+    // After a reload the rows open at the last page with its first word on screen.
+    await page.reload();
+    await page.waitForSelector(VIEW, { timeout: 20_000 });
+    const reopened = await waitForValue(async () => {
+      const h = await hook(page);
+      return h && h.words.length > 0 ? h : undefined;
+    });
+    expect(reopened.words.map((w) => w.page), log.matching('reflow').join('\n')).toContain(50);
+
+    // Scrolling moves the reader to the page under the reading line.
+    for (let i = 0; i < 6; i++) await page.evaluate(() => document.querySelector('[data-testid="reflow-view.scroll"]')?.scrollBy(0, 500));
+    const moved = await waitForValue(async () => {
+      const p = Number(await page.getAttribute(READER, 'data-current-page'));
+      return p > 50 && p === (await hook(page))?.lastReportedPage ? p : undefined;
+    });
+    // The chips follow the page.
+    await waitForValue(async () => ((await page.textContent('body')) ?? '').includes(`الصفحة ${moved}`) || undefined);
+    await screenshot(page, 'reflow-view-scrolled');
+
+    // A long press on a word hands its page to the reflow tray.
+    const finger = await Finger.on(context, page);
+    const word = (await hook(page))!.words.find((w) => w.y > 200)!;
+    await finger.down({ x: word.x, y: word.y });
+    const pressed = await waitForValue(async () => (await hook(page))?.pressed ?? undefined);
+    await finger.up();
+    expect(pressed).toEqual({ surah: word.surah, ayah: word.ayah, word: word.word, page: word.page });
+
+    // A fake player registered through the test hook moves the glow and scrolls the text.
+    const target = (await hook(page))!.words.at(-1)!;
+    await page.evaluate((t) => {
+      const hooks = window.__tolumar.get('mushafPage') as { installFakePlayer(r: string, s: number, w: unknown[]): void; setFakePosition(ms: number, ayah?: number): boolean };
+      const words = Array.from({ length: 40 }, (_, i) => ({ ayah: t.ayah, position: i + 1, start: i * 1000, end: i * 1000 + 900 }));
+      hooks.installFakePlayer('fake', t.surah, words);
+      hooks.setFakePosition((t.word - 1) * 1000 + 100, t.ayah);
+    }, target);
+    const followed = await waitForValue(async () => {
+      const h = await hook(page);
+      return h?.followed && h.glow && h.glow.opacity > 0 ? h : undefined;
+    });
+    expect(followed.followed).toEqual({ surah: target.surah, ayah: target.ayah, word: target.word });
+    await waitForValue(async () => {
+      const h = await hook(page);
+      return h && h.offset !== undefined && h.offset > (reopened.offset ?? 0) ? true : undefined;
+    });
+    await screenshot(page, 'reflow-view-following');
+    expect(log.matching('uncaught')).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
