@@ -17,10 +17,11 @@ import { ReflowViewModel } from '../app/reader/reflow/reflowViewModel';
 
 const ms = (v: number | undefined) => (v === undefined ? 'n/a' : `${v.toFixed(1)} ms`);
 
-export async function benchReflowOpen(root: string): Promise<void> {
+/** A fresh reflow engine over the built pages, each page built inline when first asked. */
+export function builtPagesReflowEngine(root: string): () => ReflowEngine {
   const regions = [...decodeAyahRegions(readFileSync(path.join(root, AYAH_REGIONS_ASSET))).regions.values()];
   const words = readWordAsset(wordAssetBytes(new Uint8Array(readFileSync(path.join(root, builtInWordData.wordAssetPath)))));
-  const engineOf = () =>
+  return () =>
     new ReflowEngine({
       regionStore: { ayahMarkersOnPage: async () => [], loadAllAyahRegions: async () => regions },
       pageJob: async (engine, page) => {
@@ -31,6 +32,10 @@ export async function benchReflowOpen(root: string): Promise<void> {
         return engine.rememberLayout(page, build(builderInputOfRecord(record, art, markerBoxesOnPage(page, onPage))));
       },
     });
+}
+
+export async function benchReflowOpen(root: string): Promise<void> {
+  const engineOf = builtPagesReflowEngine(root);
   console.log('\nReflowed text opened at a middle page (fresh engine, pages built inline):');
   for (const surah of [2, 18]) {
     const engine = engineOf();

@@ -4,19 +4,11 @@
  * their cached pictures) while scrolling from surah 1 to the end of surah 114, and the heap
  * once every surah is loaded (the view keeps all units and rows for its life).
  */
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
-import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
-import { build } from '../app/mushaf_text/reflow/reflowBuild';
-import { builtinPageArtPath, markerBoxesOnPage, ReflowEngine } from '../app/mushaf_text/reflow/reflowEngine';
-import { builderInputOfRecord } from '../app/mushaf_text/reflow/reflowPageJob';
+import type { ReflowEngine } from '../app/mushaf_text/reflow/reflowEngine';
 import { reflowUnitsAroundPage, surahPageSpan, surahReflowUnits } from '../app/mushaf_text/reflow/reflowSurahs';
-import { readWordAsset } from '../app/mushaf_text/wordAsset';
-import { builtInWordData } from '../app/mushaf_text/wordData';
-import { wordAssetBytes } from '../app/mushaf_text/wordStore';
 import { defaultLightPalette } from '../app/mushaf_render/palettes/tables';
 import { ReflowViewController } from '../app/reader/page_view/reflow_view/reflowViewController';
+import { builtPagesReflowEngine } from './reflowOpen';
 
 const median = (v: number[]) => {
   const s = [...v].sort((a, b) => a - b);
@@ -28,19 +20,7 @@ const us = (v: number) => `${(v * 1000).toFixed(1)} µs`;
 const mb = (b: number) => `${(b / 1048576).toFixed(0)} MB`;
 
 export async function benchReflowScroll(root: string): Promise<void> {
-  const regions = [...decodeAyahRegions(readFileSync(path.join(root, AYAH_REGIONS_ASSET))).regions.values()];
-  const words = readWordAsset(wordAssetBytes(new Uint8Array(readFileSync(path.join(root, builtInWordData.wordAssetPath)))));
-  const engineOf = () =>
-    new ReflowEngine({
-      regionStore: { ayahMarkersOnPage: async () => [], loadAllAyahRegions: async () => regions },
-      pageJob: async (engine, page) => {
-        const record = words.wordsOfPage(page);
-        if (!record) return engine.rememberLayout(page, undefined);
-        const art = new Uint8Array(readFileSync(path.join(root, builtinPageArtPath(page))));
-        const onPage = regions.filter((r) => r.segments.some((s) => s.page === page));
-        return engine.rememberLayout(page, build(builderInputOfRecord(record, art, markerBoxesOnPage(page, onPage))));
-      },
-    });
+  const engineOf = builtPagesReflowEngine(root);
   const viewOf = (engine: ReflowEngine) => {
     const frames: (() => void)[] = [];
     const ctl = new ReflowViewController({
