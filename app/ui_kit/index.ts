@@ -33,7 +33,7 @@ export { UiKitPreviewScreen } from './UiKitPreviewScreen';
 export * from './glassKit';
 export * from './floating/floatingLayouts';
 export { FloatingHost } from './floating/FloatingHost';
-export { PopoverCard, popoverColoursOf, type PopoverColours } from './floating/PopoverCard';
+export { PopoverCard, popoverColoursOf, useKeyboardInset, type PopoverColours } from './floating/PopoverCard';
 export { popoverWidth, popoverMargin, keyboardInsetOf } from './floating/popoverMetrics';
 export { SheetHeader } from './floating/SheetHeader';
 export { AyahPickerPresenter, type AyahPickRequest } from './floating/ayahPickerPresenter';

@@ -10,10 +10,10 @@ const KIND_COLOURS: Record<ReflowUnitKind, string> = {
   basmala: '#6a1b9a',
 };
 
-type Loaded = { state: 'loading' } | { state: 'ready'; layout: ReflowPageLayout | undefined } | { state: 'failed'; error: string };
+export type ReflowPageLoad = { state: 'loading' } | { state: 'ready'; layout: ReflowPageLayout | undefined } | { state: 'failed'; error: string };
 
 /** The page's reflow elements (bounds, baseline, reading-order number) and its line baselines, in page units over the page. */
-export function ReflowLayoutDrawing({ layout, state, error }: { layout: ReflowPageLayout | undefined; state: Loaded['state']; error?: string }) {
+export function ReflowLayoutDrawing({ layout, state, error }: { layout: ReflowPageLayout | undefined; state: ReflowPageLoad['state']; error?: string }) {
   const count = (kind: ReflowUnitKind) => layout?.elements.filter((e) => e.kind === kind).length ?? 0;
   const stroke = layout ? layout.width / 800 : 1;
   return (
@@ -45,9 +45,9 @@ export function ReflowLayoutDrawing({ layout, state, error }: { layout: ReflowPa
   );
 }
 
-/** The reflow layout of a page of the active word data drawn over the page (a developer view). */
-export function ReflowOverlayView({ page }: { page: number }) {
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+/** The reflow layout of one page of the active word data, as it loads. */
+export function useReflowPage(page: number): ReflowPageLoad {
+  const [loaded, setLoaded] = useState<ReflowPageLoad>({ state: 'loading' });
   useEffect(() => {
     let live = true;
     setLoaded({ state: 'loading' });
@@ -61,5 +61,11 @@ export function ReflowOverlayView({ page }: { page: number }) {
       live = false;
     };
   }, [page]);
+  return loaded;
+}
+
+/** The reflow layout of a page of the active word data drawn over the page (a developer view). */
+export function ReflowOverlayView({ page }: { page: number }) {
+  const loaded = useReflowPage(page);
   return <ReflowLayoutDrawing layout={loaded.state === 'ready' ? loaded.layout : undefined} state={loaded.state} error={loaded.state === 'failed' ? loaded.error : undefined} />;
 }

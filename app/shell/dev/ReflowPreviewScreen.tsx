@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { errorText } from '@platform/log';
 import { services } from '@platform/locator';
 import { useObservable } from '@platform/useObservable';
 import type { RouteEntry } from '@platform/navigation';
@@ -20,7 +19,7 @@ import {
   type ReflowRow,
   type ReflowViewGeometry,
 } from '@app/mushaf_render';
-import { LINE_UNIT, reflowEngine, type ReflowPageLayout } from '@app/mushaf_text';
+import { LINE_UNIT, useReflowPage, type ReflowPageLayout } from '@app/mushaf_text';
 import { useAppPalette } from '@app/ui_kit';
 
 const SIDE = 16;
@@ -89,8 +88,6 @@ function pageFromQuery(pages: number): number {
   return Number.isInteger(n) ? Math.min(Math.max(n, 1), pages) : 1;
 }
 
-type Loaded = { state: 'loading' } | { state: 'ready'; layout: ReflowPageLayout | undefined } | { state: 'failed'; error: string };
-
 /** The first word of the page and the two ayahs it starts: the preview's passage band and follow glow. */
 function showcase(rows: PreviewRows): { surah: number; first: number; last: number; glow: ReflowRect | undefined } | undefined {
   for (let j = 0; j < rows.rows.length; j++) {
@@ -116,23 +113,11 @@ export function ReflowPreviewScreen(_props: { route?: RouteEntry }) {
   const palette = useMemo(settingsPalette, []);
   const accent = useAppPalette().accent;
   const glowRevision = useObservable(glowSpriteRevision());
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const loaded = useReflowPage(page);
   const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
   const [scroll, setScroll] = useState(0);
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
-  useEffect(() => {
-    let live = true;
-    reflowEngine()
-      .reflowPage(page)
-      .then(
-        (layout) => live && setLoaded({ state: 'ready', layout }),
-        (error) => live && setLoaded({ state: 'failed', error: errorText(error) }),
-      );
-    return () => {
-      live = false;
-    };
-  }, [page]);
   useEffect(() => {
     const resize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
     window.addEventListener('resize', resize);

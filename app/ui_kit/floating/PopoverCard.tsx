@@ -29,7 +29,7 @@ export function popoverColoursOf(p: AppPalette): PopoverColours {
 }
 
 /** The keyboard's cover of the bottom of the screen, from the visual viewport. */
-function useKeyboardInset(): number {
+export function useKeyboardInset(): number {
   const read = () => (typeof window === 'undefined' ? 0 : keyboardInsetOf(window.innerHeight, window.visualViewport));
   const [inset, setInset] = useState(read);
   useEffect(() => {

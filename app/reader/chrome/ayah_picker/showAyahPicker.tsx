@@ -4,12 +4,11 @@ import { services } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
 import { QuranDatabase } from '@app/quran_data';
-import { ModalRoute, screenMetrics, useAppPalette, useLayoutEnv, type Rect } from '@app/ui_kit';
+import { ModalRoute, screenMetrics, useAppPalette, useKeyboardInset, useLayoutEnv, type Rect } from '@app/ui_kit';
 import { showFloatingPanel } from '../../bars/floatingPanel';
 import { AyahPicker } from './AyahPicker';
 import { AyahPickerController, type AyahChoice, type AyahPickerDeps, type AyahPickerSurah } from './ayahPickerModel';
 import { ayahPickerCardPlacement, isTabletScreen, pickerPanelFraction } from './ayahPickerPlacement';
-import { useKeyboardInset } from './useKeyboardInset';
 
 export interface ShowAyahPickerOptions {
   /** The asking control (its box is the tablet card's anchor), or its rectangle on screen. */
