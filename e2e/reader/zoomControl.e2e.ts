@@ -52,6 +52,14 @@ describe('the zoom control on a desktop', () => {
     await waitFor(async () => ((await percent(page)).match(/^(100|١٠٠)٪$/) ? true : undefined), { message: 'the reset back to 100' });
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'zoomed')) === false ? true : undefined), { message: 'the zoomed flag to clear' });
     await waitFor(async () => ((await scale()) === 1 && !(await drawn()) ? true : undefined), { message: 'the page back at fit' });
+
+    // With the bars hidden the faded control takes no clicks: they reach what lies below.
+    const box = (await control.boundingBox())!;
+    const barsShown = () => page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown());
+    if (await barsShown()) await page.mouse.click(480, 400);
+    await waitFor(async () => ((await barsShown()) ? undefined : true), { message: 'the bars to hide' });
+    const hit = (x: number, y: number) => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="reader-bottom-bar"]') == null, [x, y]);
+    await waitFor(async () => ((await hit(box.x + box.width / 2, box.y + box.height / 2)) ? true : undefined), { message: 'clicks to pass the hidden control' });
     await context.close();
   });
 });
