@@ -35,21 +35,31 @@ describe('the zoom control on a desktop', () => {
     expect(minus.x).toBeLessThan(plus.x);
 
     await page.locator('[data-testid="reader-zoom-plus"]').click();
+    // A spread shares one transform; a single page has its own.
     const scale = async () => {
       const mode = await page.getAttribute(READER, 'data-reader-mode');
-      return mode === 'spread' ? callHook(page, 'readerZoom', 'spreadScale') : undefined;
+      return callHook(page, 'readerZoom', mode === 'spread' ? 'spreadScale' : 'pageScale');
     };
-    await waitFor(async () => ((await scale()) === undefined || Math.abs((await scale())! - 1.25) < 1e-6 ? true : undefined), { message: 'plus to zoom in' });
+    await waitFor(async () => (Math.abs((await scale()) - 1.25) < 1e-6 ? true : undefined), { message: 'plus to zoom in' });
     await waitFor(async () => ((await percent(page)).match(/^(125|١٢٥)٪$/) ? true : undefined), { message: 'the percentage to read 125' });
     expect(await callHook(page, 'readerZoom', 'zoomed')).toBe(true);
     // The page itself is drawn magnified.
-    const drawn = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="spread-zoom-viewport"] *, [data-reader-page] *')].some((e) => e.style.transform.startsWith('matrix(1.25')));
+    const drawn = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-zoom-viewport] > div')].some((e) => /^matrix(3d)?\(1\.25,/.test(e.style.transform)));
     await waitFor(async () => ((await drawn()) ? true : undefined), { message: 'the page drawn at 1.25' });
     await screenshot(page, 'reader-zoom-control-zoomed');
 
     await page.locator('[data-testid="reader-zoom-reset"]').click();
     await waitFor(async () => ((await percent(page)).match(/^(100|١٠٠)٪$/) ? true : undefined), { message: 'the reset back to 100' });
     await waitFor(async () => ((await callHook(page, 'readerZoom', 'zoomed')) === false ? true : undefined), { message: 'the zoomed flag to clear' });
+    await waitFor(async () => ((await scale()) === 1 && !(await drawn()) ? true : undefined), { message: 'the page back at fit' });
+
+    // With the bars hidden the faded control takes no clicks: they reach what lies below.
+    const box = (await control.boundingBox())!;
+    const barsShown = () => page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown());
+    if (await barsShown()) await page.mouse.click(480, 400);
+    await waitFor(async () => ((await barsShown()) ? undefined : true), { message: 'the bars to hide' });
+    const hit = (x: number, y: number) => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="reader-bottom-bar"]') == null, [x, y]);
+    await waitFor(async () => ((await hit(box.x + box.width / 2, box.y + box.height / 2)) ? true : undefined), { message: 'clicks to pass the hidden control' });
     await context.close();
   });
 });

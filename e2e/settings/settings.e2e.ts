@@ -57,10 +57,10 @@ describe('the Settings tab', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await openSettings(context);
     const log = recordConsole(page);
-    expect(await rowIds(page)).toEqual(['oled', 'autoHide', 'fullPageFrame', 'returnCard', 'pageChrome', 'divisionCue', 'sajdaCue', 'scrubPreview', 'keepAwake', 'studyTextSize', 'easternNumerals', 'hijri']);
+    expect(await rowIds(page)).toEqual(['oled', 'autoHide', 'fullPageFrame', 'goldEdge', 'pageFold', 'returnCard', 'pageChrome', 'divisionCue', 'sajdaCue', 'scrubPreview', 'keepAwake', 'studyTextSize', 'easternNumerals', 'hijri']);
     const sections = await page.$$eval(`${SCREEN} [data-settings-section]`, (els) => els.map((e) => e.getAttribute('data-settings-section')));
     expect(sections).toEqual(['appearance', 'reader', 'numerals', 'hijri']);
-    // The new features shown are the printed frame and the return card.
+    // The gold edge and page fold rows carry no badge; the new features shown are the printed frame and the return card.
     expect(await page.locator(`${SCREEN} [data-new-badge]`).count()).toBe(2);
     expect(await page.locator(`${SCREEN} [data-settings-row="returnCard"] [data-new-badge]`).count()).toBe(1);
     expect(await page.locator(`${SCREEN} [data-settings-row="fullPageFrame"] [data-new-badge]`).count()).toBe(1);

@@ -161,8 +161,9 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
     // Only the shown bar takes touches; its padding lets them through to the page.
     pointerEvents: 'none',
   };
+  // A shown fade takes touches again, so a side button of a hidden bar must fade out too.
   const sideButton = (child: ReactNode) => (
-    <FadeVisibility visible={!tickerIsOpen} durationMs={160}>
+    <FadeVisibility visible={inAppVisible && !tickerIsOpen} durationMs={160}>
       {child}
     </FadeVisibility>
   );

@@ -58,7 +58,7 @@ export function ReaderZoomControl(p: ReaderZoomControlProps) {
     </button>
   );
   return (
-    <div data-key={ZOOM_CONTROL_KEY} data-testid="reader-zoom" data-zoomed={facts.zoomed ? 'true' : 'false'} dir="ltr" style={{ width: 140, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto', pointerEvents: 'auto' }}>
+    <div data-key={ZOOM_CONTROL_KEY} data-testid="reader-zoom" data-zoomed={facts.zoomed ? 'true' : 'false'} dir="ltr" style={{ width: 140, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' }}>
       {square(facts.zoomOutTooltip, icons.minus, p.zoomOut, 'minus')}
       <div style={{ flex: '0 1 auto', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
         <button
