@@ -19,7 +19,9 @@ import { CatalogueStatusPanel, DownloadProgressBar, ReciterPortraitTile, useReci
 import { SurahDownloadWatch } from '../shared/surahDownloadWatch';
 import { screenIcons } from '../shared/screenIcons';
 import { recitationScreenStrings as S } from '../shared/strings';
-import { ReciterRow, ReciterTile } from './ReciterItems';
+import { openPlaylistsScreen } from '../playlists/playlistFlows';
+import { AudioTafsirSection } from '../tafsir/AudioTafsirSection';
+import { PlaylistsLinkCard, ReciterRow, ReciterTile } from './ReciterItems';
 import { isNewReciter, reciterLayoutOptions, reciterName, reciterSurahTotal, recitersCountText, RecitersScreenModel, selectedCardLine } from './reciterModel';
 
 const PULL_DISTANCE = 100;
@@ -207,6 +209,9 @@ function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: Reciters
         ) : (
           <>
             {current ? <SelectedReciterCard reciter={current} watch={watch} total={reciterSurahTotal(current, surahList.length)} onTap={() => void model.tap(current)} /> : null}
+            <div style={{ marginBottom: 18 }}>
+              <PlaylistsLinkCard onTap={() => void openPlaylistsScreen()} />
+            </div>
             <RecitersHeaderBar
               countText={recitersCountText(reciters.length, unavailable, l10n)}
               layout={layout}
@@ -231,6 +236,7 @@ function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: Reciters
             ) : null}
           </>
         )}
+        <AudioTafsirSection />
         <div style={{ height: bottomSpace }} />
       </div>
       {audio && tablet ? (

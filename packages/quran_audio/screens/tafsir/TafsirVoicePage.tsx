@@ -16,7 +16,7 @@ import { openAddToPlaylistSheet } from '../playlists/AddToPlaylistSheet';
 import { useStillShown } from '../playlists/playlistHooks';
 import { tafsirVoiceIdOf, VoicePortrait } from './AudioTafsirSection';
 import { surahStateFromTafsir, tafsirDownloadSums, tafsirRowAction, tafsirRowSubtitle, tafsirSummaryLine, type TafsirRowAction } from './tafsirPageModel';
-import { useLongPress } from './tafsirViewHooks';
+import { useLongPress } from '../shared/longPress';
 import { tafsirPageStrings as S } from './strings';
 
 const SHOWN = new Observable(true);
