@@ -293,7 +293,7 @@ export function ReciterPortraitTile({ reciter, size, radius, selected, playing =
     </span>
   );
   return (
-    <span style={frame} data-testid="portrait-tile" data-shared={shared ? `reciter-portrait-${reciter.id}` : undefined}>
+    <span style={frame} data-testid="portrait-tile" data-selected={selected} data-shared={shared ? `reciter-portrait-${reciter.id}` : undefined}>
       <span style={{ display: 'block', width: '100%', height: '100%', borderRadius: radius, overflow: 'hidden' }}>
         <ReciterPortraitImage reciterId={reciter.id} ownUrl={reciter.imageUrl} fallback={fallback} width={size - 2 * inner - (selected ? 4 : 2)} height={size - 2 * inner - (selected ? 4 : 2)} alignY={-1} />
       </span>
