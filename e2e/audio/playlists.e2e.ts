@@ -180,6 +180,7 @@ describe('saved playlists and the tafsir voice pages', () => {
       return (grid.compareDocumentPosition(section) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 && !section.nextElementSibling?.textContent;
     });
     expect(last).toBe(true);
+    expect(await page.$eval(TAB, (tab) => tab.scrollWidth - tab.clientWidth)).toBeLessThanOrEqual(0);
     const cards = page.locator(`${SECTION} [data-testid="tafsir-voice-card"]`);
     expect(await cards.count()).toBe(2);
     expect(await cards.nth(0).getAttribute('aria-label')).toBe('التفسير بصوت الصوت الأول');

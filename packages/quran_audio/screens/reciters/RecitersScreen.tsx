@@ -202,7 +202,7 @@ function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: Reciters
       <div style={{ height: running ? PULL_EXTENT : Math.min(PULL_EXTENT, pull * 0.6), overflow: 'hidden', display: 'grid', placeItems: 'center', transition: pull ? undefined : 'height 200ms' }} data-testid="pull-indicator">
         {running || pull > 0 ? <span style={{ color: c.accent.toCss(), fontSize: 20, opacity: running || pull >= PULL_DISTANCE ? 1 : 0.5 }}>{screenIcons.rotate}</span> : null}
       </div>
-      <div style={{ maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined, margin: '0 auto', paddingLeft: sideLeft, paddingRight: sideRight, paddingTop: env.screen.padding.top }}>
+      <div style={{ width: '100%', boxSizing: 'border-box', maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined, margin: '0 auto', paddingLeft: sideLeft, paddingRight: sideRight, paddingTop: env.screen.padding.top }}>
         <PageTitle title={l10n.text(S.recitersTitle)} bottomGap={16} />
         {!reciters.length ? (
           <CatalogueStatusPanel error={error === undefined || loading ? undefined : error} onRetry={() => void manager.refreshReciterCatalogue()} />

@@ -127,7 +127,7 @@ export function TafsirCaptionMarkView({ voiceId, colour }: { voiceId: string; co
   );
 }
 
-/** The section on a page of its own (used by the end-to-end tests while the reciters tab does not hold it). */
+/** The section on a page of its own (the /dev/audio-tafsir route). */
 export function AudioTafsirSectionDevScreen() {
   const palette = useAppPalette();
   return (
