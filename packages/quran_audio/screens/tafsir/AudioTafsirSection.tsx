@@ -36,7 +36,7 @@ export function AudioTafsirSection() {
   if (!controller?.session.catalogue.available) return null;
   const view = controller.session.view.value;
   return (
-    <section data-testid="audio-tafsir-section" dir="rtl" style={{ marginTop: 30 }}>
+    <section data-testid="audio-tafsir-section" dir={l10n.textDirection} style={{ marginTop: 30 }}>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
         <h2 style={{ margin: 0, fontSize: 19, fontWeight: 900, whiteSpace: 'nowrap', flex: 'none' }}>{l10n.text(S.section)}</h2>
         <span style={{ fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{l10n.text(S.book)}</span>

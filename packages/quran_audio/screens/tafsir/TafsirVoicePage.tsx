@@ -69,7 +69,7 @@ function VoicePageBody({ controller, voiceId, empty }: { controller: TafsirAudio
   if (!voice) return empty;
   const selected = view.voiceId === voice.id;
   return (
-    <div className="screen-root" data-testid="tafsir-voice-page" data-voice={voice.id} dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss(), display: 'flex', flexDirection: 'column' }}>
+    <div className="screen-root" data-testid="tafsir-voice-page" data-voice={voice.id} dir={l10n.textDirection} style={{ background: palette.background.toCss(), color: palette.ink.toCss(), display: 'flex', flexDirection: 'column' }}>
       <AppTopBar title={<span style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{voice.name}</span>} implyBackButton />
       <div style={{ flex: 1, overflow: 'auto' }}>
         <ConstrainToReadingWidth>
