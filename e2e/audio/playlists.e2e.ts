@@ -1,5 +1,5 @@
-// Saved playlists and the audio tafsir voice pages in Chromium on a phone held upright, over the shell, against a
-// loopback maker's server with a two-voice tafsir catalogue, tone recordings and timing files made here.
+// Saved playlists and the audio tafsir voice pages in Chromium on a phone held upright, reached from the Reciters tab,
+// against a loopback maker's server with a two-voice tafsir catalogue, tone recordings and timing files made here.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
@@ -15,7 +15,11 @@ const VOICES = [
   { id: 'tafsir_two', folder: 'two', name: 'الصوت الثاني' },
 ];
 const PAGE = (voice: string) => `[data-testid="tafsir-voice-page"][data-voice="${voice}"]`;
-const ROW = (voice: string, surah: number) => `${PAGE(voice)} [data-testid="tafsir-surah-row"][data-surah="${surah}"]`;
+const ROW = (voice: string, surah: number) => `${PAGE(voice)} [data-testid="surah-row"][data-surah="${surah}"]`;
+const TAB = '[data-page-key="reciters-tab"]';
+const SECTION = `${TAB} [data-testid="audio-tafsir-section"]`;
+const DOWNLOADS = '[data-testid="reciter-downloads"]';
+const SHEET = '[data-testid="add-to-playlist-sheet"]';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -53,11 +57,18 @@ async function until(pred: (s: State) => boolean, message: string, timeout = 15_
 
 /** Holds the pointer on an element until `selector` shows. */
 async function longPress(target: string, selector: string) {
+  await page.locator(target).scrollIntoViewIfNeeded();
   const box = (await page.locator(target).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForSelector(selector);
   await page.mouse.up();
+}
+
+/** The shell on its Reciters tab, once the reciter list is shown. */
+async function recitersTab(p: Page = page) {
+  await p.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(2));
+  await p.waitForSelector(`${TAB} [data-testid="reorder-grid"]`, { state: 'visible', timeout: 30_000 });
 }
 
 /** The shell on its Library tab, as the recitation pages are opened from a tab other than the reader's. */
@@ -111,8 +122,9 @@ afterAll(async () => {
 });
 
 describe('saved playlists and the tafsir voice pages', () => {
-  it('the playlists screen starts empty and makes a playlist from the dialog', async () => {
-    await push('/quran/playlists');
+  it('"قوائم التلاوة" on the Reciters tab opens the playlists screen, which starts empty and makes a playlist from the dialog', async () => {
+    await recitersTab();
+    await page.click(`${TAB} [data-testid="playlists-link"]`);
     await page.waitForSelector('[data-testid="playlists-empty"]');
     expect(await page.textContent('[data-testid="playlists-empty"]')).toContain('لا قوائم بعد');
     await page.click('[data-testid="playlists-new"]');
@@ -127,46 +139,87 @@ describe('saved playlists and the tafsir voice pages', () => {
     await backToShell();
   });
 
-  it('the tafsir section lists two voices; a card opens its page, where the voice is chosen', async () => {
-    await push('/dev/audio-tafsir');
-    await page.waitForSelector('[data-testid="audio-tafsir-section"]');
-    const cards = page.locator('[data-testid="tafsir-voice-card"]');
+  it('on a reciter’s downloads screen a long press opens the sheet, which adds the surah with a toast and a check mark', async () => {
+    await recitersTab();
+    await page.click(`${TAB} [data-testid="selected-reciter-card"]`);
+    const first = `${DOWNLOADS} [data-testid="surah-row"][data-surah="1"]`;
+    await page.waitForSelector(first);
+    const reciter = (await page.getAttribute(DOWNLOADS, 'data-reciter'))!;
+    await longPress(first, SHEET);
+    await page.waitForSelector('[data-testid="add-to-playlist-row"][data-holds="false"]');
+    await page.click('[data-testid="add-to-playlist-row"]');
+    await toastIs('أُضيفت إلى وردي');
+    await page.waitForSelector('[data-testid="add-to-playlist-row"][data-holds="true"]');
+    expect(await page.textContent('[data-testid="add-to-playlist-count"]')).toBe('سورة واحدة');
+    const stored = await page.evaluate(async () => {
+      const prefs = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ getString(k: string): string | undefined }> } }).preferences.open();
+      return prefs.getString('quran_playlists_v1');
+    });
+    expect((JSON.parse(stored!) as { items: unknown[] }[])[0].items).toEqual([expect.objectContaining({ reciterId: reciter, surah: 1 })]);
+    await settledShot(page, 'add-to-playlist-sheet-downloads');
+    await page.click(`${SHEET} [data-testid="close-button"]`);
+    await page.waitForSelector(SHEET, { state: 'detached' });
+
+    // The context menu opens it too; the row now holds the surah, and a tap takes it out again.
+    await page.click(first, { button: 'right' });
+    await page.waitForSelector('[data-testid="add-to-playlist-row"][data-holds="true"]');
+    await page.click('[data-testid="add-to-playlist-row"]');
+    await toastIs('أُزيلت من وردي');
+    await page.waitForSelector('[data-testid="add-to-playlist-row"][data-holds="false"]');
+    await page.click(`${SHEET} [data-testid="close-button"]`);
+    await page.waitForSelector(SHEET, { state: 'detached' });
+    await backToShell();
+  });
+
+  it('the Reciters tab ends with the tafsir section of two voices; a card opens its page, where the voice is chosen', async () => {
+    await recitersTab();
+    await page.waitForSelector(SECTION);
+    const last = await page.$eval(TAB, (tab) => {
+      const grid = tab.querySelector('[data-testid="reorder-grid"]')!;
+      const section = tab.querySelector('[data-testid="audio-tafsir-section"]')!;
+      return (grid.compareDocumentPosition(section) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 && !section.nextElementSibling?.textContent;
+    });
+    expect(last).toBe(true);
+    expect(await page.$eval(TAB, (tab) => tab.scrollWidth - tab.clientWidth)).toBeLessThanOrEqual(0);
+    const cards = page.locator(`${SECTION} [data-testid="tafsir-voice-card"]`);
     expect(await cards.count()).toBe(2);
     expect(await cards.nth(0).getAttribute('aria-label')).toBe('التفسير بصوت الصوت الأول');
     expect(await cards.nth(1).locator('[data-testid="tafsir-voice-status"]').textContent()).toBe('يُسمع من الإنترنت');
     await settledShot(page, 'audio-tafsir-section');
 
+    await cards.nth(1).scrollIntoViewIfNeeded();
+    await settledShot(page, 'reciters-tab-tafsir-section');
     await cards.nth(1).click();
     await page.waitForSelector(PAGE('tafsir_two'));
-    expect(await page.locator(`${PAGE('tafsir_two')} [data-testid="tafsir-surah-row"]`).count()).toBe(114);
-    expect(await page.textContent(`${ROW('tafsir_two', 3)} [data-testid="tafsir-row-status"]`)).toBe('يُسمع من الإنترنت');
+    expect(await page.locator(`${PAGE('tafsir_two')} [data-testid="surah-row"]`).count()).toBe(114);
+    expect(await page.textContent(`${ROW('tafsir_two', 3)} [data-testid="surah-status"]`)).toBe('يُسمع من الإنترنت');
     expect(await page.textContent(`${PAGE('tafsir_two')} [data-testid="tafsir-choose"]`)).toBe('اختر هذا الصوت');
     await page.click(`${PAGE('tafsir_two')} [data-testid="tafsir-choose"]`);
     await waitFor(async () => (await page.textContent(`${PAGE('tafsir_two')} [data-testid="tafsir-choose"]`)) === 'الصوت المختار', { message: 'the chosen voice' });
     expect((await tafsir<Catalogue>('catalogue')).current).toBe('tafsir_two');
-    await page.waitForSelector(`${PAGE('tafsir_two')} [data-testid="tafsir-voice-selected"]`);
+    await page.waitForSelector(`${PAGE('tafsir_two')} [data-testid="tafsir-voice-header"] [data-testid="portrait-tile"][data-selected="true"]`);
     await page.evaluate(() => (window.__tolumar.get('navigator') as () => { pop(): boolean })().pop());
-    await page.waitForSelector('[data-testid="tafsir-voice-card"][data-voice="tafsir_two"][data-selected="true"]');
+    await page.waitForSelector(`${SECTION} [data-testid="tafsir-voice-card"][data-voice="tafsir_two"][data-selected="true"]`);
   });
 
   it('"من أول الكتاب" plays with the badge; a row tap pauses and resumes; a surah downloads to the device', async () => {
-    await page.click('[data-testid="tafsir-voice-card"][data-voice="tafsir_one"]');
+    await page.click(`${SECTION} [data-testid="tafsir-voice-card"][data-voice="tafsir_one"]`);
     await page.waitForSelector(PAGE('tafsir_one'));
     await page.click(`${PAGE('tafsir_one')} [data-testid="tafsir-from-start"]`);
     await until((s) => s.status === 'playing' && s.reciterId === 'tafsir_one' && s.surah === 1, 'the first surah’s tafsir playing');
-    await page.waitForSelector(`${ROW('tafsir_one', 1)}[data-playback="playing"]`);
+    await page.waitForSelector(`${ROW('tafsir_one', 1)} [data-testid="play-badge"][data-play="playing"]`);
     expect(await page.textContent(`${PAGE('tafsir_one')} [data-testid="tafsir-choose"]`)).toBe('الصوت المختار');
     await page.click(ROW('tafsir_one', 1));
     await until((s) => s.status === 'paused', 'paused from the row');
-    await page.waitForSelector(`${ROW('tafsir_one', 1)}[data-playback="paused"]`);
+    await page.waitForSelector(`${ROW('tafsir_one', 1)} [data-testid="play-badge"][data-play="paused"]`);
     await page.click(ROW('tafsir_one', 1));
     await until((s) => s.status === 'playing', 'resumed from the row');
     await screenshot(page, 'tafsir-voice-page-playing');
     await audio('pause');
 
-    await page.click(`${ROW('tafsir_one', 2)} [data-testid="tafsir-row-action"]`);
+    await page.click(`${ROW('tafsir_one', 2)} [data-testid="surah-action"]`);
     await page.waitForSelector(`${ROW('tafsir_one', 2)}[data-status="downloaded"]`, { timeout: 20_000 });
-    expect(await page.textContent(`${ROW('tafsir_one', 2)} [data-testid="tafsir-row-status"]`)).toMatch(/^على الجهاز · /);
+    expect(await page.textContent(`${ROW('tafsir_one', 2)} [data-testid="surah-status"]`)).toMatch(/^على الجهاز · /);
     expect(await page.textContent(`${PAGE('tafsir_one')} [data-testid="tafsir-valid-count"]`)).toBe('1');
     expect(await page.textContent(`${PAGE('tafsir_one')} [data-testid="tafsir-summary-line"]`)).toMatch(/^على الجهاز .* للكتاب كاملًا\. ما لم يُنزَّل يُسمع من الإنترنت\.$/);
   });
@@ -242,17 +295,22 @@ describe('saved playlists and the tafsir voice pages', () => {
     expect(stored).toBe('[]');
   });
 
-  it('offline, with no tafsir catalogue, the section stays hidden', async () => {
+  it('offline, with no tafsir catalogue, the Reciters tab has no tafsir section', async () => {
     const offline = await browser.newContext({ viewport: PHONE });
     const p = await offline.newPage();
     recordConsole(p);
-    await openApp(p, '/dev/audio-tafsir');
-    await p.waitForSelector('[data-testid="audio-tafsir-dev"]');
+    await openApp(p, '/');
+    await p.waitForSelector('[data-screen="OnboardingScreen"]');
+    await p.click('[data-key="onboarding-skip"]');
+    await p.waitForSelector('.quran-shell');
+    await waitForHook(p, 'quranShell');
     await waitForHook(p, 'quranTafsir');
     await offline.setOffline(true);
     await p.evaluate(() => (window.__tolumar.get('quranTafsir') as { refresh(): Promise<void> }).refresh());
     expect(await p.evaluate(() => (window.__tolumar.get('quranTafsir') as { catalogue(): { available: boolean } }).catalogue().available)).toBe(false);
-    expect(await p.locator('[data-testid="audio-tafsir-section"]').count()).toBe(0);
+    await recitersTab(p);
+    await p.waitForSelector(`${TAB} [data-testid="playlists-link"]`);
+    expect(await p.locator(`${TAB} [data-testid="audio-tafsir-section"]`).count()).toBe(0);
     await settledShot(p, 'audio-tafsir-offline');
     await offline.close();
   });

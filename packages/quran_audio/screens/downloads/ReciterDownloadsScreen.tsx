@@ -12,6 +12,7 @@ import type { QuranReciter } from '../../reciterCatalogue';
 import { SurahDownloadManager } from '../../surahDownloadManager';
 import type { SurahDownloadState } from '../../surahDownloadState';
 import { MiniPlayer } from '../../views/MiniPlayer';
+import { addSurahToPlaylist } from '../playlists/AddToPlaylistSheet';
 import { DownloadCountChips, DownloadProgressBar, ReciterPortraitTile, SurahDownloadRow, useRecitationColours, type SurahActions } from '../shared/DownloadViews';
 import { SurahDownloadWatch } from '../shared/surahDownloadWatch';
 import { screenIcons } from '../shared/screenIcons';
@@ -102,6 +103,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
   const layout = downloadsLayout(width || env.screen.width, isWideLayout(env));
   const onToggle = useCallback((n: number, st: SurahDownloadState) => model.toggle(n, st), [model]);
   const onPlay = useCallback((n: number) => void toggleSurahRowPlayback(reciterId, n), [reciterId]);
+  const onLongPress = useCallback((n: number) => void addSurahToPlaylist(reciterId, n), [reciterId]);
   const bottomBar = selecting ? (
     <SelectionBar count={selected.size} onDownload={() => {
       const marked = model.takeSelection();
@@ -237,6 +239,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
                       onToggle={onToggle}
                       onPlay={onPlay}
                       actions={actions}
+                      onLongPress={onLongPress}
                     />
                   ) : (
                     <div key={`empty-${k}`} />

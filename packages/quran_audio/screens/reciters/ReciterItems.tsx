@@ -143,7 +143,7 @@ export function ReciterRow({ reciter, selected, isNew, playing, lift, width, hei
   );
 }
 
-/** The card that opens the recitation playlists (shown once the playlists screen exists). */
+/** The card that opens the recitation playlists. */
 export function PlaylistsLinkCard({ onTap }: { onTap: () => void }) {
   const c = useRecitationColours();
   const l10n = useLocalizations();

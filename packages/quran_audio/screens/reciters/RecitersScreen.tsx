@@ -19,7 +19,9 @@ import { CatalogueStatusPanel, DownloadProgressBar, ReciterPortraitTile, useReci
 import { SurahDownloadWatch } from '../shared/surahDownloadWatch';
 import { screenIcons } from '../shared/screenIcons';
 import { recitationScreenStrings as S } from '../shared/strings';
-import { ReciterRow, ReciterTile } from './ReciterItems';
+import { openPlaylistsScreen } from '../playlists/playlistFlows';
+import { AudioTafsirSection } from '../tafsir/AudioTafsirSection';
+import { PlaylistsLinkCard, ReciterRow, ReciterTile } from './ReciterItems';
 import { isNewReciter, reciterLayoutOptions, reciterName, reciterSurahTotal, recitersCountText, RecitersScreenModel, selectedCardLine } from './reciterModel';
 
 const PULL_DISTANCE = 100;
@@ -200,13 +202,16 @@ function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: Reciters
       <div style={{ height: running ? PULL_EXTENT : Math.min(PULL_EXTENT, pull * 0.6), overflow: 'hidden', display: 'grid', placeItems: 'center', transition: pull ? undefined : 'height 200ms' }} data-testid="pull-indicator">
         {running || pull > 0 ? <span style={{ color: c.accent.toCss(), fontSize: 20, opacity: running || pull >= PULL_DISTANCE ? 1 : 0.5 }}>{screenIcons.rotate}</span> : null}
       </div>
-      <div style={{ maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined, margin: '0 auto', paddingLeft: sideLeft, paddingRight: sideRight, paddingTop: env.screen.padding.top }}>
+      <div style={{ width: '100%', boxSizing: 'border-box', maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined, margin: '0 auto', paddingLeft: sideLeft, paddingRight: sideRight, paddingTop: env.screen.padding.top }}>
         <PageTitle title={l10n.text(S.recitersTitle)} bottomGap={16} />
         {!reciters.length ? (
           <CatalogueStatusPanel error={error === undefined || loading ? undefined : error} onRetry={() => void manager.refreshReciterCatalogue()} />
         ) : (
           <>
             {current ? <SelectedReciterCard reciter={current} watch={watch} total={reciterSurahTotal(current, surahList.length)} onTap={() => void model.tap(current)} /> : null}
+            <div style={{ marginBottom: 18 }}>
+              <PlaylistsLinkCard onTap={() => void openPlaylistsScreen()} />
+            </div>
             <RecitersHeaderBar
               countText={recitersCountText(reciters.length, unavailable, l10n)}
               layout={layout}
@@ -231,6 +236,7 @@ function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: Reciters
             ) : null}
           </>
         )}
+        <AudioTafsirSection />
         <div style={{ height: bottomSpace }} />
       </div>
       {audio && tablet ? (

@@ -10,6 +10,7 @@ import { recitationUi, surahRowPlayback, type NowPlayingSurah } from '../../reci
 import type { QuranReciter } from '../../reciterCatalogue';
 import { isSelectableForDownload, isSurahActive, surahNeedsRepair, type DownloadsSummary, type SurahDownloadState } from '../../surahDownloadState';
 import { barFill, blendAyahPaletteCandidates, countChips, rowTap, surahActionFor, surahStatusLine, toneColour, type RecitationColours, type SurahPlayback } from './downloadModel';
+import { useLongPress } from './longPress';
 import { screenIcons } from './screenIcons';
 import { recitationScreenStrings as S } from './strings';
 
@@ -156,6 +157,7 @@ export function SurahDownloadAction({ state, surah, actions }: { state: SurahDow
       data-action={a.symbol}
       title={a.tooltip}
       aria-label={a.label}
+      onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => {
         e.stopPropagation();
         run();
@@ -183,6 +185,8 @@ export interface SurahDownloadRowProps {
   onToggle?: (surah: number, state: SurahDownloadState) => void;
   onPlay: (surah: number, play: SurahPlayback) => void;
   actions: SurahActions;
+  /** A long press (or the context menu) outside selection mode: add the surah to a playlist. */
+  onLongPress?: (surah: number) => void;
 }
 
 /** The surah's name in the locale: its English name in English when the data has one. */
@@ -210,6 +214,13 @@ export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadR
     } else if (tap === 'play') p.onPlay(p.surah.number, play);
   };
   const active = isSurahActive(state);
+  const hold = p.onLongPress && !p.selecting ? p.onLongPress : undefined;
+  const press = useLongPress(() => {
+    if (!hold) return;
+    recitationUi().haptic();
+    hold(p.surah.number);
+  });
+  const { takeFired, ...pressHandlers } = press;
   return (
     <div
       role="button"
@@ -219,13 +230,18 @@ export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadR
       data-surah={p.surah.number}
       data-status={state.status}
       aria-label={l10n.text(S.surahRowLabel, { name, status })}
+      aria-description={hold ? l10n.text(S.addToPlaylistHint) : undefined}
       aria-pressed={p.selecting ? p.marked : undefined}
       aria-disabled={!enabled}
-      onClick={onTap}
+      {...(hold ? pressHandlers : {})}
+      onClick={() => {
+        if (takeFired()) return;
+        onTap();
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap();
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', borderRadius: 14, cursor: enabled ? 'pointer' : 'default' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', borderRadius: 14, cursor: enabled ? 'pointer' : 'default', userSelect: hold ? 'none' : undefined, WebkitTouchCallout: hold ? 'none' : undefined }}
     >
       <SurahPlayBadge surah={p.surah.number} play={play} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -277,7 +293,7 @@ export function ReciterPortraitTile({ reciter, size, radius, selected, playing =
     </span>
   );
   return (
-    <span style={frame} data-testid="portrait-tile" data-shared={shared ? `reciter-portrait-${reciter.id}` : undefined}>
+    <span style={frame} data-testid="portrait-tile" data-selected={selected} data-shared={shared ? `reciter-portrait-${reciter.id}` : undefined}>
       <span style={{ display: 'block', width: '100%', height: '100%', borderRadius: radius, overflow: 'hidden' }}>
         <ReciterPortraitImage reciterId={reciter.id} ownUrl={reciter.imageUrl} fallback={fallback} width={size - 2 * inner - (selected ? 4 : 2)} height={size - 2 * inner - (selected ? 4 : 2)} alignY={-1} />
       </span>

@@ -44,6 +44,7 @@ export const recitationScreenStrings = defineStrings({
   pausedPlayback: { ar: 'متوقف مؤقتاً', en: 'Paused' },
   surahName: { ar: 'سورة {name}', en: 'Surah {name}' },
   surahRowLabel: { ar: 'سورة {name}، {status}', en: 'Surah {name}, {status}' },
+  addToPlaylistHint: { ar: 'أضف إلى قائمة تشغيل', en: 'Add to a playlist' },
   // catalogue panel
   loadingReciters: { ar: 'جاري تحميل القراء', en: 'Loading the reciters' },
   catalogueFailed: { ar: 'تعذر تحميل قائمة القراء', en: 'Could not load the reciter list' },

@@ -5,7 +5,8 @@ import { useObservable } from '@platform/useObservable';
 import { useAppPalette, type Colour } from '@app/ui_kit';
 import { QuranPlaybackStatus } from '../../types';
 import type { TafsirAudioController } from '../../tafsir/tafsirAudioController';
-import type { TafsirVoice } from '../../tafsir/tafsirVoices';
+import { tafsirVoiceAsReciter, type TafsirVoice } from '../../tafsir/tafsirVoices';
+import { ReciterPortraitTile } from '../shared/DownloadViews';
 import { ReciterAvatar } from '../../views/ReciterPortraitViews';
 import { tafsirVoiceStatusLine } from './tafsirPageModel';
 import { useTafsirAudio } from './TafsirAudioBuilder';
@@ -35,7 +36,7 @@ export function AudioTafsirSection() {
   if (!controller?.session.catalogue.available) return null;
   const view = controller.session.view.value;
   return (
-    <section data-testid="audio-tafsir-section" dir="rtl" style={{ marginTop: 30 }}>
+    <section data-testid="audio-tafsir-section" dir={l10n.textDirection} style={{ marginTop: 30 }}>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
         <h2 style={{ margin: 0, fontSize: 19, fontWeight: 900, whiteSpace: 'nowrap', flex: 'none' }}>{l10n.text(S.section)}</h2>
         <span style={{ fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{l10n.text(S.book)}</span>
@@ -110,21 +111,9 @@ function StatusText({ text, colour }: { text: string; colour: Colour }) {
   );
 }
 
-/** A voice's portrait (its initial when it has no picture), with a ring while it plays and a mark when chosen. */
+/** A voice's portrait as the recitation screens draw a reciter's: framed when chosen, with the playing mark while it plays. */
 export function VoicePortrait({ voice, size, radius, playing = false, selected = false }: { voice: TafsirVoice; size: number; radius: number; playing?: boolean; selected?: boolean }) {
-  const palette = useAppPalette();
-  return (
-    <span style={{ position: 'relative', display: 'inline-block', width: size, height: size, flex: 'none' }}>
-      <span style={{ display: 'block', width: size, height: size, borderRadius: radius, overflow: 'hidden', boxShadow: playing ? `0 0 0 2px ${palette.accent.toCss()}` : undefined }}>
-        <ReciterAvatar reciterId={voice.id} name={voice.name} size={size} colour={palette.accent} />
-      </span>
-      {selected ? (
-        <span data-testid="tafsir-voice-selected" style={{ position: 'absolute', insetInlineEnd: -4, bottom: -4, width: 24, height: 24, borderRadius: 12, display: 'grid', placeItems: 'center', background: palette.accent.toCss(), color: palette.onAccent.toCss(), fontSize: 13, fontWeight: 900 }}>
-          ✓
-        </span>
-      ) : null}
-    </span>
-  );
+  return <ReciterPortraitTile reciter={tafsirVoiceAsReciter(voice)} size={size} radius={radius} selected={selected} playing={playing} />;
 }
 
 /** The mark beside the player bar's tafsir caption: the voice's avatar at 18 px. */
@@ -138,7 +127,7 @@ export function TafsirCaptionMarkView({ voiceId, colour }: { voiceId: string; co
   );
 }
 
-/** The section on a page of its own (used by the end-to-end tests while the reciters tab does not hold it). */
+/** The section on a page of its own (the /dev/audio-tafsir route). */
 export function AudioTafsirSectionDevScreen() {
   const palette = useAppPalette();
   return (

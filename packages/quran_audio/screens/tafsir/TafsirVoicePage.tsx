@@ -1,43 +1,37 @@
-import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { RouteEntry } from '@platform/navigation';
 import { useObservable } from '@platform/useObservable';
-import { QuranDatabase } from '@app/quran_data';
-import { AppButton, AppTopBar, Colour, ConstrainToReadingWidth, themedColourIn, useAppPalette, useLayoutEnv, type AppPalette } from '@app/ui_kit';
-import { nowPlayingSurahOf, surahRowPlayback, type StillShown } from '../../recitationActions';
+import { QuranDatabase, type SurahInfo } from '@app/quran_data';
+import { AppButton, AppTopBar, ConstrainToReadingWidth, useAppPalette, useLayoutEnv } from '@app/ui_kit';
+import { nowPlayingSurahOf, sameNowPlaying, type NowPlayingSurah, type StillShown } from '../../recitationActions';
 import { deleteTafsirDownloadConfirmed, findTafsirAudioController, onTafsirSurahRow, type TafsirAudioController } from '../../tafsir/tafsirAudioController';
-import type { TafsirDownloadState } from '../../tafsir/tafsirDownloader';
 import type { TafsirVoice } from '../../tafsir/tafsirVoices';
 import { surahArabicName } from '../../types';
 import { MiniPlayer } from '../../views/MiniPlayer';
-import { openAddToPlaylistSheet } from '../playlists/AddToPlaylistSheet';
+import { addSurahToPlaylist } from '../playlists/AddToPlaylistSheet';
 import { useStillShown } from '../playlists/playlistHooks';
+import { DownloadCountChips, DownloadProgressBar, SurahDownloadRow, surahDisplayName, useRecitationColours, type SurahActions } from '../shared/DownloadViews';
+import { recitationScreenStrings as R } from '../shared/strings';
+import { SurahDownloadWatch } from '../shared/surahDownloadWatch';
 import { tafsirVoiceIdOf, VoicePortrait } from './AudioTafsirSection';
-import { surahStateFromTafsir, tafsirDownloadSums, tafsirRowAction, tafsirRowSubtitle, tafsirSummaryLine, type TafsirRowAction } from './tafsirPageModel';
-import { useLongPress } from './tafsirViewHooks';
+import { tafsirDownloadSums, tafsirRowSubtitle, tafsirSummaryLine, tafsirSurahStates } from './tafsirPageModel';
 import { tafsirPageStrings as S } from './strings';
 
 const SHOWN = new Observable(true);
-const RED = Colour.hex('#D44848');
-const GREEN = Colour.hex('#2E8B57');
-const BUILT_IN_SURAHS: readonly VoiceSurah[] = Array.from({ length: 114 }, (_, i) => ({ number: i + 1, name: surahArabicName(i + 1) }));
-
-interface VoiceSurah {
-  readonly number: number;
-  readonly name: string;
-}
+const BUILT_IN_SURAHS: readonly SurahInfo[] = Array.from({ length: 114 }, (_, i) => ({ number: i + 1, nameAr: surahArabicName(i + 1), nameEn: '', ayahCount: 0, revelationType: '' }));
 
 /** The surahs from the Quran database (none when it cannot read them); the built-in names without a database. */
-function useVoiceSurahs(): readonly VoiceSurah[] {
-  const [surahs, setSurahs] = useState<readonly VoiceSurah[]>(() => (services.isRegistered(QuranDatabase) ? [] : BUILT_IN_SURAHS));
+function useVoiceSurahs(): readonly SurahInfo[] {
+  const [surahs, setSurahs] = useState<readonly SurahInfo[]>(() => (services.isRegistered(QuranDatabase) ? [] : BUILT_IN_SURAHS));
   useEffect(() => {
     const db = services.maybeFind(QuranDatabase);
     if (!db) return;
     let live = true;
     void db.loadSurahs().then((list) => {
-      if (live) setSurahs(list.map((s) => ({ number: s.number, name: s.nameAr })));
+      if (live) setSurahs(list);
     });
     return () => {
       live = false;
@@ -59,7 +53,7 @@ export function TafsirVoicePage({ route, voiceId }: { route?: RouteEntry; voiceI
   }, [controller, id]);
   const empty = <div className="screen-root" data-testid="tafsir-voice-page" data-empty="true" style={{ background: palette.background.toCss() }} />;
   if (!controller) return empty;
-  return <VoicePageBody controller={controller} voiceId={id} empty={empty} />;
+  return <VoicePageBody key={id} controller={controller} voiceId={id} empty={empty} />;
 }
 
 function VoicePageBody({ controller, voiceId, empty }: { controller: TafsirAudioController; voiceId: string; empty: ReactNode }) {
@@ -69,17 +63,19 @@ function VoicePageBody({ controller, voiceId, empty }: { controller: TafsirAudio
   const view = useObservable(controller.session.view);
   const shown = useStillShown();
   const surahs = useVoiceSurahs();
+  const [watch] = useState(() => new SurahDownloadWatch(tafsirSurahStates(controller.downloads, voiceId)));
+  useEffect(() => () => watch.dispose(), [watch]);
   const voice = controller.session.tafsirVoiceById(voiceId);
   if (!voice) return empty;
   const selected = view.voiceId === voice.id;
   return (
-    <div className="screen-root" data-testid="tafsir-voice-page" data-voice={voice.id} dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss(), display: 'flex', flexDirection: 'column' }}>
+    <div className="screen-root" data-testid="tafsir-voice-page" data-voice={voice.id} dir={l10n.textDirection} style={{ background: palette.background.toCss(), color: palette.ink.toCss(), display: 'flex', flexDirection: 'column' }}>
       <AppTopBar title={<span style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{voice.name}</span>} implyBackButton />
       <div style={{ flex: 1, overflow: 'auto' }}>
         <ConstrainToReadingWidth>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '28px 18px 0' }}>
             <TafsirVoiceHeader voice={voice} selected={selected} />
-            <TafsirDownloadSummary voice={voice} controller={controller} />
+            <TafsirDownloadSummary voice={voice} controller={controller} watch={watch} />
             <div style={{ display: 'flex', gap: 10 }}>
               <AppButton tone="primary" testId="tafsir-from-start" label={l10n.text(S.fromStart)} style={{ flex: 1 }} onPress={() => void playVoiceSurah(voice.id, 1, shown)} />
               <AppButton
@@ -93,12 +89,12 @@ function VoicePageBody({ controller, voiceId, empty }: { controller: TafsirAudio
               />
             </div>
             <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 800 }}>
-              <span>{l10n.text(S.surahs)}</span>
+              <span>{l10n.text(R.surahs)}</span>
               <span data-testid="tafsir-surah-count" style={{ color: palette.secondaryInk.toCss() }}>
                 {l10n.text(S.surahCount, { n: formatDigits(surahs.length) })}
               </span>
             </div>
-            <VoiceSurahList voice={voice} surahs={surahs} controller={controller} shown={shown} />
+            <VoiceSurahList voice={voice} surahs={surahs} controller={controller} watch={watch} shown={shown} />
           </div>
         </ConstrainToReadingWidth>
         <div style={{ height: env.screen.padding.bottom + 96 }} />
@@ -125,10 +121,11 @@ export function TafsirVoiceHeader({ voice, selected }: { voice: TafsirVoice; sel
   );
 }
 
-export function TafsirDownloadSummary({ voice, controller }: { voice: TafsirVoice; controller: TafsirAudioController }) {
+export function TafsirDownloadSummary({ voice, controller, watch }: { voice: TafsirVoice; controller: TafsirAudioController; watch: SurahDownloadWatch }) {
   const palette = useAppPalette();
   const l10n = useLocalizations();
   useObservable(controller.downloads.states);
+  const counts = useObservable(watch.counts);
   const sums = tafsirDownloadSums(voice, (n) => controller.downloads.tafsirDownloadStateOf(voice.id, n));
   const muted = palette.secondaryInk.toCss();
   return (
@@ -137,133 +134,62 @@ export function TafsirDownloadSummary({ voice, controller }: { voice: TafsirVoic
         <span data-testid="tafsir-valid-count" style={{ fontSize: 30, fontWeight: 900 }}>
           {formatDigits(sums.valid)}
         </span>
-        <span style={{ fontSize: 12, color: muted }}>{l10n.text(S.ofSurahs, { n: formatDigits(114) })}</span>
+        <span style={{ fontSize: 12, color: muted }}>{l10n.text(R.onDevice, { total: formatDigits(114) })}</span>
       </div>
-      <div style={{ height: 6, borderRadius: 3, background: palette.divider.toCss(), overflow: 'hidden' }}>
-        <div style={{ height: '100%', width: `${(sums.valid / 114) * 100}%`, background: palette.accent.toCss() }} />
-      </div>
+      <DownloadProgressBar value={sums.valid / 114} height={6} />
       <span data-testid="tafsir-summary-line" style={{ fontSize: 12, color: muted }}>
-        {tafsirSummaryLine(sums)}
+        {tafsirSummaryLine(sums, l10n)}
       </span>
       {sums.active > 0 ? (
-        <div data-testid="tafsir-summary-counts" style={{ display: 'flex', gap: 8, marginTop: 8, fontSize: 12, fontWeight: 700 }}>
-          <span style={{ color: themedColourIn(palette, GREEN).toCss() }}>
-            {l10n.text(S.onDevice)} {formatDigits(sums.valid)}
-          </span>
-          <span style={{ color: palette.accentText.toCss() }}>
-            {l10n.text(S.downloading)} {formatDigits(sums.active)}
-          </span>
+        <div data-testid="tafsir-summary-counts" style={{ marginTop: 8 }}>
+          <DownloadCountChips counts={counts} compact />
         </div>
       ) : null}
     </div>
   );
 }
 
-function VoiceSurahList({ voice, surahs, controller, shown }: { voice: TafsirVoice; surahs: readonly VoiceSurah[]; controller: TafsirAudioController; shown: StillShown }) {
-  const palette = useAppPalette();
-  const states = useObservable(controller.downloads.states);
-  const player = useObservable(controller.service.state);
-  const mark = nowPlayingSurahOf(player);
+function VoiceSurahList({ voice, surahs, controller, watch, shown }: { voice: TafsirVoice; surahs: readonly SurahInfo[]; controller: TafsirAudioController; watch: SurahDownloadWatch; shown: StillShown }) {
+  const c = useRecitationColours();
+  const l10n = useLocalizations();
+  const [nowPlaying] = useState(() => new Observable<NowPlayingSurah | undefined>(undefined, sameNowPlaying));
+  useEffect(() => {
+    nowPlaying.value = nowPlayingSurahOf(controller.service.state.value);
+    return controller.service.state.subscribe((st) => (nowPlaying.value = nowPlayingSurahOf(st)));
+  }, [controller, nowPlaying]);
+  const id = voice.id;
+  const actions: SurahActions = useMemo(
+    () => ({
+      download: (n) => controller.downloads.enqueueTafsirDownload(id, n),
+      repair: (n) => controller.downloads.enqueueTafsirDownload(id, n),
+      remove: (s) => void deleteTafsirDownloadConfirmed(id, s.number, surahDisplayName(s, true), shown),
+      cancel: (n) => controller.downloads.cancelTafsirDownload(id, n),
+    }),
+    [controller, id, shown],
+  );
+  const onPlay = useCallback((n: number) => void playVoiceSurah(id, n, shown), [id, shown]);
+  const onLongPress = useCallback((n: number) => void addSurahToPlaylist(id, n), [id]);
+  useObservable(controller.downloads.states);
   return (
-    <div data-testid="tafsir-surah-list" style={{ borderRadius: 18, background: palette.raisedSurface.toCss(), overflow: 'hidden' }}>
-      {surahs.map(({ number: n, name }, i) => (
-        <VoiceSurahRow
-          key={`${voice.id}:${n}`}
-          voice={voice}
-          surah={n}
-          name={name}
-          state={states.get(`${voice.id}/${n}`) ?? controller.downloads.tafsirDownloadStateOf(voice.id, n)}
-          playback={surahRowPlayback(mark, voice.id, n) ?? 'none'}
-          divider={i > 0}
-          palette={palette}
-          controller={controller}
-          shown={shown}
-        />
+    <div data-testid="tafsir-surah-list" style={{ borderRadius: 18, background: c.raisedSurface.toCss(), overflow: 'hidden' }}>
+      {surahs.map((s, i) => (
+        <div key={`${id}:${s.number}`}>
+          {i > 0 ? <div style={{ height: 1, background: c.border.toCss(), marginInlineStart: 58, marginInlineEnd: 12 }} /> : null}
+          <SurahDownloadRow
+            rowKey={`${id}:${s.number}`}
+            reciterId={id}
+            surah={s}
+            state={watch.surahState(s.number)}
+            nowPlaying={nowPlaying}
+            statusText={tafsirRowSubtitle(voice, s.number, controller.downloads.tafsirDownloadStateOf(id, s.number), l10n)}
+            selecting={false}
+            marked={false}
+            onPlay={onPlay}
+            actions={actions}
+            onLongPress={onLongPress}
+          />
+        </div>
       ))}
     </div>
   );
 }
-
-const toneOf = (p: AppPalette, tone: TafsirRowAction['tone']) =>
-  tone === 'accent' ? p.accentText : tone === 'red' ? themedColourIn(p, RED) : tone === 'green' ? themedColourIn(p, GREEN) : p.secondaryInk;
-
-const actionGlyph: Record<TafsirRowAction['symbol'], string> = { ring: '◌', clock: '◷', resume: '↻', retry: '↻', download: '↓', delete: '✓' };
-
-interface RowProps {
-  voice: TafsirVoice;
-  surah: number;
-  name: string;
-  state: TafsirDownloadState;
-  playback: 'playing' | 'paused' | 'none';
-  divider: boolean;
-  palette: AppPalette;
-  controller: TafsirAudioController;
-  shown: StillShown;
-}
-
-const VoiceSurahRow = memo(function VoiceSurahRow({ voice, surah, name, state, playback, divider, palette, controller, shown }: RowProps) {
-  const s = surahStateFromTafsir(surah, state);
-  const action = tafsirRowAction(s);
-  const press = useLongPress(() => void openAddToPlaylistSheet({ reciterId: voice.id, surah }));
-  const muted = palette.secondaryInk.toCss();
-  const badge: CSSProperties = {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    display: 'grid',
-    placeItems: 'center',
-    flex: 'none',
-    fontWeight: 800,
-    fontSize: playback === 'none' ? 13 : 14,
-    background: playback === 'none' ? palette.divider.toCss() : palette.accent.toCss(),
-    color: playback === 'none' ? palette.ink.toCss() : palette.onAccent.toCss(),
-  };
-  const act = () => {
-    if (action.tap === 'cancel') controller.downloads.cancelTafsirDownload(voice.id, surah);
-    else if (action.tap === 'download') controller.downloads.enqueueTafsirDownload(voice.id, surah);
-    else void deleteTafsirDownloadConfirmed(voice.id, surah, name, shown);
-  };
-  return (
-    <div style={{ borderTop: divider ? `1px solid ${palette.divider.toCss()}` : undefined, marginInline: divider ? '58px 12px' : 0 }}>
-      <div
-        role="button"
-        tabIndex={0}
-        data-testid="tafsir-surah-row"
-        data-surah={surah}
-        data-status={state.status}
-        data-playback={playback}
-        {...press}
-        onClick={() => {
-          if (press.takeFired()) return;
-          void playVoiceSurah(voice.id, surah, shown);
-        }}
-        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', marginInline: divider ? '-58px -12px' : 0, cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }}
-      >
-        <span data-testid="tafsir-play-badge" style={badge}>
-          {playback === 'playing' ? '❚❚' : playback === 'paused' ? '▶' : formatDigits(surah)}
-        </span>
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ fontWeight: 800 }}>{name}</span>
-          <span data-testid="tafsir-row-status" style={{ fontSize: 12, color: muted }}>
-            {tafsirRowSubtitle(voice, surah, state)}
-          </span>
-        </span>
-        <button
-          type="button"
-          data-testid="tafsir-row-action"
-          data-tap={action.tap}
-          title={action.label}
-          aria-label={action.label}
-          onPointerDown={(e) => e.stopPropagation()}
-          onClick={(e) => {
-            e.stopPropagation();
-            act();
-          }}
-          style={{ border: 0, background: 'transparent', color: toneOf(palette, action.tone).toCss(), fontSize: 18, fontWeight: 900, padding: 6, cursor: 'pointer', minWidth: 34 }}
-        >
-          {actionGlyph[action.symbol]}
-        </button>
-      </div>
-    </div>
-  );
-});

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setEasternNumeralsSource } from '@packages/talvo_l10n';
+import { localizationsFor, setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
-import type { TafsirDownloadState } from '../../tafsir/tafsirDownloader';
+import { Observable } from '@platform/observable';
+import { noTafsirDownload, type TafsirDownloadState } from '../../tafsir/tafsirDownloader';
 import type { TafsirVoice } from '../../tafsir/tafsirVoices';
-import { surahStateFromTafsir, tafsirDownloadSums, tafsirRowSubtitle, tafsirSummaryLine, tafsirVoiceStatusLine } from './tafsirPageModel';
+import { SurahDownloadWatch } from '../shared/surahDownloadWatch';
+import { surahStateFromTafsir, tafsirDownloadSums, tafsirRowSubtitle, tafsirSummaryLine, tafsirSurahStates, tafsirVoiceStatusLine } from './tafsirPageModel';
 
 const MIB = 1_048_576;
 beforeEach(() => setEasternNumeralsSource(() => true));
@@ -50,6 +52,35 @@ describe('a surah row’s status line', () => {
     ['downloading', { status: 'downloading', bytes: MIB, total: 4 * MIB }, [[2, 4 * MIB]], 'جاري التحميل ٢٥٪'],
   ])('%s', (_, t, sizes, line) => {
     expect(tafsirRowSubtitle(voice(sizes), 2, t)).toBe(line);
+  });
+
+  it('reads in English with the English size unit', () => {
+    setEasternNumeralsSource(() => false);
+    const en = localizationsFor('en');
+    expect(tafsirRowSubtitle(voice([[2, 12 * MIB]]), 2, { status: 'downloaded', bytes: 0 }, en)).toBe('On the device · 12 MB');
+    expect(tafsirRowSubtitle(voice(), 2, { status: 'paused', bytes: 3 * MIB, total: 12 * MIB }, en)).toBe('Paused at 25% · Tap to continue');
+  });
+});
+
+describe('one voice’s downloads as surah states', () => {
+  it('follows only that voice’s surahs, so a row and the counts change with them', () => {
+    const states = new Observable<ReadonlyMap<string, TafsirDownloadState>>(new Map());
+    const downloads = { states, tafsirDownloadStateOf: (v: string, n: number) => states.value.get(`${v}/${n}`) ?? noTafsirDownload };
+    const source = tafsirSurahStates(downloads, 'tafsir_a');
+    const watch = new SurahDownloadWatch(source);
+    const row = watch.surahState(2);
+    expect(row.value.status).toBe('notDownloaded');
+    states.value = new Map<string, TafsirDownloadState>([
+      ['tafsir_a/2', { status: 'downloading', bytes: 1, total: 4 }],
+      ['tafsir_a/3', { status: 'downloaded', bytes: 0 }],
+      ['tafsir_b/2', { status: 'downloaded', bytes: 0 }],
+    ]);
+    expect([row.value.status, row.value.progress]).toEqual(['downloading', 0.25]);
+    expect(watch.counts.value).toMatchObject({ valid: 1, active: 1 });
+    source.dispose();
+    states.value = new Map();
+    expect(row.value.status).toBe('downloading');
+    watch.dispose();
   });
 });
 

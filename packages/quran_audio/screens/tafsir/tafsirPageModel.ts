@@ -1,8 +1,12 @@
-import { formatDigits } from '@packages/talvo_l10n';
+import { currentLocalizations, formatDigits, type AppLocalizations, type LocalisedText } from '@packages/talvo_l10n';
+import { Observable } from '@platform/observable';
 import { defaultSurahState, SurahDownloadStatus, TimingDownloadStatus, type SurahDownloadState } from '../../surahDownloadState';
-import { TafsirDownloadStatus, type TafsirDownloadState } from '../../tafsir/tafsirDownloader';
+import { tafsirDownloadKey, TafsirDownloadStatus, type TafsirDownloader, type TafsirDownloadState } from '../../tafsir/tafsirDownloader';
 import type { TafsirVoice } from '../../tafsir/tafsirVoices';
 import { QuranAudioCacheHealth } from '../../types';
+import { audioSizeLabel, surahStatusLine } from '../shared/downloadModel';
+import type { SurahStatesSource } from '../shared/surahDownloadWatch';
+import { tafsirPageStrings as S } from './strings';
 
 /** Received over total, clamped; undefined when the total is unknown or 0. */
 export function tafsirDownloadFraction(t: TafsirDownloadState): number | undefined {
@@ -34,42 +38,13 @@ export function surahStateFromTafsir(n: number, t: TafsirDownloadState): SurahDo
   }
 }
 
-const MIB = 1_048_576;
-const GIB = 1_073_741_824;
-
-/** An audio size in mebibytes (one decimal under 10) or gibibytes. */
-export function tafsirSizeLabel(bytes: number): string {
-  if (bytes < GIB) return formatDigits(`${(bytes / MIB).toFixed(bytes < 10 * MIB ? 1 : 0)} م.ب`);
-  return formatDigits(`${(bytes / GIB).toFixed(1)} ج.ب`);
-}
-
-const percent = (s: SurahDownloadState) => formatDigits(Math.round(s.progress * 100));
-
-/** The status line of the states a voice's surah can be in while not on the device and not untouched. */
-export function tafsirProgressLine(s: SurahDownloadState): string {
-  switch (s.status) {
-    case SurahDownloadStatus.queued:
-      return 'في قائمة التحميل';
-    case SurahDownloadStatus.downloading:
-      return `جاري التحميل ${percent(s)}٪`;
-    case SurahDownloadStatus.paused:
-      return s.total === undefined ? 'متوقف · اضغط للمتابعة' : `متوقف عند ${percent(s)}٪ · اضغط للمتابعة`;
-    case SurahDownloadStatus.failed:
-      return s.message || 'فشل التحميل';
-    case SurahDownloadStatus.downloaded:
-      return 'على الجهاز';
-    default:
-      return 'يُسمع من الإنترنت';
-  }
-}
-
-/** The row's status: on the device or heard online (with the known size), else the download line. */
-export function tafsirRowSubtitle(voice: TafsirVoice, n: number, t: TafsirDownloadState): string {
+/** The row's status: on the device or heard online (with the known size), else the recitation rows' download line. */
+export function tafsirRowSubtitle(voice: TafsirVoice, n: number, t: TafsirDownloadState, l10n: AppLocalizations = currentLocalizations()): string {
   const bytes = voice.sizes.get(n);
-  const size = bytes === undefined ? '' : ` · ${tafsirSizeLabel(bytes)}`;
-  if (t.status === TafsirDownloadStatus.downloaded) return `على الجهاز${size}`;
-  if (t.status === TafsirDownloadStatus.none) return `يُسمع من الإنترنت${size}`;
-  return tafsirProgressLine(surahStateFromTafsir(n, t));
+  const sized = (plain: LocalisedText, withSize: LocalisedText) => (bytes === undefined ? l10n.text(plain) : l10n.text(withSize, { size: audioSizeLabel(bytes, l10n) }));
+  if (t.status === TafsirDownloadStatus.downloaded) return sized(S.rowOnDevice, S.rowOnDeviceSized);
+  if (t.status === TafsirDownloadStatus.none) return sized(S.heardOnline, S.heardOnlineSized);
+  return surahStatusLine(surahStateFromTafsir(n, t), l10n);
 }
 
 export interface TafsirDownloadSums {
@@ -100,42 +75,28 @@ export function tafsirDownloadSums(voice: TafsirVoice, stateOf: (surah: number) 
   return { valid, active, total, onDevice };
 }
 
-const HEARD_ONLINE = 'ما لم يُنزَّل يُسمع من الإنترنت.';
-
 /** The sentence under the summary's bar. */
-export function tafsirSummaryLine(s: TafsirDownloadSums): string {
-  if (s.total <= 0) return HEARD_ONLINE;
-  return `على الجهاز ${tafsirSizeLabel(s.onDevice)} من ${tafsirSizeLabel(s.total)} للكتاب كاملًا. ${HEARD_ONLINE}`;
+export function tafsirSummaryLine(s: TafsirDownloadSums, l10n: AppLocalizations = currentLocalizations()): string {
+  if (s.total <= 0) return l10n.text(S.restOnline);
+  return l10n.text(S.summarySizes, { onDevice: audioSizeLabel(s.onDevice, l10n), total: audioSizeLabel(s.total, l10n) });
 }
 
 /** A voice's line on its card: how many surahs are on the device, or that it is heard online. */
-export function tafsirVoiceStatusLine(downloaded: number): string {
-  return downloaded > 0 ? `على الجهاز: ${formatDigits(downloaded)} سورة` : 'يُسمع من الإنترنت';
+export function tafsirVoiceStatusLine(downloaded: number, l10n: AppLocalizations = currentLocalizations()): string {
+  return downloaded > 0 ? l10n.text(S.voiceOnDevice, { n: formatDigits(downloaded) }) : l10n.text(S.heardOnline);
 }
 
-export type TafsirRowTap = 'download' | 'cancel' | 'delete';
-
-export interface TafsirRowAction {
-  readonly tap: TafsirRowTap;
-  readonly label: string;
-  readonly tone: 'accent' | 'secondary' | 'red' | 'green';
-  readonly symbol: 'ring' | 'clock' | 'resume' | 'retry' | 'download' | 'delete';
-}
-
-/** The trailing button of a voice's surah row. */
-export function tafsirRowAction(s: SurahDownloadState): TafsirRowAction {
-  switch (s.status) {
-    case SurahDownloadStatus.downloading:
-      return { tap: 'cancel', label: 'جاري التحميل · اضغط للإيقاف', tone: 'accent', symbol: 'ring' };
-    case SurahDownloadStatus.queued:
-      return { tap: 'cancel', label: 'في قائمة التحميل · اضغط للإزالة', tone: 'secondary', symbol: 'clock' };
-    case SurahDownloadStatus.paused:
-      return { tap: 'download', label: 'متابعة التنزيل', tone: 'accent', symbol: 'resume' };
-    case SurahDownloadStatus.failed:
-      return { tap: 'download', label: 'إعادة المحاولة', tone: 'red', symbol: 'retry' };
-    case SurahDownloadStatus.downloaded:
-      return { tap: 'delete', label: 'محملة · اضغط للحذف', tone: 'green', symbol: 'delete' };
-    default:
-      return { tap: 'download', label: 'تحميل', tone: 'accent', symbol: 'download' };
-  }
+/** One voice's downloads as recitation surah states, for the shared surah rows and their counts. */
+export function tafsirSurahStates(downloads: Pick<TafsirDownloader, 'states' | 'tafsirDownloadStateOf'>, voiceId: string): SurahStatesSource & { dispose(): void } {
+  const of = (all: ReadonlyMap<string, TafsirDownloadState>) => {
+    const out = new Map<number, SurahDownloadState>();
+    for (let n = 1; n <= 114; n++) {
+      const t = all.get(tafsirDownloadKey(voiceId, n));
+      if (t) out.set(n, surahStateFromTafsir(n, t));
+    }
+    return out;
+  };
+  const states = new Observable<ReadonlyMap<number, SurahDownloadState>>(of(downloads.states.value));
+  const stop = downloads.states.subscribe((all) => (states.value = of(all)));
+  return { states, surahDownloadStatus: (n) => surahStateFromTafsir(n, downloads.tafsirDownloadStateOf(voiceId, n)), dispose: stop };
 }
