@@ -19,6 +19,7 @@ import { screenIcons } from '../shared/screenIcons';
 import { recitationScreenStrings as S } from '../shared/strings';
 import { reciterCapability, reciterName, reciterSurahTotal } from '../reciters/reciterModel';
 import { downloadsLayout, DownloadsScreenModel, emptyListTexts, filterLabels, filterSegments, filterSurahs, queueStatusLine, selectionButtonText } from './downloadsModel';
+import { useElementWidth } from '../shared/useElementWidth';
 
 export interface ReciterDownloadsScreenProps {
   reciterId: string;
@@ -33,20 +34,6 @@ export function ReciterDownloadsScreen(props: ReciterDownloadsScreenProps) {
   const manager = services.maybeFind(SurahDownloadManager);
   if (!manager) return null;
   return <DownloadsBody manager={manager} {...props} />;
-}
-
-function useElementWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownloadsScreenProps & { manager: SurahDownloadManager }) {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
@@ -23,24 +23,10 @@ import { openPlaylistsScreen } from '../playlists/playlistFlows';
 import { AudioTafsirSection } from '../tafsir/AudioTafsirSection';
 import { PlaylistsLinkCard, ReciterRow, ReciterTile } from './ReciterItems';
 import { isNewReciter, reciterLayoutOptions, reciterName, reciterSurahTotal, recitersCountText, RecitersScreenModel, selectedCardLine } from './reciterModel';
+import { useElementWidth } from '../shared/useElementWidth';
 
 const PULL_DISTANCE = 100;
 const PULL_EXTENT = 60;
-
-/** The width of an element, followed as it changes. */
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 /** A downward drag (touch or mouse) from the top of the scrolled page; past 100 px its release refreshes. */
 function usePullToRefresh(ref: React.RefObject<HTMLDivElement | null>, refresh: () => Promise<unknown>): { pull: number; running: boolean } {
@@ -173,7 +159,7 @@ function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: Reciters
   const reorderMode = useObservable(model.reorderMode);
   const surahList = useObservable(surahs);
   const nowPlaying = useObservable(useNowPlayingReciter(audio));
-  const [rootRef, width] = useWidth();
+  const [rootRef, width] = useElementWidth();
   const refresh = () => manager.refreshRecitersScreen();
   const { pull, running } = usePullToRefresh(rootRef, refresh);
 
