@@ -848,9 +848,22 @@ export class MushafPageViewState {
   }
 
   openAyahTools(region: AyahRegion, attempt = 0): void {
+    // In the reflow tray the reflowed view first brings the ayah on screen, where its rows give the boxes.
+    const reflowed = attempt === 0 ? this.reflowedView : undefined;
+    if (reflowed) {
+      void reflowed
+        .revealAyah(region.surah, region.ayah)
+        .catch(() => undefined)
+        .then(() => this.mountedFlag && this.placeAyahTools(region, 0));
+      return;
+    }
+    this.placeAyahTools(region, attempt);
+  }
+
+  private placeAyahTools(region: AyahRegion, attempt: number): void {
     const layout = this.layout;
     if (!layout || layout.size.width <= 0 || layout.size.height <= 0) {
-      if (attempt < 3) this.later(() => this.mountedFlag && this.openAyahTools(region, attempt + 1));
+      if (attempt < 3) this.later(() => this.mountedFlag && this.placeAyahTools(region, attempt + 1));
       return;
     }
     const box = this.ayahLineBoxes(region, layout)[0];

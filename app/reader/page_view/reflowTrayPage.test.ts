@@ -18,18 +18,23 @@ const words = gridWords(PAGE, [
 const ORIGIN = { x: 0, y: 80 };
 
 /** A page view in the reflow tray over a reflowed view that names the word under each point by its height. */
-function rig(wordAt: (p: { x: number; y: number }) => WordRef | undefined) {
+function rig(wordAt: (p: { x: number; y: number }) => WordRef | undefined, shown = true) {
   const fixture = controllerFixture({ regions });
   const locator = new ServiceLocator();
   locator.registerReady(WordStore, { cachedWordPage: () => undefined, wordAssetPage: async () => words } as unknown as WordStore);
   const clock = new FakeClock();
   const bridge = new ReflowTrayBridge('reflow-view');
   const looked: { x: number; y: number }[] = [];
+  const revealed: string[] = [];
+  let onScreen = shown;
   reflowViewLinks(locator).views.set('reflow-view', {
-    revealAyah: async () => {},
+    revealAyah: async (surah, ayah) => {
+      revealed.push(`${surah}:${ayah}`);
+      onScreen = true;
+    },
     wordAt: (p) => (looked.push(p), wordAt(p)),
     // Two rows of 2:6 on the screen, as the reflowed view lays them out.
-    ayahLineBoxes: (surah, ayah) => (surah === 2 && ayah === 6 ? [{ left: 20, top: 600, right: 370, bottom: 660 }, { left: 120, top: 660, right: 370, bottom: 720 }] : []),
+    ayahLineBoxes: (surah, ayah) => (onScreen && surah === 2 && ayah === 6 ? [{ left: 20, top: 600, right: 370, bottom: 660 }, { left: 120, top: 660, right: 370, bottom: 720 }] : []),
   });
   const trayStates: boolean[] = [];
   const state = new MushafPageViewState(
@@ -44,7 +49,7 @@ function rig(wordAt: (p: { x: number; y: number }) => WordRef | undefined) {
       divisionMarks: async () => ({ marks: [], pageFrames: new Map() }),
     },
   );
-  return { state, bridge, clock, trayStates, looked, controller: fixture.controller };
+  return { state, bridge, clock, trayStates, looked, revealed, controller: fixture.controller };
 }
 
 const lay = (state: MushafPageViewState) => state.setLayout({ size: { width: 390, height: 764 }, pageRect: { left: 0, top: 0, right: 390, bottom: 600 }, origin: ORIGIN });
@@ -104,5 +109,17 @@ describe('the page view of the reflow tray', () => {
     await flushMicrotasks();
     expect(r.looked).toEqual([]);
     expect(r.state.selectedAyah).toBeUndefined();
+  });
+
+  it('brings an ayah chosen from code into the reflowed view first, and opens the tray at its first row', async () => {
+    const r = rig(() => undefined, false);
+    lay(r.state);
+    r.state.start();
+    await flushMicrotasks();
+    r.state.openAyahTools(regions[1]);
+    await flushMicrotasks();
+    expect(r.revealed).toEqual(['2:6']);
+    expect(r.state.trayOpen).toBe(true);
+    expect(r.state.anchorPoint).toEqual({ x: 195, y: 550 });
   });
 });

@@ -36,9 +36,10 @@ function ReflowedHost({ feature, state, session, view }: { feature: ReflowViewFe
     pickState: session.reflowTray.reflowPickState,
     onPageChanged: (p) => state.handleReflowPageChanged(p),
     onTouch: (p) => {
-      if (state.trayOpen) return;
+      if (state.trayOpen) return false;
       auto.stopAutoScroll();
       session.reflowTray.touchedPage(p);
+      return true;
     },
     onUserScroll: () => auto.running && auto.stopAutoScroll(),
     ...(auto.autoScrollOffered() ? { onDoubleTap: () => auto.toggleAutoScrollByDoubleTap() } : {}),

@@ -114,12 +114,10 @@ export function ReflowView(props: ReflowHostProps) {
         readerPage: () => propsRef.current.page,
         onPageShown: (p) => propsRef.current.onPageChanged(p),
         onWordLongPress: (_w, page, point) => {
-          propsRef.current.onTouch(page);
-          bridgeRef.current?.bridgePress(page, point, true);
+          if (propsRef.current.onTouch(page) !== false) bridgeRef.current?.bridgePress(page, point, true);
         },
         onWordSecondaryTap: (_w, page, point) => {
-          propsRef.current.onTouch(page);
-          bridgeRef.current?.bridgePress(page, point, false);
+          if (propsRef.current.onTouch(page) !== false) bridgeRef.current?.bridgePress(page, point, false);
         },
         onLongPressDrag: (point) => bridgeRef.current?.bridgeMove(point),
         onLongPressRelease: () => bridgeRef.current?.bridgeRelease(),
