@@ -8,6 +8,7 @@ import { proportionsOf, type MushafReaderState } from './mushafReaderState';
 import { isOddSidePage, pageRectIn, type PageAspectSource } from './pageRect';
 import { MushafPageView } from './page_view/MushafPageView';
 import type { PageViewCallbacks } from './page_view/mushafPageViewState';
+import type { ReflowTrayBridge } from './page_view/reflowTrayBridge';
 import { readerPageCards } from './readerPageCards';
 import { PageChips, type PageChromeHost } from './chrome/PageChips';
 import { useFollowScroller, type FollowHostFactory } from './follow/useFollowScroller';
@@ -37,6 +38,8 @@ export interface ReaderPageViewProps {
   chrome?: PageChromeHost;
   /** The follow scroller's host for a layout whose scrollable is not found in the DOM. */
   followHost?: FollowHostFactory;
+  /** The page of the reflow tray: its bridge to the reflowed view, and the reader's handler of its tray closing. */
+  reflowHost?: { readonly bridge: ReflowTrayBridge; trayClosed(): void };
 }
 
 /** The measured aspects of the active edition, read from page drawing. */
@@ -48,7 +51,7 @@ export function measuredAspectsOf(editionId: string): PageAspectSource {
   };
 }
 
-function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, chrome, followHost }: ReaderPageViewProps) {
+function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, chrome, followHost, reflowHost }: ReaderPageViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState({ width: 0, height: 0 });
   const palette = usePagePalette();
@@ -66,7 +69,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
 
   const spreadZoom = useMemo(() => (spread ? { transform: state.zoom.spreadTransform, returnToFit: () => state.zoom.resetZoom() } : undefined), [spread, state]);
   const continuousMode = slot !== undefined || state.isContinuousMode();
-  const landscape = !continuousMode && !spread && box.width > 0 && pageLayoutKind(box, isTabletLayout(view)) === 'landscape';
+  const landscape = !reflowHost && !continuousMode && !spread && box.width > 0 && pageLayoutKind(box, isTabletLayout(view)) === 'landscape';
   // Sideways the page takes the phone's page padding inside the reader's insets.
   const padding = landscape ? portraitPagePadding({ insets: view.insets, isTablet: false, inSpread: false, oddSide: false, chromeGap: 0, upright: false }) : undefined;
   const placed =
@@ -92,8 +95,8 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   }, [rect?.left, rect?.top, rect?.right, rect?.bottom]);
   useFollowScroller(state, page, rect, boxRef, followHost);
 
-  const latest = useRef({ onTap, page });
-  latest.current = { onTap, page };
+  const latest = useRef({ onTap, page, reflowHost });
+  latest.current = { onTap, page, reflowHost };
   const mountedRef = useRef(true);
   useLayoutEffect(() => {
     mountedRef.current = true;
@@ -108,7 +111,10 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
       openDivisionCard: (mark) => void cards.openDivisionMarkCard(mark),
       openFrameOrnamentCard: (o) => void cards.openFrameOrnamentCard(o),
       stepAcrossPages: (p, delta, ayah) => void state.popups.stepAyahAcrossPages(p, delta, ayah),
-      trayState: (open) => state.setTrayOpen(open),
+      trayState: (open) => {
+        state.setTrayOpen(open);
+        if (!open) latest.current.reflowHost?.trayClosed();
+      },
       popupChanged: (slot, p, panel) => state.popups.onPopupChanged(slot, p, panel),
       reader: {
         stepSelectedAyah: (surah, delta) => state.popups.stepSelectedAyah(surah, delta),
@@ -131,7 +137,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     };
   }, [state]);
 
-  const framed = edition.id === BUILT_IN_MUSHAF_ID && !slot;
+  const framed = edition.id === BUILT_IN_MUSHAF_ID && !slot && !reflowHost;
   const currentPage = useObservable(state.controller.currentPage);
   const decorationSettings = useDecorationSettings();
   const trueBlack = useTrueBlack(palette.isDark);
@@ -203,7 +209,11 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     <div
       ref={boxRef}
       data-reader-page={page}
-      style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: slot || landscape ? 'hidden' : 'auto' }}
+      style={
+        reflowHost
+          ? { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }
+          : { position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: slot || landscape ? 'hidden' : 'auto' }
+      }
     >
       {rect && (
         <MushafPageView
@@ -227,6 +237,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           decorations={decorations}
           spreadZoom={spreadZoom}
           autoScrollDoubleTap={state.autoScrollHooks?.offered() ? autoScrollDoubleTap : undefined}
+          trayBridge={reflowHost?.bridge}
           topChips={chrome && !landscape && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
         />
       )}

@@ -24,6 +24,7 @@ type Hook = {
   glow: { top: number; opacity: number } | null;
   lastReportedPage: number | null;
   pressed: { surah: number; ayah: number; word: number; page: number } | null;
+  marked: { surah: number; ayah: number } | null;
   words(): { surah: number; ayah: number; word: number; page: number; x: number; y: number }[];
 };
 const hook = (page: Page) =>
@@ -59,6 +60,20 @@ async function openSheet(page: Page): Promise<void> {
   await page.waitForSelector(SHEET, { state: 'visible' });
   await waitForStill(page, SHEET);
 }
+
+/** Sets the text size card to 1.5 and waits for the reflowed rows. */
+async function enterReflowed(page: Page): Promise<void> {
+  await openSheet(page);
+  const slider = page.locator(`${SHEET} [data-testid="reflow-text-size.slider"]`);
+  await slider.fill('1.5');
+  await slider.dispatchEvent('pointerup');
+  await page.waitForSelector(VIEW, { timeout: 10_000 });
+  await page.keyboard.press('Escape');
+  await page.waitForSelector(SHEET, { state: 'detached', timeout: 10_000 }).catch(() => undefined);
+}
+
+const selectionOn = (page: Page, n: number) =>
+  page.evaluate((n) => (window.__tolumar.get('mushafPage') as { selection(n: number): { ayah: { surah: number; ayah: number } | null; trayOpen: boolean } | null }).selection(n), n);
 
 describe('the reflowed text on the Mushaf tab', () => {
   it('opens from the text size card at the reader page, reports the page under its reading line, takes long presses and follows a recitation', async () => {
@@ -126,6 +141,43 @@ describe('the reflowed text on the Mushaf tab', () => {
       return h && h.offset !== undefined && h.offset > (reopened.offset ?? 0) ? true : undefined;
     });
     await screenshot(page, 'reflow-view-following');
+    expect(log.matching('uncaught')).toEqual([]);
+    await context.close();
+  }, 90_000);
+  it('a long press on a word selects its ayah in the reflow tray', async () => {
+    const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await openContinuousAt(context, 50);
+    const log = recordConsole(page);
+    await enterReflowed(page);
+    expect(await page.evaluate(() => (window.__tolumar.get('mushafPage') as { installStandInTray(): boolean }).installStandInTray())).toBe(true);
+    const words = await waitForValue(async () => {
+      const h = await hook(page);
+      return h && h.words.length > 10 ? h.words : undefined;
+    });
+    // A word of an ayah in the middle of the screen, not the first of its ayah.
+    const word = words.find((w) => w.y > 300 && w.word > 1) ?? words[Math.floor(words.length / 2)];
+
+    const finger = await Finger.on(context, page);
+    await finger.down({ x: word.x, y: word.y });
+    await waitForValue(async () => (await hook(page))?.pressed ?? undefined);
+    await finger.up();
+
+    // The tray's page takes the press: its ayah is selected with the tray open, and the reflowed view marks it.
+    const selected = await waitForValue(async () => {
+      const s = await selectionOn(page, word.page);
+      return s?.ayah && s.trayOpen ? s : undefined;
+    });
+    expect(selected.ayah).toEqual({ surah: word.surah, ayah: word.ayah });
+    await page.waitForSelector(`[data-testid="reflow-tray-host"] [data-reflow-tray-page="${word.page}"]`, { state: 'attached' });
+    await page.waitForSelector(`[data-stand-in-tray="${word.surah}:${word.ayah}"]`, { state: 'visible', timeout: 10_000 });
+    expect((await waitForValue(async () => (await hook(page))?.marked ?? undefined))).toEqual({ surah: word.surah, ayah: word.ayah });
+    // The rows above stay on screen: the reflowed text is under the tray, not replaced by the printed page.
+    expect(await page.locator(VIEW).isVisible()).toBe(true);
+    await screenshot(page, 'reflow-view-tray-selected');
+
+    // Closing the tray clears the marks.
+    await page.click('[data-tray-action="close"]');
+    await waitForValue(async () => ((await hook(page))?.marked === null ? true : undefined));
     expect(log.matching('uncaught')).toEqual([]);
     await context.close();
   }, 90_000);

@@ -20,6 +20,7 @@ import { readerKeys } from '../readerSettings';
 import { FollowRecitationLayer } from './followRecitationLayer';
 import { followPlayer, followSources, followTimingSource } from './followSources';
 import { MushafPageViewState, type PageViewCallbacks, type PageLayout } from './mushafPageViewState';
+import type { ReflowTrayBridge } from './reflowTrayBridge';
 import { PageGestureRecogniser, type GesturePointer } from './pageGestures';
 import {
   audioKey,
@@ -93,6 +94,8 @@ export interface MushafPageViewProps {
   landscape?: LandscapeInputs;
   /** Given where the reader offers auto-scroll: a double tap toggles it. */
   autoScrollDoubleTap?(): void;
+  /** The page stands for the reflowed view in its tray: the page itself stays unseen and untouched, only the tray shows. */
+  trayBridge?: ReflowTrayBridge;
 }
 
 export interface LandscapeInputs {
@@ -171,7 +174,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
 
   const paletteRef = useRef(palette);
   paletteRef.current = palette;
-  const inputs = { page, controller, stepRequests: props.stepRequests, inContinuousScroll: props.inContinuousScroll, inSpread: props.inSpread, interactionLock: props.interactionLock, callbacks: props.callbacks };
+  const inputs = { page, controller, stepRequests: props.stepRequests, inContinuousScroll: props.inContinuousScroll, inSpread: props.inSpread, interactionLock: props.interactionLock, callbacks: props.callbacks, trayBridge: props.trayBridge };
   const state = useMemo(
     () =>
       new MushafPageViewState(inputs, {
@@ -652,6 +655,14 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
       </div>
     );
   }
+
+  if (props.trayBridge)
+    return (
+      <div data-page-region={page} data-reflow-tray-page={page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+        <div style={{ ...layerStyle, visibility: 'hidden' }}>{body}</div>
+        <TrayHostLayer state={state} fixedSize={props.fixedSize} reducedMotion={reducedMotion()} />
+      </div>
+    );
 
   return (
     <div role="region" aria-label={label} data-page-region={page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.background.toCss() }}>

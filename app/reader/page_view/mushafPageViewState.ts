@@ -39,6 +39,7 @@ import { pageAccessibilityActions, type PageAction } from './pageAccessibility';
 import type { FrameOrnament } from './pageCards';
 import { copyAyahToClipboard } from './ayahCopy';
 import { bridgedSelectionOf, type ReflowTrayBridge } from './reflowTrayBridge';
+import { reflowedViewOf, reflowLineBoxes, regionOfWord, wordIndexOfRef } from './reflowTrayPage';
 
 const log = createLogger('PageView');
 
@@ -274,6 +275,25 @@ export class MushafPageViewState {
     return this.mountedFlag;
   }
 
+  // What the reflow tray's bridge reads before it hands a press on.
+  get hasLayout(): boolean {
+    return !!this.layout && this.layout.size.width > 0 && this.layout.size.height > 0;
+  }
+
+  get ayahCount(): number {
+    return this.pageAyahs.length;
+  }
+
+  get hostOrigin(): Point {
+    return this.layout?.origin ?? { x: 0, y: 0 };
+  }
+
+  /** The reflowed view linked to the tray's bridge; none outside the reflow tray. */
+  private get reflowedView() {
+    const bridge = this.inputs.trayBridge;
+    return bridge ? reflowedViewOf(bridge, this.deps.locator) : undefined;
+  }
+
   private get locator(): ServiceLocator {
     return this.deps.locator ?? services;
   }
@@ -318,6 +338,7 @@ export class MushafPageViewState {
     const resetTool = () => (trayToolMemory(this.locator).rememberedToolPosition.value = undefined);
     this.stops.push(...registerPageGuide(guidePageOf(this), sampleTrayHostOf(this, resetTool), this.locator));
     void this.loadPageData();
+    this.inputs.trayBridge?.bridgeAttach(this);
   }
 
   private listenToInputs(): void {
@@ -349,6 +370,7 @@ export class MushafPageViewState {
   }
 
   dispose(): void {
+    this.inputs.trayBridge?.bridgeDetach(this);
     if (this.selectedAyah || this.trayOpen) this.callbacks.trayState?.(false);
     this.callbacks.registerTransform?.(this.page, this.pageTransform, false);
     for (const stop of this.stops.splice(0)) stop();
@@ -374,6 +396,7 @@ export class MushafPageViewState {
     this.pageAyahs = regions ?? [];
     this.pageSummary = summary;
     this.rebuild();
+    this.inputs.trayBridge?.process();
     this.applyPendingStepTarget();
     await this.loadPageDivisionMarks(page);
   }
@@ -416,12 +439,14 @@ export class MushafPageViewState {
   }
 
   regionUnderPoint(p: Point): AyahRegion | undefined {
+    if (this.inputs.trayBridge) return regionOfWord(this.pageAyahs, this.reflowedView?.wordAt?.(this.toGlobal(p)));
     const f = this.pagePointFraction(this.unzoomed(p));
     return f && this.pageAyahs.length > 0 ? regionAtFraction(this.pageAyahs, f, this.page) : undefined;
   }
 
   wordUnderPoint(p: Point): number | undefined {
     if (!this.pageWords) return undefined;
+    if (this.inputs.trayBridge) return wordIndexOfRef(this.pageWords, this.reflowedView?.wordAt?.(this.toGlobal(p)));
     const f = this.pagePointFraction(this.unzoomed(p));
     return f ? wordIndexAt(this.pageWords, f) : undefined;
   }
@@ -446,6 +471,7 @@ export class MushafPageViewState {
     const memory = trayToolMemory(this.locator);
     memory.rememberedToolPosition.value = undefined;
     memory.pendingTool.value = undefined;
+    if (this.inputs.trayBridge) return this.activateInReflowTray(global, view);
     const mapped = this.unzoomed(view);
     const f = this.pagePointFraction(mapped);
     const layout = this.layout;
@@ -476,6 +502,25 @@ export class MushafPageViewState {
       }
     }
     this.deps.toast(this.pageAyahs.length > 0 ? HINT_WITH_REGIONS : HINT_WITHOUT_REGIONS);
+  }
+
+  /** In the reflow tray the reflowed view names the word at the point, and its ayah opens. */
+  private async activateInReflowTray(global: Point, view: Point): Promise<void> {
+    const word = this.reflowedView?.wordAt?.(global);
+    const region = regionOfWord(this.pageAyahs, word);
+    if (!region || !this.layout) return;
+    await this.openAyahAt(region, global, view, view, (w) => wordIndexOfRef(w, word), this.loadPageWordLayer());
+  }
+
+  private toGlobal(view: Point): Point {
+    const o = this.hostOrigin;
+    return { x: view.x + o.x, y: view.y + o.y };
+  }
+
+  /** The ayah's line boxes in view coordinates: the printed lines, or the reflowed rows in the reflow tray. */
+  private ayahLineBoxes(region: AyahRegion, layout: PageLayout): PlainRect[] {
+    if (this.inputs.trayBridge) return reflowLineBoxes(this.reflowedView, region.surah, region.ayah, layout.origin);
+    return ayahRegionBoxes(region, layout.pageRect, this.page);
   }
 
   async openAyahAt(
@@ -520,7 +565,7 @@ export class MushafPageViewState {
     const layout = this.layout;
     const region = this.selectedAyah;
     if (!layout || !region) return;
-    const boxes = ayahRegionBoxes(region, layout.pageRect, this.page);
+    const boxes = this.ayahLineBoxes(region, layout);
     const anchor = selectionAnchor(layout.size, boxes, touch);
     this.selectedLineRects = anchor.selectionRects;
     this.selectedAyahRect = anchor.anchorRect;
@@ -760,6 +805,7 @@ export class MushafPageViewState {
       const global = { left: r.left + layout.origin.x, top: r.top + layout.origin.y, right: r.right + layout.origin.x, bottom: r.bottom + layout.origin.y };
       this.later(() => this.callbacks.pageRect?.(this.page, global));
     }
+    this.inputs.trayBridge?.process();
   }
 
   // ---- step requests -----------------------------------------------------------------------
@@ -802,12 +848,25 @@ export class MushafPageViewState {
   }
 
   openAyahTools(region: AyahRegion, attempt = 0): void {
-    const layout = this.layout;
-    if (!layout || layout.size.width <= 0 || layout.size.height <= 0) {
-      if (attempt < 3) this.later(() => this.mountedFlag && this.openAyahTools(region, attempt + 1));
+    // In the reflow tray the reflowed view first brings the ayah on screen, where its rows give the boxes.
+    const reflowed = attempt === 0 ? this.reflowedView : undefined;
+    if (reflowed) {
+      void reflowed
+        .revealAyah(region.surah, region.ayah)
+        .catch(() => undefined)
+        .then(() => this.mountedFlag && this.placeAyahTools(region, 0));
       return;
     }
-    const box = ayahRegionBoxes(region, layout.pageRect, this.page)[0];
+    this.placeAyahTools(region, attempt);
+  }
+
+  private placeAyahTools(region: AyahRegion, attempt: number): void {
+    const layout = this.layout;
+    if (!layout || layout.size.width <= 0 || layout.size.height <= 0) {
+      if (attempt < 3) this.later(() => this.mountedFlag && this.placeAyahTools(region, attempt + 1));
+      return;
+    }
+    const box = this.ayahLineBoxes(region, layout)[0];
     const view = box ? { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 } : { x: layout.size.width / 2, y: layout.size.height / 2 };
     const global = { x: view.x + layout.origin.x, y: view.y + layout.origin.y };
     void this.openAyahAt(region, global, view, view, () => undefined, this.loadPageWordLayer()).catch((error: unknown) => log.log(`ayah ${ayahText(region.surah, region.ayah)} not opened: ${String(error)}`));

@@ -11,6 +11,7 @@ import { reflowZoom } from '../readerProcessValues';
 import type { ReadingSession } from '../reading/readingSession';
 import { measuredAspectsOf } from '../ReaderPageView';
 import { REFLOW_VIEW_KEY, reflowShownFor, ReflowViewFeature } from './reflowFeature';
+import { ReflowTrayHost } from './ReflowTrayHost';
 
 /** The reflowed host, or undefined when the continuous list stands. */
 export function reflowedHostFor(state: MushafReaderState, session: ReadingSession | undefined, view: ViewMetrics): ReactNode | undefined {
@@ -25,7 +26,7 @@ function ReflowedHost({ feature, state, session, view }: { feature: ReflowViewFe
   const aspects = editionPageAspects(proportionsOf(state.edition), measuredAspectsOf(state.edition.id));
   const pageWidth = isPhoneLandscape(view) ? view.width : pageSlot(view, state.pageChrome, proportionsOf(state.edition), aspects).pageWidth;
   const auto = session.autoScroller;
-  return feature.render({
+  const reflowed = feature.render({
     viewKey: REFLOW_VIEW_KEY,
     zoom,
     page,
@@ -35,15 +36,22 @@ function ReflowedHost({ feature, state, session, view }: { feature: ReflowViewFe
     pickState: session.reflowTray.reflowPickState,
     onPageChanged: (p) => state.handleReflowPageChanged(p),
     onTouch: (p) => {
-      if (state.trayOpen) return;
+      if (state.trayOpen) return false;
       auto.stopAutoScroll();
       session.reflowTray.touchedPage(p);
+      return true;
     },
     onUserScroll: () => auto.running && auto.stopAutoScroll(),
     ...(auto.autoScrollOffered() ? { onDoubleTap: () => auto.toggleAutoScrollByDoubleTap() } : {}),
     attachAutoScroll: (target) => (auto.reflowView = target),
     positionRestored: state.controller.initialLoad,
   });
+  return (
+    <>
+      {reflowed}
+      <ReflowTrayHost state={state} session={session} view={view} />
+    </>
+  );
 }
 
 export { REFLOW_VIEW_KEY, reflowShownFor, ReflowViewFeature, type ReflowHostProps } from './reflowFeature';

@@ -15,8 +15,8 @@ export interface ReflowHostProps {
   bottomPadding: number;
   pickState: ReflowPickState;
   onPageChanged(page: number): void;
-  /** A tap or a long press on page n's words; the page's gesture layer takes the touch. */
-  onTouch(page: number): void;
+  /** A tap or a long press on page n's words; the page's gesture layer takes the touch unless this answers false. */
+  onTouch(page: number): boolean | void;
   /** The user scrolled the view. */
   onUserScroll(): void;
   /** Where auto-scroll is offered, a double tap toggles it. */

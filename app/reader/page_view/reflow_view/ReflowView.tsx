@@ -91,6 +91,8 @@ export function ReflowView(props: ReflowHostProps) {
   const bridged = useObservableMaybe(bridge?.selection);
   const bridgedShift = useObservableMaybe(bridge?.trayShift);
   const trayShift = bridge ? (bridgedShift ?? 0) : pickOffset;
+  const trayShiftRef = useRef(trayShift);
+  trayShiftRef.current = trayShift;
   const glowRevision = useObservable(glowSpriteRevision());
   const sourcePlayer = useObservable(followSources().player);
   const sourceTimings = useObservable(followSources().timings);
@@ -112,12 +114,10 @@ export function ReflowView(props: ReflowHostProps) {
         readerPage: () => propsRef.current.page,
         onPageShown: (p) => propsRef.current.onPageChanged(p),
         onWordLongPress: (_w, page, point) => {
-          propsRef.current.onTouch(page);
-          bridgeRef.current?.bridgePress(page, point, true);
+          if (propsRef.current.onTouch(page) !== false) bridgeRef.current?.bridgePress(page, point, true);
         },
         onWordSecondaryTap: (_w, page, point) => {
-          propsRef.current.onTouch(page);
-          bridgeRef.current?.bridgePress(page, point, false);
+          if (propsRef.current.onTouch(page) !== false) bridgeRef.current?.bridgePress(page, point, false);
         },
         onLongPressDrag: (point) => bridgeRef.current?.bridgeMove(point),
         onLongPressRelease: () => bridgeRef.current?.bridgeRelease(),
@@ -196,12 +196,17 @@ export function ReflowView(props: ReflowHostProps) {
         }
       });
     propsRef.current.attachAutoScroll({ scrollReflowBy: (d) => ctl.model.scrollReflowBy(d) });
-    exposeTestHook('reflowView', () => reflowHook(ctl, overlay));
+    exposeTestHook('reflowView', () => reflowHook(ctl, overlay, () => bridgeRef.current?.selection.value.ayah));
     const links = reflowViewLinks();
     const key = propsRef.current.viewKey;
-    links.views.set(key, ctl);
+    const link = {
+      revealAyah: (surah: number, ayah: number) => ctl.revealAyah(surah, ayah),
+      wordAt: (global: { x: number; y: number }) => ctl.wordAtScreen(global, trayShiftRef.current),
+      ayahLineBoxes: (surah: number, ayah: number) => ctl.ayahBoxesOnScreen(surah, ayah),
+    };
+    links.views.set(key, link);
     return () => {
-      if (links.views.get(key) === ctl) links.views.delete(key);
+      if (links.views.get(key) === link) links.views.delete(key);
       propsRef.current.attachAutoScroll(undefined);
       if (ticker.current !== undefined) cancelAnimationFrame(ticker.current);
       ctl.dispose();
@@ -438,8 +443,10 @@ export function ReflowView(props: ReflowHostProps) {
 }
 
 /** What end-to-end tests read of the mounted view. */
-function reflowHook(ctl: ReflowViewController, overlay: ReflowOverlayState) {
+function reflowHook(ctl: ReflowViewController, overlay: ReflowOverlayState, markedAyah: () => { surah: number; ayah: number } | undefined) {
   return {
+    /** The ayah the reflow tray's page selected, as the view marks it. */
+    marked: markedAyah() ?? null,
     surah: ctl.model.anchorSurah,
     offset: ctl.offset,
     rows: ctl.model.forward.length + ctl.model.backward.length,

@@ -264,6 +264,18 @@ export class ReflowViewController {
     return ayahRowRects(view, this.visibleRows() as unknown as VisibleReflowRow[], surah, ayah);
   }
 
+  /** The ayah's boxes on the screen, as the rows stand at rest. */
+  ayahBoxesOnScreen(surah: number, ayah: number): ReflowRect[] {
+    const o = this.model.origin;
+    return this.ayahBoxes(surah, ayah).map((b) => ({ left: b.left + o.x, top: b.top + o.y, right: b.right + o.x, bottom: b.bottom + o.y }));
+  }
+
+  /** The word under a screen point. */
+  wordAtScreen(global: ReflowPoint, trayShift = 0): WordRef | undefined {
+    const o = this.model.origin;
+    return this.reflowWordAt({ x: global.x - o.x, y: global.y - o.y }, trayShift)?.word;
+  }
+
   /** The centres of the visible word units in view coordinates, top to bottom. */
   visibleWordPoints(): { surah: number; ayah: number; word: number; page: number; x: number; y: number }[] {
     const m = this.model;

@@ -4,10 +4,27 @@
  */
 import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
+import type { WordRef } from '@app/mushaf_text';
 import type { ReflowTrayBridge } from '../reflowTrayBridge';
+
+interface ScreenPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+interface ScreenRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
 
 export interface RevealingView {
   revealAyah(surah: number, ayah: number): Promise<void>;
+  /** The word under a screen point, none above the top inset or away from words. */
+  wordAt?(global: ScreenPoint): WordRef | undefined;
+  /** One screen box per visible row holding the ayah, as the rows stand at rest. */
+  ayahLineBoxes?(surah: number, ayah: number): readonly ScreenRect[];
 }
 
 export class ReflowViewLinks {

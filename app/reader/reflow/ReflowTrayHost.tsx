@@ -1,0 +1,31 @@
+/**
+ * The reflow tray's host: over the reflowed view, the printed page of the tray (the touched
+ * page, else the current one) as an unseen page view that takes the presses the view hands
+ * over and shows the study tray on their ayah.
+ */
+import { useEffect, useMemo } from 'react';
+import { useObservable } from '@platform/useObservable';
+import type { MushafReaderState } from '../mushafReaderState';
+import type { ViewMetrics } from '../layoutMetrics';
+import type { ReadingSession } from '../reading/readingSession';
+import { ReaderPageView } from '../ReaderPageView';
+import { ReflowTrayBridge } from '../page_view/reflowTrayBridge';
+import { reflowViewLinks } from '../page_view/reflow_view/reflowViewLinks';
+import { REFLOW_VIEW_KEY } from './reflowFeature';
+
+export function ReflowTrayHost({ state, session, view }: { state: MushafReaderState; session: ReadingSession; view: ViewMetrics }) {
+  useObservable(state.changes);
+  useObservable(state.controller.currentPage);
+  const tray = session.reflowTray;
+  const bridge = useMemo(() => new ReflowTrayBridge(REFLOW_VIEW_KEY), []);
+  useEffect(() => reflowViewLinks().linkBridge(bridge), [bridge]);
+  // The text's push while the tray is open is the pick state's offset, which holds the tray page.
+  useEffect(() => bridge.trayShift.subscribe((shift) => (tray.reflowPickState.offset.value = shift)), [bridge, tray]);
+  const reflowHost = useMemo(() => ({ bridge, trayClosed: () => tray.trayClosed() }), [bridge, tray]);
+  const { page, key } = tray.trayHost();
+  return (
+    <div data-testid="reflow-tray-host" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <ReaderPageView key={key} state={state} page={page} view={view} spread={false} reflowHost={reflowHost} />
+    </div>
+  );
+}
