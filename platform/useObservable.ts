@@ -31,3 +31,15 @@ export function useSelected<T, S>(source: ReadonlyObservable<T>, select: (value:
     () => select(source.value),
   );
 }
+
+const noSubscription = () => () => {};
+
+/** Like useObservable for an observable that may be absent (then undefined, and nothing is followed). */
+export function useMaybeObservable<T>(source: ReadonlyObservable<T> | undefined): T | undefined {
+  const subscribe = useCallback((notify: () => void) => (source ? source.subscribe(() => notify()) : noSubscription()), [source]);
+  return useSyncExternalStore(
+    subscribe,
+    () => source?.value,
+    () => source?.value,
+  );
+}

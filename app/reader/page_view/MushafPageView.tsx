@@ -8,7 +8,7 @@ import { systemClock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable, useMaybeObservable } from '@platform/useObservable';
 import { WordStore, type AyahRegion } from '@app/mushaf_text';
 import { glowSpriteRevision, PageImageView, paintGlowHighlight, PrintedFrameLayers, type FrameReveal, type GlowCanvas, type MushafPalette } from '@app/mushaf_render';
 import { SettingsController } from '@app/settings';
@@ -61,6 +61,7 @@ import { followSignature, selectedWordAnchor, type LandscapeGeometry } from '../
 import { regionAtFraction, type PlainRect } from './hitTesting';
 import { pagePictureWithTasmee, useTasmeeSitting } from './TasmeePagePicture';
 import { routeTasmeeTap, type TasmeeTapHost } from './tasmeePageLayer';
+import { canvasContext } from './canvasContext';
 
 export interface MushafPageViewProps {
   page: number;
@@ -145,23 +146,6 @@ function settingValue(key: typeof readerKeys.audioAyahHighlight | typeof readerK
   return services.maybeFind(SettingsController)?.maybeValue(key);
 }
 
-/** Sizes a canvas to the box at the device pixel ratio and returns its context drawing in view pixels. */
-function canvasContext(canvas: HTMLCanvasElement | null, width: number, height: number): CanvasRenderingContext2D | undefined {
-  if (!canvas) return undefined;
-  const ratio = window.devicePixelRatio || 1;
-  const w = Math.max(1, Math.round(width * ratio));
-  const h = Math.max(1, Math.round(height * ratio));
-  if (canvas.width !== w || canvas.height !== h) {
-    canvas.width = w;
-    canvas.height = h;
-  }
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return undefined;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(0, 0, width, height);
-  return ctx;
-}
-
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
 function MushafPageViewImpl(props: MushafPageViewProps) {
@@ -190,7 +174,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     [controller],
   );
   const shift = useObservable(state.trayHost.pageShift);
-  const shiftSetting = useObservableMaybe(settingValue(readerKeys.shiftPageForAyah)) ?? true;
+  const shiftSetting = useMaybeObservable(settingValue(readerKeys.shiftPageForAyah)) ?? true;
   useObservable(state.changes);
   const swipe = useObservable(state.traySwipeProgress);
   const pick = controller.rangePick;
@@ -201,9 +185,9 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
   const fakeTimings = useObservable(sources.timings);
   const audio = services.maybeFind(QuranAudioService);
   const player = fakePlayer ?? audio;
-  const playerState = useObservableMaybe(player?.state);
-  const ayahHighlightOn = useObservableMaybe(settingValue(readerKeys.audioAyahHighlight)) ?? true;
-  useObservableMaybe(pick.changes);
+  const playerState = useMaybeObservable(player?.state);
+  const ayahHighlightOn = useMaybeObservable(settingValue(readerKeys.audioAyahHighlight)) ?? true;
+  useMaybeObservable(pick.changes);
 
   useLayoutEffect(() => {
     state.start();
@@ -303,7 +287,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
 
   // ---- gestures ------------------------------------------------------------------------------
   const audioPainter = useRef<AyahHighlightPainter | undefined>(undefined);
-  const frameClosable = useObservableMaybe(props.frameClosable) ?? false;
+  const frameClosable = useMaybeObservable(props.frameClosable) ?? false;
   const recogniser = useMemo(
     () =>
       new PageGestureRecogniser(
@@ -678,12 +662,5 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
 
 /** Present to screen readers, invisible on screen. */
 const visuallyHidden: CSSProperties = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 };
-
-/** Like useObservable, for a source that may be absent. */
-function useObservableMaybe<T>(source: ReadonlyObservable<T> | undefined): T | undefined {
-  const [, setTick] = useState(0);
-  useEffect(() => source?.subscribe(() => setTick((t) => t + 1)), [source]);
-  return source?.value;
-}
 
 export const MushafPageView = memo(MushafPageViewImpl);

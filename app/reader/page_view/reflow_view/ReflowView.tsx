@@ -6,8 +6,7 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { systemClock } from '@platform/clock';
 import { services } from '@platform/locator';
-import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable, useMaybeObservable } from '@platform/useObservable';
 import { exposeTestHook } from '@platform/testHooks';
 import {
   glowSpriteRevision,
@@ -64,13 +63,6 @@ function marksOf(units: readonly { element: { kind: string; surah: number; ayah:
   return words.length === 0 ? NO_MARKS : { ...NO_MARKS, words };
 }
 
-/** Like useObservable, for a source that may be absent. */
-function useObservableMaybe<T>(source: ReadonlyObservable<T> | undefined): T | undefined {
-  const [, setTick] = useState(0);
-  useEffect(() => source?.subscribe(() => setTick((t) => t + 1)), [source]);
-  return source?.value;
-}
-
 export function ReflowView(props: ReflowHostProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -88,8 +80,8 @@ export function ReflowView(props: ReflowHostProps) {
   const bridge = useObservable(reflowViewLinks().bridges).get(props.viewKey);
   const bridgeRef = useRef(bridge);
   bridgeRef.current = bridge;
-  const bridged = useObservableMaybe(bridge?.selection);
-  const bridgedShift = useObservableMaybe(bridge?.trayShift);
+  const bridged = useMaybeObservable(bridge?.selection);
+  const bridgedShift = useMaybeObservable(bridge?.trayShift);
   const trayShift = bridge ? (bridgedShift ?? 0) : pickOffset;
   const trayShiftRef = useRef(trayShift);
   trayShiftRef.current = trayShift;
