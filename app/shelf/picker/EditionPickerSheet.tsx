@@ -275,7 +275,7 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (closing || t < 1 || empty) return;
-    drag.current = { y: e.clientY, start: c.scroll.value, moved: false, lastY: e.clientY, lastT: e.timeStamp, velocity: 0 };
+    drag.current = { y: e.clientY, start: c.holdPager(), moved: false, lastY: e.clientY, lastT: e.timeStamp, velocity: 0 };
   };
   const onPointerMove = (e: React.PointerEvent) => {
     const d = drag.current;

@@ -330,6 +330,31 @@ describe('picker controller', () => {
     expect(picker.selected.value).toBe(0);
   });
 
+  it('a drag that begins while a step glides stops the glide and moves the deck from where it was', async () => {
+    // A glide that moves one frame at a time, by hand.
+    let frame: ((v: number) => void) | undefined;
+    let stopped = 0;
+    const pagerAnimator = {
+      run: (from: number, to: number, _ms: number, _ease: unknown, onValue: (v: number) => void) => {
+        frame = (t) => onValue(from + (to - from) * t);
+        return new Promise<void>(() => {});
+      },
+      stop: () => {
+        stopped++;
+        frame = undefined;
+      },
+    };
+    const { picker } = await opened({ pagerAnimator });
+    picker.handleKey('ArrowUp', false);
+    frame?.(0.5);
+    expect(picker.scroll.value).toBeCloseTo(1.5);
+    const stopsBefore = stopped;
+    expect(picker.holdPager()).toBeCloseTo(1.5);
+    expect(stopped).toBe(stopsBefore + 1);
+    frame?.(1);
+    expect(picker.scroll.value).toBeCloseTo(1.5);
+  });
+
   it('opens the current edition once for a held Enter, calling back after the pop', async () => {
     const { picker, events } = await opened();
     picker.handleKey('Enter', false);

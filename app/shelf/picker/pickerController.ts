@@ -196,6 +196,12 @@ export class EditionPickerController {
     void this.deps.pagerAnimator.run(this.scroll.value, target, 538, easeOutCubic, (v) => (this.scroll.value = v));
   }
 
+  /** A drag began: the pager's running glide stops where it is, so the finger moves the deck from there. */
+  holdPager(): number {
+    this.deps.pagerAnimator.stop();
+    return this.scroll.value;
+  }
+
   /** A drag ended: the pager snaps to the card. */
   settleAt(index: number): void {
     const n = this.cards.value.length;
