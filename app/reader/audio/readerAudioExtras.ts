@@ -6,7 +6,7 @@
 import type { TimerHandle } from '@platform/clock';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { showToast } from '@app/ui_kit';
+import { guideSession, showToast } from '@app/ui_kit';
 import {
   QuranAudioService,
   SurahDownloadManager,
@@ -29,8 +29,8 @@ export function resumeBannerFor(l: ReaderListening): ResumeListeningBanner {
     clock: platform().clock,
     audio: () => services.maybeFind(QuranAudioService),
     mounted: () => state.mounted,
-    tasmeeRunning: () => false,
-    guideRunning: () => false,
+    tasmeeRunning: () => state.tasmee.sitting !== undefined,
+    guideRunning: () => guideSession().activeGuideId.value !== undefined,
     routeCurrent: () => state.isActive.value,
     toast: (text, o) =>
       showToast(text, {

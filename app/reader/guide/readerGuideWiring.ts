@@ -155,7 +155,7 @@ export function useReaderGuide(state: MushafReaderState, session: ReadingSession
       clock: platform().clock,
       request: guides.guideRequest,
       mounted: () => state.mounted,
-      tasmeeRunning: () => false,
+      tasmeeRunning: () => state.tasmee.sitting !== undefined,
       trayOpen: () => state.trayOpen,
       popupUp: () => popupUp(state),
       isMushafPage: () => state.controller.isMushafPage(state.controller.currentPage.value),
