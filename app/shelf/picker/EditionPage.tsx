@@ -139,6 +139,9 @@ export function EditionActionButton(props: {
   );
 }
 
+/** How far a press may move and stay a press (the deck's drag starts at the same distance). */
+const PRESS_SLOP = 6;
+
 /** One card of the deck: badge, book, titles and action button. */
 export function EditionPage(p: EditionPageProps) {
   const { card, palette, tint } = p;
@@ -147,14 +150,24 @@ export function EditionPage(p: EditionPageProps) {
   const progress = p.progress ?? absentProgress;
   const ink = palette.ink;
   const note = editionNote(card, true);
-  const startPress = () => {
+  const pressStart = useRef<{ x: number; y: number } | undefined>(undefined);
+  const startPress = (e: React.PointerEvent) => {
     longPressed.current = false;
+    pressStart.current = { x: e.clientX, y: e.clientY };
     pressTimer.current = setTimeout(() => {
       longPressed.current = true;
       p.onOptions?.();
     }, 500);
   };
   const endPress = () => clearTimeout(pressTimer.current);
+  // A press that moves is the deck's drag: no options after it and no open on its release.
+  const movePress = (e: React.PointerEvent) => {
+    const start = pressStart.current;
+    if (!start || Math.hypot(e.clientX - start.x, e.clientY - start.y) < PRESS_SLOP) return;
+    pressStart.current = undefined;
+    longPressed.current = true;
+    endPress();
+  };
   return (
     <div data-testid={`edition-page-${card.id}`} data-current={p.isCurrent ? 'yes' : 'no'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <EditionInfoFade value={p.info}>
@@ -170,6 +183,7 @@ export function EditionPage(p: EditionPageProps) {
         data-testid={`edition-book-${card.id}`}
         onClick={() => !longPressed.current && p.onOpen()}
         onPointerDown={startPress}
+        onPointerMove={movePress}
         onPointerUp={endPress}
         onPointerLeave={endPress}
         onContextMenu={(e) => e.preventDefault()}
