@@ -83,18 +83,7 @@ export class OutlinePath {
   /** The bounding box of all points; undefined for an empty path. */
   bounds(): OutlineBox | undefined {
     const pts = this.points();
-    if (pts.length === 0) return undefined;
-    let left = Infinity;
-    let top = Infinity;
-    let right = -Infinity;
-    let bottom = -Infinity;
-    for (const p of pts) {
-      left = Math.min(left, p.x);
-      right = Math.max(right, p.x);
-      top = Math.min(top, p.y);
-      bottom = Math.max(bottom, p.y);
-    }
-    return { left, top, right, bottom };
+    return pts.length === 0 ? undefined : boundsOfPoints(pts);
   }
 
   /** Replays the outline; a conic is drawn as the arc tangent to its two legs. */
@@ -127,4 +116,19 @@ export class OutlinePath {
       }
     }
   }
+}
+
+/** The bounding box of the points (infinite edges for none). */
+export function boundsOfPoints(points: readonly { x: number; y: number }[]): OutlineBox {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const p of points) {
+    left = Math.min(left, p.x);
+    right = Math.max(right, p.x);
+    top = Math.min(top, p.y);
+    bottom = Math.max(bottom, p.y);
+  }
+  return { left, top, right, bottom };
 }

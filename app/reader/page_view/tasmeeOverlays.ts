@@ -5,7 +5,7 @@
  * page layout both paint from.
  */
 import type { AyahRegion } from '@app/mushaf_text';
-import { roundedOutlinePath, type ArcPathLike, type Colour, type OutlineBox, type OutlinePath } from '@app/mushaf_render';
+import { boundsOfPoints, roundedOutlinePath, type ArcPathLike, type Colour, type OutlineBox, type OutlinePath } from '@app/mushaf_render';
 
 export interface TasmeeSegment {
   readonly line: number;
@@ -64,20 +64,6 @@ export function segmentBox(layout: TasmeePageLayout, s: TasmeeSegment, r: Overla
   };
 }
 
-const boxOf = (points: readonly { x: number; y: number }[]): OutlineBox => {
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (const p of points) {
-    left = Math.min(left, p.x);
-    right = Math.max(right, p.x);
-    top = Math.min(top, p.y);
-    bottom = Math.max(bottom, p.y);
-  }
-  return { left, top, right, bottom };
-};
-
 /** The page's layout from its ayah regions: text pieces grouped into lines by their vertical centres. */
 export function tasmeePageLayoutOf(regions: readonly AyahRegion[], page: number): TasmeePageLayout {
   const pieces: { key: number; box: OutlineBox }[] = [];
@@ -87,7 +73,7 @@ export function tasmeePageLayoutOf(regions: readonly AyahRegion[], page: number)
       if (part.page !== page) continue;
       for (const p of part.polygons) {
         if (p.points.length === 0 || p.kind === 'hit') continue;
-        const box = boxOf(p.points);
+        const box = boundsOfPoints(p.points);
         if (!(box.right > box.left && box.bottom > box.top)) continue;
         if (p.kind === 'marker') markers.push(box);
         else pieces.push({ key, box });
