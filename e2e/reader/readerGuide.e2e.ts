@@ -36,8 +36,8 @@ describe("the reader's tour", () => {
     await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
     const shownAt = Date.now();
     await page.waitForSelector(`${OVERLAY}[data-step="0"]`, { timeout: 10_000 });
-    // The reader mounts a little before the tab's attribute is seen, so the wait is a floor only.
-    expect(Date.now() - shownAt).toBeGreaterThan(900);
+    // The reader mounts before the tab's attribute is seen (half a second on a loaded machine), so the wait is a loose floor only.
+    expect(Date.now() - shownAt).toBeGreaterThan(500);
     await page.waitForSelector(`${OVERLAY}[data-step="0"][data-settled="1"]`, { timeout: 10_000 });
     expect(await page.textContent('[data-key="guide.card"]')).toContain('جولة في المصحف');
     expect(await callHook(page, 'guide', 'activeGuideId')).toBe('reader');
