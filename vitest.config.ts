@@ -8,6 +8,8 @@ const dataBuilderSuites = [
   'tools/data/coverStep.test.ts',
   'tools/data/pages/pages.test.ts',
   'tools/data/pageData/pageData.test.ts',
+  'tools/data/pageData/pageDataRebuild.test.ts',
+  'tools/data/pageData/pageDataThreads.test.ts',
   'app/mushaf_text/reflow/builtPagesReflow.test.ts',
 ];
 

@@ -1,6 +1,6 @@
 // The page data step over the real text, checked with the app's readers: the word asset,
-// the printed baselines, the gutter offsets and the full printed page.
-import { createHash } from 'node:crypto';
+// the printed baselines, the gutter offsets and the full printed page. The whole-build
+// cases (repeat builds, staleness, threads) stand in files of their own so they run in parallel.
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
@@ -31,10 +31,7 @@ import { decodeFramePicture } from '../../../app/mushaf_render/fullPage';
 import { gunzip } from '../../../platform/codecs/codecs';
 import { frameArtPath, frameVectorPath, marginArtPath, PLACEMENT_FILE, type MarginMark } from './fullPage';
 import { splitFrameBox } from './fullPageCheck';
-import type { BuildContext } from '../buildContext';
-import * as pageStep from '../pages';
-import * as textStep from '../textStep';
-import { BASELINES_FILE, build, WORD_ASSET_FILE } from './index';
+import { BASELINES_FILE, WORD_ASSET_FILE } from './index';
 
 const STEP = 1 / 8191;
 const quiet = () => {};
@@ -107,7 +104,7 @@ describe('the word asset', () => {
       // The roundel digits stay numerals.
       expect(relabelled!.runs.filter((r) => r.kind === 'numeral').length).toBe(map.runs.filter((r) => r.kind === 'numeral').length);
     }
-  });
+  }, 120_000);
 
   it('gives each of the 6,214 ayahs its text\'s words, in order across page turns, each boxed on a published page', () => {
     const found = new Map<string, { page: number; word: number }[]>();
@@ -356,74 +353,4 @@ describe('the full printed page', () => {
       expect(() => compileSvgToVector(substituteColourVariables(svg))).not.toThrow();
     }
   });
-});
-
-/** Every file under a folder with its digest. */
-async function digests(dir: string): Promise<Record<string, string>> {
-  const out: Record<string, string> = {};
-  for (const e of await fs.readdir(dir, { recursive: true, withFileTypes: true })) {
-    if (!e.isFile()) continue;
-    const file = nodePath.join(e.parentPath, e.name);
-    out[nodePath.relative(dir, file)] = createHash('sha256').update(await fs.readFile(file)).digest('hex');
-  }
-  return out;
-}
-
-describe('building', () => {
-  it('gives identical bytes on a second build', async () => {
-    const again = nodePath.join(tmp, 'b');
-    await buildAll({ assetsDir: again, workDir: tmp, log: quiet });
-    const a = await digests(assets);
-    expect(Object.keys(a).length).toBeGreaterThan(1000);
-    expect(await digests(again)).toEqual(a);
-  }, 300_000);
-
-  it('records the precompiled frame parts in BUILD_INFO and rebuilds a removed one under --if-stale', async () => {
-    const parts = [true, false].flatMap((odd) => [frameVectorPath(odd, false), frameVectorPath(odd, true)]);
-    const info = JSON.parse(await fs.readFile(nodePath.join(assets, 'BUILD_INFO.json'), 'utf8')) as { outputs: { path: string; sha256: string }[] };
-    const digestOf = async (rel: string) => createHash('sha256').update(await fs.readFile(image(rel))).digest('hex');
-    for (const rel of parts) expect(info.outputs.find((o) => o.path === rel)?.sha256, rel).toBe(await digestOf(rel));
-    const before = await digestOf(parts[1]);
-    await fs.rm(image(parts[1]));
-    expect((await buildAll({ assetsDir: assets, workDir: tmp, ifStale: true, log: quiet })).skipped).toBe(false);
-    expect(await digestOf(parts[1])).toBe(before);
-    expect((await buildAll({ assetsDir: assets, workDir: tmp, ifStale: true, log: quiet })).skipped).toBe(true);
-  }, 300_000);
-
-  it('writes the same bytes reading the pages on one thread or many', async () => {
-    const stage = nodePath.join(tmp, 'stage');
-    const read = sourceReader(sourceDir);
-    const ctx: BuildContext = {
-      sourceDir,
-      stageDir: stage,
-      projectRoot: process.cwd(),
-      log: quiet,
-      readSource: read,
-      async writeOutput(rel, bytes) {
-        const file = nodePath.join(stage, rel);
-        await fs.mkdir(nodePath.dirname(file), { recursive: true });
-        await fs.writeFile(file, bytes);
-        return rel;
-      },
-    };
-    await textStep.build(ctx);
-    await pageStep.build(ctx);
-    const outputs = async (workers: number) => {
-      const written = await build(ctx, { workers });
-      return Object.fromEntries(await Promise.all(written.map(async (f) => [f, createHash('sha256').update(await fs.readFile(nodePath.join(stage, f))).digest('hex')])));
-    };
-    const one = await outputs(0);
-    expect(Object.keys(one).length).toBeGreaterThan(400);
-    expect(await outputs(3)).toEqual(one);
-  }, 300_000);
-
-  it('stops at a damaged font, naming it, and leaves the built assets whole', async () => {
-    const damaged = nodePath.join(tmp, 'damaged-src');
-    await fs.cp(sourceDir, damaged, { recursive: true });
-    // The web font in place of the TrueType file.
-    await fs.copyFile(nodePath.join(damaged, 'qaloon/qaloon.10.woff2'), nodePath.join(damaged, QALUN_FONT));
-    const before = await digests(assets);
-    await expect(buildAll({ sourceDir: damaged, assetsDir: assets, workDir: tmp, log: quiet })).rejects.toThrow(/qaloon\/qaloon\.10\.ttf: the Qalun font is not a TrueType/);
-    expect(await digests(assets)).toEqual(before);
-  }, 300_000);
 });
