@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { codeAliases } from './vite.aliases';
 
@@ -11,6 +12,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     // Files run side by side, each with its own browser; the servers come from the global setup.
     fileParallelism: true,
-    maxWorkers: 4,
+    // Each file drives its own browser: half the cores, and never fewer than 4.
+    maxWorkers: Math.max(4, Math.floor(os.availableParallelism() / 2)),
   },
 });

@@ -1,6 +1,6 @@
 // Makes a fresh clone runnable: installs dependencies and builds the data assets when missing or stale.
 import { existsSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +11,35 @@ export function run(cmd, args, options = {}) {
   if (r.status !== 0) {
     console.error(`${cmd} ${args.join(' ')} failed (${r.status ?? r.signal})`);
     process.exit(r.status ?? 1);
+  }
+}
+
+/**
+ * Runs the commands side by side, printing each one's output whole once it ends, and exits
+ * with the first failure's status after all have ended.
+ */
+export async function runAll(commands) {
+  const results = await Promise.all(
+    commands.map(
+      ([cmd, args]) =>
+        new Promise((resolve) => {
+          const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+          const out = [];
+          child.stdout.on('data', (d) => out.push(d));
+          child.stderr.on('data', (d) => out.push(d));
+          child.on('error', (e) => resolve({ cmd, args, status: 1, out: [Buffer.from(String(e))] }));
+          child.on('close', (status, signal) => {
+            process.stdout.write(`\n$ ${cmd} ${args.join(' ')}\n`);
+            process.stdout.write(Buffer.concat(out));
+            resolve({ cmd, args, status: status ?? 1, signal });
+          });
+        }),
+    ),
+  );
+  const failed = results.find((r) => r.status !== 0);
+  if (failed) {
+    console.error(`${failed.cmd} ${failed.args.join(' ')} failed (${failed.signal ?? failed.status})`);
+    process.exit(failed.status || 1);
   }
 }
 

@@ -1,14 +1,16 @@
-// npm test: Chromium first (the end-to-end tests need it), set up, type check, lint and the
-// import rules of the layers, then the unit and integration tests under Node, then the
-// end-to-end tests in Chromium.
+// npm test: Chromium first (the end-to-end tests need it), set up, then the type check, the
+// linter and the import rules of the layers side by side, then the unit and integration tests
+// under Node, then the end-to-end tests in Chromium.
 import { ensureChromium } from './chromium.mjs';
-import { run, setup } from './setup.mjs';
+import { run, runAll, setup } from './setup.mjs';
 
 ensureChromium();
 setup();
-run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-run('npx', ['eslint', '.']);
-run('node', ['tools/layers/check.mjs']);
+await runAll([
+  ['npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['npx', ['eslint', '.']],
+  ['node', ['tools/layers/check.mjs']],
+]);
 const extra = process.argv.slice(2);
 run('npx', ['vitest', 'run', ...extra]);
 run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...extra]);
