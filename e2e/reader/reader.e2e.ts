@@ -128,3 +128,47 @@ describe('the reader on a wide screen', () => {
     await context.close();
   });
 });
+
+describe('the reader and pixel read-backs', () => {
+  it('checks its page textures without reading pixels back on the main thread while tapping and turning', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    // Counts every read-back the page's main thread asks of a canvas (workers are not wrapped).
+    await context.addInitScript(() => {
+      const reads: string[] = [];
+      (window as unknown as { __pixelReads: string[] }).__pixelReads = reads;
+      const wrap = (proto: object | undefined, name: string) => {
+        if (!proto) return;
+        const own = proto as Record<string, (...a: unknown[]) => unknown>;
+        const original = own[name];
+        if (typeof original !== 'function') return;
+        own[name] = function (this: unknown, ...a: unknown[]) {
+          reads.push(`${name} ${new Error().stack?.split('\n').slice(2, 5).join(' | ') ?? ''}`);
+          return original.apply(this, a);
+        };
+      };
+      wrap(globalThis.CanvasRenderingContext2D?.prototype, 'getImageData');
+      wrap(globalThis.OffscreenCanvasRenderingContext2D?.prototype, 'getImageData');
+      wrap(globalThis.WebGLRenderingContext?.prototype, 'readPixels');
+      wrap(globalThis.WebGL2RenderingContext?.prototype, 'readPixels');
+    });
+    const page = await openReader(context);
+    await expectReaderPage(page, 1);
+    await waitForDrawn(page, 1);
+    const barsShown = () => page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown());
+    const before = await barsShown();
+    await page.touchscreen.tap(195, 420);
+    await expect.poll(barsShown, { timeout: 10_000 }).toBe(!before);
+    await touchDrag(context, page, { x: 80, y: 400 }, { x: 320, y: 400 });
+    await expectReaderPage(page, 2);
+    await waitForDrawn(page, 2);
+    await page.keyboard.press('ArrowLeft');
+    await expectReaderPage(page, 3);
+    await waitForDrawn(page, 3);
+    // The textures still pass their check and are drawn.
+    await expect
+      .poll(() => page.evaluate(() => (window.__tolumar.get('readerWords') as { verifiedSnapshots(): number }).verifiedSnapshots()), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as unknown as { __pixelReads: string[] }).__pixelReads)).toEqual([]);
+    await context.close();
+  });
+});
