@@ -172,3 +172,33 @@ describe('the reader and pixel read-backs', () => {
     await context.close();
   });
 });
+
+describe('a page that cannot be loaded', () => {
+  it('shows the page error in the reader, and its retry loads the page', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
+    let blocked = true;
+    await context.route(/\/pages_(svgz|vec)\/005\./, (route) => (blocked ? route.abort() : route.continue()));
+    const page = await openReader(context);
+    await page.evaluate(async () => {
+      const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setInt(k: string, v: number): Promise<void> }> } }).preferences;
+      await (await prefs.open()).setInt('quran_last_page', 5);
+    });
+    await page.reload();
+    await expectReaderPage(page, 5, 20_000);
+    const error = page.locator('[data-reader-page="5"] [data-testid="page-load-error"]');
+    await error.waitFor({ timeout: 20_000 });
+    expect(await error.innerText()).toContain('تعذّر تحميل الصفحة');
+    await screenshot(page, 'reader-page-load-error');
+
+    blocked = false;
+    const barsShown = () => page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown());
+    const before = await barsShown();
+    const retry = (await page.locator('[data-reader-page="5"] [data-testid="page-load-retry"]').boundingBox())!;
+    await page.touchscreen.tap(retry.x + retry.width / 2, retry.y + retry.height / 2);
+    await waitForDrawn(page, 5);
+    await error.waitFor({ state: 'detached' });
+    // The press was the button's, not a tap on the page.
+    expect(await barsShown()).toBe(before);
+    await context.close();
+  });
+});
