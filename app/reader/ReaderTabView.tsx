@@ -316,7 +316,7 @@ function SingleHost({ state, view, editionId, chrome }: HostProps) {
       onSwiping={(on) => state.setSwiping(on)}
       attach={(client) => (state.singlePager = client)}
       onTap={pagerTap(state)}
-      overview={pagerOverviewFrame(state, palette.isDark, false)}
+      overview={pagerOverviewFrame(state, palette.isDark)}
       coverLeaves={state.overviewOn}
       swipeEnabled={!state.zoomed && !state.trayOpen && !state.multiTouch.multiTouchActive}
     />
@@ -356,7 +356,7 @@ function SpreadHost({ state, view, editionId, chrome }: HostProps) {
       onSwiping={(on) => state.setSwiping(on)}
       attach={(client) => (state.spreadPager = client)}
       onTap={pagerTap(state)}
-      overview={pagerOverviewFrame(state, palette.isDark, true)}
+      overview={pagerOverviewFrame(state, palette.isDark)}
       coverLeaves={state.overviewOn}
       swipeEnabled={!state.zoomed && !state.trayOpen && !state.multiTouch.multiTouchActive}
     />
