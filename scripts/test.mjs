@@ -1,6 +1,7 @@
 // npm test: Chromium first (the end-to-end tests need it), set up, then the type check, the
 // linter and the import rules of the layers side by side, then the unit and integration tests
-// under Node, then the end-to-end tests in Chromium.
+// under Node, then the end-to-end tests in Chromium: the whole suite without the GPU and, side
+// by side with it, the main road compositing on the GPU as a user's browser does.
 import { ensureChromium } from './chromium.mjs';
 import { run, runAll, setup } from './setup.mjs';
 
@@ -13,4 +14,10 @@ await runAll([
 ]);
 const extra = process.argv.slice(2);
 run('npx', ['vitest', 'run', ...extra]);
-run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...extra]);
+await runAll(
+  [
+    ['npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...extra]],
+    ['npx', ['vitest', 'run', '--config', 'vitest.e2e.gpu.config.ts', '--passWithNoTests', ...extra]],
+  ],
+  { stream: true },
+);

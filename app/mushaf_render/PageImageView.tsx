@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { MushafPalette } from './palettes/mushafPalette';
 import { PageImageViewState } from './pageImageView';
@@ -13,6 +13,8 @@ export interface PageImageViewProps {
   /** The reader's zoom scale; 1 when absent. */
   zoom?: ReadonlyObservable<number>;
   style?: CSSProperties;
+  /** Shown over the view once its loads failed for good; `retry` loads again. */
+  errorView?: (retry: () => void) => ReactNode;
 }
 
 /** The part of the element on screen, in its own CSS pixels. */
@@ -28,7 +30,7 @@ function visibleRectOf(el: HTMLElement | null): Rect | undefined {
 }
 
 /** Shows the drawn picture of one page file in one palette, on a canvas that fills its box. */
-export function PageImageView({ path, palette, zoom, style }: PageImageViewProps) {
+export function PageImageView({ path, palette, zoom, style, errorView }: PageImageViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const stateRef = useRef<PageImageViewState | undefined>(undefined);
   const frame = useRef(0);
@@ -96,12 +98,16 @@ export function PageImageView({ path, palette, zoom, style }: PageImageViewProps
 
   useEffect(schedulePaint, [version]);
 
+  const state = stateRef.current;
   return (
-    <canvas
-      ref={canvasRef}
-      data-testid="page-image"
-      data-path={path}
-      style={{ display: 'block', width: '100%', height: '100%', background: stateRef.current?.currentPicture ? undefined : stateRef.current?.background, ...style }}
-    />
+    <>
+      <canvas
+        ref={canvasRef}
+        data-testid="page-image"
+        data-path={path}
+        style={{ display: 'block', width: '100%', height: '100%', background: state?.currentPicture ? undefined : state?.background, ...style }}
+      />
+      {errorView && state?.gaveUp ? errorView(() => state.retry()) : null}
+    </>
   );
 }

@@ -4,7 +4,7 @@ import { PageImageView } from './PageImageView';
 import { PackPageImage } from './pageFiles';
 import { pageMatrixAsMatrix4, type MatrixRect } from './pageMatrix';
 import type { PageViewTransform } from './pageViewTransform';
-import { gutterOffsets, pageArtKind, pageClipPolygon, pageEdgeLook, pageLoadErrorColour, pageLoadErrorTexts, rasterEdgeBands } from './pageViewParts';
+import { gutterOffsets, pageArtKind, pageClipPolygon, pageEdgeLook, pageLoadErrorColour, pageLoadErrorTexts, PAGE_LOAD_RETRY_LABEL, rasterEdgeBands } from './pageViewParts';
 import type { Colour } from './palettes/colour';
 import type { MushafPalette } from './palettes/mushafPalette';
 import { defaultLightPalette } from './palettes/tables';
@@ -182,7 +182,37 @@ export function SpineFoldView({ page, isOddPage, pageRect, palette, fold, builti
   );
 }
 
-export function PageLoadErrorView({ page, isDark }: { page: number; isDark: boolean }) {
+/** A press on the retry button stays with it: the page's own gestures under it do not see it. */
+function RetryButton({ onRetry, colour }: { onRetry: () => void; colour: string }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const stop = (e: Event) => e.stopPropagation();
+    const events = ['pointerdown', 'pointerup', 'pointermove', 'touchstart', 'touchend', 'mousedown', 'mouseup'];
+    for (const name of events) el.addEventListener(name, stop);
+    return () => {
+      for (const name of events) el.removeEventListener(name, stop);
+    };
+  }, []);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      data-testid="page-load-retry"
+      onClick={(e) => {
+        e.stopPropagation();
+        onRetry();
+      }}
+      style={{ pointerEvents: 'auto', cursor: 'pointer', marginTop: 16, padding: '8px 18px', borderRadius: 999, border: `1px solid ${colour}`, background: 'transparent', color: colour, fontFamily: 'ThmanyahSans', fontSize: 14, fontWeight: 600 }}
+    >
+      {PAGE_LOAD_RETRY_LABEL}
+    </button>
+  );
+}
+
+/** The page that could not be loaded: its number and the message, and a retry when `onRetry` is given. */
+export function PageLoadErrorView({ page, isDark, onRetry }: { page: number; isDark: boolean; onRetry?: () => void }) {
   const { pageLine, message } = pageLoadErrorTexts(page);
   const colour = css(pageLoadErrorColour(isDark));
   return (
@@ -194,6 +224,7 @@ export function PageLoadErrorView({ page, isDark }: { page: number; isDark: bool
       <div style={{ fontFamily: 'ThmanyahSans', fontSize: 20, fontWeight: 600, lineHeight: 1.4, fontFeatureSettings: '"ss01"' }}>{pageLine}</div>
       <div style={{ height: 6 }} />
       <div style={{ fontFamily: 'ThmanyahSans', fontSize: 13, fontWeight: 500, lineHeight: 1.5 }}>{message}</div>
+      {onRetry && <RetryButton onRetry={onRetry} colour={colour} />}
     </div>
   );
 }

@@ -110,6 +110,32 @@ describe('page image view', () => {
     view.dispose();
   });
 
+  it('gives up after its timed retries and loads again on a retry', async () => {
+    const calls = steeredLoader();
+    const h = host();
+    const view = new PageImageViewState('p/011.svgz', light, h, clock);
+    view.retry();
+    expect(calls).toHaveLength(1);
+    for (let i = 0; i < 4; i++) {
+      expect(view.gaveUp).toBe(false);
+      calls[calls.length - 1].fail();
+      await flushMicrotasks();
+      await clock.advance((i + 1) * 200);
+    }
+    expect(view.gaveUp).toBe(true);
+    const builds = h.builds;
+    expect(builds).toBeGreaterThan(0);
+    view.retry();
+    expect(view.gaveUp).toBe(false);
+    expect(calls).toHaveLength(5);
+    const picture = calls[4].succeed();
+    await flushMicrotasks();
+    expect(view.currentPicture).toBe(picture);
+    expect(view.gaveUp).toBe(false);
+    expect(h.builds).toBeGreaterThan(builds);
+    view.dispose();
+  });
+
   it('does not retry by timer a page dropped from the compile queue', async () => {
     const calls = steeredLoader();
     const view = new PageImageViewState('p/010.svgz', light, host(), clock);

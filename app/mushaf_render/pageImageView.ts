@@ -68,6 +68,19 @@ export class PageImageViewState {
     return this.attempts;
   }
 
+  /** True once the timed retries are used up with no picture to show: the view shows the load error. */
+  get gaveUp(): boolean {
+    return !this.lease && this.attempts >= PAGE_VIEW_MAX_ATTEMPTS;
+  }
+
+  /** The user's retry after the view gave up: loads again with a fresh round of attempts. */
+  retry(): void {
+    if (!this.mounted || !this.gaveUp) return;
+    this.attempts = 0;
+    this.host.rebuild();
+    this.load(true);
+  }
+
   get listeningToCache(): boolean {
     return this.stopListening !== undefined;
   }
@@ -100,7 +113,10 @@ export class PageImageViewState {
         this.listen();
         if (error instanceof PageDroppedFromQueue) return;
         this.attempts++;
-        if (this.attempts >= PAGE_VIEW_MAX_ATTEMPTS) return;
+        if (this.attempts >= PAGE_VIEW_MAX_ATTEMPTS) {
+          this.host.rebuild();
+          return;
+        }
         this.retryTimer?.cancel();
         this.retryTimer = this.clock.setTimeout(() => {
           this.retryTimer = undefined;

@@ -30,7 +30,7 @@ function hostWithSurfaces(magenta = 0) {
       made.push(s);
       return s;
     },
-    readPixels(surface, points) {
+    async readPixels(surface, points) {
       return points.flatMap(({ x, y }) => {
         const i = Math.floor((y * 6) / surface.height) * 6 + Math.floor((x * 6) / surface.width);
         return i < magenta ? [255, 0, 255, 255] : [250, 250, 240, 255];
@@ -89,6 +89,35 @@ describe('the failed-texture check', () => {
     expect(await isBlankImage({ width: 0, height: 5, context: new RecordingContext(), image: null, dispose() {} })).toBe(true);
     setRenderHost(headlessHost());
     expect(await isBlankImage({ width: 5, height: 5, context: new RecordingContext(), image: null, dispose() {} })).toBe(true);
+  });
+});
+
+describe('surfaces that know whether they lost their pixels', () => {
+  /** A host whose surfaces answer `isLost` and which records every pixel read. */
+  function hostWithLosableSurfaces(lost: boolean) {
+    const reads: unknown[] = [];
+    setRenderHost({
+      ...headlessHost(),
+      createSurface: (width, height) => ({ width, height, context: new RecordingContext(), image: 'texture', isLost: () => lost, dispose() {} }),
+      async readPixels(surface) {
+        reads.push(surface.image);
+        return [255, 0, 255, 255];
+      },
+    });
+    return reads;
+  }
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('lost = %s: blank = %s, with no pixel read', async (lost, blank) => {
+    const reads = hostWithLosableSurfaces(lost);
+    const holder = new PageSnapshotHolder();
+    expect(obtainSnapshot(holder, picture, { width: 100, height: 150 }, view, 1)).toBeUndefined();
+    await flushMicrotasks();
+    expect(holder.verified).toBe(!blank);
+    expect(holder.failureCount).toBe(blank ? 1 : 0);
+    expect(reads).toEqual([]);
   });
 });
 

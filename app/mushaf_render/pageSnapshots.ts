@@ -238,17 +238,23 @@ export function snapshotRetryDelay(holder: PageSnapshotHolder): void {
   }
 }
 
-/** True when a texture is unusable: no pixels, unreadable, or at least 9/10 of a 6 × 6 sample opaque magenta. */
+/**
+ * True when a texture is unusable: no pixels, dropped by the machine, unreadable, or at least
+ * 9/10 of a 6 × 6 sample opaque magenta. A surface that can tell whether it lost its pixels is
+ * answered from that alone; only the others are sampled, and never read back on this thread.
+ */
 export async function isBlankImage(image: RasterSurface): Promise<boolean> {
   try {
     if (!(image.width > 0 && image.height > 0)) return true;
+    const lost = image.isLost?.();
+    if (lost !== undefined) return lost;
     const points: { x: number; y: number }[] = [];
     for (let j = 0; j < 6; j++) {
       for (let i = 0; i < 6; i++) {
         points.push({ x: Math.floor(((i + 0.5) * image.width) / 6), y: Math.floor(((j + 0.5) * image.height) / 6) });
       }
     }
-    const px = renderHost().readPixels(image, points);
+    const px = await renderHost().readPixels(image, points);
     const read = px ? Math.min(points.length, Math.floor(px.length / 4)) : 0;
     if (read === 0) return true;
     let magenta = 0;

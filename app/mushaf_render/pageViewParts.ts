@@ -49,6 +49,7 @@ export function pageEdgeLook(accent: Colour, isDark: boolean, goldEdge: boolean,
 // --- load error ----------------------------------------------------------------------------
 
 export const PAGE_LOAD_ERROR_MESSAGE = 'تعذّر تحميل الصفحة';
+export const PAGE_LOAD_RETRY_LABEL = 'إعادة المحاولة';
 
 export function pageLoadErrorTexts(page: number): { pageLine: string; message: string } {
   return { pageLine: `صفحة ${formatDigits(page)}`, message: PAGE_LOAD_ERROR_MESSAGE };

@@ -44,6 +44,11 @@ export interface RasterSurface {
   readonly context: Canvas2DLike;
   /** What Canvas draws. */
   readonly image: unknown;
+  /**
+   * Whether the machine dropped the surface's pixels (its context was lost); absent when the
+   * host cannot tell, and then only a read of its pixels can.
+   */
+  isLost?(): boolean;
   dispose(): void;
 }
 
@@ -55,10 +60,11 @@ export interface RenderHost {
   /** A raster surface of that many pixels, or none when the machine has no Canvas. */
   createSurface(width: number, height: number): RasterSurface | undefined;
   /**
-   * The RGBA bytes of the given pixels of a surface, four per point in order, copied
-   * onto a small canvas and read back once; none when they cannot be read.
+   * The RGBA bytes of the given pixels of a surface, four per point in order, copied onto a
+   * small canvas and read back once, off the main thread where the machine allows; none when
+   * they cannot be read.
    */
-  readPixels(surface: RasterSurface, points: readonly { x: number; y: number }[]): ArrayLike<number> | undefined;
+  readPixels(surface: RasterSurface, points: readonly { x: number; y: number }[]): Promise<ArrayLike<number> | undefined>;
   /** Runs `fn` at the next idle moment. */
   requestIdle(fn: () => void): TimerHandle;
 }
@@ -106,32 +112,32 @@ function browserHost(): RenderHost {
     },
     createSurface(width, height) {
       const canvas = makeCanvas(width, height);
-      const ctx = canvas.getContext('2d', { willReadFrequently: false }) as Canvas2DLike | null;
+      const ctx = canvas.getContext('2d', { willReadFrequently: false }) as (Canvas2DLike & { isContextLost?(): boolean }) | null;
       if (!ctx) return undefined;
+      const lost = typeof ctx.isContextLost === 'function' ? () => ctx.isContextLost!() : undefined;
       return {
         width,
         height,
         context: ctx,
         image: canvas,
+        ...(lost ? { isLost: lost } : {}),
         dispose() {
           canvas.width = 0;
           canvas.height = 0;
         },
       };
     },
-    readPixels(surface, points) {
-      // One read of a small canvas instead of a read-back of the texture per pixel.
+    async readPixels(surface, points) {
+      // The samples are copied on the GPU side into a small strip, which a worker reads back:
+      // a read-back on this thread would wait for the GPU (seconds on a busy page).
       try {
-        if (points.length === 0) return undefined;
-        const strip = makeCanvas(points.length, 1);
-        const ctx = strip.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+        if (points.length === 0 || typeof OffscreenCanvas === 'undefined') return undefined;
+        const strip = new OffscreenCanvas(points.length, 1);
+        const ctx = strip.getContext('2d');
         if (!ctx) return undefined;
         ctx.imageSmoothingEnabled = false;
         points.forEach((p, i) => ctx.drawImage(surface.image as CanvasImageSource, p.x, p.y, 1, 1, i, 0, 1, 1));
-        const data = ctx.getImageData(0, 0, points.length, 1).data;
-        strip.width = 0;
-        strip.height = 0;
-        return data;
+        return await pixelSampler().read(strip.transferToImageBitmap());
       } catch {
         return undefined;
       }
@@ -146,6 +152,53 @@ function browserHost(): RenderHost {
     },
   };
 }
+
+/** The worker that reads sampled strips back, started on first use. */
+class PixelSampler {
+  private worker: Worker | undefined;
+  private failed = false;
+  private next = 0;
+  private readonly pending = new Map<number, (px: Uint8ClampedArray | undefined) => void>();
+
+  read(bitmap: ImageBitmap): Promise<Uint8ClampedArray | undefined> {
+    const worker = this.start();
+    if (!worker) {
+      bitmap.close();
+      return Promise.resolve(undefined);
+    }
+    const id = ++this.next;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      worker.postMessage({ id, bitmap }, [bitmap]);
+    });
+  }
+
+  private start(): Worker | undefined {
+    if (this.worker || this.failed) return this.worker;
+    try {
+      const w = new Worker(new URL('./pixelSample.worker.ts', import.meta.url), { type: 'module', name: 'pixel sample' });
+      w.onmessage = (e: MessageEvent<{ id: number; pixels?: Uint8ClampedArray }>) => {
+        const done = this.pending.get(e.data.id);
+        this.pending.delete(e.data.id);
+        done?.(e.data.pixels);
+      };
+      w.onerror = () => {
+        log.log('the pixel sample worker failed; textures it would check count as unreadable');
+        this.failed = true;
+        this.worker = undefined;
+        w.terminate();
+        for (const done of this.pending.values()) done(undefined);
+        this.pending.clear();
+      };
+      this.worker = w;
+    } catch {
+      this.failed = true;
+    }
+    return this.worker;
+  }
+}
+
+const pixelSampler = (): PixelSampler => services.own(PixelSampler, () => new PixelSampler());
 
 /** A path that only remembers its commands (Node has no Path2D). */
 export class RecordedPath implements CanvasPathLike {
@@ -178,7 +231,7 @@ export function headlessHost(): RenderHost {
     },
     toneImage: () => undefined,
     createSurface: () => undefined,
-    readPixels: () => undefined,
+    readPixels: async () => undefined,
     requestIdle: (fn) => renderClock().setTimeout(fn, 0),
   };
 }

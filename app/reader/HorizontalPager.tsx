@@ -11,9 +11,6 @@ import type { PagerClient } from './mushafReaderState';
 export interface PagerOverviewFrame {
   readonly progress: ReadonlyObservable<number>;
   shiftY(): number;
-  pullX(): number;
-  /** −1 pulls a leaf left, +1 right, 0 not at all (spreads). */
-  pullSide(index: number): number;
   readonly dark: boolean;
 }
 
@@ -77,8 +74,8 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     const frame = latest.current.overview;
     const v = frame?.progress.value ?? 0;
     if (!frame || v === 0) return `translateX(${base}px)`;
-    const dx = (frame.pullSide(i) * frame.pullX() * v) / (1 - 0.26 * v);
-    return `translateX(${base + dx}px) scale(${1 - 0.05 * v})`;
+    // Every leaf shrinks about its own centre, so the cards stay equal and evenly spaced.
+    return `translateX(${base}px) scale(${1 - 0.05 * v})`;
   };
   const applyFrame = () => {
     const frame = latest.current.overview;

@@ -9,6 +9,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
 import { activeEdition } from '@packages/mushaf_pack';
+import { pageViewSnapshotCache } from '@app/mushaf_render';
 import { SettingsController } from '@app/settings';
 import { InkWorkerPool } from '@app/mushaf_text';
 import { ContinuousList } from './ContinuousList';
@@ -189,6 +190,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
     exposeTestHook('readerWords', () => ({
       prefetched: () => [...session.settled.prefetchedPages],
       inkWorkers: () => services.maybeFind(InkWorkerPool)?.workerCount ?? 0,
+      verifiedSnapshots: () => [...pageViewSnapshotCache().holders].filter((h) => h.verified).length,
     }));
   }, [state, session]);
 
@@ -314,7 +316,7 @@ function SingleHost({ state, view, editionId, chrome }: HostProps) {
       onSwiping={(on) => state.setSwiping(on)}
       attach={(client) => (state.singlePager = client)}
       onTap={pagerTap(state)}
-      overview={pagerOverviewFrame(state, palette.isDark, false)}
+      overview={pagerOverviewFrame(state, palette.isDark)}
       coverLeaves={state.overviewOn}
       swipeEnabled={!state.zoomed && !state.trayOpen && !state.multiTouch.multiTouchActive}
     />
@@ -354,7 +356,7 @@ function SpreadHost({ state, view, editionId, chrome }: HostProps) {
       onSwiping={(on) => state.setSwiping(on)}
       attach={(client) => (state.spreadPager = client)}
       onTap={pagerTap(state)}
-      overview={pagerOverviewFrame(state, palette.isDark, true)}
+      overview={pagerOverviewFrame(state, palette.isDark)}
       coverLeaves={state.overviewOn}
       swipeEnabled={!state.zoomed && !state.trayOpen && !state.multiTouch.multiTouchActive}
     />

@@ -140,3 +140,33 @@ describe('listening from the reader', () => {
     await context.close();
   });
 });
+
+describe('listening from the reader on a desktop', () => {
+  it('makes room for the player band: no page or printed footer lies under the bottom bar that holds it', async () => {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await openReader(context, 2);
+    await page.waitForSelector('[data-reader-page] [data-testid="reader.printedPlate"]', { timeout: 15_000 });
+    await page.click('[data-testid="listen-to-surah-button"] button, [data-testid="listen-to-surah-button"]');
+    await page.waitForSelector('[data-testid="player-band"]', { timeout: 10_000 });
+    // The bar's drawn surface (its box also holds a see-through padding above it).
+    const surface = page.locator('[data-testid="reader-bottom-bar"] > *').first();
+    const covered = async () => {
+      const top = (await surface.boundingBox())?.y;
+      if (top === undefined) return undefined;
+      const bottoms = await page.$$eval('[data-reader-page] [data-testid="reader.printedPlate"], [data-reader-page] canvas[data-picture="shown"]', (els) =>
+        els
+          .map((el) => el.getBoundingClientRect())
+          .filter((r) => r.width > 0 && r.right > 0 && r.left < window.innerWidth)
+          .map((r) => r.bottom),
+      );
+      return bottoms.length ? Math.max(...bottoms) - top : undefined;
+    };
+    // Once the pages settle below the band, nothing of them lies under it.
+    await waitFor(async () => {
+      const overlap = await covered();
+      return overlap !== undefined && overlap <= 1 ? true : undefined;
+    }, { timeout: 10_000, message: 'the pages to end above the bar with the player band' });
+    await screenshot(page, 'reader-desktop-player-band');
+    await context.close();
+  });
+});

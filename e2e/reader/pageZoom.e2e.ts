@@ -55,6 +55,31 @@ describe('page zoom on a phone', () => {
     await context.close();
   });
 
+  it('hides the chips, the printed footer and the caption while the page is magnified', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await openReaderAt(context, 60);
+    await waitForHook(page, 'readerZoom');
+    const chips = page.locator('[data-reader-page="60"] [data-testid="reader.topChips"]');
+    const footer = page.locator('[data-reader-page="60"] [data-testid="reader.printedPlate"]');
+    await page.waitForSelector('[data-reader-page="60"] [data-testid="reader.topChips"][data-shown="yes"]', { timeout: 10_000 });
+    expect(await footer.count()).toBe(1);
+    const cdp = await context.newCDPSession(page);
+    await pinch(cdp, 195, 420, 120, 240);
+    await waitFor(async () => (((await callHook(page, 'readerZoom', 'pageScale')) as number) > 1.5 ? true : undefined), { message: 'the page zoomed in' });
+    await waitFor(async () => ((await chips.getAttribute('data-shown')) === 'no' ? true : undefined), { message: 'the chips to hide while zoomed' });
+    // The footer and its catchword sit in the chips' layer: nothing of it shows over the words.
+    expect(await footer.evaluate((el) => Number(getComputedStyle(el.closest('[data-testid="reader.topChips"]')!).opacity))).toBe(0);
+    expect(await page.getAttribute('[data-layer="page-caption"]', 'data-shown')).not.toBe('yes');
+    await screenshot(page, 'page-zoom-no-chrome');
+    for (let i = 0; i < 2; i++) {
+      await touches(cdp, 'touchStart', [{ x: 195, y: 420, id: 20 + i }]);
+      await touches(cdp, 'touchEnd', []);
+    }
+    await waitFor(async () => ((await callHook(page, 'readerZoom', 'pageScale')) === 1 ? true : undefined), { message: 'the double tap to return to fit' });
+    await waitFor(async () => ((await chips.getAttribute('data-shown')) === 'yes' ? true : undefined), { message: 'the chips back at fit' });
+    await context.close();
+  });
+
   it('turns the page when a zoomed page is pushed on past its edge, and the zoom resets', async () => {
     const context = await browser.newContext(PHONE);
     const page = await openReaderAt(context, 60);

@@ -128,3 +128,77 @@ describe('the reader on a wide screen', () => {
     await context.close();
   });
 });
+
+describe('the reader and pixel read-backs', () => {
+  it('checks its page textures without reading pixels back on the main thread while tapping and turning', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    // Counts every read-back the page's main thread asks of a canvas (workers are not wrapped).
+    await context.addInitScript(() => {
+      const reads: string[] = [];
+      (window as unknown as { __pixelReads: string[] }).__pixelReads = reads;
+      const wrap = (proto: object | undefined, name: string) => {
+        if (!proto) return;
+        const own = proto as Record<string, (...a: unknown[]) => unknown>;
+        const original = own[name];
+        if (typeof original !== 'function') return;
+        own[name] = function (this: unknown, ...a: unknown[]) {
+          reads.push(`${name} ${new Error().stack?.split('\n').slice(2, 5).join(' | ') ?? ''}`);
+          return original.apply(this, a);
+        };
+      };
+      wrap(globalThis.CanvasRenderingContext2D?.prototype, 'getImageData');
+      wrap(globalThis.OffscreenCanvasRenderingContext2D?.prototype, 'getImageData');
+      wrap(globalThis.WebGLRenderingContext?.prototype, 'readPixels');
+      wrap(globalThis.WebGL2RenderingContext?.prototype, 'readPixels');
+    });
+    const page = await openReader(context);
+    await expectReaderPage(page, 1);
+    await waitForDrawn(page, 1);
+    const barsShown = () => page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown());
+    const before = await barsShown();
+    await page.touchscreen.tap(195, 420);
+    await expect.poll(barsShown, { timeout: 10_000 }).toBe(!before);
+    await touchDrag(context, page, { x: 80, y: 400 }, { x: 320, y: 400 });
+    await expectReaderPage(page, 2);
+    await waitForDrawn(page, 2);
+    await page.keyboard.press('ArrowLeft');
+    await expectReaderPage(page, 3);
+    await waitForDrawn(page, 3);
+    // The textures still pass their check and are drawn.
+    await expect
+      .poll(() => page.evaluate(() => (window.__tolumar.get('readerWords') as { verifiedSnapshots(): number }).verifiedSnapshots()), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as unknown as { __pixelReads: string[] }).__pixelReads)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a page that cannot be loaded', () => {
+  it('shows the page error in the reader, and its retry loads the page', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
+    let blocked = true;
+    await context.route(/\/pages_(svgz|vec)\/005\./, (route) => (blocked ? route.abort() : route.continue()));
+    const page = await openReader(context);
+    await page.evaluate(async () => {
+      const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setInt(k: string, v: number): Promise<void> }> } }).preferences;
+      await (await prefs.open()).setInt('quran_last_page', 5);
+    });
+    await page.reload();
+    await expectReaderPage(page, 5, 20_000);
+    const error = page.locator('[data-reader-page="5"] [data-testid="page-load-error"]');
+    await error.waitFor({ timeout: 20_000 });
+    expect(await error.innerText()).toContain('تعذّر تحميل الصفحة');
+    await screenshot(page, 'reader-page-load-error');
+
+    blocked = false;
+    const barsShown = () => page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown());
+    const before = await barsShown();
+    const retry = (await page.locator('[data-reader-page="5"] [data-testid="page-load-retry"]').boundingBox())!;
+    await page.touchscreen.tap(retry.x + retry.width / 2, retry.y + retry.height / 2);
+    await waitForDrawn(page, 5);
+    await error.waitFor({ state: 'detached' });
+    // The press was the button's, not a tap on the page.
+    expect(await barsShown()).toBe(before);
+    await context.close();
+  });
+});

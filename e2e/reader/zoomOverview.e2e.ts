@@ -91,6 +91,35 @@ describe('the overview on a phone', () => {
   });
 });
 
+describe('the overview strip', () => {
+  it('shows equal cards, evenly spaced, with the current one centred', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    for (const n of [50, 51]) {
+      const page = n === 50 ? await openReaderFrom(context, n) : context.pages()[0];
+      if (n === 51) {
+        await page.evaluate((p) => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(p), n);
+        await waitFor(async () => (await currentPage(page)) === n || undefined, { message: `the reader at page ${n}` });
+      }
+      expect(await callHook(page, 'readerZoom', 'setOverview', true)).toBe(true);
+      await waitFor(async () => ((await callHook(page, 'readerZoom', 'overviewProgress')) === 1 ? true : undefined), { message: 'the overview to open' });
+      const box = async (p: number) => (await page.locator(`[data-reader-page="${p}"]`).boundingBox())!;
+      const [right, current, left] = [await box(n - 1), await box(n), await box(n + 1)];
+      const label = `page ${n}`;
+      expect(Math.abs(current.x + current.width / 2 - 195), label).toBeLessThan(1.5);
+      expect(Math.abs(right.width - current.width), label).toBeLessThan(1);
+      expect(Math.abs(left.width - current.width), label).toBeLessThan(1);
+      // The gaps to both neighbours are the same.
+      const gapRight = right.x - (current.x + current.width);
+      const gapLeft = current.x - (left.x + left.width);
+      expect(Math.abs(gapRight - gapLeft), label).toBeLessThan(1.5);
+      if (n === 50) await screenshot(page, 'reader-overview-cards');
+      await page.keyboard.press('Escape');
+      await waitFor(async () => ((await callHook(page, 'readerZoom', 'overviewProgress')) === 0 ? true : undefined), { message: 'the overview to close' });
+    }
+    await context.close();
+  });
+});
+
 describe('the printed frame', () => {
   it('opens around the page of the built-in edition on a zoom-out step and closes on back', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });

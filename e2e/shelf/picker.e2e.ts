@@ -218,3 +218,36 @@ describe('the edition picker', () => {
     await context.close();
   }, 90_000);
 });
+
+describe('the reader after the edition picker', () => {
+  const barsShown = (page: Page) => page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown());
+
+  it('shows its bars again once the picker closes, on first run and from the menu', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await fullEffects(context);
+    await serveCatalogue(context);
+    const page = await pastOnboarding(context);
+    await page.waitForSelector(`${PICKER}[data-intro="yes"]`, { timeout: 15_000 });
+    await waitOpen(page);
+    // The picker hides them while it is up.
+    expect(await barsShown(page)).toBe(false);
+    await page.click('[data-testid="picker-close"]');
+    await page.waitForSelector(PICKER, { state: 'detached' });
+    await expect.poll(() => barsShown(page), { message: 'the bars after the first-run picker' }).toBe(true);
+    await page.waitForSelector('[data-testid="reader-menu-button"]', { state: 'visible' });
+
+    await page.tap('[data-testid="reader-menu-button"]');
+    const menu = '[data-main-menu] [role="menu"]';
+    await page.waitForSelector(`${menu} [data-menu-level="root"]`);
+    await page.locator(`${menu} button`, { hasText: 'المصاحف' }).first().tap();
+    await waitOpen(page);
+    expect(await barsShown(page)).toBe(false);
+    // Opening the current edition closes the picker too.
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(PICKER, { state: 'detached', timeout: 20_000 });
+    await expect.poll(() => barsShown(page), { message: 'the bars after the picker from the menu' }).toBe(true);
+    await page.waitForSelector('[data-testid="reader-menu-button"]', { state: 'visible' });
+    await screenshot(page, 'picker-closed-bars-back');
+    await context.close();
+  }, 90_000);
+});

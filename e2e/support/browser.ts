@@ -19,20 +19,24 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-const FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const FLAGS = ['--headless', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/**
+ * True when the run composites on the GPU as a user's browser does (TOLUMAR_E2E_GPU=1):
+ * canvases are then GPU-backed (software GL stands in), so a pixel read-back stalls the page.
+ */
+export function gpuCompositing(): boolean {
+  return process.env.TOLUMAR_E2E_GPU === '1';
+}
+
+function launchArgs(): string[] {
+  const args = [...FLAGS, ...(gpuCompositing() ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu'])];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
 
 export async function launchBrowser(): Promise<Browser> {
-  const args = [...FLAGS];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+  return chromium.launch({ executablePath: chromiumPath(), args: launchArgs(), headless: true });
 }
 
 /** A persistent profile, so storage survives closing and reopening the browser. */
@@ -40,9 +44,7 @@ export async function launchPersistent(userDataDir = mkdtempSync(path.join(os.tm
   context: BrowserContext;
   userDataDir: string;
 }> {
-  const args = [...FLAGS];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const context = await chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), args, headless: true });
+  const context = await chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), args: launchArgs(), headless: true });
   return { context, userDataDir };
 }
 

@@ -58,6 +58,8 @@ export class ReaderListening {
   /** The user asked to see the player although nothing plays. */
   readonly shown = new Observable(false);
   readonly expanded = new Observable<boolean | null>(false);
+  /** The player band's height in the reader's bottom bar, as laid out; the pages keep that room. */
+  readonly bandHeight = new Observable(0);
   readonly follow: AudioFollow<AyahRegion>;
   /** The follow stops, the follow scroll's questions and the reader's ayah steps. */
   readonly pageFollow: ReaderFollow;

@@ -25,7 +25,8 @@ export interface PageChromeHost {
 export function PageChips({ host, state, page, view, spread, continuous, palette, width, height, pageRect, mode, leftInset, rightInset }: { host: PageChromeHost; state: MushafReaderState; page: number; view: ViewMetrics; spread: boolean; continuous: boolean; palette: MushafPalette; width: number; height: number; pageRect?: PageBox; mode?: ReaderChromeLayoutMode; leftInset?: number; rightInset?: number }) {
   const header = useObservable(host.headerShown);
   useObservable(state.changes);
-  const shown = state.pageChrome && (continuous ? !host.continuousHeader : header);
+  // A magnified page keeps its words clear: its chips, footer and catchword hide until it is back at fit.
+  const shown = state.pageChrome && !state.zoomed && (continuous ? !host.continuousHeader : header);
   const safe = continuous ? { top: 0, bottom: 0, left: view.insets.left, right: view.insets.right } : view.insets;
   return (
     <ReaderTopChips

@@ -8,6 +8,7 @@ import { appNavigator } from '@platform/navigation';
 import { platform, platformInstalled } from '@platform/platform';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
+import { readerListeningFor } from '../audio/readerListening';
 import { AppIcon, icons, PaletteScope, QuranSearchFeature, screenMetrics, useAppPalette, usePagePalette } from '@app/ui_kit';
 import { isTabletLayout, type ViewMetrics } from '../layoutMetrics';
 import { reflowZoom } from '../readerProcessValues';
@@ -66,6 +67,7 @@ function BodyStack(props: ReaderBodyProps) {
   const mushafPage = state.controller.isMushafPage(currentPage);
   const searchScreen = services.isRegistered(QuranSearchFeature);
   const screen = useObservable(screenMetrics());
+  const bandHeight = useObservable(readerListeningFor(state, session).bandHeight);
   const layers = readerBodyLayers({
     view,
     // Every platform here counts as a touch one: compact is any layout but a tablet's.
@@ -92,6 +94,7 @@ function BodyStack(props: ReaderBodyProps) {
     shellGivenBottomInset: bottomInset,
     bottomSafePadding: screen.padding.bottom,
     autoScrollControlsShown: session.autoScroller.autoScrollControlsFor(false) !== undefined,
+    playerBandHeight: bandHeight,
     nativeBar: { active: nativeBarActive, hidden: false },
     barsPresent: { top: LANDED.topBar, bottom: LANDED.bottomBar },
   });
@@ -356,7 +359,8 @@ function PageCaptionHost({ state, view, session, reserved }: Pick<ReaderChromeLa
   // The search-result navigator takes the same place while results are open.
   const searchOpen = useObservable(state.controller.searchNavigation) !== undefined;
   useObservable(state.controller.rangePick.changes);
-  const shown = pageCaptionShown({ barsShown: bars, continuous: !reserved, chromeReservedWhenHidden: chromeReserved, trayOpen: state.trayOpen, passagePicked: state.controller.rangePick.passage !== undefined, searchOpen });
+  useObservable(state.changes);
+  const shown = !state.zoomed && pageCaptionShown({ barsShown: bars, continuous: !reserved, chromeReservedWhenHidden: chromeReserved, trayOpen: state.trayOpen, passagePicked: state.controller.rangePick.passage !== undefined, searchOpen });
   return (
     <div
       data-layer="page-caption"

@@ -46,6 +46,12 @@ describe('the room the body keeps for its chrome', () => {
     expect(readerBodyInsets(insets({ barsVisible: false, continuous: true }))).toMatchObject({ top: 58, bottom: 158 });
   });
 
+  it('makes room for the player band in the bottom bar, but not under a native bar', () => {
+    expect(readerBodyInsets(insets({ view: { width: 1440, height: 900 }, playerBandHeight: 96 })).bottom).toBe(readerBodyInsets(insets({ view: { width: 1440, height: 900 } })).bottom + 96);
+    expect(readerBodyInsets(insets({ playerBandHeight: 96, nativeBar: { active: true, hidden: false } })).bottom).toBe(10);
+    expect(readerBodyInsets(insets({ playerBandHeight: 96, barsVisible: false })).bottom).toBe(0);
+  });
+
   it('counts a bar that draws nothing yet as 0', () => {
     expect(readerBodyInsets(insets({ barsPresent: { top: false, bottom: false } }))).toMatchObject({ top: 0, bottom: 10 });
     expect(readerBodyInsets(insets({ barsPresent: { top: true, bottom: false }, autoScrollControlsShown: true }))).toMatchObject({ top: 58, bottom: 10 });

@@ -28,6 +28,8 @@ export interface BodyInsetInputs {
   shellGivenBottomInset: number;
   bottomSafePadding: number;
   autoScrollControlsShown: boolean;
+  /** The measured height of the player band in the reader's bottom bar; 0 while it is not shown. */
+  playerBandHeight?: number;
   nativeBar?: { active: boolean; hidden: boolean };
   /** Which bars draw anything yet; an empty bar counts 0. Both when not given. */
   barsPresent?: { top: boolean; bottom: boolean };
@@ -51,7 +53,7 @@ export function readerBodyInsets(i: BodyInsetInputs): { chromeShown: boolean; re
   else {
     const controls = i.autoScrollControlsShown ? (landscapePhone ? 40 : 52) : 0;
     const extra = landscapePhone ? i.bottomSafePadding + 12 : 0;
-    bottom = i.shellGivenBottomInset + readerBottomBarHeight(i.view) + controls + extra;
+    bottom = i.shellGivenBottomInset + readerBottomBarHeight(i.view) + controls + Math.max(0, i.playerBandHeight ?? 0) + extra;
   }
   return { chromeShown, reserveChrome, top: present.top ? readerTopBarHeight(i.view) : 0, bottom };
 }

@@ -10,7 +10,7 @@ import { platform, platformInstalled } from '@platform/platform';
 import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable, useMaybeObservable } from '@platform/useObservable';
 import { WordStore, type AyahRegion } from '@app/mushaf_text';
-import { glowSpriteRevision, PageImageView, paintGlowHighlight, PrintedFrameLayers, type FrameReveal, type GlowCanvas, type MushafPalette } from '@app/mushaf_render';
+import { glowSpriteRevision, PageImageView, PageLoadErrorView, paintGlowHighlight, PrintedFrameLayers, type FrameReveal, type GlowCanvas, type MushafPalette } from '@app/mushaf_render';
 import { SettingsController } from '@app/settings';
 import { currentAppPalette, defaultFrameSource, showToast } from '@app/ui_kit';
 import { QuranAudioService } from '@packages/quran_audio';
@@ -545,7 +545,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
           <div style={{ ...rectStyle, background: palette.background.toCss(), pointerEvents: 'none' }}>
             {pagePictureWithTasmee(
               <PageColourFilter path={pagePath} page={page} darkPage={palette.isDark}>
-                <PageImageView path={pagePath} palette={palette} />
+                <PageImageView path={pagePath} palette={palette} errorView={(retry) => <PageLoadErrorView page={page} isDark={palette.isDark} onRetry={retry} />} />
               </PageColourFilter>,
               {
                 ...tasmee,

@@ -13,13 +13,6 @@ const base: OverviewGeometryInput = {
 };
 
 describe('overview geometry', () => {
-  it.each([
-    { name: 'an odd page pulls by its left margin', input: base, pullX: (195 * 0.05 + 10 * 0.95) * 0.74 },
-    { name: 'an even page by its right margin', input: { ...base, currentPage: 50 }, pullX: (195 * 0.05 + 20 * 0.95) * 0.74 },
-    { name: 'a spread does not pull', input: { ...base, spread: true }, pullX: 0 },
-    { name: 'no rectangle yet', input: { ...base, pageRect: undefined }, pullX: 0 },
-  ])('$name', ({ input, pullX }) => expect(overviewGeometry(input).pullX).toBeCloseTo(pullX, 9));
-
   it('centres the shrunk page between the bars', () => {
     const { shiftY } = overviewGeometry(base);
     // Bars from 58 to 844 − 148; the shrunk page spans 844 × 0.703 about the middle.

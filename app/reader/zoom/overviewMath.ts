@@ -55,16 +55,14 @@ export function topBarBaseHeight(width: number, height: number): number {
   return width < 360 ? 54 : 58;
 }
 
-/** The leaf's side pull and the vertical shift that centres the shrunk page between the bars. */
-export function overviewGeometry(i: OverviewGeometryInput): { pullX: number; shiftY: number } {
+/** The vertical shift that centres the shrunk page between the bars. */
+export function overviewGeometry(i: OverviewGeometryInput): { shiftY: number } {
   const { width: W, height: H } = i;
-  if (!(W > 0 && H > 0) || !i.pageRect) return { pullX: 0, shiftY: 0 };
-  const d = i.currentPage % 2 === 1 ? i.pageRect.left : W - i.pageRect.right;
-  const pullX = i.spread ? 0 : Math.max(0, (W / 2) * 0.05 + d * 0.95) * 0.74;
+  if (!(W > 0 && H > 0) || !i.pageRect) return { shiftY: 0 };
   const top = i.topInset + topBarBaseHeight(W, H);
   const bottom = i.bottomBars;
   const shrunkTop = H / 2 + (i.topInset - H / 2) * OVERVIEW_MIN_SCALE;
   const shrunkBottom = H / 2 + (H - i.bottomInset - H / 2) * OVERVIEW_MIN_SCALE;
   const shiftY = (top + (H - bottom)) / 2 - (shrunkTop + shrunkBottom) / 2;
-  return { pullX, shiftY };
+  return { shiftY };
 }

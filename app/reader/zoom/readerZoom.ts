@@ -80,7 +80,6 @@ export class ReaderZoom {
   readonly overviewAnimation: ProgressAnimation;
   overviewDragStart: number | undefined;
   overviewShiftY = 0;
-  overviewPullX = 0;
   readonly spreadTransform = new TransformationController();
   readonly zoomAnimator: ZoomAnimator;
   readonly frameReveal: PageFrameReveal;
@@ -184,7 +183,6 @@ export class ReaderZoom {
       bottomInset: view?.insets.bottom ?? 0,
       bottomBars: this.chrome?.bottomBars() ?? view?.insets.bottom ?? 0,
     });
-    this.overviewPullX = g.pullX;
     this.overviewShiftY = g.shiftY;
   }
 

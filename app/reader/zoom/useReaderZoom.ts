@@ -17,14 +17,12 @@ import type { ReadingSession } from '../reading/readingSession';
 import { zoomScaleOf } from '../page_view/touchGuards';
 import { pageSnapshotBoard } from '../page_view/pageSnapshot';
 
-/** The overview's frame for a pager: odd pages pull left, even ones right; spreads do not pull. */
-export function pagerOverviewFrame(state: MushafReaderState, dark: boolean, spread: boolean): PagerOverviewFrame {
+/** The overview's frame for a pager. */
+export function pagerOverviewFrame(state: MushafReaderState, dark: boolean): PagerOverviewFrame {
   const zoom = state.zoom;
   return {
     progress: zoom.overviewAnimation.value,
     shiftY: () => zoom.overviewShiftY,
-    pullX: () => zoom.overviewPullX,
-    pullSide: (index) => (spread ? 0 : (index + 1) % 2 === 1 ? -1 : 1),
     dark,
   };
 }

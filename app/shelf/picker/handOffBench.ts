@@ -21,6 +21,7 @@ function benchReaderPage(editionId: string, screen: { width: number; height: num
     drawPage: (ctx, _page, w, h) => {
       ctx.fillStyle = 'rgb(40 30 20 / 0.6)';
       for (let y = h * 0.08; y < h * 0.92; y += h / 16) ctx.fillRect(w * 0.08, y, w * 0.84, h / 60);
+      return true;
     },
   };
 }

@@ -9,7 +9,7 @@ import { forgetGpuImage, renderBookFrame, type GpuImage } from '../book/webglBoo
 import { coverImageCache } from '../covers/coverImages';
 import { captureFlatCover } from '../covers/flatCovers';
 import { coverSourceNow, dprNow } from '../views/coverHooks';
-import { buildHandoffScene, captureRatio, currentReaderPage, isBlankPage, sameScene, type BookHandoffScene, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
+import { buildHandoffScene, captureRatio, currentReaderPage, sameScene, type BookHandoffScene, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
 
 const log = createLogger('EditionPicker');
 
@@ -36,7 +36,9 @@ export function readerPageFromDom(editionId: string, palette: AppPalette): Captu
       rect: { left: r.left, top: r.top, width: r.width, height: r.height },
       pageColour: palette.background,
       drawPage: (ctx, p, w, h) => {
-        if (p === page && c.width > 0) ctx.drawImage(c, 0, 0, w, h);
+        if (p !== page || !(c.width > 0)) return false;
+        ctx.drawImage(c, 0, 0, w, h);
+        return true;
       },
       facing,
     };
@@ -49,7 +51,7 @@ export function readerPageFromDom(editionId: string, palette: AppPalette): Captu
   return facing ? asPage(left, facing) : asPage(best);
 }
 
-/** Draws one page of the scene: the page colour, then the reader's drawing in its window. */
+/** Draws one page of the scene: the page colour, then the reader's drawing in its window; true when the reader drew. */
 export async function paintScenePage(
   ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
   size: { width: number; height: number },
@@ -57,14 +59,17 @@ export async function paintScenePage(
   page: number | undefined,
   reader: CapturedReaderPage | undefined,
   colour: string,
-): Promise<void> {
+): Promise<boolean> {
   ctx.fillStyle = colour;
   ctx.fillRect(0, 0, size.width, size.height);
-  if (!reader || page === undefined || page < 1) return;
+  if (!reader || page === undefined || page < 1) return false;
   ctx.save();
-  ctx.translate(window.left * size.width, window.top * size.height);
-  await reader.drawPage(ctx, page, window.width * size.width, window.height * size.height);
-  ctx.restore();
+  try {
+    ctx.translate(window.left * size.width, window.top * size.height);
+    return await reader.drawPage(ctx, page, window.width * size.width, window.height * size.height);
+  } finally {
+    ctx.restore();
+  }
 }
 
 export interface PreparedHandOff {
@@ -82,8 +87,10 @@ async function capturePage(scene: BookHandoffScene, which: 'left' | 'right', rea
   ctx.scale(ratio, ratio);
   const page = which === 'left' ? scene.pageNumber : scene.rightPageNumber;
   const source = which === 'right' ? (scene.facingPage ?? reader) : reader;
-  await paintScenePage(ctx, rect, which === 'left' ? scene.leftWindow : scene.rightWindow, page, source, colour.toCss());
-  return isBlankPage(canvas, colour) ? undefined : canvas;
+  // Blank is known from the drawing: the reader's canvases are taken only once their picture
+  // is shown, and reading the capture back here would wait for the GPU.
+  const drawn = await paintScenePage(ctx, rect, which === 'left' ? scene.leftWindow : scene.rightWindow, page, source, colour.toCss());
+  return drawn ? canvas : undefined;
 }
 
 const asImage = (c: OffscreenCanvas, id: string) => ({ width: c.width, height: c.height, source: c, id, dispose: () => undefined });

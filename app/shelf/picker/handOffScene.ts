@@ -17,8 +17,8 @@ export interface CapturedReaderPage {
   /** On the screen, logical pixels. */
   readonly rect: Rect;
   readonly pageColour: Colour;
-  /** Draws a page of the edition into a box of that size. */
-  readonly drawPage: (ctx: Ctx2D, page: number, width: number, height: number) => Promise<void> | void;
+  /** Draws a page of the edition into a box of that size; true when it drew the page. */
+  readonly drawPage: (ctx: Ctx2D, page: number, width: number, height: number) => Promise<boolean> | boolean;
   readonly facing?: CapturedReaderPage;
 }
 
@@ -135,20 +135,6 @@ export function isBlankPixels(rgba: Uint8ClampedArray | Uint8Array, colour: { r:
     if (Math.abs(rgba[i] - r) + Math.abs(rgba[i + 1] - g) + Math.abs(rgba[i + 2] - b) > 36 && ++differing > 24) return false;
   }
   return true;
-}
-
-/** The blank test of a captured page; an image that cannot be read is not blank. */
-export function isBlankPage(image: CanvasImageSource, colour: { r: number; g: number; b: number }): boolean {
-  try {
-    const c = new OffscreenCanvas(BLANK_SIZE, BLANK_SIZE);
-    const ctx = c.getContext('2d', { willReadFrequently: true });
-    if (!ctx) return false;
-    ctx.drawImage(image, 0, 0, BLANK_SIZE, BLANK_SIZE);
-    return isBlankPixels(ctx.getImageData(0, 0, BLANK_SIZE, BLANK_SIZE).data, colour);
-  } catch {
-    // An unreadable image counts as drawn: the capture is kept.
-    return false;
-  }
 }
 
 /** The pixel ratio of a capture: at most the device's, at most 2048 pixels on the longer side. */

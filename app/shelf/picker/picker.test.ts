@@ -225,7 +225,7 @@ describe('hand-off scene', () => {
     page,
     rect,
     pageColour: new Colour(1, 1, 1, 1),
-    drawPage: () => {},
+    drawPage: () => true,
     facing,
   });
 

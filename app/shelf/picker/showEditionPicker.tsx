@@ -1,5 +1,5 @@
 import { ModalRoute, runGuideAction, showAppModal, showToast, uiEffects, useAppPalette, currentAppPalette } from '@app/ui_kit';
-import { MushafReaderController } from '@app/reader';
+import { MushafReaderController, readerBarsHub } from '@app/reader';
 import { MushafsController, ShelfStore, type EditionCard } from '@packages/mushaf_pack';
 import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
@@ -82,6 +82,8 @@ export function showEditionPicker(onEditionOpened: (page?: number) => void, opti
   let readerPage: CapturedReaderPage | undefined = readerPageFromDom(editions.activeId(), currentAppPalette().value);
   const coverRef: { current: HTMLDivElement | null } = { current: null };
   let opened = false;
+  // The reader's chrome as it was before the sheet hid it, given back when the sheet goes.
+  let barsBefore: { shown: boolean; captionReserved: boolean } | undefined;
   const readerNow = () => services.maybeFind(MushafReaderController);
   const controller: EditionPickerController = new EditionPickerController({
     editions,
@@ -131,7 +133,11 @@ export function showEditionPicker(onEditionOpened: (page?: number) => void, opti
       if (prepared) releaseHandOff(prepared);
       prepared = undefined;
     },
-    hideReaderBars: () => runGuideAction('reader.bars.hide'),
+    hideReaderBars: () => {
+      const bars = readerBarsHub().current;
+      if (bars && !barsBefore) barsBefore = { shown: bars.barsShown.value, captionReserved: bars.chromeReservedWhenHidden.value };
+      return runGuideAction('reader.bars.hide');
+    },
     readerShows: (_id, page) => page === undefined || readerShown() === page,
     pinCovers: (ids) => (ids.length ? coverImageCache().setPinned(ids) : coverImageCache().clearPinnedAndTrim()),
   });
@@ -166,6 +172,7 @@ export function showEditionPicker(onEditionOpened: (page?: number) => void, opti
   });
   return route.result.then(() => {
     removeBack();
+    if (barsBefore) readerBarsHub().current?.applyBarsRequest(barsBefore.shown, barsBefore.captionReserved);
     controller.dispose();
     if (shownPicker().controller === controller) shownPicker().controller = undefined;
   });

@@ -1,4 +1,5 @@
 /** What the bottom bar shows of the recitation: the player band in its slot and the listen and settings buttons. */
+import { useLayoutEffect, useRef } from 'react';
 import { showToast } from '@app/ui_kit';
 import { ListenToSurahButton, PlayerPanel, QuranSettingsButton, toastGlyph } from '@packages/quran_audio';
 import type { ReaderChromeLayerProps } from '../layerProps';
@@ -13,8 +14,24 @@ export interface ReaderPlayerSlotProps extends ReaderChromeLayerProps {
 /** The player band in the bottom bar's player slot; nothing while nothing plays. */
 export function ReaderPlayerSlot(props: ReaderPlayerSlotProps) {
   const l = readerListeningFor(props.state, props.session);
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const h = Math.round(el.getBoundingClientRect().height);
+      if (h !== l.bandHeight.value) l.bandHeight.value = h;
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      l.bandHeight.value = 0;
+    };
+  }, [l]);
   return (
-    <div data-key="reader-player-slot" style={{ width: props.width, maxWidth: '100%' }}>
+    <div ref={ref} data-key="reader-player-slot" style={{ width: props.width, maxWidth: '100%' }}>
       <PlayerPanel
         reader={props.state.controller}
         onPlayPause={() => void l.playSurahOrOfferRepair()}
