@@ -171,6 +171,8 @@ export function QuranShell({ route }: { route: RouteEntry }) {
           overflow: 'auto',
           // inherit, so the shown tab stays hidden while a pushed page covers the shell
           visibility: shown ? 'inherit' : 'hidden',
+          // nothing of a hidden tab is drawn, even a part that makes itself visible
+          opacity: shown ? undefined : 0,
           boxSizing: 'border-box',
         };
         const props = pageProps(i);
