@@ -38,6 +38,7 @@ import {
 } from './pagingModes';
 import { classifyWheel, TrackpadPanTracker, WheelStepper, type WheelDeltas } from './wheelPaging';
 import { defaultFrameSource, type FrameSource } from '@app/ui_kit';
+import { REFLOW_ZOOM_MIN, setReflowZoom } from '@app/mushaf_text';
 import { ReaderZoom, type ReaderZoomHost } from './zoom/readerZoom';
 import type { ReaderTasmee } from './tasmee/readerTasmee';
 import { createReaderTasmee, watchReaderPendingPassages } from './tasmee/readerTasmeeSetup';
@@ -244,6 +245,8 @@ export class MushafReaderState {
       suspendReturnTracker: (on) => (controller.returnTracker.suspended = on),
       frameRevealAvailable: () => state.frameRevealAvailable(),
       stepPage: (delta) => state.stepPage(delta),
+      reflowShown: () => state.deps.reflowShown?.() ?? false,
+      leaveReflow: () => void setReflowZoom(REFLOW_ZOOM_MIN),
     };
   }
 

@@ -6,6 +6,7 @@ import { bindAppRootServices } from './compositionRoot';
 import { shareThemeWithNative } from './shareThemeWithNative';
 import { RouteContext } from './routeObserver';
 import { routeDefinitionFor } from './routes';
+import { escapeGoesBack } from './pageEscape';
 import { useAppThemeState } from './appThemeState';
 import { AppOverlays } from './appOverlays';
 import { appRebuild } from '@app/settings';
@@ -49,6 +50,17 @@ export function AppRoot() {
     document.documentElement.dir = dir;
     document.title = title;
   }, [language, dir, title]);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const inField = e.target instanceof Element && e.target.closest('input, textarea, select, [contenteditable="true"]') !== null;
+      const nav = appNavigator();
+      if (escapeGoesBack({ key: e.key, defaultPrevented: e.defaultPrevented, repeat: e.repeat, inField }, nav.stack.value) && nav.handleBack()) e.preventDefault();
+    };
+    // Bubbling on the window: the screens' and overlays' own handlers see the key first.
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
 
   const firstKey = stack[0]?.key;
   const topPageKey = useMemo(() => {

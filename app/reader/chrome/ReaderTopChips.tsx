@@ -161,7 +161,8 @@ export function TopChipRow({ start, end, centre, height }: { start: ReactNode; e
     alignItems: 'center',
     transformOrigin: '0 0',
     transform: box ? `translate(${box.x}px, ${box.y}px) scale(${box.scale})` : undefined,
-    visibility: box ? 'visible' : 'hidden',
+    // inherit: a hidden tab or page keeps its chips hidden
+    visibility: box ? 'inherit' : 'hidden',
   });
   return (
     <div ref={rowRef} data-testid="reader.chipRow" style={{ position: 'relative', height, width: '100%' }}>

@@ -12,6 +12,7 @@ import type { ReadingSession } from '../reading/readingSession';
 import { measuredAspectsOf } from '../ReaderPageView';
 import { REFLOW_VIEW_KEY, reflowShownFor, ReflowViewFeature } from './reflowFeature';
 import { ReflowTrayHost } from './ReflowTrayHost';
+import { maybeToggleBars } from '../bars/barsHub';
 
 /** The reflowed host, or undefined when the continuous list stands. */
 export function reflowedHostFor(state: MushafReaderState, session: ReadingSession | undefined, view: ViewMetrics): ReactNode | undefined {
@@ -42,6 +43,10 @@ function ReflowedHost({ feature, state, session, view }: { feature: ReflowViewFe
       return true;
     },
     onUserScroll: () => auto.running && auto.stopAutoScroll(),
+    // As on the printed page, a tap shows or hides the bars.
+    onTap: () => {
+      if (!state.trayOpen) maybeToggleBars();
+    },
     ...(auto.autoScrollOffered() ? { onDoubleTap: () => auto.toggleAutoScrollByDoubleTap() } : {}),
     attachAutoScroll: (target) => (auto.reflowView = target),
     positionRestored: state.controller.initialLoad,

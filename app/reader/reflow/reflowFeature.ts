@@ -19,6 +19,8 @@ export interface ReflowHostProps {
   onTouch(page: number): boolean | void;
   /** The user scrolled the view. */
   onUserScroll(): void;
+  /** A single tap that picked nothing (after the double tap's wait where one is offered). */
+  onTap?(): void;
   /** Where auto-scroll is offered, a double tap toggles it. */
   onDoubleTap?(): void;
   /** The view's auto-scroll hook, set while it is built. */

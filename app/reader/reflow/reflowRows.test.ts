@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { unit } from './reflowFixtures';
-import { flowUnitsIntoRows, reflowRowParams, type ReflowRow } from './reflowRows';
+import { unit, type UnitSpec } from './reflowFixtures';
+import { flowUnitsIntoRows, reflowRowParams, rowWordGaps, type ReflowRow } from './reflowRows';
 
 const params = reflowRowParams(1);
 const W = params.width;
@@ -28,16 +28,28 @@ describe('flowUnitsIntoRows', () => {
     expect(row.units[0].x + (width * scale) / 2).toBeCloseTo(W / 2, 6);
   });
 
-  it('keeps the printed spacing on one line and puts 35.3 of ink gap after a line break', () => {
+  it.each<[string, UnitSpec]>([
+    ['a tight printed pair', { left: 2710, line: 2, samePrintedLine: true }],
+    ['a wide printed pair', { left: 2400, line: 2, samePrintedLine: true }],
+    ['a word after a printed line break', { left: 3200, line: 3 }],
+    ['a roundel after its word', { kind: 'roundel' as const, left: 2720, width: 120, line: 2, samePrintedLine: true, joined: true }],
+  ])('leaves one word space of ink before %s, however the page printed it', (_name, spec) => {
     const first = unit({ left: 3000, width: 300, line: 2, word: 1 });
-    const sameLine = unit({ left: 2500, width: 300, line: 2, word: 2, samePrintedLine: true });
-    const nextLine = unit({ left: 3200, width: 300, line: 3, word: 3 });
-    const [row] = flowUnitsIntoRows([first, sameLine, nextLine], params);
-    const [a, b, c] = row.units;
-    expect(b.x - a.x).toBeCloseTo(-500, 9);
-    expect(b.x - (c.x + 300)).toBeCloseTo(35.3, 4);
+    const next = unit({ width: 300, word: 2, ...spec });
+    const [row] = flowUnitsIntoRows([first, next], params);
+    const [a, b] = row.units;
+    expect(a.x - (b.x + (spec.width ?? 300))).toBeCloseTo(params.gap, 6);
+    expect(rowWordGaps(row)).toEqual([expect.closeTo(params.gap, 6)]);
     // Centred in the row.
-    expect(a.x + 300 - c.x).toBeCloseTo(W - 2 * c.x, 6);
+    expect(a.x + 300 - b.x).toBeCloseTo(W - 2 * b.x, 6);
+  });
+
+  it('keeps a word that shares a glyph with the word before it where the page printed it', () => {
+    const first = unit({ left: 3000, width: 300, line: 2, word: 1 });
+    const sharing = unit({ left: 2720, width: 300, line: 2, word: 2, samePrintedLine: true, joined: true });
+    const [row] = flowUnitsIntoRows([first, sharing], params);
+    expect(row.units[1].x - row.units[0].x).toBeCloseTo(-280, 9);
+    expect(rowWordGaps(row)).toEqual([]);
   });
 
   it('starts a new row for a group that would cross the left edge, and shrinks a lone group wider than the row', () => {

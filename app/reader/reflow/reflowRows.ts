@@ -1,6 +1,7 @@
 /**
  * A surah's reflow units set into rows that fit the screen: line breaking from the right,
- * placement by printed spacing or ink profiles, and the vertical stacking of the rows.
+ * placement by ink profiles (printed spacing only inside a glyph two words share), and
+ * the vertical stacking of the rows.
  * Everything is in page units (a printed line is 353).
  */
 import type { ReflowUnit } from '@app/mushaf_text';
@@ -8,6 +9,7 @@ import type { ReflowUnit } from '@app/mushaf_text';
 export interface ReflowRowParams {
   /** Row width: 3639.43 / zoom. */
   width: number;
+  /** Ink gap between neighbouring units. */
   gap: number;
   minPitch: number;
   clearance: number;
@@ -20,7 +22,9 @@ export interface ReflowRowParams {
 }
 
 export function reflowRowParams(zoom: number): ReflowRowParams {
-  return { width: 3639.43 / zoom, gap: 35.3, minPitch: 374.18, clearance: 14.12, blockGap: 52.95, halfBlockGap: 26.475, emptyBelow: 141.2, emptyAbove: 211.8, column: 8 };
+  // The gap is a printed word space (0.2 line heights, about the median on the printed pages):
+  // printed lines are justified, so their own spacing runs from touching to very wide.
+  return { width: 3639.43 / zoom, gap: 70.6, minPitch: 374.18, clearance: 14.12, blockGap: 52.95, halfBlockGap: 26.475, emptyBelow: 141.2, emptyAbove: 211.8, column: 8 };
 }
 
 export type ReflowRowKind = 'text' | 'header' | 'basmala';
@@ -49,11 +53,8 @@ export interface ReflowRow {
 const unitWidth = (u: ReflowUnit) => u.element.right - u.element.left;
 const isBlock = (u: ReflowUnit) => u.element.kind === 'header' || u.element.kind === 'basmala';
 
-/** Where the next unit's left edge goes, to the left of the placed unit `p`. */
-export function unitXAfter(p: PlacedUnit, next: ReflowUnit, params: ReflowRowParams): number {
-  const a = p.unit.element;
-  const b = next.element;
-  if (next.samePrintedLine && next.layout.page === p.unit.layout.page && a.line === b.line) return p.x + (b.left - a.left);
+/** The smallest horizontal ink distance from `b`'s right edge (placed at x) to `a`'s left edge (placed at 0), over neighbouring bands, in `a`'s units; undefined without ink to compare. */
+function inkDistance(a: ReflowUnit['element'], b: ReflowUnit['element'], x: number): number | undefined {
   let best = Infinity;
   const aBands = a.profile.length / 2;
   const bBands = b.profile.length / 2;
@@ -66,10 +67,36 @@ export function unitXAfter(p: PlacedUnit, next: ReflowUnit, params: ReflowRowPar
       if (k < 0 || k >= bBands) continue;
       const right = b.profile[2 * k + 1];
       if (Number.isNaN(right)) continue;
-      best = Math.min(best, p.x + left - right);
+      best = Math.min(best, left - (x + right));
     }
   }
-  return Number.isFinite(best) ? best - params.gap : p.x - params.gap - unitWidth(next);
+  return Number.isFinite(best) ? best : undefined;
+}
+
+/** A word that shares a glyph with the word before it on its printed line: the two stay as printed. */
+const keepsPrintedSpacing = (p: PlacedUnit, next: ReflowUnit) =>
+  next.joined && next.element.kind === 'word' && next.samePrintedLine && next.layout.page === p.unit.layout.page && p.unit.element.line === next.element.line;
+
+/** Where the next unit's left edge goes, to the left of the placed unit `p`. */
+export function unitXAfter(p: PlacedUnit, next: ReflowUnit, params: ReflowRowParams): number {
+  const a = p.unit.element;
+  const b = next.element;
+  if (keepsPrintedSpacing(p, next)) return p.x + (b.left - a.left);
+  const d = inkDistance(a, b, 0);
+  return d !== undefined ? p.x + d - params.gap : p.x - params.gap - unitWidth(next);
+}
+
+/** The ink gaps between neighbouring units of a text row that do not keep their printed spacing, in unscaled page units. */
+export function rowWordGaps(row: ReflowRow): number[] {
+  const out: number[] = [];
+  for (let i = 1; i < row.units.length; i++) {
+    const p = row.units[i - 1];
+    const n = row.units[i];
+    if (keepsPrintedSpacing(p, n.unit) || p.scale !== n.scale) continue;
+    const d = inkDistance(p.unit.element, n.unit.element, (n.x - p.x) / p.scale);
+    if (d !== undefined) out.push(d);
+  }
+  return out;
 }
 
 /** Places a group after the last placed unit, or at the row's right end. */

@@ -19,10 +19,11 @@ interface Flags {
   frameAvailable: boolean;
   trayBack: boolean;
   trayPanel: boolean;
+  reflow: boolean;
 }
 
 function setUp(flags: Partial<Flags> = {}, fullPageFrame?: Observable<boolean>) {
-  const f: Flags = { mounted: true, spread: true, trayOpen: false, popupOpen: false, pick: false, search: false, frameAvailable: false, trayBack: false, trayPanel: false, ...flags };
+  const f: Flags = { mounted: true, spread: true, trayOpen: false, popupOpen: false, pick: false, search: false, frameAvailable: false, trayBack: false, trayPanel: false, reflow: false, ...flags };
   const log: string[] = [];
   const host: ReaderZoomHost = {
     mounted: () => f.mounted,
@@ -59,6 +60,11 @@ function setUp(flags: Partial<Flags> = {}, fullPageFrame?: Observable<boolean>) 
     suspendReturnTracker: () => {},
     frameRevealAvailable: () => f.frameAvailable,
     stepPage: (d) => log.push(`step ${d}`),
+    reflowShown: () => f.reflow,
+    leaveReflow: () => {
+      log.push('reflow');
+      f.reflow = false;
+    },
   };
   const clock = new FakeClock();
   const frames = new ManualFrames();
@@ -219,6 +225,9 @@ describe('back and Escape', () => {
     { name: 'a tray with an open sub-panel', flags: { trayOpen: true, trayPanel: true, pick: true }, handled: true, logged: ['tray panel'] },
     { name: 'a popup without sub-panel', flags: { popupOpen: true, pick: true }, handled: true, logged: ['dismiss'] },
     { name: 'nothing open', flags: {}, handled: false, logged: [] },
+    { name: 'the reflowed text', flags: { reflow: true }, handled: true, logged: ['reflow'] },
+    { name: 'a pick in the reflowed text', flags: { reflow: true, pick: true }, handled: true, logged: ['pick'] },
+    { name: 'a tray over the reflowed text', flags: { reflow: true, trayOpen: true }, handled: true, logged: ['dismiss'] },
   ])('Escape with $name', ({ flags, handled, logged }) => {
     const { zoom, log } = setUp(flags);
     expect(zoom.handleEscape()).toBe(handled);

@@ -45,6 +45,10 @@ export interface ReaderZoomHost {
   frameRevealAvailable(): boolean;
   /** Next (+1) or previous (−1) page or spread. */
   stepPage(delta: number): void;
+  /** The reflowed text stands in for the pages. */
+  reflowShown?(): boolean;
+  /** Back to the printed pages from the reflowed text. */
+  leaveReflow?(): void;
 }
 
 /** The reading session's part, attached once it exists. */
@@ -371,6 +375,7 @@ export class ReaderZoom {
     if (!h.trayOpen() && !h.popupOpen()) {
       if (h.pickInProgress()) h.clearPassagePick();
       else if (h.searchNavigationShown()) h.closeSearchNavigation();
+      else if (h.reflowShown?.()) h.leaveReflow?.();
       else return false;
       return true;
     }

@@ -30,7 +30,8 @@ import {
 import { shellRequests } from './shellRequests';
 import { ActiveTabContext, tabPages, type TabPageProps } from './TabPages';
 import { TabRail } from './TabRail';
-import { pointerFirstMode, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
+import { pointerFirstMode, QuranSearchFeature, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
+import { services } from '@platform/locator';
 import { SidebarState, sidebarIsCollapsed, SIDEBAR_NARROW, SIDEBAR_WIDE } from './pointerLayout';
 import { ReaderShortcutsScope, useShellShortcuts } from './PointerLayout';
 import { ShellSidebar, SidebarDimmer, SidebarLowerPanel, type SidebarItem } from './ShellSidebar';
@@ -111,8 +112,10 @@ export function QuranShell({ route }: { route: RouteEntry }) {
     selectTab: (i) => shell.selectTab(i),
     toggleSidebar: () => void sidebar.toggleSidebar(),
     openSearch: () => {
+      if (!services.isRegistered(QuranSearchFeature)) return false;
       const nav = appNavigator();
       if (nav.top?.name !== '/quran/search') void nav.push('/quran/search');
+      return true;
     },
     itemCount: TAB_COUNT,
   }));
@@ -168,6 +171,8 @@ export function QuranShell({ route }: { route: RouteEntry }) {
           overflow: 'auto',
           // inherit, so the shown tab stays hidden while a pushed page covers the shell
           visibility: shown ? 'inherit' : 'hidden',
+          // nothing of a hidden tab is drawn, even a part that makes itself visible
+          opacity: shown ? undefined : 0,
           boxSizing: 'border-box',
         };
         const props = pageProps(i);

@@ -77,7 +77,7 @@ describe('shell shortcuts', () => {
     const stack = new ShellOverlayStack();
     const reader = entry();
     if (withReader) stack.register(reader);
-    const t = { stack, selectTab: vi.fn(), toggleSidebar: vi.fn(), openSearch: vi.fn() };
+    const t = { stack, selectTab: vi.fn(), toggleSidebar: vi.fn(), openSearch: vi.fn(() => true) };
     return { t, reader };
   }
 
@@ -109,6 +109,12 @@ describe('shell shortcuts', () => {
     if (t.toggleSidebar.mock.calls.length) effects.push('toggle');
     for (const name of ['zoomIn', 'zoomOut', 'resetZoom'] as const) if (reader[name].mock.calls.length) effects.push(name);
     expect(effects).toEqual(effect ? [effect] : []);
+  });
+
+  it('leaves Control+F to the browser while the app has no search screen', () => {
+    const { t } = targets(true);
+    t.openSearch.mockReturnValue(false);
+    expect(shellShortcutKey(key('f'), t)).toBe(false);
   });
 
   it('a reader marked inactive (another tab shown) takes no zoom key', () => {

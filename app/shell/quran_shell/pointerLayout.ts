@@ -103,7 +103,8 @@ export interface ShortcutTargets {
   stack: ShellOverlayStack;
   selectTab(index: number): void;
   toggleSidebar(): void;
-  openSearch(): void;
+  /** Opens the search screen; false while the app has none. */
+  openSearch(): boolean;
   itemCount?: number;
 }
 
@@ -124,10 +125,7 @@ export function shellShortcutKey(e: ShortcutKeyEvent, t: ShortcutTargets): boole
     return t.stack.resetZoomActive();
   }
   const lower = key.toLowerCase();
-  if (lower === 'f') {
-    t.openSearch();
-    return true;
-  }
+  if (lower === 'f') return t.openSearch();
   if (lower === 'b') {
     t.toggleSidebar();
     return true;

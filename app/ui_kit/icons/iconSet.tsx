@@ -23,7 +23,7 @@ function gearPath(): string {
 
 const GEAR = gearPath();
 
-const SOLID: Record<number, string> = {
+const SOLID: Record<number, string | ReactNode> = {
   // settings and menu rows
   0xf067: 'M10.5 4h3v6.5H20v3h-6.5V20h-3v-6.5H4v-3h6.5z',
   0xf068: 'M4 10.5h16v3H4z',
@@ -87,12 +87,53 @@ const SOLID: Record<number, string> = {
   // double chevrons, left and right
   0xf100: 'M11.6 5.4L13 6.8 7.8 12l5.2 5.2-1.4 1.4L5 12zm7 0L20 6.8 14.8 12l5.2 5.2-1.4 1.4L12 12z',
   0xf101: 'M12.4 5.4L11 6.8l5.2 5.2-5.2 5.2 1.4 1.4L19 12zm-7 0L4 6.8 9.2 12 4 17.2l1.4 1.4L12 12z',
+  // the main menu's tools and study sources
+  0xf422: 'M10.5 10.5V4.5L4.5 10.5zM2 3.4L3.4 2l5 5-1.4 1.4zM13.5 13.5v6l6-6zM22 20.6L20.6 22l-5-5 1.4-1.4z',
+  0xf5da: 'M12 2a2.6 2.6 0 1 1 0 5.2a2.6 2.6 0 1 1 0-5.2zM2 9c3.5-.5 7 .3 9 2v10c-2-1.5-5.5-2.2-9-1.7zm20 0v10.3c-3.5-.5-7 .2-9 1.7V11c2-1.7 5.5-2.5 9-2z',
+  0xf1da: (
+    <>
+      <path d="M4.6 14.5A8 8 0 1 0 5.5 7.3" fill="none" strokeWidth={2.2} strokeLinecap="round" />
+      <path d="M2.5 3.5v6h6z" />
+      <path d="M12 7.5v5l3.5 2.2" fill="none" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+    </>
+  ),
+  0xf46c: 'M9 2h6v2h4v18H5V4h4zm1.5 1.5v2h3v-2zM10.5 17.2l-3.2-3.2 1.4-1.4 1.8 1.8 4.8-4.8 1.4 1.4z',
+  0xe0e3: 'M3 20h18v2H3zM5 11h3.5v8H5zm5.25-6h3.5v14h-3.5zM15.5 8H19v11h-3.5z',
+  0xf57d: (
+    <>
+      <circle cx="12" cy="12" r="9" fill="none" strokeWidth={2} />
+      <ellipse cx="12" cy="12" rx="4" ry="9" fill="none" strokeWidth={2} />
+      <path d="M3 12h18" fill="none" strokeWidth={2} />
+    </>
+  ),
+  0xe522: 'M5 2.5h12.5A1.5 1.5 0 0 1 19 4v14H7a1.5 1.5 0 0 0 0 3h12v1.5H7A3 3 0 0 1 4 19.5V3.5a1 1 0 0 1 1-1zM11 6h2l3 8h-2l-.7-2h-2.6l-.7 2H8zm1 2.6l-.7 2h1.4z',
+  0xf56b: 'M4 6h6v6c0 3.3-2 5.5-5 6l-.7-1.6C6.3 15.7 7 14.5 7 13H4zm10 0h6v6c0 3.3-2 5.5-5 6l-.7-1.6c2-.7 2.7-1.9 2.7-3.4h-3z',
+  0xf02c: 'M3 2h8l11 11-9 9L2 11V3a1 1 0 0 1 1-1zm4 3.5a1.8 1.8 0 1 0 0 3.6a1.8 1.8 0 1 0 0-3.6z',
+  0xf558: 'M3 3h4v18H3zm5.5 0h4v18h-4zm6.3 1.3l3.8-1 4.4 16.6-3.8 1z',
+  0xf363: 'M17 2l4 4-4 4V7H7a2 2 0 0 0-2 2v2H3V9a4 4 0 0 1 4-4h10zM7 22l-4-4 4-4v3h10a2 2 0 0 0 2-2v-2h2v2a4 4 0 0 1-4 4H7z',
+  0xf086: 'M2 4h12v9H7l-3.5 3v-3H2zm14 3h6v10h-1.5v3L17 17h-6v-2.5h5z',
   // a rolled scroll
   0xf70e: 'M6 3h11a3 3 0 0 1 3 3v1h-4v11a3 3 0 0 1-3 3H5a3 3 0 0 1-3-3v-2h4V6a3 3 0 0 1 0 0 3 3 0 0 1 0-3zm2 3v10h2v2a1 1 0 0 0 2 0V6a3 3 0 0 1 .2-1H8.6A1 1 0 0 0 8 6z',
 };
 
 const REGULAR: Record<number, ReactNode> = {
   0xf02e: <path d="M6.5 3.5h11v16.6L12 16.5l-5.5 3.6z" fill="none" strokeWidth={2} strokeLinejoin="round" />,
+  0xf044: (
+    <>
+      <path d="M11 4H5a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-6" fill="none" strokeWidth={2} strokeLinecap="round" />
+      <path d="M17.5 3.5l3 3L12 15l-4 1 1-4z" fill="none" strokeWidth={2} strokeLinejoin="round" />
+    </>
+  ),
+  0xf0eb: (
+    <path d="M9 18h6M10 21.5h4M8.5 15.5c-1.8-1.4-3-3.4-3-5.8a6.5 6.5 0 0 1 13 0c0 2.4-1.2 4.4-3 5.8z" fill="none" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+  ),
+  0xf059: (
+    <>
+      <circle cx="12" cy="12" r="9.5" fill="none" strokeWidth={2} />
+      <path d="M9.3 9.3a2.8 2.8 0 1 1 4 2.5c-.8.4-1.3 1-1.3 1.9v.8" fill="none" strokeWidth={2} strokeLinecap="round" />
+      <circle cx="12" cy="17.3" r="1.3" />
+    </>
+  ),
   0xf025: (
     <>
       <path d="M4 15v-3a8 8 0 0 1 16 0v3" fill="none" strokeWidth={2} strokeLinecap="round" />
@@ -103,16 +144,20 @@ const REGULAR: Record<number, ReactNode> = {
 };
 
 
-/** Whether the set draws this glyph. */
+/** Whether the set draws this glyph (a regular glyph without an outline of its own takes the solid one). */
 export function hasIconGlyph(g: IconGlyph): boolean {
-  return g.style === 'regular' ? g.codePoint in REGULAR : g.codePoint in SOLID;
+  return (g.style === 'regular' && g.codePoint in REGULAR) || g.codePoint in SOLID;
+}
+
+function solidBody(codePoint: number): ReactNode {
+  const d = SOLID[codePoint] ?? SOLID[0xf06a];
+  return typeof d === 'string' ? <path d={d} fillRule="evenodd" /> : d;
 }
 
 /** One glyph of the icon set at a size in a colour, drawn left to right (never mirrored). */
 export function AppIcon({ glyph, size, colour }: { glyph: IconGlyph; size: number | string; colour: Colour | string }) {
   const fill = typeof colour === 'string' ? colour : colour.toCss();
-  const body =
-    glyph.style === 'regular' && REGULAR[glyph.codePoint] ? REGULAR[glyph.codePoint] : <path d={SOLID[glyph.codePoint] ?? SOLID[0xf06a]} fillRule="evenodd" />;
+  const body = glyph.style === 'regular' && REGULAR[glyph.codePoint] ? REGULAR[glyph.codePoint] : solidBody(glyph.codePoint);
   return (
     <svg
       width={size}

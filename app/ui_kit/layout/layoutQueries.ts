@@ -1,3 +1,5 @@
+import { pointerFirstMode } from '../shell/shellOverlayStack';
+
 /** Edge insets in logical pixels. */
 export interface Insets {
   readonly left: number;
@@ -34,9 +36,9 @@ export function isTabletLayout(env: LayoutEnv): boolean {
   return Math.min(env.screen.width, env.screen.height) >= TABLET_SHORTEST_SIDE;
 }
 
-/** The app runs on phones and tablets only; every view takes its touch form. */
+/** Views take their touch form unless the app runs in its desktop mode (a hovering, fine pointer). */
 export function isTouchPlatform(_env?: LayoutEnv): boolean {
-  return true;
+  return !pointerFirstMode();
 }
 
 export function isCompactLayout(env: LayoutEnv): boolean {

@@ -20,6 +20,7 @@ import {
   TafsirLibraryScreen,
   TasmeeFromPageFeature,
 } from './destinations';
+import { hasIconGlyph } from '../icons/iconSet';
 import { buildMainMenu, mainMenuButtonKey, mainMenuPlacement, MainMenuState, toMap, type MenuSection } from './mainMenu';
 
 afterEach(() => services.resetForTests());
@@ -51,6 +52,13 @@ describe('the main menu', () => {
     const landscapePhone = ids(buildMainMenu(false, false))[0];
     expect(landscapePhone).not.toContain('overview');
     expect(landscapePhone).not.toContain('word_layers');
+  });
+
+  it('draws an icon of its own for every item and names the editions in the editions row', () => {
+    registerEverything();
+    const items = buildMainMenu(true, true).flatMap((s) => s.items.flatMap((i) => [i, ...i.children]));
+    expect(items.filter((i) => !hasIconGlyph(i.icon)).map((i) => i.id)).toEqual([]);
+    expect(items.find((i) => i.id === 'mushafs')?.subtitle).toBe('بدّل بين المصاحف');
   });
 
   it('maps sections for a native menu, with ARGB tints and only the fields it has', () => {

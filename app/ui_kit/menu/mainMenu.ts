@@ -36,7 +36,7 @@ type Row = [id: string, title: string, subtitle: string | undefined, icon: IconG
 
 const tools: Row[] = [
   ['khatma', 'ختمتي', 'وردك اليوم وختماتك الجارية', R(0xf058), 'checkmark.circle', '#4CAF82'],
-  ['mushafs', 'المصاحف', 'بدّل بين تولومار', S(0xf687), 'books.vertical', 'accent'],
+  ['mushafs', 'المصاحف', 'بدّل بين المصاحف', S(0xf687), 'books.vertical', 'accent'],
   ['overview', 'عرض الصفحات', 'الصفحات متقابلةً كالمصحف المفتوح', S(0xf422), 'arrow.down.right.and.arrow.up.left', 'accent'],
   ['tafsir_under_ayahs', 'التفسير تحت الآيات', 'كل آية وتحتها تفسيرها', S(0xf5da), 'text.below.photo', '#8B6BAE'],
   ['word_layers', 'تلوين الكلمات', 'أوجه قالون وصلة الميم والمتشابهات', S(0xf53f), 'paintpalette', 'accent'],

@@ -10,7 +10,7 @@ export interface GlassPanelProps {
   forceDark?: boolean;
   colour?: Colour;
   shape?: 'circle' | 'rectangle';
-  /** Flat form only. */
+  /** A number also rounds the glass form, which is otherwise a pill. */
   borderRadius?: CSSProperties['borderRadius'];
   /** Flat form only. */
   clip?: boolean;
@@ -25,9 +25,10 @@ export interface GlassPanelProps {
 export function GlassPanel(props: GlassPanelProps) {
   if (props.glass) {
     const circle = props.shape === 'circle';
+    const cornerRadius = !circle && typeof props.borderRadius === 'number' ? props.borderRadius : undefined;
     return (
-      <GlassPressSurface circle={circle} tint={props.colour} solidTint={props.solidTint} forceDark={props.forceDark} swell={props.swell} style={props.style}>
-        <div data-glass-panel="" style={{ borderRadius: circle ? '50%' : 9999, overflow: 'hidden', transition: 'border-radius 200ms' }}>
+      <GlassPressSurface circle={circle} cornerRadius={cornerRadius} tint={props.colour} solidTint={props.solidTint} forceDark={props.forceDark} swell={props.swell} style={props.style}>
+        <div data-glass-panel="" style={{ borderRadius: circle ? '50%' : (cornerRadius ?? 9999), overflow: 'hidden', transition: 'border-radius 200ms' }}>
           {props.children}
         </div>
       </GlassPressSurface>

@@ -33,6 +33,8 @@ export function usePointerHeld(): [boolean, { onPointerDown: () => void }] {
 export interface GlassPressSurfaceProps {
   /** Round rather than a capsule. */
   circle?: boolean;
+  /** A rounded rectangle of this radius rather than a capsule. */
+  cornerRadius?: number;
   tint?: Colour;
   /** Undefined: decided from the tint. */
   solidTint?: boolean;
@@ -48,7 +50,7 @@ export function GlassPressSurface(props: GlassPressSurfaceProps) {
   const palette = useAppPalette();
   const [pressed, handlers] = usePointerHeld();
   const t = classifyTint(props.tint, { solidTint: props.solidTint, forceDark: props.forceDark, themeDark: palette.isDark, palette });
-  const radius = props.circle ? '50%' : 9999;
+  const radius = props.circle ? '50%' : (props.cornerRadius ?? 9999);
   const swollen = pressed && props.swell !== false;
   return (
     <div
@@ -56,7 +58,7 @@ export function GlassPressSurface(props: GlassPressSurfaceProps) {
       data-pressed={pressed ? 'true' : 'false'}
       style={{ transform: swollen ? 'scale(1.06)' : 'scale(1)', transition: swollen ? SWELL_IN : SWELL_OUT, borderRadius: radius, ...props.style }}
     >
-      <GlassLayerStack circular={props.circle} isDark={t.dark} tint={t.solid ? props.tint : undefined}>
+      <GlassLayerStack circular={props.circle} cornerRadius={props.circle ? undefined : props.cornerRadius} isDark={t.dark} tint={t.solid ? props.tint : undefined}>
         {t.wash ? (
           <div style={{ position: 'relative', borderRadius: radius, background: t.wash.toCss() }}>{props.children}</div>
         ) : (

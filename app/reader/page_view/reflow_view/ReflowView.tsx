@@ -24,7 +24,7 @@ import { currentAppPalette, ReflowedRowPicture } from '@app/ui_kit';
 import { readerPagePalette } from '../../pageArt';
 import { readerKeys } from '../../readerSettings';
 import type { ReflowHostProps } from '../../reflow/ReflowedHost';
-import type { ReflowRow } from '../../reflow/reflowRows';
+import { rowWordGaps, type ReflowRow } from '../../reflow/reflowRows';
 import type { ReflowSource } from '../../reflow/reflowViewModel';
 import { followPlayer, followSources, followTimingSource } from '../followSources';
 import { ReflowAudioFollower } from './reflowAudioFollower';
@@ -327,6 +327,8 @@ export function ReflowView(props: ReflowHostProps) {
   // Gestures
   const press = useRef<{ x: number; y: number; timer: number | undefined; long: boolean; onRecited: boolean; id: number } | undefined>(undefined);
   const lastTap = useRef(0);
+  const pendingTap = useRef<number | undefined>(undefined);
+  useEffect(() => () => window.clearTimeout(pendingTap.current), []);
   const local = (e: { clientX: number; clientY: number }) => {
     const r = boxRef.current?.getBoundingClientRect();
     return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
@@ -376,11 +378,24 @@ export function ReflowView(props: ReflowHostProps) {
       rebuild();
       return;
     }
+    if (!propsRef.current.onDoubleTap) {
+      propsRef.current.onTap?.();
+      return;
+    }
+    // A single tap waits out the double tap's window.
+    window.clearTimeout(pendingTap.current);
+    pendingTap.current = undefined;
     const now = performance.now();
     if (now - lastTap.current < DOUBLE_TAP_MS) {
       lastTap.current = 0;
       propsRef.current.onDoubleTap?.();
-    } else lastTap.current = now;
+    } else {
+      lastTap.current = now;
+      pendingTap.current = window.setTimeout(() => {
+        pendingTap.current = undefined;
+        propsRef.current.onTap?.();
+      }, DOUBLE_TAP_MS);
+    }
   };
 
   const m = ctl.model;
@@ -449,5 +464,7 @@ function reflowHook(ctl: ReflowViewController, overlay: ReflowOverlayState, mark
     pressed: ctl.lastLongPress ? { ...ctl.lastLongPress.word, page: ctl.lastLongPress.page } : null,
     /** View points of the visible words, top to bottom. */
     words: () => ctl.visibleWordPoints(),
+    /** Ink gaps between neighbouring words of the visible text rows, in page units. */
+    wordGaps: () => ctl.visibleRows().flatMap(({ row }) => (row.kind === 'text' ? rowWordGaps(row) : [])),
   };
 }
