@@ -160,11 +160,11 @@ describe("the page chip's bookmark", () => {
   }, 150_000);
 
   it('saves the page with a click and leaves the bars shown', async () => {
-    const context = await browser.newContext(DESKTOP);
+    // The chip's bookmark stands over a single page: a narrow window driven with a mouse.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
     const page = await openReaderAt(context, PAGE);
-    // A wide screen shows a spread: the bookmark stands on one of its pages.
-    const bookmark = page.locator('[data-reader-page] [data-testid="reader.topChips"][data-shown="yes"] [data-testid="reader.bookmark"]').first();
-    await bookmark.waitFor({ timeout: 10_000 });
+    await page.waitForSelector(`[data-reader-page="${PAGE}"] [data-testid="reader.topChips"][data-shown="yes"]`, { timeout: 10_000 });
+    const bookmark = bookmarkOf(page);
     await bookmark.click();
     await page.getByText('تم حفظ الصفحة').waitFor({ timeout: 5_000 });
     await waitForValue(async () => ((await bookmark.getAttribute('data-bookmarked')) === 'yes' ? true : undefined), { message: 'the click to save the page' });
