@@ -123,6 +123,9 @@ describe('the study tray over the continuous list', () => {
     expect(await tray.count()).toBe(1);
     await waitForValue(async () => ((await barsShown(page)) ? undefined : true), { message: 'the open tray to hide the bars' });
     expect((await tray.locator('[data-tray-excerpt]').innerText()).length).toBeGreaterThan(3);
+    // The rail is the page's: play with the recitation, then share, copy and save.
+    const kinds = await tray.locator('[data-guide-target="tray.rail"] [data-tray-action]').evaluateAll((bs) => bs.map((b) => b.getAttribute('data-tray-action')));
+    expect(kinds).toEqual(['play', 'share', 'copy', 'save']);
     await screenshot(page, 'continuous-tray-open');
 
     await tray.locator('[data-tray-action="next"]').click();

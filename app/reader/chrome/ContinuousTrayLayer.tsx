@@ -4,6 +4,7 @@ import { services } from '@platform/locator';
 import { AyahStudyTray } from '../popupOwners';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ViewMetrics } from '../layoutMetrics';
+import { readerListeningHub } from '../audio/readerListening';
 import { continuousTrayProps } from './continuousTray';
 
 export function ContinuousTrayLayer({ state, view }: { state: MushafReaderState; view: ViewMetrics }) {
@@ -21,7 +22,10 @@ export function ContinuousTrayLayer({ state, view }: { state: MushafReaderState;
     setOrigin((o) => (o.x === r.left && o.y === r.top ? o : { x: r.left, y: r.top }));
   }, [key]);
   if (!overlay) return <div ref={rootRef} data-layer="continuous-tray" data-shown="no" />;
-  const content = tray?.renderHosted?.({ ...continuousTrayProps(overlay, view.insets), hiddenLines: undefined });
+  const listening = readerListeningHub().current;
+  const { surah, ayah } = overlay.panel;
+  const play = listening?.audio ? () => void listening.playFromAyah(surah, ayah) : undefined;
+  const content = tray?.renderHosted?.({ ...continuousTrayProps(overlay, view.insets, play), hiddenLines: undefined });
   const size = overlay.panel.size;
   return (
     <div ref={rootRef} data-layer="continuous-tray" data-shown="yes" style={{ position: 'absolute', inset: 0 }}>
