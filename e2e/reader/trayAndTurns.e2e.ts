@@ -114,7 +114,13 @@ describe('the study tray over the continuous list', () => {
     const context = await browser.newContext(PHONE);
     const page = await continuousAt(context, PAGE);
     const finger = await Finger.on(context, page);
-    const a = (await ayahsOf(page, PAGE))[2];
+    // An ayah low on the screen: the docked tray would cover it, so the list moves it up above the tray.
+    const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+    // Its next ayah is on the same page too.
+    const last = Math.max(...points.map((p) => p.ayah));
+    const a = points.filter((p) => p.y > 560 && p.y < 760 && p.ayah < last)[0];
+    const gestures = page.locator(`[data-mushaf-page-gestures="${PAGE}"]`);
+    const topBefore = (await gestures.boundingBox())!.y;
     await longPress(page, finger, PAGE, a);
     const tray = page.locator(`[data-layer="continuous-tray"] [data-study-tray="${a.surah}:${a.ayah}"]`);
     await tray.waitFor({ timeout: 10_000 });
@@ -126,6 +132,12 @@ describe('the study tray over the continuous list', () => {
     // The rail is the page's: play with the recitation, then share, copy and save.
     const kinds = await tray.locator('[data-guide-target="tray.rail"] [data-tray-action]').evaluateAll((bs) => bs.map((b) => b.getAttribute('data-tray-action')));
     expect(kinds).toEqual(['play', 'share', 'copy', 'save']);
+    const railTop = (await tray.locator('[data-guide-target="tray.rail"]').boundingBox())!.y;
+    const ayahNow = await waitForValue(async () => {
+      const y = a.y - (topBefore - (await gestures.boundingBox())!.y);
+      return y < railTop - 10 ? y : undefined;
+    }, { message: 'the list to move the ayah above the tray' });
+    expect(ayahNow).toBeGreaterThan(0);
     await screenshot(page, 'continuous-tray-open');
 
     await tray.locator('[data-tray-action="next"]').click();
