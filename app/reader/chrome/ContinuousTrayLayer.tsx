@@ -15,12 +15,27 @@ export function ContinuousTrayLayer({ state, view }: { state: MushafReaderState;
   // The popup's rectangles are on the screen: the tray's box is laid at the screen's origin.
   const [origin, setOrigin] = useState({ x: 0, y: 0 });
   const key = overlay?.key;
+  // The tray opens under the long press that selected its ayah: until that press lifts the overlay takes no
+  // pointer, so a drag that goes on to pick a passage stays the page's.
+  const [held, setHeld] = useState(false);
+  const opened = key !== undefined;
   useLayoutEffect(() => {
     const el = rootRef.current;
     if (!el || key === undefined) return;
     const r = el.getBoundingClientRect();
     setOrigin((o) => (o.x === r.left && o.y === r.top ? o : { x: r.left, y: r.top }));
   }, [key]);
+  useLayoutEffect(() => {
+    if (!opened || !document.querySelector('[data-long-press="held"]')) return;
+    setHeld(true);
+    const lift = () => setHeld(false);
+    window.addEventListener('pointerup', lift, true);
+    window.addEventListener('pointercancel', lift, true);
+    return () => {
+      window.removeEventListener('pointerup', lift, true);
+      window.removeEventListener('pointercancel', lift, true);
+    };
+  }, [opened]);
   if (!overlay) return <div ref={rootRef} data-layer="continuous-tray" data-shown="no" />;
   const listening = readerListeningHub().current;
   const { surah, ayah } = overlay.panel;
@@ -28,7 +43,7 @@ export function ContinuousTrayLayer({ state, view }: { state: MushafReaderState;
   const content = tray?.renderHosted?.({ ...continuousTrayProps(overlay, view.insets, play), hiddenLines: undefined });
   const size = overlay.panel.size;
   return (
-    <div ref={rootRef} data-layer="continuous-tray" data-shown="yes" style={{ position: 'absolute', inset: 0 }}>
+    <div ref={rootRef} data-layer="continuous-tray" data-shown="yes" data-held={held ? '' : undefined} inert={held} style={{ position: 'absolute', inset: 0, pointerEvents: held ? 'none' : undefined }}>
       <div
         data-layer="continuous-tray-barrier"
         // Only a press that began on the barrier closes the tray: the long press that opened it lifts over it.
