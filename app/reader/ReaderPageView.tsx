@@ -227,6 +227,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           inSpread={spread}
           interactionLock={state.multiTouch.active}
           stepRequests={state.popups.trayStepChannel}
+          clearSignal={state.popups.popupGeneration}
           callbacks={callbacks}
           trayInsets={trayInsets}
           frameReveal={framed ? state.zoom.frameReveal.display : undefined}

@@ -279,9 +279,12 @@ interface HostProps {
   session?: ReadingSession;
 }
 
-/** A pager tap beside the pages; taps on a page reach the bars through the page view, which sees selections first. */
+/**
+ * A pager tap beside the pages; taps on a page reach the bars through the page view, which sees selections first.
+ * A tap on a control over the page (a chip, the bookmark) is the control's alone.
+ */
 function toggleBarsOutsidePages(target: EventTarget | null): void {
-  if (target instanceof Element && target.closest('[data-mushaf-page-gestures]')) return;
+  if (target instanceof Element && target.closest('[data-mushaf-page-gestures], button, a[href], input, select, textarea, [role="button"]')) return;
   maybeToggleBars();
 }
 

@@ -197,6 +197,24 @@ describe('page changes', () => {
     expect(s.settled).toEqual([604]);
   });
 
+  it('a turn with the tray open tells the page views to clear their selection; one without leaves them alone', async () => {
+    const s = await ready({ lastPage: 50 });
+    s.state.singlePager = new RecordingPager(49, (i) => s.state.handlePageChanged(i));
+    const opened: number[] = [];
+    s.state.onTrayOpened = () => opened.push(s.controller.currentPage.value);
+    const clears: number[] = [];
+    s.state.popups.popupGeneration.subscribe((g) => clears.push(g));
+    s.state.setTrayOpen(true);
+    s.state.setTrayOpen(true);
+    expect(opened).toEqual([50]);
+    s.state.stepPage(1);
+    expect(clears).toHaveLength(1);
+    expect(s.state.trayOpen).toBe(false);
+    s.state.stepPage(1);
+    expect(clears).toHaveLength(1);
+    expect(s.controller.currentPage.value).toBe(52);
+  });
+
   it('steps by spread in spread mode', async () => {
     const s = await ready({ lastPage: 3 }, tabletLandscape);
     s.state.stepPage(1);

@@ -179,6 +179,8 @@ export class MushafReaderState {
   continuousScroller: ScrollClient | undefined;
   /** Set by the reading session. */
   autoScrollHooks: AutoScrollHooks | undefined;
+  /** Told when a tray (or an ayah selection) opens while none was open; the reading session hides the bars. */
+  onTrayOpened: (() => void) | undefined;
 
   pageSettleDebouncer: PageSettleDebouncer;
   private scheduler: ChromeScheduler | undefined;
@@ -599,6 +601,9 @@ export class MushafReaderState {
 
   /** A page the user turned to (pager, keys, wheel): moved to, recorded and handed to the settle debouncer. */
   private turnedTo(page: number): void {
+    const popups = this.popupsHolder;
+    // A turn leaves no tray or selected ayah behind on the page it leaves.
+    if (this.trayOpen || popups?.popupA !== undefined || popups?.popupB !== undefined) this.popups.dismissReaderPopups();
     if (this.trayOpen) {
       this.trayOpen = false;
       this.rebuild();
@@ -618,6 +623,7 @@ export class MushafReaderState {
     if (open) this.autoScrollHooks?.stop();
     this.trayOpen = open;
     this.rebuild();
+    if (open) this.onTrayOpened?.();
   }
 
   handleSpreadPageChanged(spreadIndex: number): void {

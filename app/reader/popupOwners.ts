@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import type { PopupRect, PopupSize } from './page_view/popupRecord';
-import type { AyahTrayPlacement } from './page_view/trayPlacement';
+import type { AyahTrayPlacement, AyahTraySheet } from './page_view/trayPlacement';
 
 /** Opens the tafsir of an ayah; the tafsir library registers it. */
 export abstract class AyahTafsir {
@@ -40,10 +40,10 @@ export interface TrayPlacementInput {
   readonly keepShift: boolean;
 }
 
-/** Either the tray fits without moving the list, or the list must move by the shift. */
+/** Either the tray fits without moving the list, or the list must move by the shift (the docked sheet given where known). */
 export type TrayPlacement =
   | { readonly kind: 'anchor'; readonly anchorRect: PopupRect }
-  | { readonly kind: 'shift'; readonly scrollShift: number; readonly anchorRect?: PopupRect };
+  | { readonly kind: 'shift'; readonly scrollShift: number; readonly anchorRect?: PopupRect; readonly sheet?: AyahTraySheet };
 
 /** What the page hands to the tray it hosts, and the operations the tray may call on the page. */
 export interface HostedTrayProps {

@@ -47,8 +47,8 @@ describe('the interactive printed page', () => {
     expect(popup?.label).toBe(`سورة آل عِمران · آية ${target.ayah}`);
     expect(popup?.ayah).toBe(target.ayah);
     await screenshot(page, 'page-touch-ayah-selected');
-    // The lift of a long press selects; it does not toggle the bars.
-    expect(await page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown())).toBe(true);
+    // The open tray hides the bars; the lift of the long press that opened it does not toggle them back.
+    expect(await page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown())).toBe(false);
 
     const words = await waitFor(async () => {
       const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, target.surah, target.ayah);
@@ -70,9 +70,11 @@ describe('the interactive printed page', () => {
     await finger.tap({ x: away.x, y: away.y });
     await waitFor(async () => (await selection(page))?.ayah === null, { message: 'the selection to clear' });
 
-    // A drag from one ayah into the next marks the passage.
-    const from = ayahs[3];
-    const next = ayahs[4];
+    // A drag from one ayah into the next marks the passage. The tray hid the bars, so the page now
+    // stands in the whole screen: its points are read again.
+    const laidOut = await ayahPoints(page);
+    const from = laidOut[3];
+    const next = laidOut[4];
     await finger.down(from);
     await waitFor(async () => (await selection(page))?.ayah?.ayah === from.ayah, { message: 'the drag start to select' });
     await finger.glide(from, next);
@@ -84,7 +86,7 @@ describe('the interactive printed page', () => {
 
     // The margin beside a line: no ayah there, so the hint shows.
     const box = (await page.locator(`[data-reader-page="${PAGE}"] [data-mushaf-page-gestures]`).boundingBox())!;
-    await finger.down({ x: box.x + 4, y: ayahs[1].y });
+    await finger.down({ x: box.x + 4, y: laidOut[1].y });
     await page.getByText('اضغط مطوّلًا على آية لتفتح درجها.').waitFor({ timeout: 5_000 });
     await finger.up();
     await screenshot(page, 'page-touch-margin-hint');

@@ -57,8 +57,10 @@ describe('passages on the Mushaf tab', () => {
     expect((await selection(page))?.passage).toBeNull();
     await screenshot(page, 'passage-copied');
 
-    const fourth = points.find((p) => p.ayah === 4 && p.surah === third.surah)!;
-    const sixth = points.find((p) => p.ayah === 6 && p.surah === third.surah)!;
+    // The selection hid the bars, so the page now stands in the whole screen: its points are read again.
+    const laidOut = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+    const fourth = laidOut.find((p) => p.ayah === 4 && p.surah === third.surah)!;
+    const sixth = laidOut.find((p) => p.ayah === 6 && p.surah === third.surah)!;
     await dragPassage(page, finger, fourth, sixth);
     await bar.waitFor({ timeout: 5_000 });
     expect(await bar.locator('[data-passage-size]').textContent()).toBe('3 آيات · 4–6');

@@ -227,6 +227,18 @@ export class ReaderListening {
     };
   }
 
+  /** The continuous list tray's play: on from the popup's ayah. */
+  async playFromAyah(surah: number, ayah: number): Promise<void> {
+    const view: SelectionView = {
+      mounted: () => this.state.mounted,
+      toast,
+      selectedAyah: () => ({ surah, ayah }),
+      selectedWords: () => undefined,
+      clearAudioFollow: () => this.follow.clearAudioFollow(),
+    };
+    await playAyahSelection(view, this.env(), { surah, ayah });
+  }
+
   /** The tray's play: on from the picked word when the reciter is timed word by word, else from the ayah. */
   async playFromPage(page: MushafPageViewState): Promise<void> {
     const view = this.selectionView(page);

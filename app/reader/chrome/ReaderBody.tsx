@@ -20,6 +20,7 @@ import { ReaderTopBarLayer } from './top_bar/ReaderTopBarLayer';
 import { ReturnCardLayer } from './top_bar/ReturnCardLayer';
 import { ReaderBottomBarLayer } from './bottom_bar/ReaderBottomBarLayer';
 import type { ReaderChromeLayerProps } from './layerProps';
+import { ContinuousTrayLayer } from './ContinuousTrayLayer';
 import { PageDataCaption } from './PageDataCaption';
 import { ReaderTopChips } from './ReaderTopChips';
 import { SearchNavigatorLayer } from './SearchNavigatorLayer';
@@ -148,8 +149,7 @@ function BodyStack(props: ReaderBodyProps) {
       case 'returnCard':
         return <ReturnCardLayer key={layer} {...layerProps} />;
       case 'secondPopup':
-        // The continuous list's tray overlay draws this slot once it exists.
-        return null;
+        return <ContinuousTrayLayer key={layer} state={state} view={view} />;
       case 'continuousTopChips':
         return <ContinuousOverlays key={layer} {...layerProps} />;
       case 'reflowTrayHost':

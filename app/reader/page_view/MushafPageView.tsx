@@ -75,6 +75,8 @@ export interface MushafPageViewProps {
   fixedSize?: boolean;
   interactionLock?: ReadonlyObservable<boolean>;
   stepRequests?: TrayStepChannel;
+  /** Each change clears the page's ayah selection and closes its tray. */
+  clearSignal?: ReadonlyObservable<unknown>;
   callbacks?: PageViewCallbacks;
   /** Safe area plus the reader's top and bottom chrome, kept clear by the docked tray. */
   trayInsets?: { top: number; bottom: number };
@@ -158,7 +160,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
 
   const paletteRef = useRef(palette);
   paletteRef.current = palette;
-  const inputs = { page, controller, stepRequests: props.stepRequests, inContinuousScroll: props.inContinuousScroll, inSpread: props.inSpread, interactionLock: props.interactionLock, callbacks: props.callbacks, trayBridge: props.trayBridge };
+  const inputs = { page, controller, stepRequests: props.stepRequests, clearSignal: props.clearSignal, inContinuousScroll: props.inContinuousScroll, inSpread: props.inSpread, interactionLock: props.interactionLock, callbacks: props.callbacks, trayBridge: props.trayBridge };
   const state = useMemo(
     () =>
       new MushafPageViewState(inputs, {

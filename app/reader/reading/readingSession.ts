@@ -199,6 +199,10 @@ export class ReadingSession {
       });
     this.bars.notifyBarsVisibility();
     this.bars.armBarsAutoHide();
+    state.onTrayOpened = () => this.bars.hideReaderBarsNow();
+    this.removers.push(() => {
+      state.onTrayOpened = undefined;
+    });
     attachAutoScroller(state, this.autoScroller);
     this.removers.push(registerGuideAction('reader.autoScroll.stop', () => this.autoScroll.stopAutoScroll()));
     const mounted = () => state.mounted && this.started;

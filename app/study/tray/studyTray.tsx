@@ -1,5 +1,5 @@
 /** The ayah study tray as the reader's tray host finds it. */
-import type { HostedStudyTray, HostedTray, StudyTrayHostFace, TrayRect } from './trayHostFace';
+import type { HostedStudyTray, HostedTray, StudyTrayHostFace, TrayPlacement, TrayPlacementInput } from './trayHostFace';
 import { StudyTrayView } from './StudyTrayView';
 import { closeOpenTrayPanel, trayHandleBack } from './trayState';
 
@@ -8,8 +8,23 @@ export class StudyTray implements HostedStudyTray {
   isCompact(): boolean {
     return true;
   }
-  trayPlacement(input: { readonly anchorRect: TrayRect }) {
-    return { kind: 'anchor' as const, anchorRect: input.anchorRect };
+  /** The continuous list's tray: floating beside the ayah, or docked with the list moved so the ayah stays above the sheet. */
+  trayPlacement(input: TrayPlacementInput): TrayPlacement {
+    const placed = this.face.placeAyahTray({
+      ayahBox: input.ayahBox,
+      level: input.detentIndex,
+      lineBand: input.lineBox,
+      compact: input.compact,
+      lines: input.selectionRects,
+      selectedRect: input.anchorRect,
+      shift: input.scrollSinceOpen,
+      requested: input.trayHeight,
+      insets: { top: input.safeArea.top, bottom: input.safeArea.bottom },
+      size: input.viewSize,
+      keep: input.keepShift,
+    });
+    if (placed.floating) return { kind: 'anchor', anchorRect: placed.anchor };
+    return { kind: 'shift', scrollShift: placed.preferredShift, sheet: placed };
   }
   renderHosted(props: HostedTray) {
     return <StudyTrayView tray={props} face={this.face} />;

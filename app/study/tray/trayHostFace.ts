@@ -6,17 +6,22 @@ import {
   AyahStudyTray,
   ayahShareText,
   floatingTrayBands,
+  placeAyahTray,
   trayBodyHeight,
   trayMetricsFor,
   type AyahTrayPlacement,
   type HostedTrayProps,
   type PopupRect,
+  type TrayPlacement as ReaderTrayPlacement,
+  type TrayPlacementInput as ReaderTrayPlacementInput,
 } from '@app/reader';
 
 export type TrayRect = PopupRect;
 export type HostTrayPlacement = AyahTrayPlacement;
 export type HostedTray = HostedTrayProps;
 export type HostedStudyTray = AyahStudyTray;
+export type TrayPlacement = ReaderTrayPlacement;
+export type TrayPlacementInput = ReaderTrayPlacementInput;
 
 /** The reader's pieces the tray uses. */
 export interface StudyTrayHostFace {
@@ -24,7 +29,8 @@ export interface StudyTrayHostFace {
   trayMetricsFor: typeof trayMetricsFor;
   trayBodyHeight: typeof trayBodyHeight;
   floatingTrayBands: typeof floatingTrayBands;
+  placeAyahTray: typeof placeAyahTray;
   ayahShareText: typeof ayahShareText;
 }
 
-export const readerTrayFace: StudyTrayHostFace = { trayKey: AyahStudyTray, trayMetricsFor, trayBodyHeight, floatingTrayBands, ayahShareText };
+export const readerTrayFace: StudyTrayHostFace = { trayKey: AyahStudyTray, trayMetricsFor, trayBodyHeight, floatingTrayBands, placeAyahTray, ayahShareText };

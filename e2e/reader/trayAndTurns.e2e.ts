@@ -1,0 +1,191 @@
+// The study tray as a page turn, Escape, the bars and the continuous list meet it; and the page chip's bookmark.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from '../support/browser';
+import { callHook } from '../support/driver';
+import { currentReaderPage, expectReaderPage, Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PAGE = 50;
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+const DESKTOP = { viewport: { width: 1440, height: 900 }, hasTouch: false };
+
+const barsShown = (page: Page) => page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown());
+const trays = (page: Page) => page.locator('[data-study-tray]');
+const selectedAyah = async (page: Page, n: number) => (await callHook(page, 'mushafPage', 'selection', n))?.ayah ?? null;
+
+/**
+ * The page's ayahs in the middle of the screen once its regions are known. A page first laid out as a
+ * neighbour leaf keeps that leaf's origin in the hook's points: they are brought back onto the page's box.
+ */
+async function ayahsOf(page: Page, n: number) {
+  const box = (await page.locator(`[data-mushaf-page-gestures="${n}"]`).boundingBox())!;
+  const onPage = (x: number) => box.x + ((((x - box.x) % box.width) + box.width) % box.width);
+  return waitForValue(async () => {
+    const points = (await callHook(page, 'mushafPage', 'ayahPoints', n)).map((p) => ({ ...p, x: onPage(p.x) })).filter((p) => p.y > 120 && p.y < 640);
+    return points.length > 2 ? points : undefined;
+  }, { timeout: 20_000, message: `the regions of page ${n}` });
+}
+
+/** A long press with one finger, held until the ayah is selected. */
+async function longPress(page: Page, finger: Finger, n: number, at: { x: number; y: number }): Promise<void> {
+  await finger.down(at);
+  await waitForValue(async () => (await selectedAyah(page, n)) ?? undefined, { message: `the long press to select on page ${n}` });
+  await finger.up();
+}
+
+async function continuousAt(context: BrowserContext, n: number): Promise<Page> {
+  const page = await openReaderAt(context, n);
+  await page.evaluate(async () => {
+    const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setBool(k: string, v: boolean): Promise<void> }> } }).preferences;
+    await (await prefs.open()).setBool('reader_single_page', true);
+  });
+  await page.reload();
+  await page.waitForSelector(`[data-page-key="quran-reader-tab"][data-reader-mode="continuous"][data-current-page="${n}"]`, { timeout: 20_000 });
+  return page;
+}
+
+describe('the study tray and the page turn', () => {
+  it('on a phone: the tray hides the bars, a key turn closes it for good, and the next page opens one tray', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await openReaderAt(context, PAGE);
+    const finger = await Finger.on(context, page);
+    expect(await barsShown(page)).toBe(true);
+    const a = (await ayahsOf(page, PAGE))[2];
+    await longPress(page, finger, PAGE, a);
+    await trays(page).waitFor({ timeout: 10_000 });
+    await waitForValue(async () => ((await barsShown(page)) ? undefined : true), { message: 'the open tray to hide the bars' });
+
+    await page.keyboard.press('ArrowLeft');
+    await expectReaderPage(page, PAGE + 1);
+    await waitForValue(async () => ((await trays(page).count()) === 0 ? true : undefined), { message: 'the turn to close the tray' });
+    expect(await selectedAyah(page, PAGE)).toBeNull();
+    // Back on the page the tray was opened on, nothing comes back.
+    await page.keyboard.press('ArrowRight');
+    await expectReaderPage(page, PAGE);
+    await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+    expect(await trays(page).count()).toBe(0);
+    expect(await selectedAyah(page, PAGE)).toBeNull();
+
+    await page.keyboard.press('ArrowLeft');
+    await expectReaderPage(page, PAGE + 1);
+    await page.waitForSelector(`[data-reader-page="${PAGE + 1}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+    const b = (await ayahsOf(page, PAGE + 1))[1];
+    await longPress(page, finger, PAGE + 1, b);
+    await page.locator(`[data-study-tray="${b.surah}:${b.ayah}"]`).waitFor({ timeout: 10_000 });
+    expect(await trays(page).count()).toBe(1);
+    await screenshot(page, 'tray-after-turn-one-tray');
+
+    // Escape closes it and takes the ayah's highlight with it.
+    await page.keyboard.press('Escape');
+    await waitForValue(async () => ((await trays(page).count()) === 0 ? true : undefined), { message: 'Escape to close the tray' });
+    expect(await selectedAyah(page, PAGE + 1)).toBeNull();
+    expect(await page.locator(`[data-mushaf-page-gestures="${PAGE + 1}"][data-selected-ayah]`).count()).toBe(0);
+    expect(await currentReaderPage(page)).toBe(PAGE + 1);
+    await context.close();
+  }, 150_000);
+
+  it('with a mouse: a right click opens the tray over hidden bars, and Escape clears the ayah', async () => {
+    const context = await browser.newContext(DESKTOP);
+    const page = await openReaderAt(context, PAGE);
+    expect(await barsShown(page)).toBe(true);
+    const a = (await ayahsOf(page, PAGE))[1];
+    await page.mouse.click(a.x, a.y, { button: 'right' });
+    await page.locator(`[data-study-tray="${a.surah}:${a.ayah}"]`).waitFor({ timeout: 10_000 });
+    await waitForValue(async () => ((await barsShown(page)) ? undefined : true), { message: 'the open tray to hide the bars' });
+    await screenshot(page, 'tray-desktop-open');
+    await page.keyboard.press('Escape');
+    await waitForValue(async () => ((await trays(page).count()) === 0 ? true : undefined), { message: 'Escape to close the tray' });
+    expect(await selectedAyah(page, PAGE)).toBeNull();
+    expect(await page.locator(`[data-mushaf-page-gestures="${PAGE}"][data-selected-ayah]`).count()).toBe(0);
+    await context.close();
+  }, 150_000);
+});
+
+describe('the study tray over the continuous list', () => {
+  it('opens on a long press, steps to the next ayah and closes on a tap beside it', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await continuousAt(context, PAGE);
+    const finger = await Finger.on(context, page);
+    // An ayah low on the screen: the docked tray would cover it, so the list moves it up above the tray.
+    const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+    // Its next ayah is on the same page too.
+    const last = Math.max(...points.map((p) => p.ayah));
+    const a = points.filter((p) => p.y > 560 && p.y < 760 && p.ayah < last)[0];
+    const gestures = page.locator(`[data-mushaf-page-gestures="${PAGE}"]`);
+    const topBefore = (await gestures.boundingBox())!.y;
+    await longPress(page, finger, PAGE, a);
+    const tray = page.locator(`[data-layer="continuous-tray"] [data-study-tray="${a.surah}:${a.ayah}"]`);
+    await tray.waitFor({ timeout: 10_000 });
+    // The lift of the long press leaves it open.
+    await page.waitForTimeout(400);
+    expect(await tray.count()).toBe(1);
+    await waitForValue(async () => ((await barsShown(page)) ? undefined : true), { message: 'the open tray to hide the bars' });
+    expect((await tray.locator('[data-tray-excerpt]').innerText()).length).toBeGreaterThan(3);
+    // The rail is the page's: play with the recitation, then share, copy and save.
+    const kinds = await tray.locator('[data-guide-target="tray.rail"] [data-tray-action]').evaluateAll((bs) => bs.map((b) => b.getAttribute('data-tray-action')));
+    expect(kinds).toEqual(['play', 'share', 'copy', 'save']);
+    const railTop = (await tray.locator('[data-guide-target="tray.rail"]').boundingBox())!.y;
+    const ayahNow = await waitForValue(async () => {
+      const y = a.y - (topBefore - (await gestures.boundingBox())!.y);
+      return y < railTop - 10 ? y : undefined;
+    }, { message: 'the list to move the ayah above the tray' });
+    expect(ayahNow).toBeGreaterThan(0);
+    await screenshot(page, 'continuous-tray-open');
+
+    await tray.locator('[data-tray-action="next"]').click();
+    const next = page.locator(`[data-layer="continuous-tray"] [data-study-tray="${a.surah}:${a.ayah + 1}"]`);
+    await next.waitFor({ timeout: 10_000 });
+    expect(await selectedAyah(page, PAGE)).toEqual({ surah: a.surah, ayah: a.ayah + 1 });
+
+    // A tap on the dimmed list beside the tray closes it and clears the selection.
+    await finger.tap({ x: 195, y: 60 });
+    await waitForValue(async () => ((await trays(page).count()) === 0 ? true : undefined), { message: 'the barrier tap to close the tray' });
+    expect(await selectedAyah(page, PAGE)).toBeNull();
+    await context.close();
+  }, 150_000);
+});
+
+describe("the page chip's bookmark", () => {
+  const bookmarkOf = (page: Page) => page.locator(`[data-reader-page="${PAGE}"] [data-testid="reader.topChips"] [data-testid="reader.bookmark"]`);
+
+  it('saves and unsaves the page with a finger and leaves the bars shown', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await openReaderAt(context, PAGE);
+    const finger = await Finger.on(context, page);
+    await page.waitForSelector(`[data-reader-page="${PAGE}"] [data-testid="reader.topChips"][data-shown="yes"]`, { timeout: 10_000 });
+    const bookmark = bookmarkOf(page);
+    const box = (await bookmark.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await finger.tap(centre);
+    await page.getByText('تم حفظ الصفحة').waitFor({ timeout: 5_000 });
+    await waitForValue(async () => ((await bookmark.getAttribute('data-bookmarked')) === 'yes' ? true : undefined), { message: 'the tap to save the page' });
+    expect(await barsShown(page)).toBe(true);
+    await finger.tap(centre);
+    await waitForValue(async () => ((await bookmark.getAttribute('data-bookmarked')) === 'no' ? true : undefined), { message: 'the second tap to unsave the page' });
+    expect(await barsShown(page)).toBe(true);
+    await context.close();
+  }, 150_000);
+
+  it('saves the page with a click and leaves the bars shown', async () => {
+    // The chip's bookmark stands over a single page: a narrow window driven with a mouse.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
+    const page = await openReaderAt(context, PAGE);
+    await page.waitForSelector(`[data-reader-page="${PAGE}"] [data-testid="reader.topChips"][data-shown="yes"]`, { timeout: 10_000 });
+    const bookmark = bookmarkOf(page);
+    await bookmark.click();
+    await page.getByText('تم حفظ الصفحة').waitFor({ timeout: 5_000 });
+    await waitForValue(async () => ((await bookmark.getAttribute('data-bookmarked')) === 'yes' ? true : undefined), { message: 'the click to save the page' });
+    // The page's tap handling runs after the click: give it a frame to act.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await barsShown(page)).toBe(true);
+    await context.close();
+  }, 150_000);
+});
