@@ -51,7 +51,8 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     placement: panel ? undefined : host.placement,
     sizeLevel: host.sizeLevel,
     copy: () => void state.copySelectedAyah(),
-    play: trayPlay(state),
+    ...trayPlays(state, region.surah, picked !== undefined),
+    selectRange: traySelectRange(state, region.surah, region.ayah),
     recite: trayRecite(state, region.surah, region.ayah),
     close: () => state.clearAyahSelection(),
     stepAyah: (delta) => state.stepChannel.requestStep(delta),
@@ -73,11 +74,27 @@ function trayRecite(state: MushafPageViewState, surah: number, ayah: number): ((
   };
 }
 
-/** The tray's play button: on from the ayah with the reader's listening, when recitation exists. */
-function trayPlay(state: MushafPageViewState): (() => void) | undefined {
+/** The tray's select-range action: the pick is armed at the ayah and the tray gives way to it. */
+function traySelectRange(state: MushafPageViewState, surah: number, ayah: number): (() => void) | undefined {
+  const start = state.inputs.callbacks?.reader?.startPassagePick;
+  if (!start) return undefined;
+  return () => {
+    start(surah, ayah);
+    state.clearAyahSelection(false);
+  };
+}
+
+/** The tray's play actions over the reader's listening, when recitation exists; the word plays only while words are picked. */
+function trayPlays(state: MushafPageViewState, surah: number, wordsPicked: boolean): Pick<HostedTrayProps, 'play' | 'playAyahOnly' | 'playFromWord' | 'playWords' | 'playSurahFromStart'> {
   const listening = readerListeningHub().current;
-  if (!listening?.audio) return undefined;
-  return () => void listening.playFromPage(state);
+  if (!listening?.audio) return {};
+  return {
+    play: () => void listening.playFromAyah(state),
+    playAyahOnly: () => void listening.playAyahOnly(state),
+    playFromWord: wordsPicked ? () => void listening.playFromPickedWord(state) : undefined,
+    playWords: wordsPicked ? (times) => void listening.playPickedWords(state, times) : undefined,
+    playSurahFromStart: () => void listening.playSurahFromStart(state, surah),
+  };
 }
 
 export function TrayHostLayer(props: TrayHostLayerProps) {
