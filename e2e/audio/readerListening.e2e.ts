@@ -160,6 +160,33 @@ describe('listening from the reader', () => {
     await context.close();
   }, 150_000);
 
+  it('the listening panel shows "التفسير المسموع" once the voices are known: its switch stores tafsir alone, a voice row opens the voice', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReader(context, 2);
+    await hook(page, 'readerListening', 'openPanel');
+    const panel = page.locator('[data-testid="listening-panel"]');
+    await panel.waitFor({ timeout: 10_000 });
+    // Before the maker's list of voices is known the panel has no tafsir section.
+    expect(await panel.locator('[data-testid="panel-tafsir"]').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached', timeout: 10_000 });
+
+    server.json.set('/api/v1/app/tolumar/tafsir', { tafsir: [{ id: 'tafsir_loop', name: 'صوت الحلقة', server: `${server.url}/tafsir/loop`, timings: `${server.url}/api/v1/app/tafsir/timings/m/loop/`, surah_list: '1' }] });
+    await hook(page, 'quranTafsir', 'refresh');
+    await waitFor(async () => ((await hook<{ available: boolean }>(page, 'quranTafsir', 'catalogue')).available ? true : undefined), { message: 'the loopback tafsir catalogue' });
+    await hook(page, 'readerListening', 'openPanel');
+    const section = panel.locator('[data-testid="panel-tafsir"]');
+    await section.waitFor({ timeout: 10_000 });
+    await section.scrollIntoViewIfNeeded();
+    expect(await section.textContent()).toContain('الصوت المختار · تنزيلاته وسوره');
+    await screenshot(page, 'listening-panel-tafsir');
+    await section.locator('[data-testid="tafsir-with-recitation"]').click();
+    await waitFor(async () => ((await hook<{ mode: string }>(page, 'quranTafsir', 'catalogue')).mode === 'tafsirOnly' ? true : undefined), { message: 'tafsir alone to be chosen' });
+    await section.locator('[data-tafsir-voice-row="tafsir_loop"]').click();
+    await page.waitForSelector('[data-testid="tafsir-voice-page"], [data-screen="TafsirVoicePage"]', { timeout: 10_000 });
+    await context.close();
+  }, 120_000);
+
   it('the listening panel with juz 30 and passage repeat 2 plays the juz', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReader(context, 2);
