@@ -212,3 +212,21 @@ describe('listening from the reader', () => {
     await context.close();
   });
 });
+
+describe('listening from the desktop sidebar', () => {
+  it('the sidebar\'s "الاستماع" card plays the reader\'s surah with a click, follows the player and pauses it', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await openReader(context, 2);
+    const card = page.locator('.shell-sidebar [data-testid="sidebar-listening"] [data-testid="player-card"]');
+    await card.waitFor({ timeout: 15_000 });
+    expect(await page.locator('.shell-sidebar [data-testid="sidebar-listening"]').textContent()).toContain('الاستماع');
+    expect(await card.textContent()).toContain('سورة البَقَرَة');
+    await card.getByRole('button', { name: 'تشغيل', exact: true }).click();
+    await until(page, (v) => v.status === 'playing' && v.surah === 2, 'the surah to play from the sidebar');
+    await card.getByRole('button', { name: 'إيقاف مؤقت', exact: true }).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'desktop-sidebar-player-card');
+    await card.getByRole('button', { name: 'إيقاف مؤقت', exact: true }).click();
+    await until(page, (v) => v.status === 'paused', 'the card to pause');
+    await context.close();
+  }, 120_000);
+});

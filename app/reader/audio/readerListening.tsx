@@ -17,6 +17,7 @@ import {
   SurahDownloadManager,
   audioKeys,
   pageAyahRanges,
+  chosenReciterHasWordTimings,
   playAyahSelection,
   playFromWord,
   playSelectedAyah,
@@ -241,6 +242,11 @@ export class ReaderListening {
   /** On from the first picked word. */
   playFromPickedWord(page: MushafPageViewState): Promise<void> {
     return playFromWord(this.selectionView(page), this.env());
+  }
+
+  /** The chosen reciter is timed word by word for the surah. */
+  hasWordTimings(surah: number): boolean {
+    return chosenReciterHasWordTimings(surah, this.env());
   }
 
   /** The picked words alone, `times` times. */

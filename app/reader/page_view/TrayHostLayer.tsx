@@ -5,6 +5,7 @@ import { useObservable } from '@platform/useObservable';
 import { AyahStudyTray, type HostedTrayProps } from '../popupOwners';
 import type { MushafPageViewState } from './mushafPageViewState';
 import { readerListeningHub } from '../audio/readerListening';
+import { TrayWordCard } from './TrayWordCard';
 import { trayExitFrames, trayExitValues } from './trayExit';
 import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_HIDDEN_KEY, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayHost';
 
@@ -35,6 +36,8 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
   const words = state.pageWords;
   const picked = words && state.selectedWordIndices.length > 0 ? state.selectedWordIndices : undefined;
   const verseWords = (state.selectedVerse?.text ?? '').split(/\s+/u).filter(Boolean);
+  const listening = readerListeningHub().current;
+  const plays = trayPlays(state, region.surah, picked !== undefined);
   const numbers = picked && words ? picked.map((i) => words.record.words[i]?.ref.word ?? 0) : [];
   return {
     surah: region.surah,
@@ -51,7 +54,8 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     placement: panel ? undefined : host.placement,
     sizeLevel: host.sizeLevel,
     copy: () => void state.copySelectedAyah(),
-    ...trayPlays(state, region.surah, picked !== undefined),
+    ...plays,
+    renderWordCard: trayWordCard(state, plays, listening?.hasWordTimings(region.surah) === true),
     selectRange: traySelectRange(state, region.surah, region.ayah),
     recite: trayRecite(state, region.surah, region.ayah),
     close: () => state.clearAyahSelection(),
@@ -72,6 +76,16 @@ function trayRecite(state: MushafPageViewState, surah: number, ayah: number): ((
     start(surah, ayah);
     state.clearAyahSelection();
   };
+}
+
+/** The picked words' card over the page's word navigator; its listening row only when the reciter is timed word by word. */
+function trayWordCard(state: MushafPageViewState, plays: ReturnType<typeof trayPlays>, timed: boolean): ((width: number) => ReactNode) | undefined {
+  const nav = state.selection.wordNavigatorBuilder()?.();
+  const panel = state.selection.wordPanelBuilder()?.();
+  if (!nav || !panel) return undefined;
+  const words = plays.playWords;
+  const listen = timed && words ? { alone: () => words(1), fromHere: plays.playFromWord, talqeen: () => words(3) } : {};
+  return (width) => <TrayWordCard nav={nav} countNote={panel.countNote} gold={panel.gold} width={width} plays={listen} />;
 }
 
 /** The tray's select-range action: the pick is armed at the ayah and the tray gives way to it. */

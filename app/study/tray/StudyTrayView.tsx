@@ -297,6 +297,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const firstCard = (
     <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} ref={pageRef} data-tray-page="0" style={{ padding: '12px 16px', overflow: 'hidden', flex: 1 }}>
       <div ref={listRef} data-key={LIST_CONTENT_KEY}>
+      {p.renderWordCard?.(geo.width - 32)}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div data-tray-label="" style={{ fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss() }}>
