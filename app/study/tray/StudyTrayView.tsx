@@ -294,10 +294,21 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     { kind: 'next', run: () => p.stepAyah(1) },
   ];
   const box: CSSProperties = { position: 'absolute', left: geo.left, width: geo.width, background: surface, pointerEvents: 'auto', direction: 'rtl', color: ink, touchAction: 'none', boxShadow: '0 8px 18px rgba(0,0,0,0.12)' };
+  // The word card and the action rows sit below the measured content, so they do not ask the sheet for room (a drag up shows them); the opened play-start tiles do.
+  const firstActions = (
+    <TrayFirstCardActions
+      selectRange={p.selectRange}
+      play={playInputs}
+      surahName={vocalisedSurahNames[p.surah - 1] ?? formatDigits(p.surah)}
+      word={p.pickedWords?.text.split(/\s+/u)[0]}
+      optionsOpen={optionsOpen}
+      setOptionsOpen={setOptionsOpen}
+      haptic={selectionHaptic}
+    />
+  );
   const firstCard = (
     <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} ref={pageRef} data-tray-page="0" style={{ padding: '12px 16px', overflow: 'hidden', flex: 1 }}>
       <div ref={listRef} data-key={LIST_CONTENT_KEY}>
-      {p.renderWordCard?.(geo.width - 32)}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div data-tray-label="" style={{ fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss() }}>
@@ -331,16 +342,10 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
           {stripMenus(menuActions).map((m) => stripButton(m))}
         </div>
       )}
-      <TrayFirstCardActions
-        selectRange={p.selectRange}
-        play={playInputs}
-        surahName={vocalisedSurahNames[p.surah - 1] ?? formatDigits(p.surah)}
-        word={p.pickedWords?.text.split(/\s+/u)[0]}
-        optionsOpen={optionsOpen}
-        setOptionsOpen={setOptionsOpen}
-        haptic={selectionHaptic}
-      />
+      {optionsOpen ? firstActions : null}
       </div>
+      {p.renderWordCard ? <div style={{ marginTop: 10 }}>{p.renderWordCard(geo.width - 32)}</div> : null}
+      {optionsOpen ? null : firstActions}
     </div>
   );
   return (
