@@ -67,6 +67,18 @@ export interface HostedTrayProps {
   close(): void;
   /** Plays on from the ayah (or the picked words); absent without recitation. */
   play?(): void;
+  /** Plays the ayah alone (or repeated); absent without recitation. */
+  playAyahOnly?(): void;
+  /** Plays on from the first picked word; only while words are picked. */
+  playFromWord?(): void;
+  /** Plays the picked words alone, `times` times; only while words are picked. */
+  playWords?(times: number): void;
+  /** Plays the ayah's surah from its first ayah; absent without recitation. */
+  playSurahFromStart?(): void;
+  /** Starts a passage pick at the ayah; absent when the page offers none. */
+  selectRange?(): void;
+  /** The picked words' card (enlarged word, word steps, word listening), for the given width; only while words are picked. */
+  renderWordCard?(width: number): ReactNode;
   /** Tasmee from the ayah onward; absent while no tasmee controller is registered. */
   recite?(): void;
   /** Next (+1) or previous (−1) ayah. */

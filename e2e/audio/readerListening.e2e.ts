@@ -115,6 +115,78 @@ describe('listening from the reader', () => {
     await context.close();
   });
 
+  it('the tray plays by its "ماذا يُتلى؟" choice, and a hold on play with a picked word opens the play menu', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReader(context, 3);
+    const onPage = await points(page, 3);
+    const target = [...onPage].sort((a, b) => a.y - b.y)[0];
+    const finger = await Finger.on(context, page);
+    await finger.down(target);
+    const picked = await waitFor(async () => (await hook<{ ayah: { surah: number; ayah: number } | null } | null>(page, 'mushafPage', 'selection', 3))?.ayah, { message: 'the long press to select' });
+    await finger.up();
+    await page.waitForSelector('[data-tray-action="play"]', { timeout: 10_000 });
+
+    // "هذه الآية وحدها" is stored, and the play button then recites the ayah and stops there.
+    await page.click('[data-tray-row="listening"]');
+    await page.click('[data-play-start="1"]');
+    await page.waitForSelector('[data-play-start="1"][aria-checked="true"]');
+    await page.click('[data-tray-action="play"]');
+    await until(page, (v) => v.status === 'playing' && v.surah === 2 && v.ayah === picked.ayah, 'the ayah alone to play');
+    const after = await until(page, (v) => v.status !== 'playing' && v.status !== 'loading' && v.status !== 'buffering', 'the ayah alone to end');
+    expect([after.surah, after.ayah]).toEqual([2, picked.ayah]);
+    expect(await page.evaluate(async () => {
+      const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ getInt(k: string): number | undefined }> } }).preferences;
+      return (await prefs.open()).getInt('reader_tray_play_start');
+    })).toBe(1);
+
+    // A picked word: holding the play button opens the play menu; its first row plays from the ayah's start.
+    const words = await waitFor(async () => {
+      const w = await hook<{ x: number; y: number }[]>(page, 'mushafPage', 'wordPoints', 3, picked.surah, picked.ayah);
+      return w.length > 1 ? w : undefined;
+    }, { message: 'the words of the ayah' });
+    await finger.tap(words[1]);
+    await waitFor(async () => ((await hook<{ words: unknown[] } | null>(page, 'mushafPage', 'selection', 3))?.words.length ? true : undefined), { message: 'the tap to pick a word' });
+    const play = (await page.locator('[data-tray-action="play"]').boundingBox())!;
+    const centre = { x: play.x + play.width / 2, y: play.y + play.height / 2 };
+    await finger.down(centre);
+    await page.waitForSelector('[data-tray-menu="play"]', { timeout: 5_000 });
+    await finger.up();
+    const menu = page.locator('[data-tray-menu="play"] [role="menu"]');
+    expect(await menu.textContent()).toContain('من الكلمة المحددة');
+    await screenshot(page, 'tray-play-menu');
+    await menu.getByRole('menuitem', { name: 'من بداية الآية' }).click();
+    await page.waitForSelector('[data-tray-menu="play"]', { state: 'detached' });
+    await until(page, (v) => v.status === 'playing' && v.surah === 2 && v.ayah === picked.ayah, 'the menu to play from the ayah');
+    await context.close();
+  }, 150_000);
+
+  it('the listening panel shows "التفسير المسموع" once the voices are known: its switch stores tafsir alone, a voice row opens the voice', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReader(context, 2);
+    await hook(page, 'readerListening', 'openPanel');
+    const panel = page.locator('[data-testid="listening-panel"]');
+    await panel.waitFor({ timeout: 10_000 });
+    // Before the maker's list of voices is known the panel has no tafsir section.
+    expect(await panel.locator('[data-testid="panel-tafsir"]').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached', timeout: 10_000 });
+
+    server.json.set('/api/v1/app/tolumar/tafsir', { tafsir: [{ id: 'tafsir_loop', name: 'صوت الحلقة', server: `${server.url}/tafsir/loop`, timings: `${server.url}/api/v1/app/tafsir/timings/m/loop/`, surah_list: '1' }] });
+    await hook(page, 'quranTafsir', 'refresh');
+    await waitFor(async () => ((await hook<{ available: boolean }>(page, 'quranTafsir', 'catalogue')).available ? true : undefined), { message: 'the loopback tafsir catalogue' });
+    await hook(page, 'readerListening', 'openPanel');
+    const section = panel.locator('[data-testid="panel-tafsir"]');
+    await section.waitFor({ timeout: 10_000 });
+    await section.scrollIntoViewIfNeeded();
+    expect(await section.textContent()).toContain('الصوت المختار · تنزيلاته وسوره');
+    await screenshot(page, 'listening-panel-tafsir');
+    await section.locator('[data-testid="tafsir-with-recitation"]').click();
+    await waitFor(async () => ((await hook<{ mode: string }>(page, 'quranTafsir', 'catalogue')).mode === 'tafsirOnly' ? true : undefined), { message: 'tafsir alone to be chosen' });
+    await section.locator('[data-tafsir-voice-row="tafsir_loop"]').click();
+    await page.waitForSelector('[data-testid="tafsir-voice-page"], [data-screen="TafsirVoicePage"]', { timeout: 10_000 });
+    await context.close();
+  }, 120_000);
+
   it('the listening panel with juz 30 and passage repeat 2 plays the juz', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReader(context, 2);
@@ -169,4 +241,22 @@ describe('listening from the reader on a desktop', () => {
     await screenshot(page, 'reader-desktop-player-band');
     await context.close();
   });
+});
+
+describe('listening from the desktop sidebar', () => {
+  it('the sidebar\'s "الاستماع" card plays the reader\'s surah with a click, follows the player and pauses it', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await openReader(context, 2);
+    const card = page.locator('.shell-sidebar [data-testid="sidebar-listening"] [data-testid="player-card"]');
+    await card.waitFor({ timeout: 15_000 });
+    expect(await page.locator('.shell-sidebar [data-testid="sidebar-listening"]').textContent()).toContain('الاستماع');
+    expect(await card.textContent()).toContain('سورة البَقَرَة');
+    await card.getByRole('button', { name: 'تشغيل', exact: true }).click();
+    await until(page, (v) => v.status === 'playing' && v.surah === 2, 'the surah to play from the sidebar');
+    await card.getByRole('button', { name: 'إيقاف مؤقت', exact: true }).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'desktop-sidebar-player-card');
+    await card.getByRole('button', { name: 'إيقاف مؤقت', exact: true }).click();
+    await until(page, (v) => v.status === 'paused', 'the card to pause');
+    await context.close();
+  }, 120_000);
 });

@@ -69,6 +69,35 @@ describe("the reader's tour", () => {
   });
 });
 
+describe("the reader's tour in the first session", () => {
+  it('waits under the edition picker that follows onboarding and starts once it closes; its counter counts the steps shown', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await openApp(page, '/', {}, { readerGuide: true, editionsIntro: true });
+    await page.waitForSelector('[data-screen="OnboardingScreen"]');
+    await page.click('[data-key="onboarding-skip"]');
+    await page.waitForSelector('[data-testid="picker-close"]', { timeout: 15_000 });
+    // Well past the reader's 1.4 s, the picker still covers it: no tour yet.
+    await page.waitForTimeout(2500);
+    expect(await page.$(OVERLAY)).toBeNull();
+    await page.click('[data-testid="picker-close"]');
+    await page.waitForSelector(`${OVERLAY}[data-step="0"][data-settled="1"]`, { timeout: 15_000 });
+    await page.click('[data-key="guide.start"]');
+    // Walking forward, the counter runs 1, 2, 3 … without gaps over the steps it passes over.
+    const seen: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.waitForSelector(`${OVERLAY}[data-settled="1"]:not([data-step="0"])`, { timeout: 15_000 });
+      seen.push((await page.textContent('[data-key="guide.counter"]')) ?? '');
+      const step = await page.getAttribute(OVERLAY, 'data-step');
+      await page.click('[data-key="guide.next"]');
+      await page.waitForSelector(`${OVERLAY}:not([data-step="${step}"])`, { timeout: 15_000 });
+    }
+    const numbers = seen.map((t) => Number(t.split(' من ')[0]));
+    expect(numbers).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    await context.close();
+  }, 150_000);
+});
+
 describe('the reader menu', () => {
   it('on a phone, "عرض الصفحات" opens the overview', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });

@@ -57,9 +57,9 @@ describe('the Settings tab', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await openSettings(context);
     const log = recordConsole(page);
-    expect(await rowIds(page)).toEqual(['oled', 'autoHide', 'fullPageFrame', 'goldEdge', 'pageFold', 'returnCard', 'pageChrome', 'divisionCue', 'sajdaCue', 'scrubPreview', 'keepAwake', 'studyTextSize', 'easternNumerals', 'hijri']);
+    expect(await rowIds(page)).toEqual(['oled', 'autoHide', 'fullPageFrame', 'goldEdge', 'pageFold', 'returnCard', 'pageChrome', 'divisionCue', 'sajdaCue', 'scrubPreview', 'keepAwake', 'studyTextSize', 'easternNumerals', 'hijri', 'readerTour']);
     const sections = await page.$$eval(`${SCREEN} [data-settings-section]`, (els) => els.map((e) => e.getAttribute('data-settings-section')));
-    expect(sections).toEqual(['appearance', 'reader', 'numerals', 'hijri']);
+    expect(sections).toEqual(['appearance', 'reader', 'numerals', 'hijri', 'about']);
     // The gold edge and page fold rows carry no badge; the new features shown are the printed frame and the return card.
     expect(await page.locator(`${SCREEN} [data-new-badge]`).count()).toBe(2);
     expect(await page.locator(`${SCREEN} [data-settings-row="returnCard"] [data-new-badge]`).count()).toBe(1);
@@ -164,4 +164,41 @@ describe('the Settings tab', () => {
     expect(await text(page, `${SCREEN} [data-testid="studyTextSize"] [data-tile-subtitle]`)).toBe('150٪ · للتفسير والإعراب وسائر أدوات الدراسة.');
     await context.close();
   });
+
+  it('on a tablet "ثنية الكتاب" holds the same "ظل / خط" choice as the Quran settings sheet; "جولة في المصحف" replays the tour on the Mushaf tab', async () => {
+    const context = await browser.newContext({ viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: true });
+    const page = await openSettings(context);
+    const spine = page.locator(`${SCREEN} [data-testid="spineFold.segments"]`);
+    await spine.scrollIntoViewIfNeeded();
+    expect(await spine.locator('[role="radio"][aria-checked="true"]').innerText()).toBe('ظل');
+    await spine.getByRole('radio', { name: 'خط' }).click();
+    await expect.poll(() => spine.locator('[role="radio"][aria-checked="true"]').innerText()).toBe('خط');
+    const stored = await page.evaluate(async () => {
+      const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ getString(k: string): string | undefined }> } }).preferences;
+      return (await prefs.open()).getString('reader_spine_fold');
+    });
+    expect(stored).toBe('line');
+    await screenshot(page, 'settings-spine-fold');
+
+    // The tour was seen; the row plays it again, on the Mushaf tab.
+    const tour = page.locator(`${SCREEN} [data-settings-row="readerTour"]`);
+    await tour.scrollIntoViewIfNeeded();
+    expect(await tour.innerText()).toContain('ما يفعله كل جزء من القارئ، خطوة خطوة.');
+    await tour.click();
+    await page.waitForSelector('[data-key="guide.overlay"][data-step="0"]', { timeout: 15_000 });
+    await page.waitForSelector(SCREEN, { state: 'hidden' });
+    await page.click('[data-key="guide.skip"]');
+    await page.waitForSelector('[data-key="guide.overlay"]', { state: 'detached', timeout: 10_000 });
+
+    // The Quran settings sheet shows the stored choice: the bars come with a tap on the page.
+    const shortcut = page.locator('[data-testid="quran-settings-shortcut"]').first();
+    if (!(await shortcut.isVisible())) await page.mouse.click(410, 590);
+    await shortcut.waitFor({ state: 'visible', timeout: 10_000 });
+    await waitForStill(page, '[data-testid="quran-settings-shortcut"]');
+    await shortcut.click();
+    const sheet = '[data-screen="QuranSettingsSheet"]';
+    await page.waitForSelector(sheet, { state: 'visible' });
+    expect(await page.locator(`${sheet} [data-testid="spineFold.segments"] [role="radio"][aria-checked="true"]`).innerText()).toBe('خط');
+    await context.close();
+  }, 120_000);
 });

@@ -126,13 +126,13 @@ describe('the ayah study tray on the Mushaf tab', () => {
     expect(await tray.getAttribute('data-tray-layout')).toBe('landscapeSheet');
     expect(await tray.locator('[data-guide-target="tray.rail"]').count()).toBe(0);
     const strip = tray.locator('[data-key="tray-inline-strip"]');
-    expect(await strip.locator('button[data-tray-menu-button]').evaluateAll((bs) => bs.map((b) => b.getAttribute('data-tray-menu-button')))).toEqual(['mark', 'share']);
+    expect(await strip.locator('button[data-tray-menu-button]').evaluateAll((bs) => bs.map((b) => b.getAttribute('data-tray-menu-button')))).toEqual(['mark', 'share', 'more']);
     await screenshot(page, 'study-tray-landscape-strip');
-    // The share menu holds the copy and the text share; a row closes the menu and runs.
+    // The share menu holds the copy, the text share and the select-several-ayahs row; a row closes the menu and runs.
     await strip.locator('[data-tray-menu-button="share"]').click();
     const menu = tray.locator('[data-tray-menu="share"]');
     await menu.waitFor();
-    expect(await menu.locator('[data-menu-row]').evaluateAll((rs) => rs.map((r) => r.getAttribute('data-menu-row')))).toEqual(['copy', 'shareText']);
+    expect(await menu.locator('[data-menu-row]').evaluateAll((rs) => rs.map((r) => r.getAttribute('data-menu-row')))).toEqual(['copy', 'shareText', 'selectRange']);
     await screenshot(page, 'study-tray-share-menu');
     // A tap on another menu button only closes the open menu: the barrier takes it.
     await page.mouse.click(...(await centreOf(strip.locator('[data-tray-menu-button="mark"]'))));
@@ -205,6 +205,42 @@ describe('the ayah study tray on the Mushaf tab', () => {
     expect(await callHook(page, 'studyTray', 'back')).toBe(true);
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
     expect(await callHook(page, 'studyTray', 'back')).toBe(false);
+    await context.close();
+  });
+
+  it('a tapped word shows its card: the word enlarged from the page, its place in the ayah, and the next and previous word', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, PAGE);
+    const finger = await Finger.on(context, page);
+    const ayahs = await waitForValue(async () => {
+      const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+      return points.length > 3 ? points : undefined;
+    }, { timeout: 20_000, message: 'the page regions' });
+    const top = [...ayahs].sort((a, b) => a.y - b.y)[0];
+    await finger.down(top);
+    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
+    await finger.up();
+    await page.waitForSelector('[data-study-tray]', { timeout: 10_000 });
+    const words = await waitForValue(async () => {
+      const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, top.surah, top.ayah);
+      return w.length > 2 ? w : undefined;
+    }, { message: 'the words of the ayah' });
+    await finger.tap(words[1]);
+    const card = page.locator('[data-key="tray-word-card"]');
+    await card.waitFor({ timeout: 10_000 });
+    const caption = card.locator('[data-key="tray-word-caption"]');
+    const first = await caption.innerText();
+    expect(first).toMatch(/^الكلمة \S+ من \S+/);
+    expect(await card.locator('canvas[data-key="tray-word-zoom"]').count()).toBe(1);
+    await screenshot(page, 'tray-word-card');
+    const before = await card.getAttribute('data-words');
+    await card.getByRole('button', { name: 'الكلمة التالية' }).click();
+    await waitForValue(async () => ((await card.getAttribute('data-words')) !== before ? true : undefined), { message: 'the next word to be picked' });
+    expect(await caption.innerText()).not.toBe(first);
+    const picked = await callHook(page, 'mushafPage', 'selection', PAGE);
+    expect(picked?.words.length).toBe(1);
+    await card.getByRole('button', { name: 'الكلمة السابقة' }).click();
+    await waitForValue(async () => ((await card.getAttribute('data-words')) === before ? true : undefined), { message: 'back to the first word' });
     await context.close();
   });
 });

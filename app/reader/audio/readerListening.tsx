@@ -16,10 +16,12 @@ import {
   QuranPlaybackStatus,
   SurahDownloadManager,
   audioKeys,
-  chosenReciterHasWordTimings,
   pageAyahRanges,
+  chosenReciterHasWordTimings,
   playAyahSelection,
   playFromWord,
+  playSelectedAyah,
+  playSelectedWords,
   playSurahIfUsable,
   playSurahOrOfferRepair,
   playWordOnce,
@@ -239,14 +241,36 @@ export class ReaderListening {
     await playAyahSelection(view, this.env(), { surah, ayah });
   }
 
-  /** The tray's play: on from the picked word when the reciter is timed word by word, else from the ayah. */
+  /** The tray's play from its ayah (the picked words play only when asked for). */
   async playFromPage(page: MushafPageViewState): Promise<void> {
     const view = this.selectionView(page);
-    const env = this.env();
     const a = view.selectedAyah();
-    if (!a) return;
-    if (view.selectedWords() && chosenReciterHasWordTimings(a.surah, env)) return playFromWord(view, env);
-    await playAyahSelection(view, env, a);
+    if (a) await playAyahSelection(view, this.env(), a);
+  }
+
+  /** The ayah alone, or repeated as the ayah-repeat setting asks. */
+  playAyahOnly(page: MushafPageViewState): Promise<void> {
+    return playSelectedAyah(this.selectionView(page), this.env());
+  }
+
+  /** On from the first picked word. */
+  playFromPickedWord(page: MushafPageViewState): Promise<void> {
+    return playFromWord(this.selectionView(page), this.env());
+  }
+
+  /** The chosen reciter is timed word by word for the surah. */
+  hasWordTimings(surah: number): boolean {
+    return chosenReciterHasWordTimings(surah, this.env());
+  }
+
+  /** The picked words alone, `times` times. */
+  playPickedWords(page: MushafPageViewState, times = 1): Promise<void> {
+    return playSelectedWords(this.selectionView(page), this.env(), times);
+  }
+
+  /** The surah from its first ayah, through the same checks as a play from an ayah. */
+  playSurahFromStart(page: MushafPageViewState, surah: number): Promise<void> {
+    return playAyahSelection(this.selectionView(page), this.env(), { surah, ayah: 1 });
   }
 
   /** The word card's "استمع": the one word; false without its timing. */

@@ -111,17 +111,31 @@ describe('when the reader tour starts', () => {
 
   it.each<[string, Partial<ReaderGuideHost>]>([
     ['before onboarding is complete', { onboardingComplete: async () => false }],
-    ['during a tasmee sitting', { tasmeeRunning: () => true }],
-    ['with the tray open', { trayOpen: () => true }],
-    ['with a popup up', { popupUp: () => true }],
-    ['on a page that is not a mushaf page', { isMushafPage: () => false }],
-    ['under another route', { routeCurrent: () => false }],
     ['once seen', { isSeen: async () => true }],
-    ['while another tour runs', { guideRunning: () => true }],
   ])('does not start by itself %s', async (_name, over) => {
     const r = starterHost(over);
     await r.clock.advance(5000);
     expect(r.runs).toHaveLength(0);
+    expect(r.starter.autoStartSettled).toBe(true);
+  });
+
+  it.each<[string, keyof ReaderGuideHost]>([
+    ['during a tasmee sitting', 'tasmeeRunning'],
+    ['with the tray open', 'trayOpen'],
+    ['with a popup up', 'popupUp'],
+    ['on a page that is not a mushaf page', 'isMushafPage'],
+    ['under another route (the editions introduction after onboarding)', 'routeCurrent'],
+    ['while another tour runs', 'guideRunning'],
+  ])('waits %s, then starts once the reader is free', async (_name, key) => {
+    let blocked = true;
+    const free = key === 'isMushafPage' || key === 'routeCurrent';
+    const r = starterHost({ [key]: () => (free ? !blocked : blocked) });
+    await r.clock.advance(5000);
+    expect(r.runs).toHaveLength(0);
+    expect(r.starter.autoStartSettled).toBe(false);
+    blocked = false;
+    await r.clock.advance(AUTO_START_MS);
+    expect(r.runs).toHaveLength(1);
     expect(r.starter.autoStartSettled).toBe(true);
   });
 

@@ -1,6 +1,7 @@
 /**
  * When the reader's tour starts: once by itself 1.4 s after the reader is set up
- * (first time after onboarding only), and 0.45 s after each request.
+ * (first time after onboarding only; while something covers the reader, such as the
+ * editions introduction on top of it, it looks again every 1.4 s), and 0.45 s after each request.
  */
 import type { Clock, TimerHandle } from '@platform/clock';
 import { createLogger, errorText } from '@platform/log';
@@ -43,7 +44,7 @@ export class ReaderGuideStarter {
 
   /** Arms the automatic start and listens to requests. */
   start(): void {
-    this.restart(AUTO_START_MS, () => this.autoStart().finally(() => (this.autoStartSettled = true)));
+    this.armAutoStart();
     this.removeRequest = this.host.request.subscribe((value) => this.onRequest(value));
   }
 
@@ -52,6 +53,18 @@ export class ReaderGuideStarter {
     this.timer = undefined;
     this.removeRequest?.();
     this.removeRequest = undefined;
+  }
+
+  private armAutoStart(): void {
+    this.restart(AUTO_START_MS, async () => {
+      let again = false;
+      try {
+        again = (await this.autoStart()) === 'later';
+      } finally {
+        if (again && this.host.mounted()) this.armAutoStart();
+        else this.autoStartSettled = true;
+      }
+    });
   }
 
   private restart(ms: number, fire: () => Promise<void>): void {
@@ -69,14 +82,16 @@ export class ReaderGuideStarter {
     this.restart(REQUEST_START_MS, () => this.requestedStart());
   }
 
-  private async autoStart(): Promise<void> {
+  /** 'later' while the reader is covered or busy; the tour is then offered once it is free. */
+  private async autoStart(): Promise<'done' | 'later'> {
     const h = this.host;
-    if (!h.mounted() || h.tasmeeRunning() || h.trayOpen() || h.popupUp() || !h.isMushafPage() || !h.routeCurrent()) return;
-    if (!(await h.onboardingComplete())) return;
+    if (!h.mounted() || !(await h.onboardingComplete())) return 'done';
     const guide = await h.buildGuide();
-    if (h.guideRunning() || (await h.isSeen(guide)) || !h.mounted()) return;
+    if ((await h.isSeen(guide)) || !h.mounted()) return 'done';
+    if (h.guideRunning() || h.tasmeeRunning() || h.trayOpen() || h.popupUp() || !h.isMushafPage() || !h.routeCurrent()) return 'later';
     this.autoStartSettled = true;
     await h.run(guide);
+    return 'done';
   }
 
   private async requestedStart(): Promise<void> {

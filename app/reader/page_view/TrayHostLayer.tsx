@@ -5,6 +5,7 @@ import { useObservable } from '@platform/useObservable';
 import { AyahStudyTray, type HostedTrayProps } from '../popupOwners';
 import type { MushafPageViewState } from './mushafPageViewState';
 import { readerListeningHub } from '../audio/readerListening';
+import { TrayWordCard } from './TrayWordCard';
 import { trayExitFrames, trayExitValues } from './trayExit';
 import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_HIDDEN_KEY, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayHost';
 
@@ -35,6 +36,8 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
   const words = state.pageWords;
   const picked = words && state.selectedWordIndices.length > 0 ? state.selectedWordIndices : undefined;
   const verseWords = (state.selectedVerse?.text ?? '').split(/\s+/u).filter(Boolean);
+  const listening = readerListeningHub().current;
+  const plays = trayPlays(state, region.surah, picked !== undefined);
   const numbers = picked && words ? picked.map((i) => words.record.words[i]?.ref.word ?? 0) : [];
   return {
     surah: region.surah,
@@ -51,7 +54,9 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     placement: panel ? undefined : host.placement,
     sizeLevel: host.sizeLevel,
     copy: () => void state.copySelectedAyah(),
-    play: trayPlay(state),
+    ...plays,
+    renderWordCard: trayWordCard(state, plays, listening?.hasWordTimings(region.surah) === true),
+    selectRange: traySelectRange(state, region.surah, region.ayah),
     recite: trayRecite(state, region.surah, region.ayah),
     close: () => state.clearAyahSelection(),
     stepAyah: (delta) => state.stepChannel.requestStep(delta),
@@ -73,11 +78,37 @@ function trayRecite(state: MushafPageViewState, surah: number, ayah: number): ((
   };
 }
 
-/** The tray's play button: on from the ayah with the reader's listening, when recitation exists. */
-function trayPlay(state: MushafPageViewState): (() => void) | undefined {
+/** The picked words' card over the page's word navigator; its listening row only when the reciter is timed word by word. */
+function trayWordCard(state: MushafPageViewState, plays: ReturnType<typeof trayPlays>, timed: boolean): ((width: number) => ReactNode) | undefined {
+  const nav = state.selection.wordNavigatorBuilder()?.();
+  const panel = state.selection.wordPanelBuilder()?.();
+  if (!nav || !panel) return undefined;
+  const words = plays.playWords;
+  const listen = timed && words ? { alone: () => words(1), fromHere: plays.playFromWord, talqeen: () => words(3) } : {};
+  return (width) => <TrayWordCard nav={nav} countNote={panel.countNote} gold={panel.gold} width={width} plays={listen} />;
+}
+
+/** The tray's select-range action: the pick is armed at the ayah and the tray gives way to it. */
+function traySelectRange(state: MushafPageViewState, surah: number, ayah: number): (() => void) | undefined {
+  const start = state.inputs.callbacks?.reader?.startPassagePick;
+  if (!start) return undefined;
+  return () => {
+    start(surah, ayah);
+    state.clearAyahSelection(false);
+  };
+}
+
+/** The tray's play actions over the reader's listening, when recitation exists; the word plays only while words are picked. */
+function trayPlays(state: MushafPageViewState, surah: number, wordsPicked: boolean): Pick<HostedTrayProps, 'play' | 'playAyahOnly' | 'playFromWord' | 'playWords' | 'playSurahFromStart'> {
   const listening = readerListeningHub().current;
-  if (!listening?.audio) return undefined;
-  return () => void listening.playFromPage(state);
+  if (!listening?.audio) return {};
+  return {
+    play: () => void listening.playFromPage(state),
+    playAyahOnly: () => void listening.playAyahOnly(state),
+    playFromWord: wordsPicked ? () => void listening.playFromPickedWord(state) : undefined,
+    playWords: wordsPicked ? (times) => void listening.playPickedWords(state, times) : undefined,
+    playSurahFromStart: () => void listening.playSurahFromStart(state, surah),
+  };
 }
 
 export function TrayHostLayer(props: TrayHostLayerProps) {

@@ -4,7 +4,8 @@ import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
 import { Observable } from '@platform/observable';
-import { AppSwitch, currentAppPalette, icons, rgba, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
+import { AppSwitch, currentAppPalette, icons, rgba, shellOverlayStack, shellSidebarSignals, showToast } from '@app/ui_kit';
+import { PlayerPanel, toastGlyph } from '@packages/quran_audio';
 import type { Colour } from '@app/mushaf_render';
 import { AutoScrollControls, MushafReaderController, readerPageSettings } from '@app/reader';
 import { SettingsController } from '@app/settings';
@@ -423,6 +424,32 @@ function NavigationSection({ controller, state, dark, onMoved }: { controller: M
   );
 }
 
+/** "الاستماع": the recitation player as a card, its actions going to the newest reader screen. */
+export function SidebarListeningSection({ dark }: { dark: boolean }) {
+  const l10n = useLocalizations();
+  const controller = services.maybeFind(MushafReaderController);
+  const stack = shellOverlayStack();
+  useObservable(stack.revision);
+  if (!controller || !stack.hasEntries) return null;
+  return (
+    <div data-testid="sidebar-listening">
+      <SectionTitle text={l10n.text(shellStrings.sidebarListening)} />
+      <div style={{ paddingInline: 12 }}>
+        <PlayerPanel
+          reader={controller}
+          darkSurface={dark}
+          onPlayPause={() => stack.play()}
+          onOpenRecitersPanel={() => stack.openListening()}
+          onOpenQuranSettings={() => stack.openQuranSettings()}
+          stepHandler={() => false}
+          toast={(text, icon) => showToast(text, { icon: toastGlyph(icon) })}
+          width={SIDEBAR_WIDE - 24}
+        />
+      </div>
+    </div>
+  );
+}
+
 /** Everything below the tab rows while the sidebar is wide. */
 export function SidebarLowerPanel({ state, dark, selectMushaf }: { state: SidebarState; dark: boolean; selectMushaf: () => void }) {
   const l10n = useLocalizations();
@@ -436,6 +463,7 @@ export function SidebarLowerPanel({ state, dark, selectMushaf }: { state: Sideba
           <SidebarPanel dark={dark} onStartAutoScroll={selectMushaf} />
         </>
       ) : null}
+      <SidebarListeningSection dark={dark} />
       <SidebarNavigationSection state={state} dark={dark} onMoved={selectMushaf} />
     </div>
   );

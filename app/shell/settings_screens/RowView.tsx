@@ -1,4 +1,4 @@
-import { SettingSwitch, type IconGlyph, type Duziraziz } from '@app/ui_kit';
+import { SegmentedChoice, SettingSwitch, type IconGlyph, type Duziraziz } from '@app/ui_kit';
 import { SettingsTile } from './SettingsTile';
 import type { RowModel } from './settingsRows';
 
@@ -15,7 +15,13 @@ export function RowView({ row, icon, islamicon }: { row: RowModel; icon?: IconGl
       value={row.value}
       badgeKey={row.badgeKey}
       onTap={row.onTap}
-      trailing={sw ? <SettingSwitch value={sw.value} onChanged={sw.set} enabled={sw.enabled} label={row.title} testId={`${row.id}.switch`} /> : undefined}
+      trailing={
+        sw ? (
+          <SettingSwitch value={sw.value} onChanged={sw.set} enabled={sw.enabled} label={row.title} testId={`${row.id}.switch`} />
+        ) : row.segments ? (
+          <SegmentedChoice labels={row.segments.labels} selectedIndex={row.segments.index} onChanged={row.segments.choose} height={34} width={row.segments.width} testId={`${row.id}.segments`} />
+        ) : undefined
+      }
     />
   );
 }

@@ -12,13 +12,13 @@ import { SettingsController } from '@app/settings';
 import { PrayerTimesSection } from '@app/prayer';
 import { TasmeeSettingsRows } from '@app/tasmee';
 import { TrayModePicker } from '@app/study';
-import { EdgeFadeFrame, PageTitle, SittingsHistoryScreen, icons, openDestination, openMemorisationTests, sidePadding, effectiveLayoutWidth, useAppPalette, useLayoutEnv, UI_FONT_FAMILY, Duziraziz } from '@app/ui_kit';
+import { EdgeFadeFrame, PageTitle, SittingsHistoryScreen, icons, openDestination, openMemorisationTests, sidePadding, effectiveLayoutWidth, useAppPalette, useLayoutEnv, UI_FONT_FAMILY, Duziraziz, requestGuide } from '@app/ui_kit';
 import { shellStrings } from '../strings';
 import { PageColoursPicker } from './PageColoursPicker';
 import { RowView } from './RowView';
 import { SettingsSection } from './SettingsTile';
 import { settingsFeatures } from './settingsRows';
-import { appearanceRows, hijriRows, notificationRows, numeralsRows, readerRows, tasmeeRows, type SectionContext, type SettingsActions } from './settingsSections';
+import { aboutRows, appearanceRows, hijriRows, notificationRows, numeralsRows, readerRows, tasmeeRows, type SectionContext, type SettingsActions } from './settingsSections';
 import { useTrackedSection } from './useTrackedSection';
 import { HijriSettingsPage } from './HijriSettingsPage';
 import { StudyTextSizeScreen } from './StudyTextSizeScreen';
@@ -32,6 +32,7 @@ const iconOf: Record<string, { icon?: (typeof icons)[keyof typeof icons]; islami
   studyTextSize: { icon: icons.font },
   easternNumerals: { icon: icons.hashtag },
   hijri: { icon: icons.calendar },
+  readerTour: { icon: icons.handPointer },
   notifications: { icon: icons.bell },
 };
 
@@ -41,6 +42,7 @@ export const settingsActions: SettingsActions = {
   openStudyTextSize: () => void appNavigator().pushScreen('StudyTextSizeScreen', () => <StudyTextSizeScreen />),
   openTests: () => void openMemorisationTests(),
   openTasmeeHistory: () => void openDestination(SittingsHistoryScreen, undefined),
+  replayReaderTour: () => requestGuide(),
 };
 
 function SectionOf({ title, id, base, build, before, after }: { title: string; id: string; base: Omit<SectionContext, 'read' | 'watch'>; build: (c: SectionContext) => ReturnType<typeof readerRows>; before?: ReactNode; after?: ReactNode }) {
@@ -110,7 +112,7 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
           ) : null}
           <SectionOf title="الإشعارات" id="notifications" base={base} build={notificationRows} />
           {services.maybeFind(PrayerTimesSection)?.render()}
-          {services.maybeFind(AboutSection)?.render()}
+          {services.maybeFind(AboutSection)?.render() ?? <SectionOf title="حول التطبيق" id="about" base={base} build={aboutRows} />}
           <div data-testid="settings-closing" style={{ textAlign: 'center', fontFamily: UI_FONT_FAMILY, fontSize: 12, color: palette.tertiaryInk.toCss(), paddingTop: 8 }}>
             {l10n.text(shellStrings.appName)}
             {version ? ` · ${version}` : ''}

@@ -79,7 +79,7 @@ async function context(stored: Record<string, PrefValue> = {}, options: { featur
       layout: { shortestSide: options.shortestSide ?? 390, source: edition.source },
       english: false,
       now: () => new Date(),
-      actions: { openHijriPage() {}, openStudyTextSize() {}, openTests() {}, openTasmeeHistory() {} },
+      actions: { openHijriPage() {}, openStudyTextSize() {}, openTests() {}, openTasmeeHistory() {}, replayReaderTour() {} },
     },
     new Set<ReadonlyObservable<unknown>>(),
   );

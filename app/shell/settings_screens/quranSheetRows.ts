@@ -1,11 +1,11 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { numeralsKeys } from '@packages/talvo_l10n';
 import { QuranAudioService } from '@packages/quran_audio';
-import { MushafSpineFold, readerKeys } from '@app/reader';
+import { readerKeys } from '@app/reader';
 import { ListeningInReaderFeature, StudyBrowserScreen, TafsirLibraryScreen, type BrowseFeature } from '@app/ui_kit';
 import type { KeySpec } from '@app/settings';
 import { spineFoldRowShown, switchRow, type RowModel } from './settingsRows';
-import type { SectionContext } from './settingsSections';
+import { spineFoldRow, type SectionContext } from './settingsSections';
 
 
 /** What the sheet offers beyond the settings screen's features. */
@@ -51,16 +51,7 @@ export function sheetAppearanceRows(c: SectionContext): RowModel[] {
   if (f.pageFold) {
     const gold = c.read(k.goldPageEdge);
     bool('pageFold', k.pageFold, 'طيّة الصفحة', gold ? 'عند كعب الصفحة.' : 'خط خفيف على طرف الصفحة، وطيّة عند كعبها.');
-    if (spineFoldRowShown(c.read(k.pageFold), c.layout.source, c.layout.shortestSide)) {
-      const fold = c.read(k.spineFold);
-      const values = [MushafSpineFold.shadow, MushafSpineFold.line];
-      rows.push({
-        id: 'spineFold',
-        title: 'ثنية الكتاب',
-        subtitle: 'بين الصفحتين المتقابلتين.',
-        segments: { labels: ['ظل', 'خط'], index: fold === MushafSpineFold.line ? 1 : 0, choose: (i) => void c.settings.set(k.spineFold, values[i]), width: 132 },
-      });
-    }
+    if (spineFoldRowShown(c.read(k.pageFold), c.layout.source, c.layout.shortestSide)) rows.push(spineFoldRow(c));
   }
   if (f.returnCard) bool('returnCard', k.returnCard, 'بطاقة العودة', 'صورة صغيرة للصفحة التي كنت فيها بعد القفز، تعود إليها بلمسة.', 'reader.returnCard');
   bool('keepAwake', k.keepAwake, 'إبقاء الشاشة مضاءة', (on) => (on ? 'لا تنطفئ الشاشة ما دام المصحف أمامك.' : 'تنطفئ الشاشة حسب إعدادات الجهاز.'));

@@ -45,7 +45,7 @@ async function context(stored: Record<string, PrefValue> = {}, options: { featur
       layout: { shortestSide: options.shortestSide ?? 390, source: edition.source },
       english: false,
       now: () => new Date(2026, 11, 24, 10),
-      actions: { openHijriPage() {}, openStudyTextSize() {}, openTests() {}, openTasmeeHistory() {} },
+      actions: { openHijriPage() {}, openStudyTextSize() {}, openTests() {}, openTasmeeHistory() {}, replayReaderTour() {} },
     },
     reads,
   );

@@ -2,7 +2,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { formatDigits, numeralsKeys } from '@packages/talvo_l10n';
 import { isDarkReading, pagePalette, type PageThemeSettings } from '@app/mushaf_render';
 import { hijriCorrectionLabel, hijriDateText, type KeySpec, type SettingsController } from '@app/settings';
-import { readerKeys } from '@app/reader';
+import { MushafSpineFold, readerKeys } from '@app/reader';
 import { dailyReminderSettings, notificationSettings, prayerKeys, type DailyReminderKey, setDailyReminder } from '@app/prayer';
 import { khatmaSettings } from '@packages/khatma_plan';
 import { generalSettings } from '@app/settings';
@@ -36,6 +36,8 @@ export interface SettingsActions {
   openStudyTextSize(): void;
   openTests(): void;
   openTasmeeHistory(): void;
+  /** Plays the reader's tour again, on the Mushaf tab. */
+  replayReaderTour(): void;
 }
 
 export function recordingContext(base: Omit<SectionContext, 'read' | 'watch'>, reads: Set<ReadonlyObservable<unknown>>): SectionContext {
@@ -59,6 +61,23 @@ export function appearanceRows(c: SectionContext): RowModel[] {
   ];
 }
 
+/** "ثنية الكتاب" with its "ظل / خط" choice; the same row in the Settings tab and the Quran settings sheet. */
+export function spineFoldRow(c: SectionContext): RowModel {
+  const fold = c.read(readerKeys.spineFold);
+  const values = [MushafSpineFold.shadow, MushafSpineFold.line];
+  return {
+    id: 'spineFold',
+    title: 'ثنية الكتاب',
+    subtitle: 'بين الصفحتين المتقابلتين.',
+    segments: { labels: ['ظل', 'خط'], index: fold === MushafSpineFold.line ? 1 : 0, choose: (i) => void c.settings.set(readerKeys.spineFold, values[i]), width: 132 },
+  };
+}
+
+/** "حول التطبيق" while no about section is registered: the rows whose features exist, the reader tour for now. */
+export function aboutRows(c: SectionContext): RowModel[] {
+  return [{ id: 'readerTour', title: 'جولة في المصحف', subtitle: 'ما يفعله كل جزء من القارئ، خطوة خطوة.', onTap: () => c.actions.replayReaderTour(), chevron: true }];
+}
+
 export function readerRows(c: SectionContext): RowModel[] {
   const f = c.features;
   const k = readerKeys;
@@ -73,10 +92,7 @@ export function readerRows(c: SectionContext): RowModel[] {
   if (f.pageFold) {
     const gold = c.read(k.goldPageEdge);
     bool('pageFold', k.pageFold, 'طيّة الصفحة', gold ? 'عند كعب الصفحة.' : 'خط خفيف على طرف الصفحة، وطيّة عند كعبها.');
-    if (spineFoldRowShown(c.read(k.pageFold), c.layout.source, c.layout.shortestSide)) {
-      c.read(k.spineFold);
-      rows.push({ id: 'spineFold', title: 'ثنية الكتاب', subtitle: 'بين الصفحتين المتقابلتين.' });
-    }
+    if (spineFoldRowShown(c.read(k.pageFold), c.layout.source, c.layout.shortestSide)) rows.push(spineFoldRow(c));
   }
   if (f.returnCard) bool('returnCard', k.returnCard, 'بطاقة العودة', 'صورة صغيرة للصفحة التي كنت فيها بعد القفز، تعود إليها بلمسة.', 'reader.returnCard');
   if (f.pageCaption) bool('pageChrome', k.pageChrome, 'بيانات الصفحة أثناء القراءة', 'إظهار السورة والجزء ورقم الصفحة عند اختفاء الأزرار.');

@@ -5,7 +5,7 @@ import { SpringCurve, blendCurrentPalette, quranTextStyle, showToast, useAppPale
 import { platform, platformInstalled } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
 import { Observable } from '@platform/observable';
-import { qalunToHafsAyahs, hafsToQalunAyahs } from '@app/quran_data';
+import { qalunToHafsAyahs, hafsToQalunAyahs, vocalisedSurahNames } from '@app/quran_data';
 import { PageGuideRegistry, trayExitValues } from '@app/reader';
 import { services } from '@platform/locator';
 import type { HostedTray, StudyTrayHostFace } from './trayHostFace';
@@ -26,6 +26,7 @@ import { hafsNumberingNote, hiddenLinesPill } from './trayText';
 import { trayStrings } from './trayStrings';
 import { TrayGlyph } from './trayGlyphs';
 import { TrayMenuPopup } from './TrayMenuPopup';
+import { TrayFirstCardActions } from './TrayFirstCardActions';
 import { menuEntries, stripMenus, type MenuActions } from './trayMenus';
 import { bookmarkedAyahKeys, toggleAyahBookmark, type BookmarkedAyahKeys } from './ayahBookmarks';
 
@@ -216,7 +217,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const railRef = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const hasRail = geo.rail !== undefined;
-  const playback = services.maybeFind(TrayPlayback) ?? hostTrayPlayback(p.play);
+  const playback = services.maybeFind(TrayPlayback) ?? hostTrayPlayback(p);
   const toolSources = trayToolSources();
   const pagerAt = useObservable(state.pagerPosition);
   const link = railPagerLink(pagerAt, geo.width * cardViewportFractionFor(p.viewSize, false));
@@ -249,6 +250,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     </button>
   );
   const word = p.pickedWords?.first;
+  const [optionsOpen, setOptionsOpen] = useState(false);
   const playInputs = playback ? playInputsFor(playback, p.surah, p.ayah, word) : undefined;
   const playButton = (size: number): ReactElement => (
     <TrayPlayButton key="play" playback={playback!} state={state} surah={p.surah} ayah={p.ayah} word={word} size={size} anchor={(el) => anchorIn(rootRef.current, el)} mediumHaptic={mediumHaptic} />
@@ -263,6 +265,8 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     copy: () => p.copy(),
     shareText: share,
     recite: p.recite,
+    selectRange: p.selectRange,
+    listeningOptions: playInputs ? () => setOptionsOpen(true) : undefined,
   };
   const stripButton = (m: 'mark' | 'share' | 'more'): ReactElement => {
     const active = state.openRailMenu === m;
@@ -290,6 +294,18 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     { kind: 'next', run: () => p.stepAyah(1) },
   ];
   const box: CSSProperties = { position: 'absolute', left: geo.left, width: geo.width, background: surface, pointerEvents: 'auto', direction: 'rtl', color: ink, touchAction: 'none', boxShadow: '0 8px 18px rgba(0,0,0,0.12)' };
+  // The word card and the action rows sit below the measured content, so they do not ask the sheet for room (a drag up shows them); the opened play-start tiles do.
+  const firstActions = (
+    <TrayFirstCardActions
+      selectRange={p.selectRange}
+      play={playInputs}
+      surahName={vocalisedSurahNames[p.surah - 1] ?? formatDigits(p.surah)}
+      word={p.pickedWords?.text.split(/\s+/u)[0]}
+      optionsOpen={optionsOpen}
+      setOptionsOpen={setOptionsOpen}
+      haptic={selectionHaptic}
+    />
+  );
   const firstCard = (
     <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} ref={pageRef} data-tray-page="0" style={{ padding: '12px 16px', overflow: 'hidden', flex: 1 }}>
       <div ref={listRef} data-key={LIST_CONTENT_KEY}>
@@ -326,7 +342,10 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
           {stripMenus(menuActions).map((m) => stripButton(m))}
         </div>
       )}
+      {optionsOpen ? firstActions : null}
       </div>
+      {p.renderWordCard ? <div style={{ marginTop: 10 }}>{p.renderWordCard(geo.width - 32)}</div> : null}
+      {optionsOpen ? null : firstActions}
     </div>
   );
   return (

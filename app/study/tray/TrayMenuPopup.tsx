@@ -21,6 +21,7 @@ export function TrayMenuPopup(props: {
   const { state, menu, entries } = props;
   const palette = useAppPalette();
   const cardRef = useRef<HTMLDivElement>(null);
+  const pressedBarrier = useRef(false);
   const estimate = 12 + entries.reduce((h, e) => h + ('divider' in e ? 9 : 'heading' in e ? 24 : ROW_ESTIMATE), 0);
   const place = railMenuPlacement(state.railMenuAnchor, props.screen, props.insets, estimate);
   useLayoutEffect(() => {
@@ -33,7 +34,16 @@ export function TrayMenuPopup(props: {
   const accent = palette.accent.toCss();
   return (
     <div data-tray-menu={menu} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
-      <div data-key="tray-menu-barrier" onClick={() => state.closeTrayPanel()} style={{ position: 'absolute', inset: 0 }} />
+      <div
+        data-key="tray-menu-barrier"
+        // Only a press that began on the barrier closes the menu: the finger lifted after the hold that opened it does not.
+        onPointerDown={() => (pressedBarrier.current = true)}
+        onClick={() => {
+          if (pressedBarrier.current) state.closeTrayPanel();
+          pressedBarrier.current = false;
+        }}
+        style={{ position: 'absolute', inset: 0 }}
+      />
       <div
         key={`menu-${menu}`}
         ref={cardRef}

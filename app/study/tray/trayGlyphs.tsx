@@ -23,6 +23,9 @@ const GLYPH_PATHS: Record<string, string> = {
   minus: 'M5 12h14',
   chevronDown: 'M6 9l6 6 6-6',
   notebookPen: 'M5 3h11v18H5z M8 7h5 M8 11h5 M19 8l2 2-6 6h-2v-2z',
+  listStart: 'M4 6h16 M4 12h10 M4 18h10 M18 12v6 M16 15l2 3 2-3',
+  book: 'M5 4h12a2 2 0 0 1 2 2v14H7a2 2 0 0 1-2-2z M5 18a2 2 0 0 1 2-2h12',
+  textCursor: 'M9 4h6 M9 20h6 M12 4v16',
   bookOpen: 'M3 5c3-1 6-1 9 1 3-2 6-2 9-1v14c-3-1-6-1-9 1-3-2-6-2-9-1z M12 6v14',
 };
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { FakeClock } from '@platform/clock';
 import { menuEntries, railMenuPlacement, stripMenus, type MenuEntry } from './trayMenus';
-import { PlayPress, playLook, trayPlayAction } from './trayPlay';
+import { PlayPress, playLook, playStartTiles, trayPlayAction } from './trayPlay';
 import { colourPopoverBelow, swatchLooks } from './markSwatches';
 import { AyahStudyTrayState } from './trayState';
 
@@ -65,6 +65,20 @@ describe('the play button', () => {
     trayPlayAction(2, i);
     trayPlayAction(7, i);
     expect(seen).toEqual(['surah', 'ayah', 'ayah', 'ayah']);
+  });
+
+  it.each([
+    ['stored 1 with every input', 1, true, '0,1,2,3', 1, ''],
+    ['stored 2 without a picked word falls back to the ayah', 2, false, '0,1,3', 0, ''],
+    ['stored 3 without the surah action', 3, true, '0,1,2,3', 0, '3'],
+    ['nothing stored', undefined, false, '0,1,3', 0, ''],
+  ])('the play-start tiles: %s', (_, stored, word, modes, selected, disabled) => {
+    const i = { playFromAyah: run, playAyahOnly: run, playFromWord: word ? run : undefined, playSurahFromStart: stored === 3 ? undefined : run };
+    const tiles = playStartTiles(stored, i, { continueOn: false, surahName: 'البقرة', word: 'الم' });
+    expect(tiles.map((t) => t.mode).join(',')).toBe(modes);
+    expect(tiles.filter((t) => t.selected).map((t) => t.mode)).toEqual([selected]);
+    expect(tiles.filter((t) => !t.enabled).map((t) => t.mode).join(',')).toBe(disabled);
+    expect(tiles.at(-1)?.label).toBe('سورة البقرة من أولها');
   });
 
   it('a 420 ms hold opens the menu and swallows the tap; 300 ms is a tap; a 15 px slide opens nothing', async () => {

@@ -138,3 +138,24 @@ export function playInputsFor(pb: TrayPlayback, surah: number, ayah: number, wor
     playSurahFromStart: surahStart ? () => surahStart.call(pb, surah) : undefined,
   };
 }
+
+export interface PlayStartTile {
+  readonly mode: number;
+  readonly glyph: 'listStart' | 'book' | 'textCursor' | 'bookOpen';
+  readonly label: string;
+  readonly selected: boolean;
+  /** Its play action exists; a disabled tile shows faded and does nothing. */
+  readonly enabled: boolean;
+}
+
+/** The "ماذا يُتلى؟" tiles: the word tile only while a word is picked; the selected one is the mode that would play. */
+export function playStartTiles(stored: number | undefined, i: PlayInputs, o: { readonly continueOn: boolean; readonly surahName: string; readonly word?: string }): PlayStartTile[] {
+  const mode = trayPlayMode(stored, i);
+  const tiles: PlayStartTile[] = [
+    { mode: 0, glyph: 'listStart', label: o.continueOn ? 'من هذه الآية' : 'من هذه الآية إلى آخر السورة', selected: mode === 0, enabled: true },
+    { mode: 1, glyph: 'book', label: 'هذه الآية وحدها', selected: mode === 1, enabled: i.playAyahOnly !== undefined },
+  ];
+  if (i.playFromWord) tiles.push({ mode: 2, glyph: 'textCursor', label: o.word ? `من الكلمة «${o.word}»` : 'من الكلمة', selected: mode === 2, enabled: true });
+  tiles.push({ mode: 3, glyph: 'bookOpen', label: `سورة ${o.surahName} من أولها`, selected: mode === 3, enabled: i.playSurahFromStart !== undefined });
+  return tiles;
+}

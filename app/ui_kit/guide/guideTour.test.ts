@@ -6,6 +6,9 @@ import { captureLogs } from '@platform/log';
 import { endButtonAtBottom, endButtonTop, guideCounter, guideKeyCommand, isLastStep, placeGuideCard, type SafeInsets } from './guideCardLayout';
 import { gestureLoopMs, type Guide, type GuideGesture, type GuideStep } from './guideModel';
 import { handTimeline } from './handTimeline';
+import { FakeClock } from '@platform/clock';
+import { GestureTutorialController } from './gestureTutorialController';
+import { registerGuideTarget } from './guideRegistry';
 import { attachGuideHost, dismissActiveGuide, guideSession, isGuideSeen, markGuideSeen, offerGuide, requestGuide, showGuide } from './guideSession';
 
 afterEach(() => services.resetForTests());
@@ -66,6 +69,28 @@ describe('card', () => {
     expect(isLastStep(g, 23)).toBe(true);
     const plain: Guide = { id: 'x', version: 1, steps: [step('a'), step('b')] };
     expect(guideCounter(plain, 0).text).toBe('1 من 2');
+  });
+
+  it('counts only the steps shown: a step whose control is missing is passed over and leaves no gap', async () => {
+    registerGuideTarget('a', () => ({ left: 0, top: 0, right: 100, bottom: 100 }));
+    registerGuideTarget('c', () => ({ left: 0, top: 200, right: 100, bottom: 300 }));
+    const g: Guide = { id: 'reader', version: 1, steps: [step(), step('a'), step('missing'), step('c'), step()] };
+    const clock = new FakeClock();
+    const c = new GestureTutorialController(g, { clock, onDone: () => {}, view: { width: 390, height: 844 } });
+    const settle = async () => {
+      for (let i = 0; i < 40 && (c.transitioning || !c.transition.isCompleted); i++) await clock.advance(500);
+    };
+    void c.startFirstStep();
+    await clock.advance(2000);
+    void c.next();
+    await settle();
+    expect(guideCounter(g, c.index, ' من ', c.passedOver).text).toBe('1 من 4');
+    void c.next();
+    await settle();
+    expect([c.index, guideCounter(g, c.index, ' من ', c.passedOver).text]).toEqual([3, '2 من 3']);
+    void c.next();
+    await settle();
+    expect(guideCounter(g, c.index, ' من ', c.passedOver)).toMatchObject({ text: '3 من 3', fraction: 1 });
   });
 
   const view = { width: 390, height: 844 };

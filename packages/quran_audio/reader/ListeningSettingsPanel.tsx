@@ -16,6 +16,7 @@ import { chosenPassages, divisionRows, matchesPickerSearch, SEGMENT_MODES, surah
 import { readerGlyph } from './readerIcons';
 import { SurahAudioCard, type SurahAudioReader } from './SurahAudioCard';
 import { reciterHasSurah } from '../reciterCatalogue';
+import { PanelTafsirSection } from './PanelTafsirSection';
 
 /** A display switch the host offers (the highlight and continue settings). */
 export interface DisplayOption {
@@ -283,6 +284,7 @@ function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPane
       </CardBox>
       <Header>سرعة التلاوة</Header>
       <SegmentedChoice labels={SPEED_CHOICES.map(speedLabel)} selectedIndex={Math.max(0, (SPEED_CHOICES as readonly number[]).indexOf(s.speed))} onChanged={(i) => m.setSpeed(SPEED_CHOICES[i])} height={34} testId="speed" />
+      <PanelTafsirSection Header={Header} CardBox={CardBox} SwitchLine={SwitchLine} />
       <div style={{ marginTop: 12 }}>
         <PillButton icon={readerGlyph('play', 18)} label="ابدأ التلاوة بهذه الإعدادات" width={Infinity} selected onTap={() => void m.startListeningFromPanel()} testId="start-listening" />
       </div>

@@ -1,0 +1,66 @@
+/** The listening panel's "التفسير المسموع": the recorded tafsir's voices and its two listening switches. */
+import type { ReactNode } from 'react';
+import { useAppPalette } from '@app/ui_kit';
+import { useTafsirAudio } from '../screens/tafsir/TafsirAudioBuilder';
+import { openTafsirVoicePage, VoicePortrait } from '../screens/tafsir/AudioTafsirSection';
+import { TafsirListenMode } from '../tafsir/tafsirVoices';
+
+/** The lines of the section, for the current voice and listen mode. */
+export function panelTafsirTexts(riwaya: string): { recitationSubtitle: string; continueSubtitle: string } {
+  return {
+    recitationSubtitle: `كما سُجّل الكتاب: الآيات برواية ${riwaya} ثم تفسيرها. أوقفه لتسمع التفسير وحده.`,
+    continueSubtitle: 'بعد المقطع تُقرأ المقاطع التالية. ومع «متابعة التلاوة إلى السورة التالية» يُكمل إلى ما بعدها.',
+  };
+}
+
+export const voiceRowLine = (current: boolean): string => (current ? 'الصوت المختار · تنزيلاته وسوره' : 'تنزيلاته وسوره');
+
+/** Shown only while the tafsir's voice catalogue came from the maker's server. */
+export function PanelTafsirSection({ Header, CardBox, SwitchLine }: {
+  Header: (p: { children: string }) => ReactNode;
+  CardBox: (p: { children: ReactNode; testId?: string }) => ReactNode;
+  SwitchLine: (p: { title: string; subtitle?: string; value: boolean; set(v: boolean): void; testId?: string }) => ReactNode;
+}) {
+  const { controller } = useTafsirAudio();
+  const palette = useAppPalette();
+  if (!controller?.session.catalogue.available) return null;
+  const view = controller.session.view.value;
+  const current = controller.session.currentTafsirVoice();
+  const texts = panelTafsirTexts(current.versesRiwayah);
+  return (
+    <>
+      <Header>التفسير المسموع</Header>
+      <CardBox testId="panel-tafsir">
+        {view.catalogue.voices.map((v) => {
+          const chosen = v.id === view.voiceId;
+          return (
+            <button
+              key={v.id}
+              type="button"
+              data-tafsir-voice-row={v.id}
+              onClick={() => void openTafsirVoicePage(v.id)}
+              style={{ display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0, textAlign: 'start' }}
+            >
+              <VoicePortrait voice={v} size={36} radius={18} selected={chosen} />
+              <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+                <span style={{ fontSize: 15, fontWeight: 800 }}>{v.name}</span>
+                <span style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{voiceRowLine(chosen)}</span>
+              </span>
+              <span aria-hidden="true" style={{ color: chosen ? palette.accent.toCss() : palette.secondaryInk.toCss(), fontSize: 16 }}>
+                {chosen ? '✓' : '‹'}
+              </span>
+            </button>
+          );
+        })}
+        <SwitchLine
+          title="تلاوة الآيات قبل تفسيرها"
+          subtitle={texts.recitationSubtitle}
+          value={view.mode === TafsirListenMode.withRecitation}
+          set={(on) => void controller.saveTafsirOnly(!on)}
+          testId="tafsir-with-recitation"
+        />
+        <SwitchLine title="متابعة التفسير إلى آخر السورة" subtitle={texts.continueSubtitle} value={view.continueOn} set={(on) => void controller.saveTafsirContinue(on)} testId="tafsir-continue" />
+      </CardBox>
+    </>
+  );
+}
