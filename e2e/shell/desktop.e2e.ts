@@ -33,7 +33,7 @@ describe('the desktop layout with a mouse', () => {
     const labels = await page.locator('.shell-sidebar [data-testid^="sidebar-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(labels).toEqual(['المصحف', 'المكتبة', 'القراء', 'المحفوظات', 'الإعدادات']);
     await expect.poll(() => sidebarWidth(page)).toBe(320);
-    expect(await page.textContent('[data-testid="sidebar-row-4"]')).toContain('⌘,');
+    expect(await page.textContent('[data-testid="sidebar-row-4"]')).toContain('Ctrl+,');
     await expect.poll(() => page.locator('[data-testid="sidebar-browse"] [data-page]').count(), { timeout: 15000 }).toBeGreaterThan(100);
     await screenshot(page, 'desktop-sidebar-wide');
 
