@@ -295,7 +295,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
       <div ref={listRef} data-key={LIST_CONTENT_KEY}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-tray-label="" style={{ fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss() }}>
+          <div data-tray-label="" style={{ fontSize: 12.5, fontWeight: 700, color: palette.ink.withAlpha(0.72).toCss() }}>
             {label}
           </div>
           <div data-tray-excerpt="" style={{ fontFamily: EXCERPT_FONT, fontSize: 17, lineHeight: 1.6, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
