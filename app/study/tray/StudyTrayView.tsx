@@ -120,7 +120,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const isSaved = saved.keys.has(`${p.surah}:${p.ayah}`);
   const mirror = saved.mirror;
   const save = mirror ? () => void toggleAyahBookmark(mirror, p.surah, p.ayah, (t) => showToast(t)) : undefined;
-  const share = ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText);
+  const share = ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText, (t) => showToast(t));
   const actions = railActions({ share, copy: () => p.copy(), save, recite: p.recite });
   const growth = offset !== 0 ? dragGrowth(offset, false, geo.bodyHeight, geo.maxStepHeight) : 0;
   const bodyHeight = geo.bodyHeight + growth;
