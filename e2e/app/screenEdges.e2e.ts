@@ -87,7 +87,7 @@ describe('the phone reader', () => {
     await finger.up();
     await page.locator(`[data-study-tray="${low.surah}:${low.ayah}"]`).waitFor({ timeout: 10_000 });
     const region = '[data-page-region="50"]';
-    const shift = await waitForValue(async () => {
+    await waitForValue(async () => {
       const v = Number(await page.getAttribute(`${region} [data-mushaf-page-gestures]`, 'data-page-shift'));
       return v > 20 ? v : undefined;
     }, { message: 'the page to spring up' });
