@@ -3,11 +3,20 @@ import react from '@vitejs/plugin-react';
 import { codeAliases } from './vite.aliases';
 import { promises as fs, createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 const assetsDir = path.join(root, 'assets');
 const appVersion = (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }).version;
+
+/** The onboarding pictures the build ships ("assets/images/onboarding/..."), so the screen asks for no other. */
+function onboardingArt(): string[] {
+  const dir = path.join(assetsDir, 'images', 'onboarding');
+  if (!existsSync(dir)) return [];
+  return (readdirSync(dir, { recursive: true }) as string[])
+    .filter((f) => statSync(path.join(dir, f)).isFile())
+    .map((f) => `assets/images/onboarding/${f.split(path.sep).join('/')}`);
+}
 
 const MIME: Record<string, string> = {
   '.json': 'application/json',
@@ -42,7 +51,7 @@ function builtInAssets(): Plugin {
 export default defineConfig({
   plugins: [react(), builtInAssets()],
   resolve: { alias: codeAliases },
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion), 'import.meta.env.VITE_ONBOARDING_ART': JSON.stringify(JSON.stringify(onboardingArt())) },
   publicDir: false,
   build: {
     assetsDir: '_app',

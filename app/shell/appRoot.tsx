@@ -125,7 +125,8 @@ const PageHost = memo(function PageHost({ route, shown, first }: PageHostProps) 
   const Screen = definition?.screen;
   return (
     <RouteContext.Provider value={route}>
-      <div
+      {/* The shown page is the main landmark; hidden ones are out of the accessibility tree. */}
+      <main
         className={className}
         style={{ animationDuration: `${duration}ms` }}
         hidden={!shown}
@@ -134,7 +135,7 @@ const PageHost = memo(function PageHost({ route, shown, first }: PageHostProps) 
         data-route-key={route.key}
       >
         {Screen ? <Screen route={route} /> : renderContent(route)}
-      </div>
+      </main>
     </RouteContext.Provider>
   );
 });

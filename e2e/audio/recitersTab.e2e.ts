@@ -267,6 +267,22 @@ describe('a reciter downloads screen', () => {
     await screenshot(page, 'reciter-downloads');
   });
 
+  it('offline, a download waits for the connection without asking, offers "متابعة", and goes on once back online', async () => {
+    const asked = () => server.requests.filter((r) => r.includes('/loop/001.mp3')).length;
+    const before = asked();
+    await context.setOffline(true);
+    await page.click(`${row(1)} [data-testid="surah-action"]`);
+    await waitFor(async () => (await page.locator(`${SCREEN} [data-testid="queue-line"]`).innerText().catch(() => '')).startsWith('لا اتصال بالإنترنت'), { message: 'the waiting line' });
+    await page.waitForSelector(`${SCREEN} [data-testid="queue-resume"]`);
+    await screenshot(page, 'reciter-downloads-offline');
+    // Nothing is tried while the device is offline: no spinner, no request.
+    expect(asked()).toBe(before);
+    expect(await rowStatus(1)).not.toBe('downloading');
+    await context.setOffline(false);
+    await waitFor(async () => (await rowStatus(1)) === 'downloaded', { timeout: 30_000, message: 'the download once back online' });
+    expect(asked()).toBeGreaterThan(before);
+  });
+
   it('on a 1300 px tablet the list has two columns', async () => {
     await page.setViewportSize({ width: 1300, height: 900 });
     const columns = () => page.$eval(`${SCREEN} [data-testid="surah-list"] > div > div[style*="grid"]`, (el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);

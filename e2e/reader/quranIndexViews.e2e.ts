@@ -25,7 +25,7 @@ describe('Quran index views on the preview route', () => {
     const page = await browser.newPage({ viewport: WIDE });
     await openPreview(page);
     await page.waitForSelector('[data-testid="surah-row-title-1"][data-title="glyph"] path', { timeout: 30_000 });
-    expect(await page.getAttribute('[data-testid="surah-row-1"]', 'aria-label')).toMatch(/^سورة .+، مكية، 7 آية، الصفحة 1$/);
+    expect(await page.getAttribute('[data-testid="surah-row-1"]', 'aria-label')).toMatch(/^سورة .+، مكية، الصفحة 1، 7 آيات$/);
     expect(await page.getAttribute('[data-testid="surah-row-2"]', 'aria-label')).toContain('مدنية');
     await page.locator('[data-testid="index-preview"]').scrollIntoViewIfNeeded();
     await screenshot(page, 'quran-index-surahs');

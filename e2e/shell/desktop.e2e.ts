@@ -33,7 +33,10 @@ describe('the desktop layout with a mouse', () => {
     const labels = await page.locator('.shell-sidebar [data-testid^="sidebar-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(labels).toEqual(['المصحف', 'المكتبة', 'القراء', 'المحفوظات', 'الإعدادات']);
     await expect.poll(() => sidebarWidth(page)).toBe(320);
-    expect(await page.textContent('[data-testid="sidebar-row-4"]')).toContain('⌘,');
+    // The hint is drawn from its attribute; the row is named by its label alone, with the shortcut beside it.
+    const hint = await page.$eval('[data-testid="sidebar-row-4"] .sidebar-shortcut', (el) => getComputedStyle(el, '::after').content);
+    expect(hint).toBe('"Ctrl+,"');
+    expect(await page.getAttribute('[data-testid="sidebar-row-4"]', 'aria-keyshortcuts')).toBe('Control+,');
     await expect.poll(() => page.locator('[data-testid="sidebar-browse"] [data-page]').count(), { timeout: 15000 }).toBeGreaterThan(100);
     await screenshot(page, 'desktop-sidebar-wide');
 

@@ -99,6 +99,7 @@ function buildDownloadManager(
     clock: p.clock,
     prefs: () => p.preferences.open(),
     assets: p.assets,
+    online: p.device.online,
     downloadedTimings: locator.own(DownloadedTimingsStore, () => new DownloadedTimingsStore(p.files, p.http, p.clock)),
     orderStore: locator.own(ReciterOrderStore, () => new ReciterOrderStore()),
     playback: playbackPort(locator),

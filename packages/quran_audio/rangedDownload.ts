@@ -65,6 +65,8 @@ export interface RangedDownloadOptions {
   validator?: (partFile: string) => Promise<boolean>;
   retryDelaysMs?: readonly number[];
   idleLimitMs?: number;
+  /** False while the device has no connection: a network failure then ends the run at once. */
+  online?: () => boolean;
 }
 
 interface PartMeta {
@@ -124,11 +126,12 @@ export class RangedFileDownload {
       } catch (error) {
         if (error instanceof DownloadCancelled) throw error;
         if (this.cancelled) throw new DownloadCancelled();
+        const offline = this.o.online?.() === false;
         if (error instanceof DownloadFailure) {
-          if (error.kind !== DownloadFailureKind.network || attempt >= delays.length) throw error;
+          if (error.kind !== DownloadFailureKind.network || attempt >= delays.length || offline) throw error;
         } else if (error instanceof FileSystemError) {
           throw storageFailureFrom(error);
-        } else if (attempt >= delays.length) {
+        } else if (attempt >= delays.length || offline) {
           throw new DownloadFailure(DownloadFailureKind.network, String((error as Error)?.message ?? error));
         }
         await this.wait(delays[attempt]);

@@ -6,7 +6,7 @@ import { FakeClock } from '@platform/clock';
 import { FileSystemError, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
 import { captureLogs } from '@platform/log';
-import { whenValue } from '@platform/observable';
+import { Observable, whenValue } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';
 import { startScriptedServer, type ScriptedServer } from '@packages/mushaf_pack/testing/scriptedHttp';
@@ -18,7 +18,10 @@ import { MemoryTimingSource } from './serviceTestRig';
 import {
   LEFTOVER_ASKED_KEY,
   leftoverSizeMegabytes,
+  NETWORK_AUTO_RESUMES,
+  NETWORK_FAILED_MESSAGE,
   NETWORK_PAUSE_MESSAGE,
+  OFFLINE_PAUSE_MESSAGE,
   RESTORED_QUEUE_MESSAGE,
   SAVED_RECITER_KEY,
   STORAGE_PAUSE_MESSAGE,
@@ -55,6 +58,7 @@ interface RigOptions {
   files?: (f: AppFiles) => AppFiles;
   prefs?: MemoryPreferences;
   routes?: Record<string, unknown>;
+  online?: Observable<boolean>;
 }
 
 function rig(o: RigOptions = {}) {
@@ -108,6 +112,7 @@ function rig(o: RigOptions = {}) {
         noteReplacedRecording: (id: string, surah: number) => void playback.replaced.push(`${id}:${surah}`),
       }),
       autoStart,
+      online: o.online,
     });
   const folder = (id: string) => `${env!.files.folders.documents}/quran_audio/${id}`;
   const serve = (id: string, surah: number, body: Uint8Array) => server!.put(`/reciter-${id === TIMED ? 1 : 2}/${String(surah).padStart(3, '0')}.mp3`, { body, headers: { etag: '"e"' } });
@@ -173,6 +178,54 @@ describe('SurahDownloadManager queue', () => {
     expect(r.m.paused.value).toBe(true);
     await r.clock.advance(2_000);
     expect(r.m.paused.value).toBe(false);
+    await waitFor(() => r.m.surahDownloadStatus(1).status === SurahDownloadStatus.downloaded);
+  });
+
+  it('offline, a download asks nothing and waits for the connection without a timer; back online it goes on', async () => {
+    const online = new Observable(false);
+    const r = rig({ online });
+    r.serve(PLAIN, 1, mp3(9000));
+    await r.m.setCurrentReciter(PLAIN, false);
+    await r.m.downloadOneSurah(1);
+    expect([r.m.paused.value, r.m.pauseMessage.value, r.m.pendingCount.value, r.m.active.value]).toEqual([true, OFFLINE_PAUSE_MESSAGE, 1, false]);
+    expect(r.server.requests).toHaveLength(0);
+    expect(r.clock.pendingTimers).toBe(0);
+    online.value = true;
+    await waitFor(() => r.m.surahDownloadStatus(1).status === SurahDownloadStatus.downloaded);
+    expect(r.m.paused.value).toBe(false);
+  });
+
+  it('a connection lost during a download stops its retries at once and waits offline', async () => {
+    const online = new Observable(true);
+    const r = rig({ online });
+    r.serve(PLAIN, 1, mp3(9000));
+    r.server.fault('/reciter-2/001.mp3', { kind: 'status' as const, status: 503 });
+    await r.m.setCurrentReciter(PLAIN, false);
+    // The device drops off while the first request is on its way.
+    r.server.hold();
+    void r.m.downloadOneSurah(1);
+    await waitFor(() => r.m.surahDownloadStatus(1).status === SurahDownloadStatus.downloading);
+    online.value = false;
+    r.server.release();
+    await runClockUntil(r.clock, () => r.m.paused.value);
+    expect(r.m.pauseMessage.value).toBe(OFFLINE_PAUSE_MESSAGE);
+    await r.clock.advance(120_000);
+    expect(r.server.requests).toHaveLength(1);
+    online.value = true;
+    await waitFor(() => r.m.surahDownloadStatus(1).status === SurahDownloadStatus.downloaded);
+  });
+
+  it('online with the server out of reach, it resumes by itself a few times, then waits for the user', async () => {
+    const r = rig({ online: new Observable(true) });
+    r.serve(PLAIN, 1, mp3(9000));
+    const rounds = NETWORK_AUTO_RESUMES + 1;
+    r.server.fault('/reciter-2/001.mp3', ...Array.from({ length: rounds * 5 }, () => ({ kind: 'status' as const, status: 503 })));
+    await r.m.setCurrentReciter(PLAIN, false);
+    void r.m.downloadOneSurah(1);
+    await runClockUntil(r.clock, () => r.m.pauseMessage.value === NETWORK_FAILED_MESSAGE, 900_000);
+    expect(r.server.requests).toHaveLength(rounds * 5);
+    expect(r.clock.pendingTimers).toBe(0);
+    r.m.resumeDownloads();
     await waitFor(() => r.m.surahDownloadStatus(1).status === SurahDownloadStatus.downloaded);
   });
 

@@ -3,7 +3,7 @@ import type { Clock, TimerHandle } from '@platform/clock';
 import { FileSystemError, isNotFound, joinPath, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
 import { createLogger, errorText } from '@platform/log';
-import { Observable } from '@platform/observable';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import {
   CATALOGUE_REFRESH_FAILED,
@@ -37,6 +37,10 @@ const log = createLogger('QuranAudio');
 
 export const RESTORED_QUEUE_MESSAGE = 'تنزيلات لم تكتمل حين أُغلق التطبيق.';
 export const NETWORK_PAUSE_MESSAGE = 'انقطع الاتصال. يُستأنف التنزيل وحده حين يعود، أو اضغط «متابعة».';
+export const OFFLINE_PAUSE_MESSAGE = 'لا اتصال بالإنترنت. يبدأ التنزيل وحده حين يعود الاتصال، أو اضغط «متابعة».';
+export const NETWORK_FAILED_MESSAGE = 'تعذر الوصول إلى خادم التلاوات. اضغط «متابعة» لإعادة المحاولة.';
+/** Automatic resumes after lost connections in a row before the queue waits for the user. */
+export const NETWORK_AUTO_RESUMES = 3;
 export const STORAGE_PAUSE_MESSAGE = 'لا مساحة كافية على الجهاز. أفرغ مساحة ثم اضغط «متابعة».';
 export const NO_TIMINGS_MESSAGE = 'لا تتوفر توقيتات هذه السورة.';
 export const SAVED_RECITER_KEY = 'quran_reciter_id';
@@ -106,6 +110,8 @@ export interface DownloadManagerEnv {
   downloadedTimings?: DownloadedTimingsStore;
   /** Runs the start-up sequence (off in tests that drive it themselves). */
   autoStart?: boolean;
+  /** The device's connectivity; absent, the device counts as online. */
+  online?: ReadonlyObservable<boolean>;
 }
 
 /** What the manager asks of the playback service. */
@@ -145,6 +151,8 @@ export class SurahDownloadManager {
   private running = false;
   private requeueAfterCancel = false;
   private resumeTimer?: TimerHandle;
+  /** Lost-connection pauses in a row, while online. */
+  private networkPauses = 0;
   private readonly savedInfos = new Set<string>();
   private assetSource?: AssetTimingSource | null;
   private updateSerial = 0;
@@ -167,9 +175,14 @@ export class SurahDownloadManager {
     const order = env.orderStore;
     const offOrder = order?.order.subscribe(() => this.rebuildReciterList());
     const offChanges = order?.changes.subscribe(() => this.rebuildReciterList());
+    // Back online, a queue that waited for the connection goes on by itself.
+    const offOnline = env.online?.subscribe((online) => {
+      if (online && this.paused.value && this.pauseMessage.value === OFFLINE_PAUSE_MESSAGE) this.resumeDownloads();
+    });
     this.unsubscribe = () => {
       offOrder?.();
       offChanges?.();
+      offOnline?.();
     };
     void order?.loadReciterLayoutAndOrder().then(() => this.rebuildReciterList());
     this.rebuildReciterList();
@@ -354,6 +367,10 @@ export class SurahDownloadManager {
     this.publishQueue();
   }
 
+  private offline(): boolean {
+    return this.env.online?.value === false;
+  }
+
   resumeDownloads(): void {
     this.clearPause();
     this.publishQueue();
@@ -407,6 +424,10 @@ export class SurahDownloadManager {
     try {
       while (this.queue.length) {
         if (this.paused.value) break;
+        if (this.offline()) {
+          this.pauseDownloads(OFFLINE_PAUSE_MESSAGE, false);
+          break;
+        }
         const job = this.queue.shift() as SurahDownloadJob;
         this.currentJob = job;
         this.requeueAfterCancel = false;
@@ -422,7 +443,11 @@ export class SurahDownloadManager {
         } else if (outcome === JobOutcome.network) {
           if (!job.update) {
             this.queue.unshift(job);
-            this.pauseDownloads(NETWORK_PAUSE_MESSAGE, true);
+            // Offline, nothing is tried until the connection returns; online, a few timed
+            // resumes, then the queue waits for "متابعة".
+            if (this.offline()) this.pauseDownloads(OFFLINE_PAUSE_MESSAGE, false);
+            else if (++this.networkPauses > NETWORK_AUTO_RESUMES) this.pauseDownloads(NETWORK_FAILED_MESSAGE, false);
+            else this.pauseDownloads(NETWORK_PAUSE_MESSAGE, true);
           }
         } else if (outcome === JobOutcome.storage) {
           if (job.update) await this.discardPartialDownload(job.reciterId, job.surah);
@@ -435,6 +460,7 @@ export class SurahDownloadManager {
             this.resumeTimer = undefined;
           }
         }
+        if (outcome !== JobOutcome.network) this.networkPauses = 0;
         this.requeueAfterCancel = false;
         job.completeAndRenew();
         this.publishQueue();
@@ -525,6 +551,7 @@ export class SurahDownloadManager {
       clock: this.env.clock,
       retryDelaysMs: RETRY_DELAYS_MS,
       idleLimitMs: IDLE_LIMIT_MS,
+      online: () => !this.offline(),
       validator: async (part) => {
         const result = await validateSurahDownload(this.storage, files, part, expected);
         noted = result.md5;

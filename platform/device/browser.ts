@@ -44,10 +44,20 @@ export class BrowserDevice implements Device {
     }
   }
 
-  async share(request: ShareRequest): Promise<boolean> {
+  private shareData(request: ShareRequest): ShareData {
     const files = request.files?.map((f) => new File([f.bytes as BlobPart], f.name, { type: f.mimeType }));
-    const data: ShareData = { text: request.text, title: request.subject, files };
-    if (navigator.share && (!navigator.canShare || navigator.canShare(data))) {
+    return { text: request.text, title: request.subject, files };
+  }
+
+  hasShareSheet(request: ShareRequest): boolean {
+    const data = this.shareData(request);
+    return typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data));
+  }
+
+  async share(request: ShareRequest): Promise<boolean> {
+    const data = this.shareData(request);
+    const files = data.files;
+    if (this.hasShareSheet(request)) {
       try {
         await navigator.share(data);
         return true;

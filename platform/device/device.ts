@@ -30,6 +30,8 @@ export interface Device {
   readClipboardText(): Promise<string | undefined>;
   /** Resolves true when the share went through (or the fallback ran). */
   share(request: ShareRequest): Promise<boolean>;
+  /** Whether a share sheet takes the request; without one `share` copies the text or saves the files. */
+  hasShareSheet(request: ShareRequest): boolean;
   launchUrl(url: string): Promise<boolean>;
   setWakeLock(on: boolean): Promise<void>;
   /** A short haptic, where the device has one. */
@@ -46,6 +48,8 @@ export class RecordingDevice implements Device {
   readonly shared: ShareRequest[] = [];
   readonly launched: string[] = [];
   wakeLock = false;
+  /** Tests turn the share sheet off. */
+  shareSheet = true;
   clipboard: string | undefined;
   timeZone: () => Promise<string> = async () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   language = 'ar';
@@ -71,6 +75,9 @@ export class RecordingDevice implements Device {
   async share(request: ShareRequest) {
     this.shared.push(request);
     return true;
+  }
+  hasShareSheet() {
+    return this.shareSheet;
   }
   async launchUrl(url: string) {
     this.launched.push(url);

@@ -356,7 +356,7 @@ export class ReaderListening {
               />
             );
           },
-          { heightFractionOf: (screen) => responsiveByHeight(screen, 0.92, 0.86, 0.82) },
+          { heightFractionOf: (screen) => responsiveByHeight(screen, 0.92, 0.86, 0.82), label: 'الاستماع' },
         ),
       );
       model.open = false;

@@ -11,6 +11,8 @@ export interface FloatingPanelOptions {
   /** Answers the fraction for the screen; when it answers nothing the fixed fraction holds. */
   heightFractionOf?: (screen: Size) => number | undefined;
   dismissible?: boolean;
+  /** What screen readers call the panel. */
+  label?: string;
 }
 
 /** The fraction of the available height the panel takes on this screen. */
@@ -43,5 +45,6 @@ export function showFloatingPanel<T>(builder: (modal: ModalHandle<T>) => ReactNo
     enterCurve: sheetEnterCurve,
     exitCurve: sheetExitCurve,
     name: 'floating-panel',
+    label: options.label,
   });
 }

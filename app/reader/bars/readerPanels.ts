@@ -23,8 +23,8 @@ export interface ReaderPanelsDeps {
   /** A touch layout that is not a tablet's. */
   compactLayout(): boolean;
   stopAutoScroll(): void;
-  /** Presents the content in the floating panel; completes when it closes. */
-  present(content: PanelContent, fractions: PanelFractions): Promise<unknown>;
+  /** Presents the content in the floating panel, named `label` for screen readers; completes when it closes. */
+  present(content: PanelContent, fractions: PanelFractions, label: string): Promise<unknown>;
   /** Absent while no settings controller or no settings panel is registered. */
   settingsContent?(): PanelContent | undefined;
   /** Absent while the divisions index is not registered. */
@@ -55,7 +55,7 @@ export class ReaderPanels {
     const content = this.deps.settingsContent?.();
     if (!content) return;
     try {
-      await this.withChromeCaptured(() => this.deps.present(content, SETTINGS_PANEL_FRACTIONS));
+      await this.withChromeCaptured(() => this.deps.present(content, SETTINGS_PANEL_FRACTIONS, 'إعدادات القرآن'));
     } finally {
       this.deps.applyReaderWakelock();
     }
@@ -65,13 +65,13 @@ export class ReaderPanels {
     const content = this.deps.divisionsContent?.(Math.max(0, Math.min(Math.trunc(tab), 4)));
     if (!content) return;
     this.deps.bars.cancelAutoHide();
-    await this.withChromeCaptured(() => this.deps.present(content, DIVISIONS_PANEL_FRACTIONS));
+    await this.withChromeCaptured(() => this.deps.present(content, DIVISIONS_PANEL_FRACTIONS, 'فهرس القرآن'));
   }
 
   async openSavedPagesPanel(): Promise<void> {
     this.deps.stopAutoScroll();
     this.deps.bars.cancelAutoHide();
     const pages = [...this.deps.savedPages()].sort((a, b) => a - b);
-    await this.withChromeCaptured(() => this.deps.present(this.deps.savedPagesContent(pages), SAVED_PAGES_PANEL_FRACTIONS));
+    await this.withChromeCaptured(() => this.deps.present(this.deps.savedPagesContent(pages), SAVED_PAGES_PANEL_FRACTIONS, 'الصفحات المحفوظة'));
   }
 }

@@ -189,6 +189,27 @@ export function ReaderTopChips(props: ReaderTopChipsProps) {
   return <HeaderChips {...props} mode={mode} />;
 }
 
+/**
+ * The page's summary from the controller's cache, loaded when it is not there: a page that is
+ * not the current one (a spread's other half after a jump) has its own surah and juz at once.
+ */
+function usePageSummary(controller: MushafReaderController, page: number, given: PageSummary | undefined): PageSummary | undefined {
+  const [loaded, setLoaded] = useState<PageSummary | undefined>(undefined);
+  const cached = given ?? controller.pageSummaryAt(page);
+  useEffect(() => {
+    if (cached) return;
+    let live = true;
+    controller
+      .loadPageSummary(page)
+      .then((s) => live && setLoaded(s))
+      .catch(() => {}); // no summary: the chips keep the current position's
+    return () => {
+      live = false;
+    };
+  }, [controller, page, cached]);
+  return cached ?? (loaded?.page === page ? loaded : undefined);
+}
+
 /** The overlay chips of one page. */
 function OverlayChips(props: ReaderTopChipsProps) {
   const { controller, page, edition, palette, scale } = props;
@@ -202,8 +223,9 @@ function OverlayChips(props: ReaderTopChipsProps) {
   const results = useObservable(controller.searchNavigation);
   const searchOpen = results !== undefined;
   const navigator = results ? navigatorWidth(scale, counterTextWidth(navigatorModel(results).widestCounter)) : undefined;
+  const summary = usePageSummary(controller, page, props.summary);
   if (!(page >= 1 && page <= edition.pages)) return null;
-  const position = overlayPosition(page, props.summary ?? controller.pageSummaryAt(page), current);
+  const position = overlayPosition(page, summary, current);
   const colours = chipColours(palette);
   const h = CHIP_HEIGHT * scale;
   const groups = overlayGroups(props.spreadHalf, isOddSidePage(page, edition.rightPagesEven));
@@ -327,12 +349,14 @@ function PrintedHeaderRow(props: ReaderTopChipsProps & { pageRect: PageBox; posi
   const row: CSSProperties = { position: 'absolute', top: 0, height: 2 * l.baseline, lineHeight: `${2 * l.baseline}px`, display: 'flex', alignItems: 'baseline', direction: 'rtl' };
   return (
     <div data-testid="reader.printedHeader" data-baseline={l.baseline.toFixed(1)} style={{ position: 'relative', height: h }}>
-      {!F && position.surahName !== '' && (
+      {!F && (position.surahName !== '' || D) && (
         <div style={{ ...row, right: l.surahRight }}>
-          <button type="button" data-testid="reader.surahChip" aria-label={props.surahLabel} onClick={props.onSurahChip} style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', color: text }}>
-            {glyph ? <GlyphView glyph={glyph} scale={l.G} colour={text} /> : <span style={{ fontSize: 0.8 * l.E, fontFamily: "'ThmanyahSans', sans-serif" }}>{props.surahLabel}</span>}
-          </button>
-          {D && <span style={{ width: l.gap }} />}
+          {position.surahName !== '' && (
+            <button type="button" data-testid="reader.surahChip" aria-label={props.surahLabel} onClick={props.onSurahChip} style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', color: text }}>
+              {glyph ? <GlyphView glyph={glyph} scale={l.G} colour={text} /> : <span style={{ fontSize: 0.8 * l.E, fontFamily: "'ThmanyahSans', sans-serif" }}>{props.surahLabel}</span>}
+            </button>
+          )}
+          {D && position.surahName !== '' && <span style={{ width: l.gap }} />}
           {D && bookmark}
         </div>
       )}

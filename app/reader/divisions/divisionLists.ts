@@ -183,11 +183,17 @@ export function surahDisplayName(name: string, number: number | undefined, surah
 
 const TAB_LABEL_MARKS = /[\u064b-\u065f\u0670\u0610-\u061a\u06d6-\u06ed\u08f0-\u08ff]/g;
 
-/** The five tab labels without their marks; an empty one falls back to the plain word. */
+/**
+ * The five tab labels without their marks; an empty one falls back to the plain word, and
+ * so does a declined form that only adds letters to it (the Quran's accusative "ثمنا").
+ */
 export function divisionTabLabels(labels: readonly string[]): string[] {
   return defaultTabLabels.map((fallback, i) => {
     const bare = (labels[i] ?? '').replace(TAB_LABEL_MARKS, '').trim();
-    return bare === '' ? fallback : bare;
+    if (bare === '') return fallback;
+    const letters = normaliseArabic(bare);
+    const plain = normaliseArabic(fallback);
+    return letters !== plain && letters.startsWith(plain) ? fallback : bare;
   });
 }
 

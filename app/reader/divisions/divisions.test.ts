@@ -102,6 +102,8 @@ describe('division lists', () => {
     expect(surahDisplayName('x', 2, surahs)).toBe('البقرة');
     expect(surahDisplayName('غير معروفة', 99, surahs)).toBe('غير معروفة');
     expect(divisionTabLabels(['سُورَة', 'ـ', '', 'حِزْب'])).toEqual(['سورة', 'ـ', 'جزء', 'حزب', 'ثمن']);
+    // The Quran writes the word only as ثَمَناٗ: the tab keeps the plain word.
+    expect(divisionTabLabels(['سُورَةٌ', 'نقزة', 'جُزْءٞ', 'حِزْبِ', 'ثَمَناٗ'])).toEqual(['سورة', 'نقزة', 'جزء', 'حزب', 'ثمن']);
     expect(surahJuzCaption(2, 'x', 31)).toEqual([{ kind: 'surahGlyph', surah: 2, size: 13 }, { kind: 'text', text: ' · ' }, { kind: 'text', text: 'الجزء 31' }]);
     expect(surahJuzCaption(undefined, 'البقرة', 1)[0]).toEqual({ kind: 'text', text: 'البقرة' });
   });

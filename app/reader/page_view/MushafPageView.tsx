@@ -36,6 +36,7 @@ import {
   passageAyahsOnPage,
   SCRIM_FADE_MS,
   scrimOpacity,
+  shiftColour,
   WORD_COLOUR_DARK,
   WORD_COLOUR_LIGHT,
   WORD_FADE_MS,
@@ -651,7 +652,8 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     );
 
   return (
-    <div role="region" aria-label={label} data-page-region={page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.background.toCss() }}>
+    // The strip a sprung-up page leaves at the bottom takes the page's dimming: no bright band under the tray.
+    <div role="region" aria-label={label} data-page-region={page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: (scrimShown && moved ? shiftColour(palette.background, selected, swipe) : palette.background).toCss() }}>
       {body}
       <div data-layer="top-chips" style={{ ...layerStyle, transform: moved ? `translateY(${-shift}px)` : undefined }}>
         {props.topChips}

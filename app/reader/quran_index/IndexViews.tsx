@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import './indexViews.css';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { SurahInfo, ThumunEntry } from '@app/quran_data';
 import {
@@ -30,6 +31,7 @@ import {
   pageCaption,
   showsClearButton,
   surahRowCaption,
+  ayahCountWord,
   surahRowLabel,
   thumunCaption,
   watchDivisionRow,
@@ -50,6 +52,8 @@ export interface DivisionsIndexHeaderProps {
   onTabSelected(tab: number): void;
   onQueryChanged(text: string): void;
   onClear(): void;
+  /** With a keyboard at hand (the desktop layout) typing goes to the field from the start. */
+  focusOnOpen?: boolean;
 }
 
 /** The handle, the title, the five tabs and the search field of the index sheet. */
@@ -82,8 +86,14 @@ export function DivisionsIndexHeader(props: DivisionsIndexHeaderProps) {
   );
 }
 
-function IndexSearchInput({ fill, focus, palette, query, hint, compact, searchController, onQueryChanged, onClear }: DivisionsIndexHeaderProps & { fill: Colour; focus: FocusNode; palette: AppPalette }) {
+function IndexSearchInput({ fill, focus, palette, query, hint, compact, searchController, onQueryChanged, onClear, focusOnOpen }: DivisionsIndexHeaderProps & { fill: Colour; focus: FocusNode; palette: AppPalette }) {
   const m = indexHeaderMetrics(compact);
+  useEffect(() => {
+    if (!focusOnOpen) return;
+    // After the frame that mounts the sheet, so its own focus handling has run.
+    const id = requestAnimationFrame(() => focus.focus());
+    return () => cancelAnimationFrame(id);
+  }, [focusOnOpen, focus]);
   return (
     <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%', gap: 8, paddingInline: 14, borderRadius: 999, background: palette.raisedSurface.toCss() }}>
       <AppIcon glyph={icons.magnifyingGlass} size={m.searchIconSize} colour={palette.accent} />
@@ -119,7 +129,8 @@ export function IndexNumberBadge({ number, highlighted, size }: { number: number
   return (
     <span data-testid="index-badge" style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: size, height: size, flex: 'none' }}>
       <PainterCanvas painter={painter} size={{ width: size, height: size }} />
-      <span style={{ position: 'relative', fontFamily: UI_FONT, fontSize: badgeTextSize(number), fontWeight: 800, letterSpacing: 0.2, lineHeight: 1, color: (highlighted ? palette.onButtonFill : palette.accent).toCss() }}>{formatDigits(number)}</span>
+      {/* Drawn from the attribute: the number is the badge's picture, not part of the row's name. */}
+      <span className="index-badge-number" data-number={formatDigits(number)} style={{ position: 'relative', fontFamily: UI_FONT, fontSize: badgeTextSize(number), fontWeight: 800, letterSpacing: 0.2, lineHeight: 1, color: (highlighted ? palette.onButtonFill : palette.accent).toCss() }} />
     </span>
   );
 }
@@ -163,7 +174,7 @@ export function SurahIndexRow({ surah, startPage, current, onTap }: SurahIndexRo
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <span style={{ fontFamily: UI_FONT, fontSize: 17, fontWeight: 800, letterSpacing: 0.2, lineHeight: 1.05, color: (current ? palette.accent : palette.ink).toCss() }}>{formatDigits(surah.ayahCount)}</span>
-        <span style={{ fontFamily: UI_FONT, fontSize: 11, fontWeight: 600, color: palette.secondaryInk.toCss() }}>آية</span>
+        <span style={{ fontFamily: UI_FONT, fontSize: 11, fontWeight: 600, color: palette.secondaryInk.toCss() }}>{ayahCountWord(surah.ayahCount)}</span>
       </span>
     </button>
   );

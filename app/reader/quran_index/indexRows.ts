@@ -3,7 +3,7 @@
  * divisions resolved to Quran words, the badge's text size, and the spoken row labels.
  */
 import { services } from '@platform/locator';
-import { formatDigits } from '@packages/talvo_l10n';
+import { arabicNumberAgreement, formatDigits } from '@packages/talvo_l10n';
 import { findQuranicWords, hasQuranicMarks, QuranDatabase, searchVersesCached, type QuotedAyahRef, type SurahInfo, type ThumunEntry, type VerseRow } from '@app/quran_data';
 import { INTERFACE_FONT, INTERFACE_FONT_FALLBACK, fontFamilyList, quranTextStyle, type Colour, type TextStyle } from '@app/ui_kit';
 import type { MushafReaderController, ThumunPosition } from '../mushafReaderController';
@@ -161,9 +161,17 @@ export function surahRowCaption(meccan: boolean, startPage: number | undefined):
   return startPage === undefined ? revelationWord(meccan) : `${revelationWord(meccan)} · الصفحة ${formatDigits(startPage)}`;
 }
 
+/** The word under a row's ayah count: 3 to 10 take the plural. */
+export function ayahCountWord(n: number): string {
+  const r = Math.trunc(n) % 100;
+  return r >= 3 && r <= 10 ? 'آيات' : 'آية';
+}
+
+/** The row's name: its shown texts in their order (caption, then the count), after the surah's name. */
 export function surahRowLabel(name: string, meccan: boolean, ayahCount: number, startPage: number | undefined): string {
-  const base = `سورة ${name}، ${revelationWord(meccan)}، ${formatDigits(ayahCount)} آية`;
-  return startPage === undefined ? base : `${base}، الصفحة ${formatDigits(startPage)}`;
+  const count = arabicNumberAgreement(ayahCount, 'آيات', 'آية', 'آية واحدة', 'آيتان');
+  const page = startPage === undefined ? '' : `، الصفحة ${formatDigits(startPage)}`;
+  return `سورة ${name}، ${revelationWord(meccan)}${page}، ${count}`;
 }
 
 export interface ThumunCaption {

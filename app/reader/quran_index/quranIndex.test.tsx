@@ -9,6 +9,7 @@ import { controllerFixture, regionAt, thumun } from '../testSupport';
 import { DivisionsIndexState } from './divisionsIndexState';
 import { DivisionsIndexEmpty, DivisionsIndexHeader, SurahIndexRow } from './IndexViews';
 import {
+  ayahCountWord,
   badgeTextSize,
   cachedDivisionTitle,
   captionLineLayout,
@@ -17,6 +18,7 @@ import {
   pageCaption,
   quarterWithinHizb,
   resolveDivisionTitle,
+  surahRowLabel,
   thumunCaption,
   watchDivisionRow,
   type DivisionRowLookup,
@@ -107,10 +109,21 @@ describe('row pieces', () => {
   it("surah 1's row reads its name, revelation, ayah count and page", () => {
     const surah: SurahInfo = { number: 1, nameAr: 'الفاتحة', nameEn: 'Al-Fatihah', ayahCount: 7, revelationType: 'M' };
     const { getByTestId, rerender } = render(<SurahIndexRow surah={surah} startPage={1} current onTap={() => {}} />);
-    expect(getByTestId('surah-row-1').getAttribute('aria-label')).toBe('سورة الفاتحة، مكية، 7 آية، الصفحة 1');
+    expect(getByTestId('surah-row-1').getAttribute('aria-label')).toBe('سورة الفاتحة، مكية، الصفحة 1، 7 آيات');
     expect(getByTestId('surah-row-1').getAttribute('aria-pressed')).toBe('true');
     rerender(<SurahIndexRow surah={surah} startPage={undefined} current={false} onTap={() => {}} />);
-    expect(getByTestId('surah-row-1').getAttribute('aria-label')).toBe('سورة الفاتحة، مكية، 7 آية');
+    expect(getByTestId('surah-row-1').getAttribute('aria-label')).toBe('سورة الفاتحة، مكية، 7 آيات');
+  });
+
+  it.each([
+    [7, '7 آيات', 'آيات'],
+    [10, '10 آيات', 'آيات'],
+    [11, '11 آية', 'آية'],
+    [110, '110 آيات', 'آيات'],
+    [286, '286 آية', 'آية'],
+  ])('a surah of %i ayahs is read as "%s" and shows "%s" under its count', (n, phrase, word) => {
+    expect(surahRowLabel('البقرة', false, n, undefined)).toBe(`سورة البقرة، مدنية، ${phrase}`);
+    expect(ayahCountWord(n)).toBe(word);
   });
 
   it('an empty list with a query says nothing matches; without one it shows the tab message', () => {

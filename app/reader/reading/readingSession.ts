@@ -44,7 +44,7 @@ export interface ReadingSessionEnv {
   recordLastRead?(page: number): Promise<void> | undefined;
   publishReadingStatsToWidgets?(): Promise<void> | undefined;
   wordPrefetch?(): WordPrefetchStores | undefined;
-  present(content: PanelContent, fractions: PanelFractions): Promise<unknown>;
+  present(content: PanelContent, fractions: PanelFractions, label: string): Promise<unknown>;
   settingsContent?(): PanelContent | undefined;
   divisionsContent?(tab: number): PanelContent | undefined;
   savedPagesContent(pages: readonly number[]): PanelContent;
@@ -140,7 +140,7 @@ export class ReadingSession {
       bars: this.bars,
       compactLayout: () => env.compactLayout(),
       stopAutoScroll: () => this.autoScroll.stopAutoScroll(),
-      present: (content, fractions) => env.present(content, fractions),
+      present: (content, fractions, label) => env.present(content, fractions, label),
       settingsContent: env.settingsContent,
       divisionsContent: env.divisionsContent,
       savedPagesContent: (pages) => env.savedPagesContent(pages),

@@ -52,8 +52,8 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
       recordLastRead: (page) => services.maybeFind(ShelfMemory)?.recordLastRead(page),
       publishReadingStatsToWidgets: () => services.maybeFind(KhatmaWidgetFigures)?.publishReadingStats(),
       wordPrefetch: () => wordPrefetchStores(state.edition.id),
-      present: (content, fractions) =>
-        showFloatingPanel((modal) => content(() => modal.close()), { heightFractionOf: (screen) => panelFractionFor(screen, fractions) }),
+      present: (content, fractions, label) =>
+        showFloatingPanel((modal) => content(() => modal.close()), { heightFractionOf: (screen) => panelFractionFor(screen, fractions), label }),
       settingsContent: () => {
         const view = settings ? services.maybeFind(QuranSettingsPanelView) : undefined;
         return view ? (close) => view.build(close) : undefined;

@@ -303,6 +303,9 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
   return (
     <div
       ref={rootRef}
+      role="dialog"
+      aria-modal="true"
+      aria-label="المصاحف"
       tabIndex={-1}
       dir="rtl"
       data-testid="edition-picker"

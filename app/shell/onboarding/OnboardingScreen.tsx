@@ -15,7 +15,7 @@ import { GlyphIcon, glyphs } from '../quran_shell/glyphs';
 import type { Glyph } from '../quran_shell/tabs';
 import { markOnboardingComplete } from './onboardingCompletion';
 import { OnboardingController, type OnboardingState, type Wording } from './onboardingController';
-import { displayedImagePath, onboardingPages, plainVariant, type OnboardingIcon, type OnboardingPage } from './onboardingPages';
+import { displayedImagePath, onboardingPages, plainVariant, shippedOnboardingArt, type OnboardingIcon, type OnboardingPage } from './onboardingPages';
 import { shellStrings } from '../strings';
 import { browserLocationService, PrayerTimesService, type LocationService } from '@app/prayer';
 import './onboarding.css';
@@ -81,7 +81,9 @@ export function OnboardingScreen(_props: { route: RouteEntry }) {
   const state = useObservable(controller.state);
 
   useEffect(() => {
+    const shipped = shippedOnboardingArt();
     for (const p of pages) {
+      if (!shipped.has(plainVariant(p.image))) continue;
       const img = new Image();
       img.src = `/${plainVariant(p.image)}`;
     }
@@ -171,6 +173,8 @@ function TopBar(props: {
         <div
           role="progressbar"
           aria-label={stepLabel}
+          // Fills from the reading side.
+          dir={l10n.textDirection}
           aria-valuemin={1}
           aria-valuemax={props.count}
           aria-valuenow={props.index + 1}
@@ -224,7 +228,8 @@ function OnboardingPageView(props: {
   const bodySize = [14.5, 16, 17][level];
   const manyLines = props.wide && !compact;
   const chipMax = compact ? 190 : manyLines ? 320 : 246;
-  const src = `/${displayedImagePath(page, props.tablet)}`;
+  const path = displayedImagePath(page, props.tablet);
+  const src = shippedOnboardingArt().has(path) ? `/${path}` : undefined;
 
   const text = (
     <div className="onboarding-text" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -279,9 +284,10 @@ function clampLines(lines: number, style: CSSProperties): CSSProperties {
   return { ...style, display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
 }
 
-/** The page's artwork, or a drawn card with its icon when the picture is not there. */
-function PageArt({ src, page, palette, tablet }: { src: string; page: OnboardingPage; palette: AppPalette; tablet: boolean }) {
-  const [missing, setMissing] = useState(false);
+/** The page's artwork, or a drawn card with its icon when the build ships no picture or it fails to load. */
+function PageArt({ src, page, palette, tablet }: { src: string | undefined; page: OnboardingPage; palette: AppPalette; tablet: boolean }) {
+  const [failed, setFailed] = useState(false);
+  const missing = failed || src === undefined;
   const ratio = tablet ? '3 / 4' : '0.5623 / 1';
   if (missing) {
     return (
@@ -301,7 +307,7 @@ function PageArt({ src, page, palette, tablet }: { src: string; page: Onboarding
       </div>
     );
   }
-  return <img src={src} alt="" onError={() => setMissing(true)} style={{ maxHeight: '97%', maxWidth: '92%', objectFit: 'contain', aspectRatio: ratio }} />;
+  return <img src={src} alt="" onError={() => setFailed(true)} style={{ maxHeight: '97%', maxWidth: '92%', objectFit: 'contain', aspectRatio: ratio }} />;
 }
 
 function LocationStep({

@@ -92,3 +92,13 @@ export function displayedImagePath(page: OnboardingPage, tablet: boolean): strin
   const tabletPath = tabletImagePath(page.image);
   return plainVariant(tablet && tabletImageSet.has(tabletPath) ? tabletPath : page.image);
 }
+
+/** The pictures the build ships, from the build's list; none under Node. */
+export function shippedOnboardingArt(list: string | undefined = (import.meta as unknown as { env?: Record<string, string | undefined> }).env?.VITE_ONBOARDING_ART): ReadonlySet<string> {
+  try {
+    const paths: unknown = JSON.parse(list ?? '[]');
+    return new Set(Array.isArray(paths) ? paths.filter((p): p is string => typeof p === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}

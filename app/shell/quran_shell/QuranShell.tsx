@@ -37,7 +37,7 @@ import { ReaderShortcutsScope, useShellShortcuts } from './PointerLayout';
 import { ShellSidebar, SidebarDimmer, SidebarLowerPanel, type SidebarItem } from './ShellSidebar';
 import { MiniPlayerReveal } from './MiniPlayerReveal';
 import { PageScrollScope, PlayerInset, type PageScrollObserver } from '@packages/quran_audio';
-import { shortcutText, TAB_COUNT } from './tabs';
+import { isApplePlatform, shortcutText, TAB_COUNT } from './tabs';
 import { ShellPageStack } from './ShellPageStack';
 import { SHELL_PAGE_STACK_KEY } from './pageStackState';
 import { barPositionOfTab, tabLabel, tabsInBarOrder, TAB_MUSHAF, TABS } from './tabs';
@@ -199,7 +199,8 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   );
 
   if (pointer) {
-    const sidebarItems: SidebarItem[] = TABS.map((t) => ({ icon: t.railGlyph, label: tabLabel(t, l10n), shortcut: shortcutText(t.shortcutKey) }));
+    const apple = isApplePlatform(platform().device.info().osVersion);
+    const sidebarItems: SidebarItem[] = TABS.map((t) => ({ icon: t.railGlyph, label: tabLabel(t, l10n), shortcut: shortcutText(t.shortcutKey, apple) }));
     const contentWidth = Math.max(0, metrics.width - (collapsed ? SIDEBAR_NARROW : SIDEBAR_WIDE));
     return (
       <div className="quran-shell" data-layout="pointer" data-tab={tab} style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: 'hidden' }}>

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './sidebar.css';
 import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
@@ -30,6 +31,9 @@ export interface SidebarItem {
   label: string;
   shortcut?: string;
 }
+
+/** The hint as aria-keyshortcuts names it; the shell's modifier is Control on every system. */
+const keyShortcutsOf = (hint: string): string => `Control+${hint.replace(/^(Ctrl\+|⌘)/u, '')}`;
 
 function haptic(): void {
   try {
@@ -80,6 +84,7 @@ export function SidebarRow({
       role="button"
       tabIndex={0}
       aria-label={item.label}
+      aria-keyshortcuts={item.shortcut ? keyShortcutsOf(item.shortcut) : undefined}
       aria-current={selected ? 'page' : undefined}
       data-testid={testId}
       data-hovered={hovered || undefined}
@@ -131,20 +136,23 @@ export function SidebarRow({
             {item.label}
           </span>
           {item.shortcut ? (
+            // Drawn from the attribute (not a text node), so the row's name stays its label and
+            // screen readers hear the hint as its key shortcut.
             <span
               dir="ltr"
+              className="sidebar-shortcut"
+              data-shortcut={item.shortcut}
               style={{
                 fontFamily: 'ThmanyahSans, inherit',
                 fontSize: 12,
                 fontWeight: 500,
                 lineHeight: 1.4,
                 whiteSpace: 'nowrap',
-                color: dark ? 'rgba(255, 255, 255, 0.32)' : 'rgba(0, 0, 0, 0.3)',
+                // Subdued, yet at 4.5:1 on the selected row's tint.
+                color: dark ? 'rgba(255, 255, 255, 0.62)' : 'rgba(0, 0, 0, 0.6)',
                 ...fade,
               }}
-            >
-              {item.shortcut}
-            </span>
+            />
           ) : null}
         </div>
       </div>

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '@platform/preferences';
 import { ShellOverlayStack, type FrameSchedule, type ShellOverlayEntry } from '@app/ui_kit';
 import { SIDEBAR_COLLAPSED_KEY, SidebarState, shellShortcutKey, sidebarIsCollapsed, type ShortcutKeyEvent } from './pointerLayout';
-import { TAB_LIBRARY, TAB_SETTINGS } from './tabs';
+import { isApplePlatform, shortcutText, TAB_LIBRARY, TAB_SETTINGS } from './tabs';
 import { browseRows } from './sidebarBrowse';
 
 function entry() {
@@ -22,6 +22,18 @@ function entry() {
   };
   return e satisfies ShellOverlayEntry;
 }
+
+describe('shortcut hints', () => {
+  it.each([
+    ['MacIntel', '⌘,'],
+    ['iPad', '⌘,'],
+    ['Linux x86_64', 'Ctrl+,'],
+    ['Win32', 'Ctrl+,'],
+    ['', 'Ctrl+,'],
+  ])('on %j the hint reads %s', (platformName, hint) => {
+    expect(shortcutText(',', isApplePlatform(platformName))).toBe(hint);
+  });
+});
 
 describe('sidebar fold', () => {
   it.each([

@@ -75,6 +75,10 @@ export function tabLabels(l10n: AppLocalizations): string[] {
   return tabsInBarOrder().map((t) => tabLabel(t, l10n));
 }
 
-export function shortcutText(key: string): string {
-  return `⌘${key}`;
+/** An Apple system, by the platform name the browser gives ("MacIntel", "iPhone", ...). */
+export const isApplePlatform = (platformName: string): boolean => /mac|iphone|ipad|ipod/i.test(platformName);
+
+/** The shortcut as the keyboard names it: "⌘" on Apple systems, "Ctrl+" elsewhere. */
+export function shortcutText(key: string, apple: boolean): string {
+  return apple ? `⌘${key}` : `Ctrl+${key}`;
 }

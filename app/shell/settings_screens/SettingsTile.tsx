@@ -32,15 +32,18 @@ export function SettingsTile(props: SettingsTileProps) {
   const palette = useAppPalette();
   const layout = tileLayout(props);
   const tap = tileTap(props, markFeatureSeen);
+  // A row with its own control (a switch) leaves the control to screen readers: a button
+  // around a switch would nest one control in another.
+  const asButton = layout.tappable && !props.trailing;
   const title = <span data-tile-title style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.35, color: palette.ink.toCss() }}>{props.title}</span>;
   return (
     <div
-      role={layout.tappable ? 'button' : undefined}
-      tabIndex={layout.tappable ? 0 : undefined}
+      role={asButton ? 'button' : undefined}
+      tabIndex={asButton ? 0 : undefined}
       data-testid={props.testId}
       data-settings-row={props.testId}
       onClick={tap}
-      onKeyDown={tap ? (e) => (e.key === 'Enter' || e.key === ' ') && tap() : undefined}
+      onKeyDown={tap && asButton ? (e) => (e.key === 'Enter' || e.key === ' ') && tap() : undefined}
       style={{
         display: 'flex',
         alignItems: 'center',

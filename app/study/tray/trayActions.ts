@@ -33,14 +33,24 @@ export function railActions(sources: TrayActionSources): TrayAction[] {
   });
 }
 
-/** Shares the ayah and its reference as text through the platform's share sheet; none without a platform. */
-export function ayahTextSharer(surah: number, ayah: number, text: string, ayahShareText: StudyTrayHostFace['ayahShareText']): (() => void) | undefined {
+export const SHARE_COPIED_TOAST = 'نُسخت الآية مع مرجعها، فالمتصفح لا يتيح المشاركة';
+export const SHARE_FAILED_TOAST = 'تعذرت مشاركة الآية';
+
+/**
+ * Shares the ayah and its reference as text through the platform's share sheet; where there
+ * is none, copies that text and says so. None without a platform.
+ */
+export function ayahTextSharer(surah: number, ayah: number, text: string, ayahShareText: StudyTrayHostFace['ayahShareText'], toast: (message: string) => void): (() => void) | undefined {
   if (!platformInstalled()) return undefined;
   return () => {
     const body = ayahShareText({ surah, firstAyah: ayah, surahName: vocalisedSurahNames[surah - 1] ?? String(surah), ayahTexts: [text] });
-    platform()
-      .device.share({ text: body })
-      .catch((e: unknown) => log.log(`share of ${surah}:${ayah} failed: ${String(e)}`));
+    const device = platform().device;
+    const request = { text: body };
+    const sheet = device.hasShareSheet(request);
+    (sheet ? device.share(request) : device.copyText(body).then(() => toast(SHARE_COPIED_TOAST))).catch((e: unknown) => {
+      log.log(`share of ${surah}:${ayah} failed: ${String(e)}`);
+      if (!sheet) toast(SHARE_FAILED_TOAST);
+    });
   };
 }
 

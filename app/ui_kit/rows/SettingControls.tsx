@@ -81,7 +81,8 @@ export function SegmentedChoice({ labels, selectedIndex, onChanged, selectedColo
         fontWeight: 800,
         lineHeight: 1.1,
         letterSpacing: 0,
-        color: (selected ? selectedLabelColour : palette.tertiaryInk).toCss(),
+        // Unselected labels keep 4.5:1 on the trough.
+        color: (selected ? selectedLabelColour : palette.ink.withAlpha(0.8)).toCss(),
       }}
     >
       {labels[i]}

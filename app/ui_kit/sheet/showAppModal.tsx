@@ -41,6 +41,8 @@ export interface AppModalOptions {
   exitCurve?: CubicCurve;
   /** Route name on the navigator. */
   name?: string;
+  /** What screen readers call the dialog. */
+  label?: string;
   args?: unknown;
 }
 
@@ -84,7 +86,7 @@ export function showAppModal<T>(content: (modal: ModalHandle<T>) => ReactNode, o
   return route.result;
 }
 
-type ResolvedOptions = Required<Omit<ModalPresentation, 'background' | 'name' | 'args'>> & Pick<ModalPresentation, 'background'>;
+type ResolvedOptions = Required<Omit<ModalPresentation, 'background' | 'name' | 'args' | 'label'>> & Pick<ModalPresentation, 'background' | 'label'>;
 
 function ModalView<T>({
   route,
@@ -160,6 +162,7 @@ function ModalView<T>({
           className="app-modal-panel"
           role="dialog"
           aria-modal="true"
+          aria-label={options.label}
           tabIndex={-1}
           onPointerDown={drag.onPointerDown}
           style={{

@@ -88,8 +88,8 @@ function SwitchLine(o: { title: string; subtitle?: string; value: boolean; set(v
   const palette = useAppPalette();
   const enabled = o.enabled ?? true;
   return (
+    // The whole line toggles under a finger; for screen readers the switch is the control.
     <div
-      role="button"
       data-testid={o.testId}
       onClick={enabled ? () => o.set(!o.value) : undefined}
       style={{ display: 'flex', alignItems: 'center', gap: 10, opacity: enabled ? 1 : 0.4, cursor: enabled ? 'pointer' : 'default' }}
@@ -136,7 +136,7 @@ function Stepper(o: { label: string; value: number; step(d: number): void; enabl
       <div style={{ flex: 1 }}>{o.label}</div>
       {btn('نقص', readerGlyph('minus', 16), -1)}
       {o.pick ? (
-        <button type="button" data-role="value" aria-label={o.label} title="اختيار الآية من قائمة" disabled={!o.enabled} onClick={(e) => o.pick?.(e.currentTarget)} style={{ minWidth: 48, textAlign: 'center', fontWeight: 800, border: 0, background: 'transparent', color: 'inherit', font: 'inherit', cursor: 'pointer' }}>
+        <button type="button" data-role="value" aria-label={`${o.label} ${formatDigits(o.value)}`} title="اختيار الآية من قائمة" disabled={!o.enabled} onClick={(e) => o.pick?.(e.currentTarget)} style={{ minWidth: 48, textAlign: 'center', fontWeight: 800, border: 0, background: 'transparent', color: 'inherit', font: 'inherit', cursor: 'pointer' }}>
           {formatDigits(o.value)}
         </button>
       ) : (

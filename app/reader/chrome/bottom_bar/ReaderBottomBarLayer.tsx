@@ -268,11 +268,14 @@ function NativeBarTicker({ accessory, bar, scale, tickerProps, active }: { acces
   return createPortal(
     <TickerAnchorScope anchor={anchorRef} top={7 * scale} bottom={5 * scale}>
       <div ref={anchorRef} data-key="fold-ticker-lane" style={{ ...abs(anchor), pointerEvents: 'none' }} />
-      <GuideTargetMarker guideKey="reader.slider">
-        <div data-key="fold-ticker" style={{ ...abs(accessory), pointerEvents: 'none' }}>
-          <ReaderTickerPanel {...tickerProps} nativeMode active={active} onReplayTarget={onReplayTarget} testId="fold-ticker" />
-        </div>
-      </GuideTargetMarker>
+      {/* Laid over the shell's bar outside the page's landmark: a landmark of its own. */}
+      <div role="region" aria-label="شريط الصفحات">
+        <GuideTargetMarker guideKey="reader.slider">
+          <div data-key="fold-ticker" style={{ ...abs(accessory), pointerEvents: 'none' }}>
+            <ReaderTickerPanel {...tickerProps} nativeMode active={active} onReplayTarget={onReplayTarget} testId="fold-ticker" />
+          </div>
+        </GuideTargetMarker>
+      </div>
     </TickerAnchorScope>,
     document.body,
   );

@@ -65,7 +65,8 @@ export function ReaderZoomControl(p: ReaderZoomControlProps) {
           type="button"
           data-testid="reader-zoom-reset"
           title={facts.resetTooltip}
-          aria-label={facts.resetTooltip}
+          // The shown percentage leads the name, so a spoken command can say what is seen.
+          aria-label={`${facts.text}، ${facts.resetTooltip}`}
           disabled={!facts.zoomed}
           onClick={p.reset}
           style={{

@@ -37,9 +37,10 @@ export function tickerHeaderText(previewPage: number | undefined, page: number, 
 }
 
 /** The ticker's screen-reader label and values. */
-export function tickerAccessibility(surahName: string, page: number, pageCount: number): { label?: string; value: string; increased?: string; decreased?: string } {
+export function tickerAccessibility(surahName: string, page: number, pageCount: number): { label: string; value: string; increased?: string; decreased?: string } {
   return {
-    ...(surahName !== '' ? { label: `سورة ${surahName}` } : {}),
+    // A slider needs a name even before the page's surah is known.
+    label: surahName !== '' ? `سورة ${surahName}` : 'الصفحات',
     value: `الصفحة ${formatDigits(page)}`,
     ...(page < pageCount ? { increased: `الصفحة ${formatDigits(page + 1)}` } : {}),
     ...(page >= 2 ? { decreased: `الصفحة ${formatDigits(page - 1)}` } : {}),

@@ -4,7 +4,7 @@ import { services } from '@platform/locator';
 import { useObservable } from '@platform/useObservable';
 import { formatDigits } from '@packages/talvo_l10n';
 import { QuranDatabase } from '@app/quran_data';
-import { AppIcon, NativeGlassScope, icons, isTabletLayout, showToast, useAppPalette, useLayoutEnv } from '@app/ui_kit';
+import { AppIcon, NativeGlassScope, icons, isTabletLayout, pointerFirstMode, showToast, useAppPalette, useLayoutEnv } from '@app/ui_kit';
 import { MushafReaderController } from '../../mushafReaderController';
 import { DivisionKind, ANCHOR_KEY, surahDisplayName, type DivisionListPiece, type DivisionRow } from '../../divisions/divisionLists';
 import { TAB_SEARCH_HINTS } from '../../quran_index/divisionsIndexState';
@@ -175,6 +175,7 @@ function DivisionsIndexBody({ initialTab, onOpened, controller }: DivisionsIndex
               onTabSelected={(t) => model.selectTab(t)}
               onQueryChanged={(text) => model.setQuery(text)}
               onClear={() => model.clearQuery()}
+              focusOnOpen={pointerFirstMode()}
             />
           ) : null}
         </div>

@@ -136,7 +136,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
               <span data-testid="downloaded-count" style={{ fontSize: 30, fontWeight: 900 }}>{formatDigits(counts.valid)}</span>
               <span style={{ color: c.secondaryInk.toCss() }}>{l10n.text(S.onDevice, { total: formatDigits(total) })}</span>
             </div>
-            <DownloadProgressBar value={total > 0 ? counts.valid / total : 0} height={6} />
+            <DownloadProgressBar value={total > 0 ? counts.valid / total : 0} height={6} label={l10n.text(S.barSurahsDownloaded)} />
             <DownloadCountChips counts={counts} compact={false} />
             {queueCount === 0 ? (
               <ButtonRow>

@@ -268,7 +268,7 @@ function SelectedReciterCard({ reciter, watch, total, onTap }: { reciter: QuranR
         <span data-testid="selected-reciter-name" style={{ fontSize: 18, fontWeight: 900, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {reciterName(reciter)}
         </span>
-        <DownloadProgressBar value={total > 0 ? counts.valid / total : 0} height={5} />
+        <DownloadProgressBar value={total > 0 ? counts.valid / total : 0} height={5} label={l10n.text(S.barSurahsDownloaded)} />
         <span data-testid="selected-reciter-progress" style={{ fontSize: 12, color: c.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {selectedCardLine(counts, total, l10n)}
         </span>

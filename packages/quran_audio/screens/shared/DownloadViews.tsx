@@ -21,11 +21,12 @@ export function useRecitationColours(): RecitationColours {
 const tint = (c: RecitationColours) => (c.dark ? 0.14 : 0.1);
 
 /** A rounded bar; indeterminate while the size is unknown. */
-export function DownloadProgressBar({ value, height, indeterminate = false }: { value: number; height: number; indeterminate?: boolean }) {
+export function DownloadProgressBar({ value, height, label, indeterminate = false }: { value: number; height: number; label: string; indeterminate?: boolean }) {
   const c = useRecitationColours();
   return (
     <div
       role="progressbar"
+      aria-label={label}
       data-testid="download-bar"
       data-value={indeterminate ? undefined : barFill(value)}
       aria-valuemin={0}
@@ -247,7 +248,7 @@ export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadR
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={{ fontSize: 14.5, lineHeight: 1.5, fontWeight: 800, color: c.ink.toCss() }}>{l10n.text(S.surahName, { name })}</span>
         {active ? (
-          <DownloadProgressBar value={state.progress} height={4} indeterminate={state.total === undefined} />
+          <DownloadProgressBar value={state.progress} height={4} label={l10n.text(S.barSurahDownload)} indeterminate={state.total === undefined} />
         ) : (
           <span
             data-testid="surah-status"

@@ -33,6 +33,8 @@ export const recitationScreenStrings = defineStrings({
   actionDelete: { ar: 'محملة · اضغط للحذف', en: 'Downloaded · Tap to delete' },
   // count chips and filters
   downloaded: { ar: 'محملة', en: 'Downloaded' },
+  barSurahsDownloaded: { ar: 'السور المحملة', en: 'Surahs downloaded' },
+  barSurahDownload: { ar: 'تنزيل السورة', en: 'Surah download' },
   ayahByAyah: { ar: 'آية بآية', en: 'Ayah by ayah' },
   inProgress: { ar: 'قيد التنزيل', en: 'Downloading' },
   repair: { ar: 'إصلاح', en: 'Repair' },

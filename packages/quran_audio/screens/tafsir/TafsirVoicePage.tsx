@@ -136,7 +136,7 @@ export function TafsirDownloadSummary({ voice, controller, watch }: { voice: Taf
         </span>
         <span style={{ fontSize: 12, color: muted }}>{l10n.text(R.onDevice, { total: formatDigits(114) })}</span>
       </div>
-      <DownloadProgressBar value={sums.valid / 114} height={6} />
+      <DownloadProgressBar value={sums.valid / 114} height={6} label={l10n.text(R.barSurahsDownloaded)} />
       <span data-testid="tafsir-summary-line" style={{ fontSize: 12, color: muted }}>
         {tafsirSummaryLine(sums, l10n)}
       </span>

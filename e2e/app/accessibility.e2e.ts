@@ -1,0 +1,110 @@
+// axe-core over the main screens of the production build: no serious or critical finding,
+// and no content left outside a landmark.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openApp } from '../support/browser';
+import { axeFindings } from '../support/axe';
+import { callHook, waitForHook } from '../support/driver';
+import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+const DESKTOP = { viewport: { width: 1280, height: 800 } };
+
+const selectTab = (page: Page, tab: number) => page.evaluate((t) => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(t), tab);
+
+async function expectClean(page: Page, screen: string): Promise<void> {
+  const findings = await axeFindings(page);
+  if (findings.length) console.log(`axe ${screen}:\n${JSON.stringify(findings, null, 1)}`);
+  expect.soft(findings.map((f) => `${f.id} (${f.nodes.length})`), screen).toEqual([]);
+}
+
+async function pastOnboarding(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector('.quran-shell');
+  return page;
+}
+
+describe('axe on the phone', () => {
+  it('onboarding', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await openApp(page, '/');
+    await page.waitForSelector('[data-screen="OnboardingScreen"]');
+    await expectClean(page, 'onboarding');
+    await context.close();
+  });
+
+  it('the reader with its bars, the open tray and the index', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await openReaderAt(context, 50);
+    await page.waitForSelector('[data-testid="reader-top-bar"]');
+    await expectClean(page, 'reader with bars');
+
+    const points = await waitForValue(async () => {
+      const p = await callHook(page, 'mushafPage', 'ayahPoints', 50);
+      return p.length > 3 ? p : undefined;
+    }, { timeout: 20_000 });
+    const finger = await Finger.on(context, page);
+    await finger.down(points[1]);
+    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', 50))?.ayah, { message: 'the long press' });
+    await finger.up();
+    await page.waitForSelector('[data-study-tray]');
+    await expectClean(page, 'open tray');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-study-tray]', { state: 'detached' });
+
+    await page.click('[data-testid="reader-top-bar"] [data-testid="index-button"]');
+    await page.waitForSelector('[data-testid="divisions-index"] [data-testid^="surah-row-"]');
+    await expectClean(page, 'index');
+    await context.close();
+  });
+
+  it('the Settings and Reciters tabs, the listening panel and the edition picker', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await pastOnboarding(context);
+    await selectTab(page, 4);
+    await page.waitForSelector('[data-settings-screen]', { state: 'visible' });
+    await expectClean(page, 'Settings tab');
+
+    await selectTab(page, 2);
+    await page.waitForSelector('[data-page-key="reciters-tab"] [data-testid="reorder-grid"]', { state: 'visible' });
+    await expectClean(page, 'Reciters tab');
+
+    await selectTab(page, 0);
+    await waitForHook(page, 'readerListening');
+    await page.evaluate(() => (window.__tolumar.get('readerListening') as { openPanel(): void }).openPanel());
+    await page.waitForSelector('[data-testid="listening-panel"]');
+    await expectClean(page, 'listening panel');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="listening-panel"]', { state: 'detached' });
+
+    await page.evaluate(() => (window.__tolumar.get('openEditionPicker') as () => void)());
+    await page.waitForSelector('[data-testid="edition-picker"][data-open="1.000"]', { timeout: 15_000 });
+    await expectClean(page, 'edition picker');
+    await context.close();
+  });
+});
+
+describe('axe on the desktop', () => {
+  it('the layout with its sidebar, and the index', async () => {
+    const context = await browser.newContext(DESKTOP);
+    const page = await pastOnboarding(context);
+    await page.waitForSelector('.shell-sidebar [data-testid="sidebar-browse"]');
+    await expectClean(page, 'desktop layout');
+    await page.click('[data-testid="index-button"]');
+    await page.waitForSelector('[data-testid="divisions-index"] [data-testid^="surah-row-"]');
+    await expectClean(page, 'desktop index');
+    await context.close();
+  });
+});
