@@ -2,12 +2,7 @@
  * The Quran index's thumun tab: the time from choosing the tab to all 480 rows shown
  * with their titles and pages, first with empty title caches, then with warm ones.
  */
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { serveStatic } from '../scripts/serve.mjs';
-
-const root = path.resolve(import.meta.dirname, '..');
 
 export interface IndexTimes {
   cold: number;
@@ -28,13 +23,8 @@ const timeTab = (tab: number, expected: number) => `new Promise((resolve) => {
   look();
 })`;
 
-/** Runs on a fresh production build in dist/, as the app ships. */
-export async function benchThumunTab(browser: Browser, rounds: number, log: (line: string) => void): Promise<IndexTimes> {
-  const dist = path.join(root, 'dist');
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('vite build failed');
-  const server = await serveStatic({ dir: dist, port: 0 });
-  const base = server.url;
+/** Runs on the production build (`base`), as the app ships. */
+export async function benchThumunTab(browser: Browser, base: string, rounds: number, log: (line: string) => void): Promise<IndexTimes> {
   const tab = await browser.newPage({ viewport: { width: 1000, height: 900 } });
   tab.on('pageerror', (e) => log(`page error: ${e.message}`));
   try {
@@ -50,6 +40,5 @@ export async function benchThumunTab(browser: Browser, rounds: number, log: (lin
     return { cold, warm };
   } finally {
     await tab.close();
-    await server.close();
   }
 }
