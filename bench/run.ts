@@ -181,7 +181,9 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'index': {
       const index = await benchThumunTab(await rig.browser(), await rig.appUrl(), rounds, indent);
       console.log('');
-      console.log(`  Quran index thumun tab, 480 rows: the rows in view with their titles and pages, cold title caches ${ms(index.cold)}, warm median ${ms(median(index.warm))} (${index.warm.length} rounds)`);
+      console.log(
+        `  Quran index sheet, thumun tab (480 thumuns, ${index.rowsBuilt} rows built): the rows in view with their titles and pages, cold ${ms(index.cold)}, warm median ${ms(median(index.warm))} (${index.warm.length} rounds)`,
+      );
       figures.add('Quran index, thumun tab: cold / warm', `${ms(index.cold)} / ${ms(median(index.warm))}`, '≤ 100 ms cold', index.cold <= 100);
       return;
     }
