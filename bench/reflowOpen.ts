@@ -35,7 +35,7 @@ export function builtPagesReflowEngine(root: string): () => ReflowEngine {
 }
 
 export interface ReflowOpenTimes {
-  /** Surah 2 at a middle page: to the first rows and to the whole surah. */
+  /** The first surah asked, at a middle page: to the first rows and to the whole surah. */
   firstRows?: number;
   whole?: number;
 }
@@ -66,7 +66,7 @@ export async function benchReflowOpen(root: string, surahs: readonly number[] = 
     await new Promise((r) => setTimeout(r, 0));
     const rows = model.rowsBySurah.get(surah)?.length ?? 0;
     console.log(`  surah ${String(surah).padStart(3)} at page ${page}: first rows ${ms(model.firstRowsMs)} (${model.openedRowCount} rows), whole surah ${ms(model.wholeMs ?? model.firstRowsMs)} (${rows} rows)`);
-    if (surah === 2) Object.assign(out, { firstRows: model.firstRowsMs, whole: model.wholeMs ?? model.firstRowsMs });
+    if (surah === surahs[0]) Object.assign(out, { firstRows: model.firstRowsMs, whole: model.wholeMs ?? model.firstRowsMs });
   }
   return out;
 }

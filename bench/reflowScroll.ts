@@ -25,8 +25,8 @@ export interface ReflowScrollFigures {
   lastSurah: number;
 }
 
-/** Scrolls from surah 1 to `lastSurah` (114: the whole Quran). */
-export async function benchReflowScroll(root: string, { rounds = 3, lastSurah = 114 } = {}): Promise<ReflowScrollFigures | undefined> {
+/** Opens `openSurah` at a middle page, then scrolls from surah 1 to `lastSurah` (114: the whole Quran). */
+export async function benchReflowScroll(root: string, { rounds = 3, lastSurah = 114, openSurah = 2 } = {}): Promise<ReflowScrollFigures | undefined> {
   const engineOf = builtPagesReflowEngine(root);
   const viewOf = (engine: ReflowEngine) => {
     const frames: (() => void)[] = [];
@@ -58,16 +58,16 @@ export async function benchReflowScroll(root: string, { rounds = 3, lastSurah = 
   const whole: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const engine = engineOf();
-    const span = await surahPageSpan(engine, 2);
+    const span = await surahPageSpan(engine, openSurah);
     if (!span) return undefined;
     const { ctl, settle } = viewOf(engine);
     await ctl.openSurahAtPage(Math.round((span.first + span.last) / 2));
-    await ctl.model.wholeLoads.get(2);
+    await ctl.model.wholeLoads.get(openSurah);
     await settle();
     if (ctl.model.firstRowsMs !== undefined) slice.push(ctl.model.firstRowsMs);
     if (ctl.model.wholeMs !== undefined) whole.push(ctl.model.wholeMs);
   }
-  console.log(`  surah 2 opened at a middle page: median ${ms(median(slice))} to the slice, ${ms(median(whole))} to the whole surah (${slice.length} rounds)`);
+  console.log(`  surah ${openSurah} opened at a middle page: median ${ms(median(slice))} to the slice, ${ms(median(whole))} to the whole surah (${slice.length} rounds)`);
 
   const engine = engineOf();
   const { ctl, settle } = viewOf(engine);

@@ -188,10 +188,12 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       return;
     }
     case 'reflow': {
-      const open = await benchReflowOpen(process.cwd(), quick ? [2] : [2, 18]);
-      if (open.firstRows !== undefined) figures.add('reflowed text, surah 2 at a middle page: first rows', ms(open.firstRows), '≤ 150 ms', open.firstRows <= 150);
-      if (open.whole !== undefined) figures.add('reflowed text, surah 2 at a middle page: whole surah', ms(open.whole), 'off the main thread');
-      const scroll = await benchReflowScroll(process.cwd(), quick ? { rounds: 1, lastSurah: 3 } : {});
+      // Quick runs take a short surah: surah 2 alone builds 48 pages.
+      const surah = quick ? 36 : 2;
+      const open = await benchReflowOpen(process.cwd(), quick ? [surah] : [2, 18]);
+      if (open.firstRows !== undefined) figures.add(`reflowed text, surah ${surah} at a middle page: first rows`, ms(open.firstRows), '≤ 150 ms', open.firstRows <= 150);
+      if (open.whole !== undefined) figures.add(`reflowed text, surah ${surah} at a middle page: whole surah`, ms(open.whole), 'off the main thread');
+      const scroll = await benchReflowScroll(process.cwd(), quick ? { rounds: 1, lastSurah: 1, openSurah: surah } : {});
       if (scroll) {
         const mb = scroll.heapOver / 1048576;
         figures.add(`reflowed view: heap over the start after ${scroll.lastSurah >= 114 ? 'the whole Quran' : `surahs 1–${scroll.lastSurah}`}`, `${mb.toFixed(0)} MB`, '≤ 100 MB', mb <= 100);
