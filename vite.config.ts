@@ -48,10 +48,32 @@ function builtInAssets(): Plugin {
   };
 }
 
+/** Asset folders whose files the app takes from the build's listing instead of asking the server. */
+const LISTED_ASSET_FOLDERS = ['assets/data/quran_audio'];
+
+function assetListing(): string {
+  const files: string[] = [];
+  const walk = (rel: string) => {
+    const dir = path.join(root, rel);
+    if (!existsSync(dir)) return;
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const child = `${rel}/${entry.name}`;
+      if (entry.isDirectory()) walk(child);
+      else if (entry.isFile()) files.push(child);
+    }
+  };
+  for (const folder of LISTED_ASSET_FOLDERS) walk(folder);
+  return JSON.stringify({ folders: LISTED_ASSET_FOLDERS, files: files.sort() });
+}
+
 export default defineConfig({
   plugins: [react(), builtInAssets()],
   resolve: { alias: codeAliases },
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion), 'import.meta.env.VITE_ONBOARDING_ART': JSON.stringify(JSON.stringify(onboardingArt())) },
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
+    'import.meta.env.VITE_ONBOARDING_ART': JSON.stringify(JSON.stringify(onboardingArt())),
+    'import.meta.env.VITE_TOLUMAR_ASSET_LISTING': JSON.stringify(assetListing()),
+  },
   publicDir: false,
   build: {
     assetsDir: '_app',

@@ -8,11 +8,17 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import type { Browser } from 'playwright-core';
 import { startRecitationServer } from '../e2e/audio/recitationFixtures';
 
-const SIZE = 100 * 1024 * 1024;
+export interface DownloadFigures {
+  status: string;
+  /** Download and verification, MB per second. */
+  speed: number;
+  megabytes: number;
+}
 
-export async function runDownloadBench(browser: Browser, base: string): Promise<void> {
+export async function runDownloadBench(browser: Browser, base: string, { megabytes = 100 } = {}): Promise<DownloadFigures> {
+  const SIZE = megabytes * 1024 * 1024;
   console.log('');
-  console.log('download benchmark: one 100 MB surah, ranged download with MD5 verification');
+  console.log(`download benchmark: one ${megabytes} MB surah, ranged download with MD5 verification`);
   const server = await startRecitationServer();
   try {
     const body = new Uint8Array(SIZE);
@@ -61,8 +67,9 @@ export async function runDownloadBench(browser: Browser, base: string): Promise<
     console.log(`  download and verification: ${result.status} in ${(result.total / 1000).toFixed(2)} s`);
     console.log(`  longest main-thread task during the download: ${result.longTask ? `${result.longTask.toFixed(0)} ms` : 'none over 50 ms'} (longest timer stall ${result.stall.toFixed(0)} ms)`);
     const mbps = result.md5.bytes / 1048576 / (result.md5.ms / 1000);
-    console.log(`  MD5 of 100 MB on the worker: ${(result.md5.ms / 1000).toFixed(2)} s (${mbps.toFixed(0)} MB/s)${result.md5.hex === digest ? '' : ' — digest differs!'}`);
+    console.log(`  MD5 of ${megabytes} MB on the worker: ${(result.md5.ms / 1000).toFixed(2)} s (${mbps.toFixed(0)} MB/s)${result.md5.hex === digest ? '' : ' — digest differs!'}`);
     await tab.close();
+    return { status: result.status, speed: megabytes / (result.total / 1000), megabytes };
   } finally {
     await server.close();
   }

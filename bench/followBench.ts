@@ -14,6 +14,7 @@ import { wordAssetBytes } from '../app/mushaf_text/wordStore';
 import { measureTimings, startRecitationServer, toneRecitation } from '../e2e/audio/recitationFixtures';
 import { DEFAULT_RECITER_ID } from '../packages/quran_audio/types';
 import type { WordTiming } from '../packages/quran_audio/wordTimingSource';
+import { benchContext } from './benchSupport';
 
 const READER = '[data-page-key="quran-reader-tab"]';
 const SURAH = 2;
@@ -94,12 +95,17 @@ const OBSERVER = `(() => {
   return true;
 })()`;
 
-export async function runFollowBench(browser: Browser, base: string, { minutes = 2 } = {}): Promise<void> {
+export interface FollowFigures {
+  word: { p95: number; max: number };
+  region: { median: number; p95: number };
+}
+
+export async function runFollowBench(browser: Browser, base: string, { minutes = 2 } = {}): Promise<FollowFigures | undefined> {
   console.log('');
   console.log(`follow benchmark: surah ${SURAH} generated with known word times, ${minutes} min in the reader`);
   if (!existsSync(builtInWordData.wordAssetPath)) {
     console.log(`  not run: ${builtInWordData.wordAssetPath} is not built`);
-    return;
+    return undefined;
   }
   const file = readWordAsset(wordAssetBytes(new Uint8Array(readFileSync(builtInWordData.wordAssetPath))));
   const counts = wordCounts(file);
@@ -110,16 +116,11 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
     seconds += counts.get(a)! * WORD_SEC + GAP_SEC;
   }
   const server = await startRecitationServer();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   try {
     server.files.set('/reciter-1/002.mp3', toneRecitation({ tones: ayahWords.map((n) => n * WORD_SEC), gapSec: GAP_SEC }));
     const tab = await context.newPage();
     tab.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
-    await tab.addInitScript(() => {
-      const key = 'tolumar.prefs:tolumar.carousel_intro.v1';
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ type: 'bool', value: true }));
-    });
-    await tab.addInitScript('globalThis.__name = (f) => f');
     await tab.goto(new URL('/', base).toString());
     await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
     await tab.click('[data-key="onboarding-skip"]');
@@ -191,6 +192,8 @@ export async function runFollowBench(browser: Browser, base: string, { minutes =
     const offsets = (list: [number, number, number][]) => list.filter(([ayah, , lead]) => ayah > 1 && Number.isFinite(lead)).map(([, clock, lead]) => clock - lead);
     console.log(`  ayah change in the player state, clock − lead-in start: ${summary(offsets(seen.ayahs))}`);
     console.log(`  the reader's followed ayah region (seen each frame), clock − lead-in start: ${summary(offsets(seen.regions))}`);
+    const regions = offsets(seen.regions);
+    return { word: { p95: quantile(values, 0.95), max: worst?.v ?? NaN }, region: { median: quantile(regions, 0.5), p95: quantile(regions, 0.95) } };
   } finally {
     await context.close();
     await server.close();

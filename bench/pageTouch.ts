@@ -8,6 +8,7 @@ import { WordAssetPage } from '../app/mushaf_text/wordBoxes';
 import type { PageInkMap } from '../app/mushaf_text/inkMap';
 import { regionAtFraction, wordIndexAt } from '../app/reader/page_view/hitTesting';
 import type { AyahRegion } from '../app/mushaf_text/ayahRegions';
+import { benchContext } from './benchSupport';
 
 const READER = '[data-page-key="quran-reader-tab"]';
 const PAGE = 50;
@@ -56,8 +57,15 @@ export function benchHitTest(regions: readonly AyahRegion[], rounds: number, log
 }
 
 /** In the reader: page drawn to selectable, and the glow's main-thread time per frame. */
-export async function benchPageTouch(browser: Browser, base: string, rounds: number, log: (line: string) => void): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+export interface PageTouchTimes {
+  /** Median time from the load's start to page 50's picture drawn. */
+  drawn: number;
+  /** Median main-thread time per glow frame. */
+  glowFrame: number;
+}
+
+export async function benchPageTouch(browser: Browser, base: string, rounds: number, log: (line: string) => void): Promise<PageTouchTimes> {
+  const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true });
   const tab = await context.newPage();
   tab.on('pageerror', (e) => log(`  page error: ${e.message}`));
   try {
@@ -138,6 +146,7 @@ export async function benchPageTouch(browser: Browser, base: string, rounds: num
       perFrame.push(((after - before) * 1000) / Math.max(1, frames));
     }
     log(`  one glow frame while the recited word slides (${perFrame.length} slides): main-thread time median ${ms(median(perFrame))} per frame`);
+    return { drawn: median(drawnAt), glowFrame: median(perFrame) };
   } finally {
     await context.close();
   }

@@ -4,6 +4,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { startRecitationServer, toneRecitation } from '../e2e/audio/recitationFixtures';
+import { benchContext } from './benchSupport';
 
 type Builds = { band: number; progress: number };
 
@@ -11,13 +12,11 @@ export async function runPlayerBench(browser: Browser, base: string, { seconds =
   console.log('');
   console.log(`player band benchmark: ${seconds} s of playback under the mini player`);
   const server = await startRecitationServer();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true });
   try {
     server.files.set('/reciter-1/002.mp3', toneRecitation({ ayahs: Math.ceil(seconds / 3) + 4, toneSec: 2, gapSec: 1 }));
     const tab = await context.newPage();
     tab.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
-    // The bench runs under tsx, whose transform names functions through a helper the page lacks.
-    await tab.addInitScript('globalThis.__name = (f) => f');
     await tab.goto(new URL('/', base).toString());
     await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
     await tab.click('[data-key="onboarding-skip"]');

@@ -1,55 +1,61 @@
 /**
- * The Quran index's thumun tab: the time from choosing the tab to all 480 rows shown
- * with their titles and pages, first with empty title caches, then with warm ones.
+ * The Quran index's thumun tab (480 thumuns) in the reader's index sheet on a phone: the
+ * time from choosing the tab to the rows in view shown with their titles and pages,
+ * the first time after a start (cold title caches), then again after the surah tab.
  */
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { serveStatic } from '../scripts/serve.mjs';
-
-const root = path.resolve(import.meta.dirname, '..');
+import { benchContext } from './benchSupport';
 
 export interface IndexTimes {
   cold: number;
   warm: number[];
+  /** Thumun rows built when the tab showed (out of 480). */
+  rowsBuilt: number;
 }
 
-/** Clicks tab `tab` and answers the time until every thumun row's caption has its page. */
-const timeTab = (tab: number, expected: number) => `new Promise((resolve) => {
-  const radios = document.querySelectorAll('[data-testid="index-tabs"] [role="radio"]');
+const INDEX = '[data-testid="divisions-index"]';
+const READER = '[data-page-key="quran-reader-tab"]';
+
+/** Clicks tab `tab` and answers the time until every thumun row in the list's view has its title and page. */
+const timeTab = (tab: number) => `new Promise((resolve) => {
+  const radios = document.querySelectorAll('${INDEX} [data-testid="index-tabs"] [role="radio"]');
   const start = performance.now();
   radios[${tab}].click();
   const look = () => {
-    const rows = document.querySelectorAll('[data-testid="index-rows"][data-tab="${tab}"] [data-testid^="thumun-row-"]');
-    const text = rows.length === ${expected} ? document.querySelector('[data-testid="index-rows"]').innerText : '';
-    if (rows.length === ${expected} && !text.includes('الصفحة ...')) resolve(performance.now() - start);
+    const list = document.querySelector('${INDEX} [data-testid="index-list"][data-tab="${tab}"]');
+    const rows = list ? [...list.querySelectorAll('[data-testid^="thumun-row-"]')] : [];
+    const box = list && list.getBoundingClientRect();
+    const inView = box ? rows.filter((r) => { const b = r.getBoundingClientRect(); return b.bottom > box.top && b.top < box.bottom; }) : [];
+    if (inView.length > 0 && inView.every((r) => !r.innerText.includes('الصفحة ...'))) resolve([performance.now() - start, rows.length]);
     else requestAnimationFrame(look);
   };
   look();
 })`;
 
-/** Runs on a fresh production build in dist/, as the app ships. */
-export async function benchThumunTab(browser: Browser, rounds: number, log: (line: string) => void): Promise<IndexTimes> {
-  const dist = path.join(root, 'dist');
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('vite build failed');
-  const server = await serveStatic({ dir: dist, port: 0 });
-  const base = server.url;
-  const tab = await browser.newPage({ viewport: { width: 1000, height: 900 } });
+export async function benchThumunTab(browser: Browser, base: string, rounds: number, log: (line: string) => void): Promise<IndexTimes> {
+  const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true });
+  const tab = await context.newPage();
   tab.on('pageerror', (e) => log(`page error: ${e.message}`));
   try {
-    await tab.goto(new URL('dev/ui-kit?index-rows=all', base).toString());
-    await tab.waitForSelector('[data-testid="quran-index-preview"][data-ready="1"]', { timeout: 60_000 });
-    const cold = (await tab.evaluate(timeTab(4, 480))) as number;
+    await tab.goto(new URL('/', base).toString());
+    await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
+    await tab.click('[data-key="onboarding-skip"]');
+    await tab.waitForSelector(`${READER}[data-reader-mode="single"]`, { timeout: 60_000 });
+    await tab.waitForSelector('[data-reader-page="1"] canvas[data-picture="shown"]', { timeout: 60_000 });
+    const bar = '[data-testid="reader-top-bar"]';
+    if ((await tab.getAttribute(bar, 'data-shown')) !== '1') await tab.mouse.click(195, 420);
+    await tab.waitForSelector(`${bar}[data-shown="1"]`);
+    await tab.click(`${bar} [data-testid="index-button"]`);
+    await tab.waitForSelector(`${INDEX} [data-testid^="surah-row-"]`, { timeout: 30_000 });
+    const [cold, rowsBuilt] = (await tab.evaluate(timeTab(4))) as [number, number];
     const warm: number[] = [];
     for (let i = 0; i < rounds; i++) {
-      await tab.evaluate(`document.querySelectorAll('[data-testid="index-tabs"] [role="radio"]')[0].click()`);
-      await tab.waitForSelector('[data-testid="index-rows"][data-tab="0"] [data-testid="surah-row-1"]');
-      warm.push((await tab.evaluate(timeTab(4, 480))) as number);
+      await tab.evaluate(`document.querySelectorAll('${INDEX} [data-testid="index-tabs"] [role="radio"]')[0].click()`);
+      await tab.waitForSelector(`${INDEX} [data-testid="index-list"][data-tab="0"] [data-testid^="surah-row-"]`);
+      warm.push(((await tab.evaluate(timeTab(4))) as [number, number])[0]);
     }
-    return { cold, warm };
+    return { cold, warm, rowsBuilt };
   } finally {
-    await tab.close();
-    await server.close();
+    await context.close();
   }
 }

@@ -34,10 +34,17 @@ export function builtPagesReflowEngine(root: string): () => ReflowEngine {
     });
 }
 
-export async function benchReflowOpen(root: string): Promise<void> {
+export interface ReflowOpenTimes {
+  /** The first surah asked, at a middle page: to the first rows and to the whole surah. */
+  firstRows?: number;
+  whole?: number;
+}
+
+export async function benchReflowOpen(root: string, surahs: readonly number[] = [2, 18]): Promise<ReflowOpenTimes> {
+  const out: ReflowOpenTimes = {};
   const engineOf = builtPagesReflowEngine(root);
   console.log('\nReflowed text opened at a middle page (fresh engine, pages built inline):');
-  for (const surah of [2, 18]) {
+  for (const surah of surahs) {
     const engine = engineOf();
     const span = await surahPageSpan(engine, surah);
     if (!span) continue;
@@ -59,5 +66,7 @@ export async function benchReflowOpen(root: string): Promise<void> {
     await new Promise((r) => setTimeout(r, 0));
     const rows = model.rowsBySurah.get(surah)?.length ?? 0;
     console.log(`  surah ${String(surah).padStart(3)} at page ${page}: first rows ${ms(model.firstRowsMs)} (${model.openedRowCount} rows), whole surah ${ms(model.wholeMs ?? model.firstRowsMs)} (${rows} rows)`);
+    if (surah === surahs[0]) Object.assign(out, { firstRows: model.firstRowsMs, whole: model.wholeMs ?? model.firstRowsMs });
   }
+  return out;
 }

@@ -19,7 +19,14 @@ const ms = (v: number) => `${v.toFixed(2)} ms`;
 const us = (v: number) => `${(v * 1000).toFixed(1)} µs`;
 const mb = (b: number) => `${(b / 1048576).toFixed(0)} MB`;
 
-export async function benchReflowScroll(root: string): Promise<void> {
+export interface ReflowScrollFigures {
+  /** Heap growth over the view's start after scrolling to `lastSurah`, in bytes. */
+  heapOver: number;
+  lastSurah: number;
+}
+
+/** Opens `openSurah` at a middle page, then scrolls from surah 1 to `lastSurah` (114: the whole Quran). */
+export async function benchReflowScroll(root: string, { rounds = 3, lastSurah = 114, openSurah = 2 } = {}): Promise<ReflowScrollFigures | undefined> {
   const engineOf = builtPagesReflowEngine(root);
   const viewOf = (engine: ReflowEngine) => {
     const frames: (() => void)[] = [];
@@ -49,18 +56,18 @@ export async function benchReflowScroll(root: string): Promise<void> {
   console.log('\nReflowed view (controller over built pages, zoom 1.5, 390 × 844):');
   const slice: number[] = [];
   const whole: number[] = [];
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < rounds; round++) {
     const engine = engineOf();
-    const span = await surahPageSpan(engine, 2);
-    if (!span) return;
+    const span = await surahPageSpan(engine, openSurah);
+    if (!span) return undefined;
     const { ctl, settle } = viewOf(engine);
     await ctl.openSurahAtPage(Math.round((span.first + span.last) / 2));
-    await ctl.model.wholeLoads.get(2);
+    await ctl.model.wholeLoads.get(openSurah);
     await settle();
     if (ctl.model.firstRowsMs !== undefined) slice.push(ctl.model.firstRowsMs);
     if (ctl.model.wholeMs !== undefined) whole.push(ctl.model.wholeMs);
   }
-  console.log(`  surah 2 opened at a middle page: median ${ms(median(slice))} to the slice, ${ms(median(whole))} to the whole surah (${slice.length} rounds)`);
+  console.log(`  surah ${openSurah} opened at a middle page: median ${ms(median(slice))} to the slice, ${ms(median(whole))} to the whole surah (${slice.length} rounds)`);
 
   const engine = engineOf();
   const { ctl, settle } = viewOf(engine);
@@ -77,12 +84,15 @@ export async function benchReflowScroll(root: string): Promise<void> {
     frameTimes.push(performance.now() - t0);
     if (next >= ctl.maxExtent()) {
       await settle();
-      if (ctl.model.highestSurah >= 114 && (ctl.offset ?? 0) >= ctl.maxExtent()) break;
+      if (ctl.model.highestSurah >= lastSurah && (ctl.offset ?? 0) >= ctl.maxExtent()) break;
     }
   }
   (globalThis as { gc?: () => void }).gc?.();
   const rows = [...ctl.model.rowsBySurah.values()].reduce((n, r) => n + r.length, 0);
   const sorted = [...frameTimes].sort((a, b) => a - b);
   console.log(`  scroll frame: median ${us(median(frameTimes))}, 95th percentile ${us(sorted[Math.ceil(0.95 * sorted.length) - 1])}, over ${frameTimes.length} frames of ${step} px (surahs 1 to ${ctl.model.highestSurah}, ${rows} rows kept)`);
-  console.log(`  heap after scrolling the whole Quran: ${mb(process.memoryUsage().heapUsed)} (${mb(process.memoryUsage().heapUsed - heapBefore)} more than before the view opened; engine caches included)`);
+  const heapOver = process.memoryUsage().heapUsed - heapBefore;
+  const stretch = lastSurah >= 114 ? 'the whole Quran' : `surahs 1 to ${lastSurah}`;
+  console.log(`  heap after scrolling ${stretch}: ${mb(process.memoryUsage().heapUsed)} (${mb(heapOver)} more than before the view opened; engine caches included)`);
+  return { heapOver, lastSurah };
 }

@@ -1,26 +1,25 @@
 /**
- * The page drawing benchmark (npm run bench): for a sample of real pages, the
- * compile time on the page worker, the decode time into a picture and the time
- * from the page file to the first drawn page, each as a median, with its ratio to
- * Chromium drawing the same SVG file natively (file to pixels, same canvas size).
+ * The benchmark (npm run bench): every part in turn, then the table of figures with
+ * their goals. The app's parts run on a production build, as the app ships; the page
+ * drawing part runs on the dev server's bench page.
  *
- *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|books|index|downloads|player|follow|reflow|warmup] [--drift-minutes 10] [--follow-minutes 2]
+ *   npm run bench [-- --quick] [--only part,part] [--rounds 5 --pages 1,3,50,604 --turns 20] [--drift-minutes 10] [--follow-minutes 2]
  *
- * Then a run of prefetched page turns in the reader: the time from the key to the
- * drawn page and the main thread's task time, median and 95th percentile.
+ * Parts: pages (compile, decode and first drawn page against Chromium's native SVG draw,
+ * ink analysis, reflow builds, word ink, glow and concealed-page paint, the full printed
+ * page, one hit-test), touch (page 50 from the load's start to drawn and selectable, the
+ * glow's frame), warmup (the warm-up after start), turns (prefetched page turns), startup
+ * (the start's failing requests), books, index (the Quran index's thumun tab), reflow
+ * (the reflowed text opened at a middle page, the scroll frame and the heap over a whole
+ * Quran), audio (the recitation engine), downloads, player (the player band's builds) and
+ * follow (the reader's follow accuracy). "--only pages" also takes the old grouping of
+ * every browser part but the audio ones; "--only audio" the four audio parts.
  *
- * Then the interactive page: page drawn to selectable, one hit-test, one glow frame.
- * Then the Quran index's thumun tab built with cold and with warm title caches.
- *
- * Then the reflowed text opened at a middle page of surahs 2 and 18: time to the first rows and to the whole surah.
- *
- * Then the recitation benchmark (bench/audioBench.ts), the download benchmark
- * (bench/downloadBench.ts), the player band's builds (bench/playerBench.ts) and the
- * reader's follow of a generated surah with known word times (bench/followBench.ts).
- * The reader's background warm-up after start: bench/warmUp.ts.
+ * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
+ * part that breaks fails the run).
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'vite';
+import type { Browser } from 'playwright-core';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
 import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
 import { regionBoxesOfPage } from '../app/mushaf_text/inkAnalysis';
@@ -33,6 +32,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { bytesToBase64 } from '../platform/codecs/codecs';
 import { realPageArt } from '../tools/testing/pageArt';
 import { runAudioBench } from './audioBench';
+import { FigureTable, machineLine, median, quantile, startDevServer, startProductionServer, type Served } from './benchSupport';
 import { runDownloadBench } from './downloadBench';
 import { runFollowBench } from './followBench';
 import { runPlayerBench } from './playerBench';
@@ -47,6 +47,7 @@ import { benchBookFrames } from './bookFrames';
 import { benchThumunTab } from './quranIndex';
 import { benchReflowOpen } from './reflowOpen';
 import { benchReflowScroll } from './reflowScroll';
+import { benchStartupRequests } from './startupRequests';
 import { benchWarmUp } from './warmUp';
 
 function option(name: string): string | undefined {
@@ -54,31 +55,39 @@ function option(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-const pages = (option('pages') ?? '1,3,77,150,256,333,450,520,604').split(',').map(Number);
-const rounds = Number(option('rounds') ?? 5);
-/** "pages", "audio" or both (the default). */
-const only = option('only');
-const driftMinutes = Number(option('drift-minutes') ?? 10);
+const quick = process.argv.includes('--quick');
+const pages = (option('pages') ?? (quick ? '1,50' : '1,3,77,150,256,333,450,520,604')).split(',').map(Number);
+const rounds = Number(option('rounds') ?? (quick ? 1 : 5));
+const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 /** Minutes of recitation followed in the reader (10 to see the figures hold). */
-const followMinutes = Number(option('follow-minutes') ?? 2);
-const turns = Number(option('turns') ?? 20);
+const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
+const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow'] as const;
+type Part = (typeof PARTS)[number];
+const GROUPS: Record<string, readonly Part[]> = {
+  pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
+  audio: ['audio', 'downloads', 'player', 'follow'],
+};
 
-/** The nearest-rank 95th percentile. */
-function p95(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
+function chosenParts(): Set<Part> {
+  const only = option('only');
+  if (!only) return new Set(PARTS);
+  const out = new Set<Part>();
+  for (const name of only.split(',')) {
+    const group = GROUPS[name] ?? (PARTS.includes(name as Part) ? [name as Part] : undefined);
+    if (!group) throw new Error(`unknown part "${name}" (parts: ${PARTS.join(', ')})`);
+    for (const p of group) out.add(p);
+  }
+  return out;
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const ms2 = (v: number) => `${v.toFixed(2)} ms`;
 const ratio = (v: number, native: number) => `${(v / native).toFixed(2)}×`;
 const pad = (s: string, n: number) => s.padStart(n);
+
+const figures = new FigureTable(!quick);
 
 /** The concealed page and the glow, painted in the browser over page 50's ink. */
 async function benchWordPaint(tab: import('playwright-core').Page, regions: AyahRegion[], rounds: number): Promise<void> {
@@ -97,48 +106,131 @@ async function benchWordPaint(tab: import('playwright-core').Page, regions: Ayah
   console.log(`  median glow paint: ${ms2(median(t.glowBlurred))} blurred before the sprite exists (${t.glowBlurred.length} glows), ${ms2(median(t.glowSprite))} from the sprite`);
 }
 
-async function main(): Promise<void> {
-  if (only === 'audio' || only === 'downloads' || only === 'player' || only === 'follow') return audioOnly();
-  if (only === 'books') return booksOnly();
-  if (only === 'index') return indexOnly();
-  if (only === 'reflow') return benchReflowOpen(process.cwd()).then(() => benchReflowScroll(process.cwd()));
-  if (only === 'warmup') return warmUpOnly();
-  await pageBench();
-  if (only === undefined) await benchReflowOpen(process.cwd());
-  if (only === undefined) await benchReflowScroll(process.cwd());
-  if (only !== 'pages') await audioOnly();
+/** The servers and the browser, started when a part first needs them. */
+class Rig {
+  private dev?: Promise<Served>;
+  private app?: Promise<Served>;
+  private browserP?: Promise<Browser>;
+  devUrl(): Promise<string> {
+    this.dev ??= startDevServer();
+    return this.dev.then((s) => s.url);
+  }
+  appUrl(): Promise<string> {
+    this.app ??= startProductionServer();
+    return this.app.then((s) => s.url);
+  }
+  browser(): Promise<Browser> {
+    this.browserP ??= launchBrowser();
+    return this.browserP;
+  }
+  async close(): Promise<void> {
+    if (this.browserP) await (await this.browserP).close();
+    if (this.dev) await (await this.dev).close();
+    if (this.app) await (await this.app).close();
+  }
 }
 
-async function audioOnly(): Promise<void> {
-  // The reader's database engine lives in node_modules, which may be linked from elsewhere.
-  const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null, fs: { strict: false } }, logLevel: 'warn' });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(server.httpServer?.address() as { port: number }).port}/`;
-  const browser = await launchBrowser();
-  try {
-    if (only !== 'player' && only !== 'follow') {
-      if (only !== 'downloads') await runAudioBench(browser, base, { driftMinutes });
-      await runDownloadBench(browser, base);
+async function runPart(part: Part, rig: Rig): Promise<void> {
+  const log = (line: string) => console.log(line);
+  const indent = (line: string) => console.log(`  ${line}`);
+  switch (part) {
+    case 'pages':
+      return pageBench(await rig.browser(), await rig.devUrl());
+    case 'touch': {
+      const t = await benchPageTouch(await rig.browser(), await rig.appUrl(), rounds, log);
+      figures.add('page 50: load start to drawn', ms(t.drawn), '≤ 1000 ms', t.drawn <= 1000);
+      return;
     }
-    if (only !== 'downloads' && only !== 'follow') await runPlayerBench(browser, base);
-    if (only === undefined || only === 'audio' || only === 'follow') await runFollowBench(browser, base, { minutes: followMinutes });
-  } finally {
-    await browser.close();
-    await server.close();
+    case 'warmup': {
+      const t = await benchWarmUp(await rig.browser(), await rig.appUrl(), quick ? 1 : rounds, indent);
+      logWarmUp(t);
+      const longest = Math.max(...t.longestTask);
+      figures.add('warm-up after start: longest main-thread task', longest > 0 ? ms(longest) : 'none of 50 ms or more', '≤ 50 ms', longest <= 50);
+      return;
+    }
+    case 'turns': {
+      const t = await benchPrefetchedTurns(await rig.browser(), await rig.appUrl(), turns, indent);
+      const inFrame = t.blankFrames.filter((n) => n === 0).length;
+      console.log('');
+      console.log(
+        `  prefetched page turn in the reader (${turns} turns): drawn page at rest median ${ms(median(t.drawn))}, p95 ${ms(quantile(t.drawn, 0.95))}; ` +
+          `main-thread time median ${ms(median(t.mainThread))}, p95 ${ms(quantile(t.mainThread, 0.95))}; new page drawn in the frame of the turn in ${inFrame} of ${turns}`,
+      );
+      const p95 = quantile(t.mainThread, 0.95);
+      figures.add('page turn: main-thread time p50 / p95', `${ms(median(t.mainThread))} / ${ms(p95)}`, 'p95 ≤ 8 ms', p95 <= 8);
+      figures.add('page turn: new page drawn in the frame of the turn', `${inFrame} of ${turns} turns`, 'every turn', inFrame === turns);
+      return;
+    }
+    case 'startup': {
+      const r = await benchStartupRequests(await rig.browser(), await rig.appUrl(), { settleMs: quick ? 3_000 : 6_000 });
+      console.log('');
+      console.log(`start-up requests: ${r.total} over a first start and a second one; ${r.offline} to other hosts unanswered (offline here)`);
+      r.failedLocal.forEach((list, i) => {
+        console.log(`  ${i === 0 ? 'first start' : 'second start'}: ${list.length} failed on the app's server`);
+        const kinds = new Map<string, number>();
+        for (const f of list) kinds.set(f.replace(/\d{3}(\.[a-z.]+)$/, 'NNN$1'), (kinds.get(f.replace(/\d{3}(\.[a-z.]+)$/, 'NNN$1')) ?? 0) + 1);
+        for (const [k, n] of kinds) console.log(`    ${n} × ${k}`);
+      });
+      const worst = Math.max(...r.failedLocal.map((l) => l.length));
+      figures.add("start-up requests that fail on the app's server", `${r.failedLocal.map((l) => l.length).join(' / ')} (first / second start)`, 'none', worst === 0);
+      return;
+    }
+    case 'books':
+      console.log('');
+      return benchBookFrames(await rig.browser(), await rig.appUrl(), indent);
+    case 'index': {
+      const index = await benchThumunTab(await rig.browser(), await rig.appUrl(), rounds, indent);
+      console.log('');
+      console.log(
+        `  Quran index sheet, thumun tab (480 thumuns, ${index.rowsBuilt} rows built): the rows in view with their titles and pages, cold ${ms(index.cold)}, warm median ${ms(median(index.warm))} (${index.warm.length} rounds)`,
+      );
+      figures.add('Quran index, thumun tab: cold / warm', `${ms(index.cold)} / ${ms(median(index.warm))}`, '≤ 100 ms cold', index.cold <= 100);
+      return;
+    }
+    case 'reflow': {
+      // Quick runs take a short surah: surah 2 alone builds 48 pages.
+      const surah = quick ? 36 : 2;
+      const open = await benchReflowOpen(process.cwd(), quick ? [surah] : [2, 18]);
+      if (open.firstRows !== undefined) figures.add(`reflowed text, surah ${surah} at a middle page: first rows`, ms(open.firstRows), '≤ 150 ms', open.firstRows <= 150);
+      if (open.whole !== undefined) figures.add(`reflowed text, surah ${surah} at a middle page: whole surah`, ms(open.whole), 'off the main thread');
+      const scroll = await benchReflowScroll(process.cwd(), quick ? { rounds: 1, lastSurah: 1, openSurah: surah } : {});
+      if (scroll) {
+        const mb = scroll.heapOver / 1048576;
+        figures.add(`reflowed view: heap over the start after ${scroll.lastSurah >= 114 ? 'the whole Quran' : `surahs 1–${scroll.lastSurah}`}`, `${mb.toFixed(0)} MB`, '≤ 100 MB', mb <= 100);
+      }
+      return;
+    }
+    case 'audio':
+      return runAudioBench(await rig.browser(), await rig.appUrl(), quick ? { repeats: 2, gaps: 1, driftMinutes } : { driftMinutes });
+    case 'downloads': {
+      const d = await runDownloadBench(await rig.browser(), await rig.appUrl(), quick ? { megabytes: 8 } : {});
+      figures.add(`a ${d.megabytes} MB surah over loopback with its MD5`, d.status === 'downloaded' ? `${d.speed.toFixed(1)} MB/s` : d.status, '≥ 50 MB/s', d.status === 'downloaded' && d.speed >= 50);
+      return;
+    }
+    case 'player':
+      return runPlayerBench(await rig.browser(), await rig.appUrl(), quick ? { seconds: 2 } : {});
+    case 'follow': {
+      const f = await runFollowBench(await rig.browser(), await rig.appUrl(), { minutes: followMinutes });
+      if (!f) return;
+      figures.add('follow: ayah region after the audio enters the ayah, median / p95', `${ms(f.region.median)} / ${ms(f.region.p95)}`, 'median ≤ 17 ms, p95 ≤ 33 ms', f.region.median <= 17 && f.region.p95 <= 33);
+      figures.add('follow: word highlight after its start less 60 ms, p95 / max', `${ms(f.word.p95)} / ${ms(f.word.max)}`, 'p95 ≤ 17 ms, max ≤ 50 ms', f.word.p95 <= 17 && f.word.max <= 50);
+      return;
+    }
   }
 }
 
-async function booksOnly(): Promise<void> {
-  const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null, fs: { strict: false } }, logLevel: 'warn' });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(server.httpServer?.address() as { port: number }).port}/`;
-  const browser = await launchBrowser();
+async function main(): Promise<void> {
+  const parts = chosenParts();
+  console.log(machineLine());
+  console.log(`parts: ${[...parts].join(', ')}${quick ? ' (quick: once each, small sizes)' : ''}`);
+  const rig = new Rig();
   try {
-    await benchBookFrames(browser, base, (line) => console.log(line));
+    for (const part of PARTS) if (parts.has(part)) await runPart(part, rig);
   } finally {
-    await browser.close();
-    await server.close();
+    await rig.close();
   }
+  for (const line of figures.lines()) console.log(line);
+  console.log(machineLine());
 }
 
 function logWarmUp(t: Awaited<ReturnType<typeof benchWarmUp>>): void {
@@ -149,43 +241,10 @@ function logWarmUp(t: Awaited<ReturnType<typeof benchWarmUp>>): void {
   );
 }
 
-async function warmUpOnly(): Promise<void> {
-  const server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, host: '127.0.0.1', hmr: false, watch: null, fs: { strict: false } }, logLevel: 'warn' });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(server.httpServer?.address() as { port: number }).port}/`;
-  const browser = await launchBrowser();
-  try {
-    logWarmUp(await benchWarmUp(browser, base, rounds, (line) => console.log(`  ${line}`)));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-async function indexOnly(): Promise<void> {
-  const browser = await launchBrowser();
-  try {
-    const index = await benchThumunTab(browser, rounds, (line) => console.log(`  ${line}`));
-    console.log(`Quran index thumun tab, 480 rows with titles and pages: cold title caches ${ms(index.cold)}, warm median ${ms(median(index.warm))} (${index.warm.length} rounds)`);
-  } finally {
-    await browser.close();
-  }
-}
-
-async function pageBench(): Promise<void> {
+async function pageBench(browser: Browser, base: string): Promise<void> {
   console.log(`page benchmark: pages ${pages.join(', ')}, ${rounds} rounds each (after one warm-up)`);
   const art = await realPageArt(pages, (line) => console.log(`  ${line}`));
-  // No reloads while timing: other work may change files under the server.
-  const server = await createServer({
-    configFile: 'vite.config.ts',
-    // The app's database engine lives in node_modules, which may be linked from elsewhere.
-    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null, fs: { strict: false } },
-    logLevel: 'warn',
-  });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(server.httpServer?.address() as { port: number }).port}/`;
-  const browser = await launchBrowser();
-  try {
+  {
     const tab = await browser.newPage({ viewport: { width: 1100, height: 1500 } });
     tab.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
     await tab.goto(new URL('bench/bench.html', base).toString());
@@ -234,31 +293,22 @@ async function pageBench(): Promise<void> {
     console.log('');
     console.log(`  median over the sample: compile ${ms(median(all.compile))} (${ratio(median(all.compile), n)} of native), decode ${ms(median(all.decode))} (${ratio(median(all.decode), n)}), first drawn page ${ms(median(all.firstDraw))} (${ratio(median(all.firstDraw), n)}), native SVG ${ms(n)}`);
     console.log('  (ratios: the median divided by the median time Chromium takes to draw the same SVG file natively, from file to pixels)');
+    const firstDraw = median(all.firstDraw) / n;
+    figures.add('first drawn page, file to pixels', `${firstDraw.toFixed(2)}× native SVG (${ms(median(all.firstDraw))})`, '≤ 0.8×, toward 0.6×', firstDraw <= 0.8);
+    const c = median(all.compile);
+    const d = median(all.decode);
+    figures.add('compile on the worker / decode, median', `${ms(c)} / ${ms(d)}`, '≤ 15 ms / ≤ 5 ms', c <= 15 && d <= 5);
     const ink = results.filter((t) => t.ink.length > 0).map((t) => median(t.ink));
     if (ink.length > 0) console.log(`  median ink analysis per page on the worker: ${ms(median(ink))} (${ink.length} pages)`);
     else console.log(`  ink analysis not timed: ${AYAH_REGIONS_ASSET} is not built`);
     const reflow = results.filter((t) => t.reflow.length > 0).map((t) => median(t.reflow));
+    if (reflow.length > 0) figures.add('reflow build per page on the worker, median', ms(median(reflow)), 'off the main thread');
     if (reflow.length > 0) console.log(`  median reflow build per page on the worker: ${ms(median(reflow))} (${reflow.length} pages; words ${wordAsset ? 'from the word asset' : 'made from the analysed runs'})`);
     if (regions) benchWordInk(art, regions, rounds, (line) => console.log(line));
     if (regions) await benchWordPaint(tab, regions, rounds);
     await benchFullPage(rounds, (line) => console.log(line));
     if (regions) benchHitTest(regions, rounds, (line) => console.log(line));
-    await benchPageTouch(browser, base, rounds, (line) => console.log(line));
-    logWarmUp(await benchWarmUp(browser, base, rounds, (line) => console.log(`  ${line}`)));
-
-    if (turns > 0) {
-      const t = await benchPrefetchedTurns(browser, base, turns, (line) => console.log(`  ${line}`));
-      console.log('');
-      console.log(`  prefetched page turn in the reader (${turns} turns): drawn page median ${ms(median(t.drawn))}, p95 ${ms(p95(t.drawn))}; main-thread time median ${ms(median(t.mainThread))}, p95 ${ms(p95(t.mainThread))}`);
-    }
-    console.log('');
-    await benchBookFrames(browser, base, (line) => console.log(`  ${line}`));
-    const index = await benchThumunTab(browser, rounds, (line) => console.log(`  ${line}`));
-    console.log('');
-    console.log(`  Quran index thumun tab, 480 rows with titles and pages: cold title caches ${ms(index.cold)}, warm median ${ms(median(index.warm))} (${index.warm.length} rounds)`);
-  } finally {
-    await browser.close();
-    await server.close();
+    await tab.close();
   }
 }
 

@@ -5,6 +5,7 @@
  * means every task stayed below that). A fresh browser context per round.
  */
 import type { Browser } from 'playwright-core';
+import { benchContext } from './benchSupport';
 
 export interface WarmUpTimes {
   toLastPort: number[];
@@ -27,7 +28,7 @@ const LONG_TASKS = `window.__longTasks = [];
 export async function benchWarmUp(browser: Browser, base: string, rounds: number, log: (line: string) => void): Promise<WarmUpTimes> {
   const times: WarmUpTimes = { toLastPort: [], longestTask: [], workers: 0 };
   for (let r = 0; r < rounds; r++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await benchContext(browser, { viewport: { width: 390, height: 844 } });
     await context.addInitScript(LONG_TASKS);
     const tab = await context.newPage();
     tab.on('pageerror', (e) => log(`page error: ${e.message}`));

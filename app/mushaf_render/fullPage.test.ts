@@ -24,7 +24,9 @@ function fixture(frame = frameWithBox, pages = 40) {
   ]);
   const entries: Record<string, unknown> = {};
   for (let p = 3; p < 3 + pages; p++) {
-    entries[String(p)] = { m: M, c: C, s: p % 2 ? 'o' : 'e' };
+    // As in the built table: the pages with margin marks are the pages with a margin file.
+    const marks = p !== 4 ? { md: [{ b: [4344, 4520, 4712, 4888], t: 2, h: 1, i: 2, o: [2, 13], p: 'ثمن' }] } : {};
+    entries[String(p)] = { m: M, c: C, s: p % 2 ? 'o' : 'e', ...marks };
     if (p !== 4) files.set(marginArtPath(p), br(margin));
   }
   const reads: string[] = [];
@@ -84,11 +86,12 @@ describe('drawFullPage', () => {
     expect(spread).toContainEqual({ op: 'translate', x: 0, y: 0 });
   });
 
-  it('draws a frame without a box whole, and a page without margin marks without them', async () => {
-    const { art } = fixture(frameWithoutBox);
+  it('draws a frame without a box whole, and a page without margin marks without them, never asking for its margin file', async () => {
+    const { art, reads } = fixture(frameWithoutBox);
     const picture = (await art.drawFullPage(4, palette(0xffb08a3e), frameLayoutFor(false, false)))!;
     expect(picture.ops.some((o) => o.op === 'clipRect')).toBe(false);
     expect(picture.ops.filter((o) => o.op === 'fill').length).toBe(2);
+    expect(reads).not.toContain(marginArtPath(4));
   });
 
   it('keeps the 24 latest margins and every frame entry', async () => {

@@ -210,7 +210,8 @@ export class FullPageArt {
     if (!entry) return undefined;
     const side = entry.oddSide;
     const framePath = frameArtPath(side);
-    const margin = this.marginBytes(page);
+    // The page table names the pages with margin marks; the others have no margin file.
+    const margin = entry.markers.length > 0 ? this.marginBytes(page) : Promise.resolve(new Uint8Array(0));
     const outerBytes = await this.loadFramePart(framePath, SorFramePart.outer);
     const boxBytes = await this.loadFramePart(framePath, SorFramePart.box);
     const marginData = await margin;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { brotliCompressSync } from 'node:zlib';
 import { sha256Hex } from '@platform/codecs';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { Observable } from '@platform/observable';
@@ -154,5 +155,28 @@ describe('the second read of the baselines table', () => {
       loadBundledFile: async () => bundled,
     });
     expect((await store.printedBaselinesTable())?.trailer).toBe(mark);
+  });
+});
+
+describe('the built-in asset without copies', () => {
+  it.each([
+    ['compressed: inflated by the chooser (the worker)', true, 1],
+    ['raw: taken as it is', false, 0],
+  ])('%s', async (_name, compressed, chooserCalls) => {
+    const raw = asset(1);
+    const stored = compressed ? new Uint8Array(brotliCompressSync(raw)) : raw;
+    const asked: WordCopyCandidate[][] = [];
+    const store = new WordStore({
+      activeEdition: new Observable({ id: builtInWordData.id }),
+      loadFile: async () => stored,
+      installedCopies: copiesOf([]).installed,
+      readCopy: async () => new Uint8Array(0),
+      chooseAsset: async (r) => {
+        asked.push([...r.copies]);
+        return chooseWordAsset(r);
+      },
+    });
+    expect((await store.wordAssetFuture())?.revision).toBe(100);
+    expect(asked).toEqual(Array.from({ length: chooserCalls }, () => []));
   });
 });

@@ -47,9 +47,10 @@ function errorText(error: unknown): string {
 /** The MWRD bytes of an asset file: as stored, or Brotli within the word asset's limit. */
 export function wordAssetBytes(stored: Uint8Array): Uint8Array {
   if (stored.length > MAX_WORD_ASSET_BYTES) throw new WordAssetFormatError(`word asset is over ${MAX_WORD_ASSET_BYTES} bytes`);
-  const mwrd = stored.length >= 4 && stored[0] === 0x4d && stored[1] === 0x57 && stored[2] === 0x52 && stored[3] === 0x44;
-  return mwrd ? stored : inflatePageBytes(stored, MAX_WORD_ASSET_BYTES);
+  return isMwrd(stored) ? stored : inflatePageBytes(stored, MAX_WORD_ASSET_BYTES);
 }
+
+const isMwrd = (b: Uint8Array): boolean => b.length >= 4 && b[0] === 0x4d && b[1] === 0x57 && b[2] === 0x52 && b[3] === 0x44;
 
 export class WordStore {
   generation = 0;
@@ -147,7 +148,8 @@ export class WordStore {
     const copies = await this.copyCandidates();
     if (copies.length === 0) {
       if (!stored) throw storedError;
-      return wordAssetBytes(stored);
+      // Raw MWRD bytes need no work; a compressed asset is inflated on the worker, off the first page's way.
+      if (isMwrd(stored)) return stored;
     }
     const choice = await choose({ builtin: stored, builtinError: stored ? undefined : errorText(storedError), copies });
     for (const line of choice.refused) log.log(`mushaf words: ${line}`);

@@ -109,6 +109,32 @@ describe('the reader top bar on a phone', () => {
     await context.close();
   });
 
+  it('builds only the thumun rows near the view, at the reader place, and the rows above and below as they are scrolled to', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await openReader(context);
+    await page.evaluate(() => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(300));
+    await expectReaderPage(page, 300);
+    await openIndex(page);
+    await page.click(`${INDEX} [data-testid="index-tabs"] [role="radio"] >> nth=4`);
+    const list = `${INDEX} [data-testid="index-list"][data-tab="4"]`;
+    const built = () => page.locator(`${list} [data-testid^="thumun-row-"]`).count();
+    const current = page.locator(`${list} [data-testid^="thumun-row-"][aria-pressed="true"]`);
+    await current.waitFor();
+    const currentId = Number((await current.getAttribute('data-testid'))!.replace('thumun-row-', ''));
+    expect(currentId).toBeGreaterThan(200);
+    expect(await built()).toBeGreaterThan(3);
+    expect(await built()).toBeLessThan(60);
+    for (const [end, row] of [['top', 1], ['bottom', 480]] as const) {
+      await page.evaluate(([sel, e]) => {
+        const el = document.querySelector(sel)!;
+        el.scrollTop = e === 'top' ? 0 : el.scrollHeight;
+      }, [list, end] as const);
+      await page.waitForSelector(`${list} [data-testid="thumun-row-${row}"]`, { timeout: 10_000 });
+      expect(await built()).toBeLessThan(60);
+    }
+    await context.close();
+  });
+
   it('opens the main menu, its about sub-menu and back', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await openReader(context);

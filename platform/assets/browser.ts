@@ -1,17 +1,76 @@
 import { AssetNotFoundError, type AssetReader } from './assets';
 
-/** Assets served by the app's own origin under "/assets/...". */
-export function browserAssets(base = import.meta.env?.BASE_URL ?? '/'): AssetReader {
-  const url = (path: string) => base.replace(/\/$/, '') + '/' + path.replace(/^\/+/, '');
+/**
+ * The files of some asset folders, as the build found them: a path under a listed folder
+ * exists exactly when the listing names it, so probing for optional files there (per-surah
+ * timings, catalogue lists) asks the server nothing.
+ */
+export interface AssetListing {
+  readonly folders: readonly string[];
+  readonly files: ReadonlySet<string>;
+}
+
+/** The build's listing (a JSON text {"folders": [...], "files": [...]}); none when absent or unreadable. */
+export function parseAssetListing(text: string | undefined): AssetListing | undefined {
+  if (!text) return undefined;
+  try {
+    const o = JSON.parse(text) as { folders?: unknown; files?: unknown };
+    if (!Array.isArray(o.folders) || !Array.isArray(o.files)) return undefined;
+    const folders = o.folders.filter((f): f is string => typeof f === 'string' && f.length > 0).map((f) => f.replace(/\/+$/, ''));
+    return { folders, files: new Set(o.files.filter((f): f is string => typeof f === 'string')) };
+  } catch {
+    // A broken listing lists nothing: every path is asked of the server.
+    return undefined;
+  }
+}
+
+function buildListing(): AssetListing | undefined {
+  try {
+    // Written out whole: the build replaces this very expression.
+    return parseAssetListing(import.meta.env.VITE_TOLUMAR_ASSET_LISTING as string | undefined);
+  } catch {
+    // Outside a build (a script under Node) there is no listing.
+    return undefined;
+  }
+}
+
+export interface BrowserAssetOptions {
+  base?: string;
+  fetch?: (url: string, init?: { method?: string }) => Promise<Response>;
+  listing?: AssetListing;
+}
+
+const normal = (path: string) => path.replace(/^\/+/, '');
+
+/**
+ * Assets served by the app's own origin under "/assets/...". A path the server answered
+ * 404 for is remembered for the run and not asked again.
+ */
+export function browserAssets(options: BrowserAssetOptions = {}): AssetReader {
+  const base = options.base ?? import.meta.env?.BASE_URL ?? '/';
+  const get = options.fetch ?? ((url, init) => fetch(url, init));
+  const listing = 'listing' in options ? options.listing : buildListing();
+  const missing = new Set<string>();
+  const url = (path: string) => base.replace(/\/$/, '') + '/' + normal(path);
+  const unlisted = (path: string) => !!listing && listing.folders.some((f) => path.startsWith(`${f}/`)) && !listing.files.has(path);
+  const known = (path: string) => missing.has(path) || unlisted(path);
   return {
     async read(path) {
-      const res = await fetch(url(path));
-      if (!res.ok) throw new AssetNotFoundError(path);
+      const p = normal(path);
+      if (known(p)) throw new AssetNotFoundError(path);
+      const res = await get(url(p));
+      if (!res.ok) {
+        if (res.status === 404) missing.add(p);
+        throw new AssetNotFoundError(path);
+      }
       return new Uint8Array(await res.arrayBuffer());
     },
     async exists(path) {
+      const p = normal(path);
+      if (known(p)) return false;
       try {
-        const res = await fetch(url(path), { method: 'HEAD' });
+        const res = await get(url(p), { method: 'HEAD' });
+        if (res.status === 404) missing.add(p);
         return res.ok;
       } catch {
         return false;

@@ -175,7 +175,25 @@ export class ReaderListening {
   start(): void {
     const audio = this.audio;
     if (this.stop || !audio) return;
-    this.stop = this.follow.listen(audio.state);
+    // Without a frame clock (under Node) the follow reads the player state alone.
+    const frameClock = typeof requestAnimationFrame !== 'function' ? undefined : {
+      everyFrame: (frame: () => void) => {
+        let id = 0;
+        const tick = () => {
+          frame();
+          id = requestAnimationFrame(tick);
+        };
+        id = requestAnimationFrame(tick);
+        return () => cancelAnimationFrame(id);
+      },
+      ayahNow: () => {
+        const surah = audio.state.value.surah;
+        if (surah === undefined || audio.loadedAyahTimings()?.surah !== surah) return undefined;
+        const t = audio.currentAyahTiming();
+        return t ? audio.toMushafAyah(surah, t.ayah) : undefined;
+      },
+    };
+    this.stop = this.follow.listen(audio.state, frameClock);
     this.extrasStop = startReaderAudioExtras(this);
   }
 

@@ -197,3 +197,64 @@ describe('the entries a step into another surah starts at', () => {
     expect(lastAyahFirstEntry(empty, key)).toBeUndefined();
   });
 });
+
+describe('the audio follow on the frame clock', () => {
+  function framed() {
+    const shown: (number | undefined)[] = [];
+    const port: FollowReaderPort<Region> = {
+      mounted: () => true,
+      currentPage: () => 2,
+      ayahHighlightOn: () => true,
+      ayahRegion: async (_s, a) => (PAGES[a] ? { ayah: a, pages: PAGES[a] } : undefined),
+      pagesOf: (r) => r.pages,
+      firstTextPageOf: (r) => r.pages[0],
+      visiblePages: () => [2, 3],
+      spreadLayout: () => false,
+      continuous: () => false,
+      tasmeeOpen: () => false,
+      popupOpen: () => false,
+      autoScrollRunning: () => false,
+      showFollowed: (r) => shown.push(r?.ayah),
+      dismissPopups: () => {},
+      turnToPage: () => {},
+    };
+    const follow = new AudioFollow(port);
+    const state = new Observable<QuranPlayerState>(idlePlayerState);
+    const frames: (() => void)[] = [];
+    const clock = { position: 1, everyFrame: (f: () => void) => (frames.push(f), () => frames.splice(frames.indexOf(f), 1)), ayahNow: () => clock.position };
+    const stop = follow.listen(state, { everyFrame: clock.everyFrame, ayahNow: () => clock.ayahNow() });
+    const frame = async () => {
+      for (const f of [...frames]) f();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { follow, state, clock, frames, frame, shown, stop };
+  }
+
+  it('moves to the ayah the position names at the next frame, before the player state says so, and a late state does not take it back', async () => {
+    const r = framed();
+    r.state.value = { ...idlePlayerState, status: QuranPlaybackStatus.playing, surah: 2, ayah: 1 };
+    await r.frame();
+    expect(r.follow.followedAyah).toBe(1);
+    r.clock.position = 2;
+    await r.frame();
+    expect(r.follow.followedAyah).toBe(2);
+    expect(r.shown.at(-1)).toBe(2);
+    // The state that still names ayah 1 arrives after the position moved on.
+    r.state.value = { ...r.state.value, position: 10 };
+    await r.frame();
+    expect(r.follow.followedAyah).toBe(2);
+    expect(r.shown.filter((a) => a !== undefined)).toEqual([1, 2]);
+  });
+
+  it('reads frames only while the player plays, and none once stopped', async () => {
+    const r = framed();
+    expect(r.frames).toHaveLength(0);
+    r.state.value = { ...idlePlayerState, status: QuranPlaybackStatus.playing, surah: 2, ayah: 1 };
+    expect(r.frames).toHaveLength(1);
+    r.state.value = { ...r.state.value, status: QuranPlaybackStatus.paused };
+    expect(r.frames).toHaveLength(0);
+    r.state.value = { ...r.state.value, status: QuranPlaybackStatus.playing };
+    r.stop();
+    expect(r.frames).toHaveLength(0);
+  });
+});

@@ -63,6 +63,8 @@ export interface AyahTimingView {
 
 export { firstTimedEntry, lastAyahFirstEntry } from '../timingGeometry';
 
+const isPlaying = (s: QuranPlayerState): boolean => s.status === QuranPlaybackStatus.playing || s.status === QuranPlaybackStatus.buffering;
+
 /** How far into the current ayah the voice is, 0..1; none without timings of the current surah and reciter. */
 export function ayahPlaybackFraction(service: AyahTimingView): number | undefined {
   const s = service.state.value;
@@ -84,6 +86,17 @@ export function ayahPlaybackFraction(service: AyahTimingView): number | undefine
 }
 
 
+/**
+ * The player's position read on the frame clock: the ayah heard now, told from the media
+ * clock each frame rather than from a player state that may come a few frames late.
+ */
+export interface FollowFrameClock {
+  /** Calls `frame` on each animation frame until the answer is called. */
+  everyFrame(frame: () => void): () => void;
+  /** The mushaf ayah at the player's position now, in the state's surah; undefined when it cannot be told. */
+  ayahNow(): number | undefined;
+}
+
 export class AudioFollow<R> {
   followedSurah: number | undefined;
   followedAyah: number | undefined;
@@ -99,14 +112,47 @@ export class AudioFollow<R> {
 
   constructor(private readonly port: FollowReaderPort<R>) {}
 
-  /** Follows a player's state until the answer is called. */
-  listen(state: ReadonlyObservable<QuranPlayerState>): () => void {
-    this.onState(state.value);
-    return state.subscribe((s) => this.onState(s));
+  /**
+   * Follows a player's state until the answer is called. With a frame clock, the ayah is
+   * read from the player's position on every frame while it plays, and a state that comes
+   * after the position moved on names the ayah the position names.
+   */
+  listen(state: ReadonlyObservable<QuranPlayerState>, clock?: FollowFrameClock): () => void {
+    const heard = (s: QuranPlayerState): QuranPlayerState => {
+      if (!clock || !isPlaying(s) || s.surah === undefined) return s;
+      const ayah = clock.ayahNow();
+      return ayah === undefined || ayah === s.ayah ? s : { ...s, ayah };
+    };
+    let stopFrames: (() => void) | undefined;
+    const frames = () => {
+      const playing = !!clock && isPlaying(state.value);
+      if (playing && !stopFrames) {
+        stopFrames = clock!.everyFrame(() => {
+          const s = state.value;
+          if (!isPlaying(s) || s.surah !== this.followedSurah) return;
+          const now = heard(s);
+          if (now.ayah !== undefined && now.ayah !== this.followedAyah) this.onState(now);
+        });
+      } else if (!playing && stopFrames) {
+        stopFrames();
+        stopFrames = undefined;
+      }
+    };
+    this.onState(heard(state.value));
+    frames();
+    const unsubscribe = state.subscribe((s) => {
+      this.onState(heard(s));
+      frames();
+    });
+    return () => {
+      unsubscribe();
+      stopFrames?.();
+      stopFrames = undefined;
+    };
   }
 
   onState(s: QuranPlayerState): void {
-    const playing = s.status === QuranPlaybackStatus.playing || s.status === QuranPlaybackStatus.buffering;
+    const playing = isPlaying(s);
     if (playing !== this.audioPlaying) {
       this.audioPlaying = playing;
       this.port.playingChanged?.(playing);

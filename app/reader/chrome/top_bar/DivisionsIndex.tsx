@@ -1,5 +1,6 @@
 /** The divisions index panel: header, the chosen tab's anchored list, and opening an entry. */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { services } from '@platform/locator';
 import { useObservable } from '@platform/useObservable';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -75,7 +76,14 @@ function Spinner() {
   );
 }
 
-function PieceView({ piece, render, anchorRef }: { piece: DivisionListPiece; render: (row: DivisionRow) => ReactNode; anchorRef: (el: HTMLDivElement | null) => void }) {
+/** Lists longer than this draw only the rows in view (and a few around them). */
+export const VIRTUAL_ROWS_FROM = 40;
+const ESTIMATED_ROW = 72;
+
+type ListPiece = Extract<DivisionListPiece, { kind: 'list' | 'grid' }>;
+type PieceViewProps = { piece: DivisionListPiece; render: (row: DivisionRow) => ReactNode; anchorRef: (el: HTMLDivElement | null) => void; scrollRef: RefObject<HTMLDivElement | null> };
+
+function PieceView({ piece, render, anchorRef, scrollRef }: PieceViewProps) {
   if (piece.kind === 'loading') return <Spinner />;
   if (piece.kind === 'empty') {
     return (
@@ -87,6 +95,7 @@ function PieceView({ piece, render, anchorRef }: { piece: DivisionListPiece; ren
   // The piece before the anchor lists its rows from the anchor upwards; shown in reading order.
   const rows = piece.reverse ? [...piece.rows].reverse() : piece.rows;
   const p = piece.padding;
+  if (!piece.grid && rows.length > VIRTUAL_ROWS_FROM) return <VirtualListPiece piece={piece} rows={rows} render={render} anchorRef={anchorRef} scrollRef={scrollRef} />;
   const style = piece.grid
     ? { display: 'grid', gridTemplateColumns: `repeat(${piece.grid.columns}, minmax(0, 1fr))`, gap: piece.grid.spacing, gridAutoRows: piece.grid.cellHeight }
     : { display: 'flex', flexDirection: 'column' as const, gap: piece.rowSpacing };
@@ -95,6 +104,49 @@ function PieceView({ piece, render, anchorRef }: { piece: DivisionListPiece; ren
       {rows.map((row) => (
         <div key={rowKey(row)}>{render(row)}</div>
       ))}
+    </div>
+  );
+}
+
+/** A long list piece: only the rows near the view are built; each keeps its measured height. */
+function VirtualListPiece({ piece, rows, render, anchorRef, scrollRef }: Omit<PieceViewProps, 'piece'> & { piece: ListPiece; rows: readonly DivisionRow[] }) {
+  const own = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const p = piece.padding;
+  const gap = piece.rowSpacing;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW + gap,
+    getItemKey: (i) => rowKey(rows[i]),
+    scrollMargin: margin,
+    overscan: 6,
+  });
+  const total = virtualizer.getTotalSize();
+  // Where the piece starts in the list's scroll, which moves as the pieces above it are measured.
+  useLayoutEffect(() => {
+    const list = scrollRef.current;
+    const el = own.current;
+    if (!list || !el) return;
+    const place = () => setMargin(el.offsetTop - list.offsetTop + p.top);
+    place();
+    const observer = new ResizeObserver(place);
+    for (let above = el.previousElementSibling; above; above = above.previousElementSibling) observer.observe(above);
+    return () => observer.disconnect();
+  }, [scrollRef, p.top]);
+  const setRef = (el: HTMLDivElement | null) => {
+    own.current = el;
+    if (piece.key) anchorRef(el);
+  };
+  return (
+    <div ref={setRef} data-key={piece.key} data-virtual-rows={rows.length} style={{ padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` }}>
+      <div style={{ position: 'relative', height: total }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - margin}px)`, paddingBottom: gap }}>
+            {render(rows[item.index])}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
@@ -197,6 +249,7 @@ function DivisionsIndexBody({ initialTab, onOpened, controller }: DivisionsIndex
                 key={`${i}-${piece.kind}`}
                 piece={piece}
                 anchorRef={(el) => (anchorEl.current = el)}
+                scrollRef={listRef}
                 render={(row) => <RowView row={row} model={model} controller={controller} startPages={startPages} />}
               />
             ))}

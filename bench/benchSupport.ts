@@ -1,0 +1,122 @@
+/**
+ * What the benchmark's parts share: the servers (the dev server for the bench page, the
+ * production build for the app as it ships), a browser context of a user past the
+ * introductions, the machine line and the table of figures with their goals.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { serveStatic } from '../scripts/serve.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+export interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The dev server: the only one with the bench page (bench/bench.html). No reloads while timing. */
+export async function startDevServer(): Promise<Served> {
+  const server: ViteDevServer = await createServer({
+    configFile: path.join(root, 'vite.config.ts'),
+    // The app's database engine lives in node_modules, which may be linked from elsewhere.
+    server: { port: 0, host: '127.0.0.1', hmr: false, watch: null, fs: { strict: false } },
+    logLevel: 'warn',
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(server.httpServer?.address() as { port: number }).port}/`;
+  return { url, close: () => server.close() };
+}
+
+let built: string | undefined;
+
+/** One production build per run (the end-to-end build, with its test hooks), in a temporary folder. */
+function productionBuild(): string {
+  if (built) return built;
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-dist-'));
+  const env: NodeJS.ProcessEnv = { ...process.env, VITE_TOLUMAR_E2E: '1' };
+  delete env.NODE_ENV;
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`vite build for the benchmark failed (${r.status ?? r.signal})`);
+  process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
+  built = outDir;
+  return outDir;
+}
+
+/** The app as `npm start` serves it. */
+export async function startProductionServer(): Promise<Served> {
+  const app = await serveStatic({ dir: productionBuild(), port: 0 });
+  return { url: app.url, close: () => app.close() };
+}
+
+/**
+ * A context whose user has seen the editions introduction and the reader's tour, which
+ * otherwise open over the shell after onboarding and take the first touches and keys.
+ */
+export async function benchContext(browser: Browser, options: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript(() => {
+    const seen: [string, unknown][] = [
+      ['tolumar.prefs:tolumar.carousel_intro.v1', { type: 'bool', value: true }],
+      ['tolumar.prefs:guide_seen.reader', { type: 'int', value: 1 }],
+    ];
+    for (const [key, value] of seen) if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
+  });
+  // The bench runs under tsx, whose transform names functions through a helper the page lacks.
+  await context.addInitScript('globalThis.__name = (f) => f');
+  return context;
+}
+
+/** The machine the figures were taken on: they are read side by side only on the same one. */
+export function machineLine(): string {
+  const load = os.loadavg().map((v) => v.toFixed(2)).join(', ');
+  return `machine: ${os.cpus().length} cores (${os.cpus()[0]?.model.trim() ?? 'unknown'}), load average ${load}, Node ${process.version}`;
+}
+
+export interface Figure {
+  name: string;
+  measured: string;
+  goal: string;
+  /** Whether the measured value meets the goal; undefined where it cannot be judged (quick runs). */
+  met?: boolean;
+}
+
+/** The figures of the run, printed together at the end with their goals. */
+export class FigureTable {
+  readonly rows: Figure[] = [];
+  constructor(private readonly judged: boolean) {}
+
+  add(name: string, measured: string, goal: string, met?: boolean): void {
+    this.rows.push({ name, measured, goal, met: this.judged ? met : undefined });
+  }
+
+  lines(): string[] {
+    if (this.rows.length === 0) return [];
+    const w = Math.max(...this.rows.map((r) => r.name.length));
+    const m = Math.max(...this.rows.map((r) => r.measured.length));
+    const mark = (r: Figure) => (r.met === undefined ? '' : r.met ? '  met' : '  not met');
+    return [
+      '',
+      `figures and goals${this.judged ? '' : ' (quick run: small sizes, not judged)'}:`,
+      ...this.rows.map((r) => `  ${r.name.padEnd(w)}  ${r.measured.padEnd(m)}  goal ${r.goal}${mark(r)}`),
+    ];
+  }
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** The nearest-rank quantile (0.95 for the 95th percentile). */
+export function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
+}
