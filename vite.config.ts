@@ -11,6 +11,7 @@ const appVersion = (JSON.parse(readFileSync(path.join(root, 'package.json'), 'ut
 
 const MIME: Record<string, string> = {
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
