@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { precacheOptions } from './tools/offline/precacheList';
 import { codeAliases } from './vite.aliases';
 import { promises as fs, createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -40,8 +42,30 @@ function builtInAssets(): Plugin {
   };
 }
 
+/** The folder the offline worker's precache list is read from (the build's outDir, set when the worker is built). */
+const builtDir = { path: path.join(root, 'dist') };
+
+/** The offline worker, built from its own source with the precache list injected. */
+function offlineWorker() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'app/shell/offline',
+    filename: 'offlineWorker.ts',
+    injectRegister: false,
+    // The data builder writes the web app manifest (assets/data/app.webmanifest).
+    manifest: false,
+    scope: '/',
+    injectManifest: { ...precacheOptions(() => builtDir.path), minify: true },
+    integration: {
+      beforeBuildServiceWorker(options) {
+        builtDir.path = options.injectManifest.globDirectory ?? builtDir.path;
+      },
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), builtInAssets()],
+  plugins: [react(), builtInAssets(), offlineWorker()],
   resolve: { alias: codeAliases },
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
   publicDir: false,
