@@ -11,7 +11,7 @@ function fakeShell(found = true) {
     }),
     requestRevision: () => calls.push('revision'),
     showReader: () => calls.push('show reader'),
-    log: { log: (line: string) => calls.push(`log ${line}`) } as LaunchRoutingDeps['log'],
+    log: { tag: 'LaunchRouting', log: (line: string) => void calls.push(`log ${line}`) },
   };
   return { deps, calls };
 }
