@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { precacheOptions } from './tools/offline/precacheList';
 import { codeAliases } from './vite.aliases';
 import { promises as fs, createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -20,6 +22,7 @@ function onboardingArt(): string[] {
 
 const MIME: Record<string, string> = {
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
@@ -66,8 +69,30 @@ function assetListing(): string {
   return JSON.stringify({ folders: LISTED_ASSET_FOLDERS, files: files.sort() });
 }
 
+/** The folder the offline worker's precache list is read from (the build's outDir, set when the worker is built). */
+const builtDir = { path: path.join(root, 'dist') };
+
+/** The offline worker, built from its own source with the precache list injected. */
+function offlineWorker() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'app/shell/offline',
+    filename: 'offlineWorker.ts',
+    injectRegister: false,
+    // The data builder writes the web app manifest (assets/data/app.webmanifest).
+    manifest: false,
+    scope: '/',
+    injectManifest: { ...precacheOptions(() => builtDir.path), minify: true },
+    integration: {
+      beforeBuildServiceWorker(options) {
+        builtDir.path = options.injectManifest.globDirectory ?? builtDir.path;
+      },
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), builtInAssets()],
+  plugins: [react(), builtInAssets(), offlineWorker()],
   resolve: { alias: codeAliases },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),

@@ -11,6 +11,7 @@ export const MIME = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
@@ -70,7 +71,11 @@ async function fileAt(file) {
   return null;
 }
 
+/** The offline worker's script, at the top of the build: always fetched afresh, so an update is seen at once. */
+export const WORKER_SCRIPT = 'sw.js';
+
 function cacheControl(root, file) {
+  if (file === path.join(root, WORKER_SCRIPT)) return 'no-store';
   // Built code carries a content hash in its name; everything else may change between builds.
   return file.startsWith(path.join(root, '_app') + path.sep) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -38,6 +38,9 @@ beforeAll(async () => {
   writeFileSync(path.join(outside, 'secret.txt'), 'outside the build');
   for (const d of ['_app', 'assets/mushaf_print', 'assets/pages']) mkdirSync(path.join(dir, d), { recursive: true });
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  mkdirSync(path.join(dir, 'assets/data'), { recursive: true });
+  writeFileSync(path.join(dir, 'assets/data/app.webmanifest'), '{}');
   writeFileSync(path.join(dir, '_app/index-abc123.js'), 'export {};');
   writeFileSync(path.join(dir, '_app/sqlite3-abc123.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(path.join(dir, 'assets/mushaf_print/labels.json.gz'), labels);
@@ -69,6 +72,8 @@ describe('the static server of the production build', () => {
     ['/_app/sqlite3-abc123.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     ['/assets/mushaf_print/labels.json.gz?v=2', 'application/octet-stream', 'no-cache'],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-store'],
+    ['/assets/data/app.webmanifest', 'application/manifest+json', 'no-cache'],
   ])('%s: %s, cached as %s', async (file, type, cache) => {
     const answer = await request(file);
     expect([answer.status, answer.headers['content-type'], answer.headers['cache-control']]).toEqual([200, type, cache]);

@@ -3,6 +3,7 @@ import { exposeTestHook } from '@platform/testHooks';
 import { platform } from '@platform/platform';
 import { GuideOverlayHost, guideSession, GUIDE_SEEN_PREFIX, showGuide, type Guide } from '@app/ui_kit';
 import { ToastHost } from '@app/ui_kit';
+import { UpdateNotice } from './offline/UpdateNotice';
 
 /** What end-to-end tests drive of the guide. */
 function exposeGuideHook(): void {
@@ -13,13 +14,14 @@ function exposeGuideHook(): void {
   }));
 }
 
-/** Overlays the app draws above every route (the guide, toasts). */
+/** Overlays the app draws above every route (the guide, toasts, the new version's notice). */
 export function AppOverlays() {
   useEffect(exposeGuideHook, []);
   return (
     <>
       <GuideOverlayHost />
       <ToastHost />
+      <UpdateNotice />
     </>
   );
 }

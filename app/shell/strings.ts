@@ -5,6 +5,10 @@ export const shellStrings = defineStrings({
   appName: { ar: 'تولومار', en: 'تولومار' },
   splashRiwaya: { ar: 'برواية قالون عن نافع', en: 'برواية قالون عن نافع' },
 
+  updateReady: { ar: 'تحديث جديد متاح', en: 'تحديث جديد متاح' },
+  updateNow: { ar: 'تحديث الآن', en: 'تحديث الآن' },
+  updateLater: { ar: 'لاحقًا', en: 'لاحقًا' },
+
   search: { ar: 'البحث', en: 'Search' },
   back: { ar: 'رجوع', en: 'Back' },
 

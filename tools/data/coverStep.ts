@@ -15,6 +15,7 @@ import { editionLeatherColour } from '../../app/shelf/book/bookModel';
 import { builtInMushaf } from '../../packages/mushaf_pack/mushafDescriptor';
 import { BuildInputError, type BuildContext } from './buildContext';
 import { QalunFont } from './pages/font';
+import { iconSvg, MANIFEST_ICONS, MANIFEST_OUTPUT, webManifest } from './webManifest';
 
 export const COVER_OUTPUT = 'images/mushafs/sorovindal_cover.webp';
 export const COVER_FONT_SOURCE = 'qaloon/qaloon.10.ttf';
@@ -34,7 +35,12 @@ export async function build(ctx: BuildContext): Promise<string[]> {
     throw new BuildInputError(COVER_FONT_SOURCE, undefined, e instanceof Error ? e.message : String(e));
   }
   const webp = await renderBuiltInCover(font);
-  return [await ctx.writeOutput(COVER_OUTPUT, webp)];
+  const written = [await ctx.writeOutput(COVER_OUTPUT, webp)];
+  // The install icons and the web app manifest come from the same cover.
+  const coverSvg = builtInCoverSvg(font);
+  for (const icon of MANIFEST_ICONS) written.push(await ctx.writeOutput(icon.output, await renderPng(iconSvg(coverSvg, COVER_PIXELS, icon), icon.size)));
+  written.push(await ctx.writeOutput(MANIFEST_OUTPUT, JSON.stringify(webManifest(), null, 2) + '\n'));
+  return written;
 }
 
 /** The cover's WebP bytes for a face. */
@@ -270,6 +276,18 @@ async function rasterise(svg: string, width: number): Promise<{ pixels: Uint8Arr
   const image = resvg.render();
   try {
     return { pixels: new Uint8Array(image.pixels), width: image.width, height: image.height };
+  } finally {
+    image.free();
+    resvg.free();
+  }
+}
+
+async function renderPng(svg: string, width: number): Promise<Uint8Array> {
+  await startEngines();
+  const resvg = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false }, shapeRendering: 2 });
+  const image = resvg.render();
+  try {
+    return new Uint8Array(image.asPng());
   } finally {
     image.free();
     resvg.free();

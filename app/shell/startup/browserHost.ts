@@ -17,10 +17,15 @@ import { setReducedEffectsSource } from './reducedEffects';
 import { appLifecycleState, reportWindowMetricsChanged } from './lifecycle';
 import { bindStartupServices, createAndRegisterSettings } from '../compositionRoot';
 import { wordDataWarmUpReport } from '@app/mushaf_text';
+import { scheduleOfflineWorker } from '../offline/workerRegistration';
+import { appUpdateOffer } from '../offline/appUpdateOffer';
+import { takeLaunchParam } from '../offline/workerProtocol';
+import { startupState } from './main';
 
 /** The start-up host of the browser build. */
 export function browserStartupHost(): StartupHost {
   const p = platform();
+  let launchPayload: string | undefined;
   return {
     clock: p.clock,
     files: p.files,
@@ -32,6 +37,12 @@ export function browserStartupHost(): StartupHost {
       append: (path, text) => p.files.append(path, new TextEncoder().encode(text)),
     },
     bindToolkit() {
+      // A payload in the address ("/?launch=page:50") opens its place once; a reload does not repeat it.
+      const launch = takeLaunchParam(window.location.href);
+      if (launch) {
+        launchPayload = launch.payload || undefined;
+        window.history.replaceState(window.history.state, '', launch.rest);
+      }
       setReducedEffectsSource(() => p.device.info());
       configureOrientation({
         view: () => p.device.info().viewSize,
@@ -73,6 +84,18 @@ export function browserStartupHost(): StartupHost {
         onUncaughtError: (error, info) => reportUiError({ error, stack: info.componentStack }),
       });
       root.render(createElement(AppRoot));
+      // The development server has no worker script.
+      if (import.meta.env.PROD) {
+        scheduleOfflineWorker({
+          updateWaiting: (apply) => appUpdateOffer().offer(apply),
+          launchPayload: (payload) => startupState().notificationTapHandler?.(payload),
+        });
+      }
+    },
+    takeLaunchPayload() {
+      const payload = launchPayload;
+      launchPayload = undefined;
+      return payload;
     },
     afterNextFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
   };

@@ -250,6 +250,25 @@ describe('start-up sequence', () => {
     expect(routed).toEqual(['page:77']);
   });
 
+  it('routes the launch address’s payload the same way when no notification launched the app, and a notification’s first', async () => {
+    for (const [fromNotification, expected] of [
+      [undefined, ['surah:18']],
+      ['page:77', ['page:77']],
+    ] as const) {
+      const clock = new FakeClock();
+      const routed: string[] = [];
+      const r = recordingHost(clock, { takeLaunchPayload: () => 'surah:18' }, {
+        notifications: { init: async () => {}, takeLaunchPayload: async () => fromNotification },
+        routeNotificationTap: (p) => void routed.push(p),
+      });
+      const run = await runMain(clock, r.host);
+      r.frame();
+      await run.firstFrameDone;
+      await clock.advance(600);
+      expect(routed).toEqual(expected);
+    }
+  });
+
   it('delays the page-patch check to 90 s and paints glass with reduced effects', async () => {
     setReducedEffectsSource(() => ({ processors: 4 }));
     const clock = new FakeClock();

@@ -23,6 +23,7 @@ import { NotesMedia } from '@app/notes';
 import { SmokeLog, type SmokeLogSink } from './smokeLog';
 import { initLocalTimeZone, loadTimeZoneDatabase } from './timeZone';
 import { uiEffects } from '@app/ui_kit';
+import { routeLaunchPayload } from '../launch/launchRouting';
 
 /** What start-up sets for the rest of the run. */
 export class StartupState {
@@ -45,9 +46,11 @@ export function requestKhatmaReminderReschedule(): void {
   services.maybeFind(KhatmaReminders)?.requestReschedule();
 }
 
-/** Routes the payload of a tapped notification, when there is a notification service. */
+/** Routes the payload of a tapped notification: through the notification service when there is one, else the shell's own routing. */
 function routeNotificationTap(payload: string): void {
-  services.maybeFind(NotificationService)?.routeTap(payload);
+  const notifications = services.maybeFind(NotificationService);
+  if (notifications) notifications.routeTap(payload);
+  else void routeLaunchPayload(payload);
 }
 
 const notificationLog = createLogger('NotificationService');
@@ -90,6 +93,8 @@ export interface StartupHost {
   afterNextFrame(job: () => void): void;
   /** Records each step (tests). */
   trace?(step: string): void;
+  /** The payload the launch address carried ("/?launch=surah:18"), taken once. */
+  takeLaunchPayload?(): string | undefined;
 }
 
 export const STAGED_PATCH_LIMIT_MS = 1200;
@@ -234,7 +239,7 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   void optional(KahfReminder, (k) => k.schedule());
   startupState().notificationTapHandler = (payload) => routeNotificationTap(payload);
   try {
-    const payload = await services.maybeFind(NotificationService)?.takeLaunchPayload();
+    const payload = (await services.maybeFind(NotificationService)?.takeLaunchPayload()) ?? host.takeLaunchPayload?.();
     if (payload) host.clock.setTimeout(() => routeNotificationTap(payload), LAUNCH_PAYLOAD_DELAY_MS);
   } catch {
     // Taking the payload only reads a stored value: a failure means there is none.

@@ -1,0 +1,81 @@
+/**
+ * The page's side of the offline worker: registers it, hands a waiting new version to the
+ * update offer, passes on the payloads of tapped notifications and looks for a new
+ * version when the app comes back after an hour or more.
+ */
+import { messageSW, Workbox } from 'workbox-window';
+import { createLogger, errorText } from '@platform/log';
+import { launchMessagePayload, SKIP_WAITING_MESSAGE, WORKER_SCRIPT_URL } from './workerProtocol';
+
+const log = createLogger('OfflineWorker');
+export const UPDATE_CHECK_GAP_MS = 60 * 60 * 1000;
+/** How long the hand-over waits for the new worker's answer before it reloads anyway. */
+const HAND_OVER_LIMIT_MS = 3000;
+
+export interface OfflineWorkerHooks {
+  /** A new version waits; `apply` hands over to it and reloads the page. */
+  updateWaiting(apply: () => Promise<void>): void;
+  /** A notification was tapped while the app is open. */
+  launchPayload(payload: string): void;
+}
+
+export async function registerOfflineWorker(hooks: OfflineWorkerHooks, reload: () => void = () => window.location.reload()): Promise<void> {
+  const container = navigator.serviceWorker;
+  container.addEventListener('message', (event) => {
+    const payload = launchMessagePayload(event.data);
+    if (payload) hooks.launchPayload(payload);
+  });
+  const wb = new Workbox(WORKER_SCRIPT_URL, { scope: '/', updateViaCache: 'none' });
+  wb.addEventListener('waiting', () => hooks.updateWaiting(() => handOver(container, reload)));
+  try {
+    // Without it the app works as before, online.
+    await wb.register({ immediate: true });
+  } catch (error) {
+    log.log(`not registered, the app stays online: ${errorText(error)}`);
+    return;
+  }
+  let lastCheck = Date.now();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible' || Date.now() - lastCheck < UPDATE_CHECK_GAP_MS) return;
+    lastCheck = Date.now();
+    wb.update().catch(() => {
+      // offline: the next return tries again
+    });
+  });
+}
+
+/**
+ * Tells the waiting worker to take over, then reloads: a page that keeps requests open
+ * holds the old worker until it goes, and the reload's navigation waits for the new one.
+ */
+function handOver(container: ServiceWorkerContainer, reload: () => void): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      reload();
+      resolve();
+    };
+    container.addEventListener('controllerchange', go, { once: true });
+    setTimeout(go, HAND_OVER_LIMIT_MS);
+    void container.getRegistration().then((registration) => {
+      const waiting = registration?.waiting;
+      if (!waiting) return go();
+      return messageSW(waiting, { type: SKIP_WAITING_MESSAGE }).then(go, go);
+    }, go);
+  });
+}
+
+/** Registers the worker once the page has loaded and the first screen had its time, when the browser has workers. */
+export function scheduleOfflineWorker(hooks: OfflineWorkerHooks): void {
+  if (!('serviceWorker' in navigator)) return;
+  const start = () => {
+    const idle = (window as { requestIdleCallback?: (job: () => void, options: { timeout: number }) => void }).requestIdleCallback;
+    const run = () => void registerOfflineWorker(hooks);
+    if (idle) idle(run, { timeout: 3000 });
+    else setTimeout(run, 1000);
+  };
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+}

@@ -1,0 +1,169 @@
+// The production build after one visit: read with the network off, a new version offered
+// and applied, and a tapped notification's payload opened.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, launchBrowser, openApp, screenshot } from '../support/browser';
+import { expectReaderPage, openReader, READER } from '../support/mushafPage';
+import { waitFor } from '../support/driver';
+
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
+const TOP_BAR = '[data-testid="reader-top-bar"]';
+const INDEX = '[data-testid="divisions-index"]';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function waitForDrawn(page: Page, n: number): Promise<void> {
+  await page.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 30_000 });
+}
+
+/** Waits until the offline worker is active, that is until it has stored the whole precache. */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  const state = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none');
+  await waitFor(async () => (await state()) === 'activated', { timeout: 120_000, interval: 250, message: 'the offline worker to be active' });
+}
+
+async function showBars(page: Page): Promise<void> {
+  const bar = page.locator(TOP_BAR);
+  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(195, 420);
+  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+}
+
+const jumpTo = (page: Page, n: number) => page.evaluate((p) => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(p), n);
+
+/** A front for the app's server whose worker script can be made to differ, as a new build's would. */
+async function frontServer(): Promise<{ url: string; nextBuild(): void; close(): Promise<void> }> {
+  let next = false;
+  const server = http.createServer(async (req, res) => {
+    try {
+      const answer = await fetch(new URL(req.url ?? '/', baseUrl()), { method: req.method, headers: { accept: req.headers.accept ?? '*/*' } });
+      let body = Buffer.from(await answer.arrayBuffer());
+      if (next && (req.url ?? '').startsWith('/offlineWorker.js')) body = Buffer.concat([body, Buffer.from('\n// next build\n')]);
+      const headers: Record<string, string> = {};
+      answer.headers.forEach((v, k) => {
+        if (!['content-length', 'content-encoding', 'transfer-encoding', 'connection', 'keep-alive'].includes(k)) headers[k] = v;
+      });
+      res.writeHead(answer.status, { ...headers, 'Content-Length': String(body.length) });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch {
+      res.destroy();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    nextBuild: () => (next = true),
+    close: () => new Promise((done) => (server.closeAllConnections(), server.close(() => done()))),
+  };
+}
+
+describe('the app installed and offline', () => {
+  it('after one visit, with the network off, reopens at the stored page, turns a page and opens a surah from the index', async () => {
+    const context = await browser.newContext(PHONE);
+    try {
+      const page = await openReader(context);
+      await jumpTo(page, 50);
+      await expectReaderPage(page, 50);
+      await waitForOfflineCopy(page);
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.waitForSelector('.quran-shell', { timeout: 30_000 });
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await expectReaderPage(page, 50, 20_000);
+      await waitForDrawn(page, 50);
+      await screenshot(page, 'offline-page-50');
+
+      // The next page lies to the left.
+      await page.keyboard.press('ArrowLeft');
+      await expectReaderPage(page, 51);
+      await waitForDrawn(page, 51);
+
+      await showBars(page);
+      await page.click(`${TOP_BAR} [data-testid="index-button"]`);
+      await page.waitForSelector(`${INDEX} [data-testid^="surah-row-"]`, { timeout: 15_000 });
+      await page.fill(`${INDEX} [data-testid="index-search-input"]`, 'الكهف');
+      await page.click(`${INDEX} [data-testid="surah-row-18"]`);
+      await page.waitForSelector(INDEX, { state: 'detached' });
+      await expectReaderPage(page, 293);
+      await waitForDrawn(page, 293);
+      await screenshot(page, 'offline-surah-18');
+    } finally {
+      await context.close();
+    }
+  }, 240_000);
+
+  it('offers a waiting new version with its notice and switches to it on "تحديث الآن"', async () => {
+    const front = await frontServer();
+    const context = await browser.newContext(PHONE);
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        if (localStorage.getItem('tolumar.prefs:tolumar.carousel_intro.v1') === null) localStorage.setItem('tolumar.prefs:tolumar.carousel_intro.v1', JSON.stringify({ type: 'bool', value: true }));
+        if (localStorage.getItem('tolumar.prefs:guide_seen.reader') === null) localStorage.setItem('tolumar.prefs:guide_seen.reader', JSON.stringify({ type: 'int', value: 1 }));
+      });
+      await page.goto(front.url);
+      await page.waitForSelector('[data-screen="OnboardingScreen"]');
+      await page.click('[data-key="onboarding-skip"]');
+      await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+      await waitForOfflineCopy(page);
+      // The first visit is not the worker's: from the reload on it serves the page.
+      await page.reload();
+      await page.waitForSelector('.quran-shell');
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect(await page.locator('[data-testid="update-notice"]').count()).toBe(0);
+
+      front.nextBuild();
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      await page.waitForSelector('[data-testid="update-notice"]', { timeout: 60_000 });
+      expect(await page.textContent('[data-testid="update-notice"]')).toContain('تحديث جديد متاح');
+      await screenshot(page, 'offline-update-notice');
+
+      await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));
+      await page.click('[data-testid="update-reload"]');
+      await page.waitForFunction(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate === undefined, undefined, { timeout: 30_000 });
+      await page.waitForSelector('.quran-shell');
+      const after = await page.evaluate(async () => {
+        const r = await navigator.serviceWorker.getRegistration();
+        return { waiting: !!r?.waiting, controlled: navigator.serviceWorker.controller !== null };
+      });
+      expect(after).toEqual({ waiting: false, controlled: true });
+      expect(await page.locator('[data-testid="update-notice"]').count()).toBe(0);
+    } finally {
+      await context.close();
+      await front.close();
+    }
+  }, 240_000);
+
+  it('opens the page of a tapped notification, and the surah of the same kind of payload in the address', async () => {
+    const context: BrowserContext = await browser.newContext(PHONE);
+    try {
+      const page = await openReader(context);
+      await expectReaderPage(page, 1);
+      await waitForOfflineCopy(page);
+      const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+      // A tap on a notification reaches the worker as its "notificationclick" event.
+      await worker.evaluate(() => {
+        const click = Object.assign(new Event('notificationclick'), { notification: { data: { payload: 'page:77' }, close() {} }, waitUntil() {} });
+        self.dispatchEvent(click);
+      });
+      await expectReaderPage(page, 77);
+      await waitForDrawn(page, 77);
+
+      const other = await context.newPage();
+      await openApp(other, '/', { launch: 'surah:18' });
+      await expectReaderPage(other, 293, 20_000);
+      await waitFor(async () => !(await other.evaluate(() => location.search)).includes('launch'), { message: 'the payload taken out of the address' });
+    } finally {
+      await context.close();
+    }
+  }, 240_000);
+});

@@ -1,0 +1,42 @@
+/**
+ * What the offline worker keeps: the app shell (the page, its code, styles, wasm and
+ * WOFF2 faces) and every built-in asset of the first screen and the built-in edition.
+ * The TTF and WOFF faces are fallbacks a worker-capable browser never asks for; the
+ * data builder's record and source maps are not read by the app; nothing of the
+ * developer pages is kept.
+ */
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const PRECACHE_GLOBS = ['index.html', '_app/**/*.{js,css,wasm,woff2}', 'assets/**/*'];
+export const PRECACHE_IGNORES = ['assets/BUILD_INFO.json', 'assets/fonts/*.ttf', '**/*.map', 'dev/**', '**/dev/**'];
+/** Above the largest built-in file (the printed catchwords, about 2 MB; quran.db, about 1.7 MB). */
+export const MAX_PRECACHE_FILE_BYTES = 16 * 1024 * 1024;
+
+export interface ListedEntry {
+  url: string;
+  revision: string | null;
+  size: number;
+  integrity?: string;
+}
+
+/** Adds each file's SHA-256 as "sha256-…", read from the built folder `dir()`. */
+export function withDigests(dir: () => string) {
+  return async (entries: ListedEntry[]) => ({
+    manifest: entries.map((e) => ({ ...e, integrity: `sha256-${createHash('sha256').update(readFileSync(path.join(dir(), e.url))).digest('base64')}` })),
+    warnings: [] as string[],
+  });
+}
+
+/** The workbox-build options that list the precache of the build in `dir`. */
+export function precacheOptions(dir: () => string) {
+  return {
+    globPatterns: PRECACHE_GLOBS,
+    globIgnores: PRECACHE_IGNORES,
+    maximumFileSizeToCacheInBytes: MAX_PRECACHE_FILE_BYTES,
+    // Hashed code names change with their content: no revision needed.
+    dontCacheBustURLsMatching: /^_app\//,
+    manifestTransforms: [withDigests(dir)],
+  };
+}
