@@ -4,6 +4,7 @@ import type { HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { audioBuildSettings, withAppTag } from './audioBuildSettings';
+import { getBounded, JSON_ANSWER_MAX_BYTES, strictUtf8Text } from './boundedFetch';
 import type { QuranReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
 import { AyahTimingSource, timingOfAyah } from './timingSources';
@@ -209,12 +210,8 @@ export class WordTimingSource extends AyahTimingSource {
     try {
       return await Promise.race([
         (async () => {
-          const res = await this.http.request({ url, timeoutMs: this.limitMs, idleTimeoutMs: this.limitMs, signal: controller.signal });
-          if (res.status < 200 || res.status > 299) {
-            await res.discard().catch(() => undefined);
-            return undefined;
-          }
-          return new TextDecoder('utf-8', { fatal: true }).decode(await res.bytes());
+          const answer = await getBounded(this.http, this.clock, url, this.limitMs, JSON_ANSWER_MAX_BYTES, controller.signal);
+          return answer.bytes ? strictUtf8Text(answer.bytes) : undefined;
         })(),
         new Promise<undefined>((resolve) => controller.signal.addEventListener('abort', () => resolve(undefined), { once: true })),
       ]);
