@@ -5,6 +5,7 @@ import type { HttpClient } from '@platform/http';
 import { createLogger, errorText } from '@platform/log';
 import { audioBuildSettings, withAppTag } from './audioBuildSettings';
 import { getBounded, JSON_ANSWER_MAX_BYTES, strictUtf8Text } from './boundedFetch';
+import { soundAyahTimings } from './timingGeometry';
 import type { QuranReciterCatalogue } from './reciterCatalogue';
 import { requireSurahNumber } from './reciterCatalogue';
 import { isSafeReciterId, type RecitationStorage } from './recitationStorage';
@@ -49,7 +50,7 @@ export function parseSurahTimings(value: unknown): SurahAyahTimings {
     if (typeof ayah !== 'number' || typeof start_ms !== 'number' || typeof end_ms !== 'number') throw new TypeError('"ayah", "start_ms" and "end_ms" must be numbers');
     return { ayah: Math.trunc(ayah), start: Math.trunc(start_ms), end: Math.trunc(end_ms) };
   });
-  return { reciterId: o.reciter_id, surah: Math.trunc(o.surah), ayahs };
+  return { reciterId: o.reciter_id, surah: Math.trunc(o.surah), ayahs: soundAyahTimings(ayahs) };
 }
 
 function decodeTimings(text: string, label: string): SurahAyahTimings {
@@ -328,7 +329,7 @@ export class AssetTimingSource extends CheckedTimingSource {
         const ayahs = rows
           .filter((r): r is number[] => Array.isArray(r) && r.length > 2)
           .map((r) => ({ ayah: Math.trunc(r[0]), start: Math.trunc(r[1]), end: Math.trunc(r[2]) }));
-        out.set(n, { reciterId, surah: n, ayahs });
+        out.set(n, { reciterId, surah: n, ayahs: soundAyahTimings(ayahs) });
       }
       return out;
     } catch (error) {
@@ -443,7 +444,7 @@ export class ServiceTimingSource extends CheckedTimingSource {
       if (ayah < 1 || typeof o.start_time !== 'number' || typeof o.end_time !== 'number') continue;
       ayahs.push({ ayah, start: o.start_time, end: o.end_time });
     }
-    return { reciterId, surah, ayahs };
+    return { reciterId, surah, ayahs: soundAyahTimings(ayahs) };
   }
 }
 

@@ -74,7 +74,8 @@ const seconds = (v: unknown): v is number => typeof v === 'number' && Number.isF
 const toMs = (sec: number) => Math.round(sec * 1_000_000) / 1000;
 
 function integerPart(text: string): number {
-  return /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
+  const n = /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
+  return Number.isSafeInteger(n) ? n : 0;
 }
 
 /** The ayah spans: per ayah, the earliest word start and the latest word end, in ayah order. */
@@ -113,7 +114,11 @@ export function parseWordTimingsText(text: string): SurahWordTimings | undefined
       const ayah = integerPart(parts[1]);
       const position = integerPart(parts[2]);
       if (ayah < 1 || position < 1 || !seconds(w.start) || !seconds(w.end)) continue;
-      words.push({ word: typeof w.word === 'string' ? w.word : '', ayah, position, start: toMs(from + w.start), end: toMs(from + w.end) });
+      const start = toMs(from + w.start);
+      const end = toMs(from + w.end);
+      // Large times overflow in the sum or the rounding.
+      if (!Number.isFinite(start) || !Number.isFinite(end) || start < 0 || end <= start) continue;
+      words.push({ word: typeof w.word === 'string' ? w.word : '', ayah, position, start, end });
     }
   }
   if (!words.length) return undefined;
