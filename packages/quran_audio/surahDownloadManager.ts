@@ -827,6 +827,7 @@ export class SurahDownloadManager {
   }
 
   async restoreDownloadQueue(): Promise<void> {
+    const queued = new Set(this.queue.map((j) => j.key));
     for (const entry of await this.storage.loadDownloadQueue()) {
       if (!isSafeReciterId(entry.reciterId)) {
         log.log('queue entry with an unusable id dropped');
@@ -834,7 +835,9 @@ export class SurahDownloadManager {
       }
       const reciter = this.catalogue.reciters.get(entry.reciterId);
       if (!reciter || !reciterHasSurah(reciter, entry.surah)) continue;
-      if (this.queue.some((j) => j.key === jobKey(entry.reciterId, entry.surah))) continue;
+      const key = jobKey(entry.reciterId, entry.surah);
+      if (queued.has(key)) continue;
+      queued.add(key);
       this.queue.push(new SurahDownloadJob(entry.reciterId, entry.surah));
     }
     if (this.queue.length) {
