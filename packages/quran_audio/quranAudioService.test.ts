@@ -433,7 +433,7 @@ describe('playback errors and stream recovery', () => {
   it('a plain-http stream off the loopback host is refused by the player', async () => {
     rig = serviceRig();
     rig.catalogue.put([{ ...rig.catalogue.requireReciter('telmavi_qaloon'), server: 'http://recordings.example/r/' }]);
-    await expect(rig.service.playSurah(3)).rejects.toThrow('تعذر فتح مصدر التلاوة: address not allowed');
+    await expect(rig.service.playSurah(3)).rejects.toThrow('عنوان السورة غير آمن.');
   });
 
   it('a local file failing goes straight to the error state', async () => {
