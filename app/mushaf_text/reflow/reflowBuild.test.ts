@@ -84,3 +84,21 @@ describe('page build', () => {
     expect(bands[0]).toEqual([0, 600]);
   });
 });
+
+describe('hostile builder input', () => {
+  it.each([1e17, -1e17, 1e300, H + 1])('a printed baseline of %s is ignored, the page still built', (b) => {
+    const f = page();
+    const sound = layoutOf(f);
+    f.printed = [b, b, b, b];
+    const layout = layoutOf(f);
+    expect(layout.elements.map(label)).toEqual(sound.elements.map(label));
+    expect(layout.lineBaselines).toEqual(sound.lineBaselines);
+  });
+
+  it.each([
+    ['a path that does not parse', pageSvg([{ fill: 'text', d: 'M 10 10 L 1e999 20' }])],
+    ['a broken gzip stream', '\x1f\x8b\x08\x00garbage'],
+  ])('art with %s gives no layout', (_name, svg) => {
+    expect(build(builderInput({ svg, runCodes: [1], words: [[1, 1, 1]] }))).toBeUndefined();
+  });
+});
