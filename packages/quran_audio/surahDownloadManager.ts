@@ -1056,7 +1056,7 @@ export function leftoverSizeMegabytes(bytes: number): number {
 export const MAX_SURAH_BYTES = 1_073_741_824;
 
 /** The part's MD5, streamed as it is written; knows how many bytes it has seen. */
-class PartMd5 implements PartDigest {
+export class PartMd5 implements PartDigest {
   private md5?: StreamingMd5;
   covered = 0;
   constructor(private readonly files: AppFiles) {}

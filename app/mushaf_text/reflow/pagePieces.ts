@@ -368,6 +368,16 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
 }
 
 /** Cuts the art into pieces and groups them into words and lines; a failure report when the art does not parse or match. */
+/** The largest page side taken, in page units. */
+const MAX_PAGE_SIDE = 1_000_000;
+
+/** Whether the page has a sane size and every drawn piece lies within a page's reach of it. */
+function drawnWithinPage(drawing: PageDrawing, list: readonly ReflowPiece[]): boolean {
+  const { width: W, height: H } = drawing;
+  if (!(W > 0 && W <= MAX_PAGE_SIDE && H > 0 && H <= MAX_PAGE_SIDE)) return false;
+  return list.every((p) => isEmptyPiece(p) || (p.left >= -W && p.right <= 2 * W && p.top >= -H && p.bottom <= 2 * H));
+}
+
 export function collectPagePieces(input: ReflowPageBuilder): PagePiecesResult {
   let drawing: PageDrawing | undefined;
   let pieces: ReturnType<typeof piecesOf>;
@@ -381,6 +391,7 @@ export function collectPagePieces(input: ReflowPageBuilder): PagePiecesResult {
     throw error;
   }
   const { text, other } = pieces;
+  if (!drawnWithinPage(drawing, text) || !drawnWithinPage(drawing, other)) return { ok: false, reason: 'parse' };
   const runCodes = input.runCodes;
   if (text.length !== runCodes.length) return { ok: false, reason: 'mismatch' };
   const wordCount = Math.floor(input.wordRefs.length / 3);
