@@ -28,6 +28,7 @@ export class StreamingMd5 {
   private session?: Promise<number>;
   private failure?: unknown;
   private sent: Promise<unknown> = Promise.resolve();
+  private readonly outstanding: Promise<unknown>[] = [];
 
   constructor(options: { inThread?: boolean } = {}) {
     if (options.inThread ?? testHarnessActive()) this.local = md5.create();
@@ -44,8 +45,16 @@ export class StreamingMd5 {
     const block = whole ? bytes : bytes.slice();
     const worker = this.worker!;
     // Calls go out in order; only the last answer is awaited.
-    this.sent = this.session!.then((id) => worker.call('update', { id, bytes: block }, [block.buffer as ArrayBuffer]));
-    this.sent.catch((e) => (this.failure ??= e));
+    const sent = this.session!.then((id) => worker.call('update', { id, bytes: block }, [block.buffer as ArrayBuffer]));
+    sent.catch((e) => (this.failure ??= e));
+    this.sent = sent;
+    this.outstanding.push(sent);
+    void sent.finally(() => this.outstanding.splice(this.outstanding.indexOf(sent), 1)).catch(() => {});
+  }
+
+  /** Resolves once at most `n` blocks wait for the worker (a reader faster than the hash waits here). */
+  async settled(n = 8): Promise<void> {
+    while (this.outstanding.length > n) await this.outstanding[0].catch(() => {});
   }
 
   /** Feeds the first `length` bytes of a file (a part being resumed). */
@@ -57,6 +66,7 @@ export class StreamingMd5 {
         if (block.length === 0) break;
         offset += block.length;
         this.update(block.byteOffset === 0 && block.byteLength === block.buffer.byteLength ? block : block.slice());
+        await this.settled();
       }
     } finally {
       // The digest or its failure is already decided.
