@@ -13,6 +13,18 @@ export interface OneOffJob<P, R> {
   inline: (params: P) => R;
   loadInThread: () => Promise<{ default: WorkerMain }>;
   createBrowserWorker?: () => Worker;
+  /** How long the job may run before its worker is ended; ONE_OFF_DEADLINE_MS when absent. */
+  deadlineMs?: number;
+}
+
+export const ONE_OFF_DEADLINE_MS = 30_000;
+
+/** A one-off job that ran past its deadline; its worker was ended. */
+export class OneOffDeadlineError extends Error {
+  constructor(name: string, ms: number) {
+    super(`${name} ended after ${ms} ms`);
+    this.name = 'OneOffDeadlineError';
+  }
 }
 
 export async function runOneOffJob<P, R>(job: OneOffJob<P, R>, params: P, transfer?: Transferable[]): Promise<R> {
@@ -33,10 +45,14 @@ export async function runOneOffJob<P, R>(job: OneOffJob<P, R>, params: P, transf
         }
       : undefined,
   });
+  const ms = job.deadlineMs ?? ONE_OFF_DEADLINE_MS;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new OneOffDeadlineError(job.name, ms)), ms)));
   try {
     const rpc = new WorkerRpc(worker);
-    return await Promise.race([rpc.call<R>(job.method, params, transfer), died]);
+    return await Promise.race([rpc.call<R>(job.method, params, transfer), died, late]);
   } finally {
+    clearTimeout(timer);
     worker.terminate();
   }
 }

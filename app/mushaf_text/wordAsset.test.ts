@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inkSignature } from './inkMap';
 import { encodePageRecord, encodeWordAsset, inkRun, type PageFixture } from './testSupport';
-import { artworkStamp, checkWordPage, readWordAsset, WordPageRangeError } from './wordAsset';
+import { artworkStamp, checkWordPage, MAX_CUT_POINTS_PER_PAGE, readWordAsset, WordPageRangeError } from './wordAsset';
 
 const word = (n: number) => ({ surah: 2, ayah: 255, word: n, corpusAyah: 255, corpusWord: n });
 const page5: PageFixture = {
@@ -111,5 +111,49 @@ describe('ink signature', () => {
     ['one run from (10.5, -2.5)', [inkRun([0, 0, 1, 1], { startX: 10.5, startY: -2.5 })], 0xcdec0369],
   ])('of %s', (_name, runs, value) => {
     expect(inkSignature({ runs })).toBe(value);
+  });
+});
+
+describe('hostile copies', () => {
+  /** A version-2 file with the table rows given as they are: [page, offset, length]. */
+  const crafted = (rows: [number, number, number][], body: Uint8Array) => {
+    const head = encodeWordAsset({ pages: [] }).slice(0, 18);
+    const out = new Uint8Array(20 + 10 * rows.length + body.length);
+    const dv = new DataView(out.buffer);
+    out.set(head);
+    dv.setUint16(18, rows.length, true);
+    rows.forEach(([page, offset, length], i) => {
+      dv.setUint16(20 + 10 * i, page, true);
+      dv.setUint32(22 + 10 * i, offset, true);
+      dv.setUint32(26 + 10 * i, length, true);
+    });
+    out.set(body, 20 + 10 * rows.length);
+    return out;
+  };
+  const record = encodePageRecord(page5);
+
+  it.each([
+    ['two pages over the same record', crafted([[5, 0, record.length], [6, 0, record.length]], record), 'word asset pages overlap'],
+    ['a page over part of another', crafted([[5, 0, record.length], [6, 10, record.length - 10]], record), 'word asset pages overlap'],
+    ['a page listed twice', crafted([[5, 0, record.length], [5, 0, record.length]], record), 'word asset page 5 listed twice'],
+  ])('refuses %s', (_name, bytes, message) => {
+    expect(() => readWordAsset(bytes)).toThrow(message);
+  });
+
+  it('decodes a record only within its own length', () => {
+    const file = readWordAsset(crafted([[5, 0, 12]], record));
+    expect(() => file.wordsOfPage(5)).toThrow(WordPageRangeError);
+  });
+
+  it('refuses a page past its bound of cut points', () => {
+    const points = Array.from({ length: MAX_CUT_POINTS_PER_PAGE + 1 }, (_, i): [number, number] => [i, i]);
+    const f = readWordAsset(encodeWordAsset({ pages: [{ ...page5, cuts: [{ run: 6, firstWord: 4, secondWord: 5, points }] }] }));
+    expect(() => f.wordsOfPage(5)).toThrow(`more than ${MAX_CUT_POINTS_PER_PAGE} cut points`);
+  });
+
+  it('a check keeps none of the pages it decoded', () => {
+    const file = readWordAsset(encodeWordAsset({ version: 1, pages: [page5, { ...page5, page: 6 }] }));
+    checkWordPage(file);
+    expect((file as unknown as { cache: Map<number, unknown> }).cache.size).toBe(0);
   });
 });

@@ -106,11 +106,17 @@ export class WordAssetFile {
   wordsOfPage(page: number): WordPageRecord | undefined {
     const cached = this.cache.get(page);
     if (cached) return cached;
+    const record = this.decodePage(page);
+    if (record) this.cache.set(page, record);
+    return record;
+  }
+
+  /** The page's record decoded afresh and kept nowhere. */
+  decodePage(page: number): WordPageRecord | undefined {
     const entry = this.pageTable.get(page);
     if (!entry) return undefined;
-    const record = decodePageRecord(this.bytes, this.tableEnd + entry.offset, page);
-    this.cache.set(page, record);
-    return record;
+    const start = this.tableEnd + entry.offset;
+    return decodePageRecord(this.bytes, start, start + entry.length, page);
   }
 
   /** For each (surah, ayah) with shared runs, the last such word number. */
@@ -126,11 +132,18 @@ export class WordAssetFile {
   }
 }
 
-function decodePageRecord(bytes: Uint8Array, start: number, page: number): WordPageRecord {
+/** The most cut points one page record may hold. */
+export const MAX_CUT_POINTS_PER_PAGE = 50_000;
+/** The most cut points a whole file may hold. */
+export const MAX_CUT_POINTS_PER_FILE = 1_000_000;
+
+/** Decodes the record in bytes [start, end): nothing past its own length is read. */
+function decodePageRecord(bytes: Uint8Array, start: number, end: number, page: number): WordPageRecord {
   const dv = view(bytes);
   let pos = start;
+  const limit = Math.min(end, bytes.length);
   const need = (n: number) => {
-    if (pos + n > bytes.length) throw new WordPageRangeError(page, 'record cut short');
+    if (pos + n > limit) throw new WordPageRangeError(page, 'record cut short');
   };
   const u8 = () => (need(1), dv.getUint8(pos++));
   const u16 = () => {
@@ -176,11 +189,14 @@ function decodePageRecord(bytes: Uint8Array, start: number, page: number): WordP
     (code & SHARED_BIT ? w.sharedRuns : w.mainRuns).push(j);
   }
   const cutCount = u8();
+  let pagePoints = 0;
   for (let c = 0; c < cutCount; c++) {
     const run = u16();
     const firstWord = u16();
     const secondWord = u16();
     const pointCount = u16();
+    pagePoints += pointCount;
+    if (pagePoints > MAX_CUT_POINTS_PER_PAGE) throw new WordPageRangeError(page, `more than ${MAX_CUT_POINTS_PER_PAGE} cut points`);
     need(8 * pointCount);
     const points: { x: number; y: number }[] = [];
     for (let p = 0; p < pointCount; p++) points.push({ x: i32(), y: i32() });
@@ -222,10 +238,17 @@ export function readWordAsset(bytes: Uint8Array, options: { corrections?: WordCo
   const pageTable = new Map<number, PageTableEntry>();
   for (let i = 0; i < count; i++) {
     const row = header + 10 * i;
-    pageTable.set(dv.getUint16(row, true), { offset: dv.getUint32(row + 2, true), length: dv.getUint32(row + 6, true) });
+    const page = dv.getUint16(row, true);
+    if (pageTable.has(page)) throw new WordAssetFormatError(`word asset page ${page} listed twice`);
+    pageTable.set(page, { offset: dv.getUint32(row + 2, true), length: dv.getUint32(row + 6, true) });
   }
   for (const entry of pageTable.values()) {
     if (tableEnd + entry.offset + entry.length > bytes.length) throw new WordAssetFormatError('word asset page outside the file');
+  }
+  // Each record owns its bytes: two records over the same bytes are refused.
+  const spans = [...pageTable.values()].sort((a, b) => a.offset - b.offset);
+  for (let i = 1; i < spans.length; i++) {
+    if (spans[i - 1].offset + spans[i - 1].length > spans[i].offset) throw new WordAssetFormatError('word asset pages overlap');
   }
   return new WordAssetFile(
     bytes,
@@ -247,7 +270,13 @@ export function checkWordPage(file: WordAssetFile): void {
   if (artworkStamp(file.bytes, file.pageTable, file.tableEnd) !== file.stamp) {
     throw new WordAssetFormatError('word asset artwork does not match its pages');
   }
+  let points = 0;
   for (const page of file.pageTable.keys()) {
-    if (file.wordsOfPage(page)?.page !== page) throw new WordAssetFormatError(`word asset page ${page} holds another page`);
+    // Decoded and dropped: a copy under check keeps nothing.
+    const record = file.decodePage(page);
+    if (record?.page !== page) throw new WordAssetFormatError(`word asset page ${page} holds another page`);
+    const cuts = new Set(record.words.flatMap((w) => w.cuts));
+    for (const cut of cuts) points += cut.points.length;
+    if (points > MAX_CUT_POINTS_PER_FILE) throw new WordAssetFormatError(`word asset has more than ${MAX_CUT_POINTS_PER_FILE} cut points`);
   }
 }

@@ -85,7 +85,22 @@ describe('BackgroundDownloadService', () => {
     await waitFor(() => seen.some((s) => s.status === 'failed' || s.status === 'complete'), 'the end of the task');
     expect(seen.at(-1)).toEqual({ taskId: 't', group: 'g', status: 'failed', httpCode: -1, description: `HTTP body longer than ${pack.length} bytes` });
     expect(service.isKnown('t')).toBe(false);
-    expect((await p.files.stat('/support/mushafs/p.dl'))!.size).toBeLessThanOrEqual(pack.length);
+    expect((await p.files.stat('/support/mushafs/p.dl'))?.size ?? 0).toBeLessThanOrEqual(pack.length);
+  });
+
+  it.each([
+    ['no expected size', undefined],
+    ['an expected size of 0', 0],
+  ])('a task with %s stops at the pack cap', async (_name, expectedBytes) => {
+    server.put('/p', new Uint8Array(5000));
+    const service = new BackgroundDownloadService({ clock: new FakeClock(), maxBytes: 1000 });
+    const seen: DownloadTaskStatus[] = [];
+    service.subscribe('g', (s) => void seen.push(s));
+    const spec: DownloadTaskSpec = { taskId: 't', url: server.url('/p'), fileName: 'p.dl', folder: '/support/mushafs', group: 'g', displayName: 'م', expectedBytes };
+    expect(service.enqueue(spec)).toBe(true);
+    await waitFor(() => seen.some((s) => s.status === 'failed' || s.status === 'complete'), 'the end of the task');
+    expect(seen.at(-1)).toMatchObject({ status: 'failed', description: 'HTTP body longer than 1000 bytes' });
+    expect((await p.files.stat('/support/mushafs/p.dl'))?.size ?? 0).toBeLessThanOrEqual(1000);
   });
 });
 

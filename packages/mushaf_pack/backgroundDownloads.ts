@@ -24,8 +24,17 @@ export interface DownloadTaskSpec {
   folder: string;
   group: string;
   displayName: string;
-  /** The size the file must reach; a body that would pass it fails the task. 0 or absent: not known. */
+  /** The size the file must reach; a body that would pass it fails the task. 0 or absent: not known, and the pack cap holds. */
   expectedBytes?: number;
+}
+
+/** A task of no known size stops past this many bytes. */
+export const MAX_PACK_BYTES = 1_073_741_824;
+
+/** The most bytes a task's file may hold: its expected size, else the cap. */
+function taskByteLimit(spec: DownloadTaskSpec, cap: number): number {
+  const n = spec.expectedBytes;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? Math.min(n, cap) : cap;
 }
 
 /** What the service reports of a task, in the terms of a platform download service. */
@@ -54,6 +63,8 @@ export interface BackgroundDownloadServiceOptions {
   files?: AppFiles;
   /** Defaults to SERVICE_IDLE_TIMEOUT_MS. */
   idleTimeoutMs?: number;
+  /** The cap for tasks of no known size; defaults to MAX_PACK_BYTES. */
+  maxBytes?: number;
 }
 
 export class BackgroundDownloadService {
@@ -195,6 +206,11 @@ export class BackgroundDownloadService {
       const length = Number(response.header('content-length') ?? NaN);
       const range = /\/(\d+)\s*$/.exec(response.header('content-range') ?? '');
       const total = range ? Number(range[1]) : Number.isFinite(length) ? offset + length : 0;
+      const limit = taskByteLimit(spec, this.o.maxBytes ?? MAX_PACK_BYTES);
+      if (total > limit) {
+        abort();
+        return fail(-1, `HTTP body longer than ${limit} bytes`);
+      }
       writer = await files.openAppend(path);
       let received = offset;
       let lastReport = -Infinity;
@@ -206,8 +222,7 @@ export class BackgroundDownloadService {
       for await (const block of response.chunks()) {
         if (!this.live(task, controller)) return;
         armIdle();
-        const limit = spec.expectedBytes ?? 0;
-        if (limit > 0 && received + block.length > limit) return fail(-1, `HTTP body longer than ${limit} bytes`);
+        if (received + block.length > limit) return fail(-1, `HTTP body longer than ${limit} bytes`);
         await writer.write(block);
         received += block.length;
         const now = clock.now();

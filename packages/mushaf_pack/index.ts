@@ -15,3 +15,4 @@ export { overridePackSettings, packSettings, type PackSettings } from './setting
 export { FormatError, ArgumentError, StateError } from './errors';
 export { fileSha256 } from './digest';
 export * from './sources';
+export { fetchBytesWithin, HttpError, UrlNotAllowedError } from './net';

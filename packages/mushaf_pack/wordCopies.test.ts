@@ -7,6 +7,7 @@ import { startLoopbackServer, type LoopbackServer } from './testing/loopback';
 import { waitFor } from './testing/wait';
 import {
   chooseWordCopy,
+  WORD_MANIFEST_MAX_BYTES,
   InstalledWordCopies,
   WordUpdateCheck,
   type WordCopy,
@@ -178,6 +179,13 @@ describe('WordUpdateCheck', () => {
     server.put('/mushaf/words/manifest.json', new Uint8Array([0xff, 0xfe]));
     expect(await w.wordUpdateCheck()).toBe('rejected');
     expect(await copies.readCheckedAt()).toBe(clock.now());
+  });
+
+  it('rejects a manifest past its cap without reading it whole', async () => {
+    // Sound JSON with no copy to take, padded past the cap.
+    server.put('/mushaf/words/manifest.json', `{"schema": 4, "copies": []${' '.repeat(WORD_MANIFEST_MAX_BYTES * 4)}}`);
+    const { check: w } = check();
+    expect(await w.wordUpdateCheck()).toBe('rejected');
   });
 });
 

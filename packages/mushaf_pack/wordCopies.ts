@@ -32,6 +32,8 @@ export const WORD_COPIES_FOLDER = 'mushaf_words';
 export const INSTALLED_JSON = 'installed.json';
 export const WORD_CHECK_INTERVAL_MS = 24 * 60 * 60 * 1000;
 export const WORD_MANIFEST_TIMEOUT_MS = 20_000;
+/** A manifest answer longer than this is refused. */
+export const WORD_MANIFEST_MAX_BYTES = 1_048_576;
 export const WORD_COPY_TIMEOUT_MS = 90_000;
 export const WORD_COPY_MAX_BYTES = 16 * 1024 * 1024;
 
@@ -294,7 +296,9 @@ export class WordUpdateCheck {
 
       let manifest: unknown;
       try {
-        const bytes = await this.fetch(`${this.base}manifest.json?d=${Math.floor(now / 86_400_000)}`, WORD_MANIFEST_TIMEOUT_MS, Infinity);
+        const bytes = await this.fetch(`${this.base}manifest.json?d=${Math.floor(now / 86_400_000)}`, WORD_MANIFEST_TIMEOUT_MS, WORD_MANIFEST_MAX_BYTES).catch((error) => {
+          throw error instanceof TooLarge ? new FormatError(`the manifest is longer than ${WORD_MANIFEST_MAX_BYTES} bytes`) : error;
+        });
         try {
           manifest = JSON.parse(strictUtf8.decode(bytes));
         } catch (error) {

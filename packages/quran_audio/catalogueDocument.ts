@@ -1,5 +1,5 @@
 import { createLogger } from '@platform/log';
-import { SURAH_PATTERN, type QuranReciter } from './reciterCatalogue';
+import { patternAddress, SURAH_PATTERN, type QuranReciter } from './reciterCatalogue';
 import { isSafeReciterId } from './recitationStorage';
 import { readSurahSizes } from './reciterJson';
 import { QuranAudioType } from './types';
@@ -238,7 +238,7 @@ export function safeReciters(list: readonly QuranReciter[], from: string): Quran
       log.log(`${from}: entry with an unusable id dropped`);
       return false;
     }
-    if (!isHttps(r.server) || [...r.surahFiles.values()].some((a) => !isHttps(a))) {
+    if (!isHttps(r.server) || !isHttps(patternAddress(r, 1)) || [...r.surahFiles.values()].some((a) => !isHttps(a))) {
       log.log(`${from}: entry ${r.id} dropped: its addresses are not https`);
       return false;
     }

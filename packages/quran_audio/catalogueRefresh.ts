@@ -2,6 +2,7 @@ import type { AssetReader } from '@platform/assets';
 import type { Clock } from '@platform/clock';
 import type { HttpClient } from '@platform/http';
 import { audioBuildSettings, withAppTag } from './audioBuildSettings';
+import { getBounded, JSON_ANSWER_MAX_BYTES, strictUtf8Text } from './boundedFetch';
 import { parseCatalogueDocument, type CatalogueDocument } from './catalogueDocument';
 import { QuranAudioError } from './types';
 
@@ -26,22 +27,15 @@ export function withinLimit<T>(clock: Clock, ms: number, step: Promise<T>, contr
   return Promise.race([step, limit]).finally(() => handle?.cancel());
 }
 
-/** One GET decoded as JSON, with 20 s limits; every failure is a `QuranAudioError`. */
+/** One GET decoded as JSON, within 40 s and the JSON cap; every failure is a `QuranAudioError`. */
 export async function getServiceJson(http: HttpClient, clock: Clock, url: string): Promise<unknown> {
-  const controller = new AbortController();
   try {
-    const response = await withinLimit(clock, 20_000, http.request({ url, signal: controller.signal }), controller);
-    if (response.status < 200 || response.status > 299) {
-      await response.discard().catch(() => undefined);
-      throw new QuranAudioError(`MP3Quran request failed: HTTP ${response.status}`);
-    }
-    const bytes = await withinLimit(clock, 20_000, response.bytes(), controller);
-    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    const answer = await getBounded(http, clock, url, 40_000, JSON_ANSWER_MAX_BYTES);
+    if (!answer.bytes) throw new QuranAudioError(`MP3Quran request failed: HTTP ${answer.status}`);
+    return JSON.parse(strictUtf8Text(answer.bytes));
   } catch (error) {
     if (error instanceof QuranAudioError) throw error;
     throw new QuranAudioError(`تعذر الاتصال بواجهة MP3Quran: ${String((error as Error)?.message ?? error)}`);
-  } finally {
-    controller.abort();
   }
 }
 
@@ -56,21 +50,14 @@ export async function fetchCatalogueDocument(http: HttpClient, clock: Clock, lis
 
 /** Registers the maker's timings index; any failure gives 0. */
 export async function fetchTimingsIndex(http: HttpClient, clock: Clock, register: (index: unknown) => number): Promise<number> {
-  const controller = new AbortController();
   try {
     const url = withAppTag(`${audioBuildSettings().contentApiBase}/api/v1/app/timings/index`);
-    const response = await withinLimit(clock, 10_000, http.request({ url, signal: controller.signal }), controller);
-    if (response.status < 200 || response.status > 299) {
-      await response.discard().catch(() => undefined);
-      return 0;
-    }
-    const text = await withinLimit(clock, 10_000, response.text(), controller);
-    return register(JSON.parse(text));
+    const answer = await getBounded(http, clock, url, 20_000, JSON_ANSWER_MAX_BYTES);
+    if (!answer.bytes) return 0;
+    return register(JSON.parse(strictUtf8Text(answer.bytes)));
   } catch {
     // The index is optional: the table keeps what it had.
     return 0;
-  } finally {
-    controller.abort();
   }
 }
 

@@ -18,29 +18,74 @@ class Md5Worker {
 }
 
 /**
- * The lowercase hex MD5 of a file, streamed in 1 MiB blocks. The hashing runs on a
- * background worker; under the test harness (or when asked) on the calling thread.
+ * An MD5 fed as the bytes arrive. On the background worker each block is handed
+ * over (transferred when it owns its whole buffer, so the caller must not reuse
+ * it); under the test harness (or when asked) it hashes on the calling thread.
  */
-export async function fileMd5(path: string, files: AppFiles, options: { inThread?: boolean } = {}): Promise<string> {
-  const file = await files.openRead(path);
-  const inThread = options.inThread ?? testHarnessActive();
-  const local = inThread ? md5.create() : undefined;
-  const worker = inThread ? undefined : services.own(Md5Worker, () => new Md5Worker()).rpc;
-  const session = worker ? await worker.call<number>('begin') : 0;
-  try {
-    for (let offset = 0; ; ) {
-      const block = await file.read(offset, BLOCK);
-      if (block.length === 0) break;
-      offset += block.length;
-      if (local) local.update(block);
-      else {
-        const copy = block.slice();
-        await worker!.call('update', { id: session, bytes: copy }, [copy.buffer]);
-      }
+export class StreamingMd5 {
+  private local?: ReturnType<typeof md5.create>;
+  private worker?: WorkerRpc;
+  private session?: Promise<number>;
+  private failure?: unknown;
+  private sent: Promise<unknown> = Promise.resolve();
+  private readonly outstanding: Promise<unknown>[] = [];
+
+  constructor(options: { inThread?: boolean } = {}) {
+    if (options.inThread ?? testHarnessActive()) this.local = md5.create();
+    else {
+      this.worker = services.own(Md5Worker, () => new Md5Worker()).rpc;
+      this.session = this.worker.call<number>('begin');
+      this.session.catch((e) => (this.failure ??= e));
     }
-    return local ? bytesToHex(local.digest()) : await worker!.call<string>('end', { id: session });
-  } finally {
-    // The digest or its failure is already decided.
-    await file.close().catch(() => {});
   }
+
+  update(bytes: Uint8Array): void {
+    if (this.local) return void this.local.update(bytes);
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+    const block = whole ? bytes : bytes.slice();
+    const worker = this.worker!;
+    // Calls go out in order; only the last answer is awaited.
+    const sent = this.session!.then((id) => worker.call('update', { id, bytes: block }, [block.buffer as ArrayBuffer]));
+    sent.catch((e) => (this.failure ??= e));
+    this.sent = sent;
+    this.outstanding.push(sent);
+    void sent.finally(() => this.outstanding.splice(this.outstanding.indexOf(sent), 1)).catch(() => {});
+  }
+
+  /** Resolves once at most `n` blocks wait for the worker (a reader faster than the hash waits here). */
+  async settled(n = 8): Promise<void> {
+    while (this.outstanding.length > n) await this.outstanding[0].catch(() => {});
+  }
+
+  /** Feeds the first `length` bytes of a file (a part being resumed). */
+  async updateFromFile(path: string, files: AppFiles, length = Infinity): Promise<void> {
+    const file = await files.openRead(path);
+    try {
+      for (let offset = 0; offset < length; ) {
+        const block = await file.read(offset, Math.min(BLOCK, length - offset));
+        if (block.length === 0) break;
+        offset += block.length;
+        this.update(block.byteOffset === 0 && block.byteLength === block.buffer.byteLength ? block : block.slice());
+        await this.settled();
+      }
+    } finally {
+      // The digest or its failure is already decided.
+      await file.close().catch(() => {});
+    }
+  }
+
+  /** The lowercase hex digest; the stream is over. */
+  async hex(): Promise<string> {
+    if (this.local) return bytesToHex(this.local.digest());
+    await this.sent;
+    if (this.failure) throw this.failure;
+    return this.worker!.call<string>('end', { id: await this.session! });
+  }
+}
+
+/** The lowercase hex MD5 of a file, streamed in 1 MiB blocks. */
+export async function fileMd5(path: string, files: AppFiles, options: { inThread?: boolean } = {}): Promise<string> {
+  const digest = new StreamingMd5(options);
+  await digest.updateFromFile(path, files);
+  return digest.hex();
 }

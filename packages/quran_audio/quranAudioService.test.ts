@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformAudioError, PlayerError } from '@platform/audio';
 import { describePlaybackError } from './quranAudioService';
-import { QuranAudioError, QuranPlaybackStatus as S, QuranRepeatMode, noGap, queueItem } from './types';
-import { serviceRig, streamUrl } from './serviceTestRig';
+import { QuranAudioError, QuranPlaybackStatus as S, QuranRepeatMode, noGap, queueItem, type AyahTiming } from './types';
+import { serviceRig, streamUrl, SURAH2 } from './serviceTestRig';
 
 let rig: ReturnType<typeof serviceRig>;
 afterEach(() => rig?.dispose());
@@ -433,7 +433,7 @@ describe('playback errors and stream recovery', () => {
   it('a plain-http stream off the loopback host is refused by the player', async () => {
     rig = serviceRig();
     rig.catalogue.put([{ ...rig.catalogue.requireReciter('telmavi_qaloon'), server: 'http://recordings.example/r/' }]);
-    await expect(rig.service.playSurah(3)).rejects.toThrow('تعذر فتح مصدر التلاوة: address not allowed');
+    await expect(rig.service.playSurah(3)).rejects.toThrow('عنوان السورة غير آمن.');
   });
 
   it('a local file failing goes straight to the error state', async () => {
@@ -523,5 +523,26 @@ describe('audio sources', () => {
     ['anything else', new Error('odd'), 'تعذر تشغيل التلاوة. تحقق من الاتصال أو مصدر الصوت.'],
   ])('describes %s', (_n, failure, text) => {
     expect(describePlaybackError(failure)).toBe(text);
+  });
+});
+
+describe('hostile timings', () => {
+  it.each<[string, AyahTiming]>([
+    ['ending before it starts', { ayah: 3, start: 12_000, end: 9_000 }],
+    ['past the recording', { ayah: 6, start: 70_000, end: 80_000 }],
+  ])('an ayah %s repeated without end is left, not replayed in place', async (_name, row) => {
+    rig = serviceRig();
+    rig.timings.surahs.set(2, SURAH2.map((t) => (t.ayah === row.ayah ? row : t)));
+    await rig.service.repeatAyah(2, row.ayah, -1, noGap).catch(() => undefined);
+    await rig.clock.advance(10_000);
+    expect(rig.seeks().length).toBeLessThan(5);
+  });
+
+  it.each([Infinity, -Infinity, NaN])('a seek to %s is refused and leaves the player alone', async (p) => {
+    rig = serviceRig();
+    await rig.service.playAyahOnce(2, 3);
+    const before = rig.seeks().length;
+    await expect(rig.service.seekTo(p)).rejects.toThrow('finite');
+    expect(rig.seeks()).toHaveLength(before);
   });
 });

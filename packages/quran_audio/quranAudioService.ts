@@ -49,6 +49,9 @@ import {
   idlePlayerStateOf,
 } from './types';
 
+
+/** A unit shorter than this is played once and left, never repeated in place. */
+export const MIN_REPEAT_UNIT_MS = 50;
 const log = createLogger('QuranAudioService');
 const playerLog = createLogger('SessionSafeAudioPlayer');
 
@@ -930,6 +933,10 @@ export class QuranAudioService {
   }
 
   private async seekAndWait(position: number): Promise<void> {
+    if (!Number.isFinite(position)) {
+      log.log(`seek to ${position} refused`);
+      return;
+    }
     try {
       await within(this.clock, 8_000, this.player.seek(position), 'seek');
     } catch (error) {
@@ -1001,7 +1008,7 @@ export class QuranAudioService {
         });
         return;
       }
-      if (this.repeatsRemaining === -1 || this.repeatsRemaining > 0) {
+      if ((this.repeatsRemaining === -1 || this.repeatsRemaining > 0) && end - this.ayahSeekTarget(S) >= MIN_REPEAT_UNIT_MS) {
         if (this.repeatsRemaining > 0) this.repeatsRemaining -= 1;
         this.publishState({ repeatCounter: this.repeatCounter, repeatsRemaining: this.repeatsRemaining });
         const gap = repeatGapLength(this.unitGap, this.playedInRound);
@@ -1021,7 +1028,7 @@ export class QuranAudioService {
     if (!P) return;
     const end = this.ayahEffectiveEnd(P);
     if (p < end) return;
-    if (this.repeatsRemaining === -1 || this.repeatsRemaining > 0) {
+    if ((this.repeatsRemaining === -1 || this.repeatsRemaining > 0) && end - this.ayahSeekTarget(P) >= MIN_REPEAT_UNIT_MS) {
       if (this.repeatsRemaining > 0) this.repeatsRemaining -= 1;
       this.publishState({ repeatCounter: this.repeatCounter, repeatsRemaining: this.repeatsRemaining });
       this.pauseThen(this.ayahSeekTarget(P), this.unitGapLength(end - this.ayahSeekTarget(P)));
@@ -1851,6 +1858,7 @@ export class QuranAudioService {
 
   /** Moves to a position; a pinned ayah keeps the position inside it, and a running gap is cut short. */
   seekTo(position: number): Promise<void> {
+    if (!Number.isFinite(position)) return Promise.reject(new QuranAudioError(`seek position must be a finite number, not ${position}`));
     return this.runSerialised(async () => {
       const pinned = this.pinned;
       const upper = pinned ? this.ayahEffectiveEnd(pinned) : this.player.duration;

@@ -8,6 +8,13 @@ import { queueItem, QuranPlaybackStatus as S } from './types';
 let rig: ReturnType<typeof serviceRig>;
 afterEach(() => rig?.dispose());
 
+/** A JPEG start and zeros. */
+const image = (n: number) => {
+  const b = new Uint8Array(n);
+  b.set([0xff, 0xd8, 0xff]);
+  return b;
+};
+
 function handlerRig(answer: ConstructorParameters<typeof ScriptedHttp>[0] = () => ({ status: 404 })) {
   rig = serviceRig();
   const port = new RecordingMediaSession();
@@ -53,7 +60,7 @@ describe('artwork', () => {
 
   it('a cached image of 900 bytes is fetched again; a body of 1023 bytes is refused, one of 1024 kept', async () => {
     let size = 1023;
-    const { handler, http } = handlerRig(() => ({ status: 200, body: new Uint8Array(size) }));
+    const { handler, http } = handlerRig(() => ({ status: 200, body: image(size) }));
     const file = `${rig.platform.files.folders.cache}/quran_audio_art_net_r1.png`;
     await rig.platform.files.writeBytes(file, new Uint8Array(900));
     expect(await handler.downloadArtwork('r1', 'https://img.test/r1.png')).toBeUndefined();
@@ -67,7 +74,7 @@ describe('artwork', () => {
   });
 
   it('a reciter image is fetched once and then shown; unsafe ids and plain http get the app icon without a request', async () => {
-    const { handler, http } = handlerRig(() => ({ status: 200, body: new Uint8Array(4096) }));
+    const { handler, http } = handlerRig(() => ({ status: 200, body: image(4096) }));
     const entry = rig.catalogue.requireReciter('telmavi_qaloon');
     rig.catalogue.put([{ ...entry, imageUrl: 'https://img.test/p.jpeg' }, { ...entry, id: '../x', imageUrl: 'https://img.test/q.jpg' }, { ...entry, id: 'plain', imageUrl: 'http://img.test/q.jpg' }]);
     expect(await handler.artworkFor('telmavi_qaloon')).toEqual({ kind: 'asset', path: APP_ICON_ASSET });

@@ -4,6 +4,7 @@ import { isAllowedUrl, type HttpClient } from '@platform/http';
 import { createLogger, errorText } from '@platform/log';
 import type { MediaArtwork, MediaSessionPort } from '@platform/media_session';
 import { Observable } from '@platform/observable';
+import { getBounded, IMAGE_ANSWER_MAX_BYTES, looksLikeImage } from './boundedFetch';
 import type { QuranAudioService } from './quranAudioService';
 import { isSafeReciterId } from './recitationStorage';
 import { QuranPlaybackStatus, surahArabicName, type QuranPlayerState } from './types';
@@ -291,24 +292,16 @@ export class QuranMediaHandler {
     const path = joinPath(files.folders.cache, `quran_audio_art_net_${reciterId}.${imageExtension(url.pathname)}`);
     const stat = await files.stat(path).catch(() => undefined);
     if (stat && stat.size > MIN_ARTWORK_BYTES) return path;
-    const controller = new AbortController();
-    const timer = clock.setTimeout(() => controller.abort(), 12_000);
     try {
-      const res = await http.request({ url: url.href, timeoutMs: 8_000, idleTimeoutMs: 12_000, signal: controller.signal });
-      if (res.status !== 200) {
-        await res.discard().catch(() => undefined);
-        return undefined;
-      }
-      const body = await res.bytes();
-      if (body.length < MIN_ARTWORK_BYTES) return undefined;
+      const answer = await getBounded(http, clock, url.href, 12_000, IMAGE_ANSWER_MAX_BYTES);
+      const body = answer.bytes;
+      if (!body || body.length < MIN_ARTWORK_BYTES || !looksLikeImage(body)) return undefined;
       await files.mkdirs(files.folders.cache);
       await files.writeBytes(path, body);
       return path;
     } catch {
       // Unreachable or refused images leave the app icon in place.
       return undefined;
-    } finally {
-      timer.cancel();
     }
   }
 

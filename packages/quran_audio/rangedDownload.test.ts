@@ -203,6 +203,65 @@ describe('RangedFileDownload answers', () => {
   });
 });
 
+/** A 200 answer whose body never ends: `next` gives each chunk (after any wait). */
+function endless(next: () => Promise<Uint8Array>, headers: Record<string, string> = {}) {
+  let sent = 0;
+  const http: HttpClient = {
+    async request(req) {
+      const lower = new Map(Object.entries(headers));
+      return {
+        status: 200,
+        url: req.url,
+        header: (n) => lower.get(n.toLowerCase()),
+        async *chunks() {
+          for (;;) {
+            if (req.signal?.aborted) throw new Error('aborted');
+            const c = await next();
+            sent += c.length;
+            yield c;
+          }
+        },
+        bytes: async () => new Uint8Array(),
+        text: async () => '',
+        json: async () => ({}) as never,
+        discard: async () => {},
+      };
+    },
+  };
+  return { http, sent: () => sent };
+}
+
+describe('RangedFileDownload bounds', () => {
+  const fast = () => Promise.resolve(mp3(4096));
+  it.each([
+    ['past the expected size', {}, { expectedBytes: 20_000 }],
+    ['past the stated total', { 'content-length': '20000' }, {}],
+    ['past the cap when no size is known', {}, { maxBytes: 20_000 }],
+  ])('an endless body stops %s as not the file and leaves no part', async (_name, headers, extra) => {
+    const s = endless(fast, headers);
+    const e = await settle(task(s.http, { retryDelaysMs: [], ...extra }).run());
+    expect(String(e)).toBe('DownloadFailure(invalid, not the expected file)');
+    expect(s.sent()).toBeLessThan(30_000);
+    expect(await env.files.exists(`${final}.part`)).toBe(false);
+    expect(await env.files.exists(final)).toBe(false);
+  });
+
+  it('a stated total other than the expected size is refused before the body', async () => {
+    const s = endless(fast, { 'content-length': '25000' });
+    const e = await settle(task(s.http, { expectedBytes: 20_000 }).run());
+    expect(String(e)).toBe('DownloadFailure(invalid, not the expected file)');
+    expect(s.sent()).toBe(0);
+  });
+
+  it('a body that drips under the idle limit ends at its time budget', async () => {
+    const drip = () => new Promise<Uint8Array>((r) => clock.setTimeout(() => r(mp3(1000)), 40_000));
+    const s = endless(drip);
+    const e = await settle(task(s.http, { retryDelaysMs: [], expectedBytes: 1_000_000 }).run());
+    expect(String(e)).toBe('DownloadFailure(network, timed out)');
+    expect(s.sent()).toBeLessThan(10_000);
+  });
+});
+
 describe('RangedFileDownload over a loopback server', () => {
   let server: LoopbackServer;
   beforeEach(async () => (server = await startLoopbackServer()));

@@ -52,6 +52,22 @@ function contentRangeStart(response: HttpResponse): number | undefined {
 export const RETRY_DELAYS_MS: readonly number[] = [2000, 5000, 15000, 30000];
 export const IDLE_LIMIT_MS = 45_000;
 const CONNECT_LIMIT_MS = 20_000;
+/** A body's time: a minute plus its size at 16 KiB/s. */
+const BODY_BASE_MS = 60_000;
+const BODY_MIN_BYTES_PER_S = 16_384;
+
+/** The time one attempt may take to read a body of `bytes`. */
+export function bodyBudgetMs(bytes: number): number {
+  return BODY_BASE_MS + Math.ceil((bytes / BODY_MIN_BYTES_PER_S) * 1000);
+}
+
+/** Sees the bytes of the part file as they are written. */
+export interface PartDigest {
+  /** A new attempt: the part already holds `offset` bytes (0 when it starts over). */
+  restart(partFile: string, offset: number): Promise<void>;
+  /** The next bytes, once written; the digest may take the buffer over. */
+  update(bytes: Uint8Array): void;
+}
 
 export interface RangedDownloadOptions {
   url: string;
@@ -67,6 +83,11 @@ export interface RangedDownloadOptions {
   idleLimitMs?: number;
   /** False while the device has no connection: a network failure then ends the run at once. */
   online?: () => boolean;
+  /** The file's known size: a stated total that differs, or bytes past it, are not the file. */
+  expectedBytes?: number;
+  /** Without a known size, bytes past this end the download as not the file. */
+  maxBytes?: number;
+  digest?: PartDigest;
 }
 
 interface PartMeta {
@@ -237,21 +258,43 @@ export class RangedFileDownload {
       throw new DownloadFailure(DownloadFailureKind.network, 'range does not match the partial file, restarting');
     }
     let received = resumed ? offset : 0;
-    const total = totalFromContentRange(response, received);
+    const stated = totalFromContentRange(response, received);
+    const expected = this.o.expectedBytes;
+    if (expected !== undefined && stated !== undefined && stated !== expected) {
+      await response.discard().catch(() => undefined);
+      await this.dropPart();
+      throw new DownloadFailure(DownloadFailureKind.invalid, 'not the expected file');
+    }
+    const total = stated ?? expected;
+    const limit = Math.min(total ?? Infinity, this.o.maxBytes ?? Infinity);
+    const deadline = this.o.clock.now() + bodyBudgetMs(Number.isFinite(limit) ? limit - received : (this.o.maxBytes ?? 0));
     const newMeta = { url, etag: response.header('etag') ?? null, lastModified: response.header('last-modified') ?? null, total: total ?? null };
     await files.writeText(this.metaFile, JSON.stringify(newMeta));
     if (!resumed) await files.delete(this.partFile);
+    await this.o.digest?.restart(this.partFile, received);
     const writer: FileWriter = await files.openAppend(this.partFile);
     let closed = false;
     try {
       this.o.progress?.(received, total);
       const iterator = response.chunks()[Symbol.asyncIterator]();
+      const idle = this.o.idleLimitMs ?? IDLE_LIMIT_MS;
       for (;;) {
-        const next = await this.within(this.o.idleLimitMs ?? IDLE_LIMIT_MS, iterator.next(), controller);
+        const left = deadline - this.o.clock.now();
+        if (left <= 0) throw new TimedOut();
+        const next = await this.within(Math.min(idle, left), iterator.next(), controller);
         if (this.cancelled) throw new DownloadCancelled();
         if (next.done) break;
-        await writer.write(next.value);
-        received += next.value.length;
+        const chunk = next.value;
+        if (received + chunk.length > limit) {
+          controller.abort();
+          await writer.close().catch(() => undefined);
+          closed = true;
+          await this.dropPart();
+          throw new DownloadFailure(DownloadFailureKind.invalid, 'not the expected file');
+        }
+        await writer.write(chunk);
+        received += chunk.length;
+        this.o.digest?.update(chunk);
         this.o.progress?.(received, total);
       }
       closed = true;

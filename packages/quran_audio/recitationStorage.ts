@@ -92,7 +92,7 @@ export function parseSurahAudioIdentity(text: unknown): SurahAudioIdentity | und
   const parts = text.trim().split(':');
   if (parts.length > 2 || !/^\d+$/.test(parts[0])) return undefined;
   const bytes = Number(parts[0]);
-  if (!(bytes > 0)) return undefined;
+  if (!Number.isSafeInteger(bytes) || bytes <= 0) return undefined;
   if (parts.length === 1) return { bytes };
   const md5 = normaliseDigest(parts[1]);
   return md5 ? { bytes, md5 } : undefined;

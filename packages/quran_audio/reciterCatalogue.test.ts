@@ -6,7 +6,8 @@ import { FetchHttpClient } from '@platform/http';
 import { installTestPlatform } from '@platform/testing';
 import { overrideAudioBuildSettings, withAppTag } from './audioBuildSettings';
 import { builtInReciterCatalogue, type QuranReciter } from './reciterCatalogue';
-import type { RecordingFiles, StoredSurahAudio } from './recitationStorage';
+import { safeReciters } from './catalogueDocument';
+import { parseSurahAudioIdentity, type RecordingFiles, type StoredSurahAudio } from './recitationStorage';
 
 let env: ReturnType<typeof installTestPlatform>;
 let server: Server | undefined;
@@ -78,5 +79,25 @@ describe('resolveRedirect', () => {
     expect(await resolveRedirect(http, `${base}/a`)).toBe(`${base}/b`);
     expect(await resolveRedirect(http, `${base}/plain`)).toBeUndefined();
     expect(await resolveRedirect(http, 'http://recordings.example/x.mp3')).toBeUndefined();
+  });
+});
+
+describe('stored addresses', () => {
+  it.each([
+    ['a pattern naming a plain http host', { filePattern: 'http://plain.test/{SURAH_3_DIGITS}.mp3' }],
+    ['a pattern of another scheme', { filePattern: 'file:///etc/{SURAH_3_DIGITS}' }],
+    ['a plain http surah file', { surahFiles: new Map([[7, 'http://plain.test/7.mp3']]) }],
+  ])('%s is refused for streaming and downloads, and dropped from a stored list', (_name, entry) => {
+    const catalogue = catalogueWith(entry);
+    expect(() => catalogue.surahAudioUrl('telmavi_qaloon', 7)).toThrow('عنوان السورة غير آمن.');
+    expect(safeReciters([catalogue.requireReciter('telmavi_qaloon')], 'catalog.json')).toEqual([]);
+  });
+
+  it.each([
+    ['9007199254740993', undefined],
+    ['9007199254740991', { bytes: 9007199254740991 }],
+    ['0', undefined],
+  ])('a surah size of %s', (text, identity) => {
+    expect(parseSurahAudioIdentity(text)).toEqual(identity);
   });
 });

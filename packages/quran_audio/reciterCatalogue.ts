@@ -3,7 +3,7 @@ import { resolveRedirect } from '@platform/audio';
 import { audioBuildSettings } from './audioBuildSettings';
 import { storedCopyOutdated, NoRecordingFiles, type RecordingFiles, type SurahAudioIdentity } from './recitationStorage';
 import { QuranAudioError, QuranAudioType, surahFileStem } from './types';
-import { emptyListing, normaliseReciterName, type CatalogueListing } from './catalogueDocument';
+import { emptyListing, isHttps, normaliseReciterName, type CatalogueListing } from './catalogueDocument';
 
 export interface QuranReciter {
   readonly id: string;
@@ -168,9 +168,10 @@ export class QuranReciterCatalogue {
     requireSurahNumber(n);
     const entry = this.requireReciter(reciterId);
     if (!reciterHasSurah(entry, n)) throw new QuranAudioError('هذه السورة غير متاحة لهذا القارئ.');
-    const explicit = entry.surahFiles.get(n);
-    if (explicit) return explicit;
-    return new URL(entry.filePattern.replace('{SURAH_3_DIGITS}', surahFileStem(n)), entry.server).href;
+    const url = entry.surahFiles.get(n) ?? patternAddress(entry, n);
+    // A stored pattern or file may point anywhere: only https leaves the device.
+    if (!isHttps(url)) throw new QuranAudioError('عنوان السورة غير آمن.');
+    return url!;
   }
 
   async downloadedSurahPath(reciterId: string, n: number): Promise<string | undefined> {
@@ -280,4 +281,13 @@ export function builtInReciterCatalogue(files: RecordingFiles, http?: HttpClient
     }),
   );
   return catalogue;
+}
+
+/** The reciter's file pattern for surah n, resolved against its server; none when it does not resolve. */
+export function patternAddress(entry: Pick<QuranReciter, 'filePattern' | 'server'>, n: number): string | undefined {
+  try {
+    return new URL(entry.filePattern.replace('{SURAH_3_DIGITS}', surahFileStem(n)), entry.server).href;
+  } catch {
+    return undefined;
+  }
 }

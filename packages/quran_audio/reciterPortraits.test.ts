@@ -24,7 +24,7 @@ function gatedHttp() {
       most = Math.max(most, open);
       await new Promise<void>((r) => gates.push(r));
       open--;
-      const body = new TextEncoder().encode(`img:${req.url}`);
+      const body = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new TextEncoder().encode(`img:${req.url}`)]);
       const status = req.url.includes('missing') ? 404 : 200;
       return {
         status,

@@ -1,11 +1,10 @@
 import type { Clock, TimerHandle } from '@platform/clock';
-import { concatBytes } from '@platform/codecs';
 import { joinPath, textEncoder, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { isHttps } from './catalogueDocument';
-import { withinLimit } from './catalogueRefresh';
+import { getBounded, IMAGE_ANSWER_MAX_BYTES, looksLikeImage } from './boundedFetch';
 import { ReciterPortraitFiles } from './quranMediaHandler';
 
 const log = createLogger('QuranAudio');
@@ -239,24 +238,9 @@ export class ReciterPortraits extends ReciterPortraitFiles {
     }, 250);
   }
 
+  /** The portrait's bytes, read within 60 s and the image cap; none unless 200 and an image. */
   async downloadPortraitBytes(url: string): Promise<Uint8Array | undefined> {
-    const controller = new AbortController();
-    try {
-      const response = await withinLimit(this.clock, 30_000, this.http.request({ url, idleTimeoutMs: 30_000, signal: controller.signal }), controller);
-      if (response.status !== 200) {
-        await response.discard().catch(() => undefined);
-        return undefined;
-      }
-      const parts: Uint8Array[] = [];
-      const it = response.chunks()[Symbol.asyncIterator]();
-      for (;;) {
-        const next = await withinLimit(this.clock, 30_000, it.next(), controller);
-        if (next.done) break;
-        parts.push(next.value);
-      }
-      return concatBytes(parts);
-    } finally {
-      controller.abort();
-    }
+    const answer = await getBounded(this.http, this.clock, url, 60_000, IMAGE_ANSWER_MAX_BYTES);
+    return answer.bytes && looksLikeImage(answer.bytes) ? answer.bytes : undefined;
   }
 }

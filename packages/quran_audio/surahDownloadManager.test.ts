@@ -343,7 +343,42 @@ describe('expected identities', () => {
     expect(await validateSurahDownload(r.storage, r.env.files, part, { bytes: 9000, md5: hash })).toEqual({ ok: true, md5: hash });
     const wrong = (hash[0] === 'a' ? 'b' : 'a') + hash.slice(1);
     expect((await validateSurahDownload(r.storage, r.env.files, part, { bytes: 9000, md5: wrong })).ok).toBe(false);
-    expect(await validateSurahDownload(r.storage, r.env.files, part, { bytes: 8000, md5: wrong })).toEqual({ ok: true });
+    expect(await validateSurahDownload(r.storage, r.env.files, part, { bytes: 8000, md5: wrong })).toEqual({ ok: false });
+  });
+
+  const expectedBody = mp3(9000, 5);
+  const identity = { bytes: 9000, md5: md5Hex(expectedBody).slice(0, 8) };
+  const withJunk = new Uint8Array(14_000);
+  withJunk.set(expectedBody);
+  const zeros = new Uint8Array(40_000);
+  zeros.set([0x49, 0x44, 0x33]);
+  it.each([
+    ['a shorter file', mp3(8000, 5), identity],
+    ['a file 100 bytes short', expectedBody.subarray(0, 8900), identity],
+    ['the file with junk after it', withJunk, identity],
+    ['"ID3" and zeros', zeros, identity],
+    ['another file of the size', mp3(9000, 2), identity],
+    ['a file of another size, no hash given', mp3(9100, 5), { bytes: 9000 }],
+  ])('%s is not installed, noted or marked downloaded', async (_name, served, expected) => {
+    const r = rig();
+    r.catalogue.putReciters([{ ...r.catalogue.requireReciter(PLAIN), surahAudio: new Map([[1, expected]]) }]);
+    r.serve(PLAIN, 1, served);
+    await r.m.setCurrentReciter(PLAIN, false);
+    await r.m.downloadOneSurah(1);
+    await waitFor(() => r.m.pendingCount.value === 0);
+    expect(r.m.surahDownloadStatus(1).status).not.toBe(SurahDownloadStatus.downloaded);
+    const left = await r.env.files.list(r.folder(PLAIN));
+    expect(left.filter((n) => n.startsWith('001'))).toEqual([]);
+  });
+
+  it('the right file is installed and noted for its identity', async () => {
+    const r = rig();
+    r.catalogue.putReciters([{ ...r.catalogue.requireReciter(PLAIN), surahAudio: new Map([[1, identity]]) }]);
+    r.serve(PLAIN, 1, expectedBody);
+    await r.m.setCurrentReciter(PLAIN, false);
+    await r.m.downloadOneSurah(1);
+    expect(r.m.surahDownloadStatus(1).status).toBe(SurahDownloadStatus.downloaded);
+    expect(JSON.parse(await r.env.files.readText(`${r.folder(PLAIN)}/001.audio.json`))).toEqual({ bytes: 9000, md5: identity.md5, for: `9000:${identity.md5}` });
   });
 
   it('a file noted "for" the current identity is current; an older one is fetched again as an update', async () => {

@@ -16,8 +16,8 @@ import {
   withinLimit,
 } from './catalogueRefresh';
 import { isHttps, normaliseReciterName, recitersFromDocument, safeReciters, type CatalogueDocument } from './catalogueDocument';
-import { fileMd5 } from './fileMd5';
-import { DownloadCancelled, DownloadFailure, DownloadFailureKind, IDLE_LIMIT_MS, RangedFileDownload, RETRY_DELAYS_MS } from './rangedDownload';
+import { fileMd5, StreamingMd5 } from './fileMd5';
+import { DownloadCancelled, DownloadFailure, DownloadFailureKind, IDLE_LIMIT_MS, RangedFileDownload, RETRY_DELAYS_MS, type PartDigest } from './rangedDownload';
 import { digestsAgree, isSafeReciterId, sameIdentity, storedCopyOutdated, type RecitationStorage, type SurahAudioIdentity, type SurahFileCheck } from './recitationStorage';
 import { OWN_SOURCE, reciterHasAyahTimestamps, reciterHasSurah, type QuranReciter, type QuranReciterCatalogue } from './reciterCatalogue';
 import { applySavedOrder, ReciterOrderStore } from './reciterLayout';
@@ -543,6 +543,7 @@ export class SurahDownloadManager {
     this.publishSurahState(reciter.id, downloadingStateFor(surah, before?.bytes ?? 0, before?.total, timed, hadValid));
     let lastAt = this.env.clock.now();
     let noted: string | undefined;
+    const digest = expected?.md5 ? new PartMd5(files) : undefined;
     const task = new RangedFileDownload({
       url,
       finalFile: final,
@@ -552,8 +553,11 @@ export class SurahDownloadManager {
       retryDelaysMs: RETRY_DELAYS_MS,
       idleLimitMs: IDLE_LIMIT_MS,
       online: () => !this.offline(),
+      expectedBytes: expected?.bytes,
+      maxBytes: MAX_SURAH_BYTES,
+      digest,
       validator: async (part) => {
-        const result = await validateSurahDownload(this.storage, files, part, expected);
+        const result = await validateSurahDownload(this.storage, files, part, expected, digest);
         noted = result.md5;
         if (result.ok && hadValid) this.env.playback?.()?.noteReplacedRecording?.(reciter.id, surah);
         return result.ok;
@@ -607,7 +611,9 @@ export class SurahDownloadManager {
       if (!expected) await this.env.files.delete(note);
       else {
         const size = (await this.env.files.stat(await this.storage.surahAudioFile(reciterId, surah)))?.size ?? 0;
-        await this.storage.writeJsonAtomically(note, { bytes: size, ...(md5 ? { md5 } : {}), for: identityText(expected) });
+        // The note names the catalogue's identity only for the file that matches it.
+        const matches = size === expected.bytes && (!expected.md5 || (!!md5 && digestsAgree(md5, expected.md5)));
+        await this.storage.writeJsonAtomically(note, { bytes: size, ...(md5 ? { md5 } : {}), ...(matches ? { for: identityText(expected) } : {}) });
       }
     } catch (error) {
       log.log(`no note for ${reciterId}/${surah}: ${errorText(error)}`);
@@ -848,6 +854,7 @@ export class SurahDownloadManager {
   }
 
   async restoreDownloadQueue(): Promise<void> {
+    const queued = new Set(this.queue.map((j) => j.key));
     for (const entry of await this.storage.loadDownloadQueue()) {
       if (!isSafeReciterId(entry.reciterId)) {
         log.log('queue entry with an unusable id dropped');
@@ -855,7 +862,9 @@ export class SurahDownloadManager {
       }
       const reciter = this.catalogue.reciters.get(entry.reciterId);
       if (!reciter || !reciterHasSurah(reciter, entry.surah)) continue;
-      if (this.queue.some((j) => j.key === jobKey(entry.reciterId, entry.surah))) continue;
+      const key = jobKey(entry.reciterId, entry.surah);
+      if (queued.has(key)) continue;
+      queued.add(key);
       this.queue.push(new SurahDownloadJob(entry.reciterId, entry.surah));
     }
     if (this.queue.length) {
@@ -1070,23 +1079,52 @@ export function leftoverSizeMegabytes(bytes: number): number {
   return Math.max(1, Math.round(bytes / 1_048_576));
 }
 
+/** Without a catalogue size, a surah recording larger than this is not taken. */
+export const MAX_SURAH_BYTES = 1_073_741_824;
+
+/** The part's MD5, streamed as it is written; knows how many bytes it has seen. */
+export class PartMd5 implements PartDigest {
+  private md5?: StreamingMd5;
+  covered = 0;
+  constructor(private readonly files: AppFiles) {}
+  async restart(partFile: string, offset: number): Promise<void> {
+    this.md5 = new StreamingMd5();
+    this.covered = 0;
+    if (offset > 0) await this.md5.updateFromFile(partFile, this.files, offset);
+    this.covered = offset;
+  }
+  update(bytes: Uint8Array): void {
+    this.covered += bytes.length;
+    this.md5?.update(bytes);
+  }
+  /** The digest when it saw exactly `size` bytes, else none (read the file again). */
+  async hexFor(size: number): Promise<string | undefined> {
+    const md5 = this.md5;
+    this.md5 = undefined;
+    return md5 && this.covered === size ? md5.hex() : undefined;
+  }
+}
+
 /**
- * Whether a finished part is the expected recording: an MP3 start, and when the
- * catalogue gives a hash and the size matches, an MD5 that agrees on the shorter
- * of the two lengths. Answers the compared prefix for the note.
+ * Whether a finished part is the expected recording: an MP3 start, the
+ * catalogue's size when it gives one, and its hash, when given, agreeing on the
+ * shorter of the two lengths. Answers the compared prefix for the note.
  */
 export async function validateSurahDownload(
   storage: RecitationStorage,
   files: AppFiles,
   part: string,
   expected: SurahAudioIdentity | undefined,
+  streamed?: { hexFor(size: number): Promise<string | undefined> },
 ): Promise<{ ok: boolean; md5?: string }> {
   if (!(await storage.isPlayableMp3(part))) return { ok: false };
+  if (!expected) return { ok: true };
   const size = (await files.stat(part))?.size;
-  if (!expected?.md5 || size !== expected.bytes) return { ok: true };
+  if (size !== expected.bytes) return { ok: false };
+  if (!expected.md5) return { ok: true };
   let digest: string;
   try {
-    digest = await fileMd5(part, files);
+    digest = (await streamed?.hexFor(size).catch(() => undefined)) ?? (await fileMd5(part, files));
   } catch (error) {
     if (error instanceof FileSystemError) throw error;
     throw new FileSystemError(String((error as Error)?.message ?? error), 'EIO');

@@ -10,7 +10,23 @@ export const FADE_MS = 150;
 export const WORD_LEAD_MS = 40;
 export const WORD_TAIL_MS = 90;
 
-export const isValidTiming = (t: AyahTiming): boolean => t.start < t.end;
+export const isValidTiming = (t: AyahTiming): boolean => Number.isFinite(t.start) && Number.isFinite(t.end) && t.start >= 0 && t.start < t.end;
+
+/**
+ * The rows a player can follow: a whole ayah from 1, finite times with
+ * 0 <= start < end, sorted by ayah; a repeated ayah or a row starting before the
+ * one it follows is dropped.
+ */
+export function soundAyahTimings(rows: readonly AyahTiming[]): AyahTiming[] {
+  const sorted = rows.filter((r) => Number.isSafeInteger(r.ayah) && r.ayah >= 1 && isValidTiming(r)).sort((a, b) => a.ayah - b.ayah);
+  const out: AyahTiming[] = [];
+  for (const r of sorted) {
+    const last = out[out.length - 1];
+    if (last && (r.ayah === last.ayah || r.start < last.start)) continue;
+    out.push(r);
+  }
+  return out;
+}
 
 /** The entry of `ayah`: tried at index ayah - 1 first. */
 export function timingIndexOf(list: readonly AyahTiming[], ayah: number): number {

@@ -254,3 +254,28 @@ describe('ayah timing sources', () => {
     expect(await new AyahTimingSources([failing, empty]).timingFor('r', 1, 1)).toBeUndefined();
   });
 });
+
+describe('hostile timing rows', () => {
+  const good = [1, 1000, 2000];
+  it.each<[string, string, [number, number, number][]]>([
+    ['an ayah 0 row', '[[0, 0, 900], [1, 1000, 2000]]', [[1, 1000, 2000]]],
+    ['a row ending before it starts', '[[1, 1000, 2000], [2, 3000, 2500], [3, 4000, 5000]]', [good as [number, number, number], [3, 4000, 5000]]],
+    ['an empty ayah', '[[1, 1000, 2000], [2, 3000, 3000]]', [good as [number, number, number]]],
+    ['a time past the number range', '[[1, 1000, 2000], [2, 3000, 1e400]]', [good as [number, number, number]]],
+    ['a negative start', '[[1, -5, 2000], [2, 3000, 4000]]', [[2, 3000, 4000]]],
+    ['a repeated ayah and one out of time order', '[[2, 3000, 4000], [1, 1000, 2000], [2, 5000, 6000], [3, 2500, 2600]]', [good as [number, number, number], [2, 3000, 4000]]],
+  ])('%s is dropped from every reader', async (_name, rows, kept) => {
+    const want = kept.map(([ayah, start, end]) => ({ ayah, start, end }));
+    // The same rows as per-surah objects, the text kept as written (1e400 included).
+    const objects = rows.slice(1, -1).replace(/\[([^,\]]+), ([^,\]]+), ([^,\]]+)\]/g, '{"ayah": $1, "start_ms": $2, "end_ms": $3}');
+    env = installTestPlatform();
+    const path = `${env.files.folders.documents}/t.json`;
+    await env.files.writeText(path, `{"reciter_id": "r", "surah": 1, "ayahs": [${objects}]}`);
+    expect((await readSurahTimingsFile(env.files, path))?.ayahs).toEqual(want);
+    const assets = new MemoryAssets();
+    assets.put('assets/data/quran_audio/telmavi_qaloon/ayahs.json', `{"version": 1, "generated": "g", "surahs": {"1": ${rows}}}`);
+    const storage = new RecitationStorage(env.files);
+    const source = new AssetTimingSource(builtInReciterCatalogue(storage), assets, new DownloadedTimingsStore(env.files));
+    expect((await source.surahTimings('telmavi_qaloon', 1))?.ayahs).toEqual(want);
+  });
+});

@@ -4,6 +4,8 @@ import { joinPath, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
 import { createLogger, errorText } from '@platform/log';
 import { audioBuildSettings, withAppTag } from './audioBuildSettings';
+import { getBounded, JSON_ANSWER_MAX_BYTES, strictUtf8Text } from './boundedFetch';
+import { soundAyahTimings } from './timingGeometry';
 import type { QuranReciterCatalogue } from './reciterCatalogue';
 import { requireSurahNumber } from './reciterCatalogue';
 import { isSafeReciterId, type RecitationStorage } from './recitationStorage';
@@ -48,7 +50,7 @@ export function parseSurahTimings(value: unknown): SurahAyahTimings {
     if (typeof ayah !== 'number' || typeof start_ms !== 'number' || typeof end_ms !== 'number') throw new TypeError('"ayah", "start_ms" and "end_ms" must be numbers');
     return { ayah: Math.trunc(ayah), start: Math.trunc(start_ms), end: Math.trunc(end_ms) };
   });
-  return { reciterId: o.reciter_id, surah: Math.trunc(o.surah), ayahs };
+  return { reciterId: o.reciter_id, surah: Math.trunc(o.surah), ayahs: soundAyahTimings(ayahs) };
 }
 
 function decodeTimings(text: string, label: string): SurahAyahTimings {
@@ -187,12 +189,9 @@ export class DownloadedTimingsStore {
     const clock = this.clock;
     const get = (name: string) =>
       withDeadline(clock, 15_000, async (signal) => {
-        const res = await http.request({ url: timingsAddress(name), timeoutMs: 15_000, idleTimeoutMs: 15_000, signal });
-        if (res.status < 200 || res.status > 299) {
-          await res.discard().catch(() => undefined);
-          throw new Error(`HTTP ${res.status}`);
-        }
-        return res.text();
+        const answer = await getBounded(http, clock, timingsAddress(name), 15_000, JSON_ANSWER_MAX_BYTES, signal);
+        if (!answer.bytes) throw new Error(`HTTP ${answer.status}`);
+        return strictUtf8Text(answer.bytes);
       });
     let index: [string, string][];
     try {
@@ -330,7 +329,7 @@ export class AssetTimingSource extends CheckedTimingSource {
         const ayahs = rows
           .filter((r): r is number[] => Array.isArray(r) && r.length > 2)
           .map((r) => ({ ayah: Math.trunc(r[0]), start: Math.trunc(r[1]), end: Math.trunc(r[2]) }));
-        out.set(n, { reciterId, surah: n, ayahs });
+        out.set(n, { reciterId, surah: n, ayahs: soundAyahTimings(ayahs) });
       }
       return out;
     } catch (error) {
@@ -382,12 +381,8 @@ export class ApiTimingSource extends AyahTimingSource {
       const base = `${audioBuildSettings().contentApiBase}/api/v1/app/timings`;
       const url = withAppTag(`${base}/${encodeURIComponent(reciterId)}/${surahFileStem(surah)}.json`);
       const value = await withDeadline(this.clock, this.limitMs, async (signal) => {
-        const res = await this.http.request({ url, timeoutMs: this.limitMs, idleTimeoutMs: this.limitMs, signal });
-        if (res.status < 200 || res.status > 299) {
-          await res.discard();
-          return undefined;
-        }
-        return res.json();
+        const answer = await getBounded(this.http, this.clock, url, this.limitMs, JSON_ANSWER_MAX_BYTES, signal);
+        return answer.bytes ? (JSON.parse(strictUtf8Text(answer.bytes)) as unknown) : undefined;
       });
       if (value === undefined) return undefined;
       const timings = parseSurahTimings(value);
@@ -425,12 +420,9 @@ export class ServiceTimingSource extends CheckedTimingSource {
     try {
       // The whole exchange, body included, has one limit: a stalled body must not hold the command chain.
       text = await withDeadline(this.clock, this.limitMs, async (signal) => {
-        const res = await this.http.request({ url, timeoutMs: this.limitMs, idleTimeoutMs: this.limitMs, signal });
-        if (res.status < 200 || res.status > 299) {
-          await res.discard().catch(() => undefined);
-          throw new QuranAudioError(`MP3Quran timing request failed: HTTP ${res.status}`);
-        }
-        return new TextDecoder('utf-8', { fatal: true }).decode(await res.bytes());
+        const answer = await getBounded(this.http, this.clock, url, this.limitMs, JSON_ANSWER_MAX_BYTES, signal);
+        if (!answer.bytes) throw new QuranAudioError(`MP3Quran timing request failed: HTTP ${answer.status}`);
+        return strictUtf8Text(answer.bytes);
       });
     } catch (error) {
       if (error instanceof QuranAudioError) throw error;
@@ -452,7 +444,7 @@ export class ServiceTimingSource extends CheckedTimingSource {
       if (ayah < 1 || typeof o.start_time !== 'number' || typeof o.end_time !== 'number') continue;
       ayahs.push({ ayah, start: o.start_time, end: o.end_time });
     }
-    return { reciterId, surah, ayahs };
+    return { reciterId, surah, ayahs: soundAyahTimings(ayahs) };
   }
 }
 

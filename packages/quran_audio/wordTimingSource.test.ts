@@ -197,3 +197,19 @@ describe('the word follow', () => {
     expect(follow.words.map((x) => x.start)).toEqual([3000]);
   });
 });
+
+describe('hostile word times', () => {
+  const seg = (from: string, start: string, end: string) =>
+    `{"segments": [{"time_from": ${from}, "words": [{"location": "1:1:1", "start": 0, "end": 0.5}, {"location": "1:1:2", "start": ${start}, "end": ${end}}]}]}`;
+  it.each([
+    ['a time past the number range', seg('0', '1', '1e400')],
+    ['two large times that overflow when added', seg('1e308', '1e308', '1.7e308')],
+    ['a time that overflows in milliseconds', seg('0', '1', '1e303')],
+    ['a word ending before it starts', seg('0', '2', '1')],
+    ['a negative start', seg('0', '-3', '1')],
+  ])('%s is dropped', (_name, text) => {
+    const parsed = parseWordTimingsText(text);
+    for (const w of parsed?.words ?? []) expect(Number.isFinite(w.start) && Number.isFinite(w.end) && w.start >= 0 && w.end > w.start).toBe(true);
+    for (const a of parsed?.ayahs ?? []) expect(Number.isFinite(a.end)).toBe(true);
+  });
+});

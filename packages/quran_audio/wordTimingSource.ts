@@ -4,6 +4,7 @@ import type { HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { audioBuildSettings, withAppTag } from './audioBuildSettings';
+import { getBounded, JSON_ANSWER_MAX_BYTES, strictUtf8Text } from './boundedFetch';
 import type { QuranReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
 import { AyahTimingSource, timingOfAyah } from './timingSources';
@@ -73,7 +74,8 @@ const seconds = (v: unknown): v is number => typeof v === 'number' && Number.isF
 const toMs = (sec: number) => Math.round(sec * 1_000_000) / 1000;
 
 function integerPart(text: string): number {
-  return /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
+  const n = /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
+  return Number.isSafeInteger(n) ? n : 0;
 }
 
 /** The ayah spans: per ayah, the earliest word start and the latest word end, in ayah order. */
@@ -112,7 +114,11 @@ export function parseWordTimingsText(text: string): SurahWordTimings | undefined
       const ayah = integerPart(parts[1]);
       const position = integerPart(parts[2]);
       if (ayah < 1 || position < 1 || !seconds(w.start) || !seconds(w.end)) continue;
-      words.push({ word: typeof w.word === 'string' ? w.word : '', ayah, position, start: toMs(from + w.start), end: toMs(from + w.end) });
+      const start = toMs(from + w.start);
+      const end = toMs(from + w.end);
+      // Large times overflow in the sum or the rounding.
+      if (!Number.isFinite(start) || !Number.isFinite(end) || start < 0 || end <= start) continue;
+      words.push({ word: typeof w.word === 'string' ? w.word : '', ayah, position, start, end });
     }
   }
   if (!words.length) return undefined;
@@ -209,12 +215,8 @@ export class WordTimingSource extends AyahTimingSource {
     try {
       return await Promise.race([
         (async () => {
-          const res = await this.http.request({ url, timeoutMs: this.limitMs, idleTimeoutMs: this.limitMs, signal: controller.signal });
-          if (res.status < 200 || res.status > 299) {
-            await res.discard().catch(() => undefined);
-            return undefined;
-          }
-          return new TextDecoder('utf-8', { fatal: true }).decode(await res.bytes());
+          const answer = await getBounded(this.http, this.clock, url, this.limitMs, JSON_ANSWER_MAX_BYTES, controller.signal);
+          return answer.bytes ? strictUtf8Text(answer.bytes) : undefined;
         })(),
         new Promise<undefined>((resolve) => controller.signal.addEventListener('abort', () => resolve(undefined), { once: true })),
       ]);

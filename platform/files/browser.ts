@@ -8,9 +8,10 @@ import {
   type FileWriter,
   type RandomAccessFile,
 } from './files';
-import { concatBytes } from '../codecs/codecs';
 
 type Dir = FileSystemDirectoryHandle;
+
+const APPEND_COMMIT_MIN_BYTES = 4 * 1024 * 1024;
 type WritableFile = FileSystemFileHandle & {
   createWritable(options?: { keepExistingData?: boolean }): Promise<FileSystemWritableFileStream>;
   move?(dir: Dir, name: string): Promise<void>;
@@ -107,28 +108,51 @@ export class OpfsAppFiles implements AppFiles {
       await w.close();
     });
   }
+  /**
+   * Appends through one writable stream, written to as the bytes come (no copy).
+   * A stream commits only when closed, and reopening one copies the file, so the
+   * bytes are committed each time they reach the size already committed (at least
+   * 4 MiB): a long append copies the file about twice in all, not once per block.
+   */
   async openAppend(path: string): Promise<FileWriter> {
-    // Each flush commits what was written so far; data is appended in place.
-    let pending: Uint8Array[] = [];
-    const flush = async () => {
-      if (pending.length === 0) return;
-      const all = concatBytes(pending);
-      pending = [];
-      await this.append(path, all);
-    };
     await this.guard(path, async () => void (await this.fileHandle(path, true)));
-    let buffered = 0;
+    let stream: FileSystemWritableFileStream | undefined;
+    let committed = 0;
+    let pending = 0;
+    const open = async () => {
+      const handle = await this.fileHandle(path, true);
+      committed = (await handle.getFile()).size;
+      const w = await handle.createWritable({ keepExistingData: true });
+      await w.seek(committed);
+      stream = w;
+      pending = 0;
+    };
+    const commit = async () => {
+      const w = stream;
+      if (!w) return;
+      stream = undefined;
+      committed += pending;
+      pending = 0;
+      await w.close();
+    };
     return {
-      write: async (bytes) => {
-        pending.push(bytes.slice());
-        buffered += bytes.length;
-        if (buffered >= 1 << 20) {
-          buffered = 0;
-          await flush();
-        }
-      },
-      flush,
-      close: flush,
+      write: (bytes) =>
+        this.guard(path, async () => {
+          if (!stream) await open();
+          try {
+            await stream!.write(bytes as unknown as ArrayBuffer);
+          } catch (error) {
+            // The stream is broken: what it held is dropped, the file keeps its last commit.
+            const w = stream;
+            stream = undefined;
+            await w?.abort().catch(() => {});
+            throw error;
+          }
+          pending += bytes.length;
+          if (pending >= Math.max(APPEND_COMMIT_MIN_BYTES, committed)) await commit();
+        }),
+      flush: () => this.guard(path, commit),
+      close: () => this.guard(path, commit),
     };
   }
   openRead(path: string): Promise<RandomAccessFile> {

@@ -7,6 +7,8 @@ import { LINE_UNIT } from './reflowRecords';
 
 const U = LINE_UNIT;
 export const COLUMN_STEP = 4;
+/** A cluster wider than this many columns (far past any page) has no strokes. */
+const MAX_COLUMNS = 16_384;
 
 export interface ClusterPiece {
   outline: Float64Array;
@@ -71,7 +73,7 @@ export function detectBaselineStrokes(pieces: readonly ClusterPiece[], histogram
   }
   const x0 = minLeft + 0.013;
   const n = Math.floor((maxRight - x0) / COLUMN_STEP);
-  if (!(n >= 4)) return [];
+  if (!(n >= 4) || n > MAX_COLUMNS) return [];
   const columns = n + 1;
   const colX = (k: number) => x0 + COLUMN_STEP * k;
 

@@ -2,10 +2,10 @@
  * The first build stage: the page art cut into pieces (subpaths) in run order,
  * each word's pieces, the words' centres, and the page's lines with their grid.
  */
-import { decodeUtf8Strict } from '@platform/codecs';
-import { layerRoleCode, MushafLayerRole, parsePageSvg, type PageDrawing } from '@app/mushaf_render';
+import { decodeUtf8Strict, GzipFormatError } from '@platform/codecs';
+import { layerRoleCode, MushafLayerRole, parsePageSvg, PathFormatError, type PageDrawing } from '@app/mushaf_render';
 import { buildSvgPath, PathDataScanner, readArcFlag, readPathNumber, skipPathSeparators } from '@app/mushaf_render';
-import { boundedGunzip, isGzip, MAX_INFLATED_BYTES } from '../boundedBytes';
+import { boundedGunzip, InputLimitError, isGzip, MAX_INFLATED_BYTES } from '../boundedBytes';
 import { LINE_UNIT, type ReflowPageBuilder, type ReflowSplit } from './reflowRecords';
 
 const U = LINE_UNIT;
@@ -368,10 +368,30 @@ export function pieceOutline(piece: ReflowPiece): Float64Array {
 }
 
 /** Cuts the art into pieces and groups them into words and lines; a failure report when the art does not parse or match. */
+/** The largest page side taken, in page units. */
+const MAX_PAGE_SIDE = 1_000_000;
+
+/** Whether the page has a sane size and every drawn piece lies within a page's reach of it. */
+function drawnWithinPage(drawing: PageDrawing, list: readonly ReflowPiece[]): boolean {
+  const { width: W, height: H } = drawing;
+  if (!(W > 0 && W <= MAX_PAGE_SIDE && H > 0 && H <= MAX_PAGE_SIDE)) return false;
+  return list.every((p) => isEmptyPiece(p) || (p.left >= -W && p.right <= 2 * W && p.top >= -H && p.bottom <= 2 * H));
+}
+
 export function collectPagePieces(input: ReflowPageBuilder): PagePiecesResult {
-  const drawing = parsePageSvg(artMarkup(input.artBytes));
-  if (!drawing) return { ok: false, reason: 'parse' };
-  const { text, other } = piecesOf(drawing);
+  let drawing: PageDrawing | undefined;
+  let pieces: ReturnType<typeof piecesOf>;
+  try {
+    drawing = parsePageSvg(artMarkup(input.artBytes));
+    if (!drawing) return { ok: false, reason: 'parse' };
+    pieces = piecesOf(drawing);
+  } catch (error) {
+    // Damaged art (a broken path, gzip stream or size) is art that does not parse.
+    if (error instanceof PathFormatError || error instanceof GzipFormatError || error instanceof InputLimitError) return { ok: false, reason: 'parse' };
+    throw error;
+  }
+  const { text, other } = pieces;
+  if (!drawnWithinPage(drawing, text) || !drawnWithinPage(drawing, other)) return { ok: false, reason: 'parse' };
   const runCodes = input.runCodes;
   if (text.length !== runCodes.length) return { ok: false, reason: 'mismatch' };
   const wordCount = Math.floor(input.wordRefs.length / 3);

@@ -84,3 +84,23 @@ describe('page build', () => {
     expect(bands[0]).toEqual([0, 600]);
   });
 });
+
+describe('hostile builder input', () => {
+  it.each([1e17, -1e17, 1e300, H + 1])('a printed baseline of %s is ignored, the page still built', (b) => {
+    const f = page();
+    const sound = layoutOf(f);
+    f.printed = [b, b, b, b];
+    const layout = layoutOf(f);
+    expect(layout.elements.map(label)).toEqual(sound.elements.map(label));
+    expect(layout.lineBaselines).toEqual(sound.lineBaselines);
+  });
+
+  it.each([
+    ['a path that does not parse', pageSvg([{ fill: 'text', d: 'M 10 10 L 1e999 20' }])],
+    ['a broken gzip stream', '\x1f\x8b\x08\x00garbage'],
+    ['a piece drawn far past the page', pageSvg([{ fill: 'text', d: rectPath(2600, 1000, 1e15, 1200) }])],
+    ['a page of 1e17 units', pageSvg([{ fill: 'text', d: rectPath(2600, 1000, 3200, 1200) }], 1e17, 1e17)],
+  ])('art with %s gives no layout', (_name, svg) => {
+    expect(build(builderInput({ svg, runCodes: [1], words: [[1, 1, 1]] }))).toBeUndefined();
+  });
+});

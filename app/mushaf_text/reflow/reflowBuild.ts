@@ -11,6 +11,8 @@ import { PIECE_ROW, type ReflowElement, type ReflowPageBuilder, type ReflowPageL
 import { computeBounds, newElement, splitCutX, type WorkElement } from './workElement';
 
 const BAND = 8;
+/** An element spanning more bands than this has no ink profile. */
+const MAX_BANDS = 4096;
 
 function makeClusters(pp: PagePieces, input: ReflowPageBuilder, words: WorkElement[], roundels: WorkElement[], table: ReflowPiece[]): GlyphCluster[] {
   const nLines = pp.lines.length;
@@ -86,12 +88,22 @@ function makeClusters(pp: PagePieces, input: ReflowPageBuilder, words: WorkEleme
   return clusters;
 }
 
+/** The printed baselines with each one outside the page (or not finite) left out as NaN. */
+function baselinesOnPage(printed: ArrayLike<number> | undefined, height: number): ArrayLike<number> | undefined {
+  if (!printed) return undefined;
+  return Float64Array.from({ length: printed.length }, (_, i) => {
+    const b = printed[i];
+    return Number.isFinite(b) && b >= 0 && b <= height ? b : NaN;
+  });
+}
+
 function inkProfile(e: WorkElement, table: readonly ReflowPiece[]): void {
   const y0 = e.baseline;
   const first = Math.floor((e.top - y0) / BAND);
   const last = Math.floor((e.bottom - y0) / BAND);
   const bands = last - first + 1;
-  if (!(bands > 0)) return;
+  // Band numbers past the safe integers would never step: such a baseline is no baseline.
+  if (!Number.isSafeInteger(first) || !Number.isSafeInteger(last) || !(bands > 0) || bands > MAX_BANDS) return;
   const profile = new Float32Array(2 * bands).fill(NaN);
   const record = (x: number, y: number, lo: number, hi: number) => {
     if (x < lo || x > hi) return;
@@ -182,7 +194,7 @@ export function build(input: ReflowPageBuilder): ReflowPageLayout | undefined {
   const slope = pageSlope(samples);
   const clusters = makeClusters(pp, input, words, ornaments.roundels, table);
   const lineBaselines = estimateLineBaselines(pp.lines, pp.snapped, clusters, slope, pp.width);
-  applyPrintedBaselines(words, input.printedBaselines, lineBaselines);
+  applyPrintedBaselines(words, baselinesOnPage(input.printedBaselines, pp.height), lineBaselines);
 
   for (const e of [...words, ...ornaments.roundels]) if (valid(e.line) && Number.isFinite(e.left)) inkProfile(e, table);
 

@@ -229,5 +229,15 @@ describe('surah units', () => {
     expect(units.map((u) => u.layout.page)).toEqual([1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7]);
     expect(await surahReflowUnits(engine, 2)).toBe(units);
   });
+
+  it.each([
+    ['art that is not UTF-8', Uint8Array.from([0x3c, 0xff, 0x3e])],
+    ['a broken gzip stream', Uint8Array.from([0x1f, 0x8b, 0x08, 0, 1, 2, 3, 4])],
+  ])('a page with %s is skipped as empty; the rest of its surah is kept', async (_name, damaged) => {
+    const { engine } = engineWith({ bytes: (page) => (page === 3 ? damaged : art) });
+    Object.assign(engine, { regionStore: { ayahMarkersOnPage: async () => [], loadAllAyahRegions: async () => [regionsOf(2, [2, 7])] } });
+    const units = await surahReflowUnits(engine, 2);
+    expect([...new Set(units.map((u) => u.layout.page))]).toEqual([1, 2, 4, 5, 6, 7]);
+  });
 });
 

@@ -23,6 +23,9 @@ export interface ReflowPageJobDeps {
   runBuild?: (job: ReflowBuildJob) => Promise<ReflowPageLayout | undefined>;
 }
 
+/** A page build running longer than this is ended with its worker. */
+export const REFLOW_PAGE_DEADLINE_MS = 10_000;
+
 /** Runs the build on a one-shot worker "reflow page N"; inline under the test harness. */
 export function buildOnOneShotWorker(job: ReflowBuildJob): Promise<ReflowPageLayout | undefined> {
   const name = `reflow page ${job.input.page}`;
@@ -31,6 +34,7 @@ export function buildOnOneShotWorker(job: ReflowBuildJob): Promise<ReflowPageLay
       name,
       method: 'build',
       inline: runReflowBuild,
+      deadlineMs: REFLOW_PAGE_DEADLINE_MS,
       loadInThread: () => import('./reflow.worker'),
       createBrowserWorker: () => new Worker(new URL('./reflow.worker.ts', import.meta.url), { type: 'module', name }),
     },

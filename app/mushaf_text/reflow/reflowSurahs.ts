@@ -45,7 +45,8 @@ export function surahReflowUnits(engine: ReflowEngine, surah: number): Promise<R
     for (let p = span.first; p <= span.last; p += SURAH_PAGE_BATCH) {
       const batch: Promise<ReflowPageLayout | undefined>[] = [];
       for (let q = p; q < p + SURAH_PAGE_BATCH && q <= span.last; q++) batch.push(engine.reflowPage(q));
-      for (const layout of await Promise.all(batch)) if (layout) layouts.push(layout);
+      // A page that fails is skipped as empty; the rest of the surah stands.
+      for (const r of await Promise.allSettled(batch)) if (r.status === 'fulfilled' && r.value) layouts.push(r.value);
     }
     return buildReflowUnits(surah, layouts, span.marked);
   })();
@@ -69,7 +70,8 @@ const SURAH_EDGE = -1;
 async function layoutsOf(engine: ReflowEngine, first: number, last: number): Promise<ReflowPageLayout[]> {
   const pages: Promise<ReflowPageLayout | undefined>[] = [];
   for (let p = first; p <= last; p++) pages.push(engine.reflowPage(p));
-  return (await Promise.all(pages)).filter((l): l is ReflowPageLayout => l !== undefined);
+  const settled = await Promise.allSettled(pages);
+  return settled.flatMap((r) => (r.status === 'fulfilled' && r.value ? [r.value] : []));
 }
 
 /**

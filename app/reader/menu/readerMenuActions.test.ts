@@ -41,6 +41,12 @@ describe('tafsir under the ayahs', () => {
     ['2:x', undefined],
     ['1:2:3', undefined],
     [':4', undefined],
+    ['0:1', undefined],
+    ['115:1', undefined],
+    ['2:0', undefined],
+    ['2:-3', undefined],
+    ['2:287', undefined],
+    ['114:6', { surah: 114, ayah: 6 }],
   ])('reads the place %j strictly', (raw, expected) => {
     expect(parseTafsirPlace(raw)).toEqual(expected);
   });

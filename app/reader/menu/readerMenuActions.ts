@@ -37,13 +37,18 @@ export const WORD_LAYERS_SHEET_SIZE = 0.72;
 export const tafsirPlaceKey = (editionId: string): string => (editionId === BUILT_IN_MUSHAF_ID ? TAFSIR_PLACE_KEY : `${TAFSIR_PLACE_KEY}.${editionId}`);
 
 const INTEGER = /^[-+]?\d+$/;
+const MAX_AYAHS_IN_A_SURAH = 286;
 
 /** "s:a" with two integers, else none. */
 export function parseTafsirPlace(raw: string | undefined): AyahRef | undefined {
   if (raw === undefined) return undefined;
   const parts = raw.split(':');
   if (parts.length !== 2 || !parts.every((p) => INTEGER.test(p.trim()))) return undefined;
-  return { surah: Number.parseInt(parts[0], 10), ayah: Number.parseInt(parts[1], 10) };
+  const surah = Number.parseInt(parts[0], 10);
+  const ayah = Number.parseInt(parts[1], 10);
+  // No surah holds more than 286 ayahs in either count.
+  if (surah < 1 || surah > 114 || ayah < 1 || ayah > MAX_AYAHS_IN_A_SURAH) return undefined;
+  return { surah, ayah };
 }
 
 export async function readTafsirPlace(preferences: () => Promise<Preferences>, editionId: string): Promise<AyahRef | undefined> {

@@ -1,7 +1,7 @@
 import type { Clock } from '@platform/clock';
 import type { HttpClient } from '@platform/http';
 import { createLogger, errorText } from '@platform/log';
-import { withinLimit } from '../catalogueRefresh';
+import { getBounded, JSON_ANSWER_MAX_BYTES, strictUtf8Text } from '../boundedFetch';
 import { AyahTimingSource, timingOfAyah } from '../timingSources';
 import type { AyahTiming, SurahAyahTimings } from '../types';
 import type { TafsirAudioFolder } from './tafsirAudioFolder';
@@ -16,20 +16,12 @@ export const BODY_LIMIT_MS = 20_000;
 
 /** One GET answered 200, as strict UTF-8 text; none for any other status or failure. */
 export async function fetchTextWithin(http: HttpClient, clock: Clock, url: string): Promise<string | undefined> {
-  const controller = new AbortController();
   try {
-    const response = await withinLimit(clock, ANSWER_LIMIT_MS, http.request({ url, timeoutMs: CONNECT_LIMIT_MS, signal: controller.signal }), controller);
-    if (response.status !== 200) {
-      await response.discard().catch(() => undefined);
-      return undefined;
-    }
-    const bytes = await withinLimit(clock, BODY_LIMIT_MS, response.bytes(), controller);
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    const answer = await getBounded(http, clock, url, ANSWER_LIMIT_MS + BODY_LIMIT_MS, JSON_ANSWER_MAX_BYTES);
+    return answer.bytes ? strictUtf8Text(answer.bytes) : undefined;
   } catch (error) {
     log.log(`request failed: ${errorText(error)}`);
     return undefined;
-  } finally {
-    controller.abort();
   }
 }
 
