@@ -153,6 +153,24 @@ describe('the study tray over the continuous list', () => {
   }, 150_000);
 });
 
+describe('the study tray over the continuous list, with a mouse', () => {
+  it('lets a held press that opened the tray drag on to pick a passage', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
+    const page = await continuousAt(context, PAGE);
+    const points = await ayahsOf(page, PAGE);
+    const [a, b] = [points[0], points[2]];
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await waitForValue(async () => (await selectedAyah(page, PAGE)) ?? undefined, { message: 'the held press to select' });
+    await page.locator('[data-layer="continuous-tray"] [data-study-tray]').waitFor({ timeout: 10_000 });
+    for (let i = 1; i <= 10; i++) await page.mouse.move(a.x + ((b.x - a.x) * i) / 10, a.y + ((b.y - a.y) * i) / 10);
+    await page.mouse.up();
+    const passage = await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.passage ?? undefined, { message: 'the drag to pick the passage' });
+    expect(passage).toEqual({ surah: a.surah, firstAyah: Math.min(a.ayah, b.ayah), lastAyah: Math.max(a.ayah, b.ayah) });
+    await context.close();
+  }, 150_000);
+});
+
 describe("the page chip's bookmark", () => {
   const bookmarkOf = (page: Page) => page.locator(`[data-reader-page="${PAGE}"] [data-testid="reader.topChips"] [data-testid="reader.bookmark"]`);
 
