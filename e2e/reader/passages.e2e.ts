@@ -70,4 +70,39 @@ describe('passages on the Mushaf tab', () => {
     await screenshot(page, 'passage-cleared');
     await context.close();
   });
+
+  it('"تحديد عدة آيات" in the tray arms the pick at its ayah; a tap on a later ayah makes the passage', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openReaderAt(context, PAGE);
+    const finger = await Finger.on(context, page);
+    const points = await waitFor(async () => {
+      const p = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+      return p.length >= 7 ? p : undefined;
+    }, { timeout: 20_000, message: 'the page regions' });
+    const third = points.find((p) => p.ayah === 3)!;
+    await finger.down(third);
+    await waitFor(async () => (await selection(page))?.ayah?.ayah === 3, { message: 'the long press to select' });
+    await finger.up();
+    const row = page.locator('[data-study-tray] [data-tray-row="selectRange"]');
+    await row.waitFor({ timeout: 10_000 });
+    expect(await row.getAttribute('aria-label')).toBe('تحديد عدة آيات، إلى آية أخرى، لنسخها ومشاركتها نصًّا أو صورة');
+    await row.click();
+    await page.waitForSelector('[data-study-tray]', { state: 'detached', timeout: 10_000 });
+
+    // The page settles back once the tray is gone: ayah 6 is taken where it stays.
+    let last: { x: number; y: number } | undefined;
+    const after = await waitFor(async () => {
+      const p = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+      const six = p.find((x) => x.ayah === 6 && x.surah === third.surah);
+      const still = six && last && Math.abs(six.y - last.y) < 0.5 && Math.abs(six.x - last.x) < 0.5;
+      last = six;
+      if (!still) await page.waitForTimeout(250);
+      return still ? six : undefined;
+    }, { message: 'ayah 6 settled on the page' });
+    await finger.tap(after);
+    await waitFor(async () => (await selection(page))?.passage ?? undefined, { message: 'the tap to close the passage' });
+    expect((await selection(page))?.passage).toEqual({ surah: third.surah, firstAyah: 3, lastAyah: 6 });
+    await page.locator('[data-passage-bar]').waitFor({ timeout: 5_000 });
+    await context.close();
+  });
 });
