@@ -4,7 +4,7 @@
  * from the page file to the first drawn page, each as a median, with its ratio to
  * Chromium drawing the same SVG file natively (file to pixels, same canvas size).
  *
- *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|books|index|downloads|player|follow|reflow|warmup] [--drift-minutes 10] [--follow-minutes 2]
+ *   npm run bench [-- --rounds 7 --pages 1,3,50,604 --turns 20] [--only pages|audio|books|index|downloads|player|follow|reflow|warmup|offline] [--drift-minutes 10] [--follow-minutes 2]
  *
  * Then a run of prefetched page turns in the reader: the time from the key to the
  * drawn page and the main thread's task time, median and 95th percentile.
@@ -18,6 +18,7 @@
  * (bench/downloadBench.ts), the player band's builds (bench/playerBench.ts) and the
  * reader's follow of a generated surah with known word times (bench/followBench.ts).
  * The reader's background warm-up after start: bench/warmUp.ts.
+ * The offline worker's precache size and a cold offline start: bench/offlineStart.ts.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'vite';
@@ -48,6 +49,7 @@ import { benchThumunTab } from './quranIndex';
 import { benchReflowOpen } from './reflowOpen';
 import { benchReflowScroll } from './reflowScroll';
 import { benchWarmUp } from './warmUp';
+import { benchOfflineStart } from './offlineStart';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -103,10 +105,12 @@ async function main(): Promise<void> {
   if (only === 'index') return indexOnly();
   if (only === 'reflow') return benchReflowOpen(process.cwd()).then(() => benchReflowScroll(process.cwd()));
   if (only === 'warmup') return warmUpOnly();
+  if (only === 'offline') return offlineOnly();
   await pageBench();
   if (only === undefined) await benchReflowOpen(process.cwd());
   if (only === undefined) await benchReflowScroll(process.cwd());
   if (only !== 'pages') await audioOnly();
+  if (only === undefined) await offlineOnly();
 }
 
 async function audioOnly(): Promise<void> {
@@ -160,6 +164,11 @@ async function warmUpOnly(): Promise<void> {
     await browser.close();
     await server.close();
   }
+}
+
+async function offlineOnly(): Promise<void> {
+  const t = await benchOfflineStart(process.cwd(), Math.min(rounds, 3), (line) => console.log(`  ${line}`));
+  console.log(`offline worker: precache ${t.entries} files, ${(t.precacheBytes / 1e6).toFixed(1)} MB; cold offline start to the first drawn page median ${ms(median(t.coldStarts))} (${t.coldStarts.length} starts)`);
 }
 
 async function indexOnly(): Promise<void> {
