@@ -11,8 +11,9 @@
  * glow's frame), warmup (the warm-up after start), turns (prefetched page turns), startup
  * (the start's failing requests), books, index (the Quran index's thumun tab), reflow
  * (the reflowed text opened at a middle page, the scroll frame and the heap over a whole
- * Quran), audio (the recitation engine), downloads, player (the player band's builds) and
- * follow (the reader's follow accuracy). "--only pages" also takes the old grouping of
+ * Quran), audio (the recitation engine), downloads, player (the player band's builds),
+ * follow (the reader's follow accuracy) and offline (the offline worker's precache size and
+ * a cold offline start). "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
@@ -49,6 +50,7 @@ import { benchReflowOpen } from './reflowOpen';
 import { benchReflowScroll } from './reflowScroll';
 import { benchStartupRequests } from './startupRequests';
 import { benchWarmUp } from './warmUp';
+import { benchOfflineStart } from './offlineStart';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -63,7 +65,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -205,6 +207,13 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'downloads': {
       const d = await runDownloadBench(await rig.browser(), await rig.appUrl(), quick ? { megabytes: 8 } : {});
       figures.add(`a ${d.megabytes} MB surah over loopback with its MD5`, d.status === 'downloaded' ? `${d.speed.toFixed(1)} MB/s` : d.status, '≥ 50 MB/s', d.status === 'downloaded' && d.speed >= 50);
+      return;
+    }
+    case 'offline': {
+      const t = await benchOfflineStart(process.cwd(), quick ? 1 : Math.min(rounds, 3), indent);
+      console.log(`offline worker: precache ${t.entries} files, ${(t.precacheBytes / 1e6).toFixed(1)} MB; cold offline start to the first drawn page median ${ms(median(t.coldStarts))} (${t.coldStarts.length} starts)`);
+      figures.add('offline worker: precache size', `${(t.precacheBytes / 1e6).toFixed(1)} MB`, 'the built-in set');
+      figures.add('cold offline start to the first drawn page', ms(median(t.coldStarts)), 'no network');
       return;
     }
     case 'player':

@@ -72,7 +72,7 @@ async function fileAt(file) {
 }
 
 /** The offline worker's script, at the top of the build: always fetched afresh, so an update is seen at once. */
-export const WORKER_SCRIPT = 'sw.js';
+export const WORKER_SCRIPT = 'offlineWorker.js';
 
 function cacheControl(root, file) {
   if (file === path.join(root, WORKER_SCRIPT)) return 'no-store';

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveStatic } from './serve.mjs';
+import { WORKER_SCRIPT_URL } from '../app/shell/offline/workerProtocol';
+import { serveStatic, WORKER_SCRIPT } from './serve.mjs';
 
 interface Answer {
   status: number;
@@ -38,7 +39,7 @@ beforeAll(async () => {
   writeFileSync(path.join(outside, 'secret.txt'), 'outside the build');
   for (const d of ['_app', 'assets/mushaf_print', 'assets/pages']) mkdirSync(path.join(dir, d), { recursive: true });
   writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(path.join(dir, 'offlineWorker.js'), 'self.addEventListener("fetch", () => {});');
   mkdirSync(path.join(dir, 'assets/data'), { recursive: true });
   writeFileSync(path.join(dir, 'assets/data/app.webmanifest'), '{}');
   writeFileSync(path.join(dir, '_app/index-abc123.js'), 'export {};');
@@ -72,7 +73,7 @@ describe('the static server of the production build', () => {
     ['/_app/sqlite3-abc123.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     ['/assets/mushaf_print/labels.json.gz?v=2', 'application/octet-stream', 'no-cache'],
-    ['/sw.js', 'text/javascript; charset=utf-8', 'no-store'],
+    ['/offlineWorker.js', 'text/javascript; charset=utf-8', 'no-store'],
     ['/assets/data/app.webmanifest', 'application/manifest+json', 'no-cache'],
   ])('%s: %s, cached as %s', async (file, type, cache) => {
     const answer = await request(file);
@@ -105,6 +106,10 @@ describe('the static server of the production build', () => {
     expect(missing.status).toBe(404);
     const post = await request('/', 'POST');
     expect([post.status, post.headers.allow]).toEqual([405, 'GET, HEAD']);
+  });
+
+  it('keeps from every cache the very script the app registers as its worker', () => {
+    expect(WORKER_SCRIPT_URL).toBe(`/${WORKER_SCRIPT}`);
   });
 
   it('answers a matching ETag with 304', async () => {

@@ -1,0 +1,74 @@
+/**
+ * The offline worker's figures on the production build: the size of its precache list,
+ * and a cold start with the network off (a fresh browser on a profile that visited once)
+ * to the first drawn page of the reader.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { launchPersistent } from '../e2e/support/browser';
+import { serveStatic } from '../scripts/serve.mjs';
+
+export interface OfflineStartTimes {
+  entries: number;
+  precacheBytes: number;
+  coldStarts: number[];
+}
+
+const DRAWN = '[data-reader-page] canvas[data-picture="shown"]';
+
+/** The files the built worker precaches, read from its injected list. */
+export function precacheListOf(dir: string): { url: string; bytes: number }[] {
+  const script = readFileSync(path.join(dir, 'offlineWorker.js'), 'utf8');
+  return [...script.matchAll(/"url":"([^"]+)"/g)].map((m) => ({ url: m[1], bytes: statSync(path.join(dir, m[1])).size }));
+}
+
+export async function benchOfflineStart(root: string, rounds: number, log: (line: string) => void): Promise<OfflineStartTimes> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-dist-'));
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-profile-'));
+  try {
+    const built = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('the production build failed');
+    const list = precacheListOf(dir);
+    const server = await serveStatic({ dir, port: 0 });
+    try {
+      const first = await launchPersistent(profile);
+      try {
+        const tab = await first.context.newPage();
+        await tab.goto(server.url);
+        await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
+        await tab.click('[data-key="onboarding-skip"]');
+        await tab.waitForSelector(DRAWN, { timeout: 60_000 });
+        const started = Date.now();
+        while ((await tab.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)) !== 'activated') {
+          if (Date.now() - started > 300_000) throw new Error('the offline worker did not finish its precache');
+          await new Promise((r) => setTimeout(r, 250));
+        }
+        log(`precache stored ${((Date.now() - started) / 1000).toFixed(1)} s after the first page was drawn`);
+      } finally {
+        await first.context.close();
+      }
+      const coldStarts: number[] = [];
+      for (let r = 0; r < rounds; r++) {
+        const { context } = await launchPersistent(profile);
+        try {
+          await context.setOffline(true);
+          const tab = await context.newPage();
+          const t = Date.now();
+          await tab.goto(server.url);
+          await tab.waitForSelector(DRAWN, { timeout: 60_000 });
+          coldStarts.push(Date.now() - t);
+        } finally {
+          await context.close();
+        }
+      }
+      return { entries: list.length, precacheBytes: list.reduce((n, e) => n + e.bytes, 0), coldStarts };
+    } finally {
+      await server.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
