@@ -105,6 +105,13 @@ export function layerRules() {
     from: { path: '^(app|packages|platform)/', pathNot: TEST_FILE },
     to: { path: anyOf(besideApp) },
   });
+  rules.push({
+    name: 'no-file-cycle',
+    comment: 'files that import each other at load time (type-only and lazy imports aside)',
+    severity: 'error',
+    from: { path: '^(app|packages|platform)/' },
+    to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
+  });
   return rules;
 }
 

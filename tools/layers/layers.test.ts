@@ -54,9 +54,25 @@ describe('import rules of the layers', () => {
     ["another subsystem's internal file", { 'app/mushaf_render/index.ts': "import { text } from '../quran_data/text';\nexport const draw = () => text();" }, 'no-internal-import app/mushaf_render/index.ts → app/quran_data/text.ts'],
     ["a platform module's internal file", { 'app/quran_data/text.ts': "import { sink } from '../../platform/log/sink';\nexport const text = () => sink('a');" }, 'no-internal-import app/quran_data/text.ts → platform/log/sink.ts'],
     ['the app importing a tool', { 'app/reader/index.ts': "import { build } from '../../tools/build';\nexport const read = () => build();" }, 'no-tools-in-app app/reader/index.ts → tools/build.ts'],
+    [
+      'two files importing each other at load time',
+      { 'app/quran_data/text.ts': "import { other } from './other';\nexport const text = () => other;", 'app/quran_data/other.ts': "import { text } from './text';\nexport const other = () => text;" },
+      'no-file-cycle app/quran_data/other.ts → app/quran_data/text.ts',
+    ],
     ['two features depending on each other', { 'app/reader/index.ts': "import { study } from '../study';\nexport const read = () => study;" }, 'no-subsystem-cycle app/reader → app/study → app/reader'],
   ])('refuse %s', async (_name, planted, expected) => {
     expect(rulesOf(await findViolations(tree(planted)))).toContain(expected);
+  });
+
+  it('let files import each other for types only or lazily', async () => {
+    const found = await findViolations(
+      tree({
+        'app/quran_data/text.ts': "import type { Other } from './other';\nexport const text = (o: Other) => o;",
+        'app/quran_data/other.ts': "import { text } from './text';\nexport type Other = number;\nexport const other = () => text(1);\nexport const later = () => import('./lazy');",
+        'app/quran_data/lazy.ts': "import { other } from './other';\nexport const lazy = () => other();",
+      }),
+    );
+    expect(rulesOf(found)).toEqual([]);
   });
 
   it("let a test use another subsystem's testing helpers", async () => {

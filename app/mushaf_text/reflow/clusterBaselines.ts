@@ -4,7 +4,7 @@
  * levelled; printed baselines override the estimates when the word data has them.
  */
 import { isSmallPiece, type ClusterPiece } from './baselineStrokes';
-import { CURVE_HALF_WIDTH, curveValue, strokeClasses, type GlyphCluster, type LineBaselineCurve } from './lineBaselines';
+import { CURVE_HALF_WIDTH, curveValue, strokeClasses, type GlyphCluster, type LineBaselineCurve } from './baselineCurve';
 import { upperMedian } from './pagePieces';
 import { pointInOutline } from './pagePieces';
 import { LINE_UNIT } from './reflowRecords';

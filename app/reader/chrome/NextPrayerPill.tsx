@@ -7,7 +7,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { SettingsController } from '@app/settings';
 import { NextPrayerSource, type NextPrayer } from '@app/prayer';
 import { readerPageSettings } from '../readerSettings';
-import { ReaderChip } from './ReaderTopChips';
+import { ReaderChip } from './ReaderChip';
 import type { ChipColours } from './topChips';
 
 const two = (n: number) => String(n).padStart(2, '0');

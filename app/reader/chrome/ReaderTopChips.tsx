@@ -4,12 +4,13 @@ import { useObservable } from '@platform/useObservable';
 import { useLocalizations } from '@packages/talvo_l10n';
 import type { MushafDescriptor } from '@packages/mushaf_pack';
 import type { MushafPalette } from '@app/mushaf_render';
-import { ensurePrintLabelsLoading, GlyphView, JuzTitle, labelRevision, SurahTitle, surahLabel as surahLabelGlyph } from '@app/mushaf_text';
+import { ensurePrintLabelsLoading, GlyphView, JuzTitle, labelRevision, surahLabel as surahLabelGlyph } from '@app/mushaf_text';
 import { AppIcon, icons } from '@app/ui_kit';
 import type { MushafReaderController, PageSummary } from '../mushafReaderController';
 import { isOddSidePage } from '../pageRect';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { NextPrayerPill } from './NextPrayerPill';
+import { ReaderChip } from './ReaderChip';
 import { PagePlate, PrintedPagePlate } from './PagePlates';
 import { platePadding, plateWidthBesideNavigator } from './pagePlates';
 import { navigatorModel, navigatorWidth } from './searchResultNavigator';
@@ -73,24 +74,6 @@ export interface ReaderTopChipsProps {
   /** The host's side insets, for the header and footer modes. */
   leftInset?: number;
   rightInset?: number;
-}
-
-/** A chip: text, or the surah's printed title, or the juz title; nothing for an empty label. */
-export function ReaderChip({ label, colour, onTap, surah, juz, testId }: { label: string; colour: string; onTap(): void; surah?: number; juz?: number; testId: string }) {
-  if (label === '') return null;
-  const base: CSSProperties = { height: CHIP_HEIGHT, border: 'none', background: 'transparent', borderRadius: 8, overflow: 'hidden', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', color: colour };
-  if (surah === undefined && juz === undefined) {
-    return (
-      <button type="button" data-testid={testId} dir="rtl" onClick={onTap} style={{ ...base, padding: '0 8px', font: "800 13px/1 'ThmanyahSans', sans-serif", whiteSpace: 'nowrap' }}>
-        {label}
-      </button>
-    );
-  }
-  return (
-    <button type="button" data-testid={testId} aria-label={label} onClick={onTap} style={{ ...base, padding: '0 4px' }}>
-      {surah !== undefined ? <SurahTitle surah={surah} size={16} colour={colour} lineRatio={1.2} align="center" fallbackStyle={{ font: "400 16px/1 'ThmanyahSans', sans-serif", whiteSpace: 'nowrap' }} /> : <JuzTitle juz={juz ?? 0} size={16} colour={colour} />}
-    </button>
-  );
 }
 
 /** The page's bookmark: tap toggles, long press opens the saved pages. */
