@@ -14,13 +14,12 @@ export const mainRoad = [
   'e2e/reader/topBar.e2e.ts',
   'e2e/reader/pageTicker.e2e.ts',
   'e2e/reader/pageZoom.e2e.ts',
-  'e2e/reader/zoomOverview.e2e.ts',
   'e2e/shelf/picker.e2e.ts',
-  'e2e/audio/readerListening.e2e.ts',
 ];
 
-// Spread, not merged: a merge would add these files to the whole suite's list.
+// Spread, not merged: a merge would add these files to the whole suite's list. Software GL
+// composites every frame on the processor, so a test is given more time than in the other run.
 export default defineConfig({
   ...base,
-  test: { ...base.test, include: mainRoad, env: { TOLUMAR_E2E_GPU: '1' }, maxWorkers: 3 },
+  test: { ...base.test, include: mainRoad, env: { TOLUMAR_E2E_GPU: '1' }, maxWorkers: 2, testTimeout: 120_000 },
 });
