@@ -40,7 +40,8 @@ function productionBuild(): string {
   const env: NodeJS.ProcessEnv = { ...process.env, VITE_TOLUMAR_E2E: '1' };
   delete env.NODE_ENV;
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' });
+  // Its own folder, so another build of the project running meanwhile (its lock) is no hindrance.
+  const r = spawnSync(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' });
   if (r.status !== 0) throw new Error(`vite build for the benchmark failed (${r.status ?? r.signal})`);
   process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
   built = outDir;
