@@ -122,6 +122,25 @@ describe('the app installed and offline', () => {
     }
   }, 240_000);
 
+  it('links the web app manifest, served with its type, whose icons are there', async () => {
+    const context = await browser.newContext(PHONE);
+    try {
+      const page = await context.newPage();
+      await openApp(page, '/');
+      const href = (await page.getAttribute('link[rel="manifest"]', 'href'))!;
+      const answer = await page.request.get(new URL(href, baseUrl()).toString());
+      expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'application/manifest+json']);
+      const manifest = (await answer.json()) as { start_url: string; display: string; icons: { src: string; type: string }[] };
+      expect([manifest.start_url, manifest.display]).toEqual(['/', 'standalone']);
+      for (const icon of manifest.icons) {
+        const file = await page.request.get(new URL(icon.src, baseUrl()).toString());
+        expect([icon.src, file.status(), file.headers()['content-type']]).toEqual([icon.src, 200, icon.type]);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   it('offers a waiting new version with its notice and switches to it on "تحديث الآن"', async () => {
     const front = await frontServer();
     const context = await browser.newContext(PHONE);
