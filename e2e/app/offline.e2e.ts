@@ -40,13 +40,18 @@ async function showBars(page: Page): Promise<void> {
 const jumpTo = (page: Page, n: number) => page.evaluate((p) => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(p), n);
 
 /** A front for the app's server whose worker script can be made to differ, as a new build's would. */
-async function frontServer(): Promise<{ url: string; nextBuild(): void; close(): Promise<void> }> {
+async function frontServer(): Promise<{ url: string; nextBuild(): void; damage(path: string | undefined): void; served(path: string): number; close(): Promise<void> }> {
   let next = false;
+  let damaged: string | undefined;
+  const served = new Map<string, number>();
   const server = http.createServer(async (req, res) => {
     try {
       const answer = await fetch(new URL(req.url ?? '/', baseUrl()), { method: req.method, headers: { accept: req.headers.accept ?? '*/*' } });
       let body = Buffer.from(await answer.arrayBuffer());
-      if (next && (req.url ?? '').startsWith('/offlineWorker.js')) body = Buffer.concat([body, Buffer.from('\n// next build\n')]);
+      const path = (req.url ?? '/').split('?')[0];
+      served.set(path, (served.get(path) ?? 0) + 1);
+      if (next && path === '/offlineWorker.js') body = Buffer.concat([body, Buffer.from('\n// next build\n')]);
+      if (path === damaged && body.length) body[body.length - 1] ^= 0xff;
       const headers: Record<string, string> = {};
       answer.headers.forEach((v, k) => {
         if (!['content-length', 'content-encoding', 'transfer-encoding', 'connection', 'keep-alive'].includes(k)) headers[k] = v;
@@ -61,8 +66,24 @@ async function frontServer(): Promise<{ url: string; nextBuild(): void; close():
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     nextBuild: () => (next = true),
+    damage: (path) => (damaged = path),
+    served: (path) => served.get(path) ?? 0,
     close: () => new Promise((done) => (server.closeAllConnections(), server.close(() => done()))),
   };
+}
+
+/** A new user past onboarding on the Mushaf tab, through another origin than the tests' server. */
+async function openReaderThrough(context: BrowserContext, origin: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    if (localStorage.getItem('tolumar.prefs:tolumar.carousel_intro.v1') === null) localStorage.setItem('tolumar.prefs:tolumar.carousel_intro.v1', JSON.stringify({ type: 'bool', value: true }));
+    if (localStorage.getItem('tolumar.prefs:guide_seen.reader') === null) localStorage.setItem('tolumar.prefs:guide_seen.reader', JSON.stringify({ type: 'int', value: 1 }));
+  });
+  await page.goto(origin);
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+  return page;
 }
 
 describe('the app installed and offline', () => {
@@ -101,19 +122,30 @@ describe('the app installed and offline', () => {
     }
   }, 240_000);
 
+  it('links the web app manifest, served with its type, whose icons are there', async () => {
+    const context = await browser.newContext(PHONE);
+    try {
+      const page = await context.newPage();
+      await openApp(page, '/');
+      const href = (await page.getAttribute('link[rel="manifest"]', 'href'))!;
+      const answer = await page.request.get(new URL(href, baseUrl()).toString());
+      expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'application/manifest+json']);
+      const manifest = (await answer.json()) as { start_url: string; display: string; icons: { src: string; type: string }[] };
+      expect([manifest.start_url, manifest.display]).toEqual(['/', 'standalone']);
+      for (const icon of manifest.icons) {
+        const file = await page.request.get(new URL(icon.src, baseUrl()).toString());
+        expect([icon.src, file.status(), file.headers()['content-type']]).toEqual([icon.src, 200, icon.type]);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   it('offers a waiting new version with its notice and switches to it on "تحديث الآن"', async () => {
     const front = await frontServer();
     const context = await browser.newContext(PHONE);
     try {
-      const page = await context.newPage();
-      await page.addInitScript(() => {
-        if (localStorage.getItem('tolumar.prefs:tolumar.carousel_intro.v1') === null) localStorage.setItem('tolumar.prefs:tolumar.carousel_intro.v1', JSON.stringify({ type: 'bool', value: true }));
-        if (localStorage.getItem('tolumar.prefs:guide_seen.reader') === null) localStorage.setItem('tolumar.prefs:guide_seen.reader', JSON.stringify({ type: 'int', value: 1 }));
-      });
-      await page.goto(front.url);
-      await page.waitForSelector('[data-screen="OnboardingScreen"]');
-      await page.click('[data-key="onboarding-skip"]');
-      await page.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`);
+      const page = await openReaderThrough(context, front.url);
       await waitForOfflineCopy(page);
       // The first visit is not the worker's: from the reload on it serves the page.
       await page.reload();
@@ -142,6 +174,34 @@ describe('the app installed and offline', () => {
       await front.close();
     }
   }, 240_000);
+
+  it('refetches a file whose bytes differ from the build, keeps no worker while they still differ, and stores all on the next start', async () => {
+    const front = await frontServer();
+    const damaged = '/assets/images/mushaf_zavel/pages_svgz/600.svgz';
+    front.damage(damaged);
+    const context = await browser.newContext(PHONE);
+    try {
+      const page = await openReaderThrough(context, front.url);
+      // The worker fetched the file, saw other bytes, fetched it once more and gave up its install.
+      await waitFor(async () => front.served(damaged) >= 2 && (await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined)), {
+        timeout: 120_000,
+        interval: 250,
+        message: 'the failed install',
+      });
+      // The app works online meanwhile: the page is drawn and turns.
+      await waitForDrawn(page, 1);
+      await page.keyboard.press('ArrowLeft');
+      await expectReaderPage(page, 2);
+
+      front.damage(undefined);
+      await page.reload();
+      await page.waitForSelector('.quran-shell');
+      await waitForOfflineCopy(page);
+    } finally {
+      await context.close();
+      await front.close();
+    }
+  }, 300_000);
 
   it('opens the page of a tapped notification, and the surah of the same kind of payload in the address', async () => {
     const context: BrowserContext = await browser.newContext(PHONE);
