@@ -11,6 +11,7 @@ import {
 
 type Dir = FileSystemDirectoryHandle;
 
+const APPEND_BLOCK_BYTES = 1024 * 1024;
 const APPEND_COMMIT_MIN_BYTES = 4 * 1024 * 1024;
 type WritableFile = FileSystemFileHandle & {
   createWritable(options?: { keepExistingData?: boolean }): Promise<FileSystemWritableFileStream>;
@@ -109,16 +110,20 @@ export class OpfsAppFiles implements AppFiles {
     });
   }
   /**
-   * Appends through one writable stream, written to as the bytes come (no copy).
-   * A stream commits only when closed, and reopening one copies the file, so the
-   * bytes are committed each time they reach the size already committed (at least
-   * 4 MiB): a long append copies the file about twice in all, not once per block.
+   * Appends through one writable stream in 1 MiB blocks: each write is copied into
+   * the block (so the caller may reuse or hand over its bytes at once), and a full
+   * block is written. A stream commits only when closed, and reopening one copies
+   * the file, so the stream is committed each time the bytes since the last commit
+   * reach the size already committed (at least 4 MiB): a long append copies the
+   * file about twice in all, not once per block. `flush` writes and commits all.
    */
   async openAppend(path: string): Promise<FileWriter> {
     await this.guard(path, async () => void (await this.fileHandle(path, true)));
     let stream: FileSystemWritableFileStream | undefined;
     let committed = 0;
     let pending = 0;
+    const block = new Uint8Array(APPEND_BLOCK_BYTES);
+    let used = 0;
     const open = async () => {
       const handle = await this.fileHandle(path, true);
       committed = (await handle.getFile()).size;
@@ -126,6 +131,19 @@ export class OpfsAppFiles implements AppFiles {
       await w.seek(committed);
       stream = w;
       pending = 0;
+    };
+    const put = async (bytes: Uint8Array) => {
+      if (!stream) await open();
+      try {
+        await stream!.write(bytes as unknown as ArrayBuffer);
+      } catch (error) {
+        // The stream is broken: what it held is dropped, the file keeps its last commit.
+        const w = stream;
+        stream = undefined;
+        await w?.abort().catch(() => {});
+        throw error;
+      }
+      pending += bytes.length;
     };
     const commit = async () => {
       const w = stream;
@@ -135,24 +153,30 @@ export class OpfsAppFiles implements AppFiles {
       pending = 0;
       await w.close();
     };
+    const writeBlock = async () => {
+      if (used === 0) return;
+      const n = used;
+      used = 0;
+      await put(block.subarray(0, n));
+    };
+    const flush = async () => {
+      await writeBlock();
+      await commit();
+    };
     return {
       write: (bytes) =>
         this.guard(path, async () => {
-          if (!stream) await open();
-          try {
-            await stream!.write(bytes as unknown as ArrayBuffer);
-          } catch (error) {
-            // The stream is broken: what it held is dropped, the file keeps its last commit.
-            const w = stream;
-            stream = undefined;
-            await w?.abort().catch(() => {});
-            throw error;
+          for (let at = 0; at < bytes.length; ) {
+            const n = Math.min(bytes.length - at, block.length - used);
+            block.set(bytes.subarray(at, at + n), used);
+            used += n;
+            at += n;
+            if (used === block.length) await writeBlock();
           }
-          pending += bytes.length;
           if (pending >= Math.max(APPEND_COMMIT_MIN_BYTES, committed)) await commit();
         }),
-      flush: () => this.guard(path, commit),
-      close: () => this.guard(path, commit),
+      flush: () => this.guard(path, flush),
+      close: () => this.guard(path, flush),
     };
   }
   openRead(path: string): Promise<RandomAccessFile> {
