@@ -1,9 +1,12 @@
 import { createLogger } from '@platform/log';
-import { patternAddress, SURAH_PATTERN, type QuranReciter } from './reciterCatalogue';
+import type { QuranReciter } from './reciterCatalogue';
+import { isHttps, patternAddress, SURAH_PATTERN } from './surahAddress';
 import { isSafeReciterId } from './recitationStorage';
 import { readSurahSizes } from './reciterJson';
 import { QuranAudioType } from './types';
 import type { SurahAudioIdentity } from './recitationStorage';
+
+export { isHttps } from './surahAddress';
 
 const log = createLogger('QuranAudio');
 
@@ -219,17 +222,6 @@ export function recitersFromDocument(
   return out;
 }
 
-/** Addresses the app fetches from outside: https only (loopback is allowed for tests and the dev server). */
-export function isHttps(address: string | undefined): boolean {
-  if (!address) return false;
-  try {
-    const u = new URL(address);
-    if (u.protocol === 'https:') return true;
-    return u.protocol === 'http:' && (u.hostname === '127.0.0.1' || u.hostname === 'localhost' || u.hostname === '[::1]');
-  } catch {
-    return false;
-  }
-}
 
 /** Keeps only entries whose id is fit for a folder and whose addresses are https; logs what it drops. */
 export function safeReciters(list: readonly QuranReciter[], from: string): QuranReciter[] {

@@ -4,18 +4,16 @@ import { errorText } from '@platform/log';
 import { platform } from '@platform/platform';
 import type { QuranReciter } from './reciterCatalogue';
 import { reciterFromJson, reciterToJson } from './reciterJson';
+import { normaliseDigest, parseSurahAudioIdentity, type SurahAudioIdentity } from './surahAudioIdentity';
 import { QuranAudioCacheHealth, surahFileStem } from './types';
+
+export { normaliseDigest, parseSurahAudioIdentity, type SurahAudioIdentity } from './surahAudioIdentity';
 
 const log = createLogger('QuranAudio');
 
 /** A file under this size is never accepted as a surah recording. */
 export const MIN_RECORDING_BYTES = 8192;
 
-/** What a surah file is expected to be: its size and, when known, the leading digits of its MD5. */
-export interface SurahAudioIdentity {
-  readonly bytes: number;
-  readonly md5?: string;
-}
 
 /** The identity of a file on disk, with what its note says. */
 export interface StoredSurahAudio {
@@ -54,13 +52,7 @@ export const NoRecordingFiles: RecordingFiles = {
   wordTimingsPath: async () => undefined,
 };
 
-const HASH = /^[0-9a-f]{4,64}$/;
 
-export function normaliseDigest(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const v = value.trim().toLowerCase();
-  return HASH.test(v) ? v : undefined;
-}
 
 /**
  * Whether two digests name the same file. Notes keep a short prefix while the
@@ -86,17 +78,6 @@ export function storedCopyOutdated(expected: SurahAudioIdentity, stored: StoredS
   return identityDiffers(expected, stored);
 }
 
-/** "123" or "123:abcd"; anything else is no identity. */
-export function parseSurahAudioIdentity(text: unknown): SurahAudioIdentity | undefined {
-  if (typeof text !== 'string') return undefined;
-  const parts = text.trim().split(':');
-  if (parts.length > 2 || !/^\d+$/.test(parts[0])) return undefined;
-  const bytes = Number(parts[0]);
-  if (!Number.isSafeInteger(bytes) || bytes <= 0) return undefined;
-  if (parts.length === 1) return { bytes };
-  const md5 = normaliseDigest(parts[1]);
-  return md5 ? { bytes, md5 } : undefined;
-}
 
 export function readSurahAudioNote(json: unknown): SurahAudioNote | undefined {
   if (!json || typeof json !== 'object' || Array.isArray(json)) return undefined;

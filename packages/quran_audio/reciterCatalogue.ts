@@ -2,8 +2,11 @@ import type { HttpClient } from '@platform/http';
 import { resolveRedirect } from '@platform/audio';
 import { audioBuildSettings } from './audioBuildSettings';
 import { storedCopyOutdated, NoRecordingFiles, type RecordingFiles, type SurahAudioIdentity } from './recitationStorage';
-import { QuranAudioError, QuranAudioType, surahFileStem } from './types';
-import { emptyListing, isHttps, normaliseReciterName, type CatalogueListing } from './catalogueDocument';
+import { QuranAudioError, QuranAudioType } from './types';
+import { emptyListing, normaliseReciterName, type CatalogueListing } from './catalogueDocument';
+import { isHttps, patternAddress, SURAH_PATTERN } from './surahAddress';
+
+export { patternAddress, SURAH_PATTERN } from './surahAddress';
 
 export interface QuranReciter {
   readonly id: string;
@@ -26,8 +29,6 @@ export interface QuranReciter {
   readonly surahFiles: ReadonlyMap<number, string>;
   readonly surahAudio: ReadonlyMap<number, SurahAudioIdentity>;
 }
-
-export const SURAH_PATTERN = '{SURAH_3_DIGITS}.mp3';
 
 const MURATTAL = 'قالون عن نافع - مرتل';
 const QALUN = 'قالون عن نافع';
@@ -283,11 +284,3 @@ export function builtInReciterCatalogue(files: RecordingFiles, http?: HttpClient
   return catalogue;
 }
 
-/** The reciter's file pattern for surah n, resolved against its server; none when it does not resolve. */
-export function patternAddress(entry: Pick<QuranReciter, 'filePattern' | 'server'>, n: number): string | undefined {
-  try {
-    return new URL(entry.filePattern.replace('{SURAH_3_DIGITS}', surahFileStem(n)), entry.server).href;
-  } catch {
-    return undefined;
-  }
-}

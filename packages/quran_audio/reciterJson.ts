@@ -1,5 +1,6 @@
-import { SURAH_PATTERN, type QuranReciter } from './reciterCatalogue';
-import { parseSurahAudioIdentity, type SurahAudioIdentity } from './recitationStorage';
+import type { QuranReciter } from './reciterCatalogue';
+import { SURAH_PATTERN } from './surahAddress';
+import { parseSurahAudioIdentity, type SurahAudioIdentity } from './surahAudioIdentity';
 import { QuranAudioType } from './types';
 
 const identityText = (i: SurahAudioIdentity) => (i.md5 ? `${i.bytes}:${i.md5}` : String(i.bytes));
