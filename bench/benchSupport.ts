@@ -43,7 +43,14 @@ function productionBuild(): string {
   // Its own folder, so another build of the project running meanwhile (its lock) is no hindrance.
   const r = spawnSync(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' });
   if (r.status !== 0) throw new Error(`vite build for the benchmark failed (${r.status ?? r.signal})`);
-  process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
+  const remove = () => rmSync(outDir, { recursive: true, force: true });
+  process.on('exit', remove);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      remove();
+      process.exit(130);
+    });
+  }
   built = outDir;
   return outDir;
 }

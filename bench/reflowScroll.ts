@@ -82,6 +82,8 @@ export async function benchReflowScroll(root: string, { rounds = 3, lastSurah = 
     ctl.scrolled(Math.min(next, ctl.maxExtent()), true);
     for (const { row } of ctl.visibleRows()) ctl.rowPicture(row);
     frameTimes.push(performance.now() - t0);
+    // A short run stops once the view has loaded past its last surah.
+    if (lastSurah < 114 && ctl.model.highestSurah > lastSurah) break;
     if (next >= ctl.maxExtent()) {
       await settle();
       if (ctl.model.highestSurah >= lastSurah && (ctl.offset ?? 0) >= ctl.maxExtent()) break;
