@@ -87,6 +87,10 @@ function offlineWorker() {
       beforeBuildServiceWorker(options) {
         builtDir.path = options.injectManifest.globDirectory ?? builtDir.path;
       },
+      // The worker's own build speaks only of problems, like the app's.
+      configureCustomSWViteBuild(config) {
+        config.logLevel = 'warn';
+      },
     },
   });
 }
