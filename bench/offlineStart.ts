@@ -33,7 +33,7 @@ export async function benchOfflineStart(root: string, rounds: number, log: (line
     const list = precacheListOf(dir);
     const server = await serveStatic({ dir, port: 0 });
     try {
-      const first = await launchPersistent(profile);
+      const first = await launchPersistent(profile, { serviceWorkers: 'allow' });
       try {
         const tab = await first.context.newPage();
         await tab.goto(server.url);
@@ -51,7 +51,7 @@ export async function benchOfflineStart(root: string, rounds: number, log: (line
       }
       const coldStarts: number[] = [];
       for (let r = 0; r < rounds; r++) {
-        const { context } = await launchPersistent(profile);
+        const { context } = await launchPersistent(profile, { serviceWorkers: 'allow' });
         try {
           await context.setOffline(true);
           const tab = await context.newPage();

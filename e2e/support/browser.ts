@@ -35,16 +35,31 @@ function launchArgs(): string[] {
   return args;
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: launchArgs(), headless: true });
+/**
+ * Whether pages may register the offline worker. Only the files that test it allow it: its
+ * precache of the whole built-in edition (about 50 MB) would otherwise run in the background
+ * of every context of the suite.
+ */
+export interface WorkerChoice {
+  serviceWorkers?: 'allow' | 'block';
+}
+
+export async function launchBrowser(options: WorkerChoice = {}): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs(), headless: true });
+  const serviceWorkers = options.serviceWorkers ?? 'block';
+  const newContext = browser.newContext.bind(browser);
+  const newPage = browser.newPage.bind(browser);
+  browser.newContext = (o = {}) => newContext({ serviceWorkers, ...o });
+  browser.newPage = (o = {}) => newPage({ serviceWorkers, ...o });
+  return browser;
 }
 
 /** A persistent profile, so storage survives closing and reopening the browser. */
-export async function launchPersistent(userDataDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-profile-'))): Promise<{
+export async function launchPersistent(userDataDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-profile-')), options: WorkerChoice = {}): Promise<{
   context: BrowserContext;
   userDataDir: string;
 }> {
-  const context = await chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), args: launchArgs(), headless: true });
+  const context = await chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), args: launchArgs(), headless: true, serviceWorkers: options.serviceWorkers ?? 'block' });
   return { context, userDataDir };
 }
 
