@@ -9,7 +9,7 @@ ensureChromium();
 setup();
 await runAll([
   ['npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
-  ['npx', ['eslint', '.']],
+  ['npx', ['eslint', '.', '--max-warnings', '0']],
   ['node', ['tools/layers/check.mjs']],
 ]);
 const extra = process.argv.slice(2);

@@ -51,8 +51,10 @@ export function ContinuousList(props: ContinuousListProps) {
     const observer = new ResizeObserver(refresh);
     observer.observe(el);
     return () => observer.disconnect();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
 
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   useLayoutEffect(refresh, [extent, count, paddingTop]);
 
   useEffect(() => {
@@ -104,6 +106,7 @@ export function ContinuousList(props: ContinuousListProps) {
       el.removeEventListener('scroll', onScroll);
       latest.current.attach(undefined);
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
 
   const items: ReactNode[] = [];

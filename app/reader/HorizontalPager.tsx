@@ -158,6 +158,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     const observer = new ResizeObserver(measure);
     observer.observe(area);
     return () => observer.disconnect();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
 
   useEffect(() => {
@@ -173,6 +174,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       latest.current.attach(undefined);
     };
     // One client per pager; the pager is re-created (re-keyed) for a new initial index.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
 
   useEffect(() => {
@@ -246,6 +248,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       area.removeEventListener('pointerup', up);
       area.removeEventListener('pointercancel', up);
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
 
   const overviewProgress = props.overview?.progress;

@@ -92,6 +92,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
 
   useLayoutEffect(() => {
     if (rect) onRect?.(page, rect);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   }, [rect?.left, rect?.top, rect?.right, rect?.bottom]);
   useFollowScroller(state, page, rect, boxRef, followHost);
 

@@ -192,6 +192,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       inkWorkers: () => services.maybeFind(InkWorkerPool)?.workerCount ?? 0,
       verifiedSnapshots: () => [...pageViewSnapshotCache().holders].filter((h) => h.verified).length,
     }));
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   }, [state, session]);
 
   useLayoutEffect(() => {
@@ -304,6 +305,7 @@ function pagerTap(state: MushafReaderState): (target: EventTarget | null, x: num
 
 function SingleHost({ state, view, editionId, chrome }: HostProps) {
   const key = `${editionId}-single`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt when key changes, though the value does not read it
   const initial = useMemo(() => state.singlePagerInitialIndex(), [state, key]);
   const palette = usePagePalette();
   return (
@@ -328,6 +330,7 @@ function SingleHost({ state, view, editionId, chrome }: HostProps) {
 
 function SpreadHost({ state, view, editionId, chrome }: HostProps) {
   const key = `${editionId}-spread`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt when key changes, though the value does not read it
   const initial = useMemo(() => state.spreadPagerInitialIndex(), [state, key]);
   const palette = usePagePalette();
   const e = state.spreadEdition;
@@ -372,6 +375,7 @@ function ContinuousHost({ state, view, editionId, chrome }: HostProps) {
   const slot: ReaderPageSlot | undefined = landscape ? undefined : pageSlot(view, state.pageChrome, proportionsOf(state.edition), aspects);
   const extent = slot ? slot.slotHeight : landscapeSlotHeight(view, state.pageChrome, aspects);
   state.continuousPageExtent = extent;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt when editionId changes, though the value does not read it
   const initial = useMemo(() => state.continuousInitialOffset(), [state, editionId]);
   return (
     <ContinuousList

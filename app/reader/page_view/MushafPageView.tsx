@@ -174,6 +174,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
         screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
         copyText: (text) => platform().device.copyText(text),
       }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
     [controller],
   );
   const shift = useObservable(state.trayHost.pageShift);
@@ -218,6 +219,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   }, [state, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom]);
 
   // The tray is placed on every build; with no hosted tray nothing is placed and the page stays.
@@ -489,6 +491,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
 
   useEffect(() => {
     if (state.pageAyahs.length > 0) layerRef.current?.update({ loadWordLayer: () => state.loadPageWordLayer(), onFollowingChanged: (a) => state.setWordFollowActive(a), drawHighlight: true, onPaint: () => paintGlow.current() });
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   }, [state.pageAyahs]);
 
   const selected = state.selectedAyah !== undefined;

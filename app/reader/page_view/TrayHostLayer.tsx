@@ -125,6 +125,7 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
     if (!shown || !el || props.reducedMotion || typeof el.animate !== 'function') return;
     const h = el.getBoundingClientRect().height;
     el.animate([{ opacity: 0, transform: `translateY(${h * TRAY_ENTER_SLIDE}px)` }, { opacity: 1, transform: 'translateY(0)' }], { duration: TRAY_ENTER_MS, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   }, [shown, base?.surah, base?.ayah]);
   // The tray that just left stays for the exit, taking no touches: a bottom sheet slides down, any other fades out early.
   const lastContent = useRef<ReactNode>(undefined);

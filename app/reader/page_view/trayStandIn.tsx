@@ -13,6 +13,7 @@ function StandInTray(p: HostedTrayProps) {
       asked.current = true;
       p.reportSizeLevel(1);
     }
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
   const placement = p.placement;
   const top = placement && !placement.floating ? placement.sheetTop : p.viewSize.height * 0.55;

@@ -79,7 +79,9 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
         haptic: selectionHaptic,
       },
     );
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   useEffect(() => state.update({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height }), [p.surah, p.ayah, p.viewSize.width, p.viewSize.height]);
   useEffect(() => {
     void settings.loadTraySettings();
@@ -88,6 +90,7 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
       stops.forEach((s) => s());
       state.dispose();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   }, [state]);
   useObservable(state.changes);
   return state;
@@ -213,6 +216,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     const watch = new ResizeObserver(measure);
     watch.observe(list);
     return () => watch.disconnect();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   }, [geo.steps, geo.bodyHeight, geo.maxStepHeight, p.surah, p.ayah, p.sizeLevel]);
   const railRef = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);

@@ -184,6 +184,7 @@ export function ScrollMoreHint({ children, fadeLength = 40, threshold = 24, arro
     const watch = new ResizeObserver(measure);
     watch.observe(ref.current);
     return () => watch.disconnect();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
   const dark = palette.isDark;
   const mask = s?.hasMore ? `linear-gradient(to bottom, #000 ${(s.fadeStop * 100).toFixed(1)}%, transparent 100%)` : undefined;

@@ -28,6 +28,7 @@ export function TrayMenuPopup(props: {
     const el = cardRef.current;
     if (!el || props.reducedMotion || typeof el.animate !== 'function') return;
     el.animate([{ opacity: 0, transform: 'scale(0.92)' }, { opacity: 1, transform: 'scale(1)' }], { duration: 260, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' });
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   }, [menu]);
   const ink = palette.ink.toCss();
   const secondary = palette.secondaryInk.toCss();
