@@ -63,6 +63,9 @@ describe('axe on the phone', () => {
     await expectClean(page, 'open tray');
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-study-tray]', { state: 'detached' });
+    // The open tray hid the bars: a tap on the page brings them back.
+    await finger.tap(points[1]);
+    await waitForValue(async () => ((await page.evaluate(() => (window.__tolumar.get('reader') as { barsShown(): boolean }).barsShown())) ? true : undefined), { message: 'the bars after the tray' });
 
     await page.click('[data-testid="reader-top-bar"] [data-testid="index-button"]');
     await page.waitForSelector('[data-testid="divisions-index"] [data-testid^="surah-row-"]');
