@@ -202,6 +202,8 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [landscape, rect?.left, rect?.top, rect?.right, rect?.bottom, box.width, box.height, view, state.pageChrome, chrome, palette, page, state]);
   const closeFrameReveal = useMemo(() => () => void state.zoom.frameReveal.closeByDoubleTap(), [state]);
+  // The continuous list always offers auto-scroll, even before the session's hooks are attached: a
+  // page drawn first without the double tap would keep it until its next render.
   const autoScrollDoubleTap = useMemo(() => () => state.autoScrollHooks?.doubleTap(), [state]);
   const reserve = chromeReserve(view, state.pageChrome);
   const trayInsets = useMemo(() => ({ top: view.insets.top + reserve.top, bottom: view.insets.bottom + reserve.bottom }), [view.insets.top, view.insets.bottom, reserve.top, reserve.bottom]);
@@ -238,7 +240,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           landscape={landscapeInputs}
           decorations={decorations}
           spreadZoom={spreadZoom}
-          autoScrollDoubleTap={state.autoScrollHooks?.offered() ? autoScrollDoubleTap : undefined}
+          autoScrollDoubleTap={slot !== undefined || state.autoScrollHooks?.offered() ? autoScrollDoubleTap : undefined}
           trayBridge={reflowHost?.bridge}
           topChips={chrome && !landscape && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
         />
