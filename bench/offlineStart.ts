@@ -28,7 +28,7 @@ export async function benchOfflineStart(root: string, rounds: number, log: (line
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-dist-'));
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-profile-'));
   try {
-    const built = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
+    const built = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
     if (built.status !== 0) throw new Error('the production build failed');
     const list = precacheListOf(dir);
     const server = await serveStatic({ dir, port: 0 });

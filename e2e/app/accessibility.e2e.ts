@@ -1,8 +1,8 @@
 // axe-core over the main screens of the production build: no serious or critical finding,
 // and no content left outside a landmark.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp } from '../support/browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, pastOnboarding } from '../support/browser';
 import { axeFindings } from '../support/axe';
 import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
@@ -26,14 +26,6 @@ async function expectClean(page: Page, screen: string): Promise<void> {
   expect.soft(findings.map((f) => `${f.id} (${f.nodes.length})`), screen).toEqual([]);
 }
 
-async function pastOnboarding(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await openApp(page, '/');
-  await page.waitForSelector('[data-screen="OnboardingScreen"]');
-  await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector('.quran-shell');
-  return page;
-}
 
 describe('axe on the phone', () => {
   it('onboarding', async () => {

@@ -1,7 +1,7 @@
 // Small edges of the onboarding, the phone reader's tray and index, and the desktop layout, as a user meets them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, pastOnboarding, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, READER, waitForValue } from '../support/mushafPage';
 
@@ -16,14 +16,6 @@ afterAll(async () => {
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 const DESKTOP = { viewport: { width: 1280, height: 800 } };
 
-async function pastOnboarding(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await openApp(page, '/');
-  await page.waitForSelector('[data-screen="OnboardingScreen"]');
-  await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector('.quran-shell');
-  return page;
-}
 
 describe('onboarding', () => {
   it('asks for no picture the build does not ship, and its progress fills from the right', async () => {

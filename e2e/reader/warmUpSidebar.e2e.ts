@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, pastOnboarding, screenshot } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,15 +16,6 @@ interface WarmUpReport {
   readyWorkers: number;
 }
 
-/** A new user past onboarding, on the Mushaf tab. */
-async function openMushafTab(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await openApp(page, '/');
-  await page.waitForSelector('[data-screen="OnboardingScreen"]');
-  await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector('.quran-shell');
-  return page;
-}
 
 const warmUp = (page: Page) => page.evaluate(() => (window.__tolumar.get('wordWarmUp') as { report(): WarmUpReport | null }).report());
 const jumpTo = (page: Page, n: number) => page.evaluate((p) => (window.__tolumar.get('reader') as { jumpToPage(p: number): Promise<void> }).jumpToPage(p), n);
@@ -40,7 +31,7 @@ const rowInView = (page: Page, key: string) =>
 describe('the reader after start', () => {
   it('warms the page data up in the background until every ink worker has sent its port', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    const page = await openMushafTab(context);
+    const page = await pastOnboarding(context);
     await expect.poll(() => warmUp(page).then((r) => r?.outcome), { timeout: 20000 }).toBe('done');
     const report = (await warmUp(page))!;
     expect(report.poolSize).toBeGreaterThan(0);
@@ -50,7 +41,7 @@ describe('the reader after start', () => {
 
   it('at 1280 × 800 with a mouse, turning to the next surah scrolls the sidebar surah list to it', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await openMushafTab(context);
+    const page = await pastOnboarding(context);
     await expect.poll(() => page.locator('[data-testid="sidebar-browse"] [data-key="s40"]').count(), { timeout: 15000 }).toBe(1);
     expect(await page.getAttribute('[data-testid="sidebar-browse"]', 'data-mode')).toBe('surahs');
     const start = Number(await page.getAttribute('[data-key="s40"]', 'data-page'));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, launchPersistent, openApp, screenshot } from '../support/browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, launchPersistent, openApp, pastOnboarding, screenshot } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,15 +12,6 @@ afterAll(async () => {
 
 const DESKTOP = { width: 1280, height: 800 };
 
-/** A new user past onboarding, on the Mushaf tab. */
-async function openShell(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await openApp(page, '/');
-  await page.waitForSelector('[data-screen="OnboardingScreen"]');
-  await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector('.quran-shell');
-  return page;
-}
 
 const shellTab = (page: Page) => page.getAttribute('.quran-shell', 'data-tab');
 const sidebarWidth = (page: Page) => page.evaluate(() => document.querySelector('.shell-sidebar')!.getBoundingClientRect().width);
@@ -28,7 +19,7 @@ const sidebarWidth = (page: Page) => page.evaluate(() => document.querySelector(
 describe('the desktop layout with a mouse', () => {
   it('lists the five tabs in the sidebar; a click and Control shortcuts switch tabs', async () => {
     const context = await browser.newContext({ viewport: DESKTOP });
-    const page = await openShell(context);
+    const page = await pastOnboarding(context);
     expect(await page.getAttribute('.quran-shell', 'data-layout')).toBe('pointer');
     const labels = await page.locator('.shell-sidebar [data-testid^="sidebar-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(labels).toEqual(['المصحف', 'المكتبة', 'القراء', 'المحفوظات', 'الإعدادات']);
@@ -79,7 +70,7 @@ describe('the desktop layout with a mouse', () => {
 
   it('folds at 900 px wide', async () => {
     const context = await browser.newContext({ viewport: { width: 900, height: 800 } });
-    const page = await openShell(context);
+    const page = await pastOnboarding(context);
     await expect.poll(() => sidebarWidth(page)).toBe(68);
     await page.setViewportSize({ width: 960, height: 800 });
     await expect.poll(() => sidebarWidth(page)).toBe(320);
@@ -89,7 +80,7 @@ describe('the desktop layout with a mouse', () => {
 
   it('with touch emulation the phone shell is unchanged', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    const page = await openShell(context);
+    const page = await pastOnboarding(context);
     expect(await page.getAttribute('.quran-shell', 'data-layout')).toBe('phone');
     expect(await page.locator('.shell-sidebar').count()).toBe(0);
     await page.waitForSelector('.drawn-glass-bar');

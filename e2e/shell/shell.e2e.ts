@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { launchBrowser, openApp, pastOnboarding, screenshot } from '../support/browser';
 import { callHook, waitForStill } from '../support/driver';
 
 let browser: Browser;
@@ -91,19 +91,11 @@ describe('first and second run', () => {
   });
 });
 
-async function openShell(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await openApp(page, '/');
-  await page.waitForSelector('[data-screen="OnboardingScreen"]');
-  await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector('.quran-shell');
-  return page;
-}
 
 describe('the drawn bar', () => {
   it('a drag along the bar moves the pill with the finger and the release selects the tab', async () => {
     const context = await phoneContext({ hasTouch: true });
-    const page = await openShell(context);
+    const page = await pastOnboarding(context);
     // On the Mushaf tab the bar folds into its button; a tap opens it.
     await page.waitForSelector('.drawn-glass-bar[data-collapsed="true"]');
     await screenshot(page, 'shell-bar-collapsed');
@@ -145,7 +137,7 @@ describe('the drawn bar', () => {
 
   it('a finger scrolling a long list on another tab folds the bar; scrolling back up opens it', async () => {
     const context = await phoneContext({ hasTouch: true, isMobile: true });
-    const page = await openShell(context);
+    const page = await pastOnboarding(context);
     await page.evaluate(() => {
       const hooks = (window as unknown as { __tolumar: { get(name: string): unknown } }).__tolumar;
       (hooks.get('quranShell') as { selectTab(tab: number): void }).selectTab(3);
@@ -173,7 +165,7 @@ describe('the drawn bar', () => {
 
   it('reaches every tab from the keyboard', async () => {
     const context = await phoneContext();
-    const page = await openShell(context);
+    const page = await pastOnboarding(context);
     await page.click('[data-testid="drawn-bar.button"]');
     await page.waitForSelector('[data-testid="drawn-bar.items"]');
     await page.focus('[role="tab"][aria-label="الإعدادات"]');
@@ -186,7 +178,7 @@ describe('the drawn bar', () => {
 describe('the tablet rail', () => {
   it('replaces the bar at a tablet width and selects tabs', async () => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 1366 }, hasTouch: true });
-    const page = await openShell(context);
+    const page = await pastOnboarding(context);
     await page.waitForSelector('.tab-rail');
     expect(await page.locator('.drawn-glass-bar').count()).toBe(0);
     expect(await page.getAttribute('.quran-shell', 'data-layout')).toBe('tablet');

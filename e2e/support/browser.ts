@@ -101,6 +101,16 @@ export async function openApp(page: Page, route = '/', query: Record<string, str
   await page.goto(urlOf(baseUrl(), route, query));
 }
 
+/** A new user past onboarding (skipped), on the Mushaf tab of the shell. */
+export async function pastOnboarding(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  await page.click('[data-key="onboarding-skip"]');
+  await page.waitForSelector('.quran-shell');
+  return page;
+}
+
 /** Opens a path on the dev server, such as a harness page. */
 export async function openDev(page: Page, route: string, query: Record<string, string> = {}): Promise<void> {
   await page.goto(urlOf(devUrl(), route, query));

@@ -14,7 +14,7 @@ function buildApp(outDir: string): void {
   const env: NodeJS.ProcessEnv = { ...process.env, VITE_TOLUMAR_E2E: '1', VITE_TOLUMAR_CATALOGUE_KEY: testCataloguePublicKeyHex() };
   for (const name of Object.keys(env)) if (name === 'NODE_ENV' || name.startsWith('VITEST')) delete env[name];
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' });
+  const r = spawnSync(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' });
   if (r.status !== 0) throw new Error(`vite build for the end-to-end tests failed (${r.status ?? r.signal})`);
 }
 

@@ -6,10 +6,8 @@
 import { useEffect, useRef } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@app/mushaf_render';
-import { addGlyphOutline } from './ayahHighlightPath';
-import { InkPath } from './inkPath';
 import { WordZoomPainter, type WordPaintCanvas } from './wordPainters';
-import { fillWordZoom, fitRectInBox, WordZoomModel } from './wordZoom';
+import { fillWordZoom, fitRectInBox, wordZoomOutlines, WordZoomModel } from './wordZoom';
 import type { WordNavigator } from './wordPanels';
 
 export interface TrayWordPlays {
@@ -42,13 +40,7 @@ function WordZoomCanvas({ nav, width, gold }: { nav: WordNavigator; width: numbe
     fillWordZoom(model, page, index);
     if (!model.filled) return;
     const fit = fitRectInBox(model, width, ZOOM_HEIGHT);
-    const { width: W, height: H } = page.inkMap.size;
-    const parts = new Map<number, InkPath>();
-    for (const g of model.value.windowGlyphs) {
-      const path = new InkPath();
-      addGlyphOutline(page, path, g, fit.left, fit.top, (fit.right - fit.left) / W, (fit.bottom - fit.top) / H);
-      parts.set(g, path);
-    }
+    const parts = wordZoomOutlines(model, fit);
     const focus = page.record.words[index]?.mainRuns[0];
     const painter = new WordZoomPainter(model, parts, { ink: nav.ink, word: gold, background: nav.background, focus: gold }, focus, false, newPath);
     const ratio = window.devicePixelRatio || 1;

@@ -23,10 +23,8 @@ import {
   type WordCanvas,
 } from '@app/mushaf_render';
 import { AyahRegionStore, registerMushafTextStores } from '@app/mushaf_text';
-import { addGlyphOutline } from './ayahHighlightPath';
-import { InkPath } from './inkPath';
 import { WordCellPainter, WordZoomPainter, type WordPaintCanvas } from './wordPainters';
-import { fillWordZoom, fitRectInBox, WordZoomModel } from './wordZoom';
+import { fillWordZoom, fitRectInBox, wordZoomOutlines, WordZoomModel } from './wordZoom';
 import { loadGalleryPage, loadGalleryStrip, type GalleryPage, type GalleryStrip } from './wordsGallery';
 import { WordViewsGallerySection } from '../strip/WordViewsGallerySection';
 
@@ -120,13 +118,7 @@ function Zoom({ strip }: { strip: GalleryStrip }) {
   const width = 360;
   const height = 150;
   const fit = fitRectInBox(model, width, height);
-  const { width: W, height: H } = page.inkMap.size;
-  const parts = new Map<number, InkPath>();
-  for (const g of model.value.windowGlyphs) {
-    const path = new InkPath();
-    addGlyphOutline(page, path, g, fit.left, fit.top, (fit.right - fit.left) / W, (fit.bottom - fit.top) / H);
-    parts.set(g, path);
-  }
+  const parts = wordZoomOutlines(model, fit);
   const focus = page.record.words[word.wordIndex].mainRuns[0];
   const painter = new WordZoomPainter(model, parts, { ink: palette.text, word: palette.green, background: palette.background, focus: palette.gold }, focus, false, newPath);
   return (

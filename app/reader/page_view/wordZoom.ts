@@ -5,7 +5,7 @@
  */
 import { isLineIndex, type WordAssetPage } from '@app/mushaf_text';
 import { InkPath } from './inkPath';
-import type { PageRect } from './ayahHighlightPath';
+import { addGlyphOutline, type PageRect } from './ayahHighlightPath';
 
 export const ZOOM_MIN_HEIGHT = 116;
 export const ZOOM_MAX_HEIGHT = 196;
@@ -113,4 +113,17 @@ export function splitZoomGlyphs(model: WordZoomModel, glyphPaths: ReadonlyMap<nu
     (line < 0 || line === lineIndex ? sameLine : otherLines).addPath(path);
   }
   return { sameLine, otherLines };
+}
+
+/** The outline of each glyph in the zoom's window, placed in the fitted rectangle. */
+export function wordZoomOutlines(model: WordZoomModel, fit: PageRect): Map<number, InkPath> {
+  const page = model.value.page;
+  const { width: W, height: H } = page.inkMap.size;
+  const parts = new Map<number, InkPath>();
+  for (const g of model.value.windowGlyphs) {
+    const path = new InkPath();
+    addGlyphOutline(page, path, g, fit.left, fit.top, (fit.right - fit.left) / W, (fit.bottom - fit.top) / H);
+    parts.set(g, path);
+  }
+  return parts;
 }
