@@ -12,7 +12,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     // Files run side by side, each with its own browser; the servers come from the global setup.
     fileParallelism: true,
-    // Each file drives its own browser: half the cores, and never fewer than 4.
-    maxWorkers: Math.max(4, Math.floor(os.availableParallelism() / 2)),
+    // Each file drives its own browser (several processes each): a quarter of the cores, and never fewer than 4.
+    maxWorkers: Math.max(4, Math.floor(os.availableParallelism() / 4)),
   },
 });

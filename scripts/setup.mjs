@@ -15,24 +15,22 @@ export function run(cmd, args, options = {}) {
 }
 
 /**
- * Runs the commands side by side and exits with the first failure's status once all have
- * ended. Each one's output is printed whole when it ends, or as it comes with `stream`.
+ * Runs the commands side by side, printing each one's output whole once it ends, and exits
+ * with the first failure's status after all have ended.
  */
-export async function runAll(commands, { stream = false } = {}) {
+export async function runAll(commands) {
   const results = await Promise.all(
     commands.map(
       ([cmd, args]) =>
         new Promise((resolve) => {
-          const child = spawn(cmd, args, { cwd: root, stdio: stream ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+          const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
           const out = [];
-          child.stdout?.on('data', (d) => out.push(d));
-          child.stderr?.on('data', (d) => out.push(d));
+          child.stdout.on('data', (d) => out.push(d));
+          child.stderr.on('data', (d) => out.push(d));
           child.on('error', (e) => resolve({ cmd, args, status: 1, out: [Buffer.from(String(e))] }));
           child.on('close', (status, signal) => {
-            if (!stream) {
-              process.stdout.write(`\n$ ${cmd} ${args.join(' ')}\n`);
-              process.stdout.write(Buffer.concat(out));
-            }
+            process.stdout.write(`\n$ ${cmd} ${args.join(' ')}\n`);
+            process.stdout.write(Buffer.concat(out));
             resolve({ cmd, args, status: status ?? 1, signal });
           });
         }),

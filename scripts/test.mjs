@@ -1,7 +1,7 @@
 // npm test: Chromium first (the end-to-end tests need it), set up, then the type check, the
 // linter and the import rules of the layers side by side, then the unit and integration tests
-// under Node, then the end-to-end tests in Chromium: the whole suite without the GPU and, side
-// by side with it, the main road compositing on the GPU as a user's browser does.
+// under Node, then the end-to-end tests in Chromium: the whole suite without the GPU, then the
+// main road compositing on the GPU as a user's browser does.
 import { ensureChromium } from './chromium.mjs';
 import { run, runAll, setup } from './setup.mjs';
 
@@ -14,10 +14,7 @@ await runAll([
 ]);
 const extra = process.argv.slice(2);
 run('npx', ['vitest', 'run', ...extra]);
-await runAll(
-  [
-    ['npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...extra]],
-    ['npx', ['vitest', 'run', '--config', 'vitest.e2e.gpu.config.ts', '--passWithNoTests', ...extra]],
-  ],
-  { stream: true },
-);
+// One after the other: software GL keeps the processor busy, and side by side the two runs
+// starved each other's pages into time-outs.
+run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...extra]);
+run('npx', ['vitest', 'run', '--config', 'vitest.e2e.gpu.config.ts', '--passWithNoTests', ...extra]);
