@@ -34,7 +34,7 @@ export async function startDevServer(): Promise<Served> {
 let built: string | undefined;
 
 /** One production build per run (the end-to-end build, with its test hooks), in a temporary folder. */
-function productionBuild(): string {
+export function productionBuild(): string {
   if (built) return built;
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-dist-'));
   const env: NodeJS.ProcessEnv = { ...process.env, VITE_TOLUMAR_E2E: '1' };

@@ -3,12 +3,12 @@
  * and a cold start with the network off (a fresh browser on a profile that visited once)
  * to the first drawn page of the reader.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { launchPersistent } from '../e2e/support/browser';
 import { serveStatic } from '../scripts/serve.mjs';
+import { productionBuild } from './benchSupport';
 
 export interface OfflineStartTimes {
   entries: number;
@@ -24,12 +24,10 @@ export function precacheListOf(dir: string): { url: string; bytes: number }[] {
   return [...script.matchAll(/"url":"([^"]+)"/g)].map((m) => ({ url: m[1], bytes: statSync(path.join(dir, m[1])).size }));
 }
 
-export async function benchOfflineStart(root: string, rounds: number, log: (line: string) => void): Promise<OfflineStartTimes> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-dist-'));
+export async function benchOfflineStart(rounds: number, log: (line: string) => void): Promise<OfflineStartTimes> {
+  const dir = productionBuild();
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-profile-'));
   try {
-    const built = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
-    if (built.status !== 0) throw new Error('the production build failed');
     const list = precacheListOf(dir);
     const server = await serveStatic({ dir, port: 0 });
     try {
@@ -68,7 +66,6 @@ export async function benchOfflineStart(root: string, rounds: number, log: (line
       await server.close();
     }
   } finally {
-    rmSync(dir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -210,7 +210,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       return;
     }
     case 'offline': {
-      const t = await benchOfflineStart(process.cwd(), quick ? 1 : Math.min(rounds, 3), indent);
+      const t = await benchOfflineStart(quick ? 1 : Math.min(rounds, 3), indent);
       console.log(`offline worker: precache ${t.entries} files, ${(t.precacheBytes / 1e6).toFixed(1)} MB; cold offline start to the first drawn page median ${ms(median(t.coldStarts))} (${t.coldStarts.length} starts)`);
       figures.add('offline worker: precache size', `${(t.precacheBytes / 1e6).toFixed(1)} MB`, 'the built-in set');
       figures.add('cold offline start to the first drawn page', ms(median(t.coldStarts)), 'no network');
