@@ -95,8 +95,7 @@ describe('reciter catalogue and surah downloads in Chromium', () => {
     await waitFor(async () => (await page.textContent('[data-testid="catalogue-status"]'))?.includes('2') ?? false, { message: 'the catalogue line' });
   });
 
-  // Failed in the last whole run after this submission's merges; skipped until looked into.
-  it.skip('a surah downloading when the page reloads returns paused with its message and resumes with a range', async () => {
+  it('a surah downloading when the page reloads returns paused with its message and resumes with a range', async () => {
     server.slow.set('/loop/001.mp3', 16 * 1024);
     await downloads('download', 1);
     await waitFor(async () => (await downloads<number>('partSize', 1)) >= 1 << 20, { timeout: 20_000, message: 'a committed part' });

@@ -130,8 +130,10 @@ function VirtualListPiece({ piece, rows, render, anchorRef, scrollRef }: Omit<Pi
     if (!list || !el) return;
     const place = () => setMargin(el.offsetTop - list.offsetTop + p.top);
     place();
+    // The pieces' container, not the pieces above: a piece still loading is replaced by a new
+    // element once its rows come, and an observer of the old one would never fire again.
     const observer = new ResizeObserver(place);
-    for (let above = el.previousElementSibling; above; above = above.previousElementSibling) observer.observe(above);
+    if (el.parentElement) observer.observe(el.parentElement);
     return () => observer.disconnect();
   }, [scrollRef, p.top]);
   const setRef = (el: HTMLDivElement | null) => {
