@@ -12,7 +12,7 @@ import {
 type Dir = FileSystemDirectoryHandle;
 
 const APPEND_BLOCK_BYTES = 1024 * 1024;
-const APPEND_COMMIT_MIN_BYTES = 4 * 1024 * 1024;
+const APPEND_COMMIT_MIN_BYTES = 1024 * 1024;
 type WritableFile = FileSystemFileHandle & {
   createWritable(options?: { keepExistingData?: boolean }): Promise<FileSystemWritableFileStream>;
   move?(dir: Dir, name: string): Promise<void>;
@@ -114,7 +114,8 @@ export class OpfsAppFiles implements AppFiles {
    * the block (so the caller may reuse or hand over its bytes at once), and a full
    * block is written. A stream commits only when closed, and reopening one copies
    * the file, so the stream is committed each time the bytes since the last commit
-   * reach the size already committed (at least 4 MiB): a long append copies the
+   * reach the size already committed (at least 1 MiB, so a download keeps
+   * its first MiB across a reload): a long append copies the
    * file about twice in all, not once per block. `flush` writes and commits all.
    */
   async openAppend(path: string): Promise<FileWriter> {

@@ -173,7 +173,7 @@ export function SurahIndexRow({ surah, startPage, current, onTap }: SurahIndexRo
         <span style={{ fontFamily: UI_FONT, fontSize: 12.5, fontWeight: 700, lineHeight: 1.1, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{surahRowCaption(meccan, startPage)}</span>
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span style={{ fontFamily: UI_FONT, fontSize: 17, fontWeight: 800, letterSpacing: 0.2, lineHeight: 1.05, color: (current ? palette.accent : palette.ink).toCss() }}>{formatDigits(surah.ayahCount)}</span>
+        <span style={{ fontFamily: UI_FONT, fontSize: 17, fontWeight: 800, letterSpacing: 0.2, lineHeight: 1.05, color: palette.ink.toCss() }}>{formatDigits(surah.ayahCount)}</span>
         <span style={{ fontFamily: UI_FONT, fontSize: 11, fontWeight: 600, color: palette.secondaryInk.toCss() }}>{ayahCountWord(surah.ayahCount)}</span>
       </span>
     </button>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { createLogger } from '@platform/log';
 import { useLocalizations } from '@packages/talvo_l10n';
@@ -57,14 +57,18 @@ function nearestScroller(el: HTMLElement): GridScroller {
 
 function usePrefersReducedMotion(): boolean {
   const [query] = useState(() => (typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-reduced-motion: reduce)') : undefined));
-  const [reduced, setReduced] = useState(query?.matches ?? false);
-  useEffect(() => {
-    if (!query) return;
-    const on = () => setReduced(query.matches);
-    query.addEventListener('change', on);
-    return () => query.removeEventListener('change', on);
-  }, [query]);
-  return reduced;
+  // Read on every render as well as on change, so a running jiggle stops even if a change event comes late.
+  return useSyncExternalStore(
+    useCallback(
+      (on: () => void) => {
+        query?.addEventListener('change', on);
+        return () => query?.removeEventListener('change', on);
+      },
+      [query],
+    ),
+    () => query?.matches ?? false,
+    () => false,
+  );
 }
 
 /** The edit-mode jiggle value, 0..1, repeating; 0 when not running. */
