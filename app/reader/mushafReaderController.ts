@@ -206,8 +206,14 @@ export class MushafReaderController extends ReaderPosition {
 
   refreshPageInfo(): void {
     const p = this.currentPage.value;
-    void this.deriveDivisions(p);
-    void this.deriveSurah(p);
+    this.positionWork = Promise.all([this.deriveDivisions(p), this.deriveSurah(p)]).then(() => {});
+  }
+
+  private positionWork: Promise<void> = Promise.resolve();
+
+  /** Resolves once the surah and divisions of the current page, as now asked for, are derived (they follow a turn a moment later). */
+  positionSettled(): Promise<void> {
+    return this.positionWork;
   }
 
   private stale(page: number, generation: number): boolean {
@@ -594,7 +600,7 @@ export class MushafReaderController extends ReaderPosition {
     if (g !== this.editionGeneration) return;
     this.pageSummaries.clear();
     this.clearDivisionCaches();
-    void this.deriveDivisions(this.currentPage.value);
+    this.positionWork = this.deriveDivisions(this.currentPage.value);
   }
 
   private clearDivisionCaches(): void {

@@ -124,18 +124,18 @@ function VirtualListPiece({ piece, rows, render, anchorRef, scrollRef }: Omit<Pi
   });
   const total = virtualizer.getTotalSize();
   // Where the piece starts in the list's scroll, which moves as the pieces above it are measured.
+  // Run after every render: a piece above that was still loading is a new element once its rows
+  // come (the list re-renders every piece then), and the observers follow the elements now there.
   useLayoutEffect(() => {
     const list = scrollRef.current;
     const el = own.current;
     if (!list || !el) return;
     const place = () => setMargin(el.offsetTop - list.offsetTop + p.top);
     place();
-    // The pieces' container, not the pieces above: a piece still loading is replaced by a new
-    // element once its rows come, and an observer of the old one would never fire again.
     const observer = new ResizeObserver(place);
-    if (el.parentElement) observer.observe(el.parentElement);
+    for (let above = el.previousElementSibling; above; above = above.previousElementSibling) observer.observe(above);
     return () => observer.disconnect();
-  }, [scrollRef, p.top]);
+  });
   const setRef = (el: HTMLDivElement | null) => {
     own.current = el;
     if (piece.key) anchorRef(el);

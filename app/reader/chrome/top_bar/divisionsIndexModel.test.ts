@@ -82,6 +82,27 @@ describe('divisions index', () => {
     expect(r.jumps()).toBe(1);
   });
 
+  it('a list opened while the new page\'s divisions are still derived opens at the new place, unless searched', async () => {
+    for (const searched of [false, true]) {
+      const r = await rig({ initialTab: DivisionKind.thumn });
+      const regions = (r.controller as unknown as { deps: { regions: { ayahRegionsOnPage(p: number): Promise<readonly unknown[]> } } }).deps.regions;
+      const real = regions.ayahRegionsOnPage.bind(regions);
+      let release!: () => void;
+      const gate = new Promise<void>((done) => (release = done));
+      regions.ayahRegionsOnPage = async (p) => (await gate, real(p));
+      const moving = r.controller.goToPage(22);
+      r.model.selectTab(DivisionKind.thumn);
+      if (searched) r.model.setQuery('thumun');
+      const jumps = r.jumps();
+      expect(r.model.snapshot.thumunId).toBe(1);
+      release();
+      await moving;
+      await flush();
+      expect(r.model.snapshot.thumunId).toBe(searched ? 1 : 9);
+      expect(r.jumps()).toBe(searched ? jumps : jumps + 1);
+    }
+  });
+
   it('keeps the anchor where the panel opened while the reader moves, and retakes it on a tab change', async () => {
     const r = await rig({ initialTab: DivisionKind.surah });
     await r.controller.goToPage(2);

@@ -87,7 +87,22 @@ export class DivisionsIndexModel {
   takeSnapshot(): void {
     const c = this.controller;
     if (!c) return;
-    this.snapshot = { surahName: c.currentSurahName.value, juz: c.currentJuz.value, hizb: c.currentHizb.value, thumunId: c.currentThumunId.value };
+    this.snapshot = this.position(c);
+    // Right after a turn or a jump the divisions of the new page are still being derived:
+    // once they are, an untouched list opens at the new place instead.
+    const taken = this.snapshot;
+    void c.positionSettled().then(() => {
+      if (this.snapshot !== taken || !this.fields.isShown || this.query !== '') return;
+      const now = this.position(c);
+      if (now.surahName === taken.surahName && now.juz === taken.juz && now.hizb === taken.hizb && now.thumunId === taken.thumunId) return;
+      this.snapshot = now;
+      this.changed();
+      this.scroll?.jumpToTop();
+    });
+  }
+
+  private position(c: MushafReaderController): PositionSnapshot {
+    return { surahName: c.currentSurahName.value, juz: c.currentJuz.value, hizb: c.currentHizb.value, thumunId: c.currentThumunId.value };
   }
 
   selectTab(tab: number): void {
