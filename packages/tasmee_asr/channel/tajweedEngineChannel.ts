@@ -322,6 +322,7 @@ export class TajweedEngineChannel extends NativeSharingSheet {
       .invoke('sharingConfigure', args)
       .then(() => void (this.sharingConfigured = true))
       .catch((error: unknown) => {
+        this.sharingConfigured = false;
         if (isMissing(error)) return;
         if (isPlatformError(error)) return void log.log(`vurizadovarev sharing wording refused: ${error.code} ${error.message}`);
         throw error;
