@@ -28,7 +28,10 @@ class FakeNative {
     const waiting = this.held.get(method) ?? [];
     this.held.delete(method);
     this.holding.delete(method);
-    for (const w of waiting) (error ? w.reject(error) : w.resolve(value));
+    for (const w of waiting) {
+      if (error) w.reject(error);
+      else w.resolve(value);
+    }
   }
   methods(): string[] {
     return this.sent().map((c) => c.method);

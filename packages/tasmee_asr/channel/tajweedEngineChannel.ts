@@ -1,3 +1,4 @@
+import { confirmDestructive } from '@app/ui_kit';
 import { CHANNEL_NAMES, MissingNativeSideError, NativeCallError, type NativeChannel } from '@platform/channels';
 import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
@@ -107,8 +108,7 @@ export interface EngineChannelOptions {
   wait?: (ms: number) => Promise<void>;
 }
 
-async function askWithDialog(): Promise<boolean> {
-  const { confirmDestructive } = await import('@app/ui_kit');
+function askWithDialog(): Promise<boolean> {
   return confirmDestructive({ title: ONLINE_RECOGNITION_QUESTION, message: '', confirmLabel: 'تابع', cancelLabel: 'إلغاء', destructive: false });
 }
 

@@ -88,7 +88,7 @@ describe('the cue player', () => {
   let p: ReturnType<typeof installTestPlatform>;
   let device: RecordingDevice;
   let channel: NativeChannel;
-  let now = 1000;
+  const now = 1000;
   beforeEach(() => {
     device = new RecordingDevice();
     p = installTestPlatform({ device });
