@@ -4,6 +4,7 @@ export { sharingWording } from './channel/sharingWording';
 export { RECOGNISER_CLASS_COUNT, type RecognitionChunk, type RecognitionEvent, type RecognitionHead } from './channel/recognitionMessages';
 export {
   BroadcastStream,
+  JUDGED_BY_TEXT_ALONE,
   ONLINE_RECOGNITION_KEY,
   TajweedEngineChannel,
   TajweedModelService,

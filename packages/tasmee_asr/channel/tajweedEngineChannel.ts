@@ -29,6 +29,9 @@ export interface TajweedModelState {
 
 const modelState = (status: TajweedModelStatus, done = 0, total = 0, message?: string, reason?: string): TajweedModelState => ({ status, done, total, message, reason });
 
+/** How a summary names ayahs checked without a calibration, by their text alone. */
+export const JUDGED_BY_TEXT_ALONE = 'فُحصت بالنص وحده';
+
 export interface TajweedEngineInfo {
   /** The scoring calibration's JSON text; none when the recogniser has none (ayahs are then judged by text alone). */
   readonly calibration: string | undefined;
