@@ -14,6 +14,7 @@ import { bindAppRootServices } from './compositionRoot';
 import { activeWordData } from './publishActiveEdition';
 import { activeEditionId, BUILT_IN_EDITION_ID } from '@app/quran_data';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
+import { NativeSharingSheet, tajweedEngineChannel } from '@packages/tasmee_asr';
 
 let dispose: () => void;
 beforeEach(() => {
@@ -35,6 +36,8 @@ describe('initial binding', () => {
     expect(store.descriptor.id).toBe(builtInMushaf.id);
     expect(activeEdition().value.id).toBe(builtInMushaf.id);
     expect(activeWordData().value.editionId).toBe(builtInMushaf.id);
+    // The palette hook reaches the recogniser client through the sharing sheet.
+    expect(services.findService(NativeSharingSheet)).toBe(tajweedEngineChannel());
     const db = services.findService(QuranDatabase);
     bindAppRootServices();
     expect(services.findService(QuranDatabase)).toBe(db);

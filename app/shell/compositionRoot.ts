@@ -1,6 +1,8 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
+import { CHANNEL_NAMES } from '@platform/channels';
+import { attachBrowserRecogniser, exposeRecogniserTestHook, NativeSharingSheet, tajweedEngineChannel } from '@packages/tasmee_asr';
 import { activeEdition, activePageSource } from '@packages/mushaf_pack';
 import { ActiveMushaf } from '@packages/mushaf_pack';
 import { MushafsController } from '@packages/mushaf_pack';
@@ -36,7 +38,7 @@ import { requestKhatmaReminderReschedule, startupState } from './startup/main';
  *   `KhatmaWidgetFigures` (khatma_plan), `MediaNotification` (quran_audio),
  *   `UserDataSync` (account_sync), `NotesMedia` (notes), `WordAssetUpdates` (mushaf_text);
  * - the shell: `ReaderPosition` (reader), `RevisionScreen` (revision), `EditionIntroduction` (shelf),
- *   `AppNews`, `FeedbackPrompt`, `OnboardingStateListener` (whats_new), `NativeSharingSheet` (tasmee_asr);
+ *   `AppNews`, `FeedbackPrompt`, `OnboardingStateListener` (whats_new);
  * - the reader: `KhatmaPageCredit`, `ReadingLog`, `KhatmaWidgetFigures` (khatma_plan), and the panel
  *   contents `QuranSettingsPanelView`, `DivisionsIndexView` (their screens);
  * - the settings screen, the Quran settings sheet and the main menu: the screen and feature keys of
@@ -62,6 +64,9 @@ export function bindStartupServices(): void {
   registerQuranAudioServices(services);
   registerMiniPlayerViews();
   registerPlaylistScreens();
+  // The browser's speech recogniser serves where no native recogniser is attached.
+  const recogniser = attachBrowserRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser));
+  exposeRecogniserTestHook(() => recogniser);
 }
 
 /** Start-up step 8: creates the settings controller, registers it ready (which starts its load) and answers it. */
@@ -93,6 +98,8 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
   locator.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => platform().device.haptic('medium') } }));
   locator.lazyRegister(ShelfMemory, () => new ShelfMemory());
   if (!locator.isRegistered(QuranSettingsPanelView)) locator.registerReady(QuranSettingsPanelView, new ShellQuranSettingsPanel());
+  // The recogniser client carries the sharing sheet's look to the native side.
+  if (!locator.isRegistered(NativeSharingSheet)) locator.lazyRegister(NativeSharingSheet, () => tajweedEngineChannel());
   registerMenuActionRouting(locator);
   registerShelfServices(locator);
   registerMushafTextServices(locator);

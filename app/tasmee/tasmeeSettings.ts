@@ -1,4 +1,6 @@
-import { boolKey, defineSettingsTable, intKey } from '@app/settings';
+import { boolKey, defineSettingsTable, intKey, SettingsController } from '@app/settings';
+import { services } from '@platform/locator';
+import { DEFAULT_CUE_SETTINGS, type TasmeeCueSettings } from '@packages/tasmee_asr';
 
 export const tasmeeSettings = defineSettingsTable('tasmee', {
   keepRecordings: boolKey('tasmee_keep_recordings', true),
@@ -10,3 +12,15 @@ export const tasmeeSettings = defineSettingsTable('tasmee', {
 });
 
 export const tasmeeKeys = tasmeeSettings.keys;
+
+/** The cue settings as they stand now; the defaults where no settings controller is registered. */
+export function tasmeeCueFromSettings(): TasmeeCueSettings {
+  const settings = services.maybeFind(SettingsController);
+  if (!settings) return DEFAULT_CUE_SETTINGS;
+  const read = (spec: typeof tasmeeKeys.cueSound, fallback: boolean) => settings.maybeValue(spec)?.value ?? fallback;
+  return {
+    sound: read(tasmeeKeys.cueSound, DEFAULT_CUE_SETTINGS.sound),
+    haptic: read(tasmeeKeys.cueHaptic, DEFAULT_CUE_SETTINGS.haptic),
+    ayahTick: read(tasmeeKeys.cueAyahTick, DEFAULT_CUE_SETTINGS.ayahTick),
+  };
+}

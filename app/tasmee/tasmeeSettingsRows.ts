@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 import { SettingsSlot } from '@app/settings';
+import { TasmeeCue, tasmeeCuePlayer } from '@packages/tasmee_asr';
 
 /** The tasmee feature's part of the settings list; the section shows while it is registered. */
 export abstract class TasmeeSettingsRows extends SettingsSlot {
   /** The recitation sharing row, while sharing is offered. */
   abstract sharingRow(): ReactNode | undefined;
-  /** A preview of the mistake cue: its sound or its vibration. */
-  abstract playCue(kind: 'sound' | 'haptic'): void;
+  /** A preview of the mistake cue through the cue player: its sound or its vibration. */
+  playCue(kind: 'sound' | 'haptic'): void {
+    void tasmeeCuePlayer().playTasmeeCue(new TasmeeCue(kind === 'sound', kind === 'haptic', false));
+  }
   abstract openModelSheet(): void;
   abstract openHistory(): void;
 }

@@ -1,14 +1,28 @@
-/** The look the recogniser's native sharing sheet is drawn in. */
-export interface SharingLook {
-  accent: string;
-  background: string;
-  text: string;
-  secondaryText: string;
-  dark: boolean;
-  cornerRadius: number;
-}
-
-/** The recogniser's sharing sheet; nothing is sent while none is registered. */
-export abstract class NativeSharingSheet {
-  abstract configure(look: SharingLook): Promise<void>;
-}
+export { NativeSharingSheet, type SharingLook } from './sharingSheet';
+export { engineReasonText } from './channel/engineReasonText';
+export { sharingWording } from './channel/sharingWording';
+export { RECOGNISER_CLASS_COUNT, type RecognitionChunk, type RecognitionEvent, type RecognitionHead } from './channel/recognitionMessages';
+export {
+  BroadcastStream,
+  JUDGED_BY_TEXT_ALONE,
+  ONLINE_RECOGNITION_KEY,
+  TajweedEngineChannel,
+  TajweedModelService,
+  TajweedModelStatus,
+  sharingThemeOf,
+  tajweedEngineChannel,
+  tajweedModelService,
+  type SharingState,
+  type SharingStateHolder,
+  type SharingTheme,
+  type TajweedEngineInfo,
+  type TajweedModelState,
+} from './channel/tajweedEngineChannel';
+export { recogniserClassLabels } from './channel/recogniserClasses';
+export { transcriptUnits, wordUnits } from './browser/transcriptUnits';
+export { attachBrowserRecogniser, BrowserRecogniser, recogniserTrack, RecogniserTrack, type BrowserRecogniserEnv, type SpeechRecognitionConstructor, type SpeechRecognitionLike } from './browser/browserRecogniser';
+export { attachScriptedRecogniser, ScriptedRecogniser, timedWordUnits, type RecogniserFixture, type ScriptedFrames, type ScriptedWord, type ScriptStep } from './scripted/scriptedRecogniser';
+export { cueDecision, cueDecisionIsEmpty, cueGateUpdate, cueSettingsEqual, DEFAULT_CUE_SETTINGS, MistakeCueGate, resetCueGate, TasmeeCue, TasmeeCueKind, type TasmeeCueSettings } from './cues/tasmeeCue';
+export { cueLengthGuard, synthesizeCueWav } from './cues/cueWav';
+export { hapticHeavy, hapticLight, isCuePlaying, playTasmeeCue, prepareCueSounds, TasmeeCuePlayer, tasmeeCuePlayer } from './cues/tasmeeCuePlayer';
+export { exposeRecogniserTestHook } from './recogniserTestHook';

@@ -2,13 +2,22 @@
  * Channels to native parts that no browser has (home widgets, the on-device
  * recogniser, the schedule cache, support push and video, store sign-in). Each
  * channel speaks its messages by name; with no native side attached a call fails
- * with MissingNativeSideError, so callers take their own fallback. Every call is
+ * with MissingNativeSideError, so callers take their own fallback; a native side
+ * that refuses a call fails it with NativeCallError. Every call is
  * recorded for tests, and tests may attach a native side.
  */
 export class MissingNativeSideError extends Error {
   constructor(readonly channel: string, readonly method: string) {
     super(`no native side for ${channel}.${method} on this platform`);
     this.name = 'MissingNativeSideError';
+  }
+}
+
+/** The native side answered a call with an error: its code text and message. */
+export class NativeCallError extends Error {
+  constructor(readonly code: string, message = '') {
+    super(message);
+    this.name = 'NativeCallError';
   }
 }
 

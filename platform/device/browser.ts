@@ -1,7 +1,7 @@
 import { Observable } from '../observable';
 import type { Device, DeviceInfo, HapticKind, ShareRequest } from './device';
 
-const HAPTIC_MS: Record<HapticKind, number> = { light: 8, medium: 14, selection: 4 };
+const HAPTIC_MS: Record<HapticKind, number> = { light: 8, medium: 14, heavy: 24, selection: 4 };
 
 export class BrowserDevice implements Device {
   readonly online = new Observable<boolean>(typeof navigator === 'undefined' ? true : navigator.onLine);

@@ -38,7 +38,7 @@ export interface Device {
   haptic(kind: HapticKind): void;
 }
 
-export type HapticKind = 'light' | 'medium' | 'selection';
+export type HapticKind = 'light' | 'medium' | 'heavy' | 'selection';
 
 /** A device for Node and tests: fixed answers that tests set, and a record of what was asked. */
 export class RecordingDevice implements Device {

@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SettingsController } from '@app/settings';
+import { services } from '@platform/locator';
+import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
+import { installTestPlatform } from '@platform/testing';
+import { tasmeeCuePlayer } from '@packages/tasmee_asr';
+import { CHANNEL_NAMES } from '@platform/channels';
+import { tasmeeCueFromSettings, tasmeeSettings } from './tasmeeSettings';
+import { TasmeeSettingsRows } from './tasmeeSettingsRows';
+
+afterEach(() => services.resetForTests());
+
+describe('the cue settings', () => {
+  it('are the defaults without a settings controller, and the stored values with one', async () => {
+    expect(tasmeeCueFromSettings()).toEqual({ sound: true, haptic: true, ayahTick: false });
+    const prefs = new MemoryPreferences({ tasmee_cue_sound: { type: 'bool', value: false }, tasmee_cue_ayah_tick: { type: 'bool', value: true } });
+    const settings = new SettingsController({ preferences: fixedPreferencesHost(prefs) });
+    settings.register(tasmeeSettings);
+    services.registerReady(SettingsController, settings);
+    settings.onInit();
+    await settings.settingsReady;
+    expect(tasmeeCueFromSettings()).toEqual({ sound: false, haptic: true, ayahTick: true });
+  });
+
+  it('are previewed through the cue player', async () => {
+    const p = installTestPlatform();
+    p.channels.channel(CHANNEL_NAMES.recogniser).attachNative(async () => null);
+    class Rows extends TasmeeSettingsRows {
+      render = () => null;
+      sharingRow = () => undefined;
+      openModelSheet() {}
+      openHistory() {}
+    }
+    new Rows().playCue('haptic');
+    new Rows().playCue('sound');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.channels.callsTo(CHANNEL_NAMES.recogniser).map((c) => c.method)).toEqual(['cue', 'cuePrepare', 'cue']);
+    expect(tasmeeCuePlayer().lastSoundAt).toBeDefined();
+    p.dispose();
+  });
+});

@@ -1,0 +1,69 @@
+import { MissingNativeSideError, type NativeChannel } from '@platform/channels';
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { tajweedEngineChannel } from '../channel/tajweedEngineChannel';
+import { cueLengthGuard, synthesizeCueWav } from './cueWav';
+import type { TasmeeCue } from './tasmeeCue';
+
+export const hapticLight = (): void => platform().device.haptic('light');
+export const hapticHeavy = (): void => platform().device.haptic('heavy');
+
+export const CUE_VOLUME = 0.8;
+
+/**
+ * Hands the mistake tone to the recogniser's native side once, then fires cues through
+ * it; where that side is missing, the platform's haptics stand in (a tone then plays nothing).
+ */
+export class TasmeeCuePlayer {
+  prepared = false;
+  /** Wall-clock ms when the last sound cue began. */
+  lastSoundAt: number | undefined;
+
+  constructor(
+    private readonly channel: () => NativeChannel = () => tajweedEngineChannel().nativeChannel,
+    private readonly now: () => number = () => platform().clock.now(),
+  ) {}
+
+  async prepareCueSounds(): Promise<void> {
+    if (this.prepared) return;
+    this.prepared = true;
+    try {
+      await this.channel().invoke('cuePrepare', { sounds: { mistake: synthesizeCueWav() }, volume: CUE_VOLUME });
+    } catch (error) {
+      // Without a native side the tone is never offered again; any other failure retries with the next cue.
+      if (!(error instanceof MissingNativeSideError)) this.prepared = false;
+    }
+  }
+
+  async playTasmeeCue(cue: TasmeeCue): Promise<void> {
+    if (!cue.sound && !cue.haptic && !cue.tick) return;
+    if (cue.sound) {
+      this.lastSoundAt = this.now();
+      await this.prepareCueSounds();
+    }
+    const args: Record<string, string> = {};
+    if (cue.sound) args.sound = 'mistake';
+    if (cue.haptic) args.haptic = 'mistake';
+    else if (cue.tick) args.haptic = 'tick';
+    try {
+      await this.channel().invoke('cue', args);
+    } catch (error) {
+      if (!(error instanceof MissingNativeSideError)) return;
+      if (cue.haptic) hapticHeavy();
+      else if (cue.tick) hapticLight();
+    }
+  }
+
+  /** Whether a cue sound is playing now (wall-clock ms), so that the microphone disregards it. */
+  isCuePlaying(now: number = this.now()): boolean {
+    return this.lastSoundAt !== undefined && now >= this.lastSoundAt && now - this.lastSoundAt < cueLengthGuard();
+  }
+}
+
+export function tasmeeCuePlayer(): TasmeeCuePlayer {
+  return services.own(TasmeeCuePlayer, () => new TasmeeCuePlayer());
+}
+
+export const prepareCueSounds = (player: TasmeeCuePlayer = tasmeeCuePlayer()): Promise<void> => player.prepareCueSounds();
+export const playTasmeeCue = (player: TasmeeCuePlayer, cue: TasmeeCue): Promise<void> => player.playTasmeeCue(cue);
+export const isCuePlaying = (now?: number): boolean => tasmeeCuePlayer().isCuePlaying(now);

@@ -1,0 +1,1 @@
+export { CHANNEL_NAMES, MissingNativeSideError, NativeCallError, NativeChannel, NativeChannels, type ChannelCall, type NativeHandler } from './channels';
