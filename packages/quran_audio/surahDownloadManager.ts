@@ -2,7 +2,7 @@ import type { AssetReader } from '@platform/assets';
 import type { Clock, TimerHandle } from '@platform/clock';
 import { FileSystemError, isNotFound, joinPath, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
-import { createLogger, errorText } from '@platform/log';
+import { createLogger, createWriteChain, errorText, logAndFallback } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import {
@@ -158,7 +158,8 @@ export class SurahDownloadManager {
   private updateSerial = 0;
   private readonly lastUpdate = new Map<number, number>();
   private pendingRefresh?: { reciterId: string; promise: Promise<void> };
-  private queueSave: Promise<void> = Promise.resolve();
+  // Each write carries the whole queue, so one that fails is retried by the next change.
+  private readonly queueWrites = createWriteChain(log, 'download queue not kept');
   private outdatedCheckRunning = false;
   private tempCounter = 0;
   private readonly unsubscribe: () => void;
@@ -410,12 +411,12 @@ export class SurahDownloadManager {
       reciterId: j.reciterId,
       surah: j.surah,
     }));
-    this.queueSave = this.queueSave.then(() => this.storage.saveDownloadQueue(entries)).catch(() => undefined);
+    void this.queueWrites.write(() => this.storage.saveDownloadQueue(entries));
   }
 
   /** Settles once the queue file holds the latest list (tests, shutdown). */
   queueSaved(): Promise<void> {
-    return this.queueSave;
+    return this.queueWrites.settled();
   }
 
   async runDownloadQueue(): Promise<void> {
