@@ -260,7 +260,7 @@ describe('DownloadLedger', () => {
       { setString: (key: string, value: string) => (broken ? Promise.reject(new Error('storage refused')) : real.setString(key, value)) },
       real,
     ) as typeof real;
-    const ledger = new DownloadLedger({ downloader: new PackDownloader({ clock }), runner: new InertPackTaskRunner(), preferences: async () => failing, clock });
+    const ledger = new DownloadLedger({ downloader: new PackDownloader({ clock }), runner: new InertPackTaskRunner(), onInstalled: () => {}, preferences: async () => failing, clock });
     rigs.push({ ledger } as Rig);
     const e = parseCatalogueEntry({ id: IDS[0], name_ar: 'م', url: 'https://x.example/p', bytes: 100_000_000, sha256: 'ab' });
     void ledger.downloadEdition(e);
