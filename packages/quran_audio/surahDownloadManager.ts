@@ -335,7 +335,7 @@ export class SurahDownloadManager {
     if (!job) return;
     this.queue = this.queue.filter((j) => j !== job);
     job.completeAndRenew();
-    void this.refreshSurahStatus(surah, job.reciterId, true).catch(() => undefined);
+    void this.refreshSurahStatus(surah, job.reciterId, true).catch(logAndFallback(log, 'surah status not refreshed', undefined));
     this.publishQueue();
   }
 
@@ -349,7 +349,7 @@ export class SurahDownloadManager {
     this.currentDownload?.cancel();
     for (const job of removed) {
       job.completeAndRenew();
-      void this.refreshSurahStatus(job.surah, job.reciterId, true).catch(() => undefined);
+      void this.refreshSurahStatus(job.surah, job.reciterId, true).catch(logAndFallback(log, 'surah status not refreshed', undefined));
     }
     this.publishQueue();
   }
@@ -488,7 +488,7 @@ export class SurahDownloadManager {
         this.savedInfos.add(reciter.id);
         this.storage.saveRecitationInfo(reciter).catch(() => this.savedInfos.delete(reciter.id));
       }
-      if (reciter.wordTimingSlug) void this.words.loadWordTimings(reciter.id, job.surah).catch(() => undefined);
+      if (reciter.wordTimingSlug) void this.words.loadWordTimings(reciter.id, job.surah).catch(logAndFallback(log, 'word timings not loaded', undefined));
       if (timed && !(await this.storage.localTimingsPath(reciter.id, job.surah))) {
         try {
           await this.copySurahTimings(reciter.id, job.surah);
@@ -511,7 +511,7 @@ export class SurahDownloadManager {
       await this.refreshSurahStatus(job.surah, reciter.id, true);
       return JobOutcome.done;
     } catch (error) {
-      await this.publishFailed(reciter, job.surah, `تعذر تنزيل السورة: ${errorText(error)}`).catch(() => undefined);
+      await this.publishFailed(reciter, job.surah, `تعذر تنزيل السورة: ${errorText(error)}`).catch(logAndFallback(log, 'download failure not shown', undefined));
       return JobOutcome.failed;
     }
   }
@@ -577,11 +577,11 @@ export class SurahDownloadManager {
       return JobOutcome.done;
     } catch (error) {
       if (error instanceof DownloadCancelled) {
-        await this.refreshSurahStatus(surah, reciter.id, true).catch(() => undefined);
+        await this.refreshSurahStatus(surah, reciter.id, true).catch(logAndFallback(log, 'surah status not refreshed', undefined));
         return JobOutcome.cancelled;
       }
       if (!(error instanceof DownloadFailure)) throw error;
-      await this.refreshSurahStatus(surah, reciter.id, true).catch(() => undefined);
+      await this.refreshSurahStatus(surah, reciter.id, true).catch(logAndFallback(log, 'surah status not refreshed', undefined));
       if (error.kind === DownloadFailureKind.network) return JobOutcome.network;
       if (error.kind === DownloadFailureKind.storage) return JobOutcome.storage;
       if (hadValid) return JobOutcome.failed;
@@ -601,8 +601,8 @@ export class SurahDownloadManager {
     if (!meta) return;
     const total = Number.parseInt(String(meta.total), 10);
     if (Number.isInteger(total) && total !== expected.bytes) {
-      await this.env.files.delete(`${final}.part`).catch(() => undefined);
-      await this.env.files.delete(`${final}.part.meta`).catch(() => undefined);
+      await this.env.files.delete(`${final}.part`).catch(logAndFallback(log, 'part file not removed', undefined));
+      await this.env.files.delete(`${final}.part.meta`).catch(logAndFallback(log, 'part file note not removed', undefined));
     }
   }
 
@@ -620,16 +620,16 @@ export class SurahDownloadManager {
       log.log(`no note for ${reciterId}/${surah}: ${errorText(error)}`);
     }
     if (hadValid) {
-      await this.env.files.delete(await this.storage.wordTimingsFile(reciterId, surah)).catch(() => undefined);
+      await this.env.files.delete(await this.storage.wordTimingsFile(reciterId, surah)).catch(logAndFallback(log, 'word timings file not removed', undefined));
       this.words.clearCache();
     }
   }
 
   async discardPartialDownload(reciterId: string, surah: number): Promise<void> {
     const final = await this.storage.surahAudioFile(reciterId, surah);
-    await this.env.files.delete(`${final}.part`).catch(() => undefined);
-    await this.env.files.delete(`${final}.part.meta`).catch(() => undefined);
-    await this.refreshSurahStatus(surah, reciterId, true).catch(() => undefined);
+    await this.env.files.delete(`${final}.part`).catch(logAndFallback(log, 'part file not removed', undefined));
+    await this.env.files.delete(`${final}.part.meta`).catch(logAndFallback(log, 'part file note not removed', undefined));
+    await this.refreshSurahStatus(surah, reciterId, true).catch(logAndFallback(log, 'surah status not refreshed', undefined));
   }
 
   // ---- timings beside the audio ----
@@ -684,7 +684,7 @@ export class SurahDownloadManager {
       }
       await files.rename(temp, file);
     } catch (error) {
-      await files.delete(temp).catch(() => undefined);
+      await files.delete(temp).catch(logAndFallback(log, 'temporary file not removed', undefined));
       throw error;
     }
   }
@@ -936,7 +936,7 @@ export class SurahDownloadManager {
       if (makerList.length) this.catalogue.putReciters(makerList);
       if (!outsideList.length && !makerList.length) return;
       this.rebuildReciterList();
-      void this.storage.saveCatalog(this.catalogue.orderedReciters()).catch(() => undefined);
+      void this.storage.saveCatalog(this.catalogue.orderedReciters()).catch(logAndFallback(log, 'reciter catalogue not kept', undefined));
       await this.migrateSavedReciter();
       void this.findLeftoverRecordings();
       if (makerList.length) void this.checkOutdatedDownloads();
@@ -963,13 +963,13 @@ export class SurahDownloadManager {
     void this.env
       .prefs()
       .then((p) => p.setString(SAVED_RECITER_KEY, id))
-      .catch(() => undefined);
+      .catch(logAndFallback(log, 'chosen reciter not kept', undefined));
     const playback = switchPlayer ? this.env.playback?.() : undefined;
     if (playback) {
       void playback
         .switchReciter(id)
         .then((result) => this.env.switchNotice?.(result))
-        .catch(() => undefined);
+        .catch(logAndFallback(log, 'reciter switch failed', undefined));
     }
     await this.refreshCurrentStatuses();
   }
@@ -1060,7 +1060,7 @@ export function watchLeftoverPrompt(manager: SurahDownloadManager, clock: Clock,
     if (shown || !manager.leftoverPrompt.value) return;
     if (canShow()) {
       shown = true;
-      void offer().catch(() => undefined);
+      void offer().catch(logAndFallback(log, 'leftover recordings not offered', undefined));
       return;
     }
     timer = clock.setTimeout(tick, 3_000);
@@ -1125,6 +1125,7 @@ export async function validateSurahDownload(
   if (!expected.md5) return { ok: true };
   let digest: string;
   try {
+    // A streamed digest that failed is taken again from the file.
     digest = (await streamed?.hexFor(size).catch(() => undefined)) ?? (await fileMd5(part, files));
   } catch (error) {
     if (error instanceof FileSystemError) throw error;
