@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import local from './tools/lint/noSilentCatch.mjs';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'assets/', 'test-output/', '.cache/', '**/*.d.ts'] },
@@ -16,6 +17,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
+  },
+  {
+    files: ['**/*.{ts,tsx,mjs,js,cjs}'],
+    plugins: { local },
+    // A promise failure is logged or its silence explained.
+    rules: { 'local/no-silent-catch': 'error' },
   },
   {
     files: ['**/*.{mjs,js,cjs}'],

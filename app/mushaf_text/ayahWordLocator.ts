@@ -5,6 +5,7 @@
  * an urgent ayah promotes its pages' ink jobs, and everything is dropped when the
  * word store changes. With reduced effects it answers only from loaded pages.
  */
+import { createLogger, logAndFallback } from '@platform/log';
 import { services, type ServiceLocator } from '@platform/locator';
 import { uiEffects } from '@app/ui_kit';
 import type { AyahRegion } from './ayahRegions';
@@ -19,6 +20,8 @@ import { RasmBookWords, type AyahRef, type WordOccurrenceIndex } from './rasmBoo
 import type { WordAssetPage } from './wordBoxes';
 import { mapWordReference, mapWordReferenceBack } from './wordReferenceMapping';
 import { WordStore } from './wordStore';
+
+const log = createLogger('WordStore');
 
 export interface LocatedWord {
   readonly page: WordAssetPage;
@@ -280,7 +283,7 @@ export class AyahWordLocator {
     if (index === undefined) return;
     const ayahs = new Map<string, AyahRef>();
     for (const rule of rules) for (const a of books.ayahsOfRule(index, rule)) ayahs.set(keyOf(a.surah, a.ayah), a);
-    await Promise.all([...ayahs.values()].map((a) => this.ayahWordPositions(a.surah, a.ayah).catch(() => undefined)));
+    await Promise.all([...ayahs.values()].map((a) => this.ayahWordPositions(a.surah, a.ayah).catch(logAndFallback(log, 'ayah word positions not read', undefined))));
   }
 
   /** The word occurrence index of the active word data, built once per word data id. */

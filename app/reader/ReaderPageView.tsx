@@ -1,4 +1,5 @@
 /** The reader's page-view factory: one interactive printed page at its rectangle in the box it is given. */
+import { createLogger, logAndFallback } from '@platform/log';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BUILT_IN_MUSHAF_ID, pageFilePath } from '@packages/mushaf_pack';
 import { pageAspects } from '@app/mushaf_render';
@@ -24,6 +25,8 @@ import { spreadIndexOfPage } from './pagingModes';
 import { useObservable } from '@platform/useObservable';
 import { currentAppPalette } from '@app/ui_kit';
 import { ReaderChromeLayoutMode } from './chrome/topChips';
+
+const log = createLogger('PageView');
 
 export interface ReaderPageViewProps {
   state: MushafReaderState;
@@ -123,7 +126,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
         startPassagePick: (surah, ayah) =>
           void state.controller.ayahRegionOf(surah, ayah).then(
             (region) => region && state.controller.rangePick.armPassagePick(region),
-            () => {},
+            logAndFallback(log, 'passage pick not armed', undefined),
           ),
         // The popup's recite-from-here, only while a tasmee controller is registered.
         get startRangeAction() {

@@ -2,6 +2,7 @@
  * The Mushaf tab's page: the reader screen with the single-page pager, the spread
  * pager or the continuous list, page keys and the wheel.
  */
+import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
@@ -45,6 +46,8 @@ import { SpreadZoomViewport } from './zoom/SpreadZoomViewport';
 import { useReaderGuide } from './guide/readerGuideWiring';
 import { usePagePalette } from '@app/ui_kit';
 import { reflowedHostFor, reflowShownFor } from './reflow/ReflowedHost';
+
+const log = createLogger('MushafReader');
 
 export interface ReaderTabViewProps {
   /** The Mushaf tab is the shown one. */
@@ -126,7 +129,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         measuredAspects: (e) => measuredAspectsOf(e.id),
         afterFrame,
         orientation,
-        recordPageRead: (page) => void services.maybeFind(ReadingLog)?.recordPageRead(page).catch(() => {}),
+        recordPageRead: (page) => void services.maybeFind(ReadingLog)?.recordPageRead(page).catch(logAndFallback(log, 'page read not recorded', undefined)),
         onPageSettled: (page) => sessionRef.current?.onPageSettled(page),
         fullPageFrame: services.maybeFind(SettingsController)?.maybeValue(readerViewSettings.keys.fullPageFrame),
         fullPagePlaced,

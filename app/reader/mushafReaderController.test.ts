@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '@platform/clock';
+import { captureLogs } from '@platform/log';
 import { MushafDescriptor, MushafSource } from '@packages/mushaf_pack';
 import { MUSHAF_ROUTE, openFailureTexts, type MushafTarget, type OpeningScreen } from './mushafReaderController';
 import { ReturnToPageTracker } from './returnToPageTracker';
@@ -30,6 +31,26 @@ describe('goToPage', () => {
     expect(controller.currentPage.value).toBe(shown);
     expect(prefs.getInt('quran_last_page')).toBe(shown);
     expect(controller.positionKnown).toBe(true);
+  });
+
+  it('a page that cannot be kept is logged once, never rejects, and the next turn keeps the page then shown', async () => {
+    const { controller, prefs } = controllerFixture();
+    await controller.initialLoad;
+    let broken = true;
+    const setInt = prefs.setInt.bind(prefs);
+    prefs.setInt = (key, value) => (broken ? Promise.reject(new Error('storage refused')) : setInt(key, value));
+    const logs = captureLogs();
+    try {
+      await Promise.all([controller.goToPage(5), controller.goToPage(6)]);
+      await controller.goToPage(7);
+    } finally {
+      logs.restore();
+    }
+    expect(logs.lines.filter((l) => l.includes('last page'))).toEqual(['[MushafReader] last page not kept: storage refused']);
+    expect(prefs.getInt('quran_last_page')).toBeUndefined();
+    broken = false;
+    await controller.goToPage(9);
+    expect(prefs.getInt('quran_last_page')).toBe(9);
   });
 });
 

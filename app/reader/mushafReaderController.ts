@@ -3,6 +3,7 @@
  * or will show, and what is derived from it. Every feature that opens the mushaf at a
  * place moves it through here.
  */
+import { createLogger, createWriteChain, logAndFallback } from '@platform/log';
 import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
@@ -13,6 +14,8 @@ import type { ThumunEntry } from '@app/quran_data';
 import { ReaderPosition } from './readerPosition';
 import { ReturnToPageTracker } from './returnToPageTracker';
 import { AyahRangePickState } from './page_view/ayahRangePick';
+
+const log = createLogger('MushafReader');
 
 export const LAST_PAGE_KEY = 'quran_last_page';
 export const LAST_READ_DELAY_MS = 600;
@@ -170,7 +173,7 @@ export class MushafReaderController extends ReaderPosition {
   }
 
   private async start(): Promise<void> {
-    await Promise.all([this.deps.thumuns.ensure().catch(() => {}), this.loadSurahList().catch(() => {})]);
+    await Promise.all([this.deps.thumuns.ensure().catch(logAndFallback(log, 'thumuns not loaded', undefined)), this.loadSurahList().catch(logAndFallback(log, 'surah list not loaded', undefined))]);
     void this.refreshSurahStartPages();
     let stored: number | undefined;
     try {
@@ -195,13 +198,17 @@ export class MushafReaderController extends ReaderPosition {
   }
 
   /** The one way every feature moves the reading position. */
+  // The page is kept on every turn, so a write that fails is retried by the next one.
+  private readonly lastPageWrites = createWriteChain(log, 'last page not kept');
+
+  /** Moves the reading position and keeps it; never rejects (a failed write is logged). */
   async goToPage(page: number): Promise<void> {
     this.positionKnown = true;
     this.currentPage.value = clampPage(page, this.pageCount.value);
     this.refreshPageInfo();
     if (this.returnTracker.update(this.currentPage.value)) this.returnPage.value = this.returnTracker.returnPage;
-    const prefs = await this.deps.preferences();
-    await prefs.setInt(LAST_PAGE_KEY, this.currentPage.value);
+    const kept = this.currentPage.value;
+    await this.lastPageWrites.write(async () => (await this.deps.preferences()).setInt(LAST_PAGE_KEY, kept));
   }
 
   refreshPageInfo(): void {
@@ -336,11 +343,11 @@ export class MushafReaderController extends ReaderPosition {
 
   async loadPageSummary(page: number): Promise<PageSummary> {
     const p = clampPage(page, this.pageCount.value);
-    if (this.surahs.value.length === 0) await this.loadSurahList().catch(() => {});
+    if (this.surahs.value.length === 0) await this.loadSurahList().catch(logAndFallback(log, 'surah list not loaded', undefined));
     const cached = this.pageSummaries.get(p);
     if (cached && (cached.surahName !== '' || this.surahs.value.length === 0)) return cached;
     const g = this.editionGeneration;
-    const name = this.surahNameOf(await this.surahNumberOnPage(p).catch(() => undefined));
+    const name = this.surahNameOf(await this.surahNumberOnPage(p).catch(logAndFallback(log, 'surah of the page not read', undefined)));
     let juz = 0;
     let hizb = 0;
     let quarter = 0;
@@ -364,7 +371,7 @@ export class MushafReaderController extends ReaderPosition {
         if (!opening) return undefined;
         const region = await this.deps.regions.ayahRegionOf(opening.surah, opening.ayah);
         return region ? { surah: opening.surah, ayah: opening.ayah, page: firstTextPage(region) } : undefined;
-      })().catch(() => undefined);
+      })().catch(logAndFallback(log, 'thumun position not read', undefined));
       this.thumunPositions.set(entry.id, future);
     }
     return future;
@@ -423,7 +430,7 @@ export class MushafReaderController extends ReaderPosition {
   // --- openers ---------------------------------------------------------------------------------
 
   async jumpToAyah(surah: number, ayah: number): Promise<boolean> {
-    const region = await this.deps.regions.ayahRegionOf(surah, ayah).catch(() => undefined);
+    const region = await this.deps.regions.ayahRegionOf(surah, ayah).catch(logAndFallback(log, 'ayah region not read', undefined));
     if (!region) return false;
     this.flashAyah(region, JUMP_FLASH_MS);
     await this.goToPage(firstTextPage(region));
@@ -431,7 +438,7 @@ export class MushafReaderController extends ReaderPosition {
   }
 
   async openSurahStart(surah: number): Promise<boolean> {
-    const region = await this.deps.regions.ayahRegionOf(surah, 1).catch(() => undefined);
+    const region = await this.deps.regions.ayahRegionOf(surah, 1).catch(logAndFallback(log, 'ayah region not read', undefined));
     if (!region) return false;
     this.clearFlash();
     await this.goToPage(firstTextPage(region));
@@ -443,7 +450,7 @@ export class MushafReaderController extends ReaderPosition {
   }
 
   async openJuz(juz: number): Promise<boolean> {
-    await this.deps.thumuns.ensure().catch(() => {});
+    await this.deps.thumuns.ensure().catch(logAndFallback(log, 'thumuns not loaded', undefined));
     const entry = juzStartThumuns(this.deps.thumuns.entries ?? []).find((e) => e.juz === juz);
     return entry ? this.openThumunStart(entry) : false;
   }
@@ -522,7 +529,7 @@ export class MushafReaderController extends ReaderPosition {
   async openSearchHitAt(navigation: SearchHitNavigation): Promise<boolean> {
     const hit = navigation.hits[navigation.index];
     if (!hit) return false;
-    const region = await this.deps.regions.ayahRegionOf(hit.surah, hit.ayah).catch(() => undefined);
+    const region = await this.deps.regions.ayahRegionOf(hit.surah, hit.ayah).catch(logAndFallback(log, 'ayah region not read', undefined));
     if (!region) return false;
     this.searchNavigation.value = navigation;
     this.flashAyah(region);
@@ -587,7 +594,7 @@ export class MushafReaderController extends ReaderPosition {
     this.pageSummaries.clear();
     this.clearDivisionCaches();
     this.surahFirstPagesMemo = undefined;
-    void this.loadSurahList().catch(() => {});
+    void this.loadSurahList().catch(logAndFallback(log, 'surah list not loaded', undefined));
     void this.refreshSurahStartPages();
     void this.reloadDivisionTable();
     this.currentPage.value = clampPage(this.currentPage.value, this.pageCount.value);
@@ -596,7 +603,7 @@ export class MushafReaderController extends ReaderPosition {
 
   private async reloadDivisionTable(): Promise<void> {
     const g = this.editionGeneration;
-    await this.deps.thumuns.ensure().catch(() => {});
+    await this.deps.thumuns.ensure().catch(logAndFallback(log, 'thumuns not loaded', undefined));
     if (g !== this.editionGeneration) return;
     this.pageSummaries.clear();
     this.clearDivisionCaches();

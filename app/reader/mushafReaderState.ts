@@ -4,7 +4,7 @@
  * screen registers. Runs without a DOM; the hosts attach their pagers to it.
  */
 import type { Clock, TimerHandle } from '@platform/clock';
-import { createLogger, errorText } from '@platform/log';
+import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { BUILT_IN_MUSHAF_ID, type MushafDescriptor } from '@packages/mushaf_pack';
@@ -330,7 +330,7 @@ export class MushafReaderState {
 
   /** Moves the reading position; a failed write of the last page is the controller's to bear. */
   private moveTo(page: number): void {
-    this.controller.goToPage(page).catch(() => {});
+    void this.controller.goToPage(page);
   }
 
   private rebuild(): void {
@@ -583,7 +583,7 @@ export class MushafReaderState {
   async preparePages(pages: readonly number[]): Promise<void> {
     if (pages.length === 0) return;
     this.focusPageArt(pages[pages.length - 1]);
-    const ready = Promise.all(pages.map((p) => this.deps.art.warm(p).catch(() => {})));
+    const ready = Promise.all(pages.map((p) => this.deps.art.warm(p).catch(logAndFallback(log, 'page art not warmed', undefined))));
     let timer: TimerHandle | undefined;
     const limit = new Promise<void>((resolve) => (timer = this.deps.clock.setTimeout(resolve, PREPARE_LIMIT_MS)));
     await Promise.race([ready, limit]);

@@ -4,6 +4,7 @@
  * step to the page views and the tray, stepping across pages, the spread tray layers
  * and the continuous tray overlay with its placement cache.
  */
+import { createLogger, logAndFallback } from '@platform/log';
 import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { AyahPlayback } from '@packages/quran_audio';
@@ -13,6 +14,8 @@ import type { ScrollClient } from './mushafReaderState';
 import { AyahStudyTray, type TrayPlacement } from './popupOwners';
 import { inflateRect, rectCentre, unionRect, type PopupRect, type PopupSize, type ReaderPopupPanel } from './page_view/popupRecord';
 import { TrayStepChannel } from './trayStepChannel';
+
+const log = createLogger('MushafReader');
 
 /** The tray's list shift runs this long. */
 export const TRAY_SHIFT_MS = 450;
@@ -143,7 +146,7 @@ export class ReaderPopups {
     const playback = this.locator.maybeFind(AyahPlayback);
     if (playback?.followsSurah(surah)) {
       // The recitation service reports its own failures.
-      void playback.stepAyah(delta).catch(() => {});
+      void playback.stepAyah(delta).catch(logAndFallback(log, 'ayah step failed', undefined));
       return;
     }
     this.requestAyahStep(delta);

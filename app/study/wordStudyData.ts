@@ -6,6 +6,7 @@
  * root queries are shared per ayah and per root for the process; a failed one is
  * dropped so that the next sheet asks again.
  */
+import { createLogger, logAndFallback } from '@platform/log';
 import { services, type ServiceLocator } from '@platform/locator';
 import { systemClock, type Clock } from '@platform/clock';
 import { activeEdition } from '@packages/mushaf_pack';
@@ -27,6 +28,8 @@ import {
   type StudyGloss,
   type WordInfo,
 } from './studySources';
+
+const log = createLogger('WordStudy');
 
 /** The words selected on a page; the first and last indices are the selection's ends. */
 export interface WordSelection {
@@ -133,6 +136,7 @@ export async function loadWordStudyData(selection: WordSelection, deps: WordStud
   // 4. Word info and rasm rules of a single word.
   const wordInfo = single && info ? info.wordInfoFor(S2, A2, F) : none<WordInfo | undefined>(undefined);
   const rasmRules = single && rasm ? rasm.rasmRulesForWord(S2, A2, F) : none<readonly RasmRuleMatch[]>([]);
+  // As above: awaited below; an early failure must not count as unhandled meanwhile.
   for (const p of [wordInfo, rasmRules]) p.catch(() => undefined);
 
   // 5. The corpus words, and the root of a single word with a corpus reference.
@@ -156,7 +160,7 @@ export async function loadWordStudyData(selection: WordSelection, deps: WordStud
 
   // 7. Locate the rule ayahs ahead, for a while at most.
   if (rules.length > 0) {
-    const lookAhead = deps.prefetchRuleAyahs([...new Set(rules.map((r) => r.rule))]).catch(() => undefined);
+    const lookAhead = deps.prefetchRuleAyahs([...new Set(rules.map((r) => r.rule))]).catch(logAndFallback(log, 'rule ayahs not located ahead', undefined));
     let timer: { cancel(): void } | undefined;
     const timeUp = new Promise<void>((resolve) => (timer = deps.clock.setTimeout(resolve, RULE_LOOKAHEAD_MS)));
     await Promise.race([lookAhead, timeUp]);

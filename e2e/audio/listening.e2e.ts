@@ -81,8 +81,9 @@ describe('listening that carries on', () => {
     await waitFor(
       () =>
         page.evaluate(async () => {
+          // No folder or no file yet reads as no point; the poll asks again.
           const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('support').catch(() => undefined);
-          const file = await dir?.getFileHandle('quran_audio_resume_point.json').catch(() => undefined);
+          const file = await dir?.getFileHandle('quran_audio_resume_point.json').catch(() => undefined); // as above
           return file ? JSON.parse(await (await file.getFile()).text()).ayah === 3 : false;
         }),
       { message: 'the resume point file' },

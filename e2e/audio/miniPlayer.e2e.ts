@@ -81,6 +81,7 @@ describe('the mini player over the shell', () => {
     await page.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(1));
     await page.waitForSelector('.quran-shell[data-tab="1"]');
     await page.waitForSelector(`${MINI} [data-testid="player-band"]`);
+    // A page between documents has no attribute to read: the check holds then too.
     expect(await page.getAttribute('.quran-shell', 'dir').catch(() => null)).not.toBe('ltr');
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="mini-player"]') as Element).direction)).toBe('rtl');
 
@@ -159,6 +160,7 @@ describe('the mini player over the shell', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('text-field-dialog-input');
     await field.type('  وردي  ');
     await page.keyboard.press('Enter');
+    // No toast yet: the poll asks again.
     await waitFor(async () => (await page.textContent('.app-toast-text').catch(() => null)) === 'حُفظت القائمة', { message: 'the saved toast' });
     const stored = await page.evaluate(async () => {
       const prefs = await (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ getString(k: string): string | undefined }> } }).preferences.open();

@@ -47,6 +47,7 @@ async function settledShot(p: Page, name: string) {
   await waitFor(() => p.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), { message: 'the animations to end' });
   await screenshot(p, name);
 }
+// No toast yet: the poll asks again.
 const toastIs = (text: string) => waitFor(async () => (await page.textContent('.app-toast-text').catch(() => null)) === text, { message: `the toast "${text}"` });
 
 async function until(pred: (s: State) => boolean, message: string, timeout = 15_000): Promise<State> {

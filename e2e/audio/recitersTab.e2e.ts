@@ -102,6 +102,7 @@ describe('the Reciters tab', () => {
     expect(order).toEqual(expect.arrayContaining([LOOP, FRESH, PART, 'mp3quran_900_1']));
     expect(order[0]).toBe(LOOP);
     const tile = (id: string) => `${TAB} [data-testid="reciter-tile"][data-reciter="${id}"]`;
+    // No image yet: the poll asks again.
     await waitFor(async () => page.$eval(`${tile(LOOP)} img`, (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 64).catch(() => false), { message: 'the PNG portrait' });
     expect(await page.locator(`${tile(FRESH)} [data-testid="portrait-initial"]`).innerText()).toBe('ج');
     expect(await page.locator(`${tile(FRESH)} [data-badge="جديد"]`).count()).toBe(1);
@@ -176,6 +177,7 @@ describe('the Reciters tab without a catalogue host', () => {
     await p.click('[data-key="onboarding-skip"]');
     await p.waitForSelector('.quran-shell');
     await p.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(tab: number): void }).selectTab(2));
+    // No count yet: the poll asks again.
     await waitFor(async () => (await p.locator(`${TAB} [data-testid="reciters-count"]`).innerText().catch(() => '')) === '11 قارئاً · القائمة المحفوظة', { timeout: 30_000, message: 'the saved-list count' });
     expect(await p.locator(`${TAB} [data-testid="reciter-tile"]`).count()).toBe(11);
     expect(await p.locator(`${TAB} [data-testid="reciter-tile"] img`).count()).toBe(0);
@@ -196,6 +198,7 @@ describe('the Reciters tab without a catalogue host', () => {
     await waitForHook(p, 'setLocale');
     await setLocale(p, 'en');
     await p.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(tab: number): void }).selectTab(2));
+    // No count yet: the poll asks again.
     await waitFor(async () => (await p.locator(`${TAB} [data-testid="reciters-count"]`).innerText().catch(() => '')) === '11 reciters · Saved list', { timeout: 30_000, message: 'the English count' });
     expect([await p.locator(`${TAB} h1`).innerText(), await p.getAttribute(TAB, 'dir')]).toEqual(['Reciters', 'ltr']);
     expect(await p.locator(`${TAB} [data-testid="selected-reciter-progress"]`).innerText()).toMatch(/^0 of \d+ surahs downloaded$/);
@@ -220,6 +223,7 @@ describe('a reciter downloads screen', () => {
     const values: number[] = [];
     await waitFor(
       async () => {
+        // No bar yet: the poll asks again.
         const v = await page.locator(`${row(1)} [data-testid="download-bar"]`).getAttribute('data-value').catch(() => null);
         if (v !== null && Number(v) > 0) values.push(Number(v));
         return new Set(values).size >= 3;
@@ -272,6 +276,7 @@ describe('a reciter downloads screen', () => {
     const before = asked();
     await context.setOffline(true);
     await page.click(`${row(1)} [data-testid="surah-action"]`);
+    // No queue line yet: the poll asks again.
     await waitFor(async () => (await page.locator(`${SCREEN} [data-testid="queue-line"]`).innerText().catch(() => '')).startsWith('لا اتصال بالإنترنت'), { message: 'the waiting line' });
     await page.waitForSelector(`${SCREEN} [data-testid="queue-resume"]`);
     await screenshot(page, 'reciter-downloads-offline');

@@ -69,6 +69,7 @@ async function enterReflowed(page: Page): Promise<void> {
   await slider.dispatchEvent('pointerup');
   await page.waitForSelector(VIEW, { timeout: 10_000 });
   await page.keyboard.press('Escape');
+  // The sheet may be gone already; the view is what the test waits for.
   await page.waitForSelector(SHEET, { state: 'detached', timeout: 10_000 }).catch(() => undefined);
 }
 
@@ -88,6 +89,7 @@ describe('the reflowed text on the Mushaf tab', () => {
     await slider.dispatchEvent('pointerup');
     await page.waitForSelector(VIEW, { timeout: 10_000 });
     await page.keyboard.press('Escape');
+    // As above: the sheet may be gone already.
     await page.waitForSelector(SHEET, { state: 'detached', timeout: 10_000 }).catch(() => undefined);
     const opened = await waitForValue(async () => {
       const h = await hook(page);

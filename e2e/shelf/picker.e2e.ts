@@ -59,6 +59,7 @@ async function serveCatalogue(context: BrowserContext): Promise<{ release: () =>
   await context.route(PACK_URL, async (route: Route) => {
     requests++;
     await gate;
+    // A page closed while the answer was held has no request left to answer.
     await route.fulfill({ status: 200, body: Buffer.from(pack), headers: { 'content-type': 'application/octet-stream', 'access-control-allow-origin': '*' } }).catch(() => {});
   });
   return { release, packRequests: () => requests };

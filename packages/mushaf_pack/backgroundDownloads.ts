@@ -246,7 +246,7 @@ export class BackgroundDownloadService {
       if (writer) {
         // Best-effort: the task has already reported its end; a short file is resumed or replaced.
         await writer.flush().catch(() => {});
-        await writer.close().catch(() => {});
+        await writer.close().catch(() => {}); // closed best-effort too
       }
     }
   }

@@ -253,6 +253,29 @@ describe('DownloadLedger', () => {
     expect(r.ledger.jobOf(IDS[0])?.phase).toBe('running');
   });
 
+  it('a ledger that cannot be written is logged once and written whole on the next change', async () => {
+    let broken = true;
+    const real = await p.preferences.open();
+    const failing = Object.setPrototypeOf(
+      { setString: (key: string, value: string) => (broken ? Promise.reject(new Error('storage refused')) : real.setString(key, value)) },
+      real,
+    ) as typeof real;
+    const ledger = new DownloadLedger({ downloader: new PackDownloader({ clock }), runner: new InertPackTaskRunner(), onInstalled: () => {}, preferences: async () => failing, clock });
+    rigs.push({ ledger } as Rig);
+    const e = parseCatalogueEntry({ id: IDS[0], name_ar: 'م', url: 'https://x.example/p', bytes: 100_000_000, sha256: 'ab' });
+    void ledger.downloadEdition(e);
+    await waitFor(() => ledger.jobOf(IDS[0])?.attempt === 1);
+    const taskId = taskIdOf(ledger.jobOf(IDS[0])!);
+    ledger.onTaskUpdate({ taskId, kind: 'progress', fraction: 0.5 });
+    await ledger.saveLedger();
+    expect(logs.filter((l) => l.includes('ledger'))).toEqual(['[MushafDownloads] mushaf downloads: the ledger was not written: storage refused']);
+    expect(await savedJobs()).toEqual([]);
+    broken = false;
+    ledger.onTaskUpdate({ taskId, kind: 'progress', fraction: 0.6 });
+    await waitFor(async () => (await savedJobs())[0]?.received === 60_000_000, 'the next save');
+    expect(logs.filter((l) => l.includes('ledger'))).toHaveLength(1);
+  });
+
   it('pauses a task the service cannot pause by abandoning it for a new one from byte 0', async () => {
     const r = rig(new InertPackTaskRunner());
     void r.ledger.downloadEdition(parseCatalogueEntry({ id: IDS[0], name_ar: 'م', url: 'https://x.example/p', bytes: 100, sha256: 'ab' }));

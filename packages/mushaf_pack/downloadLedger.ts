@@ -3,7 +3,7 @@ import { joinPath } from '@platform/files';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
-import { createLogger } from '@platform/log';
+import { createLogger, createWriteChain } from '@platform/log';
 import { CatalogueStatus } from './mushafDescriptor';
 import type { CatalogueEntry } from './catalogue';
 import { errorText } from './errors';
@@ -239,6 +239,8 @@ export class DownloadLedger {
   private readonly stallTimers = new Map<string, TimerHandle>();
   private loading: Promise<void> | undefined;
   private disposed = false;
+  // Each write carries the whole ledger, so one that fails is retried by the next change.
+  private readonly ledgerWrites = createWriteChain(log, 'mushaf downloads: the ledger was not written');
 
   constructor(private readonly o: DownloadLedgerOptions) {}
 
@@ -272,14 +274,13 @@ export class DownloadLedger {
     this.downloader.publish(job.id, statusOfPhase[job.phase], job.received, job.bytes, text);
   }
 
-  async saveLedger(): Promise<void> {
-    try {
+  /** Writes the jobs as they are when its turn comes; never rejects. */
+  saveLedger(): Promise<void> {
+    return this.ledgerWrites.write(async () => {
       const prefs = await this.prefs();
       if (this.jobs.size === 0) await prefs.remove(LEDGER_KEY);
       else await prefs.setString(LEDGER_KEY, JSON.stringify([...this.jobs.values()].map(jobToJson)));
-    } catch (error) {
-      log.log(`mushaf downloads: the ledger was not written: ${errorText(error)}`);
-    }
+    });
   }
 
   private completeWaiters(editionId: string, installed: boolean): void {

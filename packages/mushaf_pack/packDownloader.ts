@@ -337,8 +337,8 @@ export class PackDownloader {
     transfer.cancel();
     // Only waiting for them to end: the install and the update report their own failures.
     await transfer.done.catch(() => {});
-    await this.installsInFlight.get(editionId)?.catch(() => {});
-    await this.updatesInFlight.get(editionId)?.catch(() => {});
+    await this.installsInFlight.get(editionId)?.catch(() => {}); // only waiting, as above
+    await this.updatesInFlight.get(editionId)?.catch(() => {}); // only waiting, as above
   }
 
   /**
@@ -475,7 +475,7 @@ export class PackDownloader {
       if (writer) {
         // Best-effort: the transfer has already settled; a short part file is resumed or replaced.
         await writer.flush().catch(() => {});
-        await writer.close().catch(() => {});
+        await writer.close().catch(() => {}); // closed best-effort too
       }
       resolveDone();
     }

@@ -49,11 +49,13 @@ export class StreamingMd5 {
     sent.catch((e) => (this.failure ??= e));
     this.sent = sent;
     this.outstanding.push(sent);
+    // A block's failure reaches its reader through `sent`; this chain only tidies the list.
     void sent.finally(() => this.outstanding.splice(this.outstanding.indexOf(sent), 1)).catch(() => {});
   }
 
   /** Resolves once at most `n` blocks wait for the worker (a reader faster than the hash waits here). */
   async settled(n = 8): Promise<void> {
+    // Only waits for room: a block's failure reaches its reader through `sent`.
     while (this.outstanding.length > n) await this.outstanding[0].catch(() => {});
   }
 

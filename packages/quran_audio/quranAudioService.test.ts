@@ -202,6 +202,7 @@ describe('play operations', () => {
 
   it('the timing failure is in the state before the caller sees it', async () => {
     rig = serviceRig();
+    // The failure is read from the state below.
     await rig.service.playAyahOnce(3, 1).catch(() => undefined);
     expect(rig.service.state.value).toMatchObject({ status: S.error, errorMessage: 'لا تتوفر توقيتات هذه الآية بعد: 3:1' });
   });
@@ -533,6 +534,7 @@ describe('hostile timings', () => {
   ])('an ayah %s repeated without end is left, not replayed in place', async (_name, row) => {
     rig = serviceRig();
     rig.timings.surahs.set(2, SURAH2.map((t) => (t.ayah === row.ayah ? row : t)));
+    // A refused repeat is read from the state below.
     await rig.service.repeatAyah(2, row.ayah, -1, noGap).catch(() => undefined);
     await rig.clock.advance(10_000);
     expect(rig.seeks().length).toBeLessThan(5);

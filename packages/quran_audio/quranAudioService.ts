@@ -2,7 +2,7 @@ import { recitationBuffering, PlatformAudioError, PlayerError, PlayerInterrupted
 import { musicPlayback, type AudioSession } from '@platform/audio';
 import type { Clock, TimerHandle } from '@platform/clock';
 import type { AppFiles } from '@platform/files';
-import { createLogger, errorText } from '@platform/log';
+import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { PlayQueue } from './playQueue';
 import { restoreResumePoint } from './resumePointFile';
@@ -309,7 +309,7 @@ export class QuranAudioService {
     const result = this.pending.then(command);
     this.pending = result.then(
       () => undefined,
-      () => undefined,
+      () => undefined, // the caller hears the failure through `result`; this only keeps the order
     );
     return result;
   }
@@ -922,6 +922,7 @@ export class QuranAudioService {
       const timer = this.clock.setInterval(() => {
         ticks += 1;
         const done = ticks >= steps;
+        // A fade step the player refuses leaves the volume for the next step, and the last sets it whole.
         void this.player.setVolume(done ? 1 : ticks / steps).catch(() => undefined);
         if (done) {
           timer.cancel();
@@ -929,7 +930,7 @@ export class QuranAudioService {
         }
       }, 25);
       this.fadeTimer = timer;
-    } else await this.player.setVolume(1).catch(() => undefined);
+    } else await this.player.setVolume(1).catch(logAndFallback(log, 'volume not restored', undefined));
   }
 
   private async seekAndWait(position: number): Promise<void> {
@@ -2086,7 +2087,7 @@ export class QuranAudioService {
     }
 
     const source = this.timingSourceFor(id);
-    const lookup = async (t: AyahTiming | undefined) => (t ? source.timingFor(id, surah, t.ayah).catch(() => undefined) : undefined);
+    const lookup = async (t: AyahTiming | undefined) => (t ? source.timingFor(id, surah, t.ayah).catch(logAndFallback(log, 'word timing not read', undefined)) : undefined);
     let newPlace: AyahTiming | undefined;
     let remapped = false;
     let E: AyahTiming | undefined;

@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '@platform/clock';
 import { joinPath, type AppFiles } from '@platform/files';
 import { isAllowedUrl, type HttpClient } from '@platform/http';
-import { createLogger, errorText } from '@platform/log';
+import { createLogger, errorText, logAndFallback } from '@platform/log';
 import type { MediaArtwork, MediaSessionPort } from '@platform/media_session';
 import { Observable } from '@platform/observable';
 import { getBounded, IMAGE_ANSWER_MAX_BYTES, looksLikeImage } from './boundedFetch';
@@ -240,7 +240,7 @@ export class QuranMediaHandler {
   /** The reciter's portrait, a built-in one, an image fetched once, else the app icon. */
   async artworkFor(reciterId: string): Promise<MediaArtwork> {
     const portraits = this.deps.portraits;
-    const downloaded = await portraits?.downloadedPortraitFile(reciterId).catch(() => undefined);
+    const downloaded = await portraits?.downloadedPortraitFile(reciterId).catch(logAndFallback(log, 'downloaded portrait not read', undefined));
     if (downloaded) return { kind: 'file', path: downloaded };
     if (!portraits?.portraitWithheld(reciterId)) {
       const known = this.artworkByReciter.get(reciterId);
@@ -290,7 +290,7 @@ export class QuranMediaHandler {
     if (!isAllowedUrl(url.href)) return undefined;
     const { files, http, clock } = this.deps;
     const path = joinPath(files.folders.cache, `quran_audio_art_net_${reciterId}.${imageExtension(url.pathname)}`);
-    const stat = await files.stat(path).catch(() => undefined);
+    const stat = await files.stat(path).catch(logAndFallback(log, 'artwork file not read', undefined));
     if (stat && stat.size > MIN_ARTWORK_BYTES) return path;
     try {
       const answer = await getBounded(http, clock, url.href, 12_000, IMAGE_ANSWER_MAX_BYTES);

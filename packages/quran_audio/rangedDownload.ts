@@ -241,12 +241,14 @@ export class RangedFileDownload {
     if (this.cancelled) throw new DownloadCancelled();
 
     if (response.status === 416 && offset >= 1) {
+      // Dropping the body is a cleanup; the restart below is what counts.
       await response.discard().catch(() => undefined);
       if (parseTotal(meta?.total) === offset) return this.finish(offset);
       await this.dropPart();
       throw new DownloadFailure(DownloadFailureKind.network, 'range refused, restarting');
     }
     if (response.status < 200 || response.status > 299) {
+      // Dropping the body is a cleanup; the status is the failure thrown next.
       await response.discard().catch(() => undefined);
       throw new DownloadFailure(response.status >= 500 ? DownloadFailureKind.network : DownloadFailureKind.server, `HTTP ${response.status}`);
     }
@@ -261,6 +263,7 @@ export class RangedFileDownload {
     const stated = totalFromContentRange(response, received);
     const expected = this.o.expectedBytes;
     if (expected !== undefined && stated !== undefined && stated !== expected) {
+      // Dropping the body is a cleanup; the size is the failure thrown next.
       await response.discard().catch(() => undefined);
       await this.dropPart();
       throw new DownloadFailure(DownloadFailureKind.invalid, 'not the expected file');
@@ -287,6 +290,7 @@ export class RangedFileDownload {
         const chunk = next.value;
         if (received + chunk.length > limit) {
           controller.abort();
+          // The size is the failure thrown next; closing is a cleanup.
           await writer.close().catch(() => undefined);
           closed = true;
           await this.dropPart();
@@ -301,6 +305,7 @@ export class RangedFileDownload {
       await writer.flush();
       await writer.close();
     } finally {
+      // After a failure the transfer's own error is the one passed on.
       if (!closed) await writer.close().catch(() => undefined);
     }
     if (this.cancelled) throw new DownloadCancelled();

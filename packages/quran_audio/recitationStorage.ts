@@ -1,5 +1,5 @@
 import { joinPath, textEncoder, type AppFiles } from '@platform/files';
-import { createLogger } from '@platform/log';
+import { createLogger, logAndFallback } from '@platform/log';
 import { errorText } from '@platform/log';
 import { platform } from '@platform/platform';
 import type { QuranReciter } from './reciterCatalogue';
@@ -341,7 +341,7 @@ export class RecitationStorage implements RecordingFiles {
       }
       await this.files.rename(temp, path);
     } catch (error) {
-      await this.files.delete(temp).catch(() => undefined);
+      await this.files.delete(temp).catch(logAndFallback(log, 'temporary file not removed', undefined));
       throw error;
     }
   }

@@ -90,6 +90,7 @@ describe('ReciterPortraits', () => {
     expect(portraits.portraitSourceFor('a', undefined)).toEqual({ kind: 'file', path: a });
     await waitFor(() => net.seen.includes('https://img.test/a2.png'));
     net.releaseAll();
+    // No index yet reads as an empty one.
     const readIndex = async () => JSON.parse(await env!.files.readText(`${folder}/index.json`).catch(() => '{"cached": {}}'));
     await waitFor(async () => !(await env!.files.exists(a!)) && (await readIndex()).cached.a?.url === 'https://img.test/a2.png');
     expect(await portraits.downloadedPortraitFile('a')).toBe(`${folder}/${portraitFileName('a', 'https://img.test/a2.png')}`);

@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '@platform/clock';
 import { joinPath, textEncoder, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
-import { createLogger, errorText } from '@platform/log';
+import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { isHttps } from './catalogueDocument';
 import { getBounded, IMAGE_ANSWER_MAX_BYTES, looksLikeImage } from './boundedFetch';
@@ -219,7 +219,7 @@ export class ReciterPortraits extends ReciterPortraitFiles {
       await this.files.rename(part, joinPath(this.folder, name));
       const previous = this.cached.get(id);
       this.cached.set(id, { file: name, url });
-      if (previous && previous.file !== name && FILE_NAME.test(previous.file)) await this.files.delete(joinPath(this.folder, previous.file)).catch(() => undefined);
+      if (previous && previous.file !== name && FILE_NAME.test(previous.file)) await this.files.delete(joinPath(this.folder, previous.file)).catch(logAndFallback(log, 'replaced portrait not removed', undefined));
       await this.writePortraitIndex();
       this.bumpSoon();
     } catch (error) {

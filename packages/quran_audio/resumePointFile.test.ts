@@ -9,22 +9,23 @@ import { QuranPlaybackStatus as S } from './types';
 let rig: ReturnType<typeof serviceRig>;
 afterEach(() => rig?.dispose());
 
-/** The platform's files, counting the moves onto the resume point file. */
-function countingFiles(files: AppFiles) {
+/** The platform's files, counting the moves onto the resume point file; while `broken` holds, each move fails. */
+function countingFiles(files: AppFiles, broken = () => false) {
   const writes: string[] = [];
   const wrapped = Object.create(files) as AppFiles;
   wrapped.rename = async (from, to) => {
+    if (broken()) throw new Error('disk full');
     await files.rename(from, to);
     if (to.endsWith(RESUME_POINT_FILE)) writes.push(await files.readText(to));
   };
   return { files: wrapped, writes };
 }
 
-async function restoredRig(fileText?: string) {
+async function restoredRig(fileText?: string, broken?: () => boolean) {
   rig = serviceRig();
   const path = `${rig.platform.files.folders.support}/${RESUME_POINT_FILE}`;
   if (fileText !== undefined) await rig.platform.files.writeText(path, fileText);
-  const counting = countingFiles(rig.platform.files);
+  const counting = countingFiles(rig.platform.files, broken);
   await restoreResumePoint(rig.service, counting.files);
   const settle = async () => {
     await flushMicrotasks();
@@ -95,5 +96,23 @@ describe('the resume point file', () => {
     expect(positions.length).toBe(3);
     for (let i = 1; i < positions.length; i++) expect(positions[i] - positions[i - 1]).toBeGreaterThanOrEqual(5_000);
     expect(writes.every((w) => !('ayah' in JSON.parse(w)))).toBe(true);
+  });
+
+  it('a point that cannot be written is logged once, and the next change writes the latest one', async () => {
+    let broken = true;
+    const { path, writes, settle } = await restoredRig(undefined, () => broken);
+    const logs = captureLogs();
+    await rig.service.playSurah(3);
+    await rig.clock.advance(16_000);
+    await settle();
+    logs.restore();
+    expect(logs.lines.filter((l) => l.includes('resume point'))).toEqual(['[QuranAudio] resume point not kept: disk full']);
+    expect(await rig.platform.files.exists(path)).toBe(false);
+    broken = false;
+    await rig.clock.advance(6_000);
+    await settle();
+    expect(writes).toHaveLength(1);
+    expect(JSON.parse(await rig.platform.files.readText(path))).toMatchObject({ surah: 3 });
+    expect(JSON.parse(writes[0]).position_ms).toBeGreaterThanOrEqual(20_000);
   });
 });

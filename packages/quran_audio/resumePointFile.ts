@@ -1,5 +1,5 @@
 import { joinPath, textEncoder, type AppFiles } from '@platform/files';
-import { createLogger, errorText } from '@platform/log';
+import { createLogger, createWriteChain, errorText } from '@platform/log';
 import type { AudioResumePoint } from './types';
 
 const log = createLogger('QuranAudio');
@@ -45,10 +45,10 @@ export async function restoreResumePoint(owner: ResumePointOwner, files: AppFile
     log.log(`resume point not read: ${errorText(error)}`);
     return;
   }
+  // Each write carries the whole point, so one that fails is retried by the next change.
+  const writes = createWriteChain(log, 'resume point not kept');
   owner.resumePoint.subscribe((point) => {
-    owner.resumePointWrites = owner.resumePointWrites
-      .then(() => writeResumePoint(files, path, point))
-      .catch((error) => log.log(`resume point not kept: ${errorText(error)}`));
+    owner.resumePointWrites = writes.write(() => writeResumePoint(files, path, point));
   });
   try {
     if (await files.exists(path)) {
@@ -78,6 +78,7 @@ async function writeResumePoint(files: AppFiles, path: string, point: AudioResum
     }
     await files.rename(part, path);
   } catch (error) {
+    // The write's own failure is the one passed on; a part file left over is replaced by the next write.
     await files.delete(part).catch(() => undefined);
     throw error;
   }

@@ -48,7 +48,11 @@ const md5Hex = (b: Uint8Array) => bytesToHex(md5(b));
 
 let env: ReturnType<typeof installTestPlatform> | undefined;
 let server: ScriptedServer | undefined;
+let managers: SurahDownloadManager[] = [];
 afterEach(async () => {
+  // The queue file's last writes land before the files go.
+  await Promise.all(managers.map((m) => m.queueSaved()));
+  managers = [];
   await server?.close();
   env?.dispose();
   env = server = undefined;
@@ -98,8 +102,8 @@ function rig(o: RigOptions = {}) {
   const words = new WordTimingSource(catalogue, env.files, http, clock);
   const prefs = o.prefs ?? new MemoryPreferences();
   const playback = { currentReciterId: TIMED, surah: undefined as number | undefined, status: 'idle', resets: 0, switches: [] as string[], replaced: [] as string[] };
-  const make = (autoStart = false) =>
-    new SurahDownloadManager(storage, new AyahTimingSources([asset, memory]), catalogue, words, {
+  const make = (autoStart = false) => {
+    const made = new SurahDownloadManager(storage, new AyahTimingSources([asset, memory]), catalogue, words, {
       files,
       http,
       clock,
@@ -114,6 +118,9 @@ function rig(o: RigOptions = {}) {
       autoStart,
       online: o.online,
     });
+    managers.push(made);
+    return made;
+  };
   const folder = (id: string) => `${env!.files.folders.documents}/quran_audio/${id}`;
   const serve = (id: string, surah: number, body: Uint8Array) => server!.put(`/reciter-${id === TIMED ? 1 : 2}/${String(surah).padStart(3, '0')}.mp3`, { body, headers: { etag: '"e"' } });
   return { server: server!, env: env!, clock, storage, catalogue, assets, memory, prefs, playback, make, m: make(), folder, serve, api };
@@ -161,6 +168,36 @@ describe('SurahDownloadManager queue', () => {
     expect(await r.env.files.readBytes(`${r.folder(PLAIN)}/002.mp3`)).toEqual(mp3(9100));
     await m.queueSaved();
     expect(await r.storage.loadDownloadQueue()).toEqual([]);
+  });
+
+  it('a queue file that cannot be written is logged once and written whole on the next change', async () => {
+    let broken = true;
+    const r = rig({
+      files: (f) =>
+        Object.setPrototypeOf(
+          { rename: (from: string, to: string) => (broken && to.endsWith('download_queue.json') ? Promise.reject(new FileSystemError('read-only', 'EROFS')) : f.rename(from, to)) },
+          f,
+        ) as AppFiles,
+    });
+    await r.m.setCurrentReciter(PLAIN, false);
+    r.server.hold();
+    const logs = captureLogs();
+    void r.m.enqueueSurahDownloads(PLAIN, [1, 2]);
+    void r.m.enqueueSurahDownloads(PLAIN, [3]);
+    await r.m.queueSaved();
+    logs.restore();
+    expect(logs.lines.filter((l) => l.includes('download queue'))).toEqual(['[QuranAudio] download queue not kept: FileSystemError: read-only']);
+    expect(await r.storage.loadDownloadQueue()).toEqual([]);
+    broken = false;
+    r.m.cancelSurahDownload(2);
+    await r.m.queueSaved();
+    expect(await r.storage.loadDownloadQueue()).toEqual([
+      { reciterId: PLAIN, surah: 1 },
+      { reciterId: PLAIN, surah: 3 },
+    ]);
+    r.m.cancelAllDownloads();
+    r.server.release();
+    await r.m.queueSaved();
   });
 
   it('a lost connection requeues the job first, pauses with the network message and resumes by itself 30 s later', async () => {

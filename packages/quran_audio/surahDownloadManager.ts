@@ -2,7 +2,7 @@ import type { AssetReader } from '@platform/assets';
 import type { Clock, TimerHandle } from '@platform/clock';
 import { FileSystemError, isNotFound, joinPath, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
-import { createLogger, errorText } from '@platform/log';
+import { createLogger, createWriteChain, errorText, logAndFallback } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import {
@@ -158,7 +158,8 @@ export class SurahDownloadManager {
   private updateSerial = 0;
   private readonly lastUpdate = new Map<number, number>();
   private pendingRefresh?: { reciterId: string; promise: Promise<void> };
-  private queueSave: Promise<void> = Promise.resolve();
+  // Each write carries the whole queue, so one that fails is retried by the next change.
+  private readonly queueWrites = createWriteChain(log, 'download queue not kept');
   private outdatedCheckRunning = false;
   private tempCounter = 0;
   private readonly unsubscribe: () => void;
@@ -334,7 +335,7 @@ export class SurahDownloadManager {
     if (!job) return;
     this.queue = this.queue.filter((j) => j !== job);
     job.completeAndRenew();
-    void this.refreshSurahStatus(surah, job.reciterId, true).catch(() => undefined);
+    void this.refreshSurahStatus(surah, job.reciterId, true).catch(logAndFallback(log, 'surah status not refreshed', undefined));
     this.publishQueue();
   }
 
@@ -348,7 +349,7 @@ export class SurahDownloadManager {
     this.currentDownload?.cancel();
     for (const job of removed) {
       job.completeAndRenew();
-      void this.refreshSurahStatus(job.surah, job.reciterId, true).catch(() => undefined);
+      void this.refreshSurahStatus(job.surah, job.reciterId, true).catch(logAndFallback(log, 'surah status not refreshed', undefined));
     }
     this.publishQueue();
   }
@@ -410,12 +411,12 @@ export class SurahDownloadManager {
       reciterId: j.reciterId,
       surah: j.surah,
     }));
-    this.queueSave = this.queueSave.then(() => this.storage.saveDownloadQueue(entries)).catch(() => undefined);
+    void this.queueWrites.write(() => this.storage.saveDownloadQueue(entries));
   }
 
   /** Settles once the queue file holds the latest list (tests, shutdown). */
   queueSaved(): Promise<void> {
-    return this.queueSave;
+    return this.queueWrites.settled();
   }
 
   async runDownloadQueue(): Promise<void> {
@@ -487,7 +488,7 @@ export class SurahDownloadManager {
         this.savedInfos.add(reciter.id);
         this.storage.saveRecitationInfo(reciter).catch(() => this.savedInfos.delete(reciter.id));
       }
-      if (reciter.wordTimingSlug) void this.words.loadWordTimings(reciter.id, job.surah).catch(() => undefined);
+      if (reciter.wordTimingSlug) void this.words.loadWordTimings(reciter.id, job.surah).catch(logAndFallback(log, 'word timings not loaded', undefined));
       if (timed && !(await this.storage.localTimingsPath(reciter.id, job.surah))) {
         try {
           await this.copySurahTimings(reciter.id, job.surah);
@@ -510,7 +511,7 @@ export class SurahDownloadManager {
       await this.refreshSurahStatus(job.surah, reciter.id, true);
       return JobOutcome.done;
     } catch (error) {
-      await this.publishFailed(reciter, job.surah, `تعذر تنزيل السورة: ${errorText(error)}`).catch(() => undefined);
+      await this.publishFailed(reciter, job.surah, `تعذر تنزيل السورة: ${errorText(error)}`).catch(logAndFallback(log, 'download failure not shown', undefined));
       return JobOutcome.failed;
     }
   }
@@ -576,11 +577,11 @@ export class SurahDownloadManager {
       return JobOutcome.done;
     } catch (error) {
       if (error instanceof DownloadCancelled) {
-        await this.refreshSurahStatus(surah, reciter.id, true).catch(() => undefined);
+        await this.refreshSurahStatus(surah, reciter.id, true).catch(logAndFallback(log, 'surah status not refreshed', undefined));
         return JobOutcome.cancelled;
       }
       if (!(error instanceof DownloadFailure)) throw error;
-      await this.refreshSurahStatus(surah, reciter.id, true).catch(() => undefined);
+      await this.refreshSurahStatus(surah, reciter.id, true).catch(logAndFallback(log, 'surah status not refreshed', undefined));
       if (error.kind === DownloadFailureKind.network) return JobOutcome.network;
       if (error.kind === DownloadFailureKind.storage) return JobOutcome.storage;
       if (hadValid) return JobOutcome.failed;
@@ -600,8 +601,8 @@ export class SurahDownloadManager {
     if (!meta) return;
     const total = Number.parseInt(String(meta.total), 10);
     if (Number.isInteger(total) && total !== expected.bytes) {
-      await this.env.files.delete(`${final}.part`).catch(() => undefined);
-      await this.env.files.delete(`${final}.part.meta`).catch(() => undefined);
+      await this.env.files.delete(`${final}.part`).catch(logAndFallback(log, 'part file not removed', undefined));
+      await this.env.files.delete(`${final}.part.meta`).catch(logAndFallback(log, 'part file note not removed', undefined));
     }
   }
 
@@ -619,16 +620,16 @@ export class SurahDownloadManager {
       log.log(`no note for ${reciterId}/${surah}: ${errorText(error)}`);
     }
     if (hadValid) {
-      await this.env.files.delete(await this.storage.wordTimingsFile(reciterId, surah)).catch(() => undefined);
+      await this.env.files.delete(await this.storage.wordTimingsFile(reciterId, surah)).catch(logAndFallback(log, 'word timings file not removed', undefined));
       this.words.clearCache();
     }
   }
 
   async discardPartialDownload(reciterId: string, surah: number): Promise<void> {
     const final = await this.storage.surahAudioFile(reciterId, surah);
-    await this.env.files.delete(`${final}.part`).catch(() => undefined);
-    await this.env.files.delete(`${final}.part.meta`).catch(() => undefined);
-    await this.refreshSurahStatus(surah, reciterId, true).catch(() => undefined);
+    await this.env.files.delete(`${final}.part`).catch(logAndFallback(log, 'part file not removed', undefined));
+    await this.env.files.delete(`${final}.part.meta`).catch(logAndFallback(log, 'part file note not removed', undefined));
+    await this.refreshSurahStatus(surah, reciterId, true).catch(logAndFallback(log, 'surah status not refreshed', undefined));
   }
 
   // ---- timings beside the audio ----
@@ -683,7 +684,7 @@ export class SurahDownloadManager {
       }
       await files.rename(temp, file);
     } catch (error) {
-      await files.delete(temp).catch(() => undefined);
+      await files.delete(temp).catch(logAndFallback(log, 'temporary file not removed', undefined));
       throw error;
     }
   }
@@ -935,7 +936,7 @@ export class SurahDownloadManager {
       if (makerList.length) this.catalogue.putReciters(makerList);
       if (!outsideList.length && !makerList.length) return;
       this.rebuildReciterList();
-      void this.storage.saveCatalog(this.catalogue.orderedReciters()).catch(() => undefined);
+      void this.storage.saveCatalog(this.catalogue.orderedReciters()).catch(logAndFallback(log, 'reciter catalogue not kept', undefined));
       await this.migrateSavedReciter();
       void this.findLeftoverRecordings();
       if (makerList.length) void this.checkOutdatedDownloads();
@@ -962,13 +963,13 @@ export class SurahDownloadManager {
     void this.env
       .prefs()
       .then((p) => p.setString(SAVED_RECITER_KEY, id))
-      .catch(() => undefined);
+      .catch(logAndFallback(log, 'chosen reciter not kept', undefined));
     const playback = switchPlayer ? this.env.playback?.() : undefined;
     if (playback) {
       void playback
         .switchReciter(id)
         .then((result) => this.env.switchNotice?.(result))
-        .catch(() => undefined);
+        .catch(logAndFallback(log, 'reciter switch failed', undefined));
     }
     await this.refreshCurrentStatuses();
   }
@@ -1059,7 +1060,7 @@ export function watchLeftoverPrompt(manager: SurahDownloadManager, clock: Clock,
     if (shown || !manager.leftoverPrompt.value) return;
     if (canShow()) {
       shown = true;
-      void offer().catch(() => undefined);
+      void offer().catch(logAndFallback(log, 'leftover recordings not offered', undefined));
       return;
     }
     timer = clock.setTimeout(tick, 3_000);
@@ -1124,6 +1125,7 @@ export async function validateSurahDownload(
   if (!expected.md5) return { ok: true };
   let digest: string;
   try {
+    // A streamed digest that failed is taken again from the file.
     digest = (await streamed?.hexFor(size).catch(() => undefined)) ?? (await fileMd5(part, files));
   } catch (error) {
     if (error instanceof FileSystemError) throw error;

@@ -2,7 +2,7 @@ import type { AssetReader } from '@platform/assets';
 import type { Clock } from '@platform/clock';
 import { joinPath, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
-import { createLogger, errorText } from '@platform/log';
+import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { audioBuildSettings, withAppTag } from './audioBuildSettings';
 import { getBounded, JSON_ANSWER_MAX_BYTES, strictUtf8Text } from './boundedFetch';
 import { soundAyahTimings } from './timingGeometry';
@@ -86,7 +86,7 @@ export class LocalTimingSource extends CheckedTimingSource {
     this.catalogue.requireReciter(reciterId);
     requireSurahNumber(surah);
     const path = await this.catalogue.filesFor(reciterId).localTimingsPath(reciterId, surah);
-    const modified = path ? await this.files.stat(path).then((s) => s?.modifiedMs, () => undefined) : undefined;
+    const modified = path ? await this.files.stat(path).then((s) => s?.modifiedMs, logAndFallback(log, 'timings file not read', undefined)) : undefined;
     const k = key(reciterId, surah);
     const hit = this.cache.get(k);
     if (hit && hit.path === path && hit.modified === modified) return hit.result;
@@ -267,7 +267,7 @@ export class AssetTimingSource extends CheckedTimingSource {
         const bytes = await this.assets.read(path);
         const head = revisionOfText(new TextDecoder('utf-8', { fatal: false }).decode(bytes.subarray(0, 512)));
         return head ?? revisionOfText(new TextDecoder().decode(bytes));
-      })().catch(() => undefined);
+      })().catch(logAndFallback(log, 'timings revision not read', undefined));
       this.assetRevisions.set(reciterId, found);
     }
     return found;

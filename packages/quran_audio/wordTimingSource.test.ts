@@ -115,6 +115,7 @@ describe('WordTimingSource', () => {
     expect(http.asked).toHaveLength(1);
     reply = '{"segments": "x"}';
     const fresh = source();
+    // The copy may be gone already.
     await env.files.delete(await storage.wordTimingsFile('telmavi_qaloon', 2)).catch(() => undefined);
     await expect.poll(async () => (await storage.wordTimingsPath('telmavi_qaloon', 2)) === undefined).toBe(true);
     expect(await fresh.loadWordTimings('telmavi_qaloon', 2)).toBeUndefined();

@@ -10,6 +10,7 @@ export async function resolveRedirect(http: HttpClient, address: string, timeout
   if (!isAllowedUrl(address)) return undefined;
   try {
     const res = await http.request({ url: address, method: 'HEAD', timeoutMs, idleTimeoutMs: timeoutMs });
+    // Dropping the answer's body is a cleanup; its address is what counts.
     await res.discard().catch(() => undefined);
     if (res.status < 200 || res.status > 399) return undefined;
     const final = res.url || address;

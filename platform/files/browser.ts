@@ -141,6 +141,7 @@ export class OpfsAppFiles implements AppFiles {
         // The stream is broken: what it held is dropped, the file keeps its last commit.
         const w = stream;
         stream = undefined;
+        // A cleanup: the write's own error is the one passed on.
         await w?.abort().catch(() => {});
         throw error;
       }

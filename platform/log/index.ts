@@ -1,3 +1,5 @@
 export { captureLogs, createLogger, logAndFallback, setLogSink, withFallback, writeLogLine } from './logger';
 export type { CapturedLogs, LogSink, Logger } from './logger';
 export { errorText } from './errorText';
+export { createWriteChain } from './writeChain';
+export type { WriteChain } from './writeChain';

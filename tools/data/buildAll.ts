@@ -262,6 +262,7 @@ async function isFresh(infoPath: string, dataDir: string, inputsDigest: string):
     roots.set(root, (roots.get(root) ?? 0) + 1);
   }
   for (const [root, count] of roots) {
+    // A root not built yet holds no files.
     const onDisk = await listFiles(root === 'data' ? dataDir : nodePath.join(assetsDir, root)).catch(() => [] as string[]);
     if (onDisk.length !== count) return false;
   }
@@ -352,6 +353,7 @@ async function acquireLock(lockDir: string, log: (line: string) => void): Promis
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
     }
+    // A lock without its pid reads as held by no live process.
     const owner = Number(await fs.readFile(nodePath.join(lockDir, 'pid'), 'utf8').catch(() => ''));
     if (owner && !processAlive(owner)) {
       await fs.rm(lockDir, { recursive: true, force: true });

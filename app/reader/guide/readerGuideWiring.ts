@@ -2,6 +2,7 @@
  * The reader's side of its tour: the actions and state probes the tour runs and
  * reads, the inputs its step list is built from, and its start.
  */
+import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect } from 'react';
 import { services, type ServiceLocator } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
@@ -14,6 +15,8 @@ import { AyahStudyTray } from '../popupOwners';
 import type { ReadingSession } from '../reading/readingSession';
 import { readerGuideSteps, type ReaderGuideVariant } from './readerGuideSteps';
 import { ReaderGuideStarter } from './readerGuideStarter';
+
+const log = createLogger('ReaderGuide');
 
 export const ONBOARDING_COMPLETE_KEY = 'onboarding_complete';
 
@@ -110,7 +113,7 @@ export async function readerGuideVariant(state: MushafReaderState, options: Read
   const locator = options.locator ?? services;
   const page = state.controller.currentPage.value;
   const exporter = locator.maybeFind(PageImageExport);
-  const imageSharing = exporter ? await exporter.canRenderPage(state.edition.id, page).catch(() => false) : false;
+  const imageSharing = exporter ? await exporter.canRenderPage(state.edition.id, page).catch(logAndFallback(log, 'page image check failed', false)) : false;
   const view = state.lastView;
   const portraitOrTablet = view === undefined || view.width <= view.height || isTabletLayout(view);
   const continuous = state.isContinuousMode();

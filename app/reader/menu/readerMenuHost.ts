@@ -64,7 +64,7 @@ export function readerMenuHost(i: ReaderMenuHostInputs): ReaderMenuHost {
     await followTafsirReturn(back, {
       regionOf: (s, a) => state.popups.readerAyahRegion(s, a),
       currentPage: () => controller.currentPage.value,
-      goToPage: (page) => void controller.goToPage(page).catch(() => {}),
+      goToPage: (page) => void controller.goToPage(page),
     });
   };
   return {

@@ -7,7 +7,7 @@
 import { selectedWordAnchor } from '../landscape/landscapeLayout';
 import type { Clock } from '@platform/clock';
 import { services, type ServiceLocator } from '@platform/locator';
-import { createLogger } from '@platform/log';
+import { createLogger, logAndFallback } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { requestPageInk, WordStore, type AyahRegion, type PageMetrics, type WordAssetPage, type WordRef } from '@app/mushaf_text';
 import type { DivisionMark, VerseRow } from '@app/quran_data';
@@ -478,7 +478,7 @@ export class MushafPageViewState {
     if (!f || !layout) return;
     const { openDivisionCard, openSurahCard } = this.callbacks;
     if (openDivisionCard) {
-      const mark = await this.divisionMarkNear(f).catch(() => undefined);
+      const mark = await this.divisionMarkNear(f).catch(logAndFallback(log, 'division mark not found', undefined));
       if (!this.mountedFlag) return;
       if (mark) {
         openDivisionCard(mark);
@@ -486,6 +486,7 @@ export class MushafPageViewState {
       }
     }
     const words = this.loadPageWordLayer();
+    // Awaited below, where a failure is logged; this keeps it from counting as unhandled meanwhile.
     words.catch(() => undefined);
     const region = await this.ayahRegionAt(f);
     if (!this.mountedFlag) return;
@@ -533,9 +534,9 @@ export class MushafPageViewState {
   ): Promise<void> {
     this.deps.haptic();
     this.controller.flashAyah(region);
-    const verse = await this.controller.verseAt(region.surah, region.ayah).catch(() => undefined);
+    const verse = await this.controller.verseAt(region.surah, region.ayah).catch(logAndFallback(log, 'ayah text not read', undefined));
     if (!this.mountedFlag || this.dragMoved) return;
-    const loaded = (await words.catch(() => undefined)) ?? this.pageWords;
+    const loaded = (await words.catch(logAndFallback(log, 'page words not loaded', undefined))) ?? this.pageWords;
     if (!this.mountedFlag || this.dragMoved) return;
     const picked = loaded ? pickWord(loaded) : undefined;
     const ref = picked !== undefined ? loaded?.record.words[picked]?.ref : undefined;
@@ -853,7 +854,7 @@ export class MushafPageViewState {
     if (reflowed) {
       void reflowed
         .revealAyah(region.surah, region.ayah)
-        .catch(() => undefined)
+        .catch(logAndFallback(log, 'ayah not revealed in the reflowed text', undefined))
         .then(() => this.mountedFlag && this.placeAyahTools(region, 0));
       return;
     }

@@ -3,11 +3,12 @@
  * ornament printed in the frame of the framed page, and a surah's card; and what
  * each card's actions do. Absent services leave their action (and its button) out.
  */
-import { createLogger } from '@platform/log';
+import { createLogger, logAndFallback } from '@platform/log';
 import type { DivisionMark, JuzStart, SurahInfo, ThumunEntry } from '@app/quran_data';
 import type { DivisionMarkSheetActions, DivisionMarkSheetInfo, SurahSheetActions, SurahSheetInfo } from '../sheets/sheetModels';
 
-const { log } = createLogger('PageView');
+const logger = createLogger('PageView');
+const { log } = logger;
 
 export const PLAY_SURAH_FAILED = 'تعذر تشغيل التلاوة. تحقق من الاتصال.';
 
@@ -88,7 +89,7 @@ export class PageCards {
     const entry = mark.index !== undefined ? entries.find((e) => e.id === mark.index) : undefined;
     let slots: (DivisionMark | undefined)[] = new Array<DivisionMark | undefined>(8).fill(undefined);
     if (mark.hizb !== undefined) {
-      const marks = await this.deps.editionMarks().catch(() => [] as DivisionMark[]);
+      const marks = await this.deps.editionMarks().catch(logAndFallback(logger, 'division marks not read', [] as DivisionMark[]));
       if (!this.deps.mounted()) return;
       slots = slots.map((_, k) => marks.find((m) => m.index !== undefined && m.hizb === mark.hizb && m.thumun === k + 1));
     }
@@ -99,7 +100,7 @@ export class PageCards {
           const target = marks.find((m) => m.index === n);
           if (target) this.deps.jumpToPage(target.page);
         })
-        .catch(() => undefined);
+        .catch(logAndFallback(logger, 'division not opened', undefined));
     });
   }
 
@@ -135,7 +136,7 @@ export class PageCards {
   }
 
   private async presentDivision(mark: DivisionMark, slots: readonly (DivisionMark | undefined)[], entry: ThumunEntry | undefined, goTo: ((n: number) => void) | undefined): Promise<void> {
-    const surah = mark.surah !== undefined ? await this.deps.loadSurah(mark.surah).catch(() => undefined) : undefined;
+    const surah = mark.surah !== undefined ? await this.deps.loadSurah(mark.surah).catch(logAndFallback(logger, 'surah not read', undefined)) : undefined;
     if (!this.deps.mounted()) return;
     const known = mark.surah !== undefined && mark.ayah !== undefined;
     const { player, tafsir, reciteDivision } = this.deps;
@@ -159,9 +160,9 @@ export class PageCards {
   /** A press above a surah's first lines. */
   async openSurahCard(surah: number, page: number): Promise<void> {
     this.deps.haptic();
-    const row = await this.deps.loadSurah(surah).catch(() => undefined);
+    const row = await this.deps.loadSurah(surah).catch(logAndFallback(logger, 'surah not read', undefined));
     if (!row || !this.deps.mounted()) return;
-    const starts = await this.deps.juzStarts().catch(() => [] as JuzStart[]);
+    const starts = await this.deps.juzStarts().catch(logAndFallback(logger, 'juz starts not read', [] as JuzStart[]));
     if (!this.deps.mounted()) return;
     const { player, reciteSurah, tafsir, exportSurah } = this.deps;
     const actions: SurahSheetActions = {

@@ -4,6 +4,7 @@
  * pending selection the reader hands down, and the word selection with its panels.
  * The page view owns one and gives it a host for everything it reads of the page.
  */
+import { createLogger, logAndFallback } from '@platform/log';
 import { services, type ServiceLocator } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -48,6 +49,8 @@ import {
   type WordPanelColours,
   type WordSelectionInputs,
 } from './wordPanels';
+
+const log = createLogger('PageView');
 
 export const SELECT_ATTEMPTS = 4;
 
@@ -185,8 +188,8 @@ export class PageSelection {
     this.releaseAyahPress();
     this.host.controller.flashAyah(region);
     const [verse, words] = await Promise.all([
-      this.host.controller.verseAt(region.surah, region.ayah).catch(() => undefined),
-      this.host.loadPageWords().catch(() => undefined),
+      this.host.controller.verseAt(region.surah, region.ayah).catch(logAndFallback(log, 'ayah text not read', undefined)),
+      this.host.loadPageWords().catch(logAndFallback(log, 'page words not loaded', undefined)),
     ]);
     if (serial !== this.selectSerial) return;
     this.attemptSelect(region, verse, words, 1, serial);
@@ -334,7 +337,7 @@ export class PageSelection {
     const { reader } = this.host;
     const fx = this.effects;
     // The recitation service reports its own failures.
-    const play = playback ? () => void playback.playAyah(surah, ayah).catch(() => {}) : undefined;
+    const play = playback ? () => void playback.playAyah(surah, ayah).catch(logAndFallback(log, 'ayah not played', undefined)) : undefined;
     const surahName = this.host.controller.surahs.value.find((s) => s.number === surah)?.nameAr ?? String(surah);
     return {
       play,
@@ -354,7 +357,7 @@ export class PageSelection {
         ? () =>
             void marks.toggleBookmark(surah, ayah).then(
               (saved) => fx.toast(saved ? selectionTexts.bookmarkSaved : selectionTexts.bookmarkRemoved),
-              () => {},
+              logAndFallback(log, 'bookmark not saved', undefined),
             )
         : undefined,
       reciteFromHere: reader.startRangeAction
@@ -367,10 +370,10 @@ export class PageSelection {
         ? () =>
             void marks.editNote(surah, ayah, `سورة ${surahName} · الآية ${formatDigits(ayah)}`).then(
               (saved) => saved && reader.reloadAyahMarks?.(),
-              () => {},
+              logAndFallback(log, 'note not saved', undefined),
             )
         : undefined,
-      colour: marks ? (index) => void marks.setColour(surah, ayah, index).then(() => reader.reloadAyahMarks?.(), () => {}) : undefined,
+      colour: marks ? (index) => void marks.setColour(surah, ayah, index).then(() => reader.reloadAyahMarks?.(), logAndFallback(log, 'colour not saved', undefined)) : undefined,
       pickPassage: reader.startPassagePick
         ? () => {
             reader.startPassagePick?.(surah, ayah);
@@ -476,12 +479,12 @@ export class PageSelection {
       hasAyahTimings: surah !== undefined && !!playback?.hasAyahTimings(surah),
       canReport: !!reporter && wordData?.editionId === BUILT_IN_EDITION_ID,
       selectWords: (indices) => this.selectPageWords(indices),
-      playWords: playback && surah !== undefined && ayah !== undefined ? (indices, times) => void playback.playWords(surah, ayah, numbers(indices), times).catch(() => {}) : undefined,
+      playWords: playback && surah !== undefined && ayah !== undefined ? (indices, times) => void playback.playWords(surah, ayah, numbers(indices), times).catch(logAndFallback(log, 'words not played', undefined)) : undefined,
       playOnFrom:
         playback && surah !== undefined && ayah !== undefined
           ? (index) => {
               const [word] = numbers([index]);
-              if (word !== undefined) void playback.playOnFromWord(surah, ayah, word).catch(() => {});
+              if (word !== undefined) void playback.playOnFromWord(surah, ayah, word).catch(logAndFallback(log, 'recitation from the word not started', undefined));
             }
           : undefined,
       goToAyah: (s, a) => {
@@ -492,7 +495,7 @@ export class PageSelection {
         reporter && surah !== undefined && ayah !== undefined
           ? (index) => {
               const [word] = numbers([index]);
-              if (word !== undefined) void reporter.submitWordReport(this.host.page, surah, ayah, word, `${this.ayahLabel(surah, ayah)} · الكلمة ${word}`).catch(() => {});
+              if (word !== undefined) void reporter.submitWordReport(this.host.page, surah, ayah, word, `${this.ayahLabel(surah, ayah)} · الكلمة ${word}`).catch(logAndFallback(log, 'word report not sent', undefined));
             }
           : undefined,
     };

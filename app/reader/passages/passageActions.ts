@@ -2,7 +2,7 @@
  * The reader's actions on a picked passage: copy it with its reference, clear the
  * pick, and the share-busy flag the passage bar shows while an image is prepared.
  */
-import { createLogger } from '@platform/log';
+import { createLogger, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { SurahInfo, VerseRow } from '@app/quran_data';
 import type { AyahRangePickState } from '../page_view/ayahRangePick';
@@ -59,7 +59,7 @@ export class PassageActions {
     if (!range) return [];
     const kept: { ayah: number; text: string }[] = [];
     for (let j = range.firstAyah; j <= range.lastAyah; j++) {
-      const verse = await this.deps.loadVerse(range.surah, j).catch(() => undefined);
+      const verse = await this.deps.loadVerse(range.surah, j).catch(logAndFallback(log, 'ayah text not read', undefined));
       const text = verse?.text.trim() ?? '';
       if (text) kept.push({ ayah: j, text });
     }

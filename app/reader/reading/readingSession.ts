@@ -3,6 +3,7 @@
  * settled-page work, the panels, auto-scroll's stop, the shell's rebuild rules and the
  * division start pages. Built and released with the screen.
  */
+import { createLogger, logAndFallback } from '@platform/log';
 import type { Clock } from '@platform/clock';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { ThumunEntry, VerseRow } from '@app/quran_data';
@@ -23,6 +24,8 @@ import { ShellRebuildRules, type ShellView } from '../bars/shellRebuild';
 import { DivisionStartPagesTracker } from '../divisions/divisionStartPages';
 import { SettledPageWork, type WordPrefetchStores } from './settledPages';
 import { readerListeningHub } from '../audio/readerListening';
+
+const log = createLogger('MushafReader');
 
 export interface ReadingSessionEnv {
   clock: Clock;
@@ -218,7 +221,7 @@ export class ReadingSession {
     this.divisionStarts.refreshSurahListKey();
     void this.env.thumuns.ensure().then(
       () => this.started && this.divisionStarts.checkDivisionKey(),
-      () => {},
+      logAndFallback(log, 'thumuns not loaded', undefined),
     );
   }
 

@@ -67,6 +67,7 @@ export const platformCoverIo = (): CoverIo => ({
       if (!hasPackEntry(pack, 'cover.webp')) return undefined;
       return await readPackEntry(pack, 'cover.webp');
     } finally {
+      // Closing after the read: the read's own answer or failure is what counts.
       await closeMushafPack(pack).catch(() => undefined);
     }
   },

@@ -1,5 +1,8 @@
 import type { Clock } from '@platform/clock';
+import { createLogger, logAndFallback } from '@platform/log';
 import { Colour } from '@app/mushaf_render';
+
+const log = createLogger('EditionPicker');
 
 const COVER_COLOURS: Readonly<Record<string, number>> = {
   'zavel-sorovindal-qaloon': 0xff1b3b2a,
@@ -35,12 +38,12 @@ export interface CardArtHost<Covers, Image> {
 }
 
 const withLimit = async (p: Promise<boolean>, ms: number, clock: Clock): Promise<boolean> =>
-  Promise.race([p.catch(() => false), clock.delay(ms).then(() => false)]);
+  Promise.race([p.catch(logAndFallback(log, 'card art step failed', false)), clock.delay(ms).then(() => false)]);
 
 /** Loads the card's page art once, in the background: up to five attempts, never an error. */
 export async function loadCardArt<C, I>(host: CardArtHost<C, I>, editionId: string, attempt = 0, state = { fadedIn: false }): Promise<void> {
   if (!host.mounted() || host.reduced || host.hasArt()) return;
-  const covers = await host.coverImages(cardCoverColour(editionId)).catch(() => undefined);
+  const covers = await host.coverImages(cardCoverColour(editionId)).catch(logAndFallback(log, 'cover images not read', undefined));
   if (!host.mounted()) return;
   if (!covers) {
     if (attempt < 4) {
@@ -54,7 +57,7 @@ export async function loadCardArt<C, I>(host: CardArtHost<C, I>, editionId: stri
   if (host.mounted()) {
     host.showOffscreen(true);
     await host.frames(2);
-    const painted = ready && (await host.waitPainted(900).catch(() => false));
+    const painted = ready && (await host.waitPainted(900).catch(logAndFallback(log, 'card art paint not confirmed', false)));
     if (painted) {
       try {
         image = host.capture();

@@ -1,5 +1,5 @@
 import type { AppPalette } from '@app/ui_kit';
-import { createLogger } from '@platform/log';
+import { createLogger, logAndFallback } from '@platform/log';
 import { coverAspectRatio, editionLeatherColour } from '../book/bookModel';
 import { BookMeshCache, meshesFor } from '../book/bookMeshes';
 import { bookTextures } from '../book/bookTextures';
@@ -116,7 +116,7 @@ export async function prepareHandOffScene(
   const preload = Promise.race([
     cover.precacheCoverImage(scene.card.id, decodeWidth, dprNow(), coverSourceNow()),
     new Promise<boolean>((r) => setTimeout(() => r(false), 1500)),
-  ]).catch(() => false);
+  ]).catch(logAndFallback(log, 'cover not precached', false));
   if (options.reduced) {
     await preload;
     return undefined;

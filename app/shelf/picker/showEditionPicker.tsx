@@ -2,7 +2,7 @@ import { ModalRoute, runGuideAction, showAppModal, showToast, uiEffects, useAppP
 import { MushafReaderController, readerBarsHub } from '@app/reader';
 import { MushafsController, ShelfStore, type EditionCard } from '@packages/mushaf_pack';
 import { services } from '@platform/locator';
-import { createLogger } from '@platform/log';
+import { createLogger, logAndFallback } from '@platform/log';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
@@ -114,7 +114,7 @@ export function showEditionPicker(onEditionOpened: (page?: number) => void, opti
       if (!landing) return false;
       if (!opening) {
         const card = controller.selectedCard();
-        if (card) await coverImageCache().precacheCoverImage(card.id, landing.width, window.devicePixelRatio || 1, mc.downloader).catch(() => false);
+        if (card) await coverImageCache().precacheCoverImage(card.id, landing.width, window.devicePixelRatio || 1, mc.downloader).catch(logAndFallback(log, 'cover not precached', false));
       }
       const mustWaitForPages = opening && controller.opening !== undefined && controller.opening.id !== controller.currentId();
       // The reader now shows the opened edition: its page is taken again.

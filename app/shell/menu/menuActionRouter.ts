@@ -1,5 +1,5 @@
 import { services, type ServiceLocator } from '@platform/locator';
-import { createLogger } from '@platform/log';
+import { createLogger, logAndFallback } from '@platform/log';
 import { appNavigator, type AppNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { productWebAddress } from '@platform/env';
@@ -28,7 +28,8 @@ import {
   type MenuRouterCallbacks,
 } from '@app/ui_kit';
 
-const { log } = createLogger('Menu');
+const logger = createLogger('Menu');
+const { log } = logger;
 
 export const SHARE_TEXT_FIRST_LINE = 'تولومار: المصاحف الزافيلية برواية قالون عن نافع، كلٌّ بخطّه ورسمه كما طُبع، للقراءة والاستماع والحفظ والدراسة.';
 
@@ -172,7 +173,7 @@ export class MenuActionRouter implements MenuActionHandler {
   }
 
   private async rate(): Promise<void> {
-    const opened = await (this.deps.openStoreLinks ?? (async () => false))().catch(() => false);
+    const opened = await (this.deps.openStoreLinks ?? (async () => false))().catch(logAndFallback(logger, 'store links not opened', false));
     if (!opened) (this.deps.toast ?? ((t: string) => showToast(t)))('تعذّر فتح المتجر');
   }
 

@@ -116,6 +116,7 @@ async function openPayload(payload: string): Promise<void> {
   const open = windows.find((w) => new URL(w.url).origin === scope.location.origin);
   if (open) {
     if (payload) open.postMessage({ type: LAUNCH_MESSAGE, payload });
+    // A window the browser will not focus has the launch message all the same.
     await open.focus?.().catch(() => {});
     return;
   }

@@ -1,7 +1,7 @@
 import type { Clock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { createLogger, errorText } from '@platform/log';
+import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { activeEdition } from '@packages/mushaf_pack';
 import { pageFilePath } from '@packages/mushaf_pack';
 import { loadPageImage, releasePageImageLease } from '@app/mushaf_render';
@@ -29,7 +29,7 @@ export interface SplashDeps {
 
 /** Shows the splash for at least a second, then hands over to the shell or to onboarding. */
 export async function runSplashSequence(d: SplashDeps): Promise<void> {
-  const answer = d.isOnboardingComplete().catch(() => false);
+  const answer = d.isOnboardingComplete().catch(logAndFallback(log, 'onboarding state not read', false));
   const minimum = d.clock.delay(SPLASH_MIN_MS);
   // The warm-up never fails; this only keeps a stray rejection out of the error hooks.
   void d.warmUp().catch(() => {});

@@ -1,4 +1,7 @@
 import { services } from '@platform/locator';
+import { createLogger, logAndFallback } from '@platform/log';
+
+const log = createLogger('Startup');
 
 /** The app's licence registry: entries whose text is read on demand. */
 export interface LicenceEntry {
@@ -19,6 +22,6 @@ export function registerIconFontLicence(readAssetText: (path: string) => Promise
   registry.iconFontRegistered = true;
   registry.entries.push({
     packages: ['islamicons'],
-    text: () => readAssetText('assets/icons/islamicons/LICENSE').catch(() => ''),
+    text: () => readAssetText('assets/icons/islamicons/LICENSE').catch(logAndFallback(log, 'icon font licence not read', '')),
   });
 }

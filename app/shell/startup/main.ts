@@ -181,6 +181,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   const patchOutcome = await Promise.race([
     applyStagedPagePatch().then(
       () => 'applied',
+      // The patch logs its own failures; this only names the outcome for the trace below.
       () => 'failed',
     ),
     new Promise<string>((resolve) => {

@@ -2,6 +2,7 @@
  * The recitation player of the reader: a band in the reader's bottom slot (when the
  * host gives `expanded`) or a card in the side panel, over the filtered player state.
  */
+import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { services } from '@platform/locator';
 import { Observable as Obs, type Observable, type ReadonlyObservable } from '@platform/observable';
@@ -18,6 +19,8 @@ import { ayahRepeatGapSetting, readerAudioEnv, type ReaderToastIcon } from './re
 import { panelGlyph, readerGlyph } from './readerIcons';
 import { ToolbarButton, TransportButton } from '../views/PlayerControls';
 import { ProgressRow } from '../views/ProgressRow';
+
+const log = createLogger('QuranAudio');
 
 export const TALQEEN_TICK_MS = 250;
 
@@ -108,7 +111,7 @@ function PanelContent(p: PlayerPanelProps & { audio: QuranAudioService; s: Quran
   });
   const step = (d: number) => () => {
     if (p.stepHandler?.(d) === true) return;
-    void audio.stepAyah(d).catch(() => {});
+    void audio.stepAyah(d).catch(logAndFallback(log, 'ayah step failed', undefined));
   };
   const close = () => {
     if (p.shown) p.shown.value = false;
@@ -133,7 +136,7 @@ function PanelContent(p: PlayerPanelProps & { audio: QuranAudioService; s: Quran
     previousItem: v.actions.previousItem ? run(() => audio.skipToPreviousItem()) : undefined,
     nextItem: v.actions.nextItem ? run(() => audio.skipToNextItem()) : undefined,
     cycleRepeat: v.actions.cycleRepeat ? cycleRepeat : undefined,
-    seek: v.actions.seek ? (ms) => void audio.seekTo(ms).catch(() => {}) : undefined,
+    seek: v.actions.seek ? (ms) => void audio.seekTo(ms).catch(logAndFallback(log, 'seek failed', undefined)) : undefined,
     close,
   };
   if (p.expanded) {

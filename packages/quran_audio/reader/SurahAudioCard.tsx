@@ -1,4 +1,5 @@
 /** The listening panel's card of the reader's surah: its recording, where it plays from, progress, play and one download action. */
+import { createLogger, logAndFallback } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
 import { services } from '@platform/locator';
 import { useObservable } from '@platform/useObservable';
@@ -14,6 +15,8 @@ import { PillButton, PlayerSpinner } from '../views/PlayerControls';
 import { firstStateOf } from './panelState';
 import { isDownloading } from './playerPanelModel';
 import { readerGlyph } from './readerIcons';
+
+const log = createLogger('QuranAudio');
 
 export interface SurahAudioReader {
   readonly currentSurahNumber: ReadonlyObservable<number>;
@@ -92,8 +95,8 @@ export function SurahAudioCard({ reader, manager, play }: { reader: SurahAudioRe
   const downloading = isDownloading(d);
   const tap = () => {
     if (repair) return void manager.repairSurahDownload(S);
-    if (audio && (v.loading || v.playing)) return void audio.pausePlayback().catch(() => {});
-    if (audio && s.surah === S && s.status === QuranPlaybackStatus.paused) return void audio.resumePlayback().catch(() => {});
+    if (audio && (v.loading || v.playing)) return void audio.pausePlayback().catch(logAndFallback(log, 'pause failed', undefined));
+    if (audio && s.surah === S && s.status === QuranPlaybackStatus.paused) return void audio.resumePlayback().catch(logAndFallback(log, 'resume failed', undefined));
     play(S);
   };
   const pill =

@@ -2,8 +2,11 @@
  * The reader's side of following the recitation: which ayah it follows, the pages
  * that ayah spans, and when the page turns to it. The reader implements the port.
  */
+import { createLogger, logAndFallback } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
 import { QuranPlaybackStatus, type AyahTiming, type QuranPlayerState, type SurahAyahTimings } from '../types';
+
+const log = createLogger('FollowRecitation');
 
 /** What the follow asks of the reader screen. */
 export interface FollowReaderPort<R> {
@@ -84,7 +87,6 @@ export function ayahPlaybackFraction(service: AyahTimingView): number | undefine
   const into = Math.trunc(s.position - start);
   return span > 0 ? Math.min(Math.max(into / span, 0), 1) : undefined;
 }
-
 
 /**
  * The player's position read on the frame clock: the ayah heard now, told from the media
@@ -203,7 +205,7 @@ export class AudioFollow<R> {
       port.showFollowed(undefined);
       return;
     }
-    const region = await port.ayahRegion(surah, ayah).catch(() => undefined);
+    const region = await port.ayahRegion(surah, ayah).catch(logAndFallback(log, 'followed ayah region not read', undefined));
     if (!port.mounted() || !region || !this.isFollowed(surah, ayah)) return;
     if (!previous) {
       this.wordHighlight = false;
@@ -229,7 +231,7 @@ export class AudioFollow<R> {
   }
 
   async refreshFollowedAyahRegion(surah: number, ayah: number): Promise<void> {
-    const region = await this.port.ayahRegion(surah, ayah).catch(() => undefined);
+    const region = await this.port.ayahRegion(surah, ayah).catch(logAndFallback(log, 'followed ayah region not read', undefined));
     if (!this.port.mounted() || !this.isFollowed(surah, ayah)) return;
     this.followedRegion = region;
     this.port.regionLoaded?.(region);

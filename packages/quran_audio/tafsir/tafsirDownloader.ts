@@ -1,7 +1,7 @@
 import type { Clock } from '@platform/clock';
 import { FileSystemError, joinPath, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
-import { createLogger, errorText } from '@platform/log';
+import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { DownloadCancelled, DownloadFailure, DownloadFailureKind, RangedFileDownload } from '../rangedDownload';
 import { MIN_RECORDING_BYTES } from '../recitationStorage';
@@ -55,6 +55,7 @@ export async function isPlayableTafsirFile(files: AppFiles, path: string): Promi
     const id3 = head[0] === 0x49 && head[1] === 0x44 && head[2] === 0x33;
     return id3 || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0);
   } finally {
+    // The file's answer is decided; closing is a cleanup.
     await file.close().catch(() => undefined);
   }
 }
@@ -200,7 +201,7 @@ export class TafsirDownloader {
       this.setTafsirDownloadState(voiceId, surah, { status: TafsirDownloadStatus.downloaded, bytes: 0 });
     } catch (error) {
       if (error instanceof DownloadCancelled) {
-        const part = await this.files.stat(job.partFile).catch(() => undefined);
+        const part = await this.files.stat(job.partFile).catch(logAndFallback(log, 'part file not read', undefined));
         this.setTafsirDownloadState(voiceId, surah, part && part.size >= 1 ? { status: TafsirDownloadStatus.paused, bytes: part.size, total } : noTafsirDownload);
         return;
       }
@@ -243,7 +244,7 @@ export class TafsirDownloader {
     for (const name of names) {
       const m = /^(\d{3})\.mp3$/.exec(name);
       if (!m) continue;
-      const st = await this.files.stat(joinPath(folder, name)).catch(() => undefined);
+      const st = await this.files.stat(joinPath(folder, name)).catch(logAndFallback(log, 'surah file not read', undefined));
       if (st && !st.isDirectory && st.size >= MIN_RECORDING_BYTES) complete.add(Number(m[1]));
     }
     const next = new Map(this.states.value);
@@ -256,7 +257,7 @@ export class TafsirDownloader {
         continue;
       }
       const partName = `${surahFileStem(s)}.mp3.part`;
-      const part = present.has(partName) ? await this.files.stat(joinPath(folder, partName)).catch(() => undefined) : undefined;
+      const part = present.has(partName) ? await this.files.stat(joinPath(folder, partName)).catch(logAndFallback(log, 'part file not read', undefined)) : undefined;
       next.set(key, part && !part.isDirectory ? { status: TafsirDownloadStatus.paused, bytes: part.size } : noTafsirDownload);
     }
     this.states.value = next;

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable, useSelected } from '@platform/useObservable';
+import { createLogger, logAndFallback } from '@platform/log';
 import { useLayoutEnv } from '@app/ui_kit';
 import type { QuranAudioService } from '../quranAudioService';
 import type { QuranQueueSnapshot } from '../types';
@@ -10,6 +11,8 @@ import { openQueueSheet } from './QueueSheet';
 import { playerIcons } from './playerIcons';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { playerStrings as S } from './strings';
+
+const log = createLogger('QuranAudio');
 
 /** Tells of scroll starts of the pages around a player bar, with the depth of the scrolled view (0 the page's own). */
 export interface PageScrollObserver {
@@ -49,7 +52,7 @@ function writable(flag: ReadonlyObservable<boolean> | undefined): Observable<boo
   return flag instanceof Observable ? (flag as Observable<boolean>) : undefined;
 }
 
-const swallow = (p: Promise<unknown>) => void p.catch(() => undefined);
+const swallow = (p: Promise<unknown>) => void p.catch(logAndFallback(log, 'player action failed', undefined));
 
 /** The floating bar of what the play queue plays, over the band; collapses when its page scrolls. */
 export function PlayerBar({ service, hostHandlesBottomInset, expanded, margin, visible }: PlayerBarProps) {

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
+import { createLogger, logAndFallback } from '@platform/log';
 import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
 import { SheetHeader, showAppSheet, useAppPalette, type AppSheetContext, type SheetScrollController } from '@app/ui_kit';
 import type { QuranAudioService } from '../quranAudioService';
@@ -12,6 +13,8 @@ import { findAudioService, queueItemKey, queueItemTitle } from './queueItems';
 import { queueSheetModel } from './queueSheetModel';
 import { playerStrings as S } from './strings';
 import './playerViews.css';
+
+const log = createLogger('QuranAudio');
 
 /** The saved playlists screens, once they are built; the queue sheet links to them only then. */
 export abstract class PlaylistScreens {
@@ -123,7 +126,7 @@ function QueueSheetBody({ service, sheet, scroll }: { service: QuranAudioService
                 item={e.item}
                 divider={i > 0}
                 service={service}
-                onTap={() => void service.playQueueItems(model.items, e.index).catch(() => undefined)}
+                onTap={() => void service.playQueueItems(model.items, e.index).catch(logAndFallback(log, 'queue item not played', undefined))}
                 onAdd={screens ? () => screens.openAddToPlaylist(e.item) : undefined}
               />
             ))}

@@ -90,6 +90,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
         if (p === undefined) return;
         const cached = controller.pageSummaryAt(p);
         if (cached) pageSummary.value = cached;
+        // The summary's lookups log their own failures; without one the preview keeps the last summary.
         else void controller.loadPageSummary(p).then((s) => previewPage.value === p && (pageSummary.value = s)).catch(() => {});
       }),
     [controller, previewPage, pageSummary],

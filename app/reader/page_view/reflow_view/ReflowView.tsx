@@ -3,6 +3,7 @@
  * rows, a canvas over the viewport replaying the visible rows' pictures, the top mask,
  * the dimming layer and the overlay of marks and the follow glow.
  */
+import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { systemClock } from '@platform/clock';
 import { services } from '@platform/locator';
@@ -32,6 +33,8 @@ import { hitsAyahBoxes, NO_MARKS, ReflowOverlayState, type ReflowMarks } from '.
 import { ReflowViewController } from './reflowViewController';
 import { RecordedRowPicture } from './rowPictures';
 import { reflowViewLinks } from './reflowViewLinks';
+
+const log = createLogger('MushafReflow');
 
 const MAX_COLUMN_WIDTH = 760;
 const LONG_PRESS_MS = 500;
@@ -180,7 +183,7 @@ export function ReflowView(props: ReflowHostProps) {
   useEffect(() => {
     // The first open waits for the reader's stored page, so that it does not report page 1 over it.
     void (propsRef.current.positionRestored ?? Promise.resolve())
-      .catch(() => undefined)
+      .catch(logAndFallback(log, 'stored page not restored', undefined))
       .then(() => {
         if (ctl.mounted) {
           lastPage.current = propsRef.current.page;

@@ -4,6 +4,7 @@
  * neighbouring surahs near either end, the page under the reading line, following the
  * reader's page, the presses on words, and the recited word it follows.
  */
+import { createLogger, logAndFallback } from '@platform/log';
 import { ayahRowRects, type MushafPalette, type ReflowRect, type VisibleReflowRow } from '@app/mushaf_render';
 import type { ReflowUnit, WordRef } from '@app/mushaf_text';
 import { rowIndexAt } from '../../reflow/reflowHighlights';
@@ -11,6 +12,8 @@ import { placedUnitBox, type ReflowRow } from '../../reflow/reflowRows';
 import { ReflowViewModel, type ListedRow, type ReflowSource } from '../../reflow/reflowViewModel';
 import { FollowHighlightStepper, type StepRect } from '../followStepper';
 import { RowPictureCache, type RowPicture } from './rowPictures';
+
+const log = createLogger('MushafReflow');
 
 export const PRINTED_FRAME_WIDTH = 3904;
 export const PRINTED_TEXT_WIDTH = 3639.43;
@@ -364,7 +367,7 @@ export class ReflowViewController {
 
   async loadSurahUnits(surah: number): Promise<void> {
     const m = this.model;
-    if (m.partial.has(surah)) return m.loadWholeSurah(surah).catch(() => undefined);
+    if (m.partial.has(surah)) return m.loadWholeSurah(surah).catch(logAndFallback(log, 'surah rows not loaded', undefined));
     if (m.unitsBySurah.has(surah) || surah < MIN_SURAH || surah > MAX_SURAH || this.loading.has(surah)) return;
     this.loading.add(surah);
     try {

@@ -4,6 +4,7 @@ import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
+import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
 import { AppButton, AppTopBar, isWideLayout, SegmentedControl, useLayoutEnv, type AppButtonTone } from '@app/ui_kit';
 import { deleteSurahWithConfirmation, nowPlayingSurahOf, playSurahList, sameNowPlaying, toggleSurahRowPlayback, type NowPlayingSurah } from '../../recitationActions';
@@ -20,6 +21,8 @@ import { recitationScreenStrings as S } from '../shared/strings';
 import { reciterCapability, reciterName, reciterSurahTotal } from '../reciters/reciterModel';
 import { downloadsLayout, DownloadsScreenModel, emptyListTexts, filterLabels, filterSegments, filterSurahs, queueStatusLine, selectionButtonText } from './downloadsModel';
 import { useElementWidth } from '../shared/useElementWidth';
+
+const log = createLogger('QuranAudio');
 
 export interface ReciterDownloadsScreenProps {
   reciterId: string;
@@ -123,7 +126,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
           <Card>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
               <span>{l10n.text(S.chooseHint)}</span>
-              <AppButton label={l10n.text(S.chooseReciter)} tone="primary" testId="choose-reciter" onPress={() => void manager.setCurrentReciter(reciterId).catch(() => undefined)} />
+              <AppButton label={l10n.text(S.chooseReciter)} tone="primary" testId="choose-reciter" onPress={() => void manager.setCurrentReciter(reciterId).catch(logAndFallback(log, 'reciter not chosen', undefined))} />
             </div>
           </Card>
         </div>

@@ -4,6 +4,7 @@ import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
+import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
 import { isPhoneLandscape, isTabletLayout, PageTitle, ReorderableGrid, SegmentedControl, showToast, useLayoutEnv, type GridLayout } from '@app/ui_kit';
 import { recitationIcons } from '../../recitationIcons';
@@ -24,6 +25,8 @@ import { AudioTafsirSection } from '../tafsir/AudioTafsirSection';
 import { PlaylistsLinkCard, ReciterRow, ReciterTile } from './ReciterItems';
 import { isNewReciter, reciterLayoutOptions, reciterName, reciterSurahTotal, recitersCountText, RecitersScreenModel, selectedCardLine } from './reciterModel';
 import { useElementWidth } from '../shared/useElementWidth';
+
+const log = createLogger('QuranAudio');
 
 const PULL_DISTANCE = 100;
 const PULL_EXTENT = 60;
@@ -65,7 +68,7 @@ function usePullToRefresh(ref: React.RefObject<HTMLDivElement | null>, refresh: 
         setRunning(true);
         void latest
           .current()
-          .catch(() => undefined)
+          .catch(logAndFallback(log, 'reciter list not refreshed', undefined))
           .finally(() => setRunning(false));
       }
       distance = 0;
