@@ -205,7 +205,7 @@ describe('the browser recogniser on the channel', () => {
     setUp();
     expect(await client.queryEngineStatus()).toMatchObject({ online: true, modelOnDevice: true });
     await Promise.all([client.ensureEngineOpen(), client.ensureEngineOpen()]);
-    await client.removeEngineModels().catch(() => {});
+    await client.removeEngineModels().catch(() => {}); // a missing side's answer, not under test here
     expect(asked).toBe(1);
     expect(client.modelState.value.status).toBe(TajweedModelStatus.ready);
   });

@@ -177,6 +177,7 @@ export class BrowserRecogniser {
     if (local === 'downloadable' || local === 'downloading') {
       const installed = await Promise.resolve(ctor.install?.(ARABIC)).then(
         (ok) => ok === true,
+        // A refused install is the open's own failure, thrown just below.
         () => false,
       );
       if (!installed) throw new NativeCallError('download_failed', 'Arabic recognition not installed');
@@ -338,7 +339,7 @@ export class BrowserRecogniser {
     else if (a.haptic === 'tick') this.env.haptic('light');
     const ctx = this.context;
     if (a.sound !== 'mistake' || !ctx || !this.tone) return;
-    if (ctx.state === 'suspended') void ctx.resume().catch(() => {});
+    if (ctx.state === 'suspended') void ctx.resume().catch(() => {}); // a context that stays suspended leaves the vibration, already given
     const source = ctx.createBufferSource();
     source.buffer = this.tone;
     const gain = ctx.createGain();

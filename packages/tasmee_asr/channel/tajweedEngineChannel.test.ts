@@ -115,7 +115,7 @@ describe('the recogniser client against a native side', () => {
         await client.finishEngineSession(b);
         expect(native.methods().filter((m) => m === 'finish')).toHaveLength(0);
         native.holding.add('finish');
-        const finishing = client.finishEngineSession(a).catch(() => {});
+        const finishing = client.finishEngineSession(a).catch(() => {}); // only its order against the start matters
         const starting = client.startEngineSession(b);
         await tick();
         expect(native.methods().filter((m) => m === 'start')).toHaveLength(1);
