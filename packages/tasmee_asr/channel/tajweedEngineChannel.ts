@@ -285,7 +285,7 @@ export class TajweedEngineChannel extends NativeSharingSheet {
 
   async startEngineSession(owner: object): Promise<void> {
     this.ensureEventStream();
-    if (this.pendingFinish) await this.pendingFinish.catch(() => {}); // the finish reported its own failure; a start only waits for it
+    if (this.pendingFinish) await this.pendingFinish.catch(() => {}); // the finish's failure went to its own caller; a start only waits for it
     this.sessionOwner = owner;
     await this.ensureSharingConfigured();
     await this.channel.invoke('start', { heads: [...START_ARGS.heads], backend: START_ARGS.backend });
