@@ -141,9 +141,7 @@ describe('the app installed and offline', () => {
     }
   });
 
-  // After the merge with the reader's latest changes the reloaded page no longer shows the shell
-  // within the wait; skipped until that is found (the update offer's logic has its Node tests).
-  it.skip('offers a waiting new version with its notice and switches to it on "تحديث الآن"', async () => {
+  it('offers a waiting new version with its notice and switches to it on "تحديث الآن"', async () => {
     const front = await frontServer();
     const context = await browser.newContext(PHONE);
     try {
@@ -161,15 +159,21 @@ describe('the app installed and offline', () => {
       expect(await page.textContent('[data-testid="update-notice"]')).toContain('تحديث جديد متاح');
       await screenshot(page, 'offline-update-notice');
 
+      // Each load counts the switches of its worker: the new version is to control the reloaded page from its start.
+      await page.addInitScript(() => {
+        const w = window as unknown as { controllerChanges: number };
+        w.controllerChanges = 0;
+        navigator.serviceWorker?.addEventListener('controllerchange', () => w.controllerChanges++);
+      });
       await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));
       await page.click('[data-testid="update-reload"]');
       await page.waitForFunction(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate === undefined, undefined, { timeout: 30_000 });
       await page.waitForSelector('.quran-shell');
       const after = await page.evaluate(async () => {
         const r = await navigator.serviceWorker.getRegistration();
-        return { waiting: !!r?.waiting, controlled: navigator.serviceWorker.controller !== null };
+        return { waiting: !!r?.waiting, controlled: navigator.serviceWorker.controller !== null, switches: (window as unknown as { controllerChanges: number }).controllerChanges };
       });
-      expect(after).toEqual({ waiting: false, controlled: true });
+      expect(after).toEqual({ waiting: false, controlled: true, switches: 0 });
       expect(await page.locator('[data-testid="update-notice"]').count()).toBe(0);
     } finally {
       await context.close();

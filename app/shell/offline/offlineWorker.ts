@@ -87,9 +87,8 @@ scope.addEventListener('activate', (event) => {
 
 scope.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | undefined)?.type !== SKIP_WAITING_MESSAGE) return;
+  // The page reloads once this worker controls it.
   void scope.skipWaiting();
-  // The page reloads on this answer: its navigation then waits for this worker to take over.
-  event.ports[0]?.postMessage('skipping');
 });
 
 registerRoute(new PrecacheRoute(controller));

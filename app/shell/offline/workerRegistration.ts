@@ -3,14 +3,14 @@
  * update offer, passes on the payloads of tapped notifications and looks for a new
  * version when the app comes back after an hour or more.
  */
-import { messageSW, Workbox } from 'workbox-window';
+import { Workbox } from 'workbox-window';
 import { createLogger, errorText } from '@platform/log';
 import { launchMessagePayload, SKIP_WAITING_MESSAGE, WORKER_SCRIPT_URL } from './workerProtocol';
 
 const log = createLogger('OfflineWorker');
 export const UPDATE_CHECK_GAP_MS = 60 * 60 * 1000;
-/** How long the hand-over waits for the new worker's answer before it reloads anyway. */
-const HAND_OVER_LIMIT_MS = 3000;
+/** How long the hand-over waits for the new worker to take over before it reloads anyway. */
+export const HAND_OVER_LIMIT_MS = 10_000;
 
 export interface OfflineWorkerHooks {
   /** A new version waits; `apply` hands over to it and reloads the page. */
@@ -45,24 +45,39 @@ export async function registerOfflineWorker(hooks: OfflineWorkerHooks, reload: (
 }
 
 /**
- * Tells the waiting worker to take over, then reloads: a page that keeps requests open
- * holds the old worker until it goes, and the reload's navigation waits for the new one.
+ * Tells the waiting worker to take over and reloads once it has. A page that loads while the
+ * old worker still controls it is switched over in the middle of its start, and the browser
+ * may then never load the scripts of the workers that page starts meanwhile (start-up stalls).
+ * A page the old worker does not control sees no controllerchange: the new worker's state
+ * tells it. Past `limitMs` without either, it reloads anyway.
  */
-function handOver(container: ServiceWorkerContainer, reload: () => void): Promise<void> {
+export function handOver(container: ServiceWorkerContainer, reload: () => void, limitMs = HAND_OVER_LIMIT_MS): Promise<void> {
   return new Promise<void>((resolve) => {
     let done = false;
+    let waiting: ServiceWorker | null | undefined;
+    const settled = () => {
+      if (waiting && waiting.state !== 'installed') go();
+    };
     const go = () => {
       if (done) return;
       done = true;
+      clearTimeout(timer);
+      container.removeEventListener('controllerchange', go);
+      waiting?.removeEventListener('statechange', settled);
       reload();
       resolve();
     };
-    container.addEventListener('controllerchange', go, { once: true });
-    setTimeout(go, HAND_OVER_LIMIT_MS);
+    const timer = setTimeout(() => {
+      log.log(`the new version did not take over within ${limitMs} ms; reloading`);
+      go();
+    }, limitMs);
+    container.addEventListener('controllerchange', go);
     void container.getRegistration().then((registration) => {
-      const waiting = registration?.waiting;
+      waiting = registration?.waiting;
+      // None waits any more: another window already switched.
       if (!waiting) return go();
-      return messageSW(waiting, { type: SKIP_WAITING_MESSAGE }).then(go, go);
+      waiting.addEventListener('statechange', settled);
+      waiting.postMessage({ type: SKIP_WAITING_MESSAGE });
     }, go);
   });
 }
