@@ -1,6 +1,6 @@
 /**
  * The Mushaf tab's page: the reader screen with the single-page pager, the spread
- * pager or the continuous list, page keys and the wheel.
+ * pager or the continuous list, and the wheel; the keys reach it through its command entry.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { services } from '@platform/locator';
@@ -23,7 +23,6 @@ import { pagesOfSpread, spreadCount } from './pagingModes';
 import { readerPageSettings, readerViewSettings } from './readerSettings';
 import { readerBarActions, readerListenAction, type ReaderBarActions } from './readerBarHooks';
 import { readerListeningHub } from './audio/readerListening';
-import { pageStepOfKey } from './pageKeys';
 import { useShellEntry } from './shellEntry';
 import { measuredAspectsOf, ReaderPageView } from './ReaderPageView';
 import { ReadingLog } from '@packages/khatma_plan';
@@ -80,15 +79,6 @@ function afterFrame(fn: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer) clearTimeout(timer);
   };
-}
-
-/** True when keys typed now go to a field or to the tab bar. */
-function fieldHasFocus(): boolean {
-  const el = document.activeElement as HTMLElement | null;
-  if (!el) return false;
-  const tag = el.tagName;
-  // Arrow keys on the tab bar move between tabs.
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || el.isContentEditable || el.closest('[role="tablist"]') !== null;
 }
 
 export function ReaderTabView(props: ReaderTabViewProps) {
@@ -212,19 +202,6 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   useLayoutEffect(() => {
     if (view) state.metricsChanged(view);
   }, [state, view]);
-
-  useEffect(() => {
-    if (!active) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || fieldHasFocus()) return;
-      const step = pageStepOfKey(e);
-      if (step === 0) return;
-      e.preventDefault();
-      state.stepPage(step);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [state, active]);
 
   // Two fingers on the pages lock their taps and presses until the last lifts.
   useEffect(() => {
