@@ -172,7 +172,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
 
   useEffect(() => {
     exposeTestHook('reader', () => ({
-      jumpToPage: (page: number) => state.jumpToPage(page),
+      jumpToPage: (page: number) => state.requestPage(page, { animate: true }),
       barsShown: () => session.bars.barsShown.value,
       openSavedPagesPanel: () => void session.panels.openSavedPagesPanel(),
       openSearchResult: (hits: { surah: number; ayah: number }[], index: number, query: string) => controller.openSearchResults(hits, index, query),

@@ -43,7 +43,7 @@ export function readerCommandHost(state: MushafReaderState, session: () => Readi
     handleEscape: () => state.zoom.handleEscape(),
     toggleAutoScroll: () => autoScroll.toggleAutoScroll(),
     changeAutoScrollLevel: (delta) => autoScroll.changeAutoScrollLevel(delta),
-    jumpToPage: (page) => void state.jumpToPage(page),
+    jumpToPage: (page) => void state.requestPage(page, { animate: true }),
   };
 }
 
