@@ -27,7 +27,7 @@ export interface HorizontalPagerProps {
   initialIndex: number;
   leafKey(index: number): string;
   renderLeaf(index: number): ReactNode;
-  /** The leaf the pager came to rest on. */
+  /** The leaf a user drag came to rest on; the moves the state asks for through the client are its own and not reported. */
   onPageChanged(index: number): void;
   onPosition?(position: number): void;
   onSwiping?(swiping: boolean): void;
@@ -93,11 +93,11 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     latest.current.onPosition?.(position.current);
   };
 
-  const settle = () => {
+  const settle = (byUser: boolean) => {
     const index = Math.round(position.current);
     if (index !== reported.current) {
       reported.current = index;
-      latest.current.onPageChanged(index);
+      if (byUser) latest.current.onPageChanged(index);
     }
   };
 
@@ -109,14 +109,14 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     a.resolve();
   };
 
-  const animateTo = (index: number, durationMs: number): Promise<void> => {
+  const animateTo = (index: number, durationMs: number, byUser = false): Promise<void> => {
     stopAnimation();
     const target = clampIndex(index);
     const from = position.current;
     if (from === target || durationMs <= 0) {
       position.current = target;
       apply();
-      settle();
+      settle(byUser);
       return Promise.resolve();
     }
     return new Promise<void>((resolve) => {
@@ -132,7 +132,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
         animation.current = undefined;
         position.current = target;
         apply();
-        settle();
+        settle(byUser);
         resolve();
       };
       animation.current = { frame: requestAnimationFrame(step), resolve };
@@ -143,7 +143,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     stopAnimation();
     position.current = clampIndex(index);
     apply();
-    settle();
+    settle(false);
   };
 
   useLayoutEffect(() => {
@@ -166,7 +166,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       position: () => (laidOut.current ? position.current : undefined),
       initialIndex,
       jumpTo,
-      animateTo,
+      animateTo: (index, durationMs) => animateTo(index, durationMs),
     };
     latest.current.attach(client);
     return () => {
@@ -230,7 +230,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
       if (Math.abs(velocity) > FLING_VELOCITY) target = from + Math.sign(velocity);
       else if (Math.abs(moved) > FLING_DISTANCE) target = from + Math.sign(moved);
       target = Math.min(Math.max(target, from - 1), from + 1);
-      void animateTo(target, FLING_MS).then(() => latest.current.onSwiping?.(false));
+      void animateTo(target, FLING_MS, true).then(() => latest.current.onSwiping?.(false));
     };
     // A horizontal drag belongs to the pager, not to the browser's history swipe.
     const touchMove = (e: TouchEvent) => {

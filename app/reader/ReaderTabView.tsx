@@ -1,6 +1,6 @@
 /**
  * The Mushaf tab's page: the reader screen with the single-page pager, the spread
- * pager or the continuous list, page keys and the wheel.
+ * pager or the continuous list, and the wheel; the keys reach it through its command entry.
  */
 import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -24,7 +24,6 @@ import { pagesOfSpread, spreadCount } from './pagingModes';
 import { readerPageSettings, readerViewSettings } from './readerSettings';
 import { readerBarActions, readerListenAction, type ReaderBarActions } from './readerBarHooks';
 import { readerListeningHub } from './audio/readerListening';
-import { pageStepOfKey } from './pageKeys';
 import { useShellEntry } from './shellEntry';
 import { measuredAspectsOf, ReaderPageView } from './ReaderPageView';
 import { ReadingLog } from '@packages/khatma_plan';
@@ -83,15 +82,6 @@ function afterFrame(fn: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer) clearTimeout(timer);
   };
-}
-
-/** True when keys typed now go to a field or to the tab bar. */
-function fieldHasFocus(): boolean {
-  const el = document.activeElement as HTMLElement | null;
-  if (!el) return false;
-  const tag = el.tagName;
-  // Arrow keys on the tab bar move between tabs.
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || el.isContentEditable || el.closest('[role="tablist"]') !== null;
 }
 
 export function ReaderTabView(props: ReaderTabViewProps) {
@@ -185,7 +175,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
 
   useEffect(() => {
     exposeTestHook('reader', () => ({
-      jumpToPage: (page: number) => state.jumpToPage(page),
+      jumpToPage: (page: number) => state.requestPage(page, { animate: true }),
       barsShown: () => session.bars.barsShown.value,
       openSavedPagesPanel: () => void session.panels.openSavedPagesPanel(),
       openSearchResult: (hits: { surah: number; ayah: number }[], index: number, query: string) => controller.openSearchResults(hits, index, query),
@@ -215,19 +205,6 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   useLayoutEffect(() => {
     if (view) state.metricsChanged(view);
   }, [state, view]);
-
-  useEffect(() => {
-    if (!active) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || fieldHasFocus()) return;
-      const step = pageStepOfKey(e);
-      if (step === 0) return;
-      e.preventDefault();
-      state.stepPage(step);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [state, active]);
 
   // Two fingers on the pages lock their taps and presses until the last lifts.
   useEffect(() => {

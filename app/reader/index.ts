@@ -16,6 +16,7 @@ export {
 } from './mushafReaderController';
 export { pageStepOfKey, type PageKeyEvent } from './pageKeys';
 export { readerShortcutKey } from './keyboard/readerCommandEntry';
+export { listenForReaderKeys } from './keyboard/readerKeys';
 export { registerReaderServices } from './registerServices';
 export { ReaderTabView, type ReaderTabViewProps } from './ReaderTabView';
 export { focusPageArt, warmPageArt, warmPagePicture } from './pageArt';

@@ -328,9 +328,18 @@ export class MushafReaderState {
     this.afterFrame(fn);
   }
 
+  /**
+   * The one way the screen asks for a page. The controller's current page is the only source and
+   * the hosts follow it: animated, the visible host moves there first (a jump); else the page is
+   * set and the hosts are seated on it.
+   */
+  requestPage(page: number, options: { readonly animate: boolean }): Promise<void> {
+    return options.animate ? this.jumpToPage(page) : this.controller.goToPage(page);
+  }
+
   /** Moves the reading position; a failed write of the last page is the controller's to bear. */
   private moveTo(page: number): void {
-    void this.controller.goToPage(page);
+    void this.requestPage(page, { animate: false });
   }
 
   private rebuild(): void {

@@ -41,7 +41,7 @@ export function readerPageCards(reader: MushafReaderState, page: () => number, m
     player: cardPlayer(locator),
     tafsir: tafsir ? (s, a) => tafsir.openTafsirSheet(s, a) : undefined,
     clearFollow: () => controller.clearFlash(),
-    jumpToPage: (p) => void reader.jumpToPage(p),
+    jumpToPage: (p) => void reader.requestPage(p, { animate: true }),
     openThumunStart: (e) => void controller.openThumunStart(e),
     showSurahCard: showSurahSheet,
     showDivisionCard: showDivisionMarkSheet,

@@ -3,7 +3,8 @@ import { pointerFirstMode, shellOverlayStack, shellSidebarSignals, type ShellOve
 import type { MushafReaderState } from './mushafReaderState';
 import type { ReadingSession } from './reading/readingSession';
 import { readerListeningFor } from './audio/readerListening';
-import { INITIAL_AUTO_SCROLL_LEVEL, readerCommandEntry, type ReaderCommandEntry, type ReaderCommandHost } from './keyboard/readerCommandEntry';
+import { INITIAL_AUTO_SCROLL_LEVEL, readerCommandEntry, type ReaderCommandEntry, type ReaderCommandEntryOptions, type ReaderCommandHost } from './keyboard/readerCommandEntry';
+import { listenForReaderKeys } from './keyboard/readerKeys';
 import { AutoScrollStatusPublisher } from './shell_status/autoScrollStatus';
 
 /** Auto-scroll's start and speed from the shell, once auto-scroll offers them. */
@@ -42,16 +43,25 @@ export function readerCommandHost(state: MushafReaderState, session: () => Readi
     handleEscape: () => state.zoom.handleEscape(),
     toggleAutoScroll: () => autoScroll.toggleAutoScroll(),
     changeAutoScrollLevel: (delta) => autoScroll.changeAutoScrollLevel(delta),
-    jumpToPage: (page) => void state.jumpToPage(page),
+    jumpToPage: (page) => void state.requestPage(page, { animate: true }),
   };
 }
 
 /** The reader's hooks for the shell's shortcuts and sidebar. */
-export function readerShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined, autoScroll?: ReaderAutoScrollCommands): ReaderCommandEntry {
-  return readerCommandEntry(readerCommandHost(state, session, autoScroll));
+export function readerShellEntry(
+  state: MushafReaderState,
+  session: () => ReadingSession | undefined,
+  autoScroll?: ReaderAutoScrollCommands,
+  options?: ReaderCommandEntryOptions,
+): ReaderCommandEntry {
+  return readerCommandEntry(readerCommandHost(state, session, autoScroll), options);
 }
 
-/** On the desktop layout the reader registers its entry while it lives, active while its tab is shown. */
+/**
+ * On the desktop layout the reader registers its entry with the shell while it lives, active while
+ * its tab is shown, and the shell hands it the keys. On a phone the reader listens for the same
+ * entry's keys itself while its tab is shown; there a page key turns the page even over the tray.
+ */
 export function useShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined, active: boolean, autoScroll?: ReaderAutoScrollCommands): void {
   const handle = useRef<ShellOverlayHandle | undefined>(undefined);
   const activeNow = useRef(active);
@@ -82,6 +92,11 @@ export function useShellEntry(state: MushafReaderState, session: () => ReadingSe
       h.unregister();
       handle.current = undefined;
     };
+  }, [state, autoScroll]);
+  useEffect(() => {
+    if (pointerFirstMode()) return;
+    const entry = readerShellEntry(state, () => sessionNow.current(), autoScroll, { pageKeysStepTray: false });
+    return listenForReaderKeys(() => entry, () => activeNow.current, 'phone');
   }, [state, autoScroll]);
   useEffect(() => handle.current?.setActive(active), [active]);
 }

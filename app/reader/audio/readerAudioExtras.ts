@@ -40,7 +40,7 @@ export function resumeBannerFor(l: ReaderListening): ResumeListeningBanner {
         duration: o.durationMs,
       }),
     ayahPage: async (surah, ayah) => (await state.popups.readerAyahRegion(surah, ayah))?.page,
-    jumpToPage: (page) => state.jumpToPage(page),
+    jumpToPage: (page) => state.requestPage(page, { animate: true }),
     clearAudioFollow: () => l.follow.clearAudioFollow(),
     resumeSurah: (surah) => resumeSurahOrStart(l.env(), surah),
   });

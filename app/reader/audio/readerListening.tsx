@@ -138,8 +138,8 @@ export class ReaderListening {
       firstTextPage: (r) => firstTextPage(r),
       dismissPopups: () => state.popups.dismissReaderPopups(),
       requestAyahSelection: (ayah, page, surah) => state.popups.requestAyahSelection(ayah, page, surah),
-      goToPage: (page) => controller.goToPage(page),
-      jumpToPage: (page) => state.jumpToPage(page),
+      goToPage: (page) => state.requestPage(page, { animate: false }),
+      jumpToPage: (page) => state.requestPage(page, { animate: true }),
       endOfFrame: () => new Promise<void>((resolve) => state.afterNextFrame(resolve)),
       measuredBars: () => this.measuredBars?.() ?? {},
     });

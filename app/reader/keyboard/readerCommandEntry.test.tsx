@@ -108,6 +108,33 @@ describe('the command entry', () => {
     return null;
   }
 
+  it('on a phone the reader takes the keys itself: one page per key even over the tray, none from a field or while hidden', async () => {
+    setPointerFirstModeForTests(false);
+    const r = await reader(10);
+    r.handle.unregister();
+    function Phone({ active }: { active: boolean }) {
+      useShellEntry(r.state, () => undefined, active);
+      return null;
+    }
+    const view = render(<Phone active />);
+    const press = (k: string, target: EventTarget = document.body) => target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+    press('ArrowLeft');
+    expect(r.controller.currentPage.value).toBe(11);
+    openPopup(r.state);
+    r.state.setTrayOpen(true);
+    press('ArrowLeft');
+    expect([r.controller.currentPage.value, r.state.trayOpen, r.state.popups.trayStepChannel.requests]).toEqual([12, false, 0]);
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    press('ArrowLeft', field);
+    expect(r.controller.currentPage.value).toBe(12);
+    field.remove();
+    view.rerender(<Phone active={false} />);
+    press('ArrowLeft');
+    expect(r.controller.currentPage.value).toBe(12);
+    view.unmount();
+  });
+
   it.each([
     [false, false],
     [true, true],

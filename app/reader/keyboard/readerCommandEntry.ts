@@ -1,6 +1,7 @@
 /**
- * The reader's command entry for the desktop shell: the operations its Control
- * shortcuts, page keys and sidebar reach, and the auto-scroll pair the sidebar shows.
+ * The reader's command entry: the operations the desktop shell's Control shortcuts and
+ * sidebar reach, the auto-scroll pair the sidebar shows, and the one key map of the
+ * page keys and Escape (the shell's on the desktop, the reader's own on a phone).
  */
 import { Observable } from '@platform/observable';
 import type { AutoScrollStatus, ShellOverlayEntry, ShellOverlayStack } from '@app/ui_kit';
@@ -37,13 +38,19 @@ export interface ReaderCommandEntry extends ShellOverlayEntry {
   readonly autoScrollState: Observable<AutoScrollStatus>;
 }
 
-export function readerCommandEntry(host: ReaderCommandHost): ReaderCommandEntry {
+export interface ReaderCommandEntryOptions {
+  /** With the tray or a popup up, the page keys step the tray (the desktop); else they turn the page and the turn closes it. */
+  readonly pageKeysStepTray?: boolean;
+}
+
+export function readerCommandEntry(host: ReaderCommandHost, options: ReaderCommandEntryOptions = {}): ReaderCommandEntry {
+  const step = (delta: 1 | -1) => (options.pageKeysStepTray === false ? host.stepPage(delta) : turnFromKey(delta, host));
   return {
     zoomIn: () => host.zoomBy(1.25),
     zoomOut: () => host.zoomBy(0.8),
     resetZoom: () => host.resetZoom(),
-    stepForward: () => turnFromKey(1, host),
-    stepBack: () => turnFromKey(-1, host),
+    stepForward: () => step(1),
+    stepBack: () => step(-1),
     playSurah: () => host.playSurahOrOfferRepair(),
     openListening: () => host.openRecitationPanel(),
     openQuranSettings: () => host.openReaderSettingsPanel(),
@@ -56,15 +63,20 @@ export function readerCommandEntry(host: ReaderCommandHost): ReaderCommandEntry 
 }
 
 /**
- * The reader's page keys on the desktop layout, repeats included: answers whether the
- * key was used. Escape counts only when the reader acted on it.
+ * The reader's one key map: Escape and the page keys, repeats included, go to the entry.
+ * Answers whether the key was used; Escape counts only when the reader acted on it.
  */
-export function readerShortcutKey(e: PageKeyEvent, stack: ShellOverlayStack): boolean {
-  if (e.key === 'Escape') return stack.escapeActive();
-  if (!stack.activeEntry) return false;
+export function readerEntryKey(e: PageKeyEvent, entry: ShellOverlayEntry | undefined): boolean {
+  if (!entry) return false;
+  if (e.key === 'Escape') return entry.handleEscape();
   const step = pageStepOfKey(e);
   if (step === 0) return false;
-  if (step > 0) stack.stepForwardActive();
-  else stack.stepBackActive();
+  if (step > 0) entry.stepForward();
+  else entry.stepBack();
   return true;
+}
+
+/** The reader's keys on the desktop layout: the shell hands them to the active entry. */
+export function readerShortcutKey(e: PageKeyEvent, stack: ShellOverlayStack): boolean {
+  return readerEntryKey(e, stack.activeEntry);
 }

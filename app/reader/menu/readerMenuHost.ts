@@ -35,7 +35,7 @@ export function pushTransitionRoute(onOpenPage: (page: number) => void, locator:
 
 export function readerRouterCallbacks(i: ReaderMenuHostInputs): MenuRouterCallbacks {
   const { state, session } = i;
-  const jump = (page: number) => void state.jumpToPage(page);
+  const jump = (page: number) => void state.requestPage(page, { animate: true });
   return {
     openPage: jump,
     openMushafs: () => pushTransitionRoute(jump, i.locator),
@@ -64,7 +64,7 @@ export function readerMenuHost(i: ReaderMenuHostInputs): ReaderMenuHost {
     await followTafsirReturn(back, {
       regionOf: (s, a) => state.popups.readerAyahRegion(s, a),
       currentPage: () => controller.currentPage.value,
-      goToPage: (page) => void controller.goToPage(page),
+      goToPage: (page) => void state.requestPage(page, { animate: false }),
     });
   };
   return {

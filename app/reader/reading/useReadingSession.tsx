@@ -69,7 +69,7 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
           onClose={close}
           onOpen={(page) => {
             close();
-            void state.jumpToPage(page);
+            void state.requestPage(page, { animate: true });
           }}
         />
       ),

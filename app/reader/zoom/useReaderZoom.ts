@@ -1,7 +1,7 @@
 /**
  * Wires the reader's zoom to the screen: the session's bars and reading timer, the
- * back interception while the Mushaf tab is shown, Escape, the multi-touch rebuild
- * and the test hooks.
+ * back interception while the Mushaf tab is shown, the multi-touch rebuild and the
+ * test hooks (Escape comes through the reader's command entry).
  */
 import { useEffect, useRef } from 'react';
 import { services } from '@platform/locator';
@@ -66,19 +66,6 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
     const routeKey = nav.top?.key;
     return nav.addBackHandler(() => activeNow.current && state.zoom.handleReaderBack(), routeKey);
   }, [state]);
-
-  useEffect(() => {
-    if (!active) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented) return;
-      const target = e.target instanceof HTMLElement ? e.target : null;
-      // A field keeps its own Escape.
-      if (target?.closest('input, textarea, select, [contenteditable="true"]')) return;
-      if (state.zoom.handleEscape()) e.preventDefault();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [state, active]);
 
   // The placement loads once on the built-in edition; the screen rebuilds when it arrives.
   const builtIn = state.edition.id === BUILT_IN_MUSHAF_ID;

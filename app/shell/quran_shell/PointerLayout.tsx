@@ -1,13 +1,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { shellOverlayStack } from '@app/ui_kit';
-import { readerShortcutKey } from '@app/reader';
+import { listenForReaderKeys } from '@app/reader';
 import { shellShortcutKey, type ShortcutTargets } from './pointerLayout';
 
 /**
- * Holds the keyboard focus node of the reader's shortcuts: steps and escape go to
- * the active reader entry. Takes the focus when the Mushaf tab comes up, unless
- * another route is on top.
+ * Holds the keyboard focus node of the reader's shortcuts and hands the document's
+ * steps and Escape to the active reader entry while the Mushaf tab is shown. Takes
+ * the focus when the Mushaf tab comes up, unless another route is on top.
  */
 export function ReaderShortcutsScope({ active, route, children }: { active: boolean; route?: RouteEntry; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -23,6 +23,7 @@ export function ReaderShortcutsScope({ active, route, children }: { active: bool
     });
     return () => cancelAnimationFrame(frame);
   }, [active, route]);
+  useEffect(() => listenForReaderKeys(() => shellOverlayStack().activeEntry, () => activeRef.current, 'desktop'), []);
   return (
     <div
       ref={ref}
@@ -30,12 +31,6 @@ export function ReaderShortcutsScope({ active, route, children }: { active: bool
       aria-label="ReaderKeyboardShortcuts"
       data-focus-node="ReaderKeyboardShortcuts"
       style={{ position: 'absolute', inset: 0, outline: 'none' }}
-      onKeyDown={(e) => {
-        if (!activeRef.current || e.defaultPrevented) return;
-        const target = e.target as HTMLElement;
-        if (e.key !== 'Escape' && target.closest('input, textarea, [contenteditable="true"]')) return;
-        if (readerShortcutKey(e, shellOverlayStack())) e.preventDefault();
-      }}
     >
       {children}
     </div>

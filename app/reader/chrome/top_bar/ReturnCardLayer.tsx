@@ -74,7 +74,7 @@ export function ReturnCardLayer({ state, session, bottomInset }: ReaderChromeLay
               page={p.page}
               aspect={pageAspectRatio(p.page, proportionsOf(state.edition), measuredAspectsOf(state.edition.id))}
               width={RETURN_CARD_WIDTH}
-              onReturn={() => void state.jumpToPage(p.page)}
+              onReturn={() => void state.requestPage(p.page, { animate: true })}
               onDismiss={() => controller.settleReturnTracker()}
             />
           </div>
