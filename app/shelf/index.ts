@@ -26,3 +26,4 @@ export { showEditionPicker, pickerEditionsOf } from './picker/showEditionPicker'
 export { CurrentEditionTile, MyEditionsSection } from './picker/CurrentEditionTile';
 export { StatusBookCard } from './picker/StatusBookCard';
 export { cardCoverColour, loadCardArt, CARD_PAPER, type CardArtHost } from './picker/cardArt';
+export { registerShelfTestHooks } from './testing/shelfTestHooks';

@@ -1,6 +1,5 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { exposeTestHook } from '@platform/testHooks';
 import { activeEdition, activePageSource } from '@packages/mushaf_pack';
 import { ActiveMushaf } from '@packages/mushaf_pack';
 import { MushafsController } from '@packages/mushaf_pack';
@@ -57,8 +56,6 @@ export const compositionState = (): CompositionState => services.own(Composition
 
 /** Start-up step 1, with the toolkit: what the later start-up steps look up. */
 export function bindStartupServices(): void {
-  // The theme settings: their ready signal and the theme setters.
-  exposeTestHook('settings', () => services.maybeFind(PageThemeSettings));
   registerQuranAudioServices(services);
   registerMiniPlayerViews();
   registerPlaylistScreens();

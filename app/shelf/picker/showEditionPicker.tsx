@@ -5,7 +5,6 @@ import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
-import { exposeTestHook } from '@platform/testHooks';
 import { coverImageCache } from '../covers/coverImages';
 import { PICKER_FONT } from './cardTexts';
 import { EditionPickerSheet, type PickerSheetRuntime } from './EditionPickerSheet';
@@ -66,7 +65,7 @@ const readerShown = (): number | undefined => {
 class ShownPicker {
   controller: EditionPickerController | undefined;
 }
-const shownPicker = () => services.own(ShownPicker, () => new ShownPicker());
+export const shownPicker = () => services.own(ShownPicker, () => new ShownPicker());
 
 /**
  * Shows the edition picker over the current screen; completes when its route is gone.
@@ -166,10 +165,6 @@ export function showEditionPicker(onEditionOpened: (page?: number) => void, opti
     return true;
   }, route.entry.key);
   shownPicker().controller = controller;
-  exposeTestHook('editionPicker', () => {
-    const c = shownPicker().controller;
-    return c && { selected: c.selected.value, cards: c.cards.value.map((x) => x.id), installed: c.cards.value.map((x) => x.installed), closing: c.closing.value, open: c.openValue.value, scene: c.sceneReady.value };
-  });
   return route.result.then(() => {
     removeBack();
     if (barsBefore) readerBarsHub().current?.applyBarsRequest(barsBefore.shown, barsBefore.captionReserved);
