@@ -4,6 +4,7 @@ import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, RECITER_DOWNLOADS_ROUTE, TAFSIR_VOICE_
 import { SplashScreen } from './splash/SplashScreen';
 import { QuranShell } from './quran_shell/QuranShell';
 import { lazyScreen } from './lazyScreen';
+import { PlaylistScreen, PlaylistsScreen, ReciterDownloadsRoute, TafsirVoicePage } from './audioScreens';
 
 export interface RouteDefinition {
   screen: ComponentType<{ route: RouteEntry }>;
@@ -18,14 +19,9 @@ export const INITIAL_ROUTE = '/splash';
 
 type RouteScreen = ComponentType<{ route: RouteEntry }>;
 
-// Screens past the first one of a tab load on demand.
+// Screens past the first one of a tab load on demand (the listening ones: ./audioScreens).
 const OnboardingScreen = lazyScreen<{ route: RouteEntry }>(() => import('./onboarding/OnboardingScreen').then((m) => m.OnboardingScreen), 'OnboardingScreen');
 const SearchScreenRoot = lazyScreen<{ route: RouteEntry }>(() => import('./searchScreenRoot').then((m) => m.SearchScreenRoot), 'SearchScreenRoot');
-const PlaylistsScreen = lazyScreen<{ route: RouteEntry }>(() => import('./audioScreens').then((m) => m.PlaylistsScreen as RouteScreen), 'PlaylistsScreen');
-const PlaylistScreen = lazyScreen<{ route: RouteEntry }>(() => import('./audioScreens').then((m) => m.PlaylistScreen as RouteScreen), 'PlaylistScreen');
-const TafsirVoicePage = lazyScreen<{ route: RouteEntry }>(() => import('./audioScreens').then((m) => m.TafsirVoicePage as RouteScreen), 'TafsirVoicePage');
-const ReciterDownloadsRoute = lazyScreen<{ route: RouteEntry }>(() => import('./audioScreens').then((m) => m.ReciterDownloadsRoute), 'ReciterDownloadsRoute');
-
 /**
  * The developer routes under "/dev/": in the dev server, the end-to-end build and a build given
  * "VITE_TOLUMAR_DEV_ROUTES=1". The test stays written out here, where the bundler reads it as a
