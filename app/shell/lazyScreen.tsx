@@ -17,9 +17,18 @@ type Loader<P> = () => Promise<ComponentType<P>>;
  * the app, which then takes the scripts of the version now installed.
  */
 export function lazyScreen<P extends object>(load: Loader<P>, name: string, reload: () => void = () => window.location.reload()): ComponentType<P> {
-  const lazyOf = () => lazy(() => load().then((screen) => ({ default: screen }), (cause: unknown) => Promise.reject(new ScreenLoadError(cause))));
-  let current = lazyOf();
   let retries = 0;
+  const lazyOf = () =>
+    lazy(() =>
+      load().then(
+        (screen) => {
+          retries = 0;
+          return { default: screen };
+        },
+        (cause: unknown) => Promise.reject(new ScreenLoadError(cause)),
+      ),
+    );
+  let current = lazyOf();
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
     const Screen = current;
