@@ -36,5 +36,4 @@ export function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
 /** Screens that show one piece of the app on its own (used by the end-to-end tests); loaded only on their routes. */
 export { ReflowPreviewScreen } from './dev/ReflowPreviewScreen';
 export { WordsGalleryView } from '@app/reader';
-export { BooksDevScreen } from '@app/shelf';
 export { AudioDevScreen, AudioTafsirSectionDevScreen } from '@packages/quran_audio';

@@ -3,6 +3,7 @@ import type { RouteEntry } from '@platform/navigation';
 import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, RECITER_DOWNLOADS_ROUTE, TAFSIR_VOICE_ROUTE } from '@packages/quran_audio';
 import { SplashScreen } from './splash/SplashScreen';
 import { QuranShell } from './quran_shell/QuranShell';
+import { loadBooksDevScreen } from '@app/shelf';
 import { lazyScreen } from './lazyScreen';
 import { PlaylistScreen, PlaylistsScreen, ReciterDownloadsRoute, TafsirVoicePage } from './audioScreens';
 
@@ -41,7 +42,7 @@ const devRoutes = (): Record<string, RouteDefinition> => {
     '/dev/audio-tafsir': dev('AudioTafsirDev', (m) => m.AudioTafsirSectionDevScreen),
     '/dev/ui-kit': dev('UiKitPreview', (m) => m.UiKitPreviewWithTitles),
     '/dev/words': dev('WordsGallery', (m) => m.WordsGalleryView),
-    '/dev/books': dev('BooksDev', (m) => m.BooksDevScreen),
+    '/dev/books': { screen: lazyScreen(() => loadBooksDevScreen().then((m) => m.BooksDevScreen as RouteScreen), 'BooksDev'), transition: 'none', durationMs: 0 },
   };
 };
 
