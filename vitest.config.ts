@@ -11,6 +11,7 @@ const dataBuilderSuites = [
   'tools/data/pageData/pageDataRebuild.test.ts',
   'tools/data/pageData/pageDataThreads.test.ts',
   'app/mushaf_text/reflow/builtPagesReflow.test.ts',
+  'tools/bundle/productionBundle.test.ts',
 ];
 
 export default defineConfig({

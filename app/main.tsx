@@ -4,4 +4,6 @@ import { main } from '@app/shell';
 import { browserStartupHost } from '@app/shell';
 
 installPlatform(createBrowserPlatform());
+// The test scaffolding, in the end-to-end build only (the bundler drops this branch elsewhere).
+if (import.meta.env.VITE_TOLUMAR_E2E === '1') (await import('./shell/testing/testScaffolding')).installTestScaffolding();
 void main(browserStartupHost());

@@ -13,7 +13,8 @@
  * (the reflowed text opened at a middle page, the scroll frame and the heap over a whole
  * Quran), audio (the recitation engine), downloads, player (the player band's builds),
  * follow (the reader's follow accuracy) and offline (the offline worker's precache size and
- * a cold offline start). "--only pages" also takes the old grouping of
+ * a cold offline start) and bundle (the production build's first-load JavaScript for the
+ * Mushaf tab, its largest chunk and the unit project's import time). "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
@@ -51,6 +52,7 @@ import { benchReflowScroll } from './reflowScroll';
 import { benchStartupRequests } from './startupRequests';
 import { benchWarmUp } from './warmUp';
 import { benchOfflineStart } from './offlineStart';
+import { benchBundle, sum } from './bundleSize';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -65,7 +67,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -214,6 +216,15 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       console.log(`offline worker: precache ${t.entries} files, ${(t.precacheBytes / 1e6).toFixed(1)} MB; cold offline start to the first drawn page median ${ms(median(t.coldStarts))} (${t.coldStarts.length} starts)`);
       figures.add('offline worker: precache size', `${(t.precacheBytes / 1e6).toFixed(1)} MB`, 'the built-in set');
       figures.add('cold offline start to the first drawn page', ms(median(t.coldStarts)), 'no network');
+      return;
+    }
+    case 'bundle': {
+      console.log('');
+      const b = await benchBundle({ quick }, indent);
+      const firstKb = sum(b.firstLoad, 'gzipBytes') / 1024;
+      figures.add('first load of the Mushaf tab: JavaScript (gzip)', `${firstKb.toFixed(0)} KB`, '≤ 250 KB', firstKb <= 250);
+      figures.add('largest chunk (gzip)', `${(b.largest.gzipBytes / 1024).toFixed(0)} KB (${b.largest.file})`, 'the rest on demand');
+      if (b.importSeconds !== undefined) figures.add(`unit project: import time${quick ? ' (one folder)' : ''}`, `${b.importSeconds.toFixed(1)} s`, 'falls');
       return;
     }
     case 'player':

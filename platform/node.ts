@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { nodeAssets } from './assets/node';
 import { NativeChannels } from './channels/channels';
 import { systemClock } from './clock';
-import { RecordingDevice } from './device/device';
+import { RecordingDevice } from './device/testing/recordingDevice';
+import { FakeAudioPlayer } from './audio/testing/fakeAudioPlayer';
 import { NodeAppFiles } from './files/node';
 import { FetchHttpClient } from './http/http';
 import type { Platform } from './platform';
@@ -23,5 +24,6 @@ export function createNodePlatform(root: string, options: { assetsRoot?: string 
     device: new RecordingDevice(),
     channels: new NativeChannels(),
     clock: systemClock,
+    audioPlayer: (clock) => new FakeAudioPlayer(clock),
   };
 }

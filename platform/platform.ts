@@ -3,6 +3,7 @@ import type { NativeChannels } from './channels/channels';
 import type { Clock } from './clock';
 import type { Device } from './device/device';
 import type { AppFiles } from './files/files';
+import type { AudioPlayer } from './audio/audioPlayer';
 import type { HttpClient } from './http/http';
 import type { PreferencesHost } from './preferences/preferences';
 import type { SqliteHost } from './sqlite/sqlite';
@@ -17,6 +18,8 @@ export interface Platform {
   device: Device;
   channels: NativeChannels;
   clock: Clock;
+  /** The player where the machine has no media element (the Node platform's clock-driven one). */
+  audioPlayer?: (clock: Clock) => AudioPlayer;
 }
 
 let current: Platform | undefined;

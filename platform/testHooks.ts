@@ -1,9 +1,9 @@
 import { services } from './locator';
 
 /**
- * Named handles that end-to-end tests reach through `window.__tolumar` in the browser
- * (`page.evaluate(() => window.__tolumar.get('settings'))`). Code registers what a test
- * may drive; nothing here is used by the app itself.
+ * What the app hands the end-to-end test scaffolding (the `testing/` modules, loaded only
+ * in the end-to-end build). Every call sits behind `import.meta.env.VITE_TOLUMAR_E2E === '1'`,
+ * written out at the call, so the other builds drop the call with its name.
  */
 class TestHooks {
   readonly byName = new Map<string, () => unknown>();
@@ -19,9 +19,6 @@ export function testHook<T = unknown>(name: string): T | undefined {
   return hooks().get(name)?.() as T | undefined;
 }
 
-if (typeof window !== 'undefined') {
-  (window as unknown as { __tolumar: unknown }).__tolumar = {
-    get: (name: string) => testHook(name),
-    names: () => [...hooks().keys()],
-  };
+export function testHookNames(): string[] {
+  return [...hooks().keys()];
 }

@@ -174,13 +174,13 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   );
 
   useEffect(() => {
-    exposeTestHook('reader', () => ({
+    if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('reader', () => ({
       jumpToPage: (page: number) => state.requestPage(page, { animate: true }),
       barsShown: () => session.bars.barsShown.value,
       openSavedPagesPanel: () => void session.panels.openSavedPagesPanel(),
       openSearchResult: (hits: { surah: number; ayah: number }[], index: number, query: string) => controller.openSearchResults(hits, index, query),
     }));
-    exposeTestHook('readerWords', () => ({
+    if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('readerWords', () => ({
       prefetched: () => [...session.settled.prefetchedPages],
       inkWorkers: () => services.maybeFind(InkWorkerPool)?.workerCount ?? 0,
       verifiedSnapshots: () => [...pageViewSnapshotCache().holders].filter((h) => h.verified).length,

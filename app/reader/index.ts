@@ -113,3 +113,4 @@ export type { AyahChoice, AyahPickerSurah } from './chrome/ayah_picker/ayahPicke
 export { AyahPickerPreview } from './chrome/ayah_picker/AyahPickerPreview';
 export { _Kind } from './chrome/textBlockKind';
 export * from './tasmee';
+export { registerReaderTestHooks } from './testing/readerTestHooks';

@@ -1,19 +1,11 @@
 export { EditionIntroduction } from './editionIntroduction';
 
 export * from './book/bookModel';
-export * from './book/meshBuilder';
-export * from './book/bookMeshes';
 export * from './book/bookView';
-export * from './book/drawBook';
-export * from './book/bookTextures';
 export * from './book/coverStatus';
-export * from './book/closedBookPainter';
-export { renderBookFrame, webglAvailable, forgetGpuImage, type GpuImage, type RenderTimes } from './book/webglBookRenderer';
 export * from './covers/coverImages';
 export * from './covers/flatCovers';
 export { CoverFromBytes, FlatEditionCover, PlaceholderCover, type FlatEditionCoverProps } from './views/FlatEditionCover';
-export { ClosedBookView, closedBookModel, type ClosedBookViewProps } from './views/ClosedBookView';
-export { BooksDevScreen } from './views/BooksDevScreen';
 export { registerShelfServices, attachCoverDownloader } from './registerServices';
 export * from './picker/cardTexts';
 export * from './picker/deckLayout';
@@ -24,5 +16,6 @@ export * from './picker/downloadCardDismissal';
 export { EditionPickerController, layerOpacities, type PickerDeps, type PickerEditions, type PickerShelf, type Animator } from './picker/pickerController';
 export { showEditionPicker, pickerEditionsOf } from './picker/showEditionPicker';
 export { CurrentEditionTile, MyEditionsSection } from './picker/CurrentEditionTile';
-export { StatusBookCard } from './picker/StatusBookCard';
 export { cardCoverColour, loadCardArt, CARD_PAPER, type CardArtHost } from './picker/cardArt';
+export { registerShelfTestHooks } from './testing/shelfTestHooks';
+export { loadBooksDevScreen } from './lazyScreens';

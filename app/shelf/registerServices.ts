@@ -1,7 +1,6 @@
 import { MushafEditionsFeature } from '@app/ui_kit';
 import { EditionCoverCache, type PackDownloader } from '@packages/mushaf_pack';
 import type { ServiceLocator } from '@platform/locator';
-import { exposeTestHook } from '@platform/testHooks';
 import { CoverImageCache, coverImageCache } from './covers/coverImages';
 import { EditionIntroduction } from './editionIntroduction';
 import { showEditionPicker } from './picker/showEditionPicker';
@@ -24,7 +23,6 @@ export function registerShelfServices(locator: ServiceLocator): void {
   locator.lazyRegisterPermanent(EditionCoverCache, () => new CoverImageCache());
   if (!locator.isRegistered(EditionIntroduction)) locator.registerReady(EditionIntroduction, new PickerIntroduction());
   if (!locator.isRegistered(MushafEditionsFeature)) locator.registerReady(MushafEditionsFeature, new PickerFeature());
-  exposeTestHook('openEditionPicker', () => () => void showEditionPicker(() => {}));
 }
 
 /** The editions controller's hook: hands the cover cache the downloader and starts following the reader. */

@@ -1,8 +1,7 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { exposeTestHook } from '@platform/testHooks';
 import { CHANNEL_NAMES } from '@platform/channels';
-import { attachBrowserRecogniser, exposeRecogniserTestHook, NativeSharingSheet, tajweedEngineChannel } from '@packages/tasmee_asr';
+import { attachBrowserRecogniser, BrowserRecogniser, NativeSharingSheet, tajweedEngineChannel } from '@packages/tasmee_asr';
 import { activeEdition, activePageSource } from '@packages/mushaf_pack';
 import { ActiveMushaf } from '@packages/mushaf_pack';
 import { MushafsController } from '@packages/mushaf_pack';
@@ -59,14 +58,12 @@ export const compositionState = (): CompositionState => services.own(Composition
 
 /** Start-up step 1, with the toolkit: what the later start-up steps look up. */
 export function bindStartupServices(): void {
-  // The theme settings: their ready signal and the theme setters.
-  exposeTestHook('settings', () => services.maybeFind(PageThemeSettings));
   registerQuranAudioServices(services);
   registerMiniPlayerViews();
   registerPlaylistScreens();
   // The browser's speech recogniser serves where no native recogniser is attached.
   const recogniser = attachBrowserRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser));
-  exposeRecogniserTestHook(() => recogniser);
+  if (recogniser) services.registerReady(BrowserRecogniser, recogniser);
 }
 
 /** Start-up step 8: creates the settings controller, registers it ready (which starts its load) and answers it. */

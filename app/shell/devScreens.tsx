@@ -1,12 +1,8 @@
-import type { RouteDefinition } from './routes';
 import { UiKitPreviewScreen } from '@app/ui_kit';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
-import { ReflowPreviewScreen } from './dev/ReflowPreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
-import { AyahOutlinesView, AyahPickerPreview, InkAyahView, QuranIndexPreview, WordsGalleryView } from '@app/reader';
-import { AudioDevScreen, AudioTafsirSectionDevScreen } from '@packages/quran_audio';
+import { AyahOutlinesView, AyahPickerPreview, InkAyahView, QuranIndexPreview } from '@app/reader';
 import { TitlesPreview } from '@app/mushaf_text';
-import { BooksDevScreen } from '@app/shelf';
 import { NoteImagePreview } from '@app/study';
 
 /** ?ink-ayah=S:A fills that ayah along its ink over the page; ?overlay=outlines draws the ayah outlines, marks, edge and badge. */
@@ -21,11 +17,11 @@ function inkAyahOverlay(page: number) {
   );
 }
 
-function PagePreviewWithOverlays(props: { route?: RouteEntry }) {
+export function PagePreviewWithOverlays(props: { route?: RouteEntry }) {
   return <PagePreviewScreen {...props} pageOverlay={inkAyahOverlay} />;
 }
 
-function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
+export function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
   return <UiKitPreviewScreen {...props} extra={
         <>
           <TitlesPreview />
@@ -37,13 +33,7 @@ function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
     />;
 }
 
-/** Screens that show one piece of the app on its own (used by the end-to-end tests). */
-export const DevScreens: Record<string, RouteDefinition> = {
-  '/dev/page': { screen: PagePreviewWithOverlays, transition: 'none', durationMs: 0 },
-  '/dev/reflow': { screen: ReflowPreviewScreen, transition: 'none', durationMs: 0 },
-  '/dev/audio': { screen: AudioDevScreen, transition: 'none', durationMs: 0 },
-  '/dev/audio-tafsir': { screen: AudioTafsirSectionDevScreen, transition: 'none', durationMs: 0 },
-  '/dev/ui-kit': { screen: UiKitPreviewWithTitles, transition: 'none', durationMs: 0 },
-  '/dev/words': { screen: WordsGalleryView, transition: 'none', durationMs: 0 },
-  '/dev/books': { screen: BooksDevScreen, transition: 'none', durationMs: 0 },
-};
+/** Screens that show one piece of the app on its own (used by the end-to-end tests); loaded only on their routes. */
+export { ReflowPreviewScreen } from './dev/ReflowPreviewScreen';
+export { WordsGalleryView } from '@app/reader';
+export { AudioDevScreen, AudioTafsirSectionDevScreen } from '@packages/quran_audio';

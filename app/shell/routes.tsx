@@ -1,13 +1,11 @@
 import type { ComponentType } from 'react';
 import type { RouteEntry } from '@platform/navigation';
-import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, PlaylistScreen, PlaylistsScreen, TAFSIR_VOICE_ROUTE, TafsirVoicePage } from '@packages/quran_audio';
+import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, RECITER_DOWNLOADS_ROUTE, TAFSIR_VOICE_ROUTE } from '@packages/quran_audio';
 import { SplashScreen } from './splash/SplashScreen';
-import { OnboardingScreen } from './onboarding/OnboardingScreen';
 import { QuranShell } from './quran_shell/QuranShell';
-import { DevScreens } from './devScreens';
-import { SearchScreenRoot } from './searchScreenRoot';
-import { ReciterDownloadsRoute } from './reciterRoutes';
-import { RECITER_DOWNLOADS_ROUTE } from '@packages/quran_audio';
+import { loadBooksDevScreen } from '@app/shelf';
+import { lazyScreen } from './lazyScreen';
+import { PlaylistScreen, PlaylistsScreen, ReciterDownloadsRoute, TafsirVoicePage } from './audioScreens';
 
 export interface RouteDefinition {
   screen: ComponentType<{ route: RouteEntry }>;
@@ -20,6 +18,34 @@ export const DEFAULT_TRANSITION = { transition: 'slide' as const, durationMs: 35
 
 export const INITIAL_ROUTE = '/splash';
 
+type RouteScreen = ComponentType<{ route: RouteEntry }>;
+
+// Screens past the first one of a tab load on demand (the listening ones: ./audioScreens).
+const OnboardingScreen = lazyScreen<{ route: RouteEntry }>(() => import('./onboarding/OnboardingScreen').then((m) => m.OnboardingScreen), 'OnboardingScreen');
+const SearchScreenRoot = lazyScreen<{ route: RouteEntry }>(() => import('./searchScreenRoot').then((m) => m.SearchScreenRoot), 'SearchScreenRoot');
+/**
+ * The developer routes under "/dev/": in the dev server, the end-to-end build and a build given
+ * "VITE_TOLUMAR_DEV_ROUTES=1". The test stays written out here, where the bundler reads it as a
+ * constant, so the other builds leave the developer screens out entirely.
+ */
+const devRoutes = (): Record<string, RouteDefinition> => {
+  if (!(import.meta.env.DEV || import.meta.env.VITE_TOLUMAR_E2E === '1' || import.meta.env.VITE_TOLUMAR_DEV_ROUTES === '1')) return {};
+  const dev = (name: string, pick: (m: typeof import('./devScreens')) => RouteScreen): RouteDefinition => ({
+    screen: lazyScreen(() => import('./devScreens').then(pick), name),
+    transition: 'none',
+    durationMs: 0,
+  });
+  return {
+    '/dev/page': dev('PagePreview', (m) => m.PagePreviewWithOverlays),
+    '/dev/reflow': dev('ReflowPreview', (m) => m.ReflowPreviewScreen),
+    '/dev/audio': dev('AudioDev', (m) => m.AudioDevScreen),
+    '/dev/audio-tafsir': dev('AudioTafsirDev', (m) => m.AudioTafsirSectionDevScreen),
+    '/dev/ui-kit': dev('UiKitPreview', (m) => m.UiKitPreviewWithTitles),
+    '/dev/words': dev('WordsGallery', (m) => m.WordsGalleryView),
+    '/dev/books': { screen: lazyScreen(() => loadBooksDevScreen().then((m) => m.BooksDevScreen as RouteScreen), 'BooksDev'), transition: 'none', durationMs: 0 },
+  };
+};
+
 export const routeTable: Record<string, RouteDefinition> = {
   '/splash': { screen: SplashScreen, transition: 'fade', durationMs: 300 },
   '/onboarding': { screen: OnboardingScreen, transition: 'fade', durationMs: 400 },
@@ -29,7 +55,7 @@ export const routeTable: Record<string, RouteDefinition> = {
   [PLAYLISTS_ROUTE]: { screen: PlaylistsScreen, ...DEFAULT_TRANSITION },
   [PLAYLIST_ROUTE]: { screen: PlaylistScreen, ...DEFAULT_TRANSITION },
   [TAFSIR_VOICE_ROUTE]: { screen: TafsirVoicePage, ...DEFAULT_TRANSITION },
-  ...DevScreens,
+  ...devRoutes(),
 };
 
 /** The definition of a route name: the table's, or the one of a reciter's downloads screen. */

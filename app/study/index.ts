@@ -13,3 +13,4 @@ export { CachedNoteImage, NOTE_IMAGE_OFFLINE_TEXT } from './notes_media/CachedNo
 export { NoteImagePreview } from './notes_media/NoteImagePreview';
 export { NotesMediaStore, notesMediaStore, isNoteImageName, NOTES_MEDIA_FOLDER } from './notes_media/notesMediaStore';
 export { notesMediaSettings, overrideNotesMediaSettings, type NotesMediaSettings } from './notes_media/notesMediaSettings';
+export { registerStudyTestHooks } from './testing/trayTestHooks';

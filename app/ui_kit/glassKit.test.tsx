@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingDevice } from '@platform/device';
+import { RecordingDevice } from '@platform/device/testing/recordingDevice';
 import { installTestPlatform } from '@platform/testing';
 import { palettes } from '@app/mushaf_render';
 import { uiEffects } from './effects';

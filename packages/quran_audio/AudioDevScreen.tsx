@@ -40,7 +40,7 @@ function follow(s: QuranAudioService): void {
 
 const manager = () => services.maybeFind(SurahDownloadManager);
 
-exposeTestHook('quranDownloads', () => {
+if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranDownloads', () => {
   const m = manager();
   if (!m) return undefined;
   return {
@@ -71,7 +71,7 @@ exposeTestHook('quranDownloads', () => {
   };
 });
 
-exposeTestHook('quranAudio', () => {
+if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranAudio', () => {
   const s = service();
   if (!s) return undefined;
   follow(s);

@@ -3,7 +3,7 @@ import { services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { AudioSettingsTarget } from './audioSettings';
 import { AudioStack, MediaNotification } from './audioStack';
-import { RecordingMediaSession } from '@platform/media_session';
+import { RecordingMediaSession } from '@platform/media_session/testing/recordingMediaSession';
 import { QuranMediaHandler } from './quranMediaHandler';
 import { buildAudioServices, lazyRecitationFactories, loadedCountMapping, registerQuranAudioServices } from './buildAudioServices';
 import { QuranAudioService } from './quranAudioService';

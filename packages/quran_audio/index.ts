@@ -101,8 +101,6 @@ export { openQueueSheet, QueueSheet, PlaylistItemRow, PlaylistScreens } from './
 export { queueSheetModel } from './views/queueSheetModel';
 export { PlaylistStore, findPlaylistStore, normalisePlaylistName, parsePlaylist, playlistToJson, playlistContains, PLAYLISTS_KEY, type SavedPlaylist } from './views/playlistStore';
 export { promptPlaylistName, onSaveQueueAsPlaylist } from './views/PlaylistNameDialog';
-export { PlaylistsScreen, PlaylistRow, PlaylistsEmptyState } from './screens/playlists/PlaylistsScreen';
-export { PlaylistScreen, PlaylistEntryRow } from './screens/playlists/PlaylistScreen';
 export { AddToPlaylistSheet, NewPlaylistButton, PlaylistPickRow, openAddToPlaylistSheet, addSurahToPlaylist } from './screens/playlists/AddToPlaylistSheet';
 export {
   PLAYLISTS_ROUTE,
@@ -119,7 +117,6 @@ export {
 } from './screens/playlists/playlistFlows';
 export { playlistCountLabel, playlistSummary, playlistItemCount, distinctReciterCount, playlistEntryLine } from './screens/playlists/playlistTexts';
 export { registerPlaylistScreens } from './screens/playlists/playlistScreens';
-export { TafsirVoicePage, TafsirVoiceHeader, TafsirDownloadSummary, playVoiceSurah } from './screens/tafsir/TafsirVoicePage';
 export { AudioTafsirSection, AudioTafsirSectionDevScreen, TafsirVoiceCard, TafsirVoiceStatusLine, TafsirCaptionMarkView, openTafsirVoicePage, TAFSIR_VOICE_ROUTE } from './screens/tafsir/AudioTafsirSection';
 export { TafsirAudioBuilder, useTafsirAudio, type TafsirAudioSnapshot } from './screens/tafsir/TafsirAudioBuilder';
 export { surahStateFromTafsir, tafsirDownloadFraction, tafsirRowSubtitle, tafsirDownloadSums, tafsirSummaryLine, tafsirVoiceStatusLine } from './screens/tafsir/tafsirPageModel';
@@ -160,3 +157,4 @@ export {
   type TafsirVoiceCatalogue,
 } from './tafsir/tafsirVoices';
 export * from './screens';
+export { loadAudioScreens } from './lazyScreens';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformAudioError, PlayerError } from '@platform/audio';
 import { describePlaybackError } from './quranAudioService';
 import { QuranAudioError, QuranPlaybackStatus as S, QuranRepeatMode, noGap, queueItem, type AyahTiming } from './types';
-import { serviceRig, streamUrl, SURAH2 } from './serviceTestRig';
+import { serviceRig, streamUrl, SURAH2 } from './testing/serviceTestRig';
 
 let rig: ReturnType<typeof serviceRig>;
 afterEach(() => rig?.dispose());

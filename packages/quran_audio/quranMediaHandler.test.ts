@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlayerError } from '@platform/audio';
-import { RecordingMediaSession } from '@platform/media_session';
+import { RecordingMediaSession } from '@platform/media_session/testing/recordingMediaSession';
 import { APP_ICON_ASSET, imageExtension, QuranMediaHandler, tafsirMediaTitle } from './quranMediaHandler';
-import { ScriptedHttp, serviceRig } from './serviceTestRig';
+import { ScriptedHttp, serviceRig } from './testing/serviceTestRig';
 import { queueItem, QuranPlaybackStatus as S } from './types';
 
 let rig: ReturnType<typeof serviceRig>;

@@ -16,7 +16,7 @@ import {
 } from './recitationActions';
 import type { RecitationIcon } from './recitationIcons';
 import { RecitationStorage } from './recitationStorage';
-import { serviceRig } from './serviceTestRig';
+import { serviceRig } from './testing/serviceTestRig';
 import { SurahDownloadManager } from './surahDownloadManager';
 import { AyahTimingSources } from './timingSources';
 import { QuranPlaybackStatus, QuranReciterSwitchOutcome, type QuranPlayerState } from './types';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { serviceRig, streamUrl } from './serviceTestRig';
+import { serviceRig, streamUrl } from './testing/serviceTestRig';
 import { noGap, QuranPlaybackStatus as S, QuranReciterSwitchOutcome as O } from './types';
 
 let rig: ReturnType<typeof serviceRig>;

@@ -3,7 +3,7 @@ import type { AppFiles } from '@platform/files';
 import { flushMicrotasks } from '@platform/clock';
 import { captureLogs } from '@platform/log';
 import { readResumePoint, restoreResumePoint, RESUME_POINT_FILE } from './resumePointFile';
-import { serviceRig } from './serviceTestRig';
+import { serviceRig } from './testing/serviceTestRig';
 import { QuranPlaybackStatus as S } from './types';
 
 let rig: ReturnType<typeof serviceRig>;

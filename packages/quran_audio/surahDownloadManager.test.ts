@@ -14,7 +14,7 @@ import { waitFor } from '@packages/mushaf_pack/testing/wait';
 import { overrideAudioBuildSettings } from './audioBuildSettings';
 import { RecitationStorage } from './recitationStorage';
 import { builtInReciterCatalogue, type QuranReciter } from './reciterCatalogue';
-import { MemoryTimingSource } from './serviceTestRig';
+import { MemoryTimingSource } from './testing/serviceTestRig';
 import {
   LEFTOVER_ASKED_KEY,
   leftoverSizeMegabytes,

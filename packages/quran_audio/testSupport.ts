@@ -1,2 +1,2 @@
 // What other subsystems' tests use of the playback service's test rig.
-export { serviceRig } from './serviceTestRig';
+export { serviceRig } from './testing/serviceTestRig';

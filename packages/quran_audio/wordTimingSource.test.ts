@@ -6,7 +6,7 @@ import type { WordAssetFile } from '@app/mushaf_text';
 import { overrideAudioBuildSettings } from './audioBuildSettings';
 import { builtInReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
-import { ScriptedHttp } from './serviceTestRig';
+import { ScriptedHttp } from './testing/serviceTestRig';
 import { AyahTimingSources } from './timingSources';
 import { editionWordOf, orderWordTimingsForFollow, WordFollowController } from './wordFollow';
 import { parseWordTimingsText, timingSurahsTable, WordTimingSource, type WordTiming } from './wordTimingSource';

@@ -25,4 +25,4 @@ export { attachScriptedRecogniser, ScriptedRecogniser, timedWordUnits, type Reco
 export { cueDecision, cueDecisionIsEmpty, cueGateUpdate, cueSettingsEqual, DEFAULT_CUE_SETTINGS, MistakeCueGate, resetCueGate, TasmeeCue, TasmeeCueKind, type TasmeeCueSettings } from './cues/tasmeeCue';
 export { cueLengthGuard, synthesizeCueWav } from './cues/cueWav';
 export { hapticHeavy, hapticLight, isCuePlaying, playTasmeeCue, prepareCueSounds, TasmeeCuePlayer, tasmeeCuePlayer } from './cues/tasmeeCuePlayer';
-export { exposeRecogniserTestHook } from './recogniserTestHook';
+export { registerTasmeeAsrTestHooks } from './testing/recogniserTestHook';

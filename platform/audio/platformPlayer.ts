@@ -2,7 +2,6 @@ import type { Clock } from '../clock';
 import { platform } from '../platform';
 import type { AudioPlayer } from './audioPlayer';
 import { BrowserAudioPlayer, type FileAddress } from './browserAudioPlayer';
-import { FakeAudioPlayer } from './fakeAudioPlayer';
 
 /**
  * A device file as a blob address: the browser's file store hands out a File
@@ -18,8 +17,10 @@ export const opfsFileAddress: FileAddress = async (path) => {
   return { url, release: () => URL.revokeObjectURL(url) };
 };
 
-/** The player of this machine: the element player in a browser, the clock-driven one under Node. */
+/** The player of this machine: the element player in a browser, else the platform's own (the clock-driven one under Node). */
 export function createPlatformAudioPlayer(clock: Clock = platform().clock, fileAddress: FileAddress = opfsFileAddress): AudioPlayer {
   if (typeof window !== 'undefined' && typeof HTMLAudioElement !== 'undefined' && typeof Audio !== 'undefined') return new BrowserAudioPlayer(clock, fileAddress);
-  return new FakeAudioPlayer(clock);
+  const own = platform().audioPlayer;
+  if (!own) throw new Error('no audio player on this platform');
+  return own(clock);
 }

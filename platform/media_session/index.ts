@@ -1,3 +1,2 @@
 export * from './mediaSession';
-export { RecordingMediaSession } from './recordingMediaSession';
 export { BrowserMediaSession, browserMediaSession, triggerMediaAction } from './browserMediaSession';

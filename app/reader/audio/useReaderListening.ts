@@ -27,7 +27,7 @@ export function useReaderListening(state: MushafReaderState, session: ReadingSes
     hub.current = l;
     l.measuredBars = () => measureBars(state);
     l.start();
-    exposeTestHook('readerListening', () => ({
+    if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('readerListening', () => ({
       followScroll: () => {
         const S = state.chromeScheduler;
         const stop = S.stops[S.currentStop];

@@ -5,7 +5,6 @@ import type { MushafPalette } from '@app/mushaf_render';
 import { TasmeeController, type TasmeeSitting } from '../tasmee/tasmeeController';
 import { TasmeeChooserPainter, type TasmeeCanvas, type TasmeePageLayout } from './tasmeeOverlays';
 import { tasmeePictureOf } from './tasmeePageLayer';
-import '../tasmee/tasmeeTestHook';
 import { canvasContext } from './canvasContext';
 import { useMaybeObservable } from '@platform/useObservable';
 

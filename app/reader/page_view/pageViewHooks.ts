@@ -1,21 +1,6 @@
-/**
- * The page views on screen, by page, and the test hook that reads them: the popup
- * record, the picked words, the passage, and a fake player for the recited word.
- */
+/** The page views on screen, by page. */
 import { services } from '@platform/locator';
-import { Observable } from '@platform/observable';
-import { exposeTestHook } from '@platform/testHooks';
-import { ayahSpansOf, QuranPlaybackStatus, type QuranPlayerState, type SurahWordTimings, type WordTiming } from '@packages/quran_audio';
-import { WordStore } from '@app/mushaf_text';
-import type { FollowPlayer, FollowTimings } from './followRecitationLayer';
-import { followSources } from './followSources';
 import type { MushafPageViewState } from './mushafPageViewState';
-import { testHarnessActive } from '@platform/env';
-import { AyahStudyTray } from '../popupOwners';
-import { StandInStudyTray } from './trayStandIn';
-
-/** The end-to-end build (or the Node harness): the only builds that may install the stand-in tray. */
-const e2eBuild = (): boolean => ((import.meta as unknown as { env?: Record<string, string> }).env?.VITE_TOLUMAR_E2E ?? '') === '1' || testHarnessActive();
 
 class PageViewRegistry {
   readonly byPage = new Map<number, MushafPageViewState>();
@@ -38,10 +23,13 @@ export function rebuildPageViews(): void {
   for (const s of registry().byPage.values()) s.rebuild();
 }
 
-/** The end-to-end build (or the Node harness). */
-export const isE2eBuild = (): boolean => e2eBuild();
+/** The page views on screen. */
+export function pageViewStates(): MushafPageViewState[] {
+  return [...registry().byPage.values()];
+}
 
-function stateOf(page: number): MushafPageViewState | undefined {
+/** The page view of `page`, when one is on screen. */
+export function pageViewStateOf(page: number): MushafPageViewState | undefined {
   const found = registry().byPage.get(page);
   if (found && found.page === page) return found;
   return [...registry().byPage.values()].find((s) => s.page === page);
@@ -49,149 +37,6 @@ function stateOf(page: number): MushafPageViewState | undefined {
 
 /** The reader's tray key on the page view of `page` (the current page); false without one on screen. */
 export function openTrayOnAyahInViewOf(page: number): boolean {
-  return stateOf(page)?.openTrayOnAyahInView() ?? false;
+  return pageViewStateOf(page)?.openTrayOnAyahInView() ?? false;
 }
 
-/** A player whose position the test moves. */
-class FakeFollowPlayer implements FollowPlayer {
-  readonly state: Observable<QuranPlayerState>;
-  position = 0;
-  constructor(reciterId: string, surah: number) {
-    this.state = new Observable({ status: QuranPlaybackStatus.playing, reciterId, surah, position: 0, playingSavedCopy: false } as unknown as QuranPlayerState);
-  }
-  readPosition(): number {
-    return this.position;
-  }
-}
-
-class FixedTimings implements FollowTimings {
-  constructor(private readonly timings: { reciterId: string; surah: number; words: readonly WordTiming[] }) {}
-  async loadWordTimings(reciterId: string, surah: number): Promise<SurahWordTimings | undefined> {
-    return reciterId === this.timings.reciterId && surah === this.timings.surah ? { ayahs: ayahSpansOf(this.timings.words), words: this.timings.words } : undefined;
-  }
-}
-
-const centre = (r: { left: number; top: number; right: number; bottom: number }) => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
-
-exposeTestHook('mushafPage', () => ({
-  /** The popup record the page published to the reader's slot (its label), with the picked words. */
-  popup(page: number) {
-    const s = stateOf(page);
-    const panel = s?.popupPanel.value;
-    const own = s?.popup.value;
-    if (!panel && !own) return null;
-    return { surah: panel?.surah ?? own!.surah, ayah: panel?.ayah ?? own!.ayah, label: panel?.label ?? own!.label, words: s!.selectedWordRefs, published: !!panel };
-  },
-  selection(page: number) {
-    const s = stateOf(page);
-    if (!s) return null;
-    return {
-      ayah: s.selectedAyah ? { surah: s.selectedAyah.surah, ayah: s.selectedAyah.ayah } : null,
-      words: s.selectedWordRefs,
-      trayOpen: s.trayOpen,
-      flashed: s.controller.flashedAyah.value ? `${s.controller.flashedAyah.value.surah}:${s.controller.flashedAyah.value.ayah}` : null,
-      passage: s.controller.rangePick.passage ?? null,
-    };
-  },
-  /** Client points of the page's ayahs (first line box centre) in page order. */
-  ayahPoints(page: number) {
-    const s = stateOf(page);
-    const layout = s?.layout;
-    if (!s || !layout) return [];
-    const { pageRect, origin } = layout;
-    const w = pageRect.right - pageRect.left;
-    const h = pageRect.bottom - pageRect.top;
-    return s.pageAyahs.map((r) => {
-      const parts = r.segments.filter((g) => g.page === page).flatMap((g) => g.polygons.filter((p) => p.kind !== 'marker' && p.kind !== 'hit'));
-      const ys = parts.flatMap((p) => p.points.map((q) => q.y));
-      const xs = parts.flatMap((p) => p.points.map((q) => q.x));
-      const first = parts[0]?.points ?? [];
-      const fy = first.length ? first.reduce((a, q) => a + q.y, 0) / first.length : (Math.min(...ys) + Math.max(...ys)) / 2;
-      const fx = first.length ? first.reduce((a, q) => a + q.x, 0) / first.length : (Math.min(...xs) + Math.max(...xs)) / 2;
-      return { surah: r.surah, ayah: r.ayah, x: origin.x + pageRect.left + fx * w, y: origin.y + pageRect.top + fy * h };
-    });
-  },
-  /** Client centres of the loaded words of an ayah. */
-  wordPoints(page: number, surah: number, ayah: number) {
-    const s = stateOf(page);
-    const words = s?.pageWords;
-    const layout = s?.layout;
-    if (!words || !layout) return [];
-    const { pageRect, origin } = layout;
-    const w = pageRect.right - pageRect.left;
-    const h = pageRect.bottom - pageRect.top;
-    return words.record.words.flatMap((word, i) => {
-      if (word.ref.surah !== surah || word.ref.ayah !== ayah) return [];
-      const c = centre(words.boxes[i]);
-      return [{ ref: word.ref, x: origin.x + pageRect.left + c.x * w, y: origin.y + pageRect.top + c.y * h }];
-    });
-  },
-  /** Follows a fake recitation of one surah with the given word timings (ms). */
-  installFakePlayer(reciterId: string, surah: number, words: WordTiming[]) {
-    const sources = followSources();
-    const player = new FakeFollowPlayer(reciterId, surah);
-    sources.timings.value = new FixedTimings({ reciterId, surah, words });
-    sources.player.value = player;
-  },
-  /** Word timings (ms) for the follow layers while the real player plays (the follow benchmark). */
-  installWordTimings(reciterId: string, surah: number, words: WordTiming[]) {
-    followSources().timings.value = new FixedTimings({ reciterId, surah, words });
-  },
-  /** The follow layers of the mounted page views, each with its page's word refs by index. */
-  followLayers() {
-    return [...registry().byPage.values()].flatMap((s) => (s.followLayer ? [{ page: s.page, layer: s.followLayer, wordRef: (i: number) => services.maybeFind(WordStore)?.cachedWordPage(s.page)?.record.words[i]?.ref }] : []));
-  },
-  /** Moves the fake player's clock; with `report` off the player publishes no new state. */
-  setFakePosition(ms: number, ayah?: number, report = true) {
-    const player = followSources().player.value;
-    if (!(player instanceof FakeFollowPlayer)) return false;
-    player.position = ms;
-    if (report) player.state.value = { ...player.state.value, position: ms, ayah };
-    return true;
-  },
-  stopFakePlayer() {
-    const player = followSources().player.value;
-    if (player instanceof FakeFollowPlayer) player.state.value = { ...player.state.value, status: QuranPlaybackStatus.idle, surah: undefined };
-  },
-  /** A client point in the blank band above the first line of a surah that starts on the page. */
-  surahHeaderPoint(page: number, surah: number) {
-    const s = stateOf(page);
-    const layout = s?.layout;
-    const region = s?.pageAyahs.find((r) => r.surah === surah && r.ayah === 1);
-    if (!s || !layout || !region) return null;
-    const { pageRect, origin } = layout;
-    const h = pageRect.bottom - pageRect.top;
-    const ys = (r: (typeof s.pageAyahs)[number]) => r.segments.filter((g) => g.page === page).flatMap((g) => g.polygons.filter((p) => p.kind !== 'marker').flatMap((p) => p.points.map((q) => q.y)));
-    const top = Math.min(...s.pageAyahs.filter((r) => r.surah === surah).flatMap(ys));
-    const above = Math.max(0, ...s.pageAyahs.filter((r) => r.surah < surah).flatMap(ys).filter((y) => y <= top));
-    const y = (above + top) / 2;
-    return { x: origin.x + (pageRect.left + pageRect.right) / 2, y: origin.y + pageRect.top + y * h };
-  },
-  /** Puts the plain stand-in tray in the locator in place of the real one; false outside test builds or when it is there. */
-  installStandInTray() {
-    if (!e2eBuild() || services.maybeFind(AyahStudyTray) instanceof StandInStudyTray) return false;
-    services.remove(AyahStudyTray);
-    services.registerReady(AyahStudyTray, new StandInStudyTray());
-    for (const s of registry().byPage.values()) s.rebuild();
-    return true;
-  },
-  tray(page: number) {
-    const s = stateOf(page);
-    if (!s) return null;
-    const sheet = s.trayHost.sheet;
-    return {
-      shift: s.trayHost.pageShift.value,
-      moving: s.trayHost.moving,
-      placement: s.trayHost.placement ? (sheet ? 'sheet' : 'floating') : null,
-      bandTop: sheet?.bandTop ?? null,
-      bandBottom: sheet?.bandBottom ?? null,
-      ayahBox: s.selectedLineRects.length ? { top: Math.min(...s.selectedLineRects.map((r) => r.top)), bottom: Math.max(...s.selectedLineRects.map((r) => r.bottom)) } : null,
-      origin: s.layout?.origin ?? null,
-    };
-  },
-  glow(page: number) {
-    const s = stateOf(page);
-    const shown = s?.followLayer?.shownRect;
-    return shown ? { ...shown.rect, opacity: shown.opacity, following: s?.followLayer?.isFollowing ?? false } : null;
-  },
-}));

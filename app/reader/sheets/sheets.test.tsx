@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingDevice } from '@platform/device';
+import { RecordingDevice } from '@platform/device/testing/recordingDevice';
 import { installTestPlatform } from '@platform/testing';
 import { localizationsFor } from '@packages/talvo_l10n';
 import type { DivisionMark, SurahInfo } from '@app/quran_data';

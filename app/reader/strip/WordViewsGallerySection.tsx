@@ -50,7 +50,9 @@ const VERSES: readonly [number, number][] = [[2, 255], ...FATIHA.map((a) => [1, 
 
 export function WordViewsGallerySection({ locator, colour }: { locator: ServiceLocator; colour: Colour }) {
   const [withheld, setWithheld] = useState(false);
-  useEffect(() => exposeTestHook('words-gallery', () => ({ withholdWordAsset: () => setWithheld(true) })), []);
+  useEffect(() => {
+    if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('words-gallery', () => ({ withholdWordAsset: () => setWithheld(true) }));
+  }, []);
   const scope = useMemo(() => ({ words: galleryGlyphWords(locator, withheld), hasWordData: !withheld }), [locator, withheld]);
   const texts = useVerseTexts(locator, VERSES);
   const text = (s: number, a: number) => texts.get(`${s}:${a}`) || `${s}:${a}`;

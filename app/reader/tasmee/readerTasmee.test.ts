@@ -10,7 +10,7 @@ import { AYAH_REGIONS_ASSET, AyahRegionStore, decodeAyahRegions } from '@app/mus
 import { THUMUN_ASSET, ThumunTable, type SurahInfo } from '@app/quran_data';
 import { AyahRangeDescriber, type AyahRangeLabel } from '../passages/ayahRangeDescriber';
 import { ReaderTasmee, MIC_STOP_LIMIT_MS } from './readerTasmee';
-import { StandInSitting, StandInTasmeeController } from './standInTasmee';
+import { StandInSitting, StandInTasmeeController } from '../testing/standInTasmee';
 import { TasmeeController } from './tasmeeController';
 
 const hasBuiltData = [AYAH_REGIONS_ASSET, THUMUN_ASSET].every((p) => existsSync(nodePath.join(projectRoot, p)));

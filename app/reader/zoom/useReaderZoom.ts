@@ -88,7 +88,7 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
   );
 
   useEffect(() => {
-    exposeTestHook('readerZoom', () => ({
+    if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('readerZoom', () => ({
       setOverview: (on: boolean) => state.zoom.setOverview(on),
       overviewOn: () => state.overviewOn,
       overviewProgress: () => state.zoom.overviewProgress,

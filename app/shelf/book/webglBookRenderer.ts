@@ -8,6 +8,9 @@ import * as twgl from 'twgl.js';
 import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import type { BookCanvas, BookTexture, TriangleBatch } from './drawBook';
+import { BookGlHolder } from './gpuImages';
+
+export { forgetGpuImage } from './gpuImages';
 
 const log = createLogger('Shelf');
 
@@ -160,13 +163,9 @@ class BookGl {
 const lowDensityScreen = () => typeof devicePixelRatio === 'undefined' || devicePixelRatio < 2;
 
 /** The shared context, made on first use; none when the machine has no WebGL2. */
-class BookGlHolder {
-  gl: BookGl | undefined;
-  failed = false;
-}
 
 function sharedGl(): BookGl | undefined {
-  const holder = services.own(BookGlHolder, () => new BookGlHolder());
+  const holder = services.own(BookGlHolder, () => new BookGlHolder<BookGl>()) as BookGlHolder<BookGl>;
   if (holder.gl && !holder.gl.lost) return holder.gl;
   if (holder.failed || typeof OffscreenCanvas === 'undefined') return undefined;
   try {
@@ -223,8 +222,3 @@ export function renderBookFrame(
   }
 }
 
-/** Drops the GPU copy of an image (a cover replaced or released). */
-export function forgetGpuImage(source: unknown): void {
-  const holder = services.maybeFind(BookGlHolder);
-  if (holder?.gl && source && typeof source === 'object') holder.gl.forget(source);
-}

@@ -10,7 +10,7 @@ import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
 import { platform, platformInstalled } from '@platform/platform';
-import { forgetGpuImage } from '../book/webglBookRenderer';
+import { forgetGpuImage } from '../book/gpuImages';
 
 const log = createLogger('Shelf');
 

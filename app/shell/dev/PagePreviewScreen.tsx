@@ -32,7 +32,7 @@ class PreviewPalettes {
 
 const previewPalettes = (): PreviewPalettes => services.own(PreviewPalettes, () => new PreviewPalettes());
 
-exposeTestHook('pagePreview', () => ({
+if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('pagePreview', () => ({
   /** Draws the preview in a built-in palette; false for an unknown id. */
   setPalette(id: string): boolean {
     const p = paletteById(id);
@@ -42,7 +42,7 @@ exposeTestHook('pagePreview', () => ({
   palette: () => previewPalettes().shown.value,
 }));
 
-exposeTestHook('mushafRender', () => ({
+if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('mushafRender', () => ({
   workerStats: () => ({ ...pageCompileQueue().stats }),
   compiledPaths: () => compiledPageCache().paths,
   pictureKeys: () => [...pageImageCache().pictures.keys()],

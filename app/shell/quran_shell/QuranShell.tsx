@@ -60,7 +60,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   useEffect(() => {
     shell.start();
     if (pointer) void sidebar.load();
-    exposeTestHook('quranShell', () => shell);
+    if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranShell', () => shell);
     const { barClearance } = shellRequests();
     toastBottomInset().value = barClearance.value;
     const stopClearance = barClearance.subscribe((v) => (toastBottomInset().value = v));

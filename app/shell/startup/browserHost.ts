@@ -3,9 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { smokeLogPath, testHarnessActive } from '@platform/env';
-import { exposeTestHook } from '@platform/testHooks';
-import { services } from '@platform/locator';
-import { arabicLocale, englishLocale, setAppLocale } from '@packages/talvo_l10n';
 import { AppRoot } from '../appRoot';
 import { bindBrowserHistory } from '../historyBinding';
 import { initialRouteFor, routeTable } from '../routes';
@@ -16,7 +13,6 @@ import { configureOrientation } from './orientation';
 import { setReducedEffectsSource } from './reducedEffects';
 import { appLifecycleState, reportWindowMetricsChanged } from './lifecycle';
 import { bindStartupServices, createAndRegisterSettings } from '../compositionRoot';
-import { wordDataWarmUpReport } from '@app/mushaf_text';
 import { scheduleOfflineWorker } from '../offline/workerRegistration';
 import { appUpdateOffer } from '../offline/appUpdateOffer';
 import { takeLaunchParam } from '../offline/workerProtocol';
@@ -64,11 +60,6 @@ export function browserStartupHost(): StartupHost {
         if (reportAsyncError(e.error ?? e.message)) e.preventDefault();
       });
       bindStartupServices();
-      exposeTestHook('platform', () => platform());
-      exposeTestHook('navigator', () => appNavigator);
-      exposeTestHook('services', () => services);
-      exposeTestHook('wordWarmUp', () => ({ report: () => wordDataWarmUpReport() ?? null }));
-      exposeTestHook('setLocale', () => (code: string) => setAppLocale(code === 'en' ? englishLocale : arabicLocale));
     },
     initDateFormatting: async () => {},
     askTimeZoneName: () => p.device.localTimeZoneName(),

@@ -1,14 +1,7 @@
 /** A note image on its own, for the UI kit preview screen; the browser tests point it at a loopback host. */
 import { useState } from 'react';
-import { exposeTestHook } from '@platform/testHooks';
 import { useAppPalette } from '@app/ui_kit';
 import { CachedNoteImage } from './CachedNoteImage';
-import { overrideNotesMediaSettings } from './notesMediaSettings';
-
-exposeTestHook('notesMedia', () => ({
-  /** Points the store at another content host; false when the address is refused. */
-  configure: (contentHost: string) => overrideNotesMediaSettings({ contentHost }),
-}));
 
 export function NoteImagePreview() {
   const palette = useAppPalette();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RecordingDevice } from '@platform/device';
+import { RecordingDevice } from '@platform/device/testing/recordingDevice';
 import { installTestPlatform } from '@platform/testing';
 import { ayahShareText } from '@app/reader';
 import { ayahTextSharer, SHARE_COPIED_TOAST, SHARE_FAILED_TOAST } from './trayActions';

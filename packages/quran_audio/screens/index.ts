@@ -1,5 +1,4 @@
 export { RecitersScreen, type RecitersScreenProps } from './reciters/RecitersScreen';
-export { ReciterDownloadsScreen, type ReciterDownloadsScreenProps } from './downloads/ReciterDownloadsScreen';
 export {
   SurahDownloadRow,
   SurahPlayBadge,

@@ -7,7 +7,7 @@ import { activeTafsirAudio, findTafsirAudioController, type TafsirAudioControlle
 
 const log = createLogger('TafsirAudio');
 
-exposeTestHook('quranTafsir', () => {
+if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranTafsir', () => {
   const c = findTafsirAudioController();
   if (!c) return undefined;
   const s = c.session;

@@ -3,7 +3,7 @@ import { services } from '@platform/locator';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
 import { captureLogs } from '@platform/log';
 import { joinPath } from '@platform/files';
-import { ScriptedHttp, serviceRig } from '../serviceTestRig';
+import { ScriptedHttp, serviceRig } from '../testing/serviceTestRig';
 import { QuranPlaybackStatus } from '../types';
 import { whenValue } from '@platform/observable';
 import { RecitationUi } from '../recitationActions';

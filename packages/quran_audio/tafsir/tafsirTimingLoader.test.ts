@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { joinPath } from '@platform/files';
 import { installTestPlatform } from '@platform/testing';
-import { ScriptedHttp } from '../serviceTestRig';
+import { ScriptedHttp } from '../testing/serviceTestRig';
 import { TafsirAudioFolder } from './tafsirAudioFolder';
 import { TafsirTimingLoader } from './tafsirTimingLoader';
 import { tafsirVoiceFromJson } from './tafsirVoices';

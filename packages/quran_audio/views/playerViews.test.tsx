@@ -6,7 +6,7 @@ import { Observable } from '@platform/observable';
 import { palettes } from '@app/mushaf_render';
 import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
 import { QuranAudioService } from '../quranAudioService';
-import { serviceRig } from '../serviceTestRig';
+import { serviceRig } from '../testing/serviceTestRig';
 import { PlayerInset } from './MiniPlayer';
 import { PlayerBar } from './PlayerBar';
 import { ReciterAvatar, TafsirVoicePlaceholder } from './ReciterPortraitViews';

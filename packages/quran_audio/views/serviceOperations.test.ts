@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { serviceRig } from '../serviceTestRig';
-import { SURAH2 } from '../serviceTestRig';
+import { serviceRig } from '../testing/serviceTestRig';
+import { SURAH2 } from '../testing/serviceTestRig';
 
 let rig: ReturnType<typeof serviceRig>;
 afterEach(() => rig?.dispose());

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNEL_NAMES, MissingNativeSideError, NativeCallError, type NativeChannel } from '@platform/channels';
-import { RecordingDevice } from '@platform/device';
+import { RecordingDevice } from '@platform/device/testing/recordingDevice';
 import { installTestPlatform } from '@platform/testing';
 import { cueLengthGuard, synthesizeCueWav } from './cueWav';
 import { cueDecision, cueGateUpdate, MistakeCueGate, resetCueGate, TasmeeCue, type TasmeeCueSettings } from './tasmeeCue';

@@ -191,7 +191,7 @@ export function ReflowView(props: ReflowHostProps) {
         }
       });
     propsRef.current.attachAutoScroll({ scrollReflowBy: (d) => ctl.model.scrollReflowBy(d) });
-    exposeTestHook('reflowView', () => reflowHook(ctl, overlay, () => bridgeRef.current?.selection.value.ayah));
+    if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('reflowView', () => reflowHook(ctl, overlay, () => bridgeRef.current?.selection.value.ayah));
     const links = reflowViewLinks();
     const key = propsRef.current.viewKey;
     const link = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { services } from '@platform/locator';
-import { RecordingDevice } from '@platform/device';
+import { RecordingDevice } from '@platform/device/testing/recordingDevice';
 import { captureLogs } from '@platform/log';
 import { MemoryPreferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';

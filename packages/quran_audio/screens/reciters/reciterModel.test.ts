@@ -9,7 +9,7 @@ import { emptyListing } from '../../catalogueDocument';
 import { RecitationStorage, NoRecordingFiles } from '../../recitationStorage';
 import { builtInReciterCatalogue, type QuranReciter } from '../../reciterCatalogue';
 import { ReciterOrderStore } from '../../reciterLayout';
-import { MemoryTimingSource } from '../../serviceTestRig';
+import { MemoryTimingSource } from '../../testing/serviceTestRig';
 import { SurahDownloadManager } from '../../surahDownloadManager';
 import { AyahTimingSources } from '../../timingSources';
 import { QuranAudioType } from '../../types';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import { RecitationUi } from '../../recitationActions';
-import { ScriptedHttp, serviceRig } from '../../serviceTestRig';
+import { ScriptedHttp, serviceRig } from '../../testing/serviceTestRig';
 import { TafsirAudioController } from '../../tafsir/tafsirAudioController';
 import { TAFSIR_NOT_OFFERED } from '../../tafsir/tafsirAudioSession';
 import { playVoiceSurah } from './TafsirVoicePage';

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
-import { ScriptedHttp, serviceRig } from '../../serviceTestRig';
+import { ScriptedHttp, serviceRig } from '../../testing/serviceTestRig';
 import { TafsirAudioController } from '../../tafsir/tafsirAudioController';
 import { QuranPlaybackStatus, type QuranPlayerState } from '../../types';
 import { TafsirAudioBuilder } from './TafsirAudioBuilder';

@@ -1,5 +1,5 @@
-import type { MediaAction, MediaActionDetails, MediaMetadataFields, MediaPlaybackState, MediaPositionFields, MediaSessionPort } from './mediaSession';
-import { clampPositionState } from './mediaSession';
+import type { MediaAction, MediaActionDetails, MediaMetadataFields, MediaPlaybackState, MediaPositionFields, MediaSessionPort } from '../mediaSession';
+import { clampPositionState } from '../mediaSession';
 
 /** The media controls under Node: what was published, and the handlers to press. */
 export class RecordingMediaSession implements MediaSessionPort {

@@ -1,15 +1,15 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '@platform/http';
-import { FakeAudioPlayer } from '@platform/audio';
+import { FakeAudioPlayer } from '@platform/audio/testing/fakeAudioPlayer';
 import { RecordingAudioSession } from '@platform/audio';
 import { FakeClock } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
-import { overrideAudioBuildSettings } from './audioBuildSettings';
-import { QuranAudioService } from './quranAudioService';
-import { builtInReciterCatalogue } from './reciterCatalogue';
-import type { RecordingFiles, StoredSurahAudio } from './recitationStorage';
-import { AyahTimingSource, timingOfAyah } from './timingSources';
+import { overrideAudioBuildSettings } from '../audioBuildSettings';
+import { QuranAudioService } from '../quranAudioService';
+import { builtInReciterCatalogue } from '../reciterCatalogue';
+import type { RecordingFiles, StoredSurahAudio } from '../recitationStorage';
+import { AyahTimingSource, timingOfAyah } from '../timingSources';
 import { whenValue } from '@platform/observable';
-import { surahFileStem, type AyahTiming, type QuranPlayerState, type SurahAyahTimings } from './types';
+import { surahFileStem, type AyahTiming, type QuranPlayerState, type SurahAyahTimings } from '../types';
 
 /** Timings held in memory, per surah. */
 export class MemoryTimingSource extends AyahTimingSource {

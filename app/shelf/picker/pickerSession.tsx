@@ -1,39 +1,20 @@
 import { ModalRoute, runGuideAction, showAppModal, showToast, uiEffects, useAppPalette, currentAppPalette } from '@app/ui_kit';
 import { MushafReaderController, readerBarsHub } from '@app/reader';
-import { MushafsController, ShelfStore, type EditionCard } from '@packages/mushaf_pack';
+import { MushafsController, ShelfStore } from '@packages/mushaf_pack';
 import { services } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
-import { exposeTestHook } from '@platform/testHooks';
 import { coverImageCache } from '../covers/coverImages';
 import { PICKER_FONT } from './cardTexts';
 import { EditionPickerSheet, type PickerSheetRuntime } from './EditionPickerSheet';
 import { frameAnimator, waitFrames } from './frameAnimator';
 import { prepareHandOffScene, readerPageFromDom, releaseHandOff, type PreparedHandOff } from './handOffRuntime';
 import { lastReadPageFor, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
-import { EditionPickerController, type PickerEditions } from './pickerController';
+import { EditionPickerController } from './pickerController';
+import { pickerEditionsOf, shownPicker } from './pickerEditions';
 
 const log = createLogger('EditionPicker');
-
-/** The editions controller as the picker uses it. */
-export function pickerEditionsOf(mc: MushafsController): PickerEditions {
-  return {
-    editionCards: mc.editionCards,
-    catalogueOnline: mc.catalogueOnline,
-    activeId: () => mc.active.descriptor.id,
-    activateEdition: (card) => mc.activateEdition(card),
-    progressOf: (id) => mc.downloader.progressOf(id),
-    downloadEdition: (card: EditionCard) => {
-      if (card.entry) void mc.ledger.downloadEdition(card.entry).catch((error) => log.log(`the download of ${card.id} failed: ${String(error)}`));
-    },
-    hasJob: (id) => mc.ledger.jobOf(id) !== undefined,
-    pauseJob: (id) => mc.ledger.pauseJob(id),
-    cancelDownload: (id) => mc.downloader.cancelDownload(id),
-    removeJob: (id) => mc.ledger.removeJob(id),
-    rebuildShelf: () => mc.rebuildShelf(),
-  };
-}
 
 function PackActionsModal({ title, message, labels, choose }: { title: string; message: string; labels: readonly string[]; choose: (i: number) => void }) {
   const palette = useAppPalette();
@@ -62,17 +43,9 @@ const readerShown = (): number | undefined => {
   return Number.isFinite(v) && v > 0 ? v : undefined;
 };
 
-/** The picker currently shown, for the test hook. */
-class ShownPicker {
-  controller: EditionPickerController | undefined;
-}
-const shownPicker = () => services.own(ShownPicker, () => new ShownPicker());
 
-/**
- * Shows the edition picker over the current screen; completes when its route is gone.
- * `onEditionOpened` is called at most once, with the page the reader was moved to.
- */
-export function showEditionPicker(onEditionOpened: (page?: number) => void, options: { intro?: boolean } = {}): Promise<void> {
+/** The edition picker over the current screen, its script loaded (`showEditionPicker` loads it). */
+export function openEditionPicker(onEditionOpened: (page?: number) => void, options: { intro?: boolean } = {}): Promise<void> {
   const mc = services.maybeFind(MushafsController);
   const shelf = services.maybeFind(ShelfStore);
   if (!mc || !shelf) return Promise.resolve();
@@ -166,10 +139,6 @@ export function showEditionPicker(onEditionOpened: (page?: number) => void, opti
     return true;
   }, route.entry.key);
   shownPicker().controller = controller;
-  exposeTestHook('editionPicker', () => {
-    const c = shownPicker().controller;
-    return c && { selected: c.selected.value, cards: c.cards.value.map((x) => x.id), installed: c.cards.value.map((x) => x.installed), closing: c.closing.value, open: c.openValue.value, scene: c.sceneReady.value };
-  });
   return route.result.then(() => {
     removeBack();
     if (barsBefore) readerBarsHub().current?.applyBarsRequest(barsBefore.shown, barsBefore.captionReserved);

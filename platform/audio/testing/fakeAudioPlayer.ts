@@ -1,5 +1,5 @@
-import type { Clock, TimerHandle } from '../clock';
-import { isAllowedUrl } from '../http/http';
+import type { Clock, TimerHandle } from '../../clock';
+import { isAllowedUrl } from '../../http/http';
 import {
   PlayerError,
   PlayerInterruptedError,
@@ -9,7 +9,7 @@ import {
   type AudioSource,
   type PlayerStateReport,
   type ProcessingState,
-} from './audioPlayer';
+} from '../audioPlayer';
 
 /** What the fake knows of one source. */
 export interface FakeMedia {

@@ -1,0 +1,53 @@
+/** The "tasmee" test hook: installs the stand-in controller and reads back its sitting (end-to-end build only). */
+import { services } from '@platform/locator';
+import { exposeTestHook } from '@platform/testHooks';
+import { rebuildPageViews } from '../page_view/pageViewHooks';
+import { StandInTasmeeController } from './standInTasmee';
+import { TasmeeController, TasmeeStage } from '../tasmee/tasmeeController';
+
+const standIn = (): StandInTasmeeController | undefined => {
+  const c = services.maybeFind(TasmeeController);
+  return c instanceof StandInTasmeeController ? c : undefined;
+};
+
+export function exposeTasmeeTestHook(): void {
+  exposeTestHook('tasmee', () => ({
+    /** Registers the stand-in controller; false when a controller is there. */
+    install() {
+      if (services.isRegistered(TasmeeController)) return false;
+      services.registerReady(TasmeeController, new StandInTasmeeController());
+      rebuildPageViews();
+      return true;
+    },
+    remove() {
+      if (!standIn()) return false;
+      services.remove(TasmeeController);
+      rebuildPageViews();
+      return true;
+    },
+    /** Starts a sitting that chooses its portion. */
+    startChoosing() {
+      const c = standIn();
+      if (!c) return false;
+      c.startChoosing();
+      return true;
+    },
+    setStage(stage: TasmeeStage) {
+      const s = standIn()?.sitting.value;
+      if (!s) return false;
+      s.stage = stage;
+      s.tasmeeRefresh();
+      return true;
+    },
+    state() {
+      const c = standIn();
+      const s = c?.sitting.value;
+      return {
+        installed: !!c,
+        calls: c ? [...c.calls] : [],
+        listening: c?.microphone?.isListening() ?? false,
+        sitting: s ? { prepared: s.preparedPages, stage: s.stage, chosen: [...s.chosenAyahs], last: s.lastChosenAyah ?? null, taps: s.taps.map((t) => ({ page: t.page, ayahKey: t.ayahKey ?? null, start: t.start })) } : null,
+      };
+    },
+  }));
+}

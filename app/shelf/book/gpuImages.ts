@@ -1,0 +1,18 @@
+import { services } from '@platform/locator';
+
+/** What the book renderer holds of the GPU: the textures it made of cover images. */
+export interface GpuImageHolder {
+  forget(source: object): void;
+}
+
+/** The book renderer's shared context, once made; kept here so releasing a cover needs no renderer. */
+export class BookGlHolder<T extends GpuImageHolder = GpuImageHolder> {
+  gl: T | undefined;
+  failed = false;
+}
+
+/** Drops the texture made of an image source, when the renderer made one. */
+export function forgetGpuImage(source: unknown): void {
+  const holder = services.maybeFind(BookGlHolder);
+  if (holder?.gl && source && typeof source === 'object') holder.gl.forget(source);
+}

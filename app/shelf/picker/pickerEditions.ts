@@ -1,0 +1,31 @@
+import type { EditionCard, MushafsController } from '@packages/mushaf_pack';
+import { services } from '@platform/locator';
+import { createLogger } from '@platform/log';
+import type { EditionPickerController, PickerEditions } from './pickerController';
+
+const log = createLogger('EditionPicker');
+
+/** The editions controller as the picker uses it. */
+export function pickerEditionsOf(mc: MushafsController): PickerEditions {
+  return {
+    editionCards: mc.editionCards,
+    catalogueOnline: mc.catalogueOnline,
+    activeId: () => mc.active.descriptor.id,
+    activateEdition: (card) => mc.activateEdition(card),
+    progressOf: (id) => mc.downloader.progressOf(id),
+    downloadEdition: (card: EditionCard) => {
+      if (card.entry) void mc.ledger.downloadEdition(card.entry).catch((error) => log.log(`the download of ${card.id} failed: ${String(error)}`));
+    },
+    hasJob: (id) => mc.ledger.jobOf(id) !== undefined,
+    pauseJob: (id) => mc.ledger.pauseJob(id),
+    cancelDownload: (id) => mc.downloader.cancelDownload(id),
+    removeJob: (id) => mc.ledger.removeJob(id),
+    rebuildShelf: () => mc.rebuildShelf(),
+  };
+}
+
+/** The picker currently shown, for the test hook. */
+class ShownPicker {
+  controller: EditionPickerController | undefined;
+}
+export const shownPicker = () => services.own(ShownPicker, () => new ShownPicker());

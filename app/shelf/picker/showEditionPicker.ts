@@ -1,0 +1,27 @@
+import { showToast } from '@app/ui_kit';
+import { createLogger } from '@platform/log';
+
+export { pickerEditionsOf, shownPicker } from './pickerEditions';
+
+const log = createLogger('EditionPicker');
+
+/** The app's fixed text for a screen whose script did not load. */
+const LOAD_FAILED = 'تعذّر فتح هذه الصفحة';
+
+/**
+ * Shows the edition picker over the current screen; completes when its route is gone.
+ * `onEditionOpened` is called at most once, with the page the reader was moved to. The
+ * picker and its three-dimensional books are a script of their own, loaded here on first
+ * use; when it cannot be loaded the picker stays shut and a toast says so.
+ */
+export async function showEditionPicker(onEditionOpened: (page?: number) => void, options: { intro?: boolean } = {}): Promise<void> {
+  let session: typeof import('./pickerSession');
+  try {
+    session = await import('./pickerSession');
+  } catch (error) {
+    log.log(`the picker's script did not load: ${String(error)}`);
+    showToast(LOAD_FAILED);
+    return;
+  }
+  return session.openEditionPicker(onEditionOpened, options);
+}

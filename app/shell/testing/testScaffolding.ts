@@ -1,0 +1,42 @@
+/**
+ * The end-to-end build's test scaffolding: every `window.__tolumar` hook and stand-in,
+ * registered from here. Only app/main.tsx imports this module, and only in the end-to-end
+ * build, so the other builds carry none of it.
+ */
+import { services } from '@platform/locator';
+import { appNavigator } from '@platform/navigation';
+import { platform } from '@platform/platform';
+import { exposeTestHook } from '@platform/testHooks';
+import { installWindowTestHooks } from '@platform/testing/windowHooks';
+import { arabicLocale, englishLocale, setAppLocale } from '@packages/talvo_l10n';
+import { PageThemeSettings } from '@app/mushaf_render';
+import { wordDataWarmUpReport } from '@app/mushaf_text';
+import { guideSession, GUIDE_SEEN_PREFIX, showGuide, type Guide } from '@app/ui_kit';
+import { registerReaderTestHooks } from '@app/reader';
+import { registerShelfTestHooks } from '@app/shelf';
+import { registerStudyTestHooks } from '@app/study';
+import { registerTasmeeAsrTestHooks } from '@packages/tasmee_asr';
+
+function registerShellTestHooks(): void {
+  exposeTestHook('platform', () => platform());
+  exposeTestHook('navigator', () => appNavigator);
+  exposeTestHook('services', () => services);
+  exposeTestHook('wordWarmUp', () => ({ report: () => wordDataWarmUpReport() ?? null }));
+  exposeTestHook('setLocale', () => (code: string) => setAppLocale(code === 'en' ? englishLocale : arabicLocale));
+  // The theme settings: their ready signal and the theme setters.
+  exposeTestHook('settings', () => services.maybeFind(PageThemeSettings));
+  exposeTestHook('guide', () => ({
+    show: (guide: Guide) => void showGuide(guide),
+    activeGuideId: () => guideSession().activeGuideId.value ?? null,
+    seenMark: async (id: string) => (await platform().preferences.open()).getInt(GUIDE_SEEN_PREFIX + id) ?? null,
+  }));
+}
+
+export function installTestScaffolding(): void {
+  registerShellTestHooks();
+  registerReaderTestHooks();
+  registerShelfTestHooks();
+  registerStudyTestHooks();
+  registerTasmeeAsrTestHooks();
+  installWindowTestHooks();
+}

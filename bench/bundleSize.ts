@@ -1,0 +1,63 @@
+/**
+ * The production build's weight (as `npm start` builds it): the JavaScript of a first load
+ * of the Mushaf tab (the entry and the imports its page preloads; workers aside), the
+ * largest chunk, and the unit project's import time as Vitest reports it.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp, firstLoadScripts, scriptsBySize, type ScriptSize } from '../tools/bundle/bundleFigures';
+
+export interface BundleFigures {
+  firstLoad: ScriptSize[];
+  largest: ScriptSize;
+  /** Seconds Vitest spent importing the unit project's modules (summed over its workers). */
+  importSeconds?: number;
+  unitWallSeconds?: number;
+}
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/** The "import" figure of Vitest's summary line ("Duration 51s (transform …, import 435s, tests …)"). */
+export function importTimeOf(summary: string): number | undefined {
+  const plain = summary.replaceAll(String.fromCharCode(27), '').replace(/\[[0-9;]*m/g, '');
+  const m = /Duration\s+[\d.]+\s*m?s\s*\(.*?\bimport\s+([\d.]+)(ms|s)\b/.exec(plain);
+  if (!m) return undefined;
+  return m[2] === 'ms' ? Number(m[1]) / 1000 : Number(m[1]);
+}
+
+function runUnitProject(paths: string[]): Promise<{ out: string; seconds: number }> {
+  const started = performance.now();
+  const vitest = path.join(root, 'node_modules', 'vitest', 'vitest.mjs');
+  const child = spawn(process.execPath, [vitest, 'run', '--project', 'unit', ...paths], { cwd: root, env: { ...process.env, FORCE_COLOR: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', () => resolve({ out, seconds: (performance.now() - started) / 1000 }));
+  });
+}
+
+export async function benchBundle(options: { quick: boolean }, log: (line: string) => void): Promise<BundleFigures> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-bench-bundle-'));
+  try {
+    await buildApp(dir);
+    const firstLoad = firstLoadScripts(dir);
+    const largest = scriptsBySize(dir)[0];
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    log(`first load of the Mushaf tab: ${firstLoad.length} scripts, ${kb(sum(firstLoad, 'bytes'))} (${kb(sum(firstLoad, 'gzipBytes'))} gzip)`);
+    for (const s of firstLoad) log(`  ${s.file}: ${kb(s.bytes)} (${kb(s.gzipBytes)} gzip)`);
+    log(`largest chunk: ${largest.file}, ${kb(largest.bytes)} (${kb(largest.gzipBytes)} gzip)`);
+    // A quick run imports one small folder: enough to see the figure is read.
+    const unit = await runUnitProject(options.quick ? ['platform/log'] : []);
+    const importSeconds = importTimeOf(unit.out);
+    log(`unit project${options.quick ? ' (platform/log only)' : ''}: import ${importSeconds === undefined ? 'not reported' : `${importSeconds.toFixed(1)} s`} over its workers, ${unit.seconds.toFixed(1)} s in all`);
+    return { firstLoad, largest, importSeconds, unitWallSeconds: unit.seconds };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export const sum = (scripts: readonly ScriptSize[], key: 'bytes' | 'gzipBytes'): number => scripts.reduce((a, s) => a + s[key], 0);
