@@ -71,6 +71,12 @@ class FixedTimings implements FollowTimings {
   }
 }
 
+/** The view's origin as drawn: the measured one, less the page's shift for the tray while it lasts. */
+const drawnOrigin = (s: MushafPageViewState) => {
+  const origin = s.layout?.origin ?? { x: 0, y: 0 };
+  return { x: origin.x, y: origin.y - s.trayHost.pageShift.value };
+};
+
 const centre = (r: { left: number; top: number; right: number; bottom: number }) => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
 
 exposeTestHook('mushafPage', () => ({
@@ -93,12 +99,13 @@ exposeTestHook('mushafPage', () => ({
       passage: s.controller.rangePick.passage ?? null,
     };
   },
-  /** Client points of the page's ayahs (first line box centre) in page order. */
+  /** Client points of the page's ayahs (first line box centre) in page order, where the page is drawn now. */
   ayahPoints(page: number) {
     const s = stateOf(page);
     const layout = s?.layout;
     if (!s || !layout) return [];
-    const { pageRect, origin } = layout;
+    const { pageRect } = layout;
+    const origin = drawnOrigin(s);
     const w = pageRect.right - pageRect.left;
     const h = pageRect.bottom - pageRect.top;
     return s.pageAyahs.map((r) => {
@@ -116,8 +123,9 @@ exposeTestHook('mushafPage', () => ({
     const s = stateOf(page);
     const words = s?.pageWords;
     const layout = s?.layout;
-    if (!words || !layout) return [];
-    const { pageRect, origin } = layout;
+    if (!s || !words || !layout) return [];
+    const { pageRect } = layout;
+    const origin = drawnOrigin(s);
     const w = pageRect.right - pageRect.left;
     const h = pageRect.bottom - pageRect.top;
     return words.record.words.flatMap((word, i) => {
@@ -159,7 +167,8 @@ exposeTestHook('mushafPage', () => ({
     const layout = s?.layout;
     const region = s?.pageAyahs.find((r) => r.surah === surah && r.ayah === 1);
     if (!s || !layout || !region) return null;
-    const { pageRect, origin } = layout;
+    const { pageRect } = layout;
+    const origin = drawnOrigin(s);
     const h = pageRect.bottom - pageRect.top;
     const ys = (r: (typeof s.pageAyahs)[number]) => r.segments.filter((g) => g.page === page).flatMap((g) => g.polygons.filter((p) => p.kind !== 'marker').flatMap((p) => p.points.map((q) => q.y)));
     const top = Math.min(...s.pageAyahs.filter((r) => r.surah === surah).flatMap(ys));
