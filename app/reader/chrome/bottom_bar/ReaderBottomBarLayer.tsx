@@ -105,7 +105,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
 
   const s = chromeScale(view);
   const active = glassBarAllowed(env);
-  const onJumpToPage = useCallback((p: number) => void state.jumpToPage(p), [state]);
+  const onJumpToPage = useCallback((p: number) => state.jumpToPage(p), [state]);
   const onOpen = useCallback(() => session.divisionStarts.checkDivisionKey(), [session]);
   const tickerProps: Omit<ReaderTickerPanelProps, 'nativeMode'> = {
     page,
