@@ -6,14 +6,13 @@ import base from './vitest.e2e.config';
  * (software GL here): GPU-backed canvases make a pixel read-back stall the page, which
  * the default run (no GPU) never meets.
  */
-// The page ticker's scrub tests do not finish under software GL on this machine (the page stops
-// answering while it scrubs; not yet understood); they run in the whole suite.
 export const mainRoad = [
   'e2e/reader/reader.e2e.ts',
   'e2e/reader/pageTouch.e2e.ts',
   'e2e/study/studyTray.e2e.ts',
   'e2e/chrome/pageChips.e2e.ts',
   'e2e/reader/topBar.e2e.ts',
+  'e2e/reader/pageTicker.e2e.ts',
   'e2e/reader/pageZoom.e2e.ts',
   'e2e/shelf/picker.e2e.ts',
 ];

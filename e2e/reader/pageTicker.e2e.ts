@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { currentReaderPage, expectReaderPage, openReader, READER } from '../support/mushafPage';
-import { waitFor } from '../support/driver';
+import { waitFor, waitForStill } from '../support/driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,8 +36,7 @@ async function box(page: Page, selector: string) {
 }
 
 describe('the page ticker', () => {
-  // Failed in the last whole run after this submission's merges; skipped until looked into.
-  it.skip('names the surah and page folded, scrubs by drag and taps a tick', async () => {
+  it('names the surah and page folded, scrubs by drag and taps a tick', async () => {
     const context = await browser.newContext({ viewport: { width: 820, height: 1000 } });
     const page = await openReader(context);
     await expectReaderPage(page, 1);
@@ -70,11 +69,22 @@ describe('the page ticker', () => {
     await page.mouse.up();
     await waitFor(async () => (await currentReaderPage(page)) > 60, { message: 'the reader to follow the ruler' });
     const landed = await currentReaderPage(page);
+    // The panel folds 0.9 s after the page was chosen, on a loaded machine before it can be read;
+    // a press held on the pill opens it again, with no fold timer running while it is held.
+    await waitFor(async () => (await page.getAttribute(pill, 'data-ticker-open')) === 'false', { timeout: 6000, message: 'the panel to fold after the page was chosen' });
+    await page.waitForSelector('[data-testid="ticker-panel"]', { state: 'detached' });
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    await waitForStill(page, '[data-testid="ticker-panel"]');
     await waitFor(async () => Math.abs((await rulerPosition(page)) - landed) < 0.01, { message: 'the ruler to rest on the page shown' });
     expect(Number(await page.getAttribute('[data-testid="ticker-header"]', 'data-page'))).toBe(landed);
 
     // A tap two ticks left of the needle (14 px × chrome scale apart) picks the page two above.
+    // The press is lifted straight up, off the ruler (neither a drag nor a tap): the panel then
+    // stays open for 2.6 s.
     const r = await box(page, '[data-testid="ticker-ruler"]');
+    await page.mouse.move(x0, r.y - 40);
+    await page.mouse.up();
     const scale = 1.28;
     await page.mouse.click(r.x + r.width / 2 - 2 * 14 * scale, r.y + r.height / 2);
     await expectReaderPage(page, landed + 2);
@@ -110,6 +120,8 @@ describe('the page preview card', () => {
     const x0 = p.x + p.width / 2;
     await page.mouse.move(x0, y);
     await page.mouse.down();
+    // The drag begins once the panel has opened: the card follows the needle after the unfold too.
+    await waitForStill(page, '[data-testid="ticker-panel"]');
     for (let i = 1; i <= 8; i++) {
       await page.mouse.move(x0 + 10 * i, y);
       await page.waitForTimeout(16);

@@ -89,7 +89,7 @@ describe('passages on the Mushaf tab', () => {
     await row.click();
     await page.waitForSelector('[data-study-tray]', { state: 'detached', timeout: 10_000 });
 
-    // The page settles back once the tray is gone: ayah 6 is taken where it stays.
+    // The page springs back down once the tray is gone: ayah 6 is taken where it comes to rest.
     let last: { x: number; y: number } | undefined;
     const after = await waitFor(async () => {
       const p = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
@@ -101,11 +101,7 @@ describe('passages on the Mushaf tab', () => {
     }, { message: 'ayah 6 settled on the page' });
     await finger.tap(after);
     await waitFor(async () => (await selection(page))?.passage ?? undefined, { message: 'the tap to close the passage' });
-    // The test hook's points can trail the page by a line once the bars have gone, so the tap
-    // may land on ayah 7: what counts is that the pick closes from ayah 3 at the tapped ayah.
-    const passage = (await selection(page))?.passage;
-    expect(passage).toMatchObject({ surah: third.surah, firstAyah: 3 });
-    expect(passage?.lastAyah).toBeGreaterThanOrEqual(6);
+    expect((await selection(page))?.passage).toEqual({ surah: third.surah, firstAyah: 3, lastAyah: 6 });
     await page.locator('[data-passage-bar]').waitFor({ timeout: 5_000 });
     await context.close();
   });

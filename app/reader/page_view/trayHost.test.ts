@@ -13,12 +13,17 @@ function host(opts: { reduced?: boolean } = {}) {
     for (const fn of later.splice(0)) fn();
     frames.run();
   };
+  /** One frame: what waited for the frame runs, then the frame's callbacks. */
+  const frame = () => {
+    for (const fn of later.splice(0)) fn();
+    frames.tick(16);
+  };
   const place = (s: TrayPlacementState) => {
     const before = h.placementKey;
     h.place(s);
     if (h.placementKey !== before) placements++;
   };
-  return { h, frames, flush, place, placements: () => placements };
+  return { h, frames, flush, frame, place, placements: () => placements };
 }
 
 /** An ayah of two lines near the bottom of a 380 × 700 portrait view. */
@@ -88,6 +93,19 @@ describe('tray host placement', () => {
     t.h.animatePageShift(120);
     expect(t.h.pageShift.value).toBe(120);
     expect(t.frames.waiting).toBe(0);
+  });
+
+  it('the page is back within half a second of the tray closing, though every frame builds the view again', () => {
+    const t = host();
+    t.h.reportSizeLevel(1);
+    t.place(nearBottom());
+    t.flush();
+    expect(t.h.pageShift.value).toBeGreaterThan(20);
+    // The view builds on each shift it draws, and each build releases the closed tray's placement.
+    t.h.pageShift.subscribe(() => t.h.place(nearBottom({ trayOpen: false })));
+    t.h.place(nearBottom({ trayOpen: false }));
+    for (let ms = 0; ms < 500; ms += 16) t.frame();
+    expect(t.h.pageShift.value).toBeLessThan(0.5);
   });
 });
 

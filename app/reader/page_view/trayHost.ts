@@ -200,7 +200,9 @@ export class TrayHost {
 
   /** No placement may stand: it goes and the page springs back to 0. */
   release(): void {
-    if (!this.placement && this.pageShift.value === 0 && !this.sim) return;
+    // Every build releases while the tray is closed: a spring already on its way to 0 keeps going
+    // (started again from rest on each frame, the page would creep back for seconds under the finger).
+    if (!this.placement && (this.sim ? this.sim.end === 0 : this.pageShift.value === 0)) return;
     this.placement = undefined;
     this.placementKey = undefined;
     this.deps.afterFrame(() => {

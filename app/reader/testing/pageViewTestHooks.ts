@@ -7,6 +7,7 @@ import { WordStore } from '@app/mushaf_text';
 import type { FollowPlayer, FollowTimings } from '../page_view/followRecitationLayer';
 import { followSources } from '../page_view/followSources';
 import { pageViewStateOf, pageViewStates, rebuildPageViews } from '../page_view/pageViewHooks';
+import type { MushafPageViewState } from '../page_view/mushafPageViewState';
 import { AyahStudyTray } from '../popupOwners';
 import { StandInStudyTray } from './trayStandIn';
 
@@ -28,6 +29,12 @@ class FixedTimings implements FollowTimings {
     return reciterId === this.timings.reciterId && surah === this.timings.surah ? { ayahs: ayahSpansOf(this.timings.words), words: this.timings.words } : undefined;
   }
 }
+
+/** The view's origin as drawn: the measured one, less the page's shift for the tray while it lasts. */
+const drawnOrigin = (s: MushafPageViewState) => {
+  const origin = s.layout?.origin ?? { x: 0, y: 0 };
+  return { x: origin.x, y: origin.y - s.trayHost.pageShift.value };
+};
 
 const centre = (r: { left: number; top: number; right: number; bottom: number }) => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
 
@@ -53,12 +60,13 @@ export function exposePageViewTestHook(): void {
         passage: s.controller.rangePick.passage ?? null,
       };
     },
-    /** Client points of the page's ayahs (first line box centre) in page order. */
+    /** Client points of the page's ayahs (first line box centre) in page order, where the page is drawn now. */
     ayahPoints(page: number) {
       const s = pageViewStateOf(page);
       const layout = s?.layout;
       if (!s || !layout) return [];
-      const { pageRect, origin } = layout;
+      const { pageRect } = layout;
+      const origin = drawnOrigin(s);
       const w = pageRect.right - pageRect.left;
       const h = pageRect.bottom - pageRect.top;
       return s.pageAyahs.map((r) => {
@@ -76,8 +84,9 @@ export function exposePageViewTestHook(): void {
       const s = pageViewStateOf(page);
       const words = s?.pageWords;
       const layout = s?.layout;
-      if (!words || !layout) return [];
-      const { pageRect, origin } = layout;
+      if (!s || !words || !layout) return [];
+      const { pageRect } = layout;
+      const origin = drawnOrigin(s);
       const w = pageRect.right - pageRect.left;
       const h = pageRect.bottom - pageRect.top;
       return words.record.words.flatMap((word, i) => {
@@ -119,7 +128,8 @@ export function exposePageViewTestHook(): void {
       const layout = s?.layout;
       const region = s?.pageAyahs.find((r) => r.surah === surah && r.ayah === 1);
       if (!s || !layout || !region) return null;
-      const { pageRect, origin } = layout;
+      const { pageRect } = layout;
+      const origin = drawnOrigin(s);
       const h = pageRect.bottom - pageRect.top;
       const ys = (r: (typeof s.pageAyahs)[number]) => r.segments.filter((g) => g.page === page).flatMap((g) => g.polygons.filter((p) => p.kind !== 'marker').flatMap((p) => p.points.map((q) => q.y)));
       const top = Math.min(...s.pageAyahs.filter((r) => r.surah === surah).flatMap(ys));

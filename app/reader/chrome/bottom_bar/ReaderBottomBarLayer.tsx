@@ -106,7 +106,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
 
   const s = chromeScale(view);
   const active = glassBarAllowed(env);
-  const onJumpToPage = useCallback((p: number) => void state.requestPage(p, { animate: true }), [state]);
+  const onJumpToPage = useCallback((p: number) => state.requestPage(p, { animate: true }), [state]);
   const onOpen = useCallback(() => session.divisionStarts.checkDivisionKey(), [session]);
   const tickerProps: Omit<ReaderTickerPanelProps, 'nativeMode'> = {
     page,

@@ -25,7 +25,8 @@ export interface ReaderTickerPanelProps {
   nativeMode?: boolean;
   page: number;
   pageCount: number;
-  onJumpToPage(page: number): void;
+  /** The reader's jump; a promise settles when the reader has finished moving. */
+  onJumpToPage(page: number): void | Promise<void>;
   previewPage: Observable<number | undefined>;
   surahName: string;
   pageSummary: ReadonlyObservable<PageSummary | undefined>;
@@ -182,8 +183,8 @@ export function ReaderTickerPanel(props: ReaderTickerPanelProps) {
   const a11y = tickerAccessibility(props.surahName, props.page, props.pageCount);
   const pillHeight = 38 * s;
   const onKeyDown = (e: React.KeyboardEvent) => {
-    if ((e.key === 'ArrowUp' || e.key === 'ArrowLeft') && props.page < props.pageCount) props.onJumpToPage(props.page + 1);
-    else if ((e.key === 'ArrowDown' || e.key === 'ArrowRight') && props.page >= 2) props.onJumpToPage(props.page - 1);
+    if ((e.key === 'ArrowUp' || e.key === 'ArrowLeft') && props.page < props.pageCount) void props.onJumpToPage(props.page + 1);
+    else if ((e.key === 'ArrowDown' || e.key === 'ArrowRight') && props.page >= 2) void props.onJumpToPage(props.page - 1);
     else return;
     e.preventDefault();
     e.stopPropagation();
@@ -273,7 +274,7 @@ export function ReaderTickerPanel(props: ReaderTickerPanelProps) {
         )}
         {props.previewSource && !hidden && (
           <PreviewPlacement panel={panel} scale={s} scrubbing={state.scrubbing} tablet={s > 1}>
-            <PagePreviewCard page={state.shownPage} source={props.previewSource} scale={s} />
+            <NeedlePagePreview state={state} source={props.previewSource} scale={s} />
           </PreviewPlacement>
         )}
         {state.shownCues && hidden && (
@@ -328,6 +329,12 @@ function RulerCanvas({
     return state.positionChanges.subscribe(paint);
   });
   return <canvas ref={canvasRef} data-testid="ticker-ruler" style={{ flex: '1 1 0', minHeight: 0, width: '100%', display: 'block' }} />;
+}
+
+/** The preview card on the page under the needle: a drag moves it without rebuilding the panel. */
+function NeedlePagePreview({ state, source, scale }: { state: ReaderTickerPanelState; source: PagePreviewSource; scale: number }) {
+  const page = useObservable(state.shownPages);
+  return <PagePreviewCard page={page} source={source} scale={scale} />;
 }
 
 function PreviewPlacement({ panel, scale, scrubbing, tablet, children }: { panel: Box; scale: number; scrubbing: boolean; tablet: boolean; children: React.ReactNode }) {

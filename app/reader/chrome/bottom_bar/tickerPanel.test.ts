@@ -47,7 +47,7 @@ describe('the ticker ruler', () => {
   });
 });
 
-function ticker(over: { page?: number; animationsOff?: boolean; measured?: boolean } = {}) {
+function ticker(over: { page?: number; animationsOff?: boolean; measured?: boolean; jump?: (clock: FakeClock) => Promise<void> } = {}) {
   const clock = new FakeClock();
   const jumps: number[] = [];
   const previewPage = new Observable<number | undefined>(undefined);
@@ -58,7 +58,10 @@ function ticker(over: { page?: number; animationsOff?: boolean; measured?: boole
     clock,
     page: over.page ?? 50,
     pageCount: 604,
-    onJumpToPage: (p) => jumps.push(p),
+    onJumpToPage: (p) => {
+      jumps.push(p);
+      return over.jump?.(clock);
+    },
     previewPage,
     tickerOpen,
     onOpen: () => opened++,
@@ -164,6 +167,44 @@ describe('the ticker panel', () => {
     expect(u.state.position.value).toBe(52);
     await u.clock.advance(2000);
     expect(u.state.position.value).toBe(52);
+  });
+
+  it('publishes each page under the needle while a drag runs, though the drag rebuilds only once', () => {
+    const t = ticker();
+    t.state.pointerDown();
+    t.state.dragStarted();
+    const rebuilds = t.state.changes.value;
+    const pages: number[] = [];
+    t.state.shownPages.subscribe((p) => pages.push(p));
+    for (let i = 0; i < 4; i++) t.state.dragUpdated(i === 0 ? 18 + 14 : 14);
+    expect(pages).toEqual([51, 52, 53, 54]);
+    expect(t.state.changes.value).toBe(rebuilds + 1);
+  });
+
+  it('counts the 0.9 s from the end of a slow jump: the ruler stays on the page the reader is going to', async () => {
+    // The reader takes 1.5 s to move, then reports the page.
+    const t = ticker({ jump: (clock) => clock.delay(1500) });
+    t.state.pointerDown();
+    t.state.rulerTapped(140 - 28, 280, 1);
+    await t.clock.advance(500);
+    expect(t.jumps).toEqual([52]);
+    await t.clock.advance(1200);
+    expect(t.state.pendingPage).toBe(52);
+    expect(t.state.position.value).toBe(52);
+    t.state.setPage(52);
+    await t.clock.advance(2000);
+    expect(t.state.position.value).toBe(52);
+
+    // A jump that ends elsewhere still springs back, 0.9 s after it ended.
+    const u = ticker({ jump: (clock) => clock.delay(1500) });
+    u.state.pointerDown();
+    u.state.rulerTapped(140 - 28, 280, 1);
+    await u.clock.advance(500 + 1500 + 800);
+    expect(u.state.pendingPage).toBe(52);
+    await u.clock.advance(200);
+    expect(u.state.pendingPage).toBeUndefined();
+    await u.clock.advance(1000);
+    expect(u.state.position.value).toBeCloseTo(50, 2);
   });
 
   it('announces three cues for 8.55 s, the first after 0.15 s, and a page change ends it', async () => {

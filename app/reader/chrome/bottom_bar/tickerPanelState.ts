@@ -74,7 +74,8 @@ export interface TickerDeps {
   clock: Clock;
   page: number;
   pageCount: number;
-  onJumpToPage(page: number): void;
+  /** The reader's jump; a promise settles when the reader has finished moving. */
+  onJumpToPage(page: number): void | Promise<void>;
   previewPage: Observable<number | undefined>;
   tickerOpen: Observable<boolean>;
   onOpen(): void;
@@ -94,7 +95,8 @@ export class ReaderTickerPanelState {
   page: number;
   pageCount: number;
   target: number;
-  shownPage: number;
+  /** The page under the needle, for the preview card, which follows it between rebuilds. */
+  readonly shownPages: Observable<number>;
   unfolded = false;
   dragging = false;
   settling = false;
@@ -111,15 +113,25 @@ export class ReaderTickerPanelState {
   private confirmTimer: TimerHandle | undefined;
   private cueTimers: TimerHandle[] = [];
   private lastFractional: number | undefined;
+  private commits = 0;
   private disposed = false;
 
   constructor(private readonly deps: TickerDeps) {
     this.page = deps.page;
     this.pageCount = deps.pageCount;
     this.target = deps.page;
-    this.shownPage = deps.page;
+    this.shownPages = new Observable(deps.page);
     this.position = new ClockMotion(deps.clock, deps.page, () => this.onPosition());
     this.fold = new ClockMotion(deps.clock, 0, () => this.onFoldTick());
+  }
+
+  /** Position rounded and clamped to the pages. */
+  get shownPage(): number {
+    return this.shownPages.value;
+  }
+
+  set shownPage(page: number) {
+    this.shownPages.value = page;
   }
 
   get foldProgress(): number {
@@ -353,19 +365,32 @@ export class ReaderTickerPanelState {
     } else {
       this.pendingPage = p;
       this.deps.previewPage.value = p;
-      this.deps.onJumpToPage(p);
+      const commit = ++this.commits;
       this.confirmTimer?.cancel();
-      this.confirmTimer = this.deps.clock.setTimeout(() => {
-        this.confirmTimer = undefined;
-        if (this.pendingPage !== p) return;
-        this.pendingPage = undefined;
-        this.springTo(this.page);
-        this.deps.previewPage.value = this.page;
-        this.rebuild();
-      }, CONFIRM_MS);
+      this.confirmTimer = undefined;
+      const jump = this.deps.onJumpToPage(p);
+      // The confirmation counts from the end of the reader's jump: on a slow device the jump
+      // alone can outlast 0.9 s, and the ruler would spring back to the page it is leaving.
+      const confirmLater = () => {
+        if (!this.disposed && commit === this.commits && this.pendingPage === p) this.startConfirmTimer(p);
+      };
+      if (jump instanceof Promise) jump.then(confirmLater, confirmLater);
+      else this.startConfirmTimer(p);
     }
     this.rebuild();
     this.startFoldTimer(COMMIT_FOLD_MS);
+  }
+
+  private startConfirmTimer(p: number): void {
+    this.confirmTimer?.cancel();
+    this.confirmTimer = this.deps.clock.setTimeout(() => {
+      this.confirmTimer = undefined;
+      if (this.pendingPage !== p) return;
+      this.pendingPage = undefined;
+      this.springTo(this.page);
+      this.deps.previewPage.value = this.page;
+      this.rebuild();
+    }, CONFIRM_MS);
   }
 
   springTo(x: number): void {
