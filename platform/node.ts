@@ -6,6 +6,7 @@ import { systemClock } from './clock';
 import { RecordingDevice } from './device/device';
 import { NodeAppFiles } from './files/node';
 import { FetchHttpClient } from './http/http';
+import { ScriptedMicrophone } from './microphone/scripted';
 import type { Platform } from './platform';
 import { nodePreferencesHost } from './preferences/node';
 import { NodeSqliteHost } from './sqlite/node';
@@ -22,6 +23,7 @@ export function createNodePlatform(root: string, options: { assetsRoot?: string 
     assets: nodeAssets(options.assetsRoot ?? projectRoot),
     device: new RecordingDevice(),
     channels: new NativeChannels(),
+    microphone: new ScriptedMicrophone(),
     clock: systemClock,
   };
 }

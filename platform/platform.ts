@@ -4,6 +4,7 @@ import type { Clock } from './clock';
 import type { Device } from './device/device';
 import type { AppFiles } from './files/files';
 import type { HttpClient } from './http/http';
+import type { Microphone } from './microphone/microphone';
 import type { PreferencesHost } from './preferences/preferences';
 import type { SqliteHost } from './sqlite/sqlite';
 
@@ -16,6 +17,7 @@ export interface Platform {
   assets: AssetReader;
   device: Device;
   channels: NativeChannels;
+  microphone: Microphone;
   clock: Clock;
 }
 

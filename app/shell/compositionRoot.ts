@@ -2,7 +2,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { CHANNEL_NAMES } from '@platform/channels';
-import { attachBrowserRecogniser, exposeRecogniserTestHook, NativeSharingSheet, tajweedEngineChannel } from '@packages/tasmee_asr';
+import { attachBrowserRecogniser, exposeMicSessionTestHook, exposeRecogniserTestHook, NativeSharingSheet, tajweedEngineChannel } from '@packages/tasmee_asr';
 import { activeEdition, activePageSource } from '@packages/mushaf_pack';
 import { ActiveMushaf } from '@packages/mushaf_pack';
 import { MushafsController } from '@packages/mushaf_pack';
@@ -67,6 +67,7 @@ export function bindStartupServices(): void {
   // The browser's speech recogniser serves where no native recogniser is attached.
   const recogniser = attachBrowserRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser));
   exposeRecogniserTestHook(() => recogniser);
+  exposeMicSessionTestHook();
 }
 
 /** Start-up step 8: creates the settings controller, registers it ready (which starts its load) and answers it. */
