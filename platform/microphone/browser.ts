@@ -46,7 +46,7 @@ export class BrowserMicrophone implements Microphone {
       return (await permissions.query({ name: 'microphone' as PermissionName })).state === 'denied';
     } catch (error) {
       // Browsers that do not know the name leave the answer to getUserMedia.
-      log.log(`[Microphone] permission query failed: ${String(error)}`);
+      log.log(`permission query failed: ${String(error)}`);
       return false;
     }
   }
@@ -92,7 +92,7 @@ async function release(capture: Capture): Promise<void> {
   }
   capture.source?.disconnect();
   stopTracks(capture.stream);
-  if (capture.context.state !== 'closed') await capture.context.close().catch((error: unknown) => log.log(`[Microphone] closing the audio context failed: ${String(error)}`));
+  if (capture.context.state !== 'closed') await capture.context.close().catch((error: unknown) => log.log(`closing the audio context failed: ${String(error)}`));
 }
 
 /** Opens the context at the output rate where the browser allows it, else at the device rate. */
@@ -103,7 +103,8 @@ async function openCapture(stream: MediaStream, config: PcmStreamConfig): Promis
     capture = { stream, context };
     capture.source = context.createMediaStreamSource(stream);
   } catch (error) {
-    log.log(`[Microphone] no ${config.sampleRate} Hz context, resampling: ${String(error)}`);
+    log.log(`no ${config.sampleRate} Hz context, resampling: ${String(error)}`);
+    // The context that could not take the stream is dropped; its close failing changes nothing.
     if (capture) await capture.context.close().catch(() => undefined);
     capture = { stream, context: new AudioContext() };
     capture.source = capture.context.createMediaStreamSource(stream);
@@ -168,7 +169,7 @@ export class BrowserRecorder implements AudioRecorder {
         void end();
         listener.onError(new Error('microphone track ended'));
       });
-      if (context.state !== 'running') void context.resume().catch((error: unknown) => log.log(`[Microphone] resume failed: ${String(error)}`));
+      if (context.state !== 'running') void context.resume().catch((error: unknown) => log.log(`resume failed: ${String(error)}`));
     } catch (error) {
       await end();
       throw error;

@@ -183,18 +183,18 @@ export class MicListeningSession {
       this.listener.attachFrameBuffer?.(this.frames);
       this.monitor.resetMonitor(this.frames.elapsedMs);
       this.publishHearing();
-      let subscription: PcmSubscription | undefined;
-      subscription = await this.recorder.startStream(RECOGNITION_PCM, {
+      const started: { sub?: PcmSubscription } = {};
+      started.sub = await this.recorder.startStream(RECOGNITION_PCM, {
         onChunk: (bytes) => this.onPcmChunk(bytes),
-        onError: (error) => this.onStreamError(subscription, error),
+        onError: (error) => this.onStreamError(started.sub, error),
       });
-      this.pcm = subscription;
+      this.pcm = started.sub;
       if (this.disposed) return;
       this.state.value = TasmeeMicState.listening;
       this.listener.onListeningChanged(true);
     } catch (error) {
       if (this.disposed) return;
-      log.log(`[Tasmee] microphone start failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+      log.log(`microphone start failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
       this.error.value = START_FAILED_TEXT;
       this.state.value = TasmeeMicState.failed;
       await this.halt();
@@ -203,7 +203,7 @@ export class MicListeningSession {
 
   private onStreamError(subscription: PcmSubscription | undefined, error: Error): void {
     if (subscription !== undefined && subscription !== this.pcm) return;
-    log.log(`[Tasmee] microphone stream ended: ${error.message}`);
+    log.log(`microphone stream ended: ${error.message}`);
     if (this.state.value === TasmeeMicState.listening) void this.stopListening();
   }
 
@@ -308,7 +308,7 @@ export class MicListeningSession {
     if (this.state.value !== TasmeeMicState.listening) return;
     if (reason === 'limit') {
       this.restartNativeSession().catch((error: unknown) => {
-        log.log(`[Tasmee] recogniser restart failed: ${String(error)}`);
+        log.log(`recogniser restart failed: ${String(error)}`);
         return this.stopListening();
       });
     } else if (reason === 'error') {
@@ -334,13 +334,13 @@ export class MicListeningSession {
     try {
       await this.recorder?.stop();
     } catch (error) {
-      log.log(`[Tasmee] stopping the recorder failed: ${String(error)}`);
+      log.log(`stopping the recorder failed: ${String(error)}`);
     }
     if (this.engineActive) {
       this.engineActive = false;
       await this.channel()
         .finishEngineSession(this)
-        .catch((error: unknown) => log.log(`[Tasmee] finishing the recogniser session failed: ${String(error)}`));
+        .catch((error: unknown) => log.log(`finishing the recogniser session failed: ${String(error)}`));
     }
   }
 
