@@ -1,6 +1,7 @@
 /** The "micSession" test hook: a microphone session with a recording listener, driven by end-to-end tests (their builds only). */
 import { testHarnessActive } from '@platform/env';
 import { exposeTestHook } from '@platform/testHooks';
+import { recogniserTrack } from '../browser/browserRecogniser';
 import { createMicSession, type MicListeningSession, type MicSessionListener } from './micListeningSession';
 
 const e2eBuild = (): boolean => ((import.meta as unknown as { env?: Record<string, string> }).env?.VITE_TOLUMAR_E2E ?? '') === '1' || testHarnessActive();
@@ -45,6 +46,8 @@ export function exposeMicSessionTestHook(): void {
     start: () => session?.startListening(),
     stop: () => session?.stopListening(),
     dispose: () => session?.disposeListening(),
+    /** The captured track's state: "live" while capturing, "ended" once released. */
+    trackState: () => recogniserTrack().track?.readyState ?? null,
     read: () =>
       session && listener
         ? {
