@@ -1,7 +1,7 @@
 /**
  * The audio worklet that turns the captured track into 16-bit little-endian chunks of
- * 100 ms at the output rate. At another input rate it low-passes (two biquad stages at
- * 0.45 of the output rate) and resamples by linear interpolation. Each chunk's buffer is
+ * 100 ms at the output rate. At another input rate it low-passes (three biquad stages at
+ * 0.4 of the output rate) and resamples by linear interpolation. Each chunk's buffer is
  * transferred to the main thread.
  */
 export const PCM_WORKLET_NAME = 'tolumar-pcm-chunker';
@@ -18,12 +18,12 @@ class PcmChunker extends AudioWorkletProcessor {
     this.t = 1;
     this.stages = [];
     if (this.ratio !== 1) {
-      const w0 = (2 * Math.PI * Math.min(0.45 * o.outputRate, 0.45 * o.inputRate)) / o.inputRate;
+      const w0 = (2 * Math.PI * 0.4 * Math.min(o.outputRate, o.inputRate)) / o.inputRate;
       const cos = Math.cos(w0);
       const alpha = Math.sin(w0) / (2 * Math.SQRT1_2);
       const a0 = 1 + alpha;
       const c = { b0: (1 - cos) / 2 / a0, b1: (1 - cos) / a0, b2: (1 - cos) / 2 / a0, a1: (-2 * cos) / a0, a2: (1 - alpha) / a0 };
-      for (let k = 0; k < 2; k++) this.stages.push({ ...c, x1: 0, x2: 0, y1: 0, y2: 0 });
+      for (let k = 0; k < 3; k++) this.stages.push({ ...c, x1: 0, x2: 0, y1: 0, y2: 0 });
     }
   }
   fresh() {
