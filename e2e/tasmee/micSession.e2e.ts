@@ -24,7 +24,7 @@ interface MicHook {
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser({ fakeMedia: { audioFile: writeVoicedBurstsWav({ burstMs: 1000, silenceMs: 1000, bursts: 3 }) } });
+  browser = await launchBrowser({ fakeMedia: { audioFile: writeVoicedBurstsWav({ burstMs: 1000, silenceMs: 1500, bursts: 3 }) } });
 });
 afterAll(async () => {
   await browser?.close();
@@ -58,11 +58,12 @@ describe('the microphone session in Chromium', () => {
     await expect.poll(async () => (await read(page)).level, { timeout: 10_000, interval: 50 }).toBeGreaterThan(0.5);
     await expect.poll(async () => (await read(page)).level, { timeout: 10_000, interval: 50 }).toBeLessThan(0.05);
 
-    const a = await read(page);
-    const t0 = Date.now();
+    // Timed in the page, so that the test's own round trips do not count.
+    const timed = () => page.evaluate(() => ({ at: performance.now(), ...(window.__tolumar.get('micSession') as MicHook).read()! }));
+    const a = await timed();
     await page.waitForTimeout(3000);
-    const b = await read(page);
-    const perSecond = ((b.bytes - a.bytes) * 1000) / (Date.now() - t0);
+    const b = await timed();
+    const perSecond = ((b.bytes - a.bytes) * 1000) / (b.at - a.at);
     expect(perSecond).toBeGreaterThan(24_000);
     expect(perSecond).toBeLessThan(40_000);
     // Every byte is 16 kHz 16-bit mono audio on the session's timeline.
