@@ -4,6 +4,7 @@ import { systemClock } from './clock';
 import { BrowserDevice } from './device/browser';
 import { OpfsAppFiles } from './files/browser';
 import { FetchHttpClient } from './http/http';
+import { BrowserMicrophone } from './microphone/browser';
 import type { Platform } from './platform';
 import { browserPreferencesHost } from './preferences/browser';
 import { BrowserSqliteHost } from './sqlite/browser';
@@ -18,6 +19,7 @@ export function createBrowserPlatform(): Platform {
     assets: browserAssets(),
     device: new BrowserDevice(),
     channels: new NativeChannels(),
+    microphone: new BrowserMicrophone(),
     clock: systemClock,
   };
 }

@@ -7,6 +7,7 @@ import { RecordingDevice } from './device/testing/recordingDevice';
 import { FakeAudioPlayer } from './audio/testing/fakeAudioPlayer';
 import { NodeAppFiles } from './files/node';
 import { FetchHttpClient } from './http/http';
+import { ScriptedMicrophone } from './microphone/scripted';
 import type { Platform } from './platform';
 import { nodePreferencesHost } from './preferences/node';
 import { NodeSqliteHost } from './sqlite/node';
@@ -23,6 +24,7 @@ export function createNodePlatform(root: string, options: { assetsRoot?: string 
     assets: nodeAssets(options.assetsRoot ?? projectRoot),
     device: new RecordingDevice(),
     channels: new NativeChannels(),
+    microphone: new ScriptedMicrophone(),
     clock: systemClock,
     audioPlayer: (clock) => new FakeAudioPlayer(clock),
   };

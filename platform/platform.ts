@@ -5,6 +5,7 @@ import type { Device } from './device/device';
 import type { AppFiles } from './files/files';
 import type { AudioPlayer } from './audio/audioPlayer';
 import type { HttpClient } from './http/http';
+import type { Microphone } from './microphone/microphone';
 import type { PreferencesHost } from './preferences/preferences';
 import type { SqliteHost } from './sqlite/sqlite';
 
@@ -17,6 +18,7 @@ export interface Platform {
   assets: AssetReader;
   device: Device;
   channels: NativeChannels;
+  microphone: Microphone;
   clock: Clock;
   /** The player where the machine has no media element (the Node platform's clock-driven one). */
   audioPlayer?: (clock: Clock) => AudioPlayer;

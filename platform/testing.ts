@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
+import { ScriptedMicrophone } from './microphone/scripted';
 import { createNodePlatform } from './node';
 import { installPlatform, type Platform } from './platform';
 import { services } from './locator';
@@ -11,7 +12,9 @@ import { services } from './locator';
  */
 export function installTestPlatform(parts: Partial<Platform> = {}): Platform & { root: string; dispose(): void } {
   const root = mkdtempSync(nodePath.join(os.tmpdir(), 'tolumar-test-'));
-  const p = installPlatform({ ...createNodePlatform(root), ...parts });
+  const p: Platform = installPlatform({ ...createNodePlatform(root), ...parts });
+  // A microphone of its own, playing on this platform's clock (a FakeClock when the test gives one).
+  if (!parts.microphone) p.microphone = new ScriptedMicrophone(() => p.clock);
   return Object.assign(p, {
     root,
     dispose() {

@@ -29,9 +29,15 @@ export function gpuCompositing(): boolean {
   return process.env.TOLUMAR_E2E_GPU === '1';
 }
 
-function launchArgs(): string[] {
+/** A fake capture device playing a WAV file (looped) in place of a microphone; pages still need the microphone permission. */
+export interface FakeMedia {
+  audioFile: string;
+}
+
+function launchArgs(fakeMedia?: FakeMedia): string[] {
   const args = [...FLAGS, ...(gpuCompositing() ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'] : ['--disable-gpu'])];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (fakeMedia) args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${fakeMedia.audioFile}`, '--autoplay-policy=no-user-gesture-required');
   return args;
 }
 
@@ -44,8 +50,8 @@ export interface WorkerChoice {
   serviceWorkers?: 'allow' | 'block';
 }
 
-export async function launchBrowser(options: WorkerChoice = {}): Promise<Browser> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs(), headless: true });
+export async function launchBrowser(options: WorkerChoice & { fakeMedia?: FakeMedia } = {}): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs(options.fakeMedia), headless: true });
   const serviceWorkers = options.serviceWorkers ?? 'block';
   const newContext = browser.newContext.bind(browser);
   const newPage = browser.newPage.bind(browser);

@@ -26,3 +26,16 @@ export { cueDecision, cueDecisionIsEmpty, cueGateUpdate, cueSettingsEqual, DEFAU
 export { cueLengthGuard, synthesizeCueWav } from './cues/cueWav';
 export { hapticHeavy, hapticLight, isCuePlaying, playTasmeeCue, prepareCueSounds, TasmeeCuePlayer, tasmeeCuePlayer } from './cues/tasmeeCuePlayer';
 export { registerTasmeeAsrTestHooks } from './testing/recogniserTestHook';
+export { HearingMonitor, TasmeeHearing, TasmeeMicAdvice } from './mic/hearingMonitor';
+export { RecognitionFrameBuffer, type RecognisedUnit } from './mic/recognitionFrameBuffer';
+export {
+  createMicSession,
+  MicListeningSession,
+  MODEL_NOT_READY_TEXT,
+  RECOGNITION_STOPPED_TEXT,
+  START_FAILED_TEXT,
+  TasmeeMicState,
+  type MicSessionDeps,
+  type MicSessionListener,
+  type SegmentText,
+} from './mic/micListeningSession';

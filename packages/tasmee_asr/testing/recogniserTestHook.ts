@@ -7,6 +7,7 @@ import { BrowserRecogniser } from '../browser/browserRecogniser';
 import { tajweedEngineChannel } from '../channel/tajweedEngineChannel';
 import { tasmeeCuePlayer } from '../cues/tasmeeCuePlayer';
 import { TasmeeCue } from '../cues/tasmeeCue';
+import { exposeMicSessionTestHook } from './micSessionTestHook';
 import { attachScriptedRecogniser, type RecogniserFixture } from '../scripted/scriptedRecogniser';
 
 export function registerTasmeeAsrTestHooks(): void {
@@ -20,4 +21,5 @@ export function registerTasmeeAsrTestHooks(): void {
     playCue: (sound: boolean, haptic: boolean) => tasmeeCuePlayer().playTasmeeCue(new TasmeeCue(sound, haptic, false)),
     audioState: () => browser()?.audioState ?? null,
   }));
+  exposeMicSessionTestHook();
 }
