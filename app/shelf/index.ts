@@ -1,28 +1,207 @@
 export { EditionIntroduction } from './editionIntroduction';
 
-export * from './book/bookModel';
-export * from './book/meshBuilder';
-export * from './book/bookMeshes';
-export * from './book/bookView';
-export * from './book/drawBook';
-export * from './book/bookTextures';
-export * from './book/coverStatus';
-export * from './book/closedBookPainter';
+export {
+  bookModelsEqual,
+  bookModelHash,
+  createBookModel,
+  gutterDrop,
+  gutterSlope,
+  gutterSagAt,
+  hasKnownCoverAspect,
+  coverAspectRatio,
+  editionLeatherColour,
+  editionAccentColour,
+  buildEditionTint,
+  editionTintFor,
+  BookHalf,
+  BookMaterial,
+  type MushafBookModel,
+  boardWidth,
+  boardHeight,
+  DEFAULT_COVER_ASPECT,
+  type EditionTint,
+} from './book/bookModel';
+export { buildSpineMesh, type MeshPart, vertexCount, type MeshGroup, MeshBuilder } from './book/meshBuilder';
+export { evenlySpaced, meshesFor, pageBlockMesh, boardMesh, type BookMeshSet, BookMeshCache } from './book/bookMeshes';
+export {
+  projectInto,
+  projectBookPoint,
+  closedBookView,
+  frontCoverCorners,
+  coverQuadTransform,
+  applyTransform,
+  bookFitScale,
+  cubicEase,
+  scaleBookDepth,
+  openingPhase,
+  bookOpeningFrame,
+  type Point,
+  type Rect,
+  type BookView,
+  BookProjector,
+  type BookOpeningTimings,
+  LONG_OPENING,
+  SHORT_OPENING,
+  type BookStage,
+  type BookOpening,
+  type BookFrame,
+} from './book/bookView';
+export {
+  eyePosition,
+  eyeInCoverFrame,
+  bookDrawOrder,
+  litGrey,
+  appendMeshPart,
+  drawMaterialBatch,
+  drawBook,
+  drawFloorShadow,
+  type BookTexture,
+  type BookSurfaces,
+  type TriangleBatch,
+  type BookCanvas,
+  MAX_BATCH_VERTICES,
+  MaterialBatch,
+  RecordingBookCanvas,
+} from './book/drawBook';
+export {
+  seededRandom,
+  leatherDots,
+  tiledCopies,
+  paintLeather,
+  paintEdges,
+  paintEndpaper,
+  paintFloorShadow,
+  setTextureMaker,
+  bookTextures,
+  type BookImage,
+  type BookTextureSet,
+  type LeatherDot,
+  type TextureMaker,
+} from './book/bookTextures';
+export {
+  overlaysEqual,
+  megabytesProgressLabel,
+  coverStatusLabel,
+  ringFraction,
+  paintCoverStatus,
+  type Ctx2D,
+  type CoverStatusOverlay,
+  greyFill,
+  COVER_FONT,
+  FlatOverlayPainter,
+} from './book/coverStatus';
+export { closedBookLayout, type CardShadow, type ShadowShape, type ClosedBookLayout, blurSigma, ClosedBookPainter } from './book/closedBookPainter';
 export { renderBookFrame, webglAvailable, forgetGpuImage, type GpuImage, type RenderTimes } from './book/webglBookRenderer';
-export * from './covers/coverImages';
-export * from './covers/flatCovers';
-export { CoverFromBytes, FlatEditionCover, PlaceholderCover, type FlatEditionCoverProps } from './views/FlatEditionCover';
-export { ClosedBookView, closedBookModel, type ClosedBookViewProps } from './views/ClosedBookView';
-export { BooksDevScreen } from './views/BooksDevScreen';
+export {
+  builtInCoverAsset,
+  coverImageCache,
+  waitForImagesPainted,
+  BUILT_IN_COVER_EDITION,
+  BUILT_IN_COVER_ASSET,
+  type CoverSource,
+  type DecodedCover,
+  type CoverIo,
+  platformCoverIo,
+  ReaderPageEdition,
+  type ViewMetrics,
+  MAX_COVER_ENTRIES,
+  type CoverImageSource,
+  coverSourceKey,
+  CoverImageCache,
+  CoverPaintRegistry,
+  coverPaintRegistry,
+  IMAGE_WAIT_MICROS,
+} from './covers/coverImages';
+export {
+  fitSourceRect,
+  bookCardShadows,
+  paintCoverEdgeShade,
+  paintPlaceholderCover,
+  coverOutline,
+  paintFlatCover,
+  captureFlatCover,
+  type CoverFit,
+  coverFit,
+  type Shadow,
+  shadowsCss,
+  type FlatCoverInput,
+  flatCoverHeight,
+} from './covers/flatCovers';
+export {
+  archPath,
+  PlaceholderCoverPainter,
+  placeholderCoverColour,
+  placeholderPieces,
+  placeholderTextLayout,
+  type PathCanvas,
+} from './covers/placeholderCover';
 export { registerShelfServices, attachCoverDownloader } from './registerServices';
-export * from './picker/cardTexts';
-export * from './picker/deckLayout';
-export * from './picker/editionSwitch';
-export * from './picker/handOffScene';
-export * from './picker/packActions';
-export * from './picker/downloadCardDismissal';
+export {
+  canvasTextMeasurer,
+  editionSubtitle,
+  editionNote,
+  packSizeLabel,
+  balancedTwoLines,
+  measureTextHeight,
+  cardTextBlockHeight,
+  type TextMeasurer,
+  type TextStyle,
+  PICKER_FONT,
+  TITLE_STYLE,
+  SUBTITLE_STYLE,
+  NOTE_STYLE,
+  ACTION_STYLE,
+} from './picker/cardTexts';
+export {
+  deckCoverWidth,
+  deckPlacement,
+  edgeFadeStops,
+  tintAtScroll,
+  openAnimationDurations,
+  retryRowTop,
+  pagerSnapTarget,
+  type DeckMetrics,
+  sheetTopOf,
+  easeOutInfo,
+  easeOutCubic,
+  easeInOutCubic,
+  type CardPlacement,
+  windDownMs,
+} from './picker/deckLayout';
+export { firstAyahOfPage, pageOfAyah, switchEditionKeepingPosition, type SwitchingReader } from './picker/editionSwitch';
+export {
+  lastReadPageFor,
+  buildHandoffScene,
+  sameScene,
+  isBlankPixels,
+  closingBookShadowBox,
+  BUILT_IN_EDITION,
+  type CapturedReaderPage,
+  CurrentReaderPage,
+  currentReaderPage,
+  type BookHandoffScene,
+  type HandoffInputs,
+  type LastReadSources,
+  BLANK_SIZE,
+  captureRatio,
+} from './picker/handOffScene';
+export {
+  packActions,
+  actionButtonModel,
+  type PackActionKind,
+  type PackAction,
+  tapShowsActions,
+  percentText,
+  type ActionButtonModel,
+} from './picker/packActions';
+export {
+  cardDismissDuration,
+  dismissDownloadCard,
+  downloadCardUpdated,
+  CARD_DISMISS_MAX_MS,
+  cardDismissCurve,
+  type DownloadCardConfig,
+  PackDownloadCardState,
+} from './picker/downloadCardDismissal';
 export { EditionPickerController, layerOpacities, type PickerDeps, type PickerEditions, type PickerShelf, type Animator } from './picker/pickerController';
-export { showEditionPicker, pickerEditionsOf } from './picker/showEditionPicker';
-export { CurrentEditionTile, MyEditionsSection } from './picker/CurrentEditionTile';
-export { StatusBookCard } from './picker/StatusBookCard';
 export { cardCoverColour, loadCardArt, CARD_PAPER, type CardArtHost } from './picker/cardArt';

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { exposeTestHook } from '@platform/testHooks';
 import { platform } from '@platform/platform';
-import { GuideOverlayHost, guideSession, GUIDE_SEEN_PREFIX, showGuide, type Guide } from '@app/ui_kit';
-import { ToastHost } from '@app/ui_kit';
+import { guideSession, GUIDE_SEEN_PREFIX, showGuide, type Guide } from '@app/ui_kit';
+import { GuideOverlayHost } from '@app/ui_kit/views';
+import { ToastHost } from '@app/ui_kit/views';
 import { UpdateNotice } from './offline/UpdateNotice';
 
 /** What end-to-end tests drive of the guide. */

@@ -1,13 +1,13 @@
 import type { RouteDefinition } from './routes';
-import { UiKitPreviewScreen } from '@app/ui_kit';
+import { UiKitPreviewScreen } from '@app/ui_kit/views';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import { ReflowPreviewScreen } from './dev/ReflowPreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
-import { AyahOutlinesView, AyahPickerPreview, InkAyahView, QuranIndexPreview, WordsGalleryView } from '@app/reader';
-import { AudioDevScreen, AudioTafsirSectionDevScreen } from '@packages/quran_audio';
-import { TitlesPreview } from '@app/mushaf_text';
-import { BooksDevScreen } from '@app/shelf';
-import { NoteImagePreview } from '@app/study';
+import { AyahOutlinesView, AyahPickerPreview, InkAyahView, QuranIndexPreview, WordsGalleryView } from '@app/reader/views';
+import { AudioDevScreen, AudioTafsirSectionDevScreen } from '@packages/quran_audio/views';
+import { TitlesPreview } from '@app/mushaf_text/views';
+import { BooksDevScreen } from '@app/shelf/views';
+import { NoteImagePreview } from '@app/study/views';
 
 /** ?ink-ayah=S:A fills that ayah along its ink over the page; ?overlay=outlines draws the ayah outlines, marks, edge and badge. */
 function inkAyahOverlay(page: number) {

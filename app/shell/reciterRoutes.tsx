@@ -1,7 +1,7 @@
 import type { RouteEntry } from '@platform/navigation';
 import { services } from '@platform/locator';
 import { MushafReaderController } from '@app/reader';
-import { RecitersScreen, ReciterDownloadsScreen, RECITER_DOWNLOADS_ROUTE } from '@packages/quran_audio';
+import { RecitersScreen, ReciterDownloadsScreen, RECITER_DOWNLOADS_ROUTE } from '@packages/quran_audio/views';
 import type { TabPageProps } from './quran_shell/TabPages';
 
 const readerSurahs = () => services.maybeFind(MushafReaderController)?.surahs;

@@ -1,13 +1,14 @@
 import type { ComponentType } from 'react';
 import type { RouteEntry } from '@platform/navigation';
-import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, PlaylistScreen, PlaylistsScreen, TAFSIR_VOICE_ROUTE, TafsirVoicePage } from '@packages/quran_audio';
+import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE } from '@packages/quran_audio';
+import { PlaylistScreen, PlaylistsScreen, TAFSIR_VOICE_ROUTE, TafsirVoicePage } from '@packages/quran_audio/views';
 import { SplashScreen } from './splash/SplashScreen';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
 import { QuranShell } from './quran_shell/QuranShell';
 import { DevScreens } from './devScreens';
 import { SearchScreenRoot } from './searchScreenRoot';
 import { ReciterDownloadsRoute } from './reciterRoutes';
-import { RECITER_DOWNLOADS_ROUTE } from '@packages/quran_audio';
+import { RECITER_DOWNLOADS_ROUTE } from '@packages/quran_audio/views';
 
 export interface RouteDefinition {
   screen: ComponentType<{ route: RouteEntry }>;

@@ -1,3 +1,12 @@
-export * from './mediaSession';
+export {
+  clampPositionState,
+  type MediaArtwork,
+  type MediaMetadataFields,
+  type MediaPlaybackState,
+  type MediaPositionFields,
+  type MediaAction,
+  type MediaActionDetails,
+  type MediaSessionPort,
+} from './mediaSession';
 export { RecordingMediaSession } from './recordingMediaSession';
 export { BrowserMediaSession, browserMediaSession, triggerMediaAction } from './browserMediaSession';

@@ -1,7 +1,7 @@
 /** A note image on its own, for the UI kit preview screen; the browser tests point it at a loopback host. */
 import { useState } from 'react';
 import { exposeTestHook } from '@platform/testHooks';
-import { useAppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { CachedNoteImage } from './CachedNoteImage';
 import { overrideNotesMediaSettings } from './notesMediaSettings';
 

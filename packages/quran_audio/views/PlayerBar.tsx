@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable, useSelected } from '@platform/useObservable';
-import { useLayoutEnv } from '@app/ui_kit';
+import { useLayoutEnv } from '@app/ui_kit/views';
 import type { QuranAudioService } from '../quranAudioService';
 import type { QuranQueueSnapshot } from '../types';
 import { BandReciterAvatar, BandReveal, PlayerBand, type BandAction } from './PlayerBand';

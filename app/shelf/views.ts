@@ -1,0 +1,6 @@
+export { CoverFromBytes, FlatEditionCover, PlaceholderCover, type FlatEditionCoverProps } from './views/FlatEditionCover';
+export { ClosedBookView, closedBookModel, type ClosedBookViewProps } from './views/ClosedBookView';
+export { BooksDevScreen } from './views/BooksDevScreen';
+export { showEditionPicker, pickerEditionsOf } from './picker/showEditionPicker';
+export { CurrentEditionTile, MyEditionsSection } from './picker/CurrentEditionTile';
+export { StatusBookCard } from './picker/StatusBookCard';

@@ -1,0 +1,3 @@
+export { TrayModePicker, TrayModeTilePicker, appTraySettings, TrayModeTile } from './trayModePicker';
+export { CachedNoteImage, NOTE_IMAGE_OFFLINE_TEXT } from './notes_media/CachedNoteImage';
+export { NoteImagePreview } from './notes_media/NoteImagePreview';

@@ -1,0 +1,93 @@
+export { AudioDevScreen } from './AudioDevScreen';
+export {
+  RecitationUi,
+  recitationUi,
+  playSurahIfUsable,
+  deleteSurahWithConfirmation,
+  toggleSurahRowPlayback,
+  playSurahList,
+  offerLeftoverCleanup,
+  nowPlayingSurahOf,
+  sameNowPlaying,
+  surahRowPlayback,
+  currentAyahDuration,
+  maybeShowLongAyahSeekHint,
+  showReciterSwitchNotice,
+  reciterSwitchKeptText,
+  type NowPlayingSurah,
+} from './recitationActions';
+export { recitationIcons, type RecitationIcon } from './recitationIcons';
+export { ProgressRow, type ProgressRowProps } from './views/ProgressRow';
+export {
+  TransportButton,
+  ToolbarButton,
+  ToolbarButtonFace,
+  RoundIconButton,
+  TooltipIconButton,
+  PillButton,
+  ReciterPlaceholderAvatar,
+  PlayerSpinner,
+  pillColours,
+  toolbarIconSize,
+  transportButtonWidth,
+  type TransportButtonProps,
+  type ToolbarButtonProps,
+  type PillButtonProps,
+} from './views/PlayerControls';
+export { playerIcons, type PlayerIcon } from './views/playerIcons';
+export { PlayerPanel, cardCells, TALQEEN_TICK_MS, type PlayerPanelProps } from './reader/PlayerPanel';
+export { ListenToSurahButton, QuranSettingsButton, type PanelShortcutProps } from './reader/PanelShortcutButton';
+export { ListeningSettingsPanel, type DisplayOption, type ListeningSettingsPanelProps } from './reader/ListeningSettingsPanel';
+export { SurahAudioCard, surahAudioValues } from './reader/SurahAudioCard';
+export { toastGlyph, readerGlyph } from './reader/readerIcons';
+export {
+  firstGrapheme,
+  tafsirShortVoiceName,
+  ReciterPortraitImage,
+  ReciterAvatar,
+  TafsirVoicePlaceholder,
+  SelectableAvatar,
+} from './views/ReciterPortraitViews';
+export {
+  PlayerBand,
+  BandReveal,
+  LiveProgress,
+  BandReciterAvatar,
+  bandBuildCounts,
+  BandBuildCounts,
+  type BandAction,
+  type PlayerBandProps,
+} from './views/PlayerBand';
+export { PlayerBar, PageScrollScope, seekBy, type PageScrollObserver, type PlayerBarProps } from './views/PlayerBar';
+export { MiniPlayer, PlayerInset, GlassBarClearance, playerInsetFor, registerMiniPlayerViews, PLAYER_INSET } from './views/MiniPlayer';
+export { openQueueSheet, QueueSheet, PlaylistItemRow, PlaylistScreens } from './views/QueueSheet';
+export { promptPlaylistName, onSaveQueueAsPlaylist } from './views/PlaylistNameDialog';
+export { PlaylistsScreen, PlaylistRow, PlaylistsEmptyState } from './screens/playlists/PlaylistsScreen';
+export { PlaylistScreen, PlaylistEntryRow } from './screens/playlists/PlaylistScreen';
+export { AddToPlaylistSheet, NewPlaylistButton, PlaylistPickRow, openAddToPlaylistSheet, addSurahToPlaylist } from './screens/playlists/AddToPlaylistSheet';
+export { TafsirVoicePage, TafsirVoiceHeader, TafsirDownloadSummary, playVoiceSurah } from './screens/tafsir/TafsirVoicePage';
+export {
+  AudioTafsirSection,
+  AudioTafsirSectionDevScreen,
+  TafsirVoiceCard,
+  TafsirVoiceStatusLine,
+  TafsirCaptionMarkView,
+  openTafsirVoicePage,
+  TAFSIR_VOICE_ROUTE,
+} from './screens/tafsir/AudioTafsirSection';
+export { TafsirAudioBuilder, useTafsirAudio, type TafsirAudioSnapshot } from './screens/tafsir/TafsirAudioBuilder';
+export { RecitersScreen, type RecitersScreenProps } from './screens/reciters/RecitersScreen';
+export { ReciterDownloadsScreen, type ReciterDownloadsScreenProps } from './screens/downloads/ReciterDownloadsScreen';
+export {
+  SurahDownloadRow,
+  SurahPlayBadge,
+  SelectionMark,
+  SurahDownloadAction,
+  DownloadProgressBar,
+  DownloadCountChips,
+  ReciterPortraitTile,
+  CatalogueStatusPanel,
+  useRecitationColours,
+} from './screens/shared/DownloadViews';
+export { ReciterTile, ReciterRow, ReciterBadge, SelectedCheckMark, PlaylistsLinkCard } from './screens/reciters/ReciterItems';
+export { RECITER_DOWNLOADS_ROUTE } from './screens';
