@@ -16,7 +16,6 @@ export {
 } from './mushafReaderController';
 export { pageStepOfKey, type PageKeyEvent } from './pageKeys';
 export { readerShortcutKey } from './keyboard/readerCommandEntry';
-export { registerReaderServices } from './registerServices';
 export { focusPageArt, warmPageArt, warmPagePicture } from './pageArt';
 export {
   shortestSide,
@@ -125,11 +124,8 @@ export {
   type ZoomMatrix,
 } from './page_view/touchGuards';
 export type { StepRect } from './page_view/followStepper';
-export { FollowRecitationLayer, type FollowPlayer, type FollowTimings } from './page_view/followRecitationLayer';
-export { followSources, FollowSources } from './page_view/followSources';
-export { reciterHasWordTimings } from './page_view/reciterWordTimings';
+export type { FollowPlayer, FollowTimings } from './page_view/followRecitationLayer';
 export { TrayToolMemory, trayToolMemory } from './page_view/trayToolMemory';
-export { AyahHighlightPainter, PassageHighlightPainter, WordHighlightPainter, KeyedTween } from './page_view/pageHighlights';
 export { ayahShareText, shareLink, SHARE_ATTRIBUTION, type AyahShareTextInput, type ShareEditionName } from './page_view/ayahShareText';
 export { copyAyahToClipboard, AYAH_COPIED, type AyahCopyDeps } from './page_view/ayahCopy';
 export {
@@ -255,7 +251,6 @@ export { QuranSettingsPanelView, DivisionsIndexView } from './bars/panelContent'
 export { AutoScrollState, END_OF_MUSHAF_TEXT } from './bars/autoScrollStop';
 export { SettledPageWork, READ_TIMER_MS } from './reading/settledPages';
 export { buildPageCueMarkers, thumunCueLabel, joinCueLabels, type PageCueMarker, type PageCues } from './reading/pageCues';
-export { ReadingSession } from './reading/readingSession';
 export { DivisionMarksStore, divisionMarksStore, divisionMarksOnPage } from './divisions/divisionMarksStore';
 export { DivisionStartPagesTracker, type DivisionStartPages } from './divisions/divisionStartPages';
 export {
@@ -277,7 +272,7 @@ export {
   anchorRowStart,
   type CaptionPiece,
 } from './divisions/divisionLists';
-export { ReaderPopups, TRAY_SHIFT_MS, type ContinuousTrayOverlay, type PopupSlot, type ReaderPopupsDeps, type SpreadTrayLayers } from './readerPopups';
+export type { ContinuousTrayOverlay, PopupSlot, ReaderPopupsDeps, SpreadTrayLayers } from './readerPopups';
 export { TrayStepChannel, type TrayAyah } from './trayStepChannel';
 export { AyahShare, AyahStudyTray, AyahTafsir, type HostedTrayProps, type TrayInsets, type TrayPlacement, type TrayPlacementInput } from './popupOwners';
 export { ReaderProcessValues, readerProcessValues, reflowZoom, reflowActiveFor, REFLOW_ZOOM_THRESHOLD } from './readerProcessValues';
@@ -301,7 +296,7 @@ export {
   ScrubPreviewFeature,
   PrayerPillFeature,
 } from './readerFeatures';
-export { readerBarActions, readerListenAction, type ReaderBarActions } from './readerBarHooks';
+export type { ReaderBarActions } from './readerBarHooks';
 export {
   stripWordGap,
   stripWordWidth,

@@ -116,3 +116,11 @@ export { CenteredPickList, type CenteredPickListProps } from './chrome/ayah_pick
 export { AyahPickerPreview } from './chrome/ayah_picker/AyahPickerPreview';
 export { ListeningPulse, LISTENING_PULSE_MS, useListeningPulse } from './tasmee/listeningPulse';
 export { pagePictureWithTasmee, useTasmeeSitting } from './page_view/TasmeePagePicture';
+export { registerReaderServices } from './registerServices';
+export { FollowRecitationLayer } from './page_view/followRecitationLayer';
+export { followSources, FollowSources } from './page_view/followSources';
+export { reciterHasWordTimings } from './page_view/reciterWordTimings';
+export { AyahHighlightPainter, PassageHighlightPainter, WordHighlightPainter, KeyedTween } from './page_view/pageHighlights';
+export { ReadingSession } from './reading/readingSession';
+export { ReaderPopups, TRAY_SHIFT_MS } from './readerPopups';
+export { readerBarActions, readerListenAction } from './readerBarHooks';

@@ -135,7 +135,6 @@ export {
   placeholderTextLayout,
   type PathCanvas,
 } from './covers/placeholderCover';
-export { registerShelfServices, attachCoverDownloader } from './registerServices';
 export {
   canvasTextMeasurer,
   editionSubtitle,

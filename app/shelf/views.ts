@@ -4,3 +4,4 @@ export { BooksDevScreen } from './views/BooksDevScreen';
 export { showEditionPicker, pickerEditionsOf } from './picker/showEditionPicker';
 export { CurrentEditionTile, MyEditionsSection } from './picker/CurrentEditionTile';
 export { StatusBookCard } from './picker/StatusBookCard';
+export { registerShelfServices, attachCoverDownloader } from './registerServices';

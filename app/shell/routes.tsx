@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteEntry } from '@platform/navigation';
-import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE } from '@packages/quran_audio';
-import { PlaylistScreen, PlaylistsScreen, TAFSIR_VOICE_ROUTE, TafsirVoicePage } from '@packages/quran_audio/views';
+import { PlaylistScreen, PlaylistsScreen, TAFSIR_VOICE_ROUTE, TafsirVoicePage, PLAYLIST_ROUTE, PLAYLISTS_ROUTE } from '@packages/quran_audio/views';
 import { SplashScreen } from './splash/SplashScreen';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
 import { QuranShell } from './quran_shell/QuranShell';

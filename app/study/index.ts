@@ -57,7 +57,6 @@ export {
   type WordStudyDeps,
   WordStudyCaches,
 } from './wordStudyData';
-export { registerStudyServices } from './registerServices';
 export type { StudyTrayHostFace, HostedStudyTray, HostedTray } from './tray/trayHostFace';
 export { trayHandleBack, closeOpenTrayPanel, trayProcessValues, AyahStudyTrayState, type TraySection } from './tray/trayState';
 export { TrayPlayback, type PlayerView } from './tray/trayPlay';

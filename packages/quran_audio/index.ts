@@ -46,7 +46,6 @@ export { RecitationStorage, NoRecordingFiles, type RecordingFiles, type StoredSu
 export type { SurahAudioIdentity } from './surahAudioIdentity';
 export { AyahTimingSource, AyahTimingSources } from './timingSources';
 export { AudioBuildSettings, audioBuildSettings, overrideAudioBuildSettings, withAppTag } from './audioBuildSettings';
-export { buildAudioServices, applyAudioSettings, lazyRecitationFactories, registerQuranAudioServices } from './buildAudioServices';
 export { AyahPlayback } from './ayahPlayback';
 export {
   QuranMediaHandler,
@@ -235,48 +234,10 @@ export {
   ListeningPanelModel,
 } from './reader/listeningPanelModel';
 export { BandExpansion, bandDragDecision, repeatCountLabel } from './views/bandModel';
-export { playerBarView, barShowsBand, barStatusText, repeatActionOf, type PlayerBarView } from './views/playerBarModel';
+export type { PlayerBarView } from './views/playerBarModel';
 export { bottomBarGeometry, looksLikeBottomBar, nativeBarRectFor, BottomBarGeometry, type BarGeometry } from './views/glassBarClearance';
-export {
-  findAudioService,
-  isTafsirVoiceId,
-  queueItemKey,
-  queueItemTitle,
-  parseQueueItemJson,
-  currentQueueItem,
-  upcomingQueueEntries,
-  nextRepeatMode,
-  setQueueShuffle,
-  setQueueRepeatMode,
-  playSavedPlaylist,
-  type QueueItemTitle,
-} from './views/queueItems';
-export { queueSheetModel } from './views/queueSheetModel';
-export {
-  PlaylistStore,
-  findPlaylistStore,
-  normalisePlaylistName,
-  parsePlaylist,
-  playlistToJson,
-  playlistContains,
-  PLAYLISTS_KEY,
-  type SavedPlaylist,
-} from './views/playlistStore';
-export {
-  PLAYLISTS_ROUTE,
-  PLAYLIST_ROUTE,
-  openPlaylistsScreen,
-  openPlaylistScreen,
-  promptNewPlaylist,
-  promptRenamePlaylist,
-  newPlaylistWithEntry,
-  togglePlaylistEntry,
-  confirmAndDeletePlaylist,
-  playPlaylist,
-  playPlaylistFrom,
-} from './screens/playlists/playlistFlows';
-export { playlistCountLabel, playlistSummary, playlistItemCount, distinctReciterCount, playlistEntryLine } from './screens/playlists/playlistTexts';
-export { registerPlaylistScreens } from './screens/playlists/playlistScreens';
+export type { QueueItemTitle } from './views/queueItems';
+export type { SavedPlaylist } from './views/playlistStore';
 export {
   surahStateFromTafsir,
   tafsirDownloadFraction,
@@ -285,17 +246,6 @@ export {
   tafsirSummaryLine,
   tafsirVoiceStatusLine,
 } from './screens/tafsir/tafsirPageModel';
-export {
-  TafsirAudioController,
-  findTafsirAudioController,
-  activeTafsirAudio,
-  playTafsirAtAyahFromCard,
-  onTafsirSurahRow,
-  onTafsirDownloadButton,
-  deleteTafsirDownloadConfirmed,
-  tafsirPrefKeys,
-  TAFSIR_PLAY_FAILED,
-} from './tafsir/tafsirAudioController';
 export {
   TafsirAudioSession,
   sameTafsirPosition,

@@ -91,3 +91,46 @@ export {
 } from './screens/shared/DownloadViews';
 export { ReciterTile, ReciterRow, ReciterBadge, SelectedCheckMark, PlaylistsLinkCard } from './screens/reciters/ReciterItems';
 export { RECITER_DOWNLOADS_ROUTE } from './screens';
+export { buildAudioServices, applyAudioSettings, lazyRecitationFactories, registerQuranAudioServices } from './buildAudioServices';
+export { playerBarView, barShowsBand, barStatusText, repeatActionOf } from './views/playerBarModel';
+export {
+  findAudioService,
+  isTafsirVoiceId,
+  queueItemKey,
+  queueItemTitle,
+  parseQueueItemJson,
+  currentQueueItem,
+  upcomingQueueEntries,
+  nextRepeatMode,
+  setQueueShuffle,
+  setQueueRepeatMode,
+  playSavedPlaylist,
+} from './views/queueItems';
+export { queueSheetModel } from './views/queueSheetModel';
+export { PlaylistStore, findPlaylistStore, normalisePlaylistName, parsePlaylist, playlistToJson, playlistContains, PLAYLISTS_KEY } from './views/playlistStore';
+export {
+  PLAYLISTS_ROUTE,
+  PLAYLIST_ROUTE,
+  openPlaylistsScreen,
+  openPlaylistScreen,
+  promptNewPlaylist,
+  promptRenamePlaylist,
+  newPlaylistWithEntry,
+  togglePlaylistEntry,
+  confirmAndDeletePlaylist,
+  playPlaylist,
+  playPlaylistFrom,
+} from './screens/playlists/playlistFlows';
+export { playlistCountLabel, playlistSummary, playlistItemCount, distinctReciterCount, playlistEntryLine } from './screens/playlists/playlistTexts';
+export { registerPlaylistScreens } from './screens/playlists/playlistScreens';
+export {
+  TafsirAudioController,
+  findTafsirAudioController,
+  activeTafsirAudio,
+  playTafsirAtAyahFromCard,
+  onTafsirSurahRow,
+  onTafsirDownloadButton,
+  deleteTafsirDownloadConfirmed,
+  tafsirPrefKeys,
+  TAFSIR_PLAY_FAILED,
+} from './tafsir/tafsirAudioController';
