@@ -5,7 +5,8 @@ export default {
   forbidden: layerRules(),
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)(node_modules|dist|assets|test-output|\\.cache)/' },
+    // node_modules stays in the graph unfollowed, so the rules see imports of React
+    exclude: { path: '(^|/)(dist|assets|test-output|\\.cache)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.mjs', '.js', '.json'] },

@@ -1,7 +1,7 @@
 import { installPlatform } from '@platform/platform';
 import { createBrowserPlatform } from '@platform/browser';
 import { main } from '@app/shell';
-import { browserStartupHost } from '@app/shell';
+import { browserStartupHost } from '@app/shell/views';
 
 installPlatform(createBrowserPlatform());
 // The test scaffolding, in the end-to-end build only (the bundler drops this branch elsewhere).

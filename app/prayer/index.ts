@@ -1,7 +1,24 @@
 import type { WidgetValue } from '@app/quran_data';
 import type { ReadonlyObservable } from '@platform/observable';
 
-export * from './prayerLocation';
+export {
+  distanceKm,
+  nearestPrayerCity,
+  insideHomeCountry,
+  browserLocationService,
+  type LocationPermission,
+  type Position,
+  type LocationService,
+  POSITION_TIMEOUT_MS,
+  type PrayerCity,
+  prayerCitiesAbroad,
+  prayerCountryCodes,
+  NEAREST_CITY_LIMIT_KM,
+  homeCountryOutline,
+  HOME_COUNTRY_NAME,
+  CURRENT_PLACE_NAME,
+  PrayerTimesService,
+} from './prayerLocation';
 
 /** Books, cancels and routes the app's local notifications. */
 export abstract class NotificationService {
@@ -25,9 +42,18 @@ export abstract class HomeWidgetBridge {
   abstract publishDailyStudy(): Promise<void>;
 }
 
-export * from './prayerSettings';
-export * from './homeWidgetPublishing';
-export * from './prayerTimesSection';
+export {
+  setDailyReminder,
+  ReminderScheduler,
+  notificationSettings,
+  dailyReminderSettings,
+  dailyReminderKeys,
+  type DailyReminderKey,
+  hijriSettings,
+  prayerKeys,
+} from './prayerSettings';
+export { publishNumeralsSettingToWidgets } from './homeWidgetPublishing';
+export { PrayerTimesSection } from './prayerTimesSection';
 
 /** The next prayer of the day, as the reader's pill shows it. */
 export interface NextPrayer {

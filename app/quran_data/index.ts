@@ -1,18 +1,67 @@
-export * from './activeEditionText';
-export * from './activeTextEdition';
-export * from './ayahConversion';
-export * from './ayahRegions';
-export * from './databasesFolder';
-export * from './divisionMarks';
-export * from './homeWidgetData';
-export * from './mushafWordData';
-export * from './quranDatabase';
-export * from './registerQuranDataServices';
-export * from './searchText';
-export * from './surahNumberByName';
-export * from './thumunTable';
-export * from './vocalisedSurahNames';
+export {
+  buildAyahCountMap,
+  readAyahCountMap,
+  loadAyahCountMap,
+  type AyahLists,
+  type AyahCountMap,
+  activeVerseDatabasePath,
+  activeAyahCountMap,
+  type AyahHafsRow,
+} from './activeEditionText';
+export { activeEditionId, activeFileSource, BUILT_IN_EDITION_ID, type EditionFileSource, TextEdition } from './activeTextEdition';
+export {
+  qalunToHafsByReferenceTables,
+  hafsToQalunByReferenceTables,
+  qalunToHafsAyahsBuiltIn,
+  hafsToQalunAyahsBuiltIn,
+  loadedHafsLookup,
+  loadedAyahMapLookup,
+  qalunToHafsAyahs,
+  hafsToQalunAyahs,
+  qalunToHafsAyahsForStudy,
+  convertAyahIfUnambiguous,
+  activeEditionHasOwnWordData,
+  qalunToHafsAyah,
+  matchingAyahInOtherCount,
+  mapAyahByLoadedCount,
+  mapAyahByLoadedCountBack,
+  mapAyahByLoadedCountOne,
+  mapAyahByLoadedCountBackOne,
+  mapAyahByLoadedCountBackLast,
+} from './ayahConversion';
+export { setAyahRegionLoader, loadAllAyahRegions, firstTextPage, type AyahRegionShape, type AyahRegionSegment, type AyahRegion } from './ayahRegions';
+export { databasesFolder } from './databasesFolder';
+export { parseDivisionMarks, readDivisionMarks, type DivisionMark, type DivisionMarks, type DivisionWords, emptyDivisionMarks } from './divisionMarks';
+export { saveWidgetData, updateAllWidgets, localDayNumber, localDateText, type WidgetValue, HomeWidgetData, ChannelHomeWidgetData } from './homeWidgetData';
+export {
+  setMushafWordDataResolver,
+  mushafWordDataFor,
+  registerMushafWordData,
+  type JoinedAyah,
+  type WordRule,
+  type WordSplitTable,
+  type MushafWordData,
+  emptyWordSplitTable,
+} from './mushafWordData';
+export { QURAN_DB_ASSET, type VerseRow, type SurahInfo, type JuzStart, type QuotedAyahRef, type QuranDatabaseDeps, QuranDatabase } from './quranDatabase';
+export { registerQuranDataServices } from './registerQuranDataServices';
+export { normaliseSearchText } from './searchText';
+export { normaliseArabic } from './arabicText';
+export { surahNumberByName } from './surahNumberByName';
+export {
+  normaliseThumunName,
+  parseThumunDocument,
+  ensureThumunTable,
+  thumunAt,
+  THUMUN_ASSET,
+  THUMUN_PACK_ENTRY,
+  type ThumunStartAyah,
+  type ThumunEntry,
+  ThumunDocumentError,
+  type ThumunTableDeps,
+  ThumunTable,
+} from './thumunTable';
+export { vocalisedSurahNames, SurahNameList } from './vocalisedSurahNames';
 export { parseAyahNumberInput, wordsForEdition } from './arabicText';
 export { pageDrawingSizes, PageGeometryTypeError, type PageDrawingSizes } from './pageDrawingSizes';
-export * from './divisionMarks';
 export { hasQuranicMarks, findQuranicWords, searchVersesCached, type QuotedRefKey, type QuotedVerseResolver } from './quranWordMatching';

@@ -3,7 +3,7 @@ import { createLogger, logAndFallback } from '@platform/log';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BUILT_IN_MUSHAF_ID, pageFilePath } from '@packages/mushaf_pack';
 import { pageAspects } from '@app/mushaf_render';
-import { usePagePalette } from '@app/ui_kit';
+import { usePagePalette } from '@app/ui_kit/views';
 import { chromeReserve, isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlot, type ViewMetrics } from './layoutMetrics';
 import { proportionsOf, type MushafReaderState } from './mushafReaderState';
 import { isOddSidePage, pageRectIn, type PageAspectSource } from './pageRect';

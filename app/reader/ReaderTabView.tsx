@@ -43,7 +43,7 @@ import { tickerBarHooks } from './chrome/bottom_bar/nativeBar';
 import { fullPagePlaced, pagerOverviewFrame, useReaderZoom } from './zoom/useReaderZoom';
 import { SpreadZoomViewport } from './zoom/SpreadZoomViewport';
 import { useReaderGuide } from './guide/readerGuideWiring';
-import { usePagePalette } from '@app/ui_kit';
+import { usePagePalette } from '@app/ui_kit/views';
 import { reflowedHostFor, reflowShownFor } from './reflow/ReflowedHost';
 
 const log = createLogger('MushafReader');

@@ -1,21 +1,172 @@
 export { EditionIntroduction } from './editionIntroduction';
 
-export * from './book/bookModel';
-export * from './book/bookView';
-export * from './book/coverStatus';
-export * from './covers/coverImages';
-export * from './covers/flatCovers';
-export { CoverFromBytes, FlatEditionCover, PlaceholderCover, type FlatEditionCoverProps } from './views/FlatEditionCover';
-export { registerShelfServices, attachCoverDownloader } from './registerServices';
-export * from './picker/cardTexts';
-export * from './picker/deckLayout';
-export * from './picker/editionSwitch';
-export * from './picker/handOffScene';
-export * from './picker/packActions';
-export * from './picker/downloadCardDismissal';
+export {
+  bookModelsEqual,
+  bookModelHash,
+  createBookModel,
+  gutterDrop,
+  gutterSlope,
+  gutterSagAt,
+  hasKnownCoverAspect,
+  coverAspectRatio,
+  editionLeatherColour,
+  editionAccentColour,
+  buildEditionTint,
+  editionTintFor,
+  BookHalf,
+  BookMaterial,
+  type MushafBookModel,
+  boardWidth,
+  boardHeight,
+  DEFAULT_COVER_ASPECT,
+  type EditionTint,
+} from './book/bookModel';
+export {
+  projectInto,
+  projectBookPoint,
+  closedBookView,
+  frontCoverCorners,
+  coverQuadTransform,
+  applyTransform,
+  bookFitScale,
+  cubicEase,
+  scaleBookDepth,
+  openingPhase,
+  bookOpeningFrame,
+  type Point,
+  type Rect,
+  type BookView,
+  BookProjector,
+  type BookOpeningTimings,
+  LONG_OPENING,
+  SHORT_OPENING,
+  type BookStage,
+  type BookOpening,
+  type BookFrame,
+} from './book/bookView';
+export {
+  overlaysEqual,
+  megabytesProgressLabel,
+  coverStatusLabel,
+  ringFraction,
+  paintCoverStatus,
+  type Ctx2D,
+  type CoverStatusOverlay,
+  greyFill,
+  COVER_FONT,
+  FlatOverlayPainter,
+} from './book/coverStatus';
+export {
+  builtInCoverAsset,
+  coverImageCache,
+  waitForImagesPainted,
+  BUILT_IN_COVER_EDITION,
+  BUILT_IN_COVER_ASSET,
+  type CoverSource,
+  type DecodedCover,
+  type CoverIo,
+  platformCoverIo,
+  ReaderPageEdition,
+  type ViewMetrics,
+  MAX_COVER_ENTRIES,
+  type CoverImageSource,
+  coverSourceKey,
+  CoverImageCache,
+  CoverPaintRegistry,
+  coverPaintRegistry,
+  IMAGE_WAIT_MICROS,
+} from './covers/coverImages';
+export {
+  fitSourceRect,
+  bookCardShadows,
+  paintCoverEdgeShade,
+  paintPlaceholderCover,
+  coverOutline,
+  paintFlatCover,
+  captureFlatCover,
+  type CoverFit,
+  coverFit,
+  type Shadow,
+  shadowsCss,
+  type FlatCoverInput,
+  flatCoverHeight,
+} from './covers/flatCovers';
+export {
+  archPath,
+  PlaceholderCoverPainter,
+  placeholderCoverColour,
+  placeholderPieces,
+  placeholderTextLayout,
+  type PathCanvas,
+} from './covers/placeholderCover';
+export {
+  canvasTextMeasurer,
+  editionSubtitle,
+  editionNote,
+  packSizeLabel,
+  balancedTwoLines,
+  measureTextHeight,
+  cardTextBlockHeight,
+  type TextMeasurer,
+  type TextStyle,
+  PICKER_FONT,
+  TITLE_STYLE,
+  SUBTITLE_STYLE,
+  NOTE_STYLE,
+  ACTION_STYLE,
+} from './picker/cardTexts';
+export {
+  deckCoverWidth,
+  deckPlacement,
+  edgeFadeStops,
+  tintAtScroll,
+  openAnimationDurations,
+  retryRowTop,
+  pagerSnapTarget,
+  type DeckMetrics,
+  sheetTopOf,
+  easeOutInfo,
+  easeOutCubic,
+  easeInOutCubic,
+  type CardPlacement,
+  windDownMs,
+} from './picker/deckLayout';
+export { firstAyahOfPage, pageOfAyah, switchEditionKeepingPosition, type SwitchingReader } from './picker/editionSwitch';
+export {
+  lastReadPageFor,
+  buildHandoffScene,
+  sameScene,
+  isBlankPixels,
+  closingBookShadowBox,
+  BUILT_IN_EDITION,
+  type CapturedReaderPage,
+  CurrentReaderPage,
+  currentReaderPage,
+  type BookHandoffScene,
+  type HandoffInputs,
+  type LastReadSources,
+  BLANK_SIZE,
+  captureRatio,
+} from './picker/handOffScene';
+export {
+  packActions,
+  actionButtonModel,
+  type PackActionKind,
+  type PackAction,
+  tapShowsActions,
+  percentText,
+  type ActionButtonModel,
+} from './picker/packActions';
+export {
+  cardDismissDuration,
+  dismissDownloadCard,
+  downloadCardUpdated,
+  CARD_DISMISS_MAX_MS,
+  cardDismissCurve,
+  type DownloadCardConfig,
+  PackDownloadCardState,
+} from './picker/downloadCardDismissal';
 export { EditionPickerController, layerOpacities, type PickerDeps, type PickerEditions, type PickerShelf, type Animator } from './picker/pickerController';
-export { showEditionPicker, pickerEditionsOf } from './picker/showEditionPicker';
-export { CurrentEditionTile, MyEditionsSection } from './picker/CurrentEditionTile';
 export { cardCoverColour, loadCardArt, CARD_PAPER, type CardArtHost } from './picker/cardArt';
 export { registerShelfTestHooks } from './testing/shelfTestHooks';
 export { loadBooksDevScreen } from './lazyScreens';

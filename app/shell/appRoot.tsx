@@ -10,7 +10,7 @@ import { escapeGoesBack } from './pageEscape';
 import { useAppThemeState } from './appThemeState';
 import { AppOverlays } from './appOverlays';
 import { appRebuild } from '@app/settings';
-import { GlassButtonTheme, RtlArrowKeys } from '@app/ui_kit';
+import { GlassButtonTheme, RtlArrowKeys } from '@app/ui_kit/views';
 import { shellStrings } from './strings';
 import './appRoot.css';
 import '@app/ui_kit';

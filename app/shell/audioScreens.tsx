@@ -3,7 +3,8 @@ import type { ComponentType } from 'react';
 import type { RouteEntry } from '@platform/navigation';
 import { services } from '@platform/locator';
 import { MushafReaderController } from '@app/reader';
-import { loadAudioScreens, RECITER_DOWNLOADS_ROUTE } from '@packages/quran_audio';
+import { loadAudioScreens } from '@packages/quran_audio';
+import { RECITER_DOWNLOADS_ROUTE } from '@packages/quran_audio/views';
 import { lazyScreen } from './lazyScreen';
 
 type RouteScreen = ComponentType<{ route: RouteEntry }>;

@@ -1,9 +1,9 @@
-import { UiKitPreviewScreen } from '@app/ui_kit';
+import { UiKitPreviewScreen } from '@app/ui_kit/views';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
-import { AyahOutlinesView, AyahPickerPreview, InkAyahView, QuranIndexPreview } from '@app/reader';
-import { TitlesPreview } from '@app/mushaf_text';
-import { NoteImagePreview } from '@app/study';
+import { AyahOutlinesView, AyahPickerPreview, InkAyahView, QuranIndexPreview } from '@app/reader/views';
+import { TitlesPreview } from '@app/mushaf_text/views';
+import { NoteImagePreview } from '@app/study/views';
 
 /** ?ink-ayah=S:A fills that ayah along its ink over the page; ?overlay=outlines draws the ayah outlines, marks, edge and badge. */
 function inkAyahOverlay(page: number) {
@@ -35,5 +35,5 @@ export function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
 
 /** Screens that show one piece of the app on its own (used by the end-to-end tests); loaded only on their routes. */
 export { ReflowPreviewScreen } from './dev/ReflowPreviewScreen';
-export { WordsGalleryView } from '@app/reader';
-export { AudioDevScreen, AudioTafsirSectionDevScreen } from '@packages/quran_audio';
+export { WordsGalleryView } from '@app/reader/views';
+export { AudioDevScreen, AudioTafsirSectionDevScreen } from '@packages/quran_audio/views';

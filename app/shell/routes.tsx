@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteEntry } from '@platform/navigation';
-import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, RECITER_DOWNLOADS_ROUTE, TAFSIR_VOICE_ROUTE } from '@packages/quran_audio';
+import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, RECITER_DOWNLOADS_ROUTE, TAFSIR_VOICE_ROUTE } from '@packages/quran_audio/views';
 import { SplashScreen } from './splash/SplashScreen';
 import { QuranShell } from './quran_shell/QuranShell';
 import { loadBooksDevScreen } from '@app/shelf';

@@ -1,6 +1,6 @@
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
-import { AppTopBar } from '@app/ui_kit';
+import { AppTopBar } from '@app/ui_kit/views';
 import { shellStrings } from './strings';
 
 /** The search screen's root until the search subsystem lands: its title and a way back. */

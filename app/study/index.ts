@@ -1,16 +1,66 @@
-export * from './studyTextScale';
-export * from './wordLayers';
-export * from './trayModePicker';
-export * from './studySources';
-export * from './wordStudyData';
-export { registerStudyServices } from './registerServices';
+export {
+  nearestScaleStep,
+  snapStudyScale,
+  studyScaleFrom,
+  stepStudyScale,
+  canGrowStudyScale,
+  canShrinkStudyScale,
+  studyScalePercentLabel,
+  setStudyTextScale,
+  changeStudyTextScale,
+  studyTextScaleSteps,
+  StudyTextScale,
+  studyTextScale,
+  TRAY_FONT_LEVEL_KEY,
+  STUDY_SCALE_KEY,
+} from './studyTextScale';
+export {
+  sameWordLayerSelection,
+  withSwatch,
+  withShown,
+  encodeShownLayers,
+  encodeLayerColours,
+  wordLayerCategories,
+  type WordLayerCategory,
+  wordLayerSwatches,
+  type WordLayerSwatch,
+  type WordLayerSelection,
+  emptyWordLayerSelection,
+  WordLayerState,
+  wordLayerState,
+  WordLayerSettings,
+} from './wordLayers';
+export {
+  type CorpusWord,
+  type RootForm,
+  type RootPlace,
+  CorpusSource,
+  type StudyGloss,
+  NuzhaSource,
+  GharibSource,
+  type QiraatRuleSet,
+  WordReadingsSource,
+  type TanzilatEntry,
+  TanzilatSource,
+  type WordInfo,
+  WordInfoSource,
+  type RasmRuleMatch,
+  RasmRulesSource,
+} from './studySources';
+export {
+  defaultWordStudyDeps,
+  loadWordStudyData,
+  type WordSelection,
+  type RootDetails,
+  type WordStudyData,
+  RULE_LOOKAHEAD_MS,
+  type WordStudyDeps,
+  WordStudyCaches,
+} from './wordStudyData';
 export type { StudyTrayHostFace, HostedStudyTray, HostedTray } from './tray/trayHostFace';
 export { trayHandleBack, closeOpenTrayPanel, trayProcessValues, AyahStudyTrayState, type TraySection } from './tray/trayState';
 export { TrayPlayback, type PlayerView } from './tray/trayPlay';
 export { TRAY_TOOLS, trayToolTitles, trayToolSources, TrayToolSources, TraySettings, type TrayTool, type TrayMode } from './tray/trayTools';
-export { appTraySettings, TrayModeTile } from './trayModePicker';
-export { CachedNoteImage, NOTE_IMAGE_OFFLINE_TEXT } from './notes_media/CachedNoteImage';
-export { NoteImagePreview } from './notes_media/NoteImagePreview';
 export { NotesMediaStore, notesMediaStore, isNoteImageName, NOTES_MEDIA_FOLDER } from './notes_media/notesMediaStore';
 export { notesMediaSettings, overrideNotesMediaSettings, type NotesMediaSettings } from './notes_media/notesMediaSettings';
 export { registerStudyTestHooks } from './testing/trayTestHooks';

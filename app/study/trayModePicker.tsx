@@ -1,7 +1,7 @@
 /** The tray-mode tile of the reader settings: compact or full, with a line on what each shows. */
 import { useEffect } from 'react';
 import { SettingsSlot } from '@app/settings';
-import { SegmentedControl, useAppPalette } from '@app/ui_kit';
+import { SegmentedControl, useAppPalette } from '@app/ui_kit/views';
 import { platform, platformInstalled } from '@platform/platform';
 import { MemoryPreferences } from '@platform/preferences';
 import { useObservable } from '@platform/useObservable';

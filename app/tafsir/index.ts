@@ -1,1 +1,1 @@
-export * from './tafsirSettings';
+export { TAFSIR_FONT_SCALE_KEY, tafsirSettings } from './tafsirSettings';

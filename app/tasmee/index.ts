@@ -1,2 +1,2 @@
-export * from './tasmeeSettings';
-export * from './tasmeeSettingsRows';
+export { tasmeeSettings, tasmeeKeys } from './tasmeeSettings';
+export { TasmeeSettingsRows } from './tasmeeSettingsRows';

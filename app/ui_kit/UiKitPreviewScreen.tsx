@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import type { RouteEntry } from '@platform/navigation';
 import { AppButton } from './controls/AppButton';
 import { ConstrainedBody } from './layout/LayoutScopes';

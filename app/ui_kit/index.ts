@@ -1,87 +1,431 @@
 // The UI kit's shared controls and queries (the theme is in ./theme).
 export { UiEffects, uiEffects } from './effects';
-export * from './layout/layoutQueries';
-export * from './layout/LayoutScopes';
+export {
+  isTabletLayout,
+  isTouchPlatform,
+  isCompactLayout,
+  nativeGlassActive,
+  glassScopeAllows,
+  isLandscape,
+  isPhoneLandscape,
+  isWideLayout,
+  isWideSheetLayout,
+  glassBarAllowed,
+  effectiveLayoutWidth,
+  bodyMaxWidth,
+  sidePadding,
+  constrainedBodyLayout,
+  readingWidthLimit,
+  centreOnWideLayout,
+  bodyInsets,
+  sheetInsets,
+  type Insets,
+  ZERO_INSETS,
+  type ScreenMetrics,
+  type LayoutEnv,
+  TABLET_SHORTEST_SIDE,
+  READING_MAX_WIDTH,
+} from './layout/layoutQueries';
 export { screenMetrics, watchScreenMetrics } from './layout/screenMetrics';
-export * from './motion/curves';
-export * from './motion/frames';
-export * from './printed_line/scrollSettle';
-export * from './motion/frameTween';
-export * from './motion/settle';
-export * from './motion/spring';
-export * from './motion/springValue';
-export * from './gestures/velocityTracker';
-export * from './toast/toast';
-export * from './toast/toastPlacement';
-export { toastIcons } from './toast/toastIcons';
-export { ToastHost } from './toast/ToastHost';
-export * from './sheet/sheetSizes';
-export { SheetFrame, useIsInSheetFrame, SHEET_TOP_RADIUS } from './sheet/SheetFrame';
-export { showAppModal, useAppModal, type AppModalOptions, type ModalHandle } from './sheet/showAppModal';
+export {
+  cubic,
+  type Curve,
+  type CubicCurve,
+  easeOutCubic,
+  easeInCubic,
+  sheetEnterCurve,
+  sheetExitCurve,
+  POPUP_ROUTE_OPEN_MS,
+  POPUP_ROUTE_CLOSE_MS,
+} from './motion/curves';
+export { defaultFrameSource, type FrameSource, ManualFrames } from './motion/frames';
+export {
+  mustWaitForSettle,
+  waitForScrollSettle,
+  SCROLL_SETTLE_SPEED,
+  SCROLL_SETTLE_FRAMES,
+  type ScrollPositionLike,
+  type SettleInputs,
+  PrintedLineSettle,
+} from './printed_line/scrollSettle';
+export { type TweenEnd, FrameTween } from './motion/frameTween';
+export { ExponentialSettle, SPRING_CURVE_OMEGA, SpringCurve } from './motion/settle';
+export { type SpringDescription, type Tolerance, DEFAULT_TOLERANCE, POSITION_SPRING, PRESS_SPRING, type Simulation, SpringSimulation } from './motion/spring';
+export { type SpringListener, SpringValue } from './motion/springValue';
+export { dragSlop, VelocityTracker } from './gestures/velocityTracker';
+export {
+  attachToastOverlay,
+  showToast,
+  TOAST_ENTER_MS,
+  TOAST_EXIT_MS,
+  TOAST_DEFAULT_DURATION_MS,
+  type ToastOptions,
+  type AppToastView,
+  type ToastEntry,
+  ToastOverlay,
+  type ToastPhase,
+  ToastLife,
+} from './toast/toast';
+export {
+  barRectFor,
+  toastPlacement,
+  type Rect,
+  type Size,
+  type RecordedBarRect,
+  toastBottomInset,
+  toastBarRect,
+  TOAST_SIDE,
+  TOAST_GAP_ABOVE_BAR,
+} from './toast/toastPlacement';
+export {
+  resolveSheetSizes,
+  snapTarget,
+  releaseSheet,
+  shareDrag,
+  type SheetSizes,
+  DEFAULT_SHEET_MIN,
+  DEFAULT_SHEET_MAX,
+  SNAP_FLING_VELOCITY,
+  type SheetRelease,
+} from './sheet/sheetSizes';
 export { ModalRoute, type ModalPhase } from './sheet/modalRoute';
-export { showAppSheet, type AppSheetContext, type AppSheetOptions, type SheetScrollController } from './sheet/showAppSheet';
-export { AppSwitch, type AppSwitchProps } from './springs/AppSwitch';
-export { SegmentedControl, type SegmentedControlProps } from './springs/SegmentedControl';
-export * from './springs/switchModel';
-export * from './springs/segmentedModel';
-export { PaletteScope, PagePaletteHolder, usePagePalette, paletteDivider, paletteSecondaryInk } from './palette/PaletteScope';
-export { useAppPalette } from './usePalette';
-export { AppButton, appButtonInk, SUCCESS_COLOUR, type AppButtonProps, type AppButtonTone } from './controls/AppButton';
-export { AppChip, type AppChipProps } from './controls/AppChip';
-export { AppTopBar, AppCentredTopBar, type AppTopBarProps, type AppCentredTopBarProps } from './controls/AppTopBar';
-export { UiKitPreviewScreen } from './UiKitPreviewScreen';
-export * from './glassKit';
-export * from './floating/floatingLayouts';
-export { FloatingHost } from './floating/FloatingHost';
-export { PopoverCard, popoverColoursOf, useKeyboardInset, type PopoverColours } from './floating/PopoverCard';
+export {
+  switchGeometry,
+  SWITCH_WIDTH,
+  SWITCH_HEIGHT,
+  SWITCH_TRACK_HEIGHT,
+  SWITCH_TRAVEL,
+  SWITCH_FLICK_VELOCITY,
+  type Box,
+  SwitchModel,
+} from './springs/switchModel';
+export { segmentedThumb, segmentIndexAt, highlightedSegment, SegmentedModel } from './springs/segmentedModel';
+export { compositeOver } from './theme/composite';
+export { tintLook, chromaOf, capsuleActionIndex, capsuleTooltip, type TintInputs, type TintLook } from './glass/tintedGlass';
+export { glassColours, fadeColour, type GlassColours, glassColourSets } from './glass/glassColours';
+export {
+  glassLayerSpec,
+  glassShadowGeometry,
+  outsideShapeClipPath,
+  type GlassLayerOptions,
+  type GlassShadowSpec,
+  type GlassLayerSpec,
+  GLASS_INVISIBLE,
+  TALL_GLASS_HEIGHT,
+  type GlassShadowGeometry,
+} from './glass/glassLayerSpec';
+export {
+  backdropForm,
+  stateLayerSpec,
+  saturation,
+  classifyTint,
+  sheenColours,
+  type BackdropPlace,
+  type BackdropForm,
+  PILL_RADIUS,
+  type ControlStates,
+  type StateLayerSpec,
+  type TintClass,
+} from './glass/glassRules';
+export {
+  swellFactor,
+  swellScale,
+  washOpacity,
+  stepButtonColours,
+  edgeFadeMask,
+  edgeFadeMaskCss,
+  DEFAULT_PRESS_EXTENT,
+  type StepButtonKind,
+  type StepButtonColours,
+  type EdgeFadeMask,
+} from './press/pressMaths';
+export { shapeRadiusCss, type PressShape, circleShape, stadiumShape } from './press/pressShape';
+export { frostedCardLook, type FrostedCardLook } from './panels/frostedCardColours';
+export { paletteBlendAt, blendCurrentPalette, blendPaletteInk, coverShadows, boxShadowCss, estimatedDark, type BoxShadow } from './palette/paletteBlends';
+export {
+  safeClamp,
+  type Point,
+  type FloatingLayout,
+  PopoverLayout,
+  CoachMarkLayout,
+  AnchoredCardLayout,
+  CentredPanelLayout,
+  AnchorBubbleLayout,
+  ExpandingPanelLayout,
+} from './floating/floatingLayouts';
 export { popoverWidth, popoverMargin, keyboardInsetOf } from './floating/popoverMetrics';
-export { SheetHeader } from './floating/SheetHeader';
 export { AyahPickerPresenter, type AyahPickRequest } from './floating/ayahPickerPresenter';
-export * from './dialogs/actionDialog';
-export { showActionDialog, confirmDestructive, type ActionDialogOptions, type ConfirmOptions } from './dialogs/showActionDialog';
-export { showTextFieldDialog, type TextFieldDialogOptions } from './dialogs/showTextFieldDialog';
-export * from './keys/rtlArrows';
-export { RtlArrowKeys, focusedTextField } from './keys/RtlArrowKeys';
-export * from './equality/valueEquality';
+export {
+  actionColour,
+  dialogButtons,
+  nativeMenuItemMap,
+  AlertActionStyle,
+  alertActionStyleText,
+  type AlertAction,
+  DESTRUCTIVE_RED,
+  type NativeMenuItem,
+} from './dialogs/actionDialog';
+export {
+  isRtlField,
+  rtlArrowActionFor,
+  caretTarget,
+  applyRtlArrow,
+  rtlLetterRanges,
+  type FocusedTextField,
+  type ArrowKey,
+  type CaretUnit,
+  type RtlArrowAction,
+} from './keys/rtlArrows';
+export {
+  hashCombine,
+  appPaletteHash,
+  sheenNeedsRepaint,
+  sheetOutlineNeedsRepaint,
+  anchorRecordChanged,
+  AyahKey,
+  type SheenInputs,
+  type AnchorRecord,
+} from './equality/valueEquality';
 export { KeyedLoad } from './lifecycle/keyedLoad';
-export { useKeyedLoad } from './lifecycle/useKeyedLoad';
-export * from './adaptive/adaptiveButtonForms';
-export { AdaptiveButton, type AdaptiveButtonProps } from './adaptive/AdaptiveButton';
-export * from './bar_inset/barAlignedInsets';
-export { BarAlignedInset, SliderAnchor, useSliderAnchor } from './bar_inset/BarAlignedInset';
-export * from './grid/reorderModel';
+export {
+  flatButtonForm,
+  AdaptiveButtonStyle,
+  AdaptiveButtonSize,
+  adaptiveButtonStyleText,
+  adaptiveButtonSizeText,
+  type FlatButtonKind,
+  type FlatButtonForm,
+} from './adaptive/adaptiveButtonForms';
+export { fallbackInsets, measureInsets, floatingBarRect, type SideInsets, type BarScreen, type MeasureResult } from './bar_inset/barAlignedInsets';
+export {
+  cellOrigin,
+  cellShift,
+  dropIndex,
+  autoScrollSpeed,
+  reorderList,
+  sameIds,
+  stringHash,
+  jiggleAt,
+  moveActionTarget,
+  type GridLayout,
+  LONG_PRESS_MS,
+  EDIT_PRESS_MS,
+  LIFT_MS,
+  MOVE_SLOP,
+  SCROLL_ZONE,
+  MAX_SCROLL_SPEED,
+  SHIFT_SPRING,
+  SETTLE_SPRING,
+} from './grid/reorderModel';
 export { ReorderController, type GridEntry, type GridScroller, type DragRecord } from './grid/reorderController';
-export { ReorderableGrid, type ReorderableGridProps } from './grid/ReorderableGrid';
-export { TickerModeScope, GatedFrames, useTickerFrames, useTickerMode } from './lifecycle/tickerMode';
-export * from './theme/appPalette';
-export * from './theme/fontFaces.css';
-export * from './theme';
-export * from './painters/painter';
+export {
+  buildAppPalette,
+  appPaletteFor,
+  publishAppPalette,
+  themedColourIn,
+  themedColour,
+  themedRed,
+  type AppPaletteFields,
+  type AppPaletteColour,
+  AppPalette,
+  currentAppPalette,
+  paletteBackground,
+  paletteSurface,
+  paletteRaisedSurface,
+  paletteInk,
+  paletteTertiaryInk,
+} from './theme/appPalette';
+export { builtInPagePalettes, paletteById, Colour, mix, relativeLuminance, BLACK, WHITE } from '@app/mushaf_render';
+export { contrastRatio, ensureContrast, bestContrastColour, buttonColours } from './theme/colourMaths';
+export { appPaletteCssVariables } from './theme/cssVariables';
+export {
+  fontFamilyList,
+  naskhTextStyle,
+  textStyleCss,
+  type TextStyle,
+  INTERFACE_FONT,
+  INTERFACE_FONT_FALLBACK,
+  type QuranStyleOptions,
+  type QuranTextStyleFn,
+  quranTextStyle,
+  hafsUthmanicTextStyle,
+  type TextRole,
+  interfaceTextScale,
+} from './theme/textStyles';
+export { lightAppTheme, darkAppTheme, type Brightness, type AppColourScheme, type AppTheme, appLightTheme, appDarkTheme } from './theme/appThemes';
+export { applySelectedTheme, AppPaletteThemeApplier } from './theme/applySelectedTheme';
+export {
+  newPaintPath,
+  blurSigma,
+  blurFilter,
+  inflate,
+  shift,
+  addRoundedRect,
+  roundedRectPath,
+  clipOutside,
+  fillBlurred,
+  fieldsDiffer,
+  sameValue,
+  type PaintSize,
+  type PaintRect,
+  type CornerRadii,
+  type PaintPath,
+  type PaintContext,
+  type Painter,
+  type RecordedPathOp,
+  RecordedPaintPath,
+  rectOf,
+  uniformRadii,
+  growRadii,
+  rgba,
+  black,
+  white,
+} from './painters/painter';
 export { PainterHost, type HostCanvas } from './painters/painterHost';
-export { PainterCanvas, type PainterCanvasProps } from './painters/PainterCanvas';
-export * from './painters/labelGlyphPainter';
-export * from './painters/panelPainters';
-export * from './painters/indicatorPainters';
-export * from './painters/railShadowPainter';
-export * from './painters/ornamentPainters';
-export * from './painters/cardGlyphPainter';
-export { CardSurface, TopHairline, type CardSurfaceProps } from './painters/PaintedViews';
-export { SettingSwitch, SwitchRow, SegmentedChoice, switchRowTap, type SettingSwitchProps, type SegmentedChoiceProps } from './rows/SettingControls';
-export * from './rows/edgeFades';
-export { EdgeFadeFrame, EdgeFadeBand, TopEdgeFade } from './rows/EdgeFade';
-export * from './rows/staggeredEntrance';
-export { MenuRow, ActionTile, ArrowTextButton, StepButton, PageTitle, ColourSwatchRow, StaggeredEntrance, UI_FONT_FAMILY, type ColourChoice } from './rows/MenuBlocks';
-export * from './menu/menuItem';
-export * from './badges/newBadgeService';
-export { NewBadge } from './badges/NewBadge';
-export * from './menu/destinations';
-export * from './menu/studyTools';
-export * from './menu/mainMenu';
-export * from './menu/menuRouting';
-export { MainMenuButton, MainMenuPanel, showMainMenu, useMainMenuOpener, type MainMenuButtonProps } from './menu/MainMenu';
+export { parseLabelGlyphPath, type LabelGlyph, LabelOutlineCache, labelOutlineCache, GlyphPainter } from './painters/labelGlyphPainter';
+export {
+  bottomPanelRadii,
+  panelShadowAmount,
+  WIDE_PANEL_MIN_WIDTH,
+  bottomPanelRim,
+  PanelShadowPainter,
+  SwitchKnobPainter,
+  CardSurfacePainter,
+  TopHairlinePainter,
+  WidePanelSurfacePainter,
+  NarrowPanelShadowPainter,
+} from './painters/panelPainters';
+export {
+  pagePictureTransform,
+  easeOut,
+  type FingerMark,
+  TutorialSpotlightPainter,
+  TourMarkerPainter,
+  CountdownDiscPainter,
+  LevelBarsPainter,
+  MeterBarsPainter,
+  ProgressRingPainter,
+  type PaintablePicture,
+  PagePicturePainter,
+  ReflowedRowPicture,
+} from './painters/indicatorPainters';
+export { RAIL_CORNER_RADIUS, isDarkBackground, TabRailShadowPainter } from './painters/railShadowPainter';
+export { cartoucheLensPath, indexStarPoints, CartouchePainter, IndexBadgeStarPainter } from './painters/ornamentPainters';
+export { cardGlyphLayout, type CardGlyph, type CardGlyphLayout, CardGlyphPainter } from './painters/cardGlyphPainter';
+export { edgeFadeExtents, edgeFadeStops, EDGE_FADE_BAND, TOP_EDGE_FADE, type EdgeFadeExtents, type FadeStop } from './rows/edgeFades';
+export { entranceInterval, entranceProgress, ENTRANCE_ITEM_MS, ENTRANCE_STEP_MS, ENTRANCE_MAX_INDEX, ENTRANCE_SPAN_MS } from './rows/staggeredEntrance';
+export { hasChildren, type MenuItem } from './menu/menuItem';
+export {
+  featureVersionTable,
+  markFeatureSeen,
+  OPENED_KEY,
+  FIRST_SHOWN_KEY,
+  BADGE_DAYS_MS,
+  type FeatureVersion,
+  badgeId,
+  badgeExpiry,
+  type NewBadgeServiceOptions,
+  NewBadgeService,
+  newBadgeService,
+} from './badges/newBadgeService';
+export {
+  hasDestination,
+  openDestination,
+  openMemorisationTests,
+  ScreenDestination,
+  type DestinationKey,
+  type EncyclopediaArgs,
+  builtInEncyclopedia,
+  type StudyBrowserArgs,
+  type LibraryPackArgs,
+  TafsirLibraryScreen,
+  LibraryPackScreen,
+  EncyclopediaScreen,
+  RasmBooksScreen,
+  RootsScreen,
+  ProperNamesScreen,
+  NahwScreen,
+  QaScreen,
+  StudyBrowserScreen,
+  ExamScreen,
+  type PageOpenerArgs,
+  type SavedPagesArgs,
+  SittingsHistoryScreen,
+  SavedPagesScreen,
+  MarksAndNotesScreen,
+  KhatmaHubScreen,
+  ReadingStatisticsScreen,
+  HelpScreen,
+  AboutScreen,
+  SupportConversationScreen,
+  OfferedFeature,
+  MushafEditionsFeature,
+  ListeningInReaderFeature,
+  TasmeeFromPageFeature,
+  QuranSearchFeature,
+  ReaderMenuActions,
+} from './menu/destinations';
+export { studyToolDestination, studyToolAvailable, openStudyTool, studyToolIds, type StudyToolId, browseFeatures, type BrowseFeature } from './menu/studyTools';
+export {
+  menuItemOffered,
+  buildMainMenu,
+  toMap,
+  mainMenuPlacement,
+  type MenuSection,
+  type MenuItemMap,
+  type MenuSectionMap,
+  type MenuAnchor,
+  type MenuPlacement,
+  fallbackMenuAnchor,
+  mainMenuButtonKey,
+  MainMenuState,
+} from './menu/mainMenu';
+export { type MenuRouterCallbacks, type MenuActionHandler, MenuActionRouting, noReaderCallbacks } from './menu/menuRouting';
 export { TextFieldController, FocusNode } from './search/textField';
-export { GlassSearchField, GLASS_SEARCH_FOCUS_LABEL, type GlassSearchFieldProps } from './search/GlassSearchField';
-export * from './guide';
+export {
+  GuideActions,
+  GuideTargets,
+  findGuideTarget,
+  guideStateValue,
+  guideTargetFocusRect,
+  guideTargetRect,
+  registerGuideAction,
+  registerGuideState,
+  registerGuideTarget,
+  runGuideAction,
+  type GuideAction,
+  type GuideRect,
+  type GuideRectProvider,
+  type GuideTargetEntry,
+} from './guide/guideRegistry';
+export {
+  advancesOnAction,
+  gestureLoopMs,
+  isTour,
+  spotlightRect,
+  type Guide,
+  type GuideGesture,
+  type GuidePoint,
+  type GuideShape,
+  type GuideStep,
+} from './guide/guideModel';
+export { handTimeline, type HandFrame } from './guide/handTimeline';
+export { guideCounter, guideKeyCommand, placeGuideCard, type GuideKeyCommand } from './guide/guideCardLayout';
+export { GestureTutorialController, type GuideFrame, type GestureTutorialOptions } from './guide/gestureTutorialController';
+export {
+  GUIDE_SEEN_PREFIX,
+  GuideSession,
+  attachGuideHost,
+  dismissActiveGuide,
+  guideSession,
+  isGuideSeen,
+  markGuideSeen,
+  offerGuide,
+  requestGuide,
+  showGuide,
+  type ShownGuide,
+} from './guide/guideSession';
+export { guideStrings } from './guide/strings';
 export {
   ShellOverlayStack,
   shellOverlayStack,
@@ -97,5 +441,4 @@ export {
   type FrameSchedule,
   type PointerModeInputs,
 } from './shell/shellOverlayStack';
-export { CountdownView, type CountdownViewProps } from './CountdownView';
 export { CountdownTicker, COUNTDOWN_TICK_MS, countdownSecondsLeft } from './countdownTicker';

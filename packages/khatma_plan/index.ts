@@ -9,4 +9,4 @@ export abstract class KhatmaWidgetFigures {
   abstract publishReadingStats(): Promise<void>;
 }
 
-export * from './khatmaSettings';
+export { rescheduleKhatmaReminder, khatmaSettings, khatmaKeys } from './khatmaSettings';

@@ -1,18 +1,209 @@
-export * from './mushafDescriptor';
-export * from './packContainer';
-export * from './pageSource';
-export * from './activeEdition';
-export * from './activeMushaf';
-export * from './catalogue';
-export * from './packDownloader';
-export * from './downloadLedger';
-export * from './backgroundDownloads';
-export * from './mushafsController';
-export * from './shelfMemory';
-export * from './wordCopies';
-export * from './pagePatch';
+export {
+  enumText,
+  pageFormatOf,
+  pad3,
+  pageEntryName,
+  backMatterLabel,
+  isSafeEditionId,
+  isSafeEntryName,
+  descriptorFromManifest,
+  MushafSource,
+  MushafPageFormat,
+  CatalogueStatus,
+  MushafPackStatus,
+  type MushafDescriptorFields,
+  MushafDescriptor,
+  BUILT_IN_MUSHAF_ID,
+  builtInMushaf,
+} from './mushafDescriptor';
+export {
+  openMushafPack,
+  readPackEntry,
+  hasPackEntry,
+  readPackManifest,
+  closeMushafPack,
+  packFileName,
+  PACK_MAGICS,
+  type PackEntry,
+  MushafPack,
+} from './packContainer';
+export {
+  pageFilePath,
+  readPageBytes,
+  readEntry,
+  forgetEditionCover,
+  forgetEditionPageShapes,
+  EditionCache,
+  EditionCoverCache,
+  EditionPageShapes,
+} from './pageSource';
+export {
+  AssetOverlay,
+  assetOverlay,
+  overlayLoad,
+  FolderPageSource,
+  PackPageSource,
+  MushafPageCodec,
+  builtInFolderSource,
+  isPackSource,
+  BUILT_IN_PAGES_FOLDER,
+  type PageSource,
+  type PageBytes,
+} from './sources';
+export { ActiveEditionState, activeEdition, activePageSource } from './activeEdition';
+export { prepareEditionVerseDatabase, type VerseDatabasePreparer, type ActiveMushafListener, type ActiveMushafOptions, ActiveMushaf } from './activeMushaf';
+export {
+  parseCatalogueEntry,
+  catalogueEntryToJson,
+  parseCatalogueDocument,
+  isEditionAvailable,
+  parseAppVersion,
+  appVersionAtLeast,
+  compareVersions,
+  withAppVersion,
+  appVersion,
+  appVersionText,
+  builtInCatalogueEntries,
+  type CatalogueEntry,
+  BUILT_IN_CATALOGUE_ASSET,
+  BUILD_MANIFEST_ASSET,
+  CATALOGUE_TIMEOUT_MS,
+  MAX_CATALOGUE_BYTES,
+  type AppVersion,
+  type MushafCatalogueOptions,
+  MushafCatalogue,
+} from './catalogue';
+export {
+  progressFraction,
+  failureText,
+  type PackProgress,
+  DAMAGED_FILE_TEXT,
+  DAMAGED_DOWNLOAD_TEXT,
+  NETWORK_FAILURE_TEXT,
+  STORAGE_FAILURE_TEXT,
+  DOWNLOAD_FAILURE_TEXT,
+  HEAD_TIMEOUT_MS,
+  STALL_LIMIT_MS,
+  STALL_CHECK_MS,
+  PROBE_TIMEOUT_MS,
+  TransferCancelled,
+  type PackDownloaderOptions,
+  PackDownloader,
+} from './packDownloader';
+export {
+  retryDelay,
+  taskIdOf,
+  downloadFileNameOf,
+  currentAddressOf,
+  requestOf,
+  jobFromEntry,
+  entryFromJob,
+  jobFromJson,
+  PackJobPhase,
+  type PackDownloadJob,
+  type PackTaskRequest,
+  type PackTaskFailure,
+  type PackTaskUpdate,
+  type PackTaskRunner,
+  InertPackTaskRunner,
+  LEDGER_KEY,
+  MAX_ACTIVE_JOBS,
+  STALL_AFTER_MS,
+  WATCHDOG_MS,
+  GIVE_UP_FAILURES,
+  DAMAGED_RETRIES,
+  RETRY_DELAYS_S,
+  WAITING_TEXT,
+  GIVE_UP_TEXT,
+  type DownloadLedgerOptions,
+  DownloadLedger,
+} from './downloadLedger';
+export {
+  backgroundDownloadService,
+  taskUpdateOf,
+  type DownloadTaskSpec,
+  MAX_PACK_BYTES,
+  type DownloadTaskStatus,
+  SERVICE_HEAD_TIMEOUT_MS,
+  SERVICE_IDLE_TIMEOUT_MS,
+  type BackgroundDownloadServiceOptions,
+  BackgroundDownloadService,
+  PACK_GROUP,
+  ServicePackTaskRunner,
+} from './backgroundDownloads';
+export {
+  type EditionCard,
+  type AppLifecycleState,
+  ACTIVE_MUSHAF_KEY,
+  FIXED_EDITION_IDS,
+  RETIRED_EDITION_IDS,
+  type MushafsControllerHooks,
+  type MushafsControllerDeps,
+  MushafsController,
+} from './mushafsController';
+export {
+  lastReadEntryText,
+  parseLastReadEntries,
+  lastReadFromSync,
+  isDownloadable,
+  orderCards,
+  pickerOrder,
+  loadLastReadRecords,
+  writeLastReadRecord,
+  SHELF_ORDER_KEY,
+  LAST_READ_KEY,
+  type LastReadRecord,
+  type LastReadSyncForm,
+  type ShelfStoreDeps,
+  lastReadToSync,
+  onDevice,
+  ShelfStore,
+  ShelfMemory,
+} from './shelfMemory';
+export {
+  artworkHex,
+  wordCopyFromJson,
+  wordCopyToJson,
+  verifyWordCopy,
+  chooseWordCopy,
+  runWordUpdateJob,
+  type WordCopy,
+  type WordCopyFile,
+  WORD_COPIES_FOLDER,
+  INSTALLED_JSON,
+  WORD_CHECK_INTERVAL_MS,
+  WORD_MANIFEST_TIMEOUT_MS,
+  WORD_MANIFEST_MAX_BYTES,
+  WORD_COPY_TIMEOUT_MS,
+  WORD_COPY_MAX_BYTES,
+  InstalledWordCopies,
+  type WordAssetView,
+  type WordStoreLike,
+  type ReadWordAsset,
+  WordAssetReader,
+  WORD_MANIFEST_COPIES_KEY,
+  type MushafWordUpdateResult,
+  type WordUpdateCheckDeps,
+  WordUpdateCheck,
+} from './wordCopies';
+export {
+  patchRowsOf,
+  pagePatchStore,
+  applyStagedPagePatch,
+  checkPagePatch,
+  PATCH_PRODUCT,
+  PATCH_FOLDER,
+  STAGED_PATCH,
+  ACTIVE_PATCH,
+  PATCH_WORDS_ENTRY,
+  PATCH_LISTING_TIMEOUT_MS,
+  MAX_PATCH_LISTING_BYTES,
+  type PagePatchRow,
+  type PagePatchListing,
+  type PagePatchStoreDeps,
+  PagePatchStore,
+} from './pagePatch';
 export { overridePackSettings, packSettings, type PackSettings } from './settings';
 export { FormatError, ArgumentError, StateError } from './errors';
 export { fileSha256 } from './digest';
-export * from './sources';
 export { fetchBytesWithin, HttpError, UrlNotAllowedError } from './net';

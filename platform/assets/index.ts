@@ -1,2 +1,2 @@
-export * from './assets';
-export * from './gzipJson';
+export { layeredAssets, type AssetReader, AssetNotFoundError, MemoryAssets } from './assets';
+export { decodeGzipJson, readGzipJsonAsset, MAX_JSON_INFLATED_BYTES } from './gzipJson';

@@ -1,1 +1,21 @@
-export * from './codecs';
+export {
+  concatBytes,
+  isGzip,
+  gunzip,
+  gzip,
+  inflateRaw,
+  brotliDecode,
+  bunzip2,
+  unzip,
+  zip,
+  sha256Hex,
+  sha256Bytes,
+  sha256Stream,
+  ed25519Verify,
+  hexToBytes,
+  base64ToBytes,
+  bytesToBase64,
+  decodeUtf8Strict,
+  InflateLimitError,
+  GzipFormatError,
+} from './codecs';

@@ -1,1 +1,1 @@
-export * from './device';
+export { type DeviceInfo, type ShareRequest, type Device, type HapticKind } from './device';

@@ -1,1 +1,16 @@
-export * from './files';
+export {
+  isNotFound,
+  joinPath,
+  dirName,
+  baseName,
+  isSafeFileName,
+  type AppFolders,
+  type FileStat,
+  type RandomAccessFile,
+  type FileWriter,
+  FileSystemError,
+  type AppFiles,
+  MAX_FILE_NAME_BYTES,
+  textEncoder,
+  textDecoder,
+} from './files';

@@ -1,1 +1,10 @@
-export * from './preferences';
+export {
+  isPrefValue,
+  fixedPreferencesHost,
+  type PrefValue,
+  type PrefType,
+  PreferenceTypeError,
+  type Preferences,
+  type PreferencesHost,
+  MemoryPreferences,
+} from './preferences';

@@ -1,1 +1,11 @@
-export * from './sqlite';
+export {
+  applySchemaVersion,
+  type SqlValue,
+  type SqlRow,
+  type RunResult,
+  type SqlExecutor,
+  type SqliteDatabase,
+  type OpenOptions,
+  SqliteError,
+  type SqliteHost,
+} from './sqlite';

@@ -1,1 +1,13 @@
-export * from './workers';
+export {
+  startWorker,
+  inThreadChannel,
+  selfPort,
+  serveRpc,
+  inWorkerScope,
+  runIfWorkerScope,
+  type MessagePortLike,
+  type WorkerMain,
+  type WorkerSpec,
+  type BackgroundWorker,
+  WorkerRpc,
+} from './workers';

@@ -1,10 +1,10 @@
 // Checks the import rules of the layers: `npm run layers`. Exits 1 on any violation.
 import { cruise } from 'dependency-cruiser';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import config from '../../.dependency-cruiser.mjs';
-import { besideApp, subsystemOf } from './layers.mjs';
+import { besideApp, isFace, starExports, subsystemOf } from './layers.mjs';
 
 const ROOTS = ['app', 'packages', 'platform', 'tools', 'bench', 'e2e'];
 const BESIDE = new Set(besideApp);
@@ -22,6 +22,10 @@ export async function findViolations(baseDir, roots = ROOTS) {
     for (const v of result.summary.violations) found.push({ rule: v.rule.name, from: v.from, to: v.to });
     const inRoots = result.modules.filter((m) => existing.some((r) => m.source.startsWith(`${r}/`)));
     for (const cycle of subsystemCycles(inRoots)) found.push({ rule: 'no-subsystem-cycle', from: cycle[0], to: cycle.slice(1).join(' → ') });
+    for (const m of inRoots) {
+      if (!isFace(m.source)) continue;
+      for (const line of starExports(readFileSync(path.join(baseDir, m.source), 'utf8'))) found.push({ rule: 'no-star-export', from: m.source, to: line.trim() });
+    }
     return found;
 }
 

@@ -1,6 +1,7 @@
 // The layers of the code base, bottom to top, and the import rules built from them.
 // An import may go down the order or stay inside its own subsystem; it reaches another
-// subsystem only through that subsystem's index.ts.
+// subsystem only through one of its two faces: index.ts (models, services, types) or views.ts
+// (components and hooks).
 
 /** Ordered layers below the features; each entry is one subsystem folder. */
 export const lowerLayers = [
@@ -46,6 +47,12 @@ const folder = (f) => (f.endsWith('.tsx') || f.endsWith('.ts') ? `^${f.replace(/
 const anyOf = (folders) => folders.map(folder).join('|');
 const TEST_FILE = '\\.test\\.tsx?$';
 const TEST_SUPPORT = '(/testing/|/testSupport\\.ts$|Fixtures?\\.ts$)';
+/** A subsystem's or platform module's public face: index.ts, or views.ts for its components and hooks. */
+const FACE = '^(app|packages|platform)/[^/]+/(index|views)\\.ts$';
+const PUBLIC_FACE = '^(app|packages)/[^/]+/(index\\.tsx?|views\\.ts)$';
+const PLATFORM_FACE = '^platform/[^/]+/index\\.tsx?$';
+/** React itself, resolved or not. */
+const REACT = '(^|/node_modules/)(react|react-dom)(/|$)';
 /** The Node and browser implementations of a platform module, which tests build their platform from. */
 const PLATFORM_IMPLEMENTATION = '^platform/[^/]+/(node|browser)\\.tsx?$';
 
@@ -72,31 +79,31 @@ export function layerRules() {
   });
   rules.push({
     name: 'no-internal-import',
-    comment: "another subsystem's internal file: import its index.ts",
+    comment: "another subsystem's internal file: import its index.ts or views.ts",
     severity: 'error',
     from: { path: '^(app|packages)/([^/]+)/', pathNot: TEST_FILE },
-    to: { path: '^(app|packages)/[^/]+/', pathNot: ['^$1/$2/', '^(app|packages)/[^/]+/index\\.tsx?$'] },
+    to: { path: '^(app|packages)/[^/]+/', pathNot: ['^$1/$2/', PUBLIC_FACE] },
   });
   rules.push({
     name: 'no-internal-import',
-    comment: "another subsystem's internal file: import its index.ts (tests may also use its testing helpers)",
+    comment: "another subsystem's internal file: import its index.ts or views.ts (tests may also use its testing helpers)",
     severity: 'error',
     from: { path: `^(app|packages)/([^/]+)/.*${TEST_FILE}` },
-    to: { path: '^(app|packages)/[^/]+/', pathNot: ['^$1/$2/', '^(app|packages)/[^/]+/index\\.tsx?$', TEST_SUPPORT] },
+    to: { path: '^(app|packages)/[^/]+/', pathNot: ['^$1/$2/', PUBLIC_FACE, TEST_SUPPORT] },
   });
   rules.push({
     name: 'no-internal-import',
     comment: "a platform module's internal file: import its index.ts",
     severity: 'error',
     from: { path: '^(app|packages)/', pathNot: [TEST_FILE, TEST_SUPPORT] },
-    to: { path: '^platform/[^/]+/', pathNot: ['^platform/[^/]+/index\\.tsx?$'] },
+    to: { path: '^platform/[^/]+/', pathNot: [PLATFORM_FACE] },
   });
   rules.push({
     name: 'no-internal-import',
     comment: "a platform module's internal file: tests import its index.ts, its test helpers or its Node and browser implementations",
     severity: 'error',
     from: { path: '^(app|packages)/.*(\\.test\\.tsx?$|/testing/|/testSupport\\.ts$|Fixtures?\\.ts$)' },
-    to: { path: '^platform/[^/]+/', pathNot: ['^platform/[^/]+/index\\.tsx?$', TEST_SUPPORT, PLATFORM_IMPLEMENTATION] },
+    to: { path: '^platform/[^/]+/', pathNot: [PLATFORM_FACE, TEST_SUPPORT, PLATFORM_IMPLEMENTATION] },
   });
   rules.push({
     name: 'no-tools-in-app',
@@ -106,6 +113,20 @@ export function layerRules() {
     to: { path: anyOf(besideApp) },
   });
   rules.push({
+    name: 'no-views-in-index',
+    comment: "an index.ts face offers models, services and types: React and .tsx files belong to the subsystem's views.ts",
+    severity: 'error',
+    from: { path: '^(app|packages|platform)/[^/]+/index\\.ts$' },
+    to: { path: `\\.tsx$|${REACT}`, dependencyTypesNot: ['type-only'] },
+  });
+  rules.push({
+    name: 'no-views-in-ts',
+    comment: 'a .ts file never imports a views.ts face (components and hooks are imported by .tsx files)',
+    severity: 'error',
+    from: { path: '\\.ts$' },
+    to: { path: '^(app|packages|platform)/[^/]+/views\\.ts$', dependencyTypesNot: ['type-only'] },
+  });
+  rules.push({
     name: 'no-file-cycle',
     comment: 'files that import each other at load time (type-only and lazy imports aside)',
     severity: 'error',
@@ -113,6 +134,14 @@ export function layerRules() {
     to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
   });
   return rules;
+}
+
+/** True when `file` is a public face (index.ts or views.ts of a subsystem or platform module). */
+export const isFace = (file) => new RegExp(FACE).test(file);
+
+/** The `export *` statements of a face's source: a face names what it offers (`export { a, b } from './x'`). */
+export function starExports(source) {
+  return source.split('\n').filter((line) => /^\s*export\s+(type\s+)?\*/.test(line));
 }
 
 /** The subsystem a file belongs to: "app/<name>", "packages/<name>", or its top folder. */

@@ -18,10 +18,10 @@ function tree(extra: Record<string, string> = {}): string {
   const root = mkdtempSync(path.join(os.tmpdir(), 'tolumar-layers-'));
   trees.push(root);
   const files: Record<string, string> = {
-    'platform/log/index.ts': "export * from './sink';",
+    'platform/log/index.ts': "export { sink } from './sink';",
     'platform/log/sink.ts': 'export const sink = (line: string) => line;',
     'platform/locator.ts': 'export const services = {};',
-    'app/quran_data/index.ts': "export * from './text';",
+    'app/quran_data/index.ts': "export { text } from './text';",
     'app/quran_data/text.ts': "import { sink } from '../../platform/log';\nexport const text = () => sink('a');",
     'app/mushaf_render/index.ts': "import { text } from '../quran_data';\nexport const draw = () => text();",
     'app/reader/index.ts': "import { draw } from '../mushaf_render';\nexport const read = () => draw();",
@@ -59,6 +59,19 @@ describe('import rules of the layers', () => {
       { 'app/quran_data/text.ts': "import { other } from './other';\nexport const text = () => other;", 'app/quran_data/other.ts': "import { text } from './text';\nexport const other = () => text;" },
       'no-file-cycle app/quran_data/other.ts → app/quran_data/text.ts',
     ],
+    ['a face re-exporting a whole file', { 'app/quran_data/index.ts': "export * from './text';" }, "no-star-export app/quran_data/index.ts → export * from './text';"],
+    ['a views face re-exporting a whole file', { 'app/reader/views.ts': "export type * from './ReadView';", 'app/reader/ReadView.tsx': 'export type Props = { page: number };' }, "no-star-export app/reader/views.ts → export type * from './ReadView';"],
+    [
+      'an index face offering a component',
+      { 'app/reader/index.ts': "import { draw } from '../mushaf_render';\nexport { ReadView } from './ReadView';\nexport const read = () => draw();", 'app/reader/ReadView.tsx': 'export const ReadView = () => null;' },
+      'no-views-in-index app/reader/index.ts → app/reader/ReadView.tsx',
+    ],
+    ['an index face importing React', { 'app/reader/index.ts': "import { useState } from 'react';\nexport const read = () => useState;" }, 'no-views-in-index app/reader/index.ts → react'],
+    [
+      'a .ts file importing a views face',
+      { 'app/reader/views.ts': "export { ReadView } from './ReadView';", 'app/reader/ReadView.tsx': 'export const ReadView = () => null;', 'app/study/index.ts': "import { ReadView } from '../reader/views';\nexport const study = () => ReadView;" },
+      'no-views-in-ts app/study/index.ts → app/reader/views.ts',
+    ],
     ['two features depending on each other', { 'app/reader/index.ts': "import { study } from '../study';\nexport const read = () => study;" }, 'no-subsystem-cycle app/reader → app/study → app/reader'],
   ])('refuse %s', async (_name, planted, expected) => {
     expect(rulesOf(await findViolations(tree(planted)))).toContain(expected);
@@ -70,6 +83,18 @@ describe('import rules of the layers', () => {
         'app/quran_data/text.ts': "import type { Other } from './other';\nexport const text = (o: Other) => o;",
         'app/quran_data/other.ts': "import { text } from './text';\nexport type Other = number;\nexport const other = () => text(1);\nexport const later = () => import('./lazy');",
         'app/quran_data/lazy.ts': "import { other } from './other';\nexport const lazy = () => other();",
+      }),
+    );
+    expect(rulesOf(found)).toEqual([]);
+  });
+
+  it('let .tsx files use a views face, and .ts files take only its types', async () => {
+    const found = await findViolations(
+      tree({
+        'app/reader/views.ts': "export { ReadView, type ReadViewProps } from './ReadView';",
+        'app/reader/ReadView.tsx': "import { read } from './index';\nexport type ReadViewProps = { page: number };\nexport const ReadView = (p: ReadViewProps) => read() && p;",
+        'app/study/StudyView.tsx': "import { ReadView } from '../reader/views';\nexport const StudyView = () => ReadView({ page: 1 });",
+        'app/study/index.ts': "import type { ReadViewProps } from '../reader/views';\nimport { read } from '../reader';\nexport const study = (p?: ReadViewProps) => [read(), p];",
       }),
     );
     expect(rulesOf(found)).toEqual([]);

@@ -1,5 +1,6 @@
 import { useObservable } from '@platform/useObservable';
-import { GlyphPainter, PainterCanvas, useAppPalette } from '@app/ui_kit';
+import { GlyphPainter } from '@app/ui_kit';
+import { PainterCanvas, useAppPalette } from '@app/ui_kit/views';
 import { glyphBoxLayout } from '../glyphBox';
 import { GlyphView } from '../GlyphView';
 import { printLabelsVersion, surahLabel } from '../printLabels';

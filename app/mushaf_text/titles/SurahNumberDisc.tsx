@@ -1,4 +1,4 @@
-import { useAppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 
 /** The numbered disc beside surah titles in lists; the text comes formatted. */
 export function SurahNumberDisc({ text, testId }: { text: string; testId?: string }) {

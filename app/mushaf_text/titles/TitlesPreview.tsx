@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
-import { useAppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { loadPrintLabels } from '../printLabels';
 import { HizbTitle } from './HizbTitle';
 import { JuzTitle } from './JuzTitle';

@@ -11,7 +11,6 @@ import { showToast } from '@app/ui_kit';
 import {
   AudioFollow,
   ListeningPanelModel,
-  ListeningSettingsPanel,
   QuranAudioService,
   QuranPlaybackStatus,
   SurahDownloadManager,
@@ -22,19 +21,17 @@ import {
   playFromWord,
   playSelectedAyah,
   playSelectedWords,
-  playSurahIfUsable,
   playSurahOrOfferRepair,
   playWordOnce,
   readerAudioEnv,
-  toastGlyph,
   togglePlayback,
-  type DisplayOption,
   type ReaderAudioEnv,
   type ReaderScreenPort,
   type QuranPlayerState,
   type ReaderToastIcon,
   type SelectionView,
 } from '@packages/quran_audio';
+import { ListeningSettingsPanel, playSurahIfUsable, toastGlyph, type DisplayOption } from '@packages/quran_audio/views';
 import type { WordRef } from '@app/mushaf_text';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';

@@ -1,6 +1,6 @@
 /** The bottom bar's auto-scroll pill, bound to the reading session's auto-scroll. */
 import { useObservable } from '@platform/useObservable';
-import { useAppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { AutoScrollControls } from '../chrome/bottom_bar/AutoScrollControls';
 import type { ReadingSession } from '../reading/readingSession';
 

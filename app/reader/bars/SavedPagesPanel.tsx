@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
-import { SheetHeader, useAppPalette } from '@app/ui_kit';
+import { formatDigits } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
+import { SheetHeader, useAppPalette } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../mushafReaderController';
 import { readerPanelStrings } from './strings';
 import { loadSavedPageSummaries } from './savedPagesStart';

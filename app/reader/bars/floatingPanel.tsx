@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { sheetEnterCurve, sheetExitCurve, showAppModal, useLayoutEnv, type ModalHandle } from '@app/ui_kit';
+import { sheetEnterCurve, sheetExitCurve } from '@app/ui_kit';
+import { showAppModal, useLayoutEnv, type ModalHandle } from '@app/ui_kit/views';
 import type { Size } from '../layoutMetrics';
 
 export const FLOATING_PANEL_SCRIM = 'rgba(0, 0, 0, 0.54)';

@@ -2,7 +2,8 @@
 import { useEffect, type CSSProperties } from 'react';
 import { useObservable } from '@platform/useObservable';
 import type { MushafPalette } from '@app/mushaf_render';
-import { catchwordOf, ensureCatchwordsLoading, GlyphView, hizbLabel, hizbOfPage, labelRevision } from '@app/mushaf_text';
+import { catchwordOf, ensureCatchwordsLoading, hizbLabel, hizbOfPage, labelRevision } from '@app/mushaf_text';
+import { GlyphView } from '@app/mushaf_text/views';
 import { chipColours } from './topChips';
 import { hizbQuarterLabel, pageDigitGlyphs, plateGlyphScales } from './pagePlates';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { JuzTitle, SurahTitle } from '@app/mushaf_text';
+import { JuzTitle, SurahTitle } from '@app/mushaf_text/views';
 import { CHIP_HEIGHT } from './topChips';
 
 /** A chip: text, or the surah's printed title, or the juz title; nothing for an empty label. */

@@ -1,7 +1,7 @@
 /** The body's navigator layer: centred above the bottom edge, shown only while the bars are hidden, no tray is open and no passage is picked. */
 import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
-import { usePagePalette } from '@app/ui_kit';
+import { usePagePalette } from '@app/ui_kit/views';
 import type { ViewMetrics } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { SearchResultNavigator } from './SearchResultNavigator';

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { Observable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
-import { usePagePalette } from '@app/ui_kit';
+import { usePagePalette } from '@app/ui_kit/views';
 import type { ViewMetrics } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { NextPrayerPill } from './NextPrayerPill';

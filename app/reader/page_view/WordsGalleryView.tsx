@@ -15,13 +15,13 @@ import {
   defaultLightPalette,
   FocusMarkPainter,
   glowSpriteRevision,
-  PageImageView,
   paintSweepHead,
   PassageBandPainter,
   PulsingBandPainter,
   WordOutlineBoxPainter,
   type WordCanvas,
 } from '@app/mushaf_render';
+import { PageImageView } from '@app/mushaf_render/views';
 import { AyahRegionStore, registerMushafTextStores } from '@app/mushaf_text';
 import { WordCellPainter, WordZoomPainter, type WordPaintCanvas } from './wordPainters';
 import { fillWordZoom, fitRectInBox, wordZoomOutlines, WordZoomModel } from './wordZoom';

@@ -3,9 +3,9 @@
  * passage bar with its title, size and copy, share and clear buttons.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { useLocalizations } from '@packages/talvo_l10n';
-import { SurahTitle } from '@app/mushaf_text';
-import { GlassPanel, useAppPalette } from '@app/ui_kit';
+import { useLocalizations } from '@packages/talvo_l10n/views';
+import { SurahTitle } from '@app/mushaf_text/views';
+import { GlassPanel, useAppPalette } from '@app/ui_kit/views';
 import type { PickedPassage } from '../page_view/ayahRangePick';
 import { passageSizeLine } from './passageCaptions';
 import { passageStrings } from './strings';

@@ -3,22 +3,24 @@ import './indexViews.css';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { SurahInfo, ThumunEntry } from '@app/quran_data';
 import {
-  AppIcon,
-  GlassBarScope,
-  GlassSearchField,
   IndexBadgeStarPainter,
-  PainterCanvas,
-  SegmentedChoice,
-  icons,
   paletteBlendAt,
   textStyleCss,
-  useAppPalette,
   type AppPalette,
   type Colour,
   type FocusNode,
   type TextFieldController,
 } from '@app/ui_kit';
-import { HizbTitle, JuzTitle, SurahNameGlyph, SurahTitle } from '@app/mushaf_text';
+import {
+  AppIcon,
+  GlassBarScope,
+  GlassSearchField,
+  PainterCanvas,
+  SegmentedChoice,
+  icons,
+  useAppPalette,
+} from '@app/ui_kit/views';
+import { HizbTitle, JuzTitle, SurahNameGlyph, SurahTitle } from '@app/mushaf_text/views';
 import type { MushafReaderController } from '../mushafReaderController';
 import {
   CLEAR_SEARCH_TOOLTIP,

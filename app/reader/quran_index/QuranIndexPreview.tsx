@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { services } from '@platform/locator';
 import { QuranDatabase, ThumunTable, type DivisionMark, type JuzStart, type SurahInfo, type ThumunEntry } from '@app/quran_data';
-import { AppButton, TextFieldController, useAppPalette } from '@app/ui_kit';
+import { TextFieldController } from '@app/ui_kit';
+import { AppButton, useAppPalette } from '@app/ui_kit/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { MushafReaderController } from '../mushafReaderController';
 import { divisionListPieces, type DivisionKind, type DivisionRow } from '../divisions/divisionLists';

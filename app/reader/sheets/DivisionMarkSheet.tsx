@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
-import { AppIcon, CartouchePainter, PainterCanvas, blendCurrentPalette, icons, quranTextStyle, showAppSheet, textStyleCss, useAppPalette } from '@app/ui_kit';
+import { CartouchePainter, blendCurrentPalette, quranTextStyle, textStyleCss } from '@app/ui_kit';
+import { AppIcon, PainterCanvas, icons, showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import type { DivisionMark } from '@app/quran_data';
 import { FitText, SheetActionButton, UI_FONT, plainButton, useWidth } from './sheetParts';
 import {

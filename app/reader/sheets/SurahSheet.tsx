@@ -1,6 +1,6 @@
 import { formatDigits } from '@packages/talvo_l10n';
-import { showAppSheet, useAppPalette } from '@app/ui_kit';
-import { SurahTitle } from '@app/mushaf_text';
+import { showAppSheet, useAppPalette } from '@app/ui_kit/views';
+import { SurahTitle } from '@app/mushaf_text/views';
 import { FactChips, SheetActionButton, UI_FONT, useWidth } from './sheetParts';
 import { surahSheetButtons, surahSheetFacts, surahSheetLayout, type SurahSheetActions, type SurahSheetInfo } from './sheetModels';
 

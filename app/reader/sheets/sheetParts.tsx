@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { AppIcon, glyphIcon, useAppPalette, type AppPalette } from '@app/ui_kit';
+import { type AppPalette } from '@app/ui_kit';
+import { AppIcon, glyphIcon, useAppPalette } from '@app/ui_kit/views';
 import type { SheetButton, SheetFact } from './sheetModels';
 
 export const UI_FONT = '"ThmanyahSans", "packages/talvo_l10n/ReadexLatin", sans-serif';

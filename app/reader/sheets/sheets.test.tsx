@@ -5,10 +5,19 @@ import { RecordingDevice } from '@platform/device/testing/recordingDevice';
 import { installTestPlatform } from '@platform/testing';
 import { localizationsFor } from '@packages/talvo_l10n';
 import type { DivisionMark, SurahInfo } from '@app/quran_data';
-import { icons } from '@app/ui_kit';
+import { icons } from '@app/ui_kit/views';
 import { DivisionMarkSheet, HizbThumunStrip } from './DivisionMarkSheet';
 import { SurahSheet } from './SurahSheet';
-import { divisionMarkSheetInfo, divisionMarkTitle, divisionPlaceLine, hizbHalfLine, loadSurahSheetInfo, surahSheetFacts, thumunOrdinalName, type DivisionMarkSheetInfo } from './sheetModels';
+import {
+  divisionMarkSheetInfo,
+  divisionMarkTitle,
+  divisionPlaceLine,
+  hizbHalfLine,
+  loadSurahSheetInfo,
+  surahSheetFacts,
+  thumunOrdinalName,
+  type DivisionMarkSheetInfo,
+} from './sheetModels';
 
 let device: RecordingDevice;
 let env: ReturnType<typeof installTestPlatform>;

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { mix, WHITE, BLACK } from '@app/mushaf_render';
-import { useAppPalette, type AppPalette } from '@app/ui_kit';
+import { type AppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { onDevice, type EditionCard } from '@packages/mushaf_pack';
 import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
@@ -10,7 +11,17 @@ import { coverImageCache } from '../covers/coverImages';
 import { FlatEditionCover } from '../views/FlatEditionCover';
 import { coverSourceNow, dprNow } from '../views/coverHooks';
 import { canvasTextMeasurer, cardTextBlockHeight, PICKER_FONT } from './cardTexts';
-import { deckCoverWidth, deckPlacement, easeInOutCubic, easeOutInfo, edgeFadeStops, pagerSnapTarget, retryRowTop, tintAtScroll, type DeckMetrics } from './deckLayout';
+import {
+  deckCoverWidth,
+  deckPlacement,
+  easeInOutCubic,
+  easeOutInfo,
+  edgeFadeStops,
+  pagerSnapTarget,
+  retryRowTop,
+  tintAtScroll,
+  type DeckMetrics,
+} from './deckLayout';
 import { EditionPage } from './EditionPage';
 import { handOffFrame, paintScenePage, type PreparedHandOff } from './handOffRuntime';
 import { buildHandoffScene, closingBookShadowBox, type CapturedReaderPage, type HandoffInputs } from './handOffScene';

@@ -1,4 +1,5 @@
-import { ModalRoute, runGuideAction, showAppModal, showToast, uiEffects, useAppPalette, currentAppPalette } from '@app/ui_kit';
+import { ModalRoute, runGuideAction, showToast, uiEffects, currentAppPalette } from '@app/ui_kit';
+import { showAppModal, useAppPalette } from '@app/ui_kit/views';
 import { MushafReaderController, readerBarsHub } from '@app/reader';
 import { MushafsController, ShelfStore } from '@packages/mushaf_pack';
 import { services } from '@platform/locator';

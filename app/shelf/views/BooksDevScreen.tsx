@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useAppPalette, type AppPalette } from '@app/ui_kit';
+import { type AppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { FIXED_EDITION_IDS, MushafPackStatus, type PackProgress } from '@packages/mushaf_pack';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import type { RouteEntry } from '@platform/navigation';
 import { coverAspectRatio, createBookModel, editionLeatherColour, editionTintFor } from '../book/bookModel';
 import { BookMeshCache, meshesFor } from '../book/bookMeshes';

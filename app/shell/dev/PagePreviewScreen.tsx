@@ -11,18 +11,18 @@ import { completeOffscreenDecodes } from '@app/mushaf_render';
 import { defaultLightPalette, paletteById } from '@app/mushaf_render';
 import { pagePalette } from '@app/mushaf_render';
 import { PageThemeSettings } from '@app/mushaf_render';
-import { PageImageView } from '@app/mushaf_render';
+import { PageImageView } from '@app/mushaf_render/views';
 import { pageImageCache } from '@app/mushaf_render';
 import { compiledPageCache } from '@app/mushaf_render';
 import { pageCompileQueue, setCompileFocusPage } from '@app/mushaf_render';
 import { pageViewSnapshotCache } from '@app/mushaf_render';
 import { signalMemoryPressure } from '@app/mushaf_render';
-import { FramedPageView } from '@app/mushaf_render';
+import { FramedPageView } from '@app/mushaf_render/views';
 import { FullPageFrameController } from '@app/reader';
-import { PageLoadErrorView } from '@app/mushaf_render';
+import { PageLoadErrorView } from '@app/mushaf_render/views';
 import type { SpineFoldKind } from '@app/mushaf_render';
-import { InkOverlayView } from '@app/mushaf_text';
-import { ReflowOverlayView } from '@app/mushaf_text';
+import { InkOverlayView } from '@app/mushaf_text/views';
+import { ReflowOverlayView } from '@app/mushaf_text/views';
 
 /** The palette a test chose, over the settings, and the one shown. */
 class PreviewPalettes {

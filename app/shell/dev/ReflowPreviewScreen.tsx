@@ -19,8 +19,9 @@ import {
   type ReflowRow,
   type ReflowViewGeometry,
 } from '@app/mushaf_render';
-import { LINE_UNIT, useReflowPage, type ReflowPageLayout } from '@app/mushaf_text';
-import { useAppPalette } from '@app/ui_kit';
+import { LINE_UNIT, type ReflowPageLayout } from '@app/mushaf_text';
+import { useReflowPage } from '@app/mushaf_text/views';
+import { useAppPalette } from '@app/ui_kit/views';
 
 const SIDE = 16;
 /** View units per page unit: one printed line about 56 px high. */

@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { useObservable } from '@platform/useObservable';
-import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK, useAppPalette } from '@app/ui_kit';
+import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { shellStrings } from '../strings';
 import { appUpdateOffer } from './appUpdateOffer';
 

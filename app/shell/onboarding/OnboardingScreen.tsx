@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { pointerFirstMode } from '@app/ui_kit';
 import type { AppLocalizations } from '@packages/talvo_l10n';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { services } from '@platform/locator';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
 import { mix } from '@app/mushaf_render';
-import { AppButton, AppCentredTopBar, AppChip, StepActionButton, SUCCESS_COLOUR } from '@app/ui_kit';
-import { useLayoutEnv } from '@app/ui_kit';
+import { AppButton, AppCentredTopBar, AppChip, StepActionButton, SUCCESS_COLOUR } from '@app/ui_kit/views';
+import { useLayoutEnv } from '@app/ui_kit/views';
 import { isTabletLayout } from '@app/ui_kit';
 import { currentAppPalette, type AppPalette } from '@app/ui_kit';
 import { GlyphIcon, glyphs } from '../quran_shell/glyphs';

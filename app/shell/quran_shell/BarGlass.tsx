@@ -1,4 +1,4 @@
-import { GlassLayer } from '@app/ui_kit';
+import { GlassLayer } from '@app/ui_kit/views';
 import type { Rect } from './barLayout';
 
 /**

@@ -2,7 +2,8 @@ import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
 import { services } from '@platform/locator';
 import { useObservable } from '@platform/useObservable';
-import { MiniPlayerViews, useTickerFrames } from '@app/ui_kit';
+import { MiniPlayerViews } from '@app/ui_kit';
+import { useTickerFrames } from '@app/ui_kit/views';
 import { QuranAudioService } from '@packages/quran_audio';
 import { MiniPlayerRevealState } from './miniPlayerReveal';
 

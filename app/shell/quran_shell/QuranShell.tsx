@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { platform } from '@platform/platform';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { testHarnessActive } from '@platform/env';
 import { exposeTestHook } from '@platform/testHooks';
 import { useObservable } from '@platform/useObservable';
 import { printLabelsVersion } from '@app/mushaf_text';
-import { GlassBarScope, LayoutWidthScope, TickerModeScope, useLayoutEnv } from '@app/ui_kit';
+import { GlassBarScope, LayoutWidthScope, TickerModeScope, useLayoutEnv } from '@app/ui_kit/views';
 import { isTouchPlatform } from '@app/ui_kit';
 import { currentAppPalette } from '@app/ui_kit';
 import { toastBottomInset } from '@app/ui_kit';
@@ -36,7 +36,7 @@ import { SidebarState, sidebarIsCollapsed, SIDEBAR_NARROW, SIDEBAR_WIDE } from '
 import { ReaderShortcutsScope, useShellShortcuts } from './PointerLayout';
 import { ShellSidebar, SidebarDimmer, SidebarLowerPanel, type SidebarItem } from './ShellSidebar';
 import { MiniPlayerReveal } from './MiniPlayerReveal';
-import { PageScrollScope, PlayerInset, type PageScrollObserver } from '@packages/quran_audio';
+import { PageScrollScope, PlayerInset, type PageScrollObserver } from '@packages/quran_audio/views';
 import { isApplePlatform, shortcutText, TAB_COUNT } from './tabs';
 import { ShellPageStack } from './ShellPageStack';
 import { SHELL_PAGE_STACK_KEY } from './pageStackState';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode, type Ref } from 'react';
-import { useTickerFrames } from '@app/ui_kit';
+import { useTickerFrames } from '@app/ui_kit/views';
 import { SHELL_PAGE_STACK_KEY, ShellPageStackState } from './pageStackState';
 
 /**

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { Observable } from '@platform/observable';
-import { currentAppPalette, icons, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
+import { currentAppPalette, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
+import { icons } from '@app/ui_kit/views';
 import { SidebarDimmer, SidebarPanel, SidebarRow, TOOLTIP_DELAY_MS } from './ShellSidebar';
 
 let disposePlatform: () => void;

@@ -1,9 +1,10 @@
 import { createContext, useContext, type ComponentType } from 'react';
-import { useLocalizations } from '@packages/talvo_l10n';
-import { ReaderTabView, type ReaderBarActions } from '@app/reader';
+import { useLocalizations } from '@packages/talvo_l10n/views';
+import { type ReaderBarActions } from '@app/reader';
+import { ReaderTabView } from '@app/reader/views';
 import { barBridge, type ReaderBarHooks } from './barBridge';
-import { AppTopBar, useAppPalette } from '@app/ui_kit';
-import { MyEditionsSection } from '@app/shelf';
+import { AppTopBar, useAppPalette } from '@app/ui_kit/views';
+import { MyEditionsSection } from '@app/shelf/views';
 import { appLifecycleState } from '../startup/lifecycle';
 import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
 import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SETTINGS, tabLabel, TABS } from './tabs';

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { WHITE, type Colour } from '@app/mushaf_render';
-import { PainterCanvas, TabRailShadowPainter } from '@app/ui_kit';
+import { TabRailShadowPainter } from '@app/ui_kit';
+import { PainterCanvas } from '@app/ui_kit/views';
 import { GlyphIcon } from './glyphs';
 import { defaultFrameSource, easeInCubic, easeOutCubic, MotionValue } from './motion';
 import { railIsDark, railLayout, railOffset } from './railLayout';

@@ -1,4 +1,4 @@
-import { AppIcon, icons, type IconGlyph } from '@app/ui_kit';
+import { AppIcon, icons, type IconGlyph } from '@app/ui_kit/views';
 import type { Glyph } from './tabs';
 
 /** A shell glyph drawn from the UI kit's icon set; the shelf is the set's own drawing. */

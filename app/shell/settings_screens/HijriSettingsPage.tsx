@@ -5,7 +5,8 @@ import { useObservable } from '@platform/useObservable';
 import { numeralsKeys } from '@packages/talvo_l10n';
 import { SettingsController, hijriCorrectionLabel, hijriDateText } from '@app/settings';
 import { prayerKeys } from '@app/prayer';
-import { AppTopBar, EdgeFadeFrame, UI_FONT_FAMILY, effectiveLayoutWidth, sidePadding, useAppPalette, useLayoutEnv } from '@app/ui_kit';
+import { effectiveLayoutWidth, sidePadding } from '@app/ui_kit';
+import { AppTopBar, EdgeFadeFrame, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { StepSliderDrag } from './stepSlider';
 
 /** Stores the Hijri correction, kept within -2..2 days. */

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useObservable } from '@platform/useObservable';
-import { SegmentedChoice, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit';
+import { SegmentedChoice, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
 import type { MushafTheme, PageThemeSettings } from '@app/mushaf_render';
 import { modeIndex, pickerIsDark, scrollToSelection, selectedSwatch, swatchEntries, THEME_MODES, type SwatchEntry } from './pageColours';
 

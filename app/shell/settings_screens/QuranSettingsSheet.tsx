@@ -9,32 +9,44 @@ import { mushafWordDataFor } from '@app/quran_data';
 import { PageThemeSettings, themeForEdition } from '@app/mushaf_render';
 import { SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
-import { TrayModePicker } from '@app/study';
+import { TrayModePicker } from '@app/study/views';
+import {
+  StudyBrowserScreen,
+  TafsirLibraryScreen,
+  isPhoneLandscape,
+  isTabletLayout,
+  markFeatureSeen,
+  openDestination,
+  type BrowseFeature,
+} from '@app/ui_kit';
 import {
   AppIcon,
   BackButtonGlass,
   NewBadge,
   SegmentedChoice,
   SettingSwitch,
-  StudyBrowserScreen,
-  TafsirLibraryScreen,
   UI_FONT_FAMILY,
   icons,
-  isPhoneLandscape,
-  isTabletLayout,
-  markFeatureSeen,
-  openDestination,
   useAppPalette,
   useIsInSheetFrame,
   useLayoutEnv,
-  type BrowseFeature,
   type IconGlyph,
-} from '@app/ui_kit';
+} from '@app/ui_kit/views';
 import { readerCurrentSurah } from '../menu/menuActionRouter';
 import { PageColoursPicker } from './PageColoursPicker';
 import { ReflowTextSizeCard } from './ReflowTextSizeCard';
 import { sheetAppearanceRows, sheetOffers, sheetReadingRows, sheetStudyRows } from './quranSheetRows';
-import { continuousScrollSubtitle, repeatChoiceIndex, repeatCountSummary, repeatLabels, REPEAT_CHOICES, speedChoiceIndex, speedLabels, speedSubtitle, SPEED_CHOICES } from './recitationChoices';
+import {
+  continuousScrollSubtitle,
+  repeatChoiceIndex,
+  repeatCountSummary,
+  repeatLabels,
+  REPEAT_CHOICES,
+  speedChoiceIndex,
+  speedLabels,
+  speedSubtitle,
+  SPEED_CHOICES,
+} from './recitationChoices';
 import { settingsFeatures, tileTap, type RowModel } from './settingsRows';
 import type { SectionContext } from './settingsSections';
 import { settingsActions } from './SettingsScreen';

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useReducer } from 'react';
 import { useObservable } from '@platform/useObservable';
 import { formatDigits } from '@packages/talvo_l10n';
 import { loadReflowSettings, reflowSettings, setReflowFollow, setReflowZoom } from '@app/mushaf_text';
-import { AppIcon, SettingSwitch, icons, useAppPalette } from '@app/ui_kit';
+import { AppIcon, SettingSwitch, icons, useAppPalette } from '@app/ui_kit/views';
 import { REFLOW_FOLLOW_LINE, REFLOW_SIZE_TITLE, ReflowSizeDrag, reflowSizeLabel, reflowSizeSubtitle } from './reflowTextSize';
 
 export function ReflowTextSizeCard({ isTablet }: { isTablet: boolean }) {

@@ -1,4 +1,4 @@
-import { SegmentedChoice, SettingSwitch, type IconGlyph, type Duziraziz } from '@app/ui_kit';
+import { SegmentedChoice, SettingSwitch, type IconGlyph, type Duziraziz } from '@app/ui_kit/views';
 import { SettingsTile } from './SettingsTile';
 import type { RowModel } from './settingsRows';
 

@@ -3,7 +3,7 @@ import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { useObservable } from '@platform/useObservable';
 import { appVersion } from '@platform/env';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { activeEdition } from '@packages/mushaf_pack';
 import { AccountCard } from '@packages/account_sync';
 import { AboutSection } from '@packages/whats_new';
@@ -11,14 +11,25 @@ import { PageThemeSettings, themeForEdition } from '@app/mushaf_render';
 import { SettingsController } from '@app/settings';
 import { PrayerTimesSection } from '@app/prayer';
 import { TasmeeSettingsRows } from '@app/tasmee';
-import { TrayModePicker } from '@app/study';
-import { EdgeFadeFrame, PageTitle, SittingsHistoryScreen, icons, openDestination, openMemorisationTests, sidePadding, effectiveLayoutWidth, useAppPalette, useLayoutEnv, UI_FONT_FAMILY, Duziraziz, requestGuide } from '@app/ui_kit';
+import { TrayModePicker } from '@app/study/views';
+import { SittingsHistoryScreen, openDestination, openMemorisationTests, sidePadding, effectiveLayoutWidth, requestGuide } from '@app/ui_kit';
+import { EdgeFadeFrame, PageTitle, icons, useAppPalette, useLayoutEnv, UI_FONT_FAMILY, Duziraziz } from '@app/ui_kit/views';
 import { shellStrings } from '../strings';
 import { PageColoursPicker } from './PageColoursPicker';
 import { RowView } from './RowView';
 import { SettingsSection } from './SettingsTile';
 import { settingsFeatures } from './settingsRows';
-import { aboutRows, appearanceRows, hijriRows, notificationRows, numeralsRows, readerRows, tasmeeRows, type SectionContext, type SettingsActions } from './settingsSections';
+import {
+  aboutRows,
+  appearanceRows,
+  hijriRows,
+  notificationRows,
+  numeralsRows,
+  readerRows,
+  tasmeeRows,
+  type SectionContext,
+  type SettingsActions,
+} from './settingsSections';
 import { useTrackedSection } from './useTrackedSection';
 import { HijriSettingsPage } from './HijriSettingsPage';
 import { StudyTextSizeScreen } from './StudyTextSizeScreen';

@@ -1,5 +1,6 @@
 import { Children, Fragment, type ReactNode } from 'react';
-import { AppIcon, DuzirazizView, NewBadge, markFeatureSeen, paletteBlendAt, UI_FONT_FAMILY, useAppPalette, type Duziraziz, type IconGlyph } from '@app/ui_kit';
+import { markFeatureSeen, paletteBlendAt } from '@app/ui_kit';
+import { AppIcon, DuzirazizView, NewBadge, UI_FONT_FAMILY, useAppPalette, type Duziraziz, type IconGlyph } from '@app/ui_kit/views';
 import { sectionDividers, tileLayout, tileTap } from './settingsRows';
 
 /** The tinted 34 × 34 icon box of a row. */

@@ -4,8 +4,18 @@ import { platform } from '@platform/platform';
 import { services } from '@platform/locator';
 import { numeralsKeys } from '@packages/talvo_l10n';
 import { SettingsController } from '@app/settings';
-import { canGrowStudyScale, canShrinkStudyScale, changeStudyTextScale, nearestScaleStep, setStudyTextScale, studyScalePercentLabel, studyTextScale, studyTextScaleSteps } from '@app/study';
-import { AppTopBar, EdgeFadeFrame, StepButton, UI_FONT_FAMILY, icons, naskhTextStyle, effectiveLayoutWidth, sidePadding, useAppPalette, useLayoutEnv } from '@app/ui_kit';
+import {
+  canGrowStudyScale,
+  canShrinkStudyScale,
+  changeStudyTextScale,
+  nearestScaleStep,
+  setStudyTextScale,
+  studyScalePercentLabel,
+  studyTextScale,
+  studyTextScaleSteps,
+} from '@app/study';
+import { naskhTextStyle, effectiveLayoutWidth, sidePadding } from '@app/ui_kit';
+import { AppTopBar, EdgeFadeFrame, StepButton, UI_FONT_FAMILY, icons, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { StepSliderDrag } from './stepSlider';
 import './settings.css';
 

@@ -1,5 +1,5 @@
 import { QuranSettingsPanelView } from '@app/reader';
-import { useAppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { QuranSettingsSheet } from './QuranSettingsSheet';
 
 /** The panel's surface: the sheet scrolls inside it. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';

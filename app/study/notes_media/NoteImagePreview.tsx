@@ -1,6 +1,6 @@
 /** A note image on its own, for the UI kit preview screen; the browser tests point it at a loopback host. */
 import { useState } from 'react';
-import { useAppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { CachedNoteImage } from './CachedNoteImage';
 
 export function NoteImagePreview() {

@@ -1,7 +1,9 @@
 /** The hosted study tray: the joined rail (or, without it, the inline strip), the first card and the sheet's drag. */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type PointerEvent as ReactPointerEvent } from 'react';
-import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
-import { SpringCurve, blendCurrentPalette, quranTextStyle, showToast, useAppPalette } from '@app/ui_kit';
+import { formatDigits } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
+import { SpringCurve, blendCurrentPalette, quranTextStyle, showToast } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { platform, platformInstalled } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
 import { Observable } from '@platform/observable';

@@ -1,6 +1,6 @@
 /** The source cards' shared views: body states, header controls, the page frame with its dots and back pill, and the more-below hint. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { useObservable } from '@platform/useObservable';
 import { changeStudyTextScale, studyTextScale } from '../studyTextScale';
 import { TrayGlyph } from './trayGlyphs';

@@ -5,7 +5,7 @@ import { useObservable } from '@platform/useObservable';
 import { SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
 import { audioKeys } from '@packages/quran_audio';
-import { useAppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { TrayGlyph } from './trayGlyphs';
 import { playStartTiles, type PlayInputs } from './trayPlay';
 import { setTrayPlayStart } from './hostPlayback';

@@ -1,6 +1,6 @@
 /** The open rail menu: a barrier over the tray that closes it, and the card of rows beside its button. */
 import { useLayoutEffect, useRef } from 'react';
-import { useAppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { menuRowLabel, railMenuPlacement, type MenuEntry, type MenuInsets } from './trayMenus';
 import type { AyahStudyTrayState, RailMenu } from './trayState';
 import { TrayGlyph } from './trayGlyphs';

@@ -1,6 +1,6 @@
 /** The rail's play button over the registered playback: its look follows the player; a hold with a selected word opens the play menu. */
 import { useEffect, useMemo, useRef } from 'react';
-import { GradientRoundButton, useAppPalette } from '@app/ui_kit';
+import { GradientRoundButton, useAppPalette } from '@app/ui_kit/views';
 import { systemClock } from '@platform/clock';
 import { useObservable } from '@platform/useObservable';
 import { TrayGlyph } from './trayGlyphs';

@@ -1,6 +1,6 @@
 /** The six ayah mark colours and the swatch row of the mark menu. */
 import { Colour } from '@app/mushaf_render';
-import { useAppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { TrayGlyph } from './trayGlyphs';
 
 export interface MarkColour {

@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { GlassSurface } from '../glass/GlassSurface';

@@ -1,11 +1,22 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { createLogger } from '@platform/log';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { useObservable } from '@platform/useObservable';
 import { cubic } from '../motion/curves';
 import { ReorderController, type GridEntry, type GridScroller } from './reorderController';
-import { cellOrigin, cellShift, EDIT_PRESS_MS, jiggleAt, LIFT_MS, LONG_PRESS_MS, moveActionTarget, SETTLE_SPRING, SHIFT_SPRING, type GridLayout } from './reorderModel';
+import {
+  cellOrigin,
+  cellShift,
+  EDIT_PRESS_MS,
+  jiggleAt,
+  LIFT_MS,
+  LONG_PRESS_MS,
+  moveActionTarget,
+  SETTLE_SPRING,
+  SHIFT_SPRING,
+  type GridLayout,
+} from './reorderModel';
 import { runSpring, runTween } from './springRun';
 import { gridStrings } from './strings';
 import './grid.css';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { systemClock, type Clock } from '@platform/clock';
 import { platform, platformInstalled } from '@platform/platform';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { BLACK } from '@app/mushaf_render';
 import { easeOutCubic } from '../motion/curves';
 import { PainterCanvas } from '../painters/PainterCanvas';

@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { StepActionButton } from '../press/StepActionButton';
 import { useAppPalette } from '../usePalette';
 import { guideCounter, isIntroduction, isLastStep } from './guideCardLayout';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { AppButton } from '../controls/AppButton';
 import { confirmDestructive } from '../dialogs/showActionDialog';
 import { PopoverCard } from '../floating/PopoverCard';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { uiKitStrings as S } from '../strings';
 import { Colour, WHITE } from '../theme';
 import { useAppPalette } from '../usePalette';
@@ -15,7 +15,14 @@ import {
   TutorialSpotlightPainter,
   type PaintablePicture,
 } from '../painters/indicatorPainters';
-import { NarrowPanelShadowPainter, PanelShadowPainter, SwitchKnobPainter, WidePanelSurfacePainter, bottomPanelRadii, bottomPanelRim } from '../painters/panelPainters';
+import {
+  NarrowPanelShadowPainter,
+  PanelShadowPainter,
+  SwitchKnobPainter,
+  WidePanelSurfacePainter,
+  bottomPanelRadii,
+  bottomPanelRim,
+} from '../painters/panelPainters';
 import { TabRailShadowPainter } from '../painters/railShadowPainter';
 
 /** A stand-in page picture: a frame and ten lines on a 400 × 600 page. */

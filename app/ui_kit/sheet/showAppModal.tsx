@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { useObservable } from '@platform/useObservable';
 import { useLayoutEnv } from '../layout/LayoutScopes';
 import { cubic, type CubicCurve } from '../motion/curves';

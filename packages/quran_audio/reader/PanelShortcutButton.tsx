@@ -2,7 +2,7 @@
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
-import { useAppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { QuranAudioService } from '../quranAudioService';
 import { SurahDownloadManager } from '../surahDownloadManager';
 import type { SurahDownloadState } from '../surahDownloadState';

@@ -1,6 +1,6 @@
 /** The listening panel's "التفسير المسموع": the recorded tafsir's voices and its two listening switches. */
 import type { ReactNode } from 'react';
-import { useAppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { useTafsirAudio } from '../screens/tafsir/TafsirAudioBuilder';
 import { openTafsirVoicePage, VoicePortrait } from '../screens/tafsir/AudioTafsirSection';
 import { TafsirListenMode } from '../tafsir/tafsirVoices';

@@ -8,7 +8,7 @@ import { services } from '@platform/locator';
 import { Observable as Obs, type Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
-import { CountdownView, useAppPalette } from '@app/ui_kit';
+import { CountdownView, useAppPalette } from '@app/ui_kit/views';
 import { QuranAudioService } from '../quranAudioService';
 import { SurahDownloadManager } from '../surahDownloadManager';
 import { defaultSurahState, type SurahDownloadState } from '../surahDownloadState';

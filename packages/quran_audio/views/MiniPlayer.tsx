@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNod
 import { services } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
-import { floatingBarRect, isLandscape, isTabletLayout, MiniPlayerViews, useLayoutEnv } from '@app/ui_kit';
+import { floatingBarRect, isLandscape, isTabletLayout, MiniPlayerViews } from '@app/ui_kit';
+import { useLayoutEnv } from '@app/ui_kit/views';
 import { QuranAudioService } from '../quranAudioService';
 import type { QuranQueueSnapshot } from '../types';
 import {

@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { services } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useLocalizations } from '@packages/talvo_l10n';
-import { easeInCubic, easeOutCubic, GlassLayerStack, mix, useAppPalette, useTickerFrames, useTickerMode, VelocityTracker, type Colour } from '@app/ui_kit';
+import { useLocalizations } from '@packages/talvo_l10n/views';
+import { easeInCubic, easeOutCubic, mix, VelocityTracker, type Colour } from '@app/ui_kit';
+import { GlassLayerStack, useAppPalette, useTickerFrames, useTickerMode } from '@app/ui_kit/views';
 import type { QuranPlayerState } from '../types';
 import { BandExpansion, repeatCountLabel } from './bandModel';
 import { ReciterAvatar } from './ReciterPortraitViews';

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable, useSelected } from '@platform/useObservable';
 import { createLogger, logAndFallback } from '@platform/log';
-import { useLayoutEnv } from '@app/ui_kit';
+import { useLayoutEnv } from '@app/ui_kit/views';
 import type { QuranAudioService } from '../quranAudioService';
 import type { QuranQueueSnapshot } from '../types';
 import { BandReciterAvatar, BandReveal, PlayerBand, type BandAction } from './PlayerBand';

@@ -1,6 +1,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '@platform/platform';
-import { IconActionButton, useAppPalette, type Colour } from '@app/ui_kit';
+import { type Colour } from '@app/ui_kit';
+import { IconActionButton, useAppPalette } from '@app/ui_kit/views';
 import { playerIcons } from './playerIcons';
 import './playerViews.css';
 

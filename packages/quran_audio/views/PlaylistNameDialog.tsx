@@ -1,5 +1,6 @@
 import { currentLocalizations } from '@packages/talvo_l10n';
-import { showTextFieldDialog, showToast } from '@app/ui_kit';
+import { showToast } from '@app/ui_kit';
+import { showTextFieldDialog } from '@app/ui_kit/views';
 import type { QuranQueueItem } from '../types';
 import { findPlaylistStore, type PlaylistStore } from './playlistStore';
 import { playerStrings as S } from './strings';

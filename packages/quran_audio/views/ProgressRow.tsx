@@ -1,5 +1,6 @@
 import { useReducer, useRef } from 'react';
-import { useAppPalette, type Colour } from '@app/ui_kit';
+import { type Colour } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { formatClock } from './formatClock';
 import { ProgressRowModel, type ProgressRowInputs } from './progressRowModel';
 import './playerViews.css';

@@ -1,4 +1,4 @@
-import { confirmDestructive } from '@app/ui_kit';
+import { askWithDialog } from './onlineQuestion';
 import { CHANNEL_NAMES, MissingNativeSideError, NativeCallError, type NativeChannel } from '@platform/channels';
 import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
@@ -103,16 +103,12 @@ export class BroadcastStream<T> {
 
 /** The preference that records the user's leave to send his voice to an online recogniser. */
 export const ONLINE_RECOGNITION_KEY = 'tasmee_online_recognition';
-export const ONLINE_RECOGNITION_QUESTION = 'التعرّف في هذا المتصفح يمرّ بخدمة على الإنترنت، فيُرسَل إليها صوتك وقت الاستماع. أتتابع؟';
+export { ONLINE_RECOGNITION_QUESTION } from './onlineQuestion';
 
 export interface EngineChannelOptions {
   /** Asks whether voice may go to an online recogniser; true to go on. */
   askOnline?: () => Promise<boolean>;
   wait?: (ms: number) => Promise<void>;
-}
-
-function askWithDialog(): Promise<boolean> {
-  return confirmDestructive({ title: ONLINE_RECOGNITION_QUESTION, message: '', confirmLabel: 'تابع', cancelLabel: 'إلغاء', destructive: false });
 }
 
 const isMissing = (e: unknown): e is MissingNativeSideError => e instanceof MissingNativeSideError;

@@ -1,7 +1,8 @@
 /** The range editors' ayah number: shows one ayah of a fixed surah and changes it through the ayah picker. */
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
-import { AppIcon, icons, useAppPalette, type Colour } from '@app/ui_kit';
+import { type Colour } from '@app/ui_kit';
+import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import type { AyahPickerSurah } from './ayahPickerModel';
 import { pickAyahNumber } from './ayahNumberPick';
 import { showAyahPicker } from './showAyahPicker';

@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '@platform/useObservable';
 import { formatDigits } from '@packages/talvo_l10n';
-import { AppIcon, icons, SheetHeader, useAppPalette, useLayoutEnv } from '@app/ui_kit';
+import { AppIcon, icons, SheetHeader, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { MushafWordStrip } from '../../strip/WordStripViews';
 import { CenteredPickList } from './CenteredPickList';
 import {

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { services } from '@platform/locator';
 import { QuranDatabase } from '@app/quran_data';
-import { useAppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { AyahField } from './AyahNumberButton';
 import type { AyahPickerSurah } from './ayahPickerModel';
 import { showAyahPicker } from './showAyahPicker';

@@ -1,7 +1,7 @@
 /** What the bottom bar shows of the recitation: the player band in its slot and the listen and settings buttons. */
 import { useLayoutEffect, useRef } from 'react';
 import { showToast } from '@app/ui_kit';
-import { ListenToSurahButton, PlayerPanel, QuranSettingsButton, toastGlyph } from '@packages/quran_audio';
+import { ListenToSurahButton, PlayerPanel, QuranSettingsButton, toastGlyph } from '@packages/quran_audio/views';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import { isTabletLayout } from '../../layoutMetrics';
 import { readerListeningFor } from '../../audio/readerListening';

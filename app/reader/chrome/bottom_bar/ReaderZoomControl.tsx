@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
-import { AppIcon, icons, useAppPalette } from '@app/ui_kit';
+import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../../mushafReaderController';
 import { IDENTITY_ZOOM, type ZoomMatrix } from '../../page_view/touchGuards';
 import { ZOOM_CONTROL_KEY, zoomControlFacts } from './readerZoomControl';

@@ -1,6 +1,6 @@
 /** The bottom bar's row that hosts the ticker, and the scope that tells the ticker where its panel may open. */
 import { createContext, useContext, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import { BarAlignedInset } from '@app/ui_kit';
+import { BarAlignedInset } from '@app/ui_kit/views';
 
 export interface TickerAnchor {
   /** The box the panel opens over. */

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@app/mushaf_render';
-import { useAppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { tintedChromeColour } from './bottomBarModel';
 import { tickerReplaySurface } from './nativeBar';
 

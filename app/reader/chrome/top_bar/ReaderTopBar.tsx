@@ -4,6 +4,7 @@ import { useObservable } from '@platform/useObservable';
 import type { ReadonlyObservable } from '@platform/observable';
 import { surahNumberByName } from '@app/quran_data';
 import { backMatterLabel, type MushafDescriptor } from '@packages/mushaf_pack';
+import { type Colour } from '@app/ui_kit';
 import {
   AppIcon,
   GlassSurface,
@@ -12,9 +13,9 @@ import {
   icons,
   useAppPalette,
   useMainMenuOpener,
-  type Colour,
-} from '@app/ui_kit';
-import { HizbTitle, JuzTitle, SurahNameGlyph, hizbLabelFor, labelScale, printLabelFor, printLabelsVersion, titleTextScaler } from '@app/mushaf_text';
+} from '@app/ui_kit/views';
+import { hizbLabelFor, labelScale, printLabelFor, printLabelsVersion, titleTextScaler } from '@app/mushaf_text';
+import { HizbTitle, JuzTitle, SurahNameGlyph } from '@app/mushaf_text/views';
 import type { MushafReaderController } from '../../mushafReaderController';
 import { readerMenuKey, type ReaderMenuFlags } from './readerMenu';
 import { fitPositionLine, positionLabel, positionLineWidth, positionParts, POSITION_SEPARATOR, type PositionPart } from './positionLine';

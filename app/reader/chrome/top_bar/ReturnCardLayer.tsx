@@ -3,14 +3,23 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { services } from '@platform/locator';
 import { useObservable } from '@platform/useObservable';
 import { SettingsController } from '@app/settings';
-import { useLayoutEnv } from '@app/ui_kit';
+import { useLayoutEnv } from '@app/ui_kit/views';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import { readerViewSettings } from '../../readerSettings';
 import { pageAspectRatio } from '../../pageRect';
 import { proportionsOf } from '../../mushafReaderState';
 import { measuredAspectsOf } from '../../ReaderPageView';
 import { AyahRangeStage } from '../../page_view/ayahRangePick';
-import { measureBottomPanel, returnCardBottom, returnCardPlacement, RETURN_CARD_SIDE_GAP, RETURN_CARD_SIDE_MS, RETURN_CARD_SWITCH_MS, RETURN_CARD_WIDTH, type ReturnCardPlacement } from './returnCard';
+import {
+  measureBottomPanel,
+  returnCardBottom,
+  returnCardPlacement,
+  RETURN_CARD_SIDE_GAP,
+  RETURN_CARD_SIDE_MS,
+  RETURN_CARD_SWITCH_MS,
+  RETURN_CARD_WIDTH,
+  type ReturnCardPlacement,
+} from './returnCard';
 import { ReturnToPageCard } from './ReturnToPageCard';
 
 const never = { value: false, subscribe: () => () => {} };

@@ -2,8 +2,9 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import { pageFilePath } from '@packages/mushaf_pack';
-import { PageArtView } from '@app/mushaf_render';
-import { usePagePalette, VelocityTracker } from '@app/ui_kit';
+import { PageArtView } from '@app/mushaf_render/views';
+import { VelocityTracker } from '@app/ui_kit';
+import { usePagePalette } from '@app/ui_kit/views';
 import { RETURN_CARD_SPRING_MS, RETURN_CARD_WIDTH, ReturnCardDrag, returnCardOpacity, returnCardShift } from './returnCard';
 
 export interface ReturnToPageCardProps {

@@ -1,25 +1,50 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
+import { formatDigits } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
-import { AppButton, AppTopBar, isWideLayout, SegmentedControl, useLayoutEnv, type AppButtonTone } from '@app/ui_kit';
-import { deleteSurahWithConfirmation, nowPlayingSurahOf, playSurahList, sameNowPlaying, toggleSurahRowPlayback, type NowPlayingSurah } from '../../recitationActions';
+import { isWideLayout } from '@app/ui_kit';
+import { AppButton, AppTopBar, SegmentedControl, useLayoutEnv, type AppButtonTone } from '@app/ui_kit/views';
+import {
+  deleteSurahWithConfirmation,
+  nowPlayingSurahOf,
+  playSurahList,
+  sameNowPlaying,
+  toggleSurahRowPlayback,
+  type NowPlayingSurah,
+} from '../../recitationActions';
 import { QuranAudioService } from '../../quranAudioService';
 import type { QuranReciter } from '../../reciterCatalogue';
 import { SurahDownloadManager } from '../../surahDownloadManager';
 import type { SurahDownloadState } from '../../surahDownloadState';
 import { MiniPlayer } from '../../views/MiniPlayer';
 import { addSurahToPlaylist } from '../playlists/AddToPlaylistSheet';
-import { DownloadCountChips, DownloadProgressBar, ReciterPortraitTile, SurahDownloadRow, useRecitationColours, type SurahActions } from '../shared/DownloadViews';
+import {
+  DownloadCountChips,
+  DownloadProgressBar,
+  ReciterPortraitTile,
+  SurahDownloadRow,
+  useRecitationColours,
+  type SurahActions,
+} from '../shared/DownloadViews';
 import { SurahDownloadWatch } from '../shared/surahDownloadWatch';
 import { screenIcons } from '../shared/screenIcons';
 import { recitationScreenStrings as S } from '../shared/strings';
 import { reciterCapability, reciterName, reciterSurahTotal } from '../reciters/reciterModel';
-import { downloadsLayout, DownloadsScreenModel, emptyListTexts, filterLabels, filterSegments, filterSurahs, queueStatusLine, selectionButtonText } from './downloadsModel';
+import {
+  downloadsLayout,
+  DownloadsScreenModel,
+  emptyListTexts,
+  filterLabels,
+  filterSegments,
+  filterSurahs,
+  queueStatusLine,
+  selectionButtonText,
+} from './downloadsModel';
 import { useElementWidth } from '../shared/useElementWidth';
 
 const log = createLogger('QuranAudio');

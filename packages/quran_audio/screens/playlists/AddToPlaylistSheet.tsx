@@ -1,6 +1,6 @@
-import { useLocalizations } from '@packages/talvo_l10n';
-import { SheetHeader, showAppSheet, useAppPalette, type AppSheetContext, type SheetScrollController } from '@app/ui_kit';
-import { SurahNameGlyph } from '@app/mushaf_text';
+import { useLocalizations } from '@packages/talvo_l10n/views';
+import { SheetHeader, showAppSheet, useAppPalette, type AppSheetContext, type SheetScrollController } from '@app/ui_kit/views';
+import { SurahNameGlyph } from '@app/mushaf_text/views';
 import type { QuranQueueItem } from '../../types';
 import { findPlaylistStore, playlistContains, type SavedPlaylist } from '../../views/playlistStore';
 import { newPlaylistWithEntry, togglePlaylistEntry } from './playlistFlows';

@@ -1,8 +1,10 @@
 import type { CSSProperties } from 'react';
-import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
+import { formatDigits } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
-import { AppButton, AppTopBar, Colour, ConstrainToReadingWidth, IconActionButton, themedColourIn, useAppPalette } from '@app/ui_kit';
-import { SurahTitle } from '@app/mushaf_text';
+import { Colour, themedColourIn } from '@app/ui_kit';
+import { AppButton, AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette } from '@app/ui_kit/views';
+import { SurahTitle } from '@app/mushaf_text/views';
 import type { QuranQueueItem } from '../../types';
 import { findPlaylistStore } from '../../views/playlistStore';
 import { queueItemKey, queueItemTitle } from '../../views/queueItems';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { useLocalizations } from '@packages/talvo_l10n';
-import { AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette } from '@app/ui_kit';
+import { useLocalizations } from '@packages/talvo_l10n/views';
+import { AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette } from '@app/ui_kit/views';
 import type { SavedPlaylist } from '../../views/playlistStore';
 import { openPlaylistScreen, playPlaylist, promptNewPlaylist } from './playlistFlows';
 import { usePlaylists, useStillShown } from './playlistHooks';

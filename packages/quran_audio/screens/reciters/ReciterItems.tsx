@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import type { QuranReciter } from '../../reciterCatalogue';
 import { isIncompleteReciter } from '../../reciterCatalogue';
 import { ReciterPortraitTile, useRecitationColours } from '../shared/DownloadViews';

@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
-import { isPhoneLandscape, isTabletLayout, PageTitle, ReorderableGrid, SegmentedControl, showToast, useLayoutEnv, type GridLayout } from '@app/ui_kit';
+import { isPhoneLandscape, isTabletLayout, showToast, type GridLayout } from '@app/ui_kit';
+import { PageTitle, ReorderableGrid, SegmentedControl, useLayoutEnv } from '@app/ui_kit/views';
 import { recitationIcons } from '../../recitationIcons';
 import { recitationUi } from '../../recitationActions';
 import { QuranAudioService } from '../../quranAudioService';

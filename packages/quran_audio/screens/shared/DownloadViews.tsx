@@ -1,15 +1,26 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import './screens.css';
-import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
+import { formatDigits } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@platform/useObservable';
 import type { SurahInfo } from '@app/quran_data';
-import { useAppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { firstGrapheme, ReciterPortraitImage } from '../../views/ReciterPortraitViews';
 import { recitationUi, surahRowPlayback, type NowPlayingSurah } from '../../recitationActions';
 import type { QuranReciter } from '../../reciterCatalogue';
 import { isSelectableForDownload, isSurahActive, surahNeedsRepair, type DownloadsSummary, type SurahDownloadState } from '../../surahDownloadState';
-import { barFill, blendAyahPaletteCandidates, countChips, rowTap, surahActionFor, surahStatusLine, toneColour, type RecitationColours, type SurahPlayback } from './downloadModel';
+import {
+  barFill,
+  blendAyahPaletteCandidates,
+  countChips,
+  rowTap,
+  surahActionFor,
+  surahStatusLine,
+  toneColour,
+  type RecitationColours,
+  type SurahPlayback,
+} from './downloadModel';
 import { useLongPress } from './longPress';
 import { screenIcons } from './screenIcons';
 import { recitationScreenStrings as S } from './strings';

@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
-import { useLocalizations } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { useObservable } from '@platform/useObservable';
-import { useAppPalette, type Colour } from '@app/ui_kit';
+import { type Colour } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
 import { QuranPlaybackStatus } from '../../types';
 import type { TafsirAudioController } from '../../tafsir/tafsirAudioController';
 import { tafsirVoiceAsReciter, type TafsirVoice } from '../../tafsir/tafsirVoices';

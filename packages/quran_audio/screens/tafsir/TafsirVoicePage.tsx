@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { formatDigits, useLocalizations } from '@packages/talvo_l10n';
+import { formatDigits } from '@packages/talvo_l10n';
+import { useLocalizations } from '@packages/talvo_l10n/views';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { RouteEntry } from '@platform/navigation';
 import { useObservable } from '@platform/useObservable';
 import { QuranDatabase, type SurahInfo } from '@app/quran_data';
-import { AppButton, AppTopBar, ConstrainToReadingWidth, useAppPalette, useLayoutEnv } from '@app/ui_kit';
+import { AppButton, AppTopBar, ConstrainToReadingWidth, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { nowPlayingSurahOf, sameNowPlaying, type NowPlayingSurah, type StillShown } from '../../recitationActions';
 import { deleteTafsirDownloadConfirmed, findTafsirAudioController, onTafsirSurahRow, type TafsirAudioController } from '../../tafsir/tafsirAudioController';
 import type { TafsirVoice } from '../../tafsir/tafsirVoices';

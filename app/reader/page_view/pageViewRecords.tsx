@@ -2,7 +2,7 @@
 import { createLogger } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
-import { usePagePalette } from '@app/ui_kit';
+import { usePagePalette } from '@app/ui_kit/views';
 import { MushafSpineFold } from '../readerSettings';
 
 const { log } = createLogger('PageView');

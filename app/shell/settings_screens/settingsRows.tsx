@@ -1,10 +1,11 @@
 import { services, type ServiceLocator } from '@platform/locator';
-import { switchRowTap, ExamScreen, SittingsHistoryScreen } from '@app/ui_kit';
+import { ExamScreen, SittingsHistoryScreen } from '@app/ui_kit';
+import { switchRowTap } from '@app/ui_kit/views';
 import { AccountCard } from '@packages/account_sync';
 import { AboutSection } from '@packages/whats_new';
 import { NotificationService, PrayerTimesSection } from '@app/prayer';
 import { TasmeeSettingsRows } from '@app/tasmee';
-import { TrayModePicker } from '@app/study';
+import { TrayModePicker } from '@app/study/views';
 import {
   GoldPageEdgeFeature,
   PageCaptionFeature,

@@ -1,6 +1,7 @@
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { QuranAudioService, barStatusText, currentQueueItem, firstGrapheme, queueItemTitle, type QuranPlayerState } from '@packages/quran_audio';
+import { QuranAudioService, type QuranPlayerState } from '@packages/quran_audio';
+import { firstGrapheme, barStatusText, currentQueueItem, queueItemTitle } from '@packages/quran_audio/views';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
 import type { Glyph } from './tabs';

@@ -2,7 +2,7 @@
 import type { Clock } from '@platform/clock';
 import { services, type ServiceLocator } from '@platform/locator';
 import { activeEditionId, QuranDatabase, ThumunTable } from '@app/quran_data';
-import { showAppModal } from '@app/ui_kit';
+import { showAppModal } from '@app/ui_kit/views';
 import { newAyahRangeDescriber } from '../passages/ayahRangeDescriber';
 import { ReaderTasmee } from './readerTasmee';
 import { pendingPassageRequest, watchPendingPassages } from './pendingPassage';

@@ -7,16 +7,14 @@ import type { TimerHandle } from '@platform/clock';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { guideSession, showToast } from '@app/ui_kit';
+import { QuranAudioService, SurahDownloadManager, resumeSurahOrStart } from '@packages/quran_audio';
 import {
-  QuranAudioService,
-  SurahDownloadManager,
   currentAyahDuration,
   maybeShowLongAyahSeekHint,
   offerLeftoverCleanup,
   readerGlyph,
-  resumeSurahOrStart,
   toastGlyph,
-} from '@packages/quran_audio';
+} from '@packages/quran_audio/views';
 import type { ReaderListening } from './readerListening';
 import { ResumeListeningBanner } from './resumeBanner';
 

@@ -1,4 +1,5 @@
-import { confirmDestructive, showToast } from '@app/ui_kit';
+import { showToast } from '@app/ui_kit';
+import { confirmDestructive } from '@app/ui_kit/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import type { Preferences } from '@platform/preferences';

@@ -4,7 +4,7 @@
  */
 import { currentLocalizations, formatDigits, type AppLocalizations } from '@packages/talvo_l10n';
 import type { DivisionMark, SurahInfo } from '@app/quran_data';
-import { icons, type IconGlyph } from '@app/ui_kit';
+import { icons, type IconGlyph } from '@app/ui_kit/views';
 import { thumunOrdinalStrings } from './strings';
 
 export interface SurahSheetInfo {

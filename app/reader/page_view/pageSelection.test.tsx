@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
-import { ManualFrames, toastIcons } from '@app/ui_kit';
+import { ManualFrames } from '@app/ui_kit';
+import { toastIcons } from '@app/ui_kit/views';
 import { palettes } from '@app/mushaf_render';
 import type { AyahRegion } from '@app/mushaf_text';
 import type { VerseRow } from '@app/quran_data';

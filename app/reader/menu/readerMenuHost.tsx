@@ -2,7 +2,8 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import type { MushafPalette } from '@app/mushaf_render';
-import { MenuActionRouting, MushafEditionsFeature, showAppSheet, type MenuRouterCallbacks } from '@app/ui_kit';
+import { MenuActionRouting, MushafEditionsFeature, type MenuRouterCallbacks } from '@app/ui_kit';
+import { showAppSheet } from '@app/ui_kit/views';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
 import { readerListeningFor } from '../audio/readerListening';

@@ -8,7 +8,20 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
-import { guideSession, isGuideSeen, pointerFirstMode, registerGuideAction, registerGuideState, registerGuideTarget, requestGuide, showGuide, guideTargetRect, visibleRectOf, type Guide, type GuideRect } from '@app/ui_kit';
+import {
+  guideSession,
+  isGuideSeen,
+  pointerFirstMode,
+  registerGuideAction,
+  registerGuideState,
+  registerGuideTarget,
+  requestGuide,
+  showGuide,
+  guideTargetRect,
+  type Guide,
+  type GuideRect,
+} from '@app/ui_kit';
+import { visibleRectOf } from '@app/ui_kit/views';
 import { isTabletLayout } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { AyahStudyTray } from '../popupOwners';

@@ -1,0 +1,1 @@
+export { browserStartupHost } from './startup/browserHost';

@@ -1,0 +1,132 @@
+export { AudioDevScreen } from './AudioDevScreen';
+export {
+  RecitationUi,
+  recitationUi,
+  playSurahIfUsable,
+  deleteSurahWithConfirmation,
+  toggleSurahRowPlayback,
+  playSurahList,
+  offerLeftoverCleanup,
+  nowPlayingSurahOf,
+  sameNowPlaying,
+  surahRowPlayback,
+  currentAyahDuration,
+  maybeShowLongAyahSeekHint,
+  showReciterSwitchNotice,
+  reciterSwitchKeptText,
+  type NowPlayingSurah,
+} from './recitationActions';
+export { recitationIcons, type RecitationIcon } from './recitationIcons';
+export { ProgressRow, type ProgressRowProps } from './views/ProgressRow';
+export {
+  TransportButton,
+  ToolbarButton,
+  ToolbarButtonFace,
+  RoundIconButton,
+  TooltipIconButton,
+  PillButton,
+  ReciterPlaceholderAvatar,
+  PlayerSpinner,
+  pillColours,
+  toolbarIconSize,
+  transportButtonWidth,
+  type TransportButtonProps,
+  type ToolbarButtonProps,
+  type PillButtonProps,
+} from './views/PlayerControls';
+export { playerIcons, type PlayerIcon } from './views/playerIcons';
+export { PlayerPanel, cardCells, TALQEEN_TICK_MS, type PlayerPanelProps } from './reader/PlayerPanel';
+export { ListenToSurahButton, QuranSettingsButton, type PanelShortcutProps } from './reader/PanelShortcutButton';
+export { ListeningSettingsPanel, type DisplayOption, type ListeningSettingsPanelProps } from './reader/ListeningSettingsPanel';
+export { SurahAudioCard, surahAudioValues } from './reader/SurahAudioCard';
+export { toastGlyph, readerGlyph } from './reader/readerIcons';
+export {
+  firstGrapheme,
+  tafsirShortVoiceName,
+  ReciterPortraitImage,
+  ReciterAvatar,
+  TafsirVoicePlaceholder,
+  SelectableAvatar,
+} from './views/ReciterPortraitViews';
+export {
+  PlayerBand,
+  BandReveal,
+  LiveProgress,
+  BandReciterAvatar,
+  bandBuildCounts,
+  BandBuildCounts,
+  type BandAction,
+  type PlayerBandProps,
+} from './views/PlayerBand';
+export { PlayerBar, PageScrollScope, seekBy, type PageScrollObserver, type PlayerBarProps } from './views/PlayerBar';
+export { MiniPlayer, PlayerInset, GlassBarClearance, playerInsetFor, registerMiniPlayerViews, PLAYER_INSET } from './views/MiniPlayer';
+export { openQueueSheet, QueueSheet, PlaylistItemRow, PlaylistScreens } from './views/QueueSheet';
+export { promptPlaylistName, onSaveQueueAsPlaylist } from './views/PlaylistNameDialog';
+export { AddToPlaylistSheet, NewPlaylistButton, PlaylistPickRow, openAddToPlaylistSheet, addSurahToPlaylist } from './screens/playlists/AddToPlaylistSheet';
+export {
+  AudioTafsirSection,
+  AudioTafsirSectionDevScreen,
+  TafsirVoiceCard,
+  TafsirVoiceStatusLine,
+  TafsirCaptionMarkView,
+  openTafsirVoicePage,
+  TAFSIR_VOICE_ROUTE,
+} from './screens/tafsir/AudioTafsirSection';
+export { TafsirAudioBuilder, useTafsirAudio, type TafsirAudioSnapshot } from './screens/tafsir/TafsirAudioBuilder';
+export { RecitersScreen, type RecitersScreenProps } from './screens/reciters/RecitersScreen';
+export {
+  SurahDownloadRow,
+  SurahPlayBadge,
+  SelectionMark,
+  SurahDownloadAction,
+  DownloadProgressBar,
+  DownloadCountChips,
+  ReciterPortraitTile,
+  CatalogueStatusPanel,
+  useRecitationColours,
+} from './screens/shared/DownloadViews';
+export { ReciterTile, ReciterRow, ReciterBadge, SelectedCheckMark, PlaylistsLinkCard } from './screens/reciters/ReciterItems';
+export { RECITER_DOWNLOADS_ROUTE } from './screens';
+export { buildAudioServices, applyAudioSettings, lazyRecitationFactories, registerQuranAudioServices } from './buildAudioServices';
+export { playerBarView, barShowsBand, barStatusText, repeatActionOf } from './views/playerBarModel';
+export {
+  findAudioService,
+  isTafsirVoiceId,
+  queueItemKey,
+  queueItemTitle,
+  parseQueueItemJson,
+  currentQueueItem,
+  upcomingQueueEntries,
+  nextRepeatMode,
+  setQueueShuffle,
+  setQueueRepeatMode,
+  playSavedPlaylist,
+} from './views/queueItems';
+export { queueSheetModel } from './views/queueSheetModel';
+export { PlaylistStore, findPlaylistStore, normalisePlaylistName, parsePlaylist, playlistToJson, playlistContains, PLAYLISTS_KEY } from './views/playlistStore';
+export {
+  PLAYLISTS_ROUTE,
+  PLAYLIST_ROUTE,
+  openPlaylistsScreen,
+  openPlaylistScreen,
+  promptNewPlaylist,
+  promptRenamePlaylist,
+  newPlaylistWithEntry,
+  togglePlaylistEntry,
+  confirmAndDeletePlaylist,
+  playPlaylist,
+  playPlaylistFrom,
+} from './screens/playlists/playlistFlows';
+export { playlistCountLabel, playlistSummary, playlistItemCount, distinctReciterCount, playlistEntryLine } from './screens/playlists/playlistTexts';
+export { registerPlaylistScreens } from './screens/playlists/playlistScreens';
+export {
+  TafsirAudioController,
+  findTafsirAudioController,
+  activeTafsirAudio,
+  playTafsirAtAyahFromCard,
+  onTafsirSurahRow,
+  onTafsirDownloadButton,
+  deleteTafsirDownloadConfirmed,
+  tafsirPrefKeys,
+  TAFSIR_PLAY_FAILED,
+} from './tafsir/tafsirAudioController';

@@ -1,0 +1,1 @@
+export { useLocalizations } from './useLocalizations';
