@@ -1,4 +1,0 @@
-export * from './reflowShapes';
-export * from './reflowRows';
-export * from './rolePaths';
-export * from './reflowOverlay';

@@ -1,3 +1,0 @@
-export * from './wordStrip';
-export * from './stripStates';
-export * from './WordStripViews';
