@@ -53,6 +53,7 @@ import { benchStartupRequests } from './startupRequests';
 import { benchWarmUp } from './warmUp';
 import { benchOfflineStart } from './offlineStart';
 import { benchBundle, sum } from './bundleSize';
+import { benchTasmee } from './tasmeeBench';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -67,7 +68,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -225,6 +226,18 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       figures.add('first load of the Mushaf tab: JavaScript (gzip)', `${firstKb.toFixed(0)} KB`, '≤ 250 KB', firstKb <= 250);
       figures.add('largest chunk (gzip)', `${(b.largest.gzipBytes / 1024).toFixed(0)} KB (${b.largest.file})`, 'the rest on demand');
       if (b.importSeconds !== undefined) figures.add(`unit project: import time${quick ? ' (one folder)' : ''}`, `${b.importSeconds.toFixed(1)} s`, 'falls');
+      return;
+    }
+    case 'tasmee': {
+      const t = await benchTasmee(await rig.browser(), { rounds, quick });
+      console.log(
+        `listening session: ${ms(median(t.sessionPerMinute))} of main thread a minute of audio (median of ${t.sessionPerMinute.length}); ` +
+          `a minute of both heads' frames stored in ${ms2(median(t.framesGrowing))} while growing, ${ms2(t.framesTrimming[0])} in the minute that trims; ` +
+          `capture worklet ${ms2(median(t.workletPerSecond))} a second of 48 kHz audio`,
+      );
+      figures.add('listening session: main thread per minute of audio', ms(median(t.sessionPerMinute)), 'small beside 60 s');
+      figures.add("listening session: a minute of both heads' frames stored (growing / trimming)", `${ms2(median(t.framesGrowing))} / ${ms2(t.framesTrimming[0])}`, 'no pause a user feels');
+      figures.add('capture worklet per second of 48 kHz audio (Chromium)', ms2(median(t.workletPerSecond)), 'well under the 1 s it covers');
       return;
     }
     case 'player':

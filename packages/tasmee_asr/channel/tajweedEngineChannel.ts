@@ -1,4 +1,3 @@
-import { askWithDialog } from './onlineQuestion';
 import { CHANNEL_NAMES, MissingNativeSideError, NativeCallError, type NativeChannel } from '@platform/channels';
 import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
@@ -103,7 +102,10 @@ export class BroadcastStream<T> {
 
 /** The preference that records the user's leave to send his voice to an online recogniser. */
 export const ONLINE_RECOGNITION_KEY = 'tasmee_online_recognition';
-export { ONLINE_RECOGNITION_QUESTION } from './onlineQuestion';
+export const ONLINE_RECOGNITION_QUESTION = 'التعرّف في هذا المتصفح يمرّ بخدمة على الإنترنت، فيُرسَل إليها صوتك وقت الاستماع. أتتابع؟';
+
+/** The dialog loads with its view code only when the question is asked. */
+const askWithDialog = async (): Promise<boolean> => (await import('./onlineQuestion')).askWithDialog();
 
 export interface EngineChannelOptions {
   /** Asks whether voice may go to an online recogniser; true to go on. */
