@@ -13,8 +13,9 @@
  * (the reflowed text opened at a middle page, the scroll frame and the heap over a whole
  * Quran), audio (the recitation engine), downloads, player (the player band's builds),
  * follow (the reader's follow accuracy) and offline (the offline worker's precache size and
- * a cold offline start) and bundle (the production build's first-load JavaScript for the
- * Mushaf tab, its largest chunk and the unit project's import time). "--only pages" also takes the old grouping of
+ * a cold offline start), bundle (the production build's first-load JavaScript for the
+ * Mushaf tab, its largest chunk and the unit project's import time) and tasmee (the listening
+ * session's cost a minute of audio and the capture worklet's). "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
