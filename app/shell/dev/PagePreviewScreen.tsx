@@ -12,11 +12,7 @@ import { defaultLightPalette, paletteById } from '@app/mushaf_render';
 import { pagePalette } from '@app/mushaf_render';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { PageImageView } from '@app/mushaf_render/views';
-import { pageImageCache } from '@app/mushaf_render';
-import { compiledPageCache } from '@app/mushaf_render';
-import { pageCompileQueue, setCompileFocusPage } from '@app/mushaf_render';
-import { pageViewSnapshotCache } from '@app/mushaf_render';
-import { signalMemoryPressure } from '@app/mushaf_render';
+import { setCompileFocusPage } from '@app/mushaf_render';
 import { FramedPageView } from '@app/mushaf_render/views';
 import { FullPageFrameController } from '@app/reader';
 import { PageLoadErrorView } from '@app/mushaf_render/views';
@@ -40,15 +36,6 @@ if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('pagePreview', () =
     return p !== undefined;
   },
   palette: () => previewPalettes().shown.value,
-}));
-
-if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('mushafRender', () => ({
-  workerStats: () => ({ ...pageCompileQueue().stats }),
-  compiledPaths: () => compiledPageCache().paths,
-  pictureKeys: () => [...pageImageCache().pictures.keys()],
-  memoryPressure: () => signalMemoryPressure(),
-  /** Page view textures that passed the failed-texture check. */
-  verifiedSnapshots: () => [...pageViewSnapshotCache().holders].filter((h) => h.verified).length,
 }));
 
 function settingsPalette(): MushafPalette {

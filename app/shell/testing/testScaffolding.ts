@@ -9,7 +9,7 @@ import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { installWindowTestHooks } from '@platform/testing/windowHooks';
 import { arabicLocale, englishLocale, setAppLocale } from '@packages/talvo_l10n';
-import { PageThemeSettings } from '@app/mushaf_render';
+import { compiledPageCache, pageCompileQueue, pageImageCache, PageThemeSettings, pageViewSnapshotCache, signalMemoryPressure } from '@app/mushaf_render';
 import { wordDataWarmUpReport } from '@app/mushaf_text';
 import { guideSession, GUIDE_SEEN_PREFIX, showGuide, type Guide } from '@app/ui_kit';
 import { registerReaderTestHooks } from '@app/reader';
@@ -25,6 +25,15 @@ function registerShellTestHooks(): void {
   exposeTestHook('setLocale', () => (code: string) => setAppLocale(code === 'en' ? englishLocale : arabicLocale));
   // The theme settings: their ready signal and the theme setters.
   exposeTestHook('settings', () => services.maybeFind(PageThemeSettings));
+  // The page drawing's caches and worker, read on any screen.
+  exposeTestHook('mushafRender', () => ({
+    workerStats: () => ({ ...pageCompileQueue().stats }),
+    compiledPaths: () => compiledPageCache().paths,
+    pictureKeys: () => [...pageImageCache().pictures.keys()],
+    memoryPressure: () => signalMemoryPressure(),
+    /** Page view textures that passed the failed-texture check. */
+    verifiedSnapshots: () => [...pageViewSnapshotCache().holders].filter((h) => h.verified).length,
+  }));
   exposeTestHook('guide', () => ({
     show: (guide: Guide) => void showGuide(guide),
     activeGuideId: () => guideSession().activeGuideId.value ?? null,
