@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingDevice } from '@platform/device/testing/recordingDevice';
 import { installTestPlatform } from '@platform/testing';
-import { palettes } from '@app/mushaf_render';
+import { palettes } from '@packages/mushaf_palette';
 import { uiEffects } from './effects';
 import { GlassSurface } from './glass/GlassSurface';
 import { GlassStateLayer } from './glass/GlassStateLayer';

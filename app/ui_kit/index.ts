@@ -235,7 +235,7 @@ export {
   paletteInk,
   paletteTertiaryInk,
 } from './theme/appPalette';
-export { builtInPagePalettes, paletteById, Colour, mix, relativeLuminance, BLACK, WHITE } from '@app/mushaf_render';
+export { builtInPagePalettes, paletteById, Colour, mix, relativeLuminance, BLACK, WHITE } from '@packages/mushaf_palette';
 export { contrastRatio, ensureContrast, bestContrastColour, buttonColours } from './theme/colourMaths';
 export { appPaletteCssVariables } from './theme/cssVariables';
 export {

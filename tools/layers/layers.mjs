@@ -7,6 +7,7 @@
 export const lowerLayers = [
   'platform',
   'packages/talvo_l10n',
+  'packages/mushaf_palette',
   'app/quran_data',
   'app/settings',
   'packages/mushaf_pack',

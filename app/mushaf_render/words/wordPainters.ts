@@ -4,8 +4,8 @@
  * its hidden lines left out, and the head of the recitation sweep. Each painter is
  * an immutable value; `shouldRepaint` compares it with the one it replaces.
  */
-import type { Colour } from '../palettes/colour';
-import type { MushafPalette } from '../palettes/mushafPalette';
+import type { Colour } from '@packages/mushaf_palette';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import type { CanvasPathLike } from '../pathData';
 import { cellPageRect, inkRunPathsFor, markerNumeralPath, markerPiecesPath, type InkMapLike, type InkRect, type PathFactory } from './inkMapPaths';
 

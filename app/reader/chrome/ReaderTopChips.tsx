@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { useObservable } from '@platform/useObservable';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import type { MushafDescriptor } from '@packages/mushaf_pack';
-import type { MushafPalette } from '@app/mushaf_render';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { ensurePrintLabelsLoading, labelRevision, surahLabel as surahLabelGlyph } from '@app/mushaf_text';
 import { GlyphView, JuzTitle } from '@app/mushaf_text/views';
 import { AppIcon, icons } from '@app/ui_kit/views';

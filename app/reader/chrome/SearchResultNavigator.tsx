@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 import { platform, platformInstalled } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
-import type { MushafPalette } from '@app/mushaf_render';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { AppIcon, icons, type IconGlyph } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../mushafReaderController';
 import { chipColours, CHIP_HEIGHT } from './topChips';

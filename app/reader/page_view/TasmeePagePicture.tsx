@@ -1,7 +1,7 @@
 /** The page picture during a tasmee sitting: under the chooser, concealed, waiting, or as it is. */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { services } from '@platform/locator';
-import type { MushafPalette } from '@app/mushaf_render';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { TasmeeController, type TasmeeSitting } from '../tasmee/tasmeeController';
 import { TasmeeChooserPainter, type TasmeeCanvas, type TasmeePageLayout } from './tasmeeOverlays';
 import { tasmeePictureOf } from './tasmeePageLayer';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { mix, WHITE, BLACK } from '@app/mushaf_render';
+import { mix, WHITE, BLACK } from '@packages/mushaf_palette';
 import { type AppPalette } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { onDevice, type EditionCard } from '@packages/mushaf_pack';

@@ -6,7 +6,7 @@ import { services } from '@platform/locator';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { useObservable } from '@platform/useObservable';
-import { mix } from '@app/mushaf_render';
+import { mix } from '@packages/mushaf_palette';
 import { AppButton, AppCentredTopBar, AppChip, StepActionButton, SUCCESS_COLOUR } from '@app/ui_kit/views';
 import { useLayoutEnv } from '@app/ui_kit/views';
 import { isTabletLayout } from '@app/ui_kit';

@@ -9,7 +9,7 @@ import { Observable } from '@platform/observable';
 import { currentAppPalette, rgba, shellOverlayStack, shellSidebarSignals, showToast } from '@app/ui_kit';
 import { AppSwitch, icons } from '@app/ui_kit/views';
 import { PlayerPanel, toastGlyph } from '@packages/quran_audio/views';
-import type { Colour } from '@app/mushaf_render';
+import type { Colour } from '@packages/mushaf_palette';
 import { MushafReaderController, readerPageSettings } from '@app/reader';
 import { AutoScrollControls } from '@app/reader/views';
 import { SettingsController } from '@app/settings';

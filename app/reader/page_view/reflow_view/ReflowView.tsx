@@ -9,16 +9,8 @@ import { systemClock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { useObservable, useMaybeObservable } from '@platform/useObservable';
 import { exposeTestHook } from '@platform/testHooks';
-import {
-  glowSpriteRevision,
-  paintPagePaths,
-  reflowColourSet,
-  ReflowOverlayPainter,
-  type MushafPalette,
-  type ReflowOverlayCanvas,
-  type ReflowRow as PaintedRow,
-  type ReflowViewGeometry,
-} from '@app/mushaf_render';
+import { glowSpriteRevision, paintPagePaths, reflowColourSet, ReflowOverlayPainter, type ReflowOverlayCanvas, type ReflowRow as PaintedRow, type ReflowViewGeometry } from '@app/mushaf_render';
+import { type MushafPalette } from '@packages/mushaf_palette';
 import { reflowEngine, reflowSettings, reflowUnitsAroundPage, surahReflowUnits, WordStore } from '@app/mushaf_text';
 import { SettingsController } from '@app/settings';
 import { currentAppPalette, ReflowedRowPicture } from '@app/ui_kit';
