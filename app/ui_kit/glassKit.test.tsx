@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingDevice } from '@platform/device/testing/recordingDevice';
 import { installTestPlatform } from '@platform/testing';
 import { palettes } from '@packages/mushaf_palette';
-import { uiEffects } from './effects';
+import { uiEffects } from '@platform/device';
 import { GlassSurface } from './glass/GlassSurface';
 import { GlassStateLayer } from './glass/GlassStateLayer';
 import { FrostedCard } from './panels/GlassPanel';

@@ -1,5 +1,4 @@
 // The UI kit's shared controls and queries (the theme is in ./theme).
-export { UiEffects, uiEffects } from './effects';
 export {
   isTabletLayout,
   isTouchPlatform,
