@@ -248,14 +248,11 @@ export {
   markerNumeralPath,
   cellPageRect,
   inkRunPathsFor,
-  type InkRect,
-  type InkRunKind,
-  type InkRunLike,
-  type InkMarkerPieceLike,
   type InkMapLike,
   type PathFactory,
   type InkRunPaths,
 } from './words/inkMapPaths';
+export type { InkBox, InkRunKind, InkRun, InkMarkerPiece, PageInkMap } from './words/inkRecords';
 export {
   wordCoreBox,
   segmentInkEnd,
