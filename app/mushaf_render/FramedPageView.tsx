@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { loadedPlacement, placementRevision, fullPagePlacement } from './framePlacement';
 import { FullPageViewState, PrintedFrameLayerPainter, type FrameLayerCanvas, type FrameReveal } from './fullPageView';
 import { PageArtView, PageEdgeView, PageTransformView, SpineFoldView, useFrameProgress } from './PageViews';

@@ -1,5 +1,5 @@
 /** The surah, juz and page of the current page, shown while the bars are hidden. */
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { activeEdition } from '@packages/mushaf_pack';

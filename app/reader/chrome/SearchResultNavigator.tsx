@@ -1,7 +1,7 @@
 /** The pill over the page while search results are open: previous, n / m, next and close. */
 import type { CSSProperties } from 'react';
 import { platform, platformInstalled } from '@platform/platform';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { AppIcon, icons, type IconGlyph } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../mushafReaderController';

@@ -8,7 +8,7 @@ import { systemClock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable, useMaybeObservable } from '@platform/useObservable';
+import { useObservable, useMaybeObservable } from '@packages/observable_hooks/views';
 import { WordStore, type AyahRegion } from '@app/mushaf_text';
 import { glowSpriteRevision, paintGlowHighlight, type FrameReveal, type GlowCanvas } from '@app/mushaf_render';
 import { type MushafPalette } from '@packages/mushaf_palette';

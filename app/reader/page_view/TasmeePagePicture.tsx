@@ -6,7 +6,7 @@ import { TasmeeController, type TasmeeSitting } from '../tasmee/tasmeeController
 import { TasmeeChooserPainter, type TasmeeCanvas, type TasmeePageLayout } from './tasmeeOverlays';
 import { tasmeePictureOf } from './tasmeePageLayer';
 import { canvasContext } from './canvasContext';
-import { useMaybeObservable } from '@platform/useObservable';
+import { useMaybeObservable } from '@packages/observable_hooks/views';
 
 /** The registered controller and its running sitting; the caller rebuilds on every sitting change. */
 export function useTasmeeSitting(): { controller: TasmeeController | undefined; sitting: TasmeeSitting | undefined } {

@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { services, ServiceLocator } from '@platform/locator';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { pageFilePath } from '@packages/mushaf_pack';
 import { AyahMarkerCellPainter, ConcealedPagePainter, FocusMarkPainter, glowSpriteRevision, paintSweepHead, PassageBandPainter, PulsingBandPainter, WordOutlineBoxPainter, type WordCanvas } from '@app/mushaf_render';
 import { Colour, defaultLightPalette } from '@packages/mushaf_palette';

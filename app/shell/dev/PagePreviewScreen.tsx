@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Observable } from '@platform/observable';
 import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import type { RouteEntry } from '@platform/navigation';
 import { activeEdition } from '@packages/mushaf_pack';
 import { pageFilePath } from '@packages/mushaf_pack';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { services } from '@platform/locator';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import type { RouteEntry } from '@platform/navigation';
 import { activeEdition } from '@packages/mushaf_pack';
 import { glowSpriteRevision, PageThemeSettings, paintPagePaths, reflowColourSet, ReflowOverlayPainter, visibleReflowRows, type PlacedReflowUnit, type ReflowOverlayCanvas, type ReflowRect, type ReflowRow, type ReflowViewGeometry } from '@app/mushaf_render';

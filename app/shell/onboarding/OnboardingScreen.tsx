@@ -5,7 +5,7 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { services } from '@platform/locator';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { platform } from '@platform/platform';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { mix } from '@packages/mushaf_palette';
 import { AppButton, AppCentredTopBar, AppChip, StepActionButton, SUCCESS_COLOUR } from '@app/ui_kit/views';
 import { useLayoutEnv } from '@app/ui_kit/views';

@@ -4,7 +4,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { currentAppPalette, rgba, shellOverlayStack, shellSidebarSignals, showToast } from '@app/ui_kit';
 import { AppSwitch, icons } from '@app/ui_kit/views';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { SegmentedChoice, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
 import type { PageThemeSettings } from '@app/mushaf_render';
 import type { MushafTheme } from '@packages/mushaf_palette';

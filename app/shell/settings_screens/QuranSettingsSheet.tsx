@@ -1,7 +1,7 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { numeralsKeys } from '@packages/talvo_l10n';
 import { activeEdition } from '@packages/mushaf_pack';
 import { audioKeys } from '@packages/quran_audio';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { appVersion } from '@platform/env';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { activeEdition } from '@packages/mushaf_pack';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { uiEffects } from '@platform/device';
 import { Colour, mix } from '../theme';
 import { SwitchModel, switchGeometry, SWITCH_HEIGHT, SWITCH_TRACK_HEIGHT, SWITCH_WIDTH } from './switchModel';
