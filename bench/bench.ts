@@ -3,7 +3,8 @@
 import { base64ToBytes } from '../platform/codecs/codecs';
 import { PageCompileQueue, startPageWorkerProcess } from '../app/mushaf_render/pageWorker';
 import { decodeRecolouredMushafPageWithImages } from '../app/mushaf_render/pageDecode';
-import { paletteRoles, palettes, recolourMap, pageColourMatrix, roleVariables, type PaintedRole } from '../app/mushaf_render/palettes';
+import { recolourMap, pageColourMatrix } from '../app/mushaf_render/palettes/recolour';
+import { paletteRoles, palettes, roleVariables, type PaintedRole } from '../packages/mushaf_palette';
 import type { PagePicture } from '../app/mushaf_render/picture';
 import type { Canvas2DLike } from '../app/mushaf_render/renderHost';
 import { decodeInkAnalysis } from '../app/mushaf_text/inkAnalysis';

@@ -11,7 +11,7 @@ import { compileFramePart, framePaletteOf } from '../app/mushaf_render/frameArt'
 import { PLACEMENT_PATH, frameLayoutFor, parsePlacement } from '../app/mushaf_render/framePlacement';
 import { FullPageArt, type FrameArtSources } from '../app/mushaf_render/fullPage';
 import { brotliDecode, decodeUtf8Strict } from '../platform/codecs/codecs';
-import { palettes } from '../app/mushaf_render/palettes';
+import { palettes } from '../packages/mushaf_palette';
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);

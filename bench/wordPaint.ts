@@ -6,7 +6,7 @@
 import { base64ToBytes } from '../platform/codecs/codecs';
 import { glowSpriteRevision, paintGlowHighlight, type GlowCanvas } from '../app/mushaf_render/glow';
 import { flashGlowOpacity } from '../app/mushaf_render/highlight';
-import { palettes } from '../app/mushaf_render/palettes';
+import { palettes } from '../packages/mushaf_palette';
 import { ConcealedPagePainter, type WordCanvas } from '../app/mushaf_render/words';
 import { decodeInkAnalysis } from '../app/mushaf_text/inkAnalysis';
 import { InkWorkerPool } from '../app/mushaf_text/inkWorkerPool';

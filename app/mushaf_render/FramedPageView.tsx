@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { loadedPlacement, placementRevision, fullPagePlacement } from './framePlacement';
 import { FullPageViewState, PrintedFrameLayerPainter, type FrameLayerCanvas, type FrameReveal } from './fullPageView';
 import { PageArtView, PageEdgeView, PageTransformView, SpineFoldView, useFrameProgress } from './PageViews';
@@ -7,7 +7,7 @@ import { BODY_PAGE_ASPECT, pageInsets, placePageInView, type EdgeInsets, type Pa
 import type { MatrixRect } from './pageMatrix';
 import type { PageViewTransform } from './pageViewTransform';
 import { snapshotVerifiedSignal } from './pageSnapshots';
-import type { MushafPalette } from './palettes/mushafPalette';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import type { SpineFoldKind } from './spineFold';
 
 const NO_INSETS: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 0 };

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
-import type { MushafPalette } from './palettes/mushafPalette';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { PageImageViewState } from './pageImageView';
 import { snapshotVerifiedSignal } from './pageSnapshots';
 import type { Rect } from './pathData';

@@ -5,9 +5,9 @@ import { PackPageImage } from './pageFiles';
 import { pageMatrixAsMatrix4, type MatrixRect } from './pageMatrix';
 import type { PageViewTransform } from './pageViewTransform';
 import { gutterOffsets, pageArtKind, pageClipPolygon, pageEdgeLook, pageLoadErrorColour, pageLoadErrorTexts, PAGE_LOAD_RETRY_LABEL, rasterEdgeBands } from './pageViewParts';
-import type { Colour } from './palettes/colour';
-import type { MushafPalette } from './palettes/mushafPalette';
-import { defaultLightPalette } from './palettes/tables';
+import type { Colour } from '@packages/mushaf_palette';
+import type { MushafPalette } from '@packages/mushaf_palette';
+import { defaultLightPalette } from '@packages/mushaf_palette';
 import { pageEdgeBand, paintBandLayer, spineFoldBands, spineFoldStyleFor, type GradientCanvas, type PaintBand, type SpineFoldKind } from './spineFold';
 import type { FrameReveal } from './fullPageView';
 

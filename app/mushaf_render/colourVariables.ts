@@ -3,7 +3,7 @@
  * that one compiled page serves every palette.
  */
 
-import { roleVariables, type PaintedRole } from './palettes/mushafPalette';
+import { roleVariables, type PaintedRole } from '@packages/mushaf_palette';
 import { placeholderColours } from './palettes/recolour';
 
 /** Role variable name ("mushaf-gold") → placeholder ARGB. */

@@ -3,8 +3,8 @@ import { brotliDecompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { SorFramePart } from './framePlacement';
 import { FramePalette, compileFramePart, frameArtPath, frameColourMap, framePaletteOf, frameVectorPath, marginArtPath, paletteKey, resolveFrameColourVariables, splitFrameBox } from './frameArt';
-import { Colour } from './palettes/colour';
-import { MushafPalette } from './palettes/mushafPalette';
+import { Colour } from '@packages/mushaf_palette';
+import { MushafPalette } from '@packages/mushaf_palette';
 import { placeholderColours } from './palettes/recolour';
 import { decodeFramePicture } from './fullPage';
 

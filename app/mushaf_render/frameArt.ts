@@ -7,8 +7,8 @@ import { brotliDecode, decodeUtf8Strict } from '@platform/codecs';
 import type { MessagePortLike } from '@platform/workers';
 import { serveRpc } from '@platform/workers';
 import { FULL_PAGE_FOLDER, SorFramePart } from './framePlacement';
-import type { Colour } from './palettes/colour';
-import type { MushafPalette } from './palettes/mushafPalette';
+import type { Colour } from '@packages/mushaf_palette';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { compileSvgToVector } from './svgCompiler';
 
 /** Frame roles in their fixed order: variable name in frame art and placeholder ARGB. */

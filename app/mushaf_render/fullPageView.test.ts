@@ -7,8 +7,8 @@ import { FullPageViewState, PrintedFrameLayerPainter, type FrameLayerCanvas, typ
 import type { PageMatrix } from './pageMatrix';
 import { buildPageViewTransform } from './pageInFrame';
 import { PageSnapshotHolder } from './pageSnapshots';
-import { Colour } from './palettes/colour';
-import { MushafPalette } from './palettes/mushafPalette';
+import { Colour } from '@packages/mushaf_palette';
+import { MushafPalette } from '@packages/mushaf_palette';
 import { PagePicture } from './picture';
 import { FakeFrameReveal } from './testSupport';
 

@@ -9,7 +9,7 @@ import { fullPageArt, type FullPageArt } from './fullPage';
 import { pageMatrixAsMatrix4 } from './pageMatrix';
 import { PageSnapshotHolder, obtainSnapshot, releaseSnapshot, snapshotScale } from './pageSnapshots';
 import { frameRevealEase, type PageViewTransform } from './pageViewTransform';
-import type { MushafPalette } from './palettes/mushafPalette';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import type { PagePicture } from './picture';
 import { reportRenderError, type Canvas2DLike } from './renderHost';
 

@@ -93,7 +93,6 @@ export {
   FillNestingError,
 } from './pageMarkup';
 export type { AxisTransform } from './pathData';
-export { MushafLayerRole } from './palettes/mushafPalette';
 export {
   snapshotClockNow,
   setSnapshotStopwatch,
@@ -135,32 +134,6 @@ export {
   type PageWorkerStats,
   PageCompileQueue,
 } from './pageWorker';
-export { clamp01, mix, relativeLuminance, Colour, BLACK, WHITE } from './palettes/colour';
-export {
-  paletteRoles,
-  paletteTint,
-  type MushafPaletteFields,
-  MushafPalette,
-  type PaintedRole,
-  roleVariables,
-  type PaletteRoles,
-  MushafTheme,
-} from './palettes/mushafPalette';
-export { paletteById, palettes, type BuiltInPaletteId, defaultLightPalette, mushafThemes, builtInPagePalettes } from './palettes/tables';
-export {
-  themeByFamilyId,
-  themeById,
-  editionDefaultTheme,
-  themeForEdition,
-  oledVariant,
-  activeTheme,
-  isDarkMode,
-  isDarkReading,
-  pagePalette,
-  pureBlackVariant,
-  type PaletteEdition,
-  type PaletteSettings,
-} from './palettes/themes';
 export {
   recolourMap,
   recolour,
@@ -275,14 +248,11 @@ export {
   markerNumeralPath,
   cellPageRect,
   inkRunPathsFor,
-  type InkRect,
-  type InkRunKind,
-  type InkRunLike,
-  type InkMarkerPieceLike,
   type InkMapLike,
   type PathFactory,
   type InkRunPaths,
 } from './words/inkMapPaths';
+export type { InkBox, InkRunKind, InkRun, InkMarkerPiece, PageInkMap } from './words/inkRecords';
 export {
   wordCoreBox,
   segmentInkEnd,

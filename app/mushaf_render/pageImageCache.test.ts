@@ -4,8 +4,8 @@ import { services } from '@platform/locator';
 import { MushafPageCodec } from '@packages/mushaf_pack';
 import { activeEdition } from '@packages/mushaf_pack';
 import { builtInMushaf, MushafDescriptor, MushafSource } from '@packages/mushaf_pack';
-import { palettes } from './palettes/tables';
-import { paletteRoles } from './palettes/mushafPalette';
+import { palettes } from '@packages/mushaf_palette';
+import { paletteRoles } from '@packages/mushaf_palette';
 import { recolourMap, setDecodeWaitScheduler } from './palettes/recolour';
 import { PagePicture } from './picture';
 import {

@@ -6,8 +6,8 @@
  */
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { Colour, relativeLuminance } from './palettes/colour';
-import type { PaletteRoles } from './palettes/mushafPalette';
+import { Colour, relativeLuminance } from '@packages/mushaf_palette';
+import type { PaletteRoles } from '@packages/mushaf_palette';
 import type { PagePicture } from './picture';
 import { darkUnderlayColour, decodeRecolouredMushafPage, decodeRecolouredMushafPageWithImages, type ColourMap } from './pageDecode';
 import {

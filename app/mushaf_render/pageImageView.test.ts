@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { services } from '@platform/locator';
-import { palettes } from './palettes/tables';
-import { paletteRoles } from './palettes/mushafPalette';
+import { palettes } from '@packages/mushaf_palette';
+import { paletteRoles } from '@packages/mushaf_palette';
 import { PagePicture } from './picture';
 import { loadPageImage, pageImageCache, releasePageImageLease, setPagePictureLoader } from './pageImageCache';
 import { PAGE_VIEW_SNAPSHOT_TIMER_MS, PageImageViewState, type PageImageViewHost } from './pageImageView';

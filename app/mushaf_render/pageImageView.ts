@@ -7,8 +7,8 @@
  */
 import type { Clock, TimerHandle } from '@platform/clock';
 import type { ReadonlyObservable } from '@platform/observable';
-import type { MushafPalette } from './palettes/mushafPalette';
-import { paletteRoles } from './palettes/mushafPalette';
+import type { MushafPalette } from '@packages/mushaf_palette';
+import { paletteRoles } from '@packages/mushaf_palette';
 import { acquirePageImage, loadPageImage, pageImageCache, pageImageKey, releasePageImageLease, type PageImageLease } from './pageImageCache';
 import { PageSnapshotHolder, PageSnapshotPainter, type Size } from './pageSnapshots';
 import { PageDroppedFromQueue } from './pageWorker';

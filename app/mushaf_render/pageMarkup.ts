@@ -13,7 +13,7 @@ import {
   type AxisTransform,
   type Rect,
 } from './pathData';
-import { MushafLayerRole } from './palettes/mushafPalette';
+import { MushafLayerRole } from '@packages/mushaf_palette';
 
 export type { AxisTransform } from './pathData';
 

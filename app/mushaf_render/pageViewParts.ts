@@ -10,7 +10,7 @@ import { Observable } from '@platform/observable';
 import { formatDigits } from '@packages/talvo_l10n';
 import { applyPageMatrix, type MatrixPoint, type MatrixRect } from './pageMatrix';
 import type { PageViewTransform } from './pageViewTransform';
-import { Colour } from './palettes/colour';
+import { Colour } from '@packages/mushaf_palette';
 
 const log = createLogger('MushafRender');
 

@@ -6,8 +6,8 @@ import { frameLayoutFor, type PageFrameEntry } from './framePlacement';
 import { applyPageMatrix, type PageMatrix } from './pageMatrix';
 import { buildPageViewTransform } from './pageInFrame';
 import { GutterOffsets, pageArtKind, pageClipPolygon, pageEdgeLook, pageLoadErrorColour, pageLoadErrorTexts, rasterEdgeBands } from './pageViewParts';
-import { Colour } from './palettes/colour';
-import { MushafPalette } from './palettes/mushafPalette';
+import { Colour } from '@packages/mushaf_palette';
+import { MushafPalette } from '@packages/mushaf_palette';
 import { gutterGeometry, pageEdgeBand, spineFoldBands, spineFoldStyleFor, type SpineFoldInputs } from './spineFold';
 
 afterEach(() => services.resetForTests());

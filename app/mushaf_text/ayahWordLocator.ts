@@ -7,7 +7,7 @@
  */
 import { createLogger, logAndFallback } from '@platform/log';
 import { services, type ServiceLocator } from '@platform/locator';
-import { uiEffects } from '@app/ui_kit';
+import { uiEffects } from '@platform/device';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BaselineStore } from './baselineStore';

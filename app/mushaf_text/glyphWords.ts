@@ -5,7 +5,7 @@
  * ayah word locator found; they are kept per ayah (600, oldest inserted first out)
  * and checked against the located positions before use.
  */
-import { uiEffects } from '@app/ui_kit';
+import { uiEffects } from '@platform/device';
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { activeEdition } from '@packages/mushaf_pack';

@@ -6,7 +6,7 @@
  */
 import { buildSvgPath, type SubpathSpan } from '@app/mushaf_render';
 import { parsePageSvg } from '@app/mushaf_render';
-import { MushafLayerRole } from '@app/mushaf_render';
+import { MushafLayerRole } from '@packages/mushaf_palette';
 import { inflatePageBytes } from '@app/mushaf_render';
 import type { AyahRegion } from './ayahRegions';
 import { boundedGunzip, decodeUtf8Strict, isGzip, MAX_INFLATED_BYTES, MAX_READ_BYTES, InputLimitError } from './boundedBytes';

@@ -3,7 +3,7 @@ import { platform, platformInstalled } from '@platform/platform';
 import { InstalledWordCopies, WordAssetReader } from '@packages/mushaf_pack';
 import { setAyahRegionLoader, type AyahRegion as PlanRegion } from '@app/quran_data';
 import { setMushafWordDataResolver } from '@app/quran_data';
-import { uiEffects } from '@app/ui_kit';
+import { uiEffects } from '@platform/device';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BaselineStore } from './baselineStore';

@@ -8,7 +8,7 @@
 import { activeEdition } from '@packages/mushaf_pack';
 import { services, type ServiceLocator } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
-import { uiEffects } from '@app/ui_kit';
+import { uiEffects } from '@platform/device';
 import { AyahRegionStore } from './ayahRegionStore';
 import { BaselineStore } from './baselineStore';
 import { BuiltinRegionStore } from './builtinRegionStore';

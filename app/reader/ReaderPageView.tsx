@@ -22,7 +22,7 @@ import { useTrueBlack } from './page_view/PageColourFilter';
 import { usePageSnapshot } from './page_view/usePageSnapshot';
 import { IDENTITY_ZOOM, zoomScaleOf } from './page_view/touchGuards';
 import { spreadIndexOfPage } from './pagingModes';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { currentAppPalette } from '@app/ui_kit';
 import { ReaderChromeLayoutMode } from './chrome/topChips';
 

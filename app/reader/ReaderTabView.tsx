@@ -8,7 +8,7 @@ import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 import type { ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { activeEdition } from '@packages/mushaf_pack';
 import { pageViewSnapshotCache } from '@app/mushaf_render';
 import { SettingsController } from '@app/settings';

@@ -3,11 +3,11 @@ import { services } from '@platform/locator';
 import { activeEdition, pageFilePath } from '@packages/mushaf_pack';
 import { ensurePageImage } from '@app/mushaf_render';
 import { setCompileFocusPage } from '@app/mushaf_render';
-import { paletteRoles, type MushafPalette } from '@app/mushaf_render';
+import { paletteRoles, type MushafPalette } from '@packages/mushaf_palette';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { completeOffscreenDecodes } from '@app/mushaf_render';
-import { defaultLightPalette } from '@app/mushaf_render';
-import { pagePalette } from '@app/mushaf_render';
+import { defaultLightPalette } from '@packages/mushaf_palette';
+import { pagePalette } from '@packages/mushaf_palette';
 import type { PageArt } from './mushafReaderState';
 
 /** The page palette of the reading mode, or the built-in light one without settings. */

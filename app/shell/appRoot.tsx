@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appLocale, canonicalLanguageCode, localizationsFor } from '@packages/talvo_l10n';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { bindAppRootServices } from './compositionRoot';
 import { shareThemeWithNative } from './shareThemeWithNative';
 import { RouteContext } from './routeObserver';

@@ -7,8 +7,8 @@ import { MemoryPreferences, fixedPreferencesHost, type PrefValue, type Preferenc
 import { khatmaKeys, KhatmaReminders } from '@packages/khatma_plan';
 import { audioKeys, AudioSettingsTarget } from '@packages/quran_audio';
 import { numeralsKeys } from '@packages/talvo_l10n';
-import { palettes } from '@app/mushaf_render';
-import { oledVariant } from '@app/mushaf_render';
+import { palettes } from '@packages/mushaf_palette';
+import { oledVariant } from '@packages/mushaf_palette';
 import type { Brightness } from '@app/mushaf_render';
 import type { PageThemeEdition, PageThemeSettings } from '@app/mushaf_render';
 import type { KeySpec } from '@app/settings';

@@ -4,7 +4,7 @@ import { SettingsSlot } from '@app/settings';
 import { SegmentedControl, useAppPalette } from '@app/ui_kit/views';
 import { platform, platformInstalled } from '@platform/platform';
 import { MemoryPreferences } from '@platform/preferences';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { TRAY_MODES, traySettings, type TraySettings } from './tray/trayTools';
 
 /** The ayah tray's mode row of the reader settings, registered by the tray. */

@@ -1,5 +1,4 @@
 // The UI kit's shared controls and queries (the theme is in ./theme).
-export { UiEffects, uiEffects } from './effects';
 export {
   isTabletLayout,
   isTouchPlatform,
@@ -235,7 +234,7 @@ export {
   paletteInk,
   paletteTertiaryInk,
 } from './theme/appPalette';
-export { builtInPagePalettes, paletteById, Colour, mix, relativeLuminance, BLACK, WHITE } from '@app/mushaf_render';
+export { builtInPagePalettes, paletteById, Colour, mix, relativeLuminance, BLACK, WHITE } from '@packages/mushaf_palette';
 export { contrastRatio, ensureContrast, bestContrastColour, buttonColours } from './theme/colourMaths';
 export { appPaletteCssVariables } from './theme/cssVariables';
 export {

@@ -4,7 +4,7 @@ import nodePath from 'node:path';
 import { decode } from 'fast-png';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { paletteRoles, palettes, roleVariables, type MushafPalette, type PaintedRole } from '../../app/mushaf_render/palettes';
+import { paletteRoles, palettes, roleVariables, type MushafPalette, type PaintedRole } from '../../packages/mushaf_palette';
 import { gunzip } from '../../platform/codecs/codecs';
 import { resolveSourceDir } from '../../tools/data/buildAll';
 import { build, pageArtPath } from '../../tools/data/pages/index';

@@ -5,7 +5,7 @@ import nodePath from 'node:path';
 import { decode } from 'fast-png';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { paletteRoles, palettes, type MushafPalette } from '../../app/mushaf_render/palettes';
+import { paletteRoles, palettes, type MushafPalette } from '../../packages/mushaf_palette';
 import { builtPagesDir, realPageArt } from '../../tools/testing/pageArt';
 import { launchBrowser, openApp, openDev, screenshot } from '../support/browser';
 import { callHook, waitForStillScreen } from '../support/driver';

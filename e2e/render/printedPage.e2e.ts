@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { decode } from 'fast-png';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { paletteRoles, palettes } from '../../app/mushaf_render/palettes';
+import { paletteRoles, palettes } from '../../packages/mushaf_palette';
 import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitForStillScreen } from '../support/driver';
 

@@ -4,12 +4,12 @@ import { createRoot } from 'react-dom/client';
 import { browserAssets } from '../../platform/assets/browser';
 import { services } from '../../platform/locator';
 import { Observable } from '../../platform/observable';
-import { useObservable } from '../../platform/useObservable';
+import { useObservable } from '../../packages/observable_hooks/views';
 import { loadPrintLabels, printLabelsVersion } from '../../app/mushaf_text';
 import { SurahNameList, vocalisedSurahNames } from '../../app/quran_data/vocalisedSurahNames';
 import { BarAccessoryChip } from '../../app/shell/quran_shell/BarAccessoryChip';
 import { readerAccessory } from '../../app/shell/quran_shell/barBridge';
-import { Colour } from '../../app/mushaf_render/palettes/colour';
+import { Colour } from '../../packages/mushaf_palette';
 import type { ReaderPosition } from '../../app/reader';
 
 const reader: ReaderPosition = {

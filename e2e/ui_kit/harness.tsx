@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigator } from '../../platform/navigation';
-import { useObservable } from '../../platform/useObservable';
+import { useObservable } from '../../packages/observable_hooks/views';
 import { bindBrowserHistory } from '../../app/shell/historyBinding';
 import { ToastHost } from '../../app/ui_kit/toast/ToastHost';
 import { UiKitPreviewScreen } from '../../app/ui_kit/UiKitPreviewScreen';

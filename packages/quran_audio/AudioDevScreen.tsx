@@ -5,7 +5,7 @@ import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { overrideAudioBuildSettings, type AudioBuildSettings } from './audioBuildSettings';
 import { triggerMediaAction, type MediaAction } from '@platform/media_session';
 import { QuranAudioService } from './quranAudioService';

@@ -1,1 +1,2 @@
 export { type DeviceInfo, type ShareRequest, type Device, type HapticKind } from './device';
+export { UiEffects, uiEffects } from './uiEffects';

@@ -3,7 +3,7 @@
  * stands on a square of the reader's background, whole for the plain icons and shrunk into
  * the safe circle for the maskable one.
  */
-import { paletteRoles, palettes } from '../../app/mushaf_render/palettes';
+import { paletteRoles, palettes } from '../../packages/mushaf_palette';
 
 export const MANIFEST_OUTPUT = 'app.webmanifest';
 /** Served at this path once the data is copied into the build. */

@@ -6,7 +6,9 @@
 /** Ordered layers below the features; each entry is one subsystem folder. */
 export const lowerLayers = [
   'platform',
+  'packages/observable_hooks',
   'packages/talvo_l10n',
+  'packages/mushaf_palette',
   'app/quran_data',
   'app/settings',
   'packages/mushaf_pack',

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { flushMicrotasks } from '@platform/clock';
-import { Colour } from '../palettes/colour';
-import { palettes } from '../palettes/tables';
+import { Colour } from '@packages/mushaf_palette';
+import { palettes } from '@packages/mushaf_palette';
 import { glowSpriteRevision, paintGlowHighlight, paintHighlightCore, setGlowSpriteRenderer, type GlowCanvas, type GlowSpriteImage } from './glowHighlight';
 
 type Call = { op: string; args: unknown[]; blend: string; filter: string; fill: unknown; stroke: unknown; alpha: number };

@@ -4,8 +4,8 @@
  */
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import type { Colour } from '../palettes/colour';
-import type { MushafPalette } from '../palettes/mushafPalette';
+import type { Colour } from '@packages/mushaf_palette';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { flashGlowOpacity } from '../highlight/flashGlow';
 
 export interface GlowRect {

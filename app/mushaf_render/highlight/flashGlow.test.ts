@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { Colour } from '../palettes/colour';
-import { palettes } from '../palettes/tables';
+import { Colour } from '@packages/mushaf_palette';
+import { palettes } from '@packages/mushaf_palette';
 import { FlashGlowCache, flashGlowKey, flashGlowOpacity } from './flashGlow';
 
 afterEach(() => services.resetForTests());

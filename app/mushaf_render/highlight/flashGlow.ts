@@ -4,8 +4,8 @@
  * per palette colours and kept for the process.
  */
 import { services } from '@platform/locator';
-import { Colour, relativeLuminance } from '../palettes/colour';
-import type { MushafPalette } from '../palettes/mushafPalette';
+import { Colour, relativeLuminance } from '@packages/mushaf_palette';
+import type { MushafPalette } from '@packages/mushaf_palette';
 
 export const GLOW_OPACITY_MIN = 0.06;
 export const GLOW_OPACITY_MAX = 0.55;

@@ -18,8 +18,8 @@ import {
   type SettingsTable,
 } from '@app/settings';
 import { platformBrightness, type Brightness } from './platformBrightness';
-import { paletteById } from './tables';
-import { themeById, type PaletteEdition, type PaletteSettings } from './themes';
+import { paletteById } from '@packages/mushaf_palette';
+import { themeById, type PaletteEdition, type PaletteSettings } from '@packages/mushaf_palette';
 
 const { log } = createLogger('Settings');
 

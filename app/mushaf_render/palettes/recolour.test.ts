@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { BLACK, Colour, WHITE, mix } from './colour';
-import { paletteRoles } from './mushafPalette';
-import { palettes } from './tables';
-import { oledVariant } from './themes';
+import { BLACK, Colour, WHITE, mix } from '@packages/mushaf_palette';
+import { paletteRoles } from '@packages/mushaf_palette';
+import { palettes } from '@packages/mushaf_palette';
+import { oledVariant } from '@packages/mushaf_palette';
 import {
   applyColourMatrix,
   completeOffscreenDecodes,

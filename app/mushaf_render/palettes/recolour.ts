@@ -1,8 +1,8 @@
 import { systemClock, type Clock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
-import { BLACK, Colour, WHITE, mix, relativeLuminance } from './colour';
-import type { PaintedRole, PaletteRoles } from './mushafPalette';
+import { BLACK, Colour, WHITE, mix, relativeLuminance } from '@packages/mushaf_palette';
+import type { PaintedRole, PaletteRoles } from '@packages/mushaf_palette';
 
 /** The reserved colours page art carries in place of each painted role (32-bit ARGB). */
 export const placeholderColours: Readonly<Record<PaintedRole, number>> = {

@@ -5,8 +5,8 @@
  */
 import { paintGlowHighlight, type GlowCanvas } from '../glow';
 import { flashGlowOpacity, type OutlineBox } from '../highlight';
-import { Colour } from '../palettes/colour';
-import type { MushafPalette } from '../palettes/mushafPalette';
+import { Colour } from '@packages/mushaf_palette';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { ayahBandPath, type BandCanvas } from '../words/bandPainters';
 import { ayahRowRects, visibleReflowRows, type VisibleReflowRow } from './reflowRows';
 import { columnStart, type PlacedReflowUnit, type ReflowRect, type ReflowViewGeometry } from './reflowShapes';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { Colour } from '../palettes/colour';
+import { Colour } from '@packages/mushaf_palette';
 import { elementOf, layoutOfPieces, pathContains, RecordingReflowCanvas, rowOf, squarePiece } from './reflowFixtures';
 import { paintPagePaths, roleColour, rolePathsOfElement, strokeTint, type PageColourSet } from './rolePaths';
 

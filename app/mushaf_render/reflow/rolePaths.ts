@@ -6,9 +6,9 @@
 import { services } from '@platform/locator';
 import { mushafLayerRoles } from '../pageMarkup';
 import { appendPathData, canvasPathSink, type CanvasPathLike } from '../pathData';
-import { Colour } from '../palettes/colour';
-import type { MushafLayerRole } from '../palettes/mushafPalette';
-import type { MushafPalette } from '../palettes/mushafPalette';
+import { Colour } from '@packages/mushaf_palette';
+import type { MushafLayerRole } from '@packages/mushaf_palette';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { renderHost } from '../renderHost';
 import type { PlacedReflowUnit, ReflowElementLike, ReflowLayoutLike, ReflowRow } from './reflowShapes';
 

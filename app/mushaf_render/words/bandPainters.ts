@@ -5,8 +5,8 @@
  */
 import { glowSpriteRevision, paintGlowHighlight, paintHighlightCore, type GlowCanvas } from '../glow';
 import { ayahRegionBoxes, flashGlowOpacity, roundedOutlinePath, type ArcPathLike, type OutlineBox, type OutlinePath, type OutlineRegion } from '../highlight';
-import type { Colour } from '../palettes/colour';
-import type { MushafPalette } from '../palettes/mushafPalette';
+import type { Colour } from '@packages/mushaf_palette';
+import type { MushafPalette } from '@packages/mushaf_palette';
 
 /** The band's fill through the canvas's current path. */
 export interface BandCanvas extends ArcPathLike {

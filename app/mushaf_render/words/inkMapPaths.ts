@@ -5,55 +5,22 @@
  * analysis that carries these fields can be drawn.
  */
 import { appendPathData, canvasPathSink, type CanvasPathLike } from '../pathData';
-
-export interface InkRect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export type InkRunKind = 'ayah' | 'numeral' | 'other';
-
-export interface InkRunLike {
-  readonly box: InkRect;
-  readonly kind: InkRunKind;
-  readonly line: number;
-  readonly ayah: number;
-  readonly textStart: number;
-  readonly textEnd: number;
-  readonly startX: number;
-  readonly startY: number;
-  readonly relativeStart: boolean;
-}
-
-export interface InkMarkerPieceLike extends InkRunLike {
-  readonly gold: boolean;
-}
+import type { InkBox, InkRun, PageInkMap } from './inkRecords';
 
 /** The fields of a page's ink map these drawings read. */
-export interface InkMapLike {
-  readonly size: { readonly width: number; readonly height: number };
-  readonly lineCentres: readonly number[];
-  readonly ayahKeys: readonly string[];
-  readonly runs: readonly InkRunLike[];
-  readonly inkText: string;
-  readonly markerPieces: readonly InkMarkerPieceLike[];
-  readonly markerInkText: string;
-  runPathsCache?: unknown;
-}
+export type InkMapLike = Pick<PageInkMap, 'size' | 'lineCentres' | 'ayahKeys' | 'runs' | 'inkText' | 'markerPieces' | 'markerInkText' | 'runPathsCache'>;
 
 export type PathFactory<P extends CanvasPathLike> = () => P;
 
 /** Appends one run, page units mapped into `rect` (the whole page). */
-function appendRun(text: string, run: InkRunLike, map: InkMapLike, rect: InkRect, path: CanvasPathLike): void {
+function appendRun(text: string, run: InkRun, map: InkMapLike, rect: InkBox, path: CanvasPathLike): void {
   const sx = (rect.right - rect.left) / map.size.width;
   const sy = (rect.bottom - rect.top) / map.size.height;
   appendPathData(text, run.textStart, run.textEnd, run.relativeStart, canvasPathSink(path), run.startX, run.startY, rect.left, rect.top, sx, sy);
 }
 
 /** The union of the boxes of the roundel pieces of the ayah, or undefined. */
-export function markerBounds(map: InkMapLike, ayah: number): InkRect | undefined {
+export function markerBounds(map: InkMapLike, ayah: number): InkBox | undefined {
   let out: { left: number; top: number; right: number; bottom: number } | undefined;
   for (const p of map.markerPieces) {
     if (p.ayah !== ayah) continue;
@@ -70,33 +37,33 @@ export function markerBounds(map: InkMapLike, ayah: number): InkRect | undefined
 }
 
 /** The roundel pieces of the ayah with the given gold flag (fill even-odd). */
-export function markerPiecesPath<P extends CanvasPathLike>(map: InkMapLike, ayah: number, rect: InkRect, gold: boolean, newPath: PathFactory<P>): P {
+export function markerPiecesPath<P extends CanvasPathLike>(map: InkMapLike, ayah: number, rect: InkBox, gold: boolean, newPath: PathFactory<P>): P {
   const path = newPath();
   for (const p of map.markerPieces) if (p.ayah === ayah && p.gold === gold) appendRun(map.markerInkText, p, map, rect, path);
   return path;
 }
 
 /** The runs that pass the test (fill even-odd). */
-export function runsInsidePath<P extends CanvasPathLike>(map: InkMapLike, rect: InkRect, test: (run: InkRunLike) => boolean, newPath: PathFactory<P>): P {
+export function runsInsidePath<P extends CanvasPathLike>(map: InkMapLike, rect: InkBox, test: (run: InkRun) => boolean, newPath: PathFactory<P>): P {
   const path = newPath();
   for (const run of map.runs) if (test(run)) appendRun(map.inkText, run, map, rect, path);
   return path;
 }
 
 /** Both corners of the run's box inside the bounds. */
-export function runInsideRect(bounds: InkRect): (run: InkRunLike) => boolean {
+export function runInsideRect(bounds: InkBox): (run: InkRun) => boolean {
   const inside = (x: number, y: number) => x >= bounds.left && x <= bounds.right && y >= bounds.top && y <= bounds.bottom;
   return (run) => inside(run.box.left, run.box.top) && inside(run.box.right, run.box.bottom);
 }
 
 /** The digits printed inside the ayah's roundel; empty without a roundel. */
-export function markerNumeralPath<P extends CanvasPathLike>(map: InkMapLike, ayah: number, rect: InkRect, newPath: PathFactory<P>): P {
+export function markerNumeralPath<P extends CanvasPathLike>(map: InkMapLike, ayah: number, rect: InkBox, newPath: PathFactory<P>): P {
   const b = markerBounds(map, ayah);
   return b ? runsInsidePath(map, rect, runInsideRect(b), newPath) : newPath();
 }
 
 /** The page rectangle in cell coordinates: the item's left edge at x 0 and its baseline at the cell's baseline. */
-export function cellPageRect(size: { width: number; height: number }, itemLeft: number, itemBaseline: number, cellBaseline: number, scale: number, stretch = 1): InkRect {
+export function cellPageRect(size: { width: number; height: number }, itemLeft: number, itemBaseline: number, cellBaseline: number, scale: number, stretch = 1): InkBox {
   const left = -itemLeft * size.width * scale;
   const top = (cellBaseline - itemBaseline) * size.height * scale * stretch;
   return { left, top, right: left + size.width * scale, bottom: top + size.height * scale * stretch };

@@ -4,10 +4,11 @@
  * its hidden lines left out, and the head of the recitation sweep. Each painter is
  * an immutable value; `shouldRepaint` compares it with the one it replaces.
  */
-import type { Colour } from '../palettes/colour';
-import type { MushafPalette } from '../palettes/mushafPalette';
+import type { Colour } from '@packages/mushaf_palette';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import type { CanvasPathLike } from '../pathData';
-import { cellPageRect, inkRunPathsFor, markerNumeralPath, markerPiecesPath, type InkMapLike, type InkRect, type PathFactory } from './inkMapPaths';
+import { cellPageRect, inkRunPathsFor, markerNumeralPath, markerPiecesPath, type InkMapLike, type PathFactory } from './inkMapPaths';
+import { type InkBox } from './inkRecords';
 
 /** The part of a Canvas 2D context these painters use. */
 export interface WordCanvas<P = unknown> {
@@ -57,7 +58,7 @@ export class AyahMarkerCellPainter<P extends CanvasPathLike> {
     private readonly newPath: PathFactory<P>,
   ) {}
 
-  pageRect(): InkRect {
+  pageRect(): InkBox {
     const i = this.inputs;
     return cellPageRect(i.inkMap.size, i.itemLeft, i.itemBaseline, i.cellBaseline, i.scale);
   }
@@ -204,7 +205,7 @@ export interface SweepSegment {
 export interface SweepState {
   readonly lines: readonly LineBand[];
   /** Boxes of the tracked words, page fractions. */
-  readonly wordBoxes: readonly InkRect[];
+  readonly wordBoxes: readonly InkBox[];
   readonly palette: MushafPalette;
   readonly segment?: SweepSegment;
   /** The sweep position, a fraction of the page width. */
@@ -212,7 +213,7 @@ export interface SweepState {
 }
 
 /** The word box mapped into the page rectangle, shrunk to 80 % about its centre. */
-export function wordCoreBox(box: InkRect, r: InkRect): InkRect {
+export function wordCoreBox(box: InkBox, r: InkBox): InkBox {
   const w = r.right - r.left;
   const h = r.bottom - r.top;
   const left = r.left + box.left * w;
@@ -225,7 +226,7 @@ export function wordCoreBox(box: InkRect, r: InkRect): InkRect {
 }
 
 /** The right-most end of the tracked ink of the segment's line within its span. */
-export function segmentInkEnd(state: SweepState, segment: SweepSegment, r: InkRect): number {
+export function segmentInkEnd(state: SweepState, segment: SweepSegment, r: InkBox): number {
   let end = r.left + segment.x0 * (r.right - r.left);
   const band = state.lines[segment.line];
   if (!band) return end;
@@ -240,7 +241,7 @@ export function segmentInkEnd(state: SweepState, segment: SweepSegment, r: InkRe
 }
 
 /** The head of the sweep over its segment: a fading trail, a soft glow and a gold dot. */
-export function paintSweepHead(ctx: WordCanvas, state: SweepState, r: InkRect): void {
+export function paintSweepHead(ctx: WordCanvas, state: SweepState, r: InkBox): void {
   const seg = state.segment;
   const u = state.position;
   if (!seg || u === undefined || !(seg.line >= 0 && seg.line < state.lines.length)) return;

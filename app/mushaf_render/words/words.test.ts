@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { Colour } from '../palettes/colour';
-import { palettes } from '../palettes/tables';
+import { Colour } from '@packages/mushaf_palette';
+import { palettes } from '@packages/mushaf_palette';
 import type { CanvasPathLike } from '../pathData';
 import { setGlowSpriteRenderer } from '../glow';
 import { FocusMarkPainter, growRectHeight, PassageBandPainter, PulsingBandPainter, ayahBandPath } from './bandPainters';
-import { cellPageRect, inkRunPathsFor, type InkMapLike, type InkRunLike } from './inkMapPaths';
+import { cellPageRect, inkRunPathsFor, type InkMapLike } from './inkMapPaths';
+import { type InkRun } from './inkRecords';
 import { AyahMarkerCellPainter, ConcealedPagePainter, paintSweepHead, segmentInkEnd, WordOutlineBoxPainter, wordCoreBox, type SweepState, type WordCanvas } from './wordPainters';
 
 afterEach(() => services.resetForTests());
@@ -59,12 +60,12 @@ function canvas() {
 const square = (x: number, y: number) => `M${x} ${y}L${x + 10} ${y}L${x + 10} ${y + 10}Z`;
 
 /** An ink map whose runs draw squares at their start points: 1000 × 2000 page units. */
-function inkMap(runs: Partial<InkRunLike>[], extra: Partial<InkMapLike> = {}): InkMapLike {
+function inkMap(runs: Partial<InkRun>[], extra: Partial<InkMapLike> = {}): InkMapLike {
   let text = '';
   const full = runs.map((r) => {
     const start = text.length;
     text += square(r.startX ?? 0, r.startY ?? 0);
-    return { box: { left: 0, top: 0, right: 0, bottom: 0 }, kind: 'ayah', line: -1, ayah: -1, startX: 0, startY: 0, relativeStart: false, ...r, textStart: start, textEnd: text.length } as InkRunLike;
+    return { box: { left: 0, top: 0, right: 0, bottom: 0 }, kind: 'ayah', line: -1, ayah: -1, startX: 0, startY: 0, relativeStart: false, ...r, textStart: start, textEnd: text.length } as InkRun;
   });
   return { size: { width: 1000, height: 2000 }, lineCentres: [0.1, 0.2, 0.3], ayahKeys: ['2:1', '2:2'], runs: full, inkText: text, markerPieces: [], markerInkText: '', ...extra };
 }

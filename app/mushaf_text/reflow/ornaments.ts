@@ -2,7 +2,7 @@
  * Ornament elements: a roundel for each ayah-number marker, a header for each
  * surah header frame, and basmalas from the word-less text ink between the lines.
  */
-import { MushafLayerRole } from '@app/mushaf_render';
+import { MushafLayerRole } from '@packages/mushaf_palette';
 import { nearestLine, type PagePieces, type ReflowPiece } from './pagePieces';
 import { LINE_UNIT, type ReflowPageBuilder } from './reflowRecords';
 import { computeBounds, newElement, type WorkElement } from './workElement';

@@ -3,7 +3,8 @@
  * each word's pieces, the words' centres, and the page's lines with their grid.
  */
 import { decodeUtf8Strict, GzipFormatError } from '@platform/codecs';
-import { layerRoleCode, MushafLayerRole, parsePageSvg, PathFormatError, type PageDrawing } from '@app/mushaf_render';
+import { layerRoleCode, parsePageSvg, PathFormatError, type PageDrawing } from '@app/mushaf_render';
+import { MushafLayerRole } from '@packages/mushaf_palette';
 import { buildSvgPath, PathDataScanner, readArcFlag, readPathNumber, skipPathSeparators } from '@app/mushaf_render';
 import { boundedGunzip, InputLimitError, isGzip, MAX_INFLATED_BYTES } from '../boundedBytes';
 import { LINE_UNIT, type ReflowPageBuilder, type ReflowSplit } from './reflowRecords';

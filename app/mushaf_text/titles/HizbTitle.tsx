@@ -1,4 +1,4 @@
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { GlyphView } from '../GlyphView';
 import { printLabelsVersion } from '../printLabels';
 import { hizbLabelFor, hizbTitleText, labelScale, titleTextScaler } from './titleLabels';

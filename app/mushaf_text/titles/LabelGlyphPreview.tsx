@@ -1,4 +1,4 @@
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { GlyphPainter } from '@app/ui_kit';
 import { PainterCanvas, useAppPalette } from '@app/ui_kit/views';
 import { glyphBoxLayout } from '../glyphBox';

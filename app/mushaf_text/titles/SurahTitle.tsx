@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { surahNumberByName } from '@app/quran_data';
 import { GlyphView } from '../GlyphView';
 import { printLabelsVersion } from '../printLabels';

@@ -1,5 +1,5 @@
 /** The bottom bar's auto-scroll pill, bound to the reading session's auto-scroll. */
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { useAppPalette } from '@app/ui_kit/views';
 import { AutoScrollControls } from '../chrome/bottom_bar/AutoScrollControls';
 import type { ReadingSession } from '../reading/readingSession';

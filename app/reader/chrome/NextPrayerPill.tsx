@@ -1,7 +1,7 @@
 /** The next prayer's name and time in the chips; nothing until the prayer times give a next prayer or with "reader_prayer_pill" off. */
 import { useMemo } from 'react';
 import { services } from '@platform/locator';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { formatDigits } from '@packages/talvo_l10n';
 import { SettingsController } from '@app/settings';

@@ -1,7 +1,7 @@
 /** The reader's chips over one page view: visibility, the saved pages and the chip taps. */
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
-import type { MushafPalette } from '@app/mushaf_render';
+import { useObservable } from '@packages/observable_hooks/views';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { isTabletLayout, type ViewMetrics } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { ReaderTopChips } from './ReaderTopChips';

@@ -1,7 +1,7 @@
 /** The surah, juz and page of the current page, shown while the bars are hidden. */
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
-import type { MushafPalette } from '@app/mushaf_render';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { activeEdition } from '@packages/mushaf_pack';
 import type { MushafReaderController } from '../mushafReaderController';
 import { chipColours, juzChipLabel, surahChipLabel } from './topChips';

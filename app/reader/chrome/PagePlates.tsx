@@ -1,7 +1,7 @@
 /** The page's footer: a text plate for any edition, the printed one rebuilt from glyphs for the built-in edition. */
 import { useEffect, type CSSProperties } from 'react';
-import { useObservable } from '@platform/useObservable';
-import type { MushafPalette } from '@app/mushaf_render';
+import { useObservable } from '@packages/observable_hooks/views';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { catchwordOf, ensureCatchwordsLoading, hizbLabel, hizbOfPage, labelRevision } from '@app/mushaf_text';
 import { GlyphView } from '@app/mushaf_text/views';
 import { chipColours } from './topChips';

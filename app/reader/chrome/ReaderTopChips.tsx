@@ -1,9 +1,9 @@
 /** The chips over a page: surah, next-prayer pill, bookmark and juz, laid out by the page's side and spread. */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import type { MushafDescriptor } from '@packages/mushaf_pack';
-import type { MushafPalette } from '@app/mushaf_render';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { ensurePrintLabelsLoading, labelRevision, surahLabel as surahLabelGlyph } from '@app/mushaf_text';
 import { GlyphView, JuzTitle } from '@app/mushaf_text/views';
 import { AppIcon, icons } from '@app/ui_kit/views';

@@ -1,6 +1,6 @@
 /** The body's navigator layer: centred above the bottom edge, shown only while the bars are hidden, no tray is open and no passage is picked. */
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { usePagePalette } from '@app/ui_kit/views';
 import type { ViewMetrics } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';

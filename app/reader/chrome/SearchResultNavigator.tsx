@@ -1,8 +1,8 @@
 /** The pill over the page while search results are open: previous, n / m, next and close. */
 import type { CSSProperties } from 'react';
 import { platform, platformInstalled } from '@platform/platform';
-import { useObservable } from '@platform/useObservable';
-import type { MushafPalette } from '@app/mushaf_render';
+import { useObservable } from '@packages/observable_hooks/views';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { AppIcon, icons, type IconGlyph } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../mushafReaderController';
 import { chipColours, CHIP_HEIGHT } from './topChips';

@@ -1,7 +1,7 @@
 /** The spread's own next-prayer pill, centred at the top while the page caption shows; the built-in edition's pages carry theirs. */
 import { useMemo } from 'react';
 import { Observable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { usePagePalette } from '@app/ui_kit/views';
 import type { ViewMetrics } from '../layoutMetrics';

@@ -7,7 +7,7 @@ import { services } from '@platform/locator';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { Colour, MushafPalette } from '@app/mushaf_render';
+import { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { loadPrintLabels, PRINT_LABELS_ASSET } from '@app/mushaf_text';
 import { PagePlate, PrintedPagePlate } from './PagePlates';
 import { hizbQuarterLabel, platePadding } from './pagePlates';

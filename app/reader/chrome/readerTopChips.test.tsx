@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
-import { Colour, MushafPalette } from '@app/mushaf_render';
+import { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { NextPrayerSource, type NextPrayer } from '@app/prayer';
 import { controllerFixture, regionAt } from '../testSupport';
 import { plateWidthBesideNavigator } from './pagePlates';

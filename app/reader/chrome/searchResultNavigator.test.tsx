@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { Colour, MushafPalette } from '@app/mushaf_render';
+import { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { controllerFixture, regionAt } from '../testSupport';
 import { SearchResultNavigator } from './SearchResultNavigator';
 import { navigatorModel, navigatorWidth } from './searchResultNavigator';

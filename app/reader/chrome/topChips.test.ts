@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
-import { Colour, MushafPalette } from '@app/mushaf_render';
+import { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { chipColours, chipScale, chromeSideInset, juzChipLabel, overlayGroups, overlayPosition, surahChipLabel, surahChipNumber, topChipRowLayout } from './topChips';
 
 const summary = (page: number, surahName: string, juz = 0, hizb = 0, quarter = 0) => ({ page, surahName, juz, hizb, quarter });

@@ -2,7 +2,7 @@
 import { formatDigits } from '@packages/talvo_l10n';
 import { surahNumberByName } from '@app/quran_data';
 import { backMatterLabel, type MushafDescriptor } from '@packages/mushaf_pack';
-import { Colour, type MushafPalette } from '@app/mushaf_render';
+import { Colour, type MushafPalette } from '@packages/mushaf_palette';
 import { chromeScale, isWideLandscape, type Size } from '../layoutMetrics';
 import type { PageSummary } from '../mushafReaderController';
 

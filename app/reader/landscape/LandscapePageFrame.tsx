@@ -4,7 +4,7 @@
  * into the band beside it on a critically damped spring.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { defaultFrameSource, easeOutCubic } from '@app/ui_kit';
 import { ProgressAnimation } from '../zoom/animators';
 import { FOLLOW_SCROLL_MS, followScrollOffset, scrollerHeight, SIDE_PANEL_MARGIN, SIDE_PANEL_WIDTH, SIDE_TRAY_SPRING, sideTrayTransform, type EdgeRect, type LandscapeGeometry } from './landscapeLayout';

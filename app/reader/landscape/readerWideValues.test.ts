@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Colour } from '@app/mushaf_render';
+import { Colour } from '@packages/mushaf_palette';
 import { ReaderWideValues, tinted } from './readerWideValues';
 
 describe('the reader-wide values', () => {

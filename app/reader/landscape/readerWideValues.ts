@@ -5,7 +5,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { mix, type Colour } from '@app/mushaf_render';
+import { mix, type Colour } from '@packages/mushaf_palette';
 
 export interface ReaderTint {
   readonly colour: Colour | undefined;

@@ -9,7 +9,7 @@ import type { ServiceLocator } from '@platform/locator';
 import type { Preferences } from '@platform/preferences';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { QuranDatabase } from '@app/quran_data';
-import type { MushafPalette } from '@app/mushaf_render';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { compareByAyah, firstTextPage, type AyahRegion } from '@app/mushaf_text';
 import { ReaderMenuActions, type MenuActionHandler } from '@app/ui_kit';
 

@@ -1,7 +1,7 @@
 /** The reader's menu host: its own items bound to the screen, and the router's callbacks. */
 import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
-import type { MushafPalette } from '@app/mushaf_render';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { MenuActionRouting, MushafEditionsFeature, type MenuRouterCallbacks } from '@app/ui_kit';
 import { showAppSheet } from '@app/ui_kit/views';
 import type { MushafReaderState } from '../mushafReaderState';

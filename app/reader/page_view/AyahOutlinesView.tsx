@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { services, ServiceLocator } from '@platform/locator';
 import { AyahRegionStore, registerMushafTextStores, type AyahRegion } from '@app/mushaf_text';
-import { ayahRegionBoxes, Colour, roundedOutlinePath, type OutlineBox } from '@app/mushaf_render';
+import { ayahRegionBoxes, roundedOutlinePath, type OutlineBox } from '@app/mushaf_render';
+import { Colour } from '@packages/mushaf_palette';
 import { AyahMarksPainter, markColours, PageEdgePainter, StarBadgePainter, type AyahMark, type PainterCanvas } from './pageHighlightPainters';
 
 const OUTLINE = 'rgba(214, 40, 40, 0.9)';

@@ -5,7 +5,7 @@
  */
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
-import type { Colour } from '@app/mushaf_render';
+import type { Colour } from '@packages/mushaf_palette';
 import { overviewShading } from './pageDecorations';
 import type { PlainRect } from './hitTesting';
 

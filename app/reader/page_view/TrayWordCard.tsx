@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
-import type { Colour } from '@app/mushaf_render';
+import type { Colour } from '@packages/mushaf_palette';
 import { WordZoomPainter, type WordPaintCanvas } from './wordPainters';
 import { fillWordZoom, fitRectInBox, wordZoomOutlines, WordZoomModel } from './wordZoom';
 import type { WordNavigator } from './wordPanels';

@@ -6,21 +6,10 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { services, ServiceLocator } from '@platform/locator';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { pageFilePath } from '@packages/mushaf_pack';
-import {
-  AyahMarkerCellPainter,
-  Colour,
-  ConcealedPagePainter,
-  defaultLightPalette,
-  FocusMarkPainter,
-  glowSpriteRevision,
-  paintSweepHead,
-  PassageBandPainter,
-  PulsingBandPainter,
-  WordOutlineBoxPainter,
-  type WordCanvas,
-} from '@app/mushaf_render';
+import { AyahMarkerCellPainter, ConcealedPagePainter, FocusMarkPainter, glowSpriteRevision, paintSweepHead, PassageBandPainter, PulsingBandPainter, WordOutlineBoxPainter, type WordCanvas } from '@app/mushaf_render';
+import { Colour, defaultLightPalette } from '@packages/mushaf_palette';
 import { PageImageView } from '@app/mushaf_render/views';
 import { AyahRegionStore, registerMushafTextStores } from '@app/mushaf_text';
 import { WordCellPainter, WordZoomPainter, type WordPaintCanvas } from './wordPainters';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AyahRegion } from '@app/mushaf_text';
-import { Colour } from '@app/mushaf_render';
+import { Colour } from '@packages/mushaf_palette';
 import { AyahMarksPainter, markColours, PageEdgePainter, StarBadgePainter, starBadgePoints, type PainterCanvas } from './pageHighlightPainters';
 
 /** A canvas that writes down what is drawn. */

@@ -4,7 +4,8 @@
  * view; `shouldRepaint` compares it with the previous one.
  */
 import type { AyahRegion } from '@app/mushaf_text';
-import { ayahRegionBoxes, Colour, roundedOutlinePath, type ArcPathLike, type OutlineBox } from '@app/mushaf_render';
+import { ayahRegionBoxes, roundedOutlinePath, type ArcPathLike, type OutlineBox } from '@app/mushaf_render';
+import { Colour } from '@packages/mushaf_palette';
 
 /** The part of a Canvas 2D context the painters use. */
 export interface PainterCanvas extends ArcPathLike {

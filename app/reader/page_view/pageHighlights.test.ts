@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Colour } from '@app/mushaf_render';
+import { Colour } from '@packages/mushaf_palette';
 import { QuranPlaybackStatus, type QuranPlayerState } from '@packages/quran_audio';
 import { AyahRangePickState } from './ayahRangePick';
 import {

@@ -4,7 +4,8 @@
  * shift colour; and the painters that fill them on the page.
  */
 import type { AyahRegion, WordAssetPage } from '@app/mushaf_text';
-import { ayahRegionBoxes, Colour, roundedOutlinePath, type ArcPathLike, type CanvasPathLike, type OutlineBox, type OutlinePath } from '@app/mushaf_render';
+import { ayahRegionBoxes, roundedOutlinePath, type ArcPathLike, type CanvasPathLike, type OutlineBox, type OutlinePath } from '@app/mushaf_render';
+import { Colour } from '@packages/mushaf_palette';
 import { cubic, easeOutCubic, type Curve } from '@app/ui_kit';
 import { QuranPlaybackStatus, type QuranPlayerState } from '@packages/quran_audio';
 import type { AyahRangePickState } from './ayahRangePick';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import { ManualFrames } from '@app/ui_kit';
 import { toastIcons } from '@app/ui_kit/views';
-import { palettes } from '@app/mushaf_render';
+import { palettes } from '@packages/mushaf_palette';
 import type { AyahRegion } from '@app/mushaf_text';
 import type { VerseRow } from '@app/quran_data';
 import { AyahPlayback } from '@packages/quran_audio';

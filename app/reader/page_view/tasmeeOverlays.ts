@@ -5,7 +5,8 @@
  * page layout both paint from.
  */
 import type { AyahRegion } from '@app/mushaf_text';
-import { boundsOfPoints, roundedOutlinePath, type ArcPathLike, type Colour, type OutlineBox, type OutlinePath } from '@app/mushaf_render';
+import { boundsOfPoints, roundedOutlinePath, type ArcPathLike, type OutlineBox, type OutlinePath } from '@app/mushaf_render';
+import { type Colour } from '@packages/mushaf_palette';
 
 export interface TasmeeSegment {
   readonly line: number;

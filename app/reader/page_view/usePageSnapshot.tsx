@@ -1,6 +1,6 @@
 /** Publishes the reader's current page (or spread) as the app-wide page snapshot after each build. */
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { type Colour, type MushafPalette } from '@app/mushaf_render';
+import { type Colour, type MushafPalette } from '@packages/mushaf_palette';
 import { PageEdgeView, PageImageView, SpineFoldView } from '@app/mushaf_render/views';
 import { pageFilePath } from '@packages/mushaf_pack';
 import { PageColourFilter } from './PageColourFilter';

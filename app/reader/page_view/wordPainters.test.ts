@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inkMapOf, inkRun } from '@app/mushaf_text/testSupport';
 import { WordAssetPage, type InkBox, type WordPageRecord } from '@app/mushaf_text';
-import { Colour } from '@app/mushaf_render';
+import { Colour } from '@packages/mushaf_palette';
 import { InkPath } from './inkPath';
 import { WordCellPainter, WordCropPainter, WordZoomPainter } from './wordPainters';
 import { fillWordZoom, WordZoomModel } from './wordZoom';

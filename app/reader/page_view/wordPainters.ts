@@ -4,7 +4,8 @@
  * word zoom with its line and a focus ring. Each painter is an immutable value;
  * `shouldRepaint` compares it with the one it replaces.
  */
-import { cellPageRect, type Colour } from '@app/mushaf_render';
+import { cellPageRect } from '@app/mushaf_render';
+import { type Colour } from '@packages/mushaf_palette';
 import type { WordAssetPage } from '@app/mushaf_text';
 import { buildAyahHighlightPath, fillAyahHighlight, type HighlightCanvas, type PageRect } from './ayahHighlightPath';
 import { InkPath } from './inkPath';

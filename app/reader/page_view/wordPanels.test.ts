@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WordAssetPage, type WordRef } from '@app/mushaf_text';
 import { inkMapOf } from '@app/mushaf_text/testSupport';
-import { palettes } from '@app/mushaf_render';
+import { palettes } from '@packages/mushaf_palette';
 import { ayahCountNote, ayahTextWords, wordNavigatorBuilder, wordPanelBuilder, type WordSelectionInputs } from './wordPanels';
 
 /** A page of words: refs in page order. */

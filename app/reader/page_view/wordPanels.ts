@@ -6,7 +6,7 @@
 import { formatDigits } from '@packages/talvo_l10n';
 import { qalunToHafsAyahsForStudy, wordsForEdition, type SurahInfo } from '@app/quran_data';
 import type { WordAssetPage } from '@app/mushaf_text';
-import type { Colour } from '@app/mushaf_render';
+import type { Colour } from '@packages/mushaf_palette';
 
 const DIGITS_ONLY = /^[0-9\u0660-\u0669\u06F0-\u06F9]+$/;
 const SAJDA_MARK = '۞';

@@ -1,7 +1,7 @@
 /** The reader's passage layer: the passage bar once picked, the hint while arming, nothing when idle. */
 import { services, type ServiceLocator } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { AyahRangeStage, type AyahRangePickState, type PickedPassage } from '../page_view/ayahRangePick';
 import { PassageBar, PassageHintBar } from './PassageBars';
 import { passageHintLift } from './passageCaptions';

@@ -4,7 +4,7 @@
  * over and shows the study tray on their ayah.
  */
 import { useEffect, useMemo } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ViewMetrics } from '../layoutMetrics';
 import type { ReadingSession } from '../reading/readingSession';

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { services } from '@platform/locator';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { proportionsOf, type MushafReaderState } from '../mushafReaderState';
 import { editionPageAspects, isPhoneLandscape, pageSlot, type ViewMetrics } from '../layoutMetrics';
 import { reflowZoom } from '../readerProcessValues';

@@ -3,7 +3,8 @@
  * visible rows, its tint as one rounded outline, highlighted words, and the follow
  * highlight's stepper.
  */
-import { Colour, roundedOutlinePath, type ArcPathLike, type OutlineBox, type OutlinePath } from '@app/mushaf_render';
+import { roundedOutlinePath, type ArcPathLike, type OutlineBox, type OutlinePath } from '@app/mushaf_render';
+import { Colour } from '@packages/mushaf_palette';
 import type { ReflowUnit, WordRef } from '@app/mushaf_text';
 import { placedUnitBox, type ReflowRow } from './reflowRows';
 

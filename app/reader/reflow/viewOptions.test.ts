@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { palettes } from '@app/mushaf_render';
+import { palettes } from '@packages/mushaf_palette';
 import { publishReaderBackdrop, readerBackdrop, readerBackdropColour, warmFullPageFrames } from './viewOptions';
 
 afterEach(() => services.resetForTests());

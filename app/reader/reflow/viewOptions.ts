@@ -1,7 +1,7 @@
 /** The reader's view options: continuous reading, the published backdrop and the warm-up of the full-page frames. */
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { BLACK, mix, palettes, type Colour, type MushafPalette } from '@app/mushaf_render';
+import { BLACK, mix, palettes, type Colour, type MushafPalette } from '@packages/mushaf_palette';
 import type { SettingsController } from '@app/settings';
 import { readerPageSettings } from '../readerSettings';
 

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '@platform/clock';
 import { services } from '@platform/locator';
-import { Colour } from '@app/mushaf_render';
+import { Colour } from '@packages/mushaf_palette';
 import { emptyWordCorrections, GlyphWords, WordAssetPage, type AyahWordLocator, type LocatedAyah, type WordPageRecord } from '@app/mushaf_text';
 import { inkMapOf, inkRun } from '@app/mushaf_text/testSupport';
 import { MushafAyahLines, MushafWordStrip, WordStripProvider } from './WordStripViews';

@@ -5,7 +5,8 @@
  * default) and fall back to the caller's text.
  */
 import { createContext, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { AyahMarkerCellPainter, type Colour, WordOutlineBoxPainter, type WordCanvas } from '@app/mushaf_render';
+import { AyahMarkerCellPainter, WordOutlineBoxPainter, type WordCanvas } from '@app/mushaf_render';
+import { type Colour } from '@packages/mushaf_palette';
 import { AyahGlyphViewState, glyphWords, wordBaselineFrom, type GlyphWord, type GlyphWords, type WordAssetPage } from '@app/mushaf_text';
 import { currentAppPalette, quranTextStyle } from '@app/ui_kit';
 import { WordCellPainter, type WordPaintCanvas } from '../page_view/wordPainters';

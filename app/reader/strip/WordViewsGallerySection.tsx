@@ -8,7 +8,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { ServiceLocator } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 import { QuranDatabase } from '@app/quran_data';
-import { type Colour } from '@app/mushaf_render';
+import { type Colour } from '@packages/mushaf_palette';
 import { AyahWordLocator, BaselineStore, emptyWordCorrections, GlyphWords, locatorDepsOf, WordStore } from '@app/mushaf_text';
 import { MushafAyahLines, MushafWordGlyph, MushafWordStrip, stripFallbackText, WordStripProvider } from './WordStripViews';
 

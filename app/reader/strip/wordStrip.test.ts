@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
-import { Colour, relativeLuminance } from '@app/mushaf_render';
+import { Colour, relativeLuminance } from '@packages/mushaf_palette';
 import { builtInWordData, registerMushafTextServices, WordAssetPage, type GlyphWord, type InkBox, type WordPageRecord } from '@app/mushaf_text';
 import { inkMapOf, inkRun } from '@app/mushaf_text/testSupport';
 import { loadGalleryStrip } from '../page_view/wordsGallery';

@@ -5,7 +5,8 @@
  * which of the view's three outcomes a build shows, the first letter of a word,
  * the contrast of per-word colours and the concealment of a tests' ayah card.
  */
-import { Colour, markerBounds, relativeLuminance } from '@app/mushaf_render';
+import { markerBounds } from '@app/mushaf_render';
+import { Colour, relativeLuminance } from '@packages/mushaf_palette';
 import type { GlyphWord, PageInkMap, WordAssetPage } from '@app/mushaf_text';
 import { isLineIndex } from '@app/mushaf_text';
 

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { services, type ServiceLocator } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { WordAssetPage, WordRef } from '@app/mushaf_text';
-import type { MushafPalette } from '@app/mushaf_render';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import type { AyahRangeLabel } from '../passages/ayahRangeDescriber';
 import type { TasmeePageLayout } from '../page_view/tasmeeOverlays';
 

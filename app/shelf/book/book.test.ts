@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { paletteById, defaultLightPalette } from '@app/mushaf_render';
+import { paletteById, defaultLightPalette } from '@packages/mushaf_palette';
 import { Colour, buildAppPalette } from '@app/ui_kit';
 import { services } from '@platform/locator';
 import {

@@ -4,7 +4,7 @@
  * x ≤ 0, the front-cover half mirrored at x ≥ 0 and turned about the hinge; y grows
  * toward the tail; z points at the viewer with the page surfaces at z = 0.
  */
-import { Colour, WHITE, mix, relativeLuminance } from '@app/mushaf_render';
+import { Colour, WHITE, mix, relativeLuminance } from '@packages/mushaf_palette';
 import type { AppPalette } from '@app/ui_kit';
 import { services } from '@platform/locator';
 

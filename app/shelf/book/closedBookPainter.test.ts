@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultLightPalette } from '@app/mushaf_render';
+import { defaultLightPalette } from '@packages/mushaf_palette';
 import { buildAppPalette } from '@app/ui_kit';
 import { coverAspectRatio, createBookModel, editionTintFor } from './bookModel';
 import { BookMeshCache } from './bookMeshes';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultLightPalette } from '@app/mushaf_render';
+import { defaultLightPalette } from '@packages/mushaf_palette';
 import { buildAppPalette } from '@app/ui_kit';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';

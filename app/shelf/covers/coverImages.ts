@@ -4,7 +4,7 @@
  * edition the reader shows.
  */
 import { onMemoryPressure } from '@app/mushaf_render';
-import { uiEffects } from '@app/ui_kit';
+import { uiEffects } from '@platform/device';
 import { closeMushafPack, EditionCoverCache, hasPackEntry, openMushafPack, readPackEntry, type PackDownloader } from '@packages/mushaf_pack';
 import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';

@@ -3,7 +3,7 @@
  * the title and edition name sit. Kept free of the screen kit so the data builder can
  * draw the built-in edition's cover with the same numbers.
  */
-import { BLACK, Colour, WHITE, mix } from '@app/mushaf_render';
+import { BLACK, Colour, WHITE, mix } from '@packages/mushaf_palette';
 
 export const GOLD = (alpha: number) => `rgb(201 162 39 / ${alpha})`;
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));

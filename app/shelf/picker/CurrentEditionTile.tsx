@@ -3,7 +3,7 @@ import type { AppPalette } from '@app/ui_kit';
 import { activeEdition, MushafsController } from '@packages/mushaf_pack';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { coverAspectRatio } from '../book/bookModel';
 import { FlatEditionCover } from '../views/FlatEditionCover';
 import { dprNow } from '../views/coverHooks';

@@ -2,7 +2,7 @@ import { useMemo, useRef, type CSSProperties, type ReactNode, type Ref } from 'r
 import type { AppPalette } from '@app/ui_kit';
 import { MushafPackStatus, onDevice, type EditionCard, type PackProgress } from '@packages/mushaf_pack';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import type { EditionTint } from '../book/bookModel';
 import { FlatEditionCover } from '../views/FlatEditionCover';
 import {

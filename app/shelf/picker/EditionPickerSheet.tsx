@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { mix, WHITE, BLACK } from '@app/mushaf_render';
+import { mix, WHITE, BLACK } from '@packages/mushaf_palette';
 import { type AppPalette } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { onDevice, type EditionCard } from '@packages/mushaf_pack';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { buildEditionTint, coverAspectRatio, editionTintFor, type EditionTint } from '../book/bookModel';
 import type { Rect } from '../book/bookView';
 import { coverImageCache } from '../covers/coverImages';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import type { AppPalette } from '@app/ui_kit';
 import { MushafPackStatus, type EditionCard, type PackProgress } from '@packages/mushaf_pack';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { coverAspectRatio, editionTintFor } from '../book/bookModel';
 import type { CoverStatusOverlay } from '../book/coverStatus';
 import { ClosedBookView } from '../views/ClosedBookView';

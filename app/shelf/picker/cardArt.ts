@@ -1,6 +1,6 @@
 import type { Clock } from '@platform/clock';
 import { createLogger, logAndFallback } from '@platform/log';
-import { Colour } from '@app/mushaf_render';
+import { Colour } from '@packages/mushaf_palette';
 
 const log = createLogger('EditionPicker');
 

@@ -1,4 +1,4 @@
-import { mix, type Colour } from '@app/mushaf_render';
+import { mix, type Colour } from '@packages/mushaf_palette';
 import { cubicEase } from '../book/bookView';
 import type { EditionTint } from '../book/bookModel';
 

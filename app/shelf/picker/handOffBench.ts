@@ -1,4 +1,4 @@
-import { Colour } from '@app/mushaf_render';
+import { Colour } from '@packages/mushaf_palette';
 import type { AppPalette } from '@app/ui_kit';
 import type { EditionCard } from '@packages/mushaf_pack';
 import { handOffFrame, prepareHandOffScene } from './handOffRuntime';

@@ -1,4 +1,4 @@
-import type { Colour } from '@app/mushaf_render';
+import type { Colour } from '@packages/mushaf_palette';
 import type { EditionCard } from '@packages/mushaf_pack';
 import { Observable } from '@platform/observable';
 import { services } from '@platform/locator';

@@ -3,7 +3,7 @@ import { MushafPackStatus, type EditionCard, type PackProgress } from '@packages
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import { captureLogs } from '@platform/log';
-import { Colour } from '@app/mushaf_render';
+import { Colour } from '@packages/mushaf_palette';
 import type { AyahRegion } from '@app/mushaf_text';
 import { LONG_OPENING, SHORT_OPENING, bookOpeningFrame } from '../book/bookView';
 import { balancedTwoLines, editionNote, editionSubtitle, packSizeLabel, SUBTITLE_STYLE, TITLE_STYLE } from './cardTexts';

@@ -1,4 +1,5 @@
-import { ModalRoute, runGuideAction, showToast, uiEffects, currentAppPalette } from '@app/ui_kit';
+import { ModalRoute, runGuideAction, showToast, currentAppPalette } from '@app/ui_kit';
+import { uiEffects } from '@platform/device';
 import { showAppModal, useAppPalette } from '@app/ui_kit/views';
 import { MushafReaderController, readerBarsHub } from '@app/reader';
 import { MushafsController, ShelfStore } from '@packages/mushaf_pack';

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { uiEffects, type AppPalette } from '@app/ui_kit';
+import { type AppPalette } from '@app/ui_kit';
+import { uiEffects } from '@platform/device';
 import { coverAspectRatio, createBookModel, editionLeatherColour, type MushafBookModel } from '../book/bookModel';
 import { BookMeshCache } from '../book/bookMeshes';
 import { bookTextures, type BookTextureSet } from '../book/bookTextures';

@@ -1,24 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { services } from '@platform/locator';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import type { RouteEntry } from '@platform/navigation';
 import { activeEdition } from '@packages/mushaf_pack';
-import {
-  defaultLightPalette,
-  glowSpriteRevision,
-  pagePalette,
-  PageThemeSettings,
-  paintPagePaths,
-  reflowColourSet,
-  ReflowOverlayPainter,
-  visibleReflowRows,
-  type MushafPalette,
-  type PlacedReflowUnit,
-  type ReflowOverlayCanvas,
-  type ReflowRect,
-  type ReflowRow,
-  type ReflowViewGeometry,
-} from '@app/mushaf_render';
+import { glowSpriteRevision, PageThemeSettings, paintPagePaths, reflowColourSet, ReflowOverlayPainter, visibleReflowRows, type PlacedReflowUnit, type ReflowOverlayCanvas, type ReflowRect, type ReflowRow, type ReflowViewGeometry } from '@app/mushaf_render';
+import { defaultLightPalette, pagePalette, type MushafPalette } from '@packages/mushaf_palette';
 import { LINE_UNIT, type ReflowPageLayout } from '@app/mushaf_text';
 import { useReflowPage } from '@app/mushaf_text/views';
 import { useAppPalette } from '@app/ui_kit/views';

@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import type { Colour } from '@app/mushaf_render';
+import type { Colour } from '@packages/mushaf_palette';
 import { ChipPointer } from './accessoryPointer';
 import { ArtworkBadge, GlyphTitle, LevelMeter } from './accessoryParts';
 import { ACCESSORY_TEXT_SCALE_LIMIT, ACCESSORY_TITLE, contentEndOf, leadingSlotOf } from './accessoryRow';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { mix, type Colour } from '@app/mushaf_render';
+import { mix, type Colour } from '@packages/mushaf_palette';
 import { toastBarRect } from '@app/ui_kit';
 import type { BarAccessory } from './barAccessory';
 import { BarAccessoryChip, type AccessoryCallbacks } from './BarAccessoryChip';

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
 import { services } from '@platform/locator';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { MiniPlayerViews } from '@app/ui_kit';
 import { useTickerFrames } from '@app/ui_kit/views';
 import { QuranAudioService } from '@packages/quran_audio';

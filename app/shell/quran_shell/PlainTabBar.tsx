@@ -1,4 +1,4 @@
-import type { Colour } from '@app/mushaf_render';
+import type { Colour } from '@packages/mushaf_palette';
 import { GlyphIcon } from './glyphs';
 import type { Glyph } from './tabs';
 

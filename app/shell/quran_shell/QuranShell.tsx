@@ -4,7 +4,7 @@ import { platform } from '@platform/platform';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { testHarnessActive } from '@platform/env';
 import { exposeTestHook } from '@platform/testHooks';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { printLabelsVersion } from '@app/mushaf_text';
 import { GlassBarScope, LayoutWidthScope, TickerModeScope, useLayoutEnv } from '@app/ui_kit/views';
 import { isTouchPlatform } from '@app/ui_kit';

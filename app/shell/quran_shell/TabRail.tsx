@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { WHITE, type Colour } from '@app/mushaf_render';
+import { WHITE, type Colour } from '@packages/mushaf_palette';
 import { TabRailShadowPainter } from '@app/ui_kit';
 import { PainterCanvas } from '@app/ui_kit/views';
 import { GlyphIcon } from './glyphs';

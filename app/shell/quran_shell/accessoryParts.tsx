@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { platform } from '@platform/platform';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import type { ReadonlyObservable } from '@platform/observable';
-import type { Colour } from '@app/mushaf_render';
+import type { Colour } from '@packages/mushaf_palette';
 import { MeterBarsPainter } from '@app/ui_kit';
 import { PainterCanvas } from '@app/ui_kit/views';
 import { GlyphView } from '@app/mushaf_text/views';

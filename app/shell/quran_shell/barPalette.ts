@@ -1,4 +1,4 @@
-import type { Colour } from '@app/mushaf_render';
+import type { Colour } from '@packages/mushaf_palette';
 import { fadeColour, glassColourSets, type GlassColours } from '@app/ui_kit';
 
 /** The chrome colours of the bars: the glass colour sets under the bar's names. */

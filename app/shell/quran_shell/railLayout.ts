@@ -1,4 +1,4 @@
-import { relativeLuminance, type Colour } from '@app/mushaf_render';
+import { relativeLuminance, type Colour } from '@packages/mushaf_palette';
 
 /** Geometry of the tablet rail: a floating vertical pill of five items along the right edge. */
 export interface RailLayout {

@@ -1,7 +1,7 @@
 import './settings.css';
 import { useReducer, useRef } from 'react';
 import { services } from '@platform/locator';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { numeralsKeys } from '@packages/talvo_l10n';
 import { SettingsController, hijriCorrectionLabel, hijriDateText } from '@app/settings';
 import { prayerKeys } from '@app/prayer';

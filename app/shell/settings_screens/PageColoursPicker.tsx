@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { SegmentedChoice, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
-import type { MushafTheme, PageThemeSettings } from '@app/mushaf_render';
+import type { PageThemeSettings } from '@app/mushaf_render';
+import type { MushafTheme } from '@packages/mushaf_palette';
 import { modeIndex, pickerIsDark, scrollToSelection, selectedSwatch, swatchEntries, THEME_MODES, type SwatchEntry } from './pageColours';
 
 function Swatch({ entry, selected, onTap }: { entry: SwatchEntry; selected: boolean; onTap: () => void }) {

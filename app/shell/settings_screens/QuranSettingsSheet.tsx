@@ -1,12 +1,13 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { numeralsKeys } from '@packages/talvo_l10n';
 import { activeEdition } from '@packages/mushaf_pack';
 import { audioKeys } from '@packages/quran_audio';
 import { mushafWordDataFor } from '@app/quran_data';
-import { PageThemeSettings, themeForEdition } from '@app/mushaf_render';
+import { PageThemeSettings } from '@app/mushaf_render';
+import { themeForEdition } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
 import { TrayModePicker } from '@app/study/views';

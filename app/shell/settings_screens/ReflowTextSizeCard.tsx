@@ -1,6 +1,6 @@
 /** The Quran settings sheet's text size of the reflowed view, and its follow switch. */
 import { useEffect, useMemo, useReducer } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { loadReflowSettings, reflowSettings, setReflowFollow, setReflowZoom } from '@app/mushaf_text';
 import { AppIcon, SettingSwitch, icons, useAppPalette } from '@app/ui_kit/views';

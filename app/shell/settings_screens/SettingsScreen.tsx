@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { appVersion } from '@platform/env';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { activeEdition } from '@packages/mushaf_pack';
 import { AccountCard } from '@packages/account_sync';
 import { AboutSection } from '@packages/whats_new';
-import { PageThemeSettings, themeForEdition } from '@app/mushaf_render';
+import { PageThemeSettings } from '@app/mushaf_render';
+import { themeForEdition } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
 import { PrayerTimesSection } from '@app/prayer';
 import { TasmeeSettingsRows } from '@app/tasmee';

@@ -1,5 +1,5 @@
 import { useReducer, useRef } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { platform } from '@platform/platform';
 import { services } from '@platform/locator';
 import { numeralsKeys } from '@packages/talvo_l10n';

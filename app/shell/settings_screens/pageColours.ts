@@ -1,4 +1,4 @@
-import { isDarkMode, mushafThemes, type MushafPalette, type MushafTheme } from '@app/mushaf_render';
+import { isDarkMode, mushafThemes, type MushafPalette, type MushafTheme } from '@packages/mushaf_palette';
 
 export interface SwatchEntry {
   id: string;

@@ -1,6 +1,7 @@
 import type { ReadonlyObservable } from '@platform/observable';
 import { formatDigits, numeralsKeys } from '@packages/talvo_l10n';
-import { isDarkReading, pagePalette, type PageThemeSettings } from '@app/mushaf_render';
+import { type PageThemeSettings } from '@app/mushaf_render';
+import { isDarkReading, pagePalette } from '@packages/mushaf_palette';
 import { hijriCorrectionLabel, hijriDateText, type KeySpec, type SettingsController } from '@app/settings';
 import { MushafSpineFold, readerKeys } from '@app/reader';
 import { dailyReminderSettings, notificationSettings, prayerKeys, type DailyReminderKey, setDailyReminder } from '@app/prayer';

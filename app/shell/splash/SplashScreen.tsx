@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { platform } from '@platform/platform';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { currentAppPalette } from '@app/ui_kit';
 import { isOnboardingComplete } from '../onboarding/onboardingCompletion';
 import { GlyphIcon, glyphs } from '../quran_shell/glyphs';

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { pageImageCache, pageImageKey, setPagePictureLoader } from '@app/mushaf_render';
 import { compileFocusPage } from '@app/mushaf_render';
-import { paletteRoles } from '@app/mushaf_render';
+import { paletteRoles } from '@packages/mushaf_palette';
 import { PagePicture } from '@app/mushaf_render';
-import { builtInPagePalettes, defaultLightPalette } from '@app/mushaf_render';
+import { builtInPagePalettes, defaultLightPalette } from '@packages/mushaf_palette';
 import { pageDrawing, runSplashSequence, warmUpLastPage, type WarmUpDeps } from './splashSequence';
 
 function sequence(answer: () => Promise<boolean>) {

@@ -6,10 +6,10 @@ import { activeEdition } from '@packages/mushaf_pack';
 import { pageFilePath } from '@packages/mushaf_pack';
 import { loadPageImage, releasePageImageLease } from '@app/mushaf_render';
 import { setCompileFocusPage } from '@app/mushaf_render';
-import { paletteRoles, type MushafPalette } from '@app/mushaf_render';
+import { paletteRoles, type MushafPalette } from '@packages/mushaf_palette';
 import { completeOffscreenDecodes } from '@app/mushaf_render';
-import { defaultLightPalette } from '@app/mushaf_render';
-import { pagePalette } from '@app/mushaf_render';
+import { defaultLightPalette } from '@packages/mushaf_palette';
+import { pagePalette } from '@packages/mushaf_palette';
 import { PageThemeSettings } from '@app/mushaf_render';
 
 const log = createLogger('Splash');

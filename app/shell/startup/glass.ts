@@ -1,4 +1,4 @@
-import { uiEffects } from '@app/ui_kit';
+import { uiEffects } from '@platform/device';
 import { createLogger } from '@platform/log';
 
 /** The renderer of the liquid-glass effect; this platform has none, so its loading fails. */

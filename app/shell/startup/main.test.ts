@@ -15,7 +15,7 @@ import { UserDataSync } from '@packages/account_sync';
 import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '@packages/app_support';
 import { NotesMedia } from '@app/notes';
 import { setReducedEffectsSource } from './reducedEffects';
-import { uiEffects } from '@app/ui_kit';
+import { uiEffects } from '@platform/device';
 
 type Recorded = { host: StartupHost; steps: string[]; calls: string[]; files: Map<string, string>; frame: () => void };
 

@@ -22,7 +22,7 @@ import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '@pac
 import { NotesMedia } from '@app/notes';
 import { SmokeLog, type SmokeLogSink } from './smokeLog';
 import { initLocalTimeZone, loadTimeZoneDatabase } from './timeZone';
-import { uiEffects } from '@app/ui_kit';
+import { uiEffects } from '@platform/device';
 import { routeLaunchPayload } from '../launch/launchRouting';
 
 /** What start-up sets for the rest of the run. */

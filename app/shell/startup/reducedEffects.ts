@@ -1,4 +1,4 @@
-import { uiEffects } from '@app/ui_kit';
+import { uiEffects } from '@platform/device';
 
 const FIVE_GIB = 5 * 1024 ** 3;
 

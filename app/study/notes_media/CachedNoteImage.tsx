@@ -1,7 +1,7 @@
 /** One image of a study note from the note-image folder, with a quiet placeholder while it is fetched or missing. */
 import { useEffect, useState } from 'react';
 import { platform } from '@platform/platform';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import type { Colour } from '@app/ui_kit';
 import { notesMediaStore } from './notesMediaStore';
 import { NoteImageState } from './noteImageState';

@@ -5,7 +5,7 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { SpringCurve, blendCurrentPalette, quranTextStyle, showToast } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { platform, platformInstalled } from '@platform/platform';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { qalunToHafsAyahs, hafsToQalunAyahs, vocalisedSurahNames } from '@app/quran_data';
 import { PageGuideRegistry, trayExitValues } from '@app/reader';

@@ -1,7 +1,7 @@
 /** The source cards' shared views: body states, header controls, the page frame with its dots and back pill, and the more-below hint. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppPalette } from '@app/ui_kit/views';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { changeStudyTextScale, studyTextScale } from '../studyTextScale';
 import { TrayGlyph } from './trayGlyphs';
 import { paletteBlend } from './trayStudyText';

@@ -1,7 +1,7 @@
 /** The first card's action rows ("تحديد عدة آيات", the listening options) and the play-start tiles they open. */
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
 import { audioKeys } from '@packages/quran_audio';

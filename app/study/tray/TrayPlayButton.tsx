@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { GradientRoundButton, useAppPalette } from '@app/ui_kit/views';
 import { systemClock } from '@platform/clock';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { TrayGlyph } from './trayGlyphs';
 import { PLAY_KEY, type AyahStudyTrayState, type MenuAnchor } from './trayState';
 import { PlayPress, playInputsFor, playLook, trayPlayAction, type TrayPlayback } from './trayPlay';

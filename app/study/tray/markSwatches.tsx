@@ -1,5 +1,5 @@
 /** The six ayah mark colours and the swatch row of the mark menu. */
-import { Colour } from '@app/mushaf_render';
+import { Colour } from '@packages/mushaf_palette';
 import { useAppPalette } from '@app/ui_kit/views';
 import { TrayGlyph } from './trayGlyphs';
 

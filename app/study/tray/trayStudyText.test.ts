@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Colour } from '@app/mushaf_render';
+import { Colour } from '@packages/mushaf_palette';
 import { countNouns, countWithClips, otherTopicsPhrase, stripNumberedHeading, studyTextSpans, type StudySpan } from './trayStudyText';
 
 const ink = Colour.argb(0xff222222);

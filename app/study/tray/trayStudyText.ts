@@ -1,6 +1,6 @@
 /** Study text helpers of the tray: the counted nouns, count lines, quotation spans and note headings. */
 import { formatDigits } from '@packages/talvo_l10n';
-import { Colour } from '@app/mushaf_render';
+import { Colour } from '@packages/mushaf_palette';
 import { blendPaletteInk, currentAppPalette, hafsUthmanicTextStyle, naskhTextStyle, themedColour, type TextStyle } from '@app/ui_kit';
 import { countPhrase, type ArabicCountNoun } from './trayText';
 

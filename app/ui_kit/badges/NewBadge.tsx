@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { useAppPalette } from '../usePalette';
 import { UI_FONT_FAMILY } from '../rows/MenuBlocks';
 import { newBadgeService } from './newBadgeService';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { isLandscape, isTabletLayout, type Insets } from '../layout/layoutQueries';
 import { useLayoutEnv } from '../layout/LayoutScopes';
 import { anchorRecordChanged, type AnchorRecord } from '../equality/valueEquality';

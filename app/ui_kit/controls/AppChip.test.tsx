@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { palettes } from '@app/mushaf_render';
+import { palettes } from '@packages/mushaf_palette';
 import { appPaletteFor, publishAppPalette } from '../theme';
 import { AppChip } from './AppChip';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { BackButtonGlass } from '../buttons/GlassButtons';
 import type { Colour } from '../theme/colourMaths';
 import { useAppPalette } from '../usePalette';

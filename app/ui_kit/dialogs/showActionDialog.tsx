@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { createLogger } from '@platform/log';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { ModalRoute } from '../sheet/modalRoute';
 import { useAppPalette } from '../usePalette';
 import { actionColour, AlertActionStyle, dialogButtons, type AlertAction } from './actionDialog';

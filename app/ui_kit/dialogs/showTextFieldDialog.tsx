@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { ModalRoute } from '../sheet/modalRoute';
 import { useAppPalette } from '../usePalette';
 import { useDialogFocus } from './useDialogFocus';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { defaultLightPalette } from '@app/mushaf_render';
+import { defaultLightPalette } from '@packages/mushaf_palette';
 import { AppPalette, buildAppPalette, currentAppPalette } from '../theme/appPalette';
 import { Colour, WHITE } from '../theme/colourMaths';
 import { anchorRecordChanged, appPaletteHash, AyahKey, sheenNeedsRepaint } from './valueEquality';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Colour, WHITE } from '../theme/colourMaths';
 import { appPaletteFor } from '../theme/appPalette';
-import { defaultLightPalette } from '@app/mushaf_render';
+import { defaultLightPalette } from '@packages/mushaf_palette';
 import { glassColourSets } from './glassColours';
 import { glassLayerSpec, glassShadowGeometry, outsideShapeClipPath, type GlassLayerOptions } from './glassLayerSpec';
 import { backdropForm, classifyTint, stateLayerSpec, type BackdropPlace } from './glassRules';

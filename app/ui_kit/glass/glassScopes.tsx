@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useObservable } from '@platform/useObservable';
-import { uiEffects } from '../effects';
+import { useObservable } from '@packages/observable_hooks/views';
+import { uiEffects } from '@platform/device';
 
 const GlassMarkerContext = createContext(false);
 const GlassScrollContext = createContext(false);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExter
 import { createPortal } from 'react-dom';
 import { createLogger } from '@platform/log';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { cubic } from '../motion/curves';
 import { ReorderController, type GridEntry, type GridScroller } from './reorderController';
 import {

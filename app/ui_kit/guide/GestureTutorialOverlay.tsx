@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { systemClock, type Clock } from '@platform/clock';
 import { platform, platformInstalled } from '@platform/platform';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { BLACK } from '@app/mushaf_render';
+import { BLACK } from '@packages/mushaf_palette';
 import { easeOutCubic } from '../motion/curves';
 import { PainterCanvas } from '../painters/PainterCanvas';
 import { easeOut, TutorialSpotlightPainter } from '../painters/indicatorPainters';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { GestureTutorialOverlay } from './GestureTutorialOverlay';
 import { attachGuideHost, guideSession } from './guideSession';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { constrainedBodyLayout, readingWidthLimit, type LayoutEnv } from './layoutQueries';
 import { screenMetrics, watchScreenMetrics } from './screenMetrics';
 

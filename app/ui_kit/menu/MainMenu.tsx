@@ -1,6 +1,6 @@
 import './menu.css';
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { ModalRoute } from '../sheet/modalRoute';
 import { useAppPalette } from '../usePalette';
 import { useLayoutEnv } from '../layout/LayoutScopes';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
-import { palettes } from '@app/mushaf_render';
+import { palettes } from '@packages/mushaf_palette';
 import { registerPageThemeSettings, type PageThemeSettings } from '@app/mushaf_render';
 import { SettingsController } from '@app/settings';
 import { appPaletteFor, currentAppPalette, publishAppPalette } from '../theme';

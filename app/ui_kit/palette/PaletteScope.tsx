@@ -1,9 +1,9 @@
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { services } from '@platform/locator';
-import { useObservable } from '@platform/useObservable';
-import type { MushafPalette } from '@app/mushaf_render';
-import { defaultLightPalette } from '@app/mushaf_render';
-import { pagePalette } from '@app/mushaf_render';
+import { useObservable } from '@packages/observable_hooks/views';
+import type { MushafPalette } from '@packages/mushaf_palette';
+import { defaultLightPalette } from '@packages/mushaf_palette';
+import { pagePalette } from '@packages/mushaf_palette';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { appPaletteFor, currentAppPalette, publishAppPalette, type Colour } from '../theme';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { paletteById } from '@app/mushaf_render';
+import { paletteById } from '@packages/mushaf_palette';
 import { appPaletteFor, currentAppPalette } from '../theme/appPalette';
 import { Colour } from '../theme/colourMaths';
 import { frostedCardLook } from '../panels/frostedCardColours';

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { GlassPressSurface } from '../press/GlassPressSurface';
 import type { Colour } from '../theme/colourMaths';
 import { frostedCardLook } from './frostedCardColours';
-import { uiEffects } from '../effects';
+import { uiEffects } from '@platform/device';
 import { useAppPalette } from '../usePalette';
 
 export interface GlassPanelProps {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appPaletteFor } from '../theme/appPalette';
-import { paletteById } from '@app/mushaf_render';
+import { paletteById } from '@packages/mushaf_palette';
 import { blendPaletteInk } from '../palette/paletteBlends';
 import { edgeFadeMask, stepButtonColours, swellFactor, swellScale, washOpacity } from './pressMaths';
 

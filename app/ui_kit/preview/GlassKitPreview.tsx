@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { paletteById } from '@app/mushaf_render';
+import { paletteById } from '@packages/mushaf_palette';
 import { AppChip } from '../controls/AppChip';
 import {
   BackButtonGlass,

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '@platform/testing';
-import { palettes } from '@app/mushaf_render';
+import { palettes } from '@packages/mushaf_palette';
 import { appPaletteFor, publishAppPalette } from '../theme';
 import { GLASS_SEARCH_FOCUS_LABEL, GlassSearchField } from './GlassSearchField';
 import { FocusNode, TextFieldController } from './textField';

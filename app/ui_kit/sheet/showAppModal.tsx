@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { useLayoutEnv } from '../layout/LayoutScopes';
 import { cubic, type CubicCurve } from '../motion/curves';
 import { dragSlop, VelocityTracker } from '../gestures/velocityTracker';

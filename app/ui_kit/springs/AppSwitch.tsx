@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useObservable } from '@platform/useObservable';
-import { uiEffects } from '../effects';
+import { useObservable } from '@packages/observable_hooks/views';
+import { uiEffects } from '@platform/device';
 import { Colour, mix } from '../theme';
 import { SwitchModel, switchGeometry, SWITCH_HEIGHT, SWITCH_TRACK_HEIGHT, SWITCH_WIDTH } from './switchModel';
 import { PainterCanvas } from '../painters/PainterCanvas';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { palettes } from '@app/mushaf_render';
-import { oledVariant } from '@app/mushaf_render';
+import { palettes } from '@packages/mushaf_palette';
+import { oledVariant } from '@packages/mushaf_palette';
 import { AppPalette, appPaletteFor, buildAppPalette, currentAppPalette, publishAppPalette, themedColourIn } from './appPalette';
 import { BLACK, Colour, WHITE, bestContrastColour, buttonColours, contrastRatio, ensureContrast, mix } from './colourMaths';
 

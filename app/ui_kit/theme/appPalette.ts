@@ -1,7 +1,7 @@
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import type { MushafPalette } from '@app/mushaf_render';
-import { defaultLightPalette } from '@app/mushaf_render';
+import type { MushafPalette } from '@packages/mushaf_palette';
+import { defaultLightPalette } from '@packages/mushaf_palette';
 import { Colour, WHITE, bestContrastColour, buttonColours, contrastRatio, ensureContrast, mix, relativeLuminance } from './colourMaths';
 
 export interface AppPaletteFields {

@@ -1,5 +1,5 @@
 import { ThemeApplier } from '@app/mushaf_render';
-import { pagePalette, type PaletteSettings } from '@app/mushaf_render';
+import { pagePalette, type PaletteSettings } from '@packages/mushaf_palette';
 import { appPaletteFor, publishAppPalette, type AppPalette } from './appPalette';
 
 /** Publishes the screen palette of the page palette the settings choose now. */

@@ -1,4 +1,4 @@
-import { BLACK, Colour, WHITE, mix, relativeLuminance } from '@app/mushaf_render';
+import { BLACK, Colour, WHITE, mix, relativeLuminance } from '@packages/mushaf_palette';
 
 export { Colour, mix, relativeLuminance, BLACK, WHITE };
 

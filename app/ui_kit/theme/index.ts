@@ -4,4 +4,4 @@ export * from './cssVariables';
 export * from './textStyles';
 export * from './appThemes';
 export * from './applySelectedTheme';
-export { builtInPagePalettes, paletteById } from '@app/mushaf_render';
+export { builtInPagePalettes, paletteById } from '@packages/mushaf_palette';

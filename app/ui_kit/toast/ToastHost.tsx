@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { useLayoutEnv } from '../layout/LayoutScopes';
 import { easeInCubic, easeOutCubic } from '../motion/curves';
 import { attachToastOverlay, ToastLife, ToastOverlay, TOAST_ENTER_MS, TOAST_EXIT_MS, type ToastEntry } from './toast';

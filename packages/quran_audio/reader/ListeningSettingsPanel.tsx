@@ -4,7 +4,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import { AyahPickerPresenter } from '@app/ui_kit';

@@ -1,7 +1,7 @@
 /** The reader's listen and Quran settings shortcuts: shown while the player panel is away. */
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { useAppPalette } from '@app/ui_kit/views';
 import { QuranAudioService } from '../quranAudioService';
 import { SurahDownloadManager } from '../surahDownloadManager';

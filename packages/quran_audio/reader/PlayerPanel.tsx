@@ -7,7 +7,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { services } from '@platform/locator';
 import { Observable as Obs, type Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { CountdownView, useAppPalette } from '@app/ui_kit/views';
 import { QuranAudioService } from '../quranAudioService';
 import { SurahDownloadManager } from '../surahDownloadManager';

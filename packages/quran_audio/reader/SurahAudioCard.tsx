@@ -2,7 +2,7 @@
 import { createLogger, logAndFallback } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
 import { services } from '@platform/locator';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { SurahInfo } from '@app/quran_data';
 import { Colour } from '@app/ui_kit';

@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
-import { palettes } from '@app/mushaf_render';
+import { palettes } from '@packages/mushaf_palette';
 import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
 import { defaultSurahState, SurahDownloadStatus, type SurahDownloadState } from '../surahDownloadState';
 import { QuranPlaybackStatus, queueItem, type QuranPlayerState } from '../types';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { activeTafsirAudio, findTafsirAudioController, type TafsirAudioController } from './tafsirAudioController';
 
 const log = createLogger('TafsirAudio');

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { services } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { floatingBarRect, isLandscape, isTabletLayout, MiniPlayerViews } from '@app/ui_kit';
 import { useLayoutEnv } from '@app/ui_kit/views';
 import { QuranAudioService } from '../quranAudioService';

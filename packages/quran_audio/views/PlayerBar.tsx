@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useObservable, useSelected } from '@platform/useObservable';
+import { useObservable, useSelected } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import { useLayoutEnv } from '@app/ui_kit/views';
 import type { QuranAudioService } from '../quranAudioService';

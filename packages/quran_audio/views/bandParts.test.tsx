@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
-import { palettes } from '@app/mushaf_render';
+import { palettes } from '@packages/mushaf_palette';
 import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
 import { TickerModeScope } from '@app/ui_kit/views';
 import type { QuranPlayerState } from '../types';

@@ -1,6 +1,6 @@
 /** The ayah picker's panel: header with the surah chip, the number field and the ayah or surah list. */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { AppIcon, icons, SheetHeader, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { MushafWordStrip } from '../../strip/WordStripViews';

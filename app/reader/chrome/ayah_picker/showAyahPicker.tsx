@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { services } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { QuranDatabase } from '@app/quran_data';
 import { ModalRoute, screenMetrics, type Rect } from '@app/ui_kit';
 import { useAppPalette, useKeyboardInset, useLayoutEnv } from '@app/ui_kit/views';

@@ -2,7 +2,8 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { platform } from '@platform/platform';
 import { pageFilePath } from '@packages/mushaf_pack';
-import { pageImageCache, pageImageKey, paletteRoles, type MushafPalette } from '@app/mushaf_render';
+import { pageImageCache, pageImageKey } from '@app/mushaf_render';
+import { paletteRoles, type MushafPalette } from '@packages/mushaf_palette';
 import { PageImageView } from '@app/mushaf_render/views';
 import { BODY_PAGE_ASPECT, FIXED_BOX_EDITIONS } from '../../layoutMetrics';
 import { PagePreviewCardState } from './previewCardState';

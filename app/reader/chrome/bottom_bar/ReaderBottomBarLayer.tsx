@@ -4,7 +4,7 @@ import { useBottomChromeCover } from '../../landscape/readerWideValues';
 import { createPortal } from 'react-dom';
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { activeEdition } from '@packages/mushaf_pack';
 import { SettingsController } from '@app/settings';
 import { glassBarAllowed, isCompactLayout, pointerFirstMode } from '@app/ui_kit';

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../../mushafReaderController';
 import { IDENTITY_ZOOM, type ZoomMatrix } from '../../page_view/touchGuards';

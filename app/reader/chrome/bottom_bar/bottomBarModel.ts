@@ -1,5 +1,5 @@
 /** The bottom bar's choices: its layout, what it shows, the surah ticks, the tablet insets and the tint. */
-import { mix, type Colour } from '@app/mushaf_render';
+import { mix, type Colour } from '@packages/mushaf_palette';
 import { isLandscape, isTabletLayout, type Size } from '../../layoutMetrics';
 
 export type BottomBarLayout = 'portrait' | 'phoneLandscape' | 'tabletLandscape';

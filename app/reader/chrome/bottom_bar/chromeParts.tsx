@@ -1,7 +1,7 @@
 /** Small pieces both reader bars stand on: the bar surface, the mode switch, the fade, the scrim and the bar buttons. */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
-import type { Colour } from '@app/mushaf_render';
+import type { Colour } from '@packages/mushaf_palette';
 import { useAppPalette } from '@app/ui_kit/views';
 import { tintedChromeColour } from './bottomBarModel';
 import { tickerReplaySurface } from './nativeBar';

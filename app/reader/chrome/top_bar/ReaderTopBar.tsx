@@ -1,6 +1,6 @@
 /** The reader's top bar: the menu button, the search pill with the position line, and the index button. */
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import type { ReadonlyObservable } from '@platform/observable';
 import { surahNumberByName } from '@app/quran_data';
 import { backMatterLabel, type MushafDescriptor } from '@packages/mushaf_pack';

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { activeEdition } from '@packages/mushaf_pack';
 import { isCompactLayout, isLandscape, isTabletLayout } from '@app/ui_kit';
 import { useLayoutEnv, usePagePalette } from '@app/ui_kit/views';

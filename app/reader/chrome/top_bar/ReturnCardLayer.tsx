@@ -1,7 +1,7 @@
 /** The return-to-page card shown after a jump. */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { services } from '@platform/locator';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { SettingsController } from '@app/settings';
 import { useLayoutEnv } from '@app/ui_kit/views';
 import type { ReaderChromeLayerProps } from '../layerProps';

@@ -7,18 +7,10 @@ import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { systemClock } from '@platform/clock';
 import { services } from '@platform/locator';
-import { useObservable, useMaybeObservable } from '@platform/useObservable';
+import { useObservable, useMaybeObservable } from '@packages/observable_hooks/views';
 import { exposeTestHook } from '@platform/testHooks';
-import {
-  glowSpriteRevision,
-  paintPagePaths,
-  reflowColourSet,
-  ReflowOverlayPainter,
-  type MushafPalette,
-  type ReflowOverlayCanvas,
-  type ReflowRow as PaintedRow,
-  type ReflowViewGeometry,
-} from '@app/mushaf_render';
+import { glowSpriteRevision, paintPagePaths, reflowColourSet, ReflowOverlayPainter, type ReflowOverlayCanvas, type ReflowRow as PaintedRow, type ReflowViewGeometry } from '@app/mushaf_render';
+import { type MushafPalette } from '@packages/mushaf_palette';
 import { reflowEngine, reflowSettings, reflowUnitsAroundPage, surahReflowUnits, WordStore } from '@app/mushaf_text';
 import { SettingsController } from '@app/settings';
 import { currentAppPalette, ReflowedRowPicture } from '@app/ui_kit';

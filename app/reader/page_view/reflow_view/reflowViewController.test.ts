@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
-import { defaultLightPalette, mushafThemes } from '@app/mushaf_render';
+import { defaultLightPalette, mushafThemes } from '@packages/mushaf_palette';
 
 const darkPalette = mushafThemes[0].dark;
 import { ReflowViewController, pageOfRow, type ReflowViewControllerDeps } from './reflowViewController';

@@ -5,7 +5,8 @@
  * reader's page, the presses on words, and the recited word it follows.
  */
 import { createLogger, logAndFallback } from '@platform/log';
-import { ayahRowRects, type MushafPalette, type ReflowRect, type VisibleReflowRow } from '@app/mushaf_render';
+import { ayahRowRects, type ReflowRect, type VisibleReflowRow } from '@app/mushaf_render';
+import { type MushafPalette } from '@packages/mushaf_palette';
 import type { ReflowUnit, WordRef } from '@app/mushaf_text';
 import { rowIndexAt } from '../../reflow/reflowHighlights';
 import { placedUnitBox, type ReflowRow } from '../../reflow/reflowRows';

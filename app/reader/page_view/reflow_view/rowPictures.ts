@@ -2,7 +2,7 @@
  * Row pictures of the reflowed view: each row's paths recorded once and replayed, kept in
  * a least-recently-used cache of 240 rows, all released when the palette changes.
  */
-import type { MushafPalette } from '@app/mushaf_render';
+import type { MushafPalette } from '@packages/mushaf_palette';
 
 export const ROW_PICTURE_LIMIT = 240;
 

@@ -4,7 +4,7 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
 import { isWideLayout } from '@app/ui_kit';

@@ -3,7 +3,7 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
 import { isPhoneLandscape, isTabletLayout, showToast, type GridLayout } from '@app/ui_kit';

@@ -3,7 +3,7 @@ import './screens.css';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import type { SurahInfo } from '@app/quran_data';
 import { useAppPalette } from '@app/ui_kit/views';
 import { firstGrapheme, ReciterPortraitImage } from '../../views/ReciterPortraitViews';

@@ -5,7 +5,7 @@ import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
 import type { SurahInfo } from '@app/quran_data';
-import { palettes } from '@app/mushaf_render';
+import { palettes } from '@packages/mushaf_palette';
 import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
 import { RecitationUi } from '../../recitationActions';
 import { defaultSurahState } from '../../surahDownloadState';

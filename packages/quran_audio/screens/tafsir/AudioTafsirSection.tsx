@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { type Colour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { QuranPlaybackStatus } from '../../types';

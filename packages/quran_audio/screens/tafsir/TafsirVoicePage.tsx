@@ -4,7 +4,7 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { RouteEntry } from '@platform/navigation';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { QuranDatabase, type SurahInfo } from '@app/quran_data';
 import { AppButton, AppTopBar, ConstrainToReadingWidth, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { nowPlayingSurahOf, sameNowPlaying, type NowPlayingSurah, type StillShown } from '../../recitationActions';

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
-import { useSelected } from '@platform/useObservable';
+import { useSelected } from '@packages/observable_hooks/views';
 
 /** The route a screen belongs to. */
 export const RouteContext = createContext<RouteEntry | undefined>(undefined);

@@ -4,7 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { defaultFrameSource, type FrameSource } from '@app/ui_kit';
 
 export const LISTENING_PULSE_MS = 1500;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Observable } from './observable';
+import { Observable } from '@platform/observable';
 import { useMaybeObservable, useObservable } from './useObservable';
 import { useLayoutEffect } from 'react';
 

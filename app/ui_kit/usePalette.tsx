@@ -1,4 +1,4 @@
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { currentAppPalette, type AppPalette } from './theme';
 
 /** The app palette in force; the caller re-renders when it changes. */

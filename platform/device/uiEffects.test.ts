@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { uiEffects } from './effects';
+import { uiEffects } from './uiEffects';
 
 afterEach(() => services.resetForTests());
 

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { appPaletteCssVariables, currentAppPalette } from '@app/ui_kit';
 
 export interface AppThemeState {

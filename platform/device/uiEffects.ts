@@ -1,5 +1,5 @@
-import { services } from '@platform/locator';
-import { Observable } from '@platform/observable';
+import { services } from '../locator';
+import { Observable } from '../observable';
 
 /** What the device allows of the costly effects; start-up fills it in, controls read it. */
 export class UiEffects {

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ReadonlyObservable } from './observable';
+import type { ReadonlyObservable } from '@platform/observable';
 
 /**
  * Re-renders the calling component whenever the observable changes. Given another

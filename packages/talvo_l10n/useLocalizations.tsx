@@ -1,4 +1,4 @@
-import { useObservable } from '@platform/useObservable';
+import { useObservable } from '@packages/observable_hooks/views';
 import { appLocale, localizationsFor, type AppLocalizations } from './appLocalizations';
 
 /** The texts of the current app locale; re-renders on a locale change. */

@@ -1,0 +1,1 @@
+export { useObservable, useSelected, useMaybeObservable } from './useObservable';
