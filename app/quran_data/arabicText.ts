@@ -10,26 +10,29 @@ import { createLogger } from '@platform/log';
 
 const revisionLog = createLogger('Revision');
 
-const QURANIC_MARKS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed]/g;
+const MARKS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u08f0-\u08ff\u0640۞]/g;
+const DIRECTION_MARKS = /[\u200b-\u200f\u061c\u202a-\u202e\u2060\u2066-\u2069\ufeff]/g;
 
-/** The normal form for comparing Arabic texts: marks, joiners and spaces removed, letter forms folded. */
-export function normaliseArabic(text: string): string {
+/** Marks, the tatweel, "۞" and direction marks removed; alef, yeh, waw-hamza and teh marbuta forms folded. */
+function foldArabic(text: string): string {
   return text
-    .replace(/\u00a0/g, ' ')
-    .replace(QURANIC_MARKS, '')
-    .replace(/[\u08f0-\u08ff]/g, '')
-    .replace(/۞/g, '')
-    .replace(/\u2060/g, '')
-    .replace(/[\u200b-\u200f\u061c\u2066-\u2069\ufeff]/g, '')
-    .replace(/ـ/g, '')
+    .replace(MARKS, '')
+    .replace(DIRECTION_MARKS, '')
     .replace(/[ٱأإآ]/g, 'ا')
     .replace(/[ىےۓی]/g, 'ي')
     .replace(/ؤ/g, 'و')
     .replace(/ئ/g, 'ي')
-    .replace(/ء/g, '')
-    .replace(/ة/g, 'ه')
-    .replace(/\s+/gu, '')
-    .toLowerCase();
+    .replace(/ة/g, 'ه');
+}
+
+/** The normal form for comparing Arabic texts: folded, the lone hamza and every space removed. */
+export function normaliseArabic(text: string): string {
+  return foldArabic(text).replace(/ء/g, '').replace(/\s+/gu, '').toLowerCase();
+}
+
+/** The search key of a text: folded, the lone hamza kept, spaces unified and collapsed. */
+export function normaliseSearchText(text: string): string {
+  return foldArabic(text).replace(/\s+/gu, ' ').trim().toLowerCase();
 }
 
 /** The ayah's weight: its Arabic letters (at least 1). */

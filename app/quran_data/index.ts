@@ -45,11 +45,9 @@ export {
 } from './mushafWordData';
 export { QURAN_DB_ASSET, type VerseRow, type SurahInfo, type JuzStart, type QuotedAyahRef, type QuranDatabaseDeps, QuranDatabase } from './quranDatabase';
 export { registerQuranDataServices } from './registerQuranDataServices';
-export { normaliseSearchText } from './searchText';
-export { normaliseArabic } from './arabicText';
+export { normaliseArabic, normaliseSearchText } from './arabicText';
 export { surahNumberByName } from './surahNumberByName';
 export {
-  normaliseThumunName,
   parseThumunDocument,
   ensureThumunTable,
   thumunAt,

@@ -3,10 +3,9 @@
  * at which it opens: from the edition pack's "thumuns.json.gz", or from the
  * built-in "assets/data/quran_thumun.json".
  */
-import { SURAH_NAME_ALIASES } from './quranWordMatching';
+import { surahAliasNumber } from './quranWordMatching';
 import type { AssetReader } from '@platform/assets';
 import { decodeGzipJson } from '@platform/assets';
-import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { activeEditionId, activeFileSource, type EditionFileSource } from './activeTextEdition';
 import { loadJsonAsset } from './jsonAsset';
@@ -30,28 +29,6 @@ export interface ThumunEntry {
   readonly juz: number;
   readonly naqza: number;
   readonly openingAyah?: ThumunStartAyah;
-}
-
-/** The normal form of surah names in the thumun table's alias lookup. */
-export function normaliseThumunName(text: string): string {
-  return text
-    .replace(/[\u0610-\u061a\u064b-\u065f\u0670]/g, '')
-    .replace(/[ٱأإآ]/g, 'ا')
-    .replace(/ؤ/g, 'و')
-    .replace(/ئ/g, 'ي')
-    .replace(/ء/g, '')
-    .replace(/ة/g, 'ه')
-    .replace(/\s+/gu, '')
-    .toLowerCase();
-}
-
-/** The surah-name aliases in the thumun names' normal form. */
-class ThumunNameAliases {
-  readonly table = new Map(SURAH_NAME_ALIASES.map(([n, s]) => [normaliseThumunName(n), s]));
-}
-
-function aliasSurahNumber(name: string): number | undefined {
-  return services.own(ThumunNameAliases, () => new ThumunNameAliases()).table.get(normaliseThumunName(name));
 }
 
 export class ThumunDocumentError extends Error {
@@ -89,7 +66,7 @@ export function parseThumunDocument(doc: unknown): ThumunEntry[] {
     const o = item as Record<string, unknown>;
     const surah = requiredString(o, 'surah', at);
     const given = o.surahNumber;
-    const surahNumber = typeof given === 'number' && Number.isInteger(given) ? given : aliasSurahNumber(surah);
+    const surahNumber = typeof given === 'number' && Number.isInteger(given) ? given : surahAliasNumber(surah);
     const opening = openingAyah(o.openingAyah);
     return Object.freeze({
       id: requiredInt(o, 'id', at),

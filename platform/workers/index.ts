@@ -3,6 +3,8 @@ export {
   inThreadChannel,
   selfPort,
   serveRpc,
+  serveDigestSessions,
+  type DigestStream,
   inWorkerScope,
   runIfWorkerScope,
   type MessagePortLike,

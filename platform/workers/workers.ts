@@ -160,6 +160,37 @@ export function serveRpc(port: MessagePortLike, handlers: Record<string, (params
   });
 }
 
+/** A digest fed block by block; `hex` gives the lowercase hex digest. */
+export interface DigestStream {
+  update(bytes: Uint8Array): void;
+  hex(): string;
+}
+
+/** A hashing worker's main: "begin" opens a session made by `create`, "update" feeds it, "end" gives its hex and closes it. */
+export function serveDigestSessions(port: MessagePortLike, create: () => DigestStream): void {
+  const sessions = new Map<number, DigestStream>();
+  let next = 1;
+  serveRpc(port, {
+    begin: () => {
+      const id = next++;
+      sessions.set(id, create());
+      return id;
+    },
+    update: (p) => {
+      const { id, bytes } = p as { id: number; bytes: Uint8Array };
+      sessions.get(id)?.update(bytes);
+      return true;
+    },
+    end: (p) => {
+      const { id } = p as { id: number };
+      const s = sessions.get(id);
+      sessions.delete(id);
+      if (!s) throw new Error('unknown digest');
+      return s.hex();
+    },
+  });
+}
+
 /** True inside a real browser worker. */
 export function inWorkerScope(): boolean {
   const g = globalThis as unknown as { WorkerGlobalScope?: abstract new () => unknown };

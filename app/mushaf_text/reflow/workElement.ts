@@ -1,23 +1,10 @@
 /** Elements while a page is being built: piece positions in the growing piece table. */
 import type { ReflowPiece } from './pagePieces';
-import type { ReflowSplit, ReflowUnitKind } from './reflowRecords';
+import type { ReflowElement, ReflowSplit, ReflowUnitKind } from './reflowRecords';
 
-export interface WorkElement {
-  kind: ReflowUnitKind;
+/** A reflow element whose pieces are positions in the growing piece table. */
+export interface WorkElement extends Omit<ReflowElement, 'pieces'> {
   pieces: number[];
-  splits: ReflowSplit[];
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-  baseline: number;
-  line: number;
-  wordIndex: number;
-  surah: number;
-  ayah: number;
-  wordNumber: number;
-  firstBand: number;
-  profile: Float32Array;
 }
 
 export function newElement(kind: ReflowUnitKind, pieces: number[], line: number): WorkElement {

@@ -3,9 +3,8 @@ import { numeralsKeys } from '@packages/talvo_l10n';
 import { QuranAudioService } from '@packages/quran_audio';
 import { readerKeys } from '@app/reader';
 import { ListeningInReaderFeature, StudyBrowserScreen, TafsirLibraryScreen, type BrowseFeature } from '@app/ui_kit';
-import type { KeySpec } from '@app/settings';
-import { spineFoldRowShown, switchRow, type RowModel } from './settingsRows';
-import { spineFoldRow, type SectionContext } from './settingsSections';
+import { switchRow, type RowModel } from './settingsRows';
+import { addPageFoldRows, set, switchAdder, type SectionContext } from './settingsSections';
 
 
 /** What the sheet offers beyond the settings screen's features. */
@@ -30,17 +29,13 @@ export function sheetOffers(wordData: boolean, locator: ServiceLocator = service
   };
 }
 
-const set = <T>(c: SectionContext, spec: KeySpec<T>) => (value: T) => void c.settings.set(spec, value);
 
 /** "المظهر" after the page colours picker. */
 export function sheetAppearanceRows(c: SectionContext): RowModel[] {
   const f = c.features;
   const k = readerKeys;
   const rows: RowModel[] = [];
-  const bool = (id: string, spec: KeySpec<boolean>, title: string, subtitle: string | ((on: boolean) => string), badgeKey?: string) => {
-    const v = c.read(spec);
-    rows.push(switchRow({ id, title, subtitle: typeof subtitle === 'string' ? subtitle : subtitle(v), badgeKey }, v, set(c, spec)));
-  };
+  const bool = switchAdder(c, rows);
   if (f.pageCaption) bool('pageChrome', k.pageChrome, 'بيانات الصفحة', 'إظهار السورة والجزء ورقم الصفحة عند اختفاء الأزرار.');
   bool('divisionCue', k.divisionCue, 'تنبيه الأجزاء والأحزاب', 'اسم الجزء أو الحزب عند بدايته.');
   bool('sajdaCue', k.sajdaCue, 'تنبيه السجدة', 'إشارة قصيرة حين تبلغ صفحة فيها سجدة.');
@@ -48,11 +43,7 @@ export function sheetAppearanceRows(c: SectionContext): RowModel[] {
   bool('autoHide', k.autoHideControls, 'إخفاء الأزرار تلقائياً', 'يبقى المصحف هادئاً بعد ثوانٍ من السكون.');
   if (f.printedFrame) bool('fullPageFrame', k.fullPageFrame, 'الصفحة كاملة بإطارها', 'مصحف السوروفيندال كما طُبع، بإطاره وحاشيته.', 'reader.fullPageFrame');
   if (f.goldEdge) bool('goldEdge', k.goldPageEdge, 'الشريط الذهبي', 'على طرف الصفحة، يدلّ أهي يمنى أم يسرى. بإطفائه يصير خطًّا رفيعًا خافتًا.');
-  if (f.pageFold) {
-    const gold = c.read(k.goldPageEdge);
-    bool('pageFold', k.pageFold, 'طيّة الصفحة', gold ? 'عند كعب الصفحة.' : 'خط خفيف على طرف الصفحة، وطيّة عند كعبها.');
-    if (spineFoldRowShown(c.read(k.pageFold), c.layout.source, c.layout.shortestSide)) rows.push(spineFoldRow(c));
-  }
+  addPageFoldRows(c, bool, rows);
   if (f.returnCard) bool('returnCard', k.returnCard, 'بطاقة العودة', 'صورة صغيرة للصفحة التي كنت فيها بعد القفز، تعود إليها بلمسة.', 'reader.returnCard');
   bool('keepAwake', k.keepAwake, 'إبقاء الشاشة مضاءة', (on) => (on ? 'لا تنطفئ الشاشة ما دام المصحف أمامك.' : 'تنطفئ الشاشة حسب إعدادات الجهاز.'));
   return rows;

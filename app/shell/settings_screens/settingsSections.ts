@@ -49,7 +49,26 @@ export function recordingContext(base: Omit<SectionContext, 'read' | 'watch'>, r
   return { ...base, watch, read: (spec) => watch(base.settings.value(spec)) };
 }
 
-const set = <T>(c: SectionContext, spec: KeySpec<T>) => (value: T) => void c.settings.set(spec, value);
+/** Writes a setting: the change handler of its row. */
+export const set = <T>(c: SectionContext, spec: KeySpec<T>) => (value: T) => void c.settings.set(spec, value);
+
+/** Adds a boolean setting's switch to `rows`; the subtitle may follow the value. */
+export type SwitchAdder = (id: string, spec: KeySpec<boolean>, title: string, subtitle: string | ((on: boolean) => string), badgeKey?: string) => void;
+
+export function switchAdder(c: SectionContext, rows: RowModel[]): SwitchAdder {
+  return (id, spec, title, subtitle, badgeKey) => {
+    const v = c.read(spec);
+    rows.push(switchRow({ id, title, subtitle: typeof subtitle === 'string' ? subtitle : subtitle(v), badgeKey }, v, set(c, spec)));
+  };
+}
+
+/** "طيّة الصفحة" (its subtitle following the gold edge) and, when shown, "ثنية الكتاب"; the same rows in the Settings tab and the Quran settings sheet. */
+export function addPageFoldRows(c: SectionContext, bool: SwitchAdder, rows: RowModel[]): void {
+  if (!c.features.pageFold) return;
+  const gold = c.read(readerKeys.goldPageEdge);
+  bool('pageFold', readerKeys.pageFold, 'طيّة الصفحة', gold ? 'عند كعب الصفحة.' : 'خط خفيف على طرف الصفحة، وطيّة عند كعبها.');
+  if (spineFoldRowShown(c.read(readerKeys.pageFold), c.layout.source, c.layout.shortestSide)) rows.push(spineFoldRow(c));
+}
 
 export function appearanceRows(c: SectionContext): RowModel[] {
   c.watch(c.theme.themeMode);
@@ -83,18 +102,11 @@ export function readerRows(c: SectionContext): RowModel[] {
   const f = c.features;
   const k = readerKeys;
   const rows: RowModel[] = [];
-  const bool = (id: string, spec: KeySpec<boolean>, title: string, subtitle: string | ((on: boolean) => string), badgeKey?: string) => {
-    const v = c.read(spec);
-    rows.push(switchRow({ id, title, subtitle: typeof subtitle === 'string' ? subtitle : subtitle(v), badgeKey }, v, set(c, spec)));
-  };
+  const bool = switchAdder(c, rows);
   bool('autoHide', k.autoHideControls, 'إخفاء أزرار القراءة تلقائياً', 'يبقى المصحف هادئاً بعد ثوانٍ من السكون.');
   if (f.printedFrame) bool('fullPageFrame', k.fullPageFrame, 'الصفحة كاملة بإطارها', 'مصحف السوروفيندال كما طُبع، بإطاره وحاشيته.', 'reader.fullPageFrame');
   if (f.goldEdge) bool('goldEdge', k.goldPageEdge, 'الشريط الذهبي', 'على طرف الصفحة، يدلّ أهي يمنى أم يسرى. بإطفائه يصير خطًّا رفيعًا خافتًا.');
-  if (f.pageFold) {
-    const gold = c.read(k.goldPageEdge);
-    bool('pageFold', k.pageFold, 'طيّة الصفحة', gold ? 'عند كعب الصفحة.' : 'خط خفيف على طرف الصفحة، وطيّة عند كعبها.');
-    if (spineFoldRowShown(c.read(k.pageFold), c.layout.source, c.layout.shortestSide)) rows.push(spineFoldRow(c));
-  }
+  addPageFoldRows(c, bool, rows);
   if (f.returnCard) bool('returnCard', k.returnCard, 'بطاقة العودة', 'صورة صغيرة للصفحة التي كنت فيها بعد القفز، تعود إليها بلمسة.', 'reader.returnCard');
   if (f.pageCaption) bool('pageChrome', k.pageChrome, 'بيانات الصفحة أثناء القراءة', 'إظهار السورة والجزء ورقم الصفحة عند اختفاء الأزرار.');
   bool('divisionCue', k.divisionCue, 'تنبيه الأجزاء والأحزاب', 'اسم الجزء أو الحزب عند بدايته.');

@@ -6,6 +6,7 @@ import { cubic, type CubicCurve } from '../motion/curves';
 import { dragSlop, VelocityTracker } from '../gestures/velocityTracker';
 import { uiKitStrings } from '../strings';
 import { ModalRoute } from './modalRoute';
+import { useDialogFocus } from '../dialogs/useDialogFocus';
 
 /** What modal content may do with its route. */
 export interface ModalHandle<T> {
@@ -109,27 +110,17 @@ function ModalView<T>({
     built.done = true;
   }
 
+  useDialogFocus(route, panelRef);
   useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    panelRef.current?.focus({ preventScroll: true });
     let second = 0;
     const first = requestAnimationFrame(() => {
       second = requestAnimationFrame(() => setPainted(true));
     });
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && route.isTop && route.phase.value === 'open') {
-        e.preventDefault();
-        route.dismiss();
-      }
-    };
-    document.addEventListener('keydown', onKey);
     return () => {
       cancelAnimationFrame(first);
       cancelAnimationFrame(second);
-      document.removeEventListener('keydown', onKey);
-      if (before && before.isConnected) before.focus({ preventScroll: true });
     };
-  }, [route]);
+  }, []);
 
   const drag = useModalDrag(route, options.enableDrag && !options.contentDrags, panelRef);
   const shown = painted && phase === 'open';

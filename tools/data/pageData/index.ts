@@ -9,7 +9,6 @@
 import { promises as fs } from 'node:fs';
 import nodePath from 'node:path';
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
 import { constants, brotliCompressSync } from 'node:zlib';
 import { splitAyahWords } from '../../../app/quran_data/arabicText';
 import { decodeAyahRegions } from '../../../app/mushaf_text/ayahRegions';
@@ -21,6 +20,7 @@ import { SorFramePart } from '../../../app/mushaf_render/framePlacement';
 import { gzip } from '../../../platform/codecs/codecs';
 import { alignSurahWords, type AlignedWord } from '../ayahAlignment';
 import type { BuildContext } from '../buildContext';
+import { runOnPageWorkers } from '../pageWorkers';
 import { loadHafsSource } from '../hafsSource';
 import { loadQalunSource } from '../qalunSource';
 import { BUILTIN_EDITION_FILE } from '../textStep';
@@ -155,35 +155,16 @@ export function precompiledFrameParts(odd: boolean, storedFrame: Uint8Array): Fu
   });
 }
 
-/** Reads the page art on worker threads (page n to worker n mod count), in page order. */
+/** Reads the page art on worker threads, in page order. */
 async function readOnWorkers(files: { page: number; file: string }[], count: number): Promise<PageInkRead[]> {
-  const n = Math.max(1, Math.min(count, files.length));
-  const shares: { page: number; file: string }[][] = Array.from({ length: n }, () => []);
-  files.forEach((f, i) => shares[i % n].push(f));
-  const packed = (await Promise.all(shares.map(runWorker))).flat().sort((a, b) => a.page - b.page);
-  return packed.map(unpackPageInk);
-}
-
-function runWorker(files: { page: number; file: string }[]): Promise<PackedPageInk[]> {
-  return new Promise((resolve, reject) => {
-    const out: PackedPageInk[] = [];
-    const worker = new Worker(new URL('./inkWorker.mjs', import.meta.url), { workerData: { files } });
-    let settled = false;
-    const finish = (error?: Error) => {
-      if (settled) return;
-      settled = true;
-      void worker.terminate();
-      if (error) reject(error);
-      else resolve(out);
-    };
-    worker.on('message', (m: { ink?: PackedPageInk; done?: boolean; error?: string }) => {
-      if (m.ink) out.push(m.ink);
-      else if (m.done) finish();
-      else if (m.error) finish(new PageDataError(m.error));
-    });
-    worker.on('error', (e) => finish(e));
-    worker.on('exit', (code) => finish(code === 0 && out.length === files.length ? undefined : new Error(`a page ink worker stopped (exit code ${code})`)));
+  const packed = await runOnPageWorkers<{ page: number; file: string }, PackedPageInk>(files, count, {
+    script: new URL('./inkWorker.mjs', import.meta.url),
+    workerData: (share) => ({ files: share }),
+    resultKey: 'ink',
+    name: 'page ink worker',
+    failure: (message) => new PageDataError(message),
   });
+  return packed.map(unpackPageInk);
 }
 
 /** The first Hafs word each Qalun word pairs with, by (surah, ayah, word number). */

@@ -7,10 +7,10 @@
  * before anything is written.
  */
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
 import { compilePageMarkup } from '../../../app/mushaf_render/pageCompile';
 import { gzip } from '../../../platform/codecs/codecs';
 import { BuildInputError, type BuildContext } from '../buildContext';
+import { runOnPageWorkers } from '../pageWorkers';
 import { loadQalunSource, type QalunAyah } from '../qalunSource';
 import { deriveThumuns } from '../thumuns';
 import { QalunFont } from './font';
@@ -69,34 +69,14 @@ export async function build(ctx: BuildContext, options: PageStepOptions = {}): P
   return written;
 }
 
-/** Splits the pages over worker threads (page n to worker n mod count) and gathers them in page order. */
-export async function buildOnWorkers(plans: readonly PagePlan[], font: Uint8Array, count: number): Promise<BuiltPage[]> {
-  const n = Math.max(1, Math.min(count, plans.length));
-  const shares: PagePlan[][] = Array.from({ length: n }, () => []);
-  plans.forEach((p, i) => shares[i % n].push(p));
-  const results = await Promise.all(shares.map((share) => runWorker(share, font)));
-  return results.flat().sort((a, b) => a.page - b.page);
-}
-
-function runWorker(plans: PagePlan[], font: Uint8Array): Promise<BuiltPage[]> {
-  return new Promise((resolve, reject) => {
-    const out: BuiltPage[] = [];
-    const worker = new Worker(new URL('./pageWorker.mjs', import.meta.url), { workerData: { font, plans } });
-    let settled = false;
-    const finish = (error?: Error) => {
-      if (settled) return;
-      settled = true;
-      void worker.terminate();
-      if (error) reject(error);
-      else resolve(out);
-    };
-    worker.on('message', (m: { built?: BuiltPage; done?: boolean; error?: string }) => {
-      if (m.built) out.push(m.built);
-      else if (m.done) finish();
-      else if (m.error) finish(new Error(m.error));
-    });
-    worker.on('error', (e) => finish(e));
-    worker.on('exit', (code) => finish(code === 0 && out.length === plans.length ? undefined : new Error(`a page worker stopped (exit code ${code})`)));
+/** Builds the pages on worker threads and gathers them in page order. */
+export function buildOnWorkers(plans: readonly PagePlan[], font: Uint8Array, count: number): Promise<BuiltPage[]> {
+  return runOnPageWorkers<PagePlan, BuiltPage>(plans, count, {
+    script: new URL('./pageWorker.mjs', import.meta.url),
+    workerData: (share) => ({ font, plans: share }),
+    resultKey: 'built',
+    name: 'page worker',
+    failure: (message) => new Error(message),
   });
 }
 

@@ -1,18 +1,6 @@
 /** The shell's bottom bar as the reader's chrome sees it: its recorded rectangle, the pointer relay and the replay surface. */
 import { services } from '@platform/locator';
-import { barRectFor, floatingBarRect, type RecordedBarRect } from '@app/ui_kit';
-
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+import { barRectFor, floatingBarRect, type RecordedBarRect, type Rect, type Size } from '@app/ui_kit';
 
 /** At least 60 % of the width, centred within 12 px, its bottom between 75 % of the height and the height + 1. */
 export function looksLikeBottomBar(rect: Rect, screen: Size): boolean {
