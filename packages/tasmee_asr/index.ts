@@ -76,3 +76,4 @@ export {
   type EditKind,
   type ScoringCalibration,
 } from './scoring/calibration';
+export { basmalaSkeleton, istiadhaSkeleton, localAlignScore, phoneticSkeleton, textWordLetters, type LocalMatch } from './text/textMatching';
