@@ -76,4 +76,15 @@ export {
   type EditKind,
   type ScoringCalibration,
 } from './scoring/calibration';
-export { basmalaSkeleton, istiadhaSkeleton, localAlignScore, phoneticSkeleton, textWordLetters, type LocalMatch } from './text/textMatching';
+export {
+  basmalaSkeleton,
+  formulaPrefixLength,
+  istiadhaSkeleton,
+  localAlignScore,
+  matchRecitedText,
+  phoneticSkeleton,
+  textWordLetters,
+  type LocalMatch,
+  type TextMatch,
+  type TextMatchOptions,
+} from './text/textMatching';
