@@ -61,5 +61,6 @@ export {
 } from './thumunTable';
 export { vocalisedSurahNames, SurahNameList } from './vocalisedSurahNames';
 export { parseAyahNumberInput, wordsForEdition } from './arabicText';
+export { ayahWordsFromDb, tokeniseAyahText } from './ayahWords';
 export { pageDrawingSizes, PageGeometryTypeError, type PageDrawingSizes } from './pageDrawingSizes';
 export { hasQuranicMarks, findQuranicWords, searchVersesCached, type QuotedRefKey, type QuotedVerseResolver } from './quranWordMatching';

@@ -399,7 +399,8 @@ export {
 } from './passages/passageCaptions';
 export { PassageActions, PassageImageShare } from './passages/passageActions';
 export { PageGuideRegistry, guideKeys, type GuideRect } from './passages/pageGuideTargets';
-export { ayahWordsFromDb, hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
+export { hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
+export { ayahWordsFromDb } from '@app/quran_data';
 export {
   BarPointerRelay,
   looksLikeBottomBar,

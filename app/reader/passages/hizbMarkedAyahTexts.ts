@@ -4,22 +4,10 @@
  */
 import { services, type ServiceLocator } from '@platform/locator';
 import { activeEdition } from '@packages/mushaf_pack';
-import { QuranDatabase, wordsForEdition } from '@app/quran_data';
+import { ayahWordsFromDb } from '@app/quran_data';
 import { mapWordReference, mushafWordDataFor, type WordCorrections } from '@app/mushaf_text';
 
 const HIZB_MARK = '۞';
-
-/** The database text of the ayah split at white space, in the edition's word split; empty on any failure. */
-export async function ayahWordsFromDb(surah: number, ayah: number, locator: ServiceLocator = services): Promise<string[]> {
-  try {
-    const verse = await locator.maybeFind(QuranDatabase)?.loadVerse(surah, ayah);
-    if (!verse) return [];
-    return wordsForEdition(surah, ayah, verse.text.split(/\s+/u).filter((w) => w.length > 0));
-  } catch {
-    // A database that cannot be read gives no words; callers show nothing for the ayah.
-    return [];
-  }
-}
 
 export interface AyahWordSources {
   /** The active edition's split table; none for editions without word data. */

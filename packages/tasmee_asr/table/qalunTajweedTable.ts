@@ -1,0 +1,165 @@
+import { gunzip } from '@platform/codecs';
+import { platform } from '@platform/platform';
+import {
+  ayahWordsFromDb,
+  convertAyahIfUnambiguous,
+  mapAyahByLoadedCount,
+  mapAyahByLoadedCountBack,
+  mapAyahByLoadedCountBackOne,
+  activeAyahCountMap,
+} from '@app/quran_data';
+
+function loadedAyahCountMapName(): string | undefined {
+  return activeAyahCountMap().value?.editionId;
+}
+
+export const QALUN_TAJWEED_ASSET = 'assets/data/tasmee/qalun_tj3.bin.gz';
+
+const HIZB_MARK = '۞';
+
+export interface TajweedWord {
+  /** Form bytes: bits 0–5 a recogniser class, bit 6 the lenient flag. */
+  readonly variants: Uint8Array[];
+  /** Variant indices per context, in the order of `QalunContext`. */
+  readonly contextForms: readonly (readonly number[])[];
+}
+
+export interface AyahTajweedEntry {
+  readonly surah: number;
+  readonly ayah: number;
+  readonly words: TajweedWord[];
+  /** The display word that has no entry word; −1 for none. */
+  readonly skipIndex: number;
+}
+
+/** Entries by surah × 1000 + ayah, in file order. */
+export type QalunTajweedTable = Map<number, AyahTajweedEntry>;
+
+export class Qtj1FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Qtj1FormatError';
+  }
+}
+
+export function parseQtj1(bytes: Uint8Array): QalunTajweedTable {
+  if (bytes.length < 7 || String.fromCharCode(bytes[0], bytes[1], bytes[2], bytes[3]) !== 'QTJ1') {
+    throw new Qtj1FormatError('qalun_tj3: not a QTJ1 file');
+  }
+  if (bytes[4] !== 1) throw new Qtj1FormatError(`qalun_tj3: version ${bytes[4]}`);
+  let pos = 7;
+  const byte = (): number => {
+    if (pos >= bytes.length) throw new Qtj1FormatError('qalun_tj3: truncated');
+    return bytes[pos++];
+  };
+  const u16 = (): number => byte() | (byte() << 8);
+  const list = (): Uint8Array => {
+    const n = byte();
+    if (pos + n > bytes.length) throw new Qtj1FormatError('qalun_tj3: truncated');
+    const out = bytes.slice(pos, pos + n);
+    pos += n;
+    return out;
+  };
+  const count = bytes[5] | (bytes[6] << 8);
+  const table: QalunTajweedTable = new Map();
+  for (let i = 0; i < count; i++) {
+    const surah = byte();
+    const ayah = u16();
+    const wordCount = byte();
+    const skip = byte();
+    const words: TajweedWord[] = [];
+    for (let w = 0; w < wordCount; w++) {
+      const v = byte();
+      const variants: Uint8Array[] = [];
+      for (let k = 0; k < v; k++) variants.push(list());
+      const contextForms: number[][] = [];
+      for (let c = 0; c < 4; c++) contextForms.push(Array.from(list()));
+      words.push({ variants, contextForms });
+    }
+    const key = surah * 1000 + ayah;
+    table.delete(key);
+    table.set(key, { surah, ayah, words, skipIndex: skip === 255 ? -1 : skip });
+  }
+  if (pos !== bytes.length) throw new Qtj1FormatError('qalun_tj3: trailing bytes');
+  return table;
+}
+
+export class TajweedTableService {
+  /** Words of an ayah in the Quran text ("۞" not counted), by ayah key. */
+  readonly wordCounts = new Map<string, number>();
+  constructor(readonly table: QalunTajweedTable) {}
+  entries(): AyahTajweedEntry[] {
+    return [...this.table.values()];
+  }
+}
+
+/** "name:surah:ayah", with "null" when no ayah-count map is loaded. */
+export function ayahKey(surah: number, ayah: number): string {
+  return `${loadedAyahCountMapName() ?? 'null'}:${surah}:${ayah}`;
+}
+
+let service: TajweedTableService | undefined;
+let pending: Promise<TajweedTableService> | undefined;
+
+/** The process's table service, read from the built-in asset at the first call; a failed load is tried again at the next. */
+export function loadTajweedTable(): Promise<TajweedTableService> {
+  if (service) return Promise.resolve(service);
+  if (pending) return pending;
+  const load = (async () => {
+    const bytes = await platform().assets.read(QALUN_TAJWEED_ASSET);
+    const loaded = new TajweedTableService(parseQtj1(gunzip(bytes)));
+    service = loaded;
+    return loaded;
+  })();
+  pending = load;
+  const clear = (): void => {
+    if (pending === load) pending = undefined;
+  };
+  // The failure reaches every caller through `load`; this branch only clears the mark.
+  load.then(clear, clear);
+  return load;
+}
+
+/** Stores the Quran text's word count of every built-in ayah the listed edition ayahs touch, when the edition numbers ayahs its own way. */
+export async function cacheAyahWordCounts(svc: TajweedTableService, pairs: readonly { surah: number; ayah: number }[]): Promise<void> {
+  if (loadedAyahCountMapName() === undefined) return;
+  for (const { surah, ayah } of pairs) {
+    if (convertAyahIfUnambiguous(surah, ayah) !== undefined) continue;
+    const back = mapAyahByLoadedCountBack(surah, ayah);
+    const last = back.length > 0 ? back[back.length - 1] : mapAyahByLoadedCountBackOne(surah, ayah);
+    for (let n = mapAyahByLoadedCountBackOne(surah, ayah); n <= last; n++) {
+      for (const m of mapAyahByLoadedCount(surah, n)) {
+        const key = ayahKey(surah, m);
+        if (svc.wordCounts.has(key)) continue;
+        const words = await ayahWordsFromDb(surah, m);
+        if (words.length > 0) svc.wordCounts.set(key, words.filter((w) => w !== HIZB_MARK).length);
+      }
+    }
+  }
+}
+
+export interface TextWordSpan {
+  readonly start: number;
+  readonly end: number;
+}
+
+export class TajweedLookup {
+  readonly spanCache = new Map<string, TextWordSpan[]>();
+  constructor(readonly service: TajweedTableService) {}
+}
+
+let lookup: TajweedLookup | undefined;
+
+export async function tajweedLookup(): Promise<TajweedLookup> {
+  if (lookup) return lookup;
+  const made = new TajweedLookup(await loadTajweedTable());
+  lookup = made;
+  return made;
+}
+
+/** Forgets the loaded table (tests). */
+export function resetTajweedTableForTests(): void {
+  service = undefined;
+  pending = undefined;
+  lookup = undefined;
+}
