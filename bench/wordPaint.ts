@@ -4,7 +4,7 @@
  * paths), and a glow before its sprite exists (blurred directly) and after.
  */
 import { base64ToBytes } from '../platform/codecs/codecs';
-import { glowSpriteRevision, paintGlowHighlight, type GlowCanvas } from '../app/mushaf_render/glow';
+import { glowSpriteRevision, paintGlowHighlight, type GlowCanvas } from '../app/mushaf_render/glow/glowHighlight';
 import { flashGlowOpacity } from '../app/mushaf_render/highlight';
 import { palettes } from '../packages/mushaf_palette';
 import { ConcealedPagePainter, type WordCanvas } from '../app/mushaf_render/words';

@@ -3,7 +3,7 @@
  * ayah and the recited ayah, the glow round the followed word, and marked words
  * painted again in amber over their ink.
  */
-import { paintGlowHighlight, type GlowCanvas } from '../glow';
+import { paintGlowHighlight, type GlowCanvas } from '../glow/glowHighlight';
 import { flashGlowOpacity, type OutlineBox } from '../highlight';
 import { Colour } from '@packages/mushaf_palette';
 import type { MushafPalette } from '@packages/mushaf_palette';

@@ -3,7 +3,7 @@
  * recited ayah) and the glowing focus mark of a word. Each painter is an immutable
  * value; `shouldRepaint` compares it with the one it replaces.
  */
-import { glowSpriteRevision, paintGlowHighlight, paintHighlightCore, type GlowCanvas } from '../glow';
+import { glowSpriteRevision, paintGlowHighlight, paintHighlightCore, type GlowCanvas } from '../glow/glowHighlight';
 import { ayahRegionBoxes, flashGlowOpacity, roundedOutlinePath, type ArcPathLike, type OutlineBox, type OutlinePath, type OutlineRegion } from '../highlight';
 import type { Colour } from '@packages/mushaf_palette';
 import type { MushafPalette } from '@packages/mushaf_palette';

@@ -3,7 +3,7 @@ import { services } from '@platform/locator';
 import { Colour } from '@packages/mushaf_palette';
 import { palettes } from '@packages/mushaf_palette';
 import type { CanvasPathLike } from '../pathData';
-import { setGlowSpriteRenderer } from '../glow';
+import { setGlowSpriteRenderer } from '../glow/glowHighlight';
 import { FocusMarkPainter, growRectHeight, PassageBandPainter, PulsingBandPainter, ayahBandPath } from './bandPainters';
 import { cellPageRect, inkRunPathsFor, type InkMapLike } from './inkMapPaths';
 import { type InkRun } from './inkRecords';

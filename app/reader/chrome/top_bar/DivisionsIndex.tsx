@@ -125,18 +125,25 @@ function VirtualListPiece({ piece, rows, render, anchorRef, scrollRef }: Omit<Pi
   });
   const total = virtualizer.getTotalSize();
   // Where the piece starts in the list's scroll, which moves as the pieces above it are measured.
-  // Run after every render: a piece above that was still loading is a new element once its rows
-  // come (the list re-renders every piece then), and the observers follow the elements now there.
+  // A piece above that was still loading is a new element once its rows come, so the observer
+  // follows the elements now above; it is set again only when they change, not on every scroll.
+  const watch = useRef<{ el: Element; top: number; above: Element[]; observer: ResizeObserver } | undefined>(undefined);
   useLayoutEffect(() => {
     const list = scrollRef.current;
     const el = own.current;
     if (!list || !el) return;
+    const above: Element[] = [];
+    for (let a = el.previousElementSibling; a; a = a.previousElementSibling) above.push(a);
+    const w = watch.current;
+    if (w && w.el === el && w.top === p.top && w.above.length === above.length && w.above.every((a, i) => a === above[i])) return;
+    w?.observer.disconnect();
     const place = () => setMargin(el.offsetTop - list.offsetTop + p.top);
     place();
     const observer = new ResizeObserver(place);
-    for (let above = el.previousElementSibling; above; above = above.previousElementSibling) observer.observe(above);
-    return () => observer.disconnect();
+    for (const a of above) observer.observe(a);
+    watch.current = { el, top: p.top, above, observer };
   });
+  useEffect(() => () => watch.current?.observer.disconnect(), []);
   const setRef = (el: HTMLDivElement | null) => {
     own.current = el;
     if (piece.key) anchorRef(el);
