@@ -70,20 +70,10 @@ export {
 } from './wordTimingSource';
 export { WordFollowController, loadFollowWords, orderWordTimingsForFollow, editionWordOf, findTimingAt, FOLLOW_LEAD_MS, FOLLOW_HOLD_MS } from './wordFollow';
 export { readResumePoint, resumePointToJson, RESUME_POINT_FILE } from './resumePointFile';
-export {
-  SurahDownloadManager,
-  SurahDownloadJob,
-  JobOutcome,
-  validateSurahDownload,
-  leftoverSizeMegabytes,
-  watchLeftoverPrompt,
-  RESTORED_QUEUE_MESSAGE,
-  NETWORK_PAUSE_MESSAGE,
-  STORAGE_PAUSE_MESSAGE,
-  type LeftoverRecordings,
-  type DownloadManagerEnv,
-  type PlaybackPort,
-} from './surahDownloadManager';
+export { SurahDownloadManager, RESTORED_QUEUE_MESSAGE, NETWORK_PAUSE_MESSAGE, STORAGE_PAUSE_MESSAGE, type DownloadManagerEnv, type PlaybackPort } from './surahDownloadManager';
+export { SurahDownloadJob, JobOutcome } from './surahDownloadJob';
+export { validateSurahDownload } from './surahVerification';
+export { leftoverSizeMegabytes, watchLeftoverPrompt, type LeftoverRecordings } from './leftoverRecordings';
 export {
   defaultSurahState,
   buildSurahState,

@@ -5,7 +5,8 @@ import { services } from '@platform/locator';
 import type { Preferences } from '@platform/preferences';
 import { QuranAudioService } from './quranAudioService';
 import { recitationIcons, type RecitationIcon } from './recitationIcons';
-import { leftoverSizeMegabytes, SurahDownloadManager } from './surahDownloadManager';
+import { leftoverSizeMegabytes } from './leftoverRecordings';
+import { SurahDownloadManager } from './surahDownloadManager';
 import { isSurahPlayable, surahNeedsRepair } from './surahDownloadState';
 import {
   QuranAudioError,

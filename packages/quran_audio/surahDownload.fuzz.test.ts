@@ -9,7 +9,8 @@ import { installTestPlatform } from '@platform/testing';
 import { FUZZ_STALL_MS, FuzzRandom } from '../../tools/testing/fuzz';
 import { DownloadCancelled, DownloadFailure, RangedFileDownload } from './rangedDownload';
 import { RecitationStorage } from './recitationStorage';
-import { MAX_SURAH_BYTES, PartMd5, validateSurahDownload } from './surahDownloadManager';
+import { MAX_SURAH_BYTES } from './surahTransfer';
+import { PartMd5, validateSurahDownload } from './surahVerification';
 
 const SIZE = 20_000;
 const file = new Uint8Array(SIZE);

@@ -15,9 +15,9 @@ import { overrideAudioBuildSettings } from './audioBuildSettings';
 import { RecitationStorage } from './recitationStorage';
 import { builtInReciterCatalogue, type QuranReciter } from './reciterCatalogue';
 import { MemoryTimingSource } from './testing/serviceTestRig';
+import { leftoverSizeMegabytes, watchLeftoverPrompt } from './leftoverRecordings';
 import {
   LEFTOVER_ASKED_KEY,
-  leftoverSizeMegabytes,
   NETWORK_AUTO_RESUMES,
   NETWORK_FAILED_MESSAGE,
   NETWORK_PAUSE_MESSAGE,
@@ -26,10 +26,9 @@ import {
   SAVED_RECITER_KEY,
   STORAGE_PAUSE_MESSAGE,
   SurahDownloadManager,
-  validateSurahDownload,
-  watchLeftoverPrompt,
 } from './surahDownloadManager';
 import { SurahDownloadStatus, TimingDownloadStatus } from './surahDownloadState';
+import { validateSurahDownload } from './surahVerification';
 import { AssetTimingSource, AyahTimingSources, DownloadedTimingsStore } from './timingSources';
 import { QuranAudioType } from './types';
 import { WordTimingSource } from './wordTimingSource';

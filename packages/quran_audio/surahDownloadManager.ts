@@ -1,8 +1,8 @@
 import type { AssetReader } from '@platform/assets';
 import type { Clock, TimerHandle } from '@platform/clock';
-import { FileSystemError, isNotFound, joinPath, type AppFiles } from '@platform/files';
+import { isNotFound, joinPath, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
-import { createLogger, createWriteChain, errorText, logAndFallback } from '@platform/log';
+import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import {
@@ -15,22 +15,19 @@ import {
   outsideRecitersUrl,
   withinLimit,
 } from './catalogueRefresh';
-import { isHttps, normaliseReciterName, recitersFromDocument, safeReciters, type CatalogueDocument } from './catalogueDocument';
-import { fileMd5, StreamingMd5 } from './fileMd5';
-import { DownloadCancelled, DownloadFailure, DownloadFailureKind, IDLE_LIMIT_MS, RangedFileDownload, RETRY_DELAYS_MS, type PartDigest } from './rangedDownload';
-import { digestsAgree, isSafeReciterId, sameIdentity, storedCopyOutdated, type RecitationStorage, type SurahAudioIdentity, type SurahFileCheck } from './recitationStorage';
+import { normaliseReciterName, recitersFromDocument, safeReciters, type CatalogueDocument } from './catalogueDocument';
+import { DownloadQueueFile } from './downloadQueueFile';
+import type { LeftoverRecordings } from './leftoverRecordings';
+import { isSafeReciterId, type RecitationStorage } from './recitationStorage';
 import { OWN_SOURCE, reciterHasAyahTimestamps, reciterHasSurah, type QuranReciter, type QuranReciterCatalogue } from './reciterCatalogue';
 import { applySavedOrder, ReciterOrderStore } from './reciterLayout';
-import {
-  buildSurahState,
-  defaultSurahState,
-  downloadingStateFor,
-  SurahDownloadStatus,
-  TimingDownloadStatus,
-  type SurahDownloadState,
-} from './surahDownloadState';
-import { AssetTimingSource, DownloadedTimingsStore, readSurahTimingsFile, sameAyahTimings, saveTimingsRevision, storedTimingsRevision, type AyahTimingSources } from './timingSources';
-import { QuranAudioCacheHealth, QuranAudioError, surahFileStem, type SurahAyahTimings } from './types';
+import { jobKey, JobOutcome, SurahDownloadJob } from './surahDownloadJob';
+import { buildSurahState, defaultSurahState, SurahDownloadStatus, TimingDownloadStatus, type SurahDownloadState } from './surahDownloadState';
+import { SurahTimingCopies } from './surahTimingCopies';
+import { SurahTransfer } from './surahTransfer';
+import { isUpdateAvailable, outdatedSurahs, storedAudioOutdated } from './surahVerification';
+import type { AyahTimingSources, DownloadedTimingsStore } from './timingSources';
+import { QuranAudioCacheHealth, QuranAudioError, surahFileStem } from './types';
 import { timingSurahsTable, type WordTimingSource } from './wordTimingSource';
 
 const log = createLogger('QuranAudio');
@@ -42,54 +39,11 @@ export const NETWORK_FAILED_MESSAGE = 'تعذر الوصول إلى خادم ا�
 /** Automatic resumes after lost connections in a row before the queue waits for the user. */
 export const NETWORK_AUTO_RESUMES = 3;
 export const STORAGE_PAUSE_MESSAGE = 'لا مساحة كافية على الجهاز. أفرغ مساحة ثم اضغط «متابعة».';
-export const NO_TIMINGS_MESSAGE = 'لا تتوفر توقيتات هذه السورة.';
 export const SAVED_RECITER_KEY = 'quran_reciter_id';
 export const LEFTOVER_ASKED_KEY = 'quran_audio_leftover_recordings_asked';
 const DEFAULT_RECITER = 'telmavi_qaloon';
 const AUTO_RESUME_MS = 30_000;
 const DELETE_WAIT_MS = 10_000;
-
-export const JobOutcome = { done: 'done', failed: 'failed', cancelled: 'cancelled', network: 'network', storage: 'storage' } as const;
-export type JobOutcome = (typeof JobOutcome)[keyof typeof JobOutcome];
-
-/** One surah of one reciter to fetch; `update` replaces an outdated but valid file in the background. */
-export class SurahDownloadJob {
-  private signal!: { promise: Promise<void>; resolve: () => void; done: boolean };
-  constructor(
-    readonly reciterId: string,
-    readonly surah: number,
-    public update = false,
-  ) {
-    this.renew();
-  }
-  get key(): string {
-    return `${this.reciterId}:${this.surah}`;
-  }
-  get ended(): Promise<void> {
-    return this.signal.promise;
-  }
-  complete(): void {
-    if (!this.signal.done) {
-      this.signal.done = true;
-      this.signal.resolve();
-    }
-  }
-  renew(): void {
-    let resolve!: () => void;
-    const promise = new Promise<void>((r) => (resolve = r));
-    this.signal = { promise, resolve, done: false };
-  }
-  completeAndRenew(): void {
-    this.complete();
-    this.renew();
-  }
-}
-
-export interface LeftoverRecordings {
-  readonly reciterId: string;
-  readonly displayName: string;
-  readonly bytes: number;
-}
 
 /** What the manager reaches outside the recitation stack. */
 export interface DownloadManagerEnv {
@@ -125,7 +79,6 @@ export interface PlaybackPort {
 }
 
 const hasAyahTimings = reciterHasAyahTimestamps;
-const jobKey = (reciterId: string, surah: number) => `${reciterId}:${surah}`;
 
 /**
  * Keeps the surahs of recitation audio on the device: one download queue across
@@ -147,21 +100,19 @@ export class SurahDownloadManager {
 
   private queue: SurahDownloadJob[] = [];
   private currentJob?: SurahDownloadJob;
-  private currentDownload?: RangedFileDownload;
   private running = false;
   private requeueAfterCancel = false;
   private resumeTimer?: TimerHandle;
   /** Lost-connection pauses in a row, while online. */
   private networkPauses = 0;
   private readonly savedInfos = new Set<string>();
-  private assetSource?: AssetTimingSource | null;
   private updateSerial = 0;
   private readonly lastUpdate = new Map<number, number>();
   private pendingRefresh?: { reciterId: string; promise: Promise<void> };
-  // Each write carries the whole queue, so one that fails is retried by the next change.
-  private readonly queueWrites = createWriteChain(log, 'download queue not kept');
+  private readonly queueFile: DownloadQueueFile;
+  private readonly transfer: SurahTransfer;
+  private readonly timingCopies: SurahTimingCopies;
   private outdatedCheckRunning = false;
-  private tempCounter = 0;
   private readonly unsubscribe: () => void;
   readonly started: Promise<void>;
   private catalogueRestore: Promise<void> = Promise.resolve();
@@ -173,6 +124,19 @@ export class SurahDownloadManager {
     readonly words: WordTimingSource,
     private readonly env: DownloadManagerEnv,
   ) {
+    const { files, http, clock } = env;
+    this.queueFile = new DownloadQueueFile(storage, catalogue);
+    this.timingCopies = new SurahTimingCopies({ storage, sources, catalogue, words, files, clock, downloadedTimings: env.downloadedTimings });
+    this.transfer = new SurahTransfer(
+      { storage, catalogue, words, files, http, clock },
+      {
+        publish: (reciterId, state) => this.publishSurahState(reciterId, state),
+        lastState: (surah) => this.states.value.get(surah),
+        offline: () => this.offline(),
+        refreshFinal: (reciterId, surah) => this.refreshSurahStatus(surah, reciterId, true).catch(logAndFallback(log, 'surah status not refreshed', undefined)),
+        replacing: (reciterId, surah) => this.env.playback?.()?.noteReplacedRecording?.(reciterId, surah),
+      },
+    );
     const order = env.orderStore;
     const offOrder = order?.order.subscribe(() => this.rebuildReciterList());
     const offChanges = order?.changes.subscribe(() => this.rebuildReciterList());
@@ -236,8 +200,8 @@ export class SurahDownloadManager {
 
   private async inspectState(reciter: QuranReciter, surah: number): Promise<SurahDownloadState> {
     const check = await this.storage.inspectSurahFile(reciter.id, surah);
-    const timings = await this.ensureLocalTimings(reciter.id, surah, reciter);
-    const update = await this.isUpdateAvailable(reciter, surah, check);
+    const timings = await this.timingCopies.ensureLocalTimings(reciter.id, surah, reciter);
+    const update = await isUpdateAvailable(this.storage, reciter, surah, check);
     return buildSurahState(check, update, hasAyahTimings(reciter), surah, timings);
   }
 
@@ -328,7 +292,7 @@ export class SurahDownloadManager {
     const key = jobKey(this.currentReciterId.value, surah);
     if (this.currentJob?.key === key) {
       this.requeueAfterCancel = false;
-      this.currentDownload?.cancel();
+      this.transfer.cancel();
       return;
     }
     const job = this.queue.find((j) => j.key === key);
@@ -346,7 +310,7 @@ export class SurahDownloadManager {
     this.queue = [];
     this.clearPause();
     this.requeueAfterCancel = false;
-    this.currentDownload?.cancel();
+    this.transfer.cancel();
     for (const job of removed) {
       job.completeAndRenew();
       void this.refreshSurahStatus(job.surah, job.reciterId, true).catch(logAndFallback(log, 'surah status not refreshed', undefined));
@@ -362,7 +326,7 @@ export class SurahDownloadManager {
     this.pauseMessage.value = undefined;
     if (this.currentJob) {
       this.requeueAfterCancel = true;
-      this.currentDownload?.cancel();
+      this.transfer.cancel();
     }
     this.releaseWaiters();
     this.publishQueue();
@@ -407,16 +371,12 @@ export class SurahDownloadManager {
     const count = this.queue.length + (this.currentJob ? 1 : 0);
     this.pendingCount.value = count;
     this.active.value = count >= 1 && !this.paused.value;
-    const entries = [...(this.currentJob && !this.currentJob.update ? [this.currentJob] : []), ...this.queue.filter((j) => !j.update)].map((j) => ({
-      reciterId: j.reciterId,
-      surah: j.surah,
-    }));
-    void this.queueWrites.write(() => this.storage.saveDownloadQueue(entries));
+    void this.queueFile.save([...(this.currentJob ? [this.currentJob] : []), ...this.queue]);
   }
 
   /** Settles once the queue file holds the latest list (tests, shutdown). */
   queueSaved(): Promise<void> {
-    return this.queueWrites.settled();
+    return this.queueFile.settled();
   }
 
   async runDownloadQueue(): Promise<void> {
@@ -477,11 +437,9 @@ export class SurahDownloadManager {
     if (!reciter || !reciterHasSurah(reciter, job.surah)) return JobOutcome.failed;
     const timed = hasAyahTimings(reciter);
     try {
-      const expected = reciter.surahAudio.get(job.surah);
-      const stored = expected ? await this.storage.storedSurahAudio(reciter.id, job.surah) : undefined;
-      const outdated = !!expected && !!stored && storedCopyOutdated(expected, stored);
+      const outdated = await storedAudioOutdated(this.storage, reciter, job.surah);
       if (!(await this.storage.hasValidSurahAudio(reciter.id, job.surah)) || outdated) {
-        const outcome = await this.downloadSurahAudio(reciter, job.surah);
+        const outcome = await this.transfer.fetchSurahAudio(reciter, job.surah);
         if (outcome !== JobOutcome.done) return outcome;
       }
       if (!this.savedInfos.has(reciter.id)) {
@@ -511,144 +469,17 @@ export class SurahDownloadManager {
       await this.refreshSurahStatus(job.surah, reciter.id, true);
       return JobOutcome.done;
     } catch (error) {
-      await this.publishFailed(reciter, job.surah, `تعذر تنزيل السورة: ${errorText(error)}`).catch(logAndFallback(log, 'download failure not shown', undefined));
+      await this.transfer.publishFailed(reciter, job.surah, `تعذر تنزيل السورة: ${errorText(error)}`).catch(logAndFallback(log, 'download failure not shown', undefined));
       return JobOutcome.failed;
-    }
-  }
-
-  private async publishFailed(reciter: QuranReciter, surah: number, message: string): Promise<void> {
-    const check = await this.storage.inspectSurahFile(reciter.id, surah);
-    this.publishSurahState(reciter.id, {
-      ...defaultSurahState(surah),
-      status: SurahDownloadStatus.failed,
-      timings: hasAyahTimings(reciter) ? TimingDownloadStatus.failed : TimingDownloadStatus.notNeeded,
-      health: check.health === QuranAudioCacheHealth.missing ? QuranAudioCacheHealth.corrupt : check.health,
-      progress: 0,
-      bytes: check.bytes,
-      path: check.path,
-      message,
-    });
-  }
-
-  private async downloadSurahAudio(reciter: QuranReciter, surah: number): Promise<JobOutcome> {
-    const { files } = this.env;
-    const final = await this.storage.surahAudioFile(reciter.id, surah);
-    const expected = reciter.surahAudio.get(surah);
-    const hadValid = await this.storage.hasValidSurahAudio(reciter.id, surah);
-    if (!hadValid && (await files.exists(final))) await files.delete(final);
-    if (expected) await this.dropStalePartial(final, expected);
-    const url = this.catalogue.surahAudioUrl(reciter.id, surah);
-    if (!isHttps(url)) throw new QuranAudioError('عنوان السورة غير آمن.');
-    const timed = hasAyahTimings(reciter);
-    const before = this.states.value.get(surah);
-    this.publishSurahState(reciter.id, downloadingStateFor(surah, before?.bytes ?? 0, before?.total, timed, hadValid));
-    let lastAt = this.env.clock.now();
-    let noted: string | undefined;
-    const digest = expected?.md5 ? new PartMd5(files) : undefined;
-    const task = new RangedFileDownload({
-      url,
-      finalFile: final,
-      files,
-      http: this.env.http,
-      clock: this.env.clock,
-      retryDelaysMs: RETRY_DELAYS_MS,
-      idleLimitMs: IDLE_LIMIT_MS,
-      online: () => !this.offline(),
-      expectedBytes: expected?.bytes,
-      maxBytes: MAX_SURAH_BYTES,
-      digest,
-      validator: async (part) => {
-        const result = await validateSurahDownload(this.storage, files, part, expected, digest);
-        noted = result.md5;
-        if (result.ok && hadValid) this.env.playback?.()?.noteReplacedRecording?.(reciter.id, surah);
-        return result.ok;
-      },
-      progress: (received, total) => {
-        const now = this.env.clock.now();
-        if (now - lastAt <= 149) return;
-        lastAt = now;
-        this.publishSurahState(reciter.id, downloadingStateFor(surah, received, total, timed, hadValid));
-      },
-    });
-    this.currentDownload = task;
-    try {
-      await task.run();
-      await this.writeSurahNote(reciter.id, surah, expected, noted, hadValid);
-      return JobOutcome.done;
-    } catch (error) {
-      if (error instanceof DownloadCancelled) {
-        await this.refreshSurahStatus(surah, reciter.id, true).catch(logAndFallback(log, 'surah status not refreshed', undefined));
-        return JobOutcome.cancelled;
-      }
-      if (!(error instanceof DownloadFailure)) throw error;
-      await this.refreshSurahStatus(surah, reciter.id, true).catch(logAndFallback(log, 'surah status not refreshed', undefined));
-      if (error.kind === DownloadFailureKind.network) return JobOutcome.network;
-      if (error.kind === DownloadFailureKind.storage) return JobOutcome.storage;
-      if (hadValid) return JobOutcome.failed;
-      await this.publishFailed(
-        reciter,
-        surah,
-        error.kind === DownloadFailureKind.invalid ? 'الملف المحمل ليس ملف MP3 صالحاً. أعد المحاولة.' : `تعذر تنزيل السورة من الخادم (${error.message}).`,
-      );
-      return JobOutcome.failed;
-    } finally {
-      if (this.currentDownload === task) this.currentDownload = undefined;
-    }
-  }
-
-  private async dropStalePartial(final: string, expected: SurahAudioIdentity): Promise<void> {
-    const meta = await this.storage.readPartMeta(`${final}.part`);
-    if (!meta) return;
-    const total = Number.parseInt(String(meta.total), 10);
-    if (Number.isInteger(total) && total !== expected.bytes) {
-      await this.env.files.delete(`${final}.part`).catch(logAndFallback(log, 'part file not removed', undefined));
-      await this.env.files.delete(`${final}.part.meta`).catch(logAndFallback(log, 'part file note not removed', undefined));
-    }
-  }
-
-  private async writeSurahNote(reciterId: string, surah: number, expected: SurahAudioIdentity | undefined, md5: string | undefined, hadValid: boolean): Promise<void> {
-    try {
-      const note = await this.storage.surahNoteFile(reciterId, surah);
-      if (!expected) await this.env.files.delete(note);
-      else {
-        const size = (await this.env.files.stat(await this.storage.surahAudioFile(reciterId, surah)))?.size ?? 0;
-        // The note names the catalogue's identity only for the file that matches it.
-        const matches = size === expected.bytes && (!expected.md5 || (!!md5 && digestsAgree(md5, expected.md5)));
-        await this.storage.writeJsonAtomically(note, { bytes: size, ...(md5 ? { md5 } : {}), ...(matches ? { for: identityText(expected) } : {}) });
-      }
-    } catch (error) {
-      log.log(`no note for ${reciterId}/${surah}: ${errorText(error)}`);
-    }
-    if (hadValid) {
-      await this.env.files.delete(await this.storage.wordTimingsFile(reciterId, surah)).catch(logAndFallback(log, 'word timings file not removed', undefined));
-      this.words.clearCache();
     }
   }
 
   async discardPartialDownload(reciterId: string, surah: number): Promise<void> {
-    const final = await this.storage.surahAudioFile(reciterId, surah);
-    await this.env.files.delete(`${final}.part`).catch(logAndFallback(log, 'part file not removed', undefined));
-    await this.env.files.delete(`${final}.part.meta`).catch(logAndFallback(log, 'part file note not removed', undefined));
+    await this.transfer.discardPartial(reciterId, surah);
     await this.refreshSurahStatus(surah, reciterId, true).catch(logAndFallback(log, 'surah status not refreshed', undefined));
   }
 
   // ---- timings beside the audio ----
-
-  private managerAssetTimingSource(): AssetTimingSource | undefined {
-    if (this.assetSource === undefined) this.assetSource = this.sources.sources.find((s): s is AssetTimingSource => s instanceof AssetTimingSource) ?? null;
-    return this.assetSource ?? undefined;
-  }
-
-  private async assetSurahTimings(reciterId: string, surah: number): Promise<SurahAyahTimings | undefined> {
-    const source = this.managerAssetTimingSource();
-    if (!source) return undefined;
-    try {
-      return await withinLimit(this.env.clock, 5_000, source.surahTimings(reciterId, surah));
-    } catch {
-      // No asset timings for this surah.
-      return undefined;
-    }
-  }
 
   private async copySurahTimings(reciterId: string, surah: number): Promise<void> {
     this.publishSurahState(reciterId, {
@@ -659,111 +490,14 @@ export class SurahDownloadManager {
       progress: 1,
       path: await this.storage.validAudioPath(reciterId, surah),
     });
-    const timings = (await this.assetSurahTimings(reciterId, surah)) ?? (await withinLimit(this.env.clock, 25_000, this.sources.surahTimings(reciterId, surah)));
-    if (!timings || !timings.ayahs.length) throw new QuranAudioError(NO_TIMINGS_MESSAGE);
-    await this.writeSurahTimings(await this.storage.surahTimingsFile(reciterId, surah), timings);
+    await this.timingCopies.copySurahTimings(reciterId, surah);
   }
 
-  private async writeSurahTimings(file: string, timings: SurahAyahTimings): Promise<void> {
-    const { files } = this.env;
-    const temp = `${file}.${Math.trunc(this.env.clock.now() * 1000)}.${++this.tempCounter}.part`;
-    const json = {
-      reciter_id: timings.reciterId,
-      surah: timings.surah,
-      ayahs: timings.ayahs.map((a) => ({ ayah: a.ayah, start_ms: Math.trunc(a.start), end_ms: Math.trunc(a.end) })),
-    };
-    try {
-      const slash = file.lastIndexOf('/');
-      if (slash > 0) await files.mkdirs(file.slice(0, slash));
-      const w = await files.openAppend(temp);
-      try {
-        await w.write(new TextEncoder().encode(JSON.stringify(json)));
-        await w.flush();
-      } finally {
-        await w.close();
-      }
-      await files.rename(temp, file);
-    } catch (error) {
-      await files.delete(temp).catch(logAndFallback(log, 'temporary file not removed', undefined));
-      throw error;
-    }
-  }
-
-  private async ensureLocalTimings(reciterId: string, surah: number, reciter: QuranReciter): Promise<string | undefined> {
-    const local = await this.storage.localTimingsPath(reciterId, surah);
-    if (local || !hasAyahTimings(reciter)) return local;
-    const timings = await this.assetSurahTimings(reciterId, surah);
-    if (!timings?.ayahs.length) return undefined;
-    try {
-      const file = await this.storage.surahTimingsFile(reciterId, surah);
-      await this.writeSurahTimings(file, timings);
-      return file;
-    } catch (error) {
-      log.log(`timings for ${reciterId}/${surah} not copied: ${errorText(error)}`);
-      return undefined;
-    }
-  }
-
-  async refreshTimingCopies(): Promise<void> {
-    try {
-      await this.refreshAssetTimingCopies();
-      const source = this.managerAssetTimingSource();
-      const store = this.env.downloadedTimings;
-      if (!source || !store) return;
-      const replaced = await store.updateDownloadedTimings((id) => source.assetRevision(id), new Set(await this.storage.reciterFolders()));
-      if (replaced.size) await this.refreshAssetTimingCopies();
-    } catch {
-      // Timing copies are refreshed again at the next start.
-    }
-  }
-
-  private async refreshAssetTimingCopies(): Promise<void> {
-    const source = this.managerAssetTimingSource();
-    if (!source) return;
-    let wordsDeleted = false;
-    for (const id of await this.storage.reciterFolders()) {
-      if (!this.catalogue.reciters.has(id)) continue;
-      try {
-        const revision = await source.effectiveTimingsRevision(id);
-        if (!revision || revision === (await storedTimingsRevision(this.storage, this.env.files, id))) continue;
-        for (let surah = 1; surah <= 114; surah++) {
-          const local = await this.storage.localTimingsPath(id, surah);
-          if (!local) continue;
-          const asset = await this.assetSurahTimings(id, surah);
-          if (!asset?.ayahs.length) continue;
-          const current = await readSurahTimingsFile(this.env.files, local);
-          if (current && sameAyahTimings(current.ayahs, asset.ayahs)) continue;
-          await this.writeSurahTimings(local, asset);
-          const words = await this.storage.wordTimingsFile(id, surah);
-          if (await this.env.files.exists(words)) {
-            await this.env.files.delete(words);
-            wordsDeleted = true;
-          }
-        }
-        await saveTimingsRevision(this.storage, id, revision);
-      } catch (error) {
-        log.log(`timing copies of ${id} not refreshed: ${errorText(error)}`);
-      }
-    }
-    if (wordsDeleted) this.words.clearCache();
+  refreshTimingCopies(): Promise<void> {
+    return this.timingCopies.refreshTimingCopies();
   }
 
   // ---- outdated files ----
-
-  private async isUpdateAvailable(reciter: QuranReciter, surah: number, check: SurahFileCheck): Promise<boolean> {
-    const expected = reciter.surahAudio.get(surah);
-    if (!expected || check.health !== QuranAudioCacheHealth.valid) return false;
-    try {
-      const stored = await this.storage.storedSurahAudio(reciter.id, surah);
-      if (stored && sameIdentity(stored.downloadedFor, expected)) return false;
-      if (check.bytes !== expected.bytes) return true;
-      if (!expected.md5) return false;
-      return !!stored?.md5 && !digestsAgree(stored.md5, expected.md5);
-    } catch {
-      // An unreadable note is no reason to fetch again.
-      return false;
-    }
-  }
 
   async checkOutdatedDownloads(): Promise<void> {
     if (this.outdatedCheckRunning) return;
@@ -772,13 +506,7 @@ export class SurahDownloadManager {
       for (const id of await this.storage.reciterFolders()) {
         const reciter = this.catalogue.reciters.get(id);
         if (!reciter || !reciter.surahAudio.size) continue;
-        const outdated: number[] = [];
-        for (const surah of [...(await this.storage.downloadedSurahs(id))].sort((a, b) => a - b)) {
-          const expected = reciter.surahAudio.get(surah);
-          if (!expected || !reciterHasSurah(reciter, surah)) continue;
-          const stored = await this.storage.storedSurahAudio(id, surah);
-          if (stored && storedCopyOutdated(expected, stored)) outdated.push(surah);
-        }
+        const outdated = await outdatedSurahs(this.storage, reciter);
         if (outdated.length) {
           log.log(`${id}: ${outdated.length} outdated downloads, fetched again`);
           void this.enqueueSurahDownloads(id, outdated, false, true);
@@ -855,19 +583,7 @@ export class SurahDownloadManager {
   }
 
   async restoreDownloadQueue(): Promise<void> {
-    const queued = new Set(this.queue.map((j) => j.key));
-    for (const entry of await this.storage.loadDownloadQueue()) {
-      if (!isSafeReciterId(entry.reciterId)) {
-        log.log('queue entry with an unusable id dropped');
-        continue;
-      }
-      const reciter = this.catalogue.reciters.get(entry.reciterId);
-      if (!reciter || !reciterHasSurah(reciter, entry.surah)) continue;
-      const key = jobKey(entry.reciterId, entry.surah);
-      if (queued.has(key)) continue;
-      queued.add(key);
-      this.queue.push(new SurahDownloadJob(entry.reciterId, entry.surah));
-    }
+    this.queue.push(...(await this.queueFile.restore(new Set(this.queue.map((j) => j.key)))));
     if (this.queue.length) {
       this.paused.value = true;
       this.pauseMessage.value = RESTORED_QUEUE_MESSAGE;
@@ -879,7 +595,7 @@ export class SurahDownloadManager {
     this.unsubscribe();
     this.resumeTimer?.cancel();
     this.resumeTimer = undefined;
-    this.currentDownload?.cancel();
+    this.transfer.cancel();
   }
 
   // ---- catalogue refresh ----
@@ -1043,96 +759,6 @@ export class SurahDownloadManager {
       // Asked again at the next start at worst.
     }
   }
-}
-
-const identityText = (i: SurahAudioIdentity) => (i.md5 ? `${i.bytes}:${i.md5}` : String(i.bytes));
-
-/**
- * While the manager holds a leftover prompt, checks every 3 s whether it can be
- * shown (the reader is the current route, no guided overlay) and then offers it.
- * Answers the function that stops the watch.
- */
-export function watchLeftoverPrompt(manager: SurahDownloadManager, clock: Clock, canShow: () => boolean, offer: () => Promise<void>): () => void {
-  let timer: TimerHandle | undefined;
-  let shown = false;
-  const tick = () => {
-    timer = undefined;
-    if (shown || !manager.leftoverPrompt.value) return;
-    if (canShow()) {
-      shown = true;
-      void offer().catch(logAndFallback(log, 'leftover recordings not offered', undefined));
-      return;
-    }
-    timer = clock.setTimeout(tick, 3_000);
-  };
-  const off = manager.leftoverPrompt.subscribe((p) => {
-    if (p && !timer && !shown) timer = clock.setTimeout(tick, 3_000);
-  });
-  if (manager.leftoverPrompt.value) timer = clock.setTimeout(tick, 3_000);
-  return () => {
-    off();
-    timer?.cancel();
-  };
-}
-
-/** The leftover size in whole megabytes, at least 1. */
-export function leftoverSizeMegabytes(bytes: number): number {
-  return Math.max(1, Math.round(bytes / 1_048_576));
-}
-
-/** Without a catalogue size, a surah recording larger than this is not taken. */
-export const MAX_SURAH_BYTES = 1_073_741_824;
-
-/** The part's MD5, streamed as it is written; knows how many bytes it has seen. */
-export class PartMd5 implements PartDigest {
-  private md5?: StreamingMd5;
-  covered = 0;
-  constructor(private readonly files: AppFiles) {}
-  async restart(partFile: string, offset: number): Promise<void> {
-    this.md5 = new StreamingMd5();
-    this.covered = 0;
-    if (offset > 0) await this.md5.updateFromFile(partFile, this.files, offset);
-    this.covered = offset;
-  }
-  update(bytes: Uint8Array): void {
-    this.covered += bytes.length;
-    this.md5?.update(bytes);
-  }
-  /** The digest when it saw exactly `size` bytes, else none (read the file again). */
-  async hexFor(size: number): Promise<string | undefined> {
-    const md5 = this.md5;
-    this.md5 = undefined;
-    return md5 && this.covered === size ? md5.hex() : undefined;
-  }
-}
-
-/**
- * Whether a finished part is the expected recording: an MP3 start, the
- * catalogue's size when it gives one, and its hash, when given, agreeing on the
- * shorter of the two lengths. Answers the compared prefix for the note.
- */
-export async function validateSurahDownload(
-  storage: RecitationStorage,
-  files: AppFiles,
-  part: string,
-  expected: SurahAudioIdentity | undefined,
-  streamed?: { hexFor(size: number): Promise<string | undefined> },
-): Promise<{ ok: boolean; md5?: string }> {
-  if (!(await storage.isPlayableMp3(part))) return { ok: false };
-  if (!expected) return { ok: true };
-  const size = (await files.stat(part))?.size;
-  if (size !== expected.bytes) return { ok: false };
-  if (!expected.md5) return { ok: true };
-  let digest: string;
-  try {
-    // A streamed digest that failed is taken again from the file.
-    digest = (await streamed?.hexFor(size).catch(() => undefined)) ?? (await fileMd5(part, files));
-  } catch (error) {
-    if (error instanceof FileSystemError) throw error;
-    throw new FileSystemError(String((error as Error)?.message ?? error), 'EIO');
-  }
-  const prefix = digest.slice(0, Math.min(digest.length, expected.md5.length));
-  return { ok: digestsAgree(digest, expected.md5), md5: prefix };
 }
 
 /** Names compared for the successor rule (exported for the screens' search). */
