@@ -3,9 +3,16 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '@platform/navigation';
 import { installTestPlatform } from '@platform/testing';
-import { AppRebuild, requestFullRebuild } from '@app/settings';
+import { Observable } from '@platform/observable';
+import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
+import { numeralsKeys } from '@packages/talvo_l10n';
+import type { Brightness } from '@app/mushaf_render';
+import { readerKeys } from '@app/reader';
+import { AppRebuild, generalSettings, requestFullRebuild, SettingsController } from '@app/settings';
+import { useSetting } from '@app/settings/views';
 import { services } from '@platform/locator';
 import { AppRoot } from './appRoot';
+import { registerSettingsTables } from './settingsTables';
 
 let dispose: () => void;
 beforeEach(() => {
@@ -37,5 +44,50 @@ describe('app root page hosts', () => {
     const beforeRebuild = { ...renders };
     act(() => void requestFullRebuild());
     expect(renders).toEqual({ a: beforeRebuild.a + 1, b: beforeRebuild.b + 1, c: beforeRebuild.c + 1 });
+  });
+});
+
+describe('setting changes and the page hosts', () => {
+  async function withSettings(): Promise<SettingsController> {
+    const controller = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences()) });
+    registerSettingsTables(controller, { edition: () => ({ id: 'zavel-sorovindal-qaloon', source: 'bundled' }), brightness: new Observable<Brightness>('light') });
+    services.registerReady(SettingsController, controller);
+    await controller.loadAllSettings();
+    return controller;
+  }
+
+  it('toggling vibration or keep-awake re-renders no page, only what reads the key; the numerals still rebuild every page', async () => {
+    const settings = await withSettings();
+    let pageRenders = 0;
+    let readerRenders = 0;
+    function VibrationReader() {
+      readerRenders++;
+      return <output data-testid="vibration">{String(useSetting(generalSettings.keys.vibration))}</output>;
+    }
+    const page = () => {
+      pageRenders++;
+      return <VibrationReader />;
+    };
+    act(() => appNavigator().replaceAll('test-a', undefined, { content: page }));
+    const view = render(<AppRoot />);
+    const pagesBefore = pageRenders;
+    const readersBefore = readerRenders;
+
+    await act(() => settings.set(generalSettings.keys.vibration, false));
+    await act(() => settings.set(readerKeys.keepAwake, false));
+    expect(view.getByTestId('vibration').textContent).toBe('false');
+    expect(readerRenders).toBe(readersBefore + 1);
+    expect(pageRenders).toBe(pagesBefore);
+
+    await act(() => settings.set(numeralsKeys.easternNumerals, true));
+    expect(pageRenders).toBe(pagesBefore + 1);
+  });
+
+  it('reads the initial value while no controller holds the key', () => {
+    function Reader() {
+      return <output data-testid="keep-awake">{String(useSetting(readerKeys.keepAwake))}</output>;
+    }
+    const view = render(<Reader />);
+    expect(view.getByTestId('keep-awake').textContent).toBe(String(readerKeys.keepAwake.initial));
   });
 });

@@ -11,7 +11,7 @@ import { palettes } from '@packages/mushaf_palette';
 import { oledVariant } from '@packages/mushaf_palette';
 import type { Brightness } from '@app/mushaf_render';
 import type { PageThemeEdition, PageThemeSettings } from '@app/mushaf_render';
-import type { KeySpec } from '@app/settings';
+import type { FollowUp, KeySpec, SettingsTable } from '@app/settings';
 import { prayerKeys, publishNumeralsSettingToWidgets, ReminderScheduler, setDailyReminder } from '@app/prayer';
 import { HomeWidgetData } from '@app/quran_data';
 import { readerKeys } from '@app/reader';
@@ -522,5 +522,24 @@ describe('load order', () => {
       'tafsir_reader_font_scale',
       'ayah_tray_font_level',
     ]);
+  });
+});
+
+describe('keys that rebuild the whole interface', () => {
+  it('are the numerals and, until every palette reader follows the palette, the theme mode and OLED switch', () => {
+    const controller = new SettingsController();
+    const tables: SettingsTable[] = [];
+    const register = controller.register.bind(controller);
+    controller.register = (table) => {
+      tables.push(table);
+      register(table);
+    };
+    registerSettingsTables(controller, { edition: () => BUILT_IN, brightness: new Observable<Brightness>('light') });
+    const rebuilding = tables
+      .flatMap((t) => Object.values(t.keys))
+      .filter((spec) => (spec.followUps ?? []).some((f: FollowUp<unknown>) => (typeof f === 'string' ? f : f.name) === 'fullRebuild'))
+      .map((spec) => spec.key);
+    // Any other key's readers subscribe to it (useSetting); adding a key here is a decision.
+    expect(rebuilding.sort()).toEqual(['dark_oled', 'theme_mode', 'use_eastern_numerals']);
   });
 });

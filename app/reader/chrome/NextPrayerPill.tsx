@@ -1,10 +1,8 @@
 /** The next prayer's name and time in the chips; nothing until the prayer times give a next prayer or with "reader_prayer_pill" off. */
-import { useMemo } from 'react';
 import { services } from '@platform/locator';
 import { useObservable } from '@packages/observable_hooks/views';
-import { Observable } from '@platform/observable';
 import { formatDigits } from '@packages/talvo_l10n';
-import { SettingsController } from '@app/settings';
+import { useSetting } from '@app/settings/views';
 import { NextPrayerSource, type NextPrayer } from '@app/prayer';
 import { readerPageSettings } from '../readerSettings';
 import { ReaderChip } from './ReaderChip';
@@ -29,8 +27,7 @@ export function NextPrayerPill(props: PillProps) {
 }
 
 function ServicePill({ colours, fontSize, service }: PillProps & { service: NextPrayerSource }) {
-  const pref = services.maybeFind(SettingsController)?.maybeValue(readerPageSettings.keys.prayerPill);
-  const on = useObservable(useMemo(() => pref ?? new Observable(true), [pref]));
+  const on = useSetting(readerPageSettings.keys.prayerPill);
   const prayer = useObservable(service.nextPrayer);
   if (!on || !prayer) return null;
   const text = nextPrayerText(prayer);

@@ -5,10 +5,7 @@ import { BLACK, mix, palettes, type Colour, type MushafPalette } from '@packages
 import type { SettingsController } from '@app/settings';
 import { readerPageSettings } from '../readerSettings';
 
-/**
- * Sets "reader_single_page" and waits for the write; the key's full-rebuild follow-up
- * re-renders the app root, so every layout takes the mode.
- */
+/** Sets "reader_single_page" and waits for the write; the reader and the rows showing the mode follow the key. */
 export async function setContinuousReading(settings: Pick<SettingsController, 'set'>, on: boolean): Promise<void> {
   await settings.set(readerPageSettings.keys.singlePageMode, on);
 }

@@ -13,6 +13,7 @@ import type { Colour } from '@packages/mushaf_palette';
 import { MushafReaderController, readerPageSettings } from '@app/reader';
 import { AutoScrollControls } from '@app/reader/views';
 import { SettingsController } from '@app/settings';
+import { useSetting } from '@app/settings/views';
 import { shellStrings } from '../strings';
 import { GlyphIcon } from './glyphs';
 import { BROWSE_MODES, SIDEBAR_NARROW, SIDEBAR_WIDE, type MacSidebarBrowseMode, type SidebarState } from './pointerLayout';
@@ -297,15 +298,13 @@ export function ContinuousScrollRow({ value, onChanged, dark }: { value: boolean
   );
 }
 
-const noSetting = new Observable(false);
-
 const noAutoScroll = new Observable<{ running: boolean; speed: number } | undefined>(undefined);
 
 /** The reading panel: the auto-scroll controls of the reader, and the continuous-scrolling row while the settings controller is registered. */
 export function SidebarPanel({ dark, onStartAutoScroll }: { dark: boolean; onStartAutoScroll: () => void }) {
   const settings = services.maybeFind(SettingsController);
   const setting = settings?.maybeValue(readerPageSettings.keys.singlePageMode);
-  const value = useObservable(setting ?? noSetting);
+  const value = useSetting(readerPageSettings.keys.singlePageMode);
   const stack = shellOverlayStack();
   const auto = useObservable(stack.autoScrollState ?? noAutoScroll);
   const controls = auto ? (

@@ -2,11 +2,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBottomChromeCover } from '../../landscape/readerWideValues';
 import { createPortal } from 'react-dom';
-import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@packages/observable_hooks/views';
 import { activeEdition } from '@packages/mushaf_pack';
-import { SettingsController } from '@app/settings';
+import { useSetting } from '@app/settings/views';
 import { glassBarAllowed, isCompactLayout, pointerFirstMode } from '@app/ui_kit';
 import { GuideTargetMarker, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import type { ReaderChromeLayerProps } from '../layerProps';
@@ -97,9 +96,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
     [controller, previewPage, pageSummary],
   );
 
-  const settings = services.maybeFind(SettingsController);
-  const scrub = settings?.maybeValue(readerPageSettings.keys.scrubPreview);
-  const scrubOn = useObservable(scrub ?? NO_FLAG);
+  const scrubOn = useSetting(readerPageSettings.keys.scrubPreview);
   const previewSource = useMemo(
     () => (scrubOn ? pagePreviewSourceFor(edition.id, editionDefaultAspect(proportionsOf(state.edition)), readerPagePalette()) : undefined),
     [scrubOn, edition.id, state.edition],

@@ -1,8 +1,7 @@
 /** The return-to-page card shown after a jump. */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { services } from '@platform/locator';
 import { useObservable } from '@packages/observable_hooks/views';
-import { SettingsController } from '@app/settings';
+import { useSetting } from '@app/settings/views';
 import { useLayoutEnv } from '@app/ui_kit/views';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import { readerViewSettings } from '../../readerSettings';
@@ -22,8 +21,6 @@ import {
 } from './returnCard';
 import { ReturnToPageCard } from './ReturnToPageCard';
 
-const never = { value: false, subscribe: () => () => {} };
-
 /** The bottom panel's laid-out height, when the reader shows one. */
 function bottomPanelHeight(root: Element | null): number | undefined {
   const el = root?.closest('[data-page-key="quran-reader-tab"]')?.querySelector('[data-reader-bottom-panel]');
@@ -33,8 +30,7 @@ function bottomPanelHeight(root: Element | null): number | undefined {
 export function ReturnCardLayer({ state, session, bottomInset }: ReaderChromeLayerProps) {
   const env = useLayoutEnv();
   const controller = state.controller;
-  const setting = services.maybeFind(SettingsController)?.maybeValue(readerViewSettings.keys.returnCard);
-  const enabled = useObservable(setting ?? never);
+  const enabled = useSetting(readerViewSettings.keys.returnCard);
   const returnPage = useObservable(controller.returnPage);
   const currentPage = useObservable(controller.currentPage);
   const barsShown = useObservable(session.bars.barsShown);
@@ -51,7 +47,7 @@ export function ReturnCardLayer({ state, session, bottomInset }: ReaderChromeLay
   });
 
   const placement = returnCardPlacement({
-    enabled: setting !== undefined && enabled,
+    enabled,
     returnPage,
     currentPage,
     nativeBarDragging: false,
