@@ -5,30 +5,22 @@ import type { HttpClient } from '@platform/http';
 import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
-import {
-  CATALOGUE_REFRESH_FAILED,
-  fetchCatalogueDocument,
-  fetchTimingsIndex,
-  loadAssetCatalogueLists,
-  makerCatalogueUrl,
-  outsideReadsUrl,
-  outsideRecitersUrl,
-  withinLimit,
-} from './catalogueRefresh';
-import { normaliseReciterName, recitersFromDocument, safeReciters, type CatalogueDocument } from './catalogueDocument';
+import { withinLimit } from './catalogueRefresh';
+import { normaliseReciterName, safeReciters } from './catalogueDocument';
 import { DownloadQueueFile } from './downloadQueueFile';
 import type { LeftoverRecordings } from './leftoverRecordings';
 import { isSafeReciterId, type RecitationStorage } from './recitationStorage';
-import { OWN_SOURCE, reciterHasAyahTimestamps, reciterHasSurah, type QuranReciter, type QuranReciterCatalogue } from './reciterCatalogue';
+import { reciterHasAyahTimestamps, reciterHasSurah, type QuranReciter, type QuranReciterCatalogue } from './reciterCatalogue';
 import { applySavedOrder, ReciterOrderStore } from './reciterLayout';
+import { fetchReciterLists, putAssetReciterLists, type ServerPortraitsSink } from './reciterLists';
 import { jobKey, JobOutcome, SurahDownloadJob } from './surahDownloadJob';
 import { buildSurahState, defaultSurahState, SurahDownloadStatus, TimingDownloadStatus, type SurahDownloadState } from './surahDownloadState';
 import { SurahTimingCopies } from './surahTimingCopies';
 import { SurahTransfer } from './surahTransfer';
 import { isUpdateAvailable, outdatedSurahs, storedAudioOutdated } from './surahVerification';
 import type { AyahTimingSources, DownloadedTimingsStore } from './timingSources';
-import { QuranAudioCacheHealth, QuranAudioError, surahFileStem } from './types';
-import { timingSurahsTable, type WordTimingSource } from './wordTimingSource';
+import { QuranAudioCacheHealth, surahFileStem } from './types';
+import type { WordTimingSource } from './wordTimingSource';
 
 const log = createLogger('QuranAudio');
 
@@ -54,7 +46,7 @@ export interface DownloadManagerEnv {
   assets?: AssetReader;
   orderStore?: ReciterOrderStore;
   /** The portraits store's hand-over of a catalogue's map. */
-  setServerPortraits?: (map: ReadonlyMap<string, string | undefined> | undefined, provisional: boolean) => void;
+  setServerPortraits?: ServerPortraitsSink;
   /** The playback service, only when it is already created. */
   playback?: () => PlaybackPort | undefined;
   navigate?: (route: string, args: unknown) => void;
@@ -84,6 +76,8 @@ const hasAyahTimings = reciterHasAyahTimestamps;
  * Keeps the surahs of recitation audio on the device: one download queue across
  * reciters, persisted and restored paused; the states of the current reciter's
  * surahs; timing copies; outdated checks; delete and repair; the catalogue refresh.
+ * It runs the order of things; the queue file, the transfer of one recording, its
+ * checks, the timing copies and the reciter lists live in their own files.
  */
 export class SurahDownloadManager {
   readonly currentReciterId = new Observable<string>(DEFAULT_RECITER);
@@ -565,15 +559,7 @@ export class SurahDownloadManager {
 
   async restoreCatalogue(): Promise<void> {
     try {
-      if (this.env.assets) {
-        const lists = await loadAssetCatalogueLists(this.env.assets);
-        if (lists.outside) this.catalogue.putReciters(safeReciters(this.recitersOf(lists.outside), 'asset list'));
-        if (lists.maker) {
-          this.catalogue.putReciters(safeReciters(this.recitersOf(lists.maker, OWN_SOURCE), 'asset list'));
-          if (lists.maker.listing) this.catalogue.applyCatalogueListing(lists.maker.listing);
-          this.env.setServerPortraits?.(lists.maker.portraits, true);
-        }
-      }
+      if (this.env.assets) await putAssetReciterLists(this.env.assets, this.catalogue, this.env.setServerPortraits);
     } catch {
       // The asset lists are optional; the built-in rows stay.
     }
@@ -600,21 +586,6 @@ export class SurahDownloadManager {
 
   // ---- catalogue refresh ----
 
-  private recitersOf(doc: CatalogueDocument, source = 'MP3Quran'): QuranReciter[] {
-    const table = timingSurahsTable();
-    return recitersFromDocument(
-      doc,
-      {
-        has: (name) => {
-          for (let s = 1; s <= 114; s++) if (table.has(name, s)) return true;
-          return false;
-        },
-        record: (name, surahs) => table.registerTimingSurahs({ reciters: { [name]: { surahs: [...surahs] } } }),
-      },
-      source,
-    );
-  }
-
   async refreshReciterCatalogue(): Promise<void> {
     // A refresh asked for while start-up reads the stored catalogue back lands after it, not under it.
     await this.catalogueRestore.catch(() => undefined);
@@ -622,30 +593,9 @@ export class SurahDownloadManager {
     this.catalogueLoading.value = true;
     this.catalogueError.value = undefined;
     try {
-      const { http, clock } = this.env;
-      const index = fetchTimingsIndex(http, clock, (i) => timingSurahsTable().registerTimingSurahs(i));
-      const outside = (async () => {
-        try {
-          const doc = await fetchCatalogueDocument(http, clock, outsideRecitersUrl(), outsideReadsUrl(), 5);
-          await index;
-          return safeReciters(this.recitersOf(doc), 'outside answer');
-        } catch (error) {
-          this.catalogueError.value = error instanceof QuranAudioError ? error.message : CATALOGUE_REFRESH_FAILED;
-          return [];
-        }
-      })();
-      const maker = (async () => {
-        try {
-          const doc = await fetchCatalogueDocument(http, clock, makerCatalogueUrl());
-          if (doc.listing) this.catalogue.applyCatalogueListing(doc.listing);
-          this.env.setServerPortraits?.(doc.portraits, false);
-          return safeReciters(this.recitersOf(doc, OWN_SOURCE), 'catalogue answer');
-        } catch {
-          // The maker's catalogue is optional; no message.
-          return [];
-        }
-      })();
-      const [outsideList, makerList] = await Promise.all([outside, maker]);
+      const { outside: outsideList, maker: makerList } = await fetchReciterLists(this.env.http, this.env.clock, this.catalogue, this.env.setServerPortraits, (message) => {
+        this.catalogueError.value = message;
+      });
       this.catalogueUnavailable.value = !outsideList.length && !makerList.length;
       if (outsideList.length && makerList.length) this.catalogue.replaceReciters(outsideList);
       else if (outsideList.length) this.catalogue.putReciters(outsideList);
