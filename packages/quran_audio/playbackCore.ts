@@ -628,7 +628,7 @@ export class PlaybackCore {
   cancelPause(): void {
     this.cancelGapTimer();
     this.seekTarget = this.pinAfterGap = this.stepAfterGap = undefined;
-    this.source.settle('betweenRounds');
+    this.source.leaveRoundPause();
     this.plan.playedInRound = 0;
     if (this.state.value.pausing) this.publishState({ pausing: false });
   }
@@ -654,7 +654,7 @@ export class PlaybackCore {
       this.gapTimer = this.clock.setTimeout(() => {
         this.gapTimer = undefined;
         if (g !== this.generation || !this.source.betweenRounds) return;
-        this.source.settle('betweenRounds');
+        this.source.leaveRoundPause();
         this.publishState({ pausing: false });
         void this.playSegment(0).catch((e) => log.log(`next round failed: ${errorText(e)}`));
       }, step.gap);

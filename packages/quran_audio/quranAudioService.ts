@@ -354,7 +354,7 @@ export class QuranAudioService extends PlaybackCore {
     return this.runSerialised(async () => {
       try {
         if (this.source.betweenRounds) {
-          this.source.settle('betweenRounds');
+          this.source.leaveRoundPause();
           this.cancelGapTimer();
           await this.playSegment(0);
           return;
@@ -521,7 +521,7 @@ export class QuranAudioService extends PlaybackCore {
     void this.player.stop().catch((e) => log.log(`stop failed: ${errorText(e)}`));
     this.source.surah = this.source.kind = this.source.address = undefined;
     this.source.savedCopy = false;
-    this.source.settle('halted');
+    this.source.clearHalt();
     this.publishState({ status: QuranPlaybackStatus.idle, clearAyah: true, repeatsRemaining: 0, repeatCounter: 0, clearError: true });
     void this.gate.setActive(false);
   }

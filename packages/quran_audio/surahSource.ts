@@ -87,9 +87,19 @@ export class SurahSource {
     this.phase = { kind: 'halted' };
   }
 
-  /** Leaves the pause between rounds, or a halt (a load in flight goes on). */
-  settle(from: 'betweenRounds' | 'halted'): void {
-    if (from === 'betweenRounds' ? this.betweenRounds : !this.loading) this.phase = readyPhase;
+  /** The pause between rounds is over. */
+  leaveRoundPause(): void {
+    if (this.betweenRounds) this.phase = readyPhase;
+  }
+
+  /** Forgets a halt or failed load (a load in flight goes on). */
+  clearHalt(): void {
+    if (!this.loading) this.phase = readyPhase;
+  }
+
+  /** A load reached the player: the phase turns ready unless the report it published moved it. */
+  private opened(): void {
+    if (this.phase.kind === 'loading') this.phase = readyPhase;
   }
 
   forget(): void {
@@ -143,7 +153,7 @@ export class SurahSource {
       this.address = source.source;
       this.phase = { kind: 'loading', stream: false };
       h.publishState({ sourceKind: source.kind, duration: h.player.duration });
-      this.phase = readyPhase;
+      this.opened();
     } catch (error) {
       if (error instanceof PlayerInterruptedError) message = g === h.generation ? MSG_LOAD_CUT : undefined;
       else if (error instanceof QuranAudioError) {
@@ -185,7 +195,7 @@ export class SurahSource {
       this.phase = { kind: 'loading', stream: false };
       this.timings = this.timingsSurah = undefined;
       h.publishState({ sourceKind: QuranAudioSourceKind.localFile, duration: h.player.duration });
-      this.phase = readyPhase;
+      this.opened();
       return undefined;
     } catch (error) {
       if (error instanceof PlayerInterruptedError) return g === h.generation ? MSG_LOAD_CUT : undefined;
