@@ -17,7 +17,7 @@ export async function stepAyahNow(core: PlaybackCore, direction: number): Promis
   await core.source.loadTimings(surah);
   if (!core.hasTimingsForCurrentSurah()) return undefined;
   const g = core.bumpPlaybackGeneration();
-  const wasPlaying = s.status === QuranPlaybackStatus.playing || s.status === QuranPlaybackStatus.buffering || s.status === QuranPlaybackStatus.loading || !!core.gapTimer;
+  const wasPlaying = s.status === QuranPlaybackStatus.playing || s.status === QuranPlaybackStatus.buffering || s.status === QuranPlaybackStatus.loading || !!core.runner.gapTimer;
   const atEnd = s.status === QuranPlaybackStatus.completed || core.player.processingState === 'completed';
   const list = core.source.timings!.ayahs;
   const cur = core.currentAyahTiming();
@@ -30,7 +30,7 @@ export async function stepAyahNow(core: PlaybackCore, direction: number): Promis
   }
   const keepRepeating = !!core.plan.pinned && (core.plan.repeatCounter !== 0 || core.plan.eachAyahCount !== 0);
   const keepPinning = !!core.plan.pinned && core.plan.stopAfterPinned;
-  core.cancelPause();
+  core.runner.cancelPause();
   let T: AyahTiming;
   let targetSurah = surah;
   if (target === undefined) {

@@ -1,11 +1,12 @@
 import { PlatformAudioError, PlayerInterruptedError, type AudioPlayer, type AudioSession, type PlayerStateReport } from '@platform/audio';
-import type { Clock, TimerHandle } from '@platform/clock';
+import type { Clock } from '@platform/clock';
 import type { AppFiles } from '@platform/files';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
-import { describePlaybackError, dropAudioError, isRetryableStreamError, MSG_EARLY_END, MSG_NO_TIMINGS, MSG_PLAY_CUT } from './playbackErrors';
+import { describePlaybackError, isRetryableStreamError, MSG_EARLY_END, MSG_NO_TIMINGS, MSG_PLAY_CUT } from './playbackErrors';
 import type { StateChanges } from './playerPhase';
-import { PlayPlan, type PlanGeometry, type PlanStep } from './playPlan';
+import { PlanRunner } from './planRunner';
+import { PlayPlan } from './playPlan';
 import { PlayQueue } from './playQueue';
 import { applyQueueRule, itemToPreload, replaceQueueFor } from './queueRules';
 import { reciterHasAyahTimestamps, reciterHasSurah, type QuranReciter, type QuranReciterCatalogue } from './reciterCatalogue';
@@ -48,9 +49,9 @@ export interface QuranAudioServiceDeps {
 
 /**
  * The recitation service's orchestration over its parts: the state it publishes, the
- * command chain and generations, the queue's sequencing, the player's reports and the
- * plan's boundaries. `QuranAudioService` adds the commands; the members here are its
- * internals, shared with the flows in their own files.
+ * command chain and generations, the queue's sequencing, the player's reports and its
+ * failures. `QuranAudioService` adds the commands; the members here are its internals,
+ * shared with the flows in their own files (plan runner, ayah step, reciter switch, recovery).
  */
 export class PlaybackCore {
   readonly state: Observable<QuranPlayerState>;
@@ -78,11 +79,7 @@ export class PlaybackCore {
   guardLastSurah?: number;
   guardBusy = false;
 
-  // Pauses: a repeat gap, talqeen turn or pause between rounds.
-  gapTimer?: TimerHandle;
-  seekTarget?: number;
-  pinAfterGap?: AyahTiming;
-  stepAfterGap?: () => Promise<void> | void;
+  readonly runner = new PlanRunner(this);
 
   constructor(
     private readonly timingSources: AyahTimingSource,
@@ -180,11 +177,6 @@ export class PlaybackCore {
     this.refreshBoundary();
   }
 
-  /** Shows the plan's counters. */
-  publishCounts(): void {
-    this.publishState({ repeatCounter: this.plan.repeatCounter, repeatsRemaining: this.plan.repeatsRemaining });
-  }
-
   private buildQueueSnapshot(s: QuranPlayerState): QuranQueueSnapshot {
     return {
       items: this.queue.items,
@@ -258,12 +250,6 @@ export class PlaybackCore {
     return t.end;
   }
 
-  private readonly geometry: PlanGeometry = {
-    list: () => this.source.loadedList() ?? [],
-    seekTarget: (t) => this.ayahSeekTarget(t),
-    effectiveEnd: (t) => this.ayahEffectiveEnd(t),
-  };
-
   ayahTimingAtPosition(p: number): AyahTiming | undefined {
     return this.source.timingAt(p);
   }
@@ -271,7 +257,7 @@ export class PlaybackCore {
   currentAyahTiming(): AyahTiming | undefined {
     const plan = this.plan;
     if (plan.pinned) return plan.pinned;
-    if (plan.passageActive && this.seekTarget !== undefined) return plan.passageStart;
+    if (plan.passageActive && this.runner.seekTarget !== undefined) return plan.passageStart;
     return this.ayahTimingAtPosition(this.player.position);
   }
 
@@ -294,7 +280,7 @@ export class PlaybackCore {
     if (!this.hasTimingsForCurrentSurah() || status === QuranPlaybackStatus.idle || status === QuranPlaybackStatus.error || this.source.betweenRounds) return false;
     const list = this.source.timings!.ayahs;
     const plan = this.plan;
-    const cur = plan.pinned ?? (plan.passageActive && this.seekTarget !== undefined ? plan.passageStart : this.source.timingAt(this.state.value.position, false));
+    const cur = plan.pinned ?? (plan.passageActive && this.runner.seekTarget !== undefined ? plan.passageStart : this.source.timingAt(this.state.value.position, false));
     const from = cur ? timingIndexOf(list, cur.ayah) : -1;
     const target = adjacentTimingIndex(list, direction, from, this.ayahKey);
     const bounds = this.passageBoundIndices();
@@ -406,7 +392,7 @@ export class PlaybackCore {
 
   private onPlayerState(s: PlayerStateReport): void {
     this.recovery.watchForStall(s, this.source.kind === QuranAudioSourceKind.streamUrl, this.source.surah);
-    if (this.source.loading || this.state.value.status === QuranPlaybackStatus.error || this.recovery.active || this.source.halted || this.gapTimer) return;
+    if (this.source.loading || this.state.value.status === QuranPlaybackStatus.error || this.recovery.active || this.source.halted || this.runner.gapTimer) return;
     let status: QuranPlaybackStatus;
     switch (s.processingState) {
       case 'idle':
@@ -492,7 +478,7 @@ export class PlaybackCore {
   }
 
   async preparePlayer(): Promise<void> {
-    this.cancelPause();
+    this.runner.cancelPause();
     if (this.player.playing) await this.player.pause();
   }
 
@@ -506,7 +492,7 @@ export class PlaybackCore {
     if (m) this.publishMediaItem(m.surah, m.title, m.ayah);
   }
 
-  // ---- boundaries and pauses ----
+  // ---- positions ----
 
   private onPosition(p: number): void {
     this.recovery.settle(p);
@@ -519,189 +505,7 @@ export class PlaybackCore {
     if (cur && surah !== undefined) this.publishState({ position: p, ayah: this.toMushafAyah(surah, cur.ayah) });
     else if (!cur) this.publishState({ position: p, clearAyah: true });
     else this.publishState({ position: p });
-    if (this.gapTimer || this.seekTarget !== undefined || this.stepAfterGap || this.source.betweenRounds) return;
-    this.runStep(this.plan.atBoundary(p, this.geometry));
-  }
-
-  private runStep(step: PlanStep): void {
-    switch (step.kind) {
-      case 'none':
-        return;
-      case 'complete':
-        void this.player.pause();
-        this.publishState({ status: QuranPlaybackStatus.completed, position: step.end, repeatsRemaining: 0, repeatCounter: 0 });
-        return;
-      case 'release':
-        this.publishState({ status: QuranPlaybackStatus.playing, position: step.end, repeatsRemaining: 0, repeatCounter: 0 });
-        return;
-      case 'pin':
-        this.pinAyah(step.timing);
-        return;
-      case 'segmentEnd': {
-        const ended = this.onSegmentCompleted(step.end);
-        if (step.quiet) void ended.catch(dropAudioError);
-        else {
-          void ended.catch((e) => {
-            if (!(e instanceof QuranAudioError)) log.log(`segment end failed: ${errorText(e)}`);
-          });
-        }
-        return;
-      }
-      case 'wait': {
-        if (step.show === 'counts') this.publishCounts();
-        else if (step.show === 'pin' && this.plan.pinned) this.pinAyah(this.plan.pinned);
-        const end = step.end;
-        const then =
-          step.then === 'finish'
-            ? () => this.finishPassage(end)
-            : step.then === 'segment'
-              ? async () => {
-                  this.plan.pinned = undefined;
-                  await this.onSegmentCompleted(end);
-                }
-              : undefined;
-        this.pauseThen(step.target, step.gap, step.pin, then);
-      }
-    }
-  }
-
-  private pauseThen(target: number | undefined, gap: number, pin?: AyahTiming, step?: () => Promise<void> | void): void {
-    if (gap > 0) {
-      this.seekTarget = target;
-      this.pinAfterGap = pin;
-      this.stepAfterGap = step;
-      const g = this.generation;
-      this.gapTimer?.cancel();
-      this.gapTimer = this.clock.setTimeout(() => {
-        this.gapTimer = undefined;
-        if (g !== this.generation) return;
-        this.publishState({ pausing: false });
-        void this.runSerialised(() => this.resumeAfterPause(g)).catch((e) => log.log(`resume after pause failed: ${errorText(e)}`));
-      }, gap);
-      this.publishState({ pausing: true, pauseEndsAt: this.clock.now() + gap });
-      void this.player.pause();
-      return;
-    }
-    if (pin) this.pinAyah(pin);
-    if (!step) {
-      if (target !== undefined) void this.gate.seek(target).catch((e) => log.log(`seek failed: ${errorText(e)}`));
-    } else {
-      void Promise.resolve()
-        .then(step)
-        .catch((e) => log.log(`step after gap failed: ${errorText(e)}`));
-    }
-  }
-
-  async resumeAfterPause(g: number): Promise<void> {
-    if (g !== this.generation) return;
-    const target = this.seekTarget;
-    const pin = this.pinAfterGap;
-    const step = this.stepAfterGap;
-    this.seekTarget = this.pinAfterGap = this.stepAfterGap = undefined;
-    if (this.state.value.pausing) this.publishState({ pausing: false });
-    if (pin) this.pinAyah(pin);
-    if (step) {
-      await Promise.resolve(step()).catch(dropAudioError);
-      return;
-    }
-    if (target !== undefined) {
-      await this.gate.seek(target);
-      this.gate.fadeInNext = true;
-      await this.startPlayback(g).catch(dropAudioError);
-    }
-  }
-
-  private pinAyah(t: AyahTiming): void {
-    this.plan.pinned = t;
-    this.publishState({
-      ayah: this.source.surah !== undefined ? this.toMushafAyah(this.source.surah, t.ayah) : undefined,
-      repeatsRemaining: this.plan.repeatsRemaining,
-      repeatCounter: this.plan.repeatCounter,
-    });
-  }
-
-  cancelGapTimer(): void {
-    this.gapTimer?.cancel();
-    this.gapTimer = undefined;
-  }
-
-  cancelPause(): void {
-    this.cancelGapTimer();
-    this.seekTarget = this.pinAfterGap = this.stepAfterGap = undefined;
-    this.source.leaveRoundPause();
-    this.plan.playedInRound = 0;
-    if (this.state.value.pausing) this.publishState({ pausing: false });
-  }
-
-  private finishPassage(end: number): void {
-    this.plan.finish();
-    void this.player.pause();
-    this.publishState({ status: QuranPlaybackStatus.completed, position: end, repeatsRemaining: 0, repeatCounter: 0 });
-  }
-
-  private async onSegmentCompleted(end: number): Promise<void> {
-    const step = this.plan.afterSegment();
-    if (step.kind === 'end') {
-      await this.player.pause();
-      this.publishState({ status: QuranPlaybackStatus.completed, position: end, repeatsRemaining: 0, repeatCounter: 0 });
-      return;
-    }
-    if (step.showCounts) this.publishCounts();
-    if (step.kind === 'round') {
-      this.source.phase = { kind: 'betweenRounds' };
-      const g = this.generation;
-      this.cancelGapTimer();
-      this.gapTimer = this.clock.setTimeout(() => {
-        this.gapTimer = undefined;
-        if (g !== this.generation || !this.source.betweenRounds) return;
-        this.source.leaveRoundPause();
-        this.publishState({ pausing: false });
-        void this.playSegment(0).catch((e) => log.log(`next round failed: ${errorText(e)}`));
-      }, step.gap);
-      this.publishState({ pausing: true });
-      await this.player.pause();
-      return;
-    }
-    await this.playSegment(step.index);
-  }
-
-  async playSegment(k: number): Promise<void> {
-    const seg = this.plan.segments[k];
-    this.requireAyahTimestamps();
-    this.publishState({ status: QuranPlaybackStatus.loading, surah: seg.surah, clearError: true });
-    let first = await this.source.timingOf(seg.surah, seg.fromAyah);
-    if (seg.startPosition !== undefined) {
-      first = { ayah: first.ayah, start: seg.startPosition, end: Math.max(seg.startPosition, first.end) };
-      this.plan.startOverride = first;
-    } else this.plan.startOverride = undefined;
-    let last = await this.source.timingOf(seg.surah, seg.toAyah, true);
-    if (seg.endPosition !== undefined) last = { ayah: last.ayah, start: Math.min(last.start, seg.endPosition), end: seg.endPosition };
-    const g = this.bumpPlaybackGeneration();
-    this.plan.enterSegment(k, first, last);
-    const snapshot = this.snapshotForRecovery(seg.surah, true, first.start);
-    try {
-      await this.source.load(seg.surah, g);
-      if (g !== this.generation) return;
-      await this.source.loadTimings(seg.surah);
-      this.publishMediaItem(seg.surah, `سورة ${surahArabicName(seg.surah)} - الآيات ${seg.fromAyah}-${seg.toAyah}`, seg.fromAyah);
-      if (g !== this.generation) return;
-      await this.seekToAyahTiming(first);
-      this.publishState({
-        status: QuranPlaybackStatus.playing,
-        surah: seg.surah,
-        ayah: seg.fromAyah,
-        repeatsRemaining: this.plan.repeatsRemaining,
-        repeatCounter: this.plan.repeatCounter,
-        clearError: true,
-      });
-      await this.startPlayback(g);
-    } catch (error) {
-      if (error instanceof QuranAudioError && g === this.generation && this.source.streamLoad && this.state.value.status === QuranPlaybackStatus.error) {
-        this.beginStreamRecovery(snapshot, this.state.value.errorMessage ?? '');
-        return;
-      }
-      throw error;
-    }
+    this.runner.atPosition(p);
   }
 
   // ---- errors and recovery ----
@@ -709,7 +513,7 @@ export class PlaybackCore {
   failPlayback(message: string): void {
     if (this.recovery.active) return;
     this.saveResumePointNow();
-    this.cancelPause();
+    this.runner.cancelPause();
     this.plan.reset();
     this.publishState({ status: QuranPlaybackStatus.error, errorMessage: message, repeatsRemaining: 0, repeatCounter: 0 });
   }
@@ -745,7 +549,7 @@ export class PlaybackCore {
   }
 
   beginStreamRecovery(snapshot: StreamRecoverySnapshot, message: string): void {
-    this.cancelPause();
+    this.runner.cancelPause();
     this.recovery.start(snapshot, message);
     this.source.halt();
     this.catalogue.forgetResolvedAddress(snapshot.reciterId, snapshot.surah);

@@ -124,7 +124,7 @@ export class QuranAudioService extends PlaybackCore {
   }
   /** A repeat gap, talqeen turn or pause between rounds is running. */
   get gapRunning(): boolean {
-    return !!this.gapTimer;
+    return !!this.runner.gapTimer;
   }
   /** The running passage's first and last ayah, in the mushaf's count. */
   passageAyahs(): { first: number; last: number } | undefined {
@@ -324,10 +324,10 @@ export class QuranAudioService extends PlaybackCore {
     }
     const badCount = checkRepeatCount(repeatCount);
     if (badCount) return Promise.reject(badCount);
-    this.cancelPause();
+    this.runner.cancelPause();
     this.applyQueueRule(ranges[0].surah);
     this.plan.writeRanges(ranges, { eachAyah, ayahGap, passageGap, repeatCount, talqeen });
-    return this.playSegment(0);
+    return this.runner.playSegment(0);
   }
 
   playSurah(surah: number): Promise<void> {
@@ -355,8 +355,8 @@ export class QuranAudioService extends PlaybackCore {
       try {
         if (this.source.betweenRounds) {
           this.source.leaveRoundPause();
-          this.cancelGapTimer();
-          await this.playSegment(0);
+          this.runner.cancelGapTimer();
+          await this.runner.playSegment(0);
           return;
         }
         const point = this.resumePoint.value;
@@ -368,7 +368,7 @@ export class QuranAudioService extends PlaybackCore {
           }
           return;
         }
-        if (this.seekTarget === undefined && !this.stepAfterGap && !this.gapTimer) {
+        if (this.runner.seekTarget === undefined && !this.runner.stepAfterGap && !this.runner.gapTimer) {
           if (this.player.processingState === 'completed') {
             const g = this.bumpPlaybackGeneration();
             await this.gate.seek(0);
@@ -384,16 +384,16 @@ export class QuranAudioService extends PlaybackCore {
         if (error instanceof QuranAudioError) return;
         throw error;
       }
-      this.cancelGapTimer();
+      this.runner.cancelGapTimer();
       const g = this.bumpPlaybackGeneration();
-      await this.resumeAfterPause(g);
+      await this.runner.resumeAfterPause(g);
     });
   }
 
   /** Acts at once, also while a command is loading. */
   pausePlayback(): Promise<void> {
     this.bumpPlaybackGeneration();
-    this.cancelGapTimer();
+    this.runner.cancelGapTimer();
     if (this.state.value.status === QuranPlaybackStatus.idle) return Promise.resolve();
     this.saveResumePointNow();
     const paused = this.player.pause();
@@ -414,8 +414,8 @@ export class QuranAudioService extends PlaybackCore {
       const upper = pinned ? this.ayahEffectiveEnd(pinned) : this.player.duration;
       let p = Math.max(position, pinned ? this.ayahSeekTarget(pinned) : 0);
       if (upper !== undefined) p = Math.min(p, upper);
-      const waiting = this.gapTimer !== undefined;
-      if (waiting || this.seekTarget !== undefined || this.pinAfterGap !== undefined || this.stepAfterGap !== undefined || this.source.betweenRounds) this.cancelPause();
+      const waiting = this.runner.gapTimer !== undefined;
+      if (waiting || this.runner.seekTarget !== undefined || this.runner.pinAfterGap !== undefined || this.runner.stepAfterGap !== undefined || this.source.betweenRounds) this.runner.cancelPause();
       if (waiting) {
         const g = this.bumpPlaybackGeneration();
         await this.gate.seek(p);
@@ -461,12 +461,12 @@ export class QuranAudioService extends PlaybackCore {
 
   cancelRepeat(): Promise<void> {
     return this.runSerialised(async () => {
-      const replayPending = this.seekTarget !== undefined || !!this.stepAfterGap;
+      const replayPending = this.runner.seekTarget !== undefined || !!this.runner.stepAfterGap;
       const waiting = this.source.betweenRounds;
       if (this.plan.repeatCounter === 0 && !replayPending && !waiting) return;
-      const gapRan = !!this.gapTimer;
+      const gapRan = !!this.runner.gapTimer;
       this.plan.cancelRepeats();
-      this.cancelPause();
+      this.runner.cancelPause();
       this.publishState({ repeatsRemaining: 0, repeatCounter: 0 });
       if (!replayPending && !waiting) return;
       if (!this.plan.pinned) {
@@ -513,7 +513,7 @@ export class QuranAudioService extends PlaybackCore {
   resetSession(): void {
     this.bumpPlaybackGeneration();
     if (this.state.value.surah !== undefined && !this.source.halted && !this.recovery.active) this.saveResumePointNow();
-    this.cancelPause();
+    this.runner.cancelPause();
     this.plan.reset();
     this.queue.clear();
     this.guardLastSurah = undefined;
@@ -533,7 +533,7 @@ export class QuranAudioService extends PlaybackCore {
 
   dispose(): void {
     this.bumpPlaybackGeneration();
-    this.cancelPause();
+    this.runner.cancelPause();
     this.recovery.cancelStallWatch();
     this.gate.cancelFade();
     this.player.dispose();

@@ -56,7 +56,7 @@ export async function switchReciterNow(core: SwitchHost, id: string): Promise<Qu
     return kept(`${entry.arabicName ?? entry.englishName ?? 'هذا القارئ'} لم يسجّل سورة ${surahArabicName(missing)}.`);
   }
   const place =
-    core.plan.pinned ?? (core.seekTarget !== undefined && core.plan.passageStart ? core.plan.passageStart : core.ayahTimingAtPosition(core.player.position));
+    core.plan.pinned ?? (core.runner.seekTarget !== undefined && core.plan.passageStart ? core.plan.passageStart : core.ayahTimingAtPosition(core.player.position));
   if (core.source.betweenRounds && reciterHasAyahTimestamps(entry)) {
     core.switchReciterForItem(id);
     core.publishState({});
@@ -94,7 +94,7 @@ export async function switchReciterNow(core: SwitchHost, id: string): Promise<Qu
   const old = {
     reciterId: core.reciterId,
     position: core.player.position,
-    wasPlaying: core.player.playing || !!core.gapTimer,
+    wasPlaying: core.player.playing || !!core.runner.gapTimer,
     ayah: core.state.value.ayah,
     plan: core.plan.snapshot(),
     items: core.queue.items,
