@@ -33,7 +33,7 @@ export class PlanRunner {
   }
 
   /** Shows the plan's counters. */
-  publishCounts(): void {
+  private publishCounts(): void {
     this.core.publishState({ repeatCounter: this.core.plan.repeatCounter, repeatsRemaining: this.core.plan.repeatsRemaining });
   }
 
