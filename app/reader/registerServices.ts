@@ -9,7 +9,7 @@ import { MushafReaderController, type RegionLookup, type ThumunLookup } from './
 import { ReaderPosition } from './readerPosition';
 import { DivisionsIndexView } from './bars/panelContent';
 import { GoldPageEdgeFeature, PageCaptionFeature, PageFoldFeature, PrintedFrameFeature, ReturnCardFeature, ScrubPreviewFeature } from './readerFeatures';
-import { ReaderDivisionsIndexView } from './chrome/top_bar/DivisionsIndex';
+import { ReaderDivisionsIndexView } from './chrome/top_bar/divisionsIndexView';
 import { AyahPickerPresenter, ListeningInReaderFeature } from '@app/ui_kit';
 import { registerReaderMenuActions } from './menu/readerMenuActions';
 import { ReflowViewFeature } from './reflow/ReflowedHost';

@@ -1,15 +1,20 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext, type ComponentProps, type ComponentType } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { type ReaderBarActions } from '@app/reader';
 import { ReaderTabView } from '@app/reader/views';
 import { barBridge, type ReaderBarHooks } from './barBridge';
-import { AppTopBar, useAppPalette } from '@app/ui_kit/views';
-import { MyEditionsSection } from '@app/shelf/views';
+import { AppTopBar, lazyScreen, useAppPalette } from '@app/ui_kit/views';
 import { appLifecycleState } from '../startup/lifecycle';
 import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
 import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SETTINGS, tabLabel, TABS } from './tabs';
-import { SettingsTabView } from '../settings_screens/SettingsTabView';
-import { RecitersTabPage } from '../reciterRoutes';
+
+// The tabs other than the Mushaf tab come with scripts of their own, fetched after the first screen.
+const SettingsTabView = lazyScreen<TabPageProps>(() => import('../settings_screens/SettingsTabView').then((m) => m.SettingsTabView), 'SettingsTabView');
+const RecitersTabPage = lazyScreen<TabPageProps>(() => import('../reciterRoutes').then((m) => m.RecitersTabPage), 'RecitersTabPage');
+const MyEditionsSection = lazyScreen<ComponentProps<typeof import('@app/shelf/views').MyEditionsSection>>(
+  () => import('@app/shelf/views').then((m) => m.MyEditionsSection),
+  'MyEditionsSection',
+);
 
 /** What the shell hands each tab page. */
 export interface TabPageProps {
