@@ -311,4 +311,4 @@ export {
   RecitersScreenModel,
 } from './screens/reciters/reciterModel';
 export { DownloadsFilter, filterSurahs, filterSegments, downloadsLayout, selectionButtonText, DownloadsScreenModel } from './screens/downloads/downloadsModel';
-export { loadAudioScreens } from './lazyScreens';
+export { loadAudioScreens, loadRecitersScreen } from './lazyScreens';

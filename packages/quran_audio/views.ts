@@ -73,7 +73,7 @@ export {
   TAFSIR_VOICE_ROUTE,
 } from './screens/tafsir/AudioTafsirSection';
 export { TafsirAudioBuilder, useTafsirAudio, type TafsirAudioSnapshot } from './screens/tafsir/TafsirAudioBuilder';
-export { RecitersScreen, type RecitersScreenProps } from './screens/reciters/RecitersScreen';
+export type { RecitersScreenProps } from './screens/reciters/RecitersScreen';
 export {
   SurahDownloadRow,
   SurahPlayBadge,
@@ -86,7 +86,7 @@ export {
   useRecitationColours,
 } from './screens/shared/DownloadViews';
 export { ReciterTile, ReciterRow, ReciterBadge, SelectedCheckMark, PlaylistsLinkCard } from './screens/reciters/ReciterItems';
-export { RECITER_DOWNLOADS_ROUTE } from './screens';
+export { RECITER_DOWNLOADS_ROUTE } from './screens/downloads/downloadsModel';
 export { buildAudioServices, applyAudioSettings, lazyRecitationFactories, registerQuranAudioServices } from './buildAudioServices';
 export { playerBarView, barShowsBand, barStatusText, repeatActionOf } from './views/playerBarModel';
 export {

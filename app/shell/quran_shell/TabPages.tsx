@@ -1,20 +1,19 @@
-import { createContext, useContext, type ComponentProps, type ComponentType } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { type ReaderBarActions } from '@app/reader';
 import { ReaderTabView } from '@app/reader/views';
 import { barBridge, type ReaderBarHooks } from './barBridge';
+import type { AppPalette } from '@app/ui_kit';
 import { AppTopBar, lazyScreen, useAppPalette } from '@app/ui_kit/views';
+import { loadMyEditionsSection } from '@app/shelf';
 import { appLifecycleState } from '../startup/lifecycle';
 import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
+import { RecitersTabPage } from '../reciterRoutes';
 import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SETTINGS, tabLabel, TABS } from './tabs';
 
-// The tabs other than the Mushaf tab come with scripts of their own, fetched after the first screen.
+// What the tabs other than the Mushaf tab show comes with scripts of its own, fetched after the first screen.
 const SettingsTabView = lazyScreen<TabPageProps>(() => import('../settings_screens/SettingsTabView').then((m) => m.SettingsTabView), 'SettingsTabView');
-const RecitersTabPage = lazyScreen<TabPageProps>(() => import('../reciterRoutes').then((m) => m.RecitersTabPage), 'RecitersTabPage');
-const MyEditionsSection = lazyScreen<ComponentProps<typeof import('@app/shelf/views').MyEditionsSection>>(
-  () => import('@app/shelf/views').then((m) => m.MyEditionsSection),
-  'MyEditionsSection',
-);
+const MyEditionsSection = lazyScreen<{ palette: AppPalette; onEditionOpened: (page?: number) => void }>(loadMyEditionsSection, 'MyEditionsSection');
 
 /** What the shell hands each tab page. */
 export interface TabPageProps {
