@@ -13,7 +13,7 @@ import { ReaderDivisionsIndexView } from './chrome/top_bar/divisionsIndexView';
 import { AyahPickerPresenter, lazyAction, ListeningInReaderFeature } from '@app/ui_kit';
 import { registerReaderMenuActions } from './menu/readerMenuActions';
 import { ReflowViewFeature } from './reflow/ReflowedHost';
-import { ReflowedTextView } from './page_view/reflow_view/reflowViewFeature';
+import { ReflowedTextView } from './reflow/reflowViewFeature';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';

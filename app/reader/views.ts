@@ -97,3 +97,5 @@ export { AyahHighlightPainter, PassageHighlightPainter, WordHighlightPainter, Ke
 export { ReadingSession } from './reading/readingSession';
 export { ReaderPopups, TRAY_SHIFT_MS } from './readerPopups';
 export { readerBarActions, readerListenAction } from './readerBarHooks';
+export { PlayerPanel, type PlayerPanelProps } from './listening/PlayerPanel';
+export { toastGlyph } from './listening/readerIcons';

@@ -122,7 +122,7 @@ export { isIncompleteReciter, withoutHiddenSurahs } from './reciterCatalogue';
 export { ReciterPortraits, portraitFileName, type PortraitSource } from './reciterPortraits';
 export { formatClock } from './views/formatClock';
 export { ProgressRowModel, progressSeekEnabled, type ProgressRowInputs, type ProgressSliderState } from './views/progressRowModel';
-export { idlePlayerState } from './reader/panelState';
+export { idlePlayerState, firstStateOf } from './reader/panelState';
 export {
   readerAudioEnv,
   reportPlaybackFailure,

@@ -35,11 +35,6 @@ export {
   type PillButtonProps,
 } from './views/PlayerControls';
 export { playerIcons, type PlayerIcon } from './views/playerIcons';
-export { PlayerPanel, cardCells, TALQEEN_TICK_MS, type PlayerPanelProps } from './reader/PlayerPanel';
-export { ListenToSurahButton, QuranSettingsButton, type PanelShortcutProps } from './reader/PanelShortcutButton';
-export { ListeningSettingsPanel, type DisplayOption, type ListeningSettingsPanelProps } from './reader/ListeningSettingsPanel';
-export { SurahAudioCard, surahAudioValues } from './reader/SurahAudioCard';
-export { toastGlyph, readerGlyph } from './reader/readerIcons';
 export {
   firstGrapheme,
   tafsirShortVoiceName,
@@ -70,6 +65,7 @@ export {
   TafsirVoiceStatusLine,
   TafsirCaptionMarkView,
   openTafsirVoicePage,
+  VoicePortrait,
   TAFSIR_VOICE_ROUTE,
 } from './screens/tafsir/AudioTafsirSection';
 export { TafsirAudioBuilder, useTafsirAudio, type TafsirAudioSnapshot } from './screens/tafsir/TafsirAudioBuilder';
