@@ -7,7 +7,7 @@
 import type { ReflowEngine } from '../app/mushaf_text/reflow/reflowEngine';
 import { reflowUnitsAroundPage, surahPageSpan, surahReflowUnits } from '../app/mushaf_text/reflow/reflowSurahs';
 import { defaultLightPalette } from '../packages/mushaf_palette';
-import { ReflowViewController } from '../app/reader/page_view/reflow_view/reflowViewController';
+import { ReflowViewController } from '../app/reader/reflow/reflowViewController';
 import { builtPagesReflowEngine } from './reflowOpen';
 
 const median = (v: number[]) => {

@@ -10,7 +10,8 @@ import { NodeAppFiles } from './files/node';
 import { isSafeFileName, joinPath } from './files/files';
 import { FetchHttpClient, HttpTimeoutError, isAllowedUrl } from './http/http';
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { brotliDecode, ed25519Verify, gunzip, gzip, sha256Hex, sha256Stream } from './codecs/codecs';
+import { brotliDecode, gunzip, gzip, sha256Hex, sha256Stream } from './codecs/codecs';
+import { ed25519Verify } from './codecs/signatures';
 import { startWorker, WorkerRpc, serveRpc, type MessagePortLike } from './workers/workers';
 import { FakeClock } from './clock';
 

@@ -12,7 +12,7 @@ import type { PageViewCallbacks } from './page_view/mushafPageViewState';
 import type { ReflowTrayBridge } from './page_view/reflowTrayBridge';
 import { readerPageCards } from './readerPageCards';
 import { PageChips, type PageChromeHost } from './chrome/PageChips';
-import { useFollowScroller, type FollowHostFactory } from './follow/useFollowScroller';
+import { useFollowScroller, type FollowHostFactory } from './listening/useFollowScroller';
 import { usePageZoomInputs } from './zoom/pageZoomInputs';
 import { landscapeGeometry, pageLayoutKind } from './landscape/landscapeLayout';
 import type { LandscapeInputs } from './page_view/MushafPageView';

@@ -2,15 +2,17 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import { QuranDatabase, ThumunTable } from '@app/quran_data';
-import { showToast } from '@app/ui_kit';
+import { lazyAction, showToast } from '@app/ui_kit';
 import { AyahTafsir } from './popupOwners';
 import { noGap, QuranAudioError, QuranAudioService } from '@packages/quran_audio';
 import { divisionMarksStore } from './divisions/divisionMarksStore';
 import type { MushafReaderState } from './mushafReaderState';
 import { PageCards, type CardPlayer } from './page_view/pageCards';
 import type { DivisionMark } from '@app/quran_data';
-import { showDivisionMarkSheet } from './sheets/DivisionMarkSheet';
-import { showSurahSheet } from './sheets/SurahSheet';
+
+// The two sheets come with a script of their own, fetched at the first tap on a card.
+const showDivisionMarkSheet = lazyAction(() => import('./sheets/DivisionMarkSheet').then((m) => m.showDivisionMarkSheet), 'DivisionMarkSheet');
+const showSurahSheet = lazyAction(() => import('./sheets/SurahSheet').then((m) => m.showSurahSheet), 'SurahSheet');
 
 function cardPlayer(locator: ServiceLocator): CardPlayer | undefined {
   const audio = locator.maybeFind(QuranAudioService);

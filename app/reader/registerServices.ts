@@ -9,12 +9,11 @@ import { MushafReaderController, type RegionLookup, type ThumunLookup } from './
 import { ReaderPosition } from './readerPosition';
 import { DivisionsIndexView } from './bars/panelContent';
 import { GoldPageEdgeFeature, PageCaptionFeature, PageFoldFeature, PrintedFrameFeature, ReturnCardFeature, ScrubPreviewFeature } from './readerFeatures';
-import { ReaderDivisionsIndexView } from './chrome/top_bar/DivisionsIndex';
-import { AyahPickerPresenter, ListeningInReaderFeature } from '@app/ui_kit';
+import { ReaderDivisionsIndexView } from './chrome/top_bar/divisionsIndexView';
+import { AyahPickerPresenter, lazyAction, ListeningInReaderFeature } from '@app/ui_kit';
 import { registerReaderMenuActions } from './menu/readerMenuActions';
 import { ReflowViewFeature } from './reflow/ReflowedHost';
-import { ReflowedTextView } from './page_view/reflow_view/reflowViewFeature';
-import { showAyahPicker } from './chrome/ayah_picker/showAyahPicker';
+import { ReflowedTextView } from './reflow/reflowViewFeature';
 
 class BuiltPageCaption extends PageCaptionFeature {
   readonly name = 'page caption';
@@ -102,6 +101,9 @@ export function registerReaderServices(locator: ServiceLocator): void {
   if (!locator.isRegistered(AyahPickerPresenter)) locator.registerReady(AyahPickerPresenter, new ReaderAyahPicker());
   registerReaderMenuActions(locator);
 }
+
+// The picker comes with a script of its own, fetched when it first opens.
+const showAyahPicker = lazyAction(() => import('./chrome/ayah_picker/showAyahPicker').then((m) => m.showAyahPicker), 'AyahPicker');
 
 class ReaderAyahPicker extends AyahPickerPresenter {
   showAyahPicker = showAyahPicker;

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { pointerFirstMode, shellOverlayStack, shellSidebarSignals, type ShellOverlayHandle } from '@app/ui_kit';
 import type { MushafReaderState } from './mushafReaderState';
 import type { ReadingSession } from './reading/readingSession';
-import { readerListeningFor } from './audio/readerListening';
+import { readerListeningFor } from './listening/readerListening';
 import { INITIAL_AUTO_SCROLL_LEVEL, readerCommandEntry, type ReaderCommandEntry, type ReaderCommandEntryOptions, type ReaderCommandHost } from './keyboard/readerCommandEntry';
 import { listenForReaderKeys } from './keyboard/readerKeys';
 import { AutoScrollStatusPublisher } from './shell_status/autoScrollStatus';

@@ -44,20 +44,6 @@ export {
   type MushafPhraseStripProps,
 } from './strip/WordStripViews';
 export {
-  DivisionsIndexHeader,
-  SurahIndexRow,
-  DivisionIndexRow,
-  ResolvedDivisionRow,
-  ThumunIndexRow,
-  IndexNumberBadge,
-  DivisionsIndexEmpty,
-  BaselineCaptionLine,
-  type DivisionsIndexHeaderProps,
-  type SurahIndexRowProps,
-  type DivisionIndexRowProps,
-  type ResolvedDivisionRowProps,
-} from './quran_index/IndexViews';
-export {
   surahSheetButtons,
   surahSheetFacts,
   divisionMarkTitle,
@@ -85,16 +71,7 @@ export {
   openingHeading,
   type SurahSheetSource,
 } from './sheets/sheetModels';
-export { SurahSheet, showSurahSheet, type SurahSheetProps } from './sheets/SurahSheet';
-export {
-  DivisionMarkSheet,
-  DivisionBadge,
-  HizbThumunStrip,
-  showDivisionMarkSheet,
-  type DivisionMarkSheetProps,
-  type HizbThumunStripProps,
-} from './sheets/DivisionMarkSheet';
-export { QuranIndexPreview } from './quran_index/QuranIndexPreview';
+export const loadReaderPreviews = () => import('./devPreviews');
 export { PassageBar, PassageHintBar, passageActionButton, PASSAGE_BAR_KEY } from './passages/PassageBars';
 export { PassageHost, passageHostContent } from './passages/PassageHost';
 export { BarAccessorySwitch, ReaderIndexButton, RehalIcon } from './chrome/top_bar/ReaderTopBar';
@@ -110,10 +87,6 @@ export {
   ReaderChromeScrim,
   BarActionButton,
 } from './chrome/bottom_bar/chromeParts';
-export { showAyahPicker, type ShowAyahPickerOptions } from './chrome/ayah_picker/showAyahPicker';
-export { AyahNumberButton, AyahField, type AyahNumberButtonProps, type AyahFieldProps } from './chrome/ayah_picker/AyahNumberButton';
-export { CenteredPickList, type CenteredPickListProps } from './chrome/ayah_picker/CenteredPickList';
-export { AyahPickerPreview } from './chrome/ayah_picker/AyahPickerPreview';
 export { ListeningPulse, LISTENING_PULSE_MS, useListeningPulse } from './tasmee/listeningPulse';
 export { pagePictureWithTasmee, useTasmeeSitting } from './page_view/TasmeePagePicture';
 export { registerReaderServices } from './registerServices';
@@ -124,3 +97,5 @@ export { AyahHighlightPainter, PassageHighlightPainter, WordHighlightPainter, Ke
 export { ReadingSession } from './reading/readingSession';
 export { ReaderPopups, TRAY_SHIFT_MS } from './readerPopups';
 export { readerBarActions, readerListenAction } from './readerBarHooks';
+export { PlayerPanel, type PlayerPanelProps } from './listening/PlayerPanel';
+export { toastGlyph } from './listening/readerIcons';

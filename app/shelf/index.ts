@@ -169,4 +169,4 @@ export {
 export { EditionPickerController, layerOpacities, type PickerDeps, type PickerEditions, type PickerShelf, type Animator } from './picker/pickerController';
 export { cardCoverColour, loadCardArt, CARD_PAPER, type CardArtHost } from './picker/cardArt';
 export { registerShelfTestHooks } from './testing/shelfTestHooks';
-export { loadBooksDevScreen } from './lazyScreens';
+export { loadBooksDevScreen, loadMyEditionsSection } from './lazyScreens';

@@ -5,7 +5,7 @@ import { services } from '@platform/locator';
 import { MushafReaderController } from '@app/reader';
 import { loadAudioScreens } from '@packages/quran_audio';
 import { RECITER_DOWNLOADS_ROUTE } from '@packages/quran_audio/views';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '@app/ui_kit/views';
 
 type RouteScreen = ComponentType<{ route: RouteEntry }>;
 

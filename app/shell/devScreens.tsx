@@ -1,9 +1,12 @@
-import { UiKitPreviewScreen } from '@app/ui_kit/views';
+import { lazyScreen, UiKitPreviewScreen } from '@app/ui_kit/views';
 import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
-import { AyahOutlinesView, AyahPickerPreview, InkAyahView, QuranIndexPreview } from '@app/reader/views';
+import { AyahOutlinesView, InkAyahView, loadReaderPreviews } from '@app/reader/views';
 import { TitlesPreview } from '@app/mushaf_text/views';
 import { NoteImagePreview } from '@app/study/views';
+
+const QuranIndexPreview = lazyScreen(() => loadReaderPreviews().then((m) => m.QuranIndexPreview), 'QuranIndexPreview');
+const AyahPickerPreview = lazyScreen(() => loadReaderPreviews().then((m) => m.AyahPickerPreview), 'AyahPickerPreview');
 
 /** ?ink-ayah=S:A fills that ayah along its ink over the page; ?overlay=outlines draws the ayah outlines, marks, edge and badge. */
 function inkAyahOverlay(page: number) {

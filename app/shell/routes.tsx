@@ -4,7 +4,7 @@ import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, RECITER_DOWNLOADS_ROUTE, TAFSIR_VOICE_
 import { SplashScreen } from './splash/SplashScreen';
 import { QuranShell } from './quran_shell/QuranShell';
 import { loadBooksDevScreen } from '@app/shelf';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '@app/ui_kit/views';
 import { PlaylistScreen, PlaylistsScreen, ReciterDownloadsRoute, TafsirVoicePage } from './audioScreens';
 
 export interface RouteDefinition {

@@ -11,8 +11,6 @@ export const shellStrings = defineStrings({
 
   search: { ar: 'البحث', en: 'Search' },
   back: { ar: 'رجوع', en: 'Back' },
-  screenLoadFailed: { ar: 'تعذّر فتح هذه الصفحة', en: 'تعذّر فتح هذه الصفحة' },
-  retry: { ar: 'إعادة المحاولة', en: 'إعادة المحاولة' },
 
   tabMushaf: { ar: 'المصحف', en: 'Mushaf' },
   tabLibrary: { ar: 'المكتبة', en: 'Library' },

@@ -441,3 +441,4 @@ export {
   type PointerModeInputs,
 } from './shell/shellOverlayStack';
 export { CountdownTicker, COUNTDOWN_TICK_MS, countdownSecondsLeft } from './countdownTicker';
+export { lazyAction } from './lazy/lazyAction';

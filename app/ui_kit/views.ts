@@ -80,3 +80,4 @@ export { GuideCard, type GuideCardProps } from './guide/GuideCard';
 export { GestureTutorialOverlay } from './guide/GestureTutorialOverlay';
 export { GuideOverlayHost } from './guide/GuideOverlayHost';
 export { CountdownView, type CountdownViewProps } from './CountdownView';
+export { lazyScreen, ScreenLoadError } from './lazy/lazyScreen';

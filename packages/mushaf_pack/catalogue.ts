@@ -263,7 +263,7 @@ export class MushafCatalogue {
     );
     const signature = response.header(CATALOGUE_SIGNATURE_HEADER);
     if (!signature) throw new Error('catalogue: unsigned');
-    if (!ed25519Verify(base64ToBytes(signature), bytes, key)) throw new Error('catalogue: the signature does not verify');
+    if (!(await ed25519Verify(base64ToBytes(signature), bytes, key))) throw new Error('catalogue: the signature does not verify');
     return parseCatalogueDocument(JSON.parse(strictUtf8.decode(bytes)));
   }
 

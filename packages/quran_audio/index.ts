@@ -112,7 +112,7 @@ export { isIncompleteReciter, withoutHiddenSurahs } from './reciterCatalogue';
 export { ReciterPortraits, portraitFileName, type PortraitSource } from './reciterPortraits';
 export { formatClock } from './views/formatClock';
 export { ProgressRowModel, progressSeekEnabled, type ProgressRowInputs, type ProgressSliderState } from './views/progressRowModel';
-export { idlePlayerState } from './reader/panelState';
+export { idlePlayerState, firstStateOf } from './reader/panelState';
 export {
   readerAudioEnv,
   reportPlaybackFailure,
@@ -301,4 +301,4 @@ export {
   RecitersScreenModel,
 } from './screens/reciters/reciterModel';
 export { DownloadsFilter, filterSurahs, filterSegments, downloadsLayout, selectionButtonText, DownloadsScreenModel } from './screens/downloads/downloadsModel';
-export { loadAudioScreens } from './lazyScreens';
+export { loadAudioScreens, loadRecitersScreen } from './lazyScreens';

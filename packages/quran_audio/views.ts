@@ -35,11 +35,6 @@ export {
   type PillButtonProps,
 } from './views/PlayerControls';
 export { playerIcons, type PlayerIcon } from './views/playerIcons';
-export { PlayerPanel, cardCells, TALQEEN_TICK_MS, type PlayerPanelProps } from './reader/PlayerPanel';
-export { ListenToSurahButton, QuranSettingsButton, type PanelShortcutProps } from './reader/PanelShortcutButton';
-export { ListeningSettingsPanel, type DisplayOption, type ListeningSettingsPanelProps } from './reader/ListeningSettingsPanel';
-export { SurahAudioCard, surahAudioValues } from './reader/SurahAudioCard';
-export { toastGlyph, readerGlyph } from './reader/readerIcons';
 export {
   firstGrapheme,
   tafsirShortVoiceName,
@@ -70,10 +65,11 @@ export {
   TafsirVoiceStatusLine,
   TafsirCaptionMarkView,
   openTafsirVoicePage,
+  VoicePortrait,
   TAFSIR_VOICE_ROUTE,
 } from './screens/tafsir/AudioTafsirSection';
 export { TafsirAudioBuilder, useTafsirAudio, type TafsirAudioSnapshot } from './screens/tafsir/TafsirAudioBuilder';
-export { RecitersScreen, type RecitersScreenProps } from './screens/reciters/RecitersScreen';
+export type { RecitersScreenProps } from './screens/reciters/RecitersScreen';
 export {
   SurahDownloadRow,
   SurahPlayBadge,
@@ -86,7 +82,7 @@ export {
   useRecitationColours,
 } from './screens/shared/DownloadViews';
 export { ReciterTile, ReciterRow, ReciterBadge, SelectedCheckMark, PlaylistsLinkCard } from './screens/reciters/ReciterItems';
-export { RECITER_DOWNLOADS_ROUTE } from './screens';
+export { RECITER_DOWNLOADS_ROUTE } from './screens/downloads/downloadsModel';
 export { buildAudioServices, applyAudioSettings, lazyRecitationFactories, registerQuranAudioServices } from './buildAudioServices';
 export { playerBarView, barShowsBand, barStatusText, repeatActionOf } from './views/playerBarModel';
 export {

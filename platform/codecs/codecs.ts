@@ -1,12 +1,9 @@
 import { Gunzip, Inflate, unzipSync, gzipSync, zipSync } from 'fflate';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { ed25519 } from '@noble/curves/ed25519.js';
 // The package exports only a decoder that grows its output at will; its driver takes an output we own.
 // @ts-expect-error: the package ships no types for its decoder module
 import { BrotliDecompress } from '../../node_modules/brotli/dec/decode.js';
-// @ts-expect-error: the package ships no types
-import Bunzip from '@openpgp/seek-bzip';
 
 /** The parts joined into one array. */
 export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
@@ -197,11 +194,6 @@ export function brotliDecode(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint
   return output.buffer.subarray(0, output.pos);
 }
 
-export function bunzip2(bytes: Uint8Array): Uint8Array {
-  const out = Bunzip.decode(bytes) as Uint8Array;
-  return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
-}
-
 /** The entries of a zip archive by name. */
 export function unzip(bytes: Uint8Array): Record<string, Uint8Array> {
   return unzipSync(bytes);
@@ -227,21 +219,6 @@ export function sha256Stream(): { update(chunk: Uint8Array): void; hex(): string
     update: (c) => void h.update(c),
     hex: () => bytesToHex(h.digest()),
   };
-}
-
-/**
- * True when `signature` is a valid Ed25519 signature of `message` by `publicKey`,
- * by the strict rules (canonical encodings only; a small-order key verifies
- * nothing, so a forged signature cannot pass against a placeholder key); never throws.
- */
-export function ed25519Verify(signature: Uint8Array, message: Uint8Array, publicKey: Uint8Array): boolean {
-  try {
-    if (signature.length !== 64 || publicKey.length !== 32) return false;
-    if (ed25519.Point.fromBytes(publicKey, false).isSmallOrder()) return false;
-    return ed25519.verify(signature, message, publicKey, { zip215: false });
-  } catch {
-    return false;
-  }
 }
 
 export function hexToBytes(hex: string): Uint8Array {

@@ -5,13 +5,11 @@ export {
   gzip,
   inflateRaw,
   brotliDecode,
-  bunzip2,
   unzip,
   zip,
   sha256Hex,
   sha256Bytes,
   sha256Stream,
-  ed25519Verify,
   hexToBytes,
   base64ToBytes,
   bytesToBase64,
@@ -19,3 +17,4 @@ export {
   InflateLimitError,
   GzipFormatError,
 } from './codecs';
+export { ed25519Verify, bunzip2 } from './lazyCodecs';

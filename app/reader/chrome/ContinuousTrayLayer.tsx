@@ -4,7 +4,7 @@ import { services } from '@platform/locator';
 import { AyahStudyTray } from '../popupOwners';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ViewMetrics } from '../layoutMetrics';
-import { readerListeningHub } from '../audio/readerListening';
+import { readerListeningHub } from '../listening/readerListening';
 import { continuousTrayProps } from './continuousTray';
 
 export function ContinuousTrayLayer({ state, view }: { state: MushafReaderState; view: ViewMetrics }) {

@@ -8,7 +8,7 @@ import { appNavigator } from '@platform/navigation';
 import { platform, platformInstalled } from '@platform/platform';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@packages/observable_hooks/views';
-import { readerListeningFor } from '../audio/readerListening';
+import { readerListeningFor } from '../listening/readerListening';
 import { QuranSearchFeature, screenMetrics } from '@app/ui_kit';
 import { AppIcon, icons, PaletteScope, useAppPalette, usePagePalette } from '@app/ui_kit/views';
 import { isTabletLayout, type ViewMetrics } from '../layoutMetrics';

@@ -6,7 +6,7 @@ import { MenuActionRouting, MushafEditionsFeature, type MenuRouterCallbacks } fr
 import { showAppSheet } from '@app/ui_kit/views';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
-import { readerListeningFor } from '../audio/readerListening';
+import { readerListeningFor } from '../listening/readerListening';
 import {
   TafsirUnderAyahsView,
   WORD_LAYERS_SHEET_SIZE,

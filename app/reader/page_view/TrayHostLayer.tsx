@@ -4,7 +4,7 @@ import { services } from '@platform/locator';
 import { useObservable } from '@packages/observable_hooks/views';
 import { AyahStudyTray, type HostedTrayProps } from '../popupOwners';
 import type { MushafPageViewState } from './mushafPageViewState';
-import { readerListeningHub } from '../audio/readerListening';
+import { readerListeningHub } from '../listening/readerListening';
 import { TrayWordCard } from './TrayWordCard';
 import { trayExitFrames, trayExitValues } from './trayExit';
 import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_HIDDEN_KEY, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayHost';

@@ -23,7 +23,7 @@ import { ReaderPanels, type PanelContent, type PanelFractions } from '../bars/re
 import { ShellRebuildRules, type ShellView } from '../bars/shellRebuild';
 import { DivisionStartPagesTracker } from '../divisions/divisionStartPages';
 import { SettledPageWork, type WordPrefetchStores } from './settledPages';
-import { readerListeningHub } from '../audio/readerListening';
+import { readerListeningHub } from '../listening/readerListening';
 
 const log = createLogger('MushafReader');
 

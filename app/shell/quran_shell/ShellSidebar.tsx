@@ -8,7 +8,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { currentAppPalette, rgba, shellOverlayStack, shellSidebarSignals, showToast } from '@app/ui_kit';
 import { AppSwitch, icons } from '@app/ui_kit/views';
-import { PlayerPanel, toastGlyph } from '@packages/quran_audio/views';
+import { PlayerPanel, toastGlyph } from '@app/reader/views';
 import type { Colour } from '@packages/mushaf_palette';
 import { MushafReaderController, readerPageSettings } from '@app/reader';
 import { AutoScrollControls } from '@app/reader/views';

@@ -3,13 +3,17 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { type ReaderBarActions } from '@app/reader';
 import { ReaderTabView } from '@app/reader/views';
 import { barBridge, type ReaderBarHooks } from './barBridge';
-import { AppTopBar, useAppPalette } from '@app/ui_kit/views';
-import { MyEditionsSection } from '@app/shelf/views';
+import type { AppPalette } from '@app/ui_kit';
+import { AppTopBar, lazyScreen, useAppPalette } from '@app/ui_kit/views';
+import { loadMyEditionsSection } from '@app/shelf';
 import { appLifecycleState } from '../startup/lifecycle';
 import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
-import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SETTINGS, tabLabel, TABS } from './tabs';
-import { SettingsTabView } from '../settings_screens/SettingsTabView';
 import { RecitersTabPage } from '../reciterRoutes';
+import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SETTINGS, tabLabel, TABS } from './tabs';
+
+// What the tabs other than the Mushaf tab show comes with scripts of its own, fetched after the first screen.
+const SettingsTabView = lazyScreen<TabPageProps>(() => import('../settings_screens/SettingsTabView').then((m) => m.SettingsTabView), 'SettingsTabView');
+const MyEditionsSection = lazyScreen<{ palette: AppPalette; onEditionOpened: (page?: number) => void }>(loadMyEditionsSection, 'MyEditionsSection');
 
 /** What the shell hands each tab page. */
 export interface TabPageProps {

@@ -1,6 +1,8 @@
 import { QuranSettingsPanelView } from '@app/reader';
-import { useAppPalette } from '@app/ui_kit/views';
-import { QuranSettingsSheet } from './QuranSettingsSheet';
+import { lazyScreen, useAppPalette } from '@app/ui_kit/views';
+
+// The sheet (and the settings rows it shares with the Settings tab) comes with a script of its own.
+const QuranSettingsSheet = lazyScreen<{ close: () => void }>(() => import('./QuranSettingsSheet').then((m) => m.QuranSettingsSheet), 'QuranSettingsSheet');
 
 /** The panel's surface: the sheet scrolls inside it. */
 function QuranSettingsPanelSurface({ close }: { close: () => void }) {

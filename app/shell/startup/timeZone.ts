@@ -1,4 +1,3 @@
-import { IANAZone, Settings } from 'luxon';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 
@@ -15,14 +14,23 @@ export class UnknownTimeZoneError extends Error {
   }
 }
 
+/** True when the platform's zone database (through Intl) knows the name. */
+function isValidZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name }).format();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Checks that the zone database is there (the platform's own, through Intl). */
 export function loadTimeZoneDatabase(): void {
-  if (!IANAZone.isValidZone('Africa/Tripoli')) throw new Error('time-zone database unavailable');
+  if (!isValidZone('Africa/Tripoli')) throw new Error('time-zone database unavailable');
 }
 
 export function setLocalTimeZone(name: string): void {
-  if (!name || !IANAZone.isValidZone(name)) throw new UnknownTimeZoneError(name);
-  Settings.defaultZone = name;
+  if (!name || !isValidZone(name)) throw new UnknownTimeZoneError(name);
   localTimeZone().value = name;
 }
 
@@ -52,7 +60,6 @@ export async function initLocalTimeZone(
       set(FALLBACK_ZONE);
       return FALLBACK_ZONE;
     } catch {
-      Settings.defaultZone = 'UTC';
       localTimeZone().value = 'UTC';
       return 'UTC';
     }

@@ -1,7 +1,10 @@
 /** The ayah study tray as the reader's tray host finds it. */
 import type { HostedStudyTray, HostedTray, StudyTrayHostFace, TrayPlacement, TrayPlacementInput } from './trayHostFace';
-import { StudyTrayView } from './StudyTrayView';
+import { lazyScreen } from '@app/ui_kit/views';
 import { closeOpenTrayPanel, trayHandleBack } from './trayState';
+
+// The tray's view comes with a script of its own, fetched when the first ayah is selected.
+const StudyTrayView = lazyScreen<{ tray: HostedTray; face: StudyTrayHostFace }>(() => import('./StudyTrayView').then((m) => m.StudyTrayView), 'StudyTrayView');
 
 export class StudyTray implements HostedStudyTray {
   constructor(private readonly face: StudyTrayHostFace) {}

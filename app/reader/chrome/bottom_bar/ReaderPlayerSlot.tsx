@@ -1,10 +1,12 @@
 /** What the bottom bar shows of the recitation: the player band in its slot and the listen and settings buttons. */
 import { useLayoutEffect, useRef } from 'react';
 import { showToast } from '@app/ui_kit';
-import { ListenToSurahButton, PlayerPanel, QuranSettingsButton, toastGlyph } from '@packages/quran_audio/views';
+import { ListenToSurahButton, QuranSettingsButton } from '../../listening/PanelShortcutButton';
+import { PlayerPanel } from '../../listening/PlayerPanel';
+import { toastGlyph } from '../../listening/readerIcons';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import { isTabletLayout } from '../../layoutMetrics';
-import { readerListeningFor } from '../../audio/readerListening';
+import { readerListeningFor } from '../../listening/readerListening';
 
 export interface ReaderPlayerSlotProps extends ReaderChromeLayerProps {
   /** The width the bar gives the slot. */

@@ -12,7 +12,6 @@ import { DivisionKind, ANCHOR_KEY, surahDisplayName, type DivisionListPiece, typ
 import { TAB_SEARCH_HINTS } from '../../quran_index/divisionsIndexState';
 import { DivisionIndexRow, DivisionsIndexEmpty, DivisionsIndexHeader, ResolvedDivisionRow, SurahIndexRow, ThumunIndexRow } from '../../quran_index/IndexViews';
 import { isCompactIndexLayout, type CaptionSpan } from '../../quran_index/indexRows';
-import { DivisionsIndexView } from '../../bars/panelContent';
 import { DivisionsIndexModel } from './divisionsIndexModel';
 
 export interface DivisionsIndexProps {
@@ -268,11 +267,4 @@ function DivisionsIndexBody({ initialTab, onOpened, controller }: DivisionsIndex
       </div>
     </NativeGlassScope>
   );
-}
-
-/** The index as the reader's floating panel shows it. */
-export class ReaderDivisionsIndexView extends DivisionsIndexView {
-  build(tab: number, onPicked: () => void): ReactNode {
-    return <DivisionsIndex initialTab={tab} onOpened={onPicked} />;
-  }
 }

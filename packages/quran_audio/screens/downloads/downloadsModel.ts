@@ -122,3 +122,6 @@ export class DownloadsScreenModel {
     this.selected.value = new Set();
   }
 }
+
+/** The route of a reciter's downloads screen; the reciter's id follows it. */
+export const RECITER_DOWNLOADS_ROUTE = '/quran/reciters/';

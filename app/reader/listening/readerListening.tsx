@@ -31,7 +31,10 @@ import {
   type ReaderToastIcon,
   type SelectionView,
 } from '@packages/quran_audio';
-import { ListeningSettingsPanel, playSurahIfUsable, toastGlyph, type DisplayOption } from '@packages/quran_audio/views';
+import { playSurahIfUsable } from '@packages/quran_audio/views';
+import { lazyScreen } from '@app/ui_kit/views';
+import type { DisplayOption, ListeningSettingsPanelProps } from './ListeningSettingsPanel';
+import { toastGlyph } from './readerIcons';
 import type { WordRef } from '@app/mushaf_text';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
@@ -40,8 +43,11 @@ import { readerKeys } from '../readerSettings';
 import { isPhoneLandscape, responsiveByHeight } from '../layoutMetrics';
 import { showFloatingPanel } from '../bars/floatingPanel';
 import type { MushafPageViewState } from '../page_view/mushafPageViewState';
-import { ReaderFollow } from '../follow/readerFollow';
+import { ReaderFollow } from './readerFollow';
 import { startReaderAudioExtras } from './readerAudioExtras';
+
+// The listening panel comes with a script of its own, fetched when it first opens.
+const ListeningSettingsPanel = lazyScreen<ListeningSettingsPanelProps>(() => import('./ListeningSettingsPanel').then((m) => m.ListeningSettingsPanel), 'ListeningSettingsPanel');
 
 const toast = (text: string, icon: ReaderToastIcon) => showToast(text, { icon: toastGlyph(icon) });
 

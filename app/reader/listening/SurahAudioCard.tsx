@@ -7,15 +7,9 @@ import { formatDigits } from '@packages/talvo_l10n';
 import type { SurahInfo } from '@app/quran_data';
 import { Colour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
-import { QuranAudioService } from '../quranAudioService';
-import type { SurahDownloadManager } from '../surahDownloadManager';
-import { isReadyOffline, surahNeedsRepair, type SurahDownloadState } from '../surahDownloadState';
-import { reciterHasAyahTimestamps, type QuranReciter } from '../reciterCatalogue';
-import { QuranAudioCacheHealth, QuranAudioSourceKind, QuranPlaybackStatus, type QuranPlayerState } from '../types';
-import { PillButton, PlayerSpinner } from '../views/PlayerControls';
-import { firstStateOf } from './panelState';
-import { isDownloading } from './playerPanelModel';
 import { readerGlyph } from './readerIcons';
+import { QuranAudioService, type SurahDownloadManager, isReadyOffline, surahNeedsRepair, type SurahDownloadState, reciterHasAyahTimestamps, type QuranReciter, QuranAudioCacheHealth, QuranAudioSourceKind, QuranPlaybackStatus, type QuranPlayerState, firstStateOf, isDownloading } from '@packages/quran_audio';
+import { PillButton, PlayerSpinner } from '@packages/quran_audio/views';
 
 const log = createLogger('QuranAudio');
 

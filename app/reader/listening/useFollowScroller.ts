@@ -5,7 +5,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { Rect } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
-import { readerListeningHub } from '../audio/readerListening';
+import { readerListeningHub } from './readerListening';
 import { regionAtFraction } from '../page_view/hitTesting';
 import { domFollowScrollerHost } from './domFollowHost';
 import { FollowScroller, type FollowScrollReader, type FollowScrollerHost } from './followScroller';

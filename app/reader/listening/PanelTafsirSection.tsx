@@ -1,9 +1,8 @@
 /** The listening panel's "التفسير المسموع": the recorded tafsir's voices and its two listening switches. */
 import type { ReactNode } from 'react';
 import { useAppPalette } from '@app/ui_kit/views';
-import { useTafsirAudio } from '../screens/tafsir/TafsirAudioBuilder';
-import { openTafsirVoicePage, VoicePortrait } from '../screens/tafsir/AudioTafsirSection';
-import { TafsirListenMode } from '../tafsir/tafsirVoices';
+import { TafsirListenMode } from '@packages/quran_audio';
+import { useTafsirAudio, openTafsirVoicePage, VoicePortrait } from '@packages/quran_audio/views';
 
 /** The lines of the section, for the current voice and listen mode. */
 export function panelTafsirTexts(riwaya: string): { recitationSubtitle: string; continueSubtitle: string } {

@@ -8,10 +8,10 @@ import { createLogger, logAndFallback } from '@platform/log';
 import { ayahRowRects, type ReflowRect, type VisibleReflowRow } from '@app/mushaf_render';
 import { type MushafPalette } from '@packages/mushaf_palette';
 import type { ReflowUnit, WordRef } from '@app/mushaf_text';
-import { rowIndexAt } from '../../reflow/reflowHighlights';
-import { placedUnitBox, type ReflowRow } from '../../reflow/reflowRows';
-import { ReflowViewModel, type ListedRow, type ReflowSource } from '../../reflow/reflowViewModel';
-import { FollowHighlightStepper, type StepRect } from '../followStepper';
+import { rowIndexAt } from './reflowHighlights';
+import { placedUnitBox, type ReflowRow } from './reflowRows';
+import { ReflowViewModel, type ListedRow, type ReflowSource } from './reflowViewModel';
+import { FollowHighlightStepper, type StepRect } from '../page_view/followStepper';
 import { RowPictureCache, type RowPicture } from './rowPictures';
 
 const log = createLogger('MushafReflow');

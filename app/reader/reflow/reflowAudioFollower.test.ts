@@ -3,7 +3,7 @@ import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import type { WordRef } from '@app/mushaf_text';
 import { QuranPlaybackStatus, type QuranPlayerState, type SurahWordTimings, type WordTiming } from '@packages/quran_audio';
-import { EMPTY_TIMINGS_RETRY_MS } from '../timingLoads';
+import { EMPTY_TIMINGS_RETRY_MS } from '../page_view/timingLoads';
 import { ReflowAudioFollower, type RecitedAyah } from './reflowAudioFollower';
 import { hitsAyahBoxes, ReflowOverlayState } from './reflowOverlayState';
 import { ReflowViewController } from './reflowViewController';

@@ -5,11 +5,8 @@ import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
 import { palettes } from '@packages/mushaf_palette';
 import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
-import { defaultSurahState, SurahDownloadStatus, type SurahDownloadState } from '../surahDownloadState';
-import { QuranPlaybackStatus, queueItem, type QuranPlayerState } from '../types';
-import { idlePlayerState } from './panelState';
-import { FilteredPlayerState, nextRepeatCount, panelValues, repeatToastText, shortcutVisible, talqeenSecondsLeft, type PanelInputs } from './playerPanelModel';
 import { PlayerPanel, cardCells } from './PlayerPanel';
+import { defaultSurahState, SurahDownloadStatus, type SurahDownloadState, QuranPlaybackStatus, queueItem, type QuranPlayerState, idlePlayerState, FilteredPlayerState, nextRepeatCount, panelValues, repeatToastText, shortcutVisible, talqeenSecondsLeft, type PanelInputs } from '@packages/quran_audio';
 
 let env: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {

@@ -9,15 +9,11 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import { AyahPickerPresenter } from '@app/ui_kit';
 import { SegmentedChoice, SettingSwitch, useAppPalette } from '@app/ui_kit/views';
-import type { SurahDownloadManager } from '../surahDownloadManager';
-import { PillButton } from '../views/PlayerControls';
-import { capabilityLabel, isAyahCapable, type ListeningPanelModel, type ListeningPanelState } from './listeningPanelModel';
-import { gapText, longerGap, REPEAT_CHOICES, repeatChoiceIndex, shorterGap, SPEED_CHOICES, speedLabel, TALQEEN_TURNS } from './listeningPreferences';
-import { chosenPassages, divisionRows, matchesPickerSearch, SEGMENT_MODES, surahSearchTexts, unitWord, type QuranAudioSegmentMode } from './passagePicker';
 import { readerGlyph } from './readerIcons';
 import { SurahAudioCard, type SurahAudioReader } from './SurahAudioCard';
-import { reciterHasSurah } from '../reciterCatalogue';
 import { PanelTafsirSection } from './PanelTafsirSection';
+import { type SurahDownloadManager, capabilityLabel, isAyahCapable, type ListeningPanelModel, type ListeningPanelState, gapText, longerGap, REPEAT_CHOICES, repeatChoiceIndex, shorterGap, SPEED_CHOICES, speedLabel, TALQEEN_TURNS, chosenPassages, divisionRows, matchesPickerSearch, SEGMENT_MODES, surahSearchTexts, unitWord, type QuranAudioSegmentMode, reciterHasSurah } from '@packages/quran_audio';
+import { PillButton } from '@packages/quran_audio/views';
 
 /** A display switch the host offers (the highlight and continue settings). */
 export interface DisplayOption {

@@ -1,7 +1,7 @@
 /** A fake reflow engine for the reflowed view's tests: 114 small surahs, surah 2 over four pages. */
 import type { ReflowPageLayout, ReflowUnit } from '@app/mushaf_text';
-import { layoutOf, unit } from '../../reflow/reflowFixtures';
-import type { ReflowSource } from '../../reflow/reflowViewModel';
+import { layoutOf, unit } from './reflowFixtures';
+import type { ReflowSource } from './reflowViewModel';
 
 export const firstPageOf = (s: number): number => (s === 1 ? 1 : s === 2 ? 2 : s + 3);
 

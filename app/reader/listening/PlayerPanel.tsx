@@ -9,16 +9,9 @@ import { Observable as Obs, type Observable, type ReadonlyObservable } from '@pl
 import { platform } from '@platform/platform';
 import { useObservable } from '@packages/observable_hooks/views';
 import { CountdownView, useAppPalette } from '@app/ui_kit/views';
-import { QuranAudioService } from '../quranAudioService';
-import { SurahDownloadManager } from '../surahDownloadManager';
-import { defaultSurahState, type SurahDownloadState } from '../surahDownloadState';
-import type { QuranReciter } from '../reciterCatalogue';
-import { QuranPlaybackStatus, type QuranPlayerState } from '../types';
-import { hostTitle, nextRepeatCount, panelPlayerState, panelValues, repeatToastText, REPEAT_FAILED, type PanelValues } from './playerPanelModel';
-import { ayahRepeatGapSetting, readerAudioEnv, type ReaderToastIcon } from './readerHooks';
 import { panelGlyph, readerGlyph } from './readerIcons';
-import { ToolbarButton, TransportButton } from '../views/PlayerControls';
-import { ProgressRow } from '../views/ProgressRow';
+import { QuranAudioService, SurahDownloadManager, defaultSurahState, type SurahDownloadState, type QuranReciter, QuranPlaybackStatus, type QuranPlayerState, hostTitle, nextRepeatCount, panelPlayerState, panelValues, repeatToastText, REPEAT_FAILED, type PanelValues, ayahRepeatGapSetting, readerAudioEnv, type ReaderToastIcon } from '@packages/quran_audio';
+import { ToolbarButton, TransportButton, ProgressRow } from '@packages/quran_audio/views';
 
 const log = createLogger('QuranAudio');
 

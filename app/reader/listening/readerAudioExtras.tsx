@@ -12,9 +12,8 @@ import {
   currentAyahDuration,
   maybeShowLongAyahSeekHint,
   offerLeftoverCleanup,
-  readerGlyph,
-  toastGlyph,
 } from '@packages/quran_audio/views';
+import { readerGlyph, toastGlyph } from './readerIcons';
 import type { ReaderListening } from './readerListening';
 import { ResumeListeningBanner } from './resumeBanner';
 

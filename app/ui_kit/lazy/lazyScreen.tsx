@@ -1,6 +1,6 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { shellStrings } from './strings';
+import { uiKitStrings } from '../strings';
 
 /** A screen's script that did not arrive (offline, or a stale script after an update). */
 export class ScreenLoadError extends Error {
@@ -12,7 +12,7 @@ export class ScreenLoadError extends Error {
 type Loader<P> = () => Promise<ComponentType<P>>;
 
 /**
- * A screen whose script loads when it is first shown: a quiet placeholder meanwhile, and the
+ * A screen (or a part of one) whose script loads when it is first shown: a quiet placeholder meanwhile, and the
  * fixed error text with a retry when the script fails to load. A second failed retry reloads
  * the app, which then takes the scripts of the version now installed.
  */
@@ -76,9 +76,9 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   const l10n = useLocalizations();
   return (
     <div className="screen-root" data-testid="screen-load-failed" role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
-      <div>{l10n.text(shellStrings.screenLoadFailed)}</div>
+      <div>{l10n.text(uiKitStrings.screenLoadFailed)}</div>
       <button type="button" onClick={onRetry}>
-        {l10n.text(shellStrings.retry)}
+        {l10n.text(uiKitStrings.retry)}
       </button>
     </div>
   );

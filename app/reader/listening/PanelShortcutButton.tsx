@@ -3,13 +3,9 @@ import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@packages/observable_hooks/views';
 import { useAppPalette } from '@app/ui_kit/views';
-import { QuranAudioService } from '../quranAudioService';
-import { SurahDownloadManager } from '../surahDownloadManager';
-import type { SurahDownloadState } from '../surahDownloadState';
-import { firstStateOf } from './panelState';
-import { shortcutVisible } from './playerPanelModel';
 import { readerGlyph, type ReaderGlyph } from './readerIcons';
-import { ToolbarButton } from '../views/PlayerControls';
+import { QuranAudioService, SurahDownloadManager, type SurahDownloadState, firstStateOf, shortcutVisible } from '@packages/quran_audio';
+import { ToolbarButton } from '@packages/quran_audio/views';
 
 export interface PanelShortcutProps {
   reader: { readonly currentSurahNumber: ReadonlyObservable<number> };
