@@ -224,7 +224,7 @@ function usePageGestures(areaRef: RefObject<HTMLDivElement | null>, state: Musha
       el.removeEventListener('contextmenu', menu);
       recogniser.dispose();
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the area's element stays for the view's life
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- areaRef is a ref: its element is read when the listeners are set
   }, [recogniser]);
 }
 

@@ -166,7 +166,8 @@ export function PageSync(props: PageSyncProps) {
     const el = areaRef.current;
     if (!el) return;
     const measure = () => {
-      const r = el.getBoundingClientRect();
+      // Outside landscape the area moves up with the tray's page shift: its origin is taken at rest, from the box it moves in.
+      const r = (props.landscape ? el : (el.parentElement ?? el)).getBoundingClientRect();
       onBox({ width: el.clientWidth, height: el.clientHeight });
       const layout: PageLayout = { size: { width: el.clientWidth, height: el.clientHeight }, pageRect, origin: { x: r.left, y: r.top } };
       state.setLayout(layout);
