@@ -113,6 +113,9 @@ function trayPlays(state: MushafPageViewState, surah: number, wordsPicked: boole
 
 export function TrayHostLayer(props: TrayHostLayerProps) {
   const { state } = props;
+  // The selection, and the placement the page shift moves with.
+  useObservable(state.changes);
+  useObservable(state.trayHost.pageShift);
   const swipe = useObservable(state.traySwipeProgress);
   const hidden = useObservable(state.trayHost.hiddenLines);
   const tray = services.maybeFind(AyahStudyTray);

@@ -4,7 +4,7 @@
  * secondary tap of a right button. A cancelled pointer ends a held long press.
  */
 import type { Clock, TimerHandle } from '@platform/clock';
-import { LONG_PRESS_MS, DOUBLE_TAP_MS, type Point } from './mushafPageViewState';
+import { LONG_PRESS_MS, DOUBLE_TAP_MS, type Point } from './pageViewTypes';
 
 export const TAP_SLOP_PX = 18;
 

@@ -1,23 +1,19 @@
 /**
- * The state of one printed page on screen: its geometry once loaded, the selected
- * ayah and words, the long-press drag, its zoom transform, and the listeners that
- * tie the page to the reader. The page view component only draws it and forwards
- * its gestures here.
+ * The state of one printed page on screen: its geometry once loaded, the selection
+ * (a `PageSelectionModel` with the popups of `PageSelection`), its zoom transform, the
+ * tray host, and the listeners that tie the page to the reader. Presses go through
+ * its `PagePressRouter`; the page view's layers only draw it.
  */
-import { selectedWordAnchor } from '../landscape/landscapeLayout';
-import type { Clock } from '@platform/clock';
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
-import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { Observable } from '@platform/observable';
 import { requestPageInk, WordStore, type AyahRegion, type PageMetrics, type WordAssetPage, type WordRef } from '@app/mushaf_text';
 import type { DivisionMark, VerseRow } from '@app/quran_data';
-import type { MushafPalette } from '@packages/mushaf_palette';
 import { ayahRegionBoxes } from '@app/mushaf_render';
-import { Colour } from '@packages/mushaf_palette';
 import type { MushafReaderController, PageSummary } from '../mushafReaderController';
 import type { AyahRangePickState } from './ayahRangePick';
 import { divisionMarksStore } from '../divisions/divisionMarksStore';
-import { divisionMarkIn, fractionInRect, regionAtFraction, surahHeaderIn, wordIndexAt, type BoxSize, type Fraction, type PlainRect } from './hitTesting';
+import { divisionMarkIn, fractionInRect, regionAtFraction, surahHeaderIn, wordIndexAt, type Fraction, type PlainRect } from './hitTesting';
 import { MushafSettledView, TransformationController, unzoomPoint, zoomScaleOf } from './touchGuards';
 import { ayahText } from './pageHighlights';
 import { trayToolMemory } from './trayToolMemory';
@@ -25,138 +21,48 @@ import type { FollowRecitationLayer } from './followRecitationLayer';
 import { followTimingSource } from './followSources';
 import { reciterHasWordTimings } from './reciterWordTimings';
 import { QuranAudioService } from '@packages/quran_audio';
-import { PageSelection, type PageSelectionHost, type ReaderSelectionHandlers } from './pageSelection';
+import { PageSelection } from './pageSelection';
 import { selectionAnchor, type ReaderPopupPanel } from './popupRecord';
 import { TrayStepChannel } from '../trayStepChannel';
-import { BUILT_IN_EDITION_ID, activeEditionId } from '@app/quran_data';
 import { guidePageOf, registerPageGuide, sampleTrayHostOf } from '../passages/pageGuideTargets';
 import { openTrayOnAyahInView, trayKeyHostOf } from '../actions/trayKeyAction';
 import { newAyahRangeDescriber, type AyahRangeLabel } from '../passages/ayahRangeDescriber';
-import { defaultFrameSource, type FrameSource } from '@app/ui_kit';
-import { toastIcons } from '@app/ui_kit/views';
-import type { ReactNode } from 'react';
-import { TrayHost, type TrayPlacementState } from './trayHost';
-import type { TrayEdgeInsets } from './trayPlacement';
+import { defaultFrameSource } from '@app/ui_kit';
+import { TrayHost } from './trayHost';
+import { pageSelectionHostOf, trayPlacementStateOf } from './pageViewHosts';
 import { pageAccessibilityActions, type PageAction } from './pageAccessibility';
 import type { FrameOrnament } from './pageCards';
 import { copyAyahToClipboard } from './ayahCopy';
-import { bridgedSelectionOf, type ReflowTrayBridge } from './reflowTrayBridge';
+import { bridgedSelectionOf } from './reflowTrayBridge';
 import { reflowedViewOf, reflowLineBoxes, regionOfWord, wordIndexOfRef } from './reflowTrayPage';
+import { PageSelectionModel, ayahStepFrom, wordsPickedIn } from './pageSelectionModel';
+import { PagePressRouter, type PressTarget } from './pagePressRouter';
+import type { TasmeeTapHost } from './tasmeePageLayer';
+import { HINT_WITH_REGIONS, HINT_WITHOUT_REGIONS, ZOOMED_SCALE, type MushafPageViewInputs, type PageLayout, type PageViewCallbacks, type PageViewDeps, type PagePopupRecord, type Point, type TrayPlacementContext } from './pageViewTypes';
+
+export { DOUBLE_TAP_MS, HINT_WITH_REGIONS, HINT_WITHOUT_REGIONS, LONG_PRESS_MS, PASSAGE_ACROSS_SURAHS, ZOOMED_SCALE } from './pageViewTypes';
+export type { MushafPageViewInputs, PageLayout, PagePopupRecord, PageViewCallbacks, PageViewDeps, Point, PopupSlot, TrayPlacementContext } from './pageViewTypes';
 
 const log = createLogger('PageView');
 
-export type PopupSlot = 'hosted' | 'list';
-
-export const LONG_PRESS_MS = 500;
-export const DOUBLE_TAP_MS = 300;
-export const ZOOMED_SCALE = 1.01;
-export const HINT_WITH_REGIONS = 'اضغط مطوّلًا على آية لتفتح درجها.';
-export const HINT_WITHOUT_REGIONS = 'سيتم تفعيل تحديد الآيات بعد اعتماد خريطة المصحف.';
-export const PASSAGE_ACROSS_SURAHS = 'المقطع لا يمتد بين سورتين';
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-
-/** What the page publishes for the selected ayah: the popup the tray draws beside it. */
-export interface PagePopupRecord {
-  readonly page: number;
-  readonly surah: number;
-  readonly ayah: number;
-  readonly label: string;
-  readonly words: readonly WordRef[];
-  readonly anchorRect: PlainRect;
-  readonly anchorInLowerHalf: boolean;
-}
-
-/** Callbacks of the reader that the page calls; each may be absent. */
-export interface PageViewCallbacks {
-  registerTransform?(page: number, transform: TransformationController, registered: boolean): void;
-  trayState?(open: boolean): void;
-  zoomState?(zoomed: boolean): void;
-  pageRect?(page: number, rect: PlainRect): void;
-  stepAcrossPages?(page: number, delta: number, ayah: AyahRegion): void;
-  /** The page's popup (or none) for the reader's hosted or list slot. */
-  popupChanged?(slot: PopupSlot, page: number, popup: ReaderPopupPanel | undefined): void;
-  /** The reader's handlers the popup's actions call. */
-  readonly reader?: ReaderSelectionHandlers;
-  /** A tap on the page that selected nothing: the reader's bars toggle. */
-  plainTap?(): void;
-  openDivisionCard?(mark: DivisionMark): void;
-  openSurahCard?(surah: number, page: number): void;
-  openFrameOrnamentCard?(ornament: FrameOrnament): void;
-}
-
-/** What the view knows of its surroundings when it places the tray. */
-export interface TrayPlacementContext {
-  readonly compact: boolean;
-  readonly shiftSetting: boolean;
-  readonly fixedSize: boolean;
-  readonly isTablet: boolean;
-  readonly insets: TrayEdgeInsets;
-}
-
-export interface MushafPageViewInputs {
-  readonly page: number;
-  readonly controller: MushafReaderController;
-  readonly inContinuousScroll?: boolean;
-  readonly inSpread?: boolean;
-  /** The reader's next/previous-ayah requests and the ayah it wants selected. */
-  readonly stepRequests?: TrayStepChannel;
-  readonly clearSignal?: ReadonlyObservable<unknown>;
-  readonly interactionLock?: ReadonlyObservable<boolean>;
-  readonly callbacks?: PageViewCallbacks;
-  /** Present only for the page shown inside the reflow tray. */
-  readonly trayBridge?: ReflowTrayBridge;
-}
-
-export interface PageViewDeps {
-  readonly clock: Clock;
-  readonly locator?: ServiceLocator;
-  toast(text: string, icon?: ReactNode): void;
-  haptic(): void;
-  /** Runs after the next frame; returns a cancel. */
-  afterFrame(fn: () => void): () => void;
-  /** The page's ink map for its regions (defaults to the page text model's ink services). */
-  inkMapOf?(page: number, regions: readonly AyahRegion[]): ReturnType<typeof requestPageInk>;
-  divisionMarks?(): Promise<{ marks: readonly DivisionMark[]; pageFrames: ReadonlyMap<number, readonly [number, number]> }>;
-  /** The page palette, for the word panels. */
-  palette?(): MushafPalette | undefined;
-  reducedMotion?(): boolean;
-  screenSize?(): { width: number; height: number };
-  /** Frames of the page-shift spring. */
-  frames?: FrameSource;
-  /** Resolves once the text is on the clipboard. */
-  copyText?(text: string): Promise<void>;
-}
-
-/** The page layout the view measured: its box and the painted page inside it. */
-export interface PageLayout {
-  readonly size: BoxSize;
-  readonly pageRect: PlainRect;
-  /** The view's global origin (client coordinates of its top left). */
-  readonly origin: Point;
-}
-
-const GOLD = Colour.hex('#B8912F');
-const INK = Colour.hex('#1F1A14');
-const PAPER = Colour.hex('#FBF6E9');
-
-const sameRegion = (a: AyahRegion | undefined, b: AyahRegion | undefined) => !!a && !!b && a.surah === b.surah && a.ayah === b.ayah;
-
-export class MushafPageViewState {
+export class MushafPageViewState implements PressTarget {
   inputs: MushafPageViewInputs;
-  /** Bumped on every change the view draws. */
+  /** Bumped on every change of the selection, the press or the tray (and when the services the page reads came or went). */
   readonly changes = new Observable(0);
+  /** Bumped when the page's metrics, regions, summary or division marks arrive. */
+  readonly pageData = new Observable(0);
+  /** Bumped when the audio highlight's marks change (word following, the dismissed ayah). */
+  readonly audioMarks = new Observable(0);
   readonly traySwipeProgress = new Observable(0);
   readonly zoomScale = new Observable(new MushafSettledView(1, 0), (a, b) => a.equals(b));
   readonly pageTransform = new TransformationController();
   readonly popup = new Observable<PagePopupRecord | undefined>(undefined);
   /** The selection's popup panel as the reader's slots get it. */
   readonly popupPanel = new Observable<ReaderPopupPanel | undefined>(undefined);
+  readonly selectionModel = new PageSelectionModel();
+  /** The popups and word panels of the selection. */
   readonly selection: PageSelection;
+  readonly press: PagePressRouter;
   private ownStepChannel: TrayStepChannel | undefined;
   readonly trayHost: TrayHost;
 
@@ -164,23 +70,9 @@ export class MushafPageViewState {
   pageAyahs: readonly AyahRegion[] = [];
   pageSummary: PageSummary | undefined;
   pageDivisionMarks: readonly DivisionMark[] = [];
-  selectedAyah: AyahRegion | undefined;
-  selectedVerse: VerseRow | undefined;
-  trayOpen = false;
-  selectedAyahRect: PlainRect | undefined;
-  anchorPoint: Point | undefined;
-  touchGlobal: Point | undefined;
-  touchOffset: Point = { x: 0, y: 0 };
-  anchorInLowerHalf = false;
   pageWords: WordAssetPage | undefined;
-  selectedWordIndices: readonly number[] = [];
-  selectedLineRects: readonly PlainRect[] = [];
   wordFollowActive = false;
   dismissedAudioAyahKey: string | undefined;
-  longPressActive = false;
-  dragStartAyah: AyahRegion | undefined;
-  dragStartWord: number | undefined;
-  dragMoved = false;
   lastStepSerial = 0;
   layout: PageLayout | undefined;
   /** The recited-word layer over this page, while one runs. */
@@ -196,7 +88,11 @@ export class MushafPageViewState {
     private readonly deps: PageViewDeps,
   ) {
     this.inputs = inputs;
-    this.selection = new PageSelection(this.selectionHost(), undefined);
+    this.selection = new PageSelection(
+      pageSelectionHostOf(this, deps, { later: (fn) => this.later(fn), clearOwnSelection: () => this.clearOwnSelection() }),
+      undefined,
+    );
+    this.press = new PagePressRouter(this);
     this.trayHost = new TrayHost({
       frames: deps.frames ?? defaultFrameSource(),
       afterFrame: (fn) => this.later(fn),
@@ -204,61 +100,6 @@ export class MushafPageViewState {
       reducedMotion: () => deps.reducedMotion?.() ?? false,
       changed: () => this.rebuild(),
     });
-  }
-
-  private selectionHost(): PageSelectionHost {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getters read this state as it is then
-    const view = this;
-    const deps = this.deps;
-    const slotOf = (slot: PopupSlot) => (panel: ReaderPopupPanel | undefined) => {
-      view.popupPanel.value = panel;
-      view.callbacks.popupChanged?.(slot, view.page, panel);
-    };
-    return {
-      get page() {
-        return view.page;
-      },
-      get listItem() {
-        return !!view.inputs.inContinuousScroll;
-      },
-      get controller() {
-        return view.controller;
-      },
-      get stepChannel() {
-        return view.stepChannel;
-      },
-      press: { value: 0, reverse: async () => {} },
-      get reader(): ReaderSelectionHandlers {
-        return view.callbacks.reader ?? { stepSelectedAyah: () => {} };
-      },
-      get hostedPage() {
-        const layout = view.layout;
-        return layout ? { size: layout.size, origin: layout.origin } : undefined;
-      },
-      onHostedPopup: slotOf('hosted'),
-      onListPopup: slotOf('list'),
-      onSelectionChanged: (selected) => view.callbacks.trayState?.(selected),
-      mounted: () => view.mountedFlag,
-      rebuild: () => view.rebuild(),
-      afterFrame: (fn) => view.later(fn),
-      layout: () => (view.layout ? { viewSize: view.layout.size, pageRect: view.layout.pageRect, viewOrigin: view.layout.origin } : undefined),
-      ayahBoxes: (region, pageRect) => ayahRegionBoxes(region, pageRect, view.page),
-      pageRegions: () => view.pageAyahs,
-      loadPageWords: () => view.loadPageWordLayer(),
-      screenSize: () => deps.screenSize?.() ?? view.layout?.size ?? { width: 0, height: 0 },
-      insets: () => ({ top: 0, bottom: 0 }),
-      keepHighlight: () => false,
-      clearTransientSelection: () => view.clearOwnSelection(),
-      reducedMotion: () => deps.reducedMotion?.() ?? false,
-      markedKeys: () => new Set<string>(),
-      palette: () => {
-        const p = deps.palette?.();
-        return p ? { gold: p.gold, text: p.text, background: p.background, isDark: p.isDark } : { gold: GOLD, text: INK, background: PAPER, isDark: false };
-      },
-      scale: () => 1,
-      isBuiltInEdition: () => activeEditionId() === BUILT_IN_EDITION_ID,
-      locator: deps.locator,
-    };
   }
 
   get stepChannel(): TrayStepChannel {
@@ -304,12 +145,55 @@ export class MushafPageViewState {
     return this.inputs.callbacks ?? {};
   }
 
-  private get pick(): AyahRangePickState<AyahRegion> {
+  get pick(): AyahRangePickState<AyahRegion> {
     return this.controller.rangePick;
   }
 
   get locked(): boolean {
     return this.inputs.interactionLock?.value ?? false;
+  }
+
+  // ---- the selection as the page's readers see it ------------------------------------------
+
+  get selectedAyah(): AyahRegion | undefined {
+    return this.selectionModel.ayah;
+  }
+
+  get selectedVerse(): VerseRow | undefined {
+    return this.selectionModel.verse;
+  }
+
+  get trayOpen(): boolean {
+    return this.selectionModel.trayOpen;
+  }
+
+  get selectedWordIndices(): readonly number[] {
+    return this.selectionModel.wordIndices;
+  }
+
+  set selectedWordIndices(indices: readonly number[]) {
+    this.selectionModel.wordIndices = indices;
+  }
+
+  get selectedLineRects(): readonly PlainRect[] {
+    return this.selectionModel.lineRects;
+  }
+
+  get selectedAyahRect(): PlainRect | undefined {
+    return this.selectionModel.ayahRect;
+  }
+
+  get anchorPoint(): Point | undefined {
+    return this.selectionModel.anchorPoint;
+  }
+
+  /** The words of the selection as references. */
+  get selectedWordRefs(): WordRef[] {
+    return this.selectionModel.wordRefs(this.pageWords);
+  }
+
+  get longPressActive(): boolean {
+    return this.press.longPressActive;
   }
 
   rebuild(): void {
@@ -322,6 +206,18 @@ export class MushafPageViewState {
       fn();
     });
     this.frameCancels.add(cancel);
+  }
+
+  haptic(): void {
+    this.deps.haptic();
+  }
+
+  toast(text: string, icon?: 'info'): void {
+    this.deps.toast(text, icon);
+  }
+
+  plainTap(): void {
+    this.callbacks.plainTap?.();
   }
 
   // ---- start-up, update, dispose ---------------------------------------------------------
@@ -386,6 +282,10 @@ export class MushafPageViewState {
 
   // ---- page data ---------------------------------------------------------------------------
 
+  private pageDataChanged(): void {
+    if (this.mountedFlag) this.pageData.value = this.pageData.value + 1;
+  }
+
   /** Fills metrics, regions and summary; a load is applied only while its page is still the one shown. */
   async loadPageData(): Promise<void> {
     const page = this.page;
@@ -397,7 +297,7 @@ export class MushafPageViewState {
     this.pageMetrics = metrics;
     this.pageAyahs = regions ?? [];
     this.pageSummary = summary;
-    this.rebuild();
+    this.pageDataChanged();
     this.inputs.trayBridge?.process();
     this.applyPendingStepTarget();
     await this.loadPageDivisionMarks(page);
@@ -409,7 +309,7 @@ export class MushafPageViewState {
       const mine = marks.filter((m) => m.page === page).sort((a, b) => a.y - b.y);
       if (!this.mountedFlag || this.page !== page || mine.length === 0) return;
       this.pageDivisionMarks = mine;
-      this.rebuild();
+      this.pageDataChanged();
     } catch {
       // No division marks: presses near the margin simply select nothing.
     }
@@ -440,16 +340,20 @@ export class MushafPageViewState {
     return this.layout ? fractionInRect(p, this.layout.pageRect) : undefined;
   }
 
+  pageFractionAt(view: Point): Fraction | undefined {
+    return this.pagePointFraction(this.unzoomed(view));
+  }
+
   regionUnderPoint(p: Point): AyahRegion | undefined {
     if (this.inputs.trayBridge) return regionOfWord(this.pageAyahs, this.reflowedView?.wordAt?.(this.toGlobal(p)));
-    const f = this.pagePointFraction(this.unzoomed(p));
+    const f = this.pageFractionAt(p);
     return f && this.pageAyahs.length > 0 ? regionAtFraction(this.pageAyahs, f, this.page) : undefined;
   }
 
   wordUnderPoint(p: Point): number | undefined {
     if (!this.pageWords) return undefined;
     if (this.inputs.trayBridge) return wordIndexOfRef(this.pageWords, this.reflowedView?.wordAt?.(this.toGlobal(p)));
-    const f = this.pagePointFraction(this.unzoomed(p));
+    const f = this.pageFractionAt(p);
     return f ? wordIndexAt(this.pageWords, f) : undefined;
   }
 
@@ -464,6 +368,26 @@ export class MushafPageViewState {
   async divisionMarkNear(f: Fraction): Promise<DivisionMark | undefined> {
     const { marks, pageFrames } = await (this.deps.divisionMarks?.() ?? divisionMarksStore().marks());
     return divisionMarkIn(marks, pageFrames, this.page, f);
+  }
+
+  /** What a tap of a tasmee sitting reads of the page; none before the page is laid out. */
+  tasmeeTapHost(): TasmeeTapHost | undefined {
+    const layout = this.layout;
+    if (!layout) return undefined;
+    const transform = this.pageTransform;
+    return {
+      page: this.page,
+      pageRect: layout.pageRect,
+      get transform() {
+        return transform.value;
+      },
+      ayahKeyAt: (f) => {
+        const r = regionAtFraction(this.pageAyahs, f, this.page);
+        return r && `${r.surah}:${r.ayah}`;
+      },
+      maybeAutoHideBars: () => this.callbacks.plainTap?.(),
+      tapFeedback: () => this.deps.haptic(),
+    };
   }
 
   // ---- selection -------------------------------------------------------------------------
@@ -537,25 +461,24 @@ export class MushafPageViewState {
     this.deps.haptic();
     this.controller.flashAyah(region);
     const verse = await this.controller.verseAt(region.surah, region.ayah).catch(logAndFallback(log, 'ayah text not read', undefined));
-    if (!this.mountedFlag || this.dragMoved) return;
+    if (!this.mountedFlag || this.press.dragMoved) return;
     const loaded = (await words.catch(logAndFallback(log, 'page words not loaded', undefined))) ?? this.pageWords;
-    if (!this.mountedFlag || this.dragMoved) return;
-    const picked = loaded ? pickWord(loaded) : undefined;
-    const ref = picked !== undefined ? loaded?.record.words[picked]?.ref : undefined;
+    if (!this.mountedFlag || this.press.dragMoved) return;
+    const model = this.selectionModel;
     this.pageWords = loaded;
-    this.selectedWordIndices = picked !== undefined && ref && ref.surah === region.surah && ref.ayah === region.ayah ? [picked] : [];
-    this.selectedAyah = region;
-    this.selectedVerse = verse;
-    this.trayOpen = !this.longPressActive;
-    this.anchorPoint = mapped;
-    this.touchOffset = { x: global.x - view.x, y: global.y - view.y };
-    this.touchGlobal = global;
+    model.wordIndices = wordsPickedIn(loaded, region, loaded ? pickWord(loaded) : undefined);
+    model.ayah = region;
+    model.verse = verse;
+    model.trayOpen = !this.press.longPressActive;
+    model.anchorPoint = mapped;
+    model.touchOffset = { x: global.x - view.x, y: global.y - view.y };
+    model.touchGlobal = global;
     this.computeSelectionGeometry(mapped, global);
     const sel = this.selection;
     sel.selectedAyah = region;
     sel.verse = verse;
     sel.words = loaded;
-    sel.selectedWords = this.selectedWordIndices;
+    sel.selectedWords = model.wordIndices;
     sel.popupRequested = true;
     this.rebuild();
     sel.animateSelectionHighlight(1);
@@ -566,13 +489,14 @@ export class MushafPageViewState {
   /** The selected ayah's line boxes and the anchor of its popup at the touch. */
   private computeSelectionGeometry(touch: Point, global: Point): void {
     const layout = this.layout;
-    const region = this.selectedAyah;
+    const model = this.selectionModel;
+    const region = model.ayah;
     if (!layout || !region) return;
     const boxes = this.ayahLineBoxes(region, layout);
     const anchor = selectionAnchor(layout.size, boxes, touch);
-    this.selectedLineRects = anchor.selectionRects;
-    this.selectedAyahRect = anchor.anchorRect;
-    this.anchorInLowerHalf = anchor.anchorInLowerPart;
+    model.lineRects = anchor.selectionRects;
+    model.ayahRect = anchor.anchorRect;
+    model.anchorInLowerHalf = anchor.anchorInLowerPart;
     const sel = this.selection;
     sel.anchorRect = anchor.anchorRect;
     sel.anchorPoint = anchor.anchorPoint;
@@ -592,23 +516,24 @@ export class MushafPageViewState {
 
   /** The page's own record of the popup (what the tray shows beside the selection). */
   private recordPopup(): boolean {
-    const region = this.selectedAyah;
-    if (!region || !this.selectedAyahRect) return false;
+    const model = this.selectionModel;
+    const region = model.ayah;
+    if (!region || !model.ayahRect) return false;
     this.popup.value = {
       page: this.page,
       surah: region.surah,
       ayah: region.ayah,
       label: this.selection.ayahLabel(region.surah, region.ayah),
       words: this.selectedWordRefs,
-      anchorRect: this.selectedAyahRect,
-      anchorInLowerHalf: this.anchorInLowerHalf,
+      anchorRect: model.ayahRect,
+      anchorInLowerHalf: model.anchorInLowerHalf,
     };
     return true;
   }
 
   /** Picks words of the selected ayah through the selection, which refreshes the popups. */
-  private pickWords(list: readonly number[]): void {
-    this.selectedWordIndices = list;
+  pickWords(list: readonly number[]): void {
+    this.selectionModel.wordIndices = list;
     this.selection.words = this.pageWords;
     this.selection.selectPageWords(list);
     this.recordPopup();
@@ -622,162 +547,51 @@ export class MushafPageViewState {
 
   /** The page view's own part of clearing: selection fields, tray and popup record. */
   private clearOwnSelection(): void {
-    this.selectedAyah = undefined;
-    this.selectedVerse = undefined;
-    this.selectedWordIndices = [];
-    this.selectedLineRects = [];
-    this.selectedAyahRect = undefined;
-    this.anchorPoint = undefined;
-    this.trayOpen = false;
+    this.selectionModel.clear();
     this.popup.value = undefined;
     this.popupPanel.value = undefined;
-    this.trayHost.clear(this.longPressActive);
+    this.trayHost.clear(this.press.longPressActive);
   }
 
   /** Picks the word at a view point inside the selected ayah; false when there is none to pick there. */
   selectWordInSelectedAyah(view: Point): boolean {
-    const region = this.selectedAyah;
-    const words = this.pageWords;
-    if (!region || !words || !this.layout) return false;
-    const f = this.pagePointFraction(this.unzoomed(view));
-    const index = f ? wordIndexAt(words, f) : undefined;
-    if (index === undefined) return false;
-    const ref = words.record.words[index].ref;
-    if (ref.surah !== region.surah || ref.ayah !== region.ayah) return false;
-    if (this.selectedWordIndices.length === 1 && this.selectedWordIndices[0] === index) return true;
-    this.deps.haptic();
-    this.pickWords([index]);
-    return true;
+    return this.press.selectWordInSelectedAyah(view);
   }
 
-  // ---- gestures ----------------------------------------------------------------------------
+  // ---- presses (the router's entry points) -------------------------------------------------
 
-  /** The one tap handler: a passage end, a word of the selected ayah, else clearing; with nothing selected the reader's tap. */
-  async tapUp(view: Point): Promise<void> {
-    if (this.locked) return;
-    if (this.pick.anchor && !this.pick.passage) {
-      await this.passageTap(view);
-      return;
-    }
-    if (this.selectedAyah) {
-      if (!this.selectWordInSelectedAyah(view)) this.clearAyahSelection();
-      return;
-    }
-    this.callbacks.plainTap?.();
+  tapUp(view: Point): Promise<void> {
+    return this.press.tapUp(view);
   }
 
-  /** The second ayah of a passage; answers whether the tap was used. */
-  async passageTap(view: Point): Promise<boolean> {
-    const pick = this.pick;
-    if (pick.passage || !pick.anchor) {
-      this.callbacks.plainTap?.();
-      return false;
-    }
-    const f = this.pagePointFraction(this.unzoomed(view));
-    if (!f) {
-      this.callbacks.plainTap?.();
-      return false;
-    }
-    const region = await this.ayahRegionAt(f);
-    if (!this.mountedFlag) return false;
-    if (!region) {
-      this.callbacks.plainTap?.();
-      return false;
-    }
-    if (pick.completePassagePick(region)) {
-      this.deps.haptic();
-      this.rebuild();
-      return true;
-    }
-    this.callbacks.plainTap?.();
-    this.deps.toast(PASSAGE_ACROSS_SURAHS, toastIcons.info);
-    return true;
+  passageTap(view: Point): Promise<boolean> {
+    return this.press.passageTap(view);
   }
 
-  /** A secondary tap (right click): selects at once, with the tray open. */
-  async secondaryTap(global: Point, view: Point): Promise<void> {
-    if (this.locked) return;
-    await this.activateAt(global, view);
+  secondaryTap(global: Point, view: Point): Promise<void> {
+    return this.press.secondaryTap(global, view);
   }
 
   startLongPress(view: Point): void {
-    this.dragStartAyah = this.regionUnderPoint(view);
-    this.dragStartWord = this.wordUnderPoint(view);
-    this.dragMoved = false;
-    this.longPressActive = true;
+    this.press.startLongPress(view);
   }
 
-  /** The long-press start of the gesture area: the drag begins and the point is activated. */
-  async longPressStart(global: Point, view: Point): Promise<void> {
-    if (this.locked) return;
-    this.startLongPress(view);
-    this.rebuild();
-    await this.activateAt(global, view);
+  longPressStart(global: Point, view: Point): Promise<void> {
+    return this.press.longPressStart(global, view);
   }
 
   moveLongPress(view: Point): void {
-    if (this.locked || !this.dragStartAyah) return;
-    const words = this.pageWords;
-    if (this.dragStartWord === undefined && words && this.selectedWordIndices.length === 1) this.dragStartWord = this.selectedWordIndices[0];
-    const start = this.dragStartWord;
-    const current = start !== undefined ? this.wordUnderPoint(view) : undefined;
-    if (!words || start === undefined || current === undefined) {
-      const region = this.regionUnderPoint(view);
-      if (!region) return;
-      if (!this.dragMoved) {
-        if (sameRegion(region, this.dragStartAyah) || region.surah !== this.dragStartAyah.surah) return;
-        this.dragMoved = true;
-        this.deps.haptic();
-        this.clearAyahSelection();
-        this.pick.armPassagePick(this.dragStartAyah);
-      }
-      this.setPassageEnd(region);
-      return;
-    }
-    const startRef = words.record.words[start].ref;
-    const currentRef = words.record.words[current].ref;
-    if (startRef.surah !== currentRef.surah) return;
-    const from = Math.min(start, current);
-    const to = Math.max(start, current);
-    const list = Array.from({ length: to - from + 1 }, (_, k) => from + k);
-    const changed = list.length !== this.selectedWordIndices.length || list[0] !== this.selectedWordIndices[0];
-    const first = words.record.words[from].ref;
-    const last = words.record.words[to].ref;
-    if (first.ayah === last.ayah && first.surah === last.surah && !this.dragMoved) {
-      if (changed && this.selectedAyah) {
-        this.deps.haptic();
-        this.pickWords(list);
-      }
-      return;
-    }
-    if (!this.dragMoved) {
-      this.dragMoved = true;
-      this.clearAyahSelection();
-    }
-    if (!changed && this.pick.passage) return;
-    this.deps.haptic();
-    const regionOf = (r: WordRef) => this.pageAyahs.find((a) => a.surah === r.surah && a.ayah === r.ayah) ?? this.dragStartAyah!;
-    const anchor = regionOf(first);
-    if (!sameRegion(this.pick.anchor, anchor) || this.pick.passage === undefined) this.pick.armPassagePick(anchor);
-    this.setPassageEnd(regionOf(last));
-    this.selectedWordIndices = list;
-    this.rebuild();
+    this.press.moveLongPress(view);
   }
 
-  private setPassageEnd(end: AyahRegion): void {
-    const anchor = this.pick.anchor;
-    if (!anchor || end.surah !== anchor.surah) return;
-    this.pick.completePassagePick(end);
-  }
-
-  /** The finger lifted (or the pointer was cancelled): the tray opens for a selection made by the press. */
   endLongPress(): void {
-    this.dragStartAyah = undefined;
-    this.dragStartWord = undefined;
-    this.dragMoved = false;
-    this.longPressActive = false;
+    this.press.endLongPress();
+  }
+
+  /** The press lifted: the tray opens for a selection the press made. */
+  pressEnded(): void {
     if (this.selectedAyah && !this.trayOpen && this.mountedFlag) {
-      this.trayOpen = true;
+      this.selectionModel.trayOpen = true;
       this.publishPopup();
       this.callbacks.trayState?.(true);
     }
@@ -788,15 +602,19 @@ export class MushafPageViewState {
   dismissAudioAyah(surah: number, ayah: number): void {
     this.controller.clearFlash();
     this.dismissedAudioAyahKey = ayahText(surah, ayah);
-    this.rebuild();
+    this.audioMarksChanged();
   }
 
   setWordFollowActive(active: boolean): void {
     this.later(() => {
       if (!this.mountedFlag || this.wordFollowActive === active) return;
       this.wordFollowActive = active;
-      this.rebuild();
+      this.audioMarksChanged();
     });
+  }
+
+  private audioMarksChanged(): void {
+    if (this.mountedFlag) this.audioMarks.value = this.audioMarks.value + 1;
   }
 
   /** The view laid the page out: hit-tests measure against this. */
@@ -825,9 +643,7 @@ export class MushafPageViewState {
   applyAyahStep(delta: number): void {
     const selected = this.selectedAyah;
     if (!selected || !this.trayOpen) return;
-    const sorted = [...this.pageAyahs].sort((a, b) => a.surah - b.surah || a.ayah - b.ayah);
-    const i = sorted.findIndex((r) => sameRegion(r, selected));
-    const next = i >= 0 ? sorted[i + delta] : undefined;
+    const next = ayahStepFrom(this.pageAyahs, selected, delta);
     if (next) this.openAyahTools(next);
     else this.callbacks.stepAcrossPages?.(this.page, delta, selected);
   }
@@ -844,7 +660,6 @@ export class MushafPageViewState {
     });
   }
 
-  /** Selects an ayah from code at its first line box, with the tray open; waits up to four frames for a layout. */
   /** The reader's tray key on this page: steps a compact tray back, else opens the tray on the ayah in view. */
   openTrayOnAyahInView(): boolean {
     return openTrayOnAyahInView(trayKeyHostOf(this, this.locator));
@@ -877,30 +692,7 @@ export class MushafPageViewState {
 
   /** The tray's placement for this build; releases it when it may not be placed. */
   placeTray(context: TrayPlacementContext): void {
-    const region = this.selectedAyah;
-    const layout = this.layout;
-    const state: TrayPlacementState | undefined =
-      region && layout
-        ? {
-            surah: region.surah,
-            ayah: region.ayah,
-            trayOpen: this.trayOpen,
-            longPressActive: this.longPressActive,
-            wordIndices: this.selectedWordIndices,
-            lineRects: this.selectedLineRects,
-            selectedRect: this.selectedAyahRect,
-            viewSize: layout.size,
-            insets: context.insets,
-            compact: context.compact,
-            shiftSetting: context.shiftSetting,
-            fixedSize: context.fixedSize,
-            inContinuousScroll: !!this.inputs.inContinuousScroll,
-            isTablet: context.isTablet,
-            zoom: zoomScaleOf(this.pageTransform.value),
-            wordAnchorY: this.pageWords ? selectedWordAnchor(this.pageWords, this.selectedWordIndices, layout.pageRect, this.pageTransform.value)?.y : undefined,
-          }
-        : undefined;
-    this.trayHost.place(state);
+    this.trayHost.place(trayPlacementStateOf(this, context));
     if (this.inputs.trayBridge) this.later(() => this.publishPageSelection());
   }
 
@@ -916,7 +708,7 @@ export class MushafPageViewState {
       wordRefs: this.selectedWordRefs,
       wordsLoaded: !!this.pageWords,
       trayOpen: this.trayOpen,
-      dragOnSelectedAyah: this.longPressActive && !!this.selectedAyah,
+      dragOnSelectedAyah: this.press.longPressActive && !!this.selectedAyah,
       picked: picked ? { surah: picked.surah, firstAyah: picked.firstAyah, lastAyah: picked.lastAyah } : undefined,
       anchor: pick.anchor,
     });
@@ -964,11 +756,5 @@ export class MushafPageViewState {
   /** The ayah after the given one in mushaf order (itself at the end), or none. */
   nextAyahAfter(surah: number, ayah: number): Promise<{ surah: number; ayah: number } | undefined> {
     return newAyahRangeDescriber(this.locator)?.nextAyahAfter(surah, ayah) ?? Promise.resolve(undefined);
-  }
-
-  /** The words of the selection as references. */
-  get selectedWordRefs(): WordRef[] {
-    const words = this.pageWords;
-    return words ? this.selectedWordIndices.map((i) => words.record.words[i].ref) : [];
   }
 }

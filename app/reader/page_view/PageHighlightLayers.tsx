@@ -1,0 +1,229 @@
+/**
+ * The page's highlight canvases: the passage, the reader's flash and the followed ayah
+ * on one; the recited word's glow on its own; the picked words on a third. Each repaints
+ * only when what it draws changes.
+ */
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { systemClock } from '@platform/clock';
+import { services } from '@platform/locator';
+import { useMaybeObservable, useObservable } from '@packages/observable_hooks/views';
+import { WordStore, type AyahRegion } from '@app/mushaf_text';
+import { glowSpriteRevision, paintGlowHighlight, type GlowCanvas } from '@app/mushaf_render';
+import type { Colour, MushafPalette } from '@packages/mushaf_palette';
+import { SettingsController } from '@app/settings';
+import { defaultFrameSource } from '@app/ui_kit';
+import { QuranAudioService } from '@packages/quran_audio';
+import { readerKeys } from '../readerSettings';
+import type { MushafPageViewState } from './mushafPageViewState';
+import { FollowRecitationLayer, type FollowPlayer, type FollowTimings } from './followRecitationLayer';
+import { followPlayer, followSources, followTimingSource } from './followSources';
+import type { PlainRect } from './hitTesting';
+import {
+  audioKey,
+  audioStrength,
+  AUDIO_FADE_MS,
+  AyahHighlightPainter,
+  easeOut,
+  flashKey,
+  FLASH_FADE_MS,
+  followedAudioAyah,
+  KeyedTween,
+  PassageHighlightPainter,
+  passageAyahsOnPage,
+  WORD_COLOUR_DARK,
+  WORD_COLOUR_LIGHT,
+  WORD_FADE_MS,
+  wordHighlightShown,
+  WordHighlightPainter,
+  wordKey,
+} from './pageHighlights';
+import { canvasContext } from './canvasContext';
+import { layerStyle, reducedMotion, settingValue } from './PageViewLayers';
+
+type Box = { readonly width: number; readonly height: number };
+
+interface CanvasProps {
+  readonly state: MushafPageViewState;
+  readonly pageRect: PlainRect;
+  readonly box: Box;
+}
+
+const canvasStyle = { ...layerStyle, width: '100%', height: '100%' };
+
+/** The ayah highlights and the recited word's glow, over the recitation the page follows. */
+export function RecitationHighlightLayers(props: CanvasProps & { readonly palette: MushafPalette; readonly accent: Colour }) {
+  // The playback service may come or go with the page's services.
+  useObservable(props.state.changes);
+  const sources = followSources();
+  const fakePlayer = useObservable(sources.player);
+  const fakeTimings = useObservable(sources.timings);
+  const audio = services.maybeFind(QuranAudioService);
+  return (
+    <>
+      <AyahHighlightCanvas state={props.state} pageRect={props.pageRect} box={props.box} accent={props.accent} player={fakePlayer ?? audio} />
+      <FollowGlowCanvas state={props.state} pageRect={props.pageRect} box={props.box} palette={props.palette} fakePlayer={fakePlayer} fakeTimings={fakeTimings} audio={audio} />
+    </>
+  );
+}
+
+/** The passage being picked, the reader's flash and the followed ayah, fading in and out. */
+function AyahHighlightCanvas({ state, pageRect, box, accent, player }: CanvasProps & { readonly accent: Colour; readonly player: FollowPlayer | undefined }) {
+  const controller = state.controller;
+  const pick = controller.rangePick;
+  const page = state.page;
+  const flashed = useObservable(controller.flashedAyah);
+  const flashCount = useObservable(controller.flashCount);
+  const playerState = useMaybeObservable(player?.state);
+  const ayahHighlightOn = useMaybeObservable(settingValue(readerKeys.audioAyahHighlight)) ?? true;
+  useMaybeObservable(pick.changes);
+  useObservable(state.changes);
+  useObservable(state.audioMarks);
+  useObservable(state.pageData);
+  const ref = useRef<HTMLCanvasElement>(null);
+  const tweens = useMemo(() => ({ flash: new KeyedTween(FLASH_FADE_MS), audio: new KeyedTween(AUDIO_FADE_MS) }), []);
+  const followedAyah: AyahRegion | undefined = player ? followedAudioAyah(playerState, state.pageAyahs, ayahHighlightOn, state.dismissedAudioAyahKey) : undefined;
+
+  useEffect(() => {
+    let frame = 0;
+    const paint = () => {
+      frame = 0;
+      const ctx = canvasContext(ref.current, box.width, box.height);
+      if (!ctx) return;
+      const now = performance.now();
+      const still = reducedMotion();
+      const newPath = () => new Path2D();
+      let moving = false;
+      const passage = passageAyahsOnPage(pick, state.pageAyahs);
+      if (passage.length > 0) new PassageHighlightPainter(passage, page, pageRect, accent).paint(ctx, newPath);
+      if (flashed) {
+        const key = flashKey(flashed, page, flashCount);
+        new AyahHighlightPainter(flashed, page, pageRect, tweens.flash.progress(key, now, still), accent).paint(ctx, newPath);
+        moving ||= tweens.flash.running(key, now);
+      }
+      state.press.audioHighlight = undefined;
+      if (followedAyah && playerState) {
+        const key = audioKey(followedAyah.surah, followedAyah.ayah, page);
+        const { baseOpacity, riseOpacity } = audioStrength(state.wordFollowActive, playerState.status);
+        const painter = new AyahHighlightPainter(followedAyah, page, pageRect, tweens.audio.progress(key, now, still), accent, baseOpacity, riseOpacity);
+        painter.paint(ctx, newPath);
+        state.press.audioHighlight = painter;
+        moving ||= tweens.audio.running(key, now);
+      }
+      if (moving) frame = requestAnimationFrame(paint);
+    };
+    paint();
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+    };
+  });
+  return <canvas ref={ref} data-layer="highlights" style={canvasStyle} />;
+}
+
+interface GlowProps extends CanvasProps {
+  readonly palette: MushafPalette;
+  readonly fakePlayer: FollowPlayer | undefined;
+  readonly fakeTimings: FollowTimings | undefined;
+  readonly audio: QuranAudioService | undefined;
+}
+
+/** The recited word's glow, drawn by the page's follow layer while a recitation runs. */
+const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, palette, fakePlayer, fakeTimings, audio }: GlowProps) {
+  useObservable(state.pageData);
+  const spriteRevision = useObservable(glowSpriteRevision());
+  const ref = useRef<HTMLCanvasElement>(null);
+  const layerRef = useRef<FollowRecitationLayer | undefined>(undefined);
+  const paintGlow = useRef<() => void>(() => {});
+  paintGlow.current = () => {
+    const ctx = canvasContext(ref.current, box.width, box.height);
+    const shown = layerRef.current?.shownRect;
+    if (!ctx || !shown) return;
+    const w = pageRect.right - pageRect.left;
+    const h = pageRect.bottom - pageRect.top;
+    const r = shown.rect;
+    paintGlowHighlight(
+      ctx as unknown as GlowCanvas,
+      { left: pageRect.left + r.left * w, top: pageRect.top + r.top * h, right: pageRect.left + r.right * w, bottom: pageRect.top + r.bottom * h },
+      palette,
+      shown.opacity,
+    );
+  };
+  useEffect(() => paintGlow.current(), [spriteRevision, box.width, box.height, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom]);
+
+  useEffect(() => {
+    const p = followPlayer();
+    if (!p) return;
+    const settings = services.maybeFind(SettingsController);
+    const layer = new FollowRecitationLayer(
+      {
+        loadWordLayer: () => state.loadPageWordLayer(),
+        onFollowingChanged: (active) => state.setWordFollowActive(active),
+        drawHighlight: true,
+        onPaint: () => paintGlow.current(),
+      },
+      {
+        player: p,
+        timings: followTimingSource(),
+        wordStore: services.maybeFind(WordStore),
+        wordHighlight: settings?.maybeValue(readerKeys.audioWordHighlight),
+        ayahHighlight: settings?.maybeValue(readerKeys.audioAyahHighlight),
+        clock: systemClock,
+        frames: defaultFrameSource(),
+        reducedMotion,
+      },
+    );
+    layerRef.current = layer;
+    state.followLayer = layer;
+    return () => {
+      layer.dispose();
+      if (layerRef.current === layer) layerRef.current = undefined;
+      state.followLayer = undefined;
+      paintGlow.current();
+    };
+  }, [state, fakePlayer, fakeTimings, audio]);
+
+  useEffect(() => {
+    if (state.pageAyahs.length > 0) layerRef.current?.update({ loadWordLayer: () => state.loadPageWordLayer(), onFollowingChanged: (a) => state.setWordFollowActive(a), drawHighlight: true, onPaint: () => paintGlow.current() });
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
+  }, [state.pageAyahs]);
+  return <canvas ref={ref} data-layer="follow-glow" style={canvasStyle} />;
+});
+
+/** The picked words of the selection or the drag. */
+export function WordHighlightLayer({ state, pageRect, box, palette }: CanvasProps & { readonly palette: MushafPalette }) {
+  const pick = state.controller.rangePick;
+  useMaybeObservable(pick.changes);
+  useObservable(state.changes);
+  const ref = useRef<HTMLCanvasElement>(null);
+  const tween = useMemo(() => new KeyedTween(WORD_FADE_MS, easeOut), []);
+  useEffect(() => {
+    let frame = 0;
+    const paint = () => {
+      frame = 0;
+      const ctx = canvasContext(ref.current, box.width, box.height);
+      const words = state.pageWords;
+      const indices = state.selectedWordIndices;
+      if (
+        !ctx ||
+        !words ||
+        !wordHighlightShown({
+          trayOpen: state.trayOpen,
+          longPressActive: state.longPressActive,
+          ayahSelected: !!state.selectedAyah,
+          passagePicked: !!pick.passage,
+          wordsLoaded: true,
+          wordCount: indices.length,
+        })
+      )
+        return;
+      const now = performance.now();
+      const key = wordKey(indices[0]);
+      new WordHighlightPainter(words, indices, pageRect, palette.isDark ? WORD_COLOUR_DARK : WORD_COLOUR_LIGHT, tween.progress(key, now, reducedMotion())).paint(ctx, () => new Path2D());
+      if (tween.running(key, now)) frame = requestAnimationFrame(paint);
+    };
+    paint();
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+    };
+  });
+  return <canvas ref={ref} data-layer="word-highlight" style={canvasStyle} />;
+}

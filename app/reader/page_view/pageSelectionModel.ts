@@ -1,0 +1,106 @@
+/**
+ * What is selected on one page: the ayah with its verse, the picked words, the line
+ * boxes and anchor of its popup, and whether the tray is open; with the plain steps
+ * that decide what a tap, a drag or an ayah step makes of it.
+ */
+import type { AyahRegion, WordAssetPage, WordRef } from '@app/mushaf_text';
+import type { VerseRow } from '@app/quran_data';
+import type { PlainRect } from './hitTesting';
+import type { Point } from './pageViewTypes';
+
+export const sameRegion = (a: AyahRegion | undefined, b: AyahRegion | undefined): boolean => !!a && !!b && a.surah === b.surah && a.ayah === b.ayah;
+
+export class PageSelectionModel {
+  ayah: AyahRegion | undefined;
+  verse: VerseRow | undefined;
+  trayOpen = false;
+  wordIndices: readonly number[] = [];
+  lineRects: readonly PlainRect[] = [];
+  ayahRect: PlainRect | undefined;
+  anchorPoint: Point | undefined;
+  touchGlobal: Point | undefined;
+  touchOffset: Point = { x: 0, y: 0 };
+  anchorInLowerHalf = false;
+
+  /** The ayah, its words, boxes and anchor go and the tray closes; the last touch stays. */
+  clear(): void {
+    this.ayah = undefined;
+    this.verse = undefined;
+    this.wordIndices = [];
+    this.lineRects = [];
+    this.ayahRect = undefined;
+    this.anchorPoint = undefined;
+    this.trayOpen = false;
+  }
+
+  /** The picked words as references (none without the page's words). */
+  wordRefs(words: WordAssetPage | undefined): WordRef[] {
+    return words ? this.wordIndices.map((i) => words.record.words[i].ref) : [];
+  }
+}
+
+/** The word a press picked when it lies in the opened ayah: that word alone, else none. */
+export function wordsPickedIn(words: WordAssetPage | undefined, region: AyahRegion, picked: number | undefined): number[] {
+  const ref = picked !== undefined ? words?.record.words[picked]?.ref : undefined;
+  return picked !== undefined && ref && ref.surah === region.surah && ref.ayah === region.ayah ? [picked] : [];
+}
+
+/** A tap on a word while an ayah is selected: outside it, on the one word already picked, or a new pick. */
+export function wordTapIn(words: WordAssetPage, region: AyahRegion, index: number, picked: readonly number[]): 'outside' | 'same' | 'pick' {
+  const ref = words.record.words[index].ref;
+  if (ref.surah !== region.surah || ref.ayah !== region.ayah) return 'outside';
+  return picked.length === 1 && picked[0] === index ? 'same' : 'pick';
+}
+
+/** The ayah `delta` steps from the selected one in mushaf order on the page, or none past either end. */
+export function ayahStepFrom(pageAyahs: readonly AyahRegion[], selected: AyahRegion, delta: number): AyahRegion | undefined {
+  const sorted = [...pageAyahs].sort((a, b) => a.surah - b.surah || a.ayah - b.ayah);
+  const i = sorted.findIndex((r) => sameRegion(r, selected));
+  return i >= 0 ? sorted[i + delta] : undefined;
+}
+
+/** What a drag over the page's ayahs (no words) does: nothing yet, or move the passage's end, first leaving the selection. */
+export type AyahDragStep = { readonly kind: 'stay' } | { readonly kind: 'passage'; readonly leave: boolean; readonly end: AyahRegion };
+
+export function ayahDragStep(start: AyahRegion, current: AyahRegion | undefined, moved: boolean): AyahDragStep {
+  if (!current) return { kind: 'stay' };
+  if (!moved && (sameRegion(current, start) || current.surah !== start.surah)) return { kind: 'stay' };
+  return { kind: 'passage', leave: !moved, end: current };
+}
+
+/**
+ * What a drag over words does. Inside the pressed ayah it picks the range of words;
+ * once it leaves the ayah the selection goes (`leave`, once) and the range becomes a
+ * passage from the first word's ayah to the last's. Another surah stops it.
+ */
+export type WordDragStep =
+  | { readonly kind: 'stay' }
+  | { readonly kind: 'words'; readonly list: readonly number[] }
+  | { readonly kind: 'leave' }
+  | { readonly kind: 'passage'; readonly leave: boolean; readonly list: readonly number[]; readonly first: WordRef; readonly last: WordRef };
+
+export interface WordDragInput {
+  readonly words: WordAssetPage;
+  readonly start: number;
+  readonly current: number;
+  /** The words picked now. */
+  readonly picked: readonly number[];
+  /** The drag already left the pressed ayah. */
+  readonly moved: boolean;
+  readonly ayahSelected: boolean;
+  readonly passagePicked: boolean;
+}
+
+export function wordDragStep(i: WordDragInput): WordDragStep {
+  const all = i.words.record.words;
+  if (all[i.start].ref.surah !== all[i.current].ref.surah) return { kind: 'stay' };
+  const from = Math.min(i.start, i.current);
+  const to = Math.max(i.start, i.current);
+  const list = Array.from({ length: to - from + 1 }, (_, k) => from + k);
+  const changed = list.length !== i.picked.length || list[0] !== i.picked[0];
+  const first = all[from].ref;
+  const last = all[to].ref;
+  if (first.ayah === last.ayah && first.surah === last.surah && !i.moved) return changed && i.ayahSelected ? { kind: 'words', list } : { kind: 'stay' };
+  if (!changed && i.passagePicked) return i.moved ? { kind: 'stay' } : { kind: 'leave' };
+  return { kind: 'passage', leave: !i.moved, list, first, last };
+}
