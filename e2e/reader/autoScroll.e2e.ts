@@ -50,9 +50,34 @@ async function showBars(page: Page, finger: Finger) {
   await page.waitForSelector(`${BAR}[data-visible="true"]`, { timeout: 5_000 });
 }
 
-async function doubleTap(finger: Finger, p: { x: number; y: number }) {
-  await finger.tap(p);
-  await finger.tap(p);
+function doubleTap(finger: Finger, p: { x: number; y: number }) {
+  return finger.doubleTap(p);
+}
+
+/**
+ * Starts watching the page for a text, and answers a wait for it. The page keeps what it saw, so
+ * a toast that comes and goes between two looks from the test still counts.
+ */
+async function watchForText(page: Page, text: string): Promise<(timeout: number) => Promise<void>> {
+  await page.evaluate((text) => {
+    const w = window as unknown as { __textSeen?: Record<string, boolean> };
+    const seen = (w.__textSeen ??= {});
+    seen[text] = document.body.textContent?.includes(text) ?? false;
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        const nodes = r.type === 'characterData' ? [r.target] : [...r.addedNodes];
+        if (nodes.some((n) => n.textContent?.includes(text))) {
+          seen[text] = true;
+          observer.disconnect();
+          return;
+        }
+      }
+    });
+    if (!seen[text]) observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, text);
+  return async (timeout) => {
+    await page.waitForFunction((text) => (window as unknown as { __textSeen?: Record<string, boolean> }).__textSeen?.[text] === true, text, { timeout });
+  };
 }
 
 describe('auto-scroll on the Mushaf tab', () => {
@@ -101,9 +126,11 @@ describe('auto-scroll on the Mushaf tab', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 });
     const page = await openContinuousAt(context, 604, { reader_auto_scroll_level: 12 });
     await page.waitForSelector(STOPPED, { state: 'attached' });
+    // The list is already at its end: the toast comes at once and goes within two seconds.
+    const endToast = await watchForText(page, 'نهاية المصحف');
     // On the phone the double tap starts it.
     await doubleTap(await Finger.on(context, page), { x: 195, y: 420 });
-    await waitFor(async () => (await page.textContent('body'))?.includes('نهاية المصحف'), { timeout: 10_000, message: 'the end-of-mushaf toast' });
+    await endToast(10_000);
     await page.waitForSelector(STOPPED, { state: 'attached' });
     await screenshot(page, 'auto-scroll-end');
     await context.close();
