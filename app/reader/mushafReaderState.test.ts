@@ -287,6 +287,34 @@ describe('pager syncs around a mode change', () => {
     expect(pager.moves).toEqual(['jump 11']);
   });
 
+  it('a screen released while syncs wait seats at once when set up again', async () => {
+    const s = await ready({ lastPage: 10 });
+    s.state.suppressPagerSync();
+    s.state.release();
+    s.state.setUp();
+    s.runFrames();
+    const pager = new RecordingPager(9);
+    s.state.singlePager = pager;
+    await s.controller.goToPage(12);
+    expect(pager.moves).toEqual(['jump 11']);
+  });
+
+  it("the list's own seat moves the ticker, not the page; while the layout settles the list is not read", async () => {
+    const s = await ready({ singlePage: true, lastPage: 5 });
+    const e = s.state.pageSlotHeight();
+    const scroller = new RecordingScroller(8 * e);
+    s.state.continuousScroller = scroller;
+    s.state.trackContinuousPage(true);
+    expect(s.controller.currentPage.value).toBe(5);
+    await s.clock.advance(240);
+    scroller.at = 4.75 * e;
+    s.state.trackContinuousPage(false, true);
+    expect(s.state.continuousFraction.value).toBeCloseTo(5.75);
+    expect(s.controller.currentPage.value).toBe(5);
+    s.state.trackContinuousPage(false);
+    expect(s.controller.currentPage.value).toBe(6);
+  });
+
   it('switching "reader_single_page" on and off keeps the page', async () => {
     const s = await ready({ lastPage: 40 });
     s.settings.singlePage.value = true;
