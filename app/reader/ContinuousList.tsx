@@ -30,7 +30,7 @@ export function ContinuousList(props: ContinuousListProps) {
   const latest = useRef(props);
   latest.current = props;
   const [range, setRange] = useState<[number, number]>([0, 0]);
-  const animation = useRef(0);
+  const animation = useRef<{ frame: number; resolve: () => void } | undefined>(undefined);
   /** The offset the last seat left the list at, while no other move has followed. */
   const seatedAt = useRef<number | undefined>(undefined);
 
@@ -65,9 +65,13 @@ export function ContinuousList(props: ContinuousListProps) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // A move cut short by another ends its promise where it stopped.
     const stop = () => {
-      if (animation.current) cancelAnimationFrame(animation.current);
-      animation.current = 0;
+      const a = animation.current;
+      if (!a) return;
+      cancelAnimationFrame(a.frame);
+      animation.current = undefined;
+      a.resolve();
     };
     const place = (offset: number, seat: boolean) => {
       el.scrollTop = offset;
@@ -86,13 +90,13 @@ export function ContinuousList(props: ContinuousListProps) {
         const step = (now: number) => {
           const t = Math.min(1, (now - start) / ms);
           place(from + (offset - from) * easeOutCubic(t), seat);
-          if (t < 1) animation.current = requestAnimationFrame(step);
+          if (t < 1) animation.current = { frame: requestAnimationFrame(step), resolve };
           else {
-            animation.current = 0;
+            animation.current = undefined;
             resolve();
           }
         };
-        animation.current = requestAnimationFrame(step);
+        animation.current = { frame: requestAnimationFrame(step), resolve };
       });
     const client: ScrollClient = {
       offset: () => (el.isConnected && el.clientHeight > 0 ? el.scrollTop : undefined),
