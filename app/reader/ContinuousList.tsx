@@ -1,4 +1,7 @@
-/** A vertical list of fixed-extent items that builds only the items near the viewport. */
+/**
+ * A vertical list of fixed-extent items that builds only the items near the viewport. It tells
+ * the reader's own seats from the other moves (the user's, auto-scroll's) when it reports a scroll.
+ */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { easeOutCubic } from './HorizontalPager';
 import type { ScrollClient } from './mushafReaderState';
@@ -14,8 +17,8 @@ export interface ContinuousListProps {
   initialOffset: number;
   itemKey(index: number): string;
   renderItem(index: number): ReactNode;
-  /** A scroll moved (`ended`: it came to rest). */
-  onScroll(ended: boolean): void;
+  /** A scroll moved (`ended`: it came to rest; `seated`: it is the reader's own seat, not the user's or auto-scroll's). */
+  onScroll(ended: boolean, seated: boolean): void;
   attach(client: ScrollClient | undefined): void;
   /** The user started moving the list (a drag or the wheel). */
   onUserScroll?(): void;
@@ -27,7 +30,9 @@ export function ContinuousList(props: ContinuousListProps) {
   const latest = useRef(props);
   latest.current = props;
   const [range, setRange] = useState<[number, number]>([0, 0]);
-  const animation = useRef(0);
+  const animation = useRef<{ frame: number; resolve: () => void } | undefined>(undefined);
+  /** The offset the last seat left the list at, while no other move has followed. */
+  const seatedAt = useRef<number | undefined>(undefined);
 
   const visibleRange = (el: HTMLDivElement): [number, number] => {
     if (!(extent > 0)) return [0, 0];
@@ -60,42 +65,62 @@ export function ContinuousList(props: ContinuousListProps) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // A move cut short by another ends its promise where it stopped.
     const stop = () => {
-      if (animation.current) cancelAnimationFrame(animation.current);
-      animation.current = 0;
+      const a = animation.current;
+      if (!a) return;
+      cancelAnimationFrame(a.frame);
+      animation.current = undefined;
+      a.resolve();
     };
+    const place = (offset: number, seat: boolean) => {
+      el.scrollTop = offset;
+      seatedAt.current = seat ? el.scrollTop : undefined;
+    };
+    const jump = (offset: number, seat: boolean) => {
+      stop();
+      place(offset, seat);
+      refresh();
+    };
+    const animate = (offset: number, ms: number, seat: boolean) =>
+      new Promise<void>((resolve) => {
+        stop();
+        const from = el.scrollTop;
+        const start = performance.now();
+        const step = (now: number) => {
+          const t = Math.min(1, (now - start) / ms);
+          place(from + (offset - from) * easeOutCubic(t), seat);
+          if (t < 1) animation.current = { frame: requestAnimationFrame(step), resolve };
+          else {
+            animation.current = undefined;
+            resolve();
+          }
+        };
+        animation.current = { frame: requestAnimationFrame(step), resolve };
+      });
     const client: ScrollClient = {
       offset: () => (el.isConnected && el.clientHeight > 0 ? el.scrollTop : undefined),
       maxExtent: () => Math.max(0, el.scrollHeight - el.clientHeight),
-      jumpTo: (offset) => {
-        stop();
-        el.scrollTop = offset;
-        refresh();
+      jumpTo: (offset) => jump(offset, false),
+      animateTo: (offset, ms) => animate(offset, ms, false),
+      seat: (offset, ms) => {
+        if (ms === undefined || ms <= 0) {
+          jump(offset, true);
+          return Promise.resolve();
+        }
+        return animate(offset, ms, true);
       },
-      animateTo: (offset, ms) =>
-        new Promise<void>((resolve) => {
-          stop();
-          const from = el.scrollTop;
-          const start = performance.now();
-          const step = (now: number) => {
-            const t = Math.min(1, (now - start) / ms);
-            el.scrollTop = from + (offset - from) * easeOutCubic(t);
-            if (t < 1) animation.current = requestAnimationFrame(step);
-            else {
-              animation.current = 0;
-              resolve();
-            }
-          };
-          animation.current = requestAnimationFrame(step);
-        }),
     };
     latest.current.attach(client);
     let endTimer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       refresh();
-      latest.current.onScroll(false);
+      // A scroll that left the seat (the user's, auto-scroll's) is no longer the seat's.
+      const at = seatedAt.current;
+      if (at !== undefined && Math.abs(el.scrollTop - at) >= 1) seatedAt.current = undefined;
+      latest.current.onScroll(false, seatedAt.current !== undefined);
       if (endTimer) clearTimeout(endTimer);
-      endTimer = setTimeout(() => latest.current.onScroll(true), SCROLL_END_MS);
+      endTimer = setTimeout(() => latest.current.onScroll(true, false), SCROLL_END_MS);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     const removeUserScroll = watchUserScroll(el, () => latest.current.onUserScroll?.());

@@ -367,7 +367,7 @@ function ContinuousHost({ state, view, editionId, chrome }: HostProps) {
       initialOffset={initial}
       itemKey={(i) => `${editionId}-${i + 1}`}
       renderItem={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} slot={slot} onTap={maybeToggleBars} chrome={chrome} />}
-      onScroll={(ended) => state.trackContinuousPage(ended)}
+      onScroll={(ended, seated) => state.trackContinuousPage(ended, seated)}
       attach={(client) => (state.continuousScroller = client)}
       onUserScroll={() => state.autoScrollHooks?.stop()}
     />

@@ -6,7 +6,7 @@ import { NO_INSETS } from './layoutMetrics';
 import { MushafReaderState, SAVED_PAGES_KEY, type LifecycleState, type PagerClient, type ReaderStateDeps, type ScrollClient } from './mushafReaderState';
 import { controllerFixture } from './testSupport';
 
-/** A pager that records how it was moved. */
+/** A pager that records how it was moved; like the real one it reports only a user's drag, never the state's moves. */
 class RecordingPager implements PagerClient {
   readonly moves: string[] = [];
   constructor(
@@ -23,11 +23,14 @@ class RecordingPager implements PagerClient {
   jumpTo(index: number) {
     this.moves.push(`jump ${index}`);
     this.index = index;
-    this.onChanged?.(index);
   }
   async animateTo(index: number, ms: number) {
     this.moves.push(`animate ${index} ${ms}`);
     if (this.failAnimation) throw new Error('detached');
+    this.index = index;
+  }
+  /** A user's drag that came to rest on a leaf. */
+  drag(index: number) {
     this.index = index;
     this.onChanged?.(index);
   }
@@ -49,6 +52,10 @@ class RecordingScroller implements ScrollClient {
   async animateTo(offset: number, ms: number) {
     this.moves.push(`animate ${offset} ${ms}`);
     this.at = offset;
+  }
+  async seat(offset: number, ms?: number) {
+    if (ms === undefined) this.jumpTo(offset);
+    else await this.animateTo(offset, ms);
   }
 }
 
@@ -159,7 +166,9 @@ describe('jumpToPage', () => {
     );
     await s.clock.advance(220);
     expect(await outcome).toBe('detached');
-    expect(s.state.jumpInProgress).toBe(false);
+    // Nothing is left holding the pager: a seat after the failed jump still moves it.
+    s.state.syncPagerToPage(10);
+    expect(s.state.singlePager?.position()).toBe(9);
     await s.clock.advance(1000);
     expect(s.controller.currentPage.value).toBe(10);
     expect(s.recorded).toEqual([]);
@@ -173,9 +182,11 @@ describe('page changes', () => {
     s.state.handlePageChanged(10);
     await flushMicrotasks();
     expect(s.controller.currentPage.value).toBe(11);
-    s.state.jumpInProgress = true;
-    s.state.handlePageChanged(30);
-    s.state.jumpInProgress = false;
+    // The state's own moves of the pager (a jump's passing page here) are not reported back.
+    const pager = new RecordingPager(10, (i) => s.state.handlePageChanged(i));
+    s.state.singlePager = pager;
+    s.state.syncPagerToPage(30);
+    expect(pager.moves).toEqual(['jump 29']);
     expect(s.controller.currentPage.value).toBe(11);
     await s.clock.advance(600);
     expect(s.recorded).toEqual([11]);
@@ -238,9 +249,10 @@ describe('page changes', () => {
   it('continuous tracking moves one page at a time while dragging and any distance at the end', async () => {
     const s = await ready({ singlePage: true });
     const e = s.state.pageSlotHeight();
+    // The layout settles for 240 ms after the switch to the list at set-up.
+    await s.clock.advance(240);
     const scroller = new RecordingScroller(3 * e);
     s.state.continuousScroller = scroller;
-    s.state.metricsSuppressed = false;
     s.state.trackContinuousPage(false);
     expect(s.controller.currentPage.value).toBe(1);
     s.state.trackContinuousPage(true);
@@ -273,6 +285,34 @@ describe('pager syncs around a mode change', () => {
     expect(pager.moves).toEqual([]);
     await s.clock.advance(1);
     expect(pager.moves).toEqual(['jump 11']);
+  });
+
+  it('a screen released while syncs wait seats at once when set up again', async () => {
+    const s = await ready({ lastPage: 10 });
+    s.state.suppressPagerSync();
+    s.state.release();
+    s.state.setUp();
+    s.runFrames();
+    const pager = new RecordingPager(9);
+    s.state.singlePager = pager;
+    await s.controller.goToPage(12);
+    expect(pager.moves).toEqual(['jump 11']);
+  });
+
+  it("the list's own seat moves the ticker, not the page; while the layout settles the list is not read", async () => {
+    const s = await ready({ singlePage: true, lastPage: 5 });
+    const e = s.state.pageSlotHeight();
+    const scroller = new RecordingScroller(8 * e);
+    s.state.continuousScroller = scroller;
+    s.state.trackContinuousPage(true);
+    expect(s.controller.currentPage.value).toBe(5);
+    await s.clock.advance(240);
+    scroller.at = 4.75 * e;
+    s.state.trackContinuousPage(false, true);
+    expect(s.state.continuousFraction.value).toBeCloseTo(5.75);
+    expect(s.controller.currentPage.value).toBe(5);
+    s.state.trackContinuousPage(false);
+    expect(s.controller.currentPage.value).toBe(6);
   });
 
   it('switching "reader_single_page" on and off keeps the page', async () => {

@@ -1,11 +1,12 @@
 /**
- * The reader screen's state: the pagers of the paging modes, page turns and jumps,
- * lifecycle and wake lock, saved pages, and the set-up and release of everything the
- * screen registers. Runs without a DOM; the hosts attach their pagers to it.
+ * The reader screen's state: the paging modes and their metrics, page turns and jumps over
+ * the hosts (pageHosts.ts), lifecycle and wake lock, saved pages, and the set-up and release
+ * of everything the screen registers. Runs without a DOM; the hosts attach their clients to it.
+ * The controller's current page is the one source of the page: the hosts follow it.
  */
-import type { Clock, TimerHandle } from '@platform/clock';
-import { createLogger, errorText, logAndFallback } from '@platform/log';
-import { Observable, type ReadonlyObservable } from '@platform/observable';
+import type { TimerHandle } from '@platform/clock';
+import { createLogger, errorText } from '@platform/log';
+import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { BUILT_IN_MUSHAF_ID, type MushafDescriptor } from '@packages/mushaf_pack';
 import { ChromeScheduler } from './chromeScheduler';
@@ -15,12 +16,12 @@ import {
   isTabletLayout,
   landscapeSlotHeight,
   pageSlot,
-  type EditionProportions,
   type MeasuredAspects,
   type Rect,
   type ViewMetrics,
 } from './layoutMetrics';
 import type { MushafReaderController } from './mushafReaderController';
+import { PageHosts, type PagerClient, type ScrollClient } from './pageHosts';
 import { PageSettleDebouncer } from './pageSettleDebouncer';
 import { MultiTouchTracker, type TransformationController } from './page_view/touchGuards';
 import { ReaderPopups } from './readerPopups';
@@ -30,14 +31,14 @@ import {
   firstPageOfSpread,
   pageOverflowsViewport,
   pagesOfSpread,
-  prefetchOrder,
   spreadCount,
   spreadIndexOfPage,
   spreadRuleHolds,
   type SpreadEdition,
 } from './pagingModes';
+import { proportionsOf, savedPagesKey, type AutoScrollHooks, type LifecycleState, type ReaderStateDeps } from './readerStateDeps';
 import { classifyWheel, TrackpadPanTracker, WheelStepper, type WheelDeltas } from './wheelPaging';
-import { defaultFrameSource, type FrameSource } from '@app/ui_kit';
+import { defaultFrameSource } from '@app/ui_kit';
 import { REFLOW_ZOOM_MIN, setReflowZoom } from '@app/mushaf_text';
 import { ReaderZoom, type ReaderZoomHost } from './zoom/readerZoom';
 import type { ReaderTasmee } from './tasmee/readerTasmee';
@@ -45,93 +46,19 @@ import { createReaderTasmee, watchReaderPendingPassages } from './tasmee/readerT
 
 const log = createLogger('MushafReader');
 
-export const JUMP_ANIMATION_MS = 260;
-export const STEP_ANIMATION_MS = 300;
-export const PREPARE_LIMIT_MS = 220;
-export const PAGER_SYNC_SUPPRESS_MS = 240;
 export const RESEAT_SECOND_PASS_MS = 250;
-export const SAVED_PAGES_KEY = 'zavelan_mushaf_bookmarked_pages';
 
-/** A horizontal pager as the state drives it (index: zero-based page or spread). */
-export interface PagerClient {
-  /** The fractional index shown, undefined until laid out. */
-  position(): number | undefined;
-  readonly initialIndex: number;
-  jumpTo(index: number): void;
-  animateTo(index: number, durationMs: number): Promise<void>;
-}
-
-/** The continuous list's scroller. */
-export interface ScrollClient {
-  offset(): number | undefined;
-  maxExtent(): number;
-  jumpTo(offset: number): void;
-  animateTo(offset: number, durationMs: number): Promise<void>;
-}
-
-export interface PageArt {
-  /** Makes page drawing serve this page first. */
-  focus(page: number): void;
-  /** Makes the page's picture ready in the palette in force; never fails. */
-  warm(page: number): Promise<void>;
-}
-
-export interface ReaderSettingValues {
-  readonly singlePage: ReadonlyObservable<boolean>;
-  readonly pageChrome: ReadonlyObservable<boolean>;
-  readonly keepAwake: ReadonlyObservable<boolean>;
-}
-
-/** Auto-scroll's hooks into the reader's mode switches, tray and zoom. */
-export interface AutoScrollHooks {
-  running(): boolean;
-  /** Offered where the page views hand the double tap to auto-scroll. */
-  offered(): boolean;
-  doubleTap(): void;
-  stop(): void;
-  continuousEntered(): void;
-  continuousLeft(): void;
-}
-
-export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
-
-export interface ReaderStateDeps {
-  controller: MushafReaderController;
-  edition: ReadonlyObservable<MushafDescriptor>;
-  clock: Clock;
-  /** Absent when no settings controller is registered. */
-  settings?: ReaderSettingValues;
-  lifecycle?: ReadonlyObservable<LifecycleState>;
-  wakeLock(on: boolean): Promise<void>;
-  preferences(): Promise<Preferences>;
-  art: PageArt;
-  measuredAspects?(edition: MushafDescriptor): PageAspectSource;
-  /** Runs `fn` after the next frame; answers its canceller. */
-  afterFrame(fn: () => void): () => void;
-  orientation?: { unlock(): void; release(): void };
-  /** "reader_shift_page_for_ayah", when a settings controller is registered. */
-  shiftPageForAyah?(): boolean;
-  /** Today's reading log, when one is registered. */
-  recordPageRead?(page: number): void;
-  /** The settled-page work, when it is registered. */
-  onPageSettled?(page: number): void;
-  /** Animation frames; the browser's by default. */
-  frames?: FrameSource;
-  /** "reader_full_page_frame", when a settings controller is registered. */
-  fullPageFrame?: ReadonlyObservable<boolean>;
-  /** The built-in edition's full-page placement holds the page. */
-  fullPagePlaced?(page: number): boolean;
-  /** The reflowed text stands in for the pages (its zoom is on, the edition has word data and the app has the view). */
-  reflowShown?(): boolean;
-}
-
-export function savedPagesKey(edition: MushafDescriptor): string {
-  return edition.id === BUILT_IN_MUSHAF_ID ? SAVED_PAGES_KEY : `${SAVED_PAGES_KEY}.${edition.id}`;
-}
-
-export function proportionsOf(e: MushafDescriptor): EditionProportions {
-  return { id: e.id, builtIn: e.source === 'bundled', version: e.version };
-}
+export { JUMP_ANIMATION_MS, PAGER_SYNC_SUPPRESS_MS, PREPARE_LIMIT_MS, STEP_ANIMATION_MS, type PagerClient, type ScrollClient } from './pageHosts';
+export {
+  proportionsOf,
+  SAVED_PAGES_KEY,
+  savedPagesKey,
+  type AutoScrollHooks,
+  type LifecycleState,
+  type PageArt,
+  type ReaderSettingValues,
+  type ReaderStateDeps,
+} from './readerStateDeps';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
@@ -149,13 +76,6 @@ export class MushafReaderState {
   spreadMode = false;
   continuousActive = false;
   continuousPageExtent = 0;
-  continuousRestoreOffset = 0;
-  pendingSinglePage: number | undefined;
-  pendingSpreadIndex: number | undefined;
-  jumpInProgress = false;
-  reseating = false;
-  metricsSuppressed = false;
-  pagerSyncDeferred = false;
   zoomed = false;
   trayOpen = false;
   /** Raised while a multi-finger touch runs: the page views' interaction lock. */
@@ -174,9 +94,27 @@ export class MushafReaderState {
   /** Steps the followed recitation from the reader; false when it does not follow that surah. */
   audioStep: ((surah: number, delta: number) => boolean) | undefined;
 
-  singlePager: PagerClient | undefined;
-  spreadPager: PagerClient | undefined;
-  continuousScroller: ScrollClient | undefined;
+  /** The page hosts, seated on the current page and moved by the jumps. */
+  readonly hosts: PageHosts;
+
+  get singlePager(): PagerClient | undefined {
+    return this.hosts.single;
+  }
+  set singlePager(client: PagerClient | undefined) {
+    this.hosts.single = client;
+  }
+  get spreadPager(): PagerClient | undefined {
+    return this.hosts.spread;
+  }
+  set spreadPager(client: PagerClient | undefined) {
+    this.hosts.spread = client;
+  }
+  get continuousScroller(): ScrollClient | undefined {
+    return this.hosts.continuous;
+  }
+  set continuousScroller(client: ScrollClient | undefined) {
+    this.hosts.continuous = client;
+  }
   /** Set by the reading session. */
   autoScrollHooks: AutoScrollHooks | undefined;
   /** Told when a tray (or an ayah selection) opens while none was open; the reading session hides the bars. */
@@ -187,13 +125,25 @@ export class MushafReaderState {
   private popupsHolder: ReaderPopups | undefined;
   private readonly wheel = new WheelStepper();
   private readonly trackpad = new TrackpadPanTracker();
-  private suppressTimer: TimerHandle | undefined;
   private reseatTimer: TimerHandle | undefined;
   private readonly removers: (() => void)[] = [];
   private wakeLockOn: boolean | undefined;
 
   constructor(private readonly deps: ReaderStateDeps) {
     this.controller = deps.controller;
+    this.hosts = new PageHosts({
+      clock: deps.clock,
+      art: deps.art,
+      mounted: () => this.mounted,
+      pageCount: () => this.edition.pages,
+      spreadEdition: () => this.spreadEdition,
+      spreadMode: () => this.spreadMode,
+      continuousActive: () => this.continuousActive,
+      continuousMode: () => this.isContinuousMode(),
+      pageSlotHeight: () => this.pageSlotHeight(),
+      currentPage: () => this.controller.currentPage.value,
+      autoScrollRunning: () => this.autoScrollHooks?.running() ?? false,
+    });
     this.pageSettleDebouncer = new PageSettleDebouncer(deps.clock, (page) => deps.onPageSettled?.(page));
     this.zoom = new ReaderZoom(this.zoomHost(), { clock: deps.clock, frames: deps.frames ?? defaultFrameSource(), fullPageFrame: deps.fullPageFrame });
     this.tasmee = createReaderTasmee({ clock: deps.clock, mounted: () => this.mounted, currentPage: () => this.controller.currentPage.value });
@@ -399,7 +349,7 @@ export class MushafReaderState {
     void this.readerWakelock(false);
     this.pageSettleDebouncer.flush();
     this.pageSettleDebouncer.dispose();
-    this.suppressTimer?.cancel();
+    this.hosts.release();
     this.reseatTimer?.cancel();
     this.scheduler?.dispose();
     this.popupsHolder?.dispose();
@@ -407,9 +357,6 @@ export class MushafReaderState {
     this.controller.closeSearchNavigation();
     this.controller.clearFlash();
     while (this.removers.length > 0) this.removers.pop()?.();
-    this.singlePager = undefined;
-    this.spreadPager = undefined;
-    this.continuousScroller = undefined;
   }
 
   setActive(active: boolean): void {
@@ -476,23 +423,18 @@ export class MushafReaderState {
     if (this.continuousActive) {
       this.continuousPageExtent = 0;
       this.afterFrame(() => {
-        if (widthChanged) this.reseating = true;
         this.syncPagerToPage(this.controller.currentPage.value, widthChanged);
-        if (widthChanged) {
-          this.reseating = false;
-          this.chromeScheduler.scheduleChromeRefresh();
-        }
+        if (widthChanged) this.chromeScheduler.scheduleChromeRefresh();
       });
       this.rebuild();
     } else if (widthChanged) {
-      this.reseating = true;
+      // Seated after the frame and again once the new width has settled.
       this.reseatTimer?.cancel();
       this.afterFrame(() => {
         this.syncPagerToPage(this.controller.currentPage.value, true);
         this.reseatTimer = this.deps.clock.setTimeout(() => {
           if (!this.mounted) return;
           this.syncPagerToPage(this.controller.currentPage.value, true);
-          this.reseating = false;
           this.chromeScheduler.scheduleChromeRefresh();
         }, RESEAT_SECOND_PASS_MS);
       });
@@ -516,19 +458,17 @@ export class MushafReaderState {
     const page = this.controller.currentPage.value;
     this.suppressPagerSync();
     this.continuousActive = continuous;
-    this.singlePager = undefined;
-    this.spreadPager = undefined;
-    this.continuousScroller = undefined;
+    this.hosts.detach();
     if (continuous) {
       this.spreadMode = false;
       const extent = this.pageSlotHeight();
       if (extent > 0) {
         this.continuousPageExtent = extent;
-        this.continuousRestoreOffset = (page - 1) * extent;
+        this.hosts.restoreOffset = (page - 1) * extent;
       }
     } else {
-      this.pendingSinglePage = page - 1;
-      this.pendingSpreadIndex = spreadIndexOfPage(this.spreadEdition, page);
+      this.hosts.pendingSinglePage = page - 1;
+      this.hosts.pendingSpreadIndex = spreadIndexOfPage(this.spreadEdition, page);
       this.continuousPageExtent = 0;
       if (this.lastView) {
         const aspect = pageAspectRatio(page, proportionsOf(this.edition), this.measured());
@@ -542,38 +482,22 @@ export class MushafReaderState {
     });
   }
 
-  /** For 240 ms after a mode or bars change, unforced pager syncs are remembered, not done. */
+  /** For 240 ms after a mode or bars change, unforced seats wait; one asked meanwhile runs at the end. */
   suppressPagerSync(): void {
-    this.metricsSuppressed = true;
-    this.suppressTimer?.cancel();
-    this.suppressTimer = this.deps.clock.setTimeout(() => {
-      this.suppressTimer = undefined;
-      if (!this.mounted) return;
-      this.metricsSuppressed = false;
-      if (this.pagerSyncDeferred) {
-        this.pagerSyncDeferred = false;
-        this.syncPagerToPage(this.controller.currentPage.value);
-      }
-    }, PAGER_SYNC_SUPPRESS_MS);
+    this.hosts.holdSeats();
   }
 
   /** Index a pager opens at (used once when a pending index is set). */
   singlePagerInitialIndex(): number {
-    const pending = this.pendingSinglePage;
-    this.pendingSinglePage = undefined;
-    return pending ?? this.controller.currentPage.value - 1;
+    return this.hosts.singleInitialIndex();
   }
 
   spreadPagerInitialIndex(): number {
-    const pending = this.pendingSpreadIndex;
-    this.pendingSpreadIndex = undefined;
-    return pending ?? spreadIndexOfPage(this.spreadEdition, this.controller.currentPage.value);
+    return this.hosts.spreadInitialIndex();
   }
 
   continuousInitialOffset(): number {
-    const offset = this.continuousRestoreOffset;
-    this.continuousRestoreOffset = 0;
-    return offset;
+    return this.hosts.continuousInitialOffset();
   }
 
   // --- page art --------------------------------------------------------------------------------
@@ -583,29 +507,19 @@ export class MushafReaderState {
   }
 
   prefetchAround(page: number, radius = 2): void {
-    if (!this.mounted) return;
-    this.focusPageArt(page);
-    for (const p of prefetchOrder(page, this.edition.pages, radius)) void this.deps.art.warm(p);
+    this.hosts.prefetchAround(page, radius);
   }
 
   /** Makes the pages' pictures ready, waiting at most 220 ms. */
-  async preparePages(pages: readonly number[]): Promise<void> {
-    if (pages.length === 0) return;
-    this.focusPageArt(pages[pages.length - 1]);
-    const ready = Promise.all(pages.map((p) => this.deps.art.warm(p).catch(logAndFallback(log, 'page art not warmed', undefined))));
-    let timer: TimerHandle | undefined;
-    const limit = new Promise<void>((resolve) => (timer = this.deps.clock.setTimeout(resolve, PREPARE_LIMIT_MS)));
-    await Promise.race([ready, limit]);
-    timer?.cancel();
+  preparePages(pages: readonly number[]): Promise<void> {
+    return this.hosts.preparePages(pages);
   }
 
   // --- page changes ----------------------------------------------------------------------------
 
   /** The single-page pager settled on a leaf (also the spread pager, with its first page). */
   handlePageChanged(index: number): void {
-    const page = index + 1;
-    if (this.jumpInProgress || this.reseating) return;
-    this.turnedTo(page);
+    this.turnedTo(index + 1);
   }
 
   /** A page the user turned to (pager, keys, wheel): moved to, recorded and handed to the settle debouncer. */
@@ -636,9 +550,7 @@ export class MushafReaderState {
   }
 
   handleSpreadPageChanged(spreadIndex: number): void {
-    const page = firstPageOfSpread(this.spreadEdition, spreadIndex);
-    if (this.jumpInProgress || this.reseating) return;
-    this.handlePageChanged(page - 1);
+    this.turnedTo(firstPageOfSpread(this.spreadEdition, spreadIndex));
   }
 
   /** The pager's fractional position, for the slider. */
@@ -665,15 +577,19 @@ export class MushafReaderState {
     this.swiping.value = on;
   }
 
-  /** Follows the continuous list's offset; during a drag the page moves one at a time. */
-  trackContinuousPage(allowJump = false): void {
-    if (this.jumpInProgress || this.reseating || this.metricsSuppressed) return;
-    const scroller = this.continuousScroller;
+  /**
+   * Follows the continuous list's offset; during a drag the page moves one at a time. A scroll of
+   * the reader's own seat moves only the ticker: the page is already the one seated.
+   */
+  trackContinuousPage(allowJump = false, seated = false): void {
+    if (this.hosts.settling) return;
+    const scroller = this.hosts.continuous;
     const offset = scroller?.offset();
     if (!scroller || offset === undefined || !Number.isFinite(offset)) return;
     const extent = this.pageSlotHeight();
     if (!(Number.isFinite(extent) && extent > 0)) return;
     this.continuousFraction.value = offset / extent + 1;
+    if (seated) return;
     const page = clamp(Math.round(offset / extent) + 1, 1, this.edition.pages);
     const current = this.controller.currentPage.value;
     if (page === current || (!allowJump && Math.abs(page - current) > 1)) return;
@@ -716,77 +632,19 @@ export class MushafReaderState {
     return true;
   }
 
-  // --- jumps and pager sync --------------------------------------------------------------------
+  // --- jumps and seats ------------------------------------------------------------------------
 
-  /** Moves the visible pager to the page with an animation, then moves the reading position. */
+  /** Moves the visible host to the page with an animation, then moves the reading position. */
   async jumpToPage(page: number): Promise<void> {
-    this.jumpInProgress = true;
     const target = clamp(Math.trunc(page), 1, this.edition.pages);
     const current = this.controller.currentPage.value;
-    if (target === current) {
-      this.jumpInProgress = false;
-      return;
-    }
-    const adjacent = Math.abs(target - current) === 1;
+    if (target === current) return;
     try {
-      let moved = false;
-      if (this.isContinuousMode() && this.continuousScroller && this.pageSlotHeight() > 0) {
-        const scroller = this.continuousScroller;
-        const offset = clamp((target - 1) * this.pageSlotHeight(), 0, scroller.maxExtent());
-        await this.preparePages([target]);
-        if (this.mounted && this.continuousScroller === scroller) {
-          if (adjacent) await scroller.animateTo(offset, STEP_ANIMATION_MS);
-          else scroller.jumpTo(offset);
-          moved = true;
-        }
-      } else if (this.spreadMode && this.spreadPager) {
-        const pager = this.spreadPager;
-        const count = spreadCount(this.spreadEdition);
-        const v = clamp(Math.round(pager.position() ?? pager.initialIndex), 0, count - 1);
-        const u = spreadIndexOfPage(this.spreadEdition, target);
-        if (u === v) moved = true;
-        else if (Math.abs(u - v) === 1) {
-          await this.preparePages(pagesOfSpread(this.spreadEdition, u));
-          if (this.mounted && this.spreadPager === pager) {
-            await pager.animateTo(u, JUMP_ANIMATION_MS);
-            moved = true;
-          }
-        } else {
-          const w = v < u ? u - 1 : u + 1;
-          await this.preparePages([...pagesOfSpread(this.spreadEdition, w), ...pagesOfSpread(this.spreadEdition, u)]);
-          if (this.mounted && this.spreadPager === pager) {
-            pager.jumpTo(w);
-            await pager.animateTo(u, JUMP_ANIMATION_MS);
-            moved = true;
-          }
-        }
-      } else if (!this.spreadMode && this.singlePager) {
-        const pager = this.singlePager;
-        if (!adjacent) {
-          const t = clamp(current < target ? target - 1 : target + 1, 1, this.edition.pages);
-          await this.preparePages([t, target]);
-          if (this.mounted && this.singlePager === pager) {
-            pager.jumpTo(t - 1);
-            await pager.animateTo(target - 1, JUMP_ANIMATION_MS);
-            moved = true;
-          }
-        } else {
-          await this.preparePages([target]);
-          if (this.mounted && this.singlePager === pager) {
-            await pager.animateTo(target - 1, JUMP_ANIMATION_MS);
-            moved = true;
-          }
-        }
-      } else {
-        // No host laid out yet: the position moves and the host opens there.
-        moved = true;
-      }
-      if (moved) {
+      if (await this.hosts.moveTo(target, current)) {
         this.prefetchAround(target);
         await this.controller.goToPage(target);
       }
     } finally {
-      this.jumpInProgress = false;
       // A jump that did not reach its page neither records nor settles it.
       if (this.mounted && this.controller.currentPage.value === target) {
         this.deps.recordPageRead?.(target);
@@ -796,45 +654,9 @@ export class MushafReaderState {
     }
   }
 
-  /** Seats the visible pager at the page without animation. */
+  /** Seats the visible host on the page without animation. */
   syncPagerToPage(page: number, force = false): void {
-    if (this.jumpInProgress || !this.mounted) return;
-    if (!force && this.metricsSuppressed) {
-      this.pagerSyncDeferred = true;
-      return;
-    }
-    this.focusPageArt(page);
-    this.prefetchAround(page);
-    const d = clamp(page, 1, this.edition.pages);
-    const silently = (move: () => void) => {
-      this.jumpInProgress = true;
-      try {
-        move();
-      } finally {
-        this.jumpInProgress = false;
-      }
-    };
-    if (this.continuousActive) {
-      const scroller = this.continuousScroller;
-      const e = this.pageSlotHeight();
-      // The list is moving by itself: only a forced sync re-seats it.
-      if (!scroller || !(e > 0) || (!force && this.autoScrollHooks?.running())) return;
-      const target = clamp((d - 1) * e, 0, scroller.maxExtent());
-      const offset = scroller.offset() ?? 0;
-      if (Math.abs(offset - target) >= e * 0.5) silently(() => scroller.jumpTo(target));
-    } else if (this.spreadMode) {
-      const pager = this.spreadPager;
-      if (!pager) return;
-      const count = spreadCount(this.spreadEdition);
-      const target = spreadIndexOfPage(this.spreadEdition, page);
-      const current = clamp(Math.round(pager.position() ?? pager.initialIndex), 0, count - 1);
-      if (target !== current) silently(() => pager.jumpTo(target));
-    } else {
-      const pager = this.singlePager;
-      if (!pager) return;
-      const shown = clamp(Math.round(pager.position() ?? pager.initialIndex), 0, this.edition.pages - 1) + 1;
-      if (shown !== d) silently(() => pager.jumpTo(d - 1));
-    }
+    this.hosts.seat(page, force);
   }
 
   // --- lifecycle, wake lock, saved pages, edition ----------------------------------------------

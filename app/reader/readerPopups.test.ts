@@ -75,6 +75,7 @@ function rig(over: Partial<ReaderPopupsDeps> = {}, pages: Record<number, AyahReg
       animateTo: async (o) => {
         animated.push(o);
       },
+      seat: async () => {},
     }),
     shiftPageForAyah: () => true,
     afterFrame: (fn) => frames.push(fn),

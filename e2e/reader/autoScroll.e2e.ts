@@ -50,9 +50,42 @@ async function showBars(page: Page, finger: Finger) {
   await page.waitForSelector(`${BAR}[data-visible="true"]`, { timeout: 5_000 });
 }
 
-async function doubleTap(finger: Finger, p: { x: number; y: number }) {
-  await finger.tap(p);
-  await finger.tap(p);
+function doubleTap(finger: Finger, p: { x: number; y: number }) {
+  return finger.doubleTap(p);
+}
+
+/**
+ * Starts watching the page for a selector to match or a text to show, and answers a wait for
+ * it. The page keeps what it saw, so a sign or a toast that comes and goes between two looks
+ * from the test still counts.
+ */
+async function watchFor(page: Page, what: { selector: string } | { text: string }): Promise<(timeout: number) => Promise<void>> {
+  const key = JSON.stringify(what);
+  await page.evaluate(
+    ({ key, what }) => {
+      const w = window as unknown as { __seen?: Record<string, boolean> };
+      const seen = (w.__seen ??= {});
+      const selector = 'selector' in what ? what.selector : undefined;
+      const text = 'text' in what ? what.text : undefined;
+      const shows = (records?: MutationRecord[]) => {
+        if (selector !== undefined) return document.querySelector(selector) !== null;
+        if (!records) return document.body.textContent?.includes(text!) ?? false;
+        return records.some((r) => (r.type === 'characterData' ? [r.target] : [...r.addedNodes]).some((n) => n.textContent?.includes(text!)));
+      };
+      seen[key] = shows();
+      if (seen[key]) return;
+      const observer = new MutationObserver((records) => {
+        if (!shows(records)) return;
+        seen[key] = true;
+        observer.disconnect();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: selector !== undefined });
+    },
+    { key, what },
+  );
+  return async (timeout) => {
+    await page.waitForFunction((key) => (window as unknown as { __seen?: Record<string, boolean> }).__seen?.[key] === true, key, { timeout });
+  };
 }
 
 describe('auto-scroll on the Mushaf tab', () => {
@@ -63,10 +96,11 @@ describe('auto-scroll on the Mushaf tab', () => {
     await page.waitForSelector(STOPPED);
     const finger = await Finger.on(context, page);
     const badge = '[data-layer="auto-scroll-badge"]';
+    const signShown = await watchFor(page, { selector: `${badge}[data-shown="yes"]` });
     await doubleTap(finger, { x: 410, y: 560 });
     await page.waitForSelector(RUNNING, { timeout: 5_000 });
     // The start sign shows for 420 ms, then goes.
-    await page.waitForSelector(`${badge}[data-shown="yes"]`, { state: 'attached', timeout: 2_000 });
+    await signShown(2_000);
     await page.waitForSelector(`${badge}[data-shown="no"]`, { state: 'attached', timeout: 2_000 });
 
     await showBars(page, finger);
@@ -101,9 +135,11 @@ describe('auto-scroll on the Mushaf tab', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 });
     const page = await openContinuousAt(context, 604, { reader_auto_scroll_level: 12 });
     await page.waitForSelector(STOPPED, { state: 'attached' });
+    // The list is already at its end: the toast comes at once and goes within two seconds.
+    const endToast = await watchFor(page, { text: 'نهاية المصحف' });
     // On the phone the double tap starts it.
     await doubleTap(await Finger.on(context, page), { x: 195, y: 420 });
-    await waitFor(async () => (await page.textContent('body'))?.includes('نهاية المصحف'), { timeout: 10_000, message: 'the end-of-mushaf toast' });
+    await endToast(10_000);
     await page.waitForSelector(STOPPED, { state: 'attached' });
     await screenshot(page, 'auto-scroll-end');
     await context.close();

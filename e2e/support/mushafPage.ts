@@ -64,6 +64,13 @@ export class Finger {
     await this.down(p);
     await this.up();
   }
+  /**
+   * Two taps sent together, so the page gets them back to back: taps awaited one by one leave
+   * the gap between them to the test process, which under load can exceed a double tap's window.
+   */
+  async doubleTap(p: { x: number; y: number }) {
+    await Promise.all([this.down(p), this.up(), this.down(p), this.up()]);
+  }
   async glide(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
     for (let i = 1; i <= steps; i++) await this.move({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
   }

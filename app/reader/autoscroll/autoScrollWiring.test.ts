@@ -25,6 +25,9 @@ class ListScroller implements ScrollClient {
   async animateTo(offset: number) {
     this.at = offset;
   }
+  async seat(offset: number) {
+    this.jumpTo(offset);
+  }
 }
 
 function rig() {

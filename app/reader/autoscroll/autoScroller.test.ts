@@ -26,6 +26,9 @@ class Scroller implements ScrollClient {
   async animateTo(offset: number) {
     this.at = offset;
   }
+  async seat(offset: number) {
+    this.at = offset;
+  }
 }
 
 function rig({ prefs: given, paged, ...over }: Partial<AutoScrollerHost> & { prefs?: Preferences; paged?: boolean } = {}) {
