@@ -126,7 +126,12 @@ export interface PageZoomInputs {
   readonly touchAction?: CSSProperties['touchAction'];
 }
 
-const reducedMotion = (): boolean => typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+// One query list, read on each render: making one per read costs a style pass.
+let motionQuery: MediaQueryList | null | undefined;
+const reducedMotion = (): boolean => {
+  if (motionQuery === undefined) motionQuery = typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return !!motionQuery?.matches;
+};
 
 const haptic = () => {
   if (platformInstalled()) platform().device.haptic('selection');
