@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { platform } from '@platform/platform';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
@@ -85,18 +85,6 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   useEffect(() => shell.layoutChanged(metrics), [shell, metrics]);
 
   const tab = useObservable(shell.tab);
-  // The shown tab is built first; the others follow once its frame is on screen, in slices.
-  const [allBuilt, setAllBuilt] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setAllBuilt(true)), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  const [builtTabs] = useState(() => new Set<number>());
-  builtTabs.add(tab);
   const readerChromeVisible = useObservable(shell.readerChromeVisible);
   const mushafEntryCount = useObservable(shell.mushafEntryCount);
   const savedRevision = useObservable(shell.savedRevision);
@@ -188,7 +176,6 @@ export function QuranShell({ route }: { route: RouteEntry }) {
           boxSizing: 'border-box',
         };
         const props = pageProps(i);
-        const built = allBuilt || builtTabs.has(i);
         // the pages under the mini player keep room for it while a queue item is current
         let content =
           i === TAB_MUSHAF ? <Page {...props} /> : <PlayerInset>{(extra) => <Page {...props} contentBottomInset={props.contentBottomInset + extra} />}</PlayerInset>;
@@ -199,14 +186,12 @@ export function QuranShell({ route }: { route: RouteEntry }) {
         }
         return (
           <div key={spec.pageKey} data-page={spec.pageKey} aria-hidden={shown ? undefined : true} inert={!shown} style={pageStyle}>
-            {built && (
-              <ActiveTabContext.Provider value={shown}>
-                {/* A hidden tab's animated controls stop ticking until it is shown again. */}
-                <TickerModeScope enabled={shown}>
-                  <GlassBarScope allowed={shown}>{content}</GlassBarScope>
-                </TickerModeScope>
-              </ActiveTabContext.Provider>
-            )}
+            <ActiveTabContext.Provider value={shown}>
+              {/* A hidden tab's animated controls stop ticking until it is shown again. */}
+              <TickerModeScope enabled={shown}>
+                <GlassBarScope allowed={shown}>{content}</GlassBarScope>
+              </TickerModeScope>
+            </ActiveTabContext.Provider>
           </div>
         );
       })}
