@@ -1,15 +1,22 @@
 /**
  * Page turns in the reader, with the next page already prefetched: the time from
  * the key to the drawn page at rest on screen, the main thread's task time for the
- * turn (Chromium's own task accounting), and whether the new page's picture is on
- * screen in the first frame after the key.
+ * turn (from Chromium's trace: the tasks from the key's to the frame that shows the
+ * page), the main thread's time after that frame (the pager readying the next
+ * neighbour) with its longest task, and whether the new page's picture is on screen
+ * in the first frame after the key.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import { benchContext } from './benchSupport';
 
 export interface TurnTimes {
   drawn: number[];
+  /** Main-thread task time from the key's task to the frame that shows the page, both included. */
   mainThread: number[];
+  /** Main-thread task time after that frame until the turn settled (the next neighbour readied). */
+  after: number[];
+  /** The longest task after the turn's frame. */
+  afterLongest: number[];
   /** Per turn, the frames in which the new page was in view without its picture (0: drawn in the frame of the turn). */
   blankFrames: number[];
 }
@@ -32,13 +39,61 @@ function armTurnProbe(page: number): string {
         const seen = holder && holder.getBoundingClientRect();
         if (seen && seen.right > 0 && seen.left < innerWidth && !canvas) blank++;
         const box = canvas && canvas.getBoundingClientRect();
-        if (root && root.getAttribute('data-current-page') === '${page}' && box && Math.abs(box.left) < 1) resolve([performance.now() - start, blank]);
+        if (root && root.getAttribute('data-current-page') === '${page}' && box && Math.abs(box.left) < 1) {
+          performance.mark('bench-turn-drawn');
+          resolve([performance.now() - start, blank]);
+        }
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     }, { capture: true, once: true });
   });
   true`;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
+/** Records the main thread's trace while `run` runs. */
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline,devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+  try {
+    await run();
+  } finally {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return events;
+}
+
+/** The turn's task time (the key's task through the frame with the drawn mark) and the tasks after it. */
+export function turnTaskTimes(events: readonly TraceEvent[]): { turn: number; after: number; afterLongest: number } | undefined {
+  const key = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
+  const mark = events.find((e) => e.name === 'bench-turn-drawn');
+  if (!key || !mark) return undefined;
+  const tasks = events
+    .filter((e) => e.pid === key.pid && e.tid === key.tid && e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const within = (t: TraceEvent, e: TraceEvent) => e.ts >= t.ts && e.ts <= t.ts + (t.dur ?? 0);
+  const first = tasks.findIndex((t) => within(t, key));
+  const last = tasks.findIndex((t) => within(t, mark));
+  if (first < 0 || last < first) return undefined;
+  const ms = (t: TraceEvent) => (t.dur ?? 0) / 1000;
+  const turn = tasks.slice(first, last + 1).reduce((s, t) => s + ms(t), 0);
+  const rest = tasks.slice(last + 1).map(ms);
+  return { turn, after: rest.reduce((s, v) => s + v, 0), afterLongest: rest.length ? Math.max(...rest) : 0 };
 }
 
 export async function benchPrefetchedTurns(browser: Browser, base: string, turns: number, log: (line: string) => void): Promise<TurnTimes> {
@@ -52,12 +107,7 @@ export async function benchPrefetchedTurns(browser: Browser, base: string, turns
     await tab.waitForSelector(`${READER}[data-reader-mode="single"]`, { timeout: 60_000 });
     await tab.waitForSelector('[data-reader-page="1"] canvas[data-picture="shown"]', { timeout: 60_000 });
     const cdp = await context.newCDPSession(tab);
-    await cdp.send('Performance.enable');
-    const taskSeconds = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-    };
-    const times: TurnTimes = { drawn: [], mainThread: [], blankFrames: [] };
+    const times: TurnTimes = { drawn: [], mainThread: [], after: [], afterLongest: [], blankFrames: [] };
     // One warm-up turn, not counted.
     for (let i = -1; i < turns; i++) {
       const target = Number(await tab.getAttribute(READER, 'data-current-page')) + 1;
@@ -67,15 +117,21 @@ export async function benchPrefetchedTurns(browser: Browser, base: string, turns
       await tab.waitForTimeout(300);
       // A script text, so that the bundler's helpers do not reach the page.
       await tab.evaluate(armTurnProbe(target));
-      const before = await taskSeconds();
-      await tab.keyboard.press('ArrowLeft');
-      const [drawn, blank] = (await tab.evaluate('window.__turn')) as [number, number];
-      await tab.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
-      const mainThread = ((await taskSeconds()) - before) * 1000;
+      let turn: [number, number] = [NaN, 0];
+      const events = await traced(cdp, async () => {
+        await tab.keyboard.press('ArrowLeft');
+        turn = (await tab.evaluate('window.__turn')) as [number, number];
+        // The turn settles: the pager readies the page after it.
+        await tab.waitForSelector(`[data-reader-page="${target + 1}"] canvas[data-picture="shown"]`, { state: 'attached', timeout: 30_000 });
+        await tab.waitForTimeout(300);
+      });
+      const tasks = turnTaskTimes(events);
       if (i >= 0) {
-        times.drawn.push(drawn);
-        times.mainThread.push(mainThread);
-        times.blankFrames.push(blank);
+        times.drawn.push(turn[0]);
+        times.mainThread.push(tasks?.turn ?? NaN);
+        times.after.push(tasks?.after ?? NaN);
+        times.afterLongest.push(tasks?.afterLongest ?? NaN);
+        times.blankFrames.push(turn[1]);
       }
     }
     return times;

@@ -160,10 +160,14 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       console.log('');
       console.log(
         `  prefetched page turn in the reader (${turns} turns): drawn page at rest median ${ms(median(t.drawn))}, p95 ${ms(quantile(t.drawn, 0.95))}; ` +
-          `main-thread time median ${ms(median(t.mainThread))}, p95 ${ms(quantile(t.mainThread, 0.95))}; new page drawn in the frame of the turn in ${inFrame} of ${turns}`,
+          `main-thread time from the key to the frame that shows the page median ${ms(median(t.mainThread))}, p95 ${ms(quantile(t.mainThread, 0.95))}; new page drawn in the frame of the turn in ${inFrame} of ${turns}`,
+      );
+      console.log(
+        `  after the turn's frame (the pager readies the next page): main-thread time median ${ms(median(t.after))}, longest task median ${ms(median(t.afterLongest))}, max ${ms(Math.max(...t.afterLongest))}`,
       );
       const p95 = quantile(t.mainThread, 0.95);
       figures.add('page turn: main-thread time p50 / p95', `${ms(median(t.mainThread))} / ${ms(p95)}`, 'p95 ≤ 8 ms', p95 <= 8);
+      figures.add('page turn: after its frame, time / longest task (medians)', `${ms(median(t.after))} / ${ms(median(t.afterLongest))}`, 'no long task (≤ 50 ms)', Math.max(...t.afterLongest) <= 50);
       figures.add('page turn: new page drawn in the frame of the turn', `${inFrame} of ${turns} turns`, 'every turn', inFrame === turns);
       return;
     }

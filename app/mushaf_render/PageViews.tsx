@@ -81,10 +81,15 @@ function BandCanvas({ bands, testId, deps }: { bands: (size: { width: number; he
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
+    let drawn: { width: number; height: number; ratio: number } | undefined;
+    let layer: HTMLCanvasElement | undefined;
     const draw = () => {
       const width = canvas.clientWidth;
       const height = canvas.clientHeight;
       const ratio = window.devicePixelRatio || 1;
+      // The observer's first report repeats the size just drawn.
+      if (drawn && drawn.width === width && drawn.height === height && drawn.ratio === ratio) return;
+      drawn = { width, height, ratio };
       canvas.width = Math.max(1, Math.round(width * ratio));
       canvas.height = Math.max(1, Math.round(height * ratio));
       const ctx = canvas.getContext('2d') as unknown as LayerCanvas | null;
@@ -93,12 +98,15 @@ function BandCanvas({ bands, testId, deps }: { bands: (size: { width: number; he
       ctx.clearRect(0, 0, canvas.width, canvas.height);
       const list = bands({ width, height });
       canvas.dataset.bands = String(list.length);
+      // One scratch layer for every band, cleared between them.
+      layer ??= document.createElement('canvas');
+      if (layer.width !== canvas.width) layer.width = canvas.width;
+      if (layer.height !== canvas.height) layer.height = canvas.height;
+      const lctx = list.length > 0 ? (layer.getContext('2d') as unknown as LayerCanvas | null) : null;
       for (const band of list) {
-        const layer = document.createElement('canvas');
-        layer.width = canvas.width;
-        layer.height = canvas.height;
-        const lctx = layer.getContext('2d') as unknown as LayerCanvas | null;
-        if (!lctx) continue;
+        if (!lctx) break;
+        lctx.setTransform(1, 0, 0, 1, 0, 0);
+        lctx.clearRect(0, 0, layer.width, layer.height);
         lctx.setTransform(ratio, 0, 0, ratio, 0, 0);
         paintBandLayer(lctx, band);
         ctx.save();

@@ -7,7 +7,9 @@ import { activeEdition } from '@packages/mushaf_pack';
 import { overlayLoad } from '@packages/mushaf_pack';
 import type { ReadonlyObservable } from '@platform/observable';
 import { createLogger } from '@platform/log';
+import { isGzip } from './boundedBytes';
 import { isLineIndex } from './inkMap';
+import { gunzipOffThread } from './jsonAssetDecode';
 import { LruCache } from './lruCache';
 import { pageBaselineMap, readPrintedBaselines, type PageBaselineMap, type PageBaselines, type PrintedBaselines } from './printedBaselines';
 import { wordRefKey, type WordPageRecord } from './wordAsset';
@@ -99,6 +101,8 @@ export class BaselineStore {
       log.log(`printed baselines: no table (${errorText(error)})`);
       return [undefined, (error as Error)?.name === 'AssetNotFoundError'];
     }
+    // Inflated off the UI thread; should that fail, the read below inflates it and names the fault.
+    if (isGzip(bytes)) bytes = await gunzipOffThread(bytes).catch(() => bytes);
     try {
       return [readPrintedBaselines(bytes), true];
     } catch (error) {

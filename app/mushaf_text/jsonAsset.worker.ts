@@ -1,4 +1,5 @@
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
+import { boundedGunzip } from './boundedBytes';
 import { decodeAssetBytes, type JsonAssetAnswer, type JsonAssetJob } from './jsonAssetDecode';
 import { parseCatchwords, parsePrintLabels } from './printLabelParsers';
 
@@ -9,9 +10,10 @@ const parsers: Record<string, (value: unknown) => unknown> = {
   catchwords: parseCatchwords,
 };
 
-/** Decodes a compressed JSON asset, and parses it when it knows the parser. */
+/** Decodes a compressed JSON asset, and parses it when it knows the parser; also inflates a binary gzip asset. */
 export default function jsonAssetWorkerMain(port: MessagePortLike): void {
   serveRpc(port, {
+    gunzip: (params): Uint8Array => boundedGunzip(params as Uint8Array),
     decode: (params): JsonAssetAnswer => {
       const job = params as JsonAssetJob;
       const value = decodeAssetBytes(job.path, job.bytes);

@@ -7,6 +7,7 @@
  */
 import { MAX_JSON_INFLATED_BYTES } from '@platform/assets';
 import { brotliDecode, decodeUtf8Strict, gunzip, isGzip } from '@platform/codecs';
+import { boundedGunzip } from './boundedBytes';
 import { testHarnessActive } from '@platform/env';
 import { runOneOffJob } from './oneOffWorker';
 
@@ -51,4 +52,19 @@ export async function decodeJsonAsset<T>(bytes: Uint8Array, path: string, parser
     { bytes, path, parser: parser.name },
   );
   return 'parsed' in answer ? (answer.parsed as T) : parser.parse(answer.value);
+}
+
+/** A binary gzip asset inflated (within the bounds of `boundedGunzip`) on the same one-off worker. */
+export function gunzipOffThread(bytes: Uint8Array): Promise<Uint8Array> {
+  if (testHarnessActive()) return Promise.resolve(boundedGunzip(bytes));
+  return runOneOffJob<Uint8Array, Uint8Array>(
+    {
+      name: JSON_ASSET_WORKER_NAME,
+      method: 'gunzip',
+      inline: (b) => boundedGunzip(b),
+      loadInThread: () => import('./jsonAsset.worker'),
+      createBrowserWorker: () => new Worker(new URL('./jsonAsset.worker.ts', import.meta.url), { type: 'module', name: JSON_ASSET_WORKER_NAME }),
+    },
+    bytes,
+  );
 }

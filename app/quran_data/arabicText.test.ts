@@ -6,6 +6,7 @@ import {
   countArabicLetters,
   isJoinedAyah,
   normaliseArabic,
+  normalisedFirstLetter,
   parseAyahNumberInput,
   quotedWordNumbers,
   splitAyahWords,
@@ -33,6 +34,18 @@ describe('normaliseArabic', () => {
     ['SURAH One', 'surahone'],
   ])('%s → %s', (text, expected) => {
     expect(normaliseArabic(text)).toBe(expected);
+  });
+
+  it('names the first letter of the normal form whenever it names one', () => {
+    let named = 0;
+    for (let c = 0x0000; c <= 0x08ff; c++) {
+      const word = `${String.fromCharCode(c)}بَ`;
+      const first = normalisedFirstLetter(word);
+      if (first === undefined) continue;
+      named++;
+      expect(first, `U+${c.toString(16)}`).toBe(normaliseArabic(word)[0]);
+    }
+    expect(named).toBeGreaterThan(30);
   });
 });
 

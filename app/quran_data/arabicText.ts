@@ -30,6 +30,21 @@ export function normaliseArabic(text: string): string {
   return foldArabic(text).replace(/ء/g, '').replace(/\s+/gu, '').toLowerCase();
 }
 
+/** Letters `foldArabic` folds, by code unit, as the first letter of a word. */
+const FOLDED_FIRST: Readonly<Record<number, string>> = { 0x0622: 'ا', 0x0623: 'ا', 0x0625: 'ا', 0x0671: 'ا', 0x0624: 'و', 0x0626: 'ي', 0x0629: 'ه', 0x0649: 'ي', 0x06cc: 'ي', 0x06d2: 'ي', 0x06d3: 'ي' };
+
+/**
+ * The first character of `normaliseArabic(word)` when the word opens on a letter that the
+ * normal form keeps (folded as it folds it), else undefined (then only the whole normal form tells).
+ */
+export function normalisedFirstLetter(word: string): string | undefined {
+  const c = word.charCodeAt(0);
+  const folded = FOLDED_FIRST[c];
+  if (folded !== undefined) return folded;
+  // From alef-madda to yeh: no mark, direction mark, lone hamza or space; the tatweel is a mark.
+  return c >= 0x0622 && c <= 0x064a && c !== 0x0640 ? word[0] : undefined;
+}
+
 /** The search key of a text: folded, the lone hamza kept, spaces unified and collapsed. */
 export function normaliseSearchText(text: string): string {
   return foldArabic(text).replace(/\s+/gu, ' ').trim().toLowerCase();

@@ -15,7 +15,7 @@ import { activeVerseDatabasePath } from './activeEditionText';
 import { normaliseArabic } from './arabicText';
 import { databasesFolder } from './databasesFolder';
 import type { DivisionWords } from './divisionMarks';
-import { quranicWordForm, surahAliasNumber } from './quranWordMatching';
+import { quranicWordForms, surahAliasNumber } from './quranWordMatching';
 import { localDateText, localDayNumber, saveWidgetData, updateAllWidgets } from './homeWidgetData';
 
 export const QURAN_DB_ASSET = 'assets/data/quran.db';
@@ -385,17 +385,9 @@ export class QuranDatabase {
     await this.quranDatabaseHandle();
     const generation = this.generation;
     const texts = (await this.loadAllVerses()).map((v) => v.text);
-    const form = (plain: string) => {
-      const found = quranicWordForm(texts, plain).trim();
-      return found === '' ? plain : found;
-    };
-    const words: DivisionWords = Object.freeze({
-      surah: form('سورة'),
-      naqza: form('نقزة'),
-      juz: form('جزء'),
-      hizb: form('حزب'),
-      thumn: form('ثمن'),
-    });
+    const plain = ['سورة', 'نقزة', 'جزء', 'حزب', 'ثمن'];
+    const [surah, naqza, juz, hizb, thumn] = quranicWordForms(texts, plain).map((found, i) => (found.trim() === '' ? plain[i] : found.trim()));
+    const words: DivisionWords = Object.freeze({ surah, naqza, juz, hizb, thumn });
     if (generation === this.generation) this.divisionWordsCache = words;
     return words;
   }

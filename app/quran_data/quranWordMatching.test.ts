@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasQuranicMarks, quranicWordForm, surahAliasNumber } from './quranWordMatching';
+import { hasQuranicMarks, quranicWordForm, quranicWordForms, surahAliasNumber } from './quranWordMatching';
 
 describe('Quran search pieces', () => {
   const verses = ['نُٓۖ وَالْقَلَمِ', 'ثُمَّ قَالَ', 'وَلَا تَشْتَرُواْ بِـَٔايَٰتِے ثَمَناٗ قَلِيلاٗ', 'فَأْتُواْ بِسُورَةٖ مِّن مِّثْلِهِۦ', 'لِكُلِّ بَابٖ مِّنْهُمْ جُزْءٞ مَّقْسُومٌ', 'سُورَةٌ أَنزَلْنَٰهَا'];
@@ -13,6 +13,12 @@ describe('Quran search pieces', () => {
     ['x', 'x'],
   ])('finds the Quran form of %s', (word, form) => {
     expect(quranicWordForm(verses, word)).toBe(form);
+  });
+
+  it('finds several words in one pass as it finds each alone', () => {
+    const words = ['سورة', 'نقزة', 'جزء', 'حزب', 'ثمن', 'قال', 'x', 'ثم'];
+    expect(quranicWordForms(verses, words)).toEqual(words.map((w) => quranicWordForm([...verses], w)));
+    expect(quranicWordForms(verses, words).slice(0, 5)).toEqual(['سُورَةٌ', 'نقزة', 'جُزْءٞ', 'حزب', 'ثَمَناٗ']);
   });
 
   it('knows a few surah-name aliases and the Quranic marks', () => {

@@ -4,7 +4,7 @@
  * Quran writes it, and the test for Quranic marks.
  */
 import { services } from '@platform/locator';
-import { normaliseArabic, splitAyahWords } from './arabicText';
+import { normalisedFirstLetter, normaliseArabic, splitAyahWords } from './arabicText';
 
 /** A few alternative spellings of surah names, with their surah numbers. */
 export const SURAH_NAME_ALIASES: ReadonlyArray<readonly [string, number]> = [
@@ -42,19 +42,41 @@ const ARABIC_LETTERS_ONLY = /^[\u0621-\u064a]+$/;
  * word a single opening letter.
  */
 export function quranicWordForm(verseTexts: readonly string[], word: string): string {
-  const target = normaliseArabic(word);
-  if (!ARABIC_LETTERS_ONLY.test(target)) return word;
-  let prefixMatch: string | undefined;
+  return quranicWordForms(verseTexts, [word])[0];
+}
+
+/** `quranicWordForm` of each word, in one pass over the verse texts. */
+export function quranicWordForms(verseTexts: readonly string[], words: readonly string[]): string[] {
+  const targets = words.map(normaliseArabic);
+  const exact: (string | undefined)[] = words.map(() => undefined);
+  const prefix: (string | undefined)[] = words.map(() => undefined);
+  const open = new Set<number>();
+  targets.forEach((t, i) => {
+    if (ARABIC_LETTERS_ONLY.test(t)) open.add(i);
+  });
+  // A verse word matches a target only if their normal forms open on the same letter.
+  const firstLetters = new Set([...open].map((i) => targets[i][0]));
   for (const text of verseTexts) {
+    if (open.size === 0) break;
     for (const w of splitAyahWords(text)) {
+      const first = normalisedFirstLetter(w);
+      if (first !== undefined && !firstLetters.has(first)) continue;
       const n = normaliseArabic(w);
       if (!ARABIC_LETTERS_ONLY.test(n)) continue;
-      if (n === target) return w;
-      if (prefixMatch !== undefined || Math.min(n.length, target.length) < 3) continue;
-      if (n.startsWith(target) || target.startsWith(n)) prefixMatch = w;
+      for (const i of open) {
+        const target = targets[i];
+        if (n === target) {
+          exact[i] = w;
+          open.delete(i);
+          continue;
+        }
+        if (prefix[i] !== undefined || Math.min(n.length, target.length) < 3) continue;
+        if (n.startsWith(target) || target.startsWith(n)) prefix[i] = w;
+      }
+      if (open.size === 0) break;
     }
   }
-  return prefixMatch ?? word;
+  return words.map((w, i) => exact[i] ?? prefix[i] ?? w);
 }
 
 /** What the cached lookup needs of a quoted-text reference. */

@@ -3,7 +3,7 @@
  * touch and mouse drags turn one leaf per fling, and moves ease out over 300 ms.
  * Each leaf takes 0.74 of the pager's box, so the box is the area's width ÷ 0.74.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { PagerClient } from './mushafReaderState';
 
@@ -85,11 +85,45 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     const dim = dimRef.current;
     if (dim) dim.style.opacity = frame && v > 0 ? String((frame.dark ? 0.4 : 0.07) * v) : '0';
   };
+  // The leaves about the centre: while the shown leaf is already one of them, the window moves
+  // only after the move comes to rest and its frame is on screen, so a turn costs a transform and
+  // mounting the next neighbour (a whole page view) falls in a task of its own.
+  const shownCentre = useRef(centre);
+  shownCentre.current = centre;
+  const recentre = useRef<{ frame: number; timer: ReturnType<typeof setTimeout> | undefined } | undefined>(undefined);
+  const cancelRecentre = () => {
+    const r = recentre.current;
+    if (!r) return;
+    cancelAnimationFrame(r.frame);
+    if (r.timer !== undefined) clearTimeout(r.timer);
+    recentre.current = undefined;
+  };
+  const moveWindow = () => {
+    const near = Math.round(position.current);
+    if (near === shownCentre.current) {
+      cancelRecentre();
+      return;
+    }
+    if (Math.abs(near - shownCentre.current) > 1) {
+      cancelRecentre();
+      setCentre(near);
+      return;
+    }
+    if (animation.current || drag.current?.dragging || recentre.current) return;
+    const r: { frame: number; timer: ReturnType<typeof setTimeout> | undefined } = { frame: 0, timer: undefined };
+    r.frame = requestAnimationFrame(() => {
+      r.timer = setTimeout(() => {
+        recentre.current = undefined;
+        // Rendered in slices: the page view that mounts is no single long task.
+        startTransition(() => setCentre(Math.round(position.current)));
+      }, 0);
+    });
+    recentre.current = r;
+  };
   const apply = () => {
     for (const [i, el] of leafRefs.current) el.style.transform = leafTransform(i);
     applyFrame();
-    const near = Math.round(position.current);
-    setCentre((c) => (c === near ? c : near));
+    moveWindow();
     latest.current.onPosition?.(position.current);
   };
 
@@ -171,6 +205,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     latest.current.attach(client);
     return () => {
       stopAnimation();
+      cancelRecentre();
       latest.current.attach(undefined);
     };
     // One client per pager; the pager is re-created (re-keyed) for a new initial index.

@@ -79,6 +79,18 @@ describe('start-up', () => {
     expect(f.controller.currentPage.value).toBe(7);
   });
 
+  it('takes the stored page before the surah list has loaded, and names its surah once it has', async () => {
+    let loaded = () => {};
+    const f = controllerFixture({ lastPage: 7, regions: [regionAt(2, 30, 7)], surahsLoaded: new Promise<void>((r) => (loaded = r)) });
+    await flushMicrotasks();
+    expect(f.controller.currentPage.value).toBe(7);
+    expect(f.controller.positionKnown).toBe(true);
+    loaded();
+    await f.controller.initialLoad;
+    await flushMicrotasks();
+    expect(f.controller.currentSurahName.value).toBe('البقرة');
+  });
+
   it('names the surah of a page moved to before the surah list had loaded', async () => {
     let loaded = () => {};
     const f = controllerFixture({ regions: [regionAt(2, 30, 7)], surahsLoaded: new Promise<void>((r) => (loaded = r)) });

@@ -173,8 +173,7 @@ export class MushafReaderController extends ReaderPosition {
   }
 
   private async start(): Promise<void> {
-    await Promise.all([this.deps.thumuns.ensure().catch(logAndFallback(log, 'thumuns not loaded', undefined)), this.loadSurahList().catch(logAndFallback(log, 'surah list not loaded', undefined))]);
-    void this.refreshSurahStartPages();
+    const lists = Promise.all([this.deps.thumuns.ensure().catch(logAndFallback(log, 'thumuns not loaded', undefined)), this.loadSurahList().catch(logAndFallback(log, 'surah list not loaded', undefined))]);
     let stored: number | undefined;
     try {
       stored = (await this.deps.preferences()).getInt(LAST_PAGE_KEY);
@@ -182,15 +181,18 @@ export class MushafReaderController extends ReaderPosition {
       stored = undefined;
     }
     if (this.closed) return;
-    // A move made while the load ran wins over the stored page; its surah is named now that the list is there.
-    if (this.positionKnown) {
-      this.refreshPageInfo();
-      return;
+    // The stored page is taken at once, so the reader opens on it and not on page 1 while the
+    // lists load; a move made before it was read wins over it.
+    if (!this.positionKnown) {
+      this.positionKnown = stored !== undefined;
+      this.currentPage.value = clampPage(stored ?? 1, this.pageCount.value);
+      this.resetReturnTracker();
     }
-    this.positionKnown = stored !== undefined;
-    this.currentPage.value = clampPage(stored ?? 1, this.pageCount.value);
+    await lists;
+    if (this.closed) return;
+    void this.refreshSurahStartPages();
+    // The page's surah and divisions are named now that the lists are there.
     this.refreshPageInfo();
-    this.resetReturnTracker();
   }
 
   isMushafPage(page: number): boolean {

@@ -115,7 +115,11 @@ describe('the study tray over the continuous list', () => {
     const page = await continuousAt(context, PAGE);
     const finger = await Finger.on(context, page);
     // An ayah low on the screen: the docked tray would cover it, so the list moves it up above the tray.
-    const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+    // The page may be drawn before its regions are known.
+    const points = await waitForValue(async () => {
+      const all = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+      return all.length > 0 ? all : undefined;
+    }, { message: `the regions of page ${PAGE}` });
     // Its next ayah is on the same page too.
     const last = Math.max(...points.map((p) => p.ayah));
     const a = points.filter((p) => p.y > 560 && p.y < 760 && p.ayah < last)[0];

@@ -23,7 +23,12 @@ import { pageSemanticLabel } from './pageAccessibility';
 
 export const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
-export const reducedMotion = (): boolean => typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+// One query list, read on each render: making one per read costs a style pass.
+let motionQuery: MediaQueryList | null | undefined;
+export const reducedMotion = (): boolean => {
+  if (motionQuery === undefined) motionQuery = typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return !!motionQuery?.matches;
+};
 
 export function settingValue(key: typeof readerKeys.audioAyahHighlight | typeof readerKeys.shiftPageForAyah) {
   return services.maybeFind(SettingsController)?.maybeValue(key);

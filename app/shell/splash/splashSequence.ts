@@ -11,6 +11,7 @@ import { completeOffscreenDecodes } from '@app/mushaf_render';
 import { defaultLightPalette } from '@packages/mushaf_palette';
 import { pagePalette } from '@packages/mushaf_palette';
 import { PageThemeSettings } from '@app/mushaf_render';
+import { ReaderPosition } from '@app/reader';
 
 const log = createLogger('Splash');
 
@@ -88,6 +89,9 @@ function defaultWarmUpDeps(): WarmUpDeps {
   return {
     settings: theme ? { ready: theme.settingsReady, palette: () => pagePalette(theme) } : undefined,
     readLastPage: async () => {
+      // The reader's position is built now, so that it has read its page (and its lists) by the
+      // time the reader shows, which then opens on that page and not on page 1 first.
+      services.maybeFind(ReaderPosition);
       const prefs = await platform().preferences.open();
       try {
         return prefs.getInt(LAST_PAGE_KEY);
