@@ -16,6 +16,7 @@ import { MushafPageCodec } from '@packages/mushaf_pack';
 import { hasVectorMagic } from './vectorFormat';
 import { svgPage } from './testSupport';
 import { captureLogs } from '@platform/log';
+import { cpuMillis } from '../../tools/testing/fuzz';
 
 /** Workers that the test answers by hand. */
 class FakeWorkers {
@@ -46,7 +47,8 @@ let workers: FakeWorkers;
 let queue: PageCompileQueue;
 beforeEach(() => {
   workers = new FakeWorkers();
-  queue = new PageCompileQueue(workers.spawn);
+  // A clock of the test's own: the start and job timers of jobs a test leaves waiting never fire later.
+  queue = new PageCompileQueue(workers.spawn, new FakeClock());
 });
 
 function settle(p: Promise<unknown>): { state: string; value?: unknown; error?: Error } {
@@ -180,7 +182,7 @@ describe('running jobs on the worker', () => {
       if (fail) throw new Error('no workers here');
       return workers.spawn(events);
     };
-    queue = new PageCompileQueue(spawn);
+    queue = new PageCompileQueue(spawn, new FakeClock());
     const r = settle(queue.compilePage(job(), 1));
     await flushMicrotasks();
     expect(r.error!.message).toBe('no workers here');
@@ -248,6 +250,7 @@ describe('the job deadline', () => {
 describe('the worker itself', () => {
   it('compiles a page of a few hundred bytes with a long transform, or fails it cleanly, at once', () => {
     // Long runs of digits made the transform and number patterns backtrack for seconds.
+    const started = cpuMillis();
     for (const transform of [`scale(${'1'.repeat(100_000)}x)`, 'a('.repeat(50_000), `scale(1) `.repeat(10_000) + 'x']) {
       const page = gzip(new TextEncoder().encode(`<svg viewBox="0 0 1 1"><g transform="${transform}"><path d="M0 0h1z"/></g></svg>`));
       expect(page.length).toBeLessThanOrEqual(512);
@@ -256,7 +259,9 @@ describe('the worker itself', () => {
     const digits = gzip(new TextEncoder().encode(`<svg viewBox="0 0 1 1"><image width="${'1'.repeat(100_000)}e" height="1"/></svg>`));
     expect(digits.length).toBeLessThanOrEqual(512);
     expect(() => compilePageMarkup(digits, MushafPageCodec.gzip)).toThrow(PageMarkupError);
-  }, 2_000);
+    // CPU time, so a loaded machine does not fail it.
+    expect(cpuMillis() - started).toBeLessThan(2_000);
+  });
 
   it('compiles gzip markup on the in-thread worker and refuses raster pages', async () => {
     const real = new PageCompileQueue(startPageWorkerProcess);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
+import { cpuMillis, FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
 import { substituteColourVariables } from './colourVariables';
 import { FillNestingError, parsePageSvg } from './pageMarkup';
 import { PathFormatError } from './pathData';
@@ -72,9 +72,10 @@ describe('fuzzing the markup compiler and the page markup parser', () => {
   it('fails mutated pages only with their own errors, quickly, and compiles only what decodes within the picture limits', () => {
     const random = new FuzzRandom(0x5eed_0101);
     let compiled = 0;
+    const began = cpuMillis();
     for (let i = 0; i < 12_000; i++) {
       const markup = dec.decode(mutate(random, random.pick(seeds), seeds, tokens));
-      const started = performance.now();
+      const started = cpuMillis();
       try {
         const bytes = compileSvgToVector(substituteColourVariables(markup));
         const measure = measureVectorData(bytes);
@@ -90,10 +91,12 @@ describe('fuzzing the markup compiler and the page markup parser', () => {
       } catch (error) {
         expectOwnError(error, [PathFormatError, FillNestingError], markup, i);
       }
-      const took = performance.now() - started;
+      const took = cpuMillis() - started;
       if (took > FUZZ_STALL_MS) throw new Error(`input ${i} took ${Math.round(took)} ms: ${JSON.stringify(markup.slice(0, 300))}`);
     }
     // The mutations leave enough pages whole for the compiled side to be exercised.
     expect(compiled).toBeGreaterThan(100);
-  });
+    // The whole run is held to the suite's usual budget in CPU time; the wall clock only catches a hang.
+    expect(cpuMillis() - began).toBeLessThan(30_000);
+  }, 300_000);
 });

@@ -62,7 +62,11 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   capture.restore();
-  for (const r of rigs.splice(0)) r.ledger.dispose();
+  for (const r of rigs.splice(0)) {
+    r.ledger.dispose();
+    // A write still running would land in the folder removed below.
+    await r.ledger.writesSettled();
+  }
   await server.close();
   vi.restoreAllMocks();
   p.dispose();
@@ -274,6 +278,18 @@ describe('DownloadLedger', () => {
     ledger.onTaskUpdate({ taskId, kind: 'progress', fraction: 0.6 });
     await waitFor(async () => (await savedJobs())[0]?.received === 60_000_000, 'the next save');
     expect(logs.filter((l) => l.includes('ledger'))).toHaveLength(1);
+  });
+
+  it('writes nothing once disposed, so the ledger that replaces it keeps the record', async () => {
+    const r = rig(new InertPackTaskRunner());
+    void r.ledger.downloadEdition(parseCatalogueEntry({ id: IDS[0], name_ar: 'م', url: 'https://x.example/p', bytes: 100, sha256: 'ab' }));
+    await waitFor(() => r.ledger.jobOf(IDS[0])?.attempt === 1);
+    await r.ledger.saveLedger();
+    expect(await savedJobs()).toHaveLength(1);
+    r.ledger.dispose();
+    await (await p.preferences.open()).remove(LEDGER_KEY);
+    await r.ledger.saveLedger();
+    expect(await savedJobs()).toEqual([]);
   });
 
   it('pauses a task the service cannot pause by abandoning it for a new one from byte 0', async () => {

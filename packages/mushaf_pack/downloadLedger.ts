@@ -277,6 +277,8 @@ export class DownloadLedger {
   /** Writes the jobs as they are when its turn comes; never rejects. */
   saveLedger(): Promise<void> {
     return this.ledgerWrites.write(async () => {
+      // A disposed ledger writes nothing more: a ledger started after it owns the record.
+      if (this.disposed) return;
       const prefs = await this.prefs();
       if (this.jobs.size === 0) await prefs.remove(LEDGER_KEY);
       else await prefs.setString(LEDGER_KEY, JSON.stringify([...this.jobs.values()].map(jobToJson)));
@@ -689,6 +691,11 @@ export class DownloadLedger {
       if (job.phase === PackJobPhase.waiting && this.retryTimers.has(job.id)) await this.retryNow(job);
     }
     this.scheduleJobs();
+  }
+
+  /** Settles once the ledger writes queued so far have ended. */
+  writesSettled(): Promise<void> {
+    return this.ledgerWrites.settled();
   }
 
   dispose(): void {

@@ -151,5 +151,17 @@ describe('buildAll', () => {
       expect(r.status).toBe(1);
       expect(r.stderr).toMatch(/build failed, assets\/data left as it was: hafs\/hafsData_v18\.json: missing from /);
     });
+
+    it('stops on a missing text source before it waits for a build lock another build holds', async () => {
+      const dir = await copySources('locked-src');
+      await fs.rm(nodePath.join(dir, HAFS_SOURCE));
+      const work = nodePath.join(tmp, 'locked-work');
+      await fs.mkdir(nodePath.join(work, 'data-build.lock'), { recursive: true });
+      await fs.writeFile(nodePath.join(work, 'data-build.lock', 'pid'), String(process.pid));
+      await expect(buildAll({ sourceDir: dir, assetsDir: target(), workDir: work, includePages: false, log: quiet })).rejects.toThrow(
+        /^hafs\/hafsData_v18\.json: missing from /,
+      );
+      expect(await snapshot(target())).toEqual(good);
+    });
   });
 });

@@ -14,7 +14,8 @@ import { existsSync, promises as fs } from 'node:fs';
 import nodePath from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { BuildInputError, type BuildContext, type BuildStep } from './buildContext';
-import { sourceReader } from './qalunSource';
+import { QALUN_SOURCE, sourceReader } from './qalunSource';
+import { HAFS_SOURCE } from './hafsSource';
 import { sourceInfo, packageInfo } from './sourceInfo';
 import * as textStep from './textStep';
 import * as fontsStep from './fontsStep';
@@ -91,6 +92,9 @@ const DEFAULT_SOURCE_DIRS = (projectRoot: string) => [
   '/work/shared/data/kfgqpc',
 ];
 
+/** The sources every build reads, in the order the text step reads them. */
+const TEXT_SOURCES = [QALUN_SOURCE, HAFS_SOURCE];
+
 export function resolveSourceDir(projectRoot: string, explicit?: string): string {
   const given = explicit ?? process.env[SOURCE_ENV];
   if (given) return nodePath.resolve(given);
@@ -111,6 +115,10 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
 
   if (!existsSync(sourceDir)) {
     throw new BuildInputError(sourceDir, undefined, `the source folder does not exist (set ${SOURCE_ENV} to the folder holding qaloon/ and hafs/)`);
+  }
+  // The text step reads these first; a missing one fails the build before any digest or lock.
+  for (const rel of TEXT_SOURCES) {
+    if (!existsSync(nodePath.join(sourceDir, rel))) throw new BuildInputError(rel, undefined, `missing from ${sourceDir}`);
   }
   const inputs = await digestInputs(projectRoot, sourceDir, withPages);
   if (options.ifStale && (await isFresh(infoPath, dataDir, inputs.digest))) {

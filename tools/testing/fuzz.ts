@@ -101,3 +101,13 @@ export function mutate(random: FuzzRandom, input: Uint8Array, donors: readonly U
 
 /** A generous guard against one input stalling: this many milliseconds. */
 export const FUZZ_STALL_MS = 2_000;
+
+/**
+ * Milliseconds of CPU this process has used, for stall guards: unlike the wall clock
+ * it does not grow while the machine runs other work, but a backtracking input still
+ * spends its seconds here.
+ */
+export function cpuMillis(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
