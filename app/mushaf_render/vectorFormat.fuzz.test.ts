@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
+import { cpuMillis, FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
 import { decodeRecolouredMushafPage, embeddedImageError } from './pageDecode';
 import { headlessHost, setRenderHost } from './renderHost';
 import { compileSvgToVector } from './svgCompiler';
@@ -67,7 +67,7 @@ describe('fuzzing the vector decoder', () => {
     let decoded = 0;
     for (let i = 0; i < 20_000; i++) {
       const bytes = mutate(random, random.pick(seeds), seeds);
-      const started = performance.now();
+      const started = cpuMillis();
       const listener = new CountingListener(random.int(2) === 0);
       try {
         let response = decodeVectorData(bytes, listener, limits);
@@ -85,7 +85,7 @@ describe('fuzzing the vector decoder', () => {
         const own = error instanceof VectorFormatError || (error as Error)?.message === embeddedImageError;
         if (!own) throw new Error(`input ${i} (${hex(bytes)}) threw ${String((error as Error)?.stack ?? error)}`, { cause: error });
       }
-      const took = performance.now() - started;
+      const took = cpuMillis() - started;
       if (took > FUZZ_STALL_MS) throw new Error(`input ${i} took ${Math.round(took)} ms: ${hex(bytes)}`);
     }
     expect(decoded).toBeGreaterThan(100);

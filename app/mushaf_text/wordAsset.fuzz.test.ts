@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
+import { cpuMillis, FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
 import { encodeWordAsset, type PageFixture } from './testSupport';
 import { checkWordPage, readWordAsset, WordAssetFormatError, WordPageRangeError } from './wordAsset';
 
@@ -21,7 +21,7 @@ describe('fuzzing the word-asset copy check', () => {
     let accepted = 0;
     for (let i = 0; i < 1500; i++) {
       const bytes = mutate(random, random.pick(seeds), seeds);
-      const started = performance.now();
+      const started = cpuMillis();
       try {
         const file = readWordAsset(bytes);
         checkWordPage(file);
@@ -36,7 +36,7 @@ describe('fuzzing the word-asset copy check', () => {
       } catch (error) {
         if (!(error instanceof WordAssetFormatError || error instanceof WordPageRangeError)) throw new Error(`input ${i} (${hex(bytes)}) threw ${String(error)}`, { cause: error });
       }
-      const took = performance.now() - started;
+      const took = cpuMillis() - started;
       if (took > FUZZ_STALL_MS) throw new Error(`input ${i} took ${Math.round(took)} ms: ${hex(bytes)}`);
     }
     expect(accepted).toBeGreaterThan(5);

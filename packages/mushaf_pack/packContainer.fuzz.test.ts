@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileSystemError, type AppFiles, type RandomAccessFile } from '@platform/files';
 import { installTestPlatform } from '@platform/testing';
-import { FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
+import { cpuMillis, FUZZ_STALL_MS, FuzzRandom, mutate } from '../../tools/testing/fuzz';
 import { writePack } from '../../tools/pack/packWriter';
 import { ArgumentError, FormatError } from './errors';
 import { closeMushafPack, openMushafPack, readPackEntry } from './packContainer';
@@ -55,7 +55,7 @@ describe('fuzzing the pack container', () => {
       const bytes = mutate(random, random.pick(seeds), seeds, tokens);
       const path = `/support/fuzz-${i % 4}.mushaf`;
       await p.files.writeBytes(path, bytes);
-      const started = performance.now();
+      const started = cpuMillis();
       try {
         const pack = await openMushafPack(path, files);
         opened++;
@@ -75,7 +75,7 @@ describe('fuzzing the pack container', () => {
         if (!own) throw new Error(`input ${i} (${hex(bytes)}) threw ${String((error as Error)?.stack ?? error)}`, { cause: error });
       }
       expect(open()).toBe(0);
-      const took = performance.now() - started;
+      const took = cpuMillis() - started;
       if (took > FUZZ_STALL_MS) throw new Error(`input ${i} took ${Math.round(took)} ms: ${hex(bytes)}`);
     }
     expect(opened).toBeGreaterThan(20);

@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { FUZZ_STALL_MS, FuzzRandom, mutate } from '../../../tools/testing/fuzz';
+import { cpuMillis, FUZZ_STALL_MS, FuzzRandom, mutate } from '../../../tools/testing/fuzz';
 import { build } from './reflowBuild';
 import { builderInput, pageSvg, rectPath } from './testSupport';
 
@@ -32,13 +32,13 @@ describe('fuzzing the reflow builder', () => {
       const input = { ...base, artBytes: random.int(4) === 0 ? random.pick(seeds) : mutate(random, random.pick(seeds), seeds, tokens) };
       if (random.int(3) === 0) input.runCodes = Uint16Array.from({ length: random.int(8) }, () => random.pick([0, 1, 2, 3, 4, 9, 0x8001, 0xfffe, 0xffff]));
       const label = `input ${i} (${JSON.stringify(new TextDecoder().decode(input.artBytes.subarray(0, 160)))}, printed ${[...(input.printedBaselines ?? [])]})`;
-      const started = performance.now();
+      const started = cpuMillis();
       try {
         if (build(input)) built++;
       } catch (error) {
         if (!(error instanceof TypeError && /decode|UTF-8|encoded/i.test(String(error.message)))) throw new Error(`${label} threw ${String(error)}`, { cause: error });
       }
-      const took = performance.now() - started;
+      const took = cpuMillis() - started;
       if (took > FUZZ_STALL_MS) throw new Error(`${label} took ${Math.round(took)} ms`);
     }
     expect(built).toBeGreaterThan(20);
