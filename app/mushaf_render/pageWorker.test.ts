@@ -264,7 +264,8 @@ describe('the worker itself', () => {
   });
 
   it('compiles gzip markup on the in-thread worker and refuses raster pages', async () => {
-    const real = new PageCompileQueue(startPageWorkerProcess);
+    // The deadlines have their own cases; here a loaded machine must not turn a slow job into a timeout.
+    const real = new PageCompileQueue(startPageWorkerProcess, new FakeClock());
     const markup = gzip(new TextEncoder().encode(svgPage('<path fill="var(--mushaf-text, #000)" d="M0 0h10v10z"/>')));
     const bytes = await real.compilePage({ bytes: markup, codec: MushafPageCodec.gzip, precompiled: false }, 3);
     expect(hasVectorMagic(bytes)).toBe(true);
