@@ -85,7 +85,8 @@ describe('buildAll', () => {
     await fs.appendFile(nodePath.join(sources, HAFS_SOURCE), '\n');
     expect((await buildAll(opts)).skipped).toBe(false);
     expect((await buildAll(opts)).skipped).toBe(true);
-  });
+    // Six whole builds of the data: the default limit is for one.
+  }, 180_000);
 
   describe('with a damaged source folder', () => {
     let good: Record<string, string>;
