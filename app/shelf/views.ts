@@ -1,4 +1,4 @@
 export { CoverFromBytes, FlatEditionCover, PlaceholderCover, type FlatEditionCoverProps } from './views/FlatEditionCover';
 export { showEditionPicker, pickerEditionsOf } from './picker/showEditionPicker';
 export { CurrentEditionTile, MyEditionsSection } from './picker/CurrentEditionTile';
-export { registerShelfServices, attachCoverDownloader } from './registerServices';
+export { shelfFactories, attachCoverDownloader } from './registerServices';

@@ -17,11 +17,11 @@ import { markOnboardingComplete } from './onboardingCompletion';
 import { OnboardingController, type OnboardingState, type Wording } from './onboardingController';
 import { displayedImagePath, onboardingPages, plainVariant, shippedOnboardingArt, type OnboardingIcon, type OnboardingPage } from './onboardingPages';
 import { shellStrings } from '../strings';
-import { browserLocationService, PrayerTimesService, type LocationService } from '@app/prayer';
+import { PrayerTimesService, type LocationService } from '@app/prayer';
+import { onboardingLocation } from './onboardingLocation';
 import './onboarding.css';
 
-/** Where onboarding finds the device's location (the browser's geolocation). */
-export const onboardingLocation = { service: (): LocationService => browserLocationService() };
+export { onboardingLocation };
 
 const MAX_WIDTH = 1120;
 

@@ -153,7 +153,3 @@ export class AudioMiniPlayerViews extends MiniPlayerViews {
   }
 }
 
-/** Offers the mini player to the shell. */
-export function registerMiniPlayerViews(): void {
-  if (!services.isRegistered(MiniPlayerViews)) services.registerReady(MiniPlayerViews, new AudioMiniPlayerViews());
-}
