@@ -3,6 +3,32 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import local from './tools/lint/noSilentCatch.mjs';
 
+/** Views that still look their services up in the locator: each comes off this list as it moves to the provider's hooks. */
+const viewsStillOnTheLocator = [
+  'app/mushaf_text/InkOverlayView.tsx',
+  'app/reader/audio/readerAudioExtras.tsx',
+  'app/reader/audio/readerListening.tsx',
+  'app/reader/chrome/ayah_picker/showAyahPicker.tsx',
+  'app/reader/chrome/bottom_bar/ReaderZoomControl.tsx',
+  'app/reader/guide/readerGuideWiring.tsx',
+  'app/reader/menu/readerMenuHost.tsx',
+  'app/reader/page_view/AyahOutlinesView.tsx',
+  'app/reader/page_view/InkAyahView.tsx',
+  'app/reader/page_view/MushafPageView.tsx',
+  'app/reader/page_view/WordsGalleryView.tsx',
+  'app/reader/page_view/mushafPageViewState.tsx',
+  'app/reader/page_view/pageSelection.tsx',
+  'app/reader/page_view/reflow_view/ReflowView.tsx',
+  'app/reader/strip/WordViewsGallerySection.tsx',
+  'app/reader/tasmee/readerTasmeeSetup.tsx',
+  'app/shelf/picker/pickerSession.tsx',
+  'app/shell/dev/PagePreviewScreen.tsx',
+  'app/shell/quran_shell/nowPlayingAccessory.tsx',
+  'packages/quran_audio/AudioDevScreen.tsx',
+  'packages/quran_audio/recitationActions.tsx',
+  'packages/quran_audio/views/PlayerBand.tsx',
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'assets/', 'test-output/', '.cache/', '**/*.d.ts'] },
   js.configs.recommended,
@@ -23,6 +49,14 @@ export default tseslint.config(
     plugins: { local },
     // A promise failure is logged or its silence explained.
     rules: { 'local/no-silent-catch': 'error' },
+  },
+  {
+    files: ['**/*.tsx'],
+    // The composition root builds the graph; tests and end-to-end harnesses set their locator up.
+    ignores: ['app/shell/compositionRoot.tsx', '**/*.test.tsx', '**/testing/**', 'e2e/**', ...viewsStillOnTheLocator],
+    plugins: { local },
+    // Views read their services through the provider.
+    rules: { 'local/no-locator-in-views': 'error' },
   },
   {
     files: ['**/*.{mjs,js,cjs}'],

@@ -1,11 +1,10 @@
-import { services } from '@platform/locator';
+import { useOptionalService } from '@packages/observable_hooks/views';
 import { MushafReaderController } from '@app/reader';
 import { RecitersScreen } from '@packages/quran_audio/views';
 import type { TabPageProps } from './quran_shell/TabPages';
 
-const readerSurahs = () => services.maybeFind(MushafReaderController)?.surahs;
-
 /** The Reciters tab. */
 export function RecitersTabPage({ contentBottomInset }: TabPageProps) {
-  return <RecitersScreen surahs={readerSurahs()} bottomInset={contentBottomInset} />;
+  const reader = useOptionalService(MushafReaderController);
+  return <RecitersScreen surahs={reader?.surahs} bottomInset={contentBottomInset} />;
 }

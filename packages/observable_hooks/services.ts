@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, createElement, useCallback, useContext, type ReactNode } from 'react';
 import { services, type ServiceKey, type ServiceLocator } from '@platform/locator';
 
 /** The locator the views read; outside a provider, the app's. */
@@ -27,4 +27,13 @@ export function useOptionalService<T>(key: ServiceKey<T>): T | undefined {
 /** Whether a feature's key is registered (without building it). */
 export function useHasService(key: ServiceKey<unknown>): boolean {
   return useContext(ServicesContext).isRegistered(key);
+}
+
+/**
+ * A lookup of the key for later (an event, a timer, a callback): it finds the service at the
+ * time of the call and builds nothing while the view renders.
+ */
+export function useServiceLookup<T>(key: ServiceKey<T>): () => T | undefined {
+  const locator = useContext(ServicesContext);
+  return useCallback(() => locator.maybeFind(key), [locator, key]);
 }

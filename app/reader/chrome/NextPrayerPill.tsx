@@ -1,7 +1,6 @@
 /** The next prayer's name and time in the chips; nothing until the prayer times give a next prayer or with "reader_prayer_pill" off. */
 import { useMemo } from 'react';
-import { services } from '@platform/locator';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { formatDigits } from '@packages/talvo_l10n';
 import { SettingsController } from '@app/settings';
@@ -24,12 +23,12 @@ interface PillProps {
 }
 
 export function NextPrayerPill(props: PillProps) {
-  const service = services.maybeFind(NextPrayerSource);
+  const service = useOptionalService(NextPrayerSource);
   return service ? <ServicePill {...props} service={service} /> : null;
 }
 
 function ServicePill({ colours, fontSize, service }: PillProps & { service: NextPrayerSource }) {
-  const pref = services.maybeFind(SettingsController)?.maybeValue(readerPageSettings.keys.prayerPill);
+  const pref = useOptionalService(SettingsController)?.maybeValue(readerPageSettings.keys.prayerPill);
   const on = useObservable(useMemo(() => pref ?? new Observable(true), [pref]));
   const prayer = useObservable(service.nextPrayer);
   if (!on || !prayer) return null;

@@ -2,9 +2,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBottomChromeCover } from '../../landscape/readerWideValues';
 import { createPortal } from 'react-dom';
-import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { activeEdition } from '@packages/mushaf_pack';
 import { SettingsController } from '@app/settings';
 import { glassBarAllowed, isCompactLayout, pointerFirstMode } from '@app/ui_kit';
@@ -97,7 +96,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
     [controller, previewPage, pageSummary],
   );
 
-  const settings = services.maybeFind(SettingsController);
+  const settings = useOptionalService(SettingsController);
   const scrub = settings?.maybeValue(readerPageSettings.keys.scrubPreview);
   const scrubOn = useObservable(scrub ?? NO_FLAG);
   const previewSource = useMemo(

@@ -1,7 +1,6 @@
 /** The return-to-page card shown after a jump. */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { services } from '@platform/locator';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { SettingsController } from '@app/settings';
 import { useLayoutEnv } from '@app/ui_kit/views';
 import type { ReaderChromeLayerProps } from '../layerProps';
@@ -33,7 +32,7 @@ function bottomPanelHeight(root: Element | null): number | undefined {
 export function ReturnCardLayer({ state, session, bottomInset }: ReaderChromeLayerProps) {
   const env = useLayoutEnv();
   const controller = state.controller;
-  const setting = services.maybeFind(SettingsController)?.maybeValue(readerViewSettings.keys.returnCard);
+  const setting = useOptionalService(SettingsController)?.maybeValue(readerViewSettings.keys.returnCard);
   const enabled = useObservable(setting ?? never);
   const returnPage = useObservable(controller.returnPage);
   const currentPage = useObservable(controller.currentPage);
