@@ -5,7 +5,6 @@ import local from './tools/lint/noSilentCatch.mjs';
 
 /** Views that still look their services up in the locator: each comes off this list as it moves to the provider's hooks. */
 const viewsStillOnTheLocator = [
-  'app/mushaf_text/InkOverlayView.tsx',
   'app/reader/audio/readerAudioExtras.tsx',
   'app/reader/audio/readerListening.tsx',
   'app/reader/chrome/ayah_picker/showAyahPicker.tsx',
@@ -13,16 +12,13 @@ const viewsStillOnTheLocator = [
   'app/reader/guide/readerGuideWiring.tsx',
   'app/reader/menu/readerMenuHost.tsx',
   'app/reader/page_view/AyahOutlinesView.tsx',
-  'app/reader/page_view/InkAyahView.tsx',
   'app/reader/page_view/MushafPageView.tsx',
-  'app/reader/page_view/WordsGalleryView.tsx',
   'app/reader/page_view/mushafPageViewState.tsx',
   'app/reader/page_view/pageSelection.tsx',
   'app/reader/page_view/reflow_view/ReflowView.tsx',
   'app/reader/strip/WordViewsGallerySection.tsx',
   'app/reader/tasmee/readerTasmeeSetup.tsx',
   'app/shelf/picker/pickerSession.tsx',
-  'app/shell/dev/PagePreviewScreen.tsx',
   'app/shell/quran_shell/nowPlayingAccessory.tsx',
   'packages/quran_audio/AudioDevScreen.tsx',
   'packages/quran_audio/recitationActions.tsx',
