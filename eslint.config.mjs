@@ -8,7 +8,6 @@ const viewsStillOnTheLocator = [
   'app/reader/audio/readerAudioExtras.tsx',
   'app/reader/audio/readerListening.tsx',
   'app/reader/chrome/ayah_picker/showAyahPicker.tsx',
-  'app/reader/chrome/bottom_bar/ReaderZoomControl.tsx',
   'app/reader/guide/readerGuideWiring.tsx',
   'app/reader/menu/readerMenuHost.tsx',
   'app/reader/page_view/AyahOutlinesView.tsx',
@@ -22,7 +21,6 @@ const viewsStillOnTheLocator = [
   'app/shell/quran_shell/nowPlayingAccessory.tsx',
   'packages/quran_audio/AudioDevScreen.tsx',
   'packages/quran_audio/recitationActions.tsx',
-  'packages/quran_audio/views/PlayerBand.tsx',
 ];
 
 export default tseslint.config(
