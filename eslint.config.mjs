@@ -20,7 +20,6 @@ const viewsStillOnTheLocator = [
   'app/shelf/picker/pickerSession.tsx',
   'app/shell/quran_shell/nowPlayingAccessory.tsx',
   'packages/quran_audio/AudioDevScreen.tsx',
-  'packages/quran_audio/recitationActions.tsx',
 ];
 
 export default tseslint.config(
