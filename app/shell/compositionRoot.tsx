@@ -44,8 +44,9 @@ import { requestKhatmaReminderReschedule, startupState } from './startup/main';
  * their first lookup. Two later start-up steps start what has effects: the settings step
  * creates the settings controller (`createAndRegisterSettings`) and the app root's step
  * publishes the active edition and starts the editions controller (`bindAppRootServices`).
- * A key in `OPTIONAL_FEATURE_KEYS` (./optionalFeatures.ts) is looked up but built by no subsystem yet: its lookups
- * find nothing and its feature is unavailable. Tests pass `overrides` for the keys they fake.
+ * A key in `OPTIONAL_FEATURE_KEYS` (./optionalFeatures.ts) is looked up but built by no
+ * subsystem yet: its lookups find nothing and its feature is unavailable. Tests pass
+ * `overrides` for the keys they fake.
  */
 
 /** What the composition root keeps for the run. */
