@@ -3,6 +3,26 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import local from './tools/lint/noSilentCatch.mjs';
 
+/** Views that still look their services up in the locator: each comes off this list as it moves to the provider's hooks. */
+const viewsStillOnTheLocator = [
+  'app/reader/chrome/ayah_picker/showAyahPicker.tsx',
+  'app/reader/guide/readerGuideWiring.tsx',
+  'app/reader/listening/readerAudioExtras.tsx',
+  'app/reader/listening/readerListening.tsx',
+  'app/reader/menu/readerMenuHost.tsx',
+  'app/reader/page_view/AyahOutlinesView.tsx',
+  'app/reader/page_view/MushafPageView.tsx',
+  'app/reader/page_view/pageSelection.tsx',
+  'app/reader/page_view/PageHighlightLayers.tsx',
+  'app/reader/page_view/PageViewLayers.tsx',
+  'app/reader/reflow/ReflowView.tsx',
+  'app/reader/strip/WordViewsGallerySection.tsx',
+  'app/reader/tasmee/readerTasmeeSetup.tsx',
+  'app/shelf/picker/pickerSession.tsx',
+  'app/shell/quran_shell/nowPlayingAccessory.tsx',
+  'packages/quran_audio/AudioDevScreen.tsx',
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'assets/', 'test-output/', '.cache/', '**/*.d.ts'] },
   js.configs.recommended,
@@ -23,6 +43,14 @@ export default tseslint.config(
     plugins: { local },
     // A promise failure is logged or its silence explained.
     rules: { 'local/no-silent-catch': 'error' },
+  },
+  {
+    files: ['**/*.tsx'],
+    // The composition root builds the graph; tests and end-to-end harnesses set their locator up.
+    ignores: ['app/shell/compositionRoot.tsx', '**/*.test.tsx', '**/testing/**', 'e2e/**', ...viewsStillOnTheLocator],
+    plugins: { local },
+    // Views read their services through the provider.
+    rules: { 'local/no-locator-in-views': 'error' },
   },
   {
     files: ['**/*.{mjs,js,cjs}'],

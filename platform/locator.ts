@@ -58,6 +58,11 @@ export class ServiceLocator {
     return this.isRegistered(key) ? this.findService(key) : undefined;
   }
 
+  /** The registered keys, built or not. */
+  keys(): ServiceKey<unknown>[] {
+    return [...this.entries.keys()];
+  }
+
   /** Removes a non-permanent registration. */
   remove<T>(key: ServiceKey<T>): void {
     const entry = this.entries.get(key);
@@ -71,3 +76,46 @@ export class ServiceLocator {
 }
 
 export const services = new ServiceLocator();
+
+/** A stand-in for one key, given to the composition root in place of what it would build. */
+export interface ServiceOverride<T = unknown> {
+  readonly key: ServiceKey<T>;
+  readonly instance: T;
+}
+
+export function override<T>(key: ServiceKey<T>, instance: T): ServiceOverride<T> {
+  return { key, instance };
+}
+
+/**
+ * The registrations of a composition: the overrides go in first, and a key they name
+ * is never bound again, so the caller (not the call order) decides which instance serves.
+ */
+export class ServiceGraph {
+  private readonly overridden = new Set<ServiceKey<unknown>>();
+
+  constructor(
+    readonly locator: ServiceLocator,
+    overrides: readonly ServiceOverride[] = [],
+  ) {
+    for (const o of overrides) {
+      locator.registerReady(o.key, o.instance);
+      this.overridden.add(o.key);
+    }
+  }
+
+  /** Built now. */
+  ready<T>(key: ServiceKey<T>, build: () => T): void {
+    if (!this.overridden.has(key)) this.locator.registerReady(key, build());
+  }
+
+  /** Built at its first lookup. */
+  lazy<T>(key: ServiceKey<T>, build: () => T): void {
+    if (!this.overridden.has(key)) this.locator.lazyRegister(key, build);
+  }
+
+  /** Built at its first lookup, and never removed. */
+  lazyPermanent<T>(key: ServiceKey<T>, build: () => T): void {
+    if (!this.overridden.has(key)) this.locator.lazyRegisterPermanent(key, build);
+  }
+}

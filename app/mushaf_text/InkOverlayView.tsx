@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { services } from '@platform/locator';
+import { useHasService, useServices } from '@packages/observable_hooks/views';
 import { ServiceLocator } from '@platform/locator';
 import { AyahRegionStore } from './ayahRegionStore';
 import { loadInkOverlay, overlayColours, type InkOverlay } from './inkOverlay';
 import { registerMushafTextStores } from './registerServices';
 
 /** The app's stores when they are registered; else stores of the view's own. */
-function overlayLocator(): ServiceLocator {
-  if (services.isRegistered(AyahRegionStore)) return services;
+function overlayLocator(app: ServiceLocator, appHasStores: boolean): ServiceLocator {
+  if (appHasStores) return app;
   const own = new ServiceLocator();
   registerMushafTextStores(own);
   return own;
@@ -15,7 +15,9 @@ function overlayLocator(): ServiceLocator {
 
 /** Draws the page's ink analysis over the page it covers (a developer view). */
 export function InkOverlayView({ page }: { page: number }) {
-  const [locator] = useState(overlayLocator);
+  const app = useServices();
+  const appHasStores = useHasService(AyahRegionStore);
+  const [locator] = useState(() => overlayLocator(app, appHasStores));
   const [overlay, setOverlay] = useState<InkOverlay | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   useEffect(() => {

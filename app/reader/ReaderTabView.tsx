@@ -4,11 +4,10 @@
  */
 import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 import type { ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServiceLookup } from '@packages/observable_hooks/views';
 import { activeEdition } from '@packages/mushaf_pack';
 import { pageViewSnapshotCache } from '@app/mushaf_render';
 import { SettingsController } from '@app/settings';
@@ -44,7 +43,7 @@ import { fullPagePlaced, pagerOverviewFrame, useReaderZoom } from './zoom/useRea
 import { SpreadZoomViewport } from './zoom/SpreadZoomViewport';
 import { useReaderGuide } from './guide/readerGuideWiring';
 import { usePagePalette } from '@app/ui_kit/views';
-import { reflowedHostFor, reflowShownFor } from './reflow/ReflowedHost';
+import { reflowedHostFor, reflowShownFor, ReflowViewFeature } from './reflow/ReflowedHost';
 
 const log = createLogger('MushafReader');
 
@@ -67,8 +66,7 @@ export interface ReaderTabViewProps {
   offerBarActions?: (actions: ReaderBarActions) => () => void;
 }
 
-function readerSettingValues(): ReaderSettingValues | undefined {
-  const settings = services.maybeFind(SettingsController);
+function readerSettingValues(settings: SettingsController | undefined): ReaderSettingValues | undefined {
   const singlePage = settings?.maybeValue(readerPageSettings.keys.singlePageMode);
   const pageChrome = settings?.maybeValue(readerPageSettings.keys.pageChrome);
   const keepAwake = settings?.maybeValue(readerViewSettings.keys.keepAwake);
@@ -85,7 +83,7 @@ function afterFrame(fn: () => void): () => void {
 }
 
 export function ReaderTabView(props: ReaderTabViewProps) {
-  const controller = services.maybeFind(MushafReaderController);
+  const controller = useOptionalService(MushafReaderController);
   if (!controller) return <div className="screen-root" data-page-key="quran-reader-tab" />;
   return <ReaderScreen controller={controller} {...props} />;
 }
@@ -93,6 +91,9 @@ export function ReaderTabView(props: ReaderTabViewProps) {
 function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderController }) {
   const { controller, active, bottomInset, savedRevision, lifecycle, orientation } = props;
   const sessionRef = useRef<ReadingSession | undefined>(undefined);
+  const settings = useOptionalService(SettingsController);
+  const readingLog = useServiceLookup(ReadingLog);
+  const inkPool = useServiceLookup(InkWorkerPool);
   const { offerBarActions } = props;
   useEffect(
     () =>
@@ -111,7 +112,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         controller,
         edition: activeEdition(),
         clock: platform().clock,
-        settings: readerSettingValues(),
+        settings: readerSettingValues(settings),
         lifecycle,
         wakeLock: (on) => platform().device.setWakeLock(on),
         preferences: () => platform().preferences.open(),
@@ -119,9 +120,9 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         measuredAspects: (e) => measuredAspectsOf(e.id),
         afterFrame,
         orientation,
-        recordPageRead: (page) => void services.maybeFind(ReadingLog)?.recordPageRead(page).catch(logAndFallback(log, 'page read not recorded', undefined)),
+        recordPageRead: (page) => void readingLog()?.recordPageRead(page).catch(logAndFallback(log, 'page read not recorded', undefined)),
         onPageSettled: (page) => sessionRef.current?.onPageSettled(page),
-        fullPageFrame: services.maybeFind(SettingsController)?.maybeValue(readerViewSettings.keys.fullPageFrame),
+        fullPageFrame: settings?.maybeValue(readerViewSettings.keys.fullPageFrame),
         fullPagePlaced,
         reflowShown: () => reflowShownFor(activeEdition().value.id),
       }),
@@ -182,7 +183,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
     }));
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('readerWords', () => ({
       prefetched: () => [...session.settled.prefetchedPages],
-      inkWorkers: () => services.maybeFind(InkWorkerPool)?.workerCount ?? 0,
+      inkWorkers: () => inkPool()?.workerCount ?? 0,
       verifiedSnapshots: () => [...pageViewSnapshotCache().holders].filter((h) => h.verified).length,
     }));
   // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
@@ -270,7 +271,8 @@ function toggleBarsOutsidePages(target: EventTarget | null): void {
 }
 
 function PageHost({ mode, ...host }: HostProps & { mode: string }) {
-  if (mode === 'continuous') return reflowedHostFor(host.state, host.session, host.view) ?? <ContinuousHost {...host} />;
+  const reflow = useOptionalService(ReflowViewFeature);
+  if (mode === 'continuous') return reflowedHostFor(reflow, host.state, host.session, host.view) ?? <ContinuousHost {...host} />;
   if (mode === 'spread') return <SpreadHost {...host} />;
   return <SingleHost {...host} />;
 }

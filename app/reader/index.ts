@@ -487,3 +487,5 @@ export {
 } from './tasmee/tasmeeController';
 export { listenForReaderKeys } from './keyboard/readerKeys';
 export { registerReaderTestHooks } from './testing/readerTestHooks';
+export { TafsirUnderAyahsView, WordLayersChooser } from './menu/readerMenuActions';
+export { PageImageExport } from './guide/pageImageExport';

@@ -3,16 +3,17 @@ import { ServiceLocator } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { MushafReaderController } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
-import { registerReaderServices } from './registerServices';
+import { readerFactories } from './registerServices';
 
-describe('registerReaderServices', () => {
+describe('the reader controller', () => {
   let dispose: (() => void) | undefined;
   afterEach(() => dispose?.());
 
   it('builds one controller on first lookup, found under its class and as the reading position', async () => {
     dispose = installTestPlatform().dispose;
     const locator = new ServiceLocator();
-    registerReaderServices(locator);
+    locator.lazyRegister(MushafReaderController, () => readerFactories.controller(locator));
+    locator.lazyRegister(ReaderPosition, () => locator.findService(MushafReaderController));
     const position = locator.findService(ReaderPosition);
     expect(position).toBe(locator.findService(MushafReaderController));
     // Without the region store and the Quran database the reader still opens: page 1, no surah.

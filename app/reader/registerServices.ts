@@ -6,12 +6,11 @@ import { HomeWidgetData } from '@app/quran_data';
 import { QuranDatabase } from '@app/quran_data';
 import { ThumunTable } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup } from './mushafReaderController';
-import { ReaderPosition } from './readerPosition';
 import { DivisionsIndexView } from './bars/panelContent';
 import { GoldPageEdgeFeature, PageCaptionFeature, PageFoldFeature, PrintedFrameFeature, ReturnCardFeature, ScrubPreviewFeature } from './readerFeatures';
 import { ReaderDivisionsIndexView } from './chrome/top_bar/divisionsIndexView';
 import { AyahPickerPresenter, lazyAction, ListeningInReaderFeature } from '@app/ui_kit';
-import { registerReaderMenuActions } from './menu/readerMenuActions';
+import { offeredReaderIds } from './menu/readerMenuActions';
 import { ReflowViewFeature } from './reflow/ReflowedHost';
 import { ReflowedTextView } from './reflow/reflowViewFeature';
 
@@ -84,24 +83,6 @@ class TickerScrubPreview extends ScrubPreviewFeature {
   readonly name = 'scrub-preview';
 }
 
-/** Registers the reader's services; the shell finds the reading position under `ReaderPosition`. */
-
-export function registerReaderServices(locator: ServiceLocator): void {
-  locator.lazyRegister(MushafReaderController, () => buildReaderController(locator));
-  locator.lazyRegister(ScrubPreviewFeature, () => new TickerScrubPreview());
-  locator.lazyRegister(ReaderPosition, () => locator.findService(MushafReaderController));
-  locator.lazyRegister(PageCaptionFeature, () => new BuiltPageCaption());
-  if (!locator.isRegistered(DivisionsIndexView)) locator.registerReady(DivisionsIndexView, new ReaderDivisionsIndexView());
-  if (!locator.isRegistered(ReturnCardFeature)) locator.registerReady(ReturnCardFeature, { name: 'returnCard' });
-  if (!locator.isRegistered(PrintedFrameFeature)) locator.registerReady(PrintedFrameFeature, new ReaderPrintedFrame());
-  if (!locator.isRegistered(GoldPageEdgeFeature)) locator.registerReady(GoldPageEdgeFeature, new ReaderGoldPageEdge());
-  if (!locator.isRegistered(PageFoldFeature)) locator.registerReady(PageFoldFeature, new ReaderPageFold());
-  if (!locator.isRegistered(ListeningInReaderFeature)) locator.registerReady(ListeningInReaderFeature, new ReaderListeningFeature());
-  if (!locator.isRegistered(ReflowViewFeature)) locator.registerReady(ReflowViewFeature, new ReflowedTextView());
-  if (!locator.isRegistered(AyahPickerPresenter)) locator.registerReady(AyahPickerPresenter, new ReaderAyahPicker());
-  registerReaderMenuActions(locator);
-}
-
 // The picker comes with a script of its own, fetched when it first opens.
 const showAyahPicker = lazyAction(() => import('./chrome/ayah_picker/showAyahPicker').then((m) => m.showAyahPicker), 'AyahPicker');
 
@@ -113,3 +94,22 @@ class ReaderAyahPicker extends AyahPickerPresenter {
 class ReaderListeningFeature extends ListeningInReaderFeature {
   readonly name = 'listening';
 }
+
+/**
+ * The reader's long-lived pieces, built by the composition root; the shell finds the
+ * reading position under `ReaderPosition`, which is the controller.
+ */
+export const readerFactories = {
+  controller: buildReaderController,
+  scrubPreview: (): ScrubPreviewFeature => new TickerScrubPreview(),
+  pageCaption: (): PageCaptionFeature => new BuiltPageCaption(),
+  divisionsIndex: (): DivisionsIndexView => new ReaderDivisionsIndexView(),
+  returnCard: (): ReturnCardFeature => ({ name: 'returnCard' }),
+  printedFrame: (): PrintedFrameFeature => new ReaderPrintedFrame(),
+  goldPageEdge: (): GoldPageEdgeFeature => new ReaderGoldPageEdge(),
+  pageFold: (): PageFoldFeature => new ReaderPageFold(),
+  listening: (): ListeningInReaderFeature => new ReaderListeningFeature(),
+  reflowView: (): ReflowViewFeature => new ReflowedTextView(),
+  ayahPicker: (): AyahPickerPresenter => new ReaderAyahPicker(),
+  menuActions: offeredReaderIds,
+};

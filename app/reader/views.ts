@@ -89,7 +89,7 @@ export {
 } from './chrome/bottom_bar/chromeParts';
 export { ListeningPulse, LISTENING_PULSE_MS, useListeningPulse } from './tasmee/listeningPulse';
 export { pagePictureWithTasmee, useTasmeeSitting } from './page_view/TasmeePagePicture';
-export { registerReaderServices } from './registerServices';
+export { readerFactories } from './registerServices';
 export { FollowRecitationLayer } from './page_view/followRecitationLayer';
 export { followSources, FollowSources } from './page_view/followSources';
 export { reciterHasWordTimings } from './page_view/reciterWordTimings';

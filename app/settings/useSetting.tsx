@@ -1,5 +1,4 @@
-import { useMaybeObservable } from '@packages/observable_hooks/views';
-import { services } from '@platform/locator';
+import { useMaybeObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { SettingsController } from './settingsController';
 import type { KeySpec } from './settingsTable';
 
@@ -8,7 +7,7 @@ import type { KeySpec } from './settingsTable';
  * settings controller, or with the key's table not registered, the key's initial value.
  */
 export function useSetting<T>(spec: KeySpec<T>): T {
-  const value = services.maybeFind(SettingsController)?.maybeValue(spec);
+  const value = useOptionalService(SettingsController)?.maybeValue(spec);
   const current = useMaybeObservable(value);
   return value ? (current as T) : spec.initial;
 }

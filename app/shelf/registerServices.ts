@@ -1,6 +1,5 @@
 import { MushafEditionsFeature } from '@app/ui_kit';
 import { EditionCoverCache, type PackDownloader } from '@packages/mushaf_pack';
-import type { ServiceLocator } from '@platform/locator';
 import { CoverImageCache, coverImageCache } from './covers/coverImages';
 import { EditionIntroduction } from './editionIntroduction';
 import { showEditionPicker } from './picker/showEditionPicker';
@@ -19,11 +18,11 @@ class PickerFeature extends MushafEditionsFeature {
 }
 
 /** The shelf's services: the cover cache (pack changes reach it through `EditionCoverCache`), the editions introduction and the picker. */
-export function registerShelfServices(locator: ServiceLocator): void {
-  locator.lazyRegisterPermanent(EditionCoverCache, () => new CoverImageCache());
-  if (!locator.isRegistered(EditionIntroduction)) locator.registerReady(EditionIntroduction, new PickerIntroduction());
-  if (!locator.isRegistered(MushafEditionsFeature)) locator.registerReady(MushafEditionsFeature, new PickerFeature());
-}
+export const shelfFactories = {
+  coverCache: (): EditionCoverCache => new CoverImageCache(),
+  introduction: (): EditionIntroduction => new PickerIntroduction(),
+  editions: (): MushafEditionsFeature => new PickerFeature(),
+};
 
 /** The editions controller's hook: hands the cover cache the downloader and starts following the reader. */
 export function attachCoverDownloader(downloader: PackDownloader): void {

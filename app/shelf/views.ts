@@ -1,3 +1,3 @@
 export { CoverFromBytes, FlatEditionCover, PlaceholderCover, type FlatEditionCoverProps } from './views/FlatEditionCover';
 export { showEditionPicker, pickerEditionsOf } from './picker/showEditionPicker';
-export { registerShelfServices, attachCoverDownloader } from './registerServices';
+export { shelfFactories, attachCoverDownloader } from './registerServices';

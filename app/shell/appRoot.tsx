@@ -1,9 +1,8 @@
-import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { appLocale, canonicalLanguageCode, localizationsFor } from '@packages/talvo_l10n';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
-import { useObservable } from '@packages/observable_hooks/views';
-import { bindAppRootServices } from './compositionRoot';
-import { shareThemeWithNative } from './shareThemeWithNative';
+import { ServicesProvider, useObservable } from '@packages/observable_hooks/views';
+import type { ServiceLocator } from '@platform/locator';
 import { RouteContext } from './routeObserver';
 import { routeDefinitionFor } from './routes';
 import { escapeGoesBack } from './pageEscape';
@@ -15,14 +14,14 @@ import { shellStrings } from './strings';
 import './appRoot.css';
 import '@app/ui_kit';
 
-/** The root of the interface: theme, direction, title, the route stack and the app's overlays. */
-export function AppRoot() {
-  const bindingDone = useRef(false);
-  if (!bindingDone.current) {
-    bindAppRootServices();
-    shareThemeWithNative();
-    bindingDone.current = true;
-  }
+/** The root of the interface: the services' one provider over `AppRootView`. */
+export function AppRoot({ locator }: { locator?: ServiceLocator }) {
+  const view = <AppRootView />;
+  return locator ? <ServicesProvider locator={locator}>{view}</ServicesProvider> : view;
+}
+
+/** Theme, direction, title, the route stack and the app's overlays. */
+function AppRootView() {
   const locale = useObservable(appLocale());
   // A full rebuild (numerals, for one) reaches every page through its host's props.
   const rebuild = useObservable(appRebuild().requests);

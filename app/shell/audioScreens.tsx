@@ -1,7 +1,7 @@
 /** The listening screens pushed over the shell: each loads with its script on first use. */
 import type { ComponentType } from 'react';
+import { useOptionalService } from '@packages/observable_hooks/views';
 import type { RouteEntry } from '@platform/navigation';
-import { services } from '@platform/locator';
 import { MushafReaderController } from '@app/reader';
 import { loadAudioScreens } from '@packages/quran_audio';
 import { RECITER_DOWNLOADS_ROUTE } from '@packages/quran_audio/views';
@@ -18,5 +18,6 @@ const ReciterDownloadsScreen = lazyScreen(() => loadAudioScreens().then((m) => m
 export function ReciterDownloadsRoute({ route }: { route: RouteEntry }) {
   const args = route.args as { reciterId?: unknown } | undefined;
   const id = typeof args?.reciterId === 'string' ? args.reciterId : decodeURIComponent(route.name.slice(RECITER_DOWNLOADS_ROUTE.length));
-  return <ReciterDownloadsScreen reciterId={id} surahs={services.maybeFind(MushafReaderController)?.surahs} />;
+  const reader = useOptionalService(MushafReaderController);
+  return <ReciterDownloadsScreen reciterId={id} surahs={reader?.surahs} />;
 }

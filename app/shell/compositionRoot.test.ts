@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { override, services } from '@platform/locator';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { QuranSettingsPanelView } from '@app/reader';
 import { installTestPlatform } from '@platform/testing';
 import { ActiveMushaf } from '@packages/mushaf_pack';
 import { activeEdition } from '@packages/mushaf_pack';
@@ -10,7 +13,9 @@ import { MushafsController } from '@packages/mushaf_pack';
 import { ShelfMemory } from '@packages/mushaf_pack';
 import { SettingsController } from '@app/settings';
 import { ThumunTable } from '@app/quran_data';
-import { bindAppRootServices } from './compositionRoot';
+import { bindAppRootServices, composeApp, createAndRegisterSettings } from './compositionRoot';
+import { OPTIONAL_FEATURE_KEYS } from './optionalFeatures';
+import { platform } from '@platform/platform';
 import { activeWordData } from './publishActiveEdition';
 import { activeEditionId, BUILT_IN_EDITION_ID } from '@app/quran_data';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
@@ -21,11 +26,18 @@ beforeEach(() => {
   dispose = installTestPlatform().dispose;
   services.resetForTests();
 });
+
+/** Start-up's three steps of the graph: composed, the settings created, the app root's services started. */
+function startUp(): void {
+  composeApp(platform());
+  createAndRegisterSettings();
+  bindAppRootServices();
+}
 afterEach(() => dispose());
 
 describe('initial binding', () => {
   it('registers the text services lazily and the active edition at once, only once', () => {
-    bindAppRootServices();
+    startUp();
     expect(services.isRegistered(QuranDatabase)).toBe(true);
     expect(services.isRegistered(ThumunTable)).toBe(true);
     expect(services.isRegistered(SettingsController)).toBe(true);
@@ -44,7 +56,7 @@ describe('initial binding', () => {
   });
 
   it('publishes every edition change and keeps the built-in word data for an edition without any', async () => {
-    bindAppRootServices();
+    startUp();
     const store = services.findService(ActiveMushaf);
     const before = activeWordData().value;
     const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
@@ -55,10 +67,53 @@ describe('initial binding', () => {
 
   it('gives the Quran text the edition store\'s active edition, whose built-in id is the store\'s', async () => {
     expect(BUILT_IN_EDITION_ID).toBe(BUILT_IN_MUSHAF_ID);
-    bindAppRootServices();
+    startUp();
     expect(activeEditionId()).toBe(builtInMushaf.id);
     const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
     await services.findService(ActiveMushaf).setActiveEdition(other, builtInFolderSource);
     expect(activeEditionId()).toBe('other-edition');
+  });
+});
+
+/**
+ * Keys registered later in the run, outside the graph: the settings step's controller and page
+ * theme, and the module state its accessors keep (`services.own`); `ShelfMemory` is `ShelfStore`'s other name.
+ */
+const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'ShelfMemory'];
+
+describe('the composed graph', () => {
+  /** The class names every lookup outside the tests names: `findService(X)`, `maybeFind(X)`, `isRegistered(X)`, `useService(X)`... */
+  function lookedUpNames(): Set<string> {
+    const names = new Set<string>();
+    const lookup = /\b(?:findService|maybeFind|isRegistered|hasDestination|useService|useOptionalService)\(\s*([A-Z]\w+)\s*[,)]/g;
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) {
+          if (entry.name !== 'testing' && entry.name !== 'node_modules') walk(path);
+        } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+          for (const m of readFileSync(path, 'utf8').matchAll(lookup)) names.add(m[1]);
+        }
+      }
+    };
+    walk('app');
+    walk('packages');
+    return names;
+  }
+
+  it('leaves exactly the optional features\' keys unregistered', () => {
+    composeApp(platform());
+    const optional = Object.values(OPTIONAL_FEATURE_KEYS).flat();
+    expect(optional.filter((key) => services.isRegistered(key)).map((key) => key.name)).toEqual([]);
+    const registered = new Set(services.keys().map((key) => key.name));
+    const known = new Set([...optional.map((key) => key.name), ...LATER_KEYS]);
+    const missing = [...lookedUpNames()].filter((name) => !registered.has(name) && !known.has(name)).sort();
+    expect(missing).toEqual([]);
+  });
+
+  it('takes an override in place of what it would build', () => {
+    const panel = { build: () => null } as never;
+    composeApp(platform(), [override(QuranSettingsPanelView, panel)]);
+    expect(services.findService(QuranSettingsPanelView)).toBe(panel);
   });
 });

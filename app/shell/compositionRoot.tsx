@@ -1,50 +1,52 @@
-import { services, type ServiceLocator } from '@platform/locator';
-import { platform } from '@platform/platform';
+import { ServiceGraph, services, type ServiceKey, type ServiceLocator, type ServiceOverride } from '@platform/locator';
+import { platform as installedPlatform, type Platform } from '@platform/platform';
 import { CHANNEL_NAMES } from '@platform/channels';
 import { attachBrowserRecogniser, BrowserRecogniser, NativeSharingSheet, tajweedEngineChannel } from '@packages/tasmee_asr';
-import { activeEdition, activePageSource } from '@packages/mushaf_pack';
-import { ActiveMushaf } from '@packages/mushaf_pack';
-import { MushafsController } from '@packages/mushaf_pack';
-import { attachCoverDownloader, registerShelfServices } from '@app/shelf/views';
-import { ShelfMemory } from '@packages/mushaf_pack';
-import { evictPackPages } from '@app/mushaf_render';
-import { TextEdition } from '@app/quran_data';
-import { registerQuranDataServices } from '@app/quran_data';
+import { activeEdition, activePageSource, ActiveMushaf, EditionCoverCache, MushafsController, ShelfMemory } from '@packages/mushaf_pack';
+import { attachCoverDownloader, shelfFactories } from '@app/shelf/views';
+import { EditionIntroduction } from '@app/shelf';
+import { evictPackPages, PageThemeSettings } from '@app/mushaf_render';
+import { QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
-import { registerReaderServices } from '@app/reader/views';
-import { registerMiniPlayerViews, lazyRecitationFactories, registerPlaylistScreens, registerQuranAudioServices } from '@packages/quran_audio/views';
+import { readerFactories } from '@app/reader/views';
+import {
+  DivisionsIndexView,
+  GoldPageEdgeFeature,
+  MushafReaderController,
+  PageCaptionFeature,
+  PageFoldFeature,
+  PageGuideRegistry,
+  PrintedFrameFeature,
+  QuranSettingsPanelView,
+  ReaderPosition,
+  ReflowViewFeature,
+  ReturnCardFeature,
+  ScrubPreviewFeature,
+} from '@app/reader';
+import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, PlaylistScreens } from '@packages/quran_audio/views';
+import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions } from '@app/ui_kit';
 import type { SettingsController } from '@app/settings';
-import { PageThemeSettings } from '@app/mushaf_render';
-import { ensureSettings } from './settingsTables';
-import { PageGuideRegistry, QuranSettingsPanelView } from '@app/reader';
-import { registerStudyServices } from '@app/study/views';
+import { studyFactories, TrayModePicker } from '@app/study/views';
+import { PrayerTimesService } from '@app/prayer';
+import { createSettings, registerSettingsFollowUps } from './settingsTables';
 import { TourPageGuideRegistry } from './pageGuideBinding';
 import { ShellQuranSettingsPanel } from './settings_screens/quranSettingsPanel';
-import { registerMenuActionRouting } from './menu/menuActionRouter';
+import { ShellMenuActionRouting } from './menu/menuActionRouter';
+import { onboardingLocation } from './onboarding/onboardingLocation';
 import { publishActiveEdition } from './publishActiveEdition';
+import { shareThemeWithNative } from './shareThemeWithNative';
 import { appLifecycleState } from './startup/lifecycle';
 import { requestKhatmaReminderReschedule, startupState } from './startup/main';
 
 /**
- * The app's object graph, built in the start-up order. Start-up's first step binds
- * what the later steps look up; the app root's first build registers the long-lived
- * services (lazy ones are built at their first lookup). A subsystem that is not
- * registered here is unavailable: its lookups find nothing and its steps are skipped.
- *
- * Looked up but registered by no subsystem yet:
- * - start-up: `CrashReporter`, `SupportPush`, `SupportState`, `WordErrorReports` (app_support),
- *   `NotificationService`, `KahfReminder`, `HomeWidgetBridge` (prayer), `KhatmaReminders`,
- *   `KhatmaWidgetFigures` (khatma_plan), `MediaNotification` (quran_audio),
- *   `UserDataSync` (account_sync), `NotesMedia` (notes), `WordAssetUpdates` (mushaf_text);
- * - the shell: `ReaderPosition` (reader), `RevisionScreen` (revision), `EditionIntroduction` (shelf),
- *   `AppNews`, `FeedbackPrompt`, `OnboardingStateListener` (whats_new);
- * - the reader: `KhatmaPageCredit`, `ReadingLog`, `KhatmaWidgetFigures` (khatma_plan), and the panel
- *   contents `QuranSettingsPanelView`, `DivisionsIndexView` (their screens);
- * - the settings screen, the Quran settings sheet and the main menu: the screen and feature keys of
- *   app/ui_kit/menu/destinations.ts, the `ReaderPageFeature`s (reader), `TasmeeSettingsRows` (tasmee),
- *   `TrayModePicker` (study), `PrayerTimesSection` (prayer), `AccountCard` (account_sync)
- *   and `AboutSection` (whats_new).
- * Start-up calls the print labels and the page patch directly.
+ * The app's object graph, built in one place. Start-up's first step composes it (`composeApp`):
+ * every long-lived service is registered here, in dependency order, most of them built at
+ * their first lookup. Two later start-up steps start what has effects: the settings step
+ * creates the settings controller (`createAndRegisterSettings`) and the app root's step
+ * publishes the active edition and starts the editions controller (`bindAppRootServices`).
+ * A key in `OPTIONAL_FEATURE_KEYS` (./optionalFeatures.ts) is looked up but built by no
+ * subsystem yet: its lookups find nothing and its feature is unavailable. Tests pass
+ * `overrides` for the keys they fake.
  */
 
 /** What the composition root keeps for the run. */
@@ -54,57 +56,99 @@ export class CompositionState {
   readonly editionChangeFollowUps: ((editionId: string) => void)[] = [];
 }
 
-export const compositionState = (): CompositionState => services.own(CompositionState, () => new CompositionState());
+/** The long-lived graph, registered in `locator` (the app's locator by default); composed once per locator. */
+export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = [], locator: ServiceLocator = services): ServiceLocator {
+  if (locator.isRegistered(CompositionState)) throw new Error('the app graph is composed once');
+  const g = new ServiceGraph(locator, overrides);
+  const find = <T,>(key: ServiceKey<T>): T => locator.findService(key);
+  g.ready(CompositionState, () => new CompositionState());
 
-/** Start-up step 1, with the toolkit: what the later start-up steps look up. */
-export function bindStartupServices(): void {
-  registerQuranAudioServices(services);
-  registerMiniPlayerViews();
-  registerPlaylistScreens();
+  // Recitation: files, catalogue, timings, the playback service, downloads; start-up's audio step.
+  bindRecitationServices(g);
+  g.ready(MiniPlayerViews, () => new AudioMiniPlayerViews());
+  g.ready(PlaylistScreens, () => new AppPlaylistScreens());
   // The browser's speech recogniser serves where no native recogniser is attached.
-  const recogniser = attachBrowserRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser));
-  if (recogniser) services.registerReady(BrowserRecogniser, recogniser);
+  const recogniser = attachBrowserRecogniser(p.channels.channel(CHANNEL_NAMES.recogniser));
+  if (recogniser) g.ready(BrowserRecogniser, () => recogniser);
+  // The recogniser client carries the sharing sheet's look to the native side.
+  g.lazy(NativeSharingSheet, () => tajweedEngineChannel());
+
+  // What the settings' follow-ups reach; the controller itself is start-up's settings step.
+  registerSettingsFollowUps(g);
+
+  // The Quran text, and the active edition as the text reads it.
+  g.lazy(QuranDatabase, () => new QuranDatabase({ verseDatabasePath: activeVerseDatabasePath() }));
+  g.lazy(ThumunTable, () => new ThumunTable());
+  g.lazy(SurahNameList, () => new SurahNameList(vocalisedSurahNames));
+  g.ready(TextEdition, () => ({ editionId: () => activeEdition().value.id, pageSource: () => activePageSource().value }));
+
+  // The editions: the active one, the shelf and its covers, the controller over them.
+  g.ready(ActiveMushaf, () => new ActiveMushaf());
+  g.lazyPermanent(EditionCoverCache, shelfFactories.coverCache);
+  g.lazy(ShelfMemory, () => new ShelfMemory());
+  g.lazy(MushafsController, () =>
+    MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => p.device.haptic('medium') } }),
+  );
+  g.ready(EditionIntroduction, shelfFactories.introduction);
+  g.ready(MushafEditionsFeature, shelfFactories.editions);
+
+  // The page text model: regions, words, baselines, ink.
+  registerMushafTextServices(locator);
+
+  // The shell's answers to the reader.
+  g.ready(QuranSettingsPanelView, () => new ShellQuranSettingsPanel());
+  g.ready(MenuActionRouting, () => new ShellMenuActionRouting());
+  g.ready(PageGuideRegistry, () => new TourPageGuideRegistry());
+
+  // The reader: its controller (the reading position) and its page features.
+  g.lazy(MushafReaderController, () => readerFactories.controller(locator));
+  g.lazy(ReaderPosition, () => find(MushafReaderController));
+  g.lazy(ScrubPreviewFeature, readerFactories.scrubPreview);
+  g.lazy(PageCaptionFeature, readerFactories.pageCaption);
+  g.ready(DivisionsIndexView, readerFactories.divisionsIndex);
+  g.ready(ReturnCardFeature, readerFactories.returnCard);
+  g.ready(PrintedFrameFeature, readerFactories.printedFrame);
+  g.ready(GoldPageEdgeFeature, readerFactories.goldPageEdge);
+  g.ready(PageFoldFeature, readerFactories.pageFold);
+  g.ready(ListeningInReaderFeature, readerFactories.listening);
+  g.ready(ReflowViewFeature, readerFactories.reflowView);
+  g.ready(AyahPickerPresenter, readerFactories.ayahPicker);
+  g.ready(ReaderMenuActions, () => readerFactories.menuActions(locator));
+
+  // Study: the reader's ayah tray and the tray-mode tile.
+  g.ready(studyFactories.face.trayKey, () => studyFactories.tray(studyFactories.face));
+  g.ready(TrayModePicker, studyFactories.modePicker);
+
+  // Prayer times, asked for by the onboarding's location step.
+  g.lazy(PrayerTimesService, () => new PrayerTimesService(onboardingLocation.service(), () => p.preferences.open()));
+  return locator;
+}
+
+/** Start-up step 1, with the toolkit: the whole graph, over the installed platform. */
+export function bindStartupServices(): void {
+  composeApp(installedPlatform());
 }
 
 /** Start-up step 8: creates the settings controller, registers it ready (which starts its load) and answers it. */
 export function createAndRegisterSettings(): SettingsController {
-  return ensureSettings();
+  return createSettings();
 }
 
-/** The app root's first build: the long-lived services, registered once. */
+/** Start-up, before the app root's first build: publishes the active edition and follows its changes, starts the editions controller. */
 export function bindAppRootServices(locator: ServiceLocator = services): void {
-  const state = compositionState();
+  const state = locator.findService(CompositionState);
   if (state.appRootBound) return;
   state.appRootBound = true;
 
-  ensureSettings();
-  registerQuranDataServices(locator);
-  locator.registerReady(TextEdition, { editionId: () => activeEdition().value.id, pageSource: () => activePageSource().value });
-
-  if (!locator.isRegistered(ActiveMushaf)) {
-    const store = locator.registerReady(ActiveMushaf, new ActiveMushaf());
-    publishActiveEdition(store.descriptor, store.source);
-    store.addListener((descriptor, source) => {
-      publishActiveEdition(descriptor, source);
-      void locator.maybeFind(PageThemeSettings)?.loadMushafPaletteForEdition();
-      for (const followUp of state.editionChangeFollowUps) followUp(descriptor.id);
-      requestKhatmaReminderReschedule();
-    });
-  }
-
-  locator.lazyRegister(MushafsController, () => MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => platform().device.haptic('medium') } }));
-  locator.lazyRegister(ShelfMemory, () => new ShelfMemory());
-  if (!locator.isRegistered(QuranSettingsPanelView)) locator.registerReady(QuranSettingsPanelView, new ShellQuranSettingsPanel());
-  // The recogniser client carries the sharing sheet's look to the native side.
-  if (!locator.isRegistered(NativeSharingSheet)) locator.lazyRegister(NativeSharingSheet, () => tajweedEngineChannel());
-  registerMenuActionRouting(locator);
-  registerShelfServices(locator);
-  registerMushafTextServices(locator);
-  if (!locator.isRegistered(PageGuideRegistry)) locator.registerReady(PageGuideRegistry, new TourPageGuideRegistry());
-  registerReaderServices(locator);
-  registerStudyServices(locator);
-  lazyRecitationFactories(locator);
+  const store = locator.findService(ActiveMushaf);
+  publishActiveEdition(store.descriptor, store.source);
+  store.addListener((descriptor, source) => {
+    publishActiveEdition(descriptor, source);
+    void locator.maybeFind(PageThemeSettings)?.loadMushafPaletteForEdition();
+    for (const followUp of state.editionChangeFollowUps) followUp(descriptor.id);
+    requestKhatmaReminderReschedule();
+  });
   locator.findService(MushafsController);
-
+  shareThemeWithNative();
   startupState().setKhatmaRescheduleHookIfUnset(() => requestKhatmaReminderReschedule());
 }

@@ -1,16 +1,15 @@
-import { services } from '@platform/locator';
+import { useOptionalService } from '@packages/observable_hooks/views';
 import { MushafReaderController } from '@app/reader';
 import { loadRecitersScreen } from '@packages/quran_audio';
 import type { RecitersScreenProps } from '@packages/quran_audio/views';
 import { lazyScreen } from '@app/ui_kit/views';
 import type { TabPageProps } from './quran_shell/TabPages';
 
-const readerSurahs = () => services.maybeFind(MushafReaderController)?.surahs;
-
 // The tab's screen comes with a script of its own, fetched after the first screen.
 const RecitersScreen = lazyScreen<RecitersScreenProps>(loadRecitersScreen, 'RecitersScreen');
 
 /** The Reciters tab. */
 export function RecitersTabPage({ contentBottomInset }: TabPageProps) {
-  return <RecitersScreen surahs={readerSurahs()} bottomInset={contentBottomInset} />;
+  const reader = useOptionalService(MushafReaderController);
+  return <RecitersScreen surahs={reader?.surahs} bottomInset={contentBottomInset} />;
 }

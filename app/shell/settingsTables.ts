@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import { ServiceGraph, services, type ServiceLocator } from '@platform/locator';
 import { numeralsSettings, setEasternNumeralsSource, numeralsKeys } from '@packages/talvo_l10n';
 import { khatmaSettings } from '@packages/khatma_plan';
 import { audioContinueSettings, audioRepeatSettings } from '@packages/quran_audio';
@@ -34,21 +34,18 @@ export function registerSettingsTables(controller: SettingsController, theme?: P
 }
 
 /** The services the settings' follow-ups reach that exist today: app colours, home-widget data and the new-feature badges. */
-export function registerSettingsFollowUps(locator: ServiceLocator = services): void {
-  if (!locator.isRegistered(ThemeApplier)) locator.registerReady(ThemeApplier, new AppPaletteThemeApplier());
-  if (!locator.isRegistered(HomeWidgetData)) locator.registerReady(HomeWidgetData, new ChannelHomeWidgetData());
-  if (!locator.isRegistered(FeatureBadges)) locator.registerReady(FeatureBadges, newBadgeService());
+export function registerSettingsFollowUps(graph: ServiceGraph = new ServiceGraph(services)): void {
+  graph.ready(ThemeApplier, () => new AppPaletteThemeApplier());
+  graph.ready(HomeWidgetData, () => new ChannelHomeWidgetData());
+  graph.ready(FeatureBadges, newBadgeService);
 }
 
-/** The registered controller; when none is, creates one with every table, registers it and starts its load. */
-export function ensureSettings(options?: SettingsControllerOptions): SettingsController {
-  const existing = services.maybeFind(SettingsController);
-  if (existing) return existing;
-  registerSettingsFollowUps();
+/** Creates the controller with every table, registers it and starts its load; start-up's settings step, run once. */
+export function createSettings(options?: SettingsControllerOptions, locator: ServiceLocator = services): SettingsController {
   const controller = new SettingsController(options);
   registerSettingsTables(controller);
-  services.registerReady(SettingsController, controller);
-  setEasternNumeralsSource(() => services.maybeFind(SettingsController)?.maybeValue(numeralsKeys.easternNumerals)?.value);
+  locator.registerReady(SettingsController, controller);
+  setEasternNumeralsSource(() => locator.maybeFind(SettingsController)?.maybeValue(numeralsKeys.easternNumerals)?.value);
   controller.onInit();
   return controller;
 }

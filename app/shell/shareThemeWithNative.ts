@@ -16,13 +16,8 @@ export function sharingLookOf(palette: AppPalette): SharingLook {
   };
 }
 
-/** Marks the run as sharing its theme. */
-class ThemeShared {}
-
-/** Once per run: gives the recogniser's sharing sheet the app's look now and on every palette change. */
+/** Once per run, at the app root's start-up step: gives the recogniser's sharing sheet the app's look now and on every palette change. */
 export function shareThemeWithNative(): void {
-  if (services.isRegistered(ThemeShared)) return;
-  services.registerReady(ThemeShared, new ThemeShared());
   const send = (palette: AppPalette) =>
     void services.maybeFind(NativeSharingSheet)?.configure(sharingLookOf(palette)).catch(logAndFallback(log, 'sharing sheet look not set', undefined));
   send(currentAppPalette().value);

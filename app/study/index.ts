@@ -64,3 +64,4 @@ export { TRAY_TOOLS, trayToolTitles, trayToolSources, TrayToolSources, TraySetti
 export { NotesMediaStore, notesMediaStore, isNoteImageName, NOTES_MEDIA_FOLDER } from './notes_media/notesMediaStore';
 export { notesMediaSettings, overrideNotesMediaSettings, type NotesMediaSettings } from './notes_media/notesMediaSettings';
 export { registerStudyTestHooks } from './testing/trayTestHooks';
+export { TrayModePicker } from './trayModePickerKey';

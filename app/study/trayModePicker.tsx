@@ -1,14 +1,13 @@
 /** The tray-mode tile of the reader settings: compact or full, with a line on what each shows. */
 import { useEffect } from 'react';
-import { SettingsSlot } from '@app/settings';
+import { TrayModePicker } from './trayModePickerKey';
 import { SegmentedControl, useAppPalette } from '@app/ui_kit/views';
 import { platform, platformInstalled } from '@platform/platform';
 import { MemoryPreferences } from '@platform/preferences';
 import { useObservable } from '@packages/observable_hooks/views';
 import { TRAY_MODES, traySettings, type TraySettings } from './tray/trayTools';
 
-/** The ayah tray's mode row of the reader settings, registered by the tray. */
-export abstract class TrayModePicker extends SettingsSlot {}
+export { TrayModePicker };
 
 /** The tray settings of this run over the platform's preferences (a memory store without a platform). */
 export function appTraySettings(): TraySettings {

@@ -1,4 +1,4 @@
 export { TrayModePicker, TrayModeTilePicker, appTraySettings, TrayModeTile } from './trayModePicker';
 export { CachedNoteImage, NOTE_IMAGE_OFFLINE_TEXT } from './notes_media/CachedNoteImage';
 export { NoteImagePreview } from './notes_media/NoteImagePreview';
-export { registerStudyServices } from './registerServices';
+export { studyFactories } from './registerServices';

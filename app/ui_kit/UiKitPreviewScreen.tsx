@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useServiceLookup } from '@packages/observable_hooks/views';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import type { RouteEntry } from '@platform/navigation';
 import { AppButton } from './controls/AppButton';
@@ -14,7 +15,6 @@ import { showToast } from './toast/toast';
 import { toastIcons } from './toast/toastIcons';
 import { uiKitStrings as S } from './strings';
 import { useAppPalette } from './usePalette';
-import { services } from '@platform/locator';
 import { MainMenuButton } from './menu/MainMenu';
 import { MenuActionRouting, noReaderCallbacks } from './menu/menuRouting';
 
@@ -22,6 +22,7 @@ import { MenuActionRouting, noReaderCallbacks } from './menu/menuRouting';
 export function UiKitPreviewScreen({ extra }: { route?: RouteEntry; extra?: ReactNode }) {
   const l10n = useLocalizations();
   const palette = useAppPalette();
+  const menuRouting = useServiceLookup(MenuActionRouting);
   const [on, setOn] = useState(false);
   const [segment, setSegment] = useState(0);
   const [sheetResult, setSheetResult] = useState('—');
@@ -69,7 +70,7 @@ export function UiKitPreviewScreen({ extra }: { route?: RouteEntry; extra?: Reac
               showWordLayers={false}
               onAction={(id) => {
                 setMenuChoice(id);
-                services.maybeFind(MenuActionRouting)?.create(noReaderCallbacks).openMenuAction(id);
+                menuRouting()?.create(noReaderCallbacks).openMenuAction(id);
               }}
             />
             <span data-testid="menu-choice">{menuChoice}</span>

@@ -1,1 +1,2 @@
 export { useObservable, useSelected, useMaybeObservable } from './useObservable';
+export { ServicesProvider, useServices, useService, useOptionalService, useHasService, useServiceLookup } from './services';

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { AudioSettingsTarget } from './audioSettings';
 import { AudioStack, MediaNotification } from './audioStack';
 import { RecordingMediaSession } from '@platform/media_session/testing/recordingMediaSession';
 import { QuranMediaHandler } from './quranMediaHandler';
-import { buildAudioServices, lazyRecitationFactories, loadedCountMapping, registerQuranAudioServices } from './buildAudioServices';
+import { bindRecitationServices, buildAudioServices, loadedCountMapping } from './buildAudioServices';
 import { QuranAudioService } from './quranAudioService';
 import { QuranReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
@@ -20,9 +20,8 @@ afterEach(() => env?.dispose());
 describe('the audio stack', () => {
   it('start-up registers storage, catalogue, composite and service, and the composite tries local files first and the outside service last', () => {
     env = installTestPlatform();
-    registerQuranAudioServices(services);
+    bindRecitationServices(new ServiceGraph(services));
     const service = services.findService(AudioStack).build() as QuranAudioService;
-    lazyRecitationFactories(services);
     expect(services.findService(QuranAudioService)).toBe(service);
     expect(service.catalogue).toBe(services.findService(QuranReciterCatalogue));
     expect(service.catalogue.files).toBe(services.findService(RecitationStorage));
@@ -43,7 +42,7 @@ describe('the audio stack', () => {
 
   it('without the start-up step, the lazy factories build the same pieces from each other', () => {
     env = installTestPlatform();
-    lazyRecitationFactories(services);
+    bindRecitationServices(new ServiceGraph(services));
     const service = services.findService(QuranAudioService);
     expect(service.catalogue).toBe(services.findService(QuranReciterCatalogue));
     expect(services.findService(QuranReciterCatalogue).files).toBe(services.findService(RecitationStorage));
@@ -52,7 +51,7 @@ describe('the audio stack', () => {
 
   it('the settings follow-ups reach the registered service', () => {
     env = installTestPlatform();
-    registerQuranAudioServices(services);
+    bindRecitationServices(new ServiceGraph(services));
     const service = buildAudioServices(services);
     const settings = { maybeValue: (spec: { key: string }) => ({ value: spec.key === 'audio_continue_next_surah' ? true : 1.25 }) };
     services.findService(AudioSettingsTarget).applyAudioOption(settings as never);
@@ -62,7 +61,7 @@ describe('the audio stack', () => {
   it('start-up starts restoring the resume point; the first-frame job starts the media controls once, without a media session nothing', async () => {
     env = installTestPlatform();
     const port = new RecordingMediaSession();
-    registerQuranAudioServices(services, () => port);
+    bindRecitationServices(new ServiceGraph(services), () => port);
     const service = services.findService(AudioStack).build() as QuranAudioService;
     expect(service.resumePointKept).toBe(true);
     await services.findService(MediaNotification).start(service);
@@ -74,7 +73,7 @@ describe('the audio stack', () => {
     env.dispose();
 
     env = installTestPlatform();
-    registerQuranAudioServices(services, () => undefined);
+    bindRecitationServices(new ServiceGraph(services), () => undefined);
     const bare = buildAudioServices(services);
     await services.findService(MediaNotification).start(bare);
     expect(bare.mediaHandler).toBeUndefined();

@@ -1,7 +1,7 @@
 import { createPlatformAudioPlayer } from '@platform/audio';
 import type { AudioSession } from '@platform/audio';
 import { RecordingAudioSession } from '@platform/audio';
-import { services, type ServiceLocator } from '@platform/locator';
+import { ServiceGraph, services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
 import { mapAyahByLoadedCount, mapAyahByLoadedCountBack } from '@app/quran_data';
@@ -53,9 +53,8 @@ function buildWordTimingSource(catalogue: QuranReciterCatalogue): WordTimingSour
 }
 
 /** The composite in its order: local, asset, own API, word timings, outside. */
-function buildTimingSources(catalogue: QuranReciterCatalogue, words: WordTimingSource): AyahTimingSources {
+function buildTimingSources(catalogue: QuranReciterCatalogue, words: WordTimingSource, downloaded: DownloadedTimingsStore): AyahTimingSources {
   const p = platform();
-  const downloaded = services.own(DownloadedTimingsStore, () => new DownloadedTimingsStore(p.files, p.http, p.clock));
   return new AyahTimingSources([
     new LocalTimingSource(catalogue, p.files),
     new AssetTimingSource(catalogue, p.assets, downloaded),
@@ -68,7 +67,7 @@ function buildTimingSources(catalogue: QuranReciterCatalogue, words: WordTimingS
 /** The playback service as the download manager sees it. */
 function playbackPort(locator: ServiceLocator): () => PlaybackPort | undefined {
   return () => {
-    const service = locator.isRegistered(QuranAudioService) ? locator.findService(QuranAudioService) : undefined;
+    const service = locator.maybeFind(QuranAudioService);
     if (!service) return undefined;
     return {
       get currentReciterId() {
@@ -82,16 +81,19 @@ function playbackPort(locator: ServiceLocator): () => PlaybackPort | undefined {
   };
 }
 
-function buildDownloadManager(
-  locator: ServiceLocator,
-  storage: RecitationStorage,
-  sources: AyahTimingSources,
-  catalogue: QuranReciterCatalogue,
-  words: WordTimingSource,
-): SurahDownloadManager {
+/** What the download manager is built from, besides the platform. */
+interface DownloadManagerParts {
+  storage: RecitationStorage;
+  sources: AyahTimingSources;
+  catalogue: QuranReciterCatalogue;
+  words: WordTimingSource;
+  portraits: ReciterPortraits;
+  downloadedTimings: DownloadedTimingsStore;
+  orderStore: ReciterOrderStore;
+}
+
+function buildDownloadManager(locator: ServiceLocator, { storage, sources, catalogue, words, portraits, downloadedTimings, orderStore }: DownloadManagerParts): SurahDownloadManager {
   const p = platform();
-  const portraits = locator.own(ReciterPortraits, () => new ReciterPortraits(p.files, p.http, p.clock));
-  if (!locator.isRegistered(ReciterPortraitFiles)) locator.registerReady(ReciterPortraitFiles, portraits);
   return new SurahDownloadManager(storage, sources, catalogue, words, {
     setServerPortraits: (map, provisional) => portraits.setServerPortraits(map, provisional),
     files: p.files,
@@ -100,8 +102,8 @@ function buildDownloadManager(
     prefs: () => p.preferences.open(),
     assets: p.assets,
     online: p.device.online,
-    downloadedTimings: locator.own(DownloadedTimingsStore, () => new DownloadedTimingsStore(p.files, p.http, p.clock)),
-    orderStore: locator.own(ReciterOrderStore, () => new ReciterOrderStore()),
+    downloadedTimings,
+    orderStore,
     playback: playbackPort(locator),
     navigate: (route, args) => {
       if (appNavigator().topPage?.name !== route) void appNavigator().push(route, args);
@@ -128,20 +130,11 @@ function buildTafsirAudioController(service: QuranAudioService): TafsirAudioCont
   return controller;
 }
 
-/** Start-up's audio step: builds the stack, registers each piece and answers the playback service. */
+/** Start-up's audio step: builds the playback service, the audio tafsir and the download manager now, and answers the service. */
 export function buildAudioServices(locator: ServiceLocator = services): QuranAudioService {
-  const storage = buildStorage();
-  const catalogue = builtInReciterCatalogue(storage, platform().http);
-  const words = buildWordTimingSource(catalogue);
-  const sources = buildTimingSources(catalogue, words);
-  const service = buildService(sources, catalogue, locator.own(PlatformAudioSession, () => new PlatformAudioSession()));
-  locator.registerReady(RecitationStorage, storage);
-  locator.registerReady(QuranReciterCatalogue, catalogue);
-  locator.registerReady(AyahTimingSource, sources);
-  locator.registerReady(WordTimingSource, words);
-  locator.registerReady(QuranAudioService, service);
-  locator.registerReady(TafsirAudioController, buildTafsirAudioController(service));
-  locator.registerReady(SurahDownloadManager, buildDownloadManager(locator, storage, sources, catalogue, words));
+  const service = locator.findService(QuranAudioService);
+  locator.findService(TafsirAudioController);
+  locator.findService(SurahDownloadManager);
   return service;
 }
 
@@ -151,39 +144,6 @@ export function applyAudioSettings(settings: SettingsController, service: QuranA
     continueNextSurah: settings.maybeValue(audioKeys.continueNextSurah)?.value ?? false,
     playbackSpeed: settings.maybeValue(audioKeys.playbackSpeed)?.value ?? 1,
   });
-}
-
-/** The app root's lazy factories: each piece built from the locator on first lookup, when start-up did not build it. */
-export function lazyRecitationFactories(locator: ServiceLocator = services): void {
-  if (!locator.isRegistered(RecitationStorage)) locator.lazyRegisterPermanent(RecitationStorage, buildStorage);
-  if (!locator.isRegistered(QuranReciterCatalogue)) locator.lazyRegisterPermanent(QuranReciterCatalogue, () => buildCatalogue(locator));
-  if (!locator.isRegistered(WordTimingSource)) locator.lazyRegisterPermanent(WordTimingSource, () => buildWordTimingSource(locator.findService(QuranReciterCatalogue)));
-  if (!locator.isRegistered(AyahTimingSource)) {
-    locator.lazyRegisterPermanent(AyahTimingSource, () => buildTimingSources(locator.findService(QuranReciterCatalogue), locator.findService(WordTimingSource)));
-  }
-  if (!locator.isRegistered(SurahDownloadManager)) {
-    locator.lazyRegisterPermanent(SurahDownloadManager, () =>
-      buildDownloadManager(
-        locator,
-        locator.findService(RecitationStorage),
-        locator.findService(AyahTimingSource) as AyahTimingSources,
-        locator.findService(QuranReciterCatalogue),
-        locator.findService(WordTimingSource),
-      ),
-    );
-  }
-  if (!locator.isRegistered(QuranAudioService)) {
-    locator.lazyRegisterPermanent(QuranAudioService, () => {
-      const service = buildService(
-        locator.findService(AyahTimingSource),
-        locator.findService(QuranReciterCatalogue),
-        locator.own(PlatformAudioSession, () => new PlatformAudioSession()),
-      );
-      const settings = locator.maybeFind(SettingsController);
-      if (settings) applyAudioSettings(settings, service);
-      return service;
-    });
-  }
 }
 
 class RecitationAudioStack extends AudioStack {
@@ -234,9 +194,42 @@ class RecitationMediaNotification extends MediaNotification {
   }
 }
 
-/** What start-up looks up: its audio step, the settings' target and the media controls. */
-export function registerQuranAudioServices(locator: ServiceLocator = services, mediaSession: () => MediaSessionPort | undefined = browserMediaSession): void {
-  locator.registerReady(AudioStack, new RecitationAudioStack(locator));
-  locator.registerReady(AudioSettingsTarget, new ServiceSettingsTarget(locator));
-  locator.registerReady(MediaNotification, new RecitationMediaNotification(locator, mediaSession));
+/**
+ * The recitation's services, in their order: the files and catalogue, the timing sources, the
+ * playback service and what hangs on it, the download manager; then what start-up looks up (its
+ * audio step, the settings' target and the media controls). Each piece is built at its first lookup.
+ */
+export function bindRecitationServices(graph: ServiceGraph, mediaSession: () => MediaSessionPort | undefined = browserMediaSession): void {
+  const l = graph.locator;
+  const p = () => platform();
+  graph.lazyPermanent(RecitationStorage, buildStorage);
+  graph.lazyPermanent(QuranReciterCatalogue, () => buildCatalogue(l));
+  graph.lazyPermanent(WordTimingSource, () => buildWordTimingSource(l.findService(QuranReciterCatalogue)));
+  graph.lazyPermanent(DownloadedTimingsStore, () => new DownloadedTimingsStore(p().files, p().http, p().clock));
+  graph.lazyPermanent(AyahTimingSource, () => buildTimingSources(l.findService(QuranReciterCatalogue), l.findService(WordTimingSource), l.findService(DownloadedTimingsStore)));
+  graph.lazyPermanent(PlatformAudioSession, () => new PlatformAudioSession());
+  graph.lazyPermanent(QuranAudioService, () => {
+    const service = buildService(l.findService(AyahTimingSource), l.findService(QuranReciterCatalogue), l.findService(PlatformAudioSession));
+    const settings = l.maybeFind(SettingsController);
+    if (settings) applyAudioSettings(settings, service);
+    return service;
+  });
+  graph.lazyPermanent(TafsirAudioController, () => buildTafsirAudioController(l.findService(QuranAudioService)));
+  graph.lazyPermanent(ReciterPortraits, () => new ReciterPortraits(p().files, p().http, p().clock));
+  graph.lazyPermanent(ReciterPortraitFiles, () => l.findService(ReciterPortraits));
+  graph.lazyPermanent(ReciterOrderStore, () => new ReciterOrderStore());
+  graph.lazyPermanent(SurahDownloadManager, () =>
+    buildDownloadManager(l, {
+      storage: l.findService(RecitationStorage),
+      sources: l.findService(AyahTimingSource) as AyahTimingSources,
+      catalogue: l.findService(QuranReciterCatalogue),
+      words: l.findService(WordTimingSource),
+      portraits: l.findService(ReciterPortraits),
+      downloadedTimings: l.findService(DownloadedTimingsStore),
+      orderStore: l.findService(ReciterOrderStore),
+    }),
+  );
+  graph.ready(AudioStack, () => new RecitationAudioStack(l));
+  graph.ready(AudioSettingsTarget, () => new ServiceSettingsTarget(l));
+  graph.ready(MediaNotification, () => new RecitationMediaNotification(l, mediaSession));
 }

@@ -54,7 +54,7 @@ export {
   type PlayerBandProps,
 } from './views/PlayerBand';
 export { PlayerBar, PageScrollScope, seekBy, type PageScrollObserver, type PlayerBarProps } from './views/PlayerBar';
-export { MiniPlayer, PlayerInset, GlassBarClearance, playerInsetFor, registerMiniPlayerViews, PLAYER_INSET } from './views/MiniPlayer';
+export { MiniPlayer, PlayerInset, GlassBarClearance, playerInsetFor, AudioMiniPlayerViews, PLAYER_INSET } from './views/MiniPlayer';
 export { openQueueSheet, QueueSheet, PlaylistItemRow, PlaylistScreens } from './views/QueueSheet';
 export { promptPlaylistName, onSaveQueueAsPlaylist } from './views/PlaylistNameDialog';
 export { AddToPlaylistSheet, NewPlaylistButton, PlaylistPickRow, openAddToPlaylistSheet, addSurahToPlaylist } from './screens/playlists/AddToPlaylistSheet';
@@ -83,7 +83,7 @@ export {
 } from './screens/shared/DownloadViews';
 export { ReciterTile, ReciterRow, ReciterBadge, SelectedCheckMark, PlaylistsLinkCard } from './screens/reciters/ReciterItems';
 export { RECITER_DOWNLOADS_ROUTE } from './screens/downloads/downloadsModel';
-export { buildAudioServices, applyAudioSettings, lazyRecitationFactories, registerQuranAudioServices } from './buildAudioServices';
+export { buildAudioServices, applyAudioSettings, bindRecitationServices } from './buildAudioServices';
 export { playerBarView, barShowsBand, barStatusText, repeatActionOf } from './views/playerBarModel';
 export {
   findAudioService,
@@ -114,7 +114,7 @@ export {
   playPlaylistFrom,
 } from './screens/playlists/playlistFlows';
 export { playlistCountLabel, playlistSummary, playlistItemCount, distinctReciterCount, playlistEntryLine } from './screens/playlists/playlistTexts';
-export { registerPlaylistScreens } from './screens/playlists/playlistScreens';
+export { AppPlaylistScreens } from './screens/playlists/playlistScreens';
 export {
   TafsirAudioController,
   findTafsirAudioController,

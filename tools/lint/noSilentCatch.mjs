@@ -77,4 +77,6 @@ export const noSilentCatch = {
   },
 };
 
-export default { rules: { 'no-silent-catch': noSilentCatch } };
+import { noLocatorInViews } from './noLocatorInViews.mjs';
+
+export default { rules: { 'no-silent-catch': noSilentCatch, 'no-locator-in-views': noLocatorInViews } };

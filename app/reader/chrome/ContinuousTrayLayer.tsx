@@ -1,6 +1,6 @@
 /** The continuous list's tray overlay: a barrier over the list and the study tray of the list popup. */
 import { useLayoutEffect, useRef, useState } from 'react';
-import { services } from '@platform/locator';
+import { useOptionalService } from '@packages/observable_hooks/views';
 import { AyahStudyTray } from '../popupOwners';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ViewMetrics } from '../layoutMetrics';
@@ -9,7 +9,7 @@ import { continuousTrayProps } from './continuousTray';
 
 export function ContinuousTrayLayer({ state, view }: { state: MushafReaderState; view: ViewMetrics }) {
   const overlay = state.popups.buildContinuousTrayOverlay({ width: view.width, height: view.height });
-  const tray = services.maybeFind(AyahStudyTray);
+  const tray = useOptionalService(AyahStudyTray);
   const rootRef = useRef<HTMLDivElement>(null);
   const pressed = useRef<number | undefined>(undefined);
   // The popup's rectangles are on the screen: the tray's box is laid at the screen's origin.

@@ -1,6 +1,5 @@
 /** The next prayer's name and time in the chips; nothing until the prayer times give a next prayer or with "reader_prayer_pill" off. */
-import { services } from '@platform/locator';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useSetting } from '@app/settings/views';
 import { NextPrayerSource, type NextPrayer } from '@app/prayer';
@@ -22,7 +21,7 @@ interface PillProps {
 }
 
 export function NextPrayerPill(props: PillProps) {
-  const service = services.maybeFind(NextPrayerSource);
+  const service = useOptionalService(NextPrayerSource);
   return service ? <ServicePill {...props} service={service} /> : null;
 }
 

@@ -3,11 +3,10 @@
  * order and under their conditions, inside the page palette scope.
  */
 import { Fragment, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { platform, platformInstalled } from '@platform/platform';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useHasService } from '@packages/observable_hooks/views';
 import { readerListeningFor } from '../listening/readerListening';
 import { QuranSearchFeature, screenMetrics } from '@app/ui_kit';
 import { AppIcon, icons, PaletteScope, useAppPalette, usePagePalette } from '@app/ui_kit/views';
@@ -67,7 +66,7 @@ function BodyStack(props: ReaderBodyProps) {
   const popups = state.popups;
   const continuous = state.continuousActive;
   const mushafPage = state.controller.isMushafPage(currentPage);
-  const searchScreen = services.isRegistered(QuranSearchFeature);
+  const searchScreen = useHasService(QuranSearchFeature);
   const screen = useObservable(screenMetrics());
   const bandHeight = useObservable(readerListeningFor(state, session).bandHeight);
   const layers = readerBodyLayers({

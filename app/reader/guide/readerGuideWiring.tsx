@@ -28,15 +28,11 @@ import { AyahStudyTray } from '../popupOwners';
 import type { ReadingSession } from '../reading/readingSession';
 import { readerGuideSteps, type ReaderGuideVariant } from './readerGuideSteps';
 import { ReaderGuideStarter } from './readerGuideStarter';
+import { PageImageExport } from './pageImageExport';
 
 const log = createLogger('ReaderGuide');
 
 export const ONBOARDING_COMPLETE_KEY = 'onboarding_complete';
-
-/** Whether a page can be rendered as a picture for sharing; registered by the sharing feature. */
-export abstract class PageImageExport {
-  abstract canRenderPage(editionId: string, page: number): Promise<boolean>;
-}
 
 /** What the tour reads of the reader: "reader.state". */
 export interface ReaderGuideState {

@@ -4,9 +4,8 @@
  */
 import { useState, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
-import { services } from '@platform/locator';
 import { AyahPickerPresenter } from '@app/ui_kit';
 import { SegmentedChoice, SettingSwitch, useAppPalette } from '@app/ui_kit/views';
 import { readerGlyph } from './readerIcons';
@@ -109,8 +108,7 @@ function DisplaySwitch({ o }: { o: DisplayOption }) {
 }
 
 /** A tap on a bound's number asks for an ayah of the surah through the app's ayah picker, when there is one. */
-function ayahPick(m: ListeningPanelModel, s: ListeningPanelState, bound: 'from' | 'to', title: string): ((anchor: HTMLElement) => void) | undefined {
-  const presenter = services.maybeFind(AyahPickerPresenter);
+function ayahPick(presenter: AyahPickerPresenter | undefined, m: ListeningPanelModel, s: ListeningPanelState, bound: 'from' | 'to', title: string): ((anchor: HTMLElement) => void) | undefined {
   if (!presenter) return undefined;
   const current = bound === 'from' ? s.fromAyah : s.toAyah;
   return (anchor) =>
@@ -172,6 +170,7 @@ function RepeatBlock(o: { unit: string; count: number; gap: ListeningPanelState[
 
 function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPanelState; open(c: Chooser): void }) {
   const palette = useAppPalette();
+  const presenter = useOptionalService(AyahPickerPresenter);
   const m = p.model;
   const reciter = m.reciter;
   const capable = isAyahCapable(reciter);
@@ -205,8 +204,8 @@ function Body({ p, s, open }: { p: ListeningSettingsPanelProps; s: ListeningPane
               : `من سورة ${m.surahDisplayName(first.surah)} ${formatDigits(first.fromAyah)} إلى سورة ${m.surahDisplayName(last.surah)} ${formatDigits(last.toAyah)}`}
           </div>
         )}
-        <Stepper label="من آية" value={s.fromAyah} step={(d) => m.stepAyahBound('from', d)} enabled={!division} testId="passage-from" pick={ayahPick(m, s, 'from', 'من آية')} />
-        <Stepper label="إلى آية" value={s.toAyah} step={(d) => m.stepAyahBound('to', d)} enabled={!division} testId="passage-to" pick={ayahPick(m, s, 'to', 'إلى آية')} />
+        <Stepper label="من آية" value={s.fromAyah} step={(d) => m.stepAyahBound('from', d)} enabled={!division} testId="passage-from" pick={ayahPick(presenter, m, s, 'from', 'من آية')} />
+        <Stepper label="إلى آية" value={s.toAyah} step={(d) => m.stepAyahBound('to', d)} enabled={!division} testId="passage-to" pick={ayahPick(presenter, m, s, 'to', 'إلى آية')} />
         {count > 1 && <div style={{ fontSize: 12.5, color: palette.secondaryInk.toCss() }}>{`السورة تحتوي على ${formatDigits(count)} آية`}</div>}
         {!division && pr.length > 0 && capable && (
           <button type="button" data-testid="page-repeat" onClick={() => m.choosePageRepeat()} style={{ display: 'flex', alignItems: 'center', gap: 8, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0, textAlign: 'right' }}>

@@ -1,7 +1,6 @@
 /** The reader's listen and Quran settings shortcuts: shown while the player panel is away. */
-import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { useAppPalette } from '@app/ui_kit/views';
 import { readerGlyph, type ReaderGlyph } from './readerIcons';
 import { QuranAudioService, SurahDownloadManager, type SurahDownloadState, firstStateOf, shortcutVisible } from '@packages/quran_audio';
@@ -26,8 +25,8 @@ const NO_STATES = new Observable<ReadonlyMap<number, SurahDownloadState>>(new Ma
 
 function PanelShortcutButton(p: PanelShortcutProps & { form: ShortcutForm }) {
   const palette = useAppPalette();
-  const audio = services.maybeFind(QuranAudioService);
-  const manager = services.maybeFind(SurahDownloadManager);
+  const audio = useOptionalService(QuranAudioService);
+  const manager = useOptionalService(SurahDownloadManager);
   const state = useObservable(audio?.state ?? firstStateOf());
   const shown = useObservable(p.shown);
   const surah = useObservable(p.reader.currentSurahNumber);

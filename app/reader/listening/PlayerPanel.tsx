@@ -4,10 +4,9 @@
  */
 import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { services } from '@platform/locator';
 import { Observable as Obs, type Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { CountdownView, useAppPalette } from '@app/ui_kit/views';
 import { panelGlyph, readerGlyph } from './readerIcons';
 import { QuranAudioService, SurahDownloadManager, defaultSurahState, type SurahDownloadState, type QuranReciter, QuranPlaybackStatus, type QuranPlayerState, hostTitle, nextRepeatCount, panelPlayerState, panelValues, repeatToastText, REPEAT_FAILED, type PanelValues, ayahRepeatGapSetting, readerAudioEnv, type ReaderToastIcon } from '@packages/quran_audio';
@@ -40,7 +39,7 @@ export interface PlayerPanelProps {
 export const repeatCountLabel = (n: number): string => (n === -1 ? 'تكرار مستمر' : n === 0 ? 'بلا تكرار' : `تكرار ${n}`);
 
 export function PlayerPanel(props: PlayerPanelProps) {
-  const audio = services.maybeFind(QuranAudioService);
+  const audio = useOptionalService(QuranAudioService);
   const name = useObservable(props.reader.currentSurahName);
   if (!audio) {
     if (props.expanded) return <div data-key="player-none" style={{ width: 0, height: 0 }} />;
@@ -89,7 +88,7 @@ function reciterEntry(audio: QuranAudioService, manager: SurahDownloadManager | 
 
 function PanelContent(p: PlayerPanelProps & { audio: QuranAudioService; s: QuranPlayerState; talqeenSeconds?: number }) {
   const { audio, s } = p;
-  const manager = services.maybeFind(SurahDownloadManager);
+  const manager = useOptionalService(SurahDownloadManager);
   const readerSurah = useObservable(p.reader.currentSurahNumber);
   const readerName = useObservable(p.reader.currentSurahName);
   const shown = useObservable(p.shown ?? NO_SHOWN);

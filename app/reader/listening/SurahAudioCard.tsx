@@ -1,8 +1,7 @@
 /** The listening panel's card of the reader's surah: its recording, where it plays from, progress, play and one download action. */
 import { createLogger, logAndFallback } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
-import { services } from '@platform/locator';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { SurahInfo } from '@app/quran_data';
 import { Colour } from '@app/ui_kit';
@@ -75,7 +74,7 @@ export function SurahAudioCard({ reader, manager, play }: { reader: SurahAudioRe
   const name = useObservable(reader.currentSurahName);
   useObservable(manager.states);
   const reciterId = useObservable(manager.currentReciterId);
-  const audio = services.maybeFind(QuranAudioService);
+  const audio = useOptionalService(QuranAudioService);
   const s = useObservable(audio?.state ?? firstStateOf());
   if (!(S >= 1 && S <= 114)) return <div style={{ width: 0, height: 0 }} />;
   const d = manager.surahDownloadStatus(S);

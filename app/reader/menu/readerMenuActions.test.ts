@@ -14,7 +14,7 @@ import {
   openReaderMenuItem,
   parseTafsirPlace,
   readTafsirPlace,
-  registerReaderMenuActions,
+  offeredReaderIds,
   tafsirStartAyah,
   type ReaderMenuHost,
 } from './readerMenuActions';
@@ -131,7 +131,7 @@ describe('the reader menu items', () => {
   });
 
   it('offers the overview, and tafsir under the ayahs only with its screen and the Quran database', () => {
-    registerReaderMenuActions(services);
+    services.registerReady(ReaderMenuActions, offeredReaderIds(services));
     const ids = () => services.findService(ReaderMenuActions).ids;
     expect(ids()).toEqual(['overview']);
     services.registerReady(TafsirUnderAyahsView, { open: async () => undefined });

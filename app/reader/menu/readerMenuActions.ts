@@ -153,6 +153,7 @@ export function tafsirOffered(locator: ServiceLocator): boolean {
   return locator.isRegistered(TafsirUnderAyahsView) && locator.isRegistered(QuranDatabase);
 }
 
-export function registerReaderMenuActions(locator: ServiceLocator): void {
-  if (!locator.isRegistered(ReaderMenuActions)) locator.registerReady(ReaderMenuActions, new OfferedReaderIds(locator));
+/** The reader's menu ids, asked of the locator at each read. */
+export function offeredReaderIds(locator: ServiceLocator): ReaderMenuActions {
+  return new OfferedReaderIds(locator);
 }

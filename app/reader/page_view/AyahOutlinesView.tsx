@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { services, ServiceLocator } from '@platform/locator';
+import { useHasService, useServices } from '@packages/observable_hooks/views';
+import { ServiceLocator } from '@platform/locator';
 import { AyahRegionStore, registerMushafTextStores, type AyahRegion } from '@app/mushaf_text';
 import { ayahRegionBoxes, roundedOutlinePath, type OutlineBox } from '@app/mushaf_render';
 import { Colour } from '@packages/mushaf_palette';
@@ -8,8 +9,8 @@ import { AyahMarksPainter, markColours, PageEdgePainter, StarBadgePainter, type 
 const OUTLINE = 'rgba(214, 40, 40, 0.9)';
 const STAR_BOX = 28;
 
-function previewLocator(): ServiceLocator {
-  if (services.isRegistered(AyahRegionStore)) return services;
+function previewLocator(app: ServiceLocator, appHasStores: boolean): ServiceLocator {
+  if (appHasStores) return app;
   const own = new ServiceLocator();
   registerMushafTextStores(own);
   return own;
@@ -78,7 +79,9 @@ function paintOutlines(ctx: CanvasRenderingContext2D, page: number, ayahs: reado
 /** Every ayah's rounded outline, a mark of each colour, the page edge and a star badge over the page (a developer view). */
 export function AyahOutlinesView({ page }: { page: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [locator] = useState(previewLocator);
+  const app = useServices();
+  const appHasStores = useHasService(AyahRegionStore);
+  const [locator] = useState(() => previewLocator(app, appHasStores));
   const [ayahs, setAyahs] = useState<readonly AyahRegion[] | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const [painted, setPainted] = useState<Painted | undefined>(undefined);

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { services, ServiceLocator } from '@platform/locator';
+import { useHasService, useServices } from '@packages/observable_hooks/views';
+import { ServiceLocator } from '@platform/locator';
 import { AyahRegionStore, registerMushafTextStores } from '@app/mushaf_text';
 import { buildAyahHighlightPath, fillAyahHighlight, type HighlightCanvas } from './ayahHighlightPath';
 import { loadInkAyahPreview, parseAyahParam, type InkAyahPreview } from './inkAyahPreview';
 
 const FILL = 'rgba(214, 40, 40, 0.85)';
 
-function previewLocator(): ServiceLocator {
-  if (services.isRegistered(AyahRegionStore)) return services;
+function previewLocator(app: ServiceLocator, appHasStores: boolean): ServiceLocator {
+  if (appHasStores) return app;
   const own = new ServiceLocator();
   registerMushafTextStores(own);
   return own;
@@ -16,7 +17,9 @@ function previewLocator(): ServiceLocator {
 /** Fills an ayah of the page along its ink over the page it covers (a developer view). */
 export function InkAyahView({ page, ayah }: { page: number; ayah: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [locator] = useState(previewLocator);
+  const app = useServices();
+  const appHasStores = useHasService(AyahRegionStore);
+  const [locator] = useState(() => previewLocator(app, appHasStores));
   const [preview, setPreview] = useState<InkAyahPreview | undefined>(undefined);
   const [state, setState] = useState<'loading' | 'ready' | 'failed' | 'none'>('loading');
   useEffect(() => {

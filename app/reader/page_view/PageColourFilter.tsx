@@ -1,6 +1,6 @@
 /** The page picture drawn through its colour treatment (raster pages only). */
 import { useEffect, useState, type ReactNode } from 'react';
-import { services } from '@platform/locator';
+import { useOptionalService } from '@packages/observable_hooks/views';
 import { SettingsController, boolKey } from '@app/settings';
 import { currentAppPalette } from '@app/ui_kit';
 import { feColorMatrixValues, pageColourTreatment } from './pageColourFilter';
@@ -9,7 +9,7 @@ const DARK_OLED = boolKey('dark_oled', true);
 
 /** True black: a settings controller, a dark page palette and "dark_oled" on. */
 export function useTrueBlack(darkPage: boolean): boolean {
-  const value = services.maybeFind(SettingsController)?.maybeValue(DARK_OLED);
+  const value = useOptionalService(SettingsController)?.maybeValue(DARK_OLED);
   const [, setTick] = useState(0);
   useEffect(() => value?.subscribe(() => setTick((t) => t + 1)), [value]);
   return darkPage && value !== undefined && value.value;

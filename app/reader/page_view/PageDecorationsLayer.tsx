@@ -1,6 +1,6 @@
 /** The page's decorations over its picture: the spine fold, the edge line fading with the frame morph, and the raster edge mask. */
 import { useEffect, useState, type CSSProperties } from 'react';
-import { services } from '@platform/locator';
+import { useOptionalService } from '@packages/observable_hooks/views';
 import type { ReadonlyObservable } from '@platform/observable';
 import { SettingsController } from '@app/settings';
 import { pageArtKind, rasterEdgeBands, type FrameReveal } from '@app/mushaf_render';
@@ -34,7 +34,7 @@ function useMaybe<T>(source: ReadonlyObservable<T> | undefined): T | undefined {
 
 /** The decoration preferences, or none without a settings controller. */
 export function useDecorationSettings(): DecorationSettings | undefined {
-  const c = services.maybeFind(SettingsController);
+  const c = useOptionalService(SettingsController);
   const goldEdge = useMaybe(c?.maybeValue(readerKeys.goldPageEdge));
   const pageFold = useMaybe(c?.maybeValue(readerKeys.pageFold));
   const spineFold = useMaybe(c?.maybeValue(readerKeys.spineFold));

@@ -1,16 +1,15 @@
 /** The page picture during a tasmee sitting: under the chooser, concealed, waiting, or as it is. */
 import { useEffect, useRef, type ReactNode } from 'react';
-import { services } from '@platform/locator';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { TasmeeController, type TasmeeSitting } from '../tasmee/tasmeeController';
 import { TasmeeChooserPainter, type TasmeeCanvas, type TasmeePageLayout } from './tasmeeOverlays';
 import { tasmeePictureOf } from './tasmeePageLayer';
 import { canvasContext } from './canvasContext';
-import { useMaybeObservable } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useOptionalService } from '@packages/observable_hooks/views';
 
 /** The registered controller and its running sitting; the caller rebuilds on every sitting change. */
 export function useTasmeeSitting(): { controller: TasmeeController | undefined; sitting: TasmeeSitting | undefined } {
-  const controller = services.maybeFind(TasmeeController);
+  const controller = useOptionalService(TasmeeController);
   const sitting = useMaybeObservable(controller?.sitting);
   useMaybeObservable(sitting?.changes);
   return { controller, sitting };

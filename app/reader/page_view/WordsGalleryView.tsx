@@ -5,8 +5,8 @@
  * glowing word over page 50; above them the word views (strip, ayah lines, one word).
  */
 import { useEffect, useRef, useState } from 'react';
-import { services, ServiceLocator } from '@platform/locator';
-import { useObservable } from '@packages/observable_hooks/views';
+import { ServiceLocator } from '@platform/locator';
+import { useObservable, useHasService, useServices } from '@packages/observable_hooks/views';
 import { pageFilePath } from '@packages/mushaf_pack';
 import { AyahMarkerCellPainter, ConcealedPagePainter, FocusMarkPainter, glowSpriteRevision, paintSweepHead, PassageBandPainter, PulsingBandPainter, WordOutlineBoxPainter, type WordCanvas } from '@app/mushaf_render';
 import { Colour, defaultLightPalette } from '@packages/mushaf_palette';
@@ -27,8 +27,8 @@ const PAGE_WIDTH = 360;
 const PAGE_HEIGHT = Math.round((PAGE_WIDTH * 5504) / 3904);
 const newPath = () => new Path2D();
 
-function galleryLocator(): ServiceLocator {
-  if (services.isRegistered(AyahRegionStore)) return services;
+function galleryLocator(app: ServiceLocator, appHasStores: boolean): ServiceLocator {
+  if (appHasStores) return app;
   const own = new ServiceLocator();
   registerMushafTextStores(own);
   return own;
@@ -179,7 +179,9 @@ function Bands({ page }: { page: GalleryPage }) {
 
 /** The gallery; its sections appear as their data arrives. */
 export function WordsGalleryView() {
-  const [locator] = useState(galleryLocator);
+  const app = useServices();
+  const appHasStores = useHasService(AyahRegionStore);
+  const [locator] = useState(() => galleryLocator(app, appHasStores));
   const [strip, setStrip] = useState<GalleryStrip | undefined>(undefined);
   const [page, setPage] = useState<GalleryPage | undefined>(undefined);
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');

@@ -6,6 +6,7 @@ import { ServiceLocator } from '@platform/locator';
 import { AyahRangePickState } from '../page_view/ayahRangePick';
 import { PassageBar } from './PassageBars';
 import { PassageHost, passageHostContent } from './PassageHost';
+import { ServicesProvider } from '@packages/observable_hooks/views';
 import { PassageActions, PassageImageShare } from './passageActions';
 
 afterEach(cleanup);
@@ -45,7 +46,11 @@ describe('the passage layer', () => {
     pick.armPassagePick({ surah: 18, ayah: 3 });
     pick.completePassagePick({ surah: 18, ayah: 7 });
     const actions = new PassageActions({ pick, surahs: () => [], loadVerse: async () => undefined, copyText: async () => {}, toast: () => {}, mounted: () => true });
-    const view = () => <PassageHost actions={actions} barsShown={new Observable(true)} bottomInsetInUse={0} hostBottomBarHeight={0} locator={locator} />;
+    const view = () => (
+      <ServicesProvider locator={locator}>
+        <PassageHost actions={actions} barsShown={new Observable(true)} bottomInsetInUse={0} hostBottomBarHeight={0} />
+      </ServicesProvider>
+    );
     const { queryByRole, rerender, getByTestId } = render(view());
     expect(queryByRole('button', { name: 'مشاركة المقطع' })).toBeNull();
     expect(getByTestId('passage-title').textContent).toContain('18');

@@ -1,7 +1,6 @@
 /** The reader's passage layer: the passage bar once picked, the hint while arming, nothing when idle. */
-import { services, type ServiceLocator } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { AyahRangeStage, type AyahRangePickState, type PickedPassage } from '../page_view/ayahRangePick';
 import { PassageBar, PassageHintBar } from './PassageBars';
 import { passageHintLift } from './passageCaptions';
@@ -27,15 +26,14 @@ export interface PassageHostProps {
   barsShown: ReadonlyObservable<boolean>;
   bottomInsetInUse: number;
   hostBottomBarHeight: number;
-  locator?: ServiceLocator;
 }
 
-export function PassageHost({ actions, barsShown, bottomInsetInUse, hostBottomBarHeight, locator = services }: PassageHostProps) {
+export function PassageHost({ actions, barsShown, bottomInsetInUse, hostBottomBarHeight }: PassageHostProps) {
   const pick = actions.pick;
   useObservable(pick.changes);
   const shown = useObservable(barsShown);
   const busy = useObservable(actions.shareBusy);
-  const share = locator.maybeFind(PassageImageShare);
+  const share = useOptionalService(PassageImageShare);
   const content = passageHostContent(pick, shown, bottomInsetInUse, hostBottomBarHeight);
   if (content.kind === 'bar')
     return (

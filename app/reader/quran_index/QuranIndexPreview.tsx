@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { services } from '@platform/locator';
+import { useServiceLookup } from '@packages/observable_hooks/views';
 import { QuranDatabase, ThumunTable, type DivisionMark, type JuzStart, type SurahInfo, type ThumunEntry } from '@app/quran_data';
 import { TextFieldController } from '@app/ui_kit';
 import { AppButton, useAppPalette } from '@app/ui_kit/views';
@@ -35,10 +35,7 @@ function thumunStartMarks(entries: readonly ThumunEntry[]): DivisionMark[] {
   });
 }
 
-async function loadPreviewData(): Promise<PreviewData | undefined> {
-  const controller = services.maybeFind(MushafReaderController);
-  const db = services.maybeFind(QuranDatabase);
-  const table = services.maybeFind(ThumunTable);
+async function loadPreviewData(controller: MushafReaderController | undefined, db: QuranDatabase | undefined, table: ThumunTable | undefined): Promise<PreviewData | undefined> {
   if (!controller || !db || !table) return undefined;
   await table.ensure();
   const [surahs, juz, { marks }, startPages] = await Promise.all([db.loadSurahs(), db.loadJuzStarts(), divisionMarksStore().marks(), controller.surahFirstPages()]);
@@ -69,13 +66,16 @@ export function QuranIndexPreview() {
   const [query, setQuery] = useState('');
   const [search] = useState(() => new TextFieldController());
   const [markIndex, setMarkIndex] = useState(91);
+  const reader = useServiceLookup(MushafReaderController);
+  const quranDatabase = useServiceLookup(QuranDatabase);
+  const thumunTable = useServiceLookup(ThumunTable);
   useEffect(() => {
     let live = true;
-    void loadPreviewData().then((d) => live && setData(d));
+    void loadPreviewData(reader(), quranDatabase(), thumunTable()).then((d) => live && setData(d));
     return () => {
       live = false;
     };
-  }, []);
+  }, [reader, quranDatabase, thumunTable]);
   const pieces = useMemo(
     () => (data ? divisionListPieces(tab as DivisionKind, query, 0, { surahs: data.surahs, thumuns: data.thumuns, juzRows: data.juz, position: { surahName: '', juz: 0, hizb: 0, thumunId: 0 } }) : []),
     [data, tab, query],

@@ -1,6 +1,6 @@
 /** Builds the reading session of a reader screen from the registered services. */
 import { useState } from 'react';
-import { services } from '@platform/locator';
+import { useOptionalService, useServiceLookup } from '@packages/observable_hooks/views';
 import { platform } from '@platform/platform';
 import type { ReadonlyObservable } from '@platform/observable';
 import { activeEdition, ShelfMemory } from '@packages/mushaf_pack';
@@ -32,9 +32,15 @@ export interface ReadingSessionProps {
 
 /** The screen's reading session; the screen starts it after its state's set-up and releases it after its state. */
 export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }: ReadingSessionProps): ReadingSession {
+  const settings = useOptionalService(SettingsController);
+  const thumuns = useOptionalService(ThumunTable);
+  const quranDatabase = useServiceLookup(QuranDatabase);
+  const khatmaCredit = useServiceLookup(KhatmaPageCredit);
+  const shelfMemory = useServiceLookup(ShelfMemory);
+  const widgetFigures = useServiceLookup(KhatmaWidgetFigures);
+  const settingsPanel = useServiceLookup(QuranSettingsPanelView);
+  const divisionsIndex = useServiceLookup(DivisionsIndexView);
   const [session] = useState(() => {
-    const settings = services.maybeFind(SettingsController);
-    const thumuns = services.maybeFind(ThumunTable);
     const notify = { current: onBarsVisibility };
     const built = new ReadingSession(state, {
       clock: platform().clock,
@@ -47,19 +53,19 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
       notifyHost: (visible) => notify.current?.(visible),
       toast: (text, duration) => showToast(text, { icon: openBookIcon, duration }),
       thumuns: thumuns ? { get entries() { return thumuns.entries; }, ensure: () => thumuns.ensure() } : noThumuns,
-      loadAllVerses: async () => (await services.maybeFind(QuranDatabase)?.loadAllVerses()) ?? [],
-      creditPagesReadToPlans: (pages, inSequenceOnly) => services.maybeFind(KhatmaPageCredit)?.creditPagesReadToPlans(pages, inSequenceOnly),
-      recordLastRead: (page) => services.maybeFind(ShelfMemory)?.recordLastRead(page),
-      publishReadingStatsToWidgets: () => services.maybeFind(KhatmaWidgetFigures)?.publishReadingStats(),
+      loadAllVerses: async () => (await quranDatabase()?.loadAllVerses()) ?? [],
+      creditPagesReadToPlans: (pages, inSequenceOnly) => khatmaCredit()?.creditPagesReadToPlans(pages, inSequenceOnly),
+      recordLastRead: (page) => shelfMemory()?.recordLastRead(page),
+      publishReadingStatsToWidgets: () => widgetFigures()?.publishReadingStats(),
       wordPrefetch: () => wordPrefetchStores(state.edition.id),
       present: (content, fractions, label) =>
         showFloatingPanel((modal) => content(() => modal.close()), { heightFractionOf: (screen) => panelFractionFor(screen, fractions), label }),
       settingsContent: () => {
-        const view = settings ? services.maybeFind(QuranSettingsPanelView) : undefined;
+        const view = settings ? settingsPanel() : undefined;
         return view ? (close) => view.build(close) : undefined;
       },
       divisionsContent: (tab) => {
-        const view = services.maybeFind(DivisionsIndexView);
+        const view = divisionsIndex();
         return view ? (close) => view.build(tab, close) : undefined;
       },
       savedPagesContent: (pages) => (close) => (

@@ -3,7 +3,6 @@
  * data, the reflowed view (when the app has one) stands where the continuous list would.
  */
 import type { ReactNode } from 'react';
-import { services } from '@platform/locator';
 import { useObservable } from '@packages/observable_hooks/views';
 import { proportionsOf, type MushafReaderState } from '../mushafReaderState';
 import { editionPageAspects, isPhoneLandscape, pageSlot, type ViewMetrics } from '../layoutMetrics';
@@ -15,9 +14,8 @@ import { ReflowTrayHost } from './ReflowTrayHost';
 import { maybeToggleBars } from '../bars/barsHub';
 
 /** The reflowed host, or undefined when the continuous list stands. */
-export function reflowedHostFor(state: MushafReaderState, session: ReadingSession | undefined, view: ViewMetrics): ReactNode | undefined {
+export function reflowedHostFor(feature: ReflowViewFeature | undefined, state: MushafReaderState, session: ReadingSession | undefined, view: ViewMetrics): ReactNode | undefined {
   if (!session || !reflowShownFor(state.edition.id)) return undefined;
-  const feature = services.maybeFind(ReflowViewFeature);
   return feature ? <ReflowedHost feature={feature} state={state} session={session} view={view} /> : undefined;
 }
 

@@ -1,9 +1,7 @@
-import { useMemo } from 'react';
 import type { AppPalette } from '@app/ui_kit';
 import { activeEdition, MushafsController } from '@packages/mushaf_pack';
-import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { coverAspectRatio } from '../book/bookModel';
 import { FlatEditionCover } from '../views/FlatEditionCover';
 import { dprNow } from '../views/coverHooks';
@@ -15,7 +13,7 @@ const noCards = new Observable<readonly never[]>([]);
 /** The active edition as a card; a tap opens the picker. Takes no space while the edition has no card. */
 export function CurrentEditionTile({ palette, onEditionOpened }: { palette: AppPalette; onEditionOpened: (page?: number) => void }) {
   const active = useObservable(activeEdition());
-  const controller = useMemo(() => services.maybeFind(MushafsController), []);
+  const controller = useOptionalService(MushafsController);
   const cards = useObservable(controller?.editionCards ?? noCards);
   const card = cards.find((c) => c.id === active.id);
   if (!card) return null;

@@ -1,8 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Observable } from '@platform/observable';
-import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import type { RouteEntry } from '@platform/navigation';
 import { activeEdition } from '@packages/mushaf_pack';
 import { pageFilePath } from '@packages/mushaf_pack';
@@ -20,13 +18,7 @@ import type { SpineFoldKind } from '@app/mushaf_render';
 import { InkOverlayView } from '@app/mushaf_text/views';
 import { ReflowOverlayView } from '@app/mushaf_text/views';
 
-/** The palette a test chose, over the settings, and the one shown. */
-class PreviewPalettes {
-  readonly override = new Observable<MushafPalette | undefined>(undefined);
-  readonly shown = new Observable<string>('');
-}
-
-const previewPalettes = (): PreviewPalettes => services.own(PreviewPalettes, () => new PreviewPalettes());
+import { previewPalettes } from './previewPalettes';
 
 if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('pagePreview', () => ({
   /** Draws the preview in a built-in palette; false for an unknown id. */
@@ -38,16 +30,15 @@ if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('pagePreview', () =
   palette: () => previewPalettes().shown.value,
 }));
 
-function settingsPalette(): MushafPalette {
-  const settings = services.maybeFind(PageThemeSettings);
+function settingsPalette(settings: PageThemeSettings | undefined): MushafPalette {
   return settings ? pagePalette(settings) : defaultLightPalette;
 }
 
 /** Follows the settings values that choose the page palette, when a settings controller is registered. */
 function useSettingsPalette(): MushafPalette {
-  const [palette, setPalette] = useState(settingsPalette);
+  const settings = useOptionalService(PageThemeSettings);
+  const [palette, setPalette] = useState(() => settingsPalette(settings));
   useEffect(() => {
-    const settings = services.maybeFind(PageThemeSettings);
     if (!settings) return;
     const refresh = () => setPalette((old) => {
       const next = pagePalette(settings);
@@ -56,7 +47,7 @@ function useSettingsPalette(): MushafPalette {
     const stops = [settings.themeMode, settings.mushafThemeFamily, settings.activeEditionId, settings.darkOled].map((o) => o.subscribe(refresh));
     refresh();
     return () => stops.forEach((s) => s());
-  }, []);
+  }, [settings]);
   return palette;
 }
 

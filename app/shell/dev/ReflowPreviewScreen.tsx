@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { services } from '@platform/locator';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import type { RouteEntry } from '@platform/navigation';
 import { activeEdition } from '@packages/mushaf_pack';
 import { glowSpriteRevision, PageThemeSettings, paintPagePaths, reflowColourSet, ReflowOverlayPainter, visibleReflowRows, type PlacedReflowUnit, type ReflowOverlayCanvas, type ReflowRect, type ReflowRow, type ReflowViewGeometry } from '@app/mushaf_render';
@@ -65,8 +64,7 @@ function fillRows(layout: ReflowPageLayout, width: number): PreviewRows {
   return { rows, tops };
 }
 
-function settingsPalette(): MushafPalette {
-  const settings = services.maybeFind(PageThemeSettings);
+function settingsPalette(settings: PageThemeSettings | undefined): MushafPalette {
   return settings ? pagePalette(settings) : defaultLightPalette;
 }
 
@@ -97,7 +95,8 @@ function showcase(rows: PreviewRows): { surah: number; first: number; last: numb
 export function ReflowPreviewScreen(_props: { route?: RouteEntry }) {
   const edition = useObservable(activeEdition());
   const page = useMemo(() => pageFromQuery(edition.pages), [edition]);
-  const palette = useMemo(settingsPalette, []);
+  const settings = useOptionalService(PageThemeSettings);
+  const palette = useMemo(() => settingsPalette(settings), [settings]);
   const accent = useAppPalette().accent;
   const glowRevision = useObservable(glowSpriteRevision());
   const loaded = useReflowPage(page);

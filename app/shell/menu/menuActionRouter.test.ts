@@ -20,7 +20,10 @@ import {
   TafsirLibraryScreen,
   type MenuRouterCallbacks,
 } from '@app/ui_kit';
-import { appShareText, MenuActionRouter, registerMenuActionRouting } from './menuActionRouter';
+import { appShareText, MenuActionRouter } from './menuActionRouter';
+import { composeApp } from '../compositionRoot';
+import { installTestPlatform } from '@platform/testing';
+import { ServiceLocator } from '@platform/locator';
 
 afterEach(() => services.resetForTests());
 
@@ -160,9 +163,15 @@ describe('the menu action router', () => {
   });
 
   it('is registered once for the reader to find', () => {
-    registerMenuActionRouting();
-    const routing = services.findService(MenuActionRouting);
-    registerMenuActionRouting();
-    expect(services.findService(MenuActionRouting)).toBe(routing);
+    const env = installTestPlatform();
+    try {
+      const locator = new ServiceLocator();
+      composeApp(env, [], locator);
+      const routing = locator.findService(MenuActionRouting);
+      expect(() => composeApp(env, [], locator)).toThrow();
+      expect(locator.findService(MenuActionRouting)).toBe(routing);
+    } finally {
+      env.dispose();
+    }
   });
 });

@@ -204,6 +204,3 @@ export class ShellMenuActionRouting extends MenuActionRouting {
   }
 }
 
-export function registerMenuActionRouting(locator: ServiceLocator = services): void {
-  if (!locator.isRegistered(MenuActionRouting)) locator.registerReady(MenuActionRouting, new ShellMenuActionRouting());
-}

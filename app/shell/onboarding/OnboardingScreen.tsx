@@ -2,10 +2,9 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperti
 import { pointerFirstMode } from '@app/ui_kit';
 import type { AppLocalizations } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { services } from '@platform/locator';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { platform } from '@platform/platform';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServiceLookup } from '@packages/observable_hooks/views';
 import { mix } from '@packages/mushaf_palette';
 import { AppButton, AppCentredTopBar, AppChip, StepActionButton, SUCCESS_COLOUR } from '@app/ui_kit/views';
 import { useLayoutEnv } from '@app/ui_kit/views';
@@ -17,11 +16,11 @@ import { markOnboardingComplete } from './onboardingCompletion';
 import { OnboardingController, type OnboardingState, type Wording } from './onboardingController';
 import { displayedImagePath, onboardingPages, plainVariant, shippedOnboardingArt, type OnboardingIcon, type OnboardingPage } from './onboardingPages';
 import { shellStrings } from '../strings';
-import { browserLocationService, PrayerTimesService, type LocationService } from '@app/prayer';
+import { PrayerTimesService } from '@app/prayer';
+import { onboardingLocation } from './onboardingLocation';
 import './onboarding.css';
 
-/** Where onboarding finds the device's location (the browser's geolocation). */
-export const onboardingLocation = { service: (): LocationService => browserLocationService() };
+export { onboardingLocation };
 
 const MAX_WIDTH = 1120;
 
@@ -31,13 +30,6 @@ const pageGlyph: Record<OnboardingIcon, Glyph> = {
   graduationCap: glyphs.graduationCap,
   locationPin: glyphs.locationPin,
 };
-
-function prayerTimesService(location: LocationService): PrayerTimesService {
-  return (
-    services.maybeFind(PrayerTimesService) ??
-    services.registerReady(PrayerTimesService, new PrayerTimesService(location, () => platform().preferences.open()))
-  );
-}
 
 function useElementSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: number; height: number }] {
   const ref = useRef<T>(null);
@@ -65,6 +57,8 @@ export function OnboardingScreen(_props: { route: RouteEntry }) {
   const env = useLayoutEnv();
   const tablet = isTabletLayout(env);
 
+  // The graph builds the service over the onboarding's location source at the location step.
+  const prayerTimes = useServiceLookup(PrayerTimesService);
   const [controller] = useState(() => {
     const location = onboardingLocation.service();
     return new OnboardingController({
@@ -72,7 +66,7 @@ export function OnboardingScreen(_props: { route: RouteEntry }) {
       actions: onboardingPages(l10n).map((p) => p.action),
       locationServicesEnabled: () => location.servicesEnabled(),
       locationPermission: () => location.checkPermission(),
-      prayerTimes: () => prayerTimesService(location),
+      prayerTimes: () => prayerTimes()!,
       markComplete: markOnboardingComplete,
       goToShell: () => appNavigator().replaceAll('/'),
     });

@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
-import { services } from '@platform/locator';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useHasService, useServiceLookup } from '@packages/observable_hooks/views';
 import { MiniPlayerViews } from '@app/ui_kit';
 import { useTickerFrames } from '@app/ui_kit/views';
 import { QuranAudioService } from '@packages/quran_audio';
@@ -16,7 +15,7 @@ export interface MiniPlayerRevealProps {
 
 /** Slides the mini player in above the bar and out below the screen edge; nothing without a recitation service. */
 export function MiniPlayerReveal(props: MiniPlayerRevealProps) {
-  if (!services.isRegistered(QuranAudioService)) return null;
+  if (!useHasService(QuranAudioService)) return null;
   return <RevealHost {...props} />;
 }
 
@@ -28,10 +27,11 @@ function RevealHost(props: MiniPlayerRevealProps) {
   useEffect(() => state.update(props), [state, props.bottom, props.visible, props.immediate, props.shownRequest]); // eslint-disable-line react-hooks/exhaustive-deps
   const generation = useObservable(state.viewGeneration);
   const [view, setView] = useState<{ generation: number; node: ReactNode } | undefined>(undefined);
+  const miniPlayerViews = useServiceLookup(MiniPlayerViews);
   useEffect(() => {
-    const views = services.maybeFind(MiniPlayerViews);
+    const views = miniPlayerViews();
     setView({ generation, node: views ? (views.build({ onScreen: state.onScreen, shownRequest: props.shownRequest }) as ReactNode) : null });
-  }, [generation, state, props.shownRequest]);
+  }, [generation, state, props.shownRequest, miniPlayerViews]);
   if (!state.laidOut) return null;
   return (
     <div

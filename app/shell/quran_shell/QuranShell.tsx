@@ -4,7 +4,7 @@ import { platform } from '@platform/platform';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { testHarnessActive } from '@platform/env';
 import { exposeTestHook } from '@platform/testHooks';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServiceLookup } from '@packages/observable_hooks/views';
 import { printLabelsVersion } from '@app/mushaf_text';
 import { GlassBarScope, LayoutWidthScope, TickerModeScope, useLayoutEnv } from '@app/ui_kit/views';
 import { isTouchPlatform } from '@app/ui_kit';
@@ -31,7 +31,6 @@ import { shellRequests } from './shellRequests';
 import { ActiveTabContext, tabPages, type TabPageProps } from './TabPages';
 import { TabRail } from './TabRail';
 import { pointerFirstMode, QuranSearchFeature, shellOverlayStack, shellSidebarSignals } from '@app/ui_kit';
-import { services } from '@platform/locator';
 import { SidebarState, sidebarIsCollapsed, SIDEBAR_NARROW, SIDEBAR_WIDE } from './pointerLayout';
 import { ReaderShortcutsScope, useShellShortcuts } from './PointerLayout';
 import { ShellSidebar, SidebarDimmer, SidebarLowerPanel, type SidebarItem } from './ShellSidebar';
@@ -107,12 +106,13 @@ export function QuranShell({ route }: { route: RouteEntry }) {
     const frame = requestAnimationFrame(() => (expanded.value = !collapsed));
     return () => cancelAnimationFrame(frame);
   }, [pointer, collapsed]);
+  const searchFeature = useServiceLookup(QuranSearchFeature);
   useShellShortcuts(pointer, () => ({
     stack: shellOverlayStack(),
     selectTab: (i) => shell.selectTab(i),
     toggleSidebar: () => void sidebar.toggleSidebar(),
     openSearch: () => {
-      if (!services.isRegistered(QuranSearchFeature)) return false;
+      if (!searchFeature()) return false;
       const nav = appNavigator();
       if (nav.top?.name !== '/quran/search') void nav.push('/quran/search');
       return true;

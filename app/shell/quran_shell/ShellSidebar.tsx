@@ -2,9 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import './sidebar.css';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { currentAppPalette, rgba, shellOverlayStack, shellSidebarSignals, showToast } from '@app/ui_kit';
 import { AppSwitch, icons } from '@app/ui_kit/views';
@@ -302,7 +301,7 @@ const noAutoScroll = new Observable<{ running: boolean; speed: number } | undefi
 
 /** The reading panel: the auto-scroll controls of the reader, and the continuous-scrolling row while the settings controller is registered. */
 export function SidebarPanel({ dark, onStartAutoScroll }: { dark: boolean; onStartAutoScroll: () => void }) {
-  const settings = services.maybeFind(SettingsController);
+  const settings = useOptionalService(SettingsController);
   const setting = settings?.maybeValue(readerPageSettings.keys.singlePageMode);
   const value = useSetting(readerPageSettings.keys.singlePageMode);
   const stack = shellOverlayStack();
@@ -341,7 +340,7 @@ const modeLabels = {
 
 /** Browsing the open mushaf by surah, juz, hizb or thumun; empty while there is no reader controller. */
 export function SidebarNavigationSection({ state, dark, onMoved }: { state: SidebarState; dark: boolean; onMoved: () => void }) {
-  const controller = services.maybeFind(MushafReaderController);
+  const controller = useOptionalService(MushafReaderController);
   if (!controller) return null;
   return <NavigationSection controller={controller} state={state} dark={dark} onMoved={onMoved} />;
 }
@@ -437,7 +436,7 @@ function NavigationSection({ controller, state, dark, onMoved }: { controller: M
 /** "الاستماع": the recitation player as a card, its actions going to the newest reader screen. */
 export function SidebarListeningSection({ dark }: { dark: boolean }) {
   const l10n = useLocalizations();
-  const controller = services.maybeFind(MushafReaderController);
+  const controller = useOptionalService(MushafReaderController);
   const stack = shellOverlayStack();
   useObservable(stack.revision);
   if (!controller || !stack.hasEntries) return null;

@@ -1,7 +1,6 @@
 import './settings.css';
 import { useReducer, useRef } from 'react';
-import { services } from '@platform/locator';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useService } from '@packages/observable_hooks/views';
 import { numeralsKeys } from '@packages/talvo_l10n';
 import { SettingsController, hijriCorrectionLabel, hijriDateText } from '@app/settings';
 import { prayerKeys } from '@app/prayer';
@@ -18,7 +17,7 @@ export function setHijriCorrection(settings: SettingsController, days: number): 
 export function HijriSettingsPage() {
   const palette = useAppPalette();
   const env = useLayoutEnv();
-  const settings = services.findService(SettingsController);
+  const settings = useService(SettingsController);
   const correction = useObservable(settings.value(prayerKeys.hijriCorrection));
   useObservable(settings.value(numeralsKeys.easternNumerals));
   const [, redraw] = useReducer((n: number) => n + 1, 0);

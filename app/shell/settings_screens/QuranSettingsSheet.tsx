@@ -1,7 +1,6 @@
 import { Children, Fragment, type ReactNode } from 'react';
-import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { numeralsKeys } from '@packages/talvo_l10n';
 import { activeEdition } from '@packages/mushaf_pack';
 import { audioKeys } from '@packages/quran_audio';
@@ -237,14 +236,16 @@ export function QuranSettingsSheet({ close }: { close: () => void }) {
   const inFrame = useIsInSheetFrame();
   const canPop = useObservable(appNavigator().stack).length > 1;
   const edition = useObservable(activeEdition());
-  const settings = services.maybeFind(SettingsController);
-  const theme = services.maybeFind(PageThemeSettings);
+  const settings = useOptionalService(SettingsController);
+  const theme = useOptionalService(PageThemeSettings);
+  const locator = useServices();
+  const tray = useOptionalService(TrayModePicker);
   if (!settings || !theme) return null;
   const tablet = isTabletLayout(env);
   const landscape = isPhoneLandscape(env);
   const W = env.screen.width;
   const maxWidth = tablet ? Math.min(680, 0.72 * W) : landscape ? Math.min(560, 0.74 * W) : undefined;
-  const features = settingsFeatures();
+  const features = settingsFeatures(locator);
   const offers = sheetOffers(mushafWordDataFor(edition.id) !== undefined);
   const base: Base = {
     settings,
@@ -255,7 +256,6 @@ export function QuranSettingsSheet({ close }: { close: () => void }) {
     now: () => new Date(),
     actions: settingsActions,
   };
-  const tray = services.maybeFind(TrayModePicker);
   const openStudy = (feature: BrowseFeature | undefined) => {
     if (!feature) openDestination(TafsirLibraryScreen, undefined);
     else {

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { appVersion } from '@platform/env';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { activeEdition } from '@packages/mushaf_pack';
@@ -77,10 +76,16 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
   const palette = useAppPalette();
   const env = useLayoutEnv();
   const edition = useObservable(activeEdition());
-  const settings = services.maybeFind(SettingsController);
-  const theme = services.maybeFind(PageThemeSettings);
+  const settings = useOptionalService(SettingsController);
+  const theme = useOptionalService(PageThemeSettings);
+  const locator = useServices();
+  const tasmee = useOptionalService(TasmeeSettingsRows);
+  const tray = useOptionalService(TrayModePicker);
+  const account = useOptionalService(AccountCard);
+  const prayerTimes = useOptionalService(PrayerTimesSection);
+  const about = useOptionalService(AboutSection);
   if (!settings || !theme) return null;
-  const features = settingsFeatures();
+  const features = settingsFeatures(locator);
   const english = l10n.localeName === 'en';
   const base: Omit<SectionContext, 'read' | 'watch'> = {
     settings,
@@ -92,8 +97,6 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
     actions: settingsActions,
   };
   const side = sidePadding(effectiveLayoutWidth(env), 24);
-  const tasmee = services.maybeFind(TasmeeSettingsRows);
-  const tray = services.maybeFind(TrayModePicker);
   const editionTheme = themeForEdition(edition.id, edition.paletteId);
   const version = appVersion();
   return (
@@ -107,7 +110,7 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
           <PageTitle title={l10n.text(shellStrings.tabSettings)} bottomGap={0} />
         </div>
         <div style={{ paddingInline: side, paddingTop: 16, paddingBottom: env.screen.padding.bottom + 112 + bottomInset, display: 'flex', flexDirection: 'column', gap: 16 }}>
-          {features.account ? <SettingsSection title="الحساب" testId="account">{services.maybeFind(AccountCard)?.render()}</SettingsSection> : null}
+          {features.account ? <SettingsSection title="الحساب" testId="account">{account?.render()}</SettingsSection> : null}
           <SectionOf title="المظهر" id="appearance" base={base} build={appearanceRows} before={<PageColoursPicker key="picker" theme={theme} editionTheme={editionTheme} />} />
           <SectionOf title="القارئ" id="reader" base={base} build={readerRows} after={tray ? <div key="tray">{tray.render()}</div> : undefined} />
           <SectionOf title="الأرقام" id="numerals" base={base} build={numeralsRows} />
@@ -123,8 +126,8 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
             />
           ) : null}
           <SectionOf title="الإشعارات" id="notifications" base={base} build={notificationRows} />
-          {services.maybeFind(PrayerTimesSection)?.render()}
-          {services.maybeFind(AboutSection)?.render() ?? <SectionOf title="حول التطبيق" id="about" base={base} build={aboutRows} />}
+          {prayerTimes?.render()}
+          {about?.render() ?? <SectionOf title="حول التطبيق" id="about" base={base} build={aboutRows} />}
           <div data-testid="settings-closing" style={{ textAlign: 'center', fontFamily: UI_FONT_FAMILY, fontSize: 12, color: palette.tertiaryInk.toCss(), paddingTop: 8 }}>
             {l10n.text(shellStrings.appName)}
             {version ? ` · ${version}` : ''}

@@ -1,7 +1,6 @@
 import { useReducer, useRef } from 'react';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { platform } from '@platform/platform';
-import { services } from '@platform/locator';
 import { numeralsKeys } from '@packages/talvo_l10n';
 import { SettingsController } from '@app/settings';
 import {
@@ -42,7 +41,7 @@ export function StudyTextSizeScreen() {
   const palette = useAppPalette();
   const env = useLayoutEnv();
   const scale = useObservable(studyTextScale());
-  const settings = services.maybeFind(SettingsController);
+  const settings = useOptionalService(SettingsController);
   useObservable<unknown>(settings?.maybeValue(numeralsKeys.easternNumerals) ?? studyTextScale());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const slider = useRef(new StepSliderDrag(() => nearestScaleStep(studyTextScale().value), (k) => void setStudyTextScale(studyTextScaleSteps[k]), 0, 8)).current;

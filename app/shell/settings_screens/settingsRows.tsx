@@ -1,61 +1,7 @@
-import { services, type ServiceLocator } from '@platform/locator';
-import { ExamScreen, SittingsHistoryScreen } from '@app/ui_kit';
 import { switchRowTap } from '@app/ui_kit/views';
-import { AccountCard } from '@packages/account_sync';
-import { AboutSection } from '@packages/whats_new';
-import { NotificationService, PrayerTimesSection } from '@app/prayer';
-import { TasmeeSettingsRows } from '@app/tasmee';
-import { TrayModePicker } from '@app/study/views';
-import {
-  GoldPageEdgeFeature,
-  PageCaptionFeature,
-  PageFoldFeature,
-  PrayerPillFeature,
-  PrintedFrameFeature,
-  ReturnCardFeature,
-  ScrubPreviewFeature,
-} from '@app/reader';
 import type { MushafSource } from '@packages/mushaf_pack';
 
-/** Which optional features are built, from the locator: an absent one shows no row. */
-export interface SettingsFeatures {
-  account: boolean;
-  tasmee: boolean;
-  tasmeeHistory: boolean;
-  tests: boolean;
-  trayMode: boolean;
-  notifications: boolean;
-  prayerTimes: boolean;
-  about: boolean;
-  printedFrame: boolean;
-  goldEdge: boolean;
-  pageFold: boolean;
-  returnCard: boolean;
-  pageCaption: boolean;
-  scrubPreview: boolean;
-  prayerPill: boolean;
-}
-
-export function settingsFeatures(locator: ServiceLocator = services): SettingsFeatures {
-  const has = (key: abstract new (...args: never[]) => unknown) => locator.isRegistered(key);
-  return {
-    account: has(AccountCard),
-    tasmee: has(TasmeeSettingsRows),
-    tasmeeHistory: has(SittingsHistoryScreen),
-    tests: has(ExamScreen),
-    trayMode: has(TrayModePicker),
-    notifications: has(NotificationService),
-    prayerTimes: has(PrayerTimesSection),
-    about: has(AboutSection),
-    printedFrame: has(PrintedFrameFeature),
-    goldEdge: has(GoldPageEdgeFeature),
-    pageFold: has(PageFoldFeature),
-    returnCard: has(ReturnCardFeature),
-    pageCaption: has(PageCaptionFeature),
-    scrubPreview: has(ScrubPreviewFeature),
-    prayerPill: has(PrayerPillFeature),
-  };
-}
+export { settingsFeatures, type SettingsFeatures } from './settingsFeatures';
 
 /** A switch of a row: its value, whether it can move, and the setter it calls. */
 export interface RowSwitch {

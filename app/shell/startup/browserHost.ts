@@ -4,6 +4,7 @@ import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { smokeLogPath, testHarnessActive } from '@platform/env';
 import { AppRoot } from '../appRoot';
+import { services } from '@platform/locator';
 import { bindBrowserHistory } from '../historyBinding';
 import { initialRouteFor, routeTable } from '../routes';
 import { reportAsyncError, reportUiError } from '@platform/errors';
@@ -12,7 +13,7 @@ import type { StartupHost } from './main';
 import { configureOrientation } from './orientation';
 import { setReducedEffectsSource } from './reducedEffects';
 import { appLifecycleState, reportWindowMetricsChanged } from './lifecycle';
-import { bindStartupServices, createAndRegisterSettings } from '../compositionRoot';
+import { bindAppRootServices, bindStartupServices, createAndRegisterSettings } from '../compositionRoot';
 import { scheduleOfflineWorker } from '../offline/workerRegistration';
 import { appUpdateOffer } from '../offline/appUpdateOffer';
 import { takeLaunchParam } from '../offline/workerProtocol';
@@ -70,11 +71,12 @@ export function browserStartupHost(): StartupHost {
       const def = routeTable[start];
       appNavigator().replaceAll(start, undefined, { transition: def?.transition, transitionMs: def?.durationMs });
       bindBrowserHistory(appNavigator());
+      bindAppRootServices();
       const root = createRoot(document.getElementById('root') as HTMLElement, {
         onCaughtError: (error, info) => reportUiError({ error, stack: info.componentStack }),
         onUncaughtError: (error, info) => reportUiError({ error, stack: info.componentStack }),
       });
-      root.render(createElement(AppRoot));
+      root.render(createElement(AppRoot, { locator: services }));
       // The development server has no worker script.
       if (import.meta.env.PROD) {
         scheduleOfflineWorker({

@@ -5,11 +5,10 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { SpringCurve, blendCurrentPalette, quranTextStyle, showToast } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { platform, platformInstalled } from '@platform/platform';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { qalunToHafsAyahs, hafsToQalunAyahs, vocalisedSurahNames } from '@app/quran_data';
 import { PageGuideRegistry, trayExitValues } from '@app/reader';
-import { services } from '@platform/locator';
 import type { HostedTray, StudyTrayHostFace } from './trayHostFace';
 import { TrayPlayButton } from './TrayPlayButton';
 import { TrayCardPager } from './TrayCardPager';
@@ -223,7 +222,8 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const railRef = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const hasRail = geo.rail !== undefined;
-  const playback = services.maybeFind(TrayPlayback) ?? hostTrayPlayback(p);
+  const playback = useOptionalService(TrayPlayback) ?? hostTrayPlayback(p);
+  const guides = useOptionalService(PageGuideRegistry);
   const toolSources = trayToolSources();
   const pagerAt = useObservable(state.pagerPosition);
   const link = railPagerLink(pagerAt, geo.width * cardViewportFractionFor(p.viewSize, false));
@@ -232,10 +232,10 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   useEffect(
     () =>
       registerTrayGuides(
-        services.maybeFind(PageGuideRegistry),
+        guides,
         hasRail ? { rect: () => elementBox(railRef.current), play: hasPlay ? () => elementBox(railRef.current?.querySelector(`[data-key="${PLAY_KEY}"]`) ?? null) : undefined } : undefined,
       ),
-    [hasRail, hasPlay],
+    [hasRail, hasPlay, guides],
   );
 
   const ink = palette.ink.toCss();

@@ -1,7 +1,6 @@
 /** The first card's action rows ("تحديد عدة آيات", the listening options) and the play-start tiles they open. */
-import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
 import { audioKeys } from '@packages/quran_audio';
@@ -15,7 +14,7 @@ const NONE = new Observable<number | boolean | undefined>(undefined);
 export function TrayFirstCardActions(props: { selectRange?: () => void; play?: PlayInputs; surahName: string; word?: string; optionsOpen: boolean; setOptionsOpen(open: boolean): void; haptic(): void }) {
   const palette = useAppPalette();
   const open = props.optionsOpen;
-  const settings = services.maybeFind(SettingsController);
+  const settings = useOptionalService(SettingsController);
   const stored = useObservable(settings?.maybeValue(readerKeys.trayPlayStart) ?? NONE) as number | undefined;
   const continueOn = useObservable(settings?.maybeValue(audioKeys.continueNextSurah) ?? NONE) === true;
   if (!props.selectRange && !props.play) return null;

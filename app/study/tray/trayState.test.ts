@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { AyahStudyTray } from '@app/reader';
-import { registerStudyServices } from '../registerServices';
+import { studyFactories } from '../registerServices';
 import { AyahStudyTrayState, trayHandleBack, trayProcessValues, type CardPager, type TrayInputs, type TrayModeName } from './trayState';
 
 class FakePager implements CardPager {
@@ -108,7 +108,7 @@ describe('tray state: pages and back', () => {
   });
 
   it('back closes the panel, then goes to page 0, then answers false, also through the reader\'s tray', () => {
-    registerStudyServices(services);
+    services.registerReady(studyFactories.face.trayKey, studyFactories.tray());
     const readerTray = services.maybeFind(AyahStudyTray)!;
     expect(readerTray.handleBack?.()).toBe(false);
     const { s, pager } = make();

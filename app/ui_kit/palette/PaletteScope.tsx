@@ -1,6 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { services } from '@platform/locator';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { defaultLightPalette } from '@packages/mushaf_palette';
 import { pagePalette } from '@packages/mushaf_palette';
@@ -25,7 +24,7 @@ export function usePagePalette(): MushafPalette {
  * built-in light palette and leaves the app palette alone.
  */
 export function PaletteScope({ children }: { children?: ReactNode }) {
-  const settings = services.maybeFind(PageThemeSettings);
+  const settings = useOptionalService(PageThemeSettings);
   if (!settings) return <PagePaletteHolder palette={defaultLightPalette}>{children}</PagePaletteHolder>;
   return <SettingsPaletteScope settings={settings}>{children}</SettingsPaletteScope>;
 }

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { services } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { floatingBarRect, isLandscape, isTabletLayout, MiniPlayerViews } from '@app/ui_kit';
 import { useLayoutEnv } from '@app/ui_kit/views';
 import { QuranAudioService } from '../quranAudioService';
@@ -28,7 +27,7 @@ export function playerInsetFor(s: QuranQueueSnapshot): number {
 
 /** Hands its child the extra bottom room of the pages under the mini player. */
 export function PlayerInset({ children }: { children: (extraBottom: number) => ReactNode }) {
-  const service = services.maybeFind(QuranAudioService);
+  const service = useOptionalService(QuranAudioService);
   if (!service) return <>{children(0)}</>;
   return <ServiceInset service={service}>{children}</ServiceInset>;
 }
@@ -135,7 +134,7 @@ export function GlassBarClearance({ side, children }: { side: number; children: 
 
 /** The player bar the shell floats over its pages, kept clear of the drawn glass bar. */
 export function MiniPlayer({ onScreen, expandedFlag }: { onScreen: ReadonlyObservable<boolean>; expandedFlag?: ReadonlyObservable<boolean> }) {
-  const service = services.maybeFind(QuranAudioService);
+  const service = useOptionalService(QuranAudioService);
   if (!service) return null;
   return (
     <div data-testid="mini-player" dir="rtl">
@@ -153,7 +152,3 @@ export class AudioMiniPlayerViews extends MiniPlayerViews {
   }
 }
 
-/** Offers the mini player to the shell. */
-export function registerMiniPlayerViews(): void {
-  if (!services.isRegistered(MiniPlayerViews)) services.registerReady(MiniPlayerViews, new AudioMiniPlayerViews());
-}

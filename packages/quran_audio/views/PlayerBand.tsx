@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { services } from '@platform/locator';
+import { bandBuildCounts, BandBuildCounts } from './bandBuildCounts';
 import type { ReadonlyObservable } from '@platform/observable';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { easeInCubic, easeOutCubic, mix, VelocityTracker, type Colour } from '@app/ui_kit';
@@ -63,13 +63,7 @@ export interface PlayerBandProps {
   onEndListening?: () => void;
 }
 
-/** Counts band builds and progress-part builds, for the benchmark. */
-export class BandBuildCounts {
-  band = 0;
-  progress = 0;
-}
-
-export const bandBuildCounts = (): BandBuildCounts => services.own(BandBuildCounts, () => new BandBuildCounts());
+export { bandBuildCounts, BandBuildCounts };
 
 /** Follows the live state only while ticking here; the builder alone rebuilds on position ticks. */
 export function LiveProgress({

@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
@@ -52,7 +51,7 @@ function QueueSheetBody({ service, sheet, scroll }: { service: QuranAudioService
     },
     [],
   );
-  const screens = services.maybeFind(PlaylistScreens);
+  const screens = useOptionalService(PlaylistScreens);
   const link = screens ? (
     <button
       type="button"

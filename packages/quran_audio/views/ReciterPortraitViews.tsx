@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { services } from '@platform/locator';
+import { useOptionalService } from '@packages/observable_hooks/views';
 import { platform } from '@platform/platform';
 import { createLogger } from '@platform/log';
 import { type Colour } from '@app/ui_kit';
@@ -39,8 +39,7 @@ export function portraitAlignment(source: PortraitSource, given: number): number
   return -1;
 }
 
-function sourceFor(reciterId: string, ownUrl: string | undefined): PortraitSource {
-  const portraits = services.maybeFind(ReciterPortraits);
+function sourceFor(portraits: ReciterPortraits | undefined, reciterId: string, ownUrl: string | undefined): PortraitSource {
   if (!portraits) return { kind: 'none' };
   try {
     return portraits.portraitSourceFor(reciterId, ownUrl);
@@ -90,7 +89,7 @@ export interface ReciterPortraitImageProps {
 
 /** A reciter's portrait, its fallback while there is none or it fails, and the book placeholder for tafsir voices. */
 export function ReciterPortraitImage({ reciterId, ownUrl, fallback, alignY = 0, width, height }: ReciterPortraitImageProps) {
-  const source = sourceFor(reciterId, ownUrl);
+  const source = sourceFor(useOptionalService(ReciterPortraits), reciterId, ownUrl);
   const address = usePictureAddress(source);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);

@@ -1,6 +1,6 @@
 /** The ayah picker and the ayah number button on their own, for the UI kit preview screen. */
 import { useEffect, useRef, useState } from 'react';
-import { services } from '@platform/locator';
+import { useServiceLookup } from '@packages/observable_hooks/views';
 import { QuranDatabase } from '@app/quran_data';
 import { useAppPalette } from '@app/ui_kit/views';
 import { AyahField } from './AyahNumberButton';
@@ -14,16 +14,16 @@ const STAND_IN: readonly AyahPickerSurah[] = [
 
 function useOfferedSurahs(): readonly AyahPickerSurah[] {
   const [surahs, setSurahs] = useState(STAND_IN);
+  const quranDatabase = useServiceLookup(QuranDatabase);
   useEffect(() => {
     let live = true;
-    void services
-      .maybeFind(QuranDatabase)
+    void quranDatabase()
       ?.loadSurahs()
       .then((rows) => live && rows.length > 0 && setSurahs(rows.map((r) => ({ number: r.number, name: r.nameAr, ayahCount: r.ayahCount }))));
     return () => {
       live = false;
     };
-  }, []);
+  }, [quranDatabase]);
   return surahs;
 }
 

@@ -1,11 +1,11 @@
 /** The desktop bottom bar's zoom control: minus, the percentage (a reset while zoomed) and plus, left to right. */
 import { useEffect, useState } from 'react';
-import { services } from '@platform/locator';
+import { defaultTransformation } from './defaultZoomTransformation';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@packages/observable_hooks/views';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../../mushafReaderController';
-import { IDENTITY_ZOOM, type ZoomMatrix } from '../../page_view/touchGuards';
+import { type ZoomMatrix } from '../../page_view/touchGuards';
 import { ZOOM_CONTROL_KEY, zoomControlFacts } from './readerZoomControl';
 
 export interface ReaderZoomControlProps {
@@ -19,13 +19,6 @@ export interface ReaderZoomControlProps {
   rebuilds?: ReadonlyObservable<unknown>;
 }
 
-/** The transformation of a page that has none of its own: the identity, never changed. */
-class DefaultZoomTransformation extends Observable<ZoomMatrix> {
-  constructor() {
-    super(IDENTITY_ZOOM);
-  }
-}
-const defaultTransformation = (): ReadonlyObservable<ZoomMatrix> => services.own(DefaultZoomTransformation, () => new DefaultZoomTransformation());
 
 export function ReaderZoomControl(p: ReaderZoomControlProps) {
   const palette = useAppPalette();

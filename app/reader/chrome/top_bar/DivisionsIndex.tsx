@@ -1,8 +1,7 @@
 /** The divisions index panel: header, the chosen tab's anchored list, and opening an entry. */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { services } from '@platform/locator';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServiceLookup } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { QuranDatabase } from '@app/quran_data';
 import { isTabletLayout, pointerFirstMode, showToast } from '@app/ui_kit';
@@ -163,7 +162,7 @@ function VirtualListPiece({ piece, rows, render, anchorRef, scrollRef }: Omit<Pi
 const rowKey = (row: DivisionRow): string => (row.kind === 'surah' ? `s${row.surah.number}` : row.kind === 'juz' ? `j${row.juz.number}` : `${row.tab}-${row.entry.id}`);
 
 export function DivisionsIndex(props: DivisionsIndexProps) {
-  const controller = services.maybeFind(MushafReaderController);
+  const controller = useOptionalService(MushafReaderController);
   return controller ? <DivisionsIndexBody {...props} controller={controller} /> : null;
 }
 
@@ -172,11 +171,16 @@ function DivisionsIndexBody({ initialTab, onOpened, controller }: DivisionsIndex
   const env = useLayoutEnv();
   const listRef = useRef<HTMLDivElement>(null);
   const anchorEl = useRef<HTMLDivElement | null>(null);
+  const quranDatabase = useServiceLookup(QuranDatabase);
   const [model] = useState(
     () =>
       new DivisionsIndexModel({
         afterFrame,
-        divisionWords: () => services.findService(QuranDatabase).divisionWords(),
+        divisionWords: () => {
+          const db = quranDatabase();
+          if (!db) throw new Error('no Quran database');
+          return db.divisionWords();
+        },
         toast: (text) => showToast(text, { icon: <AppIcon glyph={icons.info} size={16} colour={palette.onAccent} /> }),
         onOpened,
       }),

@@ -1,8 +1,7 @@
 /** The reader's top bar layer: menu button, search pill and index button. */
 import { useMemo } from 'react';
-import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useHasService, useServices } from '@packages/observable_hooks/views';
 import { activeEdition } from '@packages/mushaf_pack';
 import { isCompactLayout, isLandscape, isTabletLayout } from '@app/ui_kit';
 import { useLayoutEnv, usePagePalette } from '@app/ui_kit/views';
@@ -18,14 +17,16 @@ export function ReaderTopBarLayer({ state, session }: ReaderChromeLayerProps) {
   const edition = useObservable(activeEdition());
   const pagePalette = usePagePalette();
   useObservable(state.changes);
-  const onSearch = useMemo(() => searchPillTap(services, appNavigator), []);
+  const locator = useServices();
+  const wordLayers = useHasService(WordLayersChooser);
+  const onSearch = useMemo(() => searchPillTap(locator, appNavigator), [locator]);
   const flags = readerMenuFlags({
     continuous: state.continuousActive,
     tasmeeOpen: state.tasmee.sitting !== undefined,
     landscape: isLandscape(env),
     tablet: isTabletLayout(env),
     // Without the word-layer chooser its menu row stays hidden.
-    wordLayers: services.isRegistered(WordLayersChooser),
+    wordLayers,
     zoom: 1,
   });
   const onSelected = (id: string) => onReaderMenuSelected(id, readerMenuHost({ state, session, palette: () => pagePalette, openSearch: onSearch }));

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
 import { isWideLayout } from '@app/ui_kit';
@@ -59,7 +58,7 @@ const SHOWN = new Observable(true);
 
 /** One reciter's surah recordings: progress, the queue, filters, selection and the rows. */
 export function ReciterDownloadsScreen(props: ReciterDownloadsScreenProps) {
-  const manager = services.maybeFind(SurahDownloadManager);
+  const manager = useOptionalService(SurahDownloadManager);
   if (!manager) return null;
   return <DownloadsBody manager={manager} {...props} />;
 }
@@ -68,7 +67,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
   const c = useRecitationColours();
   const l10n = useLocalizations();
   const env = useLayoutEnv();
-  const audio = services.maybeFind(QuranAudioService);
+  const audio = useOptionalService(QuranAudioService);
   const [model] = useState(() => new DownloadsScreenModel());
   const [watch] = useState(() => new SurahDownloadWatch(manager));
   const [nowPlaying] = useState(() => new Observable<NowPlayingSurah | undefined>(undefined, sameNowPlaying));

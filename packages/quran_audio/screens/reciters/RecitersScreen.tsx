@@ -1,9 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
 import { isPhoneLandscape, isTabletLayout, showToast, type GridLayout } from '@app/ui_kit';
@@ -130,7 +129,7 @@ export interface RecitersScreenProps {
 
 /** The Reciters tab: the chosen reciter's card, the header bar and every reciter in the user's order. */
 export function RecitersScreen(props: RecitersScreenProps) {
-  const manager = services.maybeFind(SurahDownloadManager);
+  const manager = useOptionalService(SurahDownloadManager);
   if (!manager) return <div className="screen-root" data-page-key="reciters-tab" />;
   return <RecitersBody manager={manager} {...props} />;
 }
@@ -141,7 +140,7 @@ function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: Reciters
   const c = useRecitationColours();
   const l10n = useLocalizations();
   const env = useLayoutEnv();
-  const audio = services.maybeFind(QuranAudioService);
+  const audio = useOptionalService(QuranAudioService);
   const store = ReciterOrderStore.shared();
   const model = useMemo(
     () =>

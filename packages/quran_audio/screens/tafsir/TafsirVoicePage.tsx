@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { RouteEntry } from '@platform/navigation';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useHasService, useServiceLookup } from '@packages/observable_hooks/views';
 import { QuranDatabase, type SurahInfo } from '@app/quran_data';
 import { AppButton, AppTopBar, ConstrainToReadingWidth, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { nowPlayingSurahOf, sameNowPlaying, type NowPlayingSurah, type StillShown } from '../../recitationActions';
@@ -26,9 +25,11 @@ const BUILT_IN_SURAHS: readonly SurahInfo[] = Array.from({ length: 114 }, (_, i)
 
 /** The surahs from the Quran database (none when it cannot read them); the built-in names without a database. */
 function useVoiceSurahs(): readonly SurahInfo[] {
-  const [surahs, setSurahs] = useState<readonly SurahInfo[]>(() => (services.isRegistered(QuranDatabase) ? [] : BUILT_IN_SURAHS));
+  const hasDatabase = useHasService(QuranDatabase);
+  const quranDatabase = useServiceLookup(QuranDatabase);
+  const [surahs, setSurahs] = useState<readonly SurahInfo[]>(() => (hasDatabase ? [] : BUILT_IN_SURAHS));
   useEffect(() => {
-    const db = services.maybeFind(QuranDatabase);
+    const db = quranDatabase();
     if (!db) return;
     let live = true;
     void db.loadSurahs().then((list) => {
@@ -37,7 +38,7 @@ function useVoiceSurahs(): readonly SurahInfo[] {
     return () => {
       live = false;
     };
-  }, []);
+  }, [quranDatabase]);
   return surahs;
 }
 

@@ -1,10 +1,9 @@
-import { showToast } from '@app/ui_kit';
-import { confirmDestructive } from '@app/ui_kit/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import type { Preferences } from '@platform/preferences';
 import { QuranAudioService } from './quranAudioService';
-import { recitationIcons, type RecitationIcon } from './recitationIcons';
+import { AppRecitationUi } from './appRecitationUi';
+import { RecitationUi } from './recitationUi';
 import { leftoverSizeMegabytes } from './leftoverRecordings';
 import { SurahDownloadManager } from './surahDownloadManager';
 import { isSurahPlayable, surahNeedsRepair } from './surahDownloadState';
@@ -17,24 +16,7 @@ import {
   type QuranReciterSwitch,
 } from './types';
 
-/** How the recitation actions speak to the user; the app's toast and dialog by default. */
-export abstract class RecitationUi {
-  abstract toast(text: string, options: { icon: RecitationIcon; duration?: number; maxLines?: number | null }): void;
-  abstract confirm(options: { title: string; message: string; confirmLabel: string; cancelLabel: string }): Promise<boolean>;
-  abstract haptic(): void;
-}
-
-class AppRecitationUi extends RecitationUi {
-  toast(text: string, o: { icon: RecitationIcon; duration?: number; maxLines?: number | null }): void {
-    showToast(text, { icon: recitationIcons[o.icon], duration: o.duration, maxLines: o.maxLines });
-  }
-  confirm(o: { title: string; message: string; confirmLabel: string; cancelLabel: string }): Promise<boolean> {
-    return confirmDestructive({ title: o.title, message: o.message, confirmLabel: o.confirmLabel, cancelLabel: o.cancelLabel });
-  }
-  haptic(): void {
-    (globalThis.navigator as Navigator | undefined)?.vibrate?.(8);
-  }
-}
+export { RecitationUi };
 
 export const recitationUi = (): RecitationUi => services.own(RecitationUi, () => new AppRecitationUi());
 

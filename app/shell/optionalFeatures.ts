@@ -1,0 +1,72 @@
+import type { ServiceKey } from '@platform/locator';
+import { CrashReporter, SupportPush, SupportState, WordErrorReports, WordReportSender } from '@packages/app_support';
+import { HomeWidgetBridge, KahfReminder, NextPrayerSource, NotificationService, PrayerTimesSection, ReminderScheduler } from '@app/prayer';
+import { KhatmaPageCredit, KhatmaReminders, KhatmaWidgetFigures, ReadingLog } from '@packages/khatma_plan';
+import { AccountCard, UserDataSync } from '@packages/account_sync';
+import { NotesMedia } from '@app/notes';
+import { RevisionScreen } from '@app/revision';
+import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '@packages/whats_new';
+import { AyahShare, AyahTafsir, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, TafsirUnderAyahsView, TasmeeController, WordLayersChooser } from '@app/reader';
+import { AyahMarkActions } from '@app/notes';
+import { AyahPlayback } from '@packages/quran_audio';
+import { CorpusSource, GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, TrayPlayback, WordInfoSource, WordReadingsSource } from '@app/study';
+import { NotificationPermission } from '@app/settings';
+import { RasmBookWords } from '@app/mushaf_text';
+import { ReaderPageEdition } from '@app/shelf';
+import { TasmeeSettingsRows } from '@app/tasmee';
+import {
+  AboutScreen,
+  EncyclopediaScreen,
+  ExamScreen,
+  HelpScreen,
+  KhatmaHubScreen,
+  LibraryPackScreen,
+  MarksAndNotesScreen,
+  NahwScreen,
+  ProperNamesScreen,
+  QaScreen,
+  QuranSearchFeature,
+  RasmBooksScreen,
+  ReadingStatisticsScreen,
+  RootsScreen,
+  SavedPagesScreen,
+  SittingsHistoryScreen,
+  StudyBrowserScreen,
+  SupportConversationScreen,
+  TafsirLibraryScreen,
+  TasmeeFromPageFeature,
+} from '@app/ui_kit';
+
+/**
+ * The keys the app looks up that the composed graph leaves unregistered: their features are
+ * not built yet, so their lookups find nothing and their rows, steps and buttons stay away.
+ * Building one of them means registering it in `composeApp` and taking it off this list.
+ */
+export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
+  startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, NotificationService, KahfReminder, HomeWidgetBridge, KhatmaReminders, KhatmaWidgetFigures, UserDataSync, NotesMedia],
+  shell: [RevisionScreen, AppNews, FeedbackPrompt, OnboardingStateListener],
+  reader: [KhatmaPageCredit, ReadingLog, PrayerPillFeature, TasmeeController, AyahShare, AyahTafsir, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahMarkActions, AyahPlayback, ReaderPageEdition],
+  study: [TrayPlayback, CorpusSource, GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, WordInfoSource, WordReadingsSource, RasmBookWords, WordReportSender],
+  reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],
+  settingsAndMenu: [TasmeeSettingsRows, PrayerTimesSection, AccountCard, AboutSection, TasmeeFromPageFeature, QuranSearchFeature],
+  screens: [
+    TafsirLibraryScreen,
+    LibraryPackScreen,
+    EncyclopediaScreen,
+    RasmBooksScreen,
+    RootsScreen,
+    ProperNamesScreen,
+    NahwScreen,
+    QaScreen,
+    StudyBrowserScreen,
+    ExamScreen,
+    SittingsHistoryScreen,
+    SavedPagesScreen,
+    MarksAndNotesScreen,
+    KhatmaHubScreen,
+    ReadingStatisticsScreen,
+    HelpScreen,
+    AboutScreen,
+    SupportConversationScreen,
+  ],
+};
