@@ -3,7 +3,7 @@ import { services } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@packages/observable_hooks/views';
 import { floatingBarRect, isLandscape, isTabletLayout, MiniPlayerViews } from '@app/ui_kit';
-import { useLayoutEnv } from '@app/ui_kit/views';
+import { lazyScreen, useLayoutEnv } from '@app/ui_kit/views';
 import { QuranAudioService } from '../quranAudioService';
 import type { QuranQueueSnapshot } from '../types';
 import {
@@ -16,8 +16,10 @@ import {
   type ClearanceState,
   type ScreenSize,
 } from './glassBarClearance';
-import { PlayerBar } from './PlayerBar';
 import { barShowsBand } from './playerBarModel';
+
+// The bar, its band and the queue sheet load with the first recitation the bar shows.
+const PlayerBar = lazyScreen(() => import('./PlayerBar').then((m) => m.PlayerBar), 'PlayerBar');
 
 /** The room the shell's pages keep below their content while a queue item is current. */
 export const PLAYER_INSET = 104;

@@ -1,8 +1,10 @@
 import { services } from '@platform/locator';
+import { lazyAction } from '@app/ui_kit';
 import type { QuranQueueItem } from '../../types';
-import { PlaylistScreens } from '../../views/QueueSheet';
-import { openAddToPlaylistSheet } from './AddToPlaylistSheet';
+import { PlaylistScreens } from '../../views/playlistScreensLink';
 import { openPlaylistsScreen } from './playlistFlows';
+
+const openAddToPlaylistSheet = lazyAction(() => import('./AddToPlaylistSheet').then((m) => m.openAddToPlaylistSheet), 'AddToPlaylistSheet');
 
 class AppPlaylistScreens extends PlaylistScreens {
   openSavedPlaylists(): void {
