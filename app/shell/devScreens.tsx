@@ -4,7 +4,6 @@ import type { RouteEntry } from '@platform/navigation';
 import { AyahOutlinesView, InkAyahView, loadReaderPreviews } from '@app/reader/views';
 import { TitlesPreview } from '@app/mushaf_text/views';
 import { NoteImagePreview } from '@app/study/views';
-import { loadAudioDevScreen } from '@packages/quran_audio/views';
 
 const QuranIndexPreview = lazyScreen(() => loadReaderPreviews().then((m) => m.QuranIndexPreview), 'QuranIndexPreview');
 const AyahPickerPreview = lazyScreen(() => loadReaderPreviews().then((m) => m.AyahPickerPreview), 'AyahPickerPreview');
@@ -40,5 +39,4 @@ export function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
 /** Screens that show one piece of the app on its own (used by the end-to-end tests); loaded only on their routes. */
 export { ReflowPreviewScreen } from './dev/ReflowPreviewScreen';
 export { WordsGalleryView } from '@app/reader/views';
-export { AudioTafsirSectionDevScreen } from '@packages/quran_audio/views';
-export const AudioDevScreen = lazyScreen<{ route: RouteEntry }>(() => loadAudioDevScreen().then((m) => m.AudioDevScreen), 'AudioDevScreen');
+export { AudioDevScreen, AudioTafsirSectionDevScreen } from '@packages/quran_audio/views';

@@ -1,5 +1,4 @@
-/** The developer screen's script (the player band's build counts and the engine's switches), loaded with its route. */
-export const loadAudioDevScreen = () => import('./AudioDevScreen');
+export { AudioDevScreen } from './AudioDevScreen';
 export {
   RecitationUi,
   recitationUi,
