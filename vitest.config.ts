@@ -21,6 +21,8 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     env: { TOLUMAR_TEST_HARNESS: '1' },
+    // The window loads the Brotli decoder on demand; Node code has it from the start.
+    setupFiles: ['platform/brotli/index.ts'],
     projects: [
       {
         extends: true,

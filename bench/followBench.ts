@@ -5,6 +5,7 @@
  * Word: clock - (word start - 60 ms), overall, first and last minute and per minute.
  * Ayah: clock - the ayah's lead-in start.
  */
+import '../platform/brotli/index';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { readWordAsset, type WordAssetFile, type WordRef } from '../app/mushaf_text/wordAsset';

@@ -4,6 +4,7 @@
  * second page of the same side) and not (fresh caches: read the precompiled parts,
  * or, without them, read, split and compile the frame file).
  */
+import '../platform/brotli/index';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { AssetNotFoundError } from '../platform/assets/assets';

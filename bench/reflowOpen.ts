@@ -2,6 +2,7 @@
  * Opening the reflowed text at a middle page (Node, built pages): the time to the first
  * rows (the stretch around the page) and to the whole surah, for surahs 2 and 18.
  */
+import '../platform/brotli/index';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';

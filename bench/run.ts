@@ -21,6 +21,7 @@
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
  * part that breaks fails the run).
  */
+import '../platform/brotli/index';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';

@@ -4,6 +4,7 @@
  * records come from the built word asset; without it each page gets a word record
  * made from its own ink: the ayah runs in order, three runs a word.
  */
+import '../platform/brotli/index';
 import { existsSync, readFileSync } from 'node:fs';
 import type { AyahRegion } from '../app/mushaf_text/ayahRegions';
 import { analysePageInk, decodeInkAnalysis, regionBoxesOfPage } from '../app/mushaf_text/inkAnalysis';

@@ -1,3 +1,4 @@
+import '@platform/brotli';
 import { runIfWorkerScope } from '@platform/workers';
 import { frameWorkerMain } from './frameArt';
 

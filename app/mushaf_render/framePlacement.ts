@@ -7,7 +7,7 @@ import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { AssetNotFoundError } from '@platform/assets';
-import { brotliDecode, decodeUtf8Strict } from '@platform/codecs';
+import { brotliDecode, decodeUtf8Strict, loadBrotliDecoder } from '@platform/codecs';
 import { createLogger } from '@platform/log';
 import { formatPageMatrix, type PageMatrix } from './pageMatrix';
 
@@ -238,6 +238,7 @@ export class FramePlacementStore {
     let result: FramePlacement;
     try {
       const bytes = await this.read(PLACEMENT_PATH);
+      await loadBrotliDecoder();
       result = parsePlacement(decodeUtf8Strict(brotliDecode(bytes)));
     } catch (error) {
       result = FramePlacement.empty();

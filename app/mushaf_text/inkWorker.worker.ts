@@ -1,3 +1,4 @@
+import '@platform/brotli';
 import { runIfWorkerScope, type MessagePortLike } from '@platform/workers';
 import { analysePageInk, type InkAnalysis, type InkAnalysisJob } from './inkAnalysis';
 import { INK_WORKER_NAME } from './inkWorkerPool';

@@ -1,3 +1,4 @@
+import '@platform/brotli';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { boundedGunzip } from './boundedBytes';
 import { decodeAssetBytes, type JsonAssetAnswer, type JsonAssetJob } from './jsonAssetDecode';

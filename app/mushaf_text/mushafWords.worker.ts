@@ -1,3 +1,4 @@
+import '@platform/brotli';
 import { verifyWordCopy, type WordCopy } from '@packages/mushaf_pack';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { chooseWordAsset, type WordAssetChoiceRequest } from './wordAssetChoice';

@@ -6,6 +6,7 @@
 import { activeEdition } from '@packages/mushaf_pack';
 import { overlayLoad } from '@packages/mushaf_pack';
 import type { InstalledWordCopies, WordCopyFile } from '@packages/mushaf_pack';
+import { loadBrotliDecoder } from '@platform/codecs';
 import { createLogger } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { inflatePageBytes } from '@app/mushaf_render';
@@ -137,7 +138,11 @@ export class WordStore {
   /** The asset's MWRD bytes: the built-in word data may take a checked downloaded copy instead. */
   private async chosenBytes(data: MushafWordData): Promise<Uint8Array> {
     const choose = this.options.chooseAsset;
-    if (data.id !== builtInWordData.id || !choose) return wordAssetBytes(await this.loadFile(data.wordAssetPath));
+    if (data.id !== builtInWordData.id || !choose) {
+      const stored = await this.loadFile(data.wordAssetPath);
+      if (!isMwrd(stored)) await loadBrotliDecoder();
+      return wordAssetBytes(stored);
+    }
     let stored: Uint8Array | undefined;
     let storedError: unknown;
     try {

@@ -253,25 +253,6 @@ export { SettledPageWork, READ_TIMER_MS } from './reading/settledPages';
 export { buildPageCueMarkers, thumunCueLabel, joinCueLabels, type PageCueMarker, type PageCues } from './reading/pageCues';
 export { DivisionMarksStore, divisionMarksStore, divisionMarksOnPage } from './divisions/divisionMarksStore';
 export { DivisionStartPagesTracker, type DivisionStartPages } from './divisions/divisionStartPages';
-export {
-  naqzaStartThumuns,
-  surahGridMetrics,
-  divisionListPieces,
-  surahDisplayName,
-  divisionTabLabels,
-  surahJuzCaption,
-  DivisionKind,
-  ANCHOR_KEY,
-  emptyListTexts,
-  type DivisionRow,
-  type Padding,
-  type GridMetrics,
-  type DivisionListPiece,
-  type IndexScreen,
-  type DivisionListInput,
-  anchorRowStart,
-  type CaptionPiece,
-} from './divisions/divisionLists';
 export type { ContinuousTrayOverlay, PopupSlot, ReaderPopupsDeps, SpreadTrayLayers } from './readerPopups';
 export { TrayStepChannel, type TrayAyah } from './trayStepChannel';
 export { AyahShare, AyahStudyTray, AyahTafsir, type HostedTrayProps, type TrayInsets, type TrayPlacement, type TrayPlacementInput } from './popupOwners';
@@ -340,44 +321,6 @@ export {
   PhraseStripState,
 } from './strip/stripStates';
 export {
-  indexHeaderMetrics,
-  pageCaption,
-  divisionTitleStyle,
-  resolveDivisionTitle,
-  thumunQuotedRef,
-  cachedDivisionTitle,
-  watchDivisionRow,
-  surahRowCaption,
-  ayahCountWord,
-  surahRowLabel,
-  thumunCaption,
-  flattenCaptionSpans,
-  captionLineLayout,
-  INDEX_TITLE,
-  CLEAR_SEARCH_TOOLTIP,
-  NO_MATCHES_TEXT,
-  isCompactIndexLayout,
-  type IndexHeaderMetrics,
-  showsClearButton,
-  badgeTextSize,
-  quarterWithinHizb,
-  type ColouredTextStyle,
-  type DivisionRowLookup,
-  revelationWord,
-  type ThumunCaption,
-  emptyIndexText,
-  type CaptionSpan,
-  type CaptionLineLayout,
-} from './quran_index/indexRows';
-export {
-  DivisionsIndexState,
-  DEFAULT_TAB_LABELS,
-  TAB_SEARCH_HINTS,
-  clampIndexTab,
-  type DivisionsIndexStateDeps,
-  type IndexScrollController,
-} from './quran_index/divisionsIndexState';
-export {
   AyahRangeDescriber,
   newAyahRangeDescriber,
   ayahCountOf,
@@ -423,22 +366,9 @@ export {
 } from './scroll_to_item/scrollToItemStep';
 export { pageSnapshotBoard, type PageSnapshot, type PageSnapshotBoard } from './page_view/pageSnapshot';
 export { ReflowViewFeature, type ReflowHostProps } from './reflow/reflowFeature';
-export { ReflowViewModel, type ReflowSource, type ReflowList } from './reflow/reflowViewModel';
-export { flowUnitsIntoRows, reflowRowParams, type ReflowRow, type ReflowRowParams, type PlacedUnit } from './reflow/reflowRows';
-export {
-  fillReflowAyahTint,
-  FollowHighlightStepper,
-  highlightedWordColour,
-  isHighlightedWordUnit,
-  reflowAyahLineBoxes,
-  rowIndexAt,
-  type ReflowPlacement,
-  type VisibleRow,
-} from './reflow/reflowHighlights';
 export { AutoScroller, AUTO_SCROLL_SPEEDS } from './autoscroll/autoScroller';
 export { readerBackdrop, type ReaderBackdropValue } from './reflow/viewOptions';
 export type { AyahChoice, AyahPickerSurah } from './chrome/ayah_picker/ayahPickerModel';
-export { _Kind } from './chrome/textBlockKind';
 export {
   ReaderTasmee,
   MIC_STOP_LIMIT_MS,

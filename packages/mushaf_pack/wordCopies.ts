@@ -1,5 +1,5 @@
 import type { Clock } from '@platform/clock';
-import { concatBytes, sha256Hex } from '@platform/codecs';
+import { concatBytes, sha256Hex, loadBrotliDecoder } from '@platform/codecs';
 import { joinPath, type AppFiles } from '@platform/files';
 import { services } from '@platform/locator';
 import type { HttpClient } from '@platform/http';
@@ -332,7 +332,11 @@ export class WordUpdateCheck {
       const reason =
         body.length !== copy.size || body.length > WORD_COPY_MAX_BYTES
           ? `size ${body.length}`
-          : await (this.d.verify ?? (async (b, c, a) => verifyWordCopy(b, c, a, this.reader)))(body, copy, artwork);
+          : await (this.d.verify ?? (async (b, c, a) => {
+                // A Brotli copy is read here on the calling thread.
+                await loadBrotliDecoder();
+                return verifyWordCopy(b, c, a, this.reader);
+              }))(body, copy, artwork);
       await copies.writeCheckedAt(now);
       if (reason !== undefined) {
         log.log(`mushaf words: ${copy.version} rejected: ${reason}`);

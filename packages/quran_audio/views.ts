@@ -43,21 +43,9 @@ export {
   TafsirVoicePlaceholder,
   SelectableAvatar,
 } from './views/ReciterPortraitViews';
-export {
-  PlayerBand,
-  BandReveal,
-  LiveProgress,
-  BandReciterAvatar,
-  bandBuildCounts,
-  BandBuildCounts,
-  type BandAction,
-  type PlayerBandProps,
-} from './views/PlayerBand';
-export { PlayerBar, PageScrollScope, seekBy, type PageScrollObserver, type PlayerBarProps } from './views/PlayerBar';
+export { PageScrollScope, type PageScrollObserver } from './views/pageScrollScope';
 export { MiniPlayer, PlayerInset, GlassBarClearance, playerInsetFor, AudioMiniPlayerViews, PLAYER_INSET } from './views/MiniPlayer';
-export { openQueueSheet, QueueSheet, PlaylistItemRow, PlaylistScreens } from './views/QueueSheet';
-export { promptPlaylistName, onSaveQueueAsPlaylist } from './views/PlaylistNameDialog';
-export { AddToPlaylistSheet, NewPlaylistButton, PlaylistPickRow, openAddToPlaylistSheet, addSurahToPlaylist } from './screens/playlists/AddToPlaylistSheet';
+export { PlaylistScreens } from './views/playlistScreensLink';
 export {
   AudioTafsirSection,
   AudioTafsirSectionDevScreen,

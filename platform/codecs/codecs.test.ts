@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { brotliCompressSync, deflateRawSync } from 'node:zlib';
 import { BROTLI_BOMB_64_MIB as BROTLI_BOMB } from './testFixtures';
 import { brotliDecode, concatBytes, gunzip, gzip, GzipFormatError, inflateRaw, InflateLimitError } from './codecs';
@@ -29,6 +29,16 @@ describe('brotliDecode', () => {
   it('reports damaged input as corrupt', () => {
     const packed = new Uint8Array(brotliCompressSync(new Uint8Array(10_000).fill(7)));
     expect(() => brotliDecode(packed.subarray(0, packed.length - 3))).toThrow(/^brotli: corrupt input/);
+  });
+
+  it('decodes in a fresh module only once its decoder is loaded (the window loads it on demand)', async () => {
+    vi.resetModules();
+    const fresh = await import('./codecs');
+    const data = new TextEncoder().encode('بسم الله '.repeat(50));
+    const packed = new Uint8Array(brotliCompressSync(data));
+    expect(() => fresh.brotliDecode(packed)).toThrow('brotli: the decoder is not loaded');
+    await fresh.loadBrotliDecoder();
+    expect(fresh.brotliDecode(packed)).toEqual(data);
   });
 });
 

@@ -1,9 +1,6 @@
 import { Gunzip, Inflate, unzipSync, gzipSync, zipSync } from 'fflate';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-// The package exports only a decoder that grows its output at will; its driver takes an output we own.
-// @ts-expect-error: the package ships no types for its decoder module
-import { BrotliDecompress } from '../../node_modules/brotli/dec/decode.js';
 
 /** The parts joined into one array. */
 export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
@@ -148,7 +145,7 @@ export function inflateRaw(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint8A
 }
 
 /** The decoder's output: it sets `buffer` to grow ahead of each block, so the cap sits there and in `write`. */
-class CappedBrotliOutput {
+export class CappedBrotliOutput {
   private buf: Uint8Array = new Uint8Array(0);
   pos = 0;
   constructor(private readonly max: number) {}
@@ -173,8 +170,26 @@ class CappedBrotliOutput {
   }
 }
 
-/** Brotli; output past `maxOutputBytes` fails before it is produced. */
+/** The Brotli package's driver: it reads `input` and writes into `output`. */
+export type BrotliDriver = (input: { read(buf: Uint8Array, i: number, count: number): number }, output: CappedBrotliOutput) => void;
+
+// The decoder and its dictionary (about 50 KB gzip) load apart from the first screen's script:
+// workers and Node import '@platform/brotli', the window awaits `loadBrotliDecoder()`.
+let brotliDriver: BrotliDriver | undefined;
+
+export function installBrotliDecoder(driver: BrotliDriver): void {
+  brotliDriver = driver;
+}
+
+/** Loads the Brotli decoder once; `brotliDecode` works from then on. */
+export async function loadBrotliDecoder(): Promise<void> {
+  if (!brotliDriver) await import('../brotli');
+}
+
+/** Brotli; output past `maxOutputBytes` fails before it is produced. Throws while the decoder is not loaded. */
 export function brotliDecode(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint8Array {
+  const driver = brotliDriver;
+  if (!driver) throw new Error('brotli: the decoder is not loaded');
   const output = new CappedBrotliOutput(maxOutputBytes);
   let at = 0;
   const input = {
@@ -186,7 +201,7 @@ export function brotliDecode(bytes: Uint8Array, maxOutputBytes = UNCAPPED): Uint
     },
   };
   try {
-    BrotliDecompress(input, output);
+    driver(input, output);
   } catch (error) {
     if (error instanceof InflateLimitError) throw error;
     throw new Error(`brotli: corrupt input (${String((error as Error)?.message ?? error)})`, { cause: error });

@@ -5,6 +5,7 @@ export {
   gzip,
   inflateRaw,
   brotliDecode,
+  loadBrotliDecoder,
   unzip,
   zip,
   sha256Hex,

@@ -1,3 +1,4 @@
+import '@platform/brotli';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 import { runReflowBuild, type ReflowBuildJob } from './reflowJob';
 

@@ -8,7 +8,7 @@ import { uiEffects } from '@platform/device';
 import { closeMushafPack, EditionCoverCache, hasPackEntry, openMushafPack, readPackEntry, type PackDownloader } from '@packages/mushaf_pack';
 import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
-import type { ReadonlyObservable } from '@platform/observable';
+import { ReaderPageEdition } from './readerPageEdition';
 import { platform, platformInstalled } from '@platform/platform';
 import { forgetGpuImage } from '../book/gpuImages';
 
@@ -74,11 +74,6 @@ export const platformCoverIo = (): CoverIo => ({
   decode: decodeWithBitmap,
   reducedEffects: () => uiEffects().reducedEffects,
 });
-
-/** The reader page the cache follows: its edition id, none while the reader shows nothing. */
-export abstract class ReaderPageEdition {
-  abstract readonly editionId: ReadonlyObservable<string | undefined>;
-}
 
 /** The width and pixel ratio of the app's view, for warming the reader's cover. */
 export interface ViewMetrics {

@@ -3,7 +3,6 @@
  * update offer, passes on the payloads of tapped notifications and looks for a new
  * version when the app comes back after an hour or more.
  */
-import { Workbox } from 'workbox-window';
 import { createLogger, errorText } from '@platform/log';
 import { launchMessagePayload, SKIP_WAITING_MESSAGE, WORKER_SCRIPT_URL } from './workerProtocol';
 
@@ -25,7 +24,15 @@ export async function registerOfflineWorker(hooks: OfflineWorkerHooks, reload: (
     const payload = launchMessagePayload(event.data);
     if (payload) hooks.launchPayload(payload);
   });
-  const wb = new Workbox(WORKER_SCRIPT_URL, { scope: '/', updateViaCache: 'none' });
+  let wb: import('workbox-window').Workbox;
+  try {
+    // Its script loads with the registration, after the first screen.
+    const { Workbox } = await import('workbox-window');
+    wb = new Workbox(WORKER_SCRIPT_URL, { scope: '/', updateViaCache: 'none' });
+  } catch (error) {
+    log.log(`not registered, the app stays online: ${errorText(error)}`);
+    return;
+  }
   wb.addEventListener('waiting', () => hooks.updateWaiting(() => handOver(container, reload)));
   try {
     // Without it the app works as before, online.

@@ -1,3 +1,4 @@
+import '@platform/brotli';
 import { brotliDecode, gunzip, InflateLimitError, isGzip } from '@platform/codecs';
 import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
 

@@ -2,7 +2,6 @@ import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { testHarnessActive } from '@platform/env';
 import { startWorker, WorkerRpc } from '@platform/workers';
-import { inflateBytes } from './inflate.worker';
 
 /** Where inflated bytes go: a file of the app, or a database file of the SQLite host. */
 export type InflateTarget = { file: string } | { database: string };
@@ -30,7 +29,7 @@ function inflateOnWorker(bytes: Uint8Array, brotli: boolean, maxOutputBytes?: nu
  */
 export async function inflateAssetToFile(compressed: Uint8Array, brotli: boolean, target: InflateTarget, maxOutputBytes?: number): Promise<void> {
   const bytes = testHarnessActive()
-    ? inflateBytes(compressed, brotli, maxOutputBytes)
+    ? (await import('./inflate.worker')).inflateBytes(compressed, brotli, maxOutputBytes)
     : await inflateOnWorker(compressed, brotli, maxOutputBytes);
   const p = platform();
   if ('file' in target) await p.files.writeBytes(target.file, bytes);

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNod
 import type { ReadonlyObservable } from '@platform/observable';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { floatingBarRect, isLandscape, isTabletLayout, MiniPlayerViews } from '@app/ui_kit';
-import { useLayoutEnv } from '@app/ui_kit/views';
+import { lazyScreen, useLayoutEnv } from '@app/ui_kit/views';
 import { QuranAudioService } from '../quranAudioService';
 import type { QuranQueueSnapshot } from '../types';
 import {
@@ -15,8 +15,10 @@ import {
   type ClearanceState,
   type ScreenSize,
 } from './glassBarClearance';
-import { PlayerBar } from './PlayerBar';
 import { barShowsBand } from './playerBarModel';
+
+// The bar, its band and the queue sheet load with the first recitation the bar shows.
+const PlayerBar = lazyScreen(() => import('./PlayerBar').then((m) => m.PlayerBar), 'PlayerBar');
 
 /** The room the shell's pages keep below their content while a queue item is current. */
 export const PLAYER_INSET = 104;

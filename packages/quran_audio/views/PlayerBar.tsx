@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable, useSelected } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
@@ -11,20 +11,11 @@ import { openQueueSheet } from './QueueSheet';
 import { playerIcons } from './playerIcons';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { playerStrings as S } from './strings';
+import { PageScrollContext, type PageScrollObserver } from './pageScrollScope';
+
+export type { PageScrollObserver };
 
 const log = createLogger('QuranAudio');
-
-/** Tells of scroll starts of the pages around a player bar, with the depth of the scrolled view (0 the page's own). */
-export interface PageScrollObserver {
-  subscribe(listener: (depth: number) => void): () => void;
-}
-
-const PageScrollContext = createContext<PageScrollObserver | undefined>(undefined);
-
-/** Provides the scroll observer of a page frame to the player bars inside it. */
-export function PageScrollScope({ observer, children }: { observer: PageScrollObserver; children: ReactNode }) {
-  return <PageScrollContext.Provider value={observer}>{children}</PageScrollContext.Provider>;
-}
 
 /** Seeks by an offset from the player's present position. */
 export function seekBy(service: QuranAudioService, deltaMs: number): Promise<void> {

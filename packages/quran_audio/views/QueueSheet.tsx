@@ -12,15 +12,11 @@ import { playerIcons } from './playerIcons';
 import { findAudioService, queueItemKey, queueItemTitle } from './queueItems';
 import { queueSheetModel } from './queueSheetModel';
 import { playerStrings as S } from './strings';
+import { PlaylistScreens } from './playlistScreensLink';
 import './playerViews.css';
 
 const log = createLogger('QuranAudio');
 
-/** The saved playlists screens, once they are built; the queue sheet links to them only then. */
-export abstract class PlaylistScreens {
-  abstract openSavedPlaylists(): void;
-  abstract openAddToPlaylist(item: QuranQueueItem): void;
-}
 
 /** Opens the play queue sheet at 0.66 of the height, draggable between 0.4 and 0.94. */
 export function openQueueSheet(): Promise<unknown> {

@@ -6,6 +6,7 @@
  * Everything is measured on the page art as written, read back with the app's own
  * modules, and every file is checked with the app's readers before it is written.
  */
+import '../../../platform/brotli/index';
 import { promises as fs } from 'node:fs';
 import nodePath from 'node:path';
 import { availableParallelism } from 'node:os';

@@ -6,6 +6,7 @@
  * few worker threads; every page is read back with the app's page markup parser
  * before anything is written.
  */
+import '../../../platform/brotli/index';
 import { availableParallelism } from 'node:os';
 import { compilePageMarkup } from '../../../app/mushaf_render/pageCompile';
 import { gzip } from '../../../platform/codecs/codecs';

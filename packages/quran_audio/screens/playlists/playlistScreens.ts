@@ -1,7 +1,9 @@
+import { lazyAction } from '@app/ui_kit';
 import type { QuranQueueItem } from '../../types';
-import { PlaylistScreens } from '../../views/QueueSheet';
-import { openAddToPlaylistSheet } from './AddToPlaylistSheet';
+import { PlaylistScreens } from '../../views/playlistScreensLink';
 import { openPlaylistsScreen } from './playlistFlows';
+
+const openAddToPlaylistSheet = lazyAction(() => import('./AddToPlaylistSheet').then((m) => m.openAddToPlaylistSheet), 'AddToPlaylistSheet');
 
 /** Lets the queue sheet link to the saved playlists and to the add-to-playlist sheet. */
 export class AppPlaylistScreens extends PlaylistScreens {
