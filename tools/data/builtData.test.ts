@@ -12,6 +12,9 @@ import { loadHafsSource, type HafsAyah } from './hafsSource';
 import { convertByTables } from './hafsCountTables';
 import { wordKey } from './ayahAlignment';
 import type { CountMapAsset } from './countMap';
+import { parseQtj1, type QalunTajweedTable } from '../../packages/tasmee_asr/table/qalunTajweedTable';
+import { recogniserClassLabels } from '../../packages/tasmee_asr/channel/recogniserClasses';
+import { tokeniseAyahText } from '../../app/quran_data/ayahTokens';
 
 let tmp: string;
 let data: string;
@@ -280,5 +283,44 @@ describe('builtin_edition.json and BUILD_INFO.json', () => {
       const bytes = await fs.readFile(nodePath.join(tmp, 'assets', o.path));
       expect([bytes.length, createHash('sha256').update(bytes).digest('hex')]).toEqual([o.bytes, o.sha256]);
     }
+  });
+});
+
+describe('tasmee/qalun_tj3.bin.gz', () => {
+  let table: QalunTajweedTable;
+  beforeAll(async () => {
+    table = parseQtj1(gunzip(new Uint8Array(await fs.readFile(nodePath.join(data, 'tasmee', 'qalun_tj3.bin.gz')))));
+  });
+  const said = (form: ArrayLike<number>) => Array.from(form, (c) => recogniserClassLabels[c & 0x3f]).join(' ');
+  const contexts = ['ibtidaWasl', 'ibtidaWaqf', 'waslWasl', 'waslWaqf'];
+
+  it('holds every ayah, its words one to one with the text words without "۞", which gives the skip index', () => {
+    expect(table.size).toBe(6214);
+    const wrong: string[] = [];
+    for (const a of qalun) {
+      const entry = table.get(a.surah * 1000 + a.ayah);
+      const words = tokeniseAyahText(a.body);
+      const fits =
+        entry !== undefined &&
+        entry.words.length === words.filter((w) => w !== '۞').length &&
+        entry.skipIndex === words.indexOf('۞') &&
+        entry.words.every((w) => w.variants.length > 0 && w.contextForms.every((c) => c.length > 0 && c.every((i) => i < w.variants.length)));
+      if (!fits) wrong.push(`${a.surah}:${a.ayah}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each<[string, number, number, number, string, string[]]>([
+    ['hamzat al-wasl at a start', 1, 1, 0, 'ibtidaWasl', ['ء a ل ح a م د u']],
+    ['hamzat al-wasl inside', 1, 1, 0, 'waslWasl', ['ل ح a م د u']],
+    ['a sun-letter article', 1, 3, 2, 'waslWasl', ['د د ii ن i']],
+    ['tanween at a pause', 2, 1, 6, 'waslWaqf', ['ه u د aa']],
+    ['tanween merged into the next word', 2, 1, 6, 'waslWasl', ['ه u د a']],
+    ['ta marbuta at a pause', 2, 2, 4, 'waslWaqf', ['ص ص a ل aa ه']],
+    ['iqlab', 2, 9, 8, 'waslWasl', ['ء a ل ii م u م']],
+    ['the silah, both ways', 1, 7, 2, 'waslWasl', ['ع a ل a ي ه i م', 'ع a ل a ي ه i م uu']],
+  ])('%s: %i:%i word %i, %s', (_name, surah, ayah, word, context, forms) => {
+    const w = table.get(surah * 1000 + ayah)!.words[word];
+    expect(w.contextForms[contexts.indexOf(context)].map((i) => said(w.variants[i]))).toEqual(forms);
   });
 });
