@@ -88,3 +88,27 @@ export {
   type TextMatch,
   type TextMatchOptions,
 } from './text/textMatching';
+export {
+  acceptedForms,
+  alignWordSequences,
+  ayahEntryForRange,
+  ayahWordCountsOfAsset,
+  buildExpectedText,
+  confirmRecitedWords,
+  formForPosition,
+  formKey,
+  judgedWordIndex,
+  mapExpectedWordsToText,
+  splitExpectedWordByText,
+  tajweedEntryAt,
+  textWordNumbering,
+  textWordSpansOfAyah,
+  wordEndOffsets,
+  wordFormsForRange,
+  wordLetters,
+  type ExpectedText,
+  type ExpectedWordMap,
+  type LetterSpan,
+  type TextWordLetterSpans,
+} from './text/expectedText';
+export { classLetter, formSkeleton, LETTER_CLASS } from './text/letterTable';

@@ -138,9 +138,10 @@ export async function cacheAyahWordCounts(svc: TajweedTableService, pairs: reado
   }
 }
 
+/** The 0-based text words one expected word covers. */
 export interface TextWordSpan {
-  readonly start: number;
-  readonly end: number;
+  readonly first: number;
+  readonly last: number;
 }
 
 export class TajweedLookup {
