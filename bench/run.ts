@@ -55,6 +55,7 @@ import { benchWarmUp } from './warmUp';
 import { benchOfflineStart } from './offlineStart';
 import { benchBundle, sum } from './bundleSize';
 import { benchTasmee } from './tasmeeBench';
+import { benchTajweedTable, type TableLoad } from './tajweedTableBench';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -239,6 +240,13 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       figures.add('listening session: main thread per minute of audio', ms(median(t.sessionPerMinute)), 'small beside 60 s');
       figures.add("listening session: a minute of both heads' frames stored (growing / trimming)", `${ms2(median(t.framesGrowing))} / ${ms2(t.framesTrimming[0])}`, 'no pause a user feels');
       figures.add('capture worklet per second of 48 kHz audio (Chromium)', ms2(median(t.workletPerSecond)), 'well under the 1 s it covers');
+      const table = await benchTajweedTable(await rig.browser(), await rig.appUrl(), { rounds, quick });
+      const load = (l: TableLoad[]) => `${ms(median(l.map((x) => x.read + x.gunzip + x.parse)))} (read ${ms(median(l.map((x) => x.read)))}, gunzip ${ms(median(l.map((x) => x.gunzip)))}, parse ${ms(median(l.map((x) => x.parse)))})`;
+      const agree = `${(median(table.agreement) * 100).toFixed(1)}% / ${(quantile(table.agreement, 0.05) * 100).toFixed(1)}%`;
+      console.log(`pronunciation table load: Node ${load(table.node)}, Chromium ${load(table.chromium)}; every ayah's expected text in ${ms(median(table.expectedAll))}; a plain transcript follows the expected letters to ${agree} (median / 5th percentile of ${table.agreement.length} ayahs)`);
+      figures.add('pronunciation table load, Node / Chromium', `${ms(median(table.node.map((x) => x.read + x.gunzip + x.parse)))} / ${ms(median(table.chromium.map((x) => x.read + x.gunzip + x.parse)))}`, 'once per process, no pause a user feels');
+      figures.add("expected text of every ayah", ms(median(table.expectedAll)), 'a sitting builds a few');
+      figures.add('plain transcript against the expected letters (median / 5th percentile)', agree, 'most of each ayah followed');
       return;
     }
     case 'player':

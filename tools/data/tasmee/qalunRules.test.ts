@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { recogniserClassLabels } from '../../../packages/tasmee_asr/channel/recogniserClasses';
 import { buildWord, LENIENT_BIT, nextWordOf, parseWord, wordForm, type FormContext } from './qalunRules';
 import { writeQtj1 } from './qtj1Writer';
-import { parseQtj1 } from '../../../packages/tasmee_asr/table/qalunTajweedTable';
+import { parseQtj1 } from '../../../packages/tasmee_asr/table/qtj1';
 
 const said = (form: ArrayLike<number>): string => Array.from(form, (c) => recogniserClassLabels[c & 0x3f]).join(' ');
 const next = (text: string) => nextWordOf(parseWord(text));

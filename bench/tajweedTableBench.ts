@@ -1,0 +1,114 @@
+// The pronunciation table: its load (read, gunzip, parse) in Node and in Chromium, the
+// expected text of every ayah built from it, and how far a plain transcript follows it:
+// for every ayah, the units of its text without marks against its expected letters.
+import { readFileSync } from 'node:fs';
+import nodePath from 'node:path';
+import { build } from 'esbuild';
+import type { Browser } from 'playwright-core';
+import { gunzip } from '../platform/codecs/codecs';
+import { QALUN_TAJWEED_ASSET, TajweedTableService } from '../packages/tasmee_asr/table/qalunTajweedTable';
+import { parseQtj1 } from '../packages/tasmee_asr/table/qtj1';
+import { buildExpectedText } from '../packages/tasmee_asr/text/expectedText';
+import { classLetter } from '../packages/tasmee_asr/text/letterTable';
+import { localAlignScore } from '../packages/tasmee_asr/text/textMatching';
+import { transcriptUnits } from '../packages/tasmee_asr/browser/transcriptUnits';
+import { tokeniseAyahText } from '../app/quran_data/ayahTokens';
+import { loadQalunSource } from '../tools/data/qalunSource';
+import { defaultProjectRoot, resolveSourceDir } from '../tools/data/buildAll';
+
+/** One load, in ms. */
+export interface TableLoad {
+  read: number;
+  gunzip: number;
+  parse: number;
+}
+
+export interface TajweedTableTimes {
+  node: TableLoad[];
+  chromium: TableLoad[];
+  /** ms to build the expected text of all 6,214 ayahs from a freshly parsed table. */
+  expectedAll: number[];
+  /** Per ayah, the local alignment score of its plain transcript over the best possible (2 a letter). */
+  agreement: number[];
+}
+
+const assetFile = nodePath.join(defaultProjectRoot, QALUN_TAJWEED_ASSET);
+
+function nodeLoad(): { load: TableLoad; service: TajweedTableService } {
+  const t0 = performance.now();
+  const bytes = new Uint8Array(readFileSync(assetFile));
+  const t1 = performance.now();
+  const raw = gunzip(bytes);
+  const t2 = performance.now();
+  const service = new TajweedTableService(parseQtj1(raw));
+  return { load: { read: t1 - t0, gunzip: t2 - t1, parse: performance.now() - t2 }, service };
+}
+
+async function chromiumLoads(browser: Browser, appUrl: string, rounds: number): Promise<TableLoad[]> {
+  const bundled = await build({
+    stdin: {
+      contents: `import { parseQtj1 } from './packages/tasmee_asr/table/qtj1.ts'; import { gunzipSync } from 'fflate'; globalThis.__table = { parseQtj1, gunzipSync };`,
+      resolveDir: defaultProjectRoot,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    write: false,
+  });
+  const page = await browser.newPage();
+  try {
+    await page.goto(new URL('assets/data/build_manifest.txt', appUrl).toString());
+    await page.addScriptTag({ content: bundled.outputFiles[0].text });
+    // A string, so the bundler adds no helpers of its own to the page's code.
+    const script = `(async () => {
+      const { parseQtj1, gunzipSync } = globalThis.__table;
+      const out = [];
+      for (let r = 0; r < ${rounds}; r++) {
+        const t0 = performance.now();
+        const bytes = new Uint8Array(await (await fetch('/${QALUN_TAJWEED_ASSET}', { cache: 'no-store' })).arrayBuffer());
+        const t1 = performance.now();
+        const raw = gunzipSync(bytes);
+        const t2 = performance.now();
+        if (parseQtj1(raw).size === 0) throw new Error('empty table');
+        out.push({ read: t1 - t0, gunzip: t2 - t1, parse: performance.now() - t2 });
+      }
+      return out;
+    })()`;
+    return (await page.evaluate(script)) as TableLoad[];
+  } finally {
+    await page.close();
+  }
+}
+
+const MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640\u200F]/gu;
+
+async function agreementPerAyah(service: TajweedTableService): Promise<number[]> {
+  const ayahs = await loadQalunSource(resolveSourceDir(defaultProjectRoot));
+  const out: number[] = [];
+  for (const a of ayahs) {
+    const expected = buildExpectedText(service, a.surah, a.ayah).letters;
+    if (expected.length === 0) continue;
+    const plain = tokeniseAyahText(a.body.replace(MARKS, ''))
+      .filter((w) => w !== '۞')
+      .join(' ');
+    const heard = transcriptUnits(plain).map(classLetter).join('');
+    out.push((localAlignScore(heard, expected)?.score ?? 0) / (2 * expected.length));
+  }
+  return out;
+}
+
+export async function benchTajweedTable(browser: Browser, appUrl: string, options: { rounds: number; quick: boolean }): Promise<TajweedTableTimes> {
+  const rounds = options.quick ? 1 : Math.max(3, options.rounds);
+  const node: TableLoad[] = [];
+  const expectedAll: number[] = [];
+  let service: TajweedTableService | undefined;
+  for (let r = 0; r < rounds; r++) {
+    const loaded = nodeLoad();
+    node.push(loaded.load);
+    service = loaded.service;
+    const start = performance.now();
+    for (const e of service.entries()) buildExpectedText(service, e.surah, e.ayah);
+    expectedAll.push(performance.now() - start);
+  }
+  return { node, chromium: await chromiumLoads(browser, appUrl, rounds), expectedAll, agreement: await agreementPerAyah(service!) };
+}
