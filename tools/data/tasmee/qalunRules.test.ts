@@ -38,6 +38,8 @@ describe('Qalun word forms', () => {
     ['a long vowel before hamzat al-wasl is short', 'عَلَى', { ...JOINED, next: next('اَ۬لْأَعْرَافِ') }, 'ع a ل a'],
     ['a silent waw after damma and the long uu of a plural', 'كَفَرُواْ', PAUSE, 'ك a ف a ر uu'],
     ['hamza on a tatweel', 'بِـَٔايَٰتِنَا', PAUSE, 'ب i ء aa ي aa ت i ن aa'],
+    ['the article after a prefix is silent; a hamza with madd is long', 'وَالْأٓخِرَةِ', JOINED, 'و a ل ء aa خ i ر a ت i'],
+    ['a ya before the alif of its tanween is a consonant', 'هَادِياٗ', PAUSE, 'ه aa د i ي aa'],
   ])('%s: %s', (_name, word, ctx, expected) => {
     expect(said(wordForm(parseWord(word), ctx))).toBe(expected);
   });

@@ -89,6 +89,11 @@ const SILENT = new Set<string>(MARK_RULES.silent);
 interface Token {
   readonly base: string;
   readonly marks: string;
+  /** Its short vowel, tanween, hamzat al-wasl vowel and silah, read from the marks once. */
+  readonly vowel?: number;
+  readonly tanween?: { readonly vowel: number; readonly clear: boolean };
+  readonly wasl?: number;
+  readonly silah?: number;
 }
 
 function isBase(ch: string): boolean {
@@ -96,34 +101,48 @@ function isBase(ch: string): boolean {
   return (c >= 0x0621 && c <= 0x064a) || c === 0x06d2 || c === 0x0640;
 }
 
+function readMarks(base: string, marks: string): Token {
+  let vowel: number | undefined;
+  let tanween: Token['tanween'];
+  let wasl: number | undefined;
+  let silah: number | undefined;
+  for (const m of marks) {
+    vowel ??= SHORT_VOWELS[m];
+    if (!tanween && MARK_RULES.clearTanween[m] !== undefined) tanween = { vowel: MARK_RULES.clearTanween[m], clear: true };
+    if (!tanween && MARK_RULES.mergedTanween[m] !== undefined) tanween = { vowel: MARK_RULES.mergedTanween[m], clear: false };
+    wasl ??= MARK_RULES.wasl[m];
+    silah ??= MARK_RULES.silah[m];
+  }
+  return { base, marks, vowel, tanween, wasl, silah };
+}
+
 function tokens(word: string): Token[] {
-  const out: { base: string; marks: string }[] = [];
+  const raw: { base: string; marks: string }[] = [];
   for (const ch of word) {
     if (SILENT.has(ch)) continue;
-    if (isBase(ch)) out.push({ base: ch, marks: '' });
-    else if (out.length > 0) out[out.length - 1].marks += ch;
+    if (isBase(ch)) raw.push({ base: ch, marks: '' });
+    else if (raw.length > 0) raw[raw.length - 1].marks += ch;
   }
-  return out;
+  return raw.map((t) => readMarks(t.base, t.marks));
 }
 
 const has = (t: Token | undefined, mark: string): boolean => t !== undefined && t.marks.includes(mark);
-const shortVowel = (t: Token): number | undefined => {
-  for (const m of t.marks) if (SHORT_VOWELS[m] !== undefined) return SHORT_VOWELS[m];
-  return undefined;
-};
-const tanweenOf = (t: Token): { vowel: number; clear: boolean } | undefined => {
-  for (const m of t.marks) {
-    if (MARK_RULES.clearTanween[m] !== undefined) return { vowel: MARK_RULES.clearTanween[m], clear: true };
-    if (MARK_RULES.mergedTanween[m] !== undefined) return { vowel: MARK_RULES.mergedTanween[m], clear: false };
-  }
-  return undefined;
-};
-const waslVowel = (t: Token): number | undefined => {
-  for (const m of t.marks) if (MARK_RULES.wasl[m] !== undefined) return MARK_RULES.wasl[m];
-  return undefined;
-};
+const shortVowel = (t: Token): number | undefined => t.vowel;
+const tanweenOf = (t: Token): Token['tanween'] => t.tanween;
+const waslVowel = (t: Token): number | undefined => t.wasl;
 /** No vowel, sukun, shadda or tanween: a letter hidden or merged into what follows. */
 const unmarked = (t: Token): boolean => shortVowel(t) === undefined && tanweenOf(t) === undefined && !has(t, MARK_RULES.sukun) && !has(t, MARK_RULES.shadda) && !has(t, MARK_RULES.daggerAlif);
+
+/** The article's alif after a one- or two-letter prefix (وَالْ, فَالذِينَ, أَفَالْ): silent, even after a fatha. */
+function articleAlif(t: readonly Token[], i: number): boolean {
+  const lam = t[i + 1];
+  return i > 0 && i <= 2 && t[i].marks === '' && lam?.base === 'ل' && shortVowel(lam) === undefined && tanweenOf(lam) === undefined;
+}
+
+/** An alif or alif maqsura that carries the tanween of the letter before it. */
+function carriesTanween(t: Token | undefined): boolean {
+  return t !== undefined && (t.base === ALIF || t.base === MAQSURA) && (tanweenOf(t) !== undefined || has(t, MARK_RULES.iqlab));
+}
 
 /** What the next word brings to the end of this one in joined reading. */
 export interface NextWord {
@@ -213,13 +232,10 @@ export function wordForm(word: ParsedWord, ctx: FormContext): number[] {
       return;
     }
     if (has(tok, MARK_RULES.smallYeh) && v === VOWEL_I) lengthen(VOWEL_II);
-    for (const m of tok.marks) {
-      const long = MARK_RULES.silah[m];
-      if (long !== undefined && LONG_OF[v] === long) {
-        const l = last()!;
-        l.cls = long;
-        l.tag = 'S';
-      }
+    if (tok.silah !== undefined && LONG_OF[v] === tok.silah) {
+      const l = last()!;
+      l.cls = tok.silah;
+      l.tag = 'S';
     }
     if (has(tok, MARK_RULES.smallNoon)) out.push({ cls: NASAL_NOON_CLASS, tag: 'C' });
   };
@@ -257,7 +273,7 @@ export function wordForm(word: ParsedWord, ctx: FormContext): number[] {
       if (tan || has(tok, MARK_RULES.iqlab)) {
         if (last()?.cls !== VOWEL_A) out.push({ cls: VOWEL_A, tag: 'V' });
         out.push({ cls: NOON, tag: 'N', tanween: has(tok, MARK_RULES.iqlab) ? 'iqlab' : tan!.clear ? 'clear' : 'merged' });
-      } else if (last()?.cls === VOWEL_A) lengthen(VOWEL_AA);
+      } else if (last()?.cls === VOWEL_A && !articleAlif(t, i)) lengthen(VOWEL_AA);
       continue;
     }
     if (b === MAQSURA) {
@@ -275,11 +291,13 @@ export function wordForm(word: ParsedWord, ctx: FormContext): number[] {
     }
     if (HAMZA_SEATS.has(b) || (WEAK.has(b) && (has(tok, MARK_RULES.hamzaAbove) || has(tok, MARK_RULES.hamzaBelow)))) {
       consonant(HAMZA_CLASS, tok, i);
+      // A hamza seat with madd and no vowel of its own is a hamza and a long a.
+      if (has(tok, MARK_RULES.madd) && shortVowel(tok) === undefined && tanweenOf(tok) === undefined) out.push({ cls: VOWEL_AA, tag: 'L' });
       continue;
     }
     if (WEAK.has(b)) {
       const l = last();
-      const voiced = shortVowel(tok) !== undefined || tanweenOf(tok) !== undefined || has(tok, MARK_RULES.shadda);
+      const voiced = shortVowel(tok) !== undefined || tanweenOf(tok) !== undefined || has(tok, MARK_RULES.shadda) || carriesTanween(t[i + 1]);
       if (!voiced && has(tok, MARK_RULES.daggerAlif)) {
         lengthen(VOWEL_AA);
         continue;
@@ -405,8 +423,11 @@ function markLenient(form: number[], forms: number[][], self: number): Uint8Arra
 function commonPositions(a: number[], b: number[]): boolean[] {
   const n = a.length;
   const m = b.length;
-  const L = Array.from({ length: n + 1 }, () => new Int32Array(m + 1));
-  for (let i = n - 1; i >= 0; i--) for (let k = m - 1; k >= 0; k--) L[i][k] = a[i] === b[k] ? L[i + 1][k + 1] + 1 : Math.max(L[i + 1][k], L[i][k + 1]);
+  const w = m + 1;
+  const L = new Int32Array((n + 1) * w);
+  for (let i = n - 1; i >= 0; i--) {
+    for (let k = m - 1; k >= 0; k--) L[i * w + k] = a[i] === b[k] ? L[(i + 1) * w + k + 1] + 1 : Math.max(L[(i + 1) * w + k], L[i * w + k + 1]);
+  }
   const kept = new Array<boolean>(n).fill(false);
   let i = 0;
   let k = 0;
@@ -415,7 +436,7 @@ function commonPositions(a: number[], b: number[]): boolean[] {
       kept[i] = true;
       i++;
       k++;
-    } else if (L[i + 1][k] >= L[i][k + 1]) i++;
+    } else if (L[(i + 1) * w + k] >= L[i * w + k + 1]) i++;
     else k++;
   }
   return kept;

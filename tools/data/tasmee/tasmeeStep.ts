@@ -3,7 +3,7 @@ import { gzip } from '../../../platform/codecs/codecs';
 import { tokeniseAyahText } from '../../../app/quran_data/ayahTokens';
 import type { BuildContext } from '../buildContext';
 import { loadQalunSource, type QalunAyah } from '../qalunSource';
-import { buildWord, nextWordOf, OPENING_LETTER_AYAHS, parseWord, type ParsedWord } from './qalunRules';
+import { buildWord, nextWordOf, OPENING_LETTER_AYAHS, parseWord, type BuiltWord, type NextWord, type ParsedWord } from './qalunRules';
 import { writeQtj1, type BuiltEntry } from './qtj1Writer';
 
 export const TAJWEED_TABLE_FILE = 'tasmee/qalun_tj3.bin.gz';
@@ -17,6 +17,14 @@ export function buildTajweedEntries(ayahs: readonly QalunAyah[]): BuiltEntry[] {
     const words = display.filter((w) => w !== HIZB_MARK).map((w, i) => parseWord(w, opening && i === 0));
     return { display, words };
   });
+  // Most words recur with the same kind of next word: each is worked out once.
+  const built = new Map<string, BuiltWord>();
+  const wordOf = (w: ParsedWord, next: NextWord | undefined): BuiltWord => {
+    const key = `${w.openingLetters ? 1 : 0}${next ? (next.doubledStart ? 2 : 0) + (next.waslStart ? 1 : 0) : 4}${w.text}`;
+    let b = built.get(key);
+    if (!b) built.set(key, (b = buildWord(w, next)));
+    return b;
+  };
   return ayahs.map((a, n) => {
     const { display, words } = parsed[n];
     const marks = display.flatMap((w, i) => (w === HIZB_MARK ? [i] : []));
@@ -27,7 +35,7 @@ export function buildTajweedEntries(ayahs: readonly QalunAyah[]): BuiltEntry[] {
       surah: a.surah,
       ayah: a.ayah,
       skipIndex: marks.length ? marks[0] : -1,
-      words: words.map((w, i) => buildWord(w, nextWordOf(words[i + 1] ?? following))),
+      words: words.map((w, i) => wordOf(w, nextWordOf(words[i + 1] ?? following))),
     };
   });
 }
