@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WordAssetFile } from '@app/mushaf_text';
-import { TajweedLookup, TajweedTableService, type AyahTajweedEntry, type TajweedWord } from '../table/qalunTajweedTable';
+import { cacheAyahWordCounts, TajweedLookup, TajweedTableService, type AyahTajweedEntry, type TajweedWord } from '../table/qalunTajweedTable';
 import { LETTER_CLASS, VOWEL_A, VOWEL_I, HAMZA_CLASS } from './letterTable';
 import {
   acceptedForms,
@@ -26,6 +26,7 @@ const numbering = vi.hoisted(() => ({
   direct: (_s: number, a: number): number | undefined => a,
   back: (_s: number, a: number): number[] => [a],
   forward: (_s: number, a: number): number[] => [a],
+  words: async (_s: number, _a: number): Promise<string[]> => [],
 }));
 vi.mock('@app/quran_data', () => ({
   activeAyahCountMap: () => ({ value: numbering.name ? { editionId: numbering.name } : undefined }),
@@ -33,7 +34,7 @@ vi.mock('@app/quran_data', () => ({
   mapAyahByLoadedCountBack: (s: number, a: number) => numbering.back(s, a),
   mapAyahByLoadedCount: (s: number, a: number) => numbering.forward(s, a),
   mapAyahByLoadedCountBackOne: (s: number, a: number) => numbering.back(s, a)[0],
-  ayahWordsFromDb: async () => [],
+  ayahWordsFromDb: (s: number, a: number) => numbering.words(s, a),
 }));
 
 const c = (letters: string): number[] => [...letters].map((l) => LETTER_CLASS.get(l)!);
@@ -52,6 +53,7 @@ beforeEach(() => {
   numbering.direct = (_s, a) => a;
   numbering.back = (_s, a) => [a];
   numbering.forward = (_s, a) => [a];
+  numbering.words = async () => [];
 });
 
 describe('forms and expected letters', () => {
@@ -112,6 +114,17 @@ describe('ayahEntryForRange under another numbering', () => {
     const e = ayahEntryForRange(svc, 2, 5);
     expect(letters(e)).toBe('ت ث ج');
     expect([e?.ayah, e?.skipIndex]).toEqual([5, -1]);
+  });
+
+  it('caches the word counts of the edition ayahs a portion touches, "۞" not counted', async () => {
+    numbering.words = async (_s, a) => (a === 4 ? ['۞', 'x', 'y'] : ['x', 'y', 'z']);
+    const svc = serviceOf(t5, t6);
+    await cacheAyahWordCounts(svc, [{ surah: 2, ayah: 5 }]);
+    expect([...svc.wordCounts]).toEqual([
+      ['ed:2:4', 2],
+      ['ed:2:5', 3],
+    ]);
+    expect(letters(ayahEntryForRange(svc, 2, 5))).toBe('ت ث ج');
   });
 
   it('keeps every word when a count is missing, and gives none when a table ayah is', () => {
