@@ -112,3 +112,4 @@ export {
   type TextWordLetterSpans,
 } from './text/expectedText';
 export { classLetter, formSkeleton, LETTER_CLASS } from './text/letterTable';
+export { buildAyahLocator, locateAyahs, processAyahLocator, type AyahCandidate, type AyahLocator } from './locator/ayahLocator';
