@@ -247,6 +247,12 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       figures.add('pronunciation table load, Node / Chromium', `${ms(median(table.node.map((x) => x.read + x.gunzip + x.parse)))} / ${ms(median(table.chromium.map((x) => x.read + x.gunzip + x.parse)))}`, 'once per process, no pause a user feels');
       figures.add("expected text of every ayah", ms(median(table.expectedAll)), 'a sitting builds a few');
       figures.add('plain transcript against the expected letters (median / 5th percentile)', agree, 'most of each ayah followed');
+      const loc = table.locator;
+      console.log(
+        `ayah locator: built in ${ms(loc.buildMs)} (${(loc.indexBytes / 1024).toFixed(0)} KB of index); ${loc.queries.length} queries of 20–120 letters in ${ms2(median(loc.queries))} median, ${ms2(quantile(loc.queries, 0.95))} p95; best candidate right for ${(loc.top1 * 100).toFixed(1)}%`,
+      );
+      figures.add('ayah locator: query, median / p95', `${ms2(median(loc.queries))} / ${ms2(quantile(loc.queries, 0.95))}`, 'within a recogniser chunk');
+      figures.add('ayah locator: best candidate right', `${(loc.top1 * 100).toFixed(1)}%`, 'nearly every query');
       return;
     }
     case 'player':

@@ -9,6 +9,7 @@ import { gunzip } from '../platform/codecs/codecs';
 import { QALUN_TAJWEED_ASSET, TajweedTableService } from '../packages/tasmee_asr/table/qalunTajweedTable';
 import { parseQtj1 } from '../packages/tasmee_asr/table/qtj1';
 import { buildExpectedText } from '../packages/tasmee_asr/text/expectedText';
+import { buildAyahLocator, locateAyahs } from '../packages/tasmee_asr/locator/ayahLocator';
 import { classLetter } from '../packages/tasmee_asr/text/letterTable';
 import { localAlignScore } from '../packages/tasmee_asr/text/textMatching';
 import { transcriptUnits } from '../packages/tasmee_asr/browser/transcriptUnits';
@@ -30,6 +31,44 @@ export interface TajweedTableTimes {
   expectedAll: number[];
   /** Per ayah, the local alignment score of its plain transcript over the best possible (2 a letter). */
   agreement: number[];
+  locator: LocatorTimes;
+}
+
+export interface LocatorTimes {
+  buildMs: number;
+  /** Offsets and postings. */
+  indexBytes: number;
+  /** ms per query of 20–120 letters cut from a known ayah. */
+  queries: number[];
+  /** Share of queries whose best candidate is their ayah (or one with the same letters). */
+  top1: number;
+}
+
+function benchLocator(service: TajweedTableService, count: number): LocatorTimes {
+  const t0 = performance.now();
+  const locator = buildAyahLocator(service);
+  const buildMs = performance.now() - t0;
+  let seed = 76;
+  const random = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+  const long = locator.texts.map((t, i) => i).filter((i) => locator.texts[i].letters.length >= 20);
+  const queries: number[] = [];
+  let hits = 0;
+  for (let q = 0; q < count; q++) {
+    const source = long[random(long.length)];
+    const letters = locator.texts[source].letters;
+    const length = Math.min(letters.length, 20 + random(101));
+    const start = random(letters.length - length + 1);
+    const query = letters.slice(start, start + length);
+    const t = performance.now();
+    const best = locateAyahs(locator, query)[0];
+    queries.push(performance.now() - t);
+    const found = best ? locator.keys.indexOf(best.surah * 1000 + best.ayah) : -1;
+    if (found >= 0 && locator.texts[found].letters === letters) hits++;
+  }
+  return { buildMs, indexBytes: locator.offsets.byteLength + locator.postings.byteLength, queries, top1: hits / count };
 }
 
 const assetFile = nodePath.join(defaultProjectRoot, QALUN_TAJWEED_ASSET);
@@ -110,5 +149,11 @@ export async function benchTajweedTable(browser: Browser, appUrl: string, option
     for (const e of service.entries()) buildExpectedText(service, e.surah, e.ayah);
     expectedAll.push(performance.now() - start);
   }
-  return { node, chromium: await chromiumLoads(browser, appUrl, rounds), expectedAll, agreement: await agreementPerAyah(service!) };
+  return {
+    node,
+    chromium: await chromiumLoads(browser, appUrl, rounds),
+    expectedAll,
+    agreement: await agreementPerAyah(service!),
+    locator: benchLocator(service!, options.quick ? 50 : 500),
+  };
 }
