@@ -113,3 +113,18 @@ export {
 } from './text/expectedText';
 export { classLetter, formSkeleton, LETTER_CLASS } from './text/letterTable';
 export { buildAyahLocator, locateAyahs, processAyahLocator, type AyahCandidate, type AyahLocator } from './locator/ayahLocator';
+export {
+  createRecitationTracker,
+  feedTracker,
+  locateInTracker,
+  markPendingMissed,
+  nearEndThreshold,
+  RecitationTracker,
+  resetTrackerSegment,
+  TasmeeWordVerdict,
+  trackerConsumed,
+  trackerProgress,
+  wordVerdictFor,
+  type TrackerProgress,
+  type WordTime,
+} from './tracker/recitationTracker';
