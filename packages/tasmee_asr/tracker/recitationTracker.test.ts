@@ -137,4 +137,19 @@ describe('final verdicts', () => {
     feedTracker(t);
     expect(t.verdicts).toEqual([]);
   });
+
+  it('follows a long generated recitation fed in growing prefixes to the planted verdicts', () => {
+    const alphabet = 'بتثجحخدذرزسشصضطظعغفكلمنهو';
+    let seed = 7;
+    const letter = () => alphabet[(seed = (seed * 48271) % 2147483647) % alphabet.length];
+    const words = Array.from({ length: 60 }, (_, i) => (i === 20 ? 'يييييي' : Array.from({ length: 6 }, letter).join('')));
+    const said = words.map((w, i) => (i === 10 ? `${w.slice(0, 3)}ءءء` : i === 20 ? '' : i === 31 ? `${w}${words[30]}${w}` : w));
+    const text = said.join('').replace(/ء/gu, 'ق');
+    const t = createRecitationTracker(expectedOf(...words), false, false, 0);
+    for (let n = 1; n <= text.length; n++) locateInTracker(t, text.slice(0, n));
+    expect(trackerProgress(t).complete).toBe(true);
+    feedTracker(t);
+    const wrong = t.verdicts.flatMap((v, i) => (v === matched ? [] : [`${i} ${v}`]));
+    expect(wrong).toEqual([`10 ${different}`, `20 ${missed}`]);
+  });
 });
