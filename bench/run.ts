@@ -253,6 +253,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       );
       figures.add('ayah locator: query, median / p95', `${ms2(median(loc.queries))} / ${ms2(quantile(loc.queries, 0.95))}`, 'within a recogniser chunk');
       figures.add('ayah locator: best candidate right', `${(loc.top1 * 100).toFixed(1)}%`, 'nearly every query');
+      const tr = table.tracker;
+      console.log(`tracker on 2:281 (${tr.letters} letters fed one at a time): ${ms2(median(tr.steps))} median, ${ms2(quantile(tr.steps, 0.95))} p95 a text update; final feed ${ms(tr.finalFeed)}`);
+      figures.add('tracker: a text update on 2:281, median / p95', `${ms2(median(tr.steps))} / ${ms2(quantile(tr.steps, 0.95))}`, 'within a recogniser chunk');
+      figures.add('tracker: final feed of 2:281', ms(tr.finalFeed), 'no pause a user feels');
       return;
     }
     case 'player':

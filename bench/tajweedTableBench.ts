@@ -10,6 +10,7 @@ import { QALUN_TAJWEED_ASSET, TajweedTableService } from '../packages/tasmee_asr
 import { parseQtj1 } from '../packages/tasmee_asr/table/qtj1';
 import { buildExpectedText } from '../packages/tasmee_asr/text/expectedText';
 import { buildAyahLocator, locateAyahs } from '../packages/tasmee_asr/locator/ayahLocator';
+import { createRecitationTracker } from '../packages/tasmee_asr/tracker/recitationTracker';
 import { classLetter } from '../packages/tasmee_asr/text/letterTable';
 import { localAlignScore } from '../packages/tasmee_asr/text/textMatching';
 import { transcriptUnits } from '../packages/tasmee_asr/browser/transcriptUnits';
@@ -32,6 +33,29 @@ export interface TajweedTableTimes {
   /** Per ayah, the local alignment score of its plain transcript over the best possible (2 a letter). */
   agreement: number[];
   locator: LocatorTimes;
+  tracker: TrackerTimes;
+}
+
+export interface TrackerTimes {
+  letters: number;
+  /** ms per text update, the ayah's letters fed one at a time. */
+  steps: number[];
+  finalFeed: number;
+}
+
+/** The tracker on 2:281 fed letter by letter, then its final feed. */
+function benchTracker(service: TajweedTableService): TrackerTimes {
+  const expected = buildExpectedText(service, 2, 281);
+  const tracker = createRecitationTracker(expected, false, false, 0);
+  const steps: number[] = [];
+  for (let n = 1; n <= expected.letters.length; n++) {
+    const t = performance.now();
+    tracker.locate(expected.letters.slice(0, n));
+    steps.push(performance.now() - t);
+  }
+  const t = performance.now();
+  tracker.feed();
+  return { letters: expected.letters.length, steps, finalFeed: performance.now() - t };
 }
 
 export interface LocatorTimes {
@@ -155,5 +179,6 @@ export async function benchTajweedTable(browser: Browser, appUrl: string, option
     expectedAll,
     agreement: await agreementPerAyah(service!),
     locator: benchLocator(service!, options.quick ? 50 : 500),
+    tracker: benchTracker(service!),
   };
 }
