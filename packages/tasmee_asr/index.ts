@@ -128,3 +128,15 @@ export {
   type TrackerProgress,
   type WordTime,
 } from './tracker/recitationTracker';
+export {
+  DEFAULT_LATTICE_WEIGHTS,
+  PathOp,
+  pathIsCredible,
+  pathStepText,
+  scoreWordLattice,
+  supersededCopy,
+  type LatticeOptions,
+  type LatticePath,
+  type LatticeWeights,
+  type PathStep,
+} from './scoring/wordLattice';
