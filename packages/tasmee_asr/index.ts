@@ -140,3 +140,4 @@ export {
   type LatticeWeights,
   type PathStep,
 } from './scoring/wordLattice';
+export { CtcScorer, foldBoundaryIntoBlank, logAddExp, sliceFrames, type FrameMatrix } from './scoring/ctcScorer';
