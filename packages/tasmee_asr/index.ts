@@ -141,3 +141,19 @@ export {
   type PathStep,
 } from './scoring/wordLattice';
 export { CtcScorer, foldBoundaryIntoBlank, logAddExp, sliceFrames, type FrameMatrix } from './scoring/ctcScorer';
+export {
+  alignRecitation,
+  hasLateProblem,
+  headWindow,
+  problemJudgements,
+  QalunWordState,
+  RecitationAligner,
+  unitsInSpan,
+  voicedGapsBetween,
+  wordsWithVoicedGaps,
+  type AlignedPhone,
+  type AlignmentResult,
+  type HeadWindow,
+  type InsertionEvent,
+  type WordJudgement,
+} from './scoring/recitationAligner';
