@@ -157,3 +157,4 @@ export {
   type InsertionEvent,
   type WordJudgement,
 } from './scoring/recitationAligner';
+export { AyahScorerWorker, SCORER_DEADLINE_MS, scoreAyahInBackground, scoreAyahNow, ScorerWorkerError, type AyahScoringJob } from './scoring/ayahScoring';
