@@ -257,6 +257,9 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       console.log(`tracker on 2:281 (${tr.letters} letters fed one at a time): ${ms2(median(tr.steps))} median, ${ms2(quantile(tr.steps, 0.95))} p95 a text update; final feed ${ms(tr.finalFeed)}`);
       figures.add('tracker: a text update on 2:281, median / p95', `${ms2(median(tr.steps))} / ${ms2(quantile(tr.steps, 0.95))}`, 'within a recogniser chunk');
       figures.add('tracker: final feed of 2:281', ms(tr.finalFeed), 'no pause a user feels');
+      const sc = table.scoring;
+      console.log(`lattice and aligner in Node: ${ms(median(sc.median))} for the median ayah (${sc.medianAyah}), ${ms(median(sc.longest))} for 2:281`);
+      figures.add(`lattice + aligner, median ayah / 2:281 (Node)`, `${ms(median(sc.median))} / ${ms(median(sc.longest))}`, 'off the UI thread, well before the next ayah ends');
       return;
     }
     case 'player':

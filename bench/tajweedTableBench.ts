@@ -11,6 +11,9 @@ import { parseQtj1 } from '../packages/tasmee_asr/table/qtj1';
 import { buildExpectedText } from '../packages/tasmee_asr/text/expectedText';
 import { buildAyahLocator, locateAyahs } from '../packages/tasmee_asr/locator/ayahLocator';
 import { createRecitationTracker } from '../packages/tasmee_asr/tracker/recitationTracker';
+import { formForPosition } from '../packages/tasmee_asr/text/expectedText';
+import { scoreAyahNow } from '../packages/tasmee_asr/scoring/ayahScoring';
+import type { AyahTajweedEntry } from '../packages/tasmee_asr/table/qtj1';
 import { classLetter } from '../packages/tasmee_asr/text/letterTable';
 import { localAlignScore } from '../packages/tasmee_asr/text/textMatching';
 import { transcriptUnits } from '../packages/tasmee_asr/browser/transcriptUnits';
@@ -34,6 +37,56 @@ export interface TajweedTableTimes {
   agreement: number[];
   locator: LocatorTimes;
   tracker: TrackerTimes;
+  scoring: ScoringTimes;
+}
+
+export interface ScoringTimes {
+  /** The ayah of median letter count, and 2:281. */
+  medianAyah: string;
+  median: number[];
+  longest: number[];
+}
+
+const CLASSES = 38;
+const BENCH_CALIBRATION = JSON.stringify({
+  contexts: {
+    c16_l64: {
+      word: { presets: { strict: { tau: 2 } } },
+      fusion: { clip: [-20, 20], a: { default: 0.5 } },
+      sites: Object.fromEntries(['vowel_sub', 'vowel_del', 'vowel_ins', 'cons_sub', 'cons_del', 'short_to_long', 'long_to_short'].map((k) => [k, { status: 'on' }])),
+    },
+  },
+});
+
+/** The lattice and the aligner on units said as the table expects, 120 ms apart, with frames that favour them. */
+function scoringMs(entry: AyahTajweedEntry, rounds: number): number[] {
+  const last = entry.words.length - 1;
+  const classes = entry.words.flatMap((w, i) => Array.from(formForPosition(w, i === 0, i === last), (b) => b & 0x3f));
+  const units = classes.map((classId, i) => ({ classId, startMs: 200 + i * 120, endMs: 280 + i * 120 }));
+  const frameCount = Math.ceil((units.at(-1)!.endMs + 600) / 40);
+  const values = new Float32Array(frameCount * CLASSES);
+  let u = 0;
+  for (let t = 0; t < frameCount; t++) {
+    const ms = t * 40 + 20;
+    while (u < units.length && units[u].endMs <= ms) u++;
+    const hot = u < units.length && units[u].startMs <= ms ? units[u].classId : 0;
+    for (let c = 0; c < CLASSES; c++) values[t * CLASSES + c] = Math.log(c === hot ? 0.9 : 0.1 / (CLASSES - 1));
+  }
+  const head = { values, frameCount, classCount: CLASSES };
+  const job = { calibration: BENCH_CALIBRATION, entry, units, window: { head1: head, head2: head, firstFrame: 0, frameMs: 40 }, startWord: 0 };
+  const out: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const t = performance.now();
+    scoreAyahNow(job);
+    out.push(performance.now() - t);
+  }
+  return out;
+}
+
+function benchScoring(service: TajweedTableService, rounds: number): ScoringTimes {
+  const byLength = service.entries().map((e) => ({ e, n: buildExpectedText(service, e.surah, e.ayah).letters.length })).sort((a, b) => a.n - b.n);
+  const mid = byLength[byLength.length >> 1].e;
+  return { medianAyah: `${mid.surah}:${mid.ayah}`, median: scoringMs(mid, rounds), longest: scoringMs(service.table.get(2281)!, Math.min(rounds, 3)) };
 }
 
 export interface TrackerTimes {
@@ -180,5 +233,6 @@ export async function benchTajweedTable(browser: Browser, appUrl: string, option
     agreement: await agreementPerAyah(service!),
     locator: benchLocator(service!, options.quick ? 50 : 500),
     tracker: benchTracker(service!),
+    scoring: benchScoring(service!, options.quick ? 1 : 5),
   };
 }
