@@ -151,11 +151,11 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
       };
       const steps: [string, BuildStep][] = [
         ['text', textStep],
-        ['tasmee', tasmeeStep],
         ['mushaf assets', (await import(pathToFileURL(PACK_STEP).href)) as BuildStep],
       ];
-      // The faces, the built-in cover and the page art come with the full build; a text-only build reads none of them.
+      // The pronunciation table, the faces, the built-in cover and the page art come with the full build; a text-only build makes none of them.
       if (includePages) {
+        steps.push(['tasmee', tasmeeStep]);
         steps.push(['fonts', fontsStep]);
         steps.push(['cover', coverStep]);
         steps.push(['pages', (await import(pathToFileURL(PAGES_STEP).href)) as BuildStep]);

@@ -7,7 +7,10 @@ import { riwayaLists as qalunLists } from 'quran-meta/qalun';
 import { deserialize, loadSqliteEngine, syncSql, type Oo1Db } from '../../platform/sqlite/engine';
 import { gunzip } from '../../platform/codecs/codecs';
 import { buildAll, resolveSourceDir } from './buildAll';
-import { loadQalunSource, type QalunAyah } from './qalunSource';
+import { loadQalunSource, sourceReader, type QalunAyah } from './qalunSource';
+import type { BuildContext } from './buildContext';
+import * as tasmeeStep from './tasmee/tasmeeStep';
+import { TAJWEED_TABLE_FILE } from './tasmee/tasmeeStep';
 import { loadHafsSource, type HafsAyah } from './hafsSource';
 import { convertByTables } from './hafsCountTables';
 import { wordKey } from './ayahAlignment';
@@ -289,7 +292,24 @@ describe('builtin_edition.json and BUILD_INFO.json', () => {
 describe('tasmee/qalun_tj3.bin.gz', () => {
   let table: QalunTajweedTable;
   beforeAll(async () => {
-    table = parseQtj1(gunzip(new Uint8Array(await fs.readFile(nodePath.join(data, 'tasmee', 'qalun_tj3.bin.gz')))));
+    // The full build runs this step; here it runs alone into a folder of its own.
+    const out = nodePath.join(tmp, 'tasmee-step');
+    const sourceDir = resolveSourceDir(process.cwd());
+    const read = sourceReader(sourceDir);
+    const ctx: BuildContext = {
+      sourceDir,
+      stageDir: out,
+      projectRoot: process.cwd(),
+      log: () => {},
+      readSource: read,
+      async writeOutput(rel, bytes) {
+        await fs.mkdir(nodePath.dirname(nodePath.join(out, rel)), { recursive: true });
+        await fs.writeFile(nodePath.join(out, rel), bytes);
+        return rel;
+      },
+    };
+    expect(await tasmeeStep.build(ctx)).toEqual([TAJWEED_TABLE_FILE]);
+    table = parseQtj1(gunzip(new Uint8Array(await fs.readFile(nodePath.join(out, TAJWEED_TABLE_FILE)))));
   });
   const said = (form: ArrayLike<number>) => Array.from(form, (c) => recogniserClassLabels[c & 0x3f]).join(' ');
   const contexts = ['ibtidaWasl', 'ibtidaWaqf', 'waslWasl', 'waslWaqf'];

@@ -11,13 +11,22 @@ const HIZB_MARK = '۞';
 
 /** The table entries of the whole text: the ayah's words without "۞", whose place becomes the skip index. */
 export function buildTajweedEntries(ayahs: readonly QalunAyah[]): BuiltEntry[] {
+  // Most words recur: each spelling is parsed once.
+  const parsedWords = new Map<string, ParsedWord>();
   const parsed: { display: string[]; words: ParsedWord[] }[] = ayahs.map((a) => {
     const display = tokeniseAyahText(a.body);
     const opening = OPENING_LETTER_AYAHS.has(a.surah * 1000 + a.ayah);
-    const words = display.filter((w) => w !== HIZB_MARK).map((w, i) => parseWord(w, opening && i === 0));
+    const words = display
+      .filter((w) => w !== HIZB_MARK)
+      .map((w, i) => {
+        if (opening && i === 0) return parseWord(w, true);
+        let p = parsedWords.get(w);
+        if (!p) parsedWords.set(w, (p = parseWord(w)));
+        return p;
+      });
     return { display, words };
   });
-  // Most words recur with the same kind of next word: each is worked out once.
+  // And with the same kind of next word: each is worked out once.
   const built = new Map<string, BuiltWord>();
   const wordOf = (w: ParsedWord, next: NextWord | undefined): BuiltWord => {
     const key = `${w.openingLetters ? 1 : 0}${next ? (next.doubledStart ? 2 : 0) + (next.waslStart ? 1 : 0) : 4}${w.text}`;
