@@ -9,6 +9,8 @@ export interface FrameMatrix {
 
 const BLANK = 0;
 const BOUNDARY = 1;
+/** Paths less likely than the whole by this many nats are left out of an edit's likelihood. */
+const SHARE_NATS = 40;
 
 export function logAddExp(a: number, b: number): number {
   if (a === -Infinity) return b;
@@ -42,6 +44,9 @@ export class CtcScorer {
   readonly alpha: Float64Array;
   readonly beta: Float64Array;
   readonly total: number;
+  /** Per state, the first and last frame whose path share is within `SHARE_NATS` of the whole: where an edit can matter. */
+  private readonly busyFrom: Int32Array;
+  private readonly busyTo: Int32Array;
 
   constructor(
     readonly frames: FrameMatrix,
@@ -53,6 +58,8 @@ export class CtcScorer {
     this.stateCount = s;
     this.alpha = new Float64Array(t * s).fill(-Infinity);
     this.beta = new Float64Array(t * s).fill(-Infinity);
+    this.busyFrom = new Int32Array(s).fill(0);
+    this.busyTo = new Int32Array(s).fill(Math.max(0, t - 1));
     if (t === 0) {
       this.total = l > 0 ? -Infinity : 0;
       return;
@@ -80,6 +87,20 @@ export class CtcScorer {
       }
     }
     this.total = l >= 1 ? logAddExp(alpha[(t - 1) * s + s - 1], alpha[(t - 1) * s + s - 2]) : alpha[(t - 1) * s];
+    if (this.total === -Infinity) return;
+    const floor = this.total - SHARE_NATS;
+    for (let k = 0; k < s; k++) {
+      let from = -1;
+      let to = -1;
+      for (let f = 0; f < t; f++) {
+        if (alpha[f * s + k] + beta[f * s + k] - e(f, k) >= floor) {
+          if (from < 0) from = f;
+          to = f;
+        }
+      }
+      this.busyFrom[k] = from < 0 ? t : from;
+      this.busyTo[k] = to;
+    }
   }
 
   private value(frame: number, cls: number): number {
@@ -99,7 +120,10 @@ export class CtcScorer {
     let joined = -Infinity;
     let finalBlank = -Infinity;
     const joinSkip = b < l && p[p.length - 1] !== lambda[b];
-    for (let f = 0; f < t; f++) {
+    // Frames where neither the way in (states 2a − 1, 2a) nor the way out (2b, 2b + 1) holds a share of the paths add nothing that counts.
+    const first = a === 0 ? 0 : Math.max(0, Math.min(this.busyFrom[2 * a], this.busyFrom[2 * a - 1]));
+    const last = b === l ? t - 1 : Math.min(t - 1, Math.max(this.busyTo[2 * b], this.busyTo[2 * b + 1]) + 1);
+    for (let f = first; f <= last; f++) {
       r.fill(-Infinity);
       if (f > 0) {
         const blank = this.value(f, BLANK);
