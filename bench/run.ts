@@ -56,6 +56,7 @@ import { benchWarmUp } from './warmUp';
 import { benchOfflineStart } from './offlineStart';
 import { benchBundle, sum } from './bundleSize';
 import { benchTasmee } from './tasmeeBench';
+import { benchTajweedTable, type TableLoad } from './tajweedTableBench';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -244,6 +245,26 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       figures.add('listening session: main thread per minute of audio', ms(median(t.sessionPerMinute)), 'small beside 60 s');
       figures.add("listening session: a minute of both heads' frames stored (growing / trimming)", `${ms2(median(t.framesGrowing))} / ${ms2(t.framesTrimming[0])}`, 'no pause a user feels');
       figures.add('capture worklet per second of 48 kHz audio (Chromium)', ms2(median(t.workletPerSecond)), 'well under the 1 s it covers');
+      const table = await benchTajweedTable(await rig.browser(), await rig.appUrl(), { rounds, quick });
+      const load = (l: TableLoad[]) => `${ms(median(l.map((x) => x.read + x.gunzip + x.parse)))} (read ${ms(median(l.map((x) => x.read)))}, gunzip ${ms(median(l.map((x) => x.gunzip)))}, parse ${ms(median(l.map((x) => x.parse)))})`;
+      const agree = `${(median(table.agreement) * 100).toFixed(1)}% / ${(quantile(table.agreement, 0.05) * 100).toFixed(1)}%`;
+      console.log(`pronunciation table load: Node ${load(table.node)}, Chromium ${load(table.chromium)}; every ayah's expected text in ${ms(median(table.expectedAll))}; a plain transcript follows the expected letters to ${agree} (median / 5th percentile of ${table.agreement.length} ayahs)`);
+      figures.add('pronunciation table load, Node / Chromium', `${ms(median(table.node.map((x) => x.read + x.gunzip + x.parse)))} / ${ms(median(table.chromium.map((x) => x.read + x.gunzip + x.parse)))}`, 'once per process, no pause a user feels');
+      figures.add("expected text of every ayah", ms(median(table.expectedAll)), 'a sitting builds a few');
+      figures.add('plain transcript against the expected letters (median / 5th percentile)', agree, 'most of each ayah followed');
+      const loc = table.locator;
+      console.log(
+        `ayah locator: built in ${ms(loc.buildMs)} (${(loc.indexBytes / 1024).toFixed(0)} KB of index); ${loc.queries.length} queries of 20–120 letters in ${ms2(median(loc.queries))} median, ${ms2(quantile(loc.queries, 0.95))} p95; best candidate right for ${(loc.top1 * 100).toFixed(1)}%`,
+      );
+      figures.add('ayah locator: query, median / p95', `${ms2(median(loc.queries))} / ${ms2(quantile(loc.queries, 0.95))}`, 'within a recogniser chunk');
+      figures.add('ayah locator: best candidate right', `${(loc.top1 * 100).toFixed(1)}%`, 'nearly every query');
+      const tr = table.tracker;
+      console.log(`tracker on 2:281 (${tr.letters} letters fed one at a time): ${ms2(median(tr.steps))} median, ${ms2(quantile(tr.steps, 0.95))} p95 a text update; final feed ${ms(tr.finalFeed)}`);
+      figures.add('tracker: a text update on 2:281, median / p95', `${ms2(median(tr.steps))} / ${ms2(quantile(tr.steps, 0.95))}`, 'within a recogniser chunk');
+      figures.add('tracker: final feed of 2:281', ms(tr.finalFeed), 'no pause a user feels');
+      const sc = table.scoring;
+      console.log(`lattice and aligner in Node: ${ms(median(sc.median))} for the median ayah (${sc.medianAyah}), ${ms(median(sc.longest))} for 2:281`);
+      figures.add(`lattice + aligner, median ayah / 2:281 (Node)`, `${ms(median(sc.median))} / ${ms(median(sc.longest))}`, 'off the UI thread, well before the next ayah ends');
       return;
     }
     case 'player':

@@ -1,15 +1,9 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { wordsForEdition } from './arabicText';
 import { QuranDatabase } from './quranDatabase';
+import { tokeniseAyahText } from './ayahTokens';
 
-/** An ayah's text as words: Arabic-Indic digits removed, split at white space, pieces trimmed, empty pieces dropped. */
-export function tokeniseAyahText(text: string): string[] {
-  return text
-    .replace(/[٠-٩۰-۹]/gu, '')
-    .split(/\s+/u)
-    .map((w) => w.trim())
-    .filter((w) => w.length > 0);
-}
+export { tokeniseAyahText };
 
 /** The database text of the ayah as words, in the active edition's word split ("۞" a word of its own); empty on any failure. */
 export async function ayahWordsFromDb(surah: number, ayah: number, locator: ServiceLocator = services): Promise<string[]> {

@@ -61,6 +61,7 @@ export {
 } from './thumunTable';
 export { vocalisedSurahNames, SurahNameList } from './vocalisedSurahNames';
 export { parseAyahNumberInput, wordsForEdition } from './arabicText';
-export { ayahWordsFromDb, tokeniseAyahText } from './ayahWords';
+export { ayahWordsFromDb } from './ayahWords';
+export { tokeniseAyahText } from './ayahTokens';
 export { pageDrawingSizes, PageGeometryTypeError, type PageDrawingSizes } from './pageDrawingSizes';
 export { hasQuranicMarks, findQuranicWords, searchVersesCached, type QuotedRefKey, type QuotedVerseResolver } from './quranWordMatching';

@@ -88,3 +88,73 @@ export {
   type TextMatch,
   type TextMatchOptions,
 } from './text/textMatching';
+export {
+  acceptedForms,
+  alignWordSequences,
+  ayahEntryForRange,
+  ayahWordCountsOfAsset,
+  buildExpectedText,
+  confirmRecitedWords,
+  formForPosition,
+  formKey,
+  judgedWordIndex,
+  mapExpectedWordsToText,
+  splitExpectedWordByText,
+  tajweedEntryAt,
+  textWordNumbering,
+  textWordSpansOfAyah,
+  wordEndOffsets,
+  wordFormsForRange,
+  wordLetters,
+  type ExpectedText,
+  type ExpectedWordMap,
+  type LetterSpan,
+  type TextWordLetterSpans,
+} from './text/expectedText';
+export { classLetter, formSkeleton, LETTER_CLASS } from './text/letterTable';
+export { buildAyahLocator, locateAyahs, processAyahLocator, type AyahCandidate, type AyahLocator } from './locator/ayahLocator';
+export {
+  createRecitationTracker,
+  feedTracker,
+  locateInTracker,
+  markPendingMissed,
+  nearEndThreshold,
+  RecitationTracker,
+  resetTrackerSegment,
+  TasmeeWordVerdict,
+  trackerConsumed,
+  trackerProgress,
+  wordVerdictFor,
+  type TrackerProgress,
+  type WordTime,
+} from './tracker/recitationTracker';
+export {
+  DEFAULT_LATTICE_WEIGHTS,
+  PathOp,
+  pathIsCredible,
+  pathStepText,
+  scoreWordLattice,
+  supersededCopy,
+  type LatticeOptions,
+  type LatticePath,
+  type LatticeWeights,
+  type PathStep,
+} from './scoring/wordLattice';
+export { CtcScorer, foldBoundaryIntoBlank, logAddExp, sliceFrames, type FrameMatrix } from './scoring/ctcScorer';
+export {
+  alignRecitation,
+  hasLateProblem,
+  headWindow,
+  problemJudgements,
+  QalunWordState,
+  RecitationAligner,
+  unitsInSpan,
+  voicedGapsBetween,
+  wordsWithVoicedGaps,
+  type AlignedPhone,
+  type AlignmentResult,
+  type HeadWindow,
+  type InsertionEvent,
+  type WordJudgement,
+} from './scoring/recitationAligner';
+export { AyahScorerWorker, SCORER_DEADLINE_MS, scoreAyahInBackground, scoreAyahNow, ScorerWorkerError, type AyahScoringJob } from './scoring/ayahScoring';

@@ -20,6 +20,7 @@ import { sourceInfo, packageInfo } from './sourceInfo';
 import * as textStep from './textStep';
 import * as fontsStep from './fontsStep';
 import * as coverStep from './coverStep';
+import * as tasmeeStep from './tasmee/tasmeeStep';
 
 const toolsDataDir = nodePath.dirname(fileURLToPath(import.meta.url));
 export const defaultProjectRoot = nodePath.resolve(toolsDataDir, '..', '..');
@@ -48,7 +49,7 @@ function recordRoot(path: string): string {
 }
 
 /** App modules the steps use: a change to any of them makes the assets stale. */
-const APP_INPUTS = ['app/shelf/book/bookModel.ts', 'app/shelf/covers/placeholderCover.ts', 'app/mushaf_render', 'app/mushaf_text', 'app/quran_data/arabicText.ts', 'app/quran_data/hafsCountTables.ts', 'packages/mushaf_pack', 'platform/codecs', 'platform/sqlite'];
+const APP_INPUTS = ['app/shelf/book/bookModel.ts', 'app/shelf/covers/placeholderCover.ts', 'app/mushaf_render', 'app/mushaf_text', 'app/quran_data/arabicText.ts', 'app/quran_data/ayahTokens.ts', 'app/quran_data/hafsCountTables.ts', 'packages/mushaf_pack', 'platform/codecs', 'platform/sqlite', 'packages/tasmee_asr/text/letterTable.ts', 'packages/tasmee_asr/channel/recogniserClasses.ts'];
 
 export interface BuildOptions {
   projectRoot?: string;
@@ -160,8 +161,9 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
         ['text', textStep],
         ['mushaf assets', (await import(pathToFileURL(PACK_STEP).href)) as BuildStep],
       ];
-      // The faces, the built-in cover and the page art come with the full build; a text-only build reads none of them.
+      // The pronunciation table, the faces, the built-in cover and the page art come with the full build; a text-only build makes none of them.
       if (includePages) {
+        steps.push(['tasmee', tasmeeStep]);
         steps.push(['fonts', fontsStep]);
         steps.push(['cover', coverStep]);
         steps.push(['pages', (await import(pathToFileURL(PAGES_STEP).href)) as BuildStep]);

@@ -11,7 +11,8 @@
  * in at once, so a step that throws leaves the previous assets whole.
  *
  * Steps run in order: the text step first (quran.db, thumuns, divisions, count
- * map), then tools/data/pages/index.ts when that file exists, then the page data
+ * map), then, in a full build, the tasmee step (the pronunciation table), the fonts
+ * and the cover, tools/data/pages/index.ts when that file exists, then the page data
  * step (tools/data/pageData) over the built pages. Later steps find
  * the parsed text and the text step's results in `ctx.text`. Output bytes must
  * be deterministic: no time stamps, a fixed order, `gzip` from the platform

@@ -7,11 +7,17 @@ import { riwayaLists as qalunLists } from 'quran-meta/qalun';
 import { deserialize, loadSqliteEngine, syncSql, type Oo1Db } from '../../platform/sqlite/engine';
 import { gunzip } from '../../platform/codecs/codecs';
 import { buildAll, resolveSourceDir } from './buildAll';
-import { loadQalunSource, type QalunAyah } from './qalunSource';
+import { loadQalunSource, sourceReader, type QalunAyah } from './qalunSource';
+import type { BuildContext } from './buildContext';
+import * as tasmeeStep from './tasmee/tasmeeStep';
+import { TAJWEED_TABLE_FILE } from './tasmee/tasmeeStep';
 import { loadHafsSource, type HafsAyah } from './hafsSource';
 import { convertByTables } from './hafsCountTables';
 import { wordKey } from './ayahAlignment';
 import type { CountMapAsset } from './countMap';
+import { parseQtj1, type QalunTajweedTable } from '../../packages/tasmee_asr/table/qtj1';
+import { recogniserClassLabels } from '../../packages/tasmee_asr/channel/recogniserClasses';
+import { tokeniseAyahText } from '../../app/quran_data/ayahTokens';
 
 let tmp: string;
 let data: string;
@@ -280,5 +286,61 @@ describe('builtin_edition.json and BUILD_INFO.json', () => {
       const bytes = await fs.readFile(nodePath.join(tmp, 'assets', o.path));
       expect([bytes.length, createHash('sha256').update(bytes).digest('hex')]).toEqual([o.bytes, o.sha256]);
     }
+  });
+});
+
+describe('tasmee/qalun_tj3.bin.gz', () => {
+  let table: QalunTajweedTable;
+  beforeAll(async () => {
+    // The full build runs this step; here it runs alone into a folder of its own.
+    const out = nodePath.join(tmp, 'tasmee-step');
+    const sourceDir = resolveSourceDir(process.cwd());
+    const read = sourceReader(sourceDir);
+    const ctx: BuildContext = {
+      sourceDir,
+      stageDir: out,
+      projectRoot: process.cwd(),
+      log: () => {},
+      readSource: read,
+      async writeOutput(rel, bytes) {
+        await fs.mkdir(nodePath.dirname(nodePath.join(out, rel)), { recursive: true });
+        await fs.writeFile(nodePath.join(out, rel), bytes);
+        return rel;
+      },
+    };
+    expect(await tasmeeStep.build(ctx)).toEqual([TAJWEED_TABLE_FILE]);
+    table = parseQtj1(gunzip(new Uint8Array(await fs.readFile(nodePath.join(out, TAJWEED_TABLE_FILE)))));
+  });
+  const said = (form: ArrayLike<number>) => Array.from(form, (c) => recogniserClassLabels[c & 0x3f]).join(' ');
+  const contexts = ['ibtidaWasl', 'ibtidaWaqf', 'waslWasl', 'waslWaqf'];
+
+  it('holds every ayah, its words one to one with the text words without "۞", which gives the skip index', () => {
+    expect(table.size).toBe(6214);
+    const wrong: string[] = [];
+    for (const a of qalun) {
+      const entry = table.get(a.surah * 1000 + a.ayah);
+      const words = tokeniseAyahText(a.body);
+      const fits =
+        entry !== undefined &&
+        entry.words.length === words.filter((w) => w !== '۞').length &&
+        entry.skipIndex === words.indexOf('۞') &&
+        entry.words.every((w) => w.variants.length > 0 && w.contextForms.every((c) => c.length > 0 && c.every((i) => i < w.variants.length)));
+      if (!fits) wrong.push(`${a.surah}:${a.ayah}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each<[string, number, number, number, string, string[]]>([
+    ['hamzat al-wasl at a start', 1, 1, 0, 'ibtidaWasl', ['ء a ل ح a م د u']],
+    ['hamzat al-wasl inside', 1, 1, 0, 'waslWasl', ['ل ح a م د u']],
+    ['a sun-letter article', 1, 3, 2, 'waslWasl', ['د د ii ن i']],
+    ['tanween at a pause', 2, 1, 6, 'waslWaqf', ['ه u د aa']],
+    ['tanween merged into the next word', 2, 1, 6, 'waslWasl', ['ه u د a']],
+    ['ta marbuta at a pause', 2, 2, 4, 'waslWaqf', ['ص ص a ل aa ه']],
+    ['iqlab', 2, 9, 8, 'waslWasl', ['ء a ل ii م u م']],
+    ['the silah, both ways', 1, 7, 2, 'waslWasl', ['ع a ل a ي ه i م', 'ع a ل a ي ه i م uu']],
+  ])('%s: %i:%i word %i, %s', (_name, surah, ayah, word, context, forms) => {
+    const w = table.get(surah * 1000 + ayah)!.words[word];
+    expect(w.contextForms[contexts.indexOf(context)].map((i) => said(w.variants[i]))).toEqual(forms);
   });
 });

@@ -1,21 +1,12 @@
 /** A written transcript turned into the recogniser's class units, as the words are said. */
-import { HAMZA_CLASS, recogniserClassLabels, WORD_BOUNDARY_CLASS } from '../channel/recogniserClasses';
+import { HAMZA_CLASS, LETTER_CLASS, TANWEEN_SIGNS, WORD_BOUNDARY_CLASS } from '../text/letterTable';
 
-const NOON = recogniserClassLabels.indexOf('ن');
-const TA = recogniserClassLabels.indexOf('ت');
-
-const LETTER_CLASS = new Map<string, number>();
-for (let c = 3; c <= 29; c++) LETTER_CLASS.set(recogniserClassLabels[c], c);
-// Letters a browser may write in their Persian forms.
-LETTER_CLASS.set('\u06A9', LETTER_CLASS.get('ك')!);
-LETTER_CLASS.set('\u06CC', LETTER_CLASS.get('ي')!);
-LETTER_CLASS.set('ة', TA);
+const NOON = LETTER_CLASS.get('ن')!;
 
 /** Written alifs: no sound of their own. */
 const ALIFS = new Set(['ا', 'ٱ', 'ى']);
 /** Hamza on its carrier, or alone: the carrier is dropped, the hamza is said. */
 const HAMZAS = new Set(['ء', 'أ', 'إ', 'ؤ', 'ئ', 'آ']);
-const TANWEEN = new Set(['\u064B', '\u064C', '\u064D', '\u08F0', '\u08F1', '\u08F2']);
 const SUN_LETTERS = new Set([...'تثدذرزسشصضطظلن']);
 const ARABIC_LETTER = /[\u0621-\u063F\u0641-\u064A\u0671\u06A9\u06CC]/u;
 
@@ -39,7 +30,7 @@ export function wordUnits(word: string): number[] {
   const units: number[] = [];
   let letterIndex = -1;
   for (const c of chars) {
-    if (TANWEEN.has(c)) {
+    if (TANWEEN_SIGNS.has(c)) {
       units.push(NOON);
       continue;
     }

@@ -8,6 +8,7 @@ import {
   mapAyahByLoadedCountBackOne,
   activeAyahCountMap,
 } from '@app/quran_data';
+import { parseQtj1, type AyahTajweedEntry, type QalunTajweedTable } from './qtj1';
 
 function loadedAyahCountMapName(): string | undefined {
   return activeAyahCountMap().value?.editionId;
@@ -17,72 +18,7 @@ export const QALUN_TAJWEED_ASSET = 'assets/data/tasmee/qalun_tj3.bin.gz';
 
 const HIZB_MARK = '۞';
 
-export interface TajweedWord {
-  /** Form bytes: bits 0–5 a recogniser class, bit 6 the lenient flag. */
-  readonly variants: Uint8Array[];
-  /** Variant indices per context, in the order of `QalunContext`. */
-  readonly contextForms: readonly (readonly number[])[];
-}
-
-export interface AyahTajweedEntry {
-  readonly surah: number;
-  readonly ayah: number;
-  readonly words: TajweedWord[];
-  /** The display word that has no entry word; −1 for none. */
-  readonly skipIndex: number;
-}
-
-/** Entries by surah × 1000 + ayah, in file order. */
-export type QalunTajweedTable = Map<number, AyahTajweedEntry>;
-
-export class Qtj1FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'Qtj1FormatError';
-  }
-}
-
-export function parseQtj1(bytes: Uint8Array): QalunTajweedTable {
-  if (bytes.length < 7 || String.fromCharCode(bytes[0], bytes[1], bytes[2], bytes[3]) !== 'QTJ1') {
-    throw new Qtj1FormatError('qalun_tj3: not a QTJ1 file');
-  }
-  if (bytes[4] !== 1) throw new Qtj1FormatError(`qalun_tj3: version ${bytes[4]}`);
-  let pos = 7;
-  const byte = (): number => {
-    if (pos >= bytes.length) throw new Qtj1FormatError('qalun_tj3: truncated');
-    return bytes[pos++];
-  };
-  const u16 = (): number => byte() | (byte() << 8);
-  const list = (): Uint8Array => {
-    const n = byte();
-    if (pos + n > bytes.length) throw new Qtj1FormatError('qalun_tj3: truncated');
-    const out = bytes.slice(pos, pos + n);
-    pos += n;
-    return out;
-  };
-  const count = bytes[5] | (bytes[6] << 8);
-  const table: QalunTajweedTable = new Map();
-  for (let i = 0; i < count; i++) {
-    const surah = byte();
-    const ayah = u16();
-    const wordCount = byte();
-    const skip = byte();
-    const words: TajweedWord[] = [];
-    for (let w = 0; w < wordCount; w++) {
-      const v = byte();
-      const variants: Uint8Array[] = [];
-      for (let k = 0; k < v; k++) variants.push(list());
-      const contextForms: number[][] = [];
-      for (let c = 0; c < 4; c++) contextForms.push(Array.from(list()));
-      words.push({ variants, contextForms });
-    }
-    const key = surah * 1000 + ayah;
-    table.delete(key);
-    table.set(key, { surah, ayah, words, skipIndex: skip === 255 ? -1 : skip });
-  }
-  if (pos !== bytes.length) throw new Qtj1FormatError('qalun_tj3: trailing bytes');
-  return table;
-}
+export { parseQtj1, Qtj1FormatError, type AyahTajweedEntry, type QalunTajweedTable, type TajweedWord } from './qtj1';
 
 export class TajweedTableService {
   /** Words of an ayah in the Quran text ("۞" not counted), by ayah key. */
@@ -138,9 +74,10 @@ export async function cacheAyahWordCounts(svc: TajweedTableService, pairs: reado
   }
 }
 
+/** The 0-based text words one expected word covers. */
 export interface TextWordSpan {
-  readonly start: number;
-  readonly end: number;
+  readonly first: number;
+  readonly last: number;
 }
 
 export class TajweedLookup {

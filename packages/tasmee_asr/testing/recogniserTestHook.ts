@@ -8,6 +8,7 @@ import { tajweedEngineChannel } from '../channel/tajweedEngineChannel';
 import { tasmeeCuePlayer } from '../cues/tasmeeCuePlayer';
 import { TasmeeCue } from '../cues/tasmeeCue';
 import { exposeMicSessionTestHook } from './micSessionTestHook';
+import { exposeAyahScorerTestHook } from './ayahScorerTestHook';
 import { attachScriptedRecogniser, type RecogniserFixture } from '../scripted/scriptedRecogniser';
 
 export function registerTasmeeAsrTestHooks(): void {
@@ -22,4 +23,5 @@ export function registerTasmeeAsrTestHooks(): void {
     audioState: () => browser()?.audioState ?? null,
   }));
   exposeMicSessionTestHook();
+  exposeAyahScorerTestHook();
 }

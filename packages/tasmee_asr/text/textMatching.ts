@@ -1,13 +1,16 @@
+import { LETTER_FORMS, TANWEEN_SIGNS } from './letterTable';
+
 /** The letter skeleton of one text word: letters kept, ة as ت, ى dropped, tanween as ن, ے as ي, marks and alef forms dropped. */
 export function textWordLetters(word: string): string {
   let out = '';
   for (let i = 0; i < word.length; i++) {
+    const ch = word[i];
     const c = word.charCodeAt(i);
-    if (c >= 0x0628 && c <= 0x064a) {
-      if (c === 0x0629) out += 'ت';
-      else if (c !== 0x0649) out += word[i];
-    } else if (c === 0x064b || c === 0x064c || c === 0x064d || c === 0x0656 || c === 0x0657 || c === 0x065e) out += 'ن';
-    else if (c === 0x06d2) out += 'ي';
+    const form = LETTER_FORMS.get(ch);
+    if (form !== undefined) out += form;
+    else if (c >= 0x0628 && c <= 0x064a) {
+      if (c !== 0x0649) out += ch;
+    } else if (TANWEEN_SIGNS.has(ch)) out += 'ن';
   }
   return out;
 }

@@ -1,0 +1,9 @@
+import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
+import { scoreAyahNow, type AyahScoringJob } from './ayahScoring';
+
+/** Scores one ayah at a time off the UI thread, from copies of its inputs. */
+export default function ayahScorerWorkerMain(port: MessagePortLike): void {
+  serveRpc(port, { score: (job) => scoreAyahNow(job as AyahScoringJob) });
+}
+
+runIfWorkerScope(ayahScorerWorkerMain);
