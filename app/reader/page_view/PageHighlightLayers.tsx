@@ -5,12 +5,12 @@
  */
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { systemClock } from '@platform/clock';
-import { services } from '@platform/locator';
-import { useMaybeObservable, useObservable } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable, useOptionalService, useServiceLookup } from '@packages/observable_hooks/views';
 import { WordStore, type AyahRegion } from '@app/mushaf_text';
 import { glowSpriteRevision, paintGlowHighlight, type GlowCanvas } from '@app/mushaf_render';
 import type { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
+import { useSetting } from '@app/settings/views';
 import { defaultFrameSource } from '@app/ui_kit';
 import { QuranAudioService } from '@packages/quran_audio';
 import { readerKeys } from '../readerSettings';
@@ -38,7 +38,7 @@ import {
   wordKey,
 } from './pageHighlights';
 import { canvasContext } from './canvasContext';
-import { layerStyle, reducedMotion, settingValue } from './PageViewLayers';
+import { layerStyle, reducedMotion } from './PageViewLayers';
 
 type Box = { readonly width: number; readonly height: number };
 
@@ -57,7 +57,7 @@ export function RecitationHighlightLayers(props: CanvasProps & { readonly palett
   const sources = followSources();
   const fakePlayer = useObservable(sources.player);
   const fakeTimings = useObservable(sources.timings);
-  const audio = services.maybeFind(QuranAudioService);
+  const audio = useOptionalService(QuranAudioService);
   return (
     <>
       <AyahHighlightCanvas state={props.state} pageRect={props.pageRect} box={props.box} accent={props.accent} player={fakePlayer ?? audio} />
@@ -74,7 +74,7 @@ function AyahHighlightCanvas({ state, pageRect, box, accent, player }: CanvasPro
   const flashed = useObservable(controller.flashedAyah);
   const flashCount = useObservable(controller.flashCount);
   const playerState = useMaybeObservable(player?.state);
-  const ayahHighlightOn = useMaybeObservable(settingValue(readerKeys.audioAyahHighlight)) ?? true;
+  const ayahHighlightOn = useSetting(readerKeys.audioAyahHighlight);
   useMaybeObservable(pick.changes);
   useObservable(state.changes);
   useObservable(state.audioMarks);
@@ -128,6 +128,8 @@ interface GlowProps extends CanvasProps {
 
 /** The recited word's glow, drawn by the page's follow layer while a recitation runs. */
 const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, palette, fakePlayer, fakeTimings, audio }: GlowProps) {
+  const findSettings = useServiceLookup(SettingsController);
+  const findWords = useServiceLookup(WordStore);
   useObservable(state.pageData);
   const spriteRevision = useObservable(glowSpriteRevision());
   const ref = useRef<HTMLCanvasElement>(null);
@@ -152,7 +154,7 @@ const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, 
   useEffect(() => {
     const p = followPlayer();
     if (!p) return;
-    const settings = services.maybeFind(SettingsController);
+    const settings = findSettings();
     const layer = new FollowRecitationLayer(
       {
         loadWordLayer: () => state.loadPageWordLayer(),
@@ -163,7 +165,7 @@ const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, 
       {
         player: p,
         timings: followTimingSource(),
-        wordStore: services.maybeFind(WordStore),
+        wordStore: findWords(),
         wordHighlight: settings?.maybeValue(readerKeys.audioWordHighlight),
         ayahHighlight: settings?.maybeValue(readerKeys.audioAyahHighlight),
         clock: systemClock,
@@ -179,7 +181,7 @@ const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, 
       state.followLayer = undefined;
       paintGlow.current();
     };
-  }, [state, fakePlayer, fakeTimings, audio]);
+  }, [state, fakePlayer, fakeTimings, audio, findSettings, findWords]);
 
   useEffect(() => {
     if (state.pageAyahs.length > 0) layerRef.current?.update({ loadWordLayer: () => state.loadPageWordLayer(), onFollowingChanged: (a) => state.setWordFollowActive(a), drawHighlight: true, onPaint: () => paintGlow.current() });

@@ -5,11 +5,10 @@
  * its measured box and the tray's placement.
  */
 import { useLayoutEffect, useMemo, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { services } from '@platform/locator';
-import { useMaybeObservable, useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServiceLookup } from '@packages/observable_hooks/views';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { PageImageView, PageLoadErrorView } from '@app/mushaf_render/views';
-import { SettingsController } from '@app/settings';
+import { useSetting } from '@app/settings/views';
 import { readerKeys } from '../readerSettings';
 import { AyahStudyTray } from '../popupOwners';
 import { isTabletLayout } from '../layoutMetrics';
@@ -29,10 +28,6 @@ export const reducedMotion = (): boolean => {
   if (motionQuery === undefined) motionQuery = typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
   return !!motionQuery?.matches;
 };
-
-export function settingValue(key: typeof readerKeys.audioAyahHighlight | typeof readerKeys.shiftPageForAyah) {
-  return services.maybeFind(SettingsController)?.maybeValue(key);
-}
 
 /** Present to screen readers, invisible on screen. */
 const visuallyHidden: CSSProperties = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 };
@@ -160,7 +155,8 @@ export function PageSync(props: PageSyncProps) {
   useObservable(state.changes);
   // The reflow tray's bridge is handed the shift of every frame.
   useObservable(state.trayHost.pageShift);
-  const shiftSetting = useMaybeObservable(settingValue(readerKeys.shiftPageForAyah)) ?? true;
+  const shiftSetting = useSetting(readerKeys.shiftPageForAyah);
+  const findTray = useServiceLookup(AyahStudyTray);
 
   useLayoutEffect(() => {
     state.update({ ...props.inputs });
@@ -186,7 +182,7 @@ export function PageSync(props: PageSyncProps) {
 
   // The tray is placed on every build; with no hosted tray nothing is placed and the page stays.
   useLayoutEffect(() => {
-    const tray = services.maybeFind(AyahStudyTray);
+    const tray = findTray();
     if (!tray?.renderHosted || props.landscape) {
       state.trayHost.place(undefined);
       return;

@@ -6,8 +6,7 @@
 import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { systemClock } from '@platform/clock';
-import { services } from '@platform/locator';
-import { useObservable, useMaybeObservable } from '@packages/observable_hooks/views';
+import { useObservable, useMaybeObservable, useServiceLookup } from '@packages/observable_hooks/views';
 import { exposeTestHook } from '@platform/testHooks';
 import { glowSpriteRevision, paintPagePaths, reflowColourSet, ReflowOverlayPainter, type ReflowOverlayCanvas, type ReflowRow as PaintedRow, type ReflowViewGeometry } from '@app/mushaf_render';
 import { type MushafPalette } from '@packages/mushaf_palette';
@@ -59,6 +58,8 @@ function marksOf(units: readonly { element: { kind: string; surah: number; ayah:
 }
 
 export function ReflowView(props: ReflowHostProps) {
+  const findSettings = useServiceLookup(SettingsController);
+  const findWords = useServiceLookup(WordStore);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const boxRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -203,13 +204,13 @@ export function ReflowView(props: ReflowHostProps) {
   useEffect(() => {
     const player = followPlayer();
     if (!player) return;
-    const settings = services.maybeFind(SettingsController);
+    const settings = findSettings();
     const ayahOn = settings?.maybeValue(readerKeys.audioAyahHighlight);
     const wordOn = settings?.maybeValue(readerKeys.audioWordHighlight);
     const follower = new ReflowAudioFollower({
       player,
       timings: followTimingSource(),
-      wordAsset: () => services.maybeFind(WordStore)?.wordAssetFuture() ?? Promise.resolve(undefined),
+      wordAsset: () => findWords()?.wordAssetFuture() ?? Promise.resolve(undefined),
       clock: systemClock,
       ayahHighlight: ayahOn ? () => ayahOn.value : undefined,
       wordHighlight: wordOn ? () => wordOn.value : undefined,
@@ -219,7 +220,7 @@ export function ReflowView(props: ReflowHostProps) {
       onWord: (w) => ctl.followWord(w),
     });
     return () => follower.detach();
-  }, [ctl, overlay, sourcePlayer, sourceTimings]);
+  }, [ctl, overlay, sourcePlayer, sourceTimings, findSettings, findWords]);
 
   useEffect(() => {
     if (props.page === lastPage.current || !ctl.model.openGeneration) return;
