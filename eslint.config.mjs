@@ -11,7 +11,6 @@ const viewsStillOnTheLocator = [
   'app/reader/listening/readerListening.tsx',
   'app/reader/menu/readerMenuHost.tsx',
   'app/reader/page_view/AyahOutlinesView.tsx',
-  'app/reader/page_view/MushafPageView.tsx',
   'app/reader/page_view/pageSelection.tsx',
   'app/reader/strip/WordViewsGallerySection.tsx',
   'app/reader/tasmee/readerTasmeeSetup.tsx',
