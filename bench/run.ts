@@ -265,6 +265,11 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       const sc = table.scoring;
       console.log(`lattice and aligner in Node: ${ms(median(sc.median))} for the median ayah (${sc.medianAyah}), ${ms(median(sc.longest))} for 2:281`);
       figures.add(`lattice + aligner, median ayah / 2:281 (Node)`, `${ms(median(sc.median))} / ${ms(median(sc.longest))}`, 'off the UI thread, well before the next ayah ends');
+      const warm = (l: number[]) => median(l.slice(1));
+      console.log(
+        `scorer worker in Chromium, post to answer: ${ms(warm(sc.workerMedian))} for the median ayah, ${ms(warm(sc.workerLongest))} for 2:281 (median of ${sc.workerMedian.length - 1} after the first; the first, with the worker's start, ${ms(sc.workerMedian[0])})`,
+      );
+      figures.add('scorer worker: post to answer, median ayah / 2:281 (Chromium)', `${ms(warm(sc.workerMedian))} / ${ms(warm(sc.workerLongest))}`, 'off the UI thread, well before the next ayah ends');
       return;
     }
     case 'player':

@@ -12,7 +12,9 @@ import { buildExpectedText } from '../packages/tasmee_asr/text/expectedText';
 import { buildAyahLocator, locateAyahs } from '../packages/tasmee_asr/locator/ayahLocator';
 import { createRecitationTracker } from '../packages/tasmee_asr/tracker/recitationTracker';
 import { formForPosition } from '../packages/tasmee_asr/text/expectedText';
-import { scoreAyahNow } from '../packages/tasmee_asr/scoring/ayahScoring';
+import { scoreAyahNow, type AyahScoringJob } from '../packages/tasmee_asr/scoring/ayahScoring';
+import type { PlainScoringJob } from '../packages/tasmee_asr/testing/ayahScorerTestHook';
+import { benchContext } from './benchSupport';
 import type { AyahTajweedEntry } from '../packages/tasmee_asr/table/qtj1';
 import { classLetter } from '../packages/tasmee_asr/text/letterTable';
 import { localAlignScore } from '../packages/tasmee_asr/text/textMatching';
@@ -45,6 +47,9 @@ export interface ScoringTimes {
   medianAyah: string;
   median: number[];
   longest: number[];
+  /** Post to answer in Chromium's worker, one a round; the first round includes the worker's start. */
+  workerMedian: number[];
+  workerLongest: number[];
 }
 
 const CLASSES = 38;
@@ -58,8 +63,8 @@ const BENCH_CALIBRATION = JSON.stringify({
   },
 });
 
-/** The lattice and the aligner on units said as the table expects, 120 ms apart, with frames that favour them. */
-function scoringMs(entry: AyahTajweedEntry, rounds: number): number[] {
+/** An ayah's job: units said as the table expects, 120 ms apart, with frames that favour them. */
+function scoringJob(entry: AyahTajweedEntry): AyahScoringJob {
   const last = entry.words.length - 1;
   const classes = entry.words.flatMap((w, i) => Array.from(formForPosition(w, i === 0, i === last), (b) => b & 0x3f));
   const units = classes.map((classId, i) => ({ classId, startMs: 200 + i * 120, endMs: 280 + i * 120 }));
@@ -73,7 +78,23 @@ function scoringMs(entry: AyahTajweedEntry, rounds: number): number[] {
     for (let c = 0; c < CLASSES; c++) values[t * CLASSES + c] = Math.log(c === hot ? 0.9 : 0.1 / (CLASSES - 1));
   }
   const head = { values, frameCount, classCount: CLASSES };
-  const job = { calibration: BENCH_CALIBRATION, entry, units, window: { head1: head, head2: head, firstFrame: 0, frameMs: 40 }, startWord: 0 };
+  return { calibration: BENCH_CALIBRATION, entry, units, window: { head1: head, head2: head, firstFrame: 0, frameMs: 40 }, startWord: 0 };
+}
+
+/** The job as plain lists, for the page's "ayahScorer" hook. */
+function plainJob(job: AyahScoringJob): PlainScoringJob {
+  return {
+    calibration: job.calibration,
+    words: job.entry.words.map((w) => ({ variants: w.variants.map((v) => Array.from(v)), contextForms: w.contextForms.map((c) => [...c]) })),
+    units: [...job.units],
+    frames: Array.from(job.window.head1.values),
+    frameCount: job.window.head1.frameCount,
+    startWord: job.startWord,
+  };
+}
+
+/** The lattice and the aligner on the calling thread, in Node. */
+function scoringMs(job: AyahScoringJob, rounds: number): number[] {
   const out: number[] = [];
   for (let r = 0; r < rounds; r++) {
     const t = performance.now();
@@ -83,10 +104,42 @@ function scoringMs(entry: AyahTajweedEntry, rounds: number): number[] {
   return out;
 }
 
-function benchScoring(service: TajweedTableService, rounds: number): ScoringTimes {
+/** Post to answer in Chromium's scorer worker (production build), one worker for all rounds. */
+async function workerMs(browser: Browser, appUrl: string, jobs: AyahScoringJob[], rounds: number): Promise<number[][]> {
+  const context = await benchContext(browser, {});
+  try {
+    const tab = await context.newPage();
+    await tab.goto(new URL('/quran/search', appUrl).toString());
+    await tab.waitForFunction(`!!window.__tolumar?.get('ayahScorer')`, undefined, { timeout: 60_000 });
+    const out: number[][] = [];
+    for (const job of jobs) {
+      out.push(
+        (await tab.evaluate(
+          ([p, n]) => (window.__tolumar.get('ayahScorer') as { timedInWorker(j: unknown, n: number): Promise<number[]> }).timedInWorker(p, n),
+          [plainJob(job), rounds] as const,
+        )) as number[],
+      );
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchScoring(service: TajweedTableService, browser: Browser, appUrl: string, rounds: number): Promise<ScoringTimes> {
   const byLength = service.entries().map((e) => ({ e, n: buildExpectedText(service, e.surah, e.ayah).letters.length })).sort((a, b) => a.n - b.n);
   const mid = byLength[byLength.length >> 1].e;
-  return { medianAyah: `${mid.surah}:${mid.ayah}`, median: scoringMs(mid, rounds), longest: scoringMs(service.table.get(2281)!, Math.min(rounds, 3)) };
+  const midJob = scoringJob(mid);
+  const longJob = scoringJob(service.table.get(2281)!);
+  // The first round of each starts its worker; the figure is of the rounds after it.
+  const [workerMedian, workerLongest] = await workerMs(browser, appUrl, [midJob, longJob], rounds + 1);
+  return {
+    medianAyah: `${mid.surah}:${mid.ayah}`,
+    median: scoringMs(midJob, rounds),
+    longest: scoringMs(longJob, Math.min(rounds, 3)),
+    workerMedian,
+    workerLongest,
+  };
 }
 
 export interface TrackerTimes {
@@ -233,6 +286,6 @@ export async function benchTajweedTable(browser: Browser, appUrl: string, option
     agreement: await agreementPerAyah(service!),
     locator: benchLocator(service!, options.quick ? 50 : 500),
     tracker: benchTracker(service!),
-    scoring: benchScoring(service!, options.quick ? 1 : 5),
+    scoring: await benchScoring(service!, browser, appUrl, options.quick ? 1 : 5),
   };
 }

@@ -1,4 +1,4 @@
-/** The "ayahScorer" test hook: one ayah scored in a real scorer worker and on the page's thread. */
+/** The "ayahScorer" test hook: one ayah scored in a real scorer worker and on the page's thread, and the worker timed. */
 import { exposeTestHook } from '@platform/testHooks';
 import { AyahScorerWorker, scoreAyahNow, type AyahScoringJob } from '../scoring/ayahScoring';
 import type { RecognisedUnit } from '../mic/recognitionFrameBuffer';
@@ -30,6 +30,22 @@ export function exposeAyahScorerTestHook(): void {
       const scorer = new AyahScorerWorker();
       try {
         return { worker: await scorer.score(jobOf(p)), thread: scoreAyahNow(jobOf(p)) };
+      } finally {
+        scorer.dispose();
+      }
+    },
+    /** ms from posting the job to the worker's answer, one a round; the first round includes the worker's start. */
+    async timedInWorker(p: PlainScoringJob, rounds: number): Promise<number[]> {
+      const job = jobOf(p);
+      const scorer = new AyahScorerWorker();
+      const out: number[] = [];
+      try {
+        for (let r = 0; r < rounds; r++) {
+          const start = performance.now();
+          await scorer.score(job);
+          out.push(performance.now() - start);
+        }
+        return out;
       } finally {
         scorer.dispose();
       }
