@@ -3,7 +3,17 @@ import { RecognitionFrameBuffer, type RecognisedUnit } from '../mic/recognitionF
 import type { AyahTajweedEntry, TajweedWord } from '../table/qtj1';
 import { LETTER_CLASS } from '../text/letterTable';
 import { parseScoringCalibration } from './calibration';
-import { alignRecitation, hasLateProblem, headWindow, QalunWordState, RecitationAligner, voicedGapsBetween, type AlignmentResult, type HeadWindow } from './recitationAligner';
+import {
+  alignRecitation,
+  hasLateProblem,
+  headWindow,
+  QalunWordState,
+  RecitationAligner,
+  voicedGapsBetween,
+  wordsWithVoicedGaps,
+  type AlignmentResult,
+  type HeadWindow,
+} from './recitationAligner';
 
 const C = 38;
 const cls = (letters: string) => [...letters].map((l) => LETTER_CLASS.get(l)!);
@@ -32,6 +42,10 @@ const aligner = new RecitationAligner(
   parseScoringCalibration(JSON.stringify({ contexts: { c16_l64: { word: { presets: { strict: { tau: 2 } } }, fusion: { clip: [-20, 20], a: { default: 0.5 } }, sites } } })),
 );
 const states = (r: AlignmentResult) => r.judgements.map((j) => j.state);
+/** An aligner whose every score is pinned to `at`, against tau 2. */
+const pinned = (at: number) =>
+  new RecitationAligner(parseScoringCalibration(JSON.stringify({ contexts: { c16_l64: { word: { presets: { strict: { tau: 2 } } }, fusion: { clip: [at, at], a: { default: 0.5 } }, sites } } })));
+const shifted = (units: readonly RecognisedUnit[], ms: number) => units.map((u) => ({ ...u, startMs: u.startMs + ms, endMs: u.endMs + ms }));
 
 describe('alignRecitation', () => {
   const two = entryOf(word('بت'), word('ثج'));
@@ -87,6 +101,46 @@ describe('alignRecitation', () => {
 
   it('fails the ayah on a calibration without tau', () => {
     expect(() => new RecitationAligner(parseScoringCalibration('{"contexts": {"c16_l64": {}}}'))).toThrow(/calibration/);
+  });
+});
+
+describe('alignRecitation at its boundaries', () => {
+  const two = entryOf(word('بت'), word('ثج'));
+  const five = entryOf(word('بت'), word('ثجحخد'), word('سش'));
+  const perfect = unitsOf('بتثج');
+  /** Word 1 of `five` said with its first `said` letters, the rest deleted; every score at tau, so only the share of deletions decides. */
+  const fiveSaying = (said: string) => {
+    const units = [...unitsOf('بت' + said), ...shifted(unitsOf('سش'), 120 * said.length)];
+    return alignRecitation(pinned(2), five, 0, framesOf(units), units).judgements[1];
+  };
+  /** The first word's judgement with a lead unit `gap` ms before the recitation, and without it, on the same frames. */
+  const withLead = (gap: number) => {
+    const lead = { classId: cls('س')[0], startMs: 0, endMs: 100 };
+    const said = shifted(perfect, 100 + gap - 200);
+    const frames = framesOf([lead, ...said], 60);
+    return [alignRecitation(aligner, two, 0, frames, [lead, ...said]).judgements[0].score, alignRecitation(aligner, two, 0, frames, said).judgements[0].score];
+  };
+  const flaggedFirst = alignRecitation(aligner, two, 0, framesOf(unitsOf('بجثج')), unitsOf('بجثج'));
+  const flaggedLast = alignRecitation(aligner, two, 0, framesOf(unitsOf('بتثح')), unitsOf('بتثح'));
+  const gapWords = (r: AlignmentResult, gap: [number, number]) => [...wordsWithVoicedGaps(r, unitsOf('بتثج'), [gap])];
+
+  it.each<[string, () => unknown, unknown]>([
+    ['an edit scoring tau exactly flags', () => states(alignRecitation(pinned(2), two, 0, framesOf(perfect), perfect)), [QalunWordState.flagged, QalunWordState.flagged]],
+    ['an edit just under tau does not', () => states(alignRecitation(pinned(1.999), two, 0, framesOf(perfect), perfect)), [QalunWordState.ok, QalunWordState.ok]],
+    ['3 of 5 letters deleted miss the word', () => fiveSaying('ثج'), { state: QalunWordState.missed, kind: 'word_del' }],
+    ['2 of 5 deleted judge its edits', () => fiveSaying('ثجح'), { state: QalunWordState.flagged, kind: expect.stringMatching(/^cons_/) }],
+    ['a lead unit 700 ms before changes nothing', () => new Set(withLead(700)).size, 1],
+    ['one at 699 ms is scored with the ayah', () => new Set(withLead(699)).size, 2],
+    ['voiced gaps: a flagged word whose span meets the gap', () => gapWords(flaggedFirst, [439, 1700]), [0]],
+    ['one that only touches its end', () => gapWords(flaggedFirst, [440, 1700]), []],
+    ['one that only touches its start', () => gapWords(flaggedFirst, [0, 200]), []],
+    ['one that reaches into its first unit', () => gapWords(flaggedFirst, [0, 201]), [0]],
+    ['a gap over a word judged ok', () => gapWords(flaggedFirst, [450, 600]), []],
+    ['the last word reaches 2 s past the end', () => gapWords(flaggedLast, [2639, 4000]), [1]],
+    ['and no further', () => gapWords(flaggedLast, [2640, 4000]), []],
+  ])('%s', (_name, actual, expected) => {
+    if (expected !== null && typeof expected === 'object' && !Array.isArray(expected)) expect(actual()).toMatchObject(expected);
+    else expect(actual()).toEqual(expected);
   });
 });
 
