@@ -7,11 +7,9 @@ import local from './tools/lint/noSilentCatch.mjs';
 const viewsStillOnTheLocator = [
   'app/reader/listening/readerAudioExtras.tsx',
   'app/reader/listening/readerListening.tsx',
-  'app/reader/menu/readerMenuHost.tsx',
   'app/reader/page_view/AyahOutlinesView.tsx',
   'app/reader/page_view/pageSelection.tsx',
   'app/reader/strip/WordViewsGallerySection.tsx',
-  'app/reader/tasmee/readerTasmeeSetup.tsx',
   'app/shelf/picker/pickerSession.tsx',
   'packages/quran_audio/AudioDevScreen.tsx',
 ];
