@@ -10,7 +10,6 @@ const viewsStillOnTheLocator = [
   'app/reader/page_view/AyahOutlinesView.tsx',
   'app/reader/page_view/pageSelection.tsx',
   'app/reader/strip/WordViewsGallerySection.tsx',
-  'app/shelf/picker/pickerSession.tsx',
   'packages/quran_audio/AudioDevScreen.tsx',
 ];
 
