@@ -5,7 +5,6 @@ import local from './tools/lint/noSilentCatch.mjs';
 
 /** Views that still look their services up in the locator: each comes off this list as it moves to the provider's hooks. */
 const viewsStillOnTheLocator = [
-  'app/reader/listening/readerAudioExtras.tsx',
   'app/reader/listening/readerListening.tsx',
   'app/reader/page_view/AyahOutlinesView.tsx',
   'app/reader/page_view/pageSelection.tsx',
