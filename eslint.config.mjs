@@ -5,17 +5,10 @@ import local from './tools/lint/noSilentCatch.mjs';
 
 /** Views that still look their services up in the locator: each comes off this list as it moves to the provider's hooks. */
 const viewsStillOnTheLocator = [
-  'app/reader/chrome/ayah_picker/showAyahPicker.tsx',
-  'app/reader/guide/readerGuideWiring.tsx',
-  'app/reader/listening/readerAudioExtras.tsx',
   'app/reader/listening/readerListening.tsx',
-  'app/reader/menu/readerMenuHost.tsx',
   'app/reader/page_view/AyahOutlinesView.tsx',
   'app/reader/page_view/pageSelection.tsx',
   'app/reader/strip/WordViewsGallerySection.tsx',
-  'app/reader/tasmee/readerTasmeeSetup.tsx',
-  'app/shelf/picker/pickerSession.tsx',
-  'app/shell/quran_shell/nowPlayingAccessory.tsx',
   'packages/quran_audio/AudioDevScreen.tsx',
 ];
 

@@ -41,7 +41,7 @@ import { useReaderListening } from './listening/useReaderListening';
 import { tickerBarHooks } from './chrome/bottom_bar/nativeBar';
 import { fullPagePlaced, pagerOverviewFrame, useReaderZoom } from './zoom/useReaderZoom';
 import { SpreadZoomViewport } from './zoom/SpreadZoomViewport';
-import { useReaderGuide } from './guide/readerGuideWiring';
+import { useReaderGuide } from './guide/useReaderGuide';
 import { usePagePalette } from '@app/ui_kit/views';
 import { reflowedHostFor, reflowShownFor, ReflowViewFeature } from './reflow/ReflowedHost';
 

@@ -44,7 +44,7 @@ function sources(o: { failCorpusOnce?: boolean; rules?: boolean } = {}) {
     rootForms: async () => [{ form: 'kataba', occurrences: 9 }],
     rootPlaces: async () => [{ surah: 2, ayah: 5 }],
   } as CorpusSource);
-  at.registerReady(NuzhaSource, { nuzhaWordsForAyah: async (s: number, a: number) => (asked.push(`nuzha ${s}:${a}`), [{ word: 'n', meaning: 'm' }]) } as NuzhaSource);
+  at.registerReady(NuzhaSource, { nuzhaWordsForAyah: async (s: number, a: number) => (asked.push(`nuzha ${s}:${a}`), [{ word: 'n', meaning: 'm' }]) });
   at.registerReady(GharibSource, {
     gharibWordsForAyah: async (s: number, a: number, f: number, l: number) => (asked.push(`gharib ${s}:${a} ${f}-${l}`), [{ word: 'g', meaning: 'm' }]),
   } as GharibSource);

@@ -4,10 +4,9 @@
  * page turns and the popup's ayah steps while a surah is followed.
  */
 import type { TimerHandle } from '@platform/clock';
-import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { guideSession, showToast } from '@app/ui_kit';
-import { QuranAudioService, SurahDownloadManager, resumeSurahOrStart } from '@packages/quran_audio';
+import { resumeSurahOrStart } from '@packages/quran_audio';
 import {
   currentAyahDuration,
   maybeShowLongAyahSeekHint,
@@ -24,7 +23,7 @@ export function resumeBannerFor(l: ReaderListening): ResumeListeningBanner {
   const state = l.state;
   return new ResumeListeningBanner({
     clock: platform().clock,
-    audio: () => services.maybeFind(QuranAudioService),
+    audio: () => l.audio,
     mounted: () => state.mounted,
     tasmeeRunning: () => state.tasmee.sitting !== undefined,
     guideRunning: () => guideSession().activeGuideId.value !== undefined,
@@ -51,21 +50,21 @@ export function startReaderAudioExtras(l: ReaderListening): () => void {
   banner.start();
   removers.push(() => banner.cancel());
 
-  const audio = services.maybeFind(QuranAudioService);
+  const audio = l.audio;
   l.extras.newAyah = (s) => {
     if (!audio) return;
     void maybeShowLongAyahSeekHint(s, currentAyahDuration(audio), () => platform().preferences.open(), () => state.mounted);
   };
   removers.push(() => (l.extras.newAyah = undefined));
 
-  const manager = services.maybeFind(SurahDownloadManager);
+  const manager = l.downloads;
   if (manager) {
     let timer: TimerHandle | undefined;
     const restart = () => {
       timer?.cancel();
       timer = platform().clock.setTimeout(() => {
         timer = undefined;
-        if (!state.mounted || !services.maybeFind(SurahDownloadManager)?.leftoverPrompt.value) return;
+        if (!state.mounted || !l.downloads?.leftoverPrompt.value) return;
         if (state.isActive.value) void offerLeftoverCleanup(() => state.mounted);
       }, LEFTOVER_RECORDINGS_DELAY_MS);
     };

@@ -158,6 +158,10 @@ export class ReaderListening {
     return services.maybeFind(QuranAudioService);
   }
 
+  get downloads(): SurahDownloadManager | undefined {
+    return services.maybeFind(SurahDownloadManager);
+  }
+
   env(): ReaderAudioEnv {
     const words = services.maybeFind(WordStore);
     return readerAudioEnv(services, words ? () => words.wordAssetFuture() : undefined);
@@ -327,7 +331,7 @@ export class ReaderListening {
 
   /** The listening settings panel; only while the download manager is registered. */
   async openListeningPanel(): Promise<void> {
-    const manager = services.maybeFind(SurahDownloadManager);
+    const manager = this.downloads;
     if (!manager || this.panelOpen) return;
     this.panelOpen = true;
     const controller = this.state.controller;

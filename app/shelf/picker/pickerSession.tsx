@@ -1,9 +1,8 @@
 import { ModalRoute, runGuideAction, showToast, currentAppPalette } from '@app/ui_kit';
 import { uiEffects } from '@platform/device';
 import { showAppModal, useAppPalette } from '@app/ui_kit/views';
-import { MushafReaderController, readerBarsHub } from '@app/reader';
-import { MushafsController, ShelfStore } from '@packages/mushaf_pack';
-import { services } from '@platform/locator';
+import { readerBarsHub, type MushafReaderController } from '@app/reader';
+import type { MushafsController, ShelfStore } from '@packages/mushaf_pack';
 import { createLogger, logAndFallback } from '@platform/log';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
@@ -46,10 +45,17 @@ const readerShown = (): number | undefined => {
 };
 
 
+/** What the picker works over; without the editions or the shelf it does not open. */
+export interface PickerServices {
+  readonly mushafs: MushafsController | undefined;
+  readonly shelf: ShelfStore | undefined;
+  /** The reader's controller at the time of asking, if the reader is built. */
+  reader(): MushafReaderController | undefined;
+}
+
 /** The edition picker over the current screen, its script loaded (`showEditionPicker` loads it). */
-export function openEditionPicker(onEditionOpened: (page?: number) => void, options: { intro?: boolean } = {}): Promise<void> {
-  const mc = services.maybeFind(MushafsController);
-  const shelf = services.maybeFind(ShelfStore);
+export function openEditionPicker(found: PickerServices, onEditionOpened: (page?: number) => void, options: { intro?: boolean } = {}): Promise<void> {
+  const { mushafs: mc, shelf } = found;
   if (!mc || !shelf) return Promise.resolve();
   const editions = pickerEditionsOf(mc);
   const reduced = uiEffects().reducedEffects;
@@ -59,7 +65,7 @@ export function openEditionPicker(onEditionOpened: (page?: number) => void, opti
   let opened = false;
   // The reader's chrome as it was before the sheet hid it, given back when the sheet goes.
   let barsBefore: { shown: boolean; captionReserved: boolean } | undefined;
-  const readerNow = () => services.maybeFind(MushafReaderController);
+  const readerNow = () => found.reader();
   const controller: EditionPickerController = new EditionPickerController({
     editions,
     shelf,
@@ -123,7 +129,7 @@ export function openEditionPicker(onEditionOpened: (page?: number) => void, opti
     readerPage: readerPage && readerPage.editionId === (controller.opening?.id ?? controller.currentId()) ? readerPage : undefined,
     closing: controller.closing.value,
     lastReadPage: (card) =>
-      lastReadPageFor(card, { activeId: editions.activeId(), readerPage: services.isRegistered(MushafReaderController) ? readerNow()?.currentPage.value : undefined, lastRead: shelf.lastRead.value }),
+      lastReadPageFor(card, { activeId: editions.activeId(), readerPage: readerNow()?.currentPage.value, lastRead: shelf.lastRead.value }),
   });
   const route = new ModalRoute<void>(() => <EditionPickerSheet runtime={runtime} />, 'sheet', { name: 'edition-picker', exitMs: 307, dismissible: false, navigator: appNavigator() });
   const runtime: PickerSheetRuntime = {

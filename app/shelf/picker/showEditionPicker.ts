@@ -1,5 +1,8 @@
 import { showToast } from '@app/ui_kit';
 import { createLogger } from '@platform/log';
+import { services } from '@platform/locator';
+import { MushafReaderController } from '@app/reader';
+import { MushafsController, ShelfStore } from '@packages/mushaf_pack';
 
 export { pickerEditionsOf, shownPicker } from './pickerEditions';
 
@@ -23,5 +26,10 @@ export async function showEditionPicker(onEditionOpened: (page?: number) => void
     showToast(LOAD_FAILED);
     return;
   }
-  return session.openEditionPicker(onEditionOpened, options);
+  const found = {
+    mushafs: services.maybeFind(MushafsController),
+    shelf: services.maybeFind(ShelfStore),
+    reader: () => services.maybeFind(MushafReaderController),
+  };
+  return session.openEditionPicker(found, onEditionOpened, options);
 }

@@ -72,7 +72,7 @@ describe('the menu action router', () => {
   it('"mushafs" opens the edition picker when it is there, moving the reader to the page it answers', () => {
     const { calls, router } = rig();
     const answers: ((page?: number) => void)[] = [];
-    services.registerReady(MushafEditionsFeature, { name: 'mushafs', open: (done: (page?: number) => void) => answers.push(done) } as MushafEditionsFeature);
+    services.registerReady(MushafEditionsFeature, { name: 'mushafs', open: (done: (page?: number) => void) => answers.push(done) });
     router.openMenuAction('mushafs');
     answers[0](undefined);
     answers[0](12);

@@ -18,7 +18,7 @@ describe('the now-playing chip and the bar toggle', () => {
     rig = serviceRig();
     services.registerReady(QuranAudioService, rig.service);
     const chip = new Observable<BarAccessory | undefined>(undefined);
-    const stop = followNowPlaying(chip);
+    const stop = followNowPlaying(chip, services.maybeFind(QuranAudioService));
     expect(chip.value).toBeUndefined();
     await rig.service.playQueueItems([{ reciterId: rig.service.currentReciterId, surah: 2 }], 0);
     expect(chip.value).toMatchObject({ mode: 'inline', title: 'سورة البقرة', action1Symbol: 'pause.fill', scrubbable: false });

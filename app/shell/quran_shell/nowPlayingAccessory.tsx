@@ -1,6 +1,5 @@
-import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { QuranAudioService, type QuranPlayerState } from '@packages/quran_audio';
+import type { QuranAudioService, QuranPlayerState } from '@packages/quran_audio';
 import { firstGrapheme, barStatusText, currentQueueItem, queueItemTitle } from '@packages/quran_audio/views';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
@@ -33,8 +32,7 @@ export function nowPlayingAccessoryOf(state: QuranPlayerState, service?: QuranAu
 }
 
 /** Follows the playback service's state into the shell's now-playing observable; answers the stopper. */
-export function followNowPlaying(target: Observable<BarAccessory | undefined>): () => void {
-  const service = services.maybeFind(QuranAudioService);
+export function followNowPlaying(target: Observable<BarAccessory | undefined>, service: QuranAudioService | undefined): () => void {
   if (!service) return () => {};
   const update = (s: QuranPlayerState) => {
     const next = nowPlayingAccessoryOf(s, service);

@@ -11,6 +11,7 @@ import { guideTargets } from './guideTargets';
 import { followNowPlaying } from './nowPlayingAccessory';
 import { services } from '@platform/locator';
 import { ReaderPosition } from '@app/reader';
+import { QuranAudioService } from '@packages/quran_audio';
 import { RevisionScreen } from '@app/revision';
 import { EditionIntroduction } from '@app/shelf';
 import { SupportPush } from '@packages/app_support';
@@ -85,7 +86,7 @@ export class QuranShellController {
     if (this.shown) return;
     this.shown = true;
     this.removers.push(this.barController.addListener(() => this.onBarControllerChanged()));
-    this.removers.push(followNowPlaying(this.nowPlaying));
+    this.removers.push(followNowPlaying(this.nowPlaying, services.maybeFind(QuranAudioService)));
     const reader = services.maybeFind(ReaderPosition);
     if (reader) {
       this.removers.push(

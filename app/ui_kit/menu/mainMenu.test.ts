@@ -10,6 +10,7 @@ import {
   ListeningInReaderFeature,
   MarksAndNotesScreen,
   MushafEditionsFeature,
+  type OfferedFeature,
   QuranSearchFeature,
   ReaderMenuActions,
   ReadingStatisticsScreen,
@@ -29,7 +30,7 @@ function registerEverything(): void {
   const screen = { build: () => null };
   for (const key of [KhatmaHubScreen, SittingsHistoryScreen, ExamScreen, SavedPagesScreen, MarksAndNotesScreen, ReadingStatisticsScreen, TafsirLibraryScreen, StudyBrowserScreen, EncyclopediaScreen, HelpScreen, AboutScreen, SupportConversationScreen])
     services.registerReady(key as never, screen);
-  for (const key of [MushafEditionsFeature, TasmeeFromPageFeature, QuranSearchFeature, ListeningInReaderFeature]) services.registerReady(key as never, { name: 'f' });
+  for (const key of [MushafEditionsFeature, TasmeeFromPageFeature, QuranSearchFeature, ListeningInReaderFeature]) services.registerReady<OfferedFeature>(key, { name: 'f' });
   services.registerReady(ReaderMenuActions, { ids: ['overview', 'tafsir_under_ayahs', 'word_layers'] });
 }
 

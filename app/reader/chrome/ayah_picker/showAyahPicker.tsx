@@ -1,8 +1,7 @@
 /** The one way the app asks for an ayah: a card beside the asking control on tablets, a floating panel on phones. */
 import { useEffect, useState } from 'react';
-import { services } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { QuranDatabase } from '@app/quran_data';
 import { ModalRoute, screenMetrics, type Rect } from '@app/ui_kit';
 import { useAppPalette, useKeyboardInset, useLayoutEnv } from '@app/ui_kit/views';
@@ -32,8 +31,10 @@ function anchorRect(a: ShowAyahPickerOptions['anchor']): Rect {
   return a as Rect;
 }
 
-function pickerDeps(close: (r: AyahChoice | undefined) => void): AyahPickerDeps {
-  const db = services.maybeFind(QuranDatabase);
+/** Builds the picker's controller over the database the view reads (without it, no ayah lists load). */
+type BuildPicker = (close: (r: AyahChoice | undefined) => void, db: QuranDatabase | undefined) => AyahPickerController;
+
+function pickerDeps(close: (r: AyahChoice | undefined) => void, db: QuranDatabase | undefined): AyahPickerDeps {
   return {
     close,
     ...(db ? { verses: (surah: number) => db.versesOfSurah(surah) } : {}),
@@ -49,20 +50,21 @@ export function showAyahPicker(o: ShowAyahPickerOptions): Promise<AyahChoice | u
   const inputs = { title: o.title, surahs: o.surahs, initialSurah: o.initialSurah, initialAyah: o.initialAyah };
   if (isTabletScreen(screenMetrics().value)) {
     const anchor = anchorRect(o.anchor);
-    const route = new ModalRoute<AyahChoice>((r) => <AyahPickerCard route={r} anchor={anchor} build={(close) => new AyahPickerController(inputs, pickerDeps(close))} />, 'dialog', {
+    const route = new ModalRoute<AyahChoice>((r) => <AyahPickerCard route={r} anchor={anchor} build={(close, db) => new AyahPickerController(inputs, pickerDeps(close, db))} />, 'dialog', {
       name: 'ayah-picker',
       exitMs: FADE_MS,
       dismissible: true,
     });
     return route.result;
   }
-  return showFloatingPanel<AyahChoice>((modal) => <PanelPicker build={() => new AyahPickerController(inputs, pickerDeps((r) => (r ? modal.close(r) : modal.dismiss())))} />, {
+  return showFloatingPanel<AyahChoice>((modal) => <PanelPicker build={(close, db) => new AyahPickerController(inputs, pickerDeps(close, db))} close={(r) => (r ? modal.close(r) : modal.dismiss())} />, {
     heightFractionOf: (screen) => pickerPanelFraction(screen.height),
   });
 }
 
-function PanelPicker({ build }: { build: () => AyahPickerController }) {
-  const [c] = useState(build);
+function PanelPicker({ build, close }: { build: BuildPicker; close: (r: AyahChoice | undefined) => void }) {
+  const db = useOptionalService(QuranDatabase);
+  const [c] = useState(() => build(close, db));
   const keyboard = useKeyboardInset();
   return (
     <div dir="rtl" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: '22px 22px 0 0', overflow: 'hidden' }}>
@@ -71,11 +73,12 @@ function PanelPicker({ build }: { build: () => AyahPickerController }) {
   );
 }
 
-function AyahPickerCard({ route, anchor, build }: { route: ModalRoute<AyahChoice>; anchor: Rect; build: (close: (r: AyahChoice | undefined) => void) => AyahPickerController }) {
+function AyahPickerCard({ route, anchor, build }: { route: ModalRoute<AyahChoice>; anchor: Rect; build: BuildPicker }) {
+  const db = useOptionalService(QuranDatabase);
   const palette = useAppPalette();
   const { screen } = useLayoutEnv();
   const phase = useObservable(route.phase);
-  const [c] = useState(() => build((r) => route.close(r)));
+  const [c] = useState(() => build((r) => route.close(r), db));
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const f = requestAnimationFrame(() => setShown(true));

@@ -29,7 +29,7 @@ export function ReaderTopBarLayer({ state, session }: ReaderChromeLayerProps) {
     wordLayers,
     zoom: 1,
   });
-  const onSelected = (id: string) => onReaderMenuSelected(id, readerMenuHost({ state, session, palette: () => pagePalette, openSearch: onSearch }));
+  const onSelected = (id: string) => onReaderMenuSelected(id, readerMenuHost({ state, session, palette: () => pagePalette, openSearch: onSearch, locator }));
   return (
     <ReaderTopBar
       controller={state.controller}

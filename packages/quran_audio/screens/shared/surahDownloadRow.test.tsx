@@ -16,7 +16,7 @@ const haptic = vi.fn();
 beforeEach(() => {
   env = installTestPlatform();
   publishAppPalette(appPaletteFor(palettes.default_light));
-  services.registerReady(RecitationUi, { toast: () => undefined, confirm: () => Promise.resolve(false), haptic } as RecitationUi);
+  services.registerReady(RecitationUi, { toast: () => undefined, confirm: () => Promise.resolve(false), haptic });
   haptic.mockClear();
 });
 afterEach(() => {

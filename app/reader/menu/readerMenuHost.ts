@@ -3,13 +3,12 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { MenuActionRouting, MushafEditionsFeature, type MenuRouterCallbacks } from '@app/ui_kit';
-import { showAppSheet } from '@app/ui_kit/views';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
 import { readerListeningFor } from '../listening/readerListening';
+import { showWordLayersSheet } from './wordLayersSheet';
 import {
   TafsirUnderAyahsView,
-  WORD_LAYERS_SHEET_SIZE,
   WordLayersChooser,
   followTafsirReturn,
   readTafsirPlace,
@@ -77,7 +76,7 @@ export function readerMenuHost(i: ReaderMenuHostInputs): ReaderMenuHost {
       if (bars.barsShown.value) bars.armBarsAutoHide();
     },
     openTafsirUnderAyahs: tafsir && tafsirOffered(locator) ? openTafsirUnderAyahs : undefined,
-    openWordLayersSheet: chooser ? () => showAppSheet(WORD_LAYERS_SHEET_SIZE, { name: 'word-layers', builder: () => chooser.build(i.palette()) }) : undefined,
+    openWordLayersSheet: chooser ? () => showWordLayersSheet(chooser, i.palette) : undefined,
     closePopup: () => state.popups.dismissReaderPopups(),
     router: () => locator.maybeFind(MenuActionRouting)?.create(readerRouterCallbacks(i)),
   };

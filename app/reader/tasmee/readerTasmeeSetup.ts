@@ -2,11 +2,10 @@
 import type { Clock } from '@platform/clock';
 import { services, type ServiceLocator } from '@platform/locator';
 import { activeEditionId, QuranDatabase, ThumunTable } from '@app/quran_data';
-import { showAppModal } from '@app/ui_kit/views';
 import { newAyahRangeDescriber } from '../passages/ayahRangeDescriber';
 import { ReaderTasmee } from './readerTasmee';
 import { pendingPassageRequest, watchPendingPassages } from './pendingPassage';
-import type { ReactNode } from 'react';
+import { showTasmeeSummary } from './tasmeeSummaryModal';
 
 export interface ReaderTasmeeHost {
   readonly clock: Clock;
@@ -24,7 +23,7 @@ export function createReaderTasmee(host: ReaderTasmeeHost, locator: ServiceLocat
     loadSurahs: async () => (await locator.maybeFind(QuranDatabase)?.loadSurahs()) ?? [],
     thumuns: () => locator.maybeFind(ThumunTable),
     describer: () => newAyahRangeDescriber(locator),
-    showSummary: async (content) => void (await showAppModal<void>((modal) => content(() => modal.close()) as ReactNode)),
+    showSummary: showTasmeeSummary,
   });
 }
 
