@@ -59,7 +59,9 @@ const OBSERVER = `(() => {
   let lastAyah;
   let lastRegion;
   const leadIn = (ayah) => {
-    const t = s.timings && s.timings.ayahs.find((x) => x.ayah === ayah);
+    // The recording's timings sit with the service's source.
+    const timings = s.source ? s.source.timings : s.timings;
+    const t = timings && timings.ayahs.find((x) => x.ayah === ayah);
     return t ? s.ayahSeekTarget(t) : NaN;
   };
   s.state.subscribe((v) => {
