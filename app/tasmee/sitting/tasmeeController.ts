@@ -1,0 +1,216 @@
+/**
+ * One tasmee sitting on the open mushaf page: the portion, where the reciter is in
+ * it, which words are shown, hidden, flagged or helped, how each unit ended, the
+ * unit scores and the recording. Every change ends with `tasmeeRefresh`.
+ *
+ * The state lives here; the live loop, the place finding, the page lines and the
+ * scoring are functions over it in their own files, which the methods call.
+ */
+import { Observable } from '@platform/observable';
+import type { AyahRegionStore, InkMapStore, PageInkMap, WordAssetFile, WordAssetPage, WordRef, WordStore } from '@app/mushaf_text';
+import { TasmeeStage, type AyahRangeLabel, type TasmeePageLayout, type TasmeePageTap, type TasmeeSitting, type TasmeeWordMark } from '@app/reader';
+import type {
+  AlignmentResult,
+  ExpectedWordMap,
+  RecitationTracker,
+  RecognitionFrameBuffer,
+  SegmentText,
+  TajweedLookup,
+  TajweedTableService,
+  TextWordLetterSpans,
+  TrackerProgress,
+} from '@packages/tasmee_asr';
+import type { SittingRecorder } from '../recording/sittingRecorder';
+import { TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+
+export const INITIAL_PROGRESS: TrackerProgress = Object.freeze({ wordIndex: 0, wordCount: 0, fraction: 0, complete: true, stray: false });
+
+/** The services a controller is made with. */
+export interface TasmeeControllerDeps {
+  readonly regions: AyahRegionStore;
+  readonly inkMaps: InkMapStore;
+  readonly words: WordStore | undefined;
+  readonly recorder: SittingRecorder;
+  /** Milliseconds since the epoch (a `Clock`'s `now`). */
+  readonly now: () => number;
+}
+
+export class TasmeeController implements TasmeeSitting {
+  readonly changes = new Observable(0);
+
+  // Services.
+  readonly regions: AyahRegionStore;
+  readonly inkMaps: InkMapStore;
+  readonly wordStore: WordStore | undefined;
+  readonly recorder: SittingRecorder;
+  readonly now: () => number;
+  wordAssetFile: WordAssetFile | undefined;
+  tajweedTable: TajweedTableService | undefined;
+  tajweedLookup: TajweedLookup | undefined;
+  /** Turns the reader to the page when it is not the shown one. */
+  onFollowPage: ((page: number) => void) | undefined;
+  /** Answers an open-ended portion from the ayah, or none. */
+  onJump: ((surah: number, ayah: number) => Promise<AyahRangeLabel | undefined>) | undefined;
+  onAyahTick: (() => void) | undefined;
+
+  // Stage and portion.
+  stage: TasmeeStage = TasmeeStage.choosing;
+  portion: AyahRangeLabel | undefined;
+  currentUnitIndex = 0;
+  concealed = true;
+  hideStyle: TasmeeHideStyle = TasmeeHideStyle.places;
+  locating = false;
+  portionStartPage: number | undefined;
+  sittingId = '';
+  startedAt: number | undefined;
+  endedAt: number | undefined;
+  revision = 0;
+  disposed = false;
+
+  // Live state of the current unit.
+  tracker: RecitationTracker | undefined;
+  progress: TrackerProgress = INITIAL_PROGRESS;
+  pendingText = '';
+  letterTimes: readonly number[] | undefined;
+  textLengthAtLastCheck = 0;
+  furthestShownWord = -1;
+  hintFraction = 0;
+  nextHintStep: TasmeeHintStep = TasmeeHintStep.line;
+  hintToggle: 0 | 2 = 0;
+  unitTimer = 0;
+  waiting = false;
+  listening = false;
+  paused = false;
+  listeningStartSec: number | undefined;
+  lastFollowedPage: number | undefined;
+
+  // Word data, kept across portions.
+  readonly ayahWords = new Map<string, readonly string[]>();
+  readonly unitWords = new Map<string, readonly string[]>();
+  readonly unitWordRefMap = new Map<string, readonly WordRef[]>();
+  readonly unitWordMap = new Map<string, ExpectedWordMap | undefined>();
+  readonly unitLetterSpans = new Map<string, TextWordLetterSpans>();
+  readonly ayahToUnit = new Map<string, number>();
+  unitFirstWord: number[] = [];
+  portionWords = 0;
+  readonly trackerStartWord = new Map<string, number>();
+  readonly unitStartTime = new Map<string, number>();
+  readonly unitEndTime = new Map<string, number>();
+  frameBuffer: RecognitionFrameBuffer | undefined;
+  readonly alignmentResults = new Map<string, AlignmentResult>();
+
+  // Page data.
+  readonly pageWordPages = new Map<number, WordAssetPage>();
+  readonly pageLines = new Map<number, TasmeePageLines>();
+  readonly pageInkMaps = new Map<number, PageInkMap>();
+  readonly pagesLoading = new Set<number>();
+
+  // Word sets, by `wordRefKey`.
+  readonly recitedWords = new Set<string>();
+  readonly alignedWords = new Set<string>();
+  readonly helpWords = new Set<string>();
+  readonly missedWords = new Set<string>();
+  readonly unsureWords = new Set<string>();
+  readonly dismissedWords = new Set<string>();
+  readonly wordTimes = new Map<string, { readonly start: number; readonly end: number }>();
+  flaggedWords: FlaggedWord[] = [];
+  /** Unit key to how it ended, in the order the units ended. */
+  readonly revealReasons = new Map<string, TasmeeRevealReason>();
+  readonly scoredUnits = new Set<string>();
+  /** The just-cued words: `wordRefKey` to the time its cue fired. */
+  readonly cueFlash = new Observable<ReadonlyMap<string, number>>(new Map());
+  markCache: { revision: number; marks: ReadonlyMap<string, TasmeeWordMark>; confirmed: ReadonlySet<string>; cueWorthy: ReadonlySet<string> } = {
+    revision: -2,
+    marks: new Map(),
+    confirmed: new Set(),
+    cueWorthy: new Set(),
+  };
+
+  // Position finding.
+  candidates: AyahPosition[] = [];
+  jumpNotice: JumpNotice | undefined;
+  unitsSinceNotice = 0;
+  jumped = false;
+  offPortionPosition: AyahPosition | undefined;
+  pendingCandidate: AyahPosition | undefined;
+  jumpInProgress = false;
+  skipCheckInProgress = false;
+
+  // Choosing.
+  readonly chosenAyahs = new Set<string>();
+  lastChosenAyah: string | undefined;
+  rangeAnchor: { key: string; chosen: ReadonlySet<string> } | undefined;
+  editionAyahs: readonly { readonly surah: number; readonly ayah: number }[] = [];
+  readonly editionAyahIndex = new Map<string, number>();
+
+  constructor(deps: TasmeeControllerDeps) {
+    this.regions = deps.regions;
+    this.inkMaps = deps.inkMaps;
+    this.wordStore = deps.words;
+    this.recorder = deps.recorder;
+    this.now = deps.now;
+  }
+
+  get currentPartIndex(): number {
+    return this.currentUnitIndex;
+  }
+
+  get resultsRevision(): number {
+    return this.revision;
+  }
+
+  tasmeeRefresh(): void {
+    if (this.disposed) return;
+    this.revision += 1;
+    this.changes.value = this.revision;
+  }
+
+  // The rest of the face the reader reads (filled in with the controller's core).
+  prepareTasmeePage(page: number): void {
+    void page;
+  }
+  tasmeePageWords(page: number): WordAssetPage | undefined {
+    return this.pageWordPages.get(page);
+  }
+  tasmeePageState(page: number): TasmeePageLayout | undefined {
+    void page;
+    return undefined;
+  }
+  wordMarks(): ReadonlyMap<string, TasmeeWordMark> {
+    return this.markCache.marks;
+  }
+  markWordInReader(word: WordRef): boolean {
+    void word;
+    return false;
+  }
+  onPageTapDuringTasmee(tap: TasmeePageTap): void {
+    void tap;
+  }
+
+  /** Recognised text of the current segment, from the microphone session. */
+  onRecognisedText(text: string, segment: SegmentText, segmentStartSec: number): void {
+    void text;
+    void segment;
+    void segmentStartSec;
+  }
+
+  currentUnit(): SittingUnit | undefined {
+    const units = this.portion?.segments;
+    return units && this.currentUnitIndex < units.length ? units[this.currentUnitIndex] : undefined;
+  }
+
+  // ---- preparation, portions, words and pages, choosing, the microphone listener, finishing and disposal ----
+  // (end of section)
+
+  // ---- the live loop (liveLoop.ts) ----
+  // (end of section)
+
+  // ---- finding the reciter's place (placeFinding.ts) ----
+  // (end of section)
+
+  // ---- page lines, page following and hints (pageFollowing.ts) ----
+  // (end of section)
+
+  // ---- ayah scoring and the sitting's results (unitScoring.ts, sittingResults.ts) ----
+  // (end of section)
+}
