@@ -104,6 +104,11 @@ export class ServiceGraph {
     }
   }
 
+  /** Whether the caller passed its own instance for the key. */
+  isOverridden(key: ServiceKey<unknown>): boolean {
+    return this.overridden.has(key);
+  }
+
   /** Built now. */
   ready<T>(key: ServiceKey<T>, build: () => T): void {
     if (!this.overridden.has(key)) this.locator.registerReady(key, build());

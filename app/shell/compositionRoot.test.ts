@@ -16,10 +16,11 @@ import { ThumunTable } from '@app/quran_data';
 import { bindAppRootServices, composeApp, createAndRegisterSettings } from './compositionRoot';
 import { OPTIONAL_FEATURE_KEYS } from './optionalFeatures';
 import { platform } from '@platform/platform';
+import { CHANNEL_NAMES } from '@platform/channels';
 import { activeWordData } from './publishActiveEdition';
 import { activeEditionId, BUILT_IN_EDITION_ID } from '@app/quran_data';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
-import { NativeSharingSheet, tajweedEngineChannel } from '@packages/tasmee_asr';
+import { BrowserRecogniser, NativeSharingSheet, tajweedEngineChannel } from '@packages/tasmee_asr';
 
 let dispose: () => void;
 beforeEach(() => {
@@ -115,5 +116,12 @@ describe('the composed graph', () => {
     const panel = { build: () => null } as never;
     composeApp(platform(), [override(QuranSettingsPanelView, panel)]);
     expect(services.findService(QuranSettingsPanelView)).toBe(panel);
+  });
+
+  it('leaves the recogniser channel to an overriding recogniser', () => {
+    const own = {} as BrowserRecogniser;
+    composeApp(platform(), [override(BrowserRecogniser, own)]);
+    expect(services.findService(BrowserRecogniser)).toBe(own);
+    expect(platform().channels.channel(CHANNEL_NAMES.recogniser).hasNativeSide).toBe(false);
   });
 });

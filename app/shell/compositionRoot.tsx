@@ -68,7 +68,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.ready(MiniPlayerViews, () => new AudioMiniPlayerViews());
   g.ready(PlaylistScreens, () => new AppPlaylistScreens());
   // The browser's speech recogniser serves where no native recogniser is attached.
-  const recogniser = attachBrowserRecogniser(p.channels.channel(CHANNEL_NAMES.recogniser));
+  const recogniser = g.isOverridden(BrowserRecogniser) ? undefined : attachBrowserRecogniser(p.channels.channel(CHANNEL_NAMES.recogniser));
   if (recogniser) g.ready(BrowserRecogniser, () => recogniser);
   // The recogniser client carries the sharing sheet's look to the native side.
   g.lazy(NativeSharingSheet, () => tajweedEngineChannel());
