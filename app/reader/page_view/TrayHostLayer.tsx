@@ -1,6 +1,6 @@
 /** The page's top layer: the hosted study tray (or its empty placeholder), entering and dropping with the swipe. */
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { AyahStudyTray, type HostedTrayProps } from '../popupOwners';
 import type { MushafPageViewState } from './mushafPageViewState';
 import { readerListeningHub } from '../listening/readerListening';
@@ -117,6 +117,8 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
   useObservable(state.trayHost.pageShift);
   const swipe = useObservable(state.traySwipeProgress);
   const hidden = useObservable(state.trayHost.hiddenLines);
+  // The word card's listening row follows the chosen reciter's word timings.
+  useMaybeObservable(readerListeningHub().current?.downloads?.currentReciterId);
   const tray = useOptionalService(AyahStudyTray);
   const base = tray?.renderHosted ? hostedTrayProps(state, props) : undefined;
   const content: ReactNode = base && tray?.renderHosted ? tray.renderHosted({ ...base, hiddenLines: state.trayHost.sheet ? hidden : undefined }) : undefined;
