@@ -13,6 +13,7 @@ type Dir = FileSystemDirectoryHandle;
 
 const APPEND_BLOCK_BYTES = 1024 * 1024;
 const APPEND_COMMIT_MIN_BYTES = 1024 * 1024;
+const APPEND_COMMIT_MIN_MS = 2000;
 type WritableFile = FileSystemFileHandle & {
   createWritable(options?: { keepExistingData?: boolean }): Promise<FileSystemWritableFileStream>;
   move?(dir: Dir, name: string): Promise<void>;
@@ -115,14 +116,16 @@ export class OpfsAppFiles implements AppFiles {
    * block is written. A stream commits only when closed, and reopening one copies
    * the file, so the stream is committed each time the bytes since the last commit
    * reach the size already committed (at least 1 MiB, so a download keeps
-   * its first MiB across a reload): a long append copies the
-   * file about twice in all, not once per block. `flush` writes and commits all.
+   * its first MiB across a reload) and 2 s have passed since the last: a long
+   * append copies the file about twice in all, not once per block, and a fast
+   * one hardly at all. `flush` writes and commits all.
    */
   async openAppend(path: string): Promise<FileWriter> {
     await this.guard(path, async () => void (await this.fileHandle(path, true)));
     let stream: FileSystemWritableFileStream | undefined;
     let committed = 0;
     let pending = 0;
+    let committedAt = performance.now();
     const block = new Uint8Array(APPEND_BLOCK_BYTES);
     let used = 0;
     const open = async () => {
@@ -154,6 +157,7 @@ export class OpfsAppFiles implements AppFiles {
       committed += pending;
       pending = 0;
       await w.close();
+      committedAt = performance.now();
     };
     const writeBlock = async () => {
       if (used === 0) return;
@@ -175,7 +179,7 @@ export class OpfsAppFiles implements AppFiles {
             at += n;
             if (used === block.length) await writeBlock();
           }
-          if (pending >= Math.max(APPEND_COMMIT_MIN_BYTES, committed)) await commit();
+          if (pending >= Math.max(APPEND_COMMIT_MIN_BYTES, committed) && performance.now() - committedAt >= APPEND_COMMIT_MIN_MS) await commit();
         }),
       flush: () => this.guard(path, flush),
       close: () => this.guard(path, flush),
