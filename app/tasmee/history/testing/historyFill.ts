@@ -1,7 +1,7 @@
 /** Made-up histories for tests and the benchmark, written straight into the store's database. */
 import type { TasmeeWordMark } from '@app/reader';
 import { wordMarkKey, type TasmeeSittingRecord, type TasmeeUnitRecord } from '../historyRecords';
-import { writeSittingRows, type TasmeeHistoryStore } from '../tasmeeHistoryStore';
+import { RECORDINGS_KEPT, writeSittingRows, type TasmeeHistoryStore } from '../tasmeeHistoryStore';
 
 export interface SampleSitting {
   readonly sitting: TasmeeSittingRecord;
@@ -11,7 +11,7 @@ export interface SampleSitting {
 const MARKS: readonly TasmeeWordMark[] = ['different', 'missed', 'help', 'unsure'];
 
 /** Sitting `index` of a history: `unitCount` ayahs from the index's fifth ayah on, so neighbours overlap; one in three marked. */
-export function sampleSitting(index: number, startedAt: number, unitCount: number, mushafId = 'zavel-sorovindal-qaloon'): SampleSitting {
+export function sampleSitting(index: number, startedAt: number, unitCount: number, withAudio = true, mushafId = 'zavel-sorovindal-qaloon'): SampleSitting {
   const id = `sitting-${startedAt}`;
   const units: TasmeeUnitRecord[] = [];
   for (let u = 0; u < unitCount; u++) {
@@ -29,8 +29,8 @@ export function sampleSitting(index: number, startedAt: number, unitCount: numbe
       reason: u % 17 === 5 ? 'hint' : 'recited',
       flagged: flagged.size,
       missed: marked ? 1 : 0,
-      clipStart: u * 64_000,
-      clipLength: 64_000,
+      clipStart: withAudio ? u * 64_000 : 0,
+      clipLength: withAudio ? 64_000 : 0,
       flaggedWords: flagged,
       missedWords: marked ? new Set([4]) : new Set<number>(),
       verified: u % 2 === 0,
@@ -50,18 +50,21 @@ export function sampleSitting(index: number, startedAt: number, unitCount: numbe
     hints: units.filter((x) => x.reason === 'hint').length,
     skipped: 0,
     corrections: units.reduce((sum, x) => sum + x.flagged, 0),
-    hasAudio: unitCount > 0,
+    hasAudio: withAudio && unitCount > 0,
     mushafId,
   };
   return { sitting, units };
 }
 
-/** Writes `sittings` sample sittings an hour apart up to `newestAt`, in one transaction and without trimming. */
+/**
+ * Writes `sittings` sample sittings an hour apart up to `newestAt`, in one transaction; as a
+ * trim would leave them, only the newest 250 keep their recordings.
+ */
 export async function fillTasmeeHistory(store: TasmeeHistoryStore, sittings: number, unitsPerSitting: number, newestAt: number): Promise<void> {
   const db = await store.openTasmeeHistory();
   await db.transaction(async (tx) => {
     for (let i = 0; i < sittings; i++) {
-      const s = sampleSitting(i, newestAt - (sittings - 1 - i) * 3_600_000, unitsPerSitting);
+      const s = sampleSitting(i, newestAt - (sittings - 1 - i) * 3_600_000, unitsPerSitting, sittings - i <= RECORDINGS_KEPT);
       await writeSittingRows(tx, s.sitting, s.units);
     }
   });
