@@ -9,7 +9,7 @@ import { installTestPlatform } from '@platform/testing';
 import { decodeWordFlags, decodeWordMarks, encodeWordFlags, encodeWordMarks, wordMarkKey, type TasmeeSittingRecord, type TasmeeUnitRecord } from './historyRecords';
 import { upgradeTasmeeTables } from './historySchema';
 import { sittingStreak } from './historyDays';
-import { TasmeeHistoryStore, tasmeeHistoryStore, writeSittingRows } from './tasmeeHistoryStore';
+import { deleteSittingRecording, TasmeeHistoryStore, tasmeeHistoryStore, writeSittingRows } from './tasmeeHistoryStore';
 import { TasmeeRevisionCredit, creditTasmeeSittingToRevision } from './revisionCredit';
 import { fillTasmeeHistory, sampleSitting, timeHistoryLoads } from './testing/historyFill';
 
@@ -266,6 +266,22 @@ describe('deleting', () => {
       [0, 0],
     ]);
     expect((await store.loadRecentSittings())[0].hasAudio).toBe(false);
+  });
+});
+
+describe('a released recording', () => {
+  it('is deleted when there, and no failure reaches the caller', async () => {
+    const recorder = { recordingFile: (id: string) => `cache/voice/${id}.pcm` };
+    await env.files.mkdirs('cache/voice');
+    await env.files.writeBytes('cache/voice/sitting-1.pcm', new Uint8Array(10));
+    await deleteSittingRecording(recorder, 'sitting-1');
+    expect(await env.files.exists('cache/voice/sitting-1.pcm')).toBe(false);
+    await deleteSittingRecording(recorder, 'sitting-2');
+    const fail = (message: string) => () => {
+      throw new Error(message);
+    };
+    await deleteSittingRecording({ recordingFile: fail('no folder') }, 'sitting-3');
+    await deleteSittingRecording(recorder, 'sitting-4', { ...env.files, exists: async () => true, delete: async () => fail('busy')() });
   });
 });
 
