@@ -166,7 +166,7 @@ describe('saving and loading', () => {
     expect((await store.loadSittingUnits(s.id)).length).toBe(285);
   });
 
-  it('reads absent values as their defaults and refuses rows without their key', async () => {
+  it('reads absent values and unknown reasons as their defaults', async () => {
     const store = newStore();
     const db = await store.openTasmeeHistory();
     await db.run("INSERT INTO tasmee_sittings (id, started_at, mushaf_id) VALUES ('sitting-1', 1, NULL)");
