@@ -102,6 +102,8 @@ export class TasmeeController implements TasmeeSitting {
   // Page data.
   readonly pageWordPages = new Map<number, WordAssetPage>();
   readonly pageLines = new Map<number, TasmeePageLines>();
+  /** The reader's layout of each page's lines, made once per lines object. */
+  readonly pageLayouts = new WeakMap<TasmeePageLines, TasmeePageLayout>();
   readonly pageInkMaps = new Map<number, PageInkMap>();
   readonly pagesLoading = new Set<number>();
 
