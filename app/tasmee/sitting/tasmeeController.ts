@@ -23,9 +23,9 @@ import type {
   TrackerProgress,
 } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
-import { TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
 
-export const INITIAL_PROGRESS: TrackerProgress = Object.freeze({ wordIndex: 0, wordCount: 0, fraction: 0, complete: true, stray: false });
+export { INITIAL_PROGRESS };
 
 /** The services a controller is made with. */
 export interface TasmeeControllerDeps {
@@ -119,6 +119,8 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   // Page data.
   readonly pageWordPages = new Map<number, WordAssetPage>();
   readonly pageLines = new Map<number, TasmeePageLines>();
+  /** The reader's layout of each page's lines, made once per lines object. */
+  readonly pageLayouts = new WeakMap<TasmeePageLines, TasmeePageLayout>();
   readonly pageInkMaps = new Map<number, PageInkMap>();
   readonly pagesLoading = new Set<number>();
   /** The load under way of each page in pages loading, shared by every caller. */
