@@ -21,7 +21,8 @@ import type {
   TrackerProgress,
 } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
-import { TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+import { advanceHint, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
+import { TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
 
 export const INITIAL_PROGRESS: TrackerProgress = Object.freeze({ wordIndex: 0, wordCount: 0, fraction: 0, complete: true, stray: false });
 
@@ -175,8 +176,7 @@ export class TasmeeController implements TasmeeSitting {
     return this.pageWordPages.get(page);
   }
   tasmeePageState(page: number): TasmeePageLayout | undefined {
-    void page;
-    return undefined;
+    return tasmeePageState(this, page);
   }
   wordMarks(): ReadonlyMap<string, TasmeeWordMark> {
     return this.markCache.marks;
@@ -211,6 +211,36 @@ export class TasmeeController implements TasmeeSitting {
   // (end of section)
 
   // ---- page lines, page following and hints (pageFollowing.ts) ----
+  unitLines(unit: SittingUnit | undefined): TasmeeAyahLines | undefined {
+    return unitLines(this, unit);
+  }
+  currentUnitLines(): TasmeeAyahLines | undefined {
+    return currentUnitLines(this);
+  }
+  revealedFraction(): number {
+    return revealedFraction(this);
+  }
+  pageOfWord(word: WordRef): number | undefined {
+    return pageOfWord(this, word);
+  }
+  currentPageEstimate(): number {
+    return currentPageEstimate(this);
+  }
+  followPage(): void {
+    followPage(this);
+  }
+  advanceHint(): void {
+    advanceHint(this);
+  }
+  // filled by the live loop
+  completeCurrentUnit(reason: TasmeeRevealReason, textStart = 0): void {
+    void reason;
+    void textStart;
+  }
+  // filled by the live loop
+  nextWordToReveal(): WordRef | undefined {
+    return undefined;
+  }
   // (end of section)
 
   // ---- ayah scoring and the sitting's results (unitScoring.ts, sittingResults.ts) ----
