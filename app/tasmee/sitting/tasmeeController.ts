@@ -7,10 +7,11 @@
  * scoring are functions over it in their own files, which the methods call.
  */
 import { Observable } from '@platform/observable';
-import type { AyahRegionStore, InkMapStore, PageInkMap, WordAssetFile, WordAssetPage, WordRef, WordStore } from '@app/mushaf_text';
-import { TasmeeStage, type AyahRangeLabel, type TasmeePageLayout, type TasmeePageTap, type TasmeeSitting, type TasmeeWordMark } from '@app/reader';
+import type { AyahRegion, AyahRegionStore, InkMapStore, PageInkMap, WordAssetFile, WordAssetPage, WordRef, WordStore } from '@app/mushaf_text';
+import { TasmeeStage, type AyahRangeLabel, type Fraction, type TasmeePageLayout, type TasmeePageTap, type TasmeeSitting, type TasmeeWordMark } from '@app/reader';
 import type {
   AlignmentResult,
+  AyahTajweedEntry,
   ExpectedWordMap,
   RecitationTracker,
   RecognitionFrameBuffer,
@@ -21,10 +22,32 @@ import type {
   TrackerProgress,
 } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
-import { advanceHint, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
-import { TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
+import {
+  collectTrackerMarks,
+  completeCurrentUnit,
+  completeUnit,
+  flashCuedWords,
+  followRecitation,
+  hintPressed,
+  isWordHidden,
+  markWordInReader,
+  nextHiddenWord,
+  nextWordToReveal,
+  onRecognisedText,
+  openMarkedWordAtTap,
+  playAyahTick,
+  revealNextWord,
+  revealRecitedWords,
+  revealUnit,
+  startUnitTracker,
+  trackerStartWordIndex,
+  type UnitTrackerStart,
+} from './liveLoop';
+import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
+import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
 
-export const INITIAL_PROGRESS: TrackerProgress = Object.freeze({ wordIndex: 0, wordCount: 0, fraction: 0, complete: true, stray: false });
+export { INITIAL_PROGRESS };
 
 /** The services a controller is made with. */
 export interface TasmeeControllerDeps {
@@ -53,6 +76,8 @@ export class TasmeeController implements TasmeeSitting {
   /** Answers an open-ended portion from the ayah, or none. */
   onJump: ((surah: number, ayah: number) => Promise<AyahRangeLabel | undefined>) | undefined;
   onAyahTick: (() => void) | undefined;
+  /** Opens the marked-word dialog for a word marked other than help (set by the reader). */
+  onMarkedWordOpened: ((word: WordRef, mark: TasmeeWordMark) => void) | undefined;
 
   // Stage and portion.
   stage: TasmeeStage = TasmeeStage.choosing;
@@ -179,11 +204,10 @@ export class TasmeeController implements TasmeeSitting {
     return tasmeePageState(this, page);
   }
   wordMarks(): ReadonlyMap<string, TasmeeWordMark> {
-    return this.markCache.marks;
+    return wordMarks(this);
   }
   markWordInReader(word: WordRef): boolean {
-    void word;
-    return false;
+    return markWordInReader(this, word);
   }
   onPageTapDuringTasmee(tap: TasmeePageTap): void {
     void tap;
@@ -191,9 +215,7 @@ export class TasmeeController implements TasmeeSitting {
 
   /** Recognised text of the current segment, from the microphone session. */
   onRecognisedText(text: string, segment: SegmentText, segmentStartSec: number): void {
-    void text;
-    void segment;
-    void segmentStartSec;
+    onRecognisedText(this, text, segment, segmentStartSec);
   }
 
   currentUnit(): SittingUnit | undefined {
@@ -205,12 +227,47 @@ export class TasmeeController implements TasmeeSitting {
   // (end of section)
 
   // ---- the live loop (liveLoop.ts) ----
+  followRecitation(text: string, letterTimes: readonly number[] | undefined): void { followRecitation(this, text, letterTimes); }
+  startUnitTracker(start?: UnitTrackerStart): void { startUnitTracker(this, start); }
+  trackerStartWordIndex(unitKey: string): number { return trackerStartWordIndex(this, unitKey); }
+  revealRecitedWords(tracker: RecitationTracker): void { revealRecitedWords(this, tracker); }
+  completeCurrentUnit(reason: TasmeeRevealReason, textStart = 0): void { completeCurrentUnit(this, reason, textStart); }
+  completeUnit(unit: SittingUnit, reason: TasmeeRevealReason, textStart: number): void { completeUnit(this, unit, reason, textStart); }
+  collectTrackerMarks(unit: SittingUnit, reason: TasmeeRevealReason): void { collectTrackerMarks(this, unit, reason); }
+  recordScoredMarks(unit: SittingUnit, entry: AyahTajweedEntry, result: AlignmentResult, gapWords: ReadonlySet<number>): void { recordScoredMarks(this, unit, entry, result, gapWords); }
+  cueWorthyWords(): ReadonlySet<string> { return cueWorthyWords(this); }
+  markedAyahKeys(): ReadonlySet<string> { return markedAyahKeys(this); }
+  hintPressed(): void { hintPressed(this); }
+  revealNextWord(): void { revealNextWord(this); }
+  revealUnit(): void { revealUnit(this); }
+  nextHiddenWord(unit: SittingUnit): WordRef | undefined { return nextHiddenWord(this, unit); }
+  nextWordToReveal(): WordRef | undefined { return nextWordToReveal(this); }
+  isWordHidden(word: WordRef): boolean { return isWordHidden(this, word); }
+  openMarkedWordAtTap(page: number, point: Fraction): boolean { return openMarkedWordAtTap(this, page, point); }
+  dismissWordMark(word: WordRef): boolean { return dismissWordMark(this, word); }
+  flaggedWordRefs(flag: FlaggedWord): WordRef[] | undefined { return flaggedWordRefs(this, flag); }
+  flaggedWordText(word: WordRef): string | undefined { return flaggedWordText(this, word); }
+  flashCuedWords(words: Iterable<string>): void { flashCuedWords(this, words); }
+  playAyahTick(): void { playAyahTick(this); }
+  // filled by h1
+  async loadUnitPages(): Promise<void> {}
+  // filled by h1
+  async prefetchUnitWords(): Promise<void> {}
+  // filled by h5
+  checkPosition(): void {}
+  // filled by h5
+  countJumpNoticeUnit(): void {}
+  // filled by h6
+  async scoreCompletedUnit(unit: SittingUnit, reason: TasmeeRevealReason): Promise<void> { void unit; void reason; }
   // (end of section)
 
   // ---- finding the reciter's place (placeFinding.ts) ----
   // (end of section)
 
   // ---- page lines, page following and hints (pageFollowing.ts) ----
+  buildPageLines(page: number, regions: readonly AyahRegion[]): TasmeePageLines {
+    return buildPageLines(page, regions);
+  }
   unitLines(unit: SittingUnit | undefined): TasmeeAyahLines | undefined {
     return unitLines(this, unit);
   }
@@ -231,15 +288,6 @@ export class TasmeeController implements TasmeeSitting {
   }
   advanceHint(): void {
     advanceHint(this);
-  }
-  // filled by the live loop
-  completeCurrentUnit(reason: TasmeeRevealReason, textStart = 0): void {
-    void reason;
-    void textStart;
-  }
-  // filled by the live loop
-  nextWordToReveal(): WordRef | undefined {
-    return undefined;
   }
   // (end of section)
 
