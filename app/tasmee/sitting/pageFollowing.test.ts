@@ -283,6 +283,16 @@ describe('line and ayah hints', () => {
     expect(follow).toHaveBeenCalledWith(30);
   });
 
+  it('ends the unit as hinted through the live loop and follows the next unit’s page', () => {
+    const c = sitting([unit(4, 1, 30), unit(4, 10, 31)], regions, [30, 31]);
+    const follow = vi.fn();
+    c.onFollowPage = follow;
+    for (let k = 0; k < 3; k++) c.advanceHint();
+    expect([...c.revealReasons]).toEqual([['4:1', TasmeeRevealReason.hint]]);
+    expect([c.currentUnitIndex, c.hintFraction, c.nextHintStep]).toEqual([1, 0, TasmeeHintStep.line]);
+    expect(follow.mock.calls).toEqual([[30], [31]]);
+  });
+
   it('keeps the reader on the page whose last line the line hint showed', () => {
     // Lengths 0.89 and 0.87: the hint fraction times the total comes back a hair past the first line.
     const twoPages = [region(5, 1, [{ page: 40, text: [[0.01, 0.88, 0.9, 0.92]] }, { page: 41, text: [[0.03, 0.08, 0.9, 0.12]] }])];
