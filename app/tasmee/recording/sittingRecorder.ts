@@ -218,7 +218,8 @@ export class SittingRecorder {
 
   private async stop(waitForTail: boolean): Promise<SittingClip[]> {
     this.closeUnitClip();
-    if (waitForTail && this.tail) await this.waitClipTail(this.tail.key);
+    // A failed file takes no more audio: its tail could only time out.
+    if (waitForTail && this.tail && !this.failed) await this.waitClipTail(this.tail.key);
     this.endClipTail();
     const rec = this.file;
     if (!rec) return [];
