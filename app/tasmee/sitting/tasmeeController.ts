@@ -20,8 +20,10 @@ import type {
   TextWordLetterSpans,
   TrackerProgress,
 } from '@packages/tasmee_asr';
+import { tajweedEngineChannel } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
-import { TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+import { TasmeeHideStyle, TasmeeHintStep, unitKeyOf, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+import type { AyahScorer } from './unitScoring';
 
 export const INITIAL_PROGRESS: TrackerProgress = Object.freeze({ wordIndex: 0, wordCount: 0, fraction: 0, complete: true, stray: false });
 
@@ -52,10 +54,18 @@ export class TasmeeController implements TasmeeSitting {
   /** Answers an open-ended portion from the ayah, or none. */
   onJump: ((surah: number, ayah: number) => Promise<AyahRangeLabel | undefined>) | undefined;
   onAyahTick: (() => void) | undefined;
+  /** The recogniser's scoring calibration; none when ayahs are judged by text alone. */
+  calibrationText: () => string | undefined = () => tajweedEngineChannel().engineInfo?.calibration;
+  /** Scores the sitting's finished ayahs; made on first use, ended with the controller. */
+  ayahScorer: AyahScorer | undefined;
 
   // Stage and portion.
   stage: TasmeeStage = TasmeeStage.choosing;
-  portion: AyahRangeLabel | undefined;
+  private portionValue: AyahRangeLabel | undefined;
+  /** Ended units of this sitting's earlier portions (left by a jump or a move), by key. */
+  readonly earlierUnits = new Map<string, SittingUnit>();
+  /** The sitting whose units `earlierUnits` holds. */
+  earlierUnitsSitting = '';
   currentUnitIndex = 0;
   concealed = true;
   hideStyle: TasmeeHideStyle = TasmeeHideStyle.places;
@@ -149,6 +159,25 @@ export class TasmeeController implements TasmeeSitting {
     this.wordStore = deps.words;
     this.recorder = deps.recorder;
     this.now = deps.now;
+  }
+
+  get portion(): AyahRangeLabel | undefined {
+    return this.portionValue;
+  }
+
+  /** A portion replaced within the sitting keeps its ended units for the sitting's results. */
+  set portion(next: AyahRangeLabel | undefined) {
+    const old = this.portionValue;
+    this.portionValue = next;
+    if (!old || old === next) return;
+    if (this.earlierUnitsSitting !== this.sittingId) {
+      this.earlierUnits.clear();
+      this.earlierUnitsSitting = this.sittingId;
+    }
+    for (const unit of old.segments) {
+      const key = unitKeyOf(unit);
+      if (this.revealReasons.has(key) && !this.earlierUnits.has(key)) this.earlierUnits.set(key, unit);
+    }
   }
 
   get currentPartIndex(): number {
