@@ -20,7 +20,9 @@ import type {
   TextWordLetterSpans,
   TrackerProgress,
 } from '@packages/tasmee_asr';
+import { buildExpectedText } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
+import { advanceToUnit, checkPosition, checkPositionPlain, dismissJumpNotice, followOffPortion, hasStartPage, installJumpedPortion, jumpToReciter, pickCandidate } from './placeFinding';
 import { TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
 
 export const INITIAL_PROGRESS: TrackerProgress = Object.freeze({ wordIndex: 0, wordCount: 0, fraction: 0, complete: true, stray: false });
@@ -206,6 +208,66 @@ export class TasmeeController implements TasmeeSitting {
   // (end of section)
 
   // ---- finding the reciter's place (placeFinding.ts) ----
+  checkPosition(): void {
+    checkPosition(this);
+  }
+  checkPositionPlain(portion: AyahRangeLabel | undefined, table: TajweedTableService | undefined): void {
+    checkPositionPlain(this, portion, table);
+  }
+  advanceToUnit(end: number, skip: boolean, startLetter = 0): void {
+    advanceToUnit(this, end, skip, startLetter);
+  }
+  jumpToReciter(surah: number, ayah: number, startLetter = 0, completion?: () => void): Promise<void> {
+    return jumpToReciter(this, surah, ayah, startLetter, completion);
+  }
+  installJumpedPortion(portion: AyahRangeLabel, startLetter = 0, completion?: () => void): Promise<void> {
+    return installJumpedPortion(this, portion, startLetter, completion);
+  }
+  pickCandidate(surah: number, ayah: number): void {
+    pickCandidate(this, surah, ayah);
+  }
+  followOffPortion(): void {
+    followOffPortion(this);
+  }
+  dismissJumpNotice(): void {
+    dismissJumpNotice(this);
+  }
+  hasStartPage(): boolean {
+    return hasStartPage(this);
+  }
+  // filled by h2
+  startUnitTracker(options: { startLetter?: number; textStart?: number } = {}): void {
+    void options;
+  }
+  // filled by h1
+  indexPortionWords(portion: AyahRangeLabel): void {
+    void portion;
+  }
+  // filled by h1
+  async loadUnitPages(): Promise<void> {}
+  // filled by h1
+  async prefetchUnitWords(): Promise<void> {}
+  // filled by h3
+  followPage(): void {}
+  // filled by h6
+  async confirmSkipAhead(target: number): Promise<void> {
+    void target;
+  }
+  // filled by h6
+  async rescoreSkippedUnits(units: readonly SittingUnit[], windowStart: number, elapsedMs: number): Promise<void> {
+    void units;
+    void windowStart;
+    void elapsedMs;
+  }
+  // filled by h6
+  expectedLettersOrEmpty(table: TajweedTableService, surah: number, ayah: number): string {
+    if (ayah <= 0) return '';
+    try {
+      return buildExpectedText(table, surah, ayah).letters;
+    } catch {
+      return '';
+    }
+  }
   // (end of section)
 
   // ---- page lines, page following and hints (pageFollowing.ts) ----
