@@ -5,10 +5,9 @@ import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { wordRefKey } from '@app/mushaf_text';
-import { TasmeePortionKind, TasmeeStage, type AyahRangeLabel } from '@app/reader';
+import { TasmeeStage, type AyahRangeLabel } from '@app/reader';
 import {
   buildExpectedText,
-  createRecitationTracker,
   loadTajweedTable,
   locateInTracker,
   QALUN_TAJWEED_ASSET,
@@ -20,6 +19,7 @@ import { TasmeeController } from './tasmeeController';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { checkPosition, contextMatch, countJumpNoticeUnit, rankCandidates, warmAyahLocator } from './placeFinding';
 import { unitKeyOf, type SittingUnit } from './sittingTypes';
+import { benchPortion, benchSitting, timePositionChecks } from './testing/placeFindingBench';
 import { AyahRegionStore, InkMapStore } from '@app/mushaf_text';
 
 const hasTable = existsSync(nodePath.join(projectRoot, QALUN_TAJWEED_ASSET));
@@ -69,15 +69,7 @@ describe('the jump notice', () => {
   });
 });
 
-/** Five ayahs a page, from page 2: fixed pages keep the cases readable. */
-const pageOf = (ayah: number) => 2 + Math.floor((ayah - 1) / 5);
-const unitOf = (surah: number, ayah: number): SittingUnit => ({ surah, ayahs: [ayah], firstPage: pageOf(ayah), lastPage: pageOf(ayah) });
-const portionOf = (surah: number, from: number, to: number): AyahRangeLabel => ({
-  kind: TasmeePortionKind.openEnded,
-  title: '',
-  subtitle: '',
-  segments: Array.from({ length: to - from + 1 }, (_, i) => unitOf(surah, from + i)),
-});
+const portionOf = benchPortion;
 const keyOf = (u: { surah: number; ayah: number } | SittingUnit | undefined) => (u ? ('ayahs' in u ? unitKeyOf(u) : `${u.surah}:${u.ayah}`) : undefined);
 
 describe.skipIf(!hasTable)('finding the reciter over the built pronunciation table', () => {
@@ -103,28 +95,13 @@ describe.skipIf(!hasTable)('finding the reciter over the built pronunciation tab
 
   /** A reciting controller with its trackers made as the live loop makes them, and a reader that answers jumps. */
   function sitting({ portion, current = 0, locating = false, concealed = true, startPage = true }: Setup) {
-    const c = new TasmeeController({ regions: new AyahRegionStore(), inkMaps: new InkMapStore(), words: undefined, recorder: new SittingRecorder(), now: () => clock.now() });
-    c.tajweedTable = table;
-    c.stage = TasmeeStage.reciting;
-    c.sittingId = 'sitting-1';
-    c.portion = portion;
-    c.currentUnitIndex = current;
-    c.locating = locating;
-    c.concealed = concealed;
-    c.portionStartPage = startPage ? portion.segments[0].firstPage : undefined;
-    c.startUnitTracker = ({ startLetter = 0, textStart = 0 } = {}) => {
-      const unit = c.currentUnit();
-      if (!unit) return void (c.tracker = undefined);
-      if (c.frameBuffer) c.unitStartTime.set(unitKeyOf(unit), c.frameBuffer.elapsedMs);
-      c.tracker = createRecitationTracker(buildExpectedText(table, unit.surah, unit.ayahs[0]), unit.ayahs[0] === 1 && unit.surah !== 9, c.revealReasons.size === 0, textStart, startLetter);
-      c.progress = locateInTracker(c.tracker, c.pendingText);
-    };
+    const c = benchSitting(table, portion, { current, locating, concealed });
+    if (!startPage) c.portionStartPage = undefined;
     const jumps: string[] = [];
     c.onJump = async (surah, ayah) => {
       jumps.push(`${surah}:${ayah}`);
       return portionOf(surah, ayah, ayah + 10);
     };
-    c.startUnitTracker();
     return { c, jumps };
   }
 
@@ -213,6 +190,12 @@ describe.skipIf(!hasTable)('finding the reciter over the built pronunciation tab
       expect(jumps).toEqual(['2:10']);
       expect([keyOf(c.portion!.segments[0]), c.jumpNotice, c.jumpInProgress]).toEqual(['2:10', undefined, false]);
     });
+  });
+
+  it('the bench helper times checks locating and not', async () => {
+    const times = await timePositionChecks(table, 3, 12);
+    expect([times.locating.length, times.following.length]).toEqual([3, 12]);
+    expect([...times.locating, ...times.following].every((ms) => ms >= 0)).toBe(true);
   });
 
   it('three equally good places on a plain page are offered for the reciter to pick', async () => {
