@@ -6,12 +6,14 @@
  * The state lives here; the live loop, the place finding, the page lines and the
  * scoring are functions over it in their own files, which the methods call.
  */
+import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable } from '@platform/observable';
-import type { AyahRegionStore, InkMapStore, PageInkMap, WordAssetFile, WordAssetPage, WordRef, WordStore } from '@app/mushaf_text';
+import type { AyahRegion, AyahRegionStore, InkMapStore, PageInkMap, WordAssetFile, WordAssetPage, WordRef, WordStore } from '@app/mushaf_text';
 import { TasmeeStage, type AyahRangeLabel, type TasmeePageLayout, type TasmeePageTap, type TasmeeSitting, type TasmeeWordMark } from '@app/reader';
 import type {
   AlignmentResult,
   ExpectedWordMap,
+  MicSessionListener,
   RecitationTracker,
   RecognitionFrameBuffer,
   SegmentText,
@@ -23,9 +25,10 @@ import type {
 import { buildExpectedText } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import { advanceToUnit, checkPosition, checkPositionPlain, dismissJumpNotice, followOffPortion, hasStartPage, installJumpedPortion, jumpToReciter, pickCandidate } from './placeFinding';
-import { TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+import * as core from './sittingCore';
+import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason, unitKeyOf } from './sittingTypes';
 
-export const INITIAL_PROGRESS: TrackerProgress = Object.freeze({ wordIndex: 0, wordCount: 0, fraction: 0, complete: true, stray: false });
+export { INITIAL_PROGRESS };
 
 /** The services a controller is made with. */
 export interface TasmeeControllerDeps {
@@ -35,9 +38,16 @@ export interface TasmeeControllerDeps {
   readonly recorder: SittingRecorder;
   /** Milliseconds since the epoch (a `Clock`'s `now`). */
   readonly now: () => number;
+  /** Runs the silence check; the platform's clock by default. */
+  readonly timers?: Pick<Clock, 'setInterval'>;
+  /** The database words of an ayah ("۞" a word of its own), empty when it cannot give them; `ayahWordsFromDb` by default. */
+  readonly ayahWords?: (surah: number, ayah: number) => Promise<readonly string[]>;
+  /** The process-wide pronunciation table and lookup by default. */
+  readonly tajweedTable?: () => Promise<TajweedTableService>;
+  readonly tajweedLookup?: () => Promise<TajweedLookup>;
 }
 
-export class TasmeeController implements TasmeeSitting {
+export class TasmeeController implements TasmeeSitting, MicSessionListener {
   readonly changes = new Observable(0);
 
   // Services.
@@ -46,6 +56,10 @@ export class TasmeeController implements TasmeeSitting {
   readonly wordStore: WordStore | undefined;
   readonly recorder: SittingRecorder;
   readonly now: () => number;
+  readonly timers: Pick<Clock, 'setInterval'> | undefined;
+  readonly loadAyahWords: ((surah: number, ayah: number) => Promise<readonly string[]>) | undefined;
+  readonly loadTajweedTable: (() => Promise<TajweedTableService>) | undefined;
+  readonly loadTajweedLookup: (() => Promise<TajweedLookup>) | undefined;
   wordAssetFile: WordAssetFile | undefined;
   tajweedTable: TajweedTableService | undefined;
   tajweedLookup: TajweedLookup | undefined;
@@ -68,6 +82,8 @@ export class TasmeeController implements TasmeeSitting {
   endedAt: number | undefined;
   revision = 0;
   disposed = false;
+  /** Bumped by every portion start, so a start overtaken by a later one drops its remaining steps. */
+  portionStarts = 0;
 
   // Live state of the current unit.
   tracker: RecitationTracker | undefined;
@@ -83,6 +99,8 @@ export class TasmeeController implements TasmeeSitting {
   waiting = false;
   listening = false;
   paused = false;
+  /** The running silence check while listening. */
+  silenceCheck: TimerHandle | undefined;
   listeningStartSec: number | undefined;
   lastFollowedPage: number | undefined;
 
@@ -104,8 +122,12 @@ export class TasmeeController implements TasmeeSitting {
   // Page data.
   readonly pageWordPages = new Map<number, WordAssetPage>();
   readonly pageLines = new Map<number, TasmeePageLines>();
+  /** The reader's layout of each page's lines, made once per lines object. */
+  readonly pageLayouts = new WeakMap<TasmeePageLines, TasmeePageLayout>();
   readonly pageInkMaps = new Map<number, PageInkMap>();
   readonly pagesLoading = new Set<number>();
+  /** The load under way of each page in pages loading, shared by every caller. */
+  readonly pageLoads = new Map<number, Promise<void>>();
 
   // Word sets, by `wordRefKey`.
   readonly recitedWords = new Set<string>();
@@ -151,6 +173,10 @@ export class TasmeeController implements TasmeeSitting {
     this.wordStore = deps.words;
     this.recorder = deps.recorder;
     this.now = deps.now;
+    this.timers = deps.timers;
+    this.loadAyahWords = deps.ayahWords;
+    this.loadTajweedTable = deps.tajweedTable;
+    this.loadTajweedLookup = deps.tajweedLookup;
   }
 
   get currentPartIndex(): number {
@@ -169,7 +195,7 @@ export class TasmeeController implements TasmeeSitting {
 
   // The rest of the face the reader reads (filled in with the controller's core).
   prepareTasmeePage(page: number): void {
-    void page;
+    core.prepareTasmeePage(this, page);
   }
   tasmeePageWords(page: number): WordAssetPage | undefined {
     return this.pageWordPages.get(page);
@@ -186,7 +212,7 @@ export class TasmeeController implements TasmeeSitting {
     return false;
   }
   onPageTapDuringTasmee(tap: TasmeePageTap): void {
-    void tap;
+    core.onPageTapDuringTasmee(this, tap);
   }
 
   /** Recognised text of the current segment, from the microphone session. */
@@ -202,6 +228,99 @@ export class TasmeeController implements TasmeeSitting {
   }
 
   // ---- preparation, portions, words and pages, choosing, the microphone listener, finishing and disposal ----
+  loadSittingResources(): Promise<void> {
+    return core.loadSittingResources(this);
+  }
+  startSittingPortion(portion: AyahRangeLabel, locate = false): Promise<void> {
+    return core.startSittingPortion(this, portion, locate);
+  }
+  prefetchUnitWords(): Promise<void> {
+    return core.prefetchUnitWords(this);
+  }
+  prepareUnitWords(unit: SittingUnit): void {
+    core.prepareUnitWords(this, unit);
+  }
+  indexPortionWords(portion: AyahRangeLabel): void {
+    core.indexPortionWords(this, portion);
+  }
+  loadUnitPages(): Promise<void> {
+    return core.loadUnitPages(this);
+  }
+  loadPageMarkers(page: number): Promise<void> {
+    return core.loadPageMarkers(this, page);
+  }
+  unitKey(unit: SittingUnit): string {
+    return unitKeyOf(unit);
+  }
+  unitWordRefs(unit: SittingUnit): readonly WordRef[] | undefined {
+    return core.unitWordRefs(this, unit);
+  }
+  toggleChosenAyah(surah: number, ayah: number): void {
+    core.toggleChosenAyah(this, surah, ayah);
+  }
+  beginChoiceAt(surah: number, ayah: number): void {
+    core.beginChoiceAt(this, surah, ayah);
+  }
+  extendChoiceTo(surah: number, ayah: number): number {
+    return core.extendChoiceTo(this, surah, ayah);
+  }
+  clearChoice(): void {
+    core.clearChoice(this);
+  }
+  setConceal(concealed: boolean): void {
+    core.setConceal(this, concealed);
+  }
+  setPaused(paused: boolean): void {
+    core.setPaused(this, paused);
+  }
+  appendSittingAudio(bytes: Uint8Array): void {
+    core.appendSittingAudio(this, bytes);
+  }
+  attachFrameBuffer(frames: RecognitionFrameBuffer): void {
+    core.attachFrameBuffer(this, frames);
+  }
+  setListening(listening: boolean): void {
+    core.setListening(this, listening);
+  }
+  onSpeechSegmentEnded(): void {
+    core.onSpeechSegmentEnded(this);
+  }
+  onPcmChunk(bytes: Uint8Array): void {
+    core.appendSittingAudio(this, bytes);
+  }
+  onListeningChanged(listening: boolean): void {
+    core.setListening(this, listening);
+  }
+  onSegmentClosed(): void {
+    core.onSpeechSegmentEnded(this);
+  }
+  finishSitting(): Promise<void> {
+    return core.finishSitting(this);
+  }
+  dispose(): void {
+    core.disposeSitting(this);
+  }
+  // filled by the live loop
+  startUnitTracker(options: { startLetter?: number; textStart?: number } = {}): void {
+    void options;
+  }
+  // filled by the live loop
+  completeCurrentUnit(reason: TasmeeRevealReason, textStart = 0): void {
+    void reason;
+    void textStart;
+  }
+  // filled by the live loop
+  revealRecitedWords(tracker: RecitationTracker): void {
+    void tracker;
+  }
+  // filled by the page lines
+  followPage(): void {}
+  // filled by the page lines
+  buildPageLines(page: number, regions: readonly AyahRegion[]): TasmeePageLines {
+    void page;
+    void regions;
+    return core.emptyPageLines();
+  }
   // (end of section)
 
   // ---- the live loop (liveLoop.ts) ----
@@ -235,20 +354,6 @@ export class TasmeeController implements TasmeeSitting {
   hasStartPage(): boolean {
     return hasStartPage(this);
   }
-  // filled by h2
-  startUnitTracker(options: { startLetter?: number; textStart?: number } = {}): void {
-    void options;
-  }
-  // filled by h1
-  indexPortionWords(portion: AyahRangeLabel): void {
-    void portion;
-  }
-  // filled by h1
-  async loadUnitPages(): Promise<void> {}
-  // filled by h1
-  async prefetchUnitWords(): Promise<void> {}
-  // filled by h3
-  followPage(): void {}
   // filled by h6
   async confirmSkipAhead(target: number): Promise<void> {
     void target;
