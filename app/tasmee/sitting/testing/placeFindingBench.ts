@@ -43,7 +43,7 @@ export function startPlainTracker(c: TasmeeController, table: TajweedTableServic
   c.progress = locateInTracker(c.tracker, c.pendingText);
 }
 
-/** A reciting controller over the table, on the portion, with no reader behind it (no jumps). */
+/** A reciting controller over the table, on the portion, without page stores or a reader behind it (no jumps). */
 export function benchSitting(table: TajweedTableService, portion: AyahRangeLabel, options: { current?: number; locating?: boolean; concealed?: boolean } = {}): TasmeeController {
   const c = new TasmeeController({ regions: new AyahRegionStore(), inkMaps: new InkMapStore(), words: undefined, recorder: new SittingRecorder(), now: () => Date.now() });
   c.tajweedTable = table;
@@ -55,6 +55,9 @@ export function benchSitting(table: TajweedTableService, portion: AyahRangeLabel
   c.concealed = options.concealed ?? true;
   c.portionStartPage = portion.segments[0]?.firstPage;
   c.startUnitTracker = ({ startLetter = 0, textStart = 0 } = {}) => startPlainTracker(c, table, startLetter, textStart);
+  // No page or word data: the checks read neither.
+  c.loadUnitPages = async () => {};
+  c.prefetchUnitWords = async () => {};
   c.startUnitTracker();
   return c;
 }
