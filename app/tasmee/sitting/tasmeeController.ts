@@ -6,13 +6,15 @@
  * The state lives here; the live loop, the place finding, the page lines and the
  * scoring are functions over it in their own files, which the methods call.
  */
+import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable } from '@platform/observable';
-import type { AyahRegionStore, InkMapStore, PageInkMap, WordAssetFile, WordAssetPage, WordRef, WordStore } from '@app/mushaf_text';
+import type { AyahRegion, AyahRegionStore, InkMapStore, PageInkMap, WordAssetFile, WordAssetPage, WordRef, WordStore } from '@app/mushaf_text';
 import { TasmeeStage, type AyahRangeLabel, type Fraction, type TasmeePageLayout, type TasmeePageTap, type TasmeeSitting, type TasmeeWordMark } from '@app/reader';
 import type {
   AlignmentResult,
   AyahTajweedEntry,
   ExpectedWordMap,
+  MicSessionListener,
   RecitationTracker,
   RecognitionFrameBuffer,
   SegmentText,
@@ -44,7 +46,8 @@ import {
   type UnitTrackerStart,
 } from './liveLoop';
 import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
-import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+import * as core from './sittingCore';
+import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason, unitKeyOf } from './sittingTypes';
 
 export { INITIAL_PROGRESS };
 
@@ -56,9 +59,16 @@ export interface TasmeeControllerDeps {
   readonly recorder: SittingRecorder;
   /** Milliseconds since the epoch (a `Clock`'s `now`). */
   readonly now: () => number;
+  /** Runs the silence check; the platform's clock by default. */
+  readonly timers?: Pick<Clock, 'setInterval'>;
+  /** The database words of an ayah ("۞" a word of its own), empty when it cannot give them; `ayahWordsFromDb` by default. */
+  readonly ayahWords?: (surah: number, ayah: number) => Promise<readonly string[]>;
+  /** The process-wide pronunciation table and lookup by default. */
+  readonly tajweedTable?: () => Promise<TajweedTableService>;
+  readonly tajweedLookup?: () => Promise<TajweedLookup>;
 }
 
-export class TasmeeController implements TasmeeSitting {
+export class TasmeeController implements TasmeeSitting, MicSessionListener {
   readonly changes = new Observable(0);
 
   // Services.
@@ -67,6 +77,10 @@ export class TasmeeController implements TasmeeSitting {
   readonly wordStore: WordStore | undefined;
   readonly recorder: SittingRecorder;
   readonly now: () => number;
+  readonly timers: Pick<Clock, 'setInterval'> | undefined;
+  readonly loadAyahWords: ((surah: number, ayah: number) => Promise<readonly string[]>) | undefined;
+  readonly loadTajweedTable: (() => Promise<TajweedTableService>) | undefined;
+  readonly loadTajweedLookup: (() => Promise<TajweedLookup>) | undefined;
   wordAssetFile: WordAssetFile | undefined;
   tajweedTable: TajweedTableService | undefined;
   tajweedLookup: TajweedLookup | undefined;
@@ -91,6 +105,8 @@ export class TasmeeController implements TasmeeSitting {
   endedAt: number | undefined;
   revision = 0;
   disposed = false;
+  /** Bumped by every portion start, so a start overtaken by a later one drops its remaining steps. */
+  portionStarts = 0;
 
   // Live state of the current unit.
   tracker: RecitationTracker | undefined;
@@ -106,6 +122,8 @@ export class TasmeeController implements TasmeeSitting {
   waiting = false;
   listening = false;
   paused = false;
+  /** The running silence check while listening. */
+  silenceCheck: TimerHandle | undefined;
   listeningStartSec: number | undefined;
   lastFollowedPage: number | undefined;
 
@@ -127,8 +145,12 @@ export class TasmeeController implements TasmeeSitting {
   // Page data.
   readonly pageWordPages = new Map<number, WordAssetPage>();
   readonly pageLines = new Map<number, TasmeePageLines>();
+  /** The reader's layout of each page's lines, made once per lines object. */
+  readonly pageLayouts = new WeakMap<TasmeePageLines, TasmeePageLayout>();
   readonly pageInkMaps = new Map<number, PageInkMap>();
   readonly pagesLoading = new Set<number>();
+  /** The load under way of each page in pages loading, shared by every caller. */
+  readonly pageLoads = new Map<number, Promise<void>>();
 
   // Word sets, by `wordRefKey`.
   readonly recitedWords = new Set<string>();
@@ -174,6 +196,10 @@ export class TasmeeController implements TasmeeSitting {
     this.wordStore = deps.words;
     this.recorder = deps.recorder;
     this.now = deps.now;
+    this.timers = deps.timers;
+    this.loadAyahWords = deps.ayahWords;
+    this.loadTajweedTable = deps.tajweedTable;
+    this.loadTajweedLookup = deps.tajweedLookup;
   }
 
   get currentPartIndex(): number {
@@ -192,7 +218,7 @@ export class TasmeeController implements TasmeeSitting {
 
   // The rest of the face the reader reads (filled in with the controller's core).
   prepareTasmeePage(page: number): void {
-    void page;
+    core.prepareTasmeePage(this, page);
   }
   tasmeePageWords(page: number): WordAssetPage | undefined {
     return this.pageWordPages.get(page);
@@ -208,7 +234,7 @@ export class TasmeeController implements TasmeeSitting {
     return markWordInReader(this, word);
   }
   onPageTapDuringTasmee(tap: TasmeePageTap): void {
-    void tap;
+    core.onPageTapDuringTasmee(this, tap);
   }
 
   /** Recognised text of the current segment, from the microphone session. */
@@ -222,6 +248,86 @@ export class TasmeeController implements TasmeeSitting {
   }
 
   // ---- preparation, portions, words and pages, choosing, the microphone listener, finishing and disposal ----
+  loadSittingResources(): Promise<void> {
+    return core.loadSittingResources(this);
+  }
+  startSittingPortion(portion: AyahRangeLabel, locate = false): Promise<void> {
+    return core.startSittingPortion(this, portion, locate);
+  }
+  prefetchUnitWords(): Promise<void> {
+    return core.prefetchUnitWords(this);
+  }
+  prepareUnitWords(unit: SittingUnit): void {
+    core.prepareUnitWords(this, unit);
+  }
+  indexPortionWords(portion: AyahRangeLabel): void {
+    core.indexPortionWords(this, portion);
+  }
+  loadUnitPages(): Promise<void> {
+    return core.loadUnitPages(this);
+  }
+  loadPageMarkers(page: number): Promise<void> {
+    return core.loadPageMarkers(this, page);
+  }
+  unitKey(unit: SittingUnit): string {
+    return unitKeyOf(unit);
+  }
+  unitWordRefs(unit: SittingUnit): readonly WordRef[] | undefined {
+    return core.unitWordRefs(this, unit);
+  }
+  toggleChosenAyah(surah: number, ayah: number): void {
+    core.toggleChosenAyah(this, surah, ayah);
+  }
+  beginChoiceAt(surah: number, ayah: number): void {
+    core.beginChoiceAt(this, surah, ayah);
+  }
+  extendChoiceTo(surah: number, ayah: number): number {
+    return core.extendChoiceTo(this, surah, ayah);
+  }
+  clearChoice(): void {
+    core.clearChoice(this);
+  }
+  setConceal(concealed: boolean): void {
+    core.setConceal(this, concealed);
+  }
+  setPaused(paused: boolean): void {
+    core.setPaused(this, paused);
+  }
+  appendSittingAudio(bytes: Uint8Array): void {
+    core.appendSittingAudio(this, bytes);
+  }
+  attachFrameBuffer(frames: RecognitionFrameBuffer): void {
+    core.attachFrameBuffer(this, frames);
+  }
+  setListening(listening: boolean): void {
+    core.setListening(this, listening);
+  }
+  onSpeechSegmentEnded(): void {
+    core.onSpeechSegmentEnded(this);
+  }
+  onPcmChunk(bytes: Uint8Array): void {
+    core.appendSittingAudio(this, bytes);
+  }
+  onListeningChanged(listening: boolean): void {
+    core.setListening(this, listening);
+  }
+  onSegmentClosed(): void {
+    core.onSpeechSegmentEnded(this);
+  }
+  finishSitting(): Promise<void> {
+    return core.finishSitting(this);
+  }
+  dispose(): void {
+    core.disposeSitting(this);
+  }
+  // filled by the page lines
+  followPage(): void {}
+  // filled by the page lines
+  buildPageLines(page: number, regions: readonly AyahRegion[]): TasmeePageLines {
+    void page;
+    void regions;
+    return core.emptyPageLines();
+  }
   // (end of section)
 
   // ---- the live loop (liveLoop.ts) ----
@@ -247,16 +353,10 @@ export class TasmeeController implements TasmeeSitting {
   flaggedWordText(word: WordRef): string | undefined { return flaggedWordText(this, word); }
   flashCuedWords(words: Iterable<string>): void { flashCuedWords(this, words); }
   playAyahTick(): void { playAyahTick(this); }
-  // filled by h1
-  async loadUnitPages(): Promise<void> {}
-  // filled by h1
-  async prefetchUnitWords(): Promise<void> {}
   // filled by h5
   checkPosition(): void {}
   // filled by h5
   countJumpNoticeUnit(): void {}
-  // filled by h3
-  followPage(): void {}
   // filled by h3
   advanceHint(): void {}
   // filled by h6
