@@ -24,6 +24,7 @@ import type {
   TrackerProgress,
 } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
+import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
 import {
   collectTrackerMarks,
   completeCurrentUnit,
@@ -46,8 +47,8 @@ import {
   type UnitTrackerStart,
 } from './liveLoop';
 import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
+import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason, unitKeyOf } from './sittingTypes';
 import * as core from './sittingCore';
-import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason, unitKeyOf } from './sittingTypes';
 
 export { INITIAL_PROGRESS };
 
@@ -224,8 +225,7 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
     return this.pageWordPages.get(page);
   }
   tasmeePageState(page: number): TasmeePageLayout | undefined {
-    void page;
-    return undefined;
+    return tasmeePageState(this, page);
   }
   wordMarks(): ReadonlyMap<string, TasmeeWordMark> {
     return wordMarks(this);
@@ -320,14 +320,6 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   dispose(): void {
     core.disposeSitting(this);
   }
-  // filled by the page lines
-  followPage(): void {}
-  // filled by the page lines
-  buildPageLines(page: number, regions: readonly AyahRegion[]): TasmeePageLines {
-    void page;
-    void regions;
-    return core.emptyPageLines();
-  }
   // (end of section)
 
   // ---- the live loop (liveLoop.ts) ----
@@ -357,8 +349,6 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   checkPosition(): void {}
   // filled by h5
   countJumpNoticeUnit(): void {}
-  // filled by h3
-  advanceHint(): void {}
   // filled by h6
   async scoreCompletedUnit(unit: SittingUnit, reason: TasmeeRevealReason): Promise<void> { void unit; void reason; }
   // (end of section)
@@ -367,6 +357,30 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   // (end of section)
 
   // ---- page lines, page following and hints (pageFollowing.ts) ----
+  buildPageLines(page: number, regions: readonly AyahRegion[]): TasmeePageLines {
+    return buildPageLines(page, regions);
+  }
+  unitLines(unit: SittingUnit | undefined): TasmeeAyahLines | undefined {
+    return unitLines(this, unit);
+  }
+  currentUnitLines(): TasmeeAyahLines | undefined {
+    return currentUnitLines(this);
+  }
+  revealedFraction(): number {
+    return revealedFraction(this);
+  }
+  pageOfWord(word: WordRef): number | undefined {
+    return pageOfWord(this, word);
+  }
+  currentPageEstimate(): number {
+    return currentPageEstimate(this);
+  }
+  followPage(): void {
+    followPage(this);
+  }
+  advanceHint(): void {
+    advanceHint(this);
+  }
   // (end of section)
 
   // ---- ayah scoring and the sitting's results (unitScoring.ts, sittingResults.ts) ----
