@@ -23,6 +23,7 @@ import type {
   TextWordLetterSpans,
   TrackerProgress,
 } from '@packages/tasmee_asr';
+import { buildExpectedText } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
 import {
@@ -48,6 +49,7 @@ import {
 } from './liveLoop';
 import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
 import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason, unitKeyOf } from './sittingTypes';
+import { advanceToUnit, checkPosition, checkPositionPlain, countJumpNoticeUnit, dismissJumpNotice, followOffPortion, hasStartPage, installJumpedPortion, jumpToReciter, pickCandidate } from './placeFinding';
 import * as core from './sittingCore';
 
 export { INITIAL_PROGRESS };
@@ -345,15 +347,60 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   flaggedWordText(word: WordRef): string | undefined { return flaggedWordText(this, word); }
   flashCuedWords(words: Iterable<string>): void { flashCuedWords(this, words); }
   playAyahTick(): void { playAyahTick(this); }
-  // filled by h5
-  checkPosition(): void {}
-  // filled by h5
-  countJumpNoticeUnit(): void {}
+  countJumpNoticeUnit(): void {
+    countJumpNoticeUnit(this);
+  }
   // filled by h6
   async scoreCompletedUnit(unit: SittingUnit, reason: TasmeeRevealReason): Promise<void> { void unit; void reason; }
   // (end of section)
 
   // ---- finding the reciter's place (placeFinding.ts) ----
+  checkPosition(): void {
+    checkPosition(this);
+  }
+  checkPositionPlain(portion: AyahRangeLabel | undefined, table: TajweedTableService | undefined): void {
+    checkPositionPlain(this, portion, table);
+  }
+  advanceToUnit(end: number, skip: boolean, startLetter = 0): void {
+    advanceToUnit(this, end, skip, startLetter);
+  }
+  jumpToReciter(surah: number, ayah: number, startLetter = 0, completion?: () => void): Promise<void> {
+    return jumpToReciter(this, surah, ayah, startLetter, completion);
+  }
+  installJumpedPortion(portion: AyahRangeLabel, startLetter = 0, completion?: () => void): Promise<void> {
+    return installJumpedPortion(this, portion, startLetter, completion);
+  }
+  pickCandidate(surah: number, ayah: number): void {
+    pickCandidate(this, surah, ayah);
+  }
+  followOffPortion(): void {
+    followOffPortion(this);
+  }
+  dismissJumpNotice(): void {
+    dismissJumpNotice(this);
+  }
+  hasStartPage(): boolean {
+    return hasStartPage(this);
+  }
+  // filled by h6
+  async confirmSkipAhead(target: number): Promise<void> {
+    void target;
+  }
+  // filled by h6
+  async rescoreSkippedUnits(units: readonly SittingUnit[], windowStart: number, elapsedMs: number): Promise<void> {
+    void units;
+    void windowStart;
+    void elapsedMs;
+  }
+  // filled by h6
+  expectedLettersOrEmpty(table: TajweedTableService, surah: number, ayah: number): string {
+    if (ayah <= 0) return '';
+    try {
+      return buildExpectedText(table, surah, ayah).letters;
+    } catch {
+      return '';
+    }
+  }
   // (end of section)
 
   // ---- page lines, page following and hints (pageFollowing.ts) ----
