@@ -23,9 +23,14 @@ import type {
   TextWordLetterSpans,
   TrackerProgress,
 } from '@packages/tasmee_asr';
-import { buildExpectedText } from '@packages/tasmee_asr';
+import { tajweedEngineChannel } from '@packages/tasmee_asr';
+import type { MicListeningSession, TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
+import type { RecentMistake, TasmeeSittingSummary, TasmeeUnitResult } from './sittingTypes';
+import { confirmSkipAhead, disposeAyahScorer, expectedLettersOrEmpty, rescoreSkippedUnits, scoreCompletedUnit, type AyahScorer } from './unitScoring';
+import { ayahCountText, recentMistake, reviewCount, sittingStart, sittingSummary, tasmeeResultsList, unitCount, wordsPassed } from './sittingResults';
+import { tasmeeStatusLine, type SurahNameLookup, type TasmeeStatusLine } from './statusLine';
 import {
   collectTrackerMarks,
   completeCurrentUnit,
@@ -49,7 +54,19 @@ import {
 } from './liveLoop';
 import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
 import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason, unitKeyOf } from './sittingTypes';
-import { advanceToUnit, checkPosition, checkPositionPlain, countJumpNoticeUnit, dismissJumpNotice, followOffPortion, hasStartPage, installJumpedPortion, jumpToReciter, pickCandidate } from './placeFinding';
+import {
+  advanceToUnit,
+  checkPosition,
+  checkPositionPlain,
+  countJumpNoticeUnit,
+  dismissJumpNotice,
+  followOffPortion,
+  hasStartPage,
+  installJumpedPortion,
+  jumpToReciter,
+  offPortionUnitIndex,
+  pickCandidate,
+} from './placeFinding';
 import * as core from './sittingCore';
 
 export { INITIAL_PROGRESS };
@@ -92,12 +109,20 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   /** Answers an open-ended portion from the ayah, or none. */
   onJump: ((surah: number, ayah: number) => Promise<AyahRangeLabel | undefined>) | undefined;
   onAyahTick: (() => void) | undefined;
+  /** The recogniser's scoring calibration; none when ayahs are judged by text alone. */
+  calibrationText: () => string | undefined = () => tajweedEngineChannel().engineInfo?.calibration;
+  /** Scores the sitting's finished ayahs; made on first use, ended with the controller. */
+  ayahScorer: AyahScorer | undefined;
   /** Opens the marked-word dialog for a word marked other than help (set by the reader). */
   onMarkedWordOpened: ((word: WordRef, mark: TasmeeWordMark) => void) | undefined;
 
   // Stage and portion.
   stage: TasmeeStage = TasmeeStage.choosing;
-  portion: AyahRangeLabel | undefined;
+  private portionValue: AyahRangeLabel | undefined;
+  /** Ended units of this sitting's earlier portions (left by a jump or a move), by key. */
+  readonly earlierUnits = new Map<string, SittingUnit>();
+  /** The sitting whose units `earlierUnits` holds. */
+  earlierUnitsSitting = '';
   currentUnitIndex = 0;
   concealed = true;
   hideStyle: TasmeeHideStyle = TasmeeHideStyle.places;
@@ -203,6 +228,25 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
     this.loadAyahWords = deps.ayahWords;
     this.loadTajweedTable = deps.tajweedTable;
     this.loadTajweedLookup = deps.tajweedLookup;
+  }
+
+  get portion(): AyahRangeLabel | undefined {
+    return this.portionValue;
+  }
+
+  /** A portion replaced within the sitting keeps its ended units for the sitting's results. */
+  set portion(next: AyahRangeLabel | undefined) {
+    const old = this.portionValue;
+    this.portionValue = next;
+    if (!old || old === next) return;
+    if (this.earlierUnitsSitting !== this.sittingId) {
+      this.earlierUnits.clear();
+      this.earlierUnitsSitting = this.sittingId;
+    }
+    for (const unit of old.segments) {
+      const key = unitKeyOf(unit);
+      if (this.revealReasons.has(key) && !this.earlierUnits.has(key)) this.earlierUnits.set(key, unit);
+    }
   }
 
   get currentPartIndex(): number {
@@ -321,6 +365,7 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   }
   dispose(): void {
     core.disposeSitting(this);
+    this.disposeAyahScorer();
   }
   // (end of section)
 
@@ -350,8 +395,6 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   countJumpNoticeUnit(): void {
     countJumpNoticeUnit(this);
   }
-  // filled by h6
-  async scoreCompletedUnit(unit: SittingUnit, reason: TasmeeRevealReason): Promise<void> { void unit; void reason; }
   // (end of section)
 
   // ---- finding the reciter's place (placeFinding.ts) ----
@@ -382,24 +425,8 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   hasStartPage(): boolean {
     return hasStartPage(this);
   }
-  // filled by h6
-  async confirmSkipAhead(target: number): Promise<void> {
-    void target;
-  }
-  // filled by h6
-  async rescoreSkippedUnits(units: readonly SittingUnit[], windowStart: number, elapsedMs: number): Promise<void> {
-    void units;
-    void windowStart;
-    void elapsedMs;
-  }
-  // filled by h6
-  expectedLettersOrEmpty(table: TajweedTableService, surah: number, ayah: number): string {
-    if (ayah <= 0) return '';
-    try {
-      return buildExpectedText(table, surah, ayah).letters;
-    } catch {
-      return '';
-    }
+  offPortionUnitIndex(): number | undefined {
+    return offPortionUnitIndex(this);
   }
   // (end of section)
 
@@ -431,5 +458,47 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   // (end of section)
 
   // ---- ayah scoring and the sitting's results (unitScoring.ts, sittingResults.ts) ----
+  scoreCompletedUnit(unit: SittingUnit, reason: TasmeeRevealReason): Promise<void> {
+    return scoreCompletedUnit(this, unit, reason);
+  }
+  confirmSkipAhead(target: number): Promise<void> {
+    return confirmSkipAhead(this, target);
+  }
+  rescoreSkippedUnits(units: readonly SittingUnit[], windowStart: number, elapsedAtAdvance: number): Promise<void> {
+    return rescoreSkippedUnits(this, units, windowStart, elapsedAtAdvance);
+  }
+  disposeAyahScorer(): void {
+    disposeAyahScorer(this);
+  }
+  tasmeeResultsList(): TasmeeUnitResult[] {
+    return tasmeeResultsList(this);
+  }
+  sittingSummary(): TasmeeSittingSummary {
+    return sittingSummary(this);
+  }
+  reviewCount(): number {
+    return reviewCount(this);
+  }
+  wordsPassed(): number {
+    return wordsPassed(this);
+  }
+  unitCount(): number {
+    return unitCount(this);
+  }
+  ayahCountText(n: number): string {
+    return ayahCountText(n);
+  }
+  recentMistake(): RecentMistake | undefined {
+    return recentMistake(this);
+  }
+  tasmeeStatusLine(micState: TasmeeMicState, model: TajweedModelState, session: MicListeningSession | undefined, surahName: SurahNameLookup): TasmeeStatusLine {
+    return tasmeeStatusLine(this, micState, model, session, surahName);
+  }
+  sittingStart(): number | undefined {
+    return sittingStart(this);
+  }
+  expectedLettersOrEmpty(table: TajweedTableService, surah: number, ayah: number): string {
+    return expectedLettersOrEmpty(table, surah, ayah);
+  }
   // (end of section)
 }
