@@ -244,17 +244,17 @@ describe.skipIf(!hasSittingData)('the sitting controller over the built data', (
       return c;
     };
 
-    it.each<[string, { wordIndex: number; wordCount: number; fraction: number }, number, { paused?: boolean; listening?: boolean }, boolean, boolean]>([
-      ['1.4 s without a step: nothing', { wordIndex: 3, wordCount: 4, fraction: 0.9 }, 1400, {}, false, false],
-      ['2.1 s: waiting, the unit goes on', { wordIndex: 3, wordCount: 4, fraction: 0.9 }, 2100, {}, true, false],
-      // The unit's end clears waiting.
-      ['3.5 s at 0.6: the unit ends', { wordIndex: 2, wordCount: 4, fraction: 0.6 }, 3500, {}, false, true],
-      ['3.5 s at 0.59 before the last word: waiting only', { wordIndex: 2, wordCount: 4, fraction: 0.59 }, 3500, {}, true, false],
-      ['3.5 s on the last word at a low fraction: the unit ends', { wordIndex: 3, wordCount: 4, fraction: 0.3 }, 3500, {}, false, true],
-      ['3.5 s with no words: waiting only', { wordIndex: 0, wordCount: 0, fraction: 1 }, 3500, {}, true, false],
-      ['10 s while a clip plays: nothing', { wordIndex: 3, wordCount: 4, fraction: 0.9 }, 10000, { paused: true }, false, false],
-      ['10 s while not listening: nothing', { wordIndex: 3, wordCount: 4, fraction: 0.9 }, 10000, { listening: false }, false, false],
-    ])('the silence check: %s', async (_name, progress, ms, o, waiting, ended) => {
+    type Outcome = 'nothing' | 'waiting' | 'ended';
+    it.each<[string, { wordIndex: number; wordCount: number; fraction: number }, number, { paused?: boolean; listening?: boolean }, Outcome]>([
+      ['1.4 s without a step: nothing', { wordIndex: 3, wordCount: 4, fraction: 0.9 }, 1400, {}, 'nothing'],
+      ['2.1 s: waiting, the unit goes on', { wordIndex: 3, wordCount: 4, fraction: 0.9 }, 2100, {}, 'waiting'],
+      ['3.5 s at 0.6: the unit ends', { wordIndex: 2, wordCount: 4, fraction: 0.6 }, 3500, {}, 'ended'],
+      ['3.5 s at 0.59 before the last word: waiting only', { wordIndex: 2, wordCount: 4, fraction: 0.59 }, 3500, {}, 'waiting'],
+      ['3.5 s on the last word at a low fraction: the unit ends', { wordIndex: 3, wordCount: 4, fraction: 0.3 }, 3500, {}, 'ended'],
+      ['3.5 s with no words: waiting only', { wordIndex: 0, wordCount: 0, fraction: 1 }, 3500, {}, 'waiting'],
+      ['10 s while a clip plays: nothing', { wordIndex: 3, wordCount: 4, fraction: 0.9 }, 10000, { paused: true }, 'nothing'],
+      ['10 s while not listening: nothing', { wordIndex: 3, wordCount: 4, fraction: 0.9 }, 10000, { listening: false }, 'nothing'],
+    ])('the silence check: %s', async (_name, progress, ms, o, outcome) => {
       const c = await recitingWith(progress);
       const complete = vi.spyOn(c, 'completeCurrentUnit');
       const follow = vi.spyOn(c, 'followPage');
@@ -262,9 +262,11 @@ describe.skipIf(!hasSittingData)('the sitting controller over the built data', (
       if (o.listening !== false) c.setListening(true);
       const tracker = c.tracker!;
       await h.advance(ms);
-      expect(c.waiting).toBe(waiting);
+      const ended = outcome === 'ended';
       expect(complete.mock.calls).toEqual(ended ? [[TasmeeRevealReason.recited, trackerConsumed(tracker)]] : []);
-      expect(follow.mock.calls.length > 0).toBe(ended);
+      expect([c.waiting, c.revealReasons.get('112:1'), c.currentUnitIndex, follow.mock.calls.length > 0]).toEqual(
+        ended ? [false, TasmeeRevealReason.recited, 1, true] : [outcome === 'waiting', undefined, 0, false],
+      );
     });
 
     it('the unit timer restarts when a replay ends, so the replay’s silence ends no unit', async () => {
@@ -284,7 +286,6 @@ describe.skipIf(!hasSittingData)('the sitting controller over the built data', (
     it('listening starts the silence check and notes where in the recording it began; stopping cancels the check', async () => {
       const c = await recitingWith({ wordIndex: 0, wordCount: 4, fraction: 0 });
       const timers = h.clock.pendingTimers;
-      c.recorder.openSittingId = c.sittingId;
       c.recorder.bytes = 48000;
       c.setListening(true);
       expect([c.listening, c.listeningStartSec, h.clock.pendingTimers]).toEqual([true, 1.5, timers + 1]);

@@ -365,7 +365,6 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   }
   dispose(): void {
     core.disposeSitting(this);
-    this.disposeAyahScorer();
   }
   // (end of section)
 
