@@ -202,13 +202,13 @@ describe.skipIf(!hasSittingData)('marks over the built data', () => {
     h = undefined;
   });
 
-  /** 7:20 (which opens with "۞") and 7:21 recited with the second word of 7:20 said as other letters. */
+  /** 7:20 (which opens with "۞") and 7:21 of 7:20–22 recited, the second word of 7:20 said as other letters. */
   async function recitedWithWrongWord(): Promise<SittingHarness> {
     h = createSittingHarness();
     const ayahs = [[...(await expectedWordsOf(7, 20))], await expectedWordsOf(7, 21)];
     ayahs[0][1] = 'ققق';
     const script = scriptRecitation('7:20 wrong word', ayahs);
-    await h.start(await portionOf(7, 20, 21), script);
+    await h.start(await portionOf(7, 20, 22), script);
     for (let t = 0; t < script.endMs + 2000; t += 200) await h.advance(200);
     return h;
   }
@@ -221,6 +221,7 @@ describe.skipIf(!hasSittingData)('marks over the built data', () => {
   ])('the tracker flags the printed word as unsure; its scoring %s', async (_name, gaps, mark, cues) => {
     const { controller: c } = await recitedWithWrongWord();
     expect([...c.revealReasons.keys()]).toEqual(['7:20', '7:21']);
+    expect(c.currentUnitIndex).toBe(2);
     // The database words hold "۞" first, so the second word is the third text.
     const printed = c.unitWords.get('7:20')![2];
     expect(c.unitWords.get('7:20')![0]).toBe('۞');
@@ -240,5 +241,25 @@ describe.skipIf(!hasSittingData)('marks over the built data', () => {
     expect(c.wordMarks().size).toBe(0);
     expect(c.flaggedWords).toEqual([]);
     expect(c.markedAyahKeys().size).toBe(0);
+  });
+
+  it('a long press on a marked word opens its dialog; on a help word or beside the words it does not', async () => {
+    const { controller: c } = await recitedWithWrongWord();
+    const opened: [string, TasmeeWordMark][] = [];
+    c.onMarkedWordOpened = (word, mark) => opened.push([wordRefKey(word), mark]);
+    const page = c.portion!.segments[0].firstPage;
+    const words = c.pageWordPages.get(page)!;
+    const centreOf = (word: { surah: number; ayah: number; word: number }) => {
+      const b = words.boxes[words.wordIndex(word)!];
+      return { x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 };
+    };
+    expect(c.openMarkedWordAtTap(page, centreOf(WORD))).toBe(true);
+    expect(opened).toEqual([[wordRefKey(WORD), TasmeeWordMark.unsure]]);
+    const next = { surah: 7, ayah: 20, word: 3 };
+    c.helpWords.add(wordRefKey(next));
+    c.tasmeeRefresh();
+    expect(c.openMarkedWordAtTap(page, centreOf(next))).toBe(false);
+    expect(c.openMarkedWordAtTap(page, { x: 0.5, y: -1 })).toBe(false);
+    expect(opened.length).toBe(1);
   });
 });
