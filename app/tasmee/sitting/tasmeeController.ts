@@ -24,12 +24,12 @@ import type {
   TrackerProgress,
 } from '@packages/tasmee_asr';
 import { tajweedEngineChannel } from '@packages/tasmee_asr';
+import type { MicListeningSession, TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
 import type { RecentMistake, TasmeeSittingSummary, TasmeeUnitResult } from './sittingTypes';
-import type { MicListeningSession, TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
 import { confirmSkipAhead, disposeAyahScorer, expectedLettersOrEmpty, rescoreSkippedUnits, scoreCompletedUnit, type AyahScorer } from './unitScoring';
-import { ayahCountText, recentMistake, reviewCount, sittingStart, sittingSummary, tasmeeResultsList, unitCount, wordsPassed } from './sittingResults';
+import { ayahCountText, recentMistake, recordSitting, reviewCount, sittingStart, sittingSummary, tasmeeResultsList, unitCount, wordsPassed, type SittingHistory } from './sittingResults';
 import { tasmeeStatusLine, type SurahNameLookup, type TasmeeStatusLine } from './statusLine';
 import {
   collectTrackerMarks,
@@ -54,7 +54,19 @@ import {
 } from './liveLoop';
 import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
 import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason, unitKeyOf } from './sittingTypes';
-import { advanceToUnit, checkPosition, checkPositionPlain, countJumpNoticeUnit, dismissJumpNotice, followOffPortion, hasStartPage, installJumpedPortion, jumpToReciter, offPortionUnitIndex, pickCandidate } from './placeFinding';
+import {
+  advanceToUnit,
+  checkPosition,
+  checkPositionPlain,
+  countJumpNoticeUnit,
+  dismissJumpNotice,
+  followOffPortion,
+  hasStartPage,
+  installJumpedPortion,
+  jumpToReciter,
+  offPortionUnitIndex,
+  pickCandidate,
+} from './placeFinding';
 import * as core from './sittingCore';
 
 export { INITIAL_PROGRESS };
@@ -480,6 +492,9 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   }
   tasmeeStatusLine(micState: TasmeeMicState, model: TajweedModelState, session: MicListeningSession | undefined, surahName: SurahNameLookup): TasmeeStatusLine {
     return tasmeeStatusLine(this, micState, model, session, surahName);
+  }
+  recordSitting(mushafId: string | undefined, history?: SittingHistory): Promise<void> {
+    return recordSitting(this, mushafId, history);
   }
   sittingStart(): number | undefined {
     return sittingStart(this);
