@@ -25,7 +25,7 @@ import {
   type TajweedLookup,
   type TajweedTableService,
 } from '@packages/tasmee_asr';
-import { ayahKeyOf, TasmeeHintStep, TasmeeRevealReason, unitKeyOf, type SittingUnit, type TasmeePageLines } from './sittingTypes';
+import { ayahKeyOf, TasmeeHintStep, TasmeeRevealReason, unitKeyOf, type SittingUnit } from './sittingTypes';
 import type { TasmeeController } from './tasmeeController';
 
 const log = createLogger('Tasmee');
@@ -404,7 +404,7 @@ export function setListening(c: TasmeeController, listening: boolean): void {
 /** Seconds of audio in the open recording; none without an open file or after a write failure. */
 function recordedSeconds(c: TasmeeController): number | undefined {
   const r = c.recorder;
-  return r.openSittingId !== undefined && !r.failed ? r.bytes / PCM_BYTES_PER_SECOND : undefined;
+  return r.recording && !r.failed ? r.bytes / PCM_BYTES_PER_SECOND : undefined;
 }
 
 function stopSilenceCheck(c: TasmeeController): void {
@@ -484,6 +484,6 @@ export function disposeSitting(c: TasmeeController): void {
   c.disposed = true;
   stopSilenceCheck(c);
   c.recorder.stopRecording().catch(logAndFallback(log, 'stopping the recording failed', []));
+  c.disposeAyahScorer();
 }
 
-export const emptyPageLines = (): TasmeePageLines => ({ lines: [], ayahs: new Map() });

@@ -25,7 +25,7 @@ import type {
 } from '@packages/tasmee_asr';
 import { tajweedEngineChannel } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
-import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, unitKeyOf, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
 import type { RecentMistake, TasmeeSittingSummary, TasmeeUnitResult } from './sittingTypes';
 import type { TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
 import { confirmSkipAhead, disposeAyahScorer, expectedLettersOrEmpty, rescoreSkippedUnits, scoreCompletedUnit, type AyahScorer } from './unitScoring';
@@ -53,6 +53,7 @@ import {
   type UnitTrackerStart,
 } from './liveLoop';
 import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
+import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason, unitKeyOf } from './sittingTypes';
 import * as core from './sittingCore';
 
 export { INITIAL_PROGRESS };
@@ -257,8 +258,7 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
     return this.pageWordPages.get(page);
   }
   tasmeePageState(page: number): TasmeePageLayout | undefined {
-    void page;
-    return undefined;
+    return tasmeePageState(this, page);
   }
   wordMarks(): ReadonlyMap<string, TasmeeWordMark> {
     return wordMarks(this);
@@ -352,15 +352,6 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   }
   dispose(): void {
     core.disposeSitting(this);
-    this.disposeAyahScorer();
-  }
-  // filled by the page lines
-  followPage(): void {}
-  // filled by the page lines
-  buildPageLines(page: number, regions: readonly AyahRegion[]): TasmeePageLines {
-    void page;
-    void regions;
-    return core.emptyPageLines();
   }
   // (end of section)
 
@@ -391,14 +382,36 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   checkPosition(): void {}
   // filled by h5
   countJumpNoticeUnit(): void {}
-  // filled by h3
-  advanceHint(): void {}
   // (end of section)
 
   // ---- finding the reciter's place (placeFinding.ts) ----
   // (end of section)
 
   // ---- page lines, page following and hints (pageFollowing.ts) ----
+  buildPageLines(page: number, regions: readonly AyahRegion[]): TasmeePageLines {
+    return buildPageLines(page, regions);
+  }
+  unitLines(unit: SittingUnit | undefined): TasmeeAyahLines | undefined {
+    return unitLines(this, unit);
+  }
+  currentUnitLines(): TasmeeAyahLines | undefined {
+    return currentUnitLines(this);
+  }
+  revealedFraction(): number {
+    return revealedFraction(this);
+  }
+  pageOfWord(word: WordRef): number | undefined {
+    return pageOfWord(this, word);
+  }
+  currentPageEstimate(): number {
+    return currentPageEstimate(this);
+  }
+  followPage(): void {
+    followPage(this);
+  }
+  advanceHint(): void {
+    advanceHint(this);
+  }
   // (end of section)
 
   // ---- ayah scoring and the sitting's results (unitScoring.ts, sittingResults.ts) ----
