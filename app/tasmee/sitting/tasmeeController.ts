@@ -24,6 +24,7 @@ import type {
   TrackerProgress,
 } from '@packages/tasmee_asr';
 import { tajweedEngineChannel } from '@packages/tasmee_asr';
+import type { MicListeningSession, TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
 import type { RecentMistake, TasmeeSittingSummary, TasmeeUnitResult } from './sittingTypes';
@@ -54,6 +55,19 @@ import {
 } from './liveLoop';
 import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
 import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason, unitKeyOf } from './sittingTypes';
+import {
+  advanceToUnit,
+  checkPosition,
+  checkPositionPlain,
+  countJumpNoticeUnit,
+  dismissJumpNotice,
+  followOffPortion,
+  hasStartPage,
+  installJumpedPortion,
+  jumpToReciter,
+  offPortionUnitIndex,
+  pickCandidate,
+} from './placeFinding';
 import * as core from './sittingCore';
 
 export { INITIAL_PROGRESS };
@@ -378,13 +392,42 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   flaggedWordText(word: WordRef): string | undefined { return flaggedWordText(this, word); }
   flashCuedWords(words: Iterable<string>): void { flashCuedWords(this, words); }
   playAyahTick(): void { playAyahTick(this); }
-  // filled by h5
-  checkPosition(): void {}
-  // filled by h5
-  countJumpNoticeUnit(): void {}
+  countJumpNoticeUnit(): void {
+    countJumpNoticeUnit(this);
+  }
   // (end of section)
 
   // ---- finding the reciter's place (placeFinding.ts) ----
+  checkPosition(): void {
+    checkPosition(this);
+  }
+  checkPositionPlain(portion: AyahRangeLabel | undefined, table: TajweedTableService | undefined): void {
+    checkPositionPlain(this, portion, table);
+  }
+  advanceToUnit(end: number, skip: boolean, startLetter = 0): void {
+    advanceToUnit(this, end, skip, startLetter);
+  }
+  jumpToReciter(surah: number, ayah: number, startLetter = 0, completion?: () => void): Promise<void> {
+    return jumpToReciter(this, surah, ayah, startLetter, completion);
+  }
+  installJumpedPortion(portion: AyahRangeLabel, startLetter = 0, completion?: () => void): Promise<void> {
+    return installJumpedPortion(this, portion, startLetter, completion);
+  }
+  pickCandidate(surah: number, ayah: number): void {
+    pickCandidate(this, surah, ayah);
+  }
+  followOffPortion(): void {
+    followOffPortion(this);
+  }
+  dismissJumpNotice(): void {
+    dismissJumpNotice(this);
+  }
+  hasStartPage(): boolean {
+    return hasStartPage(this);
+  }
+  offPortionUnitIndex(): number | undefined {
+    return offPortionUnitIndex(this);
+  }
   // (end of section)
 
   // ---- page lines, page following and hints (pageFollowing.ts) ----
@@ -459,22 +502,6 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   }
   expectedLettersOrEmpty(table: TajweedTableService, surah: number, ayah: number): string {
     return expectedLettersOrEmpty(table, surah, ayah);
-  }
-  // filled by h5
-  advanceToUnit(end: number, skip: boolean, startLetter = 0): void {
-    void end;
-    void skip;
-    void startLetter;
-  }
-  // filled by h5
-  offPortionUnitIndex(): number | undefined {
-    const position = this.offPortionPosition;
-    const units = this.portion?.segments ?? [];
-    if (!position || position.surah === 0) return undefined;
-    for (let i = this.currentUnitIndex + 1; i < units.length && i <= this.currentUnitIndex + 80; i++) {
-      if (units[i].surah === position.surah && units[i].ayahs.includes(position.ayah)) return i;
-    }
-    return undefined;
   }
   // (end of section)
 }
