@@ -484,5 +484,6 @@ export function disposeSitting(c: TasmeeController): void {
   c.disposed = true;
   stopSilenceCheck(c);
   c.recorder.stopRecording().catch(logAndFallback(log, 'stopping the recording failed', []));
+  c.disposeAyahScorer();
 }
 
