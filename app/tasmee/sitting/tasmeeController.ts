@@ -54,19 +54,7 @@ import {
 } from './liveLoop';
 import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
 import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason, unitKeyOf } from './sittingTypes';
-import {
-  advanceToUnit,
-  checkPosition,
-  checkPositionPlain,
-  countJumpNoticeUnit,
-  dismissJumpNotice,
-  followOffPortion,
-  hasStartPage,
-  installJumpedPortion,
-  jumpToReciter,
-  offPortionUnitIndex,
-  pickCandidate,
-} from './placeFinding';
+import { advanceToUnit, checkPosition, checkPositionPlain, countJumpNoticeUnit, dismissJumpNotice, followOffPortion, hasStartPage, installJumpedPortion, jumpToReciter, offPortionUnitIndex, pickCandidate } from './placeFinding';
 import * as core from './sittingCore';
 
 export { INITIAL_PROGRESS };
@@ -391,9 +379,6 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   flaggedWordText(word: WordRef): string | undefined { return flaggedWordText(this, word); }
   flashCuedWords(words: Iterable<string>): void { flashCuedWords(this, words); }
   playAyahTick(): void { playAyahTick(this); }
-  countJumpNoticeUnit(): void {
-    countJumpNoticeUnit(this);
-  }
   // (end of section)
 
   // ---- finding the reciter's place (placeFinding.ts) ----
@@ -423,6 +408,9 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   }
   hasStartPage(): boolean {
     return hasStartPage(this);
+  }
+  countJumpNoticeUnit(): void {
+    countJumpNoticeUnit(this);
   }
   offPortionUnitIndex(): number | undefined {
     return offPortionUnitIndex(this);

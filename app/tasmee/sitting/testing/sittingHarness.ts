@@ -203,6 +203,7 @@ export function createSittingHarness(options: SittingHarnessOptions = {}): Sitti
     ...options.deps,
   });
   controller.concealed = options.concealed ?? true;
+  controller.calibrationText = () => client.engineInfo?.calibration;
   const followed: number[] = [];
   controller.onFollowPage = (page) => followed.push(page);
   const session = createMicSession(controller, { channel: () => client, cuePlaying: () => false });
