@@ -28,15 +28,20 @@ export const FIXTURE_AYAHS: Readonly<Record<number, readonly string[]>> = {
   4: ['سعف', 'صقر', 'شتث', 'خذض'],
 };
 
-export const FIXTURE_CALIBRATION = JSON.stringify({
-  contexts: {
-    c16_l64: {
-      word: { presets: { strict: { tau: 2 } } },
-      fusion: { clip: [-20, 20], a: { default: 0.5 } },
-      sites: Object.fromEntries(['cons_sub', 'cons_del', 'vowel_ins'].map((k) => [k, { status: 'on' }])),
+/** A calibration whose strict preset marks a word at `tau`; the fixture's own takes 2. */
+export function scoringCalibration(tau: number): string {
+  return JSON.stringify({
+    contexts: {
+      c16_l64: {
+        word: { presets: { strict: { tau } } },
+        fusion: { clip: [-20, 20], a: { default: 0.5 } },
+        sites: Object.fromEntries(['cons_sub', 'cons_del', 'vowel_ins'].map((k) => [k, { status: 'on' }])),
+      },
     },
-  },
-});
+  });
+}
+
+export const FIXTURE_CALIBRATION = scoringCalibration(2);
 
 const classesOf = (letters: string): number[] => [...letters].map((l) => LETTER_CLASS.get(l) as number);
 
