@@ -24,10 +24,10 @@ import type {
   TrackerProgress,
 } from '@packages/tasmee_asr';
 import { tajweedEngineChannel } from '@packages/tasmee_asr';
+import type { TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
 import type { RecentMistake, TasmeeSittingSummary, TasmeeUnitResult } from './sittingTypes';
-import type { TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
 import { confirmSkipAhead, disposeAyahScorer, expectedLettersOrEmpty, rescoreSkippedUnits, scoreCompletedUnit, type AyahScorer } from './unitScoring';
 import { ayahCountText, recentMistake, recordSitting, reviewCount, sittingStart, sittingSummary, tasmeeResultsList, unitCount, wordsPassed, type SittingHistory } from './sittingResults';
 import { tasmeeStatusLine, type StatusSession, type SurahNameLookup, type TasmeeStatusLine } from './statusLine';
