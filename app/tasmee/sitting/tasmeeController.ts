@@ -24,10 +24,10 @@ import type {
   TrackerProgress,
 } from '@packages/tasmee_asr';
 import { tajweedEngineChannel } from '@packages/tasmee_asr';
+import type { TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
 import type { RecentMistake, TasmeeSittingSummary, TasmeeUnitResult } from './sittingTypes';
-import type { TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
 import { confirmSkipAhead, disposeAyahScorer, expectedLettersOrEmpty, rescoreSkippedUnits, scoreCompletedUnit, type AyahScorer } from './unitScoring';
 import { ayahCountText, recentMistake, recordSitting, reviewCount, sittingStart, sittingSummary, tasmeeResultsList, unitCount, wordsPassed, type SittingHistory } from './sittingResults';
 import { tasmeeStatusLine, type StatusSession, type SurahNameLookup, type TasmeeStatusLine } from './statusLine';
@@ -52,10 +52,22 @@ import {
   trackerStartWordIndex,
   type UnitTrackerStart,
 } from './liveLoop';
-import { advanceToUnit, checkPosition, checkPositionPlain, countJumpNoticeUnit, dismissJumpNotice, followOffPortion, hasStartPage, installJumpedPortion, jumpToReciter, offPortionUnitIndex, pickCandidate } from './placeFinding';
-import * as core from './sittingCore';
 import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
 import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason, unitKeyOf } from './sittingTypes';
+import {
+  advanceToUnit,
+  checkPosition,
+  checkPositionPlain,
+  countJumpNoticeUnit,
+  dismissJumpNotice,
+  followOffPortion,
+  hasStartPage,
+  installJumpedPortion,
+  jumpToReciter,
+  offPortionUnitIndex,
+  pickCandidate,
+} from './placeFinding';
+import * as core from './sittingCore';
 
 export { INITIAL_PROGRESS };
 
@@ -353,7 +365,6 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   }
   dispose(): void {
     core.disposeSitting(this);
-    this.disposeAyahScorer();
   }
   // (end of section)
 
