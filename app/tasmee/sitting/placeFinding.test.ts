@@ -11,6 +11,7 @@ import {
   loadTajweedTable,
   locateInTracker,
   QALUN_TAJWEED_ASSET,
+  resetTrackerSegment,
   RecognitionFrameBuffer,
   type AyahCandidate,
   type TajweedTableService,
@@ -172,6 +173,16 @@ describe.skipIf(!hasTable)('finding the reciter over the built pronunciation tab
       expect(rescore.mock.calls.map(([units, from]) => [units.map(unitKeyOf), from])).toEqual([[['2:10'], 0]]);
       expect(jumps).toEqual([]);
     });
+  });
+
+  it('concealed, a new speech segment is checked from its own start', async () => {
+    const { c } = sitting({ portion: portionOf(2, 6, 60), current: 4 });
+    await recite(c, 'ظغ'.repeat(20));
+    expect(c.textLengthAtLastCheck).toBeGreaterThan(30);
+    c.pendingText = '';
+    resetTrackerSegment(c.tracker!);
+    await recite(c, letters(2, 11).slice(0, 24));
+    expect(keyOf(c.currentUnit())).toBe('2:11');
   });
 
   describe('a repeated ayah', () => {
