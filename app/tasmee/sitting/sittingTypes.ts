@@ -1,7 +1,7 @@
 /** The types of one tasmee sitting that its controller, its views and its records share. */
 import type { WordRef } from '@app/mushaf_text';
 import type { PortionSegment, TasmeeWordMark } from '@app/reader';
-import type { TasmeeWordVerdict } from '@packages/tasmee_asr';
+import type { TasmeeWordVerdict, TrackerProgress } from '@packages/tasmee_asr';
 
 export const TasmeeRevealReason = { recited: 'recited', hint: 'hint', skipped: 'skipped' } as const;
 export type TasmeeRevealReason = (typeof TasmeeRevealReason)[keyof typeof TasmeeRevealReason];
@@ -11,6 +11,9 @@ export type TasmeeHintStep = (typeof TasmeeHintStep)[keyof typeof TasmeeHintStep
 
 export const TasmeeHideStyle = { places: 'places' } as const;
 export type TasmeeHideStyle = (typeof TasmeeHideStyle)[keyof typeof TasmeeHideStyle];
+
+/** The progress before any tracker: no words, done. */
+export const INITIAL_PROGRESS: TrackerProgress = Object.freeze({ wordIndex: 0, wordCount: 0, fraction: 0, complete: true, stray: false });
 
 /** A unit of the portion: one segment of its range label. */
 export type SittingUnit = PortionSegment;

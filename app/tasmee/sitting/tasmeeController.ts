@@ -6,12 +6,14 @@
  * The state lives here; the live loop, the place finding, the page lines and the
  * scoring are functions over it in their own files, which the methods call.
  */
+import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import type { AyahRegionStore, InkMapStore, PageInkMap, WordAssetFile, WordAssetPage, WordRef, WordStore } from '@app/mushaf_text';
 import { TasmeeStage, type AyahRangeLabel, type TasmeePageLayout, type TasmeePageTap, type TasmeeSitting, type TasmeeWordMark } from '@app/reader';
 import type {
   AlignmentResult,
   ExpectedWordMap,
+  MicSessionListener,
   RecitationTracker,
   RecognitionFrameBuffer,
   SegmentText,
@@ -21,9 +23,9 @@ import type {
   TrackerProgress,
 } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
-import { TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
 
-export const INITIAL_PROGRESS: TrackerProgress = Object.freeze({ wordIndex: 0, wordCount: 0, fraction: 0, complete: true, stray: false });
+export { INITIAL_PROGRESS };
 
 /** The services a controller is made with. */
 export interface TasmeeControllerDeps {
@@ -33,9 +35,16 @@ export interface TasmeeControllerDeps {
   readonly recorder: SittingRecorder;
   /** Milliseconds since the epoch (a `Clock`'s `now`). */
   readonly now: () => number;
+  /** Runs the silence check; the platform's clock by default. */
+  readonly timers?: Pick<Clock, 'setInterval'>;
+  /** The database words of an ayah ("۞" a word of its own), empty when it cannot give them; `ayahWordsFromDb` by default. */
+  readonly ayahWords?: (surah: number, ayah: number) => Promise<readonly string[]>;
+  /** The process-wide pronunciation table and lookup by default. */
+  readonly tajweedTable?: () => Promise<TajweedTableService>;
+  readonly tajweedLookup?: () => Promise<TajweedLookup>;
 }
 
-export class TasmeeController implements TasmeeSitting {
+export class TasmeeController implements TasmeeSitting, MicSessionListener {
   readonly changes = new Observable(0);
 
   // Services.
@@ -44,6 +53,10 @@ export class TasmeeController implements TasmeeSitting {
   readonly wordStore: WordStore | undefined;
   readonly recorder: SittingRecorder;
   readonly now: () => number;
+  readonly timers: Pick<Clock, 'setInterval'> | undefined;
+  readonly loadAyahWords: ((surah: number, ayah: number) => Promise<readonly string[]>) | undefined;
+  readonly loadTajweedTable: (() => Promise<TajweedTableService>) | undefined;
+  readonly loadTajweedLookup: (() => Promise<TajweedLookup>) | undefined;
   wordAssetFile: WordAssetFile | undefined;
   tajweedTable: TajweedTableService | undefined;
   tajweedLookup: TajweedLookup | undefined;
@@ -66,6 +79,8 @@ export class TasmeeController implements TasmeeSitting {
   endedAt: number | undefined;
   revision = 0;
   disposed = false;
+  /** Bumped by every portion start, so a start overtaken by a later one drops its remaining steps. */
+  portionStarts = 0;
 
   // Live state of the current unit.
   tracker: RecitationTracker | undefined;
@@ -81,6 +96,8 @@ export class TasmeeController implements TasmeeSitting {
   waiting = false;
   listening = false;
   paused = false;
+  /** The running silence check while listening. */
+  silenceCheck: TimerHandle | undefined;
   listeningStartSec: number | undefined;
   lastFollowedPage: number | undefined;
 
@@ -102,8 +119,12 @@ export class TasmeeController implements TasmeeSitting {
   // Page data.
   readonly pageWordPages = new Map<number, WordAssetPage>();
   readonly pageLines = new Map<number, TasmeePageLines>();
+  /** The reader's layout of each page's lines, made once per lines object. */
+  readonly pageLayouts = new WeakMap<TasmeePageLines, TasmeePageLayout>();
   readonly pageInkMaps = new Map<number, PageInkMap>();
   readonly pagesLoading = new Set<number>();
+  /** The load under way of each page in pages loading, shared by every caller. */
+  readonly pageLoads = new Map<number, Promise<void>>();
 
   // Word sets, by `wordRefKey`.
   readonly recitedWords = new Set<string>();
@@ -149,6 +170,10 @@ export class TasmeeController implements TasmeeSitting {
     this.wordStore = deps.words;
     this.recorder = deps.recorder;
     this.now = deps.now;
+    this.timers = deps.timers;
+    this.loadAyahWords = deps.ayahWords;
+    this.loadTajweedTable = deps.tajweedTable;
+    this.loadTajweedLookup = deps.tajweedLookup;
   }
 
   get currentPartIndex(): number {
