@@ -102,11 +102,16 @@ export interface LinePoint {
   readonly x: number;
 }
 
-/** One stretch of a sitting's recording, in bytes of 16 kHz mono 16-bit PCM. */
+/**
+ * One stretch of a sitting's recording, in bytes of 16 kHz mono 16-bit PCM.
+ * The recorder's clips are keyed by their unit's `unitKey`; JSON form {"k", "s", "n"}.
+ */
 export interface SittingClip {
-  readonly unitKey: string;
+  readonly key: string;
+  /** Byte offset in the recording. */
   readonly start: number;
-  readonly end: number;
+  /** Byte count. */
+  readonly length: number;
 }
 
 export interface TasmeeUnitResult {

@@ -22,8 +22,10 @@ import type {
   TextWordLetterSpans,
   TrackerProgress,
 } from '@packages/tasmee_asr';
+import { tajweedEngineChannel } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
-import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, unitKeyOf, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+import type { AyahScorer } from './unitScoring';
 
 export { INITIAL_PROGRESS };
 
@@ -65,10 +67,18 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   /** Answers an open-ended portion from the ayah, or none. */
   onJump: ((surah: number, ayah: number) => Promise<AyahRangeLabel | undefined>) | undefined;
   onAyahTick: (() => void) | undefined;
+  /** The recogniser's scoring calibration; none when ayahs are judged by text alone. */
+  calibrationText: () => string | undefined = () => tajweedEngineChannel().engineInfo?.calibration;
+  /** Scores the sitting's finished ayahs; made on first use, ended with the controller. */
+  ayahScorer: AyahScorer | undefined;
 
   // Stage and portion.
   stage: TasmeeStage = TasmeeStage.choosing;
-  portion: AyahRangeLabel | undefined;
+  private portionValue: AyahRangeLabel | undefined;
+  /** Ended units of this sitting's earlier portions (left by a jump or a move), by key. */
+  readonly earlierUnits = new Map<string, SittingUnit>();
+  /** The sitting whose units `earlierUnits` holds. */
+  earlierUnitsSitting = '';
   currentUnitIndex = 0;
   concealed = true;
   hideStyle: TasmeeHideStyle = TasmeeHideStyle.places;
@@ -174,6 +184,25 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
     this.loadAyahWords = deps.ayahWords;
     this.loadTajweedTable = deps.tajweedTable;
     this.loadTajweedLookup = deps.tajweedLookup;
+  }
+
+  get portion(): AyahRangeLabel | undefined {
+    return this.portionValue;
+  }
+
+  /** A portion replaced within the sitting keeps its ended units for the sitting's results. */
+  set portion(next: AyahRangeLabel | undefined) {
+    const old = this.portionValue;
+    this.portionValue = next;
+    if (!old || old === next) return;
+    if (this.earlierUnitsSitting !== this.sittingId) {
+      this.earlierUnits.clear();
+      this.earlierUnitsSitting = this.sittingId;
+    }
+    for (const unit of old.segments) {
+      const key = unitKeyOf(unit);
+      if (this.revealReasons.has(key) && !this.earlierUnits.has(key)) this.earlierUnits.set(key, unit);
+    }
   }
 
   get currentPartIndex(): number {
