@@ -13,7 +13,7 @@ import { CorpusSource, GharibSource, NuzhaSource, RasmRulesSource, TanzilatSourc
 import { NotificationPermission } from '@app/settings';
 import { RasmBookWords } from '@app/mushaf_text';
 import { ReaderPageEdition } from '@app/shelf';
-import { TasmeeSettingsRows } from '@app/tasmee';
+import { TasmeeRevisionCredit, TasmeeSettingsRows } from '@app/tasmee';
 import {
   AboutScreen,
   EncyclopediaScreen,
@@ -44,7 +44,7 @@ import {
  */
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
   startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, NotificationService, KahfReminder, HomeWidgetBridge, KhatmaReminders, KhatmaWidgetFigures, UserDataSync, NotesMedia],
-  shell: [RevisionScreen, AppNews, FeedbackPrompt, OnboardingStateListener],
+  shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
   reader: [KhatmaPageCredit, ReadingLog, PrayerPillFeature, TasmeeController, AyahShare, AyahTafsir, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahMarkActions, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, CorpusSource, GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, WordInfoSource, WordReadingsSource, RasmBookWords, WordReportSender],
   reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],

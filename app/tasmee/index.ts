@@ -1,2 +1,23 @@
 export { tasmeeSettings, tasmeeKeys } from './tasmeeSettings';
 export { TasmeeSettingsRows } from './tasmeeSettingsRows';
+export {
+  decodeWordFlags,
+  decodeWordMarks,
+  encodeWordFlags,
+  encodeWordMarks,
+  hasClip,
+  revealReasonFromName,
+  unitClip,
+  wordMarkKey,
+  wordMarkPosition,
+  type TasmeeDueAyah,
+  type TasmeeHistoryStats,
+  type TasmeeRevisionUnit,
+  type TasmeeSittingRecord,
+  type TasmeeTroubleAyah,
+  type TasmeeUnitRecord,
+  type WordFlagSets,
+  type WordMarkKey,
+} from './history/historyRecords';
+export { TasmeeHistoryStore, tasmeeHistoryStore, type TasmeeCreditPortion, type TasmeeHistoryDeps } from './history/tasmeeHistoryStore';
+export { creditTasmeeSittingToRevision, TasmeeRevisionCredit } from './history/revisionCredit';
