@@ -3,6 +3,12 @@ import type { SittingClip } from '../sitting/sittingTypes';
 
 export class SittingRecorder {
   keep = true;
+  /** Bytes appended since the file was opened. */
+  bytes = 0;
+  /** A write failed; nothing more is written for this file. */
+  failed = false;
+  /** The sitting whose file is open, none without an open file. */
+  openSittingId: string | undefined;
   readonly clips = new Map<string, SittingClip>();
   async startRecording(sittingId: string): Promise<void> {
     void sittingId;

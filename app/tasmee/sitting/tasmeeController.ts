@@ -8,7 +8,7 @@
  */
 import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable } from '@platform/observable';
-import type { AyahRegionStore, InkMapStore, PageInkMap, WordAssetFile, WordAssetPage, WordRef, WordStore } from '@app/mushaf_text';
+import type { AyahRegion, AyahRegionStore, InkMapStore, PageInkMap, WordAssetFile, WordAssetPage, WordRef, WordStore } from '@app/mushaf_text';
 import { TasmeeStage, type AyahRangeLabel, type TasmeePageLayout, type TasmeePageTap, type TasmeeSitting, type TasmeeWordMark } from '@app/reader';
 import type {
   AlignmentResult,
@@ -24,6 +24,7 @@ import type {
 } from '@packages/tasmee_asr';
 import { tajweedEngineChannel } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
+import * as core from './sittingCore';
 import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, unitKeyOf, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
 import type { AyahScorer } from './unitScoring';
 
@@ -221,7 +222,7 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
 
   // The rest of the face the reader reads (filled in with the controller's core).
   prepareTasmeePage(page: number): void {
-    void page;
+    core.prepareTasmeePage(this, page);
   }
   tasmeePageWords(page: number): WordAssetPage | undefined {
     return this.pageWordPages.get(page);
@@ -238,7 +239,7 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
     return false;
   }
   onPageTapDuringTasmee(tap: TasmeePageTap): void {
-    void tap;
+    core.onPageTapDuringTasmee(this, tap);
   }
 
   /** Recognised text of the current segment, from the microphone session. */
@@ -254,6 +255,99 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   }
 
   // ---- preparation, portions, words and pages, choosing, the microphone listener, finishing and disposal ----
+  loadSittingResources(): Promise<void> {
+    return core.loadSittingResources(this);
+  }
+  startSittingPortion(portion: AyahRangeLabel, locate = false): Promise<void> {
+    return core.startSittingPortion(this, portion, locate);
+  }
+  prefetchUnitWords(): Promise<void> {
+    return core.prefetchUnitWords(this);
+  }
+  prepareUnitWords(unit: SittingUnit): void {
+    core.prepareUnitWords(this, unit);
+  }
+  indexPortionWords(portion: AyahRangeLabel): void {
+    core.indexPortionWords(this, portion);
+  }
+  loadUnitPages(): Promise<void> {
+    return core.loadUnitPages(this);
+  }
+  loadPageMarkers(page: number): Promise<void> {
+    return core.loadPageMarkers(this, page);
+  }
+  unitKey(unit: SittingUnit): string {
+    return unitKeyOf(unit);
+  }
+  unitWordRefs(unit: SittingUnit): readonly WordRef[] | undefined {
+    return core.unitWordRefs(this, unit);
+  }
+  toggleChosenAyah(surah: number, ayah: number): void {
+    core.toggleChosenAyah(this, surah, ayah);
+  }
+  beginChoiceAt(surah: number, ayah: number): void {
+    core.beginChoiceAt(this, surah, ayah);
+  }
+  extendChoiceTo(surah: number, ayah: number): number {
+    return core.extendChoiceTo(this, surah, ayah);
+  }
+  clearChoice(): void {
+    core.clearChoice(this);
+  }
+  setConceal(concealed: boolean): void {
+    core.setConceal(this, concealed);
+  }
+  setPaused(paused: boolean): void {
+    core.setPaused(this, paused);
+  }
+  appendSittingAudio(bytes: Uint8Array): void {
+    core.appendSittingAudio(this, bytes);
+  }
+  attachFrameBuffer(frames: RecognitionFrameBuffer): void {
+    core.attachFrameBuffer(this, frames);
+  }
+  setListening(listening: boolean): void {
+    core.setListening(this, listening);
+  }
+  onSpeechSegmentEnded(): void {
+    core.onSpeechSegmentEnded(this);
+  }
+  onPcmChunk(bytes: Uint8Array): void {
+    core.appendSittingAudio(this, bytes);
+  }
+  onListeningChanged(listening: boolean): void {
+    core.setListening(this, listening);
+  }
+  onSegmentClosed(): void {
+    core.onSpeechSegmentEnded(this);
+  }
+  finishSitting(): Promise<void> {
+    return core.finishSitting(this);
+  }
+  dispose(): void {
+    core.disposeSitting(this);
+  }
+  // filled by the live loop
+  startUnitTracker(options: { startLetter?: number; textStart?: number } = {}): void {
+    void options;
+  }
+  // filled by the live loop
+  completeCurrentUnit(reason: TasmeeRevealReason, textStart = 0): void {
+    void reason;
+    void textStart;
+  }
+  // filled by the live loop
+  revealRecitedWords(tracker: RecitationTracker): void {
+    void tracker;
+  }
+  // filled by the page lines
+  followPage(): void {}
+  // filled by the page lines
+  buildPageLines(page: number, regions: readonly AyahRegion[]): TasmeePageLines {
+    void page;
+    void regions;
+    return core.emptyPageLines();
+  }
   // (end of section)
 
   // ---- the live loop (liveLoop.ts) ----

@@ -1,0 +1,223 @@
+/**
+ * A sitting under Node over the built data: a controller made with the real page stores
+ * and pronunciation table, wired as the listener of a real microphone session that
+ * hears a scripted microphone and recogniser on a `FakeClock`. Tests skip themselves
+ * with `describe.skipIf(!hasSittingData)` where the built data is missing.
+ */
+import { existsSync } from 'node:fs';
+import nodePath from 'node:path';
+import { CHANNEL_NAMES, type NativeChannel } from '@platform/channels';
+import { FakeClock } from '@platform/clock';
+import { ServiceLocator } from '@platform/locator';
+import type { ScriptedMicrophone } from '@platform/microphone';
+import { projectRoot } from '@platform/node';
+import { installTestPlatform } from '@platform/testing';
+import { AYAH_REGIONS_ASSET, AyahRegionStore, builtinPageArtPath, builtInWordData, decodeAyahRegions, InkMapStore, WordStore } from '@app/mushaf_text';
+import { ayahWordsFromDb, QURAN_DB_ASSET, QuranDatabase } from '@app/quran_data';
+import { segmentOf, TasmeePortionKind, type AyahRangeLabel, type PortionSegment } from '@app/reader';
+import {
+  attachScriptedRecogniser,
+  buildExpectedText,
+  createMicSession,
+  loadTajweedTable,
+  QALUN_TAJWEED_ASSET,
+  RECOGNISER_CLASS_COUNT,
+  TajweedEngineChannel,
+  timedWordUnits,
+  type MicListeningSession,
+  type RecogniserFixture,
+  type ScriptedFrames,
+  type ScriptedRecogniser,
+  type ScriptedWord,
+  type ScriptStep,
+} from '@packages/tasmee_asr';
+import { SittingRecorder } from '../../recording/sittingRecorder';
+import { TasmeeController, type TasmeeControllerDeps } from '../tasmeeController';
+
+/** Whether the built regions, words, page art, Quran text and pronunciation table are there. */
+export const hasSittingData = [AYAH_REGIONS_ASSET, builtInWordData.wordAssetPath, builtinPageArtPath(604), QURAN_DB_ASSET, QALUN_TAJWEED_ASSET].every((p) =>
+  existsSync(nodePath.join(projectRoot, p)),
+);
+
+/** The built-in edition's page stores; made once per process, as the app makes them once. */
+export interface SittingStores {
+  readonly regions: AyahRegionStore;
+  readonly words: WordStore;
+  readonly inkMaps: InkMapStore;
+}
+
+let stores: SittingStores | undefined;
+
+export function sittingStores(): SittingStores {
+  if (!stores) {
+    const words = new WordStore();
+    stores = {
+      regions: new AyahRegionStore({ decodeBuiltin: async (b) => decodeAyahRegions(b) }),
+      words,
+      inkMaps: new InkMapStore({ wordStore: words }),
+    };
+  }
+  return stores;
+}
+
+/** A portion of one ayah per unit, from `first` to `last` of the surah, over the built regions. */
+export async function portionOf(surah: number, first: number, last = first, kind: TasmeePortionKind = TasmeePortionKind.custom): Promise<AyahRangeLabel> {
+  const { regions } = sittingStores();
+  const segments: PortionSegment[] = [];
+  for (let ayah = first; ayah <= last; ayah++) {
+    const region = await regions.ayahRegionOf(surah, ayah);
+    if (!region) throw new Error(`no region for ${surah}:${ayah}`);
+    segments.push(segmentOf(region));
+  }
+  return { kind, title: `${surah}:${first}-${last}`, subtitle: `${segments.length}`, segments };
+}
+
+/** The ayah's expected words, as letters the recogniser hears. */
+export async function expectedWordsOf(surah: number, ayah: number): Promise<string[]> {
+  return [...buildExpectedText(await loadTajweedTable(), surah, ayah).words];
+}
+
+export interface RecitationScript {
+  /** Length of a word (480 ms). */
+  wordMs?: number;
+  /** Between words of an ayah (80 ms). */
+  gapMs?: number;
+  /** Between ayahs (900 ms), or per ayah before the next. */
+  ayahGapMs?: number | readonly number[];
+  /** Before the first word (400 ms). */
+  leadMs?: number;
+  /** Also the frames of both heads, for scoring. */
+  frames?: boolean;
+  /** Pauses inside an ayah: ayah index to (word index after which it comes, its length). */
+  pauses?: ReadonlyMap<number, { readonly afterWord: number; readonly ms: number }>;
+  /** Every ayah is given to the recogniser at once, as one final step at the end of its last word. */
+  atOnce?: boolean;
+}
+
+const FRAME_MS = 40;
+const HIT = Math.log(0.9);
+const MISS = Math.log(0.1 / (RECOGNISER_CLASS_COUNT - 1));
+
+/** Frames that put most weight on the unit heard at each 40 ms, blank between units. */
+function framesOf(units: { ids: number[]; first: number[]; last: number[] }, fromMs: number, toMs: number): ScriptedFrames {
+  const firstFrame = Math.floor(fromMs / FRAME_MS);
+  const frames = Math.max(0, Math.floor(toMs / FRAME_MS) - firstFrame);
+  const logProbs = new Array<number>(frames * RECOGNISER_CLASS_COUNT).fill(MISS);
+  const inter1 = new Array<number>(frames * RECOGNISER_CLASS_COUNT).fill(MISS * 0.9);
+  for (let f = 0; f < frames; f++) {
+    const t = (firstFrame + f) * FRAME_MS + FRAME_MS / 2;
+    const j = units.ids.findIndex((_, k) => units.first[k] <= t && t <= units.last[k]);
+    const cls = j >= 0 ? units.ids[j] : 0;
+    logProbs[f * RECOGNISER_CLASS_COUNT + cls] = HIT;
+    inter1[f * RECOGNISER_CLASS_COUNT + cls] = HIT * 1.1;
+  }
+  return { firstFrame, frames, logProbs, inter1 };
+}
+
+/** A recitation of these ayahs (words each): each word interim as it ends, each ayah final at its end; `end` of the last word is its `endMs`. */
+export function scriptRecitation(name: string, ayahs: readonly (readonly string[])[], o: RecitationScript = {}): RecogniserFixture & { endMs: number } {
+  const wordMs = o.wordMs ?? 480;
+  const gapMs = o.gapMs ?? 80;
+  let t = o.leadMs ?? 400;
+  const heard: ScriptedWord[] = [];
+  const steps: ScriptStep[] = [];
+  let framesFrom = 0;
+  const step = (final: boolean) => {
+    const words = heard.map((w) => ({ ...w }));
+    const s: ScriptStep = { atMs: t, words, final };
+    if (o.frames) {
+      s.frames = framesOf(timedWordUnits(words), framesFrom, t);
+      framesFrom = (s.frames.firstFrame + s.frames.frames) * FRAME_MS;
+    }
+    steps.push(s);
+  };
+  let endMs = t;
+  ayahs.forEach((ayah, a) => {
+    steps.push({ atMs: t, event: 'speechStarted' });
+    const pause = o.pauses?.get(a);
+    ayah.forEach((text, i) => {
+      heard.push({ text, startMs: t, endMs: t + wordMs });
+      t += wordMs;
+      if (i < ayah.length - 1) {
+        if (!o.atOnce) step(false);
+        t += gapMs + (pause && pause.afterWord === i ? pause.ms : 0);
+      }
+    });
+    step(true);
+    endMs = t;
+    steps.push({ atMs: t, event: 'speechEnded' });
+    const gap = o.ayahGapMs ?? 900;
+    t += typeof gap === 'number' ? gap : (gap[a] ?? 900);
+  });
+  return { name, steps, endMs };
+}
+
+export interface SittingHarness {
+  readonly clock: FakeClock;
+  readonly env: ReturnType<typeof installTestPlatform>;
+  readonly controller: TasmeeController;
+  readonly session: MicListeningSession;
+  readonly channel: NativeChannel;
+  readonly microphone: ScriptedMicrophone;
+  readonly recogniser: ScriptedRecogniser;
+  readonly stores: SittingStores;
+  /** Prepares the controller and starts the portion, then has the session listen to this recitation. */
+  start(portion: AyahRangeLabel, fixture: RecogniserFixture, options?: { locate?: boolean }): Promise<void>;
+  /** Moves the clock (and so the microphone and the recogniser) forward. */
+  advance(ms: number): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface SittingHarnessOptions {
+  /** Replaces parts of the controller's making (a recorder, the ayah words, ...). */
+  deps?: Partial<TasmeeControllerDeps>;
+  /** Whether words are concealed (default true). */
+  concealed?: boolean;
+}
+
+/** A fresh test platform with a sitting on it; `dispose` removes both. */
+export function createSittingHarness(options: SittingHarnessOptions = {}): SittingHarness {
+  const clock = new FakeClock();
+  const env = installTestPlatform({ clock });
+  const microphone = env.microphone as ScriptedMicrophone;
+  const channel = env.channels.channel(CHANNEL_NAMES.recogniser);
+  const recogniser = attachScriptedRecogniser(channel, { name: 'silent', steps: [] });
+  const client = new TajweedEngineChannel(channel, { askOnline: async () => true });
+  const texts = new ServiceLocator();
+  texts.registerReady(QuranDatabase, new QuranDatabase());
+  const s = sittingStores();
+  const controller = new TasmeeController({
+    regions: s.regions,
+    inkMaps: s.inkMaps,
+    words: s.words,
+    recorder: new SittingRecorder(),
+    now: () => clock.now(),
+    timers: clock,
+    ayahWords: (surah, ayah) => ayahWordsFromDb(surah, ayah, texts),
+    ...options.deps,
+  });
+  controller.concealed = options.concealed ?? true;
+  const session = createMicSession(controller, { channel: () => client, cuePlaying: () => false });
+  return {
+    clock,
+    env,
+    controller,
+    session,
+    channel,
+    microphone,
+    recogniser,
+    stores: s,
+    async start(portion, fixture, o = {}) {
+      recogniser.load(fixture);
+      await controller.loadSittingResources();
+      await controller.startSittingPortion(portion, o.locate ?? false);
+      await session.startListening();
+    },
+    advance: (ms) => clock.advance(ms),
+    async dispose() {
+      await session.disposeListening();
+      controller.dispose();
+      env.dispose();
+    },
+  };
+}
