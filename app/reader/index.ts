@@ -399,6 +399,8 @@ export {
   routeTasmeeTap,
   tasmeePageInPortion,
   tasmeePictureOf,
+  TASMEE_GAP_TOLERANCE,
+  TASMEE_LINE_TOLERANCE,
   WordMarkLookup,
   type TasmeePicture,
   type TasmeeTapHost,

@@ -9,9 +9,10 @@
 import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import type { AyahRegion, AyahRegionStore, InkMapStore, PageInkMap, WordAssetFile, WordAssetPage, WordRef, WordStore } from '@app/mushaf_text';
-import { TasmeeStage, type AyahRangeLabel, type TasmeePageLayout, type TasmeePageTap, type TasmeeSitting, type TasmeeWordMark } from '@app/reader';
+import { TasmeeStage, type AyahRangeLabel, type Fraction, type TasmeePageLayout, type TasmeePageTap, type TasmeeSitting, type TasmeeWordMark } from '@app/reader';
 import type {
   AlignmentResult,
+  AyahTajweedEntry,
   ExpectedWordMap,
   MicSessionListener,
   RecitationTracker,
@@ -25,6 +26,28 @@ import type {
 import { tajweedEngineChannel } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import * as core from './sittingCore';
+import {
+  collectTrackerMarks,
+  completeCurrentUnit,
+  completeUnit,
+  flashCuedWords,
+  followRecitation,
+  hintPressed,
+  isWordHidden,
+  markWordInReader,
+  nextHiddenWord,
+  nextWordToReveal,
+  onRecognisedText,
+  openMarkedWordAtTap,
+  playAyahTick,
+  revealNextWord,
+  revealRecitedWords,
+  revealUnit,
+  startUnitTracker,
+  trackerStartWordIndex,
+  type UnitTrackerStart,
+} from './liveLoop';
+import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
 import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, unitKeyOf, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
 import type { AyahScorer } from './unitScoring';
 
@@ -72,6 +95,8 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   calibrationText: () => string | undefined = () => tajweedEngineChannel().engineInfo?.calibration;
   /** Scores the sitting's finished ayahs; made on first use, ended with the controller. */
   ayahScorer: AyahScorer | undefined;
+  /** Opens the marked-word dialog for a word marked other than help (set by the reader). */
+  onMarkedWordOpened: ((word: WordRef, mark: TasmeeWordMark) => void) | undefined;
 
   // Stage and portion.
   stage: TasmeeStage = TasmeeStage.choosing;
@@ -232,11 +257,10 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
     return undefined;
   }
   wordMarks(): ReadonlyMap<string, TasmeeWordMark> {
-    return this.markCache.marks;
+    return wordMarks(this);
   }
   markWordInReader(word: WordRef): boolean {
-    void word;
-    return false;
+    return markWordInReader(this, word);
   }
   onPageTapDuringTasmee(tap: TasmeePageTap): void {
     core.onPageTapDuringTasmee(this, tap);
@@ -244,9 +268,7 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
 
   /** Recognised text of the current segment, from the microphone session. */
   onRecognisedText(text: string, segment: SegmentText, segmentStartSec: number): void {
-    void text;
-    void segment;
-    void segmentStartSec;
+    onRecognisedText(this, text, segment, segmentStartSec);
   }
 
   currentUnit(): SittingUnit | undefined {
@@ -327,19 +349,6 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   dispose(): void {
     core.disposeSitting(this);
   }
-  // filled by the live loop
-  startUnitTracker(options: { startLetter?: number; textStart?: number } = {}): void {
-    void options;
-  }
-  // filled by the live loop
-  completeCurrentUnit(reason: TasmeeRevealReason, textStart = 0): void {
-    void reason;
-    void textStart;
-  }
-  // filled by the live loop
-  revealRecitedWords(tracker: RecitationTracker): void {
-    void tracker;
-  }
   // filled by the page lines
   followPage(): void {}
   // filled by the page lines
@@ -351,6 +360,36 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   // (end of section)
 
   // ---- the live loop (liveLoop.ts) ----
+  followRecitation(text: string, letterTimes: readonly number[] | undefined): void { followRecitation(this, text, letterTimes); }
+  startUnitTracker(start?: UnitTrackerStart): void { startUnitTracker(this, start); }
+  trackerStartWordIndex(unitKey: string): number { return trackerStartWordIndex(this, unitKey); }
+  revealRecitedWords(tracker: RecitationTracker): void { revealRecitedWords(this, tracker); }
+  completeCurrentUnit(reason: TasmeeRevealReason, textStart = 0): void { completeCurrentUnit(this, reason, textStart); }
+  completeUnit(unit: SittingUnit, reason: TasmeeRevealReason, textStart: number): void { completeUnit(this, unit, reason, textStart); }
+  collectTrackerMarks(unit: SittingUnit, reason: TasmeeRevealReason): void { collectTrackerMarks(this, unit, reason); }
+  recordScoredMarks(unit: SittingUnit, entry: AyahTajweedEntry, result: AlignmentResult, gapWords: ReadonlySet<number>): void { recordScoredMarks(this, unit, entry, result, gapWords); }
+  cueWorthyWords(): ReadonlySet<string> { return cueWorthyWords(this); }
+  markedAyahKeys(): ReadonlySet<string> { return markedAyahKeys(this); }
+  hintPressed(): void { hintPressed(this); }
+  revealNextWord(): void { revealNextWord(this); }
+  revealUnit(): void { revealUnit(this); }
+  nextHiddenWord(unit: SittingUnit): WordRef | undefined { return nextHiddenWord(this, unit); }
+  nextWordToReveal(): WordRef | undefined { return nextWordToReveal(this); }
+  isWordHidden(word: WordRef): boolean { return isWordHidden(this, word); }
+  openMarkedWordAtTap(page: number, point: Fraction): boolean { return openMarkedWordAtTap(this, page, point); }
+  dismissWordMark(word: WordRef): boolean { return dismissWordMark(this, word); }
+  flaggedWordRefs(flag: FlaggedWord): WordRef[] | undefined { return flaggedWordRefs(this, flag); }
+  flaggedWordText(word: WordRef): string | undefined { return flaggedWordText(this, word); }
+  flashCuedWords(words: Iterable<string>): void { flashCuedWords(this, words); }
+  playAyahTick(): void { playAyahTick(this); }
+  // filled by h5
+  checkPosition(): void {}
+  // filled by h5
+  countJumpNoticeUnit(): void {}
+  // filled by h3
+  advanceHint(): void {}
+  // filled by h6
+  async scoreCompletedUnit(unit: SittingUnit, reason: TasmeeRevealReason): Promise<void> { void unit; void reason; }
   // (end of section)
 
   // ---- finding the reciter's place (placeFinding.ts) ----
