@@ -404,7 +404,7 @@ export function setListening(c: TasmeeController, listening: boolean): void {
 /** Seconds of audio in the open recording; none without an open file or after a write failure. */
 function recordedSeconds(c: TasmeeController): number | undefined {
   const r = c.recorder;
-  return r.openSittingId !== undefined && !r.failed ? r.bytes / PCM_BYTES_PER_SECOND : undefined;
+  return r.recording && !r.failed ? r.bytes / PCM_BYTES_PER_SECOND : undefined;
 }
 
 function stopSilenceCheck(c: TasmeeController): void {
