@@ -5,6 +5,14 @@
 // Chromium). A row that fails prints its failure in place of its figure; the others run.
 import type { Browser } from 'playwright-core';
 import { installTestPlatform } from '../platform/testing';
+import { TasmeePortionKind, type AyahRangeLabel } from '../app/reader';
+import { SittingRecorder } from '../app/tasmee/recording/sittingRecorder';
+import { loadPageMarkers, prepareUnitWords } from '../app/tasmee/sitting/sittingCore';
+import { TasmeeRevealReason, unitKeyOf, ayahKeyOf } from '../app/tasmee/sitting/sittingTypes';
+import type { TasmeeController } from '../app/tasmee/sitting/tasmeeController';
+import { inThreadScorer, scoreCompletedUnit } from '../app/tasmee/sitting/unitScoring';
+import { createSittingHarness, expectedWordsOf, hasSittingData, portionOf, scriptRecitation, type SittingHarness } from '../app/tasmee/sitting/testing/sittingHarness';
+import { calibrationDocument } from '../tools/testing/recogniserFixtures';
 import { TasmeeHistoryStore } from '../app/tasmee/history/tasmeeHistoryStore';
 import { benchSitting, benchUnits, fillTasmeeHistory, timeHistoryLoads, type HistoryLoadTimes } from '../app/tasmee/testing/historyLoads';
 import { benchContext, median, quantile } from './benchSupport';
@@ -54,6 +62,42 @@ export async function benchTasmeeSitting(options: SittingBenchOptions, log: (lin
   const add = async (name: string, goal: string, measure: () => Promise<string>) => rows.push(await row(name, goal, measure, log));
   const rounds = Math.max(1, options.rounds);
   const sittings = options.quick ? 500 : 5000;
+  const quick = options.quick;
+
+  if (hasSittingData) {
+    const follow = await followRun(quick);
+    try {
+      await add('sitting: a text update through followRecitation on surah 2, median / p95', 'within a recogniser chunk', async () => {
+        if (follow.updates.length === 0) throw new Error('no text update reached the sitting');
+        return `${spread(follow.updates)} (${follow.updates.length} updates, ${follow.ended} of ${follow.ayahs} ayahs ended)`;
+      });
+      await add("sitting: preparing a unit's words and maps, median / p95", 'no pause a user feels', async () => spread(await prepareTimes(follow.h, follow.portion, quick ? 20 : 286, rounds)));
+      await add("sitting: loading one page's markers, median / p95", 'before the page shows', async () => spread(await pageTimes(follow.h.controller, quick ? [60, 61, 62] : Array.from({ length: 20 }, (_, i) => 100 + i * 3))));
+    } finally {
+      await follow.h.dispose();
+    }
+  } else {
+    for (const name of ['a text update through followRecitation', "preparing a unit's words and maps", "loading one page's markers"]) {
+      await add(`sitting: ${name}`, '', async () => {
+        throw new NotBuilt('the built data (npm run build:data)');
+      });
+    }
+  }
+  await add('recorder: main thread per minute of audio (appends / writes and stop)', 'small beside 60 s', async () => {
+    const t = await recorderMinute(quick ? 0.25 : 1);
+    return `${ms2(t.appends)} / ${ms2(t.writesAndStop)} (${(t.bytes / 1e6).toFixed(1)} MB written)`;
+  });
+  await add('place check: checkPosition per text update, locating / following, median / p95', 'within a recogniser chunk', async () => {
+    if (!hasSittingData) throw new NotBuilt('the built data (npm run build:data)');
+    const locating = await placeCheckTimes(true, quick);
+    const following = await placeCheckTimes(false, quick);
+    return `${spread(locating)} / ${spread(following)}`;
+  });
+  await add('scoring one ayah without its waits (in thread), median', 'well before the next ayah ends', async () => {
+    if (!hasSittingData) throw new NotBuilt('the built data (npm run build:data)');
+    const t = await scoringTimes(rounds);
+    return `${ms2(median(t.times))} (${t.ayahs} ayahs of surah 112, ${t.times.length} scorings)`;
+  });
 
   await add('history: saveSitting of 285 units (Node)', 'no pause a user feels', async () => spread(await saveTimes(rounds)));
   await add(`history: loads over ${sittings} sittings of 20 units (Node), median`, 'the history screen opens at once', async () => loadsText(await nodeHistoryLoads(sittings, rounds)));
@@ -62,6 +106,186 @@ export async function benchTasmeeSitting(options: SittingBenchOptions, log: (lin
     return `${loadsText(t)} (filled in ${(t.fillMs / 1000).toFixed(1)} s)`;
   });
   return rows;
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/** Runs the clock on in 100 ms steps, as the microphone delivers its chunks. */
+async function runFor(h: SittingHarness, ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 100) await h.advance(100);
+}
+
+/** Times every text update the session hands the controller. */
+function timeTextUpdates(c: TasmeeController): number[] {
+  const out: number[] = [];
+  const original = c.onRecognisedText.bind(c);
+  c.onRecognisedText = (text, segment, startSec) => {
+    const start = performance.now();
+    original(text, segment, startSec);
+    out.push(performance.now() - start);
+  };
+  return out;
+}
+
+/** Surah 2 as one portion (286 units), its first ayahs recited cleanly through a real session. */
+async function followRun(quick: boolean): Promise<{ h: SittingHarness; portion: AyahRangeLabel; updates: number[]; ayahs: number; ended: number }> {
+  const h = createSittingHarness();
+  try {
+    const portion = await portionOf(2, 1, 286, TasmeePortionKind.surah);
+    const ayahs = quick ? 3 : 12;
+    const words = await Promise.all(range(1, ayahs).map((a) => expectedWordsOf(2, a)));
+    const script = scriptRecitation('surah 2', words, { wordMs: 420, gapMs: 60, ayahGapMs: 700 });
+    const updates = timeTextUpdates(h.controller);
+    await h.start(portion, script);
+    await runFor(h, script.endMs + 2000);
+    await h.session.stopListening();
+    return { h, portion, updates, ayahs, ended: h.controller.revealReasons.size };
+  } catch (error) {
+    await h.dispose();
+    throw error;
+  }
+}
+
+/** ms of `prepareUnitWords` for the portion's first units, their words already read, `rounds` times each. */
+async function prepareTimes(h: SittingHarness, portion: AyahRangeLabel, units: number, rounds: number): Promise<number[]> {
+  const c = h.controller;
+  const chosen = portion.segments.slice(0, units);
+  for (const unit of chosen) {
+    for (const ayah of unit.ayahs) {
+      const key = ayahKeyOf(unit.surah, ayah);
+      if (!c.ayahWords.has(key)) c.ayahWords.set(key, await c.loadAyahWords!(unit.surah, ayah));
+    }
+    c.unitWords.set(unitKeyOf(unit), c.ayahWords.get(ayahKeyOf(unit.surah, unit.ayahs[0]))!);
+  }
+  const out: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    for (const unit of chosen) {
+      c.unitWordRefMap.delete(unitKeyOf(unit));
+      const start = performance.now();
+      prepareUnitWords(c, unit);
+      out.push(performance.now() - start);
+    }
+  }
+  return out;
+}
+
+/** ms of each page's first load of its markers (regions, lines, ink map, word page). */
+async function pageTimes(c: TasmeeController, pages: readonly number[]): Promise<number[]> {
+  const out: number[] = [];
+  for (const page of pages) {
+    c.pageLines.delete(page);
+    const start = performance.now();
+    await loadPageMarkers(c, page);
+    out.push(performance.now() - start);
+  }
+  return out;
+}
+
+/** A minute of 100 ms chunks into the recorder, a unit clip every 10 s; the appends' time and the writes' with the stop. */
+async function recorderMinute(minutes: number): Promise<{ appends: number; writesAndStop: number; bytes: number }> {
+  const p = installTestPlatform();
+  try {
+    const recorder = new SittingRecorder();
+    await recorder.startRecording('sitting-1');
+    const chunk = new Uint8Array(3200).map((_, i) => (i * 37) & 0xff);
+    const count = Math.round((minutes * 60_000) / 100);
+    let appends = 0;
+    let waited = 0;
+    for (let i = 0; i < count; i++) {
+      if (i % 100 === 0) recorder.beginUnitClip(`2:${i / 100 + 1}`);
+      const start = performance.now();
+      recorder.appendPcm(chunk);
+      appends += performance.now() - start;
+      // The write chain runs between chunks, as it does between the microphone's deliveries.
+      const w = performance.now();
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      waited += performance.now() - w;
+    }
+    const stop = performance.now();
+    await recorder.stopRecording();
+    const writesAndStop = waited + performance.now() - stop;
+    const bytes = (await p.files.stat(recorder.recordingFile('sitting-1')))?.size ?? 0;
+    return { appends: appends / minutes, writesAndStop: writesAndStop / minutes, bytes };
+  } finally {
+    p.dispose();
+  }
+}
+
+type PlaceCheck = (c: TasmeeController) => unknown;
+
+/** The place finding's check, when this build has it. */
+async function placeCheck(): Promise<PlaceCheck> {
+  const path = '../app/tasmee/sitting/placeFinding';
+  let check: PlaceCheck | undefined;
+  try {
+    check = ((await import(path)) as { checkPosition?: PlaceCheck }).checkPosition;
+  } catch {
+    // No place finding in this build.
+  }
+  if (!check) throw new NotBuilt('the place finding');
+  return check;
+}
+
+/**
+ * ms of `checkPosition` after each text update: locating, a portion from 2:1 recited from
+ * 2:6 (two pages on); following, 2:1 onward recited from its start.
+ */
+async function placeCheckTimes(locating: boolean, quick: boolean): Promise<number[]> {
+  const check = await placeCheck();
+  const h = createSittingHarness();
+  try {
+    const c = h.controller;
+    const portion = await portionOf(2, 1, quick ? 40 : 286, TasmeePortionKind.openEnded);
+    const from = locating ? 6 : 1;
+    const words = await Promise.all(range(from, from + (quick ? 1 : 4)).map((a) => expectedWordsOf(2, a)));
+    const script = scriptRecitation('place', words, { wordMs: 420, gapMs: 60, ayahGapMs: 700 });
+    const out: number[] = [];
+    const original = c.onRecognisedText.bind(c);
+    c.onRecognisedText = (text, segment, startSec) => {
+      original(text, segment, startSec);
+      c.textLengthAtLastCheck = 0;
+      const start = performance.now();
+      void check(c);
+      out.push(performance.now() - start);
+    };
+    await h.start(portion, script, { locate: locating });
+    await runFor(h, script.endMs + 1000);
+    return out;
+  } finally {
+    await h.dispose();
+  }
+}
+
+/** Surah 112 recited with frames, then each ayah scored again once listening has stopped (so with no waits), on this thread. */
+async function scoringTimes(rounds: number): Promise<{ times: number[]; ayahs: number }> {
+  const h = createSittingHarness();
+  try {
+    const c = h.controller;
+    const calibration = calibrationDocument();
+    c.calibrationText = () => calibration;
+    c.ayahScorer = inThreadScorer;
+    const portion = await portionOf(112, 1, 4);
+    const words = await Promise.all(range(1, 4).map((a) => expectedWordsOf(112, a)));
+    const script = scriptRecitation('surah 112', words, { frames: true });
+    await h.start(portion, { ...script, calibration });
+    await runFor(h, script.endMs + 3000);
+    await h.session.stopListening();
+    const recited = portion.segments.filter((u) => c.revealReasons.get(unitKeyOf(u)) === TasmeeRevealReason.recited);
+    if (recited.length === 0) throw new Error('no ayah of surah 112 ended recited');
+    const times: number[] = [];
+    for (let r = 0; r < rounds; r++) {
+      for (const unit of recited) {
+        c.scoredUnits.delete(unitKeyOf(unit));
+        const start = performance.now();
+        await scoreCompletedUnit(c, unit, TasmeeRevealReason.recited);
+        times.push(performance.now() - start);
+        if (!c.scoredUnits.has(unitKeyOf(unit))) throw new Error(`${unitKeyOf(unit)} was not scored`);
+      }
+    }
+    return { times, ayahs: recited.length };
+  } finally {
+    await h.dispose();
+  }
 }
 
 const HISTORY_NOW = Date.UTC(2026, 5, 1, 9);

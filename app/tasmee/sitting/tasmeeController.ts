@@ -26,6 +26,12 @@ import type {
 import { tajweedEngineChannel } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import * as core from './sittingCore';
+import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, unitKeyOf, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+import type { RecentMistake, TasmeeSittingSummary, TasmeeUnitResult } from './sittingTypes';
+import type { MicListeningSession, TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
+import { confirmSkipAhead, disposeAyahScorer, expectedLettersOrEmpty, rescoreSkippedUnits, scoreCompletedUnit, type AyahScorer } from './unitScoring';
+import { ayahCountText, recentMistake, reviewCount, sittingStart, sittingSummary, tasmeeResultsList, unitCount, wordsPassed } from './sittingResults';
+import { tasmeeStatusLine, type SurahNameLookup, type TasmeeStatusLine } from './statusLine';
 import {
   collectTrackerMarks,
   completeCurrentUnit,
@@ -48,8 +54,6 @@ import {
   type UnitTrackerStart,
 } from './liveLoop';
 import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
-import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, unitKeyOf, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
-import type { AyahScorer } from './unitScoring';
 
 export { INITIAL_PROGRESS };
 
@@ -348,6 +352,7 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   }
   dispose(): void {
     core.disposeSitting(this);
+    this.disposeAyahScorer();
   }
   // filled by the page lines
   followPage(): void {}
@@ -388,8 +393,6 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   countJumpNoticeUnit(): void {}
   // filled by h3
   advanceHint(): void {}
-  // filled by h6
-  async scoreCompletedUnit(unit: SittingUnit, reason: TasmeeRevealReason): Promise<void> { void unit; void reason; }
   // (end of section)
 
   // ---- finding the reciter's place (placeFinding.ts) ----
@@ -399,5 +402,63 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   // (end of section)
 
   // ---- ayah scoring and the sitting's results (unitScoring.ts, sittingResults.ts) ----
+  scoreCompletedUnit(unit: SittingUnit, reason: TasmeeRevealReason): Promise<void> {
+    return scoreCompletedUnit(this, unit, reason);
+  }
+  confirmSkipAhead(target: number): Promise<void> {
+    return confirmSkipAhead(this, target);
+  }
+  rescoreSkippedUnits(units: readonly SittingUnit[], windowStart: number, elapsedAtAdvance: number): Promise<void> {
+    return rescoreSkippedUnits(this, units, windowStart, elapsedAtAdvance);
+  }
+  disposeAyahScorer(): void {
+    disposeAyahScorer(this);
+  }
+  tasmeeResultsList(): TasmeeUnitResult[] {
+    return tasmeeResultsList(this);
+  }
+  sittingSummary(): TasmeeSittingSummary {
+    return sittingSummary(this);
+  }
+  reviewCount(): number {
+    return reviewCount(this);
+  }
+  wordsPassed(): number {
+    return wordsPassed(this);
+  }
+  unitCount(): number {
+    return unitCount(this);
+  }
+  ayahCountText(n: number): string {
+    return ayahCountText(n);
+  }
+  recentMistake(): RecentMistake | undefined {
+    return recentMistake(this);
+  }
+  tasmeeStatusLine(micState: TasmeeMicState, model: TajweedModelState, session: MicListeningSession | undefined, surahName: SurahNameLookup): TasmeeStatusLine {
+    return tasmeeStatusLine(this, micState, model, session, surahName);
+  }
+  sittingStart(): number | undefined {
+    return sittingStart(this);
+  }
+  expectedLettersOrEmpty(table: TajweedTableService, surah: number, ayah: number): string {
+    return expectedLettersOrEmpty(table, surah, ayah);
+  }
+  // filled by h5
+  advanceToUnit(end: number, skip: boolean, startLetter = 0): void {
+    void end;
+    void skip;
+    void startLetter;
+  }
+  // filled by h5
+  offPortionUnitIndex(): number | undefined {
+    const position = this.offPortionPosition;
+    const units = this.portion?.segments ?? [];
+    if (!position || position.surah === 0) return undefined;
+    for (let i = this.currentUnitIndex + 1; i < units.length && i <= this.currentUnitIndex + 80; i++) {
+      if (units[i].surah === position.surah && units[i].ayahs.includes(position.ayah)) return i;
+    }
+    return undefined;
+  }
   // (end of section)
 }
