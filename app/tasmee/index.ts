@@ -19,5 +19,12 @@ export {
   type WordFlagSets,
   type WordMarkKey,
 } from './history/historyRecords';
-export { TasmeeHistoryStore, tasmeeHistoryStore, type TasmeeCreditPortion, type TasmeeHistoryDeps } from './history/tasmeeHistoryStore';
+export {
+  deleteSittingRecording,
+  TasmeeHistoryStore,
+  tasmeeHistoryStore,
+  type RecordingFiles,
+  type TasmeeCreditPortion,
+  type TasmeeHistoryDeps,
+} from './history/tasmeeHistoryStore';
 export { creditTasmeeSittingToRevision, TasmeeRevisionCredit } from './history/revisionCredit';

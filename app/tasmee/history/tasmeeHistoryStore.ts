@@ -4,6 +4,7 @@
  * and by the revision programme.
  */
 import { services } from '@platform/locator';
+import type { AppFiles } from '@platform/files';
 import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import type { SqlExecutor, SqliteDatabase, SqliteHost, SqlRow, SqlValue } from '@platform/sqlite';
@@ -357,3 +358,18 @@ export class TasmeeHistoryStore {
 
 /** The one process-wide store, made at its first use. */
 export const tasmeeHistoryStore = (): TasmeeHistoryStore => services.own(TasmeeHistoryStore, () => new TasmeeHistoryStore());
+
+/** What `deleteSittingRecording` asks of the sitting's recorder. */
+export interface RecordingFiles {
+  recordingFile(sittingId: string): string;
+}
+
+/** Deletes the voice file of a sitting the trim released, when there is one; every failure is ignored. */
+export async function deleteSittingRecording(recorder: RecordingFiles, sittingId: string, files: AppFiles = platform().files): Promise<void> {
+  try {
+    const path = recorder.recordingFile(sittingId);
+    if (await files.exists(path)) await files.delete(path);
+  } catch {
+    // A recording left behind is pruned with the voice folder.
+  }
+}
