@@ -54,7 +54,7 @@ const FOREIGN_CLASS = 37;
 export const PRESENCE_WEIGHTS: LatticeWeights = { ...DEFAULT_LATTICE_WEIGHTS, trailingUnitCost: 0 };
 
 /** The recognised units of [from, to) that a scorer takes: no word marks, no foreign sounds. */
-export function scoredUnits(buffer: RecognitionFrameBuffer, from: number, to: number): RecognisedUnit[] {
+export function spanUnits(buffer: RecognitionFrameBuffer, from: number, to: number): RecognisedUnit[] {
   return unitsInSpan(buffer, from, to).filter((u) => u.classId !== WORD_MARK_CLASS && u.classId !== FOREIGN_CLASS);
 }
 
@@ -135,7 +135,7 @@ export interface ScoredSpan {
 
 /** Scores the span's units against its frames; none when it has no units or frames. */
 export async function scoreAyahSpan(scorer: AyahScorer, span: AyahSpan): Promise<ScoredSpan | undefined> {
-  const units = scoredUnits(span.buffer, span.windowStart, span.unitsEnd);
+  const units = spanUnits(span.buffer, span.windowStart, span.unitsEnd);
   const window = headWindow(span.buffer, span.windowStart - 400, span.framesEnd);
   if (units.length === 0 || !window) return undefined;
   const result = await scorer.score({ calibration: span.calibration, entry: span.entry, units, window, startWord: span.startWord });
@@ -181,7 +181,7 @@ export async function scoreCompletedUnit(c: TasmeeController, unit: SittingUnit,
   if (late) {
     if (!(await waitForRecogniser(c, buffer, endMs + 7000, 80, sitting))) return;
     const reach = Math.min(endMs + 7000, buffer.latestMs);
-    const longerUnits = scoredUnits(buffer, windowStart, reach + 200);
+    const longerUnits = spanUnits(buffer, windowStart, reach + 200);
     if (longerUnits.length > scored.units.length) {
       try {
         const second = await scoreAyahSpan(scorer, { buffer, calibration, entry, windowStart, unitsEnd: reach + 200, framesEnd: reach + 600, startWord });
@@ -269,7 +269,7 @@ export async function confirmSkipAhead(c: TasmeeController, target: number): Pro
   if (startMs === undefined || index >= target) return;
   c.skipCheckInProgress = true;
   try {
-    const units = scoredUnits(buffer, skipWindowStart(c, index, startMs), buffer.latestMs + 200);
+    const units = spanUnits(buffer, skipWindowStart(c, index, startMs), buffer.latestMs + 200);
     for (let i = index; i < target; i++) {
       const unit = portion.segments[i];
       const entry = unit ? ayahEntryForRange(table, unit.surah, unit.ayahs[0]) : undefined;
@@ -309,7 +309,7 @@ export async function rescoreSkippedUnits(c: TasmeeController, units: readonly S
   if (units.length === 0 || !buffer || !table || !calibration) return;
   const sitting = c.sittingId;
   if (!(await waitForRecogniser(c, buffer, elapsedAtAdvance + 400, 30, sitting))) return;
-  const heardUnits = scoredUnits(buffer, windowStart, elapsedAtAdvance + 400);
+  const heardUnits = spanUnits(buffer, windowStart, elapsedAtAdvance + 400);
   const window = headWindow(buffer, windowStart - 400, elapsedAtAdvance + 800);
   if (heardUnits.length === 0 || !window) return;
   for (const unit of units) {
