@@ -14,7 +14,7 @@ import { inThreadScorer, scoreCompletedUnit } from '../app/tasmee/sitting/unitSc
 import { createSittingHarness, expectedWordsOf, hasSittingData, portionOf, scriptRecitation, type SittingHarness } from '../app/tasmee/sitting/testing/sittingHarness';
 import { calibrationDocument } from '../tools/testing/recogniserFixtures';
 import { TasmeeHistoryStore } from '../app/tasmee/history/tasmeeHistoryStore';
-import { benchSitting, benchUnits, fillTasmeeHistory, timeHistoryLoads, type HistoryLoadTimes } from '../app/tasmee/testing/historyLoads';
+import { fillTasmeeHistory, sampleSitting, timeHistoryLoads, type HistoryLoadTimes } from '../app/tasmee/history/testing/historyFill';
 import { benchContext, median, quantile } from './benchSupport';
 
 export interface SittingRow {
@@ -65,16 +65,21 @@ export async function benchTasmeeSitting(options: SittingBenchOptions, log: (lin
   const quick = options.quick;
 
   if (hasSittingData) {
-    const follow = await followRun(quick);
+    let follow: Awaited<ReturnType<typeof followRun>> | undefined;
     try {
       await add('sitting: a text update through followRecitation on surah 2, median / p95', 'within a recogniser chunk', async () => {
+        follow = await followRun(quick);
         if (follow.updates.length === 0) throw new Error('no text update reached the sitting');
         return `${spread(follow.updates)} (${follow.updates.length} updates, ${follow.ended} of ${follow.ayahs} ayahs ended)`;
       });
-      await add("sitting: preparing a unit's words and maps, median / p95", 'no pause a user feels', async () => spread(await prepareTimes(follow.h, follow.portion, quick ? 20 : 286, rounds)));
-      await add("sitting: loading one page's markers, median / p95", 'before the page shows', async () => spread(await pageTimes(follow.h.controller, quick ? [60, 61, 62] : Array.from({ length: 20 }, (_, i) => 100 + i * 3))));
+      const run = () => {
+        if (!follow) throw new Error('the sitting over surah 2 did not start');
+        return follow;
+      };
+      await add("sitting: preparing a unit's words and maps, median / p95", 'no pause a user feels', async () => spread(await prepareTimes(run().h, run().portion, quick ? 20 : 285, rounds)));
+      await add("sitting: loading one page's markers, median / p95", 'before the page shows', async () => spread(await pageTimes(run().h.controller, quick ? [60, 61, 62] : Array.from({ length: 20 }, (_, i) => 100 + i * 3))));
     } finally {
-      await follow.h.dispose();
+      await follow?.h.dispose();
     }
   } else {
     for (const name of ['a text update through followRecitation', "preparing a unit's words and maps", "loading one page's markers"]) {
@@ -83,7 +88,7 @@ export async function benchTasmeeSitting(options: SittingBenchOptions, log: (lin
       });
     }
   }
-  await add('recorder: main thread per minute of audio (appends / writes and stop)', 'small beside 60 s', async () => {
+  await add('recorder: per minute of audio, main thread of the appends / wall time of the writes and stop', 'small beside 60 s', async () => {
     const t = await recorderMinute(quick ? 0.25 : 1);
     return `${ms2(t.appends)} / ${ms2(t.writesAndStop)} (${(t.bytes / 1e6).toFixed(1)} MB written)`;
   });
@@ -127,11 +132,11 @@ function timeTextUpdates(c: TasmeeController): number[] {
   return out;
 }
 
-/** Surah 2 as one portion (286 units), its first ayahs recited cleanly through a real session. */
+/** Surah 2 as one portion (285 units), its first ayahs recited cleanly through a real session. */
 async function followRun(quick: boolean): Promise<{ h: SittingHarness; portion: AyahRangeLabel; updates: number[]; ayahs: number; ended: number }> {
   const h = createSittingHarness();
   try {
-    const portion = await portionOf(2, 1, 286, TasmeePortionKind.surah);
+    const portion = await portionOf(2, 1, 285, TasmeePortionKind.surah);
     const ayahs = quick ? 3 : 12;
     const words = await Promise.all(range(1, ayahs).map((a) => expectedWordsOf(2, a)));
     const script = scriptRecitation('surah 2', words, { wordMs: 420, gapMs: 60, ayahGapMs: 700 });
@@ -213,17 +218,18 @@ async function recorderMinute(minutes: number): Promise<{ appends: number; write
 
 type PlaceCheck = (c: TasmeeController) => unknown;
 
-/** The place finding's check, when this build has it. */
+/** The place finding's check, its locator built, when this build has it. */
 async function placeCheck(): Promise<PlaceCheck> {
   const path = '../app/tasmee/sitting/placeFinding';
-  let check: PlaceCheck | undefined;
+  let found: { checkPosition?: PlaceCheck; warmAyahLocator?: () => Promise<unknown> } | undefined;
   try {
-    check = ((await import(path)) as { checkPosition?: PlaceCheck }).checkPosition;
+    found = (await import(path)) as typeof found;
   } catch {
     // No place finding in this build.
   }
-  if (!check) throw new NotBuilt('the place finding');
-  return check;
+  if (!found?.checkPosition) throw new NotBuilt('the place finding');
+  await found.warmAyahLocator?.();
+  return found.checkPosition;
 }
 
 /**
@@ -235,7 +241,7 @@ async function placeCheckTimes(locating: boolean, quick: boolean): Promise<numbe
   const h = createSittingHarness();
   try {
     const c = h.controller;
-    const portion = await portionOf(2, 1, quick ? 40 : 286, TasmeePortionKind.openEnded);
+    const portion = await portionOf(2, 1, quick ? 40 : 285, TasmeePortionKind.openEnded);
     const from = locating ? 6 : 1;
     const words = await Promise.all(range(from, from + (quick ? 1 : 4)).map((a) => expectedWordsOf(2, a)));
     const script = scriptRecitation('place', words, { wordMs: 420, gapMs: 60, ayahGapMs: 700 });
@@ -243,6 +249,7 @@ async function placeCheckTimes(locating: boolean, quick: boolean): Promise<numbe
     const original = c.onRecognisedText.bind(c);
     c.onRecognisedText = (text, segment, startSec) => {
       original(text, segment, startSec);
+      // Every update checked in full, as one that brings enough new letters is.
       c.textLengthAtLastCheck = 0;
       const start = performance.now();
       void check(c);
@@ -290,19 +297,17 @@ async function scoringTimes(rounds: number): Promise<{ times: number[]; ayahs: n
 
 const HISTORY_NOW = Date.UTC(2026, 5, 1, 9);
 
-/** ms of each save of a sitting of 285 units (a whole surah 2 less one), a new sitting each round. */
+/** ms of each save of a sitting of 285 units, a new sitting each round, after a first one that warms the engine. */
 async function saveTimes(rounds: number): Promise<number[]> {
   const p = installTestPlatform();
   try {
-    const store = new TasmeeHistoryStore({ now: () => HISTORY_NOW, editionId: () => 'bench' });
+    const store = new TasmeeHistoryStore({ now: () => HISTORY_NOW });
     await store.openTasmeeHistory();
     const out: number[] = [];
     for (let r = 0; r < rounds + 1; r++) {
-      const id = `sitting-${HISTORY_NOW + r}`;
-      const units = Array.from({ length: 285 }, (_, k) => ({ ...benchUnits(id, k, 1, true)[0], ayah: k + 1, label: String(k + 1) }));
+      const { sitting, units } = sampleSitting(r, HISTORY_NOW - (rounds - r) * 3_600_000, 285);
       const start = performance.now();
-      await store.saveSitting(benchSitting(id, HISTORY_NOW + r, units, 'bench'), units);
-      // The first save also warms the engine's statements.
+      await store.saveSitting(sitting, units);
       if (r > 0) out.push(performance.now() - start);
     }
     return out;
@@ -311,19 +316,31 @@ async function saveTimes(rounds: number): Promise<number[]> {
   }
 }
 
-async function nodeHistoryLoads(sittings: number, rounds: number): Promise<HistoryLoadTimes> {
+/** Each load's times, one a round, over a filled history. */
+export type LoadRounds = { [K in keyof HistoryLoadTimes]: number[] };
+
+export async function loadRounds(store: TasmeeHistoryStore, rounds: number): Promise<LoadRounds> {
+  const out: LoadRounds = { recent: [], sittingUnits: [], trouble: [], due: [], stats: [], credit: [] };
+  for (let r = 0; r < rounds; r++) {
+    const t = await timeHistoryLoads(store);
+    for (const k of Object.keys(out) as (keyof HistoryLoadTimes)[]) out[k].push(t[k]);
+  }
+  return out;
+}
+
+async function nodeHistoryLoads(sittings: number, rounds: number): Promise<LoadRounds> {
   const p = installTestPlatform();
   try {
-    const store = new TasmeeHistoryStore({ now: () => HISTORY_NOW, editionId: () => 'bench' });
-    await fillTasmeeHistory(store, { sittings, unitsPerSitting: 20, now: HISTORY_NOW, mushafId: 'bench' });
-    return await timeHistoryLoads(store, rounds + 1);
+    const store = new TasmeeHistoryStore({ now: () => HISTORY_NOW });
+    await fillTasmeeHistory(store, sittings, 20, HISTORY_NOW);
+    return await loadRounds(store, rounds + 1);
   } finally {
     p.dispose();
   }
 }
 
 /** The same fill and loads in the production build's page, over the browser's SQLite. */
-async function chromiumHistoryLoads(browser: Browser, appUrl: string, sittings: number, rounds: number): Promise<HistoryLoadTimes & { fillMs: number }> {
+async function chromiumHistoryLoads(browser: Browser, appUrl: string, sittings: number, rounds: number): Promise<LoadRounds & { fillMs: number }> {
   const context = await benchContext(browser, {});
   try {
     const tab = await context.newPage();
@@ -332,14 +349,14 @@ async function chromiumHistoryLoads(browser: Browser, appUrl: string, sittings: 
     return (await tab.evaluate(
       ([n, r]) => (window.__tolumar.get('tasmeeSitting') as { historyLoads(n: number, u: number, r: number): Promise<unknown> }).historyLoads(n, 20, r),
       [sittings, rounds + 1] as const,
-    )) as HistoryLoadTimes & { fillMs: number };
+    )) as LoadRounds & { fillMs: number };
   } finally {
     await context.close();
   }
 }
 
 /** Each load's median after the first round. */
-export function loadsText(t: HistoryLoadTimes): string {
+export function loadsText(t: LoadRounds): string {
   const m = (v: number[]) => ms2(median(v.length > 1 ? v.slice(1) : v));
-  return `recent ${m(t.recent)}, units ${m(t.units)}, trouble ${m(t.trouble)}, due ${m(t.due)}, stats ${m(t.stats)}, credit ${m(t.credit)}`;
+  return `recent ${m(t.recent)}, units ${m(t.sittingUnits)}, trouble ${m(t.trouble)}, due ${m(t.due)}, stats ${m(t.stats)}, credit ${m(t.credit)}`;
 }
