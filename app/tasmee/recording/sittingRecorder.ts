@@ -356,7 +356,9 @@ export class SittingRecorder {
       let total = found.reduce((sum, f) => sum + f.size, 0);
       for (const f of found) {
         if (total <= RECORDINGS_CAP_BYTES) break;
-        if (f.name.slice(0, -RECORDING_EXTENSION.length) === spared) continue;
+        const id = f.name.slice(0, -RECORDING_EXTENSION.length);
+        // Also a sitting opened while this prune runs.
+        if (id === spared || id === this.sittingId) continue;
         await this.files.delete(joinPath(folder, f.name));
         total -= f.size;
       }
