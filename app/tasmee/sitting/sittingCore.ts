@@ -25,7 +25,7 @@ import {
   type TajweedLookup,
   type TajweedTableService,
 } from '@packages/tasmee_asr';
-import { ayahKeyOf, TasmeeHintStep, TasmeeRevealReason, unitKeyOf, type SittingUnit, type TasmeePageLines } from './sittingTypes';
+import { ayahKeyOf, TasmeeHintStep, TasmeeRevealReason, unitKeyOf, type SittingUnit } from './sittingTypes';
 import type { TasmeeController } from './tasmeeController';
 
 const log = createLogger('Tasmee');
@@ -486,4 +486,3 @@ export function disposeSitting(c: TasmeeController): void {
   c.recorder.stopRecording().catch(logAndFallback(log, 'stopping the recording failed', []));
 }
 
-export const emptyPageLines = (): TasmeePageLines => ({ lines: [], ayahs: new Map() });

@@ -26,12 +26,13 @@ import type {
 import { tajweedEngineChannel } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import * as core from './sittingCore';
-import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, unitKeyOf, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, unitKeyOf, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
 import type { RecentMistake, TasmeeSittingSummary, TasmeeUnitResult } from './sittingTypes';
 import type { MicListeningSession, TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
 import { confirmSkipAhead, disposeAyahScorer, expectedLettersOrEmpty, rescoreSkippedUnits, scoreCompletedUnit, type AyahScorer } from './unitScoring';
 import { ayahCountText, recentMistake, reviewCount, sittingStart, sittingSummary, tasmeeResultsList, unitCount, wordsPassed } from './sittingResults';
 import { tasmeeStatusLine, type SurahNameLookup, type TasmeeStatusLine } from './statusLine';
+import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
 import {
   collectTrackerMarks,
   completeCurrentUnit,
@@ -257,8 +258,7 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
     return this.pageWordPages.get(page);
   }
   tasmeePageState(page: number): TasmeePageLayout | undefined {
-    void page;
-    return undefined;
+    return tasmeePageState(this, page);
   }
   wordMarks(): ReadonlyMap<string, TasmeeWordMark> {
     return wordMarks(this);
@@ -354,14 +354,6 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
     core.disposeSitting(this);
     this.disposeAyahScorer();
   }
-  // filled by the page lines
-  followPage(): void {}
-  // filled by the page lines
-  buildPageLines(page: number, regions: readonly AyahRegion[]): TasmeePageLines {
-    void page;
-    void regions;
-    return core.emptyPageLines();
-  }
   // (end of section)
 
   // ---- the live loop (liveLoop.ts) ----
@@ -391,14 +383,36 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   checkPosition(): void {}
   // filled by h5
   countJumpNoticeUnit(): void {}
-  // filled by h3
-  advanceHint(): void {}
   // (end of section)
 
   // ---- finding the reciter's place (placeFinding.ts) ----
   // (end of section)
 
   // ---- page lines, page following and hints (pageFollowing.ts) ----
+  buildPageLines(page: number, regions: readonly AyahRegion[]): TasmeePageLines {
+    return buildPageLines(page, regions);
+  }
+  unitLines(unit: SittingUnit | undefined): TasmeeAyahLines | undefined {
+    return unitLines(this, unit);
+  }
+  currentUnitLines(): TasmeeAyahLines | undefined {
+    return currentUnitLines(this);
+  }
+  revealedFraction(): number {
+    return revealedFraction(this);
+  }
+  pageOfWord(word: WordRef): number | undefined {
+    return pageOfWord(this, word);
+  }
+  currentPageEstimate(): number {
+    return currentPageEstimate(this);
+  }
+  followPage(): void {
+    followPage(this);
+  }
+  advanceHint(): void {
+    advanceHint(this);
+  }
   // (end of section)
 
   // ---- ayah scoring and the sitting's results (unitScoring.ts, sittingResults.ts) ----
