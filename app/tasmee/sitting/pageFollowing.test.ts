@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { projectRoot } from '@platform/node';
@@ -14,6 +14,7 @@ import {
   type WordRef,
 } from '@app/mushaf_text';
 import { TasmeePortionKind, TasmeeStage, type AyahRangeLabel } from '@app/reader';
+import type { ExpectedWordMap } from '@packages/tasmee_asr';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import {
   advanceHint,
@@ -32,6 +33,7 @@ import {
 } from './pageFollowing';
 import { TasmeeHintStep, TasmeeRevealReason, type SittingUnit, type TasmeeAyahLines, type TasmeeLineSegment } from './sittingTypes';
 import { INITIAL_PROGRESS, TasmeeController } from './tasmeeController';
+import { createSittingHarness, hasSittingData, portionOf, type SittingHarness } from './testing/sittingHarness';
 
 type Rect = [left: number, top: number, right: number, bottom: number];
 const poly = ([l, t, r, b]: Rect, kind?: string) => ({ points: [{ x: l, y: t }, { x: r, y: t }, { x: r, y: b }, { x: l, y: b }], ...(kind ? { kind } : {}) });
@@ -218,6 +220,12 @@ describe('the reciter’s page', () => {
     expect(currentPageEstimate(c)).toBe(21);
     c.nextWordToReveal = () => ({ surah: 3, ayah: 3, word: 1 });
     expect(currentPageEstimate(c)).toBe(20);
+    // Every word shown: the unit's last word, not the shown fraction's start.
+    c.nextWordToReveal = () => undefined;
+    c.unitWordRefMap.set('3:1', [{ surah: 3, ayah: 1, word: 1 }, { surah: 3, ayah: 1, word: 9 }]);
+    expect(currentPageEstimate(c)).toBe(20);
+    c.unitWordMap.set('3:1', { textWordsOf: [] } as unknown as ExpectedWordMap);
+    expect(currentPageEstimate(c)).toBe(21);
   });
 
   it.each([
@@ -399,5 +407,32 @@ describe.skipIf(!existsSync(regionsFile))('lines of the built pages', () => {
       followPage(c);
     }
     expect(follow.mock.calls.map(([p]) => p)).toEqual(pages);
+  });
+});
+
+describe.skipIf(!hasSittingData)('a sitting over the built data', () => {
+  let h: SittingHarness;
+  afterEach(async () => {
+    await h.dispose();
+  });
+
+  it('follows the words shown by hints from one page to the next and lays out the loaded pages', async () => {
+    h = createSittingHarness();
+    const follow = vi.fn();
+    h.controller.onFollowPage = follow;
+    await h.start(await portionOf(4, 44, 45), { name: 'silent', steps: [] });
+    const c = h.controller;
+    expect(c.currentUnit()).toMatchObject({ firstPage: 85, lastPage: 86 });
+    expect(c.tasmeePageState(85)?.lineTops).toHaveLength(c.pageLines.get(85)!.lines.length);
+    expect(c.tasmeePageState(86)?.ayahs.map((a) => `${a.surah}:${a.ayah}`)).toContain('4:44');
+
+    const words = c.unitWordRefs(c.currentUnit()!)!.length;
+    expect(words).toBeGreaterThan(2);
+    for (let k = 0; k < words && c.currentUnitIndex === 0; k++) c.revealNextWord();
+    expect(follow.mock.calls).toEqual([[85], [86]]);
+    // Every word shown: the hint steps move the sitting on.
+    for (let k = 0; k < 3 && c.currentUnitIndex === 0; k++) c.revealNextWord();
+    expect(c.revealReasons.get('4:44')).toBe(TasmeeRevealReason.hint);
+    expect(follow.mock.calls).toEqual([[85], [86]]);
   });
 });

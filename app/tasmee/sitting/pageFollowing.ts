@@ -237,7 +237,11 @@ export function currentPageEstimate(c: TasmeeController): number {
     const units = c.portion?.segments;
     return units && units.length > 0 ? units[units.length - 1].lastPage : 1;
   }
-  const next = c.nextWordToReveal();
+  // With every word of a mapped unit shown the reciter is at its last word; the
+  // shown fraction alone would send the reader back to the unit's first line.
+  const key = unitKeyOf(unit);
+  const refs = c.unitWordRefMap.get(key);
+  const next = c.nextWordToReveal() ?? (c.unitWordMap.get(key) && refs && refs.length > 0 ? refs[refs.length - 1] : undefined);
   const wordPage = next ? pageOfWord(c, next) : undefined;
   if (wordPage !== undefined && wordPage >= unit.firstPage && wordPage <= unit.lastPage) return wordPage;
   const lines = currentUnitLines(c);

@@ -23,7 +23,7 @@ import type {
   TextWordLetterSpans,
   TrackerProgress,
 } from '@packages/tasmee_asr';
-import { tajweedEngineChannel } from '@packages/tasmee_asr';
+import { buildExpectedText, tajweedEngineChannel } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import * as core from './sittingCore';
 import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, unitKeyOf, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
@@ -55,6 +55,7 @@ import {
   type UnitTrackerStart,
 } from './liveLoop';
 import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
+import { advanceToUnit, checkPosition, checkPositionPlain, countJumpNoticeUnit, dismissJumpNotice, followOffPortion, hasStartPage, installJumpedPortion, jumpToReciter, pickCandidate } from './placeFinding';
 
 export { INITIAL_PROGRESS };
 
@@ -379,13 +380,39 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   flaggedWordText(word: WordRef): string | undefined { return flaggedWordText(this, word); }
   flashCuedWords(words: Iterable<string>): void { flashCuedWords(this, words); }
   playAyahTick(): void { playAyahTick(this); }
-  // filled by h5
-  checkPosition(): void {}
-  // filled by h5
-  countJumpNoticeUnit(): void {}
+  countJumpNoticeUnit(): void {
+    countJumpNoticeUnit(this);
+  }
   // (end of section)
 
   // ---- finding the reciter's place (placeFinding.ts) ----
+  checkPosition(): void {
+    checkPosition(this);
+  }
+  checkPositionPlain(portion: AyahRangeLabel | undefined, table: TajweedTableService | undefined): void {
+    checkPositionPlain(this, portion, table);
+  }
+  advanceToUnit(end: number, skip: boolean, startLetter = 0): void {
+    advanceToUnit(this, end, skip, startLetter);
+  }
+  jumpToReciter(surah: number, ayah: number, startLetter = 0, completion?: () => void): Promise<void> {
+    return jumpToReciter(this, surah, ayah, startLetter, completion);
+  }
+  installJumpedPortion(portion: AyahRangeLabel, startLetter = 0, completion?: () => void): Promise<void> {
+    return installJumpedPortion(this, portion, startLetter, completion);
+  }
+  pickCandidate(surah: number, ayah: number): void {
+    pickCandidate(this, surah, ayah);
+  }
+  followOffPortion(): void {
+    followOffPortion(this);
+  }
+  dismissJumpNotice(): void {
+    dismissJumpNotice(this);
+  }
+  hasStartPage(): boolean {
+    return hasStartPage(this);
+  }
   // (end of section)
 
   // ---- page lines, page following and hints (pageFollowing.ts) ----
@@ -457,12 +484,6 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   }
   expectedLettersOrEmpty(table: TajweedTableService, surah: number, ayah: number): string {
     return expectedLettersOrEmpty(table, surah, ayah);
-  }
-  // filled by h5
-  advanceToUnit(end: number, skip: boolean, startLetter = 0): void {
-    void end;
-    void skip;
-    void startLetter;
   }
   // filled by h5
   offPortionUnitIndex(): number | undefined {
