@@ -286,7 +286,6 @@ describe.skipIf(!hasSittingData)('the sitting controller over the built data', (
     it('listening starts the silence check and notes where in the recording it began; stopping cancels the check', async () => {
       const c = await recitingWith({ wordIndex: 0, wordCount: 4, fraction: 0 });
       const timers = h.clock.pendingTimers;
-      await c.recorder.startRecording(c.sittingId);
       c.recorder.bytes = 48000;
       c.setListening(true);
       expect([c.listening, c.listeningStartSec, h.clock.pendingTimers]).toEqual([true, 1.5, timers + 1]);
