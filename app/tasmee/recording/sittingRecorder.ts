@@ -107,6 +107,11 @@ export class SittingRecorder {
     return this.file !== undefined;
   }
 
+  /** The sitting whose file is open, none without an open file. */
+  get openSittingId(): string | undefined {
+    return this.file?.sittingId;
+  }
+
   /** Stops any recording, then opens the sitting's file (truncated), or with keep off deletes every recording. */
   async startRecording(sittingId: string): Promise<void> {
     const turn = ++this.turn;
