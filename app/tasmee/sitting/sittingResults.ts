@@ -2,6 +2,7 @@
 import { wordRefKey, type WordRef } from '@app/mushaf_text';
 import { TasmeeStage, TasmeeWordMark } from '@app/reader';
 import { arabicCountPhrase } from '@packages/talvo_l10n';
+import { TasmeeWordVerdict } from '@packages/tasmee_asr';
 import { TasmeeRevealReason, unitKeyOf, type FlaggedWord, type RecentMistake, type SittingUnit, type TasmeeSittingSummary, type TasmeeUnitResult } from './sittingTypes';
 import type { TasmeeController } from './tasmeeController';
 
@@ -50,7 +51,7 @@ export function tasmeeResultsList(c: TasmeeController): TasmeeUnitResult[] {
     for (const f of flaggedByUnit.get(key) ?? []) {
       for (const i of flaggedIndices(f)) {
         flagged.add(i);
-        if (f.verdict === 'missed') missed.add(i);
+        if (f.verdict === TasmeeWordVerdict.missed) missed.add(i);
       }
     }
     const unitMarks = new Map<string, TasmeeWordMark>();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
 import { wordRefKey } from '@app/mushaf_text';
-import { scoreAyahNow, type AlignmentResult, type AyahScoringJob, type RecognisedUnit } from '@packages/tasmee_asr';
+import { scoreAyahNow, TasmeeWordVerdict, type AlignmentResult, type AyahScoringJob, type RecognisedUnit } from '@packages/tasmee_asr';
 import { TasmeeRevealReason, type SittingUnit } from './sittingTypes';
 import type { TasmeeController } from './tasmeeController';
 import { FIXTURE_AYAHS, fixtureController, fixturePortion, hear, say } from './testing/scoringFixture';
@@ -98,7 +98,7 @@ describe('scoring a finished unit', () => {
     ['nothing recognised in its window', (c: TasmeeController) => hear(c.frameBuffer!, [], 12_000)],
   ])('with %s the unit stays unverified and its tracker flags unsure', async (_, breakIt) => {
     const r = recite(WORD_1_WRONG, 2000);
-    r.c.flaggedWords.push({ uncertain: false, unitKey: '1:1', expectedWord: 1, verdict: 'different', texts: ['جحخ'], firstTextWord: 1, lastTextWord: 1 });
+    r.c.flaggedWords.push({ uncertain: false, unitKey: '1:1', expectedWord: 1, verdict: TasmeeWordVerdict.different, texts: ['جحخ'], firstTextWord: 1, lastTextWord: 1 });
     breakIt(r.c);
     await r.c.scoreCompletedUnit(r.unit, TasmeeRevealReason.recited);
     await clock.advance(20_000);
@@ -161,7 +161,7 @@ describe('rechecking sure mistakes', () => {
     const r = recite(WORDS_0_1_WRONG, latestBy);
     await r.c.scoreCompletedUnit(r.unit, TasmeeRevealReason.recited);
     expect(flagsOf(r.c)).toEqual(['0:different', '1:different']);
-    r.c.flaggedWords.push({ uncertain: true, unitKey: '1:1', expectedWord: 0, verdict: 'different', texts: ['بتث'], firstTextWord: 0, lastTextWord: 0 });
+    r.c.flaggedWords.push({ uncertain: true, unitKey: '1:1', expectedWord: 0, verdict: TasmeeWordVerdict.different, texts: ['بتث'], firstTextWord: 0, lastTextWord: 0 });
     hear(r.c.frameBuffer!, say(WORD_1_WRONG, 1000).units, r.endMs + 8000, r.endMs + latestBy);
     return r;
   }
