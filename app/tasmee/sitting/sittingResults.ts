@@ -1,10 +1,15 @@
-/** What a sitting reports on itself, derived on demand from the controller: results, counts and the tip. */
+/** What a sitting reports on itself, derived on demand from the controller: results, counts, the tip and its history records. */
+import { createLogger, errorText } from '@platform/log';
 import { wordRefKey, type WordRef } from '@app/mushaf_text';
 import { TasmeeStage, TasmeeWordMark } from '@app/reader';
-import { arabicCountPhrase } from '@packages/talvo_l10n';
+import { arabicCountPhrase, formatDigits } from '@packages/talvo_l10n';
 import { TasmeeWordVerdict } from '@packages/tasmee_asr';
 import { TasmeeRevealReason, unitKeyOf, type FlaggedWord, type RecentMistake, type SittingUnit, type TasmeeSittingSummary, type TasmeeUnitResult } from './sittingTypes';
 import type { TasmeeController } from './tasmeeController';
+import { wordMarkKey, type TasmeeSittingRecord, type TasmeeUnitRecord, type WordMarkKey } from '../history/historyRecords';
+import { deleteSittingRecording, tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
+
+const log = createLogger('Tasmee');
 
 /** How long a cued mistake shows as the tip. */
 export const MISTAKE_TIP_MS = 3500;
@@ -137,4 +142,86 @@ export function recentMistake(c: TasmeeController): RecentMistake | undefined {
 
 export function sittingStart(c: TasmeeController): number | undefined {
   return c.startedAt;
+}
+
+/** The unit's ayah label in the numerals chosen now: its first ayah, or the first and last joined by "-". */
+export function unitLabelOf(unit: SittingUnit): string {
+  const first = unit.ayahs[0];
+  const last = unit.ayahs[unit.ayahs.length - 1];
+  return first === last ? formatDigits(first) : `${formatDigits(first)}-${formatDigits(last)}`;
+}
+
+export interface SittingRecords {
+  readonly sitting: TasmeeSittingRecord;
+  readonly units: readonly TasmeeUnitRecord[];
+}
+
+/** The history's records of the sitting; none without a sitting, a portion or a result. */
+export function sittingRecords(c: TasmeeController, mushafId: string | undefined): SittingRecords | undefined {
+  const results = tasmeeResultsList(c);
+  if (!c.sittingId || !c.portion || results.length === 0) return undefined;
+  const units = results.map((r): TasmeeUnitRecord => {
+    const wordMarks = new Map<WordMarkKey, TasmeeWordMark>();
+    for (const [key, mark] of r.marks) {
+      const ref = wordRefOfKey(key);
+      if (ref) wordMarks.set(wordMarkKey(ref.ayah, ref.word), mark);
+    }
+    return {
+      sittingId: c.sittingId,
+      surah: r.unit.surah,
+      ayah: r.unit.ayahs[0],
+      label: unitLabelOf(r.unit),
+      page: r.unit.firstPage,
+      reason: r.reason,
+      flagged: r.flagged.size,
+      missed: r.missed.size,
+      clipStart: r.clip?.start ?? 0,
+      clipLength: r.clip?.length ?? 0,
+      flaggedWords: r.flagged,
+      missedWords: r.missed,
+      verified: r.verified,
+      wordMarks,
+    };
+  });
+  const summary = sittingSummary(c);
+  const sitting: TasmeeSittingRecord = {
+    id: c.sittingId,
+    startedAt: sittingStart(c) ?? c.now(),
+    duration: Math.trunc(summary.durationMs / 1000),
+    title: c.portion.title,
+    subtitle: c.portion.subtitle,
+    firstPage: results[0].unit.firstPage,
+    lastPage: results[results.length - 1].unit.lastPage,
+    units: units.length,
+    recited: summary.recited,
+    hints: summary.hints,
+    skipped: summary.skipped,
+    corrections: summary.flagged,
+    hasAudio: units.some((u) => u.clipLength >= 1),
+    mushafId,
+  };
+  return { sitting, units };
+}
+
+/** What recording a sitting needs of the history. */
+export interface SittingHistory {
+  saveSitting(sitting: TasmeeSittingRecord, units: readonly TasmeeUnitRecord[]): Promise<readonly string[]>;
+}
+
+/**
+ * Stores the sitting and its units (again, when it was stored before), then deletes the
+ * recordings of the sittings the history no longer keeps them for. A failed save stores
+ * nothing and deletes nothing.
+ */
+export async function recordSitting(c: TasmeeController, mushafId: string | undefined, history: SittingHistory = tasmeeHistoryStore()): Promise<void> {
+  const records = sittingRecords(c, mushafId);
+  if (!records) return;
+  let released: readonly string[];
+  try {
+    released = await history.saveSitting(records.sitting, records.units);
+  } catch (error) {
+    log.log(`sitting not recorded: ${errorText(error)}`);
+    return;
+  }
+  for (const id of released) await deleteSittingRecording(c.recorder, id);
 }

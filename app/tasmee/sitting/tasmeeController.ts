@@ -30,7 +30,7 @@ import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, unitKeyOf, type Ayah
 import type { RecentMistake, TasmeeSittingSummary, TasmeeUnitResult } from './sittingTypes';
 import type { MicListeningSession, TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
 import { confirmSkipAhead, disposeAyahScorer, expectedLettersOrEmpty, rescoreSkippedUnits, scoreCompletedUnit, type AyahScorer } from './unitScoring';
-import { ayahCountText, recentMistake, reviewCount, sittingStart, sittingSummary, tasmeeResultsList, unitCount, wordsPassed } from './sittingResults';
+import { ayahCountText, recentMistake, recordSitting, reviewCount, sittingStart, sittingSummary, tasmeeResultsList, unitCount, wordsPassed, type SittingHistory } from './sittingResults';
 import { tasmeeStatusLine, type SurahNameLookup, type TasmeeStatusLine } from './statusLine';
 import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
 import {
@@ -478,6 +478,9 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   }
   tasmeeStatusLine(micState: TasmeeMicState, model: TajweedModelState, session: MicListeningSession | undefined, surahName: SurahNameLookup): TasmeeStatusLine {
     return tasmeeStatusLine(this, micState, model, session, surahName);
+  }
+  recordSitting(mushafId: string | undefined, history?: SittingHistory): Promise<void> {
+    return recordSitting(this, mushafId, history);
   }
   sittingStart(): number | undefined {
     return sittingStart(this);
