@@ -3,14 +3,16 @@
 // minute of audio, the place check per text update, one ayah's scoring without its waits,
 // a save of 285 units, and the history's loads over 5,000 sittings of 20 units (Node and
 // Chromium). A row that fails prints its failure in place of its figure; the others run.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { installTestPlatform } from '../platform/testing';
 import { TasmeePortionKind, type AyahRangeLabel } from '../app/reader';
 import { SittingRecorder } from '../app/tasmee/recording/sittingRecorder';
+import { timeRecorderMinute, type RecorderMinuteTimes } from '../app/tasmee/recording/testing/recorderMinute';
 import { loadPageMarkers, prepareUnitWords } from '../app/tasmee/sitting/sittingCore';
 import { TasmeeRevealReason, unitKeyOf, ayahKeyOf } from '../app/tasmee/sitting/sittingTypes';
 import type { TasmeeController } from '../app/tasmee/sitting/tasmeeController';
 import { inThreadScorer, scoreCompletedUnit } from '../app/tasmee/sitting/unitScoring';
+import { warmAyahLocator } from '../app/tasmee/sitting/placeFinding';
 import { createSittingHarness, expectedWordsOf, hasSittingData, portionOf, scriptRecitation, type SittingHarness } from '../app/tasmee/sitting/testing/sittingHarness';
 import { calibrationDocument } from '../tools/testing/recogniserFixtures';
 import { TasmeeHistoryStore } from '../app/tasmee/history/tasmeeHistoryStore';
@@ -88,15 +90,16 @@ export async function benchTasmeeSitting(options: SittingBenchOptions, log: (lin
       });
     }
   }
-  await add('recorder: per minute of audio, main thread of the appends / wall time of the writes and stop', 'small beside 60 s', async () => {
-    const t = await recorderMinute(quick ? 0.25 : 1);
-    return `${ms2(t.appends)} / ${ms2(t.writesAndStop)} (${(t.bytes / 1e6).toFixed(1)} MB written)`;
+  await add('recorder: a minute of audio, appends / waits for the writes / stop (Node)', 'small beside 60 s', async () => {
+    const t = await recorderMinute();
+    return `${ms2(t.appendMs)} / ${ms2(t.writeMs)} / ${ms2(t.stopMs)} (${(t.bytes / 1e6).toFixed(2)} MB, ${t.clips} clips)`;
   });
-  await add('place check: checkPosition per text update, locating / following, median / p95', 'within a recogniser chunk', async () => {
+  await add('place check: checkPosition per text update, median / p95, locating; following a stray reciter', 'within a recogniser chunk', async () => {
     if (!hasSittingData) throw new NotBuilt('the built data (npm run build:data)');
     const locating = await placeCheckTimes(true, quick);
     const following = await placeCheckTimes(false, quick);
-    return `${spread(locating)} / ${spread(following)}`;
+    const max = (v: number[]) => ms2(Math.max(...v));
+    return `${spread(locating)}, max ${max(locating)}; ${spread(following)}, max ${max(following)} (${locating.length} and ${following.length} updates)`;
   });
   await add('scoring one ayah without its waits (in thread), median', 'well before the next ayah ends', async () => {
     if (!hasSittingData) throw new NotBuilt('the built data (npm run build:data)');
@@ -104,12 +107,22 @@ export async function benchTasmeeSitting(options: SittingBenchOptions, log: (lin
     return `${ms2(median(t.times))} (${t.ayahs} ayahs of surah 112, ${t.times.length} scorings)`;
   });
 
-  await add('history: saveSitting of 285 units (Node)', 'no pause a user feels', async () => spread(await saveTimes(rounds)));
+  await add('history: saveSitting of 285 units (Node), median / p95', 'no pause a user feels', async () => spread(await saveTimes(rounds)));
   await add(`history: loads over ${sittings} sittings of 20 units (Node), median`, 'the history screen opens at once', async () => loadsText(await nodeHistoryLoads(sittings, rounds)));
-  await add(`history: loads over ${sittings} sittings of 20 units (Chromium), median`, 'the history screen opens at once', async () => {
-    const t = await chromiumHistoryLoads(await options.browser(), await options.appUrl(), sittings, rounds);
-    return `${loadsText(t)} (filled in ${(t.fillMs / 1000).toFixed(1)} s)`;
-  });
+  let tab: Page | undefined;
+  const page = async () => (tab ??= await hookPage(await options.browser(), await options.appUrl()));
+  try {
+    await add('recorder: a minute of audio, appends / waits for the writes / stop (Chromium)', 'small beside 60 s', async () => {
+      const t = (await (await page()).evaluate(() => (window.__tolumar.get('tasmeeSitting') as { recorderMinute(): Promise<unknown> }).recorderMinute())) as RecorderMinuteTimes;
+      return `${ms2(t.appendMs)} / ${ms2(t.writeMs)} / ${ms2(t.stopMs)} (${(t.bytes / 1e6).toFixed(2)} MB, ${t.clips} clips)`;
+    });
+    await add(`history: loads over ${sittings} sittings of 20 units (Chromium), median`, 'the history screen opens at once', async () => {
+      const t = await chromiumHistoryLoads(await page(), sittings, rounds);
+      return `${loadsText(t)} (filled in ${(t.fillMs / 1000).toFixed(1)} s)`;
+    });
+  } finally {
+    await tab?.context().close();
+  }
   return rows;
 }
 
@@ -186,77 +199,40 @@ async function pageTimes(c: TasmeeController, pages: readonly number[]): Promise
   return out;
 }
 
-/** A minute of 100 ms chunks into the recorder, a unit clip every 10 s; the appends' time and the writes' with the stop. */
-async function recorderMinute(minutes: number): Promise<{ appends: number; writesAndStop: number; bytes: number }> {
+/** A minute of microphone audio through the recorder over Node's files. */
+async function recorderMinute(): Promise<RecorderMinuteTimes> {
   const p = installTestPlatform();
   try {
-    const recorder = new SittingRecorder();
-    await recorder.startRecording('sitting-1');
-    const chunk = new Uint8Array(3200).map((_, i) => (i * 37) & 0xff);
-    const count = Math.round((minutes * 60_000) / 100);
-    let appends = 0;
-    let waited = 0;
-    for (let i = 0; i < count; i++) {
-      if (i % 100 === 0) recorder.beginUnitClip(`2:${i / 100 + 1}`);
-      const start = performance.now();
-      recorder.appendPcm(chunk);
-      appends += performance.now() - start;
-      // The write chain runs between chunks, as it does between the microphone's deliveries.
-      const w = performance.now();
-      await new Promise<void>((resolve) => setImmediate(resolve));
-      waited += performance.now() - w;
-    }
-    const stop = performance.now();
-    await recorder.stopRecording();
-    const writesAndStop = waited + performance.now() - stop;
-    const bytes = (await p.files.stat(recorder.recordingFile('sitting-1')))?.size ?? 0;
-    return { appends: appends / minutes, writesAndStop: writesAndStop / minutes, bytes };
+    return await timeRecorderMinute(new SittingRecorder(), 'sitting-1');
   } finally {
     p.dispose();
   }
 }
 
-type PlaceCheck = (c: TasmeeController) => unknown;
-
-/** The place finding's check, its locator built, when this build has it. */
-async function placeCheck(): Promise<PlaceCheck> {
-  const path = '../app/tasmee/sitting/placeFinding';
-  let found: { checkPosition?: PlaceCheck; warmAyahLocator?: () => Promise<unknown> } | undefined;
-  try {
-    found = (await import(path)) as typeof found;
-  } catch {
-    // No place finding in this build.
-  }
-  if (!found?.checkPosition) throw new NotBuilt('the place finding');
-  await found.warmAyahLocator?.();
-  return found.checkPosition;
-}
-
 /**
- * ms of `checkPosition` after each text update: locating, a portion from 2:1 recited from
- * 2:6 (two pages on); following, 2:1 onward recited from its start.
+ * ms of the live loop's `checkPosition` at each text update over an open-ended portion
+ * from 2:1: locating, recited from 2:6; following, recited from 2:3, so the reciter strays
+ * from the current unit and is found two ayahs on.
  */
 async function placeCheckTimes(locating: boolean, quick: boolean): Promise<number[]> {
-  const check = await placeCheck();
   const h = createSittingHarness();
   try {
     const c = h.controller;
+    await warmAyahLocator();
     const portion = await portionOf(2, 1, quick ? 40 : 285, TasmeePortionKind.openEnded);
-    const from = locating ? 6 : 1;
+    const from = locating ? 6 : 3;
     const words = await Promise.all(range(from, from + (quick ? 1 : 4)).map((a) => expectedWordsOf(2, a)));
     const script = scriptRecitation('place', words, { wordMs: 420, gapMs: 60, ayahGapMs: 700 });
     const out: number[] = [];
-    const original = c.onRecognisedText.bind(c);
-    c.onRecognisedText = (text, segment, startSec) => {
-      original(text, segment, startSec);
-      // Every update checked in full, as one that brings enough new letters is.
-      c.textLengthAtLastCheck = 0;
+    const original = c.checkPosition.bind(c);
+    c.checkPosition = () => {
       const start = performance.now();
-      void check(c);
+      original();
       out.push(performance.now() - start);
     };
     await h.start(portion, script, { locate: locating });
     await runFor(h, script.endMs + 1000);
+    if (out.length === 0) throw new Error('the loop checked no position');
     return out;
   } finally {
     await h.dispose();
@@ -339,20 +315,21 @@ async function nodeHistoryLoads(sittings: number, rounds: number): Promise<LoadR
   }
 }
 
-/** The same fill and loads in the production build's page, over the browser's SQLite. */
-async function chromiumHistoryLoads(browser: Browser, appUrl: string, sittings: number, rounds: number): Promise<LoadRounds & { fillMs: number }> {
+/** A page of the production build with the sitting's hook, in a context of its own. */
+async function hookPage(browser: Browser, appUrl: string): Promise<Page> {
   const context = await benchContext(browser, {});
-  try {
-    const tab = await context.newPage();
-    await tab.goto(new URL('/quran/search', appUrl).toString());
-    await tab.waitForFunction(`!!window.__tolumar?.get('tasmeeSitting')`, undefined, { timeout: 60_000 });
-    return (await tab.evaluate(
-      ([n, r]) => (window.__tolumar.get('tasmeeSitting') as { historyLoads(n: number, u: number, r: number): Promise<unknown> }).historyLoads(n, 20, r),
-      [sittings, rounds + 1] as const,
-    )) as LoadRounds & { fillMs: number };
-  } finally {
-    await context.close();
-  }
+  const tab = await context.newPage();
+  await tab.goto(new URL('/quran/search', appUrl).toString());
+  await tab.waitForFunction(`!!window.__tolumar?.get('tasmeeSitting')`, undefined, { timeout: 60_000 });
+  return tab;
+}
+
+/** The same fill and loads in the page, over the browser's SQLite. */
+async function chromiumHistoryLoads(tab: Page, sittings: number, rounds: number): Promise<LoadRounds & { fillMs: number }> {
+  return (await tab.evaluate(
+    ([n, r]) => (window.__tolumar.get('tasmeeSitting') as { historyLoads(n: number, u: number, r: number): Promise<unknown> }).historyLoads(n, 20, r),
+    [sittings, rounds + 1] as const,
+  )) as LoadRounds & { fillMs: number };
 }
 
 /** Each load's median after the first round. */

@@ -18,6 +18,7 @@ import { tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
 import { TasmeeController } from '../sitting/tasmeeController';
 import type { SittingClip } from '../sitting/sittingTypes';
 import { fillTasmeeHistory, timeHistoryLoads } from '../history/testing/historyFill';
+import { timeRecorderMinute } from '../recording/testing/recorderMinute';
 
 export interface SittingRunOptions {
   /** The portion's ayah keys ("1:1"), one ayah a unit. */
@@ -196,7 +197,9 @@ export function registerTasmeeTestHooks(): void {
       });
     },
     dispose: () => current?.dispose(),
-    /** Fills the history with sittings of surah 2 and times its loads (the benchmark's Chromium row). */
+    /** A minute of audio through a recorder of its own, on the origin private file system (the benchmark's). */
+    recorderMinute: () => timeRecorderMinute(new SittingRecorder(), 'sitting-bench'),
+    /** Fills the history with sample sittings and times its loads (the benchmark's Chromium row). */
     historyLoads: async (sittings: number, unitsPerSitting: number, rounds: number) => {
       const store = tasmeeHistoryStore();
       const start = performance.now();
