@@ -99,7 +99,7 @@ class SittingRun {
     await this.session.startListening();
     const last = fixture.end?.atMs ?? Math.max(0, ...fixture.steps.map((s) => s.atMs));
     const endedByItself = await until(() => c.stage === TasmeeStage.done, options.timeoutMs ?? last + 8000);
-    if (!endedByItself) c.finishSitting();
+    if (!endedByItself) await c.finishSitting();
     // The last clip's tail grows while the microphone still delivers; the recorder then writes and closes its file.
     await until(() => this.recorder.pruning !== pruneBefore, 6000);
     await this.recorder.pruning;
