@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import nodePath from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { wordRefKey } from '@app/mushaf_text';
-import { TasmeeStage, type AyahRangeLabel } from '@app/reader';
+import { TasmeePortionKind, TasmeeStage, type AyahRangeLabel } from '@app/reader';
 import {
   buildExpectedText,
   loadTajweedTable,
@@ -20,6 +20,7 @@ import { SittingRecorder } from '../recording/sittingRecorder';
 import { checkPosition, contextMatch, countJumpNoticeUnit, rankCandidates, warmAyahLocator } from './placeFinding';
 import { unitKeyOf, type SittingUnit } from './sittingTypes';
 import { benchPortion, benchSitting, timePositionChecks } from './testing/placeFindingBench';
+import { createSittingHarness, expectedWordsOf, hasSittingData, portionOf as harnessPortion, scriptRecitation, type SittingHarness } from './testing/sittingHarness';
 import { AyahRegionStore, InkMapStore } from '@app/mushaf_text';
 
 const hasTable = existsSync(nodePath.join(projectRoot, QALUN_TAJWEED_ASSET));
@@ -248,5 +249,53 @@ describe.skipIf(!hasTable)('finding the reciter over the built pronunciation tab
       await jump;
       expect([c.portion, c.currentUnitIndex, c.jumpInProgress, keyOf(c.currentUnit())]).toEqual([portion, 4, false, '2:10']);
     });
+  });
+});
+
+describe.skipIf(!hasSittingData)('finding the reciter in a scripted sitting', () => {
+  let h: SittingHarness;
+  afterEach(async () => h?.dispose());
+
+  /** A sitting on an open-ended portion from the ayah, its reader answering jumps with the next 20 ayahs. */
+  async function reciting(surah: number, from: number, recited: (portion: AyahRangeLabel) => readonly (readonly [number, number])[], locate: boolean) {
+    h = createSittingHarness();
+    const c = h.controller;
+    const jumps: string[] = [];
+    c.onJump = async (s, a) => {
+      jumps.push(`${s}:${a}`);
+      return harnessPortion(s, a, a + 20, TasmeePortionKind.openEnded);
+    };
+    const portion = await harnessPortion(surah, from, from + 40, TasmeePortionKind.openEnded);
+    const ayahs = recited(portion);
+    const words = await Promise.all(ayahs.map(([s, a]) => expectedWordsOf(s, a)));
+    await warmAyahLocator();
+    await h.start(portion, scriptRecitation('reciter', words), { locate });
+    await h.advance(words.flat().length * 560 + ayahs.length * 900 + 2000);
+    return { c, jumps, portion };
+  }
+
+  it('locating, a reciter who begins two pages on is found there and followed on', async () => {
+    const laterOf = (p: AyahRangeLabel) => p.segments.find((u) => u.firstPage >= p.segments[0].firstPage + 2)!.ayahs[0];
+    const { c, jumps, portion } = await reciting(2, 6, (p) => [[2, laterOf(p)], [2, laterOf(p) + 1]], true);
+    const later = laterOf(portion);
+    expect(jumps).toEqual([]);
+    expect(keyOf(c.portion!.segments[0])).toBe(`2:${later}`);
+    expect([...c.revealReasons]).toEqual([[`2:${later}`, 'recited'], [`2:${later + 1}`, 'recited']]);
+    expect(c.locating).toBe(false);
+  });
+
+  it('locating, a reciter who begins outside the portion is followed there by a jump', async () => {
+    const { c, jumps } = await reciting(2, 6, () => [[67, 1], [67, 2]], true);
+    expect(jumps).toEqual(['67:1']);
+    expect([keyOf(c.portion!.segments[0]), c.jumpNotice, c.jumpInProgress]).toEqual(['67:1', undefined, false]);
+    expect(c.revealReasons.get('67:1')).toBe('recited');
+  });
+
+  it('a reciter who skips an ayah leaves it skipped with its words missed', async () => {
+    const { c, jumps } = await reciting(2, 6, () => [[2, 6], [2, 8]], false);
+    expect(jumps).toEqual([]);
+    expect([...c.revealReasons]).toEqual([['2:6', 'recited'], ['2:7', 'skipped'], ['2:8', 'recited']]);
+    const refs = c.unitWordRefMap.get('2:7')!;
+    expect(refs.every((r) => c.missedWords.has(wordRefKey(r)))).toBe(true);
   });
 });

@@ -7,7 +7,7 @@
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { wordRefKey } from '@app/mushaf_text';
-import type { AyahRangeLabel } from '@app/reader';
+import { TasmeeStage, type AyahRangeLabel } from '@app/reader';
 import {
   basmalaSkeleton,
   formulaPrefixLength,
@@ -21,7 +21,6 @@ import {
   type AyahLocator,
   type TajweedTableService,
 } from '@packages/tasmee_asr';
-import { TasmeeStage } from '@app/reader';
 import type { TasmeeController } from './tasmeeController';
 import { TasmeeHintStep, TasmeeRevealReason, unitKeyOf, type AyahPosition, type AyahText, type ContextMatch, type SittingUnit } from './sittingTypes';
 

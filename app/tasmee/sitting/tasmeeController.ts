@@ -27,12 +27,12 @@ import { buildExpectedText, tajweedEngineChannel } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import * as core from './sittingCore';
 import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, unitKeyOf, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
 import type { RecentMistake, TasmeeSittingSummary, TasmeeUnitResult } from './sittingTypes';
 import type { MicListeningSession, TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
 import { confirmSkipAhead, disposeAyahScorer, expectedLettersOrEmpty, rescoreSkippedUnits, scoreCompletedUnit, type AyahScorer } from './unitScoring';
 import { ayahCountText, recentMistake, recordSitting, reviewCount, sittingStart, sittingSummary, tasmeeResultsList, unitCount, wordsPassed, type SittingHistory } from './sittingResults';
 import { tasmeeStatusLine, type SurahNameLookup, type TasmeeStatusLine } from './statusLine';
-import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
 import {
   collectTrackerMarks,
   completeCurrentUnit,
@@ -55,7 +55,7 @@ import {
   type UnitTrackerStart,
 } from './liveLoop';
 import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
-import { advanceToUnit, checkPosition, checkPositionPlain, countJumpNoticeUnit, dismissJumpNotice, followOffPortion, hasStartPage, installJumpedPortion, jumpToReciter, pickCandidate } from './placeFinding';
+import { advanceToUnit, checkPosition, checkPositionPlain, countJumpNoticeUnit, dismissJumpNotice, followOffPortion, hasStartPage, installJumpedPortion, jumpToReciter, pickCandidate, offPortionUnitIndex } from './placeFinding';
 
 export { INITIAL_PROGRESS };
 
@@ -413,6 +413,9 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   hasStartPage(): boolean {
     return hasStartPage(this);
   }
+  offPortionUnitIndex(): number | undefined {
+    return offPortionUnitIndex(this);
+  }
   // (end of section)
 
   // ---- page lines, page following and hints (pageFollowing.ts) ----
@@ -487,16 +490,6 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   }
   expectedLettersOrEmpty(table: TajweedTableService, surah: number, ayah: number): string {
     return expectedLettersOrEmpty(table, surah, ayah);
-  }
-  // filled by h5
-  offPortionUnitIndex(): number | undefined {
-    const position = this.offPortionPosition;
-    const units = this.portion?.segments ?? [];
-    if (!position || position.surah === 0) return undefined;
-    for (let i = this.currentUnitIndex + 1; i < units.length && i <= this.currentUnitIndex + 80; i++) {
-      if (units[i].surah === position.surah && units[i].ayahs.includes(position.ayah)) return i;
-    }
-    return undefined;
   }
   // (end of section)
 }

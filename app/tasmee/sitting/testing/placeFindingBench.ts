@@ -6,11 +6,10 @@
  */
 import { AyahRegionStore, InkMapStore } from '@app/mushaf_text';
 import { TasmeePortionKind, TasmeeStage, type AyahRangeLabel } from '@app/reader';
-import { buildExpectedText, createRecitationTracker, locateInTracker, type TajweedTableService } from '@packages/tasmee_asr';
+import { buildExpectedText, locateInTracker, type TajweedTableService } from '@packages/tasmee_asr';
 import { SittingRecorder } from '../../recording/sittingRecorder';
 import { checkPosition, warmAyahLocator } from '../placeFinding';
 import { TasmeeController } from '../tasmeeController';
-import { unitKeyOf } from '../sittingTypes';
 
 export interface PositionCheckTimes {
   /** ms of one first check of a locating sitting, one a sample. */
@@ -30,19 +29,6 @@ export function benchPortion(surah: number, from: number, to: number): AyahRange
   };
 }
 
-/** Starts the current unit's tracker as the live loop does, from the start letter and text start. */
-export function startPlainTracker(c: TasmeeController, table: TajweedTableService, startLetter = 0, textStart = 0): void {
-  const unit = c.currentUnit();
-  if (!unit) {
-    c.tracker = undefined;
-    return;
-  }
-  if (c.frameBuffer) c.unitStartTime.set(unitKeyOf(unit), c.frameBuffer.elapsedMs);
-  const expected = buildExpectedText(table, unit.surah, unit.ayahs[0]);
-  c.tracker = createRecitationTracker(expected, unit.ayahs[0] === 1 && unit.surah !== 9, c.revealReasons.size === 0, textStart, startLetter);
-  c.progress = locateInTracker(c.tracker, c.pendingText);
-}
-
 /** A reciting controller over the table, on the portion, without page stores or a reader behind it (no jumps). */
 export function benchSitting(table: TajweedTableService, portion: AyahRangeLabel, options: { current?: number; locating?: boolean; concealed?: boolean } = {}): TasmeeController {
   const c = new TasmeeController({ regions: new AyahRegionStore(), inkMaps: new InkMapStore(), words: undefined, recorder: new SittingRecorder(), now: () => Date.now() });
@@ -54,7 +40,6 @@ export function benchSitting(table: TajweedTableService, portion: AyahRangeLabel
   c.locating = options.locating ?? false;
   c.concealed = options.concealed ?? true;
   c.portionStartPage = portion.segments[0]?.firstPage;
-  c.startUnitTracker = ({ startLetter = 0, textStart = 0 } = {}) => startPlainTracker(c, table, startLetter, textStart);
   // No page or word data: the checks read neither.
   c.loadUnitPages = async () => {};
   c.prefetchUnitWords = async () => {};
@@ -91,7 +76,7 @@ export async function timePositionChecks(table: TajweedTableService, samples = 6
     if (n >= strayed.length) {
       n = 0;
       c.pendingText = '';
-      startPlainTracker(c, table);
+      c.startUnitTracker();
     }
   }
   return { locating, following };

@@ -72,7 +72,7 @@ export async function portionOf(surah: number, first: number, last = first, kind
   return { kind, title: `${surah}:${first}-${last}`, subtitle: `${segments.length}`, segments };
 }
 
-/** The ayah's expected words, as letters the recogniser hears. */
+/** The ayah's expected words, as letters the recogniser hears (with a platform installed, as a harness does). */
 export async function expectedWordsOf(surah: number, ayah: number): Promise<string[]> {
   return [...buildExpectedText(await loadTajweedTable(), surah, ayah).words];
 }
@@ -90,8 +90,8 @@ export interface RecitationScript {
   frames?: boolean;
   /** Pauses inside an ayah: ayah index to (word index after which it comes, its length). */
   pauses?: ReadonlyMap<number, { readonly afterWord: number; readonly ms: number }>;
-  /** Every ayah is given to the recogniser at once, as one final step at the end of its last word. */
-  atOnce?: boolean;
+  /** The first this many ayahs reach the recogniser together, in one final step at the end of the last of them. */
+  atOnce?: number;
 }
 
 const FRAME_MS = 40;
@@ -132,22 +132,26 @@ export function scriptRecitation(name: string, ayahs: readonly (readonly string[
     steps.push(s);
   };
   let endMs = t;
+  const together = o.atOnce ?? 0;
   ayahs.forEach((ayah, a) => {
-    steps.push({ atMs: t, event: 'speechStarted' });
+    const held = a < together - 1;
+    if (a === 0 || a >= together) steps.push({ atMs: t, event: 'speechStarted' });
     const pause = o.pauses?.get(a);
     ayah.forEach((text, i) => {
       heard.push({ text, startMs: t, endMs: t + wordMs });
       t += wordMs;
       if (i < ayah.length - 1) {
-        if (!o.atOnce) step(false);
+        if (a >= together) step(false);
         t += gapMs + (pause && pause.afterWord === i ? pause.ms : 0);
       }
     });
-    step(true);
     endMs = t;
-    steps.push({ atMs: t, event: 'speechEnded' });
+    if (!held) {
+      step(true);
+      steps.push({ atMs: t, event: 'speechEnded' });
+    }
     const gap = o.ayahGapMs ?? 900;
-    t += typeof gap === 'number' ? gap : (gap[a] ?? 900);
+    if (a < ayahs.length - 1) t += typeof gap === 'number' ? gap : (gap[a] ?? 900);
   });
   return { name, steps, endMs };
 }
@@ -161,6 +165,8 @@ export interface SittingHarness {
   readonly microphone: ScriptedMicrophone;
   readonly recogniser: ScriptedRecogniser;
   readonly stores: SittingStores;
+  /** Every page the sitting turned the reader to, in order. */
+  readonly followed: number[];
   /** Prepares the controller and starts the portion, then has the session listen to this recitation. */
   start(portion: AyahRangeLabel, fixture: RecogniserFixture, options?: { locate?: boolean }): Promise<void>;
   /** Moves the clock (and so the microphone and the recogniser) forward. */
@@ -197,6 +203,9 @@ export function createSittingHarness(options: SittingHarnessOptions = {}): Sitti
     ...options.deps,
   });
   controller.concealed = options.concealed ?? true;
+  controller.calibrationText = () => client.engineInfo?.calibration;
+  const followed: number[] = [];
+  controller.onFollowPage = (page) => followed.push(page);
   const session = createMicSession(controller, { channel: () => client, cuePlaying: () => false });
   return {
     clock,
@@ -207,6 +216,7 @@ export function createSittingHarness(options: SittingHarnessOptions = {}): Sitti
     microphone,
     recogniser,
     stores: s,
+    followed,
     async start(portion, fixture, o = {}) {
       recogniser.load(fixture);
       await controller.loadSittingResources();
