@@ -117,18 +117,38 @@ describe.skipIf(!hasSittingData)('the sitting controller over the built data', (
       expect(c.unitWordRefMap.has('112:3')).toBe(true);
     });
 
-    it('a page that cannot be read fails the start, leaves the stage choosing, and is read again next time', async () => {
+    it.each<[string, string]>([
+      ['a page that cannot be read', 'page 604 unreadable'],
+      ['a pronunciation table that cannot be read', 'table unreadable'],
+    ])('%s fails the start, leaves the stage choosing, and is read again next time', async (_name, message) => {
       const regions = new FlakyRegions();
-      regions.failing.add(604);
-      const c = make({ deps: { regions } }).controller;
-      await c.loadSittingResources();
+      let fail = true;
+      if (message.startsWith('page')) regions.failing.add(604);
+      const table = () => (fail && message.startsWith('table') ? Promise.reject(new Error(message)) : loadTajweedTable());
+      const c = make({ deps: { regions, tajweedTable: table } }).controller;
       const portion = await portionOf(112, 1, 2);
-      await expect(c.startSittingPortion(portion, false)).rejects.toThrow('page 604 unreadable');
-      expect([c.stage, c.portion, c.sittingId, c.pagesLoading.size, c.pageLoads.size, c.pageLines.has(604)]).toEqual([TasmeeStage.choosing, undefined, '', 0, 0, false]);
+      await expect(c.startSittingPortion(portion, false)).rejects.toThrow(message);
+      expect([c.stage, c.portion, c.sittingId, c.recorder.recording, c.pagesLoading.size, c.pageLoads.size, c.pageLines.has(604)]).toEqual([
+        TasmeeStage.choosing,
+        undefined,
+        '',
+        false,
+        0,
+        0,
+        false,
+      ]);
 
       regions.failing.clear();
+      fail = false;
       await c.startSittingPortion(portion, false);
-      expect([c.stage, c.portion, c.pageLines.has(604), c.pageWordPages.has(604), c.pageInkMaps.has(604)]).toEqual([TasmeeStage.reciting, portion, true, true, true]);
+      expect([c.stage, c.portion, c.recorder.recording, c.pageLines.has(604), c.pageWordPages.has(604), c.pageInkMaps.has(604)]).toEqual([
+        TasmeeStage.reciting,
+        portion,
+        true,
+        true,
+        true,
+        true,
+      ]);
     });
 
     it('a start overtaken by a later one drops its remaining steps', async () => {

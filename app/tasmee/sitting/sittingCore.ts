@@ -25,7 +25,7 @@ import {
   type TajweedLookup,
   type TajweedTableService,
 } from '@packages/tasmee_asr';
-import { ayahKeyOf, TasmeeHintStep, TasmeeRevealReason, unitKeyOf, type SittingUnit } from './sittingTypes';
+import { ayahKeyOf, INITIAL_PROGRESS, TasmeeHintStep, TasmeeRevealReason, unitKeyOf, type SittingUnit } from './sittingTypes';
 import type { TasmeeController } from './tasmeeController';
 
 const log = createLogger('Tasmee');
@@ -139,6 +139,9 @@ export async function startSittingPortion(c: TasmeeController, portion: AyahRang
 
   c.portion = portion;
   c.currentUnitIndex = 0;
+  // The last portion's tracker must not follow text into this one while it starts.
+  c.tracker = undefined;
+  c.progress = INITIAL_PROGRESS;
   c.revealReasons.clear();
   c.flaggedWords = [];
   c.dismissedWords.clear();
