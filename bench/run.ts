@@ -15,11 +15,12 @@
  * follow (the reader's follow accuracy) and offline (the offline worker's precache size and
  * a cold offline start), bundle (the production build's first-load JavaScript for the
  * Mushaf tab, its largest chunk and the unit project's import time) and tasmee (the listening
- * session's cost a minute of audio and the capture worklet's). "--only pages" also takes the old grouping of
+ * session's cost a minute of audio and the capture worklet's, and the sitting's own rows). "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
- * part that breaks fails the run).
+ * part that breaks fails the run). A part or row that fails prints its failure on its row
+ * and the run goes on to the end.
  */
 import '../platform/brotli/index';
 import { existsSync, readFileSync } from 'node:fs';
@@ -56,6 +57,7 @@ import { benchWarmUp } from './warmUp';
 import { benchOfflineStart } from './offlineStart';
 import { benchBundle, sum } from './bundleSize';
 import { benchTasmee } from './tasmeeBench';
+import { benchTasmeeSitting, type SittingRow } from './tasmeeSittingBench';
 import { benchTajweedTable, type TableLoad } from './tajweedTableBench';
 
 function option(name: string): string | undefined {
@@ -235,43 +237,11 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       if (b.importSeconds !== undefined) figures.add(`unit project: import time${quick ? ' (one folder)' : ''}`, `${b.importSeconds.toFixed(1)} s`, 'falls');
       return;
     }
-    case 'tasmee': {
-      const t = await benchTasmee(await rig.browser(), { rounds, quick });
-      console.log(
-        `listening session: ${ms(median(t.sessionPerMinute))} of main thread a minute of audio (median of ${t.sessionPerMinute.length}); ` +
-          `a minute of both heads' frames stored in ${ms2(median(t.framesGrowing))} while growing, ${ms2(t.framesTrimming[0])} in the minute that trims; ` +
-          `capture worklet ${ms2(median(t.workletPerSecond))} a second of 48 kHz audio`,
-      );
-      figures.add('listening session: main thread per minute of audio', ms(median(t.sessionPerMinute)), 'small beside 60 s');
-      figures.add("listening session: a minute of both heads' frames stored (growing / trimming)", `${ms2(median(t.framesGrowing))} / ${ms2(t.framesTrimming[0])}`, 'no pause a user feels');
-      figures.add('capture worklet per second of 48 kHz audio (Chromium)', ms2(median(t.workletPerSecond)), 'well under the 1 s it covers');
-      const table = await benchTajweedTable(await rig.browser(), await rig.appUrl(), { rounds, quick });
-      const load = (l: TableLoad[]) => `${ms(median(l.map((x) => x.read + x.gunzip + x.parse)))} (read ${ms(median(l.map((x) => x.read)))}, gunzip ${ms(median(l.map((x) => x.gunzip)))}, parse ${ms(median(l.map((x) => x.parse)))})`;
-      const agree = `${(median(table.agreement) * 100).toFixed(1)}% / ${(quantile(table.agreement, 0.05) * 100).toFixed(1)}%`;
-      console.log(`pronunciation table load: Node ${load(table.node)}, Chromium ${load(table.chromium)}; every ayah's expected text in ${ms(median(table.expectedAll))}; a plain transcript follows the expected letters to ${agree} (median / 5th percentile of ${table.agreement.length} ayahs)`);
-      figures.add('pronunciation table load, Node / Chromium', `${ms(median(table.node.map((x) => x.read + x.gunzip + x.parse)))} / ${ms(median(table.chromium.map((x) => x.read + x.gunzip + x.parse)))}`, 'once per process, no pause a user feels');
-      figures.add("expected text of every ayah", ms(median(table.expectedAll)), 'a sitting builds a few');
-      figures.add('plain transcript against the expected letters (median / 5th percentile)', agree, 'most of each ayah followed');
-      const loc = table.locator;
-      console.log(
-        `ayah locator: built in ${ms(loc.buildMs)} (${(loc.indexBytes / 1024).toFixed(0)} KB of index); ${loc.queries.length} queries of 20–120 letters in ${ms2(median(loc.queries))} median, ${ms2(quantile(loc.queries, 0.95))} p95; best candidate right for ${(loc.top1 * 100).toFixed(1)}%`,
-      );
-      figures.add('ayah locator: query, median / p95', `${ms2(median(loc.queries))} / ${ms2(quantile(loc.queries, 0.95))}`, 'within a recogniser chunk');
-      figures.add('ayah locator: best candidate right', `${(loc.top1 * 100).toFixed(1)}%`, 'nearly every query');
-      const tr = table.tracker;
-      console.log(`tracker on 2:281 (${tr.letters} letters fed one at a time): ${ms2(median(tr.steps))} median, ${ms2(quantile(tr.steps, 0.95))} p95 a text update; final feed ${ms(tr.finalFeed)}`);
-      figures.add('tracker: a text update on 2:281, median / p95', `${ms2(median(tr.steps))} / ${ms2(quantile(tr.steps, 0.95))}`, 'within a recogniser chunk');
-      figures.add('tracker: final feed of 2:281', ms(tr.finalFeed), 'no pause a user feels');
-      const sc = table.scoring;
-      console.log(`lattice and aligner in Node: ${ms(median(sc.median))} for the median ayah (${sc.medianAyah}), ${ms(median(sc.longest))} for 2:281`);
-      figures.add(`lattice + aligner, median ayah / 2:281 (Node)`, `${ms(median(sc.median))} / ${ms(median(sc.longest))}`, 'off the UI thread, well before the next ayah ends');
-      const warm = (l: number[]) => median(l.slice(1));
-      console.log(
-        `scorer worker in Chromium, post to answer: ${ms(warm(sc.workerMedian))} for the median ayah, ${ms(warm(sc.workerLongest))} for 2:281 (median of ${sc.workerMedian.length - 1} after the first; the first, with the worker's start, ${ms(sc.workerMedian[0])})`,
-      );
-      figures.add('scorer worker: post to answer, median ayah / 2:281 (Chromium)', `${ms(warm(sc.workerMedian))} / ${ms(warm(sc.workerLongest))}`, 'off the UI thread, well before the next ayah ends');
+    case 'tasmee':
+      await guardedRows('listening session', () => tasmeeListeningRows(rig));
+      await guardedRows('pronunciation table', () => tasmeeTableRows(rig));
+      await guardedRows('tasmee sitting', async () => sittingRows(await benchTasmeeSitting({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       return;
-    }
     case 'player':
       return runPlayerBench(await rig.browser(), await rig.appUrl(), quick ? { seconds: 2 } : {});
     case 'follow': {
@@ -284,13 +254,86 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
   }
 }
 
+/** Runs a group of rows; a failure is printed on a row of its own and fails the run, and the part goes on. */
+async function guardedRows(name: string, rows: () => Promise<void>): Promise<void> {
+  try {
+    await rows();
+  } catch (error) {
+    console.log(`${name} failed: ${String((error as Error)?.stack ?? error)}`);
+    figures.add(`${name}`, `failed: ${firstLine(error)}`, 'runs to its end', false);
+    process.exitCode = 1;
+  }
+}
+
+const firstLine = (error: unknown) => String((error as Error)?.message ?? error).split('\n')[0];
+
+/** The sitting's rows; one that failed fails the run. */
+function sittingRows(rows: readonly SittingRow[]): void {
+  for (const r of rows) {
+    figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
+    if (r.failed) process.exitCode = 1;
+  }
+}
+
+/** The listening session's cost and the capture worklet's. */
+async function tasmeeListeningRows(rig: Rig): Promise<void> {
+  const t = await benchTasmee(await rig.browser(), { rounds, quick });
+  console.log(
+    `listening session: ${ms(median(t.sessionPerMinute))} of main thread a minute of audio (median of ${t.sessionPerMinute.length}); ` +
+      `a minute of both heads' frames stored in ${ms2(median(t.framesGrowing))} while growing, ${ms2(t.framesTrimming[0])} in the minute that trims; ` +
+      `capture worklet ${ms2(median(t.workletPerSecond))} a second of 48 kHz audio`,
+  );
+  figures.add('listening session: main thread per minute of audio', ms(median(t.sessionPerMinute)), 'small beside 60 s');
+  figures.add("listening session: a minute of both heads' frames stored (growing / trimming)", `${ms2(median(t.framesGrowing))} / ${ms2(t.framesTrimming[0])}`, 'no pause a user feels');
+  figures.add('capture worklet per second of 48 kHz audio (Chromium)', ms2(median(t.workletPerSecond)), 'well under the 1 s it covers');
+}
+
+/** The pronunciation table, the locator, the tracker and the scorer. */
+async function tasmeeTableRows(rig: Rig): Promise<void> {
+  const table = await benchTajweedTable(await rig.browser(), await rig.appUrl(), { rounds, quick });
+  const load = (l: TableLoad[]) => `${ms(median(l.map((x) => x.read + x.gunzip + x.parse)))} (read ${ms(median(l.map((x) => x.read)))}, gunzip ${ms(median(l.map((x) => x.gunzip)))}, parse ${ms(median(l.map((x) => x.parse)))})`;
+  const agree = `${(median(table.agreement) * 100).toFixed(1)}% / ${(quantile(table.agreement, 0.05) * 100).toFixed(1)}%`;
+  console.log(`pronunciation table load: Node ${load(table.node)}, Chromium ${load(table.chromium)}; every ayah's expected text in ${ms(median(table.expectedAll))}; a plain transcript follows the expected letters to ${agree} (median / 5th percentile of ${table.agreement.length} ayahs)`);
+  figures.add('pronunciation table load, Node / Chromium', `${ms(median(table.node.map((x) => x.read + x.gunzip + x.parse)))} / ${ms(median(table.chromium.map((x) => x.read + x.gunzip + x.parse)))}`, 'once per process, no pause a user feels');
+  figures.add("expected text of every ayah", ms(median(table.expectedAll)), 'a sitting builds a few');
+  figures.add('plain transcript against the expected letters (median / 5th percentile)', agree, 'most of each ayah followed');
+  const loc = table.locator;
+  console.log(
+    `ayah locator: built in ${ms(loc.buildMs)} (${(loc.indexBytes / 1024).toFixed(0)} KB of index); ${loc.queries.length} queries of 20–120 letters in ${ms2(median(loc.queries))} median, ${ms2(quantile(loc.queries, 0.95))} p95; best candidate right for ${(loc.top1 * 100).toFixed(1)}%`,
+  );
+  figures.add('ayah locator: query, median / p95', `${ms2(median(loc.queries))} / ${ms2(quantile(loc.queries, 0.95))}`, 'within a recogniser chunk');
+  figures.add('ayah locator: best candidate right', `${(loc.top1 * 100).toFixed(1)}%`, 'nearly every query');
+  const tr = table.tracker;
+  console.log(`tracker on 2:281 (${tr.letters} letters fed one at a time): ${ms2(median(tr.steps))} median, ${ms2(quantile(tr.steps, 0.95))} p95 a text update; final feed ${ms(tr.finalFeed)}`);
+  figures.add('tracker: a text update on 2:281, median / p95', `${ms2(median(tr.steps))} / ${ms2(quantile(tr.steps, 0.95))}`, 'within a recogniser chunk');
+  figures.add('tracker: final feed of 2:281', ms(tr.finalFeed), 'no pause a user feels');
+  const sc = table.scoring;
+  console.log(`lattice and aligner in Node: ${ms(median(sc.median))} for the median ayah (${sc.medianAyah}), ${ms(median(sc.longest))} for 2:281`);
+  figures.add(`lattice + aligner, median ayah / 2:281 (Node)`, `${ms(median(sc.median))} / ${ms(median(sc.longest))}`, 'off the UI thread, well before the next ayah ends');
+  const warm = (l: number[]) => median(l.slice(1));
+  console.log(
+    `scorer worker in Chromium, post to answer: ${ms(warm(sc.workerMedian))} for the median ayah, ${ms(warm(sc.workerLongest))} for 2:281 (median of ${sc.workerMedian.length - 1} after the first; the first, with the worker's start, ${ms(sc.workerMedian[0])})`,
+  );
+  figures.add('scorer worker: post to answer, median ayah / 2:281 (Chromium)', `${ms(warm(sc.workerMedian))} / ${ms(warm(sc.workerLongest))}`, 'off the UI thread, well before the next ayah ends');
+}
+
 async function main(): Promise<void> {
   const parts = chosenParts();
   console.log(machineLine());
   console.log(`parts: ${[...parts].join(', ')}${quick ? ' (quick: once each, small sizes)' : ''}`);
   const rig = new Rig();
   try {
-    for (const part of PARTS) if (parts.has(part)) await runPart(part, rig);
+    for (const part of PARTS) {
+      if (!parts.has(part)) continue;
+      // A part that fails is reported on its row and fails the run; the parts after it still run.
+      try {
+        await runPart(part, rig);
+      } catch (error) {
+        console.log(`part ${part} failed: ${String((error as Error)?.stack ?? error)}`);
+        figures.add(`${part}: the part`, `failed: ${firstLine(error)}`, 'runs to its end', false);
+        process.exitCode = 1;
+      }
+    }
   } finally {
     await rig.close();
   }

@@ -16,6 +16,7 @@ import { registerReaderTestHooks } from '@app/reader';
 import { registerShelfTestHooks } from '@app/shelf';
 import { registerStudyTestHooks } from '@app/study';
 import { registerTasmeeAsrTestHooks } from '@packages/tasmee_asr';
+import { registerTasmeeTestHooks } from '@app/tasmee';
 
 function registerShellTestHooks(): void {
   exposeTestHook('platform', () => platform());
@@ -47,5 +48,6 @@ export function installTestScaffolding(): void {
   registerShelfTestHooks();
   registerStudyTestHooks();
   registerTasmeeAsrTestHooks();
+  registerTasmeeTestHooks();
   installWindowTestHooks();
 }

@@ -26,6 +26,8 @@ import type {
 import { tajweedEngineChannel } from '@packages/tasmee_asr';
 import type { TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
+import * as core from './sittingCore';
+import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, unitKeyOf, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
 import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
 import type { RecentMistake, TasmeeSittingSummary, TasmeeUnitResult } from './sittingTypes';
 import { confirmSkipAhead, disposeAyahScorer, expectedLettersOrEmpty, rescoreSkippedUnits, scoreCompletedUnit, type AyahScorer } from './unitScoring';
@@ -53,7 +55,6 @@ import {
   type UnitTrackerStart,
 } from './liveLoop';
 import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
-import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason, unitKeyOf } from './sittingTypes';
 import {
   advanceToUnit,
   checkPosition,
@@ -67,7 +68,6 @@ import {
   offPortionUnitIndex,
   pickCandidate,
 } from './placeFinding';
-import * as core from './sittingCore';
 
 export { INITIAL_PROGRESS };
 
@@ -365,6 +365,7 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   }
   dispose(): void {
     core.disposeSitting(this);
+    this.disposeAyahScorer();
   }
   // (end of section)
 

@@ -1,0 +1,213 @@
+/**
+ * The "tasmeeSitting" test hook: a whole sitting in the end-to-end build, over the app's
+ * stores, a real microphone session (the fake capture device) and the scripted recogniser,
+ * with its recording, one clip's replay and its history rows.
+ */
+import { CHANNEL_NAMES } from '@platform/channels';
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { exposeTestHook } from '@platform/testHooks';
+import { joinPath } from '@platform/files';
+import { activeEditionId } from '@app/quran_data';
+import { AyahRegionStore, InkMapStore, WordStore } from '@app/mushaf_text';
+import { newAyahRangeDescriber, TasmeeStage } from '@app/reader';
+import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedTable, type MicListeningSession, type RecogniserFixture } from '@packages/tasmee_asr';
+import { SittingClipPlayer } from '../recording/sittingClipPlayer';
+import { SittingRecorder } from '../recording/sittingRecorder';
+import { tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
+import { TasmeeController } from '../sitting/tasmeeController';
+import type { SittingClip } from '../sitting/sittingTypes';
+import { fillTasmeeHistory, timeHistoryLoads } from '../history/testing/historyFill';
+import { timeRecorderMinute } from '../recording/testing/recorderMinute';
+
+export interface SittingRunOptions {
+  /** The portion's ayah keys ("1:1"), one ayah a unit. */
+  ayahs: string[];
+  /** How long to wait for the sitting to end by itself before finishing it. */
+  timeoutMs?: number;
+}
+
+export interface SittingReport {
+  sittingId: string;
+  stage: string;
+  /** Whether the last unit ended the sitting (else the hook finished it). */
+  endedByItself: boolean;
+  reasons: [string, string][];
+  marks: [string, string][];
+  flagged: number;
+  clips: SittingClip[];
+  recording: { path: string; size: number } | null;
+  micState: string;
+  errorText: string | null;
+}
+
+export interface WavReport {
+  path: string;
+  size: number;
+  riff: string;
+  wave: string;
+  channels: number;
+  rate: number;
+  bits: number;
+  dataLength: number;
+  clipLength: number;
+  /** The player's duration once the file loaded, ms. */
+  playerDuration: number;
+  played: boolean;
+  /** The WAV's samples are the recording's bytes of the clip. */
+  samplesMatch: boolean;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function until(test: () => boolean, timeoutMs: number, stepMs = 50): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > end) return false;
+    await sleep(stepMs);
+  }
+  return true;
+}
+
+class SittingRun {
+  readonly recorder = new SittingRecorder();
+  readonly controller: TasmeeController;
+  session: MicListeningSession | undefined;
+  player: SittingClipPlayer | undefined;
+
+  constructor() {
+    this.controller = new TasmeeController({
+      regions: services.findService(AyahRegionStore),
+      inkMaps: services.findService(InkMapStore),
+      words: services.maybeFind(WordStore),
+      recorder: this.recorder,
+      now: () => Date.now(),
+    });
+  }
+
+  async run(fixture: RecogniserFixture, options: SittingRunOptions): Promise<SittingReport> {
+    const c = this.controller;
+    attachScriptedRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser), fixture);
+    const describer = newAyahRangeDescriber();
+    const portion = await describer?.describeSelection(new Set(options.ayahs));
+    if (!portion) throw new Error('no portion for ' + options.ayahs.join(','));
+    await c.loadSittingResources();
+    await c.startSittingPortion(portion, false);
+    // Each stop of the recorder ends by starting a new prune.
+    const pruneBefore = this.recorder.pruning;
+    this.session = createMicSession(c);
+    await this.session.startListening();
+    const last = fixture.end?.atMs ?? Math.max(0, ...fixture.steps.map((s) => s.atMs));
+    const endedByItself = await until(() => c.stage === TasmeeStage.done, options.timeoutMs ?? last + 8000);
+    if (!endedByItself) await c.finishSitting();
+    // The last clip's tail grows while the microphone still delivers; the recorder then writes and closes its file.
+    await until(() => this.recorder.pruning !== pruneBefore, 6000);
+    await this.recorder.pruning;
+    const micState = String(this.session.micState.value);
+    const errorText = this.session.errorText.value ?? null;
+    await this.session.stopListening();
+    const path = this.recorder.recordingFile(c.sittingId);
+    const stat = await platform().files.stat(path);
+    return {
+      sittingId: c.sittingId,
+      stage: c.stage,
+      endedByItself,
+      reasons: [...c.revealReasons],
+      marks: [...c.wordMarks()],
+      flagged: c.flaggedWords.length,
+      clips: [...this.recorder.clips.values()].map((clip) => ({ ...clip })),
+      recording: stat ? { path, size: stat.size } : null,
+      micState,
+      errorText,
+    };
+  }
+
+  /** Plays the unit's clip and answers the WAV written for it and the player's view of it. */
+  async replay(unitKey: string): Promise<WavReport | null> {
+    const clip = this.recorder.clips.get(unitKey);
+    if (!clip) return null;
+    const player = (this.player ??= new SittingClipPlayer(undefined, this.recorder, undefined));
+    void player.playClip(this.controller.sittingId, clip);
+    const played = await until(() => player.playingKey === unitKey && !player.loading && player.position > 0, 10_000);
+    const playerDuration = player.duration;
+    player.stopClip();
+    const path = joinPath(this.recorder.voiceFolder, 'playback.wav');
+    const bytes = await platform().files.readBytes(path);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const text = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
+    const recording = await platform().files.openRead(this.recorder.recordingFile(this.controller.sittingId));
+    const pcm = await recording.read(clip.start, clip.length).finally(() => recording.close());
+    const samples = bytes.subarray(44);
+    return {
+      path,
+      size: bytes.length,
+      riff: text(0),
+      wave: text(8),
+      channels: view.getUint16(22, true),
+      rate: view.getUint32(24, true),
+      bits: view.getUint16(34, true),
+      dataLength: view.getUint32(40, true),
+      clipLength: clip.length,
+      playerDuration,
+      played,
+      samplesMatch: pcm.length === samples.length && pcm.every((b, i) => b === samples[i]),
+    };
+  }
+
+  async record(): Promise<void> {
+    await this.controller.recordSitting(activeEditionId());
+  }
+
+  async dispose(): Promise<void> {
+    this.player?.dispose();
+    await this.session?.disposeListening();
+    this.controller.dispose();
+  }
+}
+
+/** The history's view of one sitting, as plain values. */
+async function readHistory(sittingId: string) {
+  const store = tasmeeHistoryStore();
+  const sitting = (await store.loadRecentSittings()).find((s) => s.id === sittingId);
+  const units = await store.loadSittingUnits(sittingId);
+  return {
+    sitting: sitting ? { ...sitting, mushafId: sitting.mushafId ?? null } : null,
+    units: units.map((u) => ({ ...u, flaggedWords: [...u.flaggedWords], missedWords: [...u.missedWords], wordMarks: [...u.wordMarks] })),
+  };
+}
+
+export function registerTasmeeTestHooks(): void {
+  let current: SittingRun | undefined;
+  exposeTestHook('tasmeeSitting', () => ({
+    /** A new sitting (the previous one disposed) run to its end on the fixture. */
+    run: async (fixture: RecogniserFixture, options: SittingRunOptions) => {
+      await current?.dispose();
+      current = new SittingRun();
+      return current.run(fixture, options);
+    },
+    replay: (unitKey: string) => current?.replay(unitKey) ?? null,
+    record: () => current?.record(),
+    readHistory,
+    /** The ayahs' expected words in the letters the recogniser hears, for a script of them. */
+    expectedWords: async (ayahKeys: string[]) => {
+      const table = await loadTajweedTable();
+      return ayahKeys.map((key) => {
+        const [surah, ayah] = key.split(':').map(Number);
+        return [...buildExpectedText(table, surah, ayah).words];
+      });
+    },
+    dispose: () => current?.dispose(),
+    /** A minute of audio through a recorder of its own, on the origin private file system (the benchmark's). */
+    recorderMinute: () => timeRecorderMinute(new SittingRecorder(), 'sitting-bench'),
+    /** Fills the history with sample sittings and times its loads (the benchmark's Chromium row). */
+    historyLoads: async (sittings: number, unitsPerSitting: number, rounds: number) => {
+      const store = tasmeeHistoryStore();
+      const start = performance.now();
+      await fillTasmeeHistory(store, sittings, unitsPerSitting, Date.now());
+      const fillMs = performance.now() - start;
+      const out: Record<string, number[]> = {};
+      for (let r = 0; r < rounds; r++) for (const [k, v] of Object.entries(await timeHistoryLoads(store))) (out[k] ??= []).push(v);
+      return { fillMs, ...out };
+    },
+  }));
+}
