@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TasmeeStage, type AyahRangeLabel } from '@app/reader';
 import { createSittingHarness, expectedWordsOf, hasSittingData, portionOf, scriptRecitation, type RecitationScript, type SittingHarness } from './testing/sittingHarness';
 import { unitKeyOf } from './sittingTypes';
+import { CLIP_TAIL_BYTES } from '../recording/sittingRecorder';
 
 /** What a sitting showed and decided, read from the controller at every change and at its end. */
 interface Outcome {
@@ -53,7 +54,12 @@ describe.skipIf(!hasSittingData)('sittings over the built data, from the microph
     h = createSittingHarness();
     const portion = { ...(await portionOf(111, 4, 5)), segments: [...(await portionOf(111, 4, 5)).segments, ...(await portionOf(112, 1, 2)).segments] };
     const ayahs = [await expectedWordsOf(111, 4), await expectedWordsOf(111, 5), await expectedWordsOf(112, 1), await expectedWordsOf(112, 2)];
+    let bytesAtDone: number | undefined;
+    const watch = h.controller.changes.subscribe(() => {
+      if (h.controller.stage === TasmeeStage.done) bytesAtDone ??= h.controller.recorder.bytes;
+    });
     const out = await sit(h, portion, ayahs, {});
+    watch();
     expect(out).toEqual({
       reveals: {
         '111:4': ['___', 'x__', 'xx_'],
@@ -73,6 +79,9 @@ describe.skipIf(!hasSittingData)('sittings over the built data, from the microph
     });
     const c = h.controller;
     expect([c.flaggedWords, c.endedAt !== undefined, [...c.recorder.clips.keys()]]).toEqual([[], true, ['111:4', '111:5', '112:1', '112:2']]);
+    // The last ayah's clip keeps the voice that follows the sitting's end, as the others keep what follows theirs.
+    const last = c.recorder.clips.get('112:2')!;
+    expect(last.start + last.length).toBe(bytesAtDone! + CLIP_TAIL_BYTES);
   });
 
   it('a word read differently is flagged on its text word and shows as unsure until its unit is scored', async () => {

@@ -382,8 +382,9 @@ export function onPageTapDuringTasmee(c: TasmeeController, tap: TasmeePageTap): 
 
 const reciting = (c: TasmeeController) => c.stage === TasmeeStage.reciting;
 
+/** Every chunk goes to the recorder, which keeps it only while a recording is open (the last unit's tail comes after the sitting is done). */
 export function appendSittingAudio(c: TasmeeController, bytes: Uint8Array): void {
-  if (reciting(c)) c.recorder.appendPcm(bytes);
+  c.recorder.appendPcm(bytes);
 }
 
 export function attachFrameBuffer(c: TasmeeController, buffer: RecognitionFrameBuffer): void {
