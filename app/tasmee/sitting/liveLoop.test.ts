@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { wordRefKey, type WordRef } from '@app/mushaf_text';
 import { TasmeeStage } from '@app/reader';
 import { TasmeeWordVerdict } from '@packages/tasmee_asr';
+import { runSilenceCheck } from './sittingCore';
 import { TasmeeHintStep, TasmeeRevealReason } from './sittingTypes';
 import { loopFixture, type LoopFixture } from './testing/loopFixture';
 
@@ -81,6 +82,23 @@ describe('following the recitation', () => {
     const wordCount = ayahs ? 4 : 5;
     expect(missed).toEqual(Array.from({ length: wordCount - 3 }, (_, i) => [3 + i, TasmeeWordVerdict.missed]));
     expect(c.progress.wordIndex).toBe(4);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['2 s without a step sets waiting and ends nothing', 2000, false],
+    ['3.3 s near the end ends the unit, its unsaid words missed', 3300, true],
+  ])('the silence check: %s', async (_name, ms, ends) => {
+    const f = loopFixture();
+    const { c } = f;
+    c.listening = true;
+    recite(f, 'بتثجحخدذر');
+    await f.clock.advance(ms);
+    runSilenceCheck(c);
+    expect(c.currentUnitIndex).toBe(ends ? 1 : 0);
+    expect(c.waiting).toBe(!ends);
+    const flags = c.flaggedWords.map((w) => [w.expectedWord, w.verdict]);
+    expect(flags).toEqual(ends ? [[3, TasmeeWordVerdict.missed], [4, TasmeeWordVerdict.missed]] : []);
+    if (ends) expect(c.wordMarks().get(wordRefKey(f.ref(0, 4)))).toBe('unsure');
   });
 
   it('does nothing unless reciting', () => {

@@ -5,7 +5,7 @@
  */
 import { wordRefKey, type WordRef } from '@app/mushaf_text';
 import { TASMEE_GAP_TOLERANCE, TASMEE_LINE_TOLERANCE, TasmeeStage, TasmeeWordMark, wordIndexAt, type Fraction } from '@app/reader';
-import { createLogger } from '@platform/log';
+import { createLogger, logAndFallback } from '@platform/log';
 import {
   buildExpectedText,
   confirmRecitedWords,
@@ -37,7 +37,7 @@ const isReciting = (c: TasmeeController) => c.stage === TasmeeStage.reciting;
 
 /** Work started and not awaited: a failure is logged, never thrown at the caller. */
 function detach(work: Promise<unknown>, what: string): void {
-  work.catch((e: unknown) => log.log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`));
+  work.catch(logAndFallback(log, `${what} failed`, undefined));
 }
 
 /** Recognised text of the current segment; letter times become seconds in the recording when they can. */

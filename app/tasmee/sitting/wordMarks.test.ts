@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { wordRefKey } from '@app/mushaf_text';
 import { TasmeeWordMark } from '@app/reader';
-import { QalunWordState, TasmeeWordVerdict, type AlignmentResult, type AyahTajweedEntry, type WordJudgement } from '@packages/tasmee_asr';
+import { ayahEntryForRange, QalunWordState, TasmeeWordVerdict, type AlignmentResult, type AyahTajweedEntry, type WordJudgement } from '@packages/tasmee_asr';
 import type { FlaggedWord } from './sittingTypes';
 import { loopFixture, type LoopFixture } from './testing/loopFixture';
+import { createSittingHarness, expectedWordsOf, hasSittingData, portionOf, scriptRecitation, type SittingHarness } from './testing/sittingHarness';
 
 const flag = (expectedWord: number, verdict: FlaggedWord['verdict'], uncertain = false, unitKey = '2:2'): FlaggedWord => ({
   uncertain,
@@ -191,5 +192,74 @@ describe('flagged word texts', () => {
     expect(c.flaggedWordText(f.ref(0, 4))).toBeUndefined();
     c.unitWordMap.set('2:2', undefined);
     expect(c.flaggedWordRefs(c.flaggedWords[0])).toBeUndefined();
+  });
+});
+
+describe.skipIf(!hasSittingData)('marks over the built data', () => {
+  let h: SittingHarness | undefined;
+  afterEach(async () => {
+    await h?.dispose();
+    h = undefined;
+  });
+
+  /** 7:20 (which opens with "۞") and 7:21 of 7:20–22 recited, the second word of 7:20 said as other letters. */
+  async function recitedWithWrongWord(): Promise<SittingHarness> {
+    h = createSittingHarness();
+    const ayahs = [[...(await expectedWordsOf(7, 20))], await expectedWordsOf(7, 21)];
+    ayahs[0][1] = 'ققق';
+    const script = scriptRecitation('7:20 wrong word', ayahs);
+    await h.start(await portionOf(7, 20, 22), script);
+    for (let t = 0; t < script.endMs + 2000; t += 200) await h.advance(200);
+    return h;
+  }
+  const WORD = { surah: 7, ayah: 20, word: 2 };
+  const scoredWrong = () => result([[1, QalunWordState.flagged]]);
+
+  it.each<[string, ReadonlySet<number>, TasmeeWordMark, boolean]>([
+    ['without a voiced gap near it is different and cues', new Set(), TasmeeWordMark.different, true],
+    ['with a voiced gap near it stays unsure', new Set([1]), TasmeeWordMark.unsure, false],
+  ])('the tracker flags the printed word as unsure; its scoring %s', async (_name, gaps, mark, cues) => {
+    const { controller: c } = await recitedWithWrongWord();
+    expect([...c.revealReasons.keys()]).toEqual(['7:20', '7:21']);
+    expect(c.currentUnitIndex).toBe(2);
+    // The database words hold "۞" first, so the second word is the third text.
+    const printed = c.unitWords.get('7:20')![2];
+    expect(c.unitWords.get('7:20')![0]).toBe('۞');
+    expect(c.flaggedWords.map((w) => [w.unitKey, w.expectedWord, w.texts, w.firstTextWord])).toEqual([['7:20', 1, [printed], 2]]);
+    expect([...c.wordMarks()]).toEqual([[wordRefKey(WORD), TasmeeWordMark.unsure]]);
+    expect(c.cueWorthyWords().size).toBe(0);
+    c.recordScoredMarks(c.portion!.segments[0], ayahEntryForRange(c.tajweedTable!, 7, 20)!, scoredWrong(), gaps);
+    expect([...c.wordMarks()]).toEqual([[wordRefKey(WORD), mark]]);
+    expect(c.cueWorthyWords().has(wordRefKey(WORD))).toBe(cues);
+    expect(c.flaggedWordText(WORD)).toBe(printed);
+  });
+
+  it('a word dismissed before its scoring arrives stays unmarked', async () => {
+    const { controller: c } = await recitedWithWrongWord();
+    expect(c.dismissWordMark(WORD)).toBe(true);
+    c.recordScoredMarks(c.portion!.segments[0], ayahEntryForRange(c.tajweedTable!, 7, 20)!, scoredWrong(), new Set());
+    expect(c.wordMarks().size).toBe(0);
+    expect(c.flaggedWords).toEqual([]);
+    expect(c.markedAyahKeys().size).toBe(0);
+  });
+
+  it('a long press on a marked word opens its dialog; on a help word or beside the words it does not', async () => {
+    const { controller: c } = await recitedWithWrongWord();
+    const opened: [string, TasmeeWordMark][] = [];
+    c.onMarkedWordOpened = (word, mark) => opened.push([wordRefKey(word), mark]);
+    const page = c.portion!.segments[0].firstPage;
+    const words = c.pageWordPages.get(page)!;
+    const centreOf = (word: { surah: number; ayah: number; word: number }) => {
+      const b = words.boxes[words.wordIndex(word)!];
+      return { x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 };
+    };
+    expect(c.openMarkedWordAtTap(page, centreOf(WORD))).toBe(true);
+    expect(opened).toEqual([[wordRefKey(WORD), TasmeeWordMark.unsure]]);
+    const next = { surah: 7, ayah: 20, word: 3 };
+    c.helpWords.add(wordRefKey(next));
+    c.tasmeeRefresh();
+    expect(c.openMarkedWordAtTap(page, centreOf(next))).toBe(false);
+    expect(c.openMarkedWordAtTap(page, { x: 0.5, y: -1 })).toBe(false);
+    expect(opened.length).toBe(1);
   });
 });
