@@ -232,6 +232,26 @@ describe.skipIf(!hasTable)('finding the reciter over the built pronunciation tab
     expect([c.jumpNotice, c.jumped, keyOf(c.currentUnit())]).toEqual([{ from: { surah: 2, ayah: 10 }, to: { surah: 67, ayah: 1 } }, true, '67:1']);
   });
 
+  describe("the panel's answers", () => {
+    it('following the reciter to his later ayah passes the units between as skipped', () => {
+      const { c } = sitting({ portion: portionOf(2, 6, 60), current: 4 });
+      c.offPortionPosition = { surah: 2, ayah: 13 };
+      c.followOffPortion();
+      expect([keyOf(c.currentUnit()), c.offPortionPosition, [...c.revealReasons.keys()]]).toEqual(['2:13', undefined, ['2:10', '2:11', '2:12']]);
+    });
+
+    it.each([
+      ['while locating', true, false],
+      ['after the sitting had placed him', false, true],
+    ])('picking a place %s jumps there', async (_, locating, jumped) => {
+      const { c, jumps } = sitting({ portion: portionOf(2, 6, 60), locating, concealed: false });
+      c.candidates = [{ surah: 37, ayah: 78 }, { surah: 37, ayah: 108 }];
+      c.pickCandidate(37, 108);
+      await vi.waitFor(() => expect(c.jumpInProgress).toBe(false));
+      expect([jumps, keyOf(c.currentUnit()), c.candidates, c.locating, c.jumped]).toEqual([['37:108'], '37:108', [], false, jumped]);
+    });
+  });
+
   describe('a jump that is not installed', () => {
     it.each([
       ['answered with no portion', async () => undefined, () => {}],

@@ -48,6 +48,9 @@ export function withDots(...parts: (string | undefined)[]): string | undefined {
 
 export type SurahNameLookup = (surah: number) => string | undefined;
 
+/** What the status line reads of the microphone session. */
+export type StatusSession = Pick<MicListeningSession, 'level' | 'hearing' | 'advice' | 'frames'>;
+
 export function positionLabel(surahName: SurahNameLookup, surah: number, ayah: number): string {
   const name = surahName(surah);
   return name ? `${name} ${formatDigits(ayah)}` : `${formatDigits(surah)}:${formatDigits(ayah)}`;
@@ -75,7 +78,7 @@ export function tasmeeStatusLine(
   c: TasmeeController,
   micState: TasmeeMicState,
   model: TajweedModelState,
-  session: MicListeningSession | undefined,
+  session: StatusSession | undefined,
   surahName: SurahNameLookup,
 ): TasmeeStatusLine {
   const line = (symbol: StatusSymbol, title: string, subtitle?: string, trailing?: string, action?: StatusAction): TasmeeStatusLine => ({

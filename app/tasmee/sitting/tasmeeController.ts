@@ -24,7 +24,7 @@ import type {
   TrackerProgress,
 } from '@packages/tasmee_asr';
 import { tajweedEngineChannel } from '@packages/tasmee_asr';
-import type { MicListeningSession, TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
+import type { TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import * as core from './sittingCore';
 import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, unitKeyOf, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
@@ -32,7 +32,7 @@ import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, fol
 import type { RecentMistake, TasmeeSittingSummary, TasmeeUnitResult } from './sittingTypes';
 import { confirmSkipAhead, disposeAyahScorer, expectedLettersOrEmpty, rescoreSkippedUnits, scoreCompletedUnit, type AyahScorer } from './unitScoring';
 import { ayahCountText, recentMistake, recordSitting, reviewCount, sittingStart, sittingSummary, tasmeeResultsList, unitCount, wordsPassed, type SittingHistory } from './sittingResults';
-import { tasmeeStatusLine, type SurahNameLookup, type TasmeeStatusLine } from './statusLine';
+import { tasmeeStatusLine, type StatusSession, type SurahNameLookup, type TasmeeStatusLine } from './statusLine';
 import {
   collectTrackerMarks,
   completeCurrentUnit,
@@ -479,7 +479,7 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   recentMistake(): RecentMistake | undefined {
     return recentMistake(this);
   }
-  tasmeeStatusLine(micState: TasmeeMicState, model: TajweedModelState, session: MicListeningSession | undefined, surahName: SurahNameLookup): TasmeeStatusLine {
+  tasmeeStatusLine(micState: TasmeeMicState, model: TajweedModelState, session: StatusSession | undefined, surahName: SurahNameLookup): TasmeeStatusLine {
     return tasmeeStatusLine(this, micState, model, session, surahName);
   }
   recordSitting(mushafId: string | undefined, history?: SittingHistory): Promise<void> {

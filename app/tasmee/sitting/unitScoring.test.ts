@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
 import { wordRefKey } from '@app/mushaf_text';
-import { scoreAyahNow, TasmeeWordVerdict, type AlignmentResult, type AyahScoringJob, type RecognisedUnit } from '@packages/tasmee_asr';
+import { problemJudgements, scoreAyahNow, TasmeeWordVerdict, type AlignmentResult, type AyahScoringJob, type RecognisedUnit } from '@packages/tasmee_asr';
 import { TasmeeRevealReason, type SittingUnit } from './sittingTypes';
 import type { TasmeeController } from './tasmeeController';
-import { FIXTURE_AYAHS, fixtureController, fixturePortion, hear, say } from './testing/scoringFixture';
-import type { AyahScorer } from './unitScoring';
+import { benchAyahSpan, FIXTURE_AYAHS, fixtureController, fixturePortion, hear, say } from './testing/scoringFixture';
+import { inThreadScorer, scoreAyahSpan, type AyahScorer } from './unitScoring';
 
 let clock: FakeClock;
 let env: ReturnType<typeof installTestPlatform>;
@@ -290,5 +290,12 @@ describe('skipping ahead', () => {
     const marks = c.wordMarks();
     expect([1, 2, 3, 4].map((word) => marks.get(wordRefKey({ surah: 1, ayah: 2, word })))).toEqual([undefined, undefined, 'unsure', undefined]);
     expect(marks.get(wordRefKey({ surah: 1, ayah: 3, word: 1 }))).toBe('missed');
+  });
+});
+
+describe('the bench ayah', () => {
+  it('scores at once and marks its one wrong word', async () => {
+    const scored = await scoreAyahSpan(inThreadScorer, benchAyahSpan(30));
+    expect(scored && problemJudgements(scored.result).map((j) => j.word)).toEqual([10]);
   });
 });

@@ -18,7 +18,7 @@ import {
 import { SittingRecorder } from '../../recording/sittingRecorder';
 import { TasmeeRevealReason, unitKeyOf, type SittingUnit } from '../sittingTypes';
 import { TasmeeController } from '../tasmeeController';
-import { inThreadScorer } from '../unitScoring';
+import { inThreadScorer, type AyahSpan } from '../unitScoring';
 
 /** Surah 1 of the made-up table: each ayah's words, as consonants. */
 export const FIXTURE_AYAHS: Readonly<Record<number, readonly string[]>> = {
@@ -28,15 +28,20 @@ export const FIXTURE_AYAHS: Readonly<Record<number, readonly string[]>> = {
   4: ['سعف', 'صقر', 'شتث', 'خذض'],
 };
 
-export const FIXTURE_CALIBRATION = JSON.stringify({
-  contexts: {
-    c16_l64: {
-      word: { presets: { strict: { tau: 2 } } },
-      fusion: { clip: [-20, 20], a: { default: 0.5 } },
-      sites: Object.fromEntries(['cons_sub', 'cons_del', 'vowel_ins'].map((k) => [k, { status: 'on' }])),
+/** A calibration whose strict preset marks a word at `tau`; the fixture's own takes 2. */
+export function scoringCalibration(tau: number): string {
+  return JSON.stringify({
+    contexts: {
+      c16_l64: {
+        word: { presets: { strict: { tau } } },
+        fusion: { clip: [-20, 20], a: { default: 0.5 } },
+        sites: Object.fromEntries(['cons_sub', 'cons_del', 'vowel_ins'].map((k) => [k, { status: 'on' }])),
+      },
     },
-  },
-});
+  });
+}
+
+export const FIXTURE_CALIBRATION = scoringCalibration(2);
 
 const classesOf = (letters: string): number[] => [...letters].map((l) => LETTER_CLASS.get(l) as number);
 
@@ -158,4 +163,19 @@ export function finishedSittingForRecord(units = 285, now = Date.UTC(2026, 0, 1)
     byte += 96_000;
   });
   return c;
+}
+
+/**
+ * One long ayah recited with one word wrong, ready to score without waits
+ * (`scoreAyahSpan` with `inThreadScorer`): the bench's measure of a finished unit.
+ */
+export function benchAyahSpan(wordCount = 30): AyahSpan {
+  const all = Object.values(FIXTURE_AYAHS).flat();
+  const words = Array.from({ length: wordCount }, (_, i) => all[i % all.length]);
+  const said = [...words];
+  said[Math.floor(wordCount / 3)] = 'ثتب';
+  const buffer = new RecognitionFrameBuffer();
+  const { units, end } = say(said, 1000);
+  hear(buffer, units, end + 2000);
+  return { buffer, calibration: FIXTURE_CALIBRATION, entry: fixtureEntry(1, words), windowStart: 0, unitsEnd: end + 800, framesEnd: end + 1200, startWord: 0 };
 }
