@@ -435,6 +435,8 @@ const firstWordStarts = (cands: readonly AyahCandidate[]): AyahCandidate[] => ca
 
 /** The position check after each text update, with the words concealed. */
 export function checkPosition(c: TasmeeController): void {
+  // The first text update starts the locator's build, so it is there by the first full check.
+  const locator = ayahLocatorNow();
   if (!c.concealed) {
     checkPositionPlain(c, c.portion, c.tajweedTable);
     return;
@@ -463,7 +465,6 @@ export function checkPosition(c: TasmeeController): void {
   c.textLengthAtLastCheck = length;
   s = s.slice(-TAIL_LETTERS);
   const s40 = s.slice(-CHECK_LETTERS);
-  const locator = ayahLocatorNow();
   const cands = locator ? locateAyahs(locator, s, 8) : [];
 
   if (c.locating && hasStartPage(c)) {

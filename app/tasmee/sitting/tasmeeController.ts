@@ -55,7 +55,19 @@ import {
   type UnitTrackerStart,
 } from './liveLoop';
 import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
-import { advanceToUnit, checkPosition, checkPositionPlain, countJumpNoticeUnit, dismissJumpNotice, followOffPortion, hasStartPage, installJumpedPortion, jumpToReciter, pickCandidate, offPortionUnitIndex } from './placeFinding';
+import {
+  advanceToUnit,
+  checkPosition,
+  checkPositionPlain,
+  countJumpNoticeUnit,
+  dismissJumpNotice,
+  followOffPortion,
+  hasStartPage,
+  installJumpedPortion,
+  jumpToReciter,
+  offPortionUnitIndex,
+  pickCandidate,
+} from './placeFinding';
 
 export { INITIAL_PROGRESS };
 
