@@ -370,28 +370,72 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   // (end of section)
 
   // ---- the live loop (liveLoop.ts) ----
-  followRecitation(text: string, letterTimes: readonly number[] | undefined): void { followRecitation(this, text, letterTimes); }
-  startUnitTracker(start?: UnitTrackerStart): void { startUnitTracker(this, start); }
-  trackerStartWordIndex(unitKey: string): number { return trackerStartWordIndex(this, unitKey); }
-  revealRecitedWords(tracker: RecitationTracker): void { revealRecitedWords(this, tracker); }
-  completeCurrentUnit(reason: TasmeeRevealReason, textStart = 0): void { completeCurrentUnit(this, reason, textStart); }
-  completeUnit(unit: SittingUnit, reason: TasmeeRevealReason, textStart: number): void { completeUnit(this, unit, reason, textStart); }
-  collectTrackerMarks(unit: SittingUnit, reason: TasmeeRevealReason): void { collectTrackerMarks(this, unit, reason); }
-  recordScoredMarks(unit: SittingUnit, entry: AyahTajweedEntry, result: AlignmentResult, gapWords: ReadonlySet<number>): void { recordScoredMarks(this, unit, entry, result, gapWords); }
-  cueWorthyWords(): ReadonlySet<string> { return cueWorthyWords(this); }
-  markedAyahKeys(): ReadonlySet<string> { return markedAyahKeys(this); }
-  hintPressed(): void { hintPressed(this); }
-  revealNextWord(): void { revealNextWord(this); }
-  revealUnit(): void { revealUnit(this); }
-  nextHiddenWord(unit: SittingUnit): WordRef | undefined { return nextHiddenWord(this, unit); }
-  nextWordToReveal(): WordRef | undefined { return nextWordToReveal(this); }
-  isWordHidden(word: WordRef): boolean { return isWordHidden(this, word); }
-  openMarkedWordAtTap(page: number, point: Fraction): boolean { return openMarkedWordAtTap(this, page, point); }
-  dismissWordMark(word: WordRef): boolean { return dismissWordMark(this, word); }
-  flaggedWordRefs(flag: FlaggedWord): WordRef[] | undefined { return flaggedWordRefs(this, flag); }
-  flaggedWordText(word: WordRef): string | undefined { return flaggedWordText(this, word); }
-  flashCuedWords(words: Iterable<string>): void { flashCuedWords(this, words); }
-  playAyahTick(): void { playAyahTick(this); }
+  followRecitation(text: string, letterTimes: readonly number[] | undefined): void {
+    followRecitation(this, text, letterTimes);
+  }
+  startUnitTracker(start?: UnitTrackerStart): void {
+    startUnitTracker(this, start);
+  }
+  trackerStartWordIndex(unitKey: string): number {
+    return trackerStartWordIndex(this, unitKey);
+  }
+  revealRecitedWords(tracker: RecitationTracker): void {
+    revealRecitedWords(this, tracker);
+  }
+  completeCurrentUnit(reason: TasmeeRevealReason, textStart = 0): void {
+    completeCurrentUnit(this, reason, textStart);
+  }
+  completeUnit(unit: SittingUnit, reason: TasmeeRevealReason, textStart: number): void {
+    completeUnit(this, unit, reason, textStart);
+  }
+  collectTrackerMarks(unit: SittingUnit, reason: TasmeeRevealReason): void {
+    collectTrackerMarks(this, unit, reason);
+  }
+  recordScoredMarks(unit: SittingUnit, entry: AyahTajweedEntry, result: AlignmentResult, gapWords: ReadonlySet<number>): void {
+    recordScoredMarks(this, unit, entry, result, gapWords);
+  }
+  cueWorthyWords(): ReadonlySet<string> {
+    return cueWorthyWords(this);
+  }
+  markedAyahKeys(): ReadonlySet<string> {
+    return markedAyahKeys(this);
+  }
+  hintPressed(): void {
+    hintPressed(this);
+  }
+  revealNextWord(): void {
+    revealNextWord(this);
+  }
+  revealUnit(): void {
+    revealUnit(this);
+  }
+  nextHiddenWord(unit: SittingUnit): WordRef | undefined {
+    return nextHiddenWord(this, unit);
+  }
+  nextWordToReveal(): WordRef | undefined {
+    return nextWordToReveal(this);
+  }
+  isWordHidden(word: WordRef): boolean {
+    return isWordHidden(this, word);
+  }
+  openMarkedWordAtTap(page: number, point: Fraction): boolean {
+    return openMarkedWordAtTap(this, page, point);
+  }
+  dismissWordMark(word: WordRef): boolean {
+    return dismissWordMark(this, word);
+  }
+  flaggedWordRefs(flag: FlaggedWord): WordRef[] | undefined {
+    return flaggedWordRefs(this, flag);
+  }
+  flaggedWordText(word: WordRef): string | undefined {
+    return flaggedWordText(this, word);
+  }
+  flashCuedWords(words: Iterable<string>): void {
+    flashCuedWords(this, words);
+  }
+  playAyahTick(): void {
+    playAyahTick(this);
+  }
   countJumpNoticeUnit(): void {
     countJumpNoticeUnit(this);
   }
