@@ -34,7 +34,7 @@ export interface SittingBenchOptions {
   appUrl: () => Promise<string>;
 }
 
-/** Thrown by a row whose code is not in this build yet. */
+/** Thrown by a row whose data this checkout has not built. */
 export class NotBuilt extends Error {
   constructor(what: string) {
     super(`not built: ${what}`);

@@ -439,6 +439,9 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   // (end of section)
 
   // ---- finding the reciter's place (placeFinding.ts) ----
+  countJumpNoticeUnit(): void {
+    countJumpNoticeUnit(this);
+  }
   checkPosition(): void {
     checkPosition(this);
   }
@@ -465,9 +468,6 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   }
   hasStartPage(): boolean {
     return hasStartPage(this);
-  }
-  countJumpNoticeUnit(): void {
-    countJumpNoticeUnit(this);
   }
   offPortionUnitIndex(): number | undefined {
     return offPortionUnitIndex(this);
