@@ -18,6 +18,8 @@ describe.skipIf(!hasSittingData)('sittings scored on the recogniser frames, over
     const fixture = { ...scriptRecitation('scored', ayahs, { frames: true }), calibration };
     await h.start(await portionOf(111, 1, 2), fixture);
     for (let ms = 0; ms <= fixture.endMs + 12_000; ms += 100) await h.advance(100);
+    // The last unit is scored once the recording has stopped, which waits on real file writes.
+    if (calibration) await h.advanceUntil(() => h.controller.scoredUnits.size === 2);
   }
 
   it('confirms a word read differently once its unit is scored, verifies both units and stores them', async () => {

@@ -171,6 +171,11 @@ export interface SittingHarness {
   start(portion: AyahRangeLabel, fixture: RecogniserFixture, options?: { locate?: boolean }): Promise<void>;
   /** Moves the clock (and so the microphone and the recogniser) forward. */
   advance(ms: number): Promise<void>;
+  /**
+   * Moves the clock on in 100 ms steps, letting the real file writes between them
+   * finish, until `done` holds (true) or `maxMs` have passed (false).
+   */
+  advanceUntil(done: () => boolean, maxMs?: number): Promise<boolean>;
   dispose(): Promise<void>;
 }
 
@@ -224,6 +229,14 @@ export function createSittingHarness(options: SittingHarnessOptions = {}): Sitti
       await session.startListening();
     },
     advance: (ms) => clock.advance(ms),
+    async advanceUntil(done, maxMs = 20_000) {
+      for (let ms = 0; !done(); ms += 100) {
+        if (ms >= maxMs) return false;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await clock.advance(100);
+      }
+      return true;
+    },
     async dispose() {
       await session.disposeListening();
       controller.dispose();
