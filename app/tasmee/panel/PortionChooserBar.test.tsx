@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import { RecordingDevice } from '@platform/device/testing/recordingDevice';
 import { installTestPlatform } from '@platform/testing';
-import { createPortionChooserBar } from './PortionChooserBar';
+import { chooserBarView, createPortionChooserBar } from './PortionChooserBar';
 
 let env: ReturnType<typeof installTestPlatform>;
 let device: RecordingDevice;
@@ -59,5 +59,17 @@ describe('the chooser bar view', () => {
     fireEvent.click(screen.getByTestId('tasmee-chooser-end'));
     expect(ends).toBe(1);
     expect(device.haptics).toEqual(['light', 'light']);
+  });
+
+  it('in the reader, ends through leaving the session and clears the sitting', () => {
+    const s = Object.assign(new ChoosingSitting(), { clearChoice() { s.clear(); } });
+    s.choose('1:1');
+    const leaves: unknown[][] = [];
+    render(<>{chooserBarView({ leaveTasmee: (...args: unknown[]) => leaves.push(args) }, s)}</>);
+    fireEvent.click(screen.getByTestId('tasmee-chooser-clear'));
+    expect(screen.getByTestId('tasmee-chooser-bar').dataset.chosen).toBe('0');
+    fireEvent.click(screen.getByTestId('tasmee-chooser-end'));
+    // Leaving with its default, which rebuilds the reader.
+    expect(leaves).toEqual([[]]);
   });
 });

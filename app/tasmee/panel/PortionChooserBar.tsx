@@ -90,3 +90,8 @@ export function PortionChooserBar(input: PortionChooserBarInput) {
 export function createPortionChooserBar(input: PortionChooserBarInput): ReactNode {
   return <PortionChooserBar controller={input.controller} end={input.end} clear={input.clear} />;
 }
+
+/** The chooser bar in the reader's views: its end leaves the session, its clear empties the sitting's choice. */
+export function chooserBarView(reader: { leaveTasmee(): void }, sitting: PortionChooserBarInput['controller'] & { clearChoice(): void }): ReactNode {
+  return createPortionChooserBar({ controller: sitting, end: () => reader.leaveTasmee(), clear: () => sitting.clearChoice() });
+}
