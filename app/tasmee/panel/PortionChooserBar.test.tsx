@@ -36,10 +36,10 @@ describe('the chooser bar view', () => {
     const s = new ChoosingSitting();
     let ends = 0;
     render(<>{createPortionChooserBar({ controller: s, end: () => ends++, clear: () => s.clear() })}</>);
-    const bar = screen.getByTestId('tasmee-chooser-bar');
-    const clear = screen.getByTestId('tasmee-chooser-clear');
+    const bar = screen.getByTestId('portion-chooser-bar');
+    const clear = screen.getByTestId('portion-chooser-clear');
     expect(bar.dataset.chosen).toBe('0');
-    expect(screen.getByTestId('tasmee-chooser-title').textContent).toBe('اختر على الصفحة');
+    expect(screen.getByTestId('portion-chooser-title').textContent).toBe('اختر على الصفحة');
     expect(clear.getAttribute('aria-disabled')).toBe('true');
     expect(clear.style.opacity).toBe('0.38');
     fireEvent.click(clear);
@@ -50,13 +50,13 @@ describe('the chooser bar view', () => {
       s.choose('1:2');
     });
     expect(bar.dataset.chosen).toBe('2');
-    expect(screen.getByTestId('tasmee-chooser-title').textContent).toBe('آيتان مختارتان');
+    expect(screen.getByTestId('portion-chooser-title').textContent).toBe('آيتان مختارتان');
     expect(clear.getAttribute('aria-disabled')).toBeNull();
     expect(clear.style.opacity).toBe('1');
 
     fireEvent.click(clear);
     expect(bar.dataset.chosen).toBe('0');
-    fireEvent.click(screen.getByTestId('tasmee-chooser-end'));
+    fireEvent.click(screen.getByTestId('portion-chooser-end'));
     expect(ends).toBe(1);
     expect(device.haptics).toEqual(['light', 'light']);
   });
@@ -66,9 +66,9 @@ describe('the chooser bar view', () => {
     s.choose('1:1');
     const leaves: unknown[][] = [];
     render(<>{chooserBarView({ leaveTasmee: (...args: unknown[]) => leaves.push(args) }, s)}</>);
-    fireEvent.click(screen.getByTestId('tasmee-chooser-clear'));
-    expect(screen.getByTestId('tasmee-chooser-bar').dataset.chosen).toBe('0');
-    fireEvent.click(screen.getByTestId('tasmee-chooser-end'));
+    fireEvent.click(screen.getByTestId('portion-chooser-clear'));
+    expect(screen.getByTestId('portion-chooser-bar').dataset.chosen).toBe('0');
+    fireEvent.click(screen.getByTestId('portion-chooser-end'));
     // Leaving with its default, which rebuilds the reader.
     expect(leaves).toEqual([[]]);
   });

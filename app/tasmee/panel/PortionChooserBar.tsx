@@ -50,12 +50,12 @@ export function PortionChooserBar(input: PortionChooserBarInput) {
   const model = useMemo(() => new PortionChooserBarModel({ controller, end, clear }), [controller, end, clear]);
   const s = model.state;
   return (
-    <div data-testid="tasmee-chooser-bar" data-chosen={s.chosen} dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%' }}>
-      <ChooserButton label={CHOOSER_END_LABEL} testId="tasmee-chooser-end" onTap={() => model.tapEnd()} opacity={1}>
+    <div data-testid="portion-chooser-bar" data-chosen={s.chosen} dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%' }}>
+      <ChooserButton label={CHOOSER_END_LABEL} testId="portion-chooser-end" onTap={() => model.tapEnd()} opacity={1}>
         <AppIcon glyph={icons.xmark} size={19} colour={palette.ink} />
       </ChooserButton>
       <div
-        data-testid="tasmee-chooser-pill"
+        data-testid="portion-chooser-pill"
         style={{
           flex: 1,
           minWidth: 0,
@@ -72,14 +72,14 @@ export function PortionChooserBar(input: PortionChooserBarInput) {
           textAlign: 'center',
         }}
       >
-        <div data-testid="tasmee-chooser-title" style={{ ...oneLine, fontSize: 14, fontWeight: 600, lineHeight: 1.25, color: palette.ink.toCss(), fontFeatureSettings: '"ss01" 1' }}>
+        <div data-testid="portion-chooser-title" style={{ ...oneLine, fontSize: 14, fontWeight: 600, lineHeight: 1.25, color: palette.ink.toCss(), fontFeatureSettings: '"ss01" 1' }}>
           {s.title}
         </div>
-        <div data-testid="tasmee-chooser-hint" style={{ ...oneLine, fontSize: 11.5, lineHeight: 1.3, color: palette.secondaryInk.toCss() }}>
+        <div data-testid="portion-chooser-hint" style={{ ...oneLine, fontSize: 11.5, lineHeight: 1.3, color: palette.secondaryInk.toCss() }}>
           {s.hint}
         </div>
       </div>
-      <ChooserButton label={CHOOSER_CLEAR_LABEL} testId="tasmee-chooser-clear" onTap={s.clearEnabled ? () => model.tapClear() : undefined} opacity={s.clearOpacity}>
+      <ChooserButton label={CHOOSER_CLEAR_LABEL} testId="portion-chooser-clear" onTap={s.clearEnabled ? () => model.tapClear() : undefined} opacity={s.clearOpacity}>
         <EraserIcon size={17} colour={palette.ink.toCss()} />
       </ChooserButton>
     </div>
