@@ -383,6 +383,52 @@ export function HideTextSettingRow(p: HideTextSettingRowProps) {
 
 // ---- the reader's view factories ----
 
-export const tasmeeHeaderView = (props: TasmeeHeaderBarProps): ReactNode => <TasmeeHeaderBar key="tasmee-header" {...props} />;
-export const tasmeeProgressView = (controller: TasmeeController): ReactNode => <PortionProgressBar key="tasmee-progress" controller={controller} />;
-export const tasmeePanelCardView = (props: TasmeePanelCardProps): ReactNode => <TasmeePanelCard key="tasmee-transport" {...props} />;
+/** What the factories use of the reader's tasmee controller. */
+export interface SittingPanelHost {
+  readonly session: MicListeningSession | undefined;
+  /** The name of a surah the reader knows, or "". */
+  readerSurahName(surah: number): string;
+  leaveTasmee(): void;
+  /** Opens the picker titled "سمّع من آية" and restarts the sitting at the pick. */
+  reciteFromAyah(): Promise<void>;
+  toggleConceal(): void;
+  readerPageOfAyah?(surah: number, ayah: number): number | undefined;
+  openReviewSheet?(): void;
+  /** The microphone button, with the session and the stop action. */
+  micButton?(sitting: TasmeeController): ReactNode;
+}
+
+const noPage = (): undefined => undefined;
+
+export function tasmeeHeaderView(host: SittingPanelHost, c: TasmeeController): ReactNode {
+  return (
+    <TasmeeHeaderBar
+      key="tasmee-header"
+      controller={c}
+      onEnd={() => host.leaveTasmee()}
+      onChooseAyah={() => void host.reciteFromAyah()}
+      onToggleConceal={() => host.toggleConceal()}
+      surahName={(s) => host.readerSurahName(s)}
+    />
+  );
+}
+
+export function tasmeeProgressView(_host: SittingPanelHost, c: TasmeeController): ReactNode {
+  return <PortionProgressBar key="tasmee-progress" controller={c} />;
+}
+
+export function tasmeePanelCardView(host: SittingPanelHost, c: TasmeeController): ReactNode {
+  return (
+    <TasmeePanelCard
+      key="tasmee-transport"
+      controller={c}
+      session={host.session}
+      onChooseAyah={() => void host.reciteFromAyah()}
+      surahName={(s) => host.readerSurahName(s)}
+      pageOfAyah={host.readerPageOfAyah ? (s, a) => host.readerPageOfAyah?.(s, a) : noPage}
+      micButton={host.micButton?.(c) ?? null}
+      onOpenReview={() => host.openReviewSheet?.()}
+      onEnd={() => host.leaveTasmee()}
+    />
+  );
+}
