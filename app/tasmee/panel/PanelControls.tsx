@@ -38,7 +38,7 @@ export interface TasmeeChipProps {
   readonly label: string;
   /** None: disabled. */
   readonly onTap: (() => void) | undefined;
-  /** -1 the start side of its cell (right in right-to-left), +1 the end side. */
+  /** -1 the left side of its cell, +1 the right side, whatever the text direction. */
   readonly alignment: -1 | 1;
   readonly pulse: boolean;
   readonly testId?: string;
@@ -57,9 +57,9 @@ export function TasmeeChip(p: TasmeeChipProps) {
       } as CSSProperties)
     : undefined;
   return (
-    <div style={{ display: 'flex', justifyContent: p.alignment < 0 ? 'flex-start' : 'flex-end' }}>
+    <div style={{ display: 'flex' }}>
       {p.pulse && <style>{PULSE_KEYFRAMES}</style>}
-      <Tappable onTap={p.onTap} label={p.label} haptic={selectionClick} testId={p.testId}>
+      <Tappable onTap={p.onTap} label={p.label} haptic={selectionClick} testId={p.testId} style={p.alignment < 0 ? { marginRight: 'auto' } : { marginLeft: 'auto' }}>
         <GlassPanel glass={false} borderRadius={9999} style={{ height: 36 }}>
           <span
             data-pulse={p.pulse ? 'on' : 'off'}

@@ -128,7 +128,7 @@ export function PortionProgressBar({ controller }: { controller: TasmeeControlle
     return () => cancelAnimationFrame(frame);
   }, [v]);
   return (
-    <div data-testid="tasmee-progress" style={{ height: 22, display: 'flex', alignItems: 'center', padding: '0 2px' }}>
+    <div data-testid="tasmee-progress" dir="rtl" style={{ height: 22, display: 'flex', alignItems: 'center', padding: '0 2px' }}>
       <div
         role="progressbar"
         aria-label="التقدّم في المقطع"
@@ -297,8 +297,8 @@ export function TasmeeLiveControls(p: TasmeeLiveControlsProps) {
           )}
         </div>
         <div style={{ flex: 'none' }}>{p.micButton}</div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
-          <div data-testid="tasmee-review" data-visible={pill.visible ? 'yes' : 'no'} style={{ opacity: pill.visible ? 1 : 0, transition: 'opacity 200ms linear', pointerEvents: pill.visible ? undefined : 'none' }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+          <div data-testid="tasmee-review" data-visible={pill.visible ? 'yes' : 'no'} style={{ marginLeft: 'auto', opacity: pill.visible ? 1 : 0, transition: 'opacity 200ms linear', pointerEvents: pill.visible ? undefined : 'none' }}>
             <ReviewCountPill text={pill.text} colour={pill.red ? themedRed() : palette.secondaryInk} onTap={pill.tappable ? p.onOpenReview : undefined} />
           </div>
         </div>
