@@ -8,7 +8,7 @@ import { TajweedModelStatus, type TajweedModelState } from '@packages/tasmee_asr
 import { fixtureController, fixturePortion } from '../sitting/testing/scoringFixture';
 import type { AyahPosition } from '../sitting/sittingTypes';
 import { PositionCandidatesStrip } from './PositionCandidatesStrip';
-import { TasmeeHeaderBar, TasmeePanelCard } from './TasmeeSessionPanel';
+import { HideTextSettingRow, TasmeeHeaderBar, TasmeePanelCard } from './TasmeeSessionPanel';
 import { Colour } from '@packages/mushaf_palette';
 
 let env: ReturnType<typeof installTestPlatform>;
@@ -78,5 +78,15 @@ describe('the panel views', () => {
     fireEvent.click(screen.getAllByTestId('tasmee-place-chip')[1]);
     expect(chosen).toEqual([{ surah: 2, ayah: 2 }]);
     expect(screen.getAllByTestId('tasmee-place-chip')[0].getAttribute('aria-label')).toBe('اقرأ من البقرة 1');
+  });
+
+  it('shows the hide-text row only with a stored value, and stores the flip of it', () => {
+    const stored: boolean[] = [];
+    const { rerender, container } = render(<HideTextSettingRow value={undefined} setConcealPreference={(v) => stored.push(v)} />);
+    expect(container.textContent).toBe('');
+    rerender(<HideTextSettingRow value={new Observable(true)} setConcealPreference={(v) => stored.push(v)} />);
+    expect(screen.getByTestId('tasmee-hide-text-row').textContent).toContain('تظهر كل كلمة حين تقولها');
+    fireEvent.click(screen.getByTestId('tasmee-hide-text-row'));
+    expect(stored).toEqual([false]);
   });
 });
