@@ -4,6 +4,7 @@ import { easeOutCubic, type RecordedPaintPath } from '@app/ui_kit';
 import { TasmeePortionKind, TasmeeStage, type TasmeePageLayout } from '@app/reader';
 import type { AyahRegion, AyahRegionStore, InkMapStore, InkRun, WordAssetPage } from '@app/mushaf_text';
 import type { InkMapLike } from '@app/mushaf_render';
+import { TasmeeWordVerdict } from '@packages/tasmee_asr';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { buildPageLines, linesFraction, pageLayoutOfLines } from '../sitting/pageFollowing';
 import type { FlaggedWord, SittingUnit, TasmeeLineSegment } from '../sitting/sittingTypes';
@@ -78,7 +79,7 @@ describe('the concealed pieces of a page', () => {
 });
 
 describe('the red line marks of a page', () => {
-  const flag = (unitKey: string): FlaggedWord => ({ uncertain: false, unitKey, expectedWord: 0, verdict: 'missed', texts: [], firstTextWord: 0, lastTextWord: 0 });
+  const flag = (unitKey: string): FlaggedWord => ({ uncertain: false, unitKey, expectedWord: 0, verdict: TasmeeWordVerdict.missed, texts: [], firstTextWord: 0, lastTextWord: 0 });
   const withWordPage = (c: TasmeeController) => c.pageWordPages.set(PAGE, {} as WordAssetPage);
   it.each<[string, (c: TasmeeController) => void, string[]]>([
     ['nothing flagged: none', () => {}, []],
