@@ -9,7 +9,7 @@ import { SittingRecorder } from '../recording/sittingRecorder';
 import { buildPageLines, linesFraction, pageLayoutOfLines } from '../sitting/pageFollowing';
 import type { FlaggedWord, SittingUnit, TasmeeLineSegment } from '../sitting/sittingTypes';
 import { INITIAL_PROGRESS, TasmeeController } from '../sitting/tasmeeController';
-import { LineGlyphPainter, LineOverlayMarksPainter, LineRevealClip, nextSweepTween, segmentRect, SWEEP_MS, SweepTween } from './lineOverlay';
+import { LineGlyphPainter, LineRevealClip, lineOverlayMarks, nextSweepTween, segmentRect, SWEEP_MS, SweepTween } from './lineOverlay';
 import { sweepSegment } from './lineSegments';
 
 type Rect = [left: number, top: number, right: number, bottom: number];
@@ -236,7 +236,7 @@ describe('the blank lines, sweep and red marks', () => {
   const SIZE = { width: 1000, height: 1000 };
   const paint = (concealed: TasmeeLineSegment[], current: TasmeeLineSegment | undefined, sweepX: number | undefined, marked: TasmeeLineSegment[] = []) => {
     const { c, log } = recordingCanvas();
-    new LineOverlayMarksPainter(layout, palette, concealed, current, sweepX, marked, red).paint(c as never, SIZE);
+    lineOverlayMarks(layout, palette, concealed, current, sweepX, marked, red).paint(c as never, SIZE);
     return log;
   };
   const blank = `stroke ${palette.text.withAlpha(0.16).toCss()}`;
@@ -277,14 +277,14 @@ describe('the blank lines, sweep and red marks', () => {
     expect(log).toContain(`fill ${red.withAlpha(0.09).toCss()}`);
   });
 
-  it.each<[string, LineOverlayMarksPainter, boolean]>([
-    ['the same inputs', new LineOverlayMarksPainter(layout, palette, [], pieceOf('2:1', 0), 0.5, [], red), false],
-    ['another sweep x', new LineOverlayMarksPainter(layout, palette, [], pieceOf('2:1', 0), 0.4, [], red), true],
-    ['a current piece on another line', new LineOverlayMarksPainter(layout, palette, [], pieceOf('2:1', 1), 0.5, [], red), true],
-    ['more concealed pieces', new LineOverlayMarksPainter(layout, palette, [pieceOf('2:1', 1)], pieceOf('2:1', 0), 0.5, [], red), true],
-    ['another palette', new LineOverlayMarksPainter(layout, palettes.default_dark, [], pieceOf('2:1', 0), 0.5, [], red), true],
+  it.each<[string, ReturnType<typeof lineOverlayMarks>, boolean]>([
+    ['the same inputs', lineOverlayMarks(layout, palette, [], pieceOf('2:1', 0), 0.5, [], red), false],
+    ['another sweep x', lineOverlayMarks(layout, palette, [], pieceOf('2:1', 0), 0.4, [], red), true],
+    ['a current piece on another line', lineOverlayMarks(layout, palette, [], pieceOf('2:1', 1), 0.5, [], red), true],
+    ['more concealed pieces', lineOverlayMarks(layout, palette, [pieceOf('2:1', 1)], pieceOf('2:1', 0), 0.5, [], red), true],
+    ['another palette', lineOverlayMarks(layout, palettes.default_dark, [], pieceOf('2:1', 0), 0.5, [], red), true],
   ])('repaints for %s', (_, next, expected) => {
-    expect(next.shouldRepaint(new LineOverlayMarksPainter(layout, palette, [], pieceOf('2:1', 0), 0.5, [], red))).toBe(expected);
+    expect(next.shouldRepaint(lineOverlayMarks(layout, palette, [], pieceOf('2:1', 0), 0.5, [], red))).toBe(expected);
   });
 });
 
