@@ -7,7 +7,8 @@ import { FrameTicker, type FrameSource } from './frameTicker';
 import { RevealSpring } from './revealSpring';
 import { threeWordPage } from './testing/overlayFixtures';
 import { WordCursorModel } from './wordCursor';
-import { WordOverlayModel, type WordOverlaySitting } from './wordOverlayModel';
+import { MistakeFlashModel } from './mistakeFlash';
+import { cursorTargetOf, WordOverlayModel, type WordOverlaySitting } from './wordOverlayModel';
 
 // The sitting controller is what the reader hands the overlay.
 const _sittingFits = (c: SittingController): WordOverlaySitting => c;
@@ -177,28 +178,27 @@ describe('the word overlay over a sitting', () => {
 
   it('points the cursor at the next word on this page, and at nothing for a word elsewhere', () => {
     const s = new FakeSitting();
-    const m = new WordOverlayModel(s, threeWordPage(), 3);
+    const words = threeWordPage();
     s.next = ref(3);
-    expect(m.updateCursor(false, false)).toBe(true);
-    expect(m.cursor.line).toBe(1);
-    expect(m.cursor.target!.top).toBeCloseTo(0.5 - 0.03);
-    expect(m.updateCursor(false, true)).toBe(false);
+    const t = cursorTargetOf(s, words);
+    expect(t.line).toBe(1);
+    expect(t.box!.top).toBeCloseTo(0.5 - 0.03);
+    expect(t.box!.left).toBe(words.boxes[2].left);
     s.next = ref(40);
-    m.updateCursor(false, false);
-    expect(m.cursor.target).toBeUndefined();
+    expect(cursorTargetOf(s, words)).toEqual({ box: undefined, line: undefined });
   });
 
   it('flashes fresh cues of its words only, never with reduced motion', () => {
     const s = new FakeSitting();
-    const m = new WordOverlayModel(s, threeWordPage(), 3);
-    s.cueFlash.value = new Map([['2:5:1', s.clock - 1500]]);
-    expect(m.onCueFlash(false)).toBe(false);
-    s.cueFlash.value = new Map([['2:5:1', s.clock - 200]]);
-    expect(m.onCueFlash(true)).toBe(false);
-    expect(m.onCueFlash(false)).toBe(true);
-    expect(m.flash.words).toEqual([0]);
-    expect(m.flash.valueAt(s.clock + 550)).toBeCloseTo(0.5);
-    expect(m.flash.valueAt(s.clock + 1200)).toBe(1);
+    const words = threeWordPage();
+    const flash = new MistakeFlashModel();
+    expect(flash.collect(new Map([['2:5:1', s.clock - 1500]]), s.clock, words, false)).toBe(false);
+    const fresh = new Map([['2:5:1', s.clock - 200]]);
+    expect(flash.collect(fresh, s.clock, words, true)).toBe(false);
+    expect(flash.collect(fresh, s.clock, words, false)).toBe(true);
+    expect(flash.words).toEqual([0]);
+    expect(flash.valueAt(s.clock + 550)).toBeCloseTo(0.5);
+    expect(flash.valueAt(s.clock + 1200)).toBe(1);
   });
 });
 

@@ -6,7 +6,7 @@ import { createSittingHarness, expectedWordsOf, hasSittingData, portionOf, scrip
 import { TasmeeHideStyle } from '../sitting/sittingTypes';
 import { ConcealedWordPainter } from './concealedWordPainter';
 import { RecordingOverlayCanvas } from './testing/overlayFixtures';
-import { WordOverlayModel } from './wordOverlayModel';
+import { cursorTargetOf, WordOverlayModel } from './wordOverlayModel';
 import { WordPaintCaches } from './wordPaintCache';
 
 const SIZE = { width: 400, height: 640 };
@@ -35,17 +35,14 @@ describe.skipIf(!hasSittingData)('the word overlay over a recited sitting', () =
     const cursorWords: string[] = [];
     const stop = c.changes.subscribe(() => {
       model.onSittingChanged(false);
-      model.updateCursor(false, false);
       const next = c.nextWordToReveal();
       if (next && c.stage === TasmeeStage.reciting) {
         const i = words!.wordIndex(next)!;
-        const band = model.cursor.target!;
-        expect(band.left).toBe(words!.boxes[i].left);
+        expect(cursorTargetOf(c, words!).box!.left).toBe(words!.boxes[i].left);
         cursorWords.push(wordRefKey(next));
       }
     });
-    model.updateCursor(false, false);
-    expect(model.cursor.target).toBeDefined();
+    expect(cursorTargetOf(c, words!).box).toBeDefined();
 
     // Half-way: the painter shows the said words in ink and the rest as pills only.
     const canvas = new RecordingOverlayCanvas();
