@@ -1,19 +1,19 @@
 /** The concealed page word by word, over the page art drawn in the tasmee palette. */
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { uiEffects } from '@platform/device';
-import type { WordAssetPage } from '@app/mushaf_text';
+import type { InkBox, WordAssetPage } from '@app/mushaf_text';
 import type { TasmeePageLayout } from '@app/reader';
 import { themedRed } from '@app/ui_kit';
 import { PageArtView } from '@app/mushaf_render/views';
-import type { MushafPalette } from '@packages/mushaf_palette';
+import type { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { TasmeeHideStyle } from '../sitting/sittingTypes';
 import { ConcealedWordPainter } from './concealedWordPainter';
 import { FrameTicker } from './frameTicker';
 import { LineMarksPainter } from './lineMarksPainter';
-import { MistakeFlashPainter } from './mistakeFlash';
+import { MistakeFlashModel, MistakeFlashPainter } from './mistakeFlash';
 import { markRed, tasmeePaletteOf } from './tasmeePalette';
-import { CURSOR_BREATH_S, WordCursorPainter } from './wordCursor';
-import { WordOverlayModel, type WordOverlaySitting } from './wordOverlayModel';
+import { CURSOR_BREATH_S, WordCursorModel, WordCursorPainter } from './wordCursor';
+import { cursorTargetOf, sameBox, WordOverlayModel, type WordOverlaySitting } from './wordOverlayModel';
 import type { PaintSize } from './wordPaintCache';
 
 export interface TasmeeWordOverlayProps {
@@ -60,35 +60,84 @@ function PainterCanvas<C>({ painter, size, layer, style }: { painter: Painter<C>
   return <canvas ref={ref} data-layer={layer} style={{ ...fill, ...style }} />;
 }
 
+/** The red flash round words just cued as mistakes; idle until a cue arrives. */
+export function MistakeFlashLayer({ sitting, words, red, size }: { sitting: WordOverlaySitting; words: WordAssetPage; red: Colour; size: PaintSize }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const model = useRef(new MistakeFlashModel()).current;
+  const ticker = useRef<FrameTicker>(undefined);
+  ticker.current ??= new FrameTicker(() => {
+    rebuild();
+    return model.valueAt(sitting.now()) < 1;
+  });
+  useEffect(() => {
+    const t = ticker.current!;
+    let live = true;
+    const collect = () => {
+      if (!live || !model.collect(sitting.cueFlash.value, sitting.now(), words, uiEffects().reducedEffects)) return;
+      t.stop();
+      t.start();
+      rebuild();
+    };
+    collect();
+    const off = sitting.cueFlash.subscribe(collect);
+    return () => {
+      live = false;
+      off();
+      t.stop();
+    };
+  }, [sitting, words, model]);
+  const value = model.valueAt(sitting.now());
+  const painter = model.words.length > 0 && value < 1 ? new MistakeFlashPainter(words, model.words, red, value) : undefined;
+  return <PainterCanvas layer="tasmee-flash" painter={painter} size={size} />;
+}
+
+/** The gold box on the next word: glides along a line, jumps between lines, breathes while it rests. */
+export function WordCursor({ target, line, colour, size }: { target: InkBox | undefined; line: number | undefined; colour: Colour; size: PaintSize }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const model = useRef(new WordCursorModel()).current;
+  const last = useRef<{ set: boolean; box: InkBox | undefined }>({ set: false, box: undefined });
+  const ticker = useRef<FrameTicker>(undefined);
+  ticker.current ??= new FrameTicker((s) => {
+    const go = model.step(s);
+    rebuild();
+    return go;
+  });
+  const reduced = uiEffects().reducedEffects;
+  useEffect(() => {
+    if (last.current.set && sameBox(last.current.box, target)) return;
+    last.current = { set: true, box: target };
+    const t = ticker.current!;
+    if (model.retarget(target, line, uiEffects().reducedEffects) && !t.running) {
+      model.restart();
+      t.start();
+    }
+    rebuild();
+  });
+  useEffect(() => () => ticker.current!.stop(), []);
+  const shown = model.painted();
+  const painter = shown ? new WordCursorPainter(shown.box, colour, shown.strength) : undefined;
+  return (
+    <>
+      {reduced ? null : <style>{BREATH_KEYFRAMES}</style>}
+      <PainterCanvas layer="tasmee-cursor" painter={painter} size={size} style={reduced ? undefined : { animation: `tasmee-cursor-breath ${CURSOR_BREATH_S}s ease-in-out infinite` }} />
+    </>
+  );
+}
+
 export function TasmeeWordOverlay({ sitting, page, pagePath, palette, words, layout }: TasmeeWordOverlayProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<PaintSize>({ width: 0, height: 0 });
   const modelRef = useRef<WordOverlayModel>(undefined);
-  if (!modelRef.current) modelRef.current = new WordOverlayModel(sitting, words, page);
+  modelRef.current ??= new WordOverlayModel(sitting, words, page);
   const model = modelRef.current;
   model.setWords(words);
-  const reduced = uiEffects().reducedEffects;
-
-  const tickers = useRef<{ reveal: FrameTicker; cursor: FrameTicker; flash: FrameTicker }>(undefined);
-  if (!tickers.current) {
-    tickers.current = {
-      reveal: new FrameTicker((s) => {
-        const go = model.spring.step(s);
-        rebuild();
-        return go;
-      }),
-      cursor: new FrameTicker((s) => {
-        const go = model.cursor.step(s);
-        rebuild();
-        return go;
-      }),
-      flash: new FrameTicker(() => {
-        rebuild();
-        return model.flash.valueAt(model.sitting.now()) < 1;
-      }),
-    };
-  }
+  const reveal = useRef<FrameTicker>(undefined);
+  reveal.current ??= new FrameTicker((s) => {
+    const go = model.spring.step(s);
+    rebuild();
+    return go;
+  });
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -102,65 +151,34 @@ export function TasmeeWordOverlay({ sitting, page, pagePath, palette, words, lay
 
   useEffect(() => {
     model.sitting = sitting;
-    const t = tickers.current!;
+    const t = reveal.current!;
     let live = true;
     const onChange = () => {
       if (!live) return;
-      const r = uiEffects().reducedEffects;
-      if (model.onSittingChanged(r)) t.reveal.start();
-      if (model.updateCursor(r, t.cursor.running)) t.cursor.start();
+      if (model.onSittingChanged(uiEffects().reducedEffects, t.running)) t.start();
       rebuild();
     };
-    const onFlash = () => {
-      if (live && model.onCueFlash(uiEffects().reducedEffects)) {
-        t.flash.stop();
-        t.flash.start();
-        rebuild();
-      }
-    };
     onChange();
-    onFlash();
-    const offChanges = sitting.changes.subscribe(onChange);
-    const offFlash = sitting.cueFlash.subscribe(onFlash);
+    const off = sitting.changes.subscribe(onChange);
     return () => {
       live = false;
-      offChanges();
-      offFlash();
+      off();
     };
   }, [sitting, model, words]);
-
-  useEffect(
-    () => () => {
-      const t = tickers.current!;
-      t.reveal.stop();
-      t.cursor.stop();
-      t.flash.stop();
-    },
-    [],
-  );
+  useEffect(() => () => reveal.current!.stop(), []);
 
   const wordsPainter = new ConcealedWordPainter(words, model.shownForPaint(), sitting.wordMarks(), TasmeeHideStyle.places, palette.text, palette.isDark, model.repaint, () => new Path2D());
-  const flashValue = model.flash.valueAt(sitting.now());
-  const flashPainter = model.flash.words.length > 0 && flashValue < 1 ? new MistakeFlashPainter(words, model.flash.words, markRed(palette.isDark), flashValue) : undefined;
   const marks = new LineMarksPainter(layout, palette, [], undefined, undefined, model.markedSegments(), themedRed());
-  const shown = model.cursor.painted();
-  const cursorPainter = shown ? new WordCursorPainter(shown.box, palette.gold, shown.strength) : undefined;
+  const cursor = cursorTargetOf(sitting, words);
   const art = tasmeePaletteOf(palette);
-  const breath: ReactNode = reduced ? null : <style>{BREATH_KEYFRAMES}</style>;
 
   return (
     <div ref={box} data-tasmee-page={page} data-tasmee-overlay="words" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <PageArtView key={`tasmee-conceal-${pagePath}-${art.id}`} path={pagePath} palette={art} />
       <PainterCanvas layer="tasmee-words" painter={wordsPainter} size={size} />
-      <PainterCanvas layer="tasmee-flash" painter={flashPainter} size={size} />
+      <MistakeFlashLayer sitting={sitting} words={words} red={markRed(palette.isDark)} size={size} />
       <PainterCanvas layer="tasmee-line-marks" painter={marks} size={size} />
-      {breath}
-      <PainterCanvas
-        layer="tasmee-cursor"
-        painter={cursorPainter}
-        size={size}
-        style={reduced ? undefined : { animation: `tasmee-cursor-breath ${CURSOR_BREATH_S}s ease-in-out infinite` }}
-      />
+      <WordCursor target={cursor.box} line={cursor.line} colour={palette.gold} size={size} />
     </div>
   );
 }

@@ -4,7 +4,7 @@
  * check. A word being revealed fades from pill to ink.
  */
 import { wordRefKey, type WordAssetPage } from '@app/mushaf_text';
-import { fillAyahHighlight, TasmeeWordMark, type HighlightCanvas } from '@app/reader';
+import { fillAyahHighlight, TasmeeWordMark, type HighlightCanvas, type InkPath } from '@app/reader';
 import type { CanvasPathLike } from '@app/mushaf_render';
 import type { Colour } from '@packages/mushaf_palette';
 import { TasmeeHideStyle } from '../sitting/sittingTypes';
@@ -30,6 +30,19 @@ export function traceRoundedBox(ctx: OverlayCanvas, b: RoundedBox): void {
   ctx.roundRect(b.left, b.top, b.right - b.left, b.bottom - b.top, Math.max(0, b.radius));
 }
 
+/** The canvas path of each cached ink path, made once: a reveal frame refills every word. */
+const canvasPaths = new WeakMap<InkPath, unknown>();
+
+function canvasPathOf<P extends CanvasPathLike>(ink: InkPath, newPath: () => P): P {
+  let p = canvasPaths.get(ink) as P | undefined;
+  if (!p) {
+    p = newPath();
+    ink.replayInto(p);
+    canvasPaths.set(ink, p);
+  }
+  return p;
+}
+
 export class ConcealedWordPainter<P extends CanvasPathLike = CanvasPathLike> {
   constructor(
     readonly words: WordAssetPage,
@@ -48,18 +61,10 @@ export class ConcealedWordPainter<P extends CanvasPathLike = CanvasPathLike> {
 
   paint(ctx: OverlayCanvas, size: PaintSize): void {
     const cache = this.caches.entryFor(this.words, size);
-    const toPath = (replay: (p: P) => void) => {
-      const p = this.newPath();
-      replay(p);
-      return p;
-    };
     ctx.save();
     if (!cache.nonWordInk.isEmpty) {
       ctx.fillStyle = this.textInk.toCss();
-      ctx.fill(
-        toPath((p) => cache.nonWordInk.replayInto(p)),
-        'evenodd',
-      );
+      ctx.fill(canvasPathOf(cache.nonWordInk, this.newPath), 'evenodd');
     }
     const k = pillStrength(this.dark);
     const kOutline = outlineStrength(this.dark);
@@ -74,7 +79,13 @@ export class ConcealedWordPainter<P extends CanvasPathLike = CanvasPathLike> {
       }
       if (o <= 0) continue;
       const colour = markColourOf(mark, this.textInk, this.dark);
-      fillAyahHighlight(ctx, cache.wordInk[j], colour.withAlpha(colour.a * o).toCss(), this.newPath);
+      const ink = cache.wordInk[j];
+      const style = colour.withAlpha(colour.a * o).toCss();
+      if (ink.pieces.length > 0) fillAyahHighlight(ctx, ink, style, this.newPath);
+      else if (!ink.base.isEmpty) {
+        ctx.fillStyle = style;
+        ctx.fill(canvasPathOf(ink.base, this.newPath), 'evenodd');
+      }
       if (mark === TasmeeWordMark.unsure) {
         ctx.lineWidth = 1;
         ctx.strokeStyle = this.textInk.withAlpha(this.textInk.a * kOutline * o).toCss();

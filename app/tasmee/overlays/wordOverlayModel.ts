@@ -1,15 +1,13 @@
 /**
  * The word overlay's state over one page of a sitting: the reveal spring of every
- * word, the mistake flash and the cursor, and what each painter is given. The view
- * drives it from the sitting's notifications and its frame ticker.
+ * word, the cursor's target and the line marks. The view drives it from the
+ * sitting's notifications and its frame ticker.
  */
 import type { ReadonlyObservable } from '@platform/observable';
 import { wordBand, wordLineIndex, type InkBox, type WordAssetPage, type WordRef } from '@app/mushaf_text';
 import type { TasmeeWordMark } from '@app/reader';
 import type { TasmeeLineSegment } from '../sitting/sittingTypes';
-import { MistakeFlashModel } from './mistakeFlash';
 import { RevealSpring } from './revealSpring';
-import { WordCursorModel } from './wordCursor';
 import { overlaySegmentOf } from './lineMarksPainter';
 
 /** What the word overlay reads of the running sitting. */
@@ -33,17 +31,13 @@ export function cursorTargetOf(sitting: WordOverlaySitting, words: WordAssetPage
   return { box: wordBand(words, i, 0.3), line: wordLineIndex(words, i) };
 }
 
-const sameBox = (a: InkBox | undefined, b: InkBox | undefined) =>
+export const sameBox = (a: InkBox | undefined, b: InkBox | undefined): boolean =>
   a === undefined ? b === undefined : b !== undefined && a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 
 export class WordOverlayModel {
   readonly spring = new RevealSpring();
-  readonly cursor = new WordCursorModel();
-  readonly flash = new MistakeFlashModel();
   /** Bumped at every build, so every build repaints the words. */
   repaint = 0;
-  private cursorBox: InkBox | undefined;
-  private cursorSet = false;
 
   constructor(
     public sitting: WordOverlaySitting,
@@ -65,26 +59,10 @@ export class WordOverlayModel {
   }
 
   /** A sitting change: answers whether the reveal ticker must run. */
-  onSittingChanged(reduced: boolean): boolean {
+  onSittingChanged(reduced: boolean, running = false): boolean {
     const moving = this.spring.retarget(this.targets(), reduced);
-    if (moving) this.spring.restart();
+    if (moving && !running) this.spring.restart();
     return moving;
-  }
-
-  /** Retargets the cursor when its target box changed; answers whether its ticker must run. */
-  updateCursor(reduced: boolean, cursorRunning: boolean): boolean {
-    const { box, line } = cursorTargetOf(this.sitting, this.words);
-    if (this.cursorSet && sameBox(box, this.cursorBox)) return false;
-    this.cursorSet = true;
-    this.cursorBox = box;
-    const run = this.cursor.retarget(box, line, reduced);
-    if (run && !cursorRunning) this.cursor.restart();
-    return run;
-  }
-
-  /** A notification of the cue flash map; answers whether a flash starts. */
-  onCueFlash(reduced: boolean): boolean {
-    return this.flash.collect(this.sitting.cueFlash.value, this.sitting.now(), this.words, reduced);
   }
 
   /** A copy of the shown values for the word painter, with a new repaint count. */
