@@ -11,6 +11,7 @@ describe('chosenCountText', () => {
     [3, '3 آيات مختارة'],
     [10, '10 آيات مختارة'],
     [11, '11 آية مختارة'],
+    [103, '103 آيات مختارة'],
     [500, '500 آية مختارة'],
   ])('%i ayahs: %s', (n, text) => {
     expect(chosenCountText(n)).toBe(text);
