@@ -168,6 +168,12 @@ export class StandInTasmeeController extends TasmeeController {
     return createElement('div', { 'data-stand-in-waiting': input.page });
   }
 
+  leaveTasmee(): void {}
+
+  attachReader(): () => void {
+    return () => undefined;
+  }
+
   sittingHeader(): ReactNode {
     return null;
   }
