@@ -214,8 +214,9 @@ describe.skipIf(!hasSittingData)('a sitting hosted by the reader, over the built
     const ayahs = [await expectedWordsOf(111, 1), await expectedWordsOf(111, 2)];
     const fixture = scriptRecitation('whole', ayahs);
     await begin(r, await portionOf(111, 1, 2), ayahs);
-    const { reader, h, host } = r;
-    await advanceUntil(r, () => h.controller.stage === TasmeeStage.done && r.credited.length > 0, fixture.endMs + 30_000);
+    const rg = r;
+    const { reader, h, host } = rg;
+    await advanceUntil(rg, () => h.controller.stage === TasmeeStage.done && rg.credited.length > 0, fixture.endMs + 30_000);
     expect(h.controller.stage).toBe(TasmeeStage.done);
     expect(reader.wantsTasmeePanel()).toBe(true);
     expect(reader.statusLine.value?.title).toBe('انتهى التسميع');
