@@ -6,7 +6,6 @@ import { newAyahRangeDescriber } from '../passages/ayahRangeDescriber';
 import { ReaderTasmee } from './readerTasmee';
 import type { TasmeeReaderHost } from './tasmeeController';
 import { pendingPassageRequest, watchPendingPassages } from './pendingPassage';
-import { showTasmeeSummary } from './tasmeeSummaryModal';
 
 export interface ReaderTasmeeHost {
   readonly clock: Clock;
@@ -35,7 +34,6 @@ export function createReaderTasmee(host: ReaderTasmeeHost, locator: ServiceLocat
     loadSurahs: async () => (await locator.maybeFind(QuranDatabase)?.loadSurahs()) ?? [],
     thumuns: () => locator.maybeFind(ThumunTable),
     describer: () => newAyahRangeDescriber(locator),
-    showSummary: showTasmeeSummary,
     readerHost: () => sittingHost(host, tasmee, locator),
   });
   return tasmee;
