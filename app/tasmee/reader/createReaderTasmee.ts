@@ -7,10 +7,10 @@ import { QuranAudioService } from '@packages/quran_audio';
 import { createMicSession, isCuePlaying, tajweedEngineChannel } from '@packages/tasmee_asr';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { TasmeeController as SittingController } from '../sitting/tasmeeController';
-import { placeholderTasmeeViews } from './placeholderViews';
+import { readerTasmeeViews } from './readerViews';
 import { ReaderTasmeeController, type TasmeeReaderViews } from './readerTasmeeController';
 
-export function createReaderTasmeeController(views: TasmeeReaderViews = placeholderTasmeeViews, locator: ServiceLocator = services): ReaderTasmeeController {
+export function createReaderTasmeeController(views: TasmeeReaderViews = readerTasmeeViews, locator: ServiceLocator = services): ReaderTasmeeController {
   const clock = platform().clock;
   return new ReaderTasmeeController({
     locator,

@@ -8,5 +8,5 @@ export const placeholderTasmeeViews: TasmeeReaderViews = {
   panelCard: (reader) => createElement('div', { 'data-tasmee-panel': '' }, reader.statusLine.value?.title ?? ''),
   chooserBar: (_reader, c) => createElement('div', { 'data-tasmee-chooser': c.chosenAyahs.size }),
   concealedPage: (_reader, input) => createElement('div', { 'data-tasmee-concealed': input.page }),
-  waitingPage: (_reader, input) => createElement('div', { 'data-tasmee-waiting': input.page }),
+  lineConcealedPage: (_reader, input) => createElement('div', { 'data-tasmee-line-concealed': input.page }),
 };

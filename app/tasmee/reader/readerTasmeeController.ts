@@ -50,7 +50,7 @@ export interface TasmeeReaderViews {
   panelCard(reader: ReaderTasmeeController, sitting: SittingController): ReactNode;
   chooserBar(reader: ReaderTasmeeController, sitting: SittingController): ReactNode;
   concealedPage(reader: ReaderTasmeeController, input: TasmeePageInput, words: WordAssetPage, layout: TasmeePageLayout): ReactNode;
-  waitingPage(reader: ReaderTasmeeController, input: TasmeePageInput): ReactNode;
+  lineConcealedPage(reader: ReaderTasmeeController, input: TasmeePageInput): ReactNode;
 }
 
 export interface ReaderTasmeeControllerDeps {
@@ -461,8 +461,8 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
     return this.deps.views.concealedPage(this, input, words, layout);
   }
 
-  waitingPage(input: TasmeePageInput): ReactNode {
-    return this.deps.views.waitingPage(this, input);
+  lineConcealedPage(input: TasmeePageInput): ReactNode {
+    return this.deps.views.lineConcealedPage(this, input);
   }
 
   sittingHeader(sitting: TasmeeSitting): ReactNode {

@@ -1,0 +1,2 @@
+export { TasmeeLineOverlay, tasmeeLineOverlayView, type TasmeeLineOverlayProps } from './overlays/TasmeeLineOverlay';
+export { TasmeeWordOverlay, tasmeeWordOverlayView, type TasmeeWordOverlayProps } from './overlays/TasmeeWordOverlay';
