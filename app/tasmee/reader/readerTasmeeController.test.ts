@@ -269,6 +269,29 @@ describe.skipIf(!hasSittingData)('a sitting hosted by the reader, over the built
     expect(r.recorded.length).toBe(restarts ? 1 : 0);
   });
 
+  it('a refused microphone shows the denied line, and the stop still ends the sitting', async () => {
+    r = await rig();
+    r.h.microphone.granted = false;
+    const { reader, h } = r;
+    await new ReaderTasmee({
+      locator: r.locator,
+      clock: h.clock,
+      mounted: () => true,
+      currentPage: () => 603,
+      activeEditionId: () => 'zavel',
+      loadSurahs: async () => [],
+      thumuns: () => undefined,
+      describer: () => undefined,
+    }).runRangeAction(await portionOf(111, 1, 2));
+    for (let i = 0; i < 200 && h.session.micState.value !== TasmeeMicState.denied; i++) {
+      await h.advance(0);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    expect(reader.statusLine.value).toMatchObject({ title: 'الميكروفون غير مأذون له', subtitle: 'أذن للتطبيق باستخدامه من الإعدادات' });
+    await reader.stopOrCloseTasmee();
+    expect(h.controller.stage).toBe(TasmeeStage.done);
+  });
+
   it('a restart whose reader went away during the stop does nothing more', async () => {
     r = await rig();
     await begin(r, await portionOf(111, 1, 2), []);
