@@ -171,4 +171,26 @@ export class StandInTasmeeController extends TasmeeController {
   lineConcealedPage(input: TasmeePageInput): ReactNode {
     return createElement('div', { 'data-stand-in-lines': input.page });
   }
+
+  leaveTasmee(): void {}
+
+  attachReader(): () => void {
+    return () => undefined;
+  }
+
+  sittingHeader(): ReactNode {
+    return null;
+  }
+
+  sittingProgressBar(): ReactNode {
+    return null;
+  }
+
+  sittingPanelCard(): ReactNode {
+    return null;
+  }
+
+  chooserBar(): ReactNode {
+    return null;
+  }
 }
