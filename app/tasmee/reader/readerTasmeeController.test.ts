@@ -151,6 +151,8 @@ describe.skipIf(!hasSittingData)('a sitting hosted by the reader, over the built
     expect(reader.session).toBe(h.session);
     expect(reader.clipPlayer).toBeDefined();
     expect(h.controller.onAyahTick).toBeDefined();
+    // A long press on a marked word reaches the marked-word dialog.
+    expect(h.controller.onMarkedWordOpened).toBeDefined();
     expect(r.playbackStops).toBe(1);
     expect(h.session.micState.value).toBe(TasmeeMicState.listening);
     expect(h.controller.stage).toBe(TasmeeStage.reciting);

@@ -6,6 +6,7 @@
  * restarts it at a chosen ayah.
  */
 import type { ReactNode } from 'react';
+import { attachMarkedWordDialog } from '../panel/markedWordDialog';
 import type { Clock, TimerHandle } from '@platform/clock';
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
@@ -49,6 +50,8 @@ export interface TasmeeReaderViews {
   progressBar(reader: ReaderTasmeeController, sitting: SittingController): ReactNode;
   panelCard(reader: ReaderTasmeeController, sitting: SittingController): ReactNode;
   chooserBar(reader: ReaderTasmeeController, sitting: SittingController): ReactNode;
+  /** The round microphone button in the panel's row. */
+  micButton?(reader: ReaderTasmeeController, sitting: SittingController): ReactNode;
   concealedPage(reader: ReaderTasmeeController, input: TasmeePageInput, words: WordAssetPage, layout: TasmeePageLayout): ReactNode;
   lineConcealedPage(reader: ReaderTasmeeController, input: TasmeePageInput): ReactNode;
 }
@@ -150,6 +153,8 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
       if (this.host && page !== this.host.currentPage()) this.host.jumpToPage(page);
     };
     controller.onJump = (surah, ayah) => this.host?.describeFrom(surah, ayah) ?? Promise.resolve(undefined);
+    // A long press on a marked word explains its mark and lets the user drop it.
+    this.listen(attachMarkedWordDialog(controller));
     this.listen(controller.changes.subscribe(() => this.onTasmeeControllerChanged()));
     const cueSettings = this.deps.cueSettings ?? tasmeeCueFromSettings;
     const driver = this.deps.makeCueDriver?.(controller, cueSettings) ?? new TasmeeCueDriver(controller, cueSettings, () => this.deps.clock.now());
@@ -479,6 +484,10 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
 
   chooserBar(sitting: TasmeeSitting): ReactNode {
     return this.view(sitting, (c) => this.deps.views.chooserBar(this, c));
+  }
+
+  micButton(sitting: SittingController): ReactNode {
+    return this.deps.views.micButton?.(this, sitting) ?? null;
   }
 }
 

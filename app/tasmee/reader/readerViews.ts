@@ -2,7 +2,9 @@
 import type { TasmeeController as SittingController } from '../sitting/tasmeeController';
 import { tasmeeLineOverlayView } from '../overlays/TasmeeLineOverlay';
 import { tasmeeWordOverlayView } from '../overlays/TasmeeWordOverlay';
+import { createElement } from 'react';
 import { chooserBarView } from '../panel/PortionChooserBar';
+import { FloatingTasmeeButton } from '../panel/FloatingTasmeeButton';
 import { tasmeeHeaderView, tasmeePanelCardView, tasmeeProgressView } from '../panel/TasmeeSessionPanel';
 import type { TasmeeReaderViews } from './readerTasmeeController';
 
@@ -11,6 +13,7 @@ export const readerTasmeeViews: TasmeeReaderViews = {
   progressBar: (reader, c) => tasmeeProgressView(reader, c),
   panelCard: (reader, c) => tasmeePanelCardView(reader, c),
   chooserBar: (reader, c) => chooserBarView(reader, c),
+  micButton: (reader) => createElement(FloatingTasmeeButton, { mic: reader.session, onStop: () => reader.stopOrCloseTasmee() }),
   concealedPage: (_reader, input, words, layout) =>
     tasmeeWordOverlayView({ sitting: input.sitting as SittingController, page: input.page, pagePath: input.pagePath, palette: input.palette, words, layout }),
   lineConcealedPage: (_reader, input) => tasmeeLineOverlayView({ sitting: input.sitting as SittingController, page: input.page, pagePath: input.pagePath, palette: input.palette }),
