@@ -10,13 +10,13 @@ import { exposeTestHook } from '@platform/testHooks';
 import { joinPath } from '@platform/files';
 import { activeEditionId } from '@app/quran_data';
 import { AyahRegionStore, InkMapStore, WordStore } from '@app/mushaf_text';
-import { newAyahRangeDescriber, TasmeeStage } from '@app/reader';
+import { newAyahRangeDescriber, runningSitting, TasmeeStage } from '@app/reader';
 import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedTable, type MicListeningSession, type RecogniserFixture } from '@packages/tasmee_asr';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
 import { TasmeeController } from '../sitting/tasmeeController';
-import type { SittingClip } from '../sitting/sittingTypes';
+import { unitKeyOf, type SittingClip } from '../sitting/sittingTypes';
 import { fillTasmeeHistory, timeHistoryLoads } from '../history/testing/historyFill';
 import { timeRecorderMinute } from '../recording/testing/recorderMinute';
 
@@ -165,6 +165,56 @@ class SittingRun {
   }
 }
 
+/** While held, every sitting's preparation waits for the release (the reader's chooser bar stays up). */
+let preparationGate: { promise: Promise<void>; release: () => void } | undefined;
+const prepare = TasmeeController.prototype.loadSittingResources;
+TasmeeController.prototype.loadSittingResources = async function (this: TasmeeController) {
+  await preparationGate?.promise;
+  return prepare.call(this);
+};
+
+/** A page whose word data every sitting withholds, so the page is concealed line by line. */
+let withheldPage: number | undefined;
+const pageWords = TasmeeController.prototype.tasmeePageWords;
+TasmeeController.prototype.tasmeePageWords = function (this: TasmeeController, page: number) {
+  return page === withheldPage ? undefined : pageWords.call(this, page);
+};
+
+function holdPreparation(hold: boolean): boolean {
+  if (hold) {
+    if (!preparationGate) {
+      let release = () => {};
+      const promise = new Promise<void>((resolve) => (release = resolve));
+      preparationGate = { promise, release };
+    }
+  } else {
+    preparationGate?.release();
+    preparationGate = undefined;
+  }
+  return true;
+}
+
+/** The sitting the reader runs, as plain values; null while it runs none. */
+function readerSitting() {
+  const c = runningSitting();
+  if (!(c instanceof TasmeeController)) return null;
+  const unit = c.currentUnit();
+  const refs = unit ? (c.unitWordRefMap.get(unitKeyOf(unit)) ?? []) : [];
+  return {
+    stage: c.stage,
+    unit: unit ? unitKeyOf(unit) : null,
+    unitIndex: c.currentUnitIndex,
+    units: c.portion?.segments.length ?? 0,
+    concealed: c.concealed,
+    /** The current unit's words, "_" hidden and "x" shown. */
+    unitWords: refs.map((w) => (c.isWordHidden(w) ? '_' : 'x')).join(''),
+    marks: [...c.wordMarks()].map(([k, m]) => [k, String(m)] as [string, string]),
+    chosen: [...c.chosenAyahs],
+    reasons: [...c.revealReasons].map(([k, r]) => [k, String(r)] as [string, string]),
+    revision: c.revision,
+  };
+}
+
 /** The history's view of one sitting, as plain values. */
 async function readHistory(sittingId: string) {
   const store = tasmeeHistoryStore();
@@ -197,6 +247,17 @@ export function registerTasmeeTestHooks(): void {
       });
     },
     dispose: () => current?.dispose(),
+    /** Puts the scripted recogniser on the recogniser channel, for the reader's next sitting. */
+    script: (fixture: RecogniserFixture) => {
+      attachScriptedRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser), fixture);
+      return true;
+    },
+    holdPreparation,
+    withholdWords: (page: number | null) => {
+      withheldPage = page ?? undefined;
+      return true;
+    },
+    readerSitting,
     /** A minute of audio through a recorder of its own, on the origin private file system (the benchmark's). */
     recorderMinute: () => timeRecorderMinute(new SittingRecorder(), 'sitting-bench'),
     /** Fills the history with sample sittings and times its loads (the benchmark's Chromium row). */
