@@ -95,6 +95,16 @@ export abstract class TasmeeController {
   abstract concealedPage(input: TasmeePageInput, words: WordAssetPage, layout: TasmeePageLayout): ReactNode;
   /** Shown in place of a page of the portion until its words and layout are ready. */
   abstract waitingPage(input: TasmeePageInput): ReactNode;
+
+  // The sitting's views in the reader's chrome, each rebuilt from the sitting.
+  /** The top bar while reciting or done: the ayah being recited, the conceal toggle and the end action. */
+  abstract sittingHeader(sitting: TasmeeSitting): ReactNode;
+  /** The thin progress bar under the header. */
+  abstract sittingProgressBar(sitting: TasmeeSitting): ReactNode;
+  /** The session panel's card in the bottom bar. */
+  abstract sittingPanelCard(sitting: TasmeeSitting): ReactNode;
+  /** The top bar while the portion is chosen. */
+  abstract chooserBar(sitting: TasmeeSitting): ReactNode;
 }
 
 export const findTasmeeController = (locator: ServiceLocator = services): TasmeeController | undefined => locator.maybeFind(TasmeeController);

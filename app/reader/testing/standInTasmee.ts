@@ -167,4 +167,20 @@ export class StandInTasmeeController extends TasmeeController {
   waitingPage(input: TasmeePageInput): ReactNode {
     return createElement('div', { 'data-stand-in-waiting': input.page });
   }
+
+  sittingHeader(): ReactNode {
+    return null;
+  }
+
+  sittingProgressBar(): ReactNode {
+    return null;
+  }
+
+  sittingPanelCard(): ReactNode {
+    return null;
+  }
+
+  chooserBar(): ReactNode {
+    return null;
+  }
 }

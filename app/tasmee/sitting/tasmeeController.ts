@@ -27,7 +27,21 @@ import { tajweedEngineChannel } from '@packages/tasmee_asr';
 import type { TajweedModelState, TasmeeMicState } from '@packages/tasmee_asr';
 import type { SittingRecorder } from '../recording/sittingRecorder';
 import * as core from './sittingCore';
-import { INITIAL_PROGRESS, TasmeeHideStyle, TasmeeHintStep, unitKeyOf, type AyahPosition, type FlaggedWord, type JumpNotice, type SittingUnit, type TasmeeAyahLines, type TasmeePageLines, type TasmeeRevealReason } from './sittingTypes';
+import {
+  INITIAL_PROGRESS,
+  TasmeeHideStyle,
+  TasmeeHintStep,
+  unitKeyOf,
+  type AyahPosition,
+  type FlaggedWord,
+  type JumpNotice,
+  type SittingUnit,
+  type TasmeeAyahLines,
+  type TasmeeLineSegment,
+  type TasmeePageLines,
+  type TasmeeRevealReason,
+} from './sittingTypes';
+import { concealedSegments, lineMarkedSegments } from '../overlays/lineSegments';
 import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
 import type { RecentMistake, TasmeeSittingSummary, TasmeeUnitResult } from './sittingTypes';
 import { confirmSkipAhead, disposeAyahScorer, expectedLettersOrEmpty, rescoreSkippedUnits, scoreCompletedUnit, type AyahScorer } from './unitScoring';
@@ -498,6 +512,14 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   }
   advanceHint(): void {
     advanceHint(this);
+  }
+  /** The page's pieces still concealed, for the line overlay. */
+  concealedSegments(page: number): TasmeeLineSegment[] {
+    return concealedSegments(this, page);
+  }
+  /** The page's pieces of units whose flagged words are marked by whole lines. */
+  lineMarkedSegments(page: number): TasmeeLineSegment[] {
+    return lineMarkedSegments(this, page);
   }
   // (end of section)
 

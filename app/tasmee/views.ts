@@ -1,0 +1,1 @@
+export { TasmeeLineOverlay, type TasmeeLineOverlayProps } from './overlays/TasmeeLineOverlay';
