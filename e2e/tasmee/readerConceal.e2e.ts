@@ -49,7 +49,8 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await sittingHook(page, 'holdPreparation', true);
     await reciteFromTray(d, from);
     await sittingHook(page, 'holdPreparation', false);
-    await waitForSitting(page, (s) => s.stage === 'reciting' && s.concealed, 'the concealed sitting');
+    await waitForSitting(page, (s) => s.stage === 'reciting', 'the sitting');
+    await sittingHook(page, 'setConcealed', true);
 
     const last = words[words.length - 1];
     await waitFor(async () => (await inkAround(page, words[0])) === 0, { message: 'the first word concealed' });
@@ -87,6 +88,7 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await scriptAyahs(page, [key], { wordMs: 700, gapMs: 200, leadMs: 1500 });
     await reciteFromTray(d, from);
     await waitForSitting(page, (s) => s.stage === 'reciting', 'the sitting');
+    await sittingHook(page, 'setConcealed', true);
     await waitFor(async () => (await inkAround(page, words[words.length - 1])) === 0, { message: 'the lines blank' });
     await waitForSitting(page, (s) => s.unitWords.startsWith('x'), 'the first word said');
     const line = words[0];

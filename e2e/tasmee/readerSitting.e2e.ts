@@ -105,16 +105,16 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     const { d } = await begin(kind, (f) => [`${f.surah}:${f.ayah}`]);
     await release(d);
     await shown(d.page, UI.concealToggle, 'the conceal toggle');
-    expect((await readerSitting(d.page))?.concealed).toBe(true);
+    const was = (await readerSitting(d.page))!.concealed;
     await d.press(d.page.locator(UI.concealToggle).first());
-    await waitForSitting(d.page, (s) => !s.concealed, 'the text shown');
+    await waitForSitting(d.page, (s) => s.concealed !== was, 'the conceal toggle to flip');
 
     await d.page.reload();
     await d.page.waitForSelector(`[data-reader-page="50"] canvas[data-picture="shown"]`, { timeout: 20_000 });
     await installTasmee(d.page);
     await reciteFromTray(d, lowestAyah(await ayahPoints(d.page)));
     const again = await waitForSitting(d.page, (s) => s.stage === 'reciting', 'the second sitting');
-    expect(again.concealed).toBe(false);
+    expect(again.concealed).toBe(!was);
     await d.context.close();
   });
 

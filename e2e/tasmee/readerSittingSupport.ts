@@ -50,6 +50,7 @@ interface SittingHook {
   holdPreparation(hold: boolean): boolean;
   readerSitting(): ReaderSitting | null;
   withholdWords(page: number | null): boolean;
+  setConcealed(on: boolean): boolean;
 }
 
 export function sittingHook<M extends keyof SittingHook>(page: Page, method: M, ...args: Parameters<SittingHook[M]>): Promise<Awaited<ReturnType<SittingHook[M]>>> {

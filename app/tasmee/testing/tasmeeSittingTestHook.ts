@@ -10,7 +10,10 @@ import { exposeTestHook } from '@platform/testHooks';
 import { joinPath } from '@platform/files';
 import { activeEditionId } from '@app/quran_data';
 import { AyahRegionStore, InkMapStore, WordStore } from '@app/mushaf_text';
-import { newAyahRangeDescriber, runningSitting, TasmeeStage } from '@app/reader';
+import { newAyahRangeDescriber, runningSitting, TasmeeController as ReaderTasmeeKey, TasmeeStage } from '@app/reader';
+import { Colour } from '@packages/mushaf_palette';
+import { LineGlyphPainter } from '../overlays/lineOverlay';
+import { concealedSegments } from '../overlays/lineSegments';
 import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedTable, type MicListeningSession, type RecogniserFixture } from '@packages/tasmee_asr';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import { SittingRecorder } from '../recording/sittingRecorder';
@@ -215,6 +218,66 @@ function readerSitting() {
   };
 }
 
+/**
+ * What the benchmark counts in the reader's sitting: ms from each recognised chunk to the
+ * first frame showing a word it brought, and the bar syncs beside the controller's changes.
+ */
+const readerTrace = { latencies: [] as number[], syncs: 0, changes: 0, tracing: false };
+
+function traceChunks(channel: { emitEvent(event: unknown): void }): void {
+  const emit = channel.emitEvent.bind(channel);
+  channel.emitEvent = (event: unknown) => {
+    const c = runningSitting();
+    const at = performance.now();
+    const before = c instanceof TasmeeController ? c.recitedWords.size : -1;
+    emit(event);
+    if (!readerTrace.tracing || !(c instanceof TasmeeController)) return;
+    const look = () => {
+      const now = performance.now();
+      if (c.recitedWords.size > before) readerTrace.latencies.push(now - at);
+      else if (now - at < 2000) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+}
+
+/** Starts counting on the reader's running sitting; false when it runs none or has no bar sync. */
+function traceReader(): boolean {
+  const key = services.maybeFind(ReaderTasmeeKey) as (ReaderTasmeeKey & { syncTasmeeBar?: () => void }) | undefined;
+  const c = runningSitting();
+  if (!key || typeof key.syncTasmeeBar !== 'function' || !(c instanceof TasmeeController)) return false;
+  const sync = key.syncTasmeeBar.bind(key);
+  key.syncTasmeeBar = () => {
+    readerTrace.syncs++;
+    sync();
+  };
+  c.changes.subscribe(() => readerTrace.changes++);
+  Object.assign(readerTrace, { latencies: [], syncs: 0, changes: 0, tracing: true });
+  return true;
+}
+
+/** ms of painting the line overlay's glyph groups of the page, once its ink map and lines are loaded. */
+async function glyphGroupTimes(page: number, rounds: number): Promise<number[] | string> {
+  const c = runningSitting();
+  if (!(c instanceof TasmeeController)) return 'no sitting in the reader';
+  await c.pageLoads.get(page);
+  const inkMap = c.pageInkMaps.get(page);
+  const lines = c.pageLines.get(page);
+  if (!inkMap || !lines) return `page ${page} has no ink map or lines`;
+  const concealed = concealedSegments(c, page);
+  const size = { width: 1080, height: 1746 };
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  const ctx = canvas.getContext('2d')!;
+  const out: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    ctx.clearRect(0, 0, size.width, size.height);
+    const start = performance.now();
+    new LineGlyphPainter(inkMap, lines, concealed, Colour.argb(0xff000000)).paint(ctx as never, size);
+    out.push(performance.now() - start);
+  }
+  return out;
+}
+
 /** The history's view of one sitting, as plain values. */
 async function readHistory(sittingId: string) {
   const store = tasmeeHistoryStore();
@@ -249,10 +312,23 @@ export function registerTasmeeTestHooks(): void {
     dispose: () => current?.dispose(),
     /** Puts the scripted recogniser on the recogniser channel, for the reader's next sitting. */
     script: (fixture: RecogniserFixture) => {
-      attachScriptedRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser), fixture);
+      const channel = platform().channels.channel(CHANNEL_NAMES.recogniser);
+      traceChunks(channel);
+      attachScriptedRecogniser(channel, fixture);
       return true;
     },
     holdPreparation,
+    traceReader,
+    readerTrace: () => ({ ...readerTrace, latencies: [...readerTrace.latencies] }),
+    glyphGroupTimes,
+    /** Conceals the reader's running sitting, or shows its text. */
+    setConcealed: (on: boolean) => {
+      const c = runningSitting();
+      if (!(c instanceof TasmeeController)) return false;
+      c.concealed = on;
+      c.tasmeeRefresh();
+      return true;
+    },
     withholdWords: (page: number | null) => {
       withheldPage = page ?? undefined;
       return true;
