@@ -12,7 +12,11 @@ import { activeEditionId } from '@app/quran_data';
 import { AyahRegionStore, InkMapStore, WordStore } from '@app/mushaf_text';
 import { newAyahRangeDescriber, runningSitting, TasmeeController as ReaderTasmeeKey, TasmeeStage } from '@app/reader';
 import { Colour } from '@packages/mushaf_palette';
+import { newPaintPath } from '@app/ui_kit';
+import type { AyahRangeLabel } from '@app/reader';
 import { LineGlyphPainter } from '../overlays/lineOverlay';
+import { ConcealedWordPainter } from '../overlays/concealedWordPainter';
+import { WordPaintCaches } from '../overlays/wordPaintCache';
 import { concealedSegments } from '../overlays/lineSegments';
 import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedTable, type MicListeningSession, type RecogniserFixture } from '@packages/tasmee_asr';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
@@ -278,6 +282,42 @@ async function glyphGroupTimes(page: number, rounds: number): Promise<number[] |
   return out;
 }
 
+/** The reader begins a sitting on these ayahs, as the tray's recite would; false without the feature. */
+async function beginInReader(ayahs: string[]): Promise<boolean> {
+  const key = services.maybeFind(ReaderTasmeeKey) as (ReaderTasmeeKey & { beginTasmeeInReader?: (fromPage: boolean, label: AyahRangeLabel) => Promise<void> }) | undefined;
+  if (typeof key?.beginTasmeeInReader !== 'function') return false;
+  const portion = await newAyahRangeDescriber()?.describeSelection(new Set(ayahs));
+  if (!portion) return false;
+  await key.beginTasmeeInReader(false, portion);
+  return runningSitting() instanceof TasmeeController;
+}
+
+/** ms of the word overlay's painter on the page: its first paint with a new word cache, then frames with every word half shown. */
+async function wordPaintTimes(page: number, rounds: number): Promise<{ first: number; reveal: number[] } | string> {
+  const c = runningSitting();
+  if (!(c instanceof TasmeeController)) return 'no sitting in the reader';
+  c.prepareTasmeePage(page);
+  await c.pageLoads.get(page);
+  const words = c.tasmeePageWords(page);
+  if (!words) return `page ${page} has no word page`;
+  const size = { width: 1080, height: 1746 };
+  const ctx = new OffscreenCanvas(size.width, size.height).getContext('2d')!;
+  const ink = Colour.argb(0xff000000);
+  const caches = new WordPaintCaches();
+  const painter = (value: number, n: number) =>
+    new ConcealedWordPainter(words, new Array<number>(words.record.words.length).fill(value), c.wordMarks(), c.hideStyle, ink, false, n, newPaintPath, caches);
+  let start = performance.now();
+  painter(0, 0).paint(ctx as never, size);
+  const first = performance.now() - start;
+  const reveal: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    start = performance.now();
+    painter(0.25 + (0.5 * r) / rounds, r + 1).paint(ctx as never, size);
+    reveal.push(performance.now() - start);
+  }
+  return { first, reveal };
+}
+
 /** The history's view of one sitting, as plain values. */
 async function readHistory(sittingId: string) {
   const store = tasmeeHistoryStore();
@@ -321,6 +361,8 @@ export function registerTasmeeTestHooks(): void {
     traceReader,
     readerTrace: () => ({ ...readerTrace, latencies: [...readerTrace.latencies] }),
     glyphGroupTimes,
+    beginInReader,
+    wordPaintTimes,
     /** Conceals the reader's running sitting, or shows its text. */
     setConcealed: (on: boolean) => {
       const c = runningSitting();
