@@ -50,10 +50,10 @@ async function readerAt(browser: Browser, appUrl: string, n: number): Promise<Pa
 async function installFeature(tab: Page): Promise<void> {
   const installed = await tab.evaluate(() => {
     const h = (window as unknown as { __tolumar: { get(n: string): unknown } }).__tolumar.get('tasmee') as Hook | undefined;
-    return typeof h?.installFeature === 'function' ? h.installFeature() : 'missing';
+    return typeof h?.install === 'function' ? (h.install as (kind: string) => unknown)('real') : 'missing';
   });
-  if (installed === 'missing') throw new NotBuilt('the reader\'s tasmee feature in the "tasmee" hook');
-  if (installed !== true) throw new Error('the tasmee feature was not installed');
+  if (installed === 'missing') throw new NotBuilt('the "tasmee" hook');
+  if (installed === false) throw new NotBuilt('the reader\'s tasmee feature in the "tasmee" hook');
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

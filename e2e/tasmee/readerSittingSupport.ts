@@ -110,12 +110,8 @@ export async function openDevice(browser: Browser, kind: DeviceKind, { microphon
 
 /** Registers the real tasmee feature as the reader's controller. */
 export async function installTasmee(page: Page): Promise<void> {
-  const installed = await page.evaluate(() => {
-    const hook = window.__tolumar.get('tasmee') as Record<string, () => unknown> | undefined;
-    if (typeof hook?.installFeature !== 'function') throw new Error('the "tasmee" hook cannot install the tasmee feature');
-    return hook.installFeature();
-  });
-  if (installed !== true) throw new Error('the tasmee feature was not installed');
+  await waitForHook(page, 'tasmee');
+  if ((await callHook(page, 'tasmee', 'install', 'real')) !== true) throw new Error('the "tasmee" hook did not install the tasmee feature');
 }
 
 export const ayahPoints = (page: Page) =>
