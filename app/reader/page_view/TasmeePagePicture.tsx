@@ -1,4 +1,4 @@
-/** The page picture during a tasmee sitting: under the chooser, concealed, waiting, or as it is. */
+/** The page picture during a tasmee sitting: under the chooser, concealed by words or by lines, or as it is. */
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { TasmeeController, type TasmeeSitting } from '../tasmee/tasmeeController';
@@ -63,8 +63,8 @@ export function pagePictureWithTasmee(picture: ReactNode, p: TasmeePictureProps)
       );
     case 'concealed':
       return controller.concealedPage(input, shown.words, shown.layout);
-    case 'waiting':
-      return controller.waitingPage(input);
+    case 'lines':
+      return controller.lineConcealedPage(input);
     default:
       return picture;
   }

@@ -89,11 +89,11 @@ describe('the page picture during a sitting', () => {
     expect(s.prepared).toEqual([PAGE, PAGE]);
   });
 
-  it('while reciting a page of the portion waits for its words and layout, then is concealed; other pages stay plain', () => {
+  it('while reciting a page of the portion is concealed by lines until its words and layout are known, then by words; other pages stay plain', () => {
     const s = new FakeSitting(TasmeeStage.reciting, portion([[5, 6], [7, 8]]));
-    expect(tasmeePictureOf(s, PAGE)).toEqual({ kind: 'waiting' });
+    expect(tasmeePictureOf(s, PAGE)).toEqual({ kind: 'lines' });
     s.layouts.set(PAGE, LAYOUT);
-    expect(tasmeePictureOf(s, PAGE).kind).toBe('waiting');
+    expect(tasmeePictureOf(s, PAGE).kind).toBe('lines');
     const words = gridWords(PAGE, [{ surah: 2, ayah: 1, words: 3 }]);
     s.words.set(PAGE, words);
     expect(tasmeePictureOf(s, PAGE)).toEqual({ kind: 'concealed', words, layout: LAYOUT });

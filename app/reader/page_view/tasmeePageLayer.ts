@@ -1,6 +1,6 @@
 /**
  * The page while a tasmee sitting runs: what the page shows (the plain picture, the
- * picture under the chooser, the concealed page or the waiting page), the page
+ * picture under the chooser, the page concealed word by word or line by line), the page
  * lookups the sitting answers, and where the page's taps go.
  */
 import { wordRefKey, type WordAssetPage, type WordRef } from '@app/mushaf_text';
@@ -31,7 +31,7 @@ export type TasmeePicture =
   | { readonly kind: 'plain' }
   | { readonly kind: 'choosing'; readonly layout: TasmeePageLayout | undefined }
   | { readonly kind: 'concealed'; readonly words: WordAssetPage; readonly layout: TasmeePageLayout }
-  | { readonly kind: 'waiting' };
+  | { readonly kind: 'lines' };
 
 /** What the page shows for the sitting; while choosing it asks the sitting to prepare the page. */
 export function tasmeePictureOf(sitting: TasmeeSitting | undefined, page: number): TasmeePicture {
@@ -43,7 +43,7 @@ export function tasmeePictureOf(sitting: TasmeeSitting | undefined, page: number
   if (sitting.stage === TasmeeStage.reciting && tasmeePageInPortion(sitting, page)) {
     const words = sitting.tasmeePageWords(page);
     const layout = sitting.tasmeePageState(page);
-    return words && layout ? { kind: 'concealed', words, layout } : { kind: 'waiting' };
+    return words && layout ? { kind: 'concealed', words, layout } : { kind: 'lines' };
   }
   return { kind: 'plain' };
 }

@@ -93,8 +93,11 @@ export abstract class TasmeeController {
   abstract sittingSummary(sitting: TasmeeSitting, close: () => void): ReactNode;
   /** The page shown concealed word by word while reciting. */
   abstract concealedPage(input: TasmeePageInput, words: WordAssetPage, layout: TasmeePageLayout): ReactNode;
-  /** Shown in place of a page of the portion until its words and layout are ready. */
-  abstract waitingPage(input: TasmeePageInput): ReactNode;
+  /**
+   * The page concealed line by line while reciting, for a page whose words or lines
+   * are not known; it shows the plain page and asks for the lines while they load.
+   */
+  abstract lineConcealedPage(input: TasmeePageInput): ReactNode;
 
   // The sitting's views in the reader's chrome, each rebuilt from the sitting.
   /** The top bar while reciting or done: the ayah being recited, the conceal toggle and the end action. */

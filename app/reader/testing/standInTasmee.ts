@@ -164,8 +164,8 @@ export class StandInTasmeeController extends TasmeeController {
     return createElement('div', { 'data-stand-in-concealed': input.page });
   }
 
-  waitingPage(input: TasmeePageInput): ReactNode {
-    return createElement('div', { 'data-stand-in-waiting': input.page });
+  lineConcealedPage(input: TasmeePageInput): ReactNode {
+    return createElement('div', { 'data-stand-in-lines': input.page });
   }
 
   sittingHeader(): ReactNode {

@@ -14,7 +14,7 @@ import { themedRed, type PaintSize } from '@app/ui_kit';
 import type { TasmeeController } from '../sitting/tasmeeController';
 import { lineAtFraction } from '../sitting/pageFollowing';
 import { tasmeePaletteOf } from './tasmeePalette';
-import { LineGlyphPainter, LineOverlayMarksPainter, LineRevealClip, nextSweepTween, type SweepTween } from './lineOverlay';
+import { LineGlyphPainter, LineRevealClip, lineOverlayMarks, nextSweepTween, type SweepTween } from './lineOverlay';
 import { sweepSegment } from './lineSegments';
 
 export interface TasmeeLineOverlayProps {
@@ -116,7 +116,7 @@ export function TasmeeLineOverlay({ controller, page, artPath, palette }: Tasmee
   const inkMap = controller.pageInkMaps.get(page);
   const point = lines ? lineAtFraction(lines, sweep) : undefined;
   const current = sweepSegment(lines, point, page);
-  const marks = new LineOverlayMarksPainter(layout, palette, concealed, current, current ? point?.x : undefined, controller.lineMarkedSegments(page), themedRed());
+  const marks = lineOverlayMarks(layout, palette, concealed, current, current ? point?.x : undefined, controller.lineMarkedSegments(page), themedRed());
   return (
     <div ref={boxRef} data-tasmee-lines={page} data-concealed={concealed.length} data-glyphs={inkMap ? 'painted' : 'clipped'} data-sweep={current ? current.line : ''} style={{ ...fill, overflow: 'hidden' }}>
       <PageArtView key={`tasmee-conceal-${artPath}-${palette.id}`} path={artPath} palette={tasmeePaletteOf(palette)} />

@@ -5,10 +5,11 @@
  * them, and the sweep's tween.
  */
 import type { Colour, MushafPalette } from '@packages/mushaf_palette';
-import { ConcealedPagePainter, paintSweepHead, type InkMapLike, type WordCanvas } from '@app/mushaf_render';
-import { TasmeeRecitationPainter, lineInside, underlineStartOf, type OverlayRect, type TasmeeCanvas, type TasmeePageLayout, type TasmeeSegment } from '@app/reader';
+import { ConcealedPagePainter, type InkMapLike, type WordCanvas } from '@app/mushaf_render';
+import type { TasmeePageLayout } from '@app/reader';
 import { easeOutCubic, newPaintPath, type PaintContext, type PaintPath, type PaintSize, type Painter } from '@app/ui_kit';
 import type { LineBox, TasmeeLineSegment, TasmeePageLines } from '../sitting/sittingTypes';
+import { LineMarksPainter, overlaySegmentOf, type LineMarksCanvas } from './lineMarksPainter';
 
 // ---- geometry -------------------------------------------------------------------------------
 
@@ -161,55 +162,30 @@ export class LineGlyphPainter implements Painter {
   }
 }
 
-const asSegment = (s: TasmeeLineSegment): TasmeeSegment => ({ line: s.line, start: s.left, end: s.right });
-
-/** Blank lines over the concealed pieces, the gold sweep along the current one, red marks of flagged units. */
-export class LineOverlayMarksPainter implements Painter {
-  constructor(
-    readonly layout: TasmeePageLayout,
-    readonly palette: MushafPalette,
-    readonly concealed: readonly TasmeeLineSegment[],
-    readonly current: TasmeeLineSegment | undefined,
-    /** A fraction of the page width. */
-    readonly sweepX: number | undefined,
-    readonly marked: readonly TasmeeLineSegment[],
-    readonly red: Colour,
-  ) {}
+/** The shared line marks (blank lines, sweep, red marks) as a painter of the overlay's canvas. */
+export class LineMarksLayer implements Painter {
+  constructor(readonly marks: LineMarksPainter) {}
 
   paint(ctx: PaintContext, size: PaintSize): void {
-    const sweep = (c: TasmeeCanvas, r: OverlayRect) => this.paintSweep(c, r);
-    const painter = new TasmeeRecitationPainter(this.layout, this.palette, this.concealed.map(asSegment), this.marked.map(asSegment), this.red, sweep);
-    painter.paint(ctx as unknown as TasmeeCanvas, size);
-  }
-
-  private paintSweep(ctx: TasmeeCanvas, r: OverlayRect): void {
-    const seg = this.current;
-    if (!seg || this.sweepX === undefined || !lineInside(this.layout, seg.line)) return;
-    // The head never stands on the ayah number mark the piece starts at.
-    const start = (underlineStartOf(this.layout, asSegment(seg), r) - r.left) / r.width;
-    const lines = this.layout.lineTops.map((top, i) => ({ top, bottom: this.layout.lineBottoms[i] }));
-    paintSweepHead(
-      ctx as unknown as WordCanvas,
-      { lines, wordBoxes: [], palette: this.palette, segment: { ayahKey: seg.ayahKey, line: seg.line, x0: start, x1: seg.right }, position: this.sweepX },
-      { left: r.left, top: r.top, right: r.left + r.width, bottom: r.top + r.height },
-    );
+    this.marks.paint(ctx as unknown as LineMarksCanvas, size);
   }
 
   shouldRepaint(old: Painter): boolean {
-    if (!(old instanceof LineOverlayMarksPainter)) return true;
-    const a = this.current;
-    const b = old.current;
-    return (
-      old.layout !== this.layout ||
-      !old.palette.equals(this.palette) ||
-      !old.red.equals(this.red) ||
-      old.sweepX !== this.sweepX ||
-      a?.line !== b?.line ||
-      a?.left !== b?.left ||
-      old.concealed.length !== this.concealed.length ||
-      old.marked.length !== this.marked.length
-    );
+    return !(old instanceof LineMarksLayer) || this.marks.shouldRepaint(old.marks);
   }
+}
+
+/** The line marks of the line overlay: blank lines over the concealed pieces, the sweep on the current one, red marks. */
+export function lineOverlayMarks(
+  layout: TasmeePageLayout,
+  palette: MushafPalette,
+  concealed: readonly TasmeeLineSegment[],
+  current: TasmeeLineSegment | undefined,
+  sweepX: number | undefined,
+  marked: readonly TasmeeLineSegment[],
+  red: Colour,
+): LineMarksLayer {
+  return new LineMarksLayer(new LineMarksPainter(layout, palette, concealed.map(overlaySegmentOf), current && overlaySegmentOf(current), sweepX, marked.map(overlaySegmentOf), red));
 }
 
 // ---- the sweep's tween ----------------------------------------------------------------------

@@ -482,7 +482,7 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
     return this.deps.views.concealedPage(this, input, words, layout);
   }
 
-  waitingPage(input: TasmeePageInput): ReactNode {
+  lineConcealedPage(input: TasmeePageInput): ReactNode {
     return this.deps.views.waitingPage(this, input);
   }
 
