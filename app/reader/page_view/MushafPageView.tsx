@@ -95,8 +95,8 @@ export interface PageZoomInputs {
   readonly touchAction?: CSSProperties['touchAction'];
 }
 
-const haptic = () => {
-  if (platformInstalled()) platform().device.haptic('selection');
+const haptic = (kind: 'selection' | 'medium' = 'selection') => {
+  if (platformInstalled()) platform().device.haptic(kind);
 };
 
 const afterFrame = (fn: () => void): (() => void) => {

@@ -79,6 +79,8 @@ export class MushafPageViewState implements PressTarget {
   followLayer: FollowRecitationLayer | undefined;
 
   private mountedFlag = false;
+  /** Presses taken by a tasmee sitting; a press's answer counts only while it is the latest. */
+  private tasmeeGestures = 0;
   private readonly stops: (() => void)[] = [];
   private inputStops: (() => void)[] = [];
   private readonly frameCancels = new Set<() => void>();
@@ -375,18 +377,28 @@ export class MushafPageViewState implements PressTarget {
     const layout = this.layout;
     if (!layout) return undefined;
     const transform = this.pageTransform;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getters read the live state
+    const state = this;
     return {
       page: this.page,
       pageRect: layout.pageRect,
       get transform() {
         return transform.value;
       },
-      ayahKeyAt: (f) => {
-        const r = regionAtFraction(this.pageAyahs, f, this.page);
+      get mounted() {
+        return state.mountedFlag;
+      },
+      get gesture() {
+        return state.tasmeeGestures;
+      },
+      nextGesture: () => ++this.tasmeeGestures,
+      ayahKeyAt: async (f) => {
+        const r = await this.ayahRegionAt(f).catch(logAndFallback(log, 'ayah under the press not found', undefined));
         return r && `${r.surah}:${r.ayah}`;
       },
       maybeAutoHideBars: () => this.callbacks.plainTap?.(),
       tapFeedback: () => this.deps.haptic(),
+      haptic: (kind) => this.deps.haptic(kind),
     };
   }
 

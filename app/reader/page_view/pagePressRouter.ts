@@ -154,8 +154,9 @@ export class PagePressRouter {
     return true;
   }
 
-  /** A secondary tap (right click): selects at once, with the tray open. */
+  /** A secondary tap (right click): the sitting's long press, else selects at once, with the tray open. */
   async secondaryTap(global: Point, view: Point): Promise<void> {
+    if (this.routedToTasmee(view, true)) return;
     if (this.page.locked) return;
     await this.page.activateAt(global, view);
   }

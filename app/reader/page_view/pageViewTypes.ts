@@ -91,7 +91,8 @@ export interface PageViewDeps {
   readonly locator?: ServiceLocator;
   /** A toast; `info` carries the information icon. */
   toast(text: string, icon?: 'info'): void;
-  haptic(): void;
+  /** A selection click unless told otherwise. */
+  haptic(kind?: 'selection' | 'medium'): void;
   /** Runs after the next frame; returns a cancel. */
   afterFrame(fn: () => void): () => void;
   /** The page's ink map for its regions (defaults to the page text model's ink services). */

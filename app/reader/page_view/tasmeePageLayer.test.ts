@@ -4,7 +4,7 @@ import type { WordAssetPage, WordRef } from '@app/mushaf_text';
 import { TasmeePortionKind, type AyahRangeLabel } from '../passages/ayahRangeDescriber';
 import { TasmeeStage, TasmeeWordMark, type TasmeePageTap, type TasmeeSitting } from '../tasmee/tasmeeController';
 import { gridWords } from './pageViewFixtures';
-import { markWordOnTap, routeTasmeeTap, tasmeePageInPortion, tasmeePictureOf, WordMarkLookup, type TasmeeTapHost } from './tasmeePageLayer';
+import { choosePressedAyah, markWordOnTap, routeTasmeeTap, tasmeePageInPortion, tasmeePictureOf, WordMarkLookup, type TasmeeTapHost } from './tasmeePageLayer';
 import type { TasmeePageLayout } from './tasmeeOverlays';
 import { IDENTITY_ZOOM } from './touchGuards';
 
@@ -33,6 +33,10 @@ class FakeSitting implements TasmeeSitting {
   words = new Map<number, WordAssetPage>();
   layouts = new Map<number, TasmeePageLayout>();
   accepts = true;
+  /** Taps that leave the choice as it is (a range refused as too long). */
+  refuses = false;
+  readonly longPresses: { page: number; point: { x: number; y: number } }[] = [];
+  markedUnderPress = false;
 
   constructor(
     public stage: TasmeeStage,
@@ -61,6 +65,11 @@ class FakeSitting implements TasmeeSitting {
   }
   onPageTapDuringTasmee(tap: TasmeePageTap) {
     this.taps.push(tap);
+    if (tap.ayahKey && (tap.start || !this.refuses)) this.chosenAyahs.add(tap.ayahKey);
+  }
+  openMarkedWordAtTap(page: number, point: { x: number; y: number }) {
+    this.longPresses.push({ page, point });
+    return this.markedUnderPress;
   }
 }
 
@@ -68,16 +77,25 @@ const PAGE = 7;
 const RECT = { left: 0, top: 0, right: 1000, bottom: 1000 };
 const host = (over: Partial<TasmeeTapHost> = {}) => {
   const calls = { bars: 0, feedback: 0 };
+  const haptics: string[] = [];
+  let gestures = 0;
   const h: TasmeeTapHost = {
     page: PAGE,
     pageRect: RECT,
     transform: IDENTITY_ZOOM,
-    ayahKeyAt: (f) => (f.y > 0.1 && f.y < 0.4 ? '2:1' : undefined),
+    mounted: true,
+    get gesture() {
+      return gestures;
+    },
+    nextGesture: () => ++gestures,
+    // Ayah 2:n on the band y in (0.1 n, 0.1 n + 0.3) for n = 1, 5 (taller bands below).
+    ayahKeyAt: async (f) => (f.y > 0.1 && f.y < 0.4 ? '2:1' : f.y > 0.5 && f.y < 0.8 ? '2:5' : undefined),
     maybeAutoHideBars: () => calls.bars++,
     tapFeedback: () => calls.feedback++,
+    haptic: (kind) => haptics.push(kind),
     ...over,
   };
-  return { h, calls };
+  return { h, calls, haptics };
 };
 
 describe('the page picture during a sitting', () => {
@@ -135,15 +153,13 @@ describe('page taps during a sitting', () => {
     return s;
   };
 
-  it('while choosing, a tap and a long press go to the sitting with the ayah under them', () => {
+  it('while choosing, a tap and a long press go to the sitting with the ayah under them; over no ayah nothing does', async () => {
     const s = new FakeSitting(TasmeeStage.choosing);
     const { h } = host();
-    expect(routeTasmeeTap(s, h, { x: 500, y: 200 }, false)).toBe(true);
     expect(routeTasmeeTap(s, h, { x: 500, y: 900 }, true)).toBe(true);
-    expect(s.taps).toEqual([
-      { page: PAGE, point: { x: 0.5, y: 0.2 }, ayahKey: '2:1', start: false },
-      { page: PAGE, point: { x: 0.5, y: 0.9 }, ayahKey: undefined, start: true },
-    ]);
+    expect(routeTasmeeTap(s, h, { x: 500, y: 200 }, false)).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.taps).toEqual([{ page: PAGE, point: { x: 0.5, y: 0.2 }, ayahKey: '2:1', start: false }]);
   });
 
   it('while reciting a tap on a word marks it; a tap between words marks nothing and leaves the bars to the reader', () => {
@@ -172,5 +188,106 @@ describe('page taps during a sitting', () => {
     expect(routeTasmeeTap(undefined, h, { x: 850, y: 200 }, false)).toBe(false);
     expect(routeTasmeeTap(reciting(), h, { x: 850, y: 200 }, true)).toBe(false);
     expect(markWordOnTap(new FakeSitting(TasmeeStage.reciting), PAGE, { x: 850, y: 200 }, h)).toBe(false);
+  });
+});
+
+describe('choosing by presses on the page', () => {
+  /** Lookups that answer when the test says so. */
+  const deferredLookups = () => {
+    const pending: { f: { x: number; y: number }; answer: (key: string | undefined) => void }[] = [];
+    const ayahKeyAt = (f: { x: number; y: number }) => new Promise<string | undefined>((answer) => pending.push({ f, answer }));
+    return { pending, ayahKeyAt };
+  };
+
+  it('a long press anchors with a medium haptic; a tap that changes the choice gives a selection click', async () => {
+    const s = new FakeSitting(TasmeeStage.choosing);
+    const { h, haptics } = host();
+    await choosePressedAyah(s, h, { x: 500, y: 200 }, true);
+    await choosePressedAyah(s, h, { x: 500, y: 600 }, false);
+    expect(s.taps.map((t) => [t.ayahKey, t.start])).toEqual([
+      ['2:1', true],
+      ['2:5', false],
+    ]);
+    expect(haptics).toEqual(['medium', 'selection']);
+  });
+
+  it.each<[string, (s: FakeSitting) => void]>([
+    ['an ayah already chosen', (s) => s.chosenAyahs.add('2:5')],
+    ['a range the sitting refuses', (s) => (s.refuses = true)],
+  ])('a tap that leaves the choice unchanged gives no haptic: %s', async (_, setup) => {
+    const s = new FakeSitting(TasmeeStage.choosing);
+    setup(s);
+    const { h, haptics } = host();
+    await choosePressedAyah(s, h, { x: 500, y: 600 }, false);
+    expect(s.taps).toHaveLength(1);
+    expect(haptics).toEqual([]);
+  });
+
+  it('of two quick taps only the later one chooses when the first answers after the second began', async () => {
+    const s = new FakeSitting(TasmeeStage.choosing);
+    const lookups = deferredLookups();
+    const { h, haptics } = host({ ayahKeyAt: lookups.ayahKeyAt });
+    const first = choosePressedAyah(s, h, { x: 500, y: 200 }, false);
+    const second = choosePressedAyah(s, h, { x: 500, y: 600 }, false);
+    lookups.pending[1].answer('2:5');
+    await second;
+    lookups.pending[0].answer('2:1');
+    await first;
+    expect(s.taps.map((t) => t.ayahKey)).toEqual(['2:5']);
+    expect([...s.chosenAyahs]).toEqual(['2:5']);
+    expect(haptics).toEqual(['selection']);
+  });
+
+  it('a long press overtaken by a tap still anchors; nothing happens once the page is gone or the choosing is over', async () => {
+    const s = new FakeSitting(TasmeeStage.choosing);
+    const lookups = deferredLookups();
+    const shown = { mounted: true };
+    const { h } = host({ ayahKeyAt: lookups.ayahKeyAt });
+    Object.defineProperty(h, 'mounted', { get: () => shown.mounted });
+    const press = choosePressedAyah(s, h, { x: 500, y: 200 }, true);
+    const tap = choosePressedAyah(s, h, { x: 500, y: 600 }, false);
+    lookups.pending[0].answer('2:1');
+    lookups.pending[1].answer('2:5');
+    await Promise.all([press, tap]);
+    expect(s.taps.map((t) => [t.ayahKey, t.start])).toEqual([
+      ['2:1', true],
+      ['2:5', false],
+    ]);
+    const gone = choosePressedAyah(s, h, { x: 500, y: 200 }, true);
+    shown.mounted = false;
+    lookups.pending[2].answer('2:1');
+    await gone;
+    shown.mounted = true;
+    const ended = choosePressedAyah(s, h, { x: 500, y: 200 }, true);
+    s.stage = TasmeeStage.reciting;
+    lookups.pending[3].answer('2:1');
+    await ended;
+    expect(s.taps).toHaveLength(2);
+  });
+
+  it('a press outside the page does nothing, and a zoomed press is looked up on the unzoomed page', async () => {
+    const s = new FakeSitting(TasmeeStage.choosing);
+    const { h } = host({ transform: { scaleX: 2, scaleY: 2, tx: 0, ty: 0 } });
+    await choosePressedAyah(s, h, { x: 2500, y: 400 }, true);
+    expect(s.taps).toEqual([]);
+    await choosePressedAyah(s, h, { x: 1000, y: 400 }, true);
+    expect(s.taps.map((t) => t.point)).toEqual([{ x: 0.5, y: 0.2 }]);
+  });
+});
+
+describe('long presses while reciting', () => {
+  it('go first to the sitting\'s marked words; an unmarked or help word leaves the press to the page', () => {
+    const s = new FakeSitting(TasmeeStage.reciting, portion([[PAGE, PAGE]]));
+    const { h } = host({ transform: { scaleX: 2, scaleY: 2, tx: 0, ty: 0 } });
+    expect(routeTasmeeTap(s, h, { x: 1460, y: 400 }, true)).toBe(false);
+    s.markedUnderPress = true;
+    expect(routeTasmeeTap(s, h, { x: 1460, y: 400 }, true)).toBe(true);
+    expect(s.longPresses).toEqual([
+      { page: PAGE, point: { x: 0.73, y: 0.2 } },
+      { page: PAGE, point: { x: 0.73, y: 0.2 } },
+    ]);
+    expect(routeTasmeeTap(s, h, { x: 2500, y: 400 }, true)).toBe(false);
+    expect(s.longPresses).toHaveLength(2);
+    expect(routeTasmeeTap(new FakeSitting(TasmeeStage.done), h, { x: 1460, y: 400 }, true)).toBe(false);
   });
 });

@@ -90,11 +90,43 @@ export function markWordOnTap(sitting: TasmeeSitting | undefined, page: number, 
 
 export interface TasmeeTapHost extends TasmeeTapView {
   readonly page: number;
-  /** "surah:ayah" of the ayah under a page fraction. */
-  ayahKeyAt(f: Fraction): string | undefined;
+  /** The page view is still shown. */
+  readonly mounted: boolean;
+  /** The page view's gesture counter; it only grows. */
+  readonly gesture: number;
+  /** Raises the gesture counter for a new press; answers its new value. */
+  nextGesture(): number;
+  /** "surah:ayah" of the ayah under a page fraction, once the page's ayahs are at hand. */
+  ayahKeyAt(f: Fraction): Promise<string | undefined>;
   /** The reader re-evaluates its bars after a tap that marked nothing. */
   maybeAutoHideBars(): void;
   tapFeedback?(): void;
+  /** A selection click for a changed choice, a medium impact for an anchored one. */
+  haptic?(kind: 'selection' | 'medium'): void;
+}
+
+/**
+ * A press while the sitting chooses its portion: a long press anchors the chosen
+ * ayahs at the ayah under it, a tap extends them to it. A tap overtaken by a newer
+ * press while its ayah was looked up does nothing.
+ */
+export async function choosePressedAyah(sitting: TasmeeSitting, host: TasmeeTapHost, point: Fraction, start: boolean): Promise<void> {
+  if (sitting.stage !== TasmeeStage.choosing) return;
+  const gesture = host.nextGesture();
+  const f = fractionInRect(unzoomedTapPoint(host, point), host.pageRect);
+  if (!f) return;
+  const ayahKey = await host.ayahKeyAt(f);
+  if (!ayahKey || !host.mounted || sitting.stage !== TasmeeStage.choosing) return;
+  const tap = { page: host.page, point: f, ayahKey, start };
+  if (start) {
+    host.haptic?.('medium');
+    sitting.onPageTapDuringTasmee(tap);
+    return;
+  }
+  if (host.gesture !== gesture) return;
+  const before = sitting.chosenAyahs.size;
+  sitting.onPageTapDuringTasmee(tap);
+  if (sitting.chosenAyahs.size !== before) host.haptic?.('selection');
 }
 
 /**
@@ -104,14 +136,14 @@ export interface TasmeeTapHost extends TasmeeTapView {
 export function routeTasmeeTap(sitting: TasmeeSitting | undefined, host: TasmeeTapHost, point: Fraction, longPress: boolean): boolean {
   if (!sitting) return false;
   if (sitting.stage === TasmeeStage.choosing) {
+    void choosePressedAyah(sitting, host, point, longPress);
+    return true;
+  }
+  if (sitting.stage !== TasmeeStage.reciting) return false;
+  if (longPress) {
     const f = fractionInRect(unzoomedTapPoint(host, point), host.pageRect);
-    if (!f) return true;
-    sitting.onPageTapDuringTasmee({ page: host.page, point: f, ayahKey: host.ayahKeyAt(f), start: longPress });
-    return true;
+    return !!f && sitting.openMarkedWordAtTap(host.page, f);
   }
-  if (sitting.stage === TasmeeStage.reciting && !longPress) {
-    if (!markWordOnTap(sitting, host.page, point, host, host.tapFeedback)) host.maybeAutoHideBars();
-    return true;
-  }
-  return false;
+  if (!markWordOnTap(sitting, host.page, point, host, host.tapFeedback)) host.maybeAutoHideBars();
+  return true;
 }

@@ -85,6 +85,10 @@ export class StandInSitting implements TasmeeSitting {
     return true;
   }
 
+  openMarkedWordAtTap(): boolean {
+    return false;
+  }
+
   onPageTapDuringTasmee(tap: TasmeePageTap): void {
     this.taps.push(tap);
     const key = tap.ayahKey;

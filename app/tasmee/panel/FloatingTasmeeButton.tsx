@@ -13,8 +13,11 @@ import { BUTTON_BOX, BUTTON_CIRCLE, BUTTON_ICON, BUTTON_SPINNER, buttonStateColo
 import { MicRingPainter } from './micRingPainter';
 import { RingPhase } from './ringPhase';
 
+/** What the button reads of the sitting's microphone session. */
+export type ButtonMic = Pick<MicListeningSession, 'micState' | 'level' | 'hearing'>;
+
 export interface FloatingTasmeeButtonProps {
-  readonly mic: MicListeningSession | undefined;
+  readonly mic: ButtonMic | undefined;
   /** Stops the session and ends the sitting. */
   readonly onStop: () => void | Promise<void>;
   readonly frames?: FrameSource;
@@ -24,7 +27,7 @@ const haptic = (kind: HapticKind) => {
   if (platformInstalled()) platform().device.haptic(kind);
 };
 
-function MicRing({ mic, phase, colour }: { mic: MicListeningSession; phase: RingPhase; colour: ReturnType<typeof buttonStateColour> }) {
+function MicRing({ mic, phase, colour }: { mic: ButtonMic; phase: RingPhase; colour: ReturnType<typeof buttonStateColour> }) {
   const level = useObservable(mic.level);
   const hearing = useObservable(mic.hearing);
   const turn = useObservable(phase.value);

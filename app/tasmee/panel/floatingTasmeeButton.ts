@@ -58,8 +58,11 @@ export const isHeard = (hearing: TasmeeHearing): boolean => hearing === TasmeeHe
 export function tapFloatingButton(state: TasmeeMicState | undefined, stop: () => void | Promise<void>, haptic: (kind: HapticKind) => void): boolean {
   if (!floatingButtonLook(state).tappable) return false;
   haptic('medium');
-  Promise.resolve()
-    .then(stop)
-    .catch((e: unknown) => log.log(`sitting not stopped: ${String(e)}`));
+  const failed = (e: unknown) => log.log(`sitting not stopped: ${String(e)}`);
+  try {
+    stop()?.catch(failed);
+  } catch (e) {
+    failed(e);
+  }
   return true;
 }
