@@ -1,0 +1,22 @@
+/** What the panel's views take from the platform and the recogniser, kept out of the views. */
+import type { ReadonlyObservable } from '@platform/observable';
+import { services, type ServiceLocator } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { SettingsController } from '@app/settings';
+import { activeEditionHasWordData } from '@app/reader';
+import { tajweedEngineChannel, type TajweedModelState } from '@packages/tasmee_asr';
+import { tasmeeKeys } from '../tasmeeSettings';
+
+/** The tick of ordinary taps and choices. */
+export const selectionClick = (): void => platform().device.haptic('selection');
+/** Primary actions and stopping. */
+export const mediumImpact = (): void => platform().device.haptic('medium');
+
+export const recogniserModelState = (): ReadonlyObservable<TajweedModelState> => tajweedEngineChannel().modelState;
+
+/** Whether the active edition draws its words from word data (else words show as text). */
+export const editionHasWordData = (): boolean => activeEditionHasWordData();
+
+/** The stored "tasmee_conceal" value, none while no settings controller is registered. */
+export const concealPreference = (locator: ServiceLocator = services): ReadonlyObservable<boolean> | undefined =>
+  locator.maybeFind(SettingsController)?.maybeValue(tasmeeKeys.concealText);
