@@ -239,7 +239,13 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
     this.statusLine.value = c.tasmeeStatusLine(mic, this.deps.modelState.value, this.session, (s) => this.readerSurahName(s));
     this.tipTimer?.cancel();
     this.tipTimer = undefined;
-    if (c.recentMistake()) this.tipTimer = this.deps.clock.setTimeout(() => this.syncTasmeeBar(), TASMEE_TIP_MS);
+    if (c.recentMistake()) {
+      // Due when the tip runs out, however long after the cue this sync came.
+      let cuedAt = -Infinity;
+      for (const at of c.cueFlash.value.values()) cuedAt = Math.max(cuedAt, at);
+      const due = Math.min(TASMEE_TIP_MS, Math.max(0, cuedAt + TASMEE_TIP_MS - c.now())) + 1;
+      this.tipTimer = this.deps.clock.setTimeout(() => this.syncTasmeeBar(), due);
+    }
     this.setRaise(this.wantsTasmeePanel(mic));
   }
 

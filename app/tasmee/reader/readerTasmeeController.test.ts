@@ -1,0 +1,310 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ServiceLocator } from '@platform/locator';
+import { Observable } from '@platform/observable';
+import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
+import { SettingsController } from '@app/settings';
+import { ReaderTasmee, TasmeeController as ReaderTasmeeKey, TasmeeStage, type AyahRangeLabel } from '@app/reader';
+import { TajweedModelStatus, TasmeeMicState, type TajweedModelState } from '@packages/tasmee_asr';
+import type { AyahPosition } from '../sitting/sittingTypes';
+import { createSittingHarness, expectedWordsOf, hasSittingData, portionOf, scriptRecitation, type SittingHarness } from '../sitting/testing/sittingHarness';
+import { scoringCalibration } from '../sitting/testing/scoringFixture';
+import { tasmeeSettings } from '../tasmeeSettings';
+import { placeholderTasmeeViews } from './placeholderViews';
+import { ReaderTasmeeController, TASMEE_IDLE_HIDE_MS, TASMEE_MIC_STOP_LIMIT_MS, TASMEE_TIP_MS, type TasmeeReaderHost } from './readerTasmeeController';
+
+const READY: TajweedModelState = { status: TajweedModelStatus.ready, done: 0, total: 0 };
+
+class Host implements TasmeeReaderHost {
+  shown = true;
+  page = 603;
+  glass = true;
+  raised = false;
+  active = false;
+  readonly jumps: number[] = [];
+  readonly ranges: AyahPosition[] = [];
+  readonly events: string[] = [];
+  pick: AyahPosition | undefined;
+  mounted = () => this.shown;
+  currentPage = () => this.page;
+  jumpToPage = (p: number) => void this.jumps.push(p);
+  surahName = () => '';
+  describeFrom = async () => undefined;
+  startRangeAction = async (surah: number, ayah: number) => void this.ranges.push({ surah, ayah });
+  pickAyah = async () => this.pick;
+  glassBarActive = () => this.glass;
+  accessoryRaised = () => this.raised;
+  setAccessoryRaised = (r: boolean) => {
+    this.raised = r;
+    this.events.push(r ? 'raise' : 'lower');
+  };
+  readerActive = () => this.active;
+  barsShown = () => true;
+  showBars = () => void this.events.push('showBars');
+  notifyHostBars = () => undefined;
+  restartBarsTimer = () => void this.events.push('barsTimer');
+  rebuild = () => undefined;
+  afterFrame = (fn: () => void) => fn();
+}
+
+interface Rig {
+  h: SittingHarness;
+  reader: ReaderTasmeeController;
+  host: Host;
+  locator: ServiceLocator;
+  /** Calls of the history save and the revision credit, with whether the controller was still live. */
+  recorded: { live: boolean; stage: string }[];
+  credited: AyahPosition[][];
+  playbackStops: number;
+}
+
+async function rig(o: { settings?: Record<string, boolean> } = {}): Promise<Rig> {
+  const h = createSittingHarness();
+  const locator = new ServiceLocator();
+  if (o.settings) {
+    const prefs = new MemoryPreferences(Object.fromEntries(Object.entries(o.settings).map(([k, v]) => [k, { type: 'bool' as const, value: v }])));
+    const settings = new SettingsController({ preferences: fixedPreferencesHost(prefs) });
+    settings.register(tasmeeSettings);
+    locator.registerReady(SettingsController, settings);
+    settings.onInit();
+    await settings.settingsReady;
+  }
+  const host = new Host();
+  const r: Rig = { h, reader: undefined as unknown as ReaderTasmeeController, host, locator, recorded: [], credited: [], playbackStops: 0 };
+  r.reader = new ReaderTasmeeController({
+    locator,
+    clock: h.clock,
+    views: placeholderTasmeeViews,
+    createController: () => h.controller,
+    createSession: () => h.session,
+    modelState: new Observable(READY),
+    activeEditionId: () => 'zavel',
+    stopPlayback: async () => void r.playbackStops++,
+    recordSitting: async (c) => void r.recorded.push({ live: !c.disposed, stage: c.stage }),
+    credit: async (ayahs) => void r.credited.push([...ayahs]),
+    haptic: () => undefined,
+  });
+  r.reader.attachReader(host);
+  locator.registerReady(ReaderTasmeeKey, r.reader);
+  return r;
+}
+
+/** Begins through the reader's range action (which also starts listening) with this recitation. */
+async function begin(r: Rig, label: AyahRangeLabel, ayahs: readonly (readonly string[])[] | undefined): Promise<ReaderTasmee> {
+  if (ayahs) r.h.recogniser.load(scriptRecitation('reader', ayahs));
+  const actions = new ReaderTasmee({
+    locator: r.locator,
+    clock: r.h.clock,
+    mounted: () => r.host.shown,
+    currentPage: () => r.host.page,
+    activeEditionId: () => 'zavel',
+    loadSurahs: async () => [],
+    thumuns: () => undefined,
+    describer: () => undefined,
+  });
+  await actions.runRangeAction(label);
+  for (let i = 0; i < 100 && r.h.session.micState.value !== TasmeeMicState.listening; i++) await r.h.advance(0);
+  return actions;
+}
+
+async function advanceBy(r: Rig, ms: number, step = 100): Promise<void> {
+  for (let t = 0; t < ms; t += step) await r.h.advance(Math.min(step, ms - t));
+}
+
+/** Ayah 1 of surah 111 without its last word. */
+async function shortFirstAyah(): Promise<string[][]> {
+  const first = await expectedWordsOf(111, 1);
+  return [first.slice(0, -1)];
+}
+
+describe.skipIf(!hasSittingData)('a sitting hosted by the reader, over the built data', () => {
+  let r: Rig | undefined;
+  afterEach(async () => {
+    await r?.h.dispose();
+    r = undefined;
+  });
+
+  it('begins once: wires the sitting, stops playback and listens; a second begin retargets the same controller', async () => {
+    r = await rig();
+    const actions = await begin(r, await portionOf(111, 1, 2), []);
+    const { reader, h } = r;
+    expect(reader.controller).toBe(h.controller);
+    expect(reader.sitting.value).toBe(h.controller);
+    expect(reader.session).toBe(h.session);
+    expect(reader.clipPlayer).toBeDefined();
+    expect(h.controller.onAyahTick).toBeDefined();
+    expect(r.playbackStops).toBe(1);
+    expect(h.session.micState.value).toBe(TasmeeMicState.listening);
+    expect(h.controller.stage).toBe(TasmeeStage.reciting);
+    expect(h.controller.concealed).toBe(false);
+
+    await actions.runRangeAction(await portionOf(112, 1, 2));
+    expect(reader.controller).toBe(h.controller);
+    expect(h.controller.portion?.segments.map((s) => s.surah)).toEqual([112, 112]);
+    expect(r.playbackStops).toBe(1);
+  });
+
+  it('a word read differently raises the tip, which goes 3.5 s after the cue with nothing else changing', async () => {
+    r = await rig();
+    const ayahs = [await expectedWordsOf(111, 1), await expectedWordsOf(111, 2)];
+    ayahs[0][3] = 'لعسن';
+    r.h.recogniser.load({ ...scriptRecitation('scored', ayahs, { frames: true }), calibration: scoringCalibration(10) });
+    await begin(r, await portionOf(111, 1, 5), undefined);
+    const { reader, h } = r;
+    let cueAt: number | undefined;
+    for (let t = 0; t < 20_000 && cueAt === undefined; t += 100) {
+      await h.advance(100);
+      if (reader.statusLine.value?.title === 'سُمعت مختلفة') cueAt = h.clock.now();
+    }
+    expect(cueAt).toBeDefined();
+    const flashed = Math.max(...h.controller.cueFlash.value.values());
+    await advanceBy(r, flashed + TASMEE_TIP_MS - 100 - h.clock.now());
+    expect(reader.statusLine.value?.title).toBe('سُمعت مختلفة');
+    await advanceBy(r, 200);
+    expect(reader.statusLine.value?.title).not.toBe('سُمعت مختلفة');
+    expect(reader.tipTimer).toBeUndefined();
+  });
+
+  it('lowers the raised accessory 4 s after the panel stops being wanted, not while the reader is active', async () => {
+    r = await rig();
+    await begin(r, await portionOf(111, 1, 2), []);
+    const { reader, h, host } = r;
+    // Paused, so that the silence check's waiting does not want the panel too.
+    h.controller.paused = true;
+    h.controller.candidates = [
+      { surah: 111, ayah: 1 },
+      { surah: 112, ayah: 1 },
+    ];
+    h.controller.tasmeeRefresh();
+    expect(reader.raiseAccessory.value).toBe(true);
+    expect(host.raised).toBe(true);
+    h.controller.candidates = [];
+    h.controller.tasmeeRefresh();
+    expect(reader.raiseAccessory.value).toBe(false);
+    await h.advance(TASMEE_IDLE_HIDE_MS - 100);
+    expect(host.raised).toBe(true);
+    host.active = true;
+    await h.advance(200);
+    expect(host.raised).toBe(true);
+    host.active = false;
+    await h.advance(TASMEE_IDLE_HIDE_MS);
+    expect(host.raised).toBe(false);
+  });
+
+  it('records and credits a finished sitting on every change, and once more when it is closed', async () => {
+    r = await rig();
+    const ayahs = [await expectedWordsOf(111, 1), await expectedWordsOf(111, 2)];
+    const fixture = scriptRecitation('whole', ayahs);
+    await begin(r, await portionOf(111, 1, 2), ayahs);
+    const { reader, h, host } = r;
+    await advanceBy(r, fixture.endMs + 4000);
+    expect(h.controller.stage).toBe(TasmeeStage.done);
+    expect(reader.wantsTasmeePanel()).toBe(true);
+    expect(reader.statusLine.value?.title).toBe('انتهى التسميع');
+    const before = r.recorded.length;
+    expect(before).toBeGreaterThan(0);
+    expect(r.credited.at(-1)).toEqual([
+      { surah: 111, ayah: 1 },
+      { surah: 111, ayah: 2 },
+    ]);
+    // The accessory's action on a finished sitting closes it.
+    await reader.stopOrCloseTasmee();
+    expect(r.recorded.length).toBe(before + 1);
+    expect(r.recorded.at(-1)).toEqual({ live: true, stage: TasmeeStage.done });
+    expect(h.controller.disposed).toBe(true);
+    expect(reader.controller).toBeUndefined();
+    expect(reader.sitting.value).toBeUndefined();
+    expect(reader.statusLine.value).toBeUndefined();
+    expect(host.events.at(-1)).toBe('barsTimer');
+    // A change after leaving records nothing more.
+    h.controller.tasmeeRefresh();
+    expect(r.recorded.length).toBe(before + 1);
+  });
+
+  it('the stop waits at most 3 s for the microphone, and is ignored while it prepares', async () => {
+    r = await rig();
+    await begin(r, await portionOf(111, 1, 2), []);
+    const { reader, h } = r;
+    const session = h.session as unknown as { stopListening(): Promise<void>; micState: Observable<TasmeeMicState> };
+    const realStop = session.stopListening.bind(session);
+    session.stopListening = () => new Promise<void>(() => undefined);
+    const stopping = reader.stopOrCloseTasmee();
+    await h.advance(TASMEE_MIC_STOP_LIMIT_MS - 100);
+    expect(h.controller.stage).toBe(TasmeeStage.reciting);
+    await h.advance(200);
+    await stopping;
+    expect(h.controller.stage).toBe(TasmeeStage.done);
+    session.stopListening = realStop;
+  });
+
+  it.each([
+    ['the ayah being recited does nothing', 111, 1, false],
+    ['another ayah records the sitting so far and begins there', 112, 3, true],
+  ])('reciting from %s', async (_name, surah, ayah, restarts) => {
+    r = await rig();
+    await begin(r, await portionOf(111, 1, 2), []);
+    const { reader, host } = r;
+    host.pick = { surah, ayah };
+    await reader.reciteFromAyah();
+    expect(host.ranges).toEqual(restarts ? [{ surah, ayah }] : []);
+    expect(r.recorded.length).toBe(restarts ? 1 : 0);
+  });
+
+  it('a restart whose reader went away during the stop does nothing more', async () => {
+    r = await rig();
+    await begin(r, await portionOf(111, 1, 2), []);
+    const { reader, host } = r;
+    const restart = reader.restartTasmeeFromAyah(112, 1);
+    host.shown = false;
+    await restart;
+    expect(host.ranges).toEqual([]);
+    expect(r.recorded).toEqual([]);
+  });
+
+  it('a clip replay mutes the microphone and pauses the sitting; its silence ends no unit', async () => {
+    r = await rig();
+    const ayahs = await shortFirstAyah();
+    const fixture = scriptRecitation('short', ayahs);
+    await begin(r, await portionOf(111, 1, 2), ayahs);
+    const { reader, h } = r;
+    await advanceBy(r, fixture.endMs + 100);
+    expect(h.controller.currentUnitIndex).toBe(0);
+    reader.onClipPlaybackChanged(false);
+    expect(h.session.paused).toBe(true);
+    expect(h.controller.paused).toBe(true);
+    await advanceBy(r, 8000);
+    expect(h.controller.currentUnitIndex).toBe(0);
+    expect(h.controller.waiting).toBe(false);
+    reader.onClipPlaybackChanged(true);
+    expect(h.session.paused).toBe(false);
+    expect(h.controller.paused).toBe(false);
+    await advanceBy(r, 3000);
+    expect(h.controller.currentUnitIndex).toBe(0);
+    await advanceBy(r, 1500);
+    expect(h.controller.currentUnitIndex).toBe(1);
+  });
+
+  it('with recordings off the recorder keeps nothing and the clip player stays idle', async () => {
+    r = await rig({ settings: { tasmee_keep_recordings: false, tasmee_conceal: true } });
+    const ayahs = [await expectedWordsOf(111, 1)];
+    const fixture = scriptRecitation('off', ayahs);
+    await begin(r, await portionOf(111, 1), ayahs);
+    const { reader, h } = r;
+    expect(h.controller.recorder.keep).toBe(false);
+    expect(h.controller.concealed).toBe(true);
+    await advanceBy(r, fixture.endMs + 2000);
+    const player = reader.clipPlayer!;
+    await player.playClip(h.controller.sittingId, { key: '111:1', start: 0, length: 32000 });
+    expect(player.playingKey).toBeUndefined();
+    expect(player.loading).toBe(false);
+    expect(h.session.paused).toBe(false);
+  });
+
+  it('the conceal toggle flips the sitting and stores the preference', async () => {
+    r = await rig({ settings: {} });
+    await begin(r, await portionOf(111, 1, 2), []);
+    const { reader, h, locator } = r;
+    reader.toggleConceal();
+    expect(h.controller.concealed).toBe(true);
+    expect(locator.maybeFind(SettingsController)?.maybeValue(tasmeeSettings.keys.concealText)?.value).toBe(true);
+  });
+});
