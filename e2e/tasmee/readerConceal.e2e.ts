@@ -55,15 +55,15 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     const last = words[words.length - 1];
     await waitFor(async () => (await inkAround(page, words[0])) === 0, { message: 'the first word concealed' });
     expect(await inkAround(page, last)).toBe(0);
+    // The gold cursor stands at the first word: the second has only what the page has there.
+    const goldAtSecond = await goldAround(page, words[1], 30, 22);
     await screenshot(page, `tasmee-conceal-${kind}-hidden`);
 
-    // The first word said: its ink shows, the last stays without.
+    // The first word said: its ink shows, the last stays without, the cursor moves to the second.
     await waitForSitting(page, (s) => s.unitWords.startsWith('x'), 'the first word said');
     await waitFor(async () => (await inkAround(page, words[0])) > 3, { message: 'the said word inked' });
     expect(await inkAround(page, last)).toBe(0);
-    const cursor = await waitFor(() => page.locator('[data-tasmee-cursor]').first().getAttribute('data-tasmee-cursor'), { message: 'the cursor' });
-    const shownCount = ((await sittingHook(page, 'readerSitting'))?.unitWords.match(/x/gu) ?? []).length;
-    expect(cursor).toBe(`${key}:${shownCount + 1}`);
+    await waitFor(async () => (await goldAround(page, words[1], 30, 22)) > goldAtSecond + 10, { message: 'the cursor at the next word' });
 
     // The wrong word is marked; its dialog drops the mark.
     const wrong = `${key}:3`;

@@ -33,8 +33,8 @@ const shown = (page: Page, selector: string, message: string, timeout = 15_000) 
 const textShown = (page: Page, text: string | RegExp, timeout = 15_000) =>
   waitFor(() => page.getByText(text).first().isVisible(), { timeout, message: `"${String(text)}" to show` });
 
-/** The progress bar's filled share, from its value attribute. */
-const progressOf = async (page: Page) => Number((await page.locator(UI.progress).first().getAttribute('data-value')) ?? NaN);
+/** The progress bar's filled percentage. */
+const progressOf = async (page: Page) => Number((await page.locator(UI.progressValue).first().getAttribute('aria-valuenow')) ?? NaN);
 
 /** The reader on page 50 with the real feature, the sitting begun from the tray on the page's lowest ayah, its preparation held. */
 async function begin(kind: DeviceKind, script: (from: { surah: number; ayah: number }) => string[]) {
@@ -75,7 +75,7 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     await waitFor(async () => (await progressOf(page)) > before, { message: 'the progress bar to move' });
 
     // The silent reciter asks: one word, then the whole unit.
-    const hint = page.getByText('تلميح', { exact: true }).first();
+    const hint = page.locator(UI.hint).first();
     await d.press(hint);
     const one = await waitForSitting(page, (s) => s.unit === next && s.unitWords.includes('x'), 'one word shown');
     expect(one.unitWords.replace(/_+$/u, '')).toBe('x');
