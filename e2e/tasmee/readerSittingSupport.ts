@@ -26,7 +26,7 @@ export const UI = {
   hint: '[data-testid="tasmee-hint"]',
   micButton: '[data-testid="tasmee-mic-button"]',
   accessory: '[data-testid="drawn-bar.accessory"]',
-  accessoryStop: '[data-testid="drawn-bar.accessory"] [data-role="trailing"]',
+  accessoryStop: '[data-testid="drawn-bar.accessory"] [data-testid="accessory-action-button"]',
   picker: '[data-testid="ayah-picker"]',
   pageCanvas: `[data-reader-page="${PAGE}"]`,
 };
