@@ -1,1 +1,2 @@
-export { TasmeeLineOverlay, type TasmeeLineOverlayProps } from './overlays/TasmeeLineOverlay';
+export { TasmeeLineOverlay, tasmeeLineOverlayView, type TasmeeLineOverlayProps } from './overlays/TasmeeLineOverlay';
+export { TasmeeWordOverlay, tasmeeWordOverlayView, type TasmeeWordOverlayProps } from './overlays/TasmeeWordOverlay';

@@ -5,7 +5,7 @@
  * and gold sweep on top. Without the page's lines it shows the plain page and asks
  * for them.
  */
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { useObservable } from '@packages/observable_hooks/views';
 import { PageArtView } from '@app/mushaf_render/views';
@@ -18,9 +18,10 @@ import { LineGlyphPainter, LineRevealClip, lineOverlayMarks, nextSweepTween, typ
 import { sweepSegment } from './lineSegments';
 
 export interface TasmeeLineOverlayProps {
-  readonly controller: TasmeeController;
+  readonly sitting: TasmeeController;
   readonly page: number;
-  readonly artPath: string;
+  /** The page's art file. */
+  readonly pagePath: string;
   readonly palette: MushafPalette;
 }
 
@@ -91,7 +92,7 @@ function RevealedPage({ clip, size, artPath, palette }: { clip: LineRevealClip; 
 }
 
 /** The line overlay of one page; rebuilt at every refresh of the sitting. */
-export function TasmeeLineOverlay({ controller, page, artPath, palette }: TasmeeLineOverlayProps) {
+export function TasmeeLineOverlay({ sitting: controller, page, pagePath: artPath, palette }: TasmeeLineOverlayProps) {
   useObservable(controller.changes);
   const [boxRef, size] = useBoxSize();
   const pageLines = controller.pageLines.get(page);
@@ -128,4 +129,9 @@ export function TasmeeLineOverlay({ controller, page, artPath, palette }: Tasmee
       <PainterCanvas painter={marks} />
     </div>
   );
+}
+
+/** The line overlay of a page, for the reader's page concealed by lines. */
+export function tasmeeLineOverlayView(props: TasmeeLineOverlayProps): ReactNode {
+  return <TasmeeLineOverlay key={`tasmee-lines-${props.page}`} {...props} />;
 }
