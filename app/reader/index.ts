@@ -244,7 +244,7 @@ export {
   POPUP_PANEL_MARGIN,
 } from './page_view/popupPanelLayout';
 export { FullPageFrameController, ReaderPageMotion, readerOverviewAnimation, readerPageZoom } from './fullPageFrameController';
-export { ReaderBars, BARS_AUTO_HIDE_MS, type ReaderBarBridge } from './bars/readerBars';
+export { ReaderBars, BARS_AUTO_HIDE_MS, type ReaderBarBridge, type TasmeeAccessoryContent } from './bars/readerBars';
 export { maybeToggleBars, readerBarsHub } from './bars/barsHub';
 export { ReaderPanels } from './bars/readerPanels';
 export { QuranSettingsPanelView, DivisionsIndexView } from './bars/panelContent';
@@ -413,11 +413,13 @@ export {
   type TasmeePageTap,
   type TasmeeSitting,
   type TasmeePageInput,
+  type TasmeeReaderHost,
   TasmeeController,
   findTasmeeController,
   runningSitting,
 } from './tasmee/tasmeeController';
 export { listenForReaderKeys } from './keyboard/readerKeys';
 export { registerReaderTestHooks } from './testing/readerTestHooks';
+export { provideTasmeeForTests } from './testing/tasmeeTestHooks';
 export { TafsirUnderAyahsView, WordLayersChooser } from './menu/readerMenuActions';
 export { PageImageExport } from './guide/pageImageExport';

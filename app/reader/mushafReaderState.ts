@@ -42,7 +42,7 @@ import { defaultFrameSource } from '@app/ui_kit';
 import { REFLOW_ZOOM_MIN, setReflowZoom } from '@app/mushaf_text';
 import { ReaderZoom, type ReaderZoomHost } from './zoom/readerZoom';
 import type { ReaderTasmee } from './tasmee/readerTasmee';
-import { createReaderTasmee, watchReaderPendingPassages } from './tasmee/readerTasmeeSetup';
+import { createReaderTasmee, watchReaderPendingPassages, type TasmeeBarsHost } from './tasmee/readerTasmeeSetup';
 
 const log = createLogger('MushafReader');
 
@@ -146,11 +146,21 @@ export class MushafReaderState {
     });
     this.pageSettleDebouncer = new PageSettleDebouncer(deps.clock, (page) => deps.onPageSettled?.(page));
     this.zoom = new ReaderZoom(this.zoomHost(), { clock: deps.clock, frames: deps.frames ?? defaultFrameSource(), fullPageFrame: deps.fullPageFrame });
-    this.tasmee = createReaderTasmee({ clock: deps.clock, mounted: () => this.mounted, currentPage: () => this.controller.currentPage.value });
+    this.tasmee = createReaderTasmee({
+      clock: deps.clock,
+      mounted: () => this.mounted,
+      currentPage: () => this.controller.currentPage.value,
+      jumpToPage: (page) => void this.jumpToPage(page),
+      rebuild: () => this.rebuild(),
+      afterFrame: (fn) => this.afterFrame(fn),
+      bars: () => this.tasmeeBars?.(),
+    });
   }
 
   /** The tasmee range actions; they offer nothing while no tasmee controller is registered. */
   readonly tasmee: ReaderTasmee;
+  /** The reading session's bars as a sitting uses them; set by the session. */
+  tasmeeBars: (() => TasmeeBarsHost | undefined) | undefined;
 
   private zoomHost(): ReaderZoomHost {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
@@ -346,6 +356,7 @@ export class MushafReaderState {
   release(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    this.tasmee.release();
     void this.readerWakelock(false);
     this.pageSettleDebouncer.flush();
     this.pageSettleDebouncer.dispose();

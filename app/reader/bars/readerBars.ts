@@ -25,6 +25,20 @@ export interface ReaderBarBridge {
   readonly nativeBarDragging: boolean;
   /** Milliseconds since a drag on the shell's bar was released; undefined when none was. */
   nativeBarReleasedAgoMs(): number | undefined;
+  /** Shows a sitting's status as the bar's accessory (none clears it); `action` is its trailing action. */
+  showTasmeeAccessory?(content: TasmeeAccessoryContent | undefined, action?: () => void): void;
+  /** Whether the accessory is raised. */
+  readonly tasmeeAccessoryRaised?: Observable<boolean>;
+}
+
+/** A sitting's status line as the bar's accessory carries it. */
+export interface TasmeeAccessoryContent {
+  readonly symbol: string;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly trailing?: string;
+  readonly action?: { readonly symbol: string; readonly label: string };
+  readonly level?: ReadonlyObservable<number>;
 }
 
 export interface ReaderBarsDeps {

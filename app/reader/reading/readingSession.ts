@@ -114,6 +114,21 @@ export class ReadingSession {
       scheduleChromeRefresh: () => state.chromeScheduler.scheduleChromeRefresh(),
       rebuild,
     });
+    const bars = this.bars;
+    const bridge = env.bridge;
+    state.tasmeeBars = () => ({
+      glassBarActive: () => bridge?.compactBarActive.value ?? false,
+      accessoryRaised: () => bridge?.tasmeeAccessoryRaised?.value ?? false,
+      setAccessoryRaised: (raised) => {
+        if (bridge?.tasmeeAccessoryRaised) bridge.tasmeeAccessoryRaised.value = raised;
+      },
+      showAccessory: (content, action) => bridge?.showTasmeeAccessory?.(content, action),
+      readerActive: () => bars.barsKeptByUser || state.trayOpen || (bridge?.nativeBarDragging ?? false),
+      barsShown: () => bars.barsShown.value,
+      showBars: () => bars.showReaderBars(),
+      notifyHostBars: () => bars.notifyBarsVisibility(),
+      restartBarsTimer: () => bars.armBarsAutoHide(),
+    });
     this.settled = new SettledPageWork({
       clock: env.clock,
       currentPage: controller.currentPage,

@@ -11,7 +11,7 @@ import type { AyahRegion } from '@app/mushaf_text';
 import type { SurahInfo, ThumunEntry } from '@app/quran_data';
 import { ayahCountOf, segmentOf, type AyahRangeDescriber, type AyahRangeLabel, type PortionSegment } from '../passages/ayahRangeDescriber';
 import { rangeCaption } from '../passages/passageCaptions';
-import { TasmeeController, type TasmeeSitting } from './tasmeeController';
+import { TasmeeController, type TasmeeReaderHost, type TasmeeSitting } from './tasmeeController';
 
 const log = createLogger('ReaderTasmee');
 
@@ -40,6 +40,8 @@ export interface ReaderTasmeeDeps {
   describer(): AyahRangeDescriber | undefined;
   /** Shows the sitting summary in a dialog; resolves when it closes. */
   showSummary?(content: (close: () => void) => unknown): Promise<void>;
+  /** The reader screen as the controller hosts its sittings on it. */
+  readerHost?(): TasmeeReaderHost;
 }
 
 export class ReaderTasmee {
@@ -80,9 +82,34 @@ export class ReaderTasmee {
     return (n) => names.get(n) ?? '';
   }
 
+  private attached: { controller: TasmeeController; detach: () => void } | undefined;
+
+  /** Hands the controller the reader screen, once per controller. */
+  attachReader(controller: TasmeeController): void {
+    if (this.attached?.controller === controller) return;
+    this.attached?.detach();
+    const host = this.deps.readerHost?.();
+    this.attached = host ? { controller, detach: controller.attachReader(host) } : undefined;
+  }
+
+  /** The reader goes away: the sitting is left without a rebuild and the screen detached. */
+  release(): void {
+    const attached = this.attached;
+    this.attached = undefined;
+    if (!attached) return;
+    attached.controller.leaveTasmee(false);
+    attached.detach();
+  }
+
+  /** The name of a surah once the names are loaded, else "". */
+  surahNameNow(surah: number): string {
+    return this.surahNames?.get(surah) ?? '';
+  }
+
   async runRangeAction(label: AyahRangeLabel, fromPage = false): Promise<void> {
     const controller = this.controller;
     if (!controller) return;
+    this.attachReader(controller);
     await this.surahNameLookup();
     this.passageActionEditionId = this.deps.activeEditionId();
     const sitting = controller.sitting.value;

@@ -4,6 +4,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { activeEditionId, QuranDatabase, ThumunTable } from '@app/quran_data';
 import { newAyahRangeDescriber } from '../passages/ayahRangeDescriber';
 import { ReaderTasmee } from './readerTasmee';
+import type { TasmeeReaderHost } from './tasmeeController';
 import { pendingPassageRequest, watchPendingPassages } from './pendingPassage';
 import { showTasmeeSummary } from './tasmeeSummaryModal';
 
@@ -11,10 +12,21 @@ export interface ReaderTasmeeHost {
   readonly clock: Clock;
   mounted(): boolean;
   currentPage(): number;
+  jumpToPage?(page: number): void;
+  rebuild?(): void;
+  afterFrame?(fn: () => void): void;
+  /** The reader's bars and the shell's glass bar, when the screen has them. */
+  bars?(): TasmeeBarsHost | undefined;
 }
 
+/** The bar side of the reader screen a sitting uses. */
+export type TasmeeBarsHost = Pick<
+  TasmeeReaderHost,
+  'glassBarActive' | 'accessoryRaised' | 'setAccessoryRaised' | 'showAccessory' | 'readerActive' | 'barsShown' | 'showBars' | 'notifyHostBars' | 'restartBarsTimer'
+>;
+
 export function createReaderTasmee(host: ReaderTasmeeHost, locator: ServiceLocator = services): ReaderTasmee {
-  return new ReaderTasmee({
+  const tasmee: ReaderTasmee = new ReaderTasmee({
     locator,
     clock: host.clock,
     mounted: () => host.mounted(),
@@ -24,7 +36,41 @@ export function createReaderTasmee(host: ReaderTasmeeHost, locator: ServiceLocat
     thumuns: () => locator.maybeFind(ThumunTable),
     describer: () => newAyahRangeDescriber(locator),
     showSummary: showTasmeeSummary,
+    readerHost: () => sittingHost(host, tasmee, locator),
   });
+  return tasmee;
+}
+
+/** The reader screen for the controller's sittings; the bar parts do nothing where the screen has no bars. */
+function sittingHost(host: ReaderTasmeeHost, tasmee: ReaderTasmee, locator: ServiceLocator): TasmeeReaderHost {
+  const bars = () => host.bars?.();
+  return {
+    mounted: () => host.mounted(),
+    currentPage: () => host.currentPage(),
+    jumpToPage: (page) => host.jumpToPage?.(page),
+    surahName: (surah) => tasmee.surahNameNow(surah),
+    describeFrom: async (surah, ayah) => {
+      const names = await tasmee.surahNameLookup();
+      return newAyahRangeDescriber(locator)?.describeAyahRange(surah, ayah, names);
+    },
+    startRangeAction: (surah, ayah) => tasmee.startRangeAction(surah, ayah),
+    pickAyah: async (title, surah, ayah) => {
+      const surahs = (await locator.maybeFind(QuranDatabase)?.loadSurahs()) ?? [];
+      const { showAyahPicker } = await import('../chrome/ayah_picker/showAyahPicker');
+      return showAyahPicker({ title, initialSurah: surah, initialAyah: ayah, surahs: surahs.map((s) => ({ number: s.number, name: s.nameAr, ayahCount: s.ayahCount })) });
+    },
+    glassBarActive: () => bars()?.glassBarActive() ?? false,
+    accessoryRaised: () => bars()?.accessoryRaised() ?? false,
+    setAccessoryRaised: (raised) => bars()?.setAccessoryRaised(raised),
+    showAccessory: (content, action) => bars()?.showAccessory(content, action),
+    readerActive: () => bars()?.readerActive() ?? false,
+    barsShown: () => bars()?.barsShown() ?? true,
+    showBars: () => bars()?.showBars(),
+    notifyHostBars: () => bars()?.notifyHostBars(),
+    restartBarsTimer: () => bars()?.restartBarsTimer(),
+    rebuild: () => host.rebuild?.(),
+    afterFrame: (fn) => (host.afterFrame ? host.afterFrame(fn) : fn()),
+  };
 }
 
 export interface PendingWatchHost {

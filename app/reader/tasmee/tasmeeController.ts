@@ -10,6 +10,7 @@ import type { WordAssetPage, WordRef } from '@app/mushaf_text';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import type { AyahRangeLabel } from '../passages/ayahRangeDescriber';
 import type { TasmeePageLayout } from '../page_view/tasmeeOverlays';
+import type { TasmeeAccessoryContent } from '../bars/readerBars';
 
 export const TasmeeStage = { choosing: 'choosing', reciting: 'reciting', done: 'done' } as const;
 export type TasmeeStage = (typeof TasmeeStage)[keyof typeof TasmeeStage];
@@ -76,8 +77,41 @@ export interface TasmeePageInput {
   readonly palette: MushafPalette;
 }
 
+/** The reader screen hosting the sittings; attached while it is shown. */
+export interface TasmeeReaderHost {
+  mounted(): boolean;
+  currentPage(): number;
+  jumpToPage(page: number): void;
+  /** The name of a surah the reader knows, or "". */
+  surahName(surah: number): string;
+  /** The open-ended portion from this ayah with the reader's surah names. */
+  describeFrom(surah: number, ayah: number): Promise<AyahRangeLabel | undefined>;
+  /** Begins (or retargets) a sitting from the ayah, as the reader's range action does. */
+  startRangeAction(surah: number, ayah: number): Promise<unknown>;
+  /** The ayah picker titled and opened at the ayah; resolves with the pick or nothing. */
+  pickAyah(title: string, surah: number, ayah: number): Promise<{ readonly surah: number; readonly ayah: number } | undefined>;
+  /** Whether the shell's glass bar carries the reader's accessory. */
+  glassBarActive(): boolean;
+  /** Whether the accessory is raised now. */
+  accessoryRaised(): boolean;
+  setAccessoryRaised(raised: boolean): void;
+  /** Shows the sitting's status line as the bar's accessory (none clears it), with its trailing action. */
+  showAccessory(content: TasmeeAccessoryContent | undefined, action: () => void): void;
+  /** The reader's own activity flags that keep the accessory up (a drag, an open tray, ...). */
+  readerActive(): boolean;
+  barsShown(): boolean;
+  showBars(): void;
+  /** Tells the host whether the reader's bars count as shown. */
+  notifyHostBars(): void;
+  restartBarsTimer(): void;
+  rebuild(): void;
+  afterFrame(fn: () => void): void;
+}
+
 /** The tasmee feature's face towards the reader; registered by that feature. */
 export abstract class TasmeeController {
+  /** Attaches the reader screen while it is shown; answers the detacher. */
+  abstract attachReader(host: TasmeeReaderHost): () => void;
   /** The running sitting, none between sittings. */
   abstract readonly sitting: ReadonlyObservable<TasmeeSitting | undefined>;
   /** The sitting's microphone session, when it has one. */
@@ -87,6 +121,8 @@ export abstract class TasmeeController {
   /** Retargets the running sitting at a new portion. */
   abstract startSittingPortion(sitting: TasmeeSitting, label: AyahRangeLabel, fromPage: boolean): Promise<void>;
   abstract finishSitting(sitting: TasmeeSitting): Promise<void>;
+  /** Tears the open sitting down; without a rebuild when the reader is being disposed. */
+  abstract leaveTasmee(rebuild?: boolean): void;
   abstract chosenAyahKeys(sitting: TasmeeSitting): ReadonlySet<string>;
   abstract tasmeeResultsList(sitting: TasmeeSitting): readonly TasmeeAyahResult[];
   /** Credits the sitting's judged ayahs to the reading and revision records. */

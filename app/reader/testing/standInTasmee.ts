@@ -172,6 +172,12 @@ export class StandInTasmeeController extends TasmeeController {
     return createElement('div', { 'data-stand-in-lines': input.page });
   }
 
+  leaveTasmee(): void {}
+
+  attachReader(): () => void {
+    return () => undefined;
+  }
+
   sittingHeader(): ReactNode {
     return null;
   }

@@ -10,17 +10,26 @@ const standIn = (): StandInTasmeeController | undefined => {
   return c instanceof StandInTasmeeController ? c : undefined;
 };
 
+/** Makes the tasmee feature's own controller; given by that feature in the end-to-end build. */
+let makeRealTasmee: (() => TasmeeController) | undefined;
+
+export function provideTasmeeForTests(make: () => TasmeeController): void {
+  makeRealTasmee = make;
+}
+
 export function exposeTasmeeTestHook(): void {
   exposeTestHook('tasmee', () => ({
-    /** Registers the stand-in controller; false when a controller is there. */
-    install() {
+    /** Registers the stand-in controller, or with "real" the tasmee feature's own; false when a controller is there. */
+    install(kind: 'standIn' | 'real' = 'standIn') {
       if (services.isRegistered(TasmeeController)) return false;
-      services.registerReady(TasmeeController, new StandInTasmeeController());
+      if (kind === 'real' && !makeRealTasmee) return false;
+      services.registerReady(TasmeeController, kind === 'real' && makeRealTasmee ? makeRealTasmee() : new StandInTasmeeController());
       rebuildPageViews();
       return true;
     },
     remove() {
-      if (!standIn()) return false;
+      const c = services.maybeFind(TasmeeController);
+      if (!c) return false;
       services.remove(TasmeeController);
       rebuildPageViews();
       return true;

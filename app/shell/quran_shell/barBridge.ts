@@ -9,7 +9,7 @@ import { sameAccessory, type BarAccessory } from './barAccessory';
 import { services } from '@platform/locator';
 import { labelScale, surahLabel, type PrintLabel } from '@app/mushaf_text';
 import { SurahNameList } from '@app/quran_data';
-import type { ReaderPosition } from '@app/reader';
+import type { ReaderPosition, TasmeeAccessoryContent } from '@app/reader';
 import { TAB_MUSHAF } from './tabs';
 
 /** The synthetic touch events the bridge sends to the reader's page surface. */
@@ -182,7 +182,31 @@ export class NativeBarPointerBridge {
   accessoryTrailingAction(): void {
     this.hooks.onBarInteraction?.();
     if (this.tasmeeAccessory.value === undefined) this.hooks.openListenPanel?.();
+    else if (this.tasmeeAction) this.tasmeeAction();
     else this.hooks.tasmeeTrailingAction?.();
+  }
+
+  private tasmeeAction: (() => void) | undefined;
+
+  /** Whether the accessory is raised: the bar's panel expanded. */
+  get tasmeeAccessoryRaised(): Observable<boolean> {
+    return this.panelExpanded;
+  }
+
+  /** A sitting's status line as the accessory; its action is the trailing one. */
+  showTasmeeAccessory(content: TasmeeAccessoryContent | undefined, action?: () => void): void {
+    this.tasmeeAction = content ? action : undefined;
+    this.tasmeeAccessory.value = content && {
+      mode: 'always',
+      leadingSymbol: content.symbol,
+      title: content.title,
+      subtitle: content.subtitle,
+      trailingText: content.trailing,
+      action1Symbol: content.action?.symbol,
+      action1Label: content.action?.label,
+      levelSource: content.level,
+      levelMissing: content.level === undefined,
+    };
   }
 
   accessoryTapAction(): void {

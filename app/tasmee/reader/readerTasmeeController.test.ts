@@ -3,14 +3,14 @@ import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
 import { SettingsController } from '@app/settings';
-import { ReaderTasmee, TasmeeController as ReaderTasmeeKey, TasmeeStage, type AyahRangeLabel } from '@app/reader';
+import { ReaderTasmee, TasmeeController as ReaderTasmeeKey, TasmeeStage, type AyahRangeLabel, type TasmeeReaderHost } from '@app/reader';
 import { TajweedModelStatus, TasmeeMicState, type TajweedModelState } from '@packages/tasmee_asr';
 import type { AyahPosition } from '../sitting/sittingTypes';
 import { createSittingHarness, expectedWordsOf, hasSittingData, portionOf, scriptRecitation, type SittingHarness } from '../sitting/testing/sittingHarness';
 import { scoringCalibration } from '../sitting/testing/scoringFixture';
 import { tasmeeSettings } from '../tasmeeSettings';
 import { placeholderTasmeeViews } from './placeholderViews';
-import { ReaderTasmeeController, TASMEE_IDLE_HIDE_MS, TASMEE_MIC_STOP_LIMIT_MS, TASMEE_TIP_MS, type TasmeeReaderHost } from './readerTasmeeController';
+import { ReaderTasmeeController, TASMEE_IDLE_HIDE_MS, TASMEE_MIC_STOP_LIMIT_MS, TASMEE_TIP_MS } from './readerTasmeeController';
 
 const READY: TajweedModelState = { status: TajweedModelStatus.ready, done: 0, total: 0 };
 
@@ -38,6 +38,12 @@ class Host implements TasmeeReaderHost {
     this.events.push(r ? 'raise' : 'lower');
   };
   readerActive = () => this.active;
+  accessory: string | undefined;
+  accessoryAction: (() => void) | undefined;
+  showAccessory = (content: { title: string } | undefined, action: () => void) => {
+    this.accessory = content?.title;
+    this.accessoryAction = action;
+  };
   barsShown = () => true;
   showBars = () => void this.events.push('showBars');
   notifyHostBars = () => undefined;
@@ -102,8 +108,21 @@ async function begin(r: Rig, label: AyahRangeLabel, ayahs: readonly (readonly st
     describer: () => undefined,
   });
   await actions.runRangeAction(label);
-  for (let i = 0; i < 100 && r.h.session.micState.value !== TasmeeMicState.listening; i++) await r.h.advance(0);
+  // The session's start awaits real work (the worklet, the recogniser); the script's clock waits for it.
+  for (let i = 0; i < 500 && r.h.session.micState.value !== TasmeeMicState.listening; i++) {
+    await r.h.advance(0);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  expect(r.h.session.micState.value).toBe(TasmeeMicState.listening);
   return actions;
+}
+
+/** Advances until `done` holds, also letting real time pass for the scoring worker; at most `maxMs` of the clock. */
+async function advanceUntil(r: Rig, done: () => boolean, maxMs: number): Promise<void> {
+  for (let t = 0; t < maxMs && !done(); t += 100) {
+    await r.h.advance(100);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
 }
 
 async function advanceBy(r: Rig, ms: number, step = 100): Promise<void> {
@@ -195,8 +214,9 @@ describe.skipIf(!hasSittingData)('a sitting hosted by the reader, over the built
     const ayahs = [await expectedWordsOf(111, 1), await expectedWordsOf(111, 2)];
     const fixture = scriptRecitation('whole', ayahs);
     await begin(r, await portionOf(111, 1, 2), ayahs);
-    const { reader, h, host } = r;
-    await advanceBy(r, fixture.endMs + 4000);
+    const rg = r;
+    const { reader, h, host } = rg;
+    await advanceUntil(rg, () => h.controller.stage === TasmeeStage.done && rg.credited.length > 0, fixture.endMs + 30_000);
     expect(h.controller.stage).toBe(TasmeeStage.done);
     expect(reader.wantsTasmeePanel()).toBe(true);
     expect(reader.statusLine.value?.title).toBe('انتهى التسميع');

@@ -20,6 +20,7 @@ import {
   type TasmeeAyahResult,
   type TasmeePageInput,
   type TasmeePageLayout,
+  type TasmeeReaderHost,
   type TasmeeSitting,
 } from '@app/reader';
 import { TasmeeMicState, type MicListeningSession, type TajweedModelState, type TasmeeCueSettings } from '@packages/tasmee_asr';
@@ -41,35 +42,6 @@ export const TASMEE_TIP_MS = 3500;
 /** The raised accessory lowers this long after the panel stops being wanted. */
 export const TASMEE_IDLE_HIDE_MS = 4000;
 export const RECITE_FROM_AYAH_TITLE = 'سمّع من آية';
-
-/** The reader screen hosting the sittings; attached while it is shown. */
-export interface TasmeeReaderHost {
-  mounted(): boolean;
-  currentPage(): number;
-  jumpToPage(page: number): void;
-  /** The name of a surah the reader knows, or "". */
-  surahName(surah: number): string;
-  /** The open-ended portion from this ayah with the reader's surah names. */
-  describeFrom(surah: number, ayah: number): Promise<AyahRangeLabel | undefined>;
-  /** Begins (or retargets) a sitting from the ayah, as the reader's range action does. */
-  startRangeAction(surah: number, ayah: number): Promise<unknown>;
-  /** The ayah picker titled and opened at the ayah; resolves with the pick or nothing. */
-  pickAyah(title: string, surah: number, ayah: number): Promise<AyahPosition | undefined>;
-  /** Whether the shell's glass bar carries the reader's accessory. */
-  glassBarActive(): boolean;
-  /** Whether the accessory is raised now. */
-  accessoryRaised(): boolean;
-  setAccessoryRaised(raised: boolean): void;
-  /** The reader's own activity flags that keep the accessory up (a drag, an open tray, ...). */
-  readerActive(): boolean;
-  barsShown(): boolean;
-  showBars(): void;
-  /** Tells the host whether the reader's bars count as shown. */
-  notifyHostBars(): void;
-  restartBarsTimer(): void;
-  rebuild(): void;
-  afterFrame(fn: () => void): void;
-}
 
 /** The sitting's views, which the session panel and the chooser bar supply. */
 export interface TasmeeReaderViews {
@@ -127,6 +99,7 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
 
   constructor(private readonly deps: ReaderTasmeeControllerDeps) {
     super();
+    this.statusLine.subscribe((line) => this.host?.showAccessory(line, () => void this.stopOrCloseTasmee()));
   }
 
   private get locator(): ServiceLocator {

@@ -10,7 +10,7 @@ import { exposeTestHook } from '@platform/testHooks';
 import { joinPath } from '@platform/files';
 import { activeEditionId } from '@app/quran_data';
 import { AyahRegionStore, InkMapStore, WordStore } from '@app/mushaf_text';
-import { newAyahRangeDescriber, runningSitting, TasmeeController as ReaderTasmeeKey, TasmeeStage } from '@app/reader';
+import { newAyahRangeDescriber, provideTasmeeForTests, runningSitting, TasmeeController as ReaderTasmeeKey, TasmeeStage } from '@app/reader';
 import { Colour } from '@packages/mushaf_palette';
 import { newPaintPath } from '@app/ui_kit';
 import type { AyahRangeLabel } from '@app/reader';
@@ -20,6 +20,7 @@ import { WordPaintCaches } from '../overlays/wordPaintCache';
 import { concealedSegments } from '../overlays/lineSegments';
 import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedTable, type MicListeningSession, type RecogniserFixture } from '@packages/tasmee_asr';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
+import { createReaderTasmeeController } from '../reader/createReaderTasmee';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
 import { TasmeeController } from '../sitting/tasmeeController';
@@ -330,8 +331,15 @@ async function readHistory(sittingId: string) {
 }
 
 export function registerTasmeeTestHooks(): void {
+  // The "tasmee" hook's install("real") registers the feature's own controller.
+  provideTasmeeForTests(() => createReaderTasmeeController());
   let current: SittingRun | undefined;
   exposeTestHook('tasmeeSitting', () => ({
+    /** The scripted recogniser's fixture for the sittings the reader runs. */
+    loadScript: (fixture: RecogniserFixture) => {
+      attachScriptedRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser), fixture);
+      return true;
+    },
     /** A new sitting (the previous one disposed) run to its end on the fixture. */
     run: async (fixture: RecogniserFixture, options: SittingRunOptions) => {
       await current?.dispose();

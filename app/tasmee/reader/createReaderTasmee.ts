@@ -1,0 +1,31 @@
+/** The reader's tasmee controller over the registered services. */
+import { services, type ServiceLocator } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { activeEditionId } from '@app/quran_data';
+import { AyahRegionStore, InkMapStore, mushafWordDataFor, WordStore } from '@app/mushaf_text';
+import { QuranAudioService } from '@packages/quran_audio';
+import { createMicSession, isCuePlaying, tajweedEngineChannel } from '@packages/tasmee_asr';
+import { SittingRecorder } from '../recording/sittingRecorder';
+import { TasmeeController as SittingController } from '../sitting/tasmeeController';
+import { placeholderTasmeeViews } from './placeholderViews';
+import { ReaderTasmeeController, type TasmeeReaderViews } from './readerTasmeeController';
+
+export function createReaderTasmeeController(views: TasmeeReaderViews = placeholderTasmeeViews, locator: ServiceLocator = services): ReaderTasmeeController {
+  const clock = platform().clock;
+  return new ReaderTasmeeController({
+    locator,
+    clock,
+    views,
+    createController: () => {
+      const regions = locator.maybeFind(AyahRegionStore);
+      const inkMaps = locator.maybeFind(InkMapStore);
+      if (!regions || !inkMaps) return undefined;
+      const words = mushafWordDataFor({ id: activeEditionId() }) ? locator.maybeFind(WordStore) : undefined;
+      return new SittingController({ regions, inkMaps, words, recorder: new SittingRecorder(), now: () => clock.now() });
+    },
+    createSession: (c) => createMicSession(c, { cuePlaying: (now) => isCuePlaying(now) }),
+    modelState: tajweedEngineChannel().modelState,
+    activeEditionId: () => activeEditionId(),
+    stopPlayback: () => locator.maybeFind(QuranAudioService)?.stopPlayback() ?? Promise.resolve(),
+  });
+}
