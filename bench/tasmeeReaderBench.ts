@@ -102,13 +102,13 @@ export async function benchTasmeeReader(options: ReaderBenchOptions, log: (line:
   let browser: Browser | undefined;
   let tab: Page | undefined;
   let begun: Promise<Trace> | undefined;
-  /** The reader on page 2 reciting 2:1–2:5 concealed (its portion reaches page 3), traced from its start. */
+  /** The reader on page 50 reciting 3:1–3:5 concealed, traced from its start. */
   const sitting = () =>
     (begun ??= (async () => {
       browser = await launchBrowser({ fakeMedia: { audioFile: writeVoicedBurstsWav({ burstMs: 1500, silenceMs: 500, bursts: 20 }) } });
-      tab = await readerAt(browser, await options.appUrl(), 2);
+      tab = await readerAt(browser, await options.appUrl(), 50);
       await installFeature(tab);
-      const keys = ['2:1', '2:2', '2:3', '2:4', '2:5'];
+      const keys = ['3:1', '3:2', '3:3', '3:4', '3:5'];
       const recited = options.quick ? keys.slice(0, 2) : keys.slice(0, 4);
       const words = await hook<string[][]>(tab, 'expectedWords', recited);
       await hook(tab, 'script', recitationFixture('reader bench', words, { wordMs: 420, gapMs: 60, ayahGapMs: 900, leadMs: 800 }));
