@@ -17,6 +17,7 @@ import type { ReaderBarBridge } from '../bars/readerBars';
 import { PassageHost } from '../passages/PassageHost';
 import type { PassageActions } from '../passages/passageActions';
 import { ReaderTopBarLayer } from './top_bar/ReaderTopBarLayer';
+import { useRunningSitting } from '../tasmee/useRunningSitting';
 import { ReturnCardLayer } from './top_bar/ReturnCardLayer';
 import { ReaderBottomBarLayer } from './bottom_bar/ReaderBottomBarLayer';
 import type { ReaderChromeLayerProps } from './layerProps';
@@ -69,12 +70,13 @@ function BodyStack(props: ReaderBodyProps) {
   const searchScreen = useHasService(QuranSearchFeature);
   const screen = useObservable(screenMetrics());
   const bandHeight = useObservable(readerListeningFor(state, session).bandHeight);
+  const { sitting } = useRunningSitting();
   const layers = readerBodyLayers({
     view,
     // Every platform here counts as a touch one: compact is any layout but a tablet's.
     compactLayout: !isTabletLayout(screen),
-    tasmeeExists: false,
-    tasmeeChoosing: false,
+    tasmeeExists: sitting !== undefined,
+    tasmeeChoosing: sitting?.stage === 'choosing',
     nativeBarActive,
     barsVisible: barsShown,
     secondPopupOpen: popups.popupB !== undefined,

@@ -4,6 +4,7 @@ import { useBottomChromeCover } from '../../landscape/readerWideValues';
 import { createPortal } from 'react-dom';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable } from '@packages/observable_hooks/views';
+import { useRunningSitting } from '../../tasmee/useRunningSitting';
 import { activeEdition } from '@packages/mushaf_pack';
 import { useSetting } from '@app/settings/views';
 import { glassBarAllowed, isCompactLayout, pointerFirstMode } from '@app/ui_kit';
@@ -125,13 +126,17 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   };
   const tickerIsOpen = useObservable(tickerOpen);
 
+  const { tasmee, sitting } = useRunningSitting();
+  const recitingSitting = tasmee && sitting && sitting.stage !== 'choosing' ? sitting : undefined;
+  const tasmeeProgressBar = recitingSitting && tasmee ? tasmee.sittingProgressBar(recitingSitting) : null;
+  const tasmeePanelCard = recitingSitting && tasmee ? tasmee.sittingPanelCard(recitingSitting) : null;
   const content = bottomBarContent({
     page,
     pageCount,
     view,
     showTicker: !nativeActive,
-    tasmeeProgress: false,
-    tasmeeTransport: false,
+    tasmeeProgress: tasmeeProgressBar !== null && tasmeeProgressBar !== undefined,
+    tasmeeTransport: tasmeePanelCard !== null && tasmeePanelCard !== undefined,
     listenButton: true,
     settingsButton: true,
     autoScroll: session.autoScroller.autoScrollControlsFor(isPhoneLandscape(view)) !== undefined,
@@ -177,9 +182,13 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
         )}
       <GuideTargetMarker guideKey="reader.slider">
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <ChromeModeSwitch>
-            <ReaderTickerPanel {...tickerProps} active={active && inAppVisible} />
-          </ChromeModeSwitch>
+          {content.lane === 'tasmeeProgress' ? (
+            tasmeeProgressBar
+          ) : (
+            <ChromeModeSwitch>
+              <ReaderTickerPanel {...tickerProps} active={active && inAppVisible} />
+            </ChromeModeSwitch>
+          )}
         </div>
       </GuideTargetMarker>
       {content.sideButtons &&
@@ -232,6 +241,11 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
                 <div style={{ paddingTop: 8 }}>
                   <AutoScrollControlsSlot session={session} compact={content.layout === 'phoneLandscape'} />
                 </div>
+              </NativeBarAlignedInset>
+            )}
+            {content.slot === 'tasmeeTransport' && (
+              <NativeBarAlignedInset baseInset={side}>
+                <div style={{ paddingTop: 8 }}>{tasmeePanelCard}</div>
               </NativeBarAlignedInset>
             )}
             {content.slot === 'player' && (

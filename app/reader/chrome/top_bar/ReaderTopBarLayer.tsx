@@ -11,6 +11,7 @@ import type { ReaderChromeLayerProps } from '../layerProps';
 import { onReaderMenuSelected, readerMenuFlags, readerMenuKey } from './readerMenu';
 import { searchPillTap } from './searchPill';
 import { ReaderMenuButton, ReaderTopBar } from './ReaderTopBar';
+import { useRunningSitting } from '../../tasmee/useRunningSitting';
 
 export function ReaderTopBarLayer({ state, session }: ReaderChromeLayerProps) {
   const env = useLayoutEnv();
@@ -29,6 +30,16 @@ export function ReaderTopBarLayer({ state, session }: ReaderChromeLayerProps) {
     wordLayers,
     zoom: 1,
   });
+  const { tasmee, sitting } = useRunningSitting();
+  // While a sitting is open its own bar stands in the top bar: the chooser while choosing, else its header.
+  const sittingBar = tasmee && sitting ? (sitting.stage === 'choosing' ? tasmee.chooserBar(sitting) : tasmee.sittingHeader(sitting)) : null;
+  if (sittingBar !== null && sittingBar !== undefined) {
+    return (
+      <div data-testid="tasmee-top-bar" style={{ position: 'absolute', top: 0, left: 0, right: 0, paddingTop: env.screen.padding.top, zIndex: 5 }}>
+        {sittingBar}
+      </div>
+    );
+  }
   const onSelected = (id: string) => onReaderMenuSelected(id, readerMenuHost({ state, session, palette: () => pagePalette, openSearch: onSearch, locator }));
   return (
     <ReaderTopBar
