@@ -21,6 +21,7 @@ import { concealedSegments } from '../overlays/lineSegments';
 import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedTable, type MicListeningSession, type RecogniserFixture } from '@packages/tasmee_asr';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import { createReaderTasmeeController } from '../reader/createReaderTasmee';
+import { tasmeeReaderViews } from '../reader/tasmeeReaderViews';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
 import { TasmeeController } from '../sitting/tasmeeController';
@@ -332,7 +333,7 @@ async function readHistory(sittingId: string) {
 
 export function registerTasmeeTestHooks(): void {
   // The "tasmee" hook's install("real") registers the feature's own controller.
-  provideTasmeeForTests(() => createReaderTasmeeController());
+  provideTasmeeForTests(() => createReaderTasmeeController(tasmeeReaderViews));
   let current: SittingRun | undefined;
   exposeTestHook('tasmeeSitting', () => ({
     /** The scripted recogniser's fixture for the sittings the reader runs. */
