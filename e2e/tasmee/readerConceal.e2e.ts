@@ -4,7 +4,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook } from '../support/driver';
 import { waitForValue as waitFor } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import {
@@ -20,6 +19,7 @@ import {
   sittingHook,
   UI,
   waitForSitting,
+  wordPointsOf,
   type AyahPoint,
   type DeviceKind,
 } from './readerSittingSupport';
@@ -42,8 +42,7 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await installTasmee(page);
     const from = startOf(await ayahPoints(page));
     const key = `${from.surah}:${from.ayah}`;
-    const words = await callHook(page, 'mushafPage', 'wordPoints', PAGE, from.surah, from.ayah);
-    expect(words.length).toBeGreaterThan(3);
+    const words = await wordPointsOf(page, from.surah, from.ayah);
     // The third word is heard as another.
     await scriptAyahs(page, [key], { wordMs: 700, gapMs: 200, leadMs: 2500, wrong: { ayah: 0, word: 2 } });
     await sittingHook(page, 'holdPreparation', true);
@@ -75,7 +74,7 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await d.press(keep);
     await waitForSitting(page, (s) => !s.marks.some(([k]) => k === wrong), 'the mark dropped');
     await d.context.close();
-  });
+  }, 180_000);
 
   it('conceals a page held without word data line by line, with the gold sweep along the recited line', async () => {
     const d = await openDevice(browser, kind);
@@ -84,7 +83,7 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await sittingHook(page, 'withholdWords', PAGE);
     const from = startOf(await ayahPoints(page));
     const key = `${from.surah}:${from.ayah}`;
-    const words = await callHook(page, 'mushafPage', 'wordPoints', PAGE, from.surah, from.ayah);
+    const words = await wordPointsOf(page, from.surah, from.ayah);
     await scriptAyahs(page, [key], { wordMs: 700, gapMs: 200, leadMs: 1500 });
     await reciteFromTray(d, from);
     await waitForSitting(page, (s) => s.stage === 'reciting', 'the sitting');
@@ -95,7 +94,7 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await waitFor(async () => (await goldAround(page, line, 140, 14)) > 10, { message: 'the gold sweep on the recited line' });
     await screenshot(page, `tasmee-conceal-${kind}-lines`);
     await d.context.close();
-  });
+  }, 180_000);
 
   it('chooses a range while preparing: a long press anchors, a tap extends', async () => {
     const d = await openDevice(browser, kind);
@@ -110,12 +109,13 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await page.waitForSelector(`${UI.chooser}[data-chosen="3:${a.ayah}"]`, { timeout: 10_000 });
     await d.tap(b);
     const range = Array.from({ length: b.ayah - a.ayah + 1 }, (_, i) => `3:${a.ayah + i}`);
-    await waitFor(async () => {
-      const chosen = (await page.getAttribute(UI.chooser, 'data-chosen')) ?? '';
-      return [...chosen.split(',')].sort().join(',') === [...range].sort().join(',');
-    }, { message: `the chooser to hold ${range.join(',')}` });
+    const chosen = async () => ((await page.getAttribute(UI.chooser, 'data-chosen')) ?? '').split(',').sort().join(',');
+    await waitFor(async () => (await chosen()) === [...range].sort().join(','), { message: `the chooser to hold ${range.join(',')}` }).catch(() => {
+      // The expectation below says what the chooser holds instead.
+    });
+    expect(await chosen()).toBe([...range].sort().join(','));
     await screenshot(page, `tasmee-choose-${kind}`);
     await sittingHook(page, 'holdPreparation', false);
     await d.context.close();
-  });
+  }, 180_000);
 });

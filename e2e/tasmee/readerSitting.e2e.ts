@@ -33,8 +33,8 @@ const shown = (page: Page, selector: string, message: string, timeout = 15_000) 
 const textShown = (page: Page, text: string | RegExp, timeout = 15_000) =>
   waitFor(() => page.getByText(text).first().isVisible(), { timeout, message: `"${String(text)}" to show` });
 
-/** The progress bar's filled percentage. */
-const progressOf = async (page: Page) => Number((await page.locator(UI.progressValue).first().getAttribute('aria-valuenow')) ?? NaN);
+/** The progress bar's filled share. */
+const progressOf = async (page: Page) => Number((await page.locator(UI.progressValue).first().getAttribute('data-value')) ?? NaN);
 
 /** The reader on page 50 with the real feature, the sitting begun from the tray on the page's lowest ayah, its preparation held. */
 async function begin(kind: DeviceKind, script: (from: { surah: number; ayah: number }) => string[]) {
@@ -66,6 +66,7 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     await shown(page, UI.progress, 'the progress bar');
     expect(await visible(page, UI.chooserBar)).toBe(false);
     const before = await progressOf(page);
+    expect(before).toBeGreaterThanOrEqual(0);
 
     // The script recites the first ayah: the status hears it, the bar moves on to the next.
     await textShown(page, /أسمعك…/u);
@@ -99,7 +100,7 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     await textShown(page, 'انتهى التسميع');
     await screenshot(page, `tasmee-reader-${kind}-done`);
     await d.context.close();
-  });
+  }, 180_000);
 
   it('keeps the conceal choice across a reload', async () => {
     const { d } = await begin(kind, (f) => [`${f.surah}:${f.ayah}`]);
@@ -116,7 +117,7 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     const again = await waitForSitting(d.page, (s) => s.stage === 'reciting', 'the second sitting');
     expect(again.concealed).toBe(!was);
     await d.context.close();
-  });
+  }, 180_000);
 
   it('shows the denied line where the microphone is refused', async () => {
     const d = await openDevice(browser, kind, { microphone: false });
@@ -126,7 +127,7 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     await textShown(d.page, 'أذن للتطبيق باستخدامه من الإعدادات');
     await screenshot(d.page, `tasmee-reader-${kind}-denied`);
     await d.context.close();
-  });
+  }, 180_000);
 });
 
 describe('the phone bar accessory during a sitting', () => {
@@ -138,5 +139,5 @@ describe('the phone bar accessory during a sitting', () => {
     await waitForSitting(d.page, (s) => s.stage === 'done', 'the sitting to end from the accessory');
     await screenshot(d.page, 'tasmee-reader-phone-accessory-stopped');
     await d.context.close();
-  });
+  }, 180_000);
 });

@@ -121,6 +121,13 @@ export const ayahPoints = (page: Page) =>
     return p.length > 3 ? p : undefined;
   }, { timeout: 20_000, message: 'the page regions' });
 
+/** The ayah's word centres on the page, once its words are known. */
+export const wordPointsOf = (page: Page, surah: number, ayah: number) =>
+  waitForValue(async () => {
+    const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, surah, ayah);
+    return w.length > 3 ? w : undefined;
+  }, { timeout: 20_000, message: `the words of ${surah}:${ayah}` });
+
 export const lowestAyah = (points: AyahPoint[]) => [...points].sort((a, b) => b.y - a.y)[0];
 
 /** A long press on the ayah opens the study tray; its recite begins the sitting there. */
@@ -128,7 +135,13 @@ export async function reciteFromTray(d: Device, at: AyahPoint): Promise<void> {
   await d.longPress(at);
   const tray = d.page.locator(`[data-study-tray="${at.surah}:${at.ayah}"]`);
   await tray.waitFor({ timeout: 10_000 });
-  await d.press(tray.locator('[data-tray-action="recite"]'));
+  // The rail carries the recite where it is shown; otherwise it is in the "more" menu.
+  const rail = tray.locator('[data-tray-action="recite"]');
+  if (await rail.count()) return d.press(rail);
+  await d.press(tray.locator('[data-tray-menu-button="more"]'));
+  const row = d.page.locator('[data-menu-row="recite"]');
+  await row.waitFor({ timeout: 10_000 });
+  await d.press(row);
 }
 
 /** The ayahs recited cleanly in the letters the recogniser hears; `wrong` puts another word in place of one. */
