@@ -291,6 +291,7 @@ async function beginInReader(ayahs: string[]): Promise<boolean> {
   const portion = await newAyahRangeDescriber()?.describeSelection(new Set(ayahs));
   if (!portion) return false;
   await key.beginTasmeeInReader(false, portion);
+  for (let i = 0; i < 100 && !(runningSitting() instanceof TasmeeController && (runningSitting() as TasmeeController).stage === TasmeeStage.reciting); i++) await sleep(100);
   return runningSitting() instanceof TasmeeController;
 }
 
