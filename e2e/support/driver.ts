@@ -90,7 +90,8 @@ export interface TestHooks {
     handleBack(): boolean;
   };
   tasmee: {
-    install(): boolean;
+    /** The stand-in controller, or with "real" the tasmee feature's own. */
+    install(kind?: 'standIn' | 'real'): boolean;
     remove(): boolean;
     startChoosing(): boolean;
     setStage(stage: 'choosing' | 'reciting' | 'done'): boolean;

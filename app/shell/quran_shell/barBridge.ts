@@ -203,6 +203,7 @@ export class NativeBarPointerBridge {
       subtitle: content.subtitle,
       trailingText: content.trailing,
       action1Symbol: content.action?.symbol,
+      action1Icon: content.action ? (TASMEE_ACTION_GLYPHS[content.action.symbol] ?? STOP_GLYPH) : undefined,
       action1Label: content.action?.label,
       levelSource: content.level,
       levelMissing: content.level === undefined,
@@ -347,6 +348,9 @@ export function printedSurahLabel(surah: number): PrintedSurahLabel | undefined 
 }
 
 const HEADPHONES = { codePoint: 0xf025, style: 'regular' as const };
+/** The sitting's accessory action: stopping, or closing a finished sitting. */
+const STOP_GLYPH = { codePoint: 0xf04d, style: 'solid' as const };
+const TASMEE_ACTION_GLYPHS: Record<string, typeof STOP_GLYPH> = { 'stop.fill': STOP_GLYPH, xmark: { codePoint: 0xf00d, style: 'solid' } };
 const GEAR = { codePoint: 0xf013, style: 'solid' as const };
 
 /**

@@ -13,7 +13,7 @@ export const readerTasmeeViews: TasmeeReaderViews = {
   progressBar: (reader, c) => tasmeeProgressView(reader, c),
   panelCard: (reader, c) => tasmeePanelCardView(reader, c),
   chooserBar: (reader, c) => chooserBarView(reader, c),
-  micButton: (reader) => createElement(FloatingTasmeeButton, { mic: reader.session, onStop: () => reader.stopOrCloseTasmee() }),
+  micButton: (reader) => createElement(FloatingTasmeeButton, { key: 'tasmee-mic', mic: reader.session, onStop: () => reader.stopOrCloseTasmee() }),
   concealedPage: (_reader, input, words, layout) =>
     tasmeeWordOverlayView({ sitting: input.sitting as SittingController, page: input.page, pagePath: input.pagePath, palette: input.palette, words, layout }),
   lineConcealedPage: (_reader, input) => tasmeeLineOverlayView({ sitting: input.sitting as SittingController, page: input.page, pagePath: input.pagePath, palette: input.palette }),

@@ -10,14 +10,22 @@ import { exposeTestHook } from '@platform/testHooks';
 import { joinPath } from '@platform/files';
 import { activeEditionId } from '@app/quran_data';
 import { AyahRegionStore, InkMapStore, WordStore } from '@app/mushaf_text';
-import { newAyahRangeDescriber, provideTasmeeForTests, TasmeeStage } from '@app/reader';
+import { newAyahRangeDescriber, provideTasmeeForTests, runningSitting, TasmeeController as ReaderTasmeeKey, TasmeeStage } from '@app/reader';
+import { Colour } from '@packages/mushaf_palette';
+import { newPaintPath } from '@app/ui_kit';
+import type { AyahRangeLabel } from '@app/reader';
+import { LineGlyphPainter } from '../overlays/lineOverlay';
+import { ConcealedWordPainter } from '../overlays/concealedWordPainter';
+import { WordPaintCaches } from '../overlays/wordPaintCache';
+import { concealedSegments } from '../overlays/lineSegments';
 import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedTable, type MicListeningSession, type RecogniserFixture } from '@packages/tasmee_asr';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import { createReaderTasmeeController } from '../reader/createReaderTasmee';
+import { readerTasmeeViews } from '../reader/readerViews';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
 import { TasmeeController } from '../sitting/tasmeeController';
-import type { SittingClip } from '../sitting/sittingTypes';
+import { unitKeyOf, type SittingClip } from '../sitting/sittingTypes';
 import { fillTasmeeHistory, timeHistoryLoads } from '../history/testing/historyFill';
 import { timeRecorderMinute } from '../recording/testing/recorderMinute';
 
@@ -166,6 +174,153 @@ class SittingRun {
   }
 }
 
+/** While held, every sitting's preparation waits for the release (the reader's chooser bar stays up). */
+let preparationGate: { promise: Promise<void>; release: () => void } | undefined;
+const prepare = TasmeeController.prototype.loadSittingResources;
+TasmeeController.prototype.loadSittingResources = async function (this: TasmeeController) {
+  await preparationGate?.promise;
+  return prepare.call(this);
+};
+
+/** A page whose word data every sitting withholds, so the page is concealed line by line. */
+let withheldPage: number | undefined;
+const pageWords = TasmeeController.prototype.tasmeePageWords;
+TasmeeController.prototype.tasmeePageWords = function (this: TasmeeController, page: number) {
+  return page === withheldPage ? undefined : pageWords.call(this, page);
+};
+
+function holdPreparation(hold: boolean): boolean {
+  if (hold) {
+    if (!preparationGate) {
+      let release = () => {};
+      const promise = new Promise<void>((resolve) => (release = resolve));
+      preparationGate = { promise, release };
+    }
+  } else {
+    preparationGate?.release();
+    preparationGate = undefined;
+  }
+  return true;
+}
+
+/** The sitting the reader runs, as plain values; null while it runs none. */
+function readerSitting() {
+  const c = runningSitting();
+  if (!(c instanceof TasmeeController)) return null;
+  const unit = c.currentUnit();
+  const refs = unit ? (c.unitWordRefMap.get(unitKeyOf(unit)) ?? []) : [];
+  return {
+    stage: c.stage,
+    unit: unit ? unitKeyOf(unit) : null,
+    unitIndex: c.currentUnitIndex,
+    units: c.portion?.segments.length ?? 0,
+    concealed: c.concealed,
+    /** The current unit's words, "_" hidden and "x" shown. */
+    unitWords: refs.map((w) => (c.isWordHidden(w) ? '_' : 'x')).join(''),
+    marks: [...c.wordMarks()].map(([k, m]) => [k, String(m)] as [string, string]),
+    chosen: [...c.chosenAyahs],
+    reasons: [...c.revealReasons].map(([k, r]) => [k, String(r)] as [string, string]),
+    revision: c.revision,
+  };
+}
+
+/**
+ * What the benchmark counts in the reader's sitting: ms from each recognised chunk to the
+ * first frame showing a word it brought, and the bar syncs beside the controller's changes.
+ */
+const readerTrace = { latencies: [] as number[], syncs: 0, changes: 0, tracing: false };
+
+function traceChunks(channel: { emitEvent(event: unknown): void }): void {
+  const emit = channel.emitEvent.bind(channel);
+  channel.emitEvent = (event: unknown) => {
+    const c = runningSitting();
+    const at = performance.now();
+    const before = c instanceof TasmeeController ? c.recitedWords.size : -1;
+    emit(event);
+    if (!readerTrace.tracing || !(c instanceof TasmeeController)) return;
+    const look = () => {
+      const now = performance.now();
+      if (c.recitedWords.size > before) readerTrace.latencies.push(now - at);
+      else if (now - at < 2000) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+}
+
+/** Starts counting on the reader's running sitting; false when it runs none or has no bar sync. */
+function traceReader(): boolean {
+  const key = services.maybeFind(ReaderTasmeeKey) as (ReaderTasmeeKey & { syncTasmeeBar?: () => void }) | undefined;
+  const c = runningSitting();
+  if (!key || typeof key.syncTasmeeBar !== 'function' || !(c instanceof TasmeeController)) return false;
+  const sync = key.syncTasmeeBar.bind(key);
+  key.syncTasmeeBar = () => {
+    readerTrace.syncs++;
+    sync();
+  };
+  c.changes.subscribe(() => readerTrace.changes++);
+  Object.assign(readerTrace, { latencies: [], syncs: 0, changes: 0, tracing: true });
+  return true;
+}
+
+/** ms of painting the line overlay's glyph groups of the page, once its ink map and lines are loaded. */
+async function glyphGroupTimes(page: number, rounds: number): Promise<number[] | string> {
+  const c = runningSitting();
+  if (!(c instanceof TasmeeController)) return 'no sitting in the reader';
+  await c.pageLoads.get(page);
+  const inkMap = c.pageInkMaps.get(page);
+  const lines = c.pageLines.get(page);
+  if (!inkMap || !lines) return `page ${page} has no ink map or lines`;
+  const concealed = concealedSegments(c, page);
+  const size = { width: 1080, height: 1746 };
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  const ctx = canvas.getContext('2d')!;
+  const out: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    ctx.clearRect(0, 0, size.width, size.height);
+    const start = performance.now();
+    new LineGlyphPainter(inkMap, lines, concealed, Colour.argb(0xff000000)).paint(ctx as never, size);
+    out.push(performance.now() - start);
+  }
+  return out;
+}
+
+/** The reader begins a sitting on these ayahs, as the tray's recite would; false without the feature. */
+async function beginInReader(ayahs: string[]): Promise<boolean> {
+  const key = services.maybeFind(ReaderTasmeeKey) as (ReaderTasmeeKey & { beginTasmeeInReader?: (fromPage: boolean, label: AyahRangeLabel) => Promise<void> }) | undefined;
+  if (typeof key?.beginTasmeeInReader !== 'function') return false;
+  const portion = await newAyahRangeDescriber()?.describeSelection(new Set(ayahs));
+  if (!portion) return false;
+  await key.beginTasmeeInReader(false, portion);
+  for (let i = 0; i < 100 && !(runningSitting() instanceof TasmeeController && (runningSitting() as TasmeeController).stage === TasmeeStage.reciting); i++) await sleep(100);
+  return runningSitting() instanceof TasmeeController;
+}
+
+/** ms of the word overlay's painter on the page: its first paint with a new word cache, then frames with every word half shown. */
+async function wordPaintTimes(page: number, rounds: number): Promise<{ first: number; reveal: number[] } | string> {
+  const c = runningSitting();
+  if (!(c instanceof TasmeeController)) return 'no sitting in the reader';
+  c.prepareTasmeePage(page);
+  await c.pageLoads.get(page);
+  const words = c.tasmeePageWords(page);
+  if (!words) return `page ${page} has no word page`;
+  const size = { width: 1080, height: 1746 };
+  const ctx = new OffscreenCanvas(size.width, size.height).getContext('2d')!;
+  const ink = Colour.argb(0xff000000);
+  const caches = new WordPaintCaches();
+  const painter = (value: number, n: number) =>
+    new ConcealedWordPainter(words, new Array<number>(words.record.words.length).fill(value), c.wordMarks(), c.hideStyle, ink, false, n, newPaintPath, caches);
+  let start = performance.now();
+  painter(0, 0).paint(ctx as never, size);
+  const first = performance.now() - start;
+  const reveal: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    start = performance.now();
+    painter(0.25 + (0.5 * r) / rounds, r + 1).paint(ctx as never, size);
+    reveal.push(performance.now() - start);
+  }
+  return { first, reveal };
+}
+
 /** The history's view of one sitting, as plain values. */
 async function readHistory(sittingId: string) {
   const store = tasmeeHistoryStore();
@@ -179,7 +334,7 @@ async function readHistory(sittingId: string) {
 
 export function registerTasmeeTestHooks(): void {
   // The "tasmee" hook's install("real") registers the feature's own controller.
-  provideTasmeeForTests(() => createReaderTasmeeController());
+  provideTasmeeForTests(() => createReaderTasmeeController(readerTasmeeViews));
   let current: SittingRun | undefined;
   exposeTestHook('tasmeeSitting', () => ({
     /** The scripted recogniser's fixture for the sittings the reader runs. */
@@ -205,6 +360,32 @@ export function registerTasmeeTestHooks(): void {
       });
     },
     dispose: () => current?.dispose(),
+    /** Puts the scripted recogniser on the recogniser channel, for the reader's next sitting. */
+    script: (fixture: RecogniserFixture) => {
+      const channel = platform().channels.channel(CHANNEL_NAMES.recogniser);
+      traceChunks(channel);
+      attachScriptedRecogniser(channel, fixture);
+      return true;
+    },
+    holdPreparation,
+    traceReader,
+    readerTrace: () => ({ ...readerTrace, latencies: [...readerTrace.latencies] }),
+    glyphGroupTimes,
+    beginInReader,
+    wordPaintTimes,
+    /** Conceals the reader's running sitting, or shows its text. */
+    setConcealed: (on: boolean) => {
+      const c = runningSitting();
+      if (!(c instanceof TasmeeController)) return false;
+      c.concealed = on;
+      c.tasmeeRefresh();
+      return true;
+    },
+    withholdWords: (page: number | null) => {
+      withheldPage = page ?? undefined;
+      return true;
+    },
+    readerSitting,
     /** A minute of audio through a recorder of its own, on the origin private file system (the benchmark's). */
     recorderMinute: () => timeRecorderMinute(new SittingRecorder(), 'sitting-bench'),
     /** Fills the history with sample sittings and times its loads (the benchmark's Chromium row). */

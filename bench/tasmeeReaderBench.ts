@@ -1,0 +1,163 @@
+// A scripted sitting in the reader, in Chromium with the fake microphone: the word overlay's
+// painting on pages 3 and 50, one reveal frame with every word moving, the line overlay's
+// glyph groups, the frames an idle concealed page asks for in 2 s, the time from a recognised
+// chunk to the first frame showing its word, and the bar syncs per controller change. A row
+// that cannot run prints why in place of its figure; the others run.
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser';
+import { writeVoicedBurstsWav } from '../tools/testing/micFixtures';
+import { recitationFixture } from '../tools/testing/recogniserFixtures';
+import { benchContext } from './benchSupport';
+import { NotBuilt, spread, type SittingRow } from './tasmeeSittingBench';
+
+export interface ReaderBenchOptions {
+  rounds: number;
+  quick: boolean;
+  appUrl: () => Promise<string>;
+}
+
+const ms2 = (v: number) => `${v.toFixed(2)} ms`;
+
+type Hook = Record<string, (...args: unknown[]) => unknown>;
+
+/** Calls a method of the "tasmeeSitting" hook; a method the build lacks is not built yet. */
+async function hook<T>(tab: Page, method: string, ...args: unknown[]): Promise<T> {
+  const out = await tab.evaluate(
+    async ([m, a]): Promise<{ missing: true } | { value: unknown }> => {
+      const h = (window as unknown as { __tolumar: { get(n: string): unknown } }).__tolumar.get('tasmeeSitting') as Hook | undefined;
+      if (typeof h?.[m] !== 'function') return { missing: true };
+      return { value: await h[m](...a) };
+    },
+    [method, args] as const,
+  );
+  if ('missing' in out) throw new NotBuilt(`the sitting hook's ${method}`);
+  return out.value as T;
+}
+
+/** The Mushaf tab at the page, past onboarding. */
+async function readerAt(browser: Browser, appUrl: string, n: number): Promise<Page> {
+  const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, permissions: ['microphone'] });
+  const tab = await context.newPage();
+  await tab.goto(new URL('/', appUrl).toString());
+  await tab.click('[data-key="onboarding-skip"]', { timeout: 60_000 });
+  await tab.evaluate(`(async () => { const p = window.__tolumar.get('platform').preferences; await (await p.open()).setInt('quran_last_page', ${n}); })()`);
+  await tab.reload();
+  await tab.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 60_000 });
+  await tab.waitForFunction(`!!window.__tolumar?.get('tasmeeSitting')`, undefined, { timeout: 60_000 });
+  return tab;
+}
+
+async function installFeature(tab: Page): Promise<void> {
+  const installed = await tab.evaluate(() => {
+    const h = (window as unknown as { __tolumar: { get(n: string): unknown } }).__tolumar.get('tasmee') as Hook | undefined;
+    return typeof h?.install === 'function' ? (h.install as (kind: string) => unknown)('real') : 'missing';
+  });
+  if (installed === 'missing') throw new NotBuilt('the "tasmee" hook');
+  if (installed === false) throw new NotBuilt('the reader\'s tasmee feature in the "tasmee" hook');
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Frames the page asks for in the next `ms`, counted on `requestAnimationFrame`. */
+const framesAskedIn = (tab: Page, ms: number) =>
+  tab.evaluate(
+    (span) =>
+      new Promise<number>((resolve) => {
+        const raf = window.requestAnimationFrame;
+        let n = 0;
+        window.requestAnimationFrame = (cb) => {
+          n++;
+          return raf.call(window, cb);
+        };
+        setTimeout(() => {
+          window.requestAnimationFrame = raf;
+          resolve(n);
+        }, span);
+      }),
+    ms,
+  );
+
+interface Trace {
+  latencies: number[];
+  syncs: number;
+  changes: number;
+}
+
+export async function benchTasmeeReader(options: ReaderBenchOptions, log: (line: string) => void): Promise<SittingRow[]> {
+  const rows: SittingRow[] = [];
+  const rounds = Math.max(1, options.rounds) * (options.quick ? 3 : 20);
+  const add = async (name: string, goal: string, measure: () => Promise<string>) => {
+    try {
+      const measured = await measure();
+      log(`${name}: ${measured}`);
+      rows.push({ name, measured, goal, failed: false });
+    } catch (error) {
+      const notBuilt = error instanceof NotBuilt;
+      const text = notBuilt ? (error as Error).message : `failed: ${String((error as Error)?.message ?? error).split('\n')[0]}`;
+      log(`${name}: ${notBuilt ? text : String((error as Error)?.stack ?? error)}`);
+      rows.push({ name, measured: text, goal, failed: !notBuilt });
+    }
+  };
+
+  let browser: Browser | undefined;
+  let tab: Page | undefined;
+  let begun: Promise<Trace> | undefined;
+  /** The reader on page 50 reciting 3:1–3:5 concealed, traced from its start. */
+  const sitting = () =>
+    (begun ??= (async () => {
+      browser = await launchBrowser({ fakeMedia: { audioFile: writeVoicedBurstsWav({ burstMs: 1500, silenceMs: 500, bursts: 20 }) } });
+      tab = await readerAt(browser, await options.appUrl(), 50);
+      await installFeature(tab);
+      const keys = ['3:1', '3:2', '3:3', '3:4', '3:5'];
+      const recited = options.quick ? keys.slice(0, 2) : keys.slice(0, 4);
+      const words = await hook<string[][]>(tab, 'expectedWords', recited);
+      await hook(tab, 'script', recitationFixture('reader bench', words, { wordMs: 420, gapMs: 60, ayahGapMs: 900, leadMs: 800 }));
+      if (!(await hook<boolean>(tab, 'beginInReader', keys))) throw new Error('the reader began no sitting');
+      await hook(tab, 'setConcealed', true);
+      if (!(await hook<boolean>(tab, 'traceReader'))) throw new NotBuilt("the reader's bar sync");
+      const scriptMs = 800 + words.reduce((t, w) => t + w.length * 480 + 900, 0);
+      await sleep(scriptMs + 1500);
+      return hook<Trace>(tab, 'readerTrace');
+    })());
+
+  try {
+    await add("reader: a recognised word's chunk to the first frame showing it, median / p95", 'within a frame or two', async () => {
+      const t = await sitting();
+      if (t.latencies.length === 0) throw new Error('no recognised word reached the page');
+      return `${spread(t.latencies)} (${t.latencies.length} chunks)`;
+    });
+    await add('reader: bar syncs per controller change', 'one', async () => {
+      const t = await sitting();
+      if (t.changes === 0) throw new Error('the controller did not change');
+      return `${(t.syncs / t.changes).toFixed(2)} (${t.syncs} syncs, ${t.changes} changes)`;
+    });
+    for (const page of [3, 50]) {
+      await add(`word overlay: page ${page}'s first concealed paint, its word cache built`, 'before the page shows', async () => {
+        await sitting();
+        const t = await hook<{ first: number; reveal: number[] } | string>(tab!, 'wordPaintTimes', page, 1);
+        if (typeof t === 'string') throw new Error(t);
+        return ms2(t.first);
+      });
+    }
+    await add('word overlay: one reveal frame with every word moving (page 3), median / p95', 'within a frame', async () => {
+      await sitting();
+      const t = await hook<{ first: number; reveal: number[] } | string>(tab!, 'wordPaintTimes', 3, rounds);
+      if (typeof t === 'string') throw new Error(t);
+      return spread(t.reveal);
+    });
+    await add("line overlay: the glyph groups of page 3, median / p95", 'within a frame', async () => {
+      await sitting();
+      const t = await hook<number[] | string>(tab!, 'glyphGroupTimes', 3, rounds);
+      if (typeof t === 'string') throw new Error(t);
+      return `${spread(t)}, max ${ms2(Math.max(...t))}`;
+    });
+    await add('concealed page at rest: frames asked for in 2 s (the whole tab)', 'none but the listening ring', async () => {
+      await sitting();
+      return String(await framesAskedIn(tab!, 2000));
+    });
+  } finally {
+    await tab?.context().close();
+    await browser?.close();
+  }
+  return rows;
+}
