@@ -21,6 +21,7 @@ export {
 export { recogniserClassLabels } from './channel/recogniserClasses';
 export { transcriptUnits, wordUnits } from './browser/transcriptUnits';
 export { attachBrowserRecogniser, BrowserRecogniser, recogniserTrack, RecogniserTrack, type BrowserRecogniserEnv, type SpeechRecognitionConstructor, type SpeechRecognitionLike } from './browser/browserRecogniser';
+export { framesFor, SCRIPTED_FRAME_MS } from './scripted/scriptedFrames';
 export { attachScriptedRecogniser, ScriptedRecogniser, timedWordUnits, type RecogniserFixture, type ScriptedFrames, type ScriptedWord, type ScriptStep } from './scripted/scriptedRecogniser';
 export { cueDecision, cueDecisionIsEmpty, cueGateUpdate, cueSettingsEqual, DEFAULT_CUE_SETTINGS, MistakeCueGate, resetCueGate, TasmeeCue, TasmeeCueKind, type TasmeeCueSettings } from './cues/tasmeeCue';
 export { cueLengthGuard, synthesizeCueWav } from './cues/cueWav';

@@ -3,7 +3,7 @@
  * then final, speech starts and ends, optional frames of both heads and a calibration
  * document. The ayahs are those of surah 112.
  */
-import { RECOGNISER_CLASS_COUNT, timedWordUnits, type RecogniserFixture, type ScriptedFrames, type ScriptedWord, type ScriptStep } from '@packages/tasmee_asr';
+import { framesFor, SCRIPTED_FRAME_MS as FRAME_MS, timedWordUnits, type RecogniserFixture, type ScriptedWord, type ScriptStep } from '@packages/tasmee_asr';
 
 export const IKHLAS: readonly (readonly string[])[] = [
   ['قل', 'هو', 'الله', 'أحد'],
@@ -23,25 +23,6 @@ export interface RecitationOptions {
   end?: { reason: string; afterMs?: number };
 }
 
-const FRAME_MS = 40;
-const HIT = Math.log(0.9);
-const MISS = Math.log(0.1 / (RECOGNISER_CLASS_COUNT - 1));
-
-/** Frames that put most weight on the unit heard at each 40 ms (blank between units). */
-export function framesFor(units: { ids: number[]; first: number[]; last: number[] }, fromMs: number, toMs: number): ScriptedFrames {
-  const firstFrame = Math.floor(fromMs / FRAME_MS);
-  const frames = Math.max(0, Math.floor(toMs / FRAME_MS) - firstFrame);
-  const logProbs = new Array<number>(frames * RECOGNISER_CLASS_COUNT).fill(MISS);
-  const inter1 = new Array<number>(frames * RECOGNISER_CLASS_COUNT).fill(MISS * 0.9);
-  for (let f = 0; f < frames; f++) {
-    const t = (firstFrame + f) * FRAME_MS + FRAME_MS / 2;
-    const j = units.ids.findIndex((_, k) => units.first[k] <= t && t <= units.last[k]);
-    const cls = j >= 0 ? units.ids[j] : 0;
-    logProbs[f * RECOGNISER_CLASS_COUNT + cls] = HIT;
-    inter1[f * RECOGNISER_CLASS_COUNT + cls] = HIT * 1.1;
-  }
-  return { firstFrame, frames, logProbs, inter1 };
-}
 
 /** A recitation of these ayahs (words each): every word interim as it ends, each ayah final at its end. */
 export function recitationFixture(name: string, ayahs: readonly (readonly string[])[], o: RecitationOptions = {}): RecogniserFixture {

@@ -6,6 +6,7 @@
  * Coordinates are page fractions (x to the right, y downward); lines read from
  * right to left.
  */
+import { boundsOfPoints } from '@app/mushaf_render';
 import { MARKER_KIND, type AyahRegion, type RegionPoint, type WordRef } from '@app/mushaf_text';
 import { TasmeeStage, type TasmeePageLayout } from '@app/reader';
 import type { TasmeeController } from './tasmeeController';
@@ -35,17 +36,7 @@ const centreY = (b: LineBox): number => (b.top + b.bottom) / 2;
 
 /** The smallest box holding the points (at least one). */
 export function regionBounds(points: readonly RegionPoint[]): LineBox {
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (const p of points) {
-    left = Math.min(left, p.x);
-    right = Math.max(right, p.x);
-    top = Math.min(top, p.y);
-    bottom = Math.max(bottom, p.y);
-  }
-  return { left, top, right, bottom };
+  return boundsOfPoints(points);
 }
 
 /** Line centres, top to bottom: box centres closer than 0.6 of the median box height share a line. */

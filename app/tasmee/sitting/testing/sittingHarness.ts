@@ -21,12 +21,12 @@ import {
   createMicSession,
   loadTajweedTable,
   QALUN_TAJWEED_ASSET,
-  RECOGNISER_CLASS_COUNT,
+  framesFor,
+  SCRIPTED_FRAME_MS as FRAME_MS,
   TajweedEngineChannel,
   timedWordUnits,
   type MicListeningSession,
   type RecogniserFixture,
-  type ScriptedFrames,
   type ScriptedRecogniser,
   type ScriptedWord,
   type ScriptStep,
@@ -94,25 +94,6 @@ export interface RecitationScript {
   atOnce?: number;
 }
 
-const FRAME_MS = 40;
-const HIT = Math.log(0.9);
-const MISS = Math.log(0.1 / (RECOGNISER_CLASS_COUNT - 1));
-
-/** Frames that put most weight on the unit heard at each 40 ms, blank between units. */
-function framesOf(units: { ids: number[]; first: number[]; last: number[] }, fromMs: number, toMs: number): ScriptedFrames {
-  const firstFrame = Math.floor(fromMs / FRAME_MS);
-  const frames = Math.max(0, Math.floor(toMs / FRAME_MS) - firstFrame);
-  const logProbs = new Array<number>(frames * RECOGNISER_CLASS_COUNT).fill(MISS);
-  const inter1 = new Array<number>(frames * RECOGNISER_CLASS_COUNT).fill(MISS * 0.9);
-  for (let f = 0; f < frames; f++) {
-    const t = (firstFrame + f) * FRAME_MS + FRAME_MS / 2;
-    const j = units.ids.findIndex((_, k) => units.first[k] <= t && t <= units.last[k]);
-    const cls = j >= 0 ? units.ids[j] : 0;
-    logProbs[f * RECOGNISER_CLASS_COUNT + cls] = HIT;
-    inter1[f * RECOGNISER_CLASS_COUNT + cls] = HIT * 1.1;
-  }
-  return { firstFrame, frames, logProbs, inter1 };
-}
 
 /** A recitation of these ayahs (words each): each word interim as it ends, each ayah final at its end; `end` of the last word is its `endMs`. */
 export function scriptRecitation(name: string, ayahs: readonly (readonly string[])[], o: RecitationScript = {}): RecogniserFixture & { endMs: number } {
@@ -126,7 +107,7 @@ export function scriptRecitation(name: string, ayahs: readonly (readonly string[
     const words = heard.map((w) => ({ ...w }));
     const s: ScriptStep = { atMs: t, words, final };
     if (o.frames) {
-      s.frames = framesOf(timedWordUnits(words), framesFrom, t);
+      s.frames = framesFor(timedWordUnits(words), framesFrom, t);
       framesFrom = (s.frames.firstFrame + s.frames.frames) * FRAME_MS;
     }
     steps.push(s);
