@@ -28,4 +28,4 @@ export {
   type TasmeeHistoryDeps,
 } from './history/tasmeeHistoryStore';
 export { creditTasmeeSittingToRevision, TasmeeRevisionCredit } from './history/revisionCredit';
-export { registerTasmeeTestHooks } from './testing/tasmeeSittingTestHook';
+export { registerTasmeeTestHooks } from './tasmeeTestHooks';
