@@ -32,8 +32,11 @@ export {
 } from './wordLayers';
 export {
   type CorpusWord,
+  type CorpusSegment,
+  type WordRelation,
+  type RootInfo,
   type RootForm,
-  type RootPlace,
+  type CorpusPlace,
   CorpusSource,
   type StudyGloss,
   NuzhaSource,

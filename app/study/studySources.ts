@@ -4,18 +4,39 @@
  * empty, never a made-up value.
  */
 
+/** One morphological segment of a corpus word. */
+export interface CorpusSegment {
+  readonly text: string;
+  readonly partOfSpeech: string | undefined;
+  readonly features: string | undefined;
+}
+
+/** A grammatical relation of a word; `label` is the relation, with its part after ": " when it has one. */
+export interface WordRelation {
+  readonly chapterId: number | undefined;
+  readonly label: string;
+}
+
+/** A word of the corpus: the caller's surah, the corpus's (Hafs) ayah and word number. */
 export interface CorpusWord {
   readonly surah: number;
   readonly ayah: number;
   readonly word: number;
   readonly text: string;
-  readonly partOfSpeech: string;
+  readonly partOfSpeech: string | undefined;
+  readonly root: string | undefined;
+  readonly lemma: string | undefined;
+  readonly features: string | undefined;
+  readonly segments: readonly CorpusSegment[];
+  readonly relations: readonly WordRelation[];
+  readonly gloss: string | undefined;
+}
+
+export interface RootInfo {
   readonly root: string;
-  readonly lemma: string;
-  readonly features: string;
-  readonly segments: readonly unknown[];
-  readonly relations: readonly unknown[];
-  readonly gloss: string;
+  readonly occurrences: number;
+  readonly ayahs: number;
+  readonly surahs: number;
 }
 
 export interface RootForm {
@@ -23,20 +44,25 @@ export interface RootForm {
   readonly occurrences: number;
 }
 
-export interface RootPlace {
+/** Where a root, name or construction occurs, in the corpus's (Hafs) count. */
+export interface CorpusPlace {
   readonly surah: number;
   readonly ayah: number;
-  readonly word?: number;
+  readonly text: string;
+  readonly lemma: string | undefined;
 }
 
-/** The corpus database: words of an ayah, and a root's row, forms and places. */
+/**
+ * The corpus database: words of an ayah, and a root's card. The words and places
+ * answer empty on any failure; a root's row and forms let a failing statement
+ * reach the caller (a missing corpus gives none and empty).
+ */
 export abstract class CorpusSource {
   abstract corpusWordsForAyah(surah: number, ayah: number): Promise<readonly CorpusWord[]>;
-  /** The row of "roots" with "root = ?"; none when the root is not listed. */
-  abstract rootRow(root: string): Promise<Readonly<Record<string, unknown>> | undefined>;
-  /** The rows of "root_forms", most frequent first. */
+  abstract rootInfo(root: string): Promise<RootInfo | undefined>;
+  /** Most frequent first. */
   abstract rootForms(root: string): Promise<readonly RootForm[]>;
-  abstract rootPlaces(root: string): Promise<readonly RootPlace[]>;
+  abstract rootPlaces(root: string): Promise<readonly CorpusPlace[]>;
 }
 
 export interface StudyGloss {
