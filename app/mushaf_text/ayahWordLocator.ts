@@ -175,6 +175,11 @@ export class AyahWordLocator {
     while (this.results.size > LOCATED_AYAHS) this.results.delete(this.results.keys().next().value as string);
   }
 
+  /** The page's word page has been loaded (with or without words) and is still kept. */
+  hasLoadedWordPage(page: number): boolean {
+    return this.loaded.has(page);
+  }
+
   /** The page's word page, loaded once and kept among the newest pages. */
   wordPageFuture(page: number): Promise<WordAssetPage | undefined> {
     this.resetIfWordStoreChanged();

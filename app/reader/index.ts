@@ -72,7 +72,7 @@ export {
   type PieceClip,
 } from './page_view/ayahHighlightPath';
 export { WordInkHighlightPainter } from './page_view/wordInkHighlightPainter';
-export { fillWordZoom, fitRectInBox, splitZoomGlyphs, WordZoomModel, wordZoomScale, type WordZoomFields } from './page_view/wordZoom';
+export { fillWordZoom, fitRectInBox, splitZoomGlyphs, WordZoomModel, wordZoomScale, WordZoomState, type WordZoomFields } from './page_view/wordZoom';
 export { ayahRunsPage, loadInkAyahPreview, parseAyahParam, type InkAyahPreview } from './page_view/inkAyahPreview';
 export {
   AyahMarksPainter,
@@ -320,6 +320,20 @@ export {
   WordGlyphState,
   PhraseStripState,
 } from './strip/stripStates';
+export {
+  STRIP_SCROLL_MS,
+  stripScrollCurve,
+  pageWordDataCache,
+  ensurePageWordData,
+  scrollToSelectedWords,
+  WordLineStripState,
+  type PageWordDataCache,
+  type PageWordDataView,
+  type StripScrollPosition,
+  type StripElementExtent,
+  type WordLineStripDeps,
+  type StripWordPage,
+} from './strip/wordStripRefresh';
 export {
   AyahRangeDescriber,
   newAyahRangeDescriber,

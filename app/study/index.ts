@@ -53,6 +53,7 @@ export {
 export {
   defaultWordStudyDeps,
   loadWordStudyData,
+  rasmRulesForWord,
   type WordSelection,
   type RootDetails,
   type WordStudyData,

@@ -27,23 +27,40 @@ function page(): WordAssetPage {
   return new WordAssetPage(record, inkMapOf(40, []), refs.map(() => box), refs.map(() => 0));
 }
 
-const corpusWord = (ayah: number, word: number, root: string): CorpusWord => ({ surah: 2, ayah, word, text: 'w', partOfSpeech: 'N', root, lemma: '', features: '', segments: [], relations: [], gloss: '' });
+const corpusWord = (ayah: number, word: number, root: string | undefined): CorpusWord => ({
+  surah: 2,
+  ayah,
+  word,
+  text: 'w',
+  partOfSpeech: 'اسم',
+  root,
+  lemma: undefined,
+  features: undefined,
+  segments: [],
+  relations: [],
+  gloss: undefined,
+});
 
 /** Every source, each noting what it was asked. */
-function sources(o: { failCorpusOnce?: boolean; rules?: boolean } = {}) {
+function sources(o: { failCorpusOnce?: boolean; failFormsOnce?: boolean; rules?: boolean; failRasm?: boolean } = {}) {
   const asked: string[] = [];
   let corpusFailures = o.failCorpusOnce ? 1 : 0;
+  let formFailures = o.failFormsOnce ? 1 : 0;
   const at = new ServiceLocator();
   at.registerReady(CorpusSource, {
     corpusWordsForAyah: async (s: number, a: number) => {
       asked.push(`corpus ${s}:${a}`);
       if (corpusFailures-- > 0) throw new Error('database busy');
-      return [corpusWord(a, 1, 'ktb'), corpusWord(a, 2, ''), corpusWord(a, 3, 'qwl')];
+      return [corpusWord(a, 1, 'كتب'), corpusWord(a, 2, undefined), corpusWord(a, 3, 'قول')];
     },
-    rootRow: async (root: string) => (asked.push(`root ${root}`), { root }),
-    rootForms: async () => [{ form: 'kataba', occurrences: 9 }],
-    rootPlaces: async () => [{ surah: 2, ayah: 5 }],
-  } as CorpusSource);
+    rootInfo: async (root: string) => (asked.push(`root ${root}`), { root, occurrences: 319, ayahs: 250, surahs: 60 }),
+    rootForms: async (root: string) => {
+      asked.push(`forms ${root}`);
+      if (formFailures-- > 0) throw new Error('database busy');
+      return [{ form: 'كَتَبَ', occurrences: 9 }];
+    },
+    rootPlaces: async (root: string) => (asked.push(`places ${root}`), [{ surah: 2, ayah: 5, text: 'كتب', lemma: undefined }]),
+  } satisfies CorpusSource);
   at.registerReady(NuzhaSource, { nuzhaWordsForAyah: async (s: number, a: number) => (asked.push(`nuzha ${s}:${a}`), [{ word: 'n', meaning: 'm' }]) });
   at.registerReady(GharibSource, {
     gharibWordsForAyah: async (s: number, a: number, f: number, l: number) => (asked.push(`gharib ${s}:${a} ${f}-${l}`), [{ word: 'g', meaning: 'm' }]),
@@ -62,7 +79,11 @@ function sources(o: { failCorpusOnce?: boolean; rules?: boolean } = {}) {
     wordInfoFor: async (s: number, a: number, w: number) => (asked.push(`info ${s}:${a}:${w}`), { meaning: 'm', irab: 'i', sarf: 's' }),
   } as WordInfoSource);
   at.registerReady(RasmRulesSource, {
-    rasmRulesForWord: async (s: number, a: number, w: number) => (asked.push(`rasm ${s}:${a}:${w}`), o.rules ? [{ rule: 'r1' }, { rule: 'r1' }] : []),
+    rasmRulesForWord: async (s: number, a: number, w: number) => {
+      asked.push(`rasm ${s}:${a}:${w}`);
+      if (o.failRasm) throw new Error('rules unreadable');
+      return o.rules ? [{ rule: 'r1' }, { rule: 'r1' }] : [];
+    },
   } as RasmRulesSource);
   return { at, asked };
 }
@@ -94,7 +115,12 @@ describe('word study data of a selection', () => {
   it('for a single word gives its root, and without a corpus reference none but still its word info, rasm and qiraat rules', async () => {
     const { at } = sources({ rules: true });
     const withRoot = await loadWordStudyData({ page: page(), indices: [0] }, deps(at));
-    expect(withRoot.rootDetails).toEqual({ root: 'ktb', row: { root: 'ktb' }, forms: [{ form: 'kataba', occurrences: 9 }], places: [{ surah: 2, ayah: 5 }] });
+    expect(withRoot.rootDetails).toEqual({
+      root: 'كتب',
+      info: { root: 'كتب', occurrences: 319, ayahs: 250, surahs: 60 },
+      forms: [{ form: 'كَتَبَ', occurrences: 9 }],
+      places: [{ surah: 2, ayah: 5, text: 'كتب', lemma: undefined }],
+    });
     // A word whose corpus entry has no root.
     expect((await loadWordStudyData({ page: page(), indices: [1] }, deps(at))).rootDetails).toBeUndefined();
     const bare = await loadWordStudyData({ page: page(), indices: [3] }, deps(at));
@@ -127,7 +153,23 @@ describe('word study data of a selection', () => {
     expect(a.corpusWords).toHaveLength(3);
     expect(b.corpusWords).toBe(a.corpusWords);
     expect(asked.filter((x) => x === 'corpus 2:5')).toHaveLength(2);
-    expect(asked.filter((x) => x === 'root ktb')).toHaveLength(1);
+    expect(asked.filter((x) => x === 'root كتب')).toHaveLength(1);
+  });
+
+  it('asks the root card one query after the other, once per root, and again after one of them failed', async () => {
+    const { at, asked } = sources({ failFormsOnce: true });
+    await expect(loadWordStudyData({ page: page(), indices: [0] }, deps(at))).rejects.toThrow('database busy');
+    const again = await loadWordStudyData({ page: page(), indices: [0] }, deps(at));
+    await loadWordStudyData({ page: page(), indices: [0] }, deps(at));
+    expect(again.rootDetails?.forms).toHaveLength(1);
+    expect(asked.filter((x) => x.endsWith(' كتب'))).toEqual(['root كتب', 'forms كتب', 'root كتب', 'forms كتب', 'places كتب']);
+  });
+
+  it('gives no rasm rules when the rules cannot be read, and the rest of the record stands', async () => {
+    const { at } = sources({ failRasm: true });
+    const data = await loadWordStudyData({ page: page(), indices: [0] }, deps(at));
+    expect(data.rasmRules).toEqual([]);
+    expect(data.rootDetails?.root).toBe('كتب');
   });
 
   it('waits for the look-ahead of the rule ayahs at most 0.7 s, once per rule', async () => {

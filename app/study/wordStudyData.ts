@@ -6,7 +6,7 @@
  * root queries are shared per ayah and per root for the process; a failed one is
  * dropped so that the next sheet asks again.
  */
-import { createLogger, logAndFallback } from '@platform/log';
+import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { services, type ServiceLocator } from '@platform/locator';
 import { systemClock, type Clock } from '@platform/clock';
 import { activeEdition } from '@packages/mushaf_pack';
@@ -20,11 +20,12 @@ import {
   TanzilatSource,
   WordInfoSource,
   WordReadingsSource,
+  type CorpusPlace,
   type CorpusWord,
   type QiraatRuleSet,
   type RasmRuleMatch,
   type RootForm,
-  type RootPlace,
+  type RootInfo,
   type StudyGloss,
   type WordInfo,
 } from './studySources';
@@ -37,11 +38,12 @@ export interface WordSelection {
   readonly indices: readonly number[];
 }
 
+/** A root's card: its row (none when the corpus does not list it), forms and places. */
 export interface RootDetails {
   readonly root: string;
-  readonly row: Readonly<Record<string, unknown>> | undefined;
+  readonly info: RootInfo | undefined;
   readonly forms: readonly RootForm[];
-  readonly places: readonly RootPlace[];
+  readonly places: readonly CorpusPlace[];
 }
 
 export interface WordStudyData {
@@ -98,6 +100,18 @@ function shared<T>(cache: Map<string, Promise<T>>, key: string, start: () => Pro
 
 const none = <T>(value: T) => Promise.resolve(value);
 
+/** The rasm rules of one word (standard count); empty when the books library offers none or cannot read them. */
+export async function rasmRulesForWord(surah: number, ayah: number, word: number, at: ServiceLocator = services): Promise<readonly RasmRuleMatch[]> {
+  const rasm = at.maybeFind(RasmRulesSource);
+  if (!rasm) return [];
+  try {
+    return await rasm.rasmRulesForWord(surah, ayah, word);
+  } catch (error) {
+    log.log(`rasm rules of ${surah}:${ayah}:${word} not read (${errorText(error)})`);
+    return [];
+  }
+}
+
 export async function loadWordStudyData(selection: WordSelection, deps: WordStudyDeps = defaultWordStudyDeps()): Promise<WordStudyData> {
   const at = deps.locator;
   const caches = at.own(WordStudyCaches, () => new WordStudyCaches());
@@ -107,7 +121,6 @@ export async function loadWordStudyData(selection: WordSelection, deps: WordStud
   const readingsSource = at.maybeFind(WordReadingsSource);
   const tanzilat = at.maybeFind(TanzilatSource);
   const info = at.maybeFind(WordInfoSource);
-  const rasm = at.maybeFind(RasmRulesSource);
 
   // 1. The ends of the selection and their mapped references.
   const first = selection.page.record.words[selection.indices[0]];
@@ -135,7 +148,7 @@ export async function loadWordStudyData(selection: WordSelection, deps: WordStud
 
   // 4. Word info and rasm rules of a single word.
   const wordInfo = single && info ? info.wordInfoFor(S2, A2, F) : none<WordInfo | undefined>(undefined);
-  const rasmRules = single && rasm ? rasm.rasmRulesForWord(S2, A2, F) : none<readonly RasmRuleMatch[]>([]);
+  const rasmRules = single ? rasmRulesForWord(S2, A2, F, at) : none<readonly RasmRuleMatch[]>([]);
   // As above: awaited below; an early failure must not count as unhandled meanwhile.
   for (const p of [wordInfo, rasmRules]) p.catch(() => undefined);
 
@@ -146,9 +159,12 @@ export async function loadWordStudyData(selection: WordSelection, deps: WordStud
     const own = words.find((w) => w.ayah === first.corpusAyah && w.word === first.corpusWord);
     const root = own?.root ?? '';
     if (root !== '') {
+      // One after the other, as the root page asks them.
       rootDetails = await shared(caches.roots, root, async () => {
-        const [row, forms, places] = await Promise.all([corpus.rootRow(root), corpus.rootForms(root), corpus.rootPlaces(root)]);
-        return { root, row, forms, places };
+        const info = await corpus.rootInfo(root);
+        const forms = await corpus.rootForms(root);
+        const places = await corpus.rootPlaces(root);
+        return { root, info, forms, places };
       });
     }
   }

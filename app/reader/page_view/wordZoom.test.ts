@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { inkMapOf, inkRun } from '@app/mushaf_text/testSupport';
 import { WordAssetPage, type InkBox, type WordPageRecord } from '@app/mushaf_text';
 import { InkPath } from './inkPath';
-import { fillWordZoom, fitRectInBox, splitZoomGlyphs, WordZoomModel, wordZoomScale } from './wordZoom';
+import { fillWordZoom, fitRectInBox, splitZoomGlyphs, WordZoomModel, wordZoomScale, WordZoomState } from './wordZoom';
 
 const box = (left: number, top: number, right: number, bottom: number): InkBox => ({ left, top, right, bottom });
 
@@ -110,5 +110,35 @@ describe('word zoom picture', () => {
     expect(Math.min(x0, y0)).toBeCloseTo(0);
     expect(x0 + x1).toBeCloseTo(300);
     expect(y0 + y1).toBeCloseTo(100);
+  });
+});
+
+describe('word zoom refresh', () => {
+  const words = [
+    { box: box(0.6, 0.08, 0.8, 0.12), line: 0 },
+    { box: box(0.4, 0.08, 0.58, 0.12), line: 0 },
+  ];
+
+  it('refills the model and drops its derived value only for another layer or index', () => {
+    const first = pageOf(words);
+    const second = pageOf(words);
+    let derivations = 0;
+    const state = new WordZoomState((m) => (derivations++, m.value.wordIndex));
+    const steps: [WordAssetPage, number, boolean][] = [
+      [first, 0, true],
+      [first, 0, false],
+      [first, 1, true],
+      [second, 1, true],
+      [second, 1, false],
+    ];
+    const models = steps.map(([layer, index, refilled]) => {
+      expect(state.show(layer, index), `${index}`).toBe(refilled);
+      expect(state.derived).toBe(index);
+      return state.model;
+    });
+    expect(new Set(models).size).toBe(3);
+    expect(models[1]).toBe(models[0]);
+    expect(derivations).toBe(3);
+    expect(state.model.value.page).toBe(second);
   });
 });

@@ -127,3 +127,42 @@ export function wordZoomOutlines(model: WordZoomModel, fit: PageRect): Map<numbe
   }
   return parts;
 }
+
+/**
+ * The zoom view's state: its model, refilled only when the view is given another word
+ * layer or word index, and a value derived from the model, dropped with it.
+ */
+export class WordZoomState<D> {
+  private layer: WordAssetPage | undefined;
+  private index = -1;
+  private current: WordZoomModel | undefined;
+  private derivedValue: { readonly value: D } | undefined;
+
+  constructor(
+    private readonly derive: (model: WordZoomModel) => D,
+    private readonly fill: (model: WordZoomModel, page: WordAssetPage, wordIndex: number) => void = fillWordZoom,
+  ) {}
+
+  /** Called on every build; true when the model was filled anew. */
+  show(layer: WordAssetPage, wordIndex: number): boolean {
+    if (this.current && layer === this.layer && wordIndex === this.index) return false;
+    const model = new WordZoomModel();
+    this.fill(model, layer, wordIndex);
+    this.layer = layer;
+    this.index = wordIndex;
+    this.current = model;
+    this.derivedValue = undefined;
+    return true;
+  }
+
+  get model(): WordZoomModel {
+    if (!this.current) throw new Error('word zoom shows no word yet');
+    return this.current;
+  }
+
+  /** The value derived from the current model, worked out once per model. */
+  get derived(): D {
+    this.derivedValue ??= { value: this.derive(this.model) };
+    return this.derivedValue.value;
+  }
+}
