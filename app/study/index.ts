@@ -61,6 +61,7 @@ export {
   type WordStudyDeps,
   WordStudyCaches,
 } from './wordStudyData';
+export { WordStudyPanelState, type WordStudyPanelDeps } from './wordStudyPanel';
 export type { StudyTrayHostFace, HostedStudyTray, HostedTray } from './tray/trayHostFace';
 export { trayHandleBack, closeOpenTrayPanel, trayProcessValues, AyahStudyTrayState, type TraySection } from './tray/trayState';
 export { TrayPlayback, type PlayerView } from './tray/trayPlay';
