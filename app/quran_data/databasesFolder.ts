@@ -14,3 +14,19 @@ export async function databasesFolder(): Promise<string> {
   await files.mkdirs(folder);
   return folder;
 }
+
+/** Deletes the file of that name in the documents folder (an app file or a database); every error is swallowed. */
+export async function ensureDeleted(name: string): Promise<void> {
+  const p = platform();
+  const path = joinPath(p.files.folders.documents, name);
+  try {
+    if (await p.sqlite.exists(path)) await p.sqlite.delete(path);
+  } catch {
+    // A cleanup: a file that cannot go is left for the next attempt, not reported.
+  }
+  try {
+    if (await p.files.exists(path)) await p.files.delete(path);
+  } catch {
+    // As above.
+  }
+}

@@ -30,7 +30,7 @@ export {
   mapAyahByLoadedCountBackLast,
 } from './ayahConversion';
 export { setAyahRegionLoader, loadAllAyahRegions, firstTextPage, type AyahRegionShape, type AyahRegionSegment, type AyahRegion } from './ayahRegions';
-export { databasesFolder } from './databasesFolder';
+export { databasesFolder, ensureDeleted } from './databasesFolder';
 export { parseDivisionMarks, readDivisionMarks, type DivisionMark, type DivisionMarks, type DivisionWords, emptyDivisionMarks } from './divisionMarks';
 export { saveWidgetData, updateAllWidgets, localDayNumber, localDateText, type WidgetValue, HomeWidgetData, ChannelHomeWidgetData } from './homeWidgetData';
 export {

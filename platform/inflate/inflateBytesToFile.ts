@@ -1,6 +1,7 @@
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { testHarnessActive } from '@platform/env';
+import { dirName } from '@platform/files';
 import { startWorker, WorkerRpc } from '@platform/workers';
 
 /** Where inflated bytes go: a file of the app, or a database file of the SQLite host. */
@@ -22,16 +23,22 @@ function inflateOnWorker(bytes: Uint8Array, brotli: boolean, maxOutputBytes?: nu
 }
 
 /**
- * Writes the decompressed bytes (Brotli when `brotli`, else gzip) into the target.
- * The work runs on a background worker, or on the calling thread under the test
- * harness. Output past `maxOutputBytes` fails. The caller writes to a temporary
- * name and renames it afterwards.
+ * Writes the decompressed bytes (Brotli when `brotli`, else gzip) into the target,
+ * creating a file target's folder when missing. The work runs on the background
+ * worker "inflate database", or on the calling thread under the test harness.
+ * Output past `maxOutputBytes` fails and writes nothing. The caller writes to a
+ * temporary name and renames it afterwards. Gives the number of bytes written.
  */
-export async function inflateAssetToFile(compressed: Uint8Array, brotli: boolean, target: InflateTarget, maxOutputBytes?: number): Promise<void> {
+export async function inflateBytesToFile(compressed: Uint8Array, brotli: boolean, target: InflateTarget, maxOutputBytes?: number): Promise<number> {
   const bytes = testHarnessActive()
     ? (await import('./inflate.worker')).inflateBytes(compressed, brotli, maxOutputBytes)
     : await inflateOnWorker(compressed, brotli, maxOutputBytes);
   const p = platform();
-  if ('file' in target) await p.files.writeBytes(target.file, bytes);
-  else await p.sqlite.importBytes(target.database, bytes);
+  if ('file' in target) {
+    await p.files.mkdirs(dirName(target.file));
+    await p.files.writeBytes(target.file, bytes);
+  } else {
+    await p.sqlite.importBytes(target.database, bytes);
+  }
+  return bytes.length;
 }

@@ -1,0 +1,1 @@
+export { inflateBytesToFile, type InflateTarget } from './inflateBytesToFile';
