@@ -27,6 +27,7 @@ import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, Playl
 import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions } from '@app/ui_kit';
 import type { SettingsController } from '@app/settings';
 import { studyFactories, TrayModePicker } from '@app/study/views';
+import { CorpusSource, IrabStore } from '@app/study';
 import { PrayerTimesService } from '@app/prayer';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
 import { TourPageGuideRegistry } from './pageGuideBinding';
@@ -118,6 +119,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // Study: the reader's ayah tray and the tray-mode tile.
   g.ready(studyFactories.face.trayKey, () => studyFactories.tray(studyFactories.face));
   g.ready(TrayModePicker, studyFactories.modePicker);
+  g.lazy(CorpusSource, studyFactories.corpus);
+  g.lazy(IrabStore, studyFactories.irab);
 
   // Prayer times, asked for by the onboarding's location step.
   g.lazy(PrayerTimesService, () => new PrayerTimesService(onboardingLocation.service(), () => p.preferences.open()));

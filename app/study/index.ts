@@ -61,6 +61,17 @@ export {
   type WordStudyDeps,
   WordStudyCaches,
 } from './wordStudyData';
+export {
+  CorpusRepository,
+  compareByArabicLetter,
+  normalizeCorpusText,
+  parseCorpusSegments,
+  NAHW_PLACES_PAGE,
+  type CorpusOpener,
+  type ProperName,
+  type NahwChapter,
+} from './sources/corpusRepository';
+export { IrabStore, irabReferencePattern, irabReferenceHeader, type IrabOpener } from './sources/irabStore';
 export { WordStudyPanelState, type WordStudyPanelDeps } from './wordStudyPanel';
 export type { StudyTrayHostFace, HostedStudyTray, HostedTray } from './tray/trayHostFace';
 export { trayHandleBack, closeOpenTrayPanel, trayProcessValues, AyahStudyTrayState, type TraySection } from './tray/trayState';

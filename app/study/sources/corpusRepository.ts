@@ -9,6 +9,7 @@
 import { createLogger, errorText } from '@platform/log';
 import type { SqlExecutor, SqlRow, SqlValue } from '@platform/sqlite';
 import { qalunToHafsAyahsForStudy } from '@app/quran_data';
+import { openCorpusDb } from './studyDatabases';
 import { CorpusSource, type CorpusPlace, type CorpusSegment, type CorpusWord, type RootForm, type RootInfo, type WordRelation } from '../studySources';
 
 const log = createLogger('CorpusDb');
@@ -113,7 +114,7 @@ const defaultDeps: CorpusRepositoryDeps = { toHafs: qalunToHafsAyahsForStudy };
 
 export class CorpusRepository extends CorpusSource {
   constructor(
-    private readonly open: CorpusOpener,
+    private readonly open: CorpusOpener = openCorpusDb,
     private readonly deps: CorpusRepositoryDeps = defaultDeps,
   ) {
     super();

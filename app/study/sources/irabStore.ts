@@ -5,6 +5,8 @@
  */
 import type { SqlExecutor } from '@platform/sqlite';
 import { hafsToQalunAyahs, qalunToHafsAyahsForStudy } from '@app/quran_data';
+import { openIrabDb } from './studyDatabases';
+import { cleanSourceText } from './studyText';
 
 export type IrabOpener = () => Promise<SqlExecutor | undefined>;
 
@@ -21,7 +23,7 @@ export interface IrabStoreDeps {
   readonly clean: (text: string) => string;
 }
 
-const defaultDeps: IrabStoreDeps = { toHafs: qalunToHafsAyahsForStudy, toEdition: hafsToQalunAyahs, clean: (t) => t.trim() };
+const defaultDeps: IrabStoreDeps = { toHafs: qalunToHafsAyahsForStudy, toEdition: hafsToQalunAyahs, clean: cleanSourceText };
 
 const arabicIndicToWestern = (digits: string) => digits.replace(/[٠-٩]/gu, (d) => String(d.charCodeAt(0) - 0x0660));
 
@@ -29,7 +31,7 @@ export class IrabStore {
   private readonly deps: IrabStoreDeps;
 
   constructor(
-    private readonly open: IrabOpener,
+    private readonly open: IrabOpener = openIrabDb,
     deps: Partial<IrabStoreDeps> = {},
   ) {
     this.deps = { ...defaultDeps, ...deps };
