@@ -73,6 +73,23 @@ export interface TestHooks {
   notesMedia: {
     configure(contentHost: string): boolean;
   };
+  studyCorpus: {
+    hafsAyahs(surah: number, ayah: number): number[];
+    words(surah: number, ayah: number): Promise<{ surah: number; ayah: number; word: number; text: string; root?: string; lemma?: string; segments: { text: string }[]; relations: { label: string }[] }[] | null>;
+    rootCard(root: string): Promise<{
+      info: { root: string; occurrences: number; ayahs: number; surahs: number } | null;
+      forms: { form: string; occurrences: number }[];
+      places: number;
+      firstPlace: { surah: number; ayah: number; text: string } | null;
+    } | null>;
+    gather(page: number, wordIndex: number): Promise<{
+      ref: { surah: number; ayah: number; word: number } | null;
+      corpusWords: number;
+      root: string | null;
+      rootInfo: { root: string; occurrences: number } | null;
+      rootPlaces: number;
+    } | null>;
+  };
   readerZoom: {
     setOverview(on: boolean): boolean;
     overviewOn(): boolean;

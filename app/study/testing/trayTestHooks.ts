@@ -19,6 +19,8 @@ export function registerStudyTestHooks(): void {
     back: () => trayHandleBack(),
     closePanel: () => closeOpenTrayPanel(),
   }));
+  // The corpus hook loads as a script of its own, so the build's first load does not carry it.
+  void import('./corpusTestHook').then((m) => m.registerCorpusTestHook());
   exposeTestHook('notesMedia', () => ({
     /** Points the store at another content host; false when the address is refused. */
     configure: (contentHost: string) => overrideNotesMediaSettings({ contentHost }),
