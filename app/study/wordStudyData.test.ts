@@ -42,18 +42,21 @@ const corpusWord = (ayah: number, word: number, root: string | undefined): Corpu
 });
 
 /** Every source, each noting what it was asked. */
-function sources(o: { failCorpusOnce?: boolean; failFormsOnce?: boolean; rules?: boolean; failRasm?: boolean } = {}) {
+function sources(o: { failCorpusOnce?: boolean; emptyCorpusOnce?: boolean; noRootRowOnce?: boolean; failFormsOnce?: boolean; rules?: boolean; failRasm?: boolean } = {}) {
   const asked: string[] = [];
   let corpusFailures = o.failCorpusOnce ? 1 : 0;
   let formFailures = o.failFormsOnce ? 1 : 0;
+  let empties = o.emptyCorpusOnce ? 1 : 0;
+  let rowless = o.noRootRowOnce ? 1 : 0;
   const at = new ServiceLocator();
   at.registerReady(CorpusSource, {
     corpusWordsForAyah: async (s: number, a: number) => {
       asked.push(`corpus ${s}:${a}`);
       if (corpusFailures-- > 0) throw new Error('database busy');
+      if (empties-- > 0) return [];
       return [corpusWord(a, 1, 'كتب'), corpusWord(a, 2, undefined), corpusWord(a, 3, 'قول')];
     },
-    rootInfo: async (root: string) => (asked.push(`root ${root}`), { root, occurrences: 319, ayahs: 250, surahs: 60 }),
+    rootInfo: async (root: string) => (asked.push(`root ${root}`), rowless-- > 0 ? undefined : { root, occurrences: 319, ayahs: 250, surahs: 60 }),
     rootForms: async (root: string) => {
       asked.push(`forms ${root}`);
       if (formFailures-- > 0) throw new Error('database busy');
@@ -154,6 +157,18 @@ describe('word study data of a selection', () => {
     expect(b.corpusWords).toBe(a.corpusWords);
     expect(asked.filter((x) => x === 'corpus 2:5')).toHaveLength(2);
     expect(asked.filter((x) => x === 'root كتب')).toHaveLength(1);
+  });
+
+  it('asks again after the corpus answered an ayah with no words or a root with no row, as it does when it fails', async () => {
+    const { at, asked } = sources({ emptyCorpusOnce: true, noRootRowOnce: true });
+    expect((await loadWordStudyData({ page: page(), indices: [0] }, deps(at))).corpusWords).toEqual([]);
+    // The words come back; the root's row does not yet.
+    expect((await loadWordStudyData({ page: page(), indices: [0] }, deps(at))).rootDetails?.info).toBeUndefined();
+    const last = await loadWordStudyData({ page: page(), indices: [0] }, deps(at));
+    await loadWordStudyData({ page: page(), indices: [0] }, deps(at));
+    expect(last.rootDetails?.info?.root).toBe('كتب');
+    expect(asked.filter((x) => x === 'corpus 2:5')).toHaveLength(2);
+    expect(asked.filter((x) => x === 'root كتب')).toHaveLength(2);
   });
 
   it('asks the root card one query after the other, once per root, and again after one of them failed', async () => {

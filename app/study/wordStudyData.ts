@@ -86,17 +86,25 @@ export class WordStudyCaches {
   readonly roots = new Map<string, Promise<RootDetails>>();
 }
 
-/** The kept future, or a new one kept until it fails. */
-function shared<T>(cache: Map<string, Promise<T>>, key: string, start: () => Promise<T>): Promise<T> {
+/** The kept future, or a new one kept until it fails or its value is not worth keeping. */
+function shared<T>(cache: Map<string, Promise<T>>, key: string, start: () => Promise<T>, worthKeeping: (value: T) => boolean = () => true): Promise<T> {
   const known = cache.get(key);
   if (known) return known;
   const run = start();
   cache.set(key, run);
-  run.catch(() => {
+  const forget = () => {
     if (cache.get(key) === run) cache.delete(key);
-  });
+  };
+  run.then((value) => {
+    if (!worthKeeping(value)) forget();
+  }, forget);
   return run;
 }
+
+// Every ayah has corpus words and every listed root a row: none means the corpus failed
+// (it answers empty then), and the next sheet asks again.
+const hasWords = (words: readonly CorpusWord[]) => words.length > 0;
+const hasRootRow = (card: RootDetails) => card.info !== undefined;
 
 const none = <T>(value: T) => Promise.resolve(value);
 
@@ -135,7 +143,7 @@ export async function loadWordStudyData(selection: WordSelection, deps: WordStud
   const single = selection.indices.length === 1;
 
   // 2. Started together, awaited in a fixed order below.
-  const corpusWords = corpus ? shared(caches.corpus, `${S}:${A}`, () => corpus.corpusWordsForAyah(S, A)) : none<readonly CorpusWord[]>([]);
+  const corpusWords = corpus ? shared(caches.corpus, `${S}:${A}`, () => corpus.corpusWordsForAyah(S, A), hasWords) : none<readonly CorpusWord[]>([]);
   const nuzhaWords = nuzha ? shared(caches.nuzha, `${S}:${A}`, () => nuzha.nuzhaWordsForAyah(S, A)) : none<readonly StudyGloss[]>([]);
   const gharibWords = gharib && !twoAyahs ? gharib.gharibWordsForAyah(S2, A2, F, G) : none<readonly StudyGloss[]>([]);
   const readingsTable = readingsSource ? readingsSource.loadWordReadings() : none<unknown>(undefined);
@@ -165,7 +173,7 @@ export async function loadWordStudyData(selection: WordSelection, deps: WordStud
         const forms = await corpus.rootForms(root);
         const places = await corpus.rootPlaces(root);
         return { root, info, forms, places };
-      });
+      }, hasRootRow);
     }
   }
 
