@@ -86,11 +86,11 @@ describe.skipIf(!hasDb)('the built quran.db', () => {
   it('writes the ayah of the day', async () => {
     const calls: [string, unknown][] = [];
     env.channels.channel('home_widget').attachNative(async (m, a) => void calls.push([m, a]));
-    // 2026-01-01 is day 20454; 20454 % 114 = 48 → surah 49.
-    await new QuranDatabase({ clock: new FakeClock(new Date(2026, 0, 1, 9).getTime()) }).ayahOfTheDay();
+    // 2020-02-18 is day 48 from 1 January 2020 → surah 49.
+    await new QuranDatabase({ clock: new FakeClock(new Date(2020, 1, 18, 9).getTime()) }).ayahOfTheDay();
     const data = Object.fromEntries(calls.filter(([m]) => m === 'saveWidgetData').map(([, a]) => [(a as { id: string }).id, (a as { data: unknown }).data]));
     expect(data.surah_num).toBe(49);
-    expect(data.updated_day).toBe('2026-01-01');
+    expect(data.updated_day).toBe('2020-02-18');
     expect(normaliseArabic(String(data.surah_name))).toBe('الحجرات');
     expect(String(data.ayah_text).length).toBeGreaterThan(10);
   });

@@ -44,9 +44,16 @@ function localMidnightUtc(ms: number): { days: number; date: Date } {
   return { days: Math.floor(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000), date };
 }
 
-/** Days from 1970-01-01 to today's local date, never negative. */
-export function localDayNumber(clock: Clock = platform().clock): number {
-  return Math.max(0, localMidnightUtc(clock.now()).days);
+/** Local calendar day 1 January 2020, as a count of days since 1970. */
+const FIRST_DAY = Date.UTC(2020, 0, 1) / 86_400_000;
+
+/**
+ * Whole days from 1 January 2020 to the moment's local date, never negative; the
+ * one day counter of the daily widget and reminder content. Calendar days are
+ * counted, so a day shortened by a clock change still counts as one.
+ */
+export function localDayNumber(moment: Date | number = platform().clock.now()): number {
+  return Math.max(0, localMidnightUtc(typeof moment === 'number' ? moment : moment.getTime()).days - FIRST_DAY);
 }
 
 /** Today's local date as "yyyy-MM-dd". */

@@ -265,8 +265,8 @@ describe('QuranDatabase', () => {
 
   describe('ayah of the day', () => {
     it('writes the surah of the day and refreshes every widget', async () => {
-      // Day 1 of 1970 → surah 2.
-      const clock = new FakeClock(new Date(1970, 0, 2, 12).getTime());
+      // Day 1 from 1 January 2020 → surah 2.
+      const clock = new FakeClock(new Date(2020, 0, 2, 12).getTime());
       const calls: [string, unknown][] = [];
       env.channels.channel('home_widget').attachNative(async (method, args) => {
         calls.push([method, args]);
@@ -277,7 +277,7 @@ describe('QuranDatabase', () => {
         ['saveWidgetData', { id: 'ayah_text', data: 'الٓمٓ ١' }],
         ['saveWidgetData', { id: 'surah_name', data: 'البَقَرة' }],
         ['saveWidgetData', { id: 'surah_num', data: 2 }],
-        ['saveWidgetData', { id: 'updated_day', data: '1970-01-02' }],
+        ['saveWidgetData', { id: 'updated_day', data: '2020-01-02' }],
       ]);
       expect(calls.slice(4).map(([m, a]) => [m, (a as { android: string }).android])).toEqual(
         [
@@ -294,10 +294,10 @@ describe('QuranDatabase', () => {
     });
 
     it('writes nothing for a missing surah and survives a missing native side', async () => {
-      const clock = new FakeClock(new Date(1970, 0, 5, 12).getTime()); // surah 5: not in the fixture
+      const clock = new FakeClock(new Date(2020, 0, 5, 12).getTime()); // surah 5: not in the fixture
       await new QuranDatabase({ clock }).ayahOfTheDay();
       expect(env.channels.callsTo('home_widget')).toEqual([]);
-      await new QuranDatabase({ clock: new FakeClock(new Date(1970, 0, 1, 12).getTime()) }).ayahOfTheDay();
+      await new QuranDatabase({ clock: new FakeClock(new Date(2020, 0, 1, 12).getTime()) }).ayahOfTheDay();
       expect(env.channels.callsTo('home_widget').length).toBe(1);
       expect(logged().filter((l) => l.startsWith('[HomeWidget]')).length).toBe(1);
     });

@@ -395,7 +395,7 @@ export class QuranDatabase {
   /** Writes the ayah of the day for the home-screen widgets; failures end it quietly. */
   async ayahOfTheDay(): Promise<void> {
     try {
-      const surahNumber = (localDayNumber(this.clock) % 114) + 1;
+      const surahNumber = (localDayNumber(this.clock.now()) % 114) + 1;
       const surah = await this.loadSurah(surahNumber);
       const verse = await this.loadVerse(surahNumber, 1);
       if (!surah || !verse) return;

@@ -26,6 +26,7 @@ import {
 import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, PlaylistScreens } from '@packages/quran_audio/views';
 import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions } from '@app/ui_kit';
 import type { SettingsController } from '@app/settings';
+import { registerStudyServices } from '@app/study';
 import { studyFactories, TrayModePicker } from '@app/study/views';
 import { CorpusSource, IrabStore } from '@app/study';
 import { PrayerTimesService } from '@app/prayer';
@@ -116,7 +117,9 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.ready(AyahPickerPresenter, readerFactories.ayahPicker);
   g.ready(ReaderMenuActions, () => readerFactories.menuActions(locator));
 
-  // Study: the reader's ayah tray and the tray-mode tile.
+  // Study: the stores over the built-in study databases, the note image check,
+  // the reader's ayah tray and the tray-mode tile.
+  registerStudyServices(g);
   g.ready(studyFactories.face.trayKey, () => studyFactories.tray(studyFactories.face));
   g.ready(TrayModePicker, studyFactories.modePicker);
   g.lazy(CorpusSource, studyFactories.corpus);

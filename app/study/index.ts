@@ -81,3 +81,50 @@ export { NotesMediaStore, notesMediaStore, isNoteImageName, NOTES_MEDIA_FOLDER }
 export { notesMediaSettings, overrideNotesMediaSettings, type NotesMediaSettings } from './notes_media/notesMediaSettings';
 export { registerStudyTestHooks } from './testing/trayTestHooks';
 export { TrayModePicker } from './trayModePickerKey';
+export { registerStudyServices } from './registerServices';
+export { openDerorovidaDb, openCorpusDb, openIrabDb, derorovidaAvailable, DerorovidaDb, CorpusDb, IrabDb } from './sources/studyDatabases';
+export { DEROROVIDA_DB_ASSET, CORPUS_DB_ASSET, IRAB_DB_ASSET, StudyDatabaseOpener } from './sources/studyDatabases';
+export { inflateAssetToFile, MAX_STUDY_DATABASE_BYTES } from './sources/inflateAssetToFile';
+export {
+  cleanSourceText,
+  decodeHtmlEntities,
+  cleanOptionalText,
+  cleanAhkamSource,
+  isShortVideoNote,
+  shortVideoNotesLast,
+  parseAyahRangeRefs,
+  sqlPlaceholders,
+  AHKAM_FALLBACK,
+  type MediaRef,
+  type AyahRangeRef,
+} from './sources/studyText';
+export { parseMediaRefs } from './sources/studyRows';
+export {
+  TopicsStore,
+  WordMeaningsStore,
+  BalaghaStore,
+  WaqafatStore,
+  ayahNotesQuery,
+  AYAH_NOTE_TABLES,
+  VIDEO_CLIP_FALLBACK,
+  type AyahNoteTables,
+  type OpenDatabase,
+  type AyahTopic,
+  type WordMeaning,
+  type StudyNote,
+  type ExtraNote,
+} from './sources/encyclopediaNotes';
+export {
+  StudyExtrasRepository,
+  SarfStore,
+  parseQaItem,
+  fatwaSiteName,
+  FATWA_SITES,
+  type StudyExtrasSource,
+  type NasekhEntry,
+  type SurahStudyInfo,
+  type QaItem,
+  type QaSet,
+  type AsbabBookEntry,
+  type SarfEntry,
+} from './sources/encyclopediaReferences';

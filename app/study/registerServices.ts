@@ -1,3 +1,8 @@
+import { NotesMedia } from '@app/notes';
+import type { ServiceGraph } from '@platform/locator';
+import { notesMediaStore } from './notes_media/notesMediaStore';
+import { BalaghaStore, TopicsStore, WaqafatStore, WordMeaningsStore } from './sources/encyclopediaNotes';
+import { SarfStore, StudyExtrasRepository } from './sources/encyclopediaReferences';
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
 import { StudyTray } from './tray/studyTray';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
@@ -17,3 +22,21 @@ export const studyFactories = {
   corpus: (): CorpusRepository => new CorpusRepository(),
   irab: (): IrabStore => new IrabStore(),
 };
+
+/** The start-up check for notes' missing images, over the process's note image store. */
+class StudyNotesMedia extends NotesMedia {
+  checkMissing(): Promise<void> {
+    return notesMediaStore().checkNotesMedia();
+  }
+}
+
+/** The study stores over the built-in databases, each built at its first lookup, and the note image check. */
+export function registerStudyServices(g: ServiceGraph): void {
+  g.lazy(TopicsStore, () => new TopicsStore());
+  g.lazy(WordMeaningsStore, () => new WordMeaningsStore());
+  g.lazy(BalaghaStore, () => new BalaghaStore());
+  g.lazy(WaqafatStore, () => new WaqafatStore());
+  g.lazy(SarfStore, () => new SarfStore());
+  g.lazy(StudyExtrasRepository, () => new StudyExtrasRepository());
+  g.lazy(NotesMedia, () => new StudyNotesMedia());
+}

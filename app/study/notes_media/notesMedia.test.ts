@@ -131,3 +131,53 @@ describe('the content host', () => {
     expect(notesMediaSettings().contentHost).toBe('http://127.0.0.1:9');
   });
 });
+
+describe('checkNotesMedia', () => {
+  const media = (...files: string[]) => JSON.stringify(files.map((file) => ({ type: 'image', file })));
+
+  async function notesDb(mutashabihat: string[], ahkam: string[] = []) {
+    const db = await p.sqlite.open(`notes-${Math.random()}.db`);
+    await db.executeScript('CREATE TABLE mutashabihat_notes (id INTEGER, media TEXT); CREATE TABLE ahkam_notes (id INTEGER, media TEXT);');
+    for (const m of mutashabihat) await db.run('INSERT INTO mutashabihat_notes (media) VALUES (?)', [m]);
+    for (const m of ahkam) await db.run('INSERT INTO ahkam_notes (media) VALUES (?)', [m]);
+    return db;
+  }
+  const checker = (db: unknown) =>
+    new NotesMediaStore({ files: p.files, http: p.http, clock, host: () => server.base, openDatabase: () => Promise.resolve(db as never) });
+  const fetched = () => served().map((s) => s.replace('/derorovida/notes/', ''));
+
+  it('fetches what the folder lacks, in first-seen order, skipping bad rows with one line each', async () => {
+    await p.files.mkdirs(FOLDER());
+    await p.files.writeBytes(`${FOLDER()}/kept.webp`, IMAGE);
+    for (const n of ['a.webp', 'b.webp']) server.put(`/derorovida/notes/${n}`, IMAGE);
+    const db = await notesDb(
+      [media('kept.webp', 'a.webp'), '"image" but not json', '{"type":"image","file":"x.webp"}', media('a.webp', '../up.webp')],
+      [media('b.webp'), JSON.stringify([{ type: 'video', url: 'u' }])],
+    );
+    await checker(db).checkNotesMedia();
+    expect(fetched()).toEqual(['a.webp', 'b.webp']);
+    expect(await p.files.list(FOLDER())).toEqual(expect.arrayContaining(['kept.webp', 'a.webp', 'b.webp']));
+    expect(capture.lines.filter((l) => l.includes('skipped'))).toHaveLength(2);
+  });
+
+  it('goes on after fail, fail, success, fail, fail; the third failure in a row ends it', async () => {
+    const names = ['n1', 'n2', 'n3', 'n4', 'n5', 'n6', 'n7'].map((n) => `${n}.webp`);
+    server.put('/derorovida/notes/n3.webp', IMAGE);
+    server.put('/derorovida/notes/n7.webp', IMAGE);
+    const store = checker(await notesDb([media(...names)]));
+    await store.checkNotesMedia();
+    expect(fetched()).toEqual(['n1.webp', 'n2.webp', 'n3.webp', 'n4.webp', 'n5.webp', 'n6.webp']);
+    // The flag is cleared: a later check runs again and finds n3 in place.
+    await store.checkNotesMedia();
+    expect(fetched().slice(6)).toEqual(['n1.webp', 'n2.webp', 'n4.webp']);
+  });
+
+  it('runs once at a time, and does nothing without the study database', async () => {
+    server.put('/derorovida/notes/one.webp', IMAGE);
+    const store = checker(await notesDb([media('one.webp')]));
+    await Promise.all([store.checkNotesMedia(), store.checkNotesMedia()]);
+    expect(fetched()).toEqual(['one.webp']);
+    await checker(undefined).checkNotesMedia();
+    expect(fetched()).toEqual(['one.webp']);
+  });
+});

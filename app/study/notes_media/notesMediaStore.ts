@@ -8,6 +8,8 @@ import type { HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
+import type { SqliteDatabase } from '@platform/sqlite';
+import { openDerorovidaDb } from '../sources/studyDatabases';
 import { notesMediaSettings } from './notesMediaSettings';
 
 export const NOTES_MEDIA_FOLDER = 'derorovida_notes';
@@ -28,10 +30,39 @@ export interface NotesMediaDeps {
   /** The content host in force. */
   host: () => string;
   limitMs?: number;
+  /** The study database whose notes name the images. */
+  openDatabase?: () => Promise<SqliteDatabase | undefined>;
+}
+
+/** The media texts of the notes that name images. */
+const IMAGE_MEDIA_QUERY =
+  `SELECT media FROM mutashabihat_notes WHERE media LIKE '%"image"%' ` + `UNION ALL SELECT media FROM ahkam_notes WHERE media LIKE '%"image"%'`;
+
+/** Consecutive failed images after which a check gives up (the host is taken to be down). */
+export const CHECK_FAILURE_LIMIT = 3;
+
+/** The image file names of one media text, or none when the text is not a JSON array of objects. */
+export function mediaImageNames(media: string): string[] | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(media);
+  } catch {
+    // Not JSON: the caller skips the row with its own line.
+    return undefined;
+  }
+  if (!Array.isArray(decoded)) return undefined;
+  const names: string[] = [];
+  for (const item of decoded) {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) return undefined;
+    const file = (item as Record<string, unknown>).file;
+    if (typeof file === 'string') names.push(file);
+  }
+  return names;
 }
 
 export class NotesMediaStore {
   private readonly pending = new Map<string, Promise<string | undefined>>();
+  private checking = false;
 
   constructor(private readonly deps: NotesMediaDeps) {}
 
@@ -39,12 +70,25 @@ export class NotesMediaStore {
     return `${this.deps.files.folders.cache}/${NOTES_MEDIA_FOLDER}`;
   }
 
+  /** The folder, created with its parents when missing. */
+  async notesMediaFolder(): Promise<string> {
+    await this.deps.files.mkdirs(this.folder);
+    return this.folder;
+  }
+
+  /** The image's file when the folder has it; a name that is not an image name has none. */
+  async localNotesMedia(name: string): Promise<string | undefined> {
+    if (!isNoteImageName(name)) return undefined;
+    const path = `${await this.notesMediaFolder()}/${name}`;
+    return (await this.deps.files.exists(path)) ? path : undefined;
+  }
+
   /** The note image's local file, or none when it cannot be had. */
   async notesMediaFile(name: string): Promise<string | undefined> {
     if (!isNoteImageName(name)) return undefined;
     const path = `${this.folder}/${name}`;
     try {
-      if (await this.deps.files.exists(path)) return path;
+      if (await this.localNotesMedia(name)) return path;
     } catch (error) {
       log.log(`cannot look for ${name}: ${errorText(error)}`);
       return undefined;
@@ -56,6 +100,42 @@ export class NotesMediaStore {
     });
     this.pending.set(name, download);
     return download;
+  }
+
+  /**
+   * Fetches every image the study notes name and the folder lacks, one at a
+   * time; three failures in a row end the check. A second call while one runs
+   * does nothing. A media text that is not a JSON array of objects is skipped
+   * with one line; names that are not image names are passed over.
+   */
+  async checkNotesMedia(): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      const db = await (this.deps.openDatabase ?? openDerorovidaDb)();
+      if (!db) return;
+      const rows = await db.query(IMAGE_MEDIA_QUERY);
+      const wanted = new Set<string>();
+      for (const row of rows) {
+        const names = typeof row.media === 'string' ? mediaImageNames(row.media) : undefined;
+        if (!names) {
+          log.log(`skipped a note whose media is not a list: ${String(row.media).slice(0, 80)}`);
+          continue;
+        }
+        for (const name of names) wanted.add(name);
+      }
+      const present = new Set(await this.deps.files.list(await this.notesMediaFolder()));
+      let failures = 0;
+      for (const name of wanted) {
+        if (present.has(name) || !isNoteImageName(name)) continue;
+        if (await this.notesMediaFile(name)) failures = 0;
+        else if (++failures >= CHECK_FAILURE_LIMIT) return;
+      }
+    } catch {
+      // A database or folder error ends this run's check; the next run tries again.
+    } finally {
+      this.checking = false;
+    }
   }
 
   private async download(name: string, path: string): Promise<string | undefined> {

@@ -91,7 +91,8 @@ const AHKAM_REMOVALS: readonly RegExp[] = [
 export function cleanAhkamSource(text: string, fallback: string = AHKAM_FALLBACK): string {
   let s = text.replace(/\u0640/g, '').replace(/القران/g, 'القرآن');
   s = s.replace(/\s*\/\s*|\n/g, ' | ');
-  for (const pattern of AHKAM_REMOVALS) s = s.replace(pattern, '');
+  // A removed reference leaves a space, so the words on both sides stay apart.
+  for (const pattern of AHKAM_REMOVALS) s = s.replace(pattern, (match) => (match.endsWith('|') ? ' |' : ' '));
   s = s
     .split('|')
     .map((part) => part.trim().replace(/^[\s.*:\-–]+|[\s.*:\-–]+$/g, ''))
