@@ -28,7 +28,6 @@ import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniP
 import type { SettingsController } from '@app/settings';
 import { registerStudyServices } from '@app/study';
 import { studyFactories, TrayModePicker } from '@app/study/views';
-import { CorpusSource, IrabStore } from '@app/study';
 import { PrayerTimesService } from '@app/prayer';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
 import { TourPageGuideRegistry } from './pageGuideBinding';
@@ -122,8 +121,6 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerStudyServices(g);
   g.ready(studyFactories.face.trayKey, () => studyFactories.tray(studyFactories.face));
   g.ready(TrayModePicker, studyFactories.modePicker);
-  g.lazy(CorpusSource, studyFactories.corpus);
-  g.lazy(IrabStore, studyFactories.irab);
 
   // Prayer times, asked for by the onboarding's location step.
   g.lazy(PrayerTimesService, () => new PrayerTimesService(onboardingLocation.service(), () => p.preferences.open()));

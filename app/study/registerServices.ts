@@ -8,19 +8,16 @@ import { StudyTray } from './tray/studyTray';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { CorpusRepository } from './sources/corpusRepository';
 import { IrabStore } from './sources/irabStore';
+import { CorpusSource } from './studySources';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
- * face's key, `face.trayKey`), the tray-mode tile of the settings, and the corpus and
- * i'rab stores.
+ * face's key, `face.trayKey`), and the tray-mode tile of the settings.
  */
 export const studyFactories = {
   face: readerTrayFace,
   tray: (face: StudyTrayHostFace = readerTrayFace): StudyTray => new StudyTray(face),
   modePicker: (): TrayModePicker => new TrayModeTilePicker(),
-  /** The corpus store behind the `CorpusSource` key, over the built-in corpus. */
-  corpus: (): CorpusRepository => new CorpusRepository(),
-  irab: (): IrabStore => new IrabStore(),
 };
 
 /** The start-up check for notes' missing images, over the process's note image store. */
@@ -38,5 +35,8 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(WaqafatStore, () => new WaqafatStore());
   g.lazy(SarfStore, () => new SarfStore());
   g.lazy(StudyExtrasRepository, () => new StudyExtrasRepository());
+  // The corpus answers the word study under its source key.
+  g.lazy(CorpusSource, () => new CorpusRepository());
+  g.lazy(IrabStore, () => new IrabStore());
   g.lazy(NotesMedia, () => new StudyNotesMedia());
 }
