@@ -39,7 +39,8 @@ describe('the built-in corpus in the app', () => {
     expect(expected!.n).toBeGreaterThan(10);
     expect(words).toHaveLength(expected!.n);
     expect(words.map((w) => w.ayah)).toEqual([...words.map((w) => w.ayah)].sort((a, b) => a - b));
-    expect(words.every((w) => !w.text.includes('\u0671'))).toBe(true);
+    expect(words.every((w) => !w.text.includes('\u0671') && w.segments.length > 0)).toBe(true);
+    expect(words.some((w) => w.relations.length > 0)).toBe(true);
 
     const root = words.find((w) => w.root)!.root!;
     const row = await built.queryFirst<{ occurrences: number }>('SELECT occurrences FROM roots WHERE root = ?', [root]);
