@@ -3,7 +3,9 @@
  *
  *   npx tsx tools/data/buildAll.ts [--if-stale]
  *
- * Sources come from TOLUMAR_QURAN_DATA, else ../shared/data/kfgqpc beside the project.
+ * Sources come from TOLUMAR_QURAN_DATA, else ../shared/data/kfgqpc beside the project;
+ * the staged study data from TOLUMAR_STUDY_DATA, else ../shared/data/study (a full build
+ * without it writes the study assets empty).
  * Every step writes into a staging folder; only when all have finished is the staged
  * folder swapped in for assets/data, and assets/BUILD_INFO.json written. With
  * --if-stale nothing is built when BUILD_INFO records the same inputs and the outputs
@@ -21,6 +23,8 @@ import * as textStep from './textStep';
 import * as fontsStep from './fontsStep';
 import * as coverStep from './coverStep';
 import * as tasmeeStep from './tasmee/tasmeeStep';
+import * as studyStep from './study/studyStep';
+import { resolveStudyDir, STUDY_FILE_LIST, studyDataPresent } from './study/stagedFiles';
 
 const toolsDataDir = nodePath.dirname(fileURLToPath(import.meta.url));
 export const defaultProjectRoot = nodePath.resolve(toolsDataDir, '..', '..');
@@ -62,6 +66,10 @@ export interface BuildOptions {
   ifStale?: boolean;
   /** Runs tools/data/pages/index.ts after the text step when it exists (default true). */
   includePages?: boolean;
+  /** Defaults to TOLUMAR_STUDY_DATA, else ../shared/data/study from the project root. */
+  studyDir?: string;
+  /** Runs the study step (default: with the pages, that is in a full build). */
+  includeStudy?: boolean;
   log?: (line: string) => void;
 }
 
@@ -81,6 +89,8 @@ interface BuildInfo {
   format: number;
   inputsDigest: string;
   sources: unknown[];
+  /** Whether the staged study data was there (absent from a build without the study step). */
+  study?: { folder: string; present: boolean; files: { path: string; sha256: string }[] };
   packages: unknown[];
   builderFiles: { path: string; sha256: string }[];
   outputs: OutputRecord[];
@@ -113,6 +123,8 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
   const log = options.log ?? ((line: string) => console.log(`[data] ${line}`));
   const withPages = options.includePages ?? true;
   const includePages = withPages && existsSync(PAGES_STEP);
+  const includeStudy = options.includeStudy ?? withPages;
+  const studyDir = resolveStudyDir(projectRoot, options.studyDir);
 
   if (!existsSync(sourceDir)) {
     throw new BuildInputError(sourceDir, undefined, `the source folder does not exist (set ${SOURCE_ENV} to the folder holding qaloon/ and hafs/)`);
@@ -121,7 +133,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
   for (const rel of TEXT_SOURCES) {
     if (!existsSync(nodePath.join(sourceDir, rel))) throw new BuildInputError(rel, undefined, `missing from ${sourceDir}`);
   }
-  const inputs = await digestInputs(projectRoot, sourceDir, withPages);
+  const inputs = await digestInputs(projectRoot, sourceDir, withPages, includeStudy ? studyDir : undefined);
   if (options.ifStale && (await isFresh(infoPath, dataDir, inputs.digest))) {
     log('assets/data is up to date');
     return { skipped: true, outputs: outputPaths((await readInfo(infoPath))!.outputs) };
@@ -144,6 +156,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
         sourceDir,
         stageDir,
         projectRoot,
+        studyDir,
         log,
         async readSource(relPath) {
           const bytes = await read(relPath);
@@ -157,10 +170,9 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
           return relPath;
         },
       };
-      const steps: [string, BuildStep][] = [
-        ['text', textStep],
-        ['mushaf assets', (await import(pathToFileURL(PACK_STEP).href)) as BuildStep],
-      ];
+      const steps: [string, BuildStep][] = [['text', textStep]];
+      if (includeStudy) steps.push(['study', studyStep]);
+      steps.push(['mushaf assets', (await import(pathToFileURL(PACK_STEP).href)) as BuildStep]);
       // The pronunciation table, the faces, the built-in cover and the page art come with the full build; a text-only build makes none of them.
       if (includePages) {
         steps.push(['tasmee', tasmeeStep]);
@@ -210,6 +222,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
         format: FORMAT,
         inputsDigest: inputs.digest,
         sources: [...readFiles].sort().map((p) => ({ ...sourceInfo(p), sha256: inputs.sources.get(p) })),
+        ...(inputs.study ? { study: inputs.study } : {}),
         packages: packageInfo(projectRoot),
         builderFiles: inputs.builderFiles,
         outputs,
@@ -231,10 +244,21 @@ function stagedPath(stageDir: string, relPath: string): string {
   return file;
 }
 
-/** The digest that decides staleness: every source file, the builder's own files and the versions of the packages it uses. */
-async function digestInputs(projectRoot: string, sourceDir: string, withPages: boolean) {
+/**
+ * The digest that decides staleness: every source file, the staged study files (or their
+ * absence) when the study step runs, the builder's own files and the versions of the packages it uses.
+ */
+async function digestInputs(projectRoot: string, sourceDir: string, withPages: boolean, studyDir: string | undefined) {
   const sources = new Map<string, string>();
   for (const f of await listFiles(sourceDir)) sources.set(f, sha256(await fs.readFile(nodePath.join(sourceDir, f))));
+  let study: BuildInfo['study'];
+  if (studyDir !== undefined) {
+    const present = studyDataPresent(studyDir);
+    const files: { path: string; sha256: string }[] = [];
+    // A file missing from a present folder fails the study step; it is digested as absent meanwhile.
+    if (present) for (const f of STUDY_FILE_LIST) files.push({ path: f, sha256: existsSync(nodePath.join(studyDir, f)) ? sha256(await fs.readFile(nodePath.join(studyDir, f))) : 'missing' });
+    study = { folder: studyDir, present, files };
+  }
   const builderFiles: { path: string; sha256: string }[] = [];
   for (const f of await listFiles(toolsDataDir)) {
     if (f.endsWith('.test.ts') || (!withPages && (f.startsWith('pages/') || f.startsWith('pageData/')))) continue;
@@ -256,9 +280,10 @@ async function digestInputs(projectRoot: string, sourceDir: string, withPages: b
   const h = createHash('sha256');
   h.update(`format ${FORMAT}\n`);
   for (const [p, d] of sources) h.update(`source ${p} ${d}\n`);
+  if (study) h.update(study.present ? study.files.map((f) => `study ${f.path} ${f.sha256}\n`).join('') : 'study absent\n');
   for (const b of builderFiles) h.update(`builder ${b.path} ${b.sha256}\n`);
   for (const p of packageInfo(projectRoot)) h.update(`package ${p.name} ${p.version}\n`);
-  return { digest: h.digest('hex'), sources, builderFiles };
+  return { digest: h.digest('hex'), sources, builderFiles, study };
 }
 
 async function isFresh(infoPath: string, dataDir: string, inputsDigest: string): Promise<boolean> {

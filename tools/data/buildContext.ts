@@ -11,8 +11,9 @@
  * in at once, so a step that throws leaves the previous assets whole.
  *
  * Steps run in order: the text step first (quran.db, thumuns, divisions, count
- * map), then, in a full build, the tasmee step (the pronunciation table), the fonts
- * and the cover, tools/data/pages/index.ts when that file exists, then the page data
+ * map), then, in a full build, the study step (tools/data/study: the study
+ * databases and assets from the staged study data), the mushaf assets, the
+ * tasmee step (the pronunciation table), the fonts and the cover, tools/data/pages/index.ts when that file exists, then the page data
  * step (tools/data/pageData) over the built pages. Later steps find
  * the parsed text and the text step's results in `ctx.text`. Output bytes must
  * be deterministic: no time stamps, a fixed order, `gzip` from the platform
@@ -29,6 +30,8 @@ export interface BuildContext {
   readonly stageDir: string;
   /** Absolute project root (the folder holding assets/ and tools/). */
   readonly projectRoot: string;
+  /** Absolute folder of the staged study data (TOLUMAR_STUDY_DATA or ../shared/data/study); it may not exist. */
+  readonly studyDir?: string;
   /** One progress line on the builder's output. */
   log(line: string): void;
   /** The bytes of a source file, by path relative to `sourceDir`. */
