@@ -14,9 +14,9 @@
  * Quran), audio (the recitation engine), downloads, player (the player band's builds),
  * follow (the reader's follow accuracy) and offline (the offline worker's precache size and
  * a cold offline start), bundle (the production build's first-load JavaScript for the
- * Mushaf tab, its largest chunk and the unit project's import time) and tasmee (the listening
- * session's cost a minute of audio and the capture worklet's, the sitting's own rows, and the sitting in the reader) and study (the
- * corpus store's words of an ayah and a root card). "--only pages" also takes the old grouping of
+ * Mushaf tab, its largest chunk and the unit project's import time), study (each study database's first open in a fresh profile with the longest
+ * main-thread task meanwhile, warm encyclopedia lookups, and the corpus store's warm words of an ayah and a root card) and tasmee (the listening
+ * session's cost a minute of audio and the capture worklet's, the sitting's own rows, and the sitting in the reader). "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
@@ -58,6 +58,7 @@ import { benchWarmUp } from './warmUp';
 import { benchOfflineStart } from './offlineStart';
 import { benchBundle, sum } from './bundleSize';
 import { benchTasmee } from './tasmeeBench';
+import { benchStudyDatabases, STUDY_DATABASES } from './studyBench';
 import { benchTasmeeSitting, type SittingRow } from './tasmeeSittingBench';
 import { benchTajweedTable, type TableLoad } from './tajweedTableBench';
 import { benchCorpus } from './corpusBench';
@@ -245,6 +246,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('tasmee sitting', async () => sittingRows(await benchTasmeeSitting({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       return;
     case 'study':
+      await guardedRows('study databases', () => studyRows(rig));
       await guardedRows('corpus', async () => {
         for (const r of await benchCorpus({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal);
       });
@@ -280,6 +282,23 @@ function sittingRows(rows: readonly SittingRow[]): void {
     figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
     if (r.failed) process.exitCode = 1;
   }
+}
+
+/** Each study database's first open in a fresh profile, and warm encyclopedia lookups; a database that fails fails its row only. */
+async function studyRows(rig: Rig): Promise<void> {
+  const t = await benchStudyDatabases(await rig.browser(), await rig.appUrl(), quick ? 1 : rounds, quick ? 5 : 50, (l) => console.log(`  ${l}`));
+  for (const name of STUDY_DATABASES) {
+    const row = t.firstOpen[name];
+    if (row.failed || row.ms.length === 0) {
+      figures.add(`study database ${name}: first open (copy, inflate, open)`, `failed: ${row.failed ?? 'no figure'}`, 'runs to its end', false);
+      process.exitCode = 1;
+      continue;
+    }
+    const longest = Math.max(...row.longestTask);
+    figures.add(`study database ${name}: first open (copy, inflate, open)`, ms(median(row.ms)), 'once per install');
+    figures.add(`study database ${name}: longest main-thread task meanwhile`, longest > 0 ? ms(longest) : 'none of 50 ms or more', '≤ 50 ms', longest <= 50);
+  }
+  figures.add('warm topicsForAyah / asbabEntriesForAyah (medians)', `${ms2(median(t.warmTopics))} / ${ms2(median(t.warmAsbab))}`, 'within a frame (≤ 16 ms)', median(t.warmTopics) <= 16 && median(t.warmAsbab) <= 16);
 }
 
 /** The listening session's cost and the capture worklet's. */

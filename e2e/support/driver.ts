@@ -119,6 +119,12 @@ export interface TestHooks {
       sitting: { prepared: number[]; stage: string; chosen: string[]; last: string | null; taps: { page: number; ayahKey: string | null; start: boolean }[] } | null;
     };
   };
+  studyDatabases: {
+    open(which: 'encyclopedia' | 'corpus' | 'irab'): { opened: boolean; ms: number; copies: number };
+    asbab(surah: number, ayah: number): { bookTitle: string; author: string; text: string; ayahFrom: number; ayahTo: number }[];
+    surahInfo(surah: number): { revelationType?: string; revelationOrder?: number } | null;
+    topics(surah: number, ayah: number): { topicId?: number; topicName: string }[];
+  };
   guide: {
     show(guide: GuideData): void;
     activeGuideId(): string | null;

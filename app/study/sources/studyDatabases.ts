@@ -81,8 +81,14 @@ export class StudyDatabaseOpener {
   private database: SqliteDatabase | undefined;
   private failed = false;
   private pending: Promise<SqliteDatabase | undefined> | undefined;
+  private copiesMade = 0;
 
   constructor(private readonly spec: StudyDatabaseSpec) {}
+
+  /** How many times this run copied the asset into place. */
+  get copies(): number {
+    return this.copiesMade;
+  }
 
   open(): Promise<SqliteDatabase | undefined> {
     if (this.failed) return Promise.resolve(undefined);
@@ -131,6 +137,7 @@ export class StudyDatabaseOpener {
     const p = platform();
     if (await p.sqlite.exists(dbPath)) await p.sqlite.delete(dbPath);
     const length = await inflateAssetToFile(spec.asset, { database: dbPath });
+    this.copiesMade++;
     for (const older of spec.olderMarkers) {
       const path = joinPath(folder, older);
       if (await p.files.exists(path)) await p.files.delete(path);
