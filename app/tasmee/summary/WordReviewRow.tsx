@@ -34,7 +34,11 @@ export interface WordReviewRowProps {
   readonly secondaryInk: Colour;
   readonly textColour: Colour;
   readonly reciter?: ReciterWordPort;
+  /** Shows a message over the screen; the app's toast by default. */
+  readonly toast?: (text: string) => void;
 }
+
+const appToast = (text: string) => showToast(text, { icon: <SummaryIcon name="info" size={16} /> });
 
 export function WordReviewRow(p: WordReviewRowProps) {
   useClipPlayer(p.player);
@@ -59,7 +63,7 @@ export function WordReviewRow(p: WordReviewRowProps) {
   const listen = async () => {
     if (p.player) p.player.stopClip();
     const played = await reciter.playWord(w);
-    if (!played && shown.current) showToast(NO_RECITER_TIMING, { icon: <SummaryIcon name="info" size={16} /> });
+    if (!played && shown.current) (p.toast ?? appToast)(NO_RECITER_TIMING);
   };
   const openDialog = look.opensDialog ? () => void openMarkedWordDialog(c, w) : undefined;
   return (
