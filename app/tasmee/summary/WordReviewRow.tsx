@@ -65,7 +65,13 @@ export function WordReviewRow(p: WordReviewRowProps) {
     const played = await reciter.playWord(w);
     if (!played && shown.current) (p.toast ?? appToast)(NO_RECITER_TIMING);
   };
-  const openDialog = look.opensDialog ? () => void openMarkedWordDialog(c, w) : undefined;
+  // One clip at a time, and none behind the dialog: the player stops as it opens and as it closes.
+  const openDialog = look.opensDialog
+    ? () => {
+        p.player?.stopClip();
+        void openMarkedWordDialog(c, w).finally(() => p.player?.stopClip());
+      }
+    : undefined;
   return (
     <div
       data-testid="word-review-row"
