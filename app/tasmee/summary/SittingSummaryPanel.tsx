@@ -3,7 +3,7 @@
  * ayahs to review with the user's own voice, and the next step. It keeps no state: the
  * model is worked out from the controller at every build.
  */
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import { MushafWordStrip } from '@app/reader/views';
 import { quranTextStyle, themedColour, themedRed } from '@app/ui_kit';
@@ -65,13 +65,13 @@ export function SittingSummaryPanel(p: SittingSummaryPanelProps) {
           {m.rangeLine}
         </div>
       )}
-      <div data-testid="summary-counts" style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline', gap: 6, whiteSpace: 'nowrap', fontSize: 12.5, overflow: 'hidden' }}>
+      <FitWidth testId="summary-counts" signature={`${m.counts.recited}/${m.counts.shown}/${m.counts.flagged}`}>
         <Count n={m.counts.recited} colour={themedColour(GREEN)} label="من الحفظ" ink={palette.secondaryInk} kind="recited" />
         <span style={{ color: palette.secondaryInk.toCss() }}>·</span>
         <Count n={m.counts.shown} colour={palette.accent} label="بإظهار" ink={palette.secondaryInk} kind="shown" />
         <span style={{ color: palette.secondaryInk.toCss() }}>·</span>
         <Count n={m.counts.flagged} colour={m.counts.flaggedRed ? red : palette.secondaryInk} label="للمراجعة" ink={palette.secondaryInk} kind="flagged" />
-      </div>
+      </FitWidth>
       {m.wordItems.length > 0 && (
         <div data-testid="summary-word-list" style={{ height: wordListHeight(m.wordItems.length), overflowY: 'auto' }}>
           {m.wordItems.map((item, i) => (
@@ -105,6 +105,27 @@ export function SittingSummaryPanel(p: SittingSummaryPanelProps) {
         </div>
       </div>
       <div style={{ textAlign: 'center', fontSize: 10, color: palette.tertiaryInk.toCss() }}>{SUMMARY_FOOTER}</div>
+    </div>
+  );
+}
+
+/** One line, scaled down as a whole when it is wider than its box. */
+function FitWidth({ testId, signature, children }: { testId: string; signature: string; children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i || i.scrollWidth === 0) return;
+    const next = Math.min(1, o.clientWidth / i.scrollWidth);
+    setScale((was) => (Math.abs(next - was) > 0.001 ? next : was));
+  }, [signature]);
+  return (
+    <div ref={outer} data-testid={testId} style={{ display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
+      <div ref={inner} style={{ display: 'inline-flex', alignItems: 'baseline', gap: 6, whiteSpace: 'nowrap', fontSize: 12.5, transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center' }}>
+        {children}
+      </div>
     </div>
   );
 }
