@@ -60,6 +60,7 @@ import { benchBundle, sum } from './bundleSize';
 import { benchTasmee } from './tasmeeBench';
 import { benchStudyDatabases, STUDY_DATABASES } from './studyBench';
 import { benchTasmeeSitting, type SittingRow } from './tasmeeSittingBench';
+import { benchTasmeeSummary } from './tasmeeSummaryBench';
 import { benchTajweedTable, type TableLoad } from './tajweedTableBench';
 import { benchCorpus } from './corpusBench';
 
@@ -244,6 +245,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('listening session', () => tasmeeListeningRows(rig));
       await guardedRows('pronunciation table', () => tasmeeTableRows(rig));
       await guardedRows('tasmee sitting', async () => sittingRows(await benchTasmeeSitting({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('tasmee summary', async () => sittingRows(await benchTasmeeSummary({ rounds, quick }, indent)));
       return;
     case 'study':
       await guardedRows('study databases', () => studyRows(rig));

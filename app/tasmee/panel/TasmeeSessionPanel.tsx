@@ -315,6 +315,8 @@ export function TasmeeLiveControls(p: TasmeeLiveControlsProps) {
 export interface TasmeePanelCardProps extends TasmeeLiveControlsProps {
   /** The finished sitting's action: the header's end. */
   readonly onEnd: () => void;
+  /** Shown once the sitting is done in place of the plain end card: the summary. */
+  readonly finished?: ReactNode;
 }
 
 /** The live controls while the sitting runs; once it is done, its end. */
@@ -328,7 +330,9 @@ export function TasmeePanelCard(p: TasmeePanelCardProps) {
       data-stage={p.controller.stage}
       style={{ borderRadius: 20, border: `1px solid ${palette.divider.toCss()}`, background: (palette.isDark ? palette.raisedSurface : palette.surface).toCss(), padding: 12, boxSizing: 'border-box' }}
     >
-      {done ? (
+      {done && p.finished ? (
+        p.finished
+      ) : done ? (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, fontFamily: PANEL_FONT }}>
           <div style={{ textAlign: 'center', fontSize: 12.5, fontWeight: 800, color: palette.ink.toCss() }}>انتهى التسميع</div>
           <PanelPrimaryButton label={END_LABEL} icon="cross" onTap={p.onEnd} testId="tasmee-finished-end" />
@@ -417,7 +421,7 @@ export function tasmeeProgressView(_host: SittingPanelHost, c: TasmeeController)
   return <PortionProgressBar key="tasmee-progress" controller={c} />;
 }
 
-export function tasmeePanelCardView(host: SittingPanelHost, c: TasmeeController): ReactNode {
+export function tasmeePanelCardView(host: SittingPanelHost, c: TasmeeController, finished?: ReactNode): ReactNode {
   return (
     <TasmeePanelCard
       key="tasmee-transport"
@@ -429,6 +433,7 @@ export function tasmeePanelCardView(host: SittingPanelHost, c: TasmeeController)
       micButton={host.micButton?.(c) ?? null}
       onOpenReview={() => host.openReviewSheet?.()}
       onEnd={() => host.leaveTasmee()}
+      finished={finished}
     />
   );
 }

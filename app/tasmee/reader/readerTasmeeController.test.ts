@@ -10,7 +10,8 @@ import { createSittingHarness, expectedWordsOf, hasSittingData, portionOf, scrip
 import { scoringCalibration } from '../sitting/testing/scoringFixture';
 import { tasmeeSettings } from '../tasmeeSettings';
 import { placeholderTasmeeViews } from './placeholderViews';
-import { ReaderTasmeeController, TASMEE_IDLE_HIDE_MS, TASMEE_MIC_STOP_LIMIT_MS, TASMEE_TIP_MS } from './readerTasmeeController';
+import { ReaderTasmeeController, TASMEE_IDLE_HIDE_MS, TASMEE_MIC_STOP_LIMIT_MS, TASMEE_TIP_MS, type TasmeeReaderViews } from './readerTasmeeController';
+import { AyahRegionStore } from '@app/mushaf_text';
 
 const READY: TajweedModelState = { status: TajweedModelStatus.ready, done: 0, total: 0 };
 
@@ -63,7 +64,7 @@ interface Rig {
   playbackStops: number;
 }
 
-async function rig(o: { settings?: Record<string, boolean> } = {}): Promise<Rig> {
+async function rig(o: { settings?: Record<string, boolean>; views?: TasmeeReaderViews; openHistory?: (openPage: (page: number) => void) => boolean } = {}): Promise<Rig> {
   const h = createSittingHarness();
   const locator = new ServiceLocator();
   if (o.settings) {
@@ -79,7 +80,8 @@ async function rig(o: { settings?: Record<string, boolean> } = {}): Promise<Rig>
   r.reader = new ReaderTasmeeController({
     locator,
     clock: h.clock,
-    views: placeholderTasmeeViews,
+    views: o.views ?? placeholderTasmeeViews,
+    openHistory: o.openHistory,
     createController: () => h.controller,
     createSession: () => h.session,
     modelState: new Observable(READY),
@@ -351,5 +353,71 @@ describe.skipIf(!hasSittingData)('a sitting hosted by the reader, over the built
     reader.toggleConceal();
     expect(h.controller.concealed).toBe(true);
     expect(locator.maybeFind(SettingsController)?.maybeValue(tasmeeSettings.keys.concealText)?.value).toBe(true);
+  });
+
+  it("runs the summary's actions: repeat the marked ayah, go on after the last, the review sheet and the history", async () => {
+    const events: string[] = [];
+    let closeSheet = () => {};
+    const views: TasmeeReaderViews = {
+      ...placeholderTasmeeViews,
+      reviewSheet: () => {
+        events.push('sheet');
+        return new Promise<void>((resolve) => (closeSheet = resolve));
+      },
+    };
+    let openPage: ((page: number) => void) | undefined;
+    r = await rig({
+      views,
+      openHistory: (go) => {
+        openPage = go;
+        return true;
+      },
+    });
+    const { reader, h, host, locator } = r;
+    locator.registerReady(AyahRegionStore, h.controller.regions);
+    const ayahs = [await expectedWordsOf(111, 1), await expectedWordsOf(111, 2)];
+    ayahs[0][3] = 'لعسن';
+    r.h.recogniser.load({ ...scriptRecitation('scored', ayahs, { frames: true }), calibration: scoringCalibration(10) });
+    await begin(r, await portionOf(111, 1, 5), undefined);
+    await advanceUntil(r, () => h.controller.revealReasons.has('111:2'), 30_000);
+    await reader.stopOrCloseTasmee();
+    await advanceUntil(r, () => h.controller.stage === TasmeeStage.done, 5_000);
+    expect(h.controller.stage).toBe(TasmeeStage.done);
+    expect([...h.controller.markedAyahKeys()]).toEqual(['111:1']);
+
+    // the review sheet: the clip player stops as it opens and as it closes, and the bars come back
+    const player = reader.clipPlayer!;
+    const stops: string[] = [];
+    const stop = player.stopClip.bind(player);
+    player.stopClip = () => {
+      stops.push('stop');
+      stop();
+    };
+    const review = reader.openReviewSheet();
+    expect([events, stops]).toEqual([['sheet'], ['stop']]);
+    closeSheet();
+    await review;
+    expect(stops).toEqual(['stop', 'stop']);
+    expect(host.events.at(-1)).toBe('showBars');
+
+    // go on: from the ayah after the last result
+    const last = h.controller.tasmeeResultsList().at(-1)!.unit;
+    expect(await reader.continueAfterSitting()).toBe(true);
+    expect(host.ranges).toEqual([{ surah: 111, ayah: last.ayahs[0] + 1 }]);
+
+    // the history: the sitting is recorded first; a page opened there leaves the sitting
+    const recordedBefore = r.recorded.length;
+    expect(reader.openTasmeeHistoryFromReader()).toBe(true);
+    expect(r.recorded.length).toBe(recordedBefore + 1);
+
+    // repeat: a new sitting on the marked ayah alone
+    expect(await reader.repeatMarkedAyahs()).toBe(true);
+    expect(h.controller.stage).toBe(TasmeeStage.reciting);
+    expect(h.controller.portion?.segments.map((u) => `${u.surah}:${u.ayahs[0]}`)).toEqual(['111:1']);
+    expect(h.controller.portion?.kind).toBe('custom');
+
+    openPage?.(602);
+    expect(reader.controller).toBeUndefined();
+    expect(host.jumps.at(-1)).toBe(602);
   });
 });

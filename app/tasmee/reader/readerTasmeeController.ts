@@ -14,7 +14,10 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform, platformInstalled } from '@platform/platform';
 import type { WordAssetPage } from '@app/mushaf_text';
 import { SettingsController } from '@app/settings';
+import { openDestination, SittingsHistoryScreen } from '@app/ui_kit';
 import {
+  newAyahRangeDescriber,
+  rangeCaption,
   TasmeeController as ReaderTasmeeKey,
   TasmeeStage,
   type AyahRangeLabel,
@@ -54,6 +57,8 @@ export interface TasmeeReaderViews {
   micButton?(reader: ReaderTasmeeController, sitting: SittingController): ReactNode;
   concealedPage(reader: ReaderTasmeeController, input: TasmeePageInput, words: WordAssetPage, layout: TasmeePageLayout): ReactNode;
   lineConcealedPage(reader: ReaderTasmeeController, input: TasmeePageInput): ReactNode;
+  /** Shows the sitting's review sheet; resolves when it closes. */
+  reviewSheet?(reader: ReaderTasmeeController, sitting: SittingController): Promise<void>;
 }
 
 export interface ReaderTasmeeControllerDeps {
@@ -76,6 +81,8 @@ export interface ReaderTasmeeControllerDeps {
   recordSitting?(controller: SittingController, mushafId: string): Promise<void>;
   credit?(ayahs: readonly AyahPosition[], endedAt: number, mushafId: string, startedAt: number): Promise<void>;
   haptic?(kind: 'medium'): void;
+  /** Pushes the tasmee history with its open-page action; false when it is not registered. */
+  openHistory?(openPage: (page: number) => void): boolean;
 }
 
 export class ReaderTasmeeController extends ReaderTasmeeKey {
@@ -409,6 +416,77 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
     if (!this.mounted() || this.controller !== c) return;
     this.recordSittingFromReader();
     await this.host?.startRangeAction(surah, ayah);
+  }
+
+  // ---- after the sitting: the summary's actions ----
+
+  /** A new sitting on the ayahs of the marked places, through the reader's range action. */
+  async repeatMarkedAyahs(): Promise<boolean> {
+    const c = this.controller;
+    if (!c || !this.mounted()) return false;
+    const keys = c.markedAyahKeys();
+    if (keys.size === 0) return false;
+    const describer = newAyahRangeDescriber(this.locator);
+    const label = await describer?.describeSelection(keys).catch((e: unknown) => {
+      log.log(`marked ayahs not described: ${errorText(e)}`);
+      return undefined;
+    });
+    if (!label || !this.mounted() || this.controller !== c) return false;
+    await this.runPortion(c, { ...label, title: rangeCaption(label.segments, (s) => this.readerSurahName(s)) });
+    return true;
+  }
+
+  /** A new open-ended sitting from the ayah after the last result (the same ayah at the edition's end). */
+  async continueAfterSitting(): Promise<boolean> {
+    const c = this.controller;
+    const host = this.host;
+    if (!c || !host || !this.mounted()) return false;
+    const results = c.tasmeeResultsList();
+    const last = results[results.length - 1]?.unit;
+    if (!last || last.ayahs.length === 0) return false;
+    const next = await newAyahRangeDescriber(this.locator)
+      ?.nextAyahAfter(last.surah, last.ayahs[last.ayahs.length - 1])
+      .catch((e: unknown) => {
+        log.log(`next ayah not found: ${errorText(e)}`);
+        return undefined;
+      });
+    if (!next || !this.mounted() || this.controller !== c) return false;
+    this.clipPlayer?.stopClip();
+    await host.startRangeAction(next.surah, next.ayah);
+    return true;
+  }
+
+  /** The review sheet; the clip player stops when it opens and when it closes, and the bars come back if they showed. */
+  async openReviewSheet(): Promise<void> {
+    const c = this.controller;
+    const show = this.deps.views.reviewSheet;
+    if (!c || !show) return;
+    const barsShown = this.host?.barsShown() ?? false;
+    this.clipPlayer?.stopClip();
+    await show(this, c);
+    this.clipPlayer?.stopClip();
+    if (barsShown && this.mounted()) this.host?.showBars();
+  }
+
+  /** Records the sitting and pushes the history; a page opened from there leaves the sitting. */
+  openTasmeeHistoryFromReader(): boolean {
+    if (!this.controller) return false;
+    this.recordSittingFromReader();
+    this.clipPlayer?.stopClip();
+    const openPage = (page: number) => {
+      this.leaveTasmee();
+      this.host?.jumpToPage(page);
+    };
+    const open = this.deps.openHistory ?? ((go) => openDestination(SittingsHistoryScreen, { openPage: go }, { locator: this.locator, transition: 'slide' }));
+    return open(openPage);
+  }
+
+  /** Starts the open sitting on a new portion and listens, as the reader's range action does. */
+  private async runPortion(c: SittingController, label: AyahRangeLabel): Promise<void> {
+    this.clipPlayer?.stopClip();
+    await c.startSittingPortion(label, false);
+    const session = this.session;
+    if (this.mounted() && this.controller === c && session && !session.isListening()) session.startListening();
   }
 
   // ---- preferences and the clip player ----

@@ -7,11 +7,13 @@ import { chooserBarView } from '../panel/PortionChooserBar';
 import { FloatingTasmeeButton } from '../panel/FloatingTasmeeButton';
 import { tasmeeHeaderView, tasmeePanelCardView, tasmeeProgressView } from '../panel/TasmeeSessionPanel';
 import type { TasmeeReaderViews } from './readerTasmeeController';
+import { showReviewSheet, sittingSummaryView } from '../summary/summaryViews';
 
 export const readerTasmeeViews: TasmeeReaderViews = {
   header: (reader, c) => tasmeeHeaderView(reader, c),
   progressBar: (reader, c) => tasmeeProgressView(reader, c),
-  panelCard: (reader, c) => tasmeePanelCardView(reader, c),
+  panelCard: (reader, c) => tasmeePanelCardView(reader, c, sittingSummaryView(reader, c)),
+  reviewSheet: (reader, c) => showReviewSheet(reader, c),
   chooserBar: (reader, c) => chooserBarView(reader, c),
   micButton: (reader) => createElement(FloatingTasmeeButton, { key: 'tasmee-mic', mic: reader.session, onStop: () => reader.stopOrCloseTasmee() }),
   concealedPage: (_reader, input, words, layout) =>

@@ -1,0 +1,109 @@
+/**
+ * One marked word of the summary: the printed word, what its mark means and where it
+ * is, the reciter's word ("استمع") and the user's own voice at it ("تسجيلك").
+ */
+import { useEffect, useRef } from 'react';
+import { showToast } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
+import type { Colour } from '@packages/mushaf_palette';
+import { formatDigits } from '@packages/talvo_l10n';
+import { openMarkedWordDialog } from '../panel/markedWordDialog';
+import { PANEL_FONT } from '../panel/PanelControls';
+import type { SittingClipPlayer } from '../recording/sittingClipPlayer';
+import type { TasmeeController } from '../sitting/tasmeeController';
+import { markLook } from './markLooks';
+import { ReviewChip, useClipPlayer } from './OwnVoiceButton';
+import { NO_RECITER_TIMING, playReciterWord, reciterHasSurahTimings } from './reciterWord';
+import { recordingIdOf, type WordReviewItem } from './reviewEntries';
+import { SummaryIcon } from './summaryIcons';
+import { WordShapeView } from './WordShapeView';
+import { WORD_ROW_HEIGHT } from './summaryModel';
+
+/** The reciter side of the row; the summary's tests give their own. */
+export interface ReciterWordPort {
+  hasSurahTimings(surah: number): boolean;
+  playWord(word: WordReviewItem['word']): Promise<boolean>;
+}
+
+export const appReciterWord: ReciterWordPort = { hasSurahTimings: (s) => reciterHasSurahTimings(s), playWord: (w) => playReciterWord(w) };
+
+export interface WordReviewRowProps {
+  readonly item: WordReviewItem;
+  readonly controller: TasmeeController;
+  readonly player: SittingClipPlayer | undefined;
+  readonly secondaryInk: Colour;
+  readonly textColour: Colour;
+  readonly reciter?: ReciterWordPort;
+  /** Shows a message over the screen; the app's toast by default. */
+  readonly toast?: (text: string) => void;
+}
+
+const appToast = (text: string) => showToast(text, { icon: <SummaryIcon name="info" size={16} /> });
+
+export function WordReviewRow(p: WordReviewRowProps) {
+  useClipPlayer(p.player);
+  const palette = useAppPalette();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const reciter = p.reciter ?? appReciterWord;
+  const { item, controller: c } = p;
+  const w = item.word;
+  const look = markLook(item.mark, palette, p.textColour);
+  const page = c.pageOfWord(w);
+  const words = page === undefined ? undefined : c.pageWordPages.get(page);
+  const index = words?.wordIndex(w);
+  const recordingId = recordingIdOf(c);
+  const clip = item.clip;
+  const playingMine = clip !== undefined && p.player?.playingKey === clip.key;
+  const listen = async () => {
+    if (p.player) p.player.stopClip();
+    const played = await reciter.playWord(w);
+    if (!played && shown.current) (p.toast ?? appToast)(NO_RECITER_TIMING);
+  };
+  // One clip at a time, and none behind the dialog: the player stops as it opens and as it closes.
+  const openDialog = look.opensDialog
+    ? () => {
+        p.player?.stopClip();
+        void openMarkedWordDialog(c, w).finally(() => p.player?.stopClip());
+      }
+    : undefined;
+  return (
+    <div
+      data-testid="word-review-row"
+      data-mark={item.mark}
+      data-word={`${w.surah}:${w.ayah}:${w.word}`}
+      role={openDialog ? 'button' : undefined}
+      tabIndex={openDialog ? 0 : undefined}
+      onClick={openDialog}
+      onKeyDown={openDialog ? (e) => (e.key === 'Enter' || e.key === ' ') && openDialog() : undefined}
+      dir="rtl"
+      style={{ display: 'flex', alignItems: 'center', height: WORD_ROW_HEIGHT, cursor: openDialog ? 'pointer' : 'default', fontFamily: PANEL_FONT, boxSizing: 'border-box' }}
+    >
+      <div data-testid="word-review-shape" style={{ width: 80, height: 46, flex: 'none' }}>
+        {words && index !== undefined && <WordShapeView page={words} index={index} colour={look.word} outline={look.outline} width={80} height={46} />}
+      </div>
+      <div style={{ width: 10 }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-testid="word-review-label" style={{ fontSize: 13.5, fontWeight: look.titleWeight, color: look.title.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {look.label}
+        </div>
+        <div style={{ height: 1 }} />
+        <div data-testid="word-review-place" style={{ fontSize: 11, fontWeight: 500, color: p.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {`الآية ${formatDigits(w.ayah)} · الكلمة ${formatDigits(w.word)}`}
+        </div>
+      </div>
+      {reciter.hasSurahTimings(w.surah) && <ReviewChip icon="speaker" label="استمع" colour={p.textColour} onTap={() => void listen()} testId="word-review-listen" />}
+      {p.player && recordingId && clip && (
+        <>
+          <div style={{ width: 6 }} />
+          <ReviewChip icon={playingMine ? 'stop' : 'microphone'} label="تسجيلك" colour={look.chip} onTap={() => void p.player?.playClip(recordingId, clip)} testId="word-review-own" />
+        </>
+      )}
+    </div>
+  );
+}

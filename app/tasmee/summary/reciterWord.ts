@@ -1,0 +1,26 @@
+/** The selected reciter saying one word ("استمع"), over the playback service and the word timings. */
+import { services, type ServiceLocator } from '@platform/locator';
+import { createLogger, errorText } from '@platform/log';
+import { WordStore, type WordRef } from '@app/mushaf_text';
+import { chosenReciterHasWordTimings, playWordOnce, readerAudioEnv, type ReaderAudioEnv } from '@packages/quran_audio';
+
+const log = createLogger('Tasmee');
+
+export const NO_RECITER_TIMING = 'لا يتوفر توقيت هذه الكلمة عند القارئ المختار.';
+
+const envOf = (locator: ServiceLocator): ReaderAudioEnv => readerAudioEnv(locator, async () => (await locator.maybeFind(WordStore)?.wordAssetFuture()) ?? undefined);
+
+/** A reciter is selected, the service and timings are there and the reciter has the surah timed. */
+export function reciterHasSurahTimings(surah: number, env: ReaderAudioEnv = envOf(services)): boolean {
+  return chosenReciterHasWordTimings(surah, env);
+}
+
+/** Plays the word once with the selected reciter; false when anything it needs is missing. */
+export async function playReciterWord(word: WordRef, env: ReaderAudioEnv = envOf(services)): Promise<boolean> {
+  try {
+    return await playWordOnce(word, env);
+  } catch (error) {
+    log.log(`reciter word not played: ${errorText(error)}`);
+    return false;
+  }
+}
