@@ -33,12 +33,13 @@ export async function inflateBytesToFile(compressed: Uint8Array, brotli: boolean
   const bytes = testHarnessActive()
     ? (await import('./inflate.worker')).inflateBytes(compressed, brotli, maxOutputBytes)
     : await inflateOnWorker(compressed, brotli, maxOutputBytes);
+  const length = bytes.length;
   const p = platform();
   if ('file' in target) {
     await p.files.mkdirs(dirName(target.file));
     await p.files.writeBytes(target.file, bytes);
   } else {
-    await p.sqlite.importBytes(target.database, bytes);
+    await p.sqlite.importBytes(target.database, bytes, { handOver: true });
   }
-  return bytes.length;
+  return length;
 }
