@@ -3,7 +3,6 @@ import { CrashReporter, SupportPush, SupportState, WordErrorReports, WordReportS
 import { HomeWidgetBridge, KahfReminder, NextPrayerSource, NotificationService, PrayerTimesSection, ReminderScheduler } from '@app/prayer';
 import { KhatmaPageCredit, KhatmaReminders, KhatmaWidgetFigures, ReadingLog } from '@packages/khatma_plan';
 import { AccountCard, UserDataSync } from '@packages/account_sync';
-import { NotesMedia } from '@app/notes';
 import { RevisionScreen } from '@app/revision';
 import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '@packages/whats_new';
 import { AyahShare, AyahTafsir, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, TafsirUnderAyahsView, TasmeeController, WordLayersChooser } from '@app/reader';
@@ -43,7 +42,7 @@ import {
  * Building one of them means registering it in `composeApp` and taking it off this list.
  */
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
-  startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, NotificationService, KahfReminder, HomeWidgetBridge, KhatmaReminders, KhatmaWidgetFigures, UserDataSync, NotesMedia],
+  startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, NotificationService, KahfReminder, HomeWidgetBridge, KhatmaReminders, KhatmaWidgetFigures, UserDataSync],
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
   reader: [KhatmaPageCredit, ReadingLog, PrayerPillFeature, TasmeeController, AyahShare, AyahTafsir, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahMarkActions, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, CorpusSource, GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, WordInfoSource, WordReadingsSource, RasmBookWords, WordReportSender],
