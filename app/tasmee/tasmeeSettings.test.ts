@@ -28,7 +28,7 @@ describe('the cue settings', () => {
     class Rows extends TasmeeSettingsRows {
       render = () => null;
       sharingRow = () => undefined;
-      openModelSheet() {}
+      override openModelSheet() {}
       openHistory() {}
     }
     new Rows().playCue('haptic');

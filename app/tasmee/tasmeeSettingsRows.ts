@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { SettingsSlot } from '@app/settings';
 import { TasmeeCue, tasmeeCuePlayer } from '@packages/tasmee_asr';
+import { showTasmeeModelSheet } from './model_sheet/tasmeeModelSheet';
 
 /** The tasmee feature's part of the settings list; the section shows while it is registered. */
 export abstract class TasmeeSettingsRows extends SettingsSlot {
@@ -10,6 +11,9 @@ export abstract class TasmeeSettingsRows extends SettingsSlot {
   playCue(kind: 'sound' | 'haptic'): void {
     void tasmeeCuePlayer().playTasmeeCue(new TasmeeCue(kind === 'sound', kind === 'haptic', false));
   }
-  abstract openModelSheet(): void;
+  /** The recognition model's sheet, behind the row "نموذج التعرّف". */
+  openModelSheet(): void {
+    void showTasmeeModelSheet();
+  }
   abstract openHistory(): void;
 }

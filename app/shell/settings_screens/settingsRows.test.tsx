@@ -98,6 +98,16 @@ describe('enable rules', () => {
     expect(notificationRows(c).slice(1).every((r) => r.switch!.enabled)).toBe(true);
   });
 
+  it('the model row shows while the feature offers its sheet, before the recording switch', async () => {
+    const { c } = await context({}, { features: { tasmee: true } });
+    let opened = 0;
+    expect(ids(tasmeeRows(c, { playCue() {} }))).toEqual(['cueSound', 'cueHaptic', 'cueAyahTick', 'keepRecordings']);
+    const rows = tasmeeRows(c, { playCue() {}, openModelSheet: () => void opened++ });
+    expect(ids(rows)).toEqual(['cueSound', 'cueHaptic', 'cueAyahTick', 'recognitionModel', 'keepRecordings']);
+    row(rows, 'recognitionModel').onTap!();
+    expect(opened).toBe(1);
+  });
+
   it('the ayah tick follows the mistake vibration, keeping its value', async () => {
     const tasmee = { playCue() {}, openModelSheet() {} };
     const { c } = await context({ tasmee_cue_haptic: { type: 'bool', value: false }, tasmee_cue_ayah_tick: { type: 'bool', value: true } }, { features: { tasmee: true } });
