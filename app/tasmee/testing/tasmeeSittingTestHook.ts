@@ -28,6 +28,19 @@ import { TasmeeController } from '../sitting/tasmeeController';
 import { unitKeyOf, type SittingClip } from '../sitting/sittingTypes';
 import { fillTasmeeHistory, timeHistoryLoads } from '../history/testing/historyFill';
 import { timeRecorderMinute } from '../recording/testing/recorderMinute';
+import { TasmeeSettingsRows } from '../tasmeeSettingsRows';
+import { recitationSharingRow } from '../sharing/RecitationSharingTile';
+
+/** The feature's settings rows as the Settings tab shows them, where nothing registered them yet. */
+class TestTasmeeSettingsRows extends TasmeeSettingsRows {
+  render() {
+    return null;
+  }
+  sharingRow() {
+    return recitationSharingRow();
+  }
+  openHistory() {}
+}
 
 export interface SittingRunOptions {
   /** The portion's ayah keys ("1:1"), one ayah a unit. */
@@ -386,6 +399,12 @@ export function registerTasmeeTestHooks(): void {
       return true;
     },
     readerSitting,
+    /** Registers the tasmee section's rows of the Settings tab; false when they are registered. */
+    installSettingsRows: () => {
+      if (services.isRegistered(TasmeeSettingsRows)) return false;
+      services.registerReady(TasmeeSettingsRows, new TestTasmeeSettingsRows());
+      return true;
+    },
     /** A minute of audio through a recorder of its own, on the origin private file system (the benchmark's). */
     recorderMinute: () => timeRecorderMinute(new SittingRecorder(), 'sitting-bench'),
     /** Fills the history with sample sittings and times its loads (the benchmark's Chromium row). */
