@@ -106,6 +106,13 @@ describe('enable rules', () => {
     expect(c.settings.value(tasmeeKeys.cueAyahTick).value).toBe(true);
   });
 
+  it('shows the recognition model row only while the feature offers its sheet', async () => {
+    const { c } = await context({}, { features: { tasmee: true } });
+    expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {} }))).not.toContain('recognitionModel');
+    expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {}, offersModelSheet: () => false }))).not.toContain('recognitionModel');
+    expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {}, offersModelSheet: () => true }))).toContain('recognitionModel');
+  });
+
   it.each([
     ['a tablet, fold on, built-in edition', 800, true, 'bundled', true],
     ['a phone', 390, true, 'bundled', false],
