@@ -351,6 +351,11 @@ export function registerTasmeeTestHooks(): void {
     replay: (unitKey: string) => current?.replay(unitKey) ?? null,
     record: () => current?.record(),
     readHistory,
+    /** The names of the files in the sittings' voice folder. */
+    voiceFiles: async () => {
+      const folder = new SittingRecorder().voiceFolder;
+      return (await platform().files.exists(folder)) ? (await platform().files.list(folder)).sort() : [];
+    },
     /** The ayahs' expected words in the letters the recogniser hears, for a script of them. */
     expectedWords: async (ayahKeys: string[]) => {
       const table = await loadTajweedTable();
