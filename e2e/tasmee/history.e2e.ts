@@ -34,7 +34,12 @@ async function reciteOne(d: Device, pick: (points: Awaited<ReturnType<typeof aya
   await reciteFromTray(d, at);
   await waitForSitting(d.page, (s) => s.stage === 'done', 'the sitting to end', 40_000);
   const end = d.page.locator('[data-testid="tasmee-finished-end"]');
-  await end.first().waitFor({ timeout: 10_000 }).catch(() => {});
+  await end
+    .first()
+    .waitFor({ timeout: 10_000 })
+    .catch(() => {
+      // Without the finished card the sitting is left by the reader already.
+    });
   if (await end.count()) await d.press(end.first());
   await waitFor(async () => (await sittingHook(d.page, 'readerSitting')) === null, { message: 'the sitting to be left' });
   return key;
