@@ -15,7 +15,7 @@
  * follow (the reader's follow accuracy) and offline (the offline worker's precache size and
  * a cold offline start), bundle (the production build's first-load JavaScript for the
  * Mushaf tab, its largest chunk and the unit project's import time) and tasmee (the listening
- * session's cost a minute of audio and the capture worklet's, the sitting's own rows, and the sitting in the reader). "--only pages" also takes the old grouping of
+ * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader and the history screen from push to list). "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
@@ -59,6 +59,7 @@ import { benchBundle, sum } from './bundleSize';
 import { benchTasmee } from './tasmeeBench';
 import { benchTasmeeSitting, type SittingRow } from './tasmeeSittingBench';
 import { benchTajweedTable, type TableLoad } from './tajweedTableBench';
+import { benchTasmeeHistory, historyScreenText } from './tasmeeHistoryBench';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -241,6 +242,11 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('listening session', () => tasmeeListeningRows(rig));
       await guardedRows('pronunciation table', () => tasmeeTableRows(rig));
       await guardedRows('tasmee sitting', async () => sittingRows(await benchTasmeeSitting({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('tasmee history screen', async () => {
+        const h = await benchTasmeeHistory(await rig.browser(), await rig.appUrl(), { rounds, quick });
+        console.log(`tasmee history screen over ${quick ? 500 : 5000} sittings: push to list ${historyScreenText(h)} (filled in ${ms(h.fillMs)})`);
+        figures.add(`history screen from push to list over ${quick ? 500 : '5,000'} sittings (Chromium)`, historyScreenText(h), 'no pause a user feels');
+      });
       return;
     case 'player':
       return runPlayerBench(await rig.browser(), await rig.appUrl(), quick ? { seconds: 2 } : {});

@@ -6,14 +6,14 @@ import { AccountCard, UserDataSync } from '@packages/account_sync';
 import { NotesMedia } from '@app/notes';
 import { RevisionScreen } from '@app/revision';
 import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '@packages/whats_new';
-import { AyahShare, AyahTafsir, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, TafsirUnderAyahsView, TasmeeController, WordLayersChooser } from '@app/reader';
+import { AyahShare, AyahTafsir, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, TafsirUnderAyahsView, WordLayersChooser } from '@app/reader';
 import { AyahMarkActions } from '@app/notes';
 import { AyahPlayback } from '@packages/quran_audio';
 import { CorpusSource, GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, TrayPlayback, WordInfoSource, WordReadingsSource } from '@app/study';
 import { NotificationPermission } from '@app/settings';
 import { RasmBookWords } from '@app/mushaf_text';
 import { ReaderPageEdition } from '@app/shelf';
-import { TasmeeRevisionCredit, TasmeeSettingsRows } from '@app/tasmee';
+import { TasmeeRevisionCredit } from '@app/tasmee';
 import {
   AboutScreen,
   EncyclopediaScreen,
@@ -30,11 +30,9 @@ import {
   ReadingStatisticsScreen,
   RootsScreen,
   SavedPagesScreen,
-  SittingsHistoryScreen,
   StudyBrowserScreen,
   SupportConversationScreen,
   TafsirLibraryScreen,
-  TasmeeFromPageFeature,
 } from '@app/ui_kit';
 
 /**
@@ -45,10 +43,10 @@ import {
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
   startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, NotificationService, KahfReminder, HomeWidgetBridge, KhatmaReminders, KhatmaWidgetFigures, UserDataSync, NotesMedia],
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
-  reader: [KhatmaPageCredit, ReadingLog, PrayerPillFeature, TasmeeController, AyahShare, AyahTafsir, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahMarkActions, AyahPlayback, ReaderPageEdition],
+  reader: [KhatmaPageCredit, ReadingLog, PrayerPillFeature, AyahShare, AyahTafsir, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahMarkActions, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, CorpusSource, GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, WordInfoSource, WordReadingsSource, RasmBookWords, WordReportSender],
   reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],
-  settingsAndMenu: [TasmeeSettingsRows, PrayerTimesSection, AccountCard, AboutSection, TasmeeFromPageFeature, QuranSearchFeature],
+  settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection, QuranSearchFeature],
   screens: [
     TafsirLibraryScreen,
     LibraryPackScreen,
@@ -60,7 +58,6 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
     QaScreen,
     StudyBrowserScreen,
     ExamScreen,
-    SittingsHistoryScreen,
     SavedPagesScreen,
     MarksAndNotesScreen,
     KhatmaHubScreen,

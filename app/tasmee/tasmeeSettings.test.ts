@@ -28,7 +28,7 @@ describe('the cue settings', () => {
     class Rows extends TasmeeSettingsRows {
       render = () => null;
       sharingRow = () => undefined;
-      override openModelSheet() {}
+      openModelSheet() {}
       openHistory() {}
     }
     new Rows().playCue('haptic');

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { SettingsSlot } from '@app/settings';
 import { TasmeeCue, tasmeeCuePlayer } from '@packages/tasmee_asr';
-import { showTasmeeModelSheet } from './model_sheet/tasmeeModelSheet';
 
 /** The tasmee feature's part of the settings list; the section shows while it is registered. */
 export abstract class TasmeeSettingsRows extends SettingsSlot {
@@ -11,9 +10,10 @@ export abstract class TasmeeSettingsRows extends SettingsSlot {
   playCue(kind: 'sound' | 'haptic'): void {
     void tasmeeCuePlayer().playTasmeeCue(new TasmeeCue(kind === 'sound', kind === 'haptic', false));
   }
-  /** The recognition model's sheet, behind the row "نموذج التعرّف". */
-  openModelSheet(): void {
-    void showTasmeeModelSheet();
+  /** Whether the recognition model's sheet is offered; its row shows only then. */
+  offersModelSheet(): boolean {
+    return false;
   }
+  abstract openModelSheet(): void;
   abstract openHistory(): void;
 }

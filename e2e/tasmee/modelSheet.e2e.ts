@@ -43,8 +43,6 @@ async function openSettings(kind: DeviceKind): Promise<{ context: BrowserContext
   await page.waitForSelector('.quran-shell');
   await waitForHook(page, 'tasmeeSitting');
   await waitForHook(page, 'tasmeeRecogniser');
-  // The section shows while the feature's rows are registered; where start-up has not, the hook registers them.
-  await hook(page, 'tasmeeSitting', 'installSettingsRows');
   await hook(page, 'tasmeeRecogniser', 'attachScripted', { name: 'download', modelOnDevice: false, steps: [], download: { total: 3000, steps: 3, stepMs: 700 } });
   await page.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(tab: number): void }).selectTab(4));
   await page.waitForSelector(SCREEN, { state: 'visible' });

@@ -101,8 +101,8 @@ describe('enable rules', () => {
   it('the model row shows while the feature offers its sheet, before the recording switch', async () => {
     const { c } = await context({}, { features: { tasmee: true } });
     let opened = 0;
-    expect(ids(tasmeeRows(c, { playCue() {} }))).toEqual(['cueSound', 'cueHaptic', 'cueAyahTick', 'keepRecordings']);
-    const rows = tasmeeRows(c, { playCue() {}, openModelSheet: () => void opened++ });
+    expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {} }))).toEqual(['cueSound', 'cueHaptic', 'cueAyahTick', 'keepRecordings']);
+    const rows = tasmeeRows(c, { playCue() {}, openModelSheet: () => void opened++, offersModelSheet: () => true });
     expect(ids(rows)).toEqual(['cueSound', 'cueHaptic', 'cueAyahTick', 'recognitionModel', 'keepRecordings']);
     row(rows, 'recognitionModel').onTap!();
     expect(opened).toBe(1);
@@ -114,6 +114,13 @@ describe('enable rules', () => {
     const tick = row(tasmeeRows(c, tasmee), 'cueAyahTick');
     expect([tick.switch!.enabled, tick.switch!.value]).toEqual([false, true]);
     expect(c.settings.value(tasmeeKeys.cueAyahTick).value).toBe(true);
+  });
+
+  it('shows the recognition model row only while the feature offers its sheet', async () => {
+    const { c } = await context({}, { features: { tasmee: true } });
+    expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {} }))).not.toContain('recognitionModel');
+    expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {}, offersModelSheet: () => false }))).not.toContain('recognitionModel');
+    expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {}, offersModelSheet: () => true }))).toContain('recognitionModel');
   });
 
   it.each([

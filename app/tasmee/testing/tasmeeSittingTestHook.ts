@@ -12,7 +12,8 @@ import { activeEditionId } from '@app/quran_data';
 import { AyahRegionStore, InkMapStore, WordStore } from '@app/mushaf_text';
 import { newAyahRangeDescriber, provideTasmeeForTests, runningSitting, TasmeeController as ReaderTasmeeKey, TasmeeStage } from '@app/reader';
 import { Colour } from '@packages/mushaf_palette';
-import { newPaintPath } from '@app/ui_kit';
+import { newPaintPath, openDestination, SittingsHistoryScreen } from '@app/ui_kit';
+import { appNavigator } from '@platform/navigation';
 import type { AyahRangeLabel } from '@app/reader';
 import { LineGlyphPainter } from '../overlays/lineOverlay';
 import { ConcealedWordPainter } from '../overlays/concealedWordPainter';
@@ -28,19 +29,6 @@ import { TasmeeController } from '../sitting/tasmeeController';
 import { unitKeyOf, type SittingClip } from '../sitting/sittingTypes';
 import { fillTasmeeHistory, timeHistoryLoads } from '../history/testing/historyFill';
 import { timeRecorderMinute } from '../recording/testing/recorderMinute';
-import { TasmeeSettingsRows } from '../tasmeeSettingsRows';
-import { recitationSharingRow } from '../sharing/RecitationSharingTile';
-
-/** The feature's settings rows as the Settings tab shows them, where nothing registered them yet. */
-class TestTasmeeSettingsRows extends TasmeeSettingsRows {
-  render() {
-    return null;
-  }
-  sharingRow() {
-    return recitationSharingRow();
-  }
-  openHistory() {}
-}
 
 export interface SittingRunOptions {
   /** The portion's ayah keys ("1:1"), one ayah a unit. */
@@ -364,6 +352,15 @@ export function registerTasmeeTestHooks(): void {
     replay: (unitKey: string) => current?.replay(unitKey) ?? null,
     record: () => current?.record(),
     readHistory,
+    /** Pushes the history screen as the menu does; answers the time of the push (performance.now()), or null without it. */
+    openHistory: () => (openDestination(SittingsHistoryScreen, { openPage: () => {} }, { transition: 'none' }) ? performance.now() : null),
+    /** Closes the screen on top. */
+    closeScreen: () => appNavigator().pop(),
+    /** The names of the files in the sittings' voice folder. */
+    voiceFiles: async () => {
+      const folder = new SittingRecorder().voiceFolder;
+      return (await platform().files.exists(folder)) ? (await platform().files.list(folder)).sort() : [];
+    },
     /** The ayahs' expected words in the letters the recogniser hears, for a script of them. */
     expectedWords: async (ayahKeys: string[]) => {
       const table = await loadTajweedTable();
@@ -399,12 +396,6 @@ export function registerTasmeeTestHooks(): void {
       return true;
     },
     readerSitting,
-    /** Registers the tasmee section's rows of the Settings tab; false when they are registered. */
-    installSettingsRows: () => {
-      if (services.isRegistered(TasmeeSettingsRows)) return false;
-      services.registerReady(TasmeeSettingsRows, new TestTasmeeSettingsRows());
-      return true;
-    },
     /** A minute of audio through a recorder of its own, on the origin private file system (the benchmark's). */
     recorderMinute: () => timeRecorderMinute(new SittingRecorder(), 'sitting-bench'),
     /** Fills the history with sample sittings and times its loads (the benchmark's Chromium row). */
