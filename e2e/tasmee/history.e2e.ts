@@ -141,8 +141,7 @@ describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind
     await section.waitFor({ timeout: 15_000 });
     await section.locator('[data-testid="tasmee-hide-text-row"]').waitFor({ timeout: 15_000 });
     const rows = await section.locator('[data-settings-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-settings-row')));
-    expect(rows).toEqual(expect.arrayContaining(['cueSound', 'cueHaptic', 'cueAyahTick', 'keepRecordings', 'tasmeeHistory']));
-    expect(rows).not.toContain('recognitionModel');
+    expect(rows).toEqual(expect.arrayContaining(['cueSound', 'cueHaptic', 'cueAyahTick', 'recognitionModel', 'keepRecordings', 'tasmeeHistory']));
     await d.page.context().close();
   });
 });
