@@ -108,6 +108,11 @@ export default defineConfig({
     assetsDir: '_app',
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      // The recitation code runs nothing when imported: a face that re-exports it keeps in
+      // the first load only what the first load uses, and the sittings' scripts take the rest.
+      treeshake: { moduleSideEffects: (id: string) => !/\/(packages\/tasmee_asr|app\/tasmee)\/[^?]*\.tsx?$/.test(id) },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -16,7 +16,7 @@
  * a cold offline start), bundle (the production build's first-load JavaScript for the
  * Mushaf tab, its largest chunk and the unit project's import time), study (each study database's first open in a fresh profile with the longest
  * main-thread task meanwhile, warm encyclopedia lookups, and the corpus store's warm words of an ayah and a root card) and tasmee (the listening
- * session's cost a minute of audio and the capture worklet's, the sitting's own rows, and the sitting in the reader). "--only pages" also takes the old grouping of
+ * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list). "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
@@ -63,6 +63,7 @@ import { benchTasmeeSitting, type SittingRow } from './tasmeeSittingBench';
 import { benchTasmeeSummary } from './tasmeeSummaryBench';
 import { benchTajweedTable, type TableLoad } from './tajweedTableBench';
 import { benchCorpus } from './corpusBench';
+import { benchTasmeeHistory, historyScreenText } from './tasmeeHistoryBench';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -246,6 +247,11 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('pronunciation table', () => tasmeeTableRows(rig));
       await guardedRows('tasmee sitting', async () => sittingRows(await benchTasmeeSitting({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       await guardedRows('tasmee summary', async () => sittingRows(await benchTasmeeSummary({ rounds, quick }, indent)));
+      await guardedRows('tasmee history screen', async () => {
+        const h = await benchTasmeeHistory(await rig.browser(), await rig.appUrl(), { rounds, quick });
+        console.log(`tasmee history screen over ${quick ? 500 : 5000} sittings: push to list ${historyScreenText(h)} (filled in ${ms(h.fillMs)})`);
+        figures.add(`history screen from push to list over ${quick ? 500 : '5,000'} sittings (Chromium)`, historyScreenText(h), 'no pause a user feels');
+      });
       return;
     case 'study':
       await guardedRows('study databases', () => studyRows(rig));

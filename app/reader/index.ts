@@ -1,4 +1,4 @@
-export { MushafSpineFold, readerViewSettings, readerPageSettings, readerKeys } from './readerSettings';
+export { MushafSpineFold, readerViewSettings, readerPageSettings, readerKeys, spineFoldByName } from './readerSettings';
 export { ReaderPosition } from './readerPosition';
 export {
   MushafReaderController,

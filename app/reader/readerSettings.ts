@@ -3,6 +3,11 @@ import { boolKey, defineSettingsTable, intKey, markFeatureSeen, textKey } from '
 export const MushafSpineFold = { shadow: 'shadow', line: 'line' } as const;
 export type MushafSpineFold = (typeof MushafSpineFold)[keyof typeof MushafSpineFold];
 
+/** The fold whose name is exactly the stored text; `shadow` for a missing text or one naming no fold. */
+export function spineFoldByName(name: string | undefined): MushafSpineFold {
+  return name === MushafSpineFold.line ? MushafSpineFold.line : MushafSpineFold.shadow;
+}
+
 /** How the reader shows and keeps the page. */
 export const readerViewSettings = defineSettingsTable('reader view', {
   autoHideControls: boolKey('reader_auto_hide_controls', true),
@@ -11,7 +16,7 @@ export const readerViewSettings = defineSettingsTable('reader view', {
   pageFold: boolKey('reader_page_fold', true),
   /** Written as the member name. */
   spineFold: textKey<MushafSpineFold>('reader_spine_fold', MushafSpineFold.shadow, {
-    parse: (s) => (s === MushafSpineFold.line ? MushafSpineFold.line : MushafSpineFold.shadow),
+    parse: spineFoldByName,
   }),
   goldPageEdge: boolKey('reader_gold_page_edge', true),
   keepAwake: boolKey('reader_keep_awake', true),

@@ -105,3 +105,34 @@ describe('registration', () => {
     expect(() => controller.value(boolKey('unknown_key', true))).toThrow(/unknown_key/);
   });
 });
+
+describe('the start', () => {
+  it('starts what the tables follow before the load reads, returns without waiting for the load, and starts once', async () => {
+    const steps: string[] = [];
+    const prefs = new MemoryPreferences({ start_flag: { type: 'bool', value: true } });
+    let openStore!: () => void;
+    const opened = new Promise<void>((resolve) => (openStore = resolve));
+    const controller = new SettingsController({
+      preferences: {
+        open: async () => {
+          steps.push('load');
+          await opened;
+          return prefs;
+        },
+      },
+    });
+    const table = { ...defineSettingsTable('start', { flag: boolKey('start_flag', false) }), start: () => (steps.push('follow'), () => steps.push('stop')) };
+    controller.register(table);
+    let ready = false;
+    void controller.settingsReady.then(() => (ready = true));
+    controller.onInit();
+    controller.onInit();
+    await Promise.resolve();
+    expect([steps, ready]).toEqual([['follow', 'load'], false]);
+    openStore();
+    await controller.settingsReady;
+    expect(controller.value(table.keys.flag).value).toBe(true);
+    controller.dispose();
+    expect(steps).toEqual(['follow', 'load', 'stop']);
+  });
+});

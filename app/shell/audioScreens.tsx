@@ -1,11 +1,12 @@
 /** The listening screens pushed over the shell: each loads with its script on first use. */
-import type { ComponentType } from 'react';
-import { useOptionalService } from '@packages/observable_hooks/views';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { RouteEntry } from '@platform/navigation';
-import { MushafReaderController } from '@app/reader';
+import { Observable } from '@platform/observable';
+import type { SurahInfo } from '@app/quran_data';
 import { loadAudioScreens } from '@packages/quran_audio';
 import { RECITER_DOWNLOADS_ROUTE } from '@packages/quran_audio/views';
 import { lazyScreen } from '@app/ui_kit/views';
+import { loadReciterScreenSurahs } from './reciterScreenSurahs';
 
 type RouteScreen = ComponentType<{ route: RouteEntry }>;
 
@@ -18,6 +19,11 @@ const ReciterDownloadsScreen = lazyScreen(() => loadAudioScreens().then((m) => m
 export function ReciterDownloadsRoute({ route }: { route: RouteEntry }) {
   const args = route.args as { reciterId?: unknown } | undefined;
   const id = typeof args?.reciterId === 'string' ? args.reciterId : decodeURIComponent(route.name.slice(RECITER_DOWNLOADS_ROUTE.length));
-  const reader = useOptionalService(MushafReaderController);
-  return <ReciterDownloadsScreen reciterId={id} surahs={reader?.surahs} />;
+  const [surahs] = useState(() => new Observable<readonly SurahInfo[]>([]));
+  useEffect(() => {
+    const screen = { shown: true, setSurahs: (list: readonly SurahInfo[]) => void (surahs.value = list) };
+    void loadReciterScreenSurahs(screen);
+    return () => void (screen.shown = false);
+  }, [surahs]);
+  return <ReciterDownloadsScreen reciterId={id} surahs={surahs} />;
 }

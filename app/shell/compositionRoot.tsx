@@ -25,8 +25,9 @@ import {
 } from '@app/reader';
 import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, PlaylistScreens } from '@packages/quran_audio/views';
 import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions } from '@app/ui_kit';
-import type { SettingsController } from '@app/settings';
+import { SettingsController } from '@app/settings';
 import { registerStudyServices } from '@app/study';
+import { registerTasmeeServices } from '@app/tasmee';
 import { studyFactories, TrayModePicker } from '@app/study/views';
 import { PrayerTimesService } from '@app/prayer';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
@@ -121,6 +122,9 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerStudyServices(g);
   g.ready(studyFactories.face.trayKey, () => studyFactories.tray(studyFactories.face));
   g.ready(TrayModePicker, studyFactories.modePicker);
+
+  // Tasmee: the reader's sittings, the menu's items, the settings' section and the history screen.
+  registerTasmeeServices(g, () => locator.maybeFind(SettingsController));
 
   // Prayer times, asked for by the onboarding's location step.
   g.lazy(PrayerTimesService, () => new PrayerTimesService(onboardingLocation.service(), () => p.preferences.open()));

@@ -5,14 +5,14 @@ import { KhatmaPageCredit, KhatmaReminders, KhatmaWidgetFigures, ReadingLog } fr
 import { AccountCard, UserDataSync } from '@packages/account_sync';
 import { RevisionScreen } from '@app/revision';
 import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '@packages/whats_new';
-import { AyahShare, AyahTafsir, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, TafsirUnderAyahsView, TasmeeController, WordLayersChooser } from '@app/reader';
+import { AyahShare, AyahTafsir, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, TafsirUnderAyahsView, WordLayersChooser } from '@app/reader';
 import { AyahMarkActions } from '@app/notes';
 import { AyahPlayback } from '@packages/quran_audio';
 import { GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, TrayPlayback, WordInfoSource, WordReadingsSource } from '@app/study';
 import { NotificationPermission } from '@app/settings';
 import { RasmBookWords } from '@app/mushaf_text';
 import { ReaderPageEdition } from '@app/shelf';
-import { TasmeeRevisionCredit, TasmeeSettingsRows } from '@app/tasmee';
+import { TasmeeRevisionCredit } from '@app/tasmee';
 import {
   AboutScreen,
   EncyclopediaScreen,
@@ -29,11 +29,9 @@ import {
   ReadingStatisticsScreen,
   RootsScreen,
   SavedPagesScreen,
-  SittingsHistoryScreen,
   StudyBrowserScreen,
   SupportConversationScreen,
   TafsirLibraryScreen,
-  TasmeeFromPageFeature,
 } from '@app/ui_kit';
 
 /**
@@ -44,10 +42,10 @@ import {
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
   startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, NotificationService, KahfReminder, HomeWidgetBridge, KhatmaReminders, KhatmaWidgetFigures, UserDataSync],
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
-  reader: [KhatmaPageCredit, ReadingLog, PrayerPillFeature, TasmeeController, AyahShare, AyahTafsir, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahMarkActions, AyahPlayback, ReaderPageEdition],
+  reader: [KhatmaPageCredit, ReadingLog, PrayerPillFeature, AyahShare, AyahTafsir, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahMarkActions, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, WordInfoSource, WordReadingsSource, RasmBookWords, WordReportSender],
   reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],
-  settingsAndMenu: [TasmeeSettingsRows, PrayerTimesSection, AccountCard, AboutSection, TasmeeFromPageFeature, QuranSearchFeature],
+  settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection, QuranSearchFeature],
   screens: [
     TafsirLibraryScreen,
     LibraryPackScreen,
@@ -59,7 +57,6 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
     QaScreen,
     StudyBrowserScreen,
     ExamScreen,
-    SittingsHistoryScreen,
     SavedPagesScreen,
     MarksAndNotesScreen,
     KhatmaHubScreen,

@@ -29,3 +29,4 @@ export {
 } from './history/tasmeeHistoryStore';
 export { creditTasmeeSittingToRevision, TasmeeRevisionCredit } from './history/revisionCredit';
 export { registerTasmeeTestHooks } from './tasmeeTestHooks';
+export { registerTasmeeServices } from './registerTasmeeServices';

@@ -10,6 +10,10 @@ export abstract class TasmeeSettingsRows extends SettingsSlot {
   playCue(kind: 'sound' | 'haptic'): void {
     void tasmeeCuePlayer().playTasmeeCue(new TasmeeCue(kind === 'sound', kind === 'haptic', false));
   }
+  /** Whether the recognition model's sheet is offered; its row shows only then. */
+  offersModelSheet(): boolean {
+    return false;
+  }
   abstract openModelSheet(): void;
   abstract openHistory(): void;
 }

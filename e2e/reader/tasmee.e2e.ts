@@ -64,14 +64,16 @@ async function readerAtPage(): Promise<{ page: Page; finger: Finger; points: Poi
 }
 
 describe('tasmee from the reader', () => {
-  it('offers no tasmee action and draws no chooser while no tasmee controller is registered', async () => {
+  it('offers no tasmee action and draws no chooser once the hook removes the tasmee controller', async () => {
     const { page, finger, points } = await readerAtPage();
+    expect(await callHook(page, 'tasmee', 'remove')).toBe(true);
     const tray = await openTray(page, finger, points);
     expect(await tray.locator('[data-tray-action]').count()).toBeGreaterThan(0);
     expect(await tray.locator('[data-tray-action="recite"]').count()).toBe(0);
     await page.keyboard.press('Escape');
     await page.reload();
     await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+    expect(await callHook(page, 'tasmee', 'remove')).toBe(true);
     await openSurahSheet(page, finger);
     const sheet = page.locator(SHEET);
     expect(await sheet.getByText('تشغيل السورة').count()).toBe(1);

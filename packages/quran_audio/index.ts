@@ -110,6 +110,16 @@ export { parseCatalogueDocument, recitersFromDocument, normaliseReciterName, typ
 export { fetchCatalogueDocument, getServiceJson, fetchTimingsIndex, loadAssetCatalogueLists, CATALOGUE_REFRESH_FAILED } from './catalogueRefresh';
 export { isIncompleteReciter, withoutHiddenSurahs } from './reciterCatalogue';
 export { ReciterPortraits, portraitFileName, type PortraitSource } from './reciterPortraits';
+export {
+  BrowserPortraitImageCache,
+  NOW_PLAYING_PORTRAIT_SIZES,
+  NowPlayingPortraitPrecache,
+  precacheReciterPortrait,
+  resizedPortraitImage,
+  type PortraitImageCache,
+  type PortraitScreenContext,
+  type ResizedPortraitImage,
+} from './portraitPrecache';
 export { formatClock } from './views/formatClock';
 export { ProgressRowModel, progressSeekEnabled, type ProgressRowInputs, type ProgressSliderState } from './views/progressRowModel';
 export { idlePlayerState, firstStateOf } from './reader/panelState';

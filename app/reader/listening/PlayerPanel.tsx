@@ -9,6 +9,7 @@ import { platform } from '@platform/platform';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { CountdownView, useAppPalette } from '@app/ui_kit/views';
 import { panelGlyph, readerGlyph } from './readerIcons';
+import { PlaybackProgressBuilder } from './PlaybackProgressBuilder';
 import { QuranAudioService, SurahDownloadManager, defaultSurahState, type SurahDownloadState, type QuranReciter, QuranPlaybackStatus, type QuranPlayerState, hostTitle, nextRepeatCount, panelPlayerState, panelValues, repeatToastText, REPEAT_FAILED, type PanelValues, ayahRepeatGapSetting, readerAudioEnv, type ReaderToastIcon } from '@packages/quran_audio';
 import { ToolbarButton, TransportButton, ProgressRow } from '@packages/quran_audio/views';
 
@@ -133,9 +134,9 @@ function PanelContent(p: PlayerPanelProps & { audio: QuranAudioService; s: Quran
   };
   if (p.expanded) {
     if (!v.bandShown(shown)) return <div data-key="player-band" data-shown="no" />;
-    return <Band v={v} actions={actions} trailing={p.trailing} onReciters={p.onOpenRecitersPanel} onSettings={p.onOpenQuranSettings} />;
+    return <Band v={v} state={audio.state} actions={actions} trailing={p.trailing} onReciters={p.onOpenRecitersPanel} onSettings={p.onOpenQuranSettings} />;
   }
-  return <Card v={v} actions={actions} p={p} />;
+  return <Card v={v} state={audio.state} actions={actions} p={p} />;
 }
 
 interface BandActions {
@@ -180,7 +181,10 @@ function ProgressLine({ progress }: { progress: number }) {
   );
 }
 
-function Band({ v, actions, trailing, onReciters, onSettings }: { v: PanelValues; actions: BandActions; trailing?: ReactNode; onReciters(): void; onSettings(): void }) {
+/** The panel's own progress figures, for when the player holds another surah. */
+const panelProgress = (v: PanelValues) => ({ position: v.position, duration: v.duration, fraction: v.progress });
+
+function Band({ v, state, actions, trailing, onReciters, onSettings }: { v: PanelValues; state: ReadonlyObservable<QuranPlayerState>; actions: BandActions; trailing?: ReactNode; onReciters(): void; onSettings(): void }) {
   const palette = useAppPalette();
   return (
     <div data-key="player-band" data-shown="yes" style={{ paddingTop: 8 }}>
@@ -208,7 +212,7 @@ function Band({ v, actions, trailing, onReciters, onSettings }: { v: PanelValues
           <IconButton label={v.ayahMode ? 'الآية التالية' : 'تقديم 10 ثوان'} glyph={readerGlyph('next', 18)} onClick={v.ayahMode ? actions.nextAyah : actions.forward10} enabled={v.enabled} testId="player-next" />
           <IconButton label="إغلاق" glyph={readerGlyph('close', 18)} onClick={actions.close} testId="player-close" />
         </div>
-        <ProgressLine progress={v.progress} />
+        <PlaybackProgressBuilder notifier={state} follow={v.loaded} panel={panelProgress(v)} builder={(_position, _duration, fraction) => <ProgressLine progress={fraction} />} />
       </div>
     </div>
   );
@@ -248,7 +252,7 @@ export function cardCells(v: Pick<PanelValues, 'ayahMode' | 'playing' | 'enabled
   ];
 }
 
-function Card({ v, actions, p }: { v: PanelValues; actions: BandActions; p: PlayerPanelProps }) {
+function Card({ v, state, actions, p }: { v: PanelValues; state: ReadonlyObservable<QuranPlayerState>; actions: BandActions; p: PlayerPanelProps }) {
   const palette = useAppPalette();
   const cells = cardCells(v, actions, p.width ?? 360);
   const runs = [undefined, actions.previousItem, v.ayahMode ? actions.previousAyah : actions.back10, actions.playPause, v.ayahMode ? actions.nextAyah : actions.forward10, actions.nextItem, actions.cycleRepeat];
@@ -257,7 +261,14 @@ function Card({ v, actions, p }: { v: PanelValues; actions: BandActions; p: Play
   return (
     <div data-testid="player-card" dir="rtl" style={cardStyle(palette.background.toCss(), (p.darkSurface ? palette.divider : palette.divider).toCss())}>
       <CardHeader title={v.title} subtitle={v.subtitle} status={v.cardStatus} onReciters={p.onOpenRecitersPanel} onSettings={p.onOpenQuranSettings} busy={v.busy} />
-      <ProgressRow position={v.position} duration={v.duration} fallbackProgress={v.progress} onSeek={actions.seek} trackColour={palette.background.withAlpha(1)} labelColour={palette.secondaryInk} />
+      <PlaybackProgressBuilder
+        notifier={state}
+        follow={v.loaded}
+        panel={panelProgress(v)}
+        builder={(position, duration, fraction) => (
+          <ProgressRow position={position} duration={duration} fallbackProgress={fraction} onSeek={actions.seek} trackColour={palette.background.withAlpha(1)} labelColour={palette.secondaryInk} />
+        )}
+      />
       <div style={{ height: 42, borderRadius: 21, display: 'flex', alignItems: 'center', justifyContent: 'space-around', border: `1px solid ${palette.divider.toCss()}` }}>
         {cells.map((c, i) => (
           <IconButton key={i} label={c.label} glyph={glyphs[i]} onClick={c.enabled ? runs[i] : undefined} primary={i === 3} compact={c.compact} />

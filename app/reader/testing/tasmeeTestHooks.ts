@@ -19,10 +19,15 @@ export function provideTasmeeForTests(make: () => TasmeeController): void {
 
 export function exposeTasmeeTestHook(): void {
   exposeTestHook('tasmee', () => ({
-    /** Registers the stand-in controller, or with "real" the tasmee feature's own; false when a controller is there. */
+    /**
+     * Registers the stand-in controller, or with "real" the tasmee feature's own, in place of
+     * the one the app registered; false while a sitting is open.
+     */
     install(kind: 'standIn' | 'real' = 'standIn') {
-      if (services.isRegistered(TasmeeController)) return false;
       if (kind === 'real' && !makeRealTasmee) return false;
+      const current = services.maybeFind(TasmeeController);
+      if (current?.sitting.value) return false;
+      if (current) services.remove(TasmeeController);
       services.registerReady(TasmeeController, kind === 'real' && makeRealTasmee ? makeRealTasmee() : new StandInTasmeeController());
       rebuildPageViews();
       return true;

@@ -40,6 +40,7 @@ import { isApplePlatform, shortcutText, TAB_COUNT } from './tabs';
 import { ShellPageStack } from './ShellPageStack';
 import { SHELL_PAGE_STACK_KEY } from './pageStackState';
 import { barPositionOfTab, tabLabel, tabsInBarOrder, TAB_MUSHAF, TABS } from './tabs';
+import { useNowPlayingPortraitPrecache } from './nowPlayingPortrait';
 
 /** The screen on "/": five tabs kept alive, with the drawn bar on phones and the rail on tablets. */
 export function QuranShell({ route }: { route: RouteEntry }) {
@@ -92,6 +93,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   const l10n = useLocalizations();
 
   const layout = shellLayoutFor(metrics);
+  useNowPlayingPortraitPrecache(layout === 'phone');
   const landscape = isLandscape(metrics);
   const compact = isCompactLayout(metrics);
   const chromeHidden = tab === TAB_MUSHAF && !readerChromeVisible;

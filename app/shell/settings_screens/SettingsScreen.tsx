@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { appVersion } from '@platform/env';
@@ -56,14 +56,34 @@ export const settingsActions: SettingsActions = {
   replayReaderTour: () => requestGuide(),
 };
 
-function SectionOf({ title, id, base, build, before, after }: { title: string; id: string; base: Omit<SectionContext, 'read' | 'watch'>; build: (c: SectionContext) => ReturnType<typeof readerRows>; before?: ReactNode; after?: ReactNode }) {
+function SectionOf({
+  title,
+  id,
+  base,
+  build,
+  before,
+  after,
+  besideRow,
+}: {
+  title: string;
+  id: string;
+  base: Omit<SectionContext, 'read' | 'watch'>;
+  build: (c: SectionContext) => ReturnType<typeof readerRows>;
+  before?: ReactNode;
+  after?: ReactNode;
+  /** A feature's own tile placed right after the row of that id. */
+  besideRow?: { id: string; node: ReactNode };
+}) {
   const rows = useTrackedSection(base, build);
   if (rows.length === 0 && !before && !after) return null;
   return (
     <SettingsSection title={title} testId={id}>
       {before}
       {rows.map((row) => (
-        <RowView key={row.id} row={row} icon={iconOf[row.id]?.icon ?? icons.gear} islamicon={iconOf[row.id]?.islamicon} />
+        <Fragment key={row.id}>
+          <RowView row={row} icon={iconOf[row.id]?.icon ?? icons.gear} islamicon={iconOf[row.id]?.islamicon} />
+          {besideRow?.id === row.id ? besideRow.node : null}
+        </Fragment>
       ))}
       {after}
     </SettingsSection>
@@ -122,7 +142,7 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
               base={base}
               build={(c) => tasmeeRows(c, tasmee)}
               before={<div key="conceal" style={{ padding: '8px 16px' }}>{tasmee.render()}</div>}
-              after={tasmee.sharingRow() ?? undefined}
+              besideRow={{ id: 'recognitionModel', node: tasmee.sharingRow() }}
             />
           ) : null}
           <SectionOf title="الإشعارات" id="notifications" base={base} build={notificationRows} />

@@ -98,12 +98,29 @@ describe('enable rules', () => {
     expect(notificationRows(c).slice(1).every((r) => r.switch!.enabled)).toBe(true);
   });
 
+  it('the model row shows while the feature offers its sheet, before the recording switch', async () => {
+    const { c } = await context({}, { features: { tasmee: true } });
+    let opened = 0;
+    expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {} }))).toEqual(['cueSound', 'cueHaptic', 'cueAyahTick', 'keepRecordings']);
+    const rows = tasmeeRows(c, { playCue() {}, openModelSheet: () => void opened++, offersModelSheet: () => true });
+    expect(ids(rows)).toEqual(['cueSound', 'cueHaptic', 'cueAyahTick', 'recognitionModel', 'keepRecordings']);
+    row(rows, 'recognitionModel').onTap!();
+    expect(opened).toBe(1);
+  });
+
   it('the ayah tick follows the mistake vibration, keeping its value', async () => {
     const tasmee = { playCue() {}, openModelSheet() {} };
     const { c } = await context({ tasmee_cue_haptic: { type: 'bool', value: false }, tasmee_cue_ayah_tick: { type: 'bool', value: true } }, { features: { tasmee: true } });
     const tick = row(tasmeeRows(c, tasmee), 'cueAyahTick');
     expect([tick.switch!.enabled, tick.switch!.value]).toEqual([false, true]);
     expect(c.settings.value(tasmeeKeys.cueAyahTick).value).toBe(true);
+  });
+
+  it('shows the recognition model row only while the feature offers its sheet', async () => {
+    const { c } = await context({}, { features: { tasmee: true } });
+    expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {} }))).not.toContain('recognitionModel');
+    expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {}, offersModelSheet: () => false }))).not.toContain('recognitionModel');
+    expect(ids(tasmeeRows(c, { playCue() {}, openModelSheet() {}, offersModelSheet: () => true }))).toContain('recognitionModel');
   });
 
   it.each([

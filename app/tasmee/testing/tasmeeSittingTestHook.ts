@@ -12,7 +12,8 @@ import { activeEditionId } from '@app/quran_data';
 import { AyahRegionStore, InkMapStore, WordStore } from '@app/mushaf_text';
 import { newAyahRangeDescriber, provideTasmeeForTests, runningSitting, TasmeeController as ReaderTasmeeKey, TasmeeStage } from '@app/reader';
 import { Colour } from '@packages/mushaf_palette';
-import { newPaintPath } from '@app/ui_kit';
+import { newPaintPath, openDestination, SittingsHistoryScreen } from '@app/ui_kit';
+import { appNavigator } from '@platform/navigation';
 import type { AyahRangeLabel } from '@app/reader';
 import { LineGlyphPainter } from '../overlays/lineOverlay';
 import { ConcealedWordPainter } from '../overlays/concealedWordPainter';
@@ -351,6 +352,15 @@ export function registerTasmeeTestHooks(): void {
     replay: (unitKey: string) => current?.replay(unitKey) ?? null,
     record: () => current?.record(),
     readHistory,
+    /** Pushes the history screen as the menu does; answers the time of the push (performance.now()), or null without it. */
+    openHistory: () => (openDestination(SittingsHistoryScreen, { openPage: () => {} }, { transition: 'none' }) ? performance.now() : null),
+    /** Closes the screen on top. */
+    closeScreen: () => appNavigator().pop(),
+    /** The names of the files in the sittings' voice folder. */
+    voiceFiles: async () => {
+      const folder = new SittingRecorder().voiceFolder;
+      return (await platform().files.exists(folder)) ? (await platform().files.list(folder)).sort() : [];
+    },
     /** The ayahs' expected words in the letters the recogniser hears, for a script of them. */
     expectedWords: async (ayahKeys: string[]) => {
       const table = await loadTajweedTable();

@@ -32,6 +32,8 @@ export interface RecogniserFixture {
   calibration?: string;
   /** Whether "status" finds the model on the device (default true). */
   modelOnDevice?: boolean;
+  /** "open" first downloads the model: progress of this many bytes in steps, one step each `stepMs`; the model is then on the device. */
+  download?: { total: number; steps: number; stepMs: number };
   steps: ScriptStep[];
   /** The recogniser ends the session itself at this time, with this reason. */
   end?: { atMs: number; reason: string };
@@ -93,6 +95,7 @@ export class ScriptedRecogniser {
       case 'status':
         return { modelOnDevice: this.fixture.modelOnDevice ?? true };
       case 'open':
+        await this.download();
         return { version: 'scripted', build: this.fixture.name, calibration: this.fixture.calibration };
       case 'start':
         this.samples = 0;
@@ -118,6 +121,16 @@ export class ScriptedRecogniser {
         throw new MissingNativeSideError(this.channelName, method);
     }
   };
+
+  private async download(): Promise<void> {
+    const d = this.fixture.download;
+    if (!d || this.fixture.modelOnDevice !== false) return;
+    for (let i = 0; i < d.steps; i++) {
+      this.emit({ type: 'progress', done: Math.floor((i * d.total) / d.steps), total: d.total });
+      await new Promise((resolve) => setTimeout(resolve, d.stepMs));
+    }
+    this.fixture = { ...this.fixture, modelOnDevice: true };
+  }
 
   private nowMs(): number {
     return Math.floor((this.samples * 1000) / SAMPLE_RATE);

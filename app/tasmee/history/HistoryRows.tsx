@@ -1,0 +1,326 @@
+/** The history's cards and rows: section headers, trouble, due, sitting and unit rows, chips and the open-in-mushaf button. */
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { formatDigits } from '@packages/talvo_l10n';
+import type { Colour } from '@packages/mushaf_palette';
+import type { AppPalette } from '@app/ui_kit';
+import { AppIcon, GlassPanel, icons, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
+import type { SittingClip } from '../sitting/sittingTypes';
+import { MarkedAyahText } from '../summary/MarkedAyahText';
+import type { SittingClipPlayer } from '../recording/sittingClipPlayer';
+import type { TasmeeDueAyah, TasmeeSittingRecord, TasmeeTroubleAyah, TasmeeUnitRecord } from './historyRecords';
+import { lastOutcomeText, playableClip, relativeTimeText, sittingRowLines, unitOutcomeOf, wholeDaysSince, daysAgoText, type OutcomeIcon, type OutcomeTone } from './historyTexts';
+import { swipeDeletes, swipeOffset, uncoveredSide, type ReadingDirection } from './historySwipe';
+
+export type GlyphName = OutcomeIcon | 'clock' | 'mic' | 'chevron' | 'hourglass' | 'trash' | 'book' | 'clipboard';
+
+const PATHS: Partial<Record<GlyphName, string>> = {
+  eye: 'M12 5C6.5 5 2.7 9.4 1.5 12c1.2 2.6 5 7 10.5 7s9.3-4.4 10.5-7C21.3 9.4 17.5 5 12 5zm0 11.5a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9zm0-2.5a2 2 0 1 0 0-4 2 2 0 0 0 0 4z',
+  hourglass: 'M6 2h12v2h-1v3.2c0 1.5-.8 2.9-2.1 3.7L13.3 12l1.6 1.1c1.3.8 2.1 2.2 2.1 3.7V20h1v2H6v-2h1v-3.2c0-1.5.8-2.9 2.1-3.7l1.6-1.1-1.6-1.1C7.8 10.1 7 8.7 7 7.2V4H6V2zm3 2v3.2c0 .8.4 1.5 1.1 2L12 10.6l1.9-1.4c.7-.5 1.1-1.2 1.1-2V4H9zm3 9.4-1.9 1.4c-.7.5-1.1 1.2-1.1 2V20h6v-3.2c0-.8-.4-1.5-1.1-2L12 13.4z',
+  trash: 'M9 3h6l1 2h4v2H4V5h4l1-2zM5 8h14l-1.2 12.1A2 2 0 0 1 15.8 22H8.2a2 2 0 0 1-2-1.9L5 8zm4 3v8h2v-8H9zm4 0v8h2v-8h-2z',
+  clipboard: 'M9 2h6a1 1 0 0 1 1 1v1h2a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h2V3a1 1 0 0 1 1-1zm1 2v2h4V4h-4zm5.3 6.3-4.3 4.3-2.3-2.3-1.4 1.4 3.7 3.7 5.7-5.7-1.4-1.4z',
+};
+
+export function HistoryGlyph({ name, size, colour }: { name: GlyphName; size: number; colour: Colour }) {
+  const path = PATHS[name];
+  if (path)
+    return (
+      <svg width={size} height={size} viewBox="0 0 24 24" fill={colour.toCss()} aria-hidden="true" data-glyph-name={name} style={{ flex: 'none' }}>
+        <path d={path} />
+      </svg>
+    );
+  const glyph = { check: icons.checkCircle, exclamation: icons.exclamation, forward: icons.forward, clock: icons.clock, mic: icons.microphone, chevron: icons.chevronLeft, book: icons.bookOpen }[name as 'check'];
+  return (
+    <span data-glyph-name={name} style={{ display: 'inline-flex', flex: 'none' }}>
+      <AppIcon glyph={glyph} size={size} colour={colour} />
+    </span>
+  );
+}
+
+export function toneColour(p: AppPalette, tone: OutcomeTone, red: Colour): Colour {
+  switch (tone) {
+    case 'tertiary':
+      return p.tertiaryInk;
+    case 'secondary':
+      return p.secondaryInk;
+    case 'accentText':
+      return p.accentText;
+    case 'accent':
+      return p.accent;
+    case 'red':
+      return red;
+  }
+}
+
+export function HistorySectionHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  const p = useAppPalette();
+  return (
+    <div style={{ textAlign: 'start', padding: '18px 4px 8px' }}>
+      <div style={{ fontSize: 20, fontWeight: 800, fontFeatureSettings: '"ss01" 1', color: p.ink.toCss() }}>{title}</div>
+      <div style={{ height: 2 }} />
+      <div style={{ fontSize: 12.5, fontWeight: 500, color: p.secondaryInk.toCss() }}>{subtitle}</div>
+    </div>
+  );
+}
+
+export function HistoryCard({ children, onTap, border, testId }: { children: ReactNode; onTap?: () => void; border?: Colour; testId?: string }) {
+  const p = useAppPalette();
+  return (
+    <div
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (onTap && (e.key === 'Enter' || e.key === ' ')) onTap();
+      }}
+      style={{
+        background: p.raisedSurface.toCss(),
+        borderRadius: 12,
+        border: `1px solid ${(border ?? p.divider).withAlpha(0.6).toCss()}`,
+        padding: '12px 14px',
+        cursor: onTap ? 'pointer' : undefined,
+        transition: 'background 200ms, border-color 200ms',
+        fontFamily: UI_FONT_FAMILY,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function CountBadge({ n, colour }: { n: number; colour: Colour }) {
+  return (
+    <div
+      style={{
+        width: 32,
+        height: 32,
+        flex: 'none',
+        borderRadius: '50%',
+        background: colour.withAlpha(0.12).toCss(),
+        border: `1px solid ${colour.withAlpha(0.3).toCss()}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontWeight: 800,
+        color: colour.toCss(),
+      }}
+    >
+      {formatDigits(n)}
+    </div>
+  );
+}
+
+export function CountChip({ icon, text, colour }: { icon: GlyphName; text: string; colour: Colour }) {
+  return (
+    <span
+      data-testid="history-chip"
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, borderRadius: 999, padding: '4px 10px', background: colour.withAlpha(0.1).toCss(), border: `1px solid ${colour.withAlpha(0.25).toCss()}`, color: colour.toCss(), fontWeight: 700, fontSize: 12 }}
+    >
+      <HistoryGlyph name={icon} size={10} colour={colour} />
+      {text}
+    </span>
+  );
+}
+
+/** Replays the user's own voice of one clip through the screen's player; every other button follows the same player. */
+export function VoiceButton({ player, sittingId, clip, colour }: { player: SittingClipPlayer; sittingId: string; clip: SittingClip; colour: Colour }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => player.changes.subscribe(() => redraw()), [player]);
+  const playing = player.playingKey === clip.key;
+  return (
+    <button
+      type="button"
+      data-testid="history-voice"
+      data-playing={playing ? 'yes' : 'no'}
+      aria-label={playing ? 'أوقف تسجيلك' : 'تسجيلك'}
+      onClick={(e) => {
+        e.stopPropagation();
+        void player.playClip(sittingId, clip);
+      }}
+      style={{ flex: 'none', border: `1px solid ${colour.withAlpha(0.3).toCss()}`, background: colour.withAlpha(0.1).toCss(), color: colour.toCss(), borderRadius: 999, width: 30, height: 30, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
+      <AppIcon glyph={playing ? icons.pause : icons.play} size={12} colour={colour} />
+    </button>
+  );
+}
+
+export function TroubleAyahRow(p: { record: TasmeeTroubleAyah; surahName: string; words: readonly string[]; red: Colour; player: SittingClipPlayer; onTap: () => void; now?: number }) {
+  const palette = useAppPalette();
+  const r = p.record;
+  const clip = playableClip(r.sittingId, r.clipLength >= 1 ? { key: `${r.surah}:${r.ayah}`, start: r.clipStart, length: r.clipLength } : undefined);
+  return (
+    <HistoryCard onTap={p.onTap} border={p.red} testId={`history-trouble-${r.surah}:${r.ayah}`}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <CountBadge n={r.occasions} colour={p.red} />
+        <div style={{ width: 11 }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontWeight: 800, color: palette.ink.toCss() }}>{`${p.surahName} · الآية ${formatDigits(r.ayah)}`}</div>
+          <div style={{ height: 2 }} />
+          <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{`${lastOutcomeText(r)} · ${relativeTimeText(r.lastAt, p.now)}`}</div>
+        </div>
+        {clip ? <VoiceButton player={p.player} sittingId={r.sittingId} clip={clip} colour={p.red} /> : null}
+      </div>
+      {p.words.length > 0 && r.flaggedWords.size > 0 ? (
+        <div style={{ marginTop: 8 }}>
+          <MarkedAyahText surah={r.surah} ayah={r.ayah} words={p.words} flagged={r.flaggedWords} missed={r.missedWords} colour={p.red} size={17} lineLimit={4} faded />
+        </div>
+      ) : null}
+    </HistoryCard>
+  );
+}
+
+export function DueAyahRow({ record, surahName, onTap, now }: { record: TasmeeDueAyah; surahName: string; onTap: () => void; now?: number }) {
+  const p = useAppPalette();
+  return (
+    <HistoryCard onTap={onTap} testId={`history-due-${record.surah}:${record.ayah}`}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <HistoryGlyph name="hourglass" size={14} colour={p.tertiaryInk} />
+        <div style={{ width: 12 }} />
+        <div style={{ flex: 1, minWidth: 0, fontWeight: 700, color: p.ink.toCss() }}>{`${surahName} · الآية ${formatDigits(record.ayah)}`}</div>
+        <div style={{ fontSize: 12, color: p.secondaryInk.toCss() }}>{daysAgoText(wholeDaysSince(record.lastAt, now))}</div>
+        <div style={{ width: 6 }} />
+        <HistoryGlyph name="chevron" size={11} colour={p.tertiaryInk} />
+      </div>
+    </HistoryCard>
+  );
+}
+
+const clamp2: React.CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+export function SittingRow({ record, red, onTap, now }: { record: TasmeeSittingRecord; red: Colour; onTap: () => void; now?: number }) {
+  const p = useAppPalette();
+  const lines = sittingRowLines(record, now);
+  return (
+    <HistoryCard onTap={onTap} testId={`history-sitting-${record.id}`}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <HistoryGlyph name={lines.alert ? 'exclamation' : 'check'} size={15} colour={lines.alert ? red : p.accent} />
+        <div style={{ width: 12 }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...clamp2, fontWeight: 800, color: p.ink.toCss() }}>{lines.title}</div>
+          <div style={{ height: 2 }} />
+          <div style={{ ...clamp2, fontSize: 12, color: (lines.subtitleRed ? red : p.secondaryInk).toCss() }}>{lines.subtitle}</div>
+        </div>
+        {record.hasAudio ? (
+          <>
+            <HistoryGlyph name="mic" size={11} colour={p.tertiaryInk} />
+            <div style={{ width: 8 }} />
+          </>
+        ) : null}
+        <HistoryGlyph name="chevron" size={11} colour={p.tertiaryInk} />
+      </div>
+    </HistoryCard>
+  );
+}
+
+export function UnitResultRow({ unit, sittingId, player, red, onTap }: { unit: TasmeeUnitRecord; sittingId: string; player: SittingClipPlayer; red: Colour; onTap: () => void }) {
+  const p = useAppPalette();
+  const o = unitOutcomeOf(unit);
+  const colour = toneColour(p, o.tone, red);
+  const clip = playableClip(sittingId, unit.clipLength >= 1 ? { key: `${unit.surah}:${unit.ayah}`, start: unit.clipStart, length: unit.clipLength } : undefined);
+  return (
+    <HistoryCard onTap={onTap} testId={`history-unit-${unit.surah}:${unit.ayah}`}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <HistoryGlyph name={o.icon} size={13} colour={colour} />
+        <div style={{ width: 11 }} />
+        <div style={{ flex: 1, minWidth: 0, fontWeight: 700, color: p.ink.toCss() }}>{`الآية ${unit.label}`}</div>
+        <div style={{ fontSize: 12, color: colour.toCss() }}>{o.text}</div>
+        {clip ? (
+          <>
+            <div style={{ width: 8 }} />
+            <VoiceButton player={player} sittingId={sittingId} clip={clip} colour={colour} />
+          </>
+        ) : null}
+      </div>
+    </HistoryCard>
+  );
+}
+
+export function OpenInMushafButton({ onTap }: { onTap: () => void }) {
+  const p = useAppPalette();
+  return (
+    <div role="button" tabIndex={0} data-testid="history-open-in-mushaf" onClick={onTap} style={{ cursor: 'pointer' }}>
+      <GlassPanel glass={false} colour={p.accentText.withAlpha(0.1)} borderRadius={12}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '13px 0', fontWeight: 700, color: p.accentText.toCss(), fontFamily: UI_FONT_FAMILY }}>
+          <HistoryGlyph name="book" size={13} colour={p.accentText} />
+          افتح الآية في المصحف
+        </div>
+      </GlassPanel>
+    </div>
+  );
+}
+
+/**
+ * A tile that a swipe against the reading direction deletes (a mouse drag on the desktop);
+ * a press without travel is a tap.
+ */
+export function SwipeToDelete({ children, onDelete, dir = 'rtl', testId }: { children: ReactNode; onDelete: () => void; dir?: ReadingDirection; testId?: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | undefined } | undefined>(undefined);
+  const [offset, setOffset] = useState(0);
+  const [gone, setGone] = useState(false);
+  const moved = useRef(false);
+  const width = () => box.current?.getBoundingClientRect().width ?? 0;
+  const end = (dx: number) => {
+    start.current = undefined;
+    if (swipeDeletes(dx, width(), dir)) {
+      setGone(true);
+      setOffset(Math.sign(swipeOffset(dx, width(), dir)) * width());
+      onDelete();
+    } else setOffset(0);
+  };
+  const side = uncoveredSide(dir);
+  return (
+    <div ref={box} data-testid={testId} data-swipe-tile="" style={{ position: 'relative', overflow: 'hidden', borderRadius: 12 }}>
+      <div
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, background: 'rgba(213, 52, 43, 0.14)', display: 'flex', alignItems: 'center', justifyContent: side === 'left' ? 'flex-start' : 'flex-end', padding: '0 18px', borderRadius: 12 }}
+      >
+        <svg width={18} height={18} viewBox="0 0 24 24" fill="#D5342B">
+          <path d={PATHS.trash} />
+        </svg>
+      </div>
+      <div
+        style={{ position: 'relative', transform: `translateX(${offset}px)`, transition: start.current ? 'none' : 'transform 200ms', touchAction: 'pan-y', opacity: gone ? 0 : 1 }}
+        onPointerDown={(e) => {
+          if (e.button !== 0) return;
+          start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: undefined };
+          moved.current = false;
+        }}
+        onPointerMove={(e) => {
+          const s = start.current;
+          if (!s || s.id !== e.pointerId) return;
+          const dx = e.clientX - s.x;
+          const dy = e.clientY - s.y;
+          if (s.horizontal === undefined && Math.hypot(dx, dy) > 8) {
+            s.horizontal = Math.abs(dx) > Math.abs(dy);
+            if (s.horizontal) e.currentTarget.setPointerCapture?.(e.pointerId);
+          }
+          if (Math.hypot(dx, dy) > 8) moved.current = true;
+          if (s.horizontal) setOffset(swipeOffset(dx, width(), dir));
+        }}
+        onPointerUp={(e) => {
+          const s = start.current;
+          if (!s || s.id !== e.pointerId) return;
+          if (s.horizontal) end(e.clientX - s.x);
+          else {
+            start.current = undefined;
+            setOffset(0);
+          }
+        }}
+        onPointerCancel={() => {
+          start.current = undefined;
+          setOffset(0);
+        }}
+        onClickCapture={(e) => {
+          // A swipe ends in no tap.
+          if (moved.current) {
+            e.stopPropagation();
+            moved.current = false;
+          }
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

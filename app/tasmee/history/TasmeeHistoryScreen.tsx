@@ -1,0 +1,185 @@
+/** "سجل التسميع": the statistics, the tests card, the ayahs in trouble and due, and the past sittings. */
+import { useEffect, useMemo } from 'react';
+import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { useObservable } from '@packages/observable_hooks/views';
+import { formatDigits } from '@packages/talvo_l10n';
+import { ExamScreen, hasDestination, openMemorisationTests, themedRed } from '@app/ui_kit';
+import { AppTopBar, confirmDestructive, ConstrainToReadingWidth, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
+import { historyBody, TasmeeHistoryScreenModel, type HistoryScreenState } from './historyScreenModel';
+import { DueAyahRow, HistoryCard, HistoryGlyph, HistorySectionHeader, SittingRow, SwipeToDelete, TroubleAyahRow } from './HistoryRows';
+import { openSittingSheet, openTroubleSheet } from './HistorySheets';
+import { formatTotalDuration, historySubtitle, streakLabel } from './historyTexts';
+import type { SittingClipPlayer } from '../recording/sittingClipPlayer';
+
+export const HISTORY_ROUTE = '/SittingsHistoryScreen';
+
+export const CLEAR_TITLE = 'مسح سجل التسميع';
+export const CLEAR_MESSAGE = 'سيُحذف سجل الجلسات كلّه، ومعه التسجيلات المحفوظة. لا يمكن التراجع.';
+
+/** The clear's destructive confirmation: "إلغاء" or "مسح". */
+export const confirmClearWithKit = (): Promise<boolean> => confirmDestructive({ title: CLEAR_TITLE, message: CLEAR_MESSAGE, confirmLabel: 'مسح', cancelLabel: 'إلغاء' });
+
+export function TasmeeHistoryScreen({ onOpenPage }: { onOpenPage?: (page: number) => void }) {
+  const model = useMemo(() => {
+    const navigator = appNavigator();
+    let route: RouteEntry | undefined = navigator.topPage?.name === HISTORY_ROUTE ? navigator.topPage : undefined;
+    const m = new TasmeeHistoryScreenModel({
+      confirmClear: confirmClearWithKit,
+      close: () => {
+        if (route) navigator.removeRoute(route);
+        else navigator.pop();
+        route = undefined;
+      },
+      onOpenPage,
+    });
+    return m;
+    // The screen keeps the model it started with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    void model.loadHistoryScreen();
+    return () => model.dispose();
+  }, [model]);
+  const state = useObservable(model.state);
+  const palette = useAppPalette();
+  const env = useLayoutEnv();
+  const body = historyBody(state);
+  return (
+    <section className="screen-root" data-screen="TasmeeHistoryScreen" data-body={body} dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column' }}>
+      <AppTopBar
+        implyBackButton
+        centreTitle
+        title={
+          <div style={{ textAlign: 'center' }}>
+            <div style={{ fontSize: 18, fontWeight: 800, color: palette.ink.toCss() }}>سجل التسميع</div>
+            <div data-testid="history-subtitle" style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>
+              {historySubtitle(state.stats.sittings, body === 'empty')}
+            </div>
+          </div>
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ConstrainToReadingWidth>
+          {body === 'loading' ? (
+            <div role="progressbar" aria-busy="true" style={{ textAlign: 'center', padding: 40, color: palette.secondaryInk.toCss() }}>
+              …
+            </div>
+          ) : body === 'empty' ? (
+            <EmptyHistory />
+          ) : (
+            <HistoryList model={model} state={state} bottom={env.screen.padding.bottom} />
+          )}
+        </ConstrainToReadingWidth>
+      </div>
+    </section>
+  );
+}
+
+function EmptyHistory() {
+  const p = useAppPalette();
+  return (
+    <div data-testid="history-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 10, padding: '80px 32px' }}>
+      <HistoryGlyph name="mic" size={34} colour={p.tertiaryInk} />
+      <div style={{ fontSize: 18, fontWeight: 800, color: p.ink.toCss() }}>لا سجلّ بعد</div>
+      <div style={{ fontSize: 13, color: p.secondaryInk.toCss(), lineHeight: 1.7 }}>سمِّع من المصحف، وسيُحفظ هنا ما تكرّر التوقف عنده وما طال العهد به.</div>
+    </div>
+  );
+}
+
+function StatCell({ value, label, colour, testId }: { value: string; label: string; colour: string; testId: string }) {
+  const p = useAppPalette();
+  return (
+    <div data-testid={testId} style={{ flex: 1, textAlign: 'center', padding: '6px 4px' }}>
+      <div style={{ fontSize: 22, fontWeight: 800, color: colour }}>{value}</div>
+      <div style={{ fontSize: 11.5, color: p.secondaryInk.toCss() }}>{label}</div>
+    </div>
+  );
+}
+
+function TasmeeStatsCard({ state }: { state: HistoryScreenState }) {
+  const p = useAppPalette();
+  const rule = <div style={{ width: 1, alignSelf: 'stretch', background: p.divider.toCss() }} />;
+  return (
+    <HistoryCard testId="history-stats">
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <StatCell testId="history-streak" value={formatDigits(state.stats.streak)} label={streakLabel(state.stats.streak)} colour={p.accent.toCss()} />
+        {rule}
+        <StatCell testId="history-ayahs" value={formatDigits(state.stats.distinctAyahs)} label="آية سُمِّعت" colour={p.accentText.toCss()} />
+        {rule}
+        <StatCell testId="history-time" value={formatTotalDuration(state.stats.totalDuration)} label="مدة التسميع" colour={p.secondaryInk.toCss()} />
+      </div>
+    </HistoryCard>
+  );
+}
+
+/** Leads to the memorisation tests; shown only while they are registered. */
+function TasmeeTestsCard() {
+  const p = useAppPalette();
+  if (!hasDestination(ExamScreen)) return null;
+  return (
+    <HistoryCard testId="history-tests" onTap={() => void openMemorisationTests()}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div style={{ width: 36, height: 36, borderRadius: 10, background: p.accent.withAlpha(0.14).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <HistoryGlyph name="clipboard" size={18} colour={p.accent} />
+        </div>
+        <div style={{ flex: 1 }}>
+          <div style={{ fontWeight: 800, color: p.ink.toCss() }}>الاختبار</div>
+          <div style={{ fontSize: 12, color: p.secondaryInk.toCss() }}>أكمل آيات من حفظك، ويُعلَّم ما يُراجَع</div>
+        </div>
+        <HistoryGlyph name="chevron" size={11} colour={p.tertiaryInk} />
+      </div>
+    </HistoryCard>
+  );
+}
+
+function HistoryList({ model, state, bottom }: { model: TasmeeHistoryScreenModel; state: HistoryScreenState; bottom: number }) {
+  const red = themedRed();
+  const player = model.clipPlayer() as SittingClipPlayer;
+  return (
+    <div data-testid="history-list" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: `12px 16px ${bottom + 32}px` }}>
+      <TasmeeStatsCard state={state} />
+      <TasmeeTestsCard />
+      {state.troubleAyahs.length > 0 ? (
+        <>
+          <HistorySectionHeader title="مواضع تتكرر" subtitle="آيات تكرّر التوقف عندها في أكثر من جلسة" />
+          {state.troubleAyahs.map((t) => (
+            <TroubleAyahRow
+              key={`${t.surah}:${t.ayah}`}
+              record={t}
+              surahName={model.surahNameFor(t.surah)}
+              words={state.ayahWords.get(`${t.surah}:${t.ayah}`) ?? []}
+              red={red}
+              player={player}
+              onTap={() => void openTroubleSheet(model, t)}
+            />
+          ))}
+        </>
+      ) : null}
+      {state.dueAyahs.length > 0 ? (
+        <>
+          <HistorySectionHeader title="بحاجة إلى مراجعة" subtitle="أُتقنت ثم لم تُسمَّع منذ مدة" />
+          {state.dueAyahs.map((d) => (
+            <DueAyahRow key={`${d.surah}:${d.ayah}`} record={d} surahName={model.surahNameFor(d.surah)} onTap={() => void model.goToAyahAndClose(d.surah, d.ayah, d.page)} />
+          ))}
+        </>
+      ) : null}
+      <HistorySectionHeader title="الجلسات" subtitle="الأحدث أولاً" />
+      {state.sittings.map((s) => (
+        <SwipeToDelete key={s.id} testId={`history-swipe-${s.id}`} onDelete={() => void model.deleteSittingFromHistory(s)}>
+          <SittingRow record={s} red={red} onTap={() => void openSittingSheet(model, s)} />
+        </SwipeToDelete>
+      ))}
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
+        <button
+          type="button"
+          data-testid="history-clear"
+          onClick={() => void model.confirmClearHistory()}
+          style={{ display: 'inline-flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', color: red.toCss(), fontWeight: 700, fontSize: 14, cursor: 'pointer', fontFamily: UI_FONT_FAMILY }}
+        >
+          <HistoryGlyph name="trash" size={14} colour={red} />
+          مسح السجل والتسجيلات
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,180 @@
+/**
+ * The recognition model's sheet: whether the model is on the device, its download
+ * and its removal. The model, its download and its removal are the recogniser's;
+ * the sheet reads its state, asks whether the model is there and starts the two operations.
+ */
+import { createLogger, errorText } from '@platform/log';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import { TajweedModelStatus, tajweedEngineChannel, tajweedModelService, type TajweedModelState } from '@packages/tasmee_asr';
+import { lazyAction } from '@app/ui_kit';
+
+const log = createLogger('Tasmee');
+
+export const MODEL_SHEET_TITLE = 'نموذج التسميع';
+export const MODEL_SHEET_NOTE = 'الملاحظات الآلية على التجويد قد تخطئ. وهي لا تغني عن معلم مؤهل.';
+export const DELETE_LABEL = 'حذف من الجهاز';
+export const DOWNLOAD_LABEL = 'تنزيل';
+
+/** What the sheet uses of the recogniser. */
+export interface ModelSheetService {
+  readonly modelState: ReadonlyObservable<TajweedModelState>;
+  isModelOnDevice(): Promise<boolean>;
+  prepareModel(): Promise<boolean>;
+  removeEngineModels(): Promise<void>;
+  /** "57 ميجابايت"; none where the size does not apply (a browser). */
+  readonly sizeLabel: string | undefined;
+  /** Whether the model can be removed from here (not in a browser). */
+  readonly canRemove: boolean;
+}
+
+/** The app runs in a browser, whose recogniser has no model of ours to size or remove. */
+export const runsInBrowser = (): boolean => platform().device.info().platformName === 'web';
+
+export function appModelSheetService(inBrowser = runsInBrowser()): ModelSheetService {
+  const model = tajweedModelService();
+  return {
+    modelState: model.modelState,
+    isModelOnDevice: () => model.isModelOnDevice(),
+    prepareModel: () => model.prepareModel(),
+    removeEngineModels: () => tajweedEngineChannel().removeEngineModels(),
+    sizeLabel: inBrowser ? undefined : model.modelSizeLabel,
+    canRemove: !inBrowser,
+  };
+}
+
+export function modelSheetIntro(sizeLabel: string | undefined): string {
+  const size = sizeLabel ? ` (${sizeLabel})` : '';
+  return `VurizadOvarev V4 من Quran Lab، يعمل على جهازك. يُنزَّل مرة واحدة${size} ثم يعمل دون اتصال.`;
+}
+
+export type ModelCardTrailing = 'spinner' | 'delete' | 'download' | 'none';
+
+export interface ModelCardView {
+  readonly ready: boolean;
+  readonly title: string;
+  /** Empty when the card shows none. */
+  readonly subtitle: string;
+  readonly trailing: ModelCardTrailing;
+  /** The progress bar's value, while a download with a known total runs. */
+  readonly progress: number | undefined;
+}
+
+/** The card of the model's state, from the sheet's answer, the recogniser's state and the running operation. */
+export function modelCardView(onDevice: boolean | undefined, state: TajweedModelState, busy: boolean, service: Pick<ModelSheetService, 'sizeLabel' | 'canRemove'>): ModelCardView {
+  const downloading = state.status === TajweedModelStatus.downloading;
+  const ready = onDevice === true || state.status === TajweedModelStatus.ready;
+  let title: string;
+  let subtitle: string;
+  if (downloading) {
+    title = 'جاري التنزيل';
+    subtitle = state.total < 1 ? 'يبدأ التنزيل…' : `${Math.round((state.done / state.total) * 100)}%`;
+  } else if (ready) {
+    title = 'على جهازك';
+    subtitle = 'جاهز، ويعمل دون اتصال';
+  } else if (state.status === TajweedModelStatus.failed) {
+    title = 'لم يُنزَّل';
+    subtitle = state.message ?? '';
+  } else if (onDevice === undefined) {
+    title = 'يُفحص الجهاز…';
+    subtitle = '';
+  } else {
+    title = 'غير منزَّل';
+    subtitle = service.sizeLabel ? `يُنزَّل عند أول تسميع (${service.sizeLabel})` : 'يُنزَّل عند أول تسميع';
+  }
+  const trailing: ModelCardTrailing = busy || downloading ? 'spinner' : ready ? (service.canRemove ? 'delete' : 'none') : 'download';
+  const progress = downloading && state.total > 0 ? Math.min(1, Math.max(0, state.done / state.total)) : undefined;
+  return { ready, title, subtitle, trailing, progress };
+}
+
+/** The sheet's state and actions while it is shown; `close()` ends the later steps of what it started. */
+export class TasmeeModelSheetController {
+  onDevice: boolean | undefined;
+  busy = false;
+  private shown = true;
+  /** Bumped at every rebuild the sheet asks for. */
+  readonly rebuilds = new Observable(0);
+
+  constructor(
+    readonly service: ModelSheetService,
+    private readonly haptic: () => void = () => platform().device.haptic('selection'),
+  ) {}
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  private rebuild(): void {
+    this.rebuilds.value++;
+  }
+
+  view(state: TajweedModelState = this.service.modelState.value): ModelCardView {
+    return modelCardView(this.onDevice, state, this.busy, this.service);
+  }
+
+  /** The sheet was opened. */
+  open(): Promise<void> {
+    return this.refreshModelOnDevice();
+  }
+
+  close(): void {
+    this.shown = false;
+  }
+
+  async refreshModelOnDevice(): Promise<void> {
+    let answer: boolean;
+    try {
+      answer = await this.service.isModelOnDevice();
+    } catch (error) {
+      log.log(`model on device not known: ${errorText(error)}`);
+      answer = false;
+    }
+    if (!this.shown) return;
+    this.onDevice = answer;
+    this.rebuild();
+  }
+
+  /** The card's trailing button: the download or the delete its view offers; nothing while busy. */
+  tapTrailing(): Promise<void> {
+    const trailing = this.view().trailing;
+    if (trailing !== 'download' && trailing !== 'delete') return Promise.resolve();
+    this.haptic();
+    return trailing === 'download' ? this.downloadModelFromSheet() : this.removeModelFromSheet();
+  }
+
+  downloadModelFromSheet(): Promise<void> {
+    return this.runBusy(async () => {
+      try {
+        await this.service.prepareModel();
+      } catch (error) {
+        // The recogniser's state tells the user what failed.
+        log.log(`model download failed: ${errorText(error)}`);
+      }
+    });
+  }
+
+  removeModelFromSheet(): Promise<void> {
+    return this.runBusy(async () => {
+      try {
+        await this.service.removeEngineModels();
+      } catch (error) {
+        // Ignored: the sheet asks again and shows what the device answers.
+        log.log(`model removal failed: ${errorText(error)}`);
+      }
+    });
+  }
+
+  private async runBusy(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.rebuild();
+    await work();
+    if (!this.shown) return;
+    this.busy = false;
+    this.rebuild();
+    await this.refreshModelOnDevice();
+  }
+}
+
+/** Opens the model's sheet in an app sheet; its script loads at the first opening. */
+export const showTasmeeModelSheet = lazyAction(() => import('./TasmeeModelSheet').then((m) => m.presentTasmeeModelSheet), 'TasmeeModelSheet');

@@ -1,0 +1,19 @@
+/**
+ * Tasmee for users: the reader's tasmee controller, the menu's "التسميع", the settings'
+ * tasmee section and the history screen. Each loads its code as a script of its own at
+ * its first use; the first load carries only these small faces.
+ */
+import type { ServiceGraph } from '@platform/locator';
+import type { SettingsController } from '@app/settings';
+import { TasmeeController as ReaderTasmeeKey } from '@app/reader';
+import { SittingsHistoryScreen, TasmeeFromPageFeature } from '@app/ui_kit';
+import { TasmeeSettingsRows } from './tasmeeSettingsRows';
+import { LazyReaderTasmee } from './reader/lazyReaderTasmee';
+import { AppTasmeeSettingsRows, TasmeeFromPage, TasmeeHistoryDestination } from './tasmeeFaces';
+
+export function registerTasmeeServices(g: ServiceGraph, settings: () => SettingsController | undefined): void {
+  g.ready(ReaderTasmeeKey, () => new LazyReaderTasmee(() => import('./reader/createReaderTasmee').then((m) => m.createReaderTasmeeController())));
+  g.ready(TasmeeFromPageFeature, () => new TasmeeFromPage());
+  g.ready(TasmeeSettingsRows, () => new AppTasmeeSettingsRows(settings));
+  g.ready(SittingsHistoryScreen, () => new TasmeeHistoryDestination());
+}

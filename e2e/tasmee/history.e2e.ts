@@ -1,0 +1,147 @@
+// The tasmee history as a user reaches it: sittings recited from the tray with the app's own
+// tasmee registration (no hook installs it), then the menu's "سجل التسميع", its sheets, a
+// swipe (a mouse drag on the desktop), the clear, and the Settings tab's tasmee section.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from '../support/browser';
+import { callHook, waitForStill } from '../support/driver';
+import { Finger, waitForValue as waitFor } from '../support/mushafPage';
+import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
+import { ayahPoints, lowestAyah, openDevice, PAGE, reciteFromTray, scriptAyahs, sittingHook, waitForSitting, type Device, type DeviceKind } from './readerSittingSupport';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser({ fakeMedia: { audioFile: writeVoicedBurstsWav({ burstMs: 1500, silenceMs: 500, bursts: 40 }) } });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SCREEN = '[data-screen="TasmeeHistoryScreen"]';
+const TOP_BAR = '[data-testid="reader-top-bar"]';
+const MENU = '[data-main-menu] [role="menu"]';
+/** The files of the sittings' voice folder, through the "tasmeeSitting" hook. */
+const voiceFiles = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __tolumar: { get(n: string): { voiceFiles(): Promise<string[]> } } }).__tolumar.get('tasmeeSitting')).voiceFiles());
+
+const sittingTiles = (page: Page) => page.locator(`${SCREEN} [data-testid^="history-sitting-"]`);
+
+/** Recites one ayah from the tray to its end; answers its key. */
+async function reciteOne(d: Device, pick: (points: Awaited<ReturnType<typeof ayahPoints>>) => { surah: number; ayah: number; x: number; y: number }): Promise<string> {
+  const at = pick(await ayahPoints(d.page));
+  const key = `${at.surah}:${at.ayah}`;
+  await scriptAyahs(d.page, [key]);
+  await reciteFromTray(d, at);
+  await waitForSitting(d.page, (s) => s.stage === 'done', 'the sitting to end', 40_000);
+  const end = d.page.locator('[data-testid="tasmee-finished-end"]');
+  await end
+    .first()
+    .waitFor({ timeout: 10_000 })
+    .catch(() => {
+      // Without the finished card the sitting is left by the reader already.
+    });
+  if (await end.count()) await d.press(end.first());
+  await waitFor(async () => (await sittingHook(d.page, 'readerSitting')) === null, { message: 'the sitting to be left' });
+  return key;
+}
+
+async function openHistoryFromMenu(d: Device): Promise<void> {
+  const page = d.page;
+  const bar = page.locator(TOP_BAR);
+  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  if ((await bar.getAttribute('data-shown')) !== '1') {
+    const box = (await page.locator(`[data-reader-page="${PAGE}"]`).first().boundingBox())!;
+    await d.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await d.press(page.locator(`${TOP_BAR} [data-testid="reader-menu-button"]`));
+  await page.waitForSelector(`${MENU} [data-menu-level="root"]`);
+  await waitForStill(page, MENU);
+  await d.press(page.locator(`${MENU} [data-menu-id="tasmee_history"]`));
+  await page.waitForSelector(`${SCREEN}[data-body="list"], ${SCREEN}[data-body="empty"]`, { timeout: 20_000 });
+}
+
+/** Swipes the tile against the reading direction (rightwards): a finger on the phone, a mouse drag on the desktop. */
+async function swipe(d: Device, kind: DeviceKind, tile: ReturnType<Page['locator']>, dx: number): Promise<void> {
+  const box = (await tile.boundingBox())!;
+  const from = { x: box.x + box.width * 0.3, y: box.y + box.height / 2 };
+  const to = { x: from.x + dx, y: from.y };
+  if (kind === 'phone') {
+    const finger = await Finger.on(d.context, d.page);
+    await finger.down(from);
+    await finger.glide(from, to, 12);
+    await finger.up();
+  } else {
+    await d.page.mouse.move(from.x, from.y);
+    await d.page.mouse.down();
+    await d.page.mouse.move(to.x, to.y, { steps: 12 });
+    await d.page.mouse.up();
+  }
+}
+
+describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind) => {
+  it('lists a sitting recited from the tray; its sheet lists the unit, whose ayah opens in the mushaf', async () => {
+    const d = await openDevice(browser, kind);
+    const key = await reciteOne(d, lowestAyah);
+    await openHistoryFromMenu(d);
+    const page = d.page;
+    await waitFor(async () => (await sittingTiles(page).count()) === 1, { message: 'the sitting in the list' });
+    expect(await page.locator('[data-testid="history-subtitle"]').innerText()).toMatch(/^(1|١) جلسة$/u);
+    await d.press(sittingTiles(page).first());
+    const sheet = page.locator('[data-testid="history-sitting-sheet"]');
+    await sheet.waitFor({ timeout: 10_000 });
+    const unit = sheet.locator(`[data-testid="history-unit-${key}"]`);
+    await unit.waitFor({ timeout: 10_000 });
+    await screenshot(page, `tasmee-history-sitting-sheet-${kind}`);
+    await d.press(unit);
+    const ayahSheet = page.locator('[data-testid="history-ayah-sheet"]');
+    await ayahSheet.waitFor({ timeout: 10_000 });
+    await waitForStill(page, '[data-testid="history-ayah-sheet"]');
+    await d.press(ayahSheet.getByText('افتح الآية في المصحف'));
+    await waitFor(async () => (await page.locator(SCREEN).count()) === 0, { message: 'the history to close' });
+    await page.waitForSelector(`[data-current-page="${PAGE}"]`, { timeout: 10_000 });
+    await page.context().close();
+  });
+
+  it('deletes a swiped sitting, keeps one swiped the other way, and clears the log and the voice folder', async () => {
+    const d = await openDevice(browser, kind);
+    const points = await ayahPoints(d.page);
+    const sorted = [...points].sort((a, b) => b.y - a.y);
+    await reciteOne(d, () => sorted[0]);
+    await reciteOne(d, () => sorted[1]);
+    expect(await voiceFiles(d.page)).not.toEqual([]);
+    await openHistoryFromMenu(d);
+    const page = d.page;
+    await waitFor(async () => (await sittingTiles(page).count()) === 2, { message: 'both sittings in the list' });
+    const first = sittingTiles(page).first();
+    await swipe(d, kind, first, -200);
+    await page.waitForTimeout(600);
+    expect(await sittingTiles(page).count()).toBe(2);
+    await swipe(d, kind, first, 220);
+    await waitFor(async () => (await sittingTiles(page).count()) === 1, { message: 'the swiped sitting to go' });
+
+    await d.press(page.locator('[data-testid="history-clear"]'));
+    await page.getByRole('alertdialog').waitFor();
+    await d.press(page.getByRole('alertdialog').getByText('إلغاء', { exact: true }));
+    await page.waitForTimeout(500);
+    expect(await sittingTiles(page).count()).toBe(1);
+    await d.press(page.locator('[data-testid="history-clear"]'));
+    await page.getByRole('alertdialog').waitFor();
+    await d.press(page.getByRole('alertdialog').getByText('مسح', { exact: true }));
+    await page.waitForSelector(`${SCREEN}[data-body="empty"]`, { timeout: 10_000 });
+    expect(await page.locator('[data-testid="history-subtitle"]').innerText()).toBe('لم تُسجَّل جلسات بعد');
+    expect(await voiceFiles(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the tasmee section on the Settings tab', async () => {
+    const d = await openDevice(browser, kind);
+    await callHook(d.page, 'quranShell', 'selectTab', 4);
+    const section = d.page.locator('[data-settings-section="tasmee"]');
+    await section.waitFor({ timeout: 15_000 });
+    await section.locator('[data-testid="tasmee-hide-text-row"]').waitFor({ timeout: 15_000 });
+    const rows = await section.locator('[data-settings-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-settings-row')));
+    expect(rows).toEqual(expect.arrayContaining(['cueSound', 'cueHaptic', 'cueAyahTick', 'recognitionModel', 'keepRecordings', 'tasmeeHistory']));
+    await d.page.context().close();
+  });
+});

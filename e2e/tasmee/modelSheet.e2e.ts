@@ -1,0 +1,96 @@
+// The Settings tab's "نموذج التعرّف" in a browser, over the scripted recogniser: the sheet
+// follows the model from not on the device through its download to "على جهازك", with no
+// delete button and no size; the sharing tile never shows. A phone (touch) and a desktop (mouse).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { recordConsole, waitForHook } from '../support/driver';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SCREEN = '[data-settings-screen]';
+const SHEET = '[data-testid="tasmee-model-sheet"]';
+
+/** Calls a method of a test hook in the page. */
+function hook(page: Page, name: string, method: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([n, m, a]) => {
+      const h = window.__tolumar.get(n as string) as Record<string, (...x: unknown[]) => unknown> | undefined;
+      if (typeof h?.[m as string] !== 'function') throw new Error(`no ${m as string} on the "${n as string}" hook`);
+      return h[m as string](...(a as unknown[]));
+    },
+    [name, method, args] as const,
+  );
+}
+
+type DeviceKind = 'phone' | 'desktop';
+
+async function openSettings(kind: DeviceKind): Promise<{ context: BrowserContext; page: Page; press(target: Locator): Promise<void> }> {
+  const context =
+    kind === 'phone' ? await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }) : await browser.newContext({ viewport: { width: 1280, height: 860 } });
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  const skip = page.locator('[data-key="onboarding-skip"]');
+  if (kind === 'phone') await skip.tap();
+  else await skip.click();
+  await page.waitForSelector('.quran-shell');
+  await waitForHook(page, 'tasmeeSitting');
+  await waitForHook(page, 'tasmeeRecogniser');
+  await hook(page, 'tasmeeRecogniser', 'attachScripted', { name: 'download', modelOnDevice: false, steps: [], download: { total: 3000, steps: 3, stepMs: 700 } });
+  await page.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(tab: number): void }).selectTab(4));
+  await page.waitForSelector(SCREEN, { state: 'visible' });
+  return { context, page, press: (target) => (kind === 'phone' ? target.tap() : target.click()) };
+}
+
+describe.each(['phone', 'desktop'] as const)('the recognition model in Settings on a %s', (kind) => {
+  it('follows the scripted model from its download to "على جهازك", with no delete button or size, and no sharing tile', async () => {
+    const { context, page, press } = await openSettings(kind);
+    const log = recordConsole(page);
+    const section = page.locator(`${SCREEN} [data-settings-section="tasmee"]`);
+    await section.waitFor({ timeout: 15_000 });
+    const rows = await section.locator('[data-settings-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-settings-row')));
+    expect(rows.slice(0, 5)).toEqual(['cueSound', 'cueHaptic', 'cueAyahTick', 'recognitionModel', 'keepRecordings']);
+    // Never in a browser: no tile, no read of the sharing state.
+    expect(await page.locator('[data-settings-row="recitationSharing"]').count()).toBe(0);
+
+    const row = section.locator('[data-testid="recognitionModel"]');
+    await row.scrollIntoViewIfNeeded();
+    await press(row);
+    const sheet = page.locator(SHEET);
+    await sheet.waitFor({ timeout: 15_000 });
+    const title = sheet.locator('[data-testid="model-title"]');
+    const subtitle = sheet.locator('[data-testid="model-subtitle"]');
+    await expect.poll(() => title.innerText(), { timeout: 10_000 }).toBe('غير منزَّل');
+    expect(await subtitle.innerText()).toBe('يُنزَّل عند أول تسميع');
+    expect(await sheet.locator('[data-testid="model-intro"]').innerText()).not.toContain('ميجابايت');
+
+    await press(sheet.locator('[data-testid="model-action"][data-action="download"]'));
+    await expect.poll(() => title.innerText(), { timeout: 10_000 }).toBe('جاري التنزيل');
+    // Busy: the spinner in place of any button.
+    expect(await sheet.locator('[data-testid="model-spinner"]').count()).toBe(1);
+    expect(await sheet.locator('[data-testid="model-action"]').count()).toBe(0);
+    await expect.poll(() => subtitle.innerText(), { timeout: 10_000 }).toMatch(/^(33|67)%$/);
+    expect(await sheet.locator('[data-testid="model-progress"]').count()).toBe(1);
+    await screenshot(page, `tasmee-model-${kind}-downloading`);
+
+    await expect.poll(() => title.innerText(), { timeout: 15_000 }).toBe('على جهازك');
+    expect(await subtitle.innerText()).toBe('جاهز، ويعمل دون اتصال');
+    expect(await sheet.locator('[data-testid="model-action"]').count()).toBe(0);
+    expect(await sheet.locator('[data-testid="model-spinner"]').count()).toBe(0);
+    expect(await sheet.locator('[data-testid="model-progress"]').count()).toBe(0);
+    expect(await sheet.innerText()).not.toContain('حذف من الجهاز');
+    expect(await sheet.innerText()).not.toContain('ميجابايت');
+    await screenshot(page, `tasmee-model-${kind}-ready`);
+
+    expect(await page.locator('[data-settings-row="recitationSharing"]').count()).toBe(0);
+    expect(log.matching('uncaught')).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
