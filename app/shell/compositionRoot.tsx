@@ -24,7 +24,8 @@ import {
   ScrubPreviewFeature,
 } from '@app/reader';
 import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, PlaylistScreens } from '@packages/quran_audio/views';
-import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions } from '@app/ui_kit';
+import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, VoiceAyahFinderFeature } from '@app/ui_kit';
+import { AppVoiceAyahFinder } from '@app/tasmee';
 import type { SettingsController } from '@app/settings';
 import { studyFactories, TrayModePicker } from '@app/study/views';
 import { PrayerTimesService } from '@app/prayer';
@@ -114,6 +115,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.ready(ReflowViewFeature, readerFactories.reflowView);
   g.ready(AyahPickerPresenter, readerFactories.ayahPicker);
   g.ready(ReaderMenuActions, () => readerFactories.menuActions(locator));
+  // The voice ayah finder, for the search field's voice button.
+  g.lazy(VoiceAyahFinderFeature, () => new AppVoiceAyahFinder({}, locator));
 
   // Study: the reader's ayah tray and the tray-mode tile.
   g.ready(studyFactories.face.trayKey, () => studyFactories.tray(studyFactories.face));

@@ -29,3 +29,6 @@ export {
 } from './history/tasmeeHistoryStore';
 export { creditTasmeeSittingToRevision, TasmeeRevisionCredit } from './history/revisionCredit';
 export { registerTasmeeTestHooks } from './tasmeeTestHooks';
+export { AppVoiceAyahFinder, type FinderFeatureDeps } from './finder/voiceAyahFinderFeature';
+export { VoiceAyahFinder, TasmeeVoiceSearchStage, finderLocatorCache, type VoiceAyahFinderDeps, type FinderMic } from './finder/voiceAyahFinder';
+export { FinderSheetSession, finderStatus, matchedWordSet, matchedWordRange, type FinderResult, type FinderStatus } from './finder/finderSheetModel';

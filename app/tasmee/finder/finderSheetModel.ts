@@ -8,8 +8,11 @@ import { createLogger, errorText } from '@platform/log';
 import { formatDigits } from '@packages/talvo_l10n';
 import { ayahWordsFromDb, QuranDatabase } from '@app/quran_data';
 import { MushafReaderController } from '@app/reader';
+import type { ReadonlyObservable } from '@platform/observable';
 import {
+  BrowserRecogniser,
   tajweedLookup,
+  tajweedModelService,
   TajweedModelStatus,
   textWordSpansOfAyah,
   type AyahCandidate,
@@ -134,6 +137,13 @@ export interface FinderSheetDeps {
   ayahWords?: (surah: number, ayah: number) => Promise<string[]>;
   surahName?: (surah: number) => Promise<string>;
   lookup?: () => Promise<TajweedLookup>;
+  modelState?: ReadonlyObservable<TajweedModelState>;
+  /** The model's size, none where the recogniser is the browser's (its size is not known). */
+  sizeLabel?: string | undefined;
+}
+
+function defaultSizeLabel(): string | undefined {
+  return services.isRegistered(BrowserRecogniser) ? undefined : tajweedModelService().modelSizeLabel;
 }
 
 export type FinderResult = { readonly ayah: number; readonly surah: number };
@@ -147,6 +157,8 @@ export class FinderSheetSession {
   readonly ayahWords = new Map<string, string[]>();
   readonly surahNames = new Map<number, string>();
   lookup: TajweedLookup | undefined;
+  readonly modelState: ReadonlyObservable<TajweedModelState>;
+  readonly sizeLabel: string | undefined;
   private shown = true;
   private unsubscribe: (() => void) | undefined;
   private readonly loadWords: (surah: number, ayah: number) => Promise<string[]>;
@@ -162,6 +174,21 @@ export class FinderSheetSession {
     this.loadWords = deps.ayahWords ?? ((s, a) => ayahWordsFromDb(s, a));
     this.loadName = deps.surahName ?? ((s) => finderSurahName(s));
     this.loadLookup = deps.lookup ?? tajweedLookup;
+    this.modelState = deps.modelState ?? tajweedModelService().modelState;
+    this.sizeLabel = 'sizeLabel' in deps ? deps.sizeLabel : defaultSizeLabel();
+  }
+
+  /** What the status panel shows now. */
+  status(): FinderStatus {
+    const f = this.finder;
+    return finderStatus({
+      stage: f.stage,
+      heardLength: f.heardText.length,
+      hasCandidates: f.candidates.length > 0,
+      model: this.modelState.value,
+      errorText: f.mic.errorText.value,
+      sizeLabel: this.sizeLabel,
+    });
   }
 
   get isShown(): boolean {
