@@ -23,6 +23,7 @@ interface FinderHook {
   answer(): { done: boolean; result: { ayah: number; surah: number } | null };
   finder(): FinderRead | null;
   readerPage(): number | null;
+  route(): string | null;
   pageOfAyah(surah: number, ayah: number): Promise<number | null>;
 }
 
@@ -62,6 +63,9 @@ async function openDevice(kind: DeviceKind, microphone = true): Promise<Device> 
   await openApp(page, '/quran/search');
   await waitForHook(page, 'tasmeeFinder');
   await waitForHook(page, 'tasmeeSitting');
+  // Past the splash, which replaces every route when it ends.
+  await waitForValue(async () => (await finderHook(page, 'route')) === '/quran/search', { timeout: 30_000, message: 'the search route' });
+  await page.getByText('البحث').first().waitFor({ timeout: 20_000 });
   const finger = kind === 'phone' ? await Finger.on(context, page) : undefined;
   return {
     page,
@@ -76,6 +80,8 @@ async function openDevice(kind: DeviceKind, microphone = true): Promise<Device> 
   };
 }
 
+/** The text without its vowel marks. */
+const plain = (text: string) => text.replace(/[\u064B-\u065F\u0670]/gu, '');
 const textShown = (page: Page, text: string) => waitForValue(() => page.getByText(text).first().isVisible(), { timeout: 20_000, message: `"${text}" to show` });
 
 describe.each(['phone', 'desktop'] as const)('the voice ayah finder on a %s', (kind) => {
@@ -92,7 +98,8 @@ describe.each(['phone', 'desktop'] as const)('the voice ayah finder on a %s', (k
     await waitForValue(async () => (await first.count()) > 0 && (await first.getAttribute('data-ayah')) === '2:253', { timeout: 30_000, message: 'the row of 2:253 first' });
     // The lit words start at the ayah's first word, and the row shows the surah and the ayah.
     await waitForValue(async () => ((await first.getAttribute('data-lit')) ?? '').split(',').includes('0'), { timeout: 20_000, message: 'the recited words lit' });
-    await waitForValue(async () => /البقرة · الآية ٢٥٣|· الآية 253|· الآية ٢٥٣/u.test((await first.innerText()) ?? ''), { timeout: 20_000, message: 'the row title' });
+    await waitForValue(async () => /البقرة · الآية (253|٢٥٣)/u.test(plain(await first.innerText())), { timeout: 20_000, message: 'the row title' });
+    await first.locator('[data-testid="marked-ayah-text"]').first().waitFor({ timeout: 20_000 });
     await screenshot(page, `tasmee-finder-${kind}-rows`);
 
     await d.tapAt('[data-testid="finder-row"][data-ayah="2:253"]');

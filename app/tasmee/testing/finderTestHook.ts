@@ -101,12 +101,19 @@ export function registerFinderTestHooks(): void {
       traceChunks();
       return openFinder(fromReader);
     },
+    /** The page route on top. */
+    route: () => nav().topPage?.name ?? null,
     available: () => services.maybeFind(VoiceAyahFinderFeature)?.available() ?? false,
     /** The sheet's answer once it closed. */
     answer: () => ({ ...answer }),
     finder: () => {
       const f = live()?.finder;
       return f ? { stage: f.stage, heard: f.heardText, candidates: f.candidates.map((c) => `${c.surah}:${c.ayah}`), disposed: f.isDisposed, locator: f.locator !== undefined } : null;
+    },
+    /** The sheet's loaded rows: ayah words and surah names. */
+    caches: () => {
+      const s = live();
+      return s ? { words: [...s.ayahWords.keys()], names: [...s.surahNames.entries()] } : null;
     },
     readerPage: () => services.maybeFind(MushafReaderController)?.currentPage.value ?? null,
     pageOfAyah: async (surah: number, ayah: number) => {
