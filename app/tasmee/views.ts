@@ -1,3 +1,5 @@
 export { TasmeeLineOverlay, tasmeeLineOverlayView, type TasmeeLineOverlayProps } from './overlays/TasmeeLineOverlay';
 export { TasmeeWordOverlay, tasmeeWordOverlayView, type TasmeeWordOverlayProps } from './overlays/TasmeeWordOverlay';
 export { MarkedAyahText, MarkedWordChip, type MarkedAyahTextProps, type MarkedWordChipProps } from './summary/MarkedAyahText';
+export { ExamListeningOrb, type ExamListeningOrbProps } from './orb/ExamListeningOrb';
+export { ExamOrbPreview } from './orb/ExamOrbPreview';
