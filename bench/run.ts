@@ -58,6 +58,7 @@ import { benchOfflineStart } from './offlineStart';
 import { benchBundle, sum } from './bundleSize';
 import { benchTasmee } from './tasmeeBench';
 import { benchTasmeeSitting, type SittingRow } from './tasmeeSittingBench';
+import { benchTasmeeFinder } from './tasmeeFinderBench';
 import { benchTajweedTable, type TableLoad } from './tajweedTableBench';
 
 function option(name: string): string | undefined {
@@ -241,6 +242,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('listening session', () => tasmeeListeningRows(rig));
       await guardedRows('pronunciation table', () => tasmeeTableRows(rig));
       await guardedRows('tasmee sitting', async () => sittingRows(await benchTasmeeSitting({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('voice finder', async () => sittingRows(await benchTasmeeFinder({ rounds, quick, appUrl: () => rig.appUrl() }, indent)));
       return;
     case 'player':
       return runPlayerBench(await rig.browser(), await rig.appUrl(), quick ? { seconds: 2 } : {});
