@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { TajweedModelStatus, TasmeeMicState, type AyahCandidate, type AyahLocator, type TajweedLookup, type TajweedModelState } from '@packages/tasmee_asr';
-import { finderStatus, FinderSheetSession, matchedWordRange, type FinderStatusInput } from './finderSheetModel';
+import { formatDigits } from '@packages/talvo_l10n';
+import { QuranDatabase } from '@app/quran_data';
+import { MushafReaderController } from '@app/reader';
+import { finderStatus, FinderSheetSession, finderSurahName, matchedWordRange, type FinderStatusInput } from './finderSheetModel';
 import { TasmeeVoiceSearchStage as Stage, VoiceAyahFinder, type FinderMic } from './voiceAyahFinder';
 
 afterEach(() => services.resetForTests());
@@ -185,5 +188,27 @@ describe('the sheet', () => {
     // A choice whose stop ends after the close leaves the sheet alone.
     await session.chooseVoiceCandidate(found(2, 253));
     expect(calls.results).toEqual([]);
+  });
+});
+
+describe("a row's surah name", () => {
+  const reader = (names: [number, string][]) => ({ surahs: new Observable(names.map(([number, nameAr]) => ({ number, nameAr }))) });
+  const database = (load: (n: number) => Promise<{ nameAr: string } | undefined>) => ({ loadSurah: load });
+
+  it.each<[string, [number, string][] | undefined, ((n: number) => Promise<{ nameAr: string } | undefined>) | undefined, string]>([
+    ["the reader's list", [[2, 'البقرة']], async () => ({ nameAr: 'من القاعدة' }), 'البقرة'],
+    ['the database when the reader has none', [], async () => ({ nameAr: 'البقرة' }), 'البقرة'],
+    ['the database without a reader', undefined, async () => ({ nameAr: 'البقرة' }), 'البقرة'],
+    ['the number when the row has no name', [], async () => ({ nameAr: '' }), '2'],
+    ['the number when there is no row', [], async () => undefined, '2'],
+  ])('comes from %s', async (_, names, load, expected) => {
+    if (names) services.registerReady(MushafReaderController, reader(names) as never);
+    if (load) services.registerReady(QuranDatabase, database(load) as never);
+    expect(await finderSurahName(2)).toBe(expected);
+  });
+
+  it('is the number in the locale\'s digits when the read fails', async () => {
+    services.registerReady(QuranDatabase, database(() => Promise.reject(new Error('closed'))) as never);
+    expect(await finderSurahName(2)).toBe(formatDigits(2));
   });
 });
