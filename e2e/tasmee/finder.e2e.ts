@@ -50,6 +50,8 @@ interface Device {
   page: Page;
   context: BrowserContext;
   tapAt(selector: string): Promise<void>;
+  /** Playwright's tap on the phone, a click on the desktop. */
+  press(selector: string): Promise<void>;
 }
 
 /** The search route of the production build, on the device, with the finder's hook. */
@@ -77,6 +79,7 @@ async function openDevice(kind: DeviceKind, microphone = true): Promise<Device> 
       if (finger) await finger.tap(p);
       else await page.mouse.click(p.x, p.y);
     },
+    press: (selector) => (kind === 'phone' ? page.locator(selector).first().tap() : page.locator(selector).first().click()),
   };
 }
 
@@ -126,6 +129,10 @@ describe.each(['phone', 'desktop'] as const)('the voice ayah finder on a %s', (k
     await textShown(d.page, 'لم يُسمح باستخدام الميكروفون.');
     expect(await d.page.locator('[data-testid="finder-action-again"]').count()).toBe(1);
     await screenshot(d.page, `tasmee-finder-${kind}-refused`);
+    // The header's close answers nothing and ends the finder with its session.
+    await d.press('[data-testid="voice-ayah-finder"] [data-testid="close-button"]');
+    await waitForValue(async () => (await finderHook(d.page, 'answer')).done, { timeout: 10_000, message: 'the sheet to close' });
+    expect([(await finderHook(d.page, 'answer')).result, (await finderHook(d.page, 'finder'))?.disposed]).toEqual([null, true]);
     await d.context.close();
   }, 120_000);
 });

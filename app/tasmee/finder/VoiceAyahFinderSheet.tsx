@@ -171,11 +171,15 @@ function CandidateRow({ session, candidate, palette }: { session: FinderSheetSes
   );
 }
 
-/** The sheet's content; it owns the session from its first build to its removal. */
-export function VoiceAyahFinderSheet({ sheet, scroll }: { sheet: AppSheetContext<FinderResult>; scroll: SheetScrollController }) {
+/** The sheet's content; it owns the session from its first build until the sheet closes (or, at the latest, its removal). */
+export function VoiceAyahFinderSheet({ sheet, scroll, onSession }: { sheet: AppSheetContext<FinderResult>; scroll: SheetScrollController; onSession?: (s: FinderSheetSession) => void }) {
   const palette = useAppPalette();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [session] = useState(() => new FinderSheetSession(rebuild, (r) => sheet.close(r)));
+  const [session] = useState(() => {
+    const made = new FinderSheetSession(rebuild, (r) => sheet.close(r));
+    onSession?.(made);
+    return made;
+  });
   useObservable(session.finder.changes);
   useObservable(session.modelState);
   useEffect(() => {
@@ -199,11 +203,15 @@ export function VoiceAyahFinderSheet({ sheet, scroll }: { sheet: AppSheetContext
 }
 
 /** Shows the finder in a draggable sheet; answers the chosen (ayah, surah), or none when dismissed. */
-export function showVoiceAyahFinderSheet(): Promise<FinderResult | undefined> {
-  return showAppSheet<FinderResult>(0.75, {
+export async function showVoiceAyahFinderSheet(): Promise<FinderResult | undefined> {
+  let session: FinderSheetSession | undefined;
+  const result = await showAppSheet<FinderResult>(0.75, {
     name: 'voice-ayah-finder',
     minSize: 0.4,
     maxSize: 0.95,
-    scrollBuilder: (sheet, scroll) => <VoiceAyahFinderSheet sheet={sheet} scroll={scroll} />,
+    scrollBuilder: (sheet, scroll) => <VoiceAyahFinderSheet sheet={sheet} scroll={scroll} onSession={(s) => (session = s)} />,
   });
+  // The sheet settles as its exit motion begins: every later step of the finder ends here.
+  void session?.close();
+  return result;
 }
