@@ -61,6 +61,7 @@ import { benchTasmee } from './tasmeeBench';
 import { benchStudyDatabases, STUDY_DATABASES } from './studyBench';
 import { benchTasmeeSitting, type SittingRow } from './tasmeeSittingBench';
 import { benchTasmeeSummary } from './tasmeeSummaryBench';
+import { benchTasmeeFinder } from './tasmeeFinderBench';
 import { benchTajweedTable, type TableLoad } from './tajweedTableBench';
 import { benchCorpus } from './corpusBench';
 import { benchTasmeeHistory, historyScreenText } from './tasmeeHistoryBench';
@@ -252,6 +253,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         console.log(`tasmee history screen over ${quick ? 500 : 5000} sittings: push to list ${historyScreenText(h)} (filled in ${ms(h.fillMs)})`);
         figures.add(`history screen from push to list over ${quick ? 500 : '5,000'} sittings (Chromium)`, historyScreenText(h), 'no pause a user feels');
       });
+      await guardedRows('voice finder', async () => sittingRows(await benchTasmeeFinder({ rounds, quick, appUrl: () => rig.appUrl() }, indent)));
       return;
     case 'study':
       await guardedRows('study databases', () => studyRows(rig));

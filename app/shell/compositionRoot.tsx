@@ -24,10 +24,10 @@ import {
   ScrubPreviewFeature,
 } from '@app/reader';
 import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, PlaylistScreens } from '@packages/quran_audio/views';
-import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions } from '@app/ui_kit';
+import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, VoiceAyahFinderFeature } from '@app/ui_kit';
 import { SettingsController } from '@app/settings';
 import { registerStudyServices } from '@app/study';
-import { registerTasmeeServices } from '@app/tasmee';
+import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
 import { studyFactories, TrayModePicker } from '@app/study/views';
 import { PrayerTimesService } from '@app/prayer';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
@@ -116,6 +116,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.ready(ReflowViewFeature, readerFactories.reflowView);
   g.ready(AyahPickerPresenter, readerFactories.ayahPicker);
   g.ready(ReaderMenuActions, () => readerFactories.menuActions(locator));
+  // The voice ayah finder, for the search field's voice button.
+  g.lazy(VoiceAyahFinderFeature, () => new AppVoiceAyahFinder({}, locator));
 
   // Study: the stores over the built-in study databases, the note image check,
   // the reader's ayah tray and the tray-mode tile.

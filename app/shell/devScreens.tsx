@@ -4,6 +4,7 @@ import type { RouteEntry } from '@platform/navigation';
 import { AyahOutlinesView, InkAyahView, loadReaderPreviews } from '@app/reader/views';
 import { TitlesPreview } from '@app/mushaf_text/views';
 import { NoteImagePreview } from '@app/study/views';
+import { ExamOrbPreview } from '@app/tasmee/views';
 
 const QuranIndexPreview = lazyScreen(() => loadReaderPreviews().then((m) => m.QuranIndexPreview), 'QuranIndexPreview');
 const AyahPickerPreview = lazyScreen(() => loadReaderPreviews().then((m) => m.AyahPickerPreview), 'AyahPickerPreview');
@@ -31,6 +32,7 @@ export function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
           <QuranIndexPreview />
           <AyahPickerPreview />
           <NoteImagePreview />
+          <ExamOrbPreview />
         </>
       }
     />;

@@ -30,3 +30,7 @@ export {
 export { creditTasmeeSittingToRevision, TasmeeRevisionCredit } from './history/revisionCredit';
 export { registerTasmeeTestHooks } from './tasmeeTestHooks';
 export { registerTasmeeServices } from './registerTasmeeServices';
+export { AppVoiceAyahFinder, type FinderFeatureDeps } from './finder/voiceAyahFinderFeature';
+export { VoiceAyahFinder, TasmeeVoiceSearchStage, finderLocatorCache, type VoiceAyahFinderDeps, type FinderMic } from './finder/voiceAyahFinder';
+export { FinderSheetSession, finderStatus, matchedWordSet, matchedWordRange, type FinderResult, type FinderStatus } from './finder/finderSheetModel';
+export { ExamOrb, OrbAnimation, OrbBars, OrbBarsPainter, OrbRingPainter, orbIsActive, orbRingColour, ORB_CYCLE_MS } from './orb/listeningOrb';

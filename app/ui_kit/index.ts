@@ -362,6 +362,8 @@ export {
   ListeningInReaderFeature,
   TasmeeFromPageFeature,
   QuranSearchFeature,
+  VoiceAyahFinderFeature,
+  type VoiceFinderHost,
   ReaderMenuActions,
 } from './menu/destinations';
 export { studyToolDestination, studyToolAvailable, openStudyTool, studyToolIds, type StudyToolId, browseFeatures, type BrowseFeature } from './menu/studyTools';

@@ -116,6 +116,28 @@ export abstract class ListeningInReaderFeature extends OfferedFeature {}
 export abstract class TasmeeFromPageFeature extends OfferedFeature {}
 /** The search screen at "/quran/search". */
 export abstract class QuranSearchFeature extends OfferedFeature {}
+/** The screen that opens the voice finder: its toast and its routes, as the reader's openers take them. */
+export interface VoiceFinderHost {
+  mounted(): boolean;
+  toast(text: string): void;
+  currentRoute(): string | undefined;
+  push(route: string): void;
+  replace(route: string): void;
+  pop(): void;
+}
+/** Finding an ayah by reciting a few of its words: the voice button of the search field. */
+export abstract class VoiceAyahFinderFeature extends OfferedFeature {
+  /** The button's key ("voice-search") and accessibility label. */
+  abstract readonly buttonKey: string;
+  abstract readonly buttonLabel: string;
+  /** False while a tasmee sitting runs or a finder is open. */
+  abstract available(): boolean;
+  /**
+   * Shows the finder; a choice opens the mushaf at that ayah, going back to the reader when
+   * the search came from it, else replacing the search screen. Answers the choice.
+   */
+  abstract findByVoice(host: VoiceFinderHost, fromReader: boolean): Promise<{ readonly surah: number; readonly ayah: number } | undefined>;
+}
 /** The reader's own menu ids ("overview", "tafsir_under_ayahs", "word_layers") that it handles itself. */
 export abstract class ReaderMenuActions {
   abstract readonly ids: readonly string[];

@@ -1,0 +1,58 @@
+/**
+ * The voice ayah finder as the search field's voice button offers it: its sheet, loaded when
+ * first shown, and the mushaf opened at the chosen ayah as a search result of kind ayah.
+ */
+import { services, type ServiceLocator } from '@platform/locator';
+import { createLogger, errorText } from '@platform/log';
+import { MushafReaderController, runningSitting } from '@app/reader';
+import { lazyAction, VoiceAyahFinderFeature, type VoiceFinderHost } from '@app/ui_kit';
+import { FINDER_TITLE, type FinderResult } from './finderSheetModel';
+
+const log = createLogger('Tasmee');
+
+const showFinderSheet = lazyAction(() => import('./VoiceAyahFinderSheet').then((m) => m.showVoiceAyahFinderSheet), 'VoiceAyahFinderSheet');
+
+export interface FinderFeatureDeps {
+  showSheet?: () => Promise<FinderResult | undefined>;
+  sittingRuns?: () => boolean;
+  reader?: () => Pick<MushafReaderController, 'openMushafPosition'> | undefined;
+}
+
+export class AppVoiceAyahFinder extends VoiceAyahFinderFeature {
+  readonly name = 'voice-ayah-finder';
+  readonly buttonKey = 'voice-search';
+  readonly buttonLabel = FINDER_TITLE;
+  private finding = false;
+  private readonly deps: Required<FinderFeatureDeps>;
+
+  constructor(deps: FinderFeatureDeps = {}, locator: ServiceLocator = services) {
+    super();
+    this.deps = {
+      showSheet: deps.showSheet ?? showFinderSheet,
+      sittingRuns: deps.sittingRuns ?? (() => runningSitting(locator) !== undefined),
+      reader: deps.reader ?? (() => locator.maybeFind(MushafReaderController)),
+    };
+  }
+
+  available(): boolean {
+    return !this.finding && !this.deps.sittingRuns();
+  }
+
+  async findByVoice(host: VoiceFinderHost, fromReader: boolean): Promise<FinderResult | undefined> {
+    if (!this.available()) return undefined;
+    this.finding = true;
+    let chosen: FinderResult | undefined;
+    try {
+      chosen = await this.deps.showSheet();
+    } catch (error) {
+      log.log(`voice finder not shown: ${errorText(error)}`);
+    } finally {
+      this.finding = false;
+    }
+    if (!chosen) return undefined;
+    const reader = this.deps.reader();
+    if (!reader) return undefined;
+    await reader.openMushafPosition(host, { kind: 'ayah', surah: chosen.surah, ayah: chosen.ayah }, fromReader ? 'back' : 'replace');
+    return chosen;
+  }
+}

@@ -1,0 +1,32 @@
+// The listening orb's five looks on the UI kit's screen of the production build: each drawn,
+// the moving ones changing from one moment to the next, the still ones not.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the listening orb on /dev/ui-kit', () => {
+  it('shows its five looks; the bars, the wave and the countdown move', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await openApp(page, '/dev/ui-kit');
+    const preview = page.locator('[data-testid="exam-orb-preview"]');
+    await preview.waitFor({ timeout: 30_000 });
+    await preview.scrollIntoViewIfNeeded();
+    const looks = await page.locator('[data-testid="exam-orb"]').evaluateAll((orbs) => orbs.map((o) => o.getAttribute('data-look')));
+    expect(looks).toEqual(['busy', 'glyph', 'hearing', 'waiting', 'paused']);
+    const shot = (look: string) => page.locator(`[data-testid="exam-orb"][data-look="${look}"]`).screenshot({ animations: 'allow' });
+    const before = await Promise.all(['glyph', 'hearing', 'waiting', 'paused'].map(shot));
+    await page.waitForTimeout(700);
+    const after = await Promise.all(['glyph', 'hearing', 'waiting', 'paused'].map(shot));
+    expect(before.map((b, i) => !b.equals(after[i]))).toEqual([false, true, true, true]);
+    await screenshot(page, 'tasmee-listening-orb');
+    await page.close();
+  }, 120_000);
+});
