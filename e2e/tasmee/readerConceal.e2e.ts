@@ -98,16 +98,17 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await d.context.close();
   }, 180_000);
 
-  // Skipped: the tap chooses the tapped ayah beside the anchor ("3:2,3:4"), not the range between them.
-  it.skip('chooses a range while preparing: a long press anchors, a tap extends', async () => {
+  it('chooses a range while preparing: a long press anchors, a tap extends', async () => {
     const d = await openDevice(browser, kind);
     const page = d.page;
     await installTasmee(page);
-    const points = (await ayahPoints(page)).filter((p) => p.surah === 3).sort((a, b) => a.ayah - b.ayah);
-    const [a, b] = [points[1], points[3]];
+    const surah3 = async () => (await ayahPoints(page)).filter((p) => p.surah === 3).sort((a, b) => a.ayah - b.ayah);
     await sittingHook(page, 'holdPreparation', true);
-    await reciteFromTray(d, lowestAyah(points));
+    await reciteFromTray(d, lowestAyah(await surah3()));
     await page.waitForSelector(`${UI.chooser}[data-prepared="yes"]`, { timeout: 15_000 });
+    // The chooser bar moves the page: its ayahs are read where they are drawn now.
+    const points = await surah3();
+    const [a, b] = [points[1], points[3]];
     await d.longPress(a);
     await page.waitForSelector(`${UI.chooser}[data-chosen="3:${a.ayah}"]`, { timeout: 10_000 });
     await d.tap(b);

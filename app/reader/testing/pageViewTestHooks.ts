@@ -79,10 +79,10 @@ export function exposePageViewTestHook(): void {
         return { surah: r.surah, ayah: r.ayah, x: origin.x + pageRect.left + fx * w, y: origin.y + pageRect.top + fy * h };
       });
     },
-    /** Client centres of the loaded words of an ayah. */
-    wordPoints(page: number, surah: number, ayah: number) {
+    /** Client centres of the words of an ayah; the page's word layer loads when no press has loaded it yet. */
+    async wordPoints(page: number, surah: number, ayah: number) {
       const s = pageViewStateOf(page);
-      const words = s?.pageWords;
+      const words = s?.pageWords ?? (await s?.loadPageWordLayer());
       const layout = s?.layout;
       if (!s || !words || !layout) return [];
       const { pageRect } = layout;
