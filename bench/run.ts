@@ -57,6 +57,7 @@ import { benchWarmUp } from './warmUp';
 import { benchOfflineStart } from './offlineStart';
 import { benchBundle, sum } from './bundleSize';
 import { benchTasmee } from './tasmeeBench';
+import { benchTasmeeReader } from './tasmeeReaderBench';
 import { benchTasmeeSitting, type SittingRow } from './tasmeeSittingBench';
 import { benchTajweedTable, type TableLoad } from './tajweedTableBench';
 
@@ -241,6 +242,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('listening session', () => tasmeeListeningRows(rig));
       await guardedRows('pronunciation table', () => tasmeeTableRows(rig));
       await guardedRows('tasmee sitting', async () => sittingRows(await benchTasmeeSitting({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('tasmee sitting in the reader', async () => sittingRows(await benchTasmeeReader({ rounds, quick, appUrl: () => rig.appUrl() }, indent)));
       return;
     case 'player':
       return runPlayerBench(await rig.browser(), await rig.appUrl(), quick ? { seconds: 2 } : {});

@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { waitForValue as waitFor } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
+import { calibrationDocument } from '../../tools/testing/recogniserFixtures';
 import {
   ayahPoints,
   goldAround,
@@ -36,21 +37,21 @@ afterAll(async () => {
 const startOf = (points: AyahPoint[]) => points.find((p) => p.surah === 3 && p.ayah === 2) ?? lowestAyah(points);
 
 describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind: DeviceKind) => {
-  // Skipped: the page's word points of 3:2 never arrive through the page hook while a sitting is open.
-  it.skip('keeps a hidden word inkless until the script says it, stands the cursor at the next word, and drops a flagged mark from its dialog', async () => {
+  it('keeps a hidden word inkless until the script says it, stands the cursor at the next word, and drops a flagged mark from its dialog', async () => {
     const d = await openDevice(browser, kind);
     const page = d.page;
     await installTasmee(page);
     const from = startOf(await ayahPoints(page));
     const key = `${from.surah}:${from.ayah}`;
-    const words = await wordPointsOf(page, from.surah, from.ayah);
-    // The third word is heard as another.
-    await scriptAyahs(page, [key], { wordMs: 700, gapMs: 200, leadMs: 2500, wrong: { ayah: 0, word: 2 } });
+    // The third word is heard as another; the scorer's frames mark it.
+    await scriptAyahs(page, [key], { wordMs: 700, gapMs: 200, leadMs: 2500, wrong: { ayah: 0, word: 2 }, frames: true, calibration: calibrationDocument(10) });
     await sittingHook(page, 'holdPreparation', true);
     await reciteFromTray(d, from);
     await sittingHook(page, 'holdPreparation', false);
     await waitForSitting(page, (s) => s.stage === 'reciting', 'the sitting');
     await sittingHook(page, 'setConcealed', true);
+    // The sitting's bars move the page: its words are read where they are drawn now.
+    const words = await wordPointsOf(page, from.surah, from.ayah);
 
     const last = words[words.length - 1];
     await waitFor(async () => (await inkAround(page, words[0])) === 0, { message: 'the first word concealed' });
@@ -61,6 +62,10 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
 
     // The first word said: its ink shows, the last stays without, the cursor moves to the second.
     await waitForSitting(page, (s) => s.unitWords.startsWith('x'), 'the first word said');
+    await page.waitForTimeout(1500);
+    console.log('DEBUG2', kind, JSON.stringify((await ayahPoints(page)).filter((p) => p.surah === 3 && p.ayah < 4)), JSON.stringify(await page.evaluate(() => [...document.querySelectorAll('[data-reader-page="50"] canvas')].map((c) => [c.getAttribute('data-layer'), JSON.stringify(c.getBoundingClientRect())]))));
+    console.log('DEBUG', kind, JSON.stringify(words.slice(0, 3)), await inkAround(page, words[0]), JSON.stringify(await sittingHook(page, 'readerSitting')));
+    await screenshot(page, `tasmee-conceal-${kind}-said`);
     await waitFor(async () => (await inkAround(page, words[0])) > 3, { message: 'the said word inked' });
     expect(await inkAround(page, last)).toBe(0);
     await waitFor(async () => (await goldAround(page, words[1], 30, 22)) > goldAtSecond + 10, { message: 'the cursor at the next word' });
@@ -77,19 +82,18 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await d.context.close();
   }, 180_000);
 
-  // Skipped: as above, the word points never arrive.
-  it.skip('conceals a page held without word data line by line, with the gold sweep along the recited line', async () => {
+  it('conceals a page held without word data line by line, with the gold sweep along the recited line', async () => {
     const d = await openDevice(browser, kind);
     const page = d.page;
     await installTasmee(page);
     await sittingHook(page, 'withholdWords', PAGE);
     const from = startOf(await ayahPoints(page));
     const key = `${from.surah}:${from.ayah}`;
-    const words = await wordPointsOf(page, from.surah, from.ayah);
     await scriptAyahs(page, [key], { wordMs: 700, gapMs: 200, leadMs: 1500 });
     await reciteFromTray(d, from);
     await waitForSitting(page, (s) => s.stage === 'reciting', 'the sitting');
     await sittingHook(page, 'setConcealed', true);
+    const words = await wordPointsOf(page, from.surah, from.ayah);
     await waitFor(async () => (await inkAround(page, words[words.length - 1])) === 0, { message: 'the lines blank' });
     await waitForSitting(page, (s) => s.unitWords.startsWith('x'), 'the first word said');
     const line = words[0];

@@ -135,8 +135,12 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     const d = await openDevice(browser, kind, { microphone: false });
     await installTasmee(d.page);
     await reciteFromTray(d, lowestAyah(await ayahPoints(d.page)));
-    await textShown(d.page, 'الميكروفون غير مأذون له', 20_000);
-    await textShown(d.page, 'أذن للتطبيق باستخدامه من الإعدادات');
+    // The panel says it on both; the phone's bar accessory carries the status line too.
+    await textShown(d.page, 'أذن للتطبيق باستخدام الميكروفون من الإعدادات', 20_000);
+    if (kind === 'phone') {
+      await textShown(d.page, 'الميكروفون غير مأذون له');
+      await textShown(d.page, 'أذن للتطبيق باستخدامه من الإعدادات');
+    }
     await screenshot(d.page, `tasmee-reader-${kind}-denied`);
     await d.context.close();
   }, 180_000);
