@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { writeVoicedBurstsWav } from '../tools/testing/micFixtures';
 import { recitationFixture } from '../tools/testing/recogniserFixtures';
-import { Finger } from '../e2e/support/mushafPage';
+import { Finger, READER } from '../e2e/support/mushafPage';
 import { reciteFromTray, type AyahPoint, type Device } from '../e2e/tasmee/readerSittingSupport';
 import { benchContext } from './benchSupport';
 import { NotBuilt, spread, type SittingRow } from './tasmeeSittingBench';
@@ -42,6 +42,8 @@ async function readerAt(browser: Browser, appUrl: string, n: number): Promise<Pa
   const tab = await context.newPage();
   await tab.goto(new URL('/', appUrl).toString());
   await tab.click('[data-key="onboarding-skip"]', { timeout: 60_000 });
+  // The reader stores its own page as it opens; the page set before that would be overwritten.
+  await tab.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 60_000 });
   await tab.evaluate(`(async () => { const p = window.__tolumar.get('platform').preferences; await (await p.open()).setInt('quran_last_page', ${n}); })()`);
   await tab.reload();
   await tab.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 60_000 });

@@ -62,10 +62,6 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
 
     // The first word said: its ink shows, the last stays without, the cursor moves to the second.
     await waitForSitting(page, (s) => s.unitWords.startsWith('x'), 'the first word said');
-    await page.waitForTimeout(1500);
-    console.log('DEBUG2', kind, JSON.stringify((await ayahPoints(page)).filter((p) => p.surah === 3 && p.ayah < 4)), JSON.stringify(await page.evaluate(() => [...document.querySelectorAll('[data-reader-page="50"] canvas')].map((c) => [c.getAttribute('data-layer'), JSON.stringify(c.getBoundingClientRect())]))));
-    console.log('DEBUG', kind, JSON.stringify(words.slice(0, 3)), await inkAround(page, words[0]), JSON.stringify(await sittingHook(page, 'readerSitting')));
-    await screenshot(page, `tasmee-conceal-${kind}-said`);
     await waitFor(async () => (await inkAround(page, words[0])) > 3, { message: 'the said word inked' });
     expect(await inkAround(page, last)).toBe(0);
     await waitFor(async () => (await goldAround(page, words[1], 30, 22)) > goldAtSecond + 10, { message: 'the cursor at the next word' });
