@@ -52,23 +52,28 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await sittingHook(page, 'setConcealed', true);
     // The words are read where the concealed page draws them, once it does.
     await page.waitForSelector(`${UI.pageCanvas} canvas[data-layer="tasmee-words"]`, { timeout: 20_000 });
-    return { d, page, key, words: await wordPointsOf(page, from.surah, from.ayah) };
+    // The page can still move (the panel settling in): every check reads the words afresh.
+    const word = async (i: number) => {
+      const w = await wordPointsOf(page, from.surah, from.ayah);
+      return w[i < 0 ? w.length + i : i];
+    };
+    return { d, page, key, word, words: await wordPointsOf(page, from.surah, from.ayah) };
   }
 
   it('keeps a hidden word inkless until the script says it, and stands the cursor at the next word', async () => {
-    const { d, page, words } = await concealedSitting({ wordMs: 700, gapMs: 200, leadMs: 2500 });
-    const last = words[words.length - 1];
-    await waitFor(async () => (await inkAround(page, words[0])) === 0, { message: 'the first word concealed' });
-    expect(await inkAround(page, last)).toBe(0);
+    const { d, page, word } = await concealedSitting({ wordMs: 700, gapMs: 200, leadMs: 2500 });
+    await waitFor(async () => (await inkAround(page, await word(0))) === 0, { message: 'the first word concealed' });
+    expect(await inkAround(page, await word(-1))).toBe(0);
     // The gold cursor stands at the first word: the second has only what the page has there.
-    const goldAtSecond = await goldAround(page, words[1], 30, 22);
+    const goldAtSecond = await goldAround(page, await word(1), 30, 22);
     await screenshot(page, `tasmee-conceal-${kind}-hidden`);
 
     // The first word said: its ink shows, the last stays without, the cursor moves to the second.
     await waitForSitting(page, (s) => s.unitWords.startsWith('x'), 'the first word said');
-    await waitFor(async () => (await inkAround(page, words[0], 9)) > 3, { message: 'the said word inked' });
-    expect(await inkAround(page, last)).toBe(0);
-    await waitFor(async () => (await goldAround(page, words[1], 30, 22)) > goldAtSecond + 10, { message: 'the cursor at the next word' });
+    await waitFor(async () => (await inkAround(page, await word(0), 9)) > 3, { message: 'the said word inked' });
+    expect(await inkAround(page, await word(-1))).toBe(0);
+    await waitFor(async () => (await goldAround(page, await word(1), 30, 22)) > goldAtSecond + 10, { message: 'the cursor at the next word' });
+    await screenshot(page, `tasmee-conceal-${kind}-said`);
     await d.context.close();
   }, 180_000);
 
