@@ -59,6 +59,7 @@ import { benchOfflineStart } from './offlineStart';
 import { benchBundle, sum } from './bundleSize';
 import { benchTasmee } from './tasmeeBench';
 import { benchStudyDatabases, STUDY_DATABASES } from './studyBench';
+import { benchTasmeeReader } from './tasmeeReaderBench';
 import { benchTasmeeSitting, type SittingRow } from './tasmeeSittingBench';
 import { benchTasmeeSummary } from './tasmeeSummaryBench';
 import { benchTasmeeFinder } from './tasmeeFinderBench';
@@ -254,6 +255,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         figures.add(`history screen from push to list over ${quick ? 500 : '5,000'} sittings (Chromium)`, historyScreenText(h), 'no pause a user feels');
       });
       await guardedRows('voice finder', async () => sittingRows(await benchTasmeeFinder({ rounds, quick, appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('tasmee sitting in the reader', async () => sittingRows(await benchTasmeeReader({ rounds, quick, appUrl: () => rig.appUrl() }, indent)));
       return;
     case 'study':
       await guardedRows('study databases', () => studyRows(rig));

@@ -7,6 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { writeVoicedBurstsWav } from '../tools/testing/micFixtures';
 import { recitationFixture } from '../tools/testing/recogniserFixtures';
+import { Finger, READER } from '../e2e/support/mushafPage';
+import { reciteFromTray, type AyahPoint, type Device } from '../e2e/tasmee/readerSittingSupport';
 import { benchContext } from './benchSupport';
 import { NotBuilt, spread, type SittingRow } from './tasmeeSittingBench';
 
@@ -40,6 +42,8 @@ async function readerAt(browser: Browser, appUrl: string, n: number): Promise<Pa
   const tab = await context.newPage();
   await tab.goto(new URL('/', appUrl).toString());
   await tab.click('[data-key="onboarding-skip"]', { timeout: 60_000 });
+  // The reader stores its own page as it opens; the page set before that would be overwritten.
+  await tab.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 60_000 });
   await tab.evaluate(`(async () => { const p = window.__tolumar.get('platform').preferences; await (await p.open()).setInt('quran_last_page', ${n}); })()`);
   await tab.reload();
   await tab.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 60_000 });
@@ -57,6 +61,58 @@ async function installFeature(tab: Page): Promise<void> {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** How long one row may take before it is reported as not measured. */
+const ROW_LIMIT_MS = 180_000;
+
+/** The work, or a rejection once the limit has passed (the work is left behind). */
+function withinLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} took over ${limitMs / 1000} s`)), limitMs)));
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The page's ayah points once its regions are drawn. */
+async function ayahPointsOf(tab: Page, n: number): Promise<AyahPoint[]> {
+  for (let i = 0; i < 100; i++) {
+    const points = await tab.evaluate((p) => {
+      const h = (window as unknown as { __tolumar: { get(n: string): unknown } }).__tolumar.get('mushafPage') as Hook | undefined;
+      return (h?.ayahPoints?.(p) ?? []) as AyahPoint[];
+    }, n);
+    if (points.length > 3) return points;
+    await sleep(200);
+  }
+  throw new Error(`page ${n}'s ayahs never showed`);
+}
+
+/** Begins the sitting as the user does: a long press on the ayah, then the study tray's recite. */
+async function reciteAt(tab: Page, at: AyahPoint): Promise<void> {
+  const finger = await Finger.on(tab.context(), tab);
+  const d: Device = {
+    kind: 'phone',
+    page: tab,
+    context: tab.context(),
+    tap: (p) => finger.tap(p),
+    longPress: async (p) => {
+      await finger.down(p);
+      await tab.waitForTimeout(800);
+      await finger.up();
+    },
+    press: (target) => target.tap(),
+  };
+  await reciteFromTray(d, at);
+}
+
+/** Waits for the reader's sitting to recite; false when none does within the limit. */
+async function readerReciting(tab: Page, limitMs: number): Promise<boolean> {
+  const end = Date.now() + limitMs;
+  while (Date.now() < end) {
+    const s = await hook<{ stage: string } | null>(tab, 'readerSitting');
+    if (s?.stage === 'reciting') return true;
+    await sleep(100);
+  }
+  return false;
+}
 
 /** Frames the page asks for in the next `ms`, counted on `requestAnimationFrame`. */
 const framesAskedIn = (tab: Page, ms: number) =>
@@ -88,7 +144,7 @@ export async function benchTasmeeReader(options: ReaderBenchOptions, log: (line:
   const rounds = Math.max(1, options.rounds) * (options.quick ? 3 : 20);
   const add = async (name: string, goal: string, measure: () => Promise<string>) => {
     try {
-      const measured = await measure();
+      const measured = await withinLimit(measure(), ROW_LIMIT_MS, 'the row');
       log(`${name}: ${measured}`);
       rows.push({ name, measured, goal, failed: false });
     } catch (error) {
@@ -102,17 +158,20 @@ export async function benchTasmeeReader(options: ReaderBenchOptions, log: (line:
   let browser: Browser | undefined;
   let tab: Page | undefined;
   let begun: Promise<Trace> | undefined;
-  /** The reader on page 50 reciting 3:1–3:5 concealed, traced from its start. */
+  /** The reader on page 50 reciting from 3:1 concealed, begun from the tray, traced from its start. */
   const sitting = () =>
     (begun ??= (async () => {
       browser = await launchBrowser({ fakeMedia: { audioFile: writeVoicedBurstsWav({ burstMs: 1500, silenceMs: 500, bursts: 20 }) } });
       tab = await readerAt(browser, await options.appUrl(), 50);
       await installFeature(tab);
-      const keys = ['3:1', '3:2', '3:3', '3:4', '3:5'];
-      const recited = options.quick ? keys.slice(0, 2) : keys.slice(0, 4);
+      const keys = ['3:1', '3:2', '3:3', '3:4'];
+      const recited = options.quick ? keys.slice(0, 2) : keys;
       const words = await hook<string[][]>(tab, 'expectedWords', recited);
       await hook(tab, 'script', recitationFixture('reader bench', words, { wordMs: 420, gapMs: 60, ayahGapMs: 900, leadMs: 800 }));
-      if (!(await hook<boolean>(tab, 'beginInReader', keys))) throw new Error('the reader began no sitting');
+      const start = (await ayahPointsOf(tab, 50)).find((p) => p.surah === 3 && p.ayah === 1);
+      if (!start) throw new Error('page 50 shows no 3:1');
+      await reciteAt(tab, start);
+      if (!(await readerReciting(tab, 30_000))) throw new Error('the reader began no sitting from the tray');
       await hook(tab, 'setConcealed', true);
       if (!(await hook<boolean>(tab, 'traceReader'))) throw new NotBuilt("the reader's bar sync");
       const scriptMs = 800 + words.reduce((t, w) => t + w.length * 480 + 900, 0);
@@ -156,8 +215,11 @@ export async function benchTasmeeReader(options: ReaderBenchOptions, log: (line:
       return String(await framesAskedIn(tab!, 2000));
     });
   } finally {
-    await tab?.context().close();
-    await browser?.close();
+    const close = async () => {
+      await tab?.context().close();
+      await browser?.close();
+    };
+    await withinLimit(close(), 30_000, 'closing the browser').catch((e: unknown) => log(`reader bench: ${(e as Error).message}`));
   }
   return rows;
 }

@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { waitForValue as waitFor } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
+import { calibrationDocument } from '../../tools/testing/recogniserFixtures';
 import {
   ayahPoints,
   goldAround,
@@ -36,36 +37,50 @@ afterAll(async () => {
 const startOf = (points: AyahPoint[]) => points.find((p) => p.surah === 3 && p.ayah === 2) ?? lowestAyah(points);
 
 describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind: DeviceKind) => {
-  // Skipped: the page's word points of 3:2 never arrive through the page hook while a sitting is open.
-  it.skip('keeps a hidden word inkless until the script says it, stands the cursor at the next word, and drops a flagged mark from its dialog', async () => {
+  /** The reader reciting from 3:2 concealed, begun from the tray; the ayah's words where the page draws them. */
+  async function concealedSitting(script: Parameters<typeof scriptAyahs>[2]) {
     const d = await openDevice(browser, kind);
     const page = d.page;
     await installTasmee(page);
     const from = startOf(await ayahPoints(page));
     const key = `${from.surah}:${from.ayah}`;
-    const words = await wordPointsOf(page, from.surah, from.ayah);
-    // The third word is heard as another.
-    await scriptAyahs(page, [key], { wordMs: 700, gapMs: 200, leadMs: 2500, wrong: { ayah: 0, word: 2 } });
+    await scriptAyahs(page, [key], script);
     await sittingHook(page, 'holdPreparation', true);
     await reciteFromTray(d, from);
     await sittingHook(page, 'holdPreparation', false);
     await waitForSitting(page, (s) => s.stage === 'reciting', 'the sitting');
     await sittingHook(page, 'setConcealed', true);
+    // The words are read where the concealed page draws them, once it does.
+    await page.waitForSelector(`${UI.pageCanvas} canvas[data-layer="tasmee-words"]`, { timeout: 20_000 });
+    // The page can still move (the panel settling in): every check reads the words afresh.
+    const word = async (i: number) => {
+      const w = await wordPointsOf(page, from.surah, from.ayah);
+      return w[i < 0 ? w.length + i : i];
+    };
+    return { d, page, key, word, words: await wordPointsOf(page, from.surah, from.ayah) };
+  }
 
-    const last = words[words.length - 1];
-    await waitFor(async () => (await inkAround(page, words[0])) === 0, { message: 'the first word concealed' });
-    expect(await inkAround(page, last)).toBe(0);
+  it('keeps a hidden word inkless until the script says it, and stands the cursor at the next word', async () => {
+    const { d, page, word } = await concealedSitting({ wordMs: 700, gapMs: 200, leadMs: 2500 });
+    await waitFor(async () => (await inkAround(page, await word(0))) === 0, { message: 'the first word concealed' });
+    expect(await inkAround(page, await word(-1))).toBe(0);
     // The gold cursor stands at the first word: the second has only what the page has there.
-    const goldAtSecond = await goldAround(page, words[1], 30, 22);
+    const goldAtSecond = await goldAround(page, await word(1), 30, 22);
     await screenshot(page, `tasmee-conceal-${kind}-hidden`);
 
     // The first word said: its ink shows, the last stays without, the cursor moves to the second.
     await waitForSitting(page, (s) => s.unitWords.startsWith('x'), 'the first word said');
-    await waitFor(async () => (await inkAround(page, words[0])) > 3, { message: 'the said word inked' });
-    expect(await inkAround(page, last)).toBe(0);
-    await waitFor(async () => (await goldAround(page, words[1], 30, 22)) > goldAtSecond + 10, { message: 'the cursor at the next word' });
+    await waitFor(async () => (await inkAround(page, await word(0), 9)) > 3, { message: 'the said word inked' });
+    expect(await inkAround(page, await word(-1))).toBe(0);
+    await waitFor(async () => (await goldAround(page, await word(1), 30, 22)) > goldAtSecond + 10, { message: 'the cursor at the next word' });
+    await screenshot(page, `tasmee-conceal-${kind}-said`);
+    await d.context.close();
+  }, 180_000);
 
-    // The wrong word is marked; its dialog drops the mark.
+  // Skipped: the scripted word heard as another is never marked in the reader's sitting (no mark within 30 s).
+  it.skip('drops a flagged mark from its dialog', async () => {
+    // The third word is heard as another; the scorer's frames mark it.
+    const { d, page, key, words } = await concealedSitting({ wordMs: 700, gapMs: 200, leadMs: 2500, wrong: { ayah: 0, word: 2 }, frames: true, calibration: calibrationDocument(10) });
     const wrong = `${key}:3`;
     await waitForSitting(page, (s) => s.marks.some(([k]) => k === wrong), 'the wrong word marked', 30_000);
     await screenshot(page, `tasmee-conceal-${kind}-marked`);
@@ -77,19 +92,18 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await d.context.close();
   }, 180_000);
 
-  // Skipped: as above, the word points never arrive.
-  it.skip('conceals a page held without word data line by line, with the gold sweep along the recited line', async () => {
+  it('conceals a page held without word data line by line, with the gold sweep along the recited line', async () => {
     const d = await openDevice(browser, kind);
     const page = d.page;
     await installTasmee(page);
     await sittingHook(page, 'withholdWords', PAGE);
     const from = startOf(await ayahPoints(page));
     const key = `${from.surah}:${from.ayah}`;
-    const words = await wordPointsOf(page, from.surah, from.ayah);
     await scriptAyahs(page, [key], { wordMs: 700, gapMs: 200, leadMs: 1500 });
     await reciteFromTray(d, from);
     await waitForSitting(page, (s) => s.stage === 'reciting', 'the sitting');
     await sittingHook(page, 'setConcealed', true);
+    const words = await wordPointsOf(page, from.surah, from.ayah);
     await waitFor(async () => (await inkAround(page, words[words.length - 1])) === 0, { message: 'the lines blank' });
     await waitForSitting(page, (s) => s.unitWords.startsWith('x'), 'the first word said');
     const line = words[0];
@@ -98,16 +112,17 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await d.context.close();
   }, 180_000);
 
-  // Skipped: the tap chooses the tapped ayah beside the anchor ("3:2,3:4"), not the range between them.
-  it.skip('chooses a range while preparing: a long press anchors, a tap extends', async () => {
+  it('chooses a range while preparing: a long press anchors, a tap extends', async () => {
     const d = await openDevice(browser, kind);
     const page = d.page;
     await installTasmee(page);
-    const points = (await ayahPoints(page)).filter((p) => p.surah === 3).sort((a, b) => a.ayah - b.ayah);
-    const [a, b] = [points[1], points[3]];
+    const surah3 = async () => (await ayahPoints(page)).filter((p) => p.surah === 3).sort((a, b) => a.ayah - b.ayah);
     await sittingHook(page, 'holdPreparation', true);
-    await reciteFromTray(d, lowestAyah(points));
+    await reciteFromTray(d, lowestAyah(await surah3()));
     await page.waitForSelector(`${UI.chooser}[data-prepared="yes"]`, { timeout: 15_000 });
+    // The chooser bar moves the page: its ayahs are read where they are drawn now.
+    const points = await surah3();
+    const [a, b] = [points[1], points[3]];
     await d.longPress(a);
     await page.waitForSelector(`${UI.chooser}[data-chosen="3:${a.ayah}"]`, { timeout: 10_000 });
     await d.tap(b);

@@ -94,13 +94,14 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     await d.context.close();
   }, 180_000);
 
-  // Skipped: the first press of the hint shows the whole unit, not one word.
-  it.skip('shows one word at the first hint, then the unit', async () => {
+  it('shows one word at the first hint, then the unit', async () => {
     const { d, from } = await begin(kind, (f) => [`${f.surah}:${f.ayah}`]);
     const page = d.page;
     await release(d);
+    // Hints show words of a concealed text; the shown text has nothing to hint.
+    await sittingHook(page, 'setConcealed', true);
     const next = `${from.surah}:${from.ayah + 1}`;
-    await waitForSitting(page, (s) => s.unit === next, 'the next ayah to become the unit', 30_000);
+    await waitForSitting(page, (s) => s.unit === next && s.unitWords.length > 1 && !s.unitWords.includes('x'), 'the next ayah to become the unit, hidden', 30_000);
 
     // The silent reciter asks: one word, then the whole unit.
     const hint = page.locator(UI.hint).first();
@@ -130,13 +131,16 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     await d.context.close();
   }, 180_000);
 
-  // Skipped on the desktop: the denied line does not show there within 20 s.
-  it.skipIf(kind === 'desktop')('shows the denied line where the microphone is refused', async () => {
+  it('shows the denied line where the microphone is refused', async () => {
     const d = await openDevice(browser, kind, { microphone: false });
     await installTasmee(d.page);
     await reciteFromTray(d, lowestAyah(await ayahPoints(d.page)));
-    await textShown(d.page, 'الميكروفون غير مأذون له', 20_000);
-    await textShown(d.page, 'أذن للتطبيق باستخدامه من الإعدادات');
+    // The panel says it on both; the phone's bar accessory carries the status line too.
+    await textShown(d.page, 'أذن للتطبيق باستخدام الميكروفون من الإعدادات', 20_000);
+    if (kind === 'phone') {
+      await textShown(d.page, 'الميكروفون غير مأذون له');
+      await textShown(d.page, 'أذن للتطبيق باستخدامه من الإعدادات');
+    }
     await screenshot(d.page, `tasmee-reader-${kind}-denied`);
     await d.context.close();
   }, 180_000);

@@ -168,11 +168,11 @@ export async function pixelsAround(page: Page, at: Point, half = 6): Promise<{ w
   return { width: img.width, height: img.height, data: img.data };
 }
 
-/** How many pixels of the box are dark ink (the page's light palette). */
+/** How many pixels of the box are dark ink (the page's light palette; a phone's fine strokes read greyer at css scale). */
 export async function inkAround(page: Page, at: Point, half = 6): Promise<number> {
   const { data } = await pixelsAround(page, at, half);
   let n = 0;
-  for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 240) n++;
+  for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 360) n++;
   return n;
 }
 

@@ -180,6 +180,15 @@ export function PageSync(props: PageSyncProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
   }, [state, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom]);
 
+  // The area can move without changing size (bars that come and go above it): every build checks its origin.
+  useLayoutEffect(() => {
+    const el = areaRef.current;
+    const layout = state.layout;
+    if (!el || !layout) return;
+    const r = (props.landscape ? el : (el.parentElement ?? el)).getBoundingClientRect();
+    if (r.left !== layout.origin.x || r.top !== layout.origin.y) state.setLayout({ ...layout, origin: { x: r.left, y: r.top } });
+  });
+
   // The tray is placed on every build; with no hosted tray nothing is placed and the page stays.
   useLayoutEffect(() => {
     const tray = findTray();

@@ -124,9 +124,10 @@ export async function choosePressedAyah(sitting: TasmeeSitting, host: TasmeeTapH
     return;
   }
   if (host.gesture !== gesture) return;
-  const before = sitting.chosenAyahs.size;
-  sitting.onPageTapDuringTasmee(tap);
-  if (sitting.chosenAyahs.size !== before) host.haptic?.('selection');
+  const before = new Set(sitting.chosenAyahs);
+  await sitting.onPageTapDuringTasmee(tap);
+  const now = sitting.chosenAyahs;
+  if (now.size !== before.size || [...now].some((k) => !before.has(k))) host.haptic?.('selection');
 }
 
 /**

@@ -65,7 +65,8 @@ export interface TasmeeSitting {
   wordMarks(): ReadonlyMap<string, TasmeeWordMark>;
   /** Only while reciting and for a word the sitting accepts; answers whether it was marked. */
   markWordInReader(word: WordRef): boolean;
-  onPageTapDuringTasmee(tap: TasmeePageTap): void;
+  /** A promise when the choice changes later (the sitting still loading what it needs). */
+  onPageTapDuringTasmee(tap: TasmeePageTap): void | Promise<void>;
   /** A long press while reciting, at a page fraction: opens the dialog of a word marked other than help; answers whether it did. */
   openMarkedWordAtTap(page: number, point: { readonly x: number; readonly y: number }): boolean;
 }

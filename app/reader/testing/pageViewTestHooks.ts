@@ -9,6 +9,7 @@ import { followSources } from '../page_view/followSources';
 import { pageViewStateOf, pageViewStates, rebuildPageViews } from '../page_view/pageViewHooks';
 import type { MushafPageViewState } from '../page_view/mushafPageViewState';
 import { AyahStudyTray } from '../popupOwners';
+import { runningSitting } from '../tasmee/tasmeeController';
 import { StandInStudyTray } from './trayStandIn';
 
 /** A player whose position the test moves. */
@@ -79,10 +80,23 @@ export function exposePageViewTestHook(): void {
         return { surah: r.surah, ayah: r.ayah, x: origin.x + pageRect.left + fx * w, y: origin.y + pageRect.top + fy * h };
       });
     },
-    /** Client centres of the loaded words of an ayah. */
-    wordPoints(page: number, surah: number, ayah: number) {
+    /**
+     * Client centres of the words of an ayah: those a running sitting draws, else the page's word
+     * layer, which loads when no press has loaded it yet.
+     */
+    async wordPoints(page: number, surah: number, ayah: number) {
       const s = pageViewStateOf(page);
-      const words = s?.pageWords;
+      const sitting = runningSitting()?.tasmeePageWords(page);
+      // The sitting's words are drawn over the canvas of its word layer.
+      const drawn = sitting && document.querySelector(`[data-reader-page="${page}"] canvas[data-layer="tasmee-words"]`)?.getBoundingClientRect();
+      if (sitting && drawn) {
+        return sitting.record.words.flatMap((word, i) => {
+          if (word.ref.surah !== surah || word.ref.ayah !== ayah) return [];
+          const c = centre(sitting.boxes[i]);
+          return [{ ref: word.ref, x: drawn.left + c.x * drawn.width, y: drawn.top + c.y * drawn.height }];
+        });
+      }
+      const words = s?.pageWords ?? (await s?.loadPageWordLayer());
       const layout = s?.layout;
       if (!s || !words || !layout) return [];
       const { pageRect } = layout;

@@ -166,6 +166,22 @@ describe.skipIf(!hasSittingData)('a sitting hosted by the reader, over the built
     expect(r.playbackStops).toBe(1);
   });
 
+  it('maps the ayahs to their pages once for the place chips, none before the map is read or for an unknown ayah', async () => {
+    r = await rig();
+    const { reader, h } = r;
+    expect(reader.readerPageOfAyah(111, 1)).toBeUndefined();
+    let reads = 0;
+    const all = h.controller.regions.loadAllAyahRegions.bind(h.controller.regions);
+    h.controller.regions.loadAllAyahRegions = () => (reads++, all());
+    await begin(r, await portionOf(111, 1, 2), []);
+    await reader.loadAyahPages(h.controller);
+    expect([reader.readerPageOfAyah(1, 1), reader.readerPageOfAyah(2, 1), reader.readerPageOfAyah(111, 1), reader.readerPageOfAyah(115, 1)]).toEqual([1, 2, 603, undefined]);
+    // A second load reads nothing.
+    const before = reads;
+    await reader.loadAyahPages(h.controller);
+    expect(reads).toBe(before);
+  });
+
   it('a word read differently raises the tip, which goes 3.5 s after the cue with nothing else changing', async () => {
     r = await rig();
     const ayahs = [await expectedWordsOf(111, 1), await expectedWordsOf(111, 2)];

@@ -30,7 +30,7 @@ import {
 import { TasmeeMicState, type MicListeningSession, type TajweedModelState, type TasmeeCueSettings } from '@packages/tasmee_asr';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import type { TasmeeController as SittingController } from '../sitting/tasmeeController';
-import { TasmeeHideStyle, type AyahPosition } from '../sitting/sittingTypes';
+import { ayahKeyOf, TasmeeHideStyle, type AyahPosition } from '../sitting/sittingTypes';
 import type { TasmeeStatusLine } from '../sitting/statusLine';
 import { isStrayPlain, isWaiting } from '../sitting/statusLine';
 import { creditTasmeeSittingToRevision } from '../history/revisionCredit';
@@ -102,6 +102,9 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
   tipTimer: TimerHandle | undefined;
   progressSignature: string | undefined;
   private idleTimer: TimerHandle | undefined;
+  /** Every ayah's page ("surah:ayah"), with the edition it was read for. */
+  private ayahPages: { edition: string; pages: ReadonlyMap<string, number> } | undefined;
+  private ayahPagesLoad: Promise<void> | undefined;
   private listeners: (() => void)[] = [];
   private host: TasmeeReaderHost | undefined;
   /** The controller made and being prepared, before it is stored. */
@@ -160,6 +163,7 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
       if (this.host && page !== this.host.currentPage()) this.host.jumpToPage(page);
     };
     controller.onJump = (surah, ayah) => this.host?.describeFrom(surah, ayah) ?? Promise.resolve(undefined);
+    void this.loadAyahPages(controller);
     // A long press on a marked word explains its mark and lets the user drop it.
     this.listen(attachMarkedWordDialog(controller));
     this.listen(controller.changes.subscribe(() => this.onTasmeeControllerChanged()));
@@ -200,6 +204,30 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
     const controller = this.asController(sitting);
     if (!controller) return;
     await controller.startSittingPortion(label, fromPage);
+  }
+
+  /** Once per edition: maps every ayah to its page, for the page numbers of the place chips. */
+  loadAyahPages(controller: SittingController): Promise<void> {
+    const edition = this.editionId ?? this.deps.activeEditionId();
+    if (this.ayahPages?.edition === edition) return Promise.resolve();
+    this.ayahPagesLoad ??= controller.regions
+      .loadAllAyahRegions()
+      .then((regions) => {
+        if (regions.length === 0) return;
+        const pages = new Map<string, number>();
+        for (const r of regions) pages.set(ayahKeyOf(r.surah, r.ayah), r.page);
+        this.ayahPages = { edition, pages };
+        if (this.mounted() && this.sitting.value) this.host?.rebuild();
+      })
+      .catch((e: unknown) => log.log(`ayah pages not loaded: ${errorText(e)}`))
+      .finally(() => (this.ayahPagesLoad = undefined));
+    return this.ayahPagesLoad;
+  }
+
+  /** The page of the ayah; none before the map is loaded or for an ayah it lacks. */
+  readerPageOfAyah(surah: number, ayah: number): number | undefined {
+    const map = this.ayahPages;
+    return map && map.edition === (this.editionId ?? this.deps.activeEditionId()) ? map.pages.get(ayahKeyOf(surah, ayah)) : undefined;
   }
 
   private asController(sitting: TasmeeSitting): SittingController | undefined {

@@ -243,6 +243,38 @@ describe.skipIf(!hasSittingData)('the sitting controller over the built data', (
       expect(c.lastChosenAyah).toBe('113:3');
     });
 
+    it('a tap before the edition ayahs have loaded extends the run once they arrive; a newer anchor drops it', async () => {
+      const c = make().controller;
+      const all = c.regions.loadAllAyahRegions.bind(c.regions);
+      const loaded = gate<void>();
+      const loads = vi.spyOn(c.regions, 'loadAllAyahRegions').mockImplementation(async () => {
+        await loaded.promise;
+        return all();
+      });
+      const tap = (ayahKey: string, start = false) => c.onPageTapDuringTasmee({ page: 50, point: { x: 0.5, y: 0.5 }, ayahKey, start });
+      tap('3:2', true);
+      const extended = tap('3:4');
+      expect([...c.chosenAyahs]).toEqual(['3:2']);
+      loaded.open();
+      await extended;
+      expect([...c.chosenAyahs].sort()).toEqual(['3:2', '3:3', '3:4']);
+      expect(loads).toHaveBeenCalledTimes(1);
+
+      c.clearChoice();
+      c.editionAyahs = [];
+      const again = gate<void>();
+      loads.mockImplementation(async () => {
+        await again.promise;
+        return all();
+      });
+      tap('3:2', true);
+      const overtaken = tap('3:4');
+      tap('3:7', true);
+      again.open();
+      await overtaken;
+      expect([...c.chosenAyahs].sort()).toEqual(['3:2', '3:7']);
+    });
+
     it('does nothing outside the choosing stage', async () => {
       const c = await prepared();
       await c.startSittingPortion(await portionOf(112, 1), false);

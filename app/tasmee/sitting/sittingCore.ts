@@ -78,15 +78,31 @@ async function ensureLookupAndWordAsset(c: TasmeeController): Promise<void> {
 export async function loadSittingResources(c: TasmeeController): Promise<void> {
   await ensureTable(c);
   await ensureLookupAndWordAsset(c);
-  if (c.editionAyahs.length === 0) {
-    const regions = await c.regions.loadAllAyahRegions();
-    if (c.editionAyahs.length === 0 && regions.length > 0) {
-      c.editionAyahs = regions.map((r) => ({ surah: r.surah, ayah: r.ayah }));
-      c.editionAyahIndex.clear();
-      c.editionAyahs.forEach((a, i) => c.editionAyahIndex.set(ayahKeyOf(a.surah, a.ayah), i));
-    }
-  }
+  await ensureEditionAyahs(c);
   c.tasmeeRefresh();
+}
+
+/**
+ * Loads the edition's ayahs in order and their index once; a failed load is tried again
+ * next time. Choosing a run needs them, and a run can be anchored before the rest is ready.
+ */
+export function ensureEditionAyahs(c: TasmeeController): Promise<void> {
+  if (c.editionAyahs.length > 0) return Promise.resolve();
+  c.editionAyahsLoad ??= c.regions.loadAllAyahRegions().then(
+    (regions) => {
+      if (c.editionAyahs.length === 0 && regions.length > 0) {
+        c.editionAyahs = regions.map((r) => ({ surah: r.surah, ayah: r.ayah }));
+        c.editionAyahIndex.clear();
+        c.editionAyahs.forEach((a, i) => c.editionAyahIndex.set(ayahKeyOf(a.surah, a.ayah), i));
+      }
+      c.editionAyahsLoad = undefined;
+    },
+    (error: unknown) => {
+      c.editionAyahsLoad = undefined;
+      throw error;
+    },
+  );
+  return c.editionAyahsLoad;
 }
 
 // ---- portions ----
@@ -334,6 +350,8 @@ export function beginChoiceAt(c: TasmeeController, surah: number, ayah: number):
   c.chosenAyahs.add(key);
   c.lastChosenAyah = key;
   c.tasmeeRefresh();
+  // The tap that extends the run needs the edition's order.
+  ensureEditionAyahs(c).catch(logAndFallback(log, 'edition ayahs not loaded', undefined));
 }
 
 /** Chooses the ayahs from the anchor to this one: their count, -1 when over 500 (nothing changes), 0 when not possible. */
@@ -369,13 +387,26 @@ export function clearChoice(c: TasmeeController): void {
   c.tasmeeRefresh();
 }
 
-/** While choosing: a long press anchors a run, a tap extends an anchored run or toggles the ayah. */
-export function onPageTapDuringTasmee(c: TasmeeController, tap: TasmeePageTap): void {
+/**
+ * While choosing: a long press anchors a run, a tap extends an anchored run or toggles the ayah.
+ * A tap that comes before the edition's ayahs are loaded extends once they are (a promise then).
+ */
+export function onPageTapDuringTasmee(c: TasmeeController, tap: TasmeePageTap): void | Promise<void> {
   if (!choosing(c) || !tap.ayahKey) return;
   const at = keyParts(tap.ayahKey);
   if (!at) return;
-  if (tap.start) beginChoiceAt(c, ...at);
-  else if (!c.rangeAnchor || extendChoiceTo(c, ...at) === 0) toggleChosenAyah(c, ...at);
+  if (tap.start) return beginChoiceAt(c, ...at);
+  const anchor = c.rangeAnchor;
+  const extendOrToggle = () => {
+    if (!c.rangeAnchor || extendChoiceTo(c, ...at) === 0) toggleChosenAyah(c, ...at);
+  };
+  if (!anchor || c.editionAyahs.length > 0) return extendOrToggle();
+  return ensureEditionAyahs(c)
+    .catch(logAndFallback(log, 'edition ayahs not loaded', undefined))
+    .then(() => {
+      // A newer long press re-anchored the run, or the stage moved on.
+      if (choosing(c) && c.rangeAnchor === anchor) extendOrToggle();
+    });
 }
 
 // ---- the microphone session's hooks ----

@@ -231,6 +231,8 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   rangeAnchor: { key: string; chosen: ReadonlySet<string> } | undefined;
   editionAyahs: readonly { readonly surah: number; readonly ayah: number }[] = [];
   readonly editionAyahIndex = new Map<string, number>();
+  /** The edition's ayahs while they load. */
+  editionAyahsLoad: Promise<void> | undefined;
 
   constructor(deps: TasmeeControllerDeps) {
     this.regions = deps.regions;
@@ -293,8 +295,8 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   markWordInReader(word: WordRef): boolean {
     return markWordInReader(this, word);
   }
-  onPageTapDuringTasmee(tap: TasmeePageTap): void {
-    core.onPageTapDuringTasmee(this, tap);
+  onPageTapDuringTasmee(tap: TasmeePageTap): void | Promise<void> {
+    return core.onPageTapDuringTasmee(this, tap);
   }
 
   /** Recognised text of the current segment, from the microphone session. */
