@@ -32,7 +32,10 @@ async function reciteOne(d: Device, pick: (points: Awaited<ReturnType<typeof aya
   const key = `${at.surah}:${at.ayah}`;
   await scriptAyahs(d.page, [key]);
   await reciteFromTray(d, at);
-  await waitForSitting(d.page, (s) => s.stage === 'done', 'the sitting to end', 40_000);
+  // The tray's sitting runs on from its ayah: once the next one is the unit, the microphone button ends it.
+  await waitForSitting(d.page, (s) => s.stage === 'reciting' && s.unit !== key && s.reasons.length > 0, 'the next ayah to become the unit', 40_000);
+  await d.press(d.page.locator('[data-testid="tasmee-mic-button"]').first());
+  await waitForSitting(d.page, (s) => s.stage === 'done', 'the sitting to end');
   const end = d.page.locator('[data-testid="tasmee-finished-end"]');
   await end
     .first()
@@ -101,7 +104,7 @@ describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind
     await waitFor(async () => (await page.locator(SCREEN).count()) === 0, { message: 'the history to close' });
     await page.waitForSelector(`[data-current-page="${PAGE}"]`, { timeout: 10_000 });
     await page.context().close();
-  });
+  }, 180_000);
 
   it('deletes a swiped sitting, keeps one swiped the other way, and clears the log and the voice folder', async () => {
     const d = await openDevice(browser, kind);
@@ -132,7 +135,7 @@ describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind
     expect(await page.locator('[data-testid="history-subtitle"]').innerText()).toBe('لم تُسجَّل جلسات بعد');
     expect(await voiceFiles(page)).toEqual([]);
     await page.context().close();
-  });
+  }, 240_000);
 
   it('shows the tasmee section on the Settings tab', async () => {
     const d = await openDevice(browser, kind);
