@@ -108,10 +108,10 @@ describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind
 
   it('deletes a swiped sitting, keeps one swiped the other way, and clears the log and the voice folder', async () => {
     const d = await openDevice(browser, kind);
-    const points = await ayahPoints(d.page);
-    const sorted = [...points].sort((a, b) => b.y - a.y);
-    await reciteOne(d, () => sorted[0]);
-    await reciteOne(d, () => sorted[1]);
+    // The page's top ayah: its next ayah is on the same page, so the reader stays there for the second sitting.
+    const top = (points: Awaited<ReturnType<typeof ayahPoints>>) => [...points].sort((a, b) => a.y - b.y)[0];
+    await reciteOne(d, top);
+    await reciteOne(d, top);
     expect(await voiceFiles(d.page)).not.toEqual([]);
     await openHistoryFromMenu(d);
     const page = d.page;
