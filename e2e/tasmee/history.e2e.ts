@@ -123,14 +123,18 @@ describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind
     await swipe(d, kind, first, 220);
     await waitFor(async () => (await sittingTiles(page).count()) === 1, { message: 'the swiped sitting to go' });
 
-    await d.press(page.locator('[data-testid="history-clear"]'));
-    await page.getByRole('alertdialog').waitFor();
-    await d.press(page.getByRole('alertdialog').getByText('إلغاء', { exact: true }));
+    const clear = async (choice: string) => {
+      await page.locator('[data-testid="history-clear"]').scrollIntoViewIfNeeded();
+      await page.locator('[data-testid="history-clear"]').click();
+      await page.waitForSelector('[role="alertdialog"]');
+      await waitForStill(page, '.action-dialog-panel');
+      await page.click(`.action-dialog-buttons button:has-text("${choice}")`);
+      await page.waitForSelector('[role="alertdialog"]', { state: 'detached' });
+    };
+    await clear('إلغاء');
     await page.waitForTimeout(500);
     expect(await sittingTiles(page).count()).toBe(1);
-    await d.press(page.locator('[data-testid="history-clear"]'));
-    await page.getByRole('alertdialog').waitFor();
-    await d.press(page.getByRole('alertdialog').getByText('مسح', { exact: true }));
+    await clear('مسح');
     await page.waitForSelector(`${SCREEN}[data-body="empty"]`, { timeout: 10_000 });
     expect(await page.locator('[data-testid="history-subtitle"]').innerText()).toBe('لم تُسجَّل جلسات بعد');
     expect(await voiceFiles(page)).toEqual([]);
