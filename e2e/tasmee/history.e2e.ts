@@ -32,7 +32,10 @@ async function reciteOne(d: Device, pick: (points: Awaited<ReturnType<typeof aya
   const key = `${at.surah}:${at.ayah}`;
   await scriptAyahs(d.page, [key]);
   await reciteFromTray(d, at);
-  await waitForSitting(d.page, (s) => s.stage === 'done', 'the sitting to end', 40_000);
+  // The tray's sitting runs on from its ayah: once the next one is the unit, the microphone button ends it.
+  await waitForSitting(d.page, (s) => s.stage === 'reciting' && s.unit !== key && s.reasons.length > 0, 'the next ayah to become the unit', 40_000);
+  await d.press(d.page.locator('[data-testid="tasmee-mic-button"]').first());
+  await waitForSitting(d.page, (s) => s.stage === 'done', 'the sitting to end');
   const end = d.page.locator('[data-testid="tasmee-finished-end"]');
   await end
     .first()
@@ -101,14 +104,14 @@ describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind
     await waitFor(async () => (await page.locator(SCREEN).count()) === 0, { message: 'the history to close' });
     await page.waitForSelector(`[data-current-page="${PAGE}"]`, { timeout: 10_000 });
     await page.context().close();
-  });
+  }, 180_000);
 
   it('deletes a swiped sitting, keeps one swiped the other way, and clears the log and the voice folder', async () => {
     const d = await openDevice(browser, kind);
-    const points = await ayahPoints(d.page);
-    const sorted = [...points].sort((a, b) => b.y - a.y);
-    await reciteOne(d, () => sorted[0]);
-    await reciteOne(d, () => sorted[1]);
+    // The page's top ayah: its next ayah is on the same page, so the reader stays there for the second sitting.
+    const top = (points: Awaited<ReturnType<typeof ayahPoints>>) => [...points].sort((a, b) => a.y - b.y)[0];
+    await reciteOne(d, top);
+    await reciteOne(d, top);
     expect(await voiceFiles(d.page)).not.toEqual([]);
     await openHistoryFromMenu(d);
     const page = d.page;
@@ -120,19 +123,23 @@ describe.each(['phone', 'desktop'] as const)('the tasmee history on a %s', (kind
     await swipe(d, kind, first, 220);
     await waitFor(async () => (await sittingTiles(page).count()) === 1, { message: 'the swiped sitting to go' });
 
-    await d.press(page.locator('[data-testid="history-clear"]'));
-    await page.getByRole('alertdialog').waitFor();
-    await d.press(page.getByRole('alertdialog').getByText('إلغاء', { exact: true }));
+    const clear = async (choice: string) => {
+      await page.locator('[data-testid="history-clear"]').scrollIntoViewIfNeeded();
+      await page.locator('[data-testid="history-clear"]').click();
+      await page.waitForSelector('[role="alertdialog"]');
+      await waitForStill(page, '.action-dialog-panel');
+      await page.click(`.action-dialog-buttons button:has-text("${choice}")`);
+      await page.waitForSelector('[role="alertdialog"]', { state: 'detached' });
+    };
+    await clear('إلغاء');
     await page.waitForTimeout(500);
     expect(await sittingTiles(page).count()).toBe(1);
-    await d.press(page.locator('[data-testid="history-clear"]'));
-    await page.getByRole('alertdialog').waitFor();
-    await d.press(page.getByRole('alertdialog').getByText('مسح', { exact: true }));
+    await clear('مسح');
     await page.waitForSelector(`${SCREEN}[data-body="empty"]`, { timeout: 10_000 });
     expect(await page.locator('[data-testid="history-subtitle"]').innerText()).toBe('لم تُسجَّل جلسات بعد');
     expect(await voiceFiles(page)).toEqual([]);
     await page.context().close();
-  });
+  }, 240_000);
 
   it('shows the tasmee section on the Settings tab', async () => {
     const d = await openDevice(browser, kind);

@@ -280,7 +280,9 @@ export function SwipeToDelete({ children, onDelete, dir = 'rtl', testId }: { chi
         </svg>
       </div>
       <div
-        style={{ position: 'relative', transform: `translateX(${offset}px)`, transition: start.current ? 'none' : 'transform 200ms', touchAction: 'pan-y', opacity: gone ? 0 : 1 }}
+        // A mouse drag must not select the text (a later drag would then move the selection instead).
+        style={{ position: 'relative', transform: `translateX(${offset}px)`, transition: start.current ? 'none' : 'transform 200ms', touchAction: 'pan-y', userSelect: 'none', WebkitUserSelect: 'none', opacity: gone ? 0 : 1 }}
+        onDragStart={(e) => e.preventDefault()}
         onPointerDown={(e) => {
           if (e.button !== 0) return;
           start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: undefined };

@@ -220,6 +220,10 @@ describe('swiping a tile', () => {
     expect(swipeDeletes(dx, 300, dir)).toBe(deletes);
   });
 
+  it('asks a wide tile for no more than 160 px', () => {
+    expect([swipeDeletes(170, 800, 'rtl'), swipeDeletes(150, 800, 'rtl')]).toEqual([true, false]);
+  });
+
   it('follows the finger only the allowed way, at most the tile\'s width', () => {
     expect([swipeOffset(-50, 300, 'rtl'), swipeOffset(500, 300, 'rtl'), swipeOffset(-500, 300, 'ltr')]).toEqual([0, 300, -300]);
   });
