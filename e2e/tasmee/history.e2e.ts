@@ -36,14 +36,10 @@ async function reciteOne(d: Device, pick: (points: Awaited<ReturnType<typeof aya
   await waitForSitting(d.page, (s) => s.stage === 'reciting' && s.unit !== key && s.reasons.length > 0, 'the next ayah to become the unit', 40_000);
   await d.press(d.page.locator('[data-testid="tasmee-mic-button"]').first());
   await waitForSitting(d.page, (s) => s.stage === 'done', 'the sitting to end');
-  const end = d.page.locator('[data-testid="tasmee-finished-end"]');
-  await end
-    .first()
-    .waitFor({ timeout: 10_000 })
-    .catch(() => {
-      // Without the finished card the sitting is left by the reader already.
-    });
-  if (await end.count()) await d.press(end.first());
+  // A finished sitting shows its summary; the header's cross leaves it.
+  const end = d.page.locator('[data-testid="tasmee-end"]');
+  await end.first().waitFor({ timeout: 10_000 });
+  await d.press(end.first());
   await waitFor(async () => (await sittingHook(d.page, 'readerSitting')) === null, { message: 'the sitting to be left' });
   return key;
 }
