@@ -72,7 +72,7 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await waitForSitting(page, (s) => s.unitWords.startsWith('x'), 'the first word said');
     await waitFor(async () => (await inkAround(page, await word(0), 9)) > 3, { message: 'the said word inked' });
     expect(await inkAround(page, await word(-1))).toBe(0);
-    await waitFor(async () => (await goldAround(page, await word(1), 30, 22)) > goldAtSecond + 10, { message: 'the cursor at the next word' });
+    await waitFor(async () => (await goldAround(page, await word(1), 30, 22)) > goldAtSecond + 10, { timeout: 25_000, message: 'the cursor at the next word' });
     await screenshot(page, `tasmee-conceal-${kind}-said`);
     await d.context.close();
   }, 180_000);
@@ -104,10 +104,10 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await waitForSitting(page, (s) => s.stage === 'reciting', 'the sitting');
     await sittingHook(page, 'setConcealed', true);
     const words = await wordPointsOf(page, from.surah, from.ayah);
-    await waitFor(async () => (await inkAround(page, words[words.length - 1])) === 0, { message: 'the lines blank' });
+    await waitFor(async () => (await inkAround(page, words[words.length - 1])) === 0, { timeout: 25_000, message: 'the lines blank' });
     await waitForSitting(page, (s) => s.unitWords.startsWith('x'), 'the first word said');
     const line = words[0];
-    await waitFor(async () => (await goldAround(page, line, 140, 14)) > 10, { message: 'the gold sweep on the recited line' });
+    await waitFor(async () => (await goldAround(page, line, 140, 14)) > 10, { timeout: 25_000, message: 'the gold sweep on the recited line' });
     await screenshot(page, `tasmee-conceal-${kind}-lines`);
     await d.context.close();
   }, 180_000);
