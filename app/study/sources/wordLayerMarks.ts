@@ -2,7 +2,9 @@
  * The word layers' per-word marks, computed on workers from the word readings and the
  * tanzilat, and the process's cache of each palette's default layer swatches.
  */
+import type { AssetReader } from '@platform/assets';
 import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
 import type { Colour, MushafPalette } from '@packages/mushaf_palette';
 import type { WordLayerCategory, WordLayerSwatch } from '../wordLayers';
 import { TANZILAT_ASSET, WORD_READINGS_ASSET } from './studyAssetsStore';
@@ -17,10 +19,10 @@ export interface WordLayerMarks {
 }
 
 /** Both assets decoded and marked on workers; a failure of either fails the result. */
-export async function loadWordLayerMarks(): Promise<WordLayerMarks> {
+export async function loadWordLayerMarks(assets: AssetReader = platform().assets): Promise<WordLayerMarks> {
   const [readingMarks, tanzilatWords] = await Promise.all([
-    loadCompressedJsonAsset(WORD_READINGS_ASSET, studyParser<Map<number, number>>('word reading marks')),
-    loadCompressedJsonAsset(TANZILAT_ASSET, studyParser<Map<number, number[]>>('tanzilat words')),
+    loadCompressedJsonAsset(WORD_READINGS_ASSET, studyParser<Map<number, number>>('word reading marks'), assets),
+    loadCompressedJsonAsset(TANZILAT_ASSET, studyParser<Map<number, number[]>>('tanzilat words'), assets),
   ]);
   const marks = new Map(readingMarks);
   for (const key of tanzilatWords.keys()) marks.set(key, (marks.get(key) ?? 0) | LAYER_MUTASHABIHAT);
