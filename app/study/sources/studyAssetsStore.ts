@@ -168,6 +168,14 @@ export class StudyAssetsStore {
     return this.readings;
   }
 
+  async wordReadingsHasEntries(): Promise<boolean> {
+    return (await this.loadWordReadings()).rows.size > 0;
+  }
+
+  async tanzilatHasEntries(): Promise<boolean> {
+    return (await this.loadTanzilat()).groups.length > 0;
+  }
+
   /** The tanzilat index, decoded on the worker once; any failure gives the empty index for the run. */
   async loadTanzilat(): Promise<WordReadingsIndex> {
     if (this.tanzilat) return this.tanzilat;
