@@ -66,6 +66,20 @@ describe('the offline precache list', () => {
     expect(entries.find((e) => e.url === '_app/index-abc.js')!.revision).toBeNull();
   });
 
+  it('leaves the study databases to the app, and keeps the small study assets', async () => {
+    const dir = folder({
+      'index.html': '<!doctype html>',
+      '_app/index-abc.js': '',
+      'assets/data/quran_corpus.db.gz': 'gz',
+      'assets/data/derorovida_data.db.gz': 'gz',
+      'assets/data/irab_full.db.gz': 'gz',
+      'assets/data/mutashabihat.json': '{}',
+      'assets/data/tanzilat.json.gz': 'gz',
+      'assets/data/NOTICE-study.txt': 'notice',
+    });
+    expect((await listed(dir)).map((e) => e.url).sort()).toEqual(['_app/index-abc.js', 'assets/data/NOTICE-study.txt', 'assets/data/mutashabihat.json', 'assets/data/tanzilat.json.gz', 'index.html']);
+  });
+
   it.skipIf(!existsSync('assets/data/quran.db'))('holds every built-in asset the reader needs, the largest included', async () => {
     const dir = folder({ 'index.html': '<!doctype html>', '_app/index-abc.js': '' });
     cpSync('assets', path.join(dir, 'assets'), { recursive: true });

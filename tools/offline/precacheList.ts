@@ -3,14 +3,17 @@
  * WOFF2 faces) and every built-in asset of the first screen and the built-in edition.
  * The TTF and WOFF faces are fallbacks a worker-capable browser never asks for; the
  * data builder's record and source maps are not read by the app; nothing of the
- * developer pages is kept.
+ * developer pages is kept. The study databases (several MB) are read once, on first
+ * use, into the app's own storage, so the worker's install does not fetch them.
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const PRECACHE_GLOBS = ['index.html', '_app/**/*.{js,css,wasm,woff2}', 'assets/**/*'];
-export const PRECACHE_IGNORES = ['assets/BUILD_INFO.json', 'assets/fonts/*.ttf', '**/*.map', 'dev/**', '**/dev/**'];
+/** The study databases, which the app copies into its own storage the first time it opens them. */
+export const STUDY_DATABASES = ['assets/data/quran_corpus.db*', 'assets/data/derorovida_data.db*', 'assets/data/irab_full.db*'];
+export const PRECACHE_IGNORES = ['assets/BUILD_INFO.json', 'assets/fonts/*.ttf', '**/*.map', 'dev/**', '**/dev/**', ...STUDY_DATABASES];
 /** Above the largest built-in file (the printed catchwords, about 2 MB; quran.db, about 1.7 MB). */
 export const MAX_PRECACHE_FILE_BYTES = 16 * 1024 * 1024;
 

@@ -12,6 +12,7 @@ export interface LicenceEntry {
 export class LicenceRegistry {
   readonly entries: LicenceEntry[] = [];
   iconFontRegistered = false;
+  studyDataRegistered = false;
 }
 
 export const licenceRegistry = (): LicenceRegistry => services.own(LicenceRegistry, () => new LicenceRegistry());
@@ -23,5 +24,16 @@ export function registerIconFontLicence(readAssetText: (path: string) => Promise
   registry.entries.push({
     packages: ['islamicons'],
     text: () => readAssetText('assets/icons/islamicons/LICENSE').catch(logAndFallback(log, 'icon font licence not read', '')),
+  });
+}
+
+/** The notices and credits of the built-in study data (word corpus, asbab, similar ayahs), written by the data builder. */
+export function registerStudyDataLicence(readAssetText: (path: string) => Promise<string>): void {
+  const registry = licenceRegistry();
+  if (registry.studyDataRegistered) return;
+  registry.studyDataRegistered = true;
+  registry.entries.push({
+    packages: ['Quranic Arabic Corpus', 'Tanzil Quran Text', 'Quranic Treebank', 'quran-morphology', 'Quran Mutashabihat Data'],
+    text: () => readAssetText('assets/data/NOTICE-study.txt').catch(logAndFallback(log, 'study data notice not read', '')),
   });
 }

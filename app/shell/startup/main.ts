@@ -5,7 +5,7 @@ import { probeFilesReadable, waitUntilFilesReadable } from './appFilesGate';
 import { reportAsyncError } from '@platform/errors';
 import { createLogger, errorText } from '@platform/log';
 import { initGlassEffects, type GlassRenderer } from './glass';
-import { registerIconFontLicence } from './licences';
+import { registerIconFontLicence, registerStudyDataLicence } from './licences';
 import { registerLifecycleObserver } from './lifecycle';
 import { applyDefaultOrientations } from './orientation';
 import { services, type ServiceKey } from '@platform/locator';
@@ -176,6 +176,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   trace('audio');
 
   registerIconFontLicence(host.readAssetText);
+  registerStudyDataLicence(host.readAssetText);
 
   let patchTimer: { cancel(): void } | undefined;
   const patchOutcome = await Promise.race([
