@@ -35,6 +35,8 @@ export function registerJsonAssetsTestHook(): void {
       });
       const doc = { ayahs, rules: ['rule'], texts: ['فيه وجهان', 'قرأ بالياء'], why: [], raw: [''], notes: [[['qalun', 1, 'له القصر والمد']]] };
       const generated = new MemoryAssets().put(WORD_READINGS_ASSET, JSON.stringify(doc));
+      // The generation's own task ends before the timed span begins.
+      await new Promise((resolve) => setTimeout(resolve, 100));
       const { value, start, end } = await timed(() => loadWordLayerMarks(layeredAssets(generated, platform().assets)));
       return { ayahs: Object.keys(ayahs).length, marks: value.marks.size, start, end };
     },
