@@ -15,7 +15,8 @@
  * follow (the reader's follow accuracy) and offline (the offline worker's precache size and
  * a cold offline start), bundle (the production build's first-load JavaScript for the
  * Mushaf tab, its largest chunk and the unit project's import time), study (each study database's first open in a fresh profile with the longest
- * main-thread task meanwhile, warm encyclopedia lookups, and the corpus store's warm words of an ayah and a root card) and tasmee (the listening
+ * main-thread task meanwhile, warm encyclopedia lookups, the corpus store's warm words of an ayah and a root card, the worker decode of the similar-ayahs map with the
+ * longest main-thread task meanwhile, warm similar-ayah lookups and the word layer marks over a full-size generated readings file) and tasmee (the listening
  * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list). "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
@@ -60,6 +61,7 @@ import { benchBundle, sum } from './bundleSize';
 import { benchTasmee } from './tasmeeBench';
 import { benchStudyDatabases, STUDY_DATABASES } from './studyBench';
 import { benchTasmeeReader } from './tasmeeReaderBench';
+import { benchStudyJson } from './studyJsonBench';
 import { benchTasmeeSitting, type SittingRow } from './tasmeeSittingBench';
 import { benchTasmeeSummary } from './tasmeeSummaryBench';
 import { benchTasmeeFinder } from './tasmeeFinderBench';
@@ -259,6 +261,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       return;
     case 'study':
       await guardedRows('study databases', () => studyRows(rig));
+      await guardedRows('study JSON assets', () => studyJsonRows(rig));
       await guardedRows('corpus', async () => {
         for (const r of await benchCorpus({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal);
       });
@@ -293,6 +296,32 @@ function sittingRows(rows: readonly SittingRow[]): void {
   for (const r of rows) {
     figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
     if (r.failed) process.exitCode = 1;
+  }
+}
+
+/** The similar-ayahs map's worker decode, warm lookups and the word layer marks of a full-size file; a failed row fails alone. */
+async function studyJsonRows(rig: Rig): Promise<void> {
+  const t = await benchStudyJson(await rig.browser(), await rig.appUrl(), quick ? 1 : rounds, quick ? 5 : 50, (l) => console.log(`  ${l}`));
+  const failed = (name: string, why: string | undefined) => {
+    figures.add(name, `failed: ${why ?? 'no figure'}`, 'runs to its end', false);
+    process.exitCode = 1;
+  };
+  const decode = 'study "mutashabihat.json": worker decode';
+  if (t.decode.failed || t.decode.ms.length === 0) failed(decode, t.decode.failed);
+  else {
+    const longest = Math.max(...t.decode.longestTask);
+    figures.add(decode, ms(median(t.decode.ms)), 'once per run');
+    figures.add(`${decode}: longest main-thread task meanwhile`, longest > 0 ? ms(longest) : 'none of 50 ms or more', '≤ 50 ms', longest <= 50);
+  }
+  const warm = 'study similar ayahs: warm lookup (median)';
+  if (t.warmSimilar.failed || t.warmSimilar.ms.length === 0) failed(warm, t.warmSimilar.failed);
+  else figures.add(warm, ms(median(t.warmSimilar.ms)), '≤ 1 ms', median(t.warmSimilar.ms) <= 1);
+  const marks = `study word layer marks over a generated readings file (${t.marks.ayahs} ayahs, three rows)`;
+  if (t.marks.failed || t.marks.ms.length === 0) failed(marks, t.marks.failed);
+  else {
+    const longest = Math.max(...t.marks.longestTask);
+    figures.add(marks, ms(median(t.marks.ms)), 'off the main thread');
+    figures.add(`study word layer marks: longest main-thread task meanwhile`, longest > 0 ? ms(longest) : 'none of 50 ms or more', '≤ 50 ms', longest <= 50);
   }
 }
 

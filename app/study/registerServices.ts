@@ -8,7 +8,9 @@ import { StudyTray } from './tray/studyTray';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { CorpusRepository } from './sources/corpusRepository';
 import { IrabStore } from './sources/irabStore';
-import { CorpusSource } from './studySources';
+import { CorpusSource, GharibSource, NuzhaSource, TanzilatSource, WordReadingsSource } from './studySources';
+import { nuzhaStore, studyAssetsStore, tanzilatWordsOfAyah } from './sources/studyAssetsStore';
+import { qiraatRulesForWord } from './sources/wordReadings';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
@@ -39,4 +41,9 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(CorpusSource, () => new CorpusRepository());
   g.lazy(IrabStore, () => new IrabStore());
   g.lazy(NotesMedia, () => new StudyNotesMedia());
+  // The JSON study assets answer the word study under their source keys.
+  g.lazy(GharibSource, () => ({ gharibWordsForAyah: (s, a, f, l) => studyAssetsStore().gharibWordsForAyah(s, a, f, l) }));
+  g.lazy(NuzhaSource, () => ({ nuzhaWordsForAyah: (s, a) => nuzhaStore().nuzhaWordsForAyah(s, a) }));
+  g.lazy(WordReadingsSource, () => ({ loadWordReadings: () => studyAssetsStore().loadWordReadings(), qiraatRulesForWord }));
+  g.lazy(TanzilatSource, () => ({ loadTanzilat: () => studyAssetsStore().loadTanzilat(), tanzilatWordsOfAyah }));
 }

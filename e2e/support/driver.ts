@@ -125,6 +125,12 @@ export interface TestHooks {
     surahInfo(surah: number): { revelationType?: string; revelationOrder?: number } | null;
     topics(surah: number, ayah: number): { topicId?: number; topicName: string }[];
   };
+  studyJsonAssets: {
+    harness(): boolean;
+    similar(surah: number, ayah: number): { surah: number; ayah: number }[];
+    decodeMutashabihat(): { keys: number; firstKey: string | null; start: number; end: number };
+    marksOverGenerated(rows: number): { ayahs: number; marks: number; start: number; end: number };
+  };
   guide: {
     show(guide: GuideData): void;
     activeGuideId(): string | null;
