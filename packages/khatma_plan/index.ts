@@ -53,6 +53,7 @@ export {
   leastSquaresSplit,
   splitIntoWards,
   positionsOf,
+  WardStartsMemo,
   type KhatmaScopeChoice,
   type IndexRange,
 } from './wardBuilder';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AyahPosition, MushafAyahIndex } from '@app/quran_data';
 import { KhatmaScopeKind, KhatmaSnap, KhatmaUnit } from './khatmaPlan';
-import { buildWards, leastSquaresSplit, resolveKhatmaScope, splitIntoWards, surahAyahCount, surahIndexRange, wardRangeAt } from './wardBuilder';
+import { WardStartsMemo, buildWards, leastSquaresSplit, resolveKhatmaScope, splitIntoWards, surahAyahCount, surahIndexRange, wardRangeAt } from './wardBuilder';
 import { parseWardStarts } from './wardList';
 
 /** An index over the given weights: surah `surahs[i]` (ayahs counted up within it), thumuns at `divisions`. */
@@ -184,5 +184,19 @@ describe('splitIntoWards', () => {
   it('raises the argument errors of the ward builder', () => {
     expect(() => splitIntoWards(index, 0, 0, 11)).toThrow('amount must be at least 1');
     expect(() => splitIntoWards(index, 2, 3, 12)).toThrow('the range is not in the mushaf: 3..12');
+  });
+});
+
+describe('the preview memo', () => {
+  it('reuses the last starts for the same inputs only, and raises for bad ones each time', () => {
+    const index = flat(12, [0, 4, 8]);
+    const memo = new WardStartsMemo();
+    const first = memo.starts(index, 3, 0, 11, KhatmaUnit.days);
+    expect(memo.starts(index, 3, 0, 11, KhatmaUnit.days)).toBe(first);
+    expect(memo.starts(index, 3, 0, 11, KhatmaUnit.days, KhatmaSnap.thumn)).toEqual([0, 4, 8]);
+    expect(memo.starts(index, 2, 0, 11, KhatmaUnit.days)).toHaveLength(2);
+    expect(memo.starts(flat(12, [0, 4, 8]), 2, 0, 11, KhatmaUnit.days)).toEqual([0, 6]);
+    expect(() => memo.starts(index, 0, 0, 11, KhatmaUnit.days)).toThrow('amount must be at least 1');
+    expect(() => memo.starts(index, 0, 0, 11, KhatmaUnit.days)).toThrow('amount must be at least 1');
   });
 });

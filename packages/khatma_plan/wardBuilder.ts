@@ -401,3 +401,19 @@ export function splitIntoWards(index: MushafAyahIndex, count: number, from: numb
 
 /** The positions of ward start indices, for a stored ward list. */
 export const positionsOf = (index: MushafAyahIndex, starts: readonly number[]): AyahPosition[] => starts.map((i) => index.ayahs[i]);
+
+/**
+ * `buildWards` for a preview rebuilt on every tap: while the index and the other inputs stay
+ * the same it hands back the last starts (a thousand balanced wards can take most of a second).
+ */
+export class WardStartsMemo {
+  private last: { readonly inputs: readonly unknown[]; readonly starts: readonly number[] } | undefined;
+
+  starts(index: MushafAyahIndex, amount: number, from: number, to: number, unit: KhatmaUnit, snap: KhatmaSnap = KhatmaSnap.none): readonly number[] {
+    const inputs = [index, amount, from, to, unit, snap];
+    if (this.last && this.last.inputs.every((v, i) => v === inputs[i])) return this.last.starts;
+    const starts = Object.freeze(buildWards(index, amount, from, to, unit, snap));
+    this.last = { inputs, starts };
+    return starts;
+  }
+}
