@@ -41,6 +41,12 @@ describe.skipIf(!hasData)('wards over the built-in edition', () => {
     expect(buildWards(index, 30, 0, last, KhatmaUnit.days, KhatmaSnap.juz)).toEqual(Array.from({ length: 30 }, (_, k) => d(16 * k)));
   });
 
+  it('moves every cut of 100 days to a thumun start', () => {
+    const starts = buildWards(index, 100, 0, last, KhatmaUnit.days, KhatmaSnap.thumn);
+    expect(starts).toHaveLength(100);
+    expect(starts.every((s, k) => index.divisionStarts.includes(s) && (k === 0 || s > starts[k - 1]))).toBe(true);
+  });
+
   it('splits by the Companions’ manzils, falling back to the surah split off a multiple of seven', () => {
     expect(keys(buildWards(index, 7, 0, last, KhatmaUnit.days, KhatmaSnap.sahaba))).toEqual(['1:1', '5:1', '10:1', '17:1', '26:1', '37:1', '50:1']);
     const fourteen = keys(buildWards(index, 14, 0, last, KhatmaUnit.days, KhatmaSnap.sahaba));

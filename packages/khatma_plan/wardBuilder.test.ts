@@ -51,6 +51,21 @@ describe('buildWards by unit', () => {
     expect(buildWards(fixture([1, 1, 100, 1, 1, 1], []), 5, 0, 5, KhatmaUnit.days)).toHaveLength(5);
   });
 
+  it.each([
+    // Thumuns at 0, 1, 2, 10 and 11 of twelve equal ayahs: more candidates than cuts.
+    [2, [0, 2]],
+    [3, [0, 2, 10]],
+    [4, [0, 3, 6, 9]],
+  ])('aligns %i balanced wards to the nearest thumun by weight, the earlier on a tie, or not at all when two cuts meet', (count, starts) => {
+    expect(buildWards(flat(12, [0, 1, 2, 10, 11]), count, 0, 11, KhatmaUnit.days, KhatmaSnap.thumn)).toEqual(starts);
+  });
+
+  it('aligns to the division starts when they are exactly the cuts, and keeps the cuts when there are too few', () => {
+    expect(buildWards(flat(12, [0, 5, 7]), 3, 0, 11, KhatmaUnit.days, KhatmaSnap.thumn)).toEqual([0, 5, 7]);
+    expect(buildWards(flat(12, [0, 5]), 3, 0, 11, KhatmaUnit.days, KhatmaSnap.thumn)).toEqual([0, 4, 8]);
+    expect(buildWards(flat(12, [0, 2, 5, 7]), 3, 0, 11, KhatmaUnit.days, KhatmaSnap.rub)).toEqual([0, 4, 8]);
+  });
+
   it('raises the range error before the amount error', () => {
     const index = flat(12);
     expect(() => buildWards(index, 0, 5, 3, KhatmaUnit.ayah)).toThrow(/^the range is not in the mushaf: 5\.\.3$/);
