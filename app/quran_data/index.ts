@@ -65,3 +65,7 @@ export { ayahWordsFromDb } from './ayahWords';
 export { tokeniseAyahText } from './ayahTokens';
 export { pageDrawingSizes, PageGeometryTypeError, type PageDrawingSizes } from './pageDrawingSizes';
 export { hasQuranicMarks, findQuranicWords, searchVersesCached, type QuotedRefKey, type QuotedVerseResolver } from './quranWordMatching';
+export { AyahPosition, MushafAyahIndex, PlanIndexArgumentError, rangeLabel, type RangeLabelSource } from './planAyahIndex';
+export { buildMushafPlanIndex, type MushafPlanIndex, type PlanIndexSources } from './mushafPlanIndex';
+export { unitRange, unitNumber, divisionPositionLabel } from './positionLabels';
+export { countArabicLetters } from './arabicText';
