@@ -263,18 +263,25 @@ abstract class StudyPack {
       return true;
     } catch (error) {
       this.spec.log.log(`download failed: ${String(error)}`);
-      let installed = false;
-      try {
-        installed = await sqlite.exists(await this.packDatabaseFile());
-      } catch {
-        installed = false;
-      }
+      const installed = await this.packDatabaseFile()
+        .then((file) => sqlite.exists(file))
+        .catch(() => {
+          // The state then says not installed: what a lookup would find too.
+          return false;
+        });
       this.set({ installed, progress: undefined, failed: true });
       return false;
     } finally {
       // Staging files are dropped whatever happened; a cleanup failure leaves them for the next install.
-      if (compressed) await files.delete(compressed).catch(() => undefined);
-      if (unpacked && (await sqlite.exists(unpacked).catch(() => false))) await sqlite.delete(unpacked).catch(() => undefined);
+      const dropped = (error: unknown) => this.spec.log.log(`staging file left: ${String(error)}`);
+      if (compressed) await files.delete(compressed).catch(dropped);
+      if (unpacked) {
+        const staged = unpacked;
+        await sqlite
+          .exists(staged)
+          .then((there) => (there ? sqlite.delete(staged) : undefined))
+          .catch(dropped);
+      }
     }
   }
 
@@ -499,7 +506,7 @@ export function cleanSectionTitle(title: string): string {
   t = t.replace(new RegExp(`\\u064A(${MARKS})\\u0654`, 'g'), '\u0626$1');
   t = t.replace(/\s*\u06DD\s*([\u0660-\u0669]+)/g, ' ($1)');
   t = t.replace(/\s*\(?[0-9\u0660-\u0669]+\)?\s*$/, '');
-  t = t.replace(/[\u0640\u06D6-\u06ED\u2060\u200C\u200D]/g, '');
+  t = t.replace(/\u0640|[\u06D6-\u06ED]|[\u2060\u200C\u200D]/g, '');
   return t.replace(/\s+/g, ' ').trim();
 }
 
