@@ -40,6 +40,9 @@ export async function benchStudyDatabases(browser: Browser, base: string, rounds
     try {
       await tab.goto(new URL('/', base).toString());
       await tab.waitForFunction(`window.__tolumar?.get('studyDatabases') !== undefined`, undefined, { timeout: 60_000 });
+      // The start-up's own work settles first, so the long tasks counted are the open's.
+      await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
+      await tab.waitForTimeout(3000);
       for (const name of STUDY_DATABASES) {
         const row = times.firstOpen[name];
         try {

@@ -1,6 +1,6 @@
 import '@platform/brotli';
 import { brotliDecode, gunzip, InflateLimitError, isGzip } from '@platform/codecs';
-import { runIfWorkerScope, serveRpc, type MessagePortLike } from '@platform/workers';
+import { runIfWorkerScope, type MessagePortLike } from '@platform/workers';
 
 /**
  * Decompresses gzip or Brotli bytes; output past `maxOutputBytes` fails. gzip
@@ -13,12 +13,20 @@ export function inflateBytes(bytes: Uint8Array, brotli: boolean, maxOutputBytes?
   return bytes;
 }
 
+/** The decoded bytes, moved back to the caller rather than copied (the worker keeps none of them). */
 export default function main(port: MessagePortLike): void {
-  serveRpc(port, {
-    inflate: (params) => {
-      const { bytes, brotli, maxOutputBytes } = params as { bytes: Uint8Array; brotli: boolean; maxOutputBytes?: number };
-      return inflateBytes(bytes, brotli, maxOutputBytes);
-    },
+  port.onMessage((m) => {
+    const msg = m as { id?: number; method?: string; params?: unknown };
+    if (typeof msg?.id !== 'number') return;
+    try {
+      if (msg.method !== 'inflate') throw new Error(`unknown method ${String(msg.method)}`);
+      const { bytes, brotli, maxOutputBytes } = msg.params as { bytes: Uint8Array; brotli: boolean; maxOutputBytes?: number };
+      let result = inflateBytes(bytes, brotli, maxOutputBytes);
+      if (result.byteOffset !== 0 || result.byteLength !== result.buffer.byteLength) result = result.slice();
+      port.postMessage({ id: msg.id, result }, [result.buffer as ArrayBuffer]);
+    } catch (error) {
+      port.postMessage({ id: msg.id, error: String((error as Error)?.message ?? error) });
+    }
   });
 }
 

@@ -19,7 +19,11 @@ class InflateWorker {
 }
 
 function inflateOnWorker(bytes: Uint8Array, brotli: boolean, maxOutputBytes?: number): Promise<Uint8Array> {
-  return services.own(InflateWorker, () => new InflateWorker()).rpc.call<Uint8Array>('inflate', { bytes, brotli, maxOutputBytes });
+  // A whole buffer moves to the worker rather than being copied on this thread.
+  const movable = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  return services
+    .own(InflateWorker, () => new InflateWorker())
+    .rpc.call<Uint8Array>('inflate', { bytes, brotli, maxOutputBytes }, movable ? [bytes.buffer as ArrayBuffer] : undefined);
 }
 
 /**
@@ -27,18 +31,21 @@ function inflateOnWorker(bytes: Uint8Array, brotli: boolean, maxOutputBytes?: nu
  * creating a file target's folder when missing. The work runs on the background
  * worker "inflate database", or on the calling thread under the test harness.
  * Output past `maxOutputBytes` fails and writes nothing. The caller writes to a
- * temporary name and renames it afterwards. Gives the number of bytes written.
+ * temporary name and renames it afterwards. The compressed bytes are handed over:
+ * on the worker path they move there and read as empty afterwards. Gives the
+ * number of bytes written.
  */
 export async function inflateBytesToFile(compressed: Uint8Array, brotli: boolean, target: InflateTarget, maxOutputBytes?: number): Promise<number> {
   const bytes = testHarnessActive()
     ? (await import('./inflate.worker')).inflateBytes(compressed, brotli, maxOutputBytes)
     : await inflateOnWorker(compressed, brotli, maxOutputBytes);
+  const length = bytes.length;
   const p = platform();
   if ('file' in target) {
     await p.files.mkdirs(dirName(target.file));
     await p.files.writeBytes(target.file, bytes);
   } else {
-    await p.sqlite.importBytes(target.database, bytes);
+    await p.sqlite.importBytes(target.database, bytes, { handOver: true });
   }
-  return bytes.length;
+  return length;
 }

@@ -28,9 +28,9 @@ export class BrowserSqliteHost implements SqliteHost {
     return this.rpcInstance;
   }
 
-  private call<T>(method: string, params: unknown): Promise<T> {
+  private call<T>(method: string, params: unknown, transfer?: Transferable[]): Promise<T> {
     return this.rpc()
-      .call<T>(method, params)
+      .call<T>(method, params, transfer)
       .catch((error: Error) => {
         throw new SqliteError(error.message);
       });
@@ -48,8 +48,10 @@ export class BrowserSqliteHost implements SqliteHost {
   delete(name: string) {
     return this.call<void>('delete', { name });
   }
-  importBytes(name: string, bytes: Uint8Array) {
-    return this.call<void>('importBytes', { name, bytes });
+  importBytes(name: string, bytes: Uint8Array, options: { handOver?: boolean } = {}) {
+    // A whole buffer handed over moves to the worker without a copy on this thread.
+    const movable = options.handOver && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+    return this.call<void>('importBytes', { name, bytes }, movable ? [bytes.buffer as ArrayBuffer] : undefined);
   }
   exportBytes(name: string) {
     return this.call<Uint8Array>('exportBytes', { name });

@@ -48,8 +48,12 @@ export interface SqliteHost {
   open(name: string, options?: OpenOptions): Promise<SqliteDatabase>;
   exists(name: string): Promise<boolean>;
   delete(name: string): Promise<void>;
-  /** Writes a whole database file (atomically: the old file stays whole on failure). */
-  importBytes(name: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes a whole database file (atomically: the old file stays whole on failure).
+   * With `handOver` the caller gives the bytes up: a host on a worker may move them
+   * there rather than copy them, leaving the caller's array empty.
+   */
+  importBytes(name: string, bytes: Uint8Array, options?: { handOver?: boolean }): Promise<void>;
   exportBytes(name: string): Promise<Uint8Array>;
   /** Renames a closed database file over another. */
   rename(from: string, to: string): Promise<void>;

@@ -134,7 +134,7 @@ describe('study database openers', () => {
     expect(await platform().files.readText(dbPath('quran_corpus_v1'))).toBe('1');
   });
 
-  it('copies a damaged cached copy once more in the same attempt; a second failure fails the run', async () => {
+  it('copies a damaged cached copy once more in the same attempt', async () => {
     assets.put(DEROROVIDA_DB_ASSET, db);
     const p = platform();
     await p.files.mkdirs(folder());
@@ -144,7 +144,7 @@ describe('study database openers', () => {
     expect(logs.lines.at(-1)).toBe('[DerorovidaDb] Opened successfully');
   });
 
-  it('fails when the fresh copy does not open either', async () => {
+  it('fails the run when the fresh copy does not open either', async () => {
     const junk = new TextEncoder().encode('not a database, but long enough to be read as one'.repeat(20));
     assets.put(DEROROVIDA_DB_ASSET, junk);
     const p = platform();
