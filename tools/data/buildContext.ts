@@ -32,6 +32,8 @@ export interface BuildContext {
   readonly projectRoot: string;
   /** Absolute folder of the staged study data (TOLUMAR_STUDY_DATA or ../shared/data/study); it may not exist. */
   readonly studyDir?: string;
+  /** The reference server's generated content folder (default <projectRoot>/server/content). */
+  readonly contentDir?: string;
   /** One progress line on the builder's output. */
   log(line: string): void;
   /** The bytes of a source file, by path relative to `sourceDir`. */
