@@ -22,6 +22,8 @@
 import type { QalunAyah } from './qalunSource';
 import type { HafsAyah } from './hafsSource';
 import type { BuiltPage } from './pages/pageBuild';
+import type { StagedRelation, StagedWord } from './study/corpus';
+import type { FeatureTerms } from './study/featureTerms';
 
 export interface BuildContext {
   /** Absolute folder of the published sources (TOLUMAR_QURAN_DATA or ../shared/data/kfgqpc). */
@@ -42,8 +44,17 @@ export interface BuildContext {
   writeOutput(relPath: string, bytes: Uint8Array | string): Promise<string>;
   /** The parsed sources and the text step's results; set once the text step has run. */
   text?: TextData;
+  /** The staged corpus the study step read; set once it has run over a staged folder. */
+  study?: StudyCorpus;
   /** Every built page, in page order; set once the page step has built all of them. */
   pages?: readonly BuiltPage[];
+}
+
+/** The staged corpus words, their relations and the feature terms. */
+export interface StudyCorpus {
+  readonly words: readonly StagedWord[];
+  readonly relations: readonly StagedRelation[];
+  readonly terms: FeatureTerms;
 }
 
 /** What the text step leaves for the steps after it. */

@@ -15,7 +15,6 @@ import { buildSimilarMap, readSimilarEntries } from './similarAyahs';
 import { parseGzipJson, resolveStudyDir, STUDY_FILE_LIST, STUDY_FILES, studyDataPresent } from './stagedFiles';
 import { studyNotice } from './studyNotice';
 import { buildSqliteFile } from './sqliteFile';
-import { buildWordInfoDb, writeWordInfoPack } from './wordInfoPack';
 
 export const CORPUS_DB_FILE = 'quran_corpus.db.gz';
 export const ENCYCLOPEDIA_DB_FILE = 'derorovida_data.db.gz';
@@ -93,14 +92,8 @@ export async function build(ctx: BuildContext): Promise<string[]> {
     await write(ENCYCLOPEDIA_DB_FILE, gzip(await buildEncyclopediaDb(asbab)));
     await write(SIMILAR_FILE, similar.json);
 
-    if (ctx.text) {
-      const contentDir = ctx.contentDir ?? nodePath.join(ctx.projectRoot, 'server', 'content');
-      const info = await buildWordInfoDb(ctx.text.qalun, words, relations, terms);
-      const catalog = await writeWordInfoPack(contentDir, info.bytes, 1);
-      ctx.log(`word information pack: ${info.counts.matched} words matched, ${info.counts.unmatched} unmatched, ${catalog.bytes} bytes in ${nodePath.join(contentDir, 'word_info')}`);
-    } else {
-      ctx.log('word information pack: no Qalun text, not built');
-    }
+    // Kept for the word information pack's step.
+    ctx.study = { words, relations, terms };
 
     const c = corpus.counts;
     const unknown = [...terms.unknown].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));

@@ -39,7 +39,7 @@ describe('the word information pack', () => {
     const { bytes, counts } = await buildWordInfoDb(qalun, hafs, relations, terms);
     expect(counts).toEqual({ words: 6, matched: 6, unmatched: 0 });
     const rows = await rowsOf(bytes);
-    expect(rows.map((r) => [r.surah, r.ayah, r.word, r.hafs_ayah, r.hafs_word])).toEqual([
+    expect(rows.map((r: Record<string, unknown>) => [r.surah, r.ayah, r.word, r.hafs_ayah, r.hafs_word])).toEqual([
       [1, 1, 1, 1, 1],
       [1, 1, 2, 1, 2],
       [1, 1, 3, 2, 1],

@@ -11,6 +11,7 @@ import { constants, brotliCompressSync } from 'node:zlib';
 import { alignSurahWords, wordKey, type AlignedAyah } from '../ayahAlignment';
 import type { StagedRelation, StagedWord } from './corpus';
 import type { FeatureTerms } from './featureTerms';
+import type { BuildContext } from '../buildContext';
 import { buildSqliteFile } from './sqliteFile';
 
 export const WORD_INFO_DB = 'word_info.db';
@@ -120,4 +121,21 @@ export async function writeWordInfoPack(contentDir: string, db: Uint8Array, vers
   await fs.rename(nodePath.join(folder, `${WORD_INFO_FILE}.tmp`), nodePath.join(folder, WORD_INFO_FILE));
   await fs.writeFile(nodePath.join(folder, 'catalog.json'), JSON.stringify(catalog) + '\n');
   return catalog;
+}
+
+/**
+ * The build step: writes the pack into the server's content folder (not into the assets)
+ * from the Qalun text and the staged corpus; without the staged corpus it writes nothing.
+ */
+export async function build(ctx: BuildContext): Promise<string[]> {
+  if (!ctx.text || !ctx.study) {
+    ctx.log('word information pack: no staged corpus, not built');
+    return [];
+  }
+  const contentDir = ctx.contentDir ?? nodePath.join(ctx.projectRoot, 'server', 'content');
+  const { words, relations, terms } = ctx.study;
+  const info = await buildWordInfoDb(ctx.text.qalun, words, relations, terms);
+  const catalog = await writeWordInfoPack(contentDir, info.bytes, 1);
+  ctx.log(`word information pack: ${info.counts.matched} words matched, ${info.counts.unmatched} unmatched, ${catalog.bytes} bytes in ${nodePath.join(contentDir, 'word_info')}`);
+  return [];
 }
