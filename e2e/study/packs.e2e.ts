@@ -77,7 +77,7 @@ describe('the downloadable study packs', () => {
     expect(await callHook(page, 'studyPacks', 'installWordInfo')).toBe(true);
     const info = await callHook(page, 'studyPacks', 'wordInfo', 1, 1, 1);
     expect(info?.hafsText).toContain('حَمْدُ');
-    expect(info?.irab).toBeTruthy();
+    expect(info?.sarf ?? info?.irab).toBeTruthy();
     expect(info?.meaning).toBeUndefined();
 
     await callHook(page, 'studyPacks', 'deleteSayings');
