@@ -34,8 +34,8 @@ async function fixturePack(dir: string, megabytes: number): Promise<Uint8Array> 
   await db.transaction(async (tx) => {
     await tx.run("INSERT INTO saying_sections VALUES (1, '﴿ذَٰلِكَ ٱلْكِتَٰبُ﴾', 'مرفوع')");
     for (let i = 1; i <= rows; i++) {
-      await tx.run('INSERT INTO sayings VALUES (?, ?, 1)', [i, randomBytes(7500).toString('base64')]);
-      // A handful of sayings on Hafs 2:2 (Qalun 2:1 holds it), the rest spread over the surah.
+      // Forty sayings of a usual length on Hafs 2:2 (Qalun 2:1 holds it); long ones, spread over the surah, make up the size.
+      await tx.run('INSERT INTO sayings VALUES (?, ?, 1)', [i, randomBytes(i <= 40 ? 450 : 7500).toString('base64')]);
       await tx.run('INSERT INTO sayings_by_ayah VALUES (2, ?, ?)', [i <= 40 ? 2 : 3 + (i % 280), i]);
       await tx.run('INSERT INTO saying_notes VALUES (?, 1, ?, ?)', [i, i % 3 ? 'takhrij' : 'commentary', 'رواه ابن جرير']);
     }
