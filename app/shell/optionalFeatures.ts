@@ -8,7 +8,7 @@ import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '
 import { AyahShare, AyahTafsir, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, TafsirUnderAyahsView, TasmeeController, WordLayersChooser } from '@app/reader';
 import { AyahMarkActions } from '@app/notes';
 import { AyahPlayback } from '@packages/quran_audio';
-import { GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, TrayPlayback, WordInfoSource, WordReadingsSource } from '@app/study';
+import { GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, TrayPlayback, WordReadingsSource } from '@app/study';
 import { NotificationPermission } from '@app/settings';
 import { RasmBookWords } from '@app/mushaf_text';
 import { ReaderPageEdition } from '@app/shelf';
@@ -45,7 +45,7 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, NotificationService, KahfReminder, HomeWidgetBridge, KhatmaReminders, KhatmaWidgetFigures, UserDataSync],
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
   reader: [KhatmaPageCredit, ReadingLog, PrayerPillFeature, TasmeeController, AyahShare, AyahTafsir, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahMarkActions, AyahPlayback, ReaderPageEdition],
-  study: [TrayPlayback, GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, WordInfoSource, WordReadingsSource, RasmBookWords, WordReportSender],
+  study: [TrayPlayback, GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, WordReadingsSource, RasmBookWords, WordReportSender],
   reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],
   settingsAndMenu: [TasmeeSettingsRows, PrayerTimesSection, AccountCard, AboutSection, TasmeeFromPageFeature, QuranSearchFeature],
   screens: [
