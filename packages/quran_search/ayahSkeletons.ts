@@ -4,7 +4,7 @@
  * to the pattern. Each pattern match spells the query's skeleton in a row, so no ayah the
  * pattern matches is left out.
  */
-import { optionalLetterIndices, OPTIONAL_UNITS, SPACE, type RasmPattern } from './rasm';
+import { leastMatchUnits, optionalLetterIndices, OPTIONAL_UNITS, SPACE, type RasmPattern } from './rasm';
 
 /** Units that some pattern piece matches other than by its own letter: they are left out of a skeleton. */
 const LOOSE_UNITS: ReadonlySet<number> = new Set([
@@ -34,16 +34,6 @@ export function keySkeleton(key: string): string {
     });
   }
   return s;
-}
-
-/** The fewest units a match of the key takes: one per letter but the optional ones. */
-export function leastMatchUnits(key: string): number {
-  let n = 0;
-  for (const word of key.split(' ')) {
-    const { lam, finalYa } = optionalLetterIndices(word);
-    n += [...word].length - (lam === undefined ? 0 : 1) - (finalYa === undefined ? 0 : 1);
-  }
-  return n;
 }
 
 export class AyahSkeletonIndex {

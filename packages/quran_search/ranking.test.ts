@@ -64,8 +64,8 @@ describe('match shapes', () => {
 });
 
 describe('ranking', () => {
-  const ayah = (text: string, n: number) => makeSearchEntry(SearchHitKind.ayah, n, [text], `1:${n}`, '', text);
-  const named = (kind: SearchHitKind, ...texts: string[]) => makeSearchEntry(kind, texts[0], texts, texts[0]);
+  const ayah = (text: string, n: number) => makeSearchEntry<unknown>(SearchHitKind.ayah, n, [text], `1:${n}`, '', text);
+  const named = (kind: SearchHitKind, ...texts: string[]) => makeSearchEntry<unknown>(kind, texts[0], texts, texts[0]);
 
   it('scores names by where the form sits, the text index and the kind', () => {
     expect(textMatchScore('لبقره', 'لبقره')).toBe(4000 + 60 + 100);

@@ -101,6 +101,7 @@ export function classifyMatch(text: string, start: number, end: number): QuranMa
 }
 
 export function matchShapeOf(text: string, pattern: RasmPattern): QuranMatchShape | undefined {
+  if (!pattern.mayMatch(text)) return undefined;
   let any = false;
   const whole = firstMatchIn(pattern.regex, text, (s, e) => {
     any = true;

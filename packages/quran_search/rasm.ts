@@ -349,6 +349,16 @@ export function optionalLetterIndices(word: string): { lam?: number; finalYa?: n
   };
 }
 
+/** The fewest units a match of the key takes: one per letter but the optional ones. */
+export function leastMatchUnits(key: string): number {
+  let n = 0;
+  for (const word of key.split(' ')) {
+    const { lam, finalYa } = optionalLetterIndices(word);
+    n += [...word].length - (lam === undefined ? 0 : 1) - (finalYa === undefined ? 0 : 1);
+  }
+  return n;
+}
+
 export function rasmPatternSource(key: string): string {
   const gap = `${OPTIONAL_RUN} ?${OPTIONAL_RUN}`;
   return key
@@ -372,6 +382,7 @@ export function rasmPatternSource(key: string): string {
 /** A query's rasm pattern; the expression is compiled at its first use. */
 export class RasmPattern {
   private compiled?: RegExp;
+  private least?: number;
   readonly source: string;
   constructor(readonly key: string) {
     this.source = rasmPatternSource(key);
@@ -385,7 +396,12 @@ export class RasmPattern {
   }
   /** Whether the pattern finds a non-empty match anywhere in a unit string. */
   test(units: string): boolean {
-    return firstMatchIn(this.regex, units, () => true) ?? false;
+    return this.mayMatch(units) && (firstMatchIn(this.regex, units, () => true) ?? false);
+  }
+  /** False when the text is too short for any match, so that the pattern need not be compiled. */
+  mayMatch(units: string): boolean {
+    this.least ??= leastMatchUnits(this.key);
+    return this.least <= units.length;
   }
 }
 
