@@ -16,7 +16,7 @@
  * a cold offline start), bundle (the production build's first-load JavaScript for the
  * Mushaf tab, its largest chunk and the unit project's import time), study (each study database's first open in a fresh profile with the longest
  * main-thread task meanwhile, warm encyclopedia lookups, and the corpus store's warm words of an ayah and a root card) and tasmee (the listening
- * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list). "--only pages" also takes the old grouping of
+ * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list) and search (the Quran search's ayah match, ranking and near words under Node). "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
@@ -64,6 +64,7 @@ import { benchTasmeeSummary } from './tasmeeSummaryBench';
 import { benchTajweedTable, type TableLoad } from './tajweedTableBench';
 import { benchCorpus } from './corpusBench';
 import { benchTasmeeHistory, historyScreenText } from './tasmeeHistoryBench';
+import { benchSearch } from './searchBench';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -78,7 +79,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'search'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -257,6 +258,11 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('study databases', () => studyRows(rig));
       await guardedRows('corpus', async () => {
         for (const r of await benchCorpus({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal);
+      });
+      return;
+    case 'search':
+      await guardedRows('search', async () => {
+        for (const r of await benchSearch({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.met);
       });
       return;
     case 'player':
