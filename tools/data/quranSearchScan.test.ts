@@ -2,9 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { deserialize, loadSqliteEngine } from '../../platform/sqlite/engine';
-import { defaultProjectRoot } from '../../tools/data/buildAll';
-import { analyseQuery } from './queryAnalysis';
-import { ayahMatchesOf, makeSearchEntry, matchShapeOf, SearchHitKind } from './ranking';
+import { defaultProjectRoot } from './buildAll';
+import { analyseQuery, ayahMatchesOf, makeSearchEntry, matchShapeOf, SearchHitKind } from '../../packages/quran_search';
 
 const quranDb = nodePath.join(defaultProjectRoot, 'assets', 'data', 'quran.db');
 
