@@ -16,6 +16,7 @@ describe('search forms and keys', () => {
     ['سُئِلَ  مؤمن\u00a0مُوسَىٰ', 'سيل مومن موسي', 'سئل مؤمن موسى'],
     ['ا ب', ' ب', 'ا ب'],
     ['\u200fمن\u200e', 'من', 'من'],
+    ['\u2067\u202bمن\u200b\u202c\u2069', 'من', 'من'],
   ])('%j has the search form %j and the key %j', (text, form, key) => {
     expect(normaliseSearchText(text)).toBe(form);
     expect(searchHistoryKey(text)).toBe(key);

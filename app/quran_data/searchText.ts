@@ -5,8 +5,9 @@
  */
 import { toLatinDigits } from '@packages/talvo_l10n';
 
-const SEARCH_MARKS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u200e\u200f\u2060\ufeff\u061c\u0640]/g;
-const KEY_STRIP = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u200c-\u200f\u2060\ufeff\u061c\u0640]/g;
+// Beyond the marks: the zero-width space and the bidi embeddings and isolates, invisible in a pasted query.
+const SEARCH_MARKS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u200e\u200f\u2060\ufeff\u200b\u202a-\u202e\u2066-\u2069\u061c\u0640]/g;
+const KEY_STRIP = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u200c-\u200f\u2060\ufeff\u200b\u202a-\u202e\u2066-\u2069\u061c\u0640]/g;
 
 /** Word and phrase boundaries: whitespace and the common Latin and Arabic punctuation. */
 export const searchPunctuationClass = /[\s.,:;،؛«»()[\]﴿﴾!?؟*-]/;

@@ -2,7 +2,7 @@
 import { type RasmPattern, transcribeRasm, unitString, withoutTrailingNumber } from './rasm';
 import { SearchHitKind, type SearchEntry, type SearchHit } from './ranking';
 
-const KEY_STRIP = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u200c-\u200f\u2060\ufeff\u061c\u0640]/g;
+const KEY_STRIP = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u200c-\u200f\u2060\ufeff\u200b\u202a-\u202e\u2066-\u2069\u061c\u0640]/g;
 
 export function looseWordKey(word: string): string {
   return word

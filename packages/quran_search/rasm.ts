@@ -53,7 +53,8 @@ export function isRasmWhitespace(c: number): boolean {
   );
 }
 
-const INVISIBLE = new Set([0x06dd, 0x06de, 0x06e9, 0x200c, 0x200d, 0x200e, 0x200f, 0x061c, 0x2060, 0xfeff]);
+// With the zero-width space and the bidi embeddings and isolates, which text pasted from elsewhere may carry.
+const INVISIBLE = new Set([0x06dd, 0x06de, 0x06e9, 0x200b, 0x200c, 0x200d, 0x200e, 0x200f, 0x061c, 0x2060, 0xfeff, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069]);
 
 /** Units a pattern may skip between letters: optional alef, small waw, small ya, small noon, seated hamza. */
 export const OPTIONAL_UNITS: ReadonlySet<number> = new Set([0x0670, 0x06e5, 0x06e6, 0x06e8, 0x0654]);
