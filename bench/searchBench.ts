@@ -79,7 +79,6 @@ export async function benchSearch(o: { rounds: number; quick: boolean }, log: (l
     ...surahs.map((s) => makeSearchEntry(SearchHitKind.surah, s.num, [`سورة ${s.ar}`, s.ar, s.en, String(s.num)], s.ar)),
     ...OTHER_KINDS.flatMap(([kind, titles]) => titles.map((t) => makeSearchEntry(kind, t, [t], t))),
   ];
-  skeletonsOf(entries, (e) => e.matchText);
   const cache = new NearWordCache();
   const n0 = performance.now();
   cache.indexFor(ayahs);

@@ -108,14 +108,19 @@ export class AyahSkeletonIndex {
   }
 }
 
-const byList = new WeakMap<readonly unknown[], AyahSkeletonIndex>();
+const byFirst = new WeakMap<object, { last: object; length: number; index: AyahSkeletonIndex }>();
 
-/** The skeletons of a list, built at its first search and kept while the list lives. */
-export function skeletonsOf<T>(list: readonly T[], matchText: (item: T) => string | undefined): AyahSkeletonIndex {
-  let index = byList.get(list);
-  if (!index) {
-    index = AyahSkeletonIndex.build(list.map(matchText));
-    byList.set(list, index);
-  }
+/**
+ * The skeletons of a run of ayah entries, built at its first search and kept while its first
+ * entry lives: a list that holds the same run among other entries reuses them.
+ */
+export function skeletonsOf<T extends object>(run: readonly T[], matchText: (item: T) => string | undefined): AyahSkeletonIndex {
+  const first = run[0];
+  const last = run[run.length - 1];
+  if (first === undefined) return AyahSkeletonIndex.build([]);
+  const known = byFirst.get(first);
+  if (known && known.last === last && known.length === run.length) return known.index;
+  const index = AyahSkeletonIndex.build(run.map(matchText));
+  byFirst.set(first, { last, length: run.length, index });
   return index;
 }

@@ -149,13 +149,22 @@ export function entryWordsScore(entry: SearchEntry, analysis: QueryAnalysis): nu
   return Math.floor(Math.floor(sum / analysis.words.length) / 4) + 9_000_400 - 1_000_000 * entry.kind;
 }
 
-/** The ayah entries the pattern matches, with their shapes, in list order: found by the skeleton scan. */
+/** The ayah entries the pattern matches, with their shapes, in list order: found by the skeleton scan of each run of ayah entries. */
 export function ayahMatchesOf(entries: readonly SearchEntry[], pattern: RasmPattern): { position: number; shape: QuranMatchShape }[] {
-  const skeletons = skeletonsOf(entries, (e) => e.matchText);
   const out: { position: number; shape: QuranMatchShape }[] = [];
-  for (const i of skeletons.candidates(pattern.key)) {
-    const shape = matchShapeOf(entries[i].matchText!, pattern);
-    if (shape) out.push({ position: i, shape });
+  for (let from = 0; from < entries.length; ) {
+    if (entries[from].matchText === undefined) {
+      from++;
+      continue;
+    }
+    let to = from;
+    while (to < entries.length && entries[to].matchText !== undefined) to++;
+    const run = from === 0 && to === entries.length ? entries : entries.slice(from, to);
+    for (const i of skeletonsOf(run, (e) => e.matchText).candidates(pattern.key)) {
+      const shape = matchShapeOf(entries[from + i].matchText!, pattern);
+      if (shape) out.push({ position: from + i, shape });
+    }
+    from = to;
   }
   return out;
 }
