@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ayahMatchText, buildRasmPattern, rasmPatternSource, transcribeRasm } from './rasm';
+import { ayahMatchText, buildRasmPattern, firstMatchIn, rasmPatternSource, transcribeRasm } from './rasm';
 
 const units = (text: string) => transcribeRasm(text).units.map((u) => String.fromCharCode(u)).join('');
 const matches = (query: string, written: string) => buildRasmPattern(query)!.test(ayahMatchText(written));
@@ -69,6 +69,13 @@ describe('rasm patterns', () => {
       expect(p.test(p.key)).toBe(true);
     },
   );
+
+  it('never counts an empty match and always moves on past one', () => {
+    const seen: [number, number][] = [];
+    expect(firstMatchIn(/x*/g, 'abxx c', (s, e) => void seen.push([s, e]))).toBeUndefined();
+    expect(seen).toEqual([[2, 4]]);
+    expect(firstMatchIn(/(?:)/g, 'abc', () => true)).toBeUndefined();
+  });
 
   it('compiles a pattern only when it is first used', () => {
     const p = buildRasmPattern('ب'.repeat(10_000))!;
