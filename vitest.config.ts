@@ -14,6 +14,7 @@ const dataBuilderSuites = [
   'tools/data/pageData/pageDataThreads.test.ts',
   'app/mushaf_text/reflow/builtPagesReflow.test.ts',
   'tools/bundle/productionBundle.test.ts',
+  'tools/data/quranSearchScan.test.ts',
 ];
 
 export default defineConfig({

@@ -45,7 +45,8 @@ export {
 } from './mushafWordData';
 export { QURAN_DB_ASSET, type VerseRow, type SurahInfo, type JuzStart, type QuotedAyahRef, type QuranDatabaseDeps, QuranDatabase } from './quranDatabase';
 export { registerQuranDataServices } from './registerQuranDataServices';
-export { normaliseArabic, normaliseSearchText } from './arabicText';
+export { normaliseArabic } from './arabicText';
+export { findNormalisedMatch, foldSearchLetters, normaliseSearchText, searchHistoryKey, searchPunctuationClass, toAsciiDigits, type NormalisedMatchRange } from './searchText';
 export { surahNumberByName } from './surahNumberByName';
 export {
   parseThumunDocument,
