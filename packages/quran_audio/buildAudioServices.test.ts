@@ -15,7 +15,11 @@ import { TafsirAudioController } from './tafsir/tafsirAudioController';
 import { ApiTimingSource, AssetTimingSource, AyahTimingSource, AyahTimingSources, LocalTimingSource, ServiceTimingSource } from './timingSources';
 
 let env: ReturnType<typeof installTestPlatform>;
-afterEach(() => env?.dispose());
+// The services' last asynchronous log lines land before the file's worker closes.
+afterEach(async () => {
+  env?.dispose();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+});
 
 describe('the audio stack', () => {
   it('start-up registers storage, catalogue, composite and service, and the composite tries local files first and the outside service last', () => {
