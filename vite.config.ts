@@ -111,7 +111,7 @@ export default defineConfig({
     rollupOptions: {
       // The recitation code runs nothing when imported: a face that re-exports it keeps in
       // the first load only what the first load uses, and the sittings' scripts take the rest.
-      treeshake: { moduleSideEffects: (id: string) => !/\/(packages\/tasmee_asr|app\/tasmee)\/[^?]*\.tsx?$/.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !/\/(packages\/tasmee_asr|app\/tasmee|app\/study)\/[^?]*\.tsx?$/.test(id) },
     },
   },
   worker: { format: 'es' },
