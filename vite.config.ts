@@ -70,10 +70,7 @@ function assetListing(): string {
 }
 
 /** The source folders whose modules have no effect at import. */
-const SIDE_EFFECT_FREE = /\/(app\/(mushaf_text|mushaf_render|quran_data|reader|shelf|study|tasmee|ui_kit)|packages\/(quran_audio|tasmee_asr))\/[^?]*\.tsx?$/;
-
-/** Modules of those folders that register end-to-end test hooks when imported. */
-const IMPORT_EFFECTS = /\/packages\/quran_audio\/(AudioDevScreen|tafsir\/TafsirDevPanel)\.tsx$/;
+const SIDE_EFFECT_FREE = /\/(app\/(mushaf_text|mushaf_render|quran_data|reader|shelf|study|tasmee|ui_kit)|packages\/tasmee_asr)\/[^?]*\.tsx?$/;
 
 /** The folder the offline worker's precache list is read from (the build's outDir, set when the worker is built). */
 const builtDir = { path: path.join(root, 'dist') };
@@ -118,7 +115,7 @@ export default defineConfig({
       // These folders' modules run nothing when imported (their workers are built on their own):
       // a face or an index that re-exports them keeps in the first load only what the first load
       // uses, and the scripts loaded at first use take the rest.
-      treeshake: { moduleSideEffects: (id: string) => !SIDE_EFFECT_FREE.test(id) || IMPORT_EFFECTS.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !SIDE_EFFECT_FREE.test(id) },
     },
   },
   worker: { format: 'es' },
