@@ -69,6 +69,9 @@ function assetListing(): string {
   return JSON.stringify({ folders: LISTED_ASSET_FOLDERS, files: files.sort() });
 }
 
+/** The source folders whose modules have no effect at import. */
+const SIDE_EFFECT_FREE = /\/(app\/(mushaf_text|mushaf_render|quran_data|reader|shelf|study|tasmee|ui_kit)|packages\/tasmee_asr)\/[^?]*\.tsx?$/;
+
 /** The folder the offline worker's precache list is read from (the build's outDir, set when the worker is built). */
 const builtDir = { path: path.join(root, 'dist') };
 
@@ -109,9 +112,10 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
     rollupOptions: {
-      // The recitation code runs nothing when imported: a face that re-exports it keeps in
-      // the first load only what the first load uses, and the sittings' scripts take the rest.
-      treeshake: { moduleSideEffects: (id: string) => !/\/(packages\/tasmee_asr|app\/tasmee)\/[^?]*\.tsx?$/.test(id) },
+      // These folders' modules run nothing when imported (their workers are built on their own):
+      // a face or an index that re-exports them keeps in the first load only what the first load
+      // uses, and the scripts loaded at first use take the rest.
+      treeshake: { moduleSideEffects: (id: string) => !SIDE_EFFECT_FREE.test(id) },
     },
   },
   worker: { format: 'es' },

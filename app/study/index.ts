@@ -85,6 +85,15 @@ export { notesMediaSettings, overrideNotesMediaSettings, type NotesMediaSettings
 export { registerStudyTestHooks } from './testing/trayTestHooks';
 export { TrayModePicker } from './trayModePickerKey';
 export { registerStudyServices } from './registerServices';
+export {
+  TopicsStoreKey,
+  WordMeaningsStoreKey,
+  BalaghaStoreKey,
+  WaqafatStoreKey,
+  SarfStoreKey,
+  StudyExtrasKey,
+  IrabStoreKey,
+} from './sources/studyStoreKeys';
 export { openDerorovidaDb, openCorpusDb, openIrabDb, derorovidaAvailable, DerorovidaDb, CorpusDb, IrabDb } from './sources/studyDatabases';
 export { DEROROVIDA_DB_ASSET, CORPUS_DB_ASSET, IRAB_DB_ASSET, StudyDatabaseOpener } from './sources/studyDatabases';
 export { inflateAssetToFile, MAX_STUDY_DATABASE_BYTES } from './sources/inflateAssetToFile';

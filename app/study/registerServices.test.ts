@@ -4,12 +4,15 @@ import { MemoryAssets } from '@platform/assets';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { registerStudyServices } from './registerServices';
+import { registerStudyServices, studyStoreMethods } from './registerServices';
 import { SarfStore, StudyExtrasRepository } from './sources/encyclopediaReferences';
-import { TopicsStore } from './sources/encyclopediaNotes';
+import { BalaghaStore, TopicsStore, WaqafatStore, WordMeaningsStore } from './sources/encyclopediaNotes';
 import { gzip } from '@platform/codecs';
 import { GharibSource, NuzhaSource, TanzilatSource, WordReadingsSource } from './studySources';
 import { GHARIB_ASSET, TANZILAT_ASSET, WORD_READINGS_ASSET } from './sources/studyAssetsStore';
+import { CorpusRepository } from './sources/corpusRepository';
+import { IrabStore } from './sources/irabStore';
+import { lazyStoreFace, SarfStoreKey, StudyExtrasKey, TopicsStoreKey } from './sources/studyStoreKeys';
 
 describe('registerStudyServices', () => {
   let env: ReturnType<typeof installTestPlatform>;
@@ -27,9 +30,9 @@ describe('registerStudyServices', () => {
 
   it('builds each store once, at its first lookup, and answers the start-up image check without a database', async () => {
     registerStudyServices(new ServiceGraph(services));
-    expect(services.findService(TopicsStore)).toBe(services.findService(TopicsStore));
-    expect(services.findService(StudyExtrasRepository)).toBeInstanceOf(StudyExtrasRepository);
-    expect(await services.findService(SarfStore).sarfNotesForAyah(2, 5)).toEqual([]);
+    expect(services.findService(TopicsStoreKey)).toBe(services.findService(TopicsStoreKey));
+    expect(services.findService(StudyExtrasKey)).toBeInstanceOf(StudyExtrasKey);
+    expect(await services.findService(SarfStoreKey).sarfNotesForAyah(2, 5)).toEqual([]);
     await services.findService(NotesMedia).checkMissing();
     // The one line is the encyclopedia's failed open; the check itself stays quiet.
     expect(logs.lines.filter((l) => l.startsWith('[DerorovidaDb] FAILED to open: '))).toHaveLength(1);
@@ -48,5 +51,47 @@ describe('registerStudyServices', () => {
     expect(readings.qiraatRulesForWord(await readings.loadWordReadings(), 2, 19, 3).tier).toBe('farsh');
     const tanzilat = services.findService(TanzilatSource);
     expect(tanzilat.tanzilatWordsOfAyah(await tanzilat.loadTanzilat(), 2, 19).map((w) => [w.group.id, w.word])).toEqual([[4, 3]]);
+  });
+
+  it.each([
+    ['topics', TopicsStore],
+    ['wordMeanings', WordMeaningsStore],
+    ['balagha', BalaghaStore],
+    ['waqafat', WaqafatStore],
+    ['sarf', SarfStore],
+    ['extras', StudyExtrasRepository],
+    ['corpus', CorpusRepository],
+    ['irab', IrabStore],
+  ] as const)("the %s face forwards every method of the store", (name, store) => {
+    const own = Object.getOwnPropertyNames(store.prototype).filter((n) => n !== 'constructor');
+    expect([...studyStoreMethods[name]].sort()).toEqual(own.sort());
+  });
+});
+
+describe('lazyStoreFace', () => {
+  abstract class Key {}
+  class Store {
+    constructor(readonly tag: string) {}
+    async echo(n: number): Promise<string> {
+      return `${this.tag}${n}`;
+    }
+  }
+
+  it('loads the store once, at the first call, and a failed load again at the next', async () => {
+    const logs = captureLogs();
+    let loads = 0;
+    const face = lazyStoreFace<Store>(Key, ['echo'], async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('offline');
+      return new Store('s');
+    });
+    expect(face).toBeInstanceOf(Key);
+    expect(loads).toBe(0);
+    await expect(face.echo(1)).rejects.toThrow('offline');
+    expect(await Promise.all([face.echo(2), face.echo(3)])).toEqual(['s2', 's3']);
+    expect(await face.echo(4)).toBe('s4');
+    expect(loads).toBe(2);
+    expect(logs.lines).toEqual(['[Study] Key not loaded: offline']);
+    logs.restore();
   });
 });

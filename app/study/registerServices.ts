@@ -1,13 +1,23 @@
 import { NotesMedia } from '@app/notes';
 import type { ServiceGraph } from '@platform/locator';
-import { notesMediaStore } from './notes_media/notesMediaStore';
-import { BalaghaStore, TopicsStore, WaqafatStore, WordMeaningsStore } from './sources/encyclopediaNotes';
-import { SarfStore, StudyExtrasRepository } from './sources/encyclopediaReferences';
+import type { BalaghaStore, TopicsStore, WaqafatStore, WordMeaningsStore } from './sources/encyclopediaNotes';
+import type { SarfStore, StudyExtrasRepository } from './sources/encyclopediaReferences';
+import type { CorpusRepository } from './sources/corpusRepository';
+import type { IrabStore } from './sources/irabStore';
+import {
+  BalaghaStoreKey,
+  IrabStoreKey,
+  lazyStoreFace,
+  SarfStoreKey,
+  StudyExtrasKey,
+  TopicsStoreKey,
+  WaqafatStoreKey,
+  WordMeaningsStoreKey,
+  type AsyncMethodOf,
+} from './sources/studyStoreKeys';
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
 import { StudyTray } from './tray/studyTray';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
-import { CorpusRepository } from './sources/corpusRepository';
-import { IrabStore } from './sources/irabStore';
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource } from './studySources';
 import { nuzhaStore, studyAssetsStore, tanzilatWordsOfAyah } from './sources/studyAssetsStore';
 import { qiraatRulesForWord } from './sources/wordReadings';
@@ -26,21 +36,65 @@ export const studyFactories = {
 /** The start-up check for notes' missing images, over the process's note image store. */
 class StudyNotesMedia extends NotesMedia {
   checkMissing(): Promise<void> {
-    return notesMediaStore().checkNotesMedia();
+    return import('./notes_media/notesMediaStore').then((m) => m.notesMediaStore().checkNotesMedia());
   }
 }
 
-/** The study stores over the built-in databases, each built at its first lookup, and the note image check. */
+/** The methods each registered face forwards; a test holds them to the stores' own. */
+export const studyStoreMethods = {
+  topics: ['hasSource', 'topicsForAyah', 'topicAyahs'] satisfies AsyncMethodOf<TopicsStore>[],
+  wordMeanings: ['hasSource', 'derorovidaAvailable', 'wordMeaningsForAyah'] satisfies AsyncMethodOf<WordMeaningsStore>[],
+  balagha: ['hasSource', 'balaghaNotesForAyah'] satisfies AsyncMethodOf<BalaghaStore>[],
+  waqafat: ['hasSource', 'waqafatForAyah', 'topicNotesForAyah'] satisfies AsyncMethodOf<WaqafatStore>[],
+  sarf: ['hasSource', 'sarfNotesForAyah'] satisfies AsyncMethodOf<SarfStore>[],
+  extras: [
+    'hasSource',
+    'mutashabihatNotesForAyah',
+    'ahkamNotesForAyah',
+    'fatwasForAyah',
+    'nasekhForAyah',
+    'surahInfoFor',
+    'qaForAyah',
+    'qaSets',
+    'qaSetItems',
+    'asbabEntriesForAyah',
+    'qiraatDifferencesForAyah',
+  ] satisfies AsyncMethodOf<StudyExtrasRepository>[],
+  corpus: [
+    'corpusWordsForAyah',
+    'corpusPlacesQuery',
+    'rootPlaces',
+    'namePlaces',
+    'nahwPlaces',
+    'rootLetters',
+    'rootsOfLetter',
+    'rootInfo',
+    'rootForms',
+    'namesList',
+    'nahwChapters',
+    'nahwChapter',
+  ] satisfies AsyncMethodOf<CorpusRepository>[],
+  irab: ['irabForAyah', 'resolveIrabReference', 'irabTextOf'] satisfies AsyncMethodOf<IrabStore>[],
+};
+
+const notes = () => import('./sources/encyclopediaNotes');
+const references = () => import('./sources/encyclopediaReferences');
+
+/**
+ * The study stores over the built-in databases, and the note image check. Each key answers a
+ * face whose first call loads the store's code and builds the store.
+ */
 export function registerStudyServices(g: ServiceGraph): void {
-  g.lazy(TopicsStore, () => new TopicsStore());
-  g.lazy(WordMeaningsStore, () => new WordMeaningsStore());
-  g.lazy(BalaghaStore, () => new BalaghaStore());
-  g.lazy(WaqafatStore, () => new WaqafatStore());
-  g.lazy(SarfStore, () => new SarfStore());
-  g.lazy(StudyExtrasRepository, () => new StudyExtrasRepository());
+  const m = studyStoreMethods;
+  g.lazy(TopicsStoreKey, () => lazyStoreFace(TopicsStoreKey, m.topics, () => notes().then((s) => new s.TopicsStore())));
+  g.lazy(WordMeaningsStoreKey, () => lazyStoreFace(WordMeaningsStoreKey, m.wordMeanings, () => notes().then((s) => new s.WordMeaningsStore())));
+  g.lazy(BalaghaStoreKey, () => lazyStoreFace(BalaghaStoreKey, m.balagha, () => notes().then((s) => new s.BalaghaStore())));
+  g.lazy(WaqafatStoreKey, () => lazyStoreFace(WaqafatStoreKey, m.waqafat, () => notes().then((s) => new s.WaqafatStore())));
+  g.lazy(SarfStoreKey, () => lazyStoreFace(SarfStoreKey, m.sarf, () => references().then((s) => new s.SarfStore())));
+  g.lazy(StudyExtrasKey, () => lazyStoreFace(StudyExtrasKey, m.extras, () => references().then((s) => new s.StudyExtrasRepository())));
   // The corpus answers the word study under its source key.
-  g.lazy(CorpusSource, () => new CorpusRepository());
-  g.lazy(IrabStore, () => new IrabStore());
+  g.lazy(CorpusSource, () => lazyStoreFace<CorpusRepository>(CorpusSource, m.corpus, () => import('./sources/corpusRepository').then((s) => new s.CorpusRepository())));
+  g.lazy(IrabStoreKey, () => lazyStoreFace(IrabStoreKey, m.irab, () => import('./sources/irabStore').then((s) => new s.IrabStore())));
   g.lazy(NotesMedia, () => new StudyNotesMedia());
   // The JSON study assets answer the word study under their source keys.
   g.lazy(GharibSource, () => ({ gharibWordsForAyah: (s, a, f, l) => studyAssetsStore().gharibWordsForAyah(s, a, f, l) }));

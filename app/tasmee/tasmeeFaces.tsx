@@ -1,12 +1,11 @@
 /** The tasmee feature's faces towards the menu, the settings and the history's destination; their screens load at first use. */
 import { lazy, Suspense, type ReactNode } from 'react';
 import { SettingsController } from '@app/settings';
-import { openDestination, SittingsHistoryScreen, TasmeeFromPageFeature, type PageOpenerArgs } from '@app/ui_kit';
+import { lazyAction, openDestination, SittingsHistoryScreen, TasmeeFromPageFeature, type PageOpenerArgs } from '@app/ui_kit';
 import { lazyScreen } from '@app/ui_kit/views';
 import { TasmeeSettingsRows } from './tasmeeSettingsRows';
 import { tasmeeKeys } from './tasmeeSettings';
-import { showTasmeeModelSheet } from './model_sheet/tasmeeModelSheet';
-import { recitationSharingRow } from './sharing/RecitationSharingTile';
+import { runsInBrowser } from './model_sheet/runsInBrowser';
 
 const HistoryScreen = lazyScreen(() => import('./history/TasmeeHistoryScreen').then((m) => m.TasmeeHistoryScreen), 'TasmeeHistoryScreen');
 
@@ -20,6 +19,9 @@ export class TasmeeHistoryDestination extends SittingsHistoryScreen {
 export class TasmeeFromPage extends TasmeeFromPageFeature {
   readonly name = 'tasmee';
 }
+
+const showModelSheet = lazyAction(() => import('./model_sheet/TasmeeModelSheet').then((m) => m.presentTasmeeModelSheet), 'TasmeeModelSheet');
+const SharingTile = lazy(() => import('./sharing/RecitationSharingTile').then((m) => ({ default: m.RecitationSharingTile })));
 
 const HideTextRow = lazy(() => import('./panel/TasmeeSessionPanel').then((m) => ({ default: m.HideTextSettingRow })));
 
@@ -40,13 +42,19 @@ export class AppTasmeeSettingsRows extends TasmeeSettingsRows {
     return <HideTextSetting settings={this.settings()} />;
   }
   sharingRow(): ReactNode | undefined {
-    return recitationSharingRow();
+    // The tile is offered outside the browser only.
+    if (runsInBrowser()) return undefined;
+    return (
+      <Suspense key="recitationSharing" fallback={null}>
+        <SharingTile />
+      </Suspense>
+    );
   }
   override offersModelSheet(): boolean {
     return true;
   }
   openModelSheet(): void {
-    void showTasmeeModelSheet();
+    void showModelSheet();
   }
   openHistory(): void {
     openDestination(SittingsHistoryScreen, undefined as unknown as PageOpenerArgs, { transition: 'slide' });

@@ -5,8 +5,7 @@ import { closeOpenTrayPanel, trayHandleBack, trayProcessValues } from '../tray/t
 import { isTrayTool, trayToolSources } from '../tray/trayTools';
 import { overrideNotesMediaSettings } from '../notes_media/notesMediaSettings';
 import { services } from '@platform/locator';
-import { TopicsStore } from '../sources/encyclopediaNotes';
-import { StudyExtrasRepository } from '../sources/encyclopediaReferences';
+import { StudyExtrasKey, TopicsStoreKey } from '../sources/studyStoreKeys';
 import { CorpusDb, DerorovidaDb, IrabDb, type StudyDatabaseOpener } from '../sources/studyDatabases';
 
 const OPENERS: Record<string, () => StudyDatabaseOpener> = {
@@ -41,9 +40,9 @@ export function registerStudyTestHooks(): void {
       const db = await opener.open();
       return { opened: db !== undefined, ms: performance.now() - started, copies: opener.copies };
     },
-    asbab: (surah: number, ayah: number) => services.findService(StudyExtrasRepository).asbabEntriesForAyah(surah, ayah),
-    surahInfo: (surah: number) => services.findService(StudyExtrasRepository).surahInfoFor(surah),
-    topics: (surah: number, ayah: number) => services.findService(TopicsStore).topicsForAyah(surah, ayah),
+    asbab: (surah: number, ayah: number) => services.findService(StudyExtrasKey).asbabEntriesForAyah(surah, ayah),
+    surahInfo: (surah: number) => services.findService(StudyExtrasKey).surahInfoFor(surah),
+    topics: (surah: number, ayah: number) => services.findService(TopicsStoreKey).topicsForAyah(surah, ayah),
   }));
   exposeTestHook('notesMedia', () => ({
     /** Points the store at another content host; false when the address is refused. */

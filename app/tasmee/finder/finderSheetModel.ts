@@ -20,11 +20,12 @@ import {
   type TajweedModelState,
   type TextWordSpan,
 } from '@packages/tasmee_asr';
+import { FINDER_TITLE } from './finderTexts';
 import { SEARCH_MIN_LETTERS, TasmeeVoiceSearchStage, VoiceAyahFinder } from './voiceAyahFinder';
 
 const log = createLogger('Tasmee');
 
-export const FINDER_TITLE = 'اقرأ الآية';
+export { FINDER_TITLE };
 export const DENIED_TEXT = 'لم يُسمح باستخدام الميكروفون.';
 const PRIVACY = 'ولا يُرسَل صوتك إلا إن وافقت على مشاركة تلاوتك.';
 

@@ -6,7 +6,8 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { MushafReaderController, runningSitting } from '@app/reader';
 import { lazyAction, VoiceAyahFinderFeature, type VoiceFinderHost } from '@app/ui_kit';
-import { FINDER_TITLE, type FinderResult } from './finderSheetModel';
+import type { FinderResult } from './finderSheetModel';
+import { FINDER_TITLE } from './finderTexts';
 
 const log = createLogger('Tasmee');
 

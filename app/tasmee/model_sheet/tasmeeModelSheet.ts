@@ -8,6 +8,7 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { TajweedModelStatus, tajweedEngineChannel, tajweedModelService, type TajweedModelState } from '@packages/tasmee_asr';
 import { lazyAction } from '@app/ui_kit';
+import { runsInBrowser } from './runsInBrowser';
 
 const log = createLogger('Tasmee');
 
@@ -29,7 +30,7 @@ export interface ModelSheetService {
 }
 
 /** The app runs in a browser, whose recogniser has no model of ours to size or remove. */
-export const runsInBrowser = (): boolean => platform().device.info().platformName === 'web';
+export { runsInBrowser };
 
 export function appModelSheetService(inBrowser = runsInBrowser()): ModelSheetService {
   const model = tajweedModelService();
