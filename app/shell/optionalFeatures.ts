@@ -6,7 +6,6 @@ import { AccountCard, UserDataSync } from '@packages/account_sync';
 import { RevisionScreen } from '@app/revision';
 import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '@packages/whats_new';
 import { AyahShare, AyahTafsir, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, TafsirUnderAyahsView, TasmeeController, WordLayersChooser } from '@app/reader';
-import { AyahMarkActions } from '@app/notes';
 import { AyahPlayback } from '@packages/quran_audio';
 import { GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, TrayPlayback, WordInfoSource, WordReadingsSource } from '@app/study';
 import { NotificationPermission } from '@app/settings';
@@ -44,7 +43,7 @@ import {
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
   startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, NotificationService, KahfReminder, HomeWidgetBridge, KhatmaReminders, KhatmaWidgetFigures, UserDataSync],
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
-  reader: [KhatmaPageCredit, ReadingLog, PrayerPillFeature, TasmeeController, AyahShare, AyahTafsir, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahMarkActions, AyahPlayback, ReaderPageEdition],
+  reader: [KhatmaPageCredit, ReadingLog, PrayerPillFeature, TasmeeController, AyahShare, AyahTafsir, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, WordInfoSource, WordReadingsSource, RasmBookWords, WordReportSender],
   reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],
   settingsAndMenu: [TasmeeSettingsRows, PrayerTimesSection, AccountCard, AboutSection, TasmeeFromPageFeature, QuranSearchFeature],
