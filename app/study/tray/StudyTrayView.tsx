@@ -253,7 +253,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const buttonSize = railButtonSize(p.viewSize.width);
   const button = (a: TrayAction, text: string): ReactElement =>
     a.kind === 'colour' && marked.setColour ? (
-      <TrayColourButton key="colour" mark={marked.mark} colour={state.markColour} size={buttonSize} ink={ink} onSelect={marked.setColour} />
+      <TrayColourButton key="colour" mark={marked.mark} colour={state.markColour} size={buttonSize} ink={ink} onSelect={marked.setColour} onTap={marked.editNote} />
     ) : (
     <button
       key={a.kind}

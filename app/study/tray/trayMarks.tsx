@@ -53,8 +53,8 @@ export function useTrayMark(state: AyahStudyTrayState, surah: number, ayah: numb
   };
 }
 
-/** The rail's highlighter: a dot of the ayah's colour inside the chooser of the six colours. */
-export function TrayColourButton({ mark, colour, size, ink, onSelect }: { mark: AyahMarkLook | undefined; colour: number | undefined; size: number; ink: string; onSelect: (index: number) => void }) {
+/** The rail's highlighter: a dot of the ayah's colour; a tap opens the mark editor, a long press or the resting mouse the six colours. */
+export function TrayColourButton({ mark, colour, size, ink, onSelect, onTap }: { mark: AyahMarkLook | undefined; colour: number | undefined; size: number; ink: string; onSelect: (index: number) => void; onTap?: () => void }) {
   const dot = colour === undefined ? undefined : markColourAt(colour).solid.toCss();
   return (
     <ColourChooserButton panel={(choose) => <AyahColourPanel selected={colour ?? mark?.colour} onSelect={(i) => choose(i, onSelect)} />}>
@@ -62,6 +62,7 @@ export function TrayColourButton({ mark, colour, size, ink, onSelect }: { mark: 
         type="button"
         data-tray-action="colour"
         aria-label={COLOUR_TITLE}
+        onClick={onTap}
         style={{ flex: 1, minWidth: 0, height: size, margin: '0 1px', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: size / 2 }}
       >
         <span style={{ width: 20, height: 20, borderRadius: '50%', boxSizing: 'border-box', border: `2px solid ${dot ?? ink}`, background: dot ?? 'transparent' }} />

@@ -1,7 +1,7 @@
 /**
  * Turns a small trigger into a button that opens a floating colour panel beside it: on a
- * tap, a long press or the mouse resting on it; it closes a moment after the pointer
- * leaves trigger and panel, on a tap elsewhere, and after a choice.
+ * long press or the mouse resting on it (a tap stays the trigger's own); it closes a moment
+ * after the pointer leaves trigger and panel, on a tap elsewhere, and after a choice.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -17,6 +17,8 @@ export function ColourChooserButton({ panel, children, label = 'اختر الل�
   const panelRef = useRef<HTMLDivElement>(null);
   const press = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [anchor, setAnchor] = useState<DOMRect | undefined>(undefined);
+  // The click that ends the long press that opened the panel is not the trigger's tap.
+  const heldOpen = useRef(false);
   useEffect(() => () => model.dispose(), [model]);
   const open = () => {
     const rect = triggerRef.current?.getBoundingClientRect();
@@ -48,15 +50,20 @@ export function ColourChooserButton({ panel, children, label = 'اختر الل�
         data-colour-chooser={placement.open ? 'open' : 'closed'}
         style={{ display: 'flex', flex: 1, minWidth: 0 }}
         onClickCapture={(e) => {
+          if (!heldOpen.current) return;
+          heldOpen.current = false;
           e.stopPropagation();
-          open();
         }}
         onPointerEnter={(e) => mouse(e) && open()}
         onPointerLeave={(e) => mouse(e) && model.scheduleClose()}
         onPointerDown={(e) => {
           if (mouse(e)) return;
           clearTimeout(press.current);
-          press.current = setTimeout(open, LONG_PRESS_MS);
+          heldOpen.current = false;
+          press.current = setTimeout(() => {
+            heldOpen.current = true;
+            open();
+          }, LONG_PRESS_MS);
         }}
         onPointerUp={() => clearTimeout(press.current)}
         onPointerCancel={() => clearTimeout(press.current)}
