@@ -3,12 +3,7 @@ import { useEffect } from 'react';
 import { useMaybeObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { AyahMarkActions } from '@app/notes';
 import type { MushafReaderController } from './mushafReaderController';
-
-/** Reads the marks and, while the reader is still shown, hands them to the pages. */
-export async function loadAyahMarksIntoReader(controller: Pick<MushafReaderController, 'ayahMarks'>, marks: Pick<AyahMarkActions, 'marksByKey'>, shown: () => boolean): Promise<void> {
-  const byKey = await marks.marksByKey();
-  if (shown()) controller.ayahMarks.value = byKey;
-}
+import { loadAyahMarksIntoReader } from './ayahMarksLoad';
 
 export function useReaderAyahMarks(controller: MushafReaderController): void {
   const marks = useOptionalService(AyahMarkActions);
