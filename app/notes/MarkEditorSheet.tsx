@@ -74,7 +74,10 @@ export function MarkEditorSheet({ model }: { model: MarkEditorModel }) {
       <div style={{ display: 'flex', gap: 10 }}>
         {look.showDelete ? (
           <button type="button" data-mark-editor-delete="" disabled={saving} onClick={() => void model.remove()} style={{ flex: 1, height: 46, borderRadius: 14, background: 'transparent', color: DANGER, border: `1px solid rgba(231, 76, 60, 0.4)`, fontWeight: 800, fontSize: 15, cursor: 'pointer' }}>
-            🗑 {EDITOR_TEXTS.delete}
+            <svg aria-hidden="true" width={16} height={16} viewBox="0 0 24 24" fill="none" stroke={DANGER} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" style={{ verticalAlign: '-3px', marginInlineEnd: 6 }}>
+              <path d="M4 7h16 M9 7V4h6v3 M6 7l1 13h10l1-13 M10 11v6 M14 11v6" />
+            </svg>
+            {EDITOR_TEXTS.delete}
           </button>
         ) : null}
         <button type="button" data-mark-editor-save="" disabled={saving} onClick={() => void model.save()} style={{ flex: 2, height: 46, borderRadius: 14, border: 'none', background: chosen.solid.toCss(), color: '#FFFFFF', fontWeight: 800, fontSize: 15, opacity: saving ? 0.6 : 1, cursor: 'pointer' }}>
