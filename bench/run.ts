@@ -86,7 +86,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -280,6 +280,15 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'search':
       await guardedRows('search', async () => {
         for (const r of await benchSearch({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.met);
+      });
+      return;
+    case 'notes':
+      // Marks over real SQLite in Node; a failed row fails the run, the others still print.
+      await guardedRows('notes', async () => {
+        for (const r of await (await import('./notesBench')).benchNotes({ rounds, quick }, indent)) {
+          figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
+          if (r.failed) process.exitCode = 1;
+        }
       });
       return;
     case 'player':

@@ -2,6 +2,7 @@
  * The Mushaf tab's page: the reader screen with the single-page pager, the spread
  * pager or the continuous list, and the wheel; the keys reach it through its command entry.
  */
+import { useReaderAyahMarks } from './readerAyahMarks';
 import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { exposeTestHook } from '@platform/testHooks';
@@ -95,6 +96,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   const readingLog = useServiceLookup(ReadingLog);
   const inkPool = useServiceLookup(InkWorkerPool);
   const { offerBarActions } = props;
+  useReaderAyahMarks(controller);
   useEffect(
     () =>
       active && offerBarActions

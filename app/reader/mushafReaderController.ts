@@ -144,6 +144,10 @@ export class MushafReaderController extends ReaderPosition {
   readonly divisionTitleCache = new Map<number, Promise<string>>();
   /** Raised each time the title and position caches are emptied: answers asked for before belong to another edition. */
   readonly divisionCacheRevision = new Observable(0);
+  /** The ayah marks the pages tint, by "surah:ayah" of the displayed count. */
+  readonly ayahMarks = new Observable<ReadonlyMap<string, { readonly colour: number }>>(new Map());
+  /** Raised when the saved pages were written elsewhere (saving an ayah saves its page); the reader reloads them. */
+  readonly savedPagesRevision = new Observable(0);
 
   positionKnown = false;
   editionGeneration = 0;

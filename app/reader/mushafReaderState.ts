@@ -331,6 +331,7 @@ export class MushafReaderState {
     if (this.deps.lifecycle) this.listen(this.deps.lifecycle.subscribe((s) => this.onAppLifecycleChanged(s)));
     this.listen(this.isActive.subscribe(() => this.applyReaderWakelock()));
     this.listen(controller.currentPage.subscribe((page) => this.syncPagerToPage(page)));
+    this.listen(controller.savedPagesRevision.subscribe(() => void this.loadSavedPages()));
     if (this.deps.settings) {
       const s = this.deps.settings;
       this.listen(s.singlePage.subscribe((on) => this.switchContinuousMode(this.isContinuousMode(on))));

@@ -6,7 +6,7 @@ import { activeEdition, activePageSource, ActiveMushaf, EditionCoverCache, Musha
 import { attachCoverDownloader, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction } from '@app/shelf';
 import { evictPackPages, PageThemeSettings } from '@app/mushaf_render';
-import { QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
+import { QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
 import { readerFactories } from '@app/reader/views';
 import {
@@ -29,6 +29,8 @@ import { SettingsController } from '@app/settings';
 import { registerStudyServices } from '@app/study';
 import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
 import { registerQuranSearchServices } from '@packages/quran_search';
+import { ayahNotesStore, NotesReaderFace, registerNotesServices } from '@app/notes';
+import { firstTextPage } from '@app/mushaf_text';
 import { studyFactories, TrayModePicker } from '@app/study/views';
 import { PrayerTimesService } from '@app/prayer';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
@@ -131,6 +133,24 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // Quran search: the ayah match over the active edition's text.
   registerQuranSearchServices(g);
+
+  // Marks and saved ayahs; what they need of the reader comes through its controller.
+  registerNotesServices(g, locator);
+  g.lazy(NotesReaderFace, () => {
+    const reader = find(MushafReaderController);
+    return {
+      pageOfAyah: async (surah: number, ayah: number) => {
+        const region = await reader.ayahRegionOf(surah, ayah);
+        return region ? firstTextPage(region) : undefined;
+      },
+      savedPagesWritten: () => void (reader.savedPagesRevision.value += 1),
+    };
+  });
+  // A new edition's ayah-count map changes every displayed ayah of the marks.
+  activeAyahCountMap().subscribe(() => {
+    const notes = ayahNotesStore();
+    notes.notesRevision.value += 1;
+  });
 
   // Prayer times, asked for by the onboarding's location step.
   g.lazy(PrayerTimesService, () => new PrayerTimesService(onboardingLocation.service(), () => p.preferences.open()));

@@ -444,3 +444,5 @@ export {
 } from './shell/shellOverlayStack';
 export { CountdownTicker, COUNTDOWN_TICK_MS, countdownSecondsLeft } from './countdownTicker';
 export { lazyAction } from './lazy/lazyAction';
+export { markColourAt, markColours, type MarkColour } from './marks/markColours';
+export { CHOOSER_BELOW_LIMIT, CHOOSER_CLOSE_DELAY_MS, ColourChooserModel, type ChooserPlacement, type ChooserTimers } from './marks/colourChooser';

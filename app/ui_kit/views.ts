@@ -81,3 +81,5 @@ export { GestureTutorialOverlay } from './guide/GestureTutorialOverlay';
 export { GuideOverlayHost } from './guide/GuideOverlayHost';
 export { CountdownView, type CountdownViewProps } from './CountdownView';
 export { lazyScreen, ScreenLoadError } from './lazy/lazyScreen';
+export { ColourSwatch, type SwatchEntry } from './marks/ColourSwatch';
+export { ColourChooserButton } from './marks/ColourChooserButton';

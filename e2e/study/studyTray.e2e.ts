@@ -46,7 +46,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     expect((await tray.locator('[data-tray-excerpt]').innerText()).length).toBeGreaterThan(3);
     // The rail holds the actions that exist now, and only those (play with the recitation stack, recite with tasmee).
     const kinds = await tray.locator('[data-guide-target="tray.rail"] [data-tray-action]').evaluateAll((bs) => bs.map((b) => b.getAttribute('data-tray-action')));
-    expect(kinds).toEqual(['play', 'share', 'copy', 'save', 'recite']);
+    expect(kinds).toEqual(['play', 'share', 'copy', 'colour', 'save', 'recite']);
     await screenshot(page, 'study-tray-first-card');
 
     await tray.locator('[data-tray-action="copy"]').click();

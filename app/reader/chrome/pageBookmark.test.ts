@@ -11,6 +11,9 @@ function host(prefs: Preferences, edition = builtInMushaf, mounted = true) {
     edition,
     mounted,
     pages: new Set(),
+    get savedPages() {
+      return h.pages;
+    },
     readPreferences: async () => prefs,
     replaceSavedPages(p) {
       h.pages = p;
@@ -38,6 +41,19 @@ describe('togglePageBookmark', () => {
       ['تم حفظ الصفحة', true],
       ['تم إزالة حفظ الصفحة', false],
     ]);
+  });
+
+  it('decides by the pages the chip shows, applied to a fresh read', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.setStringList('zavelan_mushaf_bookmarked_pages', ['4']);
+    const h = host(prefs);
+    // Another screen removed 7 from the list; the reader still shows it saved.
+    h.pages = new Set([4, 7]);
+    const toasts: [string, boolean][] = [];
+    expect(await togglePageBookmark(h, 7, (t, s) => toasts.push([t, s]))).toBe(false);
+    expect(prefs.getStringList('zavelan_mushaf_bookmarked_pages')).toEqual(['4']);
+    expect([...h.pages]).toEqual([4]);
+    expect(toasts).toEqual([['تم إزالة حفظ الصفحة', false]]);
   });
 
   it('shows no toast once the reader is gone, and logs a failed write', async () => {

@@ -3,6 +3,7 @@ import { createLogger, errorText } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import type { MushafDescriptor } from '@packages/mushaf_pack';
+import { readSavedPages, savedPagesList, toggledSavedPages } from '@app/notes';
 import { savedPagesKey } from '../mushafReaderState';
 import { chromeStrings } from './strings';
 
@@ -12,26 +13,21 @@ const log = createLogger('PageBookmark');
 export interface PageBookmarkHost {
   readonly edition: MushafDescriptor;
   readonly mounted: boolean;
+  /** The pages the chip shows as saved: they decide the toggle. */
+  readonly savedPages: ReadonlySet<number>;
   readPreferences(): Promise<Preferences>;
   replaceSavedPages(pages: ReadonlySet<number>): void;
 }
 
-const isInteger = (s: string) => /^\s*[+-]?\d+\s*$/.test(s);
-
-/** The list written back: each page as text, sorted as text. */
-export function savedPagesList(pages: ReadonlySet<number>): string[] {
-  return [...pages].map(String).sort();
-}
-
-/** Adds the page to the saved pages or removes it; answers whether it is now saved, undefined when the store failed. */
+/**
+ * Adds the page to the saved pages or removes it, as the chip shows it, on a fresh read of
+ * the stored list; answers whether it is now saved, undefined when the store failed.
+ */
 export async function togglePageBookmark(host: PageBookmarkHost, page: number, toast: (text: string, saved: boolean) => void): Promise<boolean | undefined> {
   const key = savedPagesKey(host.edition);
   try {
     const prefs = await host.readPreferences();
-    const pages = new Set((prefs.getStringList(key) ?? []).filter(isInteger).map((s) => Number.parseInt(s, 10)));
-    const saved = !pages.has(page);
-    if (saved) pages.add(page);
-    else pages.delete(page);
+    const { pages, saved } = toggledSavedPages(host.savedPages, readSavedPages(prefs, key), page);
     // Written first, so a failed write leaves the shown set as stored.
     await prefs.setStringList(key, savedPagesList(pages));
     host.replaceSavedPages(pages);

@@ -33,7 +33,7 @@ import { OverviewShading } from './OverviewShading';
 import { followSignature, selectedWordAnchor, type LandscapeGeometry } from '../landscape/landscapeLayout';
 import type { PlainRect } from './hitTesting';
 import { GestureArea, layerStyle, PageActionButtons, PagePicture, PageRegion, PageSync, reducedMotion, SelectionScrim, TopChipsLayer, usePageLabel } from './PageViewLayers';
-import { RecitationHighlightLayers, WordHighlightLayer } from './PageHighlightLayers';
+import { AyahMarksLayer, RecitationHighlightLayers, WordHighlightLayer } from './PageHighlightLayers';
 
 export interface MushafPageViewProps {
   page: number;
@@ -312,7 +312,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
           <div style={{ ...rectStyle, background: palette.background.toCss(), pointerEvents: 'none' }}>
             <PagePicture state={state} pagePath={pagePath} palette={palette} pageRect={pageRect} />
           </div>
-          <div data-layer="ayah-marks" style={layerStyle} />
+          <AyahMarksLayer state={state} pageRect={pageRect} box={box} />
           {props.decorations ? (
             <PageDecorationsLayer
               page={page}

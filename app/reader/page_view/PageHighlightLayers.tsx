@@ -38,6 +38,7 @@ import {
   wordKey,
 } from './pageHighlights';
 import { canvasContext } from './canvasContext';
+import { AyahMarksPainter } from './pageHighlightPainters';
 import { layerStyle, reducedMotion } from './PageViewLayers';
 
 type Box = { readonly width: number; readonly height: number };
@@ -228,4 +229,22 @@ export function WordHighlightLayer({ state, pageRect, box, palette }: CanvasProp
     };
   });
   return <canvas ref={ref} data-layer="word-highlight" style={canvasStyle} />;
+}
+
+/** The marked ayahs of the page, each on its colour's tint; repaints when the marks or the layout change. */
+export function AyahMarksLayer({ state, pageRect, box }: CanvasProps) {
+  const marks = useObservable(state.controller.ayahMarks);
+  useObservable(state.pageData);
+  useObservable(state.changes);
+  const ref = useRef<HTMLCanvasElement>(null);
+  const painter = useMemo(
+    () => new AyahMarksPainter(state.pageAyahs, new Map([...marks].map(([k, m]) => [k, { colourIndex: m.colour }])), state.page, pageRect),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the regions are read when the page data changes
+    [marks, state.pageAyahs, state.page, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom],
+  );
+  useEffect(() => {
+    const ctx = canvasContext(ref.current, box.width, box.height);
+    if (ctx) painter.paint(ctx);
+  }, [painter, box.width, box.height]);
+  return <canvas ref={ref} data-layer="ayah-marks" data-marked={painter.markedCount()} style={canvasStyle} />;
 }

@@ -59,7 +59,7 @@ describe('AyahMarksPainter', () => {
   ])('paints colour index %d in its clamped fill', (index, colour) => {
     const ctx = new RecordingCanvas();
     new AyahMarksPainter([region(1)], new Map([['2:1', { colourIndex: index }]]), 3, rect).paint(ctx);
-    expect(ctx.fills).toEqual([colour.fill.toCss()]);
+    expect(ctx.fills).toEqual([colour.tint.toCss()]);
   });
 
   it('paints nothing for unmarked ayahs or a marked ayah without text segments', () => {

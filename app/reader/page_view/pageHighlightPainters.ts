@@ -6,6 +6,7 @@
 import type { AyahRegion } from '@app/mushaf_text';
 import { ayahRegionBoxes, roundedOutlinePath, type ArcPathLike, type OutlineBox } from '@app/mushaf_render';
 import { Colour } from '@packages/mushaf_palette';
+import { markColourAt } from '@app/ui_kit';
 
 /** The part of a Canvas 2D context the painters use. */
 export interface PainterCanvas extends ArcPathLike {
@@ -30,31 +31,8 @@ export interface PaintSize {
   readonly height: number;
 }
 
-export interface MarkColour {
-  readonly name: string;
-  readonly solid: Colour;
-  readonly fill: Colour;
-}
-
-const mark = (name: string, argb: number): MarkColour => {
-  const solid = Colour.argb(argb);
-  return { name, solid, fill: Colour.argb((0x33000000 | (argb & 0xffffff)) >>> 0) };
-};
-
-/** The ayah mark colours by index. */
-export const markColours: readonly MarkColour[] = [
-  mark('ذهبي', 0xffb8912f),
-  mark('أخضر', 0xff3e8e5a),
-  mark('أزرق', 0xff3c74b4),
-  mark('وردي', 0xffc2557e),
-  mark('بنفسجي', 0xff7a5aa8),
-  mark('برتقالي', 0xffc8703a),
-];
-
-export function markColourAt(index: number): MarkColour {
-  const i = Number.isFinite(index) ? Math.min(Math.max(Math.trunc(index), 0), markColours.length - 1) : 0;
-  return markColours[i];
-}
+/** The table every mark is drawn from. */
+export { markColourAt, markColours, type MarkColour } from '@app/ui_kit';
 
 /** An ayah's mark as the painter reads it. */
 export interface AyahMark {
@@ -84,9 +62,16 @@ export class AyahMarksPainter {
       if (path.isEmpty) continue;
       ctx.beginPath();
       path.replayOnto(ctx);
-      ctx.fillStyle = markColourAt(m.colourIndex).fill.toCss();
+      ctx.fillStyle = markColourAt(m.colourIndex).tint.toCss();
       ctx.fill();
     }
+  }
+
+  /** How many of the page's ayahs carry a mark. */
+  markedCount(): number {
+    let n = 0;
+    for (const ayah of this.ayahs) if (this.marks.has(`${ayah.surah}:${ayah.ayah}`)) n++;
+    return n;
   }
 
   shouldRepaint(old: AyahMarksPainter): boolean {

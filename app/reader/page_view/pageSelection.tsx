@@ -369,7 +369,7 @@ export class PageSelection {
         : undefined,
       note: marks
         ? () =>
-            void marks.editNote(surah, ayah, `سورة ${surahName} · الآية ${formatDigits(ayah)}`).then(
+            void marks.editNote(surah, ayah, `سورة ${surahName} · الآية ${formatDigits(ayah)}`, this.popupAyahText()).then(
               (saved) => saved && reader.reloadAyahMarks?.(),
               logAndFallback(log, 'note not saved', undefined),
             )

@@ -29,7 +29,8 @@ import { TrayGlyph } from './trayGlyphs';
 import { TrayMenuPopup } from './TrayMenuPopup';
 import { TrayFirstCardActions } from './TrayFirstCardActions';
 import { menuEntries, stripMenus, type MenuActions } from './trayMenus';
-import { bookmarkedAyahKeys, toggleAyahBookmark, type BookmarkedAyahKeys } from './ayahBookmarks';
+import { bookmarkedAyahKeys, toggleAyahBookmark, type BookmarkedAyahKeys } from '@app/notes';
+import { TrayColourButton, useTrayMark } from './trayMarks';
 
 
 const GRAB_BAND_KEY = 'ayah-tray-grab-band';
@@ -124,9 +125,10 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const saved = useSavedAyahs();
   const isSaved = saved.keys.has(`${p.surah}:${p.ayah}`);
   const mirror = saved.mirror;
-  const save = mirror ? () => void toggleAyahBookmark(mirror, p.surah, p.ayah, (t) => showToast(t)) : undefined;
+  const marked = useTrayMark(state, p.surah, p.ayah, `سورة ${vocalisedSurahNames[p.surah - 1] ?? ''} · الآية ${formatDigits(p.ayah)}`, p.text, (t) => showToast(t));
+  const save = marked.toggleBookmark ?? (mirror ? () => void toggleAyahBookmark(mirror, p.surah, p.ayah, (t) => showToast(t)) : undefined);
   const share = ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText, (t) => showToast(t));
-  const actions = railActions({ share, copy: () => p.copy(), save, recite: p.recite });
+  const actions = railActions({ share, copy: () => p.copy(), colour: marked.setColour && (() => {}), save, recite: p.recite });
   const growth = offset !== 0 ? dragGrowth(offset, false, geo.bodyHeight, geo.maxStepHeight) : 0;
   const bodyHeight = geo.bodyHeight + growth;
   const bodyTop = geo.bodyTop - growth;
@@ -229,20 +231,30 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const link = railPagerLink(pagerAt, geo.width * cardViewportFractionFor(p.viewSize, false));
   const tools = state.tools().filter(isTrayTool);
   const hasPlay = playback !== undefined;
+  const hasColour = marked.setColour !== undefined;
   useEffect(
     () =>
       registerTrayGuides(
         guides,
-        hasRail ? { rect: () => elementBox(railRef.current), play: hasPlay ? () => elementBox(railRef.current?.querySelector(`[data-key="${PLAY_KEY}"]`) ?? null) : undefined } : undefined,
+        hasRail
+          ? {
+              rect: () => elementBox(railRef.current),
+              play: hasPlay ? () => elementBox(railRef.current?.querySelector(`[data-key="${PLAY_KEY}"]`) ?? null) : undefined,
+              highlighter: hasColour ? () => elementBox(railRef.current?.querySelector('[data-tray-action="colour"]') ?? null) : undefined,
+            }
+          : undefined,
       ),
-    [hasRail, hasPlay, guides],
+    [hasRail, hasPlay, hasColour, guides],
   );
 
   const ink = palette.ink.toCss();
   const accent = palette.accent.toCss();
   const surface = palette.raisedSurface.toCss();
   const buttonSize = railButtonSize(p.viewSize.width);
-  const button = (a: TrayAction, text: string): ReactElement => (
+  const button = (a: TrayAction, text: string): ReactElement =>
+    a.kind === 'colour' && marked.setColour ? (
+      <TrayColourButton key="colour" mark={marked.mark} colour={state.markColour} size={buttonSize} ink={ink} onSelect={marked.setColour} onTap={marked.editNote} />
+    ) : (
     <button
       key={a.kind}
       type="button"
@@ -268,6 +280,9 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     playFromAyah: playInputs?.playFromAyah,
     playFromWord: playInputs?.playFromWord,
     bookmark: save,
+    setMarkColour: marked.setColour,
+    highlight: marked.editNote,
+    hasNote: marked.mark !== undefined && marked.mark.note !== '',
     copy: () => p.copy(),
     shareText: share,
     recite: p.recite,
@@ -401,6 +416,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
           screen={p.viewSize}
           insets={{ top: p.chromeTop, bottom: p.chromeBottom, left: 0, right: 0 }}
           haptic={selectionHaptic}
+          setMarkColour={marked.setColour}
         />
       ) : null}
     </div>

@@ -4,11 +4,13 @@ import type { GuideRect, PageGuideRegistry } from '@app/reader';
 export const TRAY_GUIDE_KEYS = { rail: 'tray.rail', play: 'tray.play', highlighter: 'tray.highlighter', recite: 'tray.recite' } as const;
 
 /** The rail's targets: the whole rail, and the play button when the rail has one; nothing without a rail or a registry. Answers the remover. */
-export function registerTrayGuides(registry: PageGuideRegistry | undefined, rail: { rect(): GuideRect | undefined; play?(): GuideRect | undefined } | undefined): () => void {
+export function registerTrayGuides(registry: PageGuideRegistry | undefined, rail: { rect(): GuideRect | undefined; play?(): GuideRect | undefined; highlighter?(): GuideRect | undefined } | undefined): () => void {
   if (!registry || !rail) return () => {};
   const stops = [registry.registerTarget(TRAY_GUIDE_KEYS.rail, () => rail.rect())];
   const play = rail.play;
   if (play) stops.push(registry.registerTarget(TRAY_GUIDE_KEYS.play, () => play()));
+  const highlighter = rail.highlighter;
+  if (highlighter) stops.push(registry.registerTarget(TRAY_GUIDE_KEYS.highlighter, () => highlighter()));
   return () => stops.forEach((s) => s());
 }
 

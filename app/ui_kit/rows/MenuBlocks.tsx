@@ -7,9 +7,9 @@ import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK, type Colour } 
 import { easeOutCubic } from '../motion/curves';
 import { isPhoneLandscape } from '../layout/layoutQueries';
 import { useLayoutEnv } from '../layout/LayoutScopes';
-import { platform } from '@platform/platform';
 import { hasChildren, type MenuItem } from '../menu/menuItem';
 import { entranceProgress } from './staggeredEntrance';
+import { ColourSwatch } from '../marks/ColourSwatch';
 
 export const UI_FONT_FAMILY = fontFamilyList([INTERFACE_FONT, ...INTERFACE_FONT_FALLBACK]);
 
@@ -158,43 +158,11 @@ export function ColourSwatchRow({
   onSelected: (index: number) => void;
   swatchSize: number;
 }) {
-  const palette = useAppPalette();
   return (
     <div style={{ display: 'inline-flex', alignItems: 'center' }}>
-      {choices.map((choice, i) => {
-        const selected = i === selectedIndex;
-        return (
-          <button
-            key={i}
-            type="button"
-            title={choice.name}
-            aria-label={`${semanticPrefix}: ${choice.name}`}
-            aria-pressed={selected}
-            onClick={() => {
-              platform().device.haptic('selection');
-              onSelected(i);
-            }}
-            style={{
-              ...plainButton,
-              marginInline: 0.14 * swatchSize,
-              width: swatchSize,
-              height: swatchSize,
-              borderRadius: '50%',
-              background: choice.colour.toCss(),
-              boxSizing: 'border-box',
-              border: selected ? `2px solid ${palette.ink.toCss()}` : '0 solid transparent',
-              transition: 'border 160ms, background 160ms',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-              padding: 0,
-            }}
-          >
-            {selected ? <AppIcon glyph={icons.check} size={0.48 * swatchSize} colour={choice.checkColour ?? '#FFFFFF'} /> : null}
-          </button>
-        );
-      })}
+      {choices.map((choice, i) => (
+        <ColourSwatch key={i} prefix={semanticPrefix} entry={choice} selected={i === selectedIndex} diameter={swatchSize} onTap={() => onSelected(i)} />
+      ))}
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
 import { MemoryPreferences } from '@platform/preferences';
-import { BOOKMARKED_AYAHS_KEY, BOOKMARK_REMOVED, BOOKMARK_SAVED, BookmarkedAyahKeys, cleanAyahKeys, toggleAyahBookmark } from './ayahBookmarks';
+import { BOOKMARK_REMOVED, BOOKMARK_SAVED, BookmarkedAyahKeys, cleanAyahKeys, toggleAyahBookmark } from './savedAyahs';
+import { BOOKMARKED_AYAHS_KEY } from './savedKeys';
 
 function mirrorOver(list: string[] | undefined) {
   const prefs = new MemoryPreferences(list ? { [BOOKMARKED_AYAHS_KEY]: { type: 'stringList', value: list } } : undefined);
@@ -20,19 +21,19 @@ afterEach(() => {
 });
 
 describe('saved ayahs', () => {
-  it('keeps the stored list sorted by surah then ayah and toasts each way', async () => {
+  it('keeps the stored list sorted as text and toasts each way', async () => {
     const { prefs, mirror } = mirrorOver(['2:255', '10:1']);
     const toasts: string[] = [];
     expect(await toggleAyahBookmark(mirror, 3, 7, (t) => toasts.push(t))).toBe(true);
-    expect(prefs.getStringList(BOOKMARKED_AYAHS_KEY)).toEqual(['2:255', '3:7', '10:1']);
+    expect(prefs.getStringList(BOOKMARKED_AYAHS_KEY)).toEqual(['10:1', '2:255', '3:7']);
     expect(mirror.has(3, 7)).toBe(true);
     expect(await toggleAyahBookmark(mirror, 2, 255, (t) => toasts.push(t))).toBe(false);
-    expect(prefs.getStringList(BOOKMARKED_AYAHS_KEY)).toEqual(['3:7', '10:1']);
+    expect(prefs.getStringList(BOOKMARKED_AYAHS_KEY)).toEqual(['10:1', '3:7']);
     expect(toasts).toEqual([BOOKMARK_SAVED, BOOKMARK_REMOVED]);
   });
 
   it('skips malformed stored entries with one log line', () => {
-    expect(cleanAyahKeys(['2:5', '115:1', '2:0', 'x', ' 2:6', '02:7', '2:8:1', 3 as unknown as string])).toEqual(['2:5', '2:7']);
+    expect(cleanAyahKeys(['2:5', '115:1', '2:0', '2:287', 'x', ' 2:6', '02:7', '2:8:1', '2:5', 3 as unknown as string])).toEqual(['2:5', '2:7']);
     expect(logs.lines.filter((l) => l.includes('malformed'))).toHaveLength(1);
   });
 

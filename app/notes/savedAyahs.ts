@@ -1,48 +1,41 @@
 /**
- * The saved ayahs: the preference "zavelan_mushaf_bookmarked_ayahs" (surah ":" ayah texts,
- * user data that sync also writes), its process-wide mirror with one shared load, and the
- * toggle the tray's save button runs.
+ * The saved ayahs: the preference of "surah:ayah" keys (user data that sync also writes),
+ * its process-wide mirror with one shared load for the tray, the popup and the page views,
+ * and the toggle they run.
  */
 import { createLogger } from '@platform/log';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
+import { BOOKMARKED_AYAHS_KEY, parseAyahKey, sortedAyahKeys } from './savedKeys';
 
-const log = createLogger('AyahTray');
+const log = createLogger('QuranNotes');
 
-export const BOOKMARKED_AYAHS_KEY = 'zavelan_mushaf_bookmarked_ayahs';
 export const BOOKMARK_SAVED = 'تم حفظ العلامة';
 export const BOOKMARK_REMOVED = 'تم إزالة العلامة';
 
-const AYAH_KEY = /^([0-9]{1,3}):([0-9]{1,4})$/u;
-
-/** Surah and ayah of a stored key; none unless it is surah (1..114) ":" ayah (at least 1). */
-export function parseAyahKey(text: string): { surah: number; ayah: number } | undefined {
-  const m = AYAH_KEY.exec(text);
-  if (!m) return undefined;
-  const surah = Number(m[1]);
-  const ayah = Number(m[2]);
-  return surah >= 1 && surah <= 114 && ayah >= 1 ? { surah, ayah } : undefined;
-}
-
-/** The well-formed stored keys in canonical form; what is skipped is logged in one line. */
+/** The well-formed stored keys, each once, in canonical form; what is skipped is logged in one line. */
 export function cleanAyahKeys(stored: readonly unknown[]): string[] {
-  const kept: string[] = [];
+  const kept = new Set<string>();
   let skipped = 0;
   for (const v of stored) {
-    const k = typeof v === 'string' ? parseAyahKey(v) : undefined;
-    if (k) kept.push(`${k.surah}:${k.ayah}`);
+    const k = typeof v === 'string' && /^\d+:\d+$/u.test(v) ? parseAyahKey(v) : undefined;
+    if (k) kept.add(`${k.surah}:${k.ayah}`);
     else skipped++;
   }
   if (skipped > 0) log.log(`skipped ${skipped} malformed saved ayah entries`);
-  return kept;
+  return [...kept];
 }
 
-const order = (a: string, b: string) => {
-  const x = parseAyahKey(a)!;
-  const y = parseAyahKey(b)!;
-  return x.surah - y.surah || x.ayah - y.ayah;
-};
+function readList(prefs: Preferences): readonly unknown[] {
+  try {
+    return prefs.getStringList(BOOKMARKED_AYAHS_KEY) ?? [];
+  } catch (e) {
+    // A value of another type under the key: treated as no saved ayahs, and logged.
+    log.log(`saved ayahs are not a list: ${String(e)}`);
+    return [];
+  }
+}
 
 /** The process-wide set of saved ayah keys. */
 export class BookmarkedAyahKeys {
@@ -83,34 +76,28 @@ export class BookmarkedAyahKeys {
     return this.keys.value.has(`${surah}:${ayah}`);
   }
 
-  /** Adds or removes the ayah in the store (kept sorted) and the mirror; shows the toast. Answers whether it is saved now. */
-  async toggle(surah: number, ayah: number, toast: (text: string) => void): Promise<boolean> {
+  /**
+   * Adds or removes the ayah in the store (sorted as text) and the mirror; `added` runs
+   * after an add (its page is saved too), then the toast. Answers whether it is saved now.
+   */
+  async toggle(surah: number, ayah: number, toast: (text: string) => void, added?: () => Promise<void>): Promise<boolean> {
     const key = `${surah}:${ayah}`;
     const prefs = await this.open();
     const list = cleanAyahKeys(readList(prefs));
     const saved = !list.includes(key);
-    const next = (saved ? [...list, key] : list.filter((k) => k !== key)).sort(order);
+    const next = sortedAyahKeys(saved ? [...list, key] : list.filter((k) => k !== key));
     await prefs.setStringList(BOOKMARKED_AYAHS_KEY, next);
     this.keys.value = new Set(next);
     this.loaded = true;
+    if (saved && added) await added();
     toast(saved ? BOOKMARK_SAVED : BOOKMARK_REMOVED);
     return saved;
-  }
-}
-
-function readList(prefs: Preferences): readonly unknown[] {
-  try {
-    return prefs.getStringList(BOOKMARKED_AYAHS_KEY) ?? [];
-  } catch (e) {
-    // A value of another type under the key: treated as no saved ayahs, and logged.
-    log.log(`saved ayahs are not a list: ${String(e)}`);
-    return [];
   }
 }
 
 export const bookmarkedAyahKeys = (open: () => Promise<Preferences>): BookmarkedAyahKeys => services.own(BookmarkedAyahKeys, () => new BookmarkedAyahKeys(open));
 
 /** The save toggle of the selected ayah. */
-export function toggleAyahBookmark(mirror: BookmarkedAyahKeys, surah: number, ayah: number, toast: (text: string) => void): Promise<boolean> {
-  return mirror.toggle(surah, ayah, toast);
+export function toggleAyahBookmark(mirror: BookmarkedAyahKeys, surah: number, ayah: number, toast: (text: string) => void, added?: () => Promise<void>): Promise<boolean> {
+  return mirror.toggle(surah, ayah, toast, added);
 }

@@ -1,0 +1,47 @@
+/** The notes' service keys. */
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+
+/** The check for notes' missing images. */
+export abstract class NotesMedia {
+  abstract checkMissing(): Promise<void>;
+}
+
+/** An ayah's mark as the page and the tray read it. */
+export interface AyahMarkLook {
+  /** Index into the mark colours (clamped where drawn). */
+  readonly colour: number;
+  readonly note: string;
+}
+
+/** The bookmark, note and colour mark of an ayah. */
+export abstract class AyahMarkActions {
+  /** Saves or removes the ayah bookmark; true when it is saved now. */
+  abstract toggleBookmark(surah: number, ayah: number): Promise<boolean>;
+  /** Opens the note editor with the title; true when a note was saved. */
+  abstract editNote(surah: number, ayah: number, title: string, ayahText?: string): Promise<boolean>;
+  /** Sets the ayah's colour mark, keeping its note. */
+  abstract setColour(surah: number, ayah: number, colourIndex: number): Promise<void>;
+  /** Raised after every change of the marks. */
+  get revision(): ReadonlyObservable<number> {
+    return NO_CHANGES;
+  }
+  /** The ayah's mark, none without one. */
+  markOf(_surah: number, _ayah: number): Promise<AyahMarkLook | undefined> {
+    return Promise.resolve(undefined);
+  }
+  /** Every mark by "surah:ayah" of the displayed count. */
+  marksByKey(): Promise<ReadonlyMap<string, AyahMarkLook>> {
+    return Promise.resolve(new Map());
+  }
+}
+
+const NO_CHANGES = new Observable(0);
+
+/** What the notes need of the reader; the composition root builds it from the reader controller. */
+export abstract class NotesReaderFace {
+  /** The page the ayah begins on in the active edition; none when unknown. */
+  abstract pageOfAyah(surah: number, ayah: number): Promise<number | undefined>;
+  /** The saved pages were written behind the reader's back; it reloads them. */
+  abstract savedPagesWritten(): void;
+}
+
