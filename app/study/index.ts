@@ -47,6 +47,12 @@ export {
   TanzilatSource,
   type WordInfo,
   WordInfoSource,
+  type StudyPackState,
+  type SayingNote,
+  type Saying,
+  type SayingsSection,
+  type SayingsManifest,
+  SayingsPackSource,
   type RasmRuleMatch,
   RasmRulesSource,
 } from './studySources';
@@ -128,3 +134,17 @@ export {
   type AsbabBookEntry,
   type SarfEntry,
 } from './sources/encyclopediaReferences';
+export {
+  SayingsPack,
+  WordInfoPack,
+  SayingsRepository,
+  sayingsPack,
+  wordInfoPack,
+  sayingsRepository,
+  readSayingsManifest,
+  cleanSectionTitle,
+  unpackBrotliFile,
+  MAX_PACK_DATABASE_BYTES,
+  type StudyPackDeps,
+} from './sources/studyPacks';
+export { studyContentHost, overrideStudyContentHost } from './contentHost';

@@ -8,7 +8,8 @@ import { StudyTray } from './tray/studyTray';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { CorpusRepository } from './sources/corpusRepository';
 import { IrabStore } from './sources/irabStore';
-import { CorpusSource } from './studySources';
+import { CorpusSource, SayingsPackSource, WordInfoSource } from './studySources';
+import { SayingsPackService, WordInfoPackSource } from './sources/studyPacks';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
@@ -39,4 +40,7 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(CorpusSource, () => new CorpusRepository());
   g.lazy(IrabStore, () => new IrabStore());
   g.lazy(NotesMedia, () => new StudyNotesMedia());
+  // The downloadable packs, each read under its source key.
+  g.lazy(WordInfoSource, () => new WordInfoPackSource());
+  g.lazy(SayingsPackSource, () => new SayingsPackService());
 }
