@@ -218,4 +218,5 @@ export {
   type GlyphWordDeps,
   type GlyphWordsResult,
 } from './glyphWords';
-export { decodeAssetBytes, decodeJsonAsset, identityJsonParser, JSON_ASSET_WORKER_NAME, type JsonAssetParser } from './jsonAssetDecode';
+export { decodeAssetBytes, decodeJsonAsset, identityJsonParser, JSON_ASSET_WORKER_NAME, type JsonAssetParser, type JsonAssetJob, type JsonAssetAnswer } from './jsonAssetDecode';
+export { runOneOffJob, type OneOffJob } from './oneOffWorker';

@@ -38,12 +38,9 @@ export {
   type RootForm,
   type CorpusPlace,
   CorpusSource,
-  type StudyGloss,
   NuzhaSource,
   GharibSource,
-  type QiraatRuleSet,
   WordReadingsSource,
-  type TanzilatEntry,
   TanzilatSource,
   type WordInfo,
   WordInfoSource,
@@ -148,3 +145,19 @@ export {
   type StudyPackDeps,
 } from './sources/studyPacks';
 export { studyContentHost, overrideStudyContentHost } from './contentHost';
+export { type GharibWord, type NuzhaWord, type MukhtasarPassage, type TanzilatWord, studyAssetsStore, nuzhaStore, tanzilatOfAyah, tanzilatWordsOfAyah } from './sources/studyAssetsStore';
+export { type TanzilatGroup, type TanzilatPlace, type WordReadingsIndex, type SimilarAyah, type AsbabEntry, wordKey } from './sources/studyJsonParsers';
+export {
+  type QiraatRuleSet,
+  type QiraatRulesTable,
+  type QiraatRule,
+  type QiraatNote,
+  type QiraatDifference,
+  type QiraatReadingNote,
+  type RiwayaNote,
+  type ReadingTier,
+  qiraatRulesForWord,
+} from './sources/wordReadings';
+export { mutashabihatStore, asbabStore, asbabEntryText } from './sources/similarAyahs';
+export { loadWordLayerMarks, type WordLayerMarks, candidateDistance, oklabDistance, defaultLayerSwatchCache, layerSwatchesFor } from './sources/wordLayerMarks';
+export { loadCompressedJsonAsset } from './sources/studyJsonAsset';

@@ -8,8 +8,10 @@ import { StudyTray } from './tray/studyTray';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { CorpusRepository } from './sources/corpusRepository';
 import { IrabStore } from './sources/irabStore';
-import { CorpusSource, SayingsPackSource, WordInfoSource } from './studySources';
+import { CorpusSource, SayingsPackSource, WordInfoSource, GharibSource, NuzhaSource, TanzilatSource, WordReadingsSource } from './studySources';
 import { SayingsPackService, WordInfoPackSource } from './sources/studyPacks';
+import { nuzhaStore, studyAssetsStore, tanzilatWordsOfAyah } from './sources/studyAssetsStore';
+import { qiraatRulesForWord } from './sources/wordReadings';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
@@ -43,4 +45,9 @@ export function registerStudyServices(g: ServiceGraph): void {
   // The downloadable packs, each read under its source key.
   g.lazy(WordInfoSource, () => new WordInfoPackSource());
   g.lazy(SayingsPackSource, () => new SayingsPackService());
+  // The JSON study assets answer the word study under their source keys.
+  g.lazy(GharibSource, () => ({ gharibWordsForAyah: (s, a, f, l) => studyAssetsStore().gharibWordsForAyah(s, a, f, l) }));
+  g.lazy(NuzhaSource, () => ({ nuzhaWordsForAyah: (s, a) => nuzhaStore().nuzhaWordsForAyah(s, a) }));
+  g.lazy(WordReadingsSource, () => ({ loadWordReadings: () => studyAssetsStore().loadWordReadings(), qiraatRulesForWord }));
+  g.lazy(TanzilatSource, () => ({ loadTanzilat: () => studyAssetsStore().loadTanzilat(), tanzilatWordsOfAyah }));
 }

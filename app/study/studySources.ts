@@ -3,6 +3,9 @@
  * databases and the books library register them; an absent source answers
  * empty, never a made-up value.
  */
+import type { GharibWord, NuzhaWord, TanzilatWord } from './sources/studyAssetsStore';
+import type { WordReadingsIndex } from './sources/studyJsonParsers';
+import type { QiraatRuleSet, QiraatRulesTable } from './sources/wordReadings';
 
 import type { ReadonlyObservable } from '@platform/observable';
 
@@ -67,40 +70,27 @@ export abstract class CorpusSource {
   abstract rootPlaces(root: string): Promise<readonly CorpusPlace[]>;
 }
 
-export interface StudyGloss {
-  readonly word: string;
-  readonly meaning: string;
-  readonly [field: string]: unknown;
-}
-
-/** The glosses of the curriculum book, by ayah. */
+/** The glosses of the curriculum book, by ayah (active edition's count). */
 export abstract class NuzhaSource {
-  abstract nuzhaWordsForAyah(surah: number, ayah: number): Promise<readonly StudyGloss[]>;
+  abstract nuzhaWordsForAyah(surah: number, ayah: number): Promise<readonly NuzhaWord[]>;
 }
 
-/** The rare-word glosses of an ayah between two word numbers. */
+/** The rare-word glosses of an ayah covering words first..last. */
 export abstract class GharibSource {
-  abstract gharibWordsForAyah(surah: number, ayah: number, firstWord: number, lastWord: number): Promise<readonly StudyGloss[]>;
+  abstract gharibWordsForAyah(surah: number, ayah: number, firstWord: number, lastWord: number): Promise<readonly GharibWord[]>;
 }
 
-/** One word's qiraat rules. */
-export type QiraatRuleSet = Readonly<Record<string, unknown>>;
-
+/** The qiraat word readings: the table, loaded once, and one word's rules (built-in edition's count). */
 export abstract class WordReadingsSource {
-  abstract loadWordReadings(): Promise<unknown>;
-  abstract qiraatRulesForWord(table: unknown, surah: number, ayah: number, word: number): QiraatRuleSet | undefined;
+  abstract loadWordReadings(): Promise<QiraatRulesTable>;
+  /** Throws on an index outside its list or a value of the wrong type. */
+  abstract qiraatRulesForWord(table: QiraatRulesTable, surah: number, ayah: number, word: number): QiraatRuleSet;
 }
 
-export interface TanzilatEntry {
-  readonly word: number;
-  readonly reading: string;
-  readonly entry: string;
-}
-
+/** The tanzilat groups: the index, loaded once, and the words of an ayah its places hold. */
 export abstract class TanzilatSource {
-  abstract loadTanzilat(): Promise<unknown>;
-  /** The index's entries of the ayah. */
-  abstract entriesOfAyah(index: unknown, surah: number, ayah: number): readonly TanzilatEntry[];
+  abstract loadTanzilat(): Promise<WordReadingsIndex>;
+  abstract tanzilatWordsOfAyah(index: WordReadingsIndex, surah: number, ayah: number): readonly TanzilatWord[];
 }
 
 /** A word's entry in the word information pack; each text may be missing. */

@@ -5,6 +5,12 @@ import { emptyWordCorrections, WordAssetPage, type WordCorrections, type WordPag
 import { inkMapOf } from '@app/mushaf_text/testSupport';
 import { CorpusSource, GharibSource, NuzhaSource, RasmRulesSource, TanzilatSource, WordInfoSource, WordReadingsSource, type CorpusWord } from './studySources';
 import { loadWordStudyData, RULE_LOOKAHEAD_MS, type WordStudyDeps } from './wordStudyData';
+import { parseWordReadingsIndex, type WordReadingsIndex } from './sources/studyJsonParsers';
+import { buildQiraatRulesTable, type QiraatRuleSet, type QiraatRulesTable } from './sources/wordReadings';
+
+const readingsTable = buildQiraatRulesTable(undefined);
+const tanzilatIndex = parseWordReadingsIndex(undefined);
+const imala: QiraatRuleSet = { tier: 'usul', rules: [], notesAlone: [], notesJoined: [], why: 'imala' };
 
 /** Page 40: 2:5 words 1..4 (word 4 without corpus reference), then 2:6 words 1..2. */
 function page(): WordAssetPage {
@@ -64,19 +70,25 @@ function sources(o: { failCorpusOnce?: boolean; emptyCorpusOnce?: boolean; noRoo
     },
     rootPlaces: async (root: string) => (asked.push(`places ${root}`), [{ surah: 2, ayah: 5, text: 'كتب', lemma: undefined }]),
   } satisfies CorpusSource);
-  at.registerReady(NuzhaSource, { nuzhaWordsForAyah: async (s: number, a: number) => (asked.push(`nuzha ${s}:${a}`), [{ word: 'n', meaning: 'm' }]) });
+  at.registerReady(NuzhaSource, {
+    nuzhaWordsForAyah: async (s: number, a: number) => (asked.push(`nuzha ${s}:${a}`), [{ level: 1, word: 'n', wordInAyah: 'n', meaning: 'm', bookEntry: 3 }]),
+  });
   at.registerReady(GharibSource, {
-    gharibWordsForAyah: async (s: number, a: number, f: number, l: number) => (asked.push(`gharib ${s}:${a} ${f}-${l}`), [{ word: 'g', meaning: 'm' }]),
-  } as GharibSource);
+    gharibWordsForAyah: async (s: number, a: number, f: number, l: number) => (asked.push(`gharib ${s}:${a} ${f}-${l}`), [{ firstWord: f, wordCount: 1, book: 'b', meaning: 'm' }]),
+  });
   at.registerReady(WordReadingsSource, {
-    loadWordReadings: async () => 'table',
-    qiraatRulesForWord: (_t: unknown, s: number, a: number, w: number) => (asked.push(`qiraat ${s}:${a}:${w}`), { rule: 'imala' }),
-  } as WordReadingsSource);
+    loadWordReadings: async () => readingsTable,
+    qiraatRulesForWord: (_t: QiraatRulesTable, s: number, a: number, w: number) => (asked.push(`qiraat ${s}:${a}:${w}`), imala),
+  });
   at.registerReady(TanzilatSource, {
-    loadTanzilat: async () => 'index',
-    entriesOfAyah: (_i: unknown, s: number, a: number) =>
-      [1, 2, 3, 4].map((word) => ({ word, reading: `r${s}:${a}:${word}`, entry: 'e' })),
-  } as TanzilatSource);
+    loadTanzilat: async () => tanzilatIndex,
+    // The group's id tells the ayah asked.
+    tanzilatWordsOfAyah: (_i: WordReadingsIndex, s: number, a: number) => {
+      const group = { id: s * 1000 + a, count: 2, mark: undefined, places: [] };
+      const place = { surah: s, firstAyah: a, item3: 0, lastAyah: a, item5: 0, words: [] };
+      return [1, 2, 3, 4].map((word) => ({ word, group, place }));
+    },
+  });
   at.registerReady(WordInfoSource, {
     installed: async () => true,
     wordInfoFor: async (s: number, a: number, w: number) => (asked.push(`info ${s}:${a}:${w}`), { meaning: 'm', irab: 'i', sarf: 's' }),
@@ -101,7 +113,7 @@ describe('word study data of a selection', () => {
     const data = await loadWordStudyData({ page: page(), indices: [0, 1, 2] }, deps(at));
     expect(asked).toContain('gharib 2:5 1-3');
     expect(data.gharibWords).toHaveLength(1);
-    expect(data.readings.map((r) => r.reading)).toEqual(['r2:5:1', 'r2:5:2', 'r2:5:3']);
+    expect(data.readings.map((r) => [r.group.id, r.word])).toEqual([[2005, 1], [2005, 2], [2005, 3]]);
     expect(data).toMatchObject({ wordInfo: undefined, rasmRules: [], qiraatRules: undefined, rootDetails: undefined, wordInfoInstalled: true });
     expect(data.corpusWords).toHaveLength(3);
     expect(data.nuzhaWords).toHaveLength(1);
@@ -130,7 +142,7 @@ describe('word study data of a selection', () => {
     expect(bare.rootDetails).toBeUndefined();
     expect(bare.wordInfo).toEqual({ meaning: 'm', irab: 'i', sarf: 's' });
     expect(bare.rasmRules).toHaveLength(2);
-    expect(bare.qiraatRules).toEqual({ rule: 'imala' });
+    expect(bare.qiraatRules).toEqual(imala);
     // No Quran database registered: no verse text.
     expect(bare.verseText).toBeUndefined();
   });

@@ -22,13 +22,14 @@ import {
   WordReadingsSource,
   type CorpusPlace,
   type CorpusWord,
-  type QiraatRuleSet,
   type RasmRuleMatch,
   type RootForm,
   type RootInfo,
-  type StudyGloss,
   type WordInfo,
 } from './studySources';
+import type { GharibWord, NuzhaWord, TanzilatWord } from './sources/studyAssetsStore';
+import type { WordReadingsIndex } from './sources/studyJsonParsers';
+import type { QiraatRuleSet, QiraatRulesTable } from './sources/wordReadings';
 
 const log = createLogger('WordStudy');
 
@@ -50,10 +51,11 @@ export interface WordStudyData {
   readonly verseText: string | undefined;
   readonly corpusWords: readonly CorpusWord[];
   readonly rasmRules: readonly RasmRuleMatch[];
-  readonly gharibWords: readonly StudyGloss[];
-  readonly nuzhaWords: readonly StudyGloss[];
+  readonly gharibWords: readonly GharibWord[];
+  readonly nuzhaWords: readonly NuzhaWord[];
   readonly qiraatRules: QiraatRuleSet | undefined;
-  readonly readings: readonly { readonly reading: string; readonly entry: string }[];
+  /** The selected words' tanzilat places. */
+  readonly readings: readonly TanzilatWord[];
   readonly wordInfo: WordInfo | undefined;
   readonly rootDetails: RootDetails | undefined;
   /** The word-information pack's installed state the data was gathered under. */
@@ -82,7 +84,7 @@ export function defaultWordStudyDeps(): WordStudyDeps {
 /** The process's shared queries: corpus words and curriculum glosses by ayah, root details by root. */
 export class WordStudyCaches {
   readonly corpus = new Map<string, Promise<readonly CorpusWord[]>>();
-  readonly nuzha = new Map<string, Promise<readonly StudyGloss[]>>();
+  readonly nuzha = new Map<string, Promise<readonly NuzhaWord[]>>();
   readonly roots = new Map<string, Promise<RootDetails>>();
 }
 
@@ -144,10 +146,10 @@ export async function loadWordStudyData(selection: WordSelection, deps: WordStud
 
   // 2. Started together, awaited in a fixed order below.
   const corpusWords = corpus ? shared(caches.corpus, `${S}:${A}`, () => corpus.corpusWordsForAyah(S, A), hasWords) : none<readonly CorpusWord[]>([]);
-  const nuzhaWords = nuzha ? shared(caches.nuzha, `${S}:${A}`, () => nuzha.nuzhaWordsForAyah(S, A)) : none<readonly StudyGloss[]>([]);
-  const gharibWords = gharib && !twoAyahs ? gharib.gharibWordsForAyah(S2, A2, F, G) : none<readonly StudyGloss[]>([]);
-  const readingsTable = readingsSource ? readingsSource.loadWordReadings() : none<unknown>(undefined);
-  const tanzilatIndex = tanzilat ? tanzilat.loadTanzilat() : none<unknown>(undefined);
+  const nuzhaWords = nuzha ? shared(caches.nuzha, `${S}:${A}`, () => nuzha.nuzhaWordsForAyah(S, A)) : none<readonly NuzhaWord[]>([]);
+  const gharibWords = gharib && !twoAyahs ? gharib.gharibWordsForAyah(S2, A2, F, G) : none<readonly GharibWord[]>([]);
+  const readingsTable = readingsSource ? readingsSource.loadWordReadings() : none<QiraatRulesTable | undefined>(undefined);
+  const tanzilatIndex = tanzilat ? tanzilat.loadTanzilat() : none<WordReadingsIndex | undefined>(undefined);
   // The waits below come later; a source failing early must not count as unhandled meanwhile.
   for (const p of [corpusWords, nuzhaWords, gharibWords, readingsTable, tanzilatIndex]) p.catch(() => undefined);
 
@@ -211,9 +213,8 @@ export async function loadWordStudyData(selection: WordSelection, deps: WordStud
     twoAyahs || !tanzilat || index === undefined
       ? []
       : tanzilat
-          .entriesOfAyah(index, S2, A2)
-          .filter((e) => e.word >= F && e.word <= G)
-          .map((e) => ({ reading: e.reading, entry: e.entry }));
+          .tanzilatWordsOfAyah(index, S2, A2)
+          .filter((e) => e.word >= F && e.word <= G);
   const infoValue = await wordInfo;
 
   return { verseText, corpusWords: words, rasmRules: rules, gharibWords: gharibList, nuzhaWords: nuzhaList, qiraatRules, readings, wordInfo: infoValue, rootDetails, wordInfoInstalled };

@@ -4,6 +4,8 @@ import { AHKAM_FALLBACK, cleanOptionalText, cleanSourceText, parseAyahRangeRefs,
 import { AYAH_NOTE_TABLES, ayahNotesQuery, studyHafsAyahs, tableHasRows, withEncyclopedia, type ExtraNote, type OpenDatabase } from './encyclopediaNotes';
 import { openDerorovidaDb } from './studyDatabases';
 import { intOf, required, textOf } from './studyRows';
+import { studyQiraatDifferences } from './studyAssetsStore';
+import type { QiraatDifference } from './wordReadings';
 
 export interface NasekhEntry {
   readonly passage: string;
@@ -147,6 +149,11 @@ export class StudyExtrasRepository {
 
   hasSource(source: StudyExtrasSource): Promise<boolean> {
     return tableHasRows(this.open, SOURCE_TABLES[source]);
+  }
+
+  /** The qiraat differences of the ayah's words, from the word readings asset. */
+  qiraatDifferencesForAyah(surah: number, ayah: number): Promise<QiraatDifference[]> {
+    return studyQiraatDifferences(surah, ayah);
   }
 
   mutashabihatNotesForAyah(surah: number, ayah: number): Promise<ExtraNote[]> {

@@ -1,0 +1,54 @@
+/**
+ * JSON study assets: read from the built-in assets and decoded with their parser on a
+ * one-off "json asset" worker that knows the study parsers. Under the test harness a
+ * plain name is read as cached text and parsed in place.
+ */
+import type { AssetReader } from '@platform/assets';
+import { testHarnessActive } from '@platform/env';
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { decodeAssetBytes, JSON_ASSET_WORKER_NAME, runOneOffJob, type JsonAssetAnswer, type JsonAssetJob, type JsonAssetParser } from '@app/mushaf_text';
+import { studyJsonParsers } from './studyJsonParsers';
+
+/** A parser the study worker knows by its name. */
+export function studyParser<T>(name: string): JsonAssetParser<T> {
+  const parse = studyJsonParsers[name];
+  if (!parse) throw new Error(`no study parser named ${name}`);
+  return { name, parse: parse as (value: unknown) => T };
+}
+
+/** The parsed value of compressed JSON bytes; the parser runs on the worker too. */
+export async function decodeStudyJson<T>(bytes: Uint8Array, path: string, parser: JsonAssetParser<T>): Promise<T> {
+  if (testHarnessActive()) return parser.parse(decodeAssetBytes(path, bytes));
+  const answer = await runOneOffJob<JsonAssetJob, JsonAssetAnswer>(
+    {
+      name: JSON_ASSET_WORKER_NAME,
+      method: 'decode',
+      inline: (job) => ({ value: decodeAssetBytes(job.path, job.bytes) }),
+      loadInThread: () => import('./studyJsonAsset.worker'),
+      createBrowserWorker: () => new Worker(new URL('./studyJsonAsset.worker.ts', import.meta.url), { type: 'module', name: JSON_ASSET_WORKER_NAME }),
+    },
+    { bytes, path, parser: parser.name },
+  );
+  return 'parsed' in answer ? (answer.parsed as T) : parser.parse(answer.value);
+}
+
+/** The asset bundle's text of a path, kept after its first read. */
+class AssetTextCache {
+  readonly texts = new Map<string, string>();
+}
+
+async function cachedAssetText(path: string, assets: AssetReader): Promise<string> {
+  const cache = services.own(AssetTextCache, () => new AssetTextCache());
+  const held = cache.texts.get(path);
+  if (held !== undefined) return held;
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(await assets.read(path));
+  cache.texts.set(path, text);
+  return text;
+}
+
+/** An asset's parsed value; every failure (missing asset, bad bytes or JSON, the parser's error) reaches the caller. */
+export async function loadCompressedJsonAsset<T>(path: string, parser: JsonAssetParser<T>, assets: AssetReader = platform().assets): Promise<T> {
+  if (!testHarnessActive() || path.endsWith('.gz') || path.endsWith('.br')) return decodeStudyJson(await assets.read(path), path, parser);
+  return parser.parse(JSON.parse(await cachedAssetText(path, assets)));
+}
