@@ -161,3 +161,4 @@ export {
 export { mutashabihatStore, asbabStore, asbabEntryText } from './sources/similarAyahs';
 export { loadWordLayerMarks, type WordLayerMarks, candidateDistance, oklabDistance, defaultLayerSwatchCache, layerSwatchesFor } from './sources/wordLayerMarks';
 export { loadCompressedJsonAsset } from './sources/studyJsonAsset';
+export { TranslationStore, translationStoreInstance, type TranslationPackChoice, type TranslationName } from './translationStore';
