@@ -15,7 +15,8 @@
  * follow (the reader's follow accuracy) and offline (the offline worker's precache size and
  * a cold offline start), bundle (the production build's first-load JavaScript for the
  * Mushaf tab, its largest chunk and the unit project's import time), study (each study database's first open in a fresh profile with the longest
- * main-thread task meanwhile, warm encyclopedia lookups, and the corpus store's warm words of an ayah and a root card) and tasmee (the listening
+ * main-thread task meanwhile, warm encyclopedia lookups, the corpus store's warm words of an ayah and a root card, and a 20 MB study pack's install with
+ * the longest main-thread task meanwhile and a warm sayings lookup) and tasmee (the listening
  * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list). "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
@@ -65,6 +66,7 @@ import { benchTasmeeFinder } from './tasmeeFinderBench';
 import { benchTajweedTable, type TableLoad } from './tajweedTableBench';
 import { benchCorpus } from './corpusBench';
 import { benchTasmeeHistory, historyScreenText } from './tasmeeHistoryBench';
+import { benchStudyPacks } from './studyPacksBench';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -259,6 +261,9 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('study databases', () => studyRows(rig));
       await guardedRows('corpus', async () => {
         for (const r of await benchCorpus({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal);
+      });
+      await guardedRows('study packs', async () => {
+        for (const r of await benchStudyPacks({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick, rounds }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       return;
     case 'player':

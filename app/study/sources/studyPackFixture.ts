@@ -14,6 +14,8 @@ CREATE TABLE saying_sections (id INTEGER PRIMARY KEY, title TEXT, kind TEXT);
 CREATE TABLE sayings (id INTEGER PRIMARY KEY, text TEXT, section_id INTEGER);
 CREATE TABLE sayings_by_ayah (surah INTEGER, ayah INTEGER, saying_id INTEGER);
 CREATE TABLE saying_notes (saying_id INTEGER, n INTEGER, kind TEXT, text TEXT);
+CREATE INDEX sayings_by_ayah_place ON sayings_by_ayah (surah, ayah);
+CREATE INDEX saying_notes_saying ON saying_notes (saying_id, n);
 `;
 
 /** Builds a sayings database under `name` in the host and gives its bytes. */
