@@ -19,7 +19,6 @@ import {
   ExamScreen,
   HelpScreen,
   KhatmaHubScreen,
-  LibraryPackScreen,
   MarksAndNotesScreen,
   NahwScreen,
   ProperNamesScreen,
@@ -48,7 +47,6 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection, QuranSearchFeature],
   screens: [
     TafsirLibraryScreen,
-    LibraryPackScreen,
     EncyclopediaScreen,
     RasmBooksScreen,
     RootsScreen,
