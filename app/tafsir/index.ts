@@ -12,3 +12,4 @@ export {
   type PackCatalogue,
 } from './libraryPacks';
 export { LibraryTranslationStore, BUILT_IN_TRANSLATION_ASSET, TRANSLATION_PACK_KEY } from './translationStore';
+export { registerTafsirTestHooks } from './testing/libraryTestHooks';
