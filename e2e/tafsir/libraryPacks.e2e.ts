@@ -5,7 +5,7 @@ import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { startServer } from '../../server/app.mjs';
-import { launchBrowser, openApp } from '../support/browser';
+import { launchBrowser, pastOnboarding } from '../support/browser';
 import { callHook, waitForHook } from '../support/driver';
 
 let browser: Browser;
@@ -29,8 +29,8 @@ afterAll(async () => {
 });
 
 async function openLibrary(page: Page, host: string, first: boolean) {
-  if (first) await openApp(page, '/');
-  else await page.reload();
+  if (!first) await page.reload();
+  await page.waitForSelector('.quran-shell');
   await waitForHook(page, 'libraryPacks');
   expect(await callHook(page, 'libraryPacks', 'configure', host)).toBe(true);
   expect(await callHook(page, 'libraryPacks', 'open', 'translation')).toBe(true);
@@ -44,7 +44,7 @@ describe('the translation library', () => {
   ])('on %s: downloads with its ring, resumes after a reload, chooses, keeps rows offline and deletes', async (_name, options) => {
     const server = await startServer({ contentDir: content });
     const context = await browser.newContext(options);
-    const page = await context.newPage();
+    const page = await pastOnboarding(context);
     const press = (l: Locator) => ('hasTouch' in options ? l.tap() : l.click());
     // Each surah answer comes a little later, so the ring and the stop can be seen.
     await page.route('**/derorovida/translations/en_fix/**', async (route) => {
@@ -76,10 +76,10 @@ describe('the translation library', () => {
       await expect.poll(() => page.getByTestId('pack-installed-en_fix').getAttribute('data-selected')).toBe('true');
       expect(await callHook(page, 'libraryPacks', 'translation', 114, 2)).toBe('Fixture 114:2');
 
-      // With the server gone: the unreachable line, and the installed row stays.
+      // With the server gone: the saved catalogue answers, and the installed row stays.
       await server.close();
       await openLibrary(page, server.origin, false);
-      await expect.poll(() => page.getByTestId('pack-catalogue-empty').textContent()).toBe('تعذّر الوصول إلى القائمة. تحقّق من الاتصال.');
+      await expect.poll(() => page.getByTestId('pack-catalogue-empty').textContent()).toBe('نزّلت كل ما في القائمة.');
       await page.getByTestId('pack-installed-en_fix').waitFor();
 
       // Deleting it after its confirmation leaves the built-in translation chosen.
@@ -89,6 +89,12 @@ describe('the translation library', () => {
       await page.getByTestId('pack-installed-en_fix').waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('pack-builtin').getAttribute('data-selected')).toBe('true');
       expect(await callHook(page, 'libraryPacks', 'installed', 'translation')).toEqual([]);
+
+      // A device that never saw the catalogue shows the unreachable line.
+      const fresh = await pastOnboarding(await browser.newContext(options));
+      await openLibrary(fresh, server.origin, true);
+      await expect.poll(() => fresh.getByTestId('pack-catalogue-empty').textContent()).toBe('تعذّر الوصول إلى القائمة. تحقّق من الاتصال.');
+      await fresh.context().close();
     } finally {
       await context.close();
       await server.close().catch(() => {
