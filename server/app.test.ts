@@ -11,7 +11,10 @@ describe('the content routes', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'content-'));
-    for (const folder of ['sayings', 'word_info', 'notes']) mkdirSync(path.join(dir, folder));
+    for (const folder of ['sayings', 'word_info', 'notes', 'tafsir/tabari', 'translations']) mkdirSync(path.join(dir, folder), { recursive: true });
+    writeFileSync(path.join(dir, 'tafsir', 'catalog.json'), '[{"id":"tabari"}]');
+    writeFileSync(path.join(dir, 'tafsir', 'tabari', '001.json.br'), packBytes);
+    writeFileSync(path.join(dir, 'tafsir', 'tabari', 'notes.txt'), 'TOP-SECRET-BYTES');
     writeFileSync(path.join(dir, 'word_info', 'catalog.json'), '{"version":1,"file":"word_info_1.db.br"}');
     writeFileSync(path.join(dir, 'word_info', 'word_info_1.db.br'), packBytes);
     writeFileSync(path.join(dir, 'notes', 'a-1.webp'), 'RIFF');
@@ -38,7 +41,27 @@ describe('the content routes', () => {
     expect((await fetch(`${server.origin}/derorovida/notes/a-1.webp`)).status).toBe(200);
   });
 
+  it('answers a library pack catalogue and surah file as stored', async () => {
+    const surah = await fetch(`${server.origin}/derorovida/tafsir/tabari/001.json.br`);
+    expect(surah.status).toBe(200);
+    expect(new Uint8Array(await surah.arrayBuffer())).toEqual(packBytes);
+    expect(surah.headers.get('content-type')).toBe('application/octet-stream');
+    expect(surah.headers.get('content-encoding')).toBeNull();
+    expect(surah.headers.get('access-control-allow-origin')).toBe('*');
+    const catalog = await fetch(`${server.origin}/derorovida/tafsir/catalog.json`);
+    expect(catalog.headers.get('content-type')).toContain('application/json');
+    expect(await catalog.json()).toEqual([{ id: 'tabari' }]);
+  });
+
   it.each([
+    ['/derorovida/translations/catalog.json', 'absent catalogue'],
+    ['/derorovida/tafsir/tabari/002.json.br', 'absent surah'],
+    ['/derorovida/tafsir/tabari/notes.txt', 'not a surah file'],
+    ['/derorovida/tafsir/tabari/1.json.br', 'not three digits'],
+    ['/derorovida/tafsir/..%2Fsayings/001.json.br', 'an id that leaves the folder'],
+    ['/derorovida/tafsir/tabari/..%2F..%2Fsecret.txt', 'a name that leaves the folder'],
+    ['/derorovida/tafsir/tabari/', 'no name'],
+    ['/derorovida/other/tabari/001.json.br', 'another kind'],
     ['/derorovida/sayings/catalog.json', 'absent'],
     ['/derorovida/sayings/notes.txt', 'not a pack name'],
     ['/derorovida/sayings/..%2Fsecret.txt', 'encoded traversal'],

@@ -14,6 +14,13 @@ export function isPackFileName(name) {
   return name === CATALOG_FILE || PACK_FILE.test(name);
 }
 
+/** A library pack's id, which names its folder. */
+export const LIBRARY_PACK_ID = /^[A-Za-z0-9_-]{1,64}$/;
+/** A library pack's surah file: the surah in three digits. */
+export const SURAH_FILE = /^\d{3}\.json\.br$/;
+/** The library pack kinds' folders (also their path words). */
+export const LIBRARY_KIND_FOLDERS = ['tafsir', 'translations'];
+
 /** A name the notes folder serves. */
 export function isNoteImageName(name) {
   return NOTE_IMAGE.test(name);
@@ -58,6 +65,20 @@ export function contentRoutes(contentDir) {
     folderRoute('/derorovida/sayings/', 'sayings', isPackFileName),
     folderRoute('/derorovida/word_info/', 'word_info', isPackFileName),
     folderRoute('/derorovida/notes/', 'notes', isNoteImageName),
+    ...LIBRARY_KIND_FOLDERS.flatMap((kind) => [
+      folderRoute(`/derorovida/${kind}/`, kind, (name) => name === CATALOG_FILE),
+      {
+        method: ['GET', 'HEAD'],
+        url: `/derorovida/${kind}/:id/:name`,
+        handler: (request, reply) => {
+          const { id, name } = request.params;
+          const accept = (n) => typeof id === 'string' && LIBRARY_PACK_ID.test(id) && SURAH_FILE.test(n);
+          // The id is checked (by `accept`) before it becomes part of a path.
+          const folder = typeof id === 'string' && LIBRARY_PACK_ID.test(id) ? path.join(root, kind, id) : root;
+          return sendStored(reply, request.method === 'HEAD', folder, name, accept);
+        },
+      },
+    ]),
     {
       method: ['OPTIONS'],
       url: '/derorovida/*',

@@ -27,6 +27,7 @@ import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, Playl
 import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, VoiceAyahFinderFeature } from '@app/ui_kit';
 import { SettingsController } from '@app/settings';
 import { registerStudyServices } from '@app/study';
+import { registerTafsirServices } from '@app/tafsir';
 import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
 import { registerQuranSearchServices } from '@packages/quran_search';
 import { ayahNotesStore, NotesReaderFace, registerNotesServices } from '@app/notes';
@@ -127,6 +128,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerStudyServices(g);
   g.ready(studyFactories.face.trayKey, () => studyFactories.tray(studyFactories.face));
   g.ready(TrayModePicker, studyFactories.modePicker);
+  // Tafsir and translations: the translation store over the downloaded packs.
+  registerTafsirServices(g);
 
   // Tasmee: the reader's sittings, the menu's items, the settings' section and the history screen.
   registerTasmeeServices(g, () => locator.maybeFind(SettingsController));

@@ -5,6 +5,7 @@ import { AyahOutlinesView, InkAyahView, loadReaderPreviews } from '@app/reader/v
 import { TitlesPreview } from '@app/mushaf_text/views';
 import { NoteImagePreview } from '@app/study/views';
 import { ExamOrbPreview } from '@app/tasmee/views';
+import { LazyLibraryPacksScreen } from '@app/tafsir/views';
 
 const QuranIndexPreview = lazyScreen(() => loadReaderPreviews().then((m) => m.QuranIndexPreview), 'QuranIndexPreview');
 const AyahPickerPreview = lazyScreen(() => loadReaderPreviews().then((m) => m.AyahPickerPreview), 'AyahPickerPreview');
@@ -42,3 +43,9 @@ export function UiKitPreviewWithTitles(props: { route?: RouteEntry }) {
 export { ReflowPreviewScreen } from './dev/ReflowPreviewScreen';
 export { WordsGalleryView } from '@app/reader/views';
 export { AudioDevScreen, AudioTafsirSectionDevScreen } from '@packages/quran_audio/views';
+
+/** ?kind=tafsir or ?kind=translation (the default). */
+export function LibraryPacksDevScreen() {
+  const query = new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
+  return <LazyLibraryPacksScreen kind={query.get('kind') === 'tafsir' ? 'tafsir' : 'translation'} />;
+}

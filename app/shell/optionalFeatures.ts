@@ -18,7 +18,6 @@ import {
   ExamScreen,
   HelpScreen,
   KhatmaHubScreen,
-  LibraryPackScreen,
   MarksAndNotesScreen,
   NahwScreen,
   ProperNamesScreen,
@@ -47,7 +46,6 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection, QuranSearchFeature],
   screens: [
     TafsirLibraryScreen,
-    LibraryPackScreen,
     EncyclopediaScreen,
     RasmBooksScreen,
     RootsScreen,

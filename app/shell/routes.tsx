@@ -42,6 +42,7 @@ const devRoutes = (): Record<string, RouteDefinition> => {
     '/dev/audio-tafsir': dev('AudioTafsirDev', (m) => m.AudioTafsirSectionDevScreen),
     '/dev/ui-kit': dev('UiKitPreview', (m) => m.UiKitPreviewWithTitles),
     '/dev/words': dev('WordsGallery', (m) => m.WordsGalleryView),
+    '/dev/library-packs': dev('LibraryPacksDev', (m) => m.LibraryPacksDevScreen),
     '/dev/books': { screen: lazyScreen(() => loadBooksDevScreen().then((m) => m.BooksDevScreen as RouteScreen), 'BooksDev'), transition: 'none', durationMs: 0 },
   };
 };

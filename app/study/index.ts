@@ -140,6 +140,20 @@ export {
   type AsbabBookEntry,
   type SarfEntry,
 } from './sources/encyclopediaReferences';
+export {
+  SayingsPack,
+  WordInfoPack,
+  SayingsRepository,
+  sayingsPack,
+  wordInfoPack,
+  sayingsRepository,
+  readSayingsManifest,
+  cleanSectionTitle,
+  unpackBrotliFile,
+  MAX_PACK_DATABASE_BYTES,
+  type StudyPackDeps,
+} from './sources/studyPacks';
+export { studyContentHost, overrideStudyContentHost } from './contentHost';
 export { type GharibWord, type NuzhaWord, type MukhtasarPassage, type TanzilatWord, studyAssetsStore, nuzhaStore, tanzilatOfAyah, tanzilatWordsOfAyah } from './sources/studyAssetsStore';
 export { type TanzilatGroup, type TanzilatPlace, type WordReadingsIndex, type SimilarAyah, type AsbabEntry, wordKey } from './sources/studyJsonParsers';
 export {
@@ -156,17 +170,4 @@ export {
 export { mutashabihatStore, asbabStore, asbabEntryText } from './sources/similarAyahs';
 export { loadWordLayerMarks, type WordLayerMarks, candidateDistance, oklabDistance, defaultLayerSwatchCache, layerSwatchesFor } from './sources/wordLayerMarks';
 export { loadCompressedJsonAsset } from './sources/studyJsonAsset';
-export {
-  SayingsPack,
-  WordInfoPack,
-  SayingsRepository,
-  sayingsPack,
-  wordInfoPack,
-  sayingsRepository,
-  readSayingsManifest,
-  cleanSectionTitle,
-  unpackBrotliFile,
-  MAX_PACK_DATABASE_BYTES,
-  type StudyPackDeps,
-} from './sources/studyPacks';
-export { studyContentHost, overrideStudyContentHost } from './contentHost';
+export { TranslationStore, translationStoreInstance, type TranslationPackChoice, type TranslationName } from './translationStore';

@@ -73,6 +73,12 @@ export interface TestHooks {
   notesMedia: {
     configure(contentHost: string): boolean;
   };
+  libraryPacks: {
+    configure(host: string): boolean;
+    open(kind: 'tafsir' | 'translation'): boolean;
+    installed(kind: 'tafsir' | 'translation'): Promise<string[]>;
+    translation(surah: number, ayah: number): Promise<string | undefined>;
+  };
   studyPacks: {
     configure(host: string): boolean;
     installSayings(): Promise<boolean>;

@@ -25,6 +25,8 @@ import * as coverStep from './coverStep';
 import * as tasmeeStep from './tasmee/tasmeeStep';
 import * as studyStep from './study/studyStep';
 import * as wordInfoStep from './study/wordInfoPack';
+import * as libraryStep from './study/libraryContent';
+import { LIBRARY_FILE_LIST } from './study/libraryContent';
 import { resolveStudyDir, STUDY_FILE_LIST, studyDataPresent } from './study/stagedFiles';
 
 const toolsDataDir = nodePath.dirname(fileURLToPath(import.meta.url));
@@ -139,7 +141,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
   const inputs = await digestInputs(projectRoot, sourceDir, withPages, includeStudy ? studyDir : undefined);
   // The word information pack lives outside the assets: a missing one makes the build stale too.
   const contentDir = options.contentDir ?? nodePath.join(projectRoot, 'server', 'content');
-  const packMissing = includePages && includeStudy && studyDataPresent(studyDir) && !existsSync(nodePath.join(contentDir, 'word_info', 'catalog.json'));
+  const packMissing = includePages && includeStudy && studyDataPresent(studyDir) && (!existsSync(nodePath.join(contentDir, 'word_info', 'catalog.json')) || !existsSync(nodePath.join(contentDir, 'tafsir', 'catalog.json')));
   if (options.ifStale && !packMissing && (await isFresh(infoPath, dataDir, inputs.digest))) {
     log('assets/data is up to date');
     return { skipped: true, outputs: outputPaths((await readInfo(infoPath))!.outputs) };
@@ -178,7 +180,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
         },
       };
       const steps: [string, BuildStep][] = [['text', textStep]];
-      if (includeStudy) steps.push(['study', studyStep]);
+      if (includeStudy) steps.push(['study', studyStep], ['library', libraryStep]);
       steps.push(['mushaf assets', (await import(pathToFileURL(PACK_STEP).href)) as BuildStep]);
       // The pronunciation table, the faces, the built-in cover and the page art come with the full build; a text-only build makes none of them.
       if (includePages) {
@@ -264,7 +266,7 @@ async function digestInputs(projectRoot: string, sourceDir: string, withPages: b
     const present = studyDataPresent(studyDir);
     const files: { path: string; sha256: string }[] = [];
     // A file missing from a present folder fails the study step; it is digested as absent meanwhile.
-    if (present) for (const f of STUDY_FILE_LIST) files.push({ path: f, sha256: existsSync(nodePath.join(studyDir, f)) ? sha256(await fs.readFile(nodePath.join(studyDir, f))) : 'missing' });
+    if (present) for (const f of [...STUDY_FILE_LIST, ...LIBRARY_FILE_LIST]) files.push({ path: f, sha256: existsSync(nodePath.join(studyDir, f)) ? sha256(await fs.readFile(nodePath.join(studyDir, f))) : 'missing' });
     study = { folder: studyDir, present, files };
   }
   const builderFiles: { path: string; sha256: string }[] = [];

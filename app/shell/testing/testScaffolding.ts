@@ -17,6 +17,7 @@ import { registerShelfTestHooks } from '@app/shelf';
 import { registerStudyTestHooks } from '@app/study';
 import { registerTasmeeAsrTestHooks } from '@packages/tasmee_asr';
 import { registerTasmeeTestHooks } from '@app/tasmee';
+import { registerTafsirTestHooks } from '@app/tafsir';
 
 function registerShellTestHooks(): void {
   exposeTestHook('platform', () => platform());
@@ -49,5 +50,6 @@ export function installTestScaffolding(): void {
   registerStudyTestHooks();
   registerTasmeeAsrTestHooks();
   registerTasmeeTestHooks();
+  registerTafsirTestHooks();
   installWindowTestHooks();
 }

@@ -1,0 +1,384 @@
+/**
+ * Downloaded tafsir and translation packs: one folder per kind under "library_packs",
+ * the last catalogue the content host gave ("catalog.json"), the installed list
+ * ("installed.json"), the surah-by-surah install into a "{id}.part" staging folder and
+ * the deletion. Every surah answer is decoded and checked before it is written.
+ */
+import { studyContentHost } from '@app/study';
+import { decodeJsonAsset, type JsonAssetParser } from '@app/mushaf_text';
+import type { Clock } from '@platform/clock';
+import { decodeUtf8Strict } from '@platform/codecs';
+import { isNotFound, joinPath, type AppFiles } from '@platform/files';
+import type { HttpClient, HttpResponse } from '@platform/http';
+import { services } from '@platform/locator';
+import { createLogger } from '@platform/log';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { platform } from '@platform/platform';
+
+export type LibraryPackKind = 'tafsir' | 'translation';
+
+/** The kind's folder name, also its path word on the content host. */
+export const PACK_KIND_FOLDERS: Readonly<Record<LibraryPackKind, string>> = { tafsir: 'tafsir', translation: 'translations' };
+
+export const LIBRARY_PACKS_FOLDER = 'library_packs';
+export const SURAH_COUNT = 114;
+export const CATALOGUE_TIMEOUT_MS = 20_000;
+export const SURAH_TIMEOUT_MS = 60_000;
+export const SURAH_ATTEMPTS = 3;
+export const RETRY_WAIT_MS = 2_000;
+
+/** Ids name folders: letters, digits, "_" and "-", at most 64. */
+export const SAFE_PACK_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export interface LibraryPackInfo {
+  readonly kind: LibraryPackKind;
+  readonly id: string;
+  readonly title: string;
+  readonly author?: string;
+  readonly deathYear?: number;
+  readonly madhhab?: string;
+  readonly language?: string;
+  readonly languageAr?: string;
+  readonly vocalised: boolean;
+  readonly bytes: number;
+  readonly ayahs: number;
+}
+
+/** A surah file's name: the surah in three digits, then ".json.br". */
+export function surahFileName(surah: number): string {
+  return `${String(surah).padStart(3, '0')}.json.br`;
+}
+
+class BadPack extends Error {}
+
+function optionalText(json: Record<string, unknown>, key: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new BadPack(key);
+  return v;
+}
+
+function optionalInt(json: Record<string, unknown>, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadPack(key);
+  return Math.trunc(v);
+}
+
+/** One pack object of a catalogue or installed list; throws when it is not one. */
+export function readLibraryPackInfo(value: unknown, kind: LibraryPackKind): LibraryPackInfo {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new BadPack('not an object');
+  const json = value as Record<string, unknown>;
+  const id = json.id;
+  if (typeof id !== 'string' || !SAFE_PACK_ID.test(id)) throw new BadPack('id');
+  const title = optionalText(json, 'title')?.trim();
+  const author = optionalText(json, 'author')?.trim() ?? optionalText(json, 'translator')?.trim();
+  const deathYear = optionalInt(json, 'death_year');
+  const madhhab = optionalText(json, 'madhhab');
+  const language = optionalText(json, 'language');
+  const languageAr = optionalText(json, 'language_ar');
+  return {
+    kind,
+    id,
+    title: title ?? id,
+    ...(author !== undefined ? { author } : {}),
+    ...(deathYear !== undefined ? { deathYear } : {}),
+    ...(madhhab !== undefined ? { madhhab } : {}),
+    ...(language !== undefined ? { language } : {}),
+    ...(languageAr !== undefined ? { languageAr } : {}),
+    vocalised: json.vocalised === true,
+    bytes: optionalInt(json, 'bytes') ?? 0,
+    ayahs: optionalInt(json, 'ayahs') ?? 0,
+  };
+}
+
+/** A pack's JSON object, the kind left out. */
+export function libraryPackJson(pack: LibraryPackInfo): Record<string, unknown> {
+  const out: Record<string, unknown> = { id: pack.id, title: pack.title };
+  if (pack.author) out.author = pack.author;
+  if (pack.deathYear !== undefined) out.death_year = pack.deathYear;
+  if (pack.madhhab !== undefined) out.madhhab = pack.madhhab;
+  if (pack.language !== undefined) out.language = pack.language;
+  if (pack.languageAr !== undefined) out.language_ar = pack.languageAr;
+  out.vocalised = pack.vocalised;
+  out.bytes = pack.bytes;
+  out.ayahs = pack.ayahs;
+  return out;
+}
+
+/** A list text of pack objects; undefined when it is not one or any element is bad. */
+export function readPackList(text: string, kind: LibraryPackKind): LibraryPackInfo[] | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) return undefined;
+    return value.map((v) => readLibraryPackInfo(v, kind));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A surah file's rows, [ayah, text]; throws on anything else. */
+export function parsePackSurahRows(value: unknown): [number, string][] {
+  if (!Array.isArray(value)) throw new Error('a surah file is a list of rows');
+  for (const row of value) {
+    if (!Array.isArray(row) || row.length < 2 || typeof row[0] !== 'number' || !Number.isFinite(row[0]) || typeof row[1] !== 'string') {
+      throw new Error('a surah row is [ayah, text]');
+    }
+  }
+  return value as [number, string][];
+}
+
+export const packSurahRowsParser: JsonAssetParser<[number, string][]> = { name: 'pack surah rows', parse: parsePackSurahRows };
+
+/** The catalogue with whether it was read from a catalogue text at all (an answer or the saved copy). */
+export interface PackCatalogue {
+  readonly packs: LibraryPackInfo[];
+  readonly reached: boolean;
+}
+
+export interface LibraryPacksDeps {
+  readonly files: AppFiles;
+  readonly http: HttpClient;
+  /** The content host's origin, or none (then nothing is requested). */
+  readonly host: () => string | undefined;
+  /** Checks a surah answer's bytes (Brotli, strict UTF-8, rows) off the UI thread; throws when they are not a surah file. */
+  readonly checkSurah: (bytes: Uint8Array) => Promise<void>;
+  readonly clock: Clock;
+}
+
+export function defaultLibraryPacksDeps(): LibraryPacksDeps {
+  const p = platform();
+  return {
+    files: p.files,
+    http: p.http,
+    host: studyContentHost,
+    checkSurah: async (bytes) => void (await decodeJsonAsset(bytes, 'surah.json.br', packSurahRowsParser)),
+    clock: p.clock,
+  };
+}
+
+const log = createLogger('LibraryPacks');
+
+export class LibraryPacks {
+  private readonly version = new Observable(0);
+  private readonly progress = new Observable<ReadonlyMap<string, number>>(new Map());
+  private readonly stoppedPacks = new Set<string>();
+  private readonly listUpdates = new Map<LibraryPackKind, Promise<unknown>>();
+
+  constructor(private readonly deps: LibraryPacksDeps = defaultLibraryPacksDeps()) {}
+
+  /** Raised by one after every completed install and every delete. */
+  get packsVersion(): ReadonlyObservable<number> {
+    return this.version;
+  }
+
+  /** Fraction done of each install under way. */
+  get packProgress(): ReadonlyObservable<ReadonlyMap<string, number>> {
+    return this.progress;
+  }
+
+  private get root(): string {
+    return joinPath(this.deps.files.folders.support, LIBRARY_PACKS_FOLDER);
+  }
+
+  /** library_packs/{kind folder}, made when missing; a failure to make it is logged. */
+  async packKindFolder(kind: LibraryPackKind): Promise<string> {
+    const folder = joinPath(this.root, PACK_KIND_FOLDERS[kind]);
+    try {
+      await this.deps.files.mkdirs(folder);
+    } catch (error) {
+      log.log(`folder not made: ${String(error)}`);
+    }
+    return folder;
+  }
+
+  /** The pack's folder, whether or not it exists; an unsafe id has none. */
+  packFolderPath(kind: LibraryPackKind, id: string): string | undefined {
+    if (!SAFE_PACK_ID.test(id)) return undefined;
+    return joinPath(this.root, PACK_KIND_FOLDERS[kind], id);
+  }
+
+  async installedListFile(kind: LibraryPackKind): Promise<string> {
+    return joinPath(await this.packKindFolder(kind), 'installed.json');
+  }
+
+  /** The installed packs in file order; empty when the file is missing or unreadable. */
+  async readInstalledPacks(kind: LibraryPackKind): Promise<LibraryPackInfo[]> {
+    try {
+      const text = await this.deps.files.readText(await this.installedListFile(kind));
+      return readPackList(text, kind) ?? [];
+    } catch {
+      return [];
+    }
+  }
+
+  async writeInstalledPacks(kind: LibraryPackKind, packs: readonly LibraryPackInfo[]): Promise<void> {
+    await this.deps.files.writeText(await this.installedListFile(kind), JSON.stringify(packs.map(libraryPackJson)));
+  }
+
+  /** One kind's list updates run one after another. */
+  private updateInstalled(kind: LibraryPackKind, change: (packs: LibraryPackInfo[]) => LibraryPackInfo[]): Promise<void> {
+    const previous = this.listUpdates.get(kind) ?? Promise.resolve();
+    const next = previous.catch(() => {
+      // The earlier update's caller has its failure; this one runs regardless.
+    }).then(async () => this.writeInstalledPacks(kind, change(await this.readInstalledPacks(kind))));
+    this.listUpdates.set(kind, next);
+    return next;
+  }
+
+  async fetchPackCatalogue(kind: LibraryPackKind): Promise<LibraryPackInfo[]> {
+    return (await this.fetchPackCatalogueResult(kind)).packs;
+  }
+
+  /** The host's catalogue (saved as "catalog.json"), else the saved copy, else nothing. */
+  async fetchPackCatalogueResult(kind: LibraryPackKind): Promise<PackCatalogue> {
+    const file = joinPath(await this.packKindFolder(kind), 'catalog.json');
+    let text = await this.fetchCatalogueText(kind);
+    if (text !== undefined) {
+      await this.deps.files.writeText(file, text).catch(() => {
+        // The saved copy is a fallback for later; this answer is used either way.
+      });
+    } else {
+      try {
+        text = await this.deps.files.readText(file);
+      } catch {
+        text = undefined;
+      }
+    }
+    if (text === undefined) return { packs: [], reached: false };
+    const packs = readPackList(text, kind);
+    return packs ? { packs, reached: true } : { packs: [], reached: false };
+  }
+
+  private async fetchCatalogueText(kind: LibraryPackKind): Promise<string | undefined> {
+    const host = this.deps.host();
+    if (!host) return undefined;
+    try {
+      const res = await this.deps.http.request({
+        url: `${host}/derorovida/${PACK_KIND_FOLDERS[kind]}/catalog.json`,
+        timeoutMs: CATALOGUE_TIMEOUT_MS,
+        idleTimeoutMs: CATALOGUE_TIMEOUT_MS,
+      });
+      if (res.status !== 200) {
+        await res.discard().catch(() => {
+          // An unread body that fails to drop changes nothing here.
+        });
+        return undefined;
+      }
+      return decodeUtf8Strict(await res.bytes());
+    } catch {
+      return undefined;
+    }
+  }
+
+  isPackInstalling(id: string): boolean {
+    return this.progress.value.has(id);
+  }
+
+  setPackProgress(id: string, fraction?: number): void {
+    const next = new Map(this.progress.value);
+    if (fraction === undefined) next.delete(id);
+    else next.set(id, fraction);
+    this.progress.value = next;
+  }
+
+  stopPackInstall(id: string): void {
+    this.stoppedPacks.add(id);
+  }
+
+  /** Downloads the pack surah by surah into {id}.part, then swaps it in; true when it completed. */
+  async installLibraryPack(pack: LibraryPackInfo): Promise<boolean> {
+    if (this.isPackInstalling(pack.id)) return false;
+    this.stoppedPacks.delete(pack.id);
+    const finalFolder = this.packFolderPath(pack.kind, pack.id);
+    const host = this.deps.host();
+    if (!finalFolder || !host) return false;
+    // Marked before the first await, so a second call in the same moment is refused.
+    this.setPackProgress(pack.id, 0);
+    const staging = `${finalFolder}.part`;
+    try {
+      await this.packKindFolder(pack.kind);
+      await this.deps.files.mkdirs(staging);
+    } catch (error) {
+      this.setPackProgress(pack.id);
+      throw error;
+    }
+    try {
+      for (let n = 1; n <= SURAH_COUNT; n++) {
+        if (this.stoppedPacks.has(pack.id)) return false;
+        const name = surahFileName(n);
+        const file = joinPath(staging, name);
+        if (!(await this.deps.files.exists(file))) {
+          const res = await this.fetchSurah(`${host}/derorovida/${PACK_KIND_FOLDERS[pack.kind]}/${pack.id}/${name}`);
+          if (!res) return false;
+          if (res.status === 200) {
+            const bytes = await res.bytes();
+            await this.deps.checkSurah(bytes);
+            await this.deps.files.writeBytes(file, bytes);
+          } else {
+            await res.discard().catch(() => {
+          // An unread body that fails to drop changes nothing here.
+        });
+            if (res.status !== 404) return false;
+          }
+        }
+        this.setPackProgress(pack.id, n / SURAH_COUNT);
+      }
+      await this.swapIn(staging, finalFolder);
+      await this.updateInstalled(pack.kind, (packs) => [...packs.filter((p) => p.id !== pack.id), pack]);
+      this.version.value += 1;
+      return true;
+    } catch (error) {
+      log.log(`install of ${pack.id} failed: ${String(error)}`);
+      return false;
+    } finally {
+      this.setPackProgress(pack.id);
+    }
+  }
+
+  /** Up to three attempts, stopping at the first answer; waits 2, 4 and 6 s after failures. */
+  private async fetchSurah(url: string): Promise<HttpResponse | undefined> {
+    for (let attempt = 1; attempt <= SURAH_ATTEMPTS; attempt++) {
+      try {
+        return await this.deps.http.request({ url, timeoutMs: SURAH_TIMEOUT_MS, idleTimeoutMs: SURAH_TIMEOUT_MS });
+      } catch {
+        await this.deps.clock.delay(RETRY_WAIT_MS * attempt);
+      }
+    }
+    return undefined;
+  }
+
+  /** Replaces {id} with the staging folder, file by file. */
+  private async swapIn(staging: string, finalFolder: string): Promise<void> {
+    const { files } = this.deps;
+    await files.deleteTree(finalFolder);
+    await files.mkdirs(finalFolder);
+    for (const name of await files.list(staging)) await files.rename(joinPath(staging, name), joinPath(finalFolder, name));
+    await files.deleteTree(staging);
+  }
+
+  async deleteLibraryPack(kind: LibraryPackKind, id: string): Promise<void> {
+    const folder = this.packFolderPath(kind, id);
+    if (folder) {
+      await this.deps.files.deleteTree(folder);
+      await this.deps.files.deleteTree(`${folder}.part`);
+    }
+    await this.updateInstalled(kind, (packs) => packs.filter((p) => p.id !== id));
+    this.version.value += 1;
+  }
+
+  /** The bytes of an installed surah file of a pack folder, or none when it has none. */
+  async readPackSurahFile(packFolder: string, surah: number): Promise<Uint8Array | undefined> {
+    try {
+      return await this.deps.files.readBytes(joinPath(packFolder, surahFileName(surah)));
+    } catch (error) {
+      if (isNotFound(error)) return undefined;
+      throw error;
+    }
+  }
+}
+
+/** The process-wide packs service. */
+export function libraryPacks(): LibraryPacks {
+  return services.own(LibraryPacks, () => new LibraryPacks());
+}

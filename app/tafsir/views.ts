@@ -1,0 +1,1 @@
+export { LazyLibraryPacksScreen, LibraryPacksDestination } from './libraryFaces';
