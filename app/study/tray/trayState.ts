@@ -52,6 +52,8 @@ export class TrayProcessValues {
   extraCompactTool: string | undefined;
   trayBackHandler: (() => boolean) | undefined;
   trayPanelCloser: (() => boolean) | undefined;
+  /** The compact first card's other tools are open; the next tray opens the same way. */
+  fullListExpanded = false;
 }
 
 export const trayProcessValues = (): TrayProcessValues => services.own(TrayProcessValues, () => new TrayProcessValues());
