@@ -137,6 +137,12 @@ const SECTION_FIELDS: Readonly<Record<TraySection, readonly (keyof TrayCardData)
 
 const FRESH = new TrayCardData();
 
+/** The section a card field belongs to, or none for a name that is not a field. */
+export function sectionOfField(field: string): TraySection | undefined {
+  for (const [section, fields] of Object.entries(SECTION_FIELDS)) if ((fields as readonly string[]).includes(field)) return section as TraySection;
+  return undefined;
+}
+
 /** Puts the section's fields back to their initial values. */
 export function clearSection(data: TrayCardData, section: TraySection): void {
   const target = data as unknown as Record<string, unknown>;

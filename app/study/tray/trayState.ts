@@ -83,6 +83,8 @@ export interface TrayInputs {
   readonly width: number;
   readonly height: number;
   readonly fixedPlacement?: boolean;
+  /** The ayah's text, for the cards' full views. */
+  readonly ayahText?: string;
 }
 
 export interface TrayStateDeps {

@@ -109,7 +109,7 @@ export function summaryLine(busy: boolean, count: number, busyText: string, form
 /** The comparison form of an Arabic word: no marks, no tatweel, one alef and one yaa. */
 export function normalizeArabicForMatch(word: string): string {
   return word
-    .replace(/[\u0640\u064B-\u065F\u0670\u06D6-\u06ED]/gu, '')
+    .replace(/\p{Mn}|\u0640/gu, '')
     .replace(/[\u0622\u0623\u0625\u0671]/gu, '\u0627')
     .replace(/\u0649/gu, '\u064A')
     .replace(/\u0629/gu, '\u0647')
