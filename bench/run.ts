@@ -59,6 +59,7 @@ import { benchOfflineStart } from './offlineStart';
 import { benchBundle, sum } from './bundleSize';
 import { benchTasmee } from './tasmeeBench';
 import { benchStudyDatabases, STUDY_DATABASES } from './studyBench';
+import { benchTrayTools } from './trayToolsBench';
 import { benchTasmeeSitting, type SittingRow } from './tasmeeSittingBench';
 import { benchTasmeeSummary } from './tasmeeSummaryBench';
 import { benchTajweedTable, type TableLoad } from './tajweedTableBench';
@@ -252,6 +253,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('corpus', async () => {
         for (const r of await benchCorpus({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal);
       });
+      await guardedRows('tray tools', async () => sittingRows(await benchTrayTools({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       return;
     case 'player':
       return runPlayerBench(await rig.browser(), await rig.appUrl(), quick ? { seconds: 2 } : {});

@@ -109,7 +109,7 @@ export function PinnedToolsSheet({ settings }: { settings: TraySettings }) {
         <ReorderableGridView
           entries={shown.map((t) => ({ id: t }))}
           layout={{ columns: 1, itemWidth: width, itemHeight: ROW_HEIGHT, columnGap: 0, rowGap: 0, totalWidth: width }}
-          editing
+          editing={false}
           onReorder={(from, to) => void settings.setPinnedTools(moveItem(shown, from, to))}
           itemBuilder={(e, lift) => {
             const t = e.id as TrayTool;
@@ -152,7 +152,7 @@ export function TrayToolsSheet({ settings }: { settings: TraySettings }) {
         <ReorderableGridView
           entries={tools.map((t) => ({ id: t }))}
           layout={{ columns: 1, itemWidth: width, itemHeight: 64, columnGap: 0, rowGap: 0, totalWidth: width }}
-          editing
+          editing={false}
           onReorder={(from, to) => void settings.setToolOrder(moveItem(tools, from, to))}
           itemBuilder={(e, lift) => {
             const t = e.id as TrayTool;

@@ -1,6 +1,7 @@
 /** What end-to-end tests may drive of the tray: stand-in tool sources, and the tray's own back step. */
 import { createElement } from 'react';
 import { StandInCard } from './StandInCard';
+import { appTraySettings } from '../trayModePicker';
 import { trayCardLoaders } from '../tray/trayCardLoaders';
 import { sectionOfField, type TrayCardData } from '../tray/trayCardData';
 import type { TraySection } from '../tray/trayState';
@@ -46,6 +47,8 @@ export function registerStudyTestHooks(): void {
       return true;
     },
     page: () => trayProcessValues().currentCardPage,
+    /** Switches the tray between its compact and full modes. */
+    setMode: (mode: string) => void appTraySettings().setTrayMode(mode === 'full' ? 'full' : 'compact'),
     back: () => trayHandleBack(),
     closePanel: () => closeOpenTrayPanel(),
   }));
