@@ -39,7 +39,8 @@ async function openTray(context: BrowserContext, touch: boolean): Promise<Page> 
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.length > 3 ? points : undefined;
   }, { timeout: 20_000, message: 'the page regions' });
-  const low = [...ayahs].sort((a, b) => b.y - a.y)[0];
+  const height = page.viewportSize()!.height;
+  const low = [...ayahs].filter((a) => a.y > 40 && a.y < height - 40).sort((a, b) => b.y - a.y)[0];
   if (touch) {
     const finger = await Finger.on(context, page);
     await finger.down(low);
@@ -143,14 +144,21 @@ describe('the tray first card and its tools', () => {
     await sheet.locator('[data-testid="switch-qa"]').click();
     await waitForValue(async () => ((await page.locator('[data-key="trayToolList"] [data-tool-tile="qa"]').count()) === 0 ? true : undefined), { message: 'qa to leave the tray' });
 
-    // Drag the first row (word study) below the third.
-    const handle = sheet.locator('[data-tool-setting="wordStudy"] [data-drag-handle]');
-    const h = (await handle.boundingBox())!;
-    await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+    // Drag the third row (word meanings) onto the first.
+    const centre = async (tool: string) => {
+      const b = (await sheet.locator(`[data-tool-setting="${tool}"] [data-drag-handle]`).boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const from = await centre('wordMeanings');
+    const to = await centre('wordStudy');
+    await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    for (let i = 1; i <= 10; i++) await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2 + i * 16);
+    await page.waitForSelector('[data-testid="grid-copy"]', { timeout: 5_000 });
+    await page.mouse.move(from.x, (from.y + to.y) / 2, { steps: 4 });
+    await page.mouse.move(to.x, to.y, { steps: 6 });
+    await page.waitForSelector('[data-sheet="trayTools"] [data-testid="reorder-grid"][data-drag-target="0"]', { timeout: 5_000 });
     await page.mouse.up();
+    await page.waitForSelector('[data-testid="grid-copy"]', { state: 'detached' });
     await sheet.getByText('الترتيب الأصلي', { exact: true }).waitFor({ timeout: 5_000 });
     await screenshot(page, 'tray-tools-sheet-dragged');
     const order = async (p: Page) =>
@@ -159,7 +167,7 @@ describe('the tray first card and its tools', () => {
       const o = await order(page);
       return o[0] !== 'wordStudy' ? o : undefined;
     }, { message: 'the new order' });
-    expect(dragged.indexOf('wordStudy')).toBeGreaterThan(1);
+    expect(dragged.slice(0, 3)).toEqual(['wordMeanings', 'wordStudy', 'tafsir']);
 
     await page.close();
     const again = await openTray(context, false);

@@ -1,13 +1,7 @@
 /** What end-to-end tests may drive of the tray: stand-in tool sources, and the tray's own back step. */
-import { createElement } from 'react';
-import { StandInCard } from './StandInCard';
 import { appTraySettings } from '../trayModePicker';
-import { trayCardLoaders } from '../tray/trayCardLoaders';
-import { sectionOfField, type TrayCardData } from '../tray/trayCardData';
-import type { TraySection } from '../tray/trayState';
 import { exposeTestHook } from '@platform/testHooks';
 import { closeOpenTrayPanel, trayHandleBack, trayProcessValues } from '../tray/trayState';
-import { isTrayTool, trayToolSources } from '../tray/trayTools';
 import { overrideNotesMediaSettings } from '../notes_media/notesMediaSettings';
 import { services } from '@platform/locator';
 import { TopicsStore } from '../sources/encyclopediaNotes';
@@ -24,28 +18,9 @@ const OPENERS: Record<string, () => StudyDatabaseOpener> = {
 export function registerStudyTestHooks(): void {
   exposeTestHook('studyTray', () => ({
     /** Registers stand-in tools whose cards show their name (one named in `failing` throws); false for an unknown name. */
-    provideTools(names: string[], failing?: string): boolean {
-      const tools = names.filter(isTrayTool);
-      if (tools.length !== names.length) return false;
-      trayToolSources().provide(tools, (tool, state) => {
-        if (tool === failing) throw new Error('stand-in card failure');
-        return createElement(StandInCard, { tool, state });
-      });
-      return true;
-    },
+    provideTools: async (names: string[], failing?: string): Promise<boolean> => (await import('./trayStandIns')).provideStandInTools(names, failing),
     /** Fixed card data every tray loads for any ayah: field names of the card data and their values; false for an unknown field. */
-    cardData(fields: Record<string, unknown>): boolean {
-      const bySection = new Map<TraySection, Record<string, unknown>>();
-      for (const [k, v] of Object.entries(fields)) {
-        const section = sectionOfField(k);
-        if (!section) return false;
-        bySection.set(section, { ...(bySection.get(section) ?? {}), [k]: v });
-      }
-      trayCardLoaders().add((state) => {
-        for (const [section, values] of bySection) void state.loadCard(section, async () => values, (card: TrayCardData, v) => Object.assign(card, v));
-      });
-      return true;
-    },
+    cardData: async (fields: Record<string, unknown>): Promise<boolean> => (await import('./trayStandIns')).standInCardData(fields),
     page: () => trayProcessValues().currentCardPage,
     /** Switches the tray between its compact and full modes. */
     setMode: (mode: string) => void appTraySettings().setTrayMode(mode === 'full' ? 'full' : 'compact'),
