@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from '../support/browser';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 
@@ -31,8 +31,15 @@ const DATA = {
 const digits = (s: string) => s.replace(/[٠-٩]/gu, (d) => String(d.charCodeAt(0) - 0x0660));
 
 /** Registers the stand-ins (rasm's card throws), then selects the lowest ayah with a touch or the mouse. */
-async function openTray(context: BrowserContext, touch: boolean): Promise<Page> {
-  const page = await openReaderAt(context, PAGE);
+async function openTray(context: BrowserContext, touch: boolean, again = false): Promise<Page> {
+  let page: Page;
+  if (again) {
+    // The same profile: past onboarding, on the same page.
+    page = await context.newPage();
+    await openApp(page, '/');
+    await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 30_000 });
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) !== undefined ? true : undefined), { message: 'the tray hook' });
+  } else page = await openReaderAt(context, PAGE);
   expect(await callHook(page, 'studyTray', 'provideTools', TOOLS, 'rasm')).toBe(true);
   expect(await callHook(page, 'studyTray', 'cardData', DATA)).toBe(true);
   const ayahs = await waitForValue(async () => {
@@ -118,7 +125,7 @@ describe('the tray first card and its tools', () => {
     await screenshot(page, 'tray-tools-pins');
 
     await page.close();
-    const again = await openTray(context, true);
+    const again = await openTray(context, true, true);
     expect((await tiles(again, '[data-key="trayToolList"]')).map(([t]) => t).slice(0, 4)).toEqual(['wordMeanings', 'mutashabihat', 'surahInfo', 'tafsir']);
     await screenshot(again, 'tray-tools-pins-lead');
     await context.close();
@@ -153,10 +160,10 @@ describe('the tray first card and its tools', () => {
     const to = await centre('wordStudy');
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.waitForSelector('[data-testid="grid-copy"]', { timeout: 5_000 });
+    await page.waitForSelector('[data-testid="grid-copy"]', { state: 'attached', timeout: 5_000 });
     await page.mouse.move(from.x, (from.y + to.y) / 2, { steps: 4 });
     await page.mouse.move(to.x, to.y, { steps: 6 });
-    await page.waitForSelector('[data-sheet="trayTools"] [data-testid="reorder-grid"][data-drag-target="0"]', { timeout: 5_000 });
+    await page.waitForSelector('[data-sheet="trayTools"] [data-testid="reorder-grid"][data-drag-target="0"]', { state: 'attached', timeout: 5_000 });
     await page.mouse.up();
     await page.waitForSelector('[data-testid="grid-copy"]', { state: 'detached' });
     await sheet.getByText('الترتيب الأصلي', { exact: true }).waitFor({ timeout: 5_000 });
@@ -170,7 +177,7 @@ describe('the tray first card and its tools', () => {
     expect(dragged.slice(0, 3)).toEqual(['wordMeanings', 'wordStudy', 'tafsir']);
 
     await page.close();
-    const again = await openTray(context, false);
+    const again = await openTray(context, false, true);
     await again.locator('[data-tray-tools="full"]').waitFor({ timeout: 10_000 });
     expect(await again.locator('[data-key="trayToolList"] [data-tool-tile="qa"]').count()).toBe(0);
     await again.locator('[data-tool-tile="customise"]').click();
