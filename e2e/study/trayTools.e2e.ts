@@ -152,6 +152,8 @@ describe('the tray first card and its tools', () => {
     await waitForValue(async () => ((await page.locator('[data-key="trayToolList"] [data-tool-tile="qa"]').count()) === 0 ? true : undefined), { message: 'qa to leave the tray' });
 
     // Drag the third row (word meanings) onto the first.
+    // The switch's click scrolled the list: back to its top first.
+    await sheet.locator('[data-tool-setting="wordStudy"]').scrollIntoViewIfNeeded();
     const centre = async (tool: string) => {
       const b = (await sheet.locator(`[data-tool-setting="${tool}"] [data-drag-handle]`).boundingBox())!;
       return { x: b.x + b.width / 2, y: b.y + b.height / 2 };

@@ -319,7 +319,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     />
   );
   const firstCard = (
-    <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} ref={pageRef} data-tray-page="0" style={{ padding: '12px 16px', overflowX: 'hidden', overflowY: 'auto', flex: 1, touchAction: 'pan-x pan-y' }}>
+    <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} ref={pageRef} data-tray-page="0" style={{ padding: '12px 16px', overflowX: 'hidden', overflowY: 'auto', flex: 1 }}>
       <div ref={listRef} data-key={LIST_CONTENT_KEY}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
