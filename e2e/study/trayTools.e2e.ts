@@ -111,6 +111,11 @@ describe('the tray first card and its tools', () => {
   it('landscape strip: the more menu picks the four tools; removing one shows "كما كانت" and the compact tray leads with the rest after a reload', async () => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openTray(context, true);
+    // With the tafsir tool provided the strip leads with its button, which opens the tafsir card.
+    await page.locator('[data-key="tray-inline-tafsir"]').click();
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 1 ? true : undefined), { message: 'the tafsir card' });
+    expect(await callHook(page, 'studyTray', 'back')).toBe(true);
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
     await page.locator('[data-study-tray] [data-tray-menu-button="more"]').click();
     await page.locator('[data-tray-menu="more"] [data-menu-row="tools"]').click();
     const pins = page.locator('[data-sheet="pinnedTools"]');

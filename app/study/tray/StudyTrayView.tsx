@@ -319,7 +319,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     />
   );
   const firstCard = (
-    <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} ref={pageRef} data-tray-page="0" style={{ padding: '12px 16px', overflowX: 'hidden', overflowY: 'auto', flex: 1 }}>
+    <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} ref={pageRef} data-tray-page="0" style={{ padding: '12px 16px', overflowX: 'hidden', overflowY: 'auto', flex: 1, touchAction: 'pan-x' }}>
       <div ref={listRef} data-key={LIST_CONTENT_KEY}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -351,6 +351,19 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
       {geo.rail ? null : (
         <div data-key="tray-inline-strip" style={{ display: 'flex', gap: 4, marginTop: 10 }}>
           {playback ? playButton(42) : null}
+          {toolSources.has('tafsir') ? (
+            <button
+              key="tafsir"
+              type="button"
+              data-key="tray-inline-tafsir"
+              aria-label="تفسير الآية"
+              onClick={() => state.openTrayTool('tafsir')}
+              style={{ flex: 1, minWidth: 0, height: 48, border: 'none', borderRadius: 16, padding: '0 4px', background: 'transparent', color: ink, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3 }}
+            >
+              <TrayGlyph name="bookOpen" size={21} colour={ink} />
+              <span style={{ fontSize: 11.5, fontWeight: 700, lineHeight: 1.1, whiteSpace: 'nowrap' }}>تفسير</span>
+            </button>
+          ) : null}
           {stripMenus(menuActions).map((m) => stripButton(m))}
         </div>
       )}
