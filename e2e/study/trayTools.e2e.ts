@@ -91,6 +91,7 @@ describe('the tray first card and its tools', () => {
     const rasmPage = page.locator('[data-tray-tool="rasm"] [data-card-body="empty"]');
     await rasmPage.waitFor({ timeout: 5_000 });
     expect(await rasmPage.innerText()).toContain('لا يوجد لهذه الآية');
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 9 ? true : undefined), { message: 'the added rasm card' });
     expect(await callHook(page, 'studyTray', 'back')).toBe(true);
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
 
