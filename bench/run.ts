@@ -63,6 +63,7 @@ import { benchTasmee } from './tasmeeBench';
 import { benchStudyDatabases, STUDY_DATABASES } from './studyBench';
 import { benchTasmeeReader } from './tasmeeReaderBench';
 import { benchStudyJson } from './studyJsonBench';
+import { benchTrayTools } from './trayToolsBench';
 import { benchTasmeeSitting, type SittingRow } from './tasmeeSittingBench';
 import { benchTasmeeSummary } from './tasmeeSummaryBench';
 import { benchTasmeeFinder } from './tasmeeFinderBench';
@@ -272,6 +273,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('study packs', async () => {
         for (const r of await benchStudyPacks({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick, rounds }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
+      await guardedRows('tray tools', async () => sittingRows(await benchTrayTools({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       return;
     case 'khatma':
       // The planning index and the ward builder's costly cuts, under Node; a failed row fails the run.

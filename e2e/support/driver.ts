@@ -38,7 +38,9 @@ export interface TestHooks {
     selectTab(tab: number): void;
   };
   studyTray: {
-    provideTools(names: string[]): boolean;
+    provideTools(names: string[], failing?: string): boolean;
+    cardData(fields: Record<string, unknown>): boolean;
+    setMode(mode: string): void;
     page(): number;
     back(): boolean;
     closePanel(): boolean;

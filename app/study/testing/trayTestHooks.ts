@@ -1,8 +1,7 @@
 /** What end-to-end tests may drive of the tray: stand-in tool sources, and the tray's own back step. */
-import { createElement } from 'react';
+import { appTraySettings } from '../trayModePicker';
 import { exposeTestHook } from '@platform/testHooks';
 import { closeOpenTrayPanel, trayHandleBack, trayProcessValues } from '../tray/trayState';
-import { isTrayTool, trayToolSources } from '../tray/trayTools';
 import { overrideNotesMediaSettings } from '../notes_media/notesMediaSettings';
 import { services } from '@platform/locator';
 import { StudyExtrasKey, TopicsStoreKey } from '../sources/studyStoreKeys';
@@ -17,14 +16,13 @@ const OPENERS: Record<string, () => StudyDatabaseOpener> = {
 /** The study subsystem's end-to-end test hooks (the end-to-end build's scaffolding registers them). */
 export function registerStudyTestHooks(): void {
   exposeTestHook('studyTray', () => ({
-    /** Registers stand-in tools whose cards show their name; false for an unknown name. */
-    provideTools(names: string[]): boolean {
-      const tools = names.filter(isTrayTool);
-      if (tools.length !== names.length) return false;
-      trayToolSources().provide(tools, (tool) => createElement('div', { 'data-stand-in-card': tool }, tool));
-      return true;
-    },
+    /** Registers stand-in tools whose cards show their name (one named in `failing` throws); false for an unknown name. */
+    provideTools: async (names: string[], failing?: string): Promise<boolean> => (await import('./trayStandIns')).provideStandInTools(names, failing),
+    /** Fixed card data every tray loads for any ayah: field names of the card data and their values; false for an unknown field. */
+    cardData: async (fields: Record<string, unknown>): Promise<boolean> => (await import('./trayStandIns')).standInCardData(fields),
     page: () => trayProcessValues().currentCardPage,
+    /** Switches the tray between its compact and full modes. */
+    setMode: (mode: string) => void appTraySettings().setTrayMode(mode === 'full' ? 'full' : 'compact'),
     back: () => trayHandleBack(),
     closePanel: () => closeOpenTrayPanel(),
   }));

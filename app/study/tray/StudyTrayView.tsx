@@ -31,6 +31,9 @@ import { TrayFirstCardActions } from './TrayFirstCardActions';
 import { menuEntries, stripMenus, type MenuActions } from './trayMenus';
 import { bookmarkedAyahKeys, toggleAyahBookmark, type BookmarkedAyahKeys } from '@app/notes';
 import { TrayColourButton, useTrayMark } from './trayMarks';
+import { TrayToolsSection } from './TrayToolsSection';
+import { trayCardLoaders } from './trayCardLoaders';
+import { openPinnedToolsSheet, openToolsCustomisation } from '../sheets/TrayToolSheets';
 
 
 const GRAB_BAND_KEY = 'ayah-tray-grab-band';
@@ -74,8 +77,10 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
       return isTrayTool(t) ? t : undefined;
     };
     return new AyahStudyTrayState(
-      { surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height },
+      { surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text },
       {
+        startLoaders: (st) => trayCardLoaders().start(st),
+        afterFrame: (fn) => requestAnimationFrame(() => fn()),
         visibleTools: () => visibleTools(settings.trayModeSetting.value, settings.listInputs(sources), { hasWordStudy: false, extraCompactTool: extra() }),
         mode: () => settings.trayModeSetting.value,
         haptic: selectionHaptic,
@@ -84,7 +89,7 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
-  useEffect(() => state.update({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height }), [p.surah, p.ayah, p.viewSize.width, p.viewSize.height]);
+  useEffect(() => state.update({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text }), [p.surah, p.ayah, p.viewSize.width, p.viewSize.height]);
   useEffect(() => {
     void settings.loadTraySettings();
     const stops = [settings.subscribeAll(() => state.settingsChanged()), sources.revision.subscribe(() => state.settingsChanged())];
@@ -288,6 +293,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     recite: p.recite,
     selectRange: p.selectRange,
     listeningOptions: playInputs ? () => setOptionsOpen(true) : undefined,
+    chooseTools: () => void openPinnedToolsSheet(appTraySettings()),
   };
   const stripButton = (m: 'mark' | 'share' | 'more'): ReactElement => {
     const active = state.openRailMenu === m;
@@ -328,7 +334,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     />
   );
   const firstCard = (
-    <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} ref={pageRef} data-tray-page="0" style={{ padding: '12px 16px', overflow: 'hidden', flex: 1 }}>
+    <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} ref={pageRef} data-tray-page="0" style={{ padding: '12px 16px', overflowX: 'hidden', overflowY: 'auto', flex: 1, touchAction: 'pan-x' }}>
       <div ref={listRef} data-key={LIST_CONTENT_KEY}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -360,9 +366,37 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
       {geo.rail ? null : (
         <div data-key="tray-inline-strip" style={{ display: 'flex', gap: 4, marginTop: 10 }}>
           {playback ? playButton(42) : null}
+          {toolSources.has('tafsir') ? (
+            <button
+              key="tafsir"
+              type="button"
+              data-key="tray-inline-tafsir"
+              aria-label="تفسير الآية"
+              onClick={() => state.openTrayTool('tafsir')}
+              style={{ flex: 1, minWidth: 0, height: 48, border: 'none', borderRadius: 16, padding: '0 4px', background: 'transparent', color: ink, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3 }}
+            >
+              <TrayGlyph name="bookOpen" size={21} colour={ink} />
+              <span style={{ fontSize: 11.5, fontWeight: 700, lineHeight: 1.1, whiteSpace: 'nowrap' }}>تفسير</span>
+            </button>
+          ) : null}
           {stripMenus(menuActions).map((m) => stripButton(m))}
         </div>
       )}
+      <div style={{ margin: '0 -16px' }}>
+        <TrayToolsSection
+          state={state}
+          settings={appTraySettings()}
+          sources={toolSources}
+          hasWordStudy={false}
+          openCustomisation={() => void openToolsCustomisation(appTraySettings())}
+          selectRange={p.selectRange}
+          copy={() => p.copy()}
+          share={share}
+          recite={p.recite}
+          bookmark={save}
+          isBookmarked={isSaved}
+        />
+      </div>
       {optionsOpen ? firstActions : null}
       </div>
       {p.renderWordCard ? <div style={{ marginTop: 10 }}>{p.renderWordCard(geo.width - 32)}</div> : null}

@@ -1,9 +1,36 @@
 /** The card pager: the first card, then one framed page per tool, snapping page by page. */
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { CardPageShell } from './TrayCardParts';
+import { Component, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createLogger } from '@platform/log';
+import { CardEmptyMessage, CardPageShell } from './TrayCardParts';
+import { NOTHING_FOR_AYAH, toolGlyph } from './traySummaries';
 import type { CardLayoutFacts } from './trayCards';
 import type { AyahStudyTrayState, CardPager } from './trayState';
 import type { TrayTool, TrayToolSources } from './trayTools';
+
+const log = createLogger('AyahTray');
+
+/** A card that failed to build shows its empty text; the tray stays up. */
+class CardGuard extends Component<{ tool: TrayTool; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown): void {
+    log.log(`${this.props.tool} card failed: ${String(error)}`);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? <CardEmptyMessage glyph={toolGlyph(this.props.tool)} text={NOTHING_FOR_AYAH} /> : this.props.children;
+  }
+}
+
+function buildCard(sources: TrayToolSources, tool: TrayTool, state: AyahStudyTrayState): ReactNode {
+  try {
+    return sources.cardFor(tool)?.(tool, state) ?? null;
+  } catch (e) {
+    log.log(`${tool} card failed: ${String(e)}`);
+    return <CardEmptyMessage glyph={toolGlyph(tool)} text={NOTHING_FOR_AYAH} />;
+  }
+}
 
 export function TrayCardPager(props: { state: AyahStudyTrayState; tools: readonly TrayTool[]; fraction: number; layout: CardLayoutFacts; sources: TrayToolSources; firstCard: ReactNode }) {
   const { state, tools, fraction } = props;
@@ -27,6 +54,7 @@ export function TrayCardPager(props: { state: AyahStudyTrayState; tools: readonl
     };
     state.pager = pager;
     pager.jumpTo(state.cardPage);
+    state.openPendingTool();
     return () => {
       if (state.pager === pager) state.pager = undefined;
     };
@@ -38,7 +66,7 @@ export function TrayCardPager(props: { state: AyahStudyTrayState; tools: readonl
       {tools.map((t, i) => (
         <div key={t} data-tray-page={i + 1} data-tray-tool={t} style={{ ...page, padding: '0 4px' }}>
           <CardPageShell page={i + 1} toolCount={tools.length} layout={props.layout} onBack={() => state.goToCard(0)}>
-            {props.sources.cardFor(t)?.(t, state) ?? null}
+            <CardGuard tool={t}>{buildCard(props.sources, t, state)}</CardGuard>
           </CardPageShell>
         </div>
       ))}

@@ -5,6 +5,7 @@ import { menuRowLabel, railMenuPlacement, type MenuEntry, type MenuInsets } from
 import type { AyahStudyTrayState, RailMenu } from './trayState';
 import { TrayGlyph } from './trayGlyphs';
 import { MarkSwatchRow } from './markSwatches';
+import { TextSizeRow } from './TrayCardHeader';
 
 const ROW_ESTIMATE = 60;
 
@@ -68,7 +69,7 @@ export function TrayMenuPopup(props: {
       >
         {entries.map((e, i) =>
           'heading' in e ? (
-            <div key={`h${i}`} style={{ fontSize: 12, fontWeight: 700, color: secondary, padding: '6px 16px 0' }}>
+            <div key={`h${i}`} style={{ fontSize: 12, fontWeight: 700, color: secondary, padding: `${e.heading === 'حجم الخط' ? 8 : 6}px 16px 0` }}>
               {e.heading}
             </div>
           ) : 'swatches' in e ? (
@@ -81,6 +82,8 @@ export function TrayMenuPopup(props: {
                 state.setTrayMarkColour(index, props.setMarkColour);
               }}
             />
+          ) : 'textSize' in e ? (
+            <TextSizeRow key="textSize" />
           ) : 'divider' in e ? (
             <div key={`d${i}`} style={{ height: 9, display: 'flex', alignItems: 'center', padding: '0 14px' }}>
               <div style={{ flex: 1, height: 0.5, background: palette.divider.toCss() }} />

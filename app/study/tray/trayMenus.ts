@@ -60,7 +60,7 @@ export interface MenuRow {
   run(): void;
 }
 
-export type MenuEntry = MenuRow | { readonly divider: true } | { readonly heading: string } | { readonly swatches: true };
+export type MenuEntry = MenuRow | { readonly divider: true } | { readonly heading: string } | { readonly swatches: true } | { readonly textSize: true };
 
 /** The ayah actions the menus offer; an absent one leaves its row out. */
 export interface MenuActions {
@@ -132,6 +132,8 @@ export function menuEntries(menu: RailMenu, a: MenuActions): MenuEntry[] {
           ...row({ id: 'tools', glyph: 'sliders', title: 'اختيار أدواتك', subtitle: 'الأدوات الأربع في الدرج وترتيبها' }, a.chooseTools),
         ],
       ]);
+    case 'textSize':
+      return [{ heading: 'حجم الخط' }, { textSize: true }];
     default:
       return [];
   }

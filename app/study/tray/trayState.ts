@@ -6,6 +6,8 @@
 import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { Observable } from '@platform/observable';
+import { LOADING_FIELD, TrayCardData, clearSection } from './trayCardData';
+import { groupMembers, isTrayTool, toolGroupHead, type TrayTool } from './trayTools';
 
 const log = createLogger('AyahTray');
 
@@ -50,6 +52,8 @@ export class TrayProcessValues {
   extraCompactTool: string | undefined;
   trayBackHandler: (() => boolean) | undefined;
   trayPanelCloser: (() => boolean) | undefined;
+  /** The compact first card's other tools are open; the next tray opens the same way. */
+  fullListExpanded = false;
 }
 
 export const trayProcessValues = (): TrayProcessValues => services.own(TrayProcessValues, () => new TrayProcessValues());
@@ -79,6 +83,8 @@ export interface TrayInputs {
   readonly width: number;
   readonly height: number;
   readonly fixedPlacement?: boolean;
+  /** The ayah's text, for the cards' full views. */
+  readonly ayahText?: string;
 }
 
 export interface TrayStateDeps {
@@ -99,7 +105,14 @@ export class AyahStudyTrayState {
   readonly changes = new Observable(0);
   /** The pager's fractional page, for what moves with the first card. */
   readonly pagerPosition = new Observable(0);
+  /** Each loader's raw answer, by section. */
   readonly data = new Map<TraySection, unknown>();
+  /** The typed card data the cards read; written only inside `setCardState`. */
+  readonly card = new TrayCardData();
+  /** A group head's member shown in its card (compact mode). */
+  readonly groupSubTool = new Map<TrayTool, number>();
+  /** The page to go back to when the word-study card is left. */
+  returnPage = 0;
   readonly loading = new Set<TraySection>();
   cardPage = 0;
   ayahSerial = 0;
@@ -153,27 +166,105 @@ export class AyahStudyTrayState {
   }
 
   /** The loader contract: clear and flag loading, await, apply only for the same ayah (and serial), clear the flag. */
-  async loadCard<T>(section: TraySection, load: () => Promise<T>): Promise<void> {
+  async loadCard<T>(section: TraySection, load: () => Promise<T>, apply?: (card: TrayCardData, result: T) => void): Promise<void> {
     const { surah, ayah } = this.inputs;
     const serial = this.ayahSerial;
     const current = () => this.mountedFlag && this.inputs.surah === surah && this.inputs.ayah === ayah && this.ayahSerial === serial;
+    const flag = LOADING_FIELD[section];
+    const setFlag = (on: boolean) => {
+      if (flag) (this.card as unknown as Record<string, unknown>)[flag] = on;
+    };
     this.setCardState(section, () => {
       this.data.delete(section);
       this.loading.add(section);
+      clearSection(this.card, section);
+      setFlag(true);
     });
     let result: T;
     try {
       result = await load();
     } catch (e) {
       log.log(`${section} load failed for ${surah}:${ayah}: ${String(e)}`);
-      if (current()) this.setCardState(section, () => this.loading.delete(section));
+      if (current())
+        this.setCardState(section, () => {
+          this.loading.delete(section);
+          setFlag(false);
+        });
       return;
     }
     if (!current()) return;
     this.setCardState(section, () => {
       this.data.set(section, result);
       this.loading.delete(section);
+      try {
+        apply?.(this.card, result);
+      } catch (e) {
+        log.log(`${section} result not applied for ${surah}:${ayah}: ${String(e)}`);
+      }
+      setFlag(false);
     });
+  }
+
+  /** Brings a tool's card into view: its page in full mode; its group head's page in compact mode, added at the end when not listed. */
+  openTrayTool(tool: TrayTool): void {
+    const tools = this.tools();
+    if (this.deps.mode() === 'full') {
+      const i = tools.indexOf(tool);
+      if (i >= 0) this.goToCard(i + 1);
+      return;
+    }
+    const head = toolGroupHead(tool);
+    const members = groupMembers(head);
+    if (members.length > 1) this.groupSubTool.set(head, Math.max(0, members.indexOf(tool)));
+    const i = tools.indexOf(head);
+    if (i >= 0) {
+      if (members.length > 1) this.rebuild();
+      this.goToCard(i + 1);
+      return;
+    }
+    this.values.extraCompactTool = head;
+    this.rebuild();
+    const after = this.deps.afterFrame ?? ((fn: () => void) => fn());
+    after(() => {
+      if (!this.mountedFlag) return;
+      const at = this.tools().indexOf(head);
+      if (at >= 0) this.goToCard(at + 1);
+    });
+  }
+
+  /** Opens the word-study card, remembering the page to come back to. */
+  openWordStudyCard(): void {
+    const tools = this.tools();
+    const current = this.currentPage();
+    const p = tools.indexOf('wordStudy') + 1;
+    if (this.deps.mode() === 'compact' && p === 0) {
+      this.returnPage = current;
+      this.openTrayTool('wordStudy');
+      return;
+    }
+    if (p === 0) return;
+    this.returnPage = current === p ? 0 : current;
+    this.goToCard(p);
+  }
+
+  /** Leaves the word-study card for the page it was opened from. */
+  leaveWordStudyCard(): void {
+    const p = this.tools().indexOf('wordStudy') + 1;
+    this.goToCard(this.returnPage === p ? 0 : this.returnPage);
+  }
+
+  /** A chip of a group card picked a member. */
+  setGroupSubTool(head: TrayTool, index: number): void {
+    this.groupSubTool.set(head, index);
+    this.rebuild();
+  }
+
+  /** The tool an audio hook asked for, brought into view once the pager is there; taken once. */
+  openPendingTool(): void {
+    const t = this.values.pendingTrayTool;
+    if (!isTrayTool(t)) return;
+    this.values.pendingTrayTool = undefined;
+    this.openTrayTool(t);
   }
 
   /** The current page as operations read it. */

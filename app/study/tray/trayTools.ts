@@ -100,6 +100,33 @@ export interface ToolListInputs {
   readonly order: readonly TrayTool[];
   readonly hidden: ReadonlySet<TrayTool>;
   readonly available: (tool: TrayTool) => boolean;
+  /** The stored pins, led by the compact list; none leaves the lists as they were. */
+  readonly pinned?: readonly TrayTool[];
+}
+
+/** The tools that may be pinned, in the sheet's order. */
+export const pinnableTrayTools: readonly TrayTool[] = categorisedTools().filter((t) => t !== 'tafsir' && t !== 'audio');
+
+/** The pinned tools as the sheet shows them: the stored pinnable ones, else four defaults from the order. */
+export function effectivePinnedTools(pinned: readonly TrayTool[], order: readonly TrayTool[], hidden: ReadonlySet<TrayTool>): TrayTool[] {
+  const stored = pinned.filter((t) => pinnableTrayTools.includes(t));
+  if (stored.length > 0) return stored.slice(0, 4);
+  const out: TrayTool[] = [];
+  for (const t of orderedTools(order)) {
+    if (out.length >= 4) break;
+    if (hidden.has(t)) continue;
+    const head = toolGroupHead(t);
+    if (pinnableTrayTools.includes(head) && !out.includes(head)) out.push(head);
+  }
+  return out;
+}
+
+/** The list with the item at `from` put back at `to`. */
+export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
+  const out = [...list];
+  const [x] = out.splice(from, 1);
+  out.splice(Math.max(0, Math.min(to, out.length)), 0, x);
+  return out;
 }
 
 export function compactTools(i: ToolListInputs): TrayTool[] {
@@ -109,6 +136,8 @@ export function compactTools(i: ToolListInputs): TrayTool[] {
   const take = (t: TrayTool) => {
     if (taken.length < COMPACT_LIMIT && candidates.has(t) && !taken.includes(t)) taken.push(t);
   };
+  // Pinned tools lead, as their group heads; hidden and unprovided ones are passed over.
+  for (const t of i.pinned ?? []) if (!i.hidden.has(t) && pinnableTrayTools.includes(t)) take(toolGroupHead(t));
   if (i.order.length === 0) defaultCompactTools.forEach(take);
   for (const tool of orderedTools(i.order)) {
     if (taken.length >= COMPACT_LIMIT) break;
@@ -281,7 +310,7 @@ export class TraySettings {
 
   /** The tray's lists as these settings and the registered sources give them. */
   listInputs(sources: TrayToolSources): ToolListInputs {
-    return { order: this.toolOrderSetting.value, hidden: this.hiddenToolsSetting.value, available: (t) => sources.has(t) };
+    return { order: this.toolOrderSetting.value, hidden: this.hiddenToolsSetting.value, available: (t) => sources.has(t), pinned: this.pinnedToolsSetting.value };
   }
 
   private async store(write: (p: Preferences) => Promise<void>): Promise<void> {

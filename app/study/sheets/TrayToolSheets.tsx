@@ -1,0 +1,187 @@
+/** The two sheets that shape the tray's tools: the four pinned tools, and every tool's order and switch. */
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AppSwitch, ReorderableGrid as ReorderableGridView, showAppSheet, useAppPalette } from '@app/ui_kit/views';
+import { useObservable } from '@packages/observable_hooks/views';
+import { TrayGlyph } from '../tray/trayGlyphs';
+import { toolGlyph, trayToolShortTitle } from '../tray/traySummaries';
+import { effectivePinnedTools, moveItem, orderedTools, pinnableTrayTools, trayToolTitles, type TraySettings, type TrayTool } from '../tray/trayTools';
+
+const ROW_HEIGHT = 56;
+
+/** The width the content is given, for the one-column drag lists. */
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [w, setW] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setW(el.clientWidth);
+    if (typeof ResizeObserver !== 'function') return;
+    const o = new ResizeObserver(() => setW(el.clientWidth));
+    o.observe(el);
+    return () => o.disconnect();
+  }, []);
+  return [ref, w];
+}
+
+/** A 44 px round icon button, disabled (faded, no splash, announced so) without an action. */
+function TrayRoundIconButton({ glyph, label, onTap }: { glyph: string; label: string; onTap?: () => void }) {
+  const p = useAppPalette();
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-disabled={onTap ? undefined : true}
+      data-round-button={glyph}
+      onPointerDown={(e) => e.stopPropagation()}
+      onClick={() => onTap?.()}
+      style={{ width: 44, height: 44, flex: '0 0 44px', padding: 0, border: 'none', borderRadius: 22, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: onTap ? 'pointer' : 'default' }}
+    >
+      <span style={{ opacity: onTap ? 1 : 0.5 }}>
+        <TrayGlyph name={glyph} size={24} colour={(onTap ? p.accent : p.tertiaryInk).toCss()} />
+      </span>
+    </button>
+  );
+}
+
+function SheetTitle({ title, reset, text }: { title: string; reset?: { label: string; run: () => void }; text: string }) {
+  const p = useAppPalette();
+  return (
+    <div style={{ padding: '8px 20px' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, fontSize: 20, fontWeight: 600, lineHeight: 1.4, fontFeatureSettings: '"ss01"', color: p.ink.toCss() }}>{title}</div>
+        {reset ? (
+          <button type="button" data-sheet-reset="" onClick={reset.run} style={{ border: 'none', background: 'transparent', fontSize: 12, fontWeight: 700, color: p.accentText.toCss(), padding: '6px 4px' }}>
+            {reset.label}
+          </button>
+        ) : null}
+      </div>
+      <div style={{ height: 4 }} />
+      <div style={{ fontSize: 13, color: p.secondaryInk.toCss() }}>{text}</div>
+    </div>
+  );
+}
+
+function DragHandle({ label }: { label: string }) {
+  const p = useAppPalette();
+  return (
+    <span role="img" data-drag-handle="" aria-label={label} style={{ width: 44, height: 44, flex: '0 0 44px', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'grab', touchAction: 'none' }}>
+      <TrayGlyph name="dragHandle" size={22} colour={p.secondaryInk.toCss()} stroke={3} />
+    </span>
+  );
+}
+
+function PinnedToolRow({ tool, leading, trailing }: { tool: TrayTool; leading: ReactNode; trailing: ReactNode }) {
+  const p = useAppPalette();
+  return (
+    <div data-key={`pin-${tool}`} style={{ display: 'flex', alignItems: 'center', padding: '4px 16px', height: ROW_HEIGHT, boxSizing: 'border-box' }}>
+      {leading}
+      <span style={{ width: 10 }} />
+      <TrayGlyph name={toolGlyph(tool)} size={20} colour={p.secondaryInk.toCss()} />
+      <span style={{ width: 12 }} />
+      <span style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, lineHeight: 1.6, color: p.ink.toCss() }}>{trayToolShortTitle(tool)}</span>
+      {trailing}
+    </div>
+  );
+}
+
+/** Lifted rows ride a raised card. */
+function Lifted({ lift, children }: { lift: number | undefined; children: ReactNode }) {
+  const p = useAppPalette();
+  if (lift === undefined) return <>{children}</>;
+  return <div style={{ background: p.raisedSurface.toCss(), borderRadius: 12, boxShadow: `0 ${3 * lift}px ${12 * lift}px rgba(0,0,0,${0.25 * lift})` }}>{children}</div>;
+}
+
+export function PinnedToolsSheet({ settings }: { settings: TraySettings }) {
+  const p = useAppPalette();
+  const pinned = useObservable(settings.pinnedToolsSetting);
+  const order = useObservable(settings.toolOrderSetting);
+  const hidden = useObservable(settings.hiddenToolsSetting);
+  const shown = effectivePinnedTools(pinned, order, hidden);
+  const others = pinnableTrayTools.filter((t) => !shown.includes(t));
+  const canAdd = shown.length < 4;
+  const canRemove = shown.length >= 2;
+  const [ref, width] = useWidth();
+  return (
+    <div ref={ref} data-sheet="pinnedTools" dir="rtl">
+      <SheetTitle title="أدواتك الأربع" reset={pinned.length > 0 ? { label: 'كما كانت', run: () => void settings.resetPinnedTools() } : undefined} text="تظهر في درج الآية أولًا، وبقية الأدوات في «كل أدوات دراسة الآية». اسحب المقبض لترتيبها." />
+      {width > 0 ? (
+        <ReorderableGridView
+          entries={shown.map((t) => ({ id: t }))}
+          layout={{ columns: 1, itemWidth: width, itemHeight: ROW_HEIGHT, columnGap: 0, rowGap: 0, totalWidth: width }}
+          editing={false}
+          onReorder={(from, to) => void settings.setPinnedTools(moveItem(shown, from, to))}
+          itemBuilder={(e, lift) => {
+            const t = e.id as TrayTool;
+            return (
+              <Lifted lift={lift}>
+                <div data-key={`pinned-${t}`}>
+                  <PinnedToolRow
+                    tool={t}
+                    leading={<DragHandle label={`اسحب لترتيب ${trayToolShortTitle(t)}`} />}
+                    trailing={<TrayRoundIconButton glyph="removeCircle" label={`إزالة ${trayToolShortTitle(t)} من أدواتك`} onTap={canRemove ? () => void settings.setPinnedTools(shown.filter((x) => x !== t)) : undefined} />}
+                  />
+                </div>
+              </Lifted>
+            );
+          }}
+        />
+      ) : null}
+      <div data-others-heading="" style={{ padding: '18px 20px 4px', fontSize: 12, fontWeight: 700, color: p.secondaryInk.toCss() }}>
+        {shown.length >= 4 ? 'أدوات أخرى: أزل واحدة من أدواتك لتضيف غيرها' : 'أدوات أخرى'}
+      </div>
+      {others.map((t) => (
+        <PinnedToolRow key={t} tool={t} leading={<span style={{ width: 44, flex: '0 0 44px' }} />} trailing={<TrayRoundIconButton glyph="addCircle" label={`إضافة ${trayToolShortTitle(t)} إلى أدواتك`} onTap={canAdd ? () => void settings.setPinnedTools([...shown, t]) : undefined} />} />
+      ))}
+      <div style={{ height: 24 }} />
+    </div>
+  );
+}
+
+export function TrayToolsSheet({ settings }: { settings: TraySettings }) {
+  const p = useAppPalette();
+  const order = useObservable(settings.toolOrderSetting);
+  const hidden = useObservable(settings.hiddenToolsSetting);
+  const tools = orderedTools(order);
+  const [ref, width] = useWidth();
+  return (
+    <div ref={ref} data-sheet="trayTools" dir="rtl" style={{ padding: '8px 0 24px' }}>
+      <SheetTitle title="أدوات الدرج" reset={order.length > 0 ? { label: 'الترتيب الأصلي', run: () => void settings.resetToolOrder() } : undefined} text="اختر ما يظهر في درج الآية من أدوات الدراسة، واسحب المقبض لترتيبها." />
+      <div style={{ height: 12 }} />
+      {width > 0 ? (
+        <ReorderableGridView
+          entries={tools.map((t) => ({ id: t }))}
+          layout={{ columns: 1, itemWidth: width, itemHeight: 64, columnGap: 0, rowGap: 0, totalWidth: width }}
+          editing={false}
+          onReorder={(from, to) => void settings.setToolOrder(moveItem(tools, from, to))}
+          itemBuilder={(e, lift) => {
+            const t = e.id as TrayTool;
+            return (
+              <Lifted lift={lift}>
+                <div data-key={t} data-tool-setting={t} style={{ display: 'flex', alignItems: 'center', padding: '6px 20px', height: 64, boxSizing: 'border-box' }}>
+                  <DragHandle label={`اسحب لترتيب ${trayToolTitles[t].title}`} />
+                  <span style={{ width: 10 }} />
+                  <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+                    <span style={{ fontSize: 14, fontWeight: 700, lineHeight: 1.6, color: p.ink.toCss() }}>{trayToolTitles[t].title}</span>
+                    <span style={{ fontSize: 12, color: p.secondaryInk.toCss() }}>{trayToolTitles[t].subtitle}</span>
+                  </span>
+                  <span onPointerDown={(ev) => ev.stopPropagation()}>
+                    <AppSwitch value={!hidden.has(t)} onChanged={(on) => void settings.setToolHidden(t, on)} activeColour={p.accent} dark={p.isDark} label={trayToolTitles[t].title} dir="rtl" testId={`switch-${t}`} />
+                  </span>
+                </div>
+              </Lifted>
+            );
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+export function openPinnedToolsSheet(settings: TraySettings): Promise<unknown> {
+  return showAppSheet(0.72, { maxSize: 0.94, name: 'pinnedTools', builder: () => <PinnedToolsSheet settings={settings} /> });
+}
+
+export function openToolsCustomisation(settings: TraySettings): Promise<unknown> {
+  return showAppSheet(0.7, { maxSize: 0.94, name: 'trayTools', builder: () => <TrayToolsSheet settings={settings} /> });
+}

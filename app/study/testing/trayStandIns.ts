@@ -1,0 +1,30 @@
+/** Stand-in tools and fixed card data for end-to-end tests; loaded as a script of its own. */
+import { createElement } from 'react';
+import { StandInCard } from './StandInCard';
+import { trayCardLoaders } from '../tray/trayCardLoaders';
+import { sectionOfField, type TrayCardData } from '../tray/trayCardData';
+import type { TraySection } from '../tray/trayState';
+import { isTrayTool, trayToolSources } from '../tray/trayTools';
+
+export function provideStandInTools(names: string[], failing?: string): boolean {
+  const tools = names.filter(isTrayTool);
+  if (tools.length !== names.length) return false;
+  trayToolSources().provide(tools, (tool, state) => {
+    if (tool === failing) throw new Error('stand-in card failure');
+    return createElement(StandInCard, { tool, state });
+  });
+  return true;
+}
+
+export function standInCardData(fields: Record<string, unknown>): boolean {
+  const bySection = new Map<TraySection, Record<string, unknown>>();
+  for (const [k, v] of Object.entries(fields)) {
+    const section = sectionOfField(k);
+    if (!section) return false;
+    bySection.set(section, { ...(bySection.get(section) ?? {}), [k]: v });
+  }
+  trayCardLoaders().add((state) => {
+    for (const [section, values] of bySection) void state.loadCard(section, async () => values, (card: TrayCardData, v) => Object.assign(card, v));
+  });
+  return true;
+}

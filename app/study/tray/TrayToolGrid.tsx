@@ -1,0 +1,102 @@
+/** The tool rows drawn as list rows and as grid tiles, on the tray's panel box. */
+import type { CSSProperties } from 'react';
+import { Colour } from '@packages/mushaf_palette';
+import { themedColour, type AppPalette } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
+import { TrayGlyph } from './trayGlyphs';
+import { glyphForIcon, tileBadge, type TrayToolRow } from './traySummaries';
+import { gridLines } from './trayFirstCard';
+
+export const accentColour = (hex: string): Colour => themedColour(Colour.argb((0xff000000 | parseInt(hex.slice(1), 16)) >>> 0));
+
+/** The panel box under grids and the expander. */
+export function toolPanelDecoration(p: AppPalette): CSSProperties {
+  return {
+    background: p.isDark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.7)',
+    borderRadius: 16,
+    border: `0.5px solid ${p.ink.withAlpha(p.isDark ? 0.12 : 0.09).toCss()}`,
+  };
+}
+
+const spoken = (r: TrayToolRow) => (r.summary ? `${r.title}، ${r.summary}` : r.title);
+
+/** One tool row as a list row: icon, title over summary, optional chevron; dimmed rows still act. */
+export function TrayCardFrameRow({ row }: { row: TrayToolRow }) {
+  const p = useAppPalette();
+  const iconColour = row.accent ? accentColour(row.accent) : p.ink;
+  return (
+    <button
+      type="button"
+      data-tool-row={row.tool}
+      data-dimmed={row.dimmed ? '' : undefined}
+      aria-label={spoken(row)}
+      onClick={row.onTap}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '11px 16px', border: 'none', borderBottom: `1px solid ${p.divider.withAlpha(120 / 255).toCss()}`, background: 'transparent', opacity: row.dimmed ? 0.45 : 1, textAlign: 'start', font: 'inherit' }}
+    >
+      <span style={{ width: 28, display: 'flex', justifyContent: 'center' }}>
+        <TrayGlyph name={row.glyph ?? glyphForIcon(row.icon)} size={15} colour={iconColour.toCss()} />
+      </span>
+      <span style={{ width: 10 }} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span style={{ fontSize: 13.5, fontWeight: 700, color: p.ink.toCss() }}>{row.title}</span>
+        <span style={{ fontSize: 11.5, lineHeight: 1.4, color: p.secondaryInk.toCss() }}>{row.summary}</span>
+      </span>
+      {row.chevron ? (
+        <span style={{ marginInlineStart: 6, opacity: 0.6 }}>
+          <TrayGlyph name="chevronLeft" size={11} colour={p.secondaryInk.toCss()} />
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+/** One tile of a grid: glyph, the badge over its corner, the title in at most `lines` lines. */
+export function ToolGridCell({ row, lines, dense }: { row: TrayToolRow; lines: number; dense: boolean }) {
+  const p = useAppPalette();
+  const badge = tileBadge(row);
+  const oneLine = lines < 2;
+  return (
+    <button
+      type="button"
+      data-tool-tile={row.tool}
+      data-dimmed={row.dimmed ? '' : undefined}
+      aria-label={spoken(row)}
+      onClick={row.onTap}
+      style={{ flex: 1, minWidth: 0, boxSizing: 'border-box', height: oneLine ? 78 : undefined, minHeight: oneLine ? 78 : dense ? 66 : 78, padding: oneLine ? '0 6px' : `${dense ? 6 : 10}px 3px`, border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', opacity: row.dimmed ? 0.4 : 1, font: 'inherit' }}
+    >
+      <span style={{ position: 'relative', display: 'inline-flex', opacity: 0.82 }}>
+        <TrayGlyph name={row.glyph ?? glyphForIcon(row.icon)} size={22} colour={p.ink.toCss()} />
+        {badge !== undefined ? (
+          <span data-tile-badge="" style={{ position: 'absolute', top: -8, left: -16, fontSize: 11.5, fontWeight: 800, lineHeight: 1, color: p.accentText.toCss(), opacity: 1 / 0.82, WebkitTextSizeAdjust: 'none' }}>
+            {badge}
+          </span>
+        ) : null}
+      </span>
+      <span style={{ height: dense ? 6 : 9 }} />
+      <span data-tile-title="" style={{ fontSize: 'calc(12.5px * var(--tray-label-scale, 1))', fontWeight: 600, lineHeight: 1.2, color: p.ink.toCss(), textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}>
+        {row.title}
+      </span>
+    </button>
+  );
+}
+
+/** Rows as lines of `columns` tiles with hairlines between, clipped on the panel box. */
+export function ToolGridBox({ rows, columns, lines, dense = false, gridKey }: { rows: readonly TrayToolRow[]; columns: number; lines: number; dense?: boolean; gridKey?: string }) {
+  const p = useAppPalette();
+  if (rows.length === 0) return null;
+  const hair = p.ink.withAlpha(rows[0].dark ? 0.12 : 0.09).toCss();
+  return (
+    <div data-key={gridKey} data-tool-grid={columns} style={{ ...toolPanelDecoration(p), margin: '2px 12px 10px', overflow: 'hidden' }}>
+      {gridLines(rows, columns).map((line, li) => (
+        <div key={li} data-grid-line={li} style={{ display: 'flex', alignItems: 'stretch', borderTop: li > 0 ? `0.5px solid ${hair}` : undefined }}>
+          {line.flatMap((cell, ci) => [
+            ...(ci > 0 ? [<span key={`d${ci}`} data-grid-divider={cell ? 'shown' : 'clear'} style={{ width: 0.5, flex: '0 0 0.5px', margin: '12px 0', background: cell ? hair : 'transparent' }} />] : []),
+            <div key={ci} style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+              {cell ? <ToolGridCell row={cell} lines={lines} dense={dense} /> : <span data-blank-cell="" style={{ flex: 1 }} />}
+            </div>,
+          ])}
+        </div>
+      ))}
+    </div>
+  );
+}

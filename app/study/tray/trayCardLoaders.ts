@@ -1,0 +1,42 @@
+/** The loaders the tray starts for each ayah, and the hook by which a card follows its sections. */
+import { useEffect, useReducer } from 'react';
+import { services } from '@platform/locator';
+import { createLogger } from '@platform/log';
+import type { AyahStudyTrayState, TraySection } from './trayState';
+
+const log = createLogger('AyahTray');
+
+type Loader = (state: AyahStudyTrayState) => void;
+
+/** The registered card loaders; each runs for every ayah the tray shows. */
+export class TrayCardLoaders {
+  private readonly loaders = new Set<Loader>();
+
+  add(loader: Loader): () => void {
+    this.loaders.add(loader);
+    return () => void this.loaders.delete(loader);
+  }
+
+  start(state: AyahStudyTrayState): void {
+    for (const l of this.loaders) {
+      try {
+        l(state);
+      } catch (e) {
+        log.log(`card loader failed to start: ${String(e)}`);
+      }
+    }
+  }
+}
+
+export const trayCardLoaders = (): TrayCardLoaders => services.own(TrayCardLoaders, () => new TrayCardLoaders());
+
+/** Rebuilds the caller whenever one of the sections notifies. */
+export function useCardSections(state: AyahStudyTrayState, sections: readonly TraySection[]): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const key = sections.join(',');
+  useEffect(() => {
+    const stops = sections.map((s) => state.cardNotifiers.get(s)!.subscribe(() => bump()));
+    return () => stops.forEach((s) => s());
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the sections
+  }, [state, key]);
+}

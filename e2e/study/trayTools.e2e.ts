@@ -1,0 +1,199 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { callHook } from '../support/driver';
+import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PAGE = 50;
+const TOOLS = [
+  'tafsir', 'audio', 'translation', 'asbab', 'irab', 'mutashabihat', 'wordMeanings', 'sarf', 'balagha', 'topics', 'mawsuah',
+  'waqafat', 'qiraat', 'surahInfo', 'nasekh', 'ahkam', 'fatwas', 'corpus', 'qa', 'sayings', 'nuzha', 'rasm',
+];
+/** Fixed data for every ayah: some tools hold something, the rest nothing. */
+const DATA = {
+  tafsirBooks: [{ id: 'a', name: 'أ' }, { id: 'b', name: 'ب' }],
+  meaningEntries: [{ word: 'أ', meaning: '1' }, { word: 'ب', meaning: '2' }, { word: 'ت', meaning: '3' }],
+  asbabText: 'سبب',
+  irabText: 'إعراب',
+  ayahTopics: [1, 2, 3],
+  translationText: 'text',
+  qiraatDifferences: [1],
+  balaghaNotes: [{ text: 'فائدة' }],
+};
+const digits = (s: string) => s.replace(/[٠-٩]/gu, (d) => String(d.charCodeAt(0) - 0x0660));
+
+/** Registers the stand-ins (rasm's card throws), then selects the lowest ayah with a touch or the mouse. */
+async function openTray(context: BrowserContext, touch: boolean, again = false): Promise<Page> {
+  let page: Page;
+  if (again) {
+    // The same profile: past onboarding, on the same page.
+    page = await context.newPage();
+    await openApp(page, '/');
+    await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 30_000 });
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) !== undefined ? true : undefined), { message: 'the tray hook' });
+  } else page = await openReaderAt(context, PAGE);
+  expect(await callHook(page, 'studyTray', 'provideTools', TOOLS, 'rasm')).toBe(true);
+  expect(await callHook(page, 'studyTray', 'cardData', DATA)).toBe(true);
+  const ayahs = await waitForValue(async () => {
+    const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+    return points.length > 3 ? points : undefined;
+  }, { timeout: 20_000, message: 'the page regions' });
+  const height = page.viewportSize()!.height;
+  const low = [...ayahs].filter((a) => a.y > 40 && a.y < height - 40).sort((a, b) => b.y - a.y)[0];
+  if (touch) {
+    const finger = await Finger.on(context, page);
+    await finger.down(low);
+    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
+    await finger.up();
+  } else {
+    await page.mouse.move(low.x, low.y);
+    await page.mouse.down();
+    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
+    await page.mouse.up();
+  }
+  await page.locator('[data-study-tray] [data-tray-tools]').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+const tiles = (page: Page, scope: string) => page.locator(`${scope} [data-tool-tile]`).evaluateAll((ts) => ts.map((t) => [t.getAttribute('data-tool-tile'), t.hasAttribute('data-dimmed')] as [string, boolean]));
+
+describe('the tray first card and its tools', () => {
+  it('phone: eight tiles and the other tools, a tile opens its card, a failing card stays in the tray, the full view copies', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openTray(context, true);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    const top = await tiles(page, '[data-key="trayToolList"]');
+    expect(top.map(([t]) => t)).toEqual(['tafsir', 'wordMeanings', 'asbab', 'mutashabihat', 'surahInfo', 'topics', 'irab', 'qiraat']);
+    // Loaded with nothing: dimmed; the counts of the others sit over their glyphs.
+    expect(top.filter(([, d]) => d).map(([t]) => t)).toEqual(['mutashabihat', 'surahInfo']);
+    const badge = await page.locator('[data-tool-tile="topics"] [data-tile-badge]').innerText();
+    expect(digits(badge)).toBe('3');
+    const expander = page.locator('[data-key="trayAllToolsHeader"]');
+    expect(digits(await expander.locator('[data-other-count]').innerText())).toBe('8');
+    await screenshot(page, 'tray-tools-compact');
+
+    await expander.click();
+    await page.locator('[data-other-tools]').waitFor();
+    expect(await page.locator('[data-other-tools] [data-category]').evaluateAll((cs) => cs.map((c) => c.getAttribute('data-category')))).toEqual(['المعنى والتفسير', 'الكلمات', 'الأحكام والفوائد']);
+    expect((await tiles(page, '[data-other-tools]')).map(([t]) => t)).toEqual(['translation', 'sayings', 'waqafat', 'corpus', 'rasm', 'ahkam', 'balagha', 'qa', 'customise', 'selectRange']);
+    await screenshot(page, 'tray-tools-compact-open');
+
+    // A tile of another tool brings its card into view at the end; its card throws and shows the empty text.
+    await page.locator('[data-other-tools] [data-tool-tile="rasm"]').click();
+    const rasmPage = page.locator('[data-tray-tool="rasm"] [data-card-body="empty"]');
+    await rasmPage.waitFor({ timeout: 5_000 });
+    expect(await rasmPage.innerText()).toContain('لا يوجد لهذه الآية');
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 9 ? true : undefined), { message: 'the added rasm card' });
+    expect(await callHook(page, 'studyTray', 'back')).toBe(true);
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
+
+    await page.locator('[data-key="trayToolList"] [data-tool-tile="asbab"]').click();
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 3 ? true : undefined), { message: 'the asbab card' });
+    const card = page.locator('[data-tray-tool="asbab"]');
+    await card.getByRole('button', { name: 'فتح العرض الكامل' }).click();
+    const sheet = page.locator('[data-screen="StudyTextSheet"]');
+    await sheet.waitFor({ timeout: 5_000 });
+    expect(await sheet.locator('[data-study-section]').count()).toBe(2);
+    await sheet.locator('[data-sheet-action="copy"]').click();
+    await page.getByText('تم النسخ', { exact: true }).waitFor({ timeout: 5_000 });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('نص أسباب النزول الأول\n\nنص أسباب النزول الثاني');
+    await screenshot(page, 'tray-tools-full-view');
+    await context.close();
+  });
+
+  it('landscape strip: the more menu picks the four tools; removing one shows "كما كانت" and the compact tray leads with the rest after a reload', async () => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await openTray(context, true);
+    // With the tafsir tool provided the strip leads with its button, which opens the tafsir card.
+    await page.locator('[data-key="tray-inline-tafsir"]').click();
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 1 ? true : undefined), { message: 'the tafsir card' });
+    expect(await callHook(page, 'studyTray', 'back')).toBe(true);
+    await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
+    await page.locator('[data-study-tray] [data-tray-menu-button="more"]').click();
+    await page.locator('[data-tray-menu="more"] [data-menu-row="tools"]').click();
+    const pins = page.locator('[data-sheet="pinnedTools"]');
+    await pins.waitFor({ timeout: 5_000 });
+    expect(await pins.locator('[data-sheet-reset]').count()).toBe(0);
+    expect(await pins.locator('[data-others-heading]').innerText()).toBe('أدوات أخرى: أزل واحدة من أدواتك لتضيف غيرها');
+    expect(await pins.getByRole('button', { name: 'إضافة الترجمة إلى أدواتك' }).getAttribute('aria-disabled')).toBe('true');
+    await pins.getByRole('button', { name: 'إزالة أسباب النزول من أدواتك' }).click();
+    await pins.getByText('كما كانت', { exact: true }).waitFor({ timeout: 5_000 });
+    expect(await pins.locator('[data-others-heading]').innerText()).toBe('أدوات أخرى');
+    expect(await pins.getByRole('button', { name: 'إضافة الترجمة إلى أدواتك' }).getAttribute('aria-disabled')).toBeNull();
+    await screenshot(page, 'tray-tools-pins');
+
+    await page.close();
+    const again = await openTray(context, true, true);
+    expect((await tiles(again, '[data-key="trayToolList"]')).map(([t]) => t).slice(0, 4)).toEqual(['wordMeanings', 'mutashabihat', 'surahInfo', 'tafsir']);
+    await screenshot(again, 'tray-tools-pins-lead');
+    await context.close();
+  });
+
+  it('desktop: the full tray puts empty rows last, a switched-off tool leaves it, a drag reorders and persists', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await openTray(context, false);
+    await callHook(page, 'studyTray', 'setMode', 'full');
+    await page.locator('[data-tray-tools="full"]').waitFor({ timeout: 5_000 });
+    const rows = await tiles(page, '[data-key="trayToolList"]');
+    const tools = rows.map(([t]) => t);
+    const firstDimmed = rows.findIndex(([, d]) => d);
+    expect(firstDimmed).toBeGreaterThan(0);
+    expect(rows.slice(firstDimmed).filter(([t]) => t !== 'customise').every(([, d]) => d)).toBe(true);
+    expect(tools.slice(0, firstDimmed)).toEqual(['tafsir', 'wordMeanings', 'audio', 'asbab', 'topics', 'irab', 'balagha', 'translation', 'qiraat', 'sayings']);
+    await screenshot(page, 'tray-tools-full');
+
+    await page.locator('[data-tool-tile="customise"]').click();
+    const sheet = page.locator('[data-sheet="trayTools"]');
+    await sheet.waitFor({ timeout: 5_000 });
+    expect(await sheet.locator('[data-sheet-reset]').count()).toBe(0);
+    await sheet.locator('[data-testid="switch-qa"]').click();
+    await waitForValue(async () => ((await page.locator('[data-key="trayToolList"] [data-tool-tile="qa"]').count()) === 0 ? true : undefined), { message: 'qa to leave the tray' });
+
+    // Drag the third row (word meanings) onto the first.
+    // The switch's click scrolled the list: back to its top first.
+    await sheet.locator('[data-tool-setting="wordStudy"]').scrollIntoViewIfNeeded();
+    const centre = async (tool: string) => {
+      const b = (await sheet.locator(`[data-tool-setting="${tool}"] [data-drag-handle]`).boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const from = await centre('wordMeanings');
+    const to = await centre('wordStudy');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.waitForSelector('[data-testid="grid-copy"]', { state: 'attached', timeout: 5_000 });
+    await page.mouse.move(from.x, (from.y + to.y) / 2, { steps: 4 });
+    await page.mouse.move(to.x, to.y, { steps: 6 });
+    await page.waitForSelector('[data-sheet="trayTools"] [data-testid="reorder-grid"][data-drag-target="0"]', { state: 'attached', timeout: 5_000 });
+    await page.mouse.up();
+    await page.waitForSelector('[data-testid="grid-copy"]', { state: 'detached' });
+    await sheet.getByText('الترتيب الأصلي', { exact: true }).waitFor({ timeout: 5_000 });
+    await screenshot(page, 'tray-tools-sheet-dragged');
+    const order = async (p: Page) =>
+      p.locator('[data-sheet="trayTools"] [data-tool-setting]').evaluateAll((rs) => rs.map((r) => [r.getAttribute('data-tool-setting'), r.getBoundingClientRect().top] as [string, number]).sort((a, b) => a[1] - b[1]).map(([t]) => t));
+    const dragged = await waitForValue(async () => {
+      const o = await order(page);
+      return o[0] !== 'wordStudy' ? o : undefined;
+    }, { message: 'the new order' });
+    expect(dragged.slice(0, 3)).toEqual(['wordMeanings', 'wordStudy', 'tafsir']);
+
+    await page.close();
+    const again = await openTray(context, false, true);
+    await again.locator('[data-tray-tools="full"]').waitFor({ timeout: 10_000 });
+    expect(await again.locator('[data-key="trayToolList"] [data-tool-tile="qa"]').count()).toBe(0);
+    await again.locator('[data-tool-tile="customise"]').click();
+    await again.locator('[data-sheet="trayTools"]').waitFor({ timeout: 5_000 });
+    expect(await waitForValue(async () => {
+      const o = await order(again);
+      return o.length > 0 ? o : undefined;
+    })).toEqual(dragged);
+    await context.close();
+  });
+});
