@@ -47,5 +47,14 @@ describe('ServiceLocator', () => {
     locator.remove(Greeter);
     expect(locator.isRegistered(Counter)).toBe(false);
     expect(locator.findService(Greeter).greet()).toBe('hi');
+
+    // Test scaffolding takes away any registration, a ready one too.
+    locator.registerReady(Counter, new Counter());
+    locator.remove(Counter);
+    expect(locator.isRegistered(Counter)).toBe(true);
+    locator.removeForTests(Counter);
+    locator.removeForTests(Greeter);
+    expect(locator.isRegistered(Counter)).toBe(false);
+    expect(locator.isRegistered(Greeter)).toBe(false);
   });
 });

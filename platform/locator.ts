@@ -69,6 +69,11 @@ export class ServiceLocator {
     if (entry && !entry.permanent) this.entries.delete(key);
   }
 
+  /** Removes any registration, a permanent one too; test scaffolding only. */
+  removeForTests<T>(key: ServiceKey<T>): void {
+    this.entries.delete(key);
+  }
+
   /** Forgets everything; tests only. */
   resetForTests(): void {
     this.entries.clear();

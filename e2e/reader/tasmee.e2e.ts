@@ -64,8 +64,7 @@ async function readerAtPage(): Promise<{ page: Page; finger: Finger; points: Poi
 }
 
 describe('tasmee from the reader', () => {
-  // Skipped: the page view's callbacks keep the recite they were built with, so the tray still offers it after the removal.
-  it.skip('offers no tasmee action and draws no chooser once the hook removes the tasmee controller', async () => {
+  it('offers no tasmee action and draws no chooser once the hook removes the tasmee controller', async () => {
     const { page, finger, points } = await readerAtPage();
     expect(await callHook(page, 'tasmee', 'remove')).toBe(true);
     const tray = await openTray(page, finger, points);
@@ -78,7 +77,8 @@ describe('tasmee from the reader', () => {
     await openSurahSheet(page, finger);
     const sheet = page.locator(SHEET);
     expect(await sheet.getByText('تشغيل السورة').count()).toBe(1);
-    expect(await page.getByText(/تسميع|سمّع/u).count()).toBe(0);
+    // On screen: the settings tab, kept in the page while hidden, has its own tasmee section.
+    expect(await page.getByText(/تسميع|سمّع/u).filter({ visible: true }).count()).toBe(0);
     expect(await page.locator(CHOOSER).count()).toBe(0);
     await page.context().close();
   });

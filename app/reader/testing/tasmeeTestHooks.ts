@@ -32,10 +32,10 @@ export function exposeTasmeeTestHook(): void {
       rebuildPageViews();
       return true;
     },
+    /** Takes the controller away, the one the app registered at start-up too; false when there is none. */
     remove() {
-      const c = services.maybeFind(TasmeeController);
-      if (!c) return false;
-      services.remove(TasmeeController);
+      if (!services.isRegistered(TasmeeController)) return false;
+      services.removeForTests(TasmeeController);
       rebuildPageViews();
       return true;
     },

@@ -6,6 +6,7 @@ import { useAppPalette } from '../usePalette';
 import { actionColour, AlertActionStyle, dialogButtons, type AlertAction } from './actionDialog';
 import { dialogStrings } from './strings';
 import { useDialogFocus } from './useDialogFocus';
+import { useScrimDismiss } from '../sheet/scrimPress';
 import './dialogs.css';
 
 const log = createLogger('[ActionDialog]');
@@ -69,10 +70,11 @@ function ActionDialogView({ route, title, message, actions }: { route: ModalRout
   const phase = useObservable(route.phase);
   const panel = useRef<HTMLDivElement>(null);
   useDialogFocus(route, panel);
+  const scrim = useScrimDismiss(() => route.dismiss());
   const primary = palette.accentText.toCss();
   return (
     <div className="action-dialog" data-modal-phase={phase}>
-      <div className="action-dialog-scrim" data-testid="dialog-scrim" onClick={() => route.dismiss()} />
+      <div className="action-dialog-scrim" data-testid="dialog-scrim" {...scrim} />
       <div
         ref={panel}
         className="action-dialog-panel"

@@ -3,6 +3,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { ModalRoute } from '../sheet/modalRoute';
 import { useAppPalette } from '../usePalette';
 import { useDialogFocus } from './useDialogFocus';
+import { useScrimDismiss } from '../sheet/scrimPress';
 import './dialogs.css';
 
 export interface TextFieldDialogOptions {
@@ -28,10 +29,11 @@ function TextFieldDialogView({ route, title, initialText = '', hint, cancelLabel
   const [text, setText] = useState(initialText);
   const field = useRef<HTMLInputElement>(null);
   useDialogFocus(route, field);
+  const scrim = useScrimDismiss(() => route.dismiss());
   const primary = palette.accentText.toCss();
   return (
     <div className="action-dialog" data-modal-phase={phase} dir="rtl">
-      <div className="action-dialog-scrim" data-testid="dialog-scrim" onClick={() => route.dismiss()} />
+      <div className="action-dialog-scrim" data-testid="dialog-scrim" {...scrim} />
       <div className="action-dialog-panel" role="dialog" aria-modal="true" aria-label={title} style={{ background: palette.raisedSurface.toCss(), color: palette.ink.toCss() }}>
         <h2 className="action-dialog-title">{title}</h2>
         <input

@@ -7,6 +7,7 @@ import { dragSlop, VelocityTracker } from '../gestures/velocityTracker';
 import { uiKitStrings } from '../strings';
 import { ModalRoute } from './modalRoute';
 import { useDialogFocus } from '../dialogs/useDialogFocus';
+import { useScrimDismiss } from './scrimPress';
 
 /** What modal content may do with its route. */
 export interface ModalHandle<T> {
@@ -111,6 +112,7 @@ function ModalView<T>({
   }
 
   useDialogFocus(route, panelRef);
+  const scrim = useScrimDismiss(() => route.dismiss());
   useEffect(() => {
     let second = 0;
     const first = requestAnimationFrame(() => {
@@ -139,7 +141,8 @@ function ModalView<T>({
           role="button"
           tabIndex={-1}
           aria-label={l10n.text(uiKitStrings.dismiss)}
-          onClick={() => route.dismiss()}
+          onPointerDown={scrim.onPointerDown}
+          onClick={scrim.onClick}
           style={{
             position: 'absolute',
             inset: 0,
