@@ -444,3 +444,23 @@ export {
 } from './shell/shellOverlayStack';
 export { CountdownTicker, COUNTDOWN_TICK_MS, countdownSecondsLeft } from './countdownTicker';
 export { lazyAction } from './lazy/lazyAction';
+export {
+  searchFoldWithPositions,
+  searchFoldText,
+  findFoldedMatches,
+  type FoldedText,
+  type MatchRange,
+} from './study_text/searchFold';
+export {
+  buildStudyParagraph,
+  highlightMatches,
+  mawsuahRunSpans,
+  releaseRecognisers,
+  spanText,
+  TapRecogniser,
+  type SpanStyle,
+  type StyledSpan,
+  type StudySegment,
+  type StudyParagraphOptions,
+} from './study_text/studySpans';
+export { columnGridPlan, columnsFor, type ColumnGridPlan, type ColumnGridRow } from './layout/columnGrid';

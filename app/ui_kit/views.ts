@@ -81,3 +81,4 @@ export { GestureTutorialOverlay } from './guide/GestureTutorialOverlay';
 export { GuideOverlayHost } from './guide/GuideOverlayHost';
 export { CountdownView, type CountdownViewProps } from './CountdownView';
 export { lazyScreen, ScreenLoadError } from './lazy/lazyScreen';
+export { AdaptiveColumnList, type AdaptiveColumnListProps } from './layout/AdaptiveColumnList';
