@@ -14,6 +14,7 @@ const dataBuilderSuites = [
   'tools/data/pageData/pageDataThreads.test.ts',
   'app/mushaf_text/reflow/builtPagesReflow.test.ts',
   'tools/bundle/productionBundle.test.ts',
+  'tools/data/quranSearchScan.test.ts',
 ];
 
 export default defineConfig({
@@ -30,7 +31,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+          include: ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
           exclude: ['**/node_modules/**', ...dataBuilderSuites],
         },
       },

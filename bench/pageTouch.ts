@@ -119,7 +119,7 @@ export async function benchPageTouch(browser: Browser, base: string, rounds: num
     };
     const target = (await tab.evaluate(`window.__tolumar.get('mushafPage').ayahPoints(${PAGE})[2]`)) as { x: number; y: number; surah: number; ayah: number };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [target] });
-    await tab.waitForFunction(`(window.__tolumar.get('mushafPage').wordPoints(${PAGE}, ${target.surah}, ${target.ayah}) || []).length > 2`, undefined, { timeout: 30_000 });
+    await tab.waitForFunction(`Promise.resolve(window.__tolumar.get('mushafPage').wordPoints(${PAGE}, ${target.surah}, ${target.ayah})).then((w) => (w || []).length > 2)`, undefined, { timeout: 30_000 });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const words = (await tab.evaluate(`window.__tolumar.get('mushafPage').wordPoints(${PAGE}, ${target.surah}, ${target.ayah})`)) as { ref: { ayah: number; word: number } }[];
     const timings = words.map((w, i) => ({ ayah: w.ref.ayah, position: w.ref.word, start: i * 400, end: i * 400 + 380 }));

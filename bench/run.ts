@@ -16,8 +16,9 @@
  * a cold offline start), bundle (the production build's first-load JavaScript for the
  * Mushaf tab, its largest chunk and the unit project's import time), study (each study database's first open in a fresh profile with the longest
  * main-thread task meanwhile, warm encyclopedia lookups, the corpus store's warm words of an ayah and a root card, the worker decode of the similar-ayahs map with the
- * longest main-thread task meanwhile, warm similar-ayah lookups and the word layer marks over a full-size generated readings file) and tasmee (the listening
- * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list). "--only pages" also takes the old grouping of
+ * longest main-thread task meanwhile, warm similar-ayah lookups, the word layer marks over a full-size generated readings file, and a 20 MB study pack's install with
+ * the longest main-thread task meanwhile and a warm sayings lookup), khatma (the planning index of the built-in edition and the ward builder's costly cuts) and tasmee (the listening
+ * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list) and search (the Quran search's ayah match, ranking and near words under Node). "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
@@ -68,6 +69,9 @@ import { benchTasmeeFinder } from './tasmeeFinderBench';
 import { benchTajweedTable, type TableLoad } from './tajweedTableBench';
 import { benchCorpus } from './corpusBench';
 import { benchTasmeeHistory, historyScreenText } from './tasmeeHistoryBench';
+import { benchPlans } from './planBench';
+import { benchStudyPacks } from './studyPacksBench';
+import { benchSearch } from './searchBench';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -82,7 +86,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -264,6 +268,18 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('study JSON assets', () => studyJsonRows(rig));
       await guardedRows('corpus', async () => {
         for (const r of await benchCorpus({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal);
+      });
+      await guardedRows('study packs', async () => {
+        for (const r of await benchStudyPacks({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick, rounds }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
+      });
+      return;
+    case 'khatma':
+      // The planning index and the ward builder's costly cuts, under Node; a failed row fails the run.
+      await guardedRows('khatma plans', async () => sittingRows(await benchPlans({ rounds, quick }, indent)));
+      return;
+    case 'search':
+      await guardedRows('search', async () => {
+        for (const r of await benchSearch({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.met);
       });
       return;
     case 'player':

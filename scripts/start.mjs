@@ -1,12 +1,15 @@
-// npm start: set up, build the app and serve it on localhost.
+// npm start: set up, build the app naming this origin as its content host, and serve the
+// app and the content routes from one process on localhost.
 import path from 'node:path';
 import { root, run, setup } from './setup.mjs';
-import { serveStatic } from './serve.mjs';
+import { startServer } from '../server/app.mjs';
 
 setup();
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
 const port = process.env.PORT ?? '4173';
-const { url, close } = await serveStatic({ dir: path.join(root, 'dist'), port });
+const host = '127.0.0.1';
+const origin = `http://${host}:${port}`;
+run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, VITE_TOLUMAR_CONTENT_HOST: origin } });
+const { url, close } = await startServer({ appDir: path.join(root, 'dist'), port, host });
 console.log(`serving on ${url}`);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => void close().then(() => process.exit(0)));

@@ -45,11 +45,6 @@ export function normalisedFirstLetter(word: string): string | undefined {
   return c >= 0x0622 && c <= 0x064a && c !== 0x0640 ? word[0] : undefined;
 }
 
-/** The search key of a text: folded, the lone hamza kept, spaces unified and collapsed. */
-export function normaliseSearchText(text: string): string {
-  return foldArabic(text).replace(/\s+/gu, ' ').trim().toLowerCase();
-}
-
 /** The ayah's weight: its Arabic letters (at least 1). */
 export function countArabicLetters(text: string): number {
   let n = 0;

@@ -45,7 +45,8 @@ export {
 } from './mushafWordData';
 export { QURAN_DB_ASSET, type VerseRow, type SurahInfo, type JuzStart, type QuotedAyahRef, type QuranDatabaseDeps, QuranDatabase } from './quranDatabase';
 export { registerQuranDataServices } from './registerQuranDataServices';
-export { normaliseArabic, normaliseSearchText } from './arabicText';
+export { normaliseArabic } from './arabicText';
+export { findNormalisedMatch, foldSearchLetters, normaliseSearchText, searchHistoryKey, searchPunctuationClass, toAsciiDigits, type NormalisedMatchRange } from './searchText';
 export { surahNumberByName } from './surahNumberByName';
 export {
   parseThumunDocument,
@@ -65,3 +66,7 @@ export { ayahWordsFromDb } from './ayahWords';
 export { tokeniseAyahText } from './ayahTokens';
 export { pageDrawingSizes, PageGeometryTypeError, type PageDrawingSizes } from './pageDrawingSizes';
 export { hasQuranicMarks, findQuranicWords, searchVersesCached, type QuotedRefKey, type QuotedVerseResolver } from './quranWordMatching';
+export { AyahPosition, MushafAyahIndex, PlanIndexArgumentError, rangeLabel, type RangeLabelSource } from './planAyahIndex';
+export { buildMushafPlanIndex, type MushafPlanIndex, type PlanIndexSources } from './mushafPlanIndex';
+export { unitRange, unitNumber, divisionPositionLabel } from './positionLabels';
+export { countArabicLetters } from './arabicText';

@@ -7,18 +7,29 @@ import { textIn } from '@packages/talvo_l10n';
 import { quranDataStrings } from './strings';
 import { formatDigits } from '@packages/talvo_l10n';
 
+/** One ayah of the mushaf: surah 1 to 114, ayah 1 or more (the mushaf's own count; no per-surah bound). */
 export class AyahPosition {
   constructor(
     readonly surah: number,
     readonly ayah: number,
   ) {}
 
-  /** Reads "surah:ayah"; undefined for anything else. */
-  static parse(text: string): AyahPosition | undefined {
-    const m = /^(\d+):(\d+)$/.exec(text.trim());
-    return m ? new AyahPosition(Number(m[1]), Number(m[2])) : undefined;
+  /**
+   * Reads "surah:ayah": the parts before and after the first colon as decimal integers,
+   * surah 1 to 114 and ayah at least 1; undefined for anything else, never throws.
+   */
+  static parse(text: unknown): AyahPosition | undefined {
+    if (typeof text !== 'string') return undefined;
+    const colon = text.indexOf(':');
+    if (colon <= 0) return undefined;
+    const surah = decimal(text.slice(0, colon));
+    const ayah = decimal(text.slice(colon + 1));
+    if (surah === undefined || ayah === undefined) return undefined;
+    if (surah < 1 || surah > 114 || ayah < 1) return undefined;
+    return new AyahPosition(surah, ayah);
   }
 
+  /** "surah:ayah", never padded. */
   get key(): string {
     return `${this.surah}:${this.ayah}`;
   }
@@ -26,6 +37,30 @@ export class AyahPosition {
   toString(): string {
     return this.key;
   }
+
+  equals(other: { surah: number; ayah: number }): boolean {
+    return this.surah === other.surah && this.ayah === other.ayah;
+  }
+
+  /** Negative when this is before `other`, 0 when equal, positive after: by surah, then ayah. */
+  compareTo(other: { surah: number; ayah: number }): number {
+    return this.surah !== other.surah ? this.surah - other.surah : this.ayah - other.ayah;
+  }
+
+  isBefore(other: { surah: number; ayah: number }): boolean {
+    return this.compareTo(other) < 0;
+  }
+
+  isAfter(other: { surah: number; ayah: number }): boolean {
+    return this.compareTo(other) > 0;
+  }
+}
+
+/** An optionally signed run of ASCII digits as a safe integer; undefined otherwise. */
+function decimal(text: string): number | undefined {
+  if (!/^[+-]?[0-9]+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
 }
 
 export class PlanIndexArgumentError extends Error {

@@ -28,6 +28,7 @@ import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniP
 import { SettingsController } from '@app/settings';
 import { registerStudyServices } from '@app/study';
 import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
+import { registerQuranSearchServices } from '@packages/quran_search';
 import { studyFactories, TrayModePicker } from '@app/study/views';
 import { PrayerTimesService } from '@app/prayer';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
@@ -127,6 +128,9 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // Tasmee: the reader's sittings, the menu's items, the settings' section and the history screen.
   registerTasmeeServices(g, () => locator.maybeFind(SettingsController));
+
+  // Quran search: the ayah match over the active edition's text.
+  registerQuranSearchServices(g);
 
   // Prayer times, asked for by the onboarding's location step.
   g.lazy(PrayerTimesService, () => new PrayerTimesService(onboardingLocation.service(), () => p.preferences.open()));

@@ -8,7 +8,7 @@ import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '
 import { AyahShare, AyahTafsir, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, TafsirUnderAyahsView, WordLayersChooser } from '@app/reader';
 import { AyahMarkActions } from '@app/notes';
 import { AyahPlayback } from '@packages/quran_audio';
-import { RasmRulesSource, TrayPlayback, WordInfoSource } from '@app/study';
+import { RasmRulesSource, TrayPlayback } from '@app/study';
 import { NotificationPermission } from '@app/settings';
 import { RasmBookWords } from '@app/mushaf_text';
 import { ReaderPageEdition } from '@app/shelf';
@@ -43,7 +43,7 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, NotificationService, KahfReminder, HomeWidgetBridge, KhatmaReminders, KhatmaWidgetFigures, UserDataSync],
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
   reader: [KhatmaPageCredit, ReadingLog, PrayerPillFeature, AyahShare, AyahTafsir, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahMarkActions, AyahPlayback, ReaderPageEdition],
-  study: [TrayPlayback, RasmRulesSource, WordInfoSource, RasmBookWords, WordReportSender],
+  study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],
   reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],
   settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection, QuranSearchFeature],
   screens: [

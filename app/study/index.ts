@@ -44,6 +44,12 @@ export {
   TanzilatSource,
   type WordInfo,
   WordInfoSource,
+  type StudyPackState,
+  type SayingNote,
+  type Saying,
+  type SayingsSection,
+  type SayingsManifest,
+  SayingsPackSource,
   type RasmRuleMatch,
   RasmRulesSource,
 } from './studySources';
@@ -141,3 +147,17 @@ export {
 export { mutashabihatStore, asbabStore, asbabEntryText } from './sources/similarAyahs';
 export { loadWordLayerMarks, type WordLayerMarks, candidateDistance, oklabDistance, defaultLayerSwatchCache, layerSwatchesFor } from './sources/wordLayerMarks';
 export { loadCompressedJsonAsset } from './sources/studyJsonAsset';
+export {
+  SayingsPack,
+  WordInfoPack,
+  SayingsRepository,
+  sayingsPack,
+  wordInfoPack,
+  sayingsRepository,
+  readSayingsManifest,
+  cleanSectionTitle,
+  unpackBrotliFile,
+  MAX_PACK_DATABASE_BYTES,
+  type StudyPackDeps,
+} from './sources/studyPacks';
+export { studyContentHost, overrideStudyContentHost } from './contentHost';

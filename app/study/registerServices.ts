@@ -8,9 +8,10 @@ import { StudyTray } from './tray/studyTray';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { CorpusRepository } from './sources/corpusRepository';
 import { IrabStore } from './sources/irabStore';
-import { CorpusSource, GharibSource, NuzhaSource, TanzilatSource, WordReadingsSource } from './studySources';
+import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource } from './studySources';
 import { nuzhaStore, studyAssetsStore, tanzilatWordsOfAyah } from './sources/studyAssetsStore';
 import { qiraatRulesForWord } from './sources/wordReadings';
+import { SayingsPackService, WordInfoPackSource } from './sources/studyPacks';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
@@ -46,4 +47,7 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(NuzhaSource, () => ({ nuzhaWordsForAyah: (s, a) => nuzhaStore().nuzhaWordsForAyah(s, a) }));
   g.lazy(WordReadingsSource, () => ({ loadWordReadings: () => studyAssetsStore().loadWordReadings(), qiraatRulesForWord }));
   g.lazy(TanzilatSource, () => ({ loadTanzilat: () => studyAssetsStore().loadTanzilat(), tanzilatWordsOfAyah }));
+  // The downloadable packs, each read under its source key.
+  g.lazy(WordInfoSource, () => new WordInfoPackSource());
+  g.lazy(SayingsPackSource, () => new SayingsPackService());
 }

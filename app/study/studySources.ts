@@ -7,6 +7,8 @@ import type { GharibWord, NuzhaWord, TanzilatWord } from './sources/studyAssetsS
 import type { WordReadingsIndex } from './sources/studyJsonParsers';
 import type { QiraatRuleSet, QiraatRulesTable } from './sources/wordReadings';
 
+import type { ReadonlyObservable } from '@platform/observable';
+
 /** One morphological segment of a corpus word. */
 export interface CorpusSegment {
   readonly text: string;
@@ -91,16 +93,63 @@ export abstract class TanzilatSource {
   abstract tanzilatWordsOfAyah(index: WordReadingsIndex, surah: number, ayah: number): readonly TanzilatWord[];
 }
 
+/** A word's entry in the word information pack; each text may be missing. */
 export interface WordInfo {
-  readonly meaning: string;
-  readonly irab: string;
-  readonly sarf: string;
+  readonly meaning: string | undefined;
+  readonly irab: string | undefined;
+  readonly sarf: string | undefined;
+  /** The word in the Hafs writing. */
+  readonly hafsText: string | undefined;
+}
+
+/** Installed, downloading (progress 0 to 0.9) or neither, and whether the last install failed. */
+export interface StudyPackState {
+  readonly installed: boolean;
+  readonly progress: number | undefined;
+  readonly failed: boolean;
 }
 
 /** The word-information pack. */
 export abstract class WordInfoSource {
   abstract wordInfoFor(surah: number, ayah: number, word: number): Promise<WordInfo | undefined>;
   abstract installed(): Promise<boolean>;
+  abstract readonly state: ReadonlyObservable<StudyPackState>;
+  abstract install(): Promise<boolean>;
+}
+
+export interface SayingNote {
+  readonly number: number;
+  readonly text: string;
+  readonly commentary: boolean;
+}
+
+export interface Saying {
+  readonly text: string;
+  readonly notes: readonly SayingNote[];
+}
+
+/** Consecutive sayings of one section; `title` is the ayah quote of its heading (possibly empty). */
+export interface SayingsSection {
+  readonly title: string;
+  readonly kind: string;
+  readonly sayings: readonly Saying[];
+}
+
+/** A sayings catalogue: the pack version, its compressed file's name and size (0 when unknown). */
+export interface SayingsManifest {
+  readonly version: number;
+  readonly file: string;
+  readonly bytes: number;
+}
+
+/** The downloadable sayings pack, as the tray's sayings loader and card read it. */
+export abstract class SayingsPackSource {
+  abstract readonly state: ReadonlyObservable<StudyPackState>;
+  abstract sayingsPackReady(): Promise<boolean>;
+  abstract sayingsForAyah(surah: number, ayah: number): Promise<readonly SayingsSection[]>;
+  abstract fetchSayingsCatalog(): Promise<SayingsManifest | undefined>;
+  abstract installSayingsPack(): Promise<boolean>;
+  abstract confirmDeleteSayingsPack(): Promise<void>;
 }
 
 /** A rasm rule that applies to a word; `rule` is what the locator's look-ahead takes. */

@@ -2,3 +2,4 @@ export { TrayModePicker, TrayModeTilePicker, appTraySettings, TrayModeTile } fro
 export { CachedNoteImage, NOTE_IMAGE_OFFLINE_TEXT } from './notes_media/CachedNoteImage';
 export { NoteImagePreview } from './notes_media/NoteImagePreview';
 export { studyFactories } from './registerServices';
+export { confirmDeleteSayingsPack } from './sources/confirmDeleteSayingsPack';

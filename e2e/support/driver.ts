@@ -73,6 +73,16 @@ export interface TestHooks {
   notesMedia: {
     configure(contentHost: string): boolean;
   };
+  studyPacks: {
+    configure(host: string): boolean;
+    installSayings(): Promise<boolean>;
+    installWordInfo(): Promise<boolean>;
+    state(which: 'sayings' | 'word_info'): { installed: boolean; progress?: number; failed: boolean };
+    ready(which: 'sayings' | 'word_info'): Promise<boolean>;
+    sayings(surah: number, ayah: number): Promise<{ title: string; kind: string; sayings: { text: string; notes: { number: number; text: string; commentary: boolean }[] }[] }[]>;
+    wordInfo(surah: number, ayah: number, word: number): Promise<{ meaning?: string; irab?: string; sarf?: string; hafsText?: string } | null>;
+    deleteSayings(): Promise<void>;
+  };
   studyCorpus: {
     hafsAyahs(surah: number, ayah: number): number[];
     words(surah: number, ayah: number): Promise<{ surah: number; ayah: number; word: number; text: string; root?: string; lemma?: string; segments: { text: string }[]; relations: { label: string }[] }[] | null>;

@@ -6,7 +6,6 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { waitForValue as waitFor } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
-import { calibrationDocument } from '../../tools/testing/recogniserFixtures';
 import {
   ayahPoints,
   goldAround,
@@ -77,14 +76,13 @@ describe.each(['phone', 'desktop'] as const)('the concealed page on a %s', (kind
     await d.context.close();
   }, 180_000);
 
-  // Skipped: the scripted word heard as another is never marked in the reader's sitting (no mark within 30 s).
-  it.skip('drops a flagged mark from its dialog', async () => {
-    // The third word is heard as another; the scorer's frames mark it.
-    const { d, page, key, words } = await concealedSitting({ wordMs: 700, gapMs: 200, leadMs: 2500, wrong: { ayah: 0, word: 2 }, frames: true, calibration: calibrationDocument(10) });
-    const wrong = `${key}:3`;
+  it('drops a flagged mark from its dialog', async () => {
+    // The second word is heard as another: the live loop marks it for checking.
+    const { d, page, key, word } = await concealedSitting({ wordMs: 700, gapMs: 200, leadMs: 2500, wrong: { ayah: 0, word: 1 } });
+    const wrong = `${key}:2`;
     await waitForSitting(page, (s) => s.marks.some(([k]) => k === wrong), 'the wrong word marked', 30_000);
     await screenshot(page, `tasmee-conceal-${kind}-marked`);
-    await d.longPress(words[2]);
+    await d.longPress(await word(1));
     const keep = page.getByText('لم أخطئ هنا', { exact: true });
     await keep.waitFor({ timeout: 10_000 });
     await d.press(keep);

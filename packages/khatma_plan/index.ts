@@ -10,3 +10,52 @@ export abstract class KhatmaWidgetFigures {
 }
 
 export { rescheduleKhatmaReminder, khatmaSettings, khatmaKeys } from './khatmaSettings';
+
+export { AyahPosition, AyahRange, parseAyahRef, parseAyahRange, positionListText } from './ayahRange';
+export { WardList, parseWardStarts } from './wardList';
+export {
+  KhatmaPlan,
+  KhatmaPlanType,
+  KhatmaScopeKind,
+  KhatmaUnit,
+  KhatmaSnap,
+  KhatmaReminderMode,
+  KhatmaReminderPrayer,
+  KhatmaRowError,
+  khatmaPlanTypes,
+  khatmaScopeKinds,
+  khatmaUnits,
+  khatmaSnaps,
+  khatmaReminderModes,
+  khatmaReminderPrayers,
+  khatmaPlanTypeOf,
+  khatmaScopeKindOf,
+  khatmaUnitOf,
+  khatmaSnapOf,
+  khatmaReminderModeOf,
+  khatmaReminderPrayerOf,
+  planFromRow,
+  planToRow,
+  legacyPlanRow,
+  asActive,
+  khatmaSyncFields,
+  planSyncFields,
+  type KhatmaPlanFields,
+  type KhatmaRow,
+} from './khatmaPlan';
+export {
+  ayahIndexOf,
+  wardRangeAt,
+  surahIndexRange,
+  surahAyahCount,
+  resolveKhatmaScope,
+  buildWards,
+  leastSquaresSplit,
+  splitIntoWards,
+  positionsOf,
+  WardStartsMemo,
+  type KhatmaScopeChoice,
+  type IndexRange,
+} from './wardBuilder';
+export { unitRange, MushafAyahIndex } from '@app/quran_data';
+export { PlanBuilder, planBuilder, type MushafPlanData, type WardPages, type PlanBuilderDeps } from './planBuilder';

@@ -24,6 +24,7 @@ import * as fontsStep from './fontsStep';
 import * as coverStep from './coverStep';
 import * as tasmeeStep from './tasmee/tasmeeStep';
 import * as studyStep from './study/studyStep';
+import * as wordInfoStep from './study/wordInfoPack';
 import { resolveStudyDir, STUDY_FILE_LIST, studyDataPresent } from './study/stagedFiles';
 
 const toolsDataDir = nodePath.dirname(fileURLToPath(import.meta.url));
@@ -68,6 +69,8 @@ export interface BuildOptions {
   includePages?: boolean;
   /** Defaults to TOLUMAR_STUDY_DATA, else ../shared/data/study from the project root. */
   studyDir?: string;
+  /** The reference server's generated content folder. Defaults to <projectRoot>/server/content. */
+  contentDir?: string;
   /** Runs the study step (default: with the pages, that is in a full build). */
   includeStudy?: boolean;
   log?: (line: string) => void;
@@ -134,7 +137,10 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
     if (!existsSync(nodePath.join(sourceDir, rel))) throw new BuildInputError(rel, undefined, `missing from ${sourceDir}`);
   }
   const inputs = await digestInputs(projectRoot, sourceDir, withPages, includeStudy ? studyDir : undefined);
-  if (options.ifStale && (await isFresh(infoPath, dataDir, inputs.digest))) {
+  // The word information pack lives outside the assets: a missing one makes the build stale too.
+  const contentDir = options.contentDir ?? nodePath.join(projectRoot, 'server', 'content');
+  const packMissing = includePages && includeStudy && studyDataPresent(studyDir) && !existsSync(nodePath.join(contentDir, 'word_info', 'catalog.json'));
+  if (options.ifStale && !packMissing && (await isFresh(infoPath, dataDir, inputs.digest))) {
     log('assets/data is up to date');
     return { skipped: true, outputs: outputPaths((await readInfo(infoPath))!.outputs) };
   }
@@ -142,7 +148,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
   await fs.mkdir(workDir, { recursive: true });
   const release = await acquireLock(nodePath.join(workDir, 'data-build.lock'), log);
   try {
-    if (options.ifStale && (await isFresh(infoPath, dataDir, inputs.digest))) {
+    if (options.ifStale && !packMissing && (await isFresh(infoPath, dataDir, inputs.digest))) {
       log('assets/data was built meanwhile');
       return { skipped: true, outputs: outputPaths((await readInfo(infoPath))!.outputs) };
     }
@@ -157,6 +163,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
         stageDir,
         projectRoot,
         studyDir,
+        contentDir,
         log,
         async readSource(relPath) {
           const bytes = await read(relPath);
@@ -175,6 +182,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
       steps.push(['mushaf assets', (await import(pathToFileURL(PACK_STEP).href)) as BuildStep]);
       // The pronunciation table, the faces, the built-in cover and the page art come with the full build; a text-only build makes none of them.
       if (includePages) {
+        if (includeStudy) steps.push(['word information pack', wordInfoStep]);
         steps.push(['tasmee', tasmeeStep]);
         steps.push(['fonts', fontsStep]);
         steps.push(['cover', coverStep]);

@@ -22,6 +22,8 @@
 import type { QalunAyah } from './qalunSource';
 import type { HafsAyah } from './hafsSource';
 import type { BuiltPage } from './pages/pageBuild';
+import type { StagedRelation, StagedWord } from './study/corpus';
+import type { FeatureTerms } from './study/featureTerms';
 
 export interface BuildContext {
   /** Absolute folder of the published sources (TOLUMAR_QURAN_DATA or ../shared/data/kfgqpc). */
@@ -32,6 +34,8 @@ export interface BuildContext {
   readonly projectRoot: string;
   /** Absolute folder of the staged study data (TOLUMAR_STUDY_DATA or ../shared/data/study); it may not exist. */
   readonly studyDir?: string;
+  /** The reference server's generated content folder (default <projectRoot>/server/content). */
+  readonly contentDir?: string;
   /** One progress line on the builder's output. */
   log(line: string): void;
   /** The bytes of a source file, by path relative to `sourceDir`. */
@@ -40,8 +44,17 @@ export interface BuildContext {
   writeOutput(relPath: string, bytes: Uint8Array | string): Promise<string>;
   /** The parsed sources and the text step's results; set once the text step has run. */
   text?: TextData;
+  /** The staged corpus the study step read; set once it has run over a staged folder. */
+  study?: StudyCorpus;
   /** Every built page, in page order; set once the page step has built all of them. */
   pages?: readonly BuiltPage[];
+}
+
+/** The staged corpus words, their relations and the feature terms. */
+export interface StudyCorpus {
+  readonly words: readonly StagedWord[];
+  readonly relations: readonly StagedRelation[];
+  readonly terms: FeatureTerms;
 }
 
 /** What the text step leaves for the steps after it. */

@@ -99,8 +99,9 @@ export const anchorRowStart = (anchor: number, columns: number): number => ancho
 
 const numberFields = (n: number): string[] => [String(n), formatDigits(n)];
 
-function matches(fields: readonly (string | number)[], query: string): boolean {
-  return fields.some((f) => normaliseSearchText(String(f)).includes(query));
+/** Whether a field's search form holds the query's; digits typed in Arabic-Indic look only at the shown texts, not at the bare numbers. */
+function matches(fields: readonly (string | number)[], query: string, shownOnly: boolean): boolean {
+  return fields.some((f) => !(shownOnly && typeof f === 'number') && normaliseSearchText(String(f)).includes(query));
 }
 
 function surahName(surahs: readonly SurahInfo[], n: number): string {
@@ -112,10 +113,10 @@ interface Listed {
   anchor: number;
 }
 
-function listed(kind: DivisionKind, input: DivisionListInput, q: string): Listed | undefined {
+function listed(kind: DivisionKind, input: DivisionListInput, q: string, shownOnly: boolean): Listed | undefined {
   const { surahs, position } = input;
   const thumuns = input.thumuns ?? [];
-  const filter = <T>(items: readonly T[], fields: (item: T) => (string | number)[]) => (q === '' ? [...items] : items.filter((i) => matches(fields(i), q)));
+  const filter = <T>(items: readonly T[], fields: (item: T) => (string | number)[]) => (q === '' ? [...items] : items.filter((i) => matches(fields(i), q, shownOnly)));
   const build = <T>(items: T[], row: (item: T) => DivisionRow, isAnchor: (item: T) => boolean): Listed => ({
     rows: items.map(row),
     anchor: q === '' ? Math.max(0, items.findIndex(isAnchor)) : 0,
@@ -149,7 +150,7 @@ function listed(kind: DivisionKind, input: DivisionListInput, q: string): Listed
 /** The scrollable pieces of a tab: the rows before the anchor growing upwards, then the anchor piece. */
 export function divisionListPieces(kind: DivisionKind, query: string, bottomPadding: number, input: DivisionListInput): DivisionListPiece[] {
   const q = normaliseSearchText(query);
-  const found = listed(kind, input, q);
+  const found = listed(kind, input, q, /[\u0660-\u0669]/.test(query));
   if (!found) return [{ kind: 'loading' }];
   const { rows } = found;
   const n = rows.length;

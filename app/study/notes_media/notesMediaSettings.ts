@@ -1,5 +1,6 @@
 import { services } from '@platform/locator';
 import { isAllowedUrl } from '@platform/http';
+import { buildContentHost } from '../contentHost';
 
 /** The build setting of the study-note images: the maker's content host (https). */
 export interface NotesMediaSettings {
@@ -8,12 +9,8 @@ export interface NotesMediaSettings {
 
 const DEFAULT_HOST = 'https://content.tolumar.example';
 
-/** The host a build is given, taken only when it is an https address. */
-function buildHost(): string | undefined {
-  const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
-  const host = env?.VITE_TOLUMAR_NOTES_HOST;
-  return host && /^https:\/\/[^/\s]+/.test(host) ? host.replace(/\/+$/, '') : undefined;
-}
+/** The images come from the build's content host. */
+const buildHost = buildContentHost;
 
 class NotesMediaSettingsInForce {
   current: NotesMediaSettings = { contentHost: buildHost() ?? DEFAULT_HOST };

@@ -92,6 +92,9 @@ export async function build(ctx: BuildContext): Promise<string[]> {
     await write(ENCYCLOPEDIA_DB_FILE, gzip(await buildEncyclopediaDb(asbab)));
     await write(SIMILAR_FILE, similar.json);
 
+    // Kept for the word information pack's step.
+    ctx.study = { words, relations, terms };
+
     const c = corpus.counts;
     const unknown = [...terms.unknown].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
     const unknownCount = unknown.reduce((n, [, k]) => n + k, 0);

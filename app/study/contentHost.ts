@@ -1,0 +1,46 @@
+import { isAllowedUrl } from '@platform/http';
+import { services } from '@platform/locator';
+
+/**
+ * The maker's content host a build names (VITE_TOLUMAR_CONTENT_HOST): an origin the HTTP
+ * client may fetch (https, or http on the loopback host), with no path. A build without
+ * one has no host, and what reads from it requests nothing.
+ */
+export function buildContentHost(): string | undefined {
+  const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
+  return acceptedHost(env?.VITE_TOLUMAR_CONTENT_HOST);
+}
+
+function acceptedHost(host: string | undefined): string | undefined {
+  if (!host) return undefined;
+  const trimmed = host.trim().replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/\s?#]+$/.test(trimmed) || !isAllowedUrl(trimmed)) return undefined;
+  return trimmed;
+}
+
+class ContentHostInForce {
+  current: string | undefined = buildContentHost();
+}
+
+const inForce = (): ContentHostInForce => services.own(ContentHostInForce, () => new ContentHostInForce());
+
+/** The content host the study packs download from, or none. */
+export function studyContentHost(): string | undefined {
+  return inForce().current;
+}
+
+/** Points the packs at another host (tests); `undefined` goes back to the build's. Refused addresses give false. */
+export function overrideStudyContentHost(host: string | undefined | null): boolean {
+  if (host === undefined) {
+    inForce().current = buildContentHost();
+    return true;
+  }
+  if (host === null) {
+    inForce().current = undefined;
+    return true;
+  }
+  const accepted = acceptedHost(host);
+  if (!accepted) return false;
+  inForce().current = accepted;
+  return true;
+}

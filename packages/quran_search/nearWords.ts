@@ -1,0 +1,104 @@
+/** Near words: written words of the mushaf that share a typed word's loose skeleton but not its letters. */
+import { type RasmPattern, transcribeRasm, unitString, withoutTrailingNumber } from './rasm';
+import { SearchHitKind, type SearchEntry, type SearchHit } from './ranking';
+
+const KEY_STRIP = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u200c-\u200f\u2060\ufeff\u200b\u202a-\u202e\u2066-\u2069\u061c\u0640]/g;
+
+export function looseWordKey(word: string): string {
+  return word
+    .replace(KEY_STRIP, '')
+    .replace(/[اأإآٱ]/g, '')
+    .replace(/[ىےی]/g, 'ي')
+    .replace(/ة/g, 'ه')
+    .replace(/[ؤئۓ]/g, 'ء');
+}
+
+export interface WordStatistics {
+  count: number;
+  ayahs: number[];
+}
+
+export interface NearWordIndex {
+  byKey: Map<string, Map<string, WordStatistics>>;
+  transcriptions: Map<string, string>;
+}
+
+export interface NearWordForms {
+  label: string;
+  forms: Set<string>;
+  count: number;
+  ayahs: number[];
+}
+
+export interface NearWordGroup<T = unknown> {
+  label: string;
+  count: number;
+  forms: Set<string>;
+  hits: SearchHit<T>[];
+}
+
+export function buildNearWordIndex(texts: readonly (string | undefined)[]): NearWordIndex {
+  const byKey = new Map<string, Map<string, WordStatistics>>();
+  texts.forEach((text, j) => {
+    for (const word of withoutTrailingNumber(text ?? '').split(/[ \u00a0]+/)) {
+      if (word === '') continue;
+      const key = looseWordKey(word);
+      if (key === '') continue;
+      let forms = byKey.get(key);
+      if (!forms) byKey.set(key, (forms = new Map()));
+      let stats = forms.get(word);
+      if (!stats) forms.set(word, (stats = { count: 0, ayahs: [] }));
+      stats.count++;
+      if (stats.ayahs[stats.ayahs.length - 1] !== j) stats.ayahs.push(j);
+    }
+  });
+  return { byKey, transcriptions: new Map() };
+}
+
+export function findNearWordGroups(index: NearWordIndex, pattern: RasmPattern): NearWordForms[] {
+  if (pattern.key.includes(' ')) return [];
+  const key = looseWordKey(pattern.key);
+  if (key.length < 3) return [];
+  const words = index.byKey.get(key);
+  if (!words) return [];
+  const groups = new Map<string, [string, WordStatistics][]>();
+  for (const [word, stats] of words) {
+    let units = index.transcriptions.get(word);
+    if (units === undefined) {
+      units = unitString(transcribeRasm(withoutTrailingNumber(word)).units);
+      index.transcriptions.set(word, units);
+    }
+    if (pattern.test(units)) continue;
+    const group = groups.get(units) ?? [];
+    group.push([word, stats]);
+    groups.set(units, group);
+  }
+  const out = [...groups.values()].map((members): NearWordForms => {
+    members.sort((a, b) => b[1].count - a[1].count);
+    const ayahs = [...new Set(members.flatMap(([, s]) => s.ayahs))].sort((a, b) => a - b);
+    return { label: members[0][0], forms: new Set(members.map(([w]) => w)), count: members.reduce((n, [, s]) => n + s.count, 0), ayahs };
+  });
+  return out.sort((a, b) => b.count - a.count || a.ayahs[0] - b.ayahs[0]);
+}
+
+/** Keeps the last near-word index with the ayah-entry list it was built from. */
+export class NearWordCache {
+  private last?: { entries: readonly SearchEntry[]; index: NearWordIndex };
+  indexFor(entries: readonly SearchEntry[]): NearWordIndex {
+    if (this.last?.entries !== entries) this.last = { entries, index: buildNearWordIndex(entries.map((e) => e.text)) };
+    return this.last.index;
+  }
+}
+
+export function nearWordsFor<T>(cache: NearWordCache, pattern: RasmPattern | undefined, ayahEntries: readonly SearchEntry<T>[]): NearWordGroup<T>[] {
+  if (!pattern || pattern.key.includes(' ') || ayahEntries.length === 0) return [];
+  return findNearWordGroups(cache.indexFor(ayahEntries), pattern).map((g) => ({
+    label: g.label,
+    count: g.count,
+    forms: g.forms,
+    hits: g.ayahs.map((i) => {
+      const e = ayahEntries[i];
+      return { kind: SearchHitKind.ayah, title: e.title, subtitle: '', text: e.text, target: e.target, score: 0, position: i, partial: false };
+    }),
+  }));
+}

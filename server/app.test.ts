@@ -1,0 +1,56 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from './app.mjs';
+
+describe('the content routes', () => {
+  let dir: string;
+  let server: Awaited<ReturnType<typeof startServer>>;
+  const packBytes = new Uint8Array([0x1b, 0x00, 0xff, 0x10, 0x8b]);
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'content-'));
+    for (const folder of ['sayings', 'word_info', 'notes']) mkdirSync(path.join(dir, folder));
+    writeFileSync(path.join(dir, 'word_info', 'catalog.json'), '{"version":1,"file":"word_info_1.db.br"}');
+    writeFileSync(path.join(dir, 'word_info', 'word_info_1.db.br'), packBytes);
+    writeFileSync(path.join(dir, 'notes', 'a-1.webp'), 'RIFF');
+    writeFileSync(path.join(dir, 'secret.txt'), 'TOP-SECRET-BYTES');
+    writeFileSync(path.join(dir, 'sayings', 'notes.txt'), 'not a pack file');
+    server = await startServer({ contentDir: dir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers stored bytes with their length, for GET and HEAD, with CORS', async () => {
+    const res = await fetch(`${server.origin}/derorovida/word_info/word_info_1.db.br`);
+    expect(res.status).toBe(200);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(packBytes);
+    expect(res.headers.get('content-length')).toBe(String(packBytes.length));
+    expect(res.headers.get('content-encoding')).toBeNull();
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const head = await fetch(`${server.origin}/derorovida/word_info/catalog.json`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe('40');
+    expect(await head.text()).toBe('');
+    expect((await fetch(`${server.origin}/derorovida/notes/a-1.webp`)).status).toBe(200);
+  });
+
+  it.each([
+    ['/derorovida/sayings/catalog.json', 'absent'],
+    ['/derorovida/sayings/notes.txt', 'not a pack name'],
+    ['/derorovida/sayings/..%2Fsecret.txt', 'encoded traversal'],
+    ['/derorovida/sayings/%2e%2e%2fword_info%2fcatalog.json', 'traversal into another folder'],
+    ['/derorovida/notes/..%2F..%2Fsecret.txt', 'traversal from notes'],
+    ['/derorovida/notes/a b.webp', 'a space'],
+    ['/derorovida/notes/a-1.png', 'another ending'],
+    ['/derorovida/word_info/', 'no name'],
+    ['/derorovida/secret.txt', 'no folder'],
+  ])('%s answers 404 (%s)', async (url) => {
+    const res = await fetch(`${server.origin}${url}`);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('TOP-SECRET-BYTES');
+  });
+});

@@ -1,0 +1,67 @@
+// The reference server's routes: each a method list, a URL pattern and a handler.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { contentType } from '../scripts/serve.mjs';
+
+/** Names a pack folder answers: its catalogue and one compressed database file. */
+export const PACK_FILE = /^[\w.-]+\.br$/;
+export const CATALOG_FILE = 'catalog.json';
+/** Names the note images folder answers. */
+export const NOTE_IMAGE = /^[\w.-]+\.webp$/;
+
+/** A name a pack folder serves: the catalogue, or a plain name ending in ".br". */
+export function isPackFileName(name) {
+  return name === CATALOG_FILE || PACK_FILE.test(name);
+}
+
+/** A name the notes folder serves. */
+export function isNoteImageName(name) {
+  return NOTE_IMAGE.test(name);
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Expose-Headers': 'Content-Length',
+};
+
+/**
+ * Answers one file of the content folder as its stored bytes (never a
+ * Content-Encoding), with its length; 404 when the name is refused or absent.
+ * The name is checked before any path is made from it.
+ */
+async function sendStored(reply, head, folder, name, accept) {
+  reply.headers(CORS);
+  if (typeof name !== 'string' || !accept(name)) return reply.code(404).type('text/plain; charset=utf-8').send('not found\n');
+  const file = path.join(folder, name);
+  let stat;
+  try {
+    stat = await fs.stat(file);
+  } catch {
+    stat = undefined;
+  }
+  if (!stat?.isFile()) return reply.code(404).type('text/plain; charset=utf-8').send('not found\n');
+  reply.code(200).headers({ 'Content-Type': contentType(file), 'Content-Length': String(stat.size), 'Cache-Control': 'no-cache' });
+  if (head) return reply.send();
+  return reply.send(await fs.readFile(file));
+}
+
+/** The routes table over a content folder. */
+export function contentRoutes(contentDir) {
+  const root = path.resolve(contentDir);
+  const folderRoute = (prefix, folder, accept) => ({
+    method: ['GET', 'HEAD'],
+    url: `${prefix}:name`,
+    handler: (request, reply) => sendStored(reply, request.method === 'HEAD', path.join(root, folder), request.params.name, accept),
+  });
+  return [
+    folderRoute('/derorovida/sayings/', 'sayings', isPackFileName),
+    folderRoute('/derorovida/word_info/', 'word_info', isPackFileName),
+    folderRoute('/derorovida/notes/', 'notes', isNoteImageName),
+    {
+      method: ['OPTIONS'],
+      url: '/derorovida/*',
+      handler: (_request, reply) => reply.code(204).headers({ ...CORS, 'Access-Control-Max-Age': '600' }).send(),
+    },
+  ];
+}
