@@ -46,3 +46,18 @@ describe('the encyclopedia browser', () => {
     expect(mawsuahTopicTileSubtitle(source, index.topicsById.get(21)!, 'الأخلاق', false)).toBe('');
   });
 });
+
+describe('registration', () => {
+  it('registers the destination only while the data root holds an index', async () => {
+    const { ServiceLocator } = await import('@platform/locator');
+    const { MemoryAssets } = await import('@platform/assets');
+    const { EncyclopediaScreen } = await import('@app/ui_kit');
+    const { registerEncyclopedia } = await import('./registerEncyclopedia');
+    const empty = new ServiceLocator();
+    expect(await registerEncyclopedia(empty, new MemoryAssets())).toBe(false);
+    expect(empty.isRegistered(EncyclopediaScreen)).toBe(false);
+    const full = new ServiceLocator();
+    expect(await registerEncyclopedia(full, new MemoryAssets().put(source.root + '/_index.json', '{}'))).toBe(true);
+    expect(full.isRegistered(EncyclopediaScreen)).toBe(true);
+  });
+});
