@@ -13,3 +13,35 @@ export {
 } from './libraryPacks';
 export { LibraryTranslationStore, BUILT_IN_TRANSLATION_ASSET, TRANSLATION_PACK_KEY } from './translationStore';
 export { registerTafsirTestHooks } from './testing/libraryTestHooks';
+export {
+  MawsuahBlockKind,
+  firstNoteNumbered,
+  mawsuahRunsText,
+  mawsuahTopicText,
+  parseMawsuahDocument,
+  type MawsuahBlock,
+  type MawsuahDocument,
+  type MawsuahNote,
+  type MawsuahRun,
+} from './mawsuah/mawsuahDocument';
+export {
+  BUILT_IN_ENCYCLOPEDIA_ROOT,
+  MawsuahStore,
+  encyclopediaStoreFor,
+  type MawsuahAyahTopic,
+  type MawsuahIndex,
+  type MawsuahSection,
+  type MawsuahTopic,
+} from './mawsuah/mawsuahStore';
+export {
+  bookPositionKey,
+  countWordsPhrase,
+  encyclopediaSource,
+  firstMushafAyah,
+  mawsuahTitleKey,
+  sameMawsuahTitle,
+  type CountWords,
+  type TextBookSource,
+} from './mawsuah/textBook';
+export { buildMawsuahBook, mawsuahBookAnchorIndex, type MawsuahBook, type MawsuahBookItem, type MawsuahTocEntry } from './mawsuah/mawsuahBook';
+export { BookReaderState, loadBookDocument, type ReadingSettings } from './mawsuah/bookReader';

@@ -446,3 +446,23 @@ export { CountdownTicker, COUNTDOWN_TICK_MS, countdownSecondsLeft } from './coun
 export { lazyAction } from './lazy/lazyAction';
 export { markColourAt, markColours, type MarkColour } from './marks/markColours';
 export { CHOOSER_BELOW_LIMIT, CHOOSER_CLOSE_DELAY_MS, ColourChooserModel, type ChooserPlacement, type ChooserTimers } from './marks/colourChooser';
+export {
+  searchFoldWithPositions,
+  searchFoldText,
+  findFoldedMatches,
+  type FoldedText,
+  type MatchRange,
+} from './study_text/searchFold';
+export {
+  buildStudyParagraph,
+  highlightMatches,
+  mawsuahRunSpans,
+  releaseRecognisers,
+  spanText,
+  TapRecogniser,
+  type SpanStyle,
+  type StyledSpan,
+  type StudySegment,
+  type StudyParagraphOptions,
+} from './study_text/studySpans';
+export { columnGridPlan, columnsFor, type ColumnGridPlan, type ColumnGridRow } from './layout/columnGrid';

@@ -83,3 +83,4 @@ export { CountdownView, type CountdownViewProps } from './CountdownView';
 export { lazyScreen, ScreenLoadError } from './lazy/lazyScreen';
 export { ColourSwatch, type SwatchEntry } from './marks/ColourSwatch';
 export { ColourChooserButton } from './marks/ColourChooserButton';
+export { AdaptiveColumnList, type AdaptiveColumnListProps } from './layout/AdaptiveColumnList';

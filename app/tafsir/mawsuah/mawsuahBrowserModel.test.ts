@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { parseMawsuahIndex } from './mawsuahStore';
+import { fixtureIndex } from './mawsuahFixture';
+import { mawsuahBrowserBody, mawsuahHeaderLines, mawsuahSectionSubtitle, mawsuahTopicTileSubtitle } from './mawsuahBrowserModel';
+import { encyclopediaSource as source } from './textBook';
+
+const index = parseMawsuahIndex({
+  ...fixtureIndex,
+  sections: [...fixtureIndex.sections, { id: 3, title_ar: 'فارغ', topics: [{ id: 31, title_ar: 'مسألة الإيمان بالغيب' }] }],
+});
+
+describe('the encyclopedia browser', () => {
+  it('heads with the index or the fixed lines', () => {
+    expect(mawsuahHeaderLines(source, undefined)).toEqual(['التفسير الموضوعي', 'مركز تفسير للدراسات القرآنية']);
+    expect(mawsuahHeaderLines(source, index)).toEqual(['موسوعة تجريبية', '3 أبواب · 4 موضوعات · ناشر تجريبي']);
+  });
+
+  it.each([
+    ['', 'sections'],
+    ['ص', 'sections'],
+    [' صب ', 'results'],
+    ['زخرف', 'noResults'],
+  ])('with the query %j shows %s', (query, kind) => {
+    expect(mawsuahBrowserBody(source, false, index, query).kind).toBe(kind);
+  });
+
+  it('finds titles written with other letter forms and marks the letters as written', () => {
+    const body = mawsuahBrowserBody(source, false, index, 'مساله');
+    expect(body.kind).toBe('results');
+    if (body.kind !== 'results') return;
+    expect(body.countLine).toBe('1 نتيجة');
+    expect(body.results[0]!.marked).toEqual({ before: '', match: 'مسألة', after: ' الإيمان بالغيب' });
+    const alef = mawsuahBrowserBody(source, false, index, 'ايمان');
+    expect(alef.kind === 'results' && alef.results.map((r) => r.topic.id)).toEqual([31]);
+  });
+
+  it('keeps the unavailable message whatever the query, and shows loading first', () => {
+    expect(mawsuahBrowserBody(source, true, undefined, 'صبر').kind).toBe('loading');
+    expect(mawsuahBrowserBody(source, false, undefined, 'صبر')).toEqual({ kind: 'unavailable', message: 'الموسوعة غير متاحة حاليًا' });
+  });
+
+  it('counts topics and headings on cards', () => {
+    expect(index.sections.map((s) => mawsuahSectionSubtitle(source, s))).toEqual(['موضوعان', 'موضوع', 'موضوع']);
+    const topic = index.topicsById.get(11)!;
+    expect(mawsuahTopicTileSubtitle(source, topic, 'الإيمان', true)).toBe('الإيمان · عنصران');
+    expect(mawsuahTopicTileSubtitle(source, index.topicsById.get(21)!, 'الأخلاق', false)).toBe('');
+  });
+});
+
+describe('registration', () => {
+  it('registers the destination only while the data root holds an index', async () => {
+    const { ServiceLocator } = await import('@platform/locator');
+    const { MemoryAssets } = await import('@platform/assets');
+    const { EncyclopediaScreen } = await import('@app/ui_kit');
+    const { registerEncyclopedia } = await import('./registerEncyclopedia');
+    const empty = new ServiceLocator();
+    expect(await registerEncyclopedia(empty, new MemoryAssets())).toBe(false);
+    expect(empty.isRegistered(EncyclopediaScreen)).toBe(false);
+    const full = new ServiceLocator();
+    expect(await registerEncyclopedia(full, new MemoryAssets().put(source.root + '/_index.json', '{}'))).toBe(true);
+    expect(full.isRegistered(EncyclopediaScreen)).toBe(true);
+  });
+});
