@@ -29,6 +29,7 @@ import { SettingsController } from '@app/settings';
 import { registerStudyServices } from '@app/study';
 import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
 import { registerQuranSearchServices } from '@packages/quran_search';
+import { registerKhatmaServices } from '@packages/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
 import { PrayerTimesService } from '@app/prayer';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
@@ -131,6 +132,9 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // Quran search: the ayah match over the active edition's text.
   registerQuranSearchServices(g);
+
+  // Khatma plans: the reading log the reader writes and the reminders' rebuilds.
+  registerKhatmaServices(g);
 
   // Prayer times, asked for by the onboarding's location step.
   g.lazy(PrayerTimesService, () => new PrayerTimesService(onboardingLocation.service(), () => p.preferences.open()));

@@ -95,3 +95,17 @@ export {
   type KhatmaSchedule,
   type ReadThroughResult,
 } from './khatmaDays';
+export { ReadingLogStore, readingLogStore, readingLogEntryDay, READING_STATS_DB, type ReadingLogEntry } from './readingLogStore';
+export {
+  KhatmaNotificationScheduler,
+  ReminderNotifications,
+  KhatmaReminderBooking,
+  KHATMA_REMINDER_IDS,
+  REVISION_REMINDER_IDS,
+  cancelKhatmaReminderIds,
+  cancelRevisionReminderIds,
+  scheduleKhatmaReminders,
+  reminderTimeFor,
+  type PrayerTimesOfDay,
+} from './khatmaReminderScheduler';
+export { registerKhatmaServices } from './registerServices';
