@@ -109,3 +109,21 @@ export {
   type PrayerTimesOfDay,
 } from './khatmaReminderScheduler';
 export { registerKhatmaServices } from './registerServices';
+export {
+  mergePlanJson,
+  mergeRevisionPlanJson,
+  cycleStepsToJson,
+  lastThreeSteps,
+  mergeMarkEntries,
+  dayRecordWins,
+  mergeKhatmaDayJson,
+  mergeDays,
+  mergeWeakSpotJson,
+  revisionMarkEntryFromJson,
+  revisionMarkEntryToJson,
+  type RevisionMark,
+  type RevisionMarkEntry,
+  type RevisionDay,
+  type RevisionDayState,
+  type RevisionDayStateCodec,
+} from './syncMerge';
