@@ -127,3 +127,4 @@ export {
   type RevisionDayState,
   type RevisionDayStateCodec,
 } from './syncMerge';
+export { scopeLabel, WardLabelCache } from './scopeLabels';
