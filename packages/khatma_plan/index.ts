@@ -128,3 +128,4 @@ export {
   type RevisionDayStateCodec,
 } from './syncMerge';
 export { scopeLabel, WardLabelCache } from './scopeLabels';
+export { averageLineOffset, AVERAGE_LINE_LABEL, AVERAGE_LABEL_SIZE } from './averageLine';

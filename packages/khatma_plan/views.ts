@@ -1,0 +1,2 @@
+/** The plan engine's small views for the khatma and statistics screens. */
+export { AverageReferenceLine, type AverageReferenceLineProps } from './AverageReferenceLine';
