@@ -32,6 +32,7 @@ import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
 import { registerQuranSearchServices } from '@packages/quran_search';
 import { ayahNotesStore, NotesReaderFace, registerNotesServices } from '@app/notes';
 import { firstTextPage } from '@app/mushaf_text';
+import { registerKhatmaServices } from '@packages/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
 import { PrayerTimesService } from '@app/prayer';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
@@ -154,6 +155,9 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
     const notes = ayahNotesStore();
     notes.notesRevision.value += 1;
   });
+
+  // Khatma plans: the reading log the reader writes and the reminders' rebuilds.
+  registerKhatmaServices(g);
 
   // Prayer times, asked for by the onboarding's location step.
   g.lazy(PrayerTimesService, () => new PrayerTimesService(onboardingLocation.service(), () => p.preferences.open()));

@@ -149,6 +149,10 @@ export interface TestHooks {
     decodeMutashabihat(): { keys: number; firstKey: string | null; start: number; end: number };
     marksOverGenerated(rows: number): { ayahs: number; marks: number; start: number; end: number };
   };
+  readingLog: {
+    pagesToday(): Promise<number>;
+    entries(): Promise<{ date: string; pagesRead: number }[]>;
+  };
   guide: {
     show(guide: GuideData): void;
     activeGuideId(): string | null;

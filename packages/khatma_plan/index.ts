@@ -59,3 +59,73 @@ export {
 } from './wardBuilder';
 export { unitRange, MushafAyahIndex } from '@app/quran_data';
 export { PlanBuilder, planBuilder, type MushafPlanData, type WardPages, type PlanBuilderDeps } from './planBuilder';
+export { DoneWardSet, decodeDoneWards, encodeDoneWards, firstUndone, countDone, allDone, copyDoneWards, union } from './doneWards';
+export {
+  isDateKey,
+  dateKeyOf,
+  dateKeyParts,
+  addDaysToKey,
+  emptyKhatmaDay,
+  khatmaDayToRow,
+  khatmaDayFromRow,
+  khatmaDayToSyncJson,
+  khatmaDayFromSyncJson,
+  addToDay,
+  khatmaDayEntryFromRow,
+  dayNumber,
+  daysElapsed,
+  wardCount,
+  doneWardsOf,
+  wardsDone,
+  firstUndoneWard,
+  currentWardNumber,
+  remaining,
+  pagesLeft,
+  progress,
+  wardsBehind,
+  wardsAhead,
+  readingStreak,
+  wardWindow,
+  nextExpectedPage,
+  pagesRemaining,
+  advanceReadThrough,
+  completesWardAt,
+  type KhatmaDay,
+  type KhatmaDayEntry,
+  type KhatmaSchedule,
+  type ReadThroughResult,
+} from './khatmaDays';
+export { ReadingLogStore, readingLogStore, readingLogEntryDay, READING_STATS_DB, type ReadingLogEntry } from './readingLogStore';
+export {
+  KhatmaNotificationScheduler,
+  ReminderNotifications,
+  KhatmaReminderBooking,
+  KHATMA_REMINDER_IDS,
+  REVISION_REMINDER_IDS,
+  cancelKhatmaReminderIds,
+  cancelRevisionReminderIds,
+  scheduleKhatmaReminders,
+  reminderTimeFor,
+  type PrayerTimesOfDay,
+} from './khatmaReminderScheduler';
+export { registerKhatmaServices } from './registerServices';
+export {
+  mergePlanJson,
+  mergeRevisionPlanJson,
+  cycleStepsToJson,
+  lastThreeSteps,
+  mergeMarkEntries,
+  dayRecordWins,
+  mergeKhatmaDayJson,
+  mergeDays,
+  mergeWeakSpotJson,
+  revisionMarkEntryFromJson,
+  revisionMarkEntryToJson,
+  type RevisionMark,
+  type RevisionMarkEntry,
+  type RevisionDay,
+  type RevisionDayState,
+  type RevisionDayStateCodec,
+} from './syncMerge';
+export { scopeLabel, WardLabelCache } from './scopeLabels';
+export { averageLineOffset, AVERAGE_LINE_LABEL, AVERAGE_LABEL_SIZE } from './averageLine';

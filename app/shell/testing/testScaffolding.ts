@@ -18,11 +18,14 @@ import { registerStudyTestHooks } from '@app/study';
 import { registerTasmeeAsrTestHooks } from '@packages/tasmee_asr';
 import { registerTasmeeTestHooks } from '@app/tasmee';
 import { registerTafsirTestHooks } from '@app/tafsir';
+import { readingLogStore } from '@packages/khatma_plan';
 
 function registerShellTestHooks(): void {
   exposeTestHook('platform', () => platform());
   exposeTestHook('navigator', () => appNavigator);
   exposeTestHook('services', () => services);
+  // The reading log's days as reading_stats.db holds them.
+  exposeTestHook('readingLog', () => ({ pagesToday: () => readingLogStore().pagesReadOn(), entries: () => readingLogStore().entries() }));
   exposeTestHook('wordWarmUp', () => ({ report: () => wordDataWarmUpReport() ?? null }));
   exposeTestHook('setLocale', () => (code: string) => setAppLocale(code === 'en' ? englishLocale : arabicLocale));
   // The theme settings: their ready signal and the theme setters.

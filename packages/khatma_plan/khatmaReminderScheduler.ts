@@ -1,0 +1,116 @@
+/** Rebuilding the khatma reminders: coalesced requests, the id ranges a rebuild clears, and a plan's reminder time. */
+import { createLogger, errorText } from '@platform/log';
+import { services } from '@platform/locator';
+import { KhatmaReminderMode, type KhatmaPlan, type KhatmaReminderPrayer } from './khatmaPlan';
+import { KhatmaReminders } from './khatmaReminders';
+
+const log = createLogger('Khatma');
+
+/** Ids of the khatma reminders, [from, to). */
+export const KHATMA_REMINDER_IDS = { from: 9600, to: 10100 } as const;
+/** Ids of the revision programme's reminders, [from, to). */
+export const REVISION_REMINDER_IDS = { from: 10500, to: 10535 } as const;
+
+/** The pending local notifications, as the reminders reach them; registered by the notification service. */
+export abstract class ReminderNotifications {
+  abstract pendingIds(): Promise<readonly number[]>;
+  abstract cancel(id: number): Promise<void>;
+}
+
+/** Books the revision and khatma reminders once the ranges are clear; registered by the khatma actions. */
+export abstract class KhatmaReminderBooking {
+  abstract bookReminders(notifications: ReminderNotifications): Promise<void>;
+}
+
+/** Cancels every pending id in the range; one by one over the whole range when listing fails. */
+export async function cancelReminderRange(notifications: ReminderNotifications, range: { from: number; to: number }): Promise<void> {
+  let ids: number[];
+  try {
+    ids = (await notifications.pendingIds()).filter((id) => id >= range.from && id < range.to);
+  } catch (error) {
+    log.log(`pending reminders not listed, cancelling ${range.from}–${range.to - 1}: ${errorText(error)}`);
+    ids = Array.from({ length: range.to - range.from }, (_, i) => range.from + i);
+  }
+  for (const id of ids) await notifications.cancel(id);
+}
+
+export const cancelKhatmaReminderIds = (n: ReminderNotifications) => cancelReminderRange(n, KHATMA_REMINDER_IDS);
+export const cancelRevisionReminderIds = (n: ReminderNotifications) => cancelReminderRange(n, REVISION_REMINDER_IDS);
+
+/** One rebuild: clear both ranges, then book; nothing without a notification service. */
+export async function scheduleKhatmaReminders(): Promise<void> {
+  const notifications = services.maybeFind(ReminderNotifications);
+  if (!notifications) return;
+  await cancelKhatmaReminderIds(notifications);
+  await cancelRevisionReminderIds(notifications);
+  await services.maybeFind(KhatmaReminderBooking)?.bookReminders(notifications);
+}
+
+/** Rebuilds coalesced: requests during a rebuild cause exactly one more pass. */
+export class KhatmaNotificationScheduler extends KhatmaReminders {
+  private pendingRun: Promise<void> | undefined;
+  private rebuildWanted = false;
+
+  constructor(private readonly pass: () => Promise<void> = scheduleKhatmaReminders) {
+    super();
+  }
+
+  requestReschedule(): Promise<void> {
+    this.rebuildWanted = true;
+    if (this.pendingRun) return this.pendingRun;
+    const run = this.run();
+    this.pendingRun = run;
+    return run;
+  }
+
+  rebook(): Promise<void> {
+    return this.requestReschedule();
+  }
+
+  private async run(): Promise<void> {
+    // Let the caller store the run before the first pass can finish.
+    await Promise.resolve();
+    try {
+      while (this.rebuildWanted) {
+        this.rebuildWanted = false;
+        await this.pass();
+      }
+    } finally {
+      this.pendingRun = undefined;
+    }
+  }
+}
+
+/** Prayer times of one day by the prayers' names ("fajr", "dhuhr", …), hour and minute. */
+export type PrayerTimesOfDay = Readonly<Partial<Record<string, { readonly hour: number; readonly minute: number }>>>;
+
+function wholeOr(text: string | undefined, fallback: number): number {
+  return text !== undefined && /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : fallback;
+}
+
+/**
+ * The moment of the plan's reminder on the local date of `day`, or undefined. A fixed time
+ * outside 00:00–23:59 (a synced "25:99") gives no reminder rather than one at a wrong hour.
+ */
+export function reminderTimeFor(day: Date | number, plan: KhatmaPlan, prayerTimes?: PrayerTimesOfDay): Date | undefined {
+  const d = new Date(day);
+  const at = (hour: number, minute: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour, minute);
+  if (plan.reminderMode === KhatmaReminderMode.fixed) {
+    if (!plan.reminderTime) return undefined;
+    const [h, m] = plan.reminderTime.split(':');
+    const hour = wholeOr(h, 20);
+    const minute = wholeOr(m, 0);
+    if (hour < 0 || hour > 23 || minute < 0 || minute > 59) {
+      log.log(`plan ${plan.id}: reminder time ${JSON.stringify(plan.reminderTime)} out of range, no reminder`);
+      return undefined;
+    }
+    return at(hour, minute);
+  }
+  if (plan.reminderMode === KhatmaReminderMode.prayer) {
+    const prayer: KhatmaReminderPrayer | undefined = plan.reminderPrayer;
+    const time = prayer ? prayerTimes?.[prayer.name] : undefined;
+    if (!time) return undefined;
+    return at(time.hour, time.minute + plan.reminderOffsetMinutes);
+  }
+  return undefined;
+}
