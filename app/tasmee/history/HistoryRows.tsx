@@ -1,11 +1,11 @@
 /** The history's cards and rows: section headers, trouble, due, sitting and unit rows, chips and the open-in-mushaf button. */
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@packages/mushaf_palette';
 import type { AppPalette } from '@app/ui_kit';
 import { AppIcon, GlassPanel, icons, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
-import type { SittingClip } from '../sitting/sittingTypes';
 import { MarkedAyahText } from '../summary/MarkedAyahText';
+import { OwnVoiceButton } from '../summary/OwnVoiceButton';
 import type { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import type { TasmeeDueAyah, TasmeeSittingRecord, TasmeeTroubleAyah, TasmeeUnitRecord } from './historyRecords';
 import { lastOutcomeText, playableClip, relativeTimeText, sittingRowLines, unitOutcomeOf, wholeDaysSince, daysAgoText, type OutcomeIcon, type OutcomeTone } from './historyTexts';
@@ -122,28 +122,6 @@ export function CountChip({ icon, text, colour }: { icon: GlyphName; text: strin
   );
 }
 
-/** Replays the user's own voice of one clip through the screen's player; every other button follows the same player. */
-export function VoiceButton({ player, sittingId, clip, colour }: { player: SittingClipPlayer; sittingId: string; clip: SittingClip; colour: Colour }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => player.changes.subscribe(() => redraw()), [player]);
-  const playing = player.playingKey === clip.key;
-  return (
-    <button
-      type="button"
-      data-testid="history-voice"
-      data-playing={playing ? 'yes' : 'no'}
-      aria-label={playing ? 'أوقف تسجيلك' : 'تسجيلك'}
-      onClick={(e) => {
-        e.stopPropagation();
-        void player.playClip(sittingId, clip);
-      }}
-      style={{ flex: 'none', border: `1px solid ${colour.withAlpha(0.3).toCss()}`, background: colour.withAlpha(0.1).toCss(), color: colour.toCss(), borderRadius: 999, width: 30, height: 30, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-    >
-      <AppIcon glyph={playing ? icons.pause : icons.play} size={12} colour={colour} />
-    </button>
-  );
-}
-
 export function TroubleAyahRow(p: { record: TasmeeTroubleAyah; surahName: string; words: readonly string[]; red: Colour; player: SittingClipPlayer; onTap: () => void; now?: number }) {
   const palette = useAppPalette();
   const r = p.record;
@@ -158,7 +136,7 @@ export function TroubleAyahRow(p: { record: TasmeeTroubleAyah; surahName: string
           <div style={{ height: 2 }} />
           <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{`${lastOutcomeText(r)} · ${relativeTimeText(r.lastAt, p.now)}`}</div>
         </div>
-        {clip ? <VoiceButton player={p.player} sittingId={r.sittingId} clip={clip} colour={p.red} /> : null}
+        {clip ? <OwnVoiceButton player={p.player} recordingId={r.sittingId} clip={clip} colour={p.red} compact /> : null}
       </div>
       {p.words.length > 0 && r.flaggedWords.size > 0 ? (
         <div style={{ marginTop: 8 }}>
@@ -227,7 +205,7 @@ export function UnitResultRow({ unit, sittingId, player, red, onTap }: { unit: T
         {clip ? (
           <>
             <div style={{ width: 8 }} />
-            <VoiceButton player={player} sittingId={sittingId} clip={clip} colour={colour} />
+            <OwnVoiceButton player={player} recordingId={sittingId} clip={clip} colour={colour} compact />
           </>
         ) : null}
       </div>

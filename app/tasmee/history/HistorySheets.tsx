@@ -4,10 +4,11 @@ import { ayahWordsFromDb } from '@app/quran_data';
 import { themedRed } from '@app/ui_kit';
 import { SheetHeader, showAppSheet, UI_FONT_FAMILY, useAppPalette, type SheetScrollController } from '@app/ui_kit/views';
 import { MarkedAyahText } from '../summary/MarkedAyahText';
+import { OwnVoiceButton } from '../summary/OwnVoiceButton';
 import type { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import type { TasmeeSittingRecord, TasmeeTroubleAyah, TasmeeUnitRecord } from './historyRecords';
 import type { TasmeeHistoryScreenModel } from './historyScreenModel';
-import { CountChip, HistoryGlyph, OpenInMushafButton, toneColour, UnitResultRow, VoiceButton } from './HistoryRows';
+import { CountChip, HistoryGlyph, OpenInMushafButton, toneColour, UnitResultRow } from './HistoryRows';
 import {
   ALIGNMENT_NOTE,
   ayahSheetTitle,
@@ -86,7 +87,7 @@ function AyahDetailSheet({ detail, surahName, model, scroll, close, openInMushaf
       </div>
       {clip && detail.sittingId ? (
         <div>
-          <VoiceButton player={player(model)} sittingId={detail.sittingId} clip={clip} colour={red} />
+          <OwnVoiceButton player={player(model)} recordingId={detail.sittingId} clip={clip} colour={red} compact={false} />
         </div>
       ) : null}
       {words === undefined ? (
