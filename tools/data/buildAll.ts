@@ -71,7 +71,7 @@ export interface BuildOptions {
   includePages?: boolean;
   /** Defaults to TOLUMAR_STUDY_DATA, else ../shared/data/study from the project root. */
   studyDir?: string;
-  /** The reference server's generated content folder. Defaults to <projectRoot>/server/content. */
+  /** The reference server's generated content folder. Defaults to <projectRoot>/server/content, or to "server-content" beside a given assets folder. */
   contentDir?: string;
   /** Runs the study step (default: with the pages, that is in a full build). */
   includeStudy?: boolean;
@@ -140,7 +140,8 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
   }
   const inputs = await digestInputs(projectRoot, sourceDir, withPages, includeStudy ? studyDir : undefined);
   // The word information pack lives outside the assets: a missing one makes the build stale too.
-  const contentDir = options.contentDir ?? nodePath.join(projectRoot, 'server', 'content');
+  // A build into its own assets folder (the tests') keeps its server content beside it, never in the project's.
+  const contentDir = options.contentDir ?? (options.assetsDir ? nodePath.join(nodePath.dirname(assetsDir), 'server-content') : nodePath.join(projectRoot, 'server', 'content'));
   const packMissing = includePages && includeStudy && studyDataPresent(studyDir) && (!existsSync(nodePath.join(contentDir, 'word_info', 'catalog.json')) || !existsSync(nodePath.join(contentDir, 'tafsir', 'catalog.json')));
   if (options.ifStale && !packMissing && (await isFresh(infoPath, dataDir, inputs.digest))) {
     log('assets/data is up to date');
