@@ -24,7 +24,6 @@ import {
   NahwScreen,
   ProperNamesScreen,
   QaScreen,
-  QuranSearchFeature,
   RasmBooksScreen,
   ReadingStatisticsScreen,
   RootsScreen,
@@ -45,7 +44,7 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   reader: [KhatmaPageCredit, ReadingLog, PrayerPillFeature, AyahShare, AyahTafsir, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahMarkActions, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],
   reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],
-  settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection, QuranSearchFeature],
+  settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection],
   screens: [
     TafsirLibraryScreen,
     LibraryPackScreen,

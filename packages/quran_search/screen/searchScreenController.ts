@@ -117,6 +117,11 @@ export class QuranSearchScreenController {
     return reader.openMushafPosition(this.screen, target, this.returnToReader ? 'back' : 'replace', ayahs, this.query.value.trim());
   }
 
+  /** The screen as the voice finder's host. */
+  voiceHost(): OpeningScreen {
+    return this.screen;
+  }
+
   dispose(): void {
     this.shown = false;
     this.timer?.cancel();
