@@ -47,6 +47,7 @@ export function QuranSearchScreen({ route }: { route: RouteEntry }) {
   const query = useObservable(controller.query);
   useObservable(controller.searching);
   useObservable(controller.results);
+  const recent = useObservable(controller.history.queries);
   const state = controller.state();
   const voiceShown = query === '' && voice !== undefined && voice.available();
   const onKey = (e: KeyboardEvent) => {
@@ -111,11 +112,42 @@ export function QuranSearchScreen({ route }: { route: RouteEntry }) {
           <SearchResultsView results={state.results} onOpen={(hit) => void controller.openSearchResult(hit)} />
         ) : 'kind' in state && state.kind === 'message' ? (
           <Message title={state.title} text={state.text} secondary={secondary} />
+        ) : recent.length > 0 ? (
+          <RecentSearchesView queries={recent} controller={controller} onRun={(q) => void controller.searchRecentQuery(q)} />
         ) : (
           <Message title={searchTexts.emptyTitle} text={searchTexts.emptyText} secondary={secondary} />
         )}
       </div>
     </section>
+  );
+}
+
+/** The stored queries, newest first: a tap runs one again. */
+function RecentSearchesView({ queries, controller, onRun }: { queries: readonly string[]; controller: QuranSearchScreenController; onRun: (query: string) => void }) {
+  const palette = useAppPalette();
+  const secondary = palette.secondaryInk.toCss();
+  return (
+    <div data-key="recent-searches" style={{ paddingTop: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <h3 style={{ fontSize: 14, color: secondary, margin: 0 }}>آخر ما بحثت عنه</h3>
+        <button type="button" data-key="clear-history" onClick={() => void controller.history.clearSearchHistory()} style={{ ...iconButton, color: palette.accent.toCss(), font: 'inherit' }}>
+          مسح
+        </button>
+      </div>
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {queries.map((q) => (
+          <li key={q} data-key={`history-${q}`} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <button type="button" aria-label={q} onClick={() => onRun(q)} style={{ ...iconButton, flex: 1, gap: 10, alignItems: 'center', color: palette.ink.toCss(), font: 'inherit', textAlign: 'start', minWidth: 0 }}>
+              <AppIcon glyph={icons.clock} size={15} colour={secondary} />
+              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{q}</span>
+            </button>
+            <button type="button" aria-label="حذف" title="حذف" onClick={() => void controller.history.removeFromSearchHistory(q)} style={iconButton}>
+              <AppIcon glyph={icons.xmark} size={14} colour={secondary} />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }
 

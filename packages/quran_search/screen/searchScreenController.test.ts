@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SurahInfo, VerseRow } from '@app/quran_data';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
+import { MemoryPreferences } from '@platform/preferences';
+import { SearchHistoryStore } from '../history/searchHistoryStore';
 import { SearchHitKind } from '../ranking';
 import { QuranSearchIndex } from '../search_index/quranSearchIndex';
 import { QuranSearchScreenController } from './searchScreenController';
@@ -25,12 +27,14 @@ function setup(returnToReader = false) {
   const search = vi.spyOn(index, 'searchQuranIndex');
   const openMushafPosition = vi.fn(async () => true);
   const screen = { mounted: () => true, toast: vi.fn(), currentRoute: () => '/quran/search', push: vi.fn(), replace: vi.fn(), pop: vi.fn() };
-  const controller = new QuranSearchScreenController(screen, returnToReader, { index: () => index, clock, reader: () => ({ openMushafPosition, pageCount: new Observable(604) }) });
+  const prefs = new MemoryPreferences();
+  const history = new SearchHistoryStore(async () => prefs);
+  const controller = new QuranSearchScreenController(screen, returnToReader, { history, index: () => index, clock, reader: () => ({ openMushafPosition, pageCount: new Observable(604) }) });
   const settle = async () => {
     await clock.advance(180);
     await vi.waitFor(() => expect(controller.searching.value).toBe(false));
   };
-  return { clock, controller, search, openMushafPosition, settle };
+  return { clock, controller, search, openMushafPosition, settle, history };
 }
 
 describe('QuranSearchScreenController', () => {
@@ -85,5 +89,21 @@ describe('QuranSearchScreenController', () => {
     expect(search).toHaveBeenCalledTimes(1);
     expect(controller.results.value).toBeUndefined();
     expect(controller.state().key).toBe('search-empty');
+  });
+
+  it('records a submitted query and the query of an opened hit, but not typing or a recent tap', async () => {
+    const { controller, settle, history } = setup();
+    controller.scheduleSearch('الرحيم');
+    await settle();
+    expect(history.queries.value).toEqual([]);
+    await controller.submitSearch('الرحمن ');
+    await vi.waitFor(() => expect(history.queries.value).toEqual(['الرحمن']));
+    controller.scheduleSearch('سورة الفاتحة');
+    await settle();
+    await controller.openSearchResult(controller.results.value!.sections[0].hits[0]);
+    await vi.waitFor(() => expect(history.queries.value).toEqual(['سورة الفاتحة', 'الرحمن']));
+    await controller.searchRecentQuery('الرحمن');
+    expect(controller.state().key).toBe('search-results-الرحمن');
+    expect(history.queries.value).toEqual(['سورة الفاتحة', 'الرحمن']);
   });
 });

@@ -4,6 +4,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
+import { SearchHistoryStore } from '../history/searchHistoryStore';
 import { isSearchableQuery } from '../queryAnalysis';
 import { SearchHitKind, type SearchHit } from '../ranking';
 import { createAppSearchIndex } from '../search_index/appSearchIndex';
@@ -37,6 +38,7 @@ export interface SearchScreenDeps {
   index?: () => QuranSearchIndex;
   reader?: () => Pick<MushafReaderController, 'openMushafPosition' | 'pageCount'> | undefined;
   clock?: Clock;
+  history?: SearchHistoryStore;
 }
 
 export class QuranSearchScreenController {
@@ -48,6 +50,7 @@ export class QuranSearchScreenController {
   private readonly index: () => QuranSearchIndex;
   private readonly reader: () => Pick<MushafReaderController, 'openMushafPosition' | 'pageCount'> | undefined;
   private readonly clock: Clock;
+  readonly history: SearchHistoryStore;
 
   constructor(
     private readonly screen: OpeningScreen,
@@ -57,6 +60,8 @@ export class QuranSearchScreenController {
     this.index = deps.index ?? (() => services.own(QuranSearchIndex, createAppSearchIndex));
     this.reader = deps.reader ?? (() => services.maybeFind(MushafReaderController));
     this.clock = deps.clock ?? systemClock;
+    this.history = deps.history ?? services.own(SearchHistoryStore, () => new SearchHistoryStore());
+    void this.history.ensureSearchHistoryLoaded();
   }
 
   /** The state the screen shows for the current query, searching flag and results. */
@@ -94,7 +99,17 @@ export class QuranSearchScreenController {
     this.query.value = text;
     const q = text.trim();
     this.searching.value = q !== '';
-    return q === '' ? Promise.resolve() : this.runSearch(q);
+    if (q === '') return Promise.resolve();
+    void this.history.addToSearchHistory(q);
+    return this.runSearch(q);
+  }
+
+  /** A tap on a recent search: runs it at once without recording it again. */
+  searchRecentQuery(query: string): Promise<void> {
+    this.timer?.cancel();
+    this.query.value = query;
+    this.searching.value = true;
+    return this.runSearch(query.trim());
   }
 
   async runSearch(q: string): Promise<void> {
@@ -114,6 +129,7 @@ export class QuranSearchScreenController {
   async openSearchHit(target: SearchTarget, ayahs: readonly MushafTarget[] = []): Promise<boolean> {
     const reader = this.reader();
     if (!reader || !isMushafTarget(target)) return false;
+    void this.history.addToSearchHistory(this.query.value);
     return reader.openMushafPosition(this.screen, target, this.returnToReader ? 'back' : 'replace', ayahs, this.query.value.trim());
   }
 
