@@ -57,6 +57,11 @@ describe('search on a phone with touch', () => {
     await page.waitForSelector(SEARCH, { state: 'detached', timeout: 20_000 });
     await page.waitForSelector(`${READER} [data-testid="reader.searchNavigator"]`, { timeout: 20_000 });
     await screenshot(page, 'search-phone-opened-ayah');
+
+    // The opened hit's query is now a recent search.
+    await page.evaluate(() => void (window.__tolumar.get('navigator') as () => { push(n: string): Promise<unknown> })().push('/quran/search'));
+    await page.waitForSelector(`${SEARCH} [data-key="history-الرحمن"]`, { timeout: 20_000 });
+    await screenshot(page, 'search-phone-recent');
     await context.close();
   });
 });
