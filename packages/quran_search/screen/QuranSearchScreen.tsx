@@ -14,7 +14,7 @@ function returnToReaderOf(args: unknown): boolean {
 }
 
 /** The full-screen search box: the field, its states and the results. */
-export function QuranSearchScreen({ route }: { route: RouteEntry }) {
+export function QuranSearchScreen({ route, title }: { route: RouteEntry; title: string }) {
   const palette = useAppPalette();
   const voice = useOptionalService(VoiceAyahFinderFeature);
   const mountedRef = useRef(true);
@@ -59,8 +59,9 @@ export function QuranSearchScreen({ route }: { route: RouteEntry }) {
   const ink = palette.ink.toCss();
   const secondary = palette.secondaryInk.toCss();
   return (
-    <section className="screen-root quran-search" aria-label={searchTexts.hint} dir="rtl" onKeyDown={onKey} style={{ background: palette.background.toCss(), color: ink, display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '12px 16px' }}>
+    <section className="screen-root quran-search" aria-label={title} dir="rtl" onKeyDown={onKey} style={{ background: palette.background.toCss(), color: ink, display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <h1 style={{ fontSize: 15, fontWeight: 700, color: secondary, margin: '12px 20px 0' }}>{title}</h1>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 16px 12px' }}>
         <form
           role="search"
           onSubmit={(e) => {
