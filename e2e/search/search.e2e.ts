@@ -37,6 +37,12 @@ describe('search on a phone with touch', () => {
     await page.waitForSelector(`${SEARCH} [data-key="search-empty"]`);
     // The field is empty: the voice finder's microphone stands in it.
     await page.waitForSelector(`${SEARCH} [data-key="voice-search"][aria-label="اقرأ الآية"]`);
+    await page.tap(`${SEARCH} [data-key="voice-search"]`);
+    await page.waitForSelector('[data-testid="finder-status"]', { timeout: 20_000 });
+    await screenshot(page, 'search-phone-voice-finder');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="finder-status"]', { state: 'detached', timeout: 10_000 });
+    expect(await page.inputValue(FIELD)).toBe('');
 
     await typeQuery(page, 'ر');
     await page.waitForSelector(`${SEARCH} [data-key="search-short-ر"]`);

@@ -64,6 +64,12 @@ describe('QuranSearchScreenController', () => {
     if (title) expect(state).toMatchObject({ kind: 'message', title });
   });
 
+  it.each([['a 10,000-letter query', 'ب'.repeat(10_000)], ['a lone mark', 'ً'], ['regex syntax', '.*(+[']])('ends %s in a state', async (_name, query) => {
+    const { controller } = setup();
+    await controller.submitSearch(query);
+    expect(controller.state().key).not.toBe('search-loading');
+  });
+
   it('tells how many pages the edition has when a page is beyond it', async () => {
     const { controller } = setup();
     await controller.submitSearch('صفحة ٧٠٠');
