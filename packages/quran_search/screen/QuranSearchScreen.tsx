@@ -74,7 +74,8 @@ export function QuranSearchScreen({ route, title }: { route: RouteEntry; title: 
           <input
             ref={inputRef}
             data-key="quran-search-field"
-            type="search"
+            type="text"
+            inputMode="search"
             enterKeyHint="search"
             dir="rtl"
             placeholder={searchTexts.hint}
