@@ -22,7 +22,6 @@ import {
   NahwScreen,
   ProperNamesScreen,
   QaScreen,
-  QuranSearchFeature,
   RasmBooksScreen,
   ReadingStatisticsScreen,
   RootsScreen,
@@ -43,7 +42,7 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   reader: [KhatmaPageCredit, PrayerPillFeature, AyahShare, AyahTafsir, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],
   reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],
-  settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection, QuranSearchFeature],
+  settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection],
   screens: [
     TafsirLibraryScreen,
     EncyclopediaScreen,

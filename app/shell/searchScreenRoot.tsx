@@ -1,14 +1,10 @@
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { appNavigator, type RouteEntry } from '@platform/navigation';
-import { AppTopBar } from '@app/ui_kit/views';
+import type { RouteEntry } from '@platform/navigation';
+import { QuranSearchScreen } from '@packages/quran_search/views';
 import { shellStrings } from './strings';
 
-/** The search screen's root until the search subsystem lands: its title and a way back. */
-export function SearchScreenRoot(_props: { route: RouteEntry }) {
+/** The search route's root, loaded as a script of its own. */
+export function SearchScreenRoot({ route }: { route: RouteEntry }) {
   const l10n = useLocalizations();
-  return (
-    <section className="screen-root" aria-label={l10n.text(shellStrings.search)}>
-      <AppTopBar title={l10n.text(shellStrings.search)} onBack={() => appNavigator().handleBack()} backLabel={l10n.text(shellStrings.back)} />
-    </section>
-  );
+  return <QuranSearchScreen route={route} title={l10n.text(shellStrings.search)} />;
 }

@@ -81,8 +81,8 @@ describe('the reader top bar on a phone', () => {
     await waitFor(async () => (await positionLine(page)).startsWith('سورة آل عِمران · صفحة 50 · الجزء 3'), { message: 'the position line of page 50' });
     // The printed surah and hizb titles stand in the line once the labels are loaded.
     await page.waitForSelector('[data-testid="reader-position-line"] [data-title="glyph"]');
-    // No search screen is registered yet: the pill is a label.
-    expect(await page.getAttribute('[data-testid="reader-search-pill"]', 'data-tappable')).toBe('0');
+    // The search screen is registered: the pill opens it.
+    expect(await page.getAttribute('[data-testid="reader-search-pill"]', 'data-tappable')).toBe('1');
     await screenshot(page, 'top-bar-page-50');
 
     await openIndex(page);

@@ -12,19 +12,20 @@ afterAll(async () => {
 });
 
 const shellTab = (page: Page) => page.getAttribute('.quran-shell', 'data-tab');
-const routes = (page: Page) => page.$$eval('[data-route]', (els) => els.map((e) => e.getAttribute('data-route')));
 
 describe('keys on a desktop with a mouse', () => {
-  it('Control+F opens no empty search screen; Escape leaves a pushed page as back does', async () => {
+  it('Control+F opens search; Escape leaves a pushed page as back does', async () => {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     const page = await openReader(context);
     expect(await page.getAttribute('.quran-shell', 'data-layout')).toBe('pointer');
     await page.locator('[data-focus-node="ReaderKeyboardShortcuts"]').focus();
     await page.keyboard.press('Control+f');
-    // The next shortcut has taken effect, so Control+F was handled before it.
+    await page.waitForSelector('[data-route="/quran/search"]');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-route="/quran/search"]', { state: 'detached' });
+    await page.locator('[data-focus-node="ReaderKeyboardShortcuts"]').focus();
     await page.keyboard.press('Control+3');
     await expect.poll(() => shellTab(page)).toBe('2');
-    expect(await routes(page)).not.toContain('/quran/search');
 
     await page.click('[data-page-key="reciters-tab"] [data-testid="playlists-link"]');
     await page.waitForSelector('[data-route="/quran/playlists"]:not([hidden])');

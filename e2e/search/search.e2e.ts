@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from '../support/browser';
+import { openReader, READER } from '../support/mushafPage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SEARCH = '[data-route="/quran/search"]';
+const FIELD = `${SEARCH} [data-key="quran-search-field"]`;
+const TOP_BAR = '[data-testid="reader-top-bar"]';
+
+async function showBars(page: Page): Promise<void> {
+  const bar = page.locator(TOP_BAR);
+  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(195, 420);
+  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+}
+
+async function typeQuery(page: Page, text: string): Promise<void> {
+  await page.fill(FIELD, text);
+}
+
+describe('search on a phone with touch', () => {
+  it('opens from the pill, lists painted ayahs, opens one with the navigator, and answers page and short queries', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await openReader(context);
+    await showBars(page);
+    await page.waitForSelector('[data-testid="reader-search-pill"][data-tappable="1"]');
+    await page.tap('[data-testid="reader-search-pill"]');
+    await page.waitForSelector(FIELD, { timeout: 20_000 });
+    await page.waitForSelector(`${SEARCH} [data-key="search-empty"]`);
+    // The field is empty: the voice finder's microphone stands in it.
+    await page.waitForSelector(`${SEARCH} [data-key="voice-search"][aria-label="اقرأ الآية"]`);
+    await page.tap(`${SEARCH} [data-key="voice-search"]`);
+    await page.waitForSelector('[data-testid="finder-status"]', { timeout: 20_000 });
+    await screenshot(page, 'search-phone-voice-finder');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="finder-status"]', { state: 'detached', timeout: 10_000 });
+    expect(await page.inputValue(FIELD)).toBe('');
+
+    await typeQuery(page, 'ر');
+    await page.waitForSelector(`${SEARCH} [data-key="search-short-ر"]`);
+    expect(await page.textContent(`${SEARCH} [data-key="search-short-ر"]`)).toContain('تابع الكتابة');
+    expect(await page.locator(`${SEARCH} [data-key="voice-search"]`).count()).toBe(0);
+
+    await typeQuery(page, 'صفحة 700');
+    await page.waitForSelector(`${SEARCH} [data-key="search-no-results-صفحة 700"]`, { timeout: 20_000 });
+    expect(await page.textContent(`${SEARCH} [data-key="search-no-results-صفحة 700"]`)).toContain('604');
+
+    await typeQuery(page, 'الرحمن');
+    await page.waitForSelector(`${SEARCH} [data-key="search-results-الرحمن"] [data-key="search-match"]`, { timeout: 30_000 });
+    const ayahs = page.locator(`${SEARCH} section[aria-label="آيات"] [data-key="search-hit"]`);
+    expect(await ayahs.count()).toBe(8);
+    expect(await page.textContent(`${SEARCH} [data-key="more-ayahs"]`)).toMatch(/^عرض .+ آية أخرى$/);
+    await screenshot(page, 'search-phone-rahman');
+    await ayahs.nth(1).tap();
+    await page.waitForSelector(SEARCH, { state: 'detached', timeout: 20_000 });
+    await page.waitForSelector(`${READER} [data-testid="reader.searchNavigator"]`, { timeout: 20_000 });
+    await screenshot(page, 'search-phone-opened-ayah');
+
+    // The opened hit's query is now a recent search.
+    await page.evaluate(() => void (window.__tolumar.get('navigator') as () => { push(n: string): Promise<unknown> })().push('/quran/search'));
+    await page.waitForSelector(`${SEARCH} [data-key="history-الرحمن"]`, { timeout: 20_000 });
+    await screenshot(page, 'search-phone-recent');
+    await context.close();
+  });
+});
+
+describe('search on a desktop with the mouse', () => {
+  it('opens with Control+F, opens page 50 from its hit, and closes with Escape', async () => {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await openReader(context);
+    await page.locator('[data-focus-node="ReaderKeyboardShortcuts"]').focus();
+    await page.keyboard.press('Control+f');
+    await page.waitForSelector(FIELD, { timeout: 20_000 });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(SEARCH, { state: 'detached' });
+
+    await page.locator('[data-focus-node="ReaderKeyboardShortcuts"]').focus();
+    await page.keyboard.press('Control+f');
+    await page.waitForSelector(FIELD);
+    await page.click(FIELD);
+    await page.keyboard.type('صفحة ٥٠');
+    const pageHit = page.locator(`${SEARCH} section[aria-label="الصفحة"] [data-key="search-hit"]`);
+    await pageHit.waitFor({ timeout: 30_000 });
+    expect(await pageHit.textContent()).toContain('سورة');
+    await screenshot(page, 'search-desktop-page-50');
+    await pageHit.click();
+    await page.waitForSelector(SEARCH, { state: 'detached', timeout: 20_000 });
+    await expect.poll(() => page.getAttribute(READER, 'data-current-page'), { timeout: 20_000 }).toBe('50');
+    await context.close();
+  });
+});

@@ -1,0 +1,219 @@
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
+import { showToast, VoiceAyahFinderFeature } from '@app/ui_kit';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { SearchHitKind, type SearchHit } from '../ranking';
+import type { QuranSearchResults, SearchTarget } from '../search_index/quranSearchIndex';
+import { highlightRanges, paintedRuns } from './highlightRanges';
+import { hitTitleLine, sectionTitles, shownHits } from './resultsModel';
+import { QuranSearchScreenController, searchTexts } from './searchScreenController';
+
+function returnToReaderOf(args: unknown): boolean {
+  return typeof args === 'object' && args !== null && (args as Record<string, unknown>).returnToReader === true;
+}
+
+/** The full-screen search box: the field, its states and the results. */
+export function QuranSearchScreen({ route, title }: { route: RouteEntry; title: string }) {
+  const palette = useAppPalette();
+  const voice = useOptionalService(VoiceAyahFinderFeature);
+  const mountedRef = useRef(true);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const controller = useMemo(() => {
+    const nav = appNavigator();
+    return new QuranSearchScreenController(
+      {
+        mounted: () => mountedRef.current,
+        toast: (text) => showToast(text),
+        currentRoute: () => nav.top?.name,
+        push: (name) => void nav.push(name),
+        replace: (name) => {
+          nav.pop();
+          void nav.push(name);
+        },
+        pop: () => void nav.pop(),
+      },
+      returnToReaderOf(route.args),
+    );
+  }, [route]);
+  useEffect(() => {
+    mountedRef.current = true;
+    inputRef.current?.focus();
+    return () => {
+      mountedRef.current = false;
+      controller.dispose();
+    };
+  }, [controller]);
+  const query = useObservable(controller.query);
+  useObservable(controller.searching);
+  useObservable(controller.results);
+  const recent = useObservable(controller.history.queries);
+  const state = controller.state();
+  const voiceShown = query === '' && voice !== undefined && voice.available();
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape') return;
+    e.preventDefault();
+    e.stopPropagation();
+    appNavigator().handleBack();
+  };
+  const ink = palette.ink.toCss();
+  const secondary = palette.secondaryInk.toCss();
+  return (
+    <section className="screen-root quran-search" aria-label={title} dir="rtl" onKeyDown={onKey} style={{ background: palette.background.toCss(), color: ink, display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <h1 style={{ fontSize: 15, fontWeight: 700, color: secondary, margin: '12px 20px 0' }}>{title}</h1>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 16px 12px' }}>
+        <form
+          role="search"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void controller.submitSearch(inputRef.current?.value ?? '');
+          }}
+          style={{ flex: 1, display: 'flex', alignItems: 'center', height: 48, borderRadius: 24, background: palette.surface.toCss(), padding: '0 14px', gap: 8 }}
+        >
+          <AppIcon glyph={icons.magnifyingGlass} size={16} colour={secondary} />
+          <input
+            ref={inputRef}
+            data-key="quran-search-field"
+            type="text"
+            inputMode="search"
+            enterKeyHint="search"
+            dir="rtl"
+            placeholder={searchTexts.hint}
+            aria-label={searchTexts.hint}
+            value={query}
+            onChange={(e) => controller.scheduleSearch(e.target.value)}
+            style={{ flex: 1, border: 'none', outline: 'none', background: 'transparent', color: ink, fontSize: 17, minWidth: 0 }}
+          />
+          {query !== '' ? (
+            <button
+              type="button"
+              data-key="clear-search"
+              aria-label={searchTexts.clear}
+              onClick={() => {
+                controller.scheduleSearch('');
+                inputRef.current?.focus();
+              }}
+              style={iconButton}
+            >
+              <AppIcon glyph={icons.circleXmark} size={18} colour={secondary} />
+            </button>
+          ) : voiceShown ? (
+            <button type="button" data-key={voice.buttonKey} aria-label={voice.buttonLabel} title={voice.buttonLabel} onClick={() => void voice.findByVoice(controller.voiceHost(), controller.returnToReader)} style={iconButton}>
+              <AppIcon glyph={icons.microphone} size={18} colour={palette.accent.toCss()} />
+            </button>
+          ) : null}
+        </form>
+        <button type="button" aria-label={searchTexts.close} onClick={() => appNavigator().handleBack()} style={iconButton}>
+          <AppIcon glyph={icons.xmark} size={18} colour={ink} />
+        </button>
+      </div>
+      <div key={state.key} data-key={state.key} style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
+        {state.key === 'search-loading' ? (
+          <div role="progressbar" aria-busy="true" style={{ textAlign: 'center', padding: 32, color: palette.accent.toCss() }}>…</div>
+        ) : 'kind' in state && state.kind === 'results' ? (
+          <SearchResultsView results={state.results} onOpen={(hit) => void controller.openSearchResult(hit)} />
+        ) : 'kind' in state && state.kind === 'message' ? (
+          <Message title={state.title} text={state.text} secondary={secondary} />
+        ) : recent.length > 0 ? (
+          <RecentSearchesView queries={recent} controller={controller} onRun={(q) => void controller.searchRecentQuery(q)} />
+        ) : (
+          <Message title={searchTexts.emptyTitle} text={searchTexts.emptyText} secondary={secondary} />
+        )}
+      </div>
+    </section>
+  );
+}
+
+/** The stored queries, newest first: a tap runs one again. */
+function RecentSearchesView({ queries, controller, onRun }: { queries: readonly string[]; controller: QuranSearchScreenController; onRun: (query: string) => void }) {
+  const palette = useAppPalette();
+  const secondary = palette.secondaryInk.toCss();
+  return (
+    <div data-key="recent-searches" style={{ paddingTop: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <h3 style={{ fontSize: 14, color: secondary, margin: 0 }}>آخر ما بحثت عنه</h3>
+        <button type="button" data-key="clear-history" onClick={() => void controller.history.clearSearchHistory()} style={{ ...iconButton, color: palette.accent.toCss(), font: 'inherit' }}>
+          مسح
+        </button>
+      </div>
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {queries.map((q) => (
+          <li key={q} data-key={`history-${q}`} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <button type="button" aria-label={q} onClick={() => onRun(q)} style={{ ...iconButton, flex: 1, gap: 10, alignItems: 'center', color: palette.ink.toCss(), font: 'inherit', textAlign: 'start', minWidth: 0 }}>
+              <AppIcon glyph={icons.clock} size={15} colour={secondary} />
+              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{q}</span>
+            </button>
+            <button type="button" aria-label="حذف" title="حذف" onClick={() => void controller.history.removeFromSearchHistory(q)} style={iconButton}>
+              <AppIcon glyph={icons.xmark} size={14} colour={secondary} />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+const iconButton = { border: 'none', background: 'transparent', padding: 8, cursor: 'pointer', display: 'flex' } as const;
+
+function Message({ title, text, secondary }: { title: string; text: string; secondary: string }) {
+  return (
+    <div role="status" style={{ textAlign: 'center', padding: '48px 24px' }}>
+      <h2 style={{ fontSize: 18, margin: '0 0 8px' }}>{title}</h2>
+      <p style={{ color: secondary, whiteSpace: 'pre-line', margin: 0 }}>{text}</p>
+    </div>
+  );
+}
+
+/** The result sections; only a collapsed ayah section is cut to its first rows. */
+export function SearchResultsView({ results, onOpen }: { results: QuranSearchResults; onOpen: (hit: SearchHit<SearchTarget>) => void }) {
+  const palette = useAppPalette();
+  const [expanded, setExpanded] = useState(false);
+  const accent = palette.accent;
+  return (
+    <div data-key="search-results">
+      {results.sections.map((section) => {
+        const { hits, more } = shownHits(section, expanded);
+        return (
+          <section key={section.kind} aria-label={sectionTitles[section.kind]} style={{ marginTop: 16 }}>
+            <h3 style={{ fontSize: 14, color: palette.secondaryInk.toCss(), margin: '0 0 8px' }}>{sectionTitles[section.kind]}</h3>
+            <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+              {hits.map((hit, i) => (
+                <li key={i}>
+                  <button
+                    type="button"
+                    data-key="search-hit"
+                    onClick={() => onOpen(hit)}
+                    style={{ width: '100%', textAlign: 'start', border: 'none', borderRadius: 14, background: palette.surface.toCss(), color: palette.ink.toCss(), padding: '12px 14px', cursor: 'pointer', font: 'inherit' }}
+                  >
+                    <div style={{ fontWeight: 700 }}>{hitTitleLine(hit)}</div>
+                    {hit.subtitle !== '' && <div style={{ color: palette.secondaryInk.toCss(), fontSize: 13 }}>{hit.subtitle}</div>}
+                    {hit.text !== undefined && hit.text !== '' && (
+                      <div className="quran-text" style={{ fontSize: 20, lineHeight: 1.9, marginTop: 4 }}>
+                        {hit.target.kind === 'ayah' && section.kind !== SearchHitKind.mark
+                          ? paintedRuns(hit.text, highlightRanges(hit.text, results.query)).map((r, j) =>
+                              r.painted ? (
+                                <mark key={j} data-key="search-match" style={{ background: accent.withAlpha(0.18).toCss(), color: accent.toCss(), borderRadius: 4 }}>
+                                  {r.text}
+                                </mark>
+                              ) : (
+                                <span key={j}>{r.text}</span>
+                              ),
+                            )
+                          : hit.text}
+                      </div>
+                    )}
+                  </button>
+                </li>
+              ))}
+            </ul>
+            {more && (
+              <button type="button" data-key="more-ayahs" onClick={() => setExpanded(true)} style={{ ...iconButton, color: accent.toCss(), marginTop: 8, font: 'inherit' }}>
+                {more}
+              </button>
+            )}
+          </section>
+        );
+      })}
+    </div>
+  );
+}

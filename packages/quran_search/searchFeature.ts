@@ -1,0 +1,6 @@
+/** The search screen on offer: the reader's pill, the menu's item and the pull-down appear with it. */
+import { QuranSearchFeature } from '@app/ui_kit';
+
+export class AppQuranSearch extends QuranSearchFeature {
+  readonly name = 'quran-search';
+}
