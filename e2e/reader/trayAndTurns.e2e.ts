@@ -135,7 +135,7 @@ describe('the study tray over the continuous list', () => {
     expect((await tray.locator('[data-tray-excerpt]').innerText()).length).toBeGreaterThan(3);
     // The rail is the page's: play with the recitation, then share, copy, the highlighter and save.
     const kinds = await tray.locator('[data-guide-target="tray.rail"] [data-tray-action]').evaluateAll((bs) => bs.map((b) => b.getAttribute('data-tray-action')));
-    expect(kinds).toEqual(['play', 'share', 'copy', 'colour', 'save']);
+    expect(kinds).toEqual(['play', 'share', 'copy', 'colour', 'save', 'recite']);
     const railTop = (await tray.locator('[data-guide-target="tray.rail"]').boundingBox())!.y;
     const ayahNow = await waitForValue(async () => {
       const y = a.y - (topBefore - (await gestures.boundingBox())!.y);
