@@ -7,7 +7,7 @@ import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
-import type { SqliteDatabase, SqliteHost, SqlRow } from '@platform/sqlite';
+import { openSettingDamagedAside, type SqliteDatabase, type SqliteHost, type SqlRow } from '@platform/sqlite';
 import { mapAyahByLoadedCount, mapAyahByLoadedCountBack } from '@app/quran_data';
 import { NOTES_DB, NOTES_OPEN } from './notesSchema';
 
@@ -57,12 +57,7 @@ export function ayahNoteFromRow(row: SqlRow): AyahNote | undefined {
 
 export const withAyah = (note: AyahNote, ayah: number): AyahNote => ({ ...note, ayah });
 
-/** A file that is not a database, or one whose pages are damaged. */
-export function isDamagedDatabase(error: unknown): boolean {
-  const code = Number((error as { code?: unknown })?.code);
-  if (Number.isFinite(code) && [11, 26].includes(code & 0xff)) return true;
-  return /SQLITE_(CORRUPT|NOTADB)|not a database|malformed|corrupt/i.test(errorText(error));
-}
+export { isDamagedDatabase } from '@platform/sqlite';
 
 const ALL_NEWEST_FIRST = 'SELECT surah, ayah, note, colour, updated_at FROM ayah_notes ORDER BY updated_at DESC';
 
@@ -94,27 +89,9 @@ export class AyahNotesStore {
     return opening;
   }
 
-  private async openFile(): Promise<SqliteDatabase> {
-    try {
-      return await this.sqlite().open(NOTES_DB, NOTES_OPEN);
-    } catch (error) {
-      if (!isDamagedDatabase(error)) throw error;
-      await this.setAside(error);
-      return this.sqlite().open(NOTES_DB, NOTES_OPEN);
-    }
-  }
-
-  /** Keeps a damaged file beside the new one, so no mark is lost for good. */
-  private async setAside(cause: unknown): Promise<void> {
-    const aside = `${NOTES_DB}.corrupt-${this.now()}`;
-    try {
-      await this.sqlite().rename(NOTES_DB, aside);
-      log.log(`notes database damaged, moved aside as ${aside}: ${errorText(cause)}`);
-    } catch (error) {
-      // The browser's pool copies a file to rename it and takes only database files.
-      await this.sqlite().delete(NOTES_DB);
-      log.log(`notes database damaged, deleted (${errorText(error)}): ${errorText(cause)}`);
-    }
+  private openFile(): Promise<SqliteDatabase> {
+    // A damaged file is kept beside the new one, so no mark is lost for good.
+    return openSettingDamagedAside(this.sqlite(), NOTES_DB, NOTES_OPEN, { now: this.now, log: (line) => log.log(line), label: 'notes database' });
   }
 
   /** The first stored ayah of a displayed one. */

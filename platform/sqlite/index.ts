@@ -9,3 +9,4 @@ export {
   SqliteError,
   type SqliteHost,
 } from './sqlite';
+export { isDamagedDatabase, openSettingDamagedAside, setDamagedAside, type SetAside } from './damagedFile';

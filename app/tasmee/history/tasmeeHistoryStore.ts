@@ -7,7 +7,7 @@ import { services } from '@platform/locator';
 import type { AppFiles } from '@platform/files';
 import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
-import type { SqlExecutor, SqliteDatabase, SqliteHost, SqlRow, SqlValue } from '@platform/sqlite';
+import { setDamagedAside, openSettingDamagedAside, type SetAside, type SqlExecutor, type SqliteDatabase, type SqliteHost, type SqlRow, type SqlValue } from '@platform/sqlite';
 import { activeEditionId } from '@app/quran_data';
 import type { AyahPosition } from '../sitting/sittingTypes';
 import {
@@ -106,12 +106,8 @@ export async function trimTasmeeHistory(tx: SqlExecutor): Promise<string[]> {
   return [...released];
 }
 
-/** A file that is not a database, or a database whose pages are damaged. */
-export function isDamagedDatabase(error: unknown): boolean {
-  const code = Number((error as { code?: unknown })?.code);
-  if (Number.isFinite(code) && [11, 26].includes(code & 0xff)) return true;
-  return /SQLITE_(CORRUPT|NOTADB)|not a database|malformed/i.test(errorText(error));
-}
+export { isDamagedDatabase } from '@platform/sqlite';
+import { isDamagedDatabase } from '@platform/sqlite';
 
 export class TasmeeHistoryStore {
   private db: SqliteDatabase | undefined;
@@ -143,27 +139,17 @@ export class TasmeeHistoryStore {
     return opening;
   }
 
-  private async openFile(): Promise<SqliteDatabase> {
-    try {
-      return await this.sqlite().open(TASMEE_HISTORY_DB, TASMEE_HISTORY_OPEN);
-    } catch (error) {
-      if (!isDamagedDatabase(error)) throw error;
-      await this.setAside(error);
-      return this.sqlite().open(TASMEE_HISTORY_DB, TASMEE_HISTORY_OPEN);
-    }
+  private openFile(): Promise<SqliteDatabase> {
+    return openSettingDamagedAside(this.sqlite(), TASMEE_HISTORY_DB, TASMEE_HISTORY_OPEN, this.aside);
   }
 
   /** Moves a damaged file out of the way, so a fresh one takes its place. */
-  private async setAside(cause: unknown): Promise<void> {
-    const aside = `${TASMEE_HISTORY_DB}.corrupt-${this.now()}`;
-    try {
-      await this.sqlite().rename(TASMEE_HISTORY_DB, aside);
-      log.log(`history database damaged, moved aside as ${aside}: ${errorText(cause)}`);
-    } catch (error) {
-      // The browser's pool copies a file to rename it and takes only database files.
-      await this.sqlite().delete(TASMEE_HISTORY_DB);
-      log.log(`history database damaged, deleted (${errorText(error)}): ${errorText(cause)}`);
-    }
+  private setAside(cause: unknown): Promise<void> {
+    return setDamagedAside(this.sqlite(), TASMEE_HISTORY_DB, cause, this.aside);
+  }
+
+  private get aside(): SetAside {
+    return { now: this.now, log: (line) => log.log(line), label: 'history database' };
   }
 
   /** Runs work on the database; damage found on the way sets the file aside for the next call. */
