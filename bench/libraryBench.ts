@@ -3,6 +3,7 @@
  * translation pack installed from the content server on loopback (catalogue, every surah
  * file, swap in), its total time and the longest main-thread task meanwhile.
  */
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,13 +16,13 @@ import type { PackBenchRow } from './studyPacksBench';
 const LONG_TASKS = `window.__longTasks = [];
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });`;
 
-/** Writes the pack's 114 surah files and the catalogue; gives the compressed bytes. */
+/** Writes the pack's 114 surah files of random text (so the compressed size stays near a real pack's) and the catalogue; gives the compressed bytes. */
 function writeFixturePack(content: string, id: string, ayahs: number, words: number): number {
   const dir = path.join(content, 'translations', id);
   mkdirSync(dir, { recursive: true });
   let total = 0;
   for (let surah = 1; surah <= 114; surah++) {
-    const rows = Array.from({ length: ayahs }, (_, i) => [i + 1, Array.from({ length: words }, (_, w) => `word${(surah * 31 + i * 7 + w) % 997}`).join(' ')]);
+    const rows = Array.from({ length: ayahs }, (_, i) => [i + 1, randomBytes(words * 6).toString('base64')]);
     const bytes = brotliCompressSync(Buffer.from(JSON.stringify(rows)), { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
     total += bytes.length;
     writeFileSync(path.join(dir, `${String(surah).padStart(3, '0')}.json.br`), bytes);
