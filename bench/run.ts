@@ -18,7 +18,7 @@
  * main-thread task meanwhile, warm encyclopedia lookups, the corpus store's warm words of an ayah and a root card, the worker decode of the similar-ayahs map with the
  * longest main-thread task meanwhile, warm similar-ayah lookups, the word layer marks over a full-size generated readings file, and a 20 MB study pack's install with
  * the longest main-thread task meanwhile and a warm sayings lookup), khatma (the planning index of the built-in edition and the ward builder's costly cuts) and tasmee (the listening
- * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list) and search (the Quran search's ayah match, ranking and near words under Node). "--only pages" also takes the old grouping of
+ * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list), search (the Quran search's ayah match, ranking and near words under Node) and library (a 114-surah translation pack installed from loopback, its total time and the longest main-thread task meanwhile). "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
@@ -73,6 +73,7 @@ import { benchTasmeeHistory, historyScreenText } from './tasmeeHistoryBench';
 import { benchPlans } from './planBench';
 import { benchStudyPacks } from './studyPacksBench';
 import { benchSearch } from './searchBench';
+import { benchLibraryPack } from './libraryBench';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -87,7 +88,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -291,6 +292,11 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
           figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
           if (r.failed) process.exitCode = 1;
         }
+      });
+      return;
+    case 'library':
+      await guardedRows('library packs', async () => {
+        for (const r of await benchLibraryPack({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       return;
     case 'player':

@@ -9,6 +9,11 @@ export function registerTafsirTestHooks(): void {
     /** Points the packs at another content host; false when the address is refused. */
     configure: (host: string) => overrideStudyContentHost(host),
     open: (kind: 'tafsir' | 'translation') => openDestination(LibraryPackScreen, { kind }, { transition: 'none' }),
+    /** Reads the host's catalogue and installs the pack `id` of it; false when it is not there or fails. */
+    install: async (kind: 'tafsir' | 'translation', id: string) => {
+      const pack = (await libraryPacks().fetchPackCatalogue(kind)).find((p) => p.id === id);
+      return pack ? libraryPacks().installLibraryPack(pack) : false;
+    },
     installed: async (kind: 'tafsir' | 'translation') => (await libraryPacks().readInstalledPacks(kind)).map((p) => p.id),
     translation: (surah: number, ayah: number) => translationStoreInstance()?.translationForAyah(surah, ayah) ?? Promise.resolve(undefined),
   }));
