@@ -306,6 +306,10 @@ describe('saved playlists and the tafsir voice pages', () => {
     await p.waitForSelector('.quran-shell');
     await waitForHook(p, 'quranShell');
     await waitForHook(p, 'quranTafsir');
+    // The tab's scripts load once online (the offline worker, which would hold them, is off in these contexts).
+    await recitersTab(p);
+    await p.waitForSelector(`${TAB} [data-testid="playlists-link"]`);
+    await p.evaluate(() => (window.__tolumar.get('quranShell') as { selectTab(t: number): void }).selectTab(0));
     await offline.setOffline(true);
     await p.evaluate(() => (window.__tolumar.get('quranTafsir') as { refresh(): Promise<void> }).refresh());
     expect(await p.evaluate(() => (window.__tolumar.get('quranTafsir') as { catalogue(): { available: boolean } }).catalogue().available)).toBe(false);

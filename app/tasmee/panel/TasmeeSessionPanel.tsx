@@ -358,14 +358,10 @@ export function HideTextSettingRow(p: HideTextSettingRowProps) {
   if (!p.value || stored === undefined) return null;
   const m = hideTextRowModel(stored);
   return (
+    // A tap anywhere on the row flips the switch; the switch alone takes the focus and the keys.
     <div
-      role="button"
-      tabIndex={0}
       data-testid="tasmee-hide-text-row"
       onClick={() => p.setConcealPreference(!stored)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') p.setConcealPreference(!stored);
-      }}
       dir="rtl"
       style={{ display: 'flex', alignItems: 'center', padding: '6px 0', borderRadius: 12, cursor: 'pointer', fontFamily: PANEL_FONT }}
     >
