@@ -60,10 +60,12 @@ async function openRow(browser: Browser, base: string, rounds: number, log: (lin
     for (let r = 0; r < rounds; r++) {
       const at = points[r % points.length];
       const t0 = Date.now();
+      // A long press held past its time, then lifted: the tray opens on the selected ayah.
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await tab.waitForSelector('[data-study-tray] [data-key="trayToolList"] [data-tool-tile]', { timeout: 20_000 });
       times.push(Date.now() - t0);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await tab.keyboard.press('Escape');
       await tab.waitForSelector('[data-study-tray]', { state: 'detached', timeout: 10_000 });
     }
