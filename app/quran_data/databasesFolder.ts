@@ -1,4 +1,5 @@
-import { joinPath } from '@platform/files';
+import { joinPath, type AppFiles } from '@platform/files';
+import type { SqliteHost } from '@platform/sqlite';
 import { platform } from '@platform/platform';
 
 /**
@@ -16,16 +17,15 @@ export async function databasesFolder(): Promise<string> {
 }
 
 /** Deletes the file of that name in the documents folder (an app file or a database); every error is swallowed. */
-export async function ensureDeleted(name: string): Promise<void> {
-  const p = platform();
-  const path = joinPath(p.files.folders.documents, name);
+export async function ensureDeleted(name: string, files: AppFiles = platform().files, sqlite: SqliteHost = platform().sqlite): Promise<void> {
+  const path = joinPath(files.folders.documents, name);
   try {
-    if (await p.sqlite.exists(path)) await p.sqlite.delete(path);
+    if (await sqlite.exists(path)) await sqlite.delete(path);
   } catch {
     // A cleanup: a file that cannot go is left for the next attempt, not reported.
   }
   try {
-    if (await p.files.exists(path)) await p.files.delete(path);
+    if (await files.exists(path)) await files.delete(path);
   } catch {
     // As above.
   }

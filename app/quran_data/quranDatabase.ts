@@ -13,7 +13,7 @@ import { createLogger } from '@platform/log';
 import type { SqliteDatabase, SqliteHost, SqlRow, SqlValue } from '@platform/sqlite';
 import { activeVerseDatabasePath } from './activeEditionText';
 import { normaliseArabic } from './arabicText';
-import { databasesFolder } from './databasesFolder';
+import { databasesFolder, ensureDeleted } from './databasesFolder';
 import type { DivisionWords } from './divisionMarks';
 import { quranicWordForms, surahAliasNumber } from './quranWordMatching';
 import { localDateText, localDayNumber, saveWidgetData, updateAllWidgets } from './homeWidgetData';
@@ -140,18 +140,8 @@ export class QuranDatabase {
   }
 
   /** Deletes a file of that name in the documents folder; every error is ignored. */
-  async ensureDeleted(name: string): Promise<void> {
-    const path = joinPath(this.files.folders.documents, name);
-    try {
-      if (await this.sqlite.exists(path)) await this.sqlite.delete(path);
-    } catch {
-      // A cleanup: a file that cannot go is left for the next attempt, not reported.
-    }
-    try {
-      if (await this.files.exists(path)) await this.files.delete(path);
-    } catch {
-      // As above.
-    }
+  ensureDeleted(name: string): Promise<void> {
+    return ensureDeleted(name, this.files, this.sqlite);
   }
 
   /** Copies the asset into place unless a whole copy with its marker is there; returns the copy's path. */
