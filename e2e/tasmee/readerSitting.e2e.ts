@@ -7,6 +7,7 @@ import { waitForValue as waitFor } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import {
   ayahPoints,
+  endWithMicButton,
   installTasmee,
   lowestAyah,
   openDevice,
@@ -87,8 +88,7 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     await screenshot(page, `tasmee-reader-${kind}-restarted`);
 
     // The microphone button ends the sitting.
-    await d.press(page.locator(UI.micButton).first());
-    await waitForSitting(page, (s) => s.stage === 'done', 'the sitting to end');
+    await endWithMicButton(d);
     await textShown(page, 'انتهى التسميع');
     await screenshot(page, `tasmee-reader-${kind}-done`);
     await d.context.close();

@@ -184,3 +184,22 @@ export async function goldAround(page: Page, at: Point, halfW: number, halfH: nu
   for (let i = 0; i < data.length; i += 4) if (data[i] > data[i + 2] + 60 && data[i + 1] > data[i + 2] + 25) n++;
   return n;
 }
+
+/**
+ * Ends the sitting with the microphone button. A restart stops and starts the microphone, and the
+ * button is disabled while it prepares, so the press waits for it to listen; a press that lands in
+ * that window is dropped by the browser, so it is made again while the sitting still recites.
+ */
+export async function endWithMicButton(d: Device): Promise<ReaderSitting> {
+  const button = d.page.locator(UI.micButton).first();
+  for (let attempt = 0; ; attempt++) {
+    await waitForValue(async () => ((await button.getAttribute('data-mic-state')) === 'listening' ? true : undefined), { timeout: 20_000, message: 'the microphone to listen' });
+    await d.press(button);
+    try {
+      return await waitForSitting(d.page, (s) => s.stage === 'done', 'the sitting to end', attempt < 2 ? 6_000 : 20_000);
+    } catch (e) {
+      const s = await readerSitting(d.page);
+      if (attempt >= 2 || s?.stage !== 'reciting') throw e;
+    }
+  }
+}

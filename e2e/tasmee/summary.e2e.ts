@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { waitForValue as waitFor } from '../support/mushafPage';
 import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
-import { ayahPoints, installTasmee, lowestAyah, openDevice, reciteFromTray, scriptAyahs, UI, waitForSitting, type DeviceKind } from './readerSittingSupport';
+import { ayahPoints, endWithMicButton, installTasmee, lowestAyah, openDevice, reciteFromTray, scriptAyahs, waitForSitting, type DeviceKind } from './readerSittingSupport';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -52,8 +52,7 @@ describe.each(['phone', 'desktop'] as const)('the sitting summary on a %s', (kin
     await waitFor(async () => (await page.locator(S.sheet).count()) === 0, { timeout: 10_000, message: 'the sheet to close' });
 
     // The end: the summary lists the marked word of the first ayah.
-    await d.press(page.locator(UI.micButton).first());
-    await waitForSitting(page, (s) => s.stage === 'done', 'the sitting to end');
+    await endWithMicButton(d);
     await shown(page, S.summary, 'the summary');
     const row = page.locator(`${S.wordRow}[data-word^="${first}:"]`).first();
     await row.waitFor({ timeout: 10_000 });
