@@ -83,7 +83,11 @@ describe('passages on the Mushaf tab', () => {
     await finger.down(third);
     await waitFor(async () => (await selection(page))?.ayah?.ayah === 3, { message: 'the long press to select' });
     await finger.up();
-    const row = page.locator('[data-study-tray] [data-tray-row="selectRange"]');
+    // The row sits under "كل أدوات دراسة الآية", which a tap opens.
+    const expander = page.locator('[data-study-tray] [data-key="trayAllToolsHeader"]');
+    await expander.waitFor({ timeout: 10_000 });
+    if ((await expander.getAttribute('aria-expanded')) !== 'true') await expander.click();
+    const row = page.locator('[data-study-tray] [data-tool-tile="selectRange"]');
     await row.waitFor({ timeout: 10_000 });
     expect(await row.getAttribute('aria-label')).toBe('تحديد عدة آيات، إلى آية أخرى، لنسخها ومشاركتها نصًّا أو صورة');
     await row.click();

@@ -148,6 +148,14 @@ describe('the tray first card and its tools', () => {
     expect(firstDimmed).toBeGreaterThan(0);
     expect(rows.slice(firstDimmed).filter(([t]) => t !== 'customise').every(([, d]) => d)).toBe(true);
     expect(tools.slice(0, firstDimmed)).toEqual(['tafsir', 'wordMeanings', 'audio', 'asbab', 'topics', 'irab', 'balagha', 'translation', 'qiraat', 'sayings']);
+    // The ayah actions, one row each, colouring last, then the quick colours; a swatch colours the ayah.
+    const actions = await tiles(page, '[data-tray-tools="full"] [data-tool-grid]:not([data-key])');
+    expect(actions.map(([t]) => t).filter((t) => t !== 'recite')).toEqual(['selectRange', 'copy', 'share', 'bookmark', 'highlight']);
+    expect(await page.locator('[data-study-tray] [data-tray-row="selectRange"]').count()).toBe(0);
+    const quick = page.locator('[data-quick-colour]');
+    expect(await quick.getByRole('button').count()).toBe(6);
+    await quick.getByRole('button').first().click();
+    await waitForValue(async () => ((await quick.locator('[aria-pressed="true"], [aria-checked="true"], [aria-selected="true"]').count()) === 1 ? true : undefined), { message: 'the picked colour' });
     await screenshot(page, 'tray-tools-full');
 
     await page.locator('[data-tool-tile="customise"]').click();

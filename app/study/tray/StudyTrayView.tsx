@@ -31,7 +31,8 @@ import { TrayFirstCardActions } from './TrayFirstCardActions';
 import { menuEntries, stripMenus, type MenuActions } from './trayMenus';
 import { bookmarkedAyahKeys, toggleAyahBookmark, type BookmarkedAyahKeys } from '@app/notes';
 import { TrayColourButton, useTrayMark } from './trayMarks';
-import { TrayToolsSection } from './TrayToolsSection';
+import { TRAY_SCROLL_KEY, TrayToolsSection, gridEndOffset } from './TrayToolsSection';
+import { ScrollMoreHint } from './TrayCardParts';
 import { trayCardLoaders } from './trayCardLoaders';
 import { openPinnedToolsSheet, openToolsCustomisation } from '../sheets/TrayToolSheets';
 
@@ -274,6 +275,8 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   );
   const word = p.pickedWords?.first;
   const [optionsOpen, setOptionsOpen] = useState(false);
+  // Whether the compact card's other tools are open; none in the full card.
+  const [compactOpen, setCompactOpen] = useState<boolean | undefined>(undefined);
   const playInputs = playback ? playInputsFor(playback, p.surah, p.ayah, word) : undefined;
   const playButton = (size: number): ReactElement => (
     <TrayPlayButton key="play" playback={playback!} state={state} surah={p.surah} ayah={p.ayah} word={word} size={size} anchor={(el) => anchorIn(rootRef.current, el)} mediumHaptic={mediumHaptic} />
@@ -324,7 +327,6 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   // The word card and the action rows sit below the measured content, so they do not ask the sheet for room (a drag up shows them); the opened play-start tiles do.
   const firstActions = (
     <TrayFirstCardActions
-      selectRange={p.selectRange}
       play={playInputs}
       surahName={vocalisedSurahNames[p.surah - 1] ?? formatDigits(p.surah)}
       word={p.pickedWords?.text.split(/\s+/u)[0]}
@@ -334,9 +336,17 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     />
   );
   const firstCard = (
-    <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} ref={pageRef} data-tray-page="0" style={{ padding: '12px 16px', overflowX: 'hidden', overflowY: 'auto', flex: 1, touchAction: 'pan-x' }}>
+    <div key={trayAyahKey(p.surah, p.ayah, state.ayahSerial)} ref={pageRef} data-tray-page="0" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ScrollMoreHint
+        arrowColour={accent}
+        fadeLength={compactOpen === false ? 18 : 40}
+        threshold={compactOpen === false ? 44 : 24}
+        contentEnd={compactOpen === undefined ? undefined : () => gridEndOffset(pageRef.current)}
+        scrollerKey={TRAY_SCROLL_KEY}
+        scrollerStyle={{ padding: '12px 16px', boxSizing: 'border-box', overflowX: 'hidden', touchAction: 'pan-x' }}
+      >
       <div ref={listRef} data-key={LIST_CONTENT_KEY}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div data-key="tray-first-header" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div data-tray-label="" style={{ fontSize: 12.5, fontWeight: 700, color: palette.ink.withAlpha(0.72).toCss() }}>
             {label}
@@ -389,18 +399,25 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
           sources={toolSources}
           hasWordStudy={false}
           openCustomisation={() => void openToolsCustomisation(appTraySettings())}
+          growthRoom={geo.steps ? Math.max(0, geo.maxStepHeight - geo.bodyHeight) : 0}
+          onExpandedChange={setCompactOpen}
           selectRange={p.selectRange}
           copy={() => p.copy()}
           share={share}
           recite={p.recite}
           bookmark={save}
           isBookmarked={isSaved}
+          highlight={marked.editNote}
+          hasNote={marked.mark !== undefined && marked.mark.note !== ''}
+          markColour={state.markColour}
+          setMarkColour={marked.setColour}
         />
       </div>
       {optionsOpen ? firstActions : null}
       </div>
       {p.renderWordCard ? <div style={{ marginTop: 10 }}>{p.renderWordCard(geo.width - 32)}</div> : null}
       {optionsOpen ? null : firstActions}
+      </ScrollMoreHint>
     </div>
   );
   return (

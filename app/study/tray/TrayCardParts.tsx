@@ -1,5 +1,5 @@
 /** The source cards' shared views: body states, header controls, the page frame with its dots and back pill, and the more-below hint. */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppPalette } from '@app/ui_kit/views';
 import { useObservable } from '@packages/observable_hooks/views';
 import { changeStudyTextScale, studyTextScale } from '../studyTextScale';
@@ -169,7 +169,25 @@ export function CardPageShell(props: { page: number; toolCount: number; layout: 
 }
 
 /** A scrolling child with a bottom fade and a pill that leads further down while more follows. */
-export function ScrollMoreHint({ children, fadeLength = 40, threshold = 24, arrowColour, contentEnd }: { children: ReactNode; fadeLength?: number; threshold?: number; arrowColour: string; contentEnd?: () => number }) {
+export function ScrollMoreHint({
+  children,
+  fadeLength = 40,
+  threshold = 24,
+  arrowColour,
+  contentEnd,
+  scrollerStyle,
+  scrollerKey,
+}: {
+  children: ReactNode;
+  fadeLength?: number;
+  threshold?: number;
+  arrowColour: string;
+  /** Where the content the hint waits for ends, in the scrolled content; none until it is laid out. */
+  contentEnd?: () => number | undefined;
+  scrollerStyle?: CSSProperties;
+  /** The scroller's data-key. */
+  scrollerKey?: string;
+}) {
   const palette = useAppPalette();
   const ref = useRef<HTMLDivElement>(null);
   const [s, setS] = useState<ScrollMoreState | undefined>(undefined);
@@ -178,19 +196,25 @@ export function ScrollMoreHint({ children, fadeLength = 40, threshold = 24, arro
     if (!el || el.clientHeight <= 0) return;
     setS(scrollMoreState({ offset: el.scrollTop, maxExtent: el.scrollHeight - el.clientHeight, viewport: el.clientHeight, height: el.clientHeight, fadeLength, threshold, contentEnd: contentEnd?.() }));
   };
+  const latest = useRef(measure);
+  latest.current = measure;
   useEffect(() => {
     measure();
     if (typeof ResizeObserver !== 'function' || !ref.current) return;
-    const watch = new ResizeObserver(measure);
+    const watch = new ResizeObserver(() => latest.current());
     watch.observe(ref.current);
+    // The content growing or shrinking (a list opening) changes what lies below.
+    for (const c of Array.from(ref.current.children)) watch.observe(c);
     return () => watch.disconnect();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the thresholds change with the content's state
+  useEffect(measure, [fadeLength, threshold]);
   const dark = palette.isDark;
   const mask = s?.hasMore ? `linear-gradient(to bottom, #000 ${(s.fadeStop * 100).toFixed(1)}%, transparent 100%)` : undefined;
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-      <div ref={ref} onScroll={measure} style={{ height: '100%', overflowY: 'auto', maskImage: mask, WebkitMaskImage: mask }}>
+      <div ref={ref} data-key={scrollerKey} onScroll={measure} style={{ ...scrollerStyle, height: '100%', overflowY: 'auto', maskImage: mask, WebkitMaskImage: mask }}>
         {children}
       </div>
       <button

@@ -1,4 +1,4 @@
-/** The first card's action rows ("تحديد عدة آيات", the listening options) and the play-start tiles they open. */
+/** The first card's listening-options row and the play-start tiles it opens. */
 import { Observable } from '@platform/observable';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { SettingsController } from '@app/settings';
@@ -11,13 +11,13 @@ import { setTrayPlayStart } from './hostPlayback';
 
 const NONE = new Observable<number | boolean | undefined>(undefined);
 
-export function TrayFirstCardActions(props: { selectRange?: () => void; play?: PlayInputs; surahName: string; word?: string; optionsOpen: boolean; setOptionsOpen(open: boolean): void; haptic(): void }) {
+export function TrayFirstCardActions(props: { play?: PlayInputs; surahName: string; word?: string; optionsOpen: boolean; setOptionsOpen(open: boolean): void; haptic(): void }) {
   const palette = useAppPalette();
   const open = props.optionsOpen;
   const settings = useOptionalService(SettingsController);
   const stored = useObservable(settings?.maybeValue(readerKeys.trayPlayStart) ?? NONE) as number | undefined;
   const continueOn = useObservable(settings?.maybeValue(audioKeys.continueNextSurah) ?? NONE) === true;
-  if (!props.selectRange && !props.play) return null;
+  if (!props.play) return null;
   const ink = palette.ink.toCss();
   const secondary = palette.secondaryInk.toCss();
   const accent = palette.accent.toCss();
@@ -44,7 +44,6 @@ export function TrayFirstCardActions(props: { selectRange?: () => void; play?: P
   const tiles = props.play ? playStartTiles(stored, props.play, { continueOn, surahName: props.surahName, word: props.word }) : [];
   return (
     <div data-key="tray-first-actions" style={{ marginTop: 10 }}>
-      {props.selectRange ? row('selectRange', 'textSelect', 'تحديد عدة آيات', 'إلى آية أخرى، لنسخها ومشاركتها نصًّا أو صورة', props.selectRange) : null}
       {props.play ? row('listening', 'headphones', 'خيارات الاستماع', 'ما يُتلى، وتكرار الآية، والسرعة', () => props.setOptionsOpen(!open), open) : null}
       {props.play && open ? (
         <div data-key="tray-play-start" role="radiogroup" aria-label="ماذا يُتلى؟" style={{ padding: '4px 0 8px' }}>

@@ -1,8 +1,9 @@
 /** The first card's tools: the compact grid with the other tools by category, or the full card's every tool and ayah action. */
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useObservable } from '@packages/observable_hooks/views';
-import { useAppPalette } from '@app/ui_kit/views';
+import { markColours } from '@app/ui_kit';
+import { ColourSwatchRow, useAppPalette } from '@app/ui_kit/views';
 import { platform, platformInstalled } from '@platform/platform';
 import { TRAY_SECTIONS, trayProcessValues, type AyahStudyTrayState } from './trayState';
 import { compactTools, fullModeTools, type TraySettings, type TrayTool, type TrayToolSources } from './trayTools';
@@ -14,6 +15,50 @@ import { useCardSections } from './trayCardLoaders';
 
 export const LIST_KEY = 'trayToolList';
 export const ALL_TOOLS_HEADER_KEY = 'trayAllToolsHeader';
+/** The first card's scrolled column. */
+export const TRAY_SCROLL_KEY = 'trayActionsScroll';
+const OPEN_SCROLL_MS = 280;
+
+const scrollerOf = (el: Element | null): HTMLElement | null => el?.closest<HTMLElement>(`[data-key="${TRAY_SCROLL_KEY}"]`) ?? null;
+
+/** The bottom edge of the top grid in the scrolled column; none until the grid and the column are laid out. */
+export function gridEndOffset(root: HTMLElement | null): number | undefined {
+  const scroller = root?.querySelector<HTMLElement>(`[data-key="${TRAY_SCROLL_KEY}"]`);
+  const grid = scroller?.querySelector<HTMLElement>(`[data-key="${LIST_KEY}"]`);
+  if (!scroller || !grid || !grid.isConnected || scroller.clientHeight <= 0) return undefined;
+  const g = grid.getBoundingClientRect();
+  if (g.height <= 0) return undefined;
+  return g.bottom - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/** The system text size as a factor: the root font size over 16 px. */
+function contextTextScale(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
+
+/** Brings the row's top to the top of its scrolled column, as far as the extent allows. */
+function scrollRowToTop(row: HTMLElement | null): void {
+  const scroller = scrollerOf(row);
+  if (!row || !scroller) return;
+  const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+  const target = Math.min(max, Math.max(0, row.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop));
+  const reduce = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const from = scroller.scrollTop;
+  if (reduce || Math.abs(target - from) < 0.5) {
+    scroller.scrollTop = target;
+    return;
+  }
+  const start = performance.now();
+  const step = (now: number) => {
+    if (!scroller.isConnected) return;
+    const t = Math.min(1, (now - start) / OPEN_SCROLL_MS);
+    scroller.scrollTop = from + (target - from) * (1 - (1 - t) ** 3);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
 
 let canvas: HTMLCanvasElement | undefined;
 /** A label's width in the tile style, rounded up, plus 2. */
@@ -35,12 +80,33 @@ export interface ToolsSectionProps {
   readonly sources: TrayToolSources;
   readonly hasWordStudy: boolean;
   readonly openCustomisation: () => void;
+  /** The height the sheet may still grow by. */
+  readonly growthRoom?: number;
+  /** Told whether the compact card's other tools are open; none in the full card. */
+  readonly onExpandedChange?: (open: boolean | undefined) => void;
   readonly selectRange?: () => void;
   readonly copy?: () => void;
   readonly share?: () => void;
   readonly recite?: () => void;
   readonly bookmark?: () => void;
   readonly isBookmarked: boolean;
+  /** Opens the ayah's mark editor; absent without the marks store. */
+  readonly highlight?: () => void;
+  readonly hasNote?: boolean;
+  readonly markColour?: number;
+  readonly setMarkColour?: (index: number) => void;
+}
+
+const SWATCHES = markColours.map((c) => ({ name: c.name, colour: c.solid, checkColour: c.check }));
+
+function QuickColourRow({ selected, onPick }: { selected: number | undefined; onPick: (index: number) => void }) {
+  const p = useAppPalette();
+  return (
+    <div data-quick-colour="" style={{ display: 'flex', alignItems: 'center', padding: '6px 16px 4px' }}>
+      <span style={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 700, lineHeight: 1.4, color: p.secondaryInk.toCss() }}>تلوين سريع</span>
+      <ColourSwatchRow choices={SWATCHES} semanticPrefix="تلوين الآية" selectedIndex={selected} onSelected={onPick} swatchSize={22} />
+    </div>
+  );
 }
 
 function SectionHeading({ text }: { text: string }) {
@@ -64,22 +130,38 @@ export function TrayToolsSection(props: ToolsSectionProps) {
   const ref = useRef<HTMLDivElement>(null);
   const expanderRef = useRef<HTMLButtonElement>(null);
   const [width, setWidth] = useState(0);
+  // The list's height: the scrolled column less the header above the section.
+  const [listHeight, setListHeight] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.clientWidth);
+    const measure = () => {
+      setWidth(el.clientWidth);
+      const scroller = scrollerOf(el);
+      if (!scroller || scroller.clientHeight <= 0) return setListHeight(undefined);
+      const content = scroller.firstElementChild ?? el;
+      const lead = scroller.querySelector('[data-key="tray-inline-strip"]') ?? el;
+      const above = lead.getBoundingClientRect().top - content.getBoundingClientRect().top;
+      setListHeight(Math.round(scroller.clientHeight - 24 - Math.max(0, above)));
+    };
+    measure();
     if (typeof ResizeObserver !== 'function') return;
-    const o = new ResizeObserver(() => setWidth(el.clientWidth));
+    const o = new ResizeObserver(measure);
     o.observe(el);
+    const scroller = scrollerOf(el);
+    if (scroller) o.observe(scroller);
     return () => o.disconnect();
   }, []);
+  const compactMode = mode !== 'full';
+  const expandedNow = trayProcessValues().fullListExpanded;
+  const { onExpandedChange } = props;
+  useEffect(() => onExpandedChange?.(compactMode ? expandedNow : undefined), [onExpandedChange, compactMode, expandedNow]);
   const dark = p.isDark;
   const open = (t: TrayTool) => state.openTrayTool(t);
   const summaries = buildToolSummaries({ card: state.card, surah: state.inputs.surah, provided: (t) => sources.has(t) }, dark, open);
   const o = { hasWordStudy: props.hasWordStudy, dark };
   const customise = plainRow('customise', 'sliders', 'اختيار الأدوات', 'ما يظهر في هذا الدرج من أدوات الدراسة', props.openCustomisation, dark);
 
-  if (summaries.size === 0 && !props.hasWordStudy) return <div ref={ref} data-tray-tools="none" />;
   if (mode === 'full') {
     const rows = contentFirst(fullModeTools(settings.listInputs(sources), props.hasWordStudy).flatMap((t) => toolRowFor(t, summaries, open, o) ?? []));
     const action = (id: string, glyph: string, title: string, summary: string, run: (() => void) | undefined, accent?: string) => (run ? [plainRow(id, glyph, title, summary, run, dark, accent)] : []);
@@ -89,6 +171,7 @@ export function TrayToolsSection(props: ToolsSectionProps) {
       ...action('recite', 'mic', 'سمّع من هنا', 'يتابعك من هذه الآية حتى تتوقف', props.recite, '#B0763A'),
       ...action('share', 'share', 'مشاركة', 'النص مع مرجع الآية', props.share, '#70AD47'),
       ...action('bookmark', props.isBookmarked ? 'bookmarkSaved' : 'bookmark', props.isBookmarked ? 'إزالة العلامة' : 'حفظ علامة', props.isBookmarked ? 'إزالة الآية من المحفوظات' : 'إضافة الآية إلى المحفوظات', props.bookmark),
+      ...action('highlight', 'highlighter', 'تلوين وملاحظة', props.hasNote ? 'تعديل اللون والملاحظة المحفوظة' : 'ظلّل الآية بلون، وأضف عليها ملاحظة إن شئت', props.highlight, '#E07B5A').map((r) => ({ ...r, chevron: true })),
     ];
     return (
       <div ref={ref} data-tray-tools="full">
@@ -100,6 +183,7 @@ export function TrayToolsSection(props: ToolsSectionProps) {
             <ToolGridBox rows={actions} columns={3} lines={1} />
           </>
         ) : null}
+        {props.setMarkColour ? <QuickColourRow selected={props.markColour} onPick={props.setMarkColour} /> : null}
         <div style={{ height: 8 }} />
       </div>
     );
@@ -116,22 +200,24 @@ export function TrayToolsSection(props: ToolsSectionProps) {
   const others = categories.reduce((n, c) => n + c.rows.length, 0);
   const extras = [customise, plainRow('selectRange', 'textSelect', 'تحديد عدة آيات', 'إلى آية أخرى، لنسخها ومشاركتها نصًّا أو صورة', () => props.selectRange?.(), dark)];
   const W = width > 0 ? width : 360;
-  const columns = compactGridColumns(W, topRows.map((r) => r.title), measureLabel, 1);
+  const s = contextTextScale();
+  const columns = compactGridColumns(W, topRows.map((r) => r.title), measureLabel, s);
   const cap = labelScaleCap(W, columns, [...topRows, ...categories.flatMap((c) => c.rows), ...extras].map((r) => r.title), measureLabel);
-  const { tight, showTitle } = firstCardTightness(undefined, 1, cap);
+  // Closed, the list may take the room the sheet can still grow by.
+  const H = listHeight === undefined ? undefined : listHeight + (expanded ? 0 : (props.growthRoom ?? 0));
+  const { tight, showTitle } = firstCardTightness(H, s, cap);
   const toggle = () => {
     haptic();
     values.fullListExpanded = !values.fullListExpanded;
     rebuild();
     if (values.fullListExpanded)
       requestAnimationFrame(() => {
-        const reduce = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-        expanderRef.current?.scrollIntoView({ block: 'start', behavior: reduce ? 'auto' : 'smooth' });
+        if (expanderRef.current?.isConnected) scrollRowToTop(expanderRef.current);
       });
   };
   return (
-    <div ref={ref} data-tray-tools="compact" style={{ ['--tray-label-scale' as string]: String(Math.min(1, cap)) }}>
-      {showTitle ? <SectionHeading text="دراسة الآية" /> : <div style={{ height: 8 }} />}
+    <div ref={ref} data-tray-tools="compact" data-tight={tight ? '' : undefined} style={{ ['--tray-label-scale' as string]: String(Math.min(s, cap)) }}>
+      {topRows.length === 0 ? null : showTitle ? <SectionHeading text="دراسة الآية" /> : <div style={{ height: 8 }} />}
       <ToolGridBox rows={topRows} columns={columns} lines={4} dense={tight} gridKey={LIST_KEY} />
       <button
         ref={expanderRef}
