@@ -77,6 +77,8 @@ export interface HostedTrayProps {
   playSurahFromStart?(): void;
   /** Starts a passage pick at the ayah; absent when the page offers none. */
   selectRange?(): void;
+  /** The word study view for the tray's word-study card, given its back and close actions; absent while the page offers none. */
+  renderWordStudy?(back: () => void, close: () => void): ReactNode;
   /** The picked words' card (enlarged word, word steps, word listening), for the given width; only while words are picked. */
   renderWordCard?(width: number): ReactNode;
   /** Tasmee from the ayah onward; absent while no tasmee controller is registered. */

@@ -72,6 +72,8 @@ const TRAY_EXIT_WAIT_MS = 400;
 function useTrayState(p: HostedTray): AyahStudyTrayState {
   const settings = appTraySettings();
   const sources = trayToolSources();
+  const wordStudy = useRef(false);
+  wordStudy.current = p.renderWordStudy !== undefined;
   const state = useMemo(() => {
     const extra = () => {
       const t = trayProcessValues().extraCompactTool;
@@ -82,7 +84,7 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
       {
         startLoaders: (st) => trayCardLoaders().start(st),
         afterFrame: (fn) => requestAnimationFrame(() => fn()),
-        visibleTools: () => visibleTools(settings.trayModeSetting.value, settings.listInputs(sources), { hasWordStudy: false, extraCompactTool: extra() }),
+        visibleTools: () => visibleTools(settings.trayModeSetting.value, settings.listInputs(sources, wordStudy.current), { hasWordStudy: wordStudy.current, extraCompactTool: extra() }),
         mode: () => settings.trayModeSetting.value,
         haptic: selectionHaptic,
       },
@@ -397,7 +399,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
           state={state}
           settings={appTraySettings()}
           sources={toolSources}
-          hasWordStudy={false}
+          hasWordStudy={p.renderWordStudy !== undefined}
           openCustomisation={() => void openToolsCustomisation(appTraySettings())}
           growthRoom={geo.steps ? Math.max(0, geo.maxStepHeight - geo.bodyHeight) : 0}
           onExpandedChange={setCompactOpen}
@@ -457,7 +459,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
         {...dragHandlers}
         style={{ ...box, top: bodyTop, height: bodyHeight, borderRadius: geo.rail ? '0 0 24px 24px' : 24, overflow: 'hidden', display: 'flex', flexDirection: 'column', transition: motion }}
       >
-        {tools.length > 0 ? <TrayCardPager state={state} tools={tools} fraction={cardViewportFractionFor(p.viewSize, false)} layout={{ compact: state.lastMode === 'compact', railJoined: geo.rail !== undefined, fixedAbove: false, steps: geo.steps }} sources={toolSources} firstCard={firstCard} /> : firstCard}
+        {tools.length > 0 ? <TrayCardPager state={state} tools={tools} fraction={cardViewportFractionFor(p.viewSize, false)} layout={{ compact: state.lastMode === 'compact', railJoined: geo.rail !== undefined, fixedAbove: false, steps: geo.steps }} sources={toolSources} firstCard={firstCard} wordStudyCard={p.renderWordStudy ? () => p.renderWordStudy?.(() => state.leaveWordStudyCard(), () => p.close()) : undefined} /> : firstCard}
       </div>
       {state.openRailMenu ? (
         <TrayMenuPopup

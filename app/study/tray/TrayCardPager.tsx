@@ -23,16 +23,18 @@ class CardGuard extends Component<{ tool: TrayTool; children: ReactNode }, { fai
   }
 }
 
-function buildCard(sources: TrayToolSources, tool: TrayTool, state: AyahStudyTrayState): ReactNode {
+function buildCard(sources: TrayToolSources, tool: TrayTool, state: AyahStudyTrayState, wordStudyCard?: () => ReactNode): ReactNode {
   try {
-    return sources.cardFor(tool)?.(tool, state) ?? null;
+    const card = sources.cardFor(tool);
+    if (!card && tool === 'wordStudy') return wordStudyCard?.() ?? null;
+    return card?.(tool, state) ?? null;
   } catch (e) {
     log.log(`${tool} card failed: ${String(e)}`);
     return <CardEmptyMessage glyph={toolGlyph(tool)} text={NOTHING_FOR_AYAH} />;
   }
 }
 
-export function TrayCardPager(props: { state: AyahStudyTrayState; tools: readonly TrayTool[]; fraction: number; layout: CardLayoutFacts; sources: TrayToolSources; firstCard: ReactNode }) {
+export function TrayCardPager(props: { state: AyahStudyTrayState; tools: readonly TrayTool[]; fraction: number; layout: CardLayoutFacts; sources: TrayToolSources; firstCard: ReactNode; wordStudyCard?: () => ReactNode }) {
   const { state, tools, fraction } = props;
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -66,7 +68,7 @@ export function TrayCardPager(props: { state: AyahStudyTrayState; tools: readonl
       {tools.map((t, i) => (
         <div key={t} data-tray-page={i + 1} data-tray-tool={t} style={{ ...page, padding: '0 4px' }}>
           <CardPageShell page={i + 1} toolCount={tools.length} layout={props.layout} onBack={() => state.goToCard(0)}>
-            <CardGuard tool={t}>{buildCard(props.sources, t, state)}</CardGuard>
+            <CardGuard tool={t}>{buildCard(props.sources, t, state, props.wordStudyCard)}</CardGuard>
           </CardPageShell>
         </div>
       ))}

@@ -8,7 +8,7 @@ import { platform, platformInstalled } from '@platform/platform';
 import { TRAY_SECTIONS, trayProcessValues, type AyahStudyTrayState } from './trayState';
 import { compactTools, fullModeTools, type TraySettings, type TrayTool, type TrayToolSources } from './trayTools';
 import { buildToolSummaries, toolRowFor, type TrayToolRow } from './traySummaries';
-import { compactGridColumns, contentFirst, expanderLabel, firstCardTightness, labelScaleCap, otherToolsByCategory } from './trayFirstCard';
+import { compactGridColumns, contentFirst, expanderLabel, firstCardListRoom, firstCardTightness, labelScaleCap, openScrollTarget, otherToolsByCategory } from './trayFirstCard';
 import { ToolGridBox, toolPanelDecoration } from './TrayToolGrid';
 import { TrayGlyph } from './trayGlyphs';
 import { useCardSections } from './trayCardLoaders';
@@ -42,8 +42,7 @@ function contextTextScale(): number {
 function scrollRowToTop(row: HTMLElement | null): void {
   const scroller = scrollerOf(row);
   if (!row || !scroller) return;
-  const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
-  const target = Math.min(max, Math.max(0, row.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop));
+  const target = openScrollTarget(row.getBoundingClientRect().top, scroller.getBoundingClientRect().top, scroller.scrollTop, scroller.scrollHeight, scroller.clientHeight);
   const reduce = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   const from = scroller.scrollTop;
   if (reduce || Math.abs(target - from) < 0.5) {
@@ -163,7 +162,7 @@ export function TrayToolsSection(props: ToolsSectionProps) {
   const customise = plainRow('customise', 'sliders', 'اختيار الأدوات', 'ما يظهر في هذا الدرج من أدوات الدراسة', props.openCustomisation, dark);
 
   if (mode === 'full') {
-    const rows = contentFirst(fullModeTools(settings.listInputs(sources), props.hasWordStudy).flatMap((t) => toolRowFor(t, summaries, open, o) ?? []));
+    const rows = contentFirst(fullModeTools(settings.listInputs(sources, props.hasWordStudy), props.hasWordStudy).flatMap((t) => toolRowFor(t, summaries, open, o) ?? []));
     const action = (id: string, glyph: string, title: string, summary: string, run: (() => void) | undefined, accent?: string) => (run ? [plainRow(id, glyph, title, summary, run, dark, accent)] : []);
     const actions = [
       ...action('selectRange', 'arrowsOpposite', 'تحديد عدة آيات', 'إلى آية أخرى، لنسخها ومشاركتها نصًّا أو صورة', props.selectRange, '#3FA796'),
@@ -191,7 +190,7 @@ export function TrayToolsSection(props: ToolsSectionProps) {
 
   const values = trayProcessValues();
   const expanded = values.fullListExpanded;
-  const top = compactTools(settings.listInputs(sources));
+  const top = compactTools(settings.listInputs(sources, props.hasWordStudy));
   const topRows = top.flatMap((t) => toolRowFor(t, summaries, open, o) ?? []);
   const openCategoryTool = (t: TrayTool) => (t === 'wordStudy' ? state.openWordStudyCard() : state.openTrayTool(t));
   const categories = otherToolsByCategory(top, settings.hiddenToolsSetting.value)
@@ -204,7 +203,7 @@ export function TrayToolsSection(props: ToolsSectionProps) {
   const columns = compactGridColumns(W, topRows.map((r) => r.title), measureLabel, s);
   const cap = labelScaleCap(W, columns, [...topRows, ...categories.flatMap((c) => c.rows), ...extras].map((r) => r.title), measureLabel);
   // Closed, the list may take the room the sheet can still grow by.
-  const H = listHeight === undefined ? undefined : listHeight + (expanded ? 0 : (props.growthRoom ?? 0));
+  const H = firstCardListRoom(listHeight, expanded, props.growthRoom ?? 0);
   const { tight, showTitle } = firstCardTightness(H, s, cap);
   const toggle = () => {
     haptic();

@@ -60,3 +60,14 @@ export function gridLines<T>(cells: readonly T[], columns: number): (T | undefin
 
 /** The expander's spoken label. */
 export const expanderLabel = (n: string): string => `كل أدوات دراسة الآية، ${n} أداة أخرى`;
+
+/** The list's height for the tight test: while the other tools are closed it may take the room the sheet can still grow by. */
+export function firstCardListRoom(listHeight: number | undefined, expanded: boolean, growthRoom: number): number | undefined {
+  return listHeight === undefined ? undefined : listHeight + (expanded ? 0 : Math.max(0, growthRoom));
+}
+
+/** The scroll offset that brings a row's top to the viewport's top, within the scroll extent. */
+export function openScrollTarget(rowTop: number, viewportTop: number, scrollTop: number, scrollHeight: number, clientHeight: number): number {
+  const max = Math.max(0, scrollHeight - clientHeight);
+  return Math.min(max, Math.max(0, rowTop - viewportTop + scrollTop));
+}

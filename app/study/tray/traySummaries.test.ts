@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatDigits } from '@packages/talvo_l10n';
 import { TrayCardData } from './trayCardData';
 import { NOTHING_FOR_AYAH, buildToolSummaries, glyphForIcon, leadingCount, tileBadge, toolHasContent, toolRowFor, TOOL_LOOKS, type TrayToolRow } from './traySummaries';
-import { compactGridColumns, contentFirst, firstCardTightness, gridLines, labelScaleCap, otherToolsByCategory } from './trayFirstCard';
+import { compactGridColumns, contentFirst, firstCardListRoom, firstCardTightness, gridLines, labelScaleCap, openScrollTarget, otherToolsByCategory } from './trayFirstCard';
 import { TRAY_TOOLS, compactTools, defaultCompactTools, effectivePinnedTools, moveItem, type TrayTool } from './trayTools';
 
 const all = () => true;
@@ -135,6 +135,23 @@ describe('the compact grid', () => {
     expect(firstCardTightness(240, 1, 1)).toEqual({ tight: false, showTitle: true });
     expect(firstCardTightness(220, 1, 1)).toEqual({ tight: true, showTitle: true });
     expect(firstCardTightness(150, 1, 1)).toEqual({ tight: true, showTitle: false });
+  });
+
+  it('counts the room the sheet can still grow by only while the other tools are closed', () => {
+    // A 150 px list is tight; with 200 px left to grow it is not, until the list opens.
+    expect(firstCardTightness(firstCardListRoom(150, false, 200), 1, 1).tight).toBe(false);
+    expect(firstCardTightness(firstCardListRoom(150, true, 200), 1, 1)).toEqual({ tight: true, showTitle: false });
+    expect(firstCardListRoom(undefined, false, 200)).toBeUndefined();
+    expect(firstCardListRoom(150, false, -20)).toBe(150);
+  });
+
+  it.each([
+    ['a row below the top', 420, 100, 50, 1000, 400, 370],
+    ['a row past the extent', 900, 100, 0, 1000, 400, 600],
+    ['a row above the viewport', 60, 100, 20, 1000, 400, 0],
+    ['content shorter than the viewport', 300, 100, 0, 300, 400, 0],
+  ])('scrolls the opened list: %s', (_, rowTop, viewportTop, scrollTop, scrollHeight, clientHeight, want) => {
+    expect(openScrollTarget(rowTop, viewportTop, scrollTop, scrollHeight, clientHeight)).toBe(want);
   });
 
   it('lists the other tools by category without top tools, hiding a tool only when its whole group is hidden', () => {

@@ -34,6 +34,15 @@ describe('tray tool lists', () => {
     ]);
   });
 
+  it('word study joins the lists only while the host offers it, with no source of its own', () => {
+    const settings = new TraySettings(async () => new MemoryPreferences());
+    const sources = new TrayToolSources();
+    sources.provide(['tafsir']);
+    expect(visibleTools('full', settings.listInputs(sources, true), { hasWordStudy: true })).toEqual(['wordStudy', 'tafsir']);
+    expect(visibleTools('full', settings.listInputs(sources), { hasWordStudy: false })).toEqual(['tafsir']);
+    expect(settings.listInputs(sources, true).available('irab')).toBe(false);
+  });
+
   it('a tool without its source is in no list; with no source at all the pager has its first card alone', () => {
     const sources = new TrayToolSources();
     const has = (t: TrayTool) => sources.has(t);

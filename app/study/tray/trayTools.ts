@@ -308,9 +308,9 @@ export class TraySettings {
     return this.store((p) => p.setStringList(TRAY_KEYS.hiddenTools, [...next]));
   }
 
-  /** The tray's lists as these settings and the registered sources give them. */
-  listInputs(sources: TrayToolSources): ToolListInputs {
-    return { order: this.toolOrderSetting.value, hidden: this.hiddenToolsSetting.value, available: (t) => sources.has(t), pinned: this.pinnedToolsSetting.value };
+  /** The tray's lists as these settings and the registered sources give them; word study is there too while the host offers it. */
+  listInputs(sources: TrayToolSources, hasWordStudy = false): ToolListInputs {
+    return { order: this.toolOrderSetting.value, hidden: this.hiddenToolsSetting.value, available: (t) => sources.has(t) || (hasWordStudy && t === 'wordStudy'), pinned: this.pinnedToolsSetting.value };
   }
 
   private async store(write: (p: Preferences) => Promise<void>): Promise<void> {
