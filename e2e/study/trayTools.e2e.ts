@@ -82,6 +82,11 @@ describe('the tray first card and its tools', () => {
 
     await expander.click();
     await page.locator('[data-other-tools]').waitFor();
+    // Opening scrolls the expander up to the top of the card's scrolled column.
+    await waitForValue(async () => {
+      const gap = await expander.evaluate((e) => e.getBoundingClientRect().top - e.closest('[data-key="trayActionsScroll"]')!.getBoundingClientRect().top);
+      return Math.abs(gap) < 2 ? true : undefined;
+    }, { message: 'the expander scrolled to the top' });
     expect(await page.locator('[data-other-tools] [data-category]').evaluateAll((cs) => cs.map((c) => c.getAttribute('data-category')))).toEqual(['المعنى والتفسير', 'الكلمات', 'الأحكام والفوائد']);
     expect((await tiles(page, '[data-other-tools]')).map(([t]) => t)).toEqual(['translation', 'sayings', 'waqafat', 'corpus', 'rasm', 'ahkam', 'balagha', 'qa', 'customise', 'selectRange']);
     await screenshot(page, 'tray-tools-compact-open');
