@@ -348,7 +348,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
         scrollerStyle={{ padding: '12px 16px', boxSizing: 'border-box', overflowX: 'hidden', touchAction: 'pan-x' }}
       >
       <div ref={listRef} data-key={LIST_CONTENT_KEY}>
-      <div data-key="tray-first-header" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div data-tray-label="" style={{ fontSize: 12.5, fontWeight: 700, color: palette.ink.withAlpha(0.72).toCss() }}>
             {label}
