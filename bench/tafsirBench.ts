@@ -7,7 +7,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import nodePath from 'node:path';
 import { register } from 'node:module';
 import { ayahSegmentInPassage, bookAyahEntries, mergeRepeatedTafsirRows } from '../app/study/tafsirPassages';
-import { LIBRARY_INDEX_ASSET } from '../app/study/libraryIndex';
+import { LIBRARY_INDEX_ASSET } from '../app/study/libraryBooks';
 import { QuranDatabase } from '../app/quran_data';
 import { installTestPlatform } from '../platform/testing';
 import { median } from './benchSupport';
