@@ -232,6 +232,16 @@ describe('whole books', () => {
     expect(ayahCountsKey(book('plain'))).toBe('plain');
   });
 
+  it('reads a whole-book JSON asset again at every open', async () => {
+    assets.put('assets/data/tafsir_book.json', JSON.stringify({ surahs: [{ number: 1, ayahs: [{ surah: 1, ayah: 1, text_ar: 'أ' }] }] }));
+    const whole = book('assets/data/tafsir_book.json');
+    const index = libraryIndex();
+    expect(index.isLocalTafsirBook(whole)).toBe(false);
+    expect((await index.openTafsirBook(whole)).sections.map((x) => x.title)).toEqual(['سورة 1']);
+    await index.openTafsirBook(whole);
+    expect(assetReads).toEqual(['assets/data/tafsir_book.json', 'assets/data/tafsir_book.json']);
+  });
+
   it('opens a pack by its surah files, leaving out the surahs it has none of', async () => {
     const folder = await installPack({ id: 'p' }, { 1: [[1, 'a']], 114: [[2, 'b']] });
     const pack = book(folder, { id: 'qp_p', source: 'download' });
