@@ -11,6 +11,7 @@ import { formRanges, hitTitleLine, nearWordTexts, resultItems, windowRange, type
 type Hit = SearchHit<SearchTarget>;
 
 const estimates: Record<ResultItem['type'], number> = { header: 36, partial: 28, ayah: 130, hit: 72, more: 52, nearHeader: 56, chips: 60 };
+/** Lines built beyond each edge of the viewport: at least this, or one viewport height. */
 const OVERSCAN_PX = 600;
 
 function hitIcon(hit: Hit): { duziraziz?: Duziraziz; glyph: IconGlyph } {
@@ -55,7 +56,7 @@ export function SearchResultsView({ results, onOpen, onOpenNear, bottomPadding =
     return () => resize.disconnect();
   }, []);
   const windowed = useMemo(
-    () => windowRange(items.map((it) => heights.current.get(it.key) ?? estimates[it.type]), view.top, view.height, OVERSCAN_PX),
+    () => windowRange(items.map((it) => heights.current.get(it.key) ?? estimates[it.type]), view.top, view.height, Math.max(OVERSCAN_PX, view.height)),
     // `measured` moves when a line's measured height changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [items, view, measured],
