@@ -59,7 +59,7 @@ export async function benchQuranSearch(o: { rounds: number; quick: boolean; brow
   try {
     await openSearch(tab);
     const first = await submitToFrame(tab, SEARCH_BENCH_QUERIES[0]);
-    rows.push({ name: 'search: the first search after start, submit to its first frame', measured: ms(first), goal: '≤ 1000 ms', failed: false });
+    rows.push({ name: 'search: the first search after start, submit to its first frame', measured: ms(first), goal: 'reported, no goal set', failed: false });
     const queries = o.quick ? SEARCH_BENCH_QUERIES.slice(0, 5) : SEARCH_BENCH_QUERIES;
     const perQuery: number[] = [];
     for (const q of queries) {
@@ -67,7 +67,7 @@ export async function benchQuranSearch(o: { rounds: number; quick: boolean; brow
       for (let r = 0; r < Math.max(1, o.rounds); r++) times.push(await submitToFrame(tab, q));
       perQuery.push(median(times));
     }
-    rows.push({ name: `search: searchQuranIndex end to end, submit to first frame, ${perQuery.length} queries, median / 95th percentile`, measured: `${ms(median(perQuery))} / ${ms(quantile(perQuery, 0.95))}`, goal: '≤ 100 / 250 ms', failed: false });
+    rows.push({ name: `search: searchQuranIndex end to end, submit to first frame, ${perQuery.length} queries, median / 95th percentile`, measured: `${ms(median(perQuery))} / ${ms(quantile(perQuery, 0.95))}`, goal: 'reported, no goal set', failed: false });
     await submitToFrame(tab, 'ال');
     const expand = (await tab.evaluate(async () => {
       const more = document.querySelector('[data-route="/quran/search"] [data-key="more-ayahs"]') as HTMLButtonElement | null;
@@ -81,7 +81,7 @@ export async function benchQuranSearch(o: { rounds: number; quick: boolean; brow
       return performance.now() - t0;
     })) as number;
     if (expand < 0) throw new Error('"ال" showed no more-ayahs row');
-    rows.push({ name: 'search: "ال" with its ayah section expanded, tap to the next frame', measured: ms(expand), goal: '≤ 50 ms', failed: false });
+    rows.push({ name: 'search: "ال" with its ayah section expanded, tap to the next frame', measured: ms(expand), goal: 'within a frame (≤ 16 ms)', failed: false });
     log(`search: ${perQuery.length} queries timed`);
   } finally {
     await close();

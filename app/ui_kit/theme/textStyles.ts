@@ -1,6 +1,3 @@
-// The faces these styles name.
-import './fontFaces.css';
-
 /** A text style as CSS wants it; unset fields inherit from the surrounding text. */
 export interface TextStyle {
   /** The families in order, first the face, then its fallbacks. */
