@@ -81,7 +81,7 @@ export async function benchQuranSearch(o: { rounds: number; quick: boolean; brow
       return performance.now() - t0;
     })) as number;
     if (expand < 0) throw new Error('"ال" showed no more-ayahs row');
-    rows.push({ name: 'search: "ال" with its ayah section expanded, tap to the next frame', measured: ms(expand), goal: 'within a frame (≤ 16 ms)', failed: false });
+    rows.push({ name: 'search: "ال" with its ayah section expanded, tap to the next frame', measured: ms(expand), goal: 'reported, no goal set', failed: false });
     log(`search: ${perQuery.length} queries timed`);
   } finally {
     await close();
