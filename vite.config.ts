@@ -70,7 +70,14 @@ function assetListing(): string {
 }
 
 /** The source folders whose modules have no effect at import. */
-const SIDE_EFFECT_FREE = /\/(app\/(mushaf_text|mushaf_render|quran_data|reader|shelf|study|tasmee|ui_kit)|packages\/tasmee_asr)\/[^?]*\.tsx?$/;
+const SIDE_EFFECT_FREE = /\/(app\/(mushaf_text|mushaf_render|notes|prayer|quran_data|reader|revision|settings|shelf|shell|study|tafsir|tasmee|ui_kit)|packages\/(account_sync|app_support|khatma_plan|mushaf_pack|mushaf_palette|observable_hooks|quran_audio|quran_search|talvo_l10n|tasmee_asr|whats_new))\/[^?]*\.tsx?$/;
+
+/** A module that registers a test hook as it is imported keeps that effect (the end-to-end build reads it). */
+const HOOK_AT_IMPORT = /^if \(import\.meta\.env\.VITE_TOLUMAR_E2E === '1'\) exposeTestHook\(/m;
+
+function sideEffectFree(id: string): boolean {
+  return SIDE_EFFECT_FREE.test(id) && !HOOK_AT_IMPORT.test(readFileSync(id, 'utf8'));
+}
 
 /** The folder the offline worker's precache list is read from (the build's outDir, set when the worker is built). */
 const builtDir = { path: path.join(root, 'dist') };
@@ -115,7 +122,7 @@ export default defineConfig({
       // These folders' modules run nothing when imported (their workers are built on their own):
       // a face or an index that re-exports them keeps in the first load only what the first load
       // uses, and the scripts loaded at first use take the rest.
-      treeshake: { moduleSideEffects: (id: string) => !SIDE_EFFECT_FREE.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !sideEffectFree(id) },
     },
   },
   worker: { format: 'es' },

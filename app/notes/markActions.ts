@@ -9,9 +9,14 @@ import { ayahNotesStore, type AyahNotesStore } from './ayahNotesStore';
 import { bookmarkedAyahKeys, type BookmarkedAyahKeys } from './savedAyahs';
 import { bookmarkedPagesKeyForActiveMushaf } from './savedKeys';
 import { ensurePageSaved } from './savedPages';
-import { openMarkEditor } from './openMarkEditor';
+import { lazyAction } from '@app/ui_kit';
+import type { openMarkEditor } from './openMarkEditor';
 
 const log = createLogger('QuranNotes');
+
+/** The editor sheet's script loads at its first opening; a script that fails to arrive changes nothing. */
+const showMarkEditor = lazyAction(() => import('./openMarkEditor').then((m) => m.openMarkEditor), 'MarkEditor');
+const openEditorLazily: typeof openMarkEditor = async (...args) => (await showMarkEditor(...args)) === true;
 
 export interface NotesActionsDeps {
   readonly store: () => AyahNotesStore;
@@ -78,7 +83,7 @@ export function registerNotesServices(g: ServiceGraph, locator: ServiceLocator):
         preferences,
         reader: () => locator.maybeFind(NotesReaderFace),
         pagesKey: () => bookmarkedPagesKeyForActiveMushaf(activeEdition().value),
-        openEditor: openMarkEditor,
+        openEditor: openEditorLazily,
       }),
   );
 }

@@ -72,7 +72,8 @@ export {
   type ColourChoice,
 } from './rows/MenuBlocks';
 export { NewBadge } from './badges/NewBadge';
-export { MainMenuButton, MainMenuPanel, showMainMenu, useMainMenuOpener, type MainMenuButtonProps } from './menu/MainMenu';
+export { MainMenuButton, showMainMenu, useMainMenuOpener, type MainMenuButtonProps } from './menu/MainMenu';
+export { MainMenuPanel } from './menu/MainMenuPopup';
 export { GlassSearchField, GLASS_SEARCH_FOCUS_LABEL, type GlassSearchFieldProps } from './search/GlassSearchField';
 export { GuideTargetMarker, TourTarget, visibleRectOf, type GuideTargetMarkerProps } from './guide/GuideTargetMarker';
 export { GestureTouchLayer } from './guide/GestureTouchLayer';

@@ -312,3 +312,4 @@ export {
 } from './screens/reciters/reciterModel';
 export { DownloadsFilter, filterSurahs, filterSegments, downloadsLayout, selectionButtonText, DownloadsScreenModel } from './screens/downloads/downloadsModel';
 export { loadAudioScreens, loadRecitersScreen } from './lazyScreens';
+export { registerQuranAudioTestHooks } from './testing/audioDevHooks';

@@ -52,10 +52,9 @@ export {
   TafsirVoiceCard,
   TafsirVoiceStatusLine,
   TafsirCaptionMarkView,
-  openTafsirVoicePage,
   VoicePortrait,
-  TAFSIR_VOICE_ROUTE,
 } from './screens/tafsir/AudioTafsirSection';
+export { PLAYLISTS_ROUTE, PLAYLIST_ROUTE, RECITER_DOWNLOADS_ROUTE, TAFSIR_VOICE_ROUTE, openPlaylistsScreen, openPlaylistScreen, openTafsirVoicePage } from './screens/audioRoutes';
 export { TafsirAudioBuilder, useTafsirAudio, type TafsirAudioSnapshot } from './screens/tafsir/TafsirAudioBuilder';
 export type { RecitersScreenProps } from './screens/reciters/RecitersScreen';
 export {
@@ -70,7 +69,6 @@ export {
   useRecitationColours,
 } from './screens/shared/DownloadViews';
 export { ReciterTile, ReciterRow, ReciterBadge, SelectedCheckMark, PlaylistsLinkCard } from './screens/reciters/ReciterItems';
-export { RECITER_DOWNLOADS_ROUTE } from './screens/downloads/downloadsModel';
 export { buildAudioServices, applyAudioSettings, bindRecitationServices } from './buildAudioServices';
 export { playerBarView, barShowsBand, barStatusText, repeatActionOf } from './views/playerBarModel';
 export {
@@ -89,10 +87,6 @@ export {
 export { queueSheetModel } from './views/queueSheetModel';
 export { PlaylistStore, findPlaylistStore, normalisePlaylistName, parsePlaylist, playlistToJson, playlistContains, PLAYLISTS_KEY } from './views/playlistStore';
 export {
-  PLAYLISTS_ROUTE,
-  PLAYLIST_ROUTE,
-  openPlaylistsScreen,
-  openPlaylistScreen,
   promptNewPlaylist,
   promptRenamePlaylist,
   newPlaylistWithEntry,

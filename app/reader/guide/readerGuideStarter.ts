@@ -7,7 +7,7 @@ import type { Clock, TimerHandle } from '@platform/clock';
 import { createLogger, errorText } from '@platform/log';
 import type { Observable } from '@platform/observable';
 import type { Guide } from '@app/ui_kit';
-import { READER_GUIDE_ID } from './readerGuideSteps';
+import { READER_GUIDE_ID } from '../actions/readerGuide';
 
 const log = createLogger('ReaderGuide');
 

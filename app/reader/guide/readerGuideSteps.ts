@@ -3,8 +3,9 @@
  * and the steps that only some screens have.
  */
 import type { Guide, GuideGesture, GuidePoint, GuideShape, GuideStep } from '@app/ui_kit';
+import { READER_GUIDE_ID } from '../actions/readerGuide';
 
-export const READER_GUIDE_ID = 'reader';
+export { READER_GUIDE_ID };
 export const READER_GUIDE_VERSION = 1;
 
 /** What decides the step list, read when the tour is built. */

@@ -6,7 +6,7 @@ import { isTabletLayout } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { AyahStudyTray } from '../popupOwners';
 import type { ReadingSession } from '../reading/readingSession';
-import { readerGuideSteps, type ReaderGuideVariant } from './readerGuideSteps';
+import type { ReaderGuideVariant } from './readerGuideSteps';
 import { PageImageExport } from './pageImageExport';
 
 const log = createLogger('ReaderGuide');
@@ -93,5 +93,7 @@ export async function readerGuideVariant(state: MushafReaderState, options: Read
 }
 
 export async function buildReaderGuide(state: MushafReaderState, options: ReaderGuideOptions): Promise<Guide> {
-  return readerGuideSteps(await readerGuideVariant(state, options));
+  // The steps' script loads when a tour is built, not with the reader.
+  const [variant, { readerGuideSteps }] = await Promise.all([readerGuideVariant(state, options), import('./readerGuideSteps')]);
+  return readerGuideSteps(variant);
 }

@@ -2,11 +2,10 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import type { MushafPalette } from '@packages/mushaf_palette';
-import { MenuActionRouting, MushafEditionsFeature, type MenuRouterCallbacks } from '@app/ui_kit';
+import { lazyAction, MenuActionRouting, MushafEditionsFeature, type MenuRouterCallbacks } from '@app/ui_kit';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
 import { readerListeningFor } from '../listening/readerListening';
-import { showWordLayersSheet } from './wordLayersSheet';
 import {
   TafsirUnderAyahsView,
   WordLayersChooser,
@@ -16,6 +15,8 @@ import {
   tafsirStartAyah,
   type ReaderMenuHost,
 } from './readerMenuActions';
+
+const showWordLayersSheet = lazyAction(() => import('./wordLayersSheet').then((m) => m.showWordLayersSheet), 'WordLayersSheet');
 
 export interface ReaderMenuHostInputs {
   state: MushafReaderState;

@@ -16,6 +16,7 @@ import { registerReaderTestHooks } from '@app/reader';
 import { registerShelfTestHooks } from '@app/shelf';
 import { registerStudyTestHooks } from '@app/study';
 import { registerTasmeeAsrTestHooks } from '@packages/tasmee_asr';
+import { registerQuranAudioTestHooks } from '@packages/quran_audio';
 import { registerTasmeeTestHooks } from '@app/tasmee';
 import { registerTafsirTestHooks } from '@app/tafsir';
 import { readingLogStore } from '@packages/khatma_plan';
@@ -54,5 +55,6 @@ export function installTestScaffolding(): void {
   registerTasmeeAsrTestHooks();
   registerTasmeeTestHooks();
   registerTafsirTestHooks();
+  void registerQuranAudioTestHooks();
   installWindowTestHooks();
 }

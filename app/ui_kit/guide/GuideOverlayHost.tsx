@@ -1,7 +1,10 @@
 import { useEffect } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
-import { GestureTutorialOverlay } from './GestureTutorialOverlay';
+import { lazyScreen } from '../lazy/lazyScreen';
 import { attachGuideHost, guideSession } from './guideSession';
+
+// The tour's overlay is drawn only while a guide runs: its script loads then.
+const GestureTutorialOverlay = lazyScreen(() => import('./GestureTutorialOverlay').then((m) => m.GestureTutorialOverlay), 'GestureTutorialOverlay');
 
 /** The root overlay's guide layer, above every screen and the bars; the app mounts it once. */
 export function GuideOverlayHost() {

@@ -123,5 +123,4 @@ export class DownloadsScreenModel {
   }
 }
 
-/** The route of a reciter's downloads screen; the reciter's id follows it. */
-export const RECITER_DOWNLOADS_ROUTE = '/quran/reciters/';
+export { RECITER_DOWNLOADS_ROUTE } from '../audioRoutes';

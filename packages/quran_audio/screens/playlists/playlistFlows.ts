@@ -16,18 +16,7 @@ const always: StillShown = () => true;
 export type AskName = (title: string, initialText?: string) => Promise<string | undefined>;
 const askName: AskName = (title, initial) => promptPlaylistName(title, initial);
 
-export const PLAYLISTS_ROUTE = '/quran/playlists';
-export const PLAYLIST_ROUTE = '/quran/playlists/list';
-
-/** Pushes a named page unless that page is already on top. */
-export function openNamedPage(name: string, args?: unknown): Promise<unknown> | undefined {
-  const nav = appNavigator();
-  if (nav.top?.name === name) return undefined;
-  return nav.push(name, args);
-}
-
-export const openPlaylistsScreen = () => openNamedPage(PLAYLISTS_ROUTE);
-export const openPlaylistScreen = (id: string) => openNamedPage(PLAYLIST_ROUTE, { playlistId: id });
+export { PLAYLISTS_ROUTE, PLAYLIST_ROUTE, openNamedPage, openPlaylistsScreen, openPlaylistScreen } from '../audioRoutes';
 
 /** The playlist id a playlist page was pushed with. */
 export function playlistIdOf(route: RouteEntry | undefined): string | undefined {

@@ -1,7 +1,7 @@
 import { lazyAction } from '@app/ui_kit';
 import type { QuranQueueItem } from '../../types';
 import { PlaylistScreens } from '../../views/playlistScreensLink';
-import { openPlaylistsScreen } from './playlistFlows';
+import { openPlaylistsScreen } from '../audioRoutes';
 
 const openAddToPlaylistSheet = lazyAction(() => import('./AddToPlaylistSheet').then((m) => m.openAddToPlaylistSheet), 'AddToPlaylistSheet');
 

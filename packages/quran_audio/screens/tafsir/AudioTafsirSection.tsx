@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
 import { type Colour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
@@ -13,19 +12,9 @@ import { tafsirVoiceStatusLine } from './tafsirPageModel';
 import { useTafsirAudio } from './TafsirAudioBuilder';
 import { tafsirPageStrings as S } from './strings';
 
-export const TAFSIR_VOICE_ROUTE = '/quran/tafsir/voice';
+import { openTafsirVoicePage } from '../audioRoutes';
 
-/** Pushes a voice's page unless one is already on top. */
-export function openTafsirVoicePage(voiceId: string): Promise<unknown> | undefined {
-  const nav = appNavigator();
-  if (nav.top?.name === TAFSIR_VOICE_ROUTE) return undefined;
-  return nav.push(TAFSIR_VOICE_ROUTE, { voiceId });
-}
-
-export function tafsirVoiceIdOf(route: RouteEntry | undefined): string | undefined {
-  const id = (route?.args as { voiceId?: unknown } | undefined)?.voiceId;
-  return typeof id === 'string' ? id : undefined;
-}
+export { TAFSIR_VOICE_ROUTE, openTafsirVoicePage, tafsirVoiceIdOf } from '../audioRoutes';
 
 const clamp2: CSSProperties = { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' };
 
