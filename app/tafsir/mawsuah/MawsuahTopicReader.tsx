@@ -184,7 +184,7 @@ function Article({ doc, state, palette, onAyah, onNote }: { doc: MawsuahDocument
   const index = view.index;
   return (
     <div ref={scroller} data-testid="mawsuah-article" style={{ height: '100%', overflowY: 'auto', position: 'relative' }}>
-      {/* Blocks above the start are skipped by layout until they scroll into view. */}
+      {/* Blocks above the start are skipped by layout until they scroll into view; the start block stays at the top however short the rest. */}
       <div style={{ padding: '0 16px', overflowAnchor: 'none' }}>
         {Array.from({ length: start }, (_, i) => (
           <div key={i} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 160px' }}>
@@ -192,7 +192,7 @@ function Article({ doc, state, palette, onAyah, onNote }: { doc: MawsuahDocument
           </div>
         ))}
       </div>
-      <div ref={anchor} data-key="mawsuah-article-anchor" style={{ padding: '0 16px' }}>
+      <div ref={anchor} data-key="mawsuah-article-anchor" style={{ padding: '0 16px', minHeight: '100%', boxSizing: 'border-box' }}>
         {Array.from({ length: count - start }, (_, k) => (
           <div key={start + k} data-block-index={start + k}>
             {block(start + k)}

@@ -8,7 +8,7 @@ import type { MawsuahTopicReaderArgs } from './mawsuahTopicReaderModel';
 import type { TextBookSource } from './textBook';
 
 export function pushMawsuahTopic(args: MawsuahTopicReaderArgs): void {
-  void appNavigator().pushScreen('MawsuahTopicReader', <MawsuahTopicReader {...args} />, { args: { topic: args.topicId } });
+  void appNavigator().pushScreen('MawsuahTopicReader', () => <MawsuahTopicReader {...args} />, { args: { topic: args.topicId } });
 }
 
 function openTopic(source: TextBookSource) {
@@ -17,7 +17,7 @@ function openTopic(source: TextBookSource) {
 
 function openSection(source: TextBookSource) {
   return (section: MawsuahSection) =>
-    void appNavigator().pushScreen('MawsuahSectionScreen', <MawsuahSectionScreen source={source} section={section} onOpenTopic={openTopic(source)} />);
+    void appNavigator().pushScreen('MawsuahSectionScreen', () => <MawsuahSectionScreen source={source} section={section} onOpenTopic={openTopic(source)} />);
 }
 
 export function MawsuahBrowserScreen({ source }: { source: TextBookSource }): ReactNode {
