@@ -20,7 +20,6 @@ import { AudioStack, MediaNotification } from '@packages/quran_audio';
 import { UserDataSync } from '@packages/account_sync';
 import { CrashReporter, SupportPush, SupportState, WordErrorReports } from '@packages/app_support';
 import { NotesMedia } from '@app/notes';
-import { registerEncyclopedia } from '@app/tafsir';
 import { SmokeLog, type SmokeLogSink } from './smokeLog';
 import { initLocalTimeZone, loadTimeZoneDatabase } from './timeZone';
 import { uiEffects } from '@platform/device';
@@ -253,7 +252,7 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   // Failures are the warm-up's own: it only fills caches ahead of the first word feature.
   void warmUpWordData().catch(() => {});
   // The encyclopedia shows only where its data root is present; it logs its own failures.
-  void registerEncyclopedia().catch(() => {});
+  void import('./encyclopediaStart').then((m) => m.startEncyclopedia()).catch(() => {});
   host.clock.setTimeout(() => void optional(NotesMedia, (n) => n.checkMissing()), 20_000);
   host.clock.setTimeout(() => {
     void optional(WordAssetUpdates, async (w) => {

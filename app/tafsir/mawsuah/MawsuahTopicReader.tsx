@@ -162,7 +162,10 @@ function FontSheet({ state, palette, dark }: { state: MawsuahTopicReaderState; p
         <span data-testid="mawsuah-font-label" style={{ minWidth: 60, textAlign: 'center', fontWeight: 700 }}>{f.label}</span>
         {step('تكبير', '+', f.canGrow, 1)}
       </div>
-      <AppSwitch value={s.justify} onChanged={(justify) => state.applySettings({ justify })} activeColour={palette.accent} dark={dark} label="ضبط الأسطر" />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span>ضبط الأسطر</span>
+        <AppSwitch value={s.justify} onChanged={(justify) => state.applySettings({ justify })} activeColour={palette.accent} dark={dark} label="ضبط الأسطر" />
+      </div>
     </div>
   );
 }

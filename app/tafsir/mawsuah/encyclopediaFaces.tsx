@@ -1,4 +1,4 @@
-/** What the encyclopedia registers once its data is found: the destination and the tray card, each loading its screen lazily. */
+/** The encyclopedia's destination and tray card, each loading its screen lazily. */
 import type { ReactNode } from 'react';
 import type { AyahStudyTrayState } from '@app/study';
 import { lazyScreen } from '@app/ui_kit/views';
