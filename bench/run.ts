@@ -18,7 +18,7 @@
  * main-thread task meanwhile, warm encyclopedia lookups, the corpus store's warm words of an ayah and a root card, the worker decode of the similar-ayahs map with the
  * longest main-thread task meanwhile, warm similar-ayah lookups, the word layer marks over a full-size generated readings file, and a 20 MB study pack's install with
  * the longest main-thread task meanwhile and a warm sayings lookup), khatma (the planning index of the built-in edition and the ward builder's costly cuts) and tasmee (the listening
- * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list), search (the Quran search's ayah match, ranking and near words under Node) and library (a 114-surah translation pack installed from loopback, its total time and the longest main-thread task meanwhile). "--only pages" also takes the old grouping of
+ * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list), search (the Quran search's ayah match, ranking and near words under Node; in Chromium the search screen's submit to first frame over the bench queries, the first search after start and "ال" expanded) and library (a 114-surah translation pack installed from loopback, its total time and the longest main-thread task meanwhile). "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
@@ -73,6 +73,7 @@ import { benchTasmeeHistory, historyScreenText } from './tasmeeHistoryBench';
 import { benchPlans } from './planBench';
 import { benchStudyPacks } from './studyPacksBench';
 import { benchSearch } from './searchBench';
+import { benchQuranSearch } from './quranSearchBench';
 import { benchLibraryPack } from './libraryBench';
 
 function option(name: string): string | undefined {
@@ -283,6 +284,9 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'search':
       await guardedRows('search', async () => {
         for (const r of await benchSearch({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.met);
+      });
+      await guardedRows('search screen', async () => {
+        for (const r of await benchQuranSearch({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)) figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
       });
       return;
     case 'notes':
