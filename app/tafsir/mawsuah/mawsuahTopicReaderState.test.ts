@@ -1,5 +1,6 @@
 import { brotliCompressSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
+import { MemoryAssets } from '@platform/assets';
 import { Observable } from '@platform/observable';
 import { defaultReadingSettings, type ReadingSettings } from './bookReader';
 import { FIXTURE_ROOT, fixtureAssets } from './mawsuahFixture';
@@ -110,5 +111,23 @@ describe('the tray card rows', () => {
     await vi.waitFor(() => expect(card.mawsuahTopics).toEqual([]));
     expect(card.mawsuahTree).toBeUndefined();
     expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('the topics the search box lists', () => {
+  it('lists every topic with its section and headings, opens a hit by its id, and gives none without an index', async () => {
+    const { MawsuahTopicSearch } = await import('./mawsuahTopicSearch');
+    const opened: unknown[] = [];
+    const search = new MawsuahTopicSearch(new MawsuahStore(FIXTURE_ROOT, () => fixtureAssets(br)), source, (a) => opened.push(a));
+    expect(await search.topics()).toEqual([
+      { id: '11', title: 'الصبر في القرآن', section: 'الإيمان', headings: ['معنى الصبر', 'أنواع الصبر'] },
+      { id: '12', title: 'الشكر', section: 'الإيمان', headings: ['معنى الشكر'] },
+      { id: '21', title: 'الرحمة', section: 'الأخلاق', headings: [] },
+    ]);
+    search.openTopic({ id: '12', title: 'الشكر', section: 'الإيمان' });
+    search.openTopic({ id: 'x', title: '', section: '' });
+    expect(opened).toEqual([{ source, topicId: 12, topicTitle: 'الشكر', sectionTitle: 'الإيمان' }]);
+    const none = new MawsuahTopicSearch(new MawsuahStore(FIXTURE_ROOT, () => new MemoryAssets()), source, () => undefined);
+    expect(await none.topics()).toEqual([]);
   });
 });
