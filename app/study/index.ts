@@ -209,3 +209,5 @@ export { mutashabihatStore, asbabStore, asbabEntryText } from './sources/similar
 export { loadWordLayerMarks, type WordLayerMarks, candidateDistance, oklabDistance, defaultLayerSwatchCache, layerSwatchesFor } from './sources/wordLayerMarks';
 export { loadCompressedJsonAsset } from './sources/studyJsonAsset';
 export { TranslationStore, translationStoreInstance, type TranslationPackChoice, type TranslationName } from './translationStore';
+export { trayCardLoaders, TrayCardLoaders } from './tray/trayCardLoaders';
+export { otherTopicsPhrase } from './tray/trayStudyText';

@@ -3,3 +3,6 @@ export { CachedNoteImage, NOTE_IMAGE_OFFLINE_TEXT } from './notes_media/CachedNo
 export { NoteImagePreview } from './notes_media/NoteImagePreview';
 export { studyFactories } from './registerServices';
 export { confirmDeleteSayingsPack } from './sources/confirmDeleteSayingsPack';
+export { TrayCardHeader } from './tray/TrayCardHeader';
+export { CardEmptyMessage, CardLoadingRing } from './tray/TrayCardParts';
+export { useCardSections } from './tray/trayCardLoaders';

@@ -81,6 +81,11 @@ export interface TestHooks {
     installed(kind: 'tafsir' | 'translation'): Promise<string[]>;
     translation(surah: number, ayah: number): Promise<string | undefined>;
   };
+  mawsuah: {
+    registered(): boolean;
+    serve(root: string, files: Record<string, string>): Promise<boolean>;
+    open(): boolean;
+  };
   studyPacks: {
     configure(host: string): boolean;
     installSayings(): Promise<boolean>;

@@ -251,6 +251,8 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   await optional(SupportState, (s) => s.start());
   // Failures are the warm-up's own: it only fills caches ahead of the first word feature.
   void warmUpWordData().catch(() => {});
+  // The encyclopedia shows only where its data root is present; it logs its own failures.
+  void import('./encyclopediaStart').then((m) => m.startEncyclopedia()).catch(() => {});
   host.clock.setTimeout(() => void optional(NotesMedia, (n) => n.checkMissing()), 20_000);
   host.clock.setTimeout(() => {
     void optional(WordAssetUpdates, async (w) => {

@@ -1,24 +1,16 @@
-/** The encyclopedia's browser as the menu's destination. */
+/** The encyclopedia's browser as the menu's destination, loaded as a script of its own. */
 import type { ReactNode } from 'react';
-import { appNavigator } from '@platform/navigation';
 import { EncyclopediaScreen, type EncyclopediaArgs } from '@app/ui_kit';
-import { MawsuahBrowser, MawsuahSectionScreen } from './MawsuahBrowser';
+import { lazyScreen } from '@app/ui_kit/views';
 import { encyclopediaSource, type TextBookSource } from './textBook';
+
+const LazyMawsuahBrowser = lazyScreen<{ source: TextBookSource }>(() => import('./mawsuahScreens').then((m) => m.MawsuahBrowserScreen), 'MawsuahBrowser');
 
 export class MawsuahBrowserDestination extends EncyclopediaScreen {
   constructor(private readonly source: TextBookSource = encyclopediaSource) {
     super();
   }
   build(_args: EncyclopediaArgs): ReactNode {
-    const source = this.source;
-    return (
-      <MawsuahBrowser
-        source={source}
-        onOpenSection={(section) =>
-          void appNavigator().pushScreen('MawsuahSectionScreen', <MawsuahSectionScreen source={source} section={section} onOpenTopic={() => undefined} />)
-        }
-        onOpenTopic={() => undefined}
-      />
-    );
+    return <LazyMawsuahBrowser source={this.source} />;
   }
 }

@@ -4,7 +4,7 @@
  */
 import { createLogger, logAndFallback } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
-import { studyTextScale } from '@app/study';
+import { setStudyTextScale, studyTextScale } from '@app/study';
 import { buildMawsuahBook, mawsuahBookAnchorIndex, mawsuahItemAnchor, type MawsuahBook } from './mawsuahBook';
 import type { MawsuahDocument } from './mawsuahDocument';
 import { encyclopediaStoreFor, type MawsuahStore } from './mawsuahStore';
@@ -26,6 +26,11 @@ export function copyReadingSettings(s: ReadingSettings, change: Partial<ReadingS
 
 export async function loadReadingSettings(): Promise<ReadingSettings> {
   return copyReadingSettings(defaultReadingSettings, { scale: studyTextScale().value });
+}
+
+/** Stores the settings; the scale is the shared study text scale, so every study screen follows it. */
+export async function saveReadingSettings(s: ReadingSettings): Promise<void> {
+  await setStudyTextScale(s.scale).catch(logAndFallback(log, 'reading settings not saved', undefined));
 }
 
 export async function loadBookDocument(root: string, storeFor: (root: string) => MawsuahStore = encyclopediaStoreFor): Promise<MawsuahBook | undefined> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseMawsuahIndex } from './mawsuahStore';
 import { fixtureIndex } from './mawsuahFixture';
-import { mawsuahBrowserBody, mawsuahHeaderLines, mawsuahSectionSubtitle, mawsuahTopicTileSubtitle } from './mawsuahBrowserModel';
+import { markedRange, mawsuahBrowserBody, mawsuahHeaderLines, mawsuahSectionSubtitle, mawsuahTopicTileSubtitle } from './mawsuahBrowserModel';
 import { encyclopediaSource as source } from './textBook';
 
 const index = parseMawsuahIndex({
@@ -32,6 +32,22 @@ describe('the encyclopedia browser', () => {
     expect(body.results[0]!.marked).toEqual({ before: '', match: 'مسألة', after: ' الإيمان بالغيب' });
     const alef = mawsuahBrowserBody(source, false, index, 'ايمان');
     expect(alef.kind === 'results' && alef.results.map((r) => r.topic.id)).toEqual([31]);
+  });
+
+  it.each([
+    // A query typed with the alef the fold drops marks the title's alef (and its madda) too.
+    ['الصبر في القرآن', 'القران', 'القرآن'],
+    ['الصبر في القرآن', 'لقرا', 'لقرآ'],
+    ['الصبر في ٱلْقُرْآنِ', 'القران', 'ٱلْقُرْآن'],
+    // Without it in the query, the mark starts at the first letter kept.
+    ['الصبر في القرآن', 'لقرن', 'لقرآن'],
+    ['الإيمان', 'إيمان', 'إيمان'],
+  ])('in %j the query %j marks %j', (title, query, marked) => {
+    const topic = { id: 1, title_ar: title };
+    const i = parseMawsuahIndex({ ...fixtureIndex, sections: [{ id: 1, title_ar: 'س', topics: [topic] }] });
+    const body = mawsuahBrowserBody(source, false, i, query);
+    expect(body.kind === 'results' && body.results[0]!.marked.match).toBe(marked);
+    expect(markedRange(title, 'زز', { start: 3, end: 5 })).toEqual({ start: 3, end: 5 });
   });
 
   it('keeps the unavailable message whatever the query, and shows loading first', () => {

@@ -27,14 +27,47 @@ export function mawsuahHeaderLines(source: TextBookSource, index: MawsuahIndex |
   ];
 }
 
+const ARABIC_LETTER = /[\u0621-\u064a\u0671-\u06d3]/;
+/** A letter the search form drops (alef and hamza forms). */
+const droppedLetter = (unit: string | undefined) => unit !== undefined && ARABIC_LETTER.test(unit) && normaliseSearchText(unit) === '';
+/** A mark or tatweel: dropped too, but part of the letter before it. */
+const mark = (unit: string | undefined) => unit !== undefined && !ARABIC_LETTER.test(unit) && unit.trim() !== '' && normaliseSearchText(unit) === '';
+
+/**
+ * The match widened over the dropped letters the query itself starts or ends with, so a
+ * query typed with its alef marks the title's alef too ("القران" marks "القرآن" whole).
+ */
+export function markedRange(title: string, query: string, m: { start: number; end: number }): { start: number; end: number } {
+  const q = [...query.trim()].filter((u) => !mark(u));
+  let lead = 0;
+  while (lead < q.length && droppedLetter(q[lead])) lead++;
+  let trail = 0;
+  while (trail < q.length - lead && droppedLetter(q[q.length - 1 - trail])) trail++;
+  let { start, end } = m;
+  for (; lead > 0; lead--) {
+    let j = start - 1;
+    while (mark(title[j])) j--;
+    if (!droppedLetter(title[j])) break;
+    start = j;
+  }
+  for (; trail > 0; trail--) {
+    let j = end;
+    while (mark(title[j])) j++;
+    if (!droppedLetter(title[j])) break;
+    end = j + 1;
+  }
+  return { start, end };
+}
+
 /** The topics whose titles hold the query, in index order. */
 export function mawsuahSearchResults(index: MawsuahIndex, query: string): MawsuahSearchResult[] {
   const q = query.trim();
   const results: MawsuahSearchResult[] = [];
   for (const section of index.sections) {
     for (const topic of section.topics) {
-      const m = findNormalisedMatch(topic.title, q);
-      if (!m) continue;
+      const found = findNormalisedMatch(topic.title, q);
+      if (!found) continue;
+      const m = markedRange(topic.title, q, found);
       results.push({
         sectionTitle: section.title,
         marked: { before: topic.title.slice(0, m.start), match: topic.title.slice(m.start, m.end), after: topic.title.slice(m.end) },

@@ -272,3 +272,8 @@ export function encyclopediaStoreFor(root: string): MawsuahStore {
   }
   return store;
 }
+
+/** Puts a store in place for its root, for stores over other assets (the end-to-end fixture). */
+export function installEncyclopediaStore(store: MawsuahStore): void {
+  others.set(store.root, store);
+}

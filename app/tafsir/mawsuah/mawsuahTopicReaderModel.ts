@@ -2,7 +2,11 @@
 import { createLogger, logAndFallback } from '@platform/log';
 import { formatDigits } from '@packages/talvo_l10n';
 import { MawsuahBlockKind, mawsuahTopicText, type MawsuahDocument } from './mawsuahDocument';
-import { firstMushafAyah } from './textBook';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { stepStudyScale, studyTextScale } from '@app/study';
+import { copyReadingSettings, defaultReadingSettings, loadReadingSettings, saveReadingSettings, type ReadingSettings } from './bookReader';
+import { encyclopediaStoreFor, type MawsuahIndex, type MawsuahStore } from './mawsuahStore';
+import { firstMushafAyah, type TextBookSource } from './textBook';
 
 const log = createLogger('Mawsuah');
 
@@ -78,4 +82,103 @@ export function topicFontSheet(scale: number): { label: string; canShrink: boole
     canShrink: scale > MIN_TOPIC_SCALE + 0.001,
     canGrow: scale < MAX_TOPIC_SCALE - 0.001,
   };
+}
+
+export interface MawsuahTopicReaderArgs {
+  readonly topicId: number;
+  readonly source: TextBookSource;
+  readonly topicTitle?: string;
+  readonly sectionTitle?: string;
+  readonly headingIndex?: number;
+}
+
+export interface MawsuahTopicReaderView {
+  readonly document: MawsuahDocument | undefined;
+  readonly index: MawsuahIndex | undefined;
+  readonly settings: ReadingSettings;
+  readonly loading: boolean;
+  readonly startBlock: number;
+}
+
+export interface MawsuahTopicReaderDeps {
+  storeFor: (root: string) => MawsuahStore;
+  loadSettings: () => Promise<ReadingSettings>;
+  saveSettings: (s: ReadingSettings) => Promise<void>;
+  scale: ReadonlyObservable<number>;
+}
+
+const defaultDeps = (): MawsuahTopicReaderDeps => ({
+  storeFor: encyclopediaStoreFor,
+  loadSettings: loadReadingSettings,
+  saveSettings: saveReadingSettings,
+  scale: studyTextScale(),
+});
+
+/** One topic's reader: its first load, the start block, the text settings following the shared scale. */
+export class MawsuahTopicReaderState {
+  readonly view = new Observable<MawsuahTopicReaderView>({
+    document: undefined,
+    index: undefined,
+    settings: defaultReadingSettings,
+    loading: true,
+    startBlock: 0,
+  });
+  private shown = true;
+  private stopScale: (() => void) | undefined;
+  private readonly deps: MawsuahTopicReaderDeps;
+
+  constructor(
+    readonly args: MawsuahTopicReaderArgs,
+    deps: Partial<MawsuahTopicReaderDeps> = {},
+  ) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  async start(): Promise<void> {
+    this.stopScale = this.deps.scale.subscribe((scale) => {
+      const v = this.view.value;
+      if (this.shown && scale !== v.settings.scale) this.view.value = { ...v, settings: copyReadingSettings(v.settings, { scale }) };
+    });
+    const store = this.deps.storeFor(this.args.source.root);
+    const [document, index, settings] = await Promise.all([
+      store.loadEncyclopediaTopic(this.args.topicId),
+      store.loadMawsuahIndexSafe(),
+      this.deps.loadSettings().catch(logAndFallback(log, 'reading settings not loaded', defaultReadingSettings)),
+    ]);
+    if (!this.shown) return;
+    this.view.value = { document, index, settings, loading: false, startBlock: mawsuahHeadingStartBlock(document, this.args.headingIndex ?? 0) };
+  }
+
+  /** The header's title: the document's, else the given one while there is no document. */
+  title(): string {
+    const doc = this.view.value.document;
+    return doc ? doc.title : (this.args.topicTitle ?? '');
+  }
+
+  openHeading(n: number): void {
+    const v = this.view.value;
+    this.view.value = { ...v, startBlock: mawsuahHeadingStartBlock(v.document, n) };
+  }
+
+  /** Applies new settings at once and stores them. */
+  applySettings(change: Partial<ReadingSettings>): void {
+    const v = this.view.value;
+    const settings = copyReadingSettings(v.settings, change);
+    this.view.value = { ...v, settings };
+    void this.deps.saveSettings(settings);
+  }
+
+  stepScale(n: number): void {
+    this.applySettings({ scale: stepStudyScale(n, this.view.value.settings.scale) });
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.stopScale?.();
+    this.stopScale = undefined;
+  }
 }

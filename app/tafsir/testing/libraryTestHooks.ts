@@ -1,6 +1,11 @@
 /** The library packs as the end-to-end tests drive them: the host, the screen and the selection. */
 import { overrideStudyContentHost, translationStoreInstance } from '@app/study';
-import { LibraryPackScreen, openDestination } from '@app/ui_kit';
+import { builtInEncyclopedia, EncyclopediaScreen, LibraryPackScreen, openDestination } from '@app/ui_kit';
+import { MemoryAssets } from '@platform/assets';
+import { services } from '@platform/locator';
+import { installEncyclopediaStore, MawsuahStore } from '../mawsuah/mawsuahStore';
+import { registerEncyclopedia } from '../mawsuah/registerEncyclopedia';
+import { encyclopediaSource } from '../mawsuah/textBook';
 import { exposeTestHook } from '@platform/testHooks';
 import { libraryPacks } from '../libraryPacks';
 
@@ -16,5 +21,16 @@ export function registerTafsirTestHooks(): void {
     },
     installed: async (kind: 'tafsir' | 'translation') => (await libraryPacks().readInstalledPacks(kind)).map((p) => p.id),
     translation: (surah: number, ayah: number) => translationStoreInstance()?.translationForAyah(surah, ayah) ?? Promise.resolve(undefined),
+  }));
+  exposeTestHook('mawsuah', () => ({
+    registered: () => services.isRegistered(EncyclopediaScreen),
+    /** Serves the given files (name to base64 bytes) as a data root and registers the encyclopedia over it. */
+    serve: async (root: string, files: Record<string, string>) => {
+      const assets = new MemoryAssets();
+      for (const [name, b64] of Object.entries(files)) assets.put(root + '/' + name, Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
+      installEncyclopediaStore(new MawsuahStore(root, () => assets));
+      return registerEncyclopedia(services, assets, { ...encyclopediaSource, root });
+    },
+    open: () => openDestination(EncyclopediaScreen, builtInEncyclopedia, { transition: 'none' }),
   }));
 }
