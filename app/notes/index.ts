@@ -29,3 +29,4 @@ export {
   type SavedPageSummaries,
 } from './saved/savedPageList';
 export { removeSavedPage, SavedPagesModel, type SavedPagesView, type SavedPagesModelDeps } from './saved/savedPagesModel';
+export { loadBookmarksScreen, loadSavedTab } from './saved/savedScreens';

@@ -10,6 +10,8 @@ import { bookmarkedAyahKeys, type BookmarkedAyahKeys } from './savedAyahs';
 import { bookmarkedPagesKeyForActiveMushaf } from './savedKeys';
 import { ensurePageSaved } from './savedPages';
 import { openMarkEditor } from './openMarkEditor';
+import { SavedPagesScreen } from '@app/ui_kit';
+import { BookmarksDestination } from './saved/bookmarksDestination';
 
 const log = createLogger('QuranNotes');
 
@@ -66,8 +68,9 @@ export class NotesMarkActions extends AyahMarkActions {
   }
 }
 
-/** The notes' services: the mark actions that make the popup's and the tray's mark rows appear. */
+/** The notes' services: the mark actions that make the popup's and the tray's mark rows appear, and the saved pages screen. */
 export function registerNotesServices(g: ServiceGraph, locator: ServiceLocator): void {
+  g.ready(SavedPagesScreen, () => new BookmarksDestination());
   const preferences = () => platform().preferences.open();
   g.lazy(
     AyahMarkActions,

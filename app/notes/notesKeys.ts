@@ -43,5 +43,13 @@ export abstract class NotesReaderFace {
   abstract pageOfAyah(surah: number, ayah: number): Promise<number | undefined>;
   /** The saved pages were written behind the reader's back; it reloads them. */
   abstract savedPagesWritten(): void;
+  /** The cached summary of a page (surah name, juz); none until loaded. */
+  pageSummaryAt(_page: number): { readonly surahName: string; readonly juz: number } | undefined {
+    return undefined;
+  }
+  /** Loads the summaries the pages lack; true when at least one was loaded. */
+  warmPageSummaries(_pages: readonly number[]): Promise<boolean> {
+    return Promise.resolve(false);
+  }
 }
 

@@ -2,3 +2,4 @@
 export { AyahColourPanel, AYAH_COLOUR_TITLE } from './AyahColourPanel';
 export { MarkEditorSheet } from './MarkEditorSheet';
 export { AyahMarkActions, type AyahMarkLook } from './notesKeys';
+export { DeletePageButton, SavedPagesSearchField, offscreenRow } from './saved/SavedPageParts';

@@ -44,8 +44,9 @@ export async function deleteSavedPage(prefs: Preferences, key: string, page: num
   return rest;
 }
 
-// Harakat, Quranic annotation signs, superscript alef and tatweel: a query of these alone names nothing.
-const MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640\u08D3-\u08FF]/gu;
+// Harakat, superscript alef, tatweel and the Quranic annotation signs: a query of these alone names nothing.
+const isMark = (c: number): boolean => (c >= 0x064b && c <= 0x065f) || c === 0x0670 || c === 0x0640 || (c >= 0x06d6 && c <= 0x06ed) || (c >= 0x08d3 && c <= 0x08ff);
+const marksOnly = (text: string): boolean => [...text].every((ch) => isMark(ch.codePointAt(0) as number) || /\s/u.test(ch));
 /** Longer than any page's search text. */
 const MAX_QUERY = 200;
 
@@ -56,7 +57,7 @@ export function filterSavedPages(pages: readonly number[], query: string, summar
   const typed = query.trim();
   const q = toLatinDigits(typed);
   if (q === '') return pages;
-  if (q.length > MAX_QUERY || q.replace(MARKS, '').trim() === '') return [];
+  if (q.length > MAX_QUERY || marksOnly(q)) return [];
   return pages.filter((page) => {
     const text = searchTextOf(page, summaryAt(page));
     return text.includes(q) || text.includes(typed);

@@ -63,10 +63,10 @@ export class SavedPagesModel {
     return this.deps.summaries;
   }
 
-  /** Reads the stored list, shows it, then loads the summaries it lacks. */
-  async load(): Promise<void> {
+  /** Reads the stored list, shows it, then loads the summaries it lacks; a quiet load shows no progress meanwhile. */
+  async load(quiet = false): Promise<void> {
     const n = ++this.loads;
-    if (!this.view.value.loading) this.view.value = { ...this.view.value, loading: true };
+    if (!quiet && !this.view.value.loading) this.view.value = { ...this.view.value, loading: true };
     let pages: number[];
     try {
       pages = readSavedPageList(await this.deps.preferences(), this.deps.pagesKey());
