@@ -10,6 +10,8 @@ import { bookmarkedAyahKeys, type BookmarkedAyahKeys } from './savedAyahs';
 import { bookmarkedPagesKeyForActiveMushaf } from './savedKeys';
 import { ensurePageSaved } from './savedPages';
 import { openMarkEditor } from './openMarkEditor';
+import { MarksAndNotesScreen } from '@app/ui_kit';
+import { MarksDestination } from './marksFaces';
 
 const log = createLogger('QuranNotes');
 
@@ -66,7 +68,7 @@ export class NotesMarkActions extends AyahMarkActions {
   }
 }
 
-/** The notes' services: the mark actions that make the popup's and the tray's mark rows appear. */
+/** The notes' services: the mark actions that make the popup's and the tray's mark rows appear, and the marks list. */
 export function registerNotesServices(g: ServiceGraph, locator: ServiceLocator): void {
   const preferences = () => platform().preferences.open();
   g.lazy(
@@ -81,4 +83,5 @@ export function registerNotesServices(g: ServiceGraph, locator: ServiceLocator):
         openEditor: openMarkEditor,
       }),
   );
+  g.ready(MarksAndNotesScreen, () => new MarksDestination());
 }

@@ -148,6 +148,9 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
         return region ? firstTextPage(region) : undefined;
       },
       savedPagesWritten: () => void (reader.savedPagesRevision.value += 1),
+      surahName: (surah: number) => reader.surahs.value.find((s) => s.number === surah)?.nameAr,
+      currentPage: reader.currentPage,
+      jumpToAyah: (surah: number, ayah: number) => reader.jumpToAyah(surah, ayah),
     };
   });
   // A new edition's ayah-count map changes every displayed ayah of the marks.
