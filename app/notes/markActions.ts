@@ -10,8 +10,9 @@ import { bookmarkedAyahKeys, type BookmarkedAyahKeys } from './savedAyahs';
 import { bookmarkedPagesKeyForActiveMushaf } from './savedKeys';
 import { ensurePageSaved } from './savedPages';
 import { openMarkEditor } from './openMarkEditor';
-import { SavedPagesScreen } from '@app/ui_kit';
 import { BookmarksDestination } from './saved/bookmarksDestination';
+import { MarksAndNotesScreen, SavedPagesScreen } from '@app/ui_kit';
+import { MarksDestination } from './marksFaces';
 
 const log = createLogger('QuranNotes');
 
@@ -68,7 +69,7 @@ export class NotesMarkActions extends AyahMarkActions {
   }
 }
 
-/** The notes' services: the mark actions that make the popup's and the tray's mark rows appear, and the saved pages screen. */
+/** The notes' services: the mark actions that make the popup's and the tray's mark rows appear, the marks list and the saved pages screen. */
 export function registerNotesServices(g: ServiceGraph, locator: ServiceLocator): void {
   g.ready(SavedPagesScreen, () => new BookmarksDestination());
   const preferences = () => platform().preferences.open();
@@ -84,4 +85,5 @@ export function registerNotesServices(g: ServiceGraph, locator: ServiceLocator):
         openEditor: openMarkEditor,
       }),
   );
+  g.ready(MarksAndNotesScreen, () => new MarksDestination());
 }

@@ -43,6 +43,12 @@ export abstract class NotesReaderFace {
   abstract pageOfAyah(surah: number, ayah: number): Promise<number | undefined>;
   /** The saved pages were written behind the reader's back; it reloads them. */
   abstract savedPagesWritten(): void;
+  /** The Arabic name from the reader's surah list; none while the list has no such entry. */
+  abstract surahName(surah: number): string | undefined;
+  /** The reader's current page (1 without a reader). */
+  abstract readonly currentPage: ReadonlyObservable<number>;
+  /** Flashes the ayah and goes to its page; false when its region is not known. */
+  abstract jumpToAyah(surah: number, ayah: number): Promise<boolean>;
   /** The cached summary of a page (surah name, juz); none until loaded. */
   pageSummaryAt(_page: number): { readonly surahName: string; readonly juz: number } | undefined {
     return undefined;

@@ -150,6 +150,13 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
       savedPagesWritten() {
         reader.savedPagesRevision.value += 1;
       }
+      surahName(surah: number) {
+        return reader.surahs.value.find((s) => s.number === surah)?.nameAr;
+      }
+      readonly currentPage = reader.currentPage;
+      jumpToAyah(surah: number, ayah: number) {
+        return reader.jumpToAyah(surah, ayah);
+      }
       override pageSummaryAt(page: number) {
         return reader.pageSummaryAt(page);
       }

@@ -38,7 +38,8 @@ export function SavedTab({ active, contentBottomInset, onSavedPagesChanged, onOp
     wasActive.current = active;
   }, [active, model]);
   useEffect(() => () => model.dispose(), [model]);
-  const bottom = 112 + contentBottomInset;
+  // Room for the shell's bar under the last row.
+  const bottom = Math.max(112, contentBottomInset);
   return (
     <div className="screen-root" data-page-key="bookmarks-tab" data-testid="saved-tab" dir="rtl" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box' }}>
       <AppTopBar title="المحفوظات" />
