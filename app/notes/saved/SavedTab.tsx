@@ -41,7 +41,7 @@ export function SavedTab({ active, contentBottomInset, onSavedPagesChanged, onOp
   // Room for the shell's bar under the last row.
   const bottom = Math.max(112, contentBottomInset);
   return (
-    <div className="screen-root" data-page-key="bookmarks-tab" data-testid="saved-tab" dir="rtl" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box' }}>
+    <div data-testid="saved-tab" dir="rtl" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box' }}>
       <AppTopBar title="المحفوظات" />
       <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 16px 12px' }}>
         <ViewSwitch selected={view} onSelect={setView} />

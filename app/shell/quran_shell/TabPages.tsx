@@ -72,7 +72,11 @@ function LibraryTabPage({ contentBottomInset, openPage }: TabPageProps) {
 
 /** The Saved tab: marks and saved pages; a page opens in the reader tab. */
 function SavedTabPage({ active, contentBottomInset, openPage, onSavedChanged }: TabPageProps) {
-  return <SavedTab active={active} contentBottomInset={contentBottomInset} onSavedPagesChanged={onSavedChanged} onOpenPage={(page) => openPage(page)} />;
+  return (
+    <div className="screen-root" data-page-key={TABS[TAB_SAVED].pageKey} style={{ boxSizing: 'border-box' }}>
+      <SavedTab active={active} contentBottomInset={contentBottomInset} onSavedPagesChanged={onSavedChanged} onOpenPage={(page) => openPage(page)} />
+    </div>
+  );
 }
 
 const readerOrientation = { unlock: () => void unlockAllOrientations(), release: () => void releaseOrientationUnlock() };
