@@ -51,7 +51,8 @@ async function chip(page: Page) {
       const at = await page.$$eval(CHIP, (els) =>
         els.findIndex((e) => {
           const r = e.getBoundingClientRect();
-          return r.width > 0 && r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight;
+          const hit = r.width > 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
+          return hit !== null && e.contains(hit);
         }),
       );
       return at >= 0 ? at + 1 : undefined;
@@ -155,11 +156,7 @@ describe('saved pages', () => {
     const box = (await (await chip(page)).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForSelector(`${SHEET} [data-saved-page]`, { timeout: 10_000 }).catch(async (e) => {
-      await screenshot(page, 'debug-sheet');
-      console.log(JSON.stringify(box), await page.evaluate(() => [document.querySelectorAll('[data-testid="saved-pages-panel"]').length, document.elementFromPoint(0, 0)?.outerHTML.slice(0, 200)]));
-      throw e;
-    });
+    await page.waitForSelector(`${SHEET} [data-saved-page]`, { timeout: 10_000 });
     await page.mouse.up();
     expect(await page.textContent('[data-testid="saved-pages-count"]')).toBe('10 صفحة');
     await page.fill('[data-testid="saved-pages-search"]', '12');
