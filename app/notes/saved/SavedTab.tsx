@@ -131,6 +131,9 @@ function PagesPane({ model, onOpenPage, bottomSpace }: { model: SavedPagesModel;
   );
 }
 
+// Catchword glyphs are about 2048 units to the em: drawn as text of about 18 px.
+const CATCHWORD_SCALE = 18 / 2048;
+
 /** How a saved page begins: the word printed at the foot of the page before, in the built-in edition. */
 export function CatchwordPreview({ page, colour }: { page: number; colour: string }) {
   const shows = showsCatchword(page);
@@ -142,7 +145,7 @@ export function CatchwordPreview({ page, colour }: { page: number; colour: strin
   if (!glyph) return null;
   return (
     <div data-catchword style={{ marginTop: 6, textAlign: 'start', lineHeight: 0 }}>
-      <GlyphView glyph={glyph} scale={0.09} colour={colour} />
+      <GlyphView glyph={glyph} scale={CATCHWORD_SCALE} colour={colour} />
     </div>
   );
 }
