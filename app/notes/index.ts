@@ -18,15 +18,6 @@ export { ensurePageSaved, readSavedPages, toggledSavedPages } from './savedPages
 export { BOOKMARK_REMOVED, BOOKMARK_SAVED, BookmarkedAyahKeys, bookmarkedAyahKeys, cleanAyahKeys, toggleAyahBookmark } from './savedAyahs';
 export { markEditorTitle } from './markEditor';
 export { registerNotesServices } from './markActions';
-export {
-  deleteSavedPage,
-  filterSavedPages,
-  parseSavedPageList,
-  readSavedPageList,
-  sheetCardTexts,
-  SEARCH_FIELD_AFTER,
-  type SavedPageSummary,
-  type SavedPageSummaries,
-} from './saved/savedPageList';
-export { removeSavedPage, SavedPagesModel, type SavedPagesView, type SavedPagesModelDeps } from './saved/savedPagesModel';
-export { loadBookmarksScreen, loadSavedTab } from './saved/savedScreens';
+export type { SavedPageSummary, SavedPageSummaries } from './saved/savedPageList';
+export type { SavedPagesView, SavedPagesModelDeps } from './saved/savedPagesModel';
+export { loadBookmarksScreen, loadSavedPagesKit, loadSavedTab, type SavedPagesKit } from './saved/savedScreens';

@@ -2,4 +2,3 @@
 export { AyahColourPanel, AYAH_COLOUR_TITLE } from './AyahColourPanel';
 export { MarkEditorSheet } from './MarkEditorSheet';
 export { AyahMarkActions, type AyahMarkLook } from './notesKeys';
-export { DeletePageButton, SavedPagesSearchField, offscreenRow } from './saved/SavedPageParts';

@@ -59,7 +59,7 @@ async function chip(page: Page) {
     },
     { message: 'the page chip on screen' },
   );
-  return page.locator(CHIP).nth(i - 1);
+  return page.locator(CHIP).nth((i ?? 1) - 1);
 }
 
 /** Shows the reader's bars (a tap on the page toggles them) so the chips can be reached. */

@@ -1,10 +1,12 @@
 /** The loaded list of saved pages behind the Saved tab, the menu's screen and the reader's sheet. */
 import { Observable } from '@platform/observable';
-import { createLogger, errorText } from '@platform/log';
+import { createLogger, errorText, type Logger } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
 import { deleteSavedPage, readSavedPageList, SAVED_PAGE_DELETE_FAILED, type SavedPageSummaries } from './savedPageList';
 
-const log = createLogger('SavedPages');
+// Made at first use, so importing the notes' face runs nothing.
+let logger: Logger | undefined;
+const log = (): Logger => (logger ??= createLogger('SavedPages'));
 
 export interface SavedPagesView {
   readonly loading: boolean;
@@ -37,7 +39,7 @@ export async function removeSavedPage(prefs: () => Promise<Preferences>, key: ()
   try {
     written = await deleteSavedPage(await prefs(), key(), page);
   } catch (error) {
-    log.log(`page ${page} not removed: ${errorText(error)}`);
+    log().log(`page ${page} not removed: ${errorText(error)}`);
     if (host.shown()) host.failed(error);
     return;
   }
@@ -71,7 +73,7 @@ export class SavedPagesModel {
     try {
       pages = readSavedPageList(await this.deps.preferences(), this.deps.pagesKey());
     } catch (error) {
-      log.log(`saved pages not read: ${errorText(error)}`);
+      log().log(`saved pages not read: ${errorText(error)}`);
       pages = [];
     }
     if (!this.live || n !== this.loads) return;

@@ -4,8 +4,7 @@ import type { Preferences } from '@platform/preferences';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useObservable } from '@packages/observable_hooks/views';
 import { activeEdition, backMatterLabel } from '@packages/mushaf_pack';
-import { filterSavedPages, SavedPagesModel, SEARCH_FIELD_AFTER, sheetCardTexts } from '@app/notes';
-import { DeletePageButton, offscreenRow, SavedPagesSearchField } from '@app/notes/views';
+import type { SavedPagesKit } from '@app/notes';
 import { showToast } from '@app/ui_kit';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import { SurahTitle } from '@app/mushaf_text/views';
@@ -20,11 +19,14 @@ export interface ReaderSavedPagesSheetProps {
   preferences(): Promise<Preferences>;
   pagesKey(): string;
   onClose(): void;
+  /** The notes' list pieces, loaded with the sheet. */
+  kit: SavedPagesKit;
 }
 
 const UI = "'ThmanyahSans', sans-serif";
 
-export function ReaderSavedPagesSheet({ pages, controller, jumpToPage, reloadSavedPages, preferences, pagesKey, onClose }: ReaderSavedPagesSheetProps) {
+export function ReaderSavedPagesSheet({ pages, controller, jumpToPage, reloadSavedPages, preferences, pagesKey, onClose, kit }: ReaderSavedPagesSheetProps) {
+  const { DeletePageButton, filterSavedPages, offscreenRow, SavedPagesModel, SavedPagesSearchField, SEARCH_FIELD_AFTER, sheetCardTexts } = kit;
   const p = useAppPalette();
   const [model] = useState(
     () =>

@@ -6,6 +6,7 @@ import { captureLogs } from '@platform/log';
 import { MemoryPreferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';
 import { activeEdition, builtInMushaf, descriptorFromManifest } from '@packages/mushaf_pack';
+import { loadSavedPagesKit, type SavedPagesKit } from '@app/notes';
 import type { MushafReaderController } from '../mushafReaderController';
 import { ReaderSavedPagesSheet } from './ReaderSavedPagesSheet';
 
@@ -31,8 +32,10 @@ function fakeController(arriving: Summary[] = []) {
   } as unknown as MushafReaderController;
 }
 
+let kit: SavedPagesKit;
 let disposeAll = () => {};
-beforeEach(() => {
+beforeEach(async () => {
+  kit ??= await loadSavedPagesKit();
   services.resetForTests();
   const p = installTestPlatform();
   activeEdition().value = builtInMushaf;
@@ -58,6 +61,7 @@ function openSheet(pages: number[], options: { prefs?: MemoryPreferences; contro
       preferences={async () => prefs}
       pagesKey={() => KEY}
       onClose={options.close ?? (() => {})}
+      kit={kit}
     />,
   );
   return prefs;

@@ -17,13 +17,22 @@ import { DivisionsIndexView, QuranSettingsPanelView } from '../bars/panelContent
 import { panelFractionFor } from '../bars/readerPanels';
 import type { ReaderBarBridge } from '../bars/readerBars';
 import { savedPagesKey } from '../readerStateDeps';
+import type { ReaderSavedPagesSheetProps } from '../bars/ReaderSavedPagesSheet';
+import { loadSavedPagesKit } from '@app/notes';
 import { openBookIcon } from './openBookIcon';
 import { ReadingSession } from './readingSession';
 import { wordPrefetchStores } from '../wordPrefetch';
 import { setContinuousReading } from '../reflow/viewOptions';
 
 // The sheet comes with a script of its own at its first opening.
-const ReaderSavedPagesSheet = lazyScreen(() => import('../bars/ReaderSavedPagesSheet').then((m) => m.ReaderSavedPagesSheet), 'ReaderSavedPagesSheet');
+const ReaderSavedPagesSheet = lazyScreen(
+  () =>
+    Promise.all([import('../bars/ReaderSavedPagesSheet'), loadSavedPagesKit()]).then(([m, kit]) => {
+      const Sheet = (props: Omit<ReaderSavedPagesSheetProps, 'kit'>) => <m.ReaderSavedPagesSheet {...props} kit={kit} />;
+      return Sheet;
+    }),
+  'ReaderSavedPagesSheet',
+);
 
 const noThumuns = { entries: undefined, ensure: async () => {} };
 
