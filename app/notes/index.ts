@@ -18,3 +18,6 @@ export { ensurePageSaved, readSavedPages, toggledSavedPages } from './savedPages
 export { BOOKMARK_REMOVED, BOOKMARK_SAVED, BookmarkedAyahKeys, bookmarkedAyahKeys, cleanAyahKeys, toggleAyahBookmark } from './savedAyahs';
 export { markEditorTitle } from './markEditor';
 export { registerNotesServices } from './markActions';
+export { filteredMarks, markCountsByColour, MarksListModel, marksSubtitle, MARKS_TEXTS, type MarkListItem } from './marks_list/marksList';
+export { buildMarksMarkdown, type MarkExportRow } from './export/marksMarkdown';
+export { marksWithPages, nearestMarks, type MarkWithPage } from './sidebar/nearbyMarks';
