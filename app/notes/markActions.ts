@@ -11,7 +11,8 @@ import { bookmarkedPagesKeyForActiveMushaf } from './savedKeys';
 import { ensurePageSaved } from './savedPages';
 import { openMarkEditor } from './openMarkEditor';
 import { MarksAndNotesScreen } from '@app/ui_kit';
-import { MarksDestination } from './marksFaces';
+import { LazySidebarNearbyMarks, MarksDestination } from './marksFaces';
+import { SidebarNearbyMarks } from './notesKeys';
 
 const log = createLogger('QuranNotes');
 
@@ -84,4 +85,5 @@ export function registerNotesServices(g: ServiceGraph, locator: ServiceLocator):
       }),
   );
   g.ready(MarksAndNotesScreen, () => new MarksDestination());
+  g.ready(SidebarNearbyMarks, () => new LazySidebarNearbyMarks());
 }

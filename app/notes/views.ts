@@ -3,4 +3,4 @@ export { AyahColourPanel, AYAH_COLOUR_TITLE } from './AyahColourPanel';
 export { MarkEditorSheet } from './MarkEditorSheet';
 export { AyahMarkActions, type AyahMarkLook } from './notesKeys';
 export { MarksListView, type MarksListViewProps } from './marks_list/MarksListView';
-export { NearbyMarksSection, NearbyMarkRow, SidebarHeaderAction, SidebarSectionHeader } from './sidebar/SidebarSections';
+export { SidebarHeaderAction, SidebarSectionHeader } from './sidebar/SidebarSectionHeader';

@@ -1,37 +1,13 @@
-/** The sidebar's section header and its action, and the nearby marks section. */
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+/** The sidebar's nearby marks section and its rows. */
+import { useEffect, useMemo, useState } from 'react';
 import { useObservable, useServices } from '@packages/observable_hooks/views';
 import { markColourAt } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { nearbyMarksSources } from '../marks_list/marksListSources';
+import { SIDEBAR_FONT, SidebarHeaderAction, SidebarSectionHeader } from './SidebarSectionHeader';
 import { NEARBY_TEXTS, NearbyMarksModel, nearbyRowTitle, nearestMarks, showAllLabel, type MarkWithPage } from './nearbyMarks';
 
-const FONT = 'ThmanyahSans, inherit';
-
-/** A text action at the end of a section header. */
-export function SidebarHeaderAction({ label, onTap }: { label: string; onTap: () => void }) {
-  const palette = useAppPalette();
-  return (
-    <button type="button" data-testid="sidebar-header-action" onClick={onTap} style={{ border: 0, background: 'transparent', padding: '2px 4px', cursor: 'pointer', fontFamily: FONT, fontSize: 12, fontWeight: 700, color: palette.accent.toCss() }}>
-      {label}
-    </button>
-  );
-}
-
-/** A sidebar section's title in small bold secondary text, with an optional action at its end. */
-export function SidebarSectionHeader({ title, action }: { title: string; action?: ReactNode }) {
-  const palette = useAppPalette();
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '14px 16px 6px', gap: 8 }}>
-      <div
-        style={{ flex: 1, minWidth: 0, fontFamily: FONT, fontSize: 12, fontWeight: 700, letterSpacing: 0.2, color: palette.secondaryInk.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-      >
-        {title}
-      </div>
-      {action}
-    </div>
-  );
-}
+const FONT = SIDEBAR_FONT;
 
 const hoverFill = (dark: boolean) => (dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.04)');
 
