@@ -1,5 +1,5 @@
 /** Study notes' services as the rest of the app reaches them. */
-export { AyahMarkActions, NotesMedia, NotesReaderFace, type AyahMarkLook } from './notesKeys';
+export { AyahMarkActions, NotesMedia, NotesReaderFace, SidebarNearbyMarks, type AyahMarkLook, type NearbyMarksProps } from './notesKeys';
 export { AyahNotesStore, ayahNotesStore, ayahNoteFromRow, withAyah, type AyahNote, type AyahCounts } from './ayahNotesStore';
 export { legacyAyahShift, NOTES_DB } from './notesSchema';
 export {

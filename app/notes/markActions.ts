@@ -12,7 +12,8 @@ import { ensurePageSaved } from './savedPages';
 import { openMarkEditor } from './openMarkEditor';
 import { BookmarksDestination } from './saved/bookmarksDestination';
 import { MarksAndNotesScreen, SavedPagesScreen } from '@app/ui_kit';
-import { MarksDestination } from './marksFaces';
+import { LazySidebarNearbyMarks, MarksDestination } from './marksFaces';
+import { SidebarNearbyMarks } from './notesKeys';
 
 const log = createLogger('QuranNotes');
 
@@ -86,4 +87,5 @@ export function registerNotesServices(g: ServiceGraph, locator: ServiceLocator):
       }),
   );
   g.ready(MarksAndNotesScreen, () => new MarksDestination());
+  g.ready(SidebarNearbyMarks, () => new LazySidebarNearbyMarks());
 }

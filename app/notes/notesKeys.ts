@@ -1,4 +1,5 @@
 /** The notes' service keys. */
+import type { ReactNode } from 'react';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 
 /** The check for notes' missing images. */
@@ -59,3 +60,15 @@ export abstract class NotesReaderFace {
   }
 }
 
+export interface NearbyMarksProps {
+  readonly dark: boolean;
+  /** Switches the shell to its reader tab. */
+  readonly onNavigate: () => void;
+  /** Switches the shell to its Saved tab. */
+  readonly onShowAll: () => void;
+}
+
+/** The sidebar's "علاماتك القريبة", built by the notes; its script loads at first use. */
+export abstract class SidebarNearbyMarks {
+  abstract build(props: NearbyMarksProps): ReactNode;
+}

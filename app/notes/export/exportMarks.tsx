@@ -81,7 +81,9 @@ export async function exportVisibleMarks(request: ExportRequest, deps: ExportDep
     } catch (error) {
       log.log(`marks not shared: ${errorText(error)}`);
     }
-    if (!shared && request.shown()) deps.toast(EXPORT_TEXTS.shareFailed);
+    if (shared) return;
+    log.log('marks not shared: the share did not go through');
+    if (request.shown()) deps.toast(EXPORT_TEXTS.shareFailed);
     return;
   }
   try {
