@@ -133,10 +133,9 @@ function SavedPageRow({ page, model, onOpen }: { page: number; model: SavedPages
           if (dx === 0) onOpen();
         }}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onOpen();
-          } else if (e.key === 'Delete') void model.remove(page);
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          onOpen();
         }}
         style={{
           position: 'relative',
