@@ -296,6 +296,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
           figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
           if (r.failed) process.exitCode = 1;
         }
+        for (const r of await (await import('./savedPagesBench')).benchSavedPages({ rounds, quick }, indent)) {
+          figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
+          if (r.failed) process.exitCode = 1;
+        }
       });
       return;
     case 'tafsir':

@@ -1,5 +1,5 @@
 /** Study notes' services as the rest of the app reaches them. */
-export { AyahMarkActions, NotesMedia, NotesReaderFace, type AyahMarkLook } from './notesKeys';
+export { AyahMarkActions, NotesMedia, NotesReaderFace, SidebarNearbyMarks, type AyahMarkLook, type NearbyMarksProps } from './notesKeys';
 export { AyahNotesStore, ayahNotesStore, ayahNoteFromRow, withAyah, type AyahNote, type AyahCounts } from './ayahNotesStore';
 export { legacyAyahShift, NOTES_DB } from './notesSchema';
 export {
@@ -18,3 +18,6 @@ export { ensurePageSaved, readSavedPages, toggledSavedPages } from './savedPages
 export { BOOKMARK_REMOVED, BOOKMARK_SAVED, BookmarkedAyahKeys, bookmarkedAyahKeys, cleanAyahKeys, toggleAyahBookmark } from './savedAyahs';
 export { markEditorTitle } from './markEditor';
 export { registerNotesServices } from './markActions';
+export type { SavedPageSummary, SavedPageSummaries } from './saved/savedPageList';
+export type { SavedPagesView, SavedPagesModelDeps } from './saved/savedPagesModel';
+export { loadBookmarksScreen, loadSavedPagesKit, loadSavedTab, type SavedPagesKit } from './saved/savedScreens';

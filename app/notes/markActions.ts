@@ -4,13 +4,15 @@ import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
 import { activeEdition } from '@packages/mushaf_pack';
-import { AyahMarkActions, NotesReaderFace, type AyahMarkLook } from './notesKeys';
+import { AyahMarkActions, NotesReaderFace, SidebarNearbyMarks, type AyahMarkLook } from './notesKeys';
 import { ayahNotesStore, type AyahNotesStore } from './ayahNotesStore';
 import { bookmarkedAyahKeys, type BookmarkedAyahKeys } from './savedAyahs';
 import { bookmarkedPagesKeyForActiveMushaf } from './savedKeys';
 import { ensurePageSaved } from './savedPages';
-import { lazyAction } from '@app/ui_kit';
 import type { openMarkEditor } from './openMarkEditor';
+import { BookmarksDestination } from './saved/bookmarksDestination';
+import { lazyAction, MarksAndNotesScreen, SavedPagesScreen } from '@app/ui_kit';
+import { LazySidebarNearbyMarks, MarksDestination } from './marksFaces';
 
 const log = createLogger('QuranNotes');
 
@@ -71,8 +73,9 @@ export class NotesMarkActions extends AyahMarkActions {
   }
 }
 
-/** The notes' services: the mark actions that make the popup's and the tray's mark rows appear. */
+/** The notes' services: the mark actions that make the popup's and the tray's mark rows appear, the marks list and the saved pages screen. */
 export function registerNotesServices(g: ServiceGraph, locator: ServiceLocator): void {
+  g.ready(SavedPagesScreen, () => new BookmarksDestination());
   const preferences = () => platform().preferences.open();
   g.lazy(
     AyahMarkActions,
@@ -86,4 +89,6 @@ export function registerNotesServices(g: ServiceGraph, locator: ServiceLocator):
         openEditor: openEditorLazily,
       }),
   );
+  g.ready(MarksAndNotesScreen, () => new MarksDestination());
+  g.ready(SidebarNearbyMarks, () => new LazySidebarNearbyMarks());
 }

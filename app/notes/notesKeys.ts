@@ -1,4 +1,5 @@
 /** The notes' service keys. */
+import type { ReactNode } from 'react';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 
 /** The check for notes' missing images. */
@@ -43,5 +44,31 @@ export abstract class NotesReaderFace {
   abstract pageOfAyah(surah: number, ayah: number): Promise<number | undefined>;
   /** The saved pages were written behind the reader's back; it reloads them. */
   abstract savedPagesWritten(): void;
+  /** The Arabic name from the reader's surah list; none while the list has no such entry. */
+  abstract surahName(surah: number): string | undefined;
+  /** The reader's current page (1 without a reader). */
+  abstract readonly currentPage: ReadonlyObservable<number>;
+  /** Flashes the ayah and goes to its page; false when its region is not known. */
+  abstract jumpToAyah(surah: number, ayah: number): Promise<boolean>;
+  /** The cached summary of a page (surah name, juz); none until loaded. */
+  pageSummaryAt(_page: number): { readonly surahName: string; readonly juz: number } | undefined {
+    return undefined;
+  }
+  /** Loads the summaries the pages lack; true when at least one was loaded. */
+  warmPageSummaries(_pages: readonly number[]): Promise<boolean> {
+    return Promise.resolve(false);
+  }
 }
 
+export interface NearbyMarksProps {
+  readonly dark: boolean;
+  /** Switches the shell to its reader tab. */
+  readonly onNavigate: () => void;
+  /** Switches the shell to its Saved tab. */
+  readonly onShowAll: () => void;
+}
+
+/** The sidebar's "علاماتك القريبة", built by the notes; its script loads at first use. */
+export abstract class SidebarNearbyMarks {
+  abstract build(props: NearbyMarksProps): ReactNode;
+}

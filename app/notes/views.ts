@@ -2,3 +2,5 @@
 export { AyahColourPanel, AYAH_COLOUR_TITLE } from './AyahColourPanel';
 export { MarkEditorSheet } from './MarkEditorSheet';
 export { AyahMarkActions, type AyahMarkLook } from './notesKeys';
+export { MarksListView, type MarksListViewProps } from './marks_list/MarksListView';
+export { SidebarHeaderAction, SidebarSectionHeader } from './sidebar/SidebarSectionHeader';

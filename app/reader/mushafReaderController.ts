@@ -350,9 +350,9 @@ export class MushafReaderController extends ReaderPosition {
     return this.pageSummaries.get(clampPage(page, this.pageCount.value));
   }
 
-  /** Loads the summaries of the pages not cached yet; true when at least one had to be loaded and was. */
+  /** Loads the summaries of the pages not cached yet or cached without a surah; true when at least one had to be loaded and was. */
   async ensurePagesLoaded(pages: readonly number[]): Promise<boolean> {
-    const missing = [...new Set(pages)].filter((page) => !this.pageSummaryAt(page));
+    const missing = [...new Set(pages)].filter((page) => !this.pageSummaryAt(page)?.surahName);
     if (missing.length === 0) return false;
     const loads = await Promise.allSettled(missing.map((page) => this.loadPageSummary(page)));
     return loads.some((l) => l.status === 'fulfilled');

@@ -142,13 +142,28 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerNotesServices(g, locator);
   g.lazy(NotesReaderFace, () => {
     const reader = find(MushafReaderController);
-    return {
-      pageOfAyah: async (surah: number, ayah: number) => {
+    return new (class extends NotesReaderFace {
+      async pageOfAyah(surah: number, ayah: number) {
         const region = await reader.ayahRegionOf(surah, ayah);
         return region ? firstTextPage(region) : undefined;
-      },
-      savedPagesWritten: () => void (reader.savedPagesRevision.value += 1),
-    };
+      }
+      savedPagesWritten() {
+        reader.savedPagesRevision.value += 1;
+      }
+      surahName(surah: number) {
+        return reader.surahs.value.find((s) => s.number === surah)?.nameAr;
+      }
+      readonly currentPage = reader.currentPage;
+      jumpToAyah(surah: number, ayah: number) {
+        return reader.jumpToAyah(surah, ayah);
+      }
+      override pageSummaryAt(page: number) {
+        return reader.pageSummaryAt(page);
+      }
+      override warmPageSummaries(pages: readonly number[]) {
+        return reader.ensurePagesLoaded(pages);
+      }
+    })();
   });
   // A new edition's ayah-count map changes every displayed ayah of the marks.
   activeAyahCountMap().subscribe(() => {

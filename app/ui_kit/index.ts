@@ -472,3 +472,4 @@ export {
   type StudyParagraphOptions,
 } from './study_text/studySpans';
 export { columnGridPlan, columnsFor, type ColumnGridPlan, type ColumnGridRow } from './layout/columnGrid';
+export { shareFiles, shareFileSlug, shareOriginRect, type ShareFile } from './sharing/shareFiles';

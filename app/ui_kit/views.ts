@@ -85,3 +85,4 @@ export { lazyScreen, ScreenLoadError } from './lazy/lazyScreen';
 export { ColourSwatch, type SwatchEntry } from './marks/ColourSwatch';
 export { ColourChooserButton } from './marks/ColourChooserButton';
 export { AdaptiveColumnList, type AdaptiveColumnListProps } from './layout/AdaptiveColumnList';
+export { showOptionsSheet, type OptionsSheetChoice, type OptionsSheetIcon, type OptionsSheetRequest } from './sharing/OptionsSheet';

@@ -8,6 +8,7 @@ import { KhatmaPageCredit, KhatmaWidgetFigures } from '@packages/khatma_plan';
 import { QuranDatabase, ThumunTable } from '@app/quran_data';
 import { SettingsController } from '@app/settings';
 import { screenMetrics, showToast } from '@app/ui_kit';
+import { lazyScreen } from '@app/ui_kit/views';
 import { isTabletLayout } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerPageSettings, readerViewSettings } from '../readerSettings';
@@ -15,11 +16,23 @@ import { showFloatingPanel } from '../bars/floatingPanel';
 import { DivisionsIndexView, QuranSettingsPanelView } from '../bars/panelContent';
 import { panelFractionFor } from '../bars/readerPanels';
 import type { ReaderBarBridge } from '../bars/readerBars';
-import { SavedPagesPanel } from '../bars/SavedPagesPanel';
+import { savedPagesKey } from '../readerStateDeps';
+import type { ReaderSavedPagesSheetProps } from '../bars/ReaderSavedPagesSheet';
+import { loadSavedPagesKit } from '@app/notes';
 import { openBookIcon } from './openBookIcon';
 import { ReadingSession } from './readingSession';
 import { wordPrefetchStores } from '../wordPrefetch';
 import { setContinuousReading } from '../reflow/viewOptions';
+
+// The sheet comes with a script of its own at its first opening.
+const ReaderSavedPagesSheet = lazyScreen(
+  () =>
+    Promise.all([import('../bars/ReaderSavedPagesSheet'), loadSavedPagesKit()]).then(([m, kit]) => {
+      const Sheet = (props: Omit<ReaderSavedPagesSheetProps, 'kit'>) => <m.ReaderSavedPagesSheet {...props} kit={kit} />;
+      return Sheet;
+    }),
+  'ReaderSavedPagesSheet',
+);
 
 const noThumuns = { entries: undefined, ensure: async () => {} };
 
@@ -69,14 +82,14 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
         return view ? (close) => view.build(tab, close) : undefined;
       },
       savedPagesContent: (pages) => (close) => (
-        <SavedPagesPanel
+        <ReaderSavedPagesSheet
           pages={pages}
           controller={state.controller}
           onClose={close}
-          onOpen={(page) => {
-            close();
-            void state.requestPage(page, { animate: true });
-          }}
+          jumpToPage={(page) => void state.requestPage(page, { animate: true })}
+          reloadSavedPages={() => void state.loadSavedPages()}
+          preferences={() => state.readPreferences()}
+          pagesKey={() => savedPagesKey(state.edition)}
         />
       ),
       compactLayout: () => !isTabletLayout(screenMetrics().value),

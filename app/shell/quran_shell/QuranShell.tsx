@@ -39,7 +39,7 @@ import { PageScrollScope, PlayerInset, type PageScrollObserver } from '@packages
 import { isApplePlatform, shortcutText, TAB_COUNT } from './tabs';
 import { ShellPageStack } from './ShellPageStack';
 import { SHELL_PAGE_STACK_KEY } from './pageStackState';
-import { barPositionOfTab, tabLabel, tabsInBarOrder, TAB_MUSHAF, TABS } from './tabs';
+import { barPositionOfTab, tabLabel, tabsInBarOrder, TAB_MUSHAF, TAB_SAVED, TABS } from './tabs';
 import { useNowPlayingPortraitPrecache } from './nowPlayingPortrait';
 
 /** The screen on "/": five tabs kept alive, with the drawn bar on phones and the rail on tablets. */
@@ -220,7 +220,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
                 background={navigationColour.toCss()}
                 collapsed={collapsed}
                 onToggle={() => void sidebar.toggleSidebar()}
-                panel={<SidebarLowerPanel state={sidebar} dark={palette.isDark} selectMushaf={() => tab !== TAB_MUSHAF && shell.selectTab(TAB_MUSHAF)} />}
+                panel={<SidebarLowerPanel state={sidebar} dark={palette.isDark} selectMushaf={() => tab !== TAB_MUSHAF && shell.selectTab(TAB_MUSHAF)} selectSaved={() => tab !== TAB_SAVED && shell.selectTab(TAB_SAVED)} />}
               />
             </SidebarDimmer>
           </div>

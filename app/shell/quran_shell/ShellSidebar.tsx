@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import './sidebar.css';
-import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { platform } from '@platform/platform';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
@@ -15,10 +14,13 @@ import { SettingsController } from '@app/settings';
 import { useSetting } from '@app/settings/views';
 import { shellStrings } from '../strings';
 import { GlyphIcon } from './glyphs';
-import { BROWSE_MODES, SIDEBAR_NARROW, SIDEBAR_WIDE, type MacSidebarBrowseMode, type SidebarState } from './pointerLayout';
-import { browseRows } from './sidebarBrowse';
-import { useCurrentDivisionReveal } from './useSidebarReveal';
+import { SIDEBAR_NARROW, SIDEBAR_WIDE, type SidebarState } from './pointerLayout';
+import { SidebarSectionHeader } from '@app/notes/views';
+import { SidebarNearbyMarks } from '@app/notes';
 import type { Glyph } from './tabs';
+
+/** The division navigator loads with its own script: only the pointer layout shows it. */
+const SidebarDivisionNavigator = lazy(() => import('./SidebarDivisionNavigator').then((m) => ({ default: m.SidebarDivisionNavigator })));
 
 const CURVE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const MOVE = `220ms ${CURVE}`;
@@ -244,10 +246,7 @@ export function SidebarDimmer({ armed, children }: { armed: boolean; children: R
 }
 
 function SectionTitle({ text }: { text: string }) {
-  const palette = useObservable(currentAppPalette());
-  return (
-    <div style={{ padding: '14px 16px 6px', fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss(), fontFamily: 'ThmanyahSans, inherit' }}>{text}</div>
-  );
+  return <SidebarSectionHeader title={text} />;
 }
 
 /** The continuous-scrolling switch row. */
@@ -331,105 +330,15 @@ export function SidebarPanel({ dark, onStartAutoScroll }: { dark: boolean; onSta
   );
 }
 
-const modeLabels = {
-  surahs: shellStrings.sidebarSurahs,
-  juz: shellStrings.sidebarJuz,
-  hizb: shellStrings.sidebarHizb,
-  thumun: shellStrings.sidebarThumun,
-} as const;
-
 /** Browsing the open mushaf by surah, juz, hizb or thumun; empty while there is no reader controller. */
 export function SidebarNavigationSection({ state, dark, onMoved }: { state: SidebarState; dark: boolean; onMoved: () => void }) {
   const controller = useOptionalService(MushafReaderController);
-  if (!controller) return null;
-  return <NavigationSection controller={controller} state={state} dark={dark} onMoved={onMoved} />;
-}
-
-function NavigationSection({ controller, state, dark, onMoved }: { controller: MushafReaderController; state: SidebarState; dark: boolean; onMoved: () => void }) {
-  const l10n = useLocalizations();
-  const palette = useObservable(currentAppPalette());
   const mode = useObservable(state.browseMode);
-  const surahs = useObservable(controller.surahs);
-  useObservable(controller.surahStartPageSet);
-  const current = useObservable(controller.currentPage);
-  const [surahPages, setSurahPages] = useState<ReadonlyMap<number, number> | undefined>(undefined);
-  const [thumunsReady, setThumunsReady] = useState(0);
-  useEffect(() => {
-    let live = true;
-    void controller.surahFirstPages().then((m) => live && setSurahPages(m));
-    void controller.initialLoad.then(() => live && setThumunsReady((n) => n + 1));
-    return () => {
-      live = false;
-    };
-  }, [controller, surahs]);
-  const rows = browseRows(mode, { surahs, surahPages, thumuns: controller.thumunEntries });
-  void thumunsReady;
-  const listRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = listRef.current;
-    if (el) el.scrollTop = state.scrollOffset(mode);
-  }, [mode, state, rows.length]);
-  useCurrentDivisionReveal(controller, mode, listRef);
-  const rowName = (name: string | number) =>
-    typeof name === 'string' ? name : l10n.text(mode === 'juz' ? shellStrings.sidebarJuzRow : shellStrings.sidebarHizbRow, { n: formatDigits(name) });
+  if (!controller) return null;
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid="sidebar-browse" data-mode={mode}>
-      <SectionTitle text={l10n.text(shellStrings.sidebarBrowse)} />
-      <div role="tablist" style={{ display: 'flex', gap: 4, padding: '0 12px 8px' }}>
-        {BROWSE_MODES.map((m: MacSidebarBrowseMode) => (
-          <button
-            key={m}
-            type="button"
-            role="tab"
-            aria-selected={m === mode}
-            onClick={() => state.setBrowseMode(m)}
-            style={{
-              flex: 1,
-              border: 0,
-              borderRadius: 8,
-              padding: '5px 0',
-              cursor: 'pointer',
-              fontFamily: 'ThmanyahSans, inherit',
-              fontSize: 12,
-              fontWeight: m === mode ? 700 : 500,
-              background: m === mode ? palette.accent.withAlpha(dark ? 0.3 : 0.22).toCss() : 'transparent',
-              color: m === mode ? palette.accent.toCss() : palette.secondaryInk.toCss(),
-            }}
-          >
-            {l10n.text(modeLabels[m])}
-          </button>
-        ))}
-      </div>
-      <div ref={listRef} onScroll={(e) => state.keepScrollOffset(mode, e.currentTarget.scrollTop)} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: 8 }}>
-        {rows.map((r) => (
-          <div
-            key={r.key}
-            role="button"
-            tabIndex={0}
-            data-page={r.page}
-            data-key={r.key}
-            onClick={() => {
-              if (!shellOverlayStack().openPage(r.page)) void controller.goToPage(r.page);
-              onMoved();
-            }}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              height: 34,
-              paddingInline: 8,
-              borderRadius: 7,
-              cursor: 'pointer',
-              fontSize: 13,
-              color: palette.ink.toCss(),
-              background: r.page === current ? palette.ink.withAlpha(0.05).toCss() : undefined,
-            }}
-          >
-            <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{rowName(r.name)}</span>
-            <span style={{ color: palette.secondaryInk.toCss(), fontVariantNumeric: 'tabular-nums' }}>{formatDigits(r.page)}</span>
-          </div>
-        ))}
-      </div>
-    </div>
+    <Suspense fallback={null}>
+      <SidebarDivisionNavigator controller={controller} mode={mode} onModeChanged={(m) => state.setBrowseMode(m)} state={state} dark={dark} onNavigate={onMoved} />
+    </Suspense>
   );
 }
 
@@ -460,8 +369,9 @@ export function SidebarListeningSection({ dark }: { dark: boolean }) {
 }
 
 /** Everything below the tab rows while the sidebar is wide. */
-export function SidebarLowerPanel({ state, dark, selectMushaf }: { state: SidebarState; dark: boolean; selectMushaf: () => void }) {
+export function SidebarLowerPanel({ state, dark, selectMushaf, selectSaved }: { state: SidebarState; dark: boolean; selectMushaf: () => void; selectSaved: () => void }) {
   const l10n = useLocalizations();
+  const nearby = useOptionalService(SidebarNearbyMarks);
   const stack = shellOverlayStack();
   useObservable(stack.revision);
   return (
@@ -473,6 +383,7 @@ export function SidebarLowerPanel({ state, dark, selectMushaf }: { state: Sideba
         </>
       ) : null}
       <SidebarListeningSection dark={dark} />
+      {nearby?.build({ dark, onNavigate: selectMushaf, onShowAll: selectSaved })}
       <SidebarNavigationSection state={state} dark={dark} onMoved={selectMushaf} />
     </div>
   );

@@ -6,13 +6,15 @@ import { barBridge, type ReaderBarHooks } from './barBridge';
 import type { AppPalette } from '@app/ui_kit';
 import { AppTopBar, lazyScreen, useAppPalette } from '@app/ui_kit/views';
 import { loadMyEditionsSection } from '@app/shelf';
+import { loadSavedTab } from '@app/notes';
 import { appLifecycleState } from '../startup/lifecycle';
 import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
 import { RecitersTabPage } from '../reciterRoutes';
-import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SETTINGS, tabLabel, TABS } from './tabs';
+import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SAVED, TAB_SETTINGS, tabLabel, TABS } from './tabs';
 
 // What the tabs other than the Mushaf tab show comes with scripts of its own, fetched after the first screen.
 const SettingsTabView = lazyScreen<TabPageProps>(() => import('../settings_screens/SettingsTabView').then((m) => m.SettingsTabView), 'SettingsTabView');
+const SavedTab = lazyScreen(loadSavedTab, 'SavedTab');
 const MyEditionsSection = lazyScreen<{ palette: AppPalette; onEditionOpened: (page?: number) => void }>(loadMyEditionsSection, 'MyEditionsSection');
 
 /** What the shell hands each tab page. */
@@ -68,6 +70,15 @@ function LibraryTabPage({ contentBottomInset, openPage }: TabPageProps) {
   );
 }
 
+/** The Saved tab: marks and saved pages; a page opens in the reader tab. */
+function SavedTabPage({ active, contentBottomInset, openPage, onSavedChanged }: TabPageProps) {
+  return (
+    <div className="screen-root" data-page-key={TABS[TAB_SAVED].pageKey} style={{ boxSizing: 'border-box' }}>
+      <SavedTab active={active} contentBottomInset={contentBottomInset} onSavedPagesChanged={onSavedChanged} onOpenPage={(page) => openPage(page)} />
+    </div>
+  );
+}
+
 const readerOrientation = { unlock: () => void unlockAllOrientations(), release: () => void releaseOrientationUnlock() };
 
 /** The reader's actions go onto the bar's bridge while its tab is shown. */
@@ -99,5 +110,5 @@ function MushafTabPage({ active, contentBottomInset, savedRevision, mushafEntryC
  * until its screen is built; its owner then puts the screen here.
  */
 export const tabPages: ComponentType<TabPageProps>[] = TABS.map((t) =>
-  t.tab === TAB_MUSHAF ? MushafTabPage : t.tab === TAB_RECITERS ? RecitersTabPage : t.tab === TAB_SETTINGS ? SettingsTabView : t.tab === TAB_LIBRARY ? LibraryTabPage : placeholderTab(t.tab),
+  t.tab === TAB_MUSHAF ? MushafTabPage : t.tab === TAB_RECITERS ? RecitersTabPage : t.tab === TAB_SETTINGS ? SettingsTabView : t.tab === TAB_LIBRARY ? LibraryTabPage : t.tab === TAB_SAVED ? SavedTabPage : placeholderTab(t.tab),
 );

@@ -3,7 +3,7 @@ import { MemoryPreferences } from '@platform/preferences';
 import { ShellOverlayStack, type FrameSchedule, type ShellOverlayEntry } from '@app/ui_kit';
 import { SIDEBAR_COLLAPSED_KEY, SidebarState, shellShortcutKey, sidebarIsCollapsed, type ShortcutKeyEvent } from './pointerLayout';
 import { isApplePlatform, shortcutText, TAB_LIBRARY, TAB_SETTINGS } from './tabs';
-import { browseRows } from './sidebarBrowse';
+import { browseRows, estimatedRowOffset } from './sidebarBrowse';
 
 function entry() {
   const e = {
@@ -216,5 +216,51 @@ describe('browse rows', () => {
     ['thumun', [['ث1', 2], ['ث2', 3], ['ث3', 5], ['ث4', 22]]],
   ] as const)('%s list their start pages', (mode, rows) => {
     expect(browseRows(mode, src).map((r) => [r.name, r.page])).toEqual(rows);
+  });
+});
+
+describe('division navigator rows', () => {
+  const surahs = [
+    { number: 1, nameAr: 'الفاتحة', nameEn: '', ayahCount: 7, revelationType: 'M' },
+    { number: 2, nameAr: 'البقرة', nameEn: '', ayahCount: 286, revelationType: 'M' },
+  ];
+  const entries = Array.from({ length: 24 }, (_, i) => {
+    const id = i + 1;
+    const hizb = Math.ceil(id / 8);
+    return { id, name: `ث${id}`, surah: id === 1 ? 'الفاتحه' : 'سورة مجهولة', surahNumber: id === 1 ? undefined : id < 20 ? 2 : undefined, page: id + 1, hizb, quarter: Math.ceil(id / 2), juz: Math.ceil(hizb / 2), naqza: 1 };
+  });
+  const src = { surahs, surahPages: new Map([[1, 1], [2, 2]]), thumuns: entries };
+
+  it('numbers thumuns by their place in the hizb and quarters within it', () => {
+    const rows = browseRows('thumun', src);
+    expect(rows.slice(0, 16).map((r) => r.number)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '1', '2', '3', '4', '5', '6', '7', '8']);
+    // Thumun 9 lies in quarter 5, the first of its hizb.
+    expect(rows[8].under).toBe('البقرة · الحزب 2 · الربع 1');
+  });
+
+  it('names the surah by number, then by its normalised name, then as the thumun has it', () => {
+    const rows = browseRows('thumun', src);
+    expect(rows[0].under).toContain('الفاتحة ·');
+    expect(rows[22].under).toContain('سورة مجهولة ·');
+  });
+
+  it('gives each mode its number, second text and tap', () => {
+    const [surah] = browseRows('surahs', src);
+    expect(surah).toMatchObject({ key: 's1', number: '1', title: 'الفاتحة', end: '7 آية', target: { surah: 1 } });
+    const juz = browseRows('juz', src);
+    expect(juz.map((r) => [r.key, r.title, r.under])).toEqual([
+      ['j1', 'ث1', 'الفاتحة · الجزء 1'],
+      ['j2', 'ث17', 'البقرة · الجزء 2'],
+    ]);
+    expect(browseRows('hizb', src)[1]).toMatchObject({ key: 'h2', number: '2', under: 'البقرة · الحزب 2 · الجزء 1', target: { thumun: entries[8] } });
+  });
+
+  it.each([
+    [0, 10, 100, 400, 0],
+    [9, 10, 100, 400, 400],
+    [5, 10, 100, 400, 225],
+    [-1, 10, 100, 400, undefined],
+  ])('estimates row %i of %i', (i, n, height, max, want) => {
+    expect(estimatedRowOffset(i, n, { height, maxOffset: max })).toBe(want);
   });
 });

@@ -1,0 +1,97 @@
+/** The marks list's export: the two choices, then the clipboard or a shared ".md" file. */
+import { createLogger, errorText } from '@platform/log';
+import { platform } from '@platform/platform';
+import { formatDigits } from '@packages/talvo_l10n';
+import { markColourAt, shareFiles, shareFileSlug, shareOriginRect, showToast } from '@app/ui_kit';
+import { showOptionsSheet, type OptionsSheetChoice } from '@app/ui_kit/views';
+import type { MarkListItem } from '../marks_list/marksList';
+import { buildMarksMarkdown, EXPORT_TITLE, type MarkExportRow } from './marksMarkdown';
+
+const log = createLogger('QuranNotes');
+
+const LRM = '\u200e';
+
+export const EXPORT_TEXTS = {
+  sheetTitle: 'تصدير العلامات',
+  copy: 'نسخ كنص Markdown',
+  copySubtitle: 'يُلصق منسّقًا في أي محرر أو تطبيق ملاحظات',
+  share: 'مشاركة ملف Markdown',
+  shareSubtitle: `ملف ${LRM}.md${LRM} بالآيات وملاحظاتك`,
+  copyFailed: 'تعذّر النسخ.',
+  shareFailed: 'تعذّر المشاركة.',
+} as const;
+
+export const copiedToast = (count: number): string => `نُسخت ${formatDigits(count)} علامة كنص Markdown`;
+
+/** The shared file's title: "العلامات", or with the filter's colour name. */
+export const exportTitle = (colourName: string | undefined): string => (colourName === undefined ? EXPORT_TITLE : `${EXPORT_TITLE} ${colourName}`);
+
+export const exportRowOf = (item: MarkListItem): MarkExportRow => ({
+  surah: item.note.surah,
+  surahName: item.surahName,
+  ayah: item.note.ayah,
+  ayahText: item.ayahText,
+  ...(item.page !== undefined ? { page: item.page } : {}),
+  note: item.note.note,
+});
+
+type ExportChoice = 'copy' | 'share';
+
+export interface ExportRequest {
+  readonly rows: readonly MarkListItem[];
+  readonly colourFilter: number | undefined;
+  readonly origin?: Element;
+  /** Whether the list is still shown. */
+  readonly shown: () => boolean;
+}
+
+export interface ExportDeps {
+  readonly choose: (origin: DOMRect | undefined) => Promise<ExportChoice | undefined>;
+  readonly copyText: (text: string) => Promise<void>;
+  readonly share: (files: { name: string; mimeType: string; bytes: Uint8Array }[], title: string, origin: DOMRect | undefined) => Promise<boolean>;
+  readonly toast: (text: string) => void;
+}
+
+const choices: readonly OptionsSheetChoice<ExportChoice>[] = [
+  { value: 'copy', title: EXPORT_TEXTS.copy, subtitle: EXPORT_TEXTS.copySubtitle, icon: 'copy' },
+  { value: 'share', title: EXPORT_TEXTS.share, subtitle: EXPORT_TEXTS.shareSubtitle, icon: 'export' },
+];
+
+const appDeps = (): ExportDeps => ({
+  choose: (origin) => showOptionsSheet({ title: EXPORT_TEXTS.sheetTitle, choices, origin }),
+  copyText: (text) => platform().device.copyText(text),
+  share: (files, title, origin) => shareFiles(files, title, { origin }),
+  toast: (text) => showToast(text),
+});
+
+/** Exports the shown marks; a refused clipboard or share says so and logs, it never claims success. */
+export async function exportVisibleMarks(request: ExportRequest, deps: ExportDeps = appDeps()): Promise<void> {
+  if (request.rows.length === 0) return;
+  const origin = request.origin ? shareOriginRect(request.origin) : undefined;
+  const choice = await deps.choose(origin);
+  if (!choice || !request.shown()) return;
+  const colourName = request.colourFilter === undefined ? undefined : markColourAt(request.colourFilter).name;
+  const text = buildMarksMarkdown(request.rows.map(exportRowOf), colourName);
+  if (choice === 'share') {
+    const title = exportTitle(colourName);
+    const name = shareFileSlug(title, 'md', { fallback: EXPORT_TITLE });
+    let shared = false;
+    try {
+      shared = await deps.share([{ name, mimeType: 'text/markdown', bytes: new TextEncoder().encode(text) }], title, origin);
+    } catch (error) {
+      log.log(`marks not shared: ${errorText(error)}`);
+    }
+    if (shared) return;
+    log.log('marks not shared: the share did not go through');
+    if (request.shown()) deps.toast(EXPORT_TEXTS.shareFailed);
+    return;
+  }
+  try {
+    await deps.copyText(text);
+  } catch (error) {
+    log.log(`marks not copied: ${errorText(error)}`);
+    if (request.shown()) deps.toast(EXPORT_TEXTS.copyFailed);
+    return;
+  }
+  if (request.shown()) deps.toast(copiedToast(request.rows.length));
+}

@@ -1,0 +1,231 @@
+/**
+ * The marks list's model: the rows (every mark, newest first, with its surah name, ayah text
+ * and page), the search text and colour filter, and what open, edit and delete do.
+ */
+import { createLogger, errorText } from '@platform/log';
+import { Observable } from '@platform/observable';
+import { formatDigits } from '@packages/talvo_l10n';
+import { normaliseArabic, type VerseRow } from '@app/quran_data';
+import type { AyahNote, AyahNotesStore } from '../ayahNotesStore';
+
+const log = createLogger('QuranNotes');
+
+export const MARKS_TEXTS = {
+  title: 'العلامات والملاحظات',
+  loadingSubtitle: '…',
+  countSuffix: ' علامة',
+  all: 'الكل',
+  searchHint: 'ابحث في العلامات ونصّ الآيات…',
+  exportTooltip: 'تصدير ما يظهر كنص Markdown',
+  empty: 'لا توجد علامات بعد\nاضغط مطولاً على آية ثم اختر «تلوين وملاحظة»',
+  loadFailed: 'تعذّر تحميل العلامات.',
+  noResults: 'لا توجد نتائج',
+  edit: 'تعديل العلامة',
+  delete: 'حذف العلامة',
+  deleted: 'حُذفت العلامة',
+  undo: 'تراجع',
+} as const;
+
+/** How long the undo of a delete is offered. */
+export const UNDO_MS = 4000;
+
+export interface MarkListItem {
+  readonly note: AyahNote;
+  readonly surahName: string;
+  /** May be empty. */
+  readonly ayahText: string;
+  /** Absent when the ayah has no region. */
+  readonly page?: number;
+}
+
+/** The subtitle of the marks screen: "…" while loading, else the count. */
+export const marksSubtitle = (loading: boolean, count: number): string => (loading ? MARKS_TEXTS.loadingSubtitle : `${formatDigits(count)}${MARKS_TEXTS.countSuffix}`);
+
+/** The first line of a row: surah name, ayah and, when known, page. */
+export function markRowHeading(item: MarkListItem): { readonly ayahPart: string; readonly pagePart: string } {
+  return {
+    ayahPart: ` · آية ${formatDigits(item.note.ayah)}`,
+    pagePart: item.page !== undefined ? ` · صفحة ${formatDigits(item.page)}` : '',
+  };
+}
+
+/** Marks, direction marks and letter forms folded word by word; words kept apart by one space. */
+export function foldForSearch(text: string): string {
+  let out = '';
+  for (const word of text.split(/\s+/u)) {
+    const folded = normaliseArabic(word);
+    if (folded) out = out ? `${out} ${folded}` : folded;
+  }
+  return out;
+}
+
+/** The folded text a row is searched in; kept per item, since folding a long note is not free. */
+const haystacks = new WeakMap<MarkListItem, string>();
+function haystackOf(item: MarkListItem): string {
+  let h = haystacks.get(item);
+  if (h === undefined) {
+    h = foldForSearch(`${item.surahName} ${item.note.ayah} ${item.note.note} ${item.ayahText}`);
+    haystacks.set(item, h);
+  }
+  return h;
+}
+
+/**
+ * The items, in load order, of the filter's colour (all without one) whose folded text holds
+ * the folded query. A query that folds to nothing (only marks or direction controls) finds nothing.
+ */
+export function filteredMarks(items: readonly MarkListItem[], query: string, colour: number | undefined): MarkListItem[] {
+  const raw = query.trim();
+  const q = raw ? foldForSearch(raw) : '';
+  if (raw && !q) return [];
+  return items.filter((it) => (colour === undefined || it.note.colour === colour) && (!q || haystackOf(it).includes(q)));
+}
+
+/** Marks per colour index, over all items. */
+export function markCountsByColour(items: readonly MarkListItem[]): Map<number, number> {
+  const counts = new Map<number, number>();
+  for (const it of items) counts.set(it.note.colour, (counts.get(it.note.colour) ?? 0) + 1);
+  return counts;
+}
+
+export interface MarksListSources {
+  readonly store: Pick<AyahNotesStore, 'allNotesNewestFirst' | 'deleteAyahNote' | 'restoreAyahNote' | 'notesRevision'>;
+  /** Every verse, read once and served from memory. */
+  readonly verses: () => Promise<readonly VerseRow[]>;
+  readonly pageOfAyah: (surah: number, ayah: number) => Promise<number | undefined>;
+  /** The surah's Arabic name; none when the list has no entry. */
+  readonly surahName: (surah: number) => string | undefined;
+}
+
+/** Builds the rows; a failure of the verses or of a page lookup gives no text or no page, a failure of the store throws. */
+export async function loadMarkItems(src: MarksListSources): Promise<MarkListItem[]> {
+  const notes = await src.store.allNotesNewestFirst();
+  let verses: readonly VerseRow[] = [];
+  if (notes.length > 0) verses = await src.verses();
+  const texts = new Map<string, string>();
+  for (const v of verses) texts.set(`${v.surah}:${v.ayah}`, v.text);
+  return Promise.all(
+    notes.map(async (note) => {
+      const page = await src.pageOfAyah(note.surah, note.ayah);
+      return {
+        note,
+        surahName: src.surahName(note.surah) ?? String(note.surah),
+        ayahText: texts.get(`${note.surah}:${note.ayah}`) ?? '',
+        ...(page !== undefined && page > 0 ? { page } : {}),
+      };
+    }),
+  );
+}
+
+export interface MarksListHost {
+  readonly sources: () => MarksListSources;
+  readonly openPage: (page: number) => void;
+  /** Closes the current route, when the list is asked to before opening. */
+  readonly closeRoute?: () => void;
+  readonly editMark: (surah: number, ayah: number, title: string, ayahText: string) => Promise<boolean>;
+  readonly toast: (text: string, action?: { readonly label: string; readonly run: () => void; readonly durationMs: number }) => void;
+}
+
+export type MarksBody = 'loading' | 'failed' | 'empty' | 'rows' | 'noResults';
+
+/** The list's state while it is shown: `start` on showing, `dispose` on closing. */
+export class MarksListModel {
+  readonly items = new Observable<readonly MarkListItem[] | undefined>(undefined);
+  readonly loading = new Observable(true);
+  readonly failed = new Observable(false);
+  readonly query = new Observable('');
+  readonly colourFilter = new Observable<number | undefined>(undefined);
+  private shown = false;
+  private stop: (() => void) | undefined;
+  private loads = 0;
+
+  constructor(private readonly host: MarksListHost) {}
+
+  start(): void {
+    if (this.shown) return;
+    this.shown = true;
+    let src: MarksListSources;
+    try {
+      src = this.host.sources();
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
+    this.stop = src.store.notesRevision.subscribe(() => void this.reload());
+    void this.reload();
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.stop?.();
+    this.stop = undefined;
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** Loads again without the spinner; only the newest load's result is kept. */
+  async reload(): Promise<void> {
+    if (!this.shown) return;
+    const n = ++this.loads;
+    try {
+      const items = await loadMarkItems(this.host.sources());
+      if (!this.shown || n !== this.loads) return;
+      this.failed.value = false;
+      this.items.value = items;
+      this.loading.value = false;
+    } catch (error) {
+      if (!this.shown || n !== this.loads) return;
+      this.fail(error);
+    }
+  }
+
+  private fail(error: unknown): void {
+    log.log(`marks list not loaded: ${errorText(error)}`);
+    this.failed.value = true;
+    this.items.value = [];
+    this.loading.value = false;
+  }
+
+  visible(): MarkListItem[] {
+    return filteredMarks(this.items.value ?? [], this.query.value, this.colourFilter.value);
+  }
+
+  body(): MarksBody {
+    if (this.loading.value) return 'loading';
+    if (this.failed.value) return 'failed';
+    if ((this.items.value ?? []).length === 0) return 'empty';
+    return this.visible().length > 0 ? 'rows' : 'noResults';
+  }
+
+  open(item: MarkListItem): void {
+    if (item.page === undefined) return;
+    this.host.closeRoute?.();
+    this.host.openPage(item.page);
+  }
+
+  async edit(item: MarkListItem): Promise<void> {
+    const { surah, ayah } = item.note;
+    const changed = await this.host.editMark(surah, ayah, `سورة ${item.surahName} · الآية ${formatDigits(ayah)}`, item.ayahText);
+    if (changed && this.shown) await this.reload();
+  }
+
+  /** Deletes at once and offers "تراجع" for four seconds; the undo writes the old mark back with its time. */
+  async remove(item: MarkListItem): Promise<void> {
+    const store = this.host.sources().store;
+    const old = item.note;
+    try {
+      await store.deleteAyahNote(old.surah, old.ayah);
+    } catch (error) {
+      log.log(`mark of ${old.surah}:${old.ayah} not deleted: ${errorText(error)}`);
+      return;
+    }
+    if (!this.shown) return;
+    this.host.toast(MARKS_TEXTS.deleted, {
+      label: MARKS_TEXTS.undo,
+      durationMs: UNDO_MS,
+      run: () => void store.restoreAyahNote(old).catch((error: unknown) => log.log(`mark of ${old.surah}:${old.ayah} not restored: ${errorText(error)}`)),
+    });
+  }
+}
