@@ -41,7 +41,8 @@ describe('the data build with the study step', () => {
     await writeStudyFixture(studyDir, (rel, text) => (rel === 'similar/mutashabihat.json.gz' ? text.replace('[[8,3]]', '[[8,99]]') : text));
     await expect(buildAll(opts)).rejects.toBeInstanceOf(BuildInputError);
     expect(await folderDigests(assets)).toEqual(good);
-  });
+    // Three whole data builds (the six tafsir books each time) run here.
+  }, 180_000);
 
   it('builds empty study assets without the staged folder, and says so', async () => {
     const missing = nodePath.join(tmp, 'empty-study');
