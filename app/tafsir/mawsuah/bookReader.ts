@@ -9,24 +9,11 @@ import { buildMawsuahBook, mawsuahBookAnchorIndex, mawsuahItemAnchor, type Mawsu
 import type { MawsuahDocument } from './mawsuahDocument';
 import { encyclopediaStoreFor, type MawsuahStore } from './mawsuahStore';
 import { bookPositionKey } from './textBook';
+import { copyReadingSettings, defaultReadingSettings, loadReadingSettings, type ReadingSettings } from '../reader/readingSettings';
+
+export type { ReadingSettings };
 
 const log = createLogger('BookReader');
-
-export interface ReadingSettings {
-  readonly scale: number;
-  readonly lineHeight: number;
-  readonly justify: boolean;
-}
-
-export const defaultReadingSettings: ReadingSettings = { scale: 1.0, lineHeight: 1.0, justify: true };
-
-export function copyReadingSettings(s: ReadingSettings, change: Partial<ReadingSettings>): ReadingSettings {
-  return { ...s, ...change };
-}
-
-export async function loadReadingSettings(): Promise<ReadingSettings> {
-  return copyReadingSettings(defaultReadingSettings, { scale: studyTextScale().value });
-}
 
 export async function loadBookDocument(root: string, storeFor: (root: string) => MawsuahStore = encyclopediaStoreFor): Promise<MawsuahBook | undefined> {
   const store = storeFor(root);
