@@ -70,3 +70,4 @@ export { AyahPosition, MushafAyahIndex, PlanIndexArgumentError, rangeLabel, type
 export { buildMushafPlanIndex, type MushafPlanIndex, type PlanIndexSources } from './mushafPlanIndex';
 export { unitRange, unitNumber, divisionPositionLabel } from './positionLabels';
 export { countArabicLetters } from './arabicText';
+export { loadJsonAsset } from './jsonAsset';

@@ -93,7 +93,42 @@ export {
   SarfStoreKey,
   StudyExtrasKey,
   IrabStoreKey,
+  lazyStoreFace,
+  type AsyncMethodOf,
 } from './sources/studyStoreKeys';
+export {
+  LibraryIndex,
+  LIBRARY_INDEX_METHODS,
+  LIBRARY_INDEX_ASSET,
+  TAFSIR_AYAH_COUNTS_ASSET,
+  MUYASSAR_BOOK_ID,
+  packBookId,
+  isLocalTafsirBook,
+  isAvailableTafsirBook,
+  compareTrayTafsirBooks,
+  tafsirChoiceBooks,
+  packDeathYears,
+  libraryIndexInstance,
+  type LibraryBook,
+  type LibraryBookType,
+  type LibraryBookStatus,
+  type LibrarySourceKind,
+  type LibraryCatalogue,
+  type TafsirAyahEntry,
+  type TafsirSurahSection,
+  type TafsirBookContent,
+} from './libraryIndex';
+export {
+  TafsirRangeEntry,
+  bookAyahEntries,
+  mergeRepeatedTafsirRows,
+  matchWords,
+  quoteMatchesAyah,
+  ayahMarkersInPassage,
+  quotedAyahMarkers,
+  ayahSegmentInPassage,
+  type PassageSegment,
+} from './tafsirPassages';
 export { openDerorovidaDb, openCorpusDb, openIrabDb, derorovidaAvailable, DerorovidaDb, CorpusDb, IrabDb } from './sources/studyDatabases';
 export { DEROROVIDA_DB_ASSET, CORPUS_DB_ASSET, IRAB_DB_ASSET, StudyDatabaseOpener } from './sources/studyDatabases';
 export { inflateAssetToFile, MAX_STUDY_DATABASE_BYTES } from './sources/inflateAssetToFile';

@@ -1,5 +1,5 @@
 export { TAFSIR_FONT_SCALE_KEY, tafsirSettings } from './tafsirSettings';
-export { registerTafsirServices } from './registerServices';
+export { registerTafsirServices, registerLibraryIndex } from './registerServices';
 export {
   LibraryPacks,
   libraryPacks,
