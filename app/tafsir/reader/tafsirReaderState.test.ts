@@ -19,7 +19,7 @@ function setup(options: { start?: number; focus?: { surah: number; ayahs: number
     loadTafsirCatalogue: async () => ({ books: [book, other] }),
     openTafsirBook: options.open ?? (async (b) => ({ ...fixtureContent(), book: b })),
     saveLastReadProgress: async (row, bookId) => void saved.push(`${bookId}:${row}`),
-    loadLastReadProgress: async () => new Map(),
+    loadLastReadProgress: async () => new Map<string, string>(),
   };
   const host: TafsirReaderHost = {
     isShown: () => true,
