@@ -82,7 +82,7 @@ export function showTafsirChooser(books: readonly LibraryBook[], currentId: stri
 }
 
 /** Opens the tafsir library and waits until it closes. */
-async function openTafsirPacks(): Promise<void> {
+export async function openTafsirPacks(): Promise<void> {
   const top = appNavigator().top;
   if (!openDestination(LibraryPackScreen, { kind: 'tafsir' })) return;
   const pushed = appNavigator().top;
