@@ -45,3 +45,4 @@ export {
 } from './mawsuah/textBook';
 export { buildMawsuahBook, mawsuahBookAnchorIndex, type MawsuahBook, type MawsuahBookItem, type MawsuahTocEntry } from './mawsuah/mawsuahBook';
 export { BookReaderState, loadBookDocument, type ReadingSettings } from './mawsuah/bookReader';
+export { LibraryAyahTafsir, openTafsirBook } from './tafsirReaderFaces';
