@@ -73,6 +73,7 @@ import { benchTasmeeHistory, historyScreenText } from './tasmeeHistoryBench';
 import { benchPlans } from './planBench';
 import { benchStudyPacks } from './studyPacksBench';
 import { benchSearch } from './searchBench';
+import { benchQuranSearch } from './quranSearchBench';
 import { benchLibraryPack } from './libraryBench';
 
 function option(name: string): string | undefined {
@@ -283,6 +284,9 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'search':
       await guardedRows('search', async () => {
         for (const r of await benchSearch({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.met);
+      });
+      await guardedRows('search screen', async () => {
+        for (const r of await benchQuranSearch({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)) figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
       });
       return;
     case 'notes':

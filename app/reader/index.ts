@@ -12,6 +12,7 @@ export {
   type SearchHitNavigation,
   type MushafTarget,
   type MushafHandoff,
+  type StudyTarget,
   type OpeningScreen,
 } from './mushafReaderController';
 export { pageStepOfKey, type PageKeyEvent } from './pageKeys';

@@ -12,6 +12,7 @@ import type { MushafDescriptor } from '@packages/mushaf_pack';
 import type { JuzStart, SurahInfo, VerseRow } from '@app/quran_data';
 import type { ThumunEntry } from '@app/quran_data';
 import { ReaderPosition } from './readerPosition';
+import { openStudyTarget } from './studyTargets';
 import { ReturnToPageTracker } from './returnToPageTracker';
 import { AyahRangePickState } from './page_view/ayahRangePick';
 
@@ -53,11 +54,19 @@ export type MushafTarget =
   | { readonly kind: 'page'; readonly page: number }
   | { readonly kind: 'surah'; readonly surah: number }
   | { readonly kind: 'juz'; readonly juz: number }
-  | { readonly kind: 'place'; readonly entry: ThumunEntry };
+  | { readonly kind: 'place'; readonly entry: ThumunEntry }
+  | StudyTarget;
+
+/** The targets that open another screen than the reader. */
+export type StudyTarget =
+  | { readonly kind: 'tool'; readonly tool: string }
+  | { readonly kind: 'topic'; readonly id: string; readonly title: string; readonly section: string }
+  | { readonly kind: 'book'; readonly book: unknown }
+  | { readonly kind: 'reciter'; readonly reciter: unknown };
 
 export type MushafHandoff = 'back' | 'push' | 'replace';
 
-export const openFailureTexts: Readonly<Record<MushafTarget['kind'], string>> = {
+export const openFailureTexts: Readonly<Record<Exclude<MushafTarget, StudyTarget>['kind'], string>> = {
   ayah: 'تعذّر العثور على موضع هذه الآية في خريطة المصحف الزافيلي.',
   page: 'لا توجد صفحة بهذا الرقم.',
   surah: 'تعذّر فتح بداية هذه السورة في المصحف الزافيلي.',
@@ -101,6 +110,8 @@ export interface ReaderControllerDeps {
   edition: ReadonlyObservable<MushafDescriptor>;
   preferences(): Promise<Preferences>;
   widgets?(): WidgetWriter | undefined;
+  /** Opens a tool, topic, book or reciter; the app's own screens by default. */
+  openStudyTarget?(target: StudyTarget): boolean | Promise<boolean>;
   clock: Clock;
 }
 
@@ -479,6 +490,11 @@ export class MushafReaderController extends ReaderPosition {
   async openMushafPosition(screen: OpeningScreen, target: MushafTarget, handoff: MushafHandoff, hits: readonly MushafTarget[] = [], query = ''): Promise<boolean> {
     let opened: boolean;
     switch (target.kind) {
+      case 'tool':
+      case 'topic':
+      case 'book':
+      case 'reciter':
+        return (this.deps.openStudyTarget ?? openStudyTarget)(target);
       case 'ayah': {
         const list = hits.filter((h): h is Extract<MushafTarget, { kind: 'ayah' }> => h.kind === 'ayah').map((h) => ({ surah: h.surah, ayah: h.ayah }));
         const index = list.findIndex((h) => h.surah === target.surah && h.ayah === target.ayah);

@@ -29,6 +29,9 @@ import {
   StudyBrowserScreen,
   SupportConversationScreen,
   TafsirLibraryScreen,
+  TopicSearchSource,
+  TafsirBookSearchSource,
+  StudyToolSearchSource,
 } from '@app/ui_kit';
 
 /**
@@ -43,6 +46,7 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],
   reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],
   settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection],
+  search: [TopicSearchSource, TafsirBookSearchSource, StudyToolSearchSource],
   screens: [
     TafsirLibraryScreen,
     EncyclopediaScreen,

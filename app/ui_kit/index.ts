@@ -364,6 +364,12 @@ export {
   QuranSearchFeature,
   VoiceAyahFinderFeature,
   type VoiceFinderHost,
+  TopicSearchSource,
+  TafsirBookSearchSource,
+  StudyToolSearchSource,
+  type SearchableTopic,
+  type SearchableBook,
+  type SearchableTool,
   ReaderMenuActions,
 } from './menu/destinations';
 export { studyToolDestination, studyToolAvailable, openStudyTool, studyToolIds, type StudyToolId, browseFeatures, type BrowseFeature } from './menu/studyTools';

@@ -53,6 +53,19 @@ describe('search on a phone with touch', () => {
     await page.waitForSelector(`${SEARCH} [data-key="search-no-results-صفحة 700"]`, { timeout: 20_000 });
     expect(await page.textContent(`${SEARCH} [data-key="search-no-results-صفحة 700"]`)).toContain('604');
 
+    // A word the mushaf writes otherwise: its near words as chips; a chip lists its ayahs, a second tap hides them.
+    const NEAR = `${SEARCH} section[aria-label="ألفاظ قريبة في الرسم"]`;
+    await typeQuery(page, 'امرأة');
+    await page.waitForSelector(`${SEARCH} [data-key="search-results-امرأة"] [data-key="near-word"]`, { timeout: 30_000 });
+    const chip = page.locator(`${SEARCH} [data-key="near-word"]`).first();
+    expect(await chip.getAttribute('aria-label')).toMatch(/^.+، .+ مرة$/);
+    await chip.tap();
+    await page.waitForSelector(`${NEAR} [data-key="search-hit"] [data-key="search-match"]`, { timeout: 10_000 });
+    expect(await chip.getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, 'search-phone-near-words');
+    await chip.tap();
+    await page.waitForSelector(`${NEAR} [data-key="search-hit"]`, { state: 'detached', timeout: 10_000 });
+
     await typeQuery(page, 'الرحمن');
     await page.waitForSelector(`${SEARCH} [data-key="search-results-الرحمن"] [data-key="search-match"]`, { timeout: 30_000 });
     const ayahs = page.locator(`${SEARCH} section[aria-label="آيات"] [data-key="search-hit"]`);

@@ -1,2 +1,3 @@
 // Quran search's screens; loaded by the search route's lazy root only.
-export { QuranSearchScreen, SearchResultsView } from './screen/QuranSearchScreen';
+export { QuranSearchScreen } from './screen/QuranSearchScreen';
+export { SearchResultsView, HighlightedAyahText } from './screen/SearchResultsView';

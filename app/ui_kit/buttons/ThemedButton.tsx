@@ -1,5 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { GlassStateLayer } from '../glass/GlassStateLayer';
+// The kit's font faces load with the root's button theme, which every screen sits under.
+import '../theme/fontFaces.css';
 
 /** How the app root styles its themed buttons. */
 export interface GlassButtonStyle {

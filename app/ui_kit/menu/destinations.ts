@@ -116,6 +116,40 @@ export abstract class ListeningInReaderFeature extends OfferedFeature {}
 export abstract class TasmeeFromPageFeature extends OfferedFeature {}
 /** The search screen at "/quran/search". */
 export abstract class QuranSearchFeature extends OfferedFeature {}
+/** An encyclopedia topic as the search box lists it: found by its title and headings. */
+export interface SearchableTopic {
+  readonly id: string;
+  readonly title: string;
+  readonly section: string;
+  readonly headings: readonly string[];
+}
+/** The encyclopedia's topics for the search box and the reader that opens one; registered by the encyclopedia. */
+export abstract class TopicSearchSource {
+  abstract topics(): Promise<readonly SearchableTopic[]>;
+  abstract openTopic(topic: { readonly id: string; readonly title: string; readonly section: string }): void;
+}
+/** An available tafsir book as the search box lists it. */
+export interface SearchableBook {
+  readonly book: unknown;
+  readonly title: string;
+  readonly author: string;
+  readonly subtitle: string;
+}
+/** The tafsir books for the search box and the reader that opens one; registered by the tafsir reader. */
+export abstract class TafsirBookSearchSource {
+  abstract books(): Promise<readonly SearchableBook[]>;
+  abstract openBook(book: unknown): void;
+}
+/** A study tool row as the search box lists it; the hit opens through the tool's destination. */
+export interface SearchableTool {
+  readonly tool: string;
+  readonly title: string;
+  readonly description: string;
+}
+/** The study tools for the search box; registered by the study hub. */
+export abstract class StudyToolSearchSource {
+  abstract tools(): readonly SearchableTool[];
+}
 /** The screen that opens the voice finder: its toast and its routes, as the reader's openers take them. */
 export interface VoiceFinderHost {
   mounted(): boolean;

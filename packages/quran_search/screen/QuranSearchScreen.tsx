@@ -1,12 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
-import { showToast, VoiceAyahFinderFeature } from '@app/ui_kit';
+import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK, showToast, VoiceAyahFinderFeature } from '@app/ui_kit';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
-import { SearchHitKind, type SearchHit } from '../ranking';
-import type { QuranSearchResults, SearchTarget } from '../search_index/quranSearchIndex';
-import { highlightRanges, paintedRuns } from './highlightRanges';
-import { hitTitleLine, sectionTitles, shownHits } from './resultsModel';
+import { SearchResultsView } from './SearchResultsView';
 import { QuranSearchScreenController, searchTexts } from './searchScreenController';
 
 function returnToReaderOf(args: unknown): boolean {
@@ -59,7 +56,7 @@ export function QuranSearchScreen({ route, title }: { route: RouteEntry; title: 
   const ink = palette.ink.toCss();
   const secondary = palette.secondaryInk.toCss();
   return (
-    <section className="screen-root quran-search" aria-label={title} dir="rtl" onKeyDown={onKey} style={{ background: palette.background.toCss(), color: ink, display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <section className="screen-root quran-search" aria-label={title} dir="rtl" onKeyDown={onKey} style={{ background: palette.background.toCss(), color: ink, display: 'flex', flexDirection: 'column', height: '100%', fontFamily: fontFamilyList([INTERFACE_FONT, ...INTERFACE_FONT_FALLBACK]) }}>
       <h1 style={{ fontSize: 15, fontWeight: 700, color: secondary, margin: '12px 20px 0' }}>{title}</h1>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 16px 12px' }}>
         <form
@@ -107,11 +104,15 @@ export function QuranSearchScreen({ route, title }: { route: RouteEntry; title: 
           <AppIcon glyph={icons.xmark} size={18} colour={ink} />
         </button>
       </div>
-      <div key={state.key} data-key={state.key} style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
+      <div key={state.key} data-key={state.key} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'kind' in state && state.kind === 'results' ? 'hidden' : 'auto', padding: 'kind' in state && state.kind === 'results' ? 0 : '0 16px 24px' }}>
         {state.key === 'search-loading' ? (
           <div role="progressbar" aria-busy="true" style={{ textAlign: 'center', padding: 32, color: palette.accent.toCss() }}>…</div>
         ) : 'kind' in state && state.kind === 'results' ? (
-          <SearchResultsView results={state.results} onOpen={(hit) => void controller.openSearchResult(hit)} />
+          <SearchResultsView
+            results={state.results}
+            onOpen={(hit) => void controller.openSearchResult(hit)}
+            onOpenNear={(hit, group) => void controller.openSearchHit(hit.target, group.hits.map((h) => h.target))}
+          />
         ) : 'kind' in state && state.kind === 'message' ? (
           <Message title={state.title} text={state.text} secondary={secondary} />
         ) : recent.length > 0 ? (
@@ -160,60 +161,6 @@ function Message({ title, text, secondary }: { title: string; text: string; seco
     <div role="status" style={{ textAlign: 'center', padding: '48px 24px' }}>
       <h2 style={{ fontSize: 18, margin: '0 0 8px' }}>{title}</h2>
       <p style={{ color: secondary, whiteSpace: 'pre-line', margin: 0 }}>{text}</p>
-    </div>
-  );
-}
-
-/** The result sections; only a collapsed ayah section is cut to its first rows. */
-export function SearchResultsView({ results, onOpen }: { results: QuranSearchResults; onOpen: (hit: SearchHit<SearchTarget>) => void }) {
-  const palette = useAppPalette();
-  const [expanded, setExpanded] = useState(false);
-  const accent = palette.accent;
-  return (
-    <div data-key="search-results">
-      {results.sections.map((section) => {
-        const { hits, more } = shownHits(section, expanded);
-        return (
-          <section key={section.kind} aria-label={sectionTitles[section.kind]} style={{ marginTop: 16 }}>
-            <h3 style={{ fontSize: 14, color: palette.secondaryInk.toCss(), margin: '0 0 8px' }}>{sectionTitles[section.kind]}</h3>
-            <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-              {hits.map((hit, i) => (
-                <li key={i}>
-                  <button
-                    type="button"
-                    data-key="search-hit"
-                    onClick={() => onOpen(hit)}
-                    style={{ width: '100%', textAlign: 'start', border: 'none', borderRadius: 14, background: palette.surface.toCss(), color: palette.ink.toCss(), padding: '12px 14px', cursor: 'pointer', font: 'inherit' }}
-                  >
-                    <div style={{ fontWeight: 700 }}>{hitTitleLine(hit)}</div>
-                    {hit.subtitle !== '' && <div style={{ color: palette.secondaryInk.toCss(), fontSize: 13 }}>{hit.subtitle}</div>}
-                    {hit.text !== undefined && hit.text !== '' && (
-                      <div className="quran-text" style={{ fontSize: 20, lineHeight: 1.9, marginTop: 4 }}>
-                        {hit.target.kind === 'ayah' && section.kind !== SearchHitKind.mark
-                          ? paintedRuns(hit.text, highlightRanges(hit.text, results.query)).map((r, j) =>
-                              r.painted ? (
-                                <mark key={j} data-key="search-match" style={{ background: accent.withAlpha(0.18).toCss(), color: accent.toCss(), borderRadius: 4 }}>
-                                  {r.text}
-                                </mark>
-                              ) : (
-                                <span key={j}>{r.text}</span>
-                              ),
-                            )
-                          : hit.text}
-                      </div>
-                    )}
-                  </button>
-                </li>
-              ))}
-            </ul>
-            {more && (
-              <button type="button" data-key="more-ayahs" onClick={() => setExpanded(true)} style={{ ...iconButton, color: accent.toCss(), marginTop: 8, font: 'inherit' }}>
-                {more}
-              </button>
-            )}
-          </section>
-        );
-      })}
     </div>
   );
 }

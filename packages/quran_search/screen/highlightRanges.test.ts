@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { highlightRanges, paintedRuns } from './highlightRanges';
+import { ayahMatchRanges, highlightRanges, mergeHighlightRanges, paintedRuns } from './highlightRanges';
 
 const painted = (text: string, query: string) => paintedRuns(text, highlightRanges(text, query)).filter((r) => r.painted).map((r) => r.text);
 
@@ -19,5 +19,19 @@ describe('highlightRanges', () => {
   it('joins touching ranges into one run', () => {
     expect(highlightRanges('ممم', 'م')).toEqual([{ start: 0, end: 3 }]);
     expect(highlightRanges('م م', 'م')).toEqual([{ start: 0, end: 1 }, { start: 2, end: 3 }]);
+  });
+});
+
+describe('mergeHighlightRanges and ayahMatchRanges', () => {
+  it.each([
+    ['orders and joins touching or overlapping ranges', [{ start: 6, end: 9 }, { start: 0, end: 3 }, { start: 3, end: 5 }, { start: 8, end: 10 }], [{ start: 0, end: 5 }, { start: 6, end: 10 }]],
+    ['clamps to the text and drops empty ranges', [{ start: -2, end: 1 }, { start: 4, end: 4 }, { start: 9, end: 20 }], [{ start: 0, end: 1 }, { start: 9, end: 12 }]],
+  ])('%s', (_, ranges, expected) => {
+    expect(mergeHighlightRanges(ranges, 12)).toEqual(expected);
+  });
+
+  it('paints nothing for a query too short to search', () => {
+    expect(ayahMatchRanges('ممم', 'م')).toEqual([]);
+    expect(ayahMatchRanges('ٱلرَّحْمَٰنِ', 'الرحمن')).toEqual([{ start: 0, end: 12 }]);
   });
 });

@@ -31,9 +31,6 @@ export const searchTexts = {
   emptyText: 'آيات وسور وأجزاء وأثمان، أدوات الدراسة، التفاسير، والقرّاء.\nولا تعرف كيف تُكتب؟ اضغط الميكروفون في شريط البحث واقرأها.',
 };
 
-const mushafKinds = new Set(['page', 'ayah', 'surah', 'juz', 'place']);
-const isMushafTarget = (t: SearchTarget): t is MushafTarget => mushafKinds.has(t.kind);
-
 export interface SearchScreenDeps {
   index?: () => QuranSearchIndex;
   reader?: () => Pick<MushafReaderController, 'openMushafPosition' | 'pageCount'> | undefined;
@@ -121,14 +118,14 @@ export class QuranSearchScreenController {
 
   /** Opens a hit of the list; ayah hits open with the navigator over the ayahs of the results. */
   async openSearchResult(hit: SearchHit<SearchTarget>): Promise<boolean> {
-    const ayahs = hit.kind === SearchHitKind.ayah ? (this.results.value?.sections.find((s) => s.kind === SearchHitKind.ayah)?.hits.map((h) => h.target) ?? []) : [];
-    return this.openSearchHit(hit.target, ayahs.filter(isMushafTarget));
+    const ayahs = this.results.value?.sections.find((s) => s.kind === SearchHitKind.ayah)?.hits.map((h) => h.target) ?? [];
+    return this.openSearchHit(hit.target, ayahs);
   }
 
-  /** Opens a target in the reader, with the ayahs its navigator walks. */
+  /** Opens a target (in the reader, or a tool's, topic's, book's or reciter's screen), with the ayahs its navigator walks. */
   async openSearchHit(target: SearchTarget, ayahs: readonly MushafTarget[] = []): Promise<boolean> {
     const reader = this.reader();
-    if (!reader || !isMushafTarget(target)) return false;
+    if (!reader) return false;
     void this.history.addToSearchHistory(this.query.value);
     return reader.openMushafPosition(this.screen, target, this.returnToReader ? 'back' : 'replace', ayahs, this.query.value.trim());
   }

@@ -1,9 +1,28 @@
 /** The search index over the app's own services; a service that is not registered gives its kind no entries. */
 import { ensureThumunTable, QuranDatabase, ThumunTable } from '@app/quran_data';
 import { MushafReaderController } from '@app/reader';
+import { ayahNotesStore } from '@app/notes';
+import { StudyToolSearchSource, TafsirBookSearchSource, TopicSearchSource } from '@app/ui_kit';
 import { QuranReciterCatalogue } from '@packages/quran_audio';
 import { services } from '@platform/locator';
-import { QuranSearchIndex, type SearchIndexDeps } from './quranSearchIndex';
+import { QuranSearchIndex, type SearchIndexDeps, type SearchMark } from './quranSearchIndex';
+
+/** The marks, read again only after the notes store's revision moved. */
+export function marksByRevision(revision: () => number, read: () => Promise<readonly SearchMark[]>): () => Promise<readonly SearchMark[]> {
+  let cached: { revision: number; marks: Promise<readonly SearchMark[]> } | undefined;
+  return () => {
+    const now = revision();
+    if (cached?.revision !== now) {
+      const marks = read();
+      const entry = { revision: now, marks };
+      cached = entry;
+      marks.catch(() => {
+        if (cached === entry) cached = undefined;
+      });
+    }
+    return cached.marks;
+  };
+}
 
 export function appSearchIndexDeps(): SearchIndexDeps {
   const controller = () => services.maybeFind(MushafReaderController);
@@ -21,7 +40,14 @@ export function appSearchIndexDeps(): SearchIndexDeps {
       await ensureThumunTable(table);
       return table.entries ?? [];
     },
+    marks: marksByRevision(
+      () => ayahNotesStore().notesRevision.value,
+      async () => (await ayahNotesStore().allNotesNewestFirst()).map((n) => ({ surah: n.surah, ayah: n.ayah, note: n.note })),
+    ),
     reciters: () => services.maybeFind(QuranReciterCatalogue)?.orderedReciters(),
+    topics: () => services.maybeFind(TopicSearchSource)?.topics(),
+    books: () => services.maybeFind(TafsirBookSearchSource)?.books(),
+    tools: () => services.maybeFind(StudyToolSearchSource)?.tools(),
   };
 }
 

@@ -96,4 +96,25 @@ describe('QuranSearchIndex', () => {
     expect(naqzaStartThumuns([thumun(5, 2, 3, 1), thumun(6, 1, 3, 1), thumun(7, 2, 4, 1)]).map((e) => e.id)).toEqual([6, 5]);
     expect(naqzaStartThumuns([])).toEqual([]);
   });
+
+  it('lists the topics, books and tools that their features offer, keeps a found topic list, and tries an empty one again', async () => {
+    let topicReads = 0;
+    let topics = [] as { id: string; title: string; section: string; headings: string[] }[];
+    const { index } = indexWith({
+      topics: async () => (topicReads++, topics),
+      books: async () => [{ book: { id: 'b1' }, title: 'تفسير الطبري', author: '', subtitle: 'جامع البيان' }],
+      tools: () => [{ tool: 'roots', title: 'الجذور', description: 'كلمات القرآن بجذورها' }],
+    });
+    expect(kinds(await index.searchQuranIndex('الصبر', 'k'))).not.toContain(SearchHitKind.topic);
+    topics = [{ id: 't1', title: 'الصبر', section: 'الأخلاق', headings: ['فضل الصبر على البلاء'] }];
+    const topic = (await index.searchQuranIndex('البلاء', 'k'))?.sections.find((s) => s.kind === SearchHitKind.topic)?.hits[0];
+    expect(topic).toMatchObject({ title: 'الصبر', subtitle: 'الأخلاق', target: { kind: 'topic', id: 't1', title: 'الصبر', section: 'الأخلاق' } });
+    await index.searchQuranIndex('الصبر', 'k');
+    expect(topicReads).toBe(2);
+    const book = (await index.searchQuranIndex('الطبري', 'k'))?.sections.find((s) => s.kind === SearchHitKind.book)?.hits[0];
+    expect(book).toMatchObject({ subtitle: 'جامع البيان', target: { kind: 'book', book: { id: 'b1' } } });
+    expect((await index.searchQuranIndex('الجذور', 'k'))?.sections.find((s) => s.kind === SearchHitKind.tool)?.hits[0].target).toEqual({ kind: 'tool', tool: 'roots' });
+    const none = indexWith().index;
+    expect(kinds(await none.searchQuranIndex('الطبري', 'k'))).not.toContain(SearchHitKind.book);
+  });
 });

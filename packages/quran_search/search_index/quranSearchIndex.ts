@@ -34,6 +34,26 @@ export interface SearchReciter {
   readonly riwayah: string;
 }
 
+export interface SearchTopic {
+  readonly id: string;
+  readonly title: string;
+  readonly section: string;
+  readonly headings: readonly string[];
+}
+
+export interface SearchBook {
+  readonly book: unknown;
+  readonly title: string;
+  readonly author: string;
+  readonly subtitle: string;
+}
+
+export interface SearchTool {
+  readonly tool: string;
+  readonly title: string;
+  readonly description: string;
+}
+
 export interface PageContext {
   readonly juz: number;
   readonly surahName: string;
@@ -51,9 +71,9 @@ export interface SearchIndexDeps {
   thumunEntries(): Promise<readonly ThumunEntry[]>;
   marks?(): Promise<readonly SearchMark[]>;
   reciters?(): readonly SearchReciter[] | undefined;
-  topicEntries?(): Promise<readonly QuranSearchEntry[]>;
-  bookEntries?(): Promise<readonly QuranSearchEntry[]>;
-  toolEntries?(): readonly QuranSearchEntry[];
+  topics?(): Promise<readonly SearchTopic[]> | undefined;
+  books?(): Promise<readonly SearchBook[]> | undefined;
+  tools?(): readonly SearchTool[] | undefined;
 }
 
 const trailingAyahNumberPattern = /[\s\u0660-\u0669]+$/u;
@@ -122,6 +142,20 @@ export function placeSearchEntries(surahs: readonly SurahInfo[], thumuns: readon
   return list;
 }
 
+export function topicSearchEntries(topics: readonly SearchTopic[]): QuranSearchEntry[] {
+  return topics.map((t) =>
+    makeSearchEntry<SearchTarget>(SearchHitKind.topic, { kind: 'topic', id: t.id, title: t.title, section: t.section }, [t.title, ...t.headings], t.title, t.section),
+  );
+}
+
+export function bookSearchEntries(books: readonly SearchBook[]): QuranSearchEntry[] {
+  return books.map((b) => makeSearchEntry<SearchTarget>(SearchHitKind.book, { kind: 'book', book: b.book }, [b.title, b.author, b.subtitle], b.title, b.author !== '' ? b.author : b.subtitle));
+}
+
+export function toolSearchEntries(tools: readonly SearchTool[]): QuranSearchEntry[] {
+  return tools.map((t) => makeSearchEntry<SearchTarget>(SearchHitKind.tool, { kind: 'tool', tool: t.tool }, [t.title, t.description], t.title, t.description));
+}
+
 export class QuranSearchIndex {
   private readonly generations = new Map<unknown, number>();
   private readonly sourceCache = new Map<string, Promise<readonly QuranSearchEntry[]>>();
@@ -175,11 +209,11 @@ export class QuranSearchIndex {
     const lists = await Promise.all([
       this.cachedSourceEntries(`ayat@${key}`, async () => ayahSearchEntries(await d.loadAllVerses(), await d.loadSurahs())),
       this.cachedSourceEntries(`places@${key}`, async () => placeSearchEntries(await d.loadSurahs(), await d.thumunEntries())),
-      this.cachedSourceEntries('topics', async () => (d.topicEntries ? d.topicEntries() : [])),
-      this.cachedSourceEntries('books', async () => (d.bookEntries ? d.bookEntries() : [])),
+      this.cachedSourceEntries('topics', async () => topicSearchEntries((await d.topics?.()) ?? [])),
+      this.cachedSourceEntries('books', async () => bookSearchEntries((await d.books?.()) ?? [])),
       safeSourceLoad('reciters', () => this.reciterEntries()),
       safeSourceLoad('marks', () => this.markEntries()),
-      safeSourceLoad('tools', () => d.toolEntries?.() ?? []),
+      safeSourceLoad('tools', () => toolSearchEntries(d.tools?.() ?? [])),
     ]);
     if (stale()) return undefined;
     const ranked = rankSearchEntries(lists.flat(), query);
