@@ -30,7 +30,6 @@ import {
   SupportConversationScreen,
   TafsirLibraryScreen,
   TopicSearchSource,
-  TafsirBookSearchSource,
   StudyToolSearchSource,
 } from '@app/ui_kit';
 
@@ -46,7 +45,7 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],
   reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],
   settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection],
-  search: [TopicSearchSource, TafsirBookSearchSource, StudyToolSearchSource],
+  search: [TopicSearchSource, StudyToolSearchSource],
   screens: [
     TafsirLibraryScreen,
     EncyclopediaScreen,
