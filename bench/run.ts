@@ -89,7 +89,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -296,6 +296,12 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
           figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
           if (r.failed) process.exitCode = 1;
         }
+      });
+      return;
+    case 'tafsir':
+      // The built-in tafsir books under Node; a failed row fails the run.
+      await guardedRows('tafsir', async () => {
+        for (const r of await (await import('./tafsirBench')).benchTafsir({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.met);
       });
       return;
     case 'library':

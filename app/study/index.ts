@@ -97,17 +97,20 @@ export {
   type AsyncMethodOf,
 } from './sources/studyStoreKeys';
 export {
-  LibraryIndex,
-  LIBRARY_INDEX_METHODS,
   LIBRARY_INDEX_ASSET,
   TAFSIR_AYAH_COUNTS_ASSET,
   MUYASSAR_BOOK_ID,
   packBookId,
-  isLocalTafsirBook,
   isAvailableTafsirBook,
   compareTrayTafsirBooks,
   tafsirChoiceBooks,
+  PackDeathYears,
   packDeathYears,
+} from './libraryBooks';
+export {
+  LibraryIndex,
+  LIBRARY_INDEX_METHODS,
+  isLocalTafsirBook,
   libraryIndexInstance,
   type LibraryBook,
   type LibraryBookType,

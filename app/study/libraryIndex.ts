@@ -49,42 +49,10 @@ export interface TafsirBookContent {
   readonly sections: readonly TafsirSurahSection[];
 }
 
-export const LIBRARY_INDEX_ASSET = 'assets/data/library/index.json';
-export const TAFSIR_AYAH_COUNTS_ASSET = 'assets/data/library/tafsir/_ayah_counts.json';
-export const MUYASSAR_BOOK_ID = 'tafsir_muyassar';
-
-/** A pack book's id, "qp_" + the pack id. */
-export function packBookId(packId: string): string {
-  return `qp_${packId}`;
-}
-
 /** True for a pack, or a built-in folder of per-surah files: such a book is read surah by surah. */
 export function isLocalTafsirBook(book: LibraryBook): boolean {
   return book.source === 'download' || (book.asset ?? '').includes('/library/tafsir/');
 }
-
-export function isAvailableTafsirBook(book: LibraryBook): boolean {
-  return book.type === 'tafsirBook' && book.status === 'available';
-}
-
-/** The facilitated tafsir first, then by sort order. */
-export function compareTrayTafsirBooks(a: LibraryBook, b: LibraryBook): number {
-  if (a.id === MUYASSAR_BOOK_ID) return -1;
-  if (b.id === MUYASSAR_BOOK_ID) return 1;
-  return a.sort_order - b.sort_order;
-}
-
-/** The books a tafsir choice offers: the available ones, the facilitated tafsir first. */
-export function tafsirChoiceBooks(catalogue: LibraryCatalogue): LibraryBook[] {
-  return catalogue.books.filter(isAvailableTafsirBook).sort(compareTrayTafsirBooks);
-}
-
-/** The death year of each installed pack's author, by book id; filled by the catalogue build, never emptied. */
-export class PackDeathYears {
-  readonly years = new Map<string, number | undefined>();
-}
-
-export const packDeathYears = (): Map<string, number | undefined> => services.own(PackDeathYears, () => new PackDeathYears()).years;
 
 /**
  * The tafsir catalogue, the books' contents and the reading places kept for them. The

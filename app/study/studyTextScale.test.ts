@@ -11,6 +11,7 @@ import {
   canShrinkStudyScale,
   changeStudyTextScale,
   nearestScaleStep,
+  setStudyTextScale,
   snapStudyScale,
   studyScaleFrom,
   studyScalePercentLabel,
@@ -75,6 +76,22 @@ describe('changing the study text scale', () => {
     expect(studyTextScale().value).toBe(0.86);
     expect(nearestScaleStep(studyTextScale().value)).toBe(0);
     expect(studyTextScaleSteps).toHaveLength(9);
+    platform.dispose();
+  });
+});
+
+describe('setting the study text scale', () => {
+  it('snaps 1.05 to 1.08 and stores it, and stores nothing when the scale is already there', async () => {
+    const platform = installTestPlatform();
+    const prefs = new MemoryPreferences();
+    services.registerReady(SettingsController, new SettingsController({ preferences: fixedPreferencesHost(prefs) }));
+    studyTextScale().value = 1.0;
+    await setStudyTextScale(1.05);
+    expect(studyTextScale().value).toBe(1.08);
+    expect(prefs.getDouble(STUDY_SCALE_KEY)).toBe(1.08);
+    await prefs.remove(STUDY_SCALE_KEY);
+    await setStudyTextScale(1.05);
+    expect(prefs.has(STUDY_SCALE_KEY)).toBe(false);
     platform.dispose();
   });
 });

@@ -71,7 +71,8 @@ export function quoteMatchesAyah(quoteWords: readonly string[], ayahWords: reado
     const word = stripHamzaAlef(quoteWords[0]);
     return word.length >= 2 && word === stripHamzaAlef(ayahWords[0]);
   }
-  const head = stripHamzaAlef((ayahWords.length === 1 ? ayahWords.slice(0, 1) : ayahWords.slice(0, 2)).join(''));
+  // The quote's first two words (one when the ayah has only one) must occur in the ayah.
+  const head = stripHamzaAlef(quoteWords.slice(0, ayahWords.length === 1 ? 1 : 2).join(''));
   return head.length >= 3 && stripHamzaAlef(ayahWords.join('')).includes(head);
 }
 

@@ -105,9 +105,18 @@ function relationsTsv(): string {
 
 const LABELS_TSV = 'rel\trel_ar\trel_ar_phrase\trelations\nPred\tخبر\tخبر للمبتداء\t1\nPoss\tمضاف إليه\tمضاف إليه\t2\n';
 
+/** A staged tafsir book of one short passage on the first ayah of every surah. */
+function tafsirBook(id: string): string {
+  const surahs = Object.fromEntries(Array.from({ length: 114 }, (_, i) => [String(i + 1), [[1, 1, `تفسير ${id} ${i + 1}`]]]));
+  return JSON.stringify({ meta: { id }, surahs });
+}
+
+const TAFSIR_BOOKS = ['muyassar', 'ibn_kathir', 'baghawi', 'qurtubi', 'jalalayn', 'ibn_atiyya'];
+
 /** The fixture's files by path, as text. */
 export function studyFixtureFiles(): Record<string, string> {
   return {
+    ...Object.fromEntries(TAFSIR_BOOKS.map((b) => [`tafsir/${b}.json.gz`, tafsirBook(b)])),
     'corpus/words.tsv.gz': wordsTsv(),
     'corpus/relations.tsv.gz': relationsTsv(),
     'corpus/relation_labels.tsv.gz': LABELS_TSV,

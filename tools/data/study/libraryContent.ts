@@ -9,11 +9,14 @@ import { existsSync, promises as fs } from 'node:fs';
 import nodePath from 'node:path';
 import { constants, brotliCompressSync } from 'node:zlib';
 import { BuildInputError, type BuildContext } from '../buildContext';
-import { HAFS_AYAHS, hafsAyahExists, parseGzipJson, resolveStudyDir } from './stagedFiles';
+import { HAFS_AYAHS, hafsAyahExists, parseGzipJson, resolveStudyDir, studyDataPresent } from './stagedFiles';
+import { buildTafsirBooks, TAFSIR_BOOK_FILES, tafsirSurahRows } from './tafsirBooks';
+
+export { tafsirSurahRows };
 
 export const TRANSLATION_ASSET = 'quran_translation_en.json';
 export const LIBRARY_FILES = { translation: 'translation/en_pickthall.json.gz', tabari: 'tafsir/tabari.json.gz' } as const;
-export const LIBRARY_FILE_LIST: readonly string[] = Object.values(LIBRARY_FILES).sort();
+export const LIBRARY_FILE_LIST: readonly string[] = [...Object.values(LIBRARY_FILES), ...TAFSIR_BOOK_FILES].sort();
 export const HAFS_AYAH_TOTAL = 6236;
 
 const EMPTY_TRANSLATION = { meta: { name: '' }, ayahs: [] };
@@ -43,25 +46,6 @@ export function buildTranslationAsset(value: unknown, file: string): { meta: Rec
   if (text('lang')) out.lang = text('lang')!;
   out.source = `${text('source_repo') ?? ''} ${text('source_path') ?? ''}`.trim();
   return { meta: out, ayahs };
-}
-
-/** A book's per-surah rows [ayah, text]: a passage over several ayahs is repeated on each. */
-export function tafsirSurahRows(value: unknown, file: string): Map<number, [number, string][]> {
-  if (!isObject(value) || !isObject(value.surahs)) throw new BuildInputError(file, undefined, 'not {"meta": {...}, "surahs": {...}}');
-  const out = new Map<number, [number, string][]>();
-  for (const [key, entries] of Object.entries(value.surahs)) {
-    const surah = Number(key);
-    if (!Number.isInteger(surah) || surah < 1 || surah > 114 || !Array.isArray(entries)) throw new BuildInputError(file, `surah ${key}`, 'not a surah');
-    const rows: [number, string][] = [];
-    for (const entry of entries as unknown[]) {
-      if (!Array.isArray(entry) || typeof entry[0] !== 'number' || typeof entry[1] !== 'number' || typeof entry[2] !== 'string') throw new BuildInputError(file, `surah ${key}`, 'an entry is not [from, to, text]');
-      const [from, to, text] = entry as [number, number, string];
-      if (!hafsAyahExists(surah, from) || !hafsAyahExists(surah, to) || to < from) throw new BuildInputError(file, `surah ${key}`, `${from}-${to} is not a range of its ayahs`);
-      for (let a = from; a <= to; a++) rows.push([a, text]);
-    }
-    out.set(surah, rows);
-  }
-  return out;
 }
 
 function brotli(bytes: Uint8Array): Uint8Array {
@@ -107,6 +91,7 @@ export async function build(ctx: BuildContext): Promise<string[]> {
     written.push(await ctx.writeOutput(TRANSLATION_ASSET, JSON.stringify(EMPTY_TRANSLATION) + '\n'));
     ctx.log(`library: no staged translation at ${translationFile}: an empty translation asset`);
   }
+  written.push(...(await buildTafsirBooks(ctx, dir, studyDataPresent(dir))));
   await fs.mkdir(nodePath.join(contentDir, 'translations'), { recursive: true });
   await fs.writeFile(nodePath.join(contentDir, 'translations', 'catalog.json'), '[]\n');
   const tabariFile = nodePath.join(dir, LIBRARY_FILES.tabari);

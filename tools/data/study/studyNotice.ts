@@ -53,6 +53,7 @@ const TREEBANK = 'Dependency treebank: Quranic Treebank by NoorBayan (github.com
 const CREDITS = [
   'Grammatical terms in Arabic: quran-morphology (mustafa0x), a fork of the Quranic Arabic Corpus (github.com/mustafa0x/quran-morphology).',
   'Occasions of revelation: أسباب النزول, al-Wahidi al-Naysaburi (d. 468 AH), a public-domain work; digital text from qortoba/tafsirs (github.com/qortoba/tafsirs).',
+  'Built-in tafsir: «التفسير الميسر — نخبة من العلماء، مجمع الملك فهد لطباعة المصحف الشريف», shipped unchanged; تفسير القرآن العظيم (Ibn Kathir), معالم التنزيل (al-Baghawi), الجامع لأحكام القرآن (al-Qurtubi), تفسير الجلالين (al-Mahalli and al-Suyuti) and المحرر الوجيز (Ibn Atiyya), public-domain works; digital texts from spa5k/tafsir_api and qortoba/tafsirs.',
   'Similar ayahs: Quran Mutashabihat Data (Waqar144), after the work of Qari Idrees Al Asim (github.com/Waqar144/Quran_Mutashabihat_Data).',
 ];
 
