@@ -57,7 +57,7 @@ export {
   TAFSIR_VOICE_ROUTE,
 } from './screens/tafsir/AudioTafsirSection';
 export { TafsirAudioBuilder, useTafsirAudio, type TafsirAudioSnapshot } from './screens/tafsir/TafsirAudioBuilder';
-export { TafsirListenButton, TafsirPassageFrame } from './screens/tafsir/TafsirListenButton';
+export { TafsirListenButton, TafsirPassageFrame } from './screens/tafsir/lazyTafsirListenViews';
 export type { RecitersScreenProps } from './screens/reciters/RecitersScreen';
 export {
   SurahDownloadRow,

@@ -2,8 +2,7 @@
 import { createLogger, logAndFallback } from '@platform/log';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
-import { formatDigits } from '@packages/talvo_l10n';
-import { canGrowStudyScale, canShrinkStudyScale, setStudyTextScale, snapStudyScale, stepStudyScale, studyTextScale } from '@app/study';
+import { setStudyTextScale, snapStudyScale, studyTextScale } from '@app/study';
 
 const log = createLogger('ReadingSettings');
 
@@ -21,17 +20,7 @@ export const LINE_HEIGHT_STEP = 0.04;
 
 export const defaultReadingSettings: ReadingSettings = { scale: 1.0, lineHeight: 1.0, justify: true };
 
-export const readingSettingsTexts = {
-  title: 'إعدادات التفسير',
-  size: 'حجم النص',
-  spacing: 'تباعد السطور',
-  justify: 'محاذاة مضبوطة للتفسير',
-  done: 'تم',
-  smaller: 'تصغير',
-  larger: 'تكبير',
-} as const;
-
-const clampLineHeight = (v: number): number => Math.min(MAX_LINE_HEIGHT, Math.max(MIN_LINE_HEIGHT, v));
+export const clampLineHeight = (v: number): number => Math.min(MAX_LINE_HEIGHT, Math.max(MIN_LINE_HEIGHT, v));
 
 /** A new value; the scale is snapped and the line height clamped on every copy. */
 export function copyReadingSettings(s: ReadingSettings, change: Partial<ReadingSettings> = {}): ReadingSettings {
@@ -66,29 +55,4 @@ export async function saveReadingSettings(s: ReadingSettings, preferences: () =>
   } catch (e) {
     logAndFallback(log, 'settings not stored', undefined)(e);
   }
-}
-
-export function scaleValueLabel(scale: number): string {
-  return `${formatDigits(Math.round(scale * 100))}٪`;
-}
-
-export function lineSpacingLabel(lineHeight: number): string {
-  if (lineHeight < 0.96) return 'مضغوط';
-  if (lineHeight > 1.04) return 'مريح';
-  return 'عادي';
-}
-
-/** The sheet's four steps; undefined where a button is disabled. */
-export function readingSettingsSteps(s: ReadingSettings): {
-  smaller?: () => ReadingSettings;
-  larger?: () => ReadingSettings;
-  tighter: () => ReadingSettings;
-  looser: () => ReadingSettings;
-} {
-  return {
-    smaller: canShrinkStudyScale(s.scale) ? () => copyReadingSettings(s, { scale: stepStudyScale(-1, s.scale) }) : undefined,
-    larger: canGrowStudyScale(s.scale) ? () => copyReadingSettings(s, { scale: stepStudyScale(1, s.scale) }) : undefined,
-    tighter: () => copyReadingSettings(s, { lineHeight: Math.round((s.lineHeight - LINE_HEIGHT_STEP) * 1e6) / 1e6 }),
-    looser: () => copyReadingSettings(s, { lineHeight: Math.round((s.lineHeight + LINE_HEIGHT_STEP) * 1e6) / 1e6 }),
-  };
 }

@@ -7,7 +7,8 @@ import { SegmentedChoice, showAppSheet, SwitchRow, useAppPalette, UI_FONT_FAMILY
 import { packDeathYears, type LibraryIndex } from '@app/study';
 import { chooserOutcome, chooserSubtitle, chooserTafsirBooks, chooserTexts, moreBooksPlaceholder } from './chooserModel';
 import type { LibraryBook } from './libraryShape';
-import { lineSpacingLabel, readingSettingsSteps, readingSettingsTexts, scaleValueLabel, copyReadingSettings, type ReadingSettings } from './readingSettings';
+import { copyReadingSettings, type ReadingSettings } from './readingSettings';
+import { lineSpacingLabel, readingSettingsSteps, readingSettingsTexts, scaleValueLabel } from './readingSettingsSheetModel';
 import { entryTitleLine, tafsirEntryPreview, type TafsirBookData } from './tafsirEntries';
 import { tafsirIndexAyahRows, tafsirIndexSurahRows, tafsirIndexTexts } from './tafsirIndexRows';
 import { Glyph, ICONS, TafsirCoverThumb, TafsirEntryList, TafsirResultTile, TafsirSheetSearchField, TafsirZoomRow } from './tafsirViews';
