@@ -5,7 +5,7 @@ import { KhatmaPageCredit, KhatmaReminderBooking, KhatmaWidgetFigures, ReminderN
 import { AccountCard, UserDataSync } from '@packages/account_sync';
 import { RevisionScreen } from '@app/revision';
 import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '@packages/whats_new';
-import { AyahShare, AyahTafsir, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, TafsirUnderAyahsView, WordLayersChooser } from '@app/reader';
+import { AyahShare, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, TafsirUnderAyahsView, WordLayersChooser } from '@app/reader';
 import { AyahPlayback } from '@packages/quran_audio';
 import { RasmRulesSource, TrayPlayback } from '@app/study';
 import { NotificationPermission } from '@app/settings';
@@ -28,7 +28,6 @@ import {
   SupportConversationScreen,
   TafsirLibraryScreen,
   TopicSearchSource,
-  TafsirBookSearchSource,
   StudyToolSearchSource,
 } from '@app/ui_kit';
 
@@ -40,11 +39,11 @@ import {
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
   startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, NotificationService, KahfReminder, HomeWidgetBridge, ReminderNotifications, KhatmaReminderBooking, KhatmaWidgetFigures, UserDataSync],
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
-  reader: [KhatmaPageCredit, PrayerPillFeature, AyahShare, AyahTafsir, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahPlayback, ReaderPageEdition],
+  reader: [KhatmaPageCredit, PrayerPillFeature, AyahShare, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],
   reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],
   settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection],
-  search: [TopicSearchSource, TafsirBookSearchSource, StudyToolSearchSource],
+  search: [TopicSearchSource, StudyToolSearchSource],
   screens: [
     TafsirLibraryScreen,
     EncyclopediaScreen,

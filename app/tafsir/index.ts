@@ -46,3 +46,4 @@ export {
 export { buildMawsuahBook, mawsuahBookAnchorIndex, type MawsuahBook, type MawsuahBookItem, type MawsuahTocEntry } from './mawsuah/mawsuahBook';
 export { BookReaderState, loadBookDocument, type ReadingSettings } from './mawsuah/bookReader';
 export { registerEncyclopedia } from './mawsuah/registerEncyclopedia';
+export { LibraryAyahTafsir, openTafsirBook } from './tafsirReaderFaces';

@@ -1,8 +1,10 @@
 import { LIBRARY_INDEX_METHODS, LibraryIndex, TranslationStore, lazyStoreFace } from '@app/study';
-import { LibraryPackScreen } from '@app/ui_kit';
+import { LibraryPackScreen, TafsirBookSearchSource } from '@app/ui_kit';
+import { AyahTafsir } from '@app/reader';
 import type { ServiceGraph } from '@platform/locator';
 import { LibraryPacksDestination } from './libraryFaces';
 import { LibraryTranslationStore } from './translationStore';
+import { LibraryAyahTafsir, LibraryTafsirBookSearch } from './tafsirReaderFaces';
 
 /** `LibraryIndex` as a face whose first call loads the catalogue's code and builds the index. */
 export function registerLibraryIndex(g: ServiceGraph): void {
@@ -16,4 +18,6 @@ export function registerTafsirServices(g: ServiceGraph): void {
   registerLibraryIndex(g);
   g.lazy(TranslationStore, () => new LibraryTranslationStore());
   g.ready(LibraryPackScreen, () => new LibraryPacksDestination());
+  g.ready(AyahTafsir, () => new LibraryAyahTafsir());
+  g.ready(TafsirBookSearchSource, () => new LibraryTafsirBookSearch());
 }

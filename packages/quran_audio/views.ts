@@ -56,6 +56,7 @@ export {
 } from './screens/tafsir/AudioTafsirSection';
 export { PLAYLISTS_ROUTE, PLAYLIST_ROUTE, RECITER_DOWNLOADS_ROUTE, TAFSIR_VOICE_ROUTE, openPlaylistsScreen, openPlaylistScreen, openTafsirVoicePage } from './screens/audioRoutes';
 export { TafsirAudioBuilder, useTafsirAudio, type TafsirAudioSnapshot } from './screens/tafsir/TafsirAudioBuilder';
+export { TafsirListenButton, TafsirPassageFrame } from './screens/tafsir/lazyTafsirListenViews';
 export type { RecitersScreenProps } from './screens/reciters/RecitersScreen';
 export {
   SurahDownloadRow,

@@ -4,34 +4,16 @@
  */
 import { createLogger, logAndFallback } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
-import { setStudyTextScale, studyTextScale } from '@app/study';
+import { studyTextScale } from '@app/study';
 import { buildMawsuahBook, mawsuahBookAnchorIndex, mawsuahItemAnchor, type MawsuahBook } from './mawsuahBook';
 import type { MawsuahDocument } from './mawsuahDocument';
 import { encyclopediaStoreFor, type MawsuahStore } from './mawsuahStore';
 import { bookPositionKey } from './textBook';
+import { copyReadingSettings, defaultReadingSettings, loadReadingSettings, type ReadingSettings } from '../reader/readingSettings';
+
+export type { ReadingSettings };
 
 const log = createLogger('BookReader');
-
-export interface ReadingSettings {
-  readonly scale: number;
-  readonly lineHeight: number;
-  readonly justify: boolean;
-}
-
-export const defaultReadingSettings: ReadingSettings = { scale: 1.0, lineHeight: 1.0, justify: true };
-
-export function copyReadingSettings(s: ReadingSettings, change: Partial<ReadingSettings>): ReadingSettings {
-  return { ...s, ...change };
-}
-
-export async function loadReadingSettings(): Promise<ReadingSettings> {
-  return copyReadingSettings(defaultReadingSettings, { scale: studyTextScale().value });
-}
-
-/** Stores the settings; the scale is the shared study text scale, so every study screen follows it. */
-export async function saveReadingSettings(s: ReadingSettings): Promise<void> {
-  await setStudyTextScale(s.scale).catch(logAndFallback(log, 'reading settings not saved', undefined));
-}
 
 export async function loadBookDocument(root: string, storeFor: (root: string) => MawsuahStore = encyclopediaStoreFor): Promise<MawsuahBook | undefined> {
   const store = storeFor(root);

@@ -4,7 +4,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { MawsuahBlockKind, mawsuahTopicText, type MawsuahDocument } from './mawsuahDocument';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { stepStudyScale, studyTextScale } from '@app/study';
-import { copyReadingSettings, defaultReadingSettings, loadReadingSettings, saveReadingSettings, type ReadingSettings } from './bookReader';
+import { copyReadingSettings, defaultReadingSettings, loadReadingSettings, saveReadingSettings, type ReadingSettings } from '../reader/readingSettings';
 import { encyclopediaStoreFor, type MawsuahIndex, type MawsuahStore } from './mawsuahStore';
 import { firstMushafAyah, type TextBookSource } from './textBook';
 

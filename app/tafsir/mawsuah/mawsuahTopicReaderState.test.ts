@@ -2,7 +2,7 @@ import { brotliCompressSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { Observable } from '@platform/observable';
-import { defaultReadingSettings, type ReadingSettings } from './bookReader';
+import { defaultReadingSettings, type ReadingSettings } from '../reader/readingSettings';
 import { FIXTURE_ROOT, fixtureAssets } from './mawsuahFixture';
 import { MawsuahStore } from './mawsuahStore';
 import { MawsuahTopicReaderState, type MawsuahTopicReaderDeps } from './mawsuahTopicReaderModel';

@@ -1,0 +1,211 @@
+/** Opens a tafsir book: loads it, then shows its home page or, for an ayah, the reader there. */
+import { useEffect, useRef, useState } from 'react';
+import { appNavigator } from '@platform/navigation';
+import { createLogger, logAndFallback } from '@platform/log';
+import { platform } from '@platform/platform';
+import { formatDigits } from '@packages/talvo_l10n';
+import type { LibraryIndex } from '@app/study';
+import type { QuranDatabase } from '@app/quran_data';
+import { AppTopBar, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
+import type { LibraryBook } from './libraryShape';
+import { firstEntryOfSurah, hafsTargetOf, loadTafsirBookData, resolveInitialEntry, type TafsirBookData } from './tafsirEntries';
+import { TafsirBookSwitchCard, TafsirReaderScreen } from './TafsirReaderScreen';
+import { chooseTafsirBook, openTafsirSavesSheet, savesTexts } from './tafsirSheets';
+import { Glyph, ICONS } from './tafsirViews';
+
+const log = createLogger('TafsirBookLoader');
+
+export const loaderTexts = {
+  failed: 'تعذّر تحميل التفسير. أعد فتح التطبيق بعد اكتمال التحديث.',
+  surahIndex: 'فهرس السور',
+  surahIndexHint: 'اختر سورة لقراءة تفسيرها من أول آية.',
+  continueReading: 'أكمل القراءة',
+} as const;
+
+export const bookmarksKey = (bookId: string): string => `tafsir_reader_bookmarks_${bookId}`;
+
+export interface TafsirBookLoaderProps {
+  book: LibraryBook;
+  library: LibraryIndex;
+  quran: QuranDatabase;
+  surah?: number;
+  ayah?: number;
+}
+
+type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; data: TafsirBookData };
+
+/** The book's data with the start entry for the requested ayah or the last-read row. */
+export function loadBookForLoader(book: LibraryBook, library: LibraryIndex, quran: QuranDatabase, surah?: number, ayah?: number): Promise<TafsirBookData> {
+  const target = hafsTargetOf(surah, ayah);
+  return loadTafsirBookData(
+    book,
+    async (entries) => resolveInitialEntry(entries, target, (await library.loadLastReadProgress().catch(logAndFallback(log, 'progress not read', new Map<string, string>()))).get(book.id)),
+    library,
+    () => quran.loadSurahs(),
+  );
+}
+
+function pushReader(props: TafsirBookLoaderProps, book: LibraryBook, data: TafsirBookData, index: number, onBookChanged: (b: LibraryBook, d: TafsirBookData) => void): void {
+  void appNavigator().push('/TafsirReaderScreen', undefined, {
+    content: () => <TafsirReaderScreen book={book} data={data} startIndex={index} library={props.library} quran={props.quran} onBookChanged={onBookChanged} />,
+  });
+}
+
+function Page({ title, children }: { title: string; children: React.ReactNode }) {
+  const p = useAppPalette();
+  return (
+    <section className="screen-root" data-screen="TafsirBookLoader" dir="rtl" style={{ background: p.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column' }}>
+      <AppTopBar implyBackButton title={<div style={{ fontSize: 18, fontWeight: 800, color: p.ink.toCss() }}>{title}</div>} />
+      {children}
+    </section>
+  );
+}
+
+export function TafsirBookLoader(props: TafsirBookLoaderProps) {
+  const p = useAppPalette();
+  const [book, setBook] = useState(props.book);
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const shown = useRef(true);
+  const generation = useRef(0);
+  const start = (b: LibraryBook, surah?: number, ayah?: number): void => {
+    const g = ++generation.current;
+    setLoad({ kind: 'loading' });
+    loadBookForLoader(b, props.library, props.quran, surah, ayah).then(
+      (data) => shown.current && g === generation.current && setLoad({ kind: 'loaded', data }),
+      (e: unknown) => {
+        logAndFallback(log, `book ${b.id} not opened`, undefined)(e);
+        if (shown.current && g === generation.current) setLoad({ kind: 'failed' });
+      },
+    );
+  };
+  useEffect(() => {
+    shown.current = true;
+    start(props.book, props.surah, props.ayah);
+    return () => {
+      shown.current = false;
+    };
+    // The first load only; book changes start their own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const onBookChanged = (b: LibraryBook, data: TafsirBookData): void => {
+    if (!shown.current) return;
+    generation.current++;
+    setBook(b);
+    setLoad({ kind: 'loaded', data });
+  };
+  if (load.kind === 'failed') {
+    return (
+      <Page title={book.title_ar}>
+        <div data-testid="tafsir-load-failed" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, fontSize: 14, textAlign: 'center', color: p.ink.toCss() }}>
+          {loaderTexts.failed}
+        </div>
+      </Page>
+    );
+  }
+  if (load.kind === 'loading') {
+    return (
+      <Page title={book.title_ar}>
+        <div data-testid="tafsir-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div role="progressbar" aria-busy="true" style={{ width: 32, height: 32, borderRadius: 16, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'tafsir-spin 0.9s linear infinite' }} />
+          <style>{'@keyframes tafsir-spin{to{transform:rotate(360deg)}}'}</style>
+        </div>
+      </Page>
+    );
+  }
+  const { data } = load;
+  const atAyah = props.surah !== undefined && props.ayah !== undefined;
+  // Opened for an ayah, the reader takes the loader's place; a book without entries shows its home.
+  if (atAyah && data.entries.length > 0) {
+    return <TafsirReaderScreen book={book} data={data} startIndex={data.initialIndex} focus={hafsTargetOf(props.surah, props.ayah)} library={props.library} quran={props.quran} onBookChanged={onBookChanged} />;
+  }
+  const open = (i: number): void => pushReader(props, book, data, i, onBookChanged);
+  return (
+    <TafsirBookHome
+      book={book}
+      data={data}
+      onChangeBook={async () => {
+        const chosen = await chooseTafsirBook(book, props.library, () => shown.current);
+        if (!chosen || !shown.current) return;
+        setBook(chosen);
+        start(chosen);
+      }}
+      onSaves={async () => {
+        const prefs = await platform().preferences.open();
+        const saved = new Set(prefs.getStringList(bookmarksKey(book.id)) ?? []);
+        const i = await openTafsirSavesSheet(data, saved);
+        if (i !== undefined && shown.current) open(i);
+      }}
+      onSurah={(surah) => open(firstEntryOfSurah(data.entries, surah))}
+      onContinue={data.entries.length > 0 ? () => open(data.initialIndex) : undefined}
+    />
+  );
+}
+
+export interface TafsirBookHomeProps {
+  book: LibraryBook;
+  data: TafsirBookData;
+  onChangeBook: () => void;
+  onSaves: () => void;
+  onSurah: (surah: number) => void;
+  onContinue?: () => void;
+}
+
+export function TafsirBookHome(props: TafsirBookHomeProps) {
+  const p = useAppPalette();
+  const env = useLayoutEnv();
+  const { data } = props;
+  const sections = data.content.sections;
+  return (
+    <section className="screen-root" data-screen="TafsirBookHome" data-book={props.book.id} dir="rtl" style={{ background: p.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column' }}>
+      <AppTopBar
+        implyBackButton
+        title={<div style={{ fontSize: 18, fontWeight: 800, color: p.ink.toCss() }}>{props.book.title_ar}</div>}
+        actions={[
+          <button key="saves" type="button" data-testid="tafsir-home-saves" title={savesTexts.title} aria-label={savesTexts.title} onClick={props.onSaves} style={{ width: 40, height: 40, border: 'none', background: 'none', cursor: 'pointer' }}>
+            <Glyph d={ICONS.bookmark} size={20} colour={p.ink.toCss()} />
+          </button>,
+        ]}
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ maxWidth: 1080, margin: '0 auto', padding: `8px 16px ${env.screen.padding.bottom + 32}px`, display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <TafsirBookSwitchCard book={props.book} onTap={props.onChangeBook} />
+          <div data-testid="tafsir-surah-index-card" style={{ borderRadius: 20, padding: 16, background: p.surface.toCss() }}>
+            <div style={{ fontSize: 22, fontWeight: 800, color: p.ink.toCss() }}>{loaderTexts.surahIndex}</div>
+            <div style={{ fontSize: 13, color: p.secondaryInk.toCss(), marginTop: 4 }}>{loaderTexts.surahIndexHint}</div>
+            <div data-testid="tafsir-home-counts" style={{ fontSize: 13, fontWeight: 700, color: p.accent.toCss(), marginTop: 8 }}>
+              {`${formatDigits(sections.length)} سورة · ${formatDigits(data.entries.length)} آية`}
+            </div>
+            {props.onContinue && (
+              <button type="button" data-testid="tafsir-home-continue" onClick={props.onContinue} style={{ marginTop: 12, height: 42, padding: '0 18px', borderRadius: 21, border: 'none', background: p.accent.toCss(), color: p.onAccent.toCss(), fontFamily: 'inherit', fontSize: 14, fontWeight: 700, cursor: 'pointer' }}>
+                {loaderTexts.continueReading}
+              </button>
+            )}
+          </div>
+          <div data-testid="tafsir-surah-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 280px), 560px))', gap: 16, justifyContent: 'center' }}>
+            {sections.map((s) => (
+              <div
+                key={s.number}
+                role="button"
+                tabIndex={0}
+                data-testid="tafsir-surah-tile"
+                data-surah={s.number}
+                onClick={() => props.onSurah(s.number)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') props.onSurah(s.number);
+                }}
+                style={{ display: 'flex', alignItems: 'center', gap: 12, borderRadius: 18, padding: 16, background: p.surface.toCss(), cursor: 'pointer', minHeight: 42 }}
+              >
+                <span style={{ width: 42, height: 42, borderRadius: 12, background: p.accent.withAlpha(0.12).toCss(), color: p.accent.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, flex: 'none' }}>{formatDigits(s.number)}</span>
+                <span style={{ flex: 1, minWidth: 0 }}>
+                  <span style={{ display: 'block', fontSize: 20, fontWeight: 800, lineHeight: 1.18, color: p.ink.toCss() }}>{s.title}</span>
+                  <span style={{ display: 'block', fontSize: 13, fontWeight: 500, lineHeight: 1.5, marginTop: 3, color: p.secondaryInk.toCss() }}>{`${formatDigits(s.entries.length)} آية في التفسير`}</span>
+                </span>
+                <Glyph d={ICONS.chevronLeft} size={18} colour={p.ink.toCss()} opacity={0.45} />
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+    </section>
+  );
+}

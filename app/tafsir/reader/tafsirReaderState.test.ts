@@ -1,0 +1,110 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { VerseRow } from '@app/quran_data';
+import type { LibraryBook, TafsirBookContent, TafsirLibrary } from './libraryShape';
+import { defaultReadingSettings } from './readingSettings';
+import { buildTafsirEntries, type TafsirBookData } from './tafsirEntries';
+import { book, fixtureContent } from './tafsirFixture';
+import { TafsirReaderState, type TafsirReaderHost } from './tafsirReaderState';
+
+const other: LibraryBook = { ...book, id: 'tafsir_classic_1', title_ar: 'آخر' };
+const dataOf = (content: TafsirBookContent, initialIndex = 0): TafsirBookData => ({ content, entries: buildTafsirEntries(content), initialIndex });
+
+function setup(options: { start?: number; focus?: { surah: number; ayahs: number[] }; chosen?: LibraryBook; open?: TafsirLibrary['openTafsirBook']; verses?: () => Promise<VerseRow[]> } = {}) {
+  const saved: string[] = [];
+  const toasts: string[] = [];
+  const pages: number[] = [];
+  const copies: string[] = [];
+  const changedBooks: string[] = [];
+  const library: TafsirLibrary = {
+    loadTafsirCatalogue: async () => ({ books: [book, other] }),
+    openTafsirBook: options.open ?? (async (b) => ({ ...fixtureContent(), book: b })),
+    saveLastReadProgress: async (row, bookId) => void saved.push(`${bookId}:${row}`),
+    loadLastReadProgress: async () => new Map<string, string>(),
+  };
+  const host: TafsirReaderHost = {
+    isShown: () => true,
+    changed: () => {},
+    toast: (t) => void toasts.push(t),
+    showPage: (i) => void pages.push(i),
+    copyText: async (t) => void copies.push(t),
+    shareText: async () => {},
+    versesOfSurah: options.verses ?? (async (s) => [1, 2, 3, 4, 5].map((a) => ({ surah: s, ayah: a, text: `v${a}` }))),
+    loadSurahs: async () => [],
+    chooseBook: async () => options.chosen,
+    onBookChanged: (b) => void changedBooks.push(b.id),
+    segmentOf: () => undefined,
+    loadSettings: async () => defaultReadingSettings,
+    saveSettings: async () => {},
+  };
+  const state = new TafsirReaderState({ book, data: dataOf(fixtureContent()), startIndex: options.start ?? 0, focus: options.focus, library }, host);
+  return { state, saved, toasts, pages, copies, changedBooks };
+}
+
+describe('TafsirReaderState', () => {
+  it.each([
+    [99, 12],
+    [-3, 0],
+  ])('clamps a start index of %s to %s', (start, expected) => {
+    expect(setup({ start }).state.index).toBe(expected);
+  });
+
+  it('steps over a merged range, records each visit, and toasts at both ends', async () => {
+    const { state, saved, toasts, pages } = setup({ start: 7 });
+    state.step(1);
+    await vi.waitFor(() => expect(state.index).toBe(8));
+    expect(saved).toEqual(['tafsir_muyassar:b-2-6']);
+    expect(pages).toEqual([8]);
+    await state.jumpTo(12);
+    state.step(1);
+    await state.jumpTo(0);
+    state.step(-1);
+    expect(toasts).toEqual(['هذه آخر آية', 'هذه أول آية']);
+    expect(state.index).toBe(0);
+  });
+
+  it('ignores indices from sheets outside the entries', async () => {
+    const { state, saved } = setup({ start: 3 });
+    await state.jumpTo(13);
+    await state.jumpTo(-1);
+    state.pageChanged(40);
+    expect([state.index, saved]).toEqual([3, []]);
+  });
+
+  it('copies without the ayah block when the verses failed to load', async () => {
+    const { state, copies, toasts } = setup({ verses: () => Promise.reject(new Error('db')) });
+    await state.copyEntry(state.entries[8]);
+    expect(copies).toEqual(['سورة البقرة · الآية 5\nالميسر\n\nان الذين']);
+    expect(toasts).toEqual(['تم نسخ التفسير']);
+  });
+
+  it('switches book at the focus ayah inside a range, keeping the focus', async () => {
+    const shifted = (b: LibraryBook): TafsirBookContent => {
+      const c = fixtureContent();
+      // The other book explains 2:1-2 and 2:3-5 apart.
+      const s2 = c.sections[1];
+      const entries = s2.entries.map((r) => (r.ayah <= 2 ? { ...r, text: 'x' } : r));
+      return { book: b, sections: [c.sections[0], { ...s2, entries }, c.sections[2]] };
+    };
+    const { state, changedBooks, saved } = setup({ start: 7, focus: { surah: 2, ayahs: [4] }, chosen: other, open: async (b) => shifted(b) });
+    await state.switchBook();
+    expect([state.book.id, state.current?.first.ayah, state.focus?.ayahs, changedBooks]).toEqual(['tafsir_classic_1', 3, [4], ['tafsir_classic_1']]);
+    expect(saved).toEqual(['tafsir_classic_1:b-2-3']);
+  });
+
+  it('without a focus anchors on the entry start', async () => {
+    const { state } = setup({ start: 7, focus: { surah: 2, ayahs: [7] }, chosen: other });
+    await state.switchBook();
+    expect([state.current?.first.ayah, state.focus]).toEqual([1, undefined]);
+  });
+
+  it.each([
+    ['fails to open', async () => Promise.reject(new Error('gone'))],
+    ['has no entries', async (b: LibraryBook) => ({ book: b, sections: [] })],
+  ])('keeps the old book when the chosen one %s, and can switch again', async (_, open) => {
+    const { state, toasts } = setup({ start: 8, chosen: other, open });
+    await state.switchBook();
+    expect([state.book.id, state.index, state.loading, toasts]).toEqual(['tafsir_muyassar', 8, false, ['تعذّر فتح هذا التفسير']]);
+    await state.switchBook();
+    expect(toasts).toHaveLength(2);
+  });
+});

@@ -1,0 +1,224 @@
+/**
+ * The tafsir reader as a plain model: the entry shown, stepping and jumping, the verse
+ * cache, the visits it records, copy and share, and switching to another book in place.
+ */
+import { createLogger, logAndFallback } from '@platform/log';
+import type { VerseRow } from '@app/quran_data';
+import { studyTextScale } from '@app/study';
+import type { AyahSegmentFinder, LibraryBook, PassageSegment, TafsirLibrary } from './libraryShape';
+import { copyReadingSettings, defaultReadingSettings, loadReadingSettings, saveReadingSettings, type ReadingSettings } from './readingSettings';
+import {
+  entryAyahTexts,
+  focusAyahsOfEntry,
+  focusSegmentOfEntry,
+  loadTafsirBookData,
+  nearestTafsirEntryIndex,
+  tafsirEntryShareText,
+  type EntryAyahTexts,
+  type TafsirBookData,
+  type TafsirEntryRef,
+  type TafsirReaderFocus,
+} from './tafsirEntries';
+
+const log = createLogger('TafsirReader');
+
+export const readerTexts = {
+  firstAyah: 'هذه أول آية',
+  lastAyah: 'هذه آخر آية',
+  copied: 'تم نسخ التفسير',
+  switchFailed: 'تعذّر فتح هذا التفسير',
+} as const;
+
+export interface TafsirReaderHost {
+  isShown(): boolean;
+  changed(): void;
+  toast(text: string, options: { icon: 'info' | 'copy'; durationMs: number }): void;
+  /** Moves the pager to a page (animated unless told otherwise). */
+  showPage(index: number): void;
+  copyText(text: string): Promise<void>;
+  shareText(text: string): Promise<void>;
+  versesOfSurah(surah: number): Promise<readonly VerseRow[]>;
+  loadSurahs: Parameters<typeof loadTafsirBookData>[3];
+  /** The chooser: the newly chosen book, or undefined. */
+  chooseBook(current: LibraryBook): Promise<LibraryBook | undefined>;
+  onBookChanged(book: LibraryBook, data: TafsirBookData): void;
+  segmentOf: AyahSegmentFinder;
+  loadSettings?: () => Promise<ReadingSettings>;
+  saveSettings?: (s: ReadingSettings) => Promise<void>;
+}
+
+export interface TafsirReaderArgs {
+  book: LibraryBook;
+  data: TafsirBookData;
+  startIndex: number;
+  focus?: TafsirReaderFocus;
+  library: TafsirLibrary;
+}
+
+export class TafsirReaderState {
+  book: LibraryBook;
+  data: TafsirBookData;
+  focus: TafsirReaderFocus | undefined;
+  index: number;
+  settings: ReadingSettings = defaultReadingSettings;
+  loading = false;
+  /** Bumped on every book switch; keys the pager. */
+  bookRevision = 0;
+  private readonly verses = new Map<number, Promise<readonly VerseRow[]>>();
+  private readonly texts = new Map<number, Promise<EntryAyahTexts>>();
+  private unlisten: (() => void) | undefined;
+  private readonly library: TafsirLibrary;
+
+  constructor(
+    args: TafsirReaderArgs,
+    private readonly host: TafsirReaderHost,
+  ) {
+    this.book = args.book;
+    this.data = args.data;
+    this.focus = args.focus;
+    this.library = args.library;
+    this.index = this.clamp(args.startIndex);
+  }
+
+  get entries(): readonly TafsirEntryRef[] {
+    return this.data.entries;
+  }
+
+  get current(): TafsirEntryRef | undefined {
+    return this.entries[this.index];
+  }
+
+  private clamp(i: number): number {
+    return Math.max(0, Math.min(this.entries.length - 1, Math.trunc(i) || 0));
+  }
+
+  /** Loads the settings, follows the shared scale and records the first visit. */
+  open(): void {
+    const scale = studyTextScale();
+    this.unlisten = scale.subscribe((value) => {
+      if (value !== this.settings.scale && this.host.isShown()) {
+        this.settings = copyReadingSettings(this.settings, { scale: value });
+        this.host.changed();
+      }
+    });
+    void (this.host.loadSettings ?? (() => loadReadingSettings()))().then((s) => {
+      if (!this.host.isShown()) return;
+      this.settings = s;
+      this.host.changed();
+    });
+    if (this.entries.length) void this.recordVisit(this.entries[this.index]);
+  }
+
+  close(): void {
+    this.unlisten?.();
+    this.unlisten = undefined;
+  }
+
+  changeSettings(s: ReadingSettings): void {
+    if (!this.host.isShown()) return;
+    this.settings = s;
+    this.host.changed();
+    void (this.host.saveSettings ?? ((v) => saveReadingSettings(v)))(s);
+  }
+
+  async recordVisit(e: TafsirEntryRef): Promise<void> {
+    await this.library.saveLastReadProgress(e.first.id, this.book.id).catch(logAndFallback(log, 'progress not saved', undefined));
+  }
+
+  async jumpTo(i: number): Promise<void> {
+    if (!Number.isInteger(i) || i < 0 || i >= this.entries.length) return;
+    await this.recordVisit(this.entries[i]);
+    if (!this.host.isShown()) return;
+    this.index = i;
+    this.host.changed();
+    this.host.showPage(i);
+  }
+
+  step(delta: 1 | -1): void {
+    const target = this.index + delta;
+    if (target < 0 || target >= this.entries.length) {
+      this.host.toast(delta < 1 ? readerTexts.firstAyah : readerTexts.lastAyah, { icon: 'info', durationMs: 1150 });
+      return;
+    }
+    void this.jumpTo(target);
+  }
+
+  /** A swipe landed on a page. */
+  pageChanged(i: number): void {
+    if (i < 0 || i >= this.entries.length || i === this.index) return;
+    this.index = i;
+    this.host.changed();
+    void this.recordVisit(this.entries[i]);
+  }
+
+  /** The surah's verses, one read per surah; a failed read counts as none. */
+  private surahVerses(surah: number): Promise<readonly VerseRow[]> {
+    let pending = this.verses.get(surah);
+    if (!pending) {
+      pending = this.host.versesOfSurah(surah).catch(logAndFallback(log, 'verses not read', [] as readonly VerseRow[]));
+      this.verses.set(surah, pending);
+    }
+    return pending;
+  }
+
+  ayahTexts(e: TafsirEntryRef): Promise<EntryAyahTexts> {
+    const key = this.entries.indexOf(e);
+    let pending = key >= 0 ? this.texts.get(key) : undefined;
+    if (!pending) {
+      pending = this.surahVerses(e.first.surah).then((v) => entryAyahTexts(e, v));
+      if (key >= 0) this.texts.set(key, pending);
+    }
+    return pending;
+  }
+
+  focusSegment(e: TafsirEntryRef, texts: EntryAyahTexts | undefined): PassageSegment | undefined {
+    return focusSegmentOfEntry(e, this.focus, texts?.byAyah ?? new Map(), this.host.segmentOf);
+  }
+
+  async shareTextOf(e: TafsirEntryRef): Promise<string> {
+    const texts = await this.ayahTexts(e);
+    return tafsirEntryShareText(e, this.book, texts.joined);
+  }
+
+  async copyEntry(e: TafsirEntryRef): Promise<void> {
+    await this.host.copyText(await this.shareTextOf(e));
+    if (this.host.isShown()) this.host.toast(readerTexts.copied, { icon: 'copy', durationMs: 1200 });
+  }
+
+  async shareEntry(e: TafsirEntryRef): Promise<void> {
+    await this.host.shareText(await this.shareTextOf(e)).catch(logAndFallback(log, 'share failed', undefined));
+  }
+
+  /** Opens another book at the same ayah; the old book stays when it fails or has no entries. */
+  async switchBook(): Promise<void> {
+    if (this.loading) return;
+    const e = this.current;
+    if (!e) return;
+    const chosen = await this.host.chooseBook(this.book);
+    if (!chosen || !this.host.isShown()) return;
+    const inEntry = focusAyahsOfEntry(e, this.focus);
+    const keepFocus = inEntry.length > 0;
+    const anchor = keepFocus ? { surah: e.first.surah, ayah: inEntry[0] } : { surah: e.first.surah, ayah: e.first.ayah };
+    this.loading = true;
+    this.host.changed();
+    const data = await loadTafsirBookData(chosen, (entries) => nearestTafsirEntryIndex(entries, anchor.surah, anchor.ayah), this.library, this.host.loadSurahs).catch(
+      logAndFallback(log, 'book not opened', undefined),
+    );
+    if (!this.host.isShown()) return;
+    this.loading = false;
+    if (!data || data.entries.length === 0) {
+      this.host.changed();
+      this.host.toast(readerTexts.switchFailed, { icon: 'info', durationMs: 1700 });
+      return;
+    }
+    this.book = chosen;
+    this.data = data;
+    if (!keepFocus) this.focus = undefined;
+    this.index = data.initialIndex;
+    this.bookRevision++;
+    this.texts.clear();
+    this.host.changed();
+    void this.recordVisit(data.entries[this.index]);
+    this.host.onBookChanged(chosen, data);
+  }
+}

@@ -1,0 +1,49 @@
+/** The tafsir reader's light faces: the ayah action and book openers load the reader's scripts on first use. */
+import { services, type ServiceLocator } from '@platform/locator';
+import { createLogger, logAndFallback } from '@platform/log';
+import { QuranDatabase } from '@app/quran_data';
+import { AyahTafsir } from '@app/reader';
+import { LibraryIndex, tafsirChoiceBooks, type LibraryBook } from '@app/study';
+import { lazyAction, TafsirBookSearchSource, type SearchableBook } from '@app/ui_kit';
+
+const log = createLogger('TafsirBooks');
+
+const openForAyah = lazyAction(() => import('./reader/openTafsir').then((m) => m.openTafsirForAyah), 'openTafsirForAyah');
+const openBook = lazyAction(() => import('./reader/openTafsir').then((m) => m.openTafsirBookLoader), 'openTafsirBookLoader');
+
+/** Opens a tafsir book at its home page, or at an ayah (mushaf count); nothing without the library. */
+export async function openTafsirBook(book: LibraryBook, surah?: number, ayah?: number, locator: ServiceLocator = services): Promise<void> {
+  const library = locator.maybeFind(LibraryIndex);
+  const quran = locator.maybeFind(QuranDatabase);
+  if (library && quran) await openBook(library, quran, book, surah, ayah);
+}
+
+export class LibraryAyahTafsir extends AyahTafsir {
+  constructor(private readonly locator: ServiceLocator = services) {
+    super();
+  }
+
+  openTafsirSheet(surah: number, ayah: number): void {
+    const library = this.locator.maybeFind(LibraryIndex);
+    const quran = this.locator.maybeFind(QuranDatabase);
+    if (library && quran) void openForAyah(library, quran, surah, ayah);
+  }
+}
+
+/** The catalogue's available books for the search box; a hit opens the book's home page. */
+export class LibraryTafsirBookSearch extends TafsirBookSearchSource {
+  constructor(private readonly locator: ServiceLocator = services) {
+    super();
+  }
+
+  async books(): Promise<readonly SearchableBook[]> {
+    const library = this.locator.maybeFind(LibraryIndex);
+    const catalogue = library && (await library.loadTafsirCatalogue().catch(logAndFallback(log, 'catalogue not loaded', undefined)));
+    if (!catalogue) return [];
+    return tafsirChoiceBooks(catalogue).map((b) => ({ book: b, title: b.title_ar, author: b.author_ar?.trim() ?? '', subtitle: b.subtitle_ar }));
+  }
+
+  openBook(book: unknown): void {
+    void openTafsirBook(book as LibraryBook, undefined, undefined, this.locator);
+  }
+}
