@@ -1,11 +1,15 @@
 // The marks store over 5,000 marks on real SQLite (Node): the reader's by-key read, the
-// newest-first list, and the reader's tint reload after one save. A row that fails prints its
-// failure in place of its figure.
+// newest-first list, the reader's tint reload after one save, and the marks list's load (to its
+// first rows and to the whole list), one filter keystroke and the Markdown build. A row that
+// fails prints its failure in place of its figure.
 import { installTestPlatform } from '../platform/testing';
 import { Observable } from '../platform/observable';
 import { AyahNotesStore } from '../app/notes/ayahNotesStore';
 import { loadAyahMarksIntoReader } from '../app/reader/ayahMarksLoad';
 import { median } from './benchSupport';
+import type { VerseRow } from '../app/quran_data';
+import { filteredMarks, loadMarkItems, markRowHeading, type MarksListSources } from '../app/notes/marks_list/marksList';
+import { buildMarksMarkdown, exportRowOf } from '../app/notes/export/marksMarkdown';
 
 export interface NotesRow {
   readonly name: string;
@@ -52,6 +56,9 @@ export async function benchNotes(options: { rounds: number; quick: boolean }, lo
         await tx.run('INSERT OR REPLACE INTO ayah_notes (surah, ayah, note, colour, updated_at) VALUES (?, ?, ?, ?, ?)', [surah, 1 + Math.floor(i / 114), i % 3 === 0 ? `ملاحظة ${i}` : '', i % 6, clock - i]);
       }
     });
+    const verses = Array.from({ length: 114 * 50 }, (_, i) => ({ surah: 1 + (i % 114), ayah: 1 + Math.floor(i / 114), text: 'ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ ٱلۡحَيُّ ٱلۡقَيُّومُۚ لَا تَأۡخُذُهُۥ سِنَةٞ وَلَا نَوۡمٞۚ ٢٥٥' })) as unknown as VerseRow[];
+    const sources: MarksListSources = { store, verses: async () => verses, pageOfAyah: async (s) => 1 + ((s * 5) % 604), surahName: (s) => `سورة ${s}` };
+    const FIRST_ROWS = 12;
     const reader = { ayahMarks: new Observable<ReadonlyMap<string, { readonly colour: number }>>(new Map()) };
     const actions = { marksByKey: () => store.ayahNotesByKey() };
     return [
@@ -72,6 +79,21 @@ export async function benchNotes(options: { rounds: number; quick: boolean }, lo
           ),
         log,
       ),
+      await row(`the marks list's first ${FIRST_ROWS} rows (${MARKS} marks), median`, 'falls', async () => ms2(median(await timed(rounds, async () => (await loadMarkItems(sources)).slice(0, FIRST_ROWS).map(markRowHeading)))), log),
+      await row(`the marks list whole (${MARKS} marks), median`, 'falls', async () => ms2(median(await timed(rounds, async () => filteredMarks(await loadMarkItems(sources), '', undefined).map(markRowHeading)))), log),
+      await row(`one filter keystroke over ${MARKS} marks (texts folded fresh), median`, 'falls', async () => {
+        const base = await loadMarkItems(sources);
+        return ms2(median(await timed(rounds, async () => filteredMarks(base.map((it) => ({ ...it })), 'الحي القيوم', undefined))));
+      }, log),
+      await row(`a later filter keystroke over ${MARKS} marks (texts folded once), median`, 'falls', async () => {
+        const base = await loadMarkItems(sources);
+        filteredMarks(base, 'ا', undefined);
+        return ms2(median(await timed(rounds, async () => filteredMarks(base, 'الحي القيوم', undefined))));
+      }, log),
+      await row(`the Markdown of ${MARKS} marks, median`, 'falls', async () => {
+        const rows = (await loadMarkItems(sources)).map(exportRowOf);
+        return ms2(median(await timed(rounds, async () => buildMarksMarkdown(rows, undefined))));
+      }, log),
     ];
   } finally {
     env.dispose();

@@ -5,7 +5,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { markColourAt, shareFiles, shareFileSlug, shareOriginRect, showToast } from '@app/ui_kit';
 import { showOptionsSheet, type OptionsSheetChoice } from '@app/ui_kit/views';
 import type { MarkListItem } from '../marks_list/marksList';
-import { buildMarksMarkdown, EXPORT_TITLE, type MarkExportRow } from './marksMarkdown';
+import { buildMarksMarkdown, EXPORT_TITLE, exportRowOf } from './marksMarkdown';
 
 const log = createLogger('QuranNotes');
 
@@ -25,15 +25,6 @@ export const copiedToast = (count: number): string => `نُسخت ${formatDigits
 
 /** The shared file's title: "العلامات", or with the filter's colour name. */
 export const exportTitle = (colourName: string | undefined): string => (colourName === undefined ? EXPORT_TITLE : `${EXPORT_TITLE} ${colourName}`);
-
-export const exportRowOf = (item: MarkListItem): MarkExportRow => ({
-  surah: item.note.surah,
-  surahName: item.surahName,
-  ayah: item.note.ayah,
-  ayahText: item.ayahText,
-  ...(item.page !== undefined ? { page: item.page } : {}),
-  note: item.note.note,
-});
 
 type ExportChoice = 'copy' | 'share';
 

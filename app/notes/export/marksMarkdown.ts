@@ -1,5 +1,6 @@
 /** The Markdown text of exported marks, line by line. */
 import { formatDigits } from '@packages/talvo_l10n';
+import type { MarkListItem } from '../marks_list/marksList';
 
 export interface MarkExportRow {
   readonly surah: number;
@@ -11,6 +12,17 @@ export interface MarkExportRow {
 }
 
 export const EXPORT_TITLE = 'العلامات';
+
+/** The export row of a list row. */
+export const exportRowOf = (item: MarkListItem): MarkExportRow => ({
+  surah: item.note.surah,
+  surahName: item.surahName,
+  ayah: item.note.ayah,
+  ayahText: item.ayahText,
+  ...(item.page !== undefined ? { page: item.page } : {}),
+  note: item.note.note,
+});
+
 
 /** A trailing ayah number in Arabic-Indic or Extended Arabic-Indic digits, with the space around it. */
 const TRAILING_AYAH_NUMBER = /\s*[٠-٩۰-۹]+\s*$/u;

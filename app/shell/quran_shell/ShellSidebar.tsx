@@ -375,7 +375,7 @@ export function SidebarLowerPanel({ state, dark, selectMushaf, selectSaved }: { 
   const stack = shellOverlayStack();
   useObservable(stack.revision);
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', overflowY: 'auto' }}>
       {stack.hasEntries ? (
         <>
           <SectionTitle text={l10n.text(shellStrings.sidebarReading)} />

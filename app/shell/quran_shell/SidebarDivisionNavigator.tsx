@@ -14,6 +14,9 @@ import { browseRows, estimatedRowOffset, type BrowseRow, type BrowseTarget } fro
 import { currentEntryKey } from './sidebarReveal';
 import { useCurrentDivisionReveal } from './useSidebarReveal';
 
+/** The navigator keeps this much height; above it the sidebar's sections scroll. */
+const NAVIGATOR_MIN_HEIGHT = 260;
+
 /** A colour at an alpha as plain rgba(). */
 function rgbaOf(c: Colour, alpha: number): string {
   return rgba(Math.round(c.r * 255), Math.round(c.g * 255), Math.round(c.b * 255), alpha);
@@ -159,11 +162,10 @@ export function SidebarDivisionNavigator({
       return;
     }
     unshown.current.delete(mode);
-    const id = requestAnimationFrame(() => {
+    requestAnimationFrame(() => {
       scrollToCurrentNow(el, currentEntryKey(mode, controller), rowsRef.current);
       state.keepScrollOffset(mode, el.scrollTop);
     });
-    return () => cancelAnimationFrame(id);
   }, [mode, state, rows.length, controller]);
   useCurrentDivisionReveal(controller, mode, listRef);
   const open = async (target: BrowseTarget) => {
@@ -176,7 +178,7 @@ export function SidebarDivisionNavigator({
     onNavigate();
   };
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} data-testid="sidebar-browse" data-mode={mode}>
+    <div style={{ flex: 1, minHeight: NAVIGATOR_MIN_HEIGHT, display: 'flex', flexDirection: 'column' }} data-testid="sidebar-browse" data-mode={mode}>
       <SidebarSectionHeader title={l10n.text(shellStrings.sidebarBrowse)} />
       <BrowseModeTabs mode={mode} onModeChanged={onModeChanged} dark={dark} />
       {rows.length === 0 ? (
