@@ -1,4 +1,5 @@
 /** The rows of the tafsir index's two tabs for a query. */
+import { normaliseSearchText } from '@app/quran_data';
 import { formatDigits } from '@packages/talvo_l10n';
 import { entryDisplayFirstAyah, entryRangeLabel, firstEntryOfSurah, type TafsirBookData } from './tafsirEntries';
 
@@ -17,9 +18,10 @@ export const tafsirIndexTexts = {
   noAyahs: 'لا توجد آيات مطابقة',
 } as const;
 
+/** Both sides in the search form, so marks, letter forms and either digit form do not stand in the way. */
 function matcher(query: string): (text: string) => boolean {
-  const q = query.trim().toLowerCase();
-  return q === '' ? () => true : (text) => text.toLowerCase().includes(q);
+  const q = normaliseSearchText(query);
+  return q === '' ? () => true : (text) => normaliseSearchText(text).includes(q);
 }
 
 export function tafsirIndexSurahRows(data: TafsirBookData, query: string): TafsirIndexRow[] {

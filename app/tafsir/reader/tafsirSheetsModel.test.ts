@@ -44,6 +44,9 @@ describe('the index rows', () => {
     ['spaces', '   ', ['سورة الفاتحة', 'سورة البقرة', 'سورة آل عمران'], 13],
     ['"2" matches numbers and mushaf ayahs', '2', ['سورة البقرة'], 3],
     ['a surah title', 'البقرة', ['سورة البقرة'], 4],
+    ['a title typed with marks', 'آل عِمْران', ['سورة آل عمران'], 2],
+    ['a title with a bare alef', 'ال عمران', ['سورة آل عمران'], 2],
+    ['Arabic-Indic digits', '٢', ['سورة البقرة'], 3],
     ['nothing', 'xyz', [], 0],
   ])('%s', (_, query, surahs, ayahCount) => {
     expect(tafsirIndexSurahRows(data, query).map((r) => r.title)).toEqual(surahs);
