@@ -61,7 +61,7 @@ function phonePress(context: BrowserContext, page: Page): { press: Press; choose
   };
 }
 
-const rowKeys = (page: Page) => page.locator('[data-mark-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-mark-row')));
+const rowKeys = (page: Page) => page.locator('[data-screen="MarksScreen"] [data-mark-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-mark-row')));
 
 describe('the marks list', () => {
   it('on a phone: three marks from the tray, filtered, searched, deleted and restored, copied as Markdown', async () => {

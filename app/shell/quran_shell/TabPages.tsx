@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext, useState, type ComponentType } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { type ReaderBarActions } from '@app/reader';
 import { ReaderTabView } from '@app/reader/views';
@@ -70,11 +70,16 @@ function LibraryTabPage({ contentBottomInset, openPage }: TabPageProps) {
   );
 }
 
-/** The Saved tab: marks and saved pages; a page opens in the reader tab. */
+/**
+ * The Saved tab: marks and saved pages; a page opens in the reader tab. Its lists are read
+ * and built from the first time it is shown, not at start while the reader comes up.
+ */
 function SavedTabPage({ active, contentBottomInset, openPage, onSavedChanged }: TabPageProps) {
+  const [shownOnce, setShownOnce] = useState(active);
+  if (active && !shownOnce) setShownOnce(true);
   return (
     <div className="screen-root" data-page-key={TABS[TAB_SAVED].pageKey} style={{ boxSizing: 'border-box' }}>
-      <SavedTab active={active} contentBottomInset={contentBottomInset} onSavedPagesChanged={onSavedChanged} onOpenPage={(page) => openPage(page)} />
+      {(active || shownOnce) && <SavedTab active={active} contentBottomInset={contentBottomInset} onSavedPagesChanged={onSavedChanged} onOpenPage={(page) => openPage(page)} />}
     </div>
   );
 }
