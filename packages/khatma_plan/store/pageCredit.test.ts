@@ -186,6 +186,16 @@ describe('page credit', () => {
       expect((await reread(active.id)).readThrough).toBe(12);
     });
 
+    it('converts 24 thumuns a day into wards of three hizbs over the whole edition', async () => {
+      data = onePerPage(30);
+      const plan = await store.insertScopedKhatma(legacyPlan({ daily_thumuns: 24, duration_days: 9, current_page: 26 }));
+      await credit.migrateLegacyPlansOnce();
+      const converted = await reread(plan.id);
+      expect(converted).toMatchObject({ amount: 3, wardStarts: '1:1,1:25', durationDays: 2, readThrough: 25, pagesLeft: 5 });
+      expect(converted.unit?.stored).toBe('hizb');
+      expect(await bitsOf(plan.id)).toEqual([true, false]);
+    });
+
     it('leaves a plan that cannot be converted as it is, logged, and converts the others', async () => {
       data = onePerPage(30);
       const bad = await store.insertScopedKhatma(legacyPlan());
