@@ -207,6 +207,15 @@ export class ReadingLogStore extends ReadingLog {
     return keys.map((date) => ({ date, pagesRead: pages.get(date) ?? 0 }));
   }
 
+  /** Sets the counts of whole days, as an import writes them. */
+  async writeDays(days: readonly ReadingLogEntry[]): Promise<void> {
+    await this.writes;
+    const db = await this.open();
+    await db.transaction(async (tx) => {
+      for (const d of days) await tx.run('INSERT OR REPLACE INTO reading_log (date, pages_read) VALUES (?, ?)', [d.date, d.pagesRead]);
+    });
+  }
+
   /** Closes the database; the next use opens it again. */
   async close(): Promise<void> {
     const db = this.db;

@@ -18,6 +18,7 @@ import { registerStudyTestHooks } from '@app/study';
 import { registerTasmeeAsrTestHooks } from '@packages/tasmee_asr';
 import { registerTasmeeTestHooks } from '@app/tasmee';
 import { registerTafsirTestHooks } from '@app/tafsir';
+import { registerKhatmaTestHooks } from '@packages/khatma_plan';
 import { readingLogStore } from '@packages/khatma_plan';
 
 function registerShellTestHooks(): void {
@@ -54,5 +55,6 @@ export function installTestScaffolding(): void {
   registerTasmeeAsrTestHooks();
   registerTasmeeTestHooks();
   registerTafsirTestHooks();
+  registerKhatmaTestHooks();
   installWindowTestHooks();
 }
