@@ -78,9 +78,8 @@ export async function benchKhatmaStore(o: { rounds: number; quick: boolean }, lo
         // Page spans known, as after the first turn of a run.
         for (const plan of await store.activeKhatmas()) await credit.wardPagesFor(plan);
       },
-      async (credit) => {
-        for (let p = 1; p <= 31; p += 3) await credit.creditPagesReadToPlans([p, p + 1, p + 2]);
-      },
+      // Every plan expects a page of its own; the pass credits the three pages to the first.
+      (credit) => credit.creditPagesReadToPlans([1, 2, 3]),
     ),
   );
   await row('khatma: conversion of 20 legacy plans', 'once per plan', () =>
