@@ -70,7 +70,7 @@ function assetListing(): string {
 }
 
 /** The source folders whose modules have no effect at import. */
-const SIDE_EFFECT_FREE = /\/(app\/(mushaf_text|mushaf_render|quran_data|reader|shelf|study|tasmee|ui_kit)|packages\/tasmee_asr)\/[^?]*\.tsx?$/;
+const SIDE_EFFECT_FREE = /\/(app\/(mushaf_text|mushaf_render|quran_data|reader|shelf|study|tasmee|ui_kit)|packages\/(tasmee_asr|khatma_plan))\/[^?]*\.tsx?$/;
 
 /** The folder the offline worker's precache list is read from (the build's outDir, set when the worker is built). */
 const builtDir = { path: path.join(root, 'dist') };

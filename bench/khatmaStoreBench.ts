@@ -5,6 +5,7 @@
  */
 import { AyahPosition, MushafAyahIndex } from '../app/quran_data';
 import { PlanBuilder, ReadingLogStore, type MushafPlanData } from '../packages/khatma_plan';
+import { ReadingLogFigures } from '../packages/khatma_plan/store/readingLogFigures';
 import { KhatmaStore } from '../packages/khatma_plan/store/khatmaStore';
 import { KhatmaCredit } from '../packages/khatma_plan/store/pageCredit';
 import { FakeClock } from '../platform/clock';
@@ -95,7 +96,8 @@ export async function benchKhatmaStore(o: { rounds: number; quick: boolean }, lo
     const env = installTestPlatform({ clock: new FakeClock(new Date(2025, 11, 31, 12).getTime()) });
     try {
       services.resetForTests();
-      const log = new ReadingLogStore();
+      const store = new ReadingLogStore();
+      const log = new ReadingLogFigures(store);
       const days = Array.from({ length: 365 }, (_, i) => {
         const d = new Date(2025, 0, 1 + i);
         return { date: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`, pagesRead: 1 + (i % 20) };
@@ -107,7 +109,7 @@ export async function benchKhatmaStore(o: { rounds: number; quick: boolean }, lo
         await log.weekReadingDays(starts[0]!);
         times.push(performance.now() - t0);
       }
-      await log.close();
+      await store.close();
     } finally {
       env.dispose();
     }

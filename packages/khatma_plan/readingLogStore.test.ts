@@ -5,6 +5,7 @@ import { FakeClock } from '@platform/clock';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { READING_STATS_DB, ReadingLogStore, readingLogEntryDay } from './readingLogStore';
+import { ReadingLogFigures } from './store/readingLogFigures';
 
 describe('reading log', () => {
   let p: ReturnType<typeof installTestPlatform>;
@@ -73,11 +74,12 @@ describe('reading log', () => {
     try {
       const log = new ReadingLogStore({ sqlite: () => sqlite });
       await log.recordPageRead(1);
-      expect(await log.totalPagesRead()).toBe(0);
-      expect(await log.readingStreak()).toBe(0);
-      expect(await log.lastReadingDate()).toBeUndefined();
-      expect(await log.bestReadingDay()).toBeUndefined();
-      await expect(log.readingWeekStarts()).rejects.toThrow('locked');
+      const figures = new ReadingLogFigures(log);
+      expect(await figures.totalPagesRead()).toBe(0);
+      expect(await figures.readingStreak()).toBe(0);
+      expect(await figures.lastReadingDate()).toBeUndefined();
+      expect(await figures.bestReadingDay()).toBeUndefined();
+      await expect(figures.readingWeekStarts()).rejects.toThrow('locked');
     } finally {
       logs.restore();
     }

@@ -8,7 +8,7 @@ import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { openSettingDamagedAside, type SqliteDatabase, type SqliteHost } from '@platform/sqlite';
 import type { Clock } from '@platform/clock';
-import { addDaysToKey, dateKeyOf, dateKeyParts } from './khatmaDays';
+import { dateKeyOf, dateKeyParts } from './khatmaDays';
 import { ReadingLog } from './readingCredit';
 
 export const READING_STATS_DB = 'reading_stats.db';
@@ -116,104 +116,14 @@ export class ReadingLogStore extends ReadingLog {
     return (await this.entries()).find((e) => e.date === date)?.pagesRead ?? 0;
   }
 
-  private today(): string {
+  /** The open log once every pending count is written; the figures read through it. */
+  async settledDatabase(): Promise<SqliteDatabase> {
+    await this.writes;
+    return this.open();
+  }
+
+  today(): string {
     return dateKeyOf(this.clock().now());
-  }
-
-  /** The keys of the days with reading, newest first, without days after today (a clock set back). */
-  private async readingKeys(): Promise<string[]> {
-    await this.writes;
-    const db = await this.open();
-    const today = this.today();
-    const rows = await db.query<{ date: string }>('SELECT date FROM reading_log WHERE pages_read > 0 ORDER BY date DESC');
-    return rows.map((r) => String(r.date)).filter((k) => k <= today);
-  }
-
-  /** The latest day with reading, or none (also when the log does not read). */
-  async lastReadingDate(): Promise<Date | undefined> {
-    try {
-      await this.writes;
-      const row = await (await this.open()).queryFirst<{ d: string | null }>('SELECT MAX(date) AS d FROM reading_log WHERE pages_read > 0');
-      return row?.d ? dateOfKey(String(row.d)) : undefined;
-    } catch (error) {
-      log.log(`last reading day not read: ${errorText(error)}`);
-      return undefined;
-    }
-  }
-
-  /** Pages of the days from `first`'s to `last`'s, both included; errors reach the caller. */
-  async pagesBetween(first: Date, last: Date): Promise<number> {
-    await this.writes;
-    const row = await (await this.open()).queryFirst<{ total: number | null }>('SELECT COALESCE(SUM(pages_read), 0) AS total FROM reading_log WHERE date >= ? AND date <= ?', [dateKeyOf(first), dateKeyOf(last)]);
-    return Number(row?.total ?? 0);
-  }
-
-  /** All pages counted; 0 when the log does not read. */
-  async totalPagesRead(): Promise<number> {
-    try {
-      await this.writes;
-      const row = await (await this.open()).queryFirst<{ total: number | null }>('SELECT COALESCE(SUM(pages_read), 0) AS total FROM reading_log');
-      return Number(row?.total ?? 0);
-    } catch (error) {
-      log.log(`total not read: ${errorText(error)}`);
-      return 0;
-    }
-  }
-
-  /** Consecutive reading days ending today or yesterday; 0 when the log does not read. */
-  async readingStreak(): Promise<number> {
-    try {
-      const keys = await this.readingKeys();
-      const today = this.today();
-      if (keys.length === 0 || (keys[0] !== today && keys[0] !== addDaysToKey(today, -1))) return 0;
-      let n = 1;
-      for (let i = 1; i < keys.length && keys[i] === addDaysToKey(keys[i - 1]!, -1); i++) n++;
-      return n;
-    } catch (error) {
-      log.log(`run not read: ${errorText(error)}`);
-      return 0;
-    }
-  }
-
-  /** The day with most pages, the latest on a tie; none when empty or unreadable. */
-  async bestReadingDay(): Promise<ReadingLogEntry | undefined> {
-    try {
-      await this.writes;
-      const row = await (await this.open()).queryFirst<{ date: string; pages_read: number }>('SELECT date, pages_read FROM reading_log ORDER BY pages_read DESC, date DESC LIMIT 1');
-      return row ? { date: String(row.date), pagesRead: Number(row.pages_read) } : undefined;
-    } catch (error) {
-      log.log(`best day not read: ${errorText(error)}`);
-      return undefined;
-    }
-  }
-
-  /** The Saturdays that start a week with reading, and this week's, newest first; empty for an empty log. */
-  async readingWeekStarts(): Promise<Date[]> {
-    await this.writes;
-    const rows = await (await this.open()).query<{ date: string }>('SELECT date FROM reading_log ORDER BY date DESC');
-    if (rows.length === 0) return [];
-    const starts = new Set<string>([weekStartKey(this.today())]);
-    for (const r of rows) starts.add(weekStartKey(String(r.date)));
-    return [...starts].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0)).map(dateOfKey);
-  }
-
-  /** The seven days from the Saturday `weekStart`, with their pages (0 without a row). */
-  async weekReadingDays(weekStart: Date): Promise<ReadingLogEntry[]> {
-    await this.writes;
-    const first = dateKeyOf(weekStart);
-    const keys = Array.from({ length: 7 }, (_, i) => addDaysToKey(first, i));
-    const rows = await (await this.open()).query<{ date: string; pages_read: number }>('SELECT date, pages_read FROM reading_log WHERE date >= ? AND date <= ?', [keys[0]!, keys[6]!]);
-    const pages = new Map(rows.map((r) => [String(r.date), Number(r.pages_read)]));
-    return keys.map((date) => ({ date, pagesRead: pages.get(date) ?? 0 }));
-  }
-
-  /** Sets the counts of whole days, as an import writes them. */
-  async writeDays(days: readonly ReadingLogEntry[]): Promise<void> {
-    await this.writes;
-    const db = await this.open();
-    await db.transaction(async (tx) => {
-      for (const d of days) await tx.run('INSERT OR REPLACE INTO reading_log (date, pages_read) VALUES (?, ?)', [d.date, d.pagesRead]);
-    });
   }
 
   /** Closes the database; the next use opens it again. */
@@ -228,23 +138,6 @@ export class ReadingLogStore extends ReadingLog {
       log.log(`log not closed: ${errorText(error)}`);
     }
   }
-}
-
-/** The reading log's figures that the home widgets show. */
-export type ReadingFigures = Pick<ReadingLogStore, 'readingStreak' | 'totalPagesRead' | 'pagesBetween'>;
-
-function dateOfKey(key: string): Date {
-  const parts = dateKeyParts(key);
-  if (!parts) throw new RangeError(`not a date key: ${key}`);
-  return new Date(parts[0], parts[1] - 1, parts[2]);
-}
-
-/** The key of the Saturday on or before the key's day. */
-export function weekStartKey(key: string): string {
-  const parts = dateKeyParts(key);
-  if (!parts) throw new RangeError(`not a date key: ${key}`);
-  const weekday = new Date(Date.UTC(parts[0], parts[1] - 1, parts[2])).getUTCDay();
-  return addDaysToKey(key, -((weekday + 1) % 7));
 }
 
 /** The process-wide reading log; making it opens nothing. */

@@ -3,6 +3,7 @@ import { services } from '@platform/locator';
 import { readingLogStore } from '../readingLogStore';
 import { KhatmaStore } from './khatmaStore';
 import { KhatmaCredit, type KhatmaWidgetOutlet } from './pageCredit';
+import { ReadingLogFigures } from './readingLogFigures';
 
 export interface KhatmaCreditHooks {
   readonly reminderRebuild?: () => (() => void) | undefined;
@@ -12,4 +13,4 @@ export interface KhatmaCreditHooks {
 export const khatmaStore = (): KhatmaStore => services.own(KhatmaStore, () => new KhatmaStore());
 
 export const khatmaCredit = (hooks: KhatmaCreditHooks = {}): KhatmaCredit =>
-  services.own(KhatmaCredit, () => new KhatmaCredit({ store: khatmaStore(), readingLog: readingLogStore(), ...hooks }));
+  services.own(KhatmaCredit, () => new KhatmaCredit({ store: khatmaStore(), readingLog: new ReadingLogFigures(readingLogStore()), ...hooks }));

@@ -14,7 +14,7 @@ import { buildWards } from '../wardBuilder';
 import { positionListText } from '../ayahRange';
 import type { MushafAyahIndex } from '@app/quran_data';
 import type { KhatmaStore } from './khatmaStore';
-import type { ReadingFigures } from '../readingLogStore';
+import type { ReadingFigures } from './readingLogFigures';
 
 const log = createLogger('Khatma');
 

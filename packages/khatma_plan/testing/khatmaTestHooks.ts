@@ -1,9 +1,10 @@
 /** The end-to-end build's "khatma" hook: plans and log rows put in, plans, days and the log read back. */
 import { exposeTestHook } from '@platform/testHooks';
-import { DoneWardSet, encodeDoneWards } from '../doneWards';
-import { KhatmaScopeKind, KhatmaUnit, type KhatmaPlan } from '../khatmaPlan';
+import type { KhatmaPlan } from '../khatmaPlan';
 
-const load = () => Promise.all([import('../store/khatmaService'), import('../readingLogStore'), import('../planBuilder'), import('../wardBuilder'), import('../ayahRange')]);
+// Everything loads on the first call, so the first load carries none of it.
+const load = () =>
+  Promise.all([import('../store/khatmaService'), import('../readingLogStore'), import('../planBuilder'), import('../wardBuilder'), import('../ayahRange'), import('../doneWards'), import('../khatmaPlan'), import('../store/readingLogFigures')]);
 
 const summary = (p: KhatmaPlan) => ({
   id: p.id,
@@ -20,7 +21,7 @@ export function registerKhatmaTestHooks(): void {
   exposeTestHook('khatma', () => ({
     /** A ward plan over one juz of the active edition, `pages` pages a ward; answers it with its first ward's first page. */
     async insertJuzPlan(juz: number, pages: number) {
-      const [{ khatmaStore }, , { planBuilder }, { resolveKhatmaScope, buildWards, positionsOf }, { positionListText }] = await load();
+      const [{ khatmaStore }, , { planBuilder }, { resolveKhatmaScope, buildWards, positionsOf }, { positionListText }, { DoneWardSet, encodeDoneWards }, { KhatmaScopeKind, KhatmaUnit }] = await load();
       const builder = planBuilder();
       const { index } = await builder.mushafIndexFor();
       const range = resolveKhatmaScope({ kind: KhatmaScopeKind.juz, from: juz, to: juz }, index);
@@ -54,8 +55,8 @@ export function registerKhatmaTestHooks(): void {
       return summary(await khatmaStore().insertScopedKhatma(values));
     },
     async insertLogRows(rows: { date: string; pagesRead: number }[]) {
-      const [, { readingLogStore }] = await load();
-      await readingLogStore().writeDays(rows);
+      const [, { readingLogStore }, , , , , , { ReadingLogFigures }] = await load();
+      await new ReadingLogFigures(readingLogStore()).writeDays(rows);
     },
     async plans() {
       const [{ khatmaStore }] = await load();

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
-import { dateKeyOf } from './khatmaDays';
-import { ReadingLogStore, weekStartKey } from './readingLogStore';
+import { dateKeyOf } from '../khatmaDays';
+import { ReadingLogStore } from '../readingLogStore';
+import { ReadingLogFigures, weekStartKey } from './readingLogFigures';
 
 /** The log's figures over rows written straight into reading_stats.db, in Europe/Berlin (clocks forward on 2025-03-30). */
 describe('reading log figures', () => {
@@ -22,15 +23,15 @@ describe('reading log figures', () => {
     else process.env.TZ = zone;
   });
 
-  async function logWith(rows: Record<string, number>): Promise<ReadingLogStore> {
+  async function logWith(rows: Record<string, number>): Promise<ReadingLogFigures> {
     const made = new ReadingLogStore();
-    await made.totalPagesRead();
+    await made.settledDatabase();
     await made.close();
     const db = await p.sqlite.open('reading_stats.db');
     await db.run('DELETE FROM reading_log');
     for (const [date, pages] of Object.entries(rows)) await db.run('INSERT INTO reading_log (date, pages_read) VALUES (?, ?)', [date, pages]);
     await db.close();
-    return new ReadingLogStore();
+    return new ReadingLogFigures(new ReadingLogStore());
   }
 
   it.each([
