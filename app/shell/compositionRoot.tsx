@@ -6,7 +6,7 @@ import { activeEdition, activePageSource, ActiveMushaf, EditionCoverCache, Musha
 import { attachCoverDownloader, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction } from '@app/shelf';
 import { evictPackPages, PageThemeSettings } from '@app/mushaf_render';
-import { QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
+import { HomeWidgetData, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
 import { readerFactories } from '@app/reader/views';
 import {
@@ -34,7 +34,7 @@ import { ayahNotesStore, NotesReaderFace, registerNotesServices } from '@app/not
 import { firstTextPage } from '@app/mushaf_text';
 import { registerKhatmaServices } from '@packages/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
-import { PrayerTimesService } from '@app/prayer';
+import { HomeWidgetBridge, PrayerTimesService } from '@app/prayer';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
 import { TourPageGuideRegistry } from './pageGuideBinding';
 import { ShellQuranSettingsPanel } from './settings_screens/quranSettingsPanel';
@@ -171,8 +171,16 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
     notes.notesRevision.value += 1;
   });
 
-  // Khatma plans: the reading log the reader writes and the reminders' rebuilds.
-  registerKhatmaServices(g);
+  // Khatma plans: the reading log the reader writes, the reminders' rebuilds, the page credit
+  // and the widget figures (pushed only where the home widgets are registered).
+  registerKhatmaServices(g, {
+    reminderRebuild: () => startupState().khatmaRescheduleHook,
+    widgets: () => {
+      const bridge = locator.maybeFind(HomeWidgetBridge);
+      if (!bridge) return undefined;
+      return { save: (key, value) => bridge.save(key, value), refreshAll: async () => locator.maybeFind(HomeWidgetData)?.updateAllWidgets() };
+    },
+  });
 
   // Prayer times, asked for by the onboarding's location step.
   g.lazy(PrayerTimesService, () => new PrayerTimesService(onboardingLocation.service(), () => p.preferences.open()));

@@ -154,6 +154,14 @@ export interface TestHooks {
     decodeMutashabihat(): { keys: number; firstKey: string | null; start: number; end: number };
     marksOverGenerated(rows: number): { ayahs: number; marks: number; start: number; end: number };
   };
+  khatma: {
+    insertJuzPlan(juz: number, pages: number): Promise<KhatmaPlanSummary & { firstPage: number }>;
+    insertPlan(values: Record<string, string | number | null>): Promise<KhatmaPlanSummary>;
+    insertLogRows(rows: { date: string; pagesRead: number }[]): Promise<void>;
+    plans(): Promise<KhatmaPlanSummary[]>;
+    days(planId: number): Promise<{ date: string; pages_read: number; is_completed: number; wards_done: number; ward_list: string | null }[]>;
+    log(): Promise<{ date: string; pagesRead: number }[]>;
+  };
   readingLog: {
     pagesToday(): Promise<number>;
     entries(): Promise<{ date: string; pagesRead: number }[]>;
@@ -163,6 +171,18 @@ export interface TestHooks {
     activeGuideId(): string | null;
     seenMark(id: string): Promise<number | null>;
   };
+}
+
+/** A khatma plan as the "khatma" hook answers it. */
+export interface KhatmaPlanSummary {
+  id: number;
+  title: string;
+  isActive: boolean;
+  readThrough: number;
+  currentPage: number;
+  doneWards: string | null;
+  pagesLeft: number | null;
+  wardCount: number;
 }
 
 /** A guide as plain data (the app's `Guide`). */

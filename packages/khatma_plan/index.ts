@@ -3,11 +3,9 @@
 export { KhatmaReminders } from './khatmaReminders';
 export { KhatmaPageCredit, ReadingLog } from './readingCredit';
 
-/** The khatma and reading figures on the home widgets. */
-export abstract class KhatmaWidgetFigures {
-  abstract publishActiveKhatma(): Promise<void>;
-  abstract publishReadingStats(): Promise<void>;
-}
+export { KhatmaWidgetFigures } from './widgetFigures';
+export type { KhatmaWidgetOutlet } from './store/pageCredit';
+export type { KhatmaCreditHooks } from './store/khatmaService';
 
 export { rescheduleKhatmaReminder, khatmaSettings, khatmaKeys } from './khatmaSettings';
 
@@ -109,6 +107,7 @@ export {
   type PrayerTimesOfDay,
 } from './khatmaReminderScheduler';
 export { registerKhatmaServices } from './registerServices';
+export { registerKhatmaTestHooks } from './testing/khatmaTestHooks';
 export {
   mergePlanJson,
   mergeRevisionPlanJson,

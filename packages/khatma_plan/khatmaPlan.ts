@@ -411,3 +411,12 @@ export function khatmaSyncFields(row: KhatmaRow): Record<string, unknown> | unde
 
 /** The sync fields of a plan, from its row. */
 export const planSyncFields = (plan: KhatmaPlan): Record<string, unknown> | undefined => khatmaSyncFields(planToRow(plan));
+
+/** Every sync field of a plan with its column. */
+export const khatmaSyncColumns: readonly (readonly [string, string])[] = [
+  ...ALWAYS_SENT,
+  ['isActive', 'is_active'],
+  ['isContinuous', 'is_continuous'],
+  ...SENT_WHEN_SET,
+  ...REVISION_ONLY,
+];

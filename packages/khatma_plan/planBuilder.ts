@@ -57,6 +57,10 @@ export class PlanBuilder {
     return pending;
   }
 
+  activeEditionId(): string {
+    return this.activeId();
+  }
+
   /** Whether the plan follows the active edition's pages: it names none, or names the active one. */
   belongsToActiveEdition(plan: KhatmaPlan): boolean {
     return !plan.mushafId || plan.mushafId === this.activeId();
@@ -69,10 +73,13 @@ export class PlanBuilder {
   async wardPageSpans(plan: KhatmaPlan): Promise<readonly WardPages[] | undefined> {
     const wards = plan.wardList;
     if (!wards || !this.belongsToActiveEdition(plan)) return undefined;
-    const key = `${plan.mushafId || this.activeId()}|${plan.wardStarts}|${plan.scopeTo}`;
+    const editionAtStart = this.activeId();
+    const key = `${plan.mushafId || editionAtStart}|${plan.wardStarts}|${plan.scopeTo}`;
     const known = this.wardPagesByKey.get(key);
     if (known) return known;
     const data = await this.mushafIndexFor();
+    // The edition may have changed during the wait.
+    if (!this.belongsToActiveEdition(plan) || this.activeId() !== editionAtStart) return undefined;
     const spans: WardPages[] = [];
     for (let i = 0; i < wards.count; i++) {
       const range = wardRangeAt(wards, data.index, i);

@@ -2,8 +2,8 @@
 
 /** Advances the active edition's active plans by pages read in the reader. */
 export abstract class KhatmaPageCredit {
-  /** With `inSequenceOnly` a plan takes a page only when it is the page it expects next; never fails. */
-  abstract creditPagesReadToPlans(pages: readonly number[], inSequenceOnly?: boolean): Promise<void>;
+  /** With `wardEndOnly` a page counts only where it ends the plan's current ward on a page of its own; never fails. */
+  abstract creditPagesReadToPlans(pages: readonly number[], wardEndOnly?: boolean): Promise<void>;
 }
 
 /** Today's row of the reading log. */

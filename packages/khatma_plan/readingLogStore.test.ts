@@ -1,10 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { READING_STATS_DB, ReadingLogStore, readingLogEntryDay } from './readingLogStore';
+import { ReadingLogFigures } from './store/readingLogFigures';
 
 describe('reading log', () => {
   let p: ReturnType<typeof installTestPlatform>;
@@ -50,7 +51,7 @@ describe('reading log', () => {
     ]);
   });
 
-  it('swallows and logs on a corrupt file, reads empty figures, and keeps the file', async () => {
+  it('moves a file that is not a database aside and starts afresh', async () => {
     const file = nodePath.join(p.root, 'sqlite', READING_STATS_DB);
     const logs = captureLogs();
     try {
@@ -58,13 +59,31 @@ describe('reading log', () => {
       writeFileSync(file, 'this is not a database, '.repeat(100));
       const log = new ReadingLogStore();
       await expect(log.recordPageRead(1)).resolves.toBeUndefined();
-      expect(await log.entries()).toEqual([]);
-      expect(await log.pagesReadOn()).toBe(0);
+      expect(await log.entries()).toEqual([{ date: '2026-03-10', pagesRead: 1 }]);
+    } finally {
+      logs.restore();
+    }
+    expect(logs.lines.some((l) => l.startsWith('[ReadingLog] reading log damaged, moved aside as reading_stats.db.corrupt-'))).toBe(true);
+    expect(readdirSync(nodePath.dirname(file)).some((n) => n.startsWith(`${READING_STATS_DB}.corrupt-`))).toBe(true);
+  });
+
+  it('moves nothing on an error that is not damage, and falls back', async () => {
+    const busy = Object.assign(new Error('database is locked'), { code: 5 });
+    const sqlite = { ...p.sqlite, open: async () => Promise.reject(busy), rename: async () => expect.unreachable('moved a busy file') };
+    const logs = captureLogs();
+    try {
+      const log = new ReadingLogStore({ sqlite: () => sqlite });
+      await log.recordPageRead(1);
+      const figures = new ReadingLogFigures(log);
+      expect(await figures.totalPagesRead()).toBe(0);
+      expect(await figures.readingStreak()).toBe(0);
+      expect(await figures.lastReadingDate()).toBeUndefined();
+      expect(await figures.bestReadingDay()).toBeUndefined();
+      await expect(figures.readingWeekStarts()).rejects.toThrow('locked');
     } finally {
       logs.restore();
     }
     expect(logs.lines.some((l) => l.startsWith('[ReadingLog] page 1 not counted'))).toBe(true);
-    expect(await p.sqlite.exists(READING_STATS_DB)).toBe(true);
   });
 
   it('gives an entry its local midnight and raises on a malformed key', () => {

@@ -6,7 +6,7 @@
 import { createLogger, errorText } from '@platform/log';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
-import type { SqliteDatabase, SqliteHost } from '@platform/sqlite';
+import { openSettingDamagedAside, type SqliteDatabase, type SqliteHost } from '@platform/sqlite';
 import type { Clock } from '@platform/clock';
 import { dateKeyOf, dateKeyParts } from './khatmaDays';
 import { ReadingLog } from './readingCredit';
@@ -50,10 +50,16 @@ export class ReadingLogStore extends ReadingLog {
 
   private open(): Promise<SqliteDatabase> {
     this.db ??= (async () => {
-      const db = await this.sqlite().open(READING_STATS_DB, {
-        version: VERSION,
-        onCreate: (tx) => tx.executeScript('CREATE TABLE reading_log (date TEXT PRIMARY KEY, pages_read INTEGER NOT NULL DEFAULT 0)'),
-      });
+      // A file SQLite calls damaged is kept beside a fresh one; busy and other errors move nothing.
+      const db = await openSettingDamagedAside(
+        this.sqlite(),
+        READING_STATS_DB,
+        {
+          version: VERSION,
+          onCreate: (tx) => tx.executeScript('CREATE TABLE reading_log (date TEXT PRIMARY KEY, pages_read INTEGER NOT NULL DEFAULT 0)'),
+        },
+        { now: () => this.clock().now(), log: (line) => log.log(line), label: 'reading log' },
+      );
       await db.executeScript(COUNTED_TABLE);
       return db;
     })();
@@ -108,6 +114,16 @@ export class ReadingLogStore extends ReadingLog {
   /** Pages counted on the day of `date` (today when omitted); 0 when the log does not read. */
   async pagesReadOn(date = dateKeyOf(this.clock().now())): Promise<number> {
     return (await this.entries()).find((e) => e.date === date)?.pagesRead ?? 0;
+  }
+
+  /** The open log once every pending count is written; the figures read through it. */
+  async settledDatabase(): Promise<SqliteDatabase> {
+    await this.writes;
+    return this.open();
+  }
+
+  today(): string {
+    return dateKeyOf(this.clock().now());
   }
 
   /** Closes the database; the next use opens it again. */

@@ -2,10 +2,52 @@
 import type { ServiceGraph } from '@platform/locator';
 import { KhatmaNotificationScheduler } from './khatmaReminderScheduler';
 import { KhatmaReminders } from './khatmaReminders';
-import { ReadingLog } from './readingCredit';
+import { KhatmaPageCredit, ReadingLog } from './readingCredit';
 import { readingLogStore } from './readingLogStore';
+import { KhatmaWidgetFigures } from './widgetFigures';
+import type { KhatmaCreditHooks } from './store/khatmaService';
 
-export function registerKhatmaServices(g: ServiceGraph): void {
+/** The store and the credit load as a script of their own on the first pass. */
+const credit = (hooks: KhatmaCreditHooks) => import('./store/khatmaService').then((m) => m.khatmaCredit(hooks));
+
+class LazyKhatmaCredit extends KhatmaPageCredit {
+  constructor(private readonly hooks: KhatmaCreditHooks) {
+    super();
+  }
+  async creditPagesReadToPlans(pages: readonly number[], wardEndOnly = false): Promise<void> {
+    if (pages.length === 0) return;
+    try {
+      await (await credit(this.hooks)).creditPagesReadToPlans(pages, wardEndOnly);
+    } catch {
+      // A script that failed to arrive credits nothing; the next pass tries again.
+    }
+  }
+}
+
+class LazyWidgetFigures extends KhatmaWidgetFigures {
+  constructor(private readonly hooks: KhatmaCreditHooks) {
+    super();
+  }
+  async publishActiveKhatma(): Promise<void> {
+    await this.push((c) => c.pushKhatmaWidgetFigures());
+  }
+  async publishReadingStats(): Promise<void> {
+    await this.push((c) => c.pushStatsWidgetFigures());
+  }
+  /** Without widgets there is nothing to load. */
+  private async push(job: (c: Awaited<ReturnType<typeof credit>>) => Promise<void>): Promise<void> {
+    if (!this.hooks.widgets?.()) return;
+    try {
+      await job(await credit(this.hooks));
+    } catch {
+      // The pushes log their own failures; a script that failed to arrive pushes next time.
+    }
+  }
+}
+
+export function registerKhatmaServices(g: ServiceGraph, hooks: KhatmaCreditHooks = {}): void {
   g.lazy(ReadingLog, () => readingLogStore());
   g.lazy(KhatmaReminders, () => new KhatmaNotificationScheduler());
+  g.lazy(KhatmaPageCredit, () => new LazyKhatmaCredit(hooks));
+  g.lazy(KhatmaWidgetFigures, () => new LazyWidgetFigures(hooks));
 }

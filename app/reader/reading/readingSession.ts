@@ -200,7 +200,11 @@ export class ReadingSession {
     readerBarsHub().current = this.bars;
     this.settled.cuePage = controller.currentPage.value;
     void controller.initialLoad.then(() => {
-      if (this.started && this.settled.lastSettledPage === undefined) this.settled.cuePage = controller.currentPage.value;
+      if (this.started && this.settled.lastSettledPage === undefined) {
+        this.settled.cuePage = controller.currentPage.value;
+        // The view opened on counts as left by the first forward turn, so its pages are credited.
+        this.settled.lastSettledPage = controller.currentPage.value;
+      }
     });
     this.removers.push(controller.surahs.subscribe(() => this.divisionStarts.refreshSurahListKey()));
     if (this.env.edition) this.removers.push(this.env.edition.subscribe(() => this.editionChanged()));

@@ -19,6 +19,7 @@ import { registerTasmeeAsrTestHooks } from '@packages/tasmee_asr';
 import { registerQuranAudioTestHooks } from '@packages/quran_audio';
 import { registerTasmeeTestHooks } from '@app/tasmee';
 import { registerTafsirTestHooks } from '@app/tafsir';
+import { registerKhatmaTestHooks } from '@packages/khatma_plan';
 import { readingLogStore } from '@packages/khatma_plan';
 
 function registerShellTestHooks(): void {
@@ -56,5 +57,6 @@ export function installTestScaffolding(): void {
   registerTasmeeTestHooks();
   registerTafsirTestHooks();
   void registerQuranAudioTestHooks();
+  registerKhatmaTestHooks();
   installWindowTestHooks();
 }

@@ -1,0 +1,75 @@
+/** The end-to-end build's "khatma" hook: plans and log rows put in, plans, days and the log read back. */
+import { exposeTestHook } from '@platform/testHooks';
+import type { KhatmaPlan } from '../khatmaPlan';
+
+// Everything loads on the first call, so the first load carries none of it.
+const load = () =>
+  Promise.all([import('../store/khatmaService'), import('../readingLogStore'), import('../planBuilder'), import('../wardBuilder'), import('../ayahRange'), import('../doneWards'), import('../khatmaPlan'), import('../store/readingLogFigures')]);
+
+const summary = (p: KhatmaPlan) => ({
+  id: p.id,
+  title: p.title,
+  isActive: p.isActive,
+  readThrough: p.readThrough,
+  currentPage: p.currentPage,
+  doneWards: p.doneWards ?? null,
+  pagesLeft: p.pagesLeft ?? null,
+  wardCount: p.wardList?.count ?? 0,
+});
+
+export function registerKhatmaTestHooks(): void {
+  exposeTestHook('khatma', () => ({
+    /** A ward plan over one juz of the active edition, `pages` pages a ward; answers it with its first ward's first page. */
+    async insertJuzPlan(juz: number, pages: number) {
+      const [{ khatmaStore }, , { planBuilder }, { resolveKhatmaScope, buildWards, positionsOf }, { positionListText }, { DoneWardSet, encodeDoneWards }, { KhatmaScopeKind, KhatmaUnit }] = await load();
+      const builder = planBuilder();
+      const { index } = await builder.mushafIndexFor();
+      const range = resolveKhatmaScope({ kind: KhatmaScopeKind.juz, from: juz, to: juz }, index);
+      if (!range) throw new Error(`no juz ${juz}`);
+      const starts = buildWards(index, pages, range[0], range[1], KhatmaUnit.page);
+      const today = new Date();
+      const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+      const plan = await khatmaStore().insertScopedKhatma({
+        title: `جزء ${juz}`,
+        plan_type: 'scoped',
+        daily_pages: 0,
+        duration_days: starts.length,
+        start_date: key,
+        created_at: `${key}T00:00:00.000`,
+        schema: 2,
+        scope_kind: KhatmaScopeKind.juz.stored,
+        scope_from: index.ayahs[range[0]]!.key,
+        scope_to: index.ayahs[range[1]]!.key,
+        unit: KhatmaUnit.page.stored,
+        amount: pages,
+        snap: 'none',
+        ward_starts: positionListText(positionsOf(index, starts)),
+        done_wards: encodeDoneWards(new DoneWardSet(starts.length)),
+        mushaf_id: builder.activeEditionId(),
+      });
+      const spans = (await builder.wardPageSpans(plan)) ?? [];
+      return { ...summary(plan), firstPage: spans[0]?.firstPage ?? 0 };
+    },
+    async insertPlan(values: Record<string, string | number | null>) {
+      const [{ khatmaStore }] = await load();
+      return summary(await khatmaStore().insertScopedKhatma(values));
+    },
+    async insertLogRows(rows: { date: string; pagesRead: number }[]) {
+      const [, { readingLogStore }, , , , , , { ReadingLogFigures }] = await load();
+      await new ReadingLogFigures(readingLogStore()).writeDays(rows);
+    },
+    async plans() {
+      const [{ khatmaStore }] = await load();
+      return (await khatmaStore().allKhatmas()).map(summary);
+    },
+    async days(planId: number) {
+      const [{ khatmaStore }] = await load();
+      const db = await khatmaStore().khatmaDatabase();
+      return db.query('SELECT date, pages_read, is_completed, wards_done, ward_list FROM khatma_days WHERE khatma_id = ? ORDER BY date', [planId]);
+    },
+    async log() {
+      const [, { readingLogStore }] = await load();
+      return readingLogStore().entries();
+    },
+  }));
+}
