@@ -309,6 +309,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('tafsir', async () => {
         for (const r of await (await import('./tafsirBench')).benchTafsir({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.met);
       });
+      // The tafsir reader in Chromium.
+      await guardedRows('tafsir reader', async () => {
+        for (const r of await (await import('./tafsirReaderBench')).benchTafsirReader({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)) figures.add(r.name, r.measured, r.goal, undefined);
+      });
       return;
     case 'library':
       await guardedRows('library packs', async () => {

@@ -3,6 +3,7 @@ import { overrideStudyContentHost, translationStoreInstance } from '@app/study';
 import { builtInEncyclopedia, EncyclopediaScreen, LibraryPackScreen, openDestination } from '@app/ui_kit';
 import { MemoryAssets } from '@platform/assets';
 import { services } from '@platform/locator';
+import { AyahTafsir } from '@app/reader';
 import { installEncyclopediaStore, MawsuahStore } from '../mawsuah/mawsuahStore';
 import { registerEncyclopedia } from '../mawsuah/registerEncyclopedia';
 import { encyclopediaSource } from '../mawsuah/textBook';
@@ -21,6 +22,14 @@ export function registerTafsirTestHooks(): void {
     },
     installed: async (kind: 'tafsir' | 'translation') => (await libraryPacks().readInstalledPacks(kind)).map((p) => p.id),
     translation: (surah: number, ayah: number) => translationStoreInstance()?.translationForAyah(surah, ayah) ?? Promise.resolve(undefined),
+  }));
+  exposeTestHook('tafsirReader', () => ({
+    /** The ayah's tafsir action: the chooser, then the reader at the ayah; false without the action. */
+    openForAyah: (surah: number, ayah: number) => {
+      const tafsir = services.maybeFind(AyahTafsir);
+      tafsir?.openTafsirSheet(surah, ayah);
+      return tafsir !== undefined;
+    },
   }));
   exposeTestHook('mawsuah', () => ({
     registered: () => services.isRegistered(EncyclopediaScreen),
