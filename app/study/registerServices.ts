@@ -19,8 +19,8 @@ import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
 import { StudyTray } from './tray/studyTray';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource } from './studySources';
-import { nuzhaStore, studyAssetsStore, tanzilatWordsOfAyah } from './sources/studyAssetsStore';
-import { qiraatRulesForWord } from './sources/wordReadings';
+import type { WordReadingsIndex } from './sources/studyJsonParsers';
+import type { QiraatRulesTable } from './sources/wordReadings';
 import { SayingsPackService, WordInfoPackSource } from './sources/studyPacks';
 
 /**
@@ -78,6 +78,12 @@ export const studyStoreMethods = {
 };
 
 const notes = () => import('./sources/encyclopediaNotes');
+const assets = () => import('./sources/studyAssetsStore');
+const readings = () => import('./sources/wordReadings');
+
+/** The rule and word lookups over a loaded table; a table comes only from its load, which has loaded these first. */
+let loadedReadings: Awaited<ReturnType<typeof readings>> | undefined;
+let loadedAssets: Awaited<ReturnType<typeof assets>> | undefined;
 const references = () => import('./sources/encyclopediaReferences');
 
 /**
@@ -96,11 +102,25 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(CorpusSource, () => lazyStoreFace<CorpusRepository>(CorpusSource, m.corpus, () => import('./sources/corpusRepository').then((s) => new s.CorpusRepository())));
   g.lazy(IrabStoreKey, () => lazyStoreFace(IrabStoreKey, m.irab, () => import('./sources/irabStore').then((s) => new s.IrabStore())));
   g.lazy(NotesMedia, () => new StudyNotesMedia());
-  // The JSON study assets answer the word study under their source keys.
-  g.lazy(GharibSource, () => ({ gharibWordsForAyah: (s, a, f, l) => studyAssetsStore().gharibWordsForAyah(s, a, f, l) }));
-  g.lazy(NuzhaSource, () => ({ nuzhaWordsForAyah: (s, a) => nuzhaStore().nuzhaWordsForAyah(s, a) }));
-  g.lazy(WordReadingsSource, () => ({ loadWordReadings: () => studyAssetsStore().loadWordReadings(), qiraatRulesForWord }));
-  g.lazy(TanzilatSource, () => ({ loadTanzilat: () => studyAssetsStore().loadTanzilat(), tanzilatWordsOfAyah }));
+  // The JSON study assets answer the word study under their source keys; their code loads at the first call.
+  g.lazy(GharibSource, () => ({ gharibWordsForAyah: (s, a, f, l) => assets().then((m) => m.studyAssetsStore().gharibWordsForAyah(s, a, f, l)) }));
+  g.lazy(NuzhaSource, () => ({ nuzhaWordsForAyah: (s, a) => assets().then((m) => m.nuzhaStore().nuzhaWordsForAyah(s, a)) }));
+  g.lazy(WordReadingsSource, () => ({
+    loadWordReadings: async () => {
+      const [m, r] = await Promise.all([assets(), readings()]);
+      loadedReadings = r;
+      return m.studyAssetsStore().loadWordReadings();
+    },
+    qiraatRulesForWord: (table: QiraatRulesTable, s: number, a: number, w: number) => loadedReadings!.qiraatRulesForWord(table, s, a, w),
+  }));
+  g.lazy(TanzilatSource, () => ({
+    loadTanzilat: async () => {
+      const m = await assets();
+      loadedAssets = m;
+      return m.studyAssetsStore().loadTanzilat();
+    },
+    tanzilatWordsOfAyah: (index: WordReadingsIndex, s: number, a: number) => loadedAssets!.tanzilatWordsOfAyah(index, s, a),
+  }));
   // The downloadable packs, each read under its source key.
   g.lazy(WordInfoSource, () => new WordInfoPackSource());
   g.lazy(SayingsPackSource, () => new SayingsPackService());
