@@ -1,5 +1,6 @@
 import { NotesMedia } from '@app/notes';
-import type { ServiceGraph } from '@platform/locator';
+import type { ServiceGraph, ServiceKey } from '@platform/locator';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { BalaghaStore, TopicsStore, WaqafatStore, WordMeaningsStore } from './sources/encyclopediaNotes';
 import type { SarfStore, StudyExtrasRepository } from './sources/encyclopediaReferences';
 import type { CorpusRepository } from './sources/corpusRepository';
@@ -18,10 +19,9 @@ import {
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
 import { StudyTray } from './tray/studyTray';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
-import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource } from './studySources';
+import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
 import type { WordReadingsIndex } from './sources/studyJsonParsers';
 import type { QiraatRulesTable } from './sources/wordReadings';
-import { SayingsPackService, WordInfoPackSource } from './sources/studyPacks';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
@@ -75,7 +75,46 @@ export const studyStoreMethods = {
     'nahwChapter',
   ] satisfies AsyncMethodOf<CorpusRepository>[],
   irab: ['irabForAyah', 'resolveIrabReference', 'irabTextOf'] satisfies AsyncMethodOf<IrabStore>[],
+  wordInfo: ['wordInfoFor', 'installed', 'install'] satisfies AsyncMethodOf<WordInfoSource>[],
+  sayings: ['sayingsPackReady', 'sayingsForAyah', 'fetchSayingsCatalog', 'installSayingsPack', 'confirmDeleteSayingsPack'] satisfies AsyncMethodOf<SayingsPackSource>[],
 };
+
+const NOT_INSTALLED: StudyPackState = { installed: false, progress: undefined, failed: false };
+
+/**
+ * A downloadable pack's source as a face: the pack's code loads at the first call or the first
+ * read of its state, and from then on the face's state follows the pack's.
+ */
+export function packFace<T extends { readonly state: ReadonlyObservable<StudyPackState> }>(
+  key: ServiceKey<unknown>,
+  methods: readonly AsyncMethodOf<T>[],
+  load: () => Promise<T>,
+): T {
+  const state = new Observable<StudyPackState>(NOT_INSTALLED);
+  let loading: Promise<T> | undefined;
+  const loadOnce = (): Promise<T> =>
+    (loading ??= load().then(
+      (real) => {
+        state.value = real.state.value;
+        real.state.subscribe((v) => (state.value = v));
+        return real;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const face = lazyStoreFace<T>(key, methods, loadOnce);
+  Object.defineProperty(face, 'state', {
+    get: () => {
+      loadOnce().catch(() => {
+        // The face logs a failed load at its next call; the state stays "not installed".
+      });
+      return state;
+    },
+  });
+  return face;
+}
 
 const notes = () => import('./sources/encyclopediaNotes');
 const assets = () => import('./sources/studyAssetsStore');
@@ -122,6 +161,7 @@ export function registerStudyServices(g: ServiceGraph): void {
     tanzilatWordsOfAyah: (index: WordReadingsIndex, s: number, a: number) => loadedAssets!.tanzilatWordsOfAyah(index, s, a),
   }));
   // The downloadable packs, each read under its source key.
-  g.lazy(WordInfoSource, () => new WordInfoPackSource());
-  g.lazy(SayingsPackSource, () => new SayingsPackService());
+  const packs = () => import('./sources/studyPacks');
+  g.lazy(WordInfoSource, () => packFace<WordInfoSource>(WordInfoSource, m.wordInfo, () => packs().then((s) => new s.WordInfoPackSource())));
+  g.lazy(SayingsPackSource, () => packFace<SayingsPackSource>(SayingsPackSource, m.sayings, () => packs().then((s) => new s.SayingsPackService())));
 }
