@@ -129,3 +129,51 @@ export class ServiceGraph {
     if (!this.overridden.has(key)) this.locator.lazyRegisterPermanent(key, build);
   }
 }
+
+/** A key with no code of its own, whose lookups answer `T`: registered in place of a class whose code loads later. */
+export function lightKey<T>(name: string): ServiceKey<T> {
+  const key = { [name]: class {} }[name];
+  return key as unknown as ServiceKey<T>;
+}
+
+/** The names of `T`'s methods that answer a promise: the only ones a face can forward before its service has loaded. */
+export type AsyncMethodOf<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof T] & string;
+
+/**
+ * A face of the service `load` answers, an instance of `key` (so a lookup by a base class still
+ * matches), whose `methods` load the service once and call it. A failed load goes to `failed`
+ * and is tried again at the next call.
+ */
+export function lazyFace<T extends object>(
+  key: ServiceKey<unknown>,
+  methods: readonly AsyncMethodOf<T>[],
+  load: () => Promise<T>,
+  failed: (error: unknown) => void,
+): T {
+  let real: T | undefined;
+  let loading: Promise<T> | undefined;
+  const service = (): Promise<T> => {
+    if (real) return Promise.resolve(real);
+    loading ??= load().then(
+      (r) => {
+        real = r;
+        loading = undefined;
+        return r;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        failed(error);
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const face = Object.create(key.prototype as object) as Record<string, unknown>;
+  for (const name of methods) {
+    face[name] = async (...args: unknown[]) => {
+      const r = (await service()) as Record<string, (...a: unknown[]) => Promise<unknown>>;
+      return r[name](...args);
+    };
+  }
+  return face as T;
+}

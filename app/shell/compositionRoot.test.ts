@@ -20,7 +20,7 @@ import { CHANNEL_NAMES } from '@platform/channels';
 import { activeWordData } from './publishActiveEdition';
 import { activeEditionId, BUILT_IN_EDITION_ID } from '@app/quran_data';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
-import { BrowserRecogniser, NativeSharingSheet, tajweedEngineChannel } from '@packages/tasmee_asr';
+import { BrowserRecogniserSide, NativeSharingSheet, tajweedEngineChannel } from '@packages/tasmee_asr';
 
 let dispose: () => void;
 beforeEach(() => {
@@ -119,9 +119,9 @@ describe('the composed graph', () => {
   });
 
   it('leaves the recogniser channel to an overriding recogniser', () => {
-    const own = {} as BrowserRecogniser;
-    composeApp(platform(), [override(BrowserRecogniser, own)]);
-    expect(services.findService(BrowserRecogniser)).toBe(own);
+    const own = {} as BrowserRecogniserSide;
+    composeApp(platform(), [override(BrowserRecogniserSide, own)]);
+    expect(services.findService(BrowserRecogniserSide)).toBe(own);
     expect(platform().channels.channel(CHANNEL_NAMES.recogniser).hasNativeSide).toBe(false);
   });
 });

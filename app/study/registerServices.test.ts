@@ -4,11 +4,13 @@ import { MemoryAssets } from '@platform/assets';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { registerStudyServices, studyStoreMethods } from './registerServices';
+import { packFace, registerStudyServices, studyStoreMethods } from './registerServices';
+import { Observable } from '@platform/observable';
+import { SayingsPackService, WordInfoPackSource } from './sources/studyPacks';
 import { SarfStore, StudyExtrasRepository } from './sources/encyclopediaReferences';
 import { BalaghaStore, TopicsStore, WaqafatStore, WordMeaningsStore } from './sources/encyclopediaNotes';
 import { gzip } from '@platform/codecs';
-import { GharibSource, NuzhaSource, TanzilatSource, WordReadingsSource } from './studySources';
+import { GharibSource, NuzhaSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
 import { GHARIB_ASSET, TANZILAT_ASSET, WORD_READINGS_ASSET } from './sources/studyAssetsStore';
 import { CorpusRepository } from './sources/corpusRepository';
 import { IrabStore } from './sources/irabStore';
@@ -93,5 +95,31 @@ describe('lazyStoreFace', () => {
     expect(loads).toBe(2);
     expect(logs.lines).toEqual(['[Study] Key not loaded: offline']);
     logs.restore();
+  });
+});
+
+describe('packFace', () => {
+  it.each([
+    ['wordInfo', WordInfoPackSource],
+    ['sayings', SayingsPackService],
+  ] as const)('the %s face forwards every method of the pack source but its state', (name, source) => {
+    const own = Object.getOwnPropertyNames(source.prototype).filter((n) => n !== 'constructor' && n !== 'state');
+    expect([...studyStoreMethods[name]].sort()).toEqual(own.sort());
+  });
+
+  it('loads the pack at the first read of its state, then follows the pack\'s state', async () => {
+    const real = new Observable<StudyPackState>({ installed: true, progress: undefined, failed: false });
+    let loads = 0;
+    const pack = { state: real, installed: async () => true } as unknown as WordInfoSource;
+    const face = packFace<WordInfoSource>(WordInfoSource, ['installed'], async () => (loads++, pack));
+    expect(face).toBeInstanceOf(WordInfoSource);
+    expect(loads).toBe(0);
+    const state = face.state;
+    expect(state.value.installed).toBe(false);
+    expect(await face.installed()).toBe(true);
+    expect([loads, state.value.installed]).toEqual([1, true]);
+    real.value = { installed: false, progress: 0.5, failed: false };
+    expect(face.state.value.progress).toBe(0.5);
+    expect(loads).toBe(1);
   });
 });

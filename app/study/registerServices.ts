@@ -1,5 +1,6 @@
 import { NotesMedia } from '@app/notes';
-import type { ServiceGraph } from '@platform/locator';
+import type { ServiceGraph, ServiceKey } from '@platform/locator';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { BalaghaStore, TopicsStore, WaqafatStore, WordMeaningsStore } from './sources/encyclopediaNotes';
 import type { SarfStore, StudyExtrasRepository } from './sources/encyclopediaReferences';
 import type { CorpusRepository } from './sources/corpusRepository';
@@ -18,10 +19,9 @@ import {
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
 import { StudyTray } from './tray/studyTray';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
-import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource } from './studySources';
-import { nuzhaStore, studyAssetsStore, tanzilatWordsOfAyah } from './sources/studyAssetsStore';
-import { qiraatRulesForWord } from './sources/wordReadings';
-import { SayingsPackService, WordInfoPackSource } from './sources/studyPacks';
+import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
+import type { WordReadingsIndex } from './sources/studyJsonParsers';
+import type { QiraatRulesTable } from './sources/wordReadings';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
@@ -75,9 +75,54 @@ export const studyStoreMethods = {
     'nahwChapter',
   ] satisfies AsyncMethodOf<CorpusRepository>[],
   irab: ['irabForAyah', 'resolveIrabReference', 'irabTextOf'] satisfies AsyncMethodOf<IrabStore>[],
+  wordInfo: ['wordInfoFor', 'installed', 'install'] satisfies AsyncMethodOf<WordInfoSource>[],
+  sayings: ['sayingsPackReady', 'sayingsForAyah', 'fetchSayingsCatalog', 'installSayingsPack', 'confirmDeleteSayingsPack'] satisfies AsyncMethodOf<SayingsPackSource>[],
 };
 
+const NOT_INSTALLED: StudyPackState = { installed: false, progress: undefined, failed: false };
+
+/**
+ * A downloadable pack's source as a face: the pack's code loads at the first call or the first
+ * read of its state, and from then on the face's state follows the pack's.
+ */
+export function packFace<T extends { readonly state: ReadonlyObservable<StudyPackState> }>(
+  key: ServiceKey<unknown>,
+  methods: readonly AsyncMethodOf<T>[],
+  load: () => Promise<T>,
+): T {
+  const state = new Observable<StudyPackState>(NOT_INSTALLED);
+  let loading: Promise<T> | undefined;
+  const loadOnce = (): Promise<T> =>
+    (loading ??= load().then(
+      (real) => {
+        state.value = real.state.value;
+        real.state.subscribe((v) => (state.value = v));
+        return real;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const face = lazyStoreFace<T>(key, methods, loadOnce);
+  Object.defineProperty(face, 'state', {
+    get: () => {
+      loadOnce().catch(() => {
+        // The face logs a failed load at its next call; the state stays "not installed".
+      });
+      return state;
+    },
+  });
+  return face;
+}
+
 const notes = () => import('./sources/encyclopediaNotes');
+const assets = () => import('./sources/studyAssetsStore');
+const readings = () => import('./sources/wordReadings');
+
+/** The rule and word lookups over a loaded table; a table comes only from its load, which has loaded these first. */
+let loadedReadings: Awaited<ReturnType<typeof readings>> | undefined;
+let loadedAssets: Awaited<ReturnType<typeof assets>> | undefined;
 const references = () => import('./sources/encyclopediaReferences');
 
 /**
@@ -96,12 +141,27 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(CorpusSource, () => lazyStoreFace<CorpusRepository>(CorpusSource, m.corpus, () => import('./sources/corpusRepository').then((s) => new s.CorpusRepository())));
   g.lazy(IrabStoreKey, () => lazyStoreFace(IrabStoreKey, m.irab, () => import('./sources/irabStore').then((s) => new s.IrabStore())));
   g.lazy(NotesMedia, () => new StudyNotesMedia());
-  // The JSON study assets answer the word study under their source keys.
-  g.lazy(GharibSource, () => ({ gharibWordsForAyah: (s, a, f, l) => studyAssetsStore().gharibWordsForAyah(s, a, f, l) }));
-  g.lazy(NuzhaSource, () => ({ nuzhaWordsForAyah: (s, a) => nuzhaStore().nuzhaWordsForAyah(s, a) }));
-  g.lazy(WordReadingsSource, () => ({ loadWordReadings: () => studyAssetsStore().loadWordReadings(), qiraatRulesForWord }));
-  g.lazy(TanzilatSource, () => ({ loadTanzilat: () => studyAssetsStore().loadTanzilat(), tanzilatWordsOfAyah }));
+  // The JSON study assets answer the word study under their source keys; their code loads at the first call.
+  g.lazy(GharibSource, () => ({ gharibWordsForAyah: (s, a, f, l) => assets().then((m) => m.studyAssetsStore().gharibWordsForAyah(s, a, f, l)) }));
+  g.lazy(NuzhaSource, () => ({ nuzhaWordsForAyah: (s, a) => assets().then((m) => m.nuzhaStore().nuzhaWordsForAyah(s, a)) }));
+  g.lazy(WordReadingsSource, () => ({
+    loadWordReadings: async () => {
+      const [m, r] = await Promise.all([assets(), readings()]);
+      loadedReadings = r;
+      return m.studyAssetsStore().loadWordReadings();
+    },
+    qiraatRulesForWord: (table: QiraatRulesTable, s: number, a: number, w: number) => loadedReadings!.qiraatRulesForWord(table, s, a, w),
+  }));
+  g.lazy(TanzilatSource, () => ({
+    loadTanzilat: async () => {
+      const m = await assets();
+      loadedAssets = m;
+      return m.studyAssetsStore().loadTanzilat();
+    },
+    tanzilatWordsOfAyah: (index: WordReadingsIndex, s: number, a: number) => loadedAssets!.tanzilatWordsOfAyah(index, s, a),
+  }));
   // The downloadable packs, each read under its source key.
-  g.lazy(WordInfoSource, () => new WordInfoPackSource());
-  g.lazy(SayingsPackSource, () => new SayingsPackService());
+  const packs = () => import('./sources/studyPacks');
+  g.lazy(WordInfoSource, () => packFace<WordInfoSource>(WordInfoSource, m.wordInfo, () => packs().then((s) => new s.WordInfoPackSource())));
+  g.lazy(SayingsPackSource, () => packFace<SayingsPackSource>(SayingsPackSource, m.sayings, () => packs().then((s) => new s.SayingsPackService())));
 }

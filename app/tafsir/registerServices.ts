@@ -1,10 +1,62 @@
-import { LIBRARY_INDEX_METHODS, LibraryIndex, TranslationStore, lazyStoreFace } from '@app/study';
+import { LIBRARY_INDEX_METHODS, LibraryIndex, TranslationStore, lazyStoreFace, type TranslationName, type TranslationPackChoice } from '@app/study';
 import { LibraryPackScreen, TafsirBookSearchSource } from '@app/ui_kit';
 import { AyahTafsir } from '@app/reader';
 import type { ServiceGraph } from '@platform/locator';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { LibraryPacksDestination } from './libraryFaces';
-import { LibraryTranslationStore } from './translationStore';
 import { LibraryAyahTafsir, LibraryTafsirBookSearch } from './tafsirReaderFaces';
+import type { LibraryTranslationStore } from './translationStore';
+
+/**
+ * The translation store as a face whose first call loads the store's code: until then it has
+ * no selection to tell of, and its revision follows the store's once loaded.
+ */
+export class LazyTranslationStore extends TranslationStore {
+  private real: LibraryTranslationStore | undefined;
+  private readonly revision = new Observable(0);
+  private readonly store: LibraryTranslationStore;
+
+  constructor(load: () => Promise<LibraryTranslationStore> = () => import('./translationStore').then((m) => new m.LibraryTranslationStore())) {
+    super();
+    this.store = lazyStoreFace<LibraryTranslationStore>(TranslationStore, ['translationForAyah', 'translationTextForAyahs', 'selectTranslationPack', 'selectedTranslationPack', 'builtInName'], () =>
+      load().then((real) => {
+        this.real = real;
+        this.revision.value = real.translationSelectionRevision.value;
+        real.translationSelectionRevision.subscribe((v) => (this.revision.value = v));
+        return real;
+      }),
+    );
+  }
+
+  translationForAyah(surah: number, ayah: number): Promise<string | undefined> {
+    return this.store.translationForAyah(surah, ayah);
+  }
+  translationTextForAyahs(surah: number, hafsAyahs: readonly number[]): Promise<string | undefined> {
+    return this.store.translationTextForAyahs(surah, hafsAyahs);
+  }
+  selectTranslationPack(pack: TranslationPackChoice | undefined): Promise<void> {
+    return this.store.selectTranslationPack(pack);
+  }
+  selectedTranslationPack(): Promise<TranslationPackChoice | undefined> {
+    return this.store.selectedTranslationPack();
+  }
+  /** The built-in translation's name, loading it when needed; none when it cannot be read. */
+  builtInName(): Promise<string | undefined> {
+    return this.store.builtInName().catch(() => {
+      // The face logged the failed load; the row shows no name.
+      return undefined;
+    });
+  }
+  get isRtlTranslation(): boolean {
+    return this.real?.isRtlTranslation ?? false;
+  }
+  currentTranslationName(): TranslationName | undefined {
+    return this.real?.currentTranslationName();
+  }
+  get translationSelectionRevision(): ReadonlyObservable<number> {
+    return this.revision;
+  }
+}
 
 /** `LibraryIndex` as a face whose first call loads the catalogue's code and builds the index. */
 export function registerLibraryIndex(g: ServiceGraph): void {
@@ -16,7 +68,7 @@ export function registerLibraryIndex(g: ServiceGraph): void {
 /** The tafsir subsystem's services: the library index, the translation store over the library packs and the library screen. */
 export function registerTafsirServices(g: ServiceGraph): void {
   registerLibraryIndex(g);
-  g.lazy(TranslationStore, () => new LibraryTranslationStore());
+  g.lazy(TranslationStore, () => new LazyTranslationStore());
   g.ready(LibraryPackScreen, () => new LibraryPacksDestination());
   g.ready(AyahTafsir, () => new LibraryAyahTafsir());
   g.ready(TafsirBookSearchSource, () => new LibraryTafsirBookSearch());

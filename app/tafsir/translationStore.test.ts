@@ -159,3 +159,20 @@ describe('a selected pack', () => {
     expect(store().isRtlTranslation).toBe(false);
   });
 });
+
+describe('the registered face', () => {
+  it('loads the store at its first call, then answers its name, direction and revision', async () => {
+    const { LazyTranslationStore } = await import('./registerServices');
+    await installFixturePack('ur_x', { 2: [[200, 'پہلا']] }, 'ur');
+    let loads = 0;
+    const face = new LazyTranslationStore(async () => (loads++, store()));
+    const revisions: number[] = [];
+    face.translationSelectionRevision.subscribe((r) => void revisions.push(r));
+    expect([loads, face.isRtlTranslation, face.currentTranslationName()]).toEqual([0, false, undefined]);
+    expect(await face.builtInName()).toBe('The Meaning of the Glorious Koran');
+    await face.selectTranslationPack(pack('ur_x', 'ur'));
+    expect(await face.translationForAyah(2, 199)).toBe('پہلا');
+    expect([loads, face.isRtlTranslation, face.currentTranslationName()]).toEqual([1, true, { text: 'Pack ur_x' }]);
+    expect(revisions).toEqual([1]);
+  });
+});

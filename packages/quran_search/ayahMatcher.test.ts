@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { VerseRow } from '@app/quran_data';
+import { QuranDatabase, type VerseRow } from '@app/quran_data';
+import { override, ServiceGraph, ServiceLocator } from '@platform/locator';
 import { QuranAyahMatcher } from './ayahMatcher';
+import { QuranAyahMatcherKey, registerQuranSearchServices } from './registerServices';
 
 const hafs: VerseRow[] = [
   { surah: 1, ayah: 1, text: 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ ١' },
@@ -26,5 +28,14 @@ describe('the ayah match over the active text', () => {
   it('finds nothing when the text cannot be read', async () => {
     const matcher = new QuranAyahMatcher(() => Promise.reject(new Error('no database')));
     expect(await matcher.matchingAyahs('الله')).toEqual([]);
+  });
+
+  it('is registered behind its light key, and the registered face answers as the matcher does', async () => {
+    const locator = new ServiceLocator();
+    const db = { loadAllVerses: async () => hafs } as unknown as QuranDatabase;
+    registerQuranSearchServices(new ServiceGraph(locator, [override(QuranDatabase, db)]));
+    const face = locator.findService(QuranAyahMatcherKey);
+    expect(face).toBeInstanceOf(QuranAyahMatcherKey);
+    expect(await face.matchingAyahs('رب العالمين')).toEqual([{ surah: 1, ayah: 2, shape: 'wholeWord' }]);
   });
 });

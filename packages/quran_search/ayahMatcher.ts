@@ -1,10 +1,7 @@
 /** The ayah match over the active edition's text: its ayah entries and their skeletons, built at the first search. */
-import { QuranDatabase, type VerseRow } from '@app/quran_data';
-import { QuranSearchFeature } from '@app/ui_kit';
+import type { VerseRow } from '@app/quran_data';
 import { createLogger, errorText } from '@platform/log';
-import { services, type ServiceGraph } from '@platform/locator';
 import { buildRasmPattern } from './rasm';
-import { AppQuranSearch } from './searchFeature';
 import { ayahMatchesOf, makeSearchEntry, SearchHitKind, type QuranMatchShape, type SearchEntry } from './ranking';
 
 const log = createLogger('QuranSearch');
@@ -46,9 +43,4 @@ export class QuranAyahMatcher {
       return [];
     }
   }
-}
-
-export function registerQuranSearchServices(g: ServiceGraph): void {
-  g.ready(QuranSearchFeature, () => new AppQuranSearch());
-  g.lazy(QuranAyahMatcher, () => new QuranAyahMatcher(() => services.findService(QuranDatabase).loadAllVerses()));
 }

@@ -35,4 +35,5 @@ export {
 } from './ranking';
 export { buildNearWordIndex, findNearWordGroups, looseWordKey, NearWordCache, nearWordsFor, type NearWordForms, type NearWordGroup, type NearWordIndex } from './nearWords';
 export { AyahSkeletonIndex, keySkeleton, skeletonsOf, unitSkeleton } from './ayahSkeletons';
-export { ayahEntriesOf, QuranAyahMatcher, registerQuranSearchServices, type AyahMatch, type AyahRef } from './ayahMatcher';
+export { ayahEntriesOf, QuranAyahMatcher, type AyahMatch, type AyahRef } from './ayahMatcher';
+export { QuranAyahMatcherKey, registerQuranSearchServices } from './registerServices';

@@ -20,6 +20,7 @@ export {
 } from './channel/tajweedEngineChannel';
 export { recogniserClassLabels } from './channel/recogniserClasses';
 export { transcriptUnits, wordUnits } from './browser/transcriptUnits';
+export { attachBrowserRecogniserSide, BrowserRecogniserSide } from './browser/browserRecogniserSide';
 export { attachBrowserRecogniser, BrowserRecogniser, recogniserTrack, RecogniserTrack, type BrowserRecogniserEnv, type SpeechRecognitionConstructor, type SpeechRecognitionLike } from './browser/browserRecogniser';
 export { framesFor, SCRIPTED_FRAME_MS } from './scripted/scriptedFrames';
 export { attachScriptedRecogniser, ScriptedRecogniser, timedWordUnits, type RecogniserFixture, type ScriptedFrames, type ScriptedWord, type ScriptStep } from './scripted/scriptedRecogniser';

@@ -10,7 +10,7 @@ import { ayahWordsFromDb, QuranDatabase } from '@app/quran_data';
 import { MushafReaderController } from '@app/reader';
 import type { ReadonlyObservable } from '@platform/observable';
 import {
-  BrowserRecogniser,
+  BrowserRecogniserSide,
   tajweedLookup,
   tajweedModelService,
   TajweedModelStatus,
@@ -144,7 +144,7 @@ export interface FinderSheetDeps {
 }
 
 function defaultSizeLabel(): string | undefined {
-  return services.isRegistered(BrowserRecogniser) ? undefined : tajweedModelService().modelSizeLabel;
+  return services.isRegistered(BrowserRecogniserSide) ? undefined : tajweedModelService().modelSizeLabel;
 }
 
 export type FinderResult = { readonly ayah: number; readonly surah: number };

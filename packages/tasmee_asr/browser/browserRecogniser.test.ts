@@ -6,6 +6,7 @@ import type { RecognitionChunk, RecognitionEvent } from '../channel/recognitionM
 import { recogniserClassLabels } from '../channel/recogniserClasses';
 import { TasmeeCue } from '../cues/tasmeeCue';
 import { TasmeeCuePlayer } from '../cues/tasmeeCuePlayer';
+import { attachBrowserRecogniserSide } from './browserRecogniserSide';
 import { attachBrowserRecogniser, recogniserTrack, type BrowserRecogniserEnv, type SpeechRecognitionConstructor, type SpeechRecognitionLike, type SpeechResultEvent } from './browserRecogniser';
 
 class FakeRecognition implements SpeechRecognitionLike {
@@ -125,6 +126,23 @@ describe('the browser recogniser on the channel', () => {
     const native = async () => true;
     channel.attachNative(native);
     expect(attachBrowserRecogniser(channel, envWith(FakeRecognition))).toBeUndefined();
+  });
+
+  it('as the side attached at start, loads at the first call and then answers as the recogniser itself', async () => {
+    const channel = p.channels.channel(CHANNEL_NAMES.recogniser);
+    channel.attachNative(async () => true);
+    expect(attachBrowserRecogniserSide(channel, envWith(FakeRecognition))).toBeUndefined();
+    channel.attachNative(undefined);
+    const side = attachBrowserRecogniserSide(channel, envWith(FakeRecognition))!;
+    expect(side.recogniser).toBeUndefined();
+    client = new TajweedEngineChannel(channel, { askOnline: async () => true });
+    client.recognitionChunks.listen((c) => chunks.push(c));
+    await client.ensureEngineOpen();
+    await client.startEngineSession({});
+    await pushMs(500);
+    current().hear(0, [['قل', true]]);
+    expect(chunks.map(labels)).toEqual(['قل']);
+    expect(side.recogniser).toBeDefined();
   });
 
   it('reports interim then final results as chunks timed by the pushed audio', async () => {

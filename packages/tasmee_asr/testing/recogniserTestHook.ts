@@ -3,7 +3,7 @@ import { CHANNEL_NAMES } from '@platform/channels';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
-import { BrowserRecogniser } from '../browser/browserRecogniser';
+import { BrowserRecogniserSide } from '../browser/browserRecogniserSide';
 import { tajweedEngineChannel } from '../channel/tajweedEngineChannel';
 import { tasmeeCuePlayer } from '../cues/tasmeeCuePlayer';
 import { TasmeeCue } from '../cues/tasmeeCue';
@@ -12,7 +12,7 @@ import { exposeAyahScorerTestHook } from './ayahScorerTestHook';
 import { attachScriptedRecogniser, type RecogniserFixture } from '../scripted/scriptedRecogniser';
 
 export function registerTasmeeAsrTestHooks(): void {
-  const browser = () => services.maybeFind(BrowserRecogniser);
+  const browser = () => services.maybeFind(BrowserRecogniserSide)?.recogniser;
   exposeTestHook('tasmeeRecogniser', () => ({
     /** Replaces the native side with a scripted recogniser playing the fixture. */
     attachScripted: (fixture: RecogniserFixture) => void attachScriptedRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser), fixture),

@@ -1,0 +1,24 @@
+/** Quran search's registrations: the search screen on offer, and the ayah match behind a light key whose code loads at its first call. */
+import { QuranDatabase } from '@app/quran_data';
+import { QuranSearchFeature } from '@app/ui_kit';
+import { createLogger, errorText } from '@platform/log';
+import { lazyFace, lightKey, type ServiceGraph } from '@platform/locator';
+import type { QuranAyahMatcher } from './ayahMatcher';
+import { AppQuranSearch } from './searchFeature';
+
+const log = createLogger('QuranSearch');
+
+/** The ayah match over the active edition's text. */
+export const QuranAyahMatcherKey = lightKey<QuranAyahMatcher>('QuranAyahMatcher');
+
+export function registerQuranSearchServices(g: ServiceGraph): void {
+  g.ready(QuranSearchFeature, () => new AppQuranSearch());
+  g.lazy(QuranAyahMatcherKey, () =>
+    lazyFace<QuranAyahMatcher>(
+      QuranAyahMatcherKey,
+      ['ayahEntries', 'matchingAyahs'],
+      () => import('./ayahMatcher').then((m) => new m.QuranAyahMatcher(() => g.locator.findService(QuranDatabase).loadAllVerses())),
+      (error) => log.log(`ayah match not loaded: ${errorText(error)}`),
+    ),
+  );
+}
