@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { serveStatic } from '../scripts/serve.mjs';
 
@@ -80,6 +80,22 @@ export async function benchContext(browser: Browser, options: BrowserContextOpti
 }
 
 /** The machine the figures were taken on: they are read side by side only on the same one. */
+/**
+ * A phone tab of the app past its onboarding, the reader shown and the named test hook up;
+ * `close` closes its context.
+ */
+export async function phoneReaderTab(browser: Browser, base: string, hook: string, log: (line: string) => void): Promise<{ tab: Page; close: () => Promise<void> }> {
+  const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const tab = await context.newPage();
+  tab.on('pageerror', (e) => log(`page error: ${e.message}`));
+  await tab.goto(new URL('/', base).toString());
+  await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
+  await tab.click('[data-key="onboarding-skip"]');
+  await tab.waitForSelector('[data-page-key="quran-reader-tab"][data-reader-mode]:not([data-reader-mode="none"])', { timeout: 60_000 });
+  await tab.waitForFunction(`!!window.__tolumar?.get(${JSON.stringify(hook)})`, undefined, { timeout: 60_000 });
+  return { tab, close: () => context.close() };
+}
+
 export function machineLine(): string {
   const load = os.loadavg().map((v) => v.toFixed(2)).join(', ');
   return `machine: ${os.cpus().length} cores (${os.cpus()[0]?.model.trim() ?? 'unknown'}), load average ${load}, Node ${process.version}`;

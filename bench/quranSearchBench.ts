@@ -4,7 +4,7 @@
  * section expanded, from the tap to the next frame.
  */
 import type { Browser, Page } from 'playwright-core';
-import { benchContext, median, quantile } from './benchSupport';
+import { median, phoneReaderTab, quantile } from './benchSupport';
 import { SEARCH_BENCH_QUERIES } from './searchBench';
 
 export interface QuranSearchBenchRow {
@@ -14,7 +14,6 @@ export interface QuranSearchBenchRow {
   readonly failed: boolean;
 }
 
-const READER = '[data-page-key="quran-reader-tab"]';
 const SEARCH = '[data-route="/quran/search"]';
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
@@ -39,23 +38,11 @@ async function submitToFrame(tab: Page, query: string): Promise<number> {
   }, query)) as number;
 }
 
-async function startedTab(browser: Browser, base: string, log: (line: string) => void): Promise<{ tab: Page; close: () => Promise<void> }> {
-  const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-  const tab = await context.newPage();
-  tab.on('pageerror', (e) => log(`page error: ${e.message}`));
-  await tab.goto(new URL('/', base).toString());
-  await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-  await tab.click('[data-key="onboarding-skip"]');
-  await tab.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 60_000 });
-  await tab.waitForFunction(`!!window.__tolumar?.get('navigator')`, undefined, { timeout: 60_000 });
-  return { tab, close: () => context.close() };
-}
-
 export async function benchQuranSearch(o: { rounds: number; quick: boolean; browser: () => Promise<Browser>; appUrl: () => Promise<string> }, log: (line: string) => void): Promise<QuranSearchBenchRow[]> {
   const browser = await o.browser();
   const base = await o.appUrl();
   const rows: QuranSearchBenchRow[] = [];
-  const { tab, close } = await startedTab(browser, base, log);
+  const { tab, close } = await phoneReaderTab(browser, base, 'navigator', log);
   try {
     await openSearch(tab);
     const first = await submitToFrame(tab, SEARCH_BENCH_QUERIES[0]);

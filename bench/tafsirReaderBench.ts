@@ -4,7 +4,7 @@
  * one page step with the bar's next, from the tap to the frame that shows the next passage.
  */
 import type { Browser, Page } from 'playwright-core';
-import { benchContext, median } from './benchSupport';
+import { median, phoneReaderTab } from './benchSupport';
 
 export interface TafsirReaderBenchRow {
   readonly name: string;
@@ -14,20 +14,7 @@ export interface TafsirReaderBenchRow {
 
 /** The largest of the built-in books (its surah files hold the most text). */
 const LARGEST_BOOK = 'tafsir_classic_4';
-const READER = '[data-page-key="quran-reader-tab"]';
 const ms = (n: number) => `${n.toFixed(1)} ms`;
-
-async function startedTab(browser: Browser, base: string, log: (line: string) => void): Promise<{ tab: Page; close: () => Promise<void> }> {
-  const context = await benchContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-  const tab = await context.newPage();
-  tab.on('pageerror', (e) => log(`page error: ${e.message}`));
-  await tab.goto(new URL('/', base).toString());
-  await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
-  await tab.click('[data-key="onboarding-skip"]');
-  await tab.waitForSelector(`${READER}[data-reader-mode]:not([data-reader-mode="none"])`, { timeout: 60_000 });
-  await tab.waitForFunction(`!!window.__tolumar?.get('tafsirReader')`, undefined, { timeout: 60_000 });
-  return { tab, close: () => context.close() };
-}
 
 /** Opens the chooser for 2:255, then times the tap on the book to the frame that shows its passage. */
 async function chooseToDrawn(tab: Page): Promise<number> {
@@ -73,7 +60,7 @@ async function leaveReader(tab: Page): Promise<void> {
 }
 
 export async function benchTafsirReader(o: { rounds: number; quick: boolean; browser: () => Promise<Browser>; appUrl: () => Promise<string> }, log: (line: string) => void): Promise<TafsirReaderBenchRow[]> {
-  const { tab, close } = await startedTab(await o.browser(), await o.appUrl(), log);
+  const { tab, close } = await phoneReaderTab(await o.browser(), await o.appUrl(), 'tafsirReader', log);
   try {
     const first = await chooseToDrawn(tab);
     const steps = [await stepToFrame(tab)];
