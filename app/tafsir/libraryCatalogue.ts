@@ -255,6 +255,23 @@ export function defaultLibraryIndexDeps(): LibraryIndexDeps {
 }
 
 /** The state one library index keeps. */
+/** Surah files read at once while a whole book opens: their fetches and decodes overlap. */
+const BOOK_READS_AT_ONCE = 8;
+
+/** `read` of every item, a few at a time, the results in the items' order; the first failure rejects. */
+async function inOrderConcurrently<T, R>(items: readonly T[], read: (item: T) => Promise<R>, atOnce = BOOK_READS_AT_ONCE): Promise<R[]> {
+  const out = new Array<R>(items.length);
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < items.length) {
+      const i = next++;
+      out[i] = await read(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(atOnce, items.length) }, worker));
+  return out;
+}
+
 export class LibraryCatalogueStore {
   indexPath = LIBRARY_INDEX_ASSET;
   cachedCatalogue: Promise<LibraryCatalogue> | undefined;
@@ -359,12 +376,8 @@ export class TafsirLibraryIndex extends LibraryIndex {
   async openTafsirBook(book: LibraryBook): Promise<TafsirBookContent> {
     if (!book.asset) throw noAssetPath(book);
     if (book.source === 'download') {
-      const sections: TafsirSurahSection[] = [];
-      for (let s = 1; s <= SURAH_COUNT; s++) {
-        const section = await this.loadTafsirSurah(book, s);
-        if (section.entries.length) sections.push(section);
-      }
-      return { book, sections };
+      const all = await inOrderConcurrently(Array.from({ length: SURAH_COUNT }, (_, i) => i + 1), (s) => this.loadTafsirSurah(book, s));
+      return { book, sections: all.filter((section) => section.entries.length > 0) };
     }
     if (!isLocalTafsirBook(book)) return { book, sections: parseTafsirBookJson(JSON.parse(await this.assetText(book.asset, false))) };
     const counts = (await this.loadAyahCounts())[ayahCountsKey(book)];
@@ -372,9 +385,7 @@ export class TafsirLibraryIndex extends LibraryIndex {
       if (!/^\d+$/.test(k)) throw new Error(`ayah counts of ${book.id}: "${k}" is not a surah number`);
       return Number(k);
     });
-    const sections: TafsirSurahSection[] = [];
-    for (const s of surahs.sort((a, b) => a - b)) sections.push(await this.loadTafsirSurah(book, s));
-    return { book, sections };
+    return { book, sections: await inOrderConcurrently(surahs.sort((a, b) => a - b), (s) => this.loadTafsirSurah(book, s)) };
   }
 
   private async readList(prefs: Preferences, key: string): Promise<string[] | undefined> {

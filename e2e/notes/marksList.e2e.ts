@@ -37,6 +37,8 @@ async function colourAyah(page: Page, press: Press, openChooser: (button: import
     await tray.locator('[data-tray-menu-button="mark"]').click();
     await page.locator(`[data-mark-swatches] [aria-label="تلوين الآية: ${colour}"]`).click();
   }
+  // The mark is stored (the tray reads it back) before the page is reloaded.
+  if ((await button.count()) > 0) await tray.locator('[data-tray-action="colour"][data-saved-colour]').waitFor({ state: 'attached', timeout: 10_000 });
   // A fresh page for the next ayah, the tray of this one out of the way.
   await page.reload();
   await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });

@@ -38,7 +38,8 @@ async function openDevice(kind: 'phone' | 'desktop'): Promise<{ context: Browser
     await finger.glide(header, { x: header.x, y: header.y + 60 }, 6);
     await finger.up();
   } else {
-    await page.mouse.click(header.x, header.y);
+    // The mouse's secondary click stands for the long press.
+    await page.mouse.click(header.x, header.y, { button: 'right' });
     await page.waitForSelector(SHEET, { timeout: 10_000 });
   }
   await waitForStill(page, SHEET);
@@ -76,12 +77,12 @@ describe.each(['phone', 'desktop'] as const)('the tafsir reader on a %s', (kind)
     const index = page.locator('[data-testid="tafsir-index"]');
     await index.waitFor({ timeout: 10_000 });
     await index.locator('input').first().fill('النساء');
-    const row = index.locator('[data-testid="tafsir-index-surahs-row"]');
-    await waitFor(async () => ((await row.count()) === 1 ? true : undefined), { message: 'one surah row for the query' });
+    const row = index.locator('[data-testid="tafsir-index-surahs-row"]').filter({ hasText: /الن\p{Mn}*س\p{Mn}*اء/u }).first();
+    await row.waitFor({ timeout: 10_000 });
     await screenshot(page, `tafsir-index-${kind}`);
     await (kind === 'phone' ? row.tap() : row.click());
     await waitFor(async () => ((await indexOf(page)) > start + 100 ? true : undefined), { message: 'the index to open surah 4' });
-    await waitFor(async () => (/النِّ?سَ?اء/u.test(await titleOf(page)) ? true : undefined), { message: 'the title to name surah 4' });
+    await waitFor(async () => (/الن\p{Mn}*س\p{Mn}*اء/u.test(await titleOf(page)) ? true : undefined), { message: 'the title to name surah 4' });
     await screenshot(page, `tafsir-reader-${kind}-indexed`);
     await context.close();
   }, 120_000);

@@ -61,6 +61,7 @@ export function TrayColourButton({ mark, colour, size, ink, onSelect, onTap }: {
       <button
         type="button"
         data-tray-action="colour"
+        data-saved-colour={mark?.colour}
         aria-label={COLOUR_TITLE}
         onClick={onTap}
         style={{ flex: 1, minWidth: 0, height: size, margin: '0 1px', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: size / 2 }}
