@@ -436,5 +436,5 @@ export {
 export { listenForReaderKeys } from './keyboard/readerKeys';
 export { registerReaderTestHooks } from './testing/readerTestHooks';
 export { provideTasmeeForTests } from './testing/tasmeeTestHooks';
-export { TafsirUnderAyahsView, WordLayersChooser } from './menu/readerMenuActions';
+export { TafsirUnderAyahsView, WordLayersChooser, tafsirPlaceKey, type AyahRef } from './menu/readerMenuActions';
 export { PageImageExport } from './guide/pageImageExport';

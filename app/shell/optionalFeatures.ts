@@ -5,7 +5,7 @@ import { KhatmaReminderBooking, ReminderNotifications } from '@packages/khatma_p
 import { AccountCard, UserDataSync } from '@packages/account_sync';
 import { RevisionScreen } from '@app/revision';
 import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '@packages/whats_new';
-import { AyahShare, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, TafsirUnderAyahsView, WordLayersChooser } from '@app/reader';
+import { AyahShare, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, WordLayersChooser } from '@app/reader';
 import { AyahPlayback } from '@packages/quran_audio';
 import { RasmRulesSource, TrayPlayback } from '@app/study';
 import { NotificationPermission } from '@app/settings';
@@ -39,7 +39,7 @@ import {
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
   startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, NotificationService, KahfReminder, HomeWidgetBridge, ReminderNotifications, KhatmaReminderBooking, UserDataSync],
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
-  reader: [PrayerPillFeature, AyahShare, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahPlayback, ReaderPageEdition],
+  reader: [PrayerPillFeature, AyahShare, PassageImageShare, PageImageExport, PhraseLocator, WordLayersChooser, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],
   reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],
   settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection],

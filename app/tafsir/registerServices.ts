@@ -1,10 +1,11 @@
 import { LIBRARY_INDEX_METHODS, LibraryIndex, TranslationStore, lazyStoreFace, type TranslationName, type TranslationPackChoice } from '@app/study';
 import { LibraryPackScreen, TafsirBookSearchSource } from '@app/ui_kit';
-import { AyahTafsir } from '@app/reader';
+import { AyahTafsir, TafsirUnderAyahsView } from '@app/reader';
 import type { ServiceGraph } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { LibraryPacksDestination } from './libraryFaces';
 import { LibraryAyahTafsir, LibraryTafsirBookSearch } from './tafsirReaderFaces';
+import { LibraryTafsirUnderAyahs } from './under_ayahs/tafsirUnderAyahsFace';
 import type { LibraryTranslationStore } from './translationStore';
 
 /**
@@ -65,11 +66,12 @@ export function registerLibraryIndex(g: ServiceGraph): void {
   );
 }
 
-/** The tafsir subsystem's services: the library index, the translation store over the library packs and the library screen. */
+/** The tafsir subsystem's services: the library index, the translation store over the library packs, the library screen and the tafsir under the ayahs. */
 export function registerTafsirServices(g: ServiceGraph): void {
   registerLibraryIndex(g);
   g.lazy(TranslationStore, () => new LazyTranslationStore());
   g.ready(LibraryPackScreen, () => new LibraryPacksDestination());
   g.ready(AyahTafsir, () => new LibraryAyahTafsir());
   g.ready(TafsirBookSearchSource, () => new LibraryTafsirBookSearch());
+  g.ready(TafsirUnderAyahsView, () => new LibraryTafsirUnderAyahs());
 }

@@ -22,8 +22,8 @@ export interface AyahRef {
 
 /** The ayahs of the current page with their tafsir; registered once that screen is built. */
 export abstract class TafsirUnderAyahsView {
-  /** Shows the screen at the ayah; completes with the last ayah read when it closes. */
-  abstract open(start: AyahRef): Promise<AyahRef | undefined>;
+  /** Shows the screen at the ayah, with the book of that id when given; completes with the last ayah read when it closes. */
+  abstract open(start: AyahRef, bookId?: string): Promise<AyahRef | undefined>;
 }
 
 /** The chooser of the word colouring layers; registered once the word-layer overlay is built. */
