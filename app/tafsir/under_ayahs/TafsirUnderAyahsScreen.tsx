@@ -122,6 +122,8 @@ function UnderAyahsList({ state }: { state: TafsirUnderAyahsState }) {
   const total = state.index.totalAyahs;
   const [range, setRange] = useState(() => ({ lo: Math.max(0, state.anchor - FIRST_BEFORE), hi: Math.min(total - 1, state.anchor + FIRST_AFTER) }));
   const pin = useRef<Pin>({ index: state.anchor, top: state.anchorTop });
+  /** The offset the last correction left, so its own scroll event does not move the pin. */
+  const corrected = useRef<number | undefined>(undefined);
   const viewTop = useCallback(() => view.current?.getBoundingClientRect().top ?? 0, []);
 
   /** Puts the pinned card back where it was. */
@@ -130,7 +132,9 @@ function UnderAyahsList({ state }: { state: TafsirUnderAyahsState }) {
     const box = state.shownItems.get(pin.current.index)?.box();
     if (!el || !box) return;
     const shift = box.top - pin.current.top;
-    if (Math.abs(shift) >= 0.5) el.scrollTop += shift;
+    if (Math.abs(shift) < 0.5) return;
+    el.scrollTop += shift;
+    corrected.current = el.scrollTop;
   }, [state]);
 
   /** Grows the window where it runs short of a screen and trims it far from the viewport. */
@@ -173,6 +177,10 @@ function UnderAyahsList({ state }: { state: TafsirUnderAyahsState }) {
   }, [holdPin, fitWindow]);
 
   const onScroll = (): void => {
+    const el = view.current;
+    const ours = el !== null && corrected.current !== undefined && Math.abs(el.scrollTop - corrected.current) < 1;
+    corrected.current = undefined;
+    if (ours) return;
     // The reading card: the first whose bottom is below the header.
     let best: Pin | undefined;
     for (const [i, card] of state.shownItems) {
