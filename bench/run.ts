@@ -313,6 +313,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('tafsir reader', async () => {
         for (const r of await (await import('./tafsirReaderBench')).benchTafsirReader({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)) figures.add(r.name, r.measured, r.goal, undefined);
       });
+      // The tafsir under the ayahs in Chromium.
+      await guardedRows('tafsir under the ayahs', async () => {
+        for (const r of await (await import('./tafsirUnderAyahsBench')).benchTafsirUnderAyahs({ browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)) figures.add(r.name, r.measured, r.goal, undefined);
+      });
       return;
     case 'library':
       await guardedRows('library packs', async () => {

@@ -3,7 +3,7 @@ import { overrideStudyContentHost, translationStoreInstance } from '@app/study';
 import { builtInEncyclopedia, EncyclopediaScreen, LibraryPackScreen, openDestination } from '@app/ui_kit';
 import { MemoryAssets } from '@platform/assets';
 import { services } from '@platform/locator';
-import { AyahTafsir } from '@app/reader';
+import { AyahTafsir, TafsirUnderAyahsView } from '@app/reader';
 import { installEncyclopediaStore, MawsuahStore } from '../mawsuah/mawsuahStore';
 import { registerEncyclopedia } from '../mawsuah/registerEncyclopedia';
 import { encyclopediaSource } from '../mawsuah/textBook';
@@ -29,6 +29,12 @@ export function registerTafsirTestHooks(): void {
       const tafsir = services.maybeFind(AyahTafsir);
       tafsir?.openTafsirSheet(surah, ayah);
       return tafsir !== undefined;
+    },
+    /** The tafsir under the ayahs at an ayah; false without the screen. */
+    openUnderAyahs: (surah: number, ayah: number) => {
+      const view = services.maybeFind(TafsirUnderAyahsView);
+      void view?.open({ surah, ayah });
+      return view !== undefined;
     },
   }));
   exposeTestHook('mawsuah', () => ({
