@@ -4,7 +4,7 @@ import { appNavigator } from '@platform/navigation';
 import { createLogger, logAndFallback } from '@platform/log';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
-import type { LibraryIndex } from '@app/study';
+import { readTafsirBookmarkIds, type LibraryIndex } from '@app/study';
 import type { QuranDatabase } from '@app/quran_data';
 import { AppTopBar, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import type { LibraryBook } from './libraryShape';
@@ -22,7 +22,6 @@ export const loaderTexts = {
   continueReading: 'أكمل القراءة',
 } as const;
 
-export const bookmarksKey = (bookId: string): string => `tafsir_reader_bookmarks_${bookId}`;
 
 export interface TafsirBookLoaderProps {
   book: LibraryBook;
@@ -131,7 +130,7 @@ export function TafsirBookLoader(props: TafsirBookLoaderProps) {
       }}
       onSaves={async () => {
         const prefs = await platform().preferences.open();
-        const saved = new Set(prefs.getStringList(bookmarksKey(book.id)) ?? []);
+        const saved = new Set(readTafsirBookmarkIds(prefs, book.id));
         const i = await openTafsirSavesSheet(data, saved);
         if (i !== undefined && shown.current) open(i);
       }}
