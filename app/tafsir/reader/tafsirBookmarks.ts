@@ -72,6 +72,7 @@ export class TafsirBookmarks {
       }
       if (this.host.isShown()) this.host.toast(added ? bookmarkTexts.saved : bookmarkTexts.unsaved, added);
     });
+    // The caller hears of a failure through `done`; the chain only keeps the order.
     this.writes = done.catch(() => undefined);
     return done.then(() => added);
   }
