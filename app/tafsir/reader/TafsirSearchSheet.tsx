@@ -22,7 +22,9 @@ export function TafsirSearchSheet({ data, onPick }: { data: TafsirBookData; onPi
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
             {hits.map((h) => (
-              <TafsirResultTile key={h.entry.first.id} testId="tafsir-search-row" icon={ICONS.search} title={entryTitleLine(h.entry)} subtitle={tafsirSnippet(h.entry.first.text, q)} onTap={() => onPick(h.index)} />
+              <div key={h.entry.first.id} data-testid="tafsir-search-hit" data-index={h.index}>
+                <TafsirResultTile icon={ICONS.search} title={entryTitleLine(h.entry)} subtitle={tafsirSnippet(h.entry.first.text, q)} onTap={() => onPick(h.index)} />
+              </div>
             ))}
           </div>
         )}
