@@ -161,12 +161,12 @@ export interface TafsirListenPanelProps {
 }
 
 export function TafsirListenPanel(props: TafsirListenPanelProps) {
-  const { controller, state } = useTafsirAudio();
+  const { controller } = useTafsirAudio();
   if (!controller || !controller.session.catalogue.available) return null;
-  return <PanelBody {...props} controller={controller} speedState={state?.speed} />;
+  return <PanelBody {...props} controller={controller} />;
 }
 
-function PanelBody({ surah, ayah, onStep, controller }: TafsirListenPanelProps & { controller: TafsirAudioController; speedState?: number }) {
+function PanelBody({ surah, ayah, onStep, controller }: TafsirListenPanelProps & { controller: TafsirAudioController }) {
   const p = useAppPalette();
   const view = useObservable(controller.session.view);
   const state = useObservable(controller.service.state);
