@@ -1,7 +1,8 @@
 /**
  * The tafsir reader in Chromium on the production build: from choosing the largest built-in
  * book in "اختر التفسير" to its reader page at 2:255 drawn (the first time, then warm), and
- * one page step with the bar's next, from the tap to the frame that shows the next passage.
+ * one page step with the bar's next, from the tap to the frame that shows the next passage, and
+ * one keystroke in the book's search to the frame that shows its hits.
  */
 import type { Browser, Page } from 'playwright-core';
 import { median, phoneReaderTab } from './benchSupport';
@@ -54,6 +55,35 @@ async function stepToFrame(tab: Page): Promise<number> {
   })) as number;
 }
 
+/** Words typed one keystroke each into the book's search; each timed to the frame with its results. */
+const SEARCH_WORDS = ['الرحمن', 'الكتاب', 'الصلاة', 'الجنة', 'موسى'];
+
+async function searchKeystrokes(tab: Page): Promise<number[]> {
+  await tab.click('[data-screen="TafsirReaderScreen"] [data-testid="tafsir-search-button"]');
+  await tab.waitForSelector('[data-testid="tafsir-search"] input', { timeout: 30_000 });
+  const times: number[] = [];
+  for (const word of SEARCH_WORDS) {
+    times.push(
+      (await tab.evaluate(async (word) => {
+        const input = document.querySelector('[data-testid="tafsir-search"] input') as HTMLInputElement;
+        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        const t0 = performance.now();
+        setter.call(input, word);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        await new Promise<void>((done) => {
+          const check = () => (document.querySelector('[data-testid="tafsir-search-hit"], [data-testid="tafsir-search-empty"]') && input.value === word ? requestAnimationFrame(() => done()) : requestAnimationFrame(check));
+          requestAnimationFrame(check);
+        });
+        return performance.now() - t0;
+      }, word)) as number,
+    );
+  }
+  // A hit closes the sheet and moves the reader to it.
+  await tab.click('[data-testid="tafsir-search-hit"] [role="button"]');
+  await tab.waitForSelector('[data-testid="tafsir-search"]', { state: 'detached', timeout: 10_000 });
+  return times;
+}
+
 async function leaveReader(tab: Page): Promise<void> {
   await tab.evaluate(`void window.__tolumar.get('navigator')().pop()`);
   await tab.waitForSelector('[data-screen="TafsirBookLoader"]', { state: 'detached', timeout: 30_000 });
@@ -64,6 +94,7 @@ export async function benchTafsirReader(o: { rounds: number; quick: boolean; bro
   try {
     const first = await chooseToDrawn(tab);
     const steps = [await stepToFrame(tab)];
+    const keystrokes = await searchKeystrokes(tab);
     const warm: number[] = [];
     for (let r = 0; r < Math.max(1, o.quick ? 1 : o.rounds); r++) {
       await leaveReader(tab);
@@ -75,6 +106,7 @@ export async function benchTafsirReader(o: { rounds: number; quick: boolean; bro
       { name: 'tafsir reader: the largest book chosen to its page at 2:255 drawn, first time', measured: ms(first), goal: 'reported, no goal set' },
       { name: 'tafsir reader: the largest book chosen to its page at 2:255 drawn, again (median)', measured: ms(median(warm)), goal: 'reported, no goal set' },
       { name: 'tafsir reader: one page step, tap to the next passage shown (median)', measured: ms(median(steps)), goal: 'reported, no goal set' },
+      { name: 'tafsir reader: one search keystroke in the largest book, to its hits drawn (median)', measured: ms(median(keystrokes)), goal: 'reported, no goal set' },
     ];
   } finally {
     await close();

@@ -7,7 +7,7 @@ import { RevisionScreen } from '@app/revision';
 import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '@packages/whats_new';
 import { AyahShare, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, WordLayersChooser } from '@app/reader';
 import { AyahPlayback } from '@packages/quran_audio';
-import { RasmRulesSource, TrayPlayback } from '@app/study';
+import { RasmRulesSource, StudyMarksStore, TrayPlayback } from '@app/study';
 import { NotificationPermission } from '@app/settings';
 import { RasmBookWords } from '@app/mushaf_text';
 import { ReaderPageEdition } from '@app/shelf';
@@ -26,7 +26,6 @@ import {
   RootsScreen,
   StudyBrowserScreen,
   SupportConversationScreen,
-  TafsirLibraryScreen,
   TopicSearchSource,
   StudyToolSearchSource,
 } from '@app/ui_kit';
@@ -40,12 +39,11 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, NotificationService, KahfReminder, HomeWidgetBridge, ReminderNotifications, KhatmaReminderBooking, UserDataSync],
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
   reader: [PrayerPillFeature, AyahShare, PassageImageShare, PageImageExport, PhraseLocator, WordLayersChooser, AyahPlayback, ReaderPageEdition],
-  study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],
+  study: [TrayPlayback, RasmRulesSource, StudyMarksStore, RasmBookWords, WordReportSender],
   reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],
   settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection],
   search: [TopicSearchSource, StudyToolSearchSource],
   screens: [
-    TafsirLibraryScreen,
     EncyclopediaScreen,
     RasmBooksScreen,
     RootsScreen,

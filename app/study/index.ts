@@ -211,3 +211,25 @@ export { loadCompressedJsonAsset } from './sources/studyJsonAsset';
 export { TranslationStore, translationStoreInstance, type TranslationPackChoice, type TranslationName } from './translationStore';
 export { trayCardLoaders, TrayCardLoaders } from './tray/trayCardLoaders';
 export { otherTopicsPhrase } from './tray/trayStudyText';
+export {
+  StudyMarksStore,
+  studyMarkKey,
+  studyMarkToJson,
+  studyMarkFromJson,
+  studyMarkListFromJson,
+  withStudyMarkNote,
+  type StudyMarkEntry,
+  type StudyMarkJson,
+} from './marks/studyMarks';
+export {
+  removeSavedStudyMark,
+  restoreSavedStudyMark,
+  editStudyMarkNote,
+  clearStudyHistory,
+  readTafsirBookmarkIds,
+  writeTafsirBookmarkIds,
+  tafsirBookmarksKey,
+  savedMarkTexts,
+  type SavedMarksHost,
+} from './marks/savedStudyMarkActions';
+export { MemoryStudyMarksStore } from './testing/memoryStudyMarks';

@@ -1,9 +1,10 @@
 import { LIBRARY_INDEX_METHODS, LibraryIndex, TranslationStore, lazyStoreFace, type TranslationName, type TranslationPackChoice } from '@app/study';
-import { LibraryPackScreen, TafsirBookSearchSource } from '@app/ui_kit';
+import { LibraryPackScreen, TafsirBookSearchSource, TafsirLibraryScreen } from '@app/ui_kit';
 import { AyahTafsir, TafsirUnderAyahsView } from '@app/reader';
 import type { ServiceGraph } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { LibraryPacksDestination } from './libraryFaces';
+import { TafsirBooksDestination } from './booksFaces';
 import { LibraryAyahTafsir, LibraryTafsirBookSearch } from './tafsirReaderFaces';
 import { LibraryTafsirUnderAyahs } from './under_ayahs/tafsirUnderAyahsFace';
 import type { LibraryTranslationStore } from './translationStore';
@@ -74,4 +75,5 @@ export function registerTafsirServices(g: ServiceGraph): void {
   g.ready(AyahTafsir, () => new LibraryAyahTafsir());
   g.ready(TafsirBookSearchSource, () => new LibraryTafsirBookSearch());
   g.ready(TafsirUnderAyahsView, () => new LibraryTafsirUnderAyahs());
+  g.ready(TafsirLibraryScreen, () => new TafsirBooksDestination());
 }

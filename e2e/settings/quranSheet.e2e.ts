@@ -48,7 +48,7 @@ describe('the Quran settings sheet on the Mushaf tab', () => {
     expect(await page.getAttribute(READER, 'data-reader-mode')).toBe('single');
     await openSheetFromBar(page);
     const sections = await page.$$eval(`${SHEET} [data-option-section]`, (els) => els.map((e) => e.getAttribute('data-option-section')));
-    expect(sections).toEqual(['appearance', 'reading', 'audio']);
+    expect(sections).toEqual(['appearance', 'reading', 'audio', 'study']);
     expect(await page.locator(`${SHEET} [data-option-row="ayahRepeat"], ${SHEET} [data-option-row="recitationSpeed"]`).count()).toBe(2);
     await screenshot(page, 'quran-settings-sheet');
 
@@ -86,13 +86,13 @@ describe('the main menu on the UI-kit preview', () => {
     const MENU = '[data-main-menu] [role="menu"]';
     await page.waitForSelector(MENU);
     const rows = () => page.$$eval(`${MENU} [data-menu-id]`, (els) => els.map((e) => e.getAttribute('data-menu-id')));
-    expect(await rows()).toEqual(['mushafs', 'tafsir_under_ayahs', 'tasmee', 'tasmee_history', 'bookmarks', 'notes', 'search', 'audio', 'about']);
+    expect(await rows()).toEqual(['mushafs', 'tafsir_under_ayahs', 'tasmee', 'tasmee_history', 'bookmarks', 'notes', 'search', 'content', 'audio', 'about']);
     await waitForStill(page, MENU);
     await screenshot(page, 'main-menu-root');
     await page.click(`${MENU} [data-menu-id="about"]`);
     await expect.poll(rows).toEqual(['share']);
     await page.click(`${MENU} [data-menu-back]`);
-    await expect.poll(rows).toEqual(['mushafs', 'tafsir_under_ayahs', 'tasmee', 'tasmee_history', 'bookmarks', 'notes', 'search', 'audio', 'about']);
+    await expect.poll(rows).toEqual(['mushafs', 'tafsir_under_ayahs', 'tasmee', 'tasmee_history', 'bookmarks', 'notes', 'search', 'content', 'audio', 'about']);
     await page.click(`${MENU} [data-menu-id="about"]`);
     await expect.poll(rows).toEqual(['share']);
     await waitForStill(page, `${MENU} [data-menu-level]`, { attributes: ['style'] });

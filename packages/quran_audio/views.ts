@@ -48,12 +48,12 @@ export { MiniPlayer, PlayerInset, GlassBarClearance, playerInsetFor, AudioMiniPl
 export { PlaylistScreens } from './views/playlistScreensLink';
 export {
   AudioTafsirSection,
-  AudioTafsirSectionDevScreen,
   TafsirVoiceCard,
   TafsirVoiceStatusLine,
   TafsirCaptionMarkView,
   VoicePortrait,
 } from './screens/tafsir/AudioTafsirSection';
+export { AudioTafsirSectionDevScreen } from './screens/tafsir/TafsirAudioDevScreen';
 export { PLAYLISTS_ROUTE, PLAYLIST_ROUTE, RECITER_DOWNLOADS_ROUTE, TAFSIR_VOICE_ROUTE, openPlaylistsScreen, openPlaylistScreen, openTafsirVoicePage } from './screens/audioRoutes';
 export { TafsirAudioBuilder, useTafsirAudio, type TafsirAudioSnapshot } from './screens/tafsir/TafsirAudioBuilder';
 export { TafsirListenButton, TafsirPassageFrame } from './screens/tafsir/lazyTafsirListenViews';

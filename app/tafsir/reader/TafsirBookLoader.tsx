@@ -4,7 +4,7 @@ import { appNavigator } from '@platform/navigation';
 import { createLogger, logAndFallback } from '@platform/log';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
-import type { LibraryIndex } from '@app/study';
+import { readTafsirBookmarkIds, type LibraryIndex } from '@app/study';
 import type { QuranDatabase } from '@app/quran_data';
 import { AppTopBar, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import type { LibraryBook } from './libraryShape';
@@ -22,7 +22,6 @@ export const loaderTexts = {
   continueReading: 'أكمل القراءة',
 } as const;
 
-export const bookmarksKey = (bookId: string): string => `tafsir_reader_bookmarks_${bookId}`;
 
 export interface TafsirBookLoaderProps {
   book: LibraryBook;
@@ -131,12 +130,20 @@ export function TafsirBookLoader(props: TafsirBookLoaderProps) {
       }}
       onSaves={async () => {
         const prefs = await platform().preferences.open();
-        const saved = new Set(prefs.getStringList(bookmarksKey(book.id)) ?? []);
+        const saved = new Set(readTafsirBookmarkIds(prefs, book.id));
         const i = await openTafsirSavesSheet(data, saved);
         if (i !== undefined && shown.current) open(i);
       }}
       onSurah={(surah) => open(firstEntryOfSurah(data.entries, surah))}
-      onContinue={data.entries.length > 0 ? () => open(data.initialIndex) : undefined}
+      onContinue={
+        data.entries.length > 0
+          ? async () => {
+              // The passage read last may have moved since the book loaded.
+              const last = (await props.library.loadLastReadProgress().catch(logAndFallback(log, 'progress not read', new Map<string, string>()))).get(book.id);
+              if (shown.current) open(last === undefined ? data.initialIndex : resolveInitialEntry(data.entries, undefined, last));
+            }
+          : undefined
+      }
     />
   );
 }
@@ -147,7 +154,7 @@ export interface TafsirBookHomeProps {
   onChangeBook: () => void;
   onSaves: () => void;
   onSurah: (surah: number) => void;
-  onContinue?: () => void;
+  onContinue?: () => void | Promise<void>;
 }
 
 export function TafsirBookHome(props: TafsirBookHomeProps) {
@@ -176,7 +183,7 @@ export function TafsirBookHome(props: TafsirBookHomeProps) {
               {`${formatDigits(sections.length)} سورة · ${formatDigits(data.entries.length)} آية`}
             </div>
             {props.onContinue && (
-              <button type="button" data-testid="tafsir-home-continue" onClick={props.onContinue} style={{ marginTop: 12, height: 42, padding: '0 18px', borderRadius: 21, border: 'none', background: p.accent.toCss(), color: p.onAccent.toCss(), fontFamily: 'inherit', fontSize: 14, fontWeight: 700, cursor: 'pointer' }}>
+              <button type="button" data-testid="tafsir-home-continue" onClick={() => void props.onContinue?.()} style={{ marginTop: 12, height: 42, padding: '0 18px', borderRadius: 21, border: 'none', background: p.accent.toCss(), color: p.onAccent.toCss(), fontFamily: 'inherit', fontSize: 14, fontWeight: 700, cursor: 'pointer' }}>
                 {loaderTexts.continueReading}
               </button>
             )}

@@ -2,7 +2,10 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { platform } from '@platform/platform';
 import { appNavigator } from '@platform/navigation';
-import { ayahSegmentInPassage, type LibraryIndex } from '@app/study';
+import { ayahSegmentInPassage, StudyMarksStore, type LibraryIndex } from '@app/study';
+import { useOptionalService } from '@packages/observable_hooks/views';
+import { bookmarkTexts } from './tafsirBookmarks';
+import { openTafsirSearchSheet } from './TafsirSearchSheet';
 import type { QuranDatabase } from '@app/quran_data';
 import { naskhTextStyle, quranTextStyle, showToast } from '@app/ui_kit';
 import { useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
@@ -191,6 +194,7 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
   const shown = useRef(true);
   const pager = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
+  const marks = useOptionalService(StudyMarksStore);
   const state = useMemo(
     () =>
       new TafsirReaderState(
@@ -210,6 +214,8 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
           chooseBook: (current) => chooseTafsirBook(current, props.library, () => shown.current),
           onBookChanged: (b, d) => props.onBookChanged?.(b, d),
           segmentOf: ayahSegmentInPassage,
+          marks,
+          bookmarkToast: (text, added) => showToast(text, { duration: 1200, icon: <Glyph d={ICONS.bookmark} size={18} colour="currentColor" filled={added} /> }),
         },
       ),
     // One state for the life of the screen.
@@ -251,6 +257,10 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
   const current = state.current;
   const openIndex = async (): Promise<void> => {
     const i = await openTafsirIndexSheet(state.data);
+    if (i !== undefined && shown.current) await state.jumpTo(i);
+  };
+  const openSearch = async (): Promise<void> => {
+    const i = await openTafsirSearchSheet(state.data);
     if (i !== undefined && shown.current) await state.jumpTo(i);
   };
   const openSettings = (): void => void openReadingSettingsSheet(state.settings, (s) => state.changeSettings(s));
@@ -301,7 +311,22 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
               </div>
             </div>
           )}
-          <div style={{ width: 48 }} />
+          <div style={{ pointerEvents: 'auto', display: 'flex', gap: 8 }}>
+            {current && (
+              <button
+                type="button"
+                data-testid="tafsir-save"
+                aria-pressed={state.isSaved(current)}
+                aria-label={bookmarkTexts.save}
+                title={bookmarkTexts.save}
+                onClick={() => void state.toggleBookmark(current)}
+                style={{ width: 48, height: 48, borderRadius: 24, border: 'none', background: p.surface.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              >
+                <Glyph d={ICONS.bookmark} size={22} colour={state.isSaved(current) ? p.accent.toCss() : p.ink.toCss()} filled={state.isSaved(current)} />
+              </button>
+            )}
+            <BarButton testId="tafsir-search-button" label={bookmarkTexts.search} icon={ICONS.search} onPress={() => void openSearch()} />
+          </div>
         </div>
         <style>{'@keyframes tafsir-title-in{from{opacity:0;transform:translateY(8%)}to{opacity:1;transform:none}}'}</style>
       </header>

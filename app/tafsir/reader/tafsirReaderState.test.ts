@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences } from '@platform/preferences';
+import { MemoryStudyMarksStore, tafsirBookmarksKey } from '@app/study';
 import type { VerseRow } from '@app/quran_data';
 import type { LibraryBook, TafsirBookContent, TafsirLibrary } from './libraryShape';
 import { defaultReadingSettings } from './readingSettings';
@@ -9,8 +11,9 @@ import { TafsirReaderState, type TafsirReaderHost } from './tafsirReaderState';
 const other: LibraryBook = { ...book, id: 'tafsir_classic_1', title_ar: 'آخر' };
 const dataOf = (content: TafsirBookContent, initialIndex = 0): TafsirBookData => ({ content, entries: buildTafsirEntries(content), initialIndex });
 
-function setup(options: { start?: number; focus?: { surah: number; ayahs: number[] }; chosen?: LibraryBook; open?: TafsirLibrary['openTafsirBook']; verses?: () => Promise<VerseRow[]> } = {}) {
+function setup(options: { start?: number; focus?: { surah: number; ayahs: number[] }; chosen?: LibraryBook; open?: TafsirLibrary['openTafsirBook']; verses?: () => Promise<VerseRow[]>; marks?: MemoryStudyMarksStore } = {}) {
   const saved: string[] = [];
+  const prefs = new MemoryPreferences();
   const toasts: string[] = [];
   const pages: number[] = [];
   const copies: string[] = [];
@@ -35,9 +38,11 @@ function setup(options: { start?: number; focus?: { surah: number; ayahs: number
     segmentOf: () => undefined,
     loadSettings: async () => defaultReadingSettings,
     saveSettings: async () => {},
+    prefs: async () => prefs,
+    marks: options.marks,
   };
   const state = new TafsirReaderState({ book, data: dataOf(fixtureContent()), startIndex: options.start ?? 0, focus: options.focus, library }, host);
-  return { state, saved, toasts, pages, copies, changedBooks };
+  return { state, saved, toasts, pages, copies, changedBooks, prefs };
 }
 
 describe('TafsirReaderState', () => {
@@ -106,5 +111,27 @@ describe('TafsirReaderState', () => {
     expect([state.book.id, state.index, state.loading, toasts]).toEqual(['tafsir_muyassar', 8, false, ['تعذّر فتح هذا التفسير']]);
     await state.switchBook();
     expect(toasts).toHaveLength(2);
+  });
+});
+
+describe('the reader\'s study marks', () => {
+  it('records each visit as the last tafsir position, and reads the book\'s saves on open', async () => {
+    const marks = new MemoryStudyMarksStore();
+    const { state, prefs } = setup({ marks, start: 2 });
+    await prefs.setStringList(tafsirBookmarksKey(book.id), [state.entries[3].first.id]);
+    state.open();
+    await vi.waitFor(() => expect(state.isSaved(state.entries[3])).toBe(true));
+    await state.jumpTo(3);
+    expect(marks.recent.map((m) => m.args.ayahId)).toEqual([state.entries[3].first.id, state.entries[2].first.id]);
+    expect(marks.byTool.get('tafsir')?.args.ayahId).toBe(state.entries[3].first.id);
+    state.close();
+  });
+
+  it('keeps working without a study marks store', async () => {
+    const { state, prefs } = setup();
+    state.open();
+    expect(await state.toggleBookmark(state.entries[0])).toBe(true);
+    expect(prefs.getStringList(tafsirBookmarksKey(book.id))).toEqual([state.entries[0].first.id]);
+    state.close();
   });
 });

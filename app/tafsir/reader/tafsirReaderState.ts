@@ -4,7 +4,10 @@
  */
 import { createLogger, logAndFallback } from '@platform/log';
 import type { VerseRow } from '@app/quran_data';
-import { studyTextScale } from '@app/study';
+import { studyTextScale, type StudyMarksStore } from '@app/study';
+import { platform } from '@platform/platform';
+import type { Preferences } from '@platform/preferences';
+import { TafsirBookmarks, tafsirStudyMark } from './tafsirBookmarks';
 import type { AyahSegmentFinder, LibraryBook, PassageSegment, TafsirLibrary } from './libraryShape';
 import { copyReadingSettings, defaultReadingSettings, loadReadingSettings, saveReadingSettings, type ReadingSettings } from './readingSettings';
 import {
@@ -45,6 +48,11 @@ export interface TafsirReaderHost {
   segmentOf: AyahSegmentFinder;
   loadSettings?: () => Promise<ReadingSettings>;
   saveSettings?: (s: ReadingSettings) => Promise<void>;
+  /** The saved toggle's toast: filled bookmark when added. */
+  bookmarkToast?: (text: string, added: boolean) => void;
+  prefs?: () => Promise<Preferences>;
+  /** The study marks store, when one is registered. */
+  marks?: StudyMarksStore;
 }
 
 export interface TafsirReaderArgs {
@@ -68,6 +76,7 @@ export class TafsirReaderState {
   private readonly texts = new Map<number, Promise<EntryAyahTexts>>();
   private unlisten: (() => void) | undefined;
   private readonly library: TafsirLibrary;
+  readonly bookmarks: TafsirBookmarks;
 
   constructor(
     args: TafsirReaderArgs,
@@ -78,6 +87,21 @@ export class TafsirReaderState {
     this.focus = args.focus;
     this.library = args.library;
     this.index = this.clamp(args.startIndex);
+    this.bookmarks = new TafsirBookmarks({
+      isShown: () => host.isShown(),
+      changed: () => host.changed(),
+      toast: (text, added) => host.bookmarkToast?.(text, added),
+      prefs: host.prefs ?? (() => platform().preferences.open()),
+      marks: host.marks,
+    });
+  }
+
+  isSaved(e: TafsirEntryRef): boolean {
+    return this.bookmarks.isSaved(e);
+  }
+
+  toggleBookmark(e: TafsirEntryRef): Promise<boolean> {
+    return this.bookmarks.toggle(this.book, e);
   }
 
   get entries(): readonly TafsirEntryRef[] {
@@ -106,6 +130,7 @@ export class TafsirReaderState {
       this.settings = s;
       this.host.changed();
     });
+    void this.bookmarks.load(this.book.id).catch(logAndFallback(log, 'bookmarks not read', undefined));
     if (this.entries.length) void this.recordVisit(this.entries[this.index]);
   }
 
@@ -122,7 +147,10 @@ export class TafsirReaderState {
   }
 
   async recordVisit(e: TafsirEntryRef): Promise<void> {
+    const marks = this.host.marks;
+    const visit = marks?.recordStudyVisit(tafsirStudyMark(this.book, e)).catch(logAndFallback(log, 'study visit not recorded', undefined));
     await this.library.saveLastReadProgress(e.first.id, this.book.id).catch(logAndFallback(log, 'progress not saved', undefined));
+    await visit;
   }
 
   async jumpTo(i: number): Promise<void> {
@@ -218,6 +246,7 @@ export class TafsirReaderState {
     this.bookRevision++;
     this.texts.clear();
     this.host.changed();
+    void this.bookmarks.load(chosen.id).catch(logAndFallback(log, 'bookmarks not read', undefined));
     void this.recordVisit(data.entries[this.index]);
     this.host.onBookChanged(chosen, data);
   }

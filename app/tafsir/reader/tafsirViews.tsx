@@ -22,9 +22,9 @@ export const ICONS = {
   info: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zm0-5v-5m0-3h.01',
 } as const;
 
-export function Glyph({ d, size = 20, colour, opacity = 1 }: { d: string; size?: number; colour: string; opacity?: number }) {
+export function Glyph({ d, size = 20, colour, opacity = 1, filled = false }: { d: string; size?: number; colour: string; opacity?: number; filled?: boolean }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} strokeOpacity={opacity} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" style={{ flex: 'none' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" fill={filled ? colour : 'none'} stroke={colour} strokeOpacity={opacity} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" style={{ flex: 'none' }}>
       <path d={d} />
     </svg>
   );

@@ -116,13 +116,3 @@ export function TafsirCaptionMarkView({ voiceId, colour }: { voiceId: string; co
     </span>
   );
 }
-
-/** The section on a page of its own (the /dev/audio-tafsir route). */
-export function AudioTafsirSectionDevScreen() {
-  const palette = useAppPalette();
-  return (
-    <div className="screen-root" data-testid="audio-tafsir-dev" dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss(), padding: '0 18px' }}>
-      <AudioTafsirSection />
-    </div>
-  );
-}

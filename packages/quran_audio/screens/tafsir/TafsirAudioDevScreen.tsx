@@ -1,0 +1,33 @@
+/** The /dev/audio-tafsir route: the voice cards, and the listen card's switch and panel for an ayah chosen here. */
+import { useState } from 'react';
+import { useAppPalette } from '@app/ui_kit/views';
+import { AudioTafsirSection } from './AudioTafsirSection';
+import { ListenSideSwitch } from './ListenSideSwitch';
+import { TafsirListenPanel } from './TafsirListenPanel';
+
+function NumberField({ label, value, min, max, onChange, testId }: { label: string; value: number; min: number; max: number; onChange: (n: number) => void; testId: string }) {
+  return (
+    <label style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13 }}>
+      {label}
+      <input data-testid={testId} type="number" min={min} max={max} value={value} onChange={(e) => onChange(Math.max(min, Math.min(max, Math.trunc(Number(e.target.value)) || min)))} style={{ width: 64 }} />
+    </label>
+  );
+}
+
+export function AudioTafsirSectionDevScreen() {
+  const palette = useAppPalette();
+  const [surah, setSurah] = useState(1);
+  const [ayah, setAyah] = useState(1);
+  return (
+    <div className="screen-root" data-testid="audio-tafsir-dev" dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss(), padding: '0 18px', overflowY: 'auto' }}>
+      <AudioTafsirSection />
+      <div data-testid="audio-tafsir-dev-card" style={{ marginTop: 24, maxWidth: 480, padding: 16, borderRadius: 20, background: palette.surface.toCss() }}>
+        <div style={{ display: 'flex', gap: 16, marginBottom: 12 }}>
+          <NumberField label="السورة" testId="dev-tafsir-surah" value={surah} min={1} max={114} onChange={setSurah} />
+          <NumberField label="الآية" testId="dev-tafsir-ayah" value={ayah} min={1} max={286} onChange={setAyah} />
+        </div>
+        <ListenSideSwitch key={`${surah}:${ayah}`} surah={surah} recitationContent={<div data-testid="dev-recitation-side" style={{ fontSize: 13 }}>التلاوة</div>} tafsirContent={() => <TafsirListenPanel surah={surah} ayah={ayah} />} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+/** The recorded tafsir's voices as a sheet: the chosen one marked, each with what the device holds. */
+import { useObservable } from '@packages/observable_hooks/views';
+import { showAppSheet, useAppPalette, UI_FONT_FAMILY } from '@app/ui_kit/views';
+import { findTafsirAudioController, type TafsirAudioController } from '../../tafsir/tafsirAudioController';
+import type { TafsirVoice } from '../../tafsir/tafsirVoices';
+import { openTafsirVoicePage } from '../audioRoutes';
+import { TafsirVoiceStatusLine, VoicePortrait } from './AudioTafsirSection';
+
+export const voiceSheetTexts = {
+  title: 'صوت التفسير',
+  line: 'المختصر في تفسير القرآن الكريم، قراءة مسجلة من مركز تفسير.',
+} as const;
+
+export function TafsirVoiceRow({ voice, selected, controller, onTap, onOpenPage }: { voice: TafsirVoice; selected: boolean; controller: TafsirAudioController; onTap: () => void; onOpenPage: () => void }) {
+  const p = useAppPalette();
+  const tint = p.accent.withAlpha(p.isDark ? 0.14 : 0.08).toCss();
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="tafsir-voice-row"
+      data-voice={voice.id}
+      aria-pressed={selected}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap();
+      }}
+      style={{ display: 'flex', alignItems: 'center', padding: '10px 6px 10px 10px', borderRadius: 20, cursor: 'pointer', transition: 'all 200ms', background: selected ? tint : p.surface.toCss(), border: `1px solid ${selected ? p.accent.withAlpha(0.6).toCss() : p.ink.withAlpha(0.08).toCss()}` }}
+    >
+      <VoicePortrait voice={voice} size={46} radius={12} />
+      <div style={{ width: 12 }} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={{ fontSize: 15, fontWeight: 900, color: p.ink.toCss() }}>{voice.name}</span>
+        <TafsirVoiceStatusLine voice={voice} controller={controller} />
+      </div>
+      {selected && (
+        <svg data-testid="tafsir-voice-selected" width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ marginInlineEnd: 6, flex: 'none' }}>
+          <path d="M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zm-4-9 2.8 2.8L16 9.5" fill="none" stroke={p.accent.toCss()} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      )}
+      <button
+        type="button"
+        title={`صفحة ${voice.name}`}
+        aria-label={`صفحة ${voice.name}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          onOpenPage();
+        }}
+        style={{ width: 32, height: 32, border: 'none', background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      >
+        <svg width={13} height={13} viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M14.5 6 8.5 12l6 6" fill="none" stroke={p.ink.toCss()} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+export function TafsirVoiceSheet({ controller, onChosen }: { controller: TafsirAudioController; onChosen: () => void }) {
+  const p = useAppPalette();
+  const view = useObservable(controller.session.view);
+  useObservable(controller.downloads.states);
+  return (
+    <div data-testid="tafsir-voice-sheet" dir="rtl" style={{ padding: '4px 16px 24px', fontFamily: UI_FONT_FAMILY, color: p.ink.toCss() }}>
+      <div style={{ fontSize: 17, fontWeight: 600 }}>{voiceSheetTexts.title}</div>
+      <div style={{ fontSize: 12, marginTop: 2, color: p.secondaryInk.toCss() }}>{voiceSheetTexts.line}</div>
+      <div style={{ height: 14 }} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {view.catalogue.voices.map((v) => (
+          <TafsirVoiceRow
+            key={v.id}
+            voice={v}
+            selected={v.id === view.voiceId}
+            controller={controller}
+            onTap={() => {
+              void controller.chooseTafsirVoice(v.id);
+              onChosen();
+            }}
+            onOpenPage={() => void openTafsirVoicePage(v.id)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the voice sheet at 0.42 of the screen; nothing without the tafsir controller. */
+export async function openTafsirVoiceSheet(): Promise<void> {
+  const controller = findTafsirAudioController();
+  if (!controller) return;
+  await showAppSheet(0.42, { name: 'tafsir-voice', builder: (sheet) => <TafsirVoiceSheet controller={controller} onChosen={() => sheet.close()} /> });
+}
