@@ -106,7 +106,7 @@ export {
   reminderTimeFor,
   type PrayerTimesOfDay,
 } from './khatmaReminderScheduler';
-export { RevisionReminders, type ReminderRequest } from './reminders/reminderFace';
+export { RevisionReminders, reminderNotificationsOf, type ReminderRequest, type ReminderNotificationParts } from './reminders/reminderFace';
 export { wardLabel, pageRangeLabel } from './reminders/wardLabel';
 export {
   PlanPreviewer,

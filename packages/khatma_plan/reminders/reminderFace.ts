@@ -16,7 +16,7 @@ export interface ReminderRequest {
   readonly id: number;
   readonly payload: string;
   /** The local moment it rings. */
-  readonly at: Date;
+  readonly time: Date;
   readonly vibrate: boolean;
 }
 
@@ -37,4 +37,41 @@ export abstract class ReminderNotifications {
 export abstract class RevisionReminders {
   /** Books the revision reminders (ids 10500–10534) and answers how many it booked. */
   abstract planRevisionReminders(notifications: ReminderNotifications, vibrate: boolean): Promise<number>;
+}
+
+/** The notification service as the face needs it, by shape (app/prayer builds on this package). */
+export interface ReminderNotificationParts {
+  readonly service: {
+    pendingNotifications(): Promise<readonly { readonly id: number }[]>;
+    cancel(id: number): Promise<void>;
+    scheduleReminder(request: ReminderRequest): Promise<void>;
+    ensureNotificationPermission(): Promise<unknown>;
+  };
+  readonly prayerTimesForDate: (date: Date) => Promise<PrayerTimesOfDay | undefined>;
+  readonly notificationsEnabled: () => boolean | undefined;
+}
+
+/** The face over the notification service, the prayer times and the master switch. */
+export function reminderNotificationsOf(parts: ReminderNotificationParts): ReminderNotifications {
+  const { service } = parts;
+  return new (class extends ReminderNotifications {
+    async pendingIds() {
+      return (await service.pendingNotifications()).map((p) => p.id);
+    }
+    cancel(id: number) {
+      return service.cancel(id);
+    }
+    scheduleReminder(request: ReminderRequest) {
+      return service.scheduleReminder(request);
+    }
+    async ensurePermission() {
+      await service.ensureNotificationPermission();
+    }
+    prayerTimesForDate(date: Date) {
+      return parts.prayerTimesForDate(date);
+    }
+    notificationsEnabled() {
+      return parts.notificationsEnabled();
+    }
+  })();
 }

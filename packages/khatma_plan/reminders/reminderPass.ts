@@ -33,7 +33,6 @@ export interface KhatmaReminderSwitches {
 export interface ReminderPassDeps {
   readonly store: () => KhatmaStore | Promise<KhatmaStore>;
   readonly builder?: PlanBuilder;
-  readonly now?: () => number;
   readonly switches?: () => KhatmaReminderSwitches | undefined;
   readonly revision?: () => RevisionReminders | undefined;
   readonly english?: () => boolean;
@@ -78,12 +77,10 @@ export function reminderShares(candidates: number, revisionBooked: number): { co
 
 export class KhatmaReminderPass extends KhatmaReminderBooking {
   private readonly builder: PlanBuilder;
-  private readonly now: () => number;
 
   constructor(private readonly deps: ReminderPassDeps) {
     super();
     this.builder = deps.builder ?? planBuilder();
-    this.now = deps.now ?? (() => Date.now());
   }
 
   async bookReminders(notifications: ReminderNotifications): Promise<void> {
@@ -107,7 +104,7 @@ export class KhatmaReminderPass extends KhatmaReminderBooking {
   private async bookPlan(notifications: ReminderNotifications, store: KhatmaStore, plan: KhatmaPlan, position: number, days: number, texts: KhatmaReminderTexts, vibrate: boolean): Promise<number> {
     const ward = firstUndoneWard(plan);
     const label = ward === undefined ? undefined : (await wardLabel(plan, ward, this.builder)) || undefined;
-    const now = this.now();
+    const now = store.now();
     const today = new Date(now);
     const todayDone = (await store.dayRowFor(plan.id, dateKeyOf(today)))?.isCompleted === true;
     let booked = 0;
@@ -124,7 +121,7 @@ export class KhatmaReminderPass extends KhatmaReminderBooking {
         channelName: texts.channelName,
         id: KHATMA_REMINDER_IDS.from + 10 * (position % MAX_REMINDED_KHATMAS) + l,
         payload: KHATMA_PAYLOAD,
-        at,
+        time: at,
         vibrate,
       });
       booked++;
