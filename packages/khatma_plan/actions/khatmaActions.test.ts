@@ -18,12 +18,6 @@ const data: MushafPlanData = (() => {
   return { index: new MushafAyahIndex(ayahs, first, ayahs, ayahs.map(() => 1)), lastPages: last, surahNames: new Map([[1, 'الفاتحة']]) };
 })();
 
-const encode = (count: number, done: readonly number[]) => {
-  const bits = new DoneWardSet(count);
-  for (const w of done) bits.set(w);
-  return bits;
-};
-
 const threeWards = (over: Record<string, unknown> = {}) => ({
   title: 'ختمة',
   plan_type: 'scoped',

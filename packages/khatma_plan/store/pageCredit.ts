@@ -84,7 +84,9 @@ export class KhatmaCredit extends KhatmaPageCredit {
     const run = this.passes.then(job);
     this.passes = run.then(
       () => undefined,
-      () => undefined,
+      () => {
+        // The job's caller gets its error; the chain only waits for it to end.
+      },
     );
     return run;
   }
