@@ -34,7 +34,7 @@ import { ayahNotesStore, NotesReaderFace, registerNotesServices } from '@app/not
 import { firstTextPage } from '@app/mushaf_text';
 import { KhatmaWardReader, registerKhatmaServices } from '@packages/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
-import { HomeWidgetBridge, PrayerTimesService } from '@app/prayer';
+import { HomeWidgetBridge, PrayerTimesService, registerNotificationServices } from '@app/prayer';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
 import { TourPageGuideRegistry } from './pageGuideBinding';
 import { ShellQuranSettingsPanel } from './settings_screens/quranSettingsPanel';
@@ -205,6 +205,9 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
       }
     })();
   });
+
+  // Notifications: bookings, permission, the daily reminders' pass and the khatma reminders' list.
+  registerNotificationServices(g, p, { tapCallback: () => startupState().notificationTapHandler });
 
   // Prayer times, asked for by the onboarding's location step.
   g.lazy(PrayerTimesService, () => new PrayerTimesService(onboardingLocation.service(), () => p.preferences.open()));

@@ -93,6 +93,7 @@ export {
   type KhatmaSchedule,
   type ReadThroughResult,
 } from './khatmaDays';
+export { ReadingLogFigures } from './store/readingLogFigures';
 export { ReadingLogStore, readingLogStore, readingLogEntryDay, READING_STATS_DB, type ReadingLogEntry } from './readingLogStore';
 export {
   KhatmaNotificationScheduler,

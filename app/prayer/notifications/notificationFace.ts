@@ -49,6 +49,11 @@ export abstract class NotificationService {
   abstract cancel(id: number): Promise<void>;
 }
 
+/** The booking pass of the Friday, ayah-of-the-day and reading reminders. */
+export abstract class KahfReminder {
+  abstract schedule(): Promise<void>;
+}
+
 export const NOTIFICATION_CHANNELS = {
   quranReminders: { id: 'quran_reminders', ar: 'تذكيرات القرآن', en: 'Quran reminders' },
   khatma: { id: 'quran_khatma', ar: 'تذكير الختمة', en: 'Khatma reminders' },
