@@ -5,8 +5,8 @@ import { platform } from '@platform/platform';
 import { installTestPlatform } from '@platform/testing';
 import { SettingsController } from '@app/settings';
 import { NotificationService } from '@app/prayer';
-import { KhatmaReminders } from '@packages/khatma_plan';
-import { khatmaStore } from '@packages/khatma_plan/store/khatmaService';
+import { testHook } from '@platform/testHooks';
+import { KhatmaReminders, registerKhatmaTestHooks } from '@packages/khatma_plan';
 import { bindAppRootServices, composeApp, createAndRegisterSettings } from './compositionRoot';
 
 let dispose: () => void;
@@ -21,7 +21,8 @@ it('books a khatma reminder through the composed notification service', async ()
   createAndRegisterSettings();
   bindAppRootServices();
   await services.findService(SettingsController).settingsReady;
-  await khatmaStore().insertScopedKhatma({
+  registerKhatmaTestHooks();
+  await testHook<{ insertPlan(values: Record<string, string | number | null>): Promise<unknown> }>('khatma')!.insertPlan({
     title: 'ختمتي',
     plan_type: 'custom',
     daily_pages: 5,

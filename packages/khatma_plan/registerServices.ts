@@ -59,7 +59,7 @@ export function registerKhatmaServices(g: ServiceGraph, hooks: KhatmaCreditHooks
     lazyFace<KhatmaReminderBooking>(
       KhatmaReminderBooking,
       ['bookReminders'],
-      () => import('./reminders/reminderPass').then((m) => m.khatmaReminderPass()),
+      () => import('./store/khatmaService').then((m) => m.khatmaReminderPass()),
       (error) => log.log(`reminder booking not loaded: ${errorText(error)}`),
     ),
   );

@@ -8,7 +8,8 @@ import { generalSettings, SettingsController } from '@app/settings';
 import { appLocale } from '@packages/talvo_l10n';
 import { dateKeyOf, firstUndoneWard } from '../khatmaDays';
 import { KhatmaReminderMode, type KhatmaPlan } from '../khatmaPlan';
-import { KhatmaReminderBooking, KHATMA_REMINDER_IDS, reminderTimeFor } from '../khatmaReminderScheduler';
+import { KhatmaReminderBooking, KHATMA_REMINDER_IDS } from '../khatmaReminderScheduler';
+import { reminderTimeFor } from './reminderTime';
 import { khatmaKeys } from '../khatmaSettings';
 import { planBuilder, type PlanBuilder } from '../planBuilder';
 import type { KhatmaStore } from '../store/khatmaStore';
@@ -140,5 +141,3 @@ export class KhatmaReminderPass extends KhatmaReminderBooking {
   }
 }
 
-/** The pass over the app's khatma store. */
-export const khatmaReminderPass = (): KhatmaReminderPass => new KhatmaReminderPass({ store: () => import('../store/khatmaService').then((m) => m.khatmaStore()) });
