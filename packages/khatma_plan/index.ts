@@ -119,6 +119,8 @@ export {
   defaultKhatmaTitle,
   reminderColumnsOf,
   createKhatmaFromForm,
+  createKhatma,
+  saveKhatmaReminder,
   updateReminderColumns,
   type HowMuch,
   type FormScope,

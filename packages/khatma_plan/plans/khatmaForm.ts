@@ -2,13 +2,15 @@
  * The add-khatma form's choices as plain values: the split they give (the preview), and the new
  * ward plan stored from them with its reminder; and the reminder columns the editor saves.
  */
+import { services } from '@platform/locator';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { MushafAyahIndex } from '@app/quran_data';
 import { positionListText } from '../ayahRange';
 import { DoneWardSet, encodeDoneWards } from '../doneWards';
 import { addDaysToKey, dateKeyOf } from '../khatmaDays';
 import { KhatmaReminderMode, KhatmaScopeKind, KhatmaSnap, KhatmaUnit, type KhatmaPlan, type KhatmaReminderPrayer } from '../khatmaPlan';
-import type { MushafPlanData } from '../planBuilder';
+import { planBuilder, type MushafPlanData } from '../planBuilder';
+import { ReminderNotifications } from '../reminders/reminderFace';
 import type { KhatmaCredit } from '../store/pageCredit';
 import { buildWards } from '../wardBuilder';
 
@@ -234,4 +236,25 @@ export async function updateReminderColumns(
     reminder_time: time ?? null,
   });
   credit.requestReminderRebuild();
+}
+
+/** `createKhatmaFromForm` over the app's store, the active edition and the notifications' permission. */
+export async function createKhatma(form: KhatmaFormValues, existingKhatmas: number, previewer?: PlanPreviewer): Promise<KhatmaPlan | undefined> {
+  const { khatmaCredit } = await import('../store/khatmaService');
+  const builder = planBuilder();
+  const planData = await builder.mushafIndexFor();
+  return createKhatmaFromForm(form, existingKhatmas, {
+    credit: khatmaCredit(),
+    planData,
+    editionId: builder.activeEditionId(),
+    previewer,
+    ensurePermission: async () => services.maybeFind(ReminderNotifications)?.ensurePermission(),
+  });
+}
+
+/** The reminder editor's save: the form's reminder columns for the plan, then one rebuild. */
+export async function saveKhatmaReminder(planId: number, values: Pick<KhatmaFormValues, 'reminderOn' | 'byPrayer' | 'prayer' | 'time' | 'offsetMinutes'>): Promise<void> {
+  const { khatmaCredit } = await import('../store/khatmaService');
+  const columns = reminderColumnsOf(values);
+  await updateReminderColumns(khatmaCredit(), planId, columns.mode, values.offsetMinutes, columns.prayer, columns.time);
 }
