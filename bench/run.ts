@@ -72,6 +72,7 @@ import { benchCorpus } from './corpusBench';
 import { benchTasmeeHistory, historyScreenText } from './tasmeeHistoryBench';
 import { benchPlans } from './planBench';
 import { benchKhatmaStore } from './khatmaStoreBench';
+import { benchKhatmaActions } from './khatmaActionsBench';
 import { benchStudyPacks } from './studyPacksBench';
 import { benchSearch } from './searchBench';
 import { benchQuranSearch } from './quranSearchBench';
@@ -282,6 +283,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       // The planning index and the ward builder's costly cuts, under Node; a failed row fails the run.
       await guardedRows('khatma plans', async () => sittingRows(await benchPlans({ rounds, quick }, indent)));
       await guardedRows('khatma store', async () => sittingRows(await benchKhatmaStore({ rounds, quick }, indent)));
+      await guardedRows('khatma actions', async () => sittingRows(await benchKhatmaActions({ rounds, quick }, indent)));
       return;
     case 'search':
       await guardedRows('search', async () => {

@@ -1,5 +1,6 @@
 import { browserAssets } from './assets/browser';
 import { NativeChannels } from './channels/channels';
+import { BrowserNotifications } from './notifications/browser';
 import { systemClock } from './clock';
 import { BrowserDevice } from './device/browser';
 import { OpfsAppFiles } from './files/browser';
@@ -20,6 +21,7 @@ export function createBrowserPlatform(): Platform {
     device: new BrowserDevice(),
     channels: new NativeChannels(),
     microphone: new BrowserMicrophone(),
+    notifications: new BrowserNotifications(),
     clock: systemClock,
   };
 }

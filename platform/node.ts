@@ -2,6 +2,7 @@ import nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { nodeAssets } from './assets/node';
 import { NativeChannels } from './channels/channels';
+import { RecordingNotifications } from './notifications/recording';
 import { systemClock } from './clock';
 import { RecordingDevice } from './device/testing/recordingDevice';
 import { FakeAudioPlayer } from './audio/testing/fakeAudioPlayer';
@@ -25,6 +26,7 @@ export function createNodePlatform(root: string, options: { assetsRoot?: string 
     device: new RecordingDevice(),
     channels: new NativeChannels(),
     microphone: new ScriptedMicrophone(),
+    notifications: new RecordingNotifications(),
     clock: systemClock,
     audioPlayer: (clock) => new FakeAudioPlayer(clock),
   };

@@ -6,6 +6,7 @@ import type { AppFiles } from './files/files';
 import type { AudioPlayer } from './audio/audioPlayer';
 import type { HttpClient } from './http/http';
 import type { Microphone } from './microphone/microphone';
+import type { NotificationHost } from './notifications/notifications';
 import type { PreferencesHost } from './preferences/preferences';
 import type { SqliteHost } from './sqlite/sqlite';
 
@@ -19,6 +20,8 @@ export interface Platform {
   device: Device;
   channels: NativeChannels;
   microphone: Microphone;
+  /** Local notifications; absent where the platform has none. */
+  notifications?: NotificationHost;
   clock: Clock;
   /** The player where the machine has no media element (the Node platform's clock-driven one). */
   audioPlayer?: (clock: Clock) => AudioPlayer;

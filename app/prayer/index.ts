@@ -20,19 +20,15 @@ export {
   PrayerTimesService,
 } from './prayerLocation';
 
-/** Books, cancels and routes the app's local notifications. */
-export abstract class NotificationService {
-  abstract init(): Promise<void>;
-  /** The payload of the notification that launched the app, taken (and cleared). */
-  abstract takeLaunchPayload(): Promise<string | undefined>;
-  /** Routes the payload of a tapped notification. */
-  abstract routeTap(payload: string): void;
-}
-
-/** The Friday reminder to read al-Kahf. */
-export abstract class KahfReminder {
-  abstract schedule(): Promise<void>;
-}
+export {
+  NotificationService,
+  KahfReminder,
+  NOTIFICATION_CHANNELS,
+  cancelRemindersInRange,
+  type ReminderBooking,
+  type QuranReminderBooking,
+  type PendingNotification,
+} from './notifications/notificationFace';
 
 /** The home-screen widgets: their data, their set-up and the figures the app publishes to them. */
 export abstract class HomeWidgetBridge {
@@ -54,6 +50,7 @@ export {
 } from './prayerSettings';
 export { publishNumeralsSettingToWidgets } from './homeWidgetPublishing';
 export { PrayerTimesSection } from './prayerTimesSection';
+export { registerNotificationServices, type NotificationRegistrationHooks } from './notifications/registerNotificationServices';
 
 /** The next prayer of the day, as the reader's pill shows it. */
 export interface NextPrayer {

@@ -1,14 +1,13 @@
 import type { ServiceKey } from '@platform/locator';
 import { CrashReporter, SupportPush, SupportState, WordErrorReports, WordReportSender } from '@packages/app_support';
-import { HomeWidgetBridge, KahfReminder, NextPrayerSource, NotificationService, PrayerTimesSection, ReminderScheduler } from '@app/prayer';
-import { KhatmaReminderBooking, ReminderNotifications } from '@packages/khatma_plan';
+import { HomeWidgetBridge, NextPrayerSource, PrayerTimesSection } from '@app/prayer';
+import { RevisionReminders } from '@packages/khatma_plan';
 import { AccountCard, UserDataSync } from '@packages/account_sync';
 import { RevisionScreen } from '@app/revision';
 import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '@packages/whats_new';
 import { AyahShare, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, WordLayersChooser } from '@app/reader';
 import { AyahPlayback } from '@packages/quran_audio';
 import { RasmRulesSource, StudyMarksStore, TrayPlayback } from '@app/study';
-import { NotificationPermission } from '@app/settings';
 import { RasmBookWords } from '@app/mushaf_text';
 import { ReaderPageEdition } from '@app/shelf';
 import { TasmeeRevisionCredit } from '@app/tasmee';
@@ -36,11 +35,11 @@ import {
  * Building one of them means registering it in `composeApp` and taking it off this list.
  */
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
-  startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, NotificationService, KahfReminder, HomeWidgetBridge, ReminderNotifications, KhatmaReminderBooking, UserDataSync],
+  startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, HomeWidgetBridge, RevisionReminders, UserDataSync],
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
   reader: [PrayerPillFeature, AyahShare, PassageImageShare, PageImageExport, PhraseLocator, WordLayersChooser, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, RasmRulesSource, StudyMarksStore, RasmBookWords, WordReportSender],
-  reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],
+  reminders: [NextPrayerSource],
   settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection],
   search: [TopicSearchSource, StudyToolSearchSource],
   screens: [

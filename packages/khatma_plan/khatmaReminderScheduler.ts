@@ -1,8 +1,12 @@
 /** Rebuilding the khatma reminders: coalesced requests, the id ranges a rebuild clears, and a plan's reminder time. */
 import { createLogger, errorText } from '@platform/log';
 import { services } from '@platform/locator';
-import { KhatmaReminderMode, type KhatmaPlan, type KhatmaReminderPrayer } from './khatmaPlan';
 import { KhatmaReminders } from './khatmaReminders';
+import { ReminderNotifications, type PrayerTimesOfDay } from './reminders/reminderFace';
+
+export { ReminderNotifications, type PrayerTimesOfDay };
+// Kept apart: the plan model it reads stays out of the first load.
+export { reminderTimeFor } from './reminders/reminderTime';
 
 const log = createLogger('Khatma');
 
@@ -10,12 +14,6 @@ const log = createLogger('Khatma');
 export const KHATMA_REMINDER_IDS = { from: 9600, to: 10100 } as const;
 /** Ids of the revision programme's reminders, [from, to). */
 export const REVISION_REMINDER_IDS = { from: 10500, to: 10535 } as const;
-
-/** The pending local notifications, as the reminders reach them; registered by the notification service. */
-export abstract class ReminderNotifications {
-  abstract pendingIds(): Promise<readonly number[]>;
-  abstract cancel(id: number): Promise<void>;
-}
 
 /** Books the revision and khatma reminders once the ranges are clear; registered by the khatma actions. */
 export abstract class KhatmaReminderBooking {
@@ -79,38 +77,4 @@ export class KhatmaNotificationScheduler extends KhatmaReminders {
       this.pendingRun = undefined;
     }
   }
-}
-
-/** Prayer times of one day by the prayers' names ("fajr", "dhuhr", …), hour and minute. */
-export type PrayerTimesOfDay = Readonly<Partial<Record<string, { readonly hour: number; readonly minute: number }>>>;
-
-function wholeOr(text: string | undefined, fallback: number): number {
-  return text !== undefined && /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : fallback;
-}
-
-/**
- * The moment of the plan's reminder on the local date of `day`, or undefined. A fixed time
- * outside 00:00–23:59 (a synced "25:99") gives no reminder rather than one at a wrong hour.
- */
-export function reminderTimeFor(day: Date | number, plan: KhatmaPlan, prayerTimes?: PrayerTimesOfDay): Date | undefined {
-  const d = new Date(day);
-  const at = (hour: number, minute: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour, minute);
-  if (plan.reminderMode === KhatmaReminderMode.fixed) {
-    if (!plan.reminderTime) return undefined;
-    const [h, m] = plan.reminderTime.split(':');
-    const hour = wholeOr(h, 20);
-    const minute = wholeOr(m, 0);
-    if (hour < 0 || hour > 23 || minute < 0 || minute > 59) {
-      log.log(`plan ${plan.id}: reminder time ${JSON.stringify(plan.reminderTime)} out of range, no reminder`);
-      return undefined;
-    }
-    return at(hour, minute);
-  }
-  if (plan.reminderMode === KhatmaReminderMode.prayer) {
-    const prayer: KhatmaReminderPrayer | undefined = plan.reminderPrayer;
-    const time = prayer ? prayerTimes?.[prayer.name] : undefined;
-    if (!time) return undefined;
-    return at(time.hour, time.minute + plan.reminderOffsetMinutes);
-  }
-  return undefined;
 }

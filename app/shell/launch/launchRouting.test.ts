@@ -28,7 +28,7 @@ describe('the launch payloads', () => {
     expect(shell.calls).toEqual(calls);
   });
 
-  it.each(['khatma', '', 'surah:0', 'surah:115', 'ayah:2', 'ayah:2:0', 'page:0', 'page:-3', 'page:12abc', 'surah:1; page:3'])('%j has no route: nothing moves', async (payload) => {
+  it.each(['khatma', '', 'surah:0', 'surah:115', 'ayah:2', 'ayah:2:0', 'page:0', 'page:-3', 'page:12abc', 'surah:1; page:3', 'surah:', 'surah:x', 'surah:+18', 'surah:1e1', 'surah:0x12', 'page: 3', 'ayah:18:10.5', 'ayah:18:-1', 'page:99999999999999999999', 'Surah:18', '<img src=x>', `surah:18${' '.repeat(60)}`])('%j has no route: nothing moves', async (payload) => {
     const shell = fakeShell();
     expect(parseLaunchPayload(payload)).toBeUndefined();
     expect(await routeLaunchPayload(payload, shell.deps)).toBe(false);

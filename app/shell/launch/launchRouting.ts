@@ -15,6 +15,9 @@ export type LaunchTarget =
   | { readonly kind: 'ayah'; readonly surah: number; readonly ayah: number }
   | { readonly kind: 'page'; readonly page: number };
 
+/** The longest payload read; a longer one routes nowhere. */
+export const MAX_PAYLOAD_LENGTH = 64;
+
 const surahNumber = (text: string) => {
   const n = Number(text);
   return n >= 1 && n <= 114 ? n : undefined;
@@ -22,6 +25,8 @@ const surahNumber = (text: string) => {
 
 /** The target of a payload; undefined for a payload with no route (such as "khatma") or a malformed one. */
 export function parseLaunchPayload(payload: string): LaunchTarget | undefined {
+  // Outside input (an address can carry one): short, plain decimal digits only.
+  if (payload.length > MAX_PAYLOAD_LENGTH) return undefined;
   const p = payload.trim();
   if (p === 'revision') return { kind: 'revision' };
   let m = /^surah:(\d{1,3})$/.exec(p);
@@ -75,7 +80,7 @@ export function shellLaunchDeps(): LaunchRoutingDeps {
 export async function routeLaunchPayload(payload: string, deps: LaunchRoutingDeps = shellLaunchDeps()): Promise<boolean> {
   const target = parseLaunchPayload(payload);
   if (!target) {
-    deps.log.log(`no route for the payload "${payload.slice(0, 40)}"`);
+    deps.log.log(`no route for the payload ${JSON.stringify(payload.slice(0, 40))}`);
     return false;
   }
   if (target.kind === 'revision') {

@@ -1,0 +1,2 @@
+export { NotificationsNotAuthorizedError, type NotificationHost, type NotificationPermissionState, type NotificationRequest } from './notifications';
+export { RecordingNotifications } from './recording';
