@@ -85,6 +85,8 @@ export interface TrayInputs {
   readonly fixedPlacement?: boolean;
   /** The ayah's text, for the cards' full views. */
   readonly ayahText?: string;
+  /** The reader's Hafs-count ayahs for the ayah, when it gives them. */
+  readonly hafsAyahs?: readonly number[];
 }
 
 export interface TrayStateDeps {
@@ -121,6 +123,16 @@ export class AyahStudyTrayState {
   railMenuAnchor: MenuAnchor | undefined;
   /** The ayah's mark colour index, or none. */
   markColour: number | undefined;
+  /** The note editor's text, put there by the note loader ("" without a note). */
+  noteText = '';
+  /** The ayah note's colour, for the colour button; none without a note. */
+  noteColour: number | undefined;
+  /** Raised by one each time the note loader replaces the editor's text. */
+  readonly noteLoaded = new Observable(0);
+  /** The topic of the topics card listing its other ayahs, or none. */
+  expandedTopicId: number | undefined;
+  /** The expanded topic's other ayahs, in the mushaf's count. */
+  expandedTopicAyahs: readonly { readonly surah: number; readonly ayah: number }[] = [];
   lastMode: TrayModeName;
   pager: CardPager | undefined;
   private mountedFlag = true;
