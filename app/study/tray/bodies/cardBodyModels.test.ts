@@ -120,10 +120,10 @@ describe('rasm', () => {
   });
 
   it('remembers nothing while the ink map is not loaded', () => {
-    let map: Record<string, unknown> | undefined;
-    const glyphs = new RasmInkGlyphs(() => map);
+    const loaded: { map?: Record<string, unknown> } = {};
+    const glyphs = new RasmInkGlyphs(() => loaded.map);
     expect(glyphs.rasmInkGlyphFor({ id: 'r1' }, 'الله')).toBeUndefined();
-    map = { ...sampleRasmInk };
+    loaded.map = { ...sampleRasmInk };
     expect(glyphs.rasmInkGlyphFor({ id: 'r1' }, 'الله')).toBeDefined();
   });
 
