@@ -188,6 +188,15 @@ export class TrayToolSources {
     };
   }
 
+  /** Sets the card builders of tools without offering the tools; the tools' sources offer them. */
+  provideCard(tools: readonly TrayTool[], card: TrayCardBuilder): () => void {
+    const set = tools.filter((t) => !this.cards.has(t));
+    for (const t of set) this.cards.set(t, card);
+    return () => {
+      for (const t of set) if (this.cards.get(t) === card) this.cards.delete(t);
+    };
+  }
+
   has(tool: TrayTool): boolean {
     return this.provided.has(tool);
   }
