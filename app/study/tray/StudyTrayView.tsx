@@ -34,6 +34,8 @@ import { TrayColourButton, useTrayMark } from './trayMarks';
 import { TRAY_SCROLL_KEY, TrayToolsSection, gridEndOffset } from './TrayToolsSection';
 import { ScrollMoreHint } from './TrayCardParts';
 import { trayCardLoaders } from './trayCardLoaders';
+import { trayLoaderStores } from './trayLoaderStores';
+import { startTrayStudyLoaders, trayStudyLoaders, watchTrayLoaderTriggers, type TrayLoaderStores } from './trayStudyLoaders';
 import { openPinnedToolsSheet, openToolsCustomisation } from '../sheets/TrayToolSheets';
 
 
@@ -74,6 +76,10 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
   const sources = trayToolSources();
   const wordStudy = useRef(false);
   wordStudy.current = p.renderWordStudy !== undefined;
+  const loaderStores = useRef<TrayLoaderStores | undefined>(undefined);
+  loaderStores.current ??= trayLoaderStores();
+  const studyLoaders = useRef<ReturnType<typeof trayStudyLoaders> | undefined>(undefined);
+  studyLoaders.current ??= trayStudyLoaders(loaderStores.current);
   const state = useMemo(() => {
     const extra = () => {
       const t = trayProcessValues().extraCompactTool;
@@ -82,7 +88,11 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
     return new AyahStudyTrayState(
       { surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text },
       {
-        startLoaders: (st) => trayCardLoaders().start(st),
+        startLoaders: (st) => {
+          const registered = trayCardLoaders();
+          startTrayStudyLoaders(st, loaderStores.current!, studyLoaders.current, registered.fixedSections);
+          registered.start(st);
+        },
         afterFrame: (fn) => requestAnimationFrame(() => fn()),
         visibleTools: () => visibleTools(settings.trayModeSetting.value, settings.listInputs(sources, wordStudy.current), { hasWordStudy: wordStudy.current, extraCompactTool: extra() }),
         mode: () => settings.trayModeSetting.value,
@@ -95,7 +105,11 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
   useEffect(() => state.update({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text }), [p.surah, p.ayah, p.viewSize.width, p.viewSize.height]);
   useEffect(() => {
     void settings.loadTraySettings();
-    const stops = [settings.subscribeAll(() => state.settingsChanged()), sources.revision.subscribe(() => state.settingsChanged())];
+    const stops = [
+      settings.subscribeAll(() => state.settingsChanged()),
+      sources.revision.subscribe(() => state.settingsChanged()),
+      watchTrayLoaderTriggers(state, loaderStores.current!, studyLoaders.current),
+    ];
     return () => {
       stops.forEach((s) => s());
       state.dispose();
