@@ -16,7 +16,7 @@ const log = createLogger('AyahTray');
 export type TrayTafsirLibrary = Pick<LibraryIndex, 'loadTafsirCatalogue' | 'openTafsirBook' | 'loadTafsirSurah' | 'loadLastTafsirBook'>;
 
 export interface TrayTafsirDeps {
-  readonly library: TrayTafsirLibrary | undefined;
+  readonly library?: TrayTafsirLibrary;
   /** The surah's verses, for finding quoted ayahs in a passage; none without a Quran database. */
   readonly versesOfSurah?: (surah: number) => Promise<readonly { readonly ayah: number; readonly text: string }[]>;
   /** Runs after the next frame; at once when not given. */
