@@ -23,7 +23,9 @@ export function standInCardData(fields: Record<string, unknown>): boolean {
     if (!section) return false;
     bySection.set(section, { ...(bySection.get(section) ?? {}), [k]: v });
   }
-  trayCardLoaders().add((state) => {
+  const loaders = trayCardLoaders();
+  for (const section of bySection.keys()) loaders.fixedSections.add(section);
+  loaders.add((state) => {
     for (const [section, values] of bySection) void state.loadCard(section, async () => values, (card: TrayCardData, v) => Object.assign(card, v));
   });
   return true;

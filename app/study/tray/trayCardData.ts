@@ -46,11 +46,6 @@ export interface SimilarAyahItem {
   readonly surahName: string;
 }
 
-/** One of the topic sections of the facilitated book's summary for the ayah. */
-export interface MukhtasarPassage {
-  readonly title?: string;
-  readonly text: string;
-}
 
 export class TrayCardData {
   // tafsir

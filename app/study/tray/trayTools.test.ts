@@ -98,7 +98,7 @@ describe('tray settings', () => {
   });
 
   it('a user with tool settings but no stored mode sees the compact note until the mode is set', async () => {
-    const { prefs, settings } = over({ [TRAY_KEYS.pinned]: { type: 'stringList', value: ['tafsir'] } });
+    const { prefs, settings } = over({ [TRAY_KEYS.toolOrder]: { type: 'stringList', value: ['tafsir'] } });
     await settings.loadTraySettings();
     expect(settings.compactNoteSetting.value).toBe(true);
     expect(settings.trayModeSetting.value).toBe('compact');
@@ -106,6 +106,19 @@ describe('tray settings', () => {
     expect(settings.compactNoteSetting.value).toBe(false);
     expect(prefs.getString(TRAY_KEYS.mode)).toBe('full');
     expect(prefs.getBool(TRAY_KEYS.compactNoteSeen)).toBe(true);
+  });
+
+  it.each([
+    ['nothing stored', {}, false],
+    ['pins alone', { [TRAY_KEYS.pinned]: { type: 'stringList', value: ['tafsir'] } }, false],
+    ['the nuzha key', { [TRAY_KEYS.nuzhaShownByDefault]: { type: 'bool', value: true } }, true],
+    ['hidden tools', { [TRAY_KEYS.hiddenTools]: { type: 'stringList', value: [] } }, true],
+    ['a tool order', { [TRAY_KEYS.toolOrder]: { type: 'stringList', value: ['qa'] } }, true],
+    ['a tool order and a stored mode', { [TRAY_KEYS.toolOrder]: { type: 'stringList', value: ['qa'] }, [TRAY_KEYS.mode]: { type: 'string', value: 'compact' } }, false],
+  ] as const)('settings from before, %s: compact note %s', async (_n, stored, note) => {
+    const { settings } = over(stored as ConstructorParameters<typeof MemoryPreferences>[0]);
+    await settings.loadTraySettings();
+    expect(settings.compactNoteSetting.value).toBe(note);
   });
 
   it('the setters publish and store; pins keep four; a failing store keeps the value in force', async () => {

@@ -256,6 +256,8 @@ export class TraySettings {
         return undefined;
       }
     };
+    // Settings from before: the nuzha key or hidden tools, else a tool order (pins do not count).
+    const fromBefore = prefs.has(TRAY_KEYS.nuzhaShownByDefault) || prefs.has(TRAY_KEYS.hiddenTools) || prefs.has(TRAY_KEYS.toolOrder);
     const storedMode = get(() => prefs.getString(TRAY_KEYS.mode));
     const pinned = (get(() => prefs.getStringList(TRAY_KEYS.pinned)) ?? []).filter(isTrayTool);
     let hiddenNames = get(() => prefs.getStringList(TRAY_KEYS.hiddenTools));
@@ -272,8 +274,7 @@ export class TraySettings {
     this.hiddenToolsSetting.value = new Set((hiddenNames ?? []).filter(isTrayTool));
     this.toolOrderSetting.value = Object.freeze(order);
     if (get(() => prefs.getBool(TRAY_KEYS.compactNoteSeen)) !== true) {
-      const hadToolSettings = prefs.has(TRAY_KEYS.pinned) || prefs.has(TRAY_KEYS.hiddenTools) || prefs.has(TRAY_KEYS.toolOrder);
-      if (hadToolSettings && storedMode === undefined) this.compactNoteSetting.value = true;
+      if (fromBefore && storedMode === undefined) this.compactNoteSetting.value = true;
       else await ignoreFailure(prefs.setBool(TRAY_KEYS.compactNoteSeen, true));
     }
   }
