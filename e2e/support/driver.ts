@@ -39,6 +39,7 @@ export interface TestHooks {
   };
   studyTray: {
     provideTools(names: string[], failing?: string): boolean;
+    offerTools(names: string[]): boolean;
     cardData(fields: Record<string, unknown>): boolean;
     setMode(mode: string): void;
     page(): number;

@@ -16,6 +16,13 @@ export function provideStandInTools(names: string[], failing?: string): boolean 
   return true;
 }
 
+export function offerTools(names: string[]): boolean {
+  const tools = names.filter(isTrayTool);
+  if (tools.length !== names.length) return false;
+  trayToolSources().provide(tools);
+  return true;
+}
+
 export function standInCardData(fields: Record<string, unknown>): boolean {
   const bySection = new Map<TraySection, Record<string, unknown>>();
   for (const [k, v] of Object.entries(fields)) {

@@ -18,6 +18,8 @@ export function registerStudyTestHooks(): void {
   exposeTestHook('studyTray', () => ({
     /** Registers stand-in tools whose cards show their name (one named in `failing` throws); false for an unknown name. */
     provideTools: async (names: string[], failing?: string): Promise<boolean> => (await import('./trayStandIns')).provideStandInTools(names, failing),
+    /** Offers tools with the cards the app sets for them (no stand-ins); false for an unknown name. */
+    offerTools: async (names: string[]): Promise<boolean> => (await import('./trayStandIns')).offerTools(names),
     /** Fixed card data every tray loads for any ayah: field names of the card data and their values; false for an unknown field. */
     cardData: async (fields: Record<string, unknown>): Promise<boolean> => (await import('./trayStandIns')).standInCardData(fields),
     page: () => trayProcessValues().currentCardPage,
