@@ -55,6 +55,22 @@ describe('tray tool lists', () => {
     expect(visibleTools('full', inputs([], [], has), { hasWordStudy: true })).toEqual([]);
   });
 
+  it('a card set alone offers no tool; a source with a card of its own wins while it is there, the set card after it', () => {
+    const sources = new TrayToolSources();
+    const set = () => 'set';
+    const own = () => 'own';
+    sources.provideCard(['corpus'], set);
+    expect(sources.has('corpus')).toBe(false);
+    const offer = sources.provide(['corpus']);
+    expect(sources.has('corpus')).toBe(true);
+    expect(sources.cardFor('corpus')).toBe(set);
+    offer();
+    const stop = sources.provide(['corpus'], own);
+    expect(sources.cardFor('corpus')).toBe(own);
+    stop();
+    expect(sources.cardFor('corpus')).toBe(set);
+  });
+
   it('word study is never compact; it is the extra tool only with a word-study action', () => {
     expect(compactTools(inputs())).not.toContain('wordStudy');
     expect(visibleTools('compact', inputs(), { hasWordStudy: true, extraCompactTool: 'wordStudy' }).at(-1)).toBe('wordStudy');

@@ -164,6 +164,7 @@ export function visibleTools(mode: TrayMode, i: ToolListInputs, o: { readonly ha
 export class TrayToolSources {
   private readonly provided = new Map<TrayTool, number>();
   private readonly cards = new Map<TrayTool, TrayCardBuilder>();
+  private readonly setCards = new Map<TrayTool, TrayCardBuilder>();
   readonly revision = new Observable(0);
 
   /** Adds the tools, with the builder of their cards; answers the remover. */
@@ -188,12 +189,11 @@ export class TrayToolSources {
     };
   }
 
-  /** Sets the card builders of tools without offering the tools; the tools' sources offer them. */
+  /** Sets the card builders of tools without offering the tools (their sources offer them); a source's own card goes first. */
   provideCard(tools: readonly TrayTool[], card: TrayCardBuilder): () => void {
-    const set = tools.filter((t) => !this.cards.has(t));
-    for (const t of set) this.cards.set(t, card);
+    for (const t of tools) this.setCards.set(t, card);
     return () => {
-      for (const t of set) if (this.cards.get(t) === card) this.cards.delete(t);
+      for (const t of tools) if (this.setCards.get(t) === card) this.setCards.delete(t);
     };
   }
 
@@ -202,7 +202,7 @@ export class TrayToolSources {
   }
 
   cardFor(tool: TrayTool): TrayCardBuilder | undefined {
-    return this.cards.get(tool);
+    return this.cards.get(tool) ?? this.setCards.get(tool);
   }
 }
 
