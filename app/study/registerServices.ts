@@ -22,7 +22,6 @@ import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
 import type { WordReadingsIndex } from './sources/studyJsonParsers';
 import type { QiraatRulesTable } from './sources/wordReadings';
-import { registerStudyCardPages } from './tray/bodies/studyCardRegistration';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
@@ -132,8 +131,6 @@ const references = () => import('./sources/encyclopediaReferences');
  */
 export function registerStudyServices(g: ServiceGraph): void {
   const m = studyStoreMethods;
-  // The card pages of the qiraat, corpus, curriculum-book, rasm and sayings tools; their tools come with their sources.
-  registerStudyCardPages();
   g.lazy(TopicsStoreKey, () => lazyStoreFace(TopicsStoreKey, m.topics, () => notes().then((s) => new s.TopicsStore())));
   g.lazy(WordMeaningsStoreKey, () => lazyStoreFace(WordMeaningsStoreKey, m.wordMeanings, () => notes().then((s) => new s.WordMeaningsStore())));
   g.lazy(BalaghaStoreKey, () => lazyStoreFace(BalaghaStoreKey, m.balagha, () => notes().then((s) => new s.BalaghaStore())));

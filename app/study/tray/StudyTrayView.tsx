@@ -38,6 +38,7 @@ import { trayLoaderStores } from './trayLoaderStores';
 import { copyTafsirOffered, copyTrayTafsir, openTafsirUnderAyahsFromTray, type TrayActionDeps } from './trayStudyActions';
 import { startTrayStudyLoaders, trayStudyLoaders, watchTrayLoaderTriggers, type TrayLoaderStores } from './trayStudyLoaders';
 import { openPinnedToolsSheet, openToolsCustomisation } from '../sheets/TrayToolSheets';
+import { registerStudyCardPages } from './bodies/studyCardRegistration';
 
 
 const GRAB_BAND_KEY = 'ayah-tray-grab-band';
@@ -86,6 +87,7 @@ function trayActionDeps(close: () => void): TrayActionDeps {
 const TRAY_EXIT_WAIT_MS = 400;
 
 function useTrayState(p: HostedTray): AyahStudyTrayState {
+  registerStudyCardPages();
   const settings = appTraySettings();
   const sources = trayToolSources();
   const wordStudy = useRef(false);

@@ -7,6 +7,12 @@ const LazyStudyCardPage = lazyScreen<{ tool: TrayTool; state: AyahStudyTrayState
 
 export const STUDY_CARD_TOOLS: readonly TrayTool[] = ['qiraat', 'corpus', 'nuzha', 'rasm', 'sayings'];
 
-export function registerStudyCardPages(): () => void {
-  return trayToolSources().provideCard(STUDY_CARD_TOOLS, (tool, state) => <LazyStudyCardPage tool={tool} state={state} />);
+const done = new WeakSet<object>();
+
+/** Once per tool sources; the tray calls it as it first opens, so the first load does not carry it. */
+export function registerStudyCardPages(): void {
+  const sources = trayToolSources();
+  if (done.has(sources)) return;
+  done.add(sources);
+  sources.provideCard(STUDY_CARD_TOOLS, (tool, state) => <LazyStudyCardPage tool={tool} state={state} />);
 }
