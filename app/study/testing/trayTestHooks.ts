@@ -24,6 +24,28 @@ export function registerStudyTestHooks(): void {
     /** Switches the tray between its compact and full modes. */
     setMode: (mode: string) => void appTraySettings().setTrayMode(mode === 'full' ? 'full' : 'compact'),
     back: () => trayHandleBack(),
+    /** The open tray's ayah and tafsir card; none without an open tray. */
+    tafsirCard: () => {
+      const t = trayProcessValues().openTray;
+      if (!t) return null;
+      const c = t.card;
+      return {
+        ayah: `${t.inputs.surah}:${t.inputs.ayah}`,
+        books: c.tafsirBooks.map((b) => b.id),
+        book: c.shownTafsirBook?.id ?? null,
+        loading: c.tafsirLoading,
+        text: c.tafsirText ?? null,
+        label: c.tafsirRangeLabel ?? null,
+        fallback: c.fallbackText ?? null,
+      };
+    },
+    /** The tafsir card's open action on the open tray; false without one. */
+    openFullTafsir: async (): Promise<boolean> => {
+      const t = trayProcessValues().openTray;
+      if (!t?.actionDeps) return false;
+      await (await import('../tray/trayStudyActions')).openFullTafsir(t, t.actionDeps);
+      return true;
+    },
     closePanel: () => closeOpenTrayPanel(),
   }));
   // The corpus hook loads as a script of its own, so the build's first load does not carry it.
