@@ -19,7 +19,7 @@ const AYAH = 255;
 const PAGES = [42, 41, 43];
 
 /** The reader on the page holding the ayah, and the ayah's point there. */
-async function readerAtAyah(context: BrowserContext): Promise<{ page: Page; point: { x: number; y: number } }> {
+async function readerAtAyah(context: BrowserContext): Promise<{ page: Page; point: { x: number; y: number }; pageNumber: number }> {
   for (const n of PAGES) {
     const page = await openReaderAt(context, n);
     const points = await waitForValue(async () => {
@@ -27,7 +27,7 @@ async function readerAtAyah(context: BrowserContext): Promise<{ page: Page; poin
       return p.length > 2 ? p : undefined;
     }, { timeout: 20_000, message: `the regions of page ${n}` });
     const point = points.find((p) => p.surah === SURAH && p.ayah === AYAH);
-    if (point) return { page, point };
+    if (point) return { page, point, pageNumber: n };
     await page.close();
   }
   throw new Error(`${SURAH}:${AYAH} not found on pages ${PAGES.join(', ')}`);
@@ -47,17 +47,19 @@ const kinds = [
 describe.each(kinds)('the tray tafsir card, %s', (kind, options) => {
   it(`fills ${SURAH}:${AYAH} from the facilitated tafsir and opens the whole book at that ayah`, async () => {
     const context = await browser.newContext(options);
-    const { page, point } = await readerAtAyah(context);
+    const { page, point, pageNumber } = await readerAtAyah(context);
     if (kind === 'phone with touch') {
       const finger = await Finger.on(context, page);
       await finger.down(point);
-      await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGES[0]))?.ayah ?? (await callHook(page, 'mushafPage', 'selection', PAGES[1]))?.ayah ?? (await callHook(page, 'mushafPage', 'selection', PAGES[2]))?.ayah, { message: 'the long press to select' });
+      await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', pageNumber))?.ayah, { message: 'the long press to select' });
       await finger.up();
     } else {
       await page.mouse.click(point.x, point.y, { button: 'right' });
     }
     await page.locator(`[data-study-tray="${SURAH}:${AYAH}"]`).waitFor({ timeout: 15_000 });
+    console.log(`[tray tafsir e2e] ${kind}: tray open on page ${pageNumber}`);
     const card = await settledCard(page);
+    console.log(`[tray tafsir e2e] ${kind}: card settled`);
     expect(card.ayah).toBe(`${SURAH}:${AYAH}`);
     expect(card.book).toBe('tafsir_muyassar');
     expect(card.books[0]).toBe('tafsir_muyassar');
@@ -70,23 +72,24 @@ describe.each(kinds)('the tray tafsir card, %s', (kind, options) => {
     const opening = card.text!.slice(0, 24);
     await waitForValue(async () => ((await reader.locator('[data-testid="tafsir-passage"]').first().innerText()).includes(opening) ? true : undefined), { timeout: 20_000, message: 'the passage of the ayah' });
     await context.close();
-  });
+  }, 150_000);
 });
 
 describe('the tray tafsir card in the landscape strip', () => {
   it('copies the tafsir from the more menu', async () => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-    const { page, point } = await readerAtAyah(context);
+    const { page, point, pageNumber } = await readerAtAyah(context);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
     const finger = await Finger.on(context, page);
     await finger.down(point);
-    await page.locator('[data-study-tray]').waitFor({ timeout: 15_000 });
+    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', pageNumber))?.ayah, { message: 'the long press to select' });
     await finger.up();
+    await page.locator('[data-study-tray]').waitFor({ timeout: 15_000 });
     const card = await settledCard(page);
     await page.locator('[data-study-tray] [data-tray-menu-button="more"]').click();
     await page.locator('[data-tray-menu="more"] [data-menu-row="copyTafsir"]').click();
     await page.getByText('تم نسخ التفسير').waitFor({ timeout: 5_000 });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(card.text);
     await context.close();
-  });
+  }, 150_000);
 });

@@ -39,11 +39,12 @@ export function registerStudyTestHooks(): void {
         fallback: c.fallbackText ?? null,
       };
     },
-    /** The tafsir card's open action on the open tray; false without one. */
+    /** Starts the tafsir card's open action on the open tray (the reader's route runs until it is left); false without one. */
     openFullTafsir: async (): Promise<boolean> => {
       const t = trayProcessValues().openTray;
       if (!t?.actionDeps) return false;
-      await (await import('../tray/trayStudyActions')).openFullTafsir(t, t.actionDeps);
+      const deps = t.actionDeps;
+      void import('../tray/trayStudyActions').then((m) => m.openFullTafsir(t, deps));
       return true;
     },
     closePanel: () => closeOpenTrayPanel(),
