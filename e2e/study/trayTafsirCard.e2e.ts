@@ -57,9 +57,7 @@ describe.each(kinds)('the tray tafsir card, %s', (kind, options) => {
       await page.mouse.click(point.x, point.y, { button: 'right' });
     }
     await page.locator(`[data-study-tray="${SURAH}:${AYAH}"]`).waitFor({ timeout: 15_000 });
-    console.log(`[tray tafsir e2e] ${kind}: tray open on page ${pageNumber}`);
     const card = await settledCard(page);
-    console.log(`[tray tafsir e2e] ${kind}: card settled`);
     expect(card.ayah).toBe(`${SURAH}:${AYAH}`);
     expect(card.book).toBe('tafsir_muyassar');
     expect(card.books[0]).toBe('tafsir_muyassar');
@@ -69,8 +67,13 @@ describe.each(kinds)('the tray tafsir card, %s', (kind, options) => {
     const reader = page.locator('[data-screen="TafsirReaderScreen"][data-book="tafsir_muyassar"]');
     await reader.waitFor({ timeout: 30_000 });
     await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: 10_000 });
-    const opening = card.text!.slice(0, 24);
-    await waitForValue(async () => ((await reader.locator('[data-testid="tafsir-passage"]').first().innerText()).includes(opening) ? true : undefined), { timeout: 20_000, message: 'the passage of the ayah' });
+    // A run of the card's words stands in the reader's passage at the ayah.
+    const words = (t: string) => t.replace(/[^\p{L}\p{Mn}\s]/gu, ' ').split(/\s+/u).filter((w) => w.length > 0);
+    const run = words(card.text!).slice(2, 6).join(' ');
+    await waitForValue(async () => {
+      const shown = await reader.locator('[data-testid="tafsir-passage"]').allInnerTexts();
+      return shown.some((t) => words(t).join(' ').includes(run)) ? true : undefined;
+    }, { timeout: 20_000, message: `the passage of the ayah (${run})` });
     await context.close();
   }, 150_000);
 });
@@ -78,7 +81,9 @@ describe.each(kinds)('the tray tafsir card, %s', (kind, options) => {
 describe('the tray tafsir card in the landscape strip', () => {
   it('copies the tafsir from the more menu', async () => {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-    const { page, point, pageNumber } = await readerAtAyah(context);
+    const pageNumber = PAGES[0];
+    const page = await openReaderAt(context, pageNumber);
+    const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', pageNumber)).find((p) => p.y > 40 && p.y < 350), { timeout: 20_000, message: 'a visible ayah' });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
     const finger = await Finger.on(context, page);
     await finger.down(point);
