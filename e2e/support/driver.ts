@@ -45,6 +45,8 @@ export interface TestHooks {
     page(): number;
     back(): boolean;
     closePanel(): boolean;
+    tafsirCard(): { ayah: string; books: string[]; book: string | null; loading: boolean; text: string | null; label: string | null; fallback: string | null } | null;
+    openFullTafsir(): boolean;
   };
   mushafPage: {
     popup(page: number): { surah: number; ayah: number; label: string; words: PageWordRef[]; published: boolean } | null;
