@@ -5,6 +5,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { TrayCardData } from '../app/study/tray/trayCardData';
+import type { LibraryBook } from '../app/study/libraryIndex';
 import { buildToolSummaries } from '../app/study/tray/traySummaries';
 import { benchContext, median } from './benchSupport';
 
@@ -25,7 +26,7 @@ const ms = (n: number) => `${n.toFixed(n < 1 ? 3 : 1)} ms`;
 
 function summariesRow(rounds: number): TrayToolsBenchRow {
   const card = new TrayCardData();
-  card.tafsirBooks = [{ id: 'a', name: 'a' }, { id: 'b', name: 'b' }];
+  card.tafsirBooks = ['a', 'b'].map((id) => ({ id }) as LibraryBook);
   card.meaningEntries = Array.from({ length: 12 }, (_, i) => ({ word: `كلمة${i}`, meaning: 'م', book: 'ب' }));
   card.sayingsPackInstalled = true;
   card.sayingEntries = [{ sayings: [1, 2, 3] }];

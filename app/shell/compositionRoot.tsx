@@ -26,7 +26,7 @@ import {
 import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, PlaylistScreens } from '@packages/quran_audio/views';
 import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, VoiceAyahFinderFeature } from '@app/ui_kit';
 import { SettingsController } from '@app/settings';
-import { registerStudyServices } from '@app/study';
+import { AyahNotesReader, registerStudyServices } from '@app/study';
 import { registerTafsirServices } from '@app/tafsir';
 import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
 import { registerQuranSearchServices } from '@packages/quran_search';
@@ -130,6 +130,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerStudyServices(g);
   g.ready(studyFactories.face.trayKey, () => studyFactories.tray(studyFactories.face));
   g.ready(TrayModePicker, studyFactories.modePicker);
+  g.lazy(AyahNotesReader, () => ({ ayahNoteFor: (s, a) => ayahNotesStore().ayahNoteFor(s, a) }));
   // Tafsir and translations: the translation store over the downloaded packs.
   registerTafsirServices(g);
 

@@ -3,7 +3,7 @@ import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
 import { AyahOutlinesView, InkAyahView, loadReaderPreviews } from '@app/reader/views';
 import { TitlesPreview } from '@app/mushaf_text/views';
-import { NoteImagePreview } from '@app/study/views';
+import { NoteImagePreview, StudyCardsDevScreen as StudyCardsDev } from '@app/study/views';
 import { ExamOrbPreview } from '@app/tasmee/views';
 import { LazyLibraryPacksScreen } from '@app/tafsir/views';
 
@@ -48,4 +48,8 @@ export { AudioDevScreen, AudioTafsirSectionDevScreen } from '@packages/quran_aud
 export function LibraryPacksDevScreen() {
   const query = new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
   return <LazyLibraryPacksScreen kind={query.get('kind') === 'tafsir' ? 'tafsir' : 'translation'} />;
+}
+
+export function StudyCardsDevScreen(_props: { route?: RouteEntry }) {
+  return <StudyCardsDev />;
 }

@@ -43,6 +43,7 @@ const devRoutes = (): Record<string, RouteDefinition> => {
     '/dev/ui-kit': dev('UiKitPreview', (m) => m.UiKitPreviewWithTitles),
     '/dev/words': dev('WordsGallery', (m) => m.WordsGalleryView),
     '/dev/library-packs': dev('LibraryPacksDev', (m) => m.LibraryPacksDevScreen),
+    '/dev/study-cards': dev('StudyCardsDev', (m) => m.StudyCardsDevScreen),
     '/dev/books': { screen: lazyScreen(() => loadBooksDevScreen().then((m) => m.BooksDevScreen as RouteScreen), 'BooksDev'), transition: 'none', durationMs: 0 },
   };
 };

@@ -210,6 +210,14 @@ export { loadWordLayerMarks, type WordLayerMarks, candidateDistance, oklabDistan
 export { loadCompressedJsonAsset } from './sources/studyJsonAsset';
 export { TranslationStore, translationStoreInstance, type TranslationPackChoice, type TranslationName } from './translationStore';
 export { trayCardLoaders, TrayCardLoaders } from './tray/trayCardLoaders';
+export {
+  TafsirPacksVersion,
+  AyahNotesReader,
+  TafsirBookOpener,
+  type TafsirPacksVersionFace,
+  type AyahNotesReaderFace,
+  type TafsirBookOpenerFace,
+} from './tray/trayStoreKeys';
 export { otherTopicsPhrase } from './tray/trayStudyText';
 export {
   StudyMarksStore,

@@ -6,3 +6,4 @@ export { confirmDeleteSayingsPack } from './sources/confirmDeleteSayingsPack';
 export { TrayCardHeader } from './tray/TrayCardHeader';
 export { CardEmptyMessage, CardLoadingRing } from './tray/TrayCardParts';
 export { useCardSections } from './tray/trayCardLoaders';
+export { StudyCardsDevScreen } from './tray/bodies/StudyCardsDevScreen';

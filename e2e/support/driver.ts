@@ -39,11 +39,14 @@ export interface TestHooks {
   };
   studyTray: {
     provideTools(names: string[], failing?: string): boolean;
+    offerTools(names: string[]): boolean;
     cardData(fields: Record<string, unknown>): boolean;
     setMode(mode: string): void;
     page(): number;
     back(): boolean;
     closePanel(): boolean;
+    tafsirCard(): { ayah: string; books: string[]; book: string | null; loading: boolean; text: string | null; label: string | null; fallback: string | null } | null;
+    openFullTafsir(): boolean;
   };
   mushafPage: {
     popup(page: number): { surah: number; ayah: number; label: string; words: PageWordRef[]; published: boolean } | null;

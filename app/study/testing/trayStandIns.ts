@@ -16,6 +16,13 @@ export function provideStandInTools(names: string[], failing?: string): boolean 
   return true;
 }
 
+export function offerTools(names: string[]): boolean {
+  const tools = names.filter(isTrayTool);
+  if (tools.length !== names.length) return false;
+  trayToolSources().provide(tools);
+  return true;
+}
+
 export function standInCardData(fields: Record<string, unknown>): boolean {
   const bySection = new Map<TraySection, Record<string, unknown>>();
   for (const [k, v] of Object.entries(fields)) {
@@ -23,7 +30,9 @@ export function standInCardData(fields: Record<string, unknown>): boolean {
     if (!section) return false;
     bySection.set(section, { ...(bySection.get(section) ?? {}), [k]: v });
   }
-  trayCardLoaders().add((state) => {
+  const loaders = trayCardLoaders();
+  for (const section of bySection.keys()) loaders.fixedSections.add(section);
+  loaders.add((state) => {
     for (const [section, values] of bySection) void state.loadCard(section, async () => values, (card: TrayCardData, v) => Object.assign(card, v));
   });
   return true;

@@ -18,12 +18,37 @@ export function registerStudyTestHooks(): void {
   exposeTestHook('studyTray', () => ({
     /** Registers stand-in tools whose cards show their name (one named in `failing` throws); false for an unknown name. */
     provideTools: async (names: string[], failing?: string): Promise<boolean> => (await import('./trayStandIns')).provideStandInTools(names, failing),
+    /** Offers tools with the cards the app sets for them (no stand-ins); false for an unknown name. */
+    offerTools: async (names: string[]): Promise<boolean> => (await import('./trayStandIns')).offerTools(names),
     /** Fixed card data every tray loads for any ayah: field names of the card data and their values; false for an unknown field. */
     cardData: async (fields: Record<string, unknown>): Promise<boolean> => (await import('./trayStandIns')).standInCardData(fields),
     page: () => trayProcessValues().currentCardPage,
     /** Switches the tray between its compact and full modes. */
     setMode: (mode: string) => void appTraySettings().setTrayMode(mode === 'full' ? 'full' : 'compact'),
     back: () => trayHandleBack(),
+    /** The open tray's ayah and tafsir card; none without an open tray. */
+    tafsirCard: () => {
+      const t = trayProcessValues().openTray;
+      if (!t) return null;
+      const c = t.card;
+      return {
+        ayah: `${t.inputs.surah}:${t.inputs.ayah}`,
+        books: c.tafsirBooks.map((b) => b.id),
+        book: c.shownTafsirBook?.id ?? null,
+        loading: c.tafsirLoading,
+        text: c.tafsirText ?? null,
+        label: c.tafsirRangeLabel ?? null,
+        fallback: c.fallbackText ?? null,
+      };
+    },
+    /** Starts the tafsir card's open action on the open tray (the reader's route runs until it is left); false without one. */
+    openFullTafsir: async (): Promise<boolean> => {
+      const t = trayProcessValues().openTray;
+      if (!t?.actionDeps) return false;
+      const deps = t.actionDeps;
+      void import('../tray/trayStudyActions').then((m) => m.openFullTafsir(t, deps));
+      return true;
+    },
     closePanel: () => closeOpenTrayPanel(),
   }));
   // The corpus hook loads as a script of its own, so the build's first load does not carry it.

@@ -5,10 +5,10 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { SpringCurve, blendCurrentPalette, quranTextStyle, showToast } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { platform, platformInstalled } from '@platform/platform';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useHasService, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { qalunToHafsAyahs, hafsToQalunAyahs, vocalisedSurahNames } from '@app/quran_data';
-import { PageGuideRegistry, trayExitValues } from '@app/reader';
+import { PageGuideRegistry, TafsirUnderAyahsView, trayExitValues } from '@app/reader';
 import type { HostedTray, StudyTrayHostFace } from './trayHostFace';
 import { TrayPlayButton } from './TrayPlayButton';
 import { TrayCardPager } from './TrayCardPager';
@@ -33,8 +33,12 @@ import { bookmarkedAyahKeys, toggleAyahBookmark, type BookmarkedAyahKeys } from 
 import { TrayColourButton, useTrayMark } from './trayMarks';
 import { TRAY_SCROLL_KEY, TrayToolsSection, gridEndOffset } from './TrayToolsSection';
 import { ScrollMoreHint } from './TrayCardParts';
-import { trayCardLoaders } from './trayCardLoaders';
+import { trayCardLoaders, useCardSections } from './trayCardLoaders';
+import { trayLoaderStores } from './trayLoaderStores';
+import { copyTafsirOffered, copyTrayTafsir, openTafsirUnderAyahsFromTray, type TrayActionDeps } from './trayStudyActions';
+import { startTrayStudyLoaders, trayStudyLoaders, watchTrayLoaderTriggers, type TrayLoaderStores } from './trayStudyLoaders';
 import { openPinnedToolsSheet, openToolsCustomisation } from '../sheets/TrayToolSheets';
+import { registerStudyCardPages } from './bodies/studyCardRegistration';
 
 
 const GRAB_BAND_KEY = 'ayah-tray-grab-band';
@@ -66,14 +70,32 @@ function selectionHaptic(): void {
   if (platformInstalled()) platform().device.haptic('selection');
 }
 
+const TAFSIR_SECTION = ['tafsir'] as const;
+
+/** The study actions' screen side: toasts with their glyph, haptics, the clipboard and the reader's close. */
+function trayActionDeps(close: () => void): TrayActionDeps {
+  return {
+    toast: (message, icon) => showToast(message, { icon: <TrayGlyph name={icon === 'copy' ? 'copy' : 'bookOpen'} size={18} colour="currentColor" /> }),
+    hapticLight: () => platformInstalled() && platform().device.haptic('light'),
+    hapticSelection: selectionHaptic,
+    closeTray: close,
+    copyText: (text) => (platformInstalled() ? platform().device.copyText(text) : Promise.reject(new Error('no platform'))),
+  };
+}
+
 /** Longer than the host's exit, after which a closed tray's drag offset is dropped. */
 const TRAY_EXIT_WAIT_MS = 400;
 
 function useTrayState(p: HostedTray): AyahStudyTrayState {
+  registerStudyCardPages();
   const settings = appTraySettings();
   const sources = trayToolSources();
   const wordStudy = useRef(false);
   wordStudy.current = p.renderWordStudy !== undefined;
+  const loaderStores = useRef<TrayLoaderStores | undefined>(undefined);
+  loaderStores.current ??= trayLoaderStores();
+  const studyLoaders = useRef<ReturnType<typeof trayStudyLoaders> | undefined>(undefined);
+  studyLoaders.current ??= trayStudyLoaders(loaderStores.current);
   const state = useMemo(() => {
     const extra = () => {
       const t = trayProcessValues().extraCompactTool;
@@ -82,7 +104,11 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
     return new AyahStudyTrayState(
       { surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text },
       {
-        startLoaders: (st) => trayCardLoaders().start(st),
+        startLoaders: (st) => {
+          const registered = trayCardLoaders();
+          startTrayStudyLoaders(st, loaderStores.current!, studyLoaders.current, registered.fixedSections);
+          registered.start(st);
+        },
         afterFrame: (fn) => requestAnimationFrame(() => fn()),
         visibleTools: () => visibleTools(settings.trayModeSetting.value, settings.listInputs(sources, wordStudy.current), { hasWordStudy: wordStudy.current, extraCompactTool: extra() }),
         mode: () => settings.trayModeSetting.value,
@@ -95,7 +121,11 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
   useEffect(() => state.update({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text }), [p.surah, p.ayah, p.viewSize.width, p.viewSize.height]);
   useEffect(() => {
     void settings.loadTraySettings();
-    const stops = [settings.subscribeAll(() => state.settingsChanged()), sources.revision.subscribe(() => state.settingsChanged())];
+    const stops = [
+      settings.subscribeAll(() => state.settingsChanged()),
+      sources.revision.subscribe(() => state.settingsChanged()),
+      watchTrayLoaderTriggers(state, loaderStores.current!, studyLoaders.current),
+    ];
     return () => {
       stops.forEach((s) => s());
       state.dispose();
@@ -283,6 +313,9 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
   const playButton = (size: number): ReactElement => (
     <TrayPlayButton key="play" playback={playback!} state={state} surah={p.surah} ayah={p.ayah} word={word} size={size} anchor={(el) => anchorIn(rootRef.current, el)} mediumHaptic={mediumHaptic} />
   );
+  state.actionDeps = trayActionDeps(() => p.close());
+  const tafsirUnderAyahsOffered = useHasService(TafsirUnderAyahsView);
+  useCardSections(state, TAFSIR_SECTION);
   const menuActions: MenuActions = {
     ayahText: p.text,
     isBookmarked: isSaved,
@@ -299,6 +332,8 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     selectRange: p.selectRange,
     listeningOptions: playInputs ? () => setOptionsOpen(true) : undefined,
     chooseTools: () => void openPinnedToolsSheet(appTraySettings()),
+    tafsirUnderAyahs: tafsirUnderAyahsOffered ? () => void openTafsirUnderAyahsFromTray(state, state.actionDeps!) : undefined,
+    copyTafsir: copyTafsirOffered(state) ? () => void copyTrayTafsir(state, state.actionDeps!) : undefined,
   };
   const stripButton = (m: 'mark' | 'share' | 'more'): ReactElement => {
     const active = state.openRailMenu === m;

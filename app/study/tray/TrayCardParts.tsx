@@ -1,6 +1,8 @@
 /** The source cards' shared views: body states, header controls, the page frame with its dots and back pill, and the more-below hint. */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppPalette } from '@app/ui_kit/views';
+import { interfaceTextScale, textStyleCss } from '@app/ui_kit';
+import type { Colour } from '@packages/mushaf_palette';
 import { useObservable } from '@packages/observable_hooks/views';
 import { changeStudyTextScale, studyTextScale } from '../studyTextScale';
 import { TrayGlyph } from './trayGlyphs';
@@ -239,5 +241,45 @@ export function TopicChip({ label, selected, onTap }: { label: string; selected:
     <button type="button" aria-pressed={selected} onClick={onTap} style={{ fontSize: 13, fontWeight: 700, color: '#1E8A7A', background: `rgba(30,138,122,${fill})`, border: '1px solid rgba(30,138,122,0.22)', borderRadius: 20, padding: '5px 10px' }}>
       {label}
     </button>
+  );
+}
+
+/** A study card body's bordered entry: surface, a hairline in the card's hue, rounded 12. */
+export function BorderedEntryBox({ hue, borderAlpha = 0.22, padding = '8px 12px 10px', children, testId }: { hue: Colour; borderAlpha?: number; padding?: string; children: ReactNode; testId?: string }) {
+  const palette = useAppPalette();
+  return (
+    <div data-testid={testId} style={{ background: palette.surface.toCss(), border: `1px solid ${hue.withAlpha(borderAlpha).toCss()}`, borderRadius: 12, padding, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', boxSizing: 'border-box', width: '100%' }}>
+      {children}
+    </div>
+  );
+}
+
+/** A study card's list: one item per record, fixed gaps between them, the footer last. */
+export function CardListBody({ gap, children, footer, testId }: { gap: number; children: ReactNode[]; footer: ReactNode; testId?: string }) {
+  return (
+    <div data-card-body="list" data-testid={testId} dir="rtl" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '8px 14px 12px', display: 'flex', flexDirection: 'column', gap }}>
+      {children}
+      {footer}
+    </div>
+  );
+}
+
+/** The source line closing a card list. */
+export function CardSourceFooter({ text }: { text: string }) {
+  const muted = useAppPalette().secondaryInk;
+  return <div data-testid="card-source" style={{ ...textStyleCss(interfaceTextScale.labelSmall), fontSize: 9.5, fontWeight: 500, lineHeight: 1.4, color: muted.withAlpha(0.6).toCss(), textAlign: 'center' }}>{text}</div>;
+}
+
+/** A small rounded chip; a button only with an action. */
+export function StudyChip({ label, colour, fill, border, onTap, testId, fontSize }: { label: string; colour: Colour; fill: Colour; border: Colour; onTap?: () => void; testId?: string; fontSize: number }) {
+  const style: CSSProperties = { ...textStyleCss(interfaceTextScale.labelSmall), fontSize, fontWeight: 700, lineHeight: 1.4, color: colour.toCss(), background: fill.toCss(), border: `1px solid ${border.toCss()}`, borderRadius: 8, padding: '3px 8px' };
+  return onTap ? (
+    <button type="button" data-testid={testId} onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+      {label}
+    </button>
+  ) : (
+    <span data-testid={testId} data-inert="" style={style}>
+      {label}
+    </span>
   );
 }

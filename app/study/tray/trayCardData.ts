@@ -4,6 +4,8 @@
  * records carry more and fit these shapes.
  */
 import type { TraySection } from './trayState';
+import type { LibraryBook } from '../libraryIndex';
+import type { PassageSegment } from '../tafsirPassages';
 
 export interface StudyNote {
   readonly text: string;
@@ -33,19 +35,35 @@ export interface TitledNote {
   readonly title?: string;
   readonly text?: string;
 }
-export interface TafsirBookRef {
-  readonly id: string;
-  readonly name: string;
+/** A tafsir book the card offers: a book of the catalogue. */
+export type TafsirBookRef = LibraryBook;
+
+/** An ayah like the tray's, with its text and its surah's Arabic name. */
+export interface SimilarAyahItem {
+  readonly surah: number;
+  readonly ayah: number;
+  readonly text: string;
+  readonly surahName: string;
 }
+
 
 export class TrayCardData {
   // tafsir
+  /** The books offered, the facilitated tafsir first. */
   tafsirBooks: readonly TafsirBookRef[] = [];
-  selectedTafsirBook: TafsirBookRef | undefined;
+  shownTafsirBook: TafsirBookRef | undefined;
+  /** The book's passages for the ayah joined by a blank line. */
   tafsirText: string | undefined;
   tafsirLoading = false;
+  /** "تفسير الآيات ٥–٧ معًا" for a passage shared by several ayahs. */
   tafsirRangeLabel: string | undefined;
-  tafsirRange: { readonly first: number; readonly last: number } | undefined;
+  /** The part of the first passage that concerns the ayah. */
+  tafsirSegment: PassageSegment | undefined;
+  /** The facilitated tafsir's text when the shown book says nothing of the ayah. */
+  fallbackText: string | undefined;
+  fallbackLoading = false;
+  /** Raised by one at the start of every tafsir load; older answers are dropped. */
+  tafsirRequest = 0;
   // translation
   translationText: string | undefined;
   translationLoading = false;
@@ -53,8 +71,11 @@ export class TrayCardData {
   asbabText: string | undefined;
   asbabLoading = false;
   // mutashabihat
-  mutashabihatGroups: readonly unknown[] = [];
+  /** The similar ayahs, each with its text and surah name. */
+  mutashabihatGroups: readonly SimilarAyahItem[] = [];
+  /** The distinct word groups of the ayah in the tanzilat index, in first-seen order. */
   tanzilatWords: readonly unknown[] = [];
+  /** The ayah in the Hafs count, none when it does not convert one to one. */
   tanzilatAyah: number | undefined;
   mutashabihatLoading = false;
   // irab
@@ -63,6 +84,7 @@ export class TrayCardData {
   // meanings
   meaningEntries: readonly WordMeaning[] = [];
   wordMeaningsLoading = false;
+  /** The study database is not open: the card's not-yet-available state. */
   studyDbMissing = false;
   // sarf
   sarfEntries: readonly SarfEntry[] = [];
@@ -84,8 +106,11 @@ export class TrayCardData {
   qiraatNotes: readonly TitledNote[] = [];
   qiraatLoading = false;
   // mukhtasar
+  /** The benefits of the ayah. */
   mukhtasarNotes: readonly unknown[] = [];
+  /** The topic passage the ayah sits in, or none. */
   mukhtasarTopics: unknown;
+  /** The surah's aims, on its first ayah only. */
   surahAims: string | undefined;
   // extras
   extrasLoading = false;
@@ -101,6 +126,7 @@ export class TrayCardData {
   // sayings
   sayingEntries: readonly SayingsSection[] = [];
   sayingsLoading = false;
+  /** The pack ready flag. */
   sayingsPackInstalled = false;
   // nuzha
   nuzhaWords: readonly unknown[] = [];
@@ -109,14 +135,16 @@ export class TrayCardData {
   rasmHafsAyah: number | undefined;
   rasmRules: readonly RasmRule[] = [];
   rasmLoading = false;
-  /** Filled once by the extras loader and never cleared. */
+  /** Sections whose installed data does not carry their source (the not-yet-available state). */
+  unavailableSections: ReadonlySet<TraySection> = new Set();
+  /** Filled once by `loadSurahNames` and never cleared. */
   readonly surahNames = new Map<number, string>();
   readonly surahAyahCounts = new Map<number, number>();
 }
 
 /** The fields of each section, for clearing it to its initial values. */
 const SECTION_FIELDS: Readonly<Record<TraySection, readonly (keyof TrayCardData)[]>> = {
-  tafsir: ['tafsirBooks', 'selectedTafsirBook', 'tafsirText', 'tafsirLoading', 'tafsirRangeLabel', 'tafsirRange'],
+  tafsir: ['tafsirBooks', 'shownTafsirBook', 'tafsirText', 'tafsirLoading', 'tafsirRangeLabel', 'tafsirSegment', 'fallbackText', 'fallbackLoading', 'tafsirRequest'],
   translation: ['translationText', 'translationLoading'],
   asbab: ['asbabText', 'asbabLoading'],
   mutashabihat: ['mutashabihatGroups', 'tanzilatWords', 'tanzilatAyah', 'mutashabihatLoading'],

@@ -11,6 +11,8 @@ type Loader = (state: AyahStudyTrayState) => void;
 /** The registered card loaders; each runs for every ayah the tray shows. */
 export class TrayCardLoaders {
   private readonly loaders = new Set<Loader>();
+  /** Sections a registered loader fills in place of the study stores' own. */
+  readonly fixedSections = new Set<TraySection>();
 
   add(loader: Loader): () => void {
     this.loaders.add(loader);

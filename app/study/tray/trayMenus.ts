@@ -82,6 +82,10 @@ export interface MenuActions {
   readonly recite?: () => void;
   readonly listeningOptions?: () => void;
   readonly chooseTools?: () => void;
+  /** The tafsir under each ayah from this one. */
+  readonly tafsirUnderAyahs?: () => void;
+  /** Copies the tafsir card's text; offered only while there is one. */
+  readonly copyTafsir?: () => void;
 }
 
 const row = (r: Omit<MenuRow, 'run'>, run: (() => void) | undefined): MenuRow[] => (run ? [{ ...r, run }] : []);
@@ -130,6 +134,10 @@ export function menuEntries(menu: RailMenu, a: MenuActions): MenuEntry[] {
         [
           ...row({ id: 'listening', glyph: 'headphones', title: 'خيارات الاستماع', subtitle: 'ما يُتلى، وتكرار الآية، والسرعة' }, a.listeningOptions),
           ...row({ id: 'tools', glyph: 'sliders', title: 'اختيار أدواتك', subtitle: 'الأدوات الأربع في الدرج وترتيبها' }, a.chooseTools),
+        ],
+        [
+          ...row({ id: 'tafsirUnderAyahs', glyph: 'bookOpen', title: 'عرض التفسير تحت كل آية' }, a.tafsirUnderAyahs),
+          ...row({ id: 'copyTafsir', glyph: 'copy', title: 'نسخ التفسير' }, a.copyTafsir),
         ],
       ]);
     case 'textSize':

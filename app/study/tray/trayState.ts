@@ -8,6 +8,7 @@ import { createLogger } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { LOADING_FIELD, TrayCardData, clearSection } from './trayCardData';
 import { groupMembers, isTrayTool, toolGroupHead, type TrayTool } from './trayTools';
+import type { TrayActionDeps } from './trayStudyActions';
 
 const log = createLogger('AyahTray');
 
@@ -54,6 +55,8 @@ export class TrayProcessValues {
   trayPanelCloser: (() => boolean) | undefined;
   /** The compact first card's other tools are open; the next tray opens the same way. */
   fullListExpanded = false;
+  /** The tray on screen, for the test hooks. */
+  openTray: AyahStudyTrayState | undefined;
 }
 
 export const trayProcessValues = (): TrayProcessValues => services.own(TrayProcessValues, () => new TrayProcessValues());
@@ -85,6 +88,8 @@ export interface TrayInputs {
   readonly fixedPlacement?: boolean;
   /** The ayah's text, for the cards' full views. */
   readonly ayahText?: string;
+  /** The reader's Hafs-count ayahs for the ayah, when it gives them. */
+  readonly hafsAyahs?: readonly number[];
 }
 
 export interface TrayStateDeps {
@@ -121,8 +126,20 @@ export class AyahStudyTrayState {
   railMenuAnchor: MenuAnchor | undefined;
   /** The ayah's mark colour index, or none. */
   markColour: number | undefined;
+  /** The note editor's text, put there by the note loader ("" without a note). */
+  noteText = '';
+  /** The ayah note's colour, for the colour button; none without a note. */
+  noteColour: number | undefined;
+  /** Raised by one each time the note loader replaces the editor's text. */
+  readonly noteLoaded = new Observable(0);
+  /** The topic of the topics card listing its other ayahs, or none. */
+  expandedTopicId: number | undefined;
+  /** The expanded topic's other ayahs, in the mushaf's count. */
+  expandedTopicAyahs: readonly { readonly surah: number; readonly ayah: number }[] = [];
   lastMode: TrayModeName;
   pager: CardPager | undefined;
+  /** What the study actions use of the screen (toasts, haptics, the clipboard, closing); set by the view. */
+  actionDeps: TrayActionDeps | undefined;
   private mountedFlag = true;
   private readonly values = trayProcessValues();
   private readonly back = () => this.handleTrayBack();
@@ -138,6 +155,7 @@ export class AyahStudyTrayState {
     this.values.currentCardPage = this.cardPage;
     this.values.trayBackHandler = this.back;
     this.values.trayPanelCloser = this.closer;
+    this.values.openTray = this;
     deps.playEntrance?.();
     deps.startLoaders?.(this);
   }
@@ -370,6 +388,7 @@ export class AyahStudyTrayState {
   dispose(): void {
     if (this.values.trayBackHandler === this.back) this.values.trayBackHandler = undefined;
     if (this.values.trayPanelCloser === this.closer) this.values.trayPanelCloser = undefined;
+    if (this.values.openTray === this) this.values.openTray = undefined;
     this.mountedFlag = false;
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDigits } from '@packages/talvo_l10n';
 import { TrayCardData } from './trayCardData';
+import type { LibraryBook } from '../libraryIndex';
 import { NOTHING_FOR_AYAH, buildToolSummaries, glyphForIcon, leadingCount, tileBadge, toolHasContent, toolRowFor, TOOL_LOOKS, type TrayToolRow } from './traySummaries';
 import { compactGridColumns, contentFirst, firstCardListRoom, firstCardTightness, gridLines, labelScaleCap, openScrollTarget, otherToolsByCategory } from './trayFirstCard';
 import { TRAY_TOOLS, compactTools, defaultCompactTools, effectivePinnedTools, moveItem, type TrayTool } from './trayTools';
@@ -21,7 +22,7 @@ describe('tool summaries', () => {
     ['loaded with nothing', () => undefined, 'irab', NOTHING_FOR_AYAH, true],
     ['extras still loading keep asbab busy', (c) => (c.extrasLoading = true), 'asbab', 'سياق نزول الآية', false],
     ['tafsir with no books is never dimmed', () => undefined, 'tafsir', 'من كتب التفسير', false],
-    ['tafsir counts its books', (c) => (c.tafsirBooks = [{ id: 'a', name: 'a' }, { id: 'b', name: 'b' }, { id: 'c', name: 'c' }]), 'tafsir', '٣ تفاسير', false],
+    ['tafsir counts its books', (c) => (c.tafsirBooks = ['a', 'b', 'c'].map((id) => ({ id }) as LibraryBook)), 'tafsir', '٣ تفاسير', false],
     ['sayings pack not installed', () => undefined, 'sayings', 'ما رُوي عن السلف في الآية · يُنزَّل مرة', false],
     ['sayings installed, none for the ayah', (c) => (c.sayingsPackInstalled = true), 'sayings', NOTHING_FOR_AYAH, true],
     ['sayings installed, summed over sections', (c) => { c.sayingsPackInstalled = true; c.sayingEntries = [{ sayings: [1, 2] }, { sayings: [3] }]; }, 'sayings', '٣ روايات', false],

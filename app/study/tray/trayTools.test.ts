@@ -55,6 +55,22 @@ describe('tray tool lists', () => {
     expect(visibleTools('full', inputs([], [], has), { hasWordStudy: true })).toEqual([]);
   });
 
+  it('a card set alone offers no tool; a source with a card of its own wins while it is there, the set card after it', () => {
+    const sources = new TrayToolSources();
+    const set = () => 'set';
+    const own = () => 'own';
+    sources.provideCard(['corpus'], set);
+    expect(sources.has('corpus')).toBe(false);
+    const offer = sources.provide(['corpus']);
+    expect(sources.has('corpus')).toBe(true);
+    expect(sources.cardFor('corpus')).toBe(set);
+    offer();
+    const stop = sources.provide(['corpus'], own);
+    expect(sources.cardFor('corpus')).toBe(own);
+    stop();
+    expect(sources.cardFor('corpus')).toBe(set);
+  });
+
   it('word study is never compact; it is the extra tool only with a word-study action', () => {
     expect(compactTools(inputs())).not.toContain('wordStudy');
     expect(visibleTools('compact', inputs(), { hasWordStudy: true, extraCompactTool: 'wordStudy' }).at(-1)).toBe('wordStudy');
@@ -98,7 +114,7 @@ describe('tray settings', () => {
   });
 
   it('a user with tool settings but no stored mode sees the compact note until the mode is set', async () => {
-    const { prefs, settings } = over({ [TRAY_KEYS.pinned]: { type: 'stringList', value: ['tafsir'] } });
+    const { prefs, settings } = over({ [TRAY_KEYS.toolOrder]: { type: 'stringList', value: ['tafsir'] } });
     await settings.loadTraySettings();
     expect(settings.compactNoteSetting.value).toBe(true);
     expect(settings.trayModeSetting.value).toBe('compact');
@@ -106,6 +122,19 @@ describe('tray settings', () => {
     expect(settings.compactNoteSetting.value).toBe(false);
     expect(prefs.getString(TRAY_KEYS.mode)).toBe('full');
     expect(prefs.getBool(TRAY_KEYS.compactNoteSeen)).toBe(true);
+  });
+
+  it.each([
+    ['nothing stored', {}, false],
+    ['pins alone', { [TRAY_KEYS.pinned]: { type: 'stringList', value: ['tafsir'] } }, false],
+    ['the nuzha key', { [TRAY_KEYS.nuzhaShownByDefault]: { type: 'bool', value: true } }, true],
+    ['hidden tools', { [TRAY_KEYS.hiddenTools]: { type: 'stringList', value: [] } }, true],
+    ['a tool order', { [TRAY_KEYS.toolOrder]: { type: 'stringList', value: ['qa'] } }, true],
+    ['a tool order and a stored mode', { [TRAY_KEYS.toolOrder]: { type: 'stringList', value: ['qa'] }, [TRAY_KEYS.mode]: { type: 'string', value: 'compact' } }, false],
+  ] as const)('settings from before, %s: compact note %s', async (_n, stored, note) => {
+    const { settings } = over(stored as ConstructorParameters<typeof MemoryPreferences>[0]);
+    await settings.loadTraySettings();
+    expect(settings.compactNoteSetting.value).toBe(note);
   });
 
   it('the setters publish and store; pins keep four; a failing store keeps the value in force', async () => {

@@ -164,6 +164,7 @@ export function visibleTools(mode: TrayMode, i: ToolListInputs, o: { readonly ha
 export class TrayToolSources {
   private readonly provided = new Map<TrayTool, number>();
   private readonly cards = new Map<TrayTool, TrayCardBuilder>();
+  private readonly setCards = new Map<TrayTool, TrayCardBuilder>();
   readonly revision = new Observable(0);
 
   /** Adds the tools, with the builder of their cards; answers the remover. */
@@ -188,12 +189,20 @@ export class TrayToolSources {
     };
   }
 
+  /** Sets the card builders of tools without offering the tools (their sources offer them); a source's own card goes first. */
+  provideCard(tools: readonly TrayTool[], card: TrayCardBuilder): () => void {
+    for (const t of tools) this.setCards.set(t, card);
+    return () => {
+      for (const t of tools) if (this.setCards.get(t) === card) this.setCards.delete(t);
+    };
+  }
+
   has(tool: TrayTool): boolean {
     return this.provided.has(tool);
   }
 
   cardFor(tool: TrayTool): TrayCardBuilder | undefined {
-    return this.cards.get(tool);
+    return this.cards.get(tool) ?? this.setCards.get(tool);
   }
 }
 
@@ -247,6 +256,8 @@ export class TraySettings {
         return undefined;
       }
     };
+    // Settings from before: the nuzha key or hidden tools, else a tool order (pins do not count).
+    const fromBefore = prefs.has(TRAY_KEYS.nuzhaShownByDefault) || prefs.has(TRAY_KEYS.hiddenTools) || prefs.has(TRAY_KEYS.toolOrder);
     const storedMode = get(() => prefs.getString(TRAY_KEYS.mode));
     const pinned = (get(() => prefs.getStringList(TRAY_KEYS.pinned)) ?? []).filter(isTrayTool);
     let hiddenNames = get(() => prefs.getStringList(TRAY_KEYS.hiddenTools));
@@ -263,8 +274,7 @@ export class TraySettings {
     this.hiddenToolsSetting.value = new Set((hiddenNames ?? []).filter(isTrayTool));
     this.toolOrderSetting.value = Object.freeze(order);
     if (get(() => prefs.getBool(TRAY_KEYS.compactNoteSeen)) !== true) {
-      const hadToolSettings = prefs.has(TRAY_KEYS.pinned) || prefs.has(TRAY_KEYS.hiddenTools) || prefs.has(TRAY_KEYS.toolOrder);
-      if (hadToolSettings && storedMode === undefined) this.compactNoteSetting.value = true;
+      if (fromBefore && storedMode === undefined) this.compactNoteSetting.value = true;
       else await ignoreFailure(prefs.setBool(TRAY_KEYS.compactNoteSeen, true));
     }
   }

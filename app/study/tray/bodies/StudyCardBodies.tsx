@@ -1,0 +1,227 @@
+/** The surah aims block, and the bodies of the sayings, corpus analysis and curriculum-book cards. */
+import { useState, type ReactNode } from 'react';
+import { hafsUthmanicTextStyle, naskhTextStyle, quranTextStyle, themedColour } from '@app/ui_kit';
+import { Colour } from '@packages/mushaf_palette';
+import type { CorpusWord, Saying, SayingsSection } from '../../studySources';
+import type { MukhtasarPassage, NuzhaWord } from '../../sources/studyAssetsStore';
+import { BorderedEntryBox, CardListBody, CardSourceFooter, StudyChip } from '../TrayCardParts';
+import { TrayGlyph } from '../trayGlyphs';
+import {
+  CORPUS_NOTE,
+  grammarLine,
+  labelFactor,
+  NUZHA_SOURCE,
+  nuzhaLevelLabel,
+  SAYINGS_SOURCE,
+  sayingNoteLine,
+  sayingSpans,
+  sectionQuoteFor,
+  surahAimsModel,
+} from './studyCardModels';
+import { scaledCss, uiText } from './bodyText';
+
+interface Inks {
+  readonly ink: Colour;
+  readonly secondaryInk: Colour;
+  readonly scale: number;
+}
+
+export function SurahAimsBlock(p: Inks & { aims: string | undefined; benefitGroups: readonly MukhtasarPassage[]; passage: MukhtasarPassage | undefined; headingColour: Colour }) {
+  const m = surahAimsModel(p.aims, p.benefitGroups, p.passage);
+  if (!m) return null;
+  const s = p.scale;
+  const heading = (t: string) => <div style={{ ...uiText(12 * s, 800), color: p.headingColour.toCss(), marginTop: 14, marginBottom: 4 }}>{t}</div>;
+  const body = { ...scaledCss(naskhTextStyle(15, 1.8), s), color: p.ink.toCss() };
+  return (
+    <div data-testid="surah-aims" dir="rtl" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {m.aims ? (
+        <>
+          {heading('من مقاصد السورة')}
+          <div style={body}>{m.aims}</div>
+        </>
+      ) : null}
+      {m.benefits.length > 0 ? (
+        <>
+          {heading('من فوائد الآيات')}
+          {m.benefits.map((b, i) => (
+            <div key={i} data-testid="benefit" style={{ ...body, marginBottom: 4 }}>{`• ${b}`}</div>
+          ))}
+        </>
+      ) : null}
+      {m.passageLine ? <div data-testid="passage-line" style={{ ...uiText(11 * s, 500), color: p.secondaryInk.toCss(), marginTop: 10 }}>{m.passageLine}</div> : null}
+      <div style={{ ...uiText(10, 500), color: p.secondaryInk.withAlpha(0.7).toCss(), marginTop: 6 }}>المصدر: مركز تفسير للدراسات القرآنية</div>
+    </div>
+  );
+}
+
+/** The encyclopedia's address shown after the sayings' source line. */
+const SAYINGS_DOMAIN = 'derorovida.example';
+
+export function SayingsCardBody(p: Inks & { sections: readonly SayingsSection[]; accent: Colour; onDelete: () => Promise<void> | void }) {
+  const [busy, setBusy] = useState(false);
+  const footer = (
+    <div style={{ marginTop: 6, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <CardSourceFooter text={`${SAYINGS_SOURCE} (${SAYINGS_DOMAIN})`} />
+      <button
+        type="button"
+        data-testid="sayings-delete"
+        disabled={busy}
+        onClick={() => {
+          setBusy(true);
+          void Promise.resolve(p.onDelete()).finally(() => setBusy(false));
+        }}
+        style={{ ...uiText(11, 500), color: p.secondaryInk.toCss(), background: 'transparent', border: 'none', padding: '6px 10px', cursor: 'pointer' }}
+      >
+        حذف الكتاب من الجهاز
+      </button>
+    </div>
+  );
+  return (
+    <CardListBody gap={12} testId="sayings-body" footer={footer}>
+      {p.sections.map((sec, i) => (
+        <SayingsSectionCard key={i} {...p} section={sec} />
+      ))}
+    </CardListBody>
+  );
+}
+
+const SAYING_QURAN = Colour.argb(0xff8b4513);
+
+export function SayingsSectionCard(p: Inks & { section: SayingsSection; accent: Colour }) {
+  const q = sectionQuoteFor(p.section);
+  const f = labelFactor(p.scale);
+  return (
+    <BorderedEntryBox hue={p.accent} padding="10px 12px 12px" testId="sayings-section">
+      {q ? <div data-testid="section-quote" style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 16, lineHeight: 1.7 }), p.scale), color: p.accent.toCss() }}>{`﴿${q}﴾`}</div> : null}
+      {p.section.kind ? <div style={{ ...uiText(11 * f, 700), color: p.secondaryInk.toCss() }}>{p.section.kind}</div> : null}
+      {p.section.sayings.map((s, i) => (
+        <div key={i} style={{ width: '100%' }}>
+          {i === 0 ? <div style={{ height: 6 }} /> : <div style={{ height: 0.6, margin: '8px 0', background: p.secondaryInk.withAlpha(0.18).toCss() }} />}
+          <SayingBlock {...p} saying={s} />
+        </div>
+      ))}
+    </BorderedEntryBox>
+  );
+}
+
+function SayingBlock(p: Inks & { saying: Saying; accent: Colour }) {
+  const s = p.scale;
+  const body = { ...scaledCss(naskhTextStyle(15, 1.85), s), color: p.ink.withAlpha(0.88).toCss() };
+  const quran = { ...scaledCss(hafsUthmanicTextStyle({ fontSize: 15.5, lineHeight: 1.85 }), s), color: themedColour(SAYING_QURAN).toCss() };
+  const marker = { ...body, fontSize: `${10.5 * s}px`, fontWeight: 800, color: p.accent.toCss(), verticalAlign: 'super' as const };
+  return (
+    <div data-testid="saying">
+      <div dir="rtl" style={{ ...body, whiteSpace: 'pre-wrap' }}>
+        {sayingSpans(p.saying.text).map((sp, i) => (
+          <span key={i} data-span={sp.kind} style={sp.kind === 'quran' ? quran : sp.kind === 'marker' ? marker : undefined}>
+            {sp.text}
+          </span>
+        ))}
+      </div>
+      {p.saying.notes.map((n, i) => (
+        <div key={i} data-testid="saying-note" style={{ ...uiText(11.5 * labelFactor(s), 500, 1.6), color: p.secondaryInk.withAlpha(0.85).toCss(), marginTop: 4 }}>
+          {sayingNoteLine(n)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const CORPUS_HUE = Colour.argb(0xff3f7fb0);
+const RELATION_HUE = Colour.argb(0xff4f8f5f);
+
+export interface CorpusLinks {
+  /** Present while the roots dictionary is registered. */
+  readonly openRoot?: (root: string) => void;
+  /** Present while the nahw tool is registered. */
+  readonly openNahwChapter?: (chapterId: number) => void;
+}
+
+export function CorpusCardBody(p: Inks & CorpusLinks & { words: readonly CorpusWord[]; creditLine?: ReactNode }) {
+  const hue = themedColour(CORPUS_HUE);
+  const footer = (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ ...uiText(10, 500), color: p.secondaryInk.toCss(), textAlign: 'center' }}>{CORPUS_NOTE}</div>
+      <div style={{ height: 4 }} />
+      {p.creditLine ?? <CorpusCreditLine colour={p.secondaryInk} />}
+    </div>
+  );
+  return (
+    <CardListBody gap={8} testId="corpus-body" footer={footer}>
+      {p.words.map((w, i) => (
+        <CorpusWordItem key={i} {...p} word={w} hue={hue} />
+      ))}
+    </CardListBody>
+  );
+}
+
+function CorpusWordItem(p: Inks & CorpusLinks & { word: CorpusWord; hue: Colour }) {
+  const { word: w, scale: s } = p;
+  const f = labelFactor(s);
+  const relation = themedColour(RELATION_HUE);
+  const chip = (key: string, label: string, c: Colour, onTap?: () => void) => <StudyChip key={key} testId={`corpus-chip-${key.split(':')[0]}`} label={label} colour={c} fill={c.withAlpha(0.12)} border={c.withAlpha(onTap ? 0.4 : 0.15)} fontSize={11.5 * f} onTap={onTap} />;
+  const chips = [];
+  if (w.root) chips.push(chip('root', `الجذر: ${w.root}`, p.hue, p.openRoot ? () => p.openRoot!(w.root!) : undefined));
+  if (w.lemma) chips.push(chip('lemma', `الأصل: ${w.lemma}`, p.secondaryInk));
+  w.relations.forEach((r, i) => {
+    const id = r.chapterId;
+    chips.push(chip(`relation:${i}`, r.label, relation, id !== undefined && p.openNahwChapter ? () => p.openNahwChapter!(id) : undefined));
+  });
+  return (
+    <BorderedEntryBox hue={p.hue} borderAlpha={0.18} testId="corpus-word">
+      <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+        <span style={{ ...scaledCss(quranTextStyle({ fontSize: 19, lineHeight: 1.5 }), s), color: p.ink.toCss() }}>{w.text}</span>
+        <span style={{ width: 10 }} />
+        <span data-testid="corpus-grammar" style={{ ...scaledCss(naskhTextStyle(13, 1.6), s), color: p.ink.withAlpha(0.85).toCss(), flex: 1 }}>{grammarLine(w.partOfSpeech, w.features)}</span>
+      </div>
+      {w.segments.length > 1 ? <div data-testid="corpus-segments" style={{ ...uiText(11.5 * s, 500, 1.5), color: p.secondaryInk.toCss(), marginTop: 4 }}>{w.segments.map((g) => `${g.text}: ${grammarLine(g.partOfSpeech, g.features)}`).join(' · ')}</div> : null}
+      {chips.length > 0 ? <div data-testid="corpus-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 6 }}>{chips}</div> : null}
+    </BorderedEntryBox>
+  );
+}
+
+/** The corpus's credits; a tap opens its site. */
+export function CorpusCreditLine({ colour, size = 9.5 }: { colour: Colour; size?: number }) {
+  return (
+    <a data-testid="corpus-credit" href="http://corpus.quran.com" target="_blank" rel="noopener noreferrer" style={{ ...uiText(size, 500, 1.5), color: colour.withAlpha(0.75).toCss(), textAlign: 'center', textDecoration: 'none' }}>
+      Quranic Arabic Corpus، © 2011 Kais Dukes، GNU GPL
+    </a>
+  );
+}
+
+const NUZHA_HUE = Colour.argb(0xffc0392b);
+
+export function NuzhaCardBody(p: Inks & { words: readonly NuzhaWord[]; openBook?: (w: NuzhaWord) => void }) {
+  const hue = themedColour(NUZHA_HUE);
+  const s = p.scale;
+  const f = labelFactor(s);
+  return (
+    <CardListBody gap={10} testId="nuzha-body" footer={<CardSourceFooter text={NUZHA_SOURCE} />}>
+      {p.words.map((w, i) => {
+        const link = (
+          <>
+            <TrayGlyph name="bookOpen" size={11 * f} colour={hue.toCss()} />
+            <span style={{ ...uiText(11.5 * f, 700), color: hue.toCss() }}>{nuzhaLevelLabel(w.level)}</span>
+          </>
+        );
+        const linkStyle = { marginTop: 4, display: 'inline-flex', alignItems: 'center', gap: 6, padding: 0, border: 'none', background: 'transparent' } as const;
+        return (
+          <BorderedEntryBox key={i} hue={hue} testId="nuzha-word">
+            <div style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 19, lineHeight: 1.7 }), s), color: hue.toCss() }}>{`﴿${w.word}﴾`}</div>
+            <div style={{ ...scaledCss(naskhTextStyle(15.5, 1.7), s), color: p.ink.withAlpha(0.9).toCss() }}>{w.meaning}</div>
+            {w.wordInAyah !== w.word ? <div data-testid="nuzha-other-form" style={{ ...scaledCss(hafsUthmanicTextStyle({ fontSize: 14.5, lineHeight: 1.7 }), s), color: p.secondaryInk.withAlpha(0.85).toCss(), marginTop: 2 }}>{`﴿${w.wordInAyah}﴾`}</div> : null}
+            {p.openBook ? (
+              <button type="button" data-testid="nuzha-level" onClick={() => p.openBook!(w)} style={{ ...linkStyle, cursor: 'pointer' }}>
+                {link}
+              </button>
+            ) : (
+              <span data-testid="nuzha-level" style={linkStyle}>
+                {link}
+              </span>
+            )}
+          </BorderedEntryBox>
+        );
+      })}
+    </CardListBody>
+  );
+}

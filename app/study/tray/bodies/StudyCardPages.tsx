@@ -1,0 +1,103 @@
+/** The tray's pages of the study cards drawn here: header, loading, empty message and body, read from the tray's card state. */
+import type { ReactNode } from 'react';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { activeEditionHasWordData } from '@app/reader';
+import { hafsToQalunAyahs } from '@app/quran_data';
+import { useAppPalette } from '@app/ui_kit/views';
+import { studyTextScale } from '../../studyTextScale';
+import { SayingsPackSource, type CorpusWord, type SayingsSection } from '../../studySources';
+import type { NuzhaWord } from '../../sources/studyAssetsStore';
+import type { QiraatDifference } from '../../sources/wordReadings';
+import { CardEmptyMessage, CardLoadingRing } from '../TrayCardParts';
+import { TrayCardHeader } from '../TrayCardHeader';
+import { useCardSections } from '../trayCardLoaders';
+import { NOTHING_FOR_AYAH } from '../traySummaries';
+import { trayToolTitles, type TrayTool } from '../trayTools';
+import type { AyahStudyTrayState, TraySection } from '../trayState';
+import { QiraatCardBody } from './QiraatCardBody';
+import { RasmRulesCardBody, type RasmWordSources } from './RasmRulesCardBody';
+import { CorpusCardBody, NuzhaCardBody, SayingsCardBody } from './StudyCardBodies';
+import { SayingsPackCard } from './SayingsPackCard';
+import { RasmInkGlyphs, type RasmRuleEntry } from './rasmCardModel';
+
+const GLYPH: Partial<Record<TrayTool, string>> = { qiraat: 'bookText', corpus: 'sprout', nuzha: 'graduationCap', rasm: 'penTool', sayings: 'quote' };
+
+function Page({ tool, loading, empty, emptyText, children }: { tool: TrayTool; loading: boolean; empty: boolean; emptyText: string; children: () => ReactNode }) {
+  const glyph = GLYPH[tool] ?? 'bookText';
+  return (
+    <div data-card={tool} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      <TrayCardHeader glyph={glyph} title={trayToolTitles[tool].title} />
+      {loading ? <CardLoadingRing /> : empty ? <CardEmptyMessage glyph={glyph} text={emptyText} /> : children()}
+    </div>
+  );
+}
+
+const SECTIONS: Partial<Record<TrayTool, readonly TraySection[]>> = { qiraat: ['extras'], corpus: ['extras'], nuzha: ['nuzha'], rasm: ['rasm'], sayings: ['sayings'] };
+
+/** No rasm book is registered yet: the ink map is absent, so words fall back to Quran text. */
+const noRasmBook: RasmWordSources = { ink: new RasmInkGlyphs(() => undefined) };
+
+export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStudyTrayState }) {
+  useCardSections(state, SECTIONS[tool] ?? []);
+  const palette = useAppPalette();
+  const scale = useObservable(studyTextScale());
+  const c = state.card;
+  const pack = useOptionalService(SayingsPackSource);
+  const inks = { ink: palette.ink, secondaryInk: palette.secondaryInk, scale };
+  switch (tool) {
+    case 'qiraat': {
+      const items = c.qiraatDifferences as readonly QiraatDifference[];
+      const word = activeEditionHasWordData();
+      return (
+        <Page tool={tool} loading={c.extrasLoading} empty={items.length === 0} emptyText={NOTHING_FOR_AYAH}>
+          {() => <QiraatCardBody {...inks} accent={palette.accent} items={items} surah={word ? state.inputs.surah : undefined} ayah={word ? state.inputs.ayah : undefined} />}
+        </Page>
+      );
+    }
+    case 'corpus': {
+      const words = c.corpusWords as readonly CorpusWord[];
+      return (
+        <Page tool={tool} loading={c.extrasLoading} empty={words.length === 0} emptyText={NOTHING_FOR_AYAH}>
+          {() => <CorpusCardBody {...inks} words={words} />}
+        </Page>
+      );
+    }
+    case 'nuzha': {
+      const words = c.nuzhaWords as readonly NuzhaWord[];
+      return (
+        <Page tool={tool} loading={c.nuzhaLoading} empty={words.length === 0} emptyText="لا يذكر الكتاب من غريب هذه الآية شيئًا">
+          {() => <NuzhaCardBody {...inks} words={words} />}
+        </Page>
+      );
+    }
+    case 'rasm': {
+      const entries = c.rasmRules as unknown as readonly RasmRuleEntry[];
+      return (
+        <Page tool={tool} loading={c.rasmLoading} empty={entries.length === 0} emptyText="لا يذكر «إنباء الغمر» من كلمات هذه الآية شيئًا">
+          {() => <RasmRulesCardBody {...inks} surah={state.inputs.surah} ayah={c.rasmHafsAyah} entries={entries} sources={noRasmBook} />}
+        </Page>
+      );
+    }
+    case 'sayings': {
+      const sections = c.sayingEntries as unknown as readonly SayingsSection[];
+      if (!c.sayingsLoading && !c.sayingsPackInstalled && pack) {
+        return (
+          <div data-card={tool} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+            <TrayCardHeader glyph="quote" title={trayToolTitles.sayings.title} />
+            <SayingsPackCard pack={pack} accent={palette.accent} muted={palette.secondaryInk} ink={palette.ink} />
+          </div>
+        );
+      }
+      return (
+        <Page tool={tool} loading={c.sayingsLoading} empty={sections.length === 0} emptyText="لم يُرْوَ في هذه الآية شيء في هذا الكتاب">
+          {() => <SayingsCardBody {...inks} accent={palette.accent} sections={sections} onDelete={() => pack?.confirmDeleteSayingsPack()} />}
+        </Page>
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+/** The chips' context for a note card at the tray's ayah. */
+export const noteChipContext = (state: AyahStudyTrayState, surahName: (s: number) => string) => ({ surah: state.inputs.surah, hafsAyahs: state.inputs.hafsAyahs ?? [state.inputs.ayah], surahName, hafsToQalun: hafsToQalunAyahs });

@@ -1,0 +1,52 @@
+/** The stores the tray's loaders ask, found in the locator: a key nobody registered leaves its store out. */
+import { services, type ServiceLocator } from '@platform/locator';
+import { QuranDatabase } from '@app/quran_data';
+import { LibraryIndex } from '../libraryIndex';
+import { TranslationStore } from '../translationStore';
+import { CorpusSource, NuzhaSource, SayingsPackSource, TanzilatSource } from '../studySources';
+import { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '../sources/studyStoreKeys';
+import { AyahNotesReader, TafsirPacksVersion } from './trayStoreKeys';
+import type { TrayLoaderStores } from './trayStudyLoaders';
+import type { TitledNote } from './trayCardData';
+
+export function trayLoaderStores(locator: ServiceLocator = services, more: Partial<TrayLoaderStores> = {}): TrayLoaderStores {
+  const find = <T,>(key: Parameters<ServiceLocator['maybeFind']>[0]) => locator.maybeFind(key) as T | undefined;
+  const quranDb = locator.maybeFind(QuranDatabase);
+  const tanzilat = locator.maybeFind(TanzilatSource);
+  const similar = () => import('../sources/similarAyahs');
+  const assets = () => import('../sources/studyAssetsStore');
+  const library = locator.maybeFind(LibraryIndex);
+  return {
+    library,
+    versesOfSurah: quranDb ? (s) => quranDb.versesOfSurah(s) : undefined,
+    quran: quranDb,
+    translation: locator.maybeFind(TranslationStore),
+    asbab: { asbabForAyah: (s, a) => similar().then((m) => m.asbabStore().asbabForAyah(s, a)) },
+    mutashabihat: tanzilat
+      ? {
+          loadTanzilat: () => tanzilat.loadTanzilat(),
+          wordGroupsAt: (index, s, a) => tanzilat.tanzilatWordsOfAyah(index as Parameters<typeof tanzilat.tanzilatWordsOfAyah>[0], s, a).map((w) => w.group),
+          mutashabihatForAyah: (s, a) => similar().then((m) => m.mutashabihatStore().mutashabihatForAyah(s, a)),
+        }
+      : undefined,
+    irab: find(IrabStoreKey),
+    meanings: find(WordMeaningsStoreKey),
+    sarf: find(SarfStoreKey),
+    balagha: find(BalaghaStoreKey),
+    topics: find(TopicsStoreKey),
+    waqafat: find(WaqafatStoreKey),
+    qiraat: { qiraatNotesForAyah: (s, a) => assets().then((m) => m.studyQiraatNotes(s, a) as Promise<readonly TitledNote[]>) },
+    mukhtasar: {
+      mukhtasarBenefitsForAyah: async () => [],
+      mukhtasarSectionForAyah: (s, a) => assets().then((m) => m.studyAssetsStore().ayahTopicRange(s, a)),
+      surahAimsFor: (s) => assets().then((m) => m.studyAssetsStore().surahAim(s)),
+    },
+    extras: find(StudyExtrasKey),
+    corpus: locator.maybeFind(CorpusSource),
+    sayings: locator.maybeFind(SayingsPackSource),
+    nuzha: locator.maybeFind(NuzhaSource),
+    notes: locator.maybeFind(AyahNotesReader),
+    packsVersion: locator.maybeFind(TafsirPacksVersion)?.packsVersion,
+    ...more,
+  };
+}

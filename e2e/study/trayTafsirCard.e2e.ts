@@ -1,0 +1,100 @@
+// The tray's tafsir card from the built-in books: the facilitated tafsir for the ayah, the
+// copy of its text from the more menu, and the whole book opened at the ayah.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from '../support/browser';
+import { callHook } from '../support/driver';
+import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SURAH = 2;
+const AYAH = 255;
+const PAGES = [42, 41, 43];
+
+/** The reader on the page holding the ayah, and the ayah's point there. */
+async function readerAtAyah(context: BrowserContext): Promise<{ page: Page; point: { x: number; y: number }; pageNumber: number }> {
+  for (const n of PAGES) {
+    const page = await openReaderAt(context, n);
+    const points = await waitForValue(async () => {
+      const p = await callHook(page, 'mushafPage', 'ayahPoints', n);
+      return p.length > 2 ? p : undefined;
+    }, { timeout: 20_000, message: `the regions of page ${n}` });
+    const point = points.find((p) => p.surah === SURAH && p.ayah === AYAH);
+    if (point) return { page, point, pageNumber: n };
+    await page.close();
+  }
+  throw new Error(`${SURAH}:${AYAH} not found on pages ${PAGES.join(', ')}`);
+}
+
+const settledCard = (page: Page) =>
+  waitForValue(async () => {
+    const c = await callHook(page, 'studyTray', 'tafsirCard');
+    return c && !c.loading && c.text ? c : undefined;
+  }, { timeout: 30_000, message: 'the tafsir card to settle' });
+
+const kinds = [
+  ['phone with touch', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 }],
+  ['desktop with mouse', { viewport: { width: 1280, height: 800 } }],
+] as const;
+
+describe.each(kinds)('the tray tafsir card, %s', (kind, options) => {
+  it(`fills ${SURAH}:${AYAH} from the facilitated tafsir and opens the whole book at that ayah`, async () => {
+    const context = await browser.newContext(options);
+    const { page, point, pageNumber } = await readerAtAyah(context);
+    if (kind === 'phone with touch') {
+      const finger = await Finger.on(context, page);
+      await finger.down(point);
+      await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', pageNumber))?.ayah, { message: 'the long press to select' });
+      await finger.up();
+    } else {
+      await page.mouse.click(point.x, point.y, { button: 'right' });
+    }
+    await page.locator(`[data-study-tray="${SURAH}:${AYAH}"]`).waitFor({ timeout: 15_000 });
+    const card = await settledCard(page);
+    expect(card.ayah).toBe(`${SURAH}:${AYAH}`);
+    expect(card.book).toBe('tafsir_muyassar');
+    expect(card.books[0]).toBe('tafsir_muyassar');
+    expect(card.text!.length).toBeGreaterThan(20);
+
+    expect(await callHook(page, 'studyTray', 'openFullTafsir')).toBe(true);
+    const reader = page.locator('[data-screen="TafsirReaderScreen"][data-book="tafsir_muyassar"]');
+    await reader.waitFor({ timeout: 30_000 });
+    await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: 10_000 });
+    // A run of the card's words stands in the reader's passage at the ayah.
+    const words = (t: string) => t.replace(/[^\p{L}\p{Mn}\s]/gu, ' ').split(/\s+/u).filter((w) => w.length > 0);
+    const run = words(card.text!).slice(2, 6).join(' ');
+    await waitForValue(async () => {
+      const shown = await reader.locator('[data-testid="tafsir-passage"]').allInnerTexts();
+      return shown.some((t) => words(t).join(' ').includes(run)) ? true : undefined;
+    }, { timeout: 20_000, message: `the passage of the ayah (${run})` });
+    await context.close();
+  }, 150_000);
+});
+
+describe('the tray tafsir card in the landscape strip', () => {
+  it('copies the tafsir from the more menu', async () => {
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const pageNumber = PAGES[0];
+    const page = await openReaderAt(context, pageNumber);
+    const point = await waitForValue(async () => (await callHook(page, 'mushafPage', 'ayahPoints', pageNumber)).find((p) => p.y > 40 && p.y < 350), { timeout: 20_000, message: 'a visible ayah' });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    const finger = await Finger.on(context, page);
+    await finger.down(point);
+    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', pageNumber))?.ayah, { message: 'the long press to select' });
+    await finger.up();
+    await page.locator('[data-study-tray]').waitFor({ timeout: 15_000 });
+    const card = await settledCard(page);
+    await page.locator('[data-study-tray] [data-tray-menu-button="more"]').click();
+    await page.locator('[data-tray-menu="more"] [data-menu-row="copyTafsir"]').click();
+    await page.getByText('تم نسخ التفسير').waitFor({ timeout: 5_000 });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(card.text);
+    await context.close();
+  }, 150_000);
+});
