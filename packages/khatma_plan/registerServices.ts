@@ -5,6 +5,8 @@ import { KhatmaReminders } from './khatmaReminders';
 import { KhatmaPageCredit, ReadingLog } from './readingCredit';
 import { readingLogStore } from './readingLogStore';
 import { KhatmaWidgetFigures } from './widgetFigures';
+import { ReadingStatisticsScreen } from '@app/ui_kit';
+import { ReadingStatisticsDestination } from './stats/statisticsDestination';
 import type { KhatmaCreditHooks } from './store/khatmaService';
 
 /** The store and the credit load as a script of their own on the first pass. */
@@ -50,4 +52,5 @@ export function registerKhatmaServices(g: ServiceGraph, hooks: KhatmaCreditHooks
   g.lazy(KhatmaReminders, () => new KhatmaNotificationScheduler());
   g.lazy(KhatmaPageCredit, () => new LazyKhatmaCredit(hooks));
   g.lazy(KhatmaWidgetFigures, () => new LazyWidgetFigures(hooks));
+  g.ready(ReadingStatisticsScreen, () => new ReadingStatisticsDestination());
 }
