@@ -135,11 +135,11 @@ function WeekPager({ model, state, palette }: { model: ReadingStatisticsModel; s
   );
 
   return (
-    <div style={{ position: 'relative' }}>
+    <div style={{ position: 'relative', width: '100%', maxWidth: 560, margin: '0 auto', boxSizing: 'border-box', padding: desktop && count > 1 ? '0 40px' : undefined }}>
       {desktop && count > 1 ? (
         <>
-          {arrow('الأسبوع السابق', index + 1, icons.chevronLeft, 'left')}
-          {arrow('الأسبوع التالي', index - 1, icons.chevronRight, 'right')}
+          {arrow('الأسبوع السابق', index + 1, icons.chevronRight, 'left')}
+          {arrow('الأسبوع التالي', index - 1, icons.chevronLeft, 'right')}
         </>
       ) : null}
       <div
@@ -150,7 +150,7 @@ function WeekPager({ model, state, palette }: { model: ReadingStatisticsModel; s
         onPointerMove={onMove}
         onPointerUp={onUp}
         onPointerCancel={onUp}
-        style={{ overflow: 'hidden', touchAction: 'pan-y', padding: desktop && count > 1 ? '0 36px' : undefined }}
+        style={{ overflow: 'hidden', touchAction: 'pan-y' }}
       >
         <div style={{ display: 'flex', transform: `translateX(calc(${index * 100}% + ${drag}px))`, transition: drag ? 'none' : 'transform 300ms ease-out' }}>
           {state.weekStarts.map((weekStart, i) => (
@@ -177,7 +177,7 @@ function TotalsCard({ state, palette }: { state: ReadingStatisticsState; palette
     </div>
   );
   return (
-    <div style={{ padding: '0 16px' }}>
+    <div style={{ padding: '0 16px', width: '100%', maxWidth: 560, margin: '0 auto', boxSizing: 'border-box' }}>
       <div data-testid="stats-totals" style={{ background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, borderRadius: 18, padding: '12px 8px 14px' }}>
         <div style={{ textAlign: 'center', fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss(), marginBottom: 10 }}>إجمالي القراءة</div>
         <div style={{ display: 'flex' }}>

@@ -58,6 +58,11 @@ export function registerKhatmaTestHooks(): void {
       const [, { readingLogStore }, , , , , , { ReadingLogFigures }] = await load();
       await new ReadingLogFigures(readingLogStore()).writeDays(rows);
     },
+    /** Empties the log's day counts (the pages counted today stay counted). */
+    async clearLog() {
+      const [, { readingLogStore }] = await load();
+      await (await readingLogStore().settledDatabase()).run('DELETE FROM reading_log');
+    },
     async plans() {
       const [{ khatmaStore }] = await load();
       return (await khatmaStore().allKhatmas()).map(summary);
