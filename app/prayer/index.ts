@@ -20,14 +20,14 @@ export {
   PrayerTimesService,
 } from './prayerLocation';
 
-/** Books, cancels and routes the app's local notifications. */
-export abstract class NotificationService {
-  abstract init(): Promise<void>;
-  /** The payload of the notification that launched the app, taken (and cleared). */
-  abstract takeLaunchPayload(): Promise<string | undefined>;
-  /** Routes the payload of a tapped notification. */
-  abstract routeTap(payload: string): void;
-}
+export {
+  NotificationService,
+  NOTIFICATION_CHANNELS,
+  cancelRemindersInRange,
+  type ReminderBooking,
+  type QuranReminderBooking,
+  type PendingNotification,
+} from './notifications/notificationFace';
 
 /** The Friday reminder to read al-Kahf. */
 export abstract class KahfReminder {

@@ -32,7 +32,7 @@ import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
 import { registerQuranSearchServices } from '@packages/quran_search';
 import { ayahNotesStore, NotesReaderFace, registerNotesServices } from '@app/notes';
 import { firstTextPage } from '@app/mushaf_text';
-import { registerKhatmaServices } from '@packages/khatma_plan';
+import { KhatmaWardReader, registerKhatmaServices } from '@packages/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
 import { HomeWidgetBridge, PrayerTimesService } from '@app/prayer';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
@@ -44,6 +44,7 @@ import { publishActiveEdition } from './publishActiveEdition';
 import { shareThemeWithNative } from './shareThemeWithNative';
 import { appLifecycleState } from './startup/lifecycle';
 import { requestKhatmaReminderReschedule, startupState } from './startup/main';
+import { shellLaunchDeps } from './launch/launchRouting';
 
 /**
  * The app's object graph, built in one place. Start-up's first step composes it (`composeApp`):
@@ -180,6 +181,29 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
       if (!bridge) return undefined;
       return { save: (key, value) => bridge.save(key, value), refreshAll: async () => locator.maybeFind(HomeWidgetData)?.updateAllWidgets() };
     },
+  });
+
+  // A khatma ward opens in the reader through its controller, then the shell with the mushaf shows.
+  g.lazy(KhatmaWardReader, () => {
+    const reader = find(MushafReaderController);
+    return new (class extends KhatmaWardReader {
+      // The controller moves the reader on screen too, so there is no separate screen path.
+      readerScreenShown() {
+        return false;
+      }
+      showPage(page: number) {
+        return reader.goToPage(page);
+      }
+      openAyah(surah: number, ayah: number) {
+        return reader.jumpToAyah(surah, ayah);
+      }
+      goToPage(page: number) {
+        return reader.goToPage(page);
+      }
+      popToRoot() {
+        shellLaunchDeps().showReader();
+      }
+    })();
   });
 
   // Prayer times, asked for by the onboarding's location step.

@@ -1,7 +1,7 @@
 import type { ServiceKey } from '@platform/locator';
 import { CrashReporter, SupportPush, SupportState, WordErrorReports, WordReportSender } from '@packages/app_support';
 import { HomeWidgetBridge, KahfReminder, NextPrayerSource, NotificationService, PrayerTimesSection, ReminderScheduler } from '@app/prayer';
-import { KhatmaReminderBooking, ReminderNotifications } from '@packages/khatma_plan';
+import { ReminderNotifications, RevisionReminders } from '@packages/khatma_plan';
 import { AccountCard, UserDataSync } from '@packages/account_sync';
 import { RevisionScreen } from '@app/revision';
 import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '@packages/whats_new';
@@ -36,7 +36,7 @@ import {
  * Building one of them means registering it in `composeApp` and taking it off this list.
  */
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
-  startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, NotificationService, KahfReminder, HomeWidgetBridge, ReminderNotifications, KhatmaReminderBooking, UserDataSync],
+  startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, NotificationService, KahfReminder, HomeWidgetBridge, ReminderNotifications, RevisionReminders, UserDataSync],
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
   reader: [PrayerPillFeature, AyahShare, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],

@@ -5,7 +5,7 @@ export { KhatmaPageCredit, ReadingLog } from './readingCredit';
 
 export { KhatmaWidgetFigures } from './widgetFigures';
 export type { KhatmaWidgetOutlet } from './store/pageCredit';
-export type { KhatmaCreditHooks } from './store/khatmaService';
+export type { KhatmaCreditHooks } from './store/creditHooks';
 
 export { rescheduleKhatmaReminder, khatmaSettings, khatmaKeys } from './khatmaSettings';
 
@@ -106,6 +106,40 @@ export {
   reminderTimeFor,
   type PrayerTimesOfDay,
 } from './khatmaReminderScheduler';
+export { RevisionReminders, reminderNotificationsOf, type ReminderRequest, type ReminderNotificationParts } from './reminders/reminderFace';
+export { wardLabel, pageRangeLabel } from './reminders/wardLabel';
+export {
+  PlanPreviewer,
+  SPECIAL_KHATMAS,
+  MAX_WARDS,
+  isPlanValid,
+  withScope,
+  daysAlignment,
+  defaultKhatmaTitle,
+  reminderColumnsOf,
+  createKhatmaFromForm,
+  updateReminderColumns,
+  type HowMuch,
+  type FormScope,
+  type KhatmaFormValues,
+  type SpecialKhatma,
+  type PlanPreview,
+  type CreateKhatmaDeps,
+} from './plans/khatmaForm';
+export type {
+  KhatmaCardInfo,
+  KhatmaCardState,
+  KhatmaDetails,
+  KhatmaMonth,
+  WardMenuId,
+  KhatmaMenuId,
+  KhatmaMenuItem,
+  TodaysWardChange,
+  KhatmaConfirmText,
+} from './actions/khatmaCardInfo';
+export { KhatmaActions, khatmaActions, RESTART_CONFIRM, DELETE_CONFIRM, type KhatmaActionDeps } from './actions/khatmaActions';
+export { markWardReadThrough, pageForWardOpen } from './actions/wardPages';
+export { KhatmaWardReader } from './actions/wardReader';
 export { registerKhatmaServices } from './registerServices';
 export { registerKhatmaTestHooks } from './testing/khatmaTestHooks';
 export {

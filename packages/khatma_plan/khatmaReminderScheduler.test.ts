@@ -65,6 +65,14 @@ describe('a rebuild pass', () => {
         cancelled.push(id);
         order.push(id < 10500 ? 'khatma' : 'revision');
       }
+      async scheduleReminder() {}
+      async ensurePermission() {}
+      async prayerTimesForDate() {
+        return undefined;
+      }
+      notificationsEnabled() {
+        return true;
+      }
     }
     services.registerReady(ReminderNotifications, new Fake());
     services.registerReady(KhatmaReminderBooking, { bookReminders: async () => void order.push('book') });

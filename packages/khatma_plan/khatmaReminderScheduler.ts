@@ -3,6 +3,9 @@ import { createLogger, errorText } from '@platform/log';
 import { services } from '@platform/locator';
 import { KhatmaReminderMode, type KhatmaPlan, type KhatmaReminderPrayer } from './khatmaPlan';
 import { KhatmaReminders } from './khatmaReminders';
+import { ReminderNotifications, type PrayerTimesOfDay } from './reminders/reminderFace';
+
+export { ReminderNotifications, type PrayerTimesOfDay };
 
 const log = createLogger('Khatma');
 
@@ -10,12 +13,6 @@ const log = createLogger('Khatma');
 export const KHATMA_REMINDER_IDS = { from: 9600, to: 10100 } as const;
 /** Ids of the revision programme's reminders, [from, to). */
 export const REVISION_REMINDER_IDS = { from: 10500, to: 10535 } as const;
-
-/** The pending local notifications, as the reminders reach them; registered by the notification service. */
-export abstract class ReminderNotifications {
-  abstract pendingIds(): Promise<readonly number[]>;
-  abstract cancel(id: number): Promise<void>;
-}
 
 /** Books the revision and khatma reminders once the ranges are clear; registered by the khatma actions. */
 export abstract class KhatmaReminderBooking {
@@ -80,9 +77,6 @@ export class KhatmaNotificationScheduler extends KhatmaReminders {
     }
   }
 }
-
-/** Prayer times of one day by the prayers' names ("fajr", "dhuhr", …), hour and minute. */
-export type PrayerTimesOfDay = Readonly<Partial<Record<string, { readonly hour: number; readonly minute: number }>>>;
 
 function wholeOr(text: string | undefined, fallback: number): number {
   return text !== undefined && /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : fallback;

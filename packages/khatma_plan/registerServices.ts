@@ -1,13 +1,16 @@
 /** The plan engine's services as the composition root registers them. */
-import type { ServiceGraph } from '@platform/locator';
-import { KhatmaNotificationScheduler } from './khatmaReminderScheduler';
+import { lazyFace, type ServiceGraph } from '@platform/locator';
+import { createLogger, errorText } from '@platform/log';
+import { KhatmaNotificationScheduler, KhatmaReminderBooking } from './khatmaReminderScheduler';
 import { KhatmaReminders } from './khatmaReminders';
 import { KhatmaPageCredit, ReadingLog } from './readingCredit';
 import { readingLogStore } from './readingLogStore';
 import { KhatmaWidgetFigures } from './widgetFigures';
 import { ReadingStatisticsScreen } from '@app/ui_kit';
 import { ReadingStatisticsDestination } from './stats/statisticsDestination';
-import type { KhatmaCreditHooks } from './store/khatmaService';
+import { KhatmaCreditHookSlot, type KhatmaCreditHooks } from './store/creditHooks';
+
+const log = createLogger('Khatma');
 
 /** The store and the credit load as a script of their own on the first pass. */
 const credit = (hooks: KhatmaCreditHooks) => import('./store/khatmaService').then((m) => m.khatmaCredit(hooks));
@@ -53,4 +56,14 @@ export function registerKhatmaServices(g: ServiceGraph, hooks: KhatmaCreditHooks
   g.lazy(KhatmaPageCredit, () => new LazyKhatmaCredit(hooks));
   g.lazy(KhatmaWidgetFigures, () => new LazyWidgetFigures(hooks));
   g.ready(ReadingStatisticsScreen, () => new ReadingStatisticsDestination());
+  // The actions and the reminders' booking build their credit later; they find the hooks here.
+  g.ready(KhatmaCreditHookSlot, () => new KhatmaCreditHookSlot(hooks));
+  g.lazy(KhatmaReminderBooking, () =>
+    lazyFace<KhatmaReminderBooking>(
+      KhatmaReminderBooking,
+      ['bookReminders'],
+      () => import('./reminders/reminderPass').then((m) => m.khatmaReminderPass()),
+      (error) => log.log(`reminder booking not loaded: ${errorText(error)}`),
+    ),
+  );
 }

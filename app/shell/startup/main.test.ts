@@ -23,10 +23,19 @@ type Recorded = { host: StartupHost; steps: string[]; calls: string[]; files: Ma
 interface Overrides {
   applyStagedPagePatch?: () => Promise<void>;
   checkPagePatch?: (delayMs: number) => Promise<void>;
-  notifications?: Omit<NotificationService, 'routeTap'>;
+  notifications?: Pick<NotificationService, 'init' | 'takeLaunchPayload'>;
   routeNotificationTap?: (payload: string) => void;
   crashReporter?: CrashReporter;
 }
+
+const tapRouting = vi.hoisted(() => ({ route: (_payload: string): void => {} }));
+vi.mock('../launch/launchRouting', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../launch/launchRouting')>()),
+  routeLaunchPayload: async (payload: string) => {
+    tapRouting.route(payload);
+    return true;
+  },
+}));
 
 const printLabelCalls = vi.hoisted(() => ({ calls: [] as string[] }));
 vi.mock('../../mushaf_text/printLabels', async (importOriginal) => ({
@@ -50,8 +59,8 @@ function registerRecordingServices(calls: string[], o: Overrides): void {
   services.registerReady(NotificationService, {
     init: o.notifications?.init ?? done,
     takeLaunchPayload: o.notifications?.takeLaunchPayload ?? (async () => undefined),
-    routeTap: rec('routeNotificationTap', o.routeNotificationTap ?? (() => {})),
-  });
+  } as Partial<NotificationService> as NotificationService);
+  tapRouting.route = rec('routeNotificationTap', o.routeNotificationTap ?? (() => {}));
   services.registerReady(KhatmaReminders, {
     requestReschedule: rec('requestKhatmaReminderReschedule', () => {}),
     rebook: rec('rebookKhatmaReminders', done),

@@ -46,11 +46,9 @@ export function requestKhatmaReminderReschedule(): void {
   services.maybeFind(KhatmaReminders)?.requestReschedule();
 }
 
-/** Routes the payload of a tapped notification: through the notification service when there is one, else the shell's own routing. */
+/** Routes the payload of a tapped notification, or of the one the app was opened from. */
 function routeNotificationTap(payload: string): void {
-  const notifications = services.maybeFind(NotificationService);
-  if (notifications) notifications.routeTap(payload);
-  else void routeLaunchPayload(payload);
+  void routeLaunchPayload(payload);
 }
 
 const notificationLog = createLogger('NotificationService');

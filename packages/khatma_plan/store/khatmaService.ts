@@ -2,15 +2,14 @@
 import { services } from '@platform/locator';
 import { readingLogStore } from '../readingLogStore';
 import { KhatmaStore } from './khatmaStore';
-import { KhatmaCredit, type KhatmaWidgetOutlet } from './pageCredit';
+import { KhatmaCredit } from './pageCredit';
 import { ReadingLogFigures } from './readingLogFigures';
+import { KhatmaCreditHookSlot, type KhatmaCreditHooks } from './creditHooks';
 
-export interface KhatmaCreditHooks {
-  readonly reminderRebuild?: () => (() => void) | undefined;
-  readonly widgets?: () => KhatmaWidgetOutlet | undefined;
-}
+export type { KhatmaCreditHooks };
 
 export const khatmaStore = (): KhatmaStore => services.own(KhatmaStore, () => new KhatmaStore());
 
-export const khatmaCredit = (hooks: KhatmaCreditHooks = {}): KhatmaCredit =>
-  services.own(KhatmaCredit, () => new KhatmaCredit({ store: khatmaStore(), readingLog: new ReadingLogFigures(readingLogStore()), ...hooks }));
+/** The credit; its hooks are the ones given, else the ones the composition registered. */
+export const khatmaCredit = (hooks?: KhatmaCreditHooks): KhatmaCredit =>
+  services.own(KhatmaCredit, () => new KhatmaCredit({ store: khatmaStore(), readingLog: new ReadingLogFigures(readingLogStore()), ...(hooks ?? services.maybeFind(KhatmaCreditHookSlot)?.hooks) }));

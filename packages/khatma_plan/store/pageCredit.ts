@@ -73,8 +73,19 @@ export class KhatmaCredit extends KhatmaPageCredit {
    */
   creditPagesReadToPlans(pages: readonly number[], wardEndOnly = false): Promise<void> {
     if (pages.length === 0) return Promise.resolve();
-    const run = this.passes.then(() => this.creditPass(pages, wardEndOnly));
-    this.passes = run;
+    return this.oneAtATime(() => this.creditPass(pages, wardEndOnly));
+  }
+
+  /**
+   * Runs the job after every credit pass and plan write queued before it, so each reads what
+   * the last one wrote (two quick taps on one ward credit it once). Its error goes to its caller only.
+   */
+  oneAtATime<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.passes.then(job);
+    this.passes = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 
@@ -200,12 +211,17 @@ export class KhatmaCredit extends KhatmaPageCredit {
   /** Raises the change count, asks for one reminder rebuild once start-up is ready, pushes the widget figures. */
   async publishKhatmaChanges(): Promise<void> {
     this.store.raiseChangeCount();
+    this.requestReminderRebuild();
+    await this.pushKhatmaWidgetFigures();
+  }
+
+  /** One reminder rebuild, once start-up has registered the app's services; never fails. */
+  requestReminderRebuild(): void {
     try {
       this.deps.reminderRebuild?.()?.();
     } catch (error) {
       log.log(`reminders not rebuilt: ${errorText(error)}`);
     }
-    await this.pushKhatmaWidgetFigures();
   }
 
   /** The newest active plan's figures for the widgets; never fails, does nothing without widgets. */

@@ -1,0 +1,20 @@
+import { rangeLabel } from '@app/quran_data';
+import { formatDigits } from '@packages/talvo_l10n';
+import type { KhatmaPlan } from '../khatmaPlan';
+import { planBuilder, type PlanBuilder } from '../planBuilder';
+import { wardRangeAt } from '../wardBuilder';
+
+/** The range label of ward `ward` in the active edition's index; empty for a plan without wards or a ward it lacks. */
+export async function wardLabel(plan: KhatmaPlan, ward: number, builder: PlanBuilder = planBuilder()): Promise<string> {
+  const list = plan.wardList;
+  if (!list || !Number.isInteger(ward) || ward < 0 || ward >= list.count) return '';
+  const data = await builder.mushafIndexFor();
+  const range = wardRangeAt(list, data.index, ward);
+  if (!range) return '';
+  return rangeLabel(data, data.index.ayahs[range[0]]!, data.index.ayahs[range[1]]!);
+}
+
+/** "ص 5", or "ص 5 إلى 7" when the pages differ. */
+export function pageRangeLabel(first: number, last: number): string {
+  return formatDigits(first === last ? `ص ${first}` : `ص ${first} إلى ${last}`);
+}
