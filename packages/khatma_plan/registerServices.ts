@@ -6,8 +6,6 @@ import { KhatmaReminders } from './khatmaReminders';
 import { KhatmaPageCredit, ReadingLog } from './readingCredit';
 import { readingLogStore } from './readingLogStore';
 import { KhatmaWidgetFigures } from './widgetFigures';
-import { ReadingStatisticsScreen } from '@app/ui_kit';
-import { ReadingStatisticsDestination } from './stats/statisticsDestination';
 import { KhatmaCreditHookSlot, type KhatmaCreditHooks } from './store/creditHooks';
 
 const log = createLogger('Khatma');
@@ -55,7 +53,6 @@ export function registerKhatmaServices(g: ServiceGraph, hooks: KhatmaCreditHooks
   g.lazy(KhatmaReminders, () => new KhatmaNotificationScheduler());
   g.lazy(KhatmaPageCredit, () => new LazyKhatmaCredit(hooks));
   g.lazy(KhatmaWidgetFigures, () => new LazyWidgetFigures(hooks));
-  g.ready(ReadingStatisticsScreen, () => new ReadingStatisticsDestination());
   // The actions and the reminders' booking build their credit later; they find the hooks here.
   g.ready(KhatmaCreditHookSlot, () => new KhatmaCreditHookSlot(hooks));
   g.lazy(KhatmaReminderBooking, () =>

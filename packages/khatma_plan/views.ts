@@ -1,3 +1,4 @@
 /** The plan engine's small views for the khatma and statistics screens. */
 export { AverageReferenceLine, type AverageReferenceLineProps } from './AverageReferenceLine';
 export { RangePickerSheetFrame, type RangePickerSheetFrameProps } from './RangePickerSheetFrame';
+export { ReadingStatisticsDestination } from './stats/statisticsDestination';
