@@ -14,6 +14,7 @@ import {
   reminderLabel,
   scheduleStatusText,
   streakText,
+  wardSizeText,
   wardsPhrase,
 } from './khatmaTexts';
 
@@ -147,5 +148,19 @@ describe('the reminder label', () => {
     expect(parseTimeOfDay('7:x')).toEqual({ hour: 7, minute: 0 });
     expect(parseTimeOfDay('x:15')).toEqual({ hour: 20, minute: 15 });
     expect(parseTimeOfDay(undefined)).toEqual({ hour: 20, minute: 0 });
+  });
+});
+
+describe('the ward size', () => {
+  it.each([
+    ['a juz a day', { unit: 'juz', amount: 1 }, 'جزء يوميًا'],
+    ['three pages a day', { unit: 'page', amount: 3 }, '3 صفحات يوميًا'],
+    ['the Companions in seven days', { unit: 'days', amount: 7, snap: 'sahaba' }, 'ختمة الصحابة في 7 أيام'],
+    ['the Companions in fourteen', { unit: 'days', amount: 14, snap: 'sahaba' }, 'تحزيب الصحابة في 14 يومًا'],
+    ['whole surahs in ten days', { unit: 'days', amount: 10, snap: 'surah' }, 'سور كاملة في 10 أيام'],
+    ['thirty days', { unit: 'days', amount: 30, snap: 'none' }, 'في 30 يومًا'],
+    ['an old page plan', { schema: 1, plan_type: 'hizb_per_day', ward_starts: null }, 'حزب يوميًا'],
+  ])('%s', (_, extra, text) => {
+    expect(wardSizeText(plan(30, 0, '2027-01-01', extra))).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 /** The small texts the khatma cards share: dates, ward counts, the schedule line, reminders and page ranges. */
-import { arabicNumberAgreement, formatDigits } from '@packages/talvo_l10n';
+import { arabicCountPhrase, arabicDaysPhrase, arabicNumberAgreement, formatDigits } from '@packages/talvo_l10n';
 import { addDaysToKey, dateKeyParts, dayNumber, wardCount, wardsAhead, wardsBehind, wardsDone } from '../khatmaDays';
-import { KhatmaReminderMode, KhatmaReminderPrayer, type KhatmaPlan } from '../khatmaPlan';
+import { KhatmaReminderMode, KhatmaReminderPrayer, KhatmaSnap, KhatmaUnit, type KhatmaPlan } from '../khatmaPlan';
 
 const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -110,3 +110,17 @@ export function pageRangeLabel(first: number, last: number): string {
 
 /** The streak badge's text: the digits and "يوم", whatever the number. */
 export const streakText = (days: number): string => `${formatDigits(days)} يوم`;
+
+/** The plan's pace: the preset of a page plan, the days of a days split, else the ward's amount a day. */
+export function wardSizeText(plan: KhatmaPlan): string {
+  if (!plan.hasWardList) return plan.planTypePreset.label;
+  const unit = plan.unit;
+  if (!unit || unit === KhatmaUnit.days) {
+    const days = arabicDaysPhrase(plan.amount);
+    if (plan.snap === KhatmaSnap.sahaba && plan.amount === 7) return `ختمة الصحابة في ${days}`;
+    if (plan.snap === KhatmaSnap.sahaba) return `تحزيب الصحابة في ${days}`;
+    if (plan.snap === KhatmaSnap.surah) return `سور كاملة في ${days}`;
+    return `في ${days}`;
+  }
+  return `${arabicCountPhrase(unit.name, plan.amount)} يوميًا`;
+}
