@@ -2,3 +2,4 @@
 export { AverageReferenceLine, type AverageReferenceLineProps } from './AverageReferenceLine';
 export { RangePickerSheetFrame, type RangePickerSheetFrameProps } from './RangePickerSheetFrame';
 export { ReadingStatisticsDestination } from './stats/statisticsDestination';
+export const loadKhatmaDevScreen = () => import('./pieces/KhatmaDevScreen').then((m) => m.KhatmaDevScreen);
