@@ -65,7 +65,7 @@ describe('notifications', () => {
       for (const a of ayahs!) expect(a.payload).toMatch(/^ayah:(\d{1,3}):1$/);
       expect(new Set(ayahs!.map((a) => new Date(a.at).getHours()))).toEqual(new Set([8]));
       // The reading reminder is on by default and booked by the same pass.
-      expect((await pending(page)).some((p) => p.id === 10400)).toBe(true);
+      await waitFor(async () => (await pending(page)).some((p) => p.id === 10400), { message: 'the reading reminder booked' });
 
       // Off: the band is cancelled.
       if (device === DEVICES[0][1]) await toggle.tap();
@@ -98,7 +98,7 @@ describe('notifications', () => {
       { timeout: 15_000, interval: 250, message: 'the notification shown by the worker' },
     );
     expect(shown!.data).toEqual({ payload: 'page:50', channelId: 'quran_reminders' });
-    expect(await pending(page)).toEqual([]);
+    expect((await pending(page)).map((p) => p.id)).not.toContain(4242);
     await context.close();
   });
 

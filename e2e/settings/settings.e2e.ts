@@ -61,7 +61,8 @@ describe('the Settings tab', () => {
     const sections = await page.$$eval(`${SCREEN} [data-settings-section]`, (els) => els.map((e) => e.getAttribute('data-settings-section')));
     expect(sections).toEqual(['appearance', 'reader', 'numerals', 'hijri', 'tasmee', 'notifications', 'about']);
     // The gold edge and page fold rows carry no badge; the new features shown are the printed frame and the return card.
-    expect(await page.locator(`${SCREEN} [data-new-badge]`).count()).toBe(2);
+    // The three daily reminder rows carry the reminders' badge.
+    expect(await page.locator(`${SCREEN} [data-new-badge]`).count()).toBe(5);
     expect(await page.locator(`${SCREEN} [data-settings-row="returnCard"] [data-new-badge]`).count()).toBe(1);
     expect(await page.locator(`${SCREEN} [data-settings-row="fullPageFrame"] [data-new-badge]`).count()).toBe(1);
     await screenshot(page, 'settings-light');
