@@ -34,7 +34,7 @@ import { ayahNotesStore, NotesReaderFace, registerNotesServices } from '@app/not
 import { firstTextPage } from '@app/mushaf_text';
 import { registerKhatmaServices } from '@packages/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
-import { HomeWidgetBridge, PrayerTimesService, registerNotificationServices, type StudyOfTheDaySources } from '@app/prayer';
+import { HomeWidgetBridge, NotificationService, PrayerTimesService, registerNotificationServices, type StudyOfTheDaySources } from '@app/prayer';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
 import { TourPageGuideRegistry } from './pageGuideBinding';
 import { ShellQuranSettingsPanel } from './settings_screens/quranSettingsPanel';
@@ -94,7 +94,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.lazyPermanent(EditionCoverCache, shelfFactories.coverCache);
   g.lazy(ShelfMemory, () => new ShelfMemory());
   g.lazy(MushafsController, () =>
-    MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => p.device.haptic('medium') } }),
+    MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => p.device.haptic('medium'), showNotification: (body) => locator.maybeFind(NotificationService)?.showNow(body) } }),
   );
   g.ready(EditionIntroduction, shelfFactories.introduction);
   g.ready(MushafEditionsFeature, shelfFactories.editions);
