@@ -6,7 +6,7 @@ import { activeEdition, activePageSource, ActiveMushaf, EditionCoverCache, Musha
 import { attachCoverDownloader, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction } from '@app/shelf';
 import { evictPackPages, PageThemeSettings } from '@app/mushaf_render';
-import { HomeWidgetData, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, localDateText, localDayNumber, vocalisedSurahNames } from '@app/quran_data';
+import { HomeWidgetData, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
 import { readerFactories } from '@app/reader/views';
 import {
@@ -26,7 +26,7 @@ import {
 import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, PlaylistScreens } from '@packages/quran_audio/views';
 import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, VoiceAyahFinderFeature } from '@app/ui_kit';
 import { SettingsController } from '@app/settings';
-import { asbabStore, BalaghaStoreKey, registerStudyServices, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '@app/study';
+import { registerStudyServices } from '@app/study';
 import { registerTafsirServices } from '@app/tafsir';
 import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
 import { registerQuranSearchServices } from '@packages/quran_search';
@@ -34,7 +34,7 @@ import { ayahNotesStore, NotesReaderFace, registerNotesServices } from '@app/not
 import { firstTextPage } from '@app/mushaf_text';
 import { registerKhatmaServices } from '@packages/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
-import { HomeWidgetBridge, NotificationService, PrayerTimesService, registerNotificationServices, type StudyOfTheDaySources } from '@app/prayer';
+import { HomeWidgetBridge, NotificationService, PrayerTimesService, registerNotificationServices } from '@app/prayer';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
 import { TourPageGuideRegistry } from './pageGuideBinding';
 import { ShellQuranSettingsPanel } from './settings_screens/quranSettingsPanel';
@@ -183,29 +183,11 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   });
 
   // Notifications: bookings, permission, the daily reminders' pass and the khatma reminders' list.
-  registerNotificationServices(g, p, { tapCallback: () => startupState().notificationTapHandler, studySources: () => studyOfTheDaySources(locator, p) });
+  registerNotificationServices(g, p, { tapCallback: () => startupState().notificationTapHandler, studySources: () => import('./widgets/studyOfTheDaySources').then((m) => m.studyOfTheDaySources(locator, p)) });
 
   // Prayer times, asked for by the onboarding's location step.
   g.lazy(PrayerTimesService, () => new PrayerTimesService(onboardingLocation.service(), () => p.preferences.open()));
   return locator;
-}
-
-/** The day's study items for the widgets, from the registered stores; a missing one answers empty. */
-function studyOfTheDaySources(locator: ServiceLocator, p: Platform): StudyOfTheDaySources {
-  const quran = () => locator.maybeFind(QuranDatabase);
-  const none = async () => [];
-  const stores = { waqafat: WaqafatStoreKey, balagha: BalaghaStoreKey, words: WordMeaningsStoreKey, topics: TopicsStoreKey };
-  return {
-    dayNumber: () => localDayNumber(p.clock.now()),
-    today: () => localDateText(p.clock),
-    loadSurah: async (n) => quran()?.loadSurah(n),
-    loadVerse: async (s, a) => quran()?.loadVerse(s, a),
-    asbabEntries: () => asbabStore().allAsbabEntries(),
-    waqafatForAyah: (s, a) => locator.maybeFind(stores.waqafat)?.waqafatForAyah(s, a) ?? none(),
-    balaghaNotesForAyah: (s, a) => locator.maybeFind(stores.balagha)?.balaghaNotesForAyah(s, a) ?? none(),
-    wordMeaningsForAyah: (s, a) => locator.maybeFind(stores.words)?.wordMeaningsForAyah(s, a) ?? none(),
-    topicsForAyah: (s, a) => locator.maybeFind(stores.topics)?.topicsForAyah(s, a) ?? none(),
-  };
 }
 
 /** Start-up step 1, with the toolkit: the whole graph, over the installed platform. */

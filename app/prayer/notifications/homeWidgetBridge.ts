@@ -9,7 +9,7 @@ export const WIDGET_APP_GROUP = 'group.com.vellomarin.tolumarzavel';
 
 const writer: WidgetWriter = { saveWidgetData, updateAllWidgets };
 export class ChannelHomeWidgetBridge extends HomeWidgetBridge {
-  constructor(private readonly sources: () => StudyOfTheDaySources) {
+  constructor(private readonly sources: () => Promise<StudyOfTheDaySources>) {
     super();
   }
 
@@ -26,11 +26,11 @@ export class ChannelHomeWidgetBridge extends HomeWidgetBridge {
     await publishNumeralsSettingToWidgets();
   }
 
-  publishAyahOfTheDay(): Promise<void> {
-    return publishAyahOfTheDay(writer, this.sources());
+  async publishAyahOfTheDay(): Promise<void> {
+    await publishAyahOfTheDay(writer, await this.sources());
   }
 
-  publishDailyStudy(): Promise<void> {
-    return publishStudyOfTheDay(writer, this.sources());
+  async publishDailyStudy(): Promise<void> {
+    await publishStudyOfTheDay(writer, await this.sources());
   }
 }

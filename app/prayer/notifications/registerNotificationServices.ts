@@ -31,7 +31,7 @@ export interface NotificationRegistrationHooks {
   /** The tap router, once start-up has set it. */
   tapCallback(): ((payload: string) => void) | undefined;
   /** The day's study items for the widgets (the study stores sit above this layer). */
-  studySources(): StudyOfTheDaySources;
+  studySources(): Promise<StudyOfTheDaySources>;
 }
 
 export function registerNotificationServices(g: ServiceGraph, p: Platform, hooks: NotificationRegistrationHooks): void {
@@ -41,7 +41,7 @@ export function registerNotificationServices(g: ServiceGraph, p: Platform, hooks
     async () => {
       const { BrowserNotificationService, BOOKINGS_KEY } = await import('./browserNotificationService');
       return new BrowserNotificationService({
-        host: p.notifications,
+        host: await p.notifications?.(),
         clock: p.clock,
         channels: p.channels,
         bookings: async () => {
