@@ -1,6 +1,5 @@
 import { browserAssets } from './assets/browser';
 import { NativeChannels } from './channels/channels';
-import { BrowserNotifications } from './notifications/browser';
 import { systemClock } from './clock';
 import { BrowserDevice } from './device/browser';
 import { OpfsAppFiles } from './files/browser';
@@ -21,7 +20,13 @@ export function createBrowserPlatform(): Platform {
     device: new BrowserDevice(),
     channels: new NativeChannels(),
     microphone: new BrowserMicrophone(),
-    notifications: new BrowserNotifications(),
+    notifications: lazyBrowserNotifications(),
     clock: systemClock,
   };
+}
+
+/** The browser's notifications load as a script of their own, once. */
+function lazyBrowserNotifications(): () => Promise<import('./notifications/notifications').NotificationHost> {
+  let host: Promise<import('./notifications/notifications').NotificationHost> | undefined;
+  return () => (host ??= import('./notifications/browser').then((m) => new m.BrowserNotifications()));
 }

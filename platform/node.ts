@@ -26,7 +26,7 @@ export function createNodePlatform(root: string, options: { assetsRoot?: string 
     device: new RecordingDevice(),
     channels: new NativeChannels(),
     microphone: new ScriptedMicrophone(),
-    notifications: new RecordingNotifications(),
+    notifications: ((host) => async () => host)(new RecordingNotifications()),
     clock: systemClock,
     audioPlayer: (clock) => new FakeAudioPlayer(clock),
   };

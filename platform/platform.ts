@@ -20,8 +20,8 @@ export interface Platform {
   device: Device;
   channels: NativeChannels;
   microphone: Microphone;
-  /** Local notifications; absent where the platform has none. */
-  notifications?: NotificationHost;
+  /** Local notifications, loaded at the first ask; absent where the platform has none. */
+  notifications?: () => Promise<NotificationHost>;
   clock: Clock;
   /** The player where the machine has no media element (the Node platform's clock-driven one). */
   audioPlayer?: (clock: Clock) => AudioPlayer;

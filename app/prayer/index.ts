@@ -1,4 +1,3 @@
-import type { WidgetValue } from '@app/quran_data';
 import type { ReadonlyObservable } from '@platform/observable';
 
 export {
@@ -23,20 +22,13 @@ export {
 export {
   NotificationService,
   KahfReminder,
+  HomeWidgetBridge,
   NOTIFICATION_CHANNELS,
   cancelRemindersInRange,
   type ReminderBooking,
   type QuranReminderBooking,
   type PendingNotification,
 } from './notifications/notificationFace';
-
-/** The home-screen widgets: their data, their set-up and the figures the app publishes to them. */
-export abstract class HomeWidgetBridge {
-  abstract save(key: string, value: WidgetValue): Promise<void>;
-  abstract refreshSetup(): Promise<void>;
-  abstract publishAyahOfTheDay(): Promise<void>;
-  abstract publishDailyStudy(): Promise<void>;
-}
 
 export {
   setDailyReminder,
@@ -51,6 +43,7 @@ export {
 export { publishNumeralsSettingToWidgets } from './homeWidgetPublishing';
 export { PrayerTimesSection } from './prayerTimesSection';
 export { registerNotificationServices, type NotificationRegistrationHooks } from './notifications/registerNotificationServices';
+export type { StudyOfTheDaySources } from './notifications/studyOfTheDay';
 
 /** The next prayer of the day, as the reader's pill shows it. */
 export interface NextPrayer {

@@ -35,7 +35,7 @@ import { ayahNotesStore, NotesReaderFace, registerNotesServices } from '@app/not
 import { firstTextPage } from '@app/mushaf_text';
 import { KhatmaWardReader, registerKhatmaServices } from '@packages/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
-import { HomeWidgetBridge, PrayerTimesService, registerNotificationServices } from '@app/prayer';
+import { HomeWidgetBridge, NotificationService, PrayerTimesService, registerNotificationServices } from '@app/prayer';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
 import { TourPageGuideRegistry } from './pageGuideBinding';
 import { ShellQuranSettingsPanel } from './settings_screens/quranSettingsPanel';
@@ -96,7 +96,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.lazyPermanent(EditionCoverCache, shelfFactories.coverCache);
   g.lazy(ShelfMemory, () => new ShelfMemory());
   g.lazy(MushafsController, () =>
-    MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => p.device.haptic('medium') } }),
+    MushafsController.build({ lifecycle: appLifecycleState(), hooks: { evictPackPages, attachCoverCache: attachCoverDownloader, mediumImpact: () => p.device.haptic('medium'), showNotification: (body) => locator.maybeFind(NotificationService)?.showNow(body) } }),
   );
   g.ready(EditionIntroduction, shelfFactories.introduction);
   g.ready(MushafEditionsFeature, shelfFactories.editions);
@@ -211,7 +211,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   });
 
   // Notifications: bookings, permission, the daily reminders' pass and the khatma reminders' list.
-  registerNotificationServices(g, p, { tapCallback: () => startupState().notificationTapHandler });
+  registerNotificationServices(g, p, { tapCallback: () => startupState().notificationTapHandler, studySources: () => import('./widgets/studyOfTheDaySources').then((m) => m.studyOfTheDaySources(locator, p)) });
 
   // Prayer times, asked for by the onboarding's location step.
   g.lazy(PrayerTimesService, () => new PrayerTimesService(onboardingLocation.service(), () => p.preferences.open()));

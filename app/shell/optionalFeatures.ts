@@ -1,6 +1,6 @@
 import type { ServiceKey } from '@platform/locator';
 import { CrashReporter, SupportPush, SupportState, WordErrorReports, WordReportSender } from '@packages/app_support';
-import { HomeWidgetBridge, NextPrayerSource, PrayerTimesSection } from '@app/prayer';
+import { NextPrayerSource, PrayerTimesSection } from '@app/prayer';
 import { RevisionReminders } from '@packages/khatma_plan';
 import { AccountCard, UserDataSync } from '@packages/account_sync';
 import { RevisionScreen } from '@app/revision';
@@ -34,7 +34,7 @@ import {
  * Building one of them means registering it in `composeApp` and taking it off this list.
  */
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
-  startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, HomeWidgetBridge, RevisionReminders, UserDataSync],
+  startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, RevisionReminders, UserDataSync],
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
   reader: [PrayerPillFeature, AyahShare, PassageImageShare, PageImageExport, PhraseLocator, WordLayersChooser, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, RasmRulesSource, StudyMarksStore, RasmBookWords, WordReportSender],

@@ -57,11 +57,12 @@ describe('the Settings tab', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await openSettings(context);
     const log = recordConsole(page);
-    expect(await rowIds(page)).toEqual(['oled', 'autoHide', 'fullPageFrame', 'goldEdge', 'pageFold', 'returnCard', 'pageChrome', 'divisionCue', 'sajdaCue', 'scrubPreview', 'keepAwake', 'studyTextSize', 'easternNumerals', 'hijri', 'cueSound', 'cueHaptic', 'cueAyahTick', 'recognitionModel', 'keepRecordings', 'tasmeeHistory', 'readerTour']);
+    expect(await rowIds(page)).toEqual(['oled', 'autoHide', 'fullPageFrame', 'goldEdge', 'pageFold', 'returnCard', 'pageChrome', 'divisionCue', 'sajdaCue', 'scrubPreview', 'keepAwake', 'studyTextSize', 'easternNumerals', 'hijri', 'cueSound', 'cueHaptic', 'cueAyahTick', 'recognitionModel', 'keepRecordings', 'tasmeeHistory', 'notifications', 'khatmaReminder', 'kahfReminder', 'ayahOfDayReminder', 'inactivityReminder', 'vibration', 'readerTour']);
     const sections = await page.$$eval(`${SCREEN} [data-settings-section]`, (els) => els.map((e) => e.getAttribute('data-settings-section')));
-    expect(sections).toEqual(['appearance', 'reader', 'numerals', 'hijri', 'tasmee', 'about']);
+    expect(sections).toEqual(['appearance', 'reader', 'numerals', 'hijri', 'tasmee', 'notifications', 'about']);
     // The gold edge and page fold rows carry no badge; the new features shown are the printed frame and the return card.
-    expect(await page.locator(`${SCREEN} [data-new-badge]`).count()).toBe(2);
+    // The three daily reminder rows carry the reminders' badge.
+    expect(await page.locator(`${SCREEN} [data-new-badge]`).count()).toBe(5);
     expect(await page.locator(`${SCREEN} [data-settings-row="returnCard"] [data-new-badge]`).count()).toBe(1);
     expect(await page.locator(`${SCREEN} [data-settings-row="fullPageFrame"] [data-new-badge]`).count()).toBe(1);
     await screenshot(page, 'settings-light');

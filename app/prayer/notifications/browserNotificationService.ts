@@ -138,7 +138,12 @@ export class BrowserNotificationService extends NotificationService {
       // A prompt refused by the browser (no user gesture, one already open): its state decides.
       log.log(`permission request failed: ${errorText(error)}`);
     }
-    if (answer === undefined) answer = (await host.permission().catch(() => 'denied')) === 'granted';
+    if (answer === undefined) {
+      answer = (await host.permission().catch(() => {
+        // The request's failure is logged above; an unreadable state counts as no permission.
+        return 'denied';
+      })) === 'granted';
+    }
     return answer;
   }
 

@@ -152,7 +152,9 @@ export async function scheduleKahfReminder(deps: DailyReminderDeps): Promise<voi
   }
 
   if (settings.inactivityReminder) {
-    const [reading, revision] = await Promise.all([deps.lastReadingDate().catch(() => undefined), deps.lastRevisionMarkTime().catch(() => undefined)]);
+    // Both look-ups log their own failures; an unread one counts as no reading.
+    const none = () => undefined;
+    const [reading, revision] = await Promise.all([deps.lastReadingDate().catch(none), deps.lastRevisionMarkTime().catch(none)]);
     const last = laterOf(reading, revision);
     const time = readingReminderTime(now, last);
     const page = deps.lastPage();

@@ -49,6 +49,14 @@ export abstract class NotificationService {
   abstract cancel(id: number): Promise<void>;
 }
 
+/** The home-screen widgets: their data, their set-up and the figures the app publishes to them. */
+export abstract class HomeWidgetBridge {
+  abstract save(key: string, value: string | number | boolean): Promise<void>;
+  abstract refreshSetup(): Promise<void>;
+  abstract publishAyahOfTheDay(): Promise<void>;
+  abstract publishDailyStudy(): Promise<void>;
+}
+
 /** The booking pass of the Friday, ayah-of-the-day and reading reminders. */
 export abstract class KahfReminder {
   abstract schedule(): Promise<void>;

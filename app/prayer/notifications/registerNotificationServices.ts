@@ -9,7 +9,8 @@ import { AppLocalizationsEn, currentLocalizations } from '@packages/talvo_l10n';
 import { NotificationPermission, SettingsController } from '@app/settings';
 import { ReminderNotifications, reminderNotificationsOf } from '@packages/khatma_plan';
 import { notificationSettings, ReminderScheduler } from '../prayerSettings';
-import { KahfReminder, NotificationService } from './notificationFace';
+import { HomeWidgetBridge, KahfReminder, NotificationService } from './notificationFace';
+import type { StudyOfTheDaySources } from './studyOfTheDay';
 
 const log = createLogger('NotificationService');
 
@@ -29,6 +30,8 @@ const SERVICE_METHODS = [
 export interface NotificationRegistrationHooks {
   /** The tap router, once start-up has set it. */
   tapCallback(): ((payload: string) => void) | undefined;
+  /** The day's study items for the widgets (the study stores sit above this layer). */
+  studySources(): Promise<StudyOfTheDaySources>;
 }
 
 export function registerNotificationServices(g: ServiceGraph, p: Platform, hooks: NotificationRegistrationHooks): void {
@@ -38,7 +41,7 @@ export function registerNotificationServices(g: ServiceGraph, p: Platform, hooks
     async () => {
       const { BrowserNotificationService, BOOKINGS_KEY } = await import('./browserNotificationService');
       return new BrowserNotificationService({
-        host: p.notifications,
+        host: await p.notifications?.(),
         clock: p.clock,
         channels: p.channels,
         bookings: async () => {
@@ -53,7 +56,15 @@ export function registerNotificationServices(g: ServiceGraph, p: Platform, hooks
   );
   g.ready(NotificationService, () => service);
 
-  const pass = async () => (await import('./reminderPass')).runReminderPass();
+  // One pass at a time: a pass cancels the band the one before it books.
+  let passes: Promise<void> = Promise.resolve();
+  const pass = () => {
+    const run = passes.then(async () => (await import('./reminderPass')).runReminderPass());
+    passes = run.catch(() => {
+      // The caller of this pass gets its failure; the next pass starts regardless.
+    });
+    return run;
+  };
   g.ready(KahfReminder, () => ({ schedule: pass }));
   g.ready(ReminderScheduler, () => ({
     rebookDailyReminders: async () => {
@@ -73,6 +84,10 @@ export function registerNotificationServices(g: ServiceGraph, p: Platform, hooks
       }
     },
   }));
+  const bridge = async () => new (await import('./homeWidgetBridge')).ChannelHomeWidgetBridge(hooks.studySources);
+  g.ready(HomeWidgetBridge, () =>
+    lazyFace<HomeWidgetBridge>(HomeWidgetBridge, ['save', 'refreshSetup', 'publishAyahOfTheDay', 'publishDailyStudy'], bridge, (error) => log.log(`widget bridge not loaded: ${errorText(error)}`)),
+  );
   // The khatma reminders' face; prayer reminders book once the prayer times can be read for a date.
   g.ready(ReminderNotifications, () =>
     reminderNotificationsOf({

@@ -21,6 +21,7 @@ import { registerTasmeeTestHooks } from '@app/tasmee';
 import { registerTafsirTestHooks } from '@app/tafsir';
 import { registerKhatmaTestHooks } from '@packages/khatma_plan';
 import { readingLogStore } from '@packages/khatma_plan';
+import { NotificationService, type QuranReminderBooking } from '@app/prayer';
 
 function registerShellTestHooks(): void {
   exposeTestHook('platform', () => platform());
@@ -28,6 +29,11 @@ function registerShellTestHooks(): void {
   exposeTestHook('services', () => services);
   // The reading log's days as reading_stats.db holds them.
   exposeTestHook('readingLog', () => ({ pagesToday: () => readingLogStore().pagesReadOn(), entries: () => readingLogStore().entries() }));
+  // The booked notifications, and a booking of the test's own.
+  exposeTestHook('notifications', () => ({
+    pending: () => services.findService(NotificationService).pendingNotifications(),
+    book: (b: QuranReminderBooking) => services.findService(NotificationService).scheduleQuranReminder(b),
+  }));
   exposeTestHook('wordWarmUp', () => ({ report: () => wordDataWarmUpReport() ?? null }));
   exposeTestHook('setLocale', () => (code: string) => setAppLocale(code === 'en' ? englishLocale : arabicLocale));
   // The theme settings: their ready signal and the theme setters.
