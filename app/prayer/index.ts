@@ -17,8 +17,24 @@ export {
   homeCountryOutline,
   HOME_COUNTRY_NAME,
   CURRENT_PLACE_NAME,
-  PrayerTimesService,
+  builtInPrayerCities,
+  homePrayerCities,
+  homePrayerCityNames,
+  validCoordinates,
+  type PrayerCityEntry,
 } from './prayerLocation';
+export { PrayerTimesService, prayerTimesForToday, PRAYER_READY_WAIT_MS, type PrayerTimesDeps, type RevisionPrayer } from './prayerTimesService';
+export { salatNames, salatArabicNames, type SalatName, type PrayerDay } from './salat';
+export {
+  prayerCalcMethods,
+  prayerMethodByCountry,
+  resolvePrayerCalcMethod,
+  prayerCalcMethodById,
+  prayerCalcMethodLabel,
+  prayerCalcParameters,
+  type PrayerCalcMethod,
+  type PrayerCalcParameters,
+} from './prayerCalcMethods';
 
 /** Books, cancels and routes the app's local notifications. */
 export abstract class NotificationService {
