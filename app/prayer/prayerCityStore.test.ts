@@ -4,7 +4,7 @@ import { joinPath } from '@platform/files';
 import { platform } from '@platform/platform';
 import { installTestPlatform } from '@platform/testing';
 import { likeContaining, PRAYER_TIMES_ASSET, PRAYER_TIMES_FILE, PRAYER_TIMES_MARKER, PrayerCityStore } from './prayerCityStore';
-import { fixturePrayerAsset } from './testing/prayerFixture';
+import { fixturePrayerAsset } from '../../tools/data/prayer/prayerFixture';
 
 describe('PrayerCityStore over SQLite', () => {
   let env: ReturnType<typeof installTestPlatform>;

@@ -1,5 +1,6 @@
 import { databasesFolder, ensureDeleted } from '@app/quran_data';
-import { inflateAssetToFile } from '@app/study';
+import { AssetNotFoundError } from '@platform/assets';
+import { inflateBytesToFile } from '@platform/inflate';
 import { joinPath } from '@platform/files';
 import { createLogger } from '@platform/log';
 import { platform } from '@platform/platform';
@@ -16,6 +17,36 @@ const HOME = 'ZV';
 
 /** The six texts of one table row, by column name; a cell may be missing. */
 export type PrayerTableRow = Readonly<Record<'fajr' | 'shurouq' | 'dhuhr' | 'asr' | 'maghrib' | 'isha', string | undefined>>;
+
+let staging = 0;
+
+/** The asset + ".br", else + ".gz", else as stored, written through a ".part" name moved into place. */
+async function inflateAssetToFile(asset: string, database: string): Promise<void> {
+  const p = platform();
+  const part = `${database}.part${Math.floor(p.clock.now()) * 1000 + (staging++ % 1000)}`;
+  const read = async (path: string) => {
+    try {
+      return await p.assets.read(path);
+    } catch (error) {
+      if (error instanceof AssetNotFoundError) return undefined;
+      throw error;
+    }
+  };
+  try {
+    const br = await read(`${asset}.br`);
+    const gz = br ? undefined : await read(`${asset}.gz`);
+    if (br || gz) await inflateBytesToFile((br ?? gz)!, br !== undefined, { database: part });
+    else await p.sqlite.importBytes(part, await p.assets.read(asset));
+    await p.sqlite.rename(part, database);
+  } catch (error) {
+    try {
+      if (await p.sqlite.exists(part)) await p.sqlite.delete(part);
+    } catch {
+      // Each attempt takes a new staging name, so a leftover is never read; the copy's own error is the one passed on.
+    }
+    throw error;
+  }
+}
 
 /** Escapes "%", "_" and the escape itself for a LIKE … ESCAPE '\' pattern. */
 export function likeContaining(text: string): string {
@@ -54,14 +85,14 @@ export class PrayerCityStore {
     if (!(await p.sqlite.exists(dbPath)) || !(await p.files.exists(markerPath))) {
       if (await p.sqlite.exists(dbPath)) await p.sqlite.delete(dbPath);
       await p.files.mkdirs(folder);
-      await inflateAssetToFile(this.asset, { database: dbPath });
+      await inflateAssetToFile(this.asset, dbPath);
       try {
         await p.files.mkdirs(folder);
         await p.files.writeText(markerPath, MARKER_TEXT);
       } catch (error) {
         log.log(`version marker not written: ${String(error)}`);
       }
-      if (!(await p.sqlite.exists(dbPath))) await inflateAssetToFile(this.asset, { database: dbPath });
+      if (!(await p.sqlite.exists(dbPath))) await inflateAssetToFile(this.asset, dbPath);
     }
     return p.sqlite.open(dbPath, { readOnly: true });
   }

@@ -9,7 +9,7 @@ import { PRAYER_TIMES_ASSET } from './prayerCityStore';
 import type { LocationService } from './prayerLocation';
 import { prayerTimesForToday, PrayerTimesService } from './prayerTimesService';
 import { countdownOf, parseTableCell } from './prayerTimesEngine';
-import { fixturePrayerAsset } from './testing/prayerFixture';
+import { fixturePrayerAsset } from '../../tools/data/prayer/prayerFixture';
 
 const ZONE = 'Asia/Amman';
 // the fixture's home country: a square around its cities

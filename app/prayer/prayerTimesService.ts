@@ -105,11 +105,20 @@ export class PrayerTimesService {
 
   /** Back in the foreground: the day and the countdown are worked out again. */
   foregrounded(): void {
-    if (this.engineLoad) void this.engineLoad.then((e) => e.recomputePrayerTimes()).catch(() => undefined);
+    if (!this.engineLoad) return;
+    void this.engineLoad
+      .then((e) => e.recomputePrayerTimes())
+      .catch(() => {
+        // The engine logs its own failures; a script that did not arrive is retried at the next call.
+      });
   }
 
   stop(): void {
-    void this.engineLoad?.then((e) => e.stop()).catch(() => undefined);
+    void this.engineLoad
+      ?.then((e) => e.stop())
+      .catch(() => {
+        // Nothing was started without the engine, so there is nothing to stop.
+      });
   }
 }
 
@@ -129,7 +138,10 @@ export async function prayerTimesForToday(
   if (!service) return undefined;
   if (!service.isReady) {
     const wait = new AbortController();
-    await Promise.race([service.ready, service.deps.clock.delay(PRAYER_READY_WAIT_MS, wait.signal).catch(() => undefined)]);
+    const timeUp = service.deps.clock.delay(PRAYER_READY_WAIT_MS, wait.signal).catch(() => {
+      // Aborted once the load settled first.
+    });
+    await Promise.race([service.ready, timeUp]);
     wait.abort();
   }
   const day = await service.prayerTimesForDate(date);

@@ -35,6 +35,7 @@ import { firstTextPage } from '@app/mushaf_text';
 import { registerKhatmaServices } from '@packages/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
 import { HomeWidgetBridge, PrayerTimesService } from '@app/prayer';
+import { registerPrayerTimes } from '@app/prayer/views';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
 import { TourPageGuideRegistry } from './pageGuideBinding';
 import { ShellQuranSettingsPanel } from './settings_screens/quranSettingsPanel';
@@ -182,8 +183,19 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
     },
   });
 
-  // Prayer times, asked for by the onboarding's location step.
-  g.lazy(PrayerTimesService, () => new PrayerTimesService(onboardingLocation.service(), () => p.preferences.open()));
+  // Prayer times: built by the onboarding's location step or at the app root's binding, whichever comes first.
+  registerPrayerTimes(g, locator, {
+    location: () => onboardingLocation.service(),
+    preferences: () => p.preferences.open(),
+    clock: () => p.clock,
+    widgets: {
+      save: async (key, value) => locator.maybeFind(HomeWidgetBridge)?.save(key, value),
+      updateAll: async () => {
+        if (locator.maybeFind(HomeWidgetBridge)) await locator.maybeFind(HomeWidgetData)?.updateAllWidgets();
+      },
+    },
+    rescheduleReminders: async () => requestKhatmaReminderReschedule(),
+  });
   return locator;
 }
 
@@ -212,6 +224,9 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
     requestKhatmaReminderReschedule();
   });
   locator.findService(MushafsController);
+  // Its load starts here unless the onboarding built it first; a return to the foreground recomputes the day.
+  const prayerTimes = locator.maybeFind(PrayerTimesService);
+  if (prayerTimes) appLifecycleState().subscribe((s) => s === 'resumed' && prayerTimes.foregrounded());
   shareThemeWithNative();
   startupState().setKhatmaRescheduleHookIfUnset(() => requestKhatmaReminderReschedule());
 }

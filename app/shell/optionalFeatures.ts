@@ -1,6 +1,6 @@
 import type { ServiceKey } from '@platform/locator';
 import { CrashReporter, SupportPush, SupportState, WordErrorReports, WordReportSender } from '@packages/app_support';
-import { HomeWidgetBridge, KahfReminder, NextPrayerSource, NotificationService, PrayerTimesSection, ReminderScheduler } from '@app/prayer';
+import { HomeWidgetBridge, KahfReminder, NotificationService, ReminderScheduler } from '@app/prayer';
 import { KhatmaReminderBooking, ReminderNotifications } from '@packages/khatma_plan';
 import { AccountCard, UserDataSync } from '@packages/account_sync';
 import { RevisionScreen } from '@app/revision';
@@ -41,8 +41,8 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
   reader: [PrayerPillFeature, AyahShare, PassageImageShare, PageImageExport, PhraseLocator, TafsirUnderAyahsView, WordLayersChooser, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],
-  reminders: [NextPrayerSource, ReminderScheduler, NotificationPermission],
-  settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection],
+  reminders: [ReminderScheduler, NotificationPermission],
+  settingsAndMenu: [AccountCard, AboutSection],
   search: [TopicSearchSource, StudyToolSearchSource],
   screens: [
     TafsirLibraryScreen,

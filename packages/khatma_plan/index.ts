@@ -107,6 +107,7 @@ export {
   type PrayerTimesOfDay,
 } from './khatmaReminderScheduler';
 export { registerKhatmaServices } from './registerServices';
+export { KhatmaPrayerTimes } from './khatmaPrayerTimes';
 export { registerKhatmaTestHooks } from './testing/khatmaTestHooks';
 export {
   mergePlanJson,

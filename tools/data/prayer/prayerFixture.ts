@@ -1,5 +1,5 @@
-import { gzip } from '@platform/codecs';
-import { buildPrayerTimesDatabase, type PrayerCityRow, type PrayerDayRow } from '../../../tools/data/prayer/prayerTimesStep';
+import { gzip } from '../../../platform/codecs/codecs';
+import { buildPrayerTimesDatabase, type PrayerCityRow, type PrayerDayRow } from './prayerTimesStep';
 
 /** A small home country: three cities (one without coordinates) and a few table days. */
 export const fixtureCities: PrayerCityRow[] = [
