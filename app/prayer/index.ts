@@ -16,13 +16,11 @@ export {
   homeCountryOutline,
   HOME_COUNTRY_NAME,
   CURRENT_PLACE_NAME,
-  builtInPrayerCities,
-  homePrayerCities,
-  homePrayerCityNames,
   validCoordinates,
   type PrayerCityEntry,
 } from './prayerLocation';
 export { PrayerTimesService, prayerTimesForToday, PRAYER_READY_WAIT_MS, type PrayerTimesDeps, type RevisionPrayer } from './prayerTimesService';
+export { builtInPrayerCities, homePrayerCities, homePrayerCityNames } from './prayerCityTable';
 export { salatNames, salatArabicNames, type SalatName, type PrayerDay } from './salat';
 export {
   prayerCalcMethods,

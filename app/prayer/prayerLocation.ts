@@ -102,17 +102,6 @@ export const prayerCitiesAbroad: readonly PrayerCity[] = [
   longitude: longitude as number,
 }));
 
-/** The home country's cities, the capital first; none are built in yet, so there is no default location. */
-export const homePrayerCities: readonly PrayerCity[] = [];
-
-/** The picker's table: the home cities, then the cities abroad. */
-export const builtInPrayerCities: readonly PrayerCityEntry[] = [
-  ...homePrayerCities.map((c) => ({ ...c, home: true })),
-  ...prayerCitiesAbroad.map((c) => ({ ...c, home: false })),
-];
-
-export const homePrayerCityNames: ReadonlySet<string> = new Set(homePrayerCities.map((c) => c.arabic));
-
 /** Coordinates that are finite and on the globe; anything else counts as absent. */
 export function validCoordinates(latitude: unknown, longitude: unknown): Position | undefined {
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;

@@ -2,7 +2,7 @@ import { lazyScreen } from '@app/ui_kit/views';
 import { PrayerTimesSection } from './prayerTimesSection';
 import type { PrayerTimesService } from './prayerTimesService';
 
-const SectionView = lazyScreen(async () => (await import('./screens/PrayerTimesSectionView')).PrayerTimesSectionView, 'PrayerTimesSection');
+const SectionView = lazyScreen(async () => (await import('./screens/prayerScreens')).PrayerTimesSectionView, 'PrayerTimesSection');
 
 /** The settings section over the service, whose script loads when Settings first shows it. */
 export function prayerTimesSectionSlot(service: () => PrayerTimesService): PrayerTimesSection {

@@ -9,7 +9,6 @@ import {
   CURRENT_PLACE_NAME,
   HOME_COUNTRY_NAME,
   homeCountryOutline,
-  homePrayerCityNames,
   insideHomeCountry,
   nearestPrayerCity,
   POSITION_TIMEOUT_MS,
@@ -18,7 +17,8 @@ import {
   validCoordinates,
   type PrayerCityEntry,
 } from './prayerLocation';
-import { salatNames, type PrayerDay, type SalatName } from './salat';
+import { homePrayerCityNames } from './prayerCityTable';
+import { salatArabicNames, salatNames, type PrayerDay, type SalatName } from './salat';
 import type { PrayerTimesService } from './prayerTimesService';
 
 const log = createLogger('PrayerTimes');
@@ -241,6 +241,25 @@ export class PrayerTimesEngine {
     }
     s.nextPrayer.value = next;
     s.nextPrayerTime.value = at;
+    const shown = next ? s.todayTimes.value?.[next] : undefined;
+    const time = shown ? DateTime.fromJSDate(shown, { zone: this.zone() }) : undefined;
+    const pill = next ? { name: salatArabicNames[next], time: time ? { hour: time.hour, minute: time.minute } : undefined } : undefined;
+    const was = s.pillPrayer.value;
+    if (pill?.name !== was?.name || pill?.time?.hour !== was?.time?.hour || pill?.time?.minute !== was?.time?.minute) s.pillPrayer.value = pill;
+  }
+
+  async clockTimesForDate(date: Date): Promise<Record<string, { hour: number; minute: number }> | undefined> {
+    const times = await this.prayerTimesForDate(date);
+    if (!times) return undefined;
+    const zone = this.zone();
+    const out: Record<string, { hour: number; minute: number }> = {};
+    for (const name of salatNames) {
+      const at = times[name];
+      if (!at) continue;
+      const t = DateTime.fromJSDate(at, { zone });
+      out[name] = { hour: t.hour, minute: t.minute };
+    }
+    return out;
   }
 
   /** Ticks land on whole seconds; each text comes from the clock, never from counting. */

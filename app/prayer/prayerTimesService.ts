@@ -3,6 +3,7 @@ import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import type { LocationService, PrayerCityEntry } from './prayerLocation';
 import type { PrayerDay, SalatName } from './salat';
+import type { NextPrayer } from './nextPrayerSource';
 import type { PrayerTimesEngine } from './prayerTimesEngine';
 
 /** What the service works with; tests pass fakes. */
@@ -37,6 +38,8 @@ export class PrayerTimesService {
   readonly calcMethod = new Observable('auto');
   readonly countryCode = new Observable<string | undefined>(undefined);
   readonly timesFromTable = new Observable(false);
+  /** The reader pill's next prayer: its Arabic name and the day's time of it. */
+  readonly pillPrayer = new Observable<NextPrayer | undefined>(undefined);
   latitude?: number;
   longitude?: number;
   cityId?: number;
@@ -101,6 +104,11 @@ export class PrayerTimesService {
   /** The six times of the calendar day of `date` (in the device's zone), or undefined without coordinates. */
   async prayerTimesForDate(date: Date): Promise<PrayerDay | undefined> {
     return (await this.engine()).prayerTimesForDate(date);
+  }
+
+  /** The day's times as hour and minute of the device's clock, by prayer name. */
+  async clockTimesForDate(date: Date): Promise<Record<string, { hour: number; minute: number }> | undefined> {
+    return (await this.engine()).clockTimesForDate(date);
   }
 
   /** Back in the foreground: the day and the countdown are worked out again. */

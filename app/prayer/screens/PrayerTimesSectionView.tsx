@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
-import { lazyAction } from '@app/ui_kit';
 import { AppIcon, icons, useAppPalette, type IconGlyph } from '@app/ui_kit/views';
 import { prayerCalcMethodLabel } from '../prayerCalcMethods';
 import type { PrayerTimesService } from '../prayerTimesService';
 import { salatArabicNames, type SalatName } from '../salat';
+import { openPrayerCityPicker as openCityPicker, openPrayerMethodPicker as openMethodPicker } from './prayerSheets';
 import { prayerTimeText } from './prayerViewModel';
 
-const openCityPicker = lazyAction(async () => (await import('./prayerSheets')).openPrayerCityPicker, 'prayer city picker');
-const openMethodPicker = lazyAction(async () => (await import('./prayerSheets')).openPrayerMethodPicker, 'prayer method picker');
 
 const tileIcons: Record<SalatName, IconGlyph> = {
   fajr: { codePoint: 0xf6c3, style: 'solid' },

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { formatDigits } from '@packages/talvo_l10n';
-import { builtInPrayerCities, type PrayerCityEntry } from '../prayerLocation';
+import type { PrayerCityEntry } from '../prayerLocation';
+import { builtInPrayerCities } from '../prayerCityTable';
 import type { PrayerDay, SalatName } from '../salat';
 
 /** A prayer's time as "hh:mm" in the user's digits, or "--:--" when it is unknown. */
