@@ -36,7 +36,7 @@ async function onboardLocated(page: Page): Promise<void> {
     await page.waitForTimeout(450);
   }
   await page.click('[data-key="onboarding-locate"]');
-  await expect.poll(() => text(page, '[data-key="location-status"]'), { timeout: 15_000 }).toContain('موقعك الحالي');
+  await expect.poll(() => text(page, '[data-key="location-result"]'), { timeout: 15_000 }).toContain('موقعك الحالي');
   await forward(page);
   await page.waitForSelector('.quran-shell');
 }
@@ -44,7 +44,8 @@ async function onboardLocated(page: Page): Promise<void> {
 describe('prayer times', () => {
   it.each([
     ['phone, touch, Latin digits', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }, false],
-    ['desktop, mouse, Eastern digits', { viewport: { width: 1280, height: 860 } }, true],
+    // a tall desktop window shows one page; a spread's pill takes no taps
+    ['desktop, mouse, Eastern digits', { viewport: { width: 1000, height: 1100 } }, true],
   ] as [string, BrowserContextOptions, boolean][])('%s: located in Paris, a city picked by search, the pill opens the card', async (_n, options, eastern) => {
     const context = await browser.newContext({ ...options, geolocation: PARIS, permissions: ['geolocation'], timezoneId: 'Europe/Paris', locale: 'ar' });
     if (eastern) await context.addInitScript(() => localStorage.setItem('tolumar.prefs:use_eastern_numerals', JSON.stringify({ type: 'bool', value: true })));
@@ -74,9 +75,20 @@ describe('prayer times', () => {
       expect(await text(page, '[data-testid="prayer.nextChip"]')).toMatch(digits);
 
       await selectTab(page, 0);
-      const pill = page.locator('[data-testid="reader.prayerPill"]');
-      await pill.waitFor({ timeout: 20_000 });
-      expect(await pill.innerText()).toMatch(/^(الفجر|الظهر|العصر|المغرب|العشاء) {2}/);
+      await page.locator('[data-testid="reader.prayerPill"]').first().waitFor({ timeout: 20_000 });
+      // a spread shows a pill on each page; the one a tap reaches
+      await expect.poll(() => page.$$eval('[data-testid="reader.prayerPill"]', (els) => els.findIndex((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit !== null && (hit === el || el.contains(hit));
+      }))).toBeGreaterThanOrEqual(0);
+      const reachable = await page.$$eval('[data-testid="reader.prayerPill"]', (els) => els.findIndex((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit !== null && (hit === el || el.contains(hit));
+      }));
+      const pill = page.locator('[data-testid="reader.prayerPill"]').nth(reachable);
+      expect(await pill.textContent()).toMatch(/^(الفجر|الظهر|العصر|المغرب|العشاء) {2}/);
       expect(await pill.innerText()).toMatch(digits);
       await pill.click();
       await page.waitForSelector('[data-testid="prayer.card"]');
