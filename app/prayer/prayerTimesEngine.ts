@@ -56,8 +56,14 @@ export class PrayerTimesEngine {
   private recomputing?: Promise<void>;
   private stopped = false;
 
+  private readonly onVisibility = () => {
+    if (document.visibilityState === 'visible') void this.recomputePrayerTimes();
+  };
+
   constructor(private readonly s: PrayerTimesService) {
     this.store = new PrayerCityStore(s.deps.asset);
+    // Back in the foreground: the day and the countdown are worked out again.
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
   }
 
   private zone(): string {
@@ -357,6 +363,7 @@ export class PrayerTimesEngine {
   }
 
   stop(): void {
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
     this.stopped = true;
     this.timer?.cancel();
     this.timer = undefined;

@@ -111,16 +111,6 @@ export class PrayerTimesService {
     return (await this.engine()).clockTimesForDate(date);
   }
 
-  /** Back in the foreground: the day and the countdown are worked out again. */
-  foregrounded(): void {
-    if (!this.engineLoad) return;
-    void this.engineLoad
-      .then((e) => e.recomputePrayerTimes())
-      .catch(() => {
-        // The engine logs its own failures; a script that did not arrive is retried at the next call.
-      });
-  }
-
   stop(): void {
     void this.engineLoad
       ?.then((e) => e.stop())

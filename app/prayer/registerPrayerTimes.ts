@@ -9,7 +9,8 @@ import { PrayerTimesSection } from './prayerTimesSection';
 import { prayerTimesSectionSlot } from './prayerSectionSlot';
 import { PrayerTimesService, type PrayerTimesDeps } from './prayerTimesService';
 
-const openCard = lazyAction(async () => (await import('./screens/prayerScreens')).openPrayerCard, 'prayer card');
+const screens = () => import('./screens/prayerScreens');
+const openCard = lazyAction(async () => (await screens()).openPrayerCard, 'prayer card');
 
 export interface PrayerTimesBinding {
   location: () => LocationService;
@@ -39,7 +40,7 @@ export function registerPrayerTimes(g: ServiceGraph, locator: ServiceLocator, b:
       }
     })();
   });
-  g.lazy(PrayerTimesSection, () => prayerTimesSectionSlot(service));
+  g.lazy(PrayerTimesSection, () => prayerTimesSectionSlot(service, screens));
   g.lazy(KhatmaPrayerTimes, () => new (class extends KhatmaPrayerTimes {
     prayerTimesForDate(day: Date): Promise<PrayerTimesOfDay | undefined> {
       return service().clockTimesForDate(day);

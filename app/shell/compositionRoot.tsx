@@ -224,9 +224,8 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
     requestKhatmaReminderReschedule();
   });
   locator.findService(MushafsController);
-  // Its load starts here unless the onboarding built it first; a return to the foreground recomputes the day.
-  const prayerTimes = locator.maybeFind(PrayerTimesService);
-  if (prayerTimes) appLifecycleState().subscribe((s) => s === 'resumed' && prayerTimes.foregrounded());
+  // Its load starts here unless the onboarding built it first.
+  locator.maybeFind(PrayerTimesService);
   shareThemeWithNative();
   startupState().setKhatmaRescheduleHookIfUnset(() => requestKhatmaReminderReschedule());
 }
