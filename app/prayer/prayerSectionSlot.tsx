@@ -8,7 +8,11 @@ export function prayerTimesSectionSlot(service: () => PrayerTimesService, screen
   const SectionView = lazyScreen(async () => (await screens()).PrayerTimesSectionView, 'PrayerTimesSection');
   return new (class extends PrayerTimesSection {
     render() {
-      return <SectionView service={service()} />;
+      return (
+        <section data-settings-section="prayerTimes" dir="rtl" style={{ marginBottom: 16 }}>
+          <SectionView service={service()} />
+        </section>
+      );
     }
   })();
 }

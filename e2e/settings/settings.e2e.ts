@@ -59,7 +59,7 @@ describe('the Settings tab', () => {
     const log = recordConsole(page);
     expect(await rowIds(page)).toEqual(['oled', 'autoHide', 'fullPageFrame', 'goldEdge', 'pageFold', 'returnCard', 'pageChrome', 'divisionCue', 'sajdaCue', 'scrubPreview', 'keepAwake', 'studyTextSize', 'easternNumerals', 'hijri', 'cueSound', 'cueHaptic', 'cueAyahTick', 'recognitionModel', 'keepRecordings', 'tasmeeHistory', 'readerTour']);
     const sections = await page.$$eval(`${SCREEN} [data-settings-section]`, (els) => els.map((e) => e.getAttribute('data-settings-section')));
-    expect(sections).toEqual(['appearance', 'reader', 'numerals', 'hijri', 'tasmee', 'about']);
+    expect(sections).toEqual(['appearance', 'reader', 'numerals', 'hijri', 'tasmee', 'prayerTimes', 'about']);
     // The gold edge and page fold rows carry no badge; the new features shown are the printed frame and the return card.
     expect(await page.locator(`${SCREEN} [data-new-badge]`).count()).toBe(2);
     expect(await page.locator(`${SCREEN} [data-settings-row="returnCard"] [data-new-badge]`).count()).toBe(1);

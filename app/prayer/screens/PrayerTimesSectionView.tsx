@@ -78,7 +78,7 @@ export function PrayerTimesSectionView({ service }: { service: PrayerTimesServic
   };
 
   return (
-    <section data-settings-section="prayerTimes" dir="rtl" style={{ color: palette.ink.toCss() }}>
+    <div data-testid="prayer.section" style={{ color: palette.ink.toCss() }}>
       <div style={{ paddingInline: 16, paddingBottom: 8, fontSize: 13, fontWeight: 700, color: secondary }}>أوقات الصلاة</div>
       <div style={{ background: palette.raisedSurface.toCss(), borderRadius: 18, boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}`, overflow: 'hidden' }}>
         {row(
@@ -114,6 +114,6 @@ export function PrayerTimesSectionView({ service }: { service: PrayerTimesServic
           ) : null}
         </div>
       </div>
-    </section>
+    </div>
   );
 }
