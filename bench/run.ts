@@ -74,6 +74,7 @@ import { benchPlans } from './planBench';
 import { benchKhatmaStore } from './khatmaStoreBench';
 import { benchKhatmaActions } from './khatmaActionsBench';
 import { benchReadingStats, readingStatsText } from './readingStatsBench';
+import { benchPrayer } from './prayerBench';
 import { benchStudyPacks } from './studyPacksBench';
 import { benchSearch } from './searchBench';
 import { benchQuranSearch } from './quranSearchBench';
@@ -92,7 +93,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -279,6 +280,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         for (const r of await benchStudyPacks({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick, rounds }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       await guardedRows('tray tools', async () => sittingRows(await benchTrayTools({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      return;
+    case 'prayer':
+      // Calculated days, table reads over real SQLite and a countdown tick, under Node.
+      await guardedRows('prayer', async () => sittingRows(await benchPrayer({ rounds, quick }, indent)));
       return;
     case 'khatma':
       // The planning index and the ward builder's costly cuts, under Node; a failed row fails the run.

@@ -1,4 +1,3 @@
-import type { ReadonlyObservable } from '@platform/observable';
 
 export {
   distanceKm,
@@ -16,8 +15,22 @@ export {
   homeCountryOutline,
   HOME_COUNTRY_NAME,
   CURRENT_PLACE_NAME,
-  PrayerTimesService,
+  validCoordinates,
+  type PrayerCityEntry,
 } from './prayerLocation';
+export { PrayerTimesService, prayerTimesForToday, PRAYER_READY_WAIT_MS, type PrayerTimesDeps, type RevisionPrayer } from './prayerTimesService';
+export { builtInPrayerCities, homePrayerCities, homePrayerCityNames } from './prayerCityTable';
+export { salatNames, salatArabicNames, type SalatName, type PrayerDay } from './salat';
+export {
+  prayerCalcMethods,
+  prayerMethodByCountry,
+  resolvePrayerCalcMethod,
+  prayerCalcMethodById,
+  prayerCalcMethodLabel,
+  prayerCalcParameters,
+  type PrayerCalcMethod,
+  type PrayerCalcParameters,
+} from './prayerCalcMethods';
 
 export {
   NotificationService,
@@ -45,16 +58,4 @@ export { PrayerTimesSection } from './prayerTimesSection';
 export { registerNotificationServices, type NotificationRegistrationHooks } from './notifications/registerNotificationServices';
 export type { StudyOfTheDaySources } from './notifications/studyOfTheDay';
 
-/** The next prayer of the day, as the reader's pill shows it. */
-export interface NextPrayer {
-  /** "الفجر", "الشروق", "الظهر", "العصر", "المغرب" or "العشاء". */
-  readonly name: string;
-  /** Hour and minute of the prayer; undefined while its time is unknown. */
-  readonly time?: { readonly hour: number; readonly minute: number };
-}
-
-/** The prayer times' next prayer and their sheet; registered once the day's times are computed. */
-export abstract class NextPrayerSource {
-  abstract readonly nextPrayer: ReadonlyObservable<NextPrayer | undefined>;
-  abstract openPrayerTimesSheet(): void;
-}
+export { NextPrayerSource, type NextPrayer } from './nextPrayerSource';

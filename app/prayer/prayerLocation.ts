@@ -1,9 +1,3 @@
-import { Observable } from '@platform/observable';
-import type { Preferences } from '@platform/preferences';
-import { createLogger } from '@platform/log';
-
-const log = createLogger('PrayerTimes');
-
 /**
  * The little of the prayer-times service that onboarding needs: the device's
  * location, the nearest known city, and the stored prayer location.
@@ -34,6 +28,11 @@ export interface PrayerCity {
   country: string;
   latitude: number;
   longitude: number;
+}
+
+/** A row of the built-in city table: a home-country city or one abroad. */
+export interface PrayerCityEntry extends PrayerCity {
+  home: boolean;
 }
 
 /** Cities abroad, in table order. */
@@ -102,6 +101,14 @@ export const prayerCitiesAbroad: readonly PrayerCity[] = [
   latitude: latitude as number,
   longitude: longitude as number,
 }));
+
+/** Coordinates that are finite and on the globe; anything else counts as absent. */
+export function validCoordinates(latitude: unknown, longitude: unknown): Position | undefined {
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
+  return { latitude, longitude };
+}
 
 export const prayerCountryCodes: Readonly<Record<string, string>> = {
   زافيل: 'ZV',
@@ -189,63 +196,6 @@ export function insideHomeCountry(p: Position, outline: readonly Position[] = ho
 
 export const HOME_COUNTRY_NAME = 'زافيل';
 export const CURRENT_PLACE_NAME = 'موقعك الحالي';
-
-/**
- * The prayer location: where the user is and the city it names. Finds it from
- * the device and stores it under the prayer preferences.
- */
-export class PrayerTimesService {
-  readonly locating = new Observable(false);
-  readonly cityName = new Observable('');
-  latitude?: number;
-  longitude?: number;
-  countryCode?: string;
-  inHomeCountry = false;
-
-  constructor(
-    private readonly location: LocationService,
-    private readonly preferences: () => Promise<Preferences>,
-    private readonly outline: readonly Position[] = homeCountryOutline,
-  ) {}
-
-  /** Answers true when a position was found and applied; never fails. */
-  async locateByDevice(): Promise<boolean> {
-    this.locating.value = true;
-    try {
-      let permission = await this.location.checkPermission();
-      if (permission === 'denied') permission = await this.location.requestPermission();
-      if (permission === 'denied' || permission === 'deniedForever') return false;
-      const p = await this.location.currentPosition(POSITION_TIMEOUT_MS);
-      this.latitude = p.latitude;
-      this.longitude = p.longitude;
-      this.inHomeCountry = insideHomeCountry(p, this.outline);
-      if (this.inHomeCountry) {
-        this.cityName.value = HOME_COUNTRY_NAME;
-        this.countryCode = 'ZV';
-      } else {
-        this.cityName.value = CURRENT_PLACE_NAME;
-        const city = nearestPrayerCity(p);
-        this.countryCode = city ? prayerCountryCodes[city.country] : undefined;
-      }
-      await this.savePrayerLocation();
-      return true;
-    } catch (error) {
-      log.log(`locate failed: ${String(error)}`);
-      return false;
-    } finally {
-      this.locating.value = false;
-    }
-  }
-
-  async savePrayerLocation(): Promise<void> {
-    const prefs = await this.preferences();
-    if (this.latitude !== undefined) await prefs.setDouble('prayer_lat', this.latitude);
-    if (this.longitude !== undefined) await prefs.setDouble('prayer_lng', this.longitude);
-    await prefs.setString('prayer_city_name', this.cityName.value);
-    if (this.countryCode === undefined) await prefs.remove('prayer_country_code');
-    else await prefs.setString('prayer_country_code', this.countryCode);
-  }
-}
 
 /** The browser's geolocation. A refused prompt shows up as a failed position request. */
 export function browserLocationService(): LocationService {

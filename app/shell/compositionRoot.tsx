@@ -36,6 +36,7 @@ import { firstTextPage } from '@app/mushaf_text';
 import { KhatmaWardReader, registerKhatmaServices } from '@packages/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
 import { HomeWidgetBridge, NotificationService, PrayerTimesService, registerNotificationServices } from '@app/prayer';
+import { registerPrayerTimes } from '@app/prayer/views';
 import { createSettings, registerSettingsFollowUps } from './settingsTables';
 import { TourPageGuideRegistry } from './pageGuideBinding';
 import { ShellQuranSettingsPanel } from './settings_screens/quranSettingsPanel';
@@ -213,8 +214,19 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // Notifications: bookings, permission, the daily reminders' pass and the khatma reminders' list.
   registerNotificationServices(g, p, { tapCallback: () => startupState().notificationTapHandler, studySources: () => import('./widgets/studyOfTheDaySources').then((m) => m.studyOfTheDaySources(locator, p)) });
 
-  // Prayer times, asked for by the onboarding's location step.
-  g.lazy(PrayerTimesService, () => new PrayerTimesService(onboardingLocation.service(), () => p.preferences.open()));
+  // Prayer times: built by the onboarding's location step or at the app root's binding, whichever comes first.
+  registerPrayerTimes(g, locator, {
+    location: () => onboardingLocation.service(),
+    preferences: () => p.preferences.open(),
+    clock: () => p.clock,
+    widgets: {
+      save: async (key, value) => locator.maybeFind(HomeWidgetBridge)?.save(key, value),
+      updateAll: async () => {
+        if (locator.maybeFind(HomeWidgetBridge)) await locator.maybeFind(HomeWidgetData)?.updateAllWidgets();
+      },
+    },
+    rescheduleReminders: async () => requestKhatmaReminderReschedule(),
+  });
   return locator;
 }
 
@@ -243,6 +255,8 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
     requestKhatmaReminderReschedule();
   });
   locator.findService(MushafsController);
+  // Its load starts here unless the onboarding built it first.
+  locator.maybeFind(PrayerTimesService);
   shareThemeWithNative();
   startupState().setKhatmaRescheduleHookIfUnset(() => requestKhatmaReminderReschedule());
 }

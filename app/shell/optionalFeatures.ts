@@ -1,6 +1,5 @@
 import type { ServiceKey } from '@platform/locator';
 import { CrashReporter, SupportPush, SupportState, WordErrorReports, WordReportSender } from '@packages/app_support';
-import { NextPrayerSource, PrayerTimesSection } from '@app/prayer';
 import { RevisionReminders } from '@packages/khatma_plan';
 import { AccountCard, UserDataSync } from '@packages/account_sync';
 import { RevisionScreen } from '@app/revision';
@@ -38,8 +37,7 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
   reader: [PrayerPillFeature, AyahShare, PassageImageShare, PageImageExport, PhraseLocator, WordLayersChooser, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, RasmRulesSource, StudyMarksStore, RasmBookWords, WordReportSender],
-  reminders: [NextPrayerSource],
-  settingsAndMenu: [PrayerTimesSection, AccountCard, AboutSection],
+  settingsAndMenu: [AccountCard, AboutSection],
   search: [TopicSearchSource, StudyToolSearchSource],
   screens: [
     EncyclopediaScreen,

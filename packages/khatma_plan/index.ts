@@ -144,6 +144,7 @@ export { KhatmaActions, khatmaActions, RESTART_CONFIRM, DELETE_CONFIRM, type Kha
 export { markWardReadThrough, pageForWardOpen } from './actions/wardPages';
 export { KhatmaWardReader } from './actions/wardReader';
 export { registerKhatmaServices } from './registerServices';
+export { KhatmaPrayerTimes } from './khatmaPrayerTimes';
 export { registerKhatmaTestHooks } from './testing/khatmaTestHooks';
 export {
   mergePlanJson,

@@ -26,6 +26,7 @@ import * as tasmeeStep from './tasmee/tasmeeStep';
 import * as studyStep from './study/studyStep';
 import * as wordInfoStep from './study/wordInfoPack';
 import * as libraryStep from './study/libraryContent';
+import * as prayerTimesStep from './prayer/prayerTimesStep';
 import { LIBRARY_FILE_LIST } from './study/libraryContent';
 import { resolveStudyDir, STUDY_FILE_LIST, studyDataPresent } from './study/stagedFiles';
 
@@ -187,6 +188,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
       if (includePages) {
         if (includeStudy) steps.push(['word information pack', wordInfoStep]);
         steps.push(['tasmee', tasmeeStep]);
+        steps.push(['prayer times', prayerTimesStep]);
         steps.push(['fonts', fontsStep]);
         steps.push(['cover', coverStep]);
         steps.push(['pages', (await import(pathToFileURL(PAGES_STEP).href)) as BuildStep]);

@@ -7,7 +7,7 @@ import type { Platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import { AppLocalizationsEn, currentLocalizations } from '@packages/talvo_l10n';
 import { NotificationPermission, SettingsController } from '@app/settings';
-import { ReminderNotifications, reminderNotificationsOf } from '@packages/khatma_plan';
+import { KhatmaPrayerTimes, ReminderNotifications, reminderNotificationsOf } from '@packages/khatma_plan';
 import { notificationSettings, ReminderScheduler } from '../prayerSettings';
 import { HomeWidgetBridge, KahfReminder, NotificationService } from './notificationFace';
 import type { StudyOfTheDaySources } from './studyOfTheDay';
@@ -88,11 +88,11 @@ export function registerNotificationServices(g: ServiceGraph, p: Platform, hooks
   g.ready(HomeWidgetBridge, () =>
     lazyFace<HomeWidgetBridge>(HomeWidgetBridge, ['save', 'refreshSetup', 'publishAyahOfTheDay', 'publishDailyStudy'], bridge, (error) => log.log(`widget bridge not loaded: ${errorText(error)}`)),
   );
-  // The khatma reminders' face; prayer reminders book once the prayer times can be read for a date.
+  // The khatma reminders' face; a prayer-relative reminder books once the prayer times know a place.
   g.ready(ReminderNotifications, () =>
     reminderNotificationsOf({
       service,
-      prayerTimesForDate: async () => undefined,
+      prayerTimesForDate: async (date) => g.locator.maybeFind(KhatmaPrayerTimes)?.prayerTimesForDate(date),
       notificationsEnabled: () => g.locator.maybeFind(SettingsController)?.maybeValue(notificationSettings.keys.notificationsEnabled)?.value,
     }),
   );

@@ -30,7 +30,8 @@ function setup(patch: Partial<Fake> = {}, markComplete: () => Promise<void> = as
     currentPosition: () => fake.position(),
   };
   const prefs = new MemoryPreferences();
-  const service = new PrayerTimesService(location, async () => prefs);
+  // the service's countdown runs on a clock of its own, apart from the screen's timers
+  const service = new PrayerTimesService({ location, preferences: async () => prefs, clock: new FakeClock() });
   const left: string[] = [];
   const c = new OnboardingController({
     clock,

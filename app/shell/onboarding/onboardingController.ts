@@ -162,7 +162,7 @@ export class OnboardingController {
     }
     try {
       const service = this.deps.prayerTimes();
-      const found = await service.locateByDevice();
+      const found = await service.locatePrayerCity();
       this.cancelSlowTimer();
       if (!this.shown) return;
       if (found) {

@@ -1,0 +1,38 @@
+import { useObservable } from '@packages/observable_hooks/views';
+import { AppIcon, icons, useAppPalette, type ModalHandle } from '@app/ui_kit/views';
+import { prayerCalcMethodById, prayerCalcMethods, resolvePrayerCalcMethod } from '../prayerCalcMethods';
+import type { PrayerTimesService } from '../prayerTimesService';
+
+export function PrayerMethodPicker({ service, modal }: { service: PrayerTimesService; modal: ModalHandle<unknown> }) {
+  const palette = useAppPalette();
+  const current = useObservable(service.calcMethod);
+  const country = useObservable(service.countryCode);
+  const here = prayerCalcMethodById(resolvePrayerCalcMethod('auto', country)).name;
+  return (
+    <div dir="rtl" data-testid="prayer.methods" style={{ paddingBottom: 24, color: palette.ink.toCss() }}>
+      <div style={{ padding: '8px 20px 12px', fontSize: 18, fontWeight: 700 }}>طريقة الحساب</div>
+      {prayerCalcMethods.map((m) => {
+        const selected = m.id === current;
+        return (
+          <button
+            key={m.id}
+            type="button"
+            data-testid="prayer.method"
+            data-method={m.id}
+            onClick={() => {
+              void service.setPrayerCalcMethod(m.id);
+              modal.close();
+            }}
+            style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '10px 20px', border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'start', color: 'inherit', font: 'inherit' }}
+          >
+            <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+              <span style={{ fontSize: 16, fontWeight: selected ? 700 : 500 }}>{m.name}</span>
+              <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>{m.id === 'auto' ? `${m.description} هنا: ${here}.` : m.description}</span>
+            </span>
+            {selected ? <AppIcon glyph={icons.check} size={16} colour={palette.accent} /> : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

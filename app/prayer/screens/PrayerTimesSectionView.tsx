@@ -1,0 +1,119 @@
+import type { ReactNode } from 'react';
+import { useObservable } from '@packages/observable_hooks/views';
+import { AppIcon, icons, useAppPalette, type IconGlyph } from '@app/ui_kit/views';
+import { prayerCalcMethodLabel } from '../prayerCalcMethods';
+import type { PrayerTimesService } from '../prayerTimesService';
+import { salatArabicNames, type SalatName } from '../salat';
+import { openPrayerCityPicker as openCityPicker, openPrayerMethodPicker as openMethodPicker } from './prayerSheets';
+import { prayerTimeText } from './prayerViewModel';
+
+
+const tileIcons: Record<SalatName, IconGlyph> = {
+  fajr: { codePoint: 0xf6c3, style: 'solid' },
+  shurouq: { codePoint: 0xf185, style: 'regular' },
+  dhuhr: { codePoint: 0xf185, style: 'solid' },
+  asr: { codePoint: 0xf6c4, style: 'solid' },
+  maghrib: { codePoint: 0xf73c, style: 'solid' },
+  isha: { codePoint: 0xf186, style: 'regular' },
+};
+
+/** The settings' prayer-times section: city, source or method, the day's tiles and the next prayer. */
+export function PrayerTimesSectionView({ service }: { service: PrayerTimesService }) {
+  const palette = useAppPalette();
+  const cityName = useObservable(service.cityName);
+  const locating = useObservable(service.locating);
+  const inHome = useObservable(service.inHomeCountry);
+  const fromTable = useObservable(service.timesFromTable);
+  const method = useObservable(service.calcMethod);
+  const country = useObservable(service.countryCode);
+  const times = useObservable(service.todayTimes);
+  const next = useObservable(service.nextPrayer);
+  const countdown = useObservable(service.countdownText);
+  const accent = palette.accent.toCss();
+  const secondary = palette.secondaryInk.toCss();
+
+  const chip = (testId: string, label: string, icon: ReactNode, onTap: () => void, disabled = false) => (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={disabled}
+      aria-busy={disabled || undefined}
+      onClick={onTap}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, height: 34, padding: '0 14px', borderRadius: 17, border: `1px solid ${palette.divider.toCss()}`, background: palette.background.toCss(), color: palette.ink.toCss(), font: 'inherit', fontSize: 14, cursor: disabled ? 'default' : 'pointer' }}
+    >
+      {icon}
+      {label}
+    </button>
+  );
+  const row = (testId: string, icon: IconGlyph, title: string, value: string, subtitle?: string, onTap?: () => void, extra?: ReactNode) => (
+    <div data-testid={testId} role={onTap ? 'button' : undefined} onClick={onTap} style={{ display: 'flex', gap: 14, padding: '14px 16px', cursor: onTap ? 'pointer' : 'default' }}>
+      <span style={{ width: 34, height: 34, borderRadius: 10, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `color-mix(in srgb, ${accent} 12%, transparent)` }}>
+        <AppIcon glyph={icon} size={16} colour={palette.accent} />
+      </span>
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span style={{ fontSize: 16, fontWeight: 600 }}>{title}</span>
+        {subtitle ? <span style={{ fontSize: 13, color: secondary, marginTop: 2 }}>{subtitle}</span> : null}
+        <span data-testid={`${testId}.value`} style={{ fontSize: 14, fontWeight: 600, color: accent, marginTop: 2 }}>
+          {value}
+        </span>
+        {extra}
+      </span>
+      {onTap ? <AppIcon glyph={icons.chevronLeft} size={14} colour={palette.secondaryInk} /> : null}
+    </div>
+  );
+  const tile = (name: SalatName) => {
+    const marked = name === next;
+    return (
+      <div
+        key={name}
+        data-testid={`prayer.tile.${name}`}
+        data-next={marked ? 'true' : undefined}
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: '10px 4px', borderRadius: 14, transition: 'background 300ms, border-color 300ms', border: `1px solid ${marked ? accent : 'transparent'}`, background: marked ? `color-mix(in srgb, ${accent} 12%, transparent)` : 'transparent' }}
+      >
+        <AppIcon glyph={tileIcons[name]} size={18} colour={marked ? palette.accent : palette.secondaryInk} />
+        <span style={{ fontSize: 13, fontWeight: marked ? 700 : 500 }}>{salatArabicNames[name]}</span>
+        <span style={{ fontSize: 15, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>{prayerTimeText(times, name)}</span>
+      </div>
+    );
+  };
+
+  return (
+    <div data-testid="prayer.section" style={{ color: palette.ink.toCss() }}>
+      <div style={{ paddingInline: 16, paddingBottom: 8, fontSize: 13, fontWeight: 700, color: secondary }}>أوقات الصلاة</div>
+      <div style={{ background: palette.raisedSurface.toCss(), borderRadius: 18, boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}`, overflow: 'hidden' }}>
+        {row(
+          'prayer.city',
+          icons.locationPin,
+          'المدينة',
+          cityName === '' ? 'لم تُحدَّد بعد' : cityName,
+          undefined,
+          undefined,
+          <span style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
+            {chip(
+              'prayer.locate',
+              'حدّد موقعي',
+              locating ? <span data-testid="prayer.locating" style={{ width: 14, height: 14, borderRadius: 7, border: `2px solid ${accent}`, borderTopColor: 'transparent', animation: 'spin 0.8s linear infinite' }} /> : <AppIcon glyph={icons.crosshair} size={14} colour={palette.accent} />,
+              () => void service.locatePrayerCity(),
+              locating,
+            )}
+            {chip('prayer.chooseCity', 'اختر مدينة', <AppIcon glyph={icons.magnifyingGlass} size={14} colour={palette.accent} />, () => void openCityPicker(service))}
+          </span>,
+        )}
+        {inHome && fromTable
+          ? row('prayer.source', icons.calendar, 'مصدر المواقيت', 'جداول الهيئة العامة للأوقاف (زافيل)', 'لكل مدينة زافيلية جدولها اليومي، ولا تُحسب بطريقة فلكية.')
+          : row('prayer.method', { codePoint: 0xf14e, style: 'solid' }, 'طريقة الحساب', prayerCalcMethodLabel(method, country), undefined, () => void openMethodPicker(service))}
+        <div style={{ padding: '6px 16px 16px' }}>
+          <div style={{ fontSize: 14, fontWeight: 700, marginBottom: 8 }}>مواقيت اليوم</div>
+          <div style={{ display: 'flex', gap: 6 }}>{(['fajr', 'shurouq', 'dhuhr'] as const).map(tile)}</div>
+          <div style={{ display: 'flex', gap: 6, marginTop: 6 }}>{(['asr', 'maghrib', 'isha'] as const).map(tile)}</div>
+          {next ? (
+            <div data-testid="prayer.nextChip" style={{ display: 'inline-flex', alignItems: 'center', gap: 6, marginTop: 12, padding: '6px 12px', borderRadius: 14, background: `color-mix(in srgb, ${accent} 12%, transparent)`, fontSize: 14 }}>
+              <AppIcon glyph={icons.clock} size={14} colour={palette.accent} />
+              {`${salatArabicNames[next]} بعد ${countdown}`}
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}

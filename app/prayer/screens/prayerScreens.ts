@@ -1,0 +1,2 @@
+export { PrayerTimesSectionView } from './PrayerTimesSectionView';
+export { openPrayerCard } from './prayerSheets';

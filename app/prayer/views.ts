@@ -1,0 +1,1 @@
+export { registerPrayerTimes, type PrayerTimesBinding } from './registerPrayerTimes';

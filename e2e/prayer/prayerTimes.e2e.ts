@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { launchBrowser, openApp } from '../support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+const selectTab = (page: Page, tab: number) =>
+  page.evaluate((t) => (window as unknown as { __tolumar: { get(n: string): { selectTab(t: number): void } } }).__tolumar.get('quranShell').selectTab(t), tab);
+const text = (page: Page, selector: string) => page.locator(selector).first().innerText();
+const EASTERN = /[٠-٩]/;
+const LATIN = /[0-9]/;
+
+/** The forward button of the page in view (a wide layout gives each page its own). */
+async function forward(page: Page): Promise<void> {
+  const width = page.viewportSize()!.width;
+  for (const button of await page.locator('[data-key="onboarding-forward"]').all()) {
+    const box = await button.boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= width) return button.click();
+  }
+  throw new Error('no forward button in view');
+}
+
+/** Through the onboarding's pages to its location step, located there, then into the shell. */
+async function onboardLocated(page: Page): Promise<void> {
+  await openApp(page, '/');
+  await page.waitForSelector('[data-screen="OnboardingScreen"]');
+  for (let i = 0; i < 3; i++) {
+    await forward(page);
+    await page.waitForTimeout(450);
+  }
+  await page.click('[data-key="onboarding-locate"]');
+  await expect.poll(() => text(page, '[data-key="location-result"]'), { timeout: 15_000 }).toContain('موقعك الحالي');
+  await forward(page);
+  await page.waitForSelector('.quran-shell');
+}
+
+describe('prayer times', () => {
+  it.each([
+    ['phone, touch, Latin digits', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }, false],
+    // a tall desktop window shows one page; a spread's pill takes no taps
+    ['desktop, mouse, Eastern digits', { viewport: { width: 1000, height: 1100 } }, true],
+  ] as [string, BrowserContextOptions, boolean][])('%s: located in Paris, a city picked by search, the pill opens the card', async (_n, options, eastern) => {
+    const context = await browser.newContext({ ...options, geolocation: PARIS, permissions: ['geolocation'], timezoneId: 'Europe/Paris', locale: 'ar' });
+    if (eastern) await context.addInitScript(() => localStorage.setItem('tolumar.prefs:use_eastern_numerals', JSON.stringify({ type: 'bool', value: true })));
+    const page = await context.newPage();
+    const digits = eastern ? EASTERN : LATIN;
+    try {
+      await onboardLocated(page);
+      await selectTab(page, 4);
+      const section = '[data-settings-section="prayerTimes"]';
+      await page.waitForSelector(section, { timeout: 20_000 });
+      await page.locator(section).scrollIntoViewIfNeeded();
+      expect(await text(page, '[data-testid="prayer.city.value"]')).toBe('موقعك الحالي');
+      expect(await text(page, '[data-testid="prayer.method.value"]')).toBe('تلقائي · اتحاد المنظمات الإسلامية في فرنسا');
+      await expect.poll(() => text(page, '[data-testid="prayer.tile.fajr"]')).toMatch(digits);
+      const parisFajr = await text(page, '[data-testid="prayer.tile.fajr"]');
+
+      await page.click('[data-testid="prayer.chooseCity"]');
+      const search = page.locator('[data-testid="prayer.picker.search"]');
+      await search.fill('paris');
+      await expect.poll(() => page.$$eval('[data-testid="prayer.picker.city"]', (els) => els.map((e) => e.getAttribute('data-city')))).toEqual(['باريس']);
+      await search.fill('مكة');
+      await page.click('[data-testid="prayer.picker.city"][data-city="مكة المكرمة"]');
+      await page.waitForSelector('[data-testid="prayer.picker"]', { state: 'detached' });
+      await expect.poll(() => text(page, '[data-testid="prayer.city.value"]')).toBe('مكة المكرمة');
+      expect(await text(page, '[data-testid="prayer.method.value"]')).toBe('تلقائي · أم القرى');
+      await expect.poll(() => text(page, '[data-testid="prayer.tile.fajr"]')).not.toBe(parisFajr);
+      expect(await text(page, '[data-testid="prayer.nextChip"]')).toMatch(digits);
+
+      await selectTab(page, 0);
+      await page.locator('[data-testid="reader.prayerPill"]').first().waitFor({ timeout: 20_000 });
+      // a spread shows a pill on each page; the one a tap reaches
+      await expect.poll(() => page.$$eval('[data-testid="reader.prayerPill"]', (els) => els.findIndex((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit !== null && (hit === el || el.contains(hit));
+      }))).toBeGreaterThanOrEqual(0);
+      const reachable = await page.$$eval('[data-testid="reader.prayerPill"]', (els) => els.findIndex((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit !== null && (hit === el || el.contains(hit));
+      }));
+      const pill = page.locator('[data-testid="reader.prayerPill"]').nth(reachable);
+      expect(await pill.textContent()).toMatch(/^(الفجر|الظهر|العصر|المغرب|العشاء) {2}/);
+      expect(await pill.innerText()).toMatch(digits);
+      await pill.click();
+      await page.waitForSelector('[data-testid="prayer.card"]');
+      const countdown = page.locator('[data-testid="prayer.card.countdown"]');
+      const first = await countdown.innerText();
+      expect(first).toMatch(digits);
+      await expect.poll(() => countdown.innerText(), { timeout: 5000 }).not.toBe(first);
+      expect(await text(page, '[data-testid="prayer.card.date"]')).toContain(' · مكة المكرمة');
+    } finally {
+      await context.close();
+    }
+  });
+});
