@@ -60,31 +60,6 @@ export class LazyTranslationStore extends TranslationStore {
   }
 }
 
-/** The packs' version as the tray reads it: 0 until the packs' code has loaded, then theirs. */
-export class PacksVersionMirror implements ReadonlyObservable<number> {
-  private real: ReadonlyObservable<number> | undefined;
-  private readonly listeners = new Set<(v: number, previous: number) => void>();
-
-  constructor(load: () => Promise<ReadonlyObservable<number>> = () => import('./libraryPacks').then((m) => m.libraryPacks().packsVersion)) {
-    load().then(
-      (real) => {
-        this.real = real;
-        real.subscribe((v, previous) => this.listeners.forEach((l) => l(v, previous)));
-      },
-      () => {
-        // without the packs' code the version stays 0: nothing installed changes
-      },
-    );
-  }
-  get value(): number {
-    return this.real?.value ?? 0;
-  }
-  subscribe(listener: (v: number, previous: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-}
-
 /** `LibraryIndex` as a face whose first call loads the catalogue's code and builds the index. */
 export function registerLibraryIndex(g: ServiceGraph): void {
   g.lazy(LibraryIndex, () =>
@@ -98,7 +73,7 @@ export function registerTafsirServices(g: ServiceGraph): void {
   g.lazy(TranslationStore, () => new LazyTranslationStore());
   g.ready(LibraryPackScreen, () => new LibraryPacksDestination());
   g.ready(AyahTafsir, () => new LibraryAyahTafsir());
-  g.lazy(TafsirPacksVersion, () => ({ packsVersion: new PacksVersionMirror() }));
+  g.ready(TafsirPacksVersion, () => ({ packsVersion: () => import('./libraryPacks').then((m) => m.libraryPacks().packsVersion) }));
   g.ready(TafsirBookOpener, () => ({ openTafsirBookAt: (book, surah, ayah) => openTafsirBook(book, surah, ayah) }));
   g.ready(TafsirBookSearchSource, () => new LibraryTafsirBookSearch());
   g.ready(TafsirUnderAyahsView, () => new LibraryTafsirUnderAyahs());

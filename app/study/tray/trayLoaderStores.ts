@@ -5,9 +5,36 @@ import { LibraryIndex } from '../libraryIndex';
 import { TranslationStore } from '../translationStore';
 import { CorpusSource, NuzhaSource, SayingsPackSource, TanzilatSource } from '../studySources';
 import { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '../sources/studyStoreKeys';
-import { AyahNotesReader, TafsirPacksVersion } from './trayStoreKeys';
+import { AyahNotesReader, TafsirPacksVersion, type TafsirPacksVersionFace } from './trayStoreKeys';
+import { createLogger, errorText } from '@platform/log';
+import type { Listener, ReadonlyObservable } from '@platform/observable';
+
+const log = createLogger('AyahTray');
 import type { TrayLoaderStores } from './trayStudyLoaders';
 import type { TitledNote } from './trayCardData';
+
+/** The packs' version once their code has loaded; 0 until then, and its changes after. */
+function packsVersionMirror(face: TafsirPacksVersionFace | undefined): ReadonlyObservable<number> | undefined {
+  if (!face) return undefined;
+  let real: ReadonlyObservable<number> | undefined;
+  const listeners = new Set<Listener<number>>();
+  face.packsVersion().then(
+    (r) => {
+      real = r;
+      r.subscribe((v, previous) => listeners.forEach((l) => l(v, previous)));
+    },
+    (e: unknown) => log.log(`tafsir packs' version not followed: ${errorText(e)}`),
+  );
+  return {
+    get value() {
+      return real?.value ?? 0;
+    },
+    subscribe(l) {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+  };
+}
 
 export function trayLoaderStores(locator: ServiceLocator = services, more: Partial<TrayLoaderStores> = {}): TrayLoaderStores {
   const find = <T,>(key: Parameters<ServiceLocator['maybeFind']>[0]) => locator.maybeFind(key) as T | undefined;
@@ -46,7 +73,7 @@ export function trayLoaderStores(locator: ServiceLocator = services, more: Parti
     sayings: locator.maybeFind(SayingsPackSource),
     nuzha: locator.maybeFind(NuzhaSource),
     notes: locator.maybeFind(AyahNotesReader),
-    packsVersion: locator.maybeFind(TafsirPacksVersion)?.packsVersion,
+    packsVersion: packsVersionMirror(locator.maybeFind(TafsirPacksVersion)),
     ...more,
   };
 }

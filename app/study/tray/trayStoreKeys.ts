@@ -7,8 +7,8 @@ import type { ReadonlyObservable } from '@platform/observable';
 import type { LibraryBook } from '../libraryIndex';
 
 export interface TafsirPacksVersionFace {
-  /** Raised when the installed tafsir packs change. */
-  readonly packsVersion: ReadonlyObservable<number>;
+  /** Raised when the installed tafsir packs change; the packs' code loads at the first call. */
+  packsVersion(): Promise<ReadonlyObservable<number>>;
 }
 export const TafsirPacksVersion = lightKey<TafsirPacksVersionFace>('TafsirPacksVersion');
 
