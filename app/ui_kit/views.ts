@@ -42,7 +42,7 @@ export { GlassBox, type BoxDecoration, type GlassBoxProps } from './panels/Glass
 export { GlassPanel, RoundedTile, FrostedCard, type GlassPanelProps } from './panels/GlassPanel';
 export { AppIcon, icons, hasIconGlyph, type IconGlyph } from './icons/iconSet';
 export { Duziraziz, DuzirazizView, glyphIcon, glyphReplacement } from './icons/duziraziz';
-export { TrayGlyph, TrayGlyphView, TextSizeGlyph, trayGlyphSvg } from './icons/trayGlyphs';
+export { TrayGlyph, TrayGlyphView, TextSizeGlyph, trayGlyphSvg, glyphShapes, innerIconMarkup, type GlyphShape } from './icons/trayGlyphs';
 export { TintedGlassButton, type TintedGlassButtonProps } from './glass/TintedGlassButton';
 export { CapsuleIconGroup, type CapsuleAction, type CapsuleIconGroupProps } from './glass/CapsuleIconGroup';
 export { FloatingHost } from './floating/FloatingHost';

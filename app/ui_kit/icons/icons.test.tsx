@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Colour } from '../theme/colourMaths';
 import { Duziraziz, DuzirazizView, glyphIcon } from './duziraziz';
 import { icons } from './iconSet';
-import { TrayGlyph, TrayGlyphView, trayGlyphSvg } from './trayGlyphs';
+import { glyphShapes, innerIconMarkup, TrayGlyph, TrayGlyphView, trayGlyphSvg } from './trayGlyphs';
 
 afterEach(cleanup);
 
@@ -21,6 +21,33 @@ describe('tray glyph documents', () => {
         '<circle cx="12" cy="12" r="9"/><circle cx="12" cy="12" r="4" fill="#0a0b0c"/></svg>',
     );
     expect(trayGlyphSvg(TrayGlyph.play, Colour.argb(0xffffffff))).toContain('stroke-opacity="1.000"');
+  });
+
+  it('takes each tool glyph from the open icon set: shape elements only, play and pause filled', () => {
+    const names = ['mic', 'bookmark', 'bookmarkSaved', 'bookOpen', 'highlighter', 'copy', 'share', 'play', 'pause', 'skipBack', 'skipForward', 'repeat', 'listStart', 'textCursor', 'bookText', 'headphones', 'languages', 'scroll', 'arrowRightLeft', 'listTree', 'info', 'textSearch', 'layers', 'feather', 'tag', 'library', 'lightbulb', 'scale', 'messageQuestion', 'sprout', 'quote', 'graduationCap', 'sliders', 'fastForward', 'landmark', 'textSelect', 'ellipsis', 'layoutGrid', 'image', 'notebookPen', 'type', 'check', 'chevronDown', 'maximize', 'minus', 'plus', 'penTool'];
+    for (const name of names) {
+      const glyph = TrayGlyph.named(name);
+      expect(glyph, name).toBeDefined();
+      expect(glyph!.markup, name).not.toMatch(/<svg|\n|class=/);
+      const shapes = glyphShapes(glyph!.markup);
+      expect(shapes.length, name).toBeGreaterThan(0);
+      // every element of the markup is a shape the views draw
+      expect((glyph!.markup.match(/</g) ?? []).length, name).toBe(shapes.length);
+    }
+    expect(TrayGlyph.values.filter((g) => g.filled).map((g) => g.name)).toEqual(['play', 'pause', 'colour']);
+    for (const name of ['play', 'pause', 'skipBack', 'skipForward']) expect(glyphShapes(TrayGlyph.named(name)!.markup).every((s) => s.attributes.fill === 'currentColor'), name).toBe(true);
+    expect(glyphShapes(TrayGlyph.copy.markup).some((s) => 'fill' in s.attributes)).toBe(false);
+  });
+
+  it('cuts an icon document down to its shapes and refuses text that is not one', () => {
+    const doc = '<svg\n  class="x"\n  viewBox="0 0 24 24"\n>\n  <path d="M1 2" />\n  <circle cx="3" cy="4" r="5" />\n</svg>\n';
+    expect(innerIconMarkup(doc)).toBe('<path d="M1 2"/><circle cx="3" cy="4" r="5"/>');
+    expect(glyphShapes(innerIconMarkup(doc))).toEqual([
+      { tag: 'path', attributes: { d: 'M1 2' } },
+      { tag: 'circle', attributes: { cx: '3', cy: '4', r: '5' } },
+    ]);
+    expect(glyphShapes('<script src="x"/><path d="M0 0"/>').map((s) => s.tag)).toEqual(['path']);
+    expect(() => innerIconMarkup('no drawing')).toThrow(/not an icon document/);
   });
 
   it('refuses markup that is not a built-in glyph', () => {

@@ -1,6 +1,71 @@
 import type { Colour } from '../theme/colourMaths';
+import {
+  ArrowRightLeft,
+  BookOpen,
+  BookText,
+  Bookmark,
+  BookmarkCheck,
+  Check,
+  ChevronDown,
+  Copy,
+  Ellipsis,
+  FastForward,
+  Feather,
+  GraduationCap,
+  Headphones,
+  Highlighter,
+  Image,
+  Info,
+  Landmark,
+  Languages,
+  Layers,
+  LayoutGrid,
+  Library,
+  Lightbulb,
+  ListStart,
+  ListTree,
+  Maximize,
+  MessageCircleQuestionMark,
+  Mic,
+  Minus,
+  NotebookPen,
+  Pause,
+  PenTool,
+  Play,
+  Plus,
+  Quote,
+  Repeat,
+  Scale,
+  Scroll,
+  Share,
+  SkipBack,
+  SkipForward,
+  SlidersHorizontal,
+  Sprout,
+  Tag,
+  TextCursor,
+  TextSearch,
+  TextSelect,
+  Type,
+} from 'lucide-static';
 
-/** A small stroked line drawing on a 24 × 24 grid, its markup built in code. */
+/** The shape elements inside an icon document, without its svg wrapper, on one line. */
+export function innerIconMarkup(svg: string): string {
+  const open = svg.indexOf('>', svg.indexOf('<svg'));
+  const close = svg.lastIndexOf('</svg>');
+  if (open < 0 || close < open) throw new Error('not an icon document');
+  return svg
+    .slice(open + 1, close)
+    .replace(/\s+/g, ' ')
+    .replace(/\s*\/>/g, '/>')
+    .replace(/>\s+</g, '><')
+    .trim();
+}
+
+/** Every shape element of `markup` filled with the current colour as well as stroked. */
+const filledShapes = (markup: string): string => markup.replace(/<(path|polygon|rect|circle|ellipse)\b/g, '<$1 fill="currentColor"');
+
+/** A small stroked line drawing on a 24 × 24 grid: the open icon set's drawing of the same name. */
 export class TrayGlyph {
   private constructor(
     readonly name: string,
@@ -9,19 +74,145 @@ export class TrayGlyph {
     readonly filled: boolean,
   ) {}
 
+  private static lucide(name: string, svg: string, options: { filled?: boolean; fillShapes?: boolean } = {}): TrayGlyph {
+    const inner = innerIconMarkup(svg);
+    return new TrayGlyph(name, options.fillShapes ? filledShapes(inner) : inner, options.filled ?? false);
+  }
+
   toString(): string {
     return `TrayGlyph.${this.name}`;
   }
 
-  static readonly play = new TrayGlyph('play', '<polygon points="7 4 20 12 7 20 7 4" fill="currentColor"/>', true);
-  static readonly bookmark = new TrayGlyph('bookmark', '<path d="M6 3h12v18l-6-4-6 4z"/>', false);
-  static readonly copy = new TrayGlyph('copy', '<rect x="8" y="8" width="12" height="12" rx="2"/><path d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3"/>', false);
-  static readonly share = new TrayGlyph('share', '<circle cx="18" cy="5" r="3"/><circle cx="6" cy="12" r="3"/><circle cx="18" cy="19" r="3"/><line x1="8.6" y1="13.5" x2="15.4" y2="17.5"/><line x1="15.4" y1="6.5" x2="8.6" y2="10.5"/>', false);
+  static readonly mic = TrayGlyph.lucide('mic', Mic);
+  static readonly bookmark = TrayGlyph.lucide('bookmark', Bookmark);
+  static readonly bookmarkSaved = TrayGlyph.lucide('bookmarkSaved', BookmarkCheck);
+  static readonly bookOpen = TrayGlyph.lucide('bookOpen', BookOpen);
+  static readonly highlighter = TrayGlyph.lucide('highlighter', Highlighter);
+  static readonly copy = TrayGlyph.lucide('copy', Copy);
+  static readonly share = TrayGlyph.lucide('share', Share);
+  static readonly play = TrayGlyph.lucide('play', Play, { filled: true, fillShapes: true });
+  static readonly pause = TrayGlyph.lucide('pause', Pause, { filled: true, fillShapes: true });
+  static readonly skipBack = TrayGlyph.lucide('skipBack', SkipBack, { fillShapes: true });
+  static readonly skipForward = TrayGlyph.lucide('skipForward', SkipForward, { fillShapes: true });
+  static readonly repeat = TrayGlyph.lucide('repeat', Repeat);
+  static readonly listStart = TrayGlyph.lucide('listStart', ListStart);
+  static readonly textCursor = TrayGlyph.lucide('textCursor', TextCursor);
+  static readonly bookText = TrayGlyph.lucide('bookText', BookText);
+  static readonly headphones = TrayGlyph.lucide('headphones', Headphones);
+  static readonly languages = TrayGlyph.lucide('languages', Languages);
+  static readonly scroll = TrayGlyph.lucide('scroll', Scroll);
+  static readonly arrowRightLeft = TrayGlyph.lucide('arrowRightLeft', ArrowRightLeft);
+  static readonly listTree = TrayGlyph.lucide('listTree', ListTree);
+  static readonly info = TrayGlyph.lucide('info', Info);
+  static readonly textSearch = TrayGlyph.lucide('textSearch', TextSearch);
+  static readonly layers = TrayGlyph.lucide('layers', Layers);
+  static readonly feather = TrayGlyph.lucide('feather', Feather);
+  static readonly tag = TrayGlyph.lucide('tag', Tag);
+  static readonly library = TrayGlyph.lucide('library', Library);
+  static readonly lightbulb = TrayGlyph.lucide('lightbulb', Lightbulb);
+  static readonly scale = TrayGlyph.lucide('scale', Scale);
+  static readonly messageQuestion = TrayGlyph.lucide('messageQuestion', MessageCircleQuestionMark);
+  static readonly sprout = TrayGlyph.lucide('sprout', Sprout);
+  static readonly quote = TrayGlyph.lucide('quote', Quote);
+  static readonly graduationCap = TrayGlyph.lucide('graduationCap', GraduationCap);
+  static readonly sliders = TrayGlyph.lucide('sliders', SlidersHorizontal);
+  static readonly fastForward = TrayGlyph.lucide('fastForward', FastForward);
+  static readonly landmark = TrayGlyph.lucide('landmark', Landmark);
+  static readonly textSelect = TrayGlyph.lucide('textSelect', TextSelect);
+  static readonly ellipsis = TrayGlyph.lucide('ellipsis', Ellipsis);
+  static readonly layoutGrid = TrayGlyph.lucide('layoutGrid', LayoutGrid);
+  static readonly image = TrayGlyph.lucide('image', Image);
+  static readonly notebookPen = TrayGlyph.lucide('notebookPen', NotebookPen);
+  static readonly type = TrayGlyph.lucide('type', Type);
+  static readonly check = TrayGlyph.lucide('check', Check);
+  static readonly chevronDown = TrayGlyph.lucide('chevronDown', ChevronDown);
+  static readonly maximize = TrayGlyph.lucide('maximize', Maximize);
+  static readonly minus = TrayGlyph.lucide('minus', Minus);
+  static readonly plus = TrayGlyph.lucide('plus', Plus);
+  static readonly penTool = TrayGlyph.lucide('penTool', PenTool);
+
+  // Drawings of the app's own, for the preview's swatches.
   static readonly note = new TrayGlyph('note', '<path d="M4 4h16v12l-4 4H4z"/><path d="M16 20v-4h4"/><line x1="8" y1="9" x2="16" y2="9"/>', false);
   static readonly tafsir = new TrayGlyph('tafsir', '<path d="M2 5c3-1.5 7-1.5 10 1 3-2.5 7-2.5 10-1v14c-3-1.5-7-1.5-10 1-3-2.5-7-2.5-10-1z"/><line x1="12" y1="6" x2="12" y2="20"/>', false);
   static readonly colour = new TrayGlyph('colour', '<circle cx="12" cy="12" r="9"/><circle cx="12" cy="12" r="4" fill="currentColor"/>', true);
 
-  static readonly values: readonly TrayGlyph[] = [TrayGlyph.play, TrayGlyph.bookmark, TrayGlyph.copy, TrayGlyph.share, TrayGlyph.note, TrayGlyph.tafsir, TrayGlyph.colour];
+  static readonly values: readonly TrayGlyph[] = [
+    TrayGlyph.mic,
+    TrayGlyph.bookmark,
+    TrayGlyph.bookmarkSaved,
+    TrayGlyph.bookOpen,
+    TrayGlyph.highlighter,
+    TrayGlyph.copy,
+    TrayGlyph.share,
+    TrayGlyph.play,
+    TrayGlyph.pause,
+    TrayGlyph.skipBack,
+    TrayGlyph.skipForward,
+    TrayGlyph.repeat,
+    TrayGlyph.listStart,
+    TrayGlyph.textCursor,
+    TrayGlyph.bookText,
+    TrayGlyph.headphones,
+    TrayGlyph.languages,
+    TrayGlyph.scroll,
+    TrayGlyph.arrowRightLeft,
+    TrayGlyph.listTree,
+    TrayGlyph.info,
+    TrayGlyph.textSearch,
+    TrayGlyph.layers,
+    TrayGlyph.feather,
+    TrayGlyph.tag,
+    TrayGlyph.library,
+    TrayGlyph.lightbulb,
+    TrayGlyph.scale,
+    TrayGlyph.messageQuestion,
+    TrayGlyph.sprout,
+    TrayGlyph.quote,
+    TrayGlyph.graduationCap,
+    TrayGlyph.sliders,
+    TrayGlyph.fastForward,
+    TrayGlyph.landmark,
+    TrayGlyph.textSelect,
+    TrayGlyph.ellipsis,
+    TrayGlyph.layoutGrid,
+    TrayGlyph.image,
+    TrayGlyph.notebookPen,
+    TrayGlyph.type,
+    TrayGlyph.check,
+    TrayGlyph.chevronDown,
+    TrayGlyph.maximize,
+    TrayGlyph.minus,
+    TrayGlyph.plus,
+    TrayGlyph.penTool,
+    TrayGlyph.note,
+    TrayGlyph.tafsir,
+    TrayGlyph.colour,
+  ];
+
+  /** The built-in glyph of that name. */
+  static named(name: string): TrayGlyph | undefined {
+    return TrayGlyph.values.find((g) => g.name === name);
+  }
+}
+
+/** One shape element of a glyph's markup: its tag and attributes. */
+export interface GlyphShape {
+  readonly tag: 'path' | 'line' | 'polyline' | 'polygon' | 'rect' | 'circle' | 'ellipse';
+  readonly attributes: Readonly<Record<string, string>>;
+}
+
+const SHAPE_TAGS = new Set(['path', 'line', 'polyline', 'polygon', 'rect', 'circle', 'ellipse']);
+
+/** The shape elements of built-in markup, so a view can draw them as elements rather than as markup. */
+export function glyphShapes(markup: string): GlyphShape[] {
+  const shapes: GlyphShape[] = [];
+  for (const m of markup.matchAll(/<([a-z]+)((?:\s+[a-z-]+="[^"]*")*)\s*\/>/g)) {
+    if (!SHAPE_TAGS.has(m[1])) continue;
+    const attributes: Record<string, string> = {};
+    for (const a of m[2].matchAll(/([a-z-]+)="([^"]*)"/g)) attributes[a[1]] = a[2];
+    shapes.push({ tag: m[1] as GlyphShape['tag'], attributes });
+  }
+  return shapes;
 }
 
 const hex2 = (x: number) => Math.round(Math.min(1, Math.max(0, x)) * 255).toString(16).padStart(2, '0');
