@@ -6,7 +6,7 @@ import { calculatePrayerDay, clockParts } from './prayerCalculation';
 import { prayerCalcMethodLabel, prayerCalcParameters, resolvePrayerCalcMethod } from './prayerCalcMethods';
 import type { SalatName } from './salat';
 
-const dataDir = process.env.TOLUMAR_PRAYER_DATA ?? join(__dirname, '../../../../shared/data/prayer');
+const dataDir = process.env.TOLUMAR_PRAYER_DATA ?? join(__dirname, '../../../shared/data/prayer');
 
 interface Published {
   params: { latitude: number; longitude: number; timezone: string };
