@@ -29,7 +29,7 @@ async function openMenu(options: BrowserContextOptions, tapAt: { x: number; y: n
   return page;
 }
 
-/** The panel's drawn outline (its rounded surface) and every row's title box, with the glyphs the rows draw. */
+/** The panel's drawn outline (its rounded surface) and every row's title box, each scrolled into the panel, with the glyphs the rows draw. */
 function menuDrawing(page: Page) {
   return page.evaluate((m) => {
     const menu = document.querySelector(m)!;
@@ -37,6 +37,8 @@ function menuDrawing(page: Page) {
     const box = surface.getBoundingClientRect();
     const rows = [...menu.querySelectorAll('[data-menu-id]')].map((row) => {
       const title = [...row.querySelectorAll('*')].find((e) => e.children.length === 0 && (e.textContent ?? '').trim().length > 0)!;
+      // a phone's panel scrolls once its rows outgrow the screen
+      row.scrollIntoView({ block: 'center', behavior: 'instant' });
       const r = title.getBoundingClientRect();
       return {
         id: row.getAttribute('data-menu-id'),
@@ -64,7 +66,7 @@ function insideRounded(p: { x: number; y: number }, box: { left: number; top: nu
 }
 
 describe('the main menu as drawn', () => {
-  it('on a touch phone: a glass panel rounded by 30 that holds every row whole, each with its own icon', async () => {
+  it('on a touch phone: a glass panel rounded by 30 that shows every row whole, each with its own icon', async () => {
     const page = await openMenu({ viewport: { width: 390, height: 844 }, hasTouch: true }, { x: 195, y: 420 });
     const d = await menuDrawing(page);
     await screenshot(page, 'main-menu-phone');

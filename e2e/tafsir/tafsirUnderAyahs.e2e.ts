@@ -34,7 +34,12 @@ const placeOf = async (page: Page): Promise<Place> => {
   return { surah, ayah };
 };
 const firstAyahOn = async (page: Page, n: number): Promise<Place> => {
-  const points = await callHook(page, 'mushafPage', 'ayahPoints', n);
+  // the page's regions arrive once it is drawn
+  let points = await callHook(page, 'mushafPage', 'ayahPoints', n);
+  for (let i = 0; points.length === 0 && i < 100; i++) {
+    await page.waitForTimeout(100);
+    points = await callHook(page, 'mushafPage', 'ayahPoints', n);
+  }
   return points.map((p) => ({ surah: p.surah, ayah: p.ayah })).sort((a, b) => a.surah - b.surah || a.ayah - b.ayah)[0];
 };
 const topOf = async (page: Page, selector: string): Promise<number | undefined> =>
