@@ -64,6 +64,7 @@ import { benchStudyDatabases, STUDY_DATABASES } from './studyBench';
 import { benchTasmeeReader } from './tasmeeReaderBench';
 import { benchStudyJson } from './studyJsonBench';
 import { benchTrayTools } from './trayToolsBench';
+import { benchTrayLoaders } from './trayLoadersBench';
 import { benchTasmeeSitting, type SittingRow } from './tasmeeSittingBench';
 import { benchTasmeeSummary } from './tasmeeSummaryBench';
 import { benchTasmeeFinder } from './tasmeeFinderBench';
@@ -93,7 +94,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -280,6 +281,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         for (const r of await benchStudyPacks({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick, rounds }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       await guardedRows('tray tools', async () => sittingRows(await benchTrayTools({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      return;
+    case 'tray':
+      // The tray's loaders over the built-in data, and its tafsir card with the largest book (Chromium).
+      await guardedRows('tray loaders', async () => sittingRows(await benchTrayLoaders({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       return;
     case 'prayer':
       // Calculated days, table reads over real SQLite and a countdown tick, under Node.

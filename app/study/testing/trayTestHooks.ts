@@ -2,6 +2,7 @@
 import { appTraySettings } from '../trayModePicker';
 import { exposeTestHook } from '@platform/testHooks';
 import { closeOpenTrayPanel, trayHandleBack, trayProcessValues } from '../tray/trayState';
+import { LOADING_FIELD } from '../tray/trayCardData';
 import { overrideNotesMediaSettings } from '../notes_media/notesMediaSettings';
 import { services } from '@platform/locator';
 import { StudyExtrasKey, TopicsStoreKey } from '../sources/studyStoreKeys';
@@ -40,6 +41,13 @@ export function registerStudyTestHooks(): void {
         label: c.tafsirRangeLabel ?? null,
         fallback: c.fallbackText ?? null,
       };
+    },
+    /** Whether the open tray's loaders have all settled (every section's loading flag down); false without an open tray. */
+    loadersSettled: (): boolean => {
+      const t = trayProcessValues().openTray;
+      if (!t) return false;
+      const c = t.card as unknown as Record<string, unknown>;
+      return !t.card.fallbackLoading && Object.values(LOADING_FIELD).every((field) => c[field] !== true);
     },
     /** Starts the tafsir card's open action on the open tray (the reader's route runs until it is left); false without one. */
     openFullTafsir: async (): Promise<boolean> => {
