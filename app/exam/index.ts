@@ -48,3 +48,22 @@ export {
   readPausedExam,
   writePausedExam,
 } from './store/examStore';
+export { buildExamSetupData, examSetupData, loadExamSetupData, type ExamSetupData } from './setup/examSetupData';
+export {
+  buildExamPool,
+  drawExamQuestions,
+  examAnswerEnd,
+  examAyahWords,
+  examPromptWords,
+  examRangeAyahs,
+  examStartIndices,
+  examWeight,
+  isAskable,
+  seededExamRandom,
+  sharesHafsAyah,
+  similarAyahsOf,
+  weightedExamPick,
+  type ExamCandidate,
+  type ExamPoolSources,
+  type ExamRandom,
+} from './pool/examPool';
