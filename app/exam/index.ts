@@ -67,3 +67,14 @@ export {
   type ExamPoolSources,
   type ExamRandom,
 } from './pool/examPool';
+export {
+  createExamController,
+  ExamCoach,
+  ExamController,
+  ExamEnd,
+  ExamListenStage,
+  type ExamControllerDeps,
+  type ExamHearing,
+  type ExamScorer,
+} from './controller/examController';
+export { combineVerdicts, HIZB_SIGN, taskAnswerKeys, type ExamAnswerSegment, type ExamListenTask, type ExamTaskAyah, type ExamWordVerdict } from './controller/examSegments';
