@@ -78,3 +78,5 @@ export {
   type ExamScorer,
 } from './controller/examController';
 export { combineVerdicts, HIZB_SIGN, taskAnswerKeys, type ExamAnswerSegment, type ExamListenTask, type ExamTaskAyah, type ExamWordVerdict } from './controller/examSegments';
+export { ExamServices } from './examServices';
+export { registerExamServices } from './registerExamServices';
