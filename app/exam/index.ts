@@ -49,8 +49,9 @@ export {
   writePausedExam,
 } from './store/examStore';
 export { buildExamSetupData, examSetupData, loadExamSetupData, type ExamSetupData } from './setup/examSetupData';
+export { buildExamPool, defaultExamPoolSources, similarAyahsOf } from './pool/examPoolSources';
 export {
-  buildExamPool,
+  buildExamPoolWith,
   drawExamQuestions,
   examAnswerEnd,
   examAyahWords,
@@ -61,7 +62,6 @@ export {
   isAskable,
   seededExamRandom,
   sharesHafsAyah,
-  similarAyahsOf,
   weightedExamPick,
   type ExamCandidate,
   type ExamPoolSources,
