@@ -1,18 +1,20 @@
-import { createExamController, type ExamController } from './controller/examController';
+/** Each part loads on its own, so the first load names only this small script. */
+import type { ExamController } from './controller/examController';
 import { ExamServices } from './examServices';
-import { examSetupData, type ExamSetupData } from './setup/examSetupData';
-import { examStore, type ExamStore } from './store/examStore';
+import type { ExamSetupData } from './setup/examSetupData';
+import type { ExamStore } from './store/examStore';
 
 export class AppExamServices extends ExamServices {
   async loadedStore(): Promise<ExamStore> {
+    const { examStore } = await import('./store/examStore');
     const store = examStore();
     await store.load();
     return store;
   }
-  setupData(): Promise<ExamSetupData> {
-    return examSetupData();
+  async setupData(): Promise<ExamSetupData> {
+    return (await import('./setup/examSetupData')).examSetupData();
   }
-  createController(): Promise<ExamController> {
-    return createExamController();
+  async createController(): Promise<ExamController> {
+    return (await import('./controller/examController')).createExamController();
   }
 }
