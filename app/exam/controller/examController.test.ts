@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AlignmentResult, AyahScoringJob } from '@packages/tasmee_asr';
+import { basmalaSkeleton, type AlignmentResult, type AyahScoringJob } from '@packages/tasmee_asr';
 import { hasExamData } from '../testing/examData';
 import { createExamHarness, examCalibration, heardWordsOf, loudPcm, scriptWords, taskOf, type ExamHarness } from '../testing/examHarness';
 import { ExamCoach, ExamEnd, ExamListenStage, type ExamScorer } from './examController';
@@ -40,13 +40,24 @@ describe.skipIf(!hasExamData)('the question controller over the built data, from
     expect(c.restart!.startOffset).toBe(0);
   });
 
-  it('judges a recitation that starts the question ayah again from its beginning as clean', async () => {
+  it('takes the restart tracker’s verdict for a reciter who starts the ayah again from its basmala and beginning', async () => {
     h = await createExamHarness();
-    const words = await heardWordsOf(2, 255);
-    await h.start(await taskOf(4, [2, 255]), scriptWords('again', words));
-    await h.advanceUntil(() => h.controller.verdict !== undefined, 40_000);
     const c = h.controller;
+    c.startQuestion(await taskOf(2, [112, 1]));
+    // Only the restart tracker, which follows the ayah from its first letter, allows the basmala.
+    const text = basmalaSkeleton() + (await heardWordsOf(112, 1)).join('');
+    for (let n = 3; n < text.length && !c.verdict; n += 3) c.onRecognisedText(text.slice(0, n));
+    if (!c.verdict) c.onRecognisedText(text);
+    if (!c.verdict) c.finishAnswer(ExamEnd.finished);
+    expect(c.segments[0].usedRestart).toBe(true);
     expect(verdictOf(c.verdict)).toEqual({ flagged: [], review: [], missed: [], complete: true });
+  });
+
+  it('judges a recitation of the whole question ayah from its beginning as clean', async () => {
+    h = await createExamHarness();
+    await h.start(await taskOf(4, [2, 255]), scriptWords('again', await heardWordsOf(2, 255)));
+    await h.advanceUntil(() => h.controller.verdict !== undefined, 40_000);
+    expect(verdictOf(h.controller.verdict)).toEqual({ flagged: [], review: [], missed: [], complete: true });
   });
 
   it.each([
