@@ -73,7 +73,7 @@ const shownText = (page: Page) =>
   waitForValue(async () => {
     const card = await callHook(page, 'studyTray', 'tafsirCard');
     if (!card || card.loading || !card.text) return undefined;
-    const t = await page.locator('[data-tray-tool="tafsir"] [data-testid="tray-tafsir-text"]').first().innerText().catch(() => '');
+    const t = await page.locator('[data-tray-tool="tafsir"] [data-testid="tray-tafsir-text"]').first().innerText().catch(() => '' /* not drawn yet: poll again */);
     return t.trim().length > 20 ? { book: card.book as string, books: card.books as string[], text: t, data: card.text as string } : undefined;
   }, { timeout: 30_000, message: 'the tafsir card text' });
 
@@ -123,7 +123,7 @@ describe.each(kinds)('the tray book cards, %s', (kind, options) => {
     await callHook(page, 'studyTray', 'setMode', 'full');
     await showTool(page, touch, 'translation');
     const text = page.locator('[data-tray-tool="translation"] [data-translation-text]');
-    await waitForValue(async () => ((await text.innerText().catch(() => '')).trim().length > 20 ? true : undefined), { timeout: 20_000, message: 'the translation' });
+    await waitForValue(async () => ((await text.innerText().catch(() => '' /* not drawn yet: poll again */)).trim().length > 20 ? true : undefined), { timeout: 20_000, message: 'the translation' });
     expect(await text.getAttribute('dir')).toBe('ltr');
     expect(await page.locator('[data-tray-tool="translation"] [data-translation-source]').innerText()).toMatch(/^المصدر: \S/u);
     await screenshot(page, `tray-book-cards-${kind}-translation`);
