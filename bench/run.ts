@@ -76,6 +76,7 @@ import { benchKhatmaActions } from './khatmaActionsBench';
 import { benchReadingStats, readingStatsText } from './readingStatsBench';
 import { benchPrayer } from './prayerBench';
 import { benchStudyPacks } from './studyPacksBench';
+import { benchTrayBookCards } from './trayBookCardsBench';
 import { benchSearch } from './searchBench';
 import { benchQuranSearch } from './quranSearchBench';
 import { benchLibraryPack } from './libraryBench';
@@ -280,6 +281,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         for (const r of await benchStudyPacks({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick, rounds }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       await guardedRows('tray tools', async () => sittingRows(await benchTrayTools({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('tray tafsir card', async () => sittingRows(await benchTrayBookCards({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       return;
     case 'prayer':
       // Calculated days, table reads over real SQLite and a countdown tick, under Node.
