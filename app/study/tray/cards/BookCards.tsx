@@ -26,7 +26,8 @@ import { RasmInkGlyphs, type RasmRuleEntry } from '../bodies/rasmCardModel';
 import { NARRATIONS_NOUN, NO_TAFSIR_FOR_AYAH, TafsirHeightProbe, TRANSLATION_COPIED, WORDS_NOUN, countLine, distinctRasmWordCount, sayingsTotal, tafsirChipRowWidth, tafsirChipsFit, tafsirPanelText, translationCardModel } from './bookCardModels';
 import { openTrayTafsirReader, tapTafsirChip } from './tafsirChoice';
 
-export const BOOK_CARD_TOOLS = ['tafsir', 'translation', 'sayings', 'rasm', 'nuzha'] as const;
+/** wordMeanings: the group's page while the curriculum book is its only member offered. */
+export const BOOK_CARD_TOOLS = ['tafsir', 'translation', 'sayings', 'rasm', 'nuzha', 'wordMeanings'] as const;
 export type BookCardTool = (typeof BOOK_CARD_TOOLS)[number];
 
 /** The button's box in the tray's coordinates, from the tray root that holds it. */
@@ -398,6 +399,7 @@ export function BookCard({ tool, state }: { tool: BookCardTool; state: AyahStudy
     case 'rasm':
       return <RasmCard state={state} />;
     case 'nuzha':
+    case 'wordMeanings':
       return <NuzhaCard state={state} />;
   }
 }

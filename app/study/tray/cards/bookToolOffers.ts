@@ -5,7 +5,7 @@ import { TranslationStore } from '../../translationStore';
 import { NuzhaSource, SayingsPackSource } from '../../studySources';
 import type { TrayCardBuilder, TrayToolSources, TrayTool } from '../trayTools';
 
-export type BookTool = 'tafsir' | 'translation' | 'sayings' | 'rasm' | 'nuzha';
+export type BookTool = 'tafsir' | 'translation' | 'sayings' | 'rasm' | 'nuzha' | 'wordMeanings';
 
 /** Each offered tool with the store its card reads; rasm is offered by the books library once its rules hold a rule. */
 export const BOOK_TOOL_STORES: readonly (readonly [BookTool, ServiceKey<unknown>])[] = [
@@ -24,5 +24,7 @@ export function offerBookTools(locator: ServiceLocator, sources: TrayToolSources
     offered.push(tool);
   }
   sources.provideCard(['rasm'], card);
+  // The word meanings group's page shows the curriculum book while no source of its own offers the head.
+  if (offered.includes('nuzha')) sources.provideCard(['wordMeanings'], card);
   return offered;
 }
