@@ -40,7 +40,6 @@ import { startTrayStudyLoaders, trayStudyLoaders, watchTrayLoaderTriggers, type 
 import { openPinnedToolsSheet, openToolsCustomisation } from '../sheets/TrayToolSheets';
 import { registerStudyCardPages } from './bodies/studyCardRegistration';
 import { registerBookCards } from './cards/bookCardRegistration';
-import { chooseTrayTafsirBook } from './cards/tafsirChoice';
 
 
 const GRAB_BAND_KEY = 'ayah-tray-grab-band';
@@ -339,7 +338,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     copyTafsir: copyTafsirOffered(state) ? () => void copyTrayTafsir(state, state.actionDeps!) : undefined,
     tafsirBooks: state.card.tafsirBooks.map((b) => ({ id: b.id, title: b.title_ar })),
     selectedTafsirBookId: state.card.shownTafsirBook?.id,
-    chooseTafsirBook: (id) => chooseTrayTafsirBook(state, id),
+    chooseTafsirBook: (id) => void import('./cards/tafsirChoice').then((m) => m.chooseTrayTafsirBook(state, id)),
   };
   const stripButton = (m: 'mark' | 'share' | 'more'): ReactElement => {
     const active = state.openRailMenu === m;
