@@ -77,6 +77,7 @@ import { benchKhatmaActions } from './khatmaActionsBench';
 import { benchReadingStats, readingStatsText } from './readingStatsBench';
 import { benchPrayer } from './prayerBench';
 import { benchStudyPacks } from './studyPacksBench';
+import { benchTrayBookCards } from './trayBookCardsBench';
 import { benchSearch } from './searchBench';
 import { benchQuranSearch } from './quranSearchBench';
 import { benchLibraryPack } from './libraryBench';
@@ -281,6 +282,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         for (const r of await benchStudyPacks({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick, rounds }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       await guardedRows('tray tools', async () => sittingRows(await benchTrayTools({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('tray tafsir card', async () => sittingRows(await benchTrayBookCards({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       return;
     case 'tray':
       // The tray's loaders over the built-in data, and its tafsir card with the largest book (Chromium).

@@ -39,6 +39,7 @@ import { copyTafsirOffered, copyTrayTafsir, openTafsirUnderAyahsFromTray, type T
 import { startTrayStudyLoaders, trayStudyLoaders, watchTrayLoaderTriggers, type TrayLoaderStores } from './trayStudyLoaders';
 import { openPinnedToolsSheet, openToolsCustomisation } from '../sheets/TrayToolSheets';
 import { registerStudyCardPages } from './bodies/studyCardRegistration';
+import { registerBookCards } from './cards/bookCardRegistration';
 
 
 const GRAB_BAND_KEY = 'ayah-tray-grab-band';
@@ -88,6 +89,7 @@ const TRAY_EXIT_WAIT_MS = 400;
 
 function useTrayState(p: HostedTray): AyahStudyTrayState {
   registerStudyCardPages();
+  registerBookCards();
   const settings = appTraySettings();
   const sources = trayToolSources();
   const wordStudy = useRef(false);
@@ -334,6 +336,9 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     chooseTools: () => void openPinnedToolsSheet(appTraySettings()),
     tafsirUnderAyahs: tafsirUnderAyahsOffered ? () => void openTafsirUnderAyahsFromTray(state, state.actionDeps!) : undefined,
     copyTafsir: copyTafsirOffered(state) ? () => void copyTrayTafsir(state, state.actionDeps!) : undefined,
+    tafsirBooks: state.card.tafsirBooks.map((b) => ({ id: b.id, title: b.title_ar })),
+    selectedTafsirBookId: state.card.shownTafsirBook?.id,
+    chooseTafsirBook: (id) => void import('./cards/tafsirChoice').then((m) => m.chooseTrayTafsirBook(state, id)),
   };
   const stripButton = (m: 'mark' | 'share' | 'more'): ReactElement => {
     const active = state.openRailMenu === m;

@@ -86,6 +86,10 @@ export interface MenuActions {
   readonly tafsirUnderAyahs?: () => void;
   /** Copies the tafsir card's text; offered only while there is one. */
   readonly copyTafsir?: () => void;
+  /** The tafsir card's books, for the books menu. */
+  readonly tafsirBooks?: readonly { readonly id: string; readonly title: string }[];
+  readonly selectedTafsirBookId?: string;
+  readonly chooseTafsirBook?: (id: string) => void;
 }
 
 const row = (r: Omit<MenuRow, 'run'>, run: (() => void) | undefined): MenuRow[] => (run ? [{ ...r, run }] : []);
@@ -137,6 +141,17 @@ export function menuEntries(menu: RailMenu, a: MenuActions): MenuEntry[] {
         ],
         [
           ...row({ id: 'tafsirUnderAyahs', glyph: 'bookOpen', title: 'عرض التفسير تحت كل آية' }, a.tafsirUnderAyahs),
+          ...row({ id: 'copyTafsir', glyph: 'copy', title: 'نسخ التفسير' }, a.copyTafsir),
+        ],
+      ]);
+    case 'books':
+      return grouped([
+        (a.tafsirBooks ?? []).map((b): MenuRow => {
+          const selected = b.id === a.selectedTafsirBookId;
+          return { id: `book-${b.id}`, glyph: 'bookOpen', title: b.title, selected, run: () => (selected ? undefined : a.chooseTafsirBook?.(b.id)) };
+        }),
+        [
+          ...row({ id: 'tafsirUnderAyahs', glyph: 'listStart', title: 'عرض التفسير تحت كل آية' }, a.tafsirUnderAyahs),
           ...row({ id: 'copyTafsir', glyph: 'copy', title: 'نسخ التفسير' }, a.copyTafsir),
         ],
       ]);

@@ -1,0 +1,405 @@
+/** The tray's book cards: tafsir with its chips and book button, translation, narrated tafsir, rasm and nuzha. */
+import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { LibraryPackScreen, blendCurrentPalette, naskhTextStyle, openDestination, quranTextStyle } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
+import { studyTextScale } from '../../studyTextScale';
+import { SayingsPackSource, type SayingsSection } from '../../studySources';
+import { translationStoreInstance } from '../../translationStore';
+import type { LibraryBook } from '../../libraryIndex';
+import type { PassageSegment } from '../../tafsirPassages';
+import type { MukhtasarPassage, NuzhaWord } from '../../sources/studyAssetsStore';
+import { CardEmptyMessage, CardLoadingRing, FullViewButton, RoundIconButton, TextSizeGlyph, TrayCopyButton } from '../TrayCardParts';
+import { TrayCardHeader } from '../TrayCardHeader';
+import { TrayGlyph } from '../trayGlyphs';
+import { useCardSections } from '../trayCardLoaders';
+import { openCardFullView } from '../trayCards';
+import { copyTextWithToast, openTafsirUnderAyahsFromTray, TAFSIR_COPIED_TOAST, TAFSIR_UNDER_AYAHS_ITEM } from '../trayStudyActions';
+import { toolGlyph } from '../traySummaries';
+import { trayToolTitles } from '../trayTools';
+import type { AyahStudyTrayState, MenuAnchor, TraySection } from '../trayState';
+import { pushStudyTextSheet } from '../../sheets/StudyTextSheet';
+import { SayingsCardBody, NuzhaCardBody, SurahAimsBlock } from '../bodies/StudyCardBodies';
+import { SayingsPackCard } from '../bodies/SayingsPackCard';
+import { RasmRulesCardBody, type RasmWordSources } from '../bodies/RasmRulesCardBody';
+import { RasmInkGlyphs, type RasmRuleEntry } from '../bodies/rasmCardModel';
+import { NARRATIONS_NOUN, NO_TAFSIR_FOR_AYAH, TafsirHeightProbe, TRANSLATION_COPIED, WORDS_NOUN, countLine, distinctRasmWordCount, sayingsTotal, tafsirChipRowWidth, tafsirChipsFit, tafsirPanelText, translationCardModel } from './bookCardModels';
+import { openTrayTafsirReader, tapTafsirChip } from './tafsirChoice';
+
+/** wordMeanings: the group's page while the curriculum book is its only member offered. */
+export const BOOK_CARD_TOOLS = ['tafsir', 'translation', 'sayings', 'rasm', 'nuzha', 'wordMeanings'] as const;
+export type BookCardTool = (typeof BOOK_CARD_TOOLS)[number];
+
+/** The button's box in the tray's coordinates, from the tray root that holds it. */
+function anchorOf(el: HTMLElement): MenuAnchor | undefined {
+  const root = el.closest('[data-study-tray]');
+  if (!root) return undefined;
+  const r = root.getBoundingClientRect();
+  const b = el.getBoundingClientRect();
+  return { left: b.left - r.left, top: b.top - r.top, width: b.width, height: b.height };
+}
+
+const column: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' };
+
+function copyWith(state: AyahStudyTrayState, notice: string): (text: string) => void {
+  return (text) => {
+    if (state.actionDeps) void copyTextWithToast(state, state.actionDeps, text, notice);
+  };
+}
+
+const labelFont = (size: number, weight: number): CSSProperties => ({ fontFamily: 'ThmanyahSans, sans-serif', fontSize: size, fontWeight: weight });
+
+let measurer: CanvasRenderingContext2D | null | undefined;
+/** A title's one-line width in the chip label's face; an estimate where there is no canvas. */
+function chipTitleWidth(title: string): number {
+  if (measurer === undefined) {
+    try {
+      measurer = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    } catch {
+      measurer = null;
+    }
+  }
+  if (!measurer) return title.length * 7;
+  measurer.font = '800 12.5px ThmanyahSans, sans-serif';
+  return measurer.measureText(title).width;
+}
+
+function TafsirBookChip({ state, book }: { state: AyahStudyTrayState; book: LibraryBook }) {
+  const p = useAppPalette();
+  const selected = book.id === state.card.shownTafsirBook?.id;
+  return (
+    <button
+      type="button"
+      data-tafsir-chip={book.id}
+      aria-pressed={selected}
+      onClick={() => tapTafsirChip(state, book)}
+      style={{ ...labelFont(12.5, 800), flex: '0 0 auto', whiteSpace: 'nowrap', padding: '4px 12px', borderRadius: 16, color: (selected ? p.onAccent : p.ink).toCss(), background: (selected ? p.accent : p.surface).toCss(), border: `1px solid ${(selected ? p.accent : p.divider).toCss()}` }}
+    >
+      {book.title_ar}
+    </button>
+  );
+}
+
+function TafsirBookPicker({ state }: { state: AyahStudyTrayState }) {
+  const p = useAppPalette();
+  const title = state.card.shownTafsirBook?.title_ar;
+  return (
+    <button
+      type="button"
+      data-tafsir-picker=""
+      aria-label={`كتاب التفسير: ${title ?? ''}`}
+      onClick={(e) => state.toggleRailMenu('books', anchorOf(e.currentTarget))}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, minHeight: 40, maxWidth: '100%', padding: '6px 14px 6px 10px', border: 'none', borderRadius: 12, background: blendCurrentPalette(p.isDark ? 0.18 : 0.12).toCss() }}
+    >
+      <span style={{ ...labelFont(14, 800), lineHeight: 1.25, color: p.accent.toCss(), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{title ?? 'التفسير'}</span>
+      <TrayGlyph name="chevronDown" size={16} colour={p.accent.toCss()} />
+    </button>
+  );
+}
+
+function useWidth(ref: React.RefObject<HTMLElement | null>): number | undefined {
+  const [w, setW] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setW(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const o = new ResizeObserver(() => setW(el.clientWidth));
+    o.observe(el);
+    return () => o.disconnect();
+  }, [ref]);
+  return w;
+}
+
+function CompactTafsirHeader({ state, settled }: { state: AyahStudyTrayState; settled: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useWidth(ref);
+  const books = state.card.tafsirBooks;
+  const rowWidth = tafsirChipRowWidth(books, state.card.shownTafsirBook?.id, chipTitleWidth);
+  const fit = tafsirChipsFit(books.length, width ?? 0, rowWidth);
+  return (
+    <div ref={ref} data-tafsir-compact-header="" style={{ display: 'flex', alignItems: 'center', padding: `${settled ? 2 : 6}px 12px ${settled ? 0 : 2}px 6px` }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: 8, overflow: 'hidden' }}>
+        {books.length === 0 ? null : fit ? books.map((b) => <TafsirBookChip key={b.id} state={state} book={b} />) : <TafsirBookPicker state={state} />}
+      </div>
+      <RoundIconButton label="حجم الخط" icon={(c) => <TextSizeGlyph colour={c} />} onTap={(el) => state.toggleRailMenu('textSize', anchorOf(el))} />
+      <FullViewButton onOpen={books.length > 0 ? () => openTrayTafsirReader(state) : undefined} />
+    </div>
+  );
+}
+
+/** The passage with the part about the ayah tinted, under its range label. */
+function PassageText({ text, label, segment, style, accent, onTap }: { text: string; label?: string; segment?: PassageSegment; style: CSSProperties; accent: string; onTap?: () => void }) {
+  const seg = segment && segment.start >= 0 && segment.end <= text.length && segment.start < segment.end ? segment : undefined;
+  return (
+    <div data-testid="tray-tafsir-passage" style={{ display: 'flex', flexDirection: 'column' }}>
+      {label ? <div data-testid="tray-tafsir-range" style={{ ...style, fontSize: Number(style.fontSize ?? 16) * 0.82, fontWeight: 700, color: accent, marginBottom: 6 }}>{label}</div> : null}
+      <div data-testid="tray-tafsir-text" dir="rtl" onClick={onTap} style={{ ...style, whiteSpace: 'pre-wrap', userSelect: 'text', textAlign: 'start' }}>
+        {seg ? (
+          <>
+            {text.slice(0, seg.start)}
+            <mark style={{ background: `${accent}22`, color: 'inherit', borderRadius: 4 }}>{text.slice(seg.start, seg.end)}</mark>
+            {text.slice(seg.end)}
+          </>
+        ) : (
+          text
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function TafsirCardBody({ state, settled = false }: { state: AyahStudyTrayState; settled?: boolean }) {
+  const p = useAppPalette();
+  const scale = useObservable(studyTextScale());
+  const c = state.card;
+  const compact = state.lastMode === 'compact';
+  const books = c.tafsirBooks;
+  const openReader = books.length > 0 ? () => openTrayTafsirReader(state) : undefined;
+  const shown = tafsirPanelText(c.tafsirText, c.fallbackText, c.shownTafsirBook?.id);
+  const style: CSSProperties = { ...naskhTextStyle(16.5 * scale, 1.85), fontWeight: 500, color: p.ink.toCss() };
+  const panelMargin = settled ? '2px 10px 2px 10px' : '6px 14px 10px 14px';
+  const panelPadding = settled ? '4px 12px 2px 12px' : '14px 16px 16px 16px';
+  return (
+    <div dir="rtl" data-tafsir-body="" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      {compact ? <CompactTafsirHeader state={state} settled={settled} /> : null}
+      {!compact && books.length > 0 ? (
+        <div data-tafsir-chip-row="" style={{ height: 38, display: 'flex', gap: 8, overflowX: 'auto', padding: '0 16px', alignItems: 'center', scrollbarWidth: 'none' }}>
+          {books.map((b) => <TafsirBookChip key={b.id} state={state} book={b} />)}
+        </div>
+      ) : null}
+      {!compact ? (
+        <div style={{ padding: '4px 14px 0 14px' }}>
+          <div data-tafsir-ayah-box="" style={{ ...quranTextStyle({ fontSize: 15, lineHeight: 1.4 }), color: p.ink.toCss(), padding: '5px 10px', background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}`, borderRadius: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {state.inputs.ayahText ?? ''}
+          </div>
+        </div>
+      ) : null}
+      <div data-tafsir-panel="" style={{ flex: 1, minHeight: 0, margin: panelMargin, padding: panelPadding, background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}`, borderRadius: 14, display: 'flex', flexDirection: 'column' }}>
+        {c.tafsirLoading ? (
+          <CardLoadingRing />
+        ) : (
+          <div data-tafsir-scroll="" style={{ overflowY: 'auto', flex: 1, minHeight: 0, paddingBottom: 12 }}>
+            <div role={openReader ? 'button' : undefined} aria-label={openReader ? 'فتح التفسير الكامل لهذه الآية في القارئ' : undefined} style={{ padding: '4px 0', borderRadius: 6 }}>
+              {shown.text ? (
+                <>
+                  <PassageText text={shown.text} label={c.tafsirRangeLabel} segment={c.tafsirSegment} style={style} accent={p.accent.toCss()} onTap={openReader} />
+                  {shown.extras ? (
+                    <SurahAimsBlock ink={p.ink} secondaryInk={p.secondaryInk} scale={scale} headingColour={p.accent} aims={c.surahAims} benefitGroups={c.mukhtasarNotes as readonly MukhtasarPassage[]} passage={c.mukhtasarTopics as MukhtasarPassage | undefined} />
+                  ) : null}
+                </>
+              ) : (
+                <>
+                  <div data-testid="tray-tafsir-missing" onClick={openReader} style={{ ...style, color: p.secondaryInk.toCss(), userSelect: 'text' }}>
+                    {NO_TAFSIR_FOR_AYAH}
+                  </div>
+                  {shown.fallback ? (
+                    <div data-testid="tray-tafsir-fallback" style={{ marginTop: 12 }}>
+                      <div style={{ ...labelFont(12, 800), color: p.accent.toCss(), marginBottom: 4 }}>{books.find((b) => b.id === 'tafsir_muyassar')?.title_ar ?? 'التفسير الميسر'}</div>
+                      <div style={{ ...style, whiteSpace: 'pre-wrap' }}>{shown.fallback}</div>
+                    </div>
+                  ) : null}
+                </>
+              )}
+            </div>
+          </div>
+        )}
+      </div>
+      {!compact && books.length > 0 ? (
+        <div style={{ padding: '0 10px 6px 10px', display: 'flex' }}>
+          <button type="button" data-tafsir-under-ayahs="" onClick={() => state.actionDeps && void openTafsirUnderAyahsFromTray(state, state.actionDeps)} style={{ ...labelFont(12.5, 700), display: 'inline-flex', alignItems: 'center', gap: 6, minHeight: 30, padding: '0 8px', border: 'none', background: 'transparent', color: p.accent.toCss() }}>
+            <TrayGlyph name="bookOpen" size={12} colour={p.accent.toCss()} />
+            {TAFSIR_UNDER_AYAHS_ITEM}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The compact card's height probe: the given height each pass, one measurement after the frame while unsettled. */
+function useTafsirProbe(ref: React.RefObject<HTMLElement | null>): boolean {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const probe = useMemo(() => new TafsirHeightProbe((fn) => requestAnimationFrame(() => fn()), () => bump(), () => false), []);
+  const [settled, setSettled] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const pass = () => setSettled(probe.pass(el.clientHeight));
+    pass();
+    if (typeof ResizeObserver === 'undefined') return;
+    const o = new ResizeObserver(pass);
+    o.observe(el);
+    return () => o.disconnect();
+  }, [ref, probe]);
+  return settled;
+}
+
+function CompactTafsirCard({ state }: { state: AyahStudyTrayState }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const settled = useTafsirProbe(ref);
+  return (
+    <div ref={ref} data-card="tafsir" data-settled={settled ? 'true' : 'false'} style={column}>
+      <TafsirCardBody state={state} settled={settled} />
+    </div>
+  );
+}
+
+const TAFSIR_SECTIONS: readonly TraySection[] = ['tafsir', 'mukhtasar'];
+
+export function TafsirToolCard({ state }: { state: AyahStudyTrayState }) {
+  useCardSections(state, TAFSIR_SECTIONS);
+  if (state.lastMode === 'compact') return <CompactTafsirCard state={state} />;
+  const c = state.card;
+  return (
+    <div data-card="tafsir" style={column}>
+      <TrayCardHeader
+        glyph={toolGlyph('tafsir')}
+        title="تفسير الآية"
+        textSize={{ state, anchor: anchorOf }}
+        onFullView={c.tafsirBooks.length > 0 ? () => openTrayTafsirReader(state) : undefined}
+        count={<TrayCopyButton text={c.tafsirText} copy={copyWith(state, TAFSIR_COPIED_TOAST)} />}
+      />
+      <TafsirCardBody state={state} />
+    </div>
+  );
+}
+
+const TRANSLATION_SECTIONS: readonly TraySection[] = ['translation'];
+
+export function TranslationCard({ state }: { state: AyahStudyTrayState }) {
+  useCardSections(state, TRANSLATION_SECTIONS);
+  useObservable(studyTextScale());
+  const p = useAppPalette();
+  const scale = studyTextScale().value;
+  const store = translationStoreInstance();
+  const name = store?.currentTranslationName()?.text;
+  const c = state.card;
+  const m = translationCardModel(c.translationText, store?.isRtlTranslation ?? false, name);
+  const compact = state.lastMode === 'compact';
+  const full = m.fullView
+    ? () =>
+        openCardFullView(
+          state.mounted,
+          [{ body: c.translationText ?? '', source: name }],
+          (s) => pushStudyTextSheet({ title: 'الترجمة', subtitle: m.fullViewSubtitle, glyph: toolGlyph('translation'), ayahText: state.inputs.ayahText ?? '', sections: s, surah: state.inputs.surah, ayah: state.inputs.ayah }),
+          () => undefined,
+        )
+    : undefined;
+  const chooser = (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+      <button type="button" data-translation-chooser="" aria-label="اختيار الترجمة" onClick={() => openDestination(LibraryPackScreen, { kind: 'translation' })} style={{ width: 28, height: 28, padding: 0, border: 'none', borderRadius: 8, background: p.accent.withAlpha(0.1).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <TrayGlyph name="languages" size={12} colour={p.accent.toCss()} />
+      </button>
+      <TrayCopyButton text={m.copyText} copy={copyWith(state, TRANSLATION_COPIED)} />
+    </span>
+  );
+  return (
+    <div data-card="translation" style={column}>
+      <TrayCardHeader glyph={toolGlyph('translation')} title="الترجمة" textSize={{ state, anchor: anchorOf }} onFullView={full} count={chooser} />
+      {!compact ? (
+        <div data-translation-ayah="" style={{ ...quranTextStyle({ fontSize: 13, lineHeight: 1.4 }), margin: '6px 14px 0', padding: '5px 10px', color: p.ink.toCss(), background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}`, borderRadius: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {state.inputs.ayahText ?? ''}
+        </div>
+      ) : null}
+      <div style={{ flex: 1, minHeight: 0, margin: '6px 14px 10px', padding: '12px 14px', background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}`, borderRadius: 14, overflowY: 'auto' }}>
+        {c.translationLoading ? (
+          <CardLoadingRing />
+        ) : (
+          <>
+            <div data-translation-text="" dir={m.dir} onClick={full} style={{ fontSize: 15 * scale, fontWeight: 400, lineHeight: 1.7, textAlign: 'start', userSelect: 'text', color: (m.missing ? p.secondaryInk : p.ink).toCss() }}>
+              {m.body}
+            </div>
+            {m.sourceLine ? (
+              <div data-translation-source="" dir="ltr" style={{ marginTop: 12, fontSize: 11, color: p.secondaryInk.toCss() }}>
+                {m.sourceLine}
+              </div>
+            ) : null}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function CountLine({ text }: { text: string | undefined }) {
+  const p = useAppPalette();
+  return text ? <span data-card-count="" style={{ fontSize: 11, fontWeight: 700, color: p.secondaryInk.toCss(), whiteSpace: 'nowrap' }}>{text}</span> : null;
+}
+
+function ListCard({ tool, count, textSize, state, loading, empty, emptyText, children }: { tool: BookCardTool; count?: string; textSize?: boolean; state: AyahStudyTrayState; loading: boolean; empty: boolean; emptyText: string; children: () => ReactNode }) {
+  const glyph = toolGlyph(tool);
+  return (
+    <div data-card={tool} style={column}>
+      <TrayCardHeader glyph={glyph} title={trayToolTitles[tool].title} textSize={textSize ? { state, anchor: anchorOf } : undefined} count={<CountLine text={count} />} />
+      {loading ? <CardLoadingRing /> : empty ? <CardEmptyMessage glyph={glyph} text={emptyText} /> : children()}
+    </div>
+  );
+}
+
+/** No rasm book is registered yet: the ink map is absent, so words fall back to Quran text. */
+const noRasmBook: RasmWordSources = { ink: new RasmInkGlyphs(() => undefined) };
+
+export function RasmCard({ state }: { state: AyahStudyTrayState }) {
+  useCardSections(state, ['rasm']);
+  const p = useAppPalette();
+  const scale = useObservable(studyTextScale());
+  const entries = state.card.rasmRules as unknown as readonly RasmRuleEntry[];
+  return (
+    <ListCard tool="rasm" state={state} count={countLine(WORDS_NOUN, distinctRasmWordCount(entries))} loading={state.card.rasmLoading} empty={entries.length === 0} emptyText="لا يذكر «إنباء الغمر» من كلمات هذه الآية شيئًا">
+      {() => <RasmRulesCardBody ink={p.ink} secondaryInk={p.secondaryInk} scale={scale} surah={state.inputs.surah} ayah={state.card.rasmHafsAyah} entries={entries} sources={noRasmBook} />}
+    </ListCard>
+  );
+}
+
+export function NuzhaCard({ state, openWord }: { state: AyahStudyTrayState; openWord?: (w: NuzhaWord) => void }) {
+  useCardSections(state, ['nuzha']);
+  const p = useAppPalette();
+  const scale = useObservable(studyTextScale());
+  const words = state.card.nuzhaWords as readonly NuzhaWord[];
+  return (
+    <ListCard tool="nuzha" state={state} count={countLine(WORDS_NOUN, words.length)} loading={state.card.nuzhaLoading} empty={words.length === 0} emptyText="لا يذكر الكتاب من غريب هذه الآية شيئًا">
+      {() => <NuzhaCardBody ink={p.ink} secondaryInk={p.secondaryInk} scale={scale} words={words} openBook={openWord} />}
+    </ListCard>
+  );
+}
+
+export function SayingsCard({ state }: { state: AyahStudyTrayState }) {
+  useCardSections(state, ['sayings']);
+  const p = useAppPalette();
+  const scale = useObservable(studyTextScale());
+  const pack = useOptionalService(SayingsPackSource);
+  const c = state.card;
+  const sections = c.sayingEntries as unknown as readonly SayingsSection[];
+  const installed = c.sayingsPackInstalled;
+  const count = countLine(NARRATIONS_NOUN, sayingsTotal(sections));
+  if (!c.sayingsLoading && !installed) {
+    return (
+      <div data-card="sayings" style={column}>
+        <TrayCardHeader glyph={toolGlyph('sayings')} title={trayToolTitles.sayings.title} count={<CountLine text={count} />} />
+        {pack ? <SayingsPackCard pack={pack} accent={p.accent} muted={p.secondaryInk} ink={p.ink} /> : null}
+      </div>
+    );
+  }
+  return (
+    <ListCard tool="sayings" state={state} textSize={installed} count={count} loading={c.sayingsLoading} empty={sections.length === 0} emptyText="لم يُرْوَ في هذه الآية شيء في هذا الكتاب">
+      {() => <SayingsCardBody ink={p.ink} secondaryInk={p.secondaryInk} scale={scale} accent={p.accent} sections={sections} onDelete={() => pack?.confirmDeleteSayingsPack()} />}
+    </ListCard>
+  );
+}
+
+export function BookCard({ tool, state }: { tool: BookCardTool; state: AyahStudyTrayState }) {
+  switch (tool) {
+    case 'tafsir':
+      return <TafsirToolCard state={state} />;
+    case 'translation':
+      return <TranslationCard state={state} />;
+    case 'sayings':
+      return <SayingsCard state={state} />;
+    case 'rasm':
+      return <RasmCard state={state} />;
+    case 'nuzha':
+    case 'wordMeanings':
+      return <NuzhaCard state={state} />;
+  }
+}
