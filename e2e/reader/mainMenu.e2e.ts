@@ -29,13 +29,15 @@ async function openMenu(options: BrowserContextOptions, tapAt: { x: number; y: n
   return page;
 }
 
-/** The panel's drawn outline (its rounded surface) and every row's title box, with the glyphs the rows draw. */
+/** The panel's drawn outline (its rounded surface) and every row's title box once scrolled into view, with the glyphs the rows draw. */
 function menuDrawing(page: Page) {
   return page.evaluate((m) => {
     const menu = document.querySelector(m)!;
     const surface = (menu.querySelector('[data-glass-panel]') as HTMLElement | null) ?? (menu as HTMLElement);
     const box = surface.getBoundingClientRect();
     const rows = [...menu.querySelectorAll('[data-menu-id]')].map((row) => {
+      // A menu taller than the screen scrolls inside its panel: each row is measured where it shows.
+      row.scrollIntoView({ block: 'nearest', behavior: 'instant' });
       const title = [...row.querySelectorAll('*')].find((e) => e.children.length === 0 && (e.textContent ?? '').trim().length > 0)!;
       const r = title.getBoundingClientRect();
       return {
