@@ -8,7 +8,7 @@ import { EditionIntroduction } from '@app/shelf';
 import { evictPackPages, PageThemeSettings } from '@app/mushaf_render';
 import { HomeWidgetData, QuranDatabase, SurahNameList, TextEdition, ThumunTable, activeAyahCountMap, activeVerseDatabasePath, vocalisedSurahNames } from '@app/quran_data';
 import { registerMushafTextServices } from '@app/mushaf_text';
-import { readerFactories } from '@app/reader/views';
+import { loadAyahField, readerFactories } from '@app/reader/views';
 import {
   DivisionsIndexView,
   GoldPageEdgeFeature,
@@ -24,8 +24,8 @@ import {
   ScrubPreviewFeature,
 } from '@app/reader';
 import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, PlaylistScreens } from '@packages/quran_audio/views';
-import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, ReadingStatisticsScreen, VoiceAyahFinderFeature } from '@app/ui_kit';
-import { ReadingStatisticsDestination } from '@packages/khatma_plan/views';
+import { AyahPickerPresenter, KhatmaHubScreen, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, ReadingStatisticsScreen, VoiceAyahFinderFeature } from '@app/ui_kit';
+import { KhatmaHubDestination, ReadingStatisticsDestination } from '@packages/khatma_plan/views';
 import { SettingsController } from '@app/settings';
 import { AyahNotesReader, registerStudyServices } from '@app/study';
 import { registerTafsirServices } from '@app/tafsir';
@@ -191,6 +191,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   });
   // The menu's "إحصائيات": the reading statistics screen, loaded at its first opening.
   g.ready(ReadingStatisticsScreen, () => new ReadingStatisticsDestination());
+  // The menu's "ختمتي": the khatma hub, with the reader's ayah field for its range picker.
+  g.ready(KhatmaHubScreen, () => new KhatmaHubDestination(loadAyahField));
 
   // A khatma ward opens in the reader through its controller, then the shell with the mushaf shows.
   g.lazy(KhatmaWardReader, () => {

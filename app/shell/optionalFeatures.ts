@@ -1,6 +1,6 @@
 import type { ServiceKey } from '@platform/locator';
 import { CrashReporter, SupportPush, SupportState, WordErrorReports, WordReportSender } from '@packages/app_support';
-import { RevisionReminders } from '@packages/khatma_plan';
+import { KhatmaDetailsScreen, RevisionReminders } from '@packages/khatma_plan';
 import { AccountCard, UserDataSync } from '@packages/account_sync';
 import { RevisionScreen } from '@app/revision';
 import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '@packages/whats_new';
@@ -15,7 +15,6 @@ import {
   EncyclopediaScreen,
   ExamScreen,
   HelpScreen,
-  KhatmaHubScreen,
   NahwScreen,
   ProperNamesScreen,
   QaScreen,
@@ -48,7 +47,7 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
     QaScreen,
     StudyBrowserScreen,
     ExamScreen,
-    KhatmaHubScreen,
+    KhatmaDetailsScreen,
     HelpScreen,
     AboutScreen,
     SupportConversationScreen,

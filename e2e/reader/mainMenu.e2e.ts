@@ -36,6 +36,8 @@ function menuDrawing(page: Page) {
     const surface = (menu.querySelector('[data-glass-panel]') as HTMLElement | null) ?? (menu as HTMLElement);
     const box = surface.getBoundingClientRect();
     const rows = [...menu.querySelectorAll('[data-menu-id]')].map((row) => {
+      // A menu taller than the screen scrolls inside its panel: each row is measured where it shows.
+      row.scrollIntoView({ block: 'nearest', behavior: 'instant' });
       const title = [...row.querySelectorAll('*')].find((e) => e.children.length === 0 && (e.textContent ?? '').trim().length > 0)!;
       // a phone's panel scrolls once its rows outgrow the screen
       row.scrollIntoView({ block: 'center', behavior: 'instant' });
@@ -72,7 +74,7 @@ describe('the main menu as drawn', () => {
     await screenshot(page, 'main-menu-phone');
     expect(d.glass).toBe(true);
     expect(d.radius).toBe(30);
-    expect(d.rows.map((r) => r.id)).toEqual(['mushafs', 'overview', 'tafsir_under_ayahs', 'tasmee', 'tasmee_history', 'bookmarks', 'notes', 'stats', 'search', 'content', 'audio', 'about']);
+    expect(d.rows.map((r) => r.id)).toEqual(['khatma', 'mushafs', 'overview', 'tafsir_under_ayahs', 'tasmee', 'tasmee_history', 'bookmarks', 'notes', 'stats', 'search', 'content', 'audio', 'about']);
     for (const row of d.rows) {
       const t = row.title;
       const corners = [

@@ -163,6 +163,7 @@ export interface TestHooks {
     insertLogRows(rows: { date: string; pagesRead: number }[]): Promise<void>;
     clearLog(): Promise<void>;
     openStatistics(): number | null;
+    failNextInsert(): Promise<void>;
     closeScreen(): boolean;
     plans(): Promise<KhatmaPlanSummary[]>;
     days(planId: number): Promise<{ date: string; pages_read: number; is_completed: number; wards_done: number; ward_list: string | null }[]>;
