@@ -17,7 +17,7 @@
  * Mushaf tab, its largest chunk and the unit project's import time), study (each study database's first open in a fresh profile with the longest
  * main-thread task meanwhile, warm encyclopedia lookups, the corpus store's warm words of an ayah and a root card, the worker decode of the similar-ayahs map with the
  * longest main-thread task meanwhile, warm similar-ayah lookups, the word layer marks over a full-size generated readings file, and a 20 MB study pack's install with
- * the longest main-thread task meanwhile and a warm sayings lookup), khatma (the planning index of the built-in edition and the ward builder's costly cuts) and tasmee (the listening
+ * the longest main-thread task meanwhile and a warm sayings lookup), khatma (the planning index of the built-in edition and the ward builder's costly cuts; in Chromium the reading statistics screen from push to chart over a year of rows) and tasmee (the listening
  * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list), search (the Quran search's ayah match, ranking and near words under Node; in Chromium the search screen's submit to first frame over the bench queries, the first search after start and "ال" expanded) and library (a 114-surah translation pack installed from loopback, its total time and the longest main-thread task meanwhile). "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
@@ -73,6 +73,7 @@ import { benchTasmeeHistory, historyScreenText } from './tasmeeHistoryBench';
 import { benchPlans } from './planBench';
 import { benchKhatmaStore } from './khatmaStoreBench';
 import { benchKhatmaActions } from './khatmaActionsBench';
+import { benchReadingStats, readingStatsText } from './readingStatsBench';
 import { benchStudyPacks } from './studyPacksBench';
 import { benchSearch } from './searchBench';
 import { benchQuranSearch } from './quranSearchBench';
@@ -284,6 +285,11 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('khatma plans', async () => sittingRows(await benchPlans({ rounds, quick }, indent)));
       await guardedRows('khatma store', async () => sittingRows(await benchKhatmaStore({ rounds, quick }, indent)));
       await guardedRows('khatma actions', async () => sittingRows(await benchKhatmaActions({ rounds, quick }, indent)));
+      await guardedRows('reading statistics screen', async () => {
+        const pushes = await benchReadingStats(await rig.browser(), await rig.appUrl(), { rounds });
+        console.log(`reading statistics screen over a year of log rows: push to chart ${readingStatsText(pushes)}`);
+        figures.add('reading statistics screen from push to chart over a year of rows (Chromium)', readingStatsText(pushes), 'no pause a user feels');
+      });
       return;
     case 'search':
       await guardedRows('search', async () => {

@@ -24,7 +24,8 @@ import {
   ScrubPreviewFeature,
 } from '@app/reader';
 import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, PlaylistScreens } from '@packages/quran_audio/views';
-import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, VoiceAyahFinderFeature } from '@app/ui_kit';
+import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, ReadingStatisticsScreen, VoiceAyahFinderFeature } from '@app/ui_kit';
+import { ReadingStatisticsDestination } from '@packages/khatma_plan/views';
 import { SettingsController } from '@app/settings';
 import { registerStudyServices } from '@app/study';
 import { registerTafsirServices } from '@app/tafsir';
@@ -182,6 +183,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
       return { save: (key, value) => bridge.save(key, value), refreshAll: async () => locator.maybeFind(HomeWidgetData)?.updateAllWidgets() };
     },
   });
+  // The menu's "إحصائيات": the reading statistics screen, loaded at its first opening.
+  g.ready(ReadingStatisticsScreen, () => new ReadingStatisticsDestination());
 
   // A khatma ward opens in the reader through its controller, then the shell with the mushaf shows.
   g.lazy(KhatmaWardReader, () => {

@@ -4,6 +4,7 @@ import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, RECITER_DOWNLOADS_ROUTE, TAFSIR_VOICE_
 import { SplashScreen } from './splash/SplashScreen';
 import { QuranShell } from './quran_shell/QuranShell';
 import { loadBooksDevScreen } from '@app/shelf';
+import { loadKhatmaDevScreen } from '@packages/khatma_plan/views';
 import { lazyScreen } from '@app/ui_kit/views';
 import { PlaylistScreen, PlaylistsScreen, ReciterDownloadsRoute, TafsirVoicePage } from './audioScreens';
 
@@ -44,6 +45,7 @@ const devRoutes = (): Record<string, RouteDefinition> => {
     '/dev/words': dev('WordsGallery', (m) => m.WordsGalleryView),
     '/dev/library-packs': dev('LibraryPacksDev', (m) => m.LibraryPacksDevScreen),
     '/dev/books': { screen: lazyScreen(() => loadBooksDevScreen().then((m) => m.BooksDevScreen as RouteScreen), 'BooksDev'), transition: 'none', durationMs: 0 },
+    '/dev/khatma': { screen: lazyScreen(() => loadKhatmaDevScreen() as Promise<RouteScreen>, 'KhatmaDev'), transition: 'none', durationMs: 0 },
   };
 };
 

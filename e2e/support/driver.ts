@@ -158,6 +158,9 @@ export interface TestHooks {
     insertJuzPlan(juz: number, pages: number): Promise<KhatmaPlanSummary & { firstPage: number }>;
     insertPlan(values: Record<string, string | number | null>): Promise<KhatmaPlanSummary>;
     insertLogRows(rows: { date: string; pagesRead: number }[]): Promise<void>;
+    clearLog(): Promise<void>;
+    openStatistics(): number | null;
+    closeScreen(): boolean;
     plans(): Promise<KhatmaPlanSummary[]>;
     days(planId: number): Promise<{ date: string; pages_read: number; is_completed: number; wards_done: number; ward_list: string | null }[]>;
     log(): Promise<{ date: string; pagesRead: number }[]>;

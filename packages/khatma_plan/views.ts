@@ -1,3 +1,5 @@
 /** The plan engine's small views for the khatma and statistics screens. */
 export { AverageReferenceLine, type AverageReferenceLineProps } from './AverageReferenceLine';
 export { RangePickerSheetFrame, type RangePickerSheetFrameProps } from './RangePickerSheetFrame';
+export { ReadingStatisticsDestination } from './stats/statisticsDestination';
+export const loadKhatmaDevScreen = () => import('./pieces/KhatmaDevScreen').then((m) => m.KhatmaDevScreen);

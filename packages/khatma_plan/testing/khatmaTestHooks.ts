@@ -1,5 +1,7 @@
 /** The end-to-end build's "khatma" hook: plans and log rows put in, plans, days and the log read back. */
 import { exposeTestHook } from '@platform/testHooks';
+import { appNavigator } from '@platform/navigation';
+import { openDestination, ReadingStatisticsScreen } from '@app/ui_kit';
 import type { KhatmaPlan } from '../khatmaPlan';
 
 // Everything loads on the first call, so the first load carries none of it.
@@ -57,6 +59,19 @@ export function registerKhatmaTestHooks(): void {
     async insertLogRows(rows: { date: string; pagesRead: number }[]) {
       const [, { readingLogStore }, , , , , , { ReadingLogFigures }] = await load();
       await new ReadingLogFigures(readingLogStore()).writeDays(rows);
+    },
+    /** Empties the log's day counts (the pages counted today stay counted). */
+    async clearLog() {
+      const [, { readingLogStore }] = await load();
+      await (await readingLogStore().settledDatabase()).run('DELETE FROM reading_log');
+    },
+    /** Pushes the reading statistics screen as the menu does; answers the time of the push, or null without it. */
+    openStatistics(): number | null {
+      const at = performance.now();
+      return openDestination(ReadingStatisticsScreen, undefined) ? at : null;
+    },
+    closeScreen(): boolean {
+      return appNavigator().pop();
     },
     async plans() {
       const [{ khatmaStore }] = await load();

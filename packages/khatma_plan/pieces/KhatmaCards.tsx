@@ -1,0 +1,268 @@
+/** The khatma screens' cards: progress, today's ward, information, figures, reminder, calendar, hub rows and badges. */
+import type { ReactNode } from 'react';
+import { formatDigits } from '@packages/talvo_l10n';
+import { Colour } from '@packages/mushaf_palette';
+import { themedColour, type AppPalette } from '@app/ui_kit';
+import { AppIcon, Duziraziz, DuzirazizView, icons } from '@app/ui_kit/views';
+import { wardCount, wardsDone } from '../khatmaDays';
+import { KhatmaReminderMode, type KhatmaPlan } from '../khatmaPlan';
+import type { KhatmaCardInfo } from '../actions/khatmaCardInfo';
+import { cyclesText, formatPlanDate, isBehind, percentText, progressStatusLine, progressTitle, reminderLabel, streakText, wardSizeText } from './khatmaTexts';
+import { MONTH_GRID_WEEKDAYS, monthGrid, type DayDot } from './monthGrid';
+import type { KhatmaDayEntry } from '../khatmaDays';
+
+/** The app green of progress and completion. */
+export const khatmaGreen = (): Colour => themedColour(Colour.hex('#4CAF50'));
+const ORANGE_700 = '#F57C00';
+const RED_300 = '#E57373';
+const AMBER_600 = '#FFB300';
+const ORANGE_500 = '#FF9800';
+const ORANGE_600 = '#FB8C00';
+
+const clamp01 = (v: number) => Math.min(Math.max(v, 0), 1);
+const panel = (p: AppPalette): React.CSSProperties => ({ background: p.surface.toCss(), border: `1px solid ${p.divider.toCss()}`, borderRadius: 18, padding: 14, minWidth: 0, overflowWrap: 'anywhere' });
+
+export function ProgressRing({ size, stroke, progress, track, arc }: { size: number; stroke: number; progress: number; track: string; arc: string }) {
+  const r = (size - stroke) / 2;
+  const length = 2 * Math.PI * r;
+  const p = clamp01(progress);
+  return (
+    <svg width={size} height={size} data-progress-ring={p} style={{ display: 'block', transform: 'rotate(-90deg)' }} aria-hidden="true">
+      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={track} strokeWidth={stroke} />
+      {progress > 0 ? <circle data-arc cx={size / 2} cy={size / 2} r={r} fill="none" stroke={arc} strokeWidth={stroke} strokeLinecap="round" strokeDasharray={`${p * length} ${length}`} /> : null}
+    </svg>
+  );
+}
+
+export function WardDoneBadge() {
+  const g = khatmaGreen();
+  return (
+    <span data-testid="ward-done-badge" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, background: g.withAlpha(0.12).toCss(), color: g.toCss(), fontSize: 12, fontWeight: 700 }}>
+      <AppIcon glyph={icons.checkCircle} size={12} colour={g} />
+      أُنجز
+    </span>
+  );
+}
+
+export interface KhatmaCardProps {
+  readonly plan: KhatmaPlan;
+  readonly info: KhatmaCardInfo | undefined;
+  readonly todayDone: boolean;
+  readonly today: string;
+  readonly palette: AppPalette;
+}
+
+export function KhatmaProgressCard({ plan, info, todayDone, today, palette, progress }: KhatmaCardProps & { progress: number }) {
+  const g = khatmaGreen();
+  const status = progressStatusLine(plan, today, todayDone);
+  const cycles = cyclesText(plan.cycle);
+  return (
+    <div data-testid="khatma-progress-card" style={{ ...panel(palette), display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
+        <div style={{ position: 'relative', flex: 'none' }}>
+          <ProgressRing size={84} stroke={8} progress={progress} track={g.withAlpha(0.13).toCss()} arc={g.toCss()} />
+          <div style={{ position: 'absolute', inset: 0, display: 'grid', placeContent: 'center', textAlign: 'center' }}>
+            <div style={{ fontSize: 20, fontWeight: 900, color: palette.ink.toCss() }}>{percentText(progress)}</div>
+            <div style={{ fontSize: 11, color: palette.secondaryInk.toCss() }}>مقروء</div>
+          </div>
+        </div>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
+            <span data-testid="khatma-progress-title" style={{ fontWeight: 800, fontSize: 16, color: palette.ink.toCss() }}>
+              {progressTitle(plan)}
+            </span>
+            {todayDone ? <WardDoneBadge /> : null}
+          </div>
+          {info ? <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{info.scopeLabel}</div> : null}
+          {status ? (
+            <div data-testid="khatma-status" data-behind={isBehind(plan, today) ? '1' : '0'} style={{ fontSize: 13, color: isBehind(plan, today) ? ORANGE_700 : palette.secondaryInk.toCss() }}>
+              {status}
+            </div>
+          ) : null}
+          {cycles ? <div style={{ fontSize: 12.5, color: g.toCss() }}>{cycles}</div> : null}
+        </div>
+      </div>
+      <div style={{ height: 6, borderRadius: 3, background: g.withAlpha(0.12).toCss(), overflow: 'hidden', direction: 'rtl' }}>
+        <div style={{ height: '100%', width: `${clamp01(progress) * 100}%`, background: g.toCss(), borderRadius: 3 }} />
+      </div>
+    </div>
+  );
+}
+
+export function WardActionButton({ label, background, colour, border, onTap, grow }: { label: string; background: string; colour: string; border?: string; onTap: () => void; grow?: boolean }) {
+  return (
+    <button type="button" onClick={onTap} style={{ flex: grow ? 1 : 'none', minHeight: 44, padding: '0 16px', borderRadius: 12, border: border ? `1px solid ${border}` : 'none', background, color: colour, fontWeight: 700, fontSize: 14, cursor: 'pointer' }}>
+      {label}
+    </button>
+  );
+}
+
+export function TodayWardCard({ info, todayDone, palette, currentWard, onStart, onMark }: Omit<KhatmaCardProps, 'plan' | 'today'> & { currentWard: number; onStart: () => void; onMark: (change: 'read' | 'undo') => void }) {
+  const g = khatmaGreen();
+  const faint = palette.isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.07)';
+  return (
+    <div data-testid="today-ward-card" data-done={todayDone ? '1' : '0'} style={{ ...panel(palette), border: todayDone ? `1.6px solid ${g.withAlpha(0.45).toCss()}` : `1px solid ${faint}`, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <DuzirazizView icon={Duziraziz.wird} size={18} colour={todayDone ? g : palette.secondaryInk} />
+        <span style={{ flex: 1, fontSize: 13, color: todayDone ? g.toCss() : palette.secondaryInk.toCss() }}>{todayDone ? 'قرأت اليوم، والورد التالي' : 'ورد اليوم'}</span>
+        <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>الورد {formatDigits(currentWard)}</span>
+      </div>
+      <div style={{ fontSize: 18, fontWeight: 900, color: palette.ink.toCss() }}>{info?.currentWardLabel ?? ''}</div>
+      {info?.currentWardPages ? <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{info.currentWardPages}</div> : null}
+      {info?.otherEdition ? <div style={{ fontSize: 13, color: ORANGE_700 }}>هذه الختمة في مصحف آخر: افتحه لتُحسب قراءتك.</div> : null}
+      <div style={{ display: 'flex', gap: 8 }}>
+        <WardActionButton grow label="ابدأ الورد" background={g.toCss()} colour="#fff" onTap={onStart} />
+        <WardActionButton label="أتممت الورد" background={palette.isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)'} colour={palette.ink.toCss()} onTap={() => onMark('read')} />
+        {todayDone ? <WardActionButton label="تراجع" background={g.withAlpha(0.12).toCss()} colour={g.toCss()} border={g.withAlpha(0.45).toCss()} onTap={() => onMark('undo')} /> : null}
+      </div>
+      <div style={{ fontSize: 11.5, color: palette.secondaryInk.toCss() }}>تُحسب القراءة من المصحف وحدها حين تقلب الصفحة بعد إتمامها.</div>
+    </div>
+  );
+}
+
+function InfoField({ label, value, palette }: { label: string; value: string; palette: AppPalette }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ fontSize: 11.5, color: palette.secondaryInk.toCss() }}>{label}</div>
+      <div style={{ fontSize: 14, fontWeight: 700, color: palette.ink.toCss() }}>{value}</div>
+    </div>
+  );
+}
+
+export function KhatmaInfoCard({ plan, info, palette }: Pick<KhatmaCardProps, 'plan' | 'info' | 'palette'>) {
+  return (
+    <div data-testid="khatma-info-card" style={{ ...panel(palette), display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <InfoField label="اسم الختمة" value={plan.title} palette={palette} />
+        <InfoField label="تاريخ البدء" value={formatPlanDate(plan.startDate)} palette={palette} />
+      </div>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <InfoField label="الورد" value={wardSizeText(plan)} palette={palette} />
+        <InfoField label="ماذا تختم" value={info?.scopeLabel ?? ''} palette={palette} />
+      </div>
+    </div>
+  );
+}
+
+export function StatFigure({ value, label, colour, palette }: { value: string; label: string; colour?: string; palette: AppPalette }) {
+  return (
+    <div style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
+      <div style={{ fontSize: 20, fontWeight: 900, color: colour ?? palette.ink.toCss() }}>{value}</div>
+      <div style={{ fontSize: 11.5, color: palette.secondaryInk.toCss() }}>{label}</div>
+    </div>
+  );
+}
+
+export function StatDivider({ palette }: { palette: AppPalette }) {
+  return <div style={{ width: 1, height: 28, alignSelf: 'center', background: palette.isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.07)' }} />;
+}
+
+export function DailyReminderRow({ plan, palette, onTap }: { plan: KhatmaPlan; palette: AppPalette; onTap: () => void }) {
+  const g = khatmaGreen();
+  const icon = plan.reminderMode === KhatmaReminderMode.none ? <AppIcon glyph={icons.bell} size={18} colour={palette.secondaryInk} /> : <AppIcon glyph={plan.reminderMode === KhatmaReminderMode.prayer ? icons.mosque : icons.clock} size={18} colour={g} />;
+  return (
+    <button type="button" data-testid="daily-reminder-row" onClick={onTap} style={{ ...panel(palette), display: 'flex', alignItems: 'center', gap: 12, width: '100%', textAlign: 'start', cursor: 'pointer', font: 'inherit' }}>
+      {icon}
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', fontSize: 12, color: palette.secondaryInk.toCss() }}>التذكير اليومي</span>
+        <span data-testid="reminder-label" style={{ display: 'block', fontWeight: 700, color: palette.ink.toCss() }}>
+          {reminderLabel(plan)}
+        </span>
+      </span>
+      <AppIcon glyph={icons.fileLines} size={14} colour={palette.secondaryInk} />
+    </button>
+  );
+}
+
+const dotColour = (dot: DayDot): string => (dot === 'done' ? khatmaGreen().toCss() : dot === 'partial' ? AMBER_600 : dot === 'missed' ? RED_300 : 'transparent');
+
+export function KhatmaMonthGrid({ year, month, plan, rows, today, palette }: { year: number; month: number; plan: KhatmaPlan; rows: ReadonlyMap<string, KhatmaDayEntry>; today: string; palette: AppPalette }) {
+  const grid = monthGrid(year, month, plan, rows, today);
+  const g = khatmaGreen();
+  return (
+    <div data-testid="khatma-month-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 4, direction: 'rtl' }}>
+      {MONTH_GRID_WEEKDAYS.map((d) => (
+        <div key={d} style={{ fontSize: 10, fontWeight: 700, color: palette.secondaryInk.toCss(), textAlign: 'center' }}>
+          {d}
+        </div>
+      ))}
+      {Array.from({ length: grid.leading }, (_, i) => (
+        <div key={`blank-${i}`} data-blank />
+      ))}
+      {grid.days.map((d) => (
+        <div key={d.key} data-day={d.day} data-dot={d.dot} style={{ textAlign: 'center', padding: '4px 0', borderRadius: 8, border: d.today ? `1.5px solid ${g.withAlpha(0.6).toCss()}` : '1.5px solid transparent' }}>
+          <div style={{ fontSize: 13, fontWeight: d.today ? 800 : 400, color: d.future ? palette.secondaryInk.withAlpha(0.35).toCss() : palette.ink.toCss() }}>{formatDigits(d.day)}</div>
+          <div style={{ width: 5, height: 5, borderRadius: 3, margin: '2px auto 0', background: dotColour(d.dot) }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function CalendarLegendItem({ colour, label, palette }: { colour: string; label: string; palette: AppPalette }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5, fontSize: 11.5, color: palette.secondaryInk.toCss() }}>
+      <span style={{ width: 7, height: 7, borderRadius: 4, background: colour }} />
+      {label}
+    </span>
+  );
+}
+
+export const calendarLegend = (palette: AppPalette): ReactNode => (
+  <div style={{ display: 'flex', gap: 14, justifyContent: 'center' }}>
+    <CalendarLegendItem colour={khatmaGreen().toCss()} label="مكتمل" palette={palette} />
+    <CalendarLegendItem colour={AMBER_600} label="جزئي" palette={palette} />
+    <CalendarLegendItem colour={RED_300} label="فائت" palette={palette} />
+  </div>
+);
+
+export function StreakBadge({ streak }: { streak: number }) {
+  return (
+    <span data-testid="streak-badge" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, background: `${ORANGE_500}1F`, color: ORANGE_600, fontWeight: 700, fontSize: 12 }}>
+      <span aria-hidden="true">🔥</span>
+      {streakText(streak)}
+    </span>
+  );
+}
+
+export function CompletedKhatmaRow({ plan, palette, onTap }: { plan: KhatmaPlan; palette: AppPalette; onTap: () => void }) {
+  const g = khatmaGreen();
+  return (
+    <button type="button" data-testid="completed-khatma-row" onClick={onTap} style={{ ...panel(palette), boxShadow: palette.isDark ? 'none' : '0 2px 8px rgba(0,0,0,0.04)', display: 'flex', alignItems: 'center', gap: 12, width: '100%', textAlign: 'start', cursor: 'pointer', font: 'inherit' }}>
+      <AppIcon glyph={icons.checkCircle} size={20} colour={g} />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'block', fontWeight: 700, color: palette.ink.toCss() }}>{plan.title}</span>
+        {plan.completedDate ? <span style={{ display: 'block', fontSize: 12, color: palette.secondaryInk.toCss() }}>أُتمّت {formatPlanDate(plan.completedDate)}</span> : null}
+      </span>
+      <AppIcon glyph={icons.chevronLeft} size={12} colour={palette.secondaryInk} />
+    </button>
+  );
+}
+
+export function KhatmaHubEmptyState({ palette, onAdd, button }: { palette: AppPalette; onAdd: () => void; button: (onAdd: () => void) => ReactNode }) {
+  return (
+    <div data-testid="khatma-hub-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center', padding: 24 }}>
+      <DuzirazizView icon={Duziraziz.khatm} size={56} colour={palette.accent.withAlpha(0.6)} />
+      <div style={{ fontWeight: 800, color: palette.ink.toCss() }}>لا يوجد ختمة حاليًا</div>
+      <div style={{ whiteSpace: 'pre-line', color: palette.secondaryInk.toCss(), fontSize: 13.5 }}>{'ابدأ ختمة جديدة وتتبع قراءتك\nللقرآن الكريم يوماً بيوم'}</div>
+      <div style={{ alignSelf: 'stretch' }}>{button(onAdd)}</div>
+    </div>
+  );
+}
+
+/** The details screen's figures row. */
+export function KhatmaStatsRow({ plan, streak, pagesLeft, daysLeft, palette }: { plan: KhatmaPlan; streak: number; pagesLeft: number; daysLeft: number; palette: AppPalette }) {
+  return (
+    <div data-testid="khatma-stats-row" style={{ ...panel(palette), display: 'flex' }}>
+      <StatFigure value={formatDigits(wardsDone(plan))} label="أوراد مقروءة" palette={palette} />
+      <StatDivider palette={palette} />
+      <StatFigure value={formatDigits(pagesLeft)} label="صفحة متبقية" palette={palette} />
+      <StatDivider palette={palette} />
+      <StatFigure value={formatDigits(streak)} label="سلسلة" colour={streak >= 1 ? ORANGE_700 : undefined} palette={palette} />
+      <StatDivider palette={palette} />
+      <StatFigure value={formatDigits(daysLeft)} label="يوم متبقٍ" palette={palette} />
+    </div>
+  );
+}
+
+export { wardCount };

@@ -1,0 +1,104 @@
+/** "/dev/khatma": the khatma pieces over fixture plans, in light and dark. */
+import { useState } from 'react';
+import { formatDigits } from '@packages/talvo_l10n';
+import { AppTopBar, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
+import { addDaysToKey, dateKeyOf, wardCount, wardsDone, currentWardNumber, type KhatmaDayEntry } from '../khatmaDays';
+import { DoneWardSet, encodeDoneWards } from '../doneWards';
+import { planFromRow, type KhatmaPlan } from '../khatmaPlan';
+import type { KhatmaCardInfo } from '../actions/khatmaCardInfo';
+import { calendarLegend, CompletedKhatmaRow, DailyReminderRow, KhatmaHubEmptyState, KhatmaInfoCard, KhatmaMonthGrid, KhatmaProgressCard, KhatmaStatsRow, StreakBadge, TodayWardCard, khatmaGreen } from './KhatmaCards';
+import { PlanStepper, PrimaryActionButton } from './PlanControls';
+
+interface Fixture {
+  readonly name: string;
+  readonly plan: KhatmaPlan;
+  readonly info: KhatmaCardInfo;
+  readonly todayDone: boolean;
+}
+
+function fixturePlan(id: number, title: string, wards: number, done: number, startOffset: number, extra: Record<string, string | number | null> = {}): KhatmaPlan {
+  const today = dateKeyOf(Date.now());
+  const set = new DoneWardSet(wards);
+  for (let i = 0; i < done; i++) set.set(i);
+  const starts = Array.from({ length: wards }, (_, i) => (i < 286 ? `2:${i + 1}` : `${3 + Math.floor((i - 286) / 200)}:${((i - 286) % 200) + 1}`));
+  return planFromRow({
+    id,
+    title,
+    plan_type: 'scoped',
+    daily_pages: 0,
+    duration_days: wards,
+    start_date: addDaysToKey(today, startOffset),
+    current_page: 0,
+    is_active: 1,
+    created_at: `${today}T00:00:00`,
+    schema: 2,
+    scope_kind: 'quran',
+    scope_from: '1:1',
+    scope_to: '114:6',
+    unit: 'days',
+    amount: wards,
+    snap: 'none',
+    ward_starts: starts.join(','),
+    done_wards: encodeDoneWards(set),
+    reminder_mode: 'prayer',
+    reminder_prayer: 'fajr',
+    reminder_offset_minutes: -5,
+    ...extra,
+  });
+}
+
+const info = (other = false): KhatmaCardInfo => ({ scopeLabel: 'القرآن كاملًا', currentWardLabel: 'البقرة ١٤٢ إلى ٢٥٢', currentWardPages: 'ص ٢٢ إلى ٤١', otherEdition: other });
+
+const FIXTURES: readonly Fixture[] = [
+  { name: 'behind', plan: fixturePlan(1, 'الختمة الأولى', 30, 3, -6), info: info(), todayDone: false },
+  { name: 'ahead', plan: fixturePlan(2, 'الختمة الثانية', 30, 9, -6, { reminder_mode: 'fixed', reminder_time: '05:30' }), info: info(), todayDone: false },
+  { name: 'ended', plan: fixturePlan(3, 'ختمة رمضان', 30, 30, -40, { is_active: 0, completed_date: addDaysToKey(dateKeyOf(Date.now()), -10), cycle: 2 }), info: info(), todayDone: false },
+  { name: 'other edition', plan: fixturePlan(4, 'ختمة في مصحف آخر', 10, 2, -2, { reminder_mode: 'none' }), info: info(true), todayDone: false },
+  { name: 'today done', plan: fixturePlan(5, 'ختمة بعنوان طويل جدًا لا ينبغي أن يتجاوز حدود البطاقة مهما طال', 20, 4, -3, { reminder_mode: 'fixed', reminder_time: '25:99' }), info: info(), todayDone: true },
+  { name: '1000 wards', plan: fixturePlan(6, 'ألف ورد', 1000, 120, -130), info: info(), todayDone: false },
+];
+
+function monthRows(plan: KhatmaPlan): Map<string, KhatmaDayEntry> {
+  const rows = new Map<string, KhatmaDayEntry>();
+  for (let i = 0; i < wardsDone(plan); i++) {
+    const date = addDaysToKey(plan.startDate, i);
+    rows.set(date, { date, pagesRead: 20, isCompleted: i % 4 !== 3 });
+  }
+  return rows;
+}
+
+export function KhatmaDevScreen() {
+  const palette = useAppPalette();
+  const [days, setDays] = useState(30);
+  const today = dateKeyOf(Date.now());
+  const [y, m] = today.split('-').map(Number) as [number, number];
+  return (
+    <section className="screen-root" data-screen="KhatmaDevScreen" dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, overflowY: 'auto', height: '100%' }}>
+      <AppTopBar implyBackButton title="قطع الختمة" />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16, maxWidth: 560, margin: '0 auto' }}>
+        {FIXTURES.map((f) => (
+          <div key={f.name} data-fixture={f.name} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+            <div style={{ fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss(), direction: 'ltr' }}>{f.name}</div>
+            <KhatmaProgressCard plan={f.plan} info={f.info} todayDone={f.todayDone} today={today} palette={palette} progress={wardCount(f.plan) ? wardsDone(f.plan) / wardCount(f.plan) : 0} />
+            <KhatmaInfoCard plan={f.plan} info={f.info} palette={palette} />
+            {f.plan.isActive ? <DailyReminderRow plan={f.plan} palette={palette} onTap={() => undefined} /> : null}
+            {f.plan.isActive && wardsDone(f.plan) < wardCount(f.plan) ? (
+              <TodayWardCard info={f.info} todayDone={f.todayDone} palette={palette} currentWard={currentWardNumber(f.plan, today)} onStart={() => undefined} onMark={() => undefined} />
+            ) : null}
+            <KhatmaStatsRow plan={f.plan} streak={f.todayDone ? 3 : 0} pagesLeft={604 - wardsDone(f.plan) * 20} daysLeft={wardCount(f.plan) - wardsDone(f.plan)} palette={palette} />
+            <KhatmaMonthGrid year={y} month={m} plan={f.plan} rows={monthRows(f.plan)} today={today} palette={palette} />
+            {calendarLegend(palette)}
+            {!f.plan.isActive ? <CompletedKhatmaRow plan={f.plan} palette={palette} onTap={() => undefined} /> : null}
+          </div>
+        ))}
+        <div style={{ display: 'flex', gap: 8 }}>
+          <StreakBadge streak={1} />
+          <StreakBadge streak={12} />
+        </div>
+        <PlanStepper value={formatDigits(days)} label="عدد الأيام" palette={palette} onDecrease={days > 1 ? () => setDays(days - 1) : undefined} onIncrease={() => setDays(days + 1)} decreaseLabel="أقل" increaseLabel="أكثر" />
+        <PrimaryActionButton label="ابدأ الختمة" background={khatmaGreen().toCss()} labelColour="#fff" busy onTap={() => undefined} />
+        <KhatmaHubEmptyState palette={palette} onAdd={() => undefined} button={(onAdd) => <PrimaryActionButton label="+ أضف" background={palette.accent.toCss()} labelColour="#fff" onTap={onAdd} />} />
+      </div>
+    </section>
+  );
+}

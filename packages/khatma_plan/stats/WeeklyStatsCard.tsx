@@ -1,0 +1,134 @@
+/** One week's card: its label and change chip, the average, the chart and four figures. */
+import { useEffect, useState } from 'react';
+import { formatDigits } from '@packages/talvo_l10n';
+import type { AppPalette } from '@app/ui_kit';
+import type { ReadingLogEntry } from '../readingLogStore';
+import { WeekBarChart } from './WeekBarChart';
+import { changeChip, pagerDots, STATS_GREEN, STATS_ORANGE, STATS_RED, weekFigures, weekLabel } from './weekFigures';
+
+type Loader = () => Promise<readonly ReadingLogEntry[]>;
+
+export const WEEK_FAILED_TEXT = 'تعذّر تحميل هذا الأسبوع.';
+
+export interface WeeklyStatsCardProps {
+  readonly weekStart: string;
+  readonly position: number;
+  readonly weeks: number;
+  /** The pager's page on show; a failed load is tried again each time its page is shown. */
+  readonly shown: boolean;
+  readonly palette: AppPalette;
+  readonly today: string;
+  readonly loadWeek: Loader;
+  readonly loadPrevious: Loader | undefined;
+}
+
+type Load = { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'ready'; readonly days: readonly ReadingLogEntry[]; readonly previous: readonly ReadingLogEntry[] | undefined };
+
+export function WeeklyStatsCard({ weekStart, position, weeks, shown, palette, today, loadWeek, loadPrevious }: WeeklyStatsCardProps) {
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (shown && load.kind === 'failed') {
+      setLoad({ kind: 'loading' });
+      setAttempt((n) => n + 1);
+    }
+    // Only a page coming into view asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
+  useEffect(() => {
+    let live = true;
+    Promise.all([loadWeek(), loadPrevious?.()]).then(
+      ([days, previous]) => live && setLoad({ kind: 'ready', days, previous }),
+      () => live && setLoad({ kind: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loadWeek, loadPrevious, attempt]);
+
+  const ink = palette.ink.toCss();
+  const secondary = palette.secondaryInk.toCss();
+  const dots = pagerDots(weeks, position);
+  return (
+    <div data-testid="stats-week" data-week-start={weekStart} data-state={load.kind} style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px' }}>
+      {dots.length ? (
+        <div data-testid="stats-dots" style={{ display: 'flex', justifyContent: 'center', gap: 6 }}>
+          {dots.map((on, i) => (
+            <span key={i} data-dot-on={on ? '1' : '0'} style={{ height: 6, width: on ? 18 : 6, borderRadius: 3, background: on ? STATS_GREEN : palette.secondaryInk.withAlpha(0.3).toCss(), transition: 'width 200ms' }} />
+          ))}
+        </div>
+      ) : null}
+      <div style={{ background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, borderRadius: 18, padding: 16, minHeight: 200, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {load.kind === 'loading' ? (
+          <div role="progressbar" aria-busy="true" style={{ margin: 'auto', width: 22, height: 22, borderRadius: '50%', border: `2px solid ${STATS_GREEN}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />
+        ) : load.kind === 'failed' ? (
+          <div data-testid="stats-week-failed" style={{ margin: 'auto', color: secondary, fontSize: 14 }}>
+            {WEEK_FAILED_TEXT}
+          </div>
+        ) : (
+          <WeekBody weekStart={weekStart} days={load.days} previous={load.previous} today={today} palette={palette} />
+        )}
+      </div>
+      {load.kind === 'ready' ? <WeekFigureRow days={load.days} today={today} palette={palette} ink={ink} /> : null}
+    </div>
+  );
+}
+
+function WeekBody({ weekStart, days, previous, today, palette }: { weekStart: string; days: readonly ReadingLogEntry[]; previous: readonly ReadingLogEntry[] | undefined; today: string; palette: AppPalette }) {
+  const f = weekFigures(days, previous, today);
+  const chip = changeChip(f.change);
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+        <span data-testid="stats-week-label" style={{ fontSize: 14, fontWeight: 700, color: palette.ink.toCss(), minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {weekLabel(weekStart)}
+        </span>
+        {chip ? (
+          <span
+            data-testid="stats-change"
+            data-positive={chip.positive ? '1' : '0'}
+            style={{ fontSize: 12, fontWeight: 800, padding: '2px 8px', borderRadius: 999, direction: 'ltr', color: chip.positive ? STATS_GREEN : STATS_RED, background: `${chip.positive ? STATS_GREEN : STATS_RED}1F` }}
+          >
+            {formatDigits(chip.text)}
+          </span>
+        ) : null}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
+        <span data-testid="stats-average" style={{ fontSize: 34, fontWeight: 800, color: STATS_GREEN }}>
+          {formatDigits(f.average.toFixed(1))}
+        </span>
+        <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>صفحة / يوم</span>
+      </div>
+      <WeekBarChart days={days} top={f.chartTop} average={f.average} green={STATS_GREEN} ink={palette.secondaryInk.toCss()} faint={palette.secondaryInk.withAlpha(0.45).toCss()} />
+    </>
+  );
+}
+
+function WeekFigureRow({ days, today, palette, ink }: { days: readonly ReadingLogEntry[]; today: string; palette: AppPalette; ink: string }) {
+  const f = weekFigures(days, undefined, today);
+  const cells: [string, string, string, string][] = [
+    ['pages', formatDigits(f.pages), 'صفحات', STATS_GREEN],
+    ['active', formatDigits(f.activeDays), 'أيام نشطة', STATS_GREEN],
+    ['best', formatDigits(f.bestDay), 'أفضل يوم', STATS_GREEN],
+    ['run', f.run > 0 ? `${formatDigits(f.run)} 🔥` : formatDigits(0), 'تتابع', f.run > 0 ? STATS_ORANGE : ink],
+  ];
+  return <FigureRow cells={cells} palette={palette} testId="stats-week-figures" />;
+}
+
+export function FigureRow({ cells, palette, testId }: { cells: readonly [id: string, value: string, label: string, colour: string][]; palette: AppPalette; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', alignItems: 'stretch', background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, borderRadius: 16, padding: '10px 0' }}>
+      {cells.map(([id, value, label, colour], i) => (
+        <div key={id} style={{ flex: 1, display: 'flex' }}>
+          {i > 0 ? <div style={{ width: 1, background: palette.divider.toCss() }} /> : null}
+          <div data-figure={id} style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
+            <div data-value style={{ fontSize: 18, fontWeight: 800, color: colour }}>
+              {value}
+            </div>
+            <div style={{ fontSize: 11.5, color: palette.secondaryInk.toCss() }}>{label}</div>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
