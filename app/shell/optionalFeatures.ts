@@ -26,6 +26,7 @@ import {
   SupportConversationScreen,
   TopicSearchSource,
   StudyToolSearchSource,
+  NativeOptionsMenu,
 } from '@app/ui_kit';
 
 /**
@@ -36,6 +37,8 @@ import {
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
   startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, HomeWidgetBridge, RevisionReminders, UserDataSync],
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
+  // A browser has no native options menu; the menu buttons open the in-app sheet.
+  menus: [NativeOptionsMenu],
   reader: [PrayerPillFeature, AyahShare, PassageImageShare, PageImageExport, PhraseLocator, WordLayersChooser, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, RasmRulesSource, StudyMarksStore, RasmBookWords, WordReportSender],
   reminders: [NextPrayerSource],
