@@ -1,0 +1,173 @@
+/** The khatma's reminder sheet and its two pickers: prayer and offset, and a time of day. */
+import { useMemo, useRef, useState } from 'react';
+import { useObservable } from '@packages/observable_hooks/views';
+import type { AppPalette } from '@app/ui_kit';
+import { AppIcon, AppSwitch, icons, showAppModal, showAppSheet, useAppPalette } from '@app/ui_kit/views';
+import { khatmaReminderPrayers, type KhatmaPlan, type KhatmaReminderPrayer } from '../khatmaPlan';
+import { saveKhatmaReminder } from '../plans/khatmaForm';
+import { Chip, ChoiceButton, GrabHandle, SheetActionsHeader } from './FormPieces';
+import { khatmaReminderSummary, REMINDER_OFFSET_CHOICES, reminderChoiceOf, reminderFormValues, reminderOffsetLabel, ReminderSheetModel, type ReminderChoice, type ReminderWrite, type TimeOfDay } from './reminderChoice';
+import { Wheel } from './Wheel';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The reminder's summary row: a mosque or a clock, the text, a chevron down. */
+export function ReminderChoiceRow({ choice, onTap, palette }: { choice: ReminderChoice; onTap: () => void; palette: AppPalette }) {
+  return (
+    <button
+      type="button"
+      data-testid="reminder-choice-row"
+      onClick={onTap}
+      style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 10, padding: '12px 14px', marginTop: 10, borderRadius: 14, font: 'inherit', cursor: 'pointer', border: `1px solid ${palette.divider.toCss()}`, background: palette.surface.toCss(), color: palette.ink.toCss() }}
+    >
+      <AppIcon glyph={choice.prayerLinked ? icons.mosque : icons.clock} size={16} colour={palette.accentText} />
+      <span data-testid="reminder-summary" style={{ flex: 1, textAlign: 'start', fontWeight: 700 }}>
+        {khatmaReminderSummary(choice)}
+      </span>
+      <span style={{ display: 'inline-flex', transform: 'rotate(-90deg)' }}>
+        <AppIcon glyph={icons.chevronLeft} size={11} colour={palette.secondaryInk} />
+      </span>
+    </button>
+  );
+}
+
+export function PrayerReminderPicker({ prayer, offset, onConfirm, onCancel }: { prayer: KhatmaReminderPrayer; offset: number; onConfirm: (prayer: KhatmaReminderPrayer, offset: number) => void; onCancel: () => void }) {
+  const palette = useAppPalette();
+  const [p, setP] = useState(prayer);
+  const [o, setO] = useState(offset);
+  const section = (title: string) => <div style={{ fontSize: 13, fontWeight: 800, color: palette.secondaryInk.toCss(), margin: '14px 16px 8px' }}>{title}</div>;
+  return (
+    <div dir="rtl" data-testid="prayer-reminder-picker" style={{ paddingBottom: 16 }}>
+      <GrabHandle palette={palette} />
+      <SheetActionsHeader title="التذكير بالصلاة" cancel={onCancel} confirm={() => onConfirm(p, o)} confirmLabel="تأكيد" palette={palette} />
+      <div style={{ height: 1, background: palette.divider.toCss() }} />
+      {section('الصلاة')}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px' }}>
+        {khatmaReminderPrayers.map((q) => (
+          <Chip key={q.name} label={q.label} selected={q === p} onTap={() => setP(q)} palette={palette} testId={`prayer-${q.name}`} />
+        ))}
+      </div>
+      {section('الوقت')}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px' }}>
+        {REMINDER_OFFSET_CHOICES.map((m) => (
+          <Chip key={m} label={reminderOffsetLabel(m)} selected={m === o} onTap={() => setO(m)} palette={palette} testId={`offset-${m}`} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Hours and minutes on two wheels; only "تأكيد" hands the picked time on. */
+export function ReminderTimePicker({ time, onConfirm, onCancel }: { time: TimeOfDay; onConfirm: (time: TimeOfDay) => void; onCancel: () => void }) {
+  const palette = useAppPalette();
+  const pending = useRef<TimeOfDay>(time);
+  const [, redraw] = useState(0);
+  const pick = (change: Partial<TimeOfDay>) => {
+    pending.current = { ...pending.current, ...change };
+    redraw((n) => n + 1);
+  };
+  return (
+    <div dir="rtl" data-testid="reminder-time-picker" style={{ height: 300, display: 'flex', flexDirection: 'column', background: palette.surface.toCss(), borderRadius: '20px 20px 0 0' }}>
+      <div style={{ height: 8 }} />
+      <SheetActionsHeader title="وقت التذكير" cancel={onCancel} confirm={() => onConfirm(pending.current)} confirmLabel="تأكيد" palette={palette} />
+      <div dir="ltr" style={{ display: 'flex', gap: 12, padding: '12px 24px', alignItems: 'center' }}>
+        <Wheel count={24} row={pending.current.hour} label={(r) => pad2(r)} onSelect={(hour) => pick({ hour })} palette={palette} testId="time-wheel-hour" ariaLabel="الساعة" />
+        <span style={{ fontSize: 22, fontWeight: 800, color: palette.ink.toCss() }}>:</span>
+        <Wheel count={60} row={pending.current.minute} label={(r) => pad2(r)} onSelect={(minute) => pick({ minute })} palette={palette} testId="time-wheel-minute" ariaLabel="الدقيقة" />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the prayer picker in a sheet; answers the confirmed pair, none when cancelled. */
+export function openPrayerReminderPicker(prayer: KhatmaReminderPrayer, offset: number): Promise<{ prayer: KhatmaReminderPrayer; offset: number } | undefined> {
+  return showAppSheet<{ prayer: KhatmaReminderPrayer; offset: number }>(0.55, {
+    maxSize: 0.9,
+    name: 'prayer-reminder-picker',
+    builder: (sheet) => <PrayerReminderPicker prayer={prayer} offset={offset} onCancel={() => sheet.close()} onConfirm={(p, o) => sheet.close({ prayer: p, offset: o })} />,
+  });
+}
+
+/** Opens the time picker over the screen; answers the confirmed time, none when cancelled. */
+export function openReminderTimePicker(time: TimeOfDay): Promise<TimeOfDay | undefined> {
+  return showAppModal<TimeOfDay>((modal) => <ReminderTimePicker time={time} onCancel={() => modal.close()} onConfirm={(t) => modal.close(t)} />, { name: 'reminder-time-picker', enableDrag: false });
+}
+
+const writeReminder: ReminderWrite = (planId, choice) => saveKhatmaReminder(planId, reminderFormValues(choice));
+
+export interface KhatmaReminderSheetProps {
+  readonly plan: KhatmaPlan;
+  /** Runs after a save that went through, before the sheet closes. */
+  readonly onSaved?: () => void | Promise<void>;
+  readonly close: () => void;
+  readonly write?: ReminderWrite;
+}
+
+/** The daily reminder of one khatma: on or off, tied to a prayer or at a fixed time; "حفظ" writes it. */
+export function KhatmaReminderSheet({ plan, onSaved, close, write = writeReminder }: KhatmaReminderSheetProps) {
+  const palette = useAppPalette();
+  const model = useMemo(() => new ReminderSheetModel(plan.id, reminderChoiceOf(plan), write), [plan, write]);
+  const state = useObservable(model.state);
+  const shown = useRef(true);
+  const choice = state.choice;
+  const save = async () => {
+    if (await model.save()) {
+      if (!shown.current) return;
+      await onSaved?.();
+      shown.current = false;
+      close();
+    }
+  };
+  const openPicker = async () => {
+    if (choice.prayerLinked) {
+      const picked = await openPrayerReminderPicker(choice.prayer, choice.offsetMinutes);
+      if (picked) model.update({ prayer: picked.prayer, offsetMinutes: picked.offset });
+    } else {
+      const time = await openReminderTimePicker(choice.time);
+      if (time) model.update({ time });
+    }
+  };
+  return (
+    <div dir="rtl" data-testid="khatma-reminder-sheet" data-saving={state.saving || undefined} style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
+      <GrabHandle palette={palette} />
+      <SheetActionsHeader
+        title="تذكير الختمة"
+        cancel={state.saving ? undefined : close}
+        confirm={state.saving ? undefined : () => void save()}
+        confirmLabel="حفظ"
+        palette={palette}
+      />
+      <div style={{ padding: '6px 16px 0' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0' }}>
+          <span style={{ flex: 1, fontWeight: 700, color: palette.ink.toCss() }}>التذكير اليومي</span>
+          <span style={{ transform: 'scale(0.85)' }}>
+            <AppSwitch value={choice.enabled} onChanged={(enabled) => model.update({ enabled })} activeColour={palette.accent} dark={palette.isDark} label="التذكير اليومي" />
+          </span>
+        </div>
+        {choice.enabled ? (
+          <>
+            <div style={{ display: 'flex', gap: 10 }}>
+              <ChoiceButton label="مرتبط بالصلاة" selected={choice.prayerLinked} onTap={() => model.update({ prayerLinked: true })} palette={palette} />
+              <ChoiceButton label="وقت محدد" selected={!choice.prayerLinked} onTap={() => model.update({ prayerLinked: false })} palette={palette} />
+            </div>
+            <ReminderChoiceRow choice={choice} onTap={() => void openPicker()} palette={palette} />
+          </>
+        ) : null}
+        {state.error ? (
+          <div role="alert" style={{ marginTop: 12, color: '#D32F2F', fontWeight: 700, fontSize: 13 }}>
+            {state.error}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The details screen's reminder action: the sheet at 0.45 of the height, at most 0.75; returns when it closes. */
+export async function openKhatmaReminderSheet(plan: KhatmaPlan, onSaved?: () => void | Promise<void>): Promise<void> {
+  await showAppSheet<void>(0.45, {
+    maxSize: 0.75,
+    name: 'khatma-reminder-sheet',
+    builder: (sheet) => <KhatmaReminderSheet plan={plan} onSaved={onSaved} close={() => sheet.close()} />,
+  });
+}
