@@ -73,6 +73,25 @@ export function registerKhatmaTestHooks(): void {
     closeScreen(): boolean {
       return appNavigator().pop();
     },
+    /** Opens a plan's details screen as the hub does, without the hub's reader handle. */
+    async openDetails(planId: number): Promise<boolean> {
+      const [{ khatmaStore }] = await load();
+      const plan = await khatmaStore().khatmaById(planId);
+      if (!plan) return false;
+      const { openKhatmaDetails } = await import('../screens/openKhatmaDetails');
+      void openKhatmaDetails(plan);
+      return true;
+    },
+    /** Makes the store's plan writes fail (as a full disk does) until turned off. */
+    async failWrites(on: boolean): Promise<void> {
+      const [{ khatmaStore }] = await load();
+      const store = khatmaStore() as unknown as Record<string, unknown>;
+      for (const name of ['updateKhatmaRow', 'deleteKhatma', 'creditDay']) {
+        const own = Object.prototype.hasOwnProperty.call(store, name);
+        if (on && !own) store[name] = async () => Promise.reject(new Error('disk I/O error'));
+        if (!on && own) delete store[name];
+      }
+    },
     async plans() {
       const [{ khatmaStore }] = await load();
       return (await khatmaStore().allKhatmas()).map(summary);
