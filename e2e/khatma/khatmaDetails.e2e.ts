@@ -120,7 +120,13 @@ async function walkThrough(rig: Rig, name: string): Promise<void> {
   await screenshot(page, `khatma-ward-options-${name}`);
   await press(rig, '[data-route="ward-options-sheet"] [data-option="position"]');
   await waitForRow(rig, 5, '01');
-  expect(await Promise.all([1, 2, 3, 4].map((n) => rowState(rig, n)))).toEqual(['10', '10', '10', '10']);
+  // The window now starts at ward 3: all of them to see wards 1 and 2.
+  expect(await page.locator(row(1)).count()).toBe(0);
+  await press(rig, `${SCREEN} [data-testid="ward-list-toggle"]`);
+  await waitForText(rig, `${SCREEN} [data-testid="ward-list-toggle"]`, 'عرض أقل');
+  expect(await Promise.all([1, 2, 3, 4, 6].map((n) => rowState(rig, n)))).toEqual(['10', '10', '10', '10', '00']);
+  await press(rig, `${SCREEN} [data-testid="ward-list-toggle"]`);
+  await page.waitForSelector(row(1), { state: 'detached' });
 
   // A failing write says so and leaves the screen as the store has it.
   await callHook(page, 'khatma', 'failWrites', true);
