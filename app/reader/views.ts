@@ -99,3 +99,4 @@ export { ReaderPopups, TRAY_SHIFT_MS } from './readerPopups';
 export { readerBarActions, readerListenAction } from './readerBarHooks';
 export { PlayerPanel, type PlayerPanelProps } from './listening/PlayerPanel';
 export { toastGlyph } from './listening/readerIcons';
+export { AyahField, type AyahFieldProps } from './chrome/ayah_picker/AyahNumberButton';

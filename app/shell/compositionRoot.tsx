@@ -24,8 +24,8 @@ import {
   ScrubPreviewFeature,
 } from '@app/reader';
 import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, PlaylistScreens } from '@packages/quran_audio/views';
-import { AyahPickerPresenter, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, ReadingStatisticsScreen, VoiceAyahFinderFeature } from '@app/ui_kit';
-import { ReadingStatisticsDestination } from '@packages/khatma_plan/views';
+import { AyahPickerPresenter, KhatmaHubScreen, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, ReadingStatisticsScreen, VoiceAyahFinderFeature } from '@app/ui_kit';
+import { KhatmaHubDestination, ReadingStatisticsDestination } from '@packages/khatma_plan/views';
 import { SettingsController } from '@app/settings';
 import { registerStudyServices } from '@app/study';
 import { registerTafsirServices } from '@app/tafsir';
@@ -185,6 +185,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   });
   // The menu's "إحصائيات": the reading statistics screen, loaded at its first opening.
   g.ready(ReadingStatisticsScreen, () => new ReadingStatisticsDestination());
+  // The menu's "ختمتي": the khatma hub, with the reader's ayah field for its range picker.
+  g.ready(KhatmaHubScreen, () => new KhatmaHubDestination(() => import('@app/reader/views').then((m) => m.AyahField)));
 
   // A khatma ward opens in the reader through its controller, then the shell with the mushaf shows.
   g.lazy(KhatmaWardReader, () => {

@@ -165,3 +165,4 @@ export {
 } from './syncMerge';
 export { scopeLabel, WardLabelCache } from './scopeLabels';
 export { averageLineOffset, AVERAGE_LINE_LABEL, AVERAGE_LABEL_SIZE } from './averageLine';
+export { KhatmaDetailsScreen, type KhatmaDetailsArgs } from './screens/khatmaDestinations';

@@ -23,6 +23,8 @@ export interface KhatmaHubReads {
   readonly completedKhatmas: () => Promise<readonly KhatmaPlan[]>;
   readonly revisionProgrammes: () => Promise<readonly KhatmaPlan[]>;
   readonly publishWidgets: () => Promise<void>;
+  /** Whether the revision programme's view is registered; without it there is only the khatma tab. */
+  readonly revisionView?: boolean;
 }
 
 /** The pace line of a card. */
@@ -41,11 +43,14 @@ export class KhatmaHubModel {
   async load(): Promise<void> {
     try {
       await this.reads.migrateLegacyPlansOnce().catch((error: unknown) => log.log(`legacy plans not converted: ${errorText(error)}`));
-      const [active, completed, programmes] = await Promise.all([this.reads.activeKhatmas(), this.reads.completedKhatmas(), this.reads.revisionProgrammes().catch(() => [])]);
+      const [active, completed, programmes] = await Promise.all([this.reads.activeKhatmas(), this.reads.completedKhatmas(), this.reads.revisionProgrammes().catch((error: unknown) => {
+          log.log(`revision programmes not read: ${errorText(error)}`);
+          return [];
+        })]);
       if (this.shown) {
         const s = this.state.value;
         const hasRevisionProgramme = programmes.length > 0;
-        const tab = s.tab ?? (active.length === 0 && completed.length === 0 && hasRevisionProgramme ? 'revision' : 'khatma');
+        const tab = s.tab ?? (this.reads.revisionView && active.length === 0 && completed.length === 0 && hasRevisionProgramme ? 'revision' : 'khatma');
         this.state.value = { ...s, activePlans: active, completedPlans: completed, hasRevisionProgramme, tab };
       }
     } catch (error) {

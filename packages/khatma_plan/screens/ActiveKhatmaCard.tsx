@@ -1,0 +1,108 @@
+/** One active khatma on the hub: its ring and bar, the ward out of all wards, the status, pace, today's ward and the run. */
+import { useEffect, useState } from 'react';
+import { formatDigits } from '@packages/talvo_l10n';
+import { themedColour, type AppPalette } from '@app/ui_kit';
+import { AppIcon, Duziraziz, DuzirazizView, icons } from '@app/ui_kit/views';
+import { Colour } from '@packages/mushaf_palette';
+import { createLogger, errorText } from '@platform/log';
+import { khatmaActions } from '../actions/khatmaActions';
+import type { KhatmaCardState } from '../actions/khatmaCardInfo';
+import { currentWardNumber, dateKeyOf, wardCount, wardsDone } from '../khatmaDays';
+import type { KhatmaPlan } from '../khatmaPlan';
+import { ProgressRing, StreakBadge, WardDoneBadge } from '../pieces/KhatmaCards';
+import { isBehind, percentText, scheduleStatusText } from '../pieces/khatmaTexts';
+import { planPaceText } from './khatmaHubModel';
+
+const log = createLogger('Khatma');
+const ORANGE_700 = '#F57C00';
+
+/** The card reloads when one of these changes. */
+export const cardLoadKey = (p: KhatmaPlan): string => [p.id, p.doneWards ?? '', p.readThrough, p.startDate, p.cycle].join('|');
+
+/** The text of today's ward row; none while the summary loads. */
+export function todaysWardText(state: KhatmaCardState | undefined): string | undefined {
+  if (!state) return undefined;
+  const info = state.info;
+  if (info.otherEdition) return 'تُقرأ في مصحف آخر';
+  if (!info.currentWardLabel) return 'أُتمّت الأوراد كلها';
+  return `ورد اليوم: ${info.currentWardLabel}${info.currentWardPages ? ` · ${info.currentWardPages}` : ''}`;
+}
+
+export function ActiveKhatmaCard({ plan, palette, onTap, today = dateKeyOf(new Date()), load }: { plan: KhatmaPlan; palette: AppPalette; onTap: () => void; today?: string; load?: (plan: KhatmaPlan) => Promise<KhatmaCardState> }) {
+  const [state, setState] = useState<KhatmaCardState | undefined>(undefined);
+  const key = cardLoadKey(plan);
+  useEffect(() => {
+    let shown = true;
+    (load ?? ((p: KhatmaPlan) => khatmaActions().loadKhatmaCardState(p)))(plan)
+      .then((s) => shown && setState(s))
+      .catch((error: unknown) => log.log(`card of plan ${plan.id} not loaded: ${errorText(error)}`));
+    return () => {
+      shown = false;
+    };
+    // The plan's fields in the key are what the card shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  const green = themedColour(Colour.hex('#4CAF82'));
+  const count = wardCount(plan);
+  const progress = count === 0 ? 0 : wardsDone(plan) / count;
+  const status = scheduleStatusText(plan, today);
+  const behind = isBehind(plan, today);
+  const pace = [state?.info.scopeLabel, planPaceText(plan)].filter(Boolean).join(' · ');
+  const ward = todaysWardText(state);
+  return (
+    <button
+      type="button"
+      data-testid="active-khatma-card"
+      data-plan-id={plan.id}
+      onClick={onTap}
+      style={{
+        width: '100%',
+        textAlign: 'start',
+        font: 'inherit',
+        cursor: 'pointer',
+        borderRadius: 14,
+        padding: 14,
+        background: palette.surface.toCss(),
+        border: palette.isDark ? '1px solid rgba(255,255,255,0.08)' : '1px solid rgba(0,0,0,0.06)',
+        boxShadow: palette.isDark ? 'none' : '0 2px 8px rgba(0,0,0,0.04)',
+        transition: 'all 200ms',
+        color: palette.ink.toCss(),
+        display: 'block',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ position: 'relative', width: 52, height: 52, flexShrink: 0 }}>
+          <ProgressRing size={52} stroke={5} progress={progress} track={green.withAlpha(0.14).toCss()} arc={green.toCss()} />
+          <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontSize: 10, fontWeight: 800 }}>{percentText(progress)}</span>
+        </div>
+        <div style={{ width: 12 }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <span data-testid="khatma-card-title" style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {plan.title}
+            </span>
+            {state?.today?.isCompleted ? <WardDoneBadge /> : null}
+          </div>
+          <div data-testid="khatma-card-ward" data-behind={behind || undefined} style={{ marginTop: 5, fontSize: 12, color: behind ? ORANGE_700 : palette.ink.toCss() }}>
+            {`الورد ${formatDigits(currentWardNumber(plan, today))} من ${formatDigits(count)}${status ? ` · ${status}` : ''}`}
+          </div>
+          <div data-testid="khatma-card-pace" style={{ marginTop: 2, fontSize: 11, color: palette.ink.withAlpha(0.82).toCss() }}>
+            {pace}
+          </div>
+        </div>
+        <div style={{ width: 8 }} />
+        <AppIcon glyph={icons.chevronLeft} size={11} colour={palette.secondaryInk} />
+      </div>
+      <div dir="rtl" style={{ marginTop: 12, height: 4, borderRadius: 2, background: green.withAlpha(0.12).toCss(), overflow: 'hidden' }}>
+        <div style={{ width: `${Math.round(progress * 1000) / 10}%`, height: '100%', borderRadius: 2, background: green.toCss() }} />
+      </div>
+      <div style={{ marginTop: 10, display: 'flex', alignItems: 'center', gap: 6 }}>
+        <DuzirazizView icon={Duziraziz.wird} size={14} colour={palette.accent} />
+        <span data-testid="khatma-card-today" style={{ flex: 1, minWidth: 0, fontSize: 11 }}>
+          {ward ?? ''}
+        </span>
+        {state && state.streak > 0 ? <StreakBadge streak={state.streak} /> : null}
+      </div>
+    </button>
+  );
+}

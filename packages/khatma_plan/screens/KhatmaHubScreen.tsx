@@ -1,0 +1,104 @@
+/** "ختمتي": the active khatmas' cards, the completed ones folded under their heading, and adding a khatma. */
+import { useEffect, useMemo, useRef } from 'react';
+import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { AppIcon, AppTopBar, ConstrainToReadingWidth, icons, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
+import type { KhatmaPlan } from '../khatmaPlan';
+import { CompletedKhatmaRow, KhatmaHubEmptyState } from '../pieces/KhatmaCards';
+import { PrimaryActionButton } from '../pieces/PlanControls';
+import { ActiveKhatmaCard } from './ActiveKhatmaCard';
+import { ADD_KHATMA_ROUTE, AddKhatmaScreen } from './AddKhatmaScreen';
+import { KhatmaDetailsScreen } from './khatmaDestinations';
+import { appHubReads } from './appKhatmaDeps';
+import { completedHeader, KhatmaHubModel, type KhatmaHubReads } from './khatmaHubModel';
+import type { KhatmaAyahField } from './RangePickerSheet';
+
+export const KHATMA_HUB_ROUTE = '/KhatmaHubScreen';
+
+export interface KhatmaHubScreenProps {
+  readonly openPage: (page: number) => void;
+  readonly ayahField: KhatmaAyahField;
+  readonly reads?: KhatmaHubReads;
+}
+
+export function KhatmaHubScreen({ openPage, ayahField, reads }: KhatmaHubScreenProps) {
+  const model = useMemo(() => new KhatmaHubModel(reads ?? appHubReads()), [reads]);
+  useEffect(() => {
+    void model.load();
+    return () => model.close();
+  }, [model]);
+  const s = useObservable(model.state);
+  const palette = useAppPalette();
+  const navigator = useRef(appNavigator()).current;
+  const details = useOptionalService(KhatmaDetailsScreen);
+  const close = useMemo(() => {
+    let route: RouteEntry | undefined = navigator.topPage?.name === KHATMA_HUB_ROUTE ? navigator.topPage : undefined;
+    return () => {
+      if (route) navigator.removeRoute(route);
+      else navigator.pop();
+      route = undefined;
+    };
+  }, [navigator]);
+
+  const add = () => {
+    const number = model.nextNumber();
+    void navigator
+      .push(ADD_KHATMA_ROUTE, undefined, { content: () => <AddKhatmaScreen number={number} ayahField={ayahField} onSaved={() => void model.load()} />, transition: 'slide' })
+      .then(() => model.load());
+  };
+  const open = (plan: KhatmaPlan) => {
+    if (!details) return;
+    const args = { plan, openPage };
+    const pushed = navigator.pushScreen(KhatmaDetailsScreen.typeName, () => details.build(args), { args, transition: 'slide' });
+    void pushed?.then(() => model.load());
+  };
+
+  const active = s.activePlans;
+  const completed = s.completedPlans;
+  const body = active === undefined ? 'loading' : active.length === 0 && (completed?.length ?? 0) === 0 ? 'empty' : 'list';
+  const addButton = (
+    <button type="button" aria-label="أضف ختمة" data-testid="khatma-hub-add" onClick={add} style={{ width: 38, height: 38, borderRadius: 19, border: 'none', background: palette.accent.withAlpha(0.12).toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
+      <AppIcon glyph={icons.plus} size={16} colour={palette.accentText} />
+    </button>
+  );
+  return (
+    <section className="screen-root" data-screen="KhatmaHubScreen" data-body={body} dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column' }}>
+      <style>{'@keyframes stats-spin { to { transform: rotate(360deg); } }'}</style>
+      <AppTopBar onBack={close} backLabel="رجوع" centreTitle title={<span style={{ fontSize: 17, fontWeight: 800, color: palette.ink.toCss() }}>ختمتي</span>} trailing={s.tab === 'revision' ? <span style={{ width: 38 }} /> : addButton} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ConstrainToReadingWidth>
+          {body === 'loading' ? (
+            <div role="progressbar" aria-busy="true" style={{ margin: '60px auto', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />
+          ) : body === 'empty' ? (
+            <div style={{ paddingTop: 60 }}>
+              <KhatmaHubEmptyState palette={palette} onAdd={add} button={(onAdd) => <PrimaryActionButton label="+ أضف" background={palette.accent.toCss()} labelColour="#fff" onTap={onAdd} />} />
+            </div>
+          ) : (
+            <div style={{ padding: '10px 16px 24px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+              {active!.map((plan) => (
+                <ActiveKhatmaCard key={`active-${plan.id}`} plan={plan} palette={palette} onTap={() => open(plan)} />
+              ))}
+              {completed && completed.length > 0 ? (
+                <>
+                  <button
+                    type="button"
+                    data-testid="khatma-completed-header"
+                    aria-expanded={s.completedExpanded}
+                    onClick={() => model.toggleCompleted()}
+                    style={{ marginTop: 8, display: 'flex', alignItems: 'center', gap: 6, border: 'none', background: 'none', font: 'inherit', fontSize: 12, fontWeight: 600, color: palette.secondaryInk.toCss(), cursor: 'pointer', padding: '4px 2px' }}
+                  >
+                    {completedHeader(completed.length)}
+                    <span style={{ display: 'inline-flex', transform: `rotate(${s.completedExpanded ? 90 : -90}deg)` }}>
+                      <AppIcon glyph={icons.chevronLeft} size={10} colour={palette.secondaryInk} />
+                    </span>
+                  </button>
+                  {s.completedExpanded ? completed.map((plan) => <CompletedKhatmaRow key={`completed-${plan.id}`} plan={plan} palette={palette} onTap={() => open(plan)} />) : null}
+                </>
+              ) : null}
+            </div>
+          )}
+        </ConstrainToReadingWidth>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,35 @@
+/** The khatma screens' reads and writes over the app's store, edition and thumun table. */
+import { services } from '@platform/locator';
+import { createLogger, errorText } from '@platform/log';
+import { ThumunTable } from '@app/quran_data';
+import { planBuilder } from '../planBuilder';
+import { createKhatma } from '../plans/khatmaForm';
+import type { AddKhatmaDeps } from './addKhatmaModel';
+import type { KhatmaHubReads } from './khatmaHubModel';
+
+const log = createLogger('Khatma');
+
+export function appAddKhatmaDeps(number: number): AddKhatmaDeps {
+  return {
+    number,
+    loadData: async () => {
+      const data = await planBuilder().mushafIndexFor();
+      const table = services.maybeFind(ThumunTable);
+      // Without the thumun table the rub and thumn rows carry no tag.
+      await table?.ensure().catch((error: unknown) => log.log(`thumun table not loaded: ${errorText(error)}`));
+      return { data, thumuns: table?.entries ?? [] };
+    },
+    create: (form, previewer) => createKhatma(form, number - 1, previewer),
+  };
+}
+
+export function appHubReads(): KhatmaHubReads {
+  const credit = () => import('../store/khatmaService').then((m) => m.khatmaCredit());
+  return {
+    migrateLegacyPlansOnce: async () => (await credit()).migrateLegacyPlansOnce(),
+    activeKhatmas: async () => (await credit()).store.activeKhatmas(),
+    completedKhatmas: async () => (await credit()).store.completedKhatmas(),
+    revisionProgrammes: async () => (await credit()).store.loadRevisionProgrammes(),
+    publishWidgets: async () => (await credit()).pushKhatmaWidgetFigures(),
+  };
+}

@@ -1,0 +1,14 @@
+/** The khatma screens' destination keys that other parts register. */
+import { ScreenDestination } from '@app/ui_kit';
+import type { KhatmaPlan } from '../khatmaPlan';
+
+export interface KhatmaDetailsArgs {
+  readonly plan: KhatmaPlan;
+  /** The shell's page opener, handed on from the hub unchanged. */
+  readonly openPage: (page: number) => void;
+}
+
+/** One khatma's details, opened from a hub card; the hub reloads when it closes. */
+export abstract class KhatmaDetailsScreen extends ScreenDestination<KhatmaDetailsArgs> {
+  static readonly typeName = 'KhatmaDetailsScreen';
+}
