@@ -1,7 +1,7 @@
 import type { ServiceKey } from '@platform/locator';
 import { CrashReporter, SupportPush, SupportState, WordErrorReports, WordReportSender } from '@packages/app_support';
 import { HomeWidgetBridge, NextPrayerSource, PrayerTimesSection } from '@app/prayer';
-import { KhatmaDetailsScreen, RevisionReminders } from '@packages/khatma_plan';
+import { RevisionReminders } from '@packages/khatma_plan';
 import { AccountCard, UserDataSync } from '@packages/account_sync';
 import { RevisionScreen } from '@app/revision';
 import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '@packages/whats_new';
@@ -52,7 +52,6 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
     QaScreen,
     StudyBrowserScreen,
     ExamScreen,
-    KhatmaDetailsScreen,
     HelpScreen,
     AboutScreen,
     SupportConversationScreen,

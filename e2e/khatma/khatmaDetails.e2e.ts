@@ -1,7 +1,7 @@
-// The khatma details screen over a juz-30 plan of two pages a ward put in through the "khatma"
-// hook: today's ward marked and undone with its row and calendar dot, "وصلت إلى هنا", a failing
+// The khatma details screen, opened from the hub, over a juz-30 plan of two pages a ward put in
+// through the "khatma" hook: today's ward marked and undone with its row and calendar dot, "وصلت إلى هنا", a failing
 // write's message, rename, restart, "ابدأ الورد" into the mushaf where turning the ward's pages
-// completes it, and delete closing the screen; on a touch phone and on a desktop with the mouse.
+// completes it, and delete closing the screen, after which the hub lists it no more; on a touch phone and on a desktop with the mouse.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
@@ -31,15 +31,35 @@ interface Rig {
   readonly firstPage: number;
 }
 
+const TOP_BAR = '[data-testid="reader-top-bar"]';
+const MENU = '[data-main-menu] [role="menu"]';
+const HUB = '[data-screen="KhatmaHubScreen"]';
+
 async function openDetails(options: BrowserContextOptions): Promise<Rig> {
   const context = await browser.newContext(options);
   const page = await openReaderAt(context, 1);
   await waitForHook(page, 'khatma');
   const plan = await callHook(page, 'khatma', 'insertJuzPlan', 30, 2);
   expect(plan.wardCount).toBeGreaterThan(10);
-  expect(await callHook(page, 'khatma', 'openDetails', plan.id)).toBe(true);
+  const rig = { context, page, touch: options.hasTouch === true, id: plan.id, firstPage: plan.firstPage };
+  await openHub(rig);
+  await press(rig, `${HUB} [data-testid="active-khatma-card"][data-plan-id="${plan.id}"]`);
   await page.waitForSelector(LOADED, { timeout: 20_000 });
-  return { context, page, touch: options.hasTouch === true, id: plan.id, firstPage: plan.firstPage };
+  return rig;
+}
+
+/** The menu's "ختمتي" from the reader. */
+async function openHub(rig: Rig): Promise<void> {
+  const { page } = rig;
+  const bar = page.locator(TOP_BAR);
+  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(200, 420);
+  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await press(rig, `${TOP_BAR} [data-testid="reader-menu-button"]`);
+  await page.waitForSelector(`${MENU} [data-menu-id="khatma"]`);
+  await waitForStill(page, MENU);
+  await press(rig, `${MENU} [data-menu-id="khatma"]`);
+  await page.waitForSelector(`${HUB}:not([data-body="loading"])`, { timeout: 15_000 });
 }
 
 /** A tap on a phone, a click on a desktop. */
@@ -166,6 +186,8 @@ async function walkThrough(rig: Rig, name: string): Promise<void> {
   await confirm(rig, 'حذف');
   await page.waitForSelector(SCREEN, { state: 'detached', timeout: 10_000 });
   expect(await doneWards(rig)).toBeUndefined();
+  await openHub(rig);
+  expect(await page.locator(`${HUB} [data-plan-id="${rig.id}"]`).count()).toBe(0);
 }
 
 async function turnForward(rig: Rig, to: number): Promise<void> {

@@ -3,6 +3,9 @@ import { exposeTestHook } from '@platform/testHooks';
 import { appNavigator } from '@platform/navigation';
 import { openDestination, ReadingStatisticsScreen } from '@app/ui_kit';
 import type { KhatmaPlan } from '../khatmaPlan';
+import { services } from '@platform/locator';
+import { KhatmaWardReader } from '../actions/wardReader';
+import { KhatmaDetailsScreen } from '../screens/khatmaDestinations';
 
 // Everything loads on the first call, so the first load carries none of it.
 const load = () =>
@@ -73,14 +76,13 @@ export function registerKhatmaTestHooks(): void {
     closeScreen(): boolean {
       return appNavigator().pop();
     },
-    /** Opens a plan's details screen as the hub does, without the hub's reader handle. */
+    /** Opens a plan's details screen as the hub does, with a page opener that moves the reader's controller. */
     async openDetails(planId: number): Promise<boolean> {
       const [{ khatmaStore }] = await load();
       const plan = await khatmaStore().khatmaById(planId);
       if (!plan) return false;
-      const { openKhatmaDetails } = await import('../screens/openKhatmaDetails');
-      void openKhatmaDetails(plan);
-      return true;
+      const reader = services.maybeFind(KhatmaWardReader);
+      return openDestination(KhatmaDetailsScreen, { plan, openPage: (page) => void reader?.goToPage(page) });
     },
     /** Makes the store's plan writes fail (as a full disk does) until turned off. */
     async failWrites(on: boolean): Promise<void> {
