@@ -105,7 +105,7 @@ export function KhatmaWardRow({ row, label, palette, onTap }: { row: WardRowMode
         {row.pageLabel ? <span style={{ display: 'block', fontSize: 12, color: palette.secondaryInk.toCss() }}>{row.pageLabel}</span> : null}
       </span>
       {row.done ? <AppIcon glyph={icons.checkCircle} size={18} colour={g} /> : <DuzirazizView icon={Duziraziz.wird} size={18} colour={palette.secondaryInk} />}
-      <span style={{ width: 96, flex: 'none', textAlign: 'end', fontSize: 11.5, color: palette.secondaryInk.toCss() }}>
+      <span style={{ minWidth: 96, flex: 'none', textAlign: 'end', whiteSpace: 'nowrap', fontSize: 11, color: palette.secondaryInk.toCss() }}>
         <span style={{ display: 'block' }}>{row.date ? formatWeekdayDate(row.date) : ''}</span>
         {row.next ? (
           <span data-testid="ward-tag" style={{ display: 'block', color: g.toCss(), fontWeight: 700 }}>
