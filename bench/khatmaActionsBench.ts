@@ -1,7 +1,8 @@
 /**
  * The khatma actions' rows under Node: one full reminder rebuild (both ranges cancelled, then
  * the booking pass) for 50 active plans on real SQLite into a recording notification layer, and
- * the add form's preview of the whole built-in mushaf in days with alignment (no memo).
+ * the add form's preview of the whole built-in mushaf in days with alignment (no memo), and the
+ * add screen's rebuild after a days stepper tap (the preview of the new count, aligned).
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
@@ -14,6 +15,7 @@ import { KhatmaStore } from '../packages/khatma_plan/store/khatmaStore';
 import { FakeClock } from '../platform/clock';
 import { services } from '../platform/locator';
 import { installTestPlatform } from '../platform/testing';
+import { AddKhatmaModel } from '../packages/khatma_plan/screens/addKhatmaModel';
 import { median } from './benchSupport';
 import type { PlanBenchRow } from './planBench';
 
@@ -134,6 +136,29 @@ export async function benchKhatmaActions(o: { rounds: number; quick: boolean }, 
         times.push(performance.now() - t0);
       }
       if (wards !== 30) throw new Error(`the preview gave ${wards} wards`);
+      return times;
+    } finally {
+      env.dispose();
+    }
+  });
+  await row('khatma: add screen rebuild after a days stepper tap, whole mushaf aligned', 'one frame (≤ 16 ms)', async () => {
+    const env = installTestPlatform();
+    try {
+      services.resetForTests();
+      const regions = existsSync(AYAH_REGIONS_ASSET) ? [...decodeAyahRegions(readFileSync(AYAH_REGIONS_ASSET)).regions.values()].map(planRegionOf) : [];
+      const data = await buildMushafPlanIndex({ database: new QuranDatabase(), thumuns: new ThumunTable(), loadRegions: async () => regions });
+      const model = new AddKhatmaModel({ number: 1, loadData: async () => ({ data, thumuns: [] }), create: async () => undefined });
+      await model.load();
+      model.setHowMuch('days');
+      const times: number[] = [];
+      for (let r = 0; r < rounds; r++) {
+        // Each tap changes the count, so every rebuild cuts anew.
+        const delta = r % 2 === 0 ? 1 : -1;
+        const t0 = performance.now();
+        model.stepDays(delta);
+        times.push(performance.now() - t0);
+        if (!model.value.preview) throw new Error(`no preview at ${model.value.days} days`);
+      }
       return times;
     } finally {
       env.dispose();

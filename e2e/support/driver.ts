@@ -160,6 +160,7 @@ export interface TestHooks {
     insertLogRows(rows: { date: string; pagesRead: number }[]): Promise<void>;
     clearLog(): Promise<void>;
     openStatistics(): number | null;
+    failNextInsert(): Promise<void>;
     closeScreen(): boolean;
     openDetails(planId: number): Promise<boolean>;
     failWrites(on: boolean): Promise<void>;

@@ -24,6 +24,8 @@ export interface WheelProps {
 export const Wheel = forwardRef<WheelHandle, WheelProps>(function Wheel({ count, row, label, onSelect, palette, testId, ariaLabel }, ref) {
   const box = useRef<HTMLDivElement>(null);
   const current = useRef(row);
+  /** The last row handed to `onSelect` (or given), so a settle on the same row announces nothing. */
+  const announced = useRef(row);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const select = useRef(onSelect);
   select.current = onSelect;
@@ -36,6 +38,7 @@ export const Wheel = forwardRef<WheelHandle, WheelProps>(function Wheel({ count,
 
   useImperativeHandle(ref, () => ({
     moveTo: (r: number) => {
+      announced.current = r;
       if (box.current && box.current.isConnected && current.current !== r) place(r);
     },
     get row() {
@@ -52,8 +55,9 @@ export const Wheel = forwardRef<WheelHandle, WheelProps>(function Wheel({ count,
 
   const chosen = (r: number) => {
     const clamped = Math.min(Math.max(r, 0), count - 1);
-    if (clamped === current.current) return;
     current.current = clamped;
+    if (clamped === announced.current) return;
+    announced.current = clamped;
     select.current(clamped);
   };
 

@@ -94,6 +94,16 @@ export function registerKhatmaTestHooks(): void {
         if (!on && own) delete store[name];
       }
     },
+    /** The next plan insert fails, as a full or locked disk would. */
+    async failNextInsert() {
+      const [{ khatmaStore }] = await load();
+      const store = khatmaStore();
+      const insert = store.insertScopedKhatma.bind(store);
+      store.insertScopedKhatma = async () => {
+        store.insertScopedKhatma = insert;
+        throw new Error('insert refused by the test');
+      };
+    },
     async plans() {
       const [{ khatmaStore }] = await load();
       return (await khatmaStore().allKhatmas()).map(summary);
