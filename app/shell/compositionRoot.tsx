@@ -25,7 +25,7 @@ import {
 } from '@app/reader';
 import { AppPlaylistScreens, AudioMiniPlayerViews, bindRecitationServices, PlaylistScreens } from '@packages/quran_audio/views';
 import { AyahPickerPresenter, KhatmaHubScreen, ListeningInReaderFeature, MenuActionRouting, MiniPlayerViews, MushafEditionsFeature, ReaderMenuActions, ReadingStatisticsScreen, VoiceAyahFinderFeature } from '@app/ui_kit';
-import { KhatmaHubDestination, ReadingStatisticsDestination } from '@packages/khatma_plan/views';
+import { KhatmaDetailsDestination, KhatmaHubDestination, ReadingStatisticsDestination } from '@packages/khatma_plan/views';
 import { SettingsController } from '@app/settings';
 import { AyahNotesReader, registerStudyServices } from '@app/study';
 import { registerTafsirServices } from '@app/tafsir';
@@ -34,7 +34,7 @@ import { registerExamServices } from '@app/exam';
 import { registerQuranSearchServices } from '@packages/quran_search';
 import { ayahNotesStore, NotesReaderFace, registerNotesServices } from '@app/notes';
 import { firstTextPage } from '@app/mushaf_text';
-import { KhatmaWardReader, registerKhatmaServices } from '@packages/khatma_plan';
+import { KhatmaDetailsScreen, KhatmaWardReader, registerKhatmaServices } from '@packages/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
 import { HomeWidgetBridge, NotificationService, PrayerTimesService, registerNotificationServices } from '@app/prayer';
 import { registerPrayerTimes } from '@app/prayer/views';
@@ -193,6 +193,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.ready(ReadingStatisticsScreen, () => new ReadingStatisticsDestination());
   // The menu's "ختمتي": the khatma hub, with the reader's ayah field for its range picker.
   g.ready(KhatmaHubScreen, () => new KhatmaHubDestination(loadAyahField));
+  // A khatma's details, opened from the hub's cards.
+  g.ready(KhatmaDetailsScreen, () => new KhatmaDetailsDestination());
 
   // A khatma ward opens in the reader through its controller, then the shell with the mushaf shows.
   g.lazy(KhatmaWardReader, () => {

@@ -1,6 +1,6 @@
 import type { ServiceKey } from '@platform/locator';
 import { CrashReporter, SupportPush, SupportState, WordErrorReports, WordReportSender } from '@packages/app_support';
-import { KhatmaDetailsScreen, RevisionReminders } from '@packages/khatma_plan';
+import { RevisionReminders } from '@packages/khatma_plan';
 import { AccountCard, UserDataSync } from '@packages/account_sync';
 import { RevisionScreen } from '@app/revision';
 import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '@packages/whats_new';
@@ -24,6 +24,7 @@ import {
   SupportConversationScreen,
   TopicSearchSource,
   StudyToolSearchSource,
+  NativeOptionsMenu,
 } from '@app/ui_kit';
 
 /**
@@ -34,6 +35,8 @@ import {
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
   startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, RevisionReminders, UserDataSync],
   shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
+  // A browser has no native options menu; the menu buttons open the in-app sheet.
+  menus: [NativeOptionsMenu],
   reader: [PrayerPillFeature, AyahShare, PassageImageShare, PageImageExport, PhraseLocator, WordLayersChooser, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, RasmRulesSource, StudyMarksStore, RasmBookWords, WordReportSender],
   settingsAndMenu: [AccountCard, AboutSection],
@@ -47,7 +50,6 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
     QaScreen,
     StudyBrowserScreen,
     ExamScreen,
-    KhatmaDetailsScreen,
     HelpScreen,
     AboutScreen,
     SupportConversationScreen,

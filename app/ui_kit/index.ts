@@ -473,3 +473,4 @@ export {
 } from './study_text/studySpans';
 export { columnGridPlan, columnsFor, type ColumnGridPlan, type ColumnGridRow } from './layout/columnGrid';
 export { shareFiles, shareFileSlug, shareOriginRect, type ShareFile } from './sharing/shareFiles';
+export { NativeOptionsMenu, optionsItemForPlatform, type KhatmaOptionsItem } from './sharing/optionsMenu';

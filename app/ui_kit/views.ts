@@ -86,3 +86,4 @@ export { ColourSwatch, type SwatchEntry } from './marks/ColourSwatch';
 export { ColourChooserButton } from './marks/ColourChooserButton';
 export { AdaptiveColumnList, type AdaptiveColumnListProps } from './layout/AdaptiveColumnList';
 export { showOptionsSheet, type OptionsSheetChoice, type OptionsSheetIcon, type OptionsSheetRequest } from './sharing/OptionsSheet';
+export { OptionsMenuButton, OptionsSymbol, showOptionsItemsSheet, type OptionsMenuButtonProps } from './sharing/OptionsMenuButton';

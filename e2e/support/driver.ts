@@ -165,6 +165,8 @@ export interface TestHooks {
     openStatistics(): number | null;
     failNextInsert(): Promise<void>;
     closeScreen(): boolean;
+    openDetails(planId: number): Promise<boolean>;
+    failWrites(on: boolean): Promise<void>;
     plans(): Promise<KhatmaPlanSummary[]>;
     days(planId: number): Promise<{ date: string; pages_read: number; is_completed: number; wards_done: number; ward_list: string | null }[]>;
     log(): Promise<{ date: string; pagesRead: number }[]>;

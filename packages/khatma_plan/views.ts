@@ -3,4 +3,4 @@ export { AverageReferenceLine, type AverageReferenceLineProps } from './AverageR
 export { RangePickerSheetFrame, type RangePickerSheetFrameProps } from './RangePickerSheetFrame';
 export { ReadingStatisticsDestination } from './stats/statisticsDestination';
 export const loadKhatmaDevScreen = () => import('./pieces/KhatmaDevScreen').then((m) => m.KhatmaDevScreen);
-export { KhatmaHubDestination, type KhatmaAyahFieldLoader } from './screens/hubDestination';
+export { KhatmaHubDestination, KhatmaDetailsDestination, type KhatmaAyahFieldLoader } from './screens/hubDestination';

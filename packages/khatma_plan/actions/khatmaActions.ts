@@ -101,14 +101,17 @@ export class KhatmaActions {
   }
 
   /** Runs the ward menu's chosen item. */
-  async runWardMenuItem(plan: KhatmaPlan, ward: number, id: WardMenuId): Promise<void> {
-    if (id === 'read') await this.openWard(plan, ward);
+  async runWardMenuItem(plan: KhatmaPlan, ward: number, id: WardMenuId, openPage?: (page: number) => void): Promise<void> {
+    if (id === 'read') await this.openWard(plan, ward, openPage);
     else if (id === 'toggle') await this.setWardDone(plan, ward, { done: !decodeDoneWards(plan.doneWards, Math.max(0, wardCount(plan))).has(ward) });
     else await this.setReadingPosition(plan, ward);
   }
 
-  /** Opens the reader at the ward, then returns to the root route; false when the plan has no such ward. */
-  async openWard(plan: KhatmaPlan, ward: number): Promise<boolean> {
+  /**
+   * Opens the reader at the ward, then returns to the root route; false when the plan has no such
+   * ward. `openPage`, the opener's handle on the reader, takes a known page straight.
+   */
+  async openWard(plan: KhatmaPlan, ward: number, openPage?: (page: number) => void): Promise<boolean> {
     const credit = await this.credit();
     const current = (await credit.store.khatmaById(plan.id)) ?? plan;
     const first = current.wardList?.starts[ward];
@@ -116,6 +119,11 @@ export class KhatmaActions {
     const wardPages = await credit.wardPagesFor(current);
     const page = pageForWardOpen(wardPages, ward, current.readThrough);
     const reader = (this.deps.reader ?? (() => services.maybeFind(KhatmaWardReader)))();
+    if (page !== undefined && openPage) {
+      openPage(page);
+      reader?.popToRoot();
+      return true;
+    }
     if (!reader) return false;
     if (page !== undefined && reader.readerScreenShown()) await reader.showPage(page);
     else if (page === undefined || page === wardPages?.[ward]?.firstPage) await reader.openAyah(first.surah, first.ayah);

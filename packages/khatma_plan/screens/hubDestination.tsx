@@ -1,8 +1,9 @@
-/** The menu's "ختمتي" as the app's destination; the hub and the app's ayah field load at first use. */
+/** The menu's "ختمتي" and a khatma's details as the app's destinations; the screens and the app's ayah field load at first use. */
 import type { ComponentType, ReactNode } from 'react';
 import { KhatmaHubScreen, type PageOpenerArgs } from '@app/ui_kit';
 import { lazyScreen } from '@app/ui_kit/views';
 import type { KhatmaAyahField, KhatmaAyahFieldProps } from './RangePickerSheet';
+import { KhatmaDetailsScreen, type KhatmaDetailsArgs } from './khatmaDestinations';
 
 export type KhatmaAyahFieldLoader = () => Promise<ComponentType<KhatmaAyahFieldProps>>;
 
@@ -27,5 +28,14 @@ export class KhatmaHubDestination extends KhatmaHubScreen {
   build(args: PageOpenerArgs): ReactNode {
     const Screen = this.Screen;
     return <Screen openPage={args.openPage} />;
+  }
+}
+
+const DetailsScreen = lazyScreen<KhatmaDetailsArgs>(() => import('./KhatmaDetailsScreen').then((m) => m.KhatmaDetailsScreen), 'KhatmaDetailsScreen');
+
+/** A khatma's details, opened from the hub's cards; the screen loads at first use. */
+export class KhatmaDetailsDestination extends KhatmaDetailsScreen {
+  build(args: KhatmaDetailsArgs): ReactNode {
+    return <DetailsScreen plan={args.plan} openPage={args.openPage} />;
   }
 }

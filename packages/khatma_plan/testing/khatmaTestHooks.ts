@@ -3,6 +3,9 @@ import { exposeTestHook } from '@platform/testHooks';
 import { appNavigator } from '@platform/navigation';
 import { openDestination, ReadingStatisticsScreen } from '@app/ui_kit';
 import type { KhatmaPlan } from '../khatmaPlan';
+import { services } from '@platform/locator';
+import { KhatmaWardReader } from '../actions/wardReader';
+import { KhatmaDetailsScreen } from '../screens/khatmaDestinations';
 
 // Everything loads on the first call, so the first load carries none of it.
 const load = () =>
@@ -72,6 +75,24 @@ export function registerKhatmaTestHooks(): void {
     },
     closeScreen(): boolean {
       return appNavigator().pop();
+    },
+    /** Opens a plan's details screen as the hub does, with a page opener that moves the reader's controller. */
+    async openDetails(planId: number): Promise<boolean> {
+      const [{ khatmaStore }] = await load();
+      const plan = await khatmaStore().khatmaById(planId);
+      if (!plan) return false;
+      const reader = services.maybeFind(KhatmaWardReader);
+      return openDestination(KhatmaDetailsScreen, { plan, openPage: (page) => void reader?.goToPage(page) });
+    },
+    /** Makes the store's plan writes fail (as a full disk does) until turned off. */
+    async failWrites(on: boolean): Promise<void> {
+      const [{ khatmaStore }] = await load();
+      const store = khatmaStore() as unknown as Record<string, unknown>;
+      for (const name of ['updateKhatmaRow', 'deleteKhatma', 'creditDay']) {
+        const own = Object.prototype.hasOwnProperty.call(store, name);
+        if (on && !own) store[name] = async () => Promise.reject(new Error('disk I/O error'));
+        if (!on && own) delete store[name];
+      }
     },
     /** The next plan insert fails, as a full or locked disk would. */
     async failNextInsert() {

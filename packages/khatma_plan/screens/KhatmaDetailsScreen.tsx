@@ -1,0 +1,92 @@
+/** "تفاصيل الختمة": one khatma's progress, facts, reminder, today's ward, its wards, figures and calendar. */
+import { useEffect, useMemo } from 'react';
+import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { useObservable } from '@packages/observable_hooks/views';
+import { AppTopBar, ConstrainToReadingWidth, OptionsMenuButton, UI_FONT_FAMILY, confirmDestructive, showOptionsItemsSheet, showTextFieldDialog, useAppPalette } from '@app/ui_kit/views';
+import { showToast } from '@app/ui_kit';
+import { formatDigits } from '@packages/talvo_l10n';
+import { firstUndoneWard, pagesLeft, progress, remaining } from '../khatmaDays';
+import type { KhatmaPlan } from '../khatmaPlan';
+import { DailyReminderRow, KhatmaInfoCard, KhatmaProgressCard, KhatmaStatsRow, TodayWardCard, khatmaGreen } from '../pieces/KhatmaCards';
+import { openKhatmaReminderSheet } from './ReminderSheets';
+import { DETAILS_TITLE, KhatmaDetailsController, type KhatmaDetailsUi } from './khatmaDetailsController';
+import { appKhatmaDetailsDeps, appWardLabel, deviceToday, KHATMA_DETAILS_ROUTE } from './khatmaDetailsDeps';
+import { KhatmaWardList } from './KhatmaWardList';
+import { KhatmaCalendarSection } from './KhatmaCalendarSection';
+
+const ENTRANCE = 'khatma-details-in 280ms cubic-bezier(0.215, 0.61, 0.355, 1) both';
+
+/** The dialogs, sheets and toast of the app, and closing the screen's own route. */
+function appUi(close: () => void): KhatmaDetailsUi {
+  return {
+    confirm: (t) => confirmDestructive({ title: t.title, message: t.text, confirmLabel: t.confirm, cancelLabel: 'إلغاء', destructive: t.destructive }),
+    rename: async (title) => (await showTextFieldDialog({ title: 'اسم الختمة', initialText: title, hint: '', cancelLabel: 'إلغاء', confirmLabel: 'حفظ' }))?.trim(),
+    menuSheet: (items) => showOptionsItemsSheet(items, { name: 'khatma-menu-sheet' }),
+    wardSheet: (ward, items) => showOptionsItemsSheet(items, { title: `الورد ${formatDigits(ward + 1)}`, name: 'ward-options-sheet' }),
+    reminderSheet: (plan, afterSave) => openKhatmaReminderSheet(plan, afterSave),
+    toast: (text) => showToast(text),
+    close,
+  };
+}
+
+export interface KhatmaDetailsScreenProps {
+  readonly plan: KhatmaPlan;
+  /** The opener's handle on the reader (the hub's): a ward with known pages opens there. */
+  readonly openPage?: (page: number) => void;
+  readonly controller?: KhatmaDetailsController;
+}
+
+export function KhatmaDetailsScreen({ plan: given, openPage, controller }: KhatmaDetailsScreenProps) {
+  const palette = useAppPalette();
+  const close = useMemo(() => {
+    const navigator = appNavigator();
+    let route: RouteEntry | undefined = navigator.topPage?.name === KHATMA_DETAILS_ROUTE ? navigator.topPage : undefined;
+    return () => {
+      if (route) navigator.removeRoute(route);
+      else if (navigator.topPage?.name === KHATMA_DETAILS_ROUTE) navigator.pop();
+      route = undefined;
+    };
+  }, []);
+  // One controller for the screen's life; the opener's plan and handle are read once.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const c = useMemo(() => controller ?? new KhatmaDetailsController(given, appKhatmaDetailsDeps(appUi(close), openPage)), []);
+  useEffect(() => c.start(), [c]);
+  const state = useObservable(c.state);
+  const today = deviceToday();
+  const { plan, details } = state;
+  const info = details?.info;
+  const todayDone = details?.today?.isCompleted ?? false;
+  const current = firstUndoneWard(plan);
+  const green = khatmaGreen().toCss();
+  return (
+    <section className="screen-root" data-screen="KhatmaDetailsScreen" data-plan={plan.id} data-loading={state.loading ? '1' : '0'} dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column' }}>
+      <style>{'@keyframes khatma-details-in { from { opacity: 0; } to { opacity: 1; } } @keyframes khatma-details-spin { to { transform: rotate(360deg); } }'}</style>
+      <AppTopBar
+        onBack={close}
+        backLabel="رجوع"
+        title={DETAILS_TITLE}
+        trailing={state.loading ? undefined : <OptionsMenuButton items={c.menuItems()} onSelected={(id) => void c.runMenu(id)} onFallback={() => void c.openMenuSheet()} tooltip="القائمة" />}
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {state.loading || !details ? (
+          <div role="progressbar" aria-busy="true" style={{ margin: '30vh auto 0', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${green}`, borderTopColor: 'transparent', animation: 'khatma-details-spin 0.8s linear infinite' }} />
+        ) : (
+          <ConstrainToReadingWidth>
+            <div data-testid="khatma-details-body" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px 40px', animation: ENTRANCE }}>
+              <KhatmaProgressCard plan={plan} info={info} todayDone={todayDone} today={today} palette={palette} progress={progress(plan, 0)} />
+              <KhatmaInfoCard plan={plan} info={info} palette={palette} />
+              {plan.isActive ? <DailyReminderRow plan={plan} palette={palette} onTap={() => void c.openReminder()} /> : null}
+              {plan.isActive && current !== undefined ? (
+                <TodayWardCard info={info} todayDone={todayDone} palette={palette} currentWard={current + 1} onStart={() => void c.startWard()} onMark={(change) => void c.markToday(change === 'read' ? 'done' : 'undo')} />
+              ) : null}
+              <div style={{ fontWeight: 800, fontSize: 15, color: palette.ink.toCss(), padding: '6px 2px 0' }}>الأوراد</div>
+              <KhatmaWardList plan={plan} wardPages={info?.wardPages} today={today} palette={palette} onTap={(i) => void c.showWardOptions(i)} labelOf={appWardLabel} />
+              <KhatmaStatsRow plan={plan} streak={details.streak} pagesLeft={pagesLeft(plan, 0)} daysLeft={remaining(plan, today)} palette={palette} />
+              <KhatmaCalendarSection plan={plan} month={state.month} days={state.monthDays} today={today} palette={palette} onMonthChanged={(m) => void c.changeMonth(m)} />
+            </div>
+          </ConstrainToReadingWidth>
+        )}
+      </div>
+    </section>
+  );
+}
