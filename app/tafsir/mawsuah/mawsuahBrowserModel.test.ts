@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '@platform/locator';
+import { MemoryAssets } from '@platform/assets';
+import { EncyclopediaScreen } from '@app/ui_kit';
+import { registerEncyclopedia } from './registerEncyclopedia';
 import { parseMawsuahIndex } from './mawsuahStore';
 import { fixtureIndex } from './mawsuahFixture';
 import { markedRange, mawsuahBrowserBody, mawsuahHeaderLines, mawsuahSectionSubtitle, mawsuahTopicTileSubtitle } from './mawsuahBrowserModel';
@@ -65,10 +69,6 @@ describe('the encyclopedia browser', () => {
 
 describe('registration', () => {
   it('registers the destination only while the data root holds an index', async () => {
-    const { ServiceLocator } = await import('@platform/locator');
-    const { MemoryAssets } = await import('@platform/assets');
-    const { EncyclopediaScreen } = await import('@app/ui_kit');
-    const { registerEncyclopedia } = await import('./registerEncyclopedia');
     const empty = new ServiceLocator();
     expect(await registerEncyclopedia(empty, new MemoryAssets())).toBe(false);
     expect(empty.isRegistered(EncyclopediaScreen)).toBe(false);
