@@ -38,7 +38,7 @@ async function configure(page: Page): Promise<void> {
   }
 }
 
-/** Selects the lowest ayah of the page with a touch or the mouse, and opens the tray's listen card from the full tray's tools or the compact strip's more menu. */
+/** Selects the highest ayah of the page (the recitation stays on the page a while) with a touch or the mouse, and opens the tray's listen card from the full tray's tools or the compact strip's more menu. */
 async function openListenCard(context: BrowserContext, page: Page, touch: boolean, via: 'tools' | 'more' = 'tools'): Promise<Point> {
   await hook(page, 'studyTray', 'setMode', via === 'tools' ? 'full' : 'compact');
   const ayahs = await waitFor(async () => {
@@ -46,7 +46,7 @@ async function openListenCard(context: BrowserContext, page: Page, touch: boolea
     return p.length > 3 ? p : undefined;
   }, { timeout: 20_000, message: 'the page regions' });
   const height = page.viewportSize()!.height;
-  const low = [...ayahs].filter((a) => a.y > 40 && a.y < height - 40).sort((a, b) => b.y - a.y)[0];
+  const low = [...ayahs].filter((a) => a.y > 60 && a.y < height - 40).sort((a, b) => a.y - b.y)[0];
   if (touch) {
     const finger = await Finger.on(context, page);
     await finger.down(low);
@@ -72,10 +72,12 @@ async function openListenCard(context: BrowserContext, page: Page, touch: boolea
 }
 
 const main = (page: Page) => page.locator('[data-card="audio"] [data-listen-main]');
+/** A click in the page itself: while the recitation moves on, the tray follows its ayah and redraws the button between a pointer's steps. */
+const pressMain = (page: Page) => page.$eval('[data-card="audio"] [data-listen-main]', (b) => (b as HTMLElement).click());
 
 beforeAll(async () => {
   server = await startRecitationServer();
-  const mp3 = toneRecitation({ ayahs: 40, toneSec: 0.5, gapSec: 0.3 });
+  const mp3 = toneRecitation({ ayahs: 40, toneSec: 2.5, gapSec: 0.4 });
   for (let s = 1; s <= 114; s++) server.files.set(`/reciter-1/${String(s).padStart(3, '0')}.mp3`, mp3);
   browser = await launchBrowser();
 }, 120_000);
@@ -103,14 +105,16 @@ describe('the tray listen card', () => {
     expect(await page.locator('[data-card="audio"] [data-listen-step]').count()).toBe(2);
     await screenshot(page, 'tray-listen-card-playing');
 
-    await main(page).click();
+    await pressMain(page);
     await until(page, (v) => v.status === 'paused', 'the pause');
     await page.locator('[data-card="audio"] [data-listen-status]:has-text("متوقفة عند الآية")').waitFor({ timeout: 10_000 });
-    const label = await main(page).getAttribute('aria-label');
-    if ((await main(page).getAttribute('data-listen-main')) === 'paused') expect(label).toMatch(/^متابعة التلاوة من الآية /u);
-    await main(page).click();
+    // Paused at the tray's ayah it offers to resume; paused past it (the tray stays on its ayah) the mode's button again.
+    const kind = await main(page).getAttribute('data-listen-main');
+    expect(await main(page).getAttribute('aria-label')).toMatch(kind === 'paused' ? /^متابعة التلاوة من الآية /u : /^استمع من الآية /u);
+    expect(['paused', 'start']).toContain(kind);
+    await pressMain(page);
     await until(page, (v) => v.status === 'playing' || v.status === 'buffering' || v.status === 'loading', 'the resume');
-    await main(page).click();
+    await pressMain(page);
     await until(page, (v) => v.status === 'paused', 'the second pause');
 
     await page.locator('[data-card="audio"] [aria-label="خيارات الاستماع"]').click();
