@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceLocator, services } from '@platform/locator';
+import { QuranAudioService } from '@packages/quran_audio';
+import { TrayToolSources } from '../trayTools';
+import { offerListenTool } from './listenToolOffer';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import {
   effectiveListenMode,
@@ -153,4 +156,19 @@ describe('the reciter row', () => {
     ['an id missing from the catalogue', lookup, 'gone', { name: 'القارئ' }],
     ['no download manager', undefined, undefined, { name: 'القارئ' }],
   ])('%s', (_n, l, id, row) => expect(listenReciterRow(l, id)).toEqual(row));
+});
+
+describe('the audio tool offer', () => {
+  it('is made only while the playback service is registered, and leaves a tool another source offers alone', () => {
+    const card = () => null;
+    const locator = new ServiceLocator();
+    const sources = new TrayToolSources();
+    expect([offerListenTool(locator, sources, card), sources.has('audio')]).toEqual([false, false]);
+    locator.registerReady(QuranAudioService, {} as QuranAudioService);
+    expect([offerListenTool(locator, sources, card), sources.cardFor('audio')]).toEqual([true, card]);
+    const other = new TrayToolSources();
+    const own = () => null;
+    other.provide(['audio'], own);
+    expect([offerListenTool(locator, other, card), other.cardFor('audio')]).toEqual([false, own]);
+  });
 });
