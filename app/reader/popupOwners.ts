@@ -75,6 +75,8 @@ export interface HostedTrayProps {
   playWords?(times: number): void;
   /** Plays the ayah's surah from its first ayah; absent without recitation. */
   playSurahFromStart?(): void;
+  /** Opens the reciter choice; absent without the download manager. */
+  changeReciter?(): void;
   /** Starts a passage pick at the ayah; absent when the page offers none. */
   selectRange?(): void;
   /** The word study view for the tray's word-study card, given its back and close actions; absent while the page offers none. */

@@ -57,6 +57,8 @@ export { AudioTafsirSectionDevScreen } from './screens/tafsir/TafsirAudioDevScre
 export { PLAYLISTS_ROUTE, PLAYLIST_ROUTE, RECITER_DOWNLOADS_ROUTE, TAFSIR_VOICE_ROUTE, openPlaylistsScreen, openPlaylistScreen, openTafsirVoicePage } from './screens/audioRoutes';
 export { TafsirAudioBuilder, useTafsirAudio, type TafsirAudioSnapshot } from './screens/tafsir/TafsirAudioBuilder';
 export { TafsirListenButton, TafsirPassageFrame } from './screens/tafsir/lazyTafsirListenViews';
+export { ListenSideSwitch, listenSideTexts, type ListenSideSwitchProps } from './screens/tafsir/ListenSideSwitch';
+export { TafsirListenPanel, type TafsirListenPanelProps } from './screens/tafsir/TafsirListenPanel';
 export type { RecitersScreenProps } from './screens/reciters/RecitersScreen';
 export {
   SurahDownloadRow,

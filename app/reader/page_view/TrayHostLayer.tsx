@@ -98,7 +98,7 @@ function traySelectRange(state: MushafPageViewState, surah: number, ayah: number
 }
 
 /** The tray's play actions over the reader's listening, when recitation exists; the word plays only while words are picked. */
-function trayPlays(state: MushafPageViewState, surah: number, wordsPicked: boolean): Pick<HostedTrayProps, 'play' | 'playAyahOnly' | 'playFromWord' | 'playWords' | 'playSurahFromStart'> {
+function trayPlays(state: MushafPageViewState, surah: number, wordsPicked: boolean): Pick<HostedTrayProps, 'play' | 'playAyahOnly' | 'playFromWord' | 'playWords' | 'playSurahFromStart' | 'changeReciter'> {
   const listening = readerListeningHub().current;
   if (!listening?.audio) return {};
   return {
@@ -107,6 +107,7 @@ function trayPlays(state: MushafPageViewState, surah: number, wordsPicked: boole
     playFromWord: wordsPicked ? () => void listening.playFromPickedWord(state) : undefined,
     playWords: wordsPicked ? (times) => void listening.playPickedWords(state, times) : undefined,
     playSurahFromStart: () => void listening.playSurahFromStart(state, surah),
+    changeReciter: listening.downloads ? () => void listening.openListeningPanel() : undefined,
   };
 }
 

@@ -40,6 +40,9 @@ import { startTrayStudyLoaders, trayStudyLoaders, watchTrayLoaderTriggers, type 
 import { openPinnedToolsSheet, openToolsCustomisation } from '../sheets/TrayToolSheets';
 import { registerStudyCardPages } from './bodies/studyCardRegistration';
 import { registerBookCards } from './cards/bookCardRegistration';
+import { listenCard } from './cards/listenCardRegistration';
+import { registerListenCard } from './cards/listenToolOffer';
+import { wordStudyToolCard } from './cards/wordStudyCard';
 
 
 const GRAB_BAND_KEY = 'ayah-tray-grab-band';
@@ -90,6 +93,7 @@ const TRAY_EXIT_WAIT_MS = 400;
 function useTrayState(p: HostedTray): AyahStudyTrayState {
   registerStudyCardPages();
   registerBookCards();
+  registerListenCard(listenCard);
   const settings = appTraySettings();
   const sources = trayToolSources();
   const wordStudy = useRef(false);
@@ -316,6 +320,20 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     <TrayPlayButton key="play" playback={playback!} state={state} surah={p.surah} ayah={p.ayah} word={word} size={size} anchor={(el) => anchorIn(rootRef.current, el)} mediumHaptic={mediumHaptic} />
   );
   state.actionDeps = trayActionDeps(() => p.close());
+  state.listen = playInputs && playback
+    ? {
+        surah: p.surah,
+        ayah: p.ayah,
+        surahName: vocalisedSurahNames[p.surah - 1] ?? formatDigits(p.surah),
+        word: p.pickedWords ? { text: p.pickedWords.text.split(/\s+/u)[0] ?? '', index: p.pickedWords.first } : undefined,
+        plays: playInputs,
+        toggle: () => playback.togglePlayback(),
+        step: (d) => p.stepAyah(d),
+        changeReciter: p.changeReciter,
+        opensAbove: bodyTop + bodyHeight <= p.selectionRect.top,
+        railJoined: geo.rail !== undefined,
+      }
+    : undefined;
   const tafsirUnderAyahsOffered = useHasService(TafsirUnderAyahsView);
   useCardSections(state, TAFSIR_SECTION);
   const menuActions: MenuActions = {
@@ -332,7 +350,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
     shareText: share,
     recite: p.recite,
     selectRange: p.selectRange,
-    listeningOptions: playInputs ? () => setOptionsOpen(true) : undefined,
+    listeningOptions: playInputs ? () => (toolSources.has('audio') ? state.openListenOptions() : setOptionsOpen(true)) : undefined,
     chooseTools: () => void openPinnedToolsSheet(appTraySettings()),
     tafsirUnderAyahs: tafsirUnderAyahsOffered ? () => void openTafsirUnderAyahsFromTray(state, state.actionDeps!) : undefined,
     copyTafsir: copyTafsirOffered(state) ? () => void copyTrayTafsir(state, state.actionDeps!) : undefined,
@@ -499,7 +517,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
         {...dragHandlers}
         style={{ ...box, top: bodyTop, height: bodyHeight, borderRadius: geo.rail ? '0 0 24px 24px' : 24, overflow: 'hidden', display: 'flex', flexDirection: 'column', transition: motion }}
       >
-        {tools.length > 0 ? <TrayCardPager state={state} tools={tools} fraction={cardViewportFractionFor(p.viewSize, false)} layout={{ compact: state.lastMode === 'compact', railJoined: geo.rail !== undefined, fixedAbove: false, steps: geo.steps }} sources={toolSources} firstCard={firstCard} wordStudyCard={p.renderWordStudy ? () => p.renderWordStudy?.(() => state.leaveWordStudyCard(), () => p.close()) : undefined} /> : firstCard}
+        {tools.length > 0 ? <TrayCardPager state={state} tools={tools} fraction={cardViewportFractionFor(p.viewSize, false)} layout={{ compact: state.lastMode === 'compact', railJoined: geo.rail !== undefined, fixedAbove: false, steps: geo.steps }} sources={toolSources} firstCard={firstCard} wordStudyCard={p.renderWordStudy ? () => wordStudyToolCard(state, p.renderWordStudy, () => p.close()) : undefined} /> : firstCard}
       </div>
       {state.openRailMenu ? (
         <TrayMenuPopup

@@ -9,6 +9,7 @@ import { Observable } from '@platform/observable';
 import { LOADING_FIELD, TrayCardData, clearSection } from './trayCardData';
 import { groupMembers, isTrayTool, toolGroupHead, type TrayTool } from './trayTools';
 import type { TrayActionDeps } from './trayStudyActions';
+import type { ListenInputs } from './cards/listenCardModel';
 
 const log = createLogger('AyahTray');
 
@@ -140,6 +141,12 @@ export class AyahStudyTrayState {
   pager: CardPager | undefined;
   /** What the study actions use of the screen (toasts, haptics, the clipboard, closing); set by the view. */
   actionDeps: TrayActionDeps | undefined;
+  /** The listen card's play inputs for this ayah; set by the view. */
+  listen: ListenInputs | undefined;
+  /** The listen card's options section is open. */
+  listenOptionsExpanded = false;
+  /** The listen card's side: true for the recorded tafsir; none until the user picks one. */
+  listenSide: boolean | undefined;
   private mountedFlag = true;
   private readonly values = trayProcessValues();
   private readonly back = () => this.handleTrayBack();
@@ -248,6 +255,23 @@ export class AyahStudyTrayState {
       const at = this.tools().indexOf(head);
       if (at >= 0) this.goToCard(at + 1);
     });
+  }
+
+  toggleListenOptions(): void {
+    this.listenOptionsExpanded = !this.listenOptionsExpanded;
+    this.rebuild();
+  }
+
+  /** The more menu's listening options: the listen card, its options open. */
+  openListenOptions(): void {
+    this.listenOptionsExpanded = true;
+    this.openTrayTool('audio');
+    this.rebuild();
+  }
+
+  setListenSide(tafsir: boolean): void {
+    this.listenSide = tafsir;
+    this.rebuild();
   }
 
   /** Opens the word-study card, remembering the page to come back to. */

@@ -1,0 +1,276 @@
+/** The listen card's controls: the main play button with its steps, the status line and the listening options. */
+import { useEffect, useRef, type ReactNode } from 'react';
+import { platform, platformInstalled } from '@platform/platform';
+import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { SettingsController } from '@app/settings';
+import { readerKeys } from '@app/reader';
+import { QuranAudioService, audioKeys, listeningSetters, idlePlayerState } from '@packages/quran_audio';
+import { PlayerSpinner } from '@packages/quran_audio/views';
+import { quranTextStyle } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
+import { createLogger } from '@platform/log';
+import { Observable } from '@platform/observable';
+import { TrayGlyph } from '../trayGlyphs';
+import { playStartTiles } from '../trayPlay';
+import { setTrayPlayStart } from '../hostPlayback';
+import type { AyahStudyTrayState } from '../trayState';
+import {
+  END_VALUES,
+  LISTEN_OPTIONS,
+  REPEAT_VALUES,
+  SEEK_MS,
+  SPEED_VALUES,
+  effectiveListenMode,
+  endLabel,
+  listenModeTexts,
+  listenOptionsSummary,
+  listenPlayBlock,
+  repeatLabel,
+  runMainButton,
+  seekBy,
+  speedLabel,
+  type ListenInputs,
+  type ListenSettings,
+  type StepButton,
+} from './listenCardModel';
+
+const log = createLogger('AyahTray');
+const IDLE = new Observable(idlePlayerState);
+const HOLD_MS = 500;
+
+function selectionHaptic(): void {
+  if (platformInstalled()) platform().device.haptic('selection');
+}
+
+/** The listening settings, none without a settings controller. */
+function useListenSettings(): ListenSettings | undefined {
+  const settings = useOptionalService(SettingsController);
+  const playStart = useMaybeObservable(settings?.maybeValue(readerKeys.trayPlayStart));
+  const repeat = useMaybeObservable(settings?.maybeValue(audioKeys.repeatCount));
+  const speed = useMaybeObservable(settings?.maybeValue(audioKeys.playbackSpeed));
+  const continueOn = useMaybeObservable(settings?.maybeValue(audioKeys.continueNextSurah));
+  if (!settings) return undefined;
+  return { playStart, repeat: repeat ?? 0, speed: speed ?? 1, continueOn: continueOn === true };
+}
+
+function StepControl({ kind, button, onStep, onSeek }: { kind: 'previous' | 'next'; button: StepButton; onStep: () => void; onSeek: () => void }) {
+  const p = useAppPalette();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const held = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const previous = kind === 'previous';
+  const seek = () => {
+    held.current = true;
+    onSeek();
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, opacity: button.enabled ? 1 : 0.5 }}>
+      <button
+        type="button"
+        data-listen-step={kind}
+        aria-label={previous ? 'الآية السابقة' : 'الآية التالية'}
+        aria-description={button.seeks ? (previous ? 'رجوع ١٠ ثوانٍ' : 'تقديم ١٠ ثوانٍ') : undefined}
+        disabled={!button.enabled}
+        onPointerDown={() => {
+          held.current = false;
+          clearTimeout(timer.current);
+          if (button.seeks) timer.current = setTimeout(seek, HOLD_MS);
+        }}
+        onPointerUp={() => clearTimeout(timer.current)}
+        onPointerLeave={() => clearTimeout(timer.current)}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          clearTimeout(timer.current);
+          if (button.seeks && !held.current) seek();
+        }}
+        onClick={() => {
+          if (held.current) {
+            held.current = false;
+            return;
+          }
+          selectionHaptic();
+          onStep();
+        }}
+        style={{ width: 40, height: 40, borderRadius: 20, border: `1px solid ${p.divider.toCss()}`, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, cursor: button.enabled ? 'pointer' : 'default' }}
+      >
+        <TrayGlyph name={kind} size={20} colour={p.ink.toCss()} />
+      </button>
+      <span style={{ fontSize: 10, color: p.secondaryInk.toCss() }}>{previous ? 'السابقة' : 'التالية'}</span>
+    </div>
+  );
+}
+
+function ChipRow<T extends number | boolean>({ name, heading, values, current, label, onPick }: { name: string; heading: string; values: readonly T[]; current: T; label: (v: T) => string; onPick: (v: T) => void }) {
+  const p = useAppPalette();
+  return (
+    <div data-listen-chips={name} style={{ marginTop: 10 }}>
+      <div style={{ fontSize: 12, fontWeight: 700, color: p.secondaryInk.toCss(), paddingBottom: 6 }}>{heading}</div>
+      <div role="radiogroup" aria-label={name} style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        {values.map((v) => {
+          const on = v === current;
+          const text = label(v);
+          return (
+            <button
+              key={String(v)}
+              type="button"
+              role="radio"
+              aria-checked={on}
+              aria-label={`${name} ${text}`}
+              data-listen-chip={String(v)}
+              onClick={() => {
+                if (on) return;
+                selectionHaptic();
+                onPick(v);
+              }}
+              style={{ minWidth: 44, height: 32, padding: '0 10px', borderRadius: 16, border: `1px solid ${on ? p.accent.withAlpha(0.5).toCss() : p.divider.toCss()}`, background: on ? p.accent.withAlpha(0.12).toCss() : 'transparent', color: on ? p.accent.toCss() : p.ink.toCss(), fontFamily: 'inherit', fontSize: 12.5, fontWeight: on ? 800 : 600, boxShadow: on ? '0 1px 4px rgba(0,0,0,0.14)' : 'none', cursor: 'pointer' }}
+            >
+              {text}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function TrayListenControls({ state, inputs, leadingRow }: { state: AyahStudyTrayState; inputs: ListenInputs; leadingRow?: ReactNode }) {
+  const p = useAppPalette();
+  const audio = useOptionalService(QuranAudioService);
+  const player = useObservable(audio?.state ?? IDLE);
+  const settingsController = useOptionalService(SettingsController);
+  const settings = useListenSettings();
+  const mode = effectiveListenMode(settings, inputs.plays);
+  const texts = listenModeTexts(mode, settings?.continueOn ?? false, inputs);
+  const block = listenPlayBlock(player.status === 'idle' ? undefined : player, inputs, texts);
+  const expanded = state.listenOptionsExpanded;
+  const ink = p.ink.toCss();
+  const accent = p.accent.toCss();
+  const secondary = p.secondaryInk.toCss();
+  const main = block.main;
+  const wordFace = quranTextStyle({ fontSize: 17, lineHeight: 1.4 });
+  const seek = (delta: number) => {
+    if (audio) seekBy(audio, delta).catch((e) => log.log(`listen seek failed: ${String(e)}`));
+  };
+  const mainButton = (
+    <button
+      type="button"
+      data-listen-main={main.kind}
+      aria-label={main.label}
+      onClick={() => runMainButton(main.kind, mode, inputs, () => state.openTrayTool('audio'))}
+      style={{ flex: 1, minWidth: 0, minHeight: 56, display: 'flex', alignItems: 'center', gap: 10, padding: '8px 14px', borderRadius: 18, border: 'none', background: p.accent.withAlpha(0.12).toCss(), color: ink, fontFamily: 'inherit', textAlign: 'start', cursor: 'pointer' }}
+    >
+      <span style={{ width: 36, height: 36, borderRadius: 18, flex: 'none', display: 'grid', placeItems: 'center', background: accent }}>
+        {main.kind === 'loading' ? <PlayerSpinner size={16} stroke={2} colour={p.surface} /> : <TrayGlyph name={main.kind === 'playing' ? 'pause' : 'play'} size={18} colour={p.surface.toCss()} />}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span data-listen-title="" style={{ fontSize: 14, fontWeight: 800, lineHeight: 1.3 }}>
+          {main.title}
+          {main.glyphWord ? <span style={{ ...wordFace, marginInlineStart: 6 }}>{main.glyphWord}</span> : null}
+        </span>
+        {main.subtitle ? <span data-listen-subtitle="" style={{ fontSize: 12, color: secondary }}>{main.subtitle}</span> : null}
+      </span>
+    </button>
+  );
+  const tiles = playStartTiles(settings?.playStart, inputs.plays, { continueOn: settings?.continueOn ?? false, surahName: inputs.surahName, word: inputs.word?.text });
+  return (
+    <div data-listen-controls="" style={{ display: 'flex', flexDirection: 'column' }}>
+      {leadingRow ? <div style={{ marginBottom: 12 }}>{leadingRow}</div> : null}
+      <div data-listen-play="" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        {block.steps ? <StepControl kind="previous" button={block.steps.previous} onStep={() => inputs.step(-1)} onSeek={() => seek(-SEEK_MS)} /> : null}
+        {mainButton}
+        {block.steps ? <StepControl kind="next" button={block.steps.next} onStep={() => inputs.step(1)} onSeek={() => seek(SEEK_MS)} /> : null}
+      </div>
+      <div data-listen-status-box="" style={{ overflow: 'hidden', maxHeight: block.status ? 40 : 0, opacity: block.status ? 1 : 0, transition: 'max-height 260ms ease, opacity 260ms ease' }}>
+        {block.status ? (
+          <div data-listen-status="" style={{ paddingTop: 8 }}>
+            {block.status.progress !== undefined ? (
+              <div data-listen-progress={block.status.progress.toFixed(3)} style={{ height: 3, borderRadius: 2, background: p.ink.withAlpha(0.1).toCss(), overflow: 'hidden' }}>
+                <div style={{ height: '100%', width: `${block.status.progress * 100}%`, background: accent }} />
+              </div>
+            ) : null}
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 4, fontSize: 12, fontWeight: 700, color: ink }}>
+              <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{block.status.text}</span>
+              {block.status.time ? <span dir="ltr" data-listen-time="" style={{ fontWeight: 600, color: secondary }}>{block.status.time}</span> : null}
+            </div>
+          </div>
+        ) : null}
+      </div>
+      <div data-listen-options="" style={{ marginTop: 12, borderTop: `0.5px solid ${p.divider.toCss()}` }}>
+        <button
+          type="button"
+          aria-label={LISTEN_OPTIONS}
+          aria-expanded={expanded}
+          onClick={() => {
+            selectionHaptic();
+            state.toggleListenOptions();
+          }}
+          style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', minHeight: 44, border: 'none', background: 'transparent', color: ink, fontFamily: 'inherit', padding: '4px 0', cursor: 'pointer' }}
+        >
+          <TrayGlyph name="sliders" size={16} colour={accent} />
+          <span style={{ fontSize: 13, fontWeight: 800 }}>{LISTEN_OPTIONS}</span>
+          <span data-listen-summary="" style={{ flex: 1, minWidth: 0, textAlign: 'end', fontSize: 11.5, color: secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {expanded ? '' : listenOptionsSummary(texts, settings)}
+          </span>
+          <span style={{ display: 'inline-flex', transform: expanded ? 'rotate(180deg)' : 'none', transition: 'transform 260ms ease' }}>
+            <TrayGlyph name="chevronDown" size={16} colour={secondary} />
+          </span>
+        </button>
+        {expanded ? (
+          <div data-listen-options-body="" style={{ paddingBottom: 8, animation: 'listen-options-in 260ms ease' }}>
+            <div style={{ fontSize: 12, fontWeight: 700, color: secondary, padding: '4px 0 6px' }}>ماذا يُتلى؟</div>
+            <div role="radiogroup" aria-label="ماذا يُتلى؟" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 6 }}>
+              {tiles.map((t) => (
+                <button
+                  key={t.mode}
+                  type="button"
+                  role="radio"
+                  aria-checked={t.selected}
+                  aria-disabled={!t.enabled}
+                  data-listen-start={t.mode}
+                  onClick={() => {
+                    if (!t.enabled) return;
+                    selectionHaptic();
+                    if (t.mode !== settings?.playStart) setTrayPlayStart(t.mode);
+                    state.settingsChanged();
+                  }}
+                  style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44, padding: '6px 8px', borderRadius: 12, border: `1px solid ${t.selected ? p.accent.withAlpha(0.5).toCss() : p.divider.toCss()}`, background: t.selected ? p.accent.withAlpha(0.1).toCss() : 'transparent', color: ink, opacity: t.enabled ? 1 : 0.4, fontFamily: 'inherit', fontSize: 12, fontWeight: 700, textAlign: 'start', cursor: t.enabled ? 'pointer' : 'default' }}
+                >
+                  <TrayGlyph name={t.glyph} size={16} colour={accent} />
+                  <span style={{ flex: 1, minWidth: 0 }}>
+                    {t.mode === 2 && inputs.word?.index !== undefined ? (
+                      <>
+                        من الكلمة <span style={wordFace}>{inputs.word.text}</span>
+                      </>
+                    ) : (
+                      t.label
+                    )}
+                  </span>
+                  {t.selected ? <TrayGlyph name="check" size={14} colour={accent} /> : null}
+                </button>
+              ))}
+            </div>
+            {settingsController && settings ? (
+              <>
+                <ChipRow name="تكرار كل آية" heading="كم مرة تُقرأ كل آية؟" values={REPEAT_VALUES} current={settings.repeat as (typeof REPEAT_VALUES)[number]} label={repeatLabel} onPick={(v) => void listeningSetters.setRepeatCount(settingsController, v)} />
+                <ChipRow name="سرعة التلاوة" heading="سرعة القارئ" values={SPEED_VALUES} current={settings.speed as (typeof SPEED_VALUES)[number]} label={speedLabel} onPick={(v) => void listeningSetters.setPlaybackSpeed(settingsController, v)} />
+                {mode !== 1 ? (
+                  <ChipRow
+                    name="عند آخر السورة"
+                    heading="وعند آخر السورة؟"
+                    values={END_VALUES}
+                    current={settings.continueOn}
+                    label={endLabel}
+                    onPick={(v) => {
+                      void listeningSetters.setContinueNextSurah(settingsController, v).then(() => state.settingsChanged());
+                    }}
+                  />
+                ) : null}
+              </>
+            ) : null}
+          </div>
+        ) : null}
+      </div>
+      <style>{'@keyframes listen-options-in{from{opacity:0}to{opacity:1}}'}</style>
+    </div>
+  );
+}
