@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { StandInCard } from './StandInCard';
 import { trayCardLoaders } from '../tray/trayCardLoaders';
 import { sectionOfField, type TrayCardData } from '../tray/trayCardData';
-import type { TraySection } from '../tray/trayState';
+import { TRAY_SECTIONS, type TraySection } from '../tray/trayState';
 import { isTrayTool, trayToolSources } from '../tray/trayTools';
 
 export function provideStandInTools(names: string[], failing?: string): boolean {
@@ -31,7 +31,8 @@ export function standInCardData(fields: Record<string, unknown>): boolean {
     bySection.set(section, { ...(bySection.get(section) ?? {}), [k]: v });
   }
   const loaders = trayCardLoaders();
-  for (const section of bySection.keys()) loaders.fixedSections.add(section);
+  // The fixed data stands for every card: the study stores' own loaders stay out.
+  for (const section of TRAY_SECTIONS) loaders.fixedSections.add(section);
   loaders.add((state) => {
     for (const [section, values] of bySection) void state.loadCard(section, async () => values, (card: TrayCardData, v) => Object.assign(card, v));
   });
