@@ -39,6 +39,7 @@ import { copyTafsirOffered, copyTrayTafsir, openTafsirUnderAyahsFromTray, type T
 import { startTrayStudyLoaders, trayStudyLoaders, watchTrayLoaderTriggers, type TrayLoaderStores } from './trayStudyLoaders';
 import { openPinnedToolsSheet, openToolsCustomisation } from '../sheets/TrayToolSheets';
 import { registerStudyCardPages } from './bodies/studyCardRegistration';
+import { registerStudyToolCards } from './cards/studyToolCardRegistration';
 
 
 const GRAB_BAND_KEY = 'ayah-tray-grab-band';
@@ -88,6 +89,7 @@ const TRAY_EXIT_WAIT_MS = 400;
 
 function useTrayState(p: HostedTray): AyahStudyTrayState {
   registerStudyCardPages();
+  registerStudyToolCards();
   const settings = appTraySettings();
   const sources = trayToolSources();
   const wordStudy = useRef(false);
