@@ -21,8 +21,9 @@ const DEVICES = {
 } as const;
 const western = (s: string) => s.replace(/[٠-٩]/gu, (d) => String(d.charCodeAt(0) - 0x0660));
 
-async function openTrayOn255(context: BrowserContext, touch: boolean): Promise<Page> {
+async function openTrayOn255(context: BrowserContext, touch: boolean, fixture = false): Promise<Page> {
   const page = await openReaderAt(context, PAGE);
+  if (fixture) expect(await callHook(page, 'studyTray', 'fixtureEncyclopedia')).toBe(true);
   const point = await waitForValue(async () => {
     const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
     return points.find((p) => p.surah === 2 && p.ayah === 255);
@@ -103,6 +104,50 @@ describe('the tray cards over the built study data on 2:255', () => {
       await waqafat.getByText('بيانات وقفات غير متوفرة بعد').waitFor({ timeout: 20_000 });
       expect(await waqafat.getByText('قد يتوفر في تحديث قادم للتطبيق.').count()).toBe(1);
       await screenshot(page, `tray-card-waqafat-${name}`);
+      await context.close();
+    }, 180_000);
+  }
+});
+
+describe('the tray cards over a fixture encyclopedia on 2:255', () => {
+  for (const [name, options] of Object.entries(DEVICES)) {
+    const touch = name === 'phone';
+    it(`${name}: reflections with a clip and an image note, the rulings' clips heading, and a topic's other ayah turning the reader there`, async () => {
+      const context = await browser.newContext(options);
+      const page = await openTrayOn255(context, touch, true);
+
+      const waqafat = await openTool(page, touch, 'waqafat');
+      await waqafat.locator('[data-testid="note-view"]').first().waitFor({ timeout: 20_000 });
+      expect(await waqafat.locator('[data-testid="note-view"]').count()).toBe(3);
+      expect(await waqafat.getByText('مقاطع مرئية', { exact: true }).count()).toBe(1);
+      expect(await waqafat.locator('[data-testid="note-view"]').first().innerText()).not.toContain('وقفة مع آية الكرسي');
+      // No content server runs: the image note keeps its offline text.
+      await waqafat.getByText('تظهر الصورة عند الاتصال بالإنترنت').waitFor({ timeout: 20_000 });
+      expect(await waqafat.locator('[data-testid="note-link"]').count()).toBe(1);
+      await screenshot(page, `tray-card-waqafat-fixture-${name}`);
+      await backToFirstCard(page);
+
+      const ahkam = await openTool(page, touch, 'ahkam');
+      await ahkam.locator('[data-testid="study-note"]').first().waitFor({ timeout: 20_000 });
+      const entries = await ahkam.locator('[data-testid="study-note"]').allInnerTexts();
+      expect(entries.map((e) => e.startsWith('مقاطع مرئية'))).toEqual([false, true]);
+      await screenshot(page, `tray-card-ahkam-fixture-${name}`);
+      await backToFirstCard(page);
+
+      const topics = await openTool(page, touch, 'topics');
+      const chip = topics.getByRole('button', { name: 'صفات الله' });
+      await chip.waitFor({ timeout: 20_000 });
+      if (touch) await chip.tap();
+      else await chip.click();
+      const others = topics.locator('[data-testid="topic-ayah"]');
+      await others.first().waitFor({ timeout: 10_000 });
+      expect(await others.count()).toBe(2);
+      expect(await others.first().innerText()).toMatch(/^آل عمران\p{Mn}* /u);
+      await screenshot(page, `tray-card-topics-fixture-${name}`);
+      if (touch) await others.first().tap();
+      else await others.first().click();
+      await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.waitForSelector('[data-current-page]:not([data-current-page="42"])', { timeout: 20_000 });
       await context.close();
     }, 180_000);
   }
