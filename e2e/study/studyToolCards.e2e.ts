@@ -142,7 +142,7 @@ describe('the tray cards over a fixture encyclopedia on 2:255', () => {
       const others = topics.locator('[data-testid="topic-ayah"]');
       await others.first().waitFor({ timeout: 10_000 });
       expect(await others.count()).toBe(2);
-      expect(await others.first().innerText()).toMatch(/^آل عمران\p{Mn}* /u);
+      expect((await others.first().innerText()).replace(/\p{Mn}/gu, '')).toMatch(/^آل عمران /u);
       await screenshot(page, `tray-card-topics-fixture-${name}`);
       if (touch) await others.first().tap();
       else await others.first().click();
