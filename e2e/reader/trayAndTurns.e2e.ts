@@ -161,6 +161,8 @@ describe('the study tray over the continuous list, with a mouse', () => {
   it('lets a held press that opened the tray drag on to pick a passage', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
     const page = await continuousAt(context, PAGE);
+    // The first card alone keeps the tray clear of the ayah the drag goes to.
+    await callHook(page, 'studyTray', 'hideAllTools');
     const points = await ayahsOf(page, PAGE);
     const [a, b] = [points[0], points[2]];
     await page.mouse.move(a.x, a.y);

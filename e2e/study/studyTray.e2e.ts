@@ -13,10 +13,23 @@ afterAll(async () => {
 });
 
 const PAGE = 50;
+const ALL_TOOLS = [
+  'tafsir', 'audio', 'translation', 'asbab', 'irab', 'mutashabihat', 'wordMeanings', 'sarf', 'balagha', 'topics', 'mawsuah',
+  'waqafat', 'qiraat', 'surahInfo', 'nasekh', 'ahkam', 'fatwas', 'corpus', 'qa', 'sayings', 'nuzha', 'rasm',
+];
 const centreOf = async (l: import('playwright-core').Locator): Promise<[number, number]> => {
   const b = (await l.boundingBox())!;
   return [b.x + b.width / 2, b.y + b.height / 2];
 };
+/** Hides every study tool and reloads: the tray shows its first card alone. */
+async function hideAllTools(page: Page): Promise<void> {
+  await page.evaluate(async (tools) => {
+    const prefs = (window.__tolumar.get('platform') as { preferences: { open(): Promise<{ setStringList(k: string, v: string[]): Promise<void> }> } }).preferences;
+    await (await prefs.open()).setStringList('tray.hiddenTools', tools);
+  }, ALL_TOOLS);
+  await page.reload();
+  await page.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 20_000 });
+}
 const arabicIndic = (n: number) => String(n).replace(/[0-9]/gu, (d) => String.fromCharCode(0x0660 + Number(d)));
 
 describe('the ayah study tray on the Mushaf tab', () => {
@@ -28,6 +41,8 @@ describe('the ayah study tray on the Mushaf tab', () => {
       Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void w.__shared.push(data) });
     });
     const page = await openReaderAt(context, PAGE);
+    // The first card alone, as without study tools: every tool hidden, so the sheet keeps its small step.
+    await hideAllTools(page);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
     const finger = await Finger.on(context, page);
     const ayahs = await waitForValue(async () => {
@@ -186,7 +201,8 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await finger.up();
     const pager = page.locator('[data-study-tray] [data-tray-pager]');
     await pager.waitFor({ timeout: 10_000 });
-    expect(await pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool')))).toEqual(['tafsir', 'wordMeanings', 'asbab', 'translation', 'sayings']);
+    // The stand-ins lead; the study tools offered by their stores follow.
+    expect(await pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool')))).toEqual(['tafsir', 'asbab', 'surahInfo', 'topics', 'balagha', 'ahkam', 'waqafat', 'corpus']);
 
     // A swipe towards the next card settles on it.
     const b = (await pager.boundingBox())!;
@@ -197,7 +213,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 1 ? true : undefined), { message: 'the swipe to the first tool' });
     const card = pager.locator('[data-card-page="1"]');
     expect(await card.locator('[data-stand-in-card="tafsir"]').count()).toBe(1);
-    expect(await card.locator('[data-pager-dots] > span').count()).toBe(6);
+    expect(await card.locator('[data-pager-dots] > span').count()).toBe(9);
     expect(await card.locator('[data-pager-dots] > span[data-current]').evaluate((d) => [...d.parentElement!.children].indexOf(d))).toBe(1);
     await screenshot(page, 'study-tray-tool-page');
 
@@ -211,6 +227,8 @@ describe('the ayah study tray on the Mushaf tab', () => {
   it('a tapped word shows its card: the word enlarged from the page, its place in the ayah, and the next and previous word', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReaderAt(context, PAGE);
+    // The word card under the first card alone.
+    await hideAllTools(page);
     const finger = await Finger.on(context, page);
     const ayahs = await waitForValue(async () => {
       const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);

@@ -3,6 +3,7 @@ import { appTraySettings } from '../trayModePicker';
 import { exposeTestHook } from '@platform/testHooks';
 import { closeOpenTrayPanel, trayHandleBack, trayProcessValues } from '../tray/trayState';
 import { LOADING_FIELD } from '../tray/trayCardData';
+import { TRAY_TOOLS } from '../tray/trayTools';
 import { overrideNotesMediaSettings } from '../notes_media/notesMediaSettings';
 import { services } from '@platform/locator';
 import { StudyExtrasKey, TopicsStoreKey } from '../sources/studyStoreKeys';
@@ -26,6 +27,12 @@ export function registerStudyTestHooks(): void {
     page: () => trayProcessValues().currentCardPage,
     /** Switches the tray between its compact and full modes. */
     setMode: (mode: string) => void appTraySettings().setTrayMode(mode === 'full' ? 'full' : 'compact'),
+    /** Hides every study tool, as the settings' switches do: the tray shows its first card alone. */
+    hideAllTools: async (): Promise<void> => {
+      const settings = appTraySettings();
+      await settings.loadTraySettings();
+      for (const t of TRAY_TOOLS) await settings.setToolHidden(t, false);
+    },
     back: () => trayHandleBack(),
     /** The open tray's ayah and tafsir card; none without an open tray. */
     tafsirCard: () => {
@@ -58,6 +65,8 @@ export function registerStudyTestHooks(): void {
       return true;
     },
     closePanel: () => closeOpenTrayPanel(),
+    /** Puts a small fixture encyclopedia in front of the built stores, for the trays opened next. */
+    fixtureEncyclopedia: async (): Promise<boolean> => (await import('./encyclopediaFixture')).installFixtureEncyclopedia(),
   }));
   // The corpus hook loads as a script of its own, so the build's first load does not carry it.
   void import('./corpusTestHook').then((m) => m.registerCorpusTestHook());

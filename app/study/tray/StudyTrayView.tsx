@@ -43,6 +43,7 @@ import { registerBookCards } from './cards/bookCardRegistration';
 import { listenCard } from './cards/listenCardRegistration';
 import { registerListenCard } from './cards/listenToolOffer';
 import { wordStudyToolCard } from './cards/wordStudyCard';
+import { registerStudyToolCards } from './cards/studyToolCardRegistration';
 
 
 const GRAB_BAND_KEY = 'ayah-tray-grab-band';
@@ -94,6 +95,7 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
   registerStudyCardPages();
   registerBookCards();
   registerListenCard(listenCard);
+  registerStudyToolCards();
   const settings = appTraySettings();
   const sources = trayToolSources();
   const wordStudy = useRef(false);
