@@ -39,6 +39,7 @@ import { copyTafsirOffered, copyTrayTafsir, openTafsirUnderAyahsFromTray, type T
 import { startTrayStudyLoaders, trayStudyLoaders, watchTrayLoaderTriggers, type TrayLoaderStores } from './trayStudyLoaders';
 import { openPinnedToolsSheet, openToolsCustomisation } from '../sheets/TrayToolSheets';
 import { registerStudyCardPages } from './bodies/studyCardRegistration';
+import { registerWordCards } from './cards/wordCardRegistration';
 
 
 const GRAB_BAND_KEY = 'ayah-tray-grab-band';
@@ -88,6 +89,7 @@ const TRAY_EXIT_WAIT_MS = 400;
 
 function useTrayState(p: HostedTray): AyahStudyTrayState {
   registerStudyCardPages();
+  registerWordCards();
   const settings = appTraySettings();
   const sources = trayToolSources();
   const wordStudy = useRef(false);
@@ -102,7 +104,7 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
       return isTrayTool(t) ? t : undefined;
     };
     return new AyahStudyTrayState(
-      { surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text },
+      { surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text, selectedWord: p.pickedWords?.first },
       {
         startLoaders: (st) => {
           const registered = trayCardLoaders();
@@ -118,7 +120,7 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
-  useEffect(() => state.update({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text }), [p.surah, p.ayah, p.viewSize.width, p.viewSize.height]);
+  useEffect(() => state.update({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text, selectedWord: p.pickedWords?.first }), [p.surah, p.ayah, p.viewSize.width, p.viewSize.height]);
   useEffect(() => {
     void settings.loadTraySettings();
     const stops = [
