@@ -64,6 +64,7 @@ import { benchStudyDatabases, STUDY_DATABASES } from './studyBench';
 import { benchTasmeeReader } from './tasmeeReaderBench';
 import { benchStudyJson } from './studyJsonBench';
 import { benchTrayTools } from './trayToolsBench';
+import { benchStudyCards } from './studyCardsBench';
 import { benchTasmeeSitting, type SittingRow } from './tasmeeSittingBench';
 import { benchTasmeeSummary } from './tasmeeSummaryBench';
 import { benchTasmeeFinder } from './tasmeeFinderBench';
@@ -280,6 +281,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         for (const r of await benchStudyPacks({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick, rounds }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       await guardedRows('tray tools', async () => sittingRows(await benchTrayTools({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('tray study cards', async () => sittingRows(await benchStudyCards({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       return;
     case 'prayer':
       // Calculated days, table reads over real SQLite and a countdown tick, under Node.

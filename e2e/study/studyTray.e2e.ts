@@ -186,7 +186,8 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await finger.up();
     const pager = page.locator('[data-study-tray] [data-tray-pager]');
     await pager.waitFor({ timeout: 10_000 });
-    expect(await pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool')))).toEqual(['tafsir', 'asbab']);
+    // The stand-ins lead; the study tools offered by their stores follow.
+    expect(await pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool')))).toEqual(['tafsir', 'asbab', 'surahInfo', 'topics', 'balagha', 'ahkam', 'waqafat', 'corpus']);
 
     // A swipe towards the next card settles on it.
     const b = (await pager.boundingBox())!;
@@ -197,7 +198,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 1 ? true : undefined), { message: 'the swipe to the first tool' });
     const card = pager.locator('[data-card-page="1"]');
     expect(await card.locator('[data-stand-in-card="tafsir"]').count()).toBe(1);
-    expect(await card.locator('[data-pager-dots] > span').count()).toBe(3);
+    expect(await card.locator('[data-pager-dots] > span').count()).toBe(9);
     expect(await card.locator('[data-pager-dots] > span[data-current]').evaluate((d) => [...d.parentElement!.children].indexOf(d))).toBe(1);
     await screenshot(page, 'study-tray-tool-page');
 

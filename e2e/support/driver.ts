@@ -47,6 +47,7 @@ export interface TestHooks {
     closePanel(): boolean;
     tafsirCard(): { ayah: string; books: string[]; book: string | null; loading: boolean; text: string | null; label: string | null; fallback: string | null } | null;
     openFullTafsir(): boolean;
+    fixtureEncyclopedia(): boolean;
   };
   mushafPage: {
     popup(page: number): { surah: number; ayah: number; label: string; words: PageWordRef[]; published: boolean } | null;

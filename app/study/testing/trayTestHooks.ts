@@ -50,6 +50,8 @@ export function registerStudyTestHooks(): void {
       return true;
     },
     closePanel: () => closeOpenTrayPanel(),
+    /** Puts a small fixture encyclopedia in front of the built stores, for the trays opened next. */
+    fixtureEncyclopedia: async (): Promise<boolean> => (await import('./encyclopediaFixture')).installFixtureEncyclopedia(),
   }));
   // The corpus hook loads as a script of its own, so the build's first load does not carry it.
   void import('./corpusTestHook').then((m) => m.registerCorpusTestHook());

@@ -40,6 +40,7 @@ import { startTrayStudyLoaders, trayStudyLoaders, watchTrayLoaderTriggers, type 
 import { openPinnedToolsSheet, openToolsCustomisation } from '../sheets/TrayToolSheets';
 import { registerStudyCardPages } from './bodies/studyCardRegistration';
 import { registerWordCards } from './cards/wordCardRegistration';
+import { registerStudyToolCards } from './cards/studyToolCardRegistration';
 
 
 const GRAB_BAND_KEY = 'ayah-tray-grab-band';
@@ -89,6 +90,7 @@ const TRAY_EXIT_WAIT_MS = 400;
 
 function useTrayState(p: HostedTray): AyahStudyTrayState {
   registerStudyCardPages();
+  registerStudyToolCards();
   registerWordCards();
   const settings = appTraySettings();
   const sources = trayToolSources();

@@ -1,0 +1,18 @@
+/** Sets the tray's encyclopedia and corpus tools; each card's script loads when first shown. */
+import { services } from '@platform/locator';
+import { lazyScreen } from '@app/ui_kit/views';
+import { trayToolSources } from '../trayTools';
+import type { AyahStudyTrayState } from '../trayState';
+import { offerStudyTools, type StudyToolCardName } from './studyToolOffers';
+
+const LazyStudyToolCard = lazyScreen<{ tool: StudyToolCardName; state: AyahStudyTrayState }>(() => import('./StudyToolCards').then((m) => m.StudyToolCard), 'StudyToolCard');
+
+const done = new WeakSet<object>();
+
+/** Once per tool sources; the tray calls it as it first opens. */
+export function registerStudyToolCards(): void {
+  const sources = trayToolSources();
+  if (done.has(sources)) return;
+  done.add(sources);
+  offerStudyTools(services, sources, (t, state) => <LazyStudyToolCard tool={t as StudyToolCardName} state={state} />);
+}

@@ -1,0 +1,154 @@
+// The tray's encyclopedia and corpus cards in Chromium on 2:255: the word analysis over the built corpus,
+// the surah's facts and full page, and the reflections' not-yet-available state, on a phone and a desktop.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from '../support/browser';
+import { callHook } from '../support/driver';
+import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PAGE = 42;
+const DEVICES = {
+  phone: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
+  desktop: { viewport: { width: 1280, height: 900 } },
+} as const;
+const western = (s: string) => s.replace(/[٠-٩]/gu, (d) => String(d.charCodeAt(0) - 0x0660));
+
+async function openTrayOn255(context: BrowserContext, touch: boolean, fixture = false): Promise<Page> {
+  const page = await openReaderAt(context, PAGE);
+  if (fixture) expect(await callHook(page, 'studyTray', 'fixtureEncyclopedia')).toBe(true);
+  const point = await waitForValue(async () => {
+    const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
+    return points.find((p) => p.surah === 2 && p.ayah === 255);
+  }, { timeout: 20_000, message: 'the point of 2:255' });
+  if (touch) {
+    const finger = await Finger.on(context, page);
+    await finger.down(point);
+    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
+    await finger.up();
+  } else {
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.down();
+    await waitForValue(async () => (await callHook(page, 'mushafPage', 'selection', PAGE))?.ayah, { message: 'the long press to select' });
+    await page.mouse.up();
+  }
+  await page.locator('[data-study-tray="2:255"] [data-tray-tools]').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** Opens a tool's card from the first card's tiles, unfolding the other tools when it is among them. */
+async function openTool(page: Page, touch: boolean, tool: string) {
+  const tile = page.locator(`[data-study-tray] [data-tool-tile="${tool}"]`).first();
+  if (!(await tile.isVisible())) await page.locator('[data-key="trayAllToolsHeader"]').click();
+  await tile.scrollIntoViewIfNeeded();
+  if (touch) await tile.tap();
+  else await tile.click();
+  const card = page.locator(`[data-tray-tool="${tool}"]`);
+  await card.waitFor({ timeout: 10_000 });
+  return card;
+}
+
+async function backToFirstCard(page: Page) {
+  expect(await callHook(page, 'studyTray', 'back')).toBe(true);
+  await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
+}
+
+describe('the tray cards over the built study data on 2:255', () => {
+  for (const [name, options] of Object.entries(DEVICES)) {
+    const touch = name === 'phone';
+    it(`${name}: the word analysis lists the corpus's words with their roots; the surah card shows its facts and full page; reflections are not yet available`, async () => {
+      const context = await browser.newContext(options);
+      const page = await openTrayOn255(context, touch);
+      const expected = (await callHook(page, 'studyCorpus', 'words', 2, 255)) as { root?: string | null; text: string }[];
+      expect(expected.length).toBeGreaterThan(5);
+
+      const corpus = await openTool(page, touch, 'corpus');
+      await corpus.locator('[data-testid="corpus-word"]').first().waitFor({ timeout: 20_000 });
+      expect(await corpus.locator('[data-card-title]').innerText()).toBe('تحليل الكلمات');
+      expect(await corpus.locator('[data-testid="corpus-word"]').count()).toBe(expected.length);
+      expect(await corpus.locator('[data-testid="corpus-chip-root"]').count()).toBe(expected.filter((w) => w.root).length);
+      expect(await corpus.locator('[data-testid="corpus-chip-lemma"]').count()).toBeGreaterThan(0);
+      expect(await corpus.locator('[data-testid="corpus-credit"]').innerText()).toContain('Quranic Arabic Corpus');
+      await screenshot(page, `tray-card-corpus-${name}`);
+      await backToFirstCard(page);
+
+      const info = (await callHook(page, 'studyDatabases', 'surahInfo', 2)) as { revelationType?: string; revelationOrder?: number };
+      expect(info.revelationType).toBeTruthy();
+      const surah = await openTool(page, touch, 'surahInfo');
+      const facts = surah.locator('[data-testid="surah-facts"]');
+      await facts.waitFor({ timeout: 20_000 });
+      const factText = western(await facts.innerText());
+      expect(factText).toContain(info.revelationType!);
+      if (info.revelationOrder !== undefined) expect(factText).toContain(String(info.revelationOrder));
+      expect(await surah.innerText()).toMatch(/سورة \p{L}/u);
+      await screenshot(page, `tray-card-surah-${name}`);
+      const full = surah.getByRole('button', { name: 'فتح العرض الكامل' });
+      if (touch) await full.tap();
+      else await full.click();
+      const sheet = page.locator('[data-screen="SurahInfoSheet"]');
+      await sheet.waitFor({ timeout: 10_000 });
+      expect(western(await sheet.locator('[data-testid="surah-facts"]').innerText())).toContain(info.revelationType!);
+      await screenshot(page, `tray-card-surah-page-${name}`);
+      await sheet.getByRole('button', { name: 'رجوع' }).click();
+      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+      await backToFirstCard(page);
+
+      const waqafat = await openTool(page, touch, 'waqafat');
+      await waqafat.getByText('بيانات وقفات غير متوفرة بعد').waitFor({ timeout: 20_000 });
+      expect(await waqafat.getByText('قد يتوفر في تحديث قادم للتطبيق.').count()).toBe(1);
+      await screenshot(page, `tray-card-waqafat-${name}`);
+      await context.close();
+    }, 180_000);
+  }
+});
+
+describe('the tray cards over a fixture encyclopedia on 2:255', () => {
+  for (const [name, options] of Object.entries(DEVICES)) {
+    const touch = name === 'phone';
+    it(`${name}: reflections with a clip and an image note, the rulings' clips heading, and a topic's other ayah turning the reader there`, async () => {
+      const context = await browser.newContext(options);
+      const page = await openTrayOn255(context, touch, true);
+
+      const waqafat = await openTool(page, touch, 'waqafat');
+      await waqafat.locator('[data-testid="note-view"]').first().waitFor({ timeout: 20_000 });
+      expect(await waqafat.locator('[data-testid="note-view"]').count()).toBe(3);
+      expect(await waqafat.getByText('مقاطع مرئية', { exact: true }).count()).toBe(1);
+      expect(await waqafat.locator('[data-testid="note-view"]').first().innerText()).not.toContain('وقفة مع آية الكرسي');
+      // No content server runs: the image note keeps its offline text.
+      await waqafat.getByText('تظهر الصورة عند الاتصال بالإنترنت').waitFor({ timeout: 20_000 });
+      expect(await waqafat.locator('[data-testid="note-link"]').count()).toBe(1);
+      await screenshot(page, `tray-card-waqafat-fixture-${name}`);
+      await backToFirstCard(page);
+
+      const ahkam = await openTool(page, touch, 'ahkam');
+      await ahkam.locator('[data-testid="study-note"]').first().waitFor({ timeout: 20_000 });
+      const entries = await ahkam.locator('[data-testid="study-note"]').allInnerTexts();
+      expect(entries.map((e) => e.startsWith('مقاطع مرئية'))).toEqual([false, true]);
+      await screenshot(page, `tray-card-ahkam-fixture-${name}`);
+      await backToFirstCard(page);
+
+      const topics = await openTool(page, touch, 'topics');
+      const chip = topics.getByRole('button', { name: 'صفات الله' });
+      await chip.waitFor({ timeout: 20_000 });
+      if (touch) await chip.tap();
+      else await chip.click();
+      const others = topics.locator('[data-testid="topic-ayah"]');
+      await others.first().waitFor({ timeout: 10_000 });
+      expect(await others.count()).toBe(2);
+      expect((await others.first().innerText()).replace(/\p{Mn}/gu, '')).toMatch(/^آل عمران /u);
+      await screenshot(page, `tray-card-topics-fixture-${name}`);
+      if (touch) await others.first().tap();
+      else await others.first().click();
+      await page.locator('[data-study-tray]').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.waitForSelector('[data-current-page]:not([data-current-page="42"])', { timeout: 20_000 });
+      await context.close();
+    }, 180_000);
+  }
+});
