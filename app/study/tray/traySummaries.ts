@@ -6,7 +6,7 @@
 import { formatDigits } from '@packages/talvo_l10n';
 import { isShortVideoNote } from '../sources/studyText';
 import type { TrayCardData, StudyNote } from './trayCardData';
-import { distinctSarfBooks, groupWordMeanings, qiraatCount } from './cards/wordCardModels';
+import { distinctSarfBooks, groupWordMeanings, qiraatCount } from './cards/wordMatch';
 import { countNouns, countWithClips } from './trayStudyText';
 import { countPhrase } from './trayText';
 import { toolGroups, trayToolTitles, type TrayTool } from './trayTools';
@@ -107,7 +107,7 @@ export function summaryLine(busy: boolean, count: number, busyText: string, form
   return count !== 0 ? format(count) : NOTHING_FOR_AYAH;
 }
 
-export { distinctSarfBooks, groupWordMeanings, normalizeArabicForMatch, qiraatCount, type WordMeaningGroup } from './cards/wordCardModels';
+export { distinctSarfBooks, groupWordMeanings, normalizeArabicForMatch, qiraatCount, type WordMeaningGroup } from './cards/wordMatch';
 
 const clipFlags = (notes: readonly StudyNote[]) => notes.map((n) => isShortVideoNote(n.text, (n.media ?? []) as Parameters<typeof isShortVideoNote>[1]));
 
