@@ -62,6 +62,7 @@ import { benchBundle, sum } from './bundleSize';
 import { benchTasmee } from './tasmeeBench';
 import { benchStudyDatabases, STUDY_DATABASES } from './studyBench';
 import { benchTasmeeReader } from './tasmeeReaderBench';
+import { benchWordCards } from './wordCardsBench';
 import { benchStudyJson } from './studyJsonBench';
 import { benchTrayTools } from './trayToolsBench';
 import { benchTrayLoaders } from './trayLoadersBench';
@@ -276,6 +277,14 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'study':
       await guardedRows('study databases', () => studyRows(rig));
       await guardedRows('study JSON assets', () => studyJsonRows(rig));
+      await guardedRows('similar-ayahs card', async () => {
+        const t = await benchWordCards(await rig.browser(), await rig.appUrl(), quick ? 5 : 50, (l) => console.log(`  ${l}`));
+        const name = `study similar-ayahs card build (phrase keys and coloured words) on ${t.ayah || 'the ayah with the most'}${t.similar ? `, ${t.similar} similar ayahs` : ''} (median)`;
+        if (t.failed || t.ms.length === 0) {
+          figures.add(name, `failed: ${t.failed ?? 'no figure'}`, 'runs to its end', false);
+          process.exitCode = 1;
+        } else figures.add(name, ms2(median(t.ms)), 'within a frame (≤ 16 ms)', median(t.ms) <= 16);
+      });
       await guardedRows('corpus', async () => {
         for (const r of await benchCorpus({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal);
       });

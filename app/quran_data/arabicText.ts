@@ -149,6 +149,16 @@ export function quotedWordNumbers(
   return new Set();
 }
 
+/** The 1-based numbers of the ayah's words that the phrase covers; empty when it cannot be placed. Never throws. */
+export function findPhraseWords(ayahText: string, phrase: string, normaliser: (text: string) => string, surah: number, ayah: number): Set<number> {
+  try {
+    return quotedWordNumbers(ayahText, phrase, normaliser, surah, ayah);
+  } catch {
+    // A phrase that cannot be placed keeps its plain heading.
+    return new Set();
+  }
+}
+
 export interface AyahWordSpan {
   readonly surah: number;
   readonly ayah: number;

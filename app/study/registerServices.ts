@@ -74,7 +74,7 @@ export const studyStoreMethods = {
     'nahwChapters',
     'nahwChapter',
   ] satisfies AsyncMethodOf<CorpusRepository>[],
-  irab: ['irabForAyah', 'resolveIrabReference', 'irabTextOf'] satisfies AsyncMethodOf<IrabStore>[],
+  irab: ['irabForAyah', 'resolveIrabReference', 'irabTextOf', 'hasSource'] satisfies AsyncMethodOf<IrabStore>[],
   wordInfo: ['wordInfoFor', 'installed', 'install'] satisfies AsyncMethodOf<WordInfoSource>[],
   sayings: ['sayingsPackReady', 'sayingsForAyah', 'fetchSayingsCatalog', 'installSayingsPack', 'confirmDeleteSayingsPack'] satisfies AsyncMethodOf<SayingsPackSource>[],
 };

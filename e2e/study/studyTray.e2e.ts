@@ -201,8 +201,8 @@ describe('the ayah study tray on the Mushaf tab', () => {
     await finger.up();
     const pager = page.locator('[data-study-tray] [data-tray-pager]');
     await pager.waitFor({ timeout: 10_000 });
-    // The stand-ins lead; the study tools offered by their stores follow.
-    expect(await pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool')))).toEqual(['tafsir', 'asbab', 'surahInfo', 'topics', 'balagha', 'ahkam', 'waqafat', 'corpus']);
+    // The compact tray's eight: the stand-ins and the study tools offered by their stores, in the default order.
+    expect(await pager.locator('[data-tray-tool]').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-tray-tool')))).toEqual(['tafsir', 'wordMeanings', 'asbab', 'mutashabihat', 'surahInfo', 'topics', 'irab', 'qiraat']);
 
     // A swipe towards the next card settles on it.
     const b = (await pager.boundingBox())!;

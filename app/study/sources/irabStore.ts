@@ -37,6 +37,16 @@ export class IrabStore {
     this.deps = { ...defaultDeps, ...deps };
   }
 
+  /** Whether the installed database holds any i'rab at all; false when it cannot be read. */
+  async hasSource(): Promise<boolean> {
+    try {
+      const db = await this.open();
+      return db !== undefined && (await db.queryFirst('SELECT 1 AS one FROM irab LIMIT 1')) !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
   /** The i'rab of an edition ayah: the distinct texts of its Hafs ayahs, a blank line apart; none when there is none or anything fails. */
   async irabForAyah(surah: number, ayah: number): Promise<string | undefined> {
     try {

@@ -71,6 +71,7 @@ export function registerStudyTestHooks(): void {
   // The corpus hook loads as a script of its own, so the build's first load does not carry it.
   void import('./corpusTestHook').then((m) => m.registerCorpusTestHook());
   void import('./jsonAssetsTestHook').then((m) => m.registerJsonAssetsTestHook());
+  void import('./wordCardsTestHook').then((m) => m.registerWordCardsTestHook());
   void import('./packsTestHook').then((m) => m.registerPacksTestHook());
   exposeTestHook('studyDatabases', () => ({
     /** Opens one built-in database: whether it opened, how long it took and how many copies this run made. */

@@ -43,6 +43,7 @@ import { registerBookCards } from './cards/bookCardRegistration';
 import { listenCard } from './cards/listenCardRegistration';
 import { registerListenCard } from './cards/listenToolOffer';
 import { wordStudyToolCard } from './cards/wordStudyCard';
+import { registerWordCards } from './cards/wordCardRegistration';
 import { registerStudyToolCards } from './cards/studyToolCardRegistration';
 
 
@@ -96,6 +97,7 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
   registerBookCards();
   registerListenCard(listenCard);
   registerStudyToolCards();
+  registerWordCards();
   const settings = appTraySettings();
   const sources = trayToolSources();
   const wordStudy = useRef(false);
@@ -110,7 +112,7 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
       return isTrayTool(t) ? t : undefined;
     };
     return new AyahStudyTrayState(
-      { surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text },
+      { surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text, selectedWord: p.pickedWords?.first },
       {
         startLoaders: (st) => {
           const registered = trayCardLoaders();
@@ -126,7 +128,7 @@ function useTrayState(p: HostedTray): AyahStudyTrayState {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per mount; what changes later is read through refs or the subscriptions made here
   }, []);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- runs only when the listed values change; the others are read at that moment
-  useEffect(() => state.update({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text }), [p.surah, p.ayah, p.viewSize.width, p.viewSize.height]);
+  useEffect(() => state.update({ surah: p.surah, ayah: p.ayah, width: p.viewSize.width, height: p.viewSize.height, ayahText: p.text, selectedWord: p.pickedWords?.first }), [p.surah, p.ayah, p.viewSize.width, p.viewSize.height]);
   useEffect(() => {
     void settings.loadTraySettings();
     const stops = [

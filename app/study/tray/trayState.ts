@@ -91,6 +91,8 @@ export interface TrayInputs {
   readonly ayahText?: string;
   /** The reader's Hafs-count ayahs for the ayah, when it gives them. */
   readonly hafsAyahs?: readonly number[];
+  /** The number of the word the user touched in the ayah, when one was. */
+  readonly selectedWord?: number;
 }
 
 export interface TrayStateDeps {

@@ -5,7 +5,8 @@
  */
 import { formatDigits } from '@packages/talvo_l10n';
 import { isShortVideoNote } from '../sources/studyText';
-import type { TrayCardData, StudyNote, WordMeaning, SarfEntry } from './trayCardData';
+import type { TrayCardData, StudyNote } from './trayCardData';
+import { distinctSarfBooks, groupWordMeanings, qiraatCount } from './cards/wordMatch';
 import { countNouns, countWithClips } from './trayStudyText';
 import { countPhrase } from './trayText';
 import { toolGroups, trayToolTitles, type TrayTool } from './trayTools';
@@ -106,47 +107,7 @@ export function summaryLine(busy: boolean, count: number, busyText: string, form
   return count !== 0 ? format(count) : NOTHING_FOR_AYAH;
 }
 
-/** The comparison form of an Arabic word: no marks, no tatweel, one alef and one yaa. */
-export function normalizeArabicForMatch(word: string): string {
-  return word
-    .replace(/\p{Mn}|\u0640/gu, '')
-    .replace(/[\u0622\u0623\u0625\u0671]/gu, '\u0627')
-    .replace(/\u0649/gu, '\u064A')
-    .replace(/\u0629/gu, '\u0647')
-    .trim();
-}
-
-export interface WordMeaningGroup {
-  readonly word: string;
-  readonly entries: readonly WordMeaning[];
-}
-
-export function groupWordMeanings(entries: readonly WordMeaning[]): WordMeaningGroup[] {
-  const groups = new Map<string, { word: string; entries: WordMeaning[] }>();
-  for (const e of entries) {
-    const key = normalizeArabicForMatch(e.word.replace(/\u0640/gu, ''));
-    if (!key) continue;
-    const g = groups.get(key);
-    if (!g) groups.set(key, { word: e.word, entries: [e] });
-    else if (!g.entries.some((x) => (x.book ?? '') === (e.book ?? '') && x.meaning === e.meaning)) g.entries.push(e);
-  }
-  return [...groups.values()];
-}
-
-export function distinctSarfBooks(entries: readonly SarfEntry[]): string[] {
-  const out: string[] = [];
-  for (const e of entries) {
-    const b = e.book ?? '';
-    if (!out.includes(b)) out.push(b);
-  }
-  return out.filter((b) => b !== '');
-}
-
-/** The qiraat count: the recorded differences, else the distinct titles of the farsh notes. */
-export function qiraatCount(c: TrayCardData): number {
-  if (c.qiraatDifferences.length > 0) return c.qiraatDifferences.length;
-  return new Set(c.qiraatNotes.map((n) => n.title ?? n.text ?? '')).size;
-}
+export { distinctSarfBooks, groupWordMeanings, normalizeArabicForMatch, qiraatCount, type WordMeaningGroup } from './cards/wordMatch';
 
 const clipFlags = (notes: readonly StudyNote[]) => notes.map((n) => isShortVideoNote(n.text, (n.media ?? []) as Parameters<typeof isShortVideoNote>[1]));
 

@@ -1,0 +1,589 @@
+/**
+ * The tray's cards over the ayah's words and wording: i'rab (with mushkil i'rab beside it in the
+ * compact tray), word meanings, similar ayahs with their tanzilat, occasions of revelation and the
+ * qiraat. Each reads the tray's card state and follows its sections.
+ */
+import { type ReactNode } from 'react';
+import { naskhTextStyle, quranTextStyle, themedColour } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
+import { activeEditionHasWordData } from '@app/reader';
+import { MushafWordStrip } from '@app/reader/views';
+import { findPhraseWords, hafsToQalunAyahs, qalunToHafsAyahsForStudy } from '@app/quran_data';
+import { Colour } from '@packages/mushaf_palette';
+import { formatDigits } from '@packages/talvo_l10n';
+import { useObservable } from '@packages/observable_hooks/views';
+import { studyTextScale } from '../../studyTextScale';
+import type { ExtraNote } from '../../sources/encyclopediaNotes';
+import type { QiraatDifference } from '../../sources/wordReadings';
+import { asbabStore } from '../../sources/similarAyahs';
+import { pushStudyTextSheet } from '../../sheets/StudyTextSheet';
+import { TanzilaCard } from '../../sheets/TanzilaCard';
+import { QiraatCardBody } from '../bodies/QiraatCardBody';
+import { StudyNoteCard } from '../bodies/StudyNoteCard';
+import { scaledCss, StudyText, uiText } from '../bodies/bodyText';
+import { TrayCardHeader } from '../TrayCardHeader';
+import { CardEmptyMessage, CardLoadingRing, CardNotYetAvailable, TrayCopyButton } from '../TrayCardParts';
+import { useCardSections } from '../trayCardLoaders';
+import { jumpFromTray, openCardFullView, type CardViewSection } from '../trayCards';
+import { buildToolSummaries, toolGlyph, TOOL_LOOKS } from '../traySummaries';
+import { copyTextWithToast, buildToolGroupPanel } from '../trayStudyActions';
+import { countNouns } from '../trayStudyText';
+import { countPhrase } from '../trayText';
+import { sectionsForTool, trayToolSources, type TrayTool } from '../trayTools';
+import type { AyahStudyTrayState, MenuAnchor } from '../trayState';
+import type { SimilarAyahItem } from '../trayCardData';
+import {
+  asbabEntrySourceLine,
+  asbabSections,
+  asbabText,
+  distinctSarfBooks,
+  farshSections,
+  farshWordMap,
+  fixEscapedBreaks,
+  goToTanzilaPlace,
+  groupWordMeanings,
+  highlightPhraseSpans,
+  IRAB_SOURCE,
+  IRAB_SOURCE_LINE,
+  meaningChip,
+  mutashabihatCopyText,
+  mutashabihatSections,
+  mutashabihatTitle,
+  normalizeArabicForMatch,
+  orderTanzilatForWord,
+  phraseGroups,
+  qiraatCount,
+  qiraatDifferenceSections,
+  sarfBook,
+  sarfAuthor,
+  sarfBookLabel,
+  sarfRangeLine,
+  sarfText,
+  wordMeaningsSections,
+  type TanzilaGroupLike,
+  type WordMeaningGroup,
+} from './wordCardModels';
+import { stripNumberedHeading } from '../trayStudyText';
+import { cleanSourceText } from '../../sources/studyText';
+import { useWordSourceCarried } from './wordSourceChecks';
+import type { WordCardTool } from './wordCardOffers';
+
+
+export const PHRASE_SOURCE_LINE = 'المصدر: بيانات متشابهات القرآن التي جمعها وقار، على عمل القارئ إدريس العاصم، وليست حصرًا';
+export const TANZILAT_SOURCE_LINE = 'المصدر: التنزيلات المتوارثة عن مشايخ زافيل في تحفيظ القرآن';
+export const NOTES_SOURCE_LINE = 'المصدر: الموسوعة القرآنية quranpedia.net، متشابهات القرآن';
+
+const accentOf = (tool: TrayTool) => Colour.argb(0xff000000 | parseInt((TOOL_LOOKS[tool].accent ?? '#888888').slice(1), 16));
+
+/** Opens a card's full view over the tray; the ayah drawn from the mushaf's words when the edition has them. */
+function openFullView(state: AyahStudyTrayState, tool: TrayTool, title: string, sections: readonly CardViewSection[]): boolean {
+  const words = activeEditionHasWordData();
+  return openCardFullView(
+    state.mounted,
+    sections,
+    (s) => pushStudyTextSheet({ title, glyph: toolGlyph(tool), ayahText: state.inputs.ayahText ?? '', sections: s, ...(words ? { surah: state.inputs.surah, ayah: state.inputs.ayah } : {}) }),
+    () => state.actionDeps?.hapticLight(),
+  );
+}
+
+const copy = (state: AyahStudyTrayState, notice: string) => (text: string) => {
+  const deps = state.actionDeps;
+  if (deps) void copyTextWithToast(state, deps, text, notice);
+};
+
+const anchor = (el: HTMLElement): MenuAnchor => {
+  const b = el.getBoundingClientRect();
+  return { left: b.left, top: b.top, width: b.width, height: b.height };
+};
+
+const closeTray = (state: AyahStudyTrayState) => () => state.actionDeps?.closeTray();
+
+function CountLine({ text }: { text: string }) {
+  const muted = useAppPalette().secondaryInk.toCss();
+  return <span data-card-count="" style={{ ...uiText(10.5, 600), color: muted, whiteSpace: 'nowrap' }}>{text}</span>;
+}
+
+function Column({ tool, header, children }: { tool: TrayTool; header: ReactNode; children: ReactNode }) {
+  return (
+    <div data-card={tool} dir="rtl" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      {header}
+      {children}
+    </div>
+  );
+}
+
+function Scroll({ children, testId, gap = 10 }: { children: ReactNode; testId: string; gap?: number }) {
+  return (
+    <div data-card-body="body" data-testid={testId} dir="rtl" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '10px 14px 14px', display: 'flex', flexDirection: 'column', gap }}>
+      {children}
+    </div>
+  );
+}
+
+interface CardProps {
+  readonly state: AyahStudyTrayState;
+  /** Inside the i'rab group page: no glyph or title of its own. */
+  readonly embedded?: boolean;
+}
+
+function useScale(state: AyahStudyTrayState, tool: TrayTool): number {
+  useCardSections(state, sectionsForTool(tool));
+  return useObservable(studyTextScale());
+}
+
+export function SarfCard({ state, embedded }: CardProps) {
+  const scale = useScale(state, 'sarf');
+  const palette = useAppPalette();
+  const c = state.card;
+  const glyph = toolGlyph('sarf');
+  const entries = c.sarfEntries;
+  const has = !c.sarfLoading && entries.length > 0;
+  const hue = accentOf('sarf');
+  const fullView = () =>
+    openFullView(
+      state,
+      'sarf',
+      'مشكل الإعراب',
+      entries.map((e) => {
+        const heading = sarfRangeLine(e);
+        const book = sarfBook(e) ?? '';
+        const author = sarfAuthor(e) ?? '';
+        return { body: stripNumberedHeading(cleanSourceText(sarfText(e))).trim(), ...(heading ? { title: heading } : {}), ...(book ? { source: author ? `${book}، ${author}` : book } : {}) };
+      }),
+    );
+  const header = (
+    <TrayCardHeader
+      glyph={glyph}
+      title="مشكل الإعراب"
+      embedded={embedded}
+      textSize={{ state, anchor }}
+      onFullView={has ? fullView : undefined}
+      count={has ? <CountLine text={countPhrase(countNouns.books, distinctSarfBooks(entries).length)} /> : undefined}
+    />
+  );
+  const carried = useWordSourceCarried('sarf');
+  let body: ReactNode;
+  if (c.sarfLoading || (entries.length === 0 && carried === undefined)) body = <CardLoadingRing />;
+  else if (entries.length === 0 && !carried) body = <CardNotYetAvailable glyph={glyph} name="مشكل الإعراب" />;
+  else if (entries.length === 0) body = <CardEmptyMessage glyph={glyph} text="لا يتوفر إعراب لهذه الآية في قاعدة البيانات" />;
+  else
+    body = (
+      <Scroll testId="sarf-body">
+        {entries.map((e, i) => {
+          const range = sarfRangeLine(e);
+          return (
+            <div key={i} data-testid="sarf-entry" style={{ borderRadius: 12, background: palette.surface.toCss(), border: `1px solid ${themedColour(hue).withAlpha(0.18).toCss()}`, padding: '10px 12px' }}>
+              <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
+                <span data-testid="sarf-book" style={{ ...uiText(10.5, 800), color: hue.toCss(), background: hue.withAlpha(0.12).toCss(), borderRadius: 6, padding: '2px 8px' }}>
+                  {sarfBookLabel(e)}
+                </span>
+                {range ? <span data-testid="sarf-range" style={{ ...uiText(11, 700), color: palette.secondaryInk.toCss() }}>{range}</span> : null}
+              </div>
+              <div dir="rtl" style={{ ...scaledCss(naskhTextStyle(15.5, 1.85), scale), color: palette.ink.withAlpha(0.88).toCss(), marginTop: 8, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
+                {stripNumberedHeading(sarfText(e))}
+              </div>
+            </div>
+          );
+        })}
+      </Scroll>
+    );
+  return <Column tool="sarf" header={header}>{body}</Column>;
+}
+
+function WordHeading({ group, state }: { group: WordMeaningGroup; state: AyahStudyTrayState }) {
+  const palette = useAppPalette();
+  const { surah, ayah, ayahText } = state.inputs;
+  const plain = <span style={{ ...quranTextStyleCss(16, 1.3), color: palette.ink.toCss() }}>{group.word}</span>;
+  const found = [...findPhraseWords(ayahText ?? '', group.word, normalizeArabicForMatch, surah, ayah)];
+  if (found.length === 0) return <div data-testid="meaning-word" dir="rtl">{plain}</div>;
+  return (
+    <div data-testid="meaning-word" dir="rtl">
+      <MushafWordStrip surah={surah} ayah={ayah} firstWord={Math.min(...found)} lastWord={Math.max(...found)} colour={palette.ink} lineHeight={28} alignment="start" placeholder={plain} fallback={plain} label={group.word} />
+    </div>
+  );
+}
+
+const quranTextStyleCss = (size: number, lineHeight: number) => scaledCss(quranTextStyle({ fontSize: size, lineHeight }), 1);
+
+export function WordMeaningsCard({ state }: CardProps) {
+  const scale = useScale(state, 'wordMeanings');
+  const palette = useAppPalette();
+  const c = state.card;
+  const glyph = toolGlyph('wordMeanings');
+  const groups = groupWordMeanings(c.meaningEntries);
+  const has = !c.wordMeaningsLoading && !c.studyDbMissing && groups.length > 0;
+  const header = (
+    <TrayCardHeader
+      glyph={glyph}
+      title="معاني الكلمات"
+      textSize={{ state, anchor }}
+      onFullView={has ? () => openFullView(state, 'wordMeanings', 'معاني الكلمات', wordMeaningsSections(groups)) : undefined}
+      count={has ? <CountLine text={countPhrase(countNouns.words, groups.length)} /> : undefined}
+    />
+  );
+  const carried = useWordSourceCarried('wordMeanings');
+  let body: ReactNode;
+  if (c.wordMeaningsLoading) body = <CardLoadingRing />;
+  else if (c.studyDbMissing) body = <CardNotYetAvailable glyph={glyph} name="الكلمات" />;
+  else if (groups.length === 0 && carried === undefined) body = <CardLoadingRing />;
+  else if (groups.length === 0 && !carried) body = <CardNotYetAvailable glyph={glyph} name="الكلمات" />;
+  else if (groups.length === 0) body = <CardEmptyMessage glyph={glyph} text="لا تشرح كتب الغريب كلمات هذه الآية" />;
+  else
+    body = (
+      <Scroll testId="meanings-body" gap={0}>
+        {groups.map((g, i) => (
+          <div key={i} data-testid="meaning-group" style={{ padding: '10px 0', borderTop: i > 0 ? `1px solid ${palette.divider.withAlpha(60 / 255).toCss()}` : undefined, display: 'flex', flexDirection: 'column', gap: 6 }}>
+            <WordHeading group={g} state={state} />
+            {g.entries.map((e, k) => (
+              <div key={k} style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+                <span style={{ ...uiText(10, 800), color: palette.accent.toCss(), background: palette.accent.withAlpha(0.12).toCss(), borderRadius: 6, padding: '2px 6px', whiteSpace: 'nowrap' }}>{meaningChip(e)}</span>
+                <span dir="rtl" style={{ ...uiText(14 * scale, 400, 1.6), color: palette.ink.withAlpha(0.82).toCss(), flex: 1, userSelect: 'text' }}>
+                  {e.meaning}
+                </span>
+              </div>
+            ))}
+          </div>
+        ))}
+      </Scroll>
+    );
+  return <Column tool="wordMeanings" header={header}>{body}</Column>;
+}
+
+export function IrabCard({ state, embedded }: CardProps) {
+  const scale = useScale(state, 'irab');
+  const palette = useAppPalette();
+  const c = state.card;
+  const glyph = toolGlyph('irab');
+  const text = c.irabText;
+  const offered = !c.irabLoading && text !== undefined && text !== '';
+  const fullView = () => openFullView(state, 'irab', 'إعراب', [{ body: fixEscapedBreaks(text ?? ''), source: IRAB_SOURCE }]);
+  const carried = useWordSourceCarried('irab');
+  const header = (
+    <TrayCardHeader
+      glyph={glyph}
+      title="إعراب"
+      embedded={embedded}
+      textSize={{ state, anchor }}
+      onFullView={offered ? fullView : undefined}
+      count={!c.irabLoading ? <TrayCopyButton text={text} copy={copy(state, 'تم نسخ الإعراب')} /> : undefined}
+    />
+  );
+  let body: ReactNode;
+  if (c.irabLoading || (text === undefined && carried === undefined)) body = <CardLoadingRing />;
+  else if (text === undefined && !carried) body = <CardNotYetAvailable glyph={glyph} name="الإعراب" />;
+  else if (text === undefined) body = <CardEmptyMessage glyph={glyph} text="لا يتوفر إعراب لهذه الآية" />;
+  else
+    body = (
+      <Scroll testId="irab-body" gap={12}>
+        {text !== '' ? (
+          <div data-testid="irab-text" dir="rtl" onClick={offered ? fullView : undefined} style={{ ...scaledCss(naskhTextStyle(15.5, 1.9), scale), color: palette.ink.toCss(), whiteSpace: 'pre-wrap', userSelect: 'text' }}>
+            {fixEscapedBreaks(text)}
+          </div>
+        ) : null}
+        <div data-testid="irab-source" style={{ ...uiText(11, 500), color: palette.secondaryInk.withAlpha(0.6).toCss() }}>{IRAB_SOURCE_LINE}</div>
+      </Scroll>
+    );
+  return <Column tool="irab" header={header}>{body}</Column>;
+}
+
+/** The compact tray's i'rab page: a chip per member, then the member's card. */
+export function IrabGroupPage({ state }: CardProps) {
+  useObservable(state.changes);
+  useCardSections(state, ['irab', 'sarf']);
+  const palette = useAppPalette();
+  const sources = trayToolSources();
+  const summaries = buildToolSummaries({ card: state.card, surah: state.inputs.surah, provided: (t) => sources.has(t) }, palette.isDark, () => undefined);
+  const panel = buildToolGroupPanel(state, 'irab', (t) => {
+    const r = summaries.get(t);
+    return r ? { summary: r.summary, empty: r.dimmed } : undefined;
+  });
+  return (
+    <div data-card="irab-group" dir="rtl" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 14px 0' }}>
+        {panel.chips.map((chip, i) => (
+          <button
+            key={chip.tool}
+            type="button"
+            data-group-chip={chip.tool}
+            data-selected={chip.selected ? '' : undefined}
+            onClick={() => state.setGroupSubTool('irab', i)}
+            style={{ ...uiText(12, 800), padding: '4px 12px', borderRadius: 14, cursor: 'pointer', color: chip.selected ? palette.onAccent.toCss() : palette.accent.toCss(), background: chip.selected ? palette.accent.toCss() : palette.accent.withAlpha(0.08).toCss(), border: 'none', opacity: chip.dimmed ? 0.5 : 1 }}
+          >
+            {chip.badge ? `${chip.label} ${chip.badge}` : chip.label}
+          </button>
+        ))}
+      </div>
+      {panel.selected === 'sarf' ? <SarfCard key={panel.cardKey} state={state} /> : <IrabCard key={panel.cardKey} state={state} />}
+    </div>
+  );
+}
+
+function SimilarAyahLine({ item, phrase, scale }: { item: SimilarAyahItem; phrase: string; scale: number }) {
+  const palette = useAppPalette();
+  const ink = palette.ink.withAlpha(0.88);
+  const base = { ...scaledCss(quranTextStyle({ fontSize: 13, lineHeight: 1.75 }), scale), color: ink.toCss() };
+  const hot = themedColour(Colour.argb(0xffcc2222)).toCss();
+  const text = (
+    <div dir="rtl" data-testid="similar-text" style={{ textAlign: 'start' }}>
+      {highlightPhraseSpans(item.text, phrase).map((s, i) => (
+        <span key={i} data-highlight={s.highlight ? '' : undefined} style={{ ...base, color: s.highlight ? hot : base.color }}>
+          {s.text}
+        </span>
+      ))}
+    </div>
+  );
+  if (!activeEditionHasWordData()) return text;
+  const coloured = findPhraseWords(item.text, phrase, normalizeArabicForMatch, item.surah, item.ayah);
+  return (
+    <MushafWordStrip
+      surah={item.surah}
+      ayah={item.ayah}
+      colour={ink}
+      lineHeight={13 * 1.75 * scale}
+      alignment="start"
+      wordColour={(w) => (coloured.has(w) ? palette.accent : undefined)}
+      placeholder={text}
+      fallback={text}
+      label={item.text}
+    />
+  );
+}
+
+function SectionTitle({ text }: { text: string }) {
+  const muted = useAppPalette().secondaryInk;
+  return <div style={{ ...uiText(10, 700), letterSpacing: 0.3, color: muted.toCss() }}>{text}</div>;
+}
+
+function SectionSource({ text }: { text: string }) {
+  const muted = useAppPalette().secondaryInk;
+  return <div data-testid="section-source" style={{ ...uiText(9, 500), textAlign: 'center', color: muted.withAlpha(0.55).toCss() }}>{text}</div>;
+}
+
+export function MutashabihatCard({ state }: CardProps) {
+  const scale = useScale(state, 'mutashabihat');
+  useObservable(state.changes);
+  const palette = useAppPalette();
+  const c = state.card;
+  const { surah, ayah, ayahText } = state.inputs;
+  const glyph = toolGlyph('mutashabihat');
+  const items = c.mutashabihatGroups;
+  const tanzilat = c.tanzilatWords as readonly TanzilaGroupLike[];
+  const notes = c.mutashabihatNotes as readonly ExtraNote[];
+  const loading = c.mutashabihatLoading || (items.length === 0 && c.extrasLoading);
+  const copyText = loading ? undefined : mutashabihatCopyText(items, ayahText ?? '');
+  const sections = mutashabihatSections(items, notes);
+  const header = (
+    <TrayCardHeader
+      glyph={glyph}
+      title={mutashabihatTitle(items.length, tanzilat.length)}
+      onFullView={!loading && (items.length > 0 || notes.length > 0 || tanzilat.length > 0) ? () => openFullView(state, 'mutashabihat', 'المتشابهات', sections) : undefined}
+      count={<TrayCopyButton text={copyText} copy={copy(state, 'تم نسخ المتشابهات')} />}
+    />
+  );
+  let body: ReactNode;
+  if (loading) body = <CardLoadingRing />;
+  else if (items.length === 0 && notes.length === 0 && tanzilat.length === 0)
+    body = <div data-card-body="empty" style={{ ...uiText(13, 500), color: palette.secondaryInk.toCss(), padding: 16 }}>لا توجد آيات متشابهة مسجّلة لهذه الآية.</div>;
+  else {
+    const groups = phraseGroups(items, ayahText ?? '');
+    const placeAyah = c.tanzilatAyah ?? ayah;
+    const accent = palette.accent;
+    const placeColour = themedColour(Colour.argb(palette.isDark ? 0xff7fc8b8 : 0xff1f6f62));
+    const surahName = (s: number) => c.surahNames.get(s) ?? String(s);
+    const jump = (s: number, a: number) => void jumpFromTray(s, a, closeTray(state));
+    const tileSize = ((scale - 1) * 0.6 + 1) * 11.5;
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        {state.lastMode === 'full' ? (
+          <div data-testid="ayah-header" dir="rtl" style={{ margin: '8px 14px 0', padding: '8px 10px', borderRadius: 10, background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, ...scaledCss(quranTextStyle({ fontSize: 13.5, lineHeight: 1.7 }), scale), color: palette.ink.withAlpha(0.88).toCss(), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+            {ayahText}
+          </div>
+        ) : null}
+        <Scroll testId="mutashabihat-body" gap={8}>
+          {tanzilat.length > 0 ? (
+            <>
+              <SectionTitle text="التنزيلات" />
+              {orderTanzilatForWord(tanzilat, surah, placeAyah, state.inputs.selectedWord).map((g) => (
+                <TanzilaCard key={g.id} group={g} current={{ surah, ayah: placeAyah }} ink={palette.ink} muted={palette.secondaryInk} placeColour={placeColour} scale={scale} surahName={surahName} onPlace={(s, a) => void goToTanzilaPlace(s, a, closeTray(state))} />
+              ))}
+              <SectionSource text={TANZILAT_SOURCE_LINE} />
+              <div style={{ height: 14 }} />
+            </>
+          ) : null}
+          {groups.size > 0 ? (
+            <>
+              <SectionTitle text="جُمَل قد تتشابه على الحافظ" />
+              {[...groups].map(([phrase, list]) => (
+                <div key={phrase} data-testid="phrase-group" style={{ borderRadius: 12, padding: '10px 12px', background: accent.withAlpha(palette.isDark ? 0.1 : 0.08).toCss(), border: `1px solid ${accent.withAlpha(0.22).toCss()}`, display: 'flex', flexDirection: 'column', gap: 6 }}>
+                  <div data-testid="phrase" dir="rtl" style={{ ...scaledCss(quranTextStyle({ fontSize: 15, lineHeight: 1.85 }), scale), color: accent.toCss() }}>
+                    {phrase}
+                  </div>
+                  {list.map((it) => (
+                    <button
+                      key={`${it.surah}:${it.ayah}`}
+                      type="button"
+                      data-testid="similar-tile"
+                      data-ayah={`${it.surah}:${it.ayah}`}
+                      onClick={() => jump(it.surah, it.ayah)}
+                      style={{ textAlign: 'start', cursor: 'pointer', borderRadius: 10, padding: '6px 10px', background: palette.raisedSurface.toCss(), border: `1px solid ${accent.withAlpha(0.3).toCss()}` }}
+                    >
+                      <div style={{ ...uiText(tileSize, 800), color: accent.toCss(), marginBottom: 4 }}>{`${it.surahName} · ${formatDigits(it.ayah)}`}</div>
+                      <SimilarAyahLine item={it} phrase={phrase} scale={scale} />
+                    </button>
+                  ))}
+                </div>
+              ))}
+              <SectionSource text={PHRASE_SOURCE_LINE} />
+            </>
+          ) : null}
+          {notes.length > 0 ? (
+            <>
+              {groups.size > 0 ? <div style={{ height: 14 }} /> : null}
+              <SectionTitle text="ضبط المواضع" />
+              {notes.map((n, i) => (
+                <StudyNoteCard
+                  key={n.id ?? i}
+                  entry={{ body: n.text, ...(n.source ? { source: n.source } : {}), media: n.media ?? [], ranges: (n.ayahRefs ?? []).map((r) => ({ surah: r.surah, first: r.firstAyah, last: r.lastAyah })) }}
+                  accent={accent}
+                  ink={palette.ink}
+                  secondaryInk={palette.secondaryInk}
+                  scale={scale}
+                  surah={surah}
+                  hafsAyahs={qalunToHafsAyahsForStudy(surah, ayah)}
+                  surahName={surahName}
+                  hafsToQalun={hafsToQalunAyahs}
+                  openAyah={jump}
+                />
+              ))}
+              <SectionSource text={NOTES_SOURCE_LINE} />
+            </>
+          ) : null}
+        </Scroll>
+      </div>
+    );
+  }
+  return <Column tool="mutashabihat" header={header}>{body}</Column>;
+}
+
+export function AsbabCard({ state }: CardProps) {
+  const scale = useScale(state, 'asbab');
+  const palette = useAppPalette();
+  const c = state.card;
+  const glyph = toolGlyph('asbab');
+  const source = asbabStore().source();
+  const text = c.asbabText;
+  const entries = c.asbabEntries;
+  const offered = !c.asbabLoading && ((text !== undefined && text !== '') || entries.length > 0);
+  const fullView = () => openFullView(state, 'asbab', 'أسباب النزول', asbabSections(c, source));
+  const header = (
+    <TrayCardHeader
+      glyph={glyph}
+      title="أسباب النزول"
+      textSize={{ state, anchor }}
+      onFullView={offered ? fullView : undefined}
+      count={<TrayCopyButton text={c.asbabLoading ? undefined : text} copy={copy(state, 'تم نسخ سبب النزول')} />}
+    />
+  );
+  let body: ReactNode;
+  if (c.asbabLoading) body = <CardLoadingRing />;
+  else if (text === undefined && entries.length === 0) body = <CardEmptyMessage glyph={glyph} text="لا يوجد سبب نزول محدد لهذه الآية" />;
+  else
+    body = (
+      <Scroll testId="asbab-body" gap={0}>
+        <div style={{ borderRadius: 14, background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, padding: '10px 12px' }}>
+          {text !== undefined ? (
+            <div data-testid="asbab-text" dir="rtl" onClick={fullView} style={{ ...scaledCss(naskhTextStyle(16, 1.85), scale), color: palette.ink.toCss(), whiteSpace: 'pre-wrap', userSelect: 'text' }}>
+              {fixEscapedBreaks(text)}
+            </div>
+          ) : null}
+          {text !== undefined && source ? <div style={{ ...uiText(11.5, 500), color: palette.secondaryInk.toCss(), marginTop: 12 }}>{`المصدر: ${source}`}</div> : null}
+          {entries.map((e, i) => (
+            <div key={i} data-testid="asbab-entry" style={{ marginTop: 14 }}>
+              <div data-testid="asbab-source-line" style={{ ...uiText(12, 800), color: palette.accent.toCss() }}>{asbabEntrySourceLine(e)}</div>
+              <div style={{ height: 4 }} />
+              <StudyText text={asbabText(e)} colour={palette.ink} scale={scale} />
+            </div>
+          ))}
+        </div>
+      </Scroll>
+    );
+  return <Column tool="asbab" header={header}>{body}</Column>;
+}
+
+export function QiraatCard({ state }: CardProps) {
+  const scale = useScale(state, 'qiraat');
+  const palette = useAppPalette();
+  const c = state.card;
+  const glyph = toolGlyph('qiraat');
+  const diffs = c.qiraatDifferences as readonly QiraatDifference[];
+  const carried = useWordSourceCarried('qiraat');
+  if (diffs.length > 0) {
+    const words = activeEditionHasWordData();
+    const header = (
+      <TrayCardHeader glyph={glyph} title="القراءات" onFullView={() => openFullView(state, 'qiraat', 'القراءات', qiraatDifferenceSections(diffs))} count={<CountLine text={countPhrase(countNouns.words, qiraatCount(c))} />} />
+    );
+    return (
+      <Column tool="qiraat" header={header}>
+        <QiraatCardBody accent={palette.accent} ink={palette.ink} secondaryInk={palette.secondaryInk} scale={scale} items={diffs} {...(words ? { surah: state.inputs.surah, ayah: state.inputs.ayah } : {})} />
+      </Column>
+    );
+  }
+  const notes = c.qiraatNotes;
+  const map = farshWordMap(notes);
+  const header = (
+    <TrayCardHeader
+      glyph={glyph}
+      title="القراءات"
+      onFullView={notes.length > 0 ? () => openFullView(state, 'qiraat', 'القراءات', farshSections(notes)) : undefined}
+      count={notes.length > 0 ? <CountLine text={`${map.size} كلمة`} /> : undefined}
+    />
+  );
+  let body: ReactNode;
+  if (c.qiraatLoading || (notes.length === 0 && carried === undefined)) body = <CardLoadingRing />;
+  else if (notes.length === 0 && !carried) body = <CardNotYetAvailable glyph={glyph} name="القراءات" />;
+  else if (notes.length === 0) body = <CardEmptyMessage glyph={glyph} text="لا يذكر المصدر في هذه الآية خلافًا في فرش الحروف" />;
+  else {
+    const accent = palette.accent;
+    body = (
+      <Scroll testId="farsh-body" gap={14}>
+        {[...map].map(([word, readings]) => (
+          <div key={word} data-testid="farsh-word" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+            <div dir="rtl" style={{ ...quranTextStyleCss(16, 1.4), color: palette.ink.toCss(), textAlign: 'center' }}>{`﴿ ${word} ﴾`}</div>
+            {[...readings].map(([text, labels]) => (
+              <div key={text} data-testid="farsh-reading" style={{ borderRadius: 10, padding: '8px 10px', background: palette.surface.toCss(), border: `1px solid ${accent.withAlpha(0.18).toCss()}` }}>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                  <span data-testid="farsh-badge" style={{ ...uiText(10, 700), color: accent.toCss(), background: palette.raisedSurface.toCss(), borderRadius: 6, padding: '1px 6px' }}>{labels.length}</span>
+                  <span dir="rtl" style={{ ...uiText(14, 600, 1.5), color: palette.ink.toCss(), flex: 1 }}>{text}</span>
+                </div>
+                <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
+                  {labels.filter((l) => l !== '').map((l, i) => (
+                    <span key={i} style={{ ...uiText(11.5, 500), color: palette.secondaryInk.toCss() }}>{`◂ ${l}`}</span>
+                  ))}
+                </div>
+              </div>
+            ))}
+          </div>
+        ))}
+      </Scroll>
+    );
+  }
+  return <Column tool="qiraat" header={header}>{body}</Column>;
+}
+
+/** The card of one of these tools; the i'rab head stands for its group in the compact tray. */
+export function WordStudyCard({ tool, state }: { tool: WordCardTool; state: AyahStudyTrayState }) {
+  switch (tool) {
+    case 'irab':
+      return state.lastMode === 'compact' ? <IrabGroupPage state={state} /> : <IrabCard state={state} />;
+    case 'sarf':
+      return <SarfCard state={state} />;
+    case 'wordMeanings':
+      return <WordMeaningsCard state={state} />;
+    case 'mutashabihat':
+      return <MutashabihatCard state={state} />;
+    case 'asbab':
+      return <AsbabCard state={state} />;
+    case 'qiraat':
+      return <QiraatCard state={state} />;
+  }
+}
