@@ -115,6 +115,14 @@ describe('word strip view', () => {
     expect(shown.dataset.ayah).toBe('2:6');
     expect(shown.dataset.outcome).not.toBe('words');
   });
+
+  it('gives back the pixels of its word canvases when it leaves the screen', () => {
+    const view = render(strip(scope({ located: true })));
+    const canvases = [...view.container.querySelectorAll('canvas')];
+    expect(canvases).toHaveLength(4);
+    view.unmount();
+    expect(canvases.map((c) => [c.width, c.height])).toEqual(canvases.map(() => [0, 0]));
+  });
 });
 
 describe('ayah lines view', () => {

@@ -86,6 +86,16 @@ function Painted({ width, height, draw, testId }: { width: number; height: numbe
     ctx.clearRect(0, 0, width, height);
     draw(ctx);
   });
+  // The pixels go when the word leaves the screen: a long list drops many canvases at once,
+  // and releasing them all in one collection pause stalls the page.
+  useEffect(() => {
+    const el = ref.current;
+    return () => {
+      if (!el) return;
+      el.width = 0;
+      el.height = 0;
+    };
+  }, []);
   return <canvas ref={ref} data-testid={testId} style={{ width, height, display: 'block' }} />;
 }
 
