@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '@platform/clock';
 import { services } from '@platform/locator';
 import { Colour } from '@packages/mushaf_palette';
@@ -114,6 +114,14 @@ describe('word strip view', () => {
     const shown = other.getAllByTestId('mushaf-word-strip').at(-1)!;
     expect(shown.dataset.ayah).toBe('2:6');
     expect(shown.dataset.outcome).not.toBe('words');
+  });
+
+  it('gives back the pixels of its word canvases soon after it leaves the screen', async () => {
+    const view = render(strip(scope({ located: true })));
+    const canvases = [...view.container.querySelectorAll('canvas')];
+    expect(canvases).toHaveLength(4);
+    view.unmount();
+    await vi.waitFor(() => expect(canvases.map((c) => [c.width, c.height])).toEqual(canvases.map(() => [0, 0])));
   });
 });
 

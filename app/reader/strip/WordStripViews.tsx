@@ -73,6 +73,31 @@ export function stripFallbackText(text: string, colour: Colour, h: number): Reac
   );
 }
 
+/**
+ * Canvases of words that left the screen, whose pixels are given back a few at a time. A long
+ * list drops many canvases at once: freed in one collection pause, or all in the commit that
+ * dropped them, they stall the page.
+ */
+const releasing: HTMLCanvasElement[] = [];
+const RELEASE_SLICE_MS = 6;
+
+function releaseSlice(): void {
+  const until = performance.now() + RELEASE_SLICE_MS;
+  while (releasing.length > 0 && performance.now() < until) {
+    const el = releasing.pop()!;
+    // One drawn again in place (an effect run twice) keeps its pixels.
+    if (el.isConnected) continue;
+    el.width = 0;
+    el.height = 0;
+  }
+  if (releasing.length > 0) setTimeout(releaseSlice, 0);
+}
+
+function releaseCanvasSoon(el: HTMLCanvasElement): void {
+  releasing.push(el);
+  if (releasing.length === 1) setTimeout(releaseSlice, 0);
+}
+
 function Painted({ width, height, draw, testId }: { width: number; height: number; draw: (ctx: CanvasRenderingContext2D) => void; testId?: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
@@ -86,6 +111,12 @@ function Painted({ width, height, draw, testId }: { width: number; height: numbe
     ctx.clearRect(0, 0, width, height);
     draw(ctx);
   });
+  useEffect(() => {
+    const el = ref.current;
+    return () => {
+      if (el) releaseCanvasSoon(el);
+    };
+  }, []);
   return <canvas ref={ref} data-testid={testId} style={{ width, height, display: 'block' }} />;
 }
 

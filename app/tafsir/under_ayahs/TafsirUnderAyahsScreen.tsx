@@ -159,11 +159,25 @@ function UnderAyahsList({ state }: { state: TafsirUnderAyahsState }) {
     });
   }, [state, total]);
 
+  // The window grows by one step a frame: growing it again inside the commit would build every
+  // card a fast scroll asks for in one long task.
+  const fitFrame = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
     holdPin();
     for (let i = range.lo; i <= range.hi; i++) state.itemBuilt(i);
-    fitWindow();
+    if (fitFrame.current !== undefined) return;
+    fitFrame.current = requestAnimationFrame(() => {
+      fitFrame.current = undefined;
+      fitWindow();
+    });
   });
+  useEffect(
+    () => () => {
+      if (fitFrame.current !== undefined) cancelAnimationFrame(fitFrame.current);
+      fitFrame.current = undefined;
+    },
+    [],
+  );
 
   useEffect(() => {
     const el = content.current;
