@@ -1,0 +1,240 @@
+/**
+ * The one store of the finished tests and weak spots, "exam/exam_store.json" under the
+ * documents folder: loaded once, saved whole after every change through a chain of writes
+ * that never overlap, so the last save's text is the one left on disk.
+ */
+import { joinPath, textEncoder } from '@platform/files';
+import { createLogger, errorText, logAndFallback } from '@platform/log';
+import { services } from '@platform/locator';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import {
+  examRecordFromJson,
+  examRecordToJson,
+  isExamAyahKey,
+  pausedExamFromJson,
+  pausedExamToJson,
+  tallyWeakSpots,
+  weakSpotFromJson,
+  weakSpotToJson,
+  type ExamRecord,
+  type PausedExam,
+  type WeakSpot,
+} from '../records/examRecords';
+
+const log = createLogger('Exam');
+
+export const EXAM_FOLDER = 'exam';
+export const EXAM_STORE_FILE = 'exam_store.json';
+export const EXAM_STORE_BAD_FILE = 'exam_store.json.bad';
+export const PAUSED_EXAM_KEY = 'exam_paused_v1';
+/** How many tests the store keeps, newest first. */
+export const EXAM_STORE_KEEP = 300;
+
+type Json = Record<string, unknown>;
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export class ExamStore {
+  readonly exams = new Map<string, ExamRecord>();
+  readonly weak = new Map<string, WeakSpot>();
+  private readonly changes = new Observable(0);
+  /** Rises by one on every save, before the file is written. */
+  readonly changeCount: ReadonlyObservable<number> = this.changes;
+  private readonly folder: Promise<string>;
+  private chain: Promise<void> = Promise.resolve();
+  private loading: Promise<void> | undefined;
+  /** The unreadable text found at load, kept aside before the first save overwrites it. */
+  private unreadable: string | undefined;
+
+  constructor(documents: () => string = () => platform().files.folders.documents) {
+    // The folder is looked up once; a failed lookup fails the load and every write, which are swallowed.
+    this.folder = Promise.resolve().then(() => joinPath(documents(), EXAM_FOLDER));
+    this.folder.catch(() => {
+      // Reported by the load and the writes that await it.
+    });
+  }
+
+  get loaded(): boolean {
+    return this.loading !== undefined;
+  }
+
+  /** Reads the file once; every caller awaits the same load. */
+  load(): Promise<void> {
+    return (this.loading ??= this.read());
+  }
+
+  private async read(): Promise<void> {
+    let text: string;
+    try {
+      const files = platform().files;
+      const path = joinPath(await this.folder, EXAM_STORE_FILE);
+      if (!(await files.exists(path))) return;
+      text = await files.readText(path);
+    } catch (error) {
+      log.log(`reading ${EXAM_STORE_FILE} failed: ${errorText(error)}`);
+      return;
+    }
+    let doc: unknown;
+    try {
+      doc = JSON.parse(text);
+    } catch {
+      doc = undefined;
+    }
+    if (!isObject(doc)) {
+      this.unreadable = text;
+      log.log(`${EXAM_STORE_FILE} is not a JSON object; it is kept as ${EXAM_STORE_BAD_FILE} at the next save`);
+      return;
+    }
+    let dropped = 0;
+    if (isObject(doc.exams)) {
+      for (const [id, value] of Object.entries(doc.exams)) {
+        const record = examRecordFromJson(id, value);
+        if (record) this.exams.set(id, record);
+        else dropped++;
+      }
+    }
+    if (isObject(doc.weak)) {
+      for (const [key, value] of Object.entries(doc.weak)) {
+        const spot = isExamAyahKey(key) ? weakSpotFromJson(value) : undefined;
+        if (spot) this.weak.set(key, spot);
+        else dropped++;
+      }
+    }
+    if (dropped) log.log(`dropped ${dropped} unreadable entries of ${EXAM_STORE_FILE}`);
+  }
+
+  /** The store file's text from the current maps. */
+  fileText(): string {
+    const exams: Json = {};
+    for (const [id, record] of this.exams) exams[id] = examRecordToJson(record);
+    const weak: Json = {};
+    for (const [key, spot] of this.weak) weak[key] = weakSpotToJson(spot);
+    return JSON.stringify({ v: 1, exams, weak });
+  }
+
+  /** Queues one write of `text` behind every earlier one; failures are logged and the chain goes on. */
+  enqueueWrite(text: string): Promise<void> {
+    const bad = this.unreadable;
+    this.unreadable = undefined;
+    const step = this.chain.then(() => this.writeFile(text, bad)).catch(logAndFallback(log, `writing ${EXAM_STORE_FILE} failed`, undefined));
+    this.chain = step;
+    return step;
+  }
+
+  private async writeFile(text: string, bad: string | undefined): Promise<void> {
+    const files = platform().files;
+    const folder = await this.folder;
+    await files.mkdirs(folder);
+    const path = joinPath(folder, EXAM_STORE_FILE);
+    if (bad !== undefined) {
+      await files.writeText(joinPath(folder, EXAM_STORE_BAD_FILE), bad);
+      log.log(`kept the unreadable ${EXAM_STORE_FILE} as ${EXAM_STORE_BAD_FILE}`);
+    }
+    const tmp = `${path}.tmp`;
+    await files.delete(tmp);
+    const writer = await files.openAppend(tmp);
+    try {
+      await writer.write(textEncoder.encode(text));
+      await writer.flush();
+    } finally {
+      await writer.close();
+    }
+    await files.rename(tmp, path);
+  }
+
+  /** Raises the change counter (sync watches it). */
+  noteChange(): void {
+    this.changes.value += 1;
+  }
+}
+
+/** The process's one store, made at first use. */
+export const examStore = (): ExamStore => services.own(ExamStore, () => new ExamStore());
+
+/** Saves the loaded store: the text is fixed now, the counter rises, the write is queued; completes when this write has landed. */
+export function examStoreSave(store: ExamStore): Promise<void> {
+  const text = store.fileText();
+  store.noteChange();
+  return store.enqueueWrite(text);
+}
+
+/** The weak spots, after the store's one load. */
+export async function examStoreLoad(store: ExamStore = examStore()): Promise<ReadonlyMap<string, WeakSpot>> {
+  await store.load();
+  return store.weak;
+}
+
+/** Stores a finished test: its weak spots tallied, only the newest tests kept, then saved. */
+export async function addExamToStore(record: ExamRecord, store: ExamStore = examStore()): Promise<void> {
+  await store.load();
+  store.exams.set(record.id, record);
+  tallyWeakSpots(store.weak, record);
+  if (store.exams.size > EXAM_STORE_KEEP) {
+    const newest = [...store.exams.values()].sort((a, b) => b.at - a.at).slice(0, EXAM_STORE_KEEP);
+    const keep = new Set(newest.map((r) => r.id));
+    for (const id of [...store.exams.keys()]) if (!keep.has(id)) store.exams.delete(id);
+  }
+  await examStoreSave(store);
+}
+
+/** Removes one test (weak spots stay); saves only when one was removed. */
+export async function deleteExamRecord(store: ExamStore, id: string): Promise<boolean> {
+  await store.load();
+  if (!store.exams.delete(id)) return false;
+  await examStoreSave(store);
+  return true;
+}
+
+/** Empties the tests and the weak spots and saves. */
+export async function clearExamHistory(store: ExamStore = examStore()): Promise<void> {
+  await store.load();
+  store.exams.clear();
+  store.weak.clear();
+  await examStoreSave(store);
+}
+
+/** The paused test in the preference's text; none when anything does not fit. */
+export function readPausedExam(text: string | undefined): PausedExam | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return pausedExamFromJson(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored paused test; every failure reads as none. */
+export async function loadPausedExam(): Promise<PausedExam | undefined> {
+  try {
+    const prefs = await platform().preferences.open();
+    return readPausedExam(prefs.getString(PAUSED_EXAM_KEY));
+  } catch (error) {
+    log.log(`reading ${PAUSED_EXAM_KEY} failed: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+export async function writePausedExam(paused: PausedExam): Promise<void> {
+  try {
+    const prefs = await platform().preferences.open();
+    await prefs.setString(PAUSED_EXAM_KEY, JSON.stringify(pausedExamToJson(paused)));
+  } catch (error) {
+    log.log(`writing ${PAUSED_EXAM_KEY} failed: ${errorText(error)}`);
+  }
+}
+
+/** Removes the paused test; with an id, only when the stored one carries it. */
+export async function clearPausedExam(id?: string): Promise<void> {
+  try {
+    const prefs = await platform().preferences.open();
+    if (id !== undefined) {
+      const text = prefs.getString(PAUSED_EXAM_KEY);
+      if (text === undefined) return;
+      const stored = readPausedExam(text);
+      if (stored?.id !== id) return;
+    }
+    await prefs.remove(PAUSED_EXAM_KEY);
+  } catch (error) {
+    log.log(`clearing ${PAUSED_EXAM_KEY} failed: ${errorText(error)}`);
+  }
+}
