@@ -67,3 +67,7 @@ export {
   type ExamPoolSources,
   type ExamRandom,
 } from './pool/examPool';
+export { ExamCoach, ExamController, ExamEnd, ExamListenStage, createExamController } from './controller/examController';
+export { ExamQuestionPhase, ExamSession, outcomeOfVerdict, type ExamCueKind, type ExamPlace, type ExamRunArgs, type ExamSessionController, type ExamSessionDeps } from './session/examSession';
+export { examAyahLabel, examTexts, listeningPanelContent, questionHeading, wordCounter, type ExamPanelContent } from './session/examSessionText';
+export { registerExamTestHooks } from './testing/examTestHook';
