@@ -6,7 +6,7 @@ import { ExamOutcome, ExamQuestionKind, answerWordKey, type ExamAnswer, type Exa
 import { addExamToStore, ExamStore } from '../store/examStore';
 import { ExamListenStage } from '../controller/examController';
 import { ExamQuestionPhase } from './examSession';
-import { fakeWorld, question, settle, verdict } from './testing/fakeExamSession';
+import { fakeWorld, question, settle } from './testing/fakeExamSession';
 
 const k = answerWordKey;
 const three = [question(2, 1), question(2, 2), question(2, 3)];

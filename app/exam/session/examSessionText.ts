@@ -183,7 +183,7 @@ export function outcomeBanner(answer: ExamAnswer): OutcomeBanner {
     case ExamOutcome.right:
       return { outcome: answer.outcome, title: 'أحسنت', subtitle: answer.reviewWords.size ? 'سُمعت كما هي في المصحف، وفيها ما تراجعه.' : 'سُمعت الإجابة كما هي في المصحف.' };
     case ExamOutcome.wrong: {
-      const n = answer.flaggedWords.size + answer.missedWords.size;
+      const n = markedWordCount(answer);
       const subtitle = n === 1 ? 'كلمة واحدة معلَّمة في الآية أعلاه.' : `${formatDigits(n)} ${n > 10 ? 'كلمة معلَّمة' : 'كلمات معلَّمة'} في الآية أعلاه.`;
       return { outcome: answer.outcome, title: 'فيها ما يُراجَع', subtitle };
     }
@@ -192,6 +192,13 @@ export function outcomeBanner(answer: ExamAnswer): OutcomeBanner {
     default:
       return { outcome: answer.outcome, title: 'تُخطّي', subtitle: undefined };
   }
+}
+
+/** The words flagged or missed, a word in both counted once. */
+export function markedWordCount(answer: ExamAnswer): number {
+  let n = answer.missedWords.size;
+  for (const key of answer.flaggedWords) if (!answer.missedWords.has(key)) n++;
+  return n;
 }
 
 export interface ReviewWord {
@@ -249,7 +256,7 @@ export function answerWordTotal(q: ExamQuestion, words: WordsLookup): number {
 
 export function reviewCard(answer: ExamAnswer, words: WordsLookup): ReviewCard {
   const total = answerWordTotal(answer.question, words);
-  const heard = Math.max(total - answer.flaggedWords.size - answer.missedWords.size, 0);
+  const heard = Math.max(total - markedWordCount(answer), 0);
   const missed = answer.missedWords;
   const flagged = [...answer.flaggedWords].filter((k) => !missed.has(k));
   const review = [...answer.reviewWords].filter((k) => !missed.has(k) && !answer.flaggedWords.has(k));
