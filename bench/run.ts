@@ -18,7 +18,7 @@
  * main-thread task meanwhile, warm encyclopedia lookups, the corpus store's warm words of an ayah and a root card, the worker decode of the similar-ayahs map with the
  * longest main-thread task meanwhile, warm similar-ayah lookups, the word layer marks over a full-size generated readings file, and a 20 MB study pack's install with
  * the longest main-thread task meanwhile and a warm sayings lookup), khatma (the planning index of the built-in edition and the ward builder's costly cuts; in Chromium the reading statistics screen from push to chart over a year of rows) and tasmee (the listening
- * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list), search (the Quran search's ayah match, ranking and near words under Node; in Chromium the search screen's submit to first frame over the bench queries, the first search after start and "ال" expanded) and library (a 114-surah translation pack installed from loopback, its total time and the longest main-thread task meanwhile). "--only pages" also takes the old grouping of
+ * session's cost a minute of audio and the capture worklet's, the sitting's own rows, the sitting in the reader, the summary's build and the history screen from push to list), search (the Quran search's ayah match, ranking and near words under Node; in Chromium the search screen's submit to first frame over the bench queries, the first search after start and "ال" expanded), library (a 114-surah translation pack installed from loopback, its total time and the longest main-thread task meanwhile) and exam (the memorisation tests' question pool of the whole mushaf, a draw of 20 questions and the question controller's work per recognised update, under Node). "--only pages" also takes the old grouping of
  * every browser part but the audio ones; "--only audio" the four audio parts.
  *
  * `--quick`: every part once, at small sizes, and no figure judged (CI runs it so that a
@@ -93,7 +93,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'exam'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -316,6 +316,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
           if (r.failed) process.exitCode = 1;
         }
       });
+      return;
+    case 'exam':
+      // The memorisation tests' pool, draw and controller under Node; a failed row fails the run.
+      await guardedRows('exam', async () => sittingRows(await (await import('./examBench')).benchExam({ rounds, quick }, indent)));
       return;
     case 'tafsir':
       // The built-in tafsir books under Node; a failed row fails the run.

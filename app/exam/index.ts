@@ -49,8 +49,9 @@ export {
   writePausedExam,
 } from './store/examStore';
 export { buildExamSetupData, examSetupData, loadExamSetupData, type ExamSetupData } from './setup/examSetupData';
+export { buildExamPool, defaultExamPoolSources, similarAyahsOf } from './pool/examPoolSources';
 export {
-  buildExamPool,
+  buildExamPoolWith,
   drawExamQuestions,
   examAnswerEnd,
   examAyahWords,
@@ -61,13 +62,24 @@ export {
   isAskable,
   seededExamRandom,
   sharesHafsAyah,
-  similarAyahsOf,
   weightedExamPick,
   type ExamCandidate,
   type ExamPoolSources,
   type ExamRandom,
 } from './pool/examPool';
-export { ExamCoach, ExamController, ExamEnd, ExamListenStage, createExamController } from './controller/examController';
+export {
+  createExamController,
+  ExamCoach,
+  ExamController,
+  ExamEnd,
+  ExamListenStage,
+  type ExamControllerDeps,
+  type ExamHearing,
+  type ExamScorer,
+} from './controller/examController';
+export { combineVerdicts, HIZB_SIGN, taskAnswerKeys, type ExamAnswerSegment, type ExamListenTask, type ExamTaskAyah, type ExamWordVerdict } from './controller/examSegments';
+export { ExamServices } from './examServices';
+export { registerExamServices } from './registerExamServices';
 export { ExamQuestionPhase, ExamSession, outcomeOfVerdict, type ExamCueKind, type ExamPlace, type ExamRunArgs, type ExamSessionController, type ExamSessionDeps } from './session/examSession';
 export { examAyahLabel, examTexts, listeningPanelContent, questionHeading, wordCounter, type ExamPanelContent } from './session/examSessionText';
 export { registerExamTestHooks } from './testing/examTestHook';

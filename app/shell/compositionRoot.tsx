@@ -30,6 +30,7 @@ import { SettingsController } from '@app/settings';
 import { AyahNotesReader, registerStudyServices } from '@app/study';
 import { registerTafsirServices } from '@app/tafsir';
 import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
+import { registerExamServices } from '@app/exam';
 import { registerQuranSearchServices } from '@packages/quran_search';
 import { ayahNotesStore, NotesReaderFace, registerNotesServices } from '@app/notes';
 import { firstTextPage } from '@app/mushaf_text';
@@ -141,6 +142,9 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // Quran search: the ayah match over the active edition's text.
   registerQuranSearchServices(g);
+
+  // Memorisation tests: the store, the setup data and the question controller, loaded at first use.
+  registerExamServices(g);
 
   // Marks and saved ayahs; what they need of the reader comes through its controller.
   registerNotesServices(g, locator);

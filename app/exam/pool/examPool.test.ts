@@ -4,9 +4,8 @@ import { installTestPlatform } from '@platform/testing';
 import { examAyahKey, ExamQuestionKind, ExamRangeKind, ExamSpan, ExamStart, type ExamRange, type WeakSpot } from '../records/examRecords';
 import type { ExamSetupData } from '../setup/examSetupData';
 import { builtExamSetupData, hasExamData } from '../testing/examData';
+import { buildExamPool, defaultExamPoolSources } from './examPoolSources';
 import {
-  buildExamPool,
-  defaultExamPoolSources,
   drawExamQuestions,
   examAnswerEnd,
   examPromptWords,

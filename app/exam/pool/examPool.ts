@@ -4,8 +4,7 @@
  * and a share of similar ayahs. Ayah numbers are in the Qalun count.
  */
 import { AyahPosition, qalunToHafsAyahsBuiltIn } from '@app/quran_data';
-import { ayahEntryForRange, tajweedLookup, type TajweedTableService } from '@packages/tasmee_asr';
-import { mutashabihatStore } from '@app/study';
+import { ayahEntryForRange, type TajweedTableService } from '@packages/tasmee_asr';
 import { examAyahKey, ExamQuestionKind, ExamRangeKind, ExamSpan, ExamStart, type ExamQuestion, type ExamRange, type WeakSpot } from '../records/examRecords';
 import type { ExamSetupData } from '../setup/examSetupData';
 
@@ -193,24 +192,10 @@ export interface ExamPoolSources {
   hafsOf?(surah: number, ayah: number): readonly number[];
 }
 
-/** The recitation table's word counts and the mutashabihat store's similar ayahs. */
-export async function defaultExamPoolSources(): Promise<ExamPoolSources> {
-  const lookup = await tajweedLookup();
-  const store = mutashabihatStore();
-  return {
-    wordCount: (s, a) => examAyahWords(lookup.service, s, a),
-    similarAyahs: (s, a) => store.mutashabihatForAyah(s, a),
-  };
-}
-
-/** The similar ayahs of a Qalun-count ayah, in the Qalun count. */
-export const similarAyahsOf = (surah: number, ayah: number): Promise<{ surah: number; ayah: number }[]> => mutashabihatStore().mutashabihatForAyah(surah, ayah);
-
 const UNCOUNTED_ANSWER_WORDS = 3;
 
-/** The candidates of a range in mushaf order. */
-export async function buildExamPool(data: ExamSetupData, r: ExamRange, span: ExamSpan, start: ExamStart, sources?: ExamPoolSources): Promise<ExamCandidate[]> {
-  const src = sources ?? (await defaultExamPoolSources());
+/** The candidates of a range in mushaf order, over the given word counts and similar ayahs. */
+export async function buildExamPoolWith(data: ExamSetupData, r: ExamRange, span: ExamSpan, start: ExamStart, src: ExamPoolSources): Promise<ExamCandidate[]> {
   const indexes = examRangeAyahs(data, r);
   const member = new Uint8Array(data.ayahs.length);
   for (const i of indexes) member[i] = 1;

@@ -8,7 +8,7 @@ import { showActionDialog } from '@app/ui_kit/views';
 import { hizbMarkedAyahTexts } from '@app/reader';
 import { tajweedEngineChannel, tajweedModelService, TajweedModelStatus } from '@packages/tasmee_asr';
 import { addExamToStore, clearPausedExam, examStore, writePausedExam, type ExamStore } from '../store/examStore';
-import { similarAyahsOf } from '../pool/examPool';
+import { similarAyahsOf } from '../pool/examPoolSources';
 import { examCue } from './examCues';
 import { ExamSession, type ExamRunArgs, type ExamSessionDeps, type ExitChoice, type ExitSheetRequest, type QuestionOption } from './examSession';
 import { ExamSessionScreen } from './ExamSessionScreen';

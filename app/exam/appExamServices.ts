@@ -1,0 +1,20 @@
+/** Each part loads on its own, so the first load names only this small script. */
+import type { ExamController } from './controller/examController';
+import { ExamServices } from './examServices';
+import type { ExamSetupData } from './setup/examSetupData';
+import type { ExamStore } from './store/examStore';
+
+export class AppExamServices extends ExamServices {
+  async loadedStore(): Promise<ExamStore> {
+    const { examStore } = await import('./store/examStore');
+    const store = examStore();
+    await store.load();
+    return store;
+  }
+  async setupData(): Promise<ExamSetupData> {
+    return (await import('./setup/examSetupData')).examSetupData();
+  }
+  async createController(): Promise<ExamController> {
+    return (await import('./controller/examController')).createExamController();
+  }
+}
