@@ -62,6 +62,8 @@ async function device(kind: Kind): Promise<{ context: BrowserContext; page: Page
   const page = await pastOnboarding(context);
   await waitForHook(page, 'exam');
   await hook(page, 'clear');
+  // Nothing heard until each question's own script.
+  await hook(page, 'script', { name: 'silence', steps: [] });
   return { context, page, press: (l) => (kind === 'phone' ? l.tap() : l.click()) };
 }
 
@@ -74,10 +76,11 @@ const waitState = (page: Page, test: (s: ExamState) => boolean, message: string,
 
 /** The ayah's words as the recogniser hears them, from the third on (the prompt shows the first two), `drop` left out. */
 async function reciteAnswer(page: Page, ayah: number, drop?: number): Promise<void> {
-  await waitState(page, (s) => s.stage === 'listening' && s.phase === 'asking', `listening to 2:${ayah}`);
+  await waitState(page, (s) => s.phase === 'asking' && s.answers.length > 0, `asking 2:${ayah}`);
   const [words] = await hook(page, 'expectedWords', [`2:${ayah}`]);
   const said = words.filter((_, i) => i !== drop);
   await hook(page, 'script', recitationFixture(`exam 2:${ayah}`, [said], { wordMs: 380, gapMs: 60, leadMs: 500 }));
+  await waitState(page, (s) => s.stage === 'listening', `listening to 2:${ayah}`);
 }
 
 describe.each(['phone', 'desktop'] as const)('a memorisation test on the %s', (kind) => {
@@ -96,12 +99,16 @@ describe.each(['phone', 'desktop'] as const)('a memorisation test on the %s', (k
     await waitState(page, (s) => s.index === 1, 'the second question');
     const [second] = await hook(page, 'expectedWords', ['2:3']);
     await reciteAnswer(page, 3, Math.floor(second.length / 2) + 1);
-    // Left out, the answer ends after the silence or on "انتهيت".
+    // Left out, the answer ends when the rest is heard, after the silence, or on "انتهيت".
     const finish = page.locator('[data-exam-panel-action="finish"]');
-    await finish.waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(kind === 'phone' ? 4000 : 4000);
-    if ((await state(page))?.phase === 'asking' && (await finish.count())) await press(finish);
-    await waitState(page, (s) => s.phase === 'judged', 'the second answer judged');
+    const from = Date.now();
+    const judged = await waitFor(async () => {
+      const s = await state(page);
+      if (s?.phase === 'judged') return s;
+      if (Date.now() - from > 6000 && (await finish.count())) await press(finish).catch(() => undefined);
+      return undefined;
+    }, { timeout: 30_000, message: 'the second answer judged' });
+    expect(judged?.answers[1]?.o).toBe('w');
     await page.waitForSelector('[data-exam-group="فاتتك"]');
     expect(await page.locator('[data-exam-group="فاتتك"] [data-exam-chip]').count()).toBeGreaterThan(0);
     await screenshot(page, `exam-${kind}-missed`);
@@ -115,10 +122,10 @@ describe.each(['phone', 'desktop'] as const)('a memorisation test on the %s', (k
     expect(await page.getAttribute('[data-exam-score]', 'data-exam-score')).toBe('1/3');
     await screenshot(page, `exam-${kind}-results`);
 
-    const stored = await waitFor(async () => {
+    const stored = (await waitFor(async () => {
       const s = await hook(page, 'store');
       return s.exams.length ? s : undefined;
-    }, { message: 'the stored test' });
+    }, { message: 'the stored test' }))!;
     expect(stored.exams).toHaveLength(1);
     expect(stored.exams[0]).toMatchObject({ range: RANGE, label: LABEL });
     expect(stored.exams[0].q.map((a) => [a.a, a.o])).toEqual([
@@ -138,7 +145,7 @@ describe.each(['phone', 'desktop'] as const)('a memorisation test on the %s', (k
     await reciteAnswer(page, 2);
     await waitState(page, (s) => s.phase === 'judged', 'the first answer judged');
     await press(page.locator('[data-exam-button="التالي"]'));
-    await waitState(page, (s) => s.index === 1 && s.stage === 'listening', 'the second question');
+    await waitState(page, (s) => s.index === 1, 'the second question');
     await press(page.locator('[data-exam-panel-action="reveal"]'));
     await waitState(page, (s) => s.phase === 'revealed', 'the second answer revealed');
     await press(page.locator('[data-exam-button="التالي"]'));
@@ -155,7 +162,7 @@ describe.each(['phone', 'desktop'] as const)('a memorisation test on the %s', (k
 
     expect(await hook(page, 'open', { questions: [], range: '', label: '', resume: true })).toBe(true);
     await page.waitForSelector('[data-exam-session]');
-    const s = await waitState(page, (x) => x.index === 2, 'the resumed test');
+    const s = (await waitState(page, (x) => x.index === 2, 'the resumed test'))!;
     expect(s.answers.map((a) => a?.o ?? null)).toEqual(['r', 'v', null, null, null]);
     expect(await page.locator('[data-exam-mark="right"]').count()).toBe(1);
     await context.close();

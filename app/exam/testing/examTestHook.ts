@@ -12,7 +12,7 @@ import { attachScriptedRecogniser, buildExpectedText, loadTajweedTable, type Rec
 import { examAnswerFromJson, examAnswerToJson, examRecordToJson, pausedExamToJson, type ExamQuestion } from '../records/examRecords';
 import { clearExamHistory, examStore, PAUSED_EXAM_KEY, readPausedExam } from '../store/examStore';
 import { examAyahLabel } from '../session/examSessionText';
-import type { ExamSession } from '../session/examSession';
+import { ExamQuestionPhase, type ExamSession } from '../session/examSession';
 
 export interface ExamOpenOptions {
   /** Questions in the answer form without "o" ({ k, s, a, n, p?, c? }). */
@@ -88,7 +88,7 @@ export function registerExamTestHooks(): void {
     script: async (fixture: RecogniserFixture) => {
       attachScriptedRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser), fixture);
       const c = current?.controller;
-      if (c && current?.mounted && !current.over) {
+      if (c && current?.mounted && !current.over && current.phase === ExamQuestionPhase.asking) {
         await c.stopMicrophone();
         await c.startListening();
       }
