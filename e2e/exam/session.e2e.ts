@@ -18,6 +18,8 @@ interface ExamState {
   over: boolean;
   recorded: boolean;
   stage: string;
+  task: string | null;
+  heard: number;
   answers: ({ o: string; m?: number[]; s: number; a: number } | null)[];
 }
 
@@ -76,7 +78,7 @@ const waitState = (page: Page, test: (s: ExamState) => boolean, message: string,
 
 /** The ayah's words as the recogniser hears them, from the third on (the prompt shows the first two), `drop` left out. */
 async function reciteAnswer(page: Page, ayah: number, drop?: number): Promise<void> {
-  await waitState(page, (s) => s.phase === 'asking' && s.answers.length > 0, `asking 2:${ayah}`);
+  await waitState(page, (s) => s.phase === 'asking' && s.task === `2:${ayah}`, `asking 2:${ayah}`);
   const [words] = await hook(page, 'expectedWords', [`2:${ayah}`]);
   const said = words.filter((_, i) => i !== drop);
   await hook(page, 'script', recitationFixture(`exam 2:${ayah}`, [said], { wordMs: 380, gapMs: 60, leadMs: 500 }));
@@ -105,9 +107,13 @@ describe.each(['phone', 'desktop'] as const)('a memorisation test on the %s', (k
     const judged = await waitFor(async () => {
       const s = await state(page);
       if (s?.phase === 'judged') return s;
-      if (Date.now() - from > 6000 && (await finish.count())) await press(finish).catch(() => undefined);
+      if (Date.now() - from > 6000 && (await finish.count())) await press(finish).catch(() => {
+        // The answer was judged between the count and the press: the next poll sees it.
+      });
       return undefined;
-    }, { timeout: 30_000, message: 'the second answer judged' });
+    }, { timeout: 30_000, message: 'the second answer judged' }).catch(async (error: Error) => {
+      throw new Error(`${error.message}; the test: ${JSON.stringify(await state(page))}`);
+    });
     expect(judged?.answers[1]?.o).toBe('w');
     await page.waitForSelector('[data-exam-group="فاتتك"]');
     expect(await page.locator('[data-exam-group="فاتتك"] [data-exam-chip]').count()).toBeGreaterThan(0);

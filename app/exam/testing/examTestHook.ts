@@ -13,6 +13,7 @@ import { examAnswerFromJson, examAnswerToJson, examRecordToJson, pausedExamToJso
 import { clearExamHistory, examStore, PAUSED_EXAM_KEY, readPausedExam } from '../store/examStore';
 import { examAyahLabel } from '../session/examSessionText';
 import { ExamQuestionPhase, type ExamSession } from '../session/examSession';
+import { ExamController } from '../controller/examController';
 
 export interface ExamOpenOptions {
   /** Questions in the answer form without "o" ({ k, s, a, n, p?, c? }). */
@@ -76,6 +77,9 @@ function state() {
     saveFailed: s.saveFailed,
     stage: s.controller.stage,
     scoring: s.controller.scoring,
+    /** The asked ayah the controller listens for, and how many of its words it heard. */
+    task: s.controller.task ? `${s.controller.task.ayahs[0].surah}:${s.controller.task.ayahs[0].ayah}` : null,
+    heard: s.controller.heardWordCount,
     answers: s.answers.map((a) => (a ? examAnswerToJson(a) : null)),
   };
 }
@@ -90,6 +94,11 @@ export function registerExamTestHooks(): void {
       const c = current?.controller;
       if (c && current?.mounted && !current.over && current.phase === ExamQuestionPhase.asking) {
         await c.stopMicrophone();
+        // A new recogniser session starts its transcript afresh: the question starts again at its start.
+        if (c instanceof ExamController && c.task) {
+          c.onSegmentClosed();
+          c.startQuestion(c.task);
+        }
         await c.startListening();
       }
       return true;
