@@ -80,3 +80,6 @@ export {
 export { combineVerdicts, HIZB_SIGN, taskAnswerKeys, type ExamAnswerSegment, type ExamListenTask, type ExamTaskAyah, type ExamWordVerdict } from './controller/examSegments';
 export { ExamServices } from './examServices';
 export { registerExamServices } from './registerExamServices';
+export { ExamQuestionPhase, ExamSession, outcomeOfVerdict, type ExamCueKind, type ExamPlace, type ExamRunArgs, type ExamSessionController, type ExamSessionDeps } from './session/examSession';
+export { examAyahLabel, examTexts, listeningPanelContent, questionHeading, wordCounter, type ExamPanelContent } from './session/examSessionText';
+export { registerExamTestHooks } from './testing/examTestHook';

@@ -1,4 +1,4 @@
-export { tasmeeSettings, tasmeeKeys } from './tasmeeSettings';
+export { tasmeeSettings, tasmeeKeys, tasmeeCueFromSettings } from './tasmeeSettings';
 export { TasmeeSettingsRows } from './tasmeeSettingsRows';
 export {
   decodeWordFlags,

@@ -112,12 +112,12 @@ export class ExamStore {
     return JSON.stringify({ v: 1, exams, weak });
   }
 
-  /** Queues one write of `text` behind every earlier one; failures are logged and the chain goes on. */
-  enqueueWrite(text: string): Promise<void> {
+  /** Queues one write of `text` behind every earlier one; failures are logged and the chain goes on. Answers whether this write landed. */
+  enqueueWrite(text: string): Promise<boolean> {
     const bad = this.unreadable;
     this.unreadable = undefined;
-    const step = this.chain.then(() => this.writeFile(text, bad)).catch(logAndFallback(log, `writing ${EXAM_STORE_FILE} failed`, undefined));
-    this.chain = step;
+    const step = this.chain.then(() => this.writeFile(text, bad)).then(() => true, logAndFallback(log, `writing ${EXAM_STORE_FILE} failed`, false));
+    this.chain = step.then(() => undefined);
     return step;
   }
 
@@ -153,6 +153,11 @@ export const examStore = (): ExamStore => services.own(ExamStore, () => new Exam
 
 /** Saves the loaded store: the text is fixed now, the counter rises, the write is queued; completes when this write has landed. */
 export function examStoreSave(store: ExamStore): Promise<void> {
+  return examStoreWrite(store).then(() => undefined);
+}
+
+/** `examStoreSave` answering whether the file was written. */
+function examStoreWrite(store: ExamStore): Promise<boolean> {
   const text = store.fileText();
   store.noteChange();
   return store.enqueueWrite(text);
@@ -164,8 +169,8 @@ export async function examStoreLoad(store: ExamStore = examStore()): Promise<Rea
   return store.weak;
 }
 
-/** Stores a finished test: its weak spots tallied, only the newest tests kept, then saved. */
-export async function addExamToStore(record: ExamRecord, store: ExamStore = examStore()): Promise<void> {
+/** Stores a finished test: its weak spots tallied, only the newest tests kept, then saved; answers whether the file was written. */
+export async function addExamToStore(record: ExamRecord, store: ExamStore = examStore()): Promise<boolean> {
   await store.load();
   store.exams.set(record.id, record);
   tallyWeakSpots(store.weak, record);
@@ -174,7 +179,7 @@ export async function addExamToStore(record: ExamRecord, store: ExamStore = exam
     const keep = new Set(newest.map((r) => r.id));
     for (const id of [...store.exams.keys()]) if (!keep.has(id)) store.exams.delete(id);
   }
-  await examStoreSave(store);
+  return examStoreWrite(store);
 }
 
 /** Removes one test (weak spots stay); saves only when one was removed. */
@@ -214,12 +219,15 @@ export async function loadPausedExam(): Promise<PausedExam | undefined> {
   }
 }
 
-export async function writePausedExam(paused: PausedExam): Promise<void> {
+/** Answers whether the preference was written; a failure is logged. */
+export async function writePausedExam(paused: PausedExam): Promise<boolean> {
   try {
     const prefs = await platform().preferences.open();
     await prefs.setString(PAUSED_EXAM_KEY, JSON.stringify(pausedExamToJson(paused)));
+    return true;
   } catch (error) {
     log.log(`writing ${PAUSED_EXAM_KEY} failed: ${errorText(error)}`);
+    return false;
   }
 }
 

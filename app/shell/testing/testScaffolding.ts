@@ -20,6 +20,7 @@ import { registerQuranAudioTestHooks } from '@packages/quran_audio';
 import { registerTasmeeTestHooks } from '@app/tasmee';
 import { registerTafsirTestHooks } from '@app/tafsir';
 import { registerKhatmaTestHooks } from '@packages/khatma_plan';
+import { registerExamTestHooks } from '@app/exam';
 import { readingLogStore } from '@packages/khatma_plan';
 import { NotificationService, type QuranReminderBooking } from '@app/prayer';
 
@@ -64,5 +65,6 @@ export function installTestScaffolding(): void {
   registerTafsirTestHooks();
   void registerQuranAudioTestHooks();
   registerKhatmaTestHooks();
+  registerExamTestHooks();
   installWindowTestHooks();
 }

@@ -1,0 +1,167 @@
+/** The test screen: one question at a time, its listening panel or its review and buttons, then the results. */
+import { useEffect, useState } from 'react';
+import { useObservable } from '@packages/observable_hooks/views';
+import { isTabletLayout } from '@app/ui_kit';
+import { useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
+import { SurahTitle } from '@app/mushaf_text/views';
+import { examAyahKey, ExamOutcome } from '../records/examRecords';
+import { ExamAnswerText, ExamButton, ExamListeningPanel, ExamProgressStrip, ExamSessionHeader, iconButton, UI_FONT } from './ExamElements';
+import { ExamReview } from './ExamReview';
+import { ExamResultsView } from './ExamResultsView';
+import { ExamQuestionPhase, type ExamSession, type QuestionOption } from './examSession';
+import { examTexts, questionHeading, questionTitle } from './examSessionText';
+
+const EMPTY: ReadonlySet<number> = new Set();
+const FADE_MS = 280;
+
+export interface ExamSessionScreenProps {
+  session: ExamSession;
+  /** The question options: a native pull-down where there is one, else the options sheet. */
+  chooseOption: () => Promise<QuestionOption | undefined>;
+}
+
+function useCrossFade(key: string): number {
+  const [shown, setShown] = useState(key);
+  const [phase, setPhase] = useState(1);
+  useEffect(() => {
+    if (key === shown) return;
+    setPhase(0);
+    const t = setTimeout(() => {
+      setShown(key);
+      setPhase(1);
+    }, FADE_MS / 2);
+    return () => clearTimeout(t);
+  }, [key, shown]);
+  return phase;
+}
+
+export function ExamSessionScreen({ session, chooseOption }: ExamSessionScreenProps) {
+  useObservable(session.changes);
+  const p = useAppPalette();
+  const env = useLayoutEnv();
+  const tablet = isTabletLayout(env);
+  useEffect(() => {
+    session.open();
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') session.onPageHidden();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    window.addEventListener('pagehide', hidden);
+    return () => {
+      document.removeEventListener('visibilitychange', hidden);
+      window.removeEventListener('pagehide', hidden);
+      session.close();
+    };
+  }, [session]);
+  const fade = useCrossFade(`${session.index}:${session.questions.length}:${session.over}`);
+  const args = session.args;
+
+  if (session.over) {
+    return (
+      <ExamResultsView
+        answers={session.answers.filter((a) => a !== undefined)}
+        label={args.label}
+        ayahLabel={args.ayahLabel}
+        words={session.lookup}
+        onRetake={(qs) => session.retake(qs)}
+        backToSetup={args.backToSetup}
+        onLeave={() => session.leaveSession()}
+        saveFailed={session.saveFailed}
+      />
+    );
+  }
+
+  const q = session.current!;
+  const c = session.controller;
+  const asking = session.phase === ExamQuestionPhase.asking;
+  const heading = questionHeading(q, asking, args.ayahLabel);
+  const loaded = session.lookup(q.surah, q.ayah) !== undefined;
+  const answer = session.currentAnswer;
+  const showMarks = !asking && !c.scoring;
+  const size = q.answerAyahs.length ? (tablet ? 54 : 40) : tablet ? 66 : 46;
+  const revealed = answer?.outcome === ExamOutcome.revealed;
+  const last = session.index === session.questions.length - 1;
+  const options = asking ? (
+    <button type="button" aria-label={examTexts.options} data-exam-options="" style={iconButton(p.ink.toCss())} onClick={() => void chooseOption().then((o) => session.chooseOption(o))}>
+      <svg width={22} height={22} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+        <circle cx={5} cy={12} r={2} />
+        <circle cx={12} cy={12} r={2} />
+        <circle cx={19} cy={12} r={2} />
+      </svg>
+    </button>
+  ) : undefined;
+
+  return (
+    <div data-exam-session="" data-phase={session.phase} dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: p.background.toCss(), color: p.ink.toCss(), fontFamily: UI_FONT }}>
+      <ExamSessionHeader title={questionTitle(session.index, session.questions.length)} subtitle={args.label} onClose={() => void session.exitTestDialog()} trailing={options} />
+      <ExamProgressStrip outcomes={session.progressOutcomes()} current={session.index} />
+      <main style={{ flex: 1, overflowY: 'auto', padding: '16px 16px 200px' }}>
+        <div
+          data-exam-content=""
+          style={{
+            maxWidth: 680,
+            margin: '0 auto',
+            opacity: fade,
+            transform: `translateY(${fade ? 0 : 8}px)`,
+            transition: `opacity ${FADE_MS / 2}ms ${fade ? 'cubic-bezier(0.33, 1, 0.68, 1)' : 'cubic-bezier(0.32, 0, 0.67, 0)'}, transform ${FADE_MS / 2}ms ease-out`,
+          }}
+        >
+          <div data-exam-heading="" style={{ textAlign: 'center', margin: `0 ${tablet ? 120 : 40}px` }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 10, color: p.secondaryInk.toCss(), fontSize: 13 }}>
+              <span style={{ flex: 1, height: 0.6, background: p.divider.toCss() }} />
+              <span data-exam-kind="">{heading.kind}</span>
+              <span style={{ flex: 1, height: 0.6, background: p.divider.toCss() }} />
+            </div>
+            <SurahTitle surah={heading.surah} size={tablet ? 40 : 30} colour={p.ink.toCss()} />
+            <div data-exam-range="" style={{ fontSize: 14, color: p.secondaryInk.toCss() }}>
+              {heading.range}
+            </div>
+            {heading.hint ? (
+              <div data-exam-hint="" style={{ fontSize: 13, color: p.secondaryInk.toCss(), marginTop: 6 }}>
+                {heading.hint}
+              </div>
+            ) : null}
+          </div>
+          <div style={{ height: 20 }} />
+          {loaded ? (
+            <>
+              <ExamAnswerText
+                question={q}
+                words={session.lookup}
+                promptWords={session.promptWordsOf(q)}
+                heard={asking ? c.heardWords : undefined}
+                flagged={showMarks && answer ? answer.flaggedWords : EMPTY}
+                missed={showMarks && answer ? answer.missedWords : EMPTY}
+                review={showMarks && answer ? answer.reviewWords : EMPTY}
+                lit={session.litWord()}
+                size={size}
+              />
+              {q.spanCut ? (
+                <div data-exam-range-end="" style={{ textAlign: 'center', fontSize: 13, color: p.secondaryInk.toCss() }}>
+                  {examTexts.rangeEnd}
+                </div>
+              ) : null}
+            </>
+          ) : (
+            <div data-exam-placeholder="" style={{ height: 140, display: 'grid', placeItems: 'center', color: p.secondaryInk.toCss() }}>
+              …
+            </div>
+          )}
+          {!session.panelShown ? <ExamReview answer={answer} words={session.lookup} similarPlaces={session.similarPlaces.get(examAyahKey(q.surah, q.ayah))} ayahLabel={args.ayahLabel} /> : null}
+        </div>
+      </main>
+      <footer style={{ position: 'sticky', bottom: 0, padding: '24px 16px 16px', background: `linear-gradient(to bottom, ${p.background.withAlpha(0).toCss()}, ${p.background.toCss()} 30%)` }}>
+        <div style={{ maxWidth: 560, margin: '0 auto' }}>
+          {session.panelShown ? (
+            <ExamListeningPanel content={session.panelContent()} level={c.level} onAction={(a) => session.panelAction(a)} />
+          ) : (
+            <div data-exam-buttons="" style={{ display: 'flex', gap: 10 }}>
+              <ExamButton label={revealed ? examTexts.reciteIt : examTexts.retry} onPress={() => session.retry()} />
+              <ExamButton label={last ? examTexts.result : examTexts.next} main onPress={() => session.next()} />
+            </div>
+          )}
+        </div>
+      </footer>
+    </div>
+  );
+}

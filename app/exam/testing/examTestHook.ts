@@ -1,0 +1,131 @@
+/**
+ * The "exam" test hook: opens a test screen on given questions over the app's controller,
+ * the scripted recogniser and the stores, and reads back the session, the exam store and
+ * the paused test.
+ */
+import { CHANNEL_NAMES } from '@platform/channels';
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { QuranDatabase } from '@app/quran_data';
+import { exposeTestHook } from '@platform/testHooks';
+import { attachScriptedRecogniser, buildExpectedText, loadTajweedTable, type RecogniserFixture } from '@packages/tasmee_asr';
+import { examAnswerFromJson, examAnswerToJson, examRecordToJson, pausedExamToJson, type ExamQuestion } from '../records/examRecords';
+import { clearExamHistory, examStore, PAUSED_EXAM_KEY, readPausedExam } from '../store/examStore';
+import { examAyahLabel } from '../session/examSessionText';
+import { ExamQuestionPhase, type ExamSession } from '../session/examSession';
+import { ExamController } from '../controller/examController';
+
+export interface ExamOpenOptions {
+  /** Questions in the answer form without "o" ({ k, s, a, n, p?, c? }). */
+  questions: Record<string, unknown>[];
+  range: string;
+  label: string;
+  /** Resume the stored paused test instead of the given questions. */
+  resume?: boolean;
+  /** False: a test that is neither recorded nor kept (default true). */
+  record?: boolean;
+}
+
+let current: ExamSession | undefined;
+
+function decodeQuestions(list: Record<string, unknown>[]): ExamQuestion[] {
+  return list.map((q, i) => {
+    const read = examAnswerFromJson({ ...q, o: 's' });
+    if (!read) throw new Error(`question ${i} does not decode`);
+    return read.question;
+  });
+}
+
+async function open(options: ExamOpenOptions): Promise<boolean> {
+  const [{ openExamSession }, { createExamController }] = await Promise.all([import('../session/openExamSession'), import('../controller/examController')]);
+  const prefs = await platform().preferences.open();
+  const paused = options.resume ? readPausedExam(prefs.getString(PAUSED_EXAM_KEY)) : undefined;
+  if (options.resume && !paused) return false;
+  const controller = await createExamController();
+  const surahs = await services.findService(QuranDatabase).loadSurahs();
+  const names = new Map(surahs.map((x) => [x.number, x.nameAr]));
+  const opened = openExamSession({
+    questions: paused ? paused.questions : decodeQuestions(options.questions),
+    range: paused?.range ?? options.range,
+    label: paused?.label ?? options.label,
+    controller,
+    ayahLabel: examAyahLabel((s) => names.get(s)),
+    record: options.record ?? true,
+    answers: paused?.answers,
+    index: paused?.index,
+    id: paused?.id,
+  });
+  if (!opened) {
+    void controller.dispose();
+    return false;
+  }
+  current = opened.session;
+  return true;
+}
+
+function state() {
+  const s = current;
+  if (!s) return null;
+  return {
+    index: s.index,
+    count: s.questions.length,
+    phase: s.phase,
+    over: s.over,
+    recorded: s.recorded,
+    leaving: s.leaving,
+    mounted: s.mounted,
+    saveFailed: s.saveFailed,
+    stage: s.controller.stage,
+    scoring: s.controller.scoring,
+    /** The asked ayah the controller listens for, and how many of its words it heard. */
+    task: s.controller.task ? `${s.controller.task.ayahs[0].surah}:${s.controller.task.ayahs[0].ayah}` : null,
+    heard: s.controller.heardWordCount,
+    answers: s.answers.map((a) => (a ? examAnswerToJson(a) : null)),
+  };
+}
+
+export function registerExamTestHooks(): void {
+  exposeTestHook('exam', () => ({
+    open,
+    state,
+    /** The scripted recogniser for what follows; a running test listens again on it. */
+    script: async (fixture: RecogniserFixture) => {
+      attachScriptedRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser), fixture);
+      const c = current?.controller;
+      if (c && current?.mounted && !current.over && current.phase === ExamQuestionPhase.asking) {
+        await c.stopMicrophone();
+        // A new recogniser session starts its transcript afresh: the question starts again at its start.
+        if (c instanceof ExamController && c.task) {
+          c.onSegmentClosed();
+          c.startQuestion(c.task);
+        }
+        await c.startListening();
+      }
+      return true;
+    },
+    /** The ayahs' expected words in the letters the recogniser hears. */
+    expectedWords: async (ayahKeys: string[]) => {
+      const table = await loadTajweedTable();
+      return ayahKeys.map((key) => {
+        const [surah, ayah] = key.split(':').map(Number);
+        return [...buildExpectedText(table, surah, ayah).words];
+      });
+    },
+    /** The stored tests as their JSON, with their ids, and the weak spots. */
+    store: async () => {
+      const store = examStore();
+      await store.load();
+      return { exams: [...store.exams.values()].map((r) => ({ id: r.id, ...examRecordToJson(r) })), weak: Object.fromEntries(store.weak) };
+    },
+    /** The paused test as stored, decoded, or null. */
+    paused: async () => {
+      const paused = readPausedExam((await platform().preferences.open()).getString(PAUSED_EXAM_KEY));
+      return paused ? pausedExamToJson(paused) : null;
+    },
+    clear: async () => {
+      await clearExamHistory();
+      await (await platform().preferences.open()).remove(PAUSED_EXAM_KEY);
+      return true;
+    },
+  }));
+}
