@@ -65,7 +65,7 @@ import {
 } from './wordCardModels';
 import { stripNumberedHeading } from '../trayStudyText';
 import { cleanSourceText } from '../../sources/studyText';
-import { useWordSourceCarried } from './wordSourceChecks';
+import { useSourceCarried } from './studySourceChecks';
 import type { WordCardTool } from './wordCardOffers';
 
 
@@ -161,7 +161,7 @@ export function SarfCard({ state, embedded }: CardProps) {
       count={has ? <CountLine text={countPhrase(countNouns.books, distinctSarfBooks(entries).length)} /> : undefined}
     />
   );
-  const carried = useWordSourceCarried('sarf');
+  const carried = useSourceCarried('sarf');
   let body: ReactNode;
   if (c.sarfLoading || (entries.length === 0 && carried === undefined)) body = <CardLoadingRing />;
   else if (entries.length === 0 && !carried) body = <CardNotYetAvailable glyph={glyph} name="مشكل الإعراب" />;
@@ -221,7 +221,7 @@ export function WordMeaningsCard({ state }: CardProps) {
       count={has ? <CountLine text={countPhrase(countNouns.words, groups.length)} /> : undefined}
     />
   );
-  const carried = useWordSourceCarried('wordMeanings');
+  const carried = useSourceCarried('wordMeanings');
   let body: ReactNode;
   if (c.wordMeaningsLoading) body = <CardLoadingRing />;
   else if (c.studyDbMissing) body = <CardNotYetAvailable glyph={glyph} name="الكلمات" />;
@@ -257,7 +257,7 @@ export function IrabCard({ state, embedded }: CardProps) {
   const text = c.irabText;
   const offered = !c.irabLoading && text !== undefined && text !== '';
   const fullView = () => openFullView(state, 'irab', 'إعراب', [{ body: fixEscapedBreaks(text ?? ''), source: IRAB_SOURCE }]);
-  const carried = useWordSourceCarried('irab');
+  const carried = useSourceCarried('irab');
   const header = (
     <TrayCardHeader
       glyph={glyph}
@@ -516,7 +516,7 @@ export function QiraatCard({ state }: CardProps) {
   const c = state.card;
   const glyph = toolGlyph('qiraat');
   const diffs = c.qiraatDifferences as readonly QiraatDifference[];
-  const carried = useWordSourceCarried('qiraat');
+  const carried = useSourceCarried('qiraat');
   if (diffs.length > 0) {
     const words = activeEditionHasWordData();
     const header = (

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
-import { BalaghaStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey } from '../../sources/studyStoreKeys';
+import { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '../../sources/studyStoreKeys';
 import type { StudyExtrasSource } from '../../sources/encyclopediaReferences';
 import type { TrayTool } from '../trayTools';
 
@@ -12,7 +12,7 @@ type Check = (locator: ServiceLocator) => Promise<boolean> | undefined;
 
 const extras = (source: StudyExtrasSource): Check => (l) => l.maybeFind(StudyExtrasKey)?.hasSource(source);
 
-/** Tools without an entry here (the corpus) always count as carried. */
+/** Tools without an entry here (the corpus, the book cards) always count as carried. */
 const CHECKS: Partial<Record<TrayTool, Check>> = {
   waqafat: (l) => l.maybeFind(WaqafatStoreKey)?.hasSource(),
   balagha: (l) => l.maybeFind(BalaghaStoreKey)?.hasSource(),
@@ -22,6 +22,10 @@ const CHECKS: Partial<Record<TrayTool, Check>> = {
   ahkam: extras('ahkam'),
   nasekh: extras('nasekh'),
   surahInfo: extras('surahInfo'),
+  irab: (l) => l.maybeFind(IrabStoreKey)?.hasSource(),
+  sarf: (l) => l.maybeFind(SarfStoreKey)?.hasSource(),
+  wordMeanings: (l) => l.maybeFind(WordMeaningsStoreKey)?.hasSource(),
+  qiraat: () => import('../../sources/studyAssetsStore').then((m) => m.studyAssetsStore().wordReadingsHasEntries()),
 };
 
 export class StudySourceChecks {
