@@ -21,6 +21,7 @@ import { activeWordData } from './publishActiveEdition';
 import { activeEditionId, BUILT_IN_EDITION_ID } from '@app/quran_data';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { BrowserRecogniserSide, NativeSharingSheet, tajweedEngineChannel } from '@packages/tasmee_asr';
+import { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '@app/study';
 
 let dispose: () => void;
 beforeEach(() => {
@@ -108,7 +109,10 @@ describe('the composed graph', () => {
     expect(optional.filter((key) => services.isRegistered(key)).map((key) => key.name)).toEqual([]);
     const registered = new Set(services.keys().map((key) => key.name));
     const known = new Set([...optional.map((key) => key.name), ...LATER_KEYS]);
-    const missing = [...lookedUpNames()].filter((name) => !registered.has(name) && !known.has(name)).sort();
+    // The study stores' light keys are looked up by their constant's name and registered under their own.
+    const studyKeys = { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey };
+    const keyName = new Map(Object.entries(studyKeys).map(([constant, key]) => [constant, key.name]));
+    const missing = [...lookedUpNames()].map((name) => keyName.get(name) ?? name).filter((name) => !registered.has(name) && !known.has(name)).sort();
     expect(missing).toEqual([]);
   });
 
