@@ -28,6 +28,8 @@ describe('the interactive printed page', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await openReaderAt(context, PAGE);
     const finger = await Finger.on(context, page);
+    // The first card alone keeps the tray clear of the ayahs the drag below goes to.
+    await callHook(page, 'studyTray', 'hideAllTools');
     const ayahs = await ayahPoints(page);
     const target = ayahs[2];
 

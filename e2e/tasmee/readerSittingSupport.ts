@@ -132,6 +132,8 @@ export const lowestAyah = (points: AyahPoint[]) => [...points].sort((a, b) => b.
 
 /** A long press on the ayah opens the study tray; its recite begins the sitting there. */
 export async function reciteFromTray(d: Device, at: AyahPoint): Promise<void> {
+  // The first card alone keeps the tray short, clear of the ayahs the sitting's steps press.
+  await callHook(d.page, 'studyTray', 'hideAllTools');
   await d.longPress(at);
   const tray = d.page.locator(`[data-study-tray="${at.surah}:${at.ayah}"]`);
   await tray.waitFor({ timeout: 10_000 });

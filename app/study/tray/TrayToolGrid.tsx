@@ -62,9 +62,10 @@ export function ToolGridCell({ row, lines, dense }: { row: TrayToolRow; lines: n
       data-dimmed={row.dimmed ? '' : undefined}
       aria-label={spoken(row)}
       onClick={row.onTap}
-      style={{ flex: 1, minWidth: 0, boxSizing: 'border-box', height: oneLine ? 78 : undefined, minHeight: oneLine ? 78 : dense ? 66 : 78, padding: oneLine ? '0 6px' : `${dense ? 6 : 10}px 3px`, border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', opacity: row.dimmed ? 0.4 : 1, font: 'inherit' }}
+      style={{ flex: 1, minWidth: 0, boxSizing: 'border-box', height: oneLine ? 78 : undefined, minHeight: oneLine ? 78 : dense ? 66 : 78, padding: oneLine ? '0 6px' : `${dense ? 6 : 10}px 3px`, border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', font: 'inherit' }}
     >
-      <span style={{ position: 'relative', display: 'inline-flex', opacity: 0.82 }}>
+      {/* A dimmed tile fades its glyph; its title keeps a readable contrast. */}
+      <span style={{ position: 'relative', display: 'inline-flex', opacity: row.dimmed ? 0.33 : 0.82 }}>
         <TrayGlyph name={row.glyph ?? glyphForIcon(row.icon)} size={22} colour={p.ink.toCss()} />
         {badge !== undefined ? (
           <span data-tile-badge="" style={{ position: 'absolute', top: -8, left: -16, fontSize: 11.5, fontWeight: 800, lineHeight: 1, color: p.accentText.toCss(), opacity: 1 / 0.82, WebkitTextSizeAdjust: 'none' }}>
@@ -73,7 +74,7 @@ export function ToolGridCell({ row, lines, dense }: { row: TrayToolRow; lines: n
         ) : null}
       </span>
       <span style={{ height: dense ? 6 : 9 }} />
-      <span data-tile-title="" style={{ fontSize: 'calc(12.5px * var(--tray-label-scale, 1))', fontWeight: 600, lineHeight: 1.2, color: p.ink.toCss(), textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}>
+      <span data-tile-title="" style={{ fontSize: 'calc(12.5px * var(--tray-label-scale, 1))', fontWeight: 600, lineHeight: 1.2, color: (row.dimmed ? p.secondaryInk : p.ink).toCss(), textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}>
         {row.title}
       </span>
     </button>
