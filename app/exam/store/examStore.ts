@@ -3,7 +3,7 @@
  * documents folder: loaded once, saved whole after every change through a chain of writes
  * that never overlap, so the last save's text is the one left on disk.
  */
-import { joinPath, textEncoder } from '@platform/files';
+import { joinPath } from '@platform/files';
 import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
@@ -130,16 +130,8 @@ export class ExamStore {
       await files.writeText(joinPath(folder, EXAM_STORE_BAD_FILE), bad);
       log.log(`kept the unreadable ${EXAM_STORE_FILE} as ${EXAM_STORE_BAD_FILE}`);
     }
-    const tmp = `${path}.tmp`;
-    await files.delete(tmp);
-    const writer = await files.openAppend(tmp);
-    try {
-      await writer.write(textEncoder.encode(text));
-      await writer.flush();
-    } finally {
-      await writer.close();
-    }
-    await files.rename(tmp, path);
+    // The files' own write goes through a temporary file renamed over the old one.
+    await files.writeText(path, text);
   }
 
   /** Raises the change counter (sync watches it). */
