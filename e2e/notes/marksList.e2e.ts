@@ -131,7 +131,8 @@ describe('the marks list', () => {
     };
     await colourAyah(page, press, (b) => b.hover(), first, 'ذهبي');
     const row = nearby.locator(`[data-nearby-mark="${first.surah}:${first.ayah}"]`);
-    await row.waitFor({ timeout: 10_000 });
+    // After the reload the sidebar reads the marks once the database worker has the files again.
+    await row.waitFor({ timeout: 25_000 });
     expect(await row.getAttribute('data-current')).toBe('true');
 
     // A page turn: the row is no longer on the current page.

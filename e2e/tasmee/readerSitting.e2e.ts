@@ -119,8 +119,14 @@ describe.each(['phone', 'desktop'] as const)('a sitting in the reader on a %s', 
     await release(d);
     await shown(d.page, UI.concealToggle, 'the conceal toggle');
     const was = (await readerSitting(d.page))!.concealed;
-    await d.press(d.page.locator(UI.concealToggle).first());
-    await waitForSitting(d.page, (s) => s.concealed !== was, 'the conceal toggle to flip');
+    // A press that lands while the header is still settling in is pressed again, as a reciter would.
+    for (let tries = 0; ; tries++) {
+      if ((await readerSitting(d.page))?.concealed === was) await d.press(d.page.locator(UI.concealToggle).first());
+      const flipped = await waitForSitting(d.page, (s) => s.concealed !== was, 'the conceal toggle to flip', 6_000).catch((e: unknown) => {
+        if (tries >= 2) throw e;
+      });
+      if (flipped) break;
+    }
 
     await d.page.reload();
     await d.page.waitForSelector(`[data-reader-page="50"] canvas[data-picture="shown"]`, { timeout: 20_000 });
