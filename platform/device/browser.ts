@@ -84,7 +84,11 @@ export class BrowserDevice implements Device {
   }
 
   async launchUrl(url: string): Promise<boolean> {
-    return window.open(url, '_blank', 'noopener') !== null;
+    // With "noopener" the call gives null even when the tab opens; the opener is cut by hand instead.
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    opened.opener = null;
+    return true;
   }
 
   async setWakeLock(on: boolean): Promise<void> {
