@@ -42,8 +42,11 @@ function PaintedCanvas({ width, height, draw, testId, data }: { width: number; h
     const ctx = el?.getContext('2d');
     if (!el || !ctx) return;
     const ratio = window.devicePixelRatio || 1;
-    el.width = Math.round(width * ratio);
-    el.height = Math.round(height * ratio);
+    // The backing store is resized only when its size changes (a resize reallocates it).
+    const w = Math.round(width * ratio);
+    const h = Math.round(height * ratio);
+    if (el.width !== w) el.width = w;
+    if (el.height !== h) el.height = h;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
     draw(ctx);
