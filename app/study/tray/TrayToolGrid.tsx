@@ -31,14 +31,15 @@ export function TrayCardFrameRow({ row }: { row: TrayToolRow }) {
       data-dimmed={row.dimmed ? '' : undefined}
       aria-label={spoken(row)}
       onClick={row.onTap}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '11px 16px', border: 'none', borderBottom: `1px solid ${p.divider.withAlpha(120 / 255).toCss()}`, background: 'transparent', opacity: row.dimmed ? 0.45 : 1, textAlign: 'start', font: 'inherit' }}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '11px 16px', border: 'none', borderBottom: `1px solid ${p.divider.withAlpha(120 / 255).toCss()}`, background: 'transparent', textAlign: 'start', font: 'inherit' }}
     >
-      <span style={{ width: 28, display: 'flex', justifyContent: 'center' }}>
+      {/* A dimmed row fades its glyph; its texts keep a readable contrast. */}
+      <span style={{ width: 28, display: 'flex', justifyContent: 'center', opacity: row.dimmed ? 0.4 : 1 }}>
         <TrayGlyph name={row.glyph ?? glyphForIcon(row.icon)} size={15} colour={iconColour.toCss()} />
       </span>
       <span style={{ width: 10 }} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: 13.5, fontWeight: 700, color: p.ink.toCss() }}>{row.title}</span>
+        <span style={{ fontSize: 13.5, fontWeight: 700, color: (row.dimmed ? p.secondaryInk : p.ink).toCss() }}>{row.title}</span>
         <span style={{ fontSize: 11.5, lineHeight: 1.4, color: p.secondaryInk.toCss() }}>{row.summary}</span>
       </span>
       {row.chevron ? (
