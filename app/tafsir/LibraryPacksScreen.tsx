@@ -1,6 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
-import { showToast, sidePadding } from '@app/ui_kit';
+import { showToast, sidePadding, onActivationKey } from '@app/ui_kit';
 import { AppTopBar, confirmDestructive, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { translationStoreInstance } from '@app/study';
 import type { LibraryPackInfo, LibraryPackKind } from './libraryPacks';
@@ -40,9 +40,7 @@ function PackRow({ kind, title, subtitle, selected, onTap, trailing, testId }: {
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (onTap && (e.key === 'Enter' || e.key === ' ')) onTap();
-      }}
+      onKeyDown={onActivationKey(onTap)}
       style={{ display: 'flex', alignItems: 'center', borderRadius: 20, padding: '8px 16px 8px 8px', marginBottom: 4, background: p.surface.toCss(), transition: 'background 200ms', cursor: onTap ? 'pointer' : 'default' }}
     >
       {kind === 'translation' && (

@@ -138,6 +138,7 @@ export {
   type StepButtonColours,
   type EdgeFadeMask,
 } from './press/pressMaths';
+export { isActivationKey, onActivationKey } from './press/activationKeys';
 export { shapeRadiusCss, type PressShape, circleShape, stadiumShape } from './press/pressShape';
 export { frostedCardLook, type FrostedCardLook } from './panels/frostedCardColours';
 export { paletteBlendAt, blendCurrentPalette, blendPaletteInk, coverShadows, boxShadowCss, estimatedDark, type BoxShadow } from './palette/paletteBlends';

@@ -1,7 +1,7 @@
 /** The sidebar's nearby marks section and its rows. */
 import { useEffect, useMemo, useState } from 'react';
 import { useObservable, useServices } from '@packages/observable_hooks/views';
-import { markColourAt } from '@app/ui_kit';
+import { markColourAt, onActivationKey } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { nearbyMarksSources } from '../marks_list/marksListSources';
 import { SIDEBAR_FONT, SidebarHeaderAction, SidebarSectionHeader } from './SidebarSectionHeader';
@@ -22,12 +22,7 @@ export function NearbyMarkRow({ mark, onCurrentPage, surahName, dark, onTap }: {
       data-nearby-mark={`${mark.note.surah}:${mark.note.ayah}`}
       data-current={onCurrentPage || undefined}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
+      onKeyDown={onActivationKey(onTap)}
       onPointerEnter={() => setHover(true)}
       onPointerLeave={() => setHover(false)}
       style={{ display: 'flex', alignItems: 'flex-start', gap: 10, padding: '7px 10px', borderRadius: 8, cursor: 'pointer', background: hover ? hoverFill(dark) : 'transparent', fontFamily: FONT }}

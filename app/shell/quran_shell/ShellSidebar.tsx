@@ -4,7 +4,7 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { platform } from '@platform/platform';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
-import { currentAppPalette, rgba, shellOverlayStack, shellSidebarSignals, showToast } from '@app/ui_kit';
+import { currentAppPalette, rgba, shellOverlayStack, shellSidebarSignals, showToast, onActivationKey } from '@app/ui_kit';
 import { AppSwitch, icons } from '@app/ui_kit/views';
 import { PlayerPanel, toastGlyph } from '@app/reader/views';
 import type { Colour } from '@packages/mushaf_palette';
@@ -97,12 +97,7 @@ export function SidebarRow({
         haptic();
         onTap();
       }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
+      onKeyDown={onActivationKey(onTap)}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       style={{

@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { currentAppPalette, rgba } from '@app/ui_kit';
+import { currentAppPalette, rgba, onActivationKey } from '@app/ui_kit';
 import { icons } from '@app/ui_kit/views';
 import type { Colour } from '@packages/mushaf_palette';
 import type { MushafReaderController } from '@app/reader';
@@ -77,12 +77,7 @@ export function SidebarDivisionRow({ row, current, dark, onTap }: { row: BrowseR
       data-current={current || undefined}
       aria-current={current ? 'true' : undefined}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
+      onKeyDown={onActivationKey(onTap)}
       onPointerEnter={() => setHover(true)}
       onPointerLeave={() => setHover(false)}
       style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 34, padding: '5px 8px', borderRadius: 7, cursor: 'pointer', background, fontFamily: 'ThmanyahSans, inherit', boxSizing: 'border-box' }}

@@ -1,5 +1,5 @@
 import { Children, Fragment, type ReactNode } from 'react';
-import { markFeatureSeen, paletteBlendAt } from '@app/ui_kit';
+import { markFeatureSeen, paletteBlendAt, onActivationKey } from '@app/ui_kit';
 import { AppIcon, DuzirazizView, NewBadge, UI_FONT_FAMILY, useAppPalette, type Duziraziz, type IconGlyph } from '@app/ui_kit/views';
 import { sectionDividers, tileLayout, tileTap } from './settingsRows';
 
@@ -44,7 +44,7 @@ export function SettingsTile(props: SettingsTileProps) {
       data-testid={props.testId}
       data-settings-row={props.testId}
       onClick={tap}
-      onKeyDown={tap && asButton ? (e) => (e.key === 'Enter' || e.key === ' ') && tap() : undefined}
+      onKeyDown={asButton ? onActivationKey(tap) : undefined}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type PointerEvent as ReactPointerEvent } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { SpringCurve, blendCurrentPalette, quranTextStyle, showToast } from '@app/ui_kit';
+import { SpringCurve, blendCurrentPalette, quranTextStyle, showToast, onActivationKey } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { platform, platformInstalled } from '@platform/platform';
 import { useHasService, useObservable, useOptionalService } from '@packages/observable_hooks/views';
@@ -504,9 +504,7 @@ export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: Study
                 // Pointer taps are taken by the drag's release; this is the keyboard's and the screen reader's.
                 if (e.detail === 0) cycleDetent();
               }}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' || e.key === ' ') cycleDetent();
-              }}
+              onKeyDown={onActivationKey(cycleDetent)}
               style={{ position: 'absolute', top: 0, left: '50%', width: 132, height: 18, marginLeft: -66, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
             >
               <div style={{ width: 36, height: 5, borderRadius: 3, background: paletteBlend(0.22).toCss() }} />

@@ -9,6 +9,7 @@ import { openTafsirBookLoader } from '../reader/openTafsir';
 import { Glyph, ICONS } from '../reader/tafsirViews';
 import { BookCover } from './BookCover';
 import { bookCardSubtitle, bookCellHeight, booksTexts, startTafsirCatalogueLoad, tafsirBooksFor } from './tafsirBooksModel';
+import { onActivationKey } from '@app/ui_kit';
 
 export function TafsirSearchField({ query, onChange, onClear }: { query: string; onChange: (text: string) => void; onClear: () => void }) {
   const p = useAppPalette();
@@ -43,9 +44,7 @@ export function TafsirBookCard({ book, onTap }: { book: LibraryBook; onTap: () =
       data-testid="tafsir-books-card"
       data-book={book.id}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
+      onKeyDown={onActivationKey(onTap)}
       style={{ display: 'flex', alignItems: 'center', gap: 16, padding: 16, borderRadius: 20, background: p.surface.toCss(), border: `1px solid ${p.ink.withAlpha(0.08).toCss()}`, transition: 'all 200ms', cursor: 'pointer', boxSizing: 'border-box', height: '100%' }}
     >
       <BookCover book={book} width={58} height={82} />

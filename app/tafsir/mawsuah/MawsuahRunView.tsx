@@ -1,6 +1,6 @@
 /** Runs of the encyclopedia format as rich text, with their citation and footnote taps. */
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { mawsuahRunSpans, releaseRecognisers, type AppPalette, type SpanStyle, type StyledSpan, type TapRecogniser } from '@app/ui_kit';
+import { mawsuahRunSpans, releaseRecognisers, type AppPalette, type SpanStyle, type StyledSpan, type TapRecogniser, onActivationKey } from '@app/ui_kit';
 import type { MawsuahAyahRefRun, MawsuahRun } from './mawsuahDocument';
 
 function cssOf(style: SpanStyle | undefined): CSSProperties | undefined {
@@ -30,12 +30,7 @@ export function StyledSpanView({ span }: { span: StyledSpan }): ReactNode {
           e.stopPropagation();
           recogniser.tap();
         }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            recogniser.tap();
-          }
-        }}
+        onKeyDown={onActivationKey(() => recogniser.tap())}
       >
         {span.text}
         {children}

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { createLogger, logAndFallback } from '@platform/log';
-import { openDestination, LibraryPackScreen } from '@app/ui_kit';
+import { openDestination, LibraryPackScreen, onActivationKey } from '@app/ui_kit';
 import { SegmentedChoice, showAppSheet, SwitchRow, useAppPalette, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { packDeathYears, type LibraryIndex } from '@app/study';
 import { chooserOutcome, chooserSubtitle, chooserTafsirBooks, chooserTexts, moreBooksPlaceholder } from './chooserModel';
@@ -31,9 +31,7 @@ export function TafsirChooserRow({ book, selected, onTap }: { book: LibraryBook;
       data-testid="tafsir-chooser-row"
       data-book={book.id}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
+      onKeyDown={onActivationKey(onTap)}
       style={{ display: 'flex', alignItems: 'center', borderRadius: 20, padding: '8px 16px', transition: 'background 200ms', cursor: 'pointer', background: selected ? p.accent.withAlpha(0.12).toCss() : p.ink.withAlpha(0.032).toCss() }}
     >
       <TafsirCoverThumb book={book} width={34} height={48} />

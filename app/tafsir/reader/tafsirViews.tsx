@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useAppPalette } from '@app/ui_kit/views';
 import type { LibraryBook, PassageSegment } from './libraryShape';
 import { passageHighlight } from './tafsirEntries';
+import { onActivationKey } from '@app/ui_kit';
 
 export const ICONS = {
   book: 'M4 5.5C6.5 4 9.5 4 12 5.5 14.5 4 17.5 4 20 5.5V19c-2.5-1.5-5.5-1.5-8 0-2.5-1.5-5.5-1.5-8 0zM12 5.5V19',
@@ -87,9 +88,7 @@ export function TafsirResultTile({ title, subtitle, onTap, icon, testId }: { tit
       tabIndex={0}
       data-testid={testId}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
+      onKeyDown={onActivationKey(onTap)}
       style={{ display: 'flex', alignItems: 'center', gap: 12, borderRadius: 20, padding: '10px 14px', background: p.ink.withAlpha(0.032).toCss(), cursor: 'pointer' }}
     >
       {icon && <Glyph d={icon} size={20} colour={p.accent.toCss()} opacity={0.76} />}

@@ -3,6 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@packages/mushaf_palette';
 import type { AppPalette } from '@app/ui_kit';
+import { onActivationKey } from '@app/ui_kit';
 import { AppIcon, GlassPanel, icons, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
 import { MarkedAyahText } from '../summary/MarkedAyahText';
 import { OwnVoiceButton } from '../summary/OwnVoiceButton';
@@ -70,9 +71,7 @@ export function HistoryCard({ children, onTap, border, testId }: { children: Rea
       tabIndex={onTap ? 0 : undefined}
       data-testid={testId}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (onTap && (e.key === 'Enter' || e.key === ' ')) onTap();
-      }}
+      onKeyDown={onActivationKey(onTap)}
       style={{
         background: p.raisedSurface.toCss(),
         borderRadius: 12,

@@ -3,7 +3,7 @@
  * is, the reciter's word ("استمع") and the user's own voice at it ("تسجيلك").
  */
 import { useEffect, useRef } from 'react';
-import { showToast } from '@app/ui_kit';
+import { showToast, onActivationKey } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import type { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -80,7 +80,7 @@ export function WordReviewRow(p: WordReviewRowProps) {
       role={openDialog ? 'button' : undefined}
       tabIndex={openDialog ? 0 : undefined}
       onClick={openDialog}
-      onKeyDown={openDialog ? (e) => (e.key === 'Enter' || e.key === ' ') && openDialog() : undefined}
+      onKeyDown={onActivationKey(openDialog)}
       dir="rtl"
       style={{ display: 'flex', alignItems: 'center', height: WORD_ROW_HEIGHT, cursor: openDialog ? 'pointer' : 'default', fontFamily: PANEL_FONT, boxSizing: 'border-box' }}
     >

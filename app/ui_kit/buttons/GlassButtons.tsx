@@ -9,6 +9,7 @@ import type { Colour } from '../theme/colourMaths';
 import { compositeOver } from '../theme/composite';
 import { useAppPalette } from '../usePalette';
 import { buttonStrings as S } from './strings';
+import { onActivationKey } from '../press/activationKeys';
 
 const centred: CSSProperties = { display: 'inline-grid', placeItems: 'center', flex: 'none' };
 
@@ -170,12 +171,7 @@ export function TapTarget({
       aria-disabled={active ? undefined : true}
       tabIndex={active ? 0 : -1}
       onClick={tap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          tap();
-        }
-      }}
+      onKeyDown={onActivationKey(tap)}
       style={{
         display: 'inline-grid',
         placeItems: 'center',

@@ -4,6 +4,7 @@ import type { Colour } from '../theme/colourMaths';
 import { useAppPalette } from '../usePalette';
 import { GlassLayerStack } from './GlassLayerStack';
 import { tintLook } from './tintedGlass';
+import { onActivationKey } from '../press/activationKeys';
 
 export interface TintedGlassButtonProps {
   children?: ReactNode;
@@ -49,9 +50,7 @@ export function TintedGlassButton(p: TintedGlassButtonProps) {
       onPointerCancel={() => press(false)}
       onPointerLeave={() => press(false)}
       onClick={p.onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') p.onTap?.();
-      }}
+      onKeyDown={onActivationKey(p.onTap)}
       style={{ display: 'inline-block', transform: `scale(${pressed ? 1.06 : 1})`, transformOrigin: 'center', transition: pressed ? PRESS_IN : RELEASE, cursor: p.onTap ? 'pointer' : 'default' }}
     >
       <GlassLayerStack isDark={look.darkStyle} circular={p.circular} tint={look.glassTint} style={{ display: 'block', borderRadius: radius }}>

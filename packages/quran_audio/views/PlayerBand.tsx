@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSPrope
 import { bandBuildCounts, BandBuildCounts } from './bandBuildCounts';
 import type { ReadonlyObservable } from '@platform/observable';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { easeInCubic, easeOutCubic, mix, VelocityTracker, type Colour } from '@app/ui_kit';
+import { easeInCubic, easeOutCubic, mix, VelocityTracker, type Colour, onActivationKey } from '@app/ui_kit';
 import { GlassLayerStack, useAppPalette, useTickerFrames, useTickerMode } from '@app/ui_kit/views';
 import type { QuranPlayerState } from '../types';
 import { BandExpansion, repeatCountLabel } from './bandModel';
@@ -301,9 +301,7 @@ export function PlayerBand(p: PlayerBandProps) {
         aria-label={headerLabel}
         data-testid="band-header"
         onClick={() => band.headerTap()}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') band.headerTap();
-        }}
+        onKeyDown={onActivationKey(() => band.headerTap())}
         dir="rtl"
         style={{ display: 'flex', alignItems: 'center', padding: '0 16px', minHeight: 22, cursor: 'pointer', outline: 'none' }}
       >

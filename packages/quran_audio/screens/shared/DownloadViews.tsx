@@ -24,6 +24,7 @@ import {
 import { useLongPress } from './longPress';
 import { screenIcons } from './screenIcons';
 import { recitationScreenStrings as S } from './strings';
+import { onActivationKey } from '@app/ui_kit';
 
 export function useRecitationColours(): RecitationColours {
   return blendAyahPaletteCandidates(useAppPalette());
@@ -250,9 +251,7 @@ export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadR
         if (takeFired()) return;
         onTap();
       }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
+      onKeyDown={onActivationKey(onTap)}
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', borderRadius: 14, cursor: enabled ? 'pointer' : 'default', userSelect: hold ? 'none' : undefined, WebkitTouchCallout: hold ? 'none' : undefined }}
     >
       <SurahPlayBadge surah={p.surah.number} play={play} />

@@ -5,6 +5,7 @@ import { findTafsirAudioController, type TafsirAudioController } from '../../taf
 import type { TafsirVoice } from '../../tafsir/tafsirVoices';
 import { openTafsirVoicePage } from '../audioRoutes';
 import { TafsirVoiceStatusLine, VoicePortrait } from './AudioTafsirSection';
+import { onActivationKey } from '@app/ui_kit';
 
 export const voiceSheetTexts = {
   title: 'صوت التفسير',
@@ -22,9 +23,7 @@ export function TafsirVoiceRow({ voice, selected, controller, onTap, onOpenPage 
       data-voice={voice.id}
       aria-pressed={selected}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
+      onKeyDown={onActivationKey(onTap)}
       style={{ display: 'flex', alignItems: 'center', padding: '10px 6px 10px 10px', borderRadius: 20, cursor: 'pointer', transition: 'all 200ms', background: selected ? tint : p.surface.toCss(), border: `1px solid ${selected ? p.accent.withAlpha(0.6).toCss() : p.ink.withAlpha(0.08).toCss()}` }}
     >
       <VoicePortrait voice={voice} size={46} radius={12} />
