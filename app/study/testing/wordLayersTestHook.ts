@@ -93,7 +93,10 @@ export function registerWordLayersTestHook(): void {
       const inThread = buildPageWordLayer(makeWordLayerJob(record, ink, await wordReadings(), file.corrections, table?.get(page)));
       return { same: plainLayer(built) === plainLayer(inThread), ms, worker: summary(built), inThread: summary(inThread) };
     },
-    /** Builds the pages' layers one after another: how many came and the median build, then a cached ask. */
+    /**
+     * Builds the pages' layers one after another, each page's ink made first so the time
+     * is the layer's own: how many came, how many had coloured words, the median build, then a cached ask.
+     */
     async layersOfPages(first: number, last: number) {
       const painter = wordLayerPainterInstance();
       if (!painter) return null;
@@ -101,6 +104,7 @@ export function registerWordLayersTestHook(): void {
       let built = 0;
       let coloured = 0;
       for (let p = first; p <= last; p++) {
+        await requestPageInk(p, await ayahMarkersOnPage(p), true);
         const started = performance.now();
         const layer = await painter.wordLayerOfPage(p);
         times.push(performance.now() - started);
