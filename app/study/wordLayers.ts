@@ -29,19 +29,25 @@ export const wordLayerCategoryInfo: Readonly<Record<WordLayerCategory, WordLayer
 
 export interface WordLayerSwatchInfo {
   readonly name: string;
-  /** On light page styles. */
-  readonly light: Colour;
-  /** On dark page styles. */
-  readonly dark: Colour;
+  /** ARGB on light page styles. */
+  readonly light: number;
+  /** ARGB on dark page styles. */
+  readonly dark: number;
 }
 
 export const wordLayerSwatchInfo: Readonly<Record<WordLayerSwatch, WordLayerSwatchInfo>> = {
-  raspberry: { name: 'وردي', light: Colour.argb(0xffc2185b), dark: Colour.argb(0xffff6fa5) },
-  green: { name: 'أخضر', light: Colour.argb(0xff137a2e), dark: Colour.argb(0xff62d57a) },
-  violet: { name: 'بنفسجي', light: Colour.argb(0xff6c2bd9), dark: Colour.argb(0xffb58cff) },
-  blue: { name: 'أزرق', light: Colour.argb(0xff1858c4), dark: Colour.argb(0xff74aeff) },
-  olive: { name: 'زيتوني', light: Colour.argb(0xff667000), dark: Colour.argb(0xffd5e04e) },
+  raspberry: { name: 'وردي', light: 0xffc2185b, dark: 0xffff6fa5 },
+  green: { name: 'أخضر', light: 0xff137a2e, dark: 0xff62d57a },
+  violet: { name: 'بنفسجي', light: 0xff6c2bd9, dark: 0xffb58cff },
+  blue: { name: 'أزرق', light: 0xff1858c4, dark: 0xff74aeff },
+  olive: { name: 'زيتوني', light: 0xff667000, dark: 0xffd5e04e },
 };
+
+/** The swatch's colour on a light or a dark page style. */
+export function wordLayerSwatchColour(swatch: WordLayerSwatch, dark: boolean): Colour {
+  const info = wordLayerSwatchInfo[swatch];
+  return Colour.argb(dark ? info.dark : info.light);
+}
 
 /** The text form of a member: its type name, "." and the member name. */
 export const wordLayerCategoryText = (c: WordLayerCategory): string => `WordLayerCategory.${c}`;
