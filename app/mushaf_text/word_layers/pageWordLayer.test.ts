@@ -25,21 +25,23 @@ describe('enclosed runs', () => {
   });
 
   it('leaves out a run whose box fits but whose start lies outside the outline', () => {
-    // An L-shaped outer run: its box holds the small run, its ink does not.
-    const map = rectInkMap(3, [
+    const square = rectInkMap(3, [
       [0, 0, 100, 100],
       [60, 60, 80, 80],
     ]);
-    const text = 'L100 0 100 40 40 40 40 100 0 100 ';
-    const lShaped = { ...map, inkText: text + map.inkText.slice(map.runs[0].textEnd), runs: map.runs.map((r) => r) };
-    const shift = text.length - map.runs[0].textEnd;
-    const runs = [
-      { ...map.runs[0], textEnd: text.length },
-      { ...map.runs[1], textStart: map.runs[1].textStart + shift, textEnd: map.runs[1].textEnd + shift },
-    ];
-    const m = { ...lShaped, runs };
-    expect(runsEnclosedBy(recordOf(m, [wordOf(1, [0, 1])]), m, 0)).toEqual([]);
-    expect(runsEnclosedBy(recordOf(map, [wordOf(1, [0, 1])]), map, 0)).toEqual([1]);
+    // The same outer run drawn as an L: its box still holds the small run, its ink does not.
+    const ell = 'L100 0 100 40 40 40 40 100 0 100 ';
+    const inner = square.inkText.slice(square.runs[1].textStart);
+    const lShaped = {
+      ...square,
+      inkText: ell + inner,
+      runs: [
+        { ...square.runs[0], textStart: 0, textEnd: ell.length },
+        { ...square.runs[1], textStart: ell.length, textEnd: ell.length + inner.length },
+      ],
+    };
+    expect(runsEnclosedBy(recordOf(square, [wordOf(1, [0, 1])]), square, 0)).toEqual([1]);
+    expect(runsEnclosedBy(recordOf(lShaped, [wordOf(1, [0, 1])]), lShaped, 0)).toEqual([]);
   });
 });
 
