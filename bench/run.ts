@@ -64,6 +64,7 @@ import { benchStudyDatabases, STUDY_DATABASES } from './studyBench';
 import { benchTasmeeReader } from './tasmeeReaderBench';
 import { benchWordCards } from './wordCardsBench';
 import { benchStudyJson } from './studyJsonBench';
+import { benchWordLayers } from './wordLayersBench';
 import { benchTrayTools } from './trayToolsBench';
 import { benchTrayLoaders } from './trayLoadersBench';
 import { benchStudyCards } from './studyCardsBench';
@@ -277,6 +278,13 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'study':
       await guardedRows('study databases', () => studyRows(rig));
       await guardedRows('study JSON assets', () => studyJsonRows(rig));
+      await guardedRows('word layers', async () => {
+        const [first, last] = quick ? [40, 60] : [1, 604];
+        const w = await benchWordLayers(await rig.browser(), await rig.appUrl(), first, last);
+        console.log(`word layers over fixture readings, pages ${first}–${last}: ${w.built} of ${w.pages} built on the worker (${w.coloured} coloured), median ${ms(w.medianMs)}, cached ${ms2(w.cachedMs)}`);
+        figures.add(`word layers: a page's layer built on its worker over fixture readings (median of ${w.pages} pages)`, ms(w.medianMs), 'every page built', w.built === w.pages && w.coloured === w.pages);
+        figures.add('word layers: a cached wordLayerOfPage', ms2(w.cachedMs), 'within a frame (≤ 16 ms)', w.cachedMs <= 16);
+      });
       await guardedRows('similar-ayahs card', async () => {
         const t = await benchWordCards(await rig.browser(), await rig.appUrl(), quick ? 5 : 50, (l) => console.log(`  ${l}`));
         const name = `study similar-ayahs card build (phrase keys and coloured words) on ${t.ayah || 'the ayah with the most'}${t.similar ? `, ${t.similar} similar ayahs` : ''} (median)`;

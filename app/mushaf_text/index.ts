@@ -220,3 +220,56 @@ export {
 } from './glyphWords';
 export { decodeAssetBytes, decodeJsonAsset, identityJsonParser, JSON_ASSET_WORKER_NAME, type JsonAssetParser, type JsonAssetJob, type JsonAssetAnswer } from './jsonAssetDecode';
 export { runOneOffJob, type OneOffJob } from './oneOffWorker';
+export { PathFlattener, FlattenTag, CURVE_STEP, replayCommands, type PathFlattenerOptions, type SegmentCallback } from './word_layers/pathFlattener';
+export {
+  wordLayerKey,
+  tanzilatGroupIndex,
+  labelGroups,
+  labelWidthEm,
+  labelInputHash,
+  readLayerCountTable,
+  encodeLayerCountTable,
+  LayerCountFormatError,
+  LabelPlacer,
+  placeLabel,
+  markOccupied,
+  type TanzilatGroupInput,
+  type LabelGroup,
+  type LabelGroupInput,
+  type LabelPlacement,
+  type LayerCountEntry,
+  type LayerCountTable,
+} from './word_layers/countLabels';
+export {
+  WORD_LAYER_MASKS,
+  emptyWordReadings,
+  makeWordLayerJob,
+  buildPageWordLayer,
+  runsEnclosedBy,
+  type WordReadings,
+  type WordLayerJob,
+  type CutRunPiece,
+  type CategoryOutline,
+  type CountLabel,
+  type PageWordLayer,
+} from './word_layers/pageWordLayer';
+export {
+  WORD_LAYER_CACHE_LIMIT,
+  WORD_LAYERS_WORKER_NAME,
+  WordLayerReadingsSource,
+  buildOnWorker,
+  LayerCountTables,
+  layerCountTables,
+  layerCountTable,
+  WordReadingsCache,
+  wordReadings,
+  type WordLayerPainterDeps,
+  defaultPainterDeps,
+  WordLayerPainter,
+  touchLruEntry,
+  wordLayerOfPage,
+  prefetchWordLayers,
+  wordLayerServicesReady,
+  wordLayerPainterInstance,
+} from './word_layers/wordLayerPainter';
+export { WordLayerPageView, type WordLayerPageViewDeps } from './word_layers/wordLayerPageView';

@@ -29,6 +29,16 @@ export {
   WordLayerState,
   wordLayerState,
   WordLayerSettings,
+  wordLayerCategoryInfo,
+  type WordLayerCategoryInfo,
+  wordLayerSwatchInfo,
+  type WordLayerSwatchInfo,
+  wordLayerSwatchColour,
+  wordLayerCategoryText,
+  wordLayerSwatchText,
+  parseStoredWordLayers,
+  loadWordLayerSettings,
+  applyWordLayerRecord,
 } from './wordLayers';
 export {
   type CorpusWord,

@@ -1,4 +1,5 @@
 import { NotesMedia } from '@app/notes';
+import { WordLayerReadingsSource } from '@app/mushaf_text';
 import type { ServiceGraph, ServiceKey } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { BalaghaStore, TopicsStore, WaqafatStore, WordMeaningsStore } from './sources/encyclopediaNotes';
@@ -160,6 +161,8 @@ export function registerStudyServices(g: ServiceGraph): void {
     },
     tanzilatWordsOfAyah: (index: WordReadingsIndex, s: number, a: number) => loadedAssets!.tanzilatWordsOfAyah(index, s, a),
   }));
+  // The word layers' readings; their code loads at the first page build that needs them.
+  g.lazy(WordLayerReadingsSource, () => ({ loadWordLayerReadings: () => import('./wordLayerReadings').then((r) => r.loadWordLayerReadings()) }));
   // The downloadable packs, each read under its source key.
   const packs = () => import('./sources/studyPacks');
   g.lazy(WordInfoSource, () => packFace<WordInfoSource>(WordInfoSource, m.wordInfo, () => packs().then((s) => new s.WordInfoPackSource())));

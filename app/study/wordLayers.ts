@@ -1,7 +1,10 @@
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
+import type { Preferences } from '@platform/preferences';
+import { Colour } from '@packages/mushaf_palette';
 import type { SettingsController } from '@app/settings';
+import type { TrayTool } from './tray/trayTools';
 
 /** Word-layer categories, in their fixed order. */
 export const wordLayerCategories = ['awjuh', 'silah', 'mutashabihat'] as const;
@@ -10,6 +13,48 @@ export type WordLayerCategory = (typeof wordLayerCategories)[number];
 /** Word-layer swatches, in their order. */
 export const wordLayerSwatches = ['raspberry', 'green', 'violet', 'blue', 'olive'] as const;
 export type WordLayerSwatch = (typeof wordLayerSwatches)[number];
+
+export interface WordLayerCategoryInfo {
+  readonly title: string;
+  readonly subtitle: string;
+  /** The tray tool that explains the category's words. */
+  readonly tool: TrayTool;
+}
+
+export const wordLayerCategoryInfo: Readonly<Record<WordLayerCategory, WordLayerCategoryInfo>> = {
+  awjuh: { title: 'أوجه قالون', subtitle: 'الكلمات التي لقالون فيها أكثر من وجه', tool: 'wordStudy' },
+  silah: { title: 'صلة ميم الجمع', subtitle: 'الكلمات التي لقالون في ميمها الصلة والإسكان', tool: 'wordStudy' },
+  mutashabihat: { title: 'المتشابهات', subtitle: 'كلمات التنزيلات، وفوقها عددها عند المشايخ، و«غ» للغريبة', tool: 'mutashabihat' },
+};
+
+export interface WordLayerSwatchInfo {
+  readonly name: string;
+  /** ARGB on light page styles. */
+  readonly light: number;
+  /** ARGB on dark page styles. */
+  readonly dark: number;
+}
+
+export const wordLayerSwatchInfo: Readonly<Record<WordLayerSwatch, WordLayerSwatchInfo>> = {
+  raspberry: { name: 'وردي', light: 0xffc2185b, dark: 0xffff6fa5 },
+  green: { name: 'أخضر', light: 0xff137a2e, dark: 0xff62d57a },
+  violet: { name: 'بنفسجي', light: 0xff6c2bd9, dark: 0xffb58cff },
+  blue: { name: 'أزرق', light: 0xff1858c4, dark: 0xff74aeff },
+  olive: { name: 'زيتوني', light: 0xff667000, dark: 0xffd5e04e },
+};
+
+/** The swatch's colour on a light or a dark page style. */
+export function wordLayerSwatchColour(swatch: WordLayerSwatch, dark: boolean): Colour {
+  const info = wordLayerSwatchInfo[swatch];
+  return Colour.argb(dark ? info.dark : info.light);
+}
+
+/** The text form of a member: its type name, "." and the member name. */
+export const wordLayerCategoryText = (c: WordLayerCategory): string => `WordLayerCategory.${c}`;
+export const wordLayerSwatchText = (s: WordLayerSwatch): string => `WordLayerSwatch.${s}`;
+
+const isCategory = (name: string): name is WordLayerCategory => (wordLayerCategories as readonly string[]).includes(name);
+const isSwatch = (name: string): name is WordLayerSwatch => (wordLayerSwatches as readonly string[]).includes(name);
 
 /** The user's shown categories and the chosen swatch of each. */
 export interface WordLayerSelection {
@@ -101,4 +146,70 @@ export class WordLayerSettings {
     await this.settings.write('reader_word_layer_colours', 'stringList', encodeLayerColours(swatches));
     await this.settings.write('reader_word_layer_colours_at', 'int', atSeconds);
   }
+}
+
+/** The stored lists read back; unknown or malformed entries are skipped. */
+export function parseStoredWordLayers(layers: readonly string[] | undefined, colours: readonly string[] | undefined): WordLayerSelection {
+  const shown = new Set<WordLayerCategory>();
+  for (const name of layers ?? []) if (isCategory(name)) shown.add(name);
+  const swatches = new Map<WordLayerCategory, WordLayerSwatch>();
+  for (const entry of colours ?? []) {
+    const at = entry.indexOf('=');
+    if (at < 0) continue;
+    const category = entry.slice(0, at);
+    const swatch = entry.slice(at + 1);
+    if (isCategory(category) && isSwatch(swatch)) swatches.set(category, swatch);
+  }
+  return { shown, swatches };
+}
+
+function storedList(prefs: Preferences, key: string): string[] | undefined {
+  try {
+    return prefs.getStringList(key);
+  } catch {
+    // A value of another type counts as none.
+    return undefined;
+  }
+}
+
+/**
+ * Publishes the stored choice. A change the user makes while the store is opening
+ * wins: the stored value is then not published.
+ */
+export async function loadWordLayerSettings(open: () => Promise<Preferences> = () => platform().preferences.open(), state: WordLayerState = wordLayerState()): Promise<void> {
+  const revision = state.revision.value;
+  const prefs = await open();
+  if (state.revision.value !== revision) return;
+  state.selection.value = parseStoredWordLayers(storedList(prefs, 'reader_word_layers'), storedList(prefs, 'reader_word_layer_colours'));
+}
+
+const plainObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A remote record of the choice: "wordLayerSwitches" (a boolean per category, the
+ * mutashabihat never with another) or "wordLayerColours" (category → swatch). The
+ * choice is replaced and stored with the record's time; false when refused.
+ */
+export async function applyWordLayerRecord(key: string, value: unknown, atSeconds: number, settings: WordLayerSettings, state: WordLayerState = wordLayerState()): Promise<boolean> {
+  if (!plainObject(value)) return false;
+  const entries = Object.entries(value);
+  if (key === 'wordLayerSwitches') {
+    if (entries.length !== 3 || wordLayerCategories.some((c) => typeof value[c] !== 'boolean')) return false;
+    if (value.mutashabihat === true && (value.awjuh === true || value.silah === true)) return false;
+    const shown = new Set(wordLayerCategories.filter((c) => value[c] === true));
+    state.selection.value = { shown, swatches: state.selection.value.swatches };
+    await settings.saveWordLayers(shown, atSeconds);
+    return true;
+  }
+  if (key === 'wordLayerColours') {
+    const swatches = new Map<WordLayerCategory, WordLayerSwatch>();
+    for (const [category, swatch] of entries) {
+      if (!isCategory(category) || typeof swatch !== 'string' || !isSwatch(swatch)) return false;
+      swatches.set(category, swatch);
+    }
+    state.selection.value = { shown: state.selection.value.shown, swatches };
+    await settings.saveWordLayerColours(swatches, atSeconds);
+    return true;
+  }
+  return false;
 }

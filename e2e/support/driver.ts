@@ -159,6 +159,11 @@ export interface TestHooks {
     decodeMutashabihat(): { keys: number; firstKey: string | null; start: number; end: number };
     marksOverGenerated(rows: number): { ayahs: number; marks: number; start: number; end: number };
   };
+  wordLayers: {
+    useFixture(): { ayahs: number };
+    layerBothWays(page: number): { same: boolean; ms: number; worker: WordLayerSummary; inThread: WordLayerSummary } | null;
+    layersOfPages(first: number, last: number): { built: number; coloured: number; medianMs: number; cachedMs: number } | null;
+  };
   khatma: {
     insertJuzPlan(juz: number, pages: number): Promise<KhatmaPlanSummary & { firstPage: number }>;
     insertPlan(values: Record<string, string | number | null>): Promise<KhatmaPlanSummary>;
@@ -185,6 +190,14 @@ export interface TestHooks {
 }
 
 /** A khatma plan as the "khatma" hook answers it. */
+export interface WordLayerSummary {
+  words: number;
+  /** Recorded numbers of each category's outline. */
+  outlines: number[];
+  pieces: number[];
+  labels: number;
+}
+
 export interface KhatmaPlanSummary {
   id: number;
   title: string;

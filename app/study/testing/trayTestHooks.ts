@@ -71,6 +71,7 @@ export function registerStudyTestHooks(): void {
   // The corpus hook loads as a script of its own, so the build's first load does not carry it.
   void import('./corpusTestHook').then((m) => m.registerCorpusTestHook());
   void import('./jsonAssetsTestHook').then((m) => m.registerJsonAssetsTestHook());
+  void import('./wordLayersTestHook').then((m) => m.registerWordLayersTestHook());
   void import('./wordCardsTestHook').then((m) => m.registerWordCardsTestHook());
   void import('./packsTestHook').then((m) => m.registerPacksTestHook());
   exposeTestHook('studyDatabases', () => ({

@@ -16,6 +16,7 @@ import { decodeAyahRegions } from '../../../app/mushaf_text/ayahRegions';
 import { readPrintedBaselines } from '../../../app/mushaf_text/printedBaselines';
 import { checkWordPage, readWordAsset } from '../../../app/mushaf_text/wordAsset';
 import { matchWordPage } from '../../../app/mushaf_text/wordBoxes';
+import { encodeLayerCountTable, readLayerCountTable } from '../../../app/mushaf_text/word_layers/countLabels';
 import { compileFramePart } from '../../../app/mushaf_render/frameArt';
 import { SorFramePart } from '../../../app/mushaf_render/framePlacement';
 import { gzip } from '../../../platform/codecs/codecs';
@@ -34,6 +35,8 @@ import { encodePrintedBaselines, encodeWordAsset, type AssetPage, type BaselineP
 
 export const WORD_ASSET_FILE = 'mushaf_zavel_words.bin.br';
 export const BASELINES_FILE = 'mushaf_zavel_baselines.bin.gz';
+/** The word layers' stored label placements: none yet, as no word readings ship. */
+export const LAYER_COUNTS_FILE = 'mushaf_zavel_layer_counts.bin.gz';
 export const WORD_ASSET_REVISION = 1;
 
 /** Brotli at fixed settings, so that the bytes never depend on the machine. */
@@ -113,6 +116,9 @@ export async function build(ctx: BuildContext, options: PageDataOptions = {}): P
     if (!entry || entry.words.size !== p.words.length) throw new PageDataError(`page ${p.page}: the printed baselines do not read back`);
   }
 
+  const layerCountsGz = gzip(encodeLayerCountTable(new Map()));
+  if (readLayerCountTable(layerCountsGz).size !== 0) throw new PageDataError('the table of layer counts does not read back empty');
+
   const regionsBytes = await fs.readFile(nodePath.join(ctx.stageDir, AYAH_REGIONS_FILE));
   const regions = decodeAyahRegions(new Uint8Array(regionsBytes));
   if (regions.regions.size !== qalun.length) throw new PageDataError(`the ayah regions hold ${regions.regions.size} ayahs, not ${qalun.length}`);
@@ -133,6 +139,7 @@ export async function build(ctx: BuildContext, options: PageDataOptions = {}): P
   const written: string[] = [];
   written.push(await ctx.writeOutput(WORD_ASSET_FILE, brotli(assetBytes)));
   written.push(await ctx.writeOutput(BASELINES_FILE, baselinesGz));
+  written.push(await ctx.writeOutput(LAYER_COUNTS_FILE, layerCountsGz));
   await ctx.writeOutput(BUILTIN_EDITION_FILE, JSON.stringify(edition, null, 2) + '\n');
   for (const f of full) {
     const stored = brotli(f.bytes);

@@ -31,7 +31,8 @@ import { decodeFramePicture } from '../../../app/mushaf_render/fullPage';
 import { gunzip } from '../../../platform/codecs/codecs';
 import { frameArtPath, frameVectorPath, marginArtPath, PLACEMENT_FILE, type MarginMark } from './fullPage';
 import { splitFrameBox } from './fullPageCheck';
-import { BASELINES_FILE, WORD_ASSET_FILE } from './index';
+import { BASELINES_FILE, LAYER_COUNTS_FILE, WORD_ASSET_FILE } from './index';
+import { readLayerCountTable } from '../../../app/mushaf_text/word_layers/countLabels';
 
 const STEP = 1 / 8191;
 const quiet = () => {};
@@ -211,6 +212,12 @@ describe('the printed baselines', () => {
         expect(Math.abs(got - tokens[i].baseline / layout.geometry.height), `page ${page} word ${i}`).toBeLessThanOrEqual(STEP);
       });
     }
+  });
+});
+
+describe('the table of layer counts', () => {
+  it('is a WLC1 table with no entries', async () => {
+    expect(readLayerCountTable(new Uint8Array(await fs.readFile(data(LAYER_COUNTS_FILE)))).size).toBe(0);
   });
 });
 
