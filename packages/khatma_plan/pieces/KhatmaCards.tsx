@@ -296,7 +296,7 @@ export function WardScheduleRow({ number, date, label, pageRange, done, next, mi
       data-missed={missed ? '1' : '0'}
       onClick={onTap}
       className="khatma-ward-row"
-      style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 12, padding: '10px 12px', border: 'none', background: next ? g.withAlpha(palette.isDark ? 0.1 : 0.04).toCss() : 'transparent', color: palette.ink.toCss(), font: 'inherit', textAlign: 'start', cursor: 'pointer' }}
+      style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 12, padding: '10px 12px', border: 'none', backgroundColor: next ? g.withAlpha(palette.isDark ? 0.1 : 0.04).toCss() : 'transparent', color: palette.ink.toCss(), font: 'inherit', textAlign: 'start', cursor: 'pointer' }}
     >
       <span style={{ width: 84, flex: 'none', fontSize: 11 }}>
         <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', color: secondary }}>{date ? formatWeekdayDate(date) : ''}</span>
