@@ -42,10 +42,20 @@ export function FitText({ text, style }: { text: string; style?: CSSProperties }
     const el = ref.current;
     const box = el?.parentElement;
     if (!el || !box) return;
-    const need = el.scrollWidth;
-    const room = box.clientWidth - (box.scrollWidth - need);
-    const next = need > 0 && room > 0 && need > room ? Math.max(room / need, 0.5) : 1;
-    setScale((s) => (Math.abs(s - next) < 0.01 ? s : next));
+    const measure = () => {
+      // The text's own width is unchanged by the scale; the box's room is what is left beside it.
+      const need = el.scrollWidth;
+      const room = box.clientWidth - (box.scrollWidth - need);
+      const next = need > 0 && room > 0 && need > room ? Math.max(room / need, 0.5) : 1;
+      setScale((s) => (Math.abs(s - next) < 0.01 ? s : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(measure);
+    // The box as the layout settles, the text as its font arrives; the scale changes neither's layout size.
+    watch.observe(box);
+    watch.observe(el);
+    return () => watch.disconnect();
   }, [text]);
   return (
     <span ref={ref} data-fit-scale={scale.toFixed(2)} style={{ ...style, whiteSpace: 'nowrap', display: 'inline-block', minWidth: 0, transformOrigin: 'right center', transform: scale < 1 ? `scale(${scale})` : undefined }}>
@@ -81,7 +91,8 @@ export function RadioRow({ label, selected, labelColour, borderColour, backgroun
       style={{ ...plain, display: 'flex', alignItems: 'center', gap: 10, width: '100%', height: 40, padding: '0 12px', borderRadius: 12, overflow: 'hidden', cursor: tapCursor(onTap), border: `1px solid ${(borderColour ?? palette.divider).toCss()}`, background: (background ?? palette.surface).toCss(), color: (labelColour ?? palette.ink).toCss() }}
     >
       <RadioDot selected={selected} />
-      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
+      {/* A zero basis keeps the label from widening the row: it shrinks into what is left. */}
+      <span style={{ flex: 1, width: 0, minWidth: 0, overflow: 'hidden' }}>
         <FitText text={label} style={{ fontWeight: 700, fontSize: 14 }} />
       </span>
     </button>
