@@ -55,8 +55,18 @@ describe('the khatma pieces', () => {
     }, SCREEN);
     expect(overflow).toEqual([]);
     await screenshot(page, 'khatma-pieces-light');
+    // The controls: a long radio label shrinks onto one line; the preview past 1000 wards only warns.
+    const controls = page.locator(`${SCREEN} [data-fixture="controls"]`);
+    const fit = controls.locator('[role="radio"] [data-fit-scale]').first();
+    expect(Number(await fit.getAttribute('data-fit-scale'))).toBeLessThan(1);
+    expect((await fit.boundingBox())!.height).toBeLessThan(30);
+    expect(await controls.locator('[data-testid="khatma-preview"][data-too-long="1"]').innerText()).toContain('الخطة طويلة جدًا');
+    await controls.locator('[data-testid="khatma-preview"]').first().scrollIntoViewIfNeeded();
+    await screenshot(page, 'khatma-controls-light');
     await setThemeMode(page, 'dark');
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-color-scheme').trim())).toBe('dark');
+    await screenshot(page, 'khatma-controls-dark');
+    await page.locator(`${SCREEN} [data-fixture="behind"]`).scrollIntoViewIfNeeded();
     await screenshot(page, 'khatma-pieces-dark');
     await page.close();
   });

@@ -108,7 +108,9 @@ export {
   type PrayerTimesOfDay,
 } from './khatmaReminderScheduler';
 export { RevisionReminders, reminderNotificationsOf, type ReminderRequest, type ReminderNotificationParts } from './reminders/reminderFace';
-export { wardLabel, pageRangeLabel } from './reminders/wardLabel';
+export { wardLabel } from './reminders/wardLabel';
+export { pageRangeLabel } from './pieces/khatmaTexts';
+export { revisionAccent, revisionDoneColour, contrastingOn } from './pieces/revisionColours';
 export {
   PlanPreviewer,
   SPECIAL_KHATMAS,

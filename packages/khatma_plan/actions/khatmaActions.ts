@@ -10,7 +10,8 @@ import { countDone, decodeDoneWards, DoneWardSet, firstUndone } from '../doneWar
 import { addDaysToKey, dateKeyOf, dayNumber, firstUndoneWard, wardCount, wardsDone } from '../khatmaDays';
 import { asActive, type KhatmaPlan } from '../khatmaPlan';
 import { planBuilder, type PlanBuilder } from '../planBuilder';
-import { pageRangeLabel, wardLabel } from '../reminders/wardLabel';
+import { pageRangeLabel } from '../pieces/khatmaTexts';
+import { wardLabel } from '../reminders/wardLabel';
 import { scopeLabel } from '../scopeLabels';
 import type { KhatmaCredit } from '../store/pageCredit';
 import type { KhatmaDayRow } from '../store/khatmaStore';

@@ -7,7 +7,7 @@ import { AppIcon, Duziraziz, DuzirazizView, icons } from '@app/ui_kit/views';
 import { wardCount, wardsDone } from '../khatmaDays';
 import { KhatmaReminderMode, type KhatmaPlan } from '../khatmaPlan';
 import type { KhatmaCardInfo } from '../actions/khatmaCardInfo';
-import { cyclesText, formatPlanDate, isBehind, percentText, progressStatusLine, progressTitle, reminderLabel, streakText, wardSizeText } from './khatmaTexts';
+import { cyclesText, formatPlanDate, formatWeekdayDate, isBehind, percentText, progressStatusLine, progressTitle, reminderLabel, streakText, wardSizeText } from './khatmaTexts';
 import { MONTH_GRID_WEEKDAYS, monthGrid, type DayDot } from './monthGrid';
 import type { KhatmaDayEntry } from '../khatmaDays';
 
@@ -266,3 +266,60 @@ export function KhatmaStatsRow({ plan, streak, pagesLeft, daysLeft, palette }: {
 }
 
 export { wardCount };
+
+export interface WardScheduleRowProps {
+  /** 1-based. */
+  readonly number: number;
+  /** The ward's day; none when the plan's start date does not read. */
+  readonly date?: string;
+  /** The ward's range, empty until it is loaded. */
+  readonly label: string;
+  readonly pageRange?: string;
+  readonly done: boolean;
+  readonly next: boolean;
+  readonly missed: boolean;
+  readonly palette: AppPalette;
+  readonly onTap: () => void;
+}
+
+/** One line of the wards list: the day with its tag, the mark, the range over its pages, the ward number. */
+export function WardScheduleRow({ number, date, label, pageRange, done, next, missed, palette, onTap }: WardScheduleRowProps) {
+  const g = khatmaGreen();
+  const secondary = palette.secondaryInk.toCss();
+  return (
+    <button
+      type="button"
+      data-testid="ward-row"
+      data-ward={number}
+      data-done={done ? '1' : '0'}
+      data-next={next ? '1' : '0'}
+      data-missed={missed ? '1' : '0'}
+      onClick={onTap}
+      className="khatma-ward-row"
+      style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 12, padding: '10px 12px', border: 'none', backgroundColor: next ? g.withAlpha(palette.isDark ? 0.1 : 0.04).toCss() : 'transparent', color: palette.ink.toCss(), font: 'inherit', textAlign: 'start', cursor: 'pointer' }}
+    >
+      <span style={{ width: 84, flex: 'none', fontSize: 11 }}>
+        <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', color: secondary }}>{date ? formatWeekdayDate(date) : ''}</span>
+        {next ? (
+          <span data-testid="ward-tag" style={{ display: 'block', color: g.toCss(), fontWeight: 700 }}>
+            التالي
+          </span>
+        ) : missed ? (
+          <span data-testid="ward-tag" style={{ display: 'block', color: RED_300, fontWeight: 700 }}>
+            فائت
+          </span>
+        ) : null}
+      </span>
+      {done ? <AppIcon glyph={icons.checkCircle} size={18} colour={g} /> : <DuzirazizView icon={Duziraziz.wird} size={18} colour={palette.accent} />}
+      <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <span data-testid="ward-label" style={{ display: 'block', fontWeight: 700, fontSize: 14, color: done ? secondary : palette.ink.toCss() }}>
+          {label}
+        </span>
+        {pageRange ? <span style={{ display: 'block', fontSize: 12, color: secondary }}>{pageRange}</span> : null}
+      </span>
+      <span data-ward-number style={{ width: 32, height: 32, borderRadius: 10, flex: 'none', display: 'grid', placeItems: 'center', fontWeight: 900, fontSize: 13, background: next ? g.withAlpha(0.12).toCss() : 'transparent', color: next ? g.toCss() : done ? secondary : palette.ink.toCss() }}>
+        {formatDigits(number)}
+      </span>
+    </button>
+  );
+}

@@ -6,8 +6,13 @@ import { addDaysToKey, dateKeyOf, wardCount, wardsDone, currentWardNumber, type 
 import { DoneWardSet, encodeDoneWards } from '../doneWards';
 import { planFromRow, type KhatmaPlan } from '../khatmaPlan';
 import type { KhatmaCardInfo } from '../actions/khatmaCardInfo';
-import { calendarLegend, CompletedKhatmaRow, DailyReminderRow, KhatmaHubEmptyState, KhatmaInfoCard, KhatmaMonthGrid, KhatmaProgressCard, KhatmaStatsRow, StreakBadge, TodayWardCard, khatmaGreen } from './KhatmaCards';
-import { PlanStepper, PrimaryActionButton } from './PlanControls';
+import { parseAyahRef } from '../ayahRange';
+import { KhatmaSnap } from '../khatmaPlan';
+import { calendarLegend, CompletedKhatmaRow, DailyReminderRow, KhatmaHubEmptyState, KhatmaInfoCard, KhatmaMonthGrid, KhatmaProgressCard, KhatmaStatsRow, StreakBadge, TodayWardCard, WardScheduleRow, khatmaGreen } from './KhatmaCards';
+import { FormRow, FormSectionTitle, OptionCard, OutlinedPanel, PillButton, PlanChoicePill, PlanEmptyState, PlanStepper, PrimaryActionButton, RadioRow, RoundCheck, ToggleTile, UnitChip } from './PlanControls';
+import { PlanPreviewCard } from './PlanPreviewCard';
+import type { PreviewIndex } from './planPreviewText';
+import { pageRangeLabel } from './khatmaTexts';
 
 interface Fixture {
   readonly name: string;
@@ -58,6 +63,25 @@ const FIXTURES: readonly Fixture[] = [
   { name: '1000 wards', plan: fixturePlan(6, 'ألف ورد', 1000, 120, -130), info: info(), todayDone: false },
 ];
 
+/** 300 ayahs: surah 1 has seven on page 1, surah 2 the rest at three a page. */
+const previewAyahs = Array.from({ length: 300 }, (_, i) => parseAyahRef(i < 7 ? `1:${i + 1}` : `2:${i - 6}`)!);
+const previewPages = previewAyahs.map((_, i) => (i < 7 ? 1 : 2 + Math.floor((i - 7) / 3)));
+const PREVIEW_DATA: PreviewIndex = { index: { ayahs: previewAyahs, pages: previewPages }, endPages: previewPages, surahNames: new Map([[1, 'الفاتحة'], [2, 'البقرة']]) };
+const previewSplit = (n: number) => ({ first: 0, last: 299, starts: Array.from({ length: n }, (_, i) => Math.floor((i * 300) / n)), snap: KhatmaSnap.none });
+
+/** The wards list around the current ward: two before it and two after. */
+function wardRows(plan: KhatmaPlan, today: string) {
+  const count = wardCount(plan);
+  const current = Math.min(wardsDone(plan), count - 1);
+  const from = Math.max(current - 2, 0);
+  const day = Math.round((Date.parse(today) - Date.parse(plan.startDate)) / 86_400_000) + 1;
+  return Array.from({ length: Math.min(5, count - from) }, (_, k) => {
+    const i = from + k;
+    const done = i < wardsDone(plan);
+    return { i, done, next: i === wardsDone(plan), missed: !done && plan.isActive && i + 1 < day };
+  });
+}
+
 function monthRows(plan: KhatmaPlan): Map<string, KhatmaDayEntry> {
   const rows = new Map<string, KhatmaDayEntry>();
   for (let i = 0; i < wardsDone(plan); i++) {
@@ -70,6 +94,8 @@ function monthRows(plan: KhatmaPlan): Map<string, KhatmaDayEntry> {
 export function KhatmaDevScreen() {
   const palette = useAppPalette();
   const [days, setDays] = useState(30);
+  const [pick, setPick] = useState(0);
+  const [on, setOn] = useState(true);
   const today = dateKeyOf(Date.now());
   const [y, m] = today.split('-').map(Number) as [number, number];
   return (
@@ -88,6 +114,11 @@ export function KhatmaDevScreen() {
             <KhatmaStatsRow plan={f.plan} streak={f.todayDone ? 3 : 0} pagesLeft={604 - wardsDone(f.plan) * 20} daysLeft={wardCount(f.plan) - wardsDone(f.plan)} palette={palette} />
             <KhatmaMonthGrid year={y} month={m} plan={f.plan} rows={monthRows(f.plan)} today={today} palette={palette} />
             {calendarLegend(palette)}
+            <div style={{ borderRadius: 14, border: `1px solid ${palette.divider.toCss()}`, overflow: 'hidden', background: palette.surface.toCss() }}>
+              {wardRows(f.plan, today).map((w) => (
+                <WardScheduleRow key={w.i} number={w.i + 1} date={addDaysToKey(f.plan.startDate, w.i)} label={`البقرة ${formatDigits(w.i + 1)} إلى ${formatDigits(w.i + 9)}`} pageRange={pageRangeLabel(w.i + 2, w.i + 3)} done={w.done} next={w.next} missed={w.missed} palette={palette} onTap={() => undefined} />
+              ))}
+            </div>
             {!f.plan.isActive ? <CompletedKhatmaRow plan={f.plan} palette={palette} onTap={() => undefined} /> : null}
           </div>
         ))}
@@ -95,7 +126,37 @@ export function KhatmaDevScreen() {
           <StreakBadge streak={1} />
           <StreakBadge streak={12} />
         </div>
-        <PlanStepper value={formatDigits(days)} label="عدد الأيام" palette={palette} onDecrease={days > 1 ? () => setDays(days - 1) : undefined} onIncrease={() => setDays(days + 1)} decreaseLabel="أقل" increaseLabel="أكثر" />
+        <div data-fixture="controls" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <FormSectionTitle text="عناصر الخطة" />
+          <PlanStepper value={formatDigits(days)} label="عدد الأيام" onDecrease={days > 1 ? () => setDays(days - 1) : undefined} onIncrease={() => setDays(days + 1)} onIncreaseLong={() => setDays(days + 10)} decreaseLabel="أقل" increaseLabel="أكثر" increaseLongLabel="عشرة أكثر" />
+          <div style={{ display: 'flex', gap: 8 }}>
+            {['مقدار يومي', 'أختم في مدة', 'ختمات خاصة'].map((label, i) => (
+              <PlanChoicePill key={label} label={label} selected={pick === i} onTap={() => setPick(i)} />
+            ))}
+          </div>
+          <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+            {['آيات', 'صفحات', 'جزء'].map((label, i) => (
+              <UnitChip key={label} label={label} selected={pick === i} onTap={() => setPick(i)} />
+            ))}
+          </div>
+          <RadioRow label="تسمية طويلة جدًا تصغر لتبقى في سطر واحد مهما طالت ولا تلتف" selected={on} onTap={() => setOn(!on)} />
+          <ToggleTile title="ختمة مستمرة" subtitle="إذا أتممتها بدأت من أولها في اليوم التالي" selected={on} onTap={() => setOn(!on)} />
+          <OptionCard title="٧ أيام: ختمة الصحابة" subtitle="سور كاملة كل يوم." selected={on} onTap={() => setOn(!on)} />
+          <FormRow onTap={() => undefined}>
+            <span style={{ flex: 1 }}>القرآن كاملًا</span>
+          </FormRow>
+          <OutlinedPanel>
+            <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+              <RoundCheck checked />
+              <RoundCheck checked={false} />
+              <span style={{ flex: 1 }} />
+            </div>
+            <PillButton label="ابدأ المراجعة" onTap={() => undefined} />
+          </OutlinedPanel>
+          <PlanPreviewCard data={PREVIEW_DATA} preview={previewSplit(days)} startDay={today} />
+          <PlanPreviewCard data={PREVIEW_DATA} preview={previewSplit(1001)} startDay={today} />
+          <PlanEmptyState title="لا يوجد برنامج مراجعة" text="أنشئ برنامجًا يوزّع محفوظك على أيام الدورة." buttonLabel="أنشئ برنامجًا" onButton={() => undefined} />
+        </div>
         <PrimaryActionButton label="ابدأ الختمة" background={khatmaGreen().toCss()} labelColour="#fff" busy onTap={() => undefined} />
         <KhatmaHubEmptyState palette={palette} onAdd={() => undefined} button={(onAdd) => <PrimaryActionButton label="+ أضف" background={palette.accent.toCss()} labelColour="#fff" onTap={onAdd} />} />
       </div>

@@ -1,5 +1,4 @@
 import { rangeLabel } from '@app/quran_data';
-import { formatDigits } from '@packages/talvo_l10n';
 import type { KhatmaPlan } from '../khatmaPlan';
 import { planBuilder, type PlanBuilder } from '../planBuilder';
 import { wardRangeAt } from '../wardBuilder';
@@ -12,9 +11,4 @@ export async function wardLabel(plan: KhatmaPlan, ward: number, builder: PlanBui
   const range = wardRangeAt(list, data.index, ward);
   if (!range) return '';
   return rangeLabel(data, data.index.ayahs[range[0]]!, data.index.ayahs[range[1]]!);
-}
-
-/** "ص 5", or "ص 5 إلى 7" when the pages differ. */
-export function pageRangeLabel(first: number, last: number): string {
-  return formatDigits(first === last ? `ص ${first}` : `ص ${first} إلى ${last}`);
 }

@@ -1,78 +1,34 @@
 /** "أضف ختمة جديدة": what to complete, how much a day, the start, name, repetition and reminder, with the plan's preview. */
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
 import { arabicCountPhrase, arabicDaysPhrase } from '@packages/talvo_l10n';
-import type { AppPalette } from '@app/ui_kit';
 import { AppIcon, AppSwitch, AppTopBar, ConstrainToReadingWidth, Duziraziz, DuzirazizView, icons, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
 import { addDaysToKey, dateKeyOf } from '../khatmaDays';
 import { KhatmaScopeKind, type KhatmaPlan } from '../khatmaPlan';
-import { PrimaryActionButton } from '../pieces/PlanControls';
-import { planPreviewText } from '../pieces/planPreviewText';
+import { FormRow, FormSectionTitle, OptionCard, PlanChoicePill, PlanStepper, PrimaryActionButton, ToggleTile, UnitChip } from '../pieces/PlanControls';
+import { PlanPreviewCard } from '../pieces/PlanPreviewCard';
 import { AddKhatmaModel, AMOUNT_UNITS, presetTitle, SPECIAL_KHATMAS, unitSingular, type AddKhatmaDeps } from './addKhatmaModel';
 import { appAddKhatmaDeps } from './appKhatmaDeps';
-import { ChoiceButton, Chip, PresetTile, SectionHeading, SwitchRow, TappableRow } from './FormPieces';
 import { openKhatmaRangePicker, type KhatmaAyahField } from './RangePickerSheet';
 import { openPrayerReminderPicker, openReminderTimePicker } from './ReminderSheets';
 
 export const ADD_KHATMA_ROUTE = '/AddKhatmaScreen';
 const RED = '#D32F2F';
-const LONG_PRESS_MS = 500;
 
-interface StepAction {
-  readonly onTap?: () => void;
-  readonly onLongPress?: () => void;
-  readonly label: string;
-  readonly hint?: string;
-}
-
-function StepperButton({ action, plus, palette }: { action: StepAction; plus: boolean; palette: AppPalette }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const long = useRef(false);
-  const enabled = !!action.onTap;
+/** A section's title with an optional control at its end. */
+function Section({ title, trailing }: { title: string; trailing?: ReactNode }) {
   return (
-    <button
-      type="button"
-      aria-label={action.label}
-      title={action.hint ?? action.label}
-      aria-disabled={enabled ? undefined : true}
-      onPointerDown={() => {
-        long.current = false;
-        if (!action.onLongPress) return;
-        const run = action.onLongPress;
-        timer.current = setTimeout(() => {
-          long.current = true;
-          run();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={() => clearTimeout(timer.current)}
-      onPointerLeave={() => clearTimeout(timer.current)}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (long.current) return;
-        action.onTap?.();
-      }}
-      style={{ width: 42, height: 42, borderRadius: 12, border: 'none', background: palette.isDark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.07)', opacity: enabled ? 1 : 0.35, cursor: enabled ? 'pointer' : 'default', display: 'grid', placeItems: 'center', touchAction: 'manipulation' }}
-    >
-      <AppIcon glyph={plus ? icons.plus : icons.minus} size={14} colour={palette.ink} />
-    </button>
-  );
-}
-
-function Stepper({ value, caption, minus, plus, palette, testId }: { value: string; caption: string; minus: StepAction; plus: StepAction; palette: AppPalette; testId: string }) {
-  return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 8, marginTop: 10, borderRadius: 14, background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}` }}>
-      <StepperButton action={minus} plus={false} palette={palette} />
-      <div style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
-        <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{caption}</div>
-        <div data-testid={`${testId}-value`} style={{ fontSize: 20, fontWeight: 800, color: palette.ink.toCss() }}>
-          {value}
-        </div>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '18px 2px 8px' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <FormSectionTitle text={title} />
       </div>
-      <StepperButton action={plus} plus palette={palette} />
+      {trailing}
     </div>
   );
 }
+
+const chevron = (palette: ReturnType<typeof useAppPalette>) => <AppIcon glyph={icons.chevronLeft} size={12} colour={palette.secondaryInk} />;
 
 export interface AddKhatmaScreenProps {
   readonly number: number;
@@ -101,7 +57,6 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
   const wholeQuran = s.scope.kind === KhatmaScopeKind.quran;
   const today = dateKeyOf(new Date());
   const preview = s.preview;
-  const previewText = s.data && preview ? planPreviewText({ index: s.data.index, endPages: s.data.lastPages, surahNames: s.data.surahNames }, preview, s.startTomorrow ? addDaysToKey(today, 1) : today) : undefined;
   const alignTitle = s.howMuch === 'days' ? model.alignSwitchTitle() : undefined;
 
   const pickScope = async () => {
@@ -134,94 +89,92 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ConstrainToReadingWidth>
           <div style={{ padding: '4px 16px 32px' }}>
-            <SectionHeading palette={palette}>ماذا ستختم؟</SectionHeading>
-            <TappableRow onTap={s.data ? () => void pickScope() : undefined} palette={palette} testId="khatma-scope-row">
+            <Section title="ماذا ستختم؟" />
+            <FormRow onTap={s.data ? () => void pickScope() : undefined} testId="khatma-scope-row">
               <DuzirazizView icon={Duziraziz.khatm} size={18} colour={palette.accent} />
-              <span data-testid="khatma-scope-label" style={{ flex: 1, fontWeight: 700 }}>
+              <span data-testid="khatma-scope-label" style={{ flex: 1, minWidth: 0, fontWeight: 700, padding: '10px 0' }}>
                 {model.scopeText()}
               </span>
-            </TappableRow>
+              {chevron(palette)}
+            </FormRow>
             {model.sizeText() ? (
               <div data-testid="khatma-scope-size" style={{ fontSize: 12, color: palette.secondaryInk.toCss(), margin: '6px 4px 0' }}>
                 {model.sizeText()}
               </div>
             ) : null}
 
-            <SectionHeading palette={palette}>كم تقرأ كل يوم؟</SectionHeading>
+            <Section title="كم تقرأ كل يوم؟" />
             <div style={{ display: 'flex', gap: 8 }}>
-              <ChoiceButton label="مقدار يومي" selected={s.howMuch === 'amount'} onTap={() => model.setHowMuch('amount')} palette={palette} testId="how-amount" />
-              <ChoiceButton label="أختم في مدة" selected={s.howMuch === 'days'} onTap={() => model.setHowMuch('days')} palette={palette} testId="how-days" />
-              {wholeQuran ? <ChoiceButton label="ختمات خاصة" selected={s.howMuch === 'special'} onTap={() => model.setHowMuch('special')} palette={palette} testId="how-special" /> : null}
+              <PlanChoicePill label="مقدار يومي" selected={s.howMuch === 'amount'} onTap={() => model.setHowMuch('amount')} testId="how-amount" />
+              <PlanChoicePill label="أختم في مدة" selected={s.howMuch === 'days'} onTap={() => model.setHowMuch('days')} testId="how-days" />
+              {wholeQuran ? <PlanChoicePill label="ختمات خاصة" selected={s.howMuch === 'special'} onTap={() => model.setHowMuch('special')} testId="how-special" /> : null}
             </div>
             {s.howMuch === 'amount' ? (
               <>
                 <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
                   {AMOUNT_UNITS.map(([unit, chip]) => (
-                    <Chip key={unit.name} label={chip} selected={unit === s.unit} onTap={() => model.setUnit(unit)} palette={palette} testId={`unit-${unit.name}`} />
+                    <UnitChip key={unit.name} label={chip} selected={unit === s.unit} onTap={() => model.setUnit(unit)} testId={`unit-${unit.name}`} />
                   ))}
                 </div>
-                <Stepper
-                  testId="amount-stepper"
-                  value={arabicCountPhrase(s.unit.name, s.amount)}
-                  caption="كل يوم"
-                  minus={{ label: `${singular} أقل`, onTap: model.canAmountStep(-1) ? () => model.stepAmount(-1) : undefined }}
-                  plus={{ label: `${singular} أكثر`, onTap: model.canAmountStep(1) ? () => model.stepAmount(1) : undefined }}
-                  palette={palette}
-                />
+                <div style={{ marginTop: 10 }}>
+                  <PlanStepper
+                    testId="amount-stepper"
+                    value={arabicCountPhrase(s.unit.name, s.amount)}
+                    label="كل يوم"
+                    background={palette.surface}
+                    decreaseLabel={`${singular} أقل`}
+                    increaseLabel={`${singular} أكثر`}
+                    onDecrease={model.canAmountStep(-1) ? () => model.stepAmount(-1) : undefined}
+                    onIncrease={model.canAmountStep(1) ? () => model.stepAmount(1) : undefined}
+                  />
+                </div>
               </>
             ) : null}
             {s.howMuch === 'days' ? (
               <>
-                <Stepper
-                  testId="days-stepper"
-                  value={arabicDaysPhrase(s.days)}
-                  caption="أختم في"
-                  minus={{ label: 'يوم أقل', hint: `${arabicDaysPhrase(10)} أقل`, onTap: model.canDaysStep(-1) ? () => model.stepDays(-1) : undefined, onLongPress: model.canDaysStep(-10) ? () => model.stepDays(-10) : undefined }}
-                  plus={{ label: 'يوم أكثر', hint: `${arabicDaysPhrase(10)} أكثر`, onTap: model.canDaysStep(1) ? () => model.stepDays(1) : undefined, onLongPress: model.canDaysStep(10) ? () => model.stepDays(10) : undefined }}
-                  palette={palette}
-                />
-                {alignTitle && preview ? <SwitchRow title={alignTitle} line="فلا ينقطع ورد في وسط موضع" value={s.align} onToggle={(v) => model.setAlign(v)} palette={palette} testId="align-switch" /> : null}
+                <div style={{ marginTop: 10 }}>
+                  <PlanStepper
+                    testId="days-stepper"
+                    value={arabicDaysPhrase(s.days)}
+                    label="أختم في"
+                    background={palette.surface}
+                    decreaseLabel="يوم أقل"
+                    increaseLabel="يوم أكثر"
+                    decreaseLongLabel={`${arabicDaysPhrase(10)} أقل`}
+                    increaseLongLabel={`${arabicDaysPhrase(10)} أكثر`}
+                    onDecrease={model.canDaysStep(-1) ? () => model.stepDays(-1) : undefined}
+                    onIncrease={model.canDaysStep(1) ? () => model.stepDays(1) : undefined}
+                    onDecreaseLong={model.canDaysStep(-10) ? () => model.stepDays(-10) : undefined}
+                    onIncreaseLong={model.canDaysStep(10) ? () => model.stepDays(10) : undefined}
+                  />
+                </div>
+                {alignTitle && preview ? (
+                  <div style={{ marginTop: 10 }}>
+                    <ToggleTile title={alignTitle} subtitle="فلا ينقطع ورد في وسط موضع" selected={s.align} onTap={() => model.setAlign(!s.align)} testId="align-switch" />
+                  </div>
+                ) : null}
               </>
             ) : null}
             {s.howMuch === 'special' && s.data && preview ? (
               <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 10 }}>
                 {SPECIAL_KHATMAS.map((p) => (
-                  <PresetTile key={p.days} title={presetTitle(p)} line={model.presetDescription(p)} selected={p.days === s.specialDays} onTap={() => model.selectPreset(p.days)} palette={palette} />
+                  <OptionCard key={p.days} title={presetTitle(p)} subtitle={model.presetDescription(p)} selected={p.days === s.specialDays} onTap={() => model.selectPreset(p.days)} testId="special-preset" />
                 ))}
               </div>
             ) : null}
 
-            {previewText ? (
-              <div data-testid="khatma-preview" data-wards={preview?.starts.length} style={{ marginTop: 14, padding: 14, borderRadius: 14, background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, fontSize: 13, lineHeight: 1.8, color: palette.ink.toCss() }}>
-                {'tooLong' in previewText ? (
-                  <div data-testid="khatma-preview-too-long" style={{ color: RED, fontWeight: 700 }}>
-                    {previewText.tooLong}
-                  </div>
-                ) : (
-                  <>
-                    <div data-testid="khatma-preview-heading" style={{ fontWeight: 800 }}>
-                      {previewText.heading}
-                    </div>
-                    <div data-testid="khatma-preview-finish" style={{ color: palette.secondaryInk.toCss() }}>
-                      {previewText.finish}
-                    </div>
-                    {previewText.wards.map((w) => (
-                      <div key={w} data-preview-ward style={{ fontSize: 12 }}>
-                        {w}
-                      </div>
-                    ))}
-                    {previewText.more ? <div>…</div> : null}
-                  </>
-                )}
+            {s.data && preview ? (
+              <div style={{ marginTop: 14 }}>
+                <PlanPreviewCard data={{ index: s.data.index, endPages: s.data.lastPages, surahNames: s.data.surahNames }} preview={preview} startDay={s.startTomorrow ? addDaysToKey(today, 1) : today} />
               </div>
             ) : null}
 
             <div style={{ display: 'flex', gap: 8, marginTop: 14 }}>
-              <ChoiceButton label="أبدأ اليوم" selected={!s.startTomorrow} onTap={() => model.setStartTomorrow(false)} palette={palette} testId="start-today" />
-              <ChoiceButton label="أبدأ غدًا" selected={s.startTomorrow} onTap={() => model.setStartTomorrow(true)} palette={palette} testId="start-tomorrow" />
+              <PlanChoicePill label="أبدأ اليوم" selected={!s.startTomorrow} onTap={() => model.setStartTomorrow(false)} testId="start-today" />
+              <PlanChoicePill label="أبدأ غدًا" selected={s.startTomorrow} onTap={() => model.setStartTomorrow(true)} testId="start-tomorrow" />
             </div>
 
-            <SectionHeading palette={palette}>اسم الختمة</SectionHeading>
+            <Section title="اسم الختمة" />
             <input
               data-testid="khatma-title-field"
               dir="rtl"
@@ -231,31 +184,32 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
               style={{ width: '100%', boxSizing: 'border-box', padding: '12px 14px', borderRadius: 14, border: `1px solid ${palette.divider.toCss()}`, background: palette.surface.toCss(), color: palette.ink.toCss(), font: 'inherit', fontSize: 15, textAlign: 'right' }}
             />
 
-            <SwitchRow title="ختمة مستمرة" line="إذا أتممتها بدأت من أولها في اليوم التالي" value={s.continuous} onToggle={(v) => model.setContinuous(v)} palette={palette} testId="continuous-switch" />
+            <div style={{ marginTop: 10 }}>
+              <ToggleTile title="ختمة مستمرة" subtitle="إذا أتممتها بدأت من أولها في اليوم التالي" selected={s.continuous} onTap={() => model.setContinuous(!s.continuous)} testId="continuous-switch" />
+            </div>
 
-            <SectionHeading
-              palette={palette}
+            <Section
+              title="التذكير اليومي"
               trailing={
                 <span style={{ transform: 'scale(0.85)' }}>
                   <AppSwitch value={s.reminder.enabled} onChanged={(enabled) => model.setReminder({ enabled })} activeColour={palette.accent} dark={palette.isDark} label="التذكير اليومي" />
                 </span>
               }
-            >
-              التذكير اليومي
-            </SectionHeading>
+            />
             {s.reminder.enabled ? (
               <>
                 <div style={{ display: 'flex', gap: 8 }}>
-                  <ChoiceButton label="مرتبط بالصلاة" selected={s.reminder.prayerLinked} onTap={() => model.setReminder({ prayerLinked: true })} palette={palette} testId="reminder-prayer" />
-                  <ChoiceButton label="وقت محدد" selected={!s.reminder.prayerLinked} onTap={() => model.setReminder({ prayerLinked: false })} palette={palette} testId="reminder-fixed" />
+                  <PlanChoicePill label="مرتبط بالصلاة" selected={s.reminder.prayerLinked} onTap={() => model.setReminder({ prayerLinked: true })} testId="reminder-prayer" />
+                  <PlanChoicePill label="وقت محدد" selected={!s.reminder.prayerLinked} onTap={() => model.setReminder({ prayerLinked: false })} testId="reminder-fixed" />
                 </div>
                 <div style={{ marginTop: 10 }}>
-                  <TappableRow onTap={() => void pickReminder()} palette={palette} testId="reminder-choice-row">
+                  <FormRow onTap={() => void pickReminder()} testId="reminder-choice-row">
                     <AppIcon glyph={s.reminder.prayerLinked ? icons.mosque : icons.clock} size={16} colour={palette.accentText} />
-                    <span data-testid="reminder-summary" style={{ flex: 1, fontWeight: 700 }}>
+                    <span data-testid="reminder-summary" style={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
                       {model.reminderLabel()}
                     </span>
-                  </TappableRow>
+                    {chevron(palette)}
+                  </FormRow>
                 </div>
               </>
             ) : null}

@@ -8,7 +8,7 @@ import { KhatmaScopeKind } from '../khatmaPlan';
 import type { MushafPlanData } from '../planBuilder';
 import { RangePickerSheetFrame } from '../RangePickerSheetFrame';
 import type { KhatmaScopeChoice } from '../wardBuilder';
-import { Chip } from './FormPieces';
+import { UnitChip } from '../pieces/PlanControls';
 import { JUZ_SHORTCUTS, KIND_CHIPS, RangePickerModel, wheelKey, type RangeEnd, type WheelMove } from './rangePickerModel';
 import { Wheel, type WheelHandle } from './Wheel';
 
@@ -133,7 +133,7 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {KIND_CHIPS.map(([k, label]) => (
-          <Chip
+          <UnitChip
             key={k.name}
             label={label}
             selected={k === kind}
@@ -145,7 +145,6 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
               wheels.current = new Map();
               rebuild();
             }}
-            palette={palette}
             testId={`scope-kind-${k.name}`}
           />
         ))}
@@ -153,7 +152,7 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
       {kind === KhatmaScopeKind.juz ? (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {JUZ_SHORTCUTS.map(([n, label]) => (
-            <Chip
+            <UnitChip
               key={n}
               label={label}
               selected={from === n && to === n}
@@ -165,7 +164,6 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
                   wheels.current.get(wheelKey(kind, 'to'))?.moveTo(n - 1);
                 });
               }}
-              palette={palette}
               testId={`juz-shortcut-${n}`}
             />
           ))}

@@ -5,7 +5,8 @@ import type { AppPalette } from '@app/ui_kit';
 import { AppIcon, AppSwitch, icons, showAppModal, showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import { khatmaReminderPrayers, type KhatmaPlan, type KhatmaReminderPrayer } from '../khatmaPlan';
 import { saveKhatmaReminder } from '../plans/khatmaForm';
-import { Chip, ChoiceButton, GrabHandle, SheetActionsHeader } from './FormPieces';
+import { PlanChoicePill, UnitChip } from '../pieces/PlanControls';
+import { GrabHandle, SheetActionsHeader } from './FormPieces';
 import { khatmaReminderSummary, REMINDER_OFFSET_CHOICES, reminderChoiceOf, reminderFormValues, reminderOffsetLabel, ReminderSheetModel, type ReminderChoice, type ReminderWrite, type TimeOfDay } from './reminderChoice';
 import { Wheel } from './Wheel';
 
@@ -44,13 +45,13 @@ export function PrayerReminderPicker({ prayer, offset, onConfirm, onCancel }: { 
       {section('الصلاة')}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px' }}>
         {khatmaReminderPrayers.map((q) => (
-          <Chip key={q.name} label={q.label} selected={q === p} onTap={() => setP(q)} palette={palette} testId={`prayer-${q.name}`} />
+          <UnitChip key={q.name} label={q.label} selected={q === p} onTap={() => setP(q)} testId={`prayer-${q.name}`} />
         ))}
       </div>
       {section('الوقت')}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px' }}>
         {REMINDER_OFFSET_CHOICES.map((m) => (
-          <Chip key={m} label={reminderOffsetLabel(m)} selected={m === o} onTap={() => setO(m)} palette={palette} testId={`offset-${m}`} />
+          <UnitChip key={m} label={reminderOffsetLabel(m)} selected={m === o} onTap={() => setO(m)} testId={`offset-${m}`} />
         ))}
       </div>
     </div>
@@ -147,8 +148,8 @@ export function KhatmaReminderSheet({ plan, onSaved, close, write = writeReminde
         {choice.enabled ? (
           <>
             <div style={{ display: 'flex', gap: 10 }}>
-              <ChoiceButton label="مرتبط بالصلاة" selected={choice.prayerLinked} onTap={() => model.update({ prayerLinked: true })} palette={palette} />
-              <ChoiceButton label="وقت محدد" selected={!choice.prayerLinked} onTap={() => model.update({ prayerLinked: false })} palette={palette} />
+              <PlanChoicePill label="مرتبط بالصلاة" selected={choice.prayerLinked} onTap={() => model.update({ prayerLinked: true })} />
+              <PlanChoicePill label="وقت محدد" selected={!choice.prayerLinked} onTap={() => model.update({ prayerLinked: false })} />
             </div>
             <ReminderChoiceRow choice={choice} onTap={() => void openPicker()} palette={palette} />
           </>

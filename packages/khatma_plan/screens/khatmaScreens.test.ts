@@ -294,3 +294,32 @@ describe.skipIf(!hasData)('over the built-in edition', () => {
     });
   });
 });
+
+describe('the add form before its data arrives', () => {
+  it('holds the starting choices, no preview, the whole Quran as its scope and no start', () => {
+    const m = new AddKhatmaModel({ number: 6, loadData: () => new Promise(() => undefined), create: async () => undefined });
+    const { data, preview, scope, howMuch, unit, amount, days, specialDays, align, startTomorrow, continuous, reminder, title, titleEdited, busy } = m.value;
+    expect({ data, preview, scope: scope.kind, howMuch, unit, amount, days, specialDays, align, startTomorrow, continuous, reminder, title, titleEdited, busy }).toEqual({
+      data: undefined,
+      preview: undefined,
+      scope: KhatmaScopeKind.quran,
+      howMuch: 'amount',
+      unit: KhatmaUnit.juz,
+      amount: 1,
+      days: 30,
+      specialDays: 7,
+      align: true,
+      startTomorrow: false,
+      continuous: false,
+      reminder: { enabled: true, prayerLinked: true, prayer: KhatmaReminderPrayer.fajr, offsetMinutes: -5, time: { hour: 20, minute: 0 } },
+      title: 'الختمة 6',
+      titleEdited: false,
+      busy: false,
+    });
+    expect([m.scopeText(), m.sizeText(), m.canStart]).toEqual(['القرآن كاملًا', undefined, false]);
+    m.setTitle('الختمة 6');
+    expect(m.value.titleEdited).toBe(false);
+    m.setTitle('ختمتي');
+    expect(m.value.titleEdited).toBe(true);
+  });
+});

@@ -3,7 +3,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { addDaysToKey, dateKeyParts, dayNumber, doneWardsOf, firstUndoneWard, isDateKey, wardCount, wardWindow } from '../khatmaDays';
 import type { KhatmaPlan } from '../khatmaPlan';
 import type { WardPages } from '../planBuilder';
-import { pageRangeLabel } from '../reminders/wardLabel';
+import { pageRangeLabel } from '../pieces/khatmaTexts';
 import type { KhatmaMonth } from '../actions/khatmaCardInfo';
 
 /** Beyond this many wards the list folds to a window around the next one. */
