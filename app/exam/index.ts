@@ -76,8 +76,8 @@ export {
   writeExamSpanAndStart,
   type ExamLastSettings,
 } from './setup/examSetupPrefs';
-export { buildExamSetupData, examSetupData, loadExamSetupData, type ExamSetupData } from './setup/examSetupData';
-export { buildExamPool, defaultExamPoolSources, similarAyahsOf } from './pool/examPoolSources';
+export { buildExamSetupData, examSetupData, loadExamSetupData, loadExamSetupParts, type ExamSetupData, type ExamSetupDataLoad } from './setup/examSetupData';
+export { buildExamPool, defaultExamPoolSources, similarAyahsIn, similarAyahsOf } from './pool/examPoolSources';
 export {
   buildExamPoolWith,
   drawExamQuestions,
