@@ -106,6 +106,7 @@ export {
   type ExamScorer,
 } from './controller/examController';
 export { combineVerdicts, HIZB_SIGN, taskAnswerKeys, type ExamAnswerSegment, type ExamListenTask, type ExamTaskAyah, type ExamWordVerdict } from './controller/examSegments';
+export { countedWordIndex, examScoringJob, examScoringPass, examWordStates, scoreExamAyah, type ExamAyahScoringInput, type ExamScoringPass } from './listen/scoreExamAyah';
 export { ExamServices } from './examServices';
 export { registerExamServices } from './registerExamServices';
 export { ExamQuestionPhase, ExamSession, outcomeOfVerdict, type ExamCueKind, type ExamPlace, type ExamRunArgs, type ExamSessionController, type ExamSessionDeps } from './session/examSession';
