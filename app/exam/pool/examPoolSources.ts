@@ -1,10 +1,12 @@
 /** The pool over the app's own data: the recitation table's word counts and the mutashabihat store's similar ayahs. */
-import { hafsToQalunAyahsBuiltIn, qalunToHafsAyahsBuiltIn } from '@app/quran_data';
 import { tajweedLookup } from '@packages/tasmee_asr';
 import { mutashabihatStore } from '@app/study';
 import type { ExamRange, ExamSpan, ExamStart } from '../records/examRecords';
 import type { ExamSetupData } from '../setup/examSetupData';
 import { buildExamPoolWith, examAyahWords, type ExamCandidate, type ExamPoolSources } from './examPool';
+import { similarAyahsIn } from './similarAyahs';
+
+export { similarAyahsIn };
 
 export async function defaultExamPoolSources(): Promise<ExamPoolSources> {
   const lookup = await tajweedLookup();
@@ -12,27 +14,6 @@ export async function defaultExamPoolSources(): Promise<ExamPoolSources> {
     wordCount: (s, a) => examAyahWords(lookup.service, s, a),
     similarAyahs: similarAyahsOf,
   };
-}
-
-type SimilarIndex = ReadonlyMap<string, readonly { readonly surah: number; readonly ayah: number }[]>;
-
-/**
- * The similar ayahs of a Qalun ayah in an index keyed and listed in the Hafs count, by the
- * built-in tables: each Hafs ayah's list in order, an ayah given once, never the asked one.
- */
-export function similarAyahsIn(index: SimilarIndex, surah: number, ayah: number): { surah: number; ayah: number }[] {
-  const seen = new Set([`${surah}:${ayah}`]);
-  const out: { surah: number; ayah: number }[] = [];
-  for (const hafs of qalunToHafsAyahsBuiltIn(surah, ayah)) {
-    for (const similar of index.get(`${surah}:${hafs}`) ?? []) {
-      const qalun = hafsToQalunAyahsBuiltIn(similar.surah, similar.ayah)[0] ?? similar.ayah;
-      const key = `${similar.surah}:${qalun}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      out.push({ surah: similar.surah, ayah: qalun });
-    }
-  }
-  return out;
 }
 
 /** The similar ayahs of a Qalun-count ayah, in the Qalun count; a failed index load reaches the caller. */
