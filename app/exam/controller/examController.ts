@@ -6,31 +6,24 @@
  * frames when the recogniser gives frames and a calibration.
  */
 import type { Clock, TimerHandle } from '@platform/clock';
-import { testHarnessActive } from '@platform/env';
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import {
-  AyahScorerWorker,
   createMicSession,
   createRecitationTracker,
   feedTracker,
-  headWindow,
   loadTajweedTable,
   locateInTracker,
-  QalunWordState,
   resetTrackerSegment,
-  scoreAyahNow,
   tajweedEngineChannel,
+  tajweedEntryAt,
   tajweedLookup,
   TajweedModelStatus,
   TasmeeMicState,
   TasmeeWordVerdict,
   trackerConsumed,
   trackerProgress,
-  unitsInSpan,
-  type AlignmentResult,
-  type AyahScoringJob,
   type MicListeningSession,
   type MicSessionDeps,
   type MicSessionListener,
@@ -41,6 +34,7 @@ import {
   type TajweedTableService,
 } from '@packages/tasmee_asr';
 import type { ExamWordKey } from '../records/examRecords';
+import { countedWordIndex, examScoringPass, scoreExamAyah, type ExamScorer, type ExamScoringPass } from '../listen/scoreExamAyah';
 import {
   buildAnswerSegments,
   combineVerdicts,
@@ -48,8 +42,6 @@ import {
   expectedWordKeys,
   firstTrackedLetter,
   scoredVerdict,
-  segmentScorable,
-  segmentScoring,
   taskAnswerKeys,
   trackerVerdict,
   verdictWeight,
@@ -92,8 +84,7 @@ export interface ExamHearing {
 
 const freshHearing = (): ExamHearing => ({ speaking: false, silence: 0, voice: 0, listening: 0, loud: 0, textSeen: false, wordsMatched: false });
 
-/** Scores one ayah's recognised frames. */
-export type ExamScorer = (job: AyahScoringJob) => Promise<AlignmentResult>;
+export type { ExamScorer };
 
 export interface ExamControllerDeps {
   readonly table: TajweedTableService;
@@ -117,9 +108,6 @@ const SCORING_TIMEOUT_MS = 8000;
 const MAX_SEGMENT_ROUNDS = 16;
 const SCORE_BEFORE_MS = 6000;
 const SCORE_AFTER_MS = 200;
-const HEAD_MARGIN_MS = 400;
-const WORD_MARK_CLASS = 1;
-const FOREIGN_CLASS = 37;
 
 export class ExamController implements MicSessionListener {
   /** Rises on every change the screen draws. */
@@ -153,8 +141,8 @@ export class ExamController implements MicSessionListener {
   private scoringDelay: TimerHandle | undefined;
   private scoringTimeout: TimerHandle | undefined;
   private readonly unsubscribeMic: () => void;
-  private worker: AyahScorerWorker | undefined;
-  readonly scorer: ExamScorer;
+  /** The running scoring pass's worker, ended with the pass, the watchdog or disposal. */
+  private pass: ExamScoringPass | undefined;
   onAnswerJudged: ((verdict: ExamWordVerdict) => void) | undefined;
   onAnswerRescored: ((verdict: ExamWordVerdict) => void) | undefined;
   private readonly clock: Clock;
@@ -162,13 +150,7 @@ export class ExamController implements MicSessionListener {
   constructor(private readonly deps: ExamControllerDeps) {
     this.clock = deps.clock ?? platform().clock;
     this.session = deps.session ? deps.session(this) : createMicSession(this, { channel: deps.channel, ...deps.sessionDeps });
-    this.scorer = deps.scorer ?? this.defaultScorer();
     this.unsubscribeMic = this.session.micState.subscribe((state) => this.onMicState(state));
-  }
-
-  private defaultScorer(): ExamScorer {
-    if (testHarnessActive()) return async (job) => scoreAyahNow(job);
-    return (job) => (this.worker ??= new AyahScorerWorker()).score(job);
   }
 
   get stage(): ExamListenStage {
@@ -530,6 +512,7 @@ export class ExamController implements MicSessionListener {
     this.scoringTimeout = this.clock.setTimeout(() => {
       this.scoringTimeout = undefined;
       if (this.generation !== generation || !this.scoring) return;
+      this.endPass();
       this.scoring = false;
       this.notify();
     }, SCORING_TIMEOUT_MS);
@@ -549,36 +532,44 @@ export class ExamController implements MicSessionListener {
       this.notify();
       return;
     }
-    this.scoreAnswer(generation, task, buffer, calibration, buffer.latestMs)
+    const pass = (this.pass = examScoringPass(this.deps.scorer));
+    this.scoreAnswer(generation, task, buffer, calibration, pass)
       .catch((error: unknown) => log.log(`rescoring the answer failed: ${errorText(error)}`))
       .finally(() => {
+        pass.end();
+        if (this.pass === pass) this.pass = undefined;
         if (this.disposed || this.generation !== generation || !this.scoring) return;
         this.scoring = false;
         this.notify();
       });
   }
 
-  private async scoreAnswer(generation: number, task: ExamListenTask, buffer: RecognitionFrameBuffer, calibration: string, endMs: number): Promise<void> {
+  private endPass(): void {
+    this.pass?.end();
+    this.pass = undefined;
+  }
+
+  /** Rescores each judged ayah over the frames; a result for another question or after disposal is dropped. */
+  private async scoreAnswer(generation: number, task: ExamListenTask, buffer: RecognitionFrameBuffer, calibration: string, pass: ExamScoringPass): Promise<void> {
     for (const s of this.segments) {
-      if (!segmentScorable(s)) continue;
-      const scoring = segmentScoring(this.deps.table, task, s);
-      if (!scoring) continue;
-      const from = Math.max(0, s.startMs - SCORE_BEFORE_MS);
-      const to = (endMs > 0 ? endMs : s.endMs) + SCORE_AFTER_MS;
-      const units = unitsInSpan(buffer, from, to).filter((u) => u.classId !== WORD_MARK_CLASS && u.classId !== FOREIGN_CLASS);
-      const window = headWindow(buffer, from - HEAD_MARGIN_MS, to + HEAD_MARGIN_MS);
-      if (!units.length || !window) continue;
-      let result: AlignmentResult;
-      try {
-        result = await this.scorer({ calibration, entry: scoring.entry, units, window, startWord: scoring.startWord });
-      } catch (error) {
-        log.log(`scoring ${task.ayahs[s.index].surah}:${task.ayahs[s.index].ayah} failed: ${errorText(error)}`);
-        continue;
-      }
+      if (!s.wordForms || !s.verdict || s.endMs < s.startMs) continue;
+      const expectedCount = s.expected.words.length;
+      const startWord = Math.min(Math.max(s.firstTrackedWord, 0), expectedCount);
+      const fromWord = s.usedRestart ? 0 : startWord;
+      if (fromWord >= expectedCount) continue;
+      const a = task.ayahs[s.index];
+      // The table's own entry: the built-in count, whatever edition's count map is loaded.
+      const entry = tajweedEntryAt(this.deps.table.table, a.surah, a.ayah);
+      if (!entry) continue;
+      const firstWord = countedWordIndex(entry, fromWord);
+      const markFrom = countedWordIndex(entry, startWord);
+      const states = await scoreExamAyah(
+        { frames: buffer, calibration, entry, fromMs: s.startMs - SCORE_BEFORE_MS, toMs: buffer.latestMs + SCORE_AFTER_MS, firstWord },
+        pass.scorer,
+      );
       if (this.disposed || this.generation !== generation) return;
-      const states = scoring.entry.words.map(() => QalunWordState.notJudged);
-      for (const j of result.judgements) if (j.word >= 0 && j.word < states.length) states[j.word] = j.state;
-      const rescored = scoredVerdict(task, s, scoring, states);
+      if (!states) continue;
+      const rescored = scoredVerdict(task, s, { entry, startWord: firstWord, judgedFrom: markFrom }, states);
       if (rescored) s.verdict = rescored;
     }
     if (this.disposed || this.generation !== generation) return;
@@ -592,6 +583,7 @@ export class ExamController implements MicSessionListener {
   }
 
   private cancelScoringTimers(): void {
+    this.endPass();
     this.scoringDelay?.cancel();
     this.scoringTimeout?.cancel();
     this.scoringDelay = this.scoringTimeout = undefined;
@@ -619,7 +611,6 @@ export class ExamController implements MicSessionListener {
     this.cancelScoringTimers();
     this.unsubscribeMic();
     this.onAnswerJudged = this.onAnswerRescored = undefined;
-    this.worker?.dispose();
     await this.session.disposeListening();
   }
 }

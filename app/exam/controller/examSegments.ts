@@ -5,9 +5,7 @@
  */
 import {
   alignWordSequences,
-  ayahEntryForRange,
   buildExpectedText,
-  judgedWordIndex,
   mapExpectedWordsToText,
   QalunWordState,
   TasmeeWordVerdict,
@@ -149,24 +147,12 @@ export function combineVerdicts(segments: readonly ExamAnswerSegment[]): ExamWor
   return { flagged, review, missed, complete };
 }
 
-/** Whether a judged segment is rescored: it has word forms, a verdict, a sound span and a first word inside the ayah. */
-export const segmentScorable = (s: ExamAnswerSegment): boolean =>
-  s.wordForms !== undefined && s.verdict !== undefined && s.endMs >= s.startMs && s.firstTrackedWord >= 0 && s.firstTrackedWord < s.expected.words.length;
-
 export interface SegmentScoring {
   readonly entry: AyahTajweedEntry;
   /** The entry word the alignment starts at. */
   readonly startWord: number;
   /** The entry word from which the states replace the first verdict. */
   readonly judgedFrom: number;
-}
-
-export function segmentScoring(table: TajweedTableService, task: ExamListenTask, s: ExamAnswerSegment): SegmentScoring | undefined {
-  const a = task.ayahs[s.index];
-  const entry = ayahEntryForRange(table, a.surah, a.ayah);
-  if (!entry || entry.words.length === 0) return undefined;
-  const judgedFrom = judgedWordIndex(entry, Math.max(s.firstTrackedWord, 0));
-  return { entry, startWord: s.usedRestart ? 0 : judgedFrom, judgedFrom };
 }
 
 /** The segment's verdict from the scorer's states, one per entry word; none when the count does not fit. */

@@ -9,8 +9,9 @@ import { platform } from '@platform/platform';
 import { QuranDatabase } from '@app/quran_data';
 import { exposeTestHook } from '@platform/testHooks';
 import { attachScriptedRecogniser, buildExpectedText, loadTajweedTable, type RecogniserFixture } from '@packages/tasmee_asr';
-import { examAnswerFromJson, examAnswerToJson, examRecordToJson, pausedExamToJson, type ExamQuestion } from '../records/examRecords';
-import { clearExamHistory, examStore, PAUSED_EXAM_KEY, readPausedExam } from '../store/examStore';
+import { joinPath } from '@platform/files';
+import { examAnswerFromJson, examAnswerToJson, examRecordFromJson, examRecordToJson, pausedExamToJson, type ExamQuestion } from '../records/examRecords';
+import { addExamToStore, clearExamHistory, EXAM_FOLDER, examStore, PAUSED_EXAM_KEY, readPausedExam } from '../store/examStore';
 import { examAyahLabel } from '../session/examSessionText';
 import { ExamQuestionPhase, type ExamSession } from '../session/examSession';
 import { ExamController } from '../controller/examController';
@@ -121,6 +122,22 @@ export function registerExamTestHooks(): void {
     paused: async () => {
       const paused = readPausedExam((await platform().preferences.open()).getString(PAUSED_EXAM_KEY));
       return paused ? pausedExamToJson(paused) : null;
+    },
+    /** Records a test given in the file's exam form under its id; false when it does not read or is not written. */
+    record: async (id: string, json: unknown) => {
+      const record = examRecordFromJson(id, json);
+      return record ? addExamToStore(record) : false;
+    },
+    /** The text of a file of the store's folder, or null; with `text`, writes it first. */
+    storeFile: async (name: string, text?: string) => {
+      const files = platform().files;
+      const folder = joinPath(files.folders.documents, EXAM_FOLDER);
+      const path = joinPath(folder, name);
+      if (text !== undefined) {
+        await files.mkdirs(folder);
+        await files.writeText(path, text);
+      }
+      return (await files.exists(path)) ? files.readText(path) : null;
     },
     clear: async () => {
       await clearExamHistory();
