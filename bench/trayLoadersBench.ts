@@ -64,6 +64,8 @@ export async function benchTrayLoaders(o: { rounds: number; quick: boolean; brow
     let points = await openAtPage(tab);
     const all: number[] = [];
     for (let r = 0; r < rounds; r++) all.push(await pressUntil(tab, points[r % points.length], `window.__tolumar.get('studyTray').loadersSettled()`));
+    // The first press of a fresh profile copies the study databases; the later ones find them open.
+    rows.push({ name: `tray: the first long press of a fresh profile, lift to every loader settled (page ${PAGE})`, measured: ms(all[0]), goal: '≤ 300 ms', failed: false });
     rows.push({ name: `tray: long press lifted to every loader settled (page ${PAGE}), median of ${all.length}`, measured: ms(median(all)), goal: '≤ 300 ms', failed: false });
 
     points = await openAtPage(tab, LARGEST_BOOK);

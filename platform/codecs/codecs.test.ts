@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { brotliCompressSync, deflateRawSync } from 'node:zlib';
 import { BROTLI_BOMB_64_MIB as BROTLI_BOMB } from './testFixtures';
-import { brotliDecode, concatBytes, gunzip, gzip, GzipFormatError, inflateRaw, InflateLimitError } from './codecs';
+import { brotliDecode, concatBytes, gunzip, gunzipAsync, gzip, GzipFormatError, inflateRaw, InflateLimitError } from './codecs';
 
 const MiB = 1024 * 1024;
 
@@ -82,6 +82,43 @@ describe('gunzip', () => {
 
   it('inflates an empty file', () => {
     expect(gunzip(gzip(new Uint8Array(0)))).toEqual(new Uint8Array(0));
+  });
+});
+
+describe('gunzipAsync', () => {
+  const data = new TextEncoder().encode('الحمد لله رب العالمين\n'.repeat(300));
+  const gz = gzip(data);
+  const a = gzip(data.subarray(0, 1000));
+  const b = gzip(data.subarray(1000));
+
+  it.each([
+    ['one member', gz, data],
+    ['several members', concatBytes([a, b]), data],
+    ['an empty file', gzip(new Uint8Array(0)), new Uint8Array(0)],
+  ])('inflates %s as gunzip does', async (_name, bytes, expected) => {
+    expect(await gunzipAsync(bytes)).toEqual(expected);
+  });
+
+  it.each([
+    ['a size field one too large', withTrailer(gz, 'size', 1), /size field/],
+    ['a wrong CRC-32', withTrailer(gz, 'crc', 1), /CRC-32/],
+    ['a truncated stream', gz.subarray(0, gz.length >> 1), /gzip: /],
+    ['bytes after the trailer', concatBytes([gz, new Uint8Array([0, 0, 0])]), /gzip: /],
+    ['a damaged second member', concatBytes([a, withTrailer(b, 'crc', 1)]), /CRC-32/],
+  ])('refuses %s with the checked decoder\'s error', async (_name, bytes, message) => {
+    await expect(gunzipAsync(bytes)).rejects.toThrow(GzipFormatError);
+    await expect(gunzipAsync(bytes)).rejects.toThrow(message);
+  });
+
+  it('fails past the cap even when the size field claims less', async () => {
+    const big = gzip(new Uint8Array(4 * MiB));
+    expect((await gunzipAsync(big, 4 * MiB)).length).toBe(4 * MiB);
+    await expect(gunzipAsync(big, 4 * MiB - 1)).rejects.toThrow(InflateLimitError);
+    const lying = big.slice();
+    lying.set([0, 4, 0, 0], lying.length - 4);
+    await expect(gunzipAsync(lying, MiB)).rejects.toThrow(InflateLimitError);
+    // Without a cap the lie is found by the trailer check, not by a short answer.
+    await expect(gunzipAsync(lying)).rejects.toThrow(GzipFormatError);
   });
 });
 

@@ -2,6 +2,7 @@ export {
   concatBytes,
   isGzip,
   gunzip,
+  gunzipAsync,
   gzip,
   inflateRaw,
   brotliDecode,

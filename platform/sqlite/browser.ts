@@ -53,6 +53,10 @@ export class BrowserSqliteHost implements SqliteHost {
     const movable = options.handOver && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
     return this.call<void>('importBytes', { name, bytes }, movable ? [bytes.buffer as ArrayBuffer] : undefined);
   }
+  importGzip(name: string, gzip: Uint8Array, options: { maxOutputBytes?: number } = {}) {
+    // Copied, not moved: the caller keeps the bytes for its own inflate should this fail.
+    return this.call<number>('importGzip', { name, bytes: gzip, maxOutputBytes: options.maxOutputBytes });
+  }
   exportBytes(name: string) {
     return this.call<Uint8Array>('exportBytes', { name });
   }

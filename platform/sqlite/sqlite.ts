@@ -54,6 +54,13 @@ export interface SqliteHost {
    * there rather than copy them, leaving the caller's array empty.
    */
   importBytes(name: string, bytes: Uint8Array, options?: { handOver?: boolean }): Promise<void>;
+  /**
+   * Writes the database that one gzip member inflates to, inflating as it writes, so the
+   * inflated bytes are never held whole; whole or not at all. Output past `maxOutputBytes`,
+   * damaged data and anything but one member fail, and the caller inflates it itself.
+   * Gives the number of bytes written. Only hosts that write in a worker have it.
+   */
+  importGzip?(name: string, gzip: Uint8Array, options?: { maxOutputBytes?: number }): Promise<number>;
   exportBytes(name: string): Promise<Uint8Array>;
   /** Renames a closed database file over another. */
   rename(from: string, to: string): Promise<void>;

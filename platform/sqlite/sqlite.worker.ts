@@ -38,6 +38,9 @@ function pool() {
   return poolReady;
 }
 
+/** About how many inflated bytes each write of a streamed import carries. */
+const IMPORT_PIECE_BYTES = 4 * 1024 * 1024;
+
 function fileName(name: string): string {
   if (!name || name.split('/').some((s) => s === '..')) throw new Error(`bad database name: ${name}`);
   return '/' + name.replace(/^\/+/, '');
@@ -109,6 +112,60 @@ const handlers = {
     await ensureCapacity(p);
     await p.importDb(fileName(name), bytes);
     return null;
+  },
+  async importGzip(params: unknown) {
+    const { name, bytes, maxOutputBytes } = params as { name: string; bytes: Uint8Array; maxOutputBytes?: number };
+    if (typeof DecompressionStream !== 'function') throw new Error('no native gzip decoder');
+    const { pool: p } = await pool();
+    await ensureCapacity(p);
+    const max = maxOutputBytes ?? Number.MAX_SAFE_INTEGER;
+    // The size field ends the input only when it is one member with nothing after it.
+    const claimed = (bytes[bytes.length - 4] | (bytes[bytes.length - 3] << 8) | (bytes[bytes.length - 2] << 16) | (bytes[bytes.length - 1] << 24)) >>> 0;
+    const source = new ReadableStream<BufferSource>({
+      start(controller) {
+        controller.enqueue(bytes as Uint8Array<ArrayBuffer>);
+        controller.close();
+      },
+    });
+    const reader = source.pipeThrough(new DecompressionStream('gzip')).getReader();
+    let total = 0;
+    let ended = false;
+    // The decoder's small pieces are gathered into writes of about IMPORT_PIECE_BYTES.
+    const next = async (): Promise<Uint8Array | undefined> => {
+      const parts: Uint8Array[] = [];
+      let size = 0;
+      while (!ended && size < IMPORT_PIECE_BYTES) {
+        const { done, value } = await reader.read();
+        if (done) {
+          ended = true;
+          if (total >>> 0 !== claimed) throw new Error('gzip: not one member');
+          break;
+        }
+        total += value.length;
+        if (total > max) throw new Error(`gzip data inflates past ${max} bytes`);
+        parts.push(value);
+        size += value.length;
+      }
+      if (size === 0) return undefined;
+      if (parts.length === 1) return parts[0];
+      const out = new Uint8Array(size);
+      let at = 0;
+      for (const part of parts) {
+        out.set(part, at);
+        at += part.length;
+      }
+      return out;
+    };
+    try {
+      // The pool writes each piece as it comes and names the file only once all are written.
+      await p.importDb(fileName(name), next);
+    } catch (error) {
+      void reader.cancel().catch(() => {
+        // The import's error is the one reported.
+      });
+      throw error;
+    }
+    return total;
   },
   async exportBytes(params: unknown) {
     const { pool: p } = await pool();

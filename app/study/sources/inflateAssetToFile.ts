@@ -48,38 +48,38 @@ async function readIfPresent(path: string): Promise<Uint8Array | undefined> {
 
 /**
  * Puts the decompressed bytes of a built-in asset at the destination: the asset
- * path + ".br" (Brotli), else + ".gz" (gzip), else the asset itself as stored.
- * The bytes go to a staging name first and are renamed into place; a failed
- * attempt leaves no staging file. Gives the number of bytes written.
+ * path + ".br" (Brotli), else + ".gz" (gzip), else the asset itself as stored; the
+ * two compressed names are asked at once. A file goes to a staging name first and
+ * is renamed into place; a database is imported in place, as the SQLite host writes
+ * one whole or not at all (renaming one there is a second copy). A failed attempt
+ * leaves neither staging file nor database. Gives the number of bytes written.
  */
 export async function inflateAssetToFile(assetPath: string, destination: InflateTarget, maxOutputBytes = MAX_STUDY_DATABASE_BYTES): Promise<number> {
-  const staging = sameKind(destination, `${targetPath(destination)}.part${microsNow()}`);
-  for (const [suffix, brotli] of [
-    ['.br', true],
-    ['.gz', false],
-  ] as const) {
-    // The asset reader keeps no cache of its own, so there is nothing to evict.
-    const bytes = await readIfPresent(assetPath + suffix);
-    if (!bytes) continue;
+  const inPlace = 'database' in destination;
+  const staging = inPlace ? destination : sameKind(destination, `${targetPath(destination)}.part${microsNow()}`);
+  const write = async (put: () => Promise<number>) => {
     try {
-      const length = await inflateBytesToFile(bytes, brotli, staging, maxOutputBytes);
-      await renameTarget(staging, destination);
+      const length = await put();
+      if (!inPlace) await renameTarget(staging, destination);
       return length;
     } catch (error) {
       await deleteTarget(staging);
       throw error;
     }
+  };
+  const compressed = (['.br', '.gz'] as const).map((suffix) => readIfPresent(assetPath + suffix));
+  // The one not taken is awaited below or dropped; its failure is no one's.
+  compressed.forEach((read) => read.catch(() => undefined));
+  for (const [i, brotli] of [true, false].entries()) {
+    const bytes = await compressed[i];
+    if (bytes) return write(() => inflateBytesToFile(bytes, brotli, staging, maxOutputBytes));
   }
   const plain = await platform().assets.read(assetPath);
   if (plain.length > maxOutputBytes) throw new Error(`asset ${assetPath} is larger than ${maxOutputBytes} bytes`);
-  try {
+  return write(async () => {
     const p = platform();
     if ('file' in staging) await p.files.writeBytes(staging.file, plain);
     else await p.sqlite.importBytes(staging.database, plain);
-    await renameTarget(staging, destination);
     return plain.length;
-  } catch (error) {
-    await deleteTarget(staging);
-    throw error;
-  }
+  });
 }

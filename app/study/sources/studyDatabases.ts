@@ -115,11 +115,11 @@ export class StudyDatabaseOpener {
   private async attempt(): Promise<SqliteDatabase> {
     const { spec } = this;
     const p = platform();
-    if (spec.legacyFile) await ensureDeleted(spec.legacyFile);
-    const folder = await databasesFolder();
+    const [, folder] = await Promise.all([spec.legacyFile ? ensureDeleted(spec.legacyFile) : undefined, databasesFolder()]);
     const dbPath = joinPath(folder, spec.file);
     const markerPath = joinPath(folder, spec.marker);
-    const whole = (await p.sqlite.exists(dbPath)) && (await p.files.exists(markerPath));
+    const [hasFile, hasMarker] = await Promise.all([p.sqlite.exists(dbPath), p.files.exists(markerPath)]);
+    const whole = hasFile && hasMarker;
     if (!whole) await this.copy(folder, dbPath, markerPath);
     try {
       return await this.openChecked(dbPath);
@@ -196,6 +196,17 @@ export function openCorpusDb(): Promise<SqliteDatabase | undefined> {
 /** The open i'rab database, or none. */
 export function openIrabDb(): Promise<SqliteDatabase | undefined> {
   return services.own(IrabDb, () => new IrabDb()).open();
+}
+
+/**
+ * Starts opening the databases the tray's cards read (copying them on a first run), so the
+ * copies run while the tray's code loads. The cards' own calls share the open; a failed
+ * corpus open is tried again by them.
+ */
+export function warmTrayDatabases(): void {
+  void openDerorovidaDb();
+  void openCorpusDb();
+  void openIrabDb();
 }
 
 /** True when the encyclopedia opens. */

@@ -6,6 +6,15 @@ import { closeOpenTrayPanel, trayHandleBack } from './trayState';
 // The tray's view comes with a script of its own, fetched when the first ayah is selected.
 const StudyTrayView = lazyScreen<{ tray: HostedTray; face: StudyTrayHostFace }>(() => import('./StudyTrayView').then((m) => m.StudyTrayView), 'StudyTrayView');
 
+let warmed = false;
+
+/** At the first tray, the databases its cards read start opening beside the fetch of its code. */
+function warmDatabasesOnce(): void {
+  if (warmed) return;
+  warmed = true;
+  void import('../sources/studyDatabases').then((m) => m.warmTrayDatabases());
+}
+
 export class StudyTray implements HostedStudyTray {
   constructor(private readonly face: StudyTrayHostFace) {}
   isCompact(): boolean {
@@ -30,6 +39,7 @@ export class StudyTray implements HostedStudyTray {
     return { kind: 'shift', scrollShift: placed.preferredShift, sheet: placed };
   }
   renderHosted(props: HostedTray) {
+    warmDatabasesOnce();
     return <StudyTrayView tray={props} face={this.face} />;
   }
   handleBack(): boolean {
