@@ -88,8 +88,8 @@ export function ExamHistoryScreen({ deps, setupData, onBack, onModel }: ExamHist
               </>
             ) : null}
             <ExamSectionHeader title={historyTexts.testsHeader} line={historyTexts.testsLine} />
-            {tests.map((t) => (
-              <LazyRow key={t.id}>
+            {tests.map((t, i) => (
+              <LazyRow key={t.id} eager={i < EAGER_ROWS}>
                 <SwipeToDelete testId={`exam-swipe-${t.id}`} onDelete={() => void m.deleteTest(t.id)}>
                   <ExamTestRow test={t} label={t.label} onPress={() => void m.openReview(t)} />
                 </SwipeToDelete>
@@ -110,10 +110,13 @@ export function ExamHistoryScreen({ deps, setupData, onBack, onModel }: ExamHist
   );
 }
 
+/** The rows laid out at once; the rest wait until they scroll near the view. */
+const EAGER_ROWS = 12;
+
 /** Lays a row out only once it scrolls near the view; a plain box of the row's height until then. */
-function LazyRow({ children }: { children: ReactNode }) {
+function LazyRow({ children, eager }: { children: ReactNode; eager: boolean }) {
   const box = useRef<HTMLDivElement>(null);
-  const [seen, setSeen] = useState(typeof IntersectionObserver === 'undefined');
+  const [seen, setSeen] = useState(eager || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const el = box.current;
     if (seen || !el) return;
