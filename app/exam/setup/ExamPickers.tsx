@@ -8,6 +8,7 @@ import { SPAN_CHOICES, START_CHOICES, type DivisionKind } from './examSetupText'
 import { ExamDoneControl, ExamIcon, examTextStyle } from './ExamPageElements';
 import { iconButton } from '../session/ExamElements';
 
+/** A sheet's header: close, the title, and "تم" (disabled without `onDone`). */
 function SheetHeader({ title, onClose, onDone }: { title: string; onClose: () => void; onDone?: () => void }) {
   const p = useAppPalette();
   return (
@@ -16,7 +17,7 @@ function SheetHeader({ title, onClose, onDone }: { title: string; onClose: () =>
         <ExamIcon name="close" />
       </button>
       <div style={{ flex: 1, textAlign: 'center', ...examTextStyle(17, p.ink.toCss(), { weight: 800 }) }}>{title}</div>
-      {onDone !== undefined || title ? <ExamDoneControl onPress={onDone} /> : null}
+      <ExamDoneControl onPress={onDone} />
     </div>
   );
 }
@@ -45,7 +46,7 @@ function ChoiceRow({ label, chosen, onPress, testId, lead }: { label: string; ch
   );
 }
 
-function CustomiseSheet({ span, start, close, dismiss }: { span: ExamSpan; start: ExamStart; close: (pair: readonly [ExamSpan, ExamStart]) => void; dismiss: () => void }) {
+export function CustomiseSheet({ span, start, close, dismiss }: { span: ExamSpan; start: ExamStart; close: (pair: readonly [ExamSpan, ExamStart]) => void; dismiss: () => void }) {
   const p = useAppPalette();
   const [s, setS] = useState(span);
   const [t, setT] = useState(start);
@@ -79,7 +80,7 @@ export function surahPickerLine(count: number): string {
   return `${formatDigits(count)} ${count === 1 ? 'سورة' : 'سور'} مختارة`;
 }
 
-function SurahSheet({ chosen, data, close, dismiss }: { chosen: readonly number[]; data: ExamSetupData; close: (v: number[]) => void; dismiss: () => void }) {
+export function SurahSheet({ chosen, data, close, dismiss }: { chosen: readonly number[]; data: ExamSetupData; close: (v: number[]) => void; dismiss: () => void }) {
   const p = useAppPalette();
   const [picked, setPicked] = useState<readonly number[]>(chosen);
   const toggle = (n: number) => setPicked((list) => (list.includes(n) ? list.filter((x) => x !== n) : [...list, n]));
@@ -144,7 +145,7 @@ export function divisionItems(kind: DivisionKind, data: ExamSetupData): Division
 
 export const divisionTitle = (kind: DivisionKind): string => (kind === ExamRangeKind.juz ? 'اختر الجزء' : kind === ExamRangeKind.hizb ? 'اختر الحزب' : 'اختر الثمن');
 
-function DivisionSheet({ kind, current, data, close, dismiss }: { kind: DivisionKind; current: number | undefined; data: ExamSetupData; close: (n: number) => void; dismiss: () => void }) {
+export function DivisionSheet({ kind, current, data, close, dismiss }: { kind: DivisionKind; current: number | undefined; data: ExamSetupData; close: (n: number) => void; dismiss: () => void }) {
   const p = useAppPalette();
   return (
     <div dir="rtl" data-exam-sheet="division">
