@@ -89,13 +89,14 @@ async function skipAll(d: Device, count: number): Promise<void> {
     const skip = page.getByRole('button', { name: 'تخطَّ السؤال' });
     await skip.waitFor({ timeout: 10_000 });
     await press(d, skip);
+    await page.waitForSelector('[role="alertdialog"]', { state: 'detached', timeout: 10_000 });
     await waitFor(async () => (await page.locator('[data-exam-results]').count()) > 0 || (await title.innerText()) !== asked, { message: `question ${i + 1} skipped` });
   }
   await page.waitForSelector('[data-exam-results]', { timeout: 20_000 });
 }
 
 describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s', (kind) => {
-  it('juz 30, three questions skipped; the missed ayahs counted; the history, its review, a swipe and the clear', async () => {
+  it('juz 30, three questions skipped; the missed ayahs counted; the history, its review and a swipe', async () => {
     const d = await openDevice(browser, kind);
     const page = d.page;
     await waitForHook(page, 'exam');
@@ -156,13 +157,16 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     const page = d.page;
     await waitForHook(page, 'exam');
     await examHook(page, 'clear');
-    const q = (a: number) => ({ k: 'c', s: 2, a, n: 2 });
-    expect(await examHook(page, 'open', { questions: [q(2), q(3)], range: 'ayahs:2.1-2.10', label: 'البقرة', record: true })).toBe(true);
-    await skipAll(d, 2);
-    await press(d, page.locator('[data-exam-button="تم"]'));
-    await page.waitForSelector('[data-exam-session]', { state: 'detached', timeout: 10_000 });
-
+    await examHook(page, 'script', { name: 'silence', steps: [] });
+    // The reader's surah, three questions.
     await openSetupFromMenu(d);
+    await press(d, page.locator(`${SETUP} [data-testid="exam-size"] [data-segment="0"]`));
+    const start = page.locator(`${SETUP} [data-exam-big-button]`);
+    await waitFor(async () => start.isEnabled(), { message: 'the pool counted', timeout: 30_000 });
+    await press(d, start);
+    await skipAll(d, 3);
+    await press(d, page.locator('[data-exam-button="اختبار جديد"]'));
+    await page.waitForSelector('[data-exam-session]', { state: 'detached', timeout: 10_000 });
     await press(d, page.locator(`${SETUP} [data-exam-header-action="سجل الاختبارات"]`));
     await page.locator(`${HISTORY} [data-exam-test-row]`).first().waitFor({ timeout: 15_000 });
     const clear = async (choice: string) => {
