@@ -116,6 +116,7 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     await press(d, page.locator(`${SETUP} [data-testid="exam-size"] [data-segment="0"]`));
     await waitFor(async () => /آية/u.test(await summary(page)), { message: 'the pool counted', timeout: 30_000 });
     expect(await summary(page)).not.toMatch(/أخطأتها/u);
+    await waitForStill(page, SETUP);
     await screenshot(page, `exam-setup-${kind}`);
 
     const start = page.locator(`${SETUP} [data-exam-big-button]`);
@@ -136,6 +137,7 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     expect(await rows.count()).toBe(1);
     expect(await page.locator(`${HISTORY} [data-exam-page-subtitle]`).innerText()).toMatch(/^(1|١) اختبار$/u);
     expect(await page.locator(`${HISTORY} [data-exam-weak]`).count()).toBe(3);
+    await waitForStill(page, HISTORY);
     await screenshot(page, `exam-history-${kind}`);
 
     await press(d, rows);
