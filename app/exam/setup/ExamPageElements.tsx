@@ -4,8 +4,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { themedColourIn } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import type { ExamRecord } from '../records/examRecords';
-import { EXAM_GREEN, EXAM_RED, iconButton, QURAN_FONT } from '../session/ExamElements';
-import { displayWords } from '../session/examSessionText';
+import { EXAM_GREEN, EXAM_RED, ExamWordText, iconButton } from '../session/ExamElements';
 import { examDateText, historyTexts, questionCountText, testRowFigures } from '../history/examHistory';
 
 export const EXAM_PAGE_FONT = "'ThmanyahSans', 'Noto Naskh Arabic', system-ui, sans-serif";
@@ -159,12 +158,11 @@ export function ExamWeakChip({ label }: { label: string }) {
   );
 }
 
-/** An ayah's words as Quran text, nothing marked. */
-export function ExamAyahText({ words }: { words: readonly string[] }) {
-  const p = useAppPalette();
+/** An ayah's words as the tests' Quran text, nothing marked. */
+export function ExamAyahText({ surah, ayah, words }: { surah: number; ayah: number; words: readonly string[] }) {
   return (
-    <div data-exam-ayah-text="" dir="rtl" style={{ fontFamily: QURAN_FONT, fontSize: 22, lineHeight: 1.9, color: p.ink.toCss() }}>
-      {displayWords(words).join(' ')}
+    <div data-exam-ayah-text="">
+      <ExamWordText surah={surah} ayah={ayah} words={words} promptWords={0} size={22} align="start" />
     </div>
   );
 }
