@@ -85,7 +85,7 @@ function sources(o: { failCorpusOnce?: boolean; emptyCorpusOnce?: boolean; noRoo
     // The group's id tells the ayah asked.
     tanzilatWordsOfAyah: (_i: WordReadingsIndex, s: number, a: number) => {
       const group = { id: s * 1000 + a, count: 2, mark: undefined, places: [] };
-      const place = { surah: s, firstAyah: a, item3: 0, lastAyah: a, item5: 0, words: [] };
+      const place = { surah: s, firstAyah: a, firstWord: 0, lastAyah: a, lastWord: 0, words: [] };
       return [1, 2, 3, 4].map((word) => ({ word, group, place }));
     },
   });
