@@ -77,15 +77,16 @@ describe('the word study panel', () => {
     it('a failed load shows no facts, and a later load replaces it', async () => {
       const { state, runs } = controlled();
       const forty = wordPage(40);
-      void state.show(forty, [0]).catch(() => undefined);
+      const first = state.show(forty, [0]);
       expect(state.shown.kind).toBe('loading');
       runs[0].reject(new Error('corpus gone'));
+      await expect(first).rejects.toThrow('corpus gone');
       await flushMicrotasks();
       expect(state.shown.kind).toBe('none');
       void state.show(forty, [1]);
       runs[1].resolve(facts(false));
       await flushMicrotasks();
-      expect(state.shown).toEqual({ kind: 'facts', facts: facts(false) });
+      expect(state.shown).toEqual({ kind: 'facts', facts: facts(false), indices: [1] });
     });
 
     it('only the newest load shows, and a closed panel takes nothing more', async () => {

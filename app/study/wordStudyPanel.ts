@@ -26,7 +26,7 @@ export interface WordStudyPanelDeps {
 }
 
 /** What the facts area shows: the circle until the first result, then the newest result (none after a failure). */
-export type WordStudyFactsShown = { readonly kind: 'loading' } | { readonly kind: 'facts'; readonly facts: WordStudyData } | { readonly kind: 'none' };
+export type WordStudyFactsShown = { readonly kind: 'loading' } | { readonly kind: 'facts'; readonly facts: WordStudyData; readonly indices: readonly number[] } | { readonly kind: 'none' };
 
 export class WordStudyPanelState implements PageWordDataView {
   mounted = true;
@@ -81,7 +81,7 @@ export class WordStudyPanelState implements PageWordDataView {
       (facts) => {
         if (!this.mounted || run !== this.serial) return;
         this.installed = facts.wordInfoInstalled;
-        this.shown = { kind: 'facts', facts };
+        this.shown = { kind: 'facts', facts, indices };
         this.deps.rebuild();
       },
       (error: unknown) => {

@@ -30,12 +30,15 @@ async function press(context: BrowserContext, page: Page, touch: boolean, at: Po
     const finger = await Finger.on(context, page);
     await finger.down(at);
     await waitForValue(done, { message: 'the long press' });
+    // A drag over words starts from the long press.
+    if (to) await page.waitForTimeout(900);
     if (to) await finger.glide(at, to, 10);
     await finger.up();
   } else {
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();
     await waitForValue(done, { message: 'the long press' });
+    if (to) await page.waitForTimeout(900);
     if (to) await page.mouse.move(to.x, to.y, { steps: 10 });
     await page.mouse.up();
   }
@@ -112,10 +115,14 @@ describe('the word study panel over the built corpus', () => {
         const next = panel.locator('[data-testid="word-study-next"]');
         if (await next.isDisabled()) break;
         const before = await panel.locator('[data-testid="word-study-caption"]').innerText();
+        const shown = await facts.getAttribute('data-key');
         await tap(touch, next);
         await waitForValue(async () => ((await panel.locator('[data-testid="word-study-caption"]').innerText()) !== before ? true : undefined), { message: 'the next word' });
-        await waitForValue(async () => ((await facts.getAttribute('data-key'))?.startsWith('facts-') || (await facts.getAttribute('data-key')) === 'no-facts' ? true : undefined), { message: 'the next facts' });
-        await page.waitForTimeout(300);
+        // The next word's facts replace the shown ones (the same "no-facts" line may stay).
+        await waitForValue(async () => {
+          const key = await facts.getAttribute('data-key');
+          return key !== shown || key === 'no-facts' ? true : undefined;
+        }, { message: 'the next facts' });
       }
       expect(found, 'a word of the ayah with segments, a lemma and root forms').toBe(true);
       const root = facts.locator('[data-section="root"]');

@@ -237,7 +237,6 @@ function useFactsState(inputs: WordStudyPanelInputs): WordStudyPanelState {
 function FactsArea({ inputs, state }: { inputs: WordStudyPanelInputs; state: WordStudyPanelState }) {
   const palette = useAppPalette();
   const shown = state.shown;
-  const phrase = inputs.selected.length > 1;
   let key: string;
   let body: ReactNode;
   const facts: WordStudyData | undefined = shown.kind === 'facts' ? shown.facts : undefined;
@@ -249,13 +248,14 @@ function FactsArea({ inputs, state }: { inputs: WordStudyPanelInputs; state: Wor
       </div>
     );
   } else {
-    const sections = facts ? <WordStudySections facts={facts} inputs={inputs} /> : null;
-    if (sections && facts && WordStudySections.hasAny(facts, phrase)) {
-      key = factsKey(inputs.selected, facts);
+    const indices = shown.kind === 'facts' ? shown.indices : inputs.selected;
+    const sections = facts ? <WordStudySections facts={facts} indices={indices} inputs={inputs} /> : null;
+    if (sections && facts && WordStudySections.hasAny(facts, indices.length > 1)) {
+      key = factsKey(indices, facts);
       body = sections;
     } else {
       key = 'no-facts';
-      body = <div style={{ ...uiText(12.5, 500), color: palette.secondaryInk.toCss(), textAlign: 'center', padding: '18px 0' }}>{noFactsLine(phrase)}</div>;
+      body = <div style={{ ...uiText(12.5, 500), color: palette.secondaryInk.toCss(), textAlign: 'center', padding: '18px 0' }}>{noFactsLine(indices.length > 1)}</div>;
     }
   }
   const ref = useRef<HTMLDivElement>(null);

@@ -321,10 +321,11 @@ function sectionsOf(facts: WordStudyData, phrase: boolean): WordStudySection[] {
   return wordStudySections(facts, phrase, { surahName: readerSurahName, hafsToQalun: hafsToQalunAyahs });
 }
 
-export function WordStudySections({ facts, inputs }: { facts: WordStudyData; inputs: WordStudyPanelInputs }) {
+/** The sections of facts gathered for the given indices (the inputs may have moved on meanwhile). */
+export function WordStudySections({ facts, indices, inputs }: { facts: WordStudyData; indices: readonly number[]; inputs: WordStudyPanelInputs }) {
   const look = useLook();
-  const phrase = inputs.selected.length > 1;
-  const first = inputs.words.record.words[inputs.selected[0]]?.ref;
+  const phrase = indices.length > 1;
+  const first = inputs.words.record.words[indices[0]]?.ref;
   const current = { surah: first?.surah ?? 0, ayah: first?.ayah ?? 0 };
   const go = (s: number, a: number) => {
     selectionHaptic();
