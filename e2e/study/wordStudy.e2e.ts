@@ -64,12 +64,13 @@ async function openWordStudy(page: Page, touch: boolean) {
   return panel;
 }
 
-/** A long ayah of the page with at least four words on the page. */
-async function chosenAyah(page: Page) {
+/** An ayah of the page: the second, or on a phone one clear of the screen's top edge. */
+async function chosenAyah(page: Page, touch: boolean) {
   return waitForValue(
     async () => {
       const points = await callHook(page, 'mushafPage', 'ayahPoints', PAGE);
-      return points.length > 3 ? points[1] : undefined;
+      if (points.length <= 3) return undefined;
+      return touch ? (points.find((p) => p.y > 250 && p.y < 500) ?? points[1]) : points[1];
     },
     { timeout: 20_000, message: 'the page regions' },
   );
@@ -82,7 +83,7 @@ describe('the word study panel over the built corpus', () => {
       const context = await browser.newContext(options);
       const page = await openReaderAt(context, PAGE);
       await callHook(page, 'studyTray', 'hideAllTools');
-      const ayah = await chosenAyah(page);
+      const ayah = await chosenAyah(page, touch);
       await press(context, page, touch, ayah, async () => (await selection(page))?.ayah);
       await page.locator(`[data-study-tray="${ayah.surah}:${ayah.ayah}"]`).waitFor({ timeout: 10_000 });
       const words = await waitForValue(async () => {
@@ -138,15 +139,23 @@ describe('the word study panel over the built corpus', () => {
         await waitForValue(async () => (digits(await panel.locator('[data-testid="word-study-caption"]').innerText()).startsWith(`الكلمة ${number - 1} `) ? true : undefined), { message: 'the previous word' });
       }
 
-      // Back to the page: a drag from the picked word across the next makes a phrase.
+      // Back on the page with the tray closed: a long press on the picked word dragged across the next makes a phrase.
       await panel.locator('[data-testid="word-study-back"]').click();
       await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 0 ? true : undefined), { message: 'back to the first card' });
       const picked = (await selection(page))!.words[0];
-      const fresh = await callHook(page, 'mushafPage', 'wordPoints', PAGE, ayah.surah, ayah.ayah);
+      await page.keyboard.press('Escape');
+      await waitForValue(async () => ((await selection(page))?.ayah === null ? true : undefined), { message: 'the tray to close' });
+      // The page springs back from under the closed tray.
+      await page.waitForTimeout(800);
+      const fresh = await waitForValue(async () => {
+        const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, ayah.surah, ayah.ayah);
+        return w.length > 3 ? w : undefined;
+      }, { message: "the ayah's words again" });
       const from = fresh.find((w) => w.ref.word === picked.word)!;
-      const to = fresh.find((w) => w.ref.word === picked.word + 1) ?? fresh.find((w) => w.ref.word === picked.word - 1)!;
-      await press(context, page, touch, from, async () => ((await selection(page))?.words.length ? true : undefined), to);
+      const to = fresh.find((w) => w.ref.word === picked.word + 1 && Math.abs(w.y - from.y) < 5) ?? fresh.find((w) => w.ref.word === picked.word - 1)!;
+      await press(context, page, touch, from, async () => (await selection(page))?.ayah ?? undefined, to);
       await waitForValue(async () => ((await selection(page))?.words.length === 2 ? true : undefined), { message: 'the dragged phrase' });
+      await page.locator(`[data-study-tray="${ayah.surah}:${ayah.ayah}"]`).waitFor({ timeout: 10_000 });
       const phrase = await openWordStudy(page, touch);
       expect(await phrase.locator('[data-testid="word-study-title"]').innerText()).toBe('دراسة العبارة');
       expect(digits(await phrase.locator('[data-testid="word-study-caption"]').innerText())).toMatch(/^الكلمات \d+‥\d+ من \d+$/u);
