@@ -49,6 +49,8 @@ export interface RootDetails {
 
 export interface WordStudyData {
   readonly verseText: string | undefined;
+  /** The first word's ayah in the standard count the study data use. */
+  readonly mappedAyah: number;
   readonly corpusWords: readonly CorpusWord[];
   /** The studied word's own corpus word: one word with a Hafs counterpart the corpus lists. */
   readonly corpusWord: CorpusWord | undefined;
@@ -225,5 +227,5 @@ export async function loadWordStudyData(selection: WordSelection, deps: WordStud
           .filter((e) => e.word >= F && e.word <= G);
   const infoValue = await wordInfo;
 
-  return { verseText, corpusWords: words, corpusWord, rasmRules: rules, gharibWords: gharibList, nuzhaWords: nuzhaList, qiraatRules, readings, wordInfo: infoValue, rootDetails, wordInfoInstalled };
+  return { verseText, mappedAyah: A2, corpusWords: words, corpusWord, rasmRules: rules, gharibWords: gharibList, nuzhaWords: nuzhaList, qiraatRules, readings, wordInfo: infoValue, rootDetails, wordInfoInstalled };
 }

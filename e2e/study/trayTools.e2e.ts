@@ -89,7 +89,7 @@ describe('the tray first card and its tools', () => {
       return Math.abs(gap) < 2 ? true : undefined;
     }, { message: 'the expander scrolled to the top' });
     expect(await page.locator('[data-other-tools] [data-category]').evaluateAll((cs) => cs.map((c) => c.getAttribute('data-category')))).toEqual(['المعنى والتفسير', 'الكلمات', 'الأحكام والفوائد']);
-    expect((await tiles(page, '[data-other-tools]')).map(([t]) => t)).toEqual(['translation', 'sayings', 'waqafat', 'corpus', 'rasm', 'ahkam', 'balagha', 'qa', 'customise', 'selectRange']);
+    expect((await tiles(page, '[data-other-tools]')).map(([t]) => t)).toEqual(['translation', 'sayings', 'waqafat', 'corpus', 'rasm', 'wordStudy', 'ahkam', 'balagha', 'qa', 'customise', 'selectRange']);
     await screenshot(page, 'tray-tools-compact-open');
 
     // A tile of another tool brings its card into view at the end; its card throws and shows the empty text.

@@ -12,6 +12,8 @@ import { WordInfoSource } from '../studySources';
 import type { WordStudyData } from '../wordStudyData';
 import { TanzilaCard } from '../sheets/TanzilaCard';
 import { uiText } from '../tray/bodies/bodyText';
+import { RasmRuleView, type RasmWordSources } from '../tray/bodies/RasmRulesCardBody';
+import { RasmInkGlyphs, type RasmRuleEntry } from '../tray/bodies/rasmCardModel';
 import { ayahTextWithWord } from './ayahTextWithWord';
 import { selectionHaptic } from './haptics';
 import type { WordStudyPanelInputs } from './wordStudyInputs';
@@ -28,6 +30,7 @@ import {
 } from './wordStudySections';
 
 const BROWN = 0xff8a5a2b;
+const NO_RASM_BOOK: RasmWordSources = { ink: new RasmInkGlyphs(() => undefined) };
 const GREEN = 0xff4f8f5f;
 const argb = (n: number) => themedColour(Colour.argb(n >>> 0));
 
@@ -144,8 +147,12 @@ function RasmBody({ facts, inputs, look }: { facts: WordStudyData; inputs: WordS
   return (
     <>
       <MushafWordStrip key={`rasm-ayah-${first.surah}:${first.ayah}`} surah={first.surah} ayah={first.ayah} colour={look.ink.withAlpha(0.82)} lineHeight={30} alignment="centre" wordColour={(n) => (n === inputs.firstWordNumber ? brown : undefined)} placeholder={text} label="الآية، والكلمة ملوّنة فيها" />
-      {facts.rasmRules.map((_, i) => (
-        <Divider key={i} look={look} height={18} />
+      {facts.rasmRules.map((entry, i) => (
+        <div key={i}>
+          <Divider look={look} height={18} />
+          {/* The books library hands its rule entries; with no rasm book registered their pages have no action. */}
+          <RasmRuleView entry={entry as unknown as RasmRuleEntry} ink={look.ink} secondaryInk={look.muted} hue={brown} scale={1} initiallyUnfolded customLabel="على القاعدة" surah={first.surah} ayah={facts.mappedAyah} sources={NO_RASM_BOOK} />
+        </div>
       ))}
       <div style={{ ...uiText(10, 500), color: look.muted.toCss(), marginTop: 6 }}>{RASM_SOURCE_LINE}</div>
     </>

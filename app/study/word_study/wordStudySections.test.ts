@@ -13,6 +13,7 @@ const word = (o: Partial<CorpusWord> = {}): CorpusWord => ({ surah: 2, ayah: 5, 
 
 const facts = (o: Partial<WordStudyData> = {}): WordStudyData => ({
   verseText: undefined,
+  mappedAyah: 5,
   corpusWords: [],
   corpusWord: undefined,
   rasmRules: [],
