@@ -158,7 +158,7 @@ describe('word study data of a selection', () => {
 
   it('answers empty for absent sources, never made up', async () => {
     const data = await loadWordStudyData({ page: page(), indices: [0] }, deps(new ServiceLocator()));
-    expect(data).toEqual({ verseText: undefined, corpusWords: [], rasmRules: [], gharibWords: [], nuzhaWords: [], qiraatRules: undefined, readings: [], wordInfo: undefined, rootDetails: undefined, wordInfoInstalled: false });
+    expect(data).toEqual({ verseText: undefined, mappedAyah: 5, corpusWords: [], rasmRules: [], gharibWords: [], nuzhaWords: [], qiraatRules: undefined, readings: [], wordInfo: undefined, rootDetails: undefined, wordInfoInstalled: false });
   });
 
   it('shares the corpus query of an ayah, and asks again after it failed', async () => {
