@@ -45,7 +45,7 @@ export async function benchWordStudy(o: { rounds: number; quick: boolean; browse
       const at = points.find((p) => p.surah === 2 && p.ayah === 255);
       if (!at) throw new Error(`2:255 is not on page ${page}`);
       await touch(at, 700);
-      await tab.waitForSelector('[data-study-tray] [data-tool-tile]', { timeout: 20_000 });
+      await tab.waitForSelector('[data-study-tray="2:255"]', { timeout: 20_000 });
       const words = (await tab.evaluate(`window.__tolumar.get('mushafPage').wordPoints(${page}, 2, 255)`)) as { x: number; y: number }[];
       if (words.length === 0) throw new Error('no words of 2:255 on the page');
       await touch(words[r % words.length], 30);
