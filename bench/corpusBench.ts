@@ -9,6 +9,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { NodeSqliteHost } from '../platform/sqlite/node';
 import { CorpusRepository } from '../app/study/sources/corpusRepository';
+import { loadWordRootInfo } from '../app/study/wordStudyData';
 import { median } from './benchSupport';
 
 export interface CorpusBenchRow {
@@ -50,11 +51,19 @@ export async function benchCorpus(o: { rounds: number; quick: boolean }, log: (l
       places = (await corpus.rootPlaces(top.root)).length;
       cards.push(performance.now() - t0);
     }
+    const infos: number[] = [];
+    for (let i = 0; i < (o.quick ? 1 : Math.max(o.rounds, 3)); i++) {
+      const t0 = performance.now();
+      await loadWordRootInfo(corpus, top.root);
+      infos.push(performance.now() - t0);
+    }
     await db.close();
+    log(`corpus: loadWordRootInfo of «${top.root}» median ${median(infos).toFixed(1)} ms`);
     log(`corpus: words of 2:255 (${words.length} words) warm median ${median(times).toFixed(2)} ms over ${rounds} rounds; root card of «${top.root}» (${places} places) median ${median(cards).toFixed(1)} ms`);
     return [
       { name: 'corpus: words of 2:255, warm median', measured: `${median(times).toFixed(2)} ms`, goal: 'one frame (≤ 16 ms)' },
       { name: `corpus: root card of the most frequent root (${places} places)`, measured: `${median(cards).toFixed(1)} ms`, goal: 'before the sheet settles' },
+      { name: 'word study: loadWordRootInfo of the most frequent root, median', measured: `${median(infos).toFixed(1)} ms`, goal: 'before the panel settles' },
     ];
   } finally {
     rmSync(dir, { recursive: true, force: true });

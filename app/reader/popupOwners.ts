@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import type { PopupRect, PopupSize } from './page_view/popupRecord';
 import type { AyahTrayPlacement, AyahTraySheet } from './page_view/trayPlacement';
+import type { WordNavigator } from './page_view/wordPanels';
 
 /** Opens the tafsir of an ayah; the tafsir library registers it. */
 export abstract class AyahTafsir {
@@ -79,6 +80,10 @@ export interface HostedTrayProps {
   changeReciter?(): void;
   /** Starts a passage pick at the ayah; absent when the page offers none. */
   selectRange?(): void;
+  /** The picked words with their neighbours and actions; only while words are picked. */
+  readonly pickedWordNavigator?: WordNavigator;
+  /** The current reciter has word timings for the ayah's surah. */
+  readonly wordTimings?: boolean;
   /** The word study view for the tray's word-study card, given its back and close actions; absent while the page offers none. */
   renderWordStudy?(back: () => void, close: () => void): ReactNode;
   /** The picked words' card (enlarged word, word steps, word listening), for the given width; only while words are picked. */

@@ -85,7 +85,7 @@ function sources(o: { failCorpusOnce?: boolean; emptyCorpusOnce?: boolean; noRoo
     // The group's id tells the ayah asked.
     tanzilatWordsOfAyah: (_i: WordReadingsIndex, s: number, a: number) => {
       const group = { id: s * 1000 + a, count: 2, mark: undefined, places: [] };
-      const place = { surah: s, firstAyah: a, item3: 0, lastAyah: a, item5: 0, words: [] };
+      const place = { surah: s, firstAyah: a, firstWord: 0, lastAyah: a, lastWord: 0, words: [] };
       return [1, 2, 3, 4].map((word) => ({ word, group, place }));
     },
   });
@@ -158,7 +158,7 @@ describe('word study data of a selection', () => {
 
   it('answers empty for absent sources, never made up', async () => {
     const data = await loadWordStudyData({ page: page(), indices: [0] }, deps(new ServiceLocator()));
-    expect(data).toEqual({ verseText: undefined, corpusWords: [], rasmRules: [], gharibWords: [], nuzhaWords: [], qiraatRules: undefined, readings: [], wordInfo: undefined, rootDetails: undefined, wordInfoInstalled: false });
+    expect(data).toEqual({ verseText: undefined, mappedAyah: 5, corpusWords: [], rasmRules: [], gharibWords: [], nuzhaWords: [], qiraatRules: undefined, readings: [], wordInfo: undefined, rootDetails: undefined, wordInfoInstalled: false });
   });
 
   it('shares the corpus query of an ayah, and asks again after it failed', async () => {

@@ -49,7 +49,11 @@ export interface RootDetails {
 
 export interface WordStudyData {
   readonly verseText: string | undefined;
+  /** The first word's ayah in the standard count the study data use. */
+  readonly mappedAyah: number;
   readonly corpusWords: readonly CorpusWord[];
+  /** The studied word's own corpus word: one word with a Hafs counterpart the corpus lists. */
+  readonly corpusWord: CorpusWord | undefined;
   readonly rasmRules: readonly RasmRuleMatch[];
   readonly gharibWords: readonly GharibWord[];
   readonly nuzhaWords: readonly NuzhaWord[];
@@ -122,6 +126,17 @@ export async function rasmRulesForWord(surah: number, ayah: number, word: number
   }
 }
 
+/** A root's row, its forms by descending count and its places without the opening ayah; asked one after the other, as the root page asks them. */
+export async function loadWordRootInfo(corpus: CorpusSource, root: string): Promise<RootDetails> {
+  const info = await corpus.rootInfo(root);
+  const forms = [...(await corpus.rootForms(root))].sort((a, b) => b.occurrences - a.occurrences);
+  const places = (await corpus.rootPlaces(root)).filter((p) => !(p.surah === 1 && p.ayah === 1));
+  return { root, info, forms, places };
+}
+
+/** The panel's facts for a selection; the name the word study panel loads by. */
+export const loadWordStudyFacts = (selection: WordSelection, deps?: WordStudyDeps): Promise<WordStudyData> => loadWordStudyData(selection, deps);
+
 export async function loadWordStudyData(selection: WordSelection, deps: WordStudyDeps = defaultWordStudyDeps()): Promise<WordStudyData> {
   const at = deps.locator;
   const caches = at.own(WordStudyCaches, () => new WordStudyCaches());
@@ -169,15 +184,10 @@ export async function loadWordStudyData(selection: WordSelection, deps: WordStud
     const own = words.find((w) => w.ayah === first.corpusAyah && w.word === first.corpusWord);
     const root = own?.root ?? '';
     if (root !== '') {
-      // One after the other, as the root page asks them.
-      rootDetails = await shared(caches.roots, root, async () => {
-        const info = await corpus.rootInfo(root);
-        const forms = await corpus.rootForms(root);
-        const places = await corpus.rootPlaces(root);
-        return { root, info, forms, places };
-      }, hasRootRow);
+      rootDetails = await shared(caches.roots, root, () => loadWordRootInfo(corpus, root), hasRootRow);
     }
   }
+  const corpusWord = single && first.corpusAyah > 0 ? words.find((w) => w.ayah === first.corpusAyah && w.word === first.corpusWord) : undefined;
 
   // 6.
   const table = await readingsTable;
@@ -217,5 +227,5 @@ export async function loadWordStudyData(selection: WordSelection, deps: WordStud
           .filter((e) => e.word >= F && e.word <= G);
   const infoValue = await wordInfo;
 
-  return { verseText, corpusWords: words, rasmRules: rules, gharibWords: gharibList, nuzhaWords: nuzhaList, qiraatRules, readings, wordInfo: infoValue, rootDetails, wordInfoInstalled };
+  return { verseText, mappedAyah: A2, corpusWords: words, corpusWord, rasmRules: rules, gharibWords: gharibList, nuzhaWords: nuzhaList, qiraatRules, readings, wordInfo: infoValue, rootDetails, wordInfoInstalled };
 }

@@ -77,7 +77,8 @@ describe('the tray first card and its tools', () => {
     const badge = await page.locator('[data-tool-tile="topics"] [data-tile-badge]').innerText();
     expect(digits(badge)).toBe('3');
     const expander = page.locator('[data-key="trayAllToolsHeader"]');
-    expect(digits(await expander.locator('[data-other-count]').innerText())).toBe('8');
+    // The others include the word study tool, as the press picked a word of the ayah.
+    expect(digits(await expander.locator('[data-other-count]').innerText())).toBe('9');
     await screenshot(page, 'tray-tools-compact');
 
     await expander.click();
@@ -88,7 +89,7 @@ describe('the tray first card and its tools', () => {
       return Math.abs(gap) < 2 ? true : undefined;
     }, { message: 'the expander scrolled to the top' });
     expect(await page.locator('[data-other-tools] [data-category]').evaluateAll((cs) => cs.map((c) => c.getAttribute('data-category')))).toEqual(['المعنى والتفسير', 'الكلمات', 'الأحكام والفوائد']);
-    expect((await tiles(page, '[data-other-tools]')).map(([t]) => t)).toEqual(['translation', 'sayings', 'waqafat', 'corpus', 'rasm', 'ahkam', 'balagha', 'qa', 'customise', 'selectRange']);
+    expect((await tiles(page, '[data-other-tools]')).map(([t]) => t)).toEqual(['translation', 'sayings', 'waqafat', 'corpus', 'rasm', 'wordStudy', 'ahkam', 'balagha', 'qa', 'customise', 'selectRange']);
     await screenshot(page, 'tray-tools-compact-open');
 
     // A tile of another tool brings its card into view at the end; its card throws and shows the empty text.
@@ -152,7 +153,7 @@ describe('the tray first card and its tools', () => {
     const firstDimmed = rows.findIndex(([, d]) => d);
     expect(firstDimmed).toBeGreaterThan(0);
     expect(rows.slice(firstDimmed).filter(([t]) => t !== 'customise').every(([, d]) => d)).toBe(true);
-    expect(tools.slice(0, firstDimmed)).toEqual(['tafsir', 'wordMeanings', 'audio', 'asbab', 'topics', 'irab', 'balagha', 'translation', 'qiraat', 'sayings']);
+    expect(tools.slice(0, firstDimmed)).toEqual(['wordStudy', 'tafsir', 'wordMeanings', 'audio', 'asbab', 'topics', 'irab', 'balagha', 'translation', 'qiraat', 'sayings']);
     // The ayah actions, one row each, colouring last, then the quick colours; a swatch colours the ayah.
     const actions = await tiles(page, '[data-tray-tools="full"] [data-tool-grid]:not([data-key])');
     expect(actions.map(([t]) => t).filter((t) => t !== 'recite')).toEqual(['selectRange', 'copy', 'share', 'bookmark', 'highlight']);

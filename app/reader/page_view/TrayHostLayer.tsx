@@ -55,6 +55,8 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     copy: () => void state.copySelectedAyah(),
     ...plays,
     renderWordCard: trayWordCard(state, plays, listening?.hasWordTimings(region.surah) === true),
+    pickedWordNavigator: picked ? state.selection.wordNavigatorBuilder()?.() : undefined,
+    wordTimings: listening?.hasWordTimings(region.surah) === true,
     selectRange: traySelectRange(state, region.surah, region.ayah),
     recite: trayRecite(state, region.surah, region.ayah),
     close: () => state.clearAyahSelection(),

@@ -1,65 +1,101 @@
-/** One tanzila group: its chip, how often the wording comes, the teachers' notes and a tile per place, the current one marked. */
+/** One tanzila group: its badge, how often the wording comes, the teachers' note and a row per place, the current one marked. */
+import { useEffect, useReducer, useState } from 'react';
 import { MushafWordStrip } from '@app/reader/views';
+import { compositeOver } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@packages/mushaf_palette';
-import type { TanzilaGroupLike, TanzilaPlaceLike } from '../tray/cards/wordCardModels';
 import { uiText } from '../tray/bodies/bodyText';
-
-const COUNT_WORDS: Readonly<Record<number, string>> = { 2: 'ثنائية', 3: 'ثلاثية', 4: 'رباعية', 5: 'خماسية', 6: 'سداسية', 7: 'سباعية', 8: 'ثمانية', 9: 'تساعية', 10: 'عشارية' };
-
-/** "تنزيلة ثلاثية", or "غريبة" for a wording that comes once. */
-export const tanzilaChip = (count: number): string => (count <= 1 ? 'غريبة' : `تنزيلة ${COUNT_WORDS[count] ?? formatDigits(count)}`);
-
-const placesPhrase = (n: number): string => (n === 1 ? 'موضع واحد' : n === 2 ? 'موضعين' : n <= 10 ? `${formatDigits(n)} مواضع` : `${formatDigits(n)} موضعًا`);
-
-/** How often the wording comes: the places listed, or the teachers' own count when it differs. */
-export function tanzilaPlacesLine(g: Pick<TanzilaGroupLike, 'count' | 'places'>): string {
-  if (g.places.length <= 1 && g.count <= 1) return 'لا تأتي إلا في هذا الموضع';
-  return g.count > 0 && g.count !== g.places.length ? `يعدّها المشايخ ${placesPhrase(g.count)}` : `تأتي في ${placesPhrase(g.places.length)}`;
-}
-
-/** The group's note lines: split at line breaks, "***" separators and blanks dropped. */
-export const tanzilaNoteLines = (mark: string | undefined): string[] =>
-  (mark ?? '')
-    .split(/\r?\n/u)
-    .map((l) => l.trim())
-    .filter((l) => l !== '' && l !== '***');
+import { paletteBlend } from '../tray/trayStudyText';
+import { TanzilaCardLoad, tanzilaCardSources, type TanzilaCardSources } from './tanzilaCardLoad';
+import { isCurrentPlace, tanzilaBadgeText, tanzilaCountLine, tanzilaNoteLines, tanzilaSnippetLines, type TanzilaGroupLike, type TanzilaPlaceLike } from './tanzilaTexts';
 
 export interface TanzilaCardProps {
   readonly group: TanzilaGroupLike;
-  /** The tray's place in the built-in edition's count. */
+  /** The caller's place, in the edition's count. */
   readonly current: { readonly surah: number; readonly ayah: number };
   readonly ink: Colour;
   readonly muted: Colour;
   readonly placeColour: Colour;
   readonly scale: number;
-  readonly surahName: (surah: number) => string;
   readonly onPlace: (surah: number, ayah: number) => void;
+  /** How the badge writes the count; digits unless the caller words it. */
+  readonly badgeNumber?: (n: number) => string;
+  /** Tests and the gallery hand their own. */
+  readonly sources?: TanzilaCardSources;
 }
 
-const isCurrent = (p: TanzilaPlaceLike, c: TanzilaCardProps['current']) => p.surah === c.surah && c.ayah >= p.firstAyah && c.ayah <= p.lastAyah;
+const markStyle = (ink: Colour) => ({ ...uiText(14, 400, 1.6), color: ink.withAlpha(0.88).toCss() });
+
+function PlaceSnippet({ place, words, loaded, p }: { place: TanzilaPlaceLike; words: ReadonlyMap<string, readonly string[]>; loaded: boolean; p: TanzilaCardProps }) {
+  const h = p.scale * 15 * 1.75;
+  if (!loaded) return <div data-testid="tanzila-snippet-space" style={{ height: h }} />;
+  const lines = tanzilaSnippetLines(place, (a) => words.get(`${place.surah}:${a}`)?.length);
+  const marked = new Set(place.words.map(([a, w]) => `${a}:${w}`));
+  return (
+    <>
+      {lines.map((l) => {
+        const text = (words.get(`${place.surah}:${l.ayah}`) ?? []).slice(l.firstWord - 1, l.lastWord).join(' ');
+        return (
+          <div key={l.ayah} data-testid="tanzila-snippet" data-ayah={l.ayah} style={{ display: 'flex', alignItems: 'center', gap: 4, direction: 'rtl' }}>
+            {l.lead ? <span style={markStyle(p.ink)}>{l.lead}</span> : null}
+            <div style={{ flex: '0 1 auto', minWidth: 0 }}>
+              <MushafWordStrip
+                surah={place.surah}
+                ayah={l.ayah}
+                firstWord={l.firstWord}
+                lastWord={l.lastWord}
+                colour={p.ink.withAlpha(0.88)}
+                wordColour={(n) => (marked.has(`${l.ayah}:${n}`) ? p.placeColour : undefined)}
+                lineHeight={h}
+                alignment="start"
+                placeholder={<span style={{ ...uiText(15 * p.scale, 500, 1.75), color: p.ink.withAlpha(0.88).toCss() }}>{text}</span>}
+                label={text}
+              />
+            </div>
+            {l.trail ? <span data-testid="tanzila-trail" style={markStyle(p.ink)}>{l.trail}</span> : null}
+          </div>
+        );
+      })}
+    </>
+  );
+}
 
 export function TanzilaCard(p: TanzilaCardProps) {
   const palette = useAppPalette();
   const { group: g, scale: s } = p;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [load] = useState(() => new TanzilaCardLoad(p.sources ?? tanzilaCardSources(), rebuild));
+  useEffect(() => {
+    void load.load(g);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- reloads for another group only
+  }, [load, g.id]);
+  useEffect(() => () => load.dispose(), [load]);
+  const { names, words, loaded } = load.content;
+  const notes = tanzilaNoteLines(g.mark);
   return (
-    <div data-testid="tanzila-card" dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: 6, padding: '10px 12px', borderRadius: 12, border: `1px solid ${p.placeColour.withAlpha(0.3).toCss()}`, background: p.placeColour.withAlpha(0.06).toCss() }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
-        <span data-testid="tanzila-chip" style={{ ...uiText(10.5, 800), color: p.placeColour.toCss(), background: p.placeColour.withAlpha(0.12).toCss(), borderRadius: 6, padding: '2px 8px' }}>
-          {tanzilaChip(g.count)}
+    <div data-testid="tanzila-card" data-loaded={loaded ? '' : undefined} dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span data-testid="tanzila-chip" style={{ ...uiText(12.5 * s, 900), color: p.placeColour.toCss(), background: p.placeColour.withAlpha(0.12).toCss(), borderRadius: 8, padding: '2px 8px' }}>
+          {tanzilaBadgeText(g, p.badgeNumber)}
         </span>
-        <span style={{ ...uiText(11.5 * s, 600), color: p.muted.toCss() }}>{tanzilaPlacesLine(g)}</span>
+        <span data-testid="tanzila-count" style={{ ...uiText(11.5 * s, 600), color: p.muted.toCss(), flex: 1 }}>
+          {tanzilaCountLine(g)}
+        </span>
       </div>
-      {tanzilaNoteLines(g.mark).map((l, i) => (
-        <div key={i} style={{ ...uiText(12 * s, 500, 1.6), color: p.ink.withAlpha(0.85).toCss() }}>
-          {l}
+      {notes.length > 0 ? (
+        <div data-testid="tanzila-note" style={{ background: paletteBlend(0.04).toCss(), borderRadius: 10, padding: '6px 10px' }}>
+          {notes.map((l, i) => (
+            <div key={i} style={{ ...uiText(13 * s, 500, 1.8), textAlign: 'center', whiteSpace: 'pre-wrap', color: p.ink.withAlpha(0.8).toCss() }}>
+              {l}
+            </div>
+          ))}
         </div>
-      ))}
+      ) : null}
       {g.places.map((place, i) => {
-        const here = isCurrent(place, p.current);
-        const own = place.words.filter(([a]) => a === place.firstAyah).map(([, w]) => w);
-        const label = `${p.surahName(place.surah)} · ${formatDigits(place.firstAyah)}`;
+        const here = isCurrentPlace(place, p.current);
+        const label = `${names.get(place.surah) ?? formatDigits(place.surah)} · ${formatDigits(place.firstAyah)}`;
+        const fill = here ? compositeOver(p.placeColour.withAlpha(0.12), palette.raisedSurface) : palette.raisedSurface;
         return (
           <button
             key={i}
@@ -67,16 +103,13 @@ export function TanzilaCard(p: TanzilaCardProps) {
             data-testid="tanzila-place"
             data-current={here ? '' : undefined}
             onClick={() => p.onPlace(place.surah, place.firstAyah)}
-            style={{ textAlign: 'start', padding: '6px 10px', borderRadius: 10, cursor: 'pointer', background: here ? p.placeColour.withAlpha(0.16).toCss() : palette.raisedSurface.toCss(), border: `1px solid ${p.placeColour.withAlpha(here ? 0.5 : 0.25).toCss()}` }}
+            style={{ textAlign: 'start', padding: '6px 10px', borderRadius: 10, cursor: 'pointer', background: fill.toCss(), border: `${here ? 1.4 : 1}px solid ${p.placeColour.withAlpha(here ? 0.6 : 0.18).toCss()}` }}
           >
             <div style={{ ...uiText(11 * s, 800), color: p.placeColour.toCss() }}>{label}</div>
-            {own.length > 0 ? (
-              <MushafWordStrip surah={place.surah} ayah={place.firstAyah} firstWord={Math.min(...own)} lastWord={Math.max(...own)} colour={p.ink} lineHeight={24 * s} alignment="start" placeholder={null} fallback={null} label={label} />
-            ) : null}
+            <PlaceSnippet place={place} words={words} loaded={loaded} p={p} />
           </button>
         );
       })}
     </div>
   );
 }
-

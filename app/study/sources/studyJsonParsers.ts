@@ -50,9 +50,11 @@ export function splitAyahKey(key: string): [number, number] | undefined {
 export interface TanzilatPlace {
   readonly surah: number;
   readonly firstAyah: number;
-  readonly item3: number;
+  /** 1-based; 0 from the ayah's start. */
+  readonly firstWord: number;
   readonly lastAyah: number;
-  readonly item5: number;
+  /** 0 when the place runs to the end of its last ayah. */
+  readonly lastWord: number;
   /** (ayah, word) pairs of the place's words, in order. */
   readonly words: readonly (readonly [number, number])[];
 }
@@ -90,9 +92,9 @@ function tanzilatPlace(raw: unknown): TanzilatPlace {
   return {
     surah: jsonInt(p[1], 'tanzilat surah'),
     firstAyah: jsonInt(p[2], 'tanzilat first ayah'),
-    item3: jsonInt(p[3], 'tanzilat place item'),
+    firstWord: jsonInt(p[3], 'tanzilat place item'),
     lastAyah: jsonInt(p[4], 'tanzilat last ayah'),
-    item5: jsonInt(p[5], 'tanzilat place item'),
+    lastWord: jsonInt(p[5], 'tanzilat place item'),
     words,
   };
 }

@@ -43,6 +43,7 @@ import { registerBookCards } from './cards/bookCardRegistration';
 import { listenCard } from './cards/listenCardRegistration';
 import { registerListenCard } from './cards/listenToolOffer';
 import { wordStudyToolCard } from './cards/wordStudyCard';
+import { withWordStudy } from './trayWordStudy';
 import { registerWordCards } from './cards/wordCardRegistration';
 import { registerStudyToolCards } from './cards/studyToolCardRegistration';
 
@@ -155,7 +156,8 @@ function useSavedAyahs(): { mirror: BookmarkedAyahKeys | undefined; keys: Readon
   return { mirror, keys };
 }
 
-export function StudyTrayView({ tray: p, face }: { tray: HostedTray; face: StudyTrayHostFace }) {
+export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTrayHostFace }) {
+  const p = withWordStudy(tray, face);
   const l10n = useLocalizations();
   const palette = useAppPalette();
   const state = useTrayState(p);

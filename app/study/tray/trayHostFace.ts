@@ -15,6 +15,7 @@ import {
   type TrayPlacement as ReaderTrayPlacement,
   type TrayPlacementInput as ReaderTrayPlacementInput,
 } from '@app/reader';
+import { buildWordStudyPanel, type WordStudyPanelInputs } from '../word_study/wordStudyInputs';
 
 export type TrayRect = PopupRect;
 export type HostTrayPlacement = AyahTrayPlacement;
@@ -31,6 +32,14 @@ export interface StudyTrayHostFace {
   floatingTrayBands: typeof floatingTrayBands;
   placeAyahTray: typeof placeAyahTray;
   ayahShareText: typeof ayahShareText;
+  /** The word study panel's inputs for the picked words; none while no word is picked. */
+  buildWordStudyPanel(tray: HostedTrayProps): WordStudyPanelInputs | undefined;
 }
 
-export const readerTrayFace: StudyTrayHostFace = { trayKey: AyahStudyTray, trayMetricsFor, trayBodyHeight, floatingTrayBands, placeAyahTray, ayahShareText };
+/** The panel's inputs from the page's picked words; the listening row only with word timings. */
+export function wordStudyInputsOf(tray: HostedTrayProps): WordStudyPanelInputs | undefined {
+  const inputs = buildWordStudyPanel(tray.pickedWordNavigator);
+  return inputs && !tray.wordTimings ? { ...inputs, listen: undefined } : inputs;
+}
+
+export const readerTrayFace: StudyTrayHostFace = { trayKey: AyahStudyTray, trayMetricsFor, trayBodyHeight, floatingTrayBands, placeAyahTray, ayahShareText, buildWordStudyPanel: wordStudyInputsOf };

@@ -18,6 +18,7 @@ import type { QiraatDifference } from '../../sources/wordReadings';
 import { asbabStore } from '../../sources/similarAyahs';
 import { pushStudyTextSheet } from '../../sheets/StudyTextSheet';
 import { TanzilaCard } from '../../sheets/TanzilaCard';
+import { tanzilaCountWord } from '../../sheets/tanzilaTexts';
 import { QiraatCardBody } from '../bodies/QiraatCardBody';
 import { StudyNoteCard } from '../bodies/StudyNoteCard';
 import { scaledCss, StudyText, uiText } from '../bodies/bodyText';
@@ -404,7 +405,7 @@ export function MutashabihatCard({ state }: CardProps) {
             <>
               <SectionTitle text="التنزيلات" />
               {orderTanzilatForWord(tanzilat, surah, placeAyah, state.inputs.selectedWord).map((g) => (
-                <TanzilaCard key={g.id} group={g} current={{ surah, ayah: placeAyah }} ink={palette.ink} muted={palette.secondaryInk} placeColour={placeColour} scale={scale} surahName={surahName} onPlace={(s, a) => void goToTanzilaPlace(s, a, closeTray(state))} />
+                <TanzilaCard key={g.id} group={g} current={{ surah, ayah: placeAyah }} ink={palette.ink} muted={palette.secondaryInk} placeColour={placeColour} scale={scale} badgeNumber={tanzilaCountWord} onPlace={(s, a) => void goToTanzilaPlace(s, a, closeTray(state))} />
               ))}
               <SectionSource text={TANZILAT_SOURCE_LINE} />
               <div style={{ height: 14 }} />

@@ -152,18 +152,8 @@ export function phraseGroups(items: readonly SimilarAyahItem[], current: string)
   return out;
 }
 
-export interface TanzilaPlaceLike {
-  readonly surah: number;
-  readonly firstAyah: number;
-  readonly lastAyah: number;
-  readonly words: readonly (readonly [number, number])[];
-}
-export interface TanzilaGroupLike {
-  readonly id: number;
-  readonly count: number;
-  readonly mark: string | undefined;
-  readonly places: readonly TanzilaPlaceLike[];
-}
+export type { TanzilaGroupLike, TanzilaPlaceLike } from '../../sheets/tanzilaTexts';
+import type { TanzilaGroupLike } from '../../sheets/tanzilaTexts';
 
 /** The groups that hold the touched word at the current place first, each part in its order. */
 export function orderTanzilatForWord(groups: readonly TanzilaGroupLike[], surah: number, placeAyah: number, selectedWord: number | undefined): TanzilaGroupLike[] {

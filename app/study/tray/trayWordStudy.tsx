@@ -1,0 +1,16 @@
+/** The tray's word-study card: the word study panel over the page's picked words, its script fetched when first shown. */
+import type { ReactNode } from 'react';
+import { lazyScreen } from '@app/ui_kit/views';
+import type { WordStudyPanelProps } from '../word_study/WordStudyPanel';
+import type { HostedTray, StudyTrayHostFace } from './trayHostFace';
+
+const WordStudyPanel = lazyScreen<WordStudyPanelProps>(() => import('../word_study/WordStudyPanel').then((m) => m.WordStudyPanel), 'WordStudyPanel');
+
+/** The hosted props with the word study view, when the host gives none of its own and words are picked. */
+export function withWordStudy(tray: HostedTray, face: StudyTrayHostFace): HostedTray {
+  if (tray.renderWordStudy) return tray;
+  const inputs = face.buildWordStudyPanel(tray);
+  if (!inputs) return tray;
+  const render = (back: () => void, close: () => void): ReactNode => <WordStudyPanel inputs={inputs} back={back} close={close} />;
+  return { ...tray, renderWordStudy: render };
+}

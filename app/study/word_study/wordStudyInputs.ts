@@ -1,0 +1,50 @@
+/** The word study panel's inputs, made from the reader's word navigator for the current selection. */
+import type { WordAssetPage } from '@app/mushaf_text';
+import type { WordNavigator } from '@app/reader';
+import type { Colour } from '@packages/mushaf_palette';
+import { formatDigits } from '@packages/talvo_l10n';
+
+export interface WordStudyPanelInputs {
+  readonly words: WordAssetPage;
+  /** Page word indices, at least one; more than one is a phrase. */
+  readonly selected: readonly number[];
+  readonly firstWordNumber: number;
+  readonly ayahWordCount: number;
+  readonly ink: Colour;
+  readonly card: Colour;
+  readonly dark: boolean;
+  readonly previous: (() => void) | undefined;
+  readonly next: (() => void) | undefined;
+  /** The three listening actions come together, only with word timings. */
+  readonly listen: { readonly alone: () => void; readonly fromHere: () => void; readonly talqeen: () => void } | undefined;
+  readonly reportColouring: (() => void) | undefined;
+  readonly goToPlace: (surah: number, ayah: number) => void;
+}
+
+/** The panel's inputs for the selection, or none without a selected word. */
+export function buildWordStudyPanel(nav: WordNavigator | undefined): WordStudyPanelInputs | undefined {
+  if (!nav || nav.selected.length === 0) return undefined;
+  const { playOnce, playOn, playThreeTimes } = nav;
+  return {
+    words: nav.words,
+    selected: nav.selected,
+    firstWordNumber: nav.selectedWordNumber,
+    ayahWordCount: nav.ayahWordCount,
+    ink: nav.ink,
+    card: nav.background,
+    dark: nav.isDark,
+    previous: nav.previous,
+    next: nav.next,
+    listen: playOnce && playOn && playThreeTimes ? { alone: playOnce, fromHere: playOn, talqeen: playThreeTimes } : undefined,
+    reportColouring: nav.selected.length === 1 ? nav.reportWord : undefined,
+    goToPlace: nav.goToAyah,
+  };
+}
+
+/** "الكلمة 3 من 7", or "الكلمات 3‥5 من 7" for a phrase. */
+export function wordStudyCaption(first: number, count: number, ayahWords: number): string {
+  if (count <= 1) return `الكلمة ${formatDigits(first)} من ${formatDigits(ayahWords)}`;
+  return `الكلمات ${formatDigits(first)}‥${formatDigits(first + count - 1)} من ${formatDigits(ayahWords)}`;
+}
+
+export const wordStudyTitle = (count: number): string => (count > 1 ? 'دراسة العبارة' : 'دراسة الكلمة');
