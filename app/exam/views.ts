@@ -1,5 +1,3 @@
-export { ExamAnswerText, ExamButton, ExamListeningPanel, ExamProgressStrip, ExamReviewGroupView, ExamSessionHeader, ExamWordText } from './session/ExamElements';
-export { ExamResultsView, type ExamResultsViewProps } from './session/ExamResultsView';
 export { ExamSessionScreen, type ExamSessionScreenProps } from './session/ExamSessionScreen';
 export { openExamSession, EXAM_SESSION_ROUTE, type OpenExamOptions } from './session/openExamSession';
 export { ExamAnswerPassage, ExamAyahWordsView, ExamMarkedWordsRow, ExamMarkLegend, examTextStyle, reviewFrameColour, type ExamAnswerPassageProps, type ExamAyahWordsViewProps, type MarkedWord } from './views/ExamAyahWordsView';

@@ -1,5 +1,5 @@
 /** The strip under a question while the user answers (orb, two lines, one action) and the question dots under the header. */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
 import { Colour } from '@packages/mushaf_palette';
 import { ExamOrb } from '@app/tasmee';
@@ -29,6 +29,7 @@ export interface ExamListenStatus {
 const AMBER_DARK = Colour.hex('#E9A84C');
 const AMBER_LIGHT = Colour.hex('#A9620F');
 const FADE_MS = 200;
+const FADE_KEYFRAMES = '@keyframes exam-strip-fade{from{opacity:0}to{opacity:1}}';
 
 export function ExamStripAction({ label, action, primary, actionKey }: { label: string; action: () => void; primary: boolean; actionKey?: string }) {
   const p = useAppPalette();
@@ -54,29 +55,9 @@ export function ExamStripAction({ label, action, primary, actionKey }: { label: 
   );
 }
 
-/** The lines shown, and whether they are fading in: a new pair fades only when its texts differ. */
-function useFadingLines(title: string, subtitle: string): { title: string; subtitle: string; opacity: number } {
-  const key = stripTextKey(title, subtitle);
-  const [shown, setShown] = useState({ key, title, subtitle });
-  const [opacity, setOpacity] = useState(1);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    if (key === shown.key) return;
-    setOpacity(0);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      setShown({ key, title, subtitle });
-      setOpacity(1);
-    }, FADE_MS / 2);
-    return () => clearTimeout(timer.current);
-  }, [key, shown.key, title, subtitle]);
-  return { title: shown.title, subtitle: shown.subtitle, opacity };
-}
-
 export function ExamListeningStrip({ status, level }: { status: ExamListenStatus; level: ReadonlyObservable<number> }) {
   const p = useAppPalette();
   const tone = status.tone === 'alert' ? themedColourIn(p, EXAM_RED) : status.tone === 'coach' ? themedColourIn(p, p.isDark ? AMBER_DARK : AMBER_LIGHT) : p.accent;
-  const lines = useFadingLines(status.title, status.subtitle);
   const clamp = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' };
   return (
     <div
@@ -86,12 +67,14 @@ export function ExamListeningStrip({ status, level }: { status: ExamListenStatus
       style={{ height: 68, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px', borderRadius: 22, background: p.background.toCss(), border: `0.6px solid ${p.divider.toCss()}` }}
     >
       <ExamListeningOrb look={status.orb} level={level} colour={tone} countdown={status.progress} icon={status.glyph} size={48} />
-      <div data-exam-lines="" style={{ flex: 1, minWidth: 0, opacity: lines.opacity, transition: `opacity ${FADE_MS / 2}ms ease-out` }}>
+      <style>{FADE_KEYFRAMES}</style>
+      {/* A new pair of texts mounts anew and fades in; the same texts keep their lines. */}
+      <div key={stripTextKey(status.title, status.subtitle)} data-exam-lines="" style={{ flex: 1, minWidth: 0, animation: `exam-strip-fade ${FADE_MS}ms ease-out` }}>
         <div data-exam-panel-title="" style={{ ...examTextStyle(p, 15, { weight: 700, colour: status.tone === 'normal' ? p.ink : tone, lineHeight: 1.3 }), ...clamp }}>
-          {lines.title}
+          {status.title}
         </div>
         <div data-exam-panel-subtitle="" style={{ ...examTextStyle(p, 12, { colour: p.secondaryInk, lineHeight: 1.3 }), ...clamp }}>
-          {lines.subtitle}
+          {status.subtitle}
         </div>
       </div>
       {status.actionLabel && status.action ? <ExamStripAction label={status.actionLabel} action={status.action} primary={status.actionIsPrimary ?? false} actionKey={status.actionKey} /> : null}

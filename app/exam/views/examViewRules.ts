@@ -242,3 +242,15 @@ export function divisionItems(kind: 'juz' | 'hizb' | 'thumun', thumuns: readonly
   }
   return Array.from({ length: count }, (_, i) => ({ value: i + 1, title: `${word} ${formatDigits(i + 1)}`, opening: first.get(i + 1) }));
 }
+
+/** A question's ayahs named: one ayah's label, "… إلى" the last ayah's number in one surah, or both labels across two. */
+export function questionSpanLabel(ayahs: readonly { surah: number; ayah: number }[], ayahLabel: (surah: number, ayah: number) => string): string {
+  if (!ayahs.length) return '';
+  const first = ayahs[0];
+  const last = ayahs[ayahs.length - 1];
+  const from = ayahLabel(first.surah, first.ayah);
+  if (ayahs.length === 1) return from;
+  const to = ayahLabel(last.surah, last.ayah);
+  if (first.surah !== last.surah) return `${from} إلى ${to}`;
+  return `${from} إلى ${to.slice(to.lastIndexOf(' ') + 1)}`;
+}
