@@ -22,6 +22,7 @@ export {
   pausedExamToJson,
   tallyWeakSpots,
   unansweredExam,
+  updateWeakSpots,
   weakSpotFromJson,
   weakSpotToJson,
   wordIdSetFromJson,
@@ -43,13 +44,40 @@ export {
   examStore,
   examStoreLoad,
   examStoreSave,
+  examsNewestFirst,
+  examWeakSpots,
   loadPausedExam,
   PAUSED_EXAM_KEY,
+  parseExamStoreDoc,
+  pruneExams,
   readPausedExam,
+  weakestExamAyahs,
+  WEAKEST_SHOWN,
   writePausedExam,
+  type WeakAyah,
 } from './store/examStore';
-export { buildExamSetupData, examSetupData, loadExamSetupData, type ExamSetupData } from './setup/examSetupData';
-export { buildExamPool, defaultExamPoolSources, similarAyahsOf } from './pool/examPoolSources';
+export {
+  deleteSyncedExam,
+  deleteSyncedWeakSpot,
+  EXAM_SYNC_KIND,
+  EXAM_WEAK_SYNC_KIND,
+  exportExamSync,
+  mergeSyncedExam,
+  mergeSyncedWeakSpot,
+  type ExamSyncRecord,
+} from './store/examStoreSync';
+export {
+  DEFAULT_EXAM_SIZE,
+  defaultExamRange,
+  EXAM_SIZES,
+  readExamLastSettings,
+  readExamLastSettingsFrom,
+  writeExamLastSettings,
+  writeExamSpanAndStart,
+  type ExamLastSettings,
+} from './setup/examSetupPrefs';
+export { buildExamSetupData, examSetupData, loadExamSetupData, loadExamSetupParts, type ExamSetupData, type ExamSetupDataLoad } from './setup/examSetupData';
+export { buildExamPool, defaultExamPoolSources, similarAyahsIn, similarAyahsOf } from './pool/examPoolSources';
 export {
   buildExamPoolWith,
   drawExamQuestions,

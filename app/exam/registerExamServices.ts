@@ -1,7 +1,9 @@
-/** The memorisation tests' registration: a light face whose records, store, pool and controller load at its first call. */
+/** The memorisation tests' registration: a light face whose records, store, pool and controller load at its first call, and the setup page's destination. */
 import { createLogger, errorText } from '@platform/log';
 import { lazyFace, type ServiceGraph } from '@platform/locator';
+import { ExamScreen } from '@app/ui_kit';
 import { ExamServices } from './examServices';
+import { ExamSetupDestination } from './examFaces';
 
 const log = createLogger('Exam');
 
@@ -14,4 +16,5 @@ export function registerExamServices(g: ServiceGraph): void {
       (error) => log.log(`exam services not loaded: ${errorText(error)}`),
     ),
   );
+  g.ready(ExamScreen, () => new ExamSetupDestination());
 }

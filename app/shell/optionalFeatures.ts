@@ -13,7 +13,6 @@ import { TasmeeRevisionCredit } from '@app/tasmee';
 import {
   AboutScreen,
   EncyclopediaScreen,
-  ExamScreen,
   HelpScreen,
   NahwScreen,
   ProperNamesScreen,
@@ -49,7 +48,6 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
     NahwScreen,
     QaScreen,
     StudyBrowserScreen,
-    ExamScreen,
     HelpScreen,
     AboutScreen,
     SupportConversationScreen,

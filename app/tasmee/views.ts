@@ -4,3 +4,4 @@ export { RecitationSharingTile, recitationSharingRow } from './sharing/Recitatio
 export { MarkedAyahText, MarkedWordChip, type MarkedAyahTextProps, type MarkedWordChipProps } from './summary/MarkedAyahText';
 export { ExamListeningOrb, type ExamListeningOrbProps } from './orb/ExamListeningOrb';
 export { ExamOrbPreview } from './orb/ExamOrbPreview';
+export { SwipeToDelete } from './history/HistoryRows';

@@ -74,7 +74,7 @@ describe('the main menu as drawn', () => {
     await screenshot(page, 'main-menu-phone');
     expect(d.glass).toBe(true);
     expect(d.radius).toBe(30);
-    expect(d.rows.map((r) => r.id)).toEqual(['khatma', 'mushafs', 'overview', 'tafsir_under_ayahs', 'tasmee', 'tasmee_history', 'bookmarks', 'notes', 'stats', 'search', 'content', 'audio', 'about']);
+    expect(d.rows.map((r) => r.id)).toEqual(['khatma', 'mushafs', 'overview', 'tafsir_under_ayahs', 'tasmee', 'tasmee_history', 'exam', 'bookmarks', 'notes', 'stats', 'search', 'content', 'audio', 'about']);
     for (const row of d.rows) {
       const t = row.title;
       const corners = [

@@ -86,13 +86,13 @@ describe('the main menu on the UI-kit preview', () => {
     const MENU = '[data-main-menu] [role="menu"]';
     await page.waitForSelector(MENU);
     const rows = () => page.$$eval(`${MENU} [data-menu-id]`, (els) => els.map((e) => e.getAttribute('data-menu-id')));
-    expect(await rows()).toEqual(['khatma', 'mushafs', 'tafsir_under_ayahs', 'tasmee', 'tasmee_history', 'bookmarks', 'notes', 'stats', 'search', 'content', 'audio', 'about']);
+    expect(await rows()).toEqual(['khatma', 'mushafs', 'tafsir_under_ayahs', 'tasmee', 'tasmee_history', 'exam', 'bookmarks', 'notes', 'stats', 'search', 'content', 'audio', 'about']);
     await waitForStill(page, MENU);
     await screenshot(page, 'main-menu-root');
     await page.click(`${MENU} [data-menu-id="about"]`);
     await expect.poll(rows).toEqual(['share']);
     await page.click(`${MENU} [data-menu-back]`);
-    await expect.poll(rows).toEqual(['khatma', 'mushafs', 'tafsir_under_ayahs', 'tasmee', 'tasmee_history', 'bookmarks', 'notes', 'stats', 'search', 'content', 'audio', 'about']);
+    await expect.poll(rows).toEqual(['khatma', 'mushafs', 'tafsir_under_ayahs', 'tasmee', 'tasmee_history', 'exam', 'bookmarks', 'notes', 'stats', 'search', 'content', 'audio', 'about']);
     await page.click(`${MENU} [data-menu-id="about"]`);
     await expect.poll(rows).toEqual(['share']);
     await waitForStill(page, `${MENU} [data-menu-level]`, { attributes: ['style'] });

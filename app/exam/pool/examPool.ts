@@ -4,7 +4,7 @@
  * and a share of similar ayahs. Ayah numbers are in the Qalun count.
  */
 import { AyahPosition, qalunToHafsAyahsBuiltIn } from '@app/quran_data';
-import { ayahEntryForRange, type TajweedTableService } from '@packages/tasmee_asr';
+import { tajweedEntryAt, type TajweedTableService } from '@packages/tasmee_asr';
 import { examAyahKey, ExamQuestionKind, ExamRangeKind, ExamSpan, ExamStart, type ExamQuestion, type ExamRange, type WeakSpot } from '../records/examRecords';
 import type { ExamSetupData } from '../setup/examSetupData';
 
@@ -178,9 +178,13 @@ export function examAnswerEnd(data: ExamSetupData, i: number, span: ExamSpan, in
   return { end, spanCut: end < target };
 }
 
-/** An ayah's word count from the recitation table (a printed word it does not score counts too); none without an entry. */
+/**
+ * An ayah's word count from the recitation table (a printed word it does not score counts too);
+ * none without an entry. The table is read in the built-in count whatever edition's ayah-count
+ * map is loaded: the lookup the loaded map would steer is the table's own once that map is set aside.
+ */
 export function examAyahWords(service: TajweedTableService, surah: number, ayah: number): number | undefined {
-  const entry = ayahEntryForRange(service, surah, ayah);
+  const entry = tajweedEntryAt(service.table, surah, ayah);
   if (!entry) return undefined;
   return entry.words.length + (entry.skipIndex !== -1 ? 1 : 0);
 }

@@ -196,11 +196,15 @@ describe('range texts', () => {
     ['thumun:12', { kind: ExamRangeKind.thumun, numbers: [12] }],
     ['ayahs:2.255-2.257', { kind: ExamRangeKind.ayahs, numbers: [], from: new AyahPosition(2, 255), to: new AyahPosition(2, 257) }],
     ['ayahs:3.5-2.10', { kind: ExamRangeKind.ayahs, numbers: [], from: new AyahPosition(2, 10), to: new AyahPosition(3, 5) }],
+    ['surahs:2,2', { kind: ExamRangeKind.surahs, numbers: [2, 2] }],
+    ['ayahs:2.1-2.7-9.9', { kind: ExamRangeKind.ayahs, numbers: [], from: new AyahPosition(2, 1), to: new AyahPosition(2, 7) }],
+    // Parts past the second are ignored and bounds are left to the range's ayahs, which are then none.
+    ['ayahs:2.1.9-120.400', { kind: ExamRangeKind.ayahs, numbers: [], from: new AyahPosition(2, 1), to: new AyahPosition(120, 400) }],
   ])('reads %s', (text, range) => {
     expect(parseExamRange(text)).toEqual(range);
   });
 
-  it.each(['juz:31', 'hizb:0', 'thumun:481', 'surahs:', 'surahs:1,115', 'surahs:1,x', 'juz', 'naqza:3', 'ayahs:2.5', 'ayahs:2-3', 'juz:1.5'])('gives no range for %s', (text) => {
+  it.each(['juz:31', 'hizb:0', 'thumun:481', 'surahs:', 'surahs:1,115', 'surahs:1,x', 'juz', 'naqza:3', 'page:3', 'surahs:0', 'ayahs:2.5', 'ayahs:2-3', 'ayahs:2.x-3.1', 'juz:1.5'])('gives no range for %s', (text) => {
     expect(parseExamRange(text)).toBeUndefined();
   });
 

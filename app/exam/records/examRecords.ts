@@ -153,12 +153,13 @@ const SINGLE_BOUNDS: Partial<Record<string, [ExamRangeKind, number]>> = {
   thumun: [ExamRangeKind.thumun, 480],
 };
 
+/** "surah.ayah": the first two parts as integers, further parts ignored; bounds are not checked (such a range has no ayahs). */
 function parseDotted(text: string): AyahPosition | undefined {
   const parts = text.split('.');
-  if (parts.length !== 2) return undefined;
+  if (parts.length < 2) return undefined;
   const s = parseIntText(parts[0]);
   const a = parseIntText(parts[1]);
-  if (s === undefined || a === undefined || s < 1 || s > 114 || a < 1) return undefined;
+  if (s === undefined || a === undefined) return undefined;
   return new AyahPosition(s, a);
 }
 
@@ -186,8 +187,9 @@ export function parseExamRange(text: string): ExamRange | undefined {
     return { kind: single[0], numbers: [n] };
   }
   if (kind === 'ayahs') {
+    // Pieces past the second are ignored.
     const ends = rest.split('-');
-    if (ends.length !== 2) return undefined;
+    if (ends.length < 2) return undefined;
     let from = parseDotted(ends[0]);
     let to = parseDotted(ends[1]);
     if (!from || !to) return undefined;
@@ -340,7 +342,7 @@ export function newExamId(randomBytes: (n: number) => Uint8Array = (n) => crypto
   return [...randomBytes(8)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** A record's answers tallied into the weak spots of their asked ayahs. */
+/** A record's answers tallied into the weak spots of their asked ayahs (following ayahs are not counted). */
 export function tallyWeakSpots(spots: Map<string, WeakSpot>, record: ExamRecord): void {
   for (const answer of record.answers) {
     const key = examAyahKey(answer.question.surah, answer.question.ayah);
@@ -348,4 +350,11 @@ export function tallyWeakSpots(spots: Map<string, WeakSpot>, record: ExamRecord)
     const right = answer.outcome === ExamOutcome.right;
     spots.set(key, { misses: old.misses + (right ? 0 : 1), hits: old.hits + (right ? 1 : 0), at: Math.max(old.at, record.at) });
   }
+}
+
+/** `tallyWeakSpots` on a copy: the given map is left as it was. */
+export function updateWeakSpots(spots: ReadonlyMap<string, WeakSpot>, record: ExamRecord): Map<string, WeakSpot> {
+  const out = new Map(spots);
+  tallyWeakSpots(out, record);
+  return out;
 }

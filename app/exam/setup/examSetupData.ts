@@ -1,11 +1,15 @@
 /**
  * What the test setup, the draw and the history read of the mushaf, built once per process:
- * surah names and ayah counts, every ayah in mushaf order with its page, the thumun table
- * and the index of each ayah key.
+ * surah names and ayah counts, every ayah of the built-in edition's regions in order with the
+ * page its text starts on, the thumun table and the index of each ayah key.
  */
+import { createLogger, errorText } from '@platform/log';
 import { services, type ServiceLocator } from '@platform/locator';
-import { AyahPosition, ensureThumunTable, QuranDatabase, ThumunTable, type SurahInfo, type ThumunEntry, type VerseRow } from '@app/quran_data';
+import { AyahPosition, ensureThumunTable, QuranDatabase, ThumunTable, type SurahInfo, type ThumunEntry } from '@app/quran_data';
+import { AyahRegionStore, compareByAyah, firstTextPage } from '@app/mushaf_text';
 import { examAyahKey } from '../records/examRecords';
+
+const log = createLogger('Exam');
 
 export interface ExamSetupData {
   /** Arabic surah names by number. */
@@ -17,17 +21,23 @@ export interface ExamSetupData {
   readonly thumuns: readonly ThumunEntry[];
   /** The highest ayah number of each surah. */
   readonly ayahCounts: ReadonlyMap<number, number>;
-  /** The index of an ayah key ("surah:ayah"). */
+  /** The index of an ayah key ("surah:ayah"); an ayah listed twice has its later index. */
   readonly keyIndex: ReadonlyMap<string, number>;
 }
 
-export function buildExamSetupData(surahs: readonly SurahInfo[], verses: readonly VerseRow[], thumuns: readonly ThumunEntry[]): ExamSetupData {
+export interface ExamSetupAyah {
+  readonly surah: number;
+  readonly ayah: number;
+  readonly page?: number;
+}
+
+export function buildExamSetupData(surahs: readonly SurahInfo[], ayahList: readonly ExamSetupAyah[], thumuns: readonly ThumunEntry[]): ExamSetupData {
   const surahNames = new Map(surahs.map((s) => [s.number, s.nameAr]));
   const ayahs: AyahPosition[] = [];
-  const pages = new Int16Array(verses.length);
+  const pages = new Int16Array(ayahList.length);
   const ayahCounts = new Map<number, number>();
   const keyIndex = new Map<string, number>();
-  verses.forEach((v, i) => {
+  ayahList.forEach((v, i) => {
     ayahs.push(new AyahPosition(v.surah, v.ayah));
     pages[i] = v.page ?? 0;
     ayahCounts.set(v.surah, Math.max(ayahCounts.get(v.surah) ?? 0, v.ayah));
@@ -36,29 +46,75 @@ export function buildExamSetupData(surahs: readonly SurahInfo[], verses: readonl
   return { surahNames, ayahs, pages, thumuns, ayahCounts, keyIndex };
 }
 
-/** Reads the Quran database and the thumun table of the locator. */
-export async function loadExamSetupData(locator: ServiceLocator = services): Promise<ExamSetupData> {
-  const db = locator.findService(QuranDatabase);
-  const table = locator.findService(ThumunTable);
-  const [surahs, bySurah] = await Promise.all([db.loadSurahs(), Promise.all(Array.from({ length: 114 }, (_, k) => db.versesOfSurah(k + 1))), ensureThumunTable(table)]);
-  // The surah reads answer an empty list on failure: a mushaf with a gap is not kept.
-  if (surahs.length === 0 || bySurah.some((verses) => verses.length === 0)) throw new Error('the Quran text could not be read');
-  return buildExamSetupData(surahs, bySurah.flat(), table.entries ?? []);
+export interface ExamSetupDataLoad {
+  readonly data: ExamSetupData;
+  /** Every part loaded; a value built with a part missing is not kept. */
+  readonly complete: boolean;
 }
 
-class ExamSetupDataLoad {
+async function part<T>(what: string, read: () => Promise<T>, fallback: T): Promise<{ value: T; ok: boolean }> {
+  try {
+    return { value: await read(), ok: true };
+  } catch (error) {
+    log.log(`setup data: ${what} not loaded: ${errorText(error)}`);
+    return { value: fallback, ok: false };
+  }
+}
+
+/** Reads the surah list, the thumun table and the built-in edition's regions; a part that fails is empty. */
+export async function loadExamSetupParts(locator: ServiceLocator = services): Promise<ExamSetupDataLoad> {
+  const db = locator.maybeFind(QuranDatabase);
+  const table = locator.maybeFind(ThumunTable);
+  const regionStore = locator.maybeFind(AyahRegionStore) ?? new AyahRegionStore();
+  const [surahs, thumuns, regions] = await Promise.all([
+    part('the surah list', async () => (db ? db.loadSurahs() : []), [] as SurahInfo[]),
+    part(
+      'the thumun table',
+      async () => {
+        if (!table) return [] as readonly ThumunEntry[];
+        await ensureThumunTable(table);
+        return table.entries ?? [];
+      },
+      [] as readonly ThumunEntry[],
+    ),
+    part(
+      'the ayah regions',
+      async () => {
+        const t = await regionStore.builtinRegionsTable();
+        return t.verified ? [...t.regions.values()].sort(compareByAyah) : [];
+      },
+      [],
+    ),
+  ]);
+  const ayahs = regions.value.map((r) => ({ surah: r.surah, ayah: r.ayah, page: firstTextPage(r) }));
+  // A registered table that answers nothing has not loaded; one that is not registered is simply absent.
+  const complete = surahs.ok && surahs.value.length > 0 && thumuns.ok && (!table || thumuns.value.length > 0) && regions.ok && ayahs.length > 0;
+  return { data: buildExamSetupData(surahs.value, ayahs, thumuns.value), complete };
+}
+
+/** The setup data, complete or not. */
+export async function loadExamSetupData(locator: ServiceLocator = services): Promise<ExamSetupData> {
+  return (await loadExamSetupParts(locator)).data;
+}
+
+class ExamSetupDataOnce {
+  kept: ExamSetupData | undefined;
   pending: Promise<ExamSetupData> | undefined;
 }
 
-/** The process's setup data; a failed build is tried again at the next call. */
-export function examSetupData(): Promise<ExamSetupData> {
-  const once = services.own(ExamSetupDataLoad, () => new ExamSetupDataLoad());
+/** The process's setup data: kept once every part has loaded, else built again at the next call. */
+export function examSetupData(locator: ServiceLocator = services): Promise<ExamSetupData> {
+  const once = locator.own(ExamSetupDataOnce, () => new ExamSetupDataOnce());
+  if (once.kept) return Promise.resolve(once.kept);
   if (once.pending) return once.pending;
-  const run = loadExamSetupData();
-  once.pending = run;
-  run.catch(() => {
-    // The caller sees the failure; the next call builds again.
-    if (once.pending === run) once.pending = undefined;
+  const run = loadExamSetupParts(locator).then(({ data, complete }) => {
+    if (complete) once.kept = data;
+    return data;
   });
+  once.pending = run;
+  const settle = () => {
+    if (once.pending === run) once.pending = undefined;
+  };
+  run.then(settle, settle);
   return run;
 }

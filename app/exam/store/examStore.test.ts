@@ -13,10 +13,14 @@ import {
   examStore,
   examStoreLoad,
   examStoreSave,
+  examsNewestFirst,
+  examWeakSpots,
   loadPausedExam,
   PAUSED_EXAM_KEY,
+  weakestExamAyahs,
   writePausedExam,
 } from './examStore';
+import { deleteSyncedWeakSpot, exportExamSync, mergeSyncedExam, mergeSyncedWeakSpot } from './examStoreSync';
 
 const FILE = '/documents/exam/exam_store.json';
 
@@ -148,6 +152,99 @@ describe('the exam store file', () => {
     await platform().files.delete('/documents/exam');
     await examStoreSave(store);
     expect(Object.keys((await readFile()).exams)).toEqual(['a']);
+  });
+});
+
+describe('the store read entry by entry, and its record and delete rules', () => {
+  const good = (id: string, at = 100) => examRecordToJson(record(id, at));
+
+  it('drops a number standing for the second test and reads on: the later tests and every weak spot stay; 2:300 loads, 2:301 does not', async () => {
+    await writeFile(
+      JSON.stringify({
+        v: 1,
+        exams: { a: good('a'), b: 7, c: good('c'), d: null },
+        weak: { '2:300': { m: 1, h: 0, at: 1 }, '2:301': { m: 1, h: 0, at: 1 }, '115:1': { m: 1, h: 0, at: 1 }, '2:1:3': { m: 1, h: 0, at: 1 }, '3:1': 4 },
+      }),
+    );
+    const store = new ExamStore();
+    await store.load();
+    expect([...store.exams.keys()]).toEqual(['a', 'c']);
+    expect([...store.weak.keys()]).toEqual(['2:300']);
+  });
+
+  it.each([
+    ['"exams" a list', { exams: [good('a')], weak: { '1:1': { m: 1, h: 0, at: 1 } } }, [], ['1:1']],
+    ['"weak" a string', { exams: { a: good('a') }, weak: 'x' }, ['a'], []],
+    ['both missing', { v: 1 }, [], []],
+  ])('counts %s as empty and keeps the other', async (_name, doc, exams, weak) => {
+    await writeFile(JSON.stringify(doc));
+    const store = new ExamStore();
+    await store.load();
+    expect([[...store.exams.keys()], [...store.weak.keys()]]).toEqual([exams, weak]);
+  });
+
+  it('the 301st test removes the oldest (the first stored among equal times), and its weak-spot counts stay', async () => {
+    const store = new ExamStore();
+    await store.load();
+    store.exams.set('first', record('first', 50, ExamOutcome.wrong, 7));
+    store.weak.set('1:7', { misses: 1, hits: 0, at: 50 });
+    for (let i = 1; i < EXAM_STORE_KEEP; i++) store.exams.set(`r${i}`, record(`r${i}`, 50 + i));
+    store.exams.set('tie', record('tie', 50));
+    // 301 now: 'first' and 'tie' share the oldest time; 'first' was stored first.
+    await addExamToStore(record('new', 9000, ExamOutcome.revealed, 7), store);
+    expect(store.exams.size).toBe(EXAM_STORE_KEEP);
+    expect(store.exams.has('first')).toBe(false);
+    expect(store.exams.has('tie')).toBe(false);
+    expect(store.exams.has('r1')).toBe(true);
+    expect(store.weak.get('1:7')).toEqual({ misses: 2, hits: 0, at: 9000 });
+    expect((await examsNewestFirst(store)).map((r) => r.id).slice(0, 2)).toEqual(['new', `r${EXAM_STORE_KEEP - 1}`]);
+  });
+
+  it('deleting an unknown id leaves the file as it was; the weak spots handed out are a copy', async () => {
+    const store = new ExamStore();
+    await addExamToStore(record('a', 1, ExamOutcome.wrong), store);
+    await platform().files.writeText(FILE, 'marker');
+    expect(await deleteExamRecord(store, 'zz')).toBe(false);
+    expect(await platform().files.readText(FILE)).toBe('marker');
+    const copy = await examWeakSpots(store);
+    copy.clear();
+    expect(store.weak.size).toBe(1);
+  });
+
+  it('lists the five weakest ayahs: missed more than hit, the widest gap first, ties by the latest asked', () => {
+    const spots = new Map([
+      ['1:1', { misses: 2, hits: 2, at: 9 }],
+      ['1:2', { misses: 3, hits: 1, at: 1 }],
+      ['1:3', { misses: 2, hits: 0, at: 5 }],
+      ['1:4', { misses: 5, hits: 0, at: 1 }],
+      ['1:5', { misses: 1, hits: 0, at: 1 }],
+      ['1:6', { misses: 1, hits: 0, at: 2 }],
+      ['1:7', { misses: 1, hits: 0, at: 3 }],
+    ]);
+    expect(weakestExamAyahs(spots).map((w) => w.key)).toEqual(['1:4', '1:3', '1:2', '1:7', '1:6']);
+  });
+});
+
+describe('the store in sync', () => {
+  it('exports both kinds, applies what reads by the file rules, and deletes a weak spot saving only when one went', async () => {
+    const store = new ExamStore();
+    await addExamToStore(record('a', 10, ExamOutcome.wrong, 3), store);
+    expect(await exportExamSync(store)).toEqual([
+      { kind: 'exam', key: 'a', payload: examRecordToJson(record('a', 10, ExamOutcome.wrong, 3)), at: 10 },
+      { kind: 'examWeak', key: '1:3', payload: { m: 1, h: 0, at: 10 }, at: 10 },
+    ]);
+    expect(await mergeSyncedExam('b', { ...examRecordToJson(record('b', 20)), q: [] }, store)).toBe(false);
+    expect(await mergeSyncedExam('b', examRecordToJson(record('b', 20)), store)).toBe(true);
+    expect(await mergeSyncedWeakSpot('2:301', { m: 1, h: 0, at: 1 }, store)).toBe(false);
+    expect(await mergeSyncedWeakSpot('2:5', { m: 1, h: -1, at: 1 }, store)).toBe(false);
+    expect(await mergeSyncedWeakSpot('2:5', { m: 4, h: 1, at: 30 }, store)).toBe(true);
+    const saves = store.changeCount.value;
+    expect(await deleteSyncedWeakSpot('9:9', store)).toBe(false);
+    expect(store.changeCount.value).toBe(saves);
+    expect(await deleteSyncedWeakSpot('1:3', store)).toBe(true);
+    const file = await readFile();
+    expect(Object.keys(file.exams)).toEqual(['a', 'b']);
+    expect(file.weak).toEqual({ '2:5': { m: 4, h: 1, at: 30 } });
   });
 });
 

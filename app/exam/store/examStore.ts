@@ -34,6 +34,38 @@ export const EXAM_STORE_KEEP = 300;
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+interface ParsedExamStore {
+  readonly exams: Map<string, ExamRecord>;
+  readonly weak: Map<string, WeakSpot>;
+  readonly dropped: number;
+}
+
+/**
+ * The file's object entry by entry, exams then weak spots in the file's order: an entry that
+ * does not read (a wrongly typed value, a date out of range) is dropped and the reading goes
+ * on; an "exams" or "weak" that is not an object counts as empty.
+ */
+export function parseExamStoreDoc(doc: Json): ParsedExamStore {
+  const exams = new Map<string, ExamRecord>();
+  const weak = new Map<string, WeakSpot>();
+  let dropped = 0;
+  if (isObject(doc.exams)) {
+    for (const [id, value] of Object.entries(doc.exams)) {
+      const record = examRecordFromJson(id, value);
+      if (record) exams.set(id, record);
+      else dropped++;
+    }
+  } else if (doc.exams !== undefined) dropped++;
+  if (isObject(doc.weak)) {
+    for (const [key, value] of Object.entries(doc.weak)) {
+      const spot = isExamAyahKey(key) ? weakSpotFromJson(value) : undefined;
+      if (spot) weak.set(key, spot);
+      else dropped++;
+    }
+  } else if (doc.weak !== undefined) dropped++;
+  return { exams, weak, dropped };
+}
+
 export class ExamStore {
   readonly exams = new Map<string, ExamRecord>();
   readonly weak = new Map<string, WeakSpot>();
@@ -45,6 +77,7 @@ export class ExamStore {
   private loading: Promise<void> | undefined;
   /** The unreadable text found at load, kept aside before the first save overwrites it. */
   private unreadable: string | undefined;
+  private filled = false;
 
   constructor(documents: () => string = () => platform().files.folders.documents) {
     // The folder is looked up once; a failed lookup fails the load and every write, which are swallowed.
@@ -85,21 +118,12 @@ export class ExamStore {
       log.log(`${EXAM_STORE_FILE} is not a JSON object; it is kept as ${EXAM_STORE_BAD_FILE} at the next save`);
       return;
     }
-    let dropped = 0;
-    if (isObject(doc.exams)) {
-      for (const [id, value] of Object.entries(doc.exams)) {
-        const record = examRecordFromJson(id, value);
-        if (record) this.exams.set(id, record);
-        else dropped++;
-      }
-    }
-    if (isObject(doc.weak)) {
-      for (const [key, value] of Object.entries(doc.weak)) {
-        const spot = isExamAyahKey(key) ? weakSpotFromJson(value) : undefined;
-        if (spot) this.weak.set(key, spot);
-        else dropped++;
-      }
-    }
+    // Parsed into fresh maps and taken only when nothing supplied the maps meanwhile.
+    const { exams, weak, dropped } = parseExamStoreDoc(doc);
+    if (this.filled) return;
+    this.filled = true;
+    for (const [id, record] of exams) this.exams.set(id, record);
+    for (const [key, spot] of weak) this.weak.set(key, spot);
     if (dropped) log.log(`dropped ${dropped} unreadable entries of ${EXAM_STORE_FILE}`);
   }
 
@@ -161,17 +185,55 @@ export async function examStoreLoad(store: ExamStore = examStore()): Promise<Rea
   return store.weak;
 }
 
+/** Over 300 tests, the oldest by time go (the first stored first among equal times); weak spots stay. */
+export function pruneExams(store: ExamStore): void {
+  const excess = store.exams.size - EXAM_STORE_KEEP;
+  if (excess <= 0) return;
+  const oldest = [...store.exams.values()].sort((a, b) => a.at - b.at).slice(0, excess);
+  for (const r of oldest) store.exams.delete(r.id);
+}
+
 /** Stores a finished test: its weak spots tallied, only the newest tests kept, then saved; answers whether the file was written. */
 export async function addExamToStore(record: ExamRecord, store: ExamStore = examStore()): Promise<boolean> {
   await store.load();
   store.exams.set(record.id, record);
   tallyWeakSpots(store.weak, record);
-  if (store.exams.size > EXAM_STORE_KEEP) {
-    const newest = [...store.exams.values()].sort((a, b) => b.at - a.at).slice(0, EXAM_STORE_KEEP);
-    const keep = new Set(newest.map((r) => r.id));
-    for (const id of [...store.exams.keys()]) if (!keep.has(id)) store.exams.delete(id);
-  }
+  pruneExams(store);
   return examStoreWrite(store);
+}
+
+/** A copy of the weak spots, after the store's one load. */
+export async function examWeakSpots(store: ExamStore = examStore()): Promise<Map<string, WeakSpot>> {
+  await store.load();
+  return new Map(store.weak);
+}
+
+/** Every stored test, newest first. */
+export async function examsNewestFirst(store: ExamStore = examStore()): Promise<ExamRecord[]> {
+  await store.load();
+  return [...store.exams.values()].sort((a, b) => b.at - a.at);
+}
+
+export interface WeakAyah {
+  readonly key: string;
+  readonly surah: number;
+  readonly ayah: number;
+  readonly spot: WeakSpot;
+}
+
+/** How many of the weakest ayahs the tests log shows. */
+export const WEAKEST_SHOWN = 5;
+
+/** The ayahs missed more often than answered right, the widest gap first, then the latest asked. */
+export function weakestExamAyahs(spots: ReadonlyMap<string, WeakSpot>, count = WEAKEST_SHOWN): WeakAyah[] {
+  const out: WeakAyah[] = [];
+  for (const [key, spot] of spots) {
+    if (spot.misses <= spot.hits) continue;
+    const [surah, ayah] = key.split(':').map(Number);
+    out.push({ key, surah, ayah, spot });
+  }
+  out.sort((a, b) => b.spot.misses - b.spot.hits - (a.spot.misses - a.spot.hits) || b.spot.at - a.spot.at);
+  return out.slice(0, count);
 }
 
 /** Removes one test (weak spots stay); saves only when one was removed. */

@@ -1,0 +1,52 @@
+/** The setup screen and the history as the app's pages: pushed on the app's navigator over the app's services. */
+import { appNavigator, type RouteEntry } from '@platform/navigation';
+import { AlertActionStyle } from '@app/ui_kit';
+import { showActionDialog } from '@app/ui_kit/views';
+import type { ExamRecord } from '../records/examRecords';
+import { ExamHistoryScreen, ExamReviewPage } from '../history/ExamHistoryScreen';
+import { historyTexts, type ExamHistoryModel } from '../history/examHistory';
+import type { ExamSetupData } from './examSetupData';
+import { ExamSetupScreen } from './ExamSetupScreen';
+import { appHistoryDeps, appSetupDeps, EXAM_SETUP_ROUTE } from './examSetupWiring';
+
+export const EXAM_HISTORY_ROUTE = 'ExamHistoryScreen';
+export const EXAM_REVIEW_ROUTE = 'ExamReviewPage';
+
+/** Pops this page's own route (it may no longer be on top). */
+function closer(name: string): () => void {
+  const navigator = appNavigator();
+  let route: RouteEntry | undefined = navigator.topPage?.name === name ? navigator.topPage : undefined;
+  return () => {
+    if (route) navigator.removeRoute(route);
+    else navigator.pop();
+    route = undefined;
+  };
+}
+
+function confirmClear(): Promise<boolean> {
+  let yes = false;
+  return showActionDialog({
+    title: historyTexts.clearTitle,
+    message: historyTexts.clearMessage,
+    actions: [
+      { label: historyTexts.cancel, style: AlertActionStyle.cancel, onPressed: () => (yes = false) },
+      { label: historyTexts.confirm, style: AlertActionStyle.destructive, onPressed: () => (yes = true) },
+    ],
+  }).then(() => yes);
+}
+
+function openReview(model: ExamHistoryModel, test: ExamRecord): void {
+  let closed = false;
+  const pushed = appNavigator().pushScreen(EXAM_REVIEW_ROUTE, () => <ExamReviewPage model={model} test={test} onBack={closer(`/${EXAM_REVIEW_ROUTE}`)} closed={() => closed} />, { transition: 'slide' });
+  void pushed?.then(() => (closed = true));
+}
+
+export function openExamHistory(setupData: ExamSetupData | undefined): void {
+  let model: ExamHistoryModel | undefined;
+  const deps = appHistoryDeps((test) => model && openReview(model, test), confirmClear);
+  appNavigator().pushScreen(EXAM_HISTORY_ROUTE, () => <ExamHistoryScreen deps={deps} setupData={setupData} onBack={closer(`/${EXAM_HISTORY_ROUTE}`)} onModel={(m) => (model = m)} />, { transition: 'slide' });
+}
+
+export function ExamSetupPage() {
+  return <ExamSetupScreen deps={appSetupDeps()} onBack={closer(EXAM_SETUP_ROUTE)} openHistory={openExamHistory} />;
+}

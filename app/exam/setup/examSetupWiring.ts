@@ -1,0 +1,74 @@
+/** The setup and history screens' world: the app's preferences, store, pool, controller, pickers and test screen. */
+import { services } from '@platform/locator';
+import { appNavigator } from '@platform/navigation';
+import { platform } from '@platform/platform';
+import { AyahPickerPresenter, ExamScreen } from '@app/ui_kit';
+import { hizbMarkedAyahTexts, MushafReaderController } from '@app/reader';
+import { clearPausedExam, examStore, examStoreLoad, loadPausedExam } from '../store/examStore';
+import { buildExamPool } from '../pool/examPoolSources';
+import { createExamController } from '../controller/examController';
+import type { ExamRunArgs } from '../session/examSession';
+import type { ExamSetupDeps } from './examSetupController';
+import { examSetupData } from './examSetupData';
+import type { ExamHistoryDeps } from '../history/examHistory';
+
+export const EXAM_SETUP_ROUTE = `/${ExamScreen.typeName}`;
+
+const pickers = () => import('./ExamPickers');
+
+/** The surah the reader shows, when the reader is there. */
+export function readerCurrentSurah(): number | undefined {
+  if (!services.isRegistered(MushafReaderController)) return undefined;
+  try {
+    return services.maybeFind(MushafReaderController)?.currentSurahNumber.value;
+  } catch {
+    return undefined;
+  }
+}
+
+async function openRun(args: ExamRunArgs, fromSetup: boolean): Promise<void> {
+  const { openExamSession } = await import('../session/openExamSession');
+  const navigator = appNavigator();
+  const backToSetup = fromSetup ? () => navigator.popUntil((r) => r.name === EXAM_SETUP_ROUTE) : undefined;
+  const opened = openExamSession({ ...args, backToSetup }, fromSetup ? { leaveTo: EXAM_SETUP_ROUTE } : {});
+  if (!opened) {
+    void args.controller.dispose();
+    return;
+  }
+  await opened.closed;
+}
+
+export function appSetupDeps(): ExamSetupDeps {
+  return {
+    setupData: examSetupData,
+    readerSurah: readerCurrentSurah,
+    prefs: () => platform().preferences.open(),
+    buildPool: (data, range, span, start) => buildExamPool(data, range, span, start),
+    weakSpots: () => examStoreLoad(examStore()),
+    loadPaused: loadPausedExam,
+    clearPaused: () => clearPausedExam(),
+    createController: createExamController,
+    openRun: (args) => openRun(args, true),
+    pickSurahs: async (chosen, data) => (await pickers()).showSurahPicker(chosen, data),
+    pickDivision: async (kind, current, data) => (await pickers()).showDivisionPicker(kind, current, data),
+    pickAyah: async (end, at, data) => {
+      const presenter = services.maybeFind(AyahPickerPresenter);
+      if (!presenter) return undefined;
+      const surahs = [...data.ayahCounts].sort(([a], [b]) => a - b).map(([number, ayahCount]) => ({ number, name: data.surahNames.get(number) ?? String(number), ayahCount }));
+      return presenter.showAyahPicker({ title: end === 'from' ? 'من آية' : 'إلى آية', initialSurah: at.surah, initialAyah: at.ayah, surahs });
+    },
+    customise: async (span, start) => (await pickers()).showCustomiseSheet(span, start),
+  };
+}
+
+export function appHistoryDeps(openReview: ExamHistoryDeps['openReview'], confirmClear: ExamHistoryDeps['confirmClear']): ExamHistoryDeps {
+  return {
+    setupData: examSetupData,
+    store: examStore(),
+    ayahWords: (s, a) => hizbMarkedAyahTexts(s, a),
+    createController: createExamController,
+    openRun: (args) => openRun(args, false),
+    openReview,
+    confirmClear,
+  };
+}
