@@ -5,7 +5,8 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { SwipeToDelete } from '@app/tasmee/views';
 import { useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { examAyahKey, type ExamRecord } from '../records/examRecords';
-import { ExamResultsView } from '../session/ExamResultsView';
+import { ExamResultScreen } from '../views/ExamResultScreen';
+import { questionAyahs, questionSpanLabel } from '../views/examViewRules';
 import type { ExamSetupData } from '../setup/examSetupData';
 import { ExamEmptyState, ExamFigure, ExamPageHeader, ExamSectionHeader, ExamTestRow, ExamWeakChip, ExamAyahText, examRed, examSideMargin, examTextStyle } from '../setup/ExamPageElements';
 import { examDateText, ExamHistoryModel, historySubtitle, historyTexts, missLabel, type ExamHistoryDeps } from './examHistory';
@@ -132,18 +133,17 @@ function LazyRow({ children, eager }: { children: ReactNode; eager: boolean }) {
 }
 
 /** The review page of a stored test over the results view. */
-export function ExamReviewPage({ model, test, onBack, closed }: { model: ExamHistoryModel; test: ExamRecord; onBack: () => void; closed: () => boolean }) {
+export function ExamReviewPage({ model, test, closed }: { model: ExamHistoryModel; test: ExamRecord; closed: () => boolean }) {
   const p = useAppPalette();
   return (
     <section className="screen-root" data-screen="ExamReviewPage" dir="rtl" style={{ background: p.background.toCss(), height: '100%', overflowY: 'auto' }}>
-      <ExamResultsView
-        answers={test.answers}
-        label={test.label}
-        title={`${test.label} · ${examDateText(test.at)}`}
-        ayahLabel={model.ayahLabel}
-        words={(s, a) => model.ayahWords.get(examAyahKey(s, a))}
-        onRetake={(qs) => void model.retest(test, qs, closed)}
-        onLeave={onBack}
+      <ExamResultScreen
+        results={test.answers}
+        rangeLabel={test.label}
+        subtitle={`${test.label} · ${examDateText(test.at)}`}
+        questionLabel={(q) => questionSpanLabel(questionAyahs(q), model.ayahLabel)}
+        ayahWords={(s, a) => model.ayahWords.get(examAyahKey(s, a))}
+        onRetry={(qs) => void model.retest(test, qs, closed)}
       />
     </section>
   );
