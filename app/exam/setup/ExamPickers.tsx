@@ -5,7 +5,8 @@ import { showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import { ExamRangeKind, type ExamSpan, type ExamStart } from '../records/examRecords';
 import type { ExamSetupData } from './examSetupData';
 import { SPAN_CHOICES, START_CHOICES, type DivisionKind } from './examSetupText';
-import { ExamDoneControl, ExamIcon, examTextStyle } from './ExamPageElements';
+import { ExamIcon, examTextStyle } from './ExamPageElements';
+import { ExamDoneButton } from '../views/ExamControls';
 import { iconButton } from '../session/ExamElements';
 import { ExamDivisionPicker } from '../views/ExamControls';
 import { divisionItems as pickerItems } from '../views/examViewRules';
@@ -19,7 +20,7 @@ function SheetHeader({ title, onClose, onDone }: { title: string; onClose: () =>
         <ExamIcon name="close" />
       </button>
       <div style={{ flex: 1, textAlign: 'center', ...examTextStyle(17, p.ink.toCss(), { weight: 800 }) }}>{title}</div>
-      <ExamDoneControl onPress={onDone} />
+      <ExamDoneButton onDone={onDone} />
     </div>
   );
 }
