@@ -131,7 +131,7 @@ describe('the tests history', () => {
     const card = w.root.querySelector('[data-exam-weak="2:6"]')!;
     expect(card.textContent).toContain('البقرة 6');
     expect(card.querySelector('[data-exam-misses]')?.textContent).toBe('أُخطئت مرتين');
-    expect(card.querySelector('[data-exam-ayah-text]')?.textContent).toBe('بسم الله الرحمن الرحيم');
+    expect(card.querySelector('[data-exam-ayah-text] [role="img"]')?.getAttribute('aria-label')).toBe('بسم الله الرحمن الرحيم');
     await act(async () => {
       await w.m.deleteTest(record(1).id);
       await settle();

@@ -76,7 +76,7 @@ export function ExamHistoryScreen({ deps, setupData, onBack, onModel }: ExamHist
                         </span>
                         <ExamWeakChip label={historyTexts.retest} />
                       </div>
-                      {words ? <ExamAyahText words={words} /> : null}
+                      {words ? <ExamAyahText surah={s} ayah={a} words={words} /> : null}
                     </div>
                   );
                 })}

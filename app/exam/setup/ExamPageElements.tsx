@@ -2,8 +2,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { themedColourIn } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
-import { EXAM_RED, QURAN_FONT } from '../session/ExamElements';
-import { displayWords } from '../session/examSessionText';
+import { EXAM_RED } from '../session/ExamElements';
+import { ExamAyahWordsView } from '../views/ExamAyahWordsView';
 
 export const EXAM_PAGE_FONT = "'ThmanyahSans', 'Noto Naskh Arabic', system-ui, sans-serif";
 
@@ -82,12 +82,11 @@ export function ExamWeakChip({ label }: { label: string }) {
   );
 }
 
-/** An ayah's words as Quran text, nothing marked. */
-export function ExamAyahText({ words }: { words: readonly string[] }) {
-  const p = useAppPalette();
+/** An ayah's words as the tests' Quran text, nothing marked. */
+export function ExamAyahText({ surah, ayah, words }: { surah: number; ayah: number; words: readonly string[] }) {
   return (
-    <div data-exam-ayah-text="" dir="rtl" style={{ fontFamily: QURAN_FONT, fontSize: 22, lineHeight: 1.9, color: p.ink.toCss() }}>
-      {displayWords(words).join(' ')}
+    <div data-exam-ayah-text="">
+      <ExamAyahWordsView surah={surah} ayah={ayah} words={words} promptCount={0} lineSize={30} lineCap={2} alignment="start" />
     </div>
   );
 }

@@ -132,8 +132,11 @@ export const divisionTitle = (kind: DivisionKind): string => (kind === ExamRange
 /** The list's scroll position, kept between openings of the picker. */
 const divisionScroll = { top: 0 };
 
+/** The picker's items for the setup's division kind. */
+export const divisionItems = (kind: DivisionKind, data: ExamSetupData) => pickerItems(kind === ExamRangeKind.juz ? 'juz' : kind === ExamRangeKind.hizb ? 'hizb' : 'thumun', data.thumuns);
+
 export function DivisionSheet({ kind, current, data, close, dismiss }: { kind: DivisionKind; current: number | undefined; data: ExamSetupData; close: (n: number) => void; dismiss: () => void }) {
-  const items = pickerItems(kind === ExamRangeKind.juz ? 'juz' : kind === ExamRangeKind.hizb ? 'hizb' : 'thumun', data.thumuns);
+  const items = divisionItems(kind, data);
   return (
     <div dir="rtl" data-exam-sheet="division" style={{ height: '100%' }}>
       <ExamDivisionPicker title={divisionTitle(kind)} items={items} selected={current} scroll={divisionScroll} onPick={(n) => (n === undefined ? dismiss() : close(n))} />

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences, type Preferences } from '@platform/preferences';
+import { platform } from '@platform/platform';
+import type { Preferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';
 import { AyahPosition } from '@app/quran_data';
 import { ExamRangeKind, ExamSpan, ExamStart, type ExamQuestion, type ExamRange, type PausedExam } from '../records/examRecords';
@@ -11,9 +12,12 @@ import { defaultExamPoolSources } from '../pool/examPoolSources';
 import type { ExamRunArgs, ExamSessionController } from '../session/examSession';
 import { builtExamSetupData, hasExamData } from '../testing/examData';
 import type { ExamSetupData } from './examSetupData';
-import { EXAM_PREFS, type ExamSetupController, type ExamSetupDeps } from './examSetupController';
+import type { ExamSetupController, ExamSetupDeps } from './examSetupController';
+import { EXAM_RANGE_KEY, EXAM_SIMILAR_KEY, EXAM_SIZE_KEY, EXAM_SPAN_KEY, EXAM_START_KEY, readExamLastSettings, writeExamLastSettings, writeExamSpanAndStart } from './examSetupPrefs';
 import { examRangeLabel, poolSummary } from './examSetupText';
 import { ExamSetupScreen } from './ExamSetupScreen';
+
+const EXAM_PREFS = { range: EXAM_RANGE_KEY, size: EXAM_SIZE_KEY, similar: EXAM_SIMILAR_KEY, span: EXAM_SPAN_KEY, start: EXAM_START_KEY };
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
@@ -43,7 +47,7 @@ describe.skipIf(!hasExamData)('the test setup screen', () => {
 
   interface World {
     deps: ExamSetupDeps;
-    prefs: MemoryPreferences;
+    prefs: Preferences;
     runs: ExamRunArgs[];
     writes: string[];
     disposed: number;
@@ -52,22 +56,18 @@ describe.skipIf(!hasExamData)('the test setup screen', () => {
   }
 
   async function shown(o: { prefs?: Record<string, string | number | boolean>; reader?: number; deps?: Partial<ExamSetupDeps>; store?: ExamStore } = {}): Promise<World> {
-    const prefs = new MemoryPreferences();
+    const prefs = await platform().preferences.open();
+    for (const k of prefs.keys()) await prefs.remove(k);
     for (const [k, v] of Object.entries(o.prefs ?? {})) await (typeof v === 'string' ? prefs.setString(k, v) : typeof v === 'number' ? prefs.setInt(k, v) : prefs.setBool(k, v));
     const w = { prefs, runs: [] as ExamRunArgs[], writes: [] as string[], disposed: 0 } as World;
-    const spy = new Proxy(prefs, {
-      get(target, key, receiver) {
-        const v = Reflect.get(target, key, receiver);
-        if (typeof key === 'string' && key.startsWith('set') && typeof v === 'function') return (k: string, value: unknown) => (w.writes.push(k), v.call(target, k, value));
-        return typeof v === 'function' ? v.bind(target) : v;
-      },
-    }) as Preferences;
     const store = o.store ?? new ExamStore(() => env.root);
     const controller = { dispose: async () => void w.disposed++ } as unknown as ExamSessionController;
     w.deps = {
       setupData: async () => data,
       readerSurah: () => o.reader,
-      prefs: async () => spy,
+      readLast: readExamLastSettings,
+      writeLast: (settings) => (w.writes.push(...Object.values(EXAM_PREFS)), writeExamLastSettings(settings)),
+      writeSpanAndStart: (span, start) => (w.writes.push(EXAM_PREFS.span, EXAM_PREFS.start), writeExamSpanAndStart(span, start)),
       buildPool: (d, r, span, start) => buildExamPoolWith(d, r, span, start, sources),
       weakSpots: () => examStoreLoad(store),
       loadPaused: async () => undefined,
@@ -182,7 +182,7 @@ describe.skipIf(!hasExamData)('the test setup screen', () => {
   });
 
   it('a failed preference write still starts the test', async () => {
-    const w = await shown({ deps: { prefs: async () => Promise.reject(new Error('no store')) } });
+    const w = await shown({ deps: { writeLast: () => Promise.reject(new Error('no store')) } });
     await press(startButton(w.root));
     expect(w.runs).toHaveLength(1);
   });
@@ -205,13 +205,14 @@ describe.skipIf(!hasExamData)('the test setup screen', () => {
   });
 
   it('a controller made after the screen closed is disposed and no test opens', async () => {
-    let made: (c: ExamSessionController) => void = () => {};
+    let made: ((c: ExamSessionController) => void) | undefined;
     const w = await shown({ deps: { createController: () => new Promise((r) => (made = r)) } });
     await act(async () => void w.c.startExam());
+    await vi.waitFor(() => expect(made).toBeDefined());
     expect(startButton(w.root).textContent).toBe('يُجهَّز…');
     cleanup();
     let disposed = 0;
-    made({ dispose: async () => void disposed++ } as unknown as ExamSessionController);
+    made!({ dispose: async () => void disposed++ } as unknown as ExamSessionController);
     await settle();
     expect(disposed).toBe(1);
     expect(w.runs).toHaveLength(0);

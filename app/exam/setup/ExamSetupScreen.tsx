@@ -5,7 +5,8 @@ import { AppSwitch, SegmentedControl, useAppPalette, useLayoutEnv } from '@app/u
 import { ExamRangeKind } from '../records/examRecords';
 import { ExamSetupController, type ExamSetupDeps } from './examSetupController';
 import type { ExamSetupData } from './examSetupData';
-import { DIVISION_KINDS, EXAM_SIZES, pausedValue, poolSummary, setupTexts, sizeLabel, spanLabel, startLabel } from './examSetupText';
+import { EXAM_SIZES } from './examSetupPrefs';
+import { DIVISION_KINDS, pausedValue, poolSummary, setupTexts, sizeLabel, spanLabel, startLabel } from './examSetupText';
 import { ExamRow, ExamSection, examRed, examSideMargin, examTextStyle } from './ExamPageElements';
 import { ExamHeader, ExamLogButton, ExamWideButton, examIcon, examIcons } from '../views/ExamControls';
 
@@ -68,7 +69,7 @@ export function ExamSetupScreen({ deps, onBack, openHistory, onController }: Exa
               ) : null}
             </ExamSection>
             <ExamSection title={setupTexts.size} subtitle={setupTexts.sizeNote} testId="size">
-              <Segments testId="exam-size" labels={EXAM_SIZES.map(sizeLabel)} selected={Math.max(0, (EXAM_SIZES as readonly number[]).indexOf(c.size))} onChanged={(i) => c.setSize(EXAM_SIZES[i])} />
+              <Segments testId="exam-size" labels={EXAM_SIZES.map(sizeLabel)} selected={Math.max(0, EXAM_SIZES.indexOf(c.size))} onChanged={(i) => c.setSize(EXAM_SIZES[i])} />
             </ExamSection>
             <ExamSection title={setupTexts.questions} testId="questions">
               <ExamRow

@@ -5,23 +5,15 @@
  */
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
-import type { Preferences } from '@platform/preferences';
 import { AyahPosition } from '@app/quran_data';
-import { ExamRangeKind, ExamSpan, ExamStart, examRangeText, parseExamRange, type ExamRange, type PausedExam, type WeakSpot } from '../records/examRecords';
+import { ExamRangeKind, ExamSpan, ExamStart, examRangeText, type ExamRange, type PausedExam, type WeakSpot } from '../records/examRecords';
 import { drawExamQuestions, isAskable, type ExamCandidate, type ExamRandom } from '../pool/examPool';
 import type { ExamRunArgs, ExamSessionController } from '../session/examSession';
 import type { ExamSetupData } from './examSetupData';
-import { anchorSurah, divisionRangeOfJuz, EXAM_SIZES, examRangeLabel, juzOfDivision, juzOfSurahStart, setupAyahLabel, tabOfRange, type DivisionKind } from './examSetupText';
+import type { ExamLastSettings } from './examSetupPrefs';
+import { anchorSurah, divisionRangeOfJuz, examRangeLabel, juzOfDivision, juzOfSurahStart, setupAyahLabel, tabOfRange, type DivisionKind } from './examSetupText';
 
 const log = createLogger('Exam');
-
-export const EXAM_PREFS = {
-  range: 'exam_last_range_v1',
-  size: 'exam_last_size_v1',
-  similar: 'exam_similar_v1',
-  span: 'exam_span_v1',
-  start: 'exam_start_v1',
-} as const;
 
 export type AyahEnd = 'from' | 'to';
 
@@ -29,7 +21,11 @@ export interface ExamSetupDeps {
   readonly setupData: () => Promise<ExamSetupData>;
   /** The surah the reader shows, when it is there and within 1 to 114. */
   readonly readerSurah: () => number | undefined;
-  readonly prefs: () => Promise<Preferences>;
+  /** The last setup's choices (the reader's surah when no range is stored); the screen's initial values on failure. */
+  readonly readLast: (readerSurah: number | undefined) => Promise<ExamLastSettings>;
+  /** Write failures are ignored. */
+  readonly writeLast: (settings: ExamLastSettings) => Promise<void>;
+  readonly writeSpanAndStart: (span: ExamSpan, start: ExamStart) => Promise<void>;
   readonly buildPool: (data: ExamSetupData, range: ExamRange, span: ExamSpan, start: ExamStart) => Promise<ExamCandidate[]>;
   readonly weakSpots: () => Promise<ReadonlyMap<string, WeakSpot>>;
   readonly loadPaused: () => Promise<PausedExam | undefined>;
@@ -43,9 +39,6 @@ export interface ExamSetupDeps {
   readonly customise: (span: ExamSpan, start: ExamStart) => Promise<readonly [ExamSpan, ExamStart] | undefined>;
   readonly random?: ExamRandom;
 }
-
-const SPANS = new Set<string>(Object.values(ExamSpan));
-const STARTS = new Set<string>(Object.values(ExamStart));
 
 export class ExamSetupController {
   readonly changes = new Observable(0);
@@ -114,23 +107,13 @@ export class ExamSetupController {
       log.log(`setup data failed: ${errorText(error)}`);
       return;
     }
-    let range: ExamRange | undefined;
+    let range: ExamRange = { kind: ExamRangeKind.surahs, numbers: [this.readerSurah()] };
     try {
-      // Read in order; a store that fails stops the reading and the rest keep their initial values.
-      const prefs = await this.deps.prefs();
-      const text = prefs.getString(EXAM_PREFS.range);
-      range = text === undefined ? undefined : parseExamRange(text);
-      const size = prefs.getInt(EXAM_PREFS.size);
-      if (size !== undefined && (EXAM_SIZES as readonly number[]).includes(size)) this.size = size;
-      this.similar = prefs.getBool(EXAM_PREFS.similar) ?? true;
-      const span = prefs.getString(EXAM_PREFS.span);
-      if (span !== undefined && SPANS.has(span)) this.span = span as ExamSpan;
-      const start = prefs.getString(EXAM_PREFS.start);
-      if (start !== undefined && STARTS.has(start)) this.start = start as ExamStart;
+      const last = await this.deps.readLast(this.deps.readerSurah());
+      ({ range, size: this.size, similar: this.similar, span: this.span, start: this.start } = last);
     } catch (error) {
       log.log(`reading the last test choices failed: ${errorText(error)}`);
     }
-    range ??= { kind: ExamRangeKind.surahs, numbers: [this.readerSurah()] };
     await this.reloadAfterRun();
     if (!this.shown) return;
     this.setupData = data;
@@ -256,16 +239,8 @@ export class ExamSetupController {
     if (span === this.span && start === this.start) return;
     this.span = span;
     this.start = start;
-    await this.writePrefs((p) => Promise.all([p.setString(EXAM_PREFS.span, span), p.setString(EXAM_PREFS.start, start)]));
     void this.recountPool();
-  }
-
-  private async writePrefs(write: (p: Preferences) => Promise<unknown>): Promise<void> {
-    try {
-      await write(await this.deps.prefs());
-    } catch (error) {
-      log.log(`writing the test choices failed: ${errorText(error)}`);
-    }
+    await this.deps.writeSpanAndStart(span, start).catch((error: unknown) => log.log(`writing the span and start failed: ${errorText(error)}`));
   }
 
   // Starting.
@@ -279,9 +254,7 @@ export class ExamSetupController {
     this.notify();
     const rangeText = examRangeText(range);
     const { size, similar, span, start } = this;
-    await this.writePrefs((p) =>
-      Promise.all([p.setString(EXAM_PREFS.range, rangeText), p.setInt(EXAM_PREFS.size, size), p.setBool(EXAM_PREFS.similar, similar), p.setString(EXAM_PREFS.span, span), p.setString(EXAM_PREFS.start, start)]),
-    );
+    await this.deps.writeLast({ range, size, similar, span, start }).catch((error: unknown) => log.log(`writing the test choices failed: ${errorText(error)}`));
     const controller = await this.controllerForRun();
     if (!controller) return;
     this.run({ questions, range: rangeText, label: examRangeLabel(setupData, range), controller, ayahLabel: this.ayahLabel, record: true, index: 0 });

@@ -5,8 +5,6 @@ import { isAskable, type ExamCandidate } from '../pool/examPool';
 import { examAyahLabel } from '../session/examSessionText';
 import type { ExamSetupData } from './examSetupData';
 
-export const EXAM_SIZES = [3, 5, 10, 20] as const;
-
 export const SPAN_CHOICES: readonly (readonly [ExamSpan, string])[] = [
   [ExamSpan.ayah, 'إلى آخر الآية'],
   [ExamSpan.two, 'آيتان'],

@@ -1,7 +1,6 @@
 /** The setup and history screens' world: the app's preferences, store, pool, controller, pickers and test screen. */
 import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
-import { platform } from '@platform/platform';
 import { AyahPickerPresenter, ExamScreen } from '@app/ui_kit';
 import { hizbMarkedAyahTexts, MushafReaderController } from '@app/reader';
 import { clearPausedExam, examStore, examStoreLoad, loadPausedExam } from '../store/examStore';
@@ -10,6 +9,7 @@ import { createExamController } from '../controller/examController';
 import type { ExamRunArgs } from '../session/examSession';
 import type { ExamSetupDeps } from './examSetupController';
 import { examSetupData } from './examSetupData';
+import { readExamLastSettings, writeExamLastSettings, writeExamSpanAndStart } from './examSetupPrefs';
 import type { ExamHistoryDeps } from '../history/examHistory';
 
 export const EXAM_SETUP_ROUTE = `/${ExamScreen.typeName}`;
@@ -42,7 +42,9 @@ export function appSetupDeps(): ExamSetupDeps {
   return {
     setupData: examSetupData,
     readerSurah: readerCurrentSurah,
-    prefs: () => platform().preferences.open(),
+    readLast: readExamLastSettings,
+    writeLast: writeExamLastSettings,
+    writeSpanAndStart: writeExamSpanAndStart,
     buildPool: (data, range, span, start) => buildExamPool(data, range, span, start),
     weakSpots: () => examStoreLoad(examStore()),
     loadPaused: loadPausedExam,

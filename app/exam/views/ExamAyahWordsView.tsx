@@ -112,7 +112,7 @@ function ExamWordChips(props: ExamAyahWordsViewProps & { looks: readonly WordLoo
         >
           {l.text}
         </span>
-      ))}
+      )).flatMap((chip, i) => (i ? [' ', chip] : [chip]))}
     </div>
   );
 }
