@@ -61,7 +61,7 @@ export {
   ThumunTable,
 } from './thumunTable';
 export { vocalisedSurahNames, SurahNameList } from './vocalisedSurahNames';
-export { findPhraseWords, parseAyahNumberInput, wordsForEdition } from './arabicText';
+export { findPhraseWords, parseAyahNumberInput, splitWordIndex, wordsForEdition } from './arabicText';
 export { ayahWordsFromDb } from './ayahWords';
 export { tokeniseAyahText } from './ayahTokens';
 export { pageDrawingSizes, PageGeometryTypeError, type PageDrawingSizes } from './pageDrawingSizes';

@@ -126,7 +126,17 @@ describe.each(['phone', 'desktop'] as const)('a memorisation test on the %s', (k
     await press(page.getByRole('button', { name: 'تخطَّ السؤال' }));
     await page.waitForSelector('[data-exam-results]');
     expect(await page.getAttribute('[data-exam-score]', 'data-exam-score')).toBe('1/3');
+    // The answers are drawn from the mushaf's glyphs.
+    await page.locator('[data-exam-result="wrong"] [data-testid="word-strip-row"] canvas').first().waitFor();
     await screenshot(page, `exam-${kind}-results`);
+
+    // The wrong answer's row opens its review sheet with the legend; closing it retries nothing.
+    await press(page.locator('[data-exam-result="wrong"]'));
+    await page.waitForSelector('[data-exam-review-sheet] [data-exam-legend-item="dot"]');
+    await screenshot(page, `exam-${kind}-review-sheet`);
+    await press(page.locator('[data-exam-sheet-close]'));
+    await page.waitForSelector('[data-exam-review-sheet]', { state: 'detached' });
+    expect((await state(page))?.over).toBe(true);
 
     const stored = (await waitFor(async () => {
       const s = await hook(page, 'store');
@@ -141,6 +151,12 @@ describe.each(['phone', 'desktop'] as const)('a memorisation test on the %s', (k
     ]);
     expect(stored.exams[0].q[1].m?.length).toBeGreaterThan(0);
     expect(Object.keys(stored.weak).sort()).toEqual(['2:2', '2:3', '2:5']);
+
+    // Retrying what was missed asks both again, and is not recorded.
+    await press(page.getByRole('button', { name: 'أعد ما أخطأت فيه (٢)' }).or(page.getByRole('button', { name: 'أعد ما أخطأت فيه (2)' })));
+    const again = (await waitState(page, (s) => !s.over && s.count === 2, 'the retry of the two missed'))!;
+    expect(again.index).toBe(0);
+    expect((await hook(page, 'store')).exams).toHaveLength(1);
     await context.close();
   });
 

@@ -108,7 +108,7 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     await press(d, page.locator(`${SETUP} [data-testid="exam-range-tab"] [data-segment="1"]`));
     await press(d, page.locator(`${SETUP} [data-testid="exam-division"] [data-segment="0"]`));
     await press(d, page.locator(`${SETUP} [data-exam-row="division"]`));
-    const juz30 = page.locator('[data-exam-sheet="division"] [data-exam-choice="juz:30"]');
+    const juz30 = page.locator('[data-exam-sheet="division"] [data-exam-division="30"]');
     await juz30.waitFor({ timeout: 10_000 });
     await press(d, juz30);
     await page.waitForSelector('[data-exam-sheet="division"]', { state: 'detached', timeout: 10_000 });
@@ -119,7 +119,7 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     await waitForStill(page, SETUP);
     await screenshot(page, `exam-setup-${kind}`);
 
-    const start = page.locator(`${SETUP} [data-exam-big-button]`);
+    const start = page.locator(`${SETUP} [data-exam-button][data-primary]`);
     expect(await start.isEnabled()).toBe(true);
     await press(d, start);
     await skipAll(d, 3);
@@ -131,11 +131,11 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     await waitFor(async () => /(3|٣) أخطأتها من قبل فتأتي أكثر/u.test(await summary(page)), { message: 'the missed ayahs in the summary' });
     await screenshot(page, `exam-setup-after-${kind}`);
 
-    await press(d, page.locator(`${SETUP} [data-exam-header-action="سجل الاختبارات"]`));
-    const rows = page.locator(`${HISTORY} [data-exam-test-row]`);
+    await press(d, page.locator(`${SETUP} [data-exam-log-button]`));
+    const rows = page.locator(`${HISTORY} [data-exam-log-card]`);
     await rows.first().waitFor({ timeout: 15_000 });
     expect(await rows.count()).toBe(1);
-    expect(await page.locator(`${HISTORY} [data-exam-page-subtitle]`).innerText()).toMatch(/^(1|١) اختبار$/u);
+    expect(await page.locator(`${HISTORY} [data-exam-subtitle]`).innerText()).toMatch(/^(1|١) اختبار$/u);
     expect(await page.locator(`${HISTORY} [data-exam-weak]`).count()).toBe(3);
     await waitForStill(page, HISTORY);
     await screenshot(page, `exam-history-${kind}`);
@@ -148,7 +148,7 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
 
     await swipe(d, kind, rows.first());
     await waitFor(async () => (await rows.count()) === 0, { message: 'the swiped test to go' });
-    await page.waitForSelector(`${HISTORY} [data-exam-empty]`, { timeout: 10_000 });
+    await page.waitForSelector(`${HISTORY} [data-exam-log-empty]`, { timeout: 10_000 });
     const weak = ((await examHook(page, 'store')) as { weak: Record<string, unknown> }).weak;
     expect(Object.keys(weak)).toHaveLength(3);
     await d.context.close();
@@ -163,14 +163,14 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     // The reader's surah, three questions.
     await openSetupFromMenu(d);
     await press(d, page.locator(`${SETUP} [data-testid="exam-size"] [data-segment="0"]`));
-    const start = page.locator(`${SETUP} [data-exam-big-button]`);
+    const start = page.locator(`${SETUP} [data-exam-button][data-primary]`);
     await waitFor(async () => start.isEnabled(), { message: 'the pool counted', timeout: 30_000 });
     await press(d, start);
     await skipAll(d, 3);
     await press(d, page.locator('[data-exam-button="اختبار جديد"]'));
     await page.waitForSelector('[data-exam-session]', { state: 'detached', timeout: 10_000 });
-    await press(d, page.locator(`${SETUP} [data-exam-header-action="سجل الاختبارات"]`));
-    await page.locator(`${HISTORY} [data-exam-test-row]`).first().waitFor({ timeout: 15_000 });
+    await press(d, page.locator(`${SETUP} [data-exam-log-button]`));
+    await page.locator(`${HISTORY} [data-exam-log-card]`).first().waitFor({ timeout: 15_000 });
     const clear = async (choice: string) => {
       await press(d, page.locator(`${HISTORY} [data-exam-clear]`));
       await page.waitForSelector('[role="alertdialog"]');
@@ -180,10 +180,10 @@ describe.each(['phone', 'desktop'] as const)('the test setup and history on a %s
     };
     await clear('إلغاء');
     await page.waitForTimeout(500);
-    expect(await page.locator(`${HISTORY} [data-exam-test-row]`).count()).toBe(1);
+    expect(await page.locator(`${HISTORY} [data-exam-log-card]`).count()).toBe(1);
     await clear('امسح');
-    await page.waitForSelector(`${HISTORY} [data-exam-empty]`, { timeout: 10_000 });
-    expect(await page.locator(`${HISTORY} [data-exam-page-subtitle]`).innerText()).toBe('لا اختبارات بعد');
+    await page.waitForSelector(`${HISTORY} [data-exam-log-empty]`, { timeout: 10_000 });
+    expect(await page.locator(`${HISTORY} [data-exam-subtitle]`).innerText()).toBe('لا اختبارات بعد');
     await screenshot(page, `exam-history-cleared-${kind}`);
     await d.context.close();
   }, 240_000);

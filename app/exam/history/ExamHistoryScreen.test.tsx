@@ -79,10 +79,10 @@ describe('the tests history', () => {
     return w;
   }
 
-  const subtitle = (root: HTMLElement) => root.querySelector('[data-exam-page-subtitle]')?.textContent;
-  const figure = (root: HTMLElement, label: string) => root.querySelector(`[data-exam-figure="${label}"]`)?.firstElementChild?.textContent;
+  const subtitle = (root: HTMLElement) => root.querySelector('[data-exam-subtitle]')?.textContent;
+  const figure = (root: HTMLElement, label: string) => root.querySelector(`[data-exam-stat="${label}"] [data-exam-stat-value]`)?.textContent;
   const weakKeys = (root: HTMLElement) => [...root.querySelectorAll('[data-exam-weak]')].map((e) => e.getAttribute('data-exam-weak'));
-  const rows = (root: HTMLElement) => [...root.querySelectorAll('[data-exam-test-row]')].map((e) => e.getAttribute('data-exam-test-row'));
+  const rows = (root: HTMLElement) => [...root.querySelectorAll('[data-exam-log-card]')].map((e) => e.getAttribute('data-exam-log-card'));
 
   it.each([
     [[] as ExamRecord[], 'لا اختبارات بعد'],
@@ -99,15 +99,15 @@ describe('the tests history', () => {
     expect(subtitle(w.root)).toBe('2 اختبارات');
     expect([figure(w.root, 'اختبار'), figure(w.root, 'إجابات صحيحة'), figure(w.root, 'سؤالًا')]).toEqual(['2', '78٪', '9']);
     expect(rows(w.root)).toEqual([record(3).id, record(1).id]);
-    const row = w.root.querySelector(`[data-exam-test-row="${record(3).id}"]`)!;
-    expect(row.querySelector('[data-exam-row-score]')?.textContent).toBe('4/5');
+    const row = w.root.querySelector(`[data-exam-log-card="${record(3).id}"]`)!;
+    expect(row.querySelector('[data-exam-log-ring]')?.textContent).toBe('4/5');
     expect(row.textContent).toContain(`${examDateText(record(3).at)} · 5 أسئلة · 1 متشابهات`);
     expect(examDateText(Date.UTC(2026, 2, 9, 12))).toBe('9 مارس 2026');
   });
 
   it('an empty store shows the empty state and no weak ayahs', async () => {
     const w = await shown({ weak: { '2:5': { misses: 3, hits: 0, at: 1 } } });
-    expect(w.root.querySelector('[data-exam-empty]')?.textContent).toContain('اختبر حفظك، وستجد هنا نتائجك والمواضع التي تحتاج مراجعة.');
+    expect(w.root.querySelector('[data-exam-log-empty]')?.textContent).toContain('اختبر حفظك، وستجد هنا نتائجك والمواضع التي تحتاج مراجعة.');
     expect(weakKeys(w.root)).toEqual([]);
   });
 
@@ -131,7 +131,7 @@ describe('the tests history', () => {
     const card = w.root.querySelector('[data-exam-weak="2:6"]')!;
     expect(card.textContent).toContain('البقرة 6');
     expect(card.querySelector('[data-exam-misses]')?.textContent).toBe('أُخطئت مرتين');
-    expect(card.querySelector('[data-exam-ayah-text]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('بسم الله الرحمن الرحيم');
+    expect(card.querySelector('[data-exam-ayah-text] [role="img"]')?.getAttribute('aria-label')).toBe('بسم الله الرحمن الرحيم');
     await act(async () => {
       await w.m.deleteTest(record(1).id);
       await settle();
@@ -143,7 +143,7 @@ describe('the tests history', () => {
       await settle();
     });
     expect(store.exams.size + store.weak.size).toBe(0);
-    expect(w.root.querySelector('[data-exam-empty]')).not.toBeNull();
+    expect(w.root.querySelector('[data-exam-log-empty]')).not.toBeNull();
   });
 
   it('a refused clear keeps everything', async () => {
@@ -185,14 +185,14 @@ describe('the tests history', () => {
       await examStoreSave(store);
       await settle();
     });
-    expect(w.root.querySelector('[data-exam-empty]')).not.toBeNull();
+    expect(w.root.querySelector('[data-exam-log-empty]')).not.toBeNull();
   });
 
   it('the review loads the words of every asked and following ayah first; a retest is not recorded and a closed review disposes it', async () => {
     const t: ExamRecord = { ...record(1, [R]), answers: [answer({ ...question(2, 1), answerAyahs: [{ surah: 2, ayah: 2 } as never] }, R)] };
     const w = await shown({ tests: [t] });
     await act(async () => {
-      fireEvent.click(w.root.querySelector(`[data-exam-test-row="${t.id}"]`)!);
+      fireEvent.click(w.root.querySelector(`[data-exam-log-card="${t.id}"]`)!);
       await settle();
     });
     expect(w.wordsAsked).toEqual(['2:1', '2:2']);

@@ -5,9 +5,12 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { SwipeToDelete } from '@app/tasmee/views';
 import { useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { examAyahKey, type ExamRecord } from '../records/examRecords';
-import { ExamResultsView } from '../session/ExamResultsView';
+import { ExamResultScreen } from '../views/ExamResultScreen';
+import { questionAyahs, questionSpanLabel } from '../views/examViewRules';
 import type { ExamSetupData } from '../setup/examSetupData';
-import { ExamEmptyState, ExamFigure, ExamPageHeader, ExamSectionHeader, ExamTestRow, ExamWeakChip, ExamAyahText, examRed, examSideMargin, examTextStyle } from '../setup/ExamPageElements';
+import { ExamWeakChip, ExamAyahText, examRed, examSideMargin, examTextStyle } from '../setup/ExamPageElements';
+import { ExamHeader } from '../views/ExamControls';
+import { ExamLogCard, ExamLogEmptyState, ExamSectionHeader, ExamStatCell, ExamStatDivider } from '../views/ExamLogPieces';
 import { examDateText, ExamHistoryModel, historySubtitle, historyTexts, missLabel, type ExamHistoryDeps } from './examHistory';
 
 export interface ExamHistoryScreenProps {
@@ -33,34 +36,26 @@ export function ExamHistoryScreen({ deps, setupData, onBack, onModel }: ExamHist
   const tests = m.tests;
   return (
     <section className="screen-root" data-screen="ExamHistoryScreen" dir="rtl" style={{ background: p.background.toCss(), display: 'flex', flexDirection: 'column', height: '100%', color: p.ink.toCss() }}>
-      <ExamPageHeader title={historyTexts.title} subtitle={historySubtitle(tests)} onBack={onBack} />
+      <ExamHeader title={historyTexts.title} subtitle={historySubtitle(tests)} onClose={onBack} />
       {!tests ? (
         <div role="progressbar" aria-busy="true" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           …
         </div>
       ) : tests.length === 0 ? (
-        <ExamEmptyState />
+        <ExamLogEmptyState />
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div style={{ padding: `8px ${side}px ${screen.padding.bottom + 32}px`, display: 'flex', flexDirection: 'column', gap: 10 }}>
             <div data-exam-summary="" style={{ display: 'flex', alignItems: 'stretch', padding: '14px 8px', borderRadius: 16, background: p.raisedSurface.toCss(), border: `0.6px solid ${p.divider.toCss()}` }}>
-              <ExamFigure value={formatDigits(m.figures.tests)} label={historyTexts.testsFigure} />
-              <div style={{ width: 0.6, background: p.divider.toCss() }} />
-              <ExamFigure
-                value={
-                  <>
-                    {formatDigits(m.figures.percent)}
-                    <span style={{ color: p.accent.toCss() }}>٪</span>
-                  </>
-                }
-                label={historyTexts.rightFigure}
-              />
-              <div style={{ width: 0.6, background: p.divider.toCss() }} />
-              <ExamFigure value={formatDigits(m.figures.answers)} label={historyTexts.answersFigure} />
+              <ExamStatCell value={formatDigits(m.figures.tests)} label={historyTexts.testsFigure} />
+              <ExamStatDivider />
+              <ExamStatCell value={`${formatDigits(m.figures.percent)}٪`} label={historyTexts.rightFigure} colour={p.accent} />
+              <ExamStatDivider />
+              <ExamStatCell value={formatDigits(m.figures.answers)} label={historyTexts.answersFigure} />
             </div>
             {m.weakList.length ? (
               <>
-                <ExamSectionHeader title={historyTexts.weakHeader} line={historyTexts.weakLine} />
+                <ExamSectionHeader title={historyTexts.weakHeader} subtitle={historyTexts.weakLine} />
                 {m.weakList.map(([key, spot]) => {
                   const [s, a] = key.split(':').map(Number);
                   const words = m.ayahWords.get(key);
@@ -87,11 +82,11 @@ export function ExamHistoryScreen({ deps, setupData, onBack, onModel }: ExamHist
                 })}
               </>
             ) : null}
-            <ExamSectionHeader title={historyTexts.testsHeader} line={historyTexts.testsLine} />
+            <ExamSectionHeader title={historyTexts.testsHeader} subtitle={historyTexts.testsLine} />
             {tests.map((t, i) => (
               <LazyRow key={t.id} eager={i < EAGER_ROWS}>
                 <SwipeToDelete testId={`exam-swipe-${t.id}`} onDelete={() => void m.deleteTest(t.id)}>
-                  <ExamTestRow test={t} label={t.label} onPress={() => void m.openReview(t)} />
+                  <ExamLogCard record={t} onTap={() => void m.openReview(t)} />
                 </SwipeToDelete>
               </LazyRow>
             ))}
@@ -132,18 +127,17 @@ function LazyRow({ children, eager }: { children: ReactNode; eager: boolean }) {
 }
 
 /** The review page of a stored test over the results view. */
-export function ExamReviewPage({ model, test, onBack, closed }: { model: ExamHistoryModel; test: ExamRecord; onBack: () => void; closed: () => boolean }) {
+export function ExamReviewPage({ model, test, closed }: { model: ExamHistoryModel; test: ExamRecord; closed: () => boolean }) {
   const p = useAppPalette();
   return (
     <section className="screen-root" data-screen="ExamReviewPage" dir="rtl" style={{ background: p.background.toCss(), height: '100%', overflowY: 'auto' }}>
-      <ExamResultsView
-        answers={test.answers}
-        label={test.label}
-        title={`${test.label} · ${examDateText(test.at)}`}
-        ayahLabel={model.ayahLabel}
-        words={(s, a) => model.ayahWords.get(examAyahKey(s, a))}
-        onRetake={(qs) => void model.retest(test, qs, closed)}
-        onLeave={onBack}
+      <ExamResultScreen
+        results={test.answers}
+        rangeLabel={test.label}
+        subtitle={`${test.label} · ${examDateText(test.at)}`}
+        questionLabel={(q) => questionSpanLabel(questionAyahs(q), model.ayahLabel)}
+        ayahWords={(s, a) => model.ayahWords.get(examAyahKey(s, a))}
+        onRetry={(qs) => void model.retest(test, qs, closed)}
       />
     </section>
   );

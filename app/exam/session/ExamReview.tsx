@@ -3,7 +3,8 @@ import type { ExamPlace } from './examSession';
 import { themedColourIn } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { ExamOutcome, ExamQuestionKind, type ExamAnswer } from '../records/examRecords';
-import { EXAM_GREEN, EXAM_RED, ExamReviewGroupView, ExamWordText, UI_FONT } from './ExamElements';
+import { EXAM_GREEN, EXAM_RED, UI_FONT } from './ExamElements';
+import { ExamAyahWordsView, ExamMarkedWordsRow, reviewFrameColour } from '../views/ExamAyahWordsView';
 import { examTexts, goldWords, outcomeBanner, reviewCard, type WordsLookup } from './examSessionText';
 
 const BANNER_ICON: Record<ExamOutcome, string> = {
@@ -58,13 +59,7 @@ export function ExamReview({ answer, words, similarPlaces, ayahLabel }: ExamRevi
           </div>
           {card.groups.map((g) => (
             <div key={g.kind} style={{ borderTop: `0.6px solid ${p.divider.toCss()}`, paddingTop: 10 }}>
-              <ExamReviewGroupView
-                title={g.title}
-                subtitle={g.subtitle}
-                colour={g.kind === 'review' ? p.ink : red}
-                chipTint={g.kind === 'review' ? p.ink.withAlpha(p.isDark ? 0.55 : 0.45) : undefined}
-                words={g.words}
-              />
+              <ExamMarkedWordsRow title={g.title} subtitle={g.subtitle} colour={g.kind === 'review' ? p.ink : red} frameColour={g.kind === 'review' ? reviewFrameColour(p) : undefined} words={g.words} />
             </div>
           ))}
         </div>
@@ -83,7 +78,7 @@ export function ExamReview({ answer, words, similarPlaces, ayahLabel }: ExamRevi
             return (
               <div key={`${pl.surah}:${pl.ayah}`} data-exam-place={`${pl.surah}:${pl.ayah}`} style={cardStyle}>
                 <div style={{ fontSize: 13, color: p.secondaryInk.toCss(), marginBottom: 6 }}>{ayahLabel(pl.surah, pl.ayah)}</div>
-                <ExamWordText surah={pl.surah} ayah={pl.ayah} words={list} promptWords={0} gold={goldWords(own, list)} size={34} align="start" />
+                <ExamAyahWordsView surah={pl.surah} ayah={pl.ayah} words={list} promptCount={0} gold={goldWords(own, list)} lineSize={34} alignment="start" />
               </div>
             );
           })}

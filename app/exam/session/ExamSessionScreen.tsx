@@ -1,18 +1,53 @@
 /** The test screen: one question at a time, its listening panel or its review and buttons, then the results. */
 import { useEffect, useState } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
+import { ExamOrb } from '@app/tasmee';
 import { isTabletLayout } from '@app/ui_kit';
 import { useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { SurahTitle } from '@app/mushaf_text/views';
-import { examAyahKey, ExamOutcome } from '../records/examRecords';
-import { ExamAnswerText, ExamButton, ExamListeningPanel, ExamProgressStrip, ExamSessionHeader, iconButton, UI_FONT } from './ExamElements';
+import { examAyahKey, ExamOutcome, type ExamQuestion } from '../records/examRecords';
+import { ExamAnswerPassage } from '../views/ExamAyahWordsView';
+import { ExamHeader, ExamWideButton } from '../views/ExamControls';
+import { ExamListeningStrip, ExamProgressDots, type ExamListenStatus } from '../views/ExamListeningStrip';
+import { ExamResultScreen } from '../views/ExamResultScreen';
+import { questionAyahs, questionSpanLabel } from '../views/examViewRules';
+import { iconButton, UI_FONT } from './ExamElements';
 import { ExamReview } from './ExamReview';
-import { ExamResultsView } from './ExamResultsView';
 import { ExamQuestionPhase, type ExamSession, type QuestionOption } from './examSession';
-import { examTexts, questionHeading, questionTitle } from './examSessionText';
+import { ExamEarTone, examTexts, questionHeading, questionTitle, type ExamPanelContent } from './examSessionText';
 
 const EMPTY: ReadonlySet<number> = new Set();
 const FADE_MS = 280;
+
+const ORB_OF: Record<ExamPanelContent['orb'], ExamOrb> = { busy: ExamOrb.busy, glyph: ExamOrb.glyph, hearing: ExamOrb.hearing, paused: ExamOrb.paused, waiting: ExamOrb.waiting };
+const TONE_OF: Record<ExamEarTone, ExamListenStatus['tone']> = { [ExamEarTone.normal]: 'normal', [ExamEarTone.coach]: 'coach', [ExamEarTone.alert]: 'alert' };
+const GLYPH_PATH: Partial<Record<NonNullable<ExamPanelContent['glyph']>, string>> = {
+  download: 'M12 4v11M7 10l5 5 5-5M5 20h14',
+  micOff: 'M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3zM19 11a7 7 0 0 1-14 0M12 18v3M4 4l16 16',
+};
+
+/** The strip's status from the session's panel rows; the action runs through the session. */
+function stripStatus(session: ExamSession): ExamListenStatus {
+  const c = session.panelContent();
+  const path = c.glyph ? GLYPH_PATH[c.glyph] : undefined;
+  const action = c.action;
+  return {
+    orb: ORB_OF[c.orb],
+    title: c.title,
+    subtitle: c.subtitle,
+    tone: TONE_OF[c.tone],
+    progress: c.progress,
+    glyph: path ? (
+      <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" aria-hidden="true">
+        <path d={path} />
+      </svg>
+    ) : undefined,
+    actionLabel: action ? c.actionLabel : undefined,
+    action: action ? () => session.panelAction(action) : undefined,
+    actionIsPrimary: c.emphasised,
+    actionKey: action,
+  };
+}
 
 export interface ExamSessionScreenProps {
   session: ExamSession;
@@ -57,16 +92,17 @@ export function ExamSessionScreen({ session, chooseOption }: ExamSessionScreenPr
   const args = session.args;
 
   if (session.over) {
+    const spanLabel = (x: ExamQuestion) => questionSpanLabel(questionAyahs(x), args.ayahLabel);
     return (
-      <ExamResultsView
-        answers={session.answers.filter((a) => a !== undefined)}
-        label={args.label}
-        ayahLabel={args.ayahLabel}
-        words={session.lookup}
-        onRetake={(qs) => session.retake(qs)}
-        backToSetup={args.backToSetup}
-        onLeave={() => session.leaveSession()}
-        saveFailed={session.saveFailed}
+      <ExamResultScreen
+        results={session.answers.filter((a) => a !== undefined)}
+        rangeLabel={args.label}
+        questionLabel={spanLabel}
+        ayahWords={session.lookup}
+        onRetry={(qs) => session.retake(qs)}
+        onNewTest={args.backToSetup}
+        onClose={() => session.leaveSession()}
+        notice={session.saveFailed ? examTexts.resultSaveFailed : undefined}
       />
     );
   }
@@ -78,7 +114,8 @@ export function ExamSessionScreen({ session, chooseOption }: ExamSessionScreenPr
   const loaded = session.lookup(q.surah, q.ayah) !== undefined;
   const answer = session.currentAnswer;
   const showMarks = !asking && !c.scoring;
-  const size = q.answerAyahs.length ? (tablet ? 54 : 40) : tablet ? 66 : 46;
+  const wide = Math.min(env.screen.width, env.screen.height) >= 600;
+  const size = q.answerAyahs.length ? (wide ? 54 : 40) : wide ? 66 : 46;
   const revealed = answer?.outcome === ExamOutcome.revealed;
   const last = session.index === session.questions.length - 1;
   const options = asking ? (
@@ -93,8 +130,8 @@ export function ExamSessionScreen({ session, chooseOption }: ExamSessionScreenPr
 
   return (
     <div data-exam-session="" data-phase={session.phase} dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: p.background.toCss(), color: p.ink.toCss(), fontFamily: UI_FONT }}>
-      <ExamSessionHeader title={questionTitle(session.index, session.questions.length)} subtitle={args.label} onClose={() => void session.exitTestDialog()} trailing={options} />
-      <ExamProgressStrip outcomes={session.progressOutcomes()} current={session.index} />
+      <ExamHeader title={questionTitle(session.index, session.questions.length)} subtitle={args.label} hasClose onClose={() => void session.exitTestDialog()} actions={options} />
+      <ExamProgressDots outcomes={session.progressOutcomes()} current={session.index} />
       <main style={{ flex: 1, overflowY: 'auto', padding: '16px 16px 200px' }}>
         <div
           data-exam-content=""
@@ -125,16 +162,16 @@ export function ExamSessionScreen({ session, chooseOption }: ExamSessionScreenPr
           <div style={{ height: 20 }} />
           {loaded ? (
             <>
-              <ExamAnswerText
-                question={q}
+              <ExamAnswerPassage
+                question={{ ...q, promptWords: session.promptWordsOf(q) }}
                 words={session.lookup}
-                promptWords={session.promptWordsOf(q)}
-                heard={asking ? c.heardWords : undefined}
-                flagged={showMarks && answer ? answer.flaggedWords : EMPTY}
+                revealed={asking ? c.heardWords : undefined}
+                heardDifferently={showMarks && answer ? answer.flaggedWords : EMPTY}
                 missed={showMarks && answer ? answer.missedWords : EMPTY}
                 review={showMarks && answer ? answer.reviewWords : EMPTY}
-                lit={session.litWord()}
-                size={size}
+                currentKey={session.litWord()}
+                lineSize={size}
+                alignment="centre"
               />
               {q.spanCut ? (
                 <div data-exam-range-end="" style={{ textAlign: 'center', fontSize: 13, color: p.secondaryInk.toCss() }}>
@@ -153,11 +190,11 @@ export function ExamSessionScreen({ session, chooseOption }: ExamSessionScreenPr
       <footer style={{ position: 'sticky', bottom: 0, padding: '24px 16px 16px', background: `linear-gradient(to bottom, ${p.background.withAlpha(0).toCss()}, ${p.background.toCss()} 30%)` }}>
         <div style={{ maxWidth: 560, margin: '0 auto' }}>
           {session.panelShown ? (
-            <ExamListeningPanel content={session.panelContent()} level={c.level} onAction={(a) => session.panelAction(a)} />
+            <ExamListeningStrip status={stripStatus(session)} level={c.level} />
           ) : (
             <div data-exam-buttons="" style={{ display: 'flex', gap: 10 }}>
-              <ExamButton label={revealed ? examTexts.reciteIt : examTexts.retry} onPress={() => session.retry()} />
-              <ExamButton label={last ? examTexts.result : examTexts.next} main onPress={() => session.next()} />
+              <ExamWideButton label={revealed ? examTexts.reciteIt : examTexts.retry} onPressed={() => session.retry()} />
+              <ExamWideButton label={last ? examTexts.result : examTexts.next} primary onPressed={() => session.next()} />
             </div>
           )}
         </div>

@@ -31,6 +31,16 @@ describe('opening and loading questions', () => {
     expect(w.session.lookup(2, 5)).toBeDefined();
   });
 
+  it.each([
+    ['a prompt of 4 on a 3-word ayah shows 3', 4, ['۞', 'a', 'b', 'c'], 3],
+    ['a prompt of 1 stays 1', 1, ['a', 'b', 'c', 'd'], 1],
+    ['an ayah with no word but "۞" gets no prompt', 2, ['۞'], 0],
+  ])('%s', async (_, promptWords, words, shown) => {
+    const w = await opened({ questions: [question(2, 1, { promptWords })] }, { ayahWords: async () => words });
+    expect(w.controller.started[0].promptWords).toBe(shown);
+    expect(w.session.promptWordsOf(w.session.questions[0])).toBe(shown);
+  });
+
   it('keeps a question whose words fail on its placeholder and never starts the controller', async () => {
     const w = await opened({ questions: three }, { ayahWords: async () => Promise.reject(new Error('no text')) });
     expect(w.controller.started).toHaveLength(0);
@@ -223,6 +233,22 @@ describe('leaving and keeping for later', () => {
     expect(e.cleared).toEqual(['bbbbbbbbbbbbbbbb']);
     expect(e.paused).toHaveLength(0);
     expect(e.closes).toBe(1);
+  });
+
+  it('a failed save from the dialog stays on the question and says so', async () => {
+    const w = await opened({ questions: three });
+    w.controller.judge();
+    w.pausedWrites = false;
+    w.exitChoice = 'keep';
+    await w.session.exitTestDialog();
+    expect(w.toasts).toEqual(['تعذّر حفظ الاختبار.']);
+    expect(w.closes).toBe(0);
+    expect(w.session.leaving).toBe(false);
+    // Saved on a second try, it leaves.
+    w.pausedWrites = true;
+    await w.session.exitTestDialog();
+    expect(w.paused).toHaveLength(1);
+    expect(w.closes).toBe(1);
   });
 
   it.each([

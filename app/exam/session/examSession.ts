@@ -96,6 +96,9 @@ export interface ExamRunArgs {
 
 const SIMILAR_PLACES = 4;
 
+/** The prompt's length on an ayah of `count` words other than "۞": 1..count; none on an ayah without words. */
+export const clampPrompt = (prompt: number, count: number): number => (count < 1 ? 0 : Math.min(Math.max(prompt, 1), count));
+
 export const outcomeOfVerdict = (v: ExamWordVerdict): ExamOutcome => (v.flagged.size === 0 && v.missed.size === 0 ? ExamOutcome.right : ExamOutcome.wrong);
 
 export class ExamSession {
@@ -228,8 +231,7 @@ export class ExamSession {
       return;
     }
     const ayahs = answerAyahsOf(q).map((a) => ({ ...a, words: this.lookup(a.surah, a.ayah) ?? [] }));
-    const count = displayWords(ayahs[0].words).length;
-    const task: ExamListenTask = { ayahs, promptWords: Math.min(Math.max(q.promptWords, 2), Math.max(count, 2)) };
+    const task: ExamListenTask = { ayahs, promptWords: clampPrompt(q.promptWords, displayWords(ayahs[0].words).length) };
     this.controller.startQuestion(task);
     if (this.controller.stage === ExamListenStage.idle) void this.controller.startListening();
     this.notify();
@@ -237,11 +239,10 @@ export class ExamSession {
     if (next) void this.fillQuestion(next);
   }
 
-  /** The prompt the display shows: the question's count clamped to 2..its words. */
+  /** The prompt the display shows: the question's count clamped to 1..its words. */
   promptWordsOf(q: ExamQuestion): number {
     const words = this.lookup(q.surah, q.ayah);
-    const count = words ? displayWords(words).length : q.promptWords;
-    return Math.min(Math.max(q.promptWords, 2), Math.max(count, 2));
+    return words ? clampPrompt(q.promptWords, displayWords(words).length) : q.promptWords;
   }
 
   // The controller's results.
@@ -384,7 +385,11 @@ export class ExamSession {
     const choice = await this.deps.exitSheet({ title: examTexts.exitTitle, message: exitMessage(canKeep, answered, this.questions.length), canKeep });
     if (!this.mounted || this.leaving) return;
     if (choice === 'keep' && canKeep) {
-      if (!(await this.saveForLater())) this.deps.toast(examTexts.saveFailedToast);
+      // A failed write stays on the question: leaving would lose the answers.
+      if (!(await this.saveForLater())) {
+        if (this.mounted) this.deps.toast(examTexts.saveFailedToast);
+        return;
+      }
     } else if (choice === 'end') {
       await this.deps.clearPaused(this.testId);
     } else {

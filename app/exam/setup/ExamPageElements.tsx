@@ -1,11 +1,9 @@
-/** The tests' page pieces: header and its action, big button, done control, section, row, figure, section header, chip, ayah text, test row, empty state. */
+/** The setup's and the log's own page pieces: section, row, chip, ayah text. */
 import type { CSSProperties, ReactNode } from 'react';
-import { formatDigits } from '@packages/talvo_l10n';
 import { themedColourIn } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
-import type { ExamRecord } from '../records/examRecords';
-import { EXAM_GREEN, EXAM_RED, ExamWordText, iconButton } from '../session/ExamElements';
-import { examDateText, historyTexts, questionCountText, testRowFigures } from '../history/examHistory';
+import { EXAM_RED } from '../session/ExamElements';
+import { ExamAyahWordsView } from '../views/ExamAyahWordsView';
 
 export const EXAM_PAGE_FONT = "'ThmanyahSans', 'Noto Naskh Arabic', system-ui, sans-serif";
 
@@ -31,60 +29,6 @@ export function ExamIcon({ name, size = 20 }: { name: keyof typeof ICONS; size?:
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
       <path d={ICONS[name]} />
     </svg>
-  );
-}
-
-export function ExamPageHeader({ title, subtitle, onBack, close, action }: { title: string; subtitle?: string; onBack: () => void; close?: boolean; action?: { icon: keyof typeof ICONS; label: string; onPress: () => void } }) {
-  const p = useAppPalette();
-  const ink = p.ink.toCss();
-  return (
-    <header data-exam-page-header="" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', flexShrink: 0 }}>
-      <button type="button" aria-label={close ? 'إغلاق' : 'رجوع'} data-exam-back="" onClick={onBack} style={iconButton(ink)}>
-        <ExamIcon name={close ? 'close' : 'back'} />
-      </button>
-      <div style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
-        <div data-exam-page-title="" style={examTextStyle(17, ink, { weight: 800 })}>
-          {title}
-        </div>
-        {subtitle ? (
-          <div data-exam-page-subtitle="" style={examTextStyle(13, p.secondaryInk.toCss())}>
-            {subtitle}
-          </div>
-        ) : null}
-      </div>
-      <div style={{ minWidth: 40, display: 'flex', justifyContent: 'flex-end' }}>
-        {action ? (
-          <button type="button" aria-label={action.label} title={action.label} data-exam-header-action={action.label} onClick={action.onPress} style={iconButton(ink)}>
-            <ExamIcon name={action.icon} />
-          </button>
-        ) : null}
-      </div>
-    </header>
-  );
-}
-
-export function ExamBigButton({ label, icon, onPress }: { label: string; icon?: keyof typeof ICONS; onPress?: () => void }) {
-  const p = useAppPalette();
-  return (
-    <button
-      type="button"
-      data-exam-big-button={label}
-      disabled={!onPress}
-      onClick={onPress}
-      style={{ width: '100%', minHeight: 54, borderRadius: 16, border: 'none', background: p.buttonFill.toCss(), color: p.onButtonFill.toCss(), opacity: onPress ? 1 : 0.45, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: onPress ? 'pointer' : 'default', ...examTextStyle(17, p.onButtonFill.toCss(), { weight: 700 }) }}
-    >
-      {icon ? <ExamIcon name={icon} /> : null}
-      {label}
-    </button>
-  );
-}
-
-export function ExamDoneControl({ onPress }: { onPress?: () => void }) {
-  const p = useAppPalette();
-  return (
-    <button type="button" data-exam-done="" disabled={!onPress} onClick={onPress} style={{ border: 'none', background: 'transparent', padding: '6px 10px', opacity: onPress ? 1 : 0.4, cursor: onPress ? 'pointer' : 'default', ...examTextStyle(16, p.accent.toCss(), { weight: 700 }) }}>
-      تم
-    </button>
   );
 }
 
@@ -128,26 +72,6 @@ export function ExamRow({ title, value, onPress, subtitle, trailing, testId }: {
   );
 }
 
-export function ExamFigure({ value, label, colour }: { value: ReactNode; label: string; colour?: string }) {
-  const p = useAppPalette();
-  return (
-    <div data-exam-figure={label} style={{ flex: 1, textAlign: 'center' }}>
-      <div style={examTextStyle(24, colour ?? p.ink.toCss(), { weight: 800, lineHeight: 1.2 })}>{value}</div>
-      <div style={examTextStyle(12, p.secondaryInk.toCss())}>{label}</div>
-    </div>
-  );
-}
-
-export function ExamSectionHeader({ title, line }: { title: string; line?: string }) {
-  const p = useAppPalette();
-  return (
-    <div data-exam-section-header={title} style={{ marginTop: 8 }}>
-      <div style={examTextStyle(16, p.ink.toCss(), { weight: 800 })}>{title}</div>
-      {line ? <div style={examTextStyle(12, p.secondaryInk.toCss())}>{line}</div> : null}
-    </div>
-  );
-}
-
 export function ExamWeakChip({ label }: { label: string }) {
   const p = useAppPalette();
   return (
@@ -162,44 +86,7 @@ export function ExamWeakChip({ label }: { label: string }) {
 export function ExamAyahText({ surah, ayah, words }: { surah: number; ayah: number; words: readonly string[] }) {
   return (
     <div data-exam-ayah-text="">
-      <ExamWordText surah={surah} ayah={ayah} words={words} promptWords={0} size={22} align="start" />
-    </div>
-  );
-}
-
-export function ExamTestRow({ test, label, onPress }: { test: ExamRecord; label: string; onPress: () => void }) {
-  const p = useAppPalette();
-  const f = testRowFigures(test);
-  const ring = f.share >= 0.8 ? themedColourIn(p, EXAM_GREEN) : f.share >= 0.5 ? p.accent : themedColourIn(p, EXAM_RED);
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-exam-test-row={test.id}
-      onClick={onPress}
-      onKeyDown={(e) => e.key === 'Enter' && onPress()}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 14px', borderRadius: 12, background: p.raisedSurface.toCss(), border: `0.6px solid ${p.divider.toCss()}`, cursor: 'pointer' }}
-    >
-      <div data-exam-row-score={`${f.right}/${f.count}`} style={{ width: 48, height: 48, flexShrink: 0, borderRadius: 24, border: `4px solid ${ring.toCss()}`, boxSizing: 'border-box', display: 'grid', placeItems: 'center', ...examTextStyle(12, p.ink.toCss(), { weight: 800 }) }}>
-        {formatDigits(f.right)}/{formatDigits(f.count)}
-      </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...examTextStyle(15, p.ink.toCss(), { weight: 700 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</div>
-        <div style={examTextStyle(12, p.secondaryInk.toCss())}>
-          {examDateText(test.at)} · {questionCountText(f.count)}
-          {f.similar > 0 ? ` · ${formatDigits(f.similar)} متشابهات` : ''}
-        </div>
-      </div>
-    </div>
-  );
-}
-
-export function ExamEmptyState() {
-  const p = useAppPalette();
-  return (
-    <div data-exam-empty="" style={{ textAlign: 'center', padding: '64px 24px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={examTextStyle(18, p.ink.toCss(), { weight: 800 })}>{historyTexts.empty}</div>
-      <div style={examTextStyle(14, p.secondaryInk.toCss())}>{historyTexts.emptyNote}</div>
+      <ExamAyahWordsView surah={surah} ayah={ayah} words={words} promptCount={0} lineSize={30} lineCap={2} alignment="start" />
     </div>
   );
 }

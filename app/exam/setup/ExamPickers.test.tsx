@@ -50,12 +50,12 @@ describe.skipIf(!hasExamData)('the surah and division pickers', () => {
 
   it('divisions: 30 juz, 60 hizb, every thumun, the current juz marked, a tap returning its number', () => {
     expect([divisionItems(ExamRangeKind.juz, data).length, divisionItems(ExamRangeKind.hizb, data).length, divisionItems(ExamRangeKind.thumun, data).length]).toEqual([30, 60, data.thumuns.length]);
-    expect(divisionItems(ExamRangeKind.juz, data)[1].firstThumun).toBe(data.thumuns.find((t) => t.juz === 2)?.name);
+    expect(divisionItems(ExamRangeKind.juz, data)[1].opening?.name).toBe(data.thumuns.find((t) => t.juz === 2)?.name);
     const closed: number[] = [];
     const { container } = render(<DivisionSheet kind={ExamRangeKind.juz} current={12} data={data} close={(n) => closed.push(n)} dismiss={() => {}} />);
     expect(container.textContent).toContain('اختر الجزء');
-    expect([...container.querySelectorAll('[data-chosen]')].map((e) => e.getAttribute('data-exam-choice'))).toEqual(['juz:12']);
-    fireEvent.click(container.querySelector('[data-exam-choice="juz:7"]')!);
+    expect([...container.querySelectorAll('[data-exam-division][data-selected]')].map((e) => `juz:${e.getAttribute('data-exam-division')}`)).toEqual(['juz:12']);
+    fireEvent.click(container.querySelector('[data-exam-division="7"]')!);
     expect(closed).toEqual([7]);
   });
 });

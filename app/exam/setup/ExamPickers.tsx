@@ -5,8 +5,11 @@ import { showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import { ExamRangeKind, type ExamSpan, type ExamStart } from '../records/examRecords';
 import type { ExamSetupData } from './examSetupData';
 import { SPAN_CHOICES, START_CHOICES, type DivisionKind } from './examSetupText';
-import { ExamDoneControl, ExamIcon, examTextStyle } from './ExamPageElements';
+import { ExamIcon, examTextStyle } from './ExamPageElements';
+import { ExamDoneButton } from '../views/ExamControls';
 import { iconButton } from '../session/ExamElements';
+import { ExamDivisionPicker } from '../views/ExamControls';
+import { divisionItems as pickerItems } from '../views/examViewRules';
 
 /** A sheet's header: close, the title, and "تم" (disabled without `onDone`). */
 function SheetHeader({ title, onClose, onDone }: { title: string; onClose: () => void; onDone?: () => void }) {
@@ -17,7 +20,7 @@ function SheetHeader({ title, onClose, onDone }: { title: string; onClose: () =>
         <ExamIcon name="close" />
       </button>
       <div style={{ flex: 1, textAlign: 'center', ...examTextStyle(17, p.ink.toCss(), { weight: 800 }) }}>{title}</div>
-      <ExamDoneControl onPress={onDone} />
+      <ExamDoneButton onDone={onDone} />
     </div>
   );
 }
@@ -72,7 +75,7 @@ export function CustomiseSheet({ span, start, close, dismiss }: { span: ExamSpan
 }
 
 export function showCustomiseSheet(span: ExamSpan, start: ExamStart): Promise<readonly [ExamSpan, ExamStart] | undefined> {
-  return showAppSheet<readonly [ExamSpan, ExamStart]>(0.82, { minSize: 0.4, maxSize: 0.94, name: 'exam-customise', builder: (sheet) => <CustomiseSheet span={span} start={start} close={(v) => sheet.close(v)} dismiss={() => sheet.dismiss()} /> });
+  return showAppSheet<readonly [ExamSpan, ExamStart]>(0.82, { minSize: 0.4, maxSize: 0.94, snapSizes: [0.82], name: 'exam-customise', builder: (sheet) => <CustomiseSheet span={span} start={start} close={(v) => sheet.close(v)} dismiss={() => sheet.dismiss()} /> });
 }
 
 export function surahPickerLine(count: number): string {
@@ -121,54 +124,26 @@ export function SurahSheet({ chosen, data, close, dismiss }: { chosen: readonly 
 }
 
 export function showSurahPicker(chosen: readonly number[], data: ExamSetupData): Promise<readonly number[] | undefined> {
-  return showAppSheet<number[]>(0.86, { minSize: 0.4, maxSize: 0.94, name: 'exam-surahs', builder: (sheet) => <SurahSheet chosen={chosen} data={data} close={(v) => sheet.close(v)} dismiss={() => sheet.dismiss()} /> });
-}
-
-export interface DivisionItem {
-  readonly number: number;
-  readonly label: string;
-  /** The name of the division's first thumun. */
-  readonly firstThumun: string | undefined;
-}
-
-/** The juz 1 to 30, hizb 1 to 60 or every thumun of the table, each with its first thumun's name. */
-export function divisionItems(kind: DivisionKind, data: ExamSetupData): DivisionItem[] {
-  const sorted = [...data.thumuns].sort((a, b) => a.id - b.id);
-  if (kind === ExamRangeKind.thumun) return sorted.map((t) => ({ number: t.id, label: `الثمن ${formatDigits(t.id)}`, firstThumun: t.name }));
-  const juz = kind === ExamRangeKind.juz;
-  return Array.from({ length: juz ? 30 : 60 }, (_, k) => {
-    const n = k + 1;
-    const first = sorted.find((t) => (juz ? t.juz : t.hizb) === n);
-    return { number: n, label: `${juz ? 'الجزء' : 'الحزب'} ${formatDigits(n)}`, firstThumun: first?.name };
-  });
+  return showAppSheet<number[]>(0.86, { minSize: 0.4, maxSize: 0.94, snapSizes: [0.86], name: 'exam-surahs', builder: (sheet) => <SurahSheet chosen={chosen} data={data} close={(v) => sheet.close(v)} dismiss={() => sheet.dismiss()} /> });
 }
 
 export const divisionTitle = (kind: DivisionKind): string => (kind === ExamRangeKind.juz ? 'اختر الجزء' : kind === ExamRangeKind.hizb ? 'اختر الحزب' : 'اختر الثمن');
 
+/** The list's scroll position, kept between openings of the picker. */
+const divisionScroll = { top: 0 };
+
+/** The picker's items for the setup's division kind. */
+export const divisionItems = (kind: DivisionKind, data: ExamSetupData) => pickerItems(kind === ExamRangeKind.juz ? 'juz' : kind === ExamRangeKind.hizb ? 'hizb' : 'thumun', data.thumuns);
+
 export function DivisionSheet({ kind, current, data, close, dismiss }: { kind: DivisionKind; current: number | undefined; data: ExamSetupData; close: (n: number) => void; dismiss: () => void }) {
-  const p = useAppPalette();
+  const items = divisionItems(kind, data);
   return (
-    <div dir="rtl" data-exam-sheet="division">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 8px 4px' }}>
-        <button type="button" aria-label="إغلاق" data-exam-sheet-close="" onClick={dismiss} style={iconButton(p.ink.toCss())}>
-          <ExamIcon name="close" />
-        </button>
-        <div style={{ flex: 1, textAlign: 'center', ...examTextStyle(17, p.ink.toCss(), { weight: 800 }) }}>{divisionTitle(kind)}</div>
-        <div style={{ width: 40 }} />
-      </div>
-      {divisionItems(kind, data).map((item) => (
-        <ChoiceRow
-          key={item.number}
-          testId={`${kind}:${item.number}`}
-          label={item.firstThumun ? `${item.label} · ${item.firstThumun}` : item.label}
-          chosen={item.number === current}
-          onPress={() => close(item.number)}
-        />
-      ))}
+    <div dir="rtl" data-exam-sheet="division" style={{ height: '100%' }}>
+      <ExamDivisionPicker title={divisionTitle(kind)} items={items} selected={current} scroll={divisionScroll} onPick={(n) => (n === undefined ? dismiss() : close(n))} />
     </div>
   );
 }
 
 export function showDivisionPicker(kind: DivisionKind, current: number | undefined, data: ExamSetupData): Promise<number | undefined> {
-  return showAppSheet<number>(0.86, { minSize: 0.4, maxSize: 0.94, name: 'exam-division', builder: (sheet) => <DivisionSheet kind={kind} current={current} data={data} close={(n) => sheet.close(n)} dismiss={() => sheet.dismiss()} /> });
+  return showAppSheet<number>(0.86, { minSize: 0.4, maxSize: 0.94, snapSizes: [0.86], name: 'exam-division', builder: (sheet) => <DivisionSheet kind={kind} current={current} data={data} close={(n) => sheet.close(n)} dismiss={() => sheet.dismiss()} /> });
 }

@@ -37,7 +37,7 @@ function confirmClear(): Promise<boolean> {
 
 function openReview(model: ExamHistoryModel, test: ExamRecord): void {
   let closed = false;
-  const pushed = appNavigator().pushScreen(EXAM_REVIEW_ROUTE, () => <ExamReviewPage model={model} test={test} onBack={closer(`/${EXAM_REVIEW_ROUTE}`)} closed={() => closed} />, { transition: 'slide' });
+  const pushed = appNavigator().pushScreen(EXAM_REVIEW_ROUTE, () => <ExamReviewPage model={model} test={test} closed={() => closed} />, { transition: 'slide' });
   void pushed?.then(() => (closed = true));
 }
 

@@ -88,7 +88,7 @@ describe.skipIf(!hasExamData)('the test setup screen', () => {
   }
 
   const summary = (root: HTMLElement) => root.querySelector('[data-exam-section="range"] [data-exam-section-subtitle]')?.textContent;
-  const startButton = (root: HTMLElement) => root.querySelector<HTMLButtonElement>('[data-exam-big-button]')!;
+  const startButton = (root: HTMLElement) => root.querySelector<HTMLButtonElement>('[data-exam-button][data-primary]')!;
   const rowValue = (root: HTMLElement, row: string) => root.querySelector(`[data-exam-row="${row}"] [data-exam-row-value]`)?.textContent;
   const press = async (el: Element | null) => {
     await act(async () => {

@@ -7,7 +7,8 @@ import { ExamSetupController, type ExamSetupDeps } from './examSetupController';
 import type { ExamSetupData } from './examSetupData';
 import { EXAM_SIZES } from './examSetupPrefs';
 import { DIVISION_KINDS, pausedValue, poolSummary, setupTexts, sizeLabel, spanLabel, startLabel } from './examSetupText';
-import { ExamBigButton, ExamPageHeader, ExamRow, ExamSection, examRed, examSideMargin, examTextStyle } from './ExamPageElements';
+import { ExamRow, ExamSection, examRed, examSideMargin, examTextStyle } from './ExamPageElements';
+import { ExamHeader, ExamLogButton, ExamWideButton, examIcon, examIcons } from '../views/ExamControls';
 
 export interface ExamSetupScreenProps {
   deps: ExamSetupDeps;
@@ -34,7 +35,7 @@ export function ExamSetupScreen({ deps, onBack, openHistory, onController }: Exa
   const r = c.range;
   return (
     <section className="screen-root" data-screen="ExamScreen" dir="rtl" style={{ background: p.background.toCss(), display: 'flex', flexDirection: 'column', height: '100%', color: p.ink.toCss() }}>
-      <ExamPageHeader title={setupTexts.title} onBack={onBack} action={{ icon: 'history', label: setupTexts.history, onPress: () => openHistory(c.setupData) }} />
+      <ExamHeader title={setupTexts.title} onClose={onBack} actions={<ExamLogButton onOpen={() => openHistory(c.setupData)} />} />
       {!data || !r ? (
         <div role="progressbar" aria-busy="true" style={{ flex: 1, display: 'grid', placeItems: 'center', ...examTextStyle(15, p.secondaryInk.toCss()) }}>
           …
@@ -88,7 +89,7 @@ export function ExamSetupScreen({ deps, onBack, openHistory, onController }: Exa
         </div>
       )}
       <div style={{ padding: `10px ${side}px ${Math.max(16, screen.padding.bottom)}px`, flexShrink: 0 }}>
-        <ExamBigButton label={c.starting ? setupTexts.starting : setupTexts.start} icon="mic" onPress={c.canStart ? () => void c.startExam() : undefined} />
+        <ExamWideButton label={c.starting ? setupTexts.starting : setupTexts.start} primary icon={examIcon(examIcons.mic, 20)} onPressed={c.canStart ? () => void c.startExam() : undefined} />
       </div>
     </section>
   );

@@ -154,6 +154,8 @@ export interface MushafWordStripProps {
   readonly isConcealed?: (wordNumber: number) => boolean;
   readonly concealedColour?: (wordNumber: number) => Colour | undefined;
   readonly frameColour?: (wordNumber: number) => Colour | undefined;
+  /** A fill behind the word (the word a listener expects next). */
+  readonly wordBackground?: (wordNumber: number) => Colour | undefined;
   readonly dark?: boolean;
   readonly background?: Colour;
   readonly maxLines?: number;
@@ -268,12 +270,13 @@ function StripBoxView({ box, strip, scale }: { box: StripBox; strip: MushafWordS
       }}
     />
   );
-  if (!strip.isConcealed) return <div data-word={n}>{painted}</div>;
+  const behind = strip.wordBackground?.(n);
+  if (!strip.isConcealed) return <div data-word={n} style={behind ? { background: behind.toCss(), borderRadius: h * 0.2 } : undefined}>{painted}</div>;
   const concealed = strip.isConcealed(n);
   const bar = strip.concealedColour?.(n) ?? defaultConcealedColour(strip.colour, strip.dark ?? false);
   const fade = `opacity ${CONCEAL_FADE_MS}ms ${STRIP_EASE}`;
   return (
-    <div data-word={n} data-concealed={concealed ? 'yes' : 'no'} style={{ position: 'relative', width: box.width, height: h, overflow: 'hidden' }}>
+    <div data-word={n} data-concealed={concealed ? 'yes' : 'no'} style={{ position: 'relative', width: box.width, height: h, overflow: 'hidden', background: behind?.toCss(), borderRadius: behind ? h * 0.2 : undefined }}>
       <div
         data-testid="concealment-bar"
         style={{ position: 'absolute', left: 0, right: 0, top: (h - h * 0.62) / 2, height: h * 0.62, borderRadius: h * 0.12, background: bar.toCss(), opacity: concealed ? 1 : 0, transition: fade }}
