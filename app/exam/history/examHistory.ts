@@ -14,6 +14,7 @@ import { HIZB_SIGN } from '../controller/examSegments';
 import type { ExamRunArgs, ExamSessionController } from '../session/examSession';
 import type { ExamSetupData } from '../setup/examSetupData';
 import { setupAyahLabel } from '../setup/examSetupText';
+export { examDateText } from '../views/examViewRules';
 
 const log = createLogger('Exam');
 
@@ -38,8 +39,6 @@ export const historyTexts = {
   confirm: 'امسح',
 } as const;
 
-const MONTHS = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
-
 /** The header's subtitle: none while loading. */
 export function historySubtitle(tests: readonly ExamRecord[] | undefined): string | undefined {
   if (!tests) return undefined;
@@ -49,13 +48,6 @@ export function historySubtitle(tests: readonly ExamRecord[] | undefined): strin
 }
 
 export const missLabel = (misses: number): string => (misses === 1 ? 'أُخطئت مرة' : misses === 2 ? 'أُخطئت مرتين' : `أُخطئت ${formatDigits(misses)} مرات`);
-
-export function examDateText(at: number): string {
-  const d = new Date(at);
-  return `${formatDigits(d.getDate())} ${MONTHS[d.getMonth()]} ${formatDigits(d.getFullYear())}`;
-}
-
-export const questionCountText = (n: number): string => `${formatDigits(n)} ${n > 10 ? 'سؤالًا' : 'أسئلة'}`;
 
 export interface ExamHistoryFigures {
   readonly tests: number;
@@ -80,13 +72,6 @@ export function weakestSpots(weak: ReadonlyMap<string, WeakSpot>): [string, Weak
     .filter(([, s]) => s.hits < s.misses)
     .sort(([, a], [, b]) => b.misses - b.hits - (a.misses - a.hits) || b.at - a.at)
     .slice(0, WEAK_LIST_MAX);
-}
-
-/** One row's figures: right answers, the count, and how many asked similar ayahs. */
-export function testRowFigures(t: ExamRecord): { right: number; count: number; similar: number; share: number } {
-  const right = t.answers.filter((a) => a.outcome === ExamOutcome.right).length;
-  const count = t.answers.length;
-  return { right, count, similar: t.answers.filter((a) => a.question.kind === ExamQuestionKind.similar).length, share: count ? right / count : 0 };
 }
 
 export interface ExamHistoryDeps {
