@@ -23,7 +23,7 @@ export function portionFullyRecited(index: MushafAyahIndex, portion: AyahRange, 
 
 export interface RevisionCreditDeps {
   readonly engine?: () => RevisionEngine;
-  readonly store?: () => RevisionProgrammeStore;
+  readonly store?: () => Pick<RevisionProgrammeStore, 'loadRevisionProgramme' | 'updateRevisionProgramme' | 'rebookRevisionReminders'>;
   readonly index?: () => Promise<MushafAyahIndex>;
   readonly editionId?: () => string;
   readonly now?: () => number;

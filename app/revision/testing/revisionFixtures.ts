@@ -56,6 +56,9 @@ export class MemoryProgramme implements RevisionProgrammeWrites {
     this.row = { ...this.row, ...values };
     return true;
   }
+  async loadRevisionProgramme(): Promise<KhatmaPlan | undefined> {
+    return this.row ? planFromRow(this.row) : undefined;
+  }
   async rebookRevisionReminders(): Promise<void> {
     this.rebooks++;
   }
