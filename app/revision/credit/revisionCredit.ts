@@ -3,8 +3,8 @@ import { createLogger, errorText } from '@platform/log';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { activeEditionId, AyahPosition, matchingAyahInOtherCount } from '@app/quran_data';
-import { ExamServices, type WeakSpot } from '@app/exam';
-import { TasmeeRevisionCredit, type TasmeeRevisionUnit } from '@app/tasmee';
+import type { ExamServices, WeakSpot } from '@app/exam';
+import type { TasmeeRevisionCredit, TasmeeRevisionUnit } from '@app/tasmee';
 import { dayStateText, isDone, planBuilder, type AyahRange, type MushafAyahIndex, type RevisionDay } from '@packages/khatma_plan';
 import { revisionEngine, type RevisionEngine } from '../engine/revisionEngine';
 import { belongsToEdition, dayStateFor, nextStamp, putRevisionDay, todayPortions, withMark } from '../engine/revisionDays';
@@ -29,10 +29,8 @@ export interface RevisionCreditDeps {
   readonly now?: () => number;
 }
 
-export class RevisionSittingCredit extends TasmeeRevisionCredit {
-  constructor(private readonly deps: RevisionCreditDeps = {}) {
-    super();
-  }
+export class RevisionSittingCredit implements TasmeeRevisionCredit {
+  constructor(private readonly deps: RevisionCreditDeps = {}) {}
 
   /** Marks recited every portion of today or of the leftover day the sitting covered in full; never fails. */
   async creditTasmeeSittingToRevision(ayahs: readonly { surah: number; ayah: number }[], endedAt: number, editionId: string, startedAt: number): Promise<void> {
@@ -89,10 +87,12 @@ export class RevisionSittingCredit extends TasmeeRevisionCredit {
 }
 
 /** The tests' weak spots by ayah in the mushaf's count; empty on any failure. */
-export async function weakAyahsFromExamHistory(exams: () => ExamServices | undefined = () => services.maybeFind(ExamServices)): Promise<Map<string, WeakSpot>> {
+const examServices = async (): Promise<ExamServices | undefined> => services.maybeFind((await import('@app/exam')).ExamServices);
+
+export async function weakAyahsFromExamHistory(exams: () => ExamServices | undefined | Promise<ExamServices | undefined> = examServices): Promise<Map<string, WeakSpot>> {
   const out = new Map<string, WeakSpot>();
   try {
-    const service = exams();
+    const service = await exams();
     if (!service) return out;
     const store = await service.loadedStore();
     for (const [key, spot] of store.weak) {
@@ -113,40 +113,58 @@ export interface WeakAyahNote {
   readonly fromTest: boolean;
 }
 
-const inside = (portion: AyahRange, surah: number, ayah: number): boolean => !portion.from.isAfter({ surah, ayah }) && !portion.to.isBefore({ surah, ayah });
-const onlyUnsure = (marks: ReadonlySet<string>): boolean => [...marks].every((m) => m === 'unsure');
+function onlyUnsure(marks: ReadonlySet<string>): boolean {
+  if (marks.size === 0) return true;
+  for (const m of marks) if (m !== 'unsure') return false;
+  return true;
+}
 
 /** Up to three weak ayahs of the portion, the strongest by score then by latest failure, in Quran order. */
 export function weakAyahsInPortion(records: readonly TasmeeRevisionUnit[], weakSpots: ReadonlyMap<string, WeakSpot>, portion: AyahRange): WeakAyahNote[] {
-  const byAyah = new Map<string, TasmeeRevisionUnit[]>();
+  // Ayahs are keyed surah × 1000 + ayah while grouping: thousands of sittings pass through here.
+  const low = portion.from.surah * 1000 + portion.from.ayah;
+  const high = portion.to.surah * 1000 + portion.to.ayah;
+  const byAyah = new Map<number, { failing: number; v: number; recitals: number[] }>();
+  const tally = (at: number) => {
+    let t = byAyah.get(at);
+    if (!t) byAyah.set(at, (t = { failing: 0, v: -1, recitals: [] }));
+    return t;
+  };
   for (const r of records) {
-    if (!inside(portion, r.surah, r.ayah)) continue;
-    const key = `${r.surah}:${r.ayah}`;
-    const list = byAyah.get(key);
-    if (list) list.push(r);
-    else byAyah.set(key, [r]);
+    const at = r.surah * 1000 + r.ayah;
+    if (at < low || at > high) continue;
+    const t = tally(at);
+    const unsure = onlyUnsure(r.marks);
+    if (r.verified && r.flagged > 0 && (r.marks.size === 0 || !unsure)) {
+      t.failing++;
+      if (r.startedAt > t.v) t.v = r.startedAt;
+    }
+    // A clean recital, whose start is compared with the latest failure once it is known.
+    if (r.reason === 'recited' && unsure && (r.flagged === 0 || (r.verified && r.marks.size > 0))) t.recitals.push(r.startedAt);
   }
-  const spots = new Map<string, WeakSpot>();
+  const spots = new Map<number, WeakSpot>();
   for (const [key, spot] of weakSpots) {
     const p = AyahPosition.parse(key);
-    if (p && inside(portion, p.surah, p.ayah) && spot.hits < spot.misses) spots.set(p.key, spot);
+    const at = p ? p.surah * 1000 + p.ayah : -1;
+    if (at >= low && at <= high && spot.hits < spot.misses) {
+      spots.set(at, spot);
+      tally(at);
+    }
   }
-  const weak: { position: AyahPosition; score: number; latest: number; fromTest: boolean }[] = [];
-  for (const key of new Set([...byAyah.keys(), ...spots.keys()])) {
-    const units = byAyah.get(key) ?? [];
-    const spot = spots.get(key);
-    const failing = units.filter((u) => u.verified && u.flagged > 0 && (u.marks.size === 0 || !onlyUnsure(u.marks)));
-    const v = failing.reduce((m, u) => Math.max(m, u.startedAt), -1);
+  const weak: { at: number; score: number; latest: number; fromTest: boolean }[] = [];
+  for (const [at, t] of byAyah) {
+    const spot = spots.get(at);
+    if (t.failing === 0 && !spot) continue;
     const w = spot?.at ?? -1;
-    if (failing.length === 0 && !spot) continue;
-    const latest = Math.max(v, w);
-    const clean = units.filter((u) => u.startedAt > latest && u.reason === 'recited' && onlyUnsure(u.marks) && (u.flagged === 0 || (u.verified && u.marks.size > 0)));
-    if (clean.length >= 2) continue;
-    weak.push({ position: AyahPosition.parse(key)!, score: failing.length + (spot ? spot.misses - spot.hits : 0), latest, fromTest: v < w });
+    const latest = Math.max(t.v, w);
+    let clean = 0;
+    for (const started of t.recitals) if (started > latest) clean++;
+    if (clean >= 2) continue;
+    weak.push({ at, score: t.failing + (spot ? spot.misses - spot.hits : 0), latest, fromTest: t.v < w });
   }
   return weak
     .sort((a, b) => b.score - a.score || b.latest - a.latest)
     .slice(0, 3)
-    .sort((a, b) => a.position.compareTo(b.position))
-    .map(({ position, fromTest }) => ({ position, fromTest }));
+    .sort((a, b) => a.at - b.at)
+    .map(({ at, fromTest }) => ({ position: new AyahPosition(Math.floor(at / 1000), at % 1000), fromTest }));
 }

@@ -4,7 +4,6 @@ import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import { activeEditionId } from '@app/quran_data';
-import { PrayerTimesService, prayerTimesForToday } from '@app/prayer';
 import { dayStateText, isDone, planBuilder, type AyahRange, type KhatmaPlan, type MushafAyahIndex, type PortionSlot, type RevisionMark, type RevisionPrayer } from '@packages/khatma_plan';
 import { belongsToEdition, dayStateFor, nextStamp, putRevisionDay, todayPortions, withMark, type RevisionDayContext } from './revisionDays';
 
@@ -33,8 +32,8 @@ export interface RevisionEngineDeps {
 const DAY_START_WITHOUT_TIMES = { hour: 4, minute: 0 };
 const AFTER_PRAYER_MINUTES = 30;
 
-/** The prayer times through the prayer-time service's key: none while it is not registered or has no place. */
-export const locatorPrayerTimes = (day: Date): Promise<RevisionPrayerTimes | undefined> => prayerTimesForToday(day, services.maybeFind(PrayerTimesService));
+/** The prayer times through the prayer-time service's key, its code loaded at the first ask. */
+const locatorPrayerTimes = async (day: Date): Promise<RevisionPrayerTimes | undefined> => (await import('./prayerSource')).locatorPrayerTimes(day);
 
 export class RevisionEngine {
   readonly zone: string;

@@ -8,7 +8,6 @@ import { createLogger, errorText } from '@platform/log';
 import type { SqlValue } from '@platform/sqlite';
 import { activeEditionId } from '@app/quran_data';
 import { appLocale } from '@packages/talvo_l10n';
-import { KahfReminder } from '@app/prayer';
 import {
   dateKeyOf,
   dayStateText,
@@ -180,7 +179,8 @@ export class RevisionProgrammeStore {
     try {
       const rebuild = this.deps.reminderRebuild ?? (() => services.maybeFind(RevisionHookSlot)?.hooks.reminderRebuild?.());
       await rebuild()?.();
-      await (this.deps.kahfReminder ?? (() => services.maybeFind(KahfReminder)))()?.schedule();
+      if (this.deps.kahfReminder) await this.deps.kahfReminder()?.schedule();
+      else await (await import('../engine/prayerSource')).scheduleKahfReminder();
     } catch (error) {
       log.log(`reminders not rebooked: ${errorText(error)}`);
     }
