@@ -159,6 +159,13 @@ export interface TestHooks {
     decodeMutashabihat(): { keys: number; firstKey: string | null; start: number; end: number };
     marksOverGenerated(rows: number): { ayahs: number; marks: number; start: number; end: number };
   };
+  revision: {
+    createQuranProgramme(): Promise<{ id: number; wards: number }>;
+    today(): Promise<{ id: number; date: string; dayNumber: number; portions: string[]; marks: (string | null)[] } | null>;
+    mark(portion: string, mark: 'reviewed' | 'recited' | 'undone'): Promise<boolean>;
+    ayahsOf(portion: string): Promise<string[]>;
+    creditSitting(ayahs: string[]): Promise<void>;
+  };
   khatma: {
     insertJuzPlan(juz: number, pages: number): Promise<KhatmaPlanSummary & { firstPage: number }>;
     insertPlan(values: Record<string, string | number | null>): Promise<KhatmaPlanSummary>;

@@ -45,6 +45,16 @@ export function registerRevisionTestHooks(): void {
       if (!today) return false;
       return revision().markPortion(today.id, today.dayNumber, portion, mark);
     },
+    /** The ayahs ("s:a") of a portion in the active edition. */
+    async ayahsOf(portion: string) {
+      const [{ planBuilder, parseAyahRange }] = await load();
+      const { index } = await planBuilder().mushafIndexFor();
+      const range = parseAyahRange(portion);
+      const first = range ? index.indexOf(range.from) : undefined;
+      const last = range ? index.indexOf(range.to) : undefined;
+      if (first === undefined || last === undefined) return [];
+      return index.ayahs.slice(first, last + 1).map((a) => a.key);
+    },
     /** Credits a sitting that recited the ayahs ("s:a") just now, as a sitting's end does. */
     async creditSitting(ayahs: string[]) {
       const now = Date.now();
