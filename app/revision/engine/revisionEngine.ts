@@ -29,6 +29,7 @@ export interface RevisionEngineDeps {
   readonly editionId?: () => string;
 }
 
+// Every revision date, on every screen, turns at this hour while no prayer times are known.
 const DAY_START_WITHOUT_TIMES = { hour: 4, minute: 0 };
 const AFTER_PRAYER_MINUTES = 30;
 
