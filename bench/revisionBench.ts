@@ -8,7 +8,8 @@ import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
 import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
 import { planRegionOf } from '../app/mushaf_text/registerServices';
 import { buildMushafPlanIndex, QuranDatabase, ThumunTable } from '../app/quran_data';
-import { buildWards, KhatmaScopeKind, KhatmaStore, KhatmaUnit, portionTimesTwice, positionsOf, WardList } from '../packages/khatma_plan';
+import { KhatmaStore } from '../packages/khatma_plan/store/khatmaStore';
+import { buildWards, KhatmaScopeKind, KhatmaUnit, portionTimesTwice, positionsOf, WardList } from '../packages/khatma_plan';
 import { dayStateFor, todayPortions } from '../app/revision/engine/revisionDays';
 import { RevisionEngine } from '../app/revision/engine/revisionEngine';
 import { RevisionProgrammeStore } from '../app/revision/store/revisionStore';
@@ -50,7 +51,7 @@ export async function benchRevision(o: { rounds: number; quick: boolean }, log: 
     const { index } = await buildMushafPlanIndex({ database: new QuranDatabase(), thumuns: new ThumunTable(), loadRegions: async () => regions });
     const last = index.ayahs.length - 1;
     const wards = new WardList(positionsOf(index, buildWards(index, 1, 0, last, KhatmaUnit.rub)), index.ayahs[last]!);
-    const store = new RevisionProgrammeStore({ khatma: () => khatma, english: () => false, editionId: () => 'bench', reminderRebuild: () => undefined, kahfReminder: () => undefined });
+    const store = new RevisionProgrammeStore({ khatma: async () => khatma, english: () => false, editionId: () => 'bench', reminderRebuild: () => undefined, kahfReminder: () => undefined });
     const plan = await store.createRevisionProgramme({ amount: 1, remindersWanted: false, scopeKind: KhatmaScopeKind.quran, times: portionTimesTwice, startWardIndex: 0, unit: KhatmaUnit.rub, wards });
     const engine = new RevisionEngine({ zone: 'UTC', prayerTimes: async () => undefined, programmes: async () => store, index: async () => index, editionId: () => 'bench' });
     const today = await engine.revisionDateKey();

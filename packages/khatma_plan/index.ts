@@ -195,5 +195,5 @@ export {
   type RevisionPrayer,
   type RevisionSplitKind,
 } from './revision/revisionRecords';
-export { KhatmaStore, newPlanUid, type KhatmaInsert } from './store/khatmaStore';
-export { khatmaStore } from './store/khatmaService';
+export type { KhatmaStore } from './store/khatmaStore';
+export { loadKhatmaStore } from './store/khatmaStoreLoader';

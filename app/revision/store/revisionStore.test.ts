@@ -3,7 +3,8 @@ import { FakeClock } from '@platform/clock';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { AyahPosition } from '@app/quran_data';
-import { KhatmaScopeKind, KhatmaStore, KhatmaUnit, parseAyahRange, portionTimesTwice, parsePortionTimes, WardList, type RevisionDayState } from '@packages/khatma_plan';
+import { KhatmaStore } from '@packages/khatma_plan/testing/khatmaStoreForTests';
+import { KhatmaScopeKind, KhatmaUnit, parseAyahRange, portionTimesTwice, parsePortionTimes, WardList, type RevisionDayState } from '@packages/khatma_plan';
 import { programmeRow } from '../testing/revisionFixtures';
 import { RevisionProgrammeStore, type RevisionCut } from './revisionStore';
 
@@ -37,7 +38,7 @@ describe('the revision programme store', () => {
     rebuilds = 0;
     kahf = 0;
     store = new RevisionProgrammeStore({
-      khatma: () => khatma,
+      khatma: async () => khatma,
       english: () => false,
       editionId: () => 'ed',
       reminderRebuild: () => () => void rebuilds++,
@@ -86,7 +87,7 @@ describe('the revision programme store', () => {
   it('re-cuts with a new cycle and offset, its days cleared; a times change keeps them and raises the stamp past a clock gone back', async () => {
     const plan = await store.createRevisionProgramme(cut());
     await store.updateRevisionProgramme(plan.id, () => ({ day_state: JSON.stringify({ from: 3, set: 100, steps: [{ n: 0, d: '2025-03-12', t: 'twice', p: ['2:1-2:1', '2:2-2:2'], a: [['t', 500, '2025-03-12'], null] }] }) }));
-    const later = new RevisionProgrammeStore({ khatma: () => khatma, now: () => 50, reminderRebuild: () => undefined, kahfReminder: () => undefined });
+    const later = new RevisionProgrammeStore({ khatma: async () => khatma, now: () => 50, reminderRebuild: () => undefined, kahfReminder: () => undefined });
     expect(await later.updateRevisionTimes(plan.id, false, parsePortionTimes('once:07:00')!)).toBe(true);
     const timed = (await later.loadRevisionProgramme())!;
     expect([timed.partTimes, timed.reminderMode.stored, timed.revisionDayState!.set, timed.revisionDayState!.steps]).toEqual(['once:07:00', 'none', 101, worked.steps]);
@@ -101,7 +102,7 @@ describe('the revision programme store', () => {
     await store.updateRevisionProgramme(plan.id, () => ({ day_state: JSON.stringify({ from: 3, set: 100, steps: [{ n: 0, d: '2025-03-12', t: 'twice', p: ['2:1-2:1', '2:2-2:2'], a: [['t', 500, '2025-03-12'], null] }] }) }));
     expect(await store.lastRevisionActivityAt()).toBe(500);
     const logs = captureLogs();
-    const failing = new RevisionProgrammeStore({ khatma: () => khatma, reminderRebuild: () => () => Promise.reject(new Error('no plugin')) });
+    const failing = new RevisionProgrammeStore({ khatma: async () => khatma, reminderRebuild: () => () => Promise.reject(new Error('no plugin')) });
     await failing.rebookRevisionReminders();
     logs.restore();
     expect(logs.lines).toContainEqual(expect.stringContaining('[Revision] reminders not rebooked: '));

@@ -4,6 +4,7 @@
  */
 import { DateTime } from 'luxon';
 import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import type { SqlValue } from '@platform/sqlite';
 import { activeEditionId } from '@app/quran_data';
@@ -11,9 +12,8 @@ import { appLocale } from '@packages/talvo_l10n';
 import {
   dateKeyOf,
   dayStateText,
-  khatmaStore,
+  loadKhatmaStore,
   KhatmaReminderMode,
-  newPlanUid,
   planFromRow,
   portionTimesToString,
   type KhatmaPlan,
@@ -43,7 +43,7 @@ export interface RevisionCut {
 }
 
 export interface RevisionStoreDeps {
-  readonly khatma?: () => KhatmaStore;
+  readonly khatma?: () => Promise<KhatmaStore>;
   readonly now?: () => number;
   readonly english?: () => boolean;
   readonly editionId?: () => string;
@@ -55,19 +55,21 @@ export interface RevisionStoreDeps {
 
 const localTimestamp = (ms: number): string => DateTime.fromMillis(ms).toFormat("yyyy-MM-dd'T'HH:mm:ss.SSS");
 const reminderMode = (wanted: boolean): string => (wanted ? KhatmaReminderMode.prayer : KhatmaReminderMode.none).stored;
+/** Sixteen lowercase hexadecimal digits from eight random bytes, as every plan's uid. */
+const newUid = (): string => [...crypto.getRandomValues(new Uint8Array(8))].map((b) => b.toString(16).padStart(2, '0')).join('');
 const nextSet = (old: number | undefined, now: number): number => Math.max((old ?? -1) + 1, now);
 
 export class RevisionProgrammeStore {
-  private readonly khatma: () => KhatmaStore;
+  private readonly khatma: () => Promise<KhatmaStore>;
   private readonly now: () => number;
 
   constructor(private readonly deps: RevisionStoreDeps = {}) {
-    this.khatma = deps.khatma ?? khatmaStore;
-    this.now = deps.now ?? (() => this.khatma().now());
+    this.khatma = deps.khatma ?? loadKhatmaStore;
+    this.now = deps.now ?? (() => platform().clock.now());
   }
 
-  loadRevisionProgrammes(): Promise<KhatmaPlan[]> {
-    return this.khatma().loadRevisionProgrammes();
+  async loadRevisionProgrammes(): Promise<KhatmaPlan[]> {
+    return (await this.khatma()).loadRevisionProgrammes();
   }
 
   /** The latest programme: by creation time, then uid. */
@@ -110,11 +112,11 @@ export class RevisionProgrammeStore {
 
   /** Replaces every programme with the row, in one transaction; answers the new plan. */
   async insertRevisionProgramme(values: RevisionColumns): Promise<KhatmaPlan> {
-    const store = this.khatma();
+    const store = await this.khatma();
     const db = await store.khatmaDatabase();
     const row: Record<string, SqlValue> = { ...values };
     delete row.id;
-    row.uid ??= newPlanUid();
+    row.uid ??= newUid();
     const columns = Object.keys(row);
     const plan = await db.transaction(async (tx) => {
       await tx.run('DELETE FROM khatmas WHERE schema = 3');
@@ -153,7 +155,7 @@ export class RevisionProgrammeStore {
 
   /** Reads the row and writes the change's columns in one transaction; false when the row is gone or nothing changes. */
   async updateRevisionProgramme(id: number, change: RevisionChange): Promise<boolean> {
-    const db = await this.khatma().khatmaDatabase();
+    const db = await (await this.khatma()).khatmaDatabase();
     return db.transaction(async (tx) => {
       const row = await tx.queryFirst('SELECT * FROM khatmas WHERE id = ? AND schema = 3 LIMIT 1', [id]);
       if (!row) return false;
@@ -166,14 +168,14 @@ export class RevisionProgrammeStore {
   }
 
   async deleteRevisionProgrammes(): Promise<void> {
-    const store = this.khatma();
+    const store = await this.khatma();
     for (const plan of await this.loadRevisionProgrammes()) await store.deleteKhatma(plan.id);
     await this.rebookRevisionReminders();
   }
 
   /** Announces the change to screens and sync, then books the reminders again; booking failures are logged. */
   async rebookRevisionReminders(): Promise<void> {
-    const store = this.khatma();
+    const store = await this.khatma();
     store.raiseChangeCount();
     store.raiseSyncChangeCount();
     try {
