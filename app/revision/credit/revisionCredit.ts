@@ -1,6 +1,5 @@
 /** A finished tasmee sitting's credit to the revision programme, and the weak ayahs of a portion from sittings and tests. */
 import { createLogger, errorText } from '@platform/log';
-import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { activeEditionId, AyahPosition, matchingAyahInOtherCount } from '@app/quran_data';
 import type { ExamServices, WeakSpot } from '@app/exam';
@@ -87,7 +86,7 @@ export class RevisionSittingCredit implements TasmeeRevisionCredit {
 }
 
 /** The tests' weak spots by ayah in the mushaf's count; empty on any failure. */
-const examServices = async (): Promise<ExamServices | undefined> => services.maybeFind((await import('@app/exam')).ExamServices);
+const examServices = async (): Promise<ExamServices | undefined> => (await import('./examSource')).examServices();
 
 export async function weakAyahsFromExamHistory(exams: () => ExamServices | undefined | Promise<ExamServices | undefined> = examServices): Promise<Map<string, WeakSpot>> {
   const out = new Map<string, WeakSpot>();

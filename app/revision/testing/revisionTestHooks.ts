@@ -2,15 +2,16 @@
 import { exposeTestHook } from '@platform/testHooks';
 import { services } from '@platform/locator';
 import { creditTasmeeSittingToRevision } from '@app/tasmee';
-import type { RevisionMark } from '@packages/khatma_plan';
+import { activeEditionId } from '@app/quran_data';
+import { buildWards, KhatmaScopeKind, KhatmaUnit, parseAyahRange, planBuilder, portionTimesTwice, positionsOf, resolveKhatmaScope, WardList, type RevisionMark } from '@packages/khatma_plan';
 import { RevisionServices } from '../revisionServices';
 
-// Everything loads on the first call, so the first load carries none of it.
-const load = () => Promise.all([import('@packages/khatma_plan'), import('../engine/revisionDays')]);
+// The engine loads on the first call.
+const load = () => import('../engine/revisionDays');
 const revision = () => services.findService(RevisionServices);
 
 async function todayOf() {
-  const [{ planBuilder }, days] = await load();
+  const days = await load();
   const plan = await revision().loadRevisionProgramme();
   if (!plan?.revisionDayState) return null;
   const engine = await revision().engine();
@@ -23,7 +24,6 @@ export function registerRevisionTestHooks(): void {
   exposeTestHook('revision', () => ({
     /** A programme over the whole Quran of the active edition, one rub a day, two portions a day. */
     async createQuranProgramme() {
-      const [{ planBuilder, resolveKhatmaScope, buildWards, positionsOf, KhatmaScopeKind, KhatmaUnit, WardList, portionTimesTwice }] = await load();
       const { index } = await planBuilder().mushafIndexFor();
       const range = resolveKhatmaScope({ kind: KhatmaScopeKind.quran, from: 1, to: 1 }, index);
       if (!range) throw new Error('no ayahs in the active edition');
@@ -47,7 +47,6 @@ export function registerRevisionTestHooks(): void {
     },
     /** The ayahs ("s:a") of a portion in the active edition. */
     async ayahsOf(portion: string) {
-      const [{ planBuilder, parseAyahRange }] = await load();
       const { index } = await planBuilder().mushafIndexFor();
       const range = parseAyahRange(portion);
       const first = range ? index.indexOf(range.from) : undefined;
@@ -62,7 +61,6 @@ export function registerRevisionTestHooks(): void {
         const [surah, ayah] = k.split(':').map(Number);
         return { surah: surah!, ayah: ayah! };
       });
-      const { activeEditionId } = await import('@app/quran_data');
       await creditTasmeeSittingToRevision(positions, now, activeEditionId(), now - 60_000);
     },
   }));
