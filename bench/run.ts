@@ -99,7 +99,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -348,6 +348,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'exam':
       // The memorisation tests' pool, draw and controller under Node; a failed row fails the run.
       await guardedRows('exam', async () => sittingRows(await (await import('./examBench')).benchExam({ rounds, quick }, indent)));
+      return;
+    case 'revision':
+      // The revision programme's day, marks and weak ayahs under Node; a failed row fails the run.
+      await guardedRows('revision', async () => sittingRows(await (await import('./revisionBench')).benchRevision({ rounds, quick }, indent)));
       return;
     case 'tafsir':
       // The built-in tafsir books under Node; a failed row fails the run.

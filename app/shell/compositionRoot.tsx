@@ -31,6 +31,7 @@ import { AyahNotesReader, registerStudyServices } from '@app/study';
 import { registerTafsirServices } from '@app/tafsir';
 import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
 import { registerExamServices } from '@app/exam';
+import { registerRevisionServices } from '@app/revision';
 import { registerQuranSearchServices } from '@packages/quran_search';
 import { ayahNotesStore, NotesReaderFace, registerNotesServices } from '@app/notes';
 import { firstTextPage } from '@app/mushaf_text';
@@ -145,6 +146,9 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // Memorisation tests: the store, the setup data and the question controller, loaded at first use.
   registerExamServices(g);
+
+  // Revision programme: the engine, the programme store and the sittings' credit, loaded at first use.
+  registerRevisionServices(g, { reminderRebuild: () => startupState().khatmaRescheduleHook });
 
   // Marks and saved ayahs; what they need of the reader comes through its controller.
   registerNotesServices(g, locator);

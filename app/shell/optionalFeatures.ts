@@ -9,7 +9,6 @@ import { AyahPlayback } from '@packages/quran_audio';
 import { RasmRulesSource, StudyMarksStore, TrayPlayback } from '@app/study';
 import { RasmBookWords } from '@app/mushaf_text';
 import { ReaderPageEdition } from '@app/shelf';
-import { TasmeeRevisionCredit } from '@app/tasmee';
 import {
   AboutScreen,
   EncyclopediaScreen,
@@ -33,7 +32,7 @@ import {
  */
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
   startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, RevisionReminders, UserDataSync],
-  shell: [RevisionScreen, TasmeeRevisionCredit, AppNews, FeedbackPrompt, OnboardingStateListener],
+  shell: [RevisionScreen, AppNews, FeedbackPrompt, OnboardingStateListener],
   // A browser has no native options menu; the menu buttons open the in-app sheet.
   menus: [NativeOptionsMenu],
   reader: [PrayerPillFeature, AyahShare, PassageImageShare, PageImageExport, PhraseLocator, WordLayersChooser, AyahPlayback, ReaderPageEdition],

@@ -164,6 +164,13 @@ export interface TestHooks {
     layerBothWays(page: number): { same: boolean; ms: number; worker: WordLayerSummary; inThread: WordLayerSummary } | null;
     layersOfPages(first: number, last: number): { built: number; coloured: number; medianMs: number; cachedMs: number } | null;
   };
+  revision: {
+    createQuranProgramme(): Promise<{ id: number; wards: number }>;
+    today(): Promise<{ id: number; date: string; dayNumber: number; portions: string[]; marks: (string | null)[] } | null>;
+    mark(portion: string, mark: 'reviewed' | 'recited' | 'undone'): Promise<boolean>;
+    ayahsOf(portion: string): Promise<string[]>;
+    creditSitting(ayahs: string[]): Promise<void>;
+  };
   khatma: {
     insertJuzPlan(juz: number, pages: number): Promise<KhatmaPlanSummary & { firstPage: number }>;
     insertPlan(values: Record<string, string | number | null>): Promise<KhatmaPlanSummary>;

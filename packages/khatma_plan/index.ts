@@ -169,3 +169,33 @@ export {
 export { scopeLabel, WardLabelCache } from './scopeLabels';
 export { averageLineOffset, AVERAGE_LINE_LABEL, AVERAGE_LABEL_SIZE } from './averageLine';
 export { KhatmaDetailsScreen, type KhatmaDetailsArgs } from './screens/khatmaDestinations';
+export {
+  portionTimesOnce,
+  portionTimesAfterPrayers,
+  portionTimesTwice,
+  portionTimesToString,
+  parsePortionTimes,
+  slotCount,
+  isDone,
+  anyDone,
+  portionKey,
+  keepLastSteps,
+  dayTimes,
+  dayRecordToJson,
+  dayRecordFromJson,
+  dayStateText,
+  parseDayStateJson,
+  mergePortionMarks,
+  isPrimaryDay,
+  mergeRevisionDays,
+  mergeDayStates,
+  revisionDayStateCodec,
+  revisionPrayers,
+  type PortionMark,
+  type PortionSlot,
+  type PortionTimes,
+  type RevisionPrayer,
+  type RevisionSplitKind,
+} from './revision/revisionRecords';
+export type { KhatmaStore } from './store/khatmaStore';
+export { loadKhatmaStore } from './store/khatmaStoreLoader';

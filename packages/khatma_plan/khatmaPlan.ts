@@ -1,4 +1,5 @@
 /** The khatma plan record: one row of the `khatmas` table, its enumerations and its stored and sync forms. */
+import { parseDayStateJson, parsePortionTimes, type PortionTimes, type RevisionDayState } from './revision/revisionRecords';
 import { parseWardStarts, type WardList } from './wardList';
 
 /** The members of a stored enumeration, each with its stored name. */
@@ -204,6 +205,7 @@ export class KhatmaPlan implements KhatmaPlanFields {
   readonly partTimes?: string;
   readonly dayState?: string;
   private wards: WardList | typeof NO_WARDS | undefined;
+  private revision: { state?: RevisionDayState; times?: PortionTimes } | undefined;
 
   constructor(fields: KhatmaPlanFields) {
     Object.assign(this, fields);
@@ -224,9 +226,24 @@ export class KhatmaPlan implements KhatmaPlanFields {
     return this.wardList !== undefined;
   }
 
+  private revisionColumns(): { state?: RevisionDayState; times?: PortionTimes } {
+    this.revision ??= this.schema === 3 ? { state: parseDayStateJson(this.dayState), times: parsePortionTimes(this.partTimes) } : {};
+    return this.revision;
+  }
+
+  /** The revision programme's day state, read once: none below schema 3 or when the text does not read. */
+  get revisionDayState(): RevisionDayState | undefined {
+    return this.revisionColumns().state;
+  }
+
+  /** The revision programme's portion times, read once, as the day state. */
+  get portionTimes(): PortionTimes | undefined {
+    return this.revisionColumns().times;
+  }
+
   /** Every field, for a copy. */
   fields(): KhatmaPlanFields {
-    const { wards: _wards, ...rest } = this as unknown as KhatmaPlanFields & { wards: unknown };
+    const { wards: _wards, revision: _revision, ...rest } = this as unknown as KhatmaPlanFields & { wards: unknown; revision: unknown };
     return rest;
   }
 }

@@ -21,6 +21,7 @@ import { registerTasmeeTestHooks } from '@app/tasmee';
 import { registerTafsirTestHooks } from '@app/tafsir';
 import { registerKhatmaTestHooks } from '@packages/khatma_plan';
 import { registerExamTestHooks } from '@app/exam';
+import { registerRevisionTestHooks } from '@app/revision';
 import { readingLogStore } from '@packages/khatma_plan';
 import { NotificationService, type QuranReminderBooking } from '@app/prayer';
 
@@ -66,5 +67,6 @@ export function installTestScaffolding(): void {
   void registerQuranAudioTestHooks();
   registerKhatmaTestHooks();
   registerExamTestHooks();
+  registerRevisionTestHooks();
   installWindowTestHooks();
 }

@@ -8,6 +8,7 @@ import { platform } from '@platform/platform';
 import { openSettingDamagedAside, type SqlExecutor, type SqliteDatabase, type SqliteHost, type SqlRow, type SqlValue } from '@platform/sqlite';
 import { addDaysToKey, addToDay, dateKeyOf, emptyKhatmaDay, khatmaDayFromRow, khatmaDayFromSyncJson, khatmaDayToRow, khatmaDayToSyncJson, type KhatmaDay, type KhatmaDayEntry } from '../khatmaDays';
 import { khatmaSyncColumns, khatmaSyncFields, planFromRow, type KhatmaPlan } from '../khatmaPlan';
+import { revisionDayStateCodec } from '../revision/revisionRecords';
 import { mergeKhatmaDayJson, mergePlanJson } from '../syncMerge';
 
 export const KHATMA_DB = 'khatma.db';
@@ -125,6 +126,8 @@ const sqlValue = (v: unknown): SqlValue => (typeof v === 'boolean' ? (v ? 1 : 0)
 export class KhatmaStore {
   /** Raised after every change that lists of plans show. */
   readonly khatmaChangeCount = new Observable(0);
+  /** Raised after a local change that sync should send. */
+  readonly khatmaSyncChangeCount = new Observable(0);
   private db: SqliteDatabase | undefined;
   private opening: Promise<SqliteDatabase> | undefined;
   private readonly sqlite: () => SqliteHost;
@@ -161,6 +164,10 @@ export class KhatmaStore {
 
   raiseChangeCount(): void {
     this.khatmaChangeCount.value += 1;
+  }
+
+  raiseSyncChangeCount(): void {
+    this.khatmaSyncChangeCount.value += 1;
   }
 
   /** Plans of the rows; a row that does not read is logged and left out, not the whole list. */
@@ -324,7 +331,7 @@ export class KhatmaStore {
   private async applyPlanRecord(db: SqliteDatabase, uid: string, remote: Readonly<Record<string, unknown>>, today: string): Promise<boolean> {
     const local = await db.queryFirst('SELECT * FROM khatmas WHERE uid = ?', [uid]);
     const localFields = local ? khatmaSyncFields(local) : undefined;
-    const merged = localFields ? mergePlanJson(localFields, { ...remote }, false, today) : { ...remote };
+    const merged = localFields ? mergePlanJson(localFields, { ...remote }, false, today, revisionDayStateCodec) : { ...remote };
     const row: Record<string, SqlValue> = {};
     for (const [key, column] of khatmaSyncColumns) if (key in merged) row[column] = sqlValue(merged[key]);
     if (local) {

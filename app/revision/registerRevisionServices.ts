@@ -1,0 +1,27 @@
+/** The revision programme's registration: light faces whose engine, store and credit load at their first call. */
+import { createLogger, errorText } from '@platform/log';
+import { lazyFace, type ServiceGraph } from '@platform/locator';
+import { TasmeeRevisionCredit } from '@app/tasmee';
+import { RevisionHookSlot, RevisionServices, type RevisionHooks } from './revisionServices';
+
+const log = createLogger('Revision');
+
+export function registerRevisionServices(g: ServiceGraph, hooks: RevisionHooks = {}): void {
+  g.ready(RevisionHookSlot, () => new RevisionHookSlot(hooks));
+  g.lazy(RevisionServices, () =>
+    lazyFace<RevisionServices>(
+      RevisionServices,
+      ['engine', 'loadRevisionProgramme', 'createRevisionProgramme', 'markPortion', 'deleteRevisionProgrammes', 'rebookRevisionReminders', 'lastRevisionActivityAt'],
+      () => import('./appRevisionServices').then((m) => new m.AppRevisionServices()),
+      (error) => log.log(`revision services not loaded: ${errorText(error)}`),
+    ),
+  );
+  g.lazy(TasmeeRevisionCredit, () =>
+    lazyFace<TasmeeRevisionCredit>(
+      TasmeeRevisionCredit,
+      ['creditTasmeeSittingToRevision'],
+      () => import('./credit/appRevisionCredit').then((m) => m.appRevisionCredit()),
+      (error) => log.log(`sitting not credited: ${errorText(error)}`),
+    ),
+  );
+}

@@ -1,0 +1,89 @@
+/**
+ * The revision programme under Node over the built data: today's day of a whole-Quran programme
+ * at one rub a day, a mark set through the programme store on real SQLite, and the weak ayahs of
+ * a portion over 5,000 sittings.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
+import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
+import { planRegionOf } from '../app/mushaf_text/registerServices';
+import { buildMushafPlanIndex, QuranDatabase, ThumunTable } from '../app/quran_data';
+import { KhatmaStore } from '../packages/khatma_plan/store/khatmaStore';
+import { buildWards, KhatmaScopeKind, KhatmaUnit, portionTimesTwice, positionsOf, WardList } from '../packages/khatma_plan';
+import { dayStateFor, todayPortions } from '../app/revision/engine/revisionDays';
+import { RevisionEngine } from '../app/revision/engine/revisionEngine';
+import { RevisionProgrammeStore } from '../app/revision/store/revisionStore';
+import { weakAyahsInPortion } from '../app/revision/credit/revisionCredit';
+import type { TasmeeRevisionUnit } from '../app/tasmee';
+import { services } from '../platform/locator';
+import { installTestPlatform } from '../platform/testing';
+import { median } from './benchSupport';
+import type { PlanBenchRow } from './planBench';
+
+const ms = (v: number) => `${v.toFixed(v < 1 ? 3 : 1)} ms`;
+
+async function timed(rounds: number, run: (i: number) => unknown): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    await run(i);
+    times.push(performance.now() - t0);
+  }
+  return times;
+}
+
+export async function benchRevision(o: { rounds: number; quick: boolean }, log: (line: string) => void): Promise<PlanBenchRow[]> {
+  const env = installTestPlatform();
+  const rows: PlanBenchRow[] = [];
+  const rounds = o.quick ? 5 : Math.max(o.rounds, 50);
+  const row = async (name: string, goal: string, measure: () => Promise<string>) => {
+    try {
+      rows.push({ name, measured: await measure(), goal, failed: false });
+    } catch (error) {
+      log(`${name} failed: ${String((error as Error)?.stack ?? error)}`);
+      rows.push({ name, measured: `failed: ${String((error as Error)?.message ?? error).split('\n')[0]}`, goal, failed: true });
+    }
+  };
+  const khatma = new KhatmaStore();
+  try {
+    services.resetForTests();
+    const regions = existsSync(AYAH_REGIONS_ASSET) ? [...decodeAyahRegions(readFileSync(AYAH_REGIONS_ASSET)).regions.values()].map(planRegionOf) : [];
+    const { index } = await buildMushafPlanIndex({ database: new QuranDatabase(), thumuns: new ThumunTable(), loadRegions: async () => regions });
+    const last = index.ayahs.length - 1;
+    const wards = new WardList(positionsOf(index, buildWards(index, 1, 0, last, KhatmaUnit.rub)), index.ayahs[last]!);
+    const store = new RevisionProgrammeStore({ khatma: async () => khatma, english: () => false, editionId: () => 'bench', reminderRebuild: () => undefined, kahfReminder: () => undefined });
+    const plan = await store.createRevisionProgramme({ amount: 1, remindersWanted: false, scopeKind: KhatmaScopeKind.quran, times: portionTimesTwice, startWardIndex: 0, unit: KhatmaUnit.rub, wards });
+    const engine = new RevisionEngine({ zone: 'UTC', prayerTimes: async () => undefined, programmes: async () => store, index: async () => index, editionId: () => 'bench' });
+    const today = await engine.revisionDateKey();
+    await row(`revision: today's day of a whole-Quran programme at one rub a day (${wards.count} wards)`, 'under a frame (16 ms)', async () => {
+      const fresh = (await store.loadRevisionProgramme())!;
+      return ms(median(await timed(rounds, () => todayPortions(fresh, dayStateFor(fresh.revisionDayState!, today), index))));
+    });
+    await row('revision: markPortion (one transaction on khatma.db, state written back)', 'under a tap’s response (100 ms)', async () => {
+      const fresh = (await store.loadRevisionProgramme())!;
+      const day = todayPortions(fresh, dayStateFor(fresh.revisionDayState!, today), index)!;
+      const key = day.p[1]!.key;
+      return ms(median(await timed(rounds, (i) => engine.markPortion(plan.id, day.n, key, i % 2 === 0 ? 'reviewed' : 'undone'))));
+    });
+    await row('revision: weakAyahsInPortion over 5,000 sittings', 'under a frame (16 ms)', async () => {
+      const fresh = (await store.loadRevisionProgramme())!;
+      const portion = todayPortions(fresh, dayStateFor(fresh.revisionDayState!, today), index)!.p[0]!;
+      const first = index.indexOf(portion.from)!;
+      const lastAyah = index.indexOf(portion.to)!;
+      const records: TasmeeRevisionUnit[] = [];
+      for (let s = 0; s < 5000; s++) {
+        for (let i = first; i <= lastAyah; i++) {
+          const a = index.ayahs[i]!;
+          records.push({ surah: a.surah, ayah: a.ayah, startedAt: s * 1000, reason: 'recited', flagged: (s + i) % 7 === 0 ? 1 : 0, verified: s % 3 === 0, marks: new Set((s + i) % 5 === 0 ? ['missed'] : []) });
+        }
+      }
+      const spots = new Map([[`${portion.from.surah}:${portion.from.ayah}`, { misses: 3, hits: 1, at: 10 }]]);
+      log(`revision: ${records.length} sitting records over ${portion.key}`);
+      return ms(median(await timed(rounds, () => weakAyahsInPortion(records, spots, portion))));
+    });
+  } finally {
+    await khatma.close();
+    env.dispose();
+  }
+  return rows;
+}

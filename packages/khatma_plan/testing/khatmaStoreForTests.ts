@@ -1,0 +1,2 @@
+/** The khatma store class, for other subsystems' tests over real SQLite. */
+export { KhatmaStore } from '../store/khatmaStore';
