@@ -18,6 +18,7 @@ export { GlassBackdrop, GlassSheen, type GlassBackdropProps } from './glass/Glas
 export { GlassLayerStack, GlassFill, type GlassLayerStackProps } from './glass/GlassLayerStack';
 export { GlassStateLayer, type GlassStateLayerProps } from './glass/GlassStateLayer';
 export { GlassSurface, type GlassSurfaceProps } from './glass/GlassSurface';
+export { useElementWidth } from './layout/useElementWidth';
 export { SpringPressable, type SpringPressableProps } from './press/SpringPressable';
 export { FadeReveal, GlassGate, KeepAliveBox, type FadeStatus } from './press/FadeReveal';
 export { NativeOrDrawn, NativeOrDrawn as NativeOrFallback, NativeOrDrawn as NativeDrawnReveal } from './press/NativeOrDrawn';

@@ -12,7 +12,7 @@ import {
   QalunWordState,
   scoreAyahNow,
   unitsInSpan,
-  wordLetters,
+  judgedWordIndex,
   type AlignmentResult,
   type AyahScoringJob,
   type AyahTajweedEntry,
@@ -30,16 +30,7 @@ const WORD_SEPARATOR_CLASS = 1;
 const FOREIGN_CLASS = 37;
 
 /** The entry index of the n-th word that carries letters; the entry's length when it has fewer. */
-export function countedWordIndex(entry: AyahTajweedEntry, n: number): number {
-  const letters = wordLetters(entry);
-  let seen = 0;
-  for (let j = 0; j < letters.length; j++) {
-    if (letters[j].length === 0) continue;
-    if (seen === n) return j;
-    seen++;
-  }
-  return letters.length;
-}
+export const countedWordIndex = (entry: AyahTajweedEntry, n: number): number => judgedWordIndex(entry, n, 'end');
 
 /** What the aligner is given for one ayah; none without tokens in the window or frames under it. */
 export function examScoringJob(

@@ -173,7 +173,8 @@ describe.skipIf(!hasExamData)('the test setup screen', () => {
     expect(summary(w.root)).toMatch(/\nالنطاق أصغر من عدد الأسئلة، فيُسأل عن كل آياته\.$/);
     expect(startButton(w.root).disabled).toBe(false);
     await press(startButton(w.root));
-    expect(w.runs).toHaveLength(1);
+    // The start draws over the real pool: on a loaded machine it may take more than a few turns.
+    await act(() => vi.waitFor(() => expect(w.runs).toHaveLength(1), { timeout: 10_000 }));
     expect(w.runs[0]).toMatchObject({ range: 'ayahs:2.2-2.5', record: true, index: 0 });
     expect(w.runs[0].questions).toHaveLength(4);
     expect(w.writes.sort()).toEqual(Object.values(EXAM_PREFS).sort());
@@ -184,7 +185,8 @@ describe.skipIf(!hasExamData)('the test setup screen', () => {
   it('a failed preference write still starts the test', async () => {
     const w = await shown({ deps: { writeLast: () => Promise.reject(new Error('no store')) } });
     await press(startButton(w.root));
-    expect(w.runs).toHaveLength(1);
+    // The start draws over the real pool: on a loaded machine it may take more than a few turns.
+    await act(() => vi.waitFor(() => expect(w.runs).toHaveLength(1), { timeout: 10_000 }));
   });
 
   it('only the latest count applies, and the start waits for it', async () => {

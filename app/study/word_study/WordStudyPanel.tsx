@@ -8,7 +8,7 @@ import { selectionHaptic } from './haptics';
 import { useMaybeObservable, useOptionalService } from '@packages/observable_hooks/views';
 import type { WordAssetPage } from '@app/mushaf_text';
 import { buildAyahHighlightPath } from '@app/reader';
-import { useAppPalette } from '@app/ui_kit/views';
+import { useAppPalette, useElementWidth } from '@app/ui_kit/views';
 import type { Colour } from '@packages/mushaf_palette';
 import { WordInfoSource } from '../studySources';
 import type { WordStudyPanelState } from '../wordStudyPanel';
@@ -111,21 +111,6 @@ function PhraseCanvas({ words, selected, ink, width }: { words: WordAssetPage; s
   return <canvas ref={ref} key={key} data-testid="word-study-glyphs" data-words={key} aria-hidden="true" className="word-study-glyphs" style={{ width, height: GLYPH_AREA_HEIGHT, display: 'block' }} />;
 }
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(() => setWidth(el.clientWidth));
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 /** A turning ring, or the share done when a progress is given. */
 export function ProgressCircle({ colour, size, progress }: { colour: Colour; size: number; progress?: number }) {
   const r = size / 2 - 1;
@@ -163,7 +148,7 @@ function CircleButton({ label, glyph, onTap, dark, testId }: { label: string; gl
 }
 
 function WordCard({ inputs }: { inputs: WordStudyPanelInputs }) {
-  const [ref, width] = useWidth();
+  const [ref, width] = useElementWidth();
   const caption = wordStudyCaption(inputs.firstWordNumber, inputs.selected.length, inputs.ayahWordCount);
   const key = inputs.selected.join(',');
   const slide = useRef<HTMLDivElement>(null);

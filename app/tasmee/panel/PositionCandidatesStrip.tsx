@@ -1,6 +1,6 @@
 /** The places the reciter may be in, as chips to pick from; more than the row holds fold behind a "و… غيرها" chip. */
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { GlassPanel, useAppPalette } from '@app/ui_kit/views';
+import { GlassPanel, useAppPalette, useElementWidth } from '@app/ui_kit/views';
 import type { Colour } from '@packages/mushaf_palette';
 import type { AyahPosition } from '../sitting/sittingTypes';
 import { candidateStripLayout, CandidateStripState, SHOW_ALL_LABEL, STRIP_HEADING, type CandidateChip } from './candidateStrip';
@@ -13,21 +13,6 @@ export interface PositionCandidatesStripProps {
   readonly label: (p: AyahPosition) => string;
   readonly onChoose: (p: AyahPosition) => void;
   readonly pageOfAyah: (surah: number, ayah: number) => number | undefined;
-}
-
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(() => setWidth(el.clientWidth));
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 /** Scales the row down, never up, to the width it has. */
@@ -45,7 +30,7 @@ export function PositionCandidatesStrip(p: PositionCandidatesStripProps) {
   const palette = useAppPalette();
   const [state] = useState(() => new CandidateStripState());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [box, width] = useWidth();
+  const [box, width] = useElementWidth();
   const kept = state.take(p.positions);
   const shown = candidateStripLayout(kept, state.expanded, width, p.label, p.pageOfAyah);
   const [row, scale] = useFitScale(width, `${shown.chips.map((c) => c.label).join('|')}|${shown.more ?? ''}`);

@@ -104,8 +104,8 @@ export function buildExpectedText(service: TajweedTableService, surah: number, a
   return { words, letters: words.join(''), wordEnds: wordEndOffsets(words) };
 }
 
-/** The entry word index of the n-th word with letters; 0 when there is none. */
-export function judgedWordIndex(entry: AyahTajweedEntry, n: number): number {
+/** The entry word index of the n-th word with letters; `whenNone` (0) when there is none. */
+export function judgedWordIndex(entry: AyahTajweedEntry, n: number, whenNone: 'first' | 'end' = 'first'): number {
   const letters = wordLetters(entry);
   let seen = 0;
   for (let j = 0; j < letters.length; j++) {
@@ -113,7 +113,7 @@ export function judgedWordIndex(entry: AyahTajweedEntry, n: number): number {
     if (seen === n) return j;
     seen++;
   }
-  return 0;
+  return whenNone === 'end' ? letters.length : 0;
 }
 
 /** One span per expected word: the text word it stands for, one past "۞"; cached in the lookup. */

@@ -7,7 +7,7 @@ import { useObservable, useOptionalService } from '@packages/observable_hooks/vi
 import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
 import { isWideLayout } from '@app/ui_kit';
-import { AppButton, AppTopBar, SegmentedControl, useLayoutEnv, type AppButtonTone } from '@app/ui_kit/views';
+import { AppButton, AppTopBar, SegmentedControl, useLayoutEnv, type AppButtonTone, useElementWidth } from '@app/ui_kit/views';
 import {
   deleteSurahWithConfirmation,
   nowPlayingSurahOf,
@@ -44,7 +44,6 @@ import {
   queueStatusLine,
   selectionButtonText,
 } from './downloadsModel';
-import { useElementWidth } from '../shared/useElementWidth';
 
 const log = createLogger('QuranAudio');
 

@@ -6,7 +6,7 @@ import { useObservable, useOptionalService } from '@packages/observable_hooks/vi
 import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
 import { isPhoneLandscape, isTabletLayout, showToast, type GridLayout } from '@app/ui_kit';
-import { PageTitle, ReorderableGrid, SegmentedControl, useLayoutEnv } from '@app/ui_kit/views';
+import { PageTitle, ReorderableGrid, SegmentedControl, useLayoutEnv, useElementWidth } from '@app/ui_kit/views';
 import { recitationIcons } from '../../recitationIcons';
 import { recitationUi } from '../../recitationActions';
 import { QuranAudioService } from '../../quranAudioService';
@@ -24,7 +24,6 @@ import { openPlaylistsScreen } from '../playlists/playlistFlows';
 import { AudioTafsirSection } from '../tafsir/AudioTafsirSection';
 import { PlaylistsLinkCard, ReciterRow, ReciterTile } from './ReciterItems';
 import { isNewReciter, reciterLayoutOptions, reciterName, reciterSurahTotal, recitersCountText, RecitersScreenModel, selectedCardLine } from './reciterModel';
-import { useElementWidth } from '../shared/useElementWidth';
 
 const log = createLogger('QuranAudio');
 
