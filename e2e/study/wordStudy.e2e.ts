@@ -1,21 +1,35 @@
 // The word study panel over the built corpus on page 50, on a phone (touch) and a desktop (mouse):
 // a picked word's "دراسة الكلمة" with its place, structure, root and Hafs counterpart, the next and
-// previous words, and a dragged run of words studied as a phrase.
+// previous words, a dragged run of words studied as a phrase, and the listening row with a
+// word-timed reciter on a loopback host.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook } from '../support/driver';
+import { callHook, waitForHook } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
+import { measureTimings, startRecitationServer, toneRecitation, type RecitationServer } from '../audio/recitationFixtures';
 
 let browser: Browser;
+let server: RecitationServer;
 beforeAll(async () => {
+  server = await startRecitationServer();
+  server.files.set('/loop/003.mp3', toneRecitation({ ayahs: 20, toneSec: 1.5, gapSec: 0.5 }));
+  server.json.set('/api/v3/reciters', { reciters: [] });
+  server.json.set('/api/v3/ayat_timing/reads', { reads: [] });
+  server.json.set('/api/v1/app/tolumar/catalogue', {
+    reciters: [{ id: 901, name: 'صوت الحلقة', moshaf: [{ id: 1, name: 'قالون عن نافع', server: `${server.url}/loop/`, slug: LOOP, timing_surahs: '3' }] }],
+  });
   browser = await launchBrowser();
-});
+}, 120_000);
 afterAll(async () => {
   await browser?.close();
+  await server?.close();
 });
 
 const PAGE = 50;
+const LOOP = 'loop_qaloon';
+/** Words given a timing in each ayah of the fixture: more than any ayah of the page has. */
+const TIMED_WORDS = 40;
 const DEVICES = {
   phone: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
   desktop: { viewport: { width: 1280, height: 900 } },
@@ -74,6 +88,50 @@ async function chosenAyah(page: Page, touch: boolean) {
     },
     { timeout: 20_000, message: 'the page regions' },
   );
+}
+
+type AudioState = { status: string; surah?: number; ayah?: number; position: number };
+const audio = <T = unknown>(page: Page, method: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([m, a]) => (window.__tolumar.get('quranAudio') as Record<string, (...x: unknown[]) => unknown>)[m as string](...(a as unknown[])),
+    [method, args] as const,
+  ) as Promise<T>;
+const downloads = <T = unknown>(page: Page, method: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([m, a]) => (window.__tolumar.get('quranDownloads') as Record<string, (...x: unknown[]) => unknown>)[m as string](...(a as unknown[])),
+    [method, args] as const,
+  ) as Promise<T>;
+
+/** The loopback host's reciter, timed word by word for surah 3 (each ayah's tone cut into equal words), chosen. */
+async function chooseTimedReciter(page: Page) {
+  await waitForHook(page, 'quranAudio');
+  await waitForHook(page, 'quranDownloads');
+  await audio(page, 'configure', { recordingsHost: server.url, outsideServiceBase: server.url, contentApiBase: server.url });
+  if (!server.json.has(`/api/v1/app/tolumar/word-timings/${LOOP}/003.json`)) {
+    const rows = await measureTimings(page, `${server.url}/loop/003.mp3`);
+    const segments = rows.map((r) => {
+      const step = (r.end_time - r.start_time) / 1000 / TIMED_WORDS;
+      const words = Array.from({ length: TIMED_WORDS }, (_, i) => ({ word: '', location: `3:${r.ayah}:${i + 1}`, start: i * step, end: (i + 1) * step }));
+      return { time_from: r.start_time / 1000, words };
+    });
+    server.json.set(`/api/v1/app/tolumar/word-timings/${LOOP}/003.json`, { segments });
+  }
+  await waitForValue(
+    async () => {
+      await waitForValue(async () => ((await downloads<{ loading: boolean }>(page, 'catalogue')).loading ? undefined : true), { timeout: 30_000 });
+      await downloads(page, 'refresh');
+      return (await downloads<{ reciters: string[] }>(page, 'catalogue')).reciters.includes(LOOP) ? true : undefined;
+    },
+    { timeout: 30_000, message: 'the loopback catalogue' },
+  );
+  expect(await downloads(page, 'select', LOOP)).toBeUndefined();
+}
+
+/** Pauses whatever plays, then forgets the states seen. */
+async function quiet(page: Page) {
+  await audio(page, 'pause');
+  await waitForValue(async () => ((await audio<AudioState>(page, 'state')).status === 'playing' ? undefined : true), { message: 'the pause' });
+  await audio(page, 'clearStates');
 }
 
 describe('the word study panel over the built corpus', () => {
@@ -163,6 +221,47 @@ describe('the word study panel over the built corpus', () => {
       await waitForValue(async () => ((await phraseFacts.getAttribute('data-key')) !== 'loading' ? true : undefined), { message: 'the phrase facts' });
       expect(await phraseFacts.locator('[data-section="structure"]').count()).toBe(0);
       await screenshot(page, `word-study-phrase-${name}`);
+      await context.close();
+    }, 180_000);
+  }
+});
+
+describe('the word study panel with word timings', () => {
+  for (const [name, options] of Object.entries(DEVICES)) {
+    const touch = name === 'phone';
+    it(`${name}: the word alone, the recitation from it and the talqeen drill each play`, async () => {
+      const context = await browser.newContext(options);
+      const page = await openReaderAt(context, PAGE);
+      await callHook(page, 'studyTray', 'hideAllTools');
+      await chooseTimedReciter(page);
+      const ayah = await chosenAyah(page, touch);
+      expect(ayah.surah).toBe(3);
+      await press(context, page, touch, ayah, async () => (await selection(page))?.ayah);
+      await page.locator(`[data-study-tray="${ayah.surah}:${ayah.ayah}"]`).waitFor({ timeout: 10_000 });
+      const words = await waitForValue(async () => {
+        const w = await callHook(page, 'mushafPage', 'wordPoints', PAGE, ayah.surah, ayah.ayah);
+        return w.length > 3 ? w : undefined;
+      }, { message: "the ayah's words" });
+      await tapAt(context, page, touch, words[1]);
+      await waitForValue(async () => ((await selection(page))?.words.length === 1 ? true : undefined), { message: 'the tapped word' });
+
+      const panel = await openWordStudy(page, touch);
+      await panel.locator('[data-testid="word-study-actions"]').waitFor({ timeout: 10_000 });
+      for (const key of ['alone', 'from', 'talqeen']) {
+        await quiet(page);
+        await tap(touch, panel.locator(`[data-testid="word-study-play-${key}"]`));
+        // A word's clip is short: the states seen since the tap tell that it played.
+        await waitForValue(async () => ((await audio<AudioState[]>(page, 'states')).some((v) => v.status === 'playing') ? true : undefined), { timeout: 20_000, message: `"${key}" to play` });
+        const now = await audio<AudioState>(page, 'state');
+        expect(now.surah, key).toBe(3);
+        expect(now.ayah, key).toBe(ayah.ayah);
+        if (key === 'from') {
+          // The recitation goes on past the word.
+          await waitForValue(async () => ((await audio<AudioState>(page, 'state')).position > now.position + 1_000 ? true : undefined), { timeout: 20_000, message: 'the recitation to go on' });
+        }
+      }
+      await screenshot(page, `word-study-listening-${name}`);
+      await audio(page, 'pause');
       await context.close();
     }, 180_000);
   }

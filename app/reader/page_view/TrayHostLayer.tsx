@@ -5,6 +5,7 @@ import { AyahStudyTray, type HostedTrayProps } from '../popupOwners';
 import type { MushafPageViewState } from './mushafPageViewState';
 import { readerListeningHub } from '../listening/readerListening';
 import { TrayWordCard } from './TrayWordCard';
+import { trayWordNavigator } from './trayWordNavigator';
 import { trayExitFrames, trayExitValues } from './trayExit';
 import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_HIDDEN_KEY, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayHost';
 
@@ -37,6 +38,7 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
   const verseWords = (state.selectedVerse?.text ?? '').split(/\s+/u).filter(Boolean);
   const listening = readerListeningHub().current;
   const plays = trayPlays(state, region.surah, picked !== undefined);
+  const timed = listening?.hasWordTimings(region.surah) === true;
   const numbers = picked && words ? picked.map((i) => words.record.words[i]?.ref.word ?? 0) : [];
   return {
     surah: region.surah,
@@ -54,9 +56,9 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     sizeLevel: host.sizeLevel,
     copy: () => void state.copySelectedAyah(),
     ...plays,
-    renderWordCard: trayWordCard(state, plays, listening?.hasWordTimings(region.surah) === true),
-    pickedWordNavigator: picked ? state.selection.wordNavigatorBuilder()?.() : undefined,
-    wordTimings: listening?.hasWordTimings(region.surah) === true,
+    renderWordCard: trayWordCard(state, plays, timed),
+    pickedWordNavigator: picked ? trayWordNavigator(state.selection.wordNavigatorBuilder()?.(), plays, timed) : undefined,
+    wordTimings: timed,
     selectRange: traySelectRange(state, region.surah, region.ayah),
     recite: trayRecite(state, region.surah, region.ayah),
     close: () => state.clearAyahSelection(),
