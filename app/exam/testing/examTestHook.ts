@@ -1,10 +1,11 @@
 /**
  * The "exam" test hook: opens a test screen on given questions over the app's controller,
- * the scripted recogniser and the stores, and reads back the session, the exam store and
- * the paused test.
+ * the scripted recogniser and the stores, reads back the session, the exam store and the
+ * paused test, and pushes the tests log and a stored test's results.
  */
 import { CHANNEL_NAMES } from '@platform/channels';
 import { services } from '@platform/locator';
+import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { QuranDatabase } from '@app/quran_data';
 import { exposeTestHook } from '@platform/testHooks';
@@ -139,6 +140,47 @@ export function registerExamTestHooks(): void {
       }
       return (await files.exists(path)) ? files.readText(path) : null;
     },
+    /** Pushes "سجل الاختبارات" as the setup screen does; answers the time of the push (performance.now()). */
+    openHistory: async () => {
+      const at = performance.now();
+      (await import('../setup/ExamSetupPage')).openExamHistory(undefined);
+      return at;
+    },
+    /** Pushes the results of a stored test, its ayahs' words read first; answers the time of the push, or null without the test. */
+    openResults: async (id: string) => {
+      const [{ createElement }, { ExamResultScreen }, { questionAyahs, questionSpanLabel }, { hizbMarkedAyahTexts }] = await Promise.all([
+        import('react'),
+        import('../views/ExamResultScreen'),
+        import('../views/examViewRules'),
+        import('@app/reader'),
+      ]);
+      const store = examStore();
+      await store.load();
+      const test = store.exams.get(id);
+      if (!test) return null;
+      const words = new Map<string, readonly string[]>();
+      const key = (s: number, a: number) => `${s}:${a}`;
+      await Promise.all(test.answers.flatMap((a) => questionAyahs(a.question)).map(async ({ surah, ayah }) => words.set(key(surah, ayah), await hizbMarkedAyahTexts(surah, ayah))));
+      const names = new Map((await services.findService(QuranDatabase).loadSurahs()).map((x) => [x.number, x.nameAr]));
+      const ayahLabel = examAyahLabel((s) => names.get(s));
+      const at = performance.now();
+      const content = () =>
+        createElement(
+          'section',
+          { className: 'screen-root', 'data-screen': 'ExamResultScreen', dir: 'rtl', style: { height: '100%' } },
+          createElement(ExamResultScreen, {
+            results: test.answers,
+            rangeLabel: test.label,
+            questionLabel: (q: ExamQuestion) => questionSpanLabel(questionAyahs(q), ayahLabel),
+            ayahWords: (s: number, a: number) => words.get(key(s, a)),
+            onRetry: () => {},
+            onClose: () => appNavigator().pop(),
+          }),
+        );
+      return appNavigator().pushScreen('ExamResultScreen', content, { transition: 'none' }) ? at : null;
+    },
+    /** Closes the screen on top. */
+    closeScreen: () => appNavigator().pop(),
     clear: async () => {
       await clearExamHistory();
       await (await platform().preferences.open()).remove(PAUSED_EXAM_KEY);
