@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { basmalaSkeleton, type AlignmentResult, type AyahScoringJob } from '@packages/tasmee_asr';
 import { hasExamData } from '../testing/examData';
-import { createExamHarness, examCalibration, heardWordsOf, loudPcm, scriptWords, taskOf, type ExamHarness } from '../testing/examHarness';
+import { createExamHarness, examCalibration, heardWordsOf, loudPcm, scriptWords, sorted, taskOf, verdictOf, type ExamHarness } from '../testing/examHarness';
 import { ExamCoach, ExamEnd, ExamListenStage, type ExamScorer } from './examController';
 import type { ExamWordVerdict } from './examSegments';
 
-const sorted = (s: ReadonlySet<number> | undefined) => [...(s ?? [])].sort((a, b) => a - b);
-const verdictOf = (v: ExamWordVerdict | undefined) => v && { flagged: sorted(v.flagged), review: sorted(v.review), missed: sorted(v.missed), complete: v.complete };
 
 describe.skipIf(!hasExamData)('the question controller over the built data, from the microphone to the verdict', () => {
   let h: ExamHarness;

@@ -2,11 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { QalunWordState, scoreAyahNow, type AlignmentResult, type AyahScoringJob } from '@packages/tasmee_asr';
 import type { ExamWordVerdict } from '../controller/examSegments';
 import { hasExamData } from '../testing/examData';
-import { createExamHarness, examCalibration, heardWordsOf, scriptWords, taskOf, type ExamHarness } from '../testing/examHarness';
+import { createExamHarness, examCalibration, heardWordsOf, scriptWords, taskOf, verdictOf, type ExamHarness } from '../testing/examHarness';
 import type { ExamScorer } from './scoreExamAyah';
 
-const sorted = (s: ReadonlySet<number> | undefined) => [...(s ?? [])].sort((a, b) => a - b);
-const verdictOf = (v: ExamWordVerdict | undefined) => v && { flagged: sorted(v.flagged), review: sorted(v.review), missed: sorted(v.missed), complete: v.complete };
 
 describe.skipIf(!hasExamData)('listening to an answer and scoring it, on a fake clock with the scripted recogniser', () => {
   let h: ExamHarness;

@@ -23,10 +23,16 @@ import {
   type ScriptStep,
 } from '@packages/tasmee_asr';
 import { ExamController, type ExamScorer } from '../controller/examController';
-import type { ExamListenTask } from '../controller/examSegments';
+import type { ExamListenTask, ExamWordVerdict } from '../controller/examSegments';
 import { registerExamData } from './examData';
 
 /** The ayah's expected words, as the letters the recogniser hears. */
+/** A set's members in order. */
+export const sorted = (s: ReadonlySet<number> | undefined) => [...(s ?? [])].sort((a, b) => a - b);
+
+/** A verdict as plain sorted lists, for comparing in tests. */
+export const verdictOf = (v: ExamWordVerdict | undefined) => v && { flagged: sorted(v.flagged), review: sorted(v.review), missed: sorted(v.missed), complete: v.complete };
+
 export async function heardWordsOf(surah: number, ayah: number): Promise<string[]> {
   return [...buildExpectedText(await loadTajweedTable(), surah, ayah).words];
 }
