@@ -279,6 +279,7 @@ describe.skipIf(!hasExamData)('the test setup screen', () => {
     held.paused = { id: 'a'.repeat(16), questions: questions.slice(0, 2), answers: [undefined, undefined], index: 1, range: 'surahs:1', label: 'سورة الفاتحة', saved: 1 };
     await act(async () => {
       finish();
+      await w.c.running;
       await settle();
     });
     expect(summary(w.root)).toContain('1 أخطأتها من قبل فتأتي أكثر');
