@@ -8,7 +8,7 @@ import { readTafsirBookmarkIds, type LibraryIndex } from '@app/study';
 import type { QuranDatabase } from '@app/quran_data';
 import { AppTopBar, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import type { LibraryBook } from './libraryShape';
-import { firstEntryOfSurah, hafsTargetOf, loadTafsirBookData, resolveInitialEntry, type TafsirBookData } from './tafsirEntries';
+import { firstEntryOfSurah, hafsTargetOf, loadTafsirBookInParts, resolveInitialEntry, type TafsirBookData, type TafsirBookParts } from './tafsirEntries';
 import { TafsirBookSwitchCard, TafsirReaderScreen } from './TafsirReaderScreen';
 import { chooseTafsirBook, openTafsirSavesSheet, savesTexts } from './tafsirSheets';
 import { Glyph, ICONS } from './tafsirViews';
@@ -31,13 +31,17 @@ export interface TafsirBookLoaderProps {
   ayah?: number;
 }
 
-type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; data: TafsirBookData };
+type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; data: TafsirBookData; whole?: Promise<TafsirBookData> };
 
-/** The book's data with the start entry for the requested ayah or the last-read row. */
-export function loadBookForLoader(book: LibraryBook, library: LibraryIndex, quran: QuranDatabase, surah?: number, ayah?: number): Promise<TafsirBookData> {
+/**
+ * The book's data with the start entry for the requested ayah or the last-read row. Opened
+ * at an ayah, `first` holds that surah alone while the whole book is read (`partial`).
+ */
+export function loadBookForLoader(book: LibraryBook, library: LibraryIndex, quran: QuranDatabase, surah?: number, ayah?: number): TafsirBookParts {
   const target = hafsTargetOf(surah, ayah);
-  return loadTafsirBookData(
+  return loadTafsirBookInParts(
     book,
+    target?.surah,
     async (entries) => resolveInitialEntry(entries, target, (await library.loadLastReadProgress().catch(logAndFallback(log, 'progress not read', new Map<string, string>()))).get(book.id)),
     library,
     () => quran.loadSurahs(),
@@ -69,8 +73,9 @@ export function TafsirBookLoader(props: TafsirBookLoaderProps) {
   const start = (b: LibraryBook, surah?: number, ayah?: number): void => {
     const g = ++generation.current;
     setLoad({ kind: 'loading' });
-    loadBookForLoader(b, props.library, props.quran, surah, ayah).then(
-      (data) => shown.current && g === generation.current && setLoad({ kind: 'loaded', data }),
+    const parts = loadBookForLoader(b, props.library, props.quran, surah, ayah);
+    parts.first.then(
+      (data) => shown.current && g === generation.current && setLoad({ kind: 'loaded', data, whole: parts.partial ? parts.whole : undefined }),
       (e: unknown) => {
         logAndFallback(log, `book ${b.id} not opened`, undefined)(e);
         if (shown.current && g === generation.current) setLoad({ kind: 'failed' });
@@ -115,7 +120,7 @@ export function TafsirBookLoader(props: TafsirBookLoaderProps) {
   const atAyah = props.surah !== undefined && props.ayah !== undefined;
   // Opened for an ayah, the reader takes the loader's place; a book without entries shows its home.
   if (atAyah && data.entries.length > 0) {
-    return <TafsirReaderScreen book={book} data={data} startIndex={data.initialIndex} focus={hafsTargetOf(props.surah, props.ayah)} library={props.library} quran={props.quran} onBookChanged={onBookChanged} />;
+    return <TafsirReaderScreen book={book} data={data} whole={load.whole} startIndex={data.initialIndex} focus={hafsTargetOf(props.surah, props.ayah)} library={props.library} quran={props.quran} onBookChanged={onBookChanged} />;
   }
   const open = (i: number): void => pushReader(props, book, data, i, onBookChanged);
   return (

@@ -55,6 +55,8 @@ export interface TafsirReaderScreenProps {
   library: LibraryIndex;
   quran: QuranDatabase;
   onBookChanged?: (book: LibraryBook, data: TafsirBookData) => void;
+  /** The whole book, while `data` holds the surah it opened at. */
+  whole?: Promise<TafsirBookData>;
 }
 
 export function TafsirBookSwitchCard({ book, onTap }: { book: LibraryBook; onTap: () => void }) {
@@ -231,12 +233,15 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
       state.close();
     };
   }, [state]);
+  useEffect(() => {
+    if (props.whole) state.awaitWholeBook(props.whole);
+  }, [state, props.whole]);
   // A fresh pager per book starts on the current page without animation.
   useLayoutEffect(() => {
     const page = pager.current?.children[state.index] as HTMLElement | undefined;
     page?.scrollIntoView({ behavior: 'instant', inline: 'start', block: 'nearest' });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state.bookRevision]);
+  }, [state.bookRevision, state.entriesRevision]);
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
@@ -256,10 +261,14 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
   const insets = { top: env.screen.padding.top, bottom: env.screen.padding.bottom };
   const current = state.current;
   const openIndex = async (): Promise<void> => {
+    await state.wholeBook();
+    if (!shown.current) return;
     const i = await openTafsirIndexSheet(state.data);
     if (i !== undefined && shown.current) await state.jumpTo(i);
   };
   const openSearch = async (): Promise<void> => {
+    await state.wholeBook();
+    if (!shown.current) return;
     const i = await openTafsirSearchSheet(state.data);
     if (i !== undefined && shown.current) await state.jumpTo(i);
   };

@@ -1,6 +1,7 @@
 /** The reading entries of a tafsir book: one page of the reader per merged run of rows. */
 import { formatDigits } from '@packages/talvo_l10n';
 import { hafsToQalunAyahs, hafsToQalunAyahsBuiltIn, qalunToHafsAyahs, matchingAyahInOtherCount, type SurahInfo, type VerseRow } from '@app/quran_data';
+import { isLocalTafsirBook } from '@app/study';
 import {
   mergeRepeatedTafsirRows,
   type AyahSegmentFinder,
@@ -142,6 +143,44 @@ export async function loadTafsirBookData(
   const content = await fillSurahTitles(loadSurahs, await library.openTafsirBook(book));
   const entries = buildTafsirEntries(content);
   return { content, entries, initialIndex: entries.length ? await initial(entries) : 0 };
+}
+
+/** A book opened a surah first: `first` holds the surah asked for, `whole` the whole book. */
+export interface TafsirBookParts {
+  readonly first: Promise<TafsirBookData>;
+  /** The same promise as `first` when the book is not read a surah at a time. */
+  readonly whole: Promise<TafsirBookData>;
+  /** Whether `first` may hold the one surah only (it is the whole book when that surah has no rows). */
+  readonly partial: boolean;
+}
+
+type SurahReader = Pick<TafsirLibrary, 'openTafsirBook'> & { loadTafsirSurah?: (book: LibraryBook, surah: number) => Promise<TafsirSurahSection> };
+
+/**
+ * Opens a book at a surah: a book read a surah at a time shows that surah while the rest is
+ * read (the largest built-in book takes seconds whole); any other opens whole, as before.
+ * A surah the book does not explain waits for the whole book.
+ */
+export function loadTafsirBookInParts(
+  book: LibraryBook,
+  surah: number | undefined,
+  initial: (entries: readonly TafsirEntryRef[]) => number | Promise<number>,
+  library: SurahReader,
+  loadSurahs: () => Promise<readonly SurahInfo[]>,
+): TafsirBookParts {
+  const bySurah = surah !== undefined && library.loadTafsirSurah !== undefined && isLocalTafsirBook(book);
+  const whole = loadTafsirBookData(book, initial, library, loadSurahs);
+  if (!bySurah) return { first: whole, whole, partial: false };
+  const first = library.loadTafsirSurah!(book, surah).then(async (section) => {
+    if (section.entries.length === 0) return whole;
+    const content = await fillSurahTitles(loadSurahs, { book, sections: [section] });
+    const entries = buildTafsirEntries(content);
+    return { content, entries, initialIndex: await initial(entries) };
+  });
+  whole.catch(() => {
+    // The caller reports a failed whole read; the surah shown stays.
+  });
+  return { first, whole, partial: true };
 }
 
 /** The entry covering the ayah, else the nearest one before it in the same surah (book numbers). */

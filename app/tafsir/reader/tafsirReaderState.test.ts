@@ -4,7 +4,7 @@ import { MemoryStudyMarksStore, tafsirBookmarksKey } from '@app/study';
 import type { VerseRow } from '@app/quran_data';
 import type { LibraryBook, TafsirBookContent, TafsirLibrary } from './libraryShape';
 import { defaultReadingSettings } from './readingSettings';
-import { buildTafsirEntries, type TafsirBookData } from './tafsirEntries';
+import { buildTafsirEntries, loadTafsirBookInParts, type TafsirBookData } from './tafsirEntries';
 import { book, fixtureContent } from './tafsirFixture';
 import { TafsirReaderState, type TafsirReaderHost } from './tafsirReaderState';
 
@@ -133,5 +133,53 @@ describe('the reader\'s study marks', () => {
     expect(await state.toggleBookmark(state.entries[0])).toBe(true);
     expect(prefs.getStringList(tafsirBookmarksKey(book.id))).toEqual([state.entries[0].first.id]);
     state.close();
+  });
+});
+
+describe('a book opened a surah first', () => {
+  const local: LibraryBook = { ...book, asset: 'assets/data/library/tafsir/tafsir_muyassar/' };
+  const surahReader = (whole: () => Promise<TafsirBookContent>) => ({
+    openTafsirBook: async () => whole(),
+    loadTafsirSurah: async (_: LibraryBook, surah: number) => fixtureContent().sections.find((s) => s.number === surah) ?? { number: surah, title: '', entries: [] },
+  });
+  const at255 = (entries: readonly { first: { surah: number; ayah: number } }[]) => entries.findIndex((e) => e.first.surah === 2 && e.first.ayah === 255);
+
+  it.each([
+    ['a built-in book at surah 2', local, 2, true, [2], 13],
+    ['a surah the book does not explain', local, 9, true, [1, 2, 3], 13],
+    ['a book not read a surah at a time', book, 2, false, [1, 2, 3], 13],
+  ] as const)('%s', async (_, b, surah, partial, surahs, whole) => {
+    const parts = loadTafsirBookInParts(b, surah, (entries) => Math.max(0, at255(entries)), surahReader(async () => fixtureContent()), async () => []);
+    const first = await parts.first;
+    expect([parts.partial, first.content.sections.map((s) => s.number), first.entries[first.initialIndex].first.ayah]).toEqual([partial, surahs, 255]);
+    expect((await parts.whole).entries).toHaveLength(whole);
+  });
+
+  it('keeps the passage shown when the whole book arrives; a step past the surah and the sheets wait for it', async () => {
+    let finish: (c: TafsirBookContent) => void = () => {};
+    const parts = loadTafsirBookInParts(local, 2, (entries) => Math.max(0, at255(entries)), surahReader(() => new Promise((r) => (finish = r))), async () => []);
+    const first = await parts.first;
+    const { state, changedBooks } = setup({});
+    Object.assign(state, { data: first, index: first.initialIndex });
+    state.awaitWholeBook(parts.whole);
+    state.step(1);
+    const sheet = state.wholeBook();
+    expect([state.current?.first.ayah, state.loading]).toEqual([255, true]);
+    finish(fixtureContent());
+    await sheet;
+    expect([state.loading, state.entries.length]).toEqual([false, 13]);
+    await vi.waitFor(() => expect(state.current?.first).toMatchObject({ surah: 3, ayah: 10 }));
+    expect([state.entries.length, state.entriesRevision, changedBooks]).toEqual([13, 1, ['tafsir_muyassar']]);
+  });
+
+  it('stays on the surah when the rest of the book fails, and toasts at its end', async () => {
+    const parts = loadTafsirBookInParts(local, 2, (entries) => Math.max(0, at255(entries)), surahReader(() => Promise.reject(new Error('disk'))), async () => []);
+    const first = await parts.first;
+    const { state, toasts } = setup({});
+    Object.assign(state, { data: first, index: first.initialIndex });
+    state.awaitWholeBook(parts.whole);
+    state.step(1);
+    await vi.waitFor(() => expect(toasts).toEqual(['هذه آخر آية']));
+    expect([state.entries.length, state.current?.first.ayah]).toEqual([4, 255]);
   });
 });

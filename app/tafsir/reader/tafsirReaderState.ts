@@ -15,6 +15,7 @@ import {
   focusAyahsOfEntry,
   focusSegmentOfEntry,
   loadTafsirBookData,
+  loadTafsirBookInParts,
   nearestTafsirEntryIndex,
   tafsirEntryShareText,
   type EntryAyahTexts,
@@ -72,6 +73,10 @@ export class TafsirReaderState {
   loading = false;
   /** Bumped on every book switch; keys the pager. */
   bookRevision = 0;
+  /** Bumped when the whole book replaces the one surah it opened with; the pager keeps its pages. */
+  entriesRevision = 0;
+  /** The whole book while only its first surah is shown. */
+  private whole: Promise<boolean> | undefined;
   private readonly verses = new Map<number, Promise<readonly VerseRow[]>>();
   private readonly texts = new Map<number, Promise<EntryAyahTexts>>();
   private unlisten: (() => void) | undefined;
@@ -162,8 +167,61 @@ export class TafsirReaderState {
     this.host.showPage(i);
   }
 
+  /**
+   * Follows the whole book's read while the reader shows the surah it opened with: the
+   * passage shown stays, and the pages of the other surahs join around it.
+   */
+  awaitWholeBook(whole: Promise<TafsirBookData>): void {
+    const book = this.book;
+    const adopted = whole.then(
+      (data) => this.host.isShown() && this.book === book && this.adoptWholeBook(data),
+      (error: unknown) => {
+        logAndFallback(log, `the rest of ${book.id} not read`, undefined)(error);
+        return false;
+      },
+    );
+    this.whole = adopted;
+    void adopted.then(() => {
+      if (this.whole === adopted) this.whole = undefined;
+    });
+  }
+
+  /** Waits, behind the veil, for the rest of the book the sheets list (the index, the search). */
+  async wholeBook(): Promise<void> {
+    const whole = this.whole;
+    if (!whole) return;
+    this.loading = true;
+    this.host.changed();
+    await whole;
+    if (!this.host.isShown()) return;
+    this.loading = false;
+    this.host.changed();
+  }
+
+  private adoptWholeBook(data: TafsirBookData): boolean {
+    const e = this.current;
+    if (!e || data === this.data || data.entries.length === 0) return false;
+    const same = data.entries.findIndex((x) => x.first.id === e.first.id);
+    this.data = data;
+    this.index = same >= 0 ? same : nearestTafsirEntryIndex(data.entries, e.first.surah, e.first.ayah);
+    this.texts.clear();
+    this.entriesRevision++;
+    this.host.changed();
+    this.host.onBookChanged(this.book, data);
+    return true;
+  }
+
   step(delta: 1 | -1): void {
     const target = this.index + delta;
+    const whole = this.whole;
+    if ((target < 0 || target >= this.entries.length) && whole) {
+      // Past the first surah's ends: the step waits for the rest of the book.
+      const book = this.book;
+      void whole.then(() => {
+        if (this.host.isShown() && this.book === book) this.step(delta);
+      });
+      return;
+    }
     if (target < 0 || target >= this.entries.length) {
       this.host.toast(delta < 1 ? readerTexts.firstAyah : readerTexts.lastAyah, { icon: 'info', durationMs: 1150 });
       return;
@@ -229,9 +287,8 @@ export class TafsirReaderState {
     const anchor = keepFocus ? { surah: e.first.surah, ayah: inEntry[0] } : { surah: e.first.surah, ayah: e.first.ayah };
     this.loading = true;
     this.host.changed();
-    const data = await loadTafsirBookData(chosen, (entries) => nearestTafsirEntryIndex(entries, anchor.surah, anchor.ayah), this.library, this.host.loadSurahs).catch(
-      logAndFallback(log, 'book not opened', undefined),
-    );
+    const parts = loadTafsirBookInParts(chosen, anchor.surah, (entries) => nearestTafsirEntryIndex(entries, anchor.surah, anchor.ayah), this.library, this.host.loadSurahs);
+    const data = await parts.first.catch(logAndFallback(log, 'book not opened', undefined));
     if (!this.host.isShown()) return;
     this.loading = false;
     if (!data || data.entries.length === 0) {
@@ -241,6 +298,7 @@ export class TafsirReaderState {
     }
     this.book = chosen;
     this.data = data;
+    this.whole = undefined;
     if (!keepFocus) this.focus = undefined;
     this.index = data.initialIndex;
     this.bookRevision++;
@@ -249,5 +307,6 @@ export class TafsirReaderState {
     void this.bookmarks.load(chosen.id).catch(logAndFallback(log, 'bookmarks not read', undefined));
     void this.recordVisit(data.entries[this.index]);
     this.host.onBookChanged(chosen, data);
+    if (parts.partial) this.awaitWholeBook(parts.whole);
   }
 }
