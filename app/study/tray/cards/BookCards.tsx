@@ -18,7 +18,7 @@ import { copyTextWithToast, openTafsirUnderAyahsFromTray, TAFSIR_COPIED_TOAST, T
 import { toolGlyph } from '../traySummaries';
 import { trayToolTitles } from '../trayTools';
 import type { AyahStudyTrayState, MenuAnchor, TraySection } from '../trayState';
-import { pushStudyTextSheet } from '../../sheets/StudyTextSheet';
+import { pushStudyTextPage, studyTextEntries } from '../../sheets/StudyTextPage';
 import { SayingsCardBody, NuzhaCardBody, SurahAimsBlock } from '../bodies/StudyCardBodies';
 import { SayingsPackCard } from '../bodies/SayingsPackCard';
 import { RasmRulesCardBody, type RasmWordSources } from '../bodies/RasmRulesCardBody';
@@ -282,7 +282,7 @@ export function TranslationCard({ state }: { state: AyahStudyTrayState }) {
         openCardFullView(
           state.mounted,
           [{ body: c.translationText ?? '', source: name }],
-          (s) => pushStudyTextSheet({ title: 'الترجمة', subtitle: m.fullViewSubtitle, glyph: toolGlyph('translation'), ayahText: state.inputs.ayahText ?? '', sections: s, surah: state.inputs.surah, ayah: state.inputs.ayah }),
+          (s) => pushStudyTextPage({ title: 'الترجمة', subtitle: m.fullViewSubtitle, glyph: toolGlyph('translation'), ayahText: state.inputs.ayahText ?? '', entries: studyTextEntries(s), surah: state.inputs.surah, ayah: state.inputs.ayah }),
           () => undefined,
         )
     : undefined;
