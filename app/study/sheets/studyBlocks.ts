@@ -38,16 +38,20 @@ const endsLine = (text: string): boolean => LINE_END.has(text.trimEnd().slice(-1
 /** Splits a section text into blocks, line by line; a plain line continues the paragraph or item before it. */
 export function parseStudyBlocks(text: string): StudyBlock[] {
   const blocks: StudyBlock[] = [];
+  // Whether the last block's text ends a sentence: read off the short piece that last ended it, not the whole text.
+  let lastEnded = false;
   for (const raw of text.split('\n')) {
     const line = raw.trim();
     if (line === '') continue;
     const point = POINT.exec(line);
     if (point) {
       blocks.push({ kind: 'point', text: point[1] });
+      lastEnded = endsLine(point[1]);
       continue;
     }
     if (REFERENCE.test(line)) {
       blocks.push({ kind: 'reference', text: line });
+      lastEnded = endsLine(line);
       continue;
     }
     const numbered = NUMBERED.exec(line);
@@ -55,11 +59,12 @@ export function parseStudyBlocks(text: string): StudyBlock[] {
     const listed = numbered ?? ordinal;
     if (!listed && (!RANGE.test(line) || line.length >= RANGE_ITEM_MAX_LENGTH)) {
       const last = blocks[blocks.length - 1];
-      if (last && (last.kind === 'paragraph' || (last.kind === 'item' && last.firstAyah === undefined)) && !endsLine(last.text)) {
+      if (last && (last.kind === 'paragraph' || (last.kind === 'item' && last.firstAyah === undefined)) && !lastEnded) {
         blocks[blocks.length - 1] = { ...last, text: `${last.text} ${line}` };
       } else {
         blocks.push({ kind: 'paragraph', text: line });
       }
+      lastEnded = endsLine(line);
       continue;
     }
     let itemText = listed ? listed[2] : line;
@@ -70,6 +75,7 @@ export function parseStudyBlocks(text: string): StudyBlock[] {
       itemText = itemText.slice(0, r.index).trim();
     }
     const label = numbered ? String(parseInt(asciiDigits(numbered[1]), 10)) : ordinal?.[1];
+    lastEnded = endsLine(itemText);
     blocks.push({ kind: 'item', text: itemText, ...(label !== undefined ? { label } : {}), ...(range ?? {}) });
   }
   return blocks;
