@@ -3,6 +3,7 @@ import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSPropert
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { LibraryPackScreen, blendCurrentPalette, naskhTextStyle, openDestination, quranTextStyle } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
+import { activeEditionHasWordData } from '@app/reader';
 import { studyTextScale } from '../../studyTextScale';
 import { SayingsPackSource, type SayingsSection } from '../../studySources';
 import { translationStoreInstance } from '../../translationStore';
@@ -282,7 +283,7 @@ export function TranslationCard({ state }: { state: AyahStudyTrayState }) {
         openCardFullView(
           state.mounted,
           [{ body: c.translationText ?? '', source: name }],
-          (s) => pushStudyTextPage({ title: 'الترجمة', subtitle: m.fullViewSubtitle, glyph: toolGlyph('translation'), ayahText: state.inputs.ayahText ?? '', entries: studyTextEntries(s), surah: state.inputs.surah, ayah: state.inputs.ayah }),
+          (s) => pushStudyTextPage({ title: 'الترجمة', subtitle: m.fullViewSubtitle, glyph: toolGlyph('translation'), ayahText: state.inputs.ayahText ?? '', entries: studyTextEntries(s).map((e) => ({ ...e, direction: m.dir })), ...(activeEditionHasWordData() ? { surah: state.inputs.surah, ayah: state.inputs.ayah } : {}) }),
           () => undefined,
         )
     : undefined;
