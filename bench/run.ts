@@ -64,6 +64,7 @@ import { benchStudyDatabases, STUDY_DATABASES } from './studyBench';
 import { benchTasmeeReader } from './tasmeeReaderBench';
 import { benchWordCards } from './wordCardsBench';
 import { benchStudyJson } from './studyJsonBench';
+import { benchStudyText } from './studyTextBench';
 import { benchWordLayers } from './wordLayersBench';
 import { benchTrayTools } from './trayToolsBench';
 import { benchWordStudy } from './wordStudyBench';
@@ -296,6 +297,9 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       });
       await guardedRows('corpus', async () => {
         for (const r of await benchCorpus({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal);
+      });
+      await guardedRows('study text formatting', async () => {
+        for (const r of benchStudyText({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
       await guardedRows('study packs', async () => {
         for (const r of await benchStudyPacks({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick, rounds }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);

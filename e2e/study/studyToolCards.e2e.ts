@@ -82,7 +82,7 @@ describe('the tray cards over the built study data on 2:255', () => {
       const info = (await callHook(page, 'studyDatabases', 'surahInfo', 2)) as { revelationType?: string; revelationOrder?: number };
       expect(info.revelationType).toBeTruthy();
       const surah = await openTool(page, touch, 'surahInfo');
-      const facts = surah.locator('[data-testid="surah-facts"]');
+      const facts = surah.locator('[data-testid="surah-counts"]');
       await facts.waitFor({ timeout: 20_000 });
       const factText = western(await facts.innerText());
       expect(factText).toContain(info.revelationType!);
@@ -92,9 +92,9 @@ describe('the tray cards over the built study data on 2:255', () => {
       const full = surah.getByRole('button', { name: 'فتح العرض الكامل' });
       if (touch) await full.tap();
       else await full.click();
-      const sheet = page.locator('[data-screen="SurahInfoSheet"]');
+      const sheet = page.locator('[data-screen="SurahInfoPage"]');
       await sheet.waitFor({ timeout: 10_000 });
-      expect(western(await sheet.locator('[data-testid="surah-facts"]').innerText())).toContain(info.revelationType!);
+      expect(western(await sheet.locator('[data-testid="surah-counts"]').innerText())).toContain(info.revelationType!);
       await screenshot(page, `tray-card-surah-page-${name}`);
       await sheet.getByRole('button', { name: 'رجوع' }).click();
       await sheet.waitFor({ state: 'detached', timeout: 10_000 });

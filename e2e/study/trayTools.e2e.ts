@@ -105,10 +105,10 @@ describe('the tray first card and its tools', () => {
     await waitForValue(async () => ((await callHook(page, 'studyTray', 'page')) === 3 ? true : undefined), { message: 'the asbab card' });
     const card = page.locator('[data-tray-tool="asbab"]');
     await card.getByRole('button', { name: 'فتح العرض الكامل' }).click();
-    const sheet = page.locator('[data-screen="StudyTextSheet"]');
+    const sheet = page.locator('[data-screen="StudyTextPage"]');
     await sheet.waitFor({ timeout: 5_000 });
-    expect(await sheet.locator('[data-study-section]').count()).toBe(2);
-    await sheet.locator('[data-sheet-action="copy"]').click();
+    expect(await sheet.locator('[data-study-entry]').count()).toBe(2);
+    await sheet.locator('[data-page-action="copy"]').click();
     await page.getByText('تم النسخ', { exact: true }).waitFor({ timeout: 5_000 });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('نص أسباب النزول الأول\n\nنص أسباب النزول الثاني');
     await screenshot(page, 'tray-tools-full-view');

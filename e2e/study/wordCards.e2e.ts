@@ -110,9 +110,9 @@ describe('the word cards over the built data', () => {
       expect(copied.startsWith(`المتشابهات (${similar.length}):\n\n`)).toBe(true);
 
       await tap(touch, card.getByRole('button', { name: 'فتح العرض الكامل' }));
-      const sheet = page.locator('[data-screen="StudyTextSheet"]');
+      const sheet = page.locator('[data-screen="StudyTextPage"]');
       await sheet.waitFor({ timeout: 5_000 });
-      expect(await sheet.locator('[data-study-section]').count()).toBe(similar.length);
+      expect(await sheet.locator('[data-study-entry]').count()).toBe(similar.length);
       await screenshot(page, `word-cards-mutashabihat-full-${name}`);
       await sheet.getByRole('button', { name: 'رجوع' }).click();
       await sheet.waitFor({ state: 'detached', timeout: 10_000 });

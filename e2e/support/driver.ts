@@ -48,6 +48,7 @@ export interface TestHooks {
     tafsirCard(): { ayah: string; books: string[]; book: string | null; loading: boolean; text: string | null; label: string | null; fallback: string | null } | null;
     openFullTafsir(): boolean;
     fixtureEncyclopedia(): boolean;
+    fixtureSurahInfo(surah?: number): boolean;
     hideAllTools(): void;
   };
   mushafPage: {

@@ -4,7 +4,7 @@ import { openCardFullView } from '../tray/trayCards';
 import { toolGlyph } from '../tray/traySummaries';
 import { trayToolTitles, type TrayTool } from '../tray/trayTools';
 import type { AyahStudyTrayState } from '../tray/trayState';
-import { pushStudyTextSheet } from '../sheets/StudyTextSheet';
+import { pushStudyTextPage, studyTextEntries } from '../sheets/StudyTextPage';
 
 export function StandInCard({ tool, state }: { tool: TrayTool; state: AyahStudyTrayState }) {
   const title = trayToolTitles[tool].title;
@@ -13,7 +13,7 @@ export function StandInCard({ tool, state }: { tool: TrayTool; state: AyahStudyT
     { body: `نص ${title} الثاني` },
   ];
   const full = () =>
-    openCardFullView(state.mounted, sections, (s) => pushStudyTextSheet({ title, glyph: toolGlyph(tool), ayahText: state.inputs.ayahText ?? '', sections: s, surah: state.inputs.surah, ayah: state.inputs.ayah }), () => undefined);
+    openCardFullView(state.mounted, sections, (s) => pushStudyTextPage({ title, glyph: toolGlyph(tool), ayahText: state.inputs.ayahText ?? '', entries: studyTextEntries(s), surah: state.inputs.surah, ayah: state.inputs.ayah }), () => undefined);
   return (
     <div data-stand-in-card={tool} style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
       <TrayCardHeader glyph={toolGlyph(tool)} title={title} onFullView={full} />

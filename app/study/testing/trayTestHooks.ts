@@ -67,6 +67,8 @@ export function registerStudyTestHooks(): void {
     closePanel: () => closeOpenTrayPanel(),
     /** Puts a small fixture encyclopedia in front of the built stores, for the trays opened next. */
     fixtureEncyclopedia: async (): Promise<boolean> => (await import('./encyclopediaFixture')).installFixtureEncyclopedia(),
+    /** Puts a surah-information row with section texts in front of the built store, for the trays opened next. */
+    fixtureSurahInfo: async (surah?: number): Promise<boolean> => (await import('./surahInfoFixture')).installFixtureSurahInfo(surah),
   }));
   // The corpus hook loads as a script of its own, so the build's first load does not carry it.
   void import('./corpusTestHook').then((m) => m.registerCorpusTestHook());

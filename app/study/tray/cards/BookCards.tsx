@@ -3,6 +3,7 @@ import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSPropert
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { LibraryPackScreen, blendCurrentPalette, naskhTextStyle, openDestination, quranTextStyle } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
+import { activeEditionHasWordData } from '@app/reader';
 import { studyTextScale } from '../../studyTextScale';
 import { SayingsPackSource, type SayingsSection } from '../../studySources';
 import { translationStoreInstance } from '../../translationStore';
@@ -18,7 +19,7 @@ import { copyTextWithToast, openTafsirUnderAyahsFromTray, TAFSIR_COPIED_TOAST, T
 import { toolGlyph } from '../traySummaries';
 import { trayToolTitles } from '../trayTools';
 import type { AyahStudyTrayState, MenuAnchor, TraySection } from '../trayState';
-import { pushStudyTextSheet } from '../../sheets/StudyTextSheet';
+import { pushStudyTextPage, studyTextEntries } from '../../sheets/StudyTextPage';
 import { SayingsCardBody, NuzhaCardBody, SurahAimsBlock } from '../bodies/StudyCardBodies';
 import { SayingsPackCard } from '../bodies/SayingsPackCard';
 import { RasmRulesCardBody, type RasmWordSources } from '../bodies/RasmRulesCardBody';
@@ -282,7 +283,7 @@ export function TranslationCard({ state }: { state: AyahStudyTrayState }) {
         openCardFullView(
           state.mounted,
           [{ body: c.translationText ?? '', source: name }],
-          (s) => pushStudyTextSheet({ title: 'الترجمة', subtitle: m.fullViewSubtitle, glyph: toolGlyph('translation'), ayahText: state.inputs.ayahText ?? '', sections: s, surah: state.inputs.surah, ayah: state.inputs.ayah }),
+          (s) => pushStudyTextPage({ title: 'الترجمة', subtitle: m.fullViewSubtitle, glyph: toolGlyph('translation'), ayahText: state.inputs.ayahText ?? '', entries: studyTextEntries(s).map((e) => ({ ...e, direction: m.dir })), ...(activeEditionHasWordData() ? { surah: state.inputs.surah, ayah: state.inputs.ayah } : {}) }),
           () => undefined,
         )
     : undefined;

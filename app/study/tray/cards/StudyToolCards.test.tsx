@@ -167,7 +167,7 @@ describe('the surah card', () => {
     state.card.surahNames.set(2, 'البقرة');
     state.card.surahAyahCounts.set(2, 286);
     await show('surahInfo', state);
-    expect(screen.getAllByTestId('surah-fact').map((f) => f.textContent)).toEqual(['النزول: مدنية', 'ترتيب النزول: 87', 'عدد الآيات: 286']);
+    expect(screen.getAllByTestId('surah-count').map((f) => f.textContent)).toEqual(['مدنيةنزولها', '286آياتها', '2في المصحف', '87في النزول']);
     expect(fullViewButton()).toBeTruthy();
   });
 });

@@ -15,9 +15,10 @@ import type { CorpusWord } from '../../studySources';
 import type { AyahTopic, ExtraNote, StudyNote } from '../../sources/encyclopediaNotes';
 import type { NasekhEntry, QaItem } from '../../sources/encyclopediaReferences';
 import { TopicsStoreKey } from '../../sources/studyStoreKeys';
-import { pushStudyTextSheet } from '../../sheets/StudyTextSheet';
+import { pushStudyTextPage, studyTextEntries } from '../../sheets/StudyTextPage';
 import { QaItemView } from '../../sheets/QaItemView';
-import { pushSurahInfoSheet, SurahInfoView } from '../../sheets/SurahInfoView';
+import { SurahInfoPanel } from '../../sheets/SurahInfoPanel';
+import { pushSurahInfoPage } from '../../sheets/SurahInfoPage';
 import { CorpusCardBody } from '../bodies/StudyCardBodies';
 import { NoteMediaList, StudyNoteCard } from '../bodies/StudyNoteCard';
 import { scaledCss, uiText } from '../bodies/bodyText';
@@ -80,7 +81,7 @@ export function openFullView(state: AyahStudyTrayState, tool: TrayTool, title: s
   return openCardFullView(
     state.mounted,
     sections,
-    (s) => pushStudyTextSheet({ title, glyph: toolGlyph(tool), ayahText: state.inputs.ayahText ?? '', sections: s, ...(words ? { surah: state.inputs.surah, ayah: state.inputs.ayah } : {}) }),
+    (s) => pushStudyTextPage({ title, glyph: toolGlyph(tool), ayahText: state.inputs.ayahText ?? '', entries: studyTextEntries(s), ...(words ? { surah: state.inputs.surah, ayah: state.inputs.ayah } : {}) }),
     () => state.actionDeps?.hapticLight(),
   );
 }
@@ -320,13 +321,13 @@ function SurahInfoCard({ ctx }: { ctx: CardContext }) {
   const open = () => {
     if (!state.mounted || !summary) return;
     state.actionDeps?.hapticLight();
-    pushSurahInfoSheet(summary, jumpAction(state));
+    pushSurahInfoPage(summary, jumpAction(state));
   };
   return (
     <CardColumn ctx={ctx} loading={state.card.extrasLoading} empty={summary === undefined} emptyText="لا تتوفر معلومات عن هذه السورة" fullView={summary ? open : undefined}>
       {() => (
-        <div data-card-body="surahInfo" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <SurahInfoView summary={summary!} ink={palette.ink} muted={palette.secondaryInk} scale={ctx.scale} openAyah={jumpAction(state)} fullPage={false} />
+        <div data-card-body="surahInfo" style={{ flex: 1, minHeight: 0 }}>
+          <SurahInfoPanel header={summary!} ink={palette.ink} secondary={palette.secondaryInk} scale={ctx.scale} onAyahTap={jumpAction(state)} pageMode={false} />
         </div>
       )}
     </CardColumn>

@@ -16,7 +16,7 @@ import { studyTextScale } from '../../studyTextScale';
 import type { ExtraNote } from '../../sources/encyclopediaNotes';
 import type { QiraatDifference } from '../../sources/wordReadings';
 import { asbabStore } from '../../sources/similarAyahs';
-import { pushStudyTextSheet } from '../../sheets/StudyTextSheet';
+import { pushStudyTextPage, studyTextEntries } from '../../sheets/StudyTextPage';
 import { TanzilaCard } from '../../sheets/TanzilaCard';
 import { tanzilaCountWord } from '../../sheets/tanzilaTexts';
 import { QiraatCardBody } from '../bodies/QiraatCardBody';
@@ -82,7 +82,7 @@ function openFullView(state: AyahStudyTrayState, tool: TrayTool, title: string, 
   return openCardFullView(
     state.mounted,
     sections,
-    (s) => pushStudyTextSheet({ title, glyph: toolGlyph(tool), ayahText: state.inputs.ayahText ?? '', sections: s, ...(words ? { surah: state.inputs.surah, ayah: state.inputs.ayah } : {}) }),
+    (s) => pushStudyTextPage({ title, glyph: toolGlyph(tool), ayahText: state.inputs.ayahText ?? '', entries: studyTextEntries(s), ...(words ? { surah: state.inputs.surah, ayah: state.inputs.ayah } : {}) }),
     () => state.actionDeps?.hapticLight(),
   );
 }

@@ -1,0 +1,32 @@
+/** The study pages' glyphs: the open icon set's stroke drawings, drawn as elements. */
+import { memo } from 'react';
+import { BookOpenText, Copy, Info, Lightbulb, List, Minus, Plus, Share2, Star, Tags, Target } from 'lucide-static';
+import { glyphShapes, innerIconMarkup, type GlyphShape } from '@app/ui_kit/views';
+
+const MARKUP = { bookOpen: BookOpenText, tags: Tags, target: Target, list: List, star: Star, lightbulb: Lightbulb, info: Info, copy: Copy, share: Share2, plus: Plus, minus: Minus } as const;
+
+export type SheetGlyphName = keyof typeof MARKUP;
+
+const shapes = new Map<SheetGlyphName, readonly GlyphShape[]>();
+const shapesOf = (name: SheetGlyphName): readonly GlyphShape[] => {
+  let s = shapes.get(name);
+  if (!s) {
+    s = glyphShapes(innerIconMarkup(MARKUP[name]));
+    shapes.set(name, s);
+  }
+  return s;
+};
+
+const reactName = (attribute: string) => attribute.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
+
+export const SheetGlyph = memo(function SheetGlyph({ name, size, colour }: { name: SheetGlyphName; size: number; colour: string }) {
+  return (
+    <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" style={{ flex: 'none', display: 'block' }}>
+      {shapesOf(name).map((shape, i) => {
+        const Tag = shape.tag;
+        const props = Object.fromEntries(Object.entries(shape.attributes).map(([k, v]) => [reactName(k), v]));
+        return <Tag key={i} {...props} />;
+      })}
+    </svg>
+  );
+});
