@@ -144,3 +144,20 @@ export function quantile(values: readonly number[], q: number): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
 }
+
+export interface AyahPoint {
+  x: number;
+  y: number;
+  surah: number;
+  ayah: number;
+}
+
+/**
+ * The page's ayah points once its regions are in (they arrive after the picture on a loaded
+ * machine): two or more, or the one for `want` among them.
+ */
+export async function waitForAyahPoints(tab: import('playwright-core').Page, page: number, want?: { surah: number; ayah: number }): Promise<AyahPoint[]> {
+  const test = want ? `.some((p) => p.surah === ${want.surah} && p.ayah === ${want.ayah})` : '.length >= 2';
+  await tab.waitForFunction(`window.__tolumar.get('mushafPage').ayahPoints(${page})${test}`, undefined, { timeout: 60_000 });
+  return (await tab.evaluate(`window.__tolumar.get('mushafPage').ayahPoints(${page})`)) as AyahPoint[];
+}

@@ -1,6 +1,6 @@
 /** The tray's word analysis card in Chromium: the time from a tap on "تحليل الكلمات" to its words shown, for 2:255. */
 import type { Browser } from 'playwright-core';
-import { benchContext, median } from './benchSupport';
+import { benchContext, median, waitForAyahPoints } from './benchSupport';
 
 export interface StudyCardsBenchRow {
   readonly name: string;
@@ -29,7 +29,7 @@ export async function benchStudyCards(o: { rounds: number; quick: boolean; brows
       await tab.reload();
       await tab.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 60_000 });
       for (const hook of ['mushafPage', 'studyTray']) await tab.waitForFunction(`!!window.__tolumar?.get(${JSON.stringify(hook)})`, undefined, { timeout: 60_000 });
-      const points = (await tab.evaluate(`window.__tolumar.get('mushafPage').ayahPoints(${PAGE})`)) as { x: number; y: number; surah: number; ayah: number }[];
+      const points = await waitForAyahPoints(tab, PAGE, { surah: 2, ayah: 255 });
       const at = points.find((p) => p.surah === 2 && p.ayah === 255);
       if (!at) throw new Error('no region for 2:255');
       const cdp = await context.newCDPSession(tab);

@@ -4,7 +4,7 @@
  * the new book's text drawn (medians).
  */
 import type { Browser, Page } from 'playwright-core';
-import { benchContext, median } from './benchSupport';
+import { benchContext, median, waitForAyahPoints } from './benchSupport';
 
 export interface TrayBookCardsBenchRow {
   readonly name: string;
@@ -67,7 +67,7 @@ export async function benchTrayBookCards(o: { rounds: number; quick: boolean; br
     await tab.reload();
     await tab.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 60_000 });
     await tab.waitForFunction(`!!window.__tolumar?.get('mushafPage')`, undefined, { timeout: 60_000 });
-    const points = (await tab.evaluate(`window.__tolumar.get('mushafPage').ayahPoints(${PAGE})`)) as { x: number; y: number; surah: number; ayah: number }[];
+    const points = await waitForAyahPoints(tab, PAGE, { surah: 2, ayah: 255 });
     const at = points.find((p) => p.surah === 2 && p.ayah === 255);
     if (!at) throw new Error(`2:255 not on page ${PAGE}`);
     const cdp = await context.newCDPSession(tab);

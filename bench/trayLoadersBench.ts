@@ -4,7 +4,7 @@
  * book chosen, from the press to its passage in the card's state.
  */
 import type { Page } from 'playwright-core';
-import { median, phoneReaderTab } from './benchSupport';
+import { median, phoneReaderTab, waitForAyahPoints } from './benchSupport';
 import type { TrayToolsBenchRow } from './trayToolsBench';
 
 const PAGE = 50;
@@ -24,7 +24,7 @@ async function openAtPage(tab: Page, book?: string): Promise<{ x: number; y: num
   await tab.reload();
   await tab.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 60_000 });
   for (const name of ['mushafPage', 'studyTray']) await tab.waitForFunction(`!!window.__tolumar?.get(${JSON.stringify(name)})`, undefined, { timeout: 60_000 });
-  const points = (await tab.evaluate(`window.__tolumar.get('mushafPage').ayahPoints(${PAGE})`)) as { x: number; y: number }[];
+  const points = await waitForAyahPoints(tab, PAGE);
   if (points.length < 2) throw new Error('no ayah regions on the page');
   return points;
 }

@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { TrayCardData } from '../app/study/tray/trayCardData';
 import type { LibraryBook } from '../app/study/libraryIndex';
 import { buildToolSummaries } from '../app/study/tray/traySummaries';
-import { benchContext, median } from './benchSupport';
+import { benchContext, median, waitForAyahPoints } from './benchSupport';
 
 export interface TrayToolsBenchRow {
   readonly name: string;
@@ -55,7 +55,7 @@ async function openRow(browser: Browser, base: string, rounds: number, log: (lin
     await tab.waitForSelector(`[data-reader-page="${PAGE}"] canvas[data-picture="shown"]`, { timeout: 60_000 });
     for (const name of ['mushafPage', 'studyTray']) await tab.waitForFunction(`!!window.__tolumar?.get(${JSON.stringify(name)})`, undefined, { timeout: 60_000 });
     await tab.evaluate(`window.__tolumar.get('studyTray').provideTools(${JSON.stringify(TOOLS)})`);
-    const points = (await tab.evaluate(`window.__tolumar.get('mushafPage').ayahPoints(${PAGE})`)) as { x: number; y: number }[];
+    const points = await waitForAyahPoints(tab, PAGE);
     if (points.length < 2) throw new Error('no ayah regions on the page');
     const cdp = await context.newCDPSession(tab);
     for (let r = 0; r < rounds; r++) {

@@ -3,7 +3,7 @@
  * word of 2:255, on a phone with touch, each round a word of the ayah the panel has not seen.
  */
 import type { Browser } from 'playwright-core';
-import { benchContext, median } from './benchSupport';
+import { benchContext, median, waitForAyahPoints } from './benchSupport';
 
 export interface WordStudyBenchRow {
   readonly name: string;
@@ -13,7 +13,6 @@ export interface WordStudyBenchRow {
 }
 
 const READER = '[data-page-key="quran-reader-tab"]';
-type Point = { x: number; y: number; surah: number; ayah: number };
 
 export async function benchWordStudy(o: { rounds: number; quick: boolean; browser: () => Promise<Browser>; appUrl: () => Promise<string> }, log: (line: string) => void): Promise<WordStudyBenchRow[]> {
   const name = 'word study: "دراسة الكلمة" to facts shown, a word of 2:255 (Chromium), median';
@@ -41,7 +40,7 @@ export async function benchWordStudy(o: { rounds: number; quick: boolean; browse
     };
     const rounds = o.quick ? 1 : Math.max(o.rounds, 5);
     for (let r = 0; r < rounds; r++) {
-      const points = (await tab.evaluate(`window.__tolumar.get('mushafPage').ayahPoints(${page})`)) as Point[];
+      const points = await waitForAyahPoints(tab, page, { surah: 2, ayah: 255 });
       const at = points.find((p) => p.surah === 2 && p.ayah === 255);
       if (!at) throw new Error(`2:255 is not on page ${page}`);
       await touch(at, 700);
