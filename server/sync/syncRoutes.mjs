@@ -57,14 +57,22 @@ export function syncRoutes({ store, allowedOrigins = [], rateLimits = DEFAULT_RA
     await app.register(cors, { origin: allowedOrigins.length ? allowedOrigins : false, methods: ['GET', 'POST', 'DELETE'], allowedHeaders: ['authorization', 'content-type'], maxAge: 600 });
     await app.register(rateLimit, { global: false });
     const limits = { ...DEFAULT_RATE_LIMITS, ...rateLimits };
-    const errorResponseBuilder = (_request, context) => new HttpError(context.statusCode ?? 429, `too many requests, retry in ${context.after}`);
-    const byAddress = app.rateLimit({ max: limits.perAddress, timeWindow: limits.windowMs, keyGenerator: (r) => `address:${r.ip}`, errorResponseBuilder });
-    const byToken = app.rateLimit({
+    // Two counts for each request: its address and its token (as a hash).
+    const byAddress = app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowMs, keyGenerator: (r) => `address:${r.ip}` });
+    const byToken = app.createRateLimit({
       max: limits.perToken,
       timeWindow: limits.windowMs,
       keyGenerator: (r) => `token:${createHash('sha256').update(bearer(r) ?? '').digest('base64url')}`,
-      errorResponseBuilder,
     });
+    const limited = async (request, reply) => {
+      for (const limit of [byAddress, byToken]) {
+        const state = await limit(request);
+        if (state.isExceeded) {
+          reply.header('retry-after', String(state.ttlInSeconds));
+          throw new HttpError(429, `too many requests, retry in ${state.ttlInSeconds} s`);
+        }
+      }
+    };
 
     app.setErrorHandler((error, _request, reply) => {
       const status = Number.isInteger(error.statusCode) && error.statusCode >= 400 ? error.statusCode : 500;
@@ -75,7 +83,7 @@ export function syncRoutes({ store, allowedOrigins = [], rateLimits = DEFAULT_RA
 
     /** Checks the bearer token; the handler gets the account and device. */
     const authed = (handler) => ({
-      onRequest: [byAddress, byToken],
+      onRequest: limited,
       bodyLimit: MAX_BODY_BYTES,
       handler: async (request, reply) => {
         const device = store().authenticate(bearer(request));
