@@ -232,3 +232,23 @@ describe('the server around the routes', () => {
     await app.close();
   });
 });
+
+describe('large values', () => {
+  it('splits pages by size so that every answer stays under 16 MiB', async () => {
+    const { token } = newDevice();
+    const big = 'ك'.repeat(400_000); // 800,000 bytes of UTF-8
+    for (let i = 0; i < 24; i++) expect((await sync(token, i, [rec(`big${i}`, { s: big }, 10, 'exam')])).status).toBe(200);
+    let since = 0;
+    let got = 0;
+    for (;;) {
+      const res = await fetch(`${server.origin}/sync/v1/sync`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ since }) });
+      const text = await res.text();
+      expect(Buffer.byteLength(text)).toBeLessThan(16 * 1024 * 1024);
+      const page = JSON.parse(text) as { seq: number; records: WireRecord[]; more: boolean };
+      got += page.records.length;
+      since = page.seq;
+      if (!page.more) break;
+    }
+    expect([got, since]).toEqual([24, 24]);
+  });
+});

@@ -2,6 +2,7 @@ export const SYNC_KINDS: string[];
 export const MAX_KEY_LENGTH: number;
 export const MAX_VALUE_BYTES: number;
 export const PAGE_LIMIT: number;
+export const PAGE_BYTES: number;
 export const MAX_CLOCK_AHEAD_MS: number;
 
 export interface WireRecord {

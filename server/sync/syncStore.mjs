@@ -12,6 +12,8 @@ export const MAX_KEY_LENGTH = 200;
 export const MAX_VALUE_BYTES = 1024 * 1024;
 /** Records of one page. */
 export const PAGE_LIMIT = 500;
+/** UTF-8 bytes of values in one page (past the first record), well under a client's 16 MiB answer limit. */
+export const PAGE_BYTES = 6 * 1024 * 1024;
 /** How far ahead of the server's clock a record's time may be; later times are clamped to the clock. */
 export const MAX_CLOCK_AHEAD_MS = 5 * 60 * 1000;
 
@@ -25,6 +27,8 @@ CREATE INDEX IF NOT EXISTS records_seq ON records(account_id, seq);
 `;
 
 const tokenHash = (token) => createHash('sha256').update(token, 'utf8').digest();
+
+const rowBytes = (row) => (row.value === null ? 4 : Buffer.byteLength(row.value, 'utf8')) + row.key.length + 48;
 
 /** A record row as it goes out on the wire. */
 const wireRecord = (row) => ({ kind: row.kind, key: row.key, v: row.value === null ? null : JSON.parse(row.value), t: row.time });
@@ -85,8 +89,21 @@ export function openSyncStore(file, { clock = () => Date.now() } = {}) {
     if (seq !== seqRow.seq) q.setSeq.run(seq, accountId);
     const room = Math.max(0, PAGE_LIMIT - refused.size);
     const rows = q.since.all(accountId, since, room + 1);
-    const more = rows.length > room;
+    let more = rows.length > room;
     const sent = more ? rows.slice(0, room) : rows;
+    // Pages also stay well under what a client reads in one answer.
+    let bytes = 0;
+    for (const row of refused.values()) bytes += rowBytes(row);
+    let fit = 0;
+    while (fit < sent.length) {
+      bytes += rowBytes(sent[fit]);
+      if (fit > 0 && bytes > PAGE_BYTES) break;
+      fit += 1;
+    }
+    if (fit < sent.length) {
+      sent.length = fit;
+      more = true;
+    }
     const records = [...refused.values()].map(wireRecord);
     for (const row of sent) if (!refused.has(`${row.kind}\u0000${row.key}`)) records.push(wireRecord(row));
     const pageSeq = more ? (sent.length ? sent[sent.length - 1].seq : since) : seq;
