@@ -1,5 +1,5 @@
-// npm start: set up, build the app naming this origin as its content host, and serve the
-// app and the content routes from one process on localhost.
+// npm start: set up, build the app naming this origin as its content host and sync base,
+// and serve the app, the content routes and the sync routes from one process on localhost.
 import path from 'node:path';
 import { root, run, setup } from './setup.mjs';
 import { startServer } from '../server/app.mjs';
@@ -8,7 +8,7 @@ setup();
 const port = process.env.PORT ?? '4173';
 const host = '127.0.0.1';
 const origin = `http://${host}:${port}`;
-run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, VITE_TOLUMAR_CONTENT_HOST: origin } });
+run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, VITE_TOLUMAR_CONTENT_HOST: origin, VITE_TOLUMAR_SYNC_BASE: `${origin}/sync` } });
 const { url, close } = await startServer({ appDir: path.join(root, 'dist'), port, host });
 console.log(`serving on ${url}`);
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -1,8 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { SyncStore } from './sync/syncStore.mjs';
+
 export const DEFAULT_CONTENT_DIR: string;
-export function buildServer(options?: { contentDir?: string; appDir?: string; logger?: boolean }): FastifyInstance;
-export function startServer(options?: { contentDir?: string; appDir?: string; port?: number | string; host?: string }): Promise<{
+export const DEFAULT_SYNC_DB: string;
+export const DEFAULT_SYNC_ORIGINS: string[];
+export interface SyncServerOptions {
+  syncStore?: SyncStore;
+  syncDb?: string;
+  allowedOrigins?: string[];
+  rateLimits?: { perToken?: number; perAddress?: number; windowMs?: number };
+}
+export function buildServer(options?: { contentDir?: string; appDir?: string; logger?: boolean | object } & SyncServerOptions): FastifyInstance;
+export function startServer(options?: { contentDir?: string; appDir?: string; port?: number | string; host?: string } & SyncServerOptions): Promise<{
   app: FastifyInstance;
   origin: string;
   url: string;

@@ -5,17 +5,34 @@ import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { staticHandler } from '../scripts/serve.mjs';
 import { contentRoutes } from './routes.mjs';
+import { openSyncStore } from './sync/syncStore.mjs';
+import { SYNC_PREFIX, syncRoutes } from './sync/syncRoutes.mjs';
 
 /** The generated content folder beside this file (not committed). */
 export const DEFAULT_CONTENT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'content');
+/** The sync database's default place: TOLUMAR_SYNC_DB, else under the repository's .cache/. */
+export const DEFAULT_SYNC_DB = process.env.TOLUMAR_SYNC_DB || path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.cache', 'sync', 'sync.db');
+/** App origins the sync routes let in from elsewhere (TOLUMAR_SYNC_ORIGINS, comma-separated). */
+export const DEFAULT_SYNC_ORIGINS = (process.env.TOLUMAR_SYNC_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+
+/** Request lines in the log carry their headers, the bearer token blanked. */
+const LOGGER = {
+  redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+  serializers: { req: (req) => ({ method: req.method, url: req.url, headers: { ...req.headers } }) },
+};
 
 /**
  * The server's app. With `appDir`, every request the routes do not answer goes to the
- * static server of the build (its stored-bytes rule and index fallback).
+ * static server of the build (its stored-bytes rule and index fallback). The sync routes
+ * use `syncStore` when given, else the database at `syncDb`, opened on their first request.
  */
-export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger = false } = {}) {
-  const app = Fastify({ logger, exposeHeadRoutes: false });
+export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger = false, syncStore, syncDb = DEFAULT_SYNC_DB, allowedOrigins = DEFAULT_SYNC_ORIGINS, rateLimits } = {}) {
+  const app = Fastify({ logger: logger ? { ...LOGGER, ...(typeof logger === 'object' ? logger : {}) } : false, exposeHeadRoutes: false });
   for (const route of contentRoutes(contentDir)) app.route(route);
+  let opened;
+  const store = () => syncStore ?? (opened ??= openSyncStore(syncDb));
+  app.addHook('onClose', async () => opened?.close());
+  app.register(syncRoutes({ store, allowedOrigins, rateLimits }), { prefix: SYNC_PREFIX });
   if (appDir) {
     const serveApp = staticHandler(appDir);
     app.setNotFoundHandler((request, reply) => {
@@ -27,8 +44,8 @@ export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger =
 }
 
 /** Starts the server on host:port (port 0 takes a free one); answers its address and a close. */
-export async function startServer({ contentDir, appDir, port = 0, host = '127.0.0.1' } = {}) {
-  const app = buildServer({ contentDir, appDir });
+export async function startServer({ contentDir, appDir, port = 0, host = '127.0.0.1', ...sync } = {}) {
+  const app = buildServer({ contentDir, appDir, ...sync });
   await app.listen({ port: Number(port), host });
   const { port: bound } = /** @type {import('node:net').AddressInfo} */ (app.server.address());
   const origin = `http://${host}:${bound}`;

@@ -1,17 +1,22 @@
-// npm run server: the routes alone.  node server/main.mjs [--content DIR] [--port N] [--host H]
-import { DEFAULT_CONTENT_DIR, startServer } from './app.mjs';
+// npm run server: the routes alone.
+//   node server/main.mjs [--content DIR] [--port N] [--host H] [--db FILE] [--origins A,B]
+import { DEFAULT_CONTENT_DIR, DEFAULT_SYNC_DB, DEFAULT_SYNC_ORIGINS, startServer } from './app.mjs';
 
 function option(name, fallback) {
   const i = process.argv.indexOf(name);
   return i >= 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1] : fallback;
 }
 
+const origins = option('--origins', undefined);
 const server = await startServer({
   contentDir: option('--content', DEFAULT_CONTENT_DIR),
   port: option('--port', process.env.PORT ?? '4180'),
   host: option('--host', '127.0.0.1'),
+  syncDb: option('--db', DEFAULT_SYNC_DB),
+  allowedOrigins: origins === undefined ? DEFAULT_SYNC_ORIGINS : origins.split(',').map((o) => o.trim()).filter(Boolean),
+  logger: process.env.TOLUMAR_SERVER_LOG === '1',
 });
-console.log(`content server on ${server.url}`);
+console.log(`content server on ${server.url}, sync routes under ${server.origin}/sync`);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => void server.close().then(() => process.exit(0)));
 }

@@ -1,0 +1,160 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FetchHttpClient } from '@platform/http';
+import { buildSyncBase, createSyncApiClient, SyncApiClient, SyncApiException } from './syncApiClient';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+let server: Server;
+let origin: string;
+let seen: Seen[];
+let answer: { status: number; body: string | Buffer; type?: string };
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const parts: Buffer[] = [];
+    req.on('data', (c: Buffer) => parts.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(parts).toString() });
+      res.writeHead(answer.status, answer.type ? { 'content-type': answer.type } : {});
+      res.end(answer.body);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+beforeEach(() => {
+  seen = [];
+  answer = { status: 200, body: '{}' };
+});
+
+const client = (base = `${origin}/sync`) => new SyncApiClient(base, new FetchHttpClient());
+
+async function failure(work: Promise<unknown>): Promise<SyncApiException> {
+  const error = await work.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(SyncApiException);
+  return error as SyncApiException;
+}
+
+describe('status and body rules', () => {
+  it.each([
+    ['201', { status: 201, body: '{"ok":true}' }, 201, 'HTTP 201'],
+    ['204', { status: 204, body: '' }, 204, 'HTTP 204'],
+    ['500 with an "error"', { status: 500, body: '{"error":"database locked"}', type: 'application/json' }, 500, 'database locked'],
+    ['502 HTML', { status: 502, body: '<html><body>Bad Gateway</body></html>', type: 'text/html' }, 502, 'HTTP 502'],
+    ['401 with a non-text "error"', { status: 401, body: '{"error":{"x":1}}' }, 401, 'HTTP 401'],
+  ])('%s is an error with the status and its message', async (_name, a, code, message) => {
+    answer = a;
+    const e = await failure(client().fetchAccount('tok'));
+    expect([e.code, e.message]).toEqual([code, message]);
+    expect(e.toString()).toBe(`SyncApiException(${code}, ${message})`);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['bytes that are not UTF-8', Buffer.from([0xff, 0xfe, 0x7b, 0x7d])],
+    ['JSON that is not an object', '[1,2]'],
+  ])('a 200 answer with %s reads as an empty object and an empty page', async (_name, body) => {
+    answer = { status: 200, body };
+    expect(await client().syncRequest('GET', '/v1/account')).toEqual({});
+    expect(await client().postSyncRound('tok', [], 7)).toEqual({ seq: 0, records: [], more: false, reset: false });
+  });
+
+  it('no answer at all, and an answer over 16 MiB, fail with code 0', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    expect((await failure(client(`http://127.0.0.1:${port}/sync`).fetchAccount('t'))).code).toBe(0);
+    answer = { status: 200, body: Buffer.alloc(16 * 1024 * 1024 + 1, 0x20) };
+    const big = await failure(client().syncRequest('GET', '/v1/account'));
+    expect(big.code).toBe(0);
+    expect(big.message).toContain('16777216');
+  });
+});
+
+describe('requests', () => {
+  it('joins a base with trailing slashes by one "/", and sends headers only when needed', async () => {
+    const c = client(`${origin}/sync///`);
+    await c.signOutRemote('abc');
+    await c.syncRequest('GET', '/v1/account');
+    await c.postSyncRound('abc', [{ kind: 'marks', key: '1:1', value: null, time: 5 }], 12);
+    await c.removeDevice('abc', 'dev/1');
+    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual(['POST /sync/v1/auth/signout', 'GET /sync/v1/account', 'POST /sync/v1/sync', 'DELETE /sync/v1/account/devices/dev%2F1']);
+    expect(seen[0].headers.authorization).toBe('Bearer abc');
+    expect(seen[0].headers['content-type']).toBeUndefined();
+    expect(seen[1].headers.authorization).toBeUndefined();
+    expect(seen[2].headers['content-type']).toBe('application/json');
+    expect(JSON.parse(seen[2].body)).toEqual({ app: 'tolumar', since: 12, changes: [{ kind: 'marks', key: '1:1', v: null, t: 5 }] });
+  });
+});
+
+describe('reading answers', () => {
+  it('a page: fields of the wrong type fail, malformed records are skipped, "more" and "reset" only when true', async () => {
+    for (const body of ['{"seq":"5"}', '{"records":{}}', '{"seq":null}']) {
+      answer = { status: 200, body };
+      expect((await failure(client().postSyncRound('t', [], 0))).message).toContain('malformed sync page');
+    }
+    answer = {
+      status: 200,
+      body: JSON.stringify({
+        seq: 9.7,
+        more: 'true',
+        reset: 1,
+        records: [{ kind: 'marks', key: 'a', v: { n: 1 }, t: 3 }, { kind: 'marks', key: 'b', v: [1], t: 3 }, { kind: 1, key: 'c', v: null, t: 3 }, 'x', { kind: 'marks', key: 'd', v: null, t: 4.9 }],
+      }),
+    };
+    expect(await client().postSyncRound('t', [], 0)).toEqual({
+      seq: 9,
+      more: false,
+      reset: false,
+      records: [
+        { kind: 'marks', key: 'a', value: { n: 1 }, time: 3 },
+        { kind: 'marks', key: 'd', value: null, time: 4 },
+      ],
+    });
+  });
+
+  it('an account object, with its defaults', async () => {
+    answer = { status: 200, body: JSON.stringify({ id: 'acc', devices: [{ id: 'd1', lastSeenAt: 12.9, current: 'yes' }, { app: 'x' }, { id: 'd2', app: 'tolumar', platform: 'android', device: 'Pixel', current: true }] }) };
+    expect(await client().fetchAccount('t')).toEqual({
+      id: 'acc',
+      identities: [],
+      devices: [
+        { id: 'd1', app: '', platform: 'other', device: null, lastSeenAt: 12, current: false },
+        { id: 'd2', app: 'tolumar', platform: 'android', device: 'Pixel', lastSeenAt: 0, current: true },
+      ],
+    });
+  });
+});
+
+describe('the build setting', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['https://sync.example/sync', 'https://sync.example/sync'],
+    ['https://sync.example/api/sync//', 'https://sync.example/api/sync'],
+    ['http://127.0.0.1:4173/sync/', 'http://127.0.0.1:4173/sync'],
+    ['http://sync.example/sync', undefined],
+    ['https://sync.example/other', undefined],
+    ['https://sync.example/sync?x=1', undefined],
+    ['not a url', undefined],
+  ])('%s gives %s', (value, base) => {
+    expect(buildSyncBase(value)).toBe(base);
+  });
+
+  it('without a base there is no client', () => {
+    expect(createSyncApiClient(new FetchHttpClient(), undefined)).toBeUndefined();
+    expect(createSyncApiClient(new FetchHttpClient(), 'https://s.example/sync')?.baseUrl).toBe('https://s.example/sync');
+  });
+});

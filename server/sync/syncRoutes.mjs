@@ -1,0 +1,115 @@
+// The account and sync routes under "/sync": every route checks the bearer token, and
+// each account reaches only its own devices and records.
+import { createHash } from 'node:crypto';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import { MAX_KEY_LENGTH, MAX_VALUE_BYTES, PAGE_LIMIT, SYNC_KINDS } from './syncStore.mjs';
+
+export const SYNC_PREFIX = '/sync';
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+/** Requests a minute, per bearer token and per address. */
+export const DEFAULT_RATE_LIMITS = { perToken: 600, perAddress: 1200, windowMs: 60_000 };
+
+const KINDS = new Set(SYNC_KINDS);
+
+class HttpError extends Error {
+  constructor(status, message) {
+    super(message);
+    this.statusCode = status;
+  }
+}
+
+const isPlainObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isTime = (v) => Number.isSafeInteger(v) && v >= 0;
+
+function bearer(request) {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const m = /^Bearer ([^\s]+)$/.exec(header);
+  return m ? m[1] : undefined;
+}
+
+/** The changes of a sync body, checked; throws a 400 on the first bad one. */
+function readChanges(body) {
+  if (!isPlainObject(body)) throw new HttpError(400, 'body must be a JSON object');
+  const since = body.since ?? 0;
+  if (!isTime(since)) throw new HttpError(400, 'since must be a non-negative integer');
+  const changes = body.changes ?? [];
+  if (!Array.isArray(changes)) throw new HttpError(400, 'changes must be a list');
+  if (changes.length > PAGE_LIMIT) throw new HttpError(400, `at most ${PAGE_LIMIT} changes a round`);
+  for (const [i, c] of changes.entries()) {
+    if (!isPlainObject(c)) throw new HttpError(400, `change ${i} is not an object`);
+    if (typeof c.kind !== 'string' || !KINDS.has(c.kind)) throw new HttpError(400, `change ${i} has an unknown kind`);
+    if (typeof c.key !== 'string' || c.key.length === 0 || c.key.length > MAX_KEY_LENGTH) throw new HttpError(400, `change ${i} has a bad key`);
+    if (c.v !== null && !isPlainObject(c.v)) throw new HttpError(400, `change ${i} has a bad value`);
+    if (!isTime(c.t)) throw new HttpError(400, `change ${i} has a bad time`);
+    if (c.v !== null && Buffer.byteLength(JSON.stringify(c.v), 'utf8') > MAX_VALUE_BYTES) throw new HttpError(413, `change ${i} has a value over ${MAX_VALUE_BYTES} bytes`);
+  }
+  return { since, changes };
+}
+
+/**
+ * The routes as a Fastify plugin (register it with the prefix "/sync"). `store()` gives
+ * the sync store (opened on first use); `allowedOrigins` are the app origins CORS lets in.
+ */
+export function syncRoutes({ store, allowedOrigins = [], rateLimits = DEFAULT_RATE_LIMITS }) {
+  return async function plugin(app) {
+    await app.register(cors, { origin: allowedOrigins.length ? allowedOrigins : false, methods: ['GET', 'POST', 'DELETE'], allowedHeaders: ['authorization', 'content-type'], maxAge: 600 });
+    await app.register(rateLimit, { global: false });
+    const limits = { ...DEFAULT_RATE_LIMITS, ...rateLimits };
+    // Two counts for each request: its address and its token (as a hash).
+    const byAddress = app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowMs, keyGenerator: (r) => `address:${r.ip}` });
+    const byToken = app.createRateLimit({
+      max: limits.perToken,
+      timeWindow: limits.windowMs,
+      keyGenerator: (r) => `token:${createHash('sha256').update(bearer(r) ?? '').digest('base64url')}`,
+    });
+    const limited = async (request, reply) => {
+      for (const limit of [byAddress, byToken]) {
+        const state = await limit(request);
+        if (state.isExceeded) {
+          reply.header('retry-after', String(state.ttlInSeconds));
+          throw new HttpError(429, `too many requests, retry in ${state.ttlInSeconds} s`);
+        }
+      }
+    };
+
+    app.setErrorHandler((error, _request, reply) => {
+      const status = Number.isInteger(error.statusCode) && error.statusCode >= 400 ? error.statusCode : 500;
+      if (status === 500) app.log.error(error);
+      reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
+    });
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
+
+    /** Checks the bearer token; the handler gets the account and device. */
+    const authed = (handler) => ({
+      onRequest: limited,
+      bodyLimit: MAX_BODY_BYTES,
+      handler: async (request, reply) => {
+        const device = store().authenticate(bearer(request));
+        if (!device) return reply.code(401).send({ error: 'unauthorized' });
+        return handler(request, reply, device);
+      },
+    });
+
+    app.get('/v1/account', authed((_request, _reply, d) => store().accountInfo(d.accountId, d.deviceId)));
+    app.post('/v1/auth/signout', authed((_request, _reply, d) => {
+      store().removeDevice(d.accountId, d.deviceId);
+      return {};
+    }));
+    app.delete('/v1/account', authed((_request, _reply, d) => {
+      store().deleteAccount(d.accountId);
+      return {};
+    }));
+    app.delete('/v1/account/devices/:id', authed((request, reply, d) => {
+      if (!store().removeDevice(d.accountId, String(request.params.id))) return reply.code(404).send({ error: 'not found' });
+      return {};
+    }));
+    app.post('/v1/sync', authed((request, reply, d) => {
+      const { since, changes } = readChanges(request.body);
+      const page = store().syncRound(d.accountId, since, changes);
+      if (!page) return reply.code(401).send({ error: 'unauthorized' });
+      return page;
+    }));
+  };
+}
