@@ -2,7 +2,7 @@ import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { guideSession } from '@app/ui_kit';
-import { findTasmeeController } from '@app/reader';
+import { runningSitting } from '@app/reader';
 import { QuranAudioService, QuranPlaybackStatus } from '@packages/quran_audio';
 import { SupportChatWithText } from '@packages/app_support';
 import { FeedbackPromptService } from './feedbackPrompt';
@@ -20,8 +20,11 @@ function playerBusy(): boolean {
   return status === QuranPlaybackStatus.playing || status === QuranPlaybackStatus.loading || status === QuranPlaybackStatus.buffering;
 }
 
+/** The app always registers the reader's tasmee face; a sitting under way is what keeps the screen busy. */
+const tasmeeRunning = (): boolean => runningSitting() !== undefined;
+
 export function noActivityForFeedback(): boolean {
-  return !guideShowing() && !findTasmeeController() && !playerBusy();
+  return !guideShowing() && !tasmeeRunning() && !playerBusy();
 }
 
 export class NewsRuntime {
@@ -73,6 +76,7 @@ function newsTestHook(runtime: NewsRuntime) {
     whatsNewOutcome: () => packageSheetRun().whatsNewOutcome ?? null,
     feedbackArmed: () => runtime.feedback.armed,
     feedbackShown: () => runtime.feedback.shownThisRun,
+    activity: () => ({ guide: guideShowing(), tasmee: tasmeeRunning(), player: playerBusy(), shell: runtime.feedback.shell ? { mounted: runtime.feedback.shell.mounted(), current: runtime.feedback.shell.isCurrentRoute(), state: runtime.feedback.shell.lifecycleState() } : null }),
     installSupportStandIn: () => {
       const standIn = { texts: [] as string[], openWithText: async (t: string) => void standIn.texts.push(t) };
       services.registerReady(SupportChatWithText, standIn);
