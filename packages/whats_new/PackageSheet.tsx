@@ -46,7 +46,7 @@ export function usePackageSheetTheme(): PackageSheetTheme {
   return buildPackageSheetTheme(useAppPalette());
 }
 
-const prefersReducedMotion = (): boolean => typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+export const prefersReducedMotion = (): boolean => typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 
 /** True while the platform asks to disable animations; follows changes of the setting. */
 export function useAnimationsDisabled(): boolean {
@@ -302,6 +302,7 @@ export function presentPackageSheet<T>(builder: PackageSheetBuilder<T>, dismissi
       minSize: Math.min(0.5, heightFraction),
       maxSize: heightFraction,
       snapSizes: [],
+      motionMs: prefersReducedMotion() ? 0 : 500,
       scrollBuilder: (sheet, scroll) => builder({ close: (v) => sheet.close(v as T), scroll }),
     });
   }
@@ -318,6 +319,6 @@ export function presentPackageSheet<T>(builder: PackageSheetBuilder<T>, dismissi
     (modal) => (
       <div style={{ height: `${heightFraction * 100}%`, display: 'flex', flexDirection: 'column', marginTop: 'auto' }}>{builder({ close: (v) => modal.close(v as T), scroll })}</div>
     ),
-    { name, dismissible: false, enableDrag: false, scrollControlled: true, useSafeArea: true, scrimColour: 'rgba(0, 0, 0, 0.54)', enterMs: 500, exitMs: 500 },
+    { name, dismissible: false, enableDrag: false, scrollControlled: true, useSafeArea: true, scrimColour: 'rgba(0, 0, 0, 0.54)', enterMs: prefersReducedMotion() ? 0 : 500, exitMs: prefersReducedMotion() ? 0 : 500 },
   );
 }

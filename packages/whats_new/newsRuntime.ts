@@ -58,7 +58,9 @@ export class NewsRuntime {
     });
   }
 
+  /** The first report of the run is the state at launch; finishing onboarding later changes nothing. */
   reportOnboardingState(complete: boolean): void {
+    if (this.whatsNew.onboardedAtLaunch !== undefined) return;
     this.whatsNew.onboardedAtLaunch = complete;
     if (complete) this.whatsNew.prefetchWhatsNewDecision();
   }
