@@ -110,6 +110,7 @@ export default defineConfig({
   resolve: { alias: codeAliases },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
+    'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(process.env.BUILD_NUMBER || '1'),
     'import.meta.env.VITE_ONBOARDING_ART': JSON.stringify(JSON.stringify(onboardingArt())),
     'import.meta.env.VITE_TOLUMAR_ASSET_LISTING': JSON.stringify(assetListing()),
   },

@@ -47,6 +47,11 @@ export function appVersion(): string {
   return envValue('APP_VERSION') ?? '';
 }
 
+/** The build number from the build settings; empty when the build gave none. */
+export function appBuildNumber(): string {
+  return envValue('BUILD_NUMBER') ?? '';
+}
+
 /** The product's web address from the build settings; empty when the build gave none. */
 export function productWebAddress(): string {
   return envValue('PRODUCT_WEB_ADDRESS') ?? '';

@@ -53,6 +53,12 @@ export class ServiceLocator {
     return this.findService(key);
   }
 
+  /** True when the key is registered and its instance exists (a lazy one already built). */
+  isBuilt<T>(key: ServiceKey<T>): boolean {
+    const entry = this.entries.get(key);
+    return !!entry && (entry.kind === 'ready' || entry.built);
+  }
+
   /** The instance when registered, else undefined. */
   maybeFind<T>(key: ServiceKey<T>): T | undefined {
     return this.isRegistered(key) ? this.findService(key) : undefined;

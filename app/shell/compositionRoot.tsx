@@ -32,6 +32,7 @@ import { registerTafsirServices } from '@app/tafsir';
 import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
 import { registerExamServices } from '@app/exam';
 import { registerRevisionServices } from '@app/revision';
+import { registerNewsServices } from '@packages/whats_new';
 import { registerQuranSearchServices } from '@packages/quran_search';
 import { ayahNotesStore, NotesReaderFace, registerNotesServices } from '@app/notes';
 import { firstTextPage } from '@app/mushaf_text';
@@ -149,6 +150,9 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // Revision programme: the engine, the programme store and the sittings' credit, loaded at first use.
   registerRevisionServices(g, { reminderRebuild: () => startupState().khatmaRescheduleHook });
+
+  // App news: what's new and the feedback prompt, loaded at the shell's first frame.
+  registerNewsServices(g);
 
   // Marks and saved ayahs; what they need of the reader comes through its controller.
   registerNotesServices(g, locator);

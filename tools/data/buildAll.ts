@@ -27,6 +27,7 @@ import * as studyStep from './study/studyStep';
 import * as wordInfoStep from './study/wordInfoPack';
 import * as libraryStep from './study/libraryContent';
 import * as prayerTimesStep from './prayer/prayerTimesStep';
+import * as whatsNewStep from './news/whatsNewStep';
 import { LIBRARY_FILE_LIST } from './study/libraryContent';
 import { resolveStudyDir, STUDY_FILE_LIST, studyDataPresent } from './study/stagedFiles';
 
@@ -57,7 +58,7 @@ function recordRoot(path: string): string {
 }
 
 /** App modules the steps use: a change to any of them makes the assets stale. */
-const APP_INPUTS = ['app/shelf/book/bookModel.ts', 'app/shelf/covers/placeholderCover.ts', 'app/mushaf_render', 'app/mushaf_text', 'app/quran_data/arabicText.ts', 'app/quran_data/ayahTokens.ts', 'app/quran_data/hafsCountTables.ts', 'packages/mushaf_pack', 'platform/codecs', 'platform/sqlite', 'packages/tasmee_asr/text/letterTable.ts', 'packages/tasmee_asr/channel/recogniserClasses.ts'];
+const APP_INPUTS = ['app/shelf/book/bookModel.ts', 'app/shelf/covers/placeholderCover.ts', 'app/mushaf_render', 'app/mushaf_text', 'app/quran_data/arabicText.ts', 'app/quran_data/ayahTokens.ts', 'app/quran_data/hafsCountTables.ts', 'packages/mushaf_pack', 'platform/codecs', 'platform/sqlite', 'packages/tasmee_asr/text/letterTable.ts', 'packages/tasmee_asr/channel/recogniserClasses.ts', 'packages/whats_new/history.ts', 'packages/whats_new/versions.ts'];
 
 export interface BuildOptions {
   projectRoot?: string;
@@ -181,7 +182,7 @@ export async function buildAll(options: BuildOptions = {}): Promise<BuildResult>
           return relPath;
         },
       };
-      const steps: [string, BuildStep][] = [['text', textStep]];
+      const steps: [string, BuildStep][] = [['text', textStep], ['whats new', whatsNewStep]];
       if (includeStudy) steps.push(['study', studyStep], ['library', libraryStep]);
       steps.push(['mushaf assets', (await import(pathToFileURL(PACK_STEP).href)) as BuildStep]);
       // The pronunciation table, the faces, the built-in cover and the page art come with the full build; a text-only build makes none of them.

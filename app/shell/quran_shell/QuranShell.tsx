@@ -52,6 +52,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
         afterFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
         preferences: () => platform().preferences.open(),
         testHarness: testHarnessActive(),
+        isCurrentRoute: () => appNavigator().top?.key === route.key,
         printLabelsLoaded: printLabelsVersion(),
       }),
   );

@@ -15,7 +15,8 @@ import { QuranAudioService } from '@packages/quran_audio';
 import { RevisionScreen } from '@app/revision';
 import { EditionIntroduction } from '@app/shelf';
 import { SupportPush } from '@packages/app_support';
-import { AppNews, FeedbackPrompt } from '@packages/whats_new';
+import { AppNews, FeedbackPrompt, type NewsShellContext } from '@packages/whats_new';
+import { appLifecycleState } from '../startup/lifecycle';
 import { clampTab, tabOfBarPosition, TAB_MUSHAF } from './tabs';
 import { createLogger, type Logger } from '@platform/log';
 
@@ -43,6 +44,8 @@ export interface ShellControllerDeps {
   afterFrame: (job: () => void) => void;
   preferences: () => Promise<Preferences>;
   testHarness: boolean;
+  /** True while the shell's route is the current one. */
+  isCurrentRoute?: () => boolean;
   /** Changes when the printed surah labels finish loading (the reader accessory then shows the printed name). */
   printLabelsLoaded?: ReadonlyObservable<unknown>;
   log?: Logger;
@@ -334,12 +337,27 @@ export class QuranShellController {
     }
     if (!testHarness && this.shown) {
       try {
-        services.maybeFind(AppNews)?.startChecks();
-        services.maybeFind(FeedbackPrompt)?.showFromShell();
+        const news = this.newsContext();
+        services.maybeFind(AppNews)?.startChecks(news);
+        services.maybeFind(FeedbackPrompt)?.showFromShell(news);
       } catch (error) {
         this.log.log(`news checks failed: ${String(error)}`);
       }
     }
+  }
+
+  /** The shell as the news sheets see it. */
+  private newsContext(): NewsShellContext {
+    const lifecycle = appLifecycleState();
+    return {
+      mounted: () => this.shown,
+      isCurrentRoute: () => this.deps.isCurrentRoute?.() ?? true,
+      lifecycleState: () => lifecycle.value,
+      onResumed: (listener) =>
+        lifecycle.subscribe((state, previous) => {
+          if (state === 'resumed' && previous !== 'resumed') listener();
+        }),
+    };
   }
 
   private async offerEditionsIntroduction(): Promise<void> {

@@ -117,6 +117,8 @@ const SOLID: Record<number, string | ReactNode> = {
 };
 
 const REGULAR: Record<number, ReactNode> = {
+  // an outlined star
+  0xf005: <path d="M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z" fill="none" strokeWidth={2} strokeLinejoin="round" />,
   0xf02e: <path d="M6.5 3.5h11v16.6L12 16.5l-5.5 3.6z" fill="none" strokeWidth={2} strokeLinejoin="round" />,
   0xf044: (
     <>

@@ -32,6 +32,8 @@ export interface AppSheetOptions<T> {
   snapSizes?: readonly number[];
   /** Route name on the navigator. */
   name?: string;
+  /** Entry and exit time; 0 shows and removes the sheet at once. */
+  motionMs?: number;
 }
 
 export const SHEET_MOTION_MS = 500;
@@ -51,8 +53,8 @@ export function showAppSheet<T = unknown>(initialSize: number, options: AppSheet
     scrollControlled: true,
     useSafeArea: true,
     scrimColour: SCRIM,
-    enterMs: SHEET_MOTION_MS,
-    exitMs: SHEET_MOTION_MS,
+    enterMs: options.motionMs ?? SHEET_MOTION_MS,
+    exitMs: options.motionMs ?? SHEET_MOTION_MS,
     enterCurve: sheetEnterCurve,
     exitCurve: sheetExitCurve,
     dismissible: true,

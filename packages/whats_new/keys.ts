@@ -1,0 +1,23 @@
+import { SettingsSlot } from '@app/settings';
+import type { NewsShellContext } from './shellContext';
+
+/** What's new, app updates and broadcasts, and the feedback prompt. */
+
+export abstract class AppNews {
+  /** The shell's first-frame hook: what's new (and later the update and broadcast checks). */
+  abstract startChecks(shell: NewsShellContext): void;
+  /** Opens the whole history of releases; completes when the sheet closes. */
+  abstract openWhatsNewHistory(): Promise<void>;
+}
+
+export abstract class FeedbackPrompt {
+  abstract showFromShell(shell: NewsShellContext): void;
+}
+
+/** Told whether onboarding is complete; the news features' deferred work waits for it. */
+export abstract class OnboardingStateListener {
+  abstract rememberOnboardingState(complete: boolean): void;
+}
+
+/** The about section of the settings list, registered by the about feature. */
+export abstract class AboutSection extends SettingsSlot {}

@@ -1,0 +1,92 @@
+import { services } from '@platform/locator';
+import { platform } from '@platform/platform';
+import { exposeTestHook } from '@platform/testHooks';
+import { guideSession } from '@app/ui_kit';
+import { runningSitting } from '@app/reader';
+import { QuranAudioService, QuranPlaybackStatus } from '@packages/quran_audio';
+import { SupportChatWithText } from '@packages/app_support';
+import { FeedbackPromptService } from './feedbackPrompt';
+import { showFeedbackSheet, showWhatsNewSheet } from './newsSheets';
+import { packageSheetRun } from './runFlags';
+import { appVersionWithBuild } from './versions';
+import { WhatsNewService } from './whatsNewService';
+
+const guideShowing = (): boolean => guideSession().activeGuideId.value !== undefined;
+
+/** The player counts as busy while playing, loading or buffering; one not built yet is idle. */
+function playerBusy(): boolean {
+  if (!services.isBuilt(QuranAudioService)) return false;
+  const status = services.maybeFind(QuranAudioService)?.state.value.status;
+  return status === QuranPlaybackStatus.playing || status === QuranPlaybackStatus.loading || status === QuranPlaybackStatus.buffering;
+}
+
+/** The app always registers the reader's tasmee face; a sitting under way is what keeps the screen busy. */
+const tasmeeRunning = (): boolean => runningSitting() !== undefined;
+
+export function noActivityForFeedback(): boolean {
+  return !guideShowing() && !tasmeeRunning() && !playerBusy();
+}
+
+export class NewsRuntime {
+  readonly whatsNew: WhatsNewService;
+  readonly feedback: FeedbackPromptService;
+
+  constructor() {
+    const p = platform();
+    const preferences = () => p.preferences.open();
+    const run = packageSheetRun();
+    this.whatsNew = new WhatsNewService({
+      clock: p.clock,
+      preferences,
+      readAsset: async (path) => new TextDecoder().decode(await p.assets.read(path)),
+      appVersion: () => appVersionWithBuild(),
+      present: (_shell, release, releases) => showWhatsNewSheet(release, releases),
+      guideShowing,
+      run,
+    });
+    this.feedback = new FeedbackPromptService({
+      clock: p.clock,
+      preferences,
+      appVersion: () => appVersionWithBuild(),
+      present: () => showFeedbackSheet(),
+      openSupportWithText: () => {
+        const chat = services.maybeFind(SupportChatWithText);
+        return chat ? (text) => chat.openWithText(text) : undefined;
+      },
+      noActivity: noActivityForFeedback,
+      run,
+    });
+  }
+
+  /** The first report of the run is the state at launch; finishing onboarding later changes nothing. */
+  reportOnboardingState(complete: boolean): void {
+    if (this.whatsNew.onboardedAtLaunch !== undefined) return;
+    this.whatsNew.onboardedAtLaunch = complete;
+    if (complete) this.whatsNew.prefetchWhatsNewDecision();
+  }
+}
+
+export const newsRuntime = (): NewsRuntime => services.own(NewsRuntime, () => {
+  const runtime = new NewsRuntime();
+  if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('appNews', () => newsTestHook(runtime));
+  return runtime;
+});
+
+/** What the end-to-end tests read and stand in for. */
+function newsTestHook(runtime: NewsRuntime) {
+  return {
+    whatsNewOutcome: () => packageSheetRun().whatsNewOutcome ?? null,
+    feedbackArmed: () => runtime.feedback.armed,
+    feedbackShown: () => runtime.feedback.shownThisRun,
+    activity: () => ({ guide: guideShowing(), tasmee: tasmeeRunning(), player: playerBusy(), shell: runtime.feedback.shell ? { mounted: runtime.feedback.shell.mounted(), current: runtime.feedback.shell.isCurrentRoute(), state: runtime.feedback.shell.lifecycleState() } : null }),
+    installSupportStandIn: () => {
+      const standIn = { texts: [] as string[], openWithText: async (t: string) => void standIn.texts.push(t) };
+      services.registerReady(SupportChatWithText, standIn);
+      return true;
+    },
+    supportTexts: () => {
+      const chat = services.maybeFind(SupportChatWithText) as unknown as { texts?: string[] } | undefined;
+      return chat?.texts ?? [];
+    },
+  };
+}

@@ -1,0 +1,72 @@
+import type { ServiceGraph } from '@platform/locator';
+import { createLogger, errorText } from '@platform/log';
+import { testHarnessActive } from '@platform/env';
+import { AppNews, FeedbackPrompt, OnboardingStateListener } from './keys';
+import type { NewsShellContext } from './shellContext';
+import type { NewsRuntime } from './newsRuntime';
+
+const log = createLogger('AppNews');
+
+/** The localStorage flag by which the end-to-end tests let the news sheets run. */
+export const NEWS_SHEETS_TEST_FLAG = 'tolumar.e2e.news_sheets';
+
+/** The test harness, and the end-to-end build unless a test turned the sheets on, keep them away. */
+export function newsSheetsOff(): boolean {
+  if (testHarnessActive()) return true;
+  if (import.meta.env.VITE_TOLUMAR_E2E === '1') {
+    try {
+      return globalThis.localStorage?.getItem(NEWS_SHEETS_TEST_FLAG) !== '1';
+    } catch {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** The three start-up keys of the news features; their code loads at first use. */
+class LazyNews implements AppNews, FeedbackPrompt, OnboardingStateListener {
+  private runtime: Promise<NewsRuntime> | undefined;
+
+  private load(): Promise<NewsRuntime> {
+    this.runtime ??= import('./newsRuntime').then((m) => m.newsRuntime());
+    return this.runtime;
+  }
+
+  private run(what: string, job: (r: NewsRuntime) => unknown): void {
+    this.load()
+      .then(job)
+      .catch((error) => log.log(`${what} failed: ${errorText(error)}`));
+  }
+
+  rememberOnboardingState(complete: boolean): void {
+    if (newsSheetsOff()) return;
+    this.run('what\u2019s new prefetch', (r) => r.reportOnboardingState(complete));
+  }
+
+  startChecks(shell: NewsShellContext): void {
+    if (newsSheetsOff()) {
+      void import('./runFlags').then((m) => m.packageSheetRun().settleWhatsNew(false));
+      return;
+    }
+    if (!shell.mounted()) return;
+    this.run('what\u2019s new', (r) => r.whatsNew.checkWhatsNewAtLaunch(shell));
+  }
+
+  openWhatsNewHistory(): Promise<void> {
+    return this.load()
+      .then((r) => r.whatsNew.openWhatsNewHistory(undefined))
+      .catch((error) => log.log(`history not shown: ${errorText(error)}`));
+  }
+
+  showFromShell(shell: NewsShellContext): void {
+    if (newsSheetsOff() || !shell.mounted()) return;
+    this.run('feedback prompt', (r) => r.feedback.startFeedbackPrompt(shell));
+  }
+}
+
+export function registerNewsServices(g: ServiceGraph): void {
+  g.ready(LazyNews, () => new LazyNews());
+  g.lazy(AppNews, () => g.locator.findService(LazyNews));
+  g.lazy(FeedbackPrompt, () => g.locator.findService(LazyNews));
+  g.lazy(OnboardingStateListener, () => g.locator.findService(LazyNews));
+}
