@@ -317,6 +317,8 @@ describe.skipIf(!hasSittingData)('finding the reciter in a scripted sitting', ()
 
   it('locating, a reciter who begins outside the portion is followed there by a jump', async () => {
     const { c, jumps } = await reciting(2, 6, () => [[67, 1], [67, 2]], true);
+    // The jump's portion is read from the data files: on a loaded machine it may land after the script ends.
+    expect(await h.advanceUntil(() => !c.jumpInProgress)).toBe(true);
     expect(jumps).toEqual(['67:1']);
     expect([keyOf(c.portion!.segments[0]), c.jumpNotice, c.jumpInProgress]).toEqual(['67:1', undefined, false]);
     expect(c.revealReasons.get('67:1')).toBe('recited');
