@@ -81,7 +81,7 @@ export class PassageActions {
       surahName: this.surahName(range.surah),
       ayahTexts: kept.map((k) => k.text),
       lastAyah: kept.length === 1 ? firstAyah : range.lastAyah,
-      siteLink: true,
+      forCopy: true,
       ...(edition !== undefined ? { edition } : {}),
       ...(this.deps.webAddress?.() !== undefined ? { webAddress: this.deps.webAddress() } : {}),
     });

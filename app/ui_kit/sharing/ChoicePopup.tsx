@@ -1,0 +1,80 @@
+/** The choice popup: the frosted panel centred on the screen, scaling in from the anchor; answers the chosen value. */
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useObservable } from '@packages/observable_hooks/views';
+import { ModalRoute } from '../sheet/modalRoute';
+import { useLayoutEnv } from '../layout/LayoutScopes';
+import { useDialogFocus } from '../dialogs/useDialogFocus';
+import { useScrimDismiss } from '../sheet/scrimPress';
+import { FrostedOptionPanel } from './FrostedOptionPanel';
+import { choicePanelPlacement, choicePopupOrigin, panelColoursOf, type ChoiceItem, type ChoiceSheetColours, type Rect } from './choicePanel';
+
+const OPEN_MS = 240;
+const CLOSE_MS = 160;
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+export interface ChoiceSheetOptions {
+  readonly anchor?: DOMRect;
+  readonly subtitle?: string;
+}
+
+/** Shows the choices; answers the chosen row's value, or none when closed without a choice. */
+export function showChoiceSheet<T>(items: readonly ChoiceItem<T>[], colours: ChoiceSheetColours, title: string, options: ChoiceSheetOptions = {}): Promise<T | undefined> {
+  const route = new ModalRoute<T>((r) => <ChoicePopup route={r} items={items} colours={colours} title={title} options={options} />, 'popup', {
+    name: 'ChoicePopup',
+    exitMs: CLOSE_MS,
+    dismissible: true,
+  });
+  return route.result;
+}
+
+function ChoicePopup<T>({ route, items, colours, title, options }: { route: ModalRoute<T>; items: readonly ChoiceItem<T>[]; colours: ChoiceSheetColours; title: string; options: ChoiceSheetOptions }) {
+  const env = useLayoutEnv();
+  const phase = useObservable(route.phase);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useDialogFocus(route, panelRef);
+  const scrim = useScrimDismiss(() => route.dismiss());
+  useLayoutEffect(() => {
+    const el = panelRef.current;
+    if (!el) return;
+    const measure = () => setHeight(el.offsetHeight);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
+  const screen = env.screen;
+  const place = choicePanelPlacement(screen, screen.padding, height);
+  const anchor: Rect | undefined = options.anchor ? { left: options.anchor.left, top: options.anchor.top, width: options.anchor.width, height: options.anchor.height } : undefined;
+  const origin = choicePopupOrigin(place, anchor);
+  const closing = phase !== 'open';
+  return (
+    <div data-choice-popup="" style={{ position: 'fixed', inset: 0, zIndex: 45 }}>
+      <div data-testid="choice-scrim" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.18)', opacity: closing ? 0 : 1, transition: `opacity ${CLOSE_MS}ms ease-in` }} {...scrim} />
+      <div
+        ref={panelRef}
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        tabIndex={-1}
+        style={{
+          position: 'absolute',
+          left: place.left,
+          top: place.top,
+          width: place.width,
+          outline: 'none',
+          visibility: height > 0 ? 'visible' : 'hidden',
+          transformOrigin: `${origin.x.toFixed(1)}px ${origin.y.toFixed(1)}px`,
+          animation: height > 0 && !closing ? `choice-popup-in ${OPEN_MS}ms ${EASE_OUT_CUBIC}` : undefined,
+          opacity: closing ? 0 : 1,
+          transform: closing ? 'scale(0.97)' : undefined,
+          transition: closing ? `opacity ${CLOSE_MS}ms ease-in, transform ${CLOSE_MS}ms ease-in` : undefined,
+        }}
+      >
+        <style>{'@keyframes choice-popup-in { from { transform: scale(0.94); opacity: 0; } to { transform: scale(1); opacity: 1; } }'}</style>
+        <FrostedOptionPanel colours={panelColoursOf(colours)} options={items} title={title} subtitle={options.subtitle} maxHeight={place.maxHeight} onChoose={(v) => route.close(v)} />
+      </div>
+    </div>
+  );
+}
