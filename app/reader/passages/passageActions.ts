@@ -45,6 +45,11 @@ export class PassageActions {
     return passageSurahName(this.deps.surahs(), n);
   }
 
+  /** Whether the reader that made these actions is still shown. */
+  isShown(): boolean {
+    return this.deps.mounted();
+  }
+
   setPassageShareBusy(on: boolean): void {
     this.shareBusy.value = on;
   }

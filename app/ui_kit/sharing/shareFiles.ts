@@ -93,6 +93,9 @@ export async function shareFiles(files: readonly ShareFile[], subject: string, o
       files: files.map((f) => ({ name: f.name, mimeType: f.mimeType, bytes: f.bytes })),
     });
   } finally {
-    for (const path of written) await deps.files.delete(path).catch(() => {});
+    for (const path of written)
+      await deps.files.delete(path).catch(() => {
+        // The next share empties the folder first: a file left now goes then.
+      });
   }
 }
