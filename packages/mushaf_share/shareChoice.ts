@@ -1,6 +1,5 @@
 /** The ways to share an ayah or a passage, and the rows of the share popup. */
-import type { IconGlyph } from '@app/ui_kit/views';
-import type { ChoiceItem } from '@app/ui_kit';
+import type { ChoiceIcon, ChoiceItem } from '@app/ui_kit';
 
 export const ShareChoice = {
   /** The card as an image with the stored card options. */
@@ -19,9 +18,9 @@ export const SHARE_PASSAGE_TITLE = 'مشاركة المقطع';
 
 /** The glyphs of the rows, handed in by the sheet (the icon set is a view). */
 export interface ShareChoiceGlyphs {
-  readonly image: IconGlyph;
-  readonly text: IconGlyph;
-  readonly studio: IconGlyph;
+  readonly image: ChoiceIcon;
+  readonly text: ChoiceIcon;
+  readonly studio: ChoiceIcon;
 }
 
 /** The popup's rows in order; the image and studio rows only once card images can be shared. */

@@ -3,7 +3,7 @@ import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
 import { appChoiceColours, markColourAt, shareFiles, shareFileSlug, shareOriginRect, showToast, type ChoiceItem } from '@app/ui_kit';
-import { icons, showChoiceSheet } from '@app/ui_kit/views';
+import { choiceIcons, showChoiceSheet } from '@app/ui_kit/views';
 import type { ShareOutcome } from '@platform/device';
 import type { MarkListItem } from '../marks_list/marksList';
 import { buildMarksMarkdown, EXPORT_TITLE, exportRowOf } from './marksMarkdown';
@@ -45,8 +45,8 @@ export interface ExportDeps {
 }
 
 const choices: readonly ChoiceItem<ExportChoice>[] = [
-  { value: 'copy', icon: icons.copy, title: EXPORT_TEXTS.copy, subtitle: EXPORT_TEXTS.copySubtitle, enabled: true },
-  { value: 'share', icon: icons.fileExport, title: EXPORT_TEXTS.share, subtitle: EXPORT_TEXTS.shareSubtitle, enabled: true },
+  { value: 'copy', icon: choiceIcons.copy, title: EXPORT_TEXTS.copy, subtitle: EXPORT_TEXTS.copySubtitle, enabled: true },
+  { value: 'share', icon: choiceIcons.fileExport, title: EXPORT_TEXTS.share, subtitle: EXPORT_TEXTS.shareSubtitle, enabled: true },
 ];
 
 const appDeps = (): ExportDeps => ({

@@ -23,7 +23,7 @@ import { trayGeometry } from './trayGeometry';
 import { RELEASE_MS, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, grabBandLabel, nextDetent, releaseOutcome, releaseSpring } from './traySheetDrag';
 import { paletteBlend } from './trayStudyText';
 import { ayahTextSharer, railActions, trayAyahLabel, trayShareActions, type TrayAction } from './trayActions';
-import { TrayAyahShare } from './trayShareKey';
+import { TrayAyahShare } from './trayStoreKeys';
 import { hafsNumberingNote, hiddenLinesPill } from './trayText';
 import { trayStrings } from './trayStrings';
 import { TrayGlyph } from './trayGlyphs';

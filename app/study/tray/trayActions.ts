@@ -3,7 +3,7 @@ import { createLogger } from '@platform/log';
 import { platform, platformInstalled } from '@platform/platform';
 import { vocalisedSurahNames } from '@app/quran_data';
 import type { StudyTrayHostFace } from './trayHostFace';
-import type { TrayAyahShareFace, TrayShareChoice, TrayShareSubject } from './trayShareKey';
+import type { TrayAyahShareFace, TrayShareChoice, TrayShareSubject } from './trayStoreKeys';
 
 const log = createLogger('AyahTray');
 

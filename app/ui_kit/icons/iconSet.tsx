@@ -112,22 +112,11 @@ const SOLID: Record<number, string | ReactNode> = {
   0xf558: 'M3 3h4v18H3zm5.5 0h4v18h-4zm6.3 1.3l3.8-1 4.4 16.6-3.8 1z',
   0xf363: 'M17 2l4 4-4 4V7H7a2 2 0 0 0-2 2v2H3V9a4 4 0 0 1 4-4h10zM7 22l-4-4 4-4v3h10a2 2 0 0 0 2-2v-2h2v2a4 4 0 0 1-4 4H7z',
   0xf086: 'M2 4h12v9H7l-3.5 3v-3H2zm14 3h6v10h-1.5v3L17 17h-6v-2.5h5z',
-  // the share choices: quote marks, sliders, two sheets
-  0xf10d: 'M3 6h7v6c0 3.6-2.2 6-5.6 6.6l-.8-1.7C5.8 16.3 7 15 7 13H3zm11 0h7v6c0 3.6-2.2 6-5.6 6.6l-.8-1.7c2.2-.6 3.4-1.9 3.4-3.9h-4z',
-  0xf1de: 'M3 5h9V3h3v2h6v2h-6v2h-3V7H3zm0 6h3V9h3v2h12v2H9v2H6v-2H3zm0 6h11v-2h3v2h4v2h-4v2h-3v-2H3z',
-  0xf0c5: 'M8 2h9l4 4v12H8zm-4 4h2.5v13.5H15V22H4z',
   // a rolled scroll
   0xf70e: 'M6 3h11a3 3 0 0 1 3 3v1h-4v11a3 3 0 0 1-3 3H5a3 3 0 0 1-3-3v-2h4V6a3 3 0 0 1 0 0 3 3 0 0 1 0-3zm2 3v10h2v2a1 1 0 0 0 2 0V6a3 3 0 0 1 .2-1H8.6A1 1 0 0 0 8 6z',
 };
 
 const REGULAR: Record<number, ReactNode> = {
-  0xf03e: (
-    <>
-      <rect x="3" y="4" width="18" height="16" rx="2" fill="none" strokeWidth={2} />
-      <circle cx="8.5" cy="9" r="1.8" />
-      <path d="M4 18l5-5 3 3 3.5-4L20 17" fill="none" strokeWidth={2} strokeLinejoin="round" />
-    </>
-  ),
   0xf02e: <path d="M6.5 3.5h11v16.6L12 16.5l-5.5 3.6z" fill="none" strokeWidth={2} strokeLinejoin="round" />,
   0xf044: (
     <>
@@ -244,8 +233,4 @@ export const icons = {
   scroll: solid(0xf70e),
   bookmarkRegular: { codePoint: 0xf02e, style: 'regular' },
   headphonesRegular: { codePoint: 0xf025, style: 'regular' },
-  imageRegular: { codePoint: 0xf03e, style: 'regular' },
-  quote: solid(0xf10d),
-  sliders: solid(0xf1de),
-  copy: solid(0xf0c5),
 } satisfies Record<string, IconGlyph>;

@@ -6,7 +6,16 @@ import { useLayoutEnv } from '../layout/LayoutScopes';
 import { useDialogFocus } from '../dialogs/useDialogFocus';
 import { useScrimDismiss } from '../sheet/scrimPress';
 import { FrostedOptionPanel } from './FrostedOptionPanel';
-import { choicePanelPlacement, choicePopupOrigin, panelColoursOf, type ChoiceItem, type ChoiceSheetColours, type Rect } from './choicePanel';
+import { choicePanelPlacement, choicePopupOrigin, panelColoursOf, type ChoiceIcon, type ChoiceItem, type ChoiceSheetColours, type Rect } from './choicePanel';
+
+/** The drawings of the choice rows, loaded with the popup rather than with the app. */
+export const choiceIcons = {
+  image: { d: 'M5 4h14a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zM8.5 7.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3zM4 18l5-5 3 3 3.5-4L20 17', style: 'regular' },
+  quote: { d: 'M3 6h7v6c0 3.6-2.2 6-5.6 6.6l-.8-1.7C5.8 16.3 7 15 7 13H3zm11 0h7v6c0 3.6-2.2 6-5.6 6.6l-.8-1.7c2.2-.6 3.4-1.9 3.4-3.9h-4z', style: 'solid' },
+  sliders: { d: 'M3 5h9V3h3v2h6v2h-6v2h-3V7H3zm0 6h3V9h3v2h12v2H9v2H6v-2H3zm0 6h11v-2h3v2h4v2h-4v2h-3v-2H3z', style: 'solid' },
+  copy: { d: 'M8 2h9l4 4v12H8zm-4 4h2.5v13.5H15V22H4z', style: 'solid' },
+  fileExport: { d: 'M12 3v12M7 8l5-5 5 5M5 14v6h14v-6', style: 'regular' },
+} as const satisfies Record<string, ChoiceIcon>;
 
 const OPEN_MS = 240;
 const CLOSE_MS = 160;

@@ -1,8 +1,8 @@
 /** The frosted card of a short list of choices: title, optional explanation, and one row per option. */
 import { Fragment } from 'react';
-import { AppIcon } from '../icons/iconSet';
 import { UI_FONT_FAMILY } from '../rows/MenuBlocks';
-import { frostedLook, type ChoiceItem, type PanelColours } from './choicePanel';
+import { frostedLook, type ChoiceIcon, type ChoiceItem, type PanelColours } from './choicePanel';
+import type { Colour } from '../theme/colourMaths';
 
 export interface FrostedOptionPanelProps<T> {
   readonly colours: PanelColours;
@@ -68,7 +68,7 @@ function OptionRow<T>({ option, colours, onChoose }: { option: ChoiceItem<T>; co
       }}
     >
       <span style={{ width: 34, height: 34, borderRadius: 10, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: colours.accent.withAlpha(on ? 0.16 : 0.08).toCss() }}>
-        <AppIcon glyph={option.icon} size={15} colour={on ? colours.accent : colours.inkColour.withAlpha(0.6)} />
+        <ChoiceGlyph icon={option.icon} colour={on ? colours.accent : colours.inkColour.withAlpha(0.6)} />
       </span>
       <span style={{ width: 12, flex: 'none' }} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
@@ -76,5 +76,15 @@ function OptionRow<T>({ option, colours, onChoose }: { option: ChoiceItem<T>; co
         <span style={{ fontSize: 11, fontWeight: 500, lineHeight: 1.4, color: colours.captionColour.toCss(), opacity: on ? 1 : 0.7, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{option.subtitle}</span>
       </span>
     </button>
+  );
+}
+
+function ChoiceGlyph({ icon, colour }: { icon: ChoiceIcon; colour: Colour }) {
+  const c = colour.toCss();
+  const solid = icon.style === 'solid';
+  return (
+    <svg aria-hidden="true" focusable="false" width={15} height={15} viewBox="0 0 24 24" style={{ display: 'block', direction: 'ltr' }}>
+      <path d={icon.d} fill={solid ? c : 'none'} fillRule="evenodd" stroke={solid ? 'none' : c} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
   );
 }

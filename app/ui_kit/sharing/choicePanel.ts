@@ -1,13 +1,18 @@
 /** The frosted choice panel's values: its rows, its colours, its dark or light look and where it scales in from. */
-import type { IconGlyph } from '../icons/iconSet';
 import { BLACK, Colour, relativeLuminance, WHITE } from '../theme/colourMaths';
 import { CentredPanelLayout } from '../floating/floatingLayouts';
 import { currentAppPalette } from '../theme/appPalette';
 
+/** A row's icon: the outline of a 24 × 24 drawing, filled (solid) or stroked (regular). */
+export interface ChoiceIcon {
+  readonly d: string;
+  readonly style: 'solid' | 'regular';
+}
+
 /** One row of a choice popup; a row that is not enabled is dimmed and cannot be chosen. */
 export interface ChoiceItem<T> {
   readonly value: T;
-  readonly icon: IconGlyph;
+  readonly icon: ChoiceIcon;
   readonly title: string;
   readonly subtitle: string;
   readonly enabled: boolean;
