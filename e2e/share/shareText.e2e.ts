@@ -82,7 +82,7 @@ describe.each(SETUPS)('sharing as text, %s', (_name, setup) => {
     await context.close();
   });
 
-  it('a marked passage opens "مشاركة المقطع"; closing it keeps the passage marked', async () => {
+  it('a marked passage opens "مشاركة المقطع"; closing it keeps the passage marked, its text share copies it and clears the marking', async () => {
     const context = await browser.newContext(setup);
     const page = await openReaderAt(context, PAGE);
     const points = await ayahPoints(page);
@@ -103,6 +103,14 @@ describe.each(SETUPS)('sharing as text, %s', (_name, setup) => {
     await popup.waitFor({ state: 'detached', timeout: 10_000 });
     expect((await callHook(page, 'mushafPage', 'selection', PAGE))?.passage).toEqual(passage);
     await bar.waitFor({ timeout: 5_000 });
+
+    // Shared as text: the passage with its range reaches the clipboard, and the finished share clears the marking.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    await bar.getByRole('button', { name: 'مشاركة المقطع' }).click();
+    await popup.locator('[data-choice="text"]').click();
+    await waitForValue(async () => ((await callHook(page, 'mushafPage', 'selection', PAGE))?.passage ? undefined : true), { message: 'the share to clear the passage' });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.split('\n')[0]).toMatch(new RegExp(`^﴿.+﴾ \\[.+: 3-${passage.lastAyah}\\]$`, 'u'));
     await context.close();
   });
 });
