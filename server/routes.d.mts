@@ -7,3 +7,4 @@ export function contentRoutes(contentDir: string): unknown[];
 export const LIBRARY_PACK_ID: RegExp;
 export const SURAH_FILE: RegExp;
 export const LIBRARY_KIND_FOLDERS: string[];
+export function isSharedAyah(surah: unknown, ayah: unknown): boolean;

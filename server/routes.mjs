@@ -84,5 +84,22 @@ export function contentRoutes(contentDir) {
       url: '/derorovida/*',
       handler: (_request, reply) => reply.code(204).headers({ ...CORS, 'Access-Control-Max-Age': '600' }).send(),
     },
+    {
+      // A shared ayah's link opens the app's start page.
+      method: ['GET', 'HEAD'],
+      url: '/quran/:surah/:ayah',
+      handler: (request, reply) => {
+        const { surah, ayah } = request.params;
+        if (!isSharedAyah(surah, ayah)) return reply.code(404).type('text/plain; charset=utf-8').send('not found\n');
+        return reply.redirect('/', 302);
+      },
+    },
   ];
+}
+
+/** A shared link's surah (1 to 114) and ayah (from 1), in plain digits. */
+export function isSharedAyah(surah, ayah) {
+  if (typeof surah !== 'string' || typeof ayah !== 'string' || !/^\d{1,3}$/.test(surah) || !/^\d{1,3}$/.test(ayah)) return false;
+  const s = Number(surah);
+  return s >= 1 && s <= 114 && Number(ayah) >= 1;
 }

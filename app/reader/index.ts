@@ -127,7 +127,20 @@ export {
 export type { StepRect } from './page_view/followStepper';
 export type { FollowPlayer, FollowTimings } from './page_view/followRecitationLayer';
 export { TrayToolMemory, trayToolMemory } from './page_view/trayToolMemory';
-export { ayahShareText, shareLink, SHARE_ATTRIBUTION, type AyahShareTextInput, type ShareEditionName } from './page_view/ayahShareText';
+export {
+  ayahReference,
+  ayahShareLink,
+  ayahShareText,
+  quotedAyahText,
+  shareAttribution,
+  shareLink,
+  SHARE_ATTRIBUTION,
+  stripTrailingAyahNumber,
+  surahNameFor,
+  trayAyahShareText,
+  type AyahShareTextInput,
+  type ShareEditionName,
+} from './page_view/ayahShareText';
 export { copyAyahToClipboard, AYAH_COPIED, type AyahCopyDeps } from './page_view/ayahCopy';
 export {
   PageCards,

@@ -34,6 +34,7 @@ import { registerExamServices } from '@app/exam';
 import { registerRevisionServices } from '@app/revision';
 import { registerNewsServices } from '@packages/whats_new';
 import { registerQuranSearchServices } from '@packages/quran_search';
+import { registerShareServices } from '@packages/mushaf_share';
 import { ayahNotesStore, NotesReaderFace, registerNotesServices } from '@app/notes';
 import { firstTextPage } from '@app/mushaf_text';
 import { KhatmaDetailsScreen, KhatmaWardReader, registerKhatmaServices } from '@packages/khatma_plan';
@@ -144,6 +145,9 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // Quran search: the ayah match over the active edition's text.
   registerQuranSearchServices(g);
+
+  // Sharing: the tray's share choices and the reader's passage share, loaded at first use.
+  registerShareServices(g);
 
   // Memorisation tests: the store, the setup data and the question controller, loaded at first use.
   registerExamServices(g);

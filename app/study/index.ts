@@ -89,6 +89,7 @@ export { WordStudyPanelState, type WordStudyPanelDeps } from './wordStudyPanel';
 export type { StudyTrayHostFace, HostedStudyTray, HostedTray } from './tray/trayHostFace';
 export { trayHandleBack, closeOpenTrayPanel, trayProcessValues, AyahStudyTrayState, type TraySection } from './tray/trayState';
 export { TrayPlayback, type PlayerView } from './tray/trayPlay';
+export { TrayAyahShare, type TrayAyahShareFace, type TrayShareChoice, type TrayShareSubject } from './tray/trayStoreKeys';
 export { TRAY_TOOLS, trayToolTitles, trayToolSources, TrayToolSources, TraySettings, type TrayTool, type TrayMode } from './tray/trayTools';
 export { NotesMediaStore, notesMediaStore, isNoteImageName, NOTES_MEDIA_FOLDER } from './notes_media/notesMediaStore';
 export { notesMediaSettings, overrideNotesMediaSettings, type NotesMediaSettings } from './notes_media/notesMediaSettings';

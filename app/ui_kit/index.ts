@@ -473,5 +473,6 @@ export {
   type StudyParagraphOptions,
 } from './study_text/studySpans';
 export { columnGridPlan, columnsFor, type ColumnGridPlan, type ColumnGridRow } from './layout/columnGrid';
-export { shareFiles, shareFileSlug, shareOriginRect, type ShareFile } from './sharing/shareFiles';
+export { clearShareFolder, SHARE_FOLDER, shareFiles, shareFileSlug, shareOriginRect, type ShareFile, type ShareFilesDeps } from './sharing/shareFiles';
+export { appChoiceColours, choicePanelPlacement, choicePopupOrigin, frostedLook, isDarkBase, panelColoursOf, type ChoiceIcon, type ChoiceItem, type ChoiceSheetColours, type FrostedLook, type PanelColours } from './sharing/choicePanel';
 export { NativeOptionsMenu, optionsItemForPlatform, type KhatmaOptionsItem } from './sharing/optionsMenu';

@@ -86,5 +86,7 @@ export { lazyScreen, ScreenLoadError } from './lazy/lazyScreen';
 export { ColourSwatch, type SwatchEntry } from './marks/ColourSwatch';
 export { ColourChooserButton } from './marks/ColourChooserButton';
 export { AdaptiveColumnList, type AdaptiveColumnListProps } from './layout/AdaptiveColumnList';
+export { choiceIcons, showChoiceSheet, type ChoiceSheetOptions } from './sharing/ChoicePopup';
+export { FrostedOptionPanel, type FrostedOptionPanelProps } from './sharing/FrostedOptionPanel';
 export { showOptionsSheet, type OptionsSheetChoice, type OptionsSheetIcon, type OptionsSheetRequest } from './sharing/OptionsSheet';
 export { OptionsMenuButton, OptionsSymbol, showOptionsItemsSheet, type OptionsMenuButtonProps } from './sharing/OptionsMenuButton';

@@ -59,6 +59,7 @@ describe('the phone reader', () => {
     const tray = page.locator(`[data-study-tray="${target.surah}:${target.ayah}"]`);
     await tray.waitFor({ timeout: 10_000 });
     await tray.locator('[data-tray-action="share"]').click();
+    await page.locator('[data-choice-popup] [data-choice="text"]').click();
     await page.waitForSelector('.app-toast-card:has-text("نُسخت الآية مع مرجعها")');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toContain(`: ${target.ayah}]`);

@@ -106,7 +106,7 @@ describe('the marks list', () => {
 
     // Copy as Markdown, read back from the clipboard.
     await page.click('[data-testid="marks-export"]');
-    await page.click('[data-options-sheet] [data-option="copy"]');
+    await page.click('[data-choice-popup] [data-choice="copy"]');
     await page.getByText(/نُسخت (3|٣) علامة كنص Markdown/).waitFor({ timeout: 5_000 });
     const text = await page.evaluate(() => navigator.clipboard.readText());
     expect(text.startsWith('# العلامات\n\nعدد العلامات: ')).toBe(true);

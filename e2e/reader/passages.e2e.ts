@@ -42,7 +42,7 @@ describe('passages on the Mushaf tab', () => {
     const bar = page.locator('[data-passage-bar]');
     await bar.waitFor({ timeout: 5_000 });
     expect(await bar.locator('[data-passage-size]').textContent()).toBe('5 آيات · 3–7');
-    expect(await bar.getByRole('button', { name: 'مشاركة المقطع' }).count()).toBe(0);
+    expect(await bar.getByRole('button', { name: 'مشاركة المقطع' }).count()).toBe(1);
     expect(await bar.getByRole('button', { name: 'نسخ المقطع' }).count()).toBe(1);
     await screenshot(page, 'passage-bar-3-7');
 

@@ -71,6 +71,7 @@ describe('the ayah study tray on the Mushaf tab', () => {
 
     // The text share hands the ayah with its reference to the share sheet.
     await tray.locator('[data-tray-action="share"]').click();
+    await page.locator('[data-choice-popup] [data-choice="text"]').click();
     const shared = await waitForValue(async () => {
       const list = await page.evaluate(() => (window as unknown as { __shared: { text?: string }[] }).__shared);
       return list.length > 0 ? list : undefined;

@@ -1,5 +1,5 @@
 import { Observable } from '../observable';
-import type { Device, DeviceInfo, HapticKind, ShareRequest } from './device';
+import type { Device, DeviceInfo, HapticKind, ShareOutcome, ShareRequest } from './device';
 
 const HAPTIC_MS: Record<HapticKind, number> = { light: 8, medium: 14, heavy: 24, selection: 4 };
 
@@ -54,15 +54,18 @@ export class BrowserDevice implements Device {
     return typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data));
   }
 
-  async share(request: ShareRequest): Promise<boolean> {
+  async share(request: ShareRequest): Promise<ShareOutcome> {
     const data = this.shareData(request);
     const files = data.files;
     if (this.hasShareSheet(request)) {
       try {
         await navigator.share(data);
-        return true;
-      } catch {
-        return false;
+        return 'shared';
+      } catch (error) {
+        const name = (error as { name?: unknown } | null)?.name;
+        if (name === 'AbortError') return 'cancelled';
+        // Refused once the user's gesture has expired (a long preparation): the fallback below still serves.
+        if (name !== 'NotAllowedError') return 'refused';
       }
     }
     // No share sheet: copy the text, or download the files.
@@ -74,13 +77,17 @@ export class BrowserDevice implements Device {
         a.click();
         setTimeout(() => URL.revokeObjectURL(a.href), 10_000);
       }
-      return true;
+      return 'shared';
     }
     if (request.text) {
-      await this.copyText(request.text);
-      return true;
+      try {
+        await this.copyText(request.text);
+        return 'shared';
+      } catch {
+        return 'refused';
+      }
     }
-    return false;
+    return 'refused';
   }
 
   async launchUrl(url: string): Promise<boolean> {

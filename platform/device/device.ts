@@ -18,6 +18,9 @@ export interface ShareRequest {
   files?: { name: string; mimeType: string; bytes: Uint8Array }[];
 }
 
+/** How a share ended; a cancel is no failure. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'refused';
+
 /** The device services a browser offers: zone, locale, connectivity, clipboard, share, links, wake lock. */
 export interface Device {
   info(): DeviceInfo;
@@ -28,8 +31,8 @@ export interface Device {
   readonly online: ReadonlyObservable<boolean>;
   copyText(text: string): Promise<void>;
   readClipboardText(): Promise<string | undefined>;
-  /** Resolves true when the share went through (or the fallback ran). */
-  share(request: ShareRequest): Promise<boolean>;
+  /** Resolves how the share ended: shared (or the fallback ran), cancelled by the user, or refused. */
+  share(request: ShareRequest): Promise<ShareOutcome>;
   /** Whether a share sheet takes the request; without one `share` copies the text or saves the files. */
   hasShareSheet(request: ShareRequest): boolean;
   launchUrl(url: string): Promise<boolean>;

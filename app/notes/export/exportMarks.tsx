@@ -2,8 +2,9 @@
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
-import { markColourAt, shareFiles, shareFileSlug, shareOriginRect, showToast } from '@app/ui_kit';
-import { showOptionsSheet, type OptionsSheetChoice } from '@app/ui_kit/views';
+import { appChoiceColours, markColourAt, shareFiles, shareFileSlug, shareOriginRect, showToast, type ChoiceItem } from '@app/ui_kit';
+import { choiceIcons, showChoiceSheet } from '@app/ui_kit/views';
+import type { ShareOutcome } from '@platform/device';
 import type { MarkListItem } from '../marks_list/marksList';
 import { buildMarksMarkdown, EXPORT_TITLE, exportRowOf } from './marksMarkdown';
 
@@ -39,17 +40,17 @@ export interface ExportRequest {
 export interface ExportDeps {
   readonly choose: (origin: DOMRect | undefined) => Promise<ExportChoice | undefined>;
   readonly copyText: (text: string) => Promise<void>;
-  readonly share: (files: { name: string; mimeType: string; bytes: Uint8Array }[], title: string, origin: DOMRect | undefined) => Promise<boolean>;
+  readonly share: (files: { name: string; mimeType: string; bytes: Uint8Array }[], title: string, origin: DOMRect | undefined) => Promise<ShareOutcome>;
   readonly toast: (text: string) => void;
 }
 
-const choices: readonly OptionsSheetChoice<ExportChoice>[] = [
-  { value: 'copy', title: EXPORT_TEXTS.copy, subtitle: EXPORT_TEXTS.copySubtitle, icon: 'copy' },
-  { value: 'share', title: EXPORT_TEXTS.share, subtitle: EXPORT_TEXTS.shareSubtitle, icon: 'export' },
+const choices: readonly ChoiceItem<ExportChoice>[] = [
+  { value: 'copy', icon: choiceIcons.copy, title: EXPORT_TEXTS.copy, subtitle: EXPORT_TEXTS.copySubtitle, enabled: true },
+  { value: 'share', icon: choiceIcons.fileExport, title: EXPORT_TEXTS.share, subtitle: EXPORT_TEXTS.shareSubtitle, enabled: true },
 ];
 
 const appDeps = (): ExportDeps => ({
-  choose: (origin) => showOptionsSheet({ title: EXPORT_TEXTS.sheetTitle, choices, origin }),
+  choose: (origin) => showChoiceSheet(choices, appChoiceColours(), EXPORT_TEXTS.sheetTitle, { anchor: origin }),
   copyText: (text) => platform().device.copyText(text),
   share: (files, title, origin) => shareFiles(files, title, { origin }),
   toast: (text) => showToast(text),
@@ -66,13 +67,14 @@ export async function exportVisibleMarks(request: ExportRequest, deps: ExportDep
   if (choice === 'share') {
     const title = exportTitle(colourName);
     const name = shareFileSlug(title, 'md', { fallback: EXPORT_TITLE });
-    let shared = false;
+    let outcome: ShareOutcome = 'refused';
     try {
-      shared = await deps.share([{ name, mimeType: 'text/markdown', bytes: new TextEncoder().encode(text) }], title, origin);
+      outcome = await deps.share([{ name, mimeType: 'text/markdown', bytes: new TextEncoder().encode(text) }], title, origin);
     } catch (error) {
       log.log(`marks not shared: ${errorText(error)}`);
     }
-    if (shared) return;
+    // A cancel is the user's own choice: nothing to report.
+    if (outcome !== 'refused') return;
     log.log('marks not shared: the share did not go through');
     if (request.shown()) deps.toast(EXPORT_TEXTS.shareFailed);
     return;

@@ -63,7 +63,7 @@ describe('exportVisibleMarks', () => {
 
   function deps(over: Partial<ExportDeps> = {}) {
     const toasts: string[] = [];
-    const d: ExportDeps = { choose: async () => 'copy', copyText: vi.fn(async () => {}), share: vi.fn(async () => true), toast: (t) => toasts.push(t), ...over };
+    const d: ExportDeps = { choose: async () => 'copy', copyText: vi.fn(async () => {}), share: vi.fn(async () => 'shared' as const), toast: (t) => toasts.push(t), ...over };
     return { d, toasts };
   }
 
@@ -78,7 +78,7 @@ describe('exportVisibleMarks', () => {
   it.each([
     ['a refused clipboard', { copyText: async () => Promise.reject(new Error('denied')) }, 'تعذّر النسخ.'],
     ['a thrown share', { choose: async () => 'share' as const, share: async () => Promise.reject(new Error('no')) }, 'تعذّر المشاركة.'],
-    ['a share that did not go through', { choose: async () => 'share' as const, share: async () => false }, 'تعذّر المشاركة.'],
+    ['a share that did not go through', { choose: async () => 'share' as const, share: async () => 'refused' as const }, 'تعذّر المشاركة.'],
   ])('%s says so and claims nothing', async (_n, over, said) => {
     const { d, toasts } = deps(over);
     await exportVisibleMarks({ rows: items, colourFilter: 0, shown: () => true }, d);
@@ -92,6 +92,12 @@ describe('exportVisibleMarks', () => {
     expect(title).toBe('العلامات ذهبي');
     expect(files[0]).toMatchObject({ name: 'العلامات-ذهبي.md', mimeType: 'text/markdown' });
     expect(new TextDecoder().decode(files[0].bytes)).toMatch(/^# العلامات · ذهبي\n/);
+  });
+
+  it('takes a cancelled share as no failure', async () => {
+    const { d, toasts } = deps({ choose: async () => 'share', share: vi.fn(async () => 'cancelled' as const) });
+    await exportVisibleMarks({ rows: items, colourFilter: 0, shown: () => true }, d);
+    expect(toasts).toEqual([]);
   });
 
   it('does nothing for an empty list, a dismissed sheet or a closed list', async () => {

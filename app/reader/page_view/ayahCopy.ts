@@ -21,7 +21,7 @@ export async function copyAyahToClipboard(
   deps: AyahCopyDeps,
 ): Promise<boolean> {
   const name = surahNames.find((s) => s.number === ayah.surah)?.nameAr ?? String(ayah.surah);
-  const text = ayahShareText({ surah: ayah.surah, firstAyah: ayah.ayah, surahName: name, ayahTexts: [ayah.text], siteLink: true, edition: deps.edition, webAddress: deps.webAddress });
+  const text = ayahShareText({ surah: ayah.surah, firstAyah: ayah.ayah, surahName: name, ayahTexts: [ayah.text], forCopy: true, edition: deps.edition, webAddress: deps.webAddress });
   try {
     await deps.copyText(text);
   } catch (error) {

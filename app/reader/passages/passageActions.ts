@@ -45,6 +45,11 @@ export class PassageActions {
     return passageSurahName(this.deps.surahs(), n);
   }
 
+  /** Whether the reader that made these actions is still shown. */
+  isShown(): boolean {
+    return this.deps.mounted();
+  }
+
   setPassageShareBusy(on: boolean): void {
     this.shareBusy.value = on;
   }
@@ -81,7 +86,7 @@ export class PassageActions {
       surahName: this.surahName(range.surah),
       ayahTexts: kept.map((k) => k.text),
       lastAyah: kept.length === 1 ? firstAyah : range.lastAyah,
-      siteLink: true,
+      forCopy: true,
       ...(edition !== undefined ? { edition } : {}),
       ...(this.deps.webAddress?.() !== undefined ? { webAddress: this.deps.webAddress() } : {}),
     });

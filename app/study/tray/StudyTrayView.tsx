@@ -22,7 +22,8 @@ import { ayahExcerpt, cardViewportFractionFor, railButtonSize, railPagerLink, ra
 import { trayGeometry } from './trayGeometry';
 import { RELEASE_MS, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, grabBandLabel, nextDetent, releaseOutcome, releaseSpring } from './traySheetDrag';
 import { paletteBlend } from './trayStudyText';
-import { ayahTextSharer, railActions, trayAyahLabel, type TrayAction } from './trayActions';
+import { ayahTextSharer, railActions, trayAyahLabel, trayShareActions, type TrayAction } from './trayActions';
+import { TrayAyahShare } from './trayStoreKeys';
 import { hafsNumberingNote, hiddenLinesPill } from './trayText';
 import { trayStrings } from './trayStrings';
 import { TrayGlyph } from './trayGlyphs';
@@ -156,6 +157,13 @@ function useSavedAyahs(): { mirror: BookmarkedAyahKeys | undefined; keys: Readon
   return { mirror, keys };
 }
 
+/** The ayah's rectangle on the screen: the tray's selection rectangle moved by the tray's place. */
+function trayAyahAnchor(rect: { left: number; top: number; right: number; bottom: number } | undefined, root: HTMLElement | null): DOMRect | undefined {
+  if (!rect || !root || rect.right <= rect.left || rect.bottom <= rect.top) return undefined;
+  const at = root.getBoundingClientRect();
+  return new DOMRect(rect.left + at.left, rect.top + at.top, rect.right - rect.left, rect.bottom - rect.top);
+}
+
 export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTrayHostFace }) {
   const p = withWordStudy(tray, face);
   const l10n = useLocalizations();
@@ -177,7 +185,14 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
   const mirror = saved.mirror;
   const marked = useTrayMark(state, p.surah, p.ayah, `سورة ${vocalisedSurahNames[p.surah - 1] ?? ''} · الآية ${formatDigits(p.ayah)}`, p.text, (t) => showToast(t));
   const save = marked.toggleBookmark ?? (mirror ? () => void toggleAyahBookmark(mirror, p.surah, p.ayah, (t) => showToast(t)) : undefined);
-  const share = ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText, (t) => showToast(t));
+  const textShare = ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText, (t) => showToast(t));
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+  const shares = trayShareActions(useOptionalService(TrayAyahShare), () => ({ surah: p.surah, ayah: p.ayah, text: p.text, anchor: trayAyahAnchor(p.selectionRect, rootRef.current), shown: () => shown.current }), textShare);
+  const share = shares.rail;
   const actions = railActions({ share, copy: () => p.copy(), colour: marked.setColour && (() => {}), save, recite: p.recite });
   const growth = offset !== 0 ? dragGrowth(offset, false, geo.bodyHeight, geo.maxStepHeight) : 0;
   const bodyHeight = geo.bodyHeight + growth;
@@ -353,7 +368,9 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
     highlight: marked.editNote,
     hasNote: marked.mark !== undefined && marked.mark.note !== '',
     copy: () => p.copy(),
-    shareText: share,
+    shareText: shares.text,
+    shareImage: shares.image,
+    shareStudio: shares.studio,
     recite: p.recite,
     selectRange: p.selectRange,
     listeningOptions: playInputs ? () => (toolSources.has('audio') ? state.openListenOptions() : setOptionsOpen(true)) : undefined,

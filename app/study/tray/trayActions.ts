@@ -3,6 +3,7 @@ import { createLogger } from '@platform/log';
 import { platform, platformInstalled } from '@platform/platform';
 import { vocalisedSurahNames } from '@app/quran_data';
 import type { StudyTrayHostFace } from './trayHostFace';
+import type { TrayAyahShareFace, TrayShareChoice, TrayShareSubject } from './trayStoreKeys';
 
 const log = createLogger('AyahTray');
 
@@ -52,6 +53,25 @@ export function ayahTextSharer(surah: number, ayah: number, text: string, ayahSh
       if (!sheet) toast(SHARE_FAILED_TOAST);
     });
   };
+}
+
+export interface TrayShareActions {
+  /** The rail's share button. */
+  readonly rail?: () => void;
+  readonly text?: () => void;
+  readonly image?: () => void;
+  readonly studio?: () => void;
+}
+
+/**
+ * The tray's share buttons: with the sharing subsystem the rail opens its choices and the menu's rows
+ * pass their own; without it both share the text as before. The image rows need the card image share.
+ */
+export function trayShareActions(share: TrayAyahShareFace | undefined, subject: () => TrayShareSubject, textShare: (() => void) | undefined): TrayShareActions {
+  if (!share) return { rail: textShare, text: textShare };
+  const run = (preset?: TrayShareChoice) => () =>
+    void share.shareAyah(subject(), preset).catch((e: unknown) => log.log(`share of the ayah failed: ${String(e)}`));
+  return { rail: run(), text: run('text'), ...(share.imageShare ? { image: run('image'), studio: run('studio') } : {}) };
 }
 
 /** The header's label: surah name and ayah number. */

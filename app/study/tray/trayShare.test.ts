@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingDevice } from '@platform/device/testing/recordingDevice';
 import { installTestPlatform } from '@platform/testing';
 import { ayahShareText } from '@app/reader';
-import { ayahTextSharer, SHARE_COPIED_TOAST, SHARE_FAILED_TOAST } from './trayActions';
+import { ayahTextSharer, SHARE_COPIED_TOAST, SHARE_FAILED_TOAST, trayShareActions } from './trayActions';
+import type { TrayShareChoice } from './trayStoreKeys';
 
 let env: ReturnType<typeof installTestPlatform> | undefined;
 afterEach(() => {
@@ -42,5 +43,24 @@ describe("the tray's share", () => {
     ayahTextSharer(1, 2, 'الْحَمْدُ لِلَّهِ', ayahShareText, (t) => toasts.push(t))!();
     await settle();
     expect(toasts).toEqual([SHARE_COPIED_TOAST, SHARE_FAILED_TOAST]);
+  });
+});
+
+describe("the tray's share buttons", () => {
+  const subject = { surah: 1, ayah: 2, text: 'نص', anchor: undefined, shown: () => true };
+  it('keep the text share without the sharing subsystem, and pass each row its choice with it', async () => {
+    const text = () => {};
+    expect(trayShareActions(undefined, () => subject, text)).toEqual({ rail: text, text });
+    const asked: (TrayShareChoice | undefined)[] = [];
+    const face = { imageShare: false, shareAyah: async (_s: typeof subject, preset?: TrayShareChoice) => void asked.push(preset) };
+    const without = trayShareActions(face, () => subject, text);
+    expect([without.image, without.studio]).toEqual([undefined, undefined]);
+    without.rail!();
+    without.text!();
+    const withImages = trayShareActions({ ...face, imageShare: true }, () => subject, text);
+    withImages.image!();
+    withImages.studio!();
+    await settle();
+    expect(asked).toEqual([undefined, 'text', 'image', 'studio']);
   });
 });

@@ -1,5 +1,5 @@
 import { Observable, type ReadonlyObservable } from '../../observable';
-import type { Device, DeviceInfo, HapticKind, ShareRequest } from '../device';
+import type { Device, DeviceInfo, HapticKind, ShareOutcome, ShareRequest } from '../device';
 
 /** A device for Node and tests: fixed answers that tests set, and a record of what was asked. */
 export class RecordingDevice implements Device {
@@ -11,6 +11,9 @@ export class RecordingDevice implements Device {
   wakeLock = false;
   /** Tests turn the share sheet off. */
   shareSheet = true;
+  /** What a share answers; tests set a cancel, a refusal or an error. */
+  shareOutcome: ShareOutcome = 'shared';
+  shareError: Error | undefined;
   clipboard: string | undefined;
   timeZone: () => Promise<string> = async () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   language = 'ar';
@@ -33,9 +36,10 @@ export class RecordingDevice implements Device {
   async readClipboardText() {
     return this.clipboard;
   }
-  async share(request: ShareRequest) {
+  async share(request: ShareRequest): Promise<ShareOutcome> {
     this.shared.push(request);
-    return true;
+    if (this.shareError) throw this.shareError;
+    return this.shareOutcome;
   }
   hasShareSheet() {
     return this.shareSheet;
