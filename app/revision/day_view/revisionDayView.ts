@@ -123,6 +123,28 @@ export async function wardOpeningText(position: AyahPosition, verses: VerseLooku
   return (name !== undefined ? await ayahDisplayText(position, name, verses) : undefined) ?? ayahDisplayText(position, undefined, verses);
 }
 
+/** The card of portion i of the day: its slot and mark as stored, its label, pages and, unless done, its weak ayahs. */
+export function buildPortionCard(
+  data: MushafPlanIndex,
+  day: RevisionDay,
+  i: number,
+  units: readonly TasmeeRevisionUnit[],
+  spots: ReadonlyMap<string, WeakSpot>,
+): RevisionPortionView {
+  const portion = day.p[i]!;
+  const mark = day.a[i];
+  return {
+    dayNumber: day.n,
+    index: i,
+    portion,
+    slot: dayTimes(day)?.slots[i],
+    mark,
+    label: rangeLabel(data, portion.from, portion.to),
+    ...rangePages(data, portion),
+    weakAyahs: isDone(mark) ? [] : weakAyahsInPortion(units, spots, portion),
+  };
+}
+
 /** The day view, or none without a programme, its day state or its portion times. Errors other than the logged fallbacks reach the caller. */
 export async function loadRevisionDayView(deps: RevisionDayViewDeps = {}): Promise<RevisionDayView | undefined> {
   const plan = await (deps.programme ?? defaultProgramme)();
@@ -149,20 +171,7 @@ export async function loadRevisionDayView(deps: RevisionDayViewDeps = {}): Promi
     (deps.examWeakSpots ?? weakAyahsFromExamHistory)(),
   ]);
 
-  const portionView = (day: RevisionDay, i: number): RevisionPortionView => {
-    const portion = day.p[i]!;
-    const mark = day.a[i];
-    return {
-      dayNumber: day.n,
-      index: i,
-      portion,
-      slot: dayTimes(day)?.slots[i],
-      mark,
-      label: rangeLabel(data, portion.from, portion.to),
-      ...rangePages(data, portion),
-      weakAyahs: isDone(mark) ? [] : weakAyahsInPortion(units, spots, portion),
-    };
-  };
+  const portionView = (day: RevisionDay, i: number) => buildPortionCard(data, day, i, units, spots);
   const todayViews = today.p.map((_, i) => portionView(today, i));
   const leftViews = leftover ? leftoverPortionIndices(context).map((i) => portionView(leftover, i)) : [];
 
