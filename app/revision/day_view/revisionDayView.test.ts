@@ -96,6 +96,17 @@ describe.skipIf(!hasData)('the revision day view over the built-in edition', () 
     expect(view.opening?.text).toBe(entry.name);
   });
 
+  it('opens a ward that starts inside a thumun with its ayah’s first four words', async () => {
+    const { index } = data;
+    const moved = index.ayahs[index.indexOf(quarters.starts[1]!)! + 1]!;
+    const starts = [quarters.starts[0]!, moved, ...quarters.starts.slice(2)];
+    const wards = new WardList(starts, index.ayahs[index.ayahs.length - 1]!);
+    const view = (await load({ from: 1, set: 1, steps: [] }, { over: { ward_starts: wards.startsText } }))!;
+    expect(view.ward?.from.key).toBe(moved.key);
+    expect(view.opening).toMatchObject({ surah: moved.surah, firstWord: 1, lastWord: 4 });
+    expect(view.opening!.text.split(' ')).toHaveLength(4);
+  });
+
   it.each([
     ['03:00 before a 05:00 fajr', utc(10, 3), 5, '2026-03-09'],
     ['06:00 after a 05:00 fajr', utc(10, 6), 5, '2026-03-10'],
