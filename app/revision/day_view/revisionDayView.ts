@@ -93,8 +93,7 @@ const defaultProgramme = async (): Promise<KhatmaPlan | undefined> => (await imp
 
 async function defaultSittings(portions: readonly TasmeeCreditPortion[]): Promise<readonly TasmeeRevisionUnit[]> {
   try {
-    const { tasmeeHistoryStore } = await import('@app/tasmee');
-    return await tasmeeHistoryStore().tasmeeCreditForRevision(portions);
+    return await (await import('./sittingSource')).sittingUnits(portions);
   } catch (error) {
     log.log(`no tasmee history: ${errorText(error)}`);
     return [];
