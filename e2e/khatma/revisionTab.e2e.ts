@@ -2,10 +2,11 @@
 // the mouse, over a whole-Quran programme made through the "revision" hook on a fake clock at 03:50
 // UTC (no place, so the revision day turns at 04:00): not started, a tick marks the first portion and
 // opens the next, "سمّع" lands on its page and starts the reader's range action, "كل الأوراد" opens at
-// the current ward and a pick opens the mushaf there, and moving past 04:00 turns the day within a minute.
+// the current ward and a pick opens the mushaf there, moving past 04:00 turns the day within a minute,
+// and the reminders' "revision" payload opens the hub on the tab.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from '../support/browser';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
 import { callHook, waitFor, waitForHook, waitForStill } from '../support/driver';
 import { currentReaderPage, expectReaderPage, openReader } from '../support/mushafPage';
 
@@ -117,6 +118,11 @@ describe.each([
         expect(status.y).toBeGreaterThanOrEqual(range.y + range.height - 1);
         await screenshot(page, 'revision-tab-phone-text-1.3');
       }
+
+      // A revision reminder's tap (the "revision" payload) opens the hub on this tab.
+      await openApp(page, '/', { launch: 'revision' });
+      await page.waitForSelector(`${TAB}[data-state="ok"]`, { timeout: 20_000 });
+      expect(await page.getAttribute(`${HUB} [data-testid="khatma-hub-tab-revision"]`, 'aria-selected')).toBe('true');
     } finally {
       await context.close();
     }
