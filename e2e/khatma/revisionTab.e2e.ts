@@ -88,6 +88,7 @@ describe.each([
       await openHub(page, options, press);
       await press(`${TAB} [data-testid="revision-all-portions"]`);
       await page.waitForSelector('[data-testid="revision-portion-list"] [data-testid="revision-ward-1"][aria-selected="true"]');
+      await waitForStill(page, '[data-testid="revision-portion-list"]');
       await screenshot(page, `revision-tab-${name}-all-portions`);
       const target = await callHook(page, 'revision', 'wardFirstPage', 5);
       expect(target).toBeGreaterThan(1);
