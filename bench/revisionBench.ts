@@ -11,6 +11,9 @@ import { buildMushafPlanIndex, QuranDatabase, ThumunTable } from '../app/quran_d
 import { KhatmaStore } from '../packages/khatma_plan/store/khatmaStore';
 import { buildWards, KhatmaScopeKind, KhatmaUnit, portionTimesTwice, positionsOf, WardList } from '../packages/khatma_plan';
 import { dayStateFor, todayPortions } from '../app/revision/engine/revisionDays';
+import { loadRevisionDayView } from '../app/revision/day_view/revisionDayView';
+import { divisionPositionLabel, rangeLabel } from '../app/quran_data';
+import { wardRangeAt } from '../packages/khatma_plan';
 import { RevisionEngine } from '../app/revision/engine/revisionEngine';
 import { RevisionProgrammeStore } from '../app/revision/store/revisionStore';
 import { weakAyahsInPortion } from '../app/revision/credit/revisionCredit';
@@ -48,7 +51,10 @@ export async function benchRevision(o: { rounds: number; quick: boolean }, log: 
   try {
     services.resetForTests();
     const regions = existsSync(AYAH_REGIONS_ASSET) ? [...decodeAyahRegions(readFileSync(AYAH_REGIONS_ASSET)).regions.values()].map(planRegionOf) : [];
-    const { index } = await buildMushafPlanIndex({ database: new QuranDatabase(), thumuns: new ThumunTable(), loadRegions: async () => regions });
+    const database = new QuranDatabase();
+    const thumuns = new ThumunTable();
+    const data = await buildMushafPlanIndex({ database, thumuns, loadRegions: async () => regions });
+    const { index } = data;
     const last = index.ayahs.length - 1;
     const wards = new WardList(positionsOf(index, buildWards(index, 1, 0, last, KhatmaUnit.rub)), index.ayahs[last]!);
     const store = new RevisionProgrammeStore({ khatma: async () => khatma, english: () => false, editionId: () => 'bench', reminderRebuild: () => undefined, kahfReminder: () => undefined });
@@ -80,6 +86,52 @@ export async function benchRevision(o: { rounds: number; quick: boolean }, log: 
       const spots = new Map([[`${portion.from.surah}:${portion.from.ayah}`, { misses: 3, hits: 1, at: 10 }]]);
       log(`revision: ${records.length} sitting records over ${portion.key}`);
       return ms(median(await timed(rounds, () => weakAyahsInPortion(records, spots, portion))));
+    });
+    await row('revision: the overview load of a whole-Quran programme with 300 weak spots and 5,000 sittings', 'under 100 ms', async () => {
+      const fresh = (await store.loadRevisionProgramme())!;
+      const day = todayPortions(fresh, dayStateFor(fresh.revisionDayState!, today), index)!;
+      const first = index.indexOf(day.p[0]!.from)!;
+      const lastAyah = index.indexOf(day.p[day.p.length - 1]!.to)!;
+      const records: TasmeeRevisionUnit[] = [];
+      for (let s = 0; s < 5000; s++) {
+        const a = index.ayahs[first + (s % (lastAyah - first + 1))]!;
+        records.push({ surah: a.surah, ayah: a.ayah, startedAt: s * 1000, reason: 'recited', flagged: s % 7 === 0 ? 2 : 0, verified: true, marks: new Set(s % 7 === 0 ? ['missed'] : []) });
+      }
+      const spots = new Map(Array.from({ length: 300 }, (_, k) => [index.ayahs[Math.floor((k * index.ayahs.length) / 300)]!.key, { misses: 3, hits: 1, at: k }] as const));
+      const load = () =>
+        loadRevisionDayView({
+          programme: async () => fresh,
+          editionId: () => 'bench',
+          planIndex: async () => data,
+          engine: () => engine,
+          sittings: async () => records,
+          examWeakSpots: async () => spots,
+          verses: () => database,
+          thumuns: () => thumuns,
+        });
+      const view = await load();
+      if (!view?.here) throw new Error('the overview did not load');
+      return ms(median(await timed(rounds, load)));
+    });
+    await row('revision: the portion list of 1,000 wards to its first rows (ward ranges and the labels of 15 rows, Node)', 'under a frame (16 ms)', async () => {
+      const many = new WardList(positionsOf(index, buildWards(index, 1000, 0, last, KhatmaUnit.days)), index.ayahs[last]!);
+      if (many.count !== 1000) throw new Error(`${many.count} wards`);
+      return ms(
+        median(
+          await timed(rounds, () => {
+            const pairs: (readonly [number, number])[] = [];
+            for (let i = 0; i < many.count; i++) {
+              const r = wardRangeAt(many, index, i);
+              if (r) pairs.push(r);
+            }
+            for (let i = 499; i < 514; i++) {
+              const [a, b] = pairs[i]!;
+              divisionPositionLabel(data, a, b);
+              rangeLabel(data, index.ayahs[a]!, index.ayahs[b]!);
+            }
+          }),
+        ),
+      );
     });
   } finally {
     await khatma.close();

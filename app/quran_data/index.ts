@@ -70,4 +70,5 @@ export { AyahPosition, MushafAyahIndex, PlanIndexArgumentError, rangeLabel, type
 export { buildMushafPlanIndex, type MushafPlanIndex, type PlanIndexSources } from './mushafPlanIndex';
 export { unitRange, unitNumber, divisionPositionLabel } from './positionLabels';
 export { countArabicLetters } from './arabicText';
+export { ayahDisplayText, type AyahWordSpan, type VerseLookup } from './arabicText';
 export { loadJsonAsset } from './jsonAsset';

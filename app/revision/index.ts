@@ -1,7 +1,4 @@
-/** Opens the khatma hub on its revision tab. */
-export abstract class RevisionScreen {
-  abstract open(openPage: (page: number) => void): void;
-}
+export { RevisionScreen } from './revisionScreenKey';
 
 export { RevisionServices, RevisionHookSlot, type RevisionHooks } from './revisionServices';
 export { registerRevisionServices } from './registerRevisionServices';

@@ -2,7 +2,10 @@
 import { createLogger, errorText } from '@platform/log';
 import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { TasmeeRevisionCredit } from '@app/tasmee';
+import { KhatmaRevisionView } from '@packages/khatma_plan';
 import { RevisionHookSlot, RevisionServices, type RevisionHooks } from './revisionServices';
+import { RevisionScreen } from './revisionScreenKey';
+import { RevisionHubOpener, RevisionTabView } from './revisionDestinations';
 
 const log = createLogger('Revision');
 
@@ -16,6 +19,9 @@ export function registerRevisionServices(g: ServiceGraph, hooks: RevisionHooks =
       (error) => log.log(`revision services not loaded: ${errorText(error)}`),
     ),
   );
+  // The hub's "المراجعة" tab shows while its view is registered.
+  g.ready(KhatmaRevisionView, () => new RevisionTabView());
+  g.ready(RevisionScreen, () => new RevisionHubOpener());
   g.lazy(TasmeeRevisionCredit, () =>
     lazyFace<TasmeeRevisionCredit>(
       TasmeeRevisionCredit,

@@ -2,7 +2,6 @@ import type { ServiceKey } from '@platform/locator';
 import { CrashReporter, SupportChatWithText, SupportPush, SupportState, WordErrorReports, WordReportSender } from '@packages/app_support';
 import { RevisionReminders } from '@packages/khatma_plan';
 import { AccountCard, UserDataSync } from '@packages/account_sync';
-import { RevisionScreen } from '@app/revision';
 import { AboutSection } from '@packages/whats_new';
 import { AyahShare, PageImageExport, PhraseLocator, PrayerPillFeature, WordLayersChooser } from '@app/reader';
 import { AyahPlayback } from '@packages/quran_audio';
@@ -32,7 +31,7 @@ import {
  */
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
   startUp: [CrashReporter, SupportPush, SupportState, WordErrorReports, RevisionReminders, UserDataSync],
-  shell: [RevisionScreen, SupportChatWithText],
+  shell: [SupportChatWithText],
   // A browser has no native options menu; the menu buttons open the in-app sheet.
   menus: [NativeOptionsMenu],
   reader: [PrayerPillFeature, AyahShare, PageImageExport, PhraseLocator, WordLayersChooser, AyahPlayback, ReaderPageEdition],

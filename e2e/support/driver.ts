@@ -171,6 +171,7 @@ export interface TestHooks {
     mark(portion: string, mark: 'reviewed' | 'recited' | 'undone'): Promise<boolean>;
     ayahsOf(portion: string): Promise<string[]>;
     creditSitting(ayahs: string[]): Promise<void>;
+    wardFirstPage(i: number): Promise<number>;
   };
   khatma: {
     insertJuzPlan(juz: number, pages: number): Promise<KhatmaPlanSummary & { firstPage: number }>;

@@ -168,7 +168,7 @@ export {
 } from './syncMerge';
 export { scopeLabel, WardLabelCache } from './scopeLabels';
 export { averageLineOffset, AVERAGE_LINE_LABEL, AVERAGE_LABEL_SIZE } from './averageLine';
-export { KhatmaDetailsScreen, type KhatmaDetailsArgs } from './screens/khatmaDestinations';
+export { KhatmaDetailsScreen, KhatmaRevisionView, type KhatmaDetailsArgs, type KhatmaRevisionViewArgs } from './screens/khatmaDestinations';
 export {
   portionTimesOnce,
   portionTimesAfterPrayers,

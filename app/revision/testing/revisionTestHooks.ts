@@ -3,7 +3,7 @@ import { exposeTestHook } from '@platform/testHooks';
 import { services } from '@platform/locator';
 import { creditTasmeeSittingToRevision } from '@app/tasmee';
 import { activeEditionId } from '@app/quran_data';
-import { buildWards, KhatmaScopeKind, KhatmaUnit, parseAyahRange, planBuilder, portionTimesTwice, positionsOf, resolveKhatmaScope, WardList, type RevisionMark } from '@packages/khatma_plan';
+import { buildWards, KhatmaScopeKind, KhatmaUnit, parseAyahRange, planBuilder, portionTimesTwice, positionsOf, resolveKhatmaScope, WardList, wardRangeAt, type RevisionMark } from '@packages/khatma_plan';
 import { RevisionServices } from '../revisionServices';
 
 // The engine loads on the first call.
@@ -53,6 +53,14 @@ export function registerRevisionTestHooks(): void {
       const last = range ? index.indexOf(range.to) : undefined;
       if (first === undefined || last === undefined) return [];
       return index.ayahs.slice(first, last + 1).map((a) => a.key);
+    },
+    /** The first page of ward i of the programme in the active edition; 0 when unknown. */
+    async wardFirstPage(i: number) {
+      const plan = await revision().loadRevisionProgramme();
+      const wards = plan?.wardList;
+      const { index } = await planBuilder().mushafIndexFor();
+      const range = wards ? wardRangeAt(wards, index, i) : undefined;
+      return range ? (index.pages[range[0]] ?? 0) : 0;
     },
     /** Credits a sitting that recited the ayahs ("s:a") just now, as a sitting's end does. */
     async creditSitting(ayahs: string[]) {

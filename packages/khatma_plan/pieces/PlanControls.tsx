@@ -474,7 +474,8 @@ export function RoundCheck({ checked }: { checked: boolean }) {
 export interface PlanEmptyStateProps {
   readonly title: string;
   readonly text: string;
-  readonly buttonLabel: string;
+  /** No button without a label. */
+  readonly buttonLabel?: string;
   readonly onButton?: () => void;
   readonly testId?: string;
 }
@@ -487,7 +488,7 @@ export function PlanEmptyState({ title, text, buttonLabel, onButton, testId }: P
       <DuzirazizView icon={Duziraziz.hifz} size={56} colour={palette.accent.withAlpha(palette.accent.a * 0.7)} />
       <div style={revisionTitleStyle(palette)}>{title}</div>
       <div style={revisionBodyStyle(palette)}>{text}</div>
-      <PillButton label={buttonLabel} onTap={onButton} minHeight={50} />
+      {buttonLabel ? <PillButton label={buttonLabel} onTap={onButton} minHeight={50} /> : null}
     </div>
   );
 }

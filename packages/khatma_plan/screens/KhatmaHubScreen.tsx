@@ -8,9 +8,9 @@ import { CompletedKhatmaRow, KhatmaHubEmptyState } from '../pieces/KhatmaCards';
 import { PrimaryActionButton } from '../pieces/PlanControls';
 import { ActiveKhatmaCard } from './ActiveKhatmaCard';
 import { ADD_KHATMA_ROUTE, AddKhatmaScreen } from './AddKhatmaScreen';
-import { KhatmaDetailsScreen } from './khatmaDestinations';
+import { KhatmaDetailsScreen, KhatmaRevisionView } from './khatmaDestinations';
 import { appHubReads } from './appKhatmaDeps';
-import { completedHeader, KhatmaHubModel, type KhatmaHubReads } from './khatmaHubModel';
+import { completedHeader, KhatmaHubModel, type KhatmaHubReads, type KhatmaTab } from './khatmaHubModel';
 import type { KhatmaAyahField } from './RangePickerSheet';
 
 export const KHATMA_HUB_ROUTE = '/KhatmaHubScreen';
@@ -19,10 +19,18 @@ export interface KhatmaHubScreenProps {
   readonly openPage: (page: number) => void;
   readonly ayahField: KhatmaAyahField;
   readonly reads?: KhatmaHubReads;
+  /** The tab to open on; else chosen at the first load. */
+  readonly tab?: KhatmaTab;
 }
 
-export function KhatmaHubScreen({ openPage, ayahField, reads }: KhatmaHubScreenProps) {
-  const model = useMemo(() => new KhatmaHubModel(reads ?? appHubReads()), [reads]);
+export function KhatmaHubScreen({ openPage, ayahField, reads, tab }: KhatmaHubScreenProps) {
+  const revisionView = useOptionalService(KhatmaRevisionView);
+  const hasRevisionView = revisionView !== undefined;
+  const model = useMemo(() => {
+    const m = new KhatmaHubModel({ ...(reads ?? appHubReads()), revisionView: hasRevisionView });
+    if (tab && (tab !== 'revision' || hasRevisionView)) m.setTab(tab);
+    return m;
+  }, [reads, hasRevisionView, tab]);
   useEffect(() => {
     void model.load();
     return () => model.close();
@@ -65,6 +73,38 @@ export function KhatmaHubScreen({ openPage, ayahField, reads }: KhatmaHubScreenP
     <section className="screen-root" data-screen="KhatmaHubScreen" data-body={body} dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column' }}>
       <style>{'@keyframes stats-spin { to { transform: rotate(360deg); } }'}</style>
       <AppTopBar onBack={close} backLabel="رجوع" centreTitle title={<span style={{ fontSize: 17, fontWeight: 800, color: palette.ink.toCss() }}>ختمتي</span>} trailing={s.tab === 'revision' ? <span style={{ width: 38 }} /> : addButton} />
+      {revisionView ? (
+        <ConstrainToReadingWidth>
+          <div role="tablist" style={{ display: 'flex', gap: 6, margin: '6px 16px 2px', padding: 3, borderRadius: 12, background: palette.raisedSurface.toCss(), border: `1px solid ${palette.divider.toCss()}` }}>
+            {(
+              [
+                ['khatma', 'الختمة'],
+                ['revision', 'المراجعة'],
+              ] as const
+            ).map(([id, label]) => {
+              const selected = (s.tab ?? 'khatma') === id;
+              return (
+                <button
+                  key={id}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  data-testid={`khatma-hub-tab-${id}`}
+                  onClick={() => model.setTab(id)}
+                  style={{ flex: 1, minHeight: 36, borderRadius: 9, border: 'none', font: 'inherit', fontSize: 14, fontWeight: 700, cursor: 'pointer', background: selected ? palette.accent.withAlpha(0.14).toCss() : 'transparent', color: (selected ? palette.accentText : palette.secondaryInk).toCss() }}
+                >
+                  {label}
+                </button>
+              );
+            })}
+          </div>
+        </ConstrainToReadingWidth>
+      ) : null}
+      {revisionView && s.tab === 'revision' ? (
+        <div data-testid="khatma-hub-revision" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {revisionView.build({ openPage })}
+        </div>
+      ) : (
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ConstrainToReadingWidth>
           {body === 'loading' ? (
@@ -99,6 +139,7 @@ export function KhatmaHubScreen({ openPage, ayahField, reads }: KhatmaHubScreenP
           )}
         </ConstrainToReadingWidth>
       </div>
+      )}
     </section>
   );
 }

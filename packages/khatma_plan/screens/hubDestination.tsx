@@ -3,12 +3,16 @@ import type { ComponentType, ReactNode } from 'react';
 import { KhatmaHubScreen, type PageOpenerArgs } from '@app/ui_kit';
 import { lazyScreen } from '@app/ui_kit/views';
 import type { KhatmaAyahField, KhatmaAyahFieldProps } from './RangePickerSheet';
+import type { KhatmaTab } from './khatmaHubModel';
 import { KhatmaDetailsScreen, type KhatmaDetailsArgs } from './khatmaDestinations';
+
+/** The hub opens on `tab` when one is given (a revision reminder's tap opens the revision tab). */
+export type HubArgs = PageOpenerArgs & { readonly tab?: KhatmaTab };
 
 export type KhatmaAyahFieldLoader = () => Promise<ComponentType<KhatmaAyahFieldProps>>;
 
 export class KhatmaHubDestination extends KhatmaHubScreen {
-  private readonly Screen: ComponentType<PageOpenerArgs>;
+  private readonly Screen: ComponentType<HubArgs>;
 
   /** The composition root hands in the app's ayah field; this package cannot import the reader. */
   constructor(loadAyahField: KhatmaAyahFieldLoader) {
@@ -17,17 +21,17 @@ export class KhatmaHubDestination extends KhatmaHubScreen {
       () =>
         Promise.all([import('./KhatmaHubScreen'), loadAyahField()]).then(([m, field]) => {
           const ayahField: KhatmaAyahField = field;
-          return function Hub(args: PageOpenerArgs) {
-            return <m.KhatmaHubScreen openPage={args.openPage} ayahField={ayahField} />;
+          return function Hub(args: HubArgs) {
+            return <m.KhatmaHubScreen openPage={args.openPage} ayahField={ayahField} tab={args.tab} />;
           };
         }),
       'KhatmaHubScreen',
     );
   }
 
-  build(args: PageOpenerArgs): ReactNode {
+  build(args: HubArgs): ReactNode {
     const Screen = this.Screen;
-    return <Screen openPage={args.openPage} />;
+    return <Screen openPage={args.openPage} tab={args.tab} />;
   }
 }
 

@@ -12,3 +12,13 @@ export interface KhatmaDetailsArgs {
 export abstract class KhatmaDetailsScreen extends ScreenDestination<KhatmaDetailsArgs> {
   static readonly typeName = 'KhatmaDetailsScreen';
 }
+
+export interface KhatmaRevisionViewArgs {
+  /** The shell's page opener, handed on from the hub unchanged. */
+  readonly openPage: (page: number) => void;
+}
+
+/** The body of the hub's "المراجعة" tab; the tab shows only while a view is registered. */
+export abstract class KhatmaRevisionView extends ScreenDestination<KhatmaRevisionViewArgs> {
+  static readonly typeName = 'KhatmaRevisionView';
+}

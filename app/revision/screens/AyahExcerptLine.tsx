@@ -1,0 +1,41 @@
+/** A few words of an ayah as printed, on one line; the strip decides when its word positions may be used. */
+import { MushafWordStrip } from '@app/reader/views';
+import { quranTextStyle, type Colour } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
+import type { AyahWordSpan } from '@app/quran_data';
+
+export interface AyahExcerptLineProps {
+  readonly excerpt: AyahWordSpan;
+  /** The ayah in the mushaf's own count. */
+  readonly at: { readonly surah: number; readonly ayah: number };
+  readonly colour: Colour;
+  readonly height: number;
+  readonly align: 'centre' | 'start';
+}
+
+export function AyahExcerptLine({ excerpt, at, colour, height, align }: AyahExcerptLineProps) {
+  const palette = useAppPalette();
+  const blank = <span style={{ display: 'block', height }} />;
+  const text = (
+    <span style={{ ...quranTextStyle({ fontSize: height * 0.5 }), display: 'block', lineHeight: `${height}px`, color: colour.toCss(), textAlign: align === 'centre' ? 'center' : 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{excerpt.text}</span>
+  );
+  return (
+    <div data-testid="revision-excerpt" aria-label={excerpt.text} role="img" style={{ width: '100%', minHeight: height }}>
+      <MushafWordStrip
+        key={`${at.surah}:${at.ayah}`}
+        surah={at.surah}
+        ayah={at.ayah}
+        firstWord={excerpt.firstWord}
+        lastWord={excerpt.lastWord}
+        colour={colour}
+        lineHeight={height}
+        singleLine
+        dark={palette.isDark}
+        alignment={align}
+        label={excerpt.text}
+        placeholder={blank}
+        fallback={text}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,131 @@
+// The khatma hub's revision tab in the production build, on a phone with touch and on a desktop with
+// the mouse, over a whole-Quran programme made through the "revision" hook on a fake clock at 03:50
+// UTC (no place, so the revision day turns at 04:00): not started, a tick marks the first portion and
+// opens the next, "سمّع" lands on its page and starts the reader's range action, "كل الأوراد" opens at
+// the current ward and a pick opens the mushaf there, moving past 04:00 turns the day within a minute,
+// and the reminders' "revision" payload opens the hub on the tab.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenshot } from '../support/browser';
+import { callHook, waitFor, waitForHook, waitForStill } from '../support/driver';
+import { currentReaderPage, expectReaderPage, openReader } from '../support/mushafPage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, timezoneId: 'UTC' };
+const DESKTOP = { viewport: { width: 1440, height: 900 }, hasTouch: false, timezoneId: 'UTC' };
+const TOP_BAR = '[data-testid="reader-top-bar"]';
+const MENU = '[data-main-menu] [role="menu"]';
+const HUB = '[data-screen="KhatmaHubScreen"]';
+const TAB = '[data-screen="RevisionProgrammeScreen"]';
+const STATUS = `${TAB} [data-testid="revision-today-status"]`;
+
+const western = (t: string) => t.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660));
+const text = async (page: Page, sel: string) => western((await page.locator(sel).first().innerText()).trim());
+
+async function openHub(page: Page, options: BrowserContextOptions, press: (sel: string) => Promise<void>): Promise<void> {
+  const bar = page.locator(TOP_BAR);
+  await bar.waitFor({ state: 'attached', timeout: 15_000 });
+  const { width, height } = options.viewport!;
+  if ((await bar.getAttribute('data-shown')) !== '1') await page.mouse.click(width / 2, height / 2);
+  await page.waitForSelector(`${TOP_BAR}[data-shown="1"]`);
+  await press(`${TOP_BAR} [data-testid="reader-menu-button"]`);
+  await page.waitForSelector(`${MENU} [data-menu-id="khatma"]`);
+  await waitForStill(page, MENU);
+  await press(`${MENU} [data-menu-id="khatma"]`);
+  // With no khatma and a programme the hub opens on its revision tab.
+  await page.waitForSelector(`${TAB}[data-state="ok"]`, { timeout: 20_000 });
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+] as const)('the revision tab on a %s', (name, options) => {
+  it('marks, recites, lists the wards and turns the day at 04:00', async () => {
+    const context = await browser.newContext(options);
+    await context.clock.install({ time: Date.UTC(2026, 2, 10, 3, 50) });
+    const page = await openReader(context);
+    const press = (sel: string) => (options.hasTouch ? page.tap(sel) : page.click(sel));
+    try {
+      await waitForHook(page, 'revision');
+      const made = await callHook(page, 'revision', 'createQuranProgramme');
+      await waitForHook(page, 'tasmee');
+      expect(await callHook(page, 'tasmee', 'install', 'standIn')).toBe(true);
+      await openHub(page, options, press);
+      expect(await page.getAttribute(`${HUB} [data-testid="khatma-hub-tab-revision"]`, 'aria-selected')).toBe('true');
+      expect(await text(page, STATUS)).toBe('لم تبدأ بعد');
+      expect(await text(page, `${TAB} [data-testid="revision-cycle-line"]`)).toContain(`الربع 1 من ${made.wards} في هذه الدورة`);
+      const today = (await callHook(page, 'revision', 'today'))!;
+      const [first, second] = today.portions.map((p) => `${today.dayNumber}|${p}`);
+      expect(await page.getAttribute(`[data-testid="revision-portion-${first}"]`, 'aria-selected')).toBe('true');
+      await screenshot(page, `revision-tab-${name}-fresh`);
+
+      // The tick marks the first portion; the next opens and the status counts one of two.
+      await press(`[data-testid="revision-tick-${first}"]`);
+      await waitFor(async () => (await text(page, STATUS)) === '1 من 2', { message: 'the status after the tick' });
+      expect(await page.getAttribute(`[data-testid="revision-tick-${first}"]`, 'aria-pressed')).toBe('true');
+      await page.waitForSelector(`[data-testid="revision-portion-${second}"][aria-selected="true"]`);
+      expect((await callHook(page, 'revision', 'today'))!.marks).toEqual(['reviewed', null]);
+      await screenshot(page, `revision-tab-${name}-one-done`);
+
+      // "سمّع" lands on the portion's page and starts the reader's range action under its label.
+      const label = await text(page, `[data-testid="revision-portion-${second}"] [data-testid="revision-row-range"]`);
+      const pages = await text(page, `[data-testid="revision-portion-${second}"] [data-testid="revision-row-status"]`);
+      const firstPage = Number(/ص (\d+)/.exec(pages)![1]);
+      await press(`[data-testid="revision-recite-${second}"]`);
+      await page.waitForSelector(HUB, { state: 'detached', timeout: 15_000 });
+      await expectReaderPage(page, firstPage);
+      const begun = await waitFor(async () => (await callHook(page, 'tasmee', 'state')).calls[0], { message: 'the range action to start', timeout: 15_000 });
+      expect(western(String((begun as { title?: string }).title))).toBe(label);
+
+      // "كل الأوراد" opens at the current ward; a pick opens the mushaf at its start.
+      await openHub(page, options, press);
+      await press(`${TAB} [data-testid="revision-all-portions"]`);
+      await page.waitForSelector('[data-testid="revision-portion-list"] [data-testid="revision-ward-1"][aria-selected="true"]');
+      await waitForStill(page, '[data-testid="revision-portion-list"]');
+      await screenshot(page, `revision-tab-${name}-all-portions`);
+      const target = await callHook(page, 'revision', 'wardFirstPage', 5);
+      expect(target).toBeGreaterThan(1);
+      await press('[data-testid="revision-portion-list"] [data-testid="revision-ward-6"]');
+      await page.waitForSelector(HUB, { state: 'detached', timeout: 15_000 });
+      await expectReaderPage(page, target);
+
+      // Past 04:00 the minute check moves to the next day: yesterday's unfinished portion stays as a leftover.
+      await openHub(page, options, press);
+      expect(await currentReaderPage(page)).toBe(target);
+      await context.clock.fastForward('12:00');
+      await page.waitForSelector(`${TAB} [data-testid="revision-leftover"]`, { timeout: 20_000 });
+      expect(await text(page, STATUS)).toBe('لم تبدأ بعد');
+      expect(await text(page, `${TAB} [data-testid="revision-cycle-line"]`)).toContain('الربع 2 من');
+      expect(await page.locator(`[data-testid="revision-leftover-${second}"]`).count()).toBe(1);
+      await screenshot(page, `revision-tab-${name}-next-day`);
+
+      if (name === 'phone') {
+        // At a text scale of 1.3 the status goes under the range.
+        await page.evaluate(() => {
+          document.documentElement.style.fontSize = `${16 * 1.3}px`;
+          window.dispatchEvent(new Event('resize'));
+        });
+        const row = page.locator(`${TAB} [data-testid="revision-portions"] [data-testid^="revision-portion-"]`).first();
+        await waitFor(async () => (await row.getAttribute('data-layout')) === 'narrow', { message: 'the narrow row' });
+        const range = (await row.locator('[data-testid="revision-row-range"]').boundingBox())!;
+        const status = (await row.locator('[data-testid="revision-row-status"]').boundingBox())!;
+        expect(status.y).toBeGreaterThanOrEqual(range.y + range.height - 1);
+        await screenshot(page, 'revision-tab-phone-text-1.3');
+      }
+
+      // A revision reminder's tap (the "revision" payload) opens the hub on this tab.
+      await openApp(page, '/', { launch: 'revision' });
+      await page.waitForSelector(`${TAB}[data-state="ok"]`, { timeout: 20_000 });
+      expect(await page.getAttribute(`${HUB} [data-testid="khatma-hub-tab-revision"]`, 'aria-selected')).toBe('true');
+    } finally {
+      await context.close();
+    }
+  });
+});
