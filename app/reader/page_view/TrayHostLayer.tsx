@@ -58,6 +58,7 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     ...plays,
     renderWordCard: trayWordCard(state, plays, timed),
     pickedWordNavigator: picked ? trayWordNavigator(state.selection.wordNavigatorBuilder()?.(), plays, timed) : undefined,
+    ayahWordPanel: state.selection.wordPanelBuilder()?.(),
     wordTimings: timed,
     selectRange: traySelectRange(state, region.surah, region.ayah),
     recite: trayRecite(state, region.surah, region.ayah),

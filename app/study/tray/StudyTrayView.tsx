@@ -43,7 +43,7 @@ import { registerBookCards } from './cards/bookCardRegistration';
 import { listenCard } from './cards/listenCardRegistration';
 import { registerListenCard } from './cards/listenToolOffer';
 import { wordStudyToolCard } from './cards/wordStudyCard';
-import { withWordStudy } from './trayWordStudy';
+import { AyahWordPicker, withWordStudy } from './trayWordStudy';
 import { registerWordCards } from './cards/wordCardRegistration';
 import { registerStudyToolCards } from './cards/studyToolCardRegistration';
 
@@ -178,6 +178,7 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
   const marked = useTrayMark(state, p.surah, p.ayah, `سورة ${vocalisedSurahNames[p.surah - 1] ?? ''} · الآية ${formatDigits(p.ayah)}`, p.text, (t) => showToast(t));
   const save = marked.toggleBookmark ?? (mirror ? () => void toggleAyahBookmark(mirror, p.surah, p.ayah, (t) => showToast(t)) : undefined);
   const share = ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText, (t) => showToast(t));
+  const picker = face.buildAyahWordPicker?.(p, state.lastMode === 'compact', p.renderWordStudy ? () => state.openWordStudyCard() : undefined);
   const actions = railActions({ share, copy: () => p.copy(), colour: marked.setColour && (() => {}), save, recite: p.recite });
   const growth = offset !== 0 ? dragGrowth(offset, false, geo.bodyHeight, geo.maxStepHeight) : 0;
   const bodyHeight = geo.bodyHeight + growth;
@@ -481,6 +482,11 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
       </div>
       {optionsOpen ? firstActions : null}
       </div>
+      {picker ? (
+        <div style={{ marginTop: 10 }}>
+          <AyahWordPicker inputs={picker} />
+        </div>
+      ) : null}
       {p.renderWordCard ? <div style={{ marginTop: 10 }}>{p.renderWordCard(geo.width - 32)}</div> : null}
       {optionsOpen ? null : firstActions}
       </ScrollMoreHint>

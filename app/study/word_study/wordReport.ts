@@ -50,6 +50,12 @@ export interface WordColouringReportResult {
   readonly part: number | undefined;
 }
 
+export function zoomModelOf(page: WordAssetPage, wordIndex: number): WordZoomModel {
+  const model = new WordZoomModel();
+  fillWordZoom(model, page, wordIndex);
+  return model;
+}
+
 /** The sheet's answer so far, and the zoom model of its word, made when first needed. */
 export class WordReportSheetState {
   readonly changes = new Observable(0);
@@ -76,22 +82,17 @@ export class WordReportSheetState {
   }
 
   get model(): WordZoomModel {
-    if (!this.zoom) {
-      const model = new WordZoomModel();
-      fillWordZoom(model, this.page, this.wordIndex);
-      this.zoom = model;
-    }
+    this.zoom ??= zoomModelOf(this.page, this.wordIndex);
     return this.zoom;
   }
 
-  /** Another page or word: a new zoom model, and the part cleared. */
+  /** Another page or word: a new zoom model, and the part cleared. Called while building, so it tells no one. */
   show(page: WordAssetPage, wordIndex: number): void {
     if (page === this.page && wordIndex === this.wordIndex) return;
     this.page = page;
     this.wordIndex = wordIndex;
     this.zoom = undefined;
     this.chosenPart = undefined;
-    this.changed();
   }
 
   chooseKind(kind: WordReportChoice): void {
