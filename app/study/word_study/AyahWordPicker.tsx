@@ -32,7 +32,7 @@ const log = createLogger('AyahWordPicker');
 const reducedMotion = (): boolean => typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** One word's canvas, painted again only when its painter says so. */
-function WordCell({ cell, painter, selected, marker, onTap }: { cell: PickerCell; painter: WordCellPainter; selected: boolean; marker: boolean; onTap: () => void }) {
+function WordCell({ cell, number, painter, selected, marker, onTap }: { cell: PickerCell; number: number | undefined; painter: WordCellPainter; selected: boolean; marker: boolean; onTap: () => void }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const last = useRef<{ painter: WordCellPainter; ratio: number } | undefined>(undefined);
   useEffect(() => {
@@ -53,6 +53,7 @@ function WordCell({ cell, painter, selected, marker, onTap }: { cell: PickerCell
     <button
       type="button"
       data-picker-word={cell.index}
+      data-word-number={number}
       data-selected={selected ? 'true' : undefined}
       data-scroll-marker={marker ? 'true' : undefined}
       tabIndex={-1}
@@ -170,7 +171,7 @@ export function AyahWordPicker({ inputs }: { inputs: AyahWordPickerInputs }) {
               {layout.cells.map((cell) => {
                 const on = selected.has(cell.index);
                 const painter = pickerCellPainter(words, cell.index, baseline(cell.index), layout, stretch, on ? selectedColour : ink, newPath);
-                return <WordCell key={cell.index} cell={cell} painter={painter} selected={on} marker={cell.index === first} onTap={() => inputs.wordTap(cell.index)} />;
+                return <WordCell key={cell.index} cell={cell} number={words.record.words[cell.index]?.ref.word} painter={painter} selected={on} marker={cell.index === first} onTap={() => inputs.wordTap(cell.index)} />;
               })}
             </div>
             {layout.trailingEllipsis ? ellipsis('trailing') : null}

@@ -67,7 +67,9 @@ export function WordColouringReportSheet(p: WordColouringReportSheetProps) {
   return (
     <div dir="rtl" data-testid="word-report-sheet" style={{ maxWidth: 520, margin: '0 auto', padding: `6px 20px ${p.bottomInset + 16}px`, display: 'flex', flexDirection: 'column', color: palette.ink.toCss() }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 46 }}>
-        <CloseButtonGlass size={40} onTap={() => p.close()} />
+        <span data-testid="word-report-close" style={{ display: 'inline-flex' }}>
+          <CloseButtonGlass size={40} onTap={() => p.close()} />
+        </span>
         <h2 data-testid="word-report-title" data-lines={title.length} style={{ flex: 1, margin: 0, textAlign: 'center', ...uiText(18, 800, 1.35) }}>
           {title.map((line, i) => (
             <span key={i} style={{ display: 'block' }}>
