@@ -483,7 +483,7 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
       {optionsOpen ? firstActions : null}
       </div>
       {picker ? (
-        <div style={{ marginTop: 10 }}>
+        <div style={{ marginTop: 10, width: '100%', minWidth: 0, maxWidth: geo.width - 32 }}>
           <AyahWordPicker inputs={picker} />
         </div>
       ) : null}

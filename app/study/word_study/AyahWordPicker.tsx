@@ -143,9 +143,9 @@ export function AyahWordPicker({ inputs }: { inputs: AyahWordPickerInputs }) {
   );
   const highlight = inputs.highlight;
   return (
-    <div data-testid="ayah-word-picker" data-compact={inputs.compact ? 'true' : undefined} dir="rtl" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="ayah-word-picker" data-compact={inputs.compact ? 'true' : undefined} dir="rtl" style={{ display: 'flex', flexDirection: 'column', width: '100%', minWidth: 0 }}>
       {inputs.compact ? null : (
-        <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8, minWidth: 0 }}>
           <div data-testid="ayah-word-picker-label" style={{ flex: 1, minWidth: 0, ...uiText(12.5, 700), color: ink.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {inputs.label}
           </div>
@@ -163,7 +163,7 @@ export function AyahWordPicker({ inputs }: { inputs: AyahWordPickerInputs }) {
           ) : null}
         </div>
       )}
-      <div style={{ height: 66, boxSizing: 'border-box', borderRadius: 16, background: pickerStripFill(dark).toCss(), border: `0.5px solid ${ink.withAlpha(0.1).toCss()}`, overflow: 'hidden', padding: '11px 14px 9px' }}>
+      <div style={{ height: 66, width: '100%', minWidth: 0, boxSizing: 'border-box', borderRadius: 16, background: pickerStripFill(dark).toCss(), border: `0.5px solid ${ink.withAlpha(0.1).toCss()}`, overflow: 'hidden', padding: '11px 14px 9px' }}>
         <div ref={scroller} role="group" aria-label={inputs.accessibleText} data-testid="ayah-word-picker-strip" style={{ overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', height: WORDS_AREA_HEIGHT }}>
           <div style={{ display: 'flex', alignItems: 'center', width: 'max-content', height: WORDS_AREA_HEIGHT }}>
             {layout.leadingEllipsis ? ellipsis('leading') : null}

@@ -2,28 +2,25 @@
 import { platform, platformInstalled } from '@platform/platform';
 import type { WordAssetPage } from '@app/mushaf_text';
 import { screenMetrics } from '@app/ui_kit';
-import { showAppSheet, usePagePalette } from '@app/ui_kit/views';
+import { showAppSheet } from '@app/ui_kit/views';
+import type { MushafPalette } from '@packages/mushaf_palette';
 import { zoomModelOf, wordReportSheetSizes, type WordColouringReportResult } from './wordReport';
-import { WordColouringReportSheet, type WordColouringReportSheetProps } from './WordColouringReportSheet';
+import { WordColouringReportSheet } from './WordColouringReportSheet';
 
 const haptic = (kind: 'selection' | 'medium') => {
   if (platformInstalled()) platform().device.haptic(kind);
 };
 
-/** The sheet with the page palette in force where it opens. */
-function SheetWithPagePalette(p: Omit<WordColouringReportSheetProps, 'pagePalette'>) {
-  return <WordColouringReportSheet {...p} pagePalette={usePagePalette()} />;
-}
-
 /** Completes with the answer, or undefined when dismissed; `textError` (closing the sheet first) opens the support conversation. */
-export function openWordReportSheet(words: WordAssetPage, index: number, subtitle: string, textError: (() => void) | undefined): Promise<WordColouringReportResult | undefined> {
+export function openWordReportSheet(words: WordAssetPage, index: number, subtitle: string, pagePalette: MushafPalette, textError: (() => void) | undefined): Promise<WordColouringReportResult | undefined> {
   const { width, height, padding } = screenMetrics().value;
   const sizes = wordReportSheetSizes(zoomModelOf(words, index), { width, height }, padding.bottom);
   return showAppSheet<WordColouringReportResult>(sizes.initial, {
     name: 'word-colouring-report',
     minSize: sizes.min,
     builder: (sheet) => (
-      <SheetWithPagePalette
+      <WordColouringReportSheet
+        pagePalette={pagePalette}
         page={words}
         wordIndex={index}
         subtitle={subtitle}
