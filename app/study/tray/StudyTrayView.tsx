@@ -44,6 +44,7 @@ import { listenCard } from './cards/listenCardRegistration';
 import { registerListenCard } from './cards/listenToolOffer';
 import { wordStudyToolCard } from './cards/wordStudyCard';
 import { AyahWordPicker, withWordStudy } from './trayWordStudy';
+import { ayahWordPickerOf } from '../word_study/ayahWordPickerInputs';
 import { registerWordCards } from './cards/wordCardRegistration';
 import { registerStudyToolCards } from './cards/studyToolCardRegistration';
 
@@ -178,7 +179,7 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
   const marked = useTrayMark(state, p.surah, p.ayah, `سورة ${vocalisedSurahNames[p.surah - 1] ?? ''} · الآية ${formatDigits(p.ayah)}`, p.text, (t) => showToast(t));
   const save = marked.toggleBookmark ?? (mirror ? () => void toggleAyahBookmark(mirror, p.surah, p.ayah, (t) => showToast(t)) : undefined);
   const share = ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText, (t) => showToast(t));
-  const picker = face.buildAyahWordPicker?.(p, state.lastMode === 'compact', p.renderWordStudy ? () => state.openWordStudyCard() : undefined);
+  const picker = (face.buildAyahWordPicker ?? ayahWordPickerOf)(p, state.lastMode === 'compact', p.renderWordStudy ? () => state.openWordStudyCard() : undefined);
   const actions = railActions({ share, copy: () => p.copy(), colour: marked.setColour && (() => {}), save, recite: p.recite });
   const growth = offset !== 0 ? dragGrowth(offset, false, geo.bodyHeight, geo.maxStepHeight) : 0;
   const bodyHeight = geo.bodyHeight + growth;

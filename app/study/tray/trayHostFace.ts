@@ -16,7 +16,7 @@ import {
   type TrayPlacementInput as ReaderTrayPlacementInput,
 } from '@app/reader';
 import { buildWordStudyPanel, type WordStudyPanelInputs } from '../word_study/wordStudyInputs';
-import { buildAyahWordPicker, type AyahWordPickerInputs } from '../word_study/ayahWordPicker';
+import type { AyahWordPickerInputs } from '../word_study/ayahWordPickerInputs';
 
 export type TrayRect = PopupRect;
 export type HostTrayPlacement = AyahTrayPlacement;
@@ -35,15 +35,10 @@ export interface StudyTrayHostFace {
   ayahShareText: typeof ayahShareText;
   /** The word study panel's inputs for the picked words; none while no word is picked. */
   buildWordStudyPanel(tray: HostedTrayProps): WordStudyPanelInputs | undefined;
-  /** The ayah word picker's inputs, full (with the study action) or compact; none until the page's words are known. */
+  /** The ayah word picker's inputs, full (with the study action) or compact; none until the page's words are known. Absent: the picker over the hosted props' word panel. */
   buildAyahWordPicker?(tray: HostedTrayProps, compact: boolean, study: (() => void) | undefined): AyahWordPickerInputs | undefined;
 }
 
-/** The picker over the page's word panel; it listens only with word timings. */
-export function ayahWordPickerOf(tray: HostedTrayProps, compact: boolean, study: (() => void) | undefined): AyahWordPickerInputs | undefined {
-  const playWords = tray.wordTimings ? tray.playWords : undefined;
-  return buildAyahWordPicker(tray.ayahWordPanel, { compact, study, listen: playWords ? () => playWords(1) : undefined });
-}
 
 /** The panel's inputs from the page's picked words; the listening row only with word timings. */
 export function wordStudyInputsOf(tray: HostedTrayProps): WordStudyPanelInputs | undefined {
@@ -51,4 +46,4 @@ export function wordStudyInputsOf(tray: HostedTrayProps): WordStudyPanelInputs |
   return inputs && !tray.wordTimings ? { ...inputs, listen: undefined } : inputs;
 }
 
-export const readerTrayFace: StudyTrayHostFace = { trayKey: AyahStudyTray, trayMetricsFor, trayBodyHeight, floatingTrayBands, placeAyahTray, ayahShareText, buildWordStudyPanel: wordStudyInputsOf, buildAyahWordPicker: ayahWordPickerOf };
+export const readerTrayFace: StudyTrayHostFace = { trayKey: AyahStudyTray, trayMetricsFor, trayBodyHeight, floatingTrayBands, placeAyahTray, ayahShareText, buildWordStudyPanel: wordStudyInputsOf };

@@ -2,7 +2,8 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { lazyScreen } from '@app/ui_kit/views';
 import type { WordStudyPanelProps } from '../word_study/WordStudyPanel';
-import type { AyahWordPickerInputs } from '../word_study/ayahWordPicker';
+import type { AyahWordPickerInputs } from '../word_study/ayahWordPickerInputs';
+import { withColouringReport } from '../word_study/colouringReportLink';
 import type { HostedTray, StudyTrayHostFace } from './trayHostFace';
 
 const LazyPicker = lazy(() => import('../word_study/AyahWordPicker').then((m) => ({ default: m.AyahWordPicker })));
@@ -21,8 +22,9 @@ const WordStudyPanel = lazyScreen<WordStudyPanelProps>(() => import('../word_stu
 /** The hosted props with the word study view, when the host gives none of its own and words are picked. */
 export function withWordStudy(tray: HostedTray, face: StudyTrayHostFace): HostedTray {
   if (tray.renderWordStudy) return tray;
-  const inputs = face.buildWordStudyPanel(tray);
-  if (!inputs) return tray;
+  const built = face.buildWordStudyPanel(tray);
+  if (!built) return tray;
+  const inputs = withColouringReport(built);
   const render = (back: () => void, close: () => void): ReactNode => <WordStudyPanel inputs={inputs} back={back} close={close} />;
   return { ...tray, renderWordStudy: render };
 }

@@ -23,9 +23,9 @@ import {
   pickerStripFill,
   SCROLL_MS,
   WORDS_AREA_HEIGHT,
-  type AyahWordPickerInputs,
   type PickerCell,
 } from './ayahWordPicker';
+import type { AyahWordPickerInputs } from './ayahWordPickerInputs';
 
 const newPath = () => new Path2D();
 const log = createLogger('AyahWordPicker');

@@ -1,11 +1,11 @@
 /**
- * The ayah word picker's decisions: its inputs from the page's word panel, the strip's
+ * The ayah word picker's decisions: the strip's
  * layout (printed gaps, the typical gap, the scale, one cell per word, the "…" ends),
  * the cells' painters, the selected colour and where the strip scrolls.
  */
 import { Colour, mix } from '@packages/mushaf_palette';
 import { wordLineIndex, type WordAssetPage } from '@app/mushaf_text';
-import { contrastAdjusted, WordCellPainter, type WordPanel } from '@app/reader';
+import { contrastAdjusted, WordCellPainter } from '@app/reader';
 
 /** The strip draws this many page units of line height in its words area. */
 export const PICKER_LINE_UNITS = 353;
@@ -13,47 +13,6 @@ export const WORDS_AREA_HEIGHT = 46;
 /** The baseline below a cell's top, px. */
 export const CELL_BASELINE = 0.64 * WORDS_AREA_HEIGHT;
 export const SCROLL_MS = 280;
-
-export interface AyahWordPickerInputs {
-  readonly words: WordAssetPage;
-  readonly compact: boolean;
-  readonly ayahWords: readonly number[];
-  readonly selected: readonly number[];
-  readonly label: string;
-  readonly accessibleText: string;
-  readonly ayahWordCount: number;
-  readonly highlight: Colour;
-  readonly dark: boolean;
-  readonly stretch: number;
-  readonly wordTap: (index: number) => void;
-  readonly listen: (() => void) | undefined;
-  readonly study: (() => void) | undefined;
-}
-
-/** The picker's inputs from the page's word panel; listening and study only while words are selected. */
-export function buildAyahWordPicker(
-  panel: WordPanel | undefined,
-  o: { compact: boolean; stretch?: number; listen?: () => void; study?: () => void },
-): AyahWordPickerInputs | undefined {
-  if (!panel || panel.ayahWordIndices.length === 0) return undefined;
-  const picked = panel.selectedInAyah.length > 0;
-  const stretch = o.stretch !== undefined && o.stretch > 0 ? o.stretch : 1;
-  return {
-    words: panel.words,
-    compact: o.compact,
-    ayahWords: panel.ayahWordIndices,
-    selected: panel.selectedInAyah,
-    label: panel.countNote,
-    accessibleText: panel.text,
-    ayahWordCount: panel.ayahWordCount,
-    highlight: panel.gold,
-    dark: panel.isDark,
-    stretch,
-    wordTap: panel.pickWord,
-    listen: picked ? o.listen : undefined,
-    study: picked && !o.compact ? o.study : undefined,
-  };
-}
 
 export interface PickerCell {
   readonly index: number;

@@ -3,27 +3,6 @@ import type { WordAssetPage } from '@app/mushaf_text';
 import type { WordNavigator } from '@app/reader';
 import type { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
-import { services } from '@platform/locator';
-import { createLogger, logAndFallback } from '@platform/log';
-import { activeEditionId, BUILT_IN_EDITION_ID, mushafWordDataFor } from '@app/quran_data';
-import { WordErrorReports } from '@packages/app_support';
-
-const log = createLogger('WordReport');
-
-/** Colouring reports are for the built-in edition's words, and only while a report queue is registered. */
-export function canReportColouring(): boolean {
-  if (!services.maybeFind(WordErrorReports)) return false;
-  const data = mushafWordDataFor(activeEditionId()) ?? mushafWordDataFor(BUILT_IN_EDITION_ID);
-  return data?.editionId === BUILT_IN_EDITION_ID;
-}
-
-/** The report link's action for one word; the sheet's script is fetched when first opened. */
-function colouringReport(words: WordAssetPage, index: number): () => void {
-  return () =>
-    void import('./reportWordColouring')
-      .then((m) => m.reportWordColouring(words, index))
-      .catch(logAndFallback(log, 'report sheet not opened', undefined));
-}
 
 export interface WordStudyPanelInputs {
   readonly words: WordAssetPage;
@@ -57,7 +36,7 @@ export function buildWordStudyPanel(nav: WordNavigator | undefined): WordStudyPa
     previous: nav.previous,
     next: nav.next,
     listen: playOnce && playOn && playThreeTimes ? { alone: playOnce, fromHere: playOn, talqeen: playThreeTimes } : undefined,
-    reportColouring: nav.selected.length === 1 && canReportColouring() ? colouringReport(nav.words, nav.selected[0]) : undefined,
+    reportColouring: nav.selected.length === 1 ? nav.reportWord : undefined,
     goToPlace: nav.goToAyah,
   };
 }
