@@ -3,6 +3,8 @@ import { Colour } from '@packages/mushaf_palette';
 import { contrastRatio } from '@app/ui_kit';
 import { centredScroll, contrastingHighlight, layoutAyahWordPicker, type PickerLayout } from './ayahWordPicker';
 import { fixturePage } from './wordStudyFixtures';
+import { buildAyahWordPicker } from './ayahWordPickerInputs';
+import type { WordPanel } from '@app/reader';
 
 // Right to left: on a line, later words stand further left. W = 1000 page units.
 const J = 46 / 353;
@@ -111,5 +113,41 @@ describe('centredScroll', () => {
     ['does not scroll a strip that fits', 100, 40, 300, 200, 0],
   ])('%s', (_n, start, width, viewport, content, expected) => {
     expect(centredScroll(start, width, viewport, content)).toBe(expected);
+  });
+});
+
+describe('buildAyahWordPicker', () => {
+  const page = fixturePage([
+    { box: [0.7, 0.08, 0.8, 0.12], line: 0 },
+    { box: [0.6, 0.08, 0.68, 0.12], line: 0 },
+  ]);
+  const panel = (selected: number[]): WordPanel => ({
+    words: page,
+    ayahWordIndices: [0, 1],
+    selectedInAyah: selected,
+    countNote: 'البقرة 5',
+    text: 'نص',
+    ayahWordCount: 2,
+    gold: Colour.hex('#B8912F'),
+    isDark: false,
+    scale: 1,
+    pickWord: () => {},
+    play: undefined,
+    back: undefined,
+    flag: false,
+  });
+  const listen = () => {};
+  const study = () => {};
+  it.each([
+    ['no word selected: neither listening nor study', [], false, 0, [false, false, 1]],
+    ['a selected word in the full form', [1], false, 1.2, [true, true, 1.2]],
+    ['the compact form has no study chip', [1], true, 1, [true, false, 1]],
+    ['a stretch that is not positive counts as 1', [0], false, -3, [true, true, 1]],
+  ] as const)('%s', (_n, selected, compact, stretch, [hasListen, hasStudy, s]) => {
+    const inputs = buildAyahWordPicker(panel([...selected]), { compact, stretch, listen, study })!;
+    expect([inputs.listen !== undefined, inputs.study !== undefined, inputs.stretch]).toEqual([hasListen, hasStudy, s]);
+  });
+  it('gives no picker before the page words are known', () => {
+    expect(buildAyahWordPicker(undefined, { compact: false })).toBeUndefined();
   });
 });
