@@ -68,6 +68,7 @@ import { benchStudyText } from './studyTextBench';
 import { benchWordLayers } from './wordLayersBench';
 import { benchTrayTools } from './trayToolsBench';
 import { benchWordStudy } from './wordStudyBench';
+import { benchWordPick } from './wordPickBench';
 import { benchTrayLoaders } from './trayLoadersBench';
 import { benchStudyCards } from './studyCardsBench';
 import { benchTasmeeSitting, type SittingRow } from './tasmeeSittingBench';
@@ -308,6 +309,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('tray tafsir card', async () => sittingRows(await benchTrayBookCards({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       await guardedRows('tray study cards', async () => sittingRows(await benchStudyCards({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       await guardedRows('word study panel', async () => sittingRows(await benchWordStudy({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('word pick and picker', async () => sittingRows(benchWordPick({ rounds, quick }, indent)));
       return;
     case 'tray':
       // The tray's loaders over the built-in data, and its tafsir card with the largest book (Chromium).

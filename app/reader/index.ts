@@ -73,7 +73,7 @@ export {
   type PieceClip,
 } from './page_view/ayahHighlightPath';
 export { WordInkHighlightPainter } from './page_view/wordInkHighlightPainter';
-export { fillWordZoom, fitRectInBox, splitZoomGlyphs, WordZoomModel, wordZoomScale, WordZoomState, type WordZoomFields } from './page_view/wordZoom';
+export { fillWordZoom, fitRectInBox, splitZoomGlyphs, WordZoomModel, wordZoomScale, WordZoomState, wordZoomOutlines, type WordZoomFields } from './page_view/wordZoom';
 export { ayahRunsPage, loadInkAyahPreview, parseAyahParam, type InkAyahPreview } from './page_view/inkAyahPreview';
 export {
   AyahMarksPainter,

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import type { PopupRect, PopupSize } from './page_view/popupRecord';
 import type { AyahTrayPlacement, AyahTraySheet } from './page_view/trayPlacement';
-import type { WordNavigator } from './page_view/wordPanels';
+import type { WordNavigator, WordPanel } from './page_view/wordPanels';
 
 /** Opens the tafsir of an ayah; the tafsir library registers it. */
 export abstract class AyahTafsir {
@@ -82,6 +82,8 @@ export interface HostedTrayProps {
   selectRange?(): void;
   /** The picked words with their neighbours and actions; only while words are picked. */
   readonly pickedWordNavigator?: WordNavigator;
+  /** The ayah's words on the page with the selection among them; absent until the page's words are known. */
+  readonly ayahWordPanel?: WordPanel;
   /** The current reciter has word timings for the ayah's surah. */
   readonly wordTimings?: boolean;
   /** The word study view for the tray's word-study card, given its back and close actions; absent while the page offers none. */

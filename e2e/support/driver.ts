@@ -51,6 +51,10 @@ export interface TestHooks {
     fixtureSurahInfo(surah?: number): boolean;
     hideAllTools(): void;
   };
+  wordReports: {
+    provideQueue(refuse?: boolean): void;
+    queued(): unknown[];
+  };
   mushafPage: {
     popup(page: number): { surah: number; ayah: number; label: string; words: PageWordRef[]; published: boolean } | null;
     selection(page: number): {

@@ -58,6 +58,7 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     ...plays,
     renderWordCard: trayWordCard(state, plays, timed),
     pickedWordNavigator: picked ? trayWordNavigator(state.selection.wordNavigatorBuilder()?.(), plays, timed) : undefined,
+    ayahWordPanel: ayahWordPanel(state),
     wordTimings: timed,
     selectRange: traySelectRange(state, region.surah, region.ayah),
     recite: trayRecite(state, region.surah, region.ayah),
@@ -69,6 +70,12 @@ export function hostedTrayProps(state: MushafPageViewState, p: TrayHostLayerProp
     shiftDragEnd: (v) => host.dragEnd(v),
     shiftStep: (d) => host.step(d),
   };
+}
+
+/** The ayah's words for the tray's word picker; a tap there replaces the page's selection with that word. */
+function ayahWordPanel(state: MushafPageViewState) {
+  const panel = state.selection.wordPanelBuilder()?.();
+  return panel ? { ...panel, pickWord: (index: number) => state.pickWords([index]) } : undefined;
 }
 
 /** The tray's recite-from-here: the reader's range action from the ayah, the selection cleared. */

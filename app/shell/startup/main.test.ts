@@ -87,7 +87,7 @@ function registerRecordingServices(calls: string[], o: Overrides): void {
   services.registerReady(SupportState, { start: rec('startSupportState', done) });
   services.registerReady(NotesMedia, { checkMissing: rec('checkNotesMedia', done) });
   services.registerReady(WordAssetUpdates, { runCheck: rec('runWordUpdateCheck', async () => false), reloadAsset: rec('reloadWordAsset', done) });
-  services.registerReady(WordErrorReports, { sendQueued: rec('sendQueuedWordReports', done) });
+  services.registerReady(WordErrorReports, { sendQueued: rec('sendQueuedWordReports', done), queue: async () => false });
 }
 
 function recordingHost(clock: FakeClock, overrides: Partial<StartupHost> = {}, standIns: Overrides = {}): Recorded {

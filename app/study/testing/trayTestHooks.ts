@@ -17,6 +17,12 @@ const OPENERS: Record<string, () => StudyDatabaseOpener> = {
 
 /** The study subsystem's end-to-end test hooks (the end-to-end build's scaffolding registers them). */
 export function registerStudyTestHooks(): void {
+  exposeTestHook('wordReports', () => ({
+    /** Registers a recording report queue that keeps (or refuses) every report. */
+    provideQueue: async (refuse = false): Promise<void> => (await import('./recordingReportQueue')).provideReportQueue(refuse),
+    /** The reports the recording queue was given. */
+    queued: async (): Promise<unknown[]> => (await import('./recordingReportQueue')).queuedReports(),
+  }));
   exposeTestHook('studyTray', () => ({
     /** Registers stand-in tools whose cards show their name (one named in `failing` throws); false for an unknown name. */
     provideTools: async (names: string[], failing?: string): Promise<boolean> => (await import('./trayStandIns')).provideStandInTools(names, failing),

@@ -44,7 +44,8 @@ import { registerBookCards } from './cards/bookCardRegistration';
 import { listenCard } from './cards/listenCardRegistration';
 import { registerListenCard } from './cards/listenToolOffer';
 import { wordStudyToolCard } from './cards/wordStudyCard';
-import { withWordStudy } from './trayWordStudy';
+import { AyahWordPicker, withWordStudy } from './trayWordStudy';
+import { ayahWordPickerOf } from '../word_study/ayahWordPickerInputs';
 import { registerWordCards } from './cards/wordCardRegistration';
 import { registerStudyToolCards } from './cards/studyToolCardRegistration';
 
@@ -193,6 +194,7 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
   }, []);
   const shares = trayShareActions(useOptionalService(TrayAyahShare), () => ({ surah: p.surah, ayah: p.ayah, text: p.text, anchor: trayAyahAnchor(p.selectionRect, rootRef.current), shown: () => shown.current }), textShare);
   const share = shares.rail;
+  const picker = (face.buildAyahWordPicker ?? ayahWordPickerOf)(p, state.lastMode === 'compact', p.renderWordStudy ? () => state.openWordStudyCard() : undefined);
   const actions = railActions({ share, copy: () => p.copy(), colour: marked.setColour && (() => {}), save, recite: p.recite });
   const growth = offset !== 0 ? dragGrowth(offset, false, geo.bodyHeight, geo.maxStepHeight) : 0;
   const bodyHeight = geo.bodyHeight + growth;
@@ -498,6 +500,11 @@ export function StudyTrayView({ tray, face }: { tray: HostedTray; face: StudyTra
       </div>
       {optionsOpen ? firstActions : null}
       </div>
+      {picker ? (
+        <div style={{ marginTop: 10, width: '100%', minWidth: 0, maxWidth: geo.width - 32 }}>
+          <AyahWordPicker inputs={picker} />
+        </div>
+      ) : null}
       {p.renderWordCard ? <div style={{ marginTop: 10 }}>{p.renderWordCard(geo.width - 32)}</div> : null}
       {optionsOpen ? null : firstActions}
       </ScrollMoreHint>

@@ -16,6 +16,7 @@ import {
   type TrayPlacementInput as ReaderTrayPlacementInput,
 } from '@app/reader';
 import { buildWordStudyPanel, type WordStudyPanelInputs } from '../word_study/wordStudyInputs';
+import type { AyahWordPickerInputs } from '../word_study/ayahWordPickerInputs';
 
 export type TrayRect = PopupRect;
 export type HostTrayPlacement = AyahTrayPlacement;
@@ -34,7 +35,10 @@ export interface StudyTrayHostFace {
   ayahShareText: typeof ayahShareText;
   /** The word study panel's inputs for the picked words; none while no word is picked. */
   buildWordStudyPanel(tray: HostedTrayProps): WordStudyPanelInputs | undefined;
+  /** The ayah word picker's inputs, full (with the study action) or compact; none until the page's words are known. Absent: the picker over the hosted props' word panel. */
+  buildAyahWordPicker?(tray: HostedTrayProps, compact: boolean, study: (() => void) | undefined): AyahWordPickerInputs | undefined;
 }
+
 
 /** The panel's inputs from the page's picked words; the listening row only with word timings. */
 export function wordStudyInputsOf(tray: HostedTrayProps): WordStudyPanelInputs | undefined {

@@ -1,0 +1,202 @@
+/**
+ * The selected ayah's words on this page as a strip drawn from the page's glyphs, the
+ * selection highlighted and kept in the middle; above it, unless compact, the ayah's
+ * label, the listen button and "دراسة الكلمة".
+ */
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createLogger, logAndFallback } from '@platform/log';
+import { useOptionalService } from '@packages/observable_hooks/views';
+import type { Colour } from '@packages/mushaf_palette';
+import { ayahWordLocator, BaselineStore, type WordAssetPage } from '@app/mushaf_text';
+import type { WordCellPainter, WordPaintCanvas } from '@app/reader';
+import { easeOutCubic } from '@app/ui_kit';
+import { useAppPalette } from '@app/ui_kit/views';
+import { uiText } from '../tray/bodies/bodyText';
+import { selectionHaptic } from './haptics';
+import { ListenWordButton } from './ListenWordButton';
+import {
+  centredScroll,
+  contrastingHighlight,
+  layoutAyahWordPicker,
+  pickerCellPainter,
+  pickerInk,
+  pickerStripFill,
+  SCROLL_MS,
+  WORDS_AREA_HEIGHT,
+  type PickerCell,
+} from './ayahWordPicker';
+import type { AyahWordPickerInputs } from './ayahWordPickerInputs';
+
+const newPath = () => new Path2D();
+const log = createLogger('AyahWordPicker');
+const reducedMotion = (): boolean => typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/** One word's canvas, painted again only when its painter says so. */
+function WordCell({ cell, number, painter, selected, marker, onTap }: { cell: PickerCell; number: number | undefined; painter: WordCellPainter; selected: boolean; marker: boolean; onTap: () => void }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const last = useRef<{ painter: WordCellPainter; ratio: number } | undefined>(undefined);
+  useEffect(() => {
+    const el = ref.current;
+    const ctx = el?.getContext('2d');
+    const ratio = window.devicePixelRatio || 1;
+    if (!el || !ctx) return;
+    const prev = last.current;
+    if (prev && prev.ratio === ratio && !painter.shouldRepaint(prev.painter) && el.width === Math.ceil(cell.width * ratio)) return;
+    last.current = { painter, ratio };
+    el.width = Math.ceil(cell.width * ratio);
+    el.height = Math.ceil(WORDS_AREA_HEIGHT * ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, cell.width, WORDS_AREA_HEIGHT);
+    painter.paint(ctx as unknown as WordPaintCanvas);
+  });
+  return (
+    <button
+      type="button"
+      data-picker-word={cell.index}
+      data-word-number={number}
+      data-selected={selected ? 'true' : undefined}
+      data-scroll-marker={marker ? 'true' : undefined}
+      tabIndex={-1}
+      aria-hidden="true"
+      onClick={() => {
+        selectionHaptic();
+        onTap();
+      }}
+      style={{ position: 'absolute', top: 0, right: cell.start, width: cell.width, height: WORDS_AREA_HEIGHT, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+    >
+      <canvas ref={ref} style={{ width: cell.width, height: WORDS_AREA_HEIGHT, display: 'block' }} />
+    </button>
+  );
+}
+
+/** Scrolls the strip so the marked cell stands in the middle, at once or over 280 ms. */
+function scrollToMarker(scroller: HTMLElement, animate: boolean): () => void {
+  const marker = scroller.querySelector<HTMLElement>('[data-scroll-marker]');
+  if (!marker) return () => {};
+  const content = scroller.scrollWidth;
+  const viewport = scroller.clientWidth;
+  const s = scroller.getBoundingClientRect();
+  const m = marker.getBoundingClientRect();
+  // Distance from the strip's start (its right edge) in content terms.
+  const fromStart = s.right - m.right - scroller.scrollLeft;
+  const goal = -centredScroll(fromStart, m.width, viewport, content);
+  if (!animate) {
+    scroller.scrollLeft = goal;
+    return () => {};
+  }
+  const from = scroller.scrollLeft;
+  const started = performance.now();
+  let frame = 0;
+  const step = (now: number) => {
+    const t = Math.min(1, (now - started) / SCROLL_MS);
+    scroller.scrollLeft = from + (goal - from) * easeOutCubic(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+/** The page's printed baselines, loaded when missing; bumps when they arrive for the page still shown. */
+function useBaselines(words: WordAssetPage): number {
+  const [arrived, setArrived] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void ayahWordLocator()
+      .ensurePageBaselines(words.record.page)
+      .then(() => live && setArrived((n) => n + 1))
+      .catch(logAndFallback(log, 'printed baselines not loaded', undefined));
+    return () => {
+      live = false;
+    };
+  }, [words]);
+  return arrived;
+}
+
+export function AyahWordPicker({ inputs }: { inputs: AyahWordPickerInputs }) {
+  const palette = useAppPalette();
+  const { words, dark, stretch } = inputs;
+  const baselinesArrived = useBaselines(words);
+  const layout = useMemo(() => layoutAyahWordPicker(words, inputs.ayahWords, inputs.ayahWordCount, stretch), [words, inputs.ayahWords, inputs.ayahWordCount, stretch]);
+  const ink = pickerInk(dark);
+  const selectedColour: Colour = useMemo(() => contrastingHighlight(inputs.highlight, palette.surface, dark), [inputs.highlight, palette.surface, dark]);
+  const selected = new Set(inputs.selected);
+  const first = inputs.selected[0];
+  const store = useOptionalService(BaselineStore);
+  const baseline = (i: number) => (store ? store.wordBaseline(words, i) : (words.boxes[i].top + words.boxes[i].bottom) / 2);
+  void baselinesArrived;
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const key = inputs.selected.join(',');
+  const lastKey = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || key === lastKey.current) return;
+    const animate = lastKey.current !== undefined && !reducedMotion();
+    lastKey.current = key;
+    return scrollToMarker(el, animate);
+  }, [key]);
+
+  const ellipsis = (k: string) => (
+    <span data-picker-ellipsis={k} aria-hidden="true" style={{ flex: 'none', padding: '0 4px', fontSize: 14, lineHeight: 1.6, color: ink.withAlpha(0.55).toCss() }}>
+      …
+    </span>
+  );
+  const highlight = inputs.highlight;
+  return (
+    <div data-testid="ayah-word-picker" data-compact={inputs.compact ? 'true' : undefined} dir="rtl" style={{ display: 'flex', flexDirection: 'column', width: '100%', minWidth: 0 }}>
+      {inputs.compact ? null : (
+        <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8, minWidth: 0 }}>
+          <div data-testid="ayah-word-picker-label" style={{ flex: 1, minWidth: 0, ...uiText(12.5, 700), color: ink.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {inputs.label}
+          </div>
+          {inputs.listen ? (
+            <>
+              <div style={{ width: 6 }} />
+              <ListenWordButton colour={highlight} onTap={inputs.listen} />
+            </>
+          ) : null}
+          {inputs.study ? (
+            <>
+              <div style={{ width: 6 }} />
+              <StudyChip colour={highlight} dark={dark} onTap={inputs.study} />
+            </>
+          ) : null}
+        </div>
+      )}
+      <div style={{ height: 66, width: '100%', minWidth: 0, boxSizing: 'border-box', borderRadius: 16, background: pickerStripFill(dark).toCss(), border: `0.5px solid ${ink.withAlpha(0.1).toCss()}`, overflow: 'hidden', padding: '11px 14px 9px' }}>
+        <div ref={scroller} role="group" aria-label={inputs.accessibleText} data-testid="ayah-word-picker-strip" style={{ overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', height: WORDS_AREA_HEIGHT }}>
+          <div style={{ display: 'flex', alignItems: 'center', width: 'max-content', height: WORDS_AREA_HEIGHT }}>
+            {layout.leadingEllipsis ? ellipsis('leading') : null}
+            <div style={{ position: 'relative', flex: 'none', width: layout.width, height: WORDS_AREA_HEIGHT }}>
+              {layout.cells.map((cell) => {
+                const on = selected.has(cell.index);
+                const painter = pickerCellPainter(words, cell.index, baseline(cell.index), layout, stretch, on ? selectedColour : ink, newPath);
+                return <WordCell key={cell.index} cell={cell} number={words.record.words[cell.index]?.ref.word} painter={painter} selected={on} marker={cell.index === first} onTap={() => inputs.wordTap(cell.index)} />;
+              })}
+            </div>
+            {layout.trailingEllipsis ? ellipsis('trailing') : null}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function StudyChip({ colour, dark, onTap }: { colour: Colour; dark: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="ayah-word-picker-study"
+      onClick={() => {
+        selectionHaptic();
+        onTap();
+      }}
+      style={{ height: 30, borderRadius: 15, padding: '0 11px', border: 'none', cursor: 'pointer', flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 4, background: colour.withAlpha(dark ? 0.18 : 0.12).toCss(), color: colour.toCss(), ...uiText(12, 800) }}
+    >
+      دراسة الكلمة
+      <svg width={10} height={10} viewBox="0 0 10 10" aria-hidden="true">
+        <path d="M6.5 1.5 3 5l3.5 3.5" fill="none" stroke={colour.toCss()} strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </button>
+  );
+}

@@ -1,0 +1,40 @@
+/** Opens the word-colouring report sheet for one word and queues the answer for the maker. */
+import { services } from '@platform/locator';
+import { WordStore, type WordAssetPage } from '@app/mushaf_text';
+import { MushafReaderController } from '@app/reader';
+import { openDestination, showToast, SupportConversationScreen } from '@app/ui_kit';
+import { WordErrorReports } from '@packages/app_support';
+import { appVersion } from '@packages/mushaf_pack';
+import { PageThemeSettings } from '@app/mushaf_render';
+import { defaultLightPalette, pagePalette, type MushafPalette } from '@packages/mushaf_palette';
+import { webPlatformName, wordReportSubtitle } from './wordReport';
+import { runWordReport, type WordReportOutcome } from './wordReportFlow';
+import { openWordReportSheet } from './openWordReportSheet';
+
+function surahNameOf(surah: number): string | undefined {
+  const name = services.maybeFind(MushafReaderController)?.surahs.value.find((s) => s.number === surah)?.nameAr;
+  return name && name !== '' ? name : undefined;
+}
+
+/** The page palette in force, as the page around the word is drawn. */
+function pagePaletteNow(): MushafPalette {
+  const settings = services.maybeFind(PageThemeSettings);
+  return settings ? pagePalette(settings) : defaultLightPalette;
+}
+
+/** The report for the page's word at `index`: the sheet, then the report queued, then thanks (or the failure text). */
+export function reportWordColouring(words: WordAssetPage, index: number): Promise<WordReportOutcome> {
+  const ref = words.record.words[index]?.ref;
+  if (!ref) return Promise.resolve('dismissed');
+  const place = { page: words.record.page, surah: ref.surah, ayah: ref.ayah, word: ref.word };
+  const support = services.maybeFind(SupportConversationScreen) ? () => void openDestination(SupportConversationScreen, undefined) : undefined;
+  return runWordReport(place, {
+    openSheet: () => openWordReportSheet(words, index, wordReportSubtitle(surahNameOf(ref.surah), ref.ayah, ref.word), pagePaletteNow(), support),
+    queue: () => services.maybeFind(WordErrorReports),
+    dataVersion: () => services.maybeFind(WordStore)?.wordAssetFile?.revision,
+    appVersion: () => appVersion(),
+    platform: () => webPlatformName(typeof navigator === 'undefined' ? '' : navigator.userAgent),
+    now: () => new Date(),
+    toast: (text, duration) => showToast(text, { duration }),
+  });
+}
