@@ -274,6 +274,8 @@ describe.skipIf(!hasExamData)('the test setup screen', () => {
     let questions: readonly ExamQuestion[] = [];
     const w = await shown({ store, prefs: { [EXAM_PREFS.range]: 'surahs:1' }, deps: { loadPaused: async () => held.paused, openRun: (args) => ((questions = args.questions), new Promise<void>((r) => (finish = r))) } });
     await press(startButton(w.root));
+    // The start draws its questions and makes its controller before the run opens: slow on a loaded machine.
+    await act(() => vi.waitFor(() => expect(w.c.running).toBeDefined(), { timeout: 10_000 }));
     await store.load();
     store.weak.set('1:2', { misses: 1, hits: 0, at: 5 });
     held.paused = { id: 'a'.repeat(16), questions: questions.slice(0, 2), answers: [undefined, undefined], index: 1, range: 'surahs:1', label: 'سورة الفاتحة', saved: 1 };
