@@ -67,6 +67,7 @@ export const studyStoreMethods = {
     'rootPlaces',
     'namePlaces',
     'nahwPlaces',
+    'nahwPlacesPage',
     'rootLetters',
     'rootsOfLetter',
     'rootInfo',

@@ -167,9 +167,14 @@ export class CorpusRepository extends CorpusSource {
 
   /** Places selected by a statement (surah, ayah, text and maybe lemma), the basmala left out; empty on any failure. */
   async corpusPlacesQuery(statement: string, args: SqlValue[]): Promise<readonly CorpusPlace[]> {
+    return (await this.placesWithRowCount(statement, args)).places;
+  }
+
+  /** The places and how many rows the statement gave, the left-out basmala rows counted. */
+  private async placesWithRowCount(statement: string, args: SqlValue[]): Promise<{ places: readonly CorpusPlace[]; rows: number }> {
     try {
       const db = await this.open();
-      if (!db) return [];
+      if (!db) return { places: [], rows: 0 };
       const rows = await db.query(statement, args);
       const places: CorpusPlace[] = [];
       for (const row of rows) {
@@ -179,10 +184,10 @@ export class CorpusRepository extends CorpusSource {
         const lemma = optionalText(row, 'lemma');
         places.push({ surah, ayah, text: normalizeCorpusText(requiredText(row, 'text')), lemma: lemma === undefined ? undefined : normalizeCorpusText(lemma) });
       }
-      return places;
+      return { places, rows: rows.length };
     } catch (error) {
       log.log(`places failed: ${errorText(error)}`);
-      return [];
+      return { places: [], rows: 0 };
     }
   }
 
@@ -205,6 +210,14 @@ export class CorpusRepository extends CorpusSource {
     return this.corpusPlacesQuery(
       'SELECT p.surah, p.ayah, p.word, w.text FROM nahw_places p JOIN words w ON w.surah = p.surah AND w.ayah = p.ayah AND w.word = p.word WHERE p.chapter_id = ? ORDER BY p.surah, p.ayah, p.word LIMIT ? OFFSET ?',
       [chapterId, NAHW_PLACES_PAGE, Math.max(0, page) * NAHW_PLACES_PAGE],
+    );
+  }
+
+  /** A nahw chapter's places from a row offset; `rows` is what the query returned, so the offset moves past left-out rows too. */
+  nahwPlacesPage(chapterId: number, limit: number, offset: number): Promise<{ places: readonly CorpusPlace[]; rows: number }> {
+    return this.placesWithRowCount(
+      'SELECT p.surah, p.ayah, p.word, w.text FROM nahw_places p JOIN words w ON w.surah = p.surah AND w.ayah = p.ayah AND w.word = p.word WHERE p.chapter_id = ? ORDER BY p.surah, p.ayah, p.word LIMIT ? OFFSET ?',
+      [chapterId, limit, Math.max(0, offset)],
     );
   }
 
