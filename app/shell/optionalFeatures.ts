@@ -6,18 +6,15 @@ import { RevisionScreen } from '@app/revision';
 import { AboutSection, AppNews, FeedbackPrompt, OnboardingStateListener } from '@packages/whats_new';
 import { AyahShare, PageImageExport, PassageImageShare, PhraseLocator, PrayerPillFeature, WordLayersChooser } from '@app/reader';
 import { AyahPlayback } from '@packages/quran_audio';
-import { RasmRulesSource, StudyMarksStore, TrayPlayback } from '@app/study';
+import { RasmRulesSource, TrayPlayback } from '@app/study';
 import { RasmBookWords } from '@app/mushaf_text';
 import { ReaderPageEdition } from '@app/shelf';
 import {
   AboutScreen,
   EncyclopediaScreen,
   HelpScreen,
-  NahwScreen,
-  ProperNamesScreen,
   QaScreen,
   RasmBooksScreen,
-  RootsScreen,
   StudyBrowserScreen,
   SupportConversationScreen,
   TopicSearchSource,
@@ -36,15 +33,12 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   // A browser has no native options menu; the menu buttons open the in-app sheet.
   menus: [NativeOptionsMenu],
   reader: [PrayerPillFeature, AyahShare, PassageImageShare, PageImageExport, PhraseLocator, WordLayersChooser, AyahPlayback, ReaderPageEdition],
-  study: [TrayPlayback, RasmRulesSource, StudyMarksStore, RasmBookWords, WordReportSender],
+  study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],
   settingsAndMenu: [AccountCard, AboutSection],
   search: [TopicSearchSource, StudyToolSearchSource],
   screens: [
     EncyclopediaScreen,
     RasmBooksScreen,
-    RootsScreen,
-    ProperNamesScreen,
-    NahwScreen,
     QaScreen,
     StudyBrowserScreen,
     HelpScreen,

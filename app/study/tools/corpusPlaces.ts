@@ -53,6 +53,7 @@ export class AyahTextLookups {
       pending = load
         ? load(surah, ayah).then(
             (v) => v?.text,
+            // A verse that cannot be read shows no text; the database logs its own failure.
             () => undefined,
           )
         : Promise.resolve(undefined);

@@ -51,6 +51,7 @@ export class RootsDictionaryModel {
   constructor(private readonly corpus: ToolCorpus | undefined) {}
 
   async open(): Promise<void> {
+    this.shown = true;
     const letters = await safely('root letters', this.corpus && (() => this.corpus!.rootLetters()), []);
     if (!this.shown || letters.length === 0) return;
     this.state.value = { ...this.state.value, letters };
