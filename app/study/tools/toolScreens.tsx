@@ -1,5 +1,5 @@
 /** The roots, proper names, nahw and Q&A screens. */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { naskhTextStyle, onActivationKey, showToast, textStyleCss } from '@app/ui_kit';
 import { AppTopBar, toastIcons, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
@@ -22,15 +22,15 @@ import { openStudyPositionInApp, type ToolScreenPushes } from './toolMarkScreens
 
 const recordVisit = (entry: StudyMarkEntry): void => void studyMarks().recordStudyVisit(entry);
 
-const push = (typeName: string, content: unknown): boolean => appNavigator().pushScreen(typeName, content) !== undefined;
-const pushRootScreen = (root: string): boolean => push('RootScreen', <RootScreen root={root} />);
-const pushProperNameScreen = (name: ProperName): boolean => push('ProperNameScreen', <ProperNameScreen name={name} />);
-const pushNahwChapterScreen = (id: number): boolean => push('NahwChapterScreen', <NahwChapterScreen chapterId={id} />);
-const pushQaSetScreen = (set: QaSetRef, item: number | undefined): boolean => push('QaSetScreen', <QaSetScreen set={set} item={item} />);
+const push = (typeName: string, build: () => ReactNode): boolean => appNavigator().pushScreen(typeName, build) !== undefined;
+const pushRootScreen = (root: string): boolean => push('RootScreen', () => <RootScreen root={root} />);
+const pushProperNameScreen = (name: ProperName): boolean => push('ProperNameScreen', () => <ProperNameScreen name={name} />);
+const pushNahwChapterScreen = (id: number): boolean => push('NahwChapterScreen', () => <NahwChapterScreen chapterId={id} />);
+const pushQaSetScreen = (set: QaSetRef, item: number | undefined): boolean => push('QaSetScreen', () => <QaSetScreen set={set} item={item} />);
 
 export const toolScreenPushes: ToolScreenPushes = {
   root: pushRootScreen,
-  nameById: (id) => push('ProperNameByIdScreen', <ProperNameByIdScreen id={id} />),
+  nameById: (id) => push('ProperNameByIdScreen', () => <ProperNameByIdScreen id={id} />),
   nahwChapter: pushNahwChapterScreen,
   qaSet: (set, item) => pushQaSetScreen(set, item),
 };
@@ -208,7 +208,7 @@ export function ProperNameByIdScreen({ id }: { id: number }) {
   );
 }
 
-function Card({ testId, onTap, children }: { testId: string; onTap?: () => void; children: React.ReactNode }) {
+function Card({ testId, onTap, children }: { testId: string; onTap?: () => void; children: ReactNode }) {
   const p = useAppPalette();
   return (
     <div
@@ -289,13 +289,24 @@ export function NahwChapterScreen({ chapterId }: { chapterId: number }) {
 }
 
 /** The question sets and their questions, through the study extras store. */
-interface QaSource {
+export interface QaSource {
   qaSets(): Promise<readonly QaSetRef[]>;
   qaSetItems(setId: number): Promise<readonly QaItem[]>;
 }
 
+/** A fixture source the test harness puts in front of the store (none ships). */
+let qaSourceOverride: QaSource | undefined;
+export function overrideQaSource(source: QaSource | undefined): void {
+  qaSourceOverride = source;
+}
+
+function useQaSource(): QaSource | undefined {
+  const store = useOptionalService(StudyExtrasKey) as QaSource | undefined;
+  return qaSourceOverride ?? store;
+}
+
 export function QaSetsScreen() {
-  const source = useOptionalService(StudyExtrasKey) as QaSource | undefined;
+  const source = useQaSource();
   const isShown = useShown();
   const p = useAppPalette();
   const [sets, setSets] = useState<readonly QaSetRef[]>([]);
@@ -421,7 +432,7 @@ function scrollToItem(scroller: HTMLElement, id: number, index: number, count: n
 }
 
 export function QaSetScreen({ set, item }: { set: QaSetRef; item: number | undefined }) {
-  const source = useOptionalService(StudyExtrasKey) as QaSource | undefined;
+  const source = useQaSource();
   const isShown = useShown();
   const env = useLayoutEnv();
   const scrollRef = useRef<HTMLDivElement | null>(null);
