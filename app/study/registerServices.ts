@@ -24,8 +24,8 @@ import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSou
 import type { WordReadingsIndex } from './sources/studyJsonParsers';
 import type { QiraatRulesTable } from './sources/wordReadings';
 import { NahwScreen, ProperNamesScreen, RootsScreen } from '@app/ui_kit';
-import { StudyMarksStore } from './marks/studyMarks';
-import { NahwDestination, ProperNamesDestination, RootsDestination } from './tools/toolDestinations';
+import { StudyMarksStore } from './marks/studyMarksKey';
+import { toolDestination } from './tools/toolDestinations';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
@@ -184,7 +184,7 @@ export function registerStudyServices(g: ServiceGraph): void {
   // The study marks; the store's code loads at the first call.
   g.lazy(StudyMarksStore, () => lazyStoreFace<StudyMarksStore>(StudyMarksStore, m.marks, () => import('./marks/studyMarksStore').then((s) => s.studyMarks())));
   // The corpus tools; the Q&A tool stays away while no question set ships.
-  g.ready(RootsScreen, () => new RootsDestination());
-  g.ready(ProperNamesScreen, () => new ProperNamesDestination());
-  g.ready(NahwScreen, () => new NahwDestination());
+  g.lazy(RootsScreen, () => toolDestination<RootsScreen>('RootsDictionaryScreen'));
+  g.lazy(ProperNamesScreen, () => toolDestination<ProperNamesScreen>('ProperNamesScreen'));
+  g.lazy(NahwScreen, () => toolDestination<NahwScreen>('NahwChaptersScreen'));
 }

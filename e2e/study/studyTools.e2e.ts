@@ -113,7 +113,6 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
       expect(await page.textContent('[data-testid="name-summary"]')).toMatch(/^ورد في /);
       await expect.poll(() => placesCount(page)).toBeGreaterThan(10);
       await screenshot(page, `study-name-${layout.name}`);
-      await page.goBack().catch(() => undefined);
 
       await openTool(page, 'nahw', 'NahwScreen');
       await page.waitForSelector('[data-testid="nahw-chapter-1"]');

@@ -6,7 +6,7 @@ import { exposeTestHook } from '@platform/testHooks';
 import { studyMarkKey } from '../marks/studyMarks';
 import { studyMarks } from '../marks/studyMarksStore';
 import type { QaItem } from '../sources/encyclopediaReferences';
-import { QaSetsDestination } from '../tools/toolDestinations';
+import { toolDestination } from '../tools/toolDestinations';
 
 const FIXTURE_SET = { id: 1, title: 'علوم القرآن', description: 'أسئلة تجريبية', count: 2 };
 const FIXTURE_ITEMS: QaItem[] = [
@@ -28,7 +28,7 @@ export function registerStudyToolsTestHook(): void {
     async fixtureQuestions() {
       const screens = await import('../tools/toolScreens');
       screens.overrideQaSource({ qaSets: async () => [FIXTURE_SET], qaSetItems: async (id) => (id === FIXTURE_SET.id ? FIXTURE_ITEMS : []) });
-      services.registerReady(QaScreen, new QaSetsDestination());
+      services.registerReady(QaScreen, toolDestination<QaScreen>('QaSetsScreen'));
       return true;
     },
   }));
