@@ -104,6 +104,7 @@ export interface TestHooks {
   studyTools: {
     open(tool: string): boolean;
     marks(): Promise<{ saved: string[]; recent: string[]; last: string | null }>;
+    openRoot(root: string): Promise<boolean>;
     readerPage(): number | null;
     fixtureQuestions(): Promise<boolean>;
   };

@@ -23,6 +23,10 @@ export function registerStudyToolsTestHook(): void {
       const s = store.marks.value;
       return { saved: s.saved.map(studyMarkKey), recent: s.recent.map(studyMarkKey), last: s.last ? studyMarkKey(s.last) : null };
     },
+    /** Pushes one root's screen. */
+    async openRoot(root: string) {
+      return (await import('../tools/toolScreens')).toolScreenPushes.root(root);
+    },
     readerPage: () => services.maybeFind(MushafReaderController)?.currentPage.value ?? null,
     /** Registers the Q&A tool over a fixture set of two questions. */
     async fixtureQuestions() {
