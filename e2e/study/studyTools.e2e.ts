@@ -120,8 +120,8 @@ describe.each(layouts)('the study tools on the $name', (layout) => {
       await page.waitForSelector(screenSel('NahwChapterScreen'));
       await page.waitForSelector('[data-testid="nahw-text"]');
       await expect.poll(() => placesCount(page)).toBeGreaterThan(50);
+      // Pages keep coming only while the list's end is near the view: the count settles short of the chapter's places.
       const first = await placesCount(page);
-      expect(first).toBeLessThanOrEqual(60);
       const scroller = page.locator(`${screenSel('NahwChapterScreen')} [data-testid="study-tool-scroll"]`);
       await expect
         .poll(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StudyMarkEntry } from './studyMarks';
+import { rezirBookStudyMark } from './rezirBookStudyMark';
 import { CANNOT_OPEN_MARK, openStudyMarkScreen, openStudyPosition, type StudyMarkScreens } from './studyMarkOpener';
 
 /** Destinations that record what they were asked to open. */
@@ -46,6 +47,12 @@ describe('opening a study mark by its kind', () => {
     const { screens, opened } = fakeScreens();
     expect(await openStudyMarkScreen(mark(kind, args), screens)).toBe(expected !== undefined);
     expect(opened).toEqual(expected ? [expected] : []);
+  });
+
+  it('a library book mark reopens by its folder', async () => {
+    const { screens, opened } = fakeScreens();
+    expect(await openStudyMarkScreen(rezirBookStudyMark({ dir: 'books/a', title: 'كتاب' }), screens)).toBe(true);
+    expect(opened).toEqual([['rezir', 'books/a']]);
   });
 
   it('a mark that cannot be opened shows the toast while its caller is shown, and a throwing screen counts as not opened', async () => {
