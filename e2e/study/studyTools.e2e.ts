@@ -38,7 +38,8 @@ async function openTool(page: Page, tool: string, screen: string): Promise<void>
   await page.waitForSelector(screenSel(screen));
 }
 
-const placesCount = async (page: Page) => Number(await page.getAttribute('[data-testid="corpus-places"]', 'data-count'));
+/** The places of the list on the screen on top (the screens under it stay mounted). */
+const placesCount = async (page: Page) => Number(await page.locator('[data-testid="corpus-places"]').last().getAttribute('data-count'));
 
 describe.each(layouts)('the study tools on the $name', (layout) => {
   it('roots: a letter lists its roots; a root shows counts, forms and places; a form filters; a save survives a reload and the continue card reopens it', async () => {
