@@ -5,18 +5,15 @@ import { AccountCard, UserDataSync } from '@packages/account_sync';
 import { AboutSection } from '@packages/whats_new';
 import { AyahShare, PageImageExport, PhraseLocator, PrayerPillFeature, WordLayersChooser } from '@app/reader';
 import { AyahPlayback } from '@packages/quran_audio';
-import { RasmRulesSource, StudyMarksStore, TrayPlayback } from '@app/study';
+import { RasmRulesSource, TrayPlayback } from '@app/study';
 import { RasmBookWords } from '@app/mushaf_text';
 import { ReaderPageEdition } from '@app/shelf';
 import {
   AboutScreen,
   EncyclopediaScreen,
   HelpScreen,
-  NahwScreen,
-  ProperNamesScreen,
   QaScreen,
   RasmBooksScreen,
-  RootsScreen,
   StudyBrowserScreen,
   SupportConversationScreen,
   TopicSearchSource,
@@ -35,15 +32,12 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   // A browser has no native options menu; the menu buttons open the in-app sheet.
   menus: [NativeOptionsMenu],
   reader: [PrayerPillFeature, AyahShare, PageImageExport, PhraseLocator, WordLayersChooser, AyahPlayback, ReaderPageEdition],
-  study: [TrayPlayback, RasmRulesSource, StudyMarksStore, RasmBookWords, WordReportSender],
+  study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],
   settingsAndMenu: [AccountCard, AboutSection],
   search: [TopicSearchSource, StudyToolSearchSource],
   screens: [
     EncyclopediaScreen,
     RasmBooksScreen,
-    RootsScreen,
-    ProperNamesScreen,
-    NahwScreen,
     QaScreen,
     StudyBrowserScreen,
     HelpScreen,

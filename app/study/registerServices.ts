@@ -23,6 +23,9 @@ import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
 import type { WordReadingsIndex } from './sources/studyJsonParsers';
 import type { QiraatRulesTable } from './sources/wordReadings';
+import { NahwScreen, ProperNamesScreen, RootsScreen } from '@app/ui_kit';
+import { StudyMarksStore } from './marks/studyMarksKey';
+import { toolDestination } from './tools/toolDestinations';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
@@ -67,6 +70,7 @@ export const studyStoreMethods = {
     'rootPlaces',
     'namePlaces',
     'nahwPlaces',
+    'nahwPlacesPage',
     'rootLetters',
     'rootsOfLetter',
     'rootInfo',
@@ -77,6 +81,16 @@ export const studyStoreMethods = {
   ] satisfies AsyncMethodOf<CorpusRepository>[],
   irab: ['irabForAyah', 'resolveIrabReference', 'irabTextOf', 'hasSource'] satisfies AsyncMethodOf<IrabStore>[],
   wordInfo: ['wordInfoFor', 'installed', 'install'] satisfies AsyncMethodOf<WordInfoSource>[],
+  marks: [
+    'isStudyMarkSaved',
+    'toggleSavedStudyMark',
+    'unsaveStudyMark',
+    'savedStudyMarks',
+    'recordStudyVisit',
+    'insertSavedStudyMark',
+    'replaceSavedStudyMark',
+    'clearStudyHistory',
+  ] satisfies AsyncMethodOf<StudyMarksStore>[],
   sayings: ['sayingsPackReady', 'sayingsForAyah', 'fetchSayingsCatalog', 'installSayingsPack', 'confirmDeleteSayingsPack'] satisfies AsyncMethodOf<SayingsPackSource>[],
 };
 
@@ -167,4 +181,10 @@ export function registerStudyServices(g: ServiceGraph): void {
   const packs = () => import('./sources/studyPacks');
   g.lazy(WordInfoSource, () => packFace<WordInfoSource>(WordInfoSource, m.wordInfo, () => packs().then((s) => new s.WordInfoPackSource())));
   g.lazy(SayingsPackSource, () => packFace<SayingsPackSource>(SayingsPackSource, m.sayings, () => packs().then((s) => new s.SayingsPackService())));
+  // The study marks; the store's code loads at the first call.
+  g.lazy(StudyMarksStore, () => lazyStoreFace<StudyMarksStore>(StudyMarksStore, m.marks, () => import('./marks/studyMarksStore').then((s) => s.studyMarks())));
+  // The corpus tools; the Q&A tool stays away while no question set ships.
+  g.lazy(RootsScreen, () => toolDestination<RootsScreen>('RootsDictionaryScreen'));
+  g.lazy(ProperNamesScreen, () => toolDestination<ProperNamesScreen>('ProperNamesScreen'));
+  g.lazy(NahwScreen, () => toolDestination<NahwScreen>('NahwChaptersScreen'));
 }

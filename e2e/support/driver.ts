@@ -106,6 +106,13 @@ export interface TestHooks {
     wordInfo(surah: number, ayah: number, word: number): Promise<{ meaning?: string; irab?: string; sarf?: string; hafsText?: string } | null>;
     deleteSayings(): Promise<void>;
   };
+  studyTools: {
+    open(tool: string): boolean;
+    marks(): Promise<{ saved: string[]; recent: string[]; last: string | null }>;
+    openRoot(root: string): Promise<boolean>;
+    readerPage(): number | null;
+    fixtureQuestions(): Promise<boolean>;
+  };
   studyCorpus: {
     hafsAyahs(surah: number, ayah: number): number[];
     words(surah: number, ayah: number): Promise<{ surah: number; ayah: number; word: number; text: string; root?: string; lemma?: string; segments: { text: string }[]; relations: { label: string }[] }[] | null>;

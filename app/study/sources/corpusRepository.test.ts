@@ -119,6 +119,13 @@ describe('the places of roots, names and nahw chapters', () => {
     expect(first.map((p) => `${p.surah}:${p.ayah}`)).toEqual(Array.from({ length: NAHW_PLACES_PAGE - 1 }, (_, i) => `2:${i + 1}`));
     expect(second.map((p) => p.ayah)).toEqual([60, 61, 62, 63, 64, 65]);
   });
+
+  it('a page read from a row offset counts the left-out basmala row among the rows returned', async () => {
+    const first = await corpus().nahwPlacesPage(2, NAHW_PLACES_PAGE, 0);
+    expect([first.places.length, first.rows]).toEqual([NAHW_PLACES_PAGE - 1, NAHW_PLACES_PAGE]);
+    const next = await corpus().nahwPlacesPage(2, NAHW_PLACES_PAGE, first.rows);
+    expect([next.places[0].ayah, next.rows]).toEqual([60, 6]);
+  });
 });
 
 describe('the roots, names and chapters lists', () => {

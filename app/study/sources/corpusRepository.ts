@@ -167,23 +167,7 @@ export class CorpusRepository extends CorpusSource {
 
   /** Places selected by a statement (surah, ayah, text and maybe lemma), the basmala left out; empty on any failure. */
   async corpusPlacesQuery(statement: string, args: SqlValue[]): Promise<readonly CorpusPlace[]> {
-    try {
-      const db = await this.open();
-      if (!db) return [];
-      const rows = await db.query(statement, args);
-      const places: CorpusPlace[] = [];
-      for (const row of rows) {
-        const surah = requiredNumber(row, 'surah');
-        const ayah = requiredNumber(row, 'ayah');
-        if (surah === 1 && ayah === 1) continue;
-        const lemma = optionalText(row, 'lemma');
-        places.push({ surah, ayah, text: normalizeCorpusText(requiredText(row, 'text')), lemma: lemma === undefined ? undefined : normalizeCorpusText(lemma) });
-      }
-      return places;
-    } catch (error) {
-      log.log(`places failed: ${errorText(error)}`);
-      return [];
-    }
+    return (await placesWithRowCount(this.open, statement, args)).places;
   }
 
   rootPlaces(root: string): Promise<readonly CorpusPlace[]> {
@@ -205,6 +189,15 @@ export class CorpusRepository extends CorpusSource {
     return this.corpusPlacesQuery(
       'SELECT p.surah, p.ayah, p.word, w.text FROM nahw_places p JOIN words w ON w.surah = p.surah AND w.ayah = p.ayah AND w.word = p.word WHERE p.chapter_id = ? ORDER BY p.surah, p.ayah, p.word LIMIT ? OFFSET ?',
       [chapterId, NAHW_PLACES_PAGE, Math.max(0, page) * NAHW_PLACES_PAGE],
+    );
+  }
+
+  /** A nahw chapter's places from a row offset; `rows` is what the query returned, so the offset moves past left-out rows too. */
+  nahwPlacesPage(chapterId: number, limit: number, offset: number): Promise<{ places: readonly CorpusPlace[]; rows: number }> {
+    return placesWithRowCount(
+      this.open,
+      'SELECT p.surah, p.ayah, p.word, w.text FROM nahw_places p JOIN words w ON w.surah = p.surah AND w.ayah = p.ayah AND w.word = p.word WHERE p.chapter_id = ? ORDER BY p.surah, p.ayah, p.word LIMIT ? OFFSET ?',
+      [chapterId, limit, Math.max(0, offset)],
     );
   }
 
@@ -261,6 +254,27 @@ export class CorpusRepository extends CorpusSource {
     if (!db) return undefined;
     const row = await db.queryFirst('SELECT * FROM nahw_chapters WHERE id = ?', [id]);
     return row ? chapterOf(row) : undefined;
+  }
+}
+
+/** The places and how many rows the statement gave, the left-out basmala rows counted. */
+async function placesWithRowCount(open: CorpusOpener, statement: string, args: SqlValue[]): Promise<{ places: readonly CorpusPlace[]; rows: number }> {
+  try {
+    const db = await open();
+    if (!db) return { places: [], rows: 0 };
+    const rows = await db.query(statement, args);
+    const places: CorpusPlace[] = [];
+    for (const row of rows) {
+      const surah = requiredNumber(row, 'surah');
+      const ayah = requiredNumber(row, 'ayah');
+      if (surah === 1 && ayah === 1) continue;
+      const lemma = optionalText(row, 'lemma');
+      places.push({ surah, ayah, text: normalizeCorpusText(requiredText(row, 'text')), lemma: lemma === undefined ? undefined : normalizeCorpusText(lemma) });
+    }
+    return { places, rows: rows.length };
+  } catch (error) {
+    log.log(`places failed: ${errorText(error)}`);
+    return { places: [], rows: 0 };
   }
 }
 

@@ -82,6 +82,7 @@ export function registerStudyTestHooks(): void {
   void import('./wordLayersTestHook').then((m) => m.registerWordLayersTestHook());
   void import('./wordCardsTestHook').then((m) => m.registerWordCardsTestHook());
   void import('./packsTestHook').then((m) => m.registerPacksTestHook());
+  void import('./studyToolsTestHook').then((m) => m.registerStudyToolsTestHook());
   exposeTestHook('studyDatabases', () => ({
     /** Opens one built-in database: whether it opened, how long it took and how many copies this run made. */
     async open(which: string): Promise<{ opened: boolean; ms: number; copies: number }> {

@@ -1,0 +1,39 @@
+/** The study tools as the end-to-end tests drive them: opening a tool, the marks, and a fixture question set. */
+import { MushafReaderController } from '@app/reader';
+import { openStudyTool, QaScreen, studyToolIds, type StudyToolId } from '@app/ui_kit';
+import { services } from '@platform/locator';
+import { exposeTestHook } from '@platform/testHooks';
+import { studyMarkKey } from '../marks/studyMarks';
+import { studyMarks } from '../marks/studyMarksStore';
+import type { QaItem } from '../sources/encyclopediaReferences';
+import { toolDestination } from '../tools/toolDestinations';
+
+const FIXTURE_SET = { id: 1, title: 'علوم القرآن', description: 'أسئلة تجريبية', count: 2 };
+const FIXTURE_ITEMS: QaItem[] = [
+  { id: 11, question: 'كم عدد سور القرآن؟', answer: 'مئة وأربع عشرة سورة', options: ['مئة وعشر', 'مئة وأربع عشرة', 'مئة وعشرون'], correct: 1, explanation: 'من الفاتحة إلى الناس.' },
+  { id: 12, question: 'ما أطول سورة في القرآن؟ {الم}', answer: 'سورة البقرة', options: [] },
+];
+
+export function registerStudyToolsTestHook(): void {
+  exposeTestHook('studyTools', () => ({
+    open: (tool: string) => (studyToolIds as readonly string[]).includes(tool) && openStudyTool(tool as StudyToolId),
+    async marks() {
+      const store = studyMarks();
+      await store.loadStudyMarks();
+      const s = store.marks.value;
+      return { saved: s.saved.map(studyMarkKey), recent: s.recent.map(studyMarkKey), last: s.last ? studyMarkKey(s.last) : null };
+    },
+    /** Pushes one root's screen. */
+    async openRoot(root: string) {
+      return (await import('../tools/toolScreens')).toolScreenPushes.root(root);
+    },
+    readerPage: () => services.maybeFind(MushafReaderController)?.currentPage.value ?? null,
+    /** Registers the Q&A tool over a fixture set of two questions. */
+    async fixtureQuestions() {
+      const screens = await import('../tools/toolScreens');
+      screens.overrideQaSource({ qaSets: async () => [FIXTURE_SET], qaSetItems: async (id) => (id === FIXTURE_SET.id ? FIXTURE_ITEMS : []) });
+      services.registerReady(QaScreen, toolDestination<QaScreen>('QaSetsScreen'));
+      return true;
+    },
+  }));
+}

@@ -1,0 +1,58 @@
+/** The screens a study mark opens in the app, and the opening of a corpus place in the reader. */
+import { MUSHAF_ROUTE, type MushafReaderController } from '@app/reader';
+import { openDestination, StudyBrowserScreen, TopicSearchSource } from '@app/ui_kit';
+import { services, type ServiceLocator } from '@platform/locator';
+import { createLogger, errorText } from '@platform/log';
+import { appNavigator } from '@platform/navigation';
+import { LibraryIndex } from '../libraryIndex';
+import { TafsirBookOpener } from '../tray/trayStoreKeys';
+import type { StudyMarkEntry } from '../marks/studyMarks';
+import { openStudyPosition, type StudyMarkScreens } from '../marks/studyMarkOpener';
+
+const log = createLogger('StudyTools');
+
+/** The tools' own screens, pushed by the screens module. */
+export type ToolScreenPushes = Pick<StudyMarkScreens, 'root' | 'nameById' | 'nahwChapter' | 'qaSet'>;
+
+export function appMarkScreens(pushes: ToolScreenPushes, locator: ServiceLocator = services): StudyMarkScreens {
+  return {
+    ...pushes,
+    mawsuah: (topic, title, section) => {
+      const source = locator.maybeFind(TopicSearchSource);
+      source?.openTopic({ id: String(topic), title: title ?? '', section: section ?? '' });
+      return source !== undefined;
+    },
+    tafsir: async (bookId, surah, ayah) => {
+      const library = locator.maybeFind(LibraryIndex);
+      const opener = locator.maybeFind(TafsirBookOpener);
+      if (!library || !opener) return false;
+      const book = (await library.loadTafsirCatalogue()).books.find((b) => b.id === bookId);
+      if (!book) return false;
+      await opener.openTafsirBookAt(book, surah ?? 1, ayah ?? 1);
+      return true;
+    },
+    // The endowment-authority books have no reader in this build.
+    rezirBook: () => false,
+    browser: (source, surah) => openDestination(StudyBrowserScreen, { feature: source, surah }, { locator }),
+  };
+}
+
+export function openStudyPositionInApp(mark: StudyMarkEntry, pushes: ToolScreenPushes, host: { isShown(): boolean; toast(text: string): void }): Promise<boolean> {
+  return openStudyPosition(mark, appMarkScreens(pushes), host);
+}
+
+/** Pops the pushed screens down to the reader's route. */
+function backToMushaf(): void {
+  const nav = appNavigator();
+  nav.popUntil((route) => route.name === MUSHAF_ROUTE || route.name === '/' || !nav.canPop());
+}
+
+/** Moves the reader to the ayah (mushaf count) and goes back to it when the reader found it. */
+export async function openCorpusPlace(reader: MushafReaderController | undefined, surah: number, displayAyah: number): Promise<void> {
+  if (!reader) return;
+  try {
+    if (await reader.jumpToAyah(surah, displayAyah)) backToMushaf();
+  } catch (error) {
+    log.log(`place not opened: ${errorText(error)}`);
+  }
+}

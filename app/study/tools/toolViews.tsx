@@ -1,0 +1,342 @@
+/** The study tools' page frames, tiles, chips, save control, continue card and the corpus places list. */
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { QuranDatabase } from '@app/quran_data';
+import { MushafReaderController } from '@app/reader';
+import { onActivationKey, quranTextStyle, showToast, sidePadding, textStyleCss, themedColour } from '@app/ui_kit';
+import { AppTopBar, toastIcons, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { Colour } from '@packages/mushaf_palette';
+import { formatDigits } from '@packages/talvo_l10n';
+import { createLogger, errorText } from '@platform/log';
+import { studyMarkKey, type StudyMarkEntry } from '../marks/studyMarks';
+import { studyMarks } from '../marks/studyMarksStore';
+import { studyRelativeTime } from '../marks/studyRelativeTime';
+import type { CorpusPlace } from '../studySources';
+import { openLinkOrToast, uiText } from '../tray/bodies/bodyText';
+import { AyahTextLookups, inNearEndBand, placeCardAt } from './corpusPlaces';
+import { CORPUS_SITE, toolTexts } from './toolTexts';
+import { openCorpusPlace } from './toolMarkScreens';
+
+const log = createLogger('StudyTools');
+
+export const toolColour = (hex: string): Colour => themedColour(Colour.hex(hex));
+
+function Chevron({ size, colour }: { size: number; colour: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} fill="none" stroke={colour} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" style={{ flex: 'none' }}>
+      <path d="M15 5l-7 7 7 7" />
+    </svg>
+  );
+}
+
+const BOOKMARK_OUTLINE = 'M6 3.5h12v17l-6-4.2-6 4.2z';
+const BOOK_WITH_BOOKMARK = 'M4 4.5C4 3.7 4.7 3 5.5 3H19v15H5.5c-.8 0-1.5.7-1.5 1.5S4.7 21 5.5 21H19M10 3v7l2-1.5 2 1.5V3';
+
+function Icon({ d, size, colour, filled, opacity }: { d: string; size: number; colour: string; filled?: boolean; opacity?: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} fill={filled ? colour : 'none'} fillOpacity={filled ? 0.25 : undefined} stroke={colour} strokeWidth={2} strokeLinejoin="round" strokeLinecap="round" aria-hidden="true" style={{ opacity, flex: 'none' }}>
+      <path d={d} />
+    </svg>
+  );
+}
+
+/** The scroller of the page around a section, for the places list's window. */
+type ScrollRef = RefObject<HTMLDivElement | null>;
+
+/** A page whose scroll view starts with a title bar, then the sections, then the foot line. */
+function ToolFrame({ screen, title, actions, children, foot, scrollRef }: { screen: string; title: ReactNode; actions?: ReactNode; children: ReactNode; foot: ReactNode; scrollRef: ScrollRef }) {
+  const actionList = actions ? [actions] : undefined;
+  const p = useAppPalette();
+  const env = useLayoutEnv();
+  const side = sidePadding(env.screen.width, 24);
+  return (
+    <section className="screen-root" data-screen={screen} dir="rtl" style={{ background: p.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppTopBar implyBackButton title={<div style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2, color: p.ink.toCss() }}>{title}</div>} actions={actionList} />
+      <div ref={scrollRef} data-testid="study-tool-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
+        <div style={{ padding: `8px ${side}px 0`, maxWidth: 1080, margin: '0 auto', boxSizing: 'border-box' }}>{children}</div>
+        <div style={{ padding: `24px ${side}px ${env.screen.padding.bottom + 32}px` }}>{foot}</div>
+      </div>
+    </section>
+  );
+}
+
+export function CorpusCreditLine() {
+  const p = useAppPalette();
+  const open = () => {
+    if (CORPUS_SITE.startsWith('https://')) openLinkOrToast(CORPUS_SITE);
+  };
+  return (
+    <div role="link" tabIndex={0} data-testid="corpus-credit" onClick={open} onKeyDown={onActivationKey(open)} style={{ ...uiText(11, 500), textAlign: 'center', color: p.secondaryInk.withAlpha(0.75).toCss(), cursor: 'pointer' }}>
+      {toolTexts.corpusCredit}
+    </div>
+  );
+}
+
+export function StudyToolPage({ screen, title, actions, children, scrollRef }: { screen: string; title: ReactNode; actions?: ReactNode; children: ReactNode; scrollRef?: ScrollRef }) {
+  const own = useRef<HTMLDivElement | null>(null);
+  return (
+    <ToolFrame screen={screen} title={title} actions={actions} foot={<CorpusCreditLine />} scrollRef={scrollRef ?? own}>
+      {children}
+    </ToolFrame>
+  );
+}
+
+export function StudyListPage({ screen, title, children, scrollRef }: { screen: string; title: ReactNode; children: ReactNode; scrollRef?: ScrollRef }) {
+  const p = useAppPalette();
+  const own = useRef<HTMLDivElement | null>(null);
+  const foot = <div style={{ ...uiText(11, 500), textAlign: 'center', color: p.secondaryInk.withAlpha(0.7).toCss() }}>{toolTexts.qaSource}</div>;
+  return (
+    <ToolFrame screen={screen} title={title} foot={foot} scrollRef={scrollRef ?? own}>
+      {children}
+    </ToolFrame>
+  );
+}
+
+/** The line under a tool's title. */
+export function ToolIntro({ text }: { text: string }) {
+  const p = useAppPalette();
+  return <div style={{ ...uiText(13, 500), color: p.secondaryInk.toCss(), margin: '8px 0' }}>{text}</div>;
+}
+
+const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
+
+export function StudyTile({ title, subtitle, onTap, quranFont, testId, height }: { title: string; subtitle: string; onTap: () => void; quranFont?: boolean; testId: string; height: number }) {
+  const p = useAppPalette();
+  const titleCss: CSSProperties = quranFont ? { ...textStyleCss(quranTextStyle({ fontSize: 20, lineHeight: 1.5 })) } : { ...uiText(17, 800, 1.3) };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={onActivationKey(onTap)}
+      style={{ height, boxSizing: 'border-box', borderRadius: 20, background: p.raisedSurface.toCss(), padding: '8px 16px', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2, cursor: 'pointer' }}
+    >
+      <div style={{ ...titleCss, color: p.ink.toCss(), ...clamp(2) }}>{title}</div>
+      <div style={{ ...uiText(12, 500), color: p.secondaryInk.toCss(), ...clamp(2) }}>{subtitle}</div>
+    </div>
+  );
+}
+
+export function TileGrid({ maxWidth, children, testId }: { maxWidth: number; children: ReactNode; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ display: 'grid', gridTemplateColumns: `repeat(auto-fill, minmax(min(100%, ${Math.round(maxWidth * 0.75)}px), 1fr))`, gap: 8 }}>
+      {children}
+    </div>
+  );
+}
+
+export function ChoiceChip({ label, chosen, colour, fontSize, onTap, testId }: { label: string; chosen: boolean; colour: Colour; fontSize: number; onTap: () => void; testId: string }) {
+  const p = useAppPalette();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-pressed={chosen}
+      onClick={onTap}
+      style={{ ...uiText(fontSize, 600), color: p.ink.toCss(), background: chosen ? colour.withAlpha(0.25).toCss() : p.raisedSurface.toCss(), border: 'none', borderRadius: 10, padding: '6px 12px', cursor: 'pointer' }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function ChipRow({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>{children}</div>;
+}
+
+/** The marks of this process, loaded when a mark control is first shown. */
+function useStudyMarks() {
+  const store = studyMarks();
+  useEffect(() => {
+    void store.loadStudyMarks();
+  }, [store]);
+  return useObservable(store.marks);
+}
+
+/** The save control: the mark is built at the tap, so its time is the tap's. */
+export function StudyMarkToggle({ entryOf, iconSize, colour, compact = false }: { entryOf: () => StudyMarkEntry; iconSize: number; colour?: Colour; compact?: boolean }) {
+  const p = useAppPalette();
+  const marks = useStudyMarks();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const key = studyMarkKey(entryOf());
+  const saved = marks.saved.some((m) => studyMarkKey(m) === key);
+  const c = (colour ?? p.accent).toCss();
+  const label = saved ? toolTexts.unsave : toolTexts.save;
+  const tap = () => {
+    void studyMarks()
+      .toggleSavedStudyMark(entryOf())
+      .then((now) => {
+        if (shown.current) showToast(now ? toolTexts.saved : toolTexts.removed, { icon: now ? toastIcons.check : toastIcons.info });
+      });
+  };
+  return (
+    <button
+      type="button"
+      data-testid="study-mark-toggle"
+      data-saved={saved ? '1' : '0'}
+      title={label}
+      aria-label={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        tap();
+      }}
+      style={{ width: compact ? iconSize + 12 : 40, height: compact ? iconSize + 12 : 40, borderRadius: 20, border: 'none', background: 'none', padding: compact ? 6 : 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
+    >
+      <Icon d={saved ? BOOK_WITH_BOOKMARK : BOOKMARK_OUTLINE} size={iconSize} colour={c} filled={saved} opacity={saved ? 1 : 0.75} />
+    </button>
+  );
+}
+
+/** "تابع: …" for the tool's last mark; nothing before the tool was visited. */
+export function ToolContinueCard({ kind, onOpen }: { kind: string; onOpen: (mark: StudyMarkEntry, isShown: () => boolean) => void }) {
+  const p = useAppPalette();
+  const marks = useStudyMarks();
+  const mark = marks.byTool.get(kind);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  if (!mark) return null;
+  const open = () => onOpen(mark, () => shown.current);
+  const accent = p.accent.toCss();
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="tool-continue"
+      onClick={open}
+      onKeyDown={onActivationKey(open)}
+      style={{ borderRadius: 14, background: p.accent.withAlpha(0.1).toCss(), padding: '10px 12px', marginBottom: 8, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+    >
+      <svg viewBox="0 0 24 24" width={14} height={14} fill="none" stroke={accent} strokeWidth={2.4} strokeLinecap="round" aria-hidden="true" style={{ flex: 'none' }}>
+        <path d="M3.5 12a8.5 8.5 0 1 0 2.5-6M3.5 4v4h4M12 7.5V12l3 2" />
+      </svg>
+      <span style={{ width: 10 }} />
+      <span data-testid="tool-continue-title" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...uiText(14, 700), color: p.ink.toCss() }}>
+        <span style={{ fontWeight: 800, color: accent }}>{toolTexts.continuePrefix}</span>
+        {formatDigits(mark.title)}
+      </span>
+      <span style={{ width: 8 }} />
+      <span data-testid="tool-continue-time" style={{ ...uiText(11.5, 500), color: p.secondaryInk.toCss(), flex: 'none' }}>
+        {formatDigits(studyRelativeTime(mark.time))}
+      </span>
+      <span style={{ width: 6 }} />
+      <Chevron size={11} colour={accent} />
+    </div>
+  );
+}
+
+function PlaceCardView({ card, surahName, lookups, colour }: { card: NonNullable<ReturnType<typeof placeCardAt>>; surahName: string | undefined; lookups: AyahTextLookups; colour: Colour }) {
+  const p = useAppPalette();
+  const reader = useOptionalService(MushafReaderController);
+  const [text, setText] = useState(() => lookups.textOf(card.surah, card.displayAyah));
+  useEffect(() => {
+    let live = true;
+    void lookups.lookup(card.surah, card.displayAyah).then((t) => live && setText(t));
+    return () => {
+      live = false;
+    };
+  }, [lookups, card.surah, card.displayAyah]);
+  const open = () => void openCorpusPlace(reader, card.surah, card.displayAyah);
+  const c = colour.toCss();
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="corpus-place"
+      data-place={`${card.surah}:${card.displayAyah}`}
+      onClick={open}
+      onKeyDown={onActivationKey(open)}
+      style={{ padding: 16, borderRadius: 20, background: p.raisedSurface.toCss(), cursor: 'pointer' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={{ ...uiText(12, 800), color: c, flex: 'none' }}>{formatDigits(`${surahName ?? card.surah} ${card.displayAyah}`)}</span>
+        <span style={{ width: 8 }} />
+        <span data-testid="corpus-place-words" style={{ ...textStyleCss(quranTextStyle({ fontSize: 15, lineHeight: 1.4 })), color: c, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {card.words.join(' · ')}
+        </span>
+        <Chevron size={11} colour={p.secondaryInk.toCss()} />
+      </div>
+      <div data-testid="corpus-place-text" style={{ marginTop: 6, ...textStyleCss(quranTextStyle({ fontSize: 17, lineHeight: 1.9 })), color: p.ink.toCss() }}>
+        {text ?? ''}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * One card per ayah with its matching words and the ayah's text; only the cards near the
+ * view are built. With `onNearEnd`, building one of the last ten children asks for more.
+ */
+export function CorpusPlacesList({ places, colour, onNearEnd, scrollRef }: { places: readonly CorpusPlace[]; colour: string; onNearEnd?: () => void; scrollRef: ScrollRef }) {
+  const quran = useOptionalService(QuranDatabase);
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(new Map());
+  const [lookups] = useState(() => new AyahTextLookups(quran ? (s, a) => quran.loadVerse(s, a) : undefined));
+  const themed = toolColour(colour);
+  useEffect(() => {
+    if (!quran) return;
+    let live = true;
+    void quran
+      .loadSurahs()
+      .then((surahs) => live && setNames(new Map(surahs.map((s) => [s.number, s.nameAr]))))
+      .catch((error: unknown) => log.log(`surah names not read: ${errorText(error)}`));
+    return () => {
+      live = false;
+    };
+  }, [quran]);
+  const own = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const list = own.current;
+    const scroller = scrollRef.current;
+    if (!list || !scroller) return;
+    const place = () => setMargin(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    place();
+    const observer = new ResizeObserver(place);
+    if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
+    return () => observer.disconnect();
+  }, [scrollRef]);
+  const virtualizer = useVirtualizer({
+    count: places.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => (placeCardAt(places, i) ? 150 : 0),
+    scrollMargin: margin,
+    overscan: 4,
+  });
+  const items = virtualizer.getVirtualItems();
+  const last = items.length > 0 ? items[items.length - 1].index : -1;
+  useEffect(() => {
+    if (!onNearEnd || last < 0 || !inNearEndBand(last, places.length)) return;
+    const frame = requestAnimationFrame(() => onNearEnd());
+    return () => cancelAnimationFrame(frame);
+  }, [onNearEnd, last, places.length]);
+  return (
+    <div ref={own} data-testid="corpus-places" data-count={places.length}>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {items.map((item) => {
+          const card = placeCardAt(places, item.index);
+          return (
+            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - margin}px)` }}>
+              {card ? (
+                <div style={{ paddingBottom: 8 }}>
+                  <PlaceCardView card={card} surahName={names.get(card.surah)} lookups={lookups} colour={themed} />
+                </div>
+              ) : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
