@@ -127,6 +127,7 @@ export {
 export type { StepRect } from './page_view/followStepper';
 export type { FollowPlayer, FollowTimings } from './page_view/followRecitationLayer';
 export { TrayToolMemory, trayToolMemory } from './page_view/trayToolMemory';
+export { PageWordLayers, WordLayerScope, type PageLayerProps, type PageLayerTap, type PageLayerTapHandler } from './page_view/pageLayerKey';
 export { ayahShareText, shareLink, SHARE_ATTRIBUTION, type AyahShareTextInput, type ShareEditionName } from './page_view/ayahShareText';
 export { copyAyahToClipboard, AYAH_COPIED, type AyahCopyDeps } from './page_view/ayahCopy';
 export {
