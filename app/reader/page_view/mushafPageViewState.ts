@@ -454,6 +454,7 @@ export class MushafPageViewState implements PressTarget {
     memory.rememberedToolPosition.value = undefined;
     memory.pendingTool.value = tool;
     const words = this.loadPageWordLayer();
+    // Awaited by the opening, where a failure is logged; this keeps it from counting as unhandled meanwhile.
     words.catch(() => undefined);
     await this.openAyahAt(region, tap.global, tap.view, this.unzoomed(tap.view), (w) => wordIndexOfRef(w, word), words);
   }

@@ -84,8 +84,8 @@ describe('recording a page layer', () => {
     const { h } = host();
     const ops = buildWordLayerPicture(fixture(), sel('awjuh'), light, 1, h).ops;
     expect(kinds(ops)).toBe('fill save clip fill restore save clip fill restore fill');
-    const inside = (ops[2] as { path: RecPath }).path.calls;
-    const outside = (ops[6] as { path: RecPath }).path.calls;
+    const inside = (ops[2] as unknown as { path: RecPath }).path.calls;
+    const outside = (ops[6] as unknown as { path: RecPath }).path.calls;
     expect(inside).toEqual(['M300,90', 'L410,90', 'L410,210', 'L300,210', 'Z']);
     // The grown page first, then the polygon: even-odd leaves everything outside the polygon.
     expect(outside.slice(0, 5)).toEqual(['M-1000,-1000', 'L2000,-1000', 'L2000,2000', 'L-1000,2000', 'Z']);
