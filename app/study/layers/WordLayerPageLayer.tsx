@@ -41,14 +41,6 @@ function timer(ms: number, run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** A raster of a picture at one pixel size. */
-interface Raster {
-  readonly picture: WordLayerPicture;
-  readonly width: number;
-  readonly height: number;
-  readonly image: HTMLCanvasElement;
-}
-
 function drawPicture(ctx: CanvasRenderingContext2D, picture: WordLayerPicture, width: number, height: number): void {
   ctx.save();
   ctx.scale(width / picture.width, height / picture.height);
@@ -87,12 +79,11 @@ export function WordLayerPageLayer({ page, pageRect, palette, tapsEnabled, setTa
   const settings = useObservable(wordLayerState().selection);
   const record = usePageRecord(page);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const rasterRef = useRef<Raster | undefined>(undefined);
   const width = pageRect.right - pageRect.left;
   const height = pageRect.bottom - pageRect.top;
-  const sizeRef = useRef({ width, height });
-  sizeRef.current = { width, height };
 
+  // The canvas keeps its pixels and zooms as an image with the page, so it is the picture's
+  // raster: the hand-off marks it, and releasing it is clearing the canvas, done on every paint.
   const model = useMemo(
     () =>
       new WordLayerOverlayModel({
@@ -100,18 +91,8 @@ export function WordLayerPageLayer({ page, pageRect, palette, tapsEnabled, setTa
         afterFrame,
         idle,
         timer,
-        snapshot: (picture) => {
-          const ratio = window.devicePixelRatio || 1;
-          const { width: w, height: h } = sizeRef.current;
-          const image = document.createElement('canvas');
-          image.width = Math.max(1, Math.round(w * ratio));
-          image.height = Math.max(1, Math.round(h * ratio));
-          const ctx = image.getContext('2d');
-          if (!ctx) return;
-          drawPicture(ctx, picture, image.width, image.height);
-          rasterRef.current = { picture, width: image.width, height: image.height, image };
-        },
-        releaseSnapshots: () => (rasterRef.current = undefined),
+        snapshot: () => canvasRef.current?.setAttribute('data-snapshot', 'ready'),
+        releaseSnapshots: () => canvasRef.current?.removeAttribute('data-snapshot'),
       }),
     [],
   );
@@ -133,10 +114,8 @@ export function WordLayerPageLayer({ page, pageRect, palette, tapsEnabled, setTa
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, w, h);
-    if (!picture) return;
-    const raster = rasterRef.current;
-    if (raster && raster.picture === picture && raster.width === w && raster.height === h) ctx.drawImage(raster.image, 0, 0);
-    else drawPicture(ctx, picture, w, h);
+    canvas.removeAttribute('data-snapshot');
+    if (picture) drawPicture(ctx, picture, w, h);
   }, [picture, width, height]);
 
   const shown = !!picture;
