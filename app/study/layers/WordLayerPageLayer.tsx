@@ -19,7 +19,7 @@ const browserHost: LayerPictureHost = {
   labelWidth: (text, size) => {
     measureContext ??= document.createElement('canvas').getContext('2d');
     if (!measureContext) return text.length * size * 0.5;
-    measureContext.font = `700 ${size}px/1 ${BADGE_FONT}`;
+    measureContext.font = `700 ${size}px ${BADGE_FONT}`;
     measureContext.direction = 'rtl';
     return measureContext.measureText(text).width;
   },

@@ -9,7 +9,8 @@ import type { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { wordLayerCategories, sameWordLayerSelection, type WordLayerSelection } from '../wordLayers';
 import { enabledLayerCategories, layerCategoryMask, wordLayerColours } from './layerColours';
 
-export const BADGE_FONT = 'ThmanyahSans';
+/** The interface font, with what stands in while it is missing. */
+export const BADGE_FONT = "'ThmanyahSans', 'Noto Sans Arabic', sans-serif";
 export const BADGE_SEPARATOR = '، ';
 
 /** A platform path that can also be handed to a canvas. */
@@ -83,7 +84,7 @@ export class WordLayerPicture {
           break;
         case 'text':
           ctx.fillStyle = op.colour.toCss();
-          ctx.font = `700 ${op.size}px/1 ${BADGE_FONT}`;
+          ctx.font = `700 ${op.size}px ${BADGE_FONT}`;
           ctx.direction = 'rtl';
           ctx.textAlign = 'center';
           ctx.textBaseline = 'middle';

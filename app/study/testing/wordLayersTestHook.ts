@@ -21,7 +21,7 @@ import { TANZILAT_ASSET, WORD_READINGS_ASSET } from '../sources/studyAssetsStore
 import { trayProcessValues } from '../tray/trayState';
 import { wordLayerAssets } from '../wordLayerReadings';
 import { encodeShownLayers, WordLayerSettings, wordLayerCategories, wordLayerState, type WordLayerCategory } from '../wordLayers';
-import { buildWordLayerPicture } from '../layers/wordLayerPicture';
+import { BADGE_FONT, buildWordLayerPicture } from '../layers/wordLayerPicture';
 import { WordLayerOverlayModel } from '../layers/wordLayerOverlay';
 
 /**
@@ -148,7 +148,7 @@ export function registerWordLayersTestHook(): void {
       if (!layer) return null;
       const palette = new MushafPalette({ id: 'bench', arabicName: 'bench', background: Colour.hex('#FBF6E9'), text: Colour.hex('#1A1A1A'), gold: Colour.hex('#B8860B'), ornament: Colour.hex('#1A1A1A'), green: Colour.hex('#2E7D32'), isDark: false });
       const measure = document.createElement('canvas').getContext('2d')!;
-      const host = { newPath: () => new Path2D(), labelWidth: (text: string, size: number) => ((measure.font = `700 ${size}px ThmanyahSans`), measure.measureText(text).width) };
+      const host = { newPath: () => new Path2D(), labelWidth: (text: string, size: number) => ((measure.font = `700 ${size}px ${BADGE_FONT}`), measure.measureText(text).width) };
       const settings = (cats: WordLayerCategory[]) => ({ shown: new Set(cats), swatches: new Map() });
       const record: number[] = [];
       for (let i = 0; i < rounds; i++) {
