@@ -4,14 +4,15 @@
  */
 import { createLogger, errorText } from '@platform/log';
 import type { Observable } from '@platform/observable';
+import type { Preferences } from '@platform/preferences';
 import { loadWordLayerSettings, wordLayerState } from '../wordLayers';
 
 const log = createLogger('WordLayers');
 
-export function followWordLayersShown(active: Observable<boolean>): void {
+export function followWordLayersShown(active: Observable<boolean>, open?: () => Promise<Preferences>): Promise<void> {
   const selection = wordLayerState().selection;
   const update = () => (active.value = selection.value.shown.size > 0);
   selection.subscribe(update);
   update();
-  loadWordLayerSettings().catch((error: unknown) => log.log(`word layers: stored choice not read (${errorText(error)})`));
+  return loadWordLayerSettings(open).catch((error: unknown) => log.log(`word layers: stored choice not read (${errorText(error)})`));
 }
