@@ -8,6 +8,7 @@ import { palettes } from '@packages/mushaf_palette';
 import type { MushafPageViewState } from './mushafPageViewState';
 import { PageWordLayers, WordLayerScope, type PageLayerProps } from './pageLayerKey';
 import { PageWordLayerSlot } from './PageWordLayerSlot';
+import { TasmeeController, type TasmeeSitting } from '../tasmee/tasmeeController';
 
 afterEach(() => cleanup());
 
@@ -35,9 +36,11 @@ function fakeState() {
   return state;
 }
 
-function mount(o: { key?: FakeLayers; scope?: boolean; state?: ReturnType<typeof fakeState> } = {}) {
+function mount(o: { key?: FakeLayers; scope?: boolean; state?: ReturnType<typeof fakeState>; sitting?: Observable<TasmeeSitting | undefined> } = {}) {
   const locator = new ServiceLocator();
   if (o.key) locator.registerReady(PageWordLayers, o.key);
+  // The app always registers the tasmee feature; only its running sitting matters.
+  if (o.sitting) locator.registerReady(TasmeeController, { sitting: o.sitting } as unknown as TasmeeController);
   const state = o.state ?? fakeState();
   const view = render(
     <ServicesProvider locator={locator}>
@@ -76,5 +79,17 @@ describe('the page-layer slot', () => {
     expect(m.layer()).toBe('no-taps');
     m.view.unmount();
     expect(m.state.press.layerTap).toBeUndefined();
+  });
+
+  it('takes taps with the tasmee feature there and no sitting, and draws no layer while a sitting runs', () => {
+    const key = new FakeLayers();
+    key.active.value = true;
+    const sitting = new Observable<TasmeeSitting | undefined>(undefined);
+    const m = mount({ key, sitting });
+    expect(m.layer()).toBe('taps');
+    act(() => void (sitting.value = { changes: new Observable(0) } as unknown as TasmeeSitting));
+    expect(m.layer()).toBeNull();
+    act(() => void (sitting.value = undefined));
+    expect(m.layer()).toBe('taps');
   });
 });

@@ -45,9 +45,10 @@ function ShownLayer({ state, pageRect, palette, fixedSize, layers }: SlotProps &
     }),
     [state],
   );
+  // A running sitting draws the page itself: no layer over it.
   if (tasmee.sitting) return null;
   const arming = !!pick.anchor && !pick.passage;
-  const tapsEnabled = !fixedSize && !state.locked && !state.selectedAyah && !tasmee.controller && !arming;
+  const tapsEnabled = !fixedSize && !state.locked && !state.selectedAyah && !arming;
   const Layer = layers.Layer;
   return (
     <Suspense fallback={null}>
