@@ -150,12 +150,14 @@ export function registerWordLayersTestHook(): void {
       const measure = document.createElement('canvas').getContext('2d')!;
       const host = { newPath: () => new Path2D(), labelWidth: (text: string, size: number) => ((measure.font = `700 ${size}px ${BADGE_FONT}`), measure.measureText(text).width) };
       const settings = (cats: WordLayerCategory[]) => ({ shown: new Set(cats), swatches: new Map() });
+      // Each sample times a batch and divides: one recording is below the browser clock's step.
+      const batch = 25;
       const record: number[] = [];
       for (let i = 0; i < rounds; i++) {
         const s = i % 2 === 0 ? settings(['awjuh', 'silah']) : settings(['mutashabihat']);
         const started = performance.now();
-        buildWordLayerPicture(layer, s, palette, 1.02, host);
-        record.push(performance.now() - started);
+        for (let k = 0; k < batch; k++) buildWordLayerPicture(layer, s, palette, 1.02, host);
+        record.push((performance.now() - started) / batch);
       }
       const model = new WordLayerOverlayModel({ host, afterFrame: (run) => run(), idle: () => () => {}, timer: () => () => {}, snapshot: () => {}, releaseSnapshots: () => {} });
       const shown = settings(['awjuh', 'silah']);
@@ -163,8 +165,8 @@ export function registerWordLayersTestHook(): void {
       const layouts: number[] = [];
       for (let i = 0; i < rounds; i++) {
         const started = performance.now();
-        model.layout(layer, shown, palette, 390 + (i % 2) * 0.3, 640);
-        layouts.push(performance.now() - started);
+        for (let k = 0; k < batch; k++) model.layout(layer, shown, palette, 390 + ((i + k) % 2) * 0.3, 640);
+        layouts.push((performance.now() - started) / batch);
       }
       model.dispose();
       return { recordMs: median(record), layoutMs: median(layouts), words: layer.wordRefs.length };
