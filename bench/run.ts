@@ -287,6 +287,12 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         console.log(`word layers over fixture readings, pages ${first}–${last}: ${w.built} of ${w.pages} built on the worker (${w.coloured} coloured), median ${ms(w.medianMs)}, cached ${ms2(w.cachedMs)}`);
         figures.add(`word layers: a page's layer built on its worker over fixture readings (median of ${w.pages} pages)`, ms(w.medianMs), 'every page built', w.built === w.pages && w.coloured === w.pages);
         figures.add('word layers: a cached wordLayerOfPage', ms2(w.cachedMs), 'within a frame (≤ 16 ms)', w.cachedMs <= 16);
+        if (w.picture) {
+          const ms3 = (v: number) => `${v.toFixed(3)} ms`;
+          console.log(`word layers, page 50 (${w.picture.words} words): recording its picture median ${ms3(w.picture.recordMs)}, a layout at an unchanged size ${ms3(w.picture.layoutMs)}`);
+          figures.add("word layers: recording page 50's layer picture over fixture readings (median)", ms3(w.picture.recordMs), 'within a frame (≤ 16 ms)', w.picture.recordMs <= 16);
+          figures.add('word layers: an overlay layout at an unchanged size (median)', ms3(w.picture.layoutMs), '≤ 0.1 ms (no re-recording)', w.picture.layoutMs <= 0.1);
+        } else figures.add("word layers: recording page 50's layer picture", 'failed: no figure', 'runs to its end', false);
       });
       await guardedRows('similar-ayahs card', async () => {
         const t = await benchWordCards(await rig.browser(), await rig.appUrl(), quick ? 5 : 50, (l) => console.log(`  ${l}`));

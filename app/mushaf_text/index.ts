@@ -256,7 +256,6 @@ export {
 export {
   WORD_LAYER_CACHE_LIMIT,
   WORD_LAYERS_WORKER_NAME,
-  WordLayerReadingsSource,
   buildOnWorker,
   LayerCountTables,
   layerCountTables,
@@ -272,4 +271,5 @@ export {
   wordLayerServicesReady,
   wordLayerPainterInstance,
 } from './word_layers/wordLayerPainter';
+export { WordLayerReadingsSource } from './word_layers/wordLayerReadingsSource';
 export { WordLayerPageView, type WordLayerPageViewDeps } from './word_layers/wordLayerPageView';

@@ -8,6 +8,7 @@ import { chromeReserve, isTabletLayout, NO_INSETS, type Rect, type ReaderPageSlo
 import { proportionsOf, type MushafReaderState } from './mushafReaderState';
 import { isOddSidePage, pageRectIn, type PageAspectSource } from './pageRect';
 import { MushafPageView } from './page_view/MushafPageView';
+import { WordLayerScope } from './page_view/pageLayerKey';
 import type { PageViewCallbacks } from './page_view/mushafPageViewState';
 import type { ReflowTrayBridge } from './page_view/reflowTrayBridge';
 import { readerPageCards } from './readerPageCards';
@@ -222,6 +223,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
       }
     >
       {rect && (
+        <WordLayerScope value>
         <MushafPageView
           key={`${edition.id}-${page}`}
           page={page}
@@ -247,6 +249,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
           trayBridge={reflowHost?.bridge}
           topChips={chrome && !landscape && <PageChips host={chrome} state={state} page={page} view={view} spread={spread} continuous={slot !== undefined} palette={palette} width={box.width} height={box.height} pageRect={rect} />}
         />
+        </WordLayerScope>
       )}
     </div>
   );

@@ -141,6 +141,7 @@ export {
   type AyahShareTextInput,
   type ShareEditionName,
 } from './page_view/ayahShareText';
+export { PageWordLayers, WordLayerScope, type PageLayerProps, type PageLayerTap, type PageLayerTapHandler } from './page_view/pageLayerKey';
 export { copyAyahToClipboard, AYAH_COPIED, type AyahCopyDeps } from './page_view/ayahCopy';
 export {
   PageCards,

@@ -3,20 +3,25 @@ import { PagePreviewScreen } from './dev/PagePreviewScreen';
 import type { RouteEntry } from '@platform/navigation';
 import { AyahOutlinesView, InkAyahView, loadReaderPreviews } from '@app/reader/views';
 import { TitlesPreview } from '@app/mushaf_text/views';
-import { NoteImagePreview, StudyCardsDevScreen as StudyCardsDev } from '@app/study/views';
+import { loadWordLayersDevOverlay, NoteImagePreview, StudyCardsDevScreen as StudyCardsDev } from '@app/study/views';
 import { ExamOrbPreview } from '@app/tasmee/views';
 import { LazyLibraryPacksScreen } from '@app/tafsir/views';
 
 const QuranIndexPreview = lazyScreen(() => loadReaderPreviews().then((m) => m.QuranIndexPreview), 'QuranIndexPreview');
 const AyahPickerPreview = lazyScreen(() => loadReaderPreviews().then((m) => m.AyahPickerPreview), 'AyahPickerPreview');
+const WordLayersDevOverlay = lazyScreen(loadWordLayersDevOverlay, 'WordLayersDevOverlay');
 
-/** ?ink-ayah=S:A fills that ayah along its ink over the page; ?overlay=outlines draws the ayah outlines, marks, edge and badge. */
+/**
+ * ?ink-ayah=S:A fills that ayah along its ink over the page; ?overlay=outlines draws the ayah outlines,
+ * marks, edge and badge; ?overlay=layers the word layers, with a switch per category.
+ */
 function inkAyahOverlay(page: number) {
   const query = new URLSearchParams(typeof location === 'undefined' ? '' : location.search);
   const ayah = query.get('ink-ayah');
   return (
     <>
       {query.get('overlay') === 'outlines' && <AyahOutlinesView page={page} />}
+      {query.get('overlay') === 'layers' && <WordLayersDevOverlay page={page} />}
       {ayah && <InkAyahView page={page} ayah={ayah} />}
     </>
   );

@@ -7,3 +7,6 @@ export { TrayCardHeader } from './tray/TrayCardHeader';
 export { CardEmptyMessage, CardLoadingRing } from './tray/TrayCardParts';
 export { useCardSections } from './tray/trayCardLoaders';
 export { StudyCardsDevScreen } from './tray/bodies/StudyCardsDevScreen';
+
+/** The developer page's word layers, loaded on that page only. */
+export const loadWordLayersDevOverlay = () => import('./layers/WordLayersDevOverlay').then((m) => m.WordLayersDevOverlay);

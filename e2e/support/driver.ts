@@ -175,6 +175,11 @@ export interface TestHooks {
     useFixture(): { ayahs: number };
     layerBothWays(page: number): { same: boolean; ms: number; worker: WordLayerSummary; inThread: WordLayerSummary } | null;
     layersOfPages(first: number, last: number): { built: number; coloured: number; medianMs: number; cachedMs: number } | null;
+    showLayers(categories: string[]): string[];
+    colouredWord(page: number, category: string): { ref: { surah: number; ayah: number; word: number }; mask: number; x: number; y: number } | null;
+    plainWord(page: number): { ref: { surah: number; ayah: number; word: number }; x: number; y: number } | null;
+    trayTool(): string | null;
+    pictureTimes(page: number, rounds: number): { recordMs: number; layoutMs: number; words: number } | null;
   };
   revision: {
     createQuranProgramme(): Promise<{ id: number; wards: number }>;

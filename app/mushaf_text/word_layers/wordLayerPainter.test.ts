@@ -15,11 +15,11 @@ import {
   WORD_LAYER_CACHE_LIMIT,
   WordLayerPainter,
   wordLayerPainterInstance,
-  WordLayerReadingsSource,
   WordReadingsCache,
   type WordLayerPainterDeps,
 } from './wordLayerPainter';
 import { WordLayerPageView } from './wordLayerPageView';
+import { WordLayerReadingsSource } from './wordLayerReadingsSource';
 import { rectInkMap } from './wordLayerFixture';
 import { gzip } from '@platform/codecs';
 

@@ -15,6 +15,7 @@ import { runOneOffJob } from '../oneOffWorker';
 import { ayahMarkersOnPage, promoteInkJob, requestPageInk, usesBuiltinWordData } from '../pageInk';
 import { WordStore } from '../wordStore';
 import { readLayerCountTable, type LayerCountTable } from './countLabels';
+import { WordLayerReadingsSource } from './wordLayerReadingsSource';
 import { buildPageWordLayer, emptyWordReadings, makeWordLayerJob, type PageWordLayer, type WordLayerJob, type WordReadings } from './pageWordLayer';
 
 const log = createLogger('WordLayers');
@@ -22,13 +23,6 @@ const log = createLogger('WordLayers');
 export const WORD_LAYER_CACHE_LIMIT = 24;
 export const WORD_LAYERS_WORKER_NAME = 'word layers';
 
-/**
- * Where the word readings come from: registered by the study feature over its JSON
- * assets. Unregistered, every word is without category.
- */
-export abstract class WordLayerReadingsSource {
-  abstract loadWordLayerReadings(): Promise<WordReadings>;
-}
 
 /** Builds a page's layers on a one-off worker named "word layers" (in place under the test harness). */
 export function buildOnWorker(job: WordLayerJob): Promise<PageWordLayer | undefined> {

@@ -34,6 +34,7 @@ import { followSignature, selectedWordAnchor, type LandscapeGeometry } from '../
 import type { PlainRect } from './hitTesting';
 import { GestureArea, layerStyle, PageActionButtons, PagePicture, PageRegion, PageSync, reducedMotion, SelectionScrim, TopChipsLayer, usePageLabel } from './PageViewLayers';
 import { AyahMarksLayer, RecitationHighlightLayers, WordHighlightLayer } from './PageHighlightLayers';
+import { PageWordLayerSlot } from './PageWordLayerSlot';
 
 export interface MushafPageViewProps {
   page: number;
@@ -332,7 +333,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
           {overview && <OverviewShading progress={overview} rect={pageRect} darkPage={palette.isDark} oddPage={page % 2 === 1} gold={palette.gold} layer="front" />}
           {scrimShown && <SelectionScrim state={state} />}
           <RecitationHighlightLayers state={state} pageRect={pageRect} box={box} palette={palette} accent={accent} />
-          <div data-layer="word-layers" style={layerStyle} />
+          <PageWordLayerSlot state={state} pageRect={pageRect} palette={palette} fixedSize={!!props.fixedSize} />
           <WordHighlightLayer state={state} pageRect={pageRect} box={box} palette={palette} />
         </div>
       ))}

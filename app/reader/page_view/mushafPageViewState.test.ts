@@ -8,6 +8,7 @@ import { MushafPageViewState, PASSAGE_ACROSS_SURAHS, HINT_WITH_REGIONS, type Pag
 import { TrayStepChannel } from '../trayStepChannel';
 import { ayahOf, boxPart, gridWords } from './pageViewFixtures';
 import { AyahRangeStage } from './ayahRangePick';
+import { trayToolMemory } from './trayToolMemory';
 
 const PAGE = 50;
 const regions: AyahRegion[] = [
@@ -66,7 +67,7 @@ function rig(o: { stepRequests?: TrayStepChannel } = {}) {
   );
   state.setLayout({ size: { width: 1000, height: 1000 }, pageRect: { left: 0, top: 0, right: 1000, bottom: 1000 }, origin: { x: 0, y: 0 } });
   state.start();
-  return { state, controller: fixture.controller, store, clock, toasts, trayStates, plainTaps: () => plainTaps, inkRequests: () => inkRequests };
+  return { state, locator, controller: fixture.controller, store, clock, toasts, trayStates, plainTaps: () => plainTaps, inkRequests: () => inkRequests };
 }
 
 async function longPress(state: MushafPageViewState, p: { x: number; y: number }) {
@@ -247,6 +248,41 @@ describe('taps on the page', () => {
     expect(fixture.state.selectedAyah).toBeUndefined();
     expect(fixture.plainTaps()).toBe(0);
     fixture.state.dispose();
+  });
+});
+
+describe('a tap on a coloured word of a page layer', () => {
+  it('is taken before the page: selects the word, opens the tray and leaves the tool for it', async () => {
+    const r = rig();
+    await flushMicrotasks();
+    const seen: { x: number; y: number }[] = [];
+    r.state.press.layerTap = (_global, view) => {
+      seen.push(view);
+      void r.state.openWordLayerHit({ surah: 2, ayah: 5, word: 3 }, 'mutashabihat', { global: view, view });
+      return true;
+    };
+    r.state.press.tap(wordPoint(2), wordPoint(2));
+    await flushMicrotasks();
+    expect(seen).toHaveLength(1);
+    expect(r.state.selectedAyah?.ayah).toBe(5);
+    expect(r.state.selectedWordIndices).toEqual([2]);
+    expect(r.state.trayOpen).toBe(true);
+    expect(trayToolMemory(r.locator).pendingTool.value).toBe('mutashabihat');
+    expect(r.plainTaps()).toBe(0);
+    r.state.dispose();
+  });
+
+  it('falls through to the page when the layer does not take it, and does nothing for an ayah not on the page', async () => {
+    const r = rig();
+    await flushMicrotasks();
+    r.state.press.layerTap = () => false;
+    r.state.press.tap(ayahPoint(0.5), ayahPoint(0.5));
+    await flushMicrotasks();
+    expect(r.plainTaps()).toBe(1);
+    await r.state.openWordLayerHit({ surah: 2, ayah: 9, word: 1 }, 'wordStudy', { global: ayahPoint(0.2), view: ayahPoint(0.2) });
+    expect(r.state.selectedAyah).toBeUndefined();
+    expect(trayToolMemory(r.locator).pendingTool.value).toBeUndefined();
+    r.state.dispose();
   });
 });
 

@@ -333,7 +333,7 @@ export class MushafPageViewState implements PressTarget {
   // ---- hit-testing -------------------------------------------------------------------------
 
   /** A view point unzoomed through the page's own transform. */
-  private unzoomed(p: Point): Point {
+  unzoomed(p: Point): Point {
     const m = this.pageTransform.value;
     return zoomScaleOf(m) > ZOOMED_SCALE ? unzoomPoint(m, p) : p;
   }
@@ -441,6 +441,22 @@ export class MushafPageViewState implements PressTarget {
       }
     }
     this.deps.toast(this.pageAyahs.length > 0 ? HINT_WITH_REGIONS : HINT_WITHOUT_REGIONS);
+  }
+
+  /**
+   * A tapped word of a page layer: its ayah is selected and flashed, the word picked and the
+   * tray opened, at the tool the tray is told to open on. Nothing when the ayah is not on the page.
+   */
+  async openWordLayerHit(word: WordRef, tool: string, tap: { global: Point; view: Point }): Promise<void> {
+    const region = this.pageAyahs.find((r) => r.surah === word.surah && r.ayah === word.ayah);
+    if (!region || !this.layout) return;
+    const memory = trayToolMemory(this.locator);
+    memory.rememberedToolPosition.value = undefined;
+    memory.pendingTool.value = tool;
+    const words = this.loadPageWordLayer();
+    // Awaited by the opening, where a failure is logged; this keeps it from counting as unhandled meanwhile.
+    words.catch(() => undefined);
+    await this.openAyahAt(region, tap.global, tap.view, this.unzoomed(tap.view), (w) => wordIndexOfRef(w, word), words);
   }
 
   /** In the reflow tray the reflowed view names the word at the point, and its ayah opens. */

@@ -53,6 +53,8 @@ export class PagePressRouter {
   tasmeeSitting: TasmeeSitting | undefined;
   /** The audio highlight last painted on the page. */
   audioHighlight: AudioHighlightHit | undefined;
+  /** A layer over the page that takes some taps first (the word layers); true when it took one. */
+  layerTap: ((global: Point, view: Point) => boolean) | undefined;
 
   constructor(private readonly page: PressTarget) {}
 
@@ -63,7 +65,7 @@ export class PagePressRouter {
   /** The recogniser's handlers; `doubleTap` is asked for at each lift, as it depends on the page then. */
   gestureHandlers(doubleTap: () => (() => void) | undefined): PageGestureHandlers {
     return {
-      tap: (_global, view) => this.tap(view),
+      tap: (global, view) => this.tap(view, global),
       longPressStart: (global, view) => this.pressStart(global, view),
       longPressMove: (view) => this.moveLongPress(view),
       longPressEnd: () => this.endLongPress(),
@@ -79,9 +81,10 @@ export class PagePressRouter {
     return !!host && routeTasmeeTap(this.tasmeeSitting, host, view, longPress);
   }
 
-  /** A tap: the sitting's, the audio highlight's, else the page's. */
-  tap(view: Point): void {
+  /** A tap: the sitting's, a page layer's, the audio highlight's, else the page's. */
+  tap(view: Point, global: Point = view): void {
     if (this.routedToTasmee(view, false)) return;
+    if (this.layerTap?.(global, view)) return;
     const painter = this.audioHighlight;
     if (painter && painter.hits(view.x, view.y)) {
       this.page.dismissAudioAyah(painter.ayah.surah, painter.ayah.ayah);

@@ -15,8 +15,14 @@ import {
   WordStore,
   type PageWordLayer,
 } from '@app/mushaf_text';
+import { Colour, MushafPalette } from '@packages/mushaf_palette';
+import { SettingsController } from '@app/settings';
 import { TANZILAT_ASSET, WORD_READINGS_ASSET } from '../sources/studyAssetsStore';
+import { trayProcessValues } from '../tray/trayState';
 import { wordLayerAssets } from '../wordLayerReadings';
+import { encodeShownLayers, WordLayerSettings, wordLayerCategories, wordLayerState, type WordLayerCategory } from '../wordLayers';
+import { BADGE_FONT, buildWordLayerPicture } from '../layers/wordLayerPicture';
+import { WordLayerOverlayModel } from '../layers/wordLayerOverlay';
 
 /**
  * Readings over every ayah of the word asset: word 1 awjuh, word 2 silah; words 3 and 4
@@ -74,8 +80,96 @@ export function registerWordLayersTestHook(): void {
       const { assets, ayahs } = await fixtureAssets();
       wordLayerAssets().assets = layeredAssets(assets, platform().assets);
       services.removeForTests(WordReadingsCache);
-      wordLayerPainterInstance()?.cache.clear();
+      const painter = wordLayerPainterInstance();
+      if (painter) {
+        // As a change of the word data does: shown pages ask again.
+        painter.cache.clear();
+        painter.pending.clear();
+        painter.revision += 1;
+        painter.revisionCounter.value = painter.revision;
+      }
       return { ayahs };
+    },
+    /** Shows exactly these categories, stored as the user's choice is. */
+    async showLayers(categories: string[]): Promise<string[]> {
+      const shown = new Set(wordLayerCategories.filter((c) => categories.includes(c)));
+      const state = wordLayerState();
+      state.selection.value = { shown, swatches: state.selection.value.swatches };
+      state.revision.value += 1;
+      await new WordLayerSettings(services.findService(SettingsController)).saveWordLayers(shown, Math.floor(Date.now() / 1000));
+      return encodeShownLayers(shown);
+    },
+    /**
+     * A word of the category on the page as drawn: its reference and the screen point of its
+     * box's centre, for a word whose box holds no smaller one there; none before the layer is drawn.
+     */
+    colouredWord(page: number, category: string) {
+      const layer = wordLayerPainterInstance()?.touchLruEntry(page);
+      const canvas = document.querySelector(`[data-layer="word-layer-overlay"][data-page="${page}"]`);
+      const bit = 1 << wordLayerCategories.indexOf(category as WordLayerCategory);
+      if (!layer || !canvas || bit < 1) return null;
+      const r = canvas.getBoundingClientRect();
+      const holds = (b: { left: number; top: number; right: number; bottom: number }, u: number, v: number) => b.left <= u && u < b.right && b.top <= v && v < b.bottom;
+      const area = (b: { left: number; top: number; right: number; bottom: number }) => (b.right - b.left) * (b.bottom - b.top);
+      for (let i = 0; i < layer.wordRefs.length; i++) {
+        if (!(layer.masks[i] & bit)) continue;
+        const b = layer.wordBoxes[i];
+        const u = (b.left + b.right) / 2;
+        const v = (b.top + b.bottom) / 2;
+        if (layer.wordBoxes.some((o, j) => j !== i && holds(o, u, v) && area(o) <= area(b))) continue;
+        return { ref: layer.wordRefs[i], mask: layer.masks[i], x: r.left + u * r.width, y: r.top + v * r.height };
+      }
+      return null;
+    },
+    /** The screen point of the centre of a word of no category on the page; none before the layer is drawn. */
+    plainWord(page: number) {
+      const layer = wordLayerPainterInstance()?.touchLruEntry(page);
+      const canvas = document.querySelector(`[data-layer="word-layer-overlay"][data-page="${page}"]`);
+      if (!layer || !canvas) return null;
+      const r = canvas.getBoundingClientRect();
+      const i = layer.masks.findIndex((m, k) => m === 0 && !layer.wordBoxes.some((o, j) => j !== k && layer.masks[j] !== 0 && o.left <= layer.wordBoxes[k].left && o.right >= layer.wordBoxes[k].right && o.top <= layer.wordBoxes[k].top && o.bottom >= layer.wordBoxes[k].bottom));
+      if (i < 0) return null;
+      const b = layer.wordBoxes[i];
+      return { ref: layer.wordRefs[i], x: r.left + ((b.left + b.right) / 2) * r.width, y: r.top + ((b.top + b.bottom) / 2) * r.height };
+    },
+    /** The tool of the open tray's current card, or none. */
+    trayTool(): string | null {
+      const t = trayProcessValues().openTray;
+      const page = trayProcessValues().currentCardPage;
+      return t && page > 0 ? (t.tools()[page - 1] ?? null) : null;
+    },
+    /**
+     * Medians over the page's layer with every category's words: recording its picture (each
+     * time anew) and a layout of the overlay at an unchanged size (the zoom and scroll path).
+     */
+    async pictureTimes(page: number, rounds: number) {
+      const painter = wordLayerPainterInstance();
+      const layer = await painter?.wordLayerOfPage(page);
+      if (!layer) return null;
+      const palette = new MushafPalette({ id: 'bench', arabicName: 'bench', background: Colour.hex('#FBF6E9'), text: Colour.hex('#1A1A1A'), gold: Colour.hex('#B8860B'), ornament: Colour.hex('#1A1A1A'), green: Colour.hex('#2E7D32'), isDark: false });
+      const measure = document.createElement('canvas').getContext('2d')!;
+      const host = { newPath: () => new Path2D(), labelWidth: (text: string, size: number) => ((measure.font = `700 ${size}px ${BADGE_FONT}`), measure.measureText(text).width) };
+      const settings = (cats: WordLayerCategory[]) => ({ shown: new Set(cats), swatches: new Map() });
+      // Each sample times a batch and divides: one recording is below the browser clock's step.
+      const batch = 25;
+      const record: number[] = [];
+      for (let i = 0; i < rounds; i++) {
+        const s = i % 2 === 0 ? settings(['awjuh', 'silah']) : settings(['mutashabihat']);
+        const started = performance.now();
+        for (let k = 0; k < batch; k++) buildWordLayerPicture(layer, s, palette, 1.02, host);
+        record.push((performance.now() - started) / batch);
+      }
+      const model = new WordLayerOverlayModel({ host, afterFrame: (run) => run(), idle: () => () => {}, timer: () => () => {}, snapshot: () => {}, releaseSnapshots: () => {} });
+      const shown = settings(['awjuh', 'silah']);
+      model.layout(layer, shown, palette, 390, 640);
+      const layouts: number[] = [];
+      for (let i = 0; i < rounds; i++) {
+        const started = performance.now();
+        for (let k = 0; k < batch; k++) model.layout(layer, shown, palette, 390 + ((i + k) % 2) * 0.3, 640);
+        layouts.push((performance.now() - started) / batch);
+      }
+      model.dispose();
+      return { recordMs: median(record), layoutMs: median(layouts), words: layer.wordRefs.length };
     },
     /** The page's layer from the painter (on its worker) and the same build in this thread. */
     async layerBothWays(page: number) {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
+import { trayToolMemory } from '@app/reader';
 import { AyahStudyTrayState, trayProcessValues, type CardPager, type TrayModeName } from './trayState';
 import { isTrayTool, visibleTools, type TrayTool } from './trayTools';
 
@@ -66,6 +67,15 @@ describe('bringing a tool into view', () => {
     s.openPendingTool();
     s.openPendingTool();
     expect(pager.moves).toEqual([s.tools().indexOf('surahInfo') + 1]);
+  });
+
+  it("takes the page's pending tool (a tapped coloured word) the same way", () => {
+    trayToolMemory().pendingTool.value = 'mutashabihat';
+    const { s, pager } = make('compact');
+    s.openPendingTool();
+    s.openPendingTool();
+    expect(pager.moves).toEqual([s.tools().indexOf('mutashabihat') + 1]);
+    expect(trayToolMemory().pendingTool.value).toBeUndefined();
   });
 
   it('fills the typed fields from a load, and a throwing apply still clears the loading flag', async () => {

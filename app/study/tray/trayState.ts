@@ -6,6 +6,7 @@
 import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { Observable } from '@platform/observable';
+import { trayToolMemory } from '@app/reader';
 import { LOADING_FIELD, TrayCardData, clearSection } from './trayCardData';
 import { groupMembers, isTrayTool, toolGroupHead, type TrayTool } from './trayTools';
 import type { TrayActionDeps } from './trayStudyActions';
@@ -305,9 +306,12 @@ export class AyahStudyTrayState {
 
   /** The tool an audio hook asked for, brought into view once the pager is there; taken once. */
   openPendingTool(): void {
-    const t = this.values.pendingTrayTool;
+    // The page's own pending tool (a tapped word of a layer) is taken the same way.
+    const page = trayToolMemory().pendingTool;
+    const t = this.values.pendingTrayTool ?? page.value;
     if (!isTrayTool(t)) return;
     this.values.pendingTrayTool = undefined;
+    page.value = undefined;
     this.openTrayTool(t);
   }
 
