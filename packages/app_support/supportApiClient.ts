@@ -103,7 +103,10 @@ export class SupportApiClient {
 
   private installId(): Promise<string | undefined> {
     if (!this.installIdProvider) return Promise.resolve(undefined);
-    this.installIdFuture ??= this.installIdProvider().catch(() => undefined);
+    this.installIdFuture ??= this.installIdProvider().catch(() => {
+      // No id: calls go out without the installation header.
+      return undefined;
+    });
     return this.installIdFuture;
   }
 
@@ -259,11 +262,15 @@ export class SupportApiClient {
       if (res.type === 'opaqueredirect') {
         // A browser hides the address of a redirect: follow it and take where it ended.
         res = await this.fetchImpl(url, { headers, redirect: 'follow', signal: controller.signal });
-        await res.body?.cancel().catch(() => {});
+        await res.body?.cancel().catch(() => {
+          // The body is dropped either way.
+        });
         if (!res.redirected || !res.url) throw new SupportApiException(res.status, 'no file');
         return checkedAddress(res.url);
       }
-      await res.body?.cancel().catch(() => {});
+      await res.body?.cancel().catch(() => {
+          // The body is dropped either way.
+        });
       const location = res.headers.get('location');
       if (res.status >= 300 && res.status < 400 && location !== null) return checkedAddress(new URL(location, url).href);
       throw new SupportApiException(res.status, 'no file');

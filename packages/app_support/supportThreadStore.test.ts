@@ -55,7 +55,7 @@ describe('loading and saving', () => {
     ['unknown kind reads as file', { messages: [{ seq: 1, id: 'a', attachments: [{ id: 'f', kind: 'hologram' }] }] }, { messages: 1, kind: 'file' }],
     ['a message without id', { threadId: 't', messages: [{ seq: 1 }] }, { thread: undefined, messages: 0 }],
     ['a wrong type', { threadId: 5 }, { thread: undefined, messages: 0 }],
-  ])('%s', async (_name, state, want) => {
+  ] as [string, object, { thread?: string; messages: number; fromStaff?: boolean; kind?: string }][])('%s', async (_name, state, want) => {
     await p.files.mkdirs('/support/support');
     await p.files.writeText('/support/support/state.json', JSON.stringify(state));
     if ('threadId' in state && state.threadId === 't') await secrets.write('supportThreadToken', 'tok');

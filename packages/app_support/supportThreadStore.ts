@@ -318,7 +318,9 @@ export class SupportThreadStore {
         this.threadId = undefined;
         this.threadToken = undefined;
       }
-      if (legacy !== undefined) await this.saveSupportThread().catch(() => {});
+      if (legacy !== undefined) await this.saveSupportThread().catch(() => {
+          // The token is in the secret store now; the file is rewritten at the next save.
+        });
     } catch {
       this.reset();
     }
@@ -337,7 +339,9 @@ export class SupportThreadStore {
   /** Writes the state behind the saves asked before; rejects when this save failed. */
   saveSupportThread(): Promise<void> {
     const run = this.chain.then(() => this.writeNow());
-    this.chain = run.catch(() => {});
+    this.chain = run.catch(() => {
+      // The caller of this save hears its failure; later saves still run.
+    });
     return run;
   }
 

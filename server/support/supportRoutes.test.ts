@@ -29,6 +29,7 @@ const newInstall = () => `install-${String(++installs).padStart(10, '0')}`;
 
 interface Answer {
   status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read by shape
   body: Record<string, any>;
   headers: Headers;
 }
@@ -42,7 +43,7 @@ async function call(method: string, url: string, headers: Record<string, string>
     redirect: 'manual',
   });
   const text = await res.text();
-  let parsed: Record<string, unknown> = {};
+  let parsed: Record<string, unknown>;
   try {
     parsed = JSON.parse(text) as Record<string, unknown>;
   } catch {
@@ -110,7 +111,7 @@ describe('threads and their tokens', () => {
     expect(again.body.message).toEqual(first.body.message);
     support.addStaffReply(t.id, 'وعليكم السلام');
     const all = await call('GET', `/threads/${t.id}?after=0`, t.h);
-    expect(all.body.thread.messages.map((m: any) => [m.seq, m.from])).toEqual([
+    expect(all.body.thread.messages.map((m: { seq: number; from: string }) => [m.seq, m.from])).toEqual([
       [1, 'user'],
       [2, 'staff'],
     ]);

@@ -155,7 +155,9 @@ export function openSupportStore(db, { filesDir = path.join(path.dirname(db.name
       }
       if (over) {
         q.setReceived.run(upload.received, 0, upload.id);
-        await fs.truncate(file, upload.received).catch(() => {});
+        await fs.truncate(file, upload.received).catch(() => {
+          // Bytes past the count are overwritten by the next PUT.
+        });
         return { over: true, received: upload.received };
       }
       const complete = at === upload.size;
