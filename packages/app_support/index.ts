@@ -54,5 +54,5 @@ export {
 } from './supportThreadStore';
 export { SupportApiClient, SupportApiException, UPLOAD_STALL_MS, type SupportThreadAnswer, type SupportUploadSlot, type SupportUploadStatus } from './supportApiClient';
 export { fetchUploader, platformUploader, uploadFileAt, xhrUploader, type SupportUploader, type UploadFile } from './supportUploader';
-export { SupportPushChannel, readInstallId, type PushNotice, type PushToken } from './supportPushChannel';
-export { deviceContext, screenLabel, supportTicketMeta, type TicketMeta, type TicketMetaSources } from './supportTicketMeta';
+export { SupportPushChannel, readInstallId, supportFolder, supportInstallId, supportPushChannel, type PushNotice, type PushToken } from './supportPushChannel';
+export { deviceContext, platformDeviceSources, screenLabel, supportTicketMeta, type TicketMeta, type TicketMetaSources } from './supportTicketMeta';

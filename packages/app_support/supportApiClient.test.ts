@@ -51,6 +51,10 @@ describe('the envelope', () => {
     expect(last.headers.authorization).toBe('Bearer acct');
     await client(undefined).createSupportThread({});
     expect(seen.at(-1)!.headers['x-support-install']).toBeUndefined();
+    expect(seen.at(-1)!.headers.authorization).toBeUndefined();
+    const signedIn = new SupportApiClient(`${origin}/sync`, { http: new FetchHttpClient(), accountToken: async () => 'session' });
+    await signedIn.createSupportThread({});
+    expect(seen.at(-1)!.headers.authorization).toBe('Bearer session');
   });
 
   it.each([

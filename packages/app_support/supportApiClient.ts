@@ -80,6 +80,8 @@ export interface SupportApiClientOptions {
   /** The fetch `supportFileUrl` uses (redirects are read, not followed, where the platform lets it). */
   fetchImpl?: typeof fetch;
   clock?: Clock;
+  /** The signed-in account's bearer token, when there is one (linked to a new thread). */
+  accountToken?: () => Promise<string | undefined>;
 }
 
 /** The JSON-over-HTTP client of the support routes. */
@@ -91,6 +93,7 @@ export class SupportApiClient {
   private readonly uploader: SupportUploader;
   private readonly fetchImpl: typeof fetch;
   private readonly clock: Clock;
+  private readonly accountToken?: () => Promise<string | undefined>;
 
   constructor(baseUrl: string, options: SupportApiClientOptions) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
@@ -99,6 +102,7 @@ export class SupportApiClient {
     this.uploader = options.uploader ?? platformUploader();
     this.fetchImpl = options.fetchImpl ?? ((...a) => fetch(...a));
     this.clock = options.clock ?? systemClock;
+    this.accountToken = options.accountToken;
   }
 
   private installId(): Promise<string | undefined> {
@@ -145,8 +149,13 @@ export class SupportApiClient {
     return `${THREADS}/${encodeURIComponent(threadId)}${rest}`;
   }
 
+  /** A new thread; without a token given, the account's (when signed in) links it. */
   async createSupportThread(meta: JsonObject, accountToken?: string): Promise<{ id: string; token: string }> {
-    const a = await this.supportRequest('POST', THREADS, { app: SUPPORT_APP_ID, meta }, undefined, accountToken);
+    const token = accountToken ?? (await this.accountToken?.().catch(() => {
+      // Signed-out or unreadable: the thread is made without the account.
+      return undefined;
+    }));
+    const a = await this.supportRequest('POST', THREADS, { app: SUPPORT_APP_ID, meta }, undefined, token);
     const thread = required(a.thread, isObject, '"thread"');
     return { id: required(thread.id, isString, '"thread"."id"'), token: required(a.token, isString, '"token"') };
   }

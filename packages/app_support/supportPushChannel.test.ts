@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NativeChannels } from '@platform/channels';
 import { installTestPlatform } from '@platform/testing';
-import { readInstallId, SupportPushChannel, type PushNotice } from './supportPushChannel';
+import { readInstallId, supportInstallId, SupportPushChannel, type PushNotice } from './supportPushChannel';
 import { deviceContext, screenLabel, supportTicketMeta, type TicketMetaSources } from './supportTicketMeta';
 
 let p: ReturnType<typeof installTestPlatform>;
@@ -65,6 +65,13 @@ describe('the installation id', () => {
     const id = await readInstallId(p.files, folder, undefined);
     expect(id).toMatch(want);
     expect(await readInstallId(p.files, folder, undefined)).toBe(id);
+  });
+
+  it('is read once for callers at the same time', async () => {
+    const [a, b] = await Promise.all([supportInstallId(), supportInstallId()]);
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(b).toBe(a);
+    expect(await p.files.readText(`${folder}/install_id`)).toBe(a);
   });
 
   it('takes the native id first', async () => {

@@ -1,5 +1,7 @@
 import { CHANNEL_NAMES, type NativeChannel } from '@platform/channels';
 import { joinPath, type AppFiles } from '@platform/files';
+import { lightKey, services } from '@platform/locator';
+import { platform } from '@platform/platform';
 
 export interface PushToken {
   platform: string;
@@ -150,4 +152,34 @@ export async function readInstallId(
   } catch {
     return undefined;
   }
+}
+
+const PushChannelKey = lightKey<SupportPushChannel>('SupportPushChannel');
+
+/** The process's push channel, made at first use. */
+export function supportPushChannel(): SupportPushChannel {
+  return services.own(PushChannelKey, () => SupportPushChannel.forChannels(platform().channels));
+}
+
+/** The folder of the support state and the installation id. */
+export function supportFolder(): string {
+  return joinPath(platform().files.folders.support, 'support');
+}
+
+class InstallIdFuture {
+  future?: Promise<string | undefined>;
+}
+
+/**
+ * The installation id every maker service is sent: `readInstallId` on the support folder,
+ * read once per process (callers at the same time share one read, so one file is written).
+ */
+export function supportInstallId(): Promise<string | undefined> {
+  const held = services.own(InstallIdFuture, () => new InstallIdFuture());
+  held.future ??= readInstallId(platform().files, supportFolder(), supportPushChannel()).then((id) => {
+    // No id this time: the next caller tries again.
+    if (id === undefined) held.future = undefined;
+    return id;
+  });
+  return held.future;
 }

@@ -1,4 +1,5 @@
 import type { DeviceInfo } from '@platform/device';
+import { platform } from '@platform/platform';
 
 export type TicketMeta = Record<string, unknown>;
 
@@ -67,4 +68,10 @@ export async function supportTicketMeta(s: TicketMetaSources): Promise<TicketMet
   if (mushaf !== undefined) out.mushaf = mushaf;
   out.signedIn = s.signedIn();
   return out;
+}
+
+/** The sources the installed platform gives (a browser: no device details, no text scale). */
+export function platformDeviceSources(): DeviceContextSources {
+  const device = platform().device;
+  return { info: () => device.info(), locale: () => device.preferredLanguage() };
 }
