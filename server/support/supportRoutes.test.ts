@@ -184,6 +184,18 @@ describe('uploads', () => {
     expect(file.headers.get('content-disposition')).toMatch(/^attachment/);
   });
 
+  it('takes chunks of megabytes and a whole upload without an offset', async () => {
+    const t = await newThread();
+    const mp4 = new Uint8Array(3 * 1024 * 1024);
+    mp4.set(new TextEncoder().encode('\0\0\0\u0018ftypmp42'));
+    const made = await call('POST', `/threads/${t.id}/uploads`, t.h, { name: 'v.mp4', type: 'video/mp4', size: mp4.length, kind: 'video' });
+    const url = made.body.url as string;
+    expect(await put(url, mp4.subarray(0, 2 * 1024 * 1024), 0)).toEqual({ status: 200, body: { received: 2 * 1024 * 1024, complete: false } });
+    expect(await put(url, mp4.subarray(2 * 1024 * 1024), 2 * 1024 * 1024)).toEqual({ status: 200, body: { received: mp4.length, complete: true } });
+    const whole = await call('POST', `/threads/${t.id}/uploads`, t.h, { name: 'v.mp4', type: 'video/mp4', size: mp4.length, kind: 'video' });
+    expect(await put(whole.body.url as string, mp4)).toEqual({ status: 200, body: { received: mp4.length, complete: true } });
+  });
+
   it('keeps a thread within its storage', async () => {
     const t = await newThread();
     for (let i = 0; i < 5; i++) {
