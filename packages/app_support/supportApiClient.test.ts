@@ -97,6 +97,8 @@ describe('file addresses', () => {
     expect(await client().supportFileUrl('t1', 'tok', 'f1')).toBe('https://files.example/f1?sig=x');
     scripts.set('/sync/v1/support/threads/t1/files/f2', raw(200, 'the file'));
     await expect(client().supportFileUrl('t1', 'tok', 'f2')).rejects.toMatchObject({ code: 200, message: 'no file' });
+    scripts.set('/sync/v1/support/threads/t1/files/f3', raw(302, '', { location: 'http://files.example/f3' }));
+    await expect(client().supportFileUrl('t1', 'tok', 'f3')).rejects.toMatchObject({ code: 0 });
   });
 });
 

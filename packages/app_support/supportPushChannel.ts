@@ -1,6 +1,6 @@
 import { CHANNEL_NAMES, type NativeChannel } from '@platform/channels';
 import { joinPath, type AppFiles } from '@platform/files';
-import { lightKey, services } from '@platform/locator';
+import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 
 export interface PushToken {
@@ -154,11 +154,15 @@ export async function readInstallId(
   }
 }
 
-const PushChannelKey = lightKey<SupportPushChannel>('SupportPushChannel');
+class PushChannelHolder {
+  channel?: SupportPushChannel;
+}
 
 /** The process's push channel, made at first use. */
 export function supportPushChannel(): SupportPushChannel {
-  return services.own(PushChannelKey, () => SupportPushChannel.forChannels(platform().channels));
+  const held = services.own(PushChannelHolder, () => new PushChannelHolder());
+  held.channel ??= SupportPushChannel.forChannels(platform().channels);
+  return held.channel;
 }
 
 /** The folder of the support state and the installation id. */

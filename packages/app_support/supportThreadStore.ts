@@ -411,10 +411,17 @@ export class SupportThreadStore {
         }
       }
       await writer.flush();
-    } finally {
       await writer.close();
+      await this.files.rename(partial, target);
+    } catch (error) {
+      await writer.close().catch(() => {
+        // Closing after a failed copy: the copy's own error is the one passed on.
+      });
+      await this.files.delete(partial).catch(() => {
+        // A leftover ".part" is replaced by the next copy of that name.
+      });
+      throw error;
     }
-    await this.files.rename(partial, target);
     return target;
   }
 
