@@ -177,6 +177,8 @@ describe('uploads', () => {
     const fake = await call('POST', `/threads/${t.id}/uploads`, t.h, { name: 'x.pdf', type: 'application/pdf', size: 8, kind: 'file' });
     const refused = await put(fake.body.url as string, new TextEncoder().encode('<html>x'.padEnd(8)));
     expect([refused.status, refused.body.error]).toEqual([415, 'file type not accepted']);
+    expect(support.threadBytes(t.id)).toBe(0);
+    expect((await call('GET', `/threads/${t.id}/uploads/${fake.body.attachment.id}`, t.h)).status).toBe(404);
     const pdf = await call('POST', `/threads/${t.id}/uploads`, t.h, { name: 'r.pdf', type: 'application/pdf', size: 8, kind: 'file' });
     expect((await put(pdf.body.url as string, new TextEncoder().encode('%PDF-1.7'))).status).toBe(200);
     const redirect = await call('GET', `/threads/${t.id}/files/${pdf.body.attachment.id}`, t.h);

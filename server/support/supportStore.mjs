@@ -61,6 +61,7 @@ export function openSupportStore(db, { filesDir = path.join(path.dirname(db.name
     upload: db.prepare('SELECT * FROM support_uploads WHERE id = ?'),
     setReceived: db.prepare('UPDATE support_uploads SET received = ?, complete = ? WHERE id = ?'),
     useUpload: db.prepare('UPDATE support_uploads SET used = 1 WHERE id = ?'),
+    deleteUpload: db.prepare('DELETE FROM support_uploads WHERE id = ?'),
     threadBytes: db.prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM support_uploads WHERE thread_id = ?'),
     setting: db.prepare('SELECT value FROM support_settings WHERE key = ?'),
     putSetting: db.prepare('INSERT OR IGNORE INTO support_settings (key, value) VALUES (?, ?)'),
@@ -132,7 +133,7 @@ export function openSupportStore(db, { filesDir = path.join(path.dirname(db.name
     },
     /**
      * Appends a PUT's body at the upload's offset. Answers the new count; past the last
-     * byte, the file's first bytes are checked against its type (false: refused, reset).
+     * byte, the file's first bytes are checked against its type (refused: the upload is removed).
      */
     async appendUpload(upload, stream, limit) {
       const file = filePath(upload);
@@ -170,7 +171,8 @@ export function openSupportStore(db, { filesDir = path.join(path.dirname(db.name
           await h.close();
         }
         if (!firstBytesMatch(upload.type, head)) {
-          q.setReceived.run(0, 0, upload.id);
+          // A refused file goes with its slot, so it takes none of the thread's storage.
+          q.deleteUpload.run(upload.id);
           await fs.rm(file, { force: true });
           return { refused: true, received: 0 };
         }
