@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { SupportStore } from './support/supportStore.mjs';
 import type { SyncStore } from './sync/syncStore.mjs';
 
 export const DEFAULT_CONTENT_DIR: string;
@@ -10,6 +11,9 @@ export interface SyncServerOptions {
   syncDb?: string;
   allowedOrigins?: string[];
   rateLimits?: { perToken?: number; perAddress?: number; windowMs?: number };
+  /** Where support files are kept (default: beside the sync database). */
+  supportFilesDir?: string;
+  supportStore?: SupportStore;
 }
 export function buildServer(options?: { contentDir?: string; appDir?: string; logger?: boolean | object } & SyncServerOptions): FastifyInstance;
 export function startServer(options?: { contentDir?: string; appDir?: string; port?: number | string; host?: string } & SyncServerOptions): Promise<{

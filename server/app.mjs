@@ -7,6 +7,8 @@ import { staticHandler } from '../scripts/serve.mjs';
 import { contentRoutes } from './routes.mjs';
 import { openSyncStore } from './sync/syncStore.mjs';
 import { SYNC_PREFIX, syncRoutes } from './sync/syncRoutes.mjs';
+import { openSupportStore } from './support/supportStore.mjs';
+import { SUPPORT_PREFIX, supportRoutes } from './support/supportRoutes.mjs';
 
 /** The generated content folder beside this file (not committed). */
 export const DEFAULT_CONTENT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'content');
@@ -26,13 +28,17 @@ const LOGGER = {
  * static server of the build (its stored-bytes rule and index fallback). The sync routes
  * use `syncStore` when given, else the database at `syncDb`, opened on their first request.
  */
-export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger = false, syncStore, syncDb = DEFAULT_SYNC_DB, allowedOrigins = DEFAULT_SYNC_ORIGINS, rateLimits } = {}) {
+export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger = false, syncStore, syncDb = DEFAULT_SYNC_DB, allowedOrigins = DEFAULT_SYNC_ORIGINS, rateLimits, supportStore, supportFilesDir } = {}) {
   const app = Fastify({ logger: logger ? { ...LOGGER, ...(typeof logger === 'object' ? logger : {}) } : false, exposeHeadRoutes: false });
   for (const route of contentRoutes(contentDir)) app.route(route);
   let opened;
   const store = () => syncStore ?? (opened ??= openSyncStore(syncDb));
   app.addHook('onClose', async () => opened?.close());
   app.register(syncRoutes({ store, allowedOrigins, rateLimits }), { prefix: SYNC_PREFIX });
+  // The support tables live in the sync database; their files in a folder beside it.
+  let supportOpened;
+  const support = () => supportStore ?? (supportOpened ??= openSupportStore(store().db, { filesDir: supportFilesDir }));
+  app.register(supportRoutes({ store, support, allowedOrigins, rateLimits }), { prefix: SUPPORT_PREFIX });
   if (appDir) {
     const serveApp = staticHandler(appDir);
     app.setNotFoundHandler((request, reply) => {

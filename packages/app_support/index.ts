@@ -55,3 +55,26 @@ export abstract class WordReportSender {
 export abstract class SupportChatWithText {
   abstract openWithText(text: string): Promise<void>;
 }
+
+export {
+  SUPPORT_FILE_CAPS,
+  SUPPORT_FILE_KINDS,
+  SUPPORT_THREAD_TOKEN_KEY,
+  SupportThreadStore,
+  newSupportClientId,
+  outboxFileName,
+  readSupportMessage,
+  supportFileKindOf,
+  type OutboxSource,
+  type OutboxState,
+  type PendingSupportMessage,
+  type SupportAttachment,
+  type SupportFileKind,
+  type SupportMessage,
+  type SupportSecrets,
+  type SupportUpload,
+} from './supportThreadStore';
+export { SupportApiClient, SupportApiException, UPLOAD_STALL_MS, type SupportThreadAnswer, type SupportUploadSlot, type SupportUploadStatus } from './supportApiClient';
+export { fetchUploader, platformUploader, uploadFileAt, xhrUploader, type SupportUploader, type UploadFile } from './supportUploader';
+export { SupportPushChannel, readInstallId, supportFolder, supportInstallId, supportPushChannel, type PushNotice, type PushToken } from './supportPushChannel';
+export { deviceContext, platformDeviceSources, screenLabel, supportTicketMeta, type TicketMeta, type TicketMetaSources } from './supportTicketMeta';
