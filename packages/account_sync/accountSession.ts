@@ -12,6 +12,7 @@ import type { Preferences } from '@platform/preferences';
 import { SyncApiException, type AccountInfo, type AuthAnswer, type SyncApiClient } from './syncApiClient';
 import { SyncEngine, type SyncableStore } from './syncEngine';
 import { SyncScheduler } from './syncScheduler';
+import { accountSession, publishAccountSession } from './sessionHolder';
 
 export const SESSION_KEY = 'account_sync.session';
 export const LAST_SYNCED_KEY = 'account_sync.last_synced_at';
@@ -302,11 +303,7 @@ export class AccountSession {
   }
 }
 
-let instance: AccountSession | undefined;
 let ready: Promise<void> | undefined;
-
-/** The process's session, once sync has started. */
-export const accountSession = (): AccountSession | undefined => instance;
 
 export type AccountSessionEnv = Omit<AccountSessionDeps, 'engine' | 'storeNotifiers'>;
 
@@ -315,17 +312,18 @@ export type AccountSessionEnv = Omit<AccountSessionDeps, 'engine' | 'storeNotifi
  * await the same load. The instance is published before its loading finishes.
  */
 export function createAccountSession(stores: readonly SyncableStore[], storeNotifiers: readonly ChangeSignal[], env: AccountSessionEnv): Promise<void> {
-  if (!instance) {
+  if (!accountSession()) {
     const engine = new SyncEngine({ stores, files: env.files, clock: env.clock });
-    instance = new AccountSession({ ...env, engine, storeNotifiers });
-    ready = instance.initAccountSession();
+    const session = new AccountSession({ ...env, engine, storeNotifiers });
+    publishAccountSession(session);
+    ready = session.initAccountSession();
   }
-  return ready!;
+  return ready ?? Promise.resolve();
 }
 
 /** Forgets the process's session (tests). */
 export function resetAccountSessionForTests(): void {
-  instance?.scheduler.stop();
-  instance = undefined;
+  accountSession()?.scheduler.stop();
+  publishAccountSession(undefined);
   ready = undefined;
 }
