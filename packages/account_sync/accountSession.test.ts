@@ -65,10 +65,10 @@ describe('AccountSession', () => {
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  const make = () => {
+  const make = (withLock?: <T>(work: () => Promise<T>) => Promise<T>) => {
     const stores = KINDS.map((k) => (k === 'marks' ? notes : new MemoryStore(k)));
     const engine = new SyncEngine({ stores, files, clock });
-    return new AccountSession({ engine, api: api as unknown as SyncApiClient, storeNotifiers: [signal], preferences: async () => prefs, credentials, files, clock });
+    return new AccountSession({ engine, api: api as unknown as SyncApiClient, storeNotifiers: [signal], preferences: async () => prefs, credentials, files, clock, withLock });
   };
   const signedIn = async () => {
     const s = make();
@@ -211,5 +211,38 @@ describe('AccountSession', () => {
     await expect.poll(() => s.syncing).toBe(false);
     expect(api.rounds > 0).toBe(syncs);
     s.scheduler.stop();
+  });
+
+  it('runs two tabs\u2019 syncs one after the other under the shared lock', async () => {
+    let held = false;
+    let overlapped = false;
+    let grants = 0;
+    let tail: Promise<unknown> = Promise.resolve();
+    // One lock for both tabs, granting in order as the browser's Web Lock does.
+    const lock = <T,>(work: () => Promise<T>): Promise<T> => {
+      const run = tail.then(async () => {
+        if (held) overlapped = true;
+        held = true;
+        grants += 1;
+        try {
+          return await work();
+        } finally {
+          held = false;
+        }
+      });
+      tail = run.catch(() => {
+        // The next holder waits only for this one to end.
+      });
+      return run;
+    };
+    await signedIn();
+    const tabs = [make(lock), make(lock)];
+    for (const t of tabs) await t.initAccountSession();
+    api.rounds = 0;
+    expect(await Promise.all(tabs.map((t) => t.syncNow()))).toEqual([true, true]);
+    expect(grants).toBe(2);
+    expect(overlapped).toBe(false);
+    expect(api.rounds).toBeGreaterThanOrEqual(2);
+    for (const t of tabs) t.scheduler.stop();
   });
 });
