@@ -58,8 +58,8 @@ export async function benchSyncStores(o: { quick: boolean; rounds: number }, log
       reloadWordLayers: async () => {},
       shelf: () => undefined,
       activeEdition: () => undefined,
-      bumpBookmarkRevision: () => {},
-      bumpKhatmaRevision: () => {},
+      notifyBookmarksSynced: () => {},
+      notifyKhatmaStoreChanged: () => {},
       khatmaReminderReschedule: () => {},
       today: () => '2025-01-01',
     });

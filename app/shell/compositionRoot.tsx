@@ -157,7 +157,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // User-data sync, its code loaded when the first frame starts it.
   registerSyncServices(g, {
-    bumpBookmarkRevision: () => {
+    notifyBookmarksSynced: () => {
       bookmarkedAyahKeys(() => p.preferences.open()).revision.value += 1;
       const reader = locator.maybeFind(MushafReaderController);
       if (reader) reader.savedPagesRevision.value += 1;

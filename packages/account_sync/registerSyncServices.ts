@@ -7,7 +7,7 @@ const log = createLogger('AccountSync');
 /** What sync needs of the shell and the reader. */
 export interface SyncShellHooks {
   /** The reader repaints its bookmark marks and the saved-ayah mirror reloads. */
-  bumpBookmarkRevision(): void;
+  notifyBookmarksSynced(): void;
   /** The khatma reminders rebuild, when their scheduler is set up in this run. */
   khatmaReminderReschedule(): void;
   /** Calls back on returns to the foreground and moves to the background. */

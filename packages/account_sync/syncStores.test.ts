@@ -60,8 +60,8 @@ describe('syncable stores', () => {
       reloadWordLayers: async () => {},
       shelf: () => undefined,
       activeEdition: () => ({ id: 'zavel-sorovindal-qaloon', pages: 604 }),
-      bumpBookmarkRevision: () => (bookmarkBumps += 1),
-      bumpKhatmaRevision: (s) => s.raiseChangeCount(),
+      notifyBookmarksSynced: () => (bookmarkBumps += 1),
+      notifyKhatmaStoreChanged: (s) => s.raiseChangeCount(),
       khatmaReminderReschedule: () => {},
       today: () => '2025-03-12',
     };

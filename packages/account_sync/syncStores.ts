@@ -48,8 +48,8 @@ export interface SyncStoreDeps {
   reloadWordLayers: () => Promise<void>;
   shelf: () => ShelfMemory | undefined;
   activeEdition: () => { id: string; pages: number } | undefined;
-  bumpBookmarkRevision: () => void;
-  bumpKhatmaRevision: (store: KhatmaStore) => void;
+  notifyBookmarksSynced: () => void;
+  notifyKhatmaStoreChanged: (store: KhatmaStore) => void;
   /** Asks the khatma reminders to rebuild; none while their scheduler is not set up in this run. */
   khatmaReminderReschedule: () => void;
   today: () => string;
@@ -151,7 +151,7 @@ export class AyahBookmarksSyncStore implements SyncableStore {
   }
 
   flush(): void {
-    this.deps.bumpBookmarkRevision();
+    this.deps.notifyBookmarksSynced();
   }
 }
 
@@ -207,7 +207,7 @@ export class PageBookmarksSyncStore implements SyncableStore {
   }
 
   flush(): void {
-    this.deps.bumpBookmarkRevision();
+    this.deps.notifyBookmarksSynced();
   }
 }
 
@@ -351,7 +351,7 @@ abstract class KhatmaKindStore implements SyncableStore {
 
   async flush(): Promise<void> {
     const s = await this.store();
-    if (s) this.deps.bumpKhatmaRevision(s.store);
+    if (s) this.deps.notifyKhatmaStoreChanged(s.store);
     this.deps.khatmaReminderReschedule();
   }
 }

@@ -44,8 +44,8 @@ class Device {
       reloadWordLayers: async () => {},
       shelf: () => undefined,
       activeEdition: () => ({ id: 'zavel-sorovindal-qaloon', pages: 604 }),
-      bumpBookmarkRevision: () => {},
-      bumpKhatmaRevision: (s) => s.raiseChangeCount(),
+      notifyBookmarksSynced: () => {},
+      notifyKhatmaStoreChanged: (s) => s.raiseChangeCount(),
       khatmaReminderReschedule: () => {},
       today: () => '2025-03-12',
     });

@@ -50,8 +50,8 @@ export function syncStoreDeps(hooks: SyncShellHooks): SyncStoreDeps {
       const e = activeEdition().value;
       return { id: e.id, pages: e.pages };
     },
-    bumpBookmarkRevision: () => hooks.bumpBookmarkRevision(),
-    bumpKhatmaRevision: (store) => store.raiseChangeCount(),
+    notifyBookmarksSynced: () => hooks.notifyBookmarksSynced(),
+    notifyKhatmaStoreChanged: (store) => store.raiseChangeCount(),
     khatmaReminderReschedule: () => hooks.khatmaReminderReschedule(),
     today: () => dateKeyOf(p.clock.now()),
   };
