@@ -368,6 +368,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       // Sync against the reference server on loopback under Node; a failed row fails the run.
       await guardedRows('sync', async () => {
         for (const r of await (await import('./syncBench')).benchSync({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
+        for (const r of await (await import('./syncStoresBench')).benchSyncStores({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
       });
       return;
     case 'revision':

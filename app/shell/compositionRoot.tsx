@@ -35,7 +35,8 @@ import { registerRevisionServices } from '@app/revision';
 import { registerNewsServices } from '@packages/whats_new';
 import { registerQuranSearchServices } from '@packages/quran_search';
 import { registerShareServices } from '@packages/mushaf_share';
-import { ayahNotesStore, NotesReaderFace, registerNotesServices } from '@app/notes';
+import { ayahNotesStore, bookmarkedAyahKeys, NotesReaderFace, registerNotesServices } from '@app/notes';
+import { registerSyncServices } from '@packages/account_sync';
 import { firstTextPage } from '@app/mushaf_text';
 import { KhatmaDetailsScreen, KhatmaWardReader, registerKhatmaServices } from '@packages/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
@@ -157,6 +158,21 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // App news: what's new and the feedback prompt, loaded at the shell's first frame.
   registerNewsServices(g);
+
+  // User-data sync, its code loaded when the first frame starts it.
+  registerSyncServices(g, {
+    notifyBookmarksSynced: () => {
+      bookmarkedAyahKeys(() => p.preferences.open()).revision.value += 1;
+      const reader = locator.maybeFind(MushafReaderController);
+      if (reader) reader.savedPagesRevision.value += 1;
+    },
+    khatmaReminderReschedule: () => startupState().khatmaRescheduleHook?.(),
+    watchLifecycle: (reactions) =>
+      void appLifecycleState().subscribe((state, previous) => {
+        if (state === 'resumed' && previous !== 'resumed') reactions.resumed();
+        if (state === 'paused') reactions.paused();
+      }),
+  });
 
   // Marks and saved ayahs; what they need of the reader comes through its controller.
   registerNotesServices(g, locator);

@@ -1,11 +1,5 @@
-import { SettingsSlot } from '@app/settings';
-/** User-data sync as the rest of the app reaches it. */
-export abstract class UserDataSync {
-  abstract start(): void;
-}
-
-/** The account card of the settings list, registered by the account feature. */
-export abstract class AccountCard extends SettingsSlot {}
+export { AccountCard, UserDataSync } from './keys';
+export { registerSyncServices, type SyncShellHooks } from './registerSyncServices';
 
 export {
   SyncApiClient,
@@ -30,3 +24,5 @@ export {
   type SnapshotItem,
   type SyncableStore,
 } from './syncEngine';
+export { accountSession } from './sessionHolder';
+export type { AccountSession, AccountSessionData, SyncProblem } from './accountSession';

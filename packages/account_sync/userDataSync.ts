@@ -1,0 +1,70 @@
+/** The start of user-data sync at the first frame: the nine stores, their change signals and the session. */
+import { services } from '@platform/locator';
+import { credentialStore } from '@platform/credentials';
+import { Observable } from '@platform/observable';
+import { platform } from '@platform/platform';
+import { SettingsController } from '@app/settings';
+import { ayahNotesStore } from '@app/notes';
+import { dateKeyOf, loadKhatmaStore } from '@packages/khatma_plan';
+import { examStore } from '@app/exam';
+import { ReciterOrderStore } from '@packages/quran_audio';
+import { loadWordLayerSettings, wordLayerState, WordLayerSettings } from '@app/study';
+import { activeEdition, ShelfMemory } from '@packages/mushaf_pack';
+import { createAccountSession, type ChangeSignal } from './accountSession';
+import type { SyncShellHooks } from './registerSyncServices';
+import { createSyncApiClient } from './syncApiClient';
+import { registerSyncStores, type SyncStoreDeps } from './syncStores';
+import { accountSession } from './sessionHolder';
+
+/** The khatma store's signal, forwarded once the store's code has loaded. */
+function khatmaSignal(): ChangeSignal {
+  const forwarded = new Observable(0);
+  void loadKhatmaStore()
+    .then((store) => {
+      store.khatmaChangeCount.subscribe(() => (forwarded.value += 1));
+      store.khatmaSyncChangeCount.subscribe(() => (forwarded.value += 1));
+    })
+    .catch(() => {
+      // A khatma store that does not load is skipped by sync; it has no signal to give.
+    });
+  return forwarded;
+}
+
+export function syncStoreDeps(hooks: SyncShellHooks): SyncStoreDeps {
+  const p = platform();
+  let words: WordLayerSettings | undefined;
+  return {
+    preferences: () => p.preferences.open(),
+    notes: () => ayahNotesStore(),
+    khatma: () => loadKhatmaStore(),
+    exam: () => examStore(),
+    reciters: () => ReciterOrderStore.shared(),
+    wordLayers: () => {
+      const settings = services.maybeFind(SettingsController);
+      if (settings) words ??= new WordLayerSettings(settings);
+      return words;
+    },
+    reloadWordLayers: () => loadWordLayerSettings(),
+    shelf: () => services.maybeFind(ShelfMemory),
+    activeEdition: () => {
+      const e = activeEdition().value;
+      return { id: e.id, pages: e.pages };
+    },
+    notifyBookmarksSynced: () => hooks.notifyBookmarksSynced(),
+    notifyKhatmaStoreChanged: (store) => store.raiseChangeCount(),
+    khatmaReminderReschedule: () => hooks.khatmaReminderReschedule(),
+    today: () => dateKeyOf(p.clock.now()),
+  };
+}
+
+/** Runs once at the first frame; a build that names no sync server has no session. */
+export async function startUserDataSync(hooks: SyncShellHooks): Promise<void> {
+  const p = platform();
+  const api = createSyncApiClient(p.http);
+  if (!api) return;
+  const stores = registerSyncStores(syncStoreDeps(hooks));
+  const signals: ChangeSignal[] = [ayahNotesStore().notesRevision, ReciterOrderStore.shared().changes, wordLayerState().revision, examStore().changeCount, khatmaSignal()];
+  await createAccountSession(stores, signals, { api, preferences: () => p.preferences.open(), credentials: credentialStore(), files: p.files, clock: p.clock });
+  const session = accountSession();
+  if (session) hooks.watchLifecycle({ resumed: () => session.resumed(), paused: () => session.paused() });
+}
