@@ -219,7 +219,7 @@ function useFactsState(inputs: WordStudyPanelInputs): WordStudyPanelState {
   return state;
 }
 
-function FactsArea({ inputs, state }: { inputs: WordStudyPanelInputs; state: WordStudyPanelState }) {
+function FactsArea({ inputs, state, close }: { inputs: WordStudyPanelInputs; state: WordStudyPanelState; close: () => void }) {
   const palette = useAppPalette();
   const shown = state.shown;
   let key: string;
@@ -234,7 +234,7 @@ function FactsArea({ inputs, state }: { inputs: WordStudyPanelInputs; state: Wor
     );
   } else {
     const indices = shown.kind === 'facts' ? shown.indices : inputs.selected;
-    const sections = facts ? <WordStudySections facts={facts} indices={indices} inputs={inputs} /> : null;
+    const sections = facts ? <WordStudySections facts={facts} indices={indices} inputs={inputs} close={close} /> : null;
     if (sections && facts && WordStudySections.hasAny(facts, indices.length > 1)) {
       key = factsKey(indices, facts);
       body = sections;
@@ -285,7 +285,7 @@ export function WordStudyPanel({ inputs, back, close }: WordStudyPanelProps) {
           </>
         ) : null}
         <div style={{ height: 10 }} />
-        <FactsArea inputs={inputs} state={state} />
+        <FactsArea inputs={inputs} state={state} close={close} />
         {inputs.reportColouring ? (
           <>
             <div style={{ height: 14 }} />

@@ -17,6 +17,7 @@ import { RasmInkGlyphs, type RasmRuleEntry } from '../tray/bodies/rasmCardModel'
 import { ayahTextWithWord } from './ayahTextWithWord';
 import { selectionHaptic } from './haptics';
 import type { WordStudyPanelInputs } from './wordStudyInputs';
+import { corpusToolLinks, type CorpusToolLinks } from '../tools/toolLinks';
 import {
   QIRAAT_SOURCE_LINE,
   RASM_SOURCE_LINE,
@@ -259,7 +260,7 @@ function PackProgress({ colour, progress }: { colour: Colour; progress: number }
   );
 }
 
-function StructureBody({ s, look }: { s: Extract<WordStudySection, { kind: 'structure' }>; look: Look }) {
+function StructureBody({ s, look, links }: { s: Extract<WordStudySection, { kind: 'structure' }>; look: Look; links: CorpusToolLinks }) {
   const w = s.word;
   const green = argb(GREEN);
   return (
@@ -279,8 +280,11 @@ function StructureBody({ s, look }: { s: Extract<WordStudySection, { kind: 'stru
         <div style={{ marginTop: 8 }}>
           {chipsRow([
             ...(w.lemma ? [studyChip(`الأصل: ${w.lemma}`, look.muted, false, undefined, 'lemma')] : []),
-            // The nahw chapters' screen is not there yet: the chips carry no action.
-            ...w.relations.map((r, i) => studyChip(r.label, green, false, undefined, `rel${i}`)),
+            ...w.relations.map((r, i) => {
+              const id = r.chapterId;
+              const open = links.openNahwChapter;
+              return studyChip(r.label, green, false, id !== undefined && open ? () => open(id) : undefined, `rel${i}`);
+            }),
           ])}
         </div>
       ) : null}
@@ -288,7 +292,8 @@ function StructureBody({ s, look }: { s: Extract<WordStudySection, { kind: 'stru
   );
 }
 
-function RootBody({ s, look, goToPlace }: { s: RootSection; look: Look; goToPlace: (surah: number, ayah: number) => void }) {
+function RootBody({ s, look, goToPlace, links }: { s: RootSection; look: Look; goToPlace: (surah: number, ayah: number) => void; links: CorpusToolLinks }) {
+  const openRoot = links.openRoot;
   return (
     <>
       <div data-testid="root-paragraph" style={{ ...uiText(14, 500, 1.6), color: look.ink.toCss() }}>
@@ -318,8 +323,7 @@ function RootBody({ s, look, goToPlace }: { s: RootSection; look: Look; goToPlac
           ))}
         </>
       ) : null}
-      {/* The root's screen comes with the roots dictionary: until then the chip has no action. */}
-      <div style={{ marginTop: 8 }}>{chipsRow([studyChip('كل مواضع الجذر', look.accent, false, undefined, 'all')])}</div>
+      <div style={{ marginTop: 8 }}>{chipsRow([studyChip('كل مواضع الجذر', look.accent, false, openRoot ? () => openRoot(s.root) : undefined, 'all')])}</div>
     </>
   );
 }
@@ -329,7 +333,11 @@ function sectionsOf(facts: WordStudyData, phrase: boolean): WordStudySection[] {
 }
 
 /** The sections of facts gathered for the given indices (the inputs may have moved on meanwhile). */
-export function WordStudySections({ facts, indices, inputs }: { facts: WordStudyData; indices: readonly number[]; inputs: WordStudyPanelInputs }) {
+export function WordStudySections({ facts, indices, inputs, close }: { facts: WordStudyData; indices: readonly number[]; inputs: WordStudyPanelInputs; close: () => void }) {
+  const links = corpusToolLinks(() => {
+    selectionHaptic();
+    close();
+  });
   const look = useLook();
   const phrase = indices.length > 1;
   const first = inputs.words.record.words[indices[0]]?.ref;
@@ -365,9 +373,9 @@ export function WordStudySections({ facts, indices, inputs }: { facts: WordStudy
           case 'pack':
             return <PackCard key="pack" look={look} />;
           case 'structure':
-            return studySectionCard(look, 'structure', '⌬', 'بنية الكلمة', <StructureBody s={s} look={look} />);
+            return studySectionCard(look, 'structure', '⌬', 'بنية الكلمة', <StructureBody s={s} look={look} links={links} />);
           case 'root':
-            return studySectionCard(look, 'root', '⟡', 'في القرآن', <RootBody s={s} look={look} goToPlace={go} />);
+            return studySectionCard(look, 'root', '⟡', 'في القرآن', <RootBody s={s} look={look} goToPlace={go} links={links} />);
           case 'hafs':
             return studySectionCard(
               look,

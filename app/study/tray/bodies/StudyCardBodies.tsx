@@ -1,5 +1,6 @@
 /** The surah aims block, and the bodies of the sayings, corpus analysis and curriculum-book cards. */
 import { useState, type ReactNode } from 'react';
+import type { CorpusToolLinks } from '../../tools/toolLinks';
 import { hafsUthmanicTextStyle, naskhTextStyle, quranTextStyle, themedColour } from '@app/ui_kit';
 import { Colour } from '@packages/mushaf_palette';
 import type { CorpusWord, Saying, SayingsSection } from '../../studySources';
@@ -130,12 +131,7 @@ function SayingBlock(p: Inks & { saying: Saying; accent: Colour }) {
 const CORPUS_HUE = Colour.argb(0xff3f7fb0);
 const RELATION_HUE = Colour.argb(0xff4f8f5f);
 
-export interface CorpusLinks {
-  /** Present while the roots dictionary is registered. */
-  readonly openRoot?: (root: string) => void;
-  /** Present while the nahw tool is registered. */
-  readonly openNahwChapter?: (chapterId: number) => void;
-}
+type CorpusLinks = CorpusToolLinks;
 
 export function CorpusCardBody(p: Inks & CorpusLinks & { words: readonly CorpusWord[]; creditLine?: ReactNode }) {
   const hue = themedColour(CORPUS_HUE);

@@ -17,6 +17,7 @@ import type { AyahStudyTrayState, TraySection } from '../trayState';
 import { QiraatCardBody } from './QiraatCardBody';
 import { RasmRulesCardBody, type RasmWordSources } from './RasmRulesCardBody';
 import { CorpusCardBody, NuzhaCardBody, SayingsCardBody } from './StudyCardBodies';
+import { corpusToolLinks } from '../../tools/toolLinks';
 import { SayingsPackCard } from './SayingsPackCard';
 import { RasmInkGlyphs, type RasmRuleEntry } from './rasmCardModel';
 
@@ -58,7 +59,7 @@ export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStud
       const words = c.corpusWords as readonly CorpusWord[];
       return (
         <Page tool={tool} loading={c.extrasLoading} empty={words.length === 0} emptyText={NOTHING_FOR_AYAH}>
-          {() => <CorpusCardBody {...inks} words={words} />}
+          {() => <CorpusCardBody {...inks} words={words} {...corpusToolLinks(() => state.actionDeps?.closeTray())} />}
         </Page>
       );
     }

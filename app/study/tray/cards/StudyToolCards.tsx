@@ -20,6 +20,7 @@ import { QaItemView } from '../../sheets/QaItemView';
 import { SurahInfoPanel } from '../../sheets/SurahInfoPanel';
 import { pushSurahInfoPage } from '../../sheets/SurahInfoPage';
 import { CorpusCardBody } from '../bodies/StudyCardBodies';
+import { corpusToolLinks } from '../../tools/toolLinks';
 import { NoteMediaList, StudyNoteCard } from '../bodies/StudyNoteCard';
 import { scaledCss, uiText } from '../bodies/bodyText';
 import { TrayCardHeader } from '../TrayCardHeader';
@@ -261,7 +262,7 @@ function CorpusCard({ ctx }: { ctx: CardContext }) {
   const words = c.corpusWords as readonly CorpusWord[];
   return (
     <CardColumn ctx={ctx} loading={c.extrasLoading} empty={words.length === 0} emptyText={NOTHING_HERE} count={countLine('words', words.length)}>
-      {() => <CorpusCardBody ink={palette.ink} secondaryInk={palette.secondaryInk} scale={ctx.scale} words={words} />}
+      {() => <CorpusCardBody ink={palette.ink} secondaryInk={palette.secondaryInk} scale={ctx.scale} words={words} {...corpusToolLinks(closeTray(ctx.state))} />}
     </CardColumn>
   );
 }
