@@ -6,6 +6,7 @@ const dataBuilderSuites = [
   'tools/data/buildAll.test.ts',
   'tools/data/builtData.test.ts',
   'tools/data/coverStep.test.ts',
+  'tools/data/shareBackgrounds.test.ts',
   'tools/data/study/studyBuild.test.ts',
   'tools/data/study/studyAssets.test.ts',
   'tools/data/pages/pages.test.ts',

@@ -101,7 +101,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision', 'sync'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision', 'sync', 'share'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -370,6 +370,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
         for (const r of await (await import('./syncBench')).benchSync({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
         for (const r of await (await import('./syncStoresBench')).benchSyncStores({ rounds, quick }, indent)) figures.add(r.name, r.measured, r.goal, r.failed ? false : undefined);
       });
+      return;
+    case 'share':
+      // The offscreen page renderer under Node: a whole page painted at 1200 px, a header cut.
+      await guardedRows('share', async () => sittingRows(await (await import('./shareBench')).benchShare({ rounds, quick }, indent)));
       return;
     case 'revision':
       // The revision programme's day, marks and weak ayahs under Node; a failed row fails the run.

@@ -50,6 +50,9 @@ export function setup() {
   }
   const builder = path.join(root, 'tools', 'data', 'buildAll.ts');
   if (existsSync(builder)) run('npx', ['tsx', builder, '--if-stale']);
+  // The share cards' stand-in background pictures, drawn once and again when their generator changes.
+  const backgrounds = path.join(root, 'tools', 'data', 'shareBackgrounds.ts');
+  if (existsSync(backgrounds)) run('npx', ['tsx', backgrounds, '--if-stale']);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) setup();

@@ -34,3 +34,5 @@ export { AppVoiceAyahFinder, type FinderFeatureDeps } from './finder/voiceAyahFi
 export { VoiceAyahFinder, TasmeeVoiceSearchStage, finderLocatorCache, type VoiceAyahFinderDeps, type FinderMic } from './finder/voiceAyahFinder';
 export { FinderSheetSession, finderStatus, matchedWordSet, matchedWordRange, type FinderResult, type FinderStatus } from './finder/finderSheetModel';
 export { ExamOrb, OrbAnimation, OrbBars, OrbBarsPainter, OrbRingPainter, orbIsActive, orbRingColour, ORB_CYCLE_MS } from './orb/listeningOrb';
+export { MicRingPainter, RecitationButtonRingPainter } from './panel/micRingPainter';
+export { WordShapePainter } from './summary/wordShapePainter';

@@ -260,7 +260,7 @@ const require = createRequire(import.meta.url);
 /** The wasm engines, started once per process (resvg refuses a second start). */
 const engines: { ready?: Promise<void> } = {};
 
-function startEngines(): Promise<void> {
+export function startEngines(): Promise<void> {
   engines.ready ??= (async () => {
     const resvgWasm = await fs.readFile(require.resolve('@resvg/resvg-wasm/index_bg.wasm'));
     await initWasm(resvgWasm);
