@@ -13,6 +13,7 @@ import {
   khatmaDayFromSyncJson,
   khatmaDayToRow,
   khatmaDayToSyncJson,
+  khatmaSyncColumnGroups,
   khatmaSyncFields,
   mergeKhatmaDayJson,
   mergePlanJson,
@@ -245,38 +246,9 @@ export class LastReadSyncStore implements SyncableStore {
 
 // ---- khatma plans and days ----
 
-const FIRST_GROUP: readonly (readonly [string, string])[] = [
-  ['title', 'title'],
-  ['planType', 'plan_type'],
-  ['dailyPages', 'daily_pages'],
-  ['dailyThumuns', 'daily_thumuns'],
-  ['durationDays', 'duration_days'],
-  ['startDate', 'start_date'],
-  ['completedDate', 'completed_date'],
-  ['currentPage', 'current_page'],
-  ['isActive', 'is_active'],
-  ['createdAt', 'created_at'],
-  ['isContinuous', 'is_continuous'],
-  ['reminderMode', 'reminder_mode'],
-  ['reminderPrayer', 'reminder_prayer'],
-  ['reminderOffsetMinutes', 'reminder_offset_minutes'],
-  ['reminderTime', 'reminder_time'],
-];
-const SECOND_GROUP: readonly (readonly [string, string])[] = [
-  ['schema', 'schema'],
-  ['scopeKind', 'scope_kind'],
-  ['scopeFrom', 'scope_from'],
-  ['scopeTo', 'scope_to'],
-  ['unit', 'unit'],
-  ['amount', 'amount'],
-  ['snap', 'snap'],
-  ['wardStarts', 'ward_starts'],
-  ['doneWards', 'done_wards'],
-  ['readThrough', 'read_through'],
-  ['cycle', 'cycle'],
-  ['mushafId', 'mushaf_id'],
-  ['pagesLeft', 'pages_left'],
-];
+// The plan's columns as the khatma store sends them: the first group always, the second when set.
+const FIRST_GROUP = khatmaSyncColumnGroups.always;
+const SECOND_GROUP = khatmaSyncColumnGroups.whenSet;
 const REQUIRED = new Set(['title', 'planType', 'dailyPages', 'durationDays', 'startDate', 'currentPage', 'isActive', 'createdAt']);
 const BOOLEANS = new Set(['isActive', 'isContinuous']);
 const INTEGERS = new Set(['dailyPages', 'dailyThumuns', 'durationDays', 'currentPage', 'reminderOffsetMinutes', 'schema', 'amount', 'readThrough', 'cycle', 'pagesLeft']);

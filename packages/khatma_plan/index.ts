@@ -36,6 +36,7 @@ export {
   planToRow,
   legacyPlanRow,
   asActive,
+  khatmaSyncColumnGroups,
   khatmaSyncFields,
   planSyncFields,
   type KhatmaPlanFields,

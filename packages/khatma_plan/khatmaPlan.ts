@@ -429,11 +429,12 @@ export function khatmaSyncFields(row: KhatmaRow): Record<string, unknown> | unde
 /** The sync fields of a plan, from its row. */
 export const planSyncFields = (plan: KhatmaPlan): Record<string, unknown> | undefined => khatmaSyncFields(planToRow(plan));
 
+/** A plan's sync fields with their columns: always sent, sent when set, and a programme's own. */
+export const khatmaSyncColumnGroups = {
+  always: [...ALWAYS_SENT, ['isActive', 'is_active'], ['isContinuous', 'is_continuous']] as readonly (readonly [string, string])[],
+  whenSet: SENT_WHEN_SET,
+  revisionOnly: REVISION_ONLY,
+};
+
 /** Every sync field of a plan with its column. */
-export const khatmaSyncColumns: readonly (readonly [string, string])[] = [
-  ...ALWAYS_SENT,
-  ['isActive', 'is_active'],
-  ['isContinuous', 'is_continuous'],
-  ...SENT_WHEN_SET,
-  ...REVISION_ONLY,
-];
+export const khatmaSyncColumns: readonly (readonly [string, string])[] = [...khatmaSyncColumnGroups.always, ...SENT_WHEN_SET, ...REVISION_ONLY];
