@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import { answerErrorsAsJson, HttpError, isPlainObject, limitedBy } from '../routeGuards.mjs';
 import { DEFAULT_RATE_LIMITS } from '../sync/syncRoutes.mjs';
 import { SUPPORT_KIND_CAPS, servedInline, typeAllowed } from './fileTypes.mjs';
 import { THREAD_QUOTA_BYTES, UPLOAD_CHUNK_BYTES } from './supportStore.mjs';
@@ -15,15 +16,6 @@ export const INSTALL_ID = /^[A-Za-z0-9_-]{16,128}$/;
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_NAME_CHARS = 255;
 
-class HttpError extends Error {
-  constructor(status, message, extra) {
-    super(message);
-    this.statusCode = status;
-    this.extra = extra;
-  }
-}
-
-const isPlainObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 const header = (request, name) => (typeof request.headers[name] === 'string' ? request.headers[name] : undefined);
 const installOf = (request) => {
   const id = header(request, 'x-support-install');
@@ -59,22 +51,9 @@ export function supportRoutes({ store, support, allowedOrigins = [], rateLimits 
     const hashed = (v) => createHash('sha256').update(v).digest('base64url');
     const byAddress = app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowMs, keyGenerator: (r) => `address:${r.ip}` });
     const byInstall = app.createRateLimit({ max: limits.perToken, timeWindow: limits.windowMs, keyGenerator: (r) => `install:${hashed(installOf(r) ?? r.ip)}` });
-    const limited = async (request, reply) => {
-      for (const limit of [byAddress, byInstall]) {
-        const state = await limit(request);
-        if (state.isExceeded) {
-          reply.header('retry-after', String(state.ttlInSeconds));
-          throw new HttpError(429, `too many requests, retry in ${state.ttlInSeconds} s`);
-        }
-      }
-    };
+    const limited = limitedBy(byAddress, byInstall);
 
-    app.setErrorHandler((error, _request, reply) => {
-      const status = Number.isInteger(error.statusCode) && error.statusCode >= 400 ? error.statusCode : 500;
-      if (status === 500) app.log.error(error);
-      reply.code(status).send({ error: status === 500 ? 'internal error' : error.message, ...(error.extra ?? {}) });
-    });
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
+    answerErrorsAsJson(app);
 
     /** The thread of the path, opened by its token from the same installation; 404 otherwise. */
     const threadRoute = (handler) => ({

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import { answerErrorsAsJson, HttpError, isPlainObject, limitedBy } from '../routeGuards.mjs';
 import { MAX_KEY_LENGTH, MAX_VALUE_BYTES, PAGE_LIMIT, SYNC_KINDS } from './syncStore.mjs';
 
 export const SYNC_PREFIX = '/sync';
@@ -12,14 +13,6 @@ export const DEFAULT_RATE_LIMITS = { perToken: 600, perAddress: 1200, windowMs: 
 
 const KINDS = new Set(SYNC_KINDS);
 
-class HttpError extends Error {
-  constructor(status, message) {
-    super(message);
-    this.statusCode = status;
-  }
-}
-
-const isPlainObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isTime = (v) => Number.isSafeInteger(v) && v >= 0;
 
 function bearer(request) {
@@ -64,22 +57,9 @@ export function syncRoutes({ store, allowedOrigins = [], rateLimits = DEFAULT_RA
       timeWindow: limits.windowMs,
       keyGenerator: (r) => `token:${createHash('sha256').update(bearer(r) ?? '').digest('base64url')}`,
     });
-    const limited = async (request, reply) => {
-      for (const limit of [byAddress, byToken]) {
-        const state = await limit(request);
-        if (state.isExceeded) {
-          reply.header('retry-after', String(state.ttlInSeconds));
-          throw new HttpError(429, `too many requests, retry in ${state.ttlInSeconds} s`);
-        }
-      }
-    };
+    const limited = limitedBy(byAddress, byToken);
 
-    app.setErrorHandler((error, _request, reply) => {
-      const status = Number.isInteger(error.statusCode) && error.statusCode >= 400 ? error.statusCode : 500;
-      if (status === 500) app.log.error(error);
-      reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
-    });
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
+    answerErrorsAsJson(app);
 
     /** Checks the bearer token; the handler gets the account and device. */
     const authed = (handler) => ({
