@@ -2,7 +2,7 @@
 import { createLogger, errorText } from '@platform/log';
 import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { TasmeeRevisionCredit } from '@app/tasmee';
-import { KhatmaRevisionView } from '@packages/khatma_plan';
+import { KhatmaRevisionView, RevisionReminders } from '@packages/khatma_plan';
 import { RevisionHookSlot, RevisionServices, type RevisionHooks } from './revisionServices';
 import { RevisionScreen } from './revisionScreenKey';
 import { RevisionHubOpener, RevisionTabView } from './revisionDestinations';
@@ -17,6 +17,14 @@ export function registerRevisionServices(g: ServiceGraph, hooks: RevisionHooks =
       ['engine', 'loadRevisionProgramme', 'createRevisionProgramme', 'markPortion', 'deleteRevisionProgrammes', 'rebookRevisionReminders', 'lastRevisionActivityAt'],
       () => import('./appRevisionServices').then((m) => new m.AppRevisionServices()),
       (error) => log.log(`revision services not loaded: ${errorText(error)}`),
+    ),
+  );
+  g.lazy(RevisionReminders, () =>
+    lazyFace<RevisionReminders>(
+      RevisionReminders,
+      ['planRevisionReminders'],
+      () => import('./reminders/revisionReminders').then((m) => new m.AppRevisionReminders()),
+      (error) => log.log(`reminder not booked: ${errorText(error)}`),
     ),
   );
   // The hub's "المراجعة" tab shows while its view is registered.

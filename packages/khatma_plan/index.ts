@@ -103,6 +103,7 @@ export {
   REVISION_REMINDER_IDS,
   cancelKhatmaReminderIds,
   cancelRevisionReminderIds,
+  cancelReminderRange,
   scheduleKhatmaReminders,
   reminderTimeFor,
   type PrayerTimesOfDay,
