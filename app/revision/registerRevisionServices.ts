@@ -4,8 +4,8 @@ import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { TasmeeRevisionCredit } from '@app/tasmee';
 import { KhatmaRevisionView, RevisionReminders } from '@packages/khatma_plan';
 import { RevisionHookSlot, RevisionServices, type RevisionHooks } from './revisionServices';
-import { RevisionScreen } from './revisionScreenKey';
-import { RevisionHubOpener, RevisionTabView } from './revisionDestinations';
+import { RevisionScreen, RevisionSetupPage } from './revisionScreenKey';
+import { RevisionHubOpener, RevisionSetupOpener, RevisionTabView } from './revisionDestinations';
 
 const log = createLogger('Revision');
 
@@ -30,6 +30,8 @@ export function registerRevisionServices(g: ServiceGraph, hooks: RevisionHooks =
   // The hub's "المراجعة" tab shows while its view is registered.
   g.ready(KhatmaRevisionView, () => new RevisionTabView());
   g.ready(RevisionScreen, () => new RevisionHubOpener());
+  // Registered, the programme screen shows its create and edit buttons.
+  g.ready(RevisionSetupPage, () => new RevisionSetupOpener());
   g.lazy(TasmeeRevisionCredit, () =>
     lazyFace<TasmeeRevisionCredit>(
       TasmeeRevisionCredit,
