@@ -16,7 +16,7 @@ const SetupScreen = lazyScreen<RevisionSetupScreenProps>(() => import('./screens
 export class RevisionSetupOpener extends RevisionSetupPage {
   async open(overview: unknown): Promise<void> {
     const args = { overview: overview as RevisionSetupScreenProps['overview'] };
-    await appNavigator().pushScreen('RevisionSetupScreen', <SetupScreen {...args} />, { args, transition: 'slide' });
+    await appNavigator().pushScreen('RevisionSetupScreen', () => <SetupScreen {...args} />, { args, transition: 'slide' });
   }
 }
 

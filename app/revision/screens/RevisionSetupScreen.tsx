@@ -64,8 +64,13 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
   const reminders = useOptionalService(KhatmaReminders);
   const prayerTimes = useOptionalService(PrayerTimesService);
   const thumunTable = useOptionalService(ThumunTable);
+  // The page's own route: a dialog closing above it must not take its place.
+  const route = useRef(appNavigator().topPage);
   const close = () => {
-    if (shown.current) appNavigator().pop();
+    if (!shown.current) return;
+    const own = route.current;
+    if (own?.name === '/RevisionSetupScreen') appNavigator().removeRoute(own);
+    else appNavigator().pop();
   };
   const model = useMemo(
     () =>
