@@ -9,7 +9,7 @@ import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
 import { planRegionOf } from '../app/mushaf_text/registerServices';
 import { buildMushafPlanIndex, QuranDatabase, ThumunTable } from '../app/quran_data';
 import { KhatmaStore } from '../packages/khatma_plan/store/khatmaStore';
-import { buildWards, KhatmaScopeKind, KhatmaUnit, portionTimesTwice, positionsOf, WardList } from '../packages/khatma_plan';
+import { buildWards, KhatmaScopeKind, KhatmaUnit, portionTimesAfterPrayers, portionTimesTwice, positionsOf, WardList } from '../packages/khatma_plan';
 import { dayStateFor, todayPortions } from '../app/revision/engine/revisionDays';
 import { loadRevisionDayView } from '../app/revision/day_view/revisionDayView';
 import { divisionPositionLabel, rangeLabel } from '../app/quran_data';
@@ -21,6 +21,8 @@ import type { TasmeeRevisionUnit } from '../app/tasmee';
 import { services } from '../platform/locator';
 import { installTestPlatform } from '../platform/testing';
 import { median } from './benchSupport';
+import { initialSetupForm, loadProgrammeIntoForm, previewWards } from '../app/revision/screens/revisionSetup';
+import { planRevisionReminders } from '../app/revision/reminders/revisionReminders';
 import type { PlanBenchRow } from './planBench';
 
 const ms = (v: number) => `${v.toFixed(v < 1 ? 3 : 1)} ms`;
@@ -132,6 +134,23 @@ export async function benchRevision(o: { rounds: number; quick: boolean }, log: 
           }),
         ),
       );
+    });
+    await row(`revision: the setup's ward preview at one ayah a day over the whole Quran (${index.ayahs.length} wards)`, 'under a frame (16 ms)', async () => {
+      const form = { ...loadProgrammeIntoForm(initialSetupForm(), index, undefined), unit: KhatmaUnit.ayah, amount: 1 };
+      if (previewWards(form, index).length !== index.ayahs.length) throw new Error('not one ward an ayah');
+      return ms(median(await timed(rounds, () => previewWards(form, index))));
+    });
+    await row('revision: planning a week of reminders after the five prayers', 'under a frame (16 ms)', async () => {
+      if (!(await store.updateRevisionTimes(plan.id, true, portionTimesAfterPrayers(['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'])))) throw new Error('times not changed');
+      const five = (await store.loadRevisionProgramme())!;
+      const at = (day: Date, h: number) => new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), h));
+      const prayerTimes = async (day: Date) => ({ fajr: at(day, 5), dhuhr: at(day, 12), asr: at(day, 15), maghrib: at(day, 18), isha: at(day, 20) });
+      const now = Date.UTC(2026, 2, 10, 5, 10);
+      const planEngine = new RevisionEngine({ zone: 'UTC', prayerTimes, now: () => now });
+      const deps = { programme: async () => five, engine: () => planEngine, planIndex: async () => data, editionId: () => 'bench', prayerTimes, now: () => now };
+      const planned = await planRevisionReminders(deps);
+      if ((planned?.slots.length ?? 0) < 19) throw new Error(`${planned?.slots.length ?? 0} reminders`);
+      return ms(median(await timed(rounds, () => planRevisionReminders(deps))));
     });
   } finally {
     await khatma.close();

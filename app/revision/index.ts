@@ -1,4 +1,4 @@
-export { RevisionScreen } from './revisionScreenKey';
+export { RevisionScreen, RevisionSetupPage } from './revisionScreenKey';
 
 export { RevisionServices, RevisionHookSlot, type RevisionHooks } from './revisionServices';
 export { registerRevisionServices } from './registerRevisionServices';

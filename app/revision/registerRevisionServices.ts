@@ -2,10 +2,10 @@
 import { createLogger, errorText } from '@platform/log';
 import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { TasmeeRevisionCredit } from '@app/tasmee';
-import { KhatmaRevisionView } from '@packages/khatma_plan';
+import { KhatmaRevisionView, RevisionReminders } from '@packages/khatma_plan';
 import { RevisionHookSlot, RevisionServices, type RevisionHooks } from './revisionServices';
-import { RevisionScreen } from './revisionScreenKey';
-import { RevisionHubOpener, RevisionTabView } from './revisionDestinations';
+import { RevisionScreen, RevisionSetupPage } from './revisionScreenKey';
+import { RevisionHubOpener, RevisionSetupOpener, RevisionTabView } from './revisionDestinations';
 
 const log = createLogger('Revision');
 
@@ -19,9 +19,19 @@ export function registerRevisionServices(g: ServiceGraph, hooks: RevisionHooks =
       (error) => log.log(`revision services not loaded: ${errorText(error)}`),
     ),
   );
+  g.lazy(RevisionReminders, () =>
+    lazyFace<RevisionReminders>(
+      RevisionReminders,
+      ['planRevisionReminders'],
+      () => import('./reminders/revisionReminders').then((m) => new m.AppRevisionReminders()),
+      (error) => log.log(`reminder not booked: ${errorText(error)}`),
+    ),
+  );
   // The hub's "المراجعة" tab shows while its view is registered.
   g.ready(KhatmaRevisionView, () => new RevisionTabView());
   g.ready(RevisionScreen, () => new RevisionHubOpener());
+  // Registered, the programme screen shows its create and edit buttons.
+  g.ready(RevisionSetupPage, () => new RevisionSetupOpener());
   g.lazy(TasmeeRevisionCredit, () =>
     lazyFace<TasmeeRevisionCredit>(
       TasmeeRevisionCredit,

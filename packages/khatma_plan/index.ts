@@ -104,6 +104,7 @@ export {
   REVISION_REMINDER_IDS,
   cancelKhatmaReminderIds,
   cancelRevisionReminderIds,
+  cancelReminderRange,
   scheduleKhatmaReminders,
   reminderTimeFor,
   type PrayerTimesOfDay,

@@ -4,4 +4,5 @@ export { RangePickerSheetFrame, type RangePickerSheetFrameProps } from './RangeP
 export { ReadingStatisticsDestination } from './stats/statisticsDestination';
 export const loadKhatmaDevScreen = () => import('./pieces/KhatmaDevScreen').then((m) => m.KhatmaDevScreen);
 export { KhatmaHubDestination, KhatmaDetailsDestination, type KhatmaAyahFieldLoader } from './screens/hubDestination';
-export { PillButton, PlanEmptyState, PressableTile, RoundCheck, pillDefaultBackground, revisionBodyStyle, revisionTitleStyle } from './pieces/PlanControls';
+export { PillButton, PlanChoicePill, PlanEmptyState, PlanStepper, PressableTile, RoundCheck, pillDefaultBackground, revisionBodyStyle, revisionTitleStyle } from './pieces/PlanControls';
+export const loadKhatmaRangePicker = () => import('./screens/RangePickerSheet').then((m) => m.openKhatmaRangePicker);

@@ -11,6 +11,8 @@ import { loadKhatmaStore, wardRangeAt } from '@packages/khatma_plan';
 import { PillButton, PlanEmptyState, PressableTile, RoundCheck, revisionBodyStyle, revisionTitleStyle } from '@packages/khatma_plan/views';
 import { revisionEngine } from '../engine/revisionEngine';
 import { RevisionServices } from '../revisionServices';
+import { RevisionSetupPage } from '../revisionScreenKey';
+import { setupText } from './revisionSetup';
 import { isPortionCardDone, overviewOk, portionCardKey, RevisionOverviewModel, type RevisionOverview, type RevisionPortionCard } from '../overview/revisionOverview';
 import { openMushafAtAyah, reciteRevisionPortion, togglePortionMark, type RevisionActionContext } from './revisionActions';
 import {
@@ -102,14 +104,27 @@ export function RevisionProgrammeScreen({ openPage, model: given }: RevisionProg
     },
   };
   const c = actions.current;
+  const setup = useOptionalService(RevisionSetupPage);
+  const opening = useRef(false);
+  // Nothing until the first load is done; the screen reloads when the setup closes.
+  const openRevisionSetup = setup
+    ? () => {
+        if (!model.state.value.loaded || opening.current) return;
+        opening.current = true;
+        void setup.open(model.state.value.overview).finally(() => {
+          opening.current = false;
+          if (model.isShown) void model.reloadRevisionOverview();
+        });
+      }
+    : undefined;
 
   let body: ReactNode;
   if (!s.loaded) {
     body = <div role="progressbar" aria-busy="true" style={{ margin: '60px auto', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />;
   } else if (!s.overview) {
-    body = <PlanEmptyState testId="revision-empty" title={revisionText('emptyTitle')} text={revisionText('emptyText')} />;
+    body = <PlanEmptyState testId="revision-empty" title={revisionText('emptyTitle')} text={revisionText('emptyText')} buttonLabel={openRevisionSetup ? setupText('create') : undefined} onButton={openRevisionSetup} />;
   } else if (!overviewOk(s.overview)) {
-    body = <PlanEmptyState testId="revision-other-edition" title={revisionText('otherTitle')} text={revisionText('otherText')} />;
+    body = <PlanEmptyState testId="revision-other-edition" title={revisionText('otherTitle')} text={revisionText('otherText')} buttonLabel={openRevisionSetup ? setupText('createHere') : undefined} onButton={openRevisionSetup} />;
   } else {
     const o = s.overview;
     const showAll = () => void showAllPortions(model, o, s.index, c);
@@ -124,6 +139,11 @@ export function RevisionProgrammeScreen({ openPage, model: given }: RevisionProg
             {revisionText('allPortions')}
           </button>
         </div>
+        {openRevisionSetup ? (
+          <button type="button" data-testid="revision-edit" onClick={openRevisionSetup} style={{ alignSelf: 'center', border: 'none', background: 'none', font: 'inherit', fontSize: 14, fontWeight: 700, color: palette.accentText.toCss(), cursor: 'pointer', padding: '8px 4px' }}>
+            {setupText('edit')}
+          </button>
+        ) : null}
       </div>
     );
   }

@@ -1,0 +1,353 @@
+/** The revision programme's setup page: what is memorised, how much a day, where the cycle starts, when, and whether to remind. */
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { appNavigator } from '@platform/navigation';
+import { createLogger, errorText } from '@platform/log';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { arabicCountPhrase } from '@packages/talvo_l10n';
+import { AppIcon, AppSwitch, AppTopBar, ConstrainToReadingWidth, confirmDestructive, Duziraziz, DuzirazizView, icons, showAppSheet, useAppPalette } from '@app/ui_kit/views';
+import { Colour, mix, showToast, themedColour, type AppPalette } from '@app/ui_kit';
+import { divisionPositionLabel, rangeLabel, ThumunTable, type MushafPlanIndex } from '@app/quran_data';
+import { PrayerTimesService } from '@app/prayer';
+import { KhatmaReminders, planBuilder, ReminderNotifications, revisionPrayers, scopeLabel, type RevisionSplitKind } from '@packages/khatma_plan';
+import { loadKhatmaRangePicker, PlanChoicePill, PlanStepper, revisionTitleStyle } from '@packages/khatma_plan/views';
+import type { RevisionOverview } from '../overview/revisionOverview';
+import { revisionProgrammeStore } from '../store/revisionStore';
+import { formatClockTime, fullCycleText, isEnglish, prayerLabel } from './revisionTexts';
+import {
+  applyMemorisedPart,
+  applyStartWard,
+  clockMinute,
+  FREE_UNIT_LABELS,
+  FREE_UNITS,
+  freeUnitSelected,
+  isQuarterMode,
+  memorisedPartSelection,
+  previewValid,
+  previewWards,
+  QUICK_UNIT_LABELS,
+  QUICK_UNITS,
+  quickChipSelected,
+  reminderSubtitle,
+  RevisionSetupModel,
+  setupCyclePortions,
+  setupText,
+  startPortionIndex,
+  stepAmount,
+  stepEnabled,
+  tapFreeUnit,
+  tapOtherAmount,
+  tapPrayer,
+  tapQuarter,
+  tapQuickChip,
+  tapSplit,
+  tooLongText,
+  twiceSubtitle,
+  wheelClock,
+  type SetupForm,
+} from './revisionSetup';
+
+const log = createLogger('Revision');
+const APP_RED = Colour.argb(0xffe74c3c);
+
+/** `confirmDestructive` with the localised cancel label. */
+export const confirmRevisionAction = (title: string, text: string, confirm: string, destructive = false): Promise<boolean> =>
+  confirmDestructive({ title, message: text, confirmLabel: confirm, cancelLabel: setupText('cancel'), destructive });
+
+export interface RevisionSetupScreenProps {
+  readonly overview?: RevisionOverview;
+}
+
+export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
+  const palette = useAppPalette();
+  const shown = useRef(true);
+  const notifications = useOptionalService(ReminderNotifications);
+  const reminders = useOptionalService(KhatmaReminders);
+  const prayerTimes = useOptionalService(PrayerTimesService);
+  const thumunTable = useOptionalService(ThumunTable);
+  // The page's own route: a dialog closing above it must not take its place.
+  const route = useRef(appNavigator().topPage);
+  const close = () => {
+    if (!shown.current) return;
+    const own = route.current;
+    if (own?.name === '/RevisionSetupScreen') appNavigator().removeRoute(own);
+    else appNavigator().pop();
+  };
+  const model = useMemo(
+    () =>
+      new RevisionSetupModel(overview, {
+        store: revisionProgrammeStore(),
+        confirm: confirmRevisionAction,
+        isShown: () => shown.current,
+        ensurePermission: async () => notifications?.ensurePermission(),
+        reschedule: () => reminders?.requestReschedule(),
+      }),
+    [overview, notifications, reminders],
+  );
+  useEffect(() => {
+    shown.current = true;
+    void planBuilder()
+      .mushafIndexFor()
+      .then((data) => {
+        if (shown.current) model.loadIndex(data);
+      })
+      .catch((error: unknown) => log.log(`setup not loaded: ${errorText(error)}`));
+    return () => {
+      shown.current = false;
+    };
+  }, [model]);
+  const f = useObservable(model.form);
+  const data = model.data;
+  const english = isEnglish();
+  const t = (key: Parameters<typeof setupText>[0]) => setupText(key, english);
+
+  const save = async () => {
+    const result = await model.save();
+    if (!shown.current) return;
+    if (result === 'saved') close();
+    else if (result === 'failed') showToast(t('changedElsewhere'), { icon: <AppIcon glyph={icons.info} size={16} colour={palette.ink} /> });
+  };
+  const remove = async () => {
+    if (!(await confirmRevisionAction(t('deleteTitle'), t('deleteText'), t('deleteAction'), true))) return;
+    try {
+      await revisionProgrammeStore().deleteRevisionProgrammes();
+    } catch (error) {
+      log.log(`not deleted: ${errorText(error)}`);
+    }
+    close();
+  };
+
+  let body: ReactNode;
+  if (!data) {
+    body = <div role="progressbar" aria-busy="true" style={{ margin: '60px auto', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />;
+  } else {
+    const index = data.index;
+    const starts = previewWards(f, index);
+    const valid = previewValid(starts);
+    const portions = valid ? setupCyclePortions(starts, f.last) : [];
+    const startWard = valid ? portions[startPortionIndex(starts, f)] : undefined;
+    const whole = f.first === 0 && f.last === index.ayahs.length - 1;
+    const fieldBox = { display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '12px 14px', borderRadius: 14, background: palette.raisedSurface.toCss(), border: `1px solid ${mix(palette.raisedSurface, palette.accent, 0.4).toCss()}`, font: 'inherit', textAlign: 'right' as const, cursor: 'pointer', color: palette.ink.toCss() };
+    const pickPart = async () => {
+      const picked = await showMemorisedPartSheet(data, f, thumunTable, english);
+      if (picked && shown.current) model.update((x) => applyMemorisedPart(x, picked.kind, picked.first, picked.last));
+    };
+    const pickStart = async () => {
+      if (!valid) return;
+      const { showPortionListSheet } = await import('./PortionListSheet');
+      const picked = await showPortionListSheet(data, portions, startPortionIndex(starts, f), t('whereStart'));
+      if (picked !== undefined && shown.current) model.update((x) => applyStartWard(x, starts, picked));
+    };
+    const city = prayerTimes?.cityName.value;
+    const notificationsOff = notifications?.notificationsEnabled() === false;
+    const saveEnabled = valid && !f.saving;
+    body = (
+      <div style={{ padding: '10px 16px 32px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <Section text={t('memorised')} palette={palette} />
+        <button type="button" data-testid="revision-range" onClick={() => void pickPart()} style={fieldBox}>
+          <DuzirazizView icon={Duziraziz.hifz} size={18} colour={palette.accent} />
+          <span style={{ flex: 1, fontWeight: 700 }}>{whole ? t('wholeQuran') : scopeLabel(data, index.ayahs[f.first]!, index.ayahs[f.last]!)}</span>
+          <span aria-hidden="true" style={{ display: 'inline-flex', transform: 'rotate(-90deg)' }}>
+            <AppIcon glyph={icons.chevronLeft} size={12} colour={palette.secondaryInk} />
+          </span>
+        </button>
+        {valid && startWard ? (
+          <button type="button" data-testid="revision-start" onClick={() => void pickStart()} style={fieldBox}>
+            <span style={{ flex: 1 }}>{t('startFrom') + divisionPositionLabel(data, startWard[0], startWard[1])}</span>
+            <span style={{ color: palette.accentText.toCss(), fontWeight: 700 }}>{t('change')}</span>
+          </button>
+        ) : null}
+        <Section text={t('howMuch')} palette={palette} />
+        <AmountChips f={f} update={(c) => model.update(c)} english={english} />
+        <div data-testid="revision-cycle-card" style={{ padding: 14, borderRadius: 14, background: mix(palette.background, palette.ink, 0.04).toCss(), display: 'flex', flexDirection: 'column', gap: 6, fontSize: 14, color: palette.secondaryInk.toCss() }}>
+          {valid && startWard ? (
+            <>
+              <span>
+                {t('firstPortion')}
+                <b style={{ color: palette.ink.toCss() }}>{rangeLabel(data, index.ayahs[startWard[0]]!, index.ayahs[startWard[1]]!)}</b>
+              </span>
+              <span data-testid="revision-cycle-length">{fullCycleText(starts.length, english)}</span>
+            </>
+          ) : (
+            <span data-testid="revision-cycle-warning">{tooLongText(english)}</span>
+          )}
+        </div>
+        <Section text={t('howSplit')} palette={palette} />
+        <SplitCards f={f} update={(c) => model.update(c)} english={english} palette={palette} pickTime={() => void pickTime(model, f.onceMinute, palette, english, () => shown.current)} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14, background: palette.raisedSurface.toCss(), border: `1px solid ${mix(palette.raisedSurface, palette.accent, 0.4).toCss()}` }}>
+          <div data-testid="revision-remind" onClick={() => model.update((x) => ({ ...x, remind: !x.remind }))} style={{ flex: 1, cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <span style={{ fontWeight: 700, color: palette.ink.toCss() }}>{t('remindTitle')}</span>
+            <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>{reminderSubtitle(city || undefined, f.split, english)}</span>
+            {f.remind && notificationsOff ? <span style={{ fontSize: 13, color: palette.accentText.toCss() }}>{t('notificationsOff')}</span> : null}
+          </div>
+          <AppSwitch value={f.remind} onChanged={(v) => model.update((x) => ({ ...x, remind: v }))} activeColour={palette.accent} dark={palette.isDark} label={t('remindTitle')} testId="revision-remind-switch" />
+        </div>
+        <button
+          type="button"
+          data-testid="revision-save"
+          disabled={!saveEnabled}
+          onClick={() => void save()}
+          style={{ marginTop: 8, minHeight: 52, borderRadius: 14, border: 'none', font: 'inherit', fontSize: 16, fontWeight: 800, cursor: saveEnabled ? 'pointer' : 'default', background: (saveEnabled ? palette.buttonFill : mix(palette.raisedSurface, palette.ink, 0.1)).toCss(), color: (saveEnabled ? palette.onButtonFill : palette.tertiaryInk).toCss() }}
+        >
+          {model.existing ? t('save') : t('start')}
+        </button>
+        {overview ? (
+          <button type="button" data-testid="revision-delete" onClick={() => void remove()} style={{ alignSelf: 'center', border: 'none', background: 'none', font: 'inherit', fontSize: 14, fontWeight: 700, color: themedColour(APP_RED).toCss(), cursor: 'pointer', padding: 10 }}>
+            {t('delete')}
+          </button>
+        ) : null}
+      </div>
+    );
+  }
+  return (
+    <section className="screen-root" data-screen="RevisionSetupScreen" data-state={data ? 'ready' : 'loading'} dir="rtl" style={{ background: palette.background.toCss(), display: 'flex', flexDirection: 'column' }}>
+      <AppTopBar onBack={close} backLabel={english ? 'Back' : 'رجوع'} centreTitle title={<span style={{ fontSize: 17, fontWeight: 800, color: palette.ink.toCss() }}>{t('title')}</span>} trailing={<span style={{ width: 38 }} />} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ConstrainToReadingWidth>{body}</ConstrainToReadingWidth>
+      </div>
+    </section>
+  );
+}
+
+
+function Section({ text, palette }: { text: string; palette: AppPalette }) {
+  return <div style={{ fontWeight: 700, fontSize: 15, color: palette.ink.toCss(), marginTop: 6 }}>{text}</div>;
+}
+
+function Chips({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{children}</div>;
+}
+
+function AmountChips({ f, update, english }: { f: SetupForm; update: (c: (f: SetupForm) => SetupForm) => void; english: boolean }) {
+  const quarter = isQuarterMode(f);
+  const step = (delta: number) => (stepEnabled(f, delta) ? () => update((x) => stepAmount(x, delta)) : undefined);
+  return (
+    <>
+      <Chips>
+        {QUICK_UNITS.map((u) => (
+          <PlanChoicePill key={u.stored} label={QUICK_UNIT_LABELS[u.stored]![english ? 1 : 0]} selected={quickChipSelected(f, u)} testId={`revision-amount-${u.stored}`} onTap={() => update((x) => tapQuickChip(x, u))} />
+        ))}
+        <PlanChoicePill label={setupText('other', english)} selected={f.otherAmount} testId="revision-amount-other" onTap={() => update(tapOtherAmount)} />
+      </Chips>
+      {f.otherAmount ? (
+        <>
+          <Chips>
+            {FREE_UNITS.map((u) => (
+              <PlanChoicePill key={u.stored} compact label={FREE_UNIT_LABELS[u.stored]![english ? 1 : 0]} selected={freeUnitSelected(f, u)} testId={`revision-unit-${u.stored}`} onTap={() => update((x) => tapFreeUnit(x, u))} />
+            ))}
+            <PlanChoicePill compact label={setupText('quarter', english)} selected={quarter} testId="revision-quarter-quran" onTap={() => update(tapQuarter)} />
+          </Chips>
+          <PlanStepper
+            testId="revision-stepper"
+            value={quarter ? setupText('quarter', english) : arabicCountPhrase(f.unit.name, f.amount)}
+            label={setupText('eachDay', english)}
+            onDecrease={step(-1)}
+            onIncrease={step(1)}
+            onDecreaseLong={step(-10)}
+            onIncreaseLong={step(10)}
+            decreaseLabel={setupText('less', english)}
+            increaseLabel={setupText('more', english)}
+          />
+        </>
+      ) : null}
+    </>
+  );
+}
+
+function SplitCards({ f, update, english, palette, pickTime }: { f: SetupForm; update: (c: (f: SetupForm) => SetupForm) => void; english: boolean; palette: AppPalette; pickTime: () => void }) {
+  const cards: [RevisionSplitKind, string, string][] = [
+    ['prayers', setupText('prayersTitle', english), setupText('prayersText', english)],
+    ['twice', setupText('twiceTitle', english), twiceSubtitle(f, english)],
+    ['once', setupText('onceTitle', english), setupText('onceText', english)],
+  ];
+  return (
+    <>
+      {cards.map(([kind, title, subtitle]) => {
+        const chosen = f.split === kind;
+        return (
+          <div key={kind} style={{ borderRadius: 14, background: palette.raisedSurface.toCss(), border: `1px solid ${(chosen ? palette.accent : mix(palette.raisedSurface, palette.accent, 0.4)).toCss()}`, padding: '12px 14px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+            <div role="radio" aria-checked={chosen} data-testid={`revision-split-${kind}`} onClick={() => update((x) => tapSplit(x, kind))} style={{ display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer' }}>
+              <span aria-hidden="true" style={{ width: 18, height: 18, borderRadius: 9, border: `2px solid ${(chosen ? palette.accent : palette.secondaryInk).toCss()}`, display: 'grid', placeItems: 'center', flex: 'none' }}>
+                {chosen ? <span style={{ width: 8, height: 8, borderRadius: 4, background: palette.accent.toCss() }} /> : null}
+              </span>
+              <span style={{ display: 'flex', flexDirection: 'column' }}>
+                <span style={{ fontWeight: 700, color: palette.ink.toCss() }}>{title}</span>
+                <span style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{subtitle}</span>
+              </span>
+            </div>
+            {kind === 'prayers' ? (
+              <div style={{ paddingInlineStart: 28 }}>
+                <Chips>
+                  {revisionPrayers.map((p) => (
+                    <PlanChoicePill key={p} compact label={prayerLabel(p, english)} selected={f.prayers.has(p)} testId={`revision-prayer-${p}`} onTap={() => update((x) => tapPrayer(x, p))} />
+                  ))}
+                </Chips>
+              </div>
+            ) : null}
+            {kind === 'once' && chosen ? (
+              <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+                <PlanChoicePill label={formatClockTime(f.onceMinute, english)} selected testId="revision-time" onTap={pickTime} />
+              </div>
+            ) : null}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** The memorised part through the khatma scope picker; none when dismissed or when the choice does not convert. */
+export async function showMemorisedPartSheet(data: MushafPlanIndex, f: SetupForm, table: ThumunTable | undefined, english = isEnglish()): Promise<{ kind: SetupForm['scopeKind']; first: number; last: number } | undefined> {
+  await table?.ensure().catch((error: unknown) => log.log(`no divisions: ${errorText(error)}`));
+  const [open, { loadAyahField }, { resolveKhatmaScope }] = await Promise.all([loadKhatmaRangePicker(), import('@app/reader/views'), import('@packages/khatma_plan')]);
+  const ayahField = await loadAyahField();
+  const choice = await open({ title: setupText('memorised', english), data, thumuns: table?.entries ?? [], initial: memorisedPartSelection(f, data.index), ayahField });
+  const range = choice ? resolveKhatmaScope(choice, data.index) : undefined;
+  return choice && range ? { kind: choice.kind, first: range[0], last: range[1] } : undefined;
+}
+
+/** The once time through a 12-hour picker; Done applies it while the page is shown. */
+async function pickTime(model: RevisionSetupModel, minute: number, palette: AppPalette, english: boolean, isShown: () => boolean): Promise<void> {
+  const picked = await showRevisionTimePicker(minute, palette, english);
+  if (picked !== undefined && isShown()) model.update((x) => ({ ...x, onceMinute: picked }));
+}
+
+export function showRevisionTimePicker(minute: number, palette: AppPalette, english = isEnglish()): Promise<number | undefined> {
+  const holder = { ...wheelClock(minute) };
+  const select = { font: 'inherit', fontSize: 22, padding: '6px 8px', borderRadius: 10, border: `1px solid ${palette.divider.toCss()}`, background: palette.raisedSurface.toCss(), color: palette.ink.toCss(), colorScheme: palette.isDark ? 'dark' : 'light' } as const;
+  return showAppSheet<number>(0.45, {
+    name: 'revision-time-picker',
+    builder: (sheet) => (
+      <div dir="rtl" data-testid="revision-time-picker" style={{ padding: '8px 16px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <button type="button" data-testid="revision-time-cancel" onClick={() => sheet.close(undefined)} style={{ border: 'none', background: 'none', font: 'inherit', color: palette.accentText.toCss(), cursor: 'pointer', padding: 8 }}>
+            {setupText('cancel', english)}
+          </button>
+          <span style={revisionTitleStyle(palette)}>{setupText('timeTitle', english)}</span>
+          <button type="button" data-testid="revision-time-done" onClick={() => sheet.close(clockMinute(holder.hour12, holder.minute, holder.pm))} style={{ border: 'none', background: 'none', font: 'inherit', fontWeight: 700, color: palette.accentText.toCss(), cursor: 'pointer', padding: 8 }}>
+            {setupText('done', english)}
+          </button>
+        </div>
+        <div dir="ltr" style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
+          <select data-testid="revision-time-hour" defaultValue={holder.hour12} onChange={(e) => (holder.hour12 = Number(e.target.value))} style={select}>
+            {Array.from({ length: 12 }, (_, i) => i + 1).map((h) => (
+              <option key={h} value={h}>
+                {h}
+              </option>
+            ))}
+          </select>
+          <select data-testid="revision-time-minute" defaultValue={holder.minute} onChange={(e) => (holder.minute = Number(e.target.value))} style={select}>
+            {Array.from({ length: 60 }, (_, m) => (
+              <option key={m} value={m}>
+                {String(m).padStart(2, '0')}
+              </option>
+            ))}
+          </select>
+          <select data-testid="revision-time-half" defaultValue={holder.pm ? 'pm' : 'am'} onChange={(e) => (holder.pm = e.target.value === 'pm')} style={select}>
+            <option value="am">{english ? 'AM' : 'ص'}</option>
+            <option value="pm">{english ? 'PM' : 'م'}</option>
+          </select>
+        </div>
+      </div>
+    ),
+  });
+}
