@@ -5,13 +5,19 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createServer, type ViteDevServer } from 'vite';
 import { serveStatic } from '../../scripts/serve.mjs';
+import { startServer } from '../../server/app.mjs';
 import { testCataloguePublicKeyHex } from './catalogueKey';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
 /** `vite build` in its own process, so the build is a production one (the runner sets NODE_ENV=test). */
-function buildApp(outDir: string): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, VITE_TOLUMAR_E2E: '1', VITE_TOLUMAR_CATALOGUE_KEY: testCataloguePublicKeyHex() };
+function buildApp(outDir: string, serverOrigin: string): void {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    VITE_TOLUMAR_E2E: '1',
+    VITE_TOLUMAR_CATALOGUE_KEY: testCataloguePublicKeyHex(),
+    VITE_TOLUMAR_SYNC_BASE: `${serverOrigin}/sync`,
+  };
   for (const name of Object.keys(env)) if (name === 'NODE_ENV' || name.startsWith('VITEST')) delete env[name];
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const r = spawnSync(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, env, stdio: 'inherit' });
@@ -22,11 +28,15 @@ function buildApp(outDir: string): void {
  * The servers every end-to-end file shares:
  * - "baseUrl": the production build, served by the server `npm start` uses;
  * - "devUrl": the dev server, for the harness pages (e2e/<area>/harness.html), which are
- *   test-only entry points kept out of the app's build.
+ *   test-only entry points kept out of the app's build;
+ * - "serverUrl": the reference server's routes (sync, support, content) over a fresh
+ *   database, which the build names as its sync base. The content host stays unnamed:
+ *   tests that need it point the packs at it through their test hook.
  */
 export default async function setup(project: TestProject) {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-e2e-dist-'));
-  buildApp(outDir);
+  const serverDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-e2e-server-'));
+  // The static server reads the folder per request, so it can listen before the build fills it.
   const app = await serveStatic({ dir: outDir, port: 0 });
 
   let dev: ViteDevServer | undefined = await createServer({
@@ -39,13 +49,26 @@ export default async function setup(project: TestProject) {
   await dev.listen();
   const devUrl = dev.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(dev.httpServer?.address() as { port: number }).port}/`;
 
+  const reference = await startServer({
+    port: 0,
+    syncDb: path.join(serverDir, 'sync.db'),
+    supportFilesDir: path.join(serverDir, 'support_files'),
+    allowedOrigins: [new URL(app.url).origin, new URL(devUrl).origin],
+    // Every test file comes from the one loopback address.
+    rateLimits: { perToken: 1_000_000, perAddress: 1_000_000 },
+  });
+  buildApp(outDir, reference.origin);
+
   project.provide('baseUrl', app.url);
   project.provide('devUrl', devUrl);
+  project.provide('serverUrl', reference.url);
   return async () => {
     await dev?.close();
     dev = undefined;
     await app.close();
+    await reference.close();
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(serverDir, { recursive: true, force: true });
   };
 }
 
@@ -53,5 +76,6 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     devUrl: string;
+    serverUrl: string;
   }
 }
