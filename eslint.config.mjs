@@ -42,6 +42,21 @@ export default tseslint.config(
     rules: { 'local/no-locator-in-views': 'error' },
   },
   {
+    files: ['app/**/*.{ts,tsx}', 'packages/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      // A lazy import of a folder's index or views keeps every export of a module the first load
+      // already holds (and the index's test hooks); import the module file itself.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportExpression[source.value=/^@(app|packages|platform)\\/[a-z_]+(\\/(index|views))?$/]",
+          message: 'Import the module file lazily, not the folder index or views.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{mjs,js,cjs}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', Buffer: 'readonly' } },
   },

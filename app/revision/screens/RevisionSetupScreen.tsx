@@ -8,6 +8,7 @@ import { AppIcon, AppSwitch, AppTopBar, ConstrainToReadingWidth, confirmDestruct
 import { Colour, mix, showToast, themedColour, type AppPalette } from '@app/ui_kit';
 import { divisionPositionLabel, rangeLabel, ThumunTable, type MushafPlanIndex } from '@app/quran_data';
 import { PrayerTimesService } from '@app/prayer';
+import { loadAyahField } from '@app/reader/views';
 import { KhatmaReminders, planBuilder, ReminderNotifications, resolveKhatmaScope, revisionPrayers, scopeLabel, type RevisionSplitKind } from '@packages/khatma_plan';
 import { loadKhatmaRangePicker, PlanChoicePill, PlanStepper, revisionTitleStyle } from '@packages/khatma_plan/views';
 import type { RevisionOverview } from '../overview/revisionOverview';
@@ -298,8 +299,7 @@ function SplitCards({ f, update, english, palette, pickTime }: { f: SetupForm; u
 /** The memorised part through the khatma scope picker; none when dismissed or when the choice does not convert. */
 export async function showMemorisedPartSheet(data: MushafPlanIndex, f: SetupForm, table: ThumunTable | undefined, english = isEnglish()): Promise<{ kind: SetupForm['scopeKind']; first: number; last: number } | undefined> {
   await table?.ensure().catch((error: unknown) => log.log(`no divisions: ${errorText(error)}`));
-  const [open, { loadAyahField }] = await Promise.all([loadKhatmaRangePicker(), import('@app/reader/views')]);
-  const ayahField = await loadAyahField();
+  const [open, ayahField] = await Promise.all([loadKhatmaRangePicker(), loadAyahField()]);
   const choice = await open({ title: setupText('memorised', english), data, thumuns: table?.entries ?? [], initial: memorisedPartSelection(f, data.index), ayahField });
   const range = choice ? resolveKhatmaScope(choice, data.index) : undefined;
   return choice && range ? { kind: choice.kind, first: range[0], last: range[1] } : undefined;
