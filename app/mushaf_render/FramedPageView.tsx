@@ -51,7 +51,9 @@ function FrameLayerView({ page, controller, transform, palette }: { page: number
   useEffect(() => {
     const state = new FullPageViewState({ page, controller, transform, palette }, () => setVersion((v) => v + 1));
     stateRef.current = state;
-    const stop = snapshotVerifiedSignal.subscribe(() => setVersion((v) => v + 1));
+    const stop = snapshotVerifiedSignal.subscribe((verified) => {
+      if (verified.has(state.holder)) setVersion((v) => v + 1);
+    });
     return () => {
       stop();
       state.dispose();

@@ -71,7 +71,9 @@ export function PageImageView({ path, palette, zoom, style, errorView }: PageIma
   useEffect(() => {
     const state = new PageImageViewState(path, palette, { rebuild: () => setVersion((v) => v + 1), visibleRect: () => visibleRectOf(canvasRef.current) }, undefined, zoom);
     stateRef.current = state;
-    const stopSignal = snapshotVerifiedSignal.subscribe(schedulePaint);
+    const stopSignal = snapshotVerifiedSignal.subscribe((verified) => {
+      if (verified.has(state.base) || verified.has(state.detail)) schedulePaint();
+    });
     const stopZoom = zoom?.subscribe(schedulePaint);
     const resize = new ResizeObserver(schedulePaint);
     if (canvasRef.current) resize.observe(canvasRef.current);

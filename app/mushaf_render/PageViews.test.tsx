@@ -6,7 +6,8 @@ import { frameLayoutFor, type PageFrameEntry } from './framePlacement';
 import { FakeFrameReveal } from './testSupport';
 import type { PageMatrix } from './pageMatrix';
 import { buildPageViewTransform } from './pageInFrame';
-import { PageArtView, PageLoadErrorView, PageTransformView } from './PageViews';
+import { bandsArea, PageArtView, PageLoadErrorView, PageTransformView } from './PageViews';
+import type { PaintBand } from './spineFold';
 
 afterEach(() => {
   cleanup();
@@ -62,5 +63,18 @@ describe('PageArtView and PageLoadErrorView', () => {
   it('never points an image at a pack page path', () => {
     const { container } = render(<PageArtView path="some-pack/pages/001.webp" />);
     expect(container.querySelector('img')).toBeNull();
+  });
+});
+
+describe('bandsArea', () => {
+  const band = (left: number, top: number, right: number, bottom: number): PaintBand => ({ rect: { left, top, right, bottom }, blend: 'source-over', from: { x: 0, y: 0 }, to: { x: 1, y: 0 }, stops: [] }) as unknown as PaintBand;
+  const size = { width: 390, height: 844 };
+  it.each([
+    ['no band', [], 1, undefined],
+    ['one edge line, at device pixels', [band(387.3, 10.2, 389.6, 800.7)], 2, { left: 387, top: 10, right: 390, bottom: 801 }],
+    ['bands past the view, clipped to it', [band(-5, -5, 12, 900), band(3, 20, 30, 40)], 1, { left: 0, top: 0, right: 30, bottom: 844 }],
+    ['a band wholly outside', [band(400, 0, 420, 10)], 1, undefined],
+  ])('%s', (_name, list, ratio, expected) => {
+    expect(bandsArea(list as PaintBand[], size, ratio)).toEqual(expected);
   });
 });

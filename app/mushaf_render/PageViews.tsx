@@ -75,39 +75,68 @@ interface LayerCanvas extends GradientCanvas {
   drawImage(image: unknown, x: number, y: number): void;
 }
 
-/** Paints bands on a canvas that fills its box: each band on its own layer, then composited with its blend. */
+/** The device-pixel-aligned box that holds every band, inside the view; none when nothing shows. */
+export function bandsArea(list: readonly PaintBand[], size: { width: number; height: number }, ratio: number): MatrixRect | undefined {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const { rect } of list) {
+    left = Math.min(left, rect.left);
+    top = Math.min(top, rect.top);
+    right = Math.max(right, rect.right);
+    bottom = Math.max(bottom, rect.bottom);
+  }
+  left = Math.max(0, Math.floor(left * ratio) / ratio);
+  top = Math.max(0, Math.floor(top * ratio) / ratio);
+  right = Math.min(size.width, Math.ceil(right * ratio) / ratio);
+  bottom = Math.min(size.height, Math.ceil(bottom * ratio) / ratio);
+  return right > left && bottom > top ? { left, top, right, bottom } : undefined;
+}
+
+/**
+ * Paints bands over its box: each band on its own layer, then composited with its blend. The
+ * canvas covers only the bands' area (a page edge is a few pixels wide), and the box's size comes
+ * from its observer, so a mounting page forces no layout and allocates no page-sized canvas.
+ */
 function BandCanvas({ bands, testId, deps }: { bands: (size: { width: number; height: number }) => PaintBand[]; testId: string; deps: unknown[] }) {
+  const boxRef = useRef<HTMLDivElement>(null);
   const ref = useRef<HTMLCanvasElement>(null);
+  const sizeRef = useRef<{ width: number; height: number } | undefined>(undefined);
   useEffect(() => {
+    const box = boxRef.current;
     const canvas = ref.current;
-    if (!canvas) return;
+    if (!box || !canvas) return;
     let drawn: { width: number; height: number; ratio: number } | undefined;
     let layer: HTMLCanvasElement | undefined;
-    const draw = () => {
-      const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
+    const draw = (width: number, height: number) => {
       const ratio = window.devicePixelRatio || 1;
-      // The observer's first report repeats the size just drawn.
+      // A repeated report of the size just drawn.
       if (drawn && drawn.width === width && drawn.height === height && drawn.ratio === ratio) return;
       drawn = { width, height, ratio };
-      canvas.width = Math.max(1, Math.round(width * ratio));
-      canvas.height = Math.max(1, Math.round(height * ratio));
-      const ctx = canvas.getContext('2d') as unknown as LayerCanvas | null;
-      if (!ctx) return;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
       const list = bands({ width, height });
       canvas.dataset.bands = String(list.length);
+      const area = bandsArea(list, { width, height }, ratio);
+      const pixelWidth = area ? Math.max(1, Math.round((area.right - area.left) * ratio)) : 0;
+      const pixelHeight = area ? Math.max(1, Math.round((area.bottom - area.top) * ratio)) : 0;
+      canvas.width = pixelWidth;
+      canvas.height = pixelHeight;
+      Object.assign(canvas.style, area
+        ? { left: `${area.left}px`, top: `${area.top}px`, width: `${area.right - area.left}px`, height: `${area.bottom - area.top}px` }
+        : { left: '0px', top: '0px', width: '0px', height: '0px' });
+      if (!area) return;
+      const ctx = canvas.getContext('2d') as unknown as LayerCanvas | null;
+      if (!ctx) return;
       // One scratch layer for every band, cleared between them.
       layer ??= document.createElement('canvas');
-      if (layer.width !== canvas.width) layer.width = canvas.width;
-      if (layer.height !== canvas.height) layer.height = canvas.height;
-      const lctx = list.length > 0 ? (layer.getContext('2d') as unknown as LayerCanvas | null) : null;
+      if (layer.width !== pixelWidth) layer.width = pixelWidth;
+      if (layer.height !== pixelHeight) layer.height = pixelHeight;
+      const lctx = layer.getContext('2d') as unknown as LayerCanvas | null;
       for (const band of list) {
         if (!lctx) break;
         lctx.setTransform(1, 0, 0, 1, 0, 0);
-        lctx.clearRect(0, 0, layer.width, layer.height);
-        lctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        lctx.clearRect(0, 0, pixelWidth, pixelHeight);
+        lctx.setTransform(ratio, 0, 0, ratio, -area.left * ratio, -area.top * ratio);
         paintBandLayer(lctx, band);
         ctx.save();
         ctx.globalCompositeOperation = band.blend;
@@ -115,13 +144,22 @@ function BandCanvas({ bands, testId, deps }: { bands: (size: { width: number; he
         ctx.restore();
       }
     };
-    draw();
-    const resize = new ResizeObserver(draw);
-    resize.observe(canvas);
+    // Later inputs (a reveal's frames) draw at once at the size last seen.
+    if (sizeRef.current) draw(sizeRef.current.width, sizeRef.current.height);
+    const resize = new ResizeObserver(() => {
+      // Read after layout, so it forces none.
+      sizeRef.current = { width: box.clientWidth, height: box.clientHeight };
+      draw(sizeRef.current.width, sizeRef.current.height);
+    });
+    resize.observe(box);
     return () => resize.disconnect();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
-  return <canvas ref={ref} data-testid={testId} style={{ ...fill, width: '100%', height: '100%', pointerEvents: 'none', mixBlendMode: 'normal' }} />;
+  return (
+    <div ref={boxRef} style={{ ...fill, pointerEvents: 'none' }}>
+      <canvas ref={ref} data-testid={testId} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none', mixBlendMode: 'normal' }} />
+    </div>
+  );
 }
 
 export interface PageEdgeViewProps {

@@ -12,6 +12,7 @@ import {
   releaseAllSnapshots,
   setSnapshotStopwatch,
   snapshotScale,
+  snapshotVerifiedSignal,
 } from './pageSnapshots';
 import { PagePicture } from './picture';
 import { headlessHost, setRenderHost, type RasterSurface } from './renderHost';
@@ -168,6 +169,19 @@ describe('holders', () => {
       ['drawImage', 'texture 0', 0, 0, 1000, 1500],
       ['drawImage', 'texture 1', 350, 525, 300, 450],
     ]);
+  });
+
+  it('tells its listeners which holders were verified, once for verifications finishing together', async () => {
+    hostWithSurfaces();
+    const [a, b, other] = [new PageSnapshotHolder(), new PageSnapshotHolder(), new PageSnapshotHolder()];
+    const heard: PageSnapshotHolder[][] = [];
+    const stop = snapshotVerifiedSignal.subscribe((verified) => heard.push([...verified]));
+    obtainSnapshot(a, picture, view, view, 1);
+    obtainSnapshot(b, picture, view, view, 1);
+    await flushMicrotasks();
+    stop();
+    expect(heard).toEqual([[a, b]]);
+    expect(heard[0]).not.toContain(other);
   });
 
   it('cools down after failed textures: 2, 4, … 60 s, and back to 2 s after a success', async () => {

@@ -32,8 +32,9 @@ export class PageSnapshotCache {
 /** The process's snapshot state: the stopwatch, the verified signal's listeners and the texture caches. */
 class PageSnapshots {
   stopwatch: () => number = defaultStopwatch;
-  readonly verifiedListeners = new Set<() => void>();
-  signalPending = false;
+  readonly verifiedListeners = new Set<(verified: ReadonlySet<PageSnapshotHolder>) => void>();
+  /** The holders verified since the signal last went out; none while no signal is pending. */
+  verifiedPending: Set<PageSnapshotHolder> | undefined;
   failureReported = false;
   readonly pageView = new PageSnapshotCache('page view');
   readonly wordLayer = new PageSnapshotCache('word layer');
@@ -56,19 +57,24 @@ export function setSnapshotStopwatch(next: (() => number) | undefined): void {
 // --- the verified signal ----------------------------------------------------------------------------
 
 export const snapshotVerifiedSignal = {
-  subscribe(listener: () => void): () => void {
+  /** `listener` hears the holders verified since the last notice, so a view repaints only for its own. */
+  subscribe(listener: (verified: ReadonlySet<PageSnapshotHolder>) => void): () => void {
     const { verifiedListeners } = snapshots();
     verifiedListeners.add(listener);
     return () => verifiedListeners.delete(listener);
   },
   /** Notifies once after the current work, however many verifications finished. */
-  fire(): void {
+  fire(holder: PageSnapshotHolder): void {
     const state = snapshots();
-    if (state.signalPending) return;
-    state.signalPending = true;
+    if (state.verifiedPending) {
+      state.verifiedPending.add(holder);
+      return;
+    }
+    const verified = new Set([holder]);
+    state.verifiedPending = verified;
     queueMicrotask(() => {
-      state.signalPending = false;
-      for (const l of [...state.verifiedListeners]) l();
+      state.verifiedPending = undefined;
+      for (const l of [...state.verifiedListeners]) l(verified);
     });
   },
 };
@@ -223,7 +229,7 @@ async function verifySnapshot(holder: PageSnapshotHolder, image: RasterSurface):
   }
   holder.failureCount = 0;
   holder.verified = true;
-  snapshotVerifiedSignal.fire();
+  snapshotVerifiedSignal.fire(holder);
 }
 
 export function snapshotRetryDelay(holder: PageSnapshotHolder): void {
