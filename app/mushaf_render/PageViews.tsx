@@ -146,9 +146,11 @@ function BandCanvas({ bands, testId, deps }: { bands: (size: { width: number; he
     };
     // Later inputs (a reveal's frames) draw at once at the size last seen.
     if (sizeRef.current) draw(sizeRef.current.width, sizeRef.current.height);
-    const resize = new ResizeObserver(() => {
-      // Read after layout, so it forces none.
-      sizeRef.current = { width: box.clientWidth, height: box.clientHeight };
+    const resize = new ResizeObserver((entries) => {
+      // The observer's own size: reading the box would lay out again after other canvases moved.
+      const seen = entries[entries.length - 1]?.contentRect;
+      if (!seen) return;
+      sizeRef.current = { width: Math.round(seen.width), height: Math.round(seen.height) };
       draw(sizeRef.current.width, sizeRef.current.height);
     });
     resize.observe(box);

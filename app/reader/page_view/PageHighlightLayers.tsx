@@ -37,7 +37,7 @@ import {
   WordHighlightPainter,
   wordKey,
 } from './pageHighlights';
-import { canvasContext } from './canvasContext';
+import { canvasContext, emptyCanvas } from './canvasContext';
 import { AyahMarksPainter } from './pageHighlightPainters';
 import { layerStyle, reducedMotion } from './PageViewLayers';
 
@@ -88,13 +88,18 @@ function AyahHighlightCanvas({ state, pageRect, box, accent, player }: CanvasPro
     let frame = 0;
     const paint = () => {
       frame = 0;
+      const passage = passageAyahsOnPage(pick, state.pageAyahs);
+      if (passage.length === 0 && !flashed && !(followedAyah && playerState)) {
+        state.press.audioHighlight = undefined;
+        emptyCanvas(ref.current);
+        return;
+      }
       const ctx = canvasContext(ref.current, box.width, box.height);
       if (!ctx) return;
       const now = performance.now();
       const still = reducedMotion();
       const newPath = () => new Path2D();
       let moving = false;
-      const passage = passageAyahsOnPage(pick, state.pageAyahs);
       if (passage.length > 0) new PassageHighlightPainter(passage, page, pageRect, accent).paint(ctx, newPath);
       if (flashed) {
         const key = flashKey(flashed, page, flashCount);
@@ -137,9 +142,10 @@ const FollowGlowCanvas = memo(function FollowGlowCanvas({ state, pageRect, box, 
   const layerRef = useRef<FollowRecitationLayer | undefined>(undefined);
   const paintGlow = useRef<() => void>(() => {});
   paintGlow.current = () => {
-    const ctx = canvasContext(ref.current, box.width, box.height);
     const shown = layerRef.current?.shownRect;
-    if (!ctx || !shown) return;
+    if (!shown) return emptyCanvas(ref.current);
+    const ctx = canvasContext(ref.current, box.width, box.height);
+    if (!ctx) return;
     const w = pageRect.right - pageRect.left;
     const h = pageRect.bottom - pageRect.top;
     const r = shown.rect;
@@ -202,11 +208,9 @@ export function WordHighlightLayer({ state, pageRect, box, palette }: CanvasProp
     let frame = 0;
     const paint = () => {
       frame = 0;
-      const ctx = canvasContext(ref.current, box.width, box.height);
       const words = state.pageWords;
       const indices = state.selectedWordIndices;
       if (
-        !ctx ||
         !words ||
         !wordHighlightShown({
           trayOpen: state.trayOpen,
@@ -217,7 +221,9 @@ export function WordHighlightLayer({ state, pageRect, box, palette }: CanvasProp
           wordCount: indices.length,
         })
       )
-        return;
+        return emptyCanvas(ref.current);
+      const ctx = canvasContext(ref.current, box.width, box.height);
+      if (!ctx) return;
       const now = performance.now();
       const key = wordKey(indices[0]);
       new WordHighlightPainter(words, indices, pageRect, palette.isDark ? WORD_COLOUR_DARK : WORD_COLOUR_LIGHT, tween.progress(key, now, reducedMotion())).paint(ctx, () => new Path2D());
@@ -243,6 +249,7 @@ export function AyahMarksLayer({ state, pageRect, box }: CanvasProps) {
     [marks, state.pageAyahs, state.page, pageRect.left, pageRect.top, pageRect.right, pageRect.bottom],
   );
   useEffect(() => {
+    if (painter.markedCount() === 0) return emptyCanvas(ref.current);
     const ctx = canvasContext(ref.current, box.width, box.height);
     if (ctx) painter.paint(ctx);
   }, [painter, box.width, box.height]);
