@@ -11,6 +11,9 @@ import type { PageArt } from './readerStateDeps';
 
 const log = createLogger('MushafReader');
 
+/** How long after a turn its neighbours' pictures start warming. */
+export const NEIGHBOUR_WARM_DELAY_MS = 40;
+
 export const JUMP_ANIMATION_MS = 260;
 export const STEP_ANIMATION_MS = 300;
 export const PREPARE_LIMIT_MS = 220;
@@ -122,10 +125,21 @@ export class PageHosts {
 
   // --- page art --------------------------------------------------------------------------------
 
+  private neighbourWarm: TimerHandle | undefined;
+
+  /** Warms the page now and its neighbours a little later, once for a run of quick turns. */
   prefetchAround(page: number, radius = 2): void {
     if (!this.env.mounted()) return;
     this.env.art.focus(page);
-    for (const p of prefetchOrder(page, this.env.pageCount(), radius)) void this.env.art.warm(p);
+    const [first, ...rest] = prefetchOrder(page, this.env.pageCount(), radius);
+    if (first !== undefined) void this.env.art.warm(first);
+    this.neighbourWarm?.cancel();
+    // Their reads and decodes are no part of the turn's frame.
+    this.neighbourWarm = this.env.clock.setTimeout(() => {
+      this.neighbourWarm = undefined;
+      if (!this.env.mounted()) return;
+      for (const p of rest) void this.env.art.warm(p);
+    }, NEIGHBOUR_WARM_DELAY_MS);
   }
 
   /** Makes the pages' pictures ready, waiting at most 220 ms. */
