@@ -6,7 +6,10 @@ import type { MushafTarget } from '@app/reader';
 import { isSearchableQuery, SearchHitKind, type SearchHit } from '@packages/quran_search';
 import { formatDigits } from '@packages/talvo_l10n';
 import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
+import { createLogger, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
+
+const log = createLogger('StudyHub');
 
 export const HUB_SEARCH_DELAY_MS = 180;
 
@@ -75,7 +78,7 @@ export class HubSearch<R extends HubResults> {
   }
 
   async runHubSearch(t: string): Promise<void> {
-    const answer = await this.deps.search(t, this, SearchHitKind.tool).catch(() => undefined);
+    const answer = await this.deps.search(t, this, SearchHitKind.tool).catch(logAndFallback(log, 'search failed', undefined));
     // An answer for a box emptied or changed meanwhile is not shown.
     if (!answer || !this.shown || this.text.value.trim() !== t) return;
     this.results.value = answer;
