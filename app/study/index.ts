@@ -252,5 +252,4 @@ export {
   type SavedMarksHost,
 } from './marks/savedStudyMarkActions';
 export { MemoryStudyMarksStore } from './testing/memoryStudyMarks';
-/** The Library tab's study hub: a script of its own, fetched when the tab is first shown. */
-export const loadStudyToolsHub = () => import('./hub/StudyToolsHub').then((m) => m.StudyToolsHub);
+export { loadStudyToolsHub } from './hub/lazyHub';

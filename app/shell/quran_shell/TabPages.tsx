@@ -61,8 +61,8 @@ function LibraryTabPage({ active, contentBottomInset, openPage }: TabPageProps) 
   const [shownOnce, setShownOnce] = useState(active);
   if (active && !shownOnce) setShownOnce(true);
   return (
-    <div className="screen-root" data-page-key={TABS[TAB_LIBRARY].pageKey} style={{ boxSizing: 'border-box' }}>
-      {(active || shownOnce) && <StudyToolsHub active={active} contentBottomInset={contentBottomInset} openPage={openPage} />}
+    <div className="screen-root" data-page-key={TABS[TAB_LIBRARY].pageKey} style={{ paddingBottom: contentBottomInset, boxSizing: 'border-box' }}>
+      {(active || shownOnce) && <StudyToolsHub active={active} contentBottomInset={0} openPage={openPage} />}
     </div>
   );
 }
