@@ -173,7 +173,10 @@ export function StudyToolsHub({ active, contentBottomInset, openPage }: StudyToo
       <div key={view.key} data-key={view.key} className="study-hub-view" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: view.kind === 'results' ? 'hidden' : 'auto' }}>
         {view.kind === 'shelf' ? (
           <div data-key="tools-shelf" style={{ padding: `16px ${s}px ${bottom}px` }}>
-            <MyEditionsSection palette={p} onEditionOpened={(page) => openPage(page)} />
+            {/* The section pads itself by 16 px; the hub's side padding stands in for it. */}
+            <div style={{ marginInline: -16 }}>
+              <MyEditionsSection palette={p} onEditionOpened={(page) => openPage(page)} />
+            </div>
             <HubSectionHeader title={hubTexts.tools} />
             <StudySavesCard />
             <div style={{ height: 16 }} />

@@ -5,7 +5,10 @@ import type { MushafTarget } from '@app/reader';
 import type { StudyMarkEntry } from '../marks/studyMarks';
 import { HubSearch, type HubResults } from './hubSearch';
 import { groupSavedMarks, savedTabLabel, savesCardLine } from './savedItems';
-import { hubSidePadding, studyToolGroups, toolGroupColumns } from './toolCatalogue';
+import { NahwScreen, RootsScreen } from '@app/ui_kit';
+import { QuranSearchIndex } from '@packages/quran_search/views';
+import type { ServiceLocator } from '@platform/locator';
+import { hubSidePadding, searchableStudyTools, studyToolGroups, toolGroupColumns } from './toolCatalogue';
 
 const titles = (cols: number[][]) => cols.map((c) => c.map((i) => studyToolGroups[i].title));
 
@@ -162,5 +165,24 @@ describe('hub search', () => {
     expect(open).toHaveBeenCalledWith(ayah(1, 3), [ayah(1, 1), ayah(1, 3), ayah(55, 1)], 'الرحمن');
     await hub.openHitWithList(a, [ayah(1, 3)]);
     expect(open).toHaveBeenLastCalledWith(ayah(1, 3), [ayah(1, 3)], 'الرحمن');
+  });
+});
+
+describe('the tools in the search box', () => {
+  it('lists only the tools whose screens are registered, and the index finds them', async () => {
+    const locator = { isRegistered: (k: unknown) => k === RootsScreen || k === NahwScreen } as unknown as ServiceLocator;
+    const tools = searchableStudyTools(locator);
+    expect(tools.map((t) => t.tool)).toEqual(['roots', 'nahw']);
+    const index = new QuranSearchIndex({
+      pageCount: () => 604,
+      pageSearchContext: async () => ({ juz: 1, surahName: '' }),
+      verseDbKey: () => 'bundled',
+      loadAllVerses: async () => [],
+      loadSurahs: async () => [],
+      thumunEntries: async () => [],
+      tools: async () => tools,
+    });
+    const results = await index.searchQuranIndex('جذور', 'hub', SearchHitKind.tool);
+    expect(results?.sections[0]).toMatchObject({ kind: SearchHitKind.tool, hits: [{ target: { kind: 'tool', tool: 'roots' } }] });
   });
 });
