@@ -2,6 +2,5 @@
 export { QuranSearchScreen } from './screen/QuranSearchScreen';
 export { SearchResultsView, HighlightedAyahText } from './screen/SearchResultsView';
 // The search index and recent searches for the study hub's search box, which loads with the hub.
-export { QuranSearchIndex, type QuranSearchResults, type SearchTarget } from './search_index/quranSearchIndex';
-export { createAppSearchIndex } from './search_index/appSearchIndex';
-export { SearchHistoryStore } from './history/searchHistoryStore';
+export { appSearchSources, type AppSearchSources } from './search_index/appSearchSources';
+export { QuranSearchIndex, type QuranSearchResults } from './search_index/quranSearchIndex';

@@ -4,10 +4,10 @@ import { loadMyEditionsSection } from '@app/shelf';
 import { effectiveLayoutWidth, isWideSheetLayout, onActivationKey, openStudyTool, QuranSearchFeature, sidePadding, type AppPalette } from '@app/ui_kit';
 import { AppIcon, icons, lazyScreen, NewBadge, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
-import { SearchResultsView } from '@packages/quran_search/views';
+import { appSearchSources, SearchResultsView, type QuranSearchResults } from '@packages/quran_search/views';
 import { toolColour } from '../tools/toolViews';
 import { hubSearchTexts, type HubResults, type HubSearch } from './hubSearch';
-import { makeHubSearch } from './appHubSearch';
+import { makeHubSearch, type HubSearchSources } from './appHubSearch';
 import { StudySavesCard } from './savesViews';
 import { availableToolsOfGroup, hubSidePadding, studyToolGroups, toolGroupColumns, type StudyToolGroup, type StudyToolInfo } from './toolCatalogue';
 import { ToolGlyph } from './toolGlyphs';
@@ -143,8 +143,9 @@ export function StudyToolsHub({ active, contentBottomInset, openPage }: StudyToo
   const locator = useServices();
   const hub = useMemo(
     () =>
-      makeHubSearch(
+      makeHubSearch<QuranSearchResults & HubResults>(
         locator,
+        appSearchSources(locator) as HubSearchSources<QuranSearchResults & HubResults>,
         () => openPageRef.current(),
         () => shown.current,
       ),

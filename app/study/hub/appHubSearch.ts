@@ -1,20 +1,23 @@
-/** The hub's search over the app's own index; a hit for the reader moves it and shows the Mushaf tab. */
+/** The hub's search over the app's index; a hit for the reader moves it and shows the Mushaf tab. */
 import { MUSHAF_ROUTE, MushafReaderController, type MushafTarget } from '@app/reader';
 import { showToast } from '@app/ui_kit';
-import { createAppSearchIndex, QuranSearchIndex, SearchHistoryStore, type QuranSearchResults } from '@packages/quran_search/views';
+import type { SearchHitKind } from '@packages/quran_search';
 import type { ServiceLocator } from '@platform/locator';
 import { HubSearch, type HubResults } from './hubSearch';
 
 const READER_KINDS = new Set(['ayah', 'page', 'surah', 'juz', 'place']);
 
-export type AppHubResults = QuranSearchResults & HubResults;
+/** The app's index and recent searches, as the search package hands them over. */
+export interface HubSearchSources<R> {
+  search(query: string, caller: unknown, leading: SearchHitKind): Promise<R | undefined>;
+  addToSearchHistory(query: string): void;
+}
 
-export function makeHubSearch(locator: ServiceLocator, openPage: () => void, isShown: () => boolean): HubSearch<AppHubResults> {
+export function makeHubSearch<R extends HubResults>(locator: ServiceLocator, sources: HubSearchSources<R>, openPage: () => void, isShown: () => boolean): HubSearch<R> {
   const reader = () => locator.maybeFind(MushafReaderController);
-  const history = locator.own(SearchHistoryStore, () => new SearchHistoryStore());
-  return new HubSearch<AppHubResults>({
-    search: (q, caller, leading) => locator.own(QuranSearchIndex, createAppSearchIndex).searchQuranIndex(q, caller, leading) as Promise<AppHubResults | undefined>,
-    addToHistory: (q) => void history.addToSearchHistory(q),
+  return new HubSearch<R>({
+    search: (q, caller, leading) => sources.search(q, caller, leading),
+    addToHistory: (q) => sources.addToSearchHistory(q),
     pageCount: () => reader()?.pageCount.value ?? 0,
     open: async (target: MushafTarget, ayahs, q) => {
       const r = reader();
