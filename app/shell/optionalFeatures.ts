@@ -16,7 +16,6 @@ import {
   StudyBrowserScreen,
   SupportConversationScreen,
   TopicSearchSource,
-  StudyToolSearchSource,
   NativeOptionsMenu,
 } from '@app/ui_kit';
 
@@ -33,7 +32,7 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   reader: [PrayerPillFeature, AyahShare, PageImageExport, PhraseLocator, WordLayersChooser, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],
   settingsAndMenu: [AccountCard, AboutSection],
-  search: [TopicSearchSource, StudyToolSearchSource],
+  search: [TopicSearchSource],
   screens: [
     EncyclopediaScreen,
     RasmBooksScreen,

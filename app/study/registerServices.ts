@@ -25,7 +25,7 @@ import { StudyPageWordLayers } from './layers/pageWordLayersFace';
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
 import type { WordReadingsIndex } from './sources/studyJsonParsers';
 import type { QiraatRulesTable } from './sources/wordReadings';
-import { NahwScreen, ProperNamesScreen, RootsScreen } from '@app/ui_kit';
+import { NahwScreen, ProperNamesScreen, RootsScreen, StudyToolSearchSource } from '@app/ui_kit';
 import { StudyMarksStore } from './marks/studyMarksKey';
 import { toolDestination } from './tools/toolDestinations';
 
@@ -191,4 +191,6 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(RootsScreen, () => toolDestination<RootsScreen>('RootsDictionaryScreen'));
   g.lazy(ProperNamesScreen, () => toolDestination<ProperNamesScreen>('ProperNamesScreen'));
   g.lazy(NahwScreen, () => toolDestination<NahwScreen>('NahwChaptersScreen'));
+  // The hub's tools for the search box; the catalogue loads at the first search.
+  g.lazy(StudyToolSearchSource, () => ({ tools: () => import('./hub/toolCatalogue').then((c) => c.searchableStudyTools(g.locator)) }));
 }

@@ -3,9 +3,8 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { type ReaderBarActions } from '@app/reader';
 import { ReaderTabView } from '@app/reader/views';
 import { barBridge, type ReaderBarHooks } from './barBridge';
-import type { AppPalette } from '@app/ui_kit';
-import { AppTopBar, lazyScreen, useAppPalette } from '@app/ui_kit/views';
-import { loadMyEditionsSection } from '@app/shelf';
+import { AppTopBar, lazyScreen } from '@app/ui_kit/views';
+import { loadStudyToolsHub } from '@app/study';
 import { loadSavedTab } from '@app/notes';
 import { appLifecycleState } from '../startup/lifecycle';
 import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
@@ -15,7 +14,7 @@ import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SAVED, TAB_SETTINGS, tabLabe
 // What the tabs other than the Mushaf tab show comes with scripts of its own, fetched after the first screen.
 const SettingsTabView = lazyScreen<TabPageProps>(() => import('../settings_screens/SettingsTabView').then((m) => m.SettingsTabView), 'SettingsTabView');
 const SavedTab = lazyScreen(loadSavedTab, 'SavedTab');
-const MyEditionsSection = lazyScreen<{ palette: AppPalette; onEditionOpened: (page?: number) => void }>(loadMyEditionsSection, 'MyEditionsSection');
+const StudyToolsHub = lazyScreen<{ active: boolean; contentBottomInset: number; openPage: (page?: number) => void }>(loadStudyToolsHub, 'StudyToolsHub');
 
 /** What the shell hands each tab page. */
 export interface TabPageProps {
@@ -57,15 +56,13 @@ function placeholderTab(tab: number): ComponentType<TabPageProps> {
   return TabRoot;
 }
 
-/** The Library tab until the study hub takes it: the user's editions. */
-function LibraryTabPage({ contentBottomInset, openPage }: TabPageProps) {
-  const l10n = useLocalizations();
-  const palette = useAppPalette();
-  const spec = TABS[TAB_LIBRARY];
+/** The Library tab: the study hub, built from the first time the tab is shown; it keeps its search while the tab is away. */
+function LibraryTabPage({ active, contentBottomInset, openPage }: TabPageProps) {
+  const [shownOnce, setShownOnce] = useState(active);
+  if (active && !shownOnce) setShownOnce(true);
   return (
-    <div className="screen-root" data-page-key={spec.pageKey} style={{ paddingBottom: contentBottomInset, boxSizing: 'border-box' }}>
-      <AppTopBar title={tabLabel(spec, l10n)} />
-      <MyEditionsSection palette={palette} onEditionOpened={(page) => openPage(page)} />
+    <div className="screen-root" data-page-key={TABS[TAB_LIBRARY].pageKey} style={{ paddingBottom: contentBottomInset, boxSizing: 'border-box' }}>
+      {(active || shownOnce) && <StudyToolsHub active={active} contentBottomInset={0} openPage={openPage} />}
     </div>
   );
 }

@@ -12,6 +12,8 @@ export interface TextFieldDialogOptions {
   readonly hint: string;
   readonly cancelLabel: string;
   readonly confirmLabel: string;
+  /** The most characters the field takes. */
+  readonly maxLength?: number;
 }
 
 /**
@@ -23,7 +25,7 @@ export function showTextFieldDialog(options: TextFieldDialogOptions): Promise<st
   return route.result;
 }
 
-function TextFieldDialogView({ route, title, initialText = '', hint, cancelLabel, confirmLabel }: { route: ModalRoute<string> } & TextFieldDialogOptions) {
+function TextFieldDialogView({ route, title, initialText = '', hint, cancelLabel, confirmLabel, maxLength }: { route: ModalRoute<string> } & TextFieldDialogOptions) {
   const palette = useAppPalette();
   const phase = useObservable(route.phase);
   const [text, setText] = useState(initialText);
@@ -42,6 +44,7 @@ function TextFieldDialogView({ route, title, initialText = '', hint, cancelLabel
           type="text"
           enterKeyHint="done"
           placeholder={hint}
+          maxLength={maxLength}
           value={text}
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {

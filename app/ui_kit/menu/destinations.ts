@@ -148,7 +148,7 @@ export interface SearchableTool {
 }
 /** The study tools for the search box; registered by the study hub. */
 export abstract class StudyToolSearchSource {
-  abstract tools(): readonly SearchableTool[];
+  abstract tools(): readonly SearchableTool[] | Promise<readonly SearchableTool[]>;
 }
 /** The screen that opens the voice finder: its toast and its routes, as the reader's openers take them. */
 export interface VoiceFinderHost {

@@ -73,7 +73,7 @@ export interface SearchIndexDeps {
   reciters?(): readonly SearchReciter[] | undefined;
   topics?(): Promise<readonly SearchTopic[]> | undefined;
   books?(): Promise<readonly SearchBook[]> | undefined;
-  tools?(): readonly SearchTool[] | undefined;
+  tools?(): readonly SearchTool[] | Promise<readonly SearchTool[]> | undefined;
 }
 
 const trailingAyahNumberPattern = /[\s\u0660-\u0669]+$/u;
@@ -213,7 +213,7 @@ export class QuranSearchIndex {
       this.cachedSourceEntries('books', async () => bookSearchEntries((await d.books?.()) ?? [])),
       safeSourceLoad('reciters', () => this.reciterEntries()),
       safeSourceLoad('marks', () => this.markEntries()),
-      safeSourceLoad('tools', () => toolSearchEntries(d.tools?.() ?? [])),
+      safeSourceLoad('tools', async () => toolSearchEntries((await d.tools?.()) ?? [])),
     ]);
     if (stale()) return undefined;
     const ranked = rankSearchEntries(lists.flat(), query);

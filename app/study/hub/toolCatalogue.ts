@@ -1,0 +1,98 @@
+/** The study tools as the hub lists them: one row per tool, the five groups, and their placement in columns. */
+import { studyToolAvailable, type SearchableTool, type StudyToolId } from '@app/ui_kit';
+import type { ServiceLocator } from '@platform/locator';
+
+export interface StudyToolInfo {
+  readonly id: StudyToolId;
+  readonly title: string;
+  readonly subtitle: string;
+  /** The name of the tool's glyph (see hubIcons). */
+  readonly icon: string;
+  readonly colour: string;
+}
+
+const row = (id: StudyToolId, title: string, subtitle: string, icon: string, colour: string): StudyToolInfo => ({ id, title, subtitle, icon, colour });
+
+/** In the order of the saved-items groups. */
+export const studyToolCatalogue: readonly StudyToolInfo[] = [
+  row('tafsir', 'التفسير', 'تصفح تفسير آيات القرآن', 'tafsir', '#8B6BAE'),
+  row('wordMeanings', 'معاني الكلمات', 'شرح كل كلمة من كتب ألفاظ القرآن', 'gharib', '#5B9BD5'),
+  row('waqafat', 'وقفات', 'تأملات وتدبّرات من أهل العلم', 'ayah-meaning', '#B89A45'),
+  row('translation', 'الترجمة', 'ترجمة آيات القرآن الكريم', 'ayah-translation', '#4EAEB1'),
+  row('irab', 'الإعراب', 'إعراب الآية كلمةً كلمة', 'grammar', '#70AD47'),
+  row('sarf', 'مشكل الإعراب', 'ما أشكل من إعراب الآيات وتوجيهه', 'grammar-sukun', '#8B6BAE'),
+  row('balagha', 'البلاغة', 'ملاحظات بلاغية على الآيات', 'balagha', '#D4915E'),
+  row('qiraat', 'القراءات', 'اختلافات القراءات العشر', 'tajweed', '#6A5ACD'),
+  row('topics', 'الموضوعات', 'تصنيف موضوعي للآيات', 'topics', '#1E8A7A'),
+  row('mawsuah', 'التفسير الموضوعي', 'موسوعة في ١٨ بابًا · مركز تفسير للدراسات القرآنية', 'books', '#1E8A7A'),
+  row('rezirBooks', 'كتب الأوقاف', 'كتب الأوقاف الزافيلية في التجويد ورواية قالون والرسم وغريب القرآن', 'islamic-library-upright', '#2F7D6B'),
+  row('asbab', 'أسباب النزول', 'سياق نزول الآيات', 'asbab-al-nuzul', '#D4915E'),
+  row('mutashabihat', 'المتشابهات', 'آيات تشتبه على الحفاظ', 'ayah-repeat', '#E06B8A'),
+  row('exam', 'الاختبار', 'أكمل آيات من حفظك بصوتك ويُصحَّح لك', 'hifz', '#C9A24A'),
+  row('roots', 'جذور القرآن', 'كل جذر وما تفرّع عنه، ومواضع وروده', 'roots', '#3F7FB0'),
+  row('names', 'أعلام القرآن', 'الأنبياء والأقوام والأماكن ومواضعها', 'biographies', '#9B6B3F'),
+  row('nahw', 'قواعد النحو', 'أبواب النحو بشواهدها من القرآن', 'grammar', '#4F8F5F'),
+  row('qa', 'القرآن سؤال وجواب', 'أسئلة وأجوبة في علوم القرآن', 'fatwa', '#7A5BA6'),
+  row('tafsirLibrary', 'مكتبة التفاسير', 'تفاسير أخرى تُنزَّل وتُقرأ دون اتصال', 'islamic-library', '#8B6BAE'),
+  row('translations', 'الترجمات', 'ترجمات معاني القرآن بلغات كثيرة', 'ayah-translation', '#4EAEB1'),
+];
+
+export interface StudyToolGroup {
+  readonly title: string;
+  readonly tools: readonly StudyToolId[];
+}
+
+export const studyToolGroups: readonly StudyToolGroup[] = [
+  { title: 'التفسير والتدبّر', tools: ['tafsir', 'tafsirLibrary', 'mawsuah', 'asbab', 'waqafat', 'topics'] },
+  { title: 'اللغة والإعراب', tools: ['wordMeanings', 'irab', 'sarf', 'balagha', 'roots', 'nahw'] },
+  { title: 'الحفظ والقراءات', tools: ['exam', 'mutashabihat', 'qiraat'] },
+  { title: 'علوم القرآن', tools: ['rezirBooks', 'qa', 'names'] },
+  { title: 'ترجمة المعاني', tools: ['translation', 'translations'] },
+];
+
+/** The catalogue row of a mark's kind; undefined for a kind that names no tool. */
+export function toolInfoForKind(kind: string): StudyToolInfo | undefined {
+  return studyToolCatalogue.find((t) => t.id === kind);
+}
+
+/** The group's rows in its order; tools without a row are skipped. */
+export function toolsOfGroup(group: StudyToolGroup): StudyToolInfo[] {
+  return group.tools.map(toolInfoForKind).filter((t): t is StudyToolInfo => t !== undefined);
+}
+
+/** The group's rows whose screens are registered now. */
+export function availableToolsOfGroup(group: StudyToolGroup, locator?: ServiceLocator): StudyToolInfo[] {
+  return toolsOfGroup(group).filter((t) => studyToolAvailable(t.id, locator));
+}
+
+export const COLUMNS_MIN_WIDTH = 640;
+
+/**
+ * The groups' indices per column for a width: one column under 640, else two or three
+ * columns (one per 420 px), each group going to the lightest column so far (first on ties),
+ * a column weighing its groups' tools plus 2 each.
+ */
+export function toolGroupColumns(width: number, sizes: readonly number[] = studyToolGroups.map((g) => g.tools.length)): number[][] {
+  if (width < COLUMNS_MIN_WIDTH) return [sizes.map((_, i) => i)];
+  const n = Math.min(3, Math.max(2, Math.floor(width / 420)));
+  const columns: number[][] = Array.from({ length: n }, () => []);
+  const weights = new Array<number>(n).fill(0);
+  sizes.forEach((size, i) => {
+    let best = 0;
+    for (let c = 1; c < n; c++) if (weights[c] < weights[best]) best = c;
+    columns[best].push(i);
+    weights[best] += size + 2;
+  });
+  return columns;
+}
+
+/** The hub's side padding: wide layouts centre content at most 1400 px wide; others use the kit's padding. */
+export function hubSidePadding(width: number, wide: boolean, kitPadding: (w: number, base: number) => number): number {
+  if (wide) return Math.max(16, (width - Math.min(width - 32, 1400)) / 2);
+  return kitPadding(width, 16);
+}
+
+/** The tools the search box lists: those whose screens are registered. */
+export function searchableStudyTools(locator?: ServiceLocator): SearchableTool[] {
+  return studyToolCatalogue.filter((t) => studyToolAvailable(t.id, locator)).map((t) => ({ tool: t.id, title: t.title, description: t.subtitle }));
+}

@@ -1,0 +1,31 @@
+/** The tools' glyphs, drawn from the app's icon set. */
+import { AppIcon, icons, type IconGlyph } from '@app/ui_kit/views';
+
+const glyphs: Readonly<Record<string, IconGlyph>> = {
+  tafsir: icons.bookOpen,
+  gharib: icons.font,
+  'ayah-meaning': icons.quranBook,
+  'ayah-translation': icons.scroll,
+  grammar: icons.hashtag,
+  'grammar-sukun': icons.hashtag,
+  balagha: icons.palette,
+  tajweed: icons.microphoneAlt,
+  topics: icons.layerGroup,
+  books: icons.shelf,
+  'islamic-library-upright': icons.shelf,
+  'islamic-library': icons.shelf,
+  'asbab-al-nuzul': icons.info,
+  'ayah-repeat': icons.repeat,
+  hifz: icons.microphone,
+  roots: icons.sort,
+  biographies: icons.personPraying,
+  fatwa: icons.graduationCap,
+};
+
+export function ToolGlyph({ icon, size, colour }: { icon: string; size: number; colour: string }) {
+  return (
+    <span aria-hidden="true" style={{ display: 'flex', flex: 'none' }}>
+      <AppIcon glyph={glyphs[icon] ?? icons.bookOpen} size={size} colour={colour} />
+    </span>
+  );
+}

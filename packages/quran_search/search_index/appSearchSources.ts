@@ -1,0 +1,19 @@
+/** The app's one search index and recent searches, for a search box other than the search screen's. */
+import type { ServiceLocator } from '@platform/locator';
+import { SearchHistoryStore } from '../history/searchHistoryStore';
+import type { SearchHitKind } from '../ranking';
+import { createAppSearchIndex } from './appSearchIndex';
+import { QuranSearchIndex, type QuranSearchResults } from './quranSearchIndex';
+
+export interface AppSearchSources {
+  search(query: string, caller: unknown, leading: SearchHitKind): Promise<QuranSearchResults | undefined>;
+  addToSearchHistory(query: string): void;
+}
+
+export function appSearchSources(locator: ServiceLocator): AppSearchSources {
+  const history = locator.own(SearchHistoryStore, () => new SearchHistoryStore());
+  return {
+    search: (q, caller, leading) => locator.own(QuranSearchIndex, createAppSearchIndex).searchQuranIndex(q, caller, leading),
+    addToSearchHistory: (q) => void history.addToSearchHistory(q),
+  };
+}
