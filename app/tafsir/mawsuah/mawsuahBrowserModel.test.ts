@@ -75,5 +75,6 @@ describe('registration', () => {
     const full = new ServiceLocator();
     expect(await registerEncyclopedia(full, new MemoryAssets().put(source.root + '/_index.json', '{}'))).toBe(true);
     expect(full.isRegistered(EncyclopediaScreen)).toBe(true);
-  });
+    // The registration's first import brings the study package's whole graph (about 12 s alone here).
+  }, 120_000);
 });
