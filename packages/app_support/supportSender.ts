@@ -81,7 +81,10 @@ export async function sendPendingMessage(ctx: SendContext, entry: PendingSupport
     store.updatePending(clientId, { ...now, files });
   };
 
-  const meta = await ctx.ticketMeta().catch(() => ({}));
+  const meta = await ctx.ticketMeta().catch(() => {
+    // A message goes out with an empty meta rather than not at all.
+    return {};
+  });
   current();
   if (store.threadId === undefined || store.threadToken === undefined) {
     const made = await api.createSupportThread(meta, await ctx.accountToken());

@@ -187,7 +187,10 @@ export function supportDevice(server: LoopbackServer, install = `install-${Math.
       return path;
     },
     async settle() {
-      for (let i = 0; i < 50 && client.draining; i++) await client.draining.catch(() => {});
+      for (let i = 0; i < 50 && client.draining; i++)
+        await client.draining.catch(() => {
+          // The tests read what the drain left in the store.
+        });
     },
     relaunch: () => supportDevice(server, install, { p, clock, secrets }),
     dispose: () => p.dispose(),
