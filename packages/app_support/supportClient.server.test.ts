@@ -230,6 +230,43 @@ describe('sending from the outbox', () => {
   });
 });
 
+describe('while the chat is on screen', () => {
+  it('fetches replies every 20 s and marks them read, and stops once the chat is hidden', async () => {
+    const d = device();
+    await d.client.startSupportClient();
+    await d.client.enqueueSupportMessage('سؤال');
+    await d.settle();
+    const threadId = d.client.store.threadId!;
+    d.client.setChatVisible(true);
+    server.support.addStaffReply(threadId, 'جواب');
+    await d.clock.advance(20_000);
+    await expect.poll(() => texts(d)).toEqual(['سؤال', 'جواب']);
+    await expect.poll(() => server.support.thread(threadId)!.read_seq).toBe(2);
+    expect(d.client.store.supportUnreadCount).toBe(0);
+
+    d.client.setChatVisible(false);
+    server.support.addStaffReply(threadId, 'ثانٍ');
+    const fetches = d.net.count('GET /');
+    await d.clock.advance(60_000);
+    expect(d.net.count('GET /')).toBe(fetches);
+  });
+
+  it('registers the push token with the thread once the first send made it, and only once', async () => {
+    const d = device();
+    await d.client.startSupportClient();
+    d.client.setPushToken('web', 'push-token-1', false);
+    await d.client.ensurePushRegistration();
+    expect(d.net.calls).toEqual([]);
+    await d.client.enqueueSupportMessage('أولى');
+    await d.settle();
+    d.client.setPushToken('web', 'push-token-1', false);
+    await d.client.ensurePushRegistration();
+    expect(d.net.calls.filter((c) => c.endsWith('/push'))).toHaveLength(1);
+    expect(JSON.parse(server.support.thread(d.client.store.threadId!)!.push!)).toEqual({ platform: 'web', token: 'push-token-1', sandbox: false });
+    expect(d.client.store.pushed).toBe('web:push-token-1');
+  });
+});
+
 describe('opening the chat', () => {
   const CHAT = '/SupportConversationScreen';
 
