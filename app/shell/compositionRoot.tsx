@@ -36,7 +36,7 @@ import { registerNewsServices } from '@packages/whats_new';
 import { registerQuranSearchServices } from '@packages/quran_search';
 import { registerShareServices } from '@packages/mushaf_share';
 import { ayahNotesStore, bookmarkedAyahKeys, NotesReaderFace, registerNotesServices } from '@app/notes';
-import { accountSession, buildSyncBase, registerSyncServices } from '@packages/account_sync';
+import { accountSession, registerSyncServices } from '@packages/account_sync';
 import { registerSupportServices } from '@packages/app_support';
 import { QuranAudioService } from '@packages/quran_audio';
 import { firstTextPage } from '@app/mushaf_text';
@@ -178,7 +178,6 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // Support: the conversation's client, loaded when start-up, a notification or the menu needs it.
   registerSupportServices(g, {
-    syncBase: () => buildSyncBase(),
     accountToken: () => accountSession()?.session?.token,
     reciterId: () => locator.maybeFind(QuranAudioService)?.currentReciterId,
     onResumed: (listener) =>

@@ -1,7 +1,7 @@
 /** Support push notices: a support notification opened by the user opens the chat. */
 export abstract class SupportPush {
   /** Start-up's subscription: each support notification opened while the app runs opens the chat. */
-  abstract subscribeOpened(): void;
+  abstract subscribeOpened(): Promise<void>;
   /** The shell's first showing: the notification the app was launched from opens the chat. */
   abstract takeLaunchSupportPush(): Promise<void>;
 }

@@ -285,7 +285,8 @@ export class SupportClient implements SendContext {
           this.drainAgain = true;
           return;
         }
-        const e = error instanceof ThreadLost ? error.cause : error;
+        // A thread lost again in the same drain is the server's fault for now: tried later.
+        const e = error instanceof ThreadLost ? new SupportApiException(503, error.cause.message) : error;
         if (!(e instanceof SupportApiException)) throw e;
         if (!(await this.applyFailure(clientId, e))) return;
       } finally {

@@ -12,6 +12,7 @@ import { openSupportChat, openSupportChatWithText, openSupportFromPush, type Cha
 import { SupportClient } from './supportClient';
 import { supportFolder, supportInstallId, supportPushChannel } from './supportPushChannel';
 import { SupportThreadStore } from './supportThreadStore';
+import { supportBaseUrl } from './supportPaths';
 import { platformDeviceSources, supportTicketMeta } from './supportTicketMeta';
 import type { SupportShellHooks } from './registerSupportServices';
 
@@ -26,7 +27,7 @@ function pushChatPage(): Promise<unknown> | undefined {
 }
 
 export function buildSupportClient(hooks: SupportShellHooks): SupportClient {
-  const base = hooks.syncBase();
+  const base = (hooks.syncBase ?? supportBaseUrl)();
   if (base === undefined) throw new Error('this build names no support server');
   const p = platform();
   const api = new SupportApiClient(base, { http: p.http, installId: () => supportInstallId(), clock: p.clock });

@@ -80,7 +80,7 @@ function registerRecordingServices(calls: string[], o: Overrides): void {
   });
   services.registerReady(UserDataSync, { start: rec('startUserDataSync', () => {}) });
   services.registerReady(SupportPush, {
-    subscribeOpened: rec('subscribeSupportOpened', () => {}),
+    subscribeOpened: rec('subscribeSupportOpened', done),
     takeLaunchSupportPush: async () => {},
   });
   services.registerReady(SupportState, { start: rec('startSupportState', done) });
