@@ -36,7 +36,9 @@ import { registerNewsServices } from '@packages/whats_new';
 import { registerQuranSearchServices } from '@packages/quran_search';
 import { registerShareServices } from '@packages/mushaf_share';
 import { ayahNotesStore, bookmarkedAyahKeys, NotesReaderFace, registerNotesServices } from '@app/notes';
-import { registerSyncServices } from '@packages/account_sync';
+import { accountSession, registerSyncServices } from '@packages/account_sync';
+import { registerSupportServices } from '@packages/app_support';
+import { QuranAudioService } from '@packages/quran_audio';
 import { firstTextPage } from '@app/mushaf_text';
 import { KhatmaDetailsScreen, KhatmaWardReader, registerKhatmaServices } from '@packages/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
@@ -171,6 +173,16 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
       void appLifecycleState().subscribe((state, previous) => {
         if (state === 'resumed' && previous !== 'resumed') reactions.resumed();
         if (state === 'paused') reactions.paused();
+      }),
+  });
+
+  // Support: the conversation's client, loaded when start-up, a notification or the menu needs it.
+  registerSupportServices(g, {
+    accountToken: () => accountSession()?.session?.token,
+    reciterId: () => locator.maybeFind(QuranAudioService)?.currentReciterId,
+    onResumed: (listener) =>
+      appLifecycleState().subscribe((state, previous) => {
+        if (state === 'resumed' && previous !== 'resumed') listener();
       }),
   });
 

@@ -5,19 +5,8 @@ export abstract class CrashReporter {
   abstract start(): void;
 }
 
-/** Support push messages. */
-export abstract class SupportPush {
-  /** Calls `onMessage` for each support push that arrives. */
-  abstract listen(onMessage: () => void): void;
-  /** The support push the app was opened from, taken once. */
-  abstract takeOpenedPush(): string | undefined;
-  abstract openFromPush(id: string): void;
-}
-
-/** The support state, started when "support/state.json" exists. */
-export abstract class SupportState {
-  abstract start(): Promise<void>;
-}
+export { SupportChat, SupportPush, SupportState } from './keys';
+export { registerSupportServices, type SupportShellHooks } from './registerSupportServices';
 
 /** A word-colouring report as it is queued for the maker. */
 export interface WordReport {
@@ -78,3 +67,5 @@ export { SupportApiClient, SupportApiException, UPLOAD_STALL_MS, type SupportThr
 export { fetchUploader, platformUploader, uploadFileAt, xhrUploader, type SupportUploader, type UploadFile } from './supportUploader';
 export { SupportPushChannel, readInstallId, supportFolder, supportInstallId, supportPushChannel, type PushNotice, type PushToken } from './supportPushChannel';
 export { deviceContext, platformDeviceSources, screenLabel, supportTicketMeta, type TicketMeta, type TicketMetaSources } from './supportTicketMeta';
+export { CHAT_REFRESH_MS, OUTBOX_LOCK, SupportClient, outboxRetryDelayMs, type ComposerAttachment, type SupportClientDeps } from './supportClient';
+export { MAX_CHUNK_BYTES, resumeSupportUpload, sendPendingMessage } from './supportSender';

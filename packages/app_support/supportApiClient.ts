@@ -114,6 +114,11 @@ export class SupportApiClient {
     return this.installIdFuture;
   }
 
+  /** Whether calls carry an installation id (without one the server finds no thread). */
+  async hasInstallId(): Promise<boolean> {
+    return Boolean(await this.installId());
+  }
+
   async supportHeaders(threadToken?: string, accountToken?: string): Promise<Record<string, string>> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (threadToken !== undefined) headers['x-support-token'] = threadToken;

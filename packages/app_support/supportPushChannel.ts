@@ -2,6 +2,9 @@ import { CHANNEL_NAMES, type NativeChannel } from '@platform/channels';
 import { joinPath, type AppFiles } from '@platform/files';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
+import { supportFolder } from './supportPaths';
+
+export { supportFolder };
 
 export interface PushToken {
   platform: string;
@@ -165,10 +168,6 @@ export function supportPushChannel(): SupportPushChannel {
   return held.channel;
 }
 
-/** The folder of the support state and the installation id. */
-export function supportFolder(): string {
-  return joinPath(platform().files.folders.support, 'support');
-}
 
 class InstallIdFuture {
   future?: Promise<string | undefined>;

@@ -146,7 +146,9 @@ export function supportRoutes({ store, support, allowedOrigins = [], rateLimits 
     app.get('/threads/:id/uploads/:upload', threadRoute((request, _reply, thread) => {
       const upload = support().upload(String(request.params.upload));
       if (!upload || upload.thread_id !== thread.id) throw new HttpError(404, 'not found');
-      return { uploaded: upload.complete === 1, ...uploadAnswer(request, upload, undefined) };
+      // Only a key's hash is kept: an unfinished upload is given a new address to go on at.
+      const key = upload.complete === 1 ? undefined : support().renewUploadKey(upload.id);
+      return { uploaded: upload.complete === 1, ...uploadAnswer(request, upload, key) };
     }));
 
     // The PUT address carries its own authority (the key); its body is the file's bytes.
@@ -156,6 +158,8 @@ export function supportRoutes({ store, support, allowedOrigins = [], rateLimits 
       raw.put('/uploads/:id/:key', { onRequest: limited }, async (request, reply) => {
         const upload = support().uploadForKey(String(request.params.id), request.params.key);
         if (!upload) throw new HttpError(404, 'not found');
+        // An address replaced by a later status probe: the client probes for the current one.
+        if (upload.stale) throw new HttpError(403, 'address expired');
         const thread = support().thread(upload.thread_id);
         if (thread.blocked === 1) throw new HttpError(403, 'blocked');
         const offsetText = header(request, 'x-upload-offset');

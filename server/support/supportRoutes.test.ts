@@ -147,9 +147,16 @@ describe('uploads', () => {
     expect(url).not.toContain(t.token);
     expect(await put(url, PNG.subarray(0, 16), 0)).toEqual({ status: 200, body: { received: 16, complete: false } });
     expect(await put(url, PNG.subarray(0, 16), 0)).toEqual({ status: 409, body: { error: 'wrong offset', received: 16 } });
-    expect((await put(url.replace(/[^/]+$/, 'wrongkey'), PNG.subarray(16), 16)).status).toBe(404);
-    expect(await put(url, PNG.subarray(16), 16)).toEqual({ status: 200, body: { received: PNG.length, complete: true } });
-    expect(await put(url, PNG.subarray(16), 16)).toEqual({ status: 409, body: { error: 'already uploaded', received: PNG.length } });
+    expect((await put(url.replace(/[^/]+$/, 'wrongkey'), PNG.subarray(16), 16)).status).toBe(403);
+    expect((await put(url.replace(/\/[^/]+\/[^/]+$/, '/nosuchupload/key'), PNG.subarray(16), 16)).status).toBe(404);
+    // A probe of the unfinished upload gives a new address; the old one is refused from then on.
+    const probed = await call('GET', `/threads/${t.id}/uploads/${id}`, t.h);
+    expect(probed.body).toMatchObject({ uploaded: false, received: 16 });
+    const next = probed.body.url as string;
+    expect(next).not.toBe(url);
+    expect(await put(url, PNG.subarray(16), 16)).toEqual({ status: 403, body: { error: 'address expired' } });
+    expect(await put(next, PNG.subarray(16), 16)).toEqual({ status: 200, body: { received: PNG.length, complete: true } });
+    expect(await put(next, PNG.subarray(16), 16)).toEqual({ status: 409, body: { error: 'already uploaded', received: PNG.length } });
     const status = await call('GET', `/threads/${t.id}/uploads/${id}`, t.h);
     expect(status.body).toMatchObject({ uploaded: true, received: PNG.length });
 

@@ -59,6 +59,7 @@ export function openSupportStore(db, { filesDir = path.join(path.dirname(db.name
     messagesAfter: db.prepare('SELECT * FROM support_messages WHERE thread_id = ? AND seq > ? ORDER BY seq LIMIT 500'),
     insertUpload: db.prepare('INSERT INTO support_uploads (id, thread_id, key_hash, name, type, size, kind, file, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)'),
     upload: db.prepare('SELECT * FROM support_uploads WHERE id = ?'),
+    setKey: db.prepare('UPDATE support_uploads SET key_hash = ? WHERE id = ?'),
     setReceived: db.prepare('UPDATE support_uploads SET received = ?, complete = ? WHERE id = ?'),
     useUpload: db.prepare('UPDATE support_uploads SET used = 1 WHERE id = ?'),
     deleteUpload: db.prepare('DELETE FROM support_uploads WHERE id = ?'),
@@ -125,11 +126,18 @@ export function openSupportStore(db, { filesDir = path.join(path.dirname(db.name
       return { upload: q.upload.get(id), key };
     },
     upload: (id) => q.upload.get(id),
-    /** The upload a PUT address names, when its key is right. */
+    /** A new key for an upload's PUT address (only its hash is kept); the old address stops working. */
+    renewUploadKey(id) {
+      const key = newId(32);
+      q.setKey.run(tokenHash(key), id);
+      return key;
+    },
+    /** The upload a PUT address names: `stale` when the upload exists but the key is not its current one. */
     uploadForKey(id, key) {
-      if (typeof key !== 'string' || key.length === 0 || key.length > 128) return undefined;
       const row = q.upload.get(id);
-      return row && sameHash(row.key_hash, tokenHash(key)) ? row : undefined;
+      if (!row) return undefined;
+      if (typeof key !== 'string' || key.length === 0 || key.length > 128 || !sameHash(row.key_hash, tokenHash(key))) return { stale: true };
+      return row;
     },
     /**
      * Appends a PUT's body at the upload's offset. Answers the new count; past the last

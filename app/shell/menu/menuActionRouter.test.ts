@@ -3,6 +3,7 @@ import { services } from '@platform/locator';
 import { AppNavigator } from '@platform/navigation';
 import { flushMicrotasks } from '@platform/clock';
 import { MushafReaderController } from '@app/reader';
+import { SupportChat } from '@packages/app_support';
 import {
   AboutScreen,
   EncyclopediaScreen,
@@ -103,12 +104,20 @@ describe('the menu action router', () => {
     ['irab', '/StudyBrowserScreen', undefined],
     ['help', '/HelpScreen', undefined],
     ['about_app', '/AboutScreen', undefined],
-    ['support', '/SupportConversationScreen', undefined],
   ])('"%s" pushes %s', (id, route, transition) => {
     const { router, top } = rig();
     router.openMenuAction(id);
     expect(top().name).toBe(route);
     expect(top().transition).toBe(transition);
+  });
+
+  it('"support" opens the chat through the support client', () => {
+    const { router, navigator } = rig();
+    const opened: string[] = [];
+    services.registerReady(SupportChat, { open: async () => void opened.push('open'), openWithText: async () => {} });
+    router.openMenuAction('support');
+    expect(opened).toEqual(['open']);
+    expect(navigator.stack.value).toHaveLength(1);
   });
 
   it('hands the screens their arguments', () => {

@@ -4,6 +4,7 @@ import { appNavigator, type AppNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { productWebAddress } from '@platform/env';
 import { MushafReaderController } from '@app/reader';
+import { SupportChat } from '@packages/app_support';
 import {
   AboutScreen,
   EncyclopediaScreen,
@@ -17,7 +18,6 @@ import {
   SavedPagesScreen,
   SittingsHistoryScreen,
   StudyBrowserScreen,
-  SupportConversationScreen,
   TafsirLibraryScreen,
   builtInEncyclopedia,
   openDestination,
@@ -79,17 +79,11 @@ const browse: Readonly<Record<string, BrowseFeature>> = {
   qiraat: 'qiraat',
 };
 
-
 /**
  * Turns a main-menu id into the screen or action it names, through the reader's six
  * callbacks; made afresh for each choice. Screens are looked up in the locator; an id
  * it does not know, or whose screen is not registered, does nothing.
  */
-/** Whether the support conversation is open, across the routers of several choices. */
-class SupportGuard {
-  open = false;
-}
-
 export class MenuActionRouter implements MenuActionHandler {
   constructor(
     private readonly callbacks: MenuRouterCallbacks,
@@ -177,20 +171,10 @@ export class MenuActionRouter implements MenuActionHandler {
     if (!opened) (this.deps.toast ?? ((t: string) => showToast(t)))('تعذّر فتح المتجر');
   }
 
+  /** The support conversation, through the support client (which keeps it to one page). */
   private support(): void {
-    const guard = this.locator.own(SupportGuard, () => new SupportGuard());
-    if (guard.open) return;
-    const destination = this.locator.maybeFind(SupportConversationScreen);
-    if (!destination) return;
-    guard.open = true;
-    try {
-      const pushed = (this.deps.navigator ?? appNavigator()).pushScreen(SupportConversationScreen.typeName, () => destination.build(undefined));
-      if (!pushed) guard.open = false;
-      else void pushed.finally(() => (guard.open = false));
-    } catch (error) {
-      guard.open = false;
-      log(`support could not open: ${String(error)}`);
-    }
+    const chat = this.locator.maybeFind(SupportChat);
+    if (chat) void chat.open();
   }
 }
 

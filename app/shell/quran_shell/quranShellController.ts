@@ -324,13 +324,8 @@ export class QuranShellController {
     this.firstFrameDone = true;
     const { testHarness } = this.deps;
     if (!this.shown) return;
-    try {
-      const support = services.maybeFind(SupportPush);
-      const push = support?.takeOpenedPush();
-      if (push !== undefined) support?.openFromPush(push);
-    } catch (error) {
-      this.log.log(`support push not opened: ${String(error)}`);
-    }
+    // Opens the chat when the app was launched from a support notification; not awaited.
+    void services.maybeFind(SupportPush)?.takeLaunchSupportPush();
     if (this.shown && onboardingJustCompleted().value) {
       onboardingJustCompleted().value = false;
       void this.offerEditionsIntroduction();

@@ -80,9 +80,8 @@ function registerRecordingServices(calls: string[], o: Overrides): void {
   });
   services.registerReady(UserDataSync, { start: rec('startUserDataSync', () => {}) });
   services.registerReady(SupportPush, {
-    listen: rec('listenSupportPush', () => {}),
-    takeOpenedPush: () => undefined,
-    openFromPush: () => {},
+    subscribeOpened: rec('subscribeSupportOpened', done),
+    takeLaunchSupportPush: async () => {},
   });
   services.registerReady(SupportState, { start: rec('startSupportState', done) });
   services.registerReady(NotesMedia, { checkMissing: rec('checkNotesMedia', done) });

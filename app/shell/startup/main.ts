@@ -245,7 +245,7 @@ async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
     // Taking the payload only reads a stored value: a failure means there is none.
   }
   services.maybeFind(UserDataSync)?.start();
-  services.maybeFind(SupportPush)?.listen(() => void optional(SupportState, (s) => s.start()));
+  void services.maybeFind(SupportPush)?.subscribeOpened();
   await optional(SupportState, (s) => s.start());
   // Failures are the warm-up's own: it only fills caches ahead of the first word feature.
   void warmUpWordData().catch(() => {});

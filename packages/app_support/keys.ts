@@ -1,0 +1,20 @@
+/** Support push notices: a support notification opened by the user opens the chat. */
+export abstract class SupportPush {
+  /** Start-up's subscription: each support notification opened while the app runs opens the chat. */
+  abstract subscribeOpened(): Promise<void>;
+  /** The shell's first showing: the notification the app was launched from opens the chat. */
+  abstract takeLaunchSupportPush(): Promise<void>;
+}
+
+/** The support state, started when "support/state.json" exists. */
+export abstract class SupportState {
+  abstract start(): Promise<void>;
+}
+
+/** Opens the support conversation (one page at a time); completes when it closes. */
+export abstract class SupportChat {
+  /** `mounted` tells whether the calling screen is still shown when the client is ready. */
+  abstract open(mounted?: () => boolean): Promise<void>;
+  /** The chat with its composer holding `text` once. */
+  abstract openWithText(text: string, mounted?: () => boolean): Promise<void>;
+}

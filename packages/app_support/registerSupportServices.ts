@@ -1,0 +1,25 @@
+import { lazyFace, type ServiceGraph } from '@platform/locator';
+import { createLogger, errorText } from '@platform/log';
+import { SupportChat, SupportPush, SupportState } from './keys';
+
+/** What the support client needs of the shell and of sync. */
+export interface SupportShellHooks {
+  /** The sync server's base address ("…/sync"); the build's own by default, none when it names no server. */
+  syncBase?(): string | undefined;
+  /** The signed-in account's token, none when signed out. */
+  accountToken(): string | undefined;
+  /** The reciter chosen now, when the recitation service is there. */
+  reciterId(): string | undefined;
+  /** Calls back each time the app comes back to the foreground; answers the unsubscribe. */
+  onResumed(listener: () => void): () => void;
+}
+
+const faces = () => import('./supportFaces');
+
+/** The support state, push and chat faces; their code loads at their first call. */
+export function registerSupportServices(g: ServiceGraph, hooks: SupportShellHooks): void {
+  const failed = (error: unknown) => createLogger('SupportClient').log(`support not loaded: ${errorText(error)}`);
+  g.ready(SupportState, () => lazyFace<SupportState>(SupportState, ['start'], async () => (await faces()).supportState(hooks), failed));
+  g.ready(SupportPush, () => lazyFace<SupportPush>(SupportPush, ['subscribeOpened', 'takeLaunchSupportPush'], async () => (await faces()).supportPush(hooks), failed));
+  g.ready(SupportChat, () => lazyFace<SupportChat>(SupportChat, ['open', 'openWithText'], async () => (await faces()).supportChat(hooks), failed));
+}

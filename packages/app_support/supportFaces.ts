@@ -1,0 +1,66 @@
+/** The support faces start-up, the shell and the menu call; loaded at their first call. */
+import { joinPath } from '@platform/files';
+import { createLogger, errorText } from '@platform/log';
+import { platform } from '@platform/platform';
+import { SupportChat, SupportPush, SupportState } from './keys';
+import { supportBaseUrl, supportFolder } from './supportPaths';
+import type { SupportShellHooks } from './registerSupportServices';
+
+const log = createLogger('SupportClient');
+
+const runtime = () => import('./supportRuntime');
+const pushLaunch = () => import('./supportPushLaunch');
+const failed = (what: string) => (error: unknown) => log.log(`${what}: ${errorText(error)}`);
+
+class LazySupportState extends SupportState {
+  constructor(private readonly hooks: SupportShellHooks) {
+    super();
+  }
+  /** Starts the client when a thread was made before; does not wait for it. */
+  async start(): Promise<void> {
+    if ((this.hooks.syncBase ?? supportBaseUrl)() === undefined) return;
+    let made: boolean;
+    try {
+      made = await platform().files.exists(joinPath(supportFolder(), 'state.json'));
+    } catch (error) {
+      failed('support state not read')(error);
+      return;
+    }
+    if (made) void runtime().then((m) => m.startSupportState(this.hooks)).catch(failed('support client not started'));
+  }
+}
+
+class PlatformSupportPush extends SupportPush {
+  private subscribed = false;
+  constructor(private readonly hooks: SupportShellHooks) {
+    super();
+  }
+  async subscribeOpened(): Promise<void> {
+    if (this.subscribed) return;
+    this.subscribed = true;
+    void pushLaunch()
+      .then((m) => m.subscribeSupportOpened(this.hooks, failed('support chat not opened')))
+      .catch(failed('support notifications not followed'));
+  }
+  async takeLaunchSupportPush(): Promise<void> {
+    await pushLaunch()
+      .then((m) => m.takeLaunchPush(this.hooks))
+      .catch(failed('support chat not opened'));
+  }
+}
+
+class LazySupportChat extends SupportChat {
+  constructor(private readonly hooks: SupportShellHooks) {
+    super();
+  }
+  async open(mounted?: () => boolean): Promise<void> {
+    await (await runtime()).openChat(this.hooks, mounted).catch(failed('support chat not opened'));
+  }
+  async openWithText(text: string, mounted?: () => boolean): Promise<void> {
+    await (await runtime()).openChatWithText(this.hooks, text, mounted);
+  }
+}
+
+export const supportState = (hooks: SupportShellHooks): SupportState => new LazySupportState(hooks);
+export const supportPush = (hooks: SupportShellHooks): SupportPush => new PlatformSupportPush(hooks);
+export const supportChat = (hooks: SupportShellHooks): SupportChat => new LazySupportChat(hooks);

@@ -1,0 +1,83 @@
+/** The process's support client over the platform; loaded at its first use. */
+import { credentialStore } from '@platform/credentials';
+import { appBuildNumber, appVersion } from '@platform/env';
+import { services } from '@platform/locator';
+import { appNavigator } from '@platform/navigation';
+import { platform } from '@platform/platform';
+import { SettingsController } from '@app/settings';
+import { activeEdition } from '@packages/mushaf_pack';
+import { SupportConversationScreen } from '@app/ui_kit';
+import { SupportApiClient } from './supportApiClient';
+import { openSupportChat, openSupportChatWithText, openSupportFromPush, type ChatOpener } from './supportChatOpening';
+import { SupportClient } from './supportClient';
+import { supportFolder, supportInstallId, supportPushChannel } from './supportPushChannel';
+import { SupportThreadStore } from './supportThreadStore';
+import { supportBaseUrl } from './supportPaths';
+import { platformDeviceSources, supportTicketMeta } from './supportTicketMeta';
+import type { SupportShellHooks } from './registerSupportServices';
+
+const settingValue = <T,>(settings: SettingsController, key: string, fallback: T): T =>
+  (settings.maybeValue<T>({ key } as never)?.value as T | undefined) ?? fallback;
+
+/** Pushes the chat screen when its destination is registered; answers when it closes. */
+function pushChatPage(): Promise<unknown> | undefined {
+  const destination = services.maybeFind(SupportConversationScreen);
+  if (!destination) return undefined;
+  return appNavigator().pushScreen(SupportConversationScreen.typeName, () => destination.build(undefined));
+}
+
+export function buildSupportClient(hooks: SupportShellHooks): SupportClient {
+  const base = (hooks.syncBase ?? supportBaseUrl)();
+  if (base === undefined) throw new Error('this build names no support server');
+  const p = platform();
+  const api = new SupportApiClient(base, { http: p.http, installId: () => supportInstallId(), clock: p.clock });
+  const store = new SupportThreadStore({ files: p.files, folder: supportFolder(), secrets: credentialStore() });
+  const device = platformDeviceSources();
+  return new SupportClient({
+    api,
+    store,
+    pushChannel: supportPushChannel(),
+    files: p.files,
+    clock: p.clock,
+    accountToken: () => hooks.accountToken(),
+    ticketMeta: () =>
+      supportTicketMeta({
+        ...device,
+        appVersion,
+        buildNumber: appBuildNumber,
+        settings: () => {
+          const s = services.maybeFind(SettingsController);
+          if (!s) return undefined;
+          return { themeMode: settingValue(s, 'theme_mode', 'system'), easternNumerals: settingValue(s, 'use_eastern_numerals', false), singlePage: settingValue(s, 'reader_single_page', false) };
+        },
+        reciterId: () => hooks.reciterId(),
+        mushafId: () => activeEdition().value.id,
+        signedIn: () => hooks.accountToken() !== undefined,
+      }),
+    online: p.device.online,
+    onResumed: (listener) => hooks.onResumed(listener),
+    pushChatPage,
+  });
+}
+
+class ClientHolder {
+  future?: Promise<SupportClient>;
+}
+
+/** The one client of the process, built at the first call. */
+export function supportClient(hooks: SupportShellHooks): Promise<SupportClient> {
+  const held = services.own(ClientHolder, () => new ClientHolder());
+  held.future ??= Promise.resolve().then(() => buildSupportClient(hooks));
+  return held.future;
+}
+
+/** Start-up's step: a thread was made before, so the client starts now. */
+export async function startSupportState(hooks: SupportShellHooks): Promise<void> {
+  await (await supportClient(hooks)).startSupportClient();
+}
+
+const opener = (hooks: SupportShellHooks) => (): Promise<ChatOpener> => supportClient(hooks);
+
+export const openChat = (hooks: SupportShellHooks, mounted?: () => boolean) => openSupportChat(opener(hooks), mounted);
+export const openChatWithText = (hooks: SupportShellHooks, text: string, mounted?: () => boolean) => openSupportChatWithText(opener(hooks), text, mounted);
+export const openChatFromPush = (hooks: SupportShellHooks) => openSupportFromPush(opener(hooks));
