@@ -3,6 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import type { SupportStore } from './support/supportStore.mjs';
 import type { SyncStore } from './sync/syncStore.mjs';
 
+export interface ProviderSettings {
+  clientId?: string;
+  issuers: string[];
+  jwksUrl: string;
+}
+export interface AuthSettings {
+  google?: ProviderSettings;
+  apple?: ProviderSettings;
+  /** The app's sign-in callback page, where Apple's form post is sent on. */
+  appCallbackUrl?: string;
+}
 export const DEFAULT_CONTENT_DIR: string;
 export const DEFAULT_SYNC_DB: string;
 export const DEFAULT_SYNC_ORIGINS: string[];
@@ -10,7 +21,9 @@ export interface SyncServerOptions {
   syncStore?: SyncStore;
   syncDb?: string;
   allowedOrigins?: string[];
-  rateLimits?: { perToken?: number; perAddress?: number; windowMs?: number };
+  rateLimits?: { perToken?: number; perAddress?: number; signInPerAddress?: number; windowMs?: number };
+  /** Sign-in settings (default: from the environment); a provider without its client id is off. */
+  auth?: AuthSettings;
   /** Where support files are kept (default: beside the sync database). */
   supportFilesDir?: string;
   supportStore?: SupportStore;
