@@ -166,7 +166,7 @@ describe('signing in', () => {
       const deps = device.deps(httpWindow('consent'));
       const outcome = await signInWithGoogle({ ...deps, config: { ...deps.config, googleClientId: APPLE_ID } });
       expect(outcome).toBe('failed');
-      expect(logs.lines).toEqual([expect.stringMatching(/^account_sync: google sign-in failed: SyncApiException\(401/)]);
+      expect(logs.lines).toEqual([expect.stringMatching(/^account_sync: google sign-in failed: SyncApiException: identity not accepted$/)]);
       expect(device.session.session).toBeUndefined();
     } finally {
       logs.restore();
