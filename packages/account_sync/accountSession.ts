@@ -113,6 +113,16 @@ export class AccountSession {
     this.changes.value += 1;
   }
 
+  /** Tells the listeners of a change made beside the session (its photos). */
+  changed(): void {
+    this.notify();
+  }
+
+  /** The files the session keeps beside it. */
+  get files(): AppFiles {
+    return this.deps.files;
+  }
+
   /** Loads the stored session, listens to the stores, and when signed in starts the timers. */
   async initAccountSession(): Promise<void> {
     const prefs = await this.deps.preferences();
