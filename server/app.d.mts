@@ -29,7 +29,7 @@ export interface SyncServerOptions {
   supportStore?: SupportStore;
 }
 export function buildServer(options?: { contentDir?: string; appDir?: string; logger?: boolean | object } & SyncServerOptions): FastifyInstance;
-export function startServer(options?: { contentDir?: string; appDir?: string; port?: number | string; host?: string } & SyncServerOptions): Promise<{
+export function startServer(options?: { contentDir?: string; appDir?: string; port?: number | string; host?: string; logger?: boolean | object } & SyncServerOptions): Promise<{
   app: FastifyInstance;
   origin: string;
   url: string;

@@ -118,6 +118,11 @@ export class AccountSession {
     this.notify();
   }
 
+  /** The sync server's client. */
+  get api(): SyncApiClient {
+    return this.deps.api;
+  }
+
   /** The files the session keeps beside it. */
   get files(): AppFiles {
     return this.deps.files;

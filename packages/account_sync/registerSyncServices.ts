@@ -1,6 +1,9 @@
 import type { ServiceGraph } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
-import { UserDataSync } from './keys';
+import { LazyAccountCard } from './accountCard';
+import { AccountCard, UserDataSync } from './keys';
+import { buildSignInConfig, offersSignIn } from './signInConfig';
+import { buildSyncBase } from './syncApiClient';
 
 const log = createLogger('AccountSync');
 
@@ -29,7 +32,11 @@ class LazyUserDataSync extends UserDataSync {
   }
 }
 
-/** `UserDataSync`, its code loaded when the first frame starts it. */
-export function registerSyncServices(g: ServiceGraph, hooks: SyncShellHooks): void {
+/**
+ * `UserDataSync`, its code loaded when the first frame starts it; and the account row of
+ * the settings, in builds that name the sync server and at least one sign-in provider.
+ */
+export function registerSyncServices(g: ServiceGraph, hooks: SyncShellHooks, env?: Record<string, string | undefined>): void {
   g.ready(UserDataSync, () => new LazyUserDataSync(hooks));
+  if (offersSignIn(buildSignInConfig(env)) && buildSyncBase(env?.VITE_TOLUMAR_SYNC_BASE ?? undefined) !== undefined) g.ready(AccountCard, () => new LazyAccountCard());
 }

@@ -6,6 +6,7 @@
 import { errorText, writeLogLine } from '@platform/log';
 import type { AccountSession } from './accountSession';
 import { AUTH_MESSAGE } from './authCallback';
+import type { SignInConfig } from './signInConfig';
 import { SYNC_APP_ID, type SyncApiClient } from './syncApiClient';
 
 export type SignInOutcome = 'signedIn' | 'cancelled' | 'failed';
@@ -14,28 +15,7 @@ export type SignInProvider = 'google' | 'apple';
 /** The app's page the sign-in window comes back to. */
 export const AUTH_CALLBACK_PATH = '/auth/callback';
 
-export interface SignInConfig {
-  googleClientId?: string;
-  appleServiceId?: string;
-  googleAuthorizeUrl: string;
-  appleAuthorizeUrl: string;
-}
-
-type Env = Record<string, string | undefined>;
-const buildEnv = (): Env => (import.meta as unknown as { env?: Env }).env ?? {};
-const setting = (v: string | undefined) => (v?.trim() ? v.trim() : undefined);
-
-/** The build's sign-in settings; a provider without an id offers no button. */
-export function buildSignInConfig(env: Env = buildEnv()): SignInConfig {
-  return {
-    googleClientId: setting(env.VITE_TOLUMAR_GOOGLE_CLIENT_ID),
-    appleServiceId: setting(env.VITE_TOLUMAR_APPLE_SERVICE_ID),
-    googleAuthorizeUrl: setting(env.VITE_TOLUMAR_GOOGLE_AUTHORIZE_URL) ?? 'https://accounts.google.com/o/oauth2/v2/auth',
-    appleAuthorizeUrl: setting(env.VITE_TOLUMAR_APPLE_AUTHORIZE_URL) ?? 'https://appleid.apple.com/auth/authorize',
-  };
-}
-
-export const offersSignIn = (c: SignInConfig): boolean => c.googleClientId !== undefined || c.appleServiceId !== undefined;
+export { buildSignInConfig, offersSignIn, type SignInConfig } from './signInConfig';
 
 /** 32 random bytes in URL-safe base64 without padding: 43 characters. */
 export function makeNonce(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {

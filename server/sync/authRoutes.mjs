@@ -1,5 +1,6 @@
 // Sign-in with an identity provider's ID token: each good token finds (or makes) the
 // account of its provider and subject, and makes a device with a new bearer token.
+import { URLSearchParams } from 'node:url';
 import { HttpError, isPlainObject } from '../routeGuards.mjs';
 import { IdTokenError, remoteKeySet, replayGuard, sha256Hex, verifyIdToken } from './idTokens.mjs';
 

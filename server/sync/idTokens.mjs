@@ -3,6 +3,7 @@
 // already used, each kept until its token expires.
 import { createHash, createPublicKey, verify } from 'node:crypto';
 
+/* global fetch, AbortSignal */
 export const LEEWAY_S = 60;
 /** A key set is fetched again at most this often when a token names an unknown key. */
 const REFETCH_AFTER_MS = 60_000;
