@@ -312,7 +312,6 @@ function AccountTile({ session }: { session: AccountSession }) {
       role="button"
       tabIndex={0}
       data-testid="account-tile"
-      data-settings-row="account"
       onClick={open}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
