@@ -21,18 +21,18 @@ const tap: Press = (page, selector) => page.locator(selector).first().tap();
 const click: Press = (page, selector) => page.locator(selector).first().click();
 
 /** A new user past onboarding, on the account screen. */
-async function openAccountScreen(context: BrowserContext, press: Press): Promise<Page> {
+async function openAccountScreen(context: BrowserContext, press: Press, onSettings?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await context.newPage();
   await openApp(page, '/');
   await page.waitForSelector('[data-screen="OnboardingScreen"]');
   await page.click('[data-key="onboarding-skip"]');
   await page.waitForSelector('.quran-shell');
-  await reopen(page, press);
+  await reopen(page, press, onSettings);
   return page;
 }
 
 /** From the shell (or the account screen) to a freshly opened account screen. */
-async function reopen(page: Page, press: Press): Promise<void> {
+async function reopen(page: Page, press: Press, onSettings?: (page: Page) => Promise<void>): Promise<void> {
   if (await page.locator(SCREEN).count()) {
     await page.evaluate(() => (window as unknown as { __tolumar: { get(n: string): () => { pop(): boolean } } }).__tolumar.get('navigator')().pop());
     await page.waitForSelector(SCREEN, { state: 'detached' });
@@ -42,6 +42,7 @@ async function reopen(page: Page, press: Press): Promise<void> {
     (hooks.get('quranShell') as { selectTab(tab: number): void }).selectTab(4);
   });
   await page.waitForSelector('[data-testid="account-tile"]', { timeout: 20_000 });
+  await onSettings?.(page);
   await press(page, '[data-testid="account-tile"]');
   await page.waitForSelector(SCREEN);
 }
@@ -137,12 +138,11 @@ describe('the sign-in buttons', () => {
     ['light', 'rgb(0, 0, 0)', 'rgb(255, 255, 255)'],
     ['dark', 'rgb(255, 255, 255)', 'rgb(19, 19, 20)'],
   ] as const)('%s theme: the Apple and Google looks', async (scheme, apple, google) => {
-    const context = await browser.newContext({ ...PHONE, colorScheme: scheme });
-    const page = await openAccountScreen(context, tap);
+    const context = await browser.newContext(PHONE);
+    const page = await openAccountScreen(context, tap, async (p) => {
+      if (scheme === 'dark') await tap(p, '[data-settings-screen] [data-testid="theme-mode"] [aria-label="داكن"]');
+    });
     const bg = (p: string) => page.locator(`${SCREEN} [data-sign-in="${p}"]`).evaluate((el) => getComputedStyle(el).backgroundColor);
-    const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
-    expect(dark).toBe(scheme === 'dark');
-    // The app follows the system's theme unless told otherwise.
     await expect.poll(() => bg('apple')).toBe(apple);
     expect(await bg('google')).toBe(google);
     await screenshot(page, `account-buttons-${scheme}`);
