@@ -1,7 +1,7 @@
 // Sign-in against the reference server with the loopback provider playing Google and Apple.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenshot } from '../support/browser';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, screenshot } from '../support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,58 +11,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const SCREEN = '[data-screen="AccountScreen"]';
+import { ACCOUNT_SCREEN as SCREEN, click, expectSignedIn, openAccountScreen, reopen, signIn, tap, toastText } from './accountPages';
+
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const DESKTOP = { viewport: { width: 1280, height: 860 } };
 const ELSEWHERE = 'خرجتَ من الحساب على هذا الجهاز: من جهاز آخر، أو لأن الحساب حُذف. بياناتك على هذا الجهاز كما هي.';
-
-type Press = (page: Page, selector: string) => Promise<void>;
-const tap: Press = (page, selector) => page.locator(selector).first().tap();
-const click: Press = (page, selector) => page.locator(selector).first().click();
-
-/** A new user past onboarding, on the account screen. */
-async function openAccountScreen(context: BrowserContext, press: Press, onSettings?: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await context.newPage();
-  await openApp(page, '/');
-  await page.waitForSelector('[data-screen="OnboardingScreen"]');
-  await page.click('[data-key="onboarding-skip"]');
-  await page.waitForSelector('.quran-shell');
-  await reopen(page, press, onSettings);
-  return page;
-}
-
-/** From the shell (or the account screen) to a freshly opened account screen. */
-async function reopen(page: Page, press: Press, onSettings?: (page: Page) => Promise<void>): Promise<void> {
-  if (await page.locator(SCREEN).count()) {
-    await page.evaluate(() => (window as unknown as { __tolumar: { get(n: string): () => { pop(): boolean } } }).__tolumar.get('navigator')().pop());
-    await page.waitForSelector(SCREEN, { state: 'detached' });
-  }
-  await page.evaluate(() => {
-    const hooks = (window as unknown as { __tolumar: { get(name: string): unknown } }).__tolumar;
-    (hooks.get('quranShell') as { selectTab(tab: number): void }).selectTab(4);
-  });
-  await page.waitForSelector('[data-testid="account-tile"]', { timeout: 20_000 });
-  await onSettings?.(page);
-  await press(page, '[data-testid="account-tile"]');
-  await page.waitForSelector(SCREEN);
-}
-
-/** Presses a sign-in button and plays the provider's page: consent or cancel. */
-async function signIn(page: Page, provider: 'google' | 'apple', decision: 'consent' | 'cancel', press: Press): Promise<void> {
-  const popup = page.context().waitForEvent('page');
-  await press(page, `${SCREEN} [data-sign-in="${provider}"]`);
-  const window = await popup;
-  await window.waitForSelector(`#${decision}`);
-  await window.click(`#${decision}`);
-  await window.waitForEvent('close');
-}
-
-const toastText = (page: Page) => page.locator('.app-toast-layer').allInnerTexts();
-
-async function expectSignedIn(page: Page): Promise<void> {
-  await page.waitForSelector(`${SCREEN} [data-account-view="signed-in"]`);
-  await expect.poll(() => page.locator(`${SCREEN} [data-device-row="current"]`).innerText(), { timeout: 15_000 }).toContain('هذا الجهاز');
-}
 
 describe('signing in', () => {
   it('phone with touch: cancel changes nothing, Google signs in with its toast, and sign-out asks first', async () => {
@@ -117,7 +70,6 @@ describe('signing in', () => {
     await tap(b, `${SCREEN} [data-sync-now]`);
     await b.waitForSelector(`${SCREEN} [data-account-view="signed-out"]`);
     expect(await b.locator(`${SCREEN} [data-problem]`).innerText()).toBe(ELSEWHERE);
-    await b.locator('[data-testid="account-tile"]').count();
     await second.close();
 
     // Deletion: after its confirmation the account is gone from the server, so signing in

@@ -67,7 +67,7 @@ export async function startIdentityProvider(user: TestUser = { sub: 'test-user-1
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 
-  function answer(res: ServerResponse, params: URLSearchParams, consent: boolean): void {
+  function answer(res: ServerResponse, params: URLSearchParams, consent: boolean, as: TestUser): void {
     const redirect = params.get('redirect_uri') ?? '';
     const state = params.get('state');
     const out = new URLSearchParams();
@@ -75,9 +75,8 @@ export async function startIdentityProvider(user: TestUser = { sub: 'test-user-1
       const types = (params.get('response_type') ?? '').split(' ');
       if (types.includes('code')) out.set('code', `code-${randomBytes(8).toString('hex')}`);
       if (types.includes('id_token')) {
-        const u = provider.user;
-        const extra = params.get('scope')?.includes('profile') ? { name: u.name, picture: u.picture } : {};
-        out.set('id_token', provider.idToken({ aud: params.get('client_id'), nonce: params.get('nonce') ?? undefined, ...extra }));
+        const extra = params.get('scope')?.includes('profile') ? { name: as.name, picture: as.picture } : {};
+        out.set('id_token', provider.idToken({ aud: params.get('client_id'), nonce: params.get('nonce') ?? undefined, sub: as.sub, email: as.email, ...extra }));
       }
     } else {
       out.set('error', params.get('response_mode') === 'form_post' ? 'user_cancelled_authorize' : 'access_denied');
@@ -109,14 +108,18 @@ export async function startIdentityProvider(user: TestUser = { sub: 'test-user-1
       page(
         res,
         `<p>Sign in to ${escapeHtml(q.get('client_id') ?? '')} as ${escapeHtml(provider.user.email)}</p>` +
-          `<form method="post" action="/auth/decide?${escapeHtml(q.toString())}"><button name="decision" value="consent" id="consent">Continue</button> <button name="decision" value="cancel" id="cancel">Cancel</button></form>`,
+          `<form method="post" action="/auth/decide?${escapeHtml(q.toString())}"><input name="sub" id="subject" placeholder="another test user"> <button name="decision" value="consent" id="consent">Continue</button> <button name="decision" value="cancel" id="cancel">Cancel</button></form>`,
       );
       return;
     }
     if (url.pathname === '/auth/decide' && req.method === 'POST') {
       let body = '';
       for await (const chunk of req) body += String(chunk);
-      answer(res, url.searchParams, new URLSearchParams(body).get('decision') === 'consent');
+      const form = new URLSearchParams(body);
+      // A subject typed on the page signs in as another test user (tests keep their accounts apart).
+      const sub = form.get('sub')?.trim();
+      const as = sub ? { sub, email: `${sub}@example.com`, name: `قارئ ${sub}` } : provider.user;
+      answer(res, url.searchParams, form.get('decision') === 'consent', as);
       return;
     }
     res.writeHead(404);
