@@ -1,11 +1,15 @@
-import { lazyScreen } from '@app/ui_kit/views';
+import { lazy, Suspense } from 'react';
 import { AccountCard } from './keys';
 
-const Tile = lazyScreen(() => import('./AccountScreen').then((m) => m.AccountSettingsTile), 'AccountSettingsTile');
+const Tile = lazy(() => import('./AccountScreen').then((m) => ({ default: m.AccountSettingsTile })));
 
 /** The settings row, its code loaded when the settings screen first shows it. */
 export class LazyAccountCard extends AccountCard {
   render() {
-    return <Tile />;
+    return (
+      <Suspense fallback={null}>
+        <Tile />
+      </Suspense>
+    );
   }
 }

@@ -2,8 +2,7 @@ import type { ServiceGraph } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { LazyAccountCard } from './accountCard';
 import { AccountCard, UserDataSync } from './keys';
-import { buildSignInConfig, offersSignIn } from './signInConfig';
-import { buildSyncBase } from './syncApiClient';
+import { buildOffersAccount } from './signInConfig';
 
 const log = createLogger('AccountSync');
 
@@ -38,5 +37,6 @@ class LazyUserDataSync extends UserDataSync {
  */
 export function registerSyncServices(g: ServiceGraph, hooks: SyncShellHooks, env?: Record<string, string | undefined>): void {
   g.ready(UserDataSync, () => new LazyUserDataSync(hooks));
-  if (offersSignIn(buildSignInConfig(env)) && buildSyncBase(env?.VITE_TOLUMAR_SYNC_BASE ?? undefined) !== undefined) g.ready(AccountCard, () => new LazyAccountCard());
+  // The row shows only once a session exists, which needs a sync base the client accepts.
+  if (buildOffersAccount(env)) g.ready(AccountCard, () => new LazyAccountCard());
 }

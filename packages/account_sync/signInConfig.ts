@@ -22,3 +22,17 @@ export function buildSignInConfig(env: Env = buildEnv()): SignInConfig {
 
 export const offersSignIn = (c: SignInConfig): boolean => c.googleClientId !== undefined || c.appleServiceId !== undefined;
 
+
+/**
+ * Whether the build names a sync base and a provider (the client checks the base when sync
+ * starts). Each setting is read by its own name, so the build puts in its value alone.
+ */
+export function buildOffersAccount(
+  env: Env = {
+    VITE_TOLUMAR_SYNC_BASE: import.meta.env.VITE_TOLUMAR_SYNC_BASE as string | undefined,
+    VITE_TOLUMAR_GOOGLE_CLIENT_ID: import.meta.env.VITE_TOLUMAR_GOOGLE_CLIENT_ID as string | undefined,
+    VITE_TOLUMAR_APPLE_SERVICE_ID: import.meta.env.VITE_TOLUMAR_APPLE_SERVICE_ID as string | undefined,
+  },
+): boolean {
+  return setting(env.VITE_TOLUMAR_SYNC_BASE) !== undefined && (setting(env.VITE_TOLUMAR_GOOGLE_CLIENT_ID) !== undefined || setting(env.VITE_TOLUMAR_APPLE_SERVICE_ID) !== undefined);
+}
