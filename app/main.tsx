@@ -3,7 +3,12 @@ import { createBrowserPlatform } from '@platform/browser';
 import { main } from '@app/shell';
 import { browserStartupHost } from '@app/shell/views';
 
-installPlatform(createBrowserPlatform());
-// The test scaffolding, in the end-to-end build only (the bundler drops this branch elsewhere).
-if (import.meta.env.VITE_TOLUMAR_E2E === '1') (await import('./shell/testing/testScaffolding')).installTestScaffolding();
-void main(browserStartupHost());
+// A sign-in window's return: its answer goes to the window that opened it, and the app does not start.
+if (location.pathname === '/auth/callback') {
+  void import('@packages/account_sync/authCallback').then((m) => m.finishSignInWindow());
+} else {
+  installPlatform(createBrowserPlatform());
+  // The test scaffolding, in the end-to-end build only (the bundler drops this branch elsewhere).
+  if (import.meta.env.VITE_TOLUMAR_E2E === '1') (await import('./shell/testing/testScaffolding')).installTestScaffolding();
+  void main(browserStartupHost());
+}

@@ -3,6 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import type { SupportStore } from './support/supportStore.mjs';
 import type { SyncStore } from './sync/syncStore.mjs';
 
+export interface ProviderSettings {
+  clientId?: string;
+  issuers: string[];
+  jwksUrl: string;
+}
+export interface AuthSettings {
+  google?: ProviderSettings;
+  apple?: ProviderSettings;
+  /** The app's sign-in callback page, where Apple's form post is sent on. */
+  appCallbackUrl?: string;
+}
 export const DEFAULT_CONTENT_DIR: string;
 export const DEFAULT_SYNC_DB: string;
 export const DEFAULT_SYNC_ORIGINS: string[];
@@ -10,13 +21,15 @@ export interface SyncServerOptions {
   syncStore?: SyncStore;
   syncDb?: string;
   allowedOrigins?: string[];
-  rateLimits?: { perToken?: number; perAddress?: number; windowMs?: number };
+  rateLimits?: { perToken?: number; perAddress?: number; signInPerAddress?: number; windowMs?: number };
+  /** Sign-in settings (default: from the environment); a provider without its client id is off. */
+  auth?: AuthSettings;
   /** Where support files are kept (default: beside the sync database). */
   supportFilesDir?: string;
   supportStore?: SupportStore;
 }
 export function buildServer(options?: { contentDir?: string; appDir?: string; logger?: boolean | object } & SyncServerOptions): FastifyInstance;
-export function startServer(options?: { contentDir?: string; appDir?: string; port?: number | string; host?: string } & SyncServerOptions): Promise<{
+export function startServer(options?: { contentDir?: string; appDir?: string; port?: number | string; host?: string; logger?: boolean | object } & SyncServerOptions): Promise<{
   app: FastifyInstance;
   origin: string;
   url: string;

@@ -28,13 +28,13 @@ const LOGGER = {
  * static server of the build (its stored-bytes rule and index fallback). The sync routes
  * use `syncStore` when given, else the database at `syncDb`, opened on their first request.
  */
-export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger = false, syncStore, syncDb = DEFAULT_SYNC_DB, allowedOrigins = DEFAULT_SYNC_ORIGINS, rateLimits, supportStore, supportFilesDir } = {}) {
+export function buildServer({ contentDir = DEFAULT_CONTENT_DIR, appDir, logger = false, syncStore, syncDb = DEFAULT_SYNC_DB, allowedOrigins = DEFAULT_SYNC_ORIGINS, rateLimits, auth, supportStore, supportFilesDir } = {}) {
   const app = Fastify({ logger: logger ? { ...LOGGER, ...(typeof logger === 'object' ? logger : {}) } : false, exposeHeadRoutes: false });
   for (const route of contentRoutes(contentDir)) app.route(route);
   let opened;
   const store = () => syncStore ?? (opened ??= openSyncStore(syncDb));
   app.addHook('onClose', async () => opened?.close());
-  app.register(syncRoutes({ store, allowedOrigins, rateLimits }), { prefix: SYNC_PREFIX });
+  app.register(syncRoutes({ store, allowedOrigins, rateLimits, auth }), { prefix: SYNC_PREFIX });
   // The support tables live in the sync database; their files in a folder beside it.
   let supportOpened;
   const support = () => supportStore ?? (supportOpened ??= openSupportStore(store().db, { filesDir: supportFilesDir }));

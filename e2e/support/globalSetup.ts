@@ -7,16 +7,26 @@ import { createServer, type ViteDevServer } from 'vite';
 import { serveStatic } from '../../scripts/serve.mjs';
 import { startServer } from '../../server/app.mjs';
 import { testCataloguePublicKeyHex } from './catalogueKey';
+import { startIdentityProvider } from './identityProvider';
+
+/** The sign-in ids the test build and the reference server share (test values, not real projects). */
+export const TEST_GOOGLE_CLIENT_ID = '123456789012-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com';
+export const TEST_APPLE_SERVICE_ID = 'com.example.tolumar.signin';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
 /** `vite build` in its own process, so the build is a production one (the runner sets NODE_ENV=test). */
-function buildApp(outDir: string, serverOrigin: string): void {
+function buildApp(outDir: string, serverOrigin: string, authorizeUrl: string): void {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     VITE_TOLUMAR_E2E: '1',
     VITE_TOLUMAR_CATALOGUE_KEY: testCataloguePublicKeyHex(),
     VITE_TOLUMAR_SYNC_BASE: `${serverOrigin}/sync`,
+    // Both sign-in providers are played by the loopback provider.
+    VITE_TOLUMAR_GOOGLE_CLIENT_ID: TEST_GOOGLE_CLIENT_ID,
+    VITE_TOLUMAR_APPLE_SERVICE_ID: TEST_APPLE_SERVICE_ID,
+    VITE_TOLUMAR_GOOGLE_AUTHORIZE_URL: authorizeUrl,
+    VITE_TOLUMAR_APPLE_AUTHORIZE_URL: authorizeUrl,
   };
   for (const name of Object.keys(env)) if (name === 'NODE_ENV' || name.startsWith('VITEST')) delete env[name];
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -32,6 +42,7 @@ function buildApp(outDir: string, serverOrigin: string): void {
  * - "serverUrl": the reference server's routes (sync, support, content) over a fresh
  *   database, which the build names as its sync base. The content host stays unnamed:
  *   tests that need it point the packs at it through their test hook.
+ * - "identityUrl": the loopback identity provider that plays both sign-in providers.
  */
 export default async function setup(project: TestProject) {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'tolumar-e2e-dist-'));
@@ -49,24 +60,32 @@ export default async function setup(project: TestProject) {
   await dev.listen();
   const devUrl = dev.resolvedUrls?.local[0] ?? `http://127.0.0.1:${(dev.httpServer?.address() as { port: number }).port}/`;
 
+  const identity = await startIdentityProvider();
   const reference = await startServer({
     port: 0,
     syncDb: path.join(serverDir, 'sync.db'),
     supportFilesDir: path.join(serverDir, 'support_files'),
     allowedOrigins: [new URL(app.url).origin, new URL(devUrl).origin],
     // Every test file comes from the one loopback address.
-    rateLimits: { perToken: 1_000_000, perAddress: 1_000_000 },
+    rateLimits: { perToken: 1_000_000, perAddress: 1_000_000, signInPerAddress: 1_000_000 },
+    auth: {
+      google: { clientId: TEST_GOOGLE_CLIENT_ID, issuers: [identity.issuer], jwksUrl: identity.jwksUrl },
+      apple: { clientId: TEST_APPLE_SERVICE_ID, issuers: [identity.issuer], jwksUrl: identity.jwksUrl },
+      appCallbackUrl: `${new URL(app.url).origin}/auth/callback`,
+    },
   });
-  buildApp(outDir, reference.origin);
+  buildApp(outDir, reference.origin, identity.authorizeUrl);
 
   project.provide('baseUrl', app.url);
   project.provide('devUrl', devUrl);
   project.provide('serverUrl', reference.url);
+  project.provide('identityUrl', identity.issuer);
   return async () => {
     await dev?.close();
     dev = undefined;
     await app.close();
     await reference.close();
+    await identity.close();
     rmSync(outDir, { recursive: true, force: true });
     rmSync(serverDir, { recursive: true, force: true });
   };
@@ -77,5 +96,6 @@ declare module 'vitest' {
     baseUrl: string;
     devUrl: string;
     serverUrl: string;
+    identityUrl: string;
   }
 }

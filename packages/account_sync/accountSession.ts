@@ -113,6 +113,21 @@ export class AccountSession {
     this.changes.value += 1;
   }
 
+  /** Tells the listeners of a change made beside the session (its photos). */
+  changed(): void {
+    this.notify();
+  }
+
+  /** The sync server's client. */
+  get api(): SyncApiClient {
+    return this.deps.api;
+  }
+
+  /** The files the session keeps beside it. */
+  get files(): AppFiles {
+    return this.deps.files;
+  }
+
   /** Loads the stored session, listens to the stores, and when signed in starts the timers. */
   async initAccountSession(): Promise<void> {
     const prefs = await this.deps.preferences();

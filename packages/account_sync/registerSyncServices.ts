@@ -1,6 +1,8 @@
 import type { ServiceGraph } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
-import { UserDataSync } from './keys';
+import { LazyAccountCard } from './accountCard';
+import { AccountCard, UserDataSync } from './keys';
+import { buildOffersAccount } from './signInConfig';
 
 const log = createLogger('AccountSync');
 
@@ -29,7 +31,12 @@ class LazyUserDataSync extends UserDataSync {
   }
 }
 
-/** `UserDataSync`, its code loaded when the first frame starts it. */
-export function registerSyncServices(g: ServiceGraph, hooks: SyncShellHooks): void {
+/**
+ * `UserDataSync`, its code loaded when the first frame starts it; and the account row of
+ * the settings, in builds that name the sync server and at least one sign-in provider.
+ */
+export function registerSyncServices(g: ServiceGraph, hooks: SyncShellHooks, env?: Record<string, string | undefined>): void {
   g.ready(UserDataSync, () => new LazyUserDataSync(hooks));
+  // The row shows only once a session exists, which needs a sync base the client accepts.
+  if (buildOffersAccount(env)) g.ready(AccountCard, () => new LazyAccountCard());
 }

@@ -160,8 +160,9 @@ export class SyncApiClient {
     return readAccountInfo(await this.syncRequest('GET', '/v1/account', undefined, token));
   }
 
-  async authGoogle(idToken: string, device: string): Promise<AuthAnswer> {
-    return readAuthAnswer(await this.syncRequest('POST', '/v1/auth/google', { idToken, app: SYNC_APP_ID, platform: SYNC_PLATFORM, device }));
+  /** The nonce is the one the ID token was asked for with; the server checks the token carries it. */
+  async authGoogle(idToken: string, device: string, nonce: string): Promise<AuthAnswer> {
+    return readAuthAnswer(await this.syncRequest('POST', '/v1/auth/google', { idToken, nonce, app: SYNC_APP_ID, platform: SYNC_PLATFORM, device }));
   }
 
   async authApple(identityToken: string, authorizationCode: string, nonce: string, device: string): Promise<AuthAnswer> {

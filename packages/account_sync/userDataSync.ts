@@ -15,6 +15,7 @@ import type { SyncShellHooks } from './registerSyncServices';
 import { createSyncApiClient } from './syncApiClient';
 import { registerSyncStores, type SyncStoreDeps } from './syncStores';
 import { accountSession } from './sessionHolder';
+import { fetchGoogleAvatar, loadAvatars } from './accountAvatars';
 
 /** The khatma store's signal, forwarded once the store's code has loaded. */
 function khatmaSignal(): ChangeSignal {
@@ -66,5 +67,9 @@ export async function startUserDataSync(hooks: SyncShellHooks): Promise<void> {
   const signals: ChangeSignal[] = [ayahNotesStore().notesRevision, ReciterOrderStore.shared().changes, wordLayerState().revision, examStore().changeCount, khatmaSignal()];
   await createAccountSession(stores, signals, { api, preferences: () => p.preferences.open(), credentials: credentialStore(), files: p.files, clock: p.clock });
   const session = accountSession();
-  if (session) hooks.watchLifecycle({ resumed: () => session.resumed(), paused: () => session.paused() });
+  if (!session) return;
+  hooks.watchLifecycle({ resumed: () => session.resumed(), paused: () => session.paused() });
+  await loadAvatars(session);
+  // A Google photo that was not fetched after the sign-in is tried again once per start.
+  if (session.signedIn && !session.googleAvatar) void fetchGoogleAvatar(session, p.http);
 }

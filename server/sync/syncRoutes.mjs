@@ -4,12 +4,13 @@ import { createHash } from 'node:crypto';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { answerErrorsAsJson, HttpError, isPlainObject, limitedBy } from '../routeGuards.mjs';
+import { authRoutes, DEFAULT_SIGN_IN_PER_ADDRESS } from './authRoutes.mjs';
 import { MAX_KEY_LENGTH, MAX_VALUE_BYTES, PAGE_LIMIT, SYNC_KINDS } from './syncStore.mjs';
 
 export const SYNC_PREFIX = '/sync';
 export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 /** Requests a minute, per bearer token and per address. */
-export const DEFAULT_RATE_LIMITS = { perToken: 600, perAddress: 1200, windowMs: 60_000 };
+export const DEFAULT_RATE_LIMITS = { perToken: 600, perAddress: 1200, signInPerAddress: DEFAULT_SIGN_IN_PER_ADDRESS, windowMs: 60_000 };
 
 const KINDS = new Set(SYNC_KINDS);
 
@@ -43,9 +44,10 @@ function readChanges(body) {
 
 /**
  * The routes as a Fastify plugin (register it with the prefix "/sync"). `store()` gives
- * the sync store (opened on first use); `allowedOrigins` are the app origins CORS lets in.
+ * the sync store (opened on first use); `allowedOrigins` are the app origins CORS lets in;
+ * `auth` the sign-in settings (by default from the environment).
  */
-export function syncRoutes({ store, allowedOrigins = [], rateLimits = DEFAULT_RATE_LIMITS }) {
+export function syncRoutes({ store, allowedOrigins = [], rateLimits = DEFAULT_RATE_LIMITS, auth, clock }) {
   return async function plugin(app) {
     await app.register(cors, { origin: allowedOrigins.length ? allowedOrigins : false, methods: ['GET', 'POST', 'DELETE'], allowedHeaders: ['authorization', 'content-type'], maxAge: 600 });
     await app.register(rateLimit, { global: false });
@@ -58,8 +60,10 @@ export function syncRoutes({ store, allowedOrigins = [], rateLimits = DEFAULT_RA
       keyGenerator: (r) => `token:${createHash('sha256').update(bearer(r) ?? '').digest('base64url')}`,
     });
     const limited = limitedBy(byAddress, byToken);
+    const signInByAddress = app.createRateLimit({ max: limits.signInPerAddress, timeWindow: limits.windowMs, keyGenerator: (r) => `sign-in:${r.ip}` });
 
     answerErrorsAsJson(app);
+    authRoutes(app, { store, settings: auth, limited: limitedBy(byAddress, signInByAddress), clock });
 
     /** Checks the bearer token; the handler gets the account and device. */
     const authed = (handler) => ({

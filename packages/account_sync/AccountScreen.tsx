@@ -1,0 +1,354 @@
+/** The account screen (signed out: what sync keeps and the sign-in buttons; signed in: the account) and its settings row. */
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { appNavigator } from '@platform/navigation';
+import { platform } from '@platform/platform';
+import { useObservable } from '@packages/observable_hooks/views';
+import { formatDigits } from '@packages/talvo_l10n';
+import { AboutScreen, Colour, effectiveLayoutWidth, markFeatureSeen, openDestination, sidePadding, showToast, themedColourIn } from '@app/ui_kit';
+import { AppTopBar, EdgeFadeFrame, NewBadge, UI_FONT_FAMILY, toastIcons, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
+import type { AccountSession } from './accountSession';
+import { appName, lastSeenLabel, problemMessage, providerName, relativeDayLabel, STATUS_AMBER, STATUS_GREEN, STATUS_RED, syncStatus } from './accountLabels';
+import { AccountScreenController } from './accountScreenController';
+import { fetchGoogleAvatar, pickOwnAvatar, removeOwnAvatar } from './accountAvatars';
+import { AccountAvatar, AccountNameText, confirmAccountAction, DANGER, pickImageFile, ProviderLogo, SheetSymbol, showOptionsSheetAsync, SignInButton, SpinKeyframes } from './accountViews';
+import { publishedAccountSession } from './sessionHolder';
+import { browserAuthWindow, buildSignInConfig, currentDeviceLabel, AUTH_CALLBACK_PATH, signInWithApple, signInWithGoogle, type SignInDeps, type SignInProvider } from './signIn';
+import type { AccountDevice } from './syncApiClient';
+
+function signInDeps(session: AccountSession): SignInDeps {
+  return {
+    session,
+    api: session.api,
+    config: buildSignInConfig(),
+    openWindow: browserAuthWindow(),
+    callbackUrl: `${location.origin}${AUTH_CALLBACK_PATH}`,
+    device: currentDeviceLabel(),
+    afterGoogleSignIn: () => void fetchGoogleAvatar(session, platform().http),
+  };
+}
+
+function useStatusColour(session: AccountSession): string {
+  const palette = useAppPalette();
+  const status = syncStatus(session);
+  if (status === 'problem') return STATUS_RED;
+  if (status === 'pending') return themedColourIn(palette, Colour.hex(STATUS_AMBER)).toCss();
+  return STATUS_GREEN;
+}
+
+const now = () => platform().clock.now();
+
+/** "آخر مزامنة: …" and its kin, without the dot. */
+function statusText(session: AccountSession, forRow: boolean): string {
+  if (session.syncing) return 'جارٍ المزامنة…';
+  if (forRow && session.problem) return 'لم تكتمل المزامنة الأخيرة';
+  if (session.lastSyncedAt === undefined) return forRow ? 'لم تكتمل مزامنة بعد' : 'لم تكتمل مزامنة بعد.';
+  return `آخر مزامنة: ${formatDigits(relativeDayLabel(session.lastSyncedAt, now()))}`;
+}
+
+function Dot({ colour, size }: { colour: string; size: number }) {
+  return <span data-status-dot={colour} style={{ width: size, height: size, borderRadius: '50%', background: colour, flex: 'none', display: 'inline-block' }} />;
+}
+
+function Glyph({ d, colour, size = 20 }: { d: string; colour: string; size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" style={{ flex: 'none' }}>
+      <path d={d} />
+    </svg>
+  );
+}
+
+const GLYPHS = {
+  cloudUpload: 'M7 18a5 5 0 0 1-.5-9.97A6 6 0 0 1 18 9a4.5 4.5 0 0 1 0 9M12 12v8M9 15l3-3 3 3',
+  highlighter: 'M9 11l-5 5v4h4l5-5M14 6l4 4M9 11l5-5 4 4-5 5z',
+  bookmark: 'M6 3h12v18l-6-4-6 4z',
+  reader: 'M2 5h7a3 3 0 0 1 3 3v12a2 2 0 0 0-2-2H2zM22 5h-7a3 3 0 0 0-3 3v12a2 2 0 0 1 2-2h8z',
+  checklist: 'M10 6h10M10 12h10M10 18h10M3 6l1.5 1.5L7 5M3 12l1.5 1.5L7 11M3 18l1.5 1.5L7 17',
+  lock: 'M6 11h12v10H6zM8 11V7a4 4 0 0 1 8 0v4',
+  sync: 'M20 11a8 8 0 0 0-14.9-3M4 4v4h4M4 13a8 8 0 0 0 14.9 3M20 20v-4h-4',
+  camera: 'M4 8h3l2-3h6l2 3h3v11H4zM12 10.5a3 3 0 1 0 0 6 3 3 0 0 0 0-6z',
+  phone: 'M8 2h8a1 1 0 0 1 1 1v18a1 1 0 0 1-1 1H8a1 1 0 0 1-1-1V3a1 1 0 0 1 1-1zM11 18h2',
+  chevron: 'M15 6l-6 6 6 6',
+};
+
+const SYNCED_KINDS: readonly [string, string][] = [
+  [GLYPHS.highlighter, 'العلامات والملاحظات على الآيات'],
+  [GLYPHS.bookmark, 'الصفحات والآيات المحفوظة'],
+  [GLYPHS.reader, 'الموضع الذي وقفتَ عنده'],
+  [GLYPHS.checklist, 'الختمات وما قرأتَ منها'],
+];
+
+function Card({ children, testId }: { children: ReactNode; testId?: string }) {
+  const p = useAppPalette();
+  return (
+    <div data-testid={testId} style={{ background: p.surface.toCss(), borderRadius: 18, border: `1px solid ${p.divider.toCss()}`, padding: '4px 16px' }}>
+      {children}
+    </div>
+  );
+}
+
+function SectionTitle({ text }: { text: string }) {
+  const p = useAppPalette();
+  return <div style={{ fontSize: 13, fontWeight: 700, color: p.secondaryInk.toCss(), margin: '22px 4px 8px' }}>{text}</div>;
+}
+
+function SyncedKindsCard() {
+  const p = useAppPalette();
+  return (
+    <Card testId="synced-kinds">
+      {SYNCED_KINDS.map(([d, text], i) => (
+        <div key={text} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0', borderTop: i ? `1px solid ${p.divider.toCss()}` : 'none' }}>
+          <Glyph d={d} colour={p.accent.toCss()} />
+          <span style={{ fontSize: 14.5 }}>{text}</span>
+        </div>
+      ))}
+    </Card>
+  );
+}
+
+function DevicesCard({ controller, session }: { controller: AccountScreenController; session: AccountSession }) {
+  const p = useAppPalette();
+  const { account, devicesFailed } = useObservable(controller.state);
+  useObservable(session.revision);
+  if (!account) {
+    return (
+      <Card testId="devices">
+        <div data-devices-status style={{ padding: '14px 0', fontSize: 14, color: p.secondaryInk.toCss() }}>{devicesFailed ? 'تعذّر جلب قائمة الأجهزة الآن.' : 'جارٍ جلب قائمة الأجهزة…'}</div>
+      </Card>
+    );
+  }
+  return (
+    <Card testId="devices">
+      {account.devices.map((d: AccountDevice, i) => (
+        <div key={d.id} data-device-row={d.current ? 'current' : d.id} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0', borderTop: i ? `1px solid ${p.divider.toCss()}` : 'none' }}>
+          {d.platform === 'ios' ? <ProviderLogo provider="apple" size={20} colour={p.ink.toCss()} /> : <Glyph d={GLYPHS.phone} colour={p.ink.toCss()} />}
+          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <span style={{ fontSize: 14, fontWeight: 600 }}>{`${d.device || 'جهاز'} · ${appName(d.app)}`}</span>
+            <span style={{ fontSize: 12, color: p.secondaryInk.toCss() }}>{d.current ? 'هذا الجهاز' : `آخر اتصال: ${lastSeenLabel(d.lastSeenAt, now(), formatDigits)}`}</span>
+          </span>
+          {d.current ? null : (
+            <button type="button" data-remove-device={d.id} onClick={() => void controller.removeDeviceAndReload(d)} style={{ border: 'none', background: 'transparent', color: DANGER, font: 'inherit', fontWeight: 700, fontSize: 14, cursor: 'pointer', padding: '6px 8px' }}>
+              إخراج
+            </button>
+          )}
+        </div>
+      ))}
+    </Card>
+  );
+}
+
+function showAvatarSheet(session: AccountSession, accent: string): void {
+  void showOptionsSheetAsync({
+    title: 'صورة الحساب',
+    message: 'تظهر على هذا الجهاز وحده.',
+    symbol: <SheetSymbol name="person.crop.circle" colour={accent} />,
+    items: [
+      { id: 'pick', label: 'اختيار صورة', style: 'default' },
+      ...(session.ownAvatar ? [{ id: 'remove', label: 'إزالة الصورة', style: 'destructive' as const }] : []),
+      { id: 'cancel', label: 'إلغاء', style: 'cancel' },
+    ],
+  }).then((id) => {
+    if (id === 'pick') void pickOwnAvatar(session, pickImageFile);
+    if (id === 'remove') void removeOwnAvatar(session);
+  });
+}
+
+function SignedOutView({ controller, session }: { controller: AccountScreenController; session: AccountSession }) {
+  const p = useAppPalette();
+  const { busy, signingInWith } = useObservable(controller.state);
+  const config = useMemo(() => buildSignInConfig(), []);
+  const problem = problemMessage(session.problem);
+  const button = (provider: SignInProvider) => (
+    <SignInButton provider={provider} dark={p.isDark} loading={signingInWith === provider} onTap={busy ? undefined : () => void controller.runSignIn(provider)} />
+  );
+  return (
+    <div data-account-view="signed-out" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, paddingTop: 8 }}>
+        <span style={{ width: 68, height: 68, borderRadius: '50%', background: p.accent.withAlpha(0.14).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Glyph d={GLYPHS.cloudUpload} colour={p.accent.toCss()} size={32} />
+        </span>
+        <div style={{ fontSize: 20, fontWeight: 600, textAlign: 'center' }}>حفظ ومزامنة</div>
+        <div style={{ fontSize: 14, textAlign: 'center', lineHeight: 1.7, color: p.secondaryInk.toCss() }}>سجّل الدخول ليُحفظ ما يلي في حسابك، فتجده على كل جهاز تدخل منه إلى تولومار بالحساب نفسه.</div>
+      </div>
+      {problem ? <div data-problem style={{ color: STATUS_RED, textAlign: 'center', fontSize: 14, lineHeight: 1.6, marginTop: 14 }}>{problem}</div> : null}
+      <SectionTitle text="ما يُزامَن" />
+      <SyncedKindsCard />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 24 }}>
+        {config.appleServiceId ? button('apple') : null}
+        {config.googleClientId ? button('google') : null}
+      </div>
+      <div style={{ display: 'flex', gap: 10, marginTop: 22, color: p.secondaryInk.toCss(), fontSize: 12.5, lineHeight: 1.7 }}>
+        <Glyph d={GLYPHS.lock} colour={p.secondaryInk.toCss()} size={16} />
+        <span>
+          الحساب اختياري، والتطبيق يعمل كاملًا دونه. يُحفظ ما في القائمة على خادم المطوّر، ومعه البريد الذي يرسله Apple أو Google ونوع كل جهاز تدخل منه، ولا يُستعمل لغير المزامنة. تستطيع حذف الحساب وكل ما فيه من هذه الصفحة متى شئت.
+        </span>
+      </div>
+      <button type="button" data-privacy onClick={() => void openDestination(AboutScreen, undefined)} style={{ alignSelf: 'flex-start', border: 'none', background: 'transparent', color: p.accentText.toCss(), font: 'inherit', fontSize: 13, fontWeight: 700, padding: '6px 0', cursor: 'pointer' }}>
+        الخصوصية
+      </button>
+    </div>
+  );
+}
+
+function SignedInView({ controller, session }: { controller: AccountScreenController; session: AccountSession }) {
+  const p = useAppPalette();
+  const { busy } = useObservable(controller.state);
+  const s = session.session!;
+  const colour = useStatusColour(session);
+  const problem = problemMessage(session.problem);
+  const provider = providerName(s.provider);
+  const heading = s.name || s.email || `حساب ${provider}`;
+  return (
+    <div data-account-view="signed-in" style={{ display: 'flex', flexDirection: 'column' }}>
+      <Card testId="account-card">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '14px 0' }}>
+          <button type="button" aria-label="صورة الحساب" data-avatar-button onClick={() => showAvatarSheet(session, p.accent.toCss())} style={{ position: 'relative', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', flex: 'none' }}>
+            <AccountAvatar session={session} size={60} initialsColour={p.accent.toCss()} />
+            <span style={{ position: 'absolute', insetInlineEnd: -2, bottom: -2, width: 24, height: 24, borderRadius: '50%', background: p.accent.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Glyph d={GLYPHS.camera} colour={p.onAccent.toCss()} size={14} />
+            </span>
+          </button>
+          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+            <AccountNameText text={heading} addressLike={!s.name} style={{ fontSize: 17, fontWeight: 800 }} />
+            {s.name && s.email ? <span dir="ltr" style={{ fontSize: 13, color: p.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'end' }}>{s.email}</span> : null}
+            <span style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12.5, color: p.secondaryInk.toCss() }}>
+              <ProviderLogo provider={s.provider} size={13} colour={p.ink.toCss()} />
+              {`مسجّل باستخدام ${provider}`}
+            </span>
+          </span>
+        </div>
+        <div style={{ height: 1, background: p.divider.toCss() }} />
+        <div data-sync-status style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0 4px', fontSize: 14 }}>
+          <Dot colour={colour} size={8} />
+          <span>{statusText(session, false)}</span>
+        </div>
+        {problem ? <div data-problem style={{ color: STATUS_RED, fontSize: 13.5, lineHeight: 1.6, padding: '4px 0' }}>{problem}</div> : null}
+        <button
+          type="button"
+          data-sync-now
+          disabled={session.syncing || busy}
+          onClick={() => void session.syncNow()}
+          style={{ width: '100%', height: 46, margin: '10px 0 14px', borderRadius: 12, border: 'none', background: p.buttonFill.toCss(), color: p.onButtonFill.toCss(), font: 'inherit', fontWeight: 700, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, opacity: session.syncing || busy ? 0.5 : 1, cursor: 'pointer' }}
+        >
+          <span style={{ display: 'flex', animation: session.syncing ? 'account-spin 0.9s linear infinite' : undefined }}>
+            <Glyph d={GLYPHS.sync} colour={p.onButtonFill.toCss()} size={18} />
+          </span>
+          مزامنة الآن
+        </button>
+      </Card>
+      <SectionTitle text="ما يُزامَن" />
+      <SyncedKindsCard />
+      <SectionTitle text="الأجهزة" />
+      <DevicesCard controller={controller} session={session} />
+      <button type="button" data-sign-out disabled={busy} onClick={() => void controller.confirmAndSignOut()} style={{ height: 48, marginTop: 26, borderRadius: 12, border: `1.5px solid ${p.divider.toCss()}`, background: 'transparent', color: p.ink.toCss(), font: 'inherit', fontWeight: 700, fontSize: 15, opacity: busy ? 0.5 : 1, cursor: 'pointer' }}>
+        تسجيل الخروج
+      </button>
+      <button type="button" data-delete-account disabled={busy} onClick={() => void controller.confirmAndDeleteAccount()} style={{ height: 44, marginTop: 8, border: 'none', background: 'transparent', color: DANGER, font: 'inherit', fontWeight: 700, fontSize: 14.5, opacity: busy ? 0.5 : 1, cursor: 'pointer' }}>
+        حذف الحساب
+      </button>
+    </div>
+  );
+}
+
+export function AccountScreen({ session }: { session: AccountSession }) {
+  const p = useAppPalette();
+  const env = useLayoutEnv();
+  useObservable(session.revision);
+  const controller = useMemo(
+    () =>
+      new AccountScreenController({
+        session,
+        signIn: (provider) => (provider === 'google' ? signInWithGoogle : signInWithApple)(signInDeps(session)),
+        toast: (text, kind) => showToast(text, { icon: kind === 'check' ? toastIcons.check : toastIcons.warning }),
+        confirm: confirmAccountAction,
+      }),
+    [session],
+  );
+  const { busy } = useObservable(controller.state);
+  useEffect(() => {
+    controller.opened();
+    return () => controller.closed();
+  }, [controller]);
+  const side = sidePadding(effectiveLayoutWidth(env), 24);
+  return (
+    <section className="screen-root" data-screen="AccountScreen" dir="rtl" style={{ background: p.background.toCss(), fontFamily: UI_FONT_FAMILY, color: p.ink.toCss() }}>
+      <SpinKeyframes />
+      <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2 }}>الحساب والمزامنة</span>} implyBackButton />
+      <EdgeFadeFrame fadeTop={false} style={{ flex: 1, minHeight: 0 }}>
+        <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `16px ${side}px ${env.screen.padding.bottom + 32}px` }}>
+          {session.session ? <SignedInView controller={controller} session={session} /> : <SignedOutView controller={controller} session={session} />}
+          {busy ? (
+            <div data-busy style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+              <span style={{ display: 'flex', animation: 'account-spin 0.9s linear infinite' }}>
+                <Glyph d={GLYPHS.sync} colour={p.accent.toCss()} size={22} />
+              </span>
+            </div>
+          ) : null}
+        </div>
+      </EdgeFadeFrame>
+    </section>
+  );
+}
+
+export function openAccountScreen(session: AccountSession): void {
+  markFeatureSeen('account');
+  void appNavigator().pushScreen('AccountScreen', () => <AccountScreen session={session} />, { transition: 'slide' });
+}
+
+/** The row of the settings section "الحساب": shown once the session exists. */
+export function AccountSettingsTile() {
+  const session = useObservable(publishedAccountSession);
+  if (!session) return null;
+  return <AccountTile session={session} />;
+}
+
+function AccountTile({ session }: { session: AccountSession }) {
+  const p = useAppPalette();
+  useObservable(session.revision);
+  const colour = useStatusColour(session);
+  const s = session.session;
+  const open = () => openAccountScreen(session);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="account-tile"
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          open();
+        }
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 14, minHeight: 58, boxSizing: 'border-box', padding: '12px 16px', cursor: 'pointer', fontFamily: UI_FONT_FAMILY, marginBottom: 16 }}
+    >
+      {s ? (
+        <AccountAvatar session={session} size={44} initialsColour={p.accent.toCss()} badge ringColour={p.surface.toCss()} />
+      ) : (
+        <span style={{ width: 34, height: 34, borderRadius: 10, flex: 'none', background: p.accent.withAlpha(0.14).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Glyph d={GLYPHS.cloudUpload} colour={p.accent.toCss()} size={18} />
+        </span>
+      )}
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start', gap: 3 }}>
+        {s ? (
+          <AccountNameText text={s.name || s.email || 'الحساب والمزامنة'} addressLike={!s.name} style={{ fontSize: 17, fontWeight: 600, color: p.ink.toCss() }} />
+        ) : (
+          <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 }}>
+            <span data-tile-title style={{ fontSize: 17, fontWeight: 600, color: p.ink.toCss() }}>حفظ ومزامنة</span>
+            <NewBadge featureKey="account" />
+          </span>
+        )}
+        <span data-tile-subtitle style={{ fontSize: 13, lineHeight: 1.5, color: p.secondaryInk.toCss(), display: 'flex', alignItems: 'center', gap: 6 }}>
+          {s ? (
+            <>
+              <Dot colour={colour} size={7} />
+              {statusText(session, true)}
+            </>
+          ) : (
+            'احفظ علاماتك وموضع قراءتك وختماتك على كل أجهزتك.'
+          )}
+        </span>
+      </span>
+      <Glyph d={GLYPHS.chevron} colour={p.tertiaryInk.toCss()} size={18} />
+    </div>
+  );
+}
