@@ -18,7 +18,12 @@ const log = createLogger('MushafShare');
 export const APP_ICON_ASSET = 'assets/images/app_icon.png';
 export const APP_ICON_SIZE = 128;
 
-export type CardEdition = Pick<MushafDescriptor, 'id' | 'equals'>;
+export type CardEdition = Pick<MushafDescriptor, 'id' | 'version' | 'equals'>;
+
+/** Editions compared by value: the same edition at the same version. */
+function sameEdition(a: CardEdition | undefined, b: CardEdition): boolean {
+  return a !== undefined && a.equals(b) && a.version === b.version;
+}
 
 export interface AyahCardBuilderDeps {
   regionOf(surah: number, ayah: number): Promise<AyahRegion | undefined>;
@@ -153,7 +158,7 @@ export class AyahCardBuilder {
   async surahHeaderArtFor(surah: number): Promise<SurahHeaderArt | undefined> {
     if (surah === 1 || surah === 2) return undefined;
     const edition = this.deps.activeEdition();
-    if (!this.headerEdition || !this.headerEdition.equals(edition)) {
+    if (!sameEdition(this.headerEdition, edition)) {
       this.headers.clear();
       this.headerEdition = edition;
     }
@@ -165,7 +170,7 @@ export class AyahCardBuilder {
       log.log(`ayah card: no header of surah ${surah} (${errorText(error)})`);
       art = undefined;
     }
-    if (this.headerEdition === edition && this.deps.activeEdition().equals(edition)) this.headers.set(surah, art);
+    if (this.headerEdition === edition && sameEdition(edition, this.deps.activeEdition())) this.headers.set(surah, art);
     return art;
   }
 
