@@ -65,7 +65,11 @@ export function pathExtent(path: unknown): Extent | undefined {
   if (!(path instanceof RecordedPath)) return undefined;
   const xs: number[] = [];
   const ys: number[] = [];
-  for (const op of path.ops) for (let i = 1; i + 1 < op.length; i += 2) (xs.push(op[i] as number), ys.push(op[i + 1] as number));
+  for (const op of path.ops)
+    for (let i = 1; i + 1 < op.length; i += 2) {
+      xs.push(op[i] as number);
+      ys.push(op[i + 1] as number);
+    }
   if (xs.length === 0) return undefined;
   return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
 }
