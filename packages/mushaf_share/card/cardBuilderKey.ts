@@ -4,4 +4,4 @@ import type { AyahCardBuilder } from './ayahCardBuilder';
 
 export type AyahCardBuilderService = Pick<AyahCardBuilder, 'buildAyahCard' | 'buildSingleAyahCard' | 'surahHeaderArtFor' | 'cardAppIcon'>;
 
-export const AyahCardBuilderKey = lightKey<AyahCardBuilderService>('AyahCardBuilder');
+export const AyahCardBuilderKey = lightKey<AyahCardBuilderService>('AyahCardBuilderKey');
