@@ -375,6 +375,8 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     case 'share':
       // The offscreen page renderer under Node: a whole page painted at 1200 px, a header cut.
       await guardedRows('share', async () => sittingRows(await (await import('./shareBench')).benchShare({ rounds, quick }, indent)));
+      // The ayah card under Node: 2:255 laid out and painted at 2160 px, and the line guard.
+      await guardedRows('share card', async () => sittingRows(await (await import('./shareCardBench')).benchShareCard({ rounds, quick }, indent)));
       return;
     case 'revision':
       // The revision programme's day, marks and weak ayahs under Node; a failed row fails the run.

@@ -1,8 +1,9 @@
 /** The sharing subsystem's keys: the tray's share and the reader's passage share, their code loaded at first use. */
-import { createLogger, logAndFallback } from '@platform/log';
-import type { ServiceGraph } from '@platform/locator';
+import { createLogger, errorText, logAndFallback } from '@platform/log';
+import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { PassageImageShare } from '@app/reader';
 import { TrayAyahShare } from '@app/study';
+import { AyahCardBuilderKey, type AyahCardBuilderService } from './card/cardBuilderKey';
 
 const log = createLogger('MushafShare');
 const flows = () => import('./appShare');
@@ -11,5 +12,13 @@ const failed = logAndFallback(log, 'share failed', undefined);
 export function registerShareServices(g: ServiceGraph): void {
   // Card images come with their own step; until then the text is all there is.
   g.ready(TrayAyahShare, () => ({ imageShare: false, shareAyah: (subject, preset) => flows().then((m) => m.appTrayShare(subject, preset)).catch(failed) }));
+  g.lazy(AyahCardBuilderKey, () =>
+    lazyFace<AyahCardBuilderService>(
+      AyahCardBuilderKey,
+      ['buildAyahCard', 'buildSingleAyahCard', 'surahHeaderArtFor', 'cardAppIcon'],
+      () => import('./card/ayahCardBuilder').then((m) => m.createAyahCardBuilder(g.locator)),
+      (error) => log.log(`card builder not loaded: ${errorText(error)}`),
+    ),
+  );
   g.ready(PassageImageShare, () => ({ sharePassageImage: (actions) => flows().then((m) => m.appPassageShare(actions)).catch(failed) }));
 }

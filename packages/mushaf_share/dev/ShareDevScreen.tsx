@@ -1,9 +1,10 @@
-/** "/dev/share": a band of page 50 and its surah header drawn offscreen in light and dark, and the indicator painters. */
-import { useEffect, useRef, useState } from 'react';
+/** "/dev/share": a band of page 50 and its surah header drawn offscreen in light and dark, and the indicator painters; with "ayah", the card. */
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { PaintContext, Painter } from '@app/ui_kit';
 import { defaultLightPalette, palettes, Colour, type MushafPalette } from '@packages/mushaf_palette';
 import { buildShareCardPalette, type ShareCardPalette } from '../shareCardColours';
 import { cutSurahHeaderArt, drawPageSlice, exportPageImage, ornamentBandBetween, sliceColourForRole, type SurahHeaderArt } from '../render';
+import { CardDevView, parseCardQuery } from './CardDevView';
 import { AppleLogoPainter, ClipProgressRingPainter, FocusFramePainter, RecitationButtonRingPainter } from '../painters';
 
 const PAGE = 50;
@@ -104,6 +105,14 @@ const painters: { label: string; painter: Painter; width: number; height: number
 ];
 
 export function ShareDevScreen() {
+  const card = useMemo(() => parseCardQuery(new URLSearchParams(typeof location === 'undefined' ? '' : location.search)), []);
+  if (card) {
+    return (
+      <div data-screen="ShareDevScreen" dir="ltr" style={{ height: '100%', overflowY: 'auto', padding: 12, background: '#ddd' }}>
+        <CardDevView query={card} />
+      </div>
+    );
+  }
   return (
     <div data-screen="ShareDevScreen" dir="ltr" style={{ height: '100%', overflowY: 'auto', padding: 12, background: '#ddd' }}>
       <PalettePanel palette={defaultLightPalette} name="light" />
