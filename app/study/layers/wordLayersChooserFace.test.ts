@@ -15,4 +15,14 @@ describe('the word-layer chooser is offered only over marked words', () => {
     expect(await chooser.refresh()).toBe(offered);
     expect(chooser.available.value).toBe(offered);
   });
+
+  it('a newer read wins over an older one that ends later', async () => {
+    let endOld!: (r: WordReadings) => void;
+    const loads = [new Promise<WordReadings>((r) => (endOld = r)), Promise.resolve(readings([[1, 1]]))];
+    const chooser = new StudyWordLayersChooser(() => loads.shift()!);
+    await chooser.refresh();
+    endOld(readings([]));
+    expect(await chooser.checked).toBe(false);
+    expect(chooser.available.value).toBe(true);
+  });
 });

@@ -12,22 +12,28 @@ const Panel = lazy(() => import('./WordLayerPanel'));
 
 export class StudyWordLayersChooser extends WordLayersChooser {
   readonly available = new Observable(false);
+  private asked = 0;
+  /** The first read of the marks, started when the chooser is made. */
+  readonly checked: Promise<boolean>;
 
   constructor(private readonly readings: () => Promise<WordReadings> = () => wordReadings()) {
     super();
-    void this.refresh();
+    this.checked = this.refresh();
   }
 
   /** Reads the marks again; the shipped marks hold no word, so the chooser then stays hidden. */
   async refresh(): Promise<boolean> {
+    // A newer read wins over an older one still running.
+    const ask = ++this.asked;
+    let marked = false;
     try {
       const { categories } = await this.readings();
-      this.available.value = [...categories.values()].some((mask) => mask !== 0);
+      marked = [...categories.values()].some((mask) => mask !== 0);
     } catch (error) {
       log.log(`word layers: marks not read (${errorText(error)})`);
-      this.available.value = false;
     }
-    return this.available.value;
+    if (ask === this.asked) this.available.value = marked;
+    return marked;
   }
 
   build(palette: MushafPalette): ReactNode {
