@@ -21,8 +21,7 @@ import {
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
 import { StudyTray } from './tray/studyTray';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
-import { StudyPageWordLayers } from './layers/pageWordLayersFace';
-import { StudyWordLayersChooser } from './layers/wordLayersChooserFace';
+import { StudyPageWordLayers, StudyWordLayersChooser } from './layers/pageWordLayersFace';
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
 import type { WordReadingsIndex } from './sources/studyJsonParsers';
 import type { QiraatRulesTable } from './sources/wordReadings';

@@ -18,7 +18,7 @@ import {
 import { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
 import { WordLayersChooser } from '@app/reader';
-import type { StudyWordLayersChooser } from '../layers/wordLayersChooserFace';
+import type { StudyWordLayersChooser } from '../layers/pageWordLayersFace';
 import { TANZILAT_ASSET, WORD_READINGS_ASSET } from '../sources/studyAssetsStore';
 import { trayProcessValues } from '../tray/trayState';
 import { wordLayerAssets } from '../wordLayerReadings';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WordReadings } from '@app/mushaf_text';
-import { StudyWordLayersChooser } from './wordLayersChooserFace';
+import { anyMarkedWord } from './wordLayersActive';
+import { StudyWordLayersChooser } from './pageWordLayersFace';
 
 const readings = (marks: [number, number][]): WordReadings => ({ categories: new Map(marks), occurrences: new Map() });
 
@@ -11,18 +12,18 @@ describe('the word-layer chooser is offered only over marked words', () => {
     ['one marked word', async () => readings([[1001, 0], [1002, 4]]), true],
     ['marks that fail to load', () => Promise.reject(new Error('bad asset')), false],
   ])('%s', async (_name, load, offered) => {
-    const chooser = new StudyWordLayersChooser(load);
+    const chooser = new StudyWordLayersChooser(() => anyMarkedWord(load));
     expect(await chooser.refresh()).toBe(offered);
     expect(chooser.available.value).toBe(offered);
   });
 
-  it('a newer read wins over an older one that ends later', async () => {
-    let endOld!: (r: WordReadings) => void;
-    const loads = [new Promise<WordReadings>((r) => (endOld = r)), Promise.resolve(readings([[1, 1]]))];
+  it('a read asked while the first runs comes after it, so the newer answer stays', async () => {
+    let endOld!: (marked: boolean) => void;
+    const loads = [new Promise<boolean>((r) => (endOld = r)), Promise.resolve(true)];
     const chooser = new StudyWordLayersChooser(() => loads.shift()!);
-    await chooser.refresh();
-    endOld(readings([]));
-    expect(await chooser.checked).toBe(false);
+    const again = chooser.refresh();
+    endOld(false);
+    expect(await again).toBe(true);
     expect(chooser.available.value).toBe(true);
   });
 });
