@@ -3,7 +3,7 @@
  * and a layer whose code loads on first use; the chooser offered once some word is marked, its panel loaded on first use.
  */
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
-import { createLogger, errorText } from '@platform/log';
+import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { PageWordLayers, WordLayersChooser } from '@app/reader';
@@ -39,7 +39,7 @@ export class StudyWordLayersChooser extends WordLayersChooser {
   /** Reads the marks (again, after the last read); the shipped marks hold no word, so the chooser stays hidden. */
   refresh(): Promise<boolean> {
     const after = this.checked ?? Promise.resolve(false);
-    this.checked = after.then(() => this.marked().catch(() => false)).then((marked) => (this.available.value = marked));
+    this.checked = after.then(() => this.marked().catch(logAndFallback(log, 'word layers: marks not checked', false))).then((marked) => (this.available.value = marked));
     return this.checked;
   }
 
