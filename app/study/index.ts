@@ -17,7 +17,7 @@ export {
 export {
   sameWordLayerSelection,
   withSwatch,
-  withShown,
+  withCategory,
   encodeShownLayers,
   encodeLayerColours,
   wordLayerCategories,

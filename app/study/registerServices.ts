@@ -1,6 +1,6 @@
 import { NotesMedia } from '@app/notes';
 import { WordLayerReadingsSource } from '@app/mushaf_text';
-import { PageWordLayers } from '@app/reader';
+import { PageWordLayers, WordLayersChooser } from '@app/reader';
 import type { ServiceGraph, ServiceKey } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { BalaghaStore, TopicsStore, WaqafatStore, WordMeaningsStore } from './sources/encyclopediaNotes';
@@ -21,7 +21,7 @@ import {
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
 import { StudyTray } from './tray/studyTray';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
-import { StudyPageWordLayers } from './layers/pageWordLayersFace';
+import { StudyPageWordLayers, StudyWordLayersChooser } from './layers/pageWordLayersFace';
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
 import type { WordReadingsIndex } from './sources/studyJsonParsers';
 import type { QiraatRulesTable } from './sources/wordReadings';
@@ -181,6 +181,7 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(WordLayerReadingsSource, () => ({ loadWordLayerReadings: () => import('./wordLayerReadings').then((r) => r.loadWordLayerReadings()) }));
   // The word layers over the reader's pages.
   g.lazy(PageWordLayers, () => new StudyPageWordLayers());
+  g.lazy(WordLayersChooser, () => new StudyWordLayersChooser());
   // The downloadable packs, each read under its source key.
   const packs = () => import('./sources/studyPacks');
   g.lazy(WordInfoSource, () => packFace<WordInfoSource>(WordInfoSource, m.wordInfo, () => packs().then((s) => new s.WordInfoPackSource())));

@@ -2,11 +2,70 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
 import { SettingsController } from '@app/settings';
-import { applyWordLayerRecord, loadWordLayerSettings, parseStoredWordLayers, WordLayerSettings, wordLayerState, type WordLayerSelection } from './wordLayers';
+import {
+  applyWordLayerRecord,
+  emptyWordLayerSelection,
+  loadWordLayerSettings,
+  parseStoredWordLayers,
+  sameWordLayerSelection,
+  setWordLayerColour,
+  setWordLayerShown,
+  withCategory,
+  withSwatch,
+  WordLayerSettings,
+  wordLayerSelectionHash,
+  wordLayerState,
+  type WordLayerCategory,
+  type WordLayerSelection,
+} from './wordLayers';
 
 const plain = (s: WordLayerSelection) => ({ shown: [...s.shown].sort(), swatches: Object.fromEntries(s.swatches) });
 
 beforeEach(() => services.resetForTests());
+
+const shownOf = (...shown: WordLayerCategory[]): WordLayerSelection => ({ shown: new Set(shown), swatches: new Map([['awjuh', 'blue']]) });
+
+describe('showing and hiding a category', () => {
+  it.each<[string, WordLayerCategory[], [WordLayerCategory, boolean][], WordLayerCategory[]]>([
+    ['mutashabihat hides awjuh and silah, then silah hides it', ['awjuh', 'silah'], [['mutashabihat', true]], ['mutashabihat']],
+    ['and then silah hides mutashabihat', ['awjuh', 'silah'], [['mutashabihat', true], ['silah', true]], ['silah']],
+    ['awjuh keeps silah', ['awjuh'], [['silah', true]], ['awjuh', 'silah']],
+    ['already shown', ['silah'], [['silah', true]], ['silah']],
+    ['already hidden', ['awjuh'], [['mutashabihat', false]], ['awjuh']],
+    ['off hides only that one', ['awjuh', 'silah'], [['awjuh', false]], ['silah']],
+  ])('%s', (_name, start, steps, want) => {
+    let sel = shownOf(...start);
+    for (const [c, on] of steps) sel = withCategory(sel, c, on);
+    expect([...sel.shown].sort()).toEqual([...want].sort());
+    expect(Object.fromEntries(sel.swatches)).toEqual({ awjuh: 'blue' });
+  });
+
+  it('equal selections built in different orders are equal and hash alike; different ones differ', () => {
+    const a = withSwatch(withSwatch(withCategory(withCategory(emptyWordLayerSelection, 'silah', true), 'awjuh', true), 'silah', 'olive'), 'awjuh', 'violet');
+    const b = withSwatch(withSwatch(withCategory(withCategory(emptyWordLayerSelection, 'awjuh', true), 'silah', true), 'awjuh', 'violet'), 'silah', 'olive');
+    expect(sameWordLayerSelection(a, b)).toBe(true);
+    expect(wordLayerSelectionHash(a)).toBe(wordLayerSelectionHash(b));
+    // The same swatches on swapped categories, and the same shown set with another swatch.
+    const swapped = withSwatch(withSwatch(b, 'awjuh', 'olive'), 'silah', 'violet');
+    const hashes = new Set([a, swapped, withSwatch(a, 'awjuh', 'blue'), withCategory(a, 'awjuh', false), emptyWordLayerSelection].map(wordLayerSelectionHash));
+    expect(hashes.size).toBe(5);
+  });
+
+  it('the panel writers publish, count and store the change; a swatch for a hidden layer leaves the shown set', async () => {
+    const prefs = new MemoryPreferences();
+    const settings = new WordLayerSettings(new SettingsController({ preferences: fixedPreferencesHost(prefs) }), () => 1_700_000_000_500);
+    await setWordLayerShown('awjuh', true, settings);
+    await setWordLayerShown('mutashabihat', true, settings);
+    await setWordLayerColour('awjuh', 'violet', settings);
+    const state = wordLayerState();
+    expect(plain(state.selection.value)).toEqual({ shown: ['mutashabihat'], swatches: { awjuh: 'violet' } });
+    expect(state.revision.value).toBe(3);
+    expect(prefs.getStringList('reader_word_layers')).toEqual(['mutashabihat']);
+    expect(prefs.getStringList('reader_word_layer_colours')).toEqual(['awjuh=violet']);
+    // Whole seconds, as sync reads them.
+    expect(prefs.getInt('reader_word_layer_colours_at')).toBe(1_700_000_000);
+  });
+});
 
 describe('reading the stored choice', () => {
   it.each<[string, string[] | undefined, string[] | undefined, { shown: string[]; swatches: Record<string, string> }]>([
@@ -19,6 +78,8 @@ describe('reading the stored choice', () => {
     ],
     ['a second "=" makes the swatch unknown', [], ['awjuh=blue=x'], { shown: [], swatches: {} }],
     ['a later entry for a category wins', ['awjuh', 'awjuh'], ['awjuh=blue', 'awjuh=green'], { shown: ['awjuh'], swatches: { awjuh: 'green' } }],
+    ['names go through the group rule in stored order', ['mutashabihat', 'awjuh'], [], { shown: ['awjuh'], swatches: {} }],
+    ['and the last group wins', ['awjuh', 'silah', 'mutashabihat'], [], { shown: ['mutashabihat'], swatches: {} }],
   ])('%s', (_name, layers, colours, want) => {
     expect(plain(parseStoredWordLayers(layers, colours))).toEqual(want);
   });

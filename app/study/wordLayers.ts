@@ -3,7 +3,8 @@ import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
 import { Colour } from '@packages/mushaf_palette';
-import type { SettingsController } from '@app/settings';
+import { SettingsController } from '@app/settings';
+import { createLogger, errorText } from '@platform/log';
 import type { TrayTool } from './tray/trayTools';
 
 /** Word-layer categories, in their fixed order. */
@@ -85,11 +86,34 @@ export function withSwatch(sel: WordLayerSelection, category: WordLayerCategory,
   return { shown: sel.shown, swatches };
 }
 
-export function withShown(sel: WordLayerSelection, category: WordLayerCategory, shown: boolean): WordLayerSelection {
-  const set = new Set(sel.shown);
-  if (shown) set.add(category);
-  else set.delete(category);
-  return { shown: set, swatches: sel.swatches };
+/** Mutashabihat is a group of its own; awjuh and silah form the other. */
+export const sameLayerGroup = (a: WordLayerCategory, b: WordLayerCategory): boolean => (a === 'mutashabihat') === (b === 'mutashabihat');
+
+/** Shows or hides a category; showing one hides the categories of the other group. */
+export function withCategory(sel: WordLayerSelection, category: WordLayerCategory, on: boolean): WordLayerSelection {
+  const shown = on ? new Set([...sel.shown].filter((c) => sameLayerGroup(category, c))) : new Set(sel.shown);
+  if (on) shown.add(category);
+  else shown.delete(category);
+  return { shown, swatches: sel.swatches };
+}
+
+/** An integer finaliser, so that sums of different pairs rarely meet. */
+function mixBits(x: number): number {
+  let h = Math.imul(x ^ (x >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return h ^ (h >>> 16);
+}
+
+/** A hash that equal selections share: the shown set as a bit mask and an order-free sum over the swatch pairs. */
+export function wordLayerSelectionHash(sel: WordLayerSelection): number {
+  let mask = 0;
+  for (const c of sel.shown) mask |= 1 << wordLayerCategories.indexOf(c);
+  let pairs = 0;
+  for (const [c, s] of sel.swatches) {
+    const pair = wordLayerCategories.indexOf(c) * wordLayerSwatches.length + wordLayerSwatches.indexOf(s) + 1;
+    pairs = (pairs + mixBits(pair)) | 0;
+  }
+  return (Math.imul(pairs, 31) ^ mask) >>> 0;
 }
 
 /** "reader_word_layers": the shown categories in the fixed order. */
@@ -131,7 +155,7 @@ export class WordLayerSettings {
   }
 
   async toggleWordLayer(category: WordLayerCategory, shown: boolean): Promise<void> {
-    const next = withShown(wordLayerState().selection.value, category, shown);
+    const next = withCategory(wordLayerState().selection.value, category, shown);
     this.publish(next);
     await this.saveWordLayers(next.shown, this.nowSeconds());
   }
@@ -148,10 +172,40 @@ export class WordLayerSettings {
   }
 }
 
+const log = createLogger('WordLayers');
+
+const registeredSettings = (): WordLayerSettings | undefined => {
+  const controller = services.maybeFind(SettingsController);
+  return controller ? new WordLayerSettings(controller) : undefined;
+};
+
+/** The panel's switch: publishes the change at once; a failed save is logged, the change stays. */
+export async function setWordLayerShown(category: WordLayerCategory, on: boolean, settings: WordLayerSettings | undefined = registeredSettings()): Promise<void> {
+  if (!settings) {
+    const state = wordLayerState();
+    state.selection.value = withCategory(state.selection.value, category, on);
+    state.revision.value += 1;
+    return;
+  }
+  await settings.toggleWordLayer(category, on).catch((error: unknown) => log.log(`word layers not saved: ${errorText(error)}`));
+}
+
+/** The panel's swatch choice, as `setWordLayerShown`. */
+export async function setWordLayerColour(category: WordLayerCategory, swatch: WordLayerSwatch, settings: WordLayerSettings | undefined = registeredSettings()): Promise<void> {
+  if (!settings) {
+    const state = wordLayerState();
+    state.selection.value = withSwatch(state.selection.value, category, swatch);
+    state.revision.value += 1;
+    return;
+  }
+  await settings.setWordLayerSwatch(category, swatch).catch((error: unknown) => log.log(`word layer colours not saved: ${errorText(error)}`));
+}
+
 /** The stored lists read back; unknown or malformed entries are skipped. */
 export function parseStoredWordLayers(layers: readonly string[] | undefined, colours: readonly string[] | undefined): WordLayerSelection {
-  const shown = new Set<WordLayerCategory>();
-  for (const name of layers ?? []) if (isCategory(name)) shown.add(name);
+  // Each name goes through the group rule in stored order, so a list that breaks it loads as a valid set.
+  let selection: WordLayerSelection = emptyWordLayerSelection;
+  for (const name of layers ?? []) if (isCategory(name)) selection = withCategory(selection, name, true);
   const swatches = new Map<WordLayerCategory, WordLayerSwatch>();
   for (const entry of colours ?? []) {
     const at = entry.indexOf('=');
@@ -160,7 +214,7 @@ export function parseStoredWordLayers(layers: readonly string[] | undefined, col
     const swatch = entry.slice(at + 1);
     if (isCategory(category) && isSwatch(swatch)) swatches.set(category, swatch);
   }
-  return { shown, swatches };
+  return { shown: selection.shown, swatches };
 }
 
 function storedList(prefs: Preferences, key: string): string[] | undefined {

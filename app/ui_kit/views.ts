@@ -90,3 +90,4 @@ export { choiceIcons, showChoiceSheet, type ChoiceSheetOptions } from './sharing
 export { FrostedOptionPanel, type FrostedOptionPanelProps } from './sharing/FrostedOptionPanel';
 export { showOptionsSheet, type OptionsSheetChoice, type OptionsSheetIcon, type OptionsSheetRequest } from './sharing/OptionsSheet';
 export { OptionsMenuButton, OptionsSymbol, showOptionsItemsSheet, type OptionsMenuButtonProps } from './sharing/OptionsMenuButton';
+export { PagePaletteTile, type PagePaletteTileProps } from './tiles/PagePaletteTile';

@@ -81,6 +81,16 @@ describe('the Settings tab', () => {
     await expect.poll(() => background(page)).toEqual([0, 0, 0]);
     await page.click(`${SCREEN} [data-swatch="blue"]`);
     await expect.poll(() => page.getAttribute(`${SCREEN} [data-swatch="blue"]`, 'aria-pressed')).toBe('true');
+    // The tiles: only the chosen one has the thick border (2.4, drawn to whole device pixels), and no name runs past two lines.
+    const tiles = await page.$$eval(`${SCREEN} [data-testid="swatch-strip"] button`, (els) =>
+      els.map((b) => {
+        const name = b.querySelector('[data-name]') as HTMLElement;
+        return { id: b.getAttribute('data-swatch'), border: Number.parseFloat(getComputedStyle(b.querySelector('[data-miniature]')!).borderTopWidth), lines: name.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(name).lineHeight) };
+      }),
+    );
+    expect(tiles.filter((t) => t.border >= 2).map((t) => t.id)).toEqual(['blue']);
+    expect(tiles.filter((t) => t.border !== 1).length).toBe(1);
+    for (const t of tiles) expect(t.lines).toBeLessThanOrEqual(2.01);
     expect(await background(page)).toEqual([0, 0, 0]);
     await page.click(`${SCREEN} [data-testid="oled.switch"]`);
     await expect.poll(async () => Math.max(...(await background(page)))).toBeGreaterThan(0);

@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import { createLogger, errorText } from '@platform/log';
 import type { ServiceLocator } from '@platform/locator';
+import type { ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { QuranDatabase } from '@app/quran_data';
@@ -28,6 +29,8 @@ export abstract class TafsirUnderAyahsView {
 
 /** The chooser of the word colouring layers; registered once the word-layer overlay is built. */
 export abstract class WordLayersChooser {
+  /** True once there are marked words to colour; the menu offers the chooser only then. */
+  abstract readonly available: ReadonlyObservable<boolean>;
   abstract build(palette: MushafPalette): ReactNode;
 }
 
@@ -144,7 +147,7 @@ class OfferedReaderIds extends ReaderMenuActions {
     super();
   }
   get ids(): readonly string[] {
-    return ['overview', ...(tafsirOffered(this.locator) ? ['tafsir_under_ayahs'] : []), ...(this.locator.isRegistered(WordLayersChooser) ? ['word_layers'] : [])];
+    return ['overview', ...(tafsirOffered(this.locator) ? ['tafsir_under_ayahs'] : []), ...(this.locator.maybeFind(WordLayersChooser)?.available.value ? ['word_layers'] : [])];
   }
 }
 

@@ -53,7 +53,7 @@ function mount(o: { key?: FakeLayers; scope?: boolean; state?: ReturnType<typeof
 }
 
 describe('the page-layer slot', () => {
-  it('draws the empty box alone without the key, while it is not active, or outside a scope', () => {
+  it('draws the empty box alone without the key, while it is not active, outside a scope, or on a page without a number', () => {
     expect(mount().layer()).toBeNull();
     const key = new FakeLayers();
     const m = mount({ key });
@@ -64,6 +64,7 @@ describe('the page-layer slot', () => {
     const outside = new FakeLayers();
     outside.active.value = true;
     expect(mount({ key: outside, scope: false }).layer()).toBeNull();
+    expect(mount({ key: outside, state: { ...fakeState(), page: 0 } }).layer()).toBeNull();
   });
 
   it('takes no layer taps while an ayah is selected, and hands the layer the page tap unzoomed', () => {

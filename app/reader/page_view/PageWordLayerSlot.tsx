@@ -1,6 +1,6 @@
 /**
  * Where a page layer (the word layers) goes over the printed page. While no layer is
- * registered, active and in scope, this is the same empty box the page always had.
+ * registered, active, in scope and on a numbered page, this is the same empty box the page always had.
  */
 import { Suspense, useContext, useEffect, useMemo } from 'react';
 import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
@@ -25,7 +25,7 @@ export function PageWordLayerSlot(props: SlotProps) {
   const active = useMaybeObservable(layers?.active) ?? false;
   return (
     <div data-layer="word-layers" style={layerStyle}>
-      {inScope && layers && active && <ShownLayer {...props} layers={layers} />}
+      {inScope && layers && active && props.state.page > 0 && <ShownLayer {...props} layers={layers} />}
     </div>
   );
 }

@@ -1,45 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
-import { SegmentedChoice, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
+import { PagePaletteTile, SegmentedChoice, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
 import type { PageThemeSettings } from '@app/mushaf_render';
 import type { MushafTheme } from '@packages/mushaf_palette';
-import { modeIndex, pickerIsDark, scrollToSelection, selectedSwatch, swatchEntries, THEME_MODES, type SwatchEntry } from './pageColours';
-
-function Swatch({ entry, selected, onTap }: { entry: SwatchEntry; selected: boolean; onTap: () => void }) {
-  const palette = useAppPalette();
-  const p = entry.palette;
-  const dot = (c: string) => <span style={{ width: 6, height: 6, borderRadius: 3, background: c }} />;
-  return (
-    <button
-      type="button"
-      aria-label={entry.name}
-      aria-pressed={selected}
-      data-swatch={entry.id}
-      onClick={onTap}
-      style={{ width: 66, marginInlineEnd: 10, flex: 'none', padding: 0, border: 0, background: 'transparent', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: UI_FONT_FAMILY }}
-    >
-      <span
-        style={{
-          width: 46,
-          height: 38,
-          boxSizing: 'border-box',
-          borderRadius: 9,
-          background: p.background.toCss(),
-          border: selected ? `2.4px solid ${p.gold.toCss()}` : `1px solid ${p.text.withAlpha(0.35).toCss()}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 4,
-        }}
-      >
-        {dot(p.text.toCss())}
-        {dot(p.gold.toCss())}
-        {dot(p.green.toCss())}
-      </span>
-      <span style={{ marginTop: 4, fontSize: 10.5, fontWeight: selected ? 700 : 400, color: palette.ink.toCss(), textAlign: 'center', whiteSpace: 'nowrap' }}>{entry.name}</span>
-    </button>
-  );
-}
+import { modeIndex, pickerIsDark, scrollToSelection, selectedSwatch, swatchEntries, THEME_MODES } from './pageColours';
 
 /** The theme mode and the page colour family of the active edition. */
 export function PageColoursPicker({ theme, editionTheme }: { theme: PageThemeSettings; editionTheme: MushafTheme }) {
@@ -78,7 +42,9 @@ export function PageColoursPicker({ theme, editionTheme }: { theme: PageThemeSet
         style={{ marginTop: 10, display: 'flex', overflowX: 'auto', overflowY: 'hidden', height: 46 + 2 * 14.7, scrollbarWidth: 'none' }}
       >
         {entries.map((entry, i) => (
-          <Swatch key={entry.id || 'edition'} entry={entry} selected={i === selected} onTap={() => void theme.setMushafThemeFamily(entry.id)} />
+          <span key={entry.id || 'edition'} style={{ marginInlineEnd: 10, flex: 'none' }}>
+            <PagePaletteTile id={entry.id} palette={entry.palette} name={entry.name} selected={i === selected} onTap={() => void theme.setMushafThemeFamily(entry.id)} />
+          </span>
         ))}
       </div>
     </div>

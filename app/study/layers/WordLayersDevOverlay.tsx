@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import { defaultLightPalette, type MushafPalette } from '@packages/mushaf_palette';
-import { wordLayerCategories, wordLayerCategoryInfo, wordLayerState, withShown } from '../wordLayers';
+import { wordLayerCategories, wordLayerCategoryInfo, wordLayerState, withCategory } from '../wordLayers';
 import { WordLayerPageLayer } from './WordLayerPageLayer';
 
 export function WordLayersDevOverlay({ page, palette = defaultLightPalette }: { page: number; palette?: MushafPalette }) {
@@ -24,7 +24,7 @@ export function WordLayersDevOverlay({ page, palette = defaultLightPalette }: { 
       <div dir="rtl" style={{ position: 'fixed', top: 8, insetInline: 8, display: 'flex', gap: 12, zIndex: 1 }}>
         {wordLayerCategories.map((c) => (
           <label key={c}>
-            <input data-testid={`layer-${c}`} type="checkbox" checked={selection.shown.has(c)} onChange={(e) => (state.selection.value = withShown(state.selection.value, c, e.target.checked))} />{' '}
+            <input data-testid={`layer-${c}`} type="checkbox" checked={selection.shown.has(c)} onChange={(e) => (state.selection.value = withCategory(state.selection.value, c, e.target.checked))} />{' '}
             {wordLayerCategoryInfo[c].title}
           </label>
         ))}

@@ -1,8 +1,12 @@
-/** The page-layer key as the study subsystem answers it: a switch and a layer whose code loads on first use. */
-import { lazy } from 'react';
-import { createLogger, errorText } from '@platform/log';
+/**
+ * The page-layer key and the reader's word-layer chooser as the study subsystem answers them: a switch
+ * and a layer whose code loads on first use; the chooser offered once some word is marked, its panel loaded on first use.
+ */
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
+import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
-import { PageWordLayers } from '@app/reader';
+import type { MushafPalette } from '@packages/mushaf_palette';
+import { PageWordLayers, WordLayersChooser } from '@app/reader';
 
 const log = createLogger('WordLayers');
 
@@ -15,5 +19,31 @@ export class StudyPageWordLayers extends PageWordLayers {
     import('./wordLayersActive')
       .then((m) => m.followWordLayersShown(this.active))
       .catch((error: unknown) => log.log(`word layers: not loaded (${errorText(error)})`));
+  }
+}
+
+const Panel = lazy(() => import('./WordLayerPanel'));
+
+const processMarks = (): Promise<boolean> => import('./wordLayersActive').then((m) => m.anyMarkedWord());
+
+export class StudyWordLayersChooser extends WordLayersChooser {
+  readonly available = new Observable(false);
+  /** The read of the marks, started when the chooser is made. */
+  checked: Promise<boolean>;
+
+  constructor(private readonly marked: () => Promise<boolean> = processMarks) {
+    super();
+    this.checked = this.refresh();
+  }
+
+  /** Reads the marks (again, after the last read); the shipped marks hold no word, so the chooser stays hidden. */
+  refresh(): Promise<boolean> {
+    const after = this.checked ?? Promise.resolve(false);
+    this.checked = after.then(() => this.marked().catch(logAndFallback(log, 'word layers: marks not checked', false))).then((marked) => (this.available.value = marked));
+    return this.checked;
+  }
+
+  build(palette: MushafPalette): ReactNode {
+    return createElement(Suspense, { fallback: null }, createElement(Panel, { palette }));
   }
 }

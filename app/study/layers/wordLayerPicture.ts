@@ -272,3 +272,6 @@ export function layerHitAt(
   const mask = record.masks[best] ?? 0;
   return (mask & layerCategoryMask(settings)) !== 0 ? { word: record.wordRefs[best], mask } : undefined;
 }
+
+/** Whether a shown marked word lies under the point: the tap layer claims the touch only then. */
+export const wordLayerHitTest = (...args: Parameters<typeof layerHitAt>): boolean => layerHitAt(...args) !== undefined;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
-import { withShown, wordLayerState } from '../wordLayers';
+import { withCategory, wordLayerState } from '../wordLayers';
 import { followWordLayersShown } from './wordLayersActive';
 
 beforeEach(() => services.resetForTests());
@@ -15,7 +15,7 @@ describe("the page views' layer switch", () => {
     await followWordLayersShown(active, async () => prefs);
     expect(active.value).toBe(true);
     const state = wordLayerState();
-    state.selection.value = withShown(state.selection.value, 'silah', false);
+    state.selection.value = withCategory(state.selection.value, 'silah', false);
     expect(active.value).toBe(false);
 
     services.resetForTests();

@@ -17,6 +17,8 @@ import {
 } from '@app/mushaf_text';
 import { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
+import { WordLayersChooser } from '@app/reader';
+import type { StudyWordLayersChooser } from '../layers/pageWordLayersFace';
 import { TANZILAT_ASSET, WORD_READINGS_ASSET } from '../sources/studyAssetsStore';
 import { trayProcessValues } from '../tray/trayState';
 import { wordLayerAssets } from '../wordLayerReadings';
@@ -88,6 +90,8 @@ export function registerWordLayersTestHook(): void {
         painter.revision += 1;
         painter.revisionCounter.value = painter.revision;
       }
+      // The menu offers the chooser once the marks hold a word.
+      await (services.maybeFind(WordLayersChooser) as StudyWordLayersChooser | undefined)?.refresh();
       return { ayahs };
     },
     /** Shows exactly these categories, stored as the user's choice is. */

@@ -1,11 +1,12 @@
 /** The source cards' shared views: body states, header controls, the page frame with its dots and back pill, and the more-below hint. */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useAppPalette } from '@app/ui_kit/views';
+import { PressScaleTile, useAppPalette } from '@app/ui_kit/views';
 import { interfaceTextScale, textStyleCss } from '@app/ui_kit';
 import type { Colour } from '@packages/mushaf_palette';
 import { useObservable } from '@packages/observable_hooks/views';
 import { changeStudyTextScale, studyTextScale } from '../studyTextScale';
 import { TrayGlyph } from './trayGlyphs';
+import { selectionHaptic } from '../word_study/haptics';
 import { paletteBlend } from './trayStudyText';
 import {
   NOT_YET_AVAILABLE_NOTE,
@@ -70,9 +71,52 @@ export function VideoClipsLabel() {
   return <div style={{ fontSize: 11.5, fontWeight: 800, color: muted, padding: '14px 4px 8px' }}>مقاطع مرئية</div>;
 }
 
-/** A 44 px round header button over a 36 px tinted square; disabled without an action. */
-export function RoundIconButton({ glyph, label, onTap, icon }: { glyph?: string; label: string; onTap?: (el: HTMLElement) => void; icon?: (colour: string) => ReactNode }) {
+/** The filled look of `RoundIconButton`: a 36 px circle in the fill, the icon in its colour. */
+export interface RoundIconFill {
+  readonly fill: Colour;
+  readonly iconColour: Colour;
+}
+
+/** The filled circle: pressed smaller, a selection click then the action; without one it fades to 30 % and takes no taps. */
+function FilledRoundIconButton({ glyph, label, onTap, icon, filled, testId }: { glyph?: string; label: string; onTap?: (el: HTMLElement) => void; icon?: (colour: string) => ReactNode; filled: RoundIconFill; testId?: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const enabled = onTap !== undefined;
+  const colour = filled.iconColour.toCss();
+  const tap = enabled
+    ? () => {
+        selectionHaptic();
+        if (ref.current) onTap(ref.current);
+      }
+    : undefined;
+  return (
+    <span ref={ref} style={{ display: 'inline-flex', flex: 'none', opacity: enabled ? 1 : 0.3, transition: 'opacity 160ms' }}>
+      <PressScaleTile onTap={tap} label={label} testId={testId}>
+        <span style={{ width: 36, height: 36, borderRadius: 18, background: filled.fill.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {icon ? icon(colour) : glyph ? <TrayGlyph name={glyph} size={14} colour={colour} /> : null}
+        </span>
+      </PressScaleTile>
+    </span>
+  );
+}
+
+/** A 44 px round header button over a 36 px tinted square; disabled without an action. With `filled`, the filled circle. */
+export function RoundIconButton({
+  glyph,
+  label,
+  onTap,
+  icon,
+  filled,
+  testId,
+}: {
+  glyph?: string;
+  label: string;
+  onTap?: (el: HTMLElement) => void;
+  icon?: (colour: string) => ReactNode;
+  filled?: RoundIconFill;
+  testId?: string;
+}) {
   const palette = useAppPalette();
+  if (filled) return <FilledRoundIconButton glyph={glyph} label={label} onTap={onTap} icon={icon} filled={filled} testId={testId} />;
   const enabled = onTap !== undefined;
   const colour = palette.accent.withAlpha(enabled ? 1 : 0.35).toCss();
   return (

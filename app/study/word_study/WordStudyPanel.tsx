@@ -8,8 +8,10 @@ import { selectionHaptic } from './haptics';
 import { useMaybeObservable, useOptionalService } from '@packages/observable_hooks/views';
 import type { WordAssetPage } from '@app/mushaf_text';
 import { buildAyahHighlightPath } from '@app/reader';
-import { useAppPalette, useElementWidth } from '@app/ui_kit/views';
-import type { Colour } from '@packages/mushaf_palette';
+import { PressScaleTile, useAppPalette, useElementWidth } from '@app/ui_kit/views';
+import { RoundIconButton, type RoundIconFill } from '../tray/TrayCardParts';
+import { BackPill } from './WordStudyControls';
+import { Colour } from '@packages/mushaf_palette';
 import { WordInfoSource } from '../studySources';
 import type { WordStudyPanelState } from '../wordStudyPanel';
 import type { WordStudyData } from '../wordStudyData';
@@ -21,45 +23,10 @@ import { factsKey, noFactsLine } from './wordStudySections';
 import { WordStudySections } from './WordStudySectionViews';
 
 const GLYPH_AREA_HEIGHT = 84;
+const LIGHT_FILL: RoundIconFill = { fill: Colour.argb(0x0f000000), iconColour: Colour.hex('#1F1B14') };
+const DARK_FILL: RoundIconFill = { fill: Colour.argb(0x0fffffff), iconColour: Colour.hex('#EFE9DC') };
 const GOLD_BORDER = 'rgba(184, 145, 47, 0.35)';
 
-
-/** Scales its content while pressed, and runs its action on tap; inert without one. */
-export function PressableScale({ onTap, children, label, testId, style }: { onTap?: () => void; children: ReactNode; label?: string; testId?: string; style?: React.CSSProperties }) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const scale = (to: number, ms: number, curve: string) => {
-    const el = ref.current;
-    if (!el || !onTap) return;
-    el.style.transition = `transform ${ms}ms ${curve}`;
-    el.style.transform = `scale(${to})`;
-  };
-  const down = () => scale(0.95, 80, 'cubic-bezier(0, 0, 0.58, 1)');
-  const up = () => scale(1, 220, 'cubic-bezier(0.175, 0.885, 0.32, 1.275)');
-  return (
-    <button
-      ref={ref}
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      disabled={!onTap}
-      onPointerDown={down}
-      onPointerUp={up}
-      onPointerCancel={up}
-      onPointerLeave={up}
-      onClick={
-        onTap
-          ? () => {
-              selectionHaptic();
-              onTap();
-            }
-          : undefined
-      }
-      style={{ border: 'none', padding: 0, background: 'transparent', cursor: onTap ? 'pointer' : 'default', ...style }}
-    >
-      {children}
-    </button>
-  );
-}
 
 /** Paints the words in the ink; redone only when the page words, the colour, the indices or the offsets change. */
 function PhraseCanvas({ words, selected, ink, width }: { words: WordAssetPage; selected: readonly number[]; ink: Colour; width: number }) {
@@ -132,19 +99,15 @@ export function ProgressCircle({ colour, size, progress }: { colour: Colour; siz
   );
 }
 
+/** The panel's round buttons: the tray's button, filled with the ink's faint tint. */
 function CircleButton({ label, glyph, onTap, dark, testId }: { label: string; glyph: string; onTap: (() => void) | undefined; dark: boolean; testId?: string }) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      disabled={!onTap}
-      onClick={onTap}
-      style={{ width: 36, height: 36, borderRadius: 18, border: 'none', padding: 0, flex: 'none', background: dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.06)', color: dark ? '#EFE9DC' : '#1F1B14', opacity: onTap ? 1 : 0.3, fontSize: 16, lineHeight: 1, cursor: onTap ? 'pointer' : 'default' }}
-    >
+  const filled = dark ? DARK_FILL : LIGHT_FILL;
+  const icon = (colour: string) => (
+    <span aria-hidden="true" style={{ color: colour, fontSize: 14, lineHeight: 1 }}>
       {glyph}
-    </button>
+    </span>
   );
+  return <RoundIconButton label={label} icon={icon} onTap={onTap ? () => onTap() : undefined} filled={filled} testId={testId} />;
 }
 
 function WordCard({ inputs }: { inputs: WordStudyPanelInputs }) {
@@ -188,14 +151,23 @@ function ActionRow({ inputs }: { inputs: WordStudyPanelInputs }) {
   const phrase = inputs.selected.length > 1;
   const plain = palette.ink.withAlpha(0.06).toCss();
   const button = (label: string, icon: string, run: () => void, primary: boolean, key: string) => (
-    <PressableScale key={key} onTap={run} label={label} testId={`word-study-play-${key}`} style={{ flex: 1, minWidth: 0 }}>
+    <PressScaleTile
+      key={key}
+      onTap={() => {
+        selectionHaptic();
+        run();
+      }}
+      label={label}
+      testId={`word-study-play-${key}`}
+      style={{ flex: 1, minWidth: 0 }}
+    >
       <span style={{ height: 44, borderRadius: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '0 8px', background: primary ? palette.accent.toCss() : plain, color: primary ? palette.onAccent.toCss() : palette.ink.toCss() }}>
         <span aria-hidden="true" style={{ fontSize: 13 }}>
           {icon}
         </span>
         <span style={{ ...uiText(12.5, 800), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
       </span>
-    </PressableScale>
+    </PressScaleTile>
   );
   return (
     <div data-testid="word-study-actions" style={{ display: 'flex', gap: 8 }}>
@@ -268,9 +240,7 @@ export function WordStudyPanel({ inputs, back, close }: WordStudyPanelProps) {
   return (
     <div data-testid="word-study-panel" dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, color: palette.ink.toCss() }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px', borderBottom: `1px solid ${palette.divider.toCss()}` }}>
-        <button type="button" data-testid="word-study-back" onClick={back} style={{ ...uiText(13, 700), border: 'none', background: 'transparent', color: palette.accent.toCss(), padding: '4px 2px', cursor: 'pointer' }}>
-          رجوع
-        </button>
+        <BackPill onTap={back} testId="word-study-back" />
         <div data-testid="word-study-title" style={{ ...uiText(14, 900), flex: 1 }}>
           {wordStudyTitle(inputs.selected.length)}
         </div>

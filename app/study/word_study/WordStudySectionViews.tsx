@@ -16,6 +16,7 @@ import { RasmRuleView, type RasmWordSources } from '../tray/bodies/RasmRulesCard
 import { RasmInkGlyphs, type RasmRuleEntry } from '../tray/bodies/rasmCardModel';
 import { ayahTextWithWord } from './ayahTextWithWord';
 import { selectionHaptic } from './haptics';
+import { WordRow } from './WordStudyControls';
 import type { WordStudyPanelInputs } from './wordStudyInputs';
 import { corpusToolLinks, type CorpusToolLinks } from '../tools/toolLinks';
 import {
@@ -306,20 +307,7 @@ function RootBody({ s, look, goToPlace, links }: { s: RootSection; look: Look; g
           <div style={{ ...uiText(11, 700), color: look.muted.toCss(), marginTop: 10 }}>هذه الصيغة في مواضع أخرى</div>
           <div style={{ height: 4 }} />
           {s.otherPlaces.map((pl, i) => (
-            <button
-              key={i}
-              type="button"
-              data-testid="root-place"
-              aria-label={`${pl.label}، ${pl.text}`}
-              onClick={() => goToPlace(pl.surah, pl.ayah)}
-              style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', border: 'none', background: 'transparent', padding: '4px 0', cursor: 'pointer', textAlign: 'start' }}
-            >
-              <span style={{ ...quran(17, 1.6), color: look.ink.toCss() }}>{pl.text}</span>
-              <span style={{ ...uiText(11.5, 500), color: look.muted.toCss(), flex: 1 }}>{pl.label}</span>
-              <span aria-hidden="true" style={{ color: look.accent.toCss() }}>
-                ‹
-              </span>
-            </button>
+            <WordRow key={i} testId="root-place" text={pl.text} label={pl.label} chevronColour={look.accent} onTap={() => goToPlace(pl.surah, pl.ayah)} />
           ))}
         </>
       ) : null}

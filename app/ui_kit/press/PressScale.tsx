@@ -59,10 +59,20 @@ export function GradientRoundButton({ size, onTap, children, label }: { size: nu
 }
 
 /** A tappable tile that shrinks to 0.95 while pressed and springs back when released. */
-export function PressScaleTile({ onTap, children, label }: { onTap?: () => void; children?: ReactNode; label?: string }) {
+export function PressScaleTile({ onTap, children, label, testId, style }: { onTap?: () => void; children?: ReactNode; label?: string; testId?: string; style?: CSSProperties }) {
   const [pressed, handlers] = usePressed(onTap !== undefined);
   return (
-    <div role="button" aria-label={label} tabIndex={onTap ? 0 : -1} {...handlers} onClick={onTap} data-pressed={pressed ? 'true' : 'false'} style={{ cursor: onTap ? 'pointer' : undefined, ...pressTransform(pressed, 0.95, 80, 220) }}>
+    <div
+      role="button"
+      aria-label={label}
+      aria-disabled={onTap ? undefined : true}
+      data-testid={testId}
+      tabIndex={onTap ? 0 : -1}
+      {...handlers}
+      onClick={onTap}
+      data-pressed={pressed ? 'true' : 'false'}
+      style={{ cursor: onTap ? 'pointer' : undefined, ...style, ...pressTransform(pressed, 0.95, 80, 220) }}
+    >
       {children}
     </div>
   );

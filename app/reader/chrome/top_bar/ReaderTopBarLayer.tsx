@@ -1,7 +1,8 @@
 /** The reader's top bar layer: menu button, search pill and index button. */
 import { useMemo } from 'react';
 import { appNavigator } from '@platform/navigation';
-import { useObservable, useHasService, useServices } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { Observable } from '@platform/observable';
 import { activeEdition } from '@packages/mushaf_pack';
 import { isCompactLayout, isLandscape, isTabletLayout } from '@app/ui_kit';
 import { useLayoutEnv, usePagePalette } from '@app/ui_kit/views';
@@ -13,20 +14,22 @@ import { searchPillTap } from './searchPill';
 import { ReaderMenuButton, ReaderTopBar } from './ReaderTopBar';
 import { useRunningSitting } from '../../tasmee/useRunningSitting';
 
+const NOT_AVAILABLE = new Observable(false);
+
 export function ReaderTopBarLayer({ state, session }: ReaderChromeLayerProps) {
   const env = useLayoutEnv();
   const edition = useObservable(activeEdition());
   const pagePalette = usePagePalette();
   useObservable(state.changes);
   const locator = useServices();
-  const wordLayers = useHasService(WordLayersChooser);
+  const wordLayers = useObservable(useOptionalService(WordLayersChooser)?.available ?? NOT_AVAILABLE);
   const onSearch = useMemo(() => searchPillTap(locator, appNavigator), [locator]);
   const flags = readerMenuFlags({
     continuous: state.continuousActive,
     tasmeeOpen: state.tasmee.sitting !== undefined,
     landscape: isLandscape(env),
     tablet: isTabletLayout(env),
-    // Without the word-layer chooser its menu row stays hidden.
+    // Without the word-layer chooser, or before it has marked words, its menu row stays hidden.
     wordLayers,
     zoom: 1,
   });

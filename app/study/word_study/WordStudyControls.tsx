@@ -1,0 +1,49 @@
+/** The word study panel's small controls: the back pill and the word row (its round buttons are the tray's `RoundIconButton`, filled). */
+import { hafsUthmanicTextStyle, textStyleCss } from '@app/ui_kit';
+import { PressScaleTile, useAppPalette } from '@app/ui_kit/views';
+import type { Colour } from '@packages/mushaf_palette';
+import { uiText } from '../tray/bodies/bodyText';
+import { selectionHaptic } from './haptics';
+
+export const BACK_LABEL = 'رجوع';
+
+/** A fully rounded pill, 36 high, with the back chevron and "رجوع". */
+export function BackPill({ onTap, testId }: { onTap: () => void; testId?: string }) {
+  const palette = useAppPalette();
+  return (
+    <PressScaleTile onTap={onTap} label={BACK_LABEL} testId={testId} style={{ flex: 'none' }}>
+      <span
+        dir="rtl"
+        style={{ ...uiText(13.5, 800), height: 36, boxSizing: 'border-box', padding: '0 14px 0 12px', borderRadius: 18, display: 'inline-flex', alignItems: 'center', gap: 4, background: palette.accent.withAlpha(0.1).toCss(), color: palette.accent.toCss() }}
+      >
+        <span aria-hidden="true">›</span>
+        {BACK_LABEL}
+      </span>
+    </PressScaleTile>
+  );
+}
+
+/** One row of a list: the Quran text, its label, and a chevron; the whole row takes the tap. */
+export function WordRow({ text, label, chevronColour, onTap, testId }: { text: string; label: string; chevronColour: Colour; onTap: () => void; testId?: string }) {
+  const palette = useAppPalette();
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      dir="rtl"
+      data-testid={testId}
+      aria-label={`${label}، ${text}`}
+      onClick={() => {
+        selectionHaptic();
+        onTap();
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '4px 0', cursor: 'pointer', textAlign: 'start' }}
+    >
+      <span style={{ ...textStyleCss(hafsUthmanicTextStyle({ fontSize: 17, lineHeight: 1.5 })), color: palette.ink.toCss() }}>{text}</span>
+      <span style={{ ...uiText(11.5, 500), color: palette.secondaryInk.toCss(), flex: 1, minWidth: 0 }}>{label}</span>
+      <span aria-hidden="true" style={{ color: chevronColour.toCss(), fontSize: 12 }}>
+        ‹
+      </span>
+    </div>
+  );
+}
