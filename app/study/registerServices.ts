@@ -25,9 +25,10 @@ import { StudyPageWordLayers } from './layers/pageWordLayersFace';
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
 import type { WordReadingsIndex } from './sources/studyJsonParsers';
 import type { QiraatRulesTable } from './sources/wordReadings';
-import { NahwScreen, ProperNamesScreen, RootsScreen } from '@app/ui_kit';
+import { NahwScreen, ProperNamesScreen, RootsScreen, StudyBrowserScreen, StudyBrowseSourceOffers } from '@app/ui_kit';
 import { StudyMarksStore } from './marks/studyMarksKey';
 import { toolDestination } from './tools/toolDestinations';
+import { studyBrowseSourceOffers, studyBrowserDestination } from './browser/browserDestination';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
@@ -191,4 +192,7 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(RootsScreen, () => toolDestination<RootsScreen>('RootsDictionaryScreen'));
   g.lazy(ProperNamesScreen, () => toolDestination<ProperNamesScreen>('ProperNamesScreen'));
   g.lazy(NahwScreen, () => toolDestination<NahwScreen>('NahwChaptersScreen'));
+  // The study browser, and which of its sources the installed data carries.
+  g.lazy(StudyBrowserScreen, studyBrowserDestination);
+  g.lazy(StudyBrowseSourceOffers, studyBrowseSourceOffers);
 }

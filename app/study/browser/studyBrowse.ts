@@ -1,0 +1,151 @@
+/**
+ * The study browser's sources and the rules its screens follow: the surah and verse filters,
+ * the visit entries, the top visible card, the font buttons and the cards' open state.
+ */
+import type { CSSProperties } from 'react';
+import type { SurahInfo, VerseRow } from '@app/quran_data';
+import { themedColour } from '@app/ui_kit';
+import { Colour } from '@packages/mushaf_palette';
+import { canGrowStudyScale, canShrinkStudyScale } from '../studyTextScale';
+import type { StudyMarkEntry } from '../marks/studyMarks';
+import { normalizeArabicForMatch } from '../tray/cards/wordMatch';
+import { highlightPhraseSpans, type PhraseSpan } from '../tray/cards/wordCardModels';
+
+export const studyBrowseSources = ['translation', 'irab', 'wordMeanings', 'sarf', 'balagha', 'topics', 'waqafat', 'qiraat', 'asbab', 'mutashabihat'] as const;
+export type StudyBrowseSource = (typeof studyBrowseSources)[number];
+
+export type SourceIcon = 'globe' | 'grammar' | 'book' | 'puzzle' | 'sparkle' | 'tag' | 'lamp' | 'history' | 'twin';
+
+export interface StudyBrowseSourceInfo {
+  readonly title: string;
+  readonly description: string;
+  /** #RRGGBB, shown through `themedColour`. */
+  readonly accent: string;
+  readonly sheetLine: string;
+  readonly icon: SourceIcon;
+}
+
+const IRAB_AUTHORS = 'أحمد عبيد الدعاس وأحمد محمد حميدان وإسماعيل محمود القاسم';
+
+export const STUDY_BROWSE_SOURCES: Readonly<Record<StudyBrowseSource, StudyBrowseSourceInfo>> = {
+  translation: { title: 'الترجمة', description: 'ترجمة آيات القرآن الكريم', accent: '#4EAEB1', sheetLine: 'ترجمة آيات القرآن.', icon: 'globe' },
+  irab: { title: 'الإعراب', description: `إعراب الآية كلمة كلمة، تأليف ${IRAB_AUTHORS}`, accent: '#70AD47', sheetLine: `إعراب كلمات الآية، من تأليف ${IRAB_AUTHORS}.`, icon: 'grammar' },
+  wordMeanings: { title: 'معاني الكلمات', description: 'شرح كل كلمة من كتب ألفاظ القرآن', accent: '#5B9BD5', sheetLine: 'شرح كل كلمة من كتب ألفاظ القرآن وغريبه.', icon: 'book' },
+  sarf: { title: 'مشكل الإعراب', description: 'من مشكل إعراب القرآن لمكي بن أبي طالب، والتبيان في إعراب القرآن للعكبري', accent: '#8B6BAE', sheetLine: 'أوجه الإعراب من مشكل إعراب القرآن لمكي، والتبيان في إعراب القرآن للعكبري.', icon: 'puzzle' },
+  balagha: { title: 'البلاغة', description: 'ملاحظات بلاغية على الآيات', accent: '#D4915E', sheetLine: 'ملاحظات بلاغية من ١٠ آلاف نصّ.', icon: 'sparkle' },
+  topics: { title: 'موضوع الآية', description: 'تصنيف موضوعي للآيات', accent: '#1E8A7A', sheetLine: 'تصنيف موضوعي من ٦١٠٠ موضوع قرآني.', icon: 'tag' },
+  waqafat: { title: 'وقفات', description: 'تأملات وتدبّرات من أهل العلم', accent: '#B89A45', sheetLine: 'تأملات وتدبّرات من أهل العلم، ٣٧ ألف وقفة.', icon: 'lamp' },
+  qiraat: { title: 'القراءات', description: 'اختلافات القراءات العشر', accent: '#6A5ACD', sheetLine: 'اختلافات القراءات العشر مصنّفة بحسب الكلمة.', icon: 'grammar' },
+  asbab: { title: 'أسباب النزول', description: 'سياق نزول الآيات', accent: '#D4915E', sheetLine: 'سياق نزول الآيات.', icon: 'history' },
+  mutashabihat: { title: 'المتشابهات', description: 'آيات تشتبه على الحفاظ', accent: '#E06B8A', sheetLine: 'آيات تشتبه على الحفاظ.', icon: 'twin' },
+};
+
+export const isStudyBrowseSource = (v: string): v is StudyBrowseSource => (studyBrowseSources as readonly string[]).includes(v);
+
+export const sourceAccent = (source: StudyBrowseSource): Colour =>
+  themedColour(Colour.argb(0xff000000 | parseInt(STUDY_BROWSE_SOURCES[source].accent.slice(1), 16)));
+
+/** The surahs whose Arabic name, English name (any case) or number matches the trimmed text. */
+export function filterSurahs(surahs: readonly SurahInfo[], search: string): readonly SurahInfo[] {
+  const q = search.trim();
+  if (q === '') return surahs;
+  const lower = q.toLowerCase();
+  return surahs.filter((s) => s.nameAr.includes(q) || s.nameEn.toLowerCase().includes(lower) || String(s.number) === q);
+}
+
+/**
+ * The verses whose number equals the trimmed text or whose text contains it. Both sides are
+ * folded by the app's Arabic normaliser, so a search typed without diacritics finds the
+ * vocalised verse.
+ */
+export function filterVerses(verses: readonly VerseRow[], search: string): readonly VerseRow[] {
+  const q = search.trim();
+  if (q === '') return verses;
+  const folded = foldForSearch(q);
+  return verses.filter((v) => String(v.ayah) === q || (folded !== '' && foldForSearch(v.text).includes(folded)));
+}
+
+/** The match form with tatweel, the small Quranic signs and runs of spaces also folded. */
+const foldForSearch = (t: string): string =>
+  normalizeArabicForMatch(t.replace(/[\u0640\u06D6-\u06ED\u08D3-\u08FF]/gu, '')).replace(/\s+/gu, ' ');
+
+/** "البقرة · الآية ٢٥٥" as the mark's title; the id and position in Western digits. */
+export function sourceVisitEntry(source: StudyBrowseSource, surah: Pick<SurahInfo, 'number' | 'nameAr'>, ayah: number, now: Date = new Date()): StudyMarkEntry {
+  return {
+    kind: source,
+    id: `${surah.number}:${ayah}`,
+    title: `${surah.nameAr} · الآية ${ayah}`,
+    subtitle: STUDY_BROWSE_SOURCES[source].title,
+    args: { surah: surah.number, ayah },
+    time: now,
+  };
+}
+
+/** An encyclopedia topic's visit. */
+export function mawsuahTopicEntry(topic: number, title: string, section?: string, now: Date = new Date()): StudyMarkEntry {
+  const s = section?.trim() ? section : undefined;
+  return {
+    kind: 'mawsuah',
+    id: String(topic),
+    title,
+    subtitle: s === undefined ? 'التفسير الموضوعي' : `التفسير الموضوعي · ${s}`,
+    args: s === undefined ? { topic, title } : { topic, title, section: s },
+    time: now,
+  };
+}
+
+export interface CardBox {
+  readonly ayah: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The ayah of the highest card whose bottom lies below the line 12 px under the list's top; none without one. */
+export function topVisibleAyah(cards: readonly CardBox[], listTop: number): number | undefined {
+  let best: CardBox | undefined;
+  for (const c of cards) if (c.bottom > listTop + 12 && (!best || c.top < best.top)) best = c;
+  return best?.ayah;
+}
+
+/** Which of the font sheet's buttons can be pressed at this scale. */
+export function fontButtons(scale: number): { minus: boolean; plus: boolean } {
+  return { minus: canShrinkStudyScale(scale), plus: canGrowStudyScale(scale) };
+}
+
+/** A card's own open flag, fixed at its first build: open in reading mode, else when it starts open. */
+export const initialCardOpen = (readingMode: boolean, startsOpen: boolean): boolean => readingMode || startsOpen;
+
+/** Shown open: always in reading mode, else by its own flag. */
+export const cardShownOpen = (readingMode: boolean, own: boolean): boolean => readingMode || own;
+
+/** A tap opens or closes only a card with content outside reading mode. */
+export const cardTapAccepted = (readingMode: boolean, hasContent: boolean): boolean => hasContent && !readingMode;
+
+/** The verse with the phrase's words marked; the whole verse unmarked without a match. */
+export function phraseHighlightSpan(verse: string, phrase: string): readonly PhraseSpan[] {
+  return highlightPhraseSpans(verse, phrase);
+}
+
+export const PHRASE_RED = 0xffcc2222;
+
+/** The body style of source contents. */
+export function studyEntryBodyStyle(ink: Colour, scale = 1): CSSProperties {
+  return { fontFamily: 'ThmanyahSans, sans-serif', fontSize: 13 * scale, lineHeight: 1.65, color: ink.toCss(), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
+}
+
+const CHIP_GREEN = Colour.argb(0xff1e8a7a);
+
+/** A topic's chip: green on a faint green fill. */
+export function studySourceChip(dark: boolean, scale = 1): CSSProperties {
+  return {
+    display: 'inline-block',
+    borderRadius: 20,
+    padding: '4px 10px',
+    background: CHIP_GREEN.withAlpha(dark ? 0.14 : 0.08).toCss(),
+    border: `1px solid ${CHIP_GREEN.withAlpha(0.22).toCss()}`,
+    fontFamily: 'ThmanyahSans, sans-serif',
+    fontSize: 11.5 * scale,
+    fontWeight: 700,
+    color: CHIP_GREEN.toCss(),
+  };
+}
