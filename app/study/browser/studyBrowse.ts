@@ -44,7 +44,10 @@ export function filterVerses(verses: readonly VerseRow[], search: string): reado
  * while a search typed without diacritics writes it as alef.
  */
 const foldForSearch = (t: string): string =>
-  normalizeArabicForMatch(t.replace(/[\u0640\u06D6-\u06ED\u08D3-\u08FF]/gu, '')).replace(/\u0627/gu, '').replace(/\s+/gu, ' ');
+  normalizeArabicForMatch([...t].filter((ch) => !isQuranSign(ch.codePointAt(0)!)).join('')).replace(/\u0627/gu, '').replace(/\s+/gu, ' ');
+
+/** Tatweel and the small signs written over and under the mushaf's letters. */
+const isQuranSign = (c: number): boolean => c === 0x0640 || (c >= 0x06d6 && c <= 0x06ed) || (c >= 0x08d3 && c <= 0x08ff);
 
 export interface CardBox {
   readonly ayah: number;
