@@ -235,7 +235,7 @@ const NO_SOURCES: ReadonlySet<string> = new Set();
 /** The study browser's sources with data; none until the check answers, every source without a checker. */
 function useCarriedBrowseSources(): ReadonlySet<string> | undefined {
   const offers = useOptionalService(StudyBrowseSourceOffers);
-  const [carried, setCarried] = useState<ReadonlySet<string> | undefined>(undefined);
+  const [carried, setCarried] = useState<ReadonlySet<string> | undefined>(() => offers?.carriedNow());
   useEffect(() => {
     if (!offers) return;
     let live = true;

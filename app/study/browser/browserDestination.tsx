@@ -9,5 +9,12 @@ export function studyBrowserDestination(): StudyBrowserScreen {
 }
 
 export function studyBrowseSourceOffers(): StudyBrowseSourceOffers {
-  return { carriedSources: () => import('./browseSourceOffers').then((m) => m.carriedBrowseSources()) };
+  let known: ReadonlySet<string> | undefined;
+  return {
+    carriedSources: () =>
+      import('./browseSourceOffers')
+        .then((m) => m.carriedBrowseSources())
+        .then((s) => (known = s)),
+    carriedNow: () => known,
+  };
 }

@@ -71,6 +71,8 @@ export abstract class StudyBrowserScreen extends ScreenDestination<StudyBrowserA
 /** Which of the study browser's sources the installed data carries; registered with the browser. */
 export abstract class StudyBrowseSourceOffers {
   abstract carriedSources(): Promise<ReadonlySet<string>>;
+  /** The answer once a call above has settled; none before. */
+  abstract carriedNow(): ReadonlySet<string> | undefined;
 }
 /** The memorisation tests (the exam screen). */
 export abstract class ExamScreen extends ScreenDestination {
