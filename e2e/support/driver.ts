@@ -112,6 +112,7 @@ export interface TestHooks {
     openRoot(root: string): Promise<boolean>;
     readerPage(): number | null;
     fixtureQuestions(): Promise<boolean>;
+    browseSources(): Promise<string[]>;
   };
   studyCorpus: {
     hafsAyahs(surah: number, ayah: number): number[];

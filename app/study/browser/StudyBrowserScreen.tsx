@@ -430,7 +430,7 @@ export function StudySourceViewer({ source, surah, dark, startAyah, onBack }: { 
         <StudySearchField value={search} hint="ابحث بالآية أو رقمها..." onChange={setSearch} testId="study-verse-search" />
         {searching && verses ? <MatchCount n={matching.length} /> : null}
       </div>
-      <div ref={listRef} data-testid="study-verse-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div ref={listRef} data-testid="study-verse-list" data-surah={surah.number} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: 820, margin: '0 auto', padding: `4px 16px ${mode ? 120 : 48}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: mode ? 14 : 8 }}>
           {!verses ? (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>

@@ -3,7 +3,7 @@ import type { SurahInfo, VerseRow } from '@app/quran_data';
 import { STUDY_BROWSE_SOURCES, filterSurahs, filterVerses, fontButtons, mawsuahTopicEntry, phraseHighlightSpan, sourceVisitEntry, topVisibleAyah } from './studyBrowse';
 
 const surah = (number: number, nameAr: string, nameEn: string): SurahInfo => ({ number, nameAr, nameEn, ayahCount: 7, revelationType: 'M' });
-const SURAHS = [surah(1, 'الفاتحة', 'Al-Fatiha'), surah(2, 'البقرة', 'Al-Baqara'), surah(12, 'يوسف', 'Yusuf'), surah(22, 'الحج', 'Al-Hajj')];
+const SURAHS = [surah(1, 'الفاتحة', 'Al-Fatiha'), surah(2, 'البَقَرَة', 'Al-Baqara'), surah(12, 'يوسف', 'Yusuf'), surah(22, 'الحج', 'Al-Hajj')];
 
 describe('surah filter', () => {
   it.each([
@@ -13,6 +13,7 @@ describe('surah filter', () => {
     ['YUSUF', [12]],
     ['البقرة', [2]],
     ['ال', [1, 2, 22]],
+    ['بقره', [2]],
     ['', [1, 2, 12, 22]],
     ['300', []],
   ])('%j gives %j', (q, want) => {

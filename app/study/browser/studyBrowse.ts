@@ -18,12 +18,14 @@ export const isStudyBrowseSource = (v: string): v is StudyBrowseSource => (study
 export const sourceAccent = (source: StudyBrowseSource): Colour =>
   themedColour(Colour.argb(0xff000000 | parseInt(STUDY_BROWSE_SOURCES[source].accent.slice(1), 16)));
 
-/** The surahs whose Arabic name, English name (any case) or number matches the trimmed text. */
+/** The surahs whose Arabic name (folded), English name (any case) or number matches the trimmed text. */
 export function filterSurahs(surahs: readonly SurahInfo[], search: string): readonly SurahInfo[] {
   const q = search.trim();
   if (q === '') return surahs;
   const lower = q.toLowerCase();
-  return surahs.filter((s) => s.nameAr.includes(q) || s.nameEn.toLowerCase().includes(lower) || String(s.number) === q);
+  // The names are vocalised: both sides are folded, as in the verse filter.
+  const folded = foldForSearch(q);
+  return surahs.filter((s) => (folded !== '' && foldForSearch(s.nameAr).includes(folded)) || s.nameEn.toLowerCase().includes(lower) || String(s.number) === q);
 }
 
 /**
