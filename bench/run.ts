@@ -317,6 +317,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('word study panel', async () => sittingRows(await benchWordStudy({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       await guardedRows('word pick and picker', async () => sittingRows(benchWordPick({ rounds, quick }, indent)));
       await guardedRows('study tools', async () => sittingRows(await (await import('./studyToolsBench')).benchStudyTools({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('study browser', async () => sittingRows(await (await import('./studyBrowserBench')).benchStudyBrowser({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       return;
     case 'tray':
       // The tray's loaders over the built-in data, and its tafsir card with the largest book (Chromium).

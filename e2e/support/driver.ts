@@ -113,6 +113,7 @@ export interface TestHooks {
     readerPage(): number | null;
     fixtureQuestions(): Promise<boolean>;
     browseSources(): Promise<string[]>;
+    openBrowser(source: string, surah: number): boolean;
   };
   studyCorpus: {
     hafsAyahs(surah: number, ayah: number): number[];

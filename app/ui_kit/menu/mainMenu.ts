@@ -121,7 +121,9 @@ function browseSourceOffered(source: string, locator: ServiceLocator): boolean {
   if (!offers) return true;
   const known = offers.carriedNow();
   if (known) return known.has(source);
-  offers.carriedSources().catch(() => undefined);
+  offers.carriedSources().catch(() => {
+    // The check logs its own failures; the menu keeps offering every source.
+  });
   return true;
 }
 
