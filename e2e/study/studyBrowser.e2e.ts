@@ -52,6 +52,7 @@ describe.each(layouts)('the study browser on the $name', (layout) => {
       // The sheet lists the tafsir library, then only the sources with data, in their order.
       await openSheet(page);
       await expect.poll(() => studyRows(page)).toEqual(['tafsir', ...SHEET_ORDER.filter((s) => carried.includes(s))]);
+      await page.locator(`${SHEET} [data-option-row="study.tafsir"]`).scrollIntoViewIfNeeded();
       await screenshot(page, `study-browser-sheet-${layout.name}`);
       await press(page, layout, `${SHEET} [data-option-row="study.mutashabihat"]`);
     } else {
