@@ -318,6 +318,7 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('word pick and picker', async () => sittingRows(benchWordPick({ rounds, quick }, indent)));
       await guardedRows('study tools', async () => sittingRows(await (await import('./studyToolsBench')).benchStudyTools({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       await guardedRows('study hub', async () => sittingRows(await (await import('./studyHubBench')).benchStudyHub({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
+      await guardedRows('study browser', async () => sittingRows(await (await import('./studyBrowserBench')).benchStudyBrowser({ rounds, quick, browser: () => rig.browser(), appUrl: () => rig.appUrl() }, indent)));
       return;
     case 'tray':
       // The tray's loaders over the built-in data, and its tafsir card with the largest book (Chromium).

@@ -230,6 +230,7 @@ export {
   type TafsirBookOpenerFace,
 } from './tray/trayStoreKeys';
 export { otherTopicsPhrase } from './tray/trayStudyText';
+export { mawsuahTopicEntry } from './browser/studyBrowseSources';
 export {
   StudyMarksStore,
   studyMarkKey,

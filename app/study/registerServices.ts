@@ -25,9 +25,10 @@ import { StudyPageWordLayers, StudyWordLayersChooser } from './layers/pageWordLa
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
 import type { WordReadingsIndex } from './sources/studyJsonParsers';
 import type { QiraatRulesTable } from './sources/wordReadings';
-import { NahwScreen, ProperNamesScreen, RootsScreen, StudyToolSearchSource } from '@app/ui_kit';
+import { NahwScreen, ProperNamesScreen, RootsScreen, StudyBrowserScreen, StudyBrowseSourceOffers, StudyToolSearchSource } from '@app/ui_kit';
 import { StudyMarksStore } from './marks/studyMarksKey';
 import { toolDestination } from './tools/toolDestinations';
+import { studyBrowseSourceOffers, studyBrowserDestination } from './browser/browserDestination';
 
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
@@ -194,4 +195,7 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(NahwScreen, () => toolDestination<NahwScreen>('NahwChaptersScreen'));
   // The hub's tools for the search box; the catalogue loads at the first search.
   g.lazy(StudyToolSearchSource, () => ({ tools: () => import('./hub/toolCatalogue').then((c) => c.searchableStudyTools(g.locator)) }));
+  // The study browser, and which of its sources the installed data carries.
+  g.lazy(StudyBrowserScreen, studyBrowserDestination);
+  g.lazy(StudyBrowseSourceOffers, studyBrowseSourceOffers);
 }

@@ -347,6 +347,7 @@ export {
   NahwScreen,
   QaScreen,
   StudyBrowserScreen,
+  StudyBrowseSourceOffers,
   ExamScreen,
   type PageOpenerArgs,
   type SavedPagesArgs,

@@ -112,6 +112,8 @@ export interface TestHooks {
     openRoot(root: string): Promise<boolean>;
     readerPage(): number | null;
     fixtureQuestions(): Promise<boolean>;
+    browseSources(): Promise<string[]>;
+    openBrowser(source: string, surah: number): boolean;
   };
   studyCorpus: {
     hafsAyahs(surah: number, ayah: number): number[];

@@ -1,4 +1,4 @@
-import { Children, Fragment, type ReactNode } from 'react';
+import { Children, Fragment, useEffect, useState, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { numeralsKeys } from '@packages/talvo_l10n';
@@ -12,6 +12,7 @@ import { readerKeys } from '@app/reader';
 import { TrayModePicker } from '@app/study/views';
 import {
   StudyBrowserScreen,
+  StudyBrowseSourceOffers,
   TafsirLibraryScreen,
   isPhoneLandscape,
   isTabletLayout,
@@ -229,6 +230,26 @@ function Rows({ base, build }: { base: Base; build: (c: SectionContext) => RowMo
   return rows.map((row) => <RowOption key={row.id} row={row} icon={rowIcon[row.id] ?? icons.bookOpen} />);
 }
 
+const NO_SOURCES: ReadonlySet<string> = new Set();
+
+/** The study browser's sources with data; none until the check answers, every source without a checker. */
+function useCarriedBrowseSources(): ReadonlySet<string> | undefined {
+  const offers = useOptionalService(StudyBrowseSourceOffers);
+  const [carried, setCarried] = useState<ReadonlySet<string> | undefined>(() => offers?.carriedNow());
+  useEffect(() => {
+    if (!offers) return;
+    let live = true;
+    offers.carriedSources().then(
+      (s) => live && setCarried(s),
+      () => live && setCarried(NO_SOURCES),
+    );
+    return () => {
+      live = false;
+    };
+  }, [offers]);
+  return offers ? (carried ?? NO_SOURCES) : undefined;
+}
+
 /** The reader's reading and display options; `close` closes the sheet's panel. */
 export function QuranSettingsSheet({ close }: { close: () => void }) {
   const palette = useAppPalette();
@@ -238,6 +259,7 @@ export function QuranSettingsSheet({ close }: { close: () => void }) {
   const edition = useObservable(activeEdition());
   const settings = useOptionalService(SettingsController);
   const theme = useOptionalService(PageThemeSettings);
+  const browseSources = useCarriedBrowseSources();
   const locator = useServices();
   const tray = useOptionalService(TrayModePicker);
   if (!settings || !theme) return null;
@@ -246,7 +268,7 @@ export function QuranSettingsSheet({ close }: { close: () => void }) {
   const W = env.screen.width;
   const maxWidth = tablet ? Math.min(680, 0.72 * W) : landscape ? Math.min(560, 0.74 * W) : undefined;
   const features = settingsFeatures(locator);
-  const offers = sheetOffers(mushafWordDataFor(edition.id) !== undefined);
+  const offers = { ...sheetOffers(mushafWordDataFor(edition.id) !== undefined), browseSources };
   const base: Base = {
     settings,
     theme,

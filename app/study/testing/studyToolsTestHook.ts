@@ -1,6 +1,6 @@
 /** The study tools as the end-to-end tests drive them: opening a tool, the marks, and a fixture question set. */
 import { MushafReaderController } from '@app/reader';
-import { openStudyTool, QaScreen, studyToolIds, type StudyToolId } from '@app/ui_kit';
+import { openDestination, openStudyTool, QaScreen, StudyBrowserScreen, StudyBrowseSourceOffers, studyToolIds, type StudyToolId } from '@app/ui_kit';
 import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 import { studyMarkKey } from '../marks/studyMarks';
@@ -28,6 +28,12 @@ export function registerStudyToolsTestHook(): void {
       return (await import('../tools/toolScreens')).toolScreenPushes.root(root);
     },
     readerPage: () => services.maybeFind(MushafReaderController)?.currentPage.value ?? null,
+    /** Opens the study browser on a source at a surah. */
+    openBrowser: (source: string, surah: number) => openDestination(StudyBrowserScreen, { feature: source, surah }),
+    /** The study browser's sources the installed data carries. */
+    async browseSources() {
+      return [...((await services.maybeFind(StudyBrowseSourceOffers)?.carriedSources()) ?? [])];
+    },
     /** Registers the Q&A tool over a fixture set of two questions. */
     async fixtureQuestions() {
       const screens = await import('../tools/toolScreens');

@@ -33,7 +33,8 @@ export function appMarkScreens(pushes: ToolScreenPushes, locator: ServiceLocator
     },
     // The endowment-authority books have no reader in this build.
     rezirBook: () => false,
-    browser: (source, surah) => openDestination(StudyBrowserScreen, { feature: source, surah }, { locator }),
+    browser: (source, surah, ayah) =>
+      openDestination(StudyBrowserScreen, { feature: source, ...(surah !== undefined ? { surah } : {}), ...(surah !== undefined && ayah !== undefined ? { ayah } : {}) }, { locator }),
   };
 }
 

@@ -34,6 +34,8 @@ export interface StudyBrowserArgs {
   feature: string;
   /** The starting surah; undefined for none. */
   surah?: number;
+  /** The starting ayah, used only with the starting surah. */
+  ayah?: number;
 }
 export interface LibraryPackArgs {
   kind: 'tafsir' | 'translation';
@@ -65,6 +67,12 @@ export abstract class QaScreen extends ScreenDestination {
 }
 export abstract class StudyBrowserScreen extends ScreenDestination<StudyBrowserArgs> {
   static readonly typeName = 'StudyBrowserScreen';
+}
+/** Which of the study browser's sources the installed data carries; registered with the browser. */
+export abstract class StudyBrowseSourceOffers {
+  abstract carriedSources(): Promise<ReadonlySet<string>>;
+  /** The answer once a call above has settled; none before. */
+  abstract carriedNow(): ReadonlySet<string> | undefined;
 }
 /** The memorisation tests (the exam screen). */
 export abstract class ExamScreen extends ScreenDestination {

@@ -18,6 +18,7 @@ import {
   SavedPagesScreen,
   SittingsHistoryScreen,
   StudyBrowserScreen,
+  StudyBrowseSourceOffers,
   SupportConversationScreen,
   TafsirLibraryScreen,
   TasmeeFromPageFeature,
@@ -110,7 +111,20 @@ export function menuItemOffered(id: string, locator: ServiceLocator = services):
   if (READER_IDS.includes(id)) return locator.maybeFind(ReaderMenuActions)?.ids.includes(id) ?? false;
   if (id === 'share') return true;
   const key = needs[id];
-  return key !== undefined && locator.isRegistered(key);
+  if (key === undefined || !locator.isRegistered(key)) return false;
+  return key !== StudyBrowserScreen || browseSourceOffered(id === 'word_meanings' ? 'wordMeanings' : id, locator);
+}
+
+/** A study browser source is offered once its data is known to be there; every one until the check has answered. */
+function browseSourceOffered(source: string, locator: ServiceLocator): boolean {
+  const offers = locator.maybeFind(StudyBrowseSourceOffers);
+  if (!offers) return true;
+  const known = offers.carriedNow();
+  if (known) return known.has(source);
+  offers.carriedSources().catch(() => {
+    // The check logs its own failures; the menu keeps offering every source.
+  });
+  return true;
 }
 
 function item([id, title, subtitle, icon, symbol, tint]: Row, children: MenuItem[] = []): MenuItem {

@@ -70,7 +70,8 @@ import { useSourceCarried } from './studySourceChecks';
 import type { WordCardTool } from './wordCardOffers';
 
 
-export const PHRASE_SOURCE_LINE = 'المصدر: بيانات متشابهات القرآن التي جمعها وقار، على عمل القارئ إدريس العاصم، وليست حصرًا';
+export { PHRASE_SOURCE_LINE } from './wordCardModels';
+import { PHRASE_SOURCE_LINE } from './wordCardModels';
 export const TANZILAT_SOURCE_LINE = 'المصدر: التنزيلات المتوارثة عن مشايخ زافيل في تحفيظ القرآن';
 export const NOTES_SOURCE_LINE = 'المصدر: الموسوعة القرآنية quranpedia.net، متشابهات القرآن';
 

@@ -118,6 +118,8 @@ export function qiraatDifferenceSections(items: readonly QiraatDifferenceLike[])
 
 // similar ayahs
 
+export const PHRASE_SOURCE_LINE = 'المصدر: بيانات متشابهات القرآن التي جمعها وقار، على عمل القارئ إدريس العاصم، وليست حصرًا';
+
 const words = (t: string) => t.split(/\s+/u).filter((w) => w !== '');
 
 /** The longest run of words the similar ayah shares with this one, as the similar ayah writes it; its whole text below two words. */

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from '../support/browser';
+import { callHook, recordConsole, waitForHook, waitForStill } from '../support/driver';
+import { openReader } from '../support/mushafPage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const layouts = [
+  { name: 'phone', touch: true, viewport: { width: 390, height: 844 } },
+  { name: 'desktop', touch: false, viewport: { width: 1280, height: 860 } },
+] as const;
+type Layout = (typeof layouts)[number];
+
+const SHEET = '[data-screen="QuranSettingsSheet"]';
+const GEAR = 'button[aria-label="إعدادات القرآن"]';
+const BROWSER = '[data-screen="StudyBrowserScreen"]';
+const CARD = '[data-testid="study-entry-card"]';
+const SHEET_ORDER = ['translation', 'irab', 'wordMeanings', 'sarf', 'balagha', 'topics', 'asbab', 'mutashabihat', 'waqafat', 'qiraat'];
+
+const press = (page: Page, layout: Layout, selector: string) => (layout.touch ? page.locator(selector).first().tap() : page.locator(selector).first().click());
+
+async function openSheet(page: Page): Promise<void> {
+  const collapsed = await page.$('.drawn-glass-bar[data-collapsed="true"]');
+  if (collapsed) await page.click('[data-testid="drawn-bar.button"]');
+  await page.waitForSelector(GEAR, { state: 'visible' });
+  await waitForStill(page, GEAR);
+  await page.click(GEAR);
+  await page.waitForSelector(SHEET, { state: 'visible' });
+  await waitForStill(page, SHEET);
+}
+
+const studyRows = (page: Page) => page.$$eval(`${SHEET} [data-option-row^="study."]`, (els) => els.map((e) => e.getAttribute('data-option-row')!.slice(6)));
+const lastMark = async (page: Page) => (await callHook(page, 'studyTools', 'marks')).last;
+
+describe.each(layouts)('the study browser on the $name', (layout) => {
+  it('from the sheet the similar ayahs list the surahs, find al-Baqara by "2", open to their shared phrase in red, save, read, and continue at the ayah read', async () => {
+    const context = await browser.newContext({ viewport: layout.viewport, hasTouch: layout.touch, isMobile: layout.touch });
+    const page = await openReader(context);
+    const log = recordConsole(page);
+    await waitForHook(page, 'studyTools');
+    const carried = await callHook(page, 'studyTools', 'browseSources');
+    expect(carried).toEqual(expect.arrayContaining(['translation', 'mutashabihat']));
+
+    if (layout.touch) {
+      // The sheet lists the tafsir library, then only the sources with data, in their order.
+      await openSheet(page);
+      await expect.poll(() => studyRows(page)).toEqual(['tafsir', ...SHEET_ORDER.filter((s) => carried.includes(s))]);
+      await page.locator(`${SHEET} [data-option-row="study.tafsir"]`).scrollIntoViewIfNeeded();
+      await screenshot(page, `study-browser-sheet-${layout.name}`);
+      await press(page, layout, `${SHEET} [data-option-row="study.mutashabihat"]`);
+    } else {
+      // The study tool's own opener, as the library's rows use it.
+      expect(await callHook(page, 'studyTools', 'open', 'mutashabihat')).toBe(true);
+    }
+    await page.waitForSelector(BROWSER);
+
+    // The reader's surah, when it has one, opens at once; back shows the surahs.
+    await page.waitForSelector(`${BROWSER} [data-testid="study-verse-list"], ${BROWSER} [data-testid="study-surah-list"]`);
+    if (await page.$(`${BROWSER} [data-testid="study-verse-list"]`)) {
+      await screenshot(page, `study-browser-reader-surah-${layout.name}`);
+      await waitForStill(page, `${BROWSER} [data-testid="back-button"]`);
+      await press(page, layout, `${BROWSER} [data-testid="back-button"]`);
+    }
+    await page.waitForSelector('[data-testid="study-surah-tile"]');
+    expect(await page.locator('[data-testid="study-surah-tile"]').count()).toBe(114);
+    await page.fill('[data-testid="study-surah-search"]', '2');
+    await expect.poll(() => page.locator('[data-testid="study-surah-tile"]').count()).toBe(1);
+    expect(await page.getAttribute('[data-testid="study-surah-tile"]', 'data-surah')).toBe('2');
+    expect(await page.textContent('[data-testid="study-surah-tile"]')).toMatch(/^2الب.?ق.?ر.?ة/u);
+    expect(await page.textContent('[data-testid="study-match-count"]')).toContain('نتيجة');
+    await screenshot(page, `study-browser-surahs-${layout.name}`);
+    await press(page, layout, '[data-testid="study-surah-tile"]');
+    await expect.poll(() => page.getAttribute('[data-testid="study-verse-list"]', 'data-surah')).toBe('2');
+
+    // A card with similar ayahs opens to them, the shared phrase in red.
+    const withContent = `${CARD}[data-has-content="1"]`;
+    await page.waitForSelector(withContent);
+    const ayah = await page.getAttribute(withContent, 'data-ayah');
+    const card = `${CARD}[data-ayah="${ayah}"]`;
+    await press(page, layout, `${card} [data-testid="study-verse-text"]`);
+    await expect.poll(() => page.getAttribute(card, 'data-open')).toBe('1');
+    await page.waitForSelector(`${card} [data-testid="study-similar-ayah"] [data-highlight]`);
+    const red = await page.$eval(`${card} [data-highlight]`, (e) => getComputedStyle(e).color);
+    expect(red).toMatch(/^rgb\((2\d\d|1[5-9]\d), \d{1,2}, \d{1,2}\)$/);
+    await expect.poll(() => lastMark(page)).toBe(`mutashabihat|2:${ayah}`);
+    await screenshot(page, `study-browser-similar-${layout.name}`);
+
+    // Its save toggle shows the toast.
+    await press(page, layout, `${card} [data-testid="study-mark-toggle"]`);
+    await expect.poll(async () => (await page.locator('.app-toast-card').first().textContent()) ?? '').toContain('حُفظ في «محفوظاتي في الدراسة»');
+    await expect.poll(async () => (await callHook(page, 'studyTools', 'marks')).saved).toEqual([`mutashabihat|2:${ayah}`]);
+
+    // Reading mode opens every card with content and hides the chevrons.
+    await press(page, layout, '[data-testid="study-mode-read"]');
+    await expect.poll(() => page.locator(`${withContent}[data-open="0"]`).count()).toBe(0);
+    expect(await page.getAttribute('[data-testid="study-mode-read"]', 'aria-pressed')).toBe('true');
+
+    // Scrolling records the top ayah once the list rests.
+    await page.$eval('[data-testid="study-verse-list"]', (l) => (l.scrollTop = l.scrollHeight * 0.4));
+    await expect.poll(() => lastMark(page), { timeout: 10_000 }).not.toBe(`mutashabihat|2:${ayah}`);
+    const read = (await lastMark(page))!;
+    expect(read).toMatch(/^mutashabihat\|2:\d+$/);
+    const top = Number(read.split(':')[1]);
+    expect(top).toBeGreaterThan(20);
+    await screenshot(page, `study-browser-reading-${layout.name}`);
+
+    // After a reload the tool's continue card reopens the viewer at that ayah, still in reading mode.
+    await page.reload();
+    await page.waitForSelector('.quran-shell');
+    await waitForHook(page, 'studyTools');
+    expect(await callHook(page, 'studyTools', 'open', 'mutashabihat')).toBe(true);
+    await page.waitForSelector('[data-testid="tool-continue"]');
+    expect(await page.textContent('[data-testid="tool-continue-title"]')).toContain(`· الآية`);
+    await press(page, layout, '[data-testid="tool-continue"]');
+    await page.waitForSelector(`${CARD}[data-ayah="${top}"]`);
+    expect(await page.getAttribute('[data-testid="study-mode-read"]', 'aria-pressed')).toBe('true');
+    await expect
+      .poll(() =>
+        page.evaluate((n) => {
+          const list = document.querySelector('[data-testid="study-verse-list"]')!.getBoundingClientRect();
+          const c = document.querySelector(`[data-testid="study-entry-card"][data-ayah="${n}"]`)!.getBoundingClientRect();
+          return c.top >= list.top - 2 && c.top < list.top + list.height * 0.3;
+        }, top),
+      )
+      .toBe(true);
+    await screenshot(page, `study-browser-continued-${layout.name}`);
+    expect(log.matching('uncaught')).toEqual([]);
+    await context.close();
+  });
+
+  it('reads the translation of a surah left to right', async () => {
+    const context = await browser.newContext({ viewport: layout.viewport, hasTouch: layout.touch, isMobile: layout.touch });
+    const page = await openReader(context);
+    await waitForHook(page, 'studyTools');
+    expect(await callHook(page, 'studyTools', 'open', 'translation')).toBe(true);
+    await page.waitForSelector('[data-testid="study-surah-tile"]');
+    await page.fill('[data-testid="study-surah-search"]', 'ikhl');
+    await expect.poll(() => page.locator('[data-testid="study-surah-tile"]').count()).toBe(1);
+    await press(page, layout, '[data-testid="study-surah-tile"]');
+    await page.waitForSelector(`${CARD}[data-ayah="4"][data-has-content="1"]`);
+    await press(page, layout, `${CARD}[data-ayah="1"] [data-testid="study-verse-text"]`);
+    const body = `${CARD}[data-ayah="1"] [data-testid="study-entry-content"] [dir="ltr"]`;
+    await page.waitForSelector(body);
+    expect(await page.textContent(body)).toMatch(/[A-Za-z]{3,}/);
+    await page.fill('[data-testid="study-verse-search"]', '3');
+    await expect.poll(() => page.locator(CARD).count()).toBe(1);
+    await screenshot(page, `study-browser-translation-${layout.name}`);
+    await context.close();
+  });
+});
