@@ -1,15 +1,17 @@
 /** The sharing subsystem's keys: the tray's share and the reader's passage share, their code loaded at first use. */
 import { createLogger, logAndFallback } from '@platform/log';
 import type { ServiceGraph } from '@platform/locator';
-import { PassageImageShare } from '@app/reader';
+import { PassageImageShare, SurahExport } from '@app/reader';
 import { TrayAyahShare } from '@app/study';
 
 const log = createLogger('MushafShare');
 const flows = () => import('./appShare');
+const surahExport = () => import('./export/appExport');
 const failed = logAndFallback(log, 'share failed', undefined);
 
 export function registerShareServices(g: ServiceGraph): void {
   // Card images come with their own step; until then the text is all there is.
   g.ready(TrayAyahShare, () => ({ imageShare: false, shareAyah: (subject, preset) => flows().then((m) => m.appTrayShare(subject, preset)).catch(failed) }));
   g.ready(PassageImageShare, () => ({ sharePassageImage: (actions) => flows().then((m) => m.appPassageShare(actions)).catch(failed) }));
+  g.ready(SurahExport, () => ({ exportSurah: (surah) => void surahExport().then((m) => m.appExportSurah(surah)).catch(failed) }));
 }
