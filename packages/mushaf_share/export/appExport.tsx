@@ -1,13 +1,10 @@
 /** The surah export over the app: its region store, the choice popup, the progress card, the share sheet and toasts. */
-import { services } from '@platform/locator';
-import { AyahRegionStore } from '@app/mushaf_text';
-import { PageThemeSettings } from '@app/mushaf_render';
-import { pagePalette } from '@packages/mushaf_palette';
 import { shareFiles, showToast, type ChoiceItem } from '@app/ui_kit';
 import { AppIcon, choiceIcons, icons, showChoiceSheet } from '@app/ui_kit/views';
 import { surahNameFor } from '@app/reader';
 import { readerSurahs } from '../readerSurahs';
-import { buildShareCardPalette, buildShareCardStyle, sharePaletteOf } from '../shareCardColours';
+import { buildShareCardStyle } from '../shareCardColours';
+import { exportPalette, exportRegionStore } from './exportServices';
 import { ExportProgress } from './ExportProgress';
 import { packOnWorker, writePdfOnWorker } from './exportJobs';
 import { exportSurah, type SurahExportFlowDeps } from './surahExport';
@@ -25,13 +22,10 @@ export function showSurahExportSheet(count: number, name: string): Promise<Surah
 function appExportDeps(): SurahExportFlowDeps {
   return {
     shown: () => true,
-    store: () => services.maybeFind(AyahRegionStore),
+    store: exportRegionStore,
     surahName: (surah) => surahNameFor(readerSurahs(), surah),
     choose: showSurahExportSheet,
-    palette: () => {
-      const theme = services.maybeFind(PageThemeSettings);
-      return buildShareCardPalette(sharePaletteOf(theme ? pagePalette(theme) : undefined));
-    },
+    palette: exportPalette,
     progress: () => new ExportProgress(),
     share: (files, subject) => shareFiles(files, subject),
     toast: (text) => showToast(text, { icon: <AppIcon glyph={icons.triangleExclamation} size={18} colour="currentColor" /> }),
