@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 import { PDFDocument, PDFName, PDFRawStream, type PDFDict } from 'pdf-lib';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook, waitForStill } from '../support/driver';
+import { callHook, recordConsole, waitForStill } from '../support/driver';
 import { Finger, openReaderAt, waitForValue } from '../support/mushafPage';
 
 let browser: Browser;
@@ -43,6 +43,12 @@ const SETUPS = [
 
 async function openSurahCard(context: BrowserContext, touch: boolean, pageNo: number, surah: number): Promise<Page> {
   const page = await openReaderAt(context, pageNo);
+  await pressHeader(context, page, touch, pageNo, surah);
+  return page;
+}
+
+/** A long press (the secondary click on a desktop) on the surah's title band, which opens its card. */
+async function pressHeader(context: BrowserContext, page: Page, touch: boolean, pageNo: number, surah: number): Promise<void> {
   const header = await waitForValue(() => callHook(page, 'mushafPage', 'surahHeaderPoint', pageNo, surah), { message: 'the surah title band' });
   if (touch) {
     const finger = await Finger.on(context, page);
@@ -55,7 +61,6 @@ async function openSurahCard(context: BrowserContext, touch: boolean, pageNo: nu
     await page.waitForSelector(SHEET, { timeout: 10_000 });
   }
   await waitForStill(page, SHEET);
-  return page;
 }
 
 const press = (page: Page, touch: boolean, selector: string) => (touch ? page.locator(selector).first().tap() : page.locator(selector).first().click());
@@ -121,21 +126,20 @@ describe.each(SETUPS)('exporting a surah on a %s', (kind, setup) => {
     const context = await browser.newContext(setup);
     const page = await openSurahCard(context, touch, 2, 2);
     const downloads = collectDownloads(page);
+    const log = recordConsole(page);
     await chooseExport(page, touch, 'pdf');
     await page.locator(`${PROGRESS}:has-text("جارٍ تجهيز الصفحة")`).waitFor({ timeout: 30_000 });
     await screenshot(page, `surah-export-progress-${kind}`);
     await page.keyboard.press('Escape');
     await page.locator(PROGRESS).waitFor({ state: 'detached', timeout: 10_000 });
-    // The export notices at its next page; give it the time of a few pages to share, which it must not.
-    const stopped = await page.evaluate(() => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 3000)));
-    expect(stopped).toBe(true);
+    // The export notices before its next page and ends without sharing.
+    await waitForValue(() => (log.matching('surah 2 export stopped').length > 0 ? true : undefined), { timeout: 20_000, message: 'the export to stop' });
+    expect(log.matching('export failed')).toEqual([]);
     expect(downloads).toHaveLength(0);
     expect(await page.locator('.app-toast-card').count()).toBe(0);
     // The reader still answers: the surah card opens again.
-    const header = await waitForValue(() => callHook(page, 'mushafPage', 'surahHeaderPoint', 2, 2), { message: 'the surah title band again' });
-    if (touch) await page.touchscreen.tap(header.x, header.y + 200);
-    else await page.mouse.click(header.x, header.y, { button: 'right' });
-    await page.waitForSelector(touch ? '[data-reader-page="2"]' : SHEET, { timeout: 10_000 });
+    await pressHeader(context, page, touch, 2, 2);
+    expect(await page.locator('[data-testid="sheet-action-export"]').count()).toBe(1);
     await context.close();
   });
 });

@@ -87,15 +87,28 @@ export async function renderSurahPageImages(
   const plan = await planSurahExport(deps.store, surah, name, deps.plan);
   if (!plan || plan.slices.length === 0) return [];
   const out: Uint8Array[] = [];
+  const times: number[] = [];
   for (let i = 0; i < plan.slices.length; i++) {
     checkStopped(deps.signal);
+    const t0 = performance.now();
     const bytes = await renderExportPage(deps, plan.slices[i], palette);
+    times.push(performance.now() - t0);
     if (bytes) out.push(bytes);
     progress(i + 1, plan.slices.length);
   }
   checkStopped(deps.signal);
+  log.log(`surah ${surah} images: ${out.length} of ${plan.slices.length} pages, ${msText(median(times))} a page (median)`);
   return out;
 }
+
+function median(values: number[]): number {
+  if (values.length === 0) return 0;
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+const msText = (v: number) => `${v.toFixed(1)} ms`;
 
 const argbOf = (palette: ShareCardPalette) => palette.backgroundColour.argb32 >>> 0;
 
@@ -106,9 +119,12 @@ export async function buildSurahPdf(deps: SurahRenderDeps, palette: ShareCardPal
   checkExportRange(plan);
   const host = deps.host ?? renderHost();
   const pages: PdfPageEntry[] = [];
+  const draws: number[] = [];
+  const packs: number[] = [];
   for (let i = 0; i < plan.slices.length; i++) {
     checkStopped(deps.signal);
     const slice = plan.slices[i];
+    const t0 = performance.now();
     const source = await sourceOf(deps, slice.page);
     const drawing = source?.markup ? parseVector(source) : undefined;
     if (drawing) {
@@ -124,7 +140,10 @@ export async function buildSurahPdf(deps: SurahRenderDeps, palette: ShareCardPal
       }
       if (!rgba) throw new Error(`page ${slice.page} gave no pixels`);
       checkStopped(deps.signal);
+      const t1 = performance.now();
+      draws.push(t1 - t0);
       pages.push({ slice, packed: await deps.pack({ rgba, width, height }, deps.signal), width, height });
+      packs.push(performance.now() - t1);
     } else if (source?.raster && !source.markup) {
       pages.push({ slice, raster: source.raster, width: 0, height: 0 });
     }
@@ -132,7 +151,12 @@ export async function buildSurahPdf(deps: SurahRenderDeps, palette: ShareCardPal
   }
   checkStopped(deps.signal);
   if (pages.length === 0) return undefined;
-  return deps.writePdf({ pages, backgroundArgb: argbOf(palette), dark: palette.dark }, name, deps.signal);
+  const t2 = performance.now();
+  const pdf = await deps.writePdf({ pages, backgroundArgb: argbOf(palette), dark: palette.dark }, name, deps.signal);
+  log.log(
+    `surah ${surah} pdf: ${pages.length} of ${plan.slices.length} pages, draw ${msText(median(draws))} and pack ${msText(median(packs))} a page (medians), written in ${msText(performance.now() - t2)}, ${pdf.length} bytes`,
+  );
+  return pdf;
 }
 
 /** The page's own markup with its underlay merged beneath; none when the markup does not parse. */
