@@ -9,7 +9,7 @@ const PDF_DEADLINE_MS = 180_000;
 /** Packs one band on a worker "mushaf pdf page"; the pixels are handed over, not copied. */
 export function packOnWorker(request: PackRequest, signal?: AbortSignal): Promise<Uint8Array> {
   const name = 'mushaf pdf page';
-  return runOneOffJob(
+  return runOneOffJob<PackRequest, Promise<Uint8Array> | Uint8Array>(
     {
       name,
       method: 'pack',
@@ -21,7 +21,7 @@ export function packOnWorker(request: PackRequest, signal?: AbortSignal): Promis
     request,
     [request.rgba.buffer as ArrayBuffer],
     signal,
-  );
+  ) as Promise<Uint8Array>;
 }
 
 /** Writes the PDF on a worker "mushaf pdf " and the surah's name; the packed pages are handed over. */

@@ -7,7 +7,7 @@ export interface PackRequest {
   readonly height: number;
 }
 
-export function packPageImage(req: PackRequest): Uint8Array {
+export function packPageImage(req: PackRequest): Promise<Uint8Array> {
   const { rgba, width, height } = req;
   const n = width * height;
   if (rgba.length < n * 4) throw new RangeError(`packPageImage: ${rgba.length} bytes for ${width} x ${height}`);

@@ -138,10 +138,10 @@ function unpack(packed: Uint8Array, width: number, height: number): number[] {
 }
 
 describe('packPageImage', () => {
-  it('keeps the exact page colour and cuts every other pixel to its high four bits', () => {
+  it('keeps the exact page colour and cuts every other pixel to its high four bits', async () => {
     // 2 × 2: the page colour, one step off it, ink, and the page colour again.
     const rgba = new Uint8Array([0xfb, 0xf6, 0xe9, 255, 0xfb, 0xf6, 0xe8, 255, 0x1f, 0x2e, 0x3d, 128, 0xfb, 0xf6, 0xe9, 0]);
-    expect(unpack(packPageImage({ rgba, width: 2, height: 2 }), 2, 2)).toEqual([0xfb, 0xf6, 0xe9, 0xf0, 0xf0, 0xe0, 0x10, 0x20, 0x30, 0xfb, 0xf6, 0xe9]);
+    expect(unpack(await packPageImage({ rgba, width: 2, height: 2 }), 2, 2)).toEqual([0xfb, 0xf6, 0xe9, 0xf0, 0xf0, 0xe0, 0x10, 0x20, 0x30, 0xfb, 0xf6, 0xe9]);
   });
 });
 
@@ -154,13 +154,13 @@ function imageOf(doc: PDFDocument, pageIndex: number): PDFDict {
 describe('writeSurahPdf', () => {
   it('makes a whole page as high as A4 and a band as high as its share of it, as predictor-12 Flate images', async () => {
     const rgba = new Uint8Array(4 * 3 * 4).fill(200);
-    const packed = packPageImage({ rgba, width: 3, height: 4 });
+    const packed = await packPageImage({ rgba, width: 3, height: 4 });
     const bytes = await writeSurahPdf({
       backgroundArgb: 0xfffbf6e9,
       dark: false,
       pages: [
         { slice: { page: 5, top: 0, bottom: 1 }, packed, width: 3, height: 4 },
-        { slice: { page: 6, top: 0, bottom: 0.5 }, packed: packPageImage({ rgba: rgba.slice(0, 24), width: 3, height: 2 }), width: 3, height: 2 },
+        { slice: { page: 6, top: 0, bottom: 0.5 }, packed: await packPageImage({ rgba: rgba.slice(0, 24), width: 3, height: 2 }), width: 3, height: 2 },
       ],
     });
     const doc = await PDFDocument.load(bytes);

@@ -1,6 +1,5 @@
 /** RGB pictures as PDF pages: rows filtered for the Flate predictor and placed to fill a page. */
 import { PDFName, type PDFDocument } from 'pdf-lib';
-import { zlibSync } from 'fflate';
 
 /** The PNG "Up" filter: each row is its type byte 2, then each byte less the one above it. */
 export function pngUpFilter(rgb: Uint8Array, width: number, height: number): Uint8Array {
@@ -17,8 +16,14 @@ export function pngUpFilter(rgb: Uint8Array, width: number, height: number): Uin
   return out;
 }
 
-/** zlib (header and Adler-32) at level 6. */
-export const zlibLevel6 = (data: Uint8Array): Uint8Array => zlibSync(data, { level: 6 });
+/**
+ * zlib (header and Adler-32) at zlib's defaults: level 6, window 15, memory level 8. The platform's
+ * stream keeps the compressor out of the app's first load, which already holds a decompressor.
+ */
+export async function zlibLevel6(data: Uint8Array): Promise<Uint8Array> {
+  const stream = new Blob([data as BlobPart]).stream().pipeThrough(new CompressionStream('deflate'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
 
 /**
  * Adds a page of `pageWidth` × `pageHeight` points filled by one image: `data` is zlib-compressed
