@@ -27,7 +27,9 @@ export class OneOffDeadlineError extends Error {
   }
 }
 
-export async function runOneOffJob<P, R>(job: OneOffJob<P, R>, params: P, transfer?: Transferable[]): Promise<R> {
+/** Runs the job; an abort of `signal` rejects at once and ends the worker. */
+export async function runOneOffJob<P, R>(job: OneOffJob<P, R>, params: P, transfer?: Transferable[], signal?: AbortSignal): Promise<R> {
+  signal?.throwIfAborted();
   if (testHarnessActive()) return job.inline(params);
   let failStart: ((error: Error) => void) | undefined;
   const died = new Promise<never>((_, reject) => (failStart = reject));
@@ -48,10 +50,16 @@ export async function runOneOffJob<P, R>(job: OneOffJob<P, R>, params: P, transf
   const ms = job.deadlineMs ?? ONE_OFF_DEADLINE_MS;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new OneOffDeadlineError(job.name, ms)), ms)));
+  let onAbort: (() => void) | undefined;
+  const stopped = new Promise<never>((_, reject) => {
+    onAbort = () => reject(signal!.reason);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
   try {
     const rpc = new WorkerRpc(worker);
-    return await Promise.race([rpc.call<R>(job.method, params, transfer), died, late]);
+    return await Promise.race([rpc.call<R>(job.method, params, transfer), died, late, ...(signal ? [stopped] : [])]);
   } finally {
+    if (onAbort) signal?.removeEventListener('abort', onAbort);
     clearTimeout(timer);
     worker.terminate();
   }

@@ -270,7 +270,7 @@ export { DivisionMarksStore, divisionMarksStore, divisionMarksOnPage } from './d
 export { DivisionStartPagesTracker, type DivisionStartPages } from './divisions/divisionStartPages';
 export type { ContinuousTrayOverlay, PopupSlot, ReaderPopupsDeps, SpreadTrayLayers } from './readerPopups';
 export { TrayStepChannel, type TrayAyah } from './trayStepChannel';
-export { AyahShare, AyahStudyTray, AyahTafsir, type HostedTrayProps, type TrayInsets, type TrayPlacement, type TrayPlacementInput } from './popupOwners';
+export { AyahShare, AyahStudyTray, AyahTafsir, SurahExport, type HostedTrayProps, type TrayInsets, type TrayPlacement, type TrayPlacementInput } from './popupOwners';
 export { ReaderProcessValues, readerProcessValues, reflowZoom, reflowActiveFor, REFLOW_ZOOM_THRESHOLD } from './readerProcessValues';
 export {
   menuPopupLayout,

@@ -13,6 +13,11 @@ export abstract class AyahTafsir {
   abstract openTafsirSheet(surah: number, ayah: number): void;
 }
 
+/** Exports a whole surah from its card; the sharing subsystem registers it. */
+export abstract class SurahExport {
+  abstract exportSurah(surah: number): void;
+}
+
 /** Sharing an ayah. */
 export abstract class AyahShare {
   /** Opens the share choices anchored on the rectangle. */

@@ -3,7 +3,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import { QuranDatabase, ThumunTable } from '@app/quran_data';
 import { lazyAction, showToast } from '@app/ui_kit';
-import { AyahTafsir } from './popupOwners';
+import { AyahTafsir, SurahExport } from './popupOwners';
 import { noGap, QuranAudioError, QuranAudioService } from '@packages/quran_audio';
 import { divisionMarksStore } from './divisions/divisionMarksStore';
 import type { MushafReaderState } from './mushafReaderState';
@@ -48,6 +48,11 @@ export function readerPageCards(reader: MushafReaderState, page: () => number, m
     showSurahCard: showSurahSheet,
     showDivisionCard: showDivisionMarkSheet,
     isPlayerError: (e): e is Error => e instanceof QuranAudioError,
+    // Offered once the sharing subsystem registers the export; read when a card opens.
+    get exportSurah() {
+      const exporter = locator.maybeFind(SurahExport);
+      return exporter ? (surah: number) => exporter.exportSurah(surah) : undefined;
+    },
     // Offered only while a tasmee controller is registered; read when a card opens.
     get reciteSurah() {
       const tasmee = reader.tasmee;

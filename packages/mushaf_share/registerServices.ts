@@ -1,12 +1,13 @@
 /** The sharing subsystem's keys: the tray's share and the reader's passage share, their code loaded at first use. */
 import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { lazyFace, type ServiceGraph } from '@platform/locator';
-import { PassageImageShare } from '@app/reader';
+import { PassageImageShare, SurahExport } from '@app/reader';
 import { TrayAyahShare } from '@app/study';
 import { AyahCardBuilderKey, type AyahCardBuilderService } from './card/cardBuilderKey';
 
 const log = createLogger('MushafShare');
 const flows = () => import('./appShare');
+const surahExport = () => import('./export/appExport');
 const failed = logAndFallback(log, 'share failed', undefined);
 
 export function registerShareServices(g: ServiceGraph): void {
@@ -21,4 +22,5 @@ export function registerShareServices(g: ServiceGraph): void {
     ),
   );
   g.ready(PassageImageShare, () => ({ sharePassageImage: (actions) => flows().then((m) => m.appPassageShare(actions)).catch(failed) }));
+  g.ready(SurahExport, () => ({ exportSurah: (surah) => void surahExport().then((m) => m.appExportSurah(surah)).catch(failed) }));
 }

@@ -1,6 +1,8 @@
 import { Observable } from '../observable';
 import type { Device, DeviceInfo, HapticKind, ShareOutcome, ShareRequest } from './device';
 
+/** The pause between two downloads of one share. */
+const DOWNLOAD_GAP_MS = 150;
 const HAPTIC_MS: Record<HapticKind, number> = { light: 8, medium: 14, heavy: 24, selection: 4 };
 
 export class BrowserDevice implements Device {
@@ -70,7 +72,9 @@ export class BrowserDevice implements Device {
     }
     // No share sheet: copy the text, or download the files.
     if (files?.length) {
-      for (const f of files) {
+      for (const [i, f] of files.entries()) {
+        // Chromium drops downloads started in one burst past the tenth: the files are spaced out.
+        if (i > 0) await new Promise((resolve) => setTimeout(resolve, DOWNLOAD_GAP_MS));
         const a = document.createElement('a');
         a.href = URL.createObjectURL(f);
         a.download = f.name;

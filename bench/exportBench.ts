@@ -1,0 +1,112 @@
+/**
+ * The surah export in Chromium, on the production build: Al-Baqarah as one PDF from its surah card
+ * (the total from the choice to the download, the per-page draw and pack medians the export logs,
+ * the longest main-thread task meanwhile and the peak JS heap), and a 12-page surah as images.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { benchContext } from './benchSupport';
+import type { PackBenchRow } from './studyPacksBench';
+
+const LONG_TASKS = `window.__longTasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });`;
+
+/** Al-Baqarah: pages 2 to 49. */
+const LONG = { surah: 2, page: 2 };
+/** Al-Isra: pages 282 to 293, the most the images allow. */
+const IMAGES = { surah: 17, page: 282 };
+
+async function openAt(browser: Browser, base: string, n: number): Promise<{ tab: Page; close(): Promise<void> }> {
+  const context = await benchContext(browser, { viewport: { width: 1280, height: 860 }, acceptDownloads: true });
+  await context.addInitScript(LONG_TASKS);
+  const tab = await context.newPage();
+  await tab.goto(new URL('/', base).toString());
+  await tab.waitForSelector('[data-screen="OnboardingScreen"]', { timeout: 60_000 });
+  await tab.click('[data-key="onboarding-skip"]');
+  await tab.waitForSelector('[data-page-key="quran-reader-tab"][data-reader-mode]:not([data-reader-mode="none"])', { timeout: 60_000 });
+  await tab.evaluate(async (p) => {
+    const prefs = (window as unknown as { __tolumar: { get(n: string): { preferences: { open(): Promise<{ setInt(k: string, v: number): Promise<void> }> } } } }).__tolumar.get('platform').preferences;
+    await (await prefs.open()).setInt('quran_last_page', p);
+  }, n);
+  await tab.reload();
+  await tab.waitForSelector(`[data-reader-page="${n}"] canvas[data-picture="shown"]`, { timeout: 60_000 });
+  await tab.waitForFunction('!!window.__tolumar?.get("mushafPage")', undefined, { timeout: 60_000 });
+  return { tab, close: () => context.close() };
+}
+
+interface ExportRun {
+  totalMs: number;
+  downloads: number;
+  line: string;
+  longestTaskMs: number;
+  peakHeapMb: number;
+}
+
+async function exportFrom(tab: Page, surah: number, page: number, choice: 'pdf' | 'images', files: number): Promise<ExportRun> {
+  const lines: string[] = [];
+  tab.on('console', (m) => lines.push(m.text()));
+  let downloads = 0;
+  let allIn: () => void = () => {};
+  const done = new Promise<void>((resolve) => (allIn = resolve));
+  tab.on('download', () => {
+    if (++downloads >= files) allIn();
+  });
+  const header = (await tab.waitForFunction(
+    ([p, s]) => (window as unknown as { __tolumar: { get(n: string): { surahHeaderPoint(p: number, s: number): { x: number; y: number } | null } } }).__tolumar.get('mushafPage').surahHeaderPoint(p, s),
+    [page, surah] as const,
+    { timeout: 30_000 },
+  ).then((h) => h.jsonValue())) as { x: number; y: number };
+  await tab.mouse.click(header.x, header.y, { button: 'right' });
+  await tab.locator('[data-testid="sheet-action-export"]').click({ timeout: 10_000 });
+  await tab.locator(`[data-choice="${choice}"]`).click({ timeout: 10_000 });
+  const t0 = Date.now();
+  await tab.evaluate(() => {
+    const w = window as unknown as { __peakHeap: number; __heapTimer: number };
+    const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+    w.__peakHeap = heap();
+    w.__heapTimer = window.setInterval(() => (w.__peakHeap = Math.max(w.__peakHeap, heap())), 50);
+    (window as unknown as { __longTasks: [number, number][] }).__longTasks.length = 0;
+  });
+  await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 300_000))]);
+  const totalMs = Date.now() - t0;
+  const { peak, longest } = await tab.evaluate(() => {
+    const w = window as unknown as { __peakHeap: number; __heapTimer: number; __longTasks: [number, number][] };
+    clearInterval(w.__heapTimer);
+    return { peak: w.__peakHeap, longest: Math.max(0, ...w.__longTasks.map((t) => t[1])) };
+  });
+  const line = lines.find((l) => l.includes(`surah ${surah} ${choice === 'pdf' ? 'pdf' : 'images'}:`)) ?? '';
+  return { totalMs, downloads, line, longestTaskMs: longest, peakHeapMb: peak / 1e6 };
+}
+
+export async function benchExport(o: { browser: () => Promise<Browser>; appUrl: () => Promise<string>; quick: boolean }, log: (line: string) => void): Promise<PackBenchRow[]> {
+  const rows: PackBenchRow[] = [];
+  const base = await o.appUrl();
+  const browser = await o.browser();
+  {
+    const { tab, close } = await openAt(browser, base, LONG.page);
+    try {
+      const r = await exportFrom(tab, LONG.surah, LONG.page, 'pdf', 1);
+      log(r.line || 'no export line logged');
+      const draw = /draw ([\d.]+) ms/.exec(r.line)?.[1];
+      const pack = /pack ([\d.]+) ms/.exec(r.line)?.[1];
+      const ok = r.downloads === 1;
+      rows.push({ name: 'export: Al-Baqarah as one PDF, choice to download', measured: ok ? `${(r.totalMs / 1000).toFixed(1)} s` : 'no file', goal: 'under 60 s', ok: ok && r.totalMs < 60_000 });
+      rows.push({ name: 'export: a page drawn and read back (median)', measured: draw ? `${draw} ms` : '?', goal: 'under 400 ms', ok: draw !== undefined && Number(draw) < 400 });
+      rows.push({ name: 'export: a page packed on its worker (median)', measured: pack ? `${pack} ms` : '?', goal: 'under 400 ms', ok: pack !== undefined && Number(pack) < 400 });
+      rows.push({ name: 'export: longest main-thread task meanwhile', measured: `${r.longestTaskMs.toFixed(0)} ms`, goal: 'under 500 ms', ok: r.longestTaskMs < 500 });
+      rows.push({ name: 'export: peak JS heap meanwhile', measured: `${r.peakHeapMb.toFixed(0)} MB`, goal: 'under 400 MB', ok: r.peakHeapMb < 400 });
+    } finally {
+      await close();
+    }
+  }
+  {
+    const { tab, close } = await openAt(browser, base, IMAGES.page);
+    try {
+      const r = await exportFrom(tab, IMAGES.surah, IMAGES.page, 'images', 12);
+      log(r.line || 'no export line logged');
+      rows.push({ name: 'export: a 12-page surah as images, choice to downloads', measured: r.downloads >= 12 ? `${(r.totalMs / 1000).toFixed(1)} s` : `${r.downloads} files`, goal: 'under 20 s', ok: r.downloads >= 12 && r.totalMs < 20_000 });
+    } finally {
+      await close();
+    }
+  }
+  return rows;
+}
