@@ -252,3 +252,4 @@ export {
   type SavedMarksHost,
 } from './marks/savedStudyMarkActions';
 export { MemoryStudyMarksStore } from './testing/memoryStudyMarks';
+export { RasmBookAccessKey, type RasmBookAccess } from './rasmBookKey';

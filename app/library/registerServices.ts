@@ -1,0 +1,10 @@
+import { RasmBookAccessKey } from '@app/study';
+import type { ServiceGraph } from '@platform/locator';
+
+/** The books library's start-up: the tray's way to the rasm book, its code loaded at first use. */
+export function registerLibraryServices(g: ServiceGraph): void {
+  g.ready(RasmBookAccessKey, () => ({
+    openRasmBook: (context, page) => import('./openRasmBook').then((m) => m.openRasmBook(context, page === undefined ? {} : { page })),
+    isRasmPackInstalled: () => import('./rasmBookPack').then((m) => m.rasmBookPack().isRasmPackInstalled()),
+  }));
+}
