@@ -44,6 +44,21 @@ function wrappedHttp(inner: HttpClient, wrap: (url: string, res: HttpResponse) =
   };
 }
 
+/** The response with some of its parts replaced. */
+function altered(res: HttpResponse, parts: Partial<HttpResponse>): HttpResponse {
+  return {
+    status: res.status,
+    url: res.url,
+    header: (n) => res.header(n),
+    chunks: () => res.chunks(),
+    bytes: () => res.bytes(),
+    text: () => res.text(),
+    json: () => res.json(),
+    discard: () => res.discard(),
+    ...parts,
+  };
+}
+
 function packWith(extra: Partial<BookPackDeps> = {}) {
   return new BookPack({ ...defaultBookPackDeps(), host: () => server.origin, assets: new MemoryAssets(), ...extra });
 }
@@ -97,7 +112,7 @@ describe('the catalogue record', () => {
   it('falls back from a 500 to the cached copy, then to the built-in record', async () => {
     publishRecord(bookCatalogueRecord(v1, ['https://a.example/one.zip']));
     await packWith().rasmPackCatalogue();
-    const failing = wrappedHttp(p.http, (_u, res) => ({ status: 500, url: res.url, discard: () => res.discard() }) as HttpResponse);
+    const failing = wrappedHttp(p.http, (_u, res) => altered(res, { status: 500 }));
     const assets = new MemoryAssets().put(CATALOGUE_ASSET, JSON.stringify(bookCatalogueRecord(v2, ['https://b.example/two.zip'])));
     const pack = packWith({ http: failing, assets });
     expect((await pack.rasmPackCatalogue())?.urls).toEqual(['https://a.example/one.zip']);
@@ -136,7 +151,7 @@ describe('downloading the pack', () => {
 
   it('without a content length drives progress by the record bytes; with bytes 0 it stays 0 until 0.92', async () => {
     const noLength = wrappedHttp(p.http, (url, res) =>
-      url.endsWith('.zip') ? ({ status: res.status, url: res.url, header: () => undefined, chunks: () => res.chunks(), discard: () => res.discard() }) as HttpResponse : res,
+      url.endsWith('.zip') ? altered(res, { header: () => undefined }) : res,
     );
     for (const bytes of [v1.zip.length, 0]) {
       rmSync(booksDir(), { recursive: true, force: true });
@@ -186,18 +201,14 @@ describe('downloading the pack', () => {
     // eslint-disable-next-line prefer-const
     cancelAfterChunk = wrappedHttp(p.http, (url, res) =>
       url.endsWith('.zip')
-        ? ({
-            status: res.status,
-            url: res.url,
-            header: (n: string) => res.header(n),
-            discard: () => res.discard(),
+        ? altered(res, {
             chunks: async function* () {
               for await (const c of res.chunks()) {
                 yield c;
                 cancelling.cancelRasmPackDownload();
               }
             },
-          } as HttpResponse)
+          })
         : res,
     );
     const cancelling = packWith({ http: cancelAfterChunk });

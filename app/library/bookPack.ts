@@ -259,7 +259,11 @@ export class BookPack {
       finished = true;
       return !this.cancelRequested;
     } finally {
-      if (!finished) await chunks.return?.().catch(() => undefined);
+      if (!finished)
+        await chunks.return?.().catch(() => {
+          // Ending the body of a stopped download; its own error or the cancel is what counts.
+          return undefined;
+        });
       await writer.close();
     }
   }
@@ -286,7 +290,7 @@ export class BookPack {
         await files.writeBytes(target, bytes);
       }
     } catch (error) {
-      await files.deleteTree(staging).catch(() => undefined);
+      await files.deleteTree(staging).catch((e: unknown) => log.log(`staging: ${errorText(e)}`));
       throw error;
     }
     await files.deleteTree(old);
@@ -297,7 +301,7 @@ export class BookPack {
     } catch (error) {
       // Put the previous pack back rather than leave none.
       if (hadPack) {
-        await files.deleteTree(installed).catch(() => undefined);
+        await files.deleteTree(installed).catch((e: unknown) => log.log(`restore: ${errorText(e)}`));
         await moveTree(files, old, installed).catch((e: unknown) => log.log(`restore: ${errorText(e)}`));
       }
       throw error;

@@ -69,15 +69,13 @@ function viewBoxNumber(text: string): number {
   return v;
 }
 
-/** Decodes one page file; throws on damaged data, bad images or markup the compiler refuses. */
-export function decodeBookPageArt(bytes: Uint8Array): BookPageArt {
-  if (bytes.length > MAX_PAGE_FILE_BYTES) throw new Error(`page file is over ${MAX_PAGE_FILE_BYTES} bytes`);
-  let svg = decodeUtf8Strict(brotliDecode(bytes, MAX_INFLATED_BYTES));
-  const box = VIEW_BOX.exec(svg);
+/** The page's size, its images cut out and its colour variables turned into placeholders. */
+export function prepareBookPageSvg(source: string): { svg: string; images: EmbeddedPageImage[]; width: number; height: number } {
+  const box = VIEW_BOX.exec(source);
   const width = box ? viewBoxNumber(box[3]!) : DEFAULT_PAGE_WIDTH;
   const height = box ? viewBoxNumber(box[4]!) : DEFAULT_PAGE_HEIGHT;
   const images: EmbeddedPageImage[] = [];
-  svg = svg.replace(IMAGE, (element) => {
+  let svg = source.replace(IMAGE, (element) => {
     const data = IMAGE_DATA.exec(element);
     if (!data) return '';
     if (images.length >= MAX_PAGE_IMAGES) throw new Error(`over ${MAX_PAGE_IMAGES} embedded images`);
@@ -89,6 +87,12 @@ export function decodeBookPageArt(bytes: Uint8Array): BookPageArt {
     return '';
   });
   svg = svg.replace(COLOUR_VARIABLE, (_, role: string) => placeholder(role));
-  return { art: compileSvgToVector(svg), images, width, height };
+  return { svg, images, width, height };
 }
 
+/** Decodes one page file; throws on damaged data, bad images or markup the compiler refuses. */
+export function decodeBookPageArt(bytes: Uint8Array): BookPageArt {
+  if (bytes.length > MAX_PAGE_FILE_BYTES) throw new Error(`page file is over ${MAX_PAGE_FILE_BYTES} bytes`);
+  const { svg, images, width, height } = prepareBookPageSvg(decodeUtf8Strict(brotliDecode(bytes, MAX_INFLATED_BYTES)));
+  return { art: compileSvgToVector(svg), images, width, height };
+}
