@@ -13,8 +13,8 @@ export type RasmBookDownloadOffer = (context: RasmBookScreenContext, pack: BookP
 /** Pushes the reader; completes when it closes. */
 export type RasmBookReaderPush = (context: RasmBookScreenContext, pack: BookPack, page: number | undefined) => Promise<void>;
 
-export const RasmBookDownloadOfferKey = lightKey<{ offer: RasmBookDownloadOffer }>('RasmBookDownloadOffer');
-export const RasmBookReaderKey = lightKey<{ push: RasmBookReaderPush }>('RasmBookReader');
+export const RasmBookDownloadOfferKey = lightKey<{ offer: RasmBookDownloadOffer }>('RasmBookDownloadOfferKey');
+export const RasmBookReaderKey = lightKey<{ push: RasmBookReaderPush }>('RasmBookReaderKey');
 
 export async function openRasmBook(context: RasmBookScreenContext, options: { pack?: BookPack; page?: number } = {}): Promise<void> {
   const pack = options.pack ?? rasmBookPack();

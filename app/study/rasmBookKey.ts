@@ -7,4 +7,4 @@ export interface RasmBookAccess {
   isRasmPackInstalled(): Promise<boolean>;
 }
 
-export const RasmBookAccessKey = lightKey<RasmBookAccess>('RasmBookAccess');
+export const RasmBookAccessKey = lightKey<RasmBookAccess>('RasmBookAccessKey');
