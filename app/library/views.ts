@@ -1,2 +1,2 @@
-/** The books library's screens, each loaded at first use. */
-export const loadBookPagesDevScreen = () => import('./BookPagesDevScreen');
+/** The books library's views. */
+export { BookPagesDevScreen } from './BookPagesDevScreen';

@@ -4,7 +4,6 @@ import { PLAYLIST_ROUTE, PLAYLISTS_ROUTE, RECITER_DOWNLOADS_ROUTE, TAFSIR_VOICE_
 import { SplashScreen } from './splash/SplashScreen';
 import { QuranShell } from './quran_shell/QuranShell';
 import { loadBooksDevScreen } from '@app/shelf';
-import { loadBookPagesDevScreen } from '@app/library/views';
 import { loadKhatmaDevScreen } from '@packages/khatma_plan/views';
 import { loadShareDevScreen } from '@packages/mushaf_share/views';
 import { lazyScreen } from '@app/ui_kit/views';
@@ -48,7 +47,7 @@ const devRoutes = (): Record<string, RouteDefinition> => {
     '/dev/library-packs': dev('LibraryPacksDev', (m) => m.LibraryPacksDevScreen),
     '/dev/study-cards': dev('StudyCardsDev', (m) => m.StudyCardsDevScreen),
     '/dev/books': { screen: lazyScreen(() => loadBooksDevScreen().then((m) => m.BooksDevScreen as RouteScreen), 'BooksDev'), transition: 'none', durationMs: 0 },
-    '/dev/book-pages': { screen: lazyScreen(() => loadBookPagesDevScreen().then((m) => m.BookPagesDevScreen as RouteScreen), 'BookPagesDev'), transition: 'none', durationMs: 0 },
+    '/dev/book-pages': dev('BookPagesDev', (m) => m.BookPagesDevScreen),
     '/dev/khatma': { screen: lazyScreen(() => loadKhatmaDevScreen() as Promise<RouteScreen>, 'KhatmaDev'), transition: 'none', durationMs: 0 },
     '/dev/share': { screen: lazyScreen(() => loadShareDevScreen() as Promise<RouteScreen>, 'ShareDev'), transition: 'none', durationMs: 0 },
   };
