@@ -8,7 +8,7 @@ import type { HttpClient, HttpResponse } from '@platform/http';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { startServer } from '../../server/app.mjs';
-import { bookCatalogueRecord, buildBookPackFixture, publishBookPack, type BookPackFixture } from '../../tools/testing/bookPackFixture';
+import { bookCatalogueRecord, buildBookPackFixture, publishBookPack, sha256, type BookPackFixture } from '../../tools/testing/bookPackFixture';
 import { BookPack, CATALOGUE_ASSET, defaultBookPackDeps, type BookPackDeps, type BookPackState } from './bookPack';
 import { BookPageCache } from './bookPageCache';
 import { decodeBookPageArt } from './bookPageArt';
@@ -253,6 +253,19 @@ describe('downloading the pack', () => {
   });
 });
 
+/** The fixture with the directory's unpacked size of one entry understated, as a hostile zip might. */
+function understated(entry: string): BookPackFixture {
+  const fixture = buildBookPackFixture({ entries: { [entry]: 'x'.repeat(5000) } });
+  const zip = fixture.zip.slice();
+  const name = new TextEncoder().encode(entry);
+  for (let at = 0; at + 46 < zip.length; at++) {
+    const view = new DataView(zip.buffer, at);
+    if (view.getUint32(0, true) !== 0x02014b50 || view.getUint16(28, true) !== name.length) continue;
+    if (zip.subarray(at + 46, at + 46 + name.length).every((b, i) => b === name[i])) view.setUint32(24, 10, true);
+  }
+  return { ...fixture, zip, sha256: sha256(zip) };
+}
+
 describe('checking the zip', () => {
   const noPages = (m: Record<string, unknown>) => ({ ...m, pages: [] });
   const cases: [string, BookPackFixture | (() => BookPackFixture), string | undefined][] = [
@@ -272,6 +285,7 @@ describe('checking the zip', () => {
     ['a text file without sha256 (not checked)', () => buildBookPackFixture({ manifest: (m) => ({ ...m, text: { file: 'text/none.json' } }) }), undefined],
     ['a missing page file', () => buildBookPackFixture({ manifest: (m) => ({ ...m, pages: [...(m.pages as object[]), { page: 9, file: 'pages/009.svg.br', sha256: 'ab' }] }) }), 'missing pages/009.svg.br'],
     ['a page digest mismatch', () => buildBookPackFixture({ entries: { 'pages/001.svg.br': 'changed' } }), 'pages/001.svg.br does not match its sha256'],
+    ['an entry unpacking past the size its directory gives', () => understated('extra/big.txt'), 'the zip cannot be read: InflateLimitError: deflate data inflates past 10 bytes'],
     ['an entry past 64 MiB', () => buildBookPackFixture({ entries: { 'big.bin': new Uint8Array(64 * 1024 * 1024 + 1) } }), 'the zip unpacks past its limit'],
   ];
 
