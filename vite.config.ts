@@ -70,7 +70,7 @@ function assetListing(): string {
 }
 
 /** The source folders whose modules have no effect at import. */
-const SIDE_EFFECT_FREE = /\/(app\/(exam|mushaf_text|mushaf_render|notes|prayer|quran_data|reader|revision|settings|shelf|shell|study|tafsir|tasmee|ui_kit)|packages\/(account_sync|app_support|khatma_plan|mushaf_pack|mushaf_share|mushaf_palette|observable_hooks|quran_audio|quran_search|talvo_l10n|tasmee_asr|whats_new))\/[^?]*\.tsx?$/;
+const SIDE_EFFECT_FREE = /\/(app\/(exam|library|mushaf_text|mushaf_render|notes|prayer|quran_data|reader|revision|settings|shelf|shell|study|tafsir|tasmee|ui_kit)|packages\/(account_sync|app_support|khatma_plan|mushaf_pack|mushaf_share|mushaf_palette|observable_hooks|quran_audio|quran_search|talvo_l10n|tasmee_asr|whats_new))\/[^?]*\.tsx?$/;
 
 /** A module that registers a test hook as it is imported keeps that effect (the end-to-end build reads it). */
 const HOOK_AT_IMPORT = /^if \(import\.meta\.env\.VITE_TOLUMAR_E2E === '1'\) exposeTestHook\(/m;

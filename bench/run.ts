@@ -219,7 +219,9 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
     }
     case 'books':
       console.log('');
-      return benchBookFrames(await rig.browser(), await rig.appUrl(), indent);
+      await benchBookFrames(await rig.browser(), await rig.appUrl(), indent);
+      // The rasm book pack under Node; a failed row fails the run.
+      return guardedRows('book pack', async () => sittingRows(await (await import('./bookPackBench')).benchBookPack({ rounds, quick }, indent)));
     case 'index': {
       const index = await benchThumunTab(await rig.browser(), await rig.appUrl(), rounds, indent);
       console.log('');

@@ -19,12 +19,21 @@ describe('the content routes', () => {
     writeFileSync(path.join(dir, 'word_info', 'word_info_1.db.br'), packBytes);
     writeFileSync(path.join(dir, 'notes', 'a-1.webp'), 'RIFF');
     writeFileSync(path.join(dir, 'secret.txt'), 'TOP-SECRET-BYTES');
+    mkdirSync(path.join(dir, 'books'), { recursive: true });
+    writeFileSync(path.join(dir, 'books', 'inbaa_alghamr_v1.zip'), packBytes);
+    writeFileSync(path.join(dir, 'books', 'inbaa_alghamr.txt'), 'TOP-SECRET-BYTES');
     writeFileSync(path.join(dir, 'sayings', 'notes.txt'), 'not a pack file');
     server = await startServer({ contentDir: dir });
   });
   afterAll(async () => {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers the book pack zips as stored', async () => {
+    const res = await fetch(`${server.origin}/books/inbaa_alghamr_v1.zip`);
+    expect(res.status).toBe(200);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(packBytes);
   });
 
   it('answers stored bytes with their length, for GET and HEAD, with CORS', async () => {
@@ -71,6 +80,10 @@ describe('the content routes', () => {
     ['/derorovida/notes/a-1.png', 'another ending'],
     ['/derorovida/word_info/', 'no name'],
     ['/derorovida/secret.txt', 'no folder'],
+    ['/books/inbaa_alghamr.catalogue.json', 'absent book record'],
+    ['/books/inbaa_alghamr.txt', 'not a book file'],
+    ['/books/other.zip', 'another book'],
+    ['/books/inbaa_alghamr..%2F..%2Fsecret.zip', 'traversal from books'],
   ])('%s answers 404 (%s)', async (url) => {
     const res = await fetch(`${server.origin}${url}`);
     expect(res.status).toBe(404);

@@ -7,4 +7,5 @@ export function contentRoutes(contentDir: string): unknown[];
 export const LIBRARY_PACK_ID: RegExp;
 export const SURAH_FILE: RegExp;
 export const LIBRARY_KIND_FOLDERS: string[];
+export const BOOK_FILE: RegExp;
 export function isSharedAyah(surah: unknown, ayah: unknown): boolean;

@@ -21,6 +21,9 @@ export const SURAH_FILE = /^\d{3}\.json\.br$/;
 /** The library pack kinds' folders (also their path words). */
 export const LIBRARY_KIND_FOLDERS = ['tafsir', 'translations'];
 
+/** The rasm book's catalogue record and the pack zips it lists. */
+export const BOOK_FILE = /^inbaa_alghamr(\.catalogue\.json|[\w.-]*\.zip)$/;
+
 /** A name the notes folder serves. */
 export function isNoteImageName(name) {
   return NOTE_IMAGE.test(name);
@@ -65,6 +68,7 @@ export function contentRoutes(contentDir) {
     folderRoute('/derorovida/sayings/', 'sayings', isPackFileName),
     folderRoute('/derorovida/word_info/', 'word_info', isPackFileName),
     folderRoute('/derorovida/notes/', 'notes', isNoteImageName),
+    folderRoute('/books/', 'books', (name) => BOOK_FILE.test(name)),
     ...LIBRARY_KIND_FOLDERS.flatMap((kind) => [
       folderRoute(`/derorovida/${kind}/`, kind, (name) => name === CATALOG_FILE),
       {
@@ -82,6 +86,11 @@ export function contentRoutes(contentDir) {
     {
       method: ['OPTIONS'],
       url: '/derorovida/*',
+      handler: (_request, reply) => reply.code(204).headers({ ...CORS, 'Access-Control-Max-Age': '600' }).send(),
+    },
+    {
+      method: ['OPTIONS'],
+      url: '/books/*',
       handler: (_request, reply) => reply.code(204).headers({ ...CORS, 'Access-Control-Max-Age': '600' }).send(),
     },
     {

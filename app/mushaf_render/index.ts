@@ -319,3 +319,5 @@ export { pageArtKind, rasterEdgeBands } from './pageViewParts';
 export { fullPageArt, type FullPageArt } from './fullPage';
 export { frameArtPath } from './frameArt';
 export { SorFramePart } from './framePlacement';
+export { compileSvgToVector, PageMarkupError } from './svgCompiler';
+export { decodeRecolouredMushafPage, type ColourMap } from './pageDecode';

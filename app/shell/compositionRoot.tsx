@@ -29,6 +29,7 @@ import { KhatmaDetailsDestination, KhatmaHubDestination, ReadingStatisticsDestin
 import { SettingsController } from '@app/settings';
 import { AyahNotesReader, registerStudyServices } from '@app/study';
 import { registerTafsirServices } from '@app/tafsir';
+import { registerLibraryServices } from '@app/library';
 import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
 import { registerExamServices } from '@app/exam';
 import { registerRevisionServices } from '@app/revision';
@@ -142,6 +143,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.lazy(AyahNotesReader, () => ({ ayahNoteFor: (s, a) => ayahNotesStore().ayahNoteFor(s, a) }));
   // Tafsir and translations: the translation store over the downloaded packs.
   registerTafsirServices(g);
+  // Books library: the tray's way to the rasm book, loaded at first use.
+  registerLibraryServices(g);
 
   // Tasmee: the reader's sittings, the menu's items, the settings' section and the history screen.
   registerTasmeeServices(g, () => locator.maybeFind(SettingsController));

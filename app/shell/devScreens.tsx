@@ -58,3 +58,4 @@ export function LibraryPacksDevScreen() {
 export function StudyCardsDevScreen(_props: { route?: RouteEntry }) {
   return <StudyCardsDev />;
 }
+export { BookPagesDevScreen } from '@app/library/views';

@@ -7,6 +7,7 @@ import { AyahPlayback } from '@packages/quran_audio';
 import { RasmRulesSource, TrayPlayback } from '@app/study';
 import { RasmBookWords } from '@app/mushaf_text';
 import { ReaderPageEdition } from '@app/shelf';
+import { RasmBookDownloadOfferKey, RasmBookReaderKey } from '@app/library';
 import {
   AboutScreen,
   EncyclopediaScreen,
@@ -30,6 +31,8 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   menus: [NativeOptionsMenu],
   reader: [PrayerPillFeature, AyahShare, PageImageExport, PhraseLocator, WordLayersChooser, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],
+  // The rasm book's download offer and reader come with the library's card and reader screens.
+  library: [RasmBookDownloadOfferKey, RasmBookReaderKey],
   settingsAndMenu: [AccountCard, AboutSection],
   search: [TopicSearchSource],
   screens: [

@@ -47,6 +47,7 @@ const devRoutes = (): Record<string, RouteDefinition> => {
     '/dev/library-packs': dev('LibraryPacksDev', (m) => m.LibraryPacksDevScreen),
     '/dev/study-cards': dev('StudyCardsDev', (m) => m.StudyCardsDevScreen),
     '/dev/books': { screen: lazyScreen(() => loadBooksDevScreen().then((m) => m.BooksDevScreen as RouteScreen), 'BooksDev'), transition: 'none', durationMs: 0 },
+    '/dev/book-pages': dev('BookPagesDev', (m) => m.BookPagesDevScreen),
     '/dev/khatma': { screen: lazyScreen(() => loadKhatmaDevScreen() as Promise<RouteScreen>, 'KhatmaDev'), transition: 'none', durationMs: 0 },
     '/dev/share': { screen: lazyScreen(() => loadShareDevScreen() as Promise<RouteScreen>, 'ShareDev'), transition: 'none', durationMs: 0 },
   };

@@ -254,3 +254,4 @@ export {
 } from './marks/savedStudyMarkActions';
 export { MemoryStudyMarksStore } from './testing/memoryStudyMarks';
 export { loadStudyToolsHub } from './hub/lazyHub';
+export { RasmBookAccessKey, type RasmBookAccess } from './rasmBookKey';

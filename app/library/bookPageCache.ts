@@ -1,0 +1,92 @@
+/** The process's recent book pages: at most 24 decoded, one shared load per page. */
+import { services } from '@platform/locator';
+import { createLogger, errorText } from '@platform/log';
+import type { BookPageArt } from './bookPageArt';
+import { decodeBookPageArtOnWorker } from './bookJobs';
+
+/** What the cache reads of a book pack. */
+export interface BookPageSource {
+  readonly id: string;
+  bookPageFileBytes(page: number): Promise<Uint8Array | undefined>;
+}
+
+export const BOOK_PAGE_CACHE_SIZE = 24;
+const log = createLogger('BookPage');
+
+export class BookPageCache {
+  private readonly ready = new Map<string, BookPageArt>();
+  private readonly loading = new Map<string, Promise<BookPageArt | undefined>>();
+  private readonly tokens = new Map<string, object>();
+  /** Raised for a book when its pack changes, so loads begun before it store nothing. */
+  private readonly generations = new Map<string, number>();
+
+  constructor(private readonly decode: (bytes: Uint8Array) => Promise<BookPageArt> = decodeBookPageArtOnWorker) {}
+
+  cached(book: BookPageSource, page: number): BookPageArt | undefined {
+    const key = `${book.id}:${page}`;
+    const art = this.ready.get(key);
+    if (art) {
+      this.ready.delete(key);
+      this.ready.set(key, art);
+    }
+    return art;
+  }
+
+  load(book: BookPageSource, page: number): Promise<BookPageArt | undefined> {
+    const hit = this.cached(book, page);
+    if (hit) return Promise.resolve(hit);
+    const key = `${book.id}:${page}`;
+    const pending = this.loading.get(key);
+    if (pending) return pending;
+    const generation = this.generations.get(book.id) ?? 0;
+    const token = {};
+    const load = (async () => {
+      try {
+        const bytes = await book.bookPageFileBytes(page);
+        if (!bytes) return undefined;
+        const art = await this.decode(bytes);
+        if ((this.generations.get(book.id) ?? 0) !== generation) return art;
+        this.ready.set(key, art);
+        while (this.ready.size > BOOK_PAGE_CACHE_SIZE) this.ready.delete(this.ready.keys().next().value!);
+        return art;
+      } catch (error) {
+        log.log(`page ${page}: ${errorText(error)}`);
+        return undefined;
+      } finally {
+        if (this.tokens.get(key) === token) {
+          this.loading.delete(key);
+          this.tokens.delete(key);
+        }
+      }
+    })();
+    this.loading.set(key, load);
+    this.tokens.set(key, token);
+    return load;
+  }
+
+  /** Forgets a book's pages; called when its pack is replaced or deleted. */
+  dropBook(bookId: string): void {
+    const prefix = `${bookId}:`;
+    for (const key of [...this.ready.keys()]) if (key.startsWith(prefix)) this.ready.delete(key);
+    for (const key of [...this.loading.keys()]) {
+      if (!key.startsWith(prefix)) continue;
+      this.loading.delete(key);
+      this.tokens.delete(key);
+    }
+    this.generations.set(bookId, (this.generations.get(bookId) ?? 0) + 1);
+  }
+
+  get size(): number {
+    return this.ready.size;
+  }
+}
+
+export const bookPageCache = (): BookPageCache => services.own(BookPageCache, () => new BookPageCache());
+
+export function cachedBookPageArt(book: BookPageSource, page: number): BookPageArt | undefined {
+  return bookPageCache().cached(book, page);
+}
+
+export function loadBookPageArt(book: BookPageSource, page: number): Promise<BookPageArt | undefined> {
+  return bookPageCache().load(book, page);
+}

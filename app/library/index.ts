@@ -1,0 +1,10 @@
+export { registerLibraryServices } from './registerServices';
+export { BookPack, type BookPackState, type BookPackDeps, defaultBookPackDeps } from './bookPack';
+export { rasmBookPack } from './rasmBookPack';
+export { BookPackInvalid, RASM_BOOK_ID, type BookCatalogueEntry, type BookPagesManifest, type BookPageEntry } from './bookPackFormat';
+export { formatBookSize } from './bookSize';
+export { openRasmBook, RasmBookDownloadOfferKey, RasmBookReaderKey, type RasmBookScreenContext } from './openRasmBook';
+export { decodeBookPageArt, type BookPageArt, type EmbeddedPageImage } from './bookPageArt';
+export { BookPageColours, bookPageColoursFor } from './bookPageColours';
+export { BookPageCache, bookPageCache, cachedBookPageArt, loadBookPageArt, type BookPageSource } from './bookPageCache';
+export { BookPagePicture } from './bookPagePicture';

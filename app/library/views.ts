@@ -1,0 +1,2 @@
+/** The books library's views. */
+export { BookPagesDevScreen } from './BookPagesDevScreen';
