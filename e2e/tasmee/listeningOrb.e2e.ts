@@ -19,6 +19,20 @@ describe('the listening orb on /dev/ui-kit', () => {
     const preview = page.locator('[data-testid="exam-orb-preview"]');
     await preview.waitFor({ timeout: 30_000 });
     await preview.scrollIntoViewIfNeeded();
+    // The previews above it load after the page shows and push it down: shots wait for it to rest,
+    // or one of them catches a neighbour's text passing over the orb.
+    let last = '';
+    await expect
+      .poll(
+        async () => {
+          const box = JSON.stringify([await preview.boundingBox(), await page.evaluate(() => document.scrollingElement?.scrollHeight)]);
+          const still = box === last;
+          last = box;
+          return still;
+        },
+        { intervals: [300], timeout: 15_000 },
+      )
+      .toBe(true);
     const looks = await page.locator('[data-testid="exam-orb"]').evaluateAll((orbs) => orbs.map((o) => o.getAttribute('data-look')));
     expect(looks).toEqual(['busy', 'glyph', 'hearing', 'waiting', 'paused']);
     const shot = (look: string) => page.locator(`[data-testid="exam-orb"][data-look="${look}"]`).screenshot({ animations: 'allow' });
