@@ -119,7 +119,11 @@ describe('two devices of one account', () => {
     // The second tab's run waits for the storage the first tab owns (its first run may already
     // be waiting); the first tab syncs on meanwhile.
     const secondButton = second.locator(`${SCREEN} [data-sync-now]`);
-    if (await secondButton.isEnabled()) await secondButton.click();
+    // Its own run may start between a look and a press: then the button is off, as wanted.
+    await secondButton.click({ timeout: 5_000 }).catch(async (error: unknown) => {
+      if (await secondButton.isEnabled()) throw error;
+    });
+    await expect.poll(() => secondButton.isEnabled()).toBe(false);
     for (let i = 0; i < 3; i++) await syncNow(first);
     await first.close();
     // With the first tab gone the storage is the second's, and its run goes through.
