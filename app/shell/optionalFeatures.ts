@@ -2,7 +2,7 @@ import type { ServiceKey } from '@platform/locator';
 import { CrashReporter, SupportChatWithText, WordErrorReports, WordReportSender } from '@packages/app_support';
 import { AccountCard } from '@packages/account_sync';
 import { AboutSection } from '@packages/whats_new';
-import { AyahShare, PageImageExport, PhraseLocator, PrayerPillFeature, WordLayersChooser } from '@app/reader';
+import { AyahShare, PageImageExport, PhraseLocator, PrayerPillFeature } from '@app/reader';
 import { AyahPlayback } from '@packages/quran_audio';
 import { RasmRulesSource, TrayPlayback } from '@app/study';
 import { RasmBookWords } from '@app/mushaf_text';
@@ -29,7 +29,7 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   shell: [SupportChatWithText],
   // A browser has no native options menu; the menu buttons open the in-app sheet.
   menus: [NativeOptionsMenu],
-  reader: [PrayerPillFeature, AyahShare, PageImageExport, PhraseLocator, WordLayersChooser, AyahPlayback, ReaderPageEdition],
+  reader: [PrayerPillFeature, AyahShare, PageImageExport, PhraseLocator, AyahPlayback, ReaderPageEdition],
   study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],
   // The rasm book's download offer and reader come with the library's card and reader screens.
   library: [RasmBookDownloadOfferKey, RasmBookReaderKey],

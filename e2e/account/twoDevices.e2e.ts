@@ -76,9 +76,8 @@ describe('two devices of one account', () => {
     await two.close();
   });
 
-  // Skipped: a second tab's run holds the sync lock while it waits for the SQLite pool that the
-  // first tab owns, so the first tab's next run waits behind it for good (seen on this branch).
-  it.skip('two tabs of one device never run two syncs at once', async () => {
+  // One tab owns the storage: a second tab's run waits for it without holding the sync lock.
+  it('two tabs of one device never run two syncs at once, and a waiting tab holds up no other', async () => {
     const context = await browser.newContext(DESKTOP);
     // Every sync round of a tab is logged with its start and the arrival of its answer.
     await context.addInitScript(() => {
@@ -107,19 +106,34 @@ describe('two devices of one account', () => {
     await reopen(second, click);
     await expectSignedIn(second);
 
-    const logs = () =>
-      first.evaluate(() =>
-        Object.keys(localStorage)
-          .filter((k) => k.startsWith('e2e.syncLog.'))
-          .map((k) => JSON.parse(localStorage.getItem(k)!) as [number, number][]),
+    // Each tab's rounds by its key.
+    const logs = (tab: Page) =>
+      tab.evaluate(() =>
+        Object.fromEntries(
+          Object.keys(localStorage)
+            .filter((k) => k.startsWith('e2e.syncLog.'))
+            .map((k) => [k, JSON.parse(localStorage.getItem(k)!) as [number, number][]]),
+        ),
       );
-    const before = (await logs()).map((l) => l.length);
-    for (let i = 0; i < 3; i++) await Promise.all([syncNow(first), syncNow(second)]);
-    const tabs = await logs();
+    const before = await logs(first);
+    // The second tab's run waits for the storage the first tab owns (its first run may already
+    // be waiting); the first tab syncs on meanwhile.
+    const secondButton = second.locator(`${SCREEN} [data-sync-now]`);
+    // Its own run may start between a look and a press: then the button is off, as wanted.
+    await secondButton.click({ timeout: 5_000 }).catch(async (error: unknown) => {
+      if (await secondButton.isEnabled()) throw error;
+    });
+    await expect.poll(() => secondButton.isEnabled()).toBe(false);
+    for (let i = 0; i < 3; i++) await syncNow(first);
+    await first.close();
+    // With the first tab gone the storage is the second's, and its run goes through.
+    await syncNow(second);
+    const after = await logs(second);
+    const tabs = Object.entries(after);
     expect(tabs).toHaveLength(2);
-    tabs.forEach((l, i) => expect(l.length).toBeGreaterThan(before[i] ?? 0));
-    for (const [s1, e1] of tabs[0]) {
-      for (const [s2, e2] of tabs[1]) expect(s1 >= e2 || s2 >= e1, `rounds ${s1}-${e1} and ${s2}-${e2} overlap`).toBe(true);
+    for (const [key, rounds] of tabs) expect(rounds.length, key).toBeGreaterThan(before[key]?.length ?? 0);
+    for (const [s1, e1] of tabs[0][1]) {
+      for (const [s2, e2] of tabs[1][1]) expect(s1 >= e2 || s2 >= e1, `rounds ${s1}-${e1} and ${s2}-${e2} overlap`).toBe(true);
     }
     await context.close();
   });

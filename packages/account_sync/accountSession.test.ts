@@ -65,10 +65,10 @@ describe('AccountSession', () => {
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  const make = (withLock?: <T>(work: () => Promise<T>) => Promise<T>) => {
+  const make = (withLock?: <T>(work: () => Promise<T>) => Promise<T>, storageReady?: () => Promise<unknown>) => {
     const stores = KINDS.map((k) => (k === 'marks' ? notes : new MemoryStore(k)));
     const engine = new SyncEngine({ stores, files, clock });
-    return new AccountSession({ engine, api: api as unknown as SyncApiClient, storeNotifiers: [signal], preferences: async () => prefs, credentials, files, clock, withLock });
+    return new AccountSession({ engine, api: api as unknown as SyncApiClient, storeNotifiers: [signal], preferences: async () => prefs, credentials, files, clock, withLock, storageReady });
   };
   const signedIn = async () => {
     const s = make();
@@ -244,5 +244,28 @@ describe('AccountSession', () => {
     expect(overlapped).toBe(false);
     expect(api.rounds).toBeGreaterThanOrEqual(2);
     for (const t of tabs) t.scheduler.stop();
+  });
+
+  it('lets a tab still waiting for its storage hold no lock, so the other tab syncs on', async () => {
+    let held = 0;
+    const lock = <T,>(work: () => Promise<T>): Promise<T> => {
+      held += 1;
+      return work().finally(() => (held -= 1));
+    };
+    let storageOwned!: () => void;
+    const owned = new Promise<void>((r) => (storageOwned = r));
+    await signedIn();
+    const [first, second] = [make(lock), make(lock, () => owned)];
+    for (const t of [first, second]) await t.initAccountSession();
+    const waiting = second.syncNow();
+    api.rounds = 0;
+    expect(await first.syncNow()).toBe(true);
+    expect(await first.syncNow()).toBe(true);
+    expect(api.rounds).toBeGreaterThanOrEqual(2);
+    expect(second.syncing).toBe(true);
+    expect(held).toBe(0);
+    storageOwned();
+    expect(await waiting).toBe(true);
+    for (const t of [first, second]) t.scheduler.stop();
   });
 });

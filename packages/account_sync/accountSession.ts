@@ -50,6 +50,11 @@ export interface AccountSessionDeps {
   withLock?: <T>(work: () => Promise<T>) => Promise<T>;
   /** Signs out of the platform's Google sign-in, when it was set up in this run. */
   googleSignOut?: () => Promise<void>;
+  /**
+   * Settles once this tab can reach the stores' storage. A second tab waits for the one that
+   * owns it; a sync waits here, before the lock, so a waiting tab holds no other tab's run.
+   */
+  storageReady?: () => Promise<unknown>;
 }
 
 const log = (line: string) => writeLogLine(`account_sync: ${line}`);
@@ -189,6 +194,7 @@ export class AccountSession {
     this.syncing = true;
     this.notify();
     try {
+      await this.deps.storageReady?.();
       for (;;) {
         this.syncAgain = false;
         await this.withLock(() => this.deps.engine.run(started.accountId, (since, changes) => this.deps.api.postSyncRound(started.token, changes, since)));

@@ -58,6 +58,9 @@ export function syncStoreDeps(hooks: SyncShellHooks): SyncStoreDeps {
   };
 }
 
+/** A name asked of the database host, which answers once this tab owns the storage. */
+const STORAGE_PROBE = 'account_sync_probe.db';
+
 /** Runs once at the first frame; a build that names no sync server has no session. */
 export async function startUserDataSync(hooks: SyncShellHooks): Promise<void> {
   const p = platform();
@@ -65,7 +68,7 @@ export async function startUserDataSync(hooks: SyncShellHooks): Promise<void> {
   if (!api) return;
   const stores = registerSyncStores(syncStoreDeps(hooks));
   const signals: ChangeSignal[] = [ayahNotesStore().notesRevision, ReciterOrderStore.shared().changes, wordLayerState().revision, examStore().changeCount, khatmaSignal()];
-  await createAccountSession(stores, signals, { api, preferences: () => p.preferences.open(), credentials: credentialStore(), files: p.files, clock: p.clock });
+  await createAccountSession(stores, signals, { api, preferences: () => p.preferences.open(), credentials: credentialStore(), files: p.files, clock: p.clock, storageReady: () => p.sqlite.exists(STORAGE_PROBE) });
   const session = accountSession();
   if (!session) return;
   hooks.watchLifecycle({ resumed: () => session.resumed(), paused: () => session.paused() });
