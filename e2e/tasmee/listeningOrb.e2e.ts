@@ -30,7 +30,7 @@ describe('the listening orb on /dev/ui-kit', () => {
           last = box;
           return still;
         },
-        { intervals: [300], timeout: 15_000 },
+        { interval: 300, timeout: 15_000 },
       )
       .toBe(true);
     const looks = await page.locator('[data-testid="exam-orb"]').evaluateAll((orbs) => orbs.map((o) => o.getAttribute('data-look')));
