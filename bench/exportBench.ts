@@ -66,7 +66,10 @@ async function exportFrom(tab: Page, surah: number, page: number, choice: 'pdf' 
     w.__heapTimer = window.setInterval(() => (w.__peakHeap = Math.max(w.__peakHeap, heap())), 50);
     (window as unknown as { __longTasks: [number, number][] }).__longTasks.length = 0;
   });
-  await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 300_000))]);
+  // At most 5 minutes; the wait's timer is cleared so the bench process can end after it.
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([done, new Promise((resolve) => (limit = setTimeout(resolve, 300_000)))]);
+  clearTimeout(limit);
   const totalMs = Date.now() - t0;
   const { peak, longest } = await tab.evaluate(() => {
     const w = window as unknown as { __peakHeap: number; __heapTimer: number; __longTasks: [number, number][] };
