@@ -42,12 +42,27 @@ const firstAyahOn = async (page: Page, n: number): Promise<Place> => {
   }
   return points.map((p) => ({ surah: p.surah, ayah: p.ayah })).sort((a, b) => a.surah - b.surah || a.ayah - b.ayah)[0];
 };
+/**
+ * Where a card stands below the list's top, read once the next frame's resize step has run:
+ * a card that grew since the last frame is then already held in place, as the user sees it.
+ */
 const topOf = async (page: Page, selector: string): Promise<number | undefined> =>
-  page.evaluate(([s, l]) => {
-    const el = document.querySelector(s);
-    const list = document.querySelector(l);
-    return el && list ? el.getBoundingClientRect().top - list.getBoundingClientRect().top : undefined;
-  }, [selector, LIST] as const);
+  page.evaluate(
+    ([s, l]) =>
+      new Promise<number | undefined>((resolve) => {
+        const probe = document.createElement('div');
+        document.body.appendChild(probe);
+        const watch = new ResizeObserver(() => {
+          watch.disconnect();
+          probe.remove();
+          const el = document.querySelector(s);
+          const list = document.querySelector(l);
+          resolve(el && list ? el.getBoundingClientRect().top - list.getBoundingClientRect().top : undefined);
+        });
+        watch.observe(probe);
+      }),
+    [selector, LIST] as const,
+  );
 /** The header's bottom edge, below the list's top. */
 const headerBottom = (page: Page) => page.evaluate(() => document.querySelector('[data-testid="tafsir-under-header"]')!.getBoundingClientRect().bottom);
 /** The card read: the first whose bottom lies below the header. */
@@ -57,7 +72,8 @@ const readCard = (page: Page) =>
     const cards = [...document.querySelectorAll<HTMLElement>('[data-testid="tafsir-under-card"]')].filter((c) => c.getBoundingClientRect().bottom > header + 1);
     cards.sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
     const c = cards[0];
-    return { index: Number(c.dataset.index), top: c.getBoundingClientRect().top };
+    const list = document.querySelector('[data-testid="tafsir-under-list"]')!.getBoundingClientRect().top;
+    return { index: Number(c.dataset.index), top: c.getBoundingClientRect().top - list };
   });
 
 async function openDevice(kind: 'phone' | 'desktop'): Promise<{ context: BrowserContext; page: Page; press(selector: string): Promise<void>; scroll(dy: number): Promise<void> }> {
@@ -112,16 +128,16 @@ describe.each(['phone', 'desktop'] as const)('the tafsir under the ayahs on a %s
     // At the page's first ayah, just under the header, with its passages or its note.
     expect(await placeOf(page)).toEqual(first);
     await page.locator(`${card(first)} [data-testid="tafsir-passage"], ${card(first)} [data-testid="tafsir-under-note"]`).first().waitFor({ timeout: 20_000 });
-    await waitForStill(page, LIST);
+    await waitForStill(page, card(first));
     const header = await headerBottom(page);
-    expect(Math.abs((await topOf(page, card(first)))! - header)).toBeLessThan(4);
+    await expect.poll(async () => Math.abs((await topOf(page, card(first)))! - header), { timeout: 10_000 }).toBeLessThan(4);
     expect(await page.locator('[data-testid="tafsir-under-title"]').innerText()).toMatch(/ال\p{Mn}*ب\p{Mn}*ق\p{Mn}*ر\p{Mn}*ة/u);
     await screenshot(page, `tafsir-under-${kind}-opened`);
 
     // Up from the start: earlier ayahs come in above and the start card moves by the drag alone.
     const before = (await topOf(page, card(first)))!;
     await scroll(-240);
-    await waitForStill(page, LIST);
+    await waitForStill(page, card(first));
     const moved = (await topOf(page, card(first)))! - before;
     expect(moved).toBeGreaterThan(180);
     expect(moved).toBeLessThan(300);
@@ -162,8 +178,9 @@ describe.each(['phone', 'desktop'] as const)('the tafsir under the ayahs on a %s
     await (kind === 'phone' ? other.tap() : other.click());
     await page.waitForSelector(`${SCREEN}[data-book="${newBook}"][data-generation="1"]`, { timeout: 20_000 });
     await page.waitForSelector('[data-testid="tafsir-under-switching"]', { state: 'detached', timeout: 20_000 });
-    await waitForStill(page, LIST);
-    const after = await page.evaluate((i) => document.querySelector(`[data-testid="tafsir-under-card"][data-index="${i}"]`)?.getBoundingClientRect().top, kept.index);
+    const keptCard = `[data-testid="tafsir-under-card"][data-index="${kept.index}"]`;
+    await waitForStill(page, keptCard);
+    const after = await topOf(page, keptCard);
     expect(after).toBeDefined();
     expect(Math.abs(after! - kept.top)).toBeLessThan(4);
     await screenshot(page, `tafsir-under-${kind}-switched`);
