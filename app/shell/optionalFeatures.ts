@@ -14,7 +14,6 @@ import {
   HelpScreen,
   QaScreen,
   RasmBooksScreen,
-  SupportConversationScreen,
   TopicSearchSource,
   NativeOptionsMenu,
 } from '@app/ui_kit';
@@ -41,6 +40,5 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
     QaScreen,
     HelpScreen,
     AboutScreen,
-    SupportConversationScreen,
   ],
 };

@@ -1,6 +1,8 @@
 import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
+import { SupportConversationScreen } from '@app/ui_kit';
 import { SupportChat, SupportPush, SupportState } from './keys';
+import { ContactUsDestination } from './chat/supportChatDestination';
 
 /** What the support client needs of the shell and of sync. */
 export interface SupportShellHooks {
@@ -22,4 +24,5 @@ export function registerSupportServices(g: ServiceGraph, hooks: SupportShellHook
   g.ready(SupportState, () => lazyFace<SupportState>(SupportState, ['start'], async () => (await faces()).supportState(hooks), failed));
   g.ready(SupportPush, () => lazyFace<SupportPush>(SupportPush, ['subscribeOpened', 'takeLaunchSupportPush'], async () => (await faces()).supportPush(hooks), failed));
   g.ready(SupportChat, () => lazyFace<SupportChat>(SupportChat, ['open', 'openWithText'], async () => (await faces()).supportChat(hooks), failed));
+  g.ready(SupportConversationScreen, () => new ContactUsDestination(hooks));
 }
