@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createLogger, errorText } from '@platform/log';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
-import { BackButtonGlass, GlassSurface, IconActionButton, showAppSheet, toastIcons, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
+import { BackButtonGlass, GlassLayerStack, IconActionButton, showAppSheet, toastIcons, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { showToast, type AppPalette } from '@app/ui_kit';
 import type { SupportClient } from '../supportClient';
 import type { SupportShellHooks } from '../registerSupportServices';
@@ -43,9 +43,10 @@ function appHooks(palette: AppPalette): SupportChatHooks {
       </span>
     ),
     panelBuilder: (child, radius) => (
-      <GlassSurface cornerRadius={radius} style={{ display: 'block', width: '100%' }}>
+      // The app's glass, not pressable: what it holds (the text field) stays usable.
+      <GlassLayerStack isDark={palette.isDark} cornerRadius={radius} style={{ display: 'block', width: '100%' }}>
         {child}
-      </GlassSurface>
+      </GlassLayerStack>
     ),
     backButtonBuilder: () => <BackButtonGlass size={42} />,
     sheetPresenter: async (content: () => ReactNode) => {

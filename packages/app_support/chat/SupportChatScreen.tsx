@@ -179,7 +179,7 @@ export function SupportChatScreen(props: SupportChatScreenProps) {
   const text: CSSProperties = { fontFamily: style.fontFamily };
 
   return (
-    <div dir="rtl" lang="ar" style={{ ...text, position: 'relative', height: '100%', minHeight: '100dvh', background: style.background, color: style.primaryText, overflow: 'hidden' }} data-testid="support-chat">
+    <div dir="rtl" lang="ar" style={{ ...text, position: 'relative', height: '100%', minHeight: '100dvh', background: style.background, color: style.primaryText, overflow: 'clip' }} data-testid="support-chat">
       <style>{'@keyframes support-spin{to{transform:rotate(360deg)}}'}</style>
       {items.length > 0 ? (
         <div

@@ -121,7 +121,10 @@ function useAttachmentAddress(ctx: BubbleContext, attachment: SupportAttachment,
     let live = true;
     resolveAttachmentUrl(ctx.client, attachment)
       .then((a) => live && setAddress(safeMediaUrl(a) ?? null))
-      .catch(() => live && setAddress(null));
+      .catch((error: unknown) => {
+        log.log(`file address not resolved: ${errorText(error)}`);
+        if (live) setAddress(null);
+      });
     return () => {
       live = false;
     };

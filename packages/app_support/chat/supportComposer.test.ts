@@ -18,7 +18,7 @@ function fakeHost(opts: { mp4?: boolean } = {}) {
         tracks.push(track);
         prompts.push({ resolve: () => resolve({ getTracks: () => [track] } as unknown as MediaStream), reject });
       }),
-    isTypeSupported: (t) => (opts.mp4 ?? false) && t.startsWith('audio/mp4'),
+    isTypeSupported: (t) => (opts.mp4 ?? false) ? t === 'audio/mp4;codecs=mp4a.40.2' : t === 'audio/webm;codecs=opus' || t === 'audio/mp4',
     create(_stream, options) {
       const r = {
         state: 'inactive',

@@ -26,7 +26,8 @@ const AUDIO: MediaTrackConstraints = { channelCount: 1, sampleRate: 44100, echoC
 
 /** AAC in MPEG-4 where the browser records it, else Opus in WebM. */
 export function voiceFormat(isTypeSupported: (type: string) => boolean): { mimeType: string; extension: 'm4a' | 'webm' } {
-  for (const type of ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4']) if (isTypeSupported(type)) return { mimeType: type, extension: 'm4a' };
+  const aac = 'audio/mp4;codecs=mp4a.40.2';
+  if (isTypeSupported(aac)) return { mimeType: aac, extension: 'm4a' };
   return { mimeType: 'audio/webm;codecs=opus', extension: 'webm' };
 }
 
