@@ -122,7 +122,8 @@ describe('the support chat', () => {
 
     // Pending first (its clock), then delivered.
     await page.evaluate(() => {
-      const seen = ((window as unknown as { __seen: string[] }).__seen = []);
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
       new MutationObserver(() => {
         for (const b of document.querySelectorAll('[data-testid="pending-bubble"]')) seen.push((b as HTMLElement).innerText + (b.querySelector('[data-testid="pending-clock"]') ? ' [clock]' : ''));
       }).observe(document.body, { subtree: true, childList: true, characterData: true });

@@ -2,9 +2,8 @@ import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 import { createLogger, errorText } from '@platform/log';
 import { SupportConversationScreen } from '@app/ui_kit';
-import { SupportChat, SupportPush, SupportState } from './keys';
+import { SupportChat, SupportChatWithText, SupportPush, SupportState } from './keys';
 import { ContactUsDestination } from './chat/supportChatDestination';
-import { SupportChatWithText } from './index';
 
 /** What the support client needs of the shell and of sync. */
 export interface SupportShellHooks {
