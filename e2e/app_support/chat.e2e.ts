@@ -13,6 +13,7 @@ import { writeVoicedBurstsWav } from '../../tools/testing/micFixtures';
 import { baseUrl, launchBrowser, screenshot } from '../support/browser';
 import { openReader } from '../support/mushafPage';
 import { waitForStill } from '../support/driver';
+import { axeFindings } from '../support/axe';
 
 const CHAT = '[data-testid="support-chat"]';
 const MENU = '[data-main-menu] [role="menu"]';
@@ -201,6 +202,15 @@ describe('the support chat', () => {
     await click(`${CHAT} [aria-label="إرسال"]`);
     await expect.poll(() => bubbleTexts(page, 'user-bubble'), { timeout: 30_000 }).toEqual([expect.stringMatching(/رسالة صوتية · 0:0[23]/)]);
     await screenshot(page, 'support-chat-voice');
+    expect(await axeFindings(page, CHAT)).toEqual([]);
+
+    // What goes with each message, in the app's sheet.
+    await click(`${CHAT} [aria-label="ما يُرسل مع رسالتك"]`);
+    const sheet = page.locator('[data-testid="what-is-sent"]');
+    await sheet.waitFor();
+    expect(await sheet.innerText()).toContain('ليعرف المطوّر جهازك وإصدار التطبيق دون أن يسألك. لا يُرسل شيء غير هذا.');
+    expect(await sheet.locator('div[dir="ltr"] > div').count()).toBeGreaterThan(0);
+    await screenshot(page, 'support-chat-what-is-sent');
     await context.close();
   });
 });

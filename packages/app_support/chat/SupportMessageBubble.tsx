@@ -90,7 +90,7 @@ const CLOSE_MARK = (
   </svg>
 );
 
-function FileRow({ kind, name, size, ctx, lead, onTap, label }: { kind: SupportFileKind; name: string; size: number; ctx: BubbleContext; lead?: ReactNode; onTap?: () => void; label?: string }) {
+function FileRow({ kind, name, size, ctx, lead, onTap, pressed }: { kind: SupportFileKind; name: string; size: number; ctx: BubbleContext; lead?: ReactNode; onTap?: () => void; pressed?: boolean }) {
   const { style } = ctx;
   const content = (
     <>
@@ -103,7 +103,7 @@ function FileRow({ kind, name, size, ctx, lead, onTap, label }: { kind: SupportF
   );
   const box: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: 8, marginBottom: 6, borderRadius: 10, background: fade(style.background, 60), maxWidth: '100%', boxSizing: 'border-box', font: 'inherit', border: 'none', textAlign: 'start' };
   return onTap ? (
-    <button type="button" onClick={onTap} aria-label={label} style={{ ...box, cursor: 'pointer' }} data-testid="file-row">
+    <button type="button" onClick={onTap} aria-pressed={pressed} style={{ ...box, cursor: 'pointer' }} data-testid="file-row">
       {content}
     </button>
   ) : (
@@ -216,7 +216,7 @@ function AudioRow({ attachment, ctx }: { attachment: SupportAttachment; ctx: Bub
       {playing ? kindGlyphs.pause : kindGlyphs.play}
     </span>
   );
-  return <FileRow kind={attachment.kind} name={attachment.name} size={attachment.size} ctx={ctx} lead={lead} onTap={() => void toggle()} label={playing ? 'إيقاف مؤقت' : 'تشغيل'} />;
+  return <FileRow kind={attachment.kind} name={attachment.name} size={attachment.size} ctx={ctx} lead={lead} onTap={() => void toggle()} pressed={playing} />;
 }
 
 type TileState = 'idle' | 'opening' | 'failed';
