@@ -1,5 +1,5 @@
 import type { ServiceKey } from '@platform/locator';
-import { CrashReporter, SupportChatWithText, WordErrorReports, WordReportSender } from '@packages/app_support';
+import { CrashReporter, WordErrorReports, WordReportSender } from '@packages/app_support';
 import { AccountCard } from '@packages/account_sync';
 import { AboutSection } from '@packages/whats_new';
 import { AyahShare, PageImageExport, PhraseLocator, PrayerPillFeature } from '@app/reader';
@@ -14,7 +14,6 @@ import {
   HelpScreen,
   QaScreen,
   RasmBooksScreen,
-  SupportConversationScreen,
   TopicSearchSource,
   NativeOptionsMenu,
 } from '@app/ui_kit';
@@ -26,7 +25,6 @@ import {
  */
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
   startUp: [CrashReporter, WordErrorReports],
-  shell: [SupportChatWithText],
   // A browser has no native options menu; the menu buttons open the in-app sheet.
   menus: [NativeOptionsMenu],
   reader: [PrayerPillFeature, AyahShare, PageImageExport, PhraseLocator, AyahPlayback, ReaderPageEdition],
@@ -41,6 +39,5 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
     QaScreen,
     HelpScreen,
     AboutScreen,
-    SupportConversationScreen,
   ],
 };

@@ -40,10 +40,7 @@ export abstract class WordReportSender {
   abstract submitWordReport(page: number, surah: number, ayah: number, word: number, label: string): Promise<void>;
 }
 
-/** Opens the support conversation with the composer already holding a text; completes when it closes. */
-export abstract class SupportChatWithText {
-  abstract openWithText(text: string): Promise<void>;
-}
+export { SupportChatWithText } from './keys';
 
 export {
   SUPPORT_FILE_CAPS,

@@ -18,3 +18,8 @@ export abstract class SupportChat {
   /** The chat with its composer holding `text` once. */
   abstract openWithText(text: string, mounted?: () => boolean): Promise<void>;
 }
+
+/** Opens the support conversation with the composer already holding a text; completes when it closes. */
+export abstract class SupportChatWithText {
+  abstract openWithText(text: string): Promise<void>;
+}

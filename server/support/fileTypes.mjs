@@ -4,7 +4,8 @@ const MIB = 1024 * 1024;
 /** The largest file of each kind. */
 export const SUPPORT_KIND_CAPS = { image: 20 * MIB, video: 95 * MIB, audio: 40 * MIB, voice: 20 * MIB, file: 40 * MIB };
 
-const AUDIO = ['audio/mpeg', 'audio/mp4', 'audio/aac', 'audio/ogg', 'audio/opus', 'audio/wav', 'audio/amr'];
+// "audio/webm": a browser's voice messages where it records no AAC.
+const AUDIO = ['audio/mpeg', 'audio/mp4', 'audio/aac', 'audio/ogg', 'audio/opus', 'audio/wav', 'audio/amr', 'audio/webm'];
 /** The types a kind accepts (those of the composer's name table). */
 export const KIND_TYPES = {
   image: ['image/jpeg', 'image/png', 'image/heic', 'image/heif', 'image/webp', 'image/gif'],
@@ -39,6 +40,7 @@ const SIGNATURES = {
   'audio/opus': (b) => ascii(b, 0, 'OggS'),
   'audio/wav': (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WAVE'),
   'audio/amr': (b) => ascii(b, 0, '#!AMR'),
+  'audio/webm': matroska,
   'application/pdf': (b) => ascii(b, 0, '%PDF-'),
   'application/zip': (b) => starts(b, [0x50, 0x4b, 0x03, 0x04]) || starts(b, [0x50, 0x4b, 0x05, 0x06]),
   'text/plain': (b) => !b.includes(0),
