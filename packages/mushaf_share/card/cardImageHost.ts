@@ -66,7 +66,8 @@ function release(canvas: OffscreenCanvas): void {
 export function cardSurface(width: number, height: number): CardSurface | undefined {
   if (typeof OffscreenCanvas === 'undefined') return undefined;
   const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d');
+  // Read back once for the JPEG: a canvas kept in memory hands its pixels over without a GPU round trip.
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) return undefined;
   return {
     canvas: ctx as unknown as CardCanvas,
