@@ -47,6 +47,9 @@ function builtInAssets(): Plugin {
     async writeBundle(options) {
       const out = path.join(options.dir ?? path.join(root, 'dist'), 'assets');
       await fs.cp(assetsDir, out, { recursive: true });
+      // The share cards' background pictures, where the setup has drawn them.
+      const backgrounds = path.join(root, 'packages', 'mushaf_share', 'assets', 'backgrounds');
+      if (existsSync(backgrounds)) await fs.cp(backgrounds, path.join(options.dir ?? path.join(root, 'dist'), 'packages', 'mushaf_share', 'assets', 'backgrounds'), { recursive: true });
     },
   };
 }

@@ -386,6 +386,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('share', async () => sittingRows(await (await import('./shareBench')).benchShare({ rounds, quick }, indent)));
       // The ayah card under Node: 2:255 laid out and painted at 2160 px, and the line guard.
       await guardedRows('share card', async () => sittingRows(await (await import('./shareCardBench')).benchShareCard({ rounds, quick }, indent)));
+      // Card images in Chromium: a story card to JPEG and a square PNG card, and the longest main-thread task.
+      await guardedRows('share images', async () => {
+        for (const r of await (await import('./cardImageBench')).benchCardImages({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
+      });
       return;
     case 'revision':
       // The revision programme's day, marks and weak ayahs under Node; a failed row fails the run.

@@ -97,7 +97,7 @@ describe.each(SETUPS)('sharing as text, %s', (_name, setup) => {
     await bar.getByRole('button', { name: 'مشاركة المقطع' }).click();
     const popup = page.getByRole('dialog', { name: 'مشاركة المقطع' });
     await popup.waitFor({ timeout: 10_000 });
-    expect(await popup.locator('[data-choice]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-choice')))).toEqual(['text']);
+    expect(await popup.locator('[data-choice]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-choice')))).toEqual(['image', 'text', 'studio']);
     await screenshot(page, `share-passage-${touch ? 'phone' : 'desktop'}`);
     await page.keyboard.press('Escape');
     await popup.waitFor({ state: 'detached', timeout: 10_000 });

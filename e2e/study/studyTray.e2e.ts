@@ -144,11 +144,11 @@ describe('the ayah study tray on the Mushaf tab', () => {
     const strip = tray.locator('[data-key="tray-inline-strip"]');
     expect(await strip.locator('button[data-tray-menu-button]').evaluateAll((bs) => bs.map((b) => b.getAttribute('data-tray-menu-button')))).toEqual(['mark', 'share', 'more']);
     await screenshot(page, 'study-tray-landscape-strip');
-    // The share menu holds the copy, the text share and the select-several-ayahs row; a row closes the menu and runs.
+    // The share menu holds the copy, the text and image shares and the select-several-ayahs row; a row closes the menu and runs.
     await strip.locator('[data-tray-menu-button="share"]').click();
     const menu = tray.locator('[data-tray-menu="share"]');
     await menu.waitFor();
-    expect(await menu.locator('[data-menu-row]').evaluateAll((rs) => rs.map((r) => r.getAttribute('data-menu-row')))).toEqual(['copy', 'shareText', 'selectRange']);
+    expect(await menu.locator('[data-menu-row]').evaluateAll((rs) => rs.map((r) => r.getAttribute('data-menu-row')))).toEqual(['copy', 'shareText', 'shareImage', 'shareStudio', 'selectRange']);
     await screenshot(page, 'study-tray-share-menu');
     // A tap on another menu button only closes the open menu: the barrier takes it.
     await page.mouse.click(...(await centreOf(strip.locator('[data-tray-menu-button="mark"]'))));

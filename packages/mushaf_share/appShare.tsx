@@ -8,10 +8,12 @@ import { showShareSheet } from './shareSheet';
 import { readerSurahs } from './readerSurahs';
 import { shareAyahImage, sharePassageImage, type ShareFlowDeps } from './shareFlows';
 import type { ShareChoice } from './shareChoice';
+import { appCardFlows } from './card/appCardShare';
 
 function appFlowDeps(): ShareFlowDeps {
   return {
-    choose: (anchor, passage) => showShareSheet(anchor, { passage }),
+    choose: (anchor, passage) => showShareSheet(anchor, { passage, imageShare: true }),
+    cards: appCardFlows,
     device: platform().device,
     toast: (text, o) => showToast(text, o?.warning ? { icon: <AppIcon glyph={icons.triangleExclamation} size={18} colour="currentColor" /> } : {}),
     surahs: readerSurahs,

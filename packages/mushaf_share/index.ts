@@ -20,3 +20,4 @@ export {
   type ShareCardOptionsFields,
 } from './shareCardOptions';
 export { DEFAULT_SHARE_BACKGROUND, isOwnPhotoId, shareBackgroundById, shareBackgrounds, shareBackgroundTitles, SHARE_BACKGROUNDS_FOLDER, type ShareBackground } from './shareBackgrounds';
+export { registerShareTestHooks } from './testing/shareTestHooks';

@@ -11,8 +11,7 @@ const surahExport = () => import('./export/appExport');
 const failed = logAndFallback(log, 'share failed', undefined);
 
 export function registerShareServices(g: ServiceGraph): void {
-  // Card images come with their own step; until then the text is all there is.
-  g.ready(TrayAyahShare, () => ({ imageShare: false, shareAyah: (subject, preset) => flows().then((m) => m.appTrayShare(subject, preset)).catch(failed) }));
+  g.ready(TrayAyahShare, () => ({ imageShare: true, shareAyah: (subject, preset) => flows().then((m) => m.appTrayShare(subject, preset)).catch(failed) }));
   g.lazy(AyahCardBuilderKey, () =>
     lazyFace<AyahCardBuilderService>(
       AyahCardBuilderKey,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { RecordingDevice } from '@platform/device/testing/recordingDevice';
 import { AyahRangePickState, PassageActions } from '@app/reader';
-import { AYAH_COPIED_TOAST, shareAyahImage, sharePassageImage, type ShareFlowDeps } from './shareFlows';
+import { AYAH_COPIED_TOAST, PASSAGE_CARD_FAILED_TOAST, shareAyahImage, sharePassageImage, type CardFlows, type ShareFlowDeps } from './shareFlows';
 import { ShareChoice } from './shareChoice';
 
 const surahs = [{ number: 2, nameAr: 'البقرة' }];
@@ -120,5 +120,29 @@ describe('the passage share', () => {
     expect(asked).toEqual([1]);
     expect(device.shared).toHaveLength(1);
     expect(pick.passage).toBeTruthy();
+  });
+
+  it('builds the card with the reader busy, shares it under its range, then clears the marking; a card that cannot be built says so', async () => {
+    const device = new RecordingDevice();
+    const { deps, toasts } = flowDeps(device, ShareChoice.image);
+    const { pick, actions } = passage(5, 7);
+    const busy: boolean[] = [];
+    actions.shareBusy.subscribe((v) => busy.push(v));
+    const shared: { title: string; text: string; studio: boolean }[] = [];
+    const layout = { plainText: 'x' } as never;
+    const cards: CardFlows = {
+      shareAyah: async () => {},
+      passageCard: async (surah, first, last) => (surah === 2 && first === 5 && last === 7 ? layout : undefined),
+      shareCard: async (_a, studio, text, title) => void shared.push({ title, text, studio }),
+    };
+    await sharePassageImage(actions, undefined, { ...deps, cards });
+    expect(busy).toEqual([true, false]);
+    expect(shared).toEqual([{ title: 'البقرة-5-7', text: expect.stringContaining('[البقرة: 5-7]'), studio: false }]);
+    expect(pick.passage).toBeFalsy();
+
+    const again = passage(5, 6);
+    await sharePassageImage(again.actions, undefined, { ...deps, cards });
+    expect(toasts).toEqual([PASSAGE_CARD_FAILED_TOAST]);
+    expect(again.pick.passage).toBeTruthy();
   });
 });

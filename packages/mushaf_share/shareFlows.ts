@@ -4,6 +4,7 @@ import type { Device } from '@platform/device';
 import { ayahShareText, trayAyahShareText, type AyahShareTextInput, type PassageActions } from '@app/reader';
 import type { TrayShareSubject } from '@app/study';
 import { ShareChoice } from './shareChoice';
+import type { AyahCardLayout } from './card/cardLayout';
 
 const log = createLogger('MushafShare');
 
@@ -18,8 +19,19 @@ export interface ShareFlowDeps {
   toast(text: string, options?: { warning?: boolean }): void;
   /** The reader's surah list, for the names in the references. */
   surahs(): readonly { readonly number: number; readonly nameAr: string }[];
+  /** Card images; without them an image choice gives the card failure. */
+  readonly cards?: CardFlows;
   /** Fixed edition, address or count in tests. */
   readonly textOptions?: Pick<AyahShareTextInput, 'edition' | 'webAddress' | 'countBack'>;
+}
+
+/** The card side of the flows, loaded with them. */
+export interface CardFlows {
+  /** One ayah's card, shared or composed. */
+  shareAyah(surah: number, ayah: number, anchor: DOMRect | undefined, studio: boolean, text: string, shown: () => boolean): Promise<void>;
+  /** A passage's card layout; none when it cannot be built. */
+  passageCard(surah: number, first: number, last: number): Promise<AyahCardLayout | undefined>;
+  shareCard(anchor: DOMRect | undefined, studio: boolean, text: string, fileTitle: string, layout: AyahCardLayout, shown: () => boolean): Promise<void>;
 }
 
 /**
@@ -51,8 +63,11 @@ export async function shareAyahImage(subject: TrayShareSubject, preset: ShareCho
   if (!choice || !subject.shown()) return;
   const text = trayAyahShareText(subject.surah, [subject.text], subject.ayah, deps.surahs(), deps.textOptions);
   if (choice !== ShareChoice.text) {
-    // Card images are not built yet: their rows are not offered.
-    log.log(`card share of ${subject.surah}:${subject.ayah} not available`);
+    if (!deps.cards) {
+      log.log(`card share of ${subject.surah}:${subject.ayah} not available`);
+      return;
+    }
+    await deps.cards.shareAyah(subject.surah, subject.ayah, anchor, choice === ShareChoice.studio, text, () => subject.shown());
     return;
   }
   await shareTextOut(text, deps, AYAH_COPIED_TOAST);
@@ -71,11 +86,6 @@ export async function sharePassageImage(actions: PassageActions, anchor: DOMRect
     if (!choice || !actions.isShown()) return;
     const verses = await actions.passageVerses();
     if (!actions.isShown() || verses.length === 0) return;
-    if (choice !== ShareChoice.text) {
-      // No card builder yet: the passage card cannot be made (its rows are not offered).
-      deps.toast(PASSAGE_CARD_FAILED_TOAST, { warning: true });
-      return;
-    }
     // A lone readable verse is cited by its own number, not by the passage's first ayah.
     const first = verses.length === 1 ? verses[0].ayah : passage.firstAyah;
     const text = ayahShareText({
@@ -86,9 +96,34 @@ export async function sharePassageImage(actions: PassageActions, anchor: DOMRect
       ayahTexts: verses.map((v) => v.text),
       ...deps.textOptions,
     });
+    if (choice !== ShareChoice.text) {
+      await sharePassageCard(actions, passage, anchor, choice === ShareChoice.studio, text, deps);
+      return;
+    }
     const done = await shareTextOut(text, deps, PASSAGE_COPIED_TOAST);
     if (done && actions.isShown()) actions.clearPassagePick();
   } finally {
     passagesInFlight.delete(actions);
   }
+}
+
+/** The passage as a card: built while the reader's passage flag is up, then shared or composed; a finished share clears the marking. */
+async function sharePassageCard(actions: PassageActions, passage: { surah: number; firstAyah: number; lastAyah: number }, anchor: DOMRect | undefined, studio: boolean, text: string, deps: ShareFlowDeps): Promise<void> {
+  const { surah, firstAyah, lastAyah } = passage;
+  let layout: AyahCardLayout | undefined;
+  actions.setPassageShareBusy(true);
+  try {
+    layout = await deps.cards?.passageCard(surah, firstAyah, lastAyah);
+  } finally {
+    if (actions.isShown()) actions.setPassageShareBusy(false);
+  }
+  if (!actions.isShown()) return;
+  if (!layout || !deps.cards) {
+    deps.toast(PASSAGE_CARD_FAILED_TOAST, { warning: true });
+    return;
+  }
+  const name = actions.surahName(surah);
+  const fileTitle = firstAyah === lastAyah ? `${name}-${firstAyah}` : `${name}-${firstAyah}-${lastAyah}`;
+  await deps.cards.shareCard(anchor, studio, text, fileTitle, layout, () => actions.isShown());
+  if (actions.isShown()) actions.clearPassagePick();
 }

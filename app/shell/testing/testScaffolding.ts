@@ -22,6 +22,7 @@ import { registerTafsirTestHooks } from '@app/tafsir';
 import { registerKhatmaTestHooks } from '@packages/khatma_plan';
 import { registerExamTestHooks } from '@app/exam';
 import { registerRevisionTestHooks } from '@app/revision';
+import { registerShareTestHooks } from '@packages/mushaf_share';
 import { readingLogStore } from '@packages/khatma_plan';
 import { NotificationService, type QuranReminderBooking } from '@app/prayer';
 
@@ -64,6 +65,7 @@ export function installTestScaffolding(): void {
   registerTasmeeAsrTestHooks();
   registerTasmeeTestHooks();
   registerTafsirTestHooks();
+  registerShareTestHooks();
   void registerQuranAudioTestHooks();
   registerKhatmaTestHooks();
   registerExamTestHooks();

@@ -1,0 +1,16 @@
+/** The "shareCard" hook of the end-to-end build: one card laid out and encoded, timed, for the bench. */
+import { exposeTestHook } from '@platform/testHooks';
+
+export interface CardRun {
+  readonly ms: number;
+  readonly bytes: number;
+  readonly extension: string;
+  readonly head: readonly number[];
+}
+
+export function registerShareTestHooks(): void {
+  exposeTestHook('shareCard', () => ({
+    /** Lays out the ayah's card and encodes it in that shape over that background (none for the page colour). */
+    encode: (surah: number, ayah: number, shape: string, background: string | null): Promise<CardRun> => import('./cardRun').then((m) => m.timeCardRun(surah, ayah, shape, background)),
+  }));
+}
