@@ -342,6 +342,8 @@ export {
   LibraryPackScreen,
   EncyclopediaScreen,
   RasmBooksScreen,
+  RezirBookReaderScreen,
+  type RezirBookArgs,
   RootsScreen,
   ProperNamesScreen,
   NahwScreen,

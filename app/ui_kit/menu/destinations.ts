@@ -53,6 +53,13 @@ export abstract class EncyclopediaScreen extends ScreenDestination<EncyclopediaA
 export abstract class RasmBooksScreen extends ScreenDestination {
   static readonly typeName = 'RasmBooksScreen';
 }
+/** A text book of the endowment-authority library, named by its data root. */
+export interface RezirBookArgs {
+  root: string;
+}
+export abstract class RezirBookReaderScreen extends ScreenDestination<RezirBookArgs> {
+  static readonly typeName = 'RezirBookReader';
+}
 export abstract class RootsScreen extends ScreenDestination {
   static readonly typeName = 'RootsScreen';
 }
