@@ -325,7 +325,7 @@ export function RezirBookReader({ book, loadDocument }: { book: RezirBook; loadD
                   <span data-testid="rezir-reader-current-page" style={{ fontWeight: 700, color: palette.accentText.toCss() }}>
                     {'ص ' + formatDigits(place.page)}
                   </span>
-                  {place.place !== '' ? <span style={{ color: tertiary }}>{' · '}</span> : null}
+                  {place.place !== '' ? <span style={{ color: tertiary, padding: '0 4px' }}>·</span> : null}
                 </>
               ) : null}
               <span data-testid="rezir-reader-place" style={{ flex: 1, minWidth: 0, fontWeight: 500, color: tertiary, overflow: 'hidden', textOverflow: 'ellipsis' }}>
