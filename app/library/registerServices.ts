@@ -1,5 +1,5 @@
 import { RasmBookAccessKey } from '@app/study';
-import { RezirBookReaderScreen } from '@app/ui_kit';
+import { TextBookReaderScreen } from '@app/ui_kit';
 import { RezirBookReaderDestination } from './textbooks/rezirBookFaces';
 import type { ServiceGraph } from '@platform/locator';
 
@@ -11,5 +11,5 @@ export function registerLibraryServices(g: ServiceGraph): void {
     openRasmBook: (context, page) => entry().then((m) => m.openRasmBook(context, page === undefined ? {} : { page })),
     isRasmPackInstalled: () => entry().then((m) => m.rasmBookPack().isRasmPackInstalled()),
   }));
-  g.ready(RezirBookReaderScreen, () => new RezirBookReaderDestination());
+  g.ready(TextBookReaderScreen, () => new RezirBookReaderDestination());
 }

@@ -1,6 +1,6 @@
 /** A text book's tile: cover or coloured placeholder, titles and publisher; a tap opens the reader. */
 import { useState, type ReactNode } from 'react';
-import { openDestination, RezirBookReaderScreen, type Colour } from '@app/ui_kit';
+import { openDestination, TextBookReaderScreen, type Colour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import type { RezirBook } from './rezirBooks';
 
@@ -8,7 +8,7 @@ const ICONS: Record<string, string> = { 'quran-book': '۞', 'open-book': '📖',
 
 /** Pushes the book's reader; a second tap while a reader is on top pushes nothing. */
 export function openRezirBook(book: RezirBook): boolean {
-  return openDestination(RezirBookReaderScreen, { root: book.root });
+  return openDestination(TextBookReaderScreen, { dataRoot: book.root });
 }
 
 function withAlpha(hex: string, alpha: number): string {

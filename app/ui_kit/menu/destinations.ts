@@ -53,13 +53,6 @@ export abstract class EncyclopediaScreen extends ScreenDestination<EncyclopediaA
 export abstract class RasmBooksScreen extends ScreenDestination {
   static readonly typeName = 'RasmBooksScreen';
 }
-/** A text book of the endowment-authority library, named by its data root. */
-export interface RezirBookArgs {
-  root: string;
-}
-export abstract class RezirBookReaderScreen extends ScreenDestination<RezirBookArgs> {
-  static readonly typeName = 'RezirBookReader';
-}
 export abstract class RootsScreen extends ScreenDestination {
   static readonly typeName = 'RootsScreen';
 }
@@ -80,6 +73,16 @@ export abstract class StudyBrowseSourceOffers {
   abstract carriedSources(): Promise<ReadonlySet<string>>;
   /** The answer once a call above has settled; none before. */
   abstract carriedNow(): ReadonlySet<string> | undefined;
+}
+/** A text book of the endowment-authority library, named by its data folder. */
+export interface TextBookReaderArgs {
+  dataRoot: string;
+}
+/** The text-book reader at a book's last place; registered by the text books. */
+export abstract class TextBookReaderScreen extends ScreenDestination<TextBookReaderArgs> {
+  static readonly typeName = 'RezirBookReader';
+  /** Whether one of the library's books has this data folder. */
+  abstract hasBook(dataRoot: string): boolean;
 }
 /** The memorisation tests (the exam screen). */
 export abstract class ExamScreen extends ScreenDestination {
