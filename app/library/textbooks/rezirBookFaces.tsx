@@ -2,7 +2,9 @@
 import type { ReactNode } from 'react';
 import { TextBookReaderScreen, type TextBookReaderArgs } from '@app/ui_kit';
 import { lazyScreen } from '@app/ui_kit/views';
-import { rezirBookByRoot } from './rezirBooks';
+
+/** The seven books' data folders, kept here so the start-up code carries no catalogue. */
+export const REZIR_BOOK_ROOT = /^assets\/data\/library\/rezir\/(qalun_manhaj|sabil_maqbul|murshid_mueen|nuzha_l[1-4])$/;
 
 const LazyRezirReader = lazyScreen<{ root: string }>(() => import('./rezirReaderEntry').then((m) => m.RezirReaderByRoot), 'RezirBookReader');
 
@@ -12,6 +14,6 @@ export class RezirBookReaderDestination extends TextBookReaderScreen {
   }
 
   hasBook(dataRoot: string): boolean {
-    return rezirBookByRoot(dataRoot) !== undefined;
+    return REZIR_BOOK_ROOT.test(dataRoot);
   }
 }

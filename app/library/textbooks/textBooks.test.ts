@@ -4,6 +4,7 @@ import { MemoryAssets } from '@platform/assets';
 import { MemoryPreferences } from '@platform/preferences';
 import { BookReaderState, bookPositionKey, countWordsPhrase, loadBookDocument, mawsuahItemAnchor, MawsuahStore, type BookReaderHost, type MawsuahBook } from '@app/tafsir';
 import { rezirBooks, shelvedRezirBooks } from './rezirBooks';
+import { RezirBookReaderDestination } from './rezirBookFaces';
 import { rowLook, rowPlace } from './rezirRows';
 import { textBookFixtureAssets, textBookFixtureFiles } from './textBookFixture';
 
@@ -21,6 +22,9 @@ describe('the text-book catalogue', () => {
     expect(rezirBooks.map((b) => b.hafsFace)).toEqual([false, false, false, true, true, true, true]);
     expect(rezirBooks[0]!.cover).toBe('assets/images/library/qalun_manhaj_cover.jpg');
     expect(new Set(rezirBooks.map((b) => b.publisher)).size).toBe(4);
+    const destination = new RezirBookReaderDestination();
+    expect(rezirBooks.every((b) => destination.hasBook(b.root))).toBe(true);
+    expect(['assets/data/library/rezir/nuzha_l5', 'assets/data/library/mawsuah', ''].some((r) => destination.hasBook(r))).toBe(false);
   });
 
   it.each([
