@@ -98,6 +98,7 @@ export interface TestHooks {
   };
   textBooks: {
     serve(root: string, files: Record<string, string>): boolean;
+    jumpToLastPage(): Promise<boolean>;
   };
   studyPacks: {
     configure(host: string): boolean;

@@ -18,6 +18,12 @@ import { RezirRowView } from './RezirRowViews';
 
 const log = createLogger('RezirBook');
 
+/** The reader on the screen, for the test hooks' jumps. */
+let shownReader: { model: BookReaderState } | undefined;
+export function shownRezirReader(): BookReaderState | undefined {
+  return shownReader?.model;
+}
+
 const FADE = 'linear-gradient(to bottom, transparent 0, black 18px)';
 /** Rows added to the window at a time, and the rows kept beyond the first visible one before trimming. */
 const GROW = 12;
@@ -146,9 +152,12 @@ export function RezirBookReader({ book, loadDocument }: { book: RezirBook; loadD
 
   useEffect(() => {
     shown.current = true;
+    const me = { model };
+    shownReader = me;
     void model.load().catch((e: unknown) => log.log(`book not loaded: ${errorText(e)}`));
     return () => {
       shown.current = false;
+      if (shownReader === me) shownReader = undefined;
       model.dispose();
     };
   }, [model]);

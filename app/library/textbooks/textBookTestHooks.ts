@@ -11,5 +11,13 @@ export function registerTextBookTestHooks(): void {
       serveTextBook(root, bytes);
       return true;
     },
+    /** Jumps the shown reader to the row of the book's last page; false without a reader or pages. */
+    jumpToLastPage: async () => {
+      const reader = (await import('./RezirBookReader')).shownRezirReader();
+      const pages = reader?.book?.itemOfPage;
+      if (!reader || !pages || pages.size === 0) return false;
+      reader.jumpTo(pages.get(Math.max(...pages.keys()))!);
+      return true;
+    },
   }));
 }
