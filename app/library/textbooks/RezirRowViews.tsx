@@ -1,5 +1,5 @@
 /** The views of a text book's rows: section and topic headings, page marks and topic blocks. */
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import { naskhTextStyle, type AppPalette } from '@app/ui_kit';
 import { HighlightedTitle, MawsuahBlockView } from '@app/tafsir/views';
@@ -62,7 +62,7 @@ export interface RezirRowProps {
 export const bodySizeOf = (s: ReadingSettings): number => 19 * s.scale;
 export const lineHeightOf = (s: ReadingSettings): number => 2 * s.lineHeight;
 
-export function RezirRowView({ book, row, palette, settings, term, hafsFace, onAyah, onNote }: RezirRowProps): ReactNode {
+function RowView({ book, row, palette, settings, term, hafsFace, onAyah, onNote }: RezirRowProps): ReactNode {
   const item = book.items[row];
   if (!item) return null;
   const look = rowLook(book.items, row);
@@ -94,3 +94,6 @@ export function RezirRowView({ book, row, palette, settings, term, hafsFace, onA
     }
   }
 }
+
+/** A row re-renders only when its own inputs change, not on every scroll-driven rebuild of the list. */
+export const RezirRowView = memo(RowView);
