@@ -60,12 +60,13 @@ async function scrollAndSettle(page: Page, dy: number): Promise<string> {
   return JSON.parse(stored!).value as string;
 }
 
-async function openBook(page: Page, press: (l: Locator) => Promise<void>): Promise<void> {
+async function openBook(page: Page, press: (l: Locator) => Promise<void>, twice = false): Promise<void> {
   await page.getByTestId('text-books-dev').and(page.locator('[data-ready="true"]')).waitFor();
   await waitForHook(page, 'textBooks');
   expect(await callHook(page, 'textBooks', 'serve', ROOT, fixtureFiles())).toBe(true);
   await expect.poll(() => page.getByTestId('rezir-book-tile').count()).toBe(1);
-  await press(page.getByTestId('rezir-book-tile'));
+  if (twice) await page.evaluate(() => [0, 1].forEach(() => document.querySelector<HTMLElement>('[data-testid="rezir-book-tile"]')!.click()));
+  else await press(page.getByTestId('rezir-book-tile'));
   await expect.poll(() => page.getByTestId('rezir-reader-title').textContent()).toBe('المنهج العلمي');
   await page.getByTestId('rezir-reader-scroll').waitFor();
 }
@@ -84,9 +85,12 @@ describe('a text book in its reader', () => {
       await page.getByTestId('text-books-dev').and(page.locator('[data-ready="true"]')).waitFor();
       expect(await page.getByTestId('rezir-book-tile').count()).toBe(0);
 
-      await openBook(page, press);
-      // A second tap while the reader is on top pushes nothing.
-      expect(await page.getByTestId('rezir-reader').count()).toBe(1);
+      // Two taps in a row: the second finds the reader on top and pushes nothing.
+      await openBook(page, press, true);
+      const readers = await page.evaluate(() =>
+        (window.__tolumar.get('navigator') as () => { stack: { value: { name: string }[] } })().stack.value.filter((r) => r.name === '/RezirBookReader').length,
+      );
+      expect(readers).toBe(1);
       await expect.poll(() => page.getByTestId('rezir-reader-current-page').textContent()).toMatch(/^ص [5٥]$/);
       // The leading page mark takes the place of the section heading after it.
       expect(await page.getByTestId('rezir-reader-place').textContent()).toBe('الباب الأول');
