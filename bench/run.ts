@@ -413,6 +413,9 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('library packs', async () => {
         for (const r of await benchLibraryPack({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, r.ok);
       });
+      await guardedRows('text books', async () => {
+        for (const r of await (await import('./textBooksBench')).benchTextBooks({ browser: () => rig.browser(), appUrl: () => rig.appUrl(), quick }, indent)) figures.add(r.name, r.measured, r.goal, undefined);
+      });
       return;
     case 'player':
       return runPlayerBench(await rig.browser(), await rig.appUrl(), quick ? { seconds: 2 } : {});

@@ -8,3 +8,5 @@ export { decodeBookPageArt, type BookPageArt, type EmbeddedPageImage } from './b
 export { BookPageColours, bookPageColoursFor } from './bookPageColours';
 export { BookPageCache, bookPageCache, cachedBookPageArt, loadBookPageArt, type BookPageSource } from './bookPageCache';
 export { BookPagePicture } from './bookPagePicture';
+export { rezirBooks, rezirBookByRoot, shelvedRezirBooks, type RezirBook } from './textbooks/rezirBooks';
+export { registerTextBookTestHooks } from './textbooks/textBookTestHooks';

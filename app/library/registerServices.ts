@@ -1,4 +1,6 @@
 import { RasmBookAccessKey } from '@app/study';
+import { TextBookReaderScreen } from '@app/ui_kit';
+import { RezirBookReaderDestination } from './textbooks/rezirBookFaces';
 import type { ServiceGraph } from '@platform/locator';
 
 const entry = () => import('./rasmBookEntry');
@@ -9,4 +11,5 @@ export function registerLibraryServices(g: ServiceGraph): void {
     openRasmBook: (context, page) => entry().then((m) => m.openRasmBook(context, page === undefined ? {} : { page })),
     isRasmPackInstalled: () => entry().then((m) => m.rasmBookPack().isRasmPackInstalled()),
   }));
+  g.ready(TextBookReaderScreen, () => new RezirBookReaderDestination());
 }

@@ -1,2 +1,4 @@
 /** The books library's views. */
 export { BookPagesDevScreen } from './BookPagesDevScreen';
+export { TextBooksDevScreen } from './textbooks/TextBooksDevScreen';
+export { RezirBookTile, openRezirBook } from './textbooks/RezirBookTile';

@@ -59,3 +59,4 @@ export function StudyCardsDevScreen(_props: { route?: RouteEntry }) {
   return <StudyCardsDev />;
 }
 export { BookPagesDevScreen } from '@app/library/views';
+export { TextBooksDevScreen } from '@app/library/views';

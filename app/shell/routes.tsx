@@ -48,6 +48,7 @@ const devRoutes = (): Record<string, RouteDefinition> => {
     '/dev/study-cards': dev('StudyCardsDev', (m) => m.StudyCardsDevScreen),
     '/dev/books': { screen: lazyScreen(() => loadBooksDevScreen().then((m) => m.BooksDevScreen as RouteScreen), 'BooksDev'), transition: 'none', durationMs: 0 },
     '/dev/book-pages': dev('BookPagesDev', (m) => m.BookPagesDevScreen),
+    '/dev/text-books': dev('TextBooksDev', (m) => m.TextBooksDevScreen),
     '/dev/khatma': { screen: lazyScreen(() => loadKhatmaDevScreen() as Promise<RouteScreen>, 'KhatmaDev'), transition: 'none', durationMs: 0 },
     '/dev/share': { screen: lazyScreen(() => loadShareDevScreen() as Promise<RouteScreen>, 'ShareDev'), transition: 'none', durationMs: 0 },
   };

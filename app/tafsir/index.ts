@@ -44,6 +44,21 @@ export {
   type TextBookSource,
 } from './mawsuah/textBook';
 export { buildMawsuahBook, mawsuahBookAnchorIndex, type MawsuahBook, type MawsuahBookItem, type MawsuahTocEntry } from './mawsuah/mawsuahBook';
-export { BookReaderState, loadBookDocument, type ReadingSettings } from './mawsuah/bookReader';
+export {
+  BookReaderState,
+  bookPositionText,
+  loadBookDocument,
+  restoredBookPosition,
+  roundHalfAway,
+  SEARCH_HIT_LEAD,
+  type BookListView,
+  type BookReaderHost,
+  type BookSearchHit,
+  type ReadingSettings,
+} from './mawsuah/bookReader';
+export { mawsuahItemAnchor } from './mawsuah/mawsuahBook';
+export { limitedContentWidth } from './mawsuah/textBook';
+export { type MawsuahAyahRefRun } from './mawsuah/mawsuahDocument';
+export { parseMawsuahIndex, installEncyclopediaStore } from './mawsuah/mawsuahStore';
 export { registerEncyclopedia } from './mawsuah/registerEncyclopedia';
 export { LibraryAyahTafsir, openTafsirBook } from './tafsirReaderFaces';

@@ -1,1 +1,3 @@
 export { LazyLibraryPacksScreen, LibraryPacksDestination } from './libraryFaces';
+export { MawsuahBlockView, HighlightedTitle, RezirTableView } from './mawsuah/MawsuahBlockView';
+export { BookRunsText, MawsuahRunView } from './mawsuah/MawsuahRunView';

@@ -96,6 +96,10 @@ export interface TestHooks {
     serve(root: string, files: Record<string, string>): Promise<boolean>;
     open(): boolean;
   };
+  textBooks: {
+    serve(root: string, files: Record<string, string>): boolean;
+    jumpToLastPage(): Promise<boolean>;
+  };
   studyPacks: {
     configure(host: string): boolean;
     installSayings(): Promise<boolean>;

@@ -1,6 +1,7 @@
 /** Runs of the encyclopedia format as rich text, with their citation and footnote taps. */
-import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { mawsuahRunSpans, releaseRecognisers, type AppPalette, type SpanStyle, type StyledSpan, type TapRecogniser, onActivationKey } from '@app/ui_kit';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { onActivationKey, type AppPalette, type SpanStyle, type StyledSpan } from '@app/ui_kit';
+import { BookRunsSpan, type BookRunsHandlers } from './bookRunsSpan';
 import type { MawsuahAyahRefRun, MawsuahRun } from './mawsuahDocument';
 
 function cssOf(style: SpanStyle | undefined): CSSProperties | undefined {
@@ -54,20 +55,27 @@ export interface MawsuahRunViewProps {
   align?: CSSProperties['textAlign'];
   onAyah: (run: MawsuahAyahRefRun) => void;
   onNote?: (n: number) => void;
+  /** The folded search term whose matches are shaded. */
+  term?: string | undefined;
   testId?: string;
 }
 
-/** The runs as one right-to-left paragraph; the taps are released when the runs or handlers change. */
-export function MawsuahRunView({ runs, palette, fontSize, lineHeight, hafsFace, align = 'start', onAyah, onNote, testId }: MawsuahRunViewProps): ReactNode {
-  const built = useMemo(() => {
-    const recognisers: TapRecogniser[] = [];
-    const span = mawsuahRunSpans({ palette, hafsFace, onAyah, onNote, recognisers, fontSize, lineHeight }, runs);
-    return { span, recognisers };
-  }, [runs, palette, hafsFace, onAyah, onNote, fontSize, lineHeight]);
-  useEffect(() => () => releaseRecognisers(built.recognisers), [built]);
+/**
+ * The runs as one right-to-left rich text. The span is kept while the runs object, size,
+ * line height, palette, term and face stay the same; the alignment applies when shown.
+ */
+export function MawsuahRunView({ runs, palette, fontSize, lineHeight, hafsFace, align = 'start', onAyah, onNote, term, testId }: MawsuahRunViewProps): ReactNode {
+  const handlers = useRef<BookRunsHandlers>({ onAyah });
+  handlers.current = onNote ? { onAyah, onNote } : { onAyah };
+  const [keeper] = useState(() => new BookRunsSpan(() => handlers.current));
+  const span = keeper.spanFor({ runs, palette, size: fontSize, lineHeight, term, hafsFace, notes: onNote !== undefined });
+  useEffect(() => () => keeper.release(), [keeper]);
   return (
     <div dir="rtl" data-testid={testId} style={{ textAlign: align, margin: 0 }}>
-      <StyledSpanView span={built.span} />
+      <StyledSpanView span={span} />
     </div>
   );
 }
+
+/** The name the text books use for the runs view. */
+export const BookRunsText = MawsuahRunView;

@@ -1,6 +1,7 @@
 /**
  * The text-book reader's state as a plain model: its first load (book, reading
- * settings and saved position), the item registry and the order of its disposal.
+ * settings and saved position), the row registry, the first visible row, jumps,
+ * search hits and the saved reading position.
  */
 import { createLogger, logAndFallback } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
@@ -8,13 +9,19 @@ import { studyTextScale } from '@app/study';
 import { buildMawsuahBook, mawsuahBookAnchorIndex, mawsuahItemAnchor, type MawsuahBook } from './mawsuahBook';
 import type { MawsuahDocument } from './mawsuahDocument';
 import { encyclopediaStoreFor, type MawsuahStore } from './mawsuahStore';
-import { bookPositionKey } from './textBook';
+import { bookPositionKey, mawsuahTitleKey } from './textBook';
 import { copyReadingSettings, defaultReadingSettings, loadReadingSettings, type ReadingSettings } from '../reader/readingSettings';
 
 export type { ReadingSettings };
 
 const log = createLogger('BookReader');
 
+/** The line below the list's top that decides the first visible row. */
+export const FIRST_ROW_LINE = 0.5;
+/** How much of the rows before a search hit stays visible above it. */
+export const SEARCH_HIT_LEAD = 28;
+
+/** Reads the index, then every topic document one after another; undefined when none loads. */
 export async function loadBookDocument(root: string, storeFor: (root: string) => MawsuahStore = encyclopediaStoreFor): Promise<MawsuahBook | undefined> {
   const store = storeFor(root);
   const index = await store.loadMawsuahIndexSafe();
@@ -45,18 +52,39 @@ export function restoredBookPosition(book: MawsuahBook | undefined, saved: strin
   return { item, offset };
 }
 
-/** What the reader's list gives the model: its scroll position and the boxes of the item views on screen. */
+/** Rounds to the nearest whole number, halves away from zero. */
+export function roundHalfAway(v: number): number {
+  return Math.sign(v) * Math.round(Math.abs(v));
+}
+
+/** The saved position text: the row's anchor, "|", the offset into it. */
+export function bookPositionText(book: MawsuahBook, row: number, offset: number): string | undefined {
+  const item = book.items[row];
+  return item ? mawsuahItemAnchor(item) + '|' + String(roundHalfAway(offset) + 0) : undefined;
+}
+
+/** What the reader's list gives the model: its scroll position and the boxes of the row views on screen. */
 export interface BookListView {
+  /** True while the list is laid out. */
   readonly attached: boolean;
+  /** Scrolls so the anchor row's top lies `offset` above the list's top (negative: rows above show). */
   jumpTo(offset: number): void;
-  /** Top and bottom of an item view relative to the list's top edge. */
+  /** Top and bottom of a row view relative to the list's top edge; undefined when not laid out. */
   boxOf(view: unknown): { top: number; bottom: number } | undefined;
   dispose(): void;
 }
 
+/** One place a search found: its row, and the footnote when the match lies in one. */
+export interface BookSearchHit {
+  readonly row: number;
+  readonly note?: number;
+}
+
 export interface BookSearchState {
   query: string;
-  hits: readonly number[];
+  /** The folded query while a search is active. */
+  term: string | undefined;
+  hits: readonly BookSearchHit[];
   current: number;
 }
 
@@ -67,45 +95,58 @@ export interface BookReaderHost {
   nextFrame(run: () => void): void;
   preferences(): Promise<Preferences>;
   changed(): void;
+  /** Opens the footnote of a block row's document (a hit inside a footnote). */
+  showFootnote?(row: number, note: number): void;
 }
 
 export class BookReaderState {
+  /** The row views on the screen, under their row index, in the order they came. */
   readonly registry = new Map<number, unknown>();
   book: MawsuahBook | undefined;
   loading = true;
   settings: ReadingSettings = defaultReadingSettings;
   anchorItem = 0;
   currentItem = 0;
+  /** How far the list's top lies below the top of the current item; at least -0.5. */
   offsetInItem = 0;
-  search: BookSearchState = { query: '', hits: [], current: 0 };
+  search: BookSearchState = { query: '', term: undefined, hits: [], current: 0 };
   private unlistenScale: (() => void) | undefined;
-  private prefs: Preferences | undefined;
+  private disposed = false;
 
   constructor(
     private readonly host: BookReaderHost,
     private readonly loadDocument: (root: string) => Promise<MawsuahBook | undefined> = (root) => loadBookDocument(root),
   ) {
-    const scale = studyTextScale();
     const onScale = (value: number): void => {
       if (value !== this.settings.scale && this.host.isShown()) {
         this.settings = copyReadingSettings(this.settings, { scale: value });
         this.host.changed();
       }
     };
-    this.unlistenScale = scale.subscribe(onScale);
+    this.unlistenScale = studyTextScale().subscribe(onScale);
   }
 
   /** The first load: book, settings and preferences together, then the saved position. */
   async load(): Promise<void> {
-    const [book, settings, prefs] = await Promise.all([this.loadDocument(this.host.root), loadReadingSettings(), this.host.preferences()]);
-    if (!this.host.isShown()) return;
-    this.prefs = prefs;
-    const { item, offset } = restoredBookPosition(book, prefs.getString(bookPositionKey(this.host.root)));
+    const [book, settings, prefs] = await Promise.all([
+      this.loadDocument(this.host.root),
+      loadReadingSettings(),
+      this.host.preferences().catch(logAndFallback(log, 'preferences not read', undefined)),
+    ]);
+    if (!this.host.isShown() || this.disposed) return;
+    let saved: string | undefined;
+    try {
+      saved = prefs?.getString(bookPositionKey(this.host.root));
+    } catch {
+      saved = undefined;
+    }
+    const { item, offset } = restoredBookPosition(book, saved);
     this.book = book;
     this.settings = settings;
     this.loading = false;
     this.anchorItem = item;
     this.currentItem = item;
+    this.offsetInItem = 0;
     this.host.changed();
     if (offset > 0) {
       this.host.nextFrame(() => {
@@ -131,31 +172,102 @@ export class BookReaderState {
     this.register(to, view);
   }
 
-  /** The first registered item crossing the list's top edge becomes the current item. */
+  /** The row whose box spans the line half a pixel below the list's top becomes the current item. */
   updateCurrentItem(): void {
-    const indices = [...this.registry.keys()].sort((a, b) => a - b);
-    for (const i of indices) {
-      const box = this.host.list.boxOf(this.registry.get(i));
-      if (box && box.top <= 0 && box.bottom > 0) {
-        this.currentItem = i;
-        this.offsetInItem = -box.top;
+    if (!this.host.list.attached) return;
+    for (const [i, view] of this.registry) {
+      const box = this.host.list.boxOf(view);
+      if (!box) continue;
+      const y = box.top;
+      if (y > FIRST_ROW_LINE) continue;
+      if (y + (box.bottom - box.top) > FIRST_ROW_LINE) {
+        this.offsetInItem = -y;
+        if (i !== this.currentItem) {
+          this.currentItem = i;
+          this.host.changed();
+        }
         return;
       }
     }
   }
 
-  /** The text saved as the reading position: anchor, "|", whole offset. */
-  positionText(scrollOffset: number): string | undefined {
-    const item = this.book?.items[this.currentItem];
-    return item ? mawsuahItemAnchor(item) + '|' + Math.round(scrollOffset) : undefined;
+  /** The text saved as the reading position, or undefined without a book or a valid row. */
+  positionText(): string | undefined {
+    if (!this.book) return undefined;
+    return bookPositionText(this.book, this.currentItem, this.offsetInItem);
+  }
+
+  /** Writes the position once the store is open; failures are not reported. */
+  savePosition(): void {
+    const text = this.positionText();
+    if (text === undefined) return;
+    const key = bookPositionKey(this.host.root);
+    void this.host
+      .preferences()
+      .then((prefs) => prefs.setString(key, text))
+      .catch(logAndFallback(log, 'position not saved', undefined));
+  }
+
+  /** Shows the row at the list's top with `lead` pixels of the rows before it above. */
+  jumpTo(row: number, lead = 0): void {
+    if (this.host.list.attached) this.host.list.jumpTo(0);
+    this.anchorItem = row;
+    this.currentItem = row;
+    this.offsetInItem = 0;
+    this.host.changed();
+    this.host.nextFrame(() => {
+      if (!this.host.isShown() || !this.host.list.attached) return;
+      if (lead !== 0) this.host.list.jumpTo(-lead);
+      this.updateCurrentItem();
+      this.savePosition();
+    });
+  }
+
+  /** Applies a chosen search result: its query, hits and hit, then shows the hit. */
+  applySearch(query: string, hits: readonly BookSearchHit[], index: number): void {
+    this.search = { query, term: mawsuahTitleKey(query), hits, current: index };
+    const hit = hits[index];
+    if (!hit) {
+      this.host.changed();
+      return;
+    }
+    this.jumpTo(hit.row, SEARCH_HIT_LEAD);
+    const item = this.book?.items[hit.row];
+    if (hit.note !== undefined && item?.kind === 'block') {
+      const note = hit.note;
+      this.host.nextFrame(() => {
+        if (this.host.isShown()) this.host.showFootnote?.(hit.row, note);
+      });
+    }
+  }
+
+  /** Shows hit i, counted round the hits. */
+  stepSearchHit(i: number): void {
+    const count = this.search.hits.length;
+    if (count === 0) return;
+    const k = ((i % count) + count) % count;
+    this.search = { ...this.search, current: k };
+    this.jumpTo(this.search.hits[k]!.row, SEARCH_HIT_LEAD);
+  }
+
+  /** Ends the search: the shading and strip go, the query and hit index stay. */
+  endSearch(): void {
+    this.search = { ...this.search, term: undefined, hits: [] };
+    this.host.changed();
+  }
+
+  /** A scroll came to rest: the current item is taken again and the position stored. */
+  scrollEnded(): void {
+    this.updateCurrentItem();
+    this.savePosition();
   }
 
   /** Stops the scale listener, saves the position, then disposes the list. */
-  dispose(scrollOffset: number): void {
+  dispose(): void {
+    this.disposed = true;
     this.unlistenScale?.();
     this.unlistenScale = undefined;
-    const text = this.positionText(scrollOffset);
-    if (text !== undefined && this.prefs) void this.prefs.setString(bookPositionKey(this.host.root), text).catch(logAndFallback(log, 'position not saved', undefined));
+    this.savePosition();
     this.host.list.dispose();
   }
 }

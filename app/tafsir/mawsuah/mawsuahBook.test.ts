@@ -152,10 +152,13 @@ describe('the book reader state', () => {
     await reader.load();
     expect([reader.loading, reader.anchorItem, reader.currentItem]).toEqual([false, 5, 5]);
     expect(list.jumpTo).not.toHaveBeenCalled();
+    const view = {};
+    reader.register(5, view);
+    list.boxOf.mockImplementation(((v: unknown) => (v === view ? { top: -80.5, bottom: 300 } : undefined)) as never);
     frames.forEach((f) => f());
     expect(list.jumpTo).toHaveBeenCalledWith(120);
-    reader.dispose(80.6);
-    expect(prefs.getString(bookPositionKey('books/a'))).toBe('b:10:1|81');
+    reader.dispose();
+    await expect.poll(() => prefs.getString(bookPositionKey('books/a'))).toBe('b:10:1|81');
     expect(list.dispose).toHaveBeenCalled();
   });
 
@@ -164,7 +167,7 @@ describe('the book reader state', () => {
     const reader = new BookReaderState(h, () => new Promise(() => undefined));
     studyTextScale().value = 1.16;
     expect(reader.settings.scale).toBe(1.16);
-    reader.dispose(0);
+    reader.dispose();
     studyTextScale().value = 1.25;
     expect(reader.settings.scale).toBe(1.16);
     expect(list.dispose).toHaveBeenCalled();
@@ -180,7 +183,7 @@ describe('the book reader state', () => {
     reader.register(5, newer);
     reader.reuse(mine, 5, 12);
     expect([...reader.registry]).toEqual([[5, newer], [12, mine]]);
-    reader.dispose(0);
+    reader.dispose();
   });
 
   it('builds the book from the documents that load', async () => {

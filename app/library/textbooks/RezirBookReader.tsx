@@ -1,0 +1,367 @@
+/**
+ * A text book as one long right-to-left column: header with the page and place of the first
+ * visible row, the search strip while a search is applied, and an anchored windowed list that
+ * mounts only rows near the view and grows upwards from its anchor without a jump.
+ */
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createLogger, errorText } from '@platform/log';
+import { appNavigator } from '@platform/navigation';
+import { platform } from '@platform/platform';
+import { formatDigits } from '@packages/talvo_l10n';
+import { useOptionalService } from '@packages/observable_hooks/views';
+import { StudyMarksStore } from '@app/study';
+import { useAppPalette } from '@app/ui_kit/views';
+import { BookReaderState, limitedContentWidth, type BookListView, type BookReaderHost, type MawsuahBook } from '@app/tafsir';
+import type { RezirBook } from './rezirBooks';
+import { rowPlace } from './rezirRows';
+import { RezirRowView } from './RezirRowViews';
+
+const log = createLogger('RezirBook');
+
+/** The reader on the screen, for the test hooks' jumps. */
+let shownReader: { model: BookReaderState } | undefined;
+export function shownRezirReader(): BookReaderState | undefined {
+  return shownReader?.model;
+}
+
+const FADE = 'linear-gradient(to bottom, transparent 0, black 18px)';
+/** Rows added to the window at a time, and the rows kept beyond the first visible one before trimming. */
+const GROW = 12;
+const KEEP = 60;
+const TRIM_AT = 100;
+
+/** The study visit the reader records when it opens. */
+export function rezirBookVisit(book: RezirBook, now = new Date()) {
+  return { kind: 'rezirBooks', id: book.root, title: book.title, subtitle: 'كتب الأوقاف', args: { dir: book.root }, time: now };
+}
+
+interface Window {
+  lo: number;
+  hi: number;
+  /** The anchor the window was built around; a new anchor rebuilds it. */
+  anchor: number;
+}
+
+/** The DOM list behind the model: positions are relative to the anchor row's top. */
+class DomBookList implements BookListView {
+  scroller: HTMLDivElement | null = null;
+  anchor: HTMLDivElement | null = null;
+
+  get attached(): boolean {
+    return this.scroller?.isConnected === true && this.anchor?.isConnected === true;
+  }
+
+  anchorTop(): number {
+    const s = this.scroller!;
+    return this.anchor!.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+  }
+
+  jumpTo(offset: number): void {
+    if (!this.attached) return;
+    this.scroller!.scrollTop = this.anchorTop() + offset;
+  }
+
+  boxOf(view: unknown): { top: number; bottom: number } | undefined {
+    const s = this.scroller;
+    if (!s || !(view instanceof HTMLElement) || !view.isConnected) return undefined;
+    const top = s.getBoundingClientRect().top;
+    const r = view.getBoundingClientRect();
+    return { top: r.top - top, bottom: r.bottom - top };
+  }
+
+  dispose(): void {
+    this.scroller = null;
+    this.anchor = null;
+  }
+}
+
+function TrackedRow({ index, model, children }: { index: number; model: BookReaderState; children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const placed = useRef<{ index: number; el: HTMLElement } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    if (!placed.current) model.register(index, el);
+    else model.reuse(el, placed.current.index, index);
+    placed.current = { index, el };
+  }, [index, model]);
+  useLayoutEffect(
+    () => () => {
+      const p = placed.current;
+      if (p) model.unregister(p.index, p.el);
+    },
+    [model],
+  );
+  return (
+    <div ref={ref} data-row-index={index}>
+      {children}
+    </div>
+  );
+}
+
+function IconButton({ label, onPress, disabled, children, colour }: { label: string; onPress: () => void; disabled?: boolean; children: ReactNode; colour: string }): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onPress}
+      style={{ border: 'none', background: 'transparent', color: colour, fontSize: 15, padding: 6, cursor: disabled ? 'default' : 'pointer', opacity: disabled ? 0.4 : 1, font: 'inherit' }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function useWindowWidth(): number {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useEffect(() => {
+    const on = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return width;
+}
+
+export function RezirBookReader({ book, loadDocument }: { book: RezirBook; loadDocument?: (root: string) => Promise<MawsuahBook | undefined> }): ReactNode {
+  const palette = useAppPalette();
+  const [, setTick] = useState(0);
+  const rerender = useCallback(() => setTick((t) => t + 1), []);
+  const shown = useRef(true);
+  const frames = useRef<(() => void)[]>([]);
+  const list = useMemo(() => new DomBookList(), []);
+  const model = useMemo(() => {
+    const host: BookReaderHost = {
+      root: book.root,
+      list,
+      isShown: () => shown.current,
+      nextFrame: (run) => {
+        frames.current.push(run);
+        rerender();
+      },
+      preferences: () => platform().preferences.open(),
+      changed: rerender,
+    };
+    return new BookReaderState(host, loadDocument);
+  }, [book.root, list, loadDocument, rerender]);
+  const win = useRef<Window>({ lo: 0, hi: 0, anchor: -1 });
+  /** A mounted row and its top before the window changed above it. */
+  const keep = useRef<{ el: HTMLElement; top: number } | undefined>(undefined);
+  /** Set when the window was rebuilt around a new anchor: the anchor goes to the list's top. */
+  const settle = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    const me = { model };
+    shownReader = me;
+    void model.load().catch((e: unknown) => log.log(`book not loaded: ${errorText(e)}`));
+    return () => {
+      shown.current = false;
+      if (shownReader === me) shownReader = undefined;
+      model.dispose();
+    };
+  }, [model]);
+  const marks = useOptionalService(StudyMarksStore);
+  useEffect(() => {
+    marks?.recordStudyVisit(rezirBookVisit(book)).catch((e: unknown) => log.log(`visit not recorded: ${errorText(e)}`));
+  }, [marks, book]);
+
+  const content = model.book;
+  const n = content?.items.length ?? 0;
+  const anchor = n === 0 ? 0 : Math.min(n - 1, Math.max(0, model.anchorItem));
+  if (content && win.current.anchor !== anchor) {
+    win.current = { lo: Math.max(0, anchor - 6), hi: Math.min(n, anchor + GROW + 4), anchor };
+    keep.current = undefined;
+    settle.current = true;
+  }
+
+  /** Grows the window towards the view's edges and trims rows far from the first visible one. */
+  const fill = useCallback(() => {
+    const el = list.scroller;
+    if (!el || !model.book || keep.current) return;
+    const count = model.book.items.length;
+    const w = win.current;
+    const view = Math.max(1, el.clientHeight);
+    let lo = w.lo;
+    let hi = w.hi;
+    if (hi < count && el.scrollTop + el.clientHeight + view * 1.5 > el.scrollHeight) hi = Math.min(count, hi + GROW);
+    if (lo > 0 && el.scrollTop < view * 1.5) lo = Math.max(0, lo - GROW);
+    const first = model.currentItem;
+    if (hi - first > TRIM_AT) hi = first + KEEP;
+    if (first - lo > TRIM_AT) lo = first - KEEP;
+    if (lo === w.lo && hi === w.hi) return;
+    if (lo !== w.lo) {
+      // Rows put above or taken away shift what is shown: hold a row that stays in place.
+      const held = (model.registry.get(first) ?? model.registry.get(Math.max(lo, w.lo))) as HTMLElement | undefined;
+      if (held?.isConnected) keep.current = { el: held, top: held.getBoundingClientRect().top };
+    }
+    win.current = { lo, hi, anchor: w.anchor };
+    rerender();
+  }, [list, model, rerender]);
+
+  useLayoutEffect(() => {
+    const held = keep.current;
+    const el = list.scroller;
+    if (held && el) {
+      if (held.el.isConnected) el.scrollTop += held.el.getBoundingClientRect().top - held.top;
+      keep.current = undefined;
+    }
+    if (settle.current && list.attached) {
+      settle.current = false;
+      list.jumpTo(0);
+    }
+    if (frames.current.length > 0) {
+      const run = frames.current.splice(0);
+      requestAnimationFrame(() => run.forEach((r) => r()));
+    }
+    fill();
+  });
+
+  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onScroll = useCallback(() => {
+    model.updateCurrentItem();
+    fill();
+    if (!('onscrollend' in window)) {
+      clearTimeout(endTimer.current);
+      endTimer.current = setTimeout(() => model.scrollEnded(), 150);
+    }
+  }, [model, fill]);
+  useEffect(() => {
+    const el = list.scroller;
+    if (!el) return;
+    const onEnd = () => model.scrollEnded();
+    el.addEventListener('scrollend', onEnd);
+    return () => {
+      el.removeEventListener('scrollend', onEnd);
+      clearTimeout(endTimer.current);
+    };
+  });
+
+  const width = useWindowWidth();
+  const max = limitedContentWidth(width, 820);
+  const first = model.currentItem;
+  const place = content && first < n ? rowPlace(content, first) : undefined;
+  const search = model.search;
+  const searching = content !== undefined && search.term !== undefined;
+  const secondary = palette.secondaryInk.toCss();
+  const tertiary = palette.tertiaryInk.toCss();
+  const onAyah = useCallback(() => undefined, []);
+  const onNote = useCallback(() => undefined, []);
+
+  const rows = (from: number, to: number) => {
+    const out: ReactNode[] = [];
+    for (let i = from; i < to; i++) {
+      out.push(
+        <TrackedRow key={i} index={i} model={model}>
+          <RezirRowView book={content!} row={i} palette={palette} settings={model.settings} term={search.term} hafsFace={book.hafsFace} onAyah={onAyah} onNote={onNote} />
+        </TrackedRow>,
+      );
+    }
+    return out;
+  };
+
+  let body: ReactNode;
+  if (model.loading) {
+    body = (
+      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+        <div role="progressbar" aria-label="جار التحميل" data-testid="rezir-reader-loading" style={{ width: 22, height: 22, borderRadius: 11, border: `2px solid ${book.accent ?? palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'spin 1s linear infinite' }} />
+      </div>
+    );
+  } else if (!content) {
+    body = (
+      <div data-testid="rezir-reader-unavailable" style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', color: tertiary, fontSize: 14 }}>
+        {book.unavailable}
+      </div>
+    );
+  } else {
+    const { lo, hi } = win.current;
+    // Trimming may pass the anchor; the rows shown stay lo..hi.
+    const a = Math.min(hi, Math.max(lo, anchor));
+    const index = content.index;
+    body = (
+      <div
+        ref={(el) => {
+          list.scroller = el;
+        }}
+        data-testid="rezir-reader-scroll"
+        onScroll={onScroll}
+        style={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none', userSelect: 'text' }}
+      >
+        {a > lo ? <div style={{ padding: '0 16px' }}>{rows(lo, a)}</div> : null}
+        <div
+          data-testid="rezir-book-anchor"
+          ref={(el) => {
+            list.anchor = el;
+          }}
+          style={{ padding: '0 16px' }}
+        >
+          {rows(a, hi)}
+        </div>
+        {hi >= n ? (
+          <footer data-testid="rezir-reader-footer" style={{ padding: '32px 16px 48px', fontSize: 12, fontWeight: 500 }}>
+            <div style={{ height: 1, background: palette.divider.toCss(), marginBottom: 16 }} />
+            <div style={{ color: secondary }}>{index.title}</div>
+            <div style={{ color: tertiary, marginTop: 4 }}>{index.publisher}</div>
+            {index.licence !== '' ? <div style={{ color: tertiary, marginTop: 2 }}>{index.licence}</div> : null}
+          </footer>
+        ) : (
+          // Rows not mounted yet below the window.
+          <div aria-hidden="true" style={{ height: 1 }} />
+        )}
+      </div>
+    );
+  }
+
+  const title = book.shortTitle ?? book.title;
+  return (
+    <div
+      dir="rtl"
+      data-testid="rezir-reader"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', maxWidth: max, margin: '0 auto', color: palette.ink.toCss(), background: palette.background.toCss() }}
+    >
+      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', background: palette.background.toCss() }}>
+        <button type="button" aria-label="رجوع" onClick={() => appNavigator().pop()} style={{ width: 42, height: 42, border: 'none', background: 'transparent', color: 'inherit', fontSize: 20, cursor: 'pointer' }}>
+          <span aria-hidden="true">→</span>
+        </button>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-testid="rezir-reader-title" title={book.title} aria-label={book.title} style={{ fontSize: 15, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {title}
+          </div>
+          {content ? (
+            <div style={{ display: 'flex', fontSize: 12, whiteSpace: 'nowrap', minWidth: 0 }}>
+              {place?.page !== undefined ? (
+                <>
+                  <span data-testid="rezir-reader-current-page" style={{ fontWeight: 700, color: palette.accentText.toCss() }}>
+                    {'ص ' + formatDigits(place.page)}
+                  </span>
+                  {place.place !== '' ? <span style={{ color: tertiary, padding: '0 4px' }}>·</span> : null}
+                </>
+              ) : null}
+              <span data-testid="rezir-reader-place" style={{ flex: 1, minWidth: 0, fontWeight: 500, color: tertiary, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {place?.place ?? ''}
+              </span>
+            </div>
+          ) : null}
+        </div>
+      </header>
+      {searching ? (
+        <div data-testid="rezir-reader-search-strip" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 12px', background: palette.accent.withAlpha(0.1).toCss(), borderBottom: `1px solid ${palette.divider.toCss()}` }}>
+          <span aria-hidden="true" style={{ fontSize: 12, color: palette.accentText.toCss() }}>⌕</span>
+          <span style={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {search.hits.length > 0 ? `«${search.query}»  ${formatDigits(search.current + 1)} من ${formatDigits(search.hits.length)}` : `«${search.query}»`}
+          </span>
+          <IconButton label="الموضع السابق" colour={secondary} disabled={search.hits.length < 2} onPress={() => model.stepSearchHit(search.current - 1)}>
+            ›
+          </IconButton>
+          <IconButton label="الموضع التالي" colour={secondary} disabled={search.hits.length < 2} onPress={() => model.stepSearchHit(search.current + 1)}>
+            ‹
+          </IconButton>
+          <IconButton label="إنهاء البحث" colour={secondary} onPress={() => model.endSearch()}>
+            ✕
+          </IconButton>
+        </div>
+      ) : null}
+      <div style={{ flex: 1, minHeight: 0, maskImage: FADE, WebkitMaskImage: FADE }}>{body}</div>
+    </div>
+  );
+}

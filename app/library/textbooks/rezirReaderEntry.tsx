@@ -1,0 +1,12 @@
+/** The reader for a data root: one of the seven books, else a bare descriptor that shows the unavailable text. */
+import type { ReactNode } from 'react';
+import { RezirBookReader } from './RezirBookReader';
+import { rezirBookByRoot, rezirBooks, type RezirBook } from './rezirBooks';
+
+function unknownBook(root: string): RezirBook {
+  return { ...rezirBooks[0]!, root, title: 'كتب الأوقاف', shortTitle: undefined, publisher: '', cover: undefined };
+}
+
+export function RezirReaderByRoot({ root }: { root: string }): ReactNode {
+  return <RezirBookReader book={rezirBookByRoot(root) ?? unknownBook(root)} />;
+}

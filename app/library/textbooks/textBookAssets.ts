@@ -1,0 +1,33 @@
+/** Where the text books' data is read from: the app's assets, or data roots put in place at run time. */
+import { MemoryAssets, type AssetReader } from '@platform/assets';
+import { platform } from '@platform/platform';
+import { Observable } from '@platform/observable';
+import { installEncyclopediaStore, MawsuahStore } from '@app/tafsir';
+
+let served: { files: MemoryAssets; roots: Set<string>; revision: Observable<number> } | undefined;
+const servedState = () => (served ??= { files: new MemoryAssets(), roots: new Set(), revision: new Observable(0) });
+
+/** Counts the data roots put in place, so an open shelf looks again. */
+export function servedTextBooks(): Observable<number> {
+  return servedState().revision;
+}
+
+/** Reads a served data root from memory, everything else from the app's assets. */
+export function textBookAssets(): AssetReader {
+  const s = servedState();
+  const app = () => platform().assets;
+  const mine = (path: string) => [...s.roots].some((r) => path.startsWith(r + '/'));
+  return {
+    read: (path) => (mine(path) ? s.files.read(path) : app().read(path)),
+    exists: (path) => (mine(path) ? s.files.exists(path) : app().exists(path)),
+  };
+}
+
+/** Serves the files (name to bytes) as a book's data root for the rest of the run. */
+export function serveTextBook(root: string, files: Readonly<Record<string, Uint8Array>>): void {
+  const s = servedState();
+  for (const [name, bytes] of Object.entries(files)) s.files.put(root + '/' + name, bytes);
+  s.roots.add(root);
+  installEncyclopediaStore(new MawsuahStore(root, () => s.files));
+  s.revision.value = s.revision.value + 1;
+}
