@@ -185,7 +185,10 @@ export class CrashReporterCore {
       await this.save(q);
       return true;
     });
-    const safe = run.catch(() => false);
+    const safe = run.catch(() => {
+      // The reporter never reports itself: a failed change is dropped.
+      return false;
+    });
     this.chain = safe;
     return safe;
   }
@@ -201,7 +204,12 @@ export class CrashReporterCore {
   /** The number of reports the server accepted. */
   sendCrashReports(): Promise<number> {
     if (this.sending) return this.sending.then(() => 0);
-    const run = this.chain.then(() => this.sendNow()).catch(() => 0);
+    const run = this.chain
+      .then(() => this.sendNow())
+      .catch(() => {
+        // A failed send keeps the queue for the next one, unreported.
+        return 0;
+      });
     const done = run.finally(() => {
       if (this.sending === done) this.sending = undefined;
     });
@@ -219,7 +227,10 @@ export class CrashReporterCore {
     const sentToday = q.day === today ? q.sent : 0;
     const budget = REPORTS_PER_DAY - sentToday;
     if (budget <= 0) return 0;
-    const install = await this.deps.installId().catch(() => undefined);
+    const install = await this.deps.installId().catch(() => {
+      // No id this time: nothing is sent, the queue stays.
+      return undefined;
+    });
     if (!install) return 0;
     const base = this.deps.syncBase();
     if (!base) return 0;
@@ -229,7 +240,10 @@ export class CrashReporterCore {
     } catch {
       current = '';
     }
-    const device = await this.deps.device().catch((): DeviceSummary => ({}));
+    const device = await this.deps.device().catch((): DeviceSummary => {
+      // The batch goes without the device's details.
+      return {};
+    });
     let accepted = 0;
     while (accepted < budget && q.items.length > 0) {
       const version = q.items[0]!.installed ?? current;
@@ -256,7 +270,9 @@ export class CrashReporterCore {
           timeoutMs: SEND_TIMEOUT_MS,
         });
         status = res.status;
-        await res.discard().catch(() => {});
+        await res.discard().catch(() => {
+          // The answer's status is all that counts.
+        });
       } catch {
         // No network or a time-out: the batch waits for the next send.
         break;

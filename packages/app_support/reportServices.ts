@@ -33,7 +33,10 @@ class CrashReporterFace extends CrashReporter {
     if (this.core === undefined && ++this.early > EARLY_ERRORS_KEPT) return;
     void Promise.all([this.load(), crashRuntime()])
       .then(([core, m]) => (core ? m.captureBrowserError(core, error, stack) : false))
-      .catch(() => false);
+      .catch(() => {
+        // Never reported: a failing capture would only capture itself.
+        return false;
+      });
   }
 
   start(): void {

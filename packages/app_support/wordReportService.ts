@@ -96,6 +96,7 @@ export class WordReportService {
   private loading: Promise<QueuedReport[]> | undefined;
   private installId: string | undefined;
   private flushing: Promise<number> | undefined;
+  private saving: Promise<void> = Promise.resolve();
   private readonly folder: string;
 
   constructor(private readonly deps: WordReportServiceDeps) {
@@ -152,7 +153,10 @@ export class WordReportService {
             timeoutMs: SEND_TIMEOUT_MS,
           });
           status = res.status;
-          body = await res.text().catch(() => '');
+          body = await res.text().catch(() => {
+            // The body only fills the refusal's log line.
+            return '';
+          });
         } catch {
           // Offline or slow: the report waits for the next flush.
           break;
@@ -212,7 +216,13 @@ export class WordReportService {
     }
   }
 
-  private async save(): Promise<void> {
+  /** Saves run one after another, each writing the queue as it is then. */
+  private save(): Promise<void> {
+    this.saving = this.saving.then(() => this.write());
+    return this.saving;
+  }
+
+  private async write(): Promise<void> {
     const items = (this.queue ?? []).map((q) => ({ ...reportJson(q.report), at: q.at.toISOString() }));
     try {
       await this.deps.files.mkdirs(this.folder);
