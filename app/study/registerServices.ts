@@ -28,6 +28,8 @@ import type { QiraatRulesTable } from './sources/wordReadings';
 import { NahwScreen, ProperNamesScreen, RootsScreen, StudyBrowserScreen, StudyBrowseSourceOffers, StudyToolSearchSource } from '@app/ui_kit';
 import { StudyMarksStore } from './marks/studyMarksKey';
 import { toolDestination } from './tools/toolDestinations';
+import { WordReportSender } from '@packages/app_support';
+import { StudyWordReportSender } from './word_study/wordReportSender';
 import { studyBrowseSourceOffers, studyBrowserDestination } from './browser/browserDestination';
 
 /**
@@ -149,6 +151,7 @@ const references = () => import('./sources/encyclopediaReferences');
  */
 export function registerStudyServices(g: ServiceGraph): void {
   const m = studyStoreMethods;
+  g.ready(WordReportSender, () => new StudyWordReportSender());
   g.lazy(TopicsStoreKey, () => lazyStoreFace(TopicsStoreKey, m.topics, () => notes().then((s) => new s.TopicsStore())));
   g.lazy(WordMeaningsStoreKey, () => lazyStoreFace(WordMeaningsStoreKey, m.wordMeanings, () => notes().then((s) => new s.WordMeaningsStore())));
   g.lazy(BalaghaStoreKey, () => lazyStoreFace(BalaghaStoreKey, m.balagha, () => notes().then((s) => new s.BalaghaStore())));

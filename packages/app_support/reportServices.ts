@@ -5,7 +5,7 @@
 import { errorHooks } from '@platform/errors';
 import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { CrashReporter, WordErrorReports } from './index';
+import { CrashReporter, WordErrorReports } from './reportKeys';
 import type { CrashReporterCore } from './crashReporter';
 
 /** Errors met before the reporter's code is in; more than this wait for nothing. */

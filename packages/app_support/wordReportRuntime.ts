@@ -2,7 +2,7 @@
 import { services } from '@platform/locator';
 import { isAllowedUrl } from '@platform/http';
 import { platform } from '@platform/platform';
-import { WordErrorReports, type WordReport } from './index';
+import { WordErrorReports, type WordReport } from './reportKeys';
 import { WORD_REPORT_PATH, WordReportService } from './wordReportService';
 
 /** The report address: the build's word-report host and "/api/word-report"; none without a usable host. */

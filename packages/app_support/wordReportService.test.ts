@@ -10,7 +10,7 @@ import { installTestPlatform } from '@platform/testing';
 import { startServer } from '../../server/app.mjs';
 import { openReportStore, type ReportStore } from '../../server/reports/reportRoutes.mjs';
 import { openSyncStore, type SyncStore } from '../../server/sync/syncStore.mjs';
-import type { WordReport } from './index';
+import type { WordReport } from './reportKeys';
 import { WordReportService, tryParseDate } from './wordReportService';
 
 const FOLDER = '/support/word_reports';

@@ -6,7 +6,7 @@ import type { Clock } from '@platform/clock';
 import { joinPath, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
 import { errorText, writeLogLine } from '@platform/log';
-import type { WordReport } from './index';
+import type { WordReport } from './reportKeys';
 
 export const WORD_REPORTS_FOLDER = 'word_reports';
 export const WORD_QUEUE_FILE = 'queue.json';
