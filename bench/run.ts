@@ -101,7 +101,7 @@ const driftMinutes = Number(option('drift-minutes') ?? (quick ? 0.1 : 10));
 const followMinutes = Number(option('follow-minutes') ?? (quick ? 0.25 : 2));
 const turns = Number(option('turns') ?? (quick ? 3 : 20));
 
-const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision', 'sync', 'share', 'export'] as const;
+const PARTS = ['pages', 'touch', 'warmup', 'turns', 'startup', 'books', 'index', 'reflow', 'audio', 'downloads', 'player', 'follow', 'offline', 'bundle', 'tasmee', 'study', 'khatma', 'search', 'notes', 'library', 'tafsir', 'prayer', 'tray', 'exam', 'revision', 'sync', 'share', 'export', 'reports'] as const;
 type Part = (typeof PARTS)[number];
 const GROUPS: Record<string, readonly Part[]> = {
   pages: ['pages', 'touch', 'warmup', 'turns', 'books', 'index'],
@@ -386,6 +386,10 @@ async function runPart(part: Part, rig: Rig): Promise<void> {
       await guardedRows('share', async () => sittingRows(await (await import('./shareBench')).benchShare({ rounds, quick }, indent)));
       // The ayah card under Node: 2:255 laid out and painted at 2160 px, and the line guard.
       await guardedRows('share card', async () => sittingRows(await (await import('./shareCardBench')).benchShareCard({ rounds, quick }, indent)));
+      return;
+    case 'reports':
+      // The crash text rules under Node: a 1 MB message and a 40-frame stack.
+      await guardedRows('reports', async () => sittingRows(await (await import('./reportsBench')).benchReports({ rounds, quick }, indent)));
       return;
     case 'revision':
       // The revision programme's day, marks and weak ayahs under Node; a failed row fails the run.
