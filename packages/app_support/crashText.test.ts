@@ -16,7 +16,7 @@ describe('redactReportText', () => {
     ['Arabic runs joined by spaces and marks', 'x بسم الله\u200Cالرحمن y', 'x <ar> y'],
     ['e-mail', 'from a.b+c@mail.example.org now', 'from <email> now'],
     ['web token', 'auth eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjF9.sig_1 end', 'auth <token> end'],
-    ['address with a query', 'GET https://h.example/p/a?token=1#x done', 'GET https://h.example/p/a?… done'],
+    ['address with a query', 'GET https://h.example/p/a?token=1#x done (wss://w.example/s) file:///x', 'GET https://h.example/p/a?… done (wss://w.example/s) file:///x'],
     ['home folder', 'at /home/salma/app and C:\\Users\\Omar\\x', 'at /home/<user>/app and C:\\Users\\<user>\\x'],
     ['UUID', 'id 123e4567-e89b-12d3-a456-426614174000.', 'id <id>.'],
     ['long hex', 'blob 0123456789abcdef01234567 ok', 'blob <id> ok'],
@@ -28,7 +28,7 @@ describe('redactReportText', () => {
   });
 
   it('stays fast on long digits, quotes, Arabic and dashes', () => {
-    const inputs = ['1'.repeat(200_000) + 'x', `"${'q'.repeat(200_000)}`, 'ب '.repeat(100_000), 'a-'.repeat(100_000), 'a'.repeat(200_000)];
+    const inputs = ['http://'.repeat(100_000), '1'.repeat(200_000) + 'x', `"${'q'.repeat(200_000)}`, 'ب '.repeat(100_000), 'a-'.repeat(100_000), 'a'.repeat(200_000)];
     const started = performance.now();
     for (const t of inputs) redactReportText(t);
     // A quadratic expression takes minutes here; linear ones take milliseconds.

@@ -165,7 +165,9 @@ const ARABIC_RUN = new RegExp(`[${AR}]+(?:[\\s\\u200C\\u200F]+[${AR}]+)*`, 'g');
 // Starting only at the start of a run of address characters keeps a long run without "@" linear.
 const EMAIL = /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
 const WEB_TOKEN = /\beyJ[A-Za-z0-9_-]{8,}(\.[A-Za-z0-9_-]+){0,2}/g;
-const ADDRESS_QUERY = /\b(https?|wss?|file):\/\/([^\s?#'")]*)[?#][^\s'")]*/g;
+// The whole address is taken first and cut at its first "?" or "#" after: matching the query in the
+// expression itself rescans the rest of a long run from every scheme inside it.
+const ADDRESS = /\b(https?|wss?|file):\/\/[^\s'")]*/g;
 const HOME_FOLDER = /(\/Users\/|\/home\/|[A-Za-z]:[\\/]+Users[\\/]+)[^\\/\s'")]+/g;
 const UUID = /\b[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}\b/g;
 const LONG_HEX = /\b[0-9a-fA-F]{24,}\b/g;
@@ -190,12 +192,18 @@ function redactLongIds(text: string): string {
   });
 }
 
+function cutQuery(address: string, scheme: string): string {
+  const rest = address.slice(scheme.length + 3);
+  const at = rest.search(/[?#]/);
+  return at < 0 ? address : `${scheme}://${rest.slice(0, at)}?…`;
+}
+
 export function redactReportText(text: string): string {
   return [
     (t: string) => t.replace(ARABIC_RUN, '<ar>'),
     (t: string) => t.replace(EMAIL, '<email>'),
     (t: string) => t.replace(WEB_TOKEN, '<token>'),
-    (t: string) => t.replace(ADDRESS_QUERY, (_m, scheme: string, rest: string) => `${scheme}://${rest}?…`),
+    (t: string) => t.replace(ADDRESS, cutQuery),
     (t: string) => t.replace(HOME_FOLDER, (_m, home: string) => `${home}<user>`),
     (t: string) => t.replace(UUID, '<id>'),
     (t: string) => t.replace(LONG_HEX, '<id>'),
