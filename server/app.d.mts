@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SupportStore } from './support/supportStore.mjs';
 import type { SyncStore } from './sync/syncStore.mjs';
+import type { ReportStore } from './reports/reportRoutes.mjs';
 
 export interface ProviderSettings {
   clientId?: string;
@@ -27,6 +28,8 @@ export interface SyncServerOptions {
   /** Where support files are kept (default: beside the sync database). */
   supportFilesDir?: string;
   supportStore?: SupportStore;
+  /** The word and crash reports' tables (default: in the sync database). */
+  reportStore?: ReportStore;
 }
 export function buildServer(options?: { contentDir?: string; appDir?: string; logger?: boolean | object } & SyncServerOptions): FastifyInstance;
 export function startServer(options?: { contentDir?: string; appDir?: string; port?: number | string; host?: string; logger?: boolean | object } & SyncServerOptions): Promise<{

@@ -38,7 +38,7 @@ import { registerQuranSearchServices } from '@packages/quran_search';
 import { registerShareServices } from '@packages/mushaf_share';
 import { ayahNotesStore, bookmarkedAyahKeys, NotesReaderFace, registerNotesServices } from '@app/notes';
 import { accountSession, registerSyncServices } from '@packages/account_sync';
-import { registerSupportServices } from '@packages/app_support';
+import { registerReportServices, registerSupportServices } from '@packages/app_support';
 import { QuranAudioService } from '@packages/quran_audio';
 import { firstTextPage } from '@app/mushaf_text';
 import { KhatmaDetailsScreen, KhatmaWardReader, registerKhatmaServices } from '@packages/khatma_plan';
@@ -188,6 +188,9 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
         if (state === 'resumed' && previous !== 'resumed') listener();
       }),
   });
+
+  // Crash reports and the word-report queue: start-up's hooks, the rest loaded at first use.
+  registerReportServices(g);
 
   // Marks and saved ayahs; what they need of the reader comes through its controller.
   registerNotesServices(g, locator);

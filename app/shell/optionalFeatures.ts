@@ -1,5 +1,4 @@
 import type { ServiceKey } from '@platform/locator';
-import { CrashReporter, WordErrorReports, WordReportSender } from '@packages/app_support';
 import { AccountCard } from '@packages/account_sync';
 import { AboutSection } from '@packages/whats_new';
 import { AyahShare, PageImageExport, PhraseLocator, PrayerPillFeature } from '@app/reader';
@@ -24,11 +23,10 @@ import {
  * Building one of them means registering it in `composeApp` and taking it off this list.
  */
 export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<unknown>[]>> = {
-  startUp: [CrashReporter, WordErrorReports],
   // A browser has no native options menu; the menu buttons open the in-app sheet.
   menus: [NativeOptionsMenu],
   reader: [PrayerPillFeature, AyahShare, PageImageExport, PhraseLocator, AyahPlayback, ReaderPageEdition],
-  study: [TrayPlayback, RasmRulesSource, RasmBookWords, WordReportSender],
+  study: [TrayPlayback, RasmRulesSource, RasmBookWords],
   // The rasm book's download offer and reader come with the library's card and reader screens.
   library: [RasmBookDownloadOfferKey, RasmBookReaderKey],
   settingsAndMenu: [AccountCard, AboutSection],

@@ -1,7 +1,7 @@
 import { NotesMedia } from '@app/notes';
 import { WordLayerReadingsSource } from '@app/mushaf_text';
 import { PageWordLayers, WordLayersChooser } from '@app/reader';
-import type { ServiceGraph, ServiceKey } from '@platform/locator';
+import { lazyFace, type ServiceGraph, type ServiceKey } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { BalaghaStore, TopicsStore, WaqafatStore, WordMeaningsStore } from './sources/encyclopediaNotes';
 import type { SarfStore, StudyExtrasRepository } from './sources/encyclopediaReferences';
@@ -28,6 +28,7 @@ import type { QiraatRulesTable } from './sources/wordReadings';
 import { NahwScreen, ProperNamesScreen, RootsScreen, StudyBrowserScreen, StudyBrowseSourceOffers, StudyToolSearchSource } from '@app/ui_kit';
 import { StudyMarksStore } from './marks/studyMarksKey';
 import { toolDestination } from './tools/toolDestinations';
+import { WordReportSender } from '@packages/app_support';
 import { studyBrowseSourceOffers, studyBrowserDestination } from './browser/browserDestination';
 
 /**
@@ -149,6 +150,7 @@ const references = () => import('./sources/encyclopediaReferences');
  */
 export function registerStudyServices(g: ServiceGraph): void {
   const m = studyStoreMethods;
+  g.ready(WordReportSender, () => lazyFace<WordReportSender>(WordReportSender, ['submitWordReport'], async () => new (await import('./word_study/wordReportSender')).StudyWordReportSender(), () => {}));
   g.lazy(TopicsStoreKey, () => lazyStoreFace(TopicsStoreKey, m.topics, () => notes().then((s) => new s.TopicsStore())));
   g.lazy(WordMeaningsStoreKey, () => lazyStoreFace(WordMeaningsStoreKey, m.wordMeanings, () => notes().then((s) => new s.WordMeaningsStore())));
   g.lazy(BalaghaStoreKey, () => lazyStoreFace(BalaghaStoreKey, m.balagha, () => notes().then((s) => new s.BalaghaStore())));

@@ -199,4 +199,29 @@ describe('the ayah word picker and the word-colouring report', () => {
       await context.close();
     }, 180_000);
   }
+
+  for (const [name, options] of Object.entries(DEVICES)) {
+    const touch = name === 'phone';
+    it(`${name}: with the app's own queue, a sent report reaches the reference server`, async () => {
+      const context = await browser.newContext(options);
+      const page = await openReaderAt(context, PAGE);
+      if (touch) await callHook(page, 'studyTray', 'hideAllTools');
+      await callHook(page, 'studyTray', 'setMode', touch ? 'compact' : 'full');
+      const ayah = await openTrayAtWord(context, page, touch);
+      if (touch) await openWordStudy(page, touch);
+      else {
+        await tap(touch, page.locator('[data-testid="ayah-word-picker-study"]'));
+        await page.locator('[data-testid="word-study-panel"]').waitFor({ timeout: 15_000 });
+      }
+      const answer = page.waitForResponse((r) => r.url().endsWith('/api/word-report') && r.request().method() === 'POST', { timeout: 30_000 });
+      const part = await sendMissing(page, touch);
+      const response = await answer;
+      expect(response.status()).toBe(201);
+      const sent = JSON.parse(response.request().postData() ?? '{}') as Report & { install?: string };
+      expect(sent).toMatchObject({ choice: 'missing', contour: part, page: PAGE, surah: ayah.surah, ayah: ayah.ayah });
+      expect(sent.install).toMatch(/^[a-z0-9]{32}$/u);
+      await page.getByText(THANKS).first().waitFor({ timeout: 10_000 });
+      await context.close();
+    }, 180_000);
+  }
 });

@@ -22,6 +22,7 @@ function buildApp(outDir: string, serverOrigin: string, authorizeUrl: string): v
     VITE_TOLUMAR_E2E: '1',
     VITE_TOLUMAR_CATALOGUE_KEY: testCataloguePublicKeyHex(),
     VITE_TOLUMAR_SYNC_BASE: `${serverOrigin}/sync`,
+    VITE_TOLUMAR_WORD_REPORT_HOST: serverOrigin,
     // Both sign-in providers are played by the loopback provider.
     VITE_TOLUMAR_GOOGLE_CLIENT_ID: TEST_GOOGLE_CLIENT_ID,
     VITE_TOLUMAR_APPLE_SERVICE_ID: TEST_APPLE_SERVICE_ID,

@@ -3,7 +3,7 @@ import { services } from '@platform/locator';
 import { WordStore, type WordAssetPage } from '@app/mushaf_text';
 import { MushafReaderController } from '@app/reader';
 import { openDestination, showToast, SupportConversationScreen } from '@app/ui_kit';
-import { WordErrorReports } from '@packages/app_support';
+import { SupportChat, WordErrorReports } from '@packages/app_support';
 import { appVersion } from '@packages/mushaf_pack';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { defaultLightPalette, pagePalette, type MushafPalette } from '@packages/mushaf_palette';
@@ -27,7 +27,9 @@ export function reportWordColouring(words: WordAssetPage, index: number): Promis
   const ref = words.record.words[index]?.ref;
   if (!ref) return Promise.resolve('dismissed');
   const place = { page: words.record.page, surah: ref.surah, ayah: ref.ayah, word: ref.word };
-  const support = services.maybeFind(SupportConversationScreen) ? () => void openDestination(SupportConversationScreen, undefined) : undefined;
+  // The chat opens through the support client (its thread and outbox) once its screen is registered.
+  const chat = services.maybeFind(SupportChat);
+  const support = services.maybeFind(SupportConversationScreen) ? () => void (chat ? chat.open() : openDestination(SupportConversationScreen, undefined)) : undefined;
   return runWordReport(place, {
     openSheet: () => openWordReportSheet(words, index, wordReportSubtitle(surahNameOf(ref.surah), ref.ayah, ref.word), pagePaletteNow(), support),
     queue: () => services.maybeFind(WordErrorReports),
