@@ -136,6 +136,7 @@ function response(status: number, body: Uint8Array): HttpResponse {
     bytes: async () => body,
     text: async () => '',
     json: async () => ({}) as never,
+    discard: async () => {},
   };
 }
 
@@ -170,12 +171,11 @@ describe('screenshot cache', () => {
   });
 
   it('shares one fetch and tries a failed link again', async () => {
-    let answer: string | undefined;
-    const download = vi.fn(async () => answer);
+    const answers: (string | undefined)[] = [undefined, '/f'];
+    const download = vi.fn(async () => answers.shift());
     const cache = new FamilyShotCache(download);
     await Promise.all([cache.file('l'), cache.file('l')]);
     expect(download).toHaveBeenCalledTimes(1);
-    answer = '/f';
     expect(await cache.file('l')).toBe('/f');
     expect(await cache.file('l')).toBe('/f');
     expect(download).toHaveBeenCalledTimes(2);

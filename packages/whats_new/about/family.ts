@@ -214,14 +214,23 @@ export async function downloadFamilyScreenshot(link: string, deps: ShotDeps = pl
     const st = await deps.files.stat(target);
     if (st && !st.isDirectory && st.size > 0) return target;
     const res = await deps.http.request({ url: link, timeoutMs: 10_000, idleTimeoutMs: 10_000 });
-    if (res.status !== 200) return undefined;
     const declared = Number(res.header('content-length') ?? '');
-    if (Number.isFinite(declared) && declared > MAX_SHOT_BYTES) return undefined;
+    if (res.status !== 200 || (Number.isFinite(declared) && declared > MAX_SHOT_BYTES)) {
+      await res.discard().catch(() => {
+        // The body is not wanted; a failed discard changes nothing.
+      });
+      return undefined;
+    }
     const chunks: Uint8Array[] = [];
     let total = 0;
     for await (const c of res.chunks()) {
       total += c.length;
-      if (total > MAX_SHOT_BYTES) return undefined;
+      if (total > MAX_SHOT_BYTES) {
+        await res.discard().catch(() => {
+        // The body is not wanted; a failed discard changes nothing.
+      });
+        return undefined;
+      }
       chunks.push(c);
     }
     if (total === 0) return undefined;

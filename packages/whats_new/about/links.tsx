@@ -1,17 +1,10 @@
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
-import { productWebAddress } from '@platform/env';
+import { shareAppText } from './shareAppText';
 import { showToast } from '@app/ui_kit';
 import { AppIcon, type IconGlyph } from '@app/ui_kit/views';
 
 const log = createLogger('About');
-
-export const SHARE_APP_FIRST_LINE = 'تولومار: المصاحف الزافيلية برواية قالون عن نافع، كلٌّ بخطّه ورسمه كما طُبع، للقراءة والاستماع والحفظ والدراسة.';
-
-/** The text the app is shared with: its line, an empty line, and the website. */
-export function shareAppText(webAddress: string = productWebAddress()): string {
-  return [SHARE_APP_FIRST_LINE, '', `الموقع: ${webAddress}`].join('\n');
-}
 
 export interface LinkDeps {
   /** The platform's launcher: an external application, or a new tab on the web. */
@@ -95,6 +88,8 @@ export async function shareText(text: string, share: (text: string) => Promise<u
 }
 
 /** Shares the app's text. */
+export { shareAppText };
+
 export function shareApp(share?: (text: string) => Promise<unknown>): Promise<void> {
   return shareText(shareAppText(), share);
 }
