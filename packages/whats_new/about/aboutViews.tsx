@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
+import { exposeTestHook } from '@platform/testHooks';
 import { appBuildNumber, appVersion } from '@platform/env';
 import { createLogger, errorText } from '@platform/log';
 import { accountSession } from '@packages/account_sync';
@@ -46,7 +47,7 @@ function Page({ name, title, children }: { name: string; title: string; children
     <section className="screen-root" data-screen={name} dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, color: palette.ink.toCss() }}>
       <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2 }}>{title}</span>} implyBackButton />
       <EdgeFadeFrame fadeTop={false} style={{ flex: 1, minHeight: 0 }}>
-        <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `12px ${side}px ${env.screen.padding.bottom + 32}px`, display: 'flex', flexDirection: 'column', gap: 20 }}>{children}</div>
+        <div style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overflowWrap: 'anywhere', boxSizing: 'border-box', padding: `12px ${side}px ${env.screen.padding.bottom + 32}px`, display: 'flex', flexDirection: 'column', gap: 20 }}>{children}</div>
       </EdgeFadeFrame>
     </section>
   );
@@ -247,12 +248,15 @@ export function HelpScreenView() {
 }
 
 export function openAboutScreen(): void {
-  void appNavigator().pushScreen('AboutScreen', <AboutScreenView />);
+  void appNavigator().pushScreen('AboutScreen', () => <AboutScreenView />);
 }
 
 export function openHelpScreen(): void {
-  void appNavigator().pushScreen('HelpScreen', <HelpScreenView />);
+  void appNavigator().pushScreen('HelpScreen', () => <HelpScreenView />);
 }
+
+// The end-to-end tests open the help page over another page.
+if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('aboutScreens', () => ({ openHelp: openHelpScreen }));
 
 interface AboutRow {
   id: string;

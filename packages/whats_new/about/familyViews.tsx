@@ -4,7 +4,7 @@ import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
 import { effectiveLayoutWidth, markFeatureSeen } from '@app/ui_kit';
-import { AppIcon, AppTopBar, UI_FONT_FAMILY, icons, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, useLayoutEnv, type IconGlyph } from '@app/ui_kit/views';
+import { AppIcon, AppTopBar, hasIconGlyph, UI_FONT_FAMILY, icons, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, useLayoutEnv, type IconGlyph } from '@app/ui_kit/views';
 import {
   familyApps,
   familyPageMargin,
@@ -49,7 +49,7 @@ function Pill({ text, accent }: { text: string; accent: boolean }) {
 const badgeOf = (app: FamilyApp): ReactNode => (isThisApp(app) ? <Pill text="هذا التطبيق" accent={false} /> : app.isBeta ? <Pill text="تجريبي" accent /> : null);
 
 export function openFamilyAppPage(app: FamilyApp): void {
-  void appNavigator().pushScreen(`FamilyAppPage.${app.shotsFolder}`, <FamilyAppPage app={app} />);
+  void appNavigator().pushScreen(`FamilyAppPage.${app.shotsFolder}`, () => <FamilyAppPage app={app} />);
 }
 
 export function FamilyAppsSectionView() {
@@ -123,7 +123,7 @@ function FamilyStoreButton({ link, main, mounted }: { link: FamilyStoreLink; mai
         border: main ? 'none' : `0.6px solid ${palette.divider.toCss()}`,
       }}
     >
-      <AppIcon glyph={storeGlyphs[link.store]} size={main ? 17 : 14} colour={ink} />
+      {hasIconGlyph(storeGlyphs[link.store]) ? <AppIcon glyph={storeGlyphs[link.store]} size={main ? 17 : 14} colour={ink} /> : null}
       {label}
     </button>
   );
@@ -171,9 +171,9 @@ function FamilyScreenshotStrip({ app, width }: { app: FamilyApp; width: number }
   const size = stripItemSize(width);
   const links = familyScreenshotUrls(app);
   return (
-    <div data-testid="family-strip" style={{ display: 'flex', gap: 10, overflowX: 'auto', paddingInline: m, scrollbarWidth: 'none' }}>
+    <div data-testid="family-strip" style={{ flex: 'none', display: 'flex', gap: 10, overflowX: 'auto', paddingInline: m, scrollbarWidth: 'none' }}>
       {links.map((l, i) => (
-        <span key={l} role="button" tabIndex={0} data-testid={`family-shot-${i}`} onClick={() => openGallery(app, i)} style={{ cursor: 'pointer', flex: 'none' }}>
+        <span key={l} role="button" tabIndex={0} data-testid={`family-shot-${i}`} onClick={() => openGallery(app, i)} style={{ display: 'block', cursor: 'pointer', flex: 'none' }}>
           <FamilyScreenshotTile app={app} link={l} width={size.width} height={size.height} radius={16} border />
         </span>
       ))}
@@ -182,7 +182,7 @@ function FamilyScreenshotStrip({ app, width }: { app: FamilyApp; width: number }
 }
 
 function openGallery(app: FamilyApp, index: number): void {
-  void appNavigator().pushScreen('FamilyScreenshotGallery', <FamilyScreenshotGallery app={app} start={index} />, { transition: 'fade', transitionMs: 180 });
+  void appNavigator().pushScreen('FamilyScreenshotGallery', () => <FamilyScreenshotGallery app={app} start={index} />, { transition: 'fade', transitionMs: 180 });
 }
 
 export function FamilyScreenshotGallery({ app, start }: { app: FamilyApp; start: number }) {
