@@ -17,7 +17,10 @@ export function familyShotRoutes(root) {
         const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('not found\n');
         if (typeof folder !== 'string' || typeof name !== 'string' || !SEGMENT.test(folder) || !SHOT.test(name)) return notFound();
         const file = path.join(root, 'apps', folder, name);
-        const stat = await fs.stat(file).catch(() => undefined);
+        const stat = await fs.stat(file).catch(() => {
+          // A missing file is a 404.
+          return undefined;
+        });
         if (!stat?.isFile()) return notFound();
         reply.code(200).headers({ 'Content-Type': 'image/webp', 'Content-Length': String(stat.size), 'Cache-Control': 'no-cache' });
         if (request.method === 'HEAD') return reply.send();
