@@ -204,3 +204,13 @@ describe('tour and support row', () => {
     [3, { kind: 'pill', text: '3' }],
   ])('unread %s', (n, t) => expect(supportUnreadTrailing(n)).toEqual(t));
 });
+
+describe('glyphs', () => {
+  it('the help topics and the about rows use glyphs the icon set draws', async () => {
+    const { hasIconGlyph } = await import('@app/ui_kit/views');
+    const { helpTopics } = await import('./helpTopics');
+    const { aboutGlyphs } = await import('./aboutViews');
+    const missing = [...helpTopics.map((t) => [t.title, t.glyph] as const), ...Object.entries(aboutGlyphs)].filter(([, g]) => !hasIconGlyph(g)).map(([n]) => n);
+    expect(missing).toEqual([]);
+  });
+});

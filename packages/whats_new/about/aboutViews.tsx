@@ -31,10 +31,10 @@ const log = createLogger('About');
 const g = (codePoint: number, style: 'solid' | 'regular' = 'solid'): IconGlyph => ({ codePoint, style });
 export const aboutGlyphs = {
   comments: g(0xf086),
-  circle: g(0xf111),
   question: g(0xf059, 'regular'),
-  gift: g(0xf06b),
-  handPointer: g(0xf25a, 'regular'),
+  // No gift in the set: the outlined star stands for what is new.
+  gift: g(0xf005, 'regular'),
+  handPointer: g(0xf0a6),
   shareSquare: g(0xf14d, 'regular'),
   info: g(0xf05a),
 };
