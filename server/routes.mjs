@@ -2,6 +2,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { contentType } from '../scripts/serve.mjs';
+import { familyShotRoutes } from './familyShots.mjs';
 
 /** Names a pack folder answers: its catalogue and one compressed database file. */
 export const PACK_FILE = /^[\w.-]+\.br$/;
@@ -69,6 +70,7 @@ export function contentRoutes(contentDir) {
     folderRoute('/derorovida/word_info/', 'word_info', isPackFileName),
     folderRoute('/derorovida/notes/', 'notes', isNoteImageName),
     folderRoute('/books/', 'books', (name) => BOOK_FILE.test(name)),
+    ...familyShotRoutes(root),
     ...LIBRARY_KIND_FOLDERS.flatMap((kind) => [
       folderRoute(`/derorovida/${kind}/`, kind, (name) => name === CATALOG_FILE),
       {

@@ -34,6 +34,7 @@ import { AppVoiceAyahFinder, registerTasmeeServices } from '@app/tasmee';
 import { registerExamServices } from '@app/exam';
 import { registerRevisionServices } from '@app/revision';
 import { registerNewsServices } from '@packages/whats_new';
+import { registerAboutServices } from '@packages/whats_new/views';
 import { registerQuranSearchServices } from '@packages/quran_search';
 import { registerShareServices } from '@packages/mushaf_share';
 import { ayahNotesStore, bookmarkedAyahKeys, NotesReaderFace, registerNotesServices } from '@app/notes';
@@ -163,6 +164,8 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // App news: what's new and the feedback prompt, loaded at the shell's first frame.
   registerNewsServices(g);
+  // About and help, and the settings' about and family groups, loaded when first shown.
+  registerAboutServices(g);
 
   // User-data sync, its code loaded when the first frame starts it.
   registerSyncServices(g, {

@@ -1,6 +1,5 @@
 import type { ServiceKey } from '@platform/locator';
 import { AccountCard } from '@packages/account_sync';
-import { AboutSection } from '@packages/whats_new';
 import { AyahShare, PageImageExport, PhraseLocator, PrayerPillFeature } from '@app/reader';
 import { AyahPlayback } from '@packages/quran_audio';
 import { RasmRulesSource, TrayPlayback } from '@app/study';
@@ -8,9 +7,7 @@ import { RasmBookWords } from '@app/mushaf_text';
 import { ReaderPageEdition } from '@app/shelf';
 import { RasmBookDownloadOfferKey, RasmBookReaderKey } from '@app/library';
 import {
-  AboutScreen,
   EncyclopediaScreen,
-  HelpScreen,
   QaScreen,
   RasmBooksScreen,
   TopicSearchSource,
@@ -29,13 +26,11 @@ export const OPTIONAL_FEATURE_KEYS: Readonly<Record<string, readonly ServiceKey<
   study: [TrayPlayback, RasmRulesSource, RasmBookWords],
   // The rasm book's download offer and reader come with the library's card and reader screens.
   library: [RasmBookDownloadOfferKey, RasmBookReaderKey],
-  settingsAndMenu: [AccountCard, AboutSection],
+  settingsAndMenu: [AccountCard],
   search: [TopicSearchSource],
   screens: [
     EncyclopediaScreen,
     RasmBooksScreen,
     QaScreen,
-    HelpScreen,
-    AboutScreen,
   ],
 };

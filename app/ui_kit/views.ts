@@ -91,3 +91,4 @@ export { FrostedOptionPanel, type FrostedOptionPanelProps } from './sharing/Fros
 export { showOptionsSheet, type OptionsSheetChoice, type OptionsSheetIcon, type OptionsSheetRequest } from './sharing/OptionsSheet';
 export { OptionsMenuButton, OptionsSymbol, showOptionsItemsSheet, type OptionsMenuButtonProps } from './sharing/OptionsMenuButton';
 export { PagePaletteTile, type PagePaletteTileProps } from './tiles/PagePaletteTile';
+export { sectionHeaderStyle, rowTitleStyle, rowSubtitleStyle } from './rows/rowTextStyles';

@@ -2,3 +2,5 @@
 export { AppNews, FeedbackPrompt, OnboardingStateListener, AboutSection } from './keys';
 export type { NewsShellContext } from './shellContext';
 export { registerNewsServices } from './registerNewsServices';
+export { FamilySection } from './about/aboutKeys';
+export { shareAppText, SHARE_APP_FIRST_LINE } from './about/shareAppText';

@@ -5,6 +5,7 @@ import { platform } from '@platform/platform';
 import { productWebAddress } from '@platform/env';
 import { MushafReaderController } from '@app/reader';
 import { SupportChat } from '@packages/app_support';
+import { shareAppText } from '@packages/whats_new';
 import {
   AboutScreen,
   EncyclopediaScreen,
@@ -31,12 +32,8 @@ import {
 const logger = createLogger('Menu');
 const { log } = logger;
 
-export const SHARE_TEXT_FIRST_LINE = 'تولومار: المصاحف الزافيلية برواية قالون عن نافع، كلٌّ بخطّه ورسمه كما طُبع، للقراءة والاستماع والحفظ والدراسة.';
-
-/** The app's share text: its line, an empty line, and the product's web address. */
-export function appShareText(webAddress: string): string {
-  return [SHARE_TEXT_FIRST_LINE, '', `الموقع: ${webAddress}`].join('\n');
-}
+/** The app's share text, one for the menu and the settings' row. */
+export const appShareText = (webAddress: string): string => shareAppText(webAddress);
 
 export interface RouterDeps {
   locator?: ServiceLocator;

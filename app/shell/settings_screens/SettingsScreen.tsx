@@ -5,7 +5,7 @@ import { appVersion } from '@platform/env';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { activeEdition } from '@packages/mushaf_pack';
 import { AccountCard } from '@packages/account_sync';
-import { AboutSection } from '@packages/whats_new';
+import { AboutSection, FamilySection } from '@packages/whats_new';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { themeForEdition } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
@@ -104,6 +104,7 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
   const account = useOptionalService(AccountCard);
   const prayerTimes = useOptionalService(PrayerTimesSection);
   const about = useOptionalService(AboutSection);
+  const family = useOptionalService(FamilySection);
   if (!settings || !theme) return null;
   const features = settingsFeatures(locator);
   const english = l10n.localeName === 'en';
@@ -148,6 +149,7 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
           <SectionOf title="الإشعارات" id="notifications" base={base} build={notificationRows} />
           {prayerTimes?.render()}
           {about?.render() ?? <SectionOf title="حول التطبيق" id="about" base={base} build={aboutRows} />}
+          {family?.render()}
           <div data-testid="settings-closing" style={{ textAlign: 'center', fontFamily: UI_FONT_FAMILY, fontSize: 12, color: palette.tertiaryInk.toCss(), paddingTop: 8 }}>
             {l10n.text(shellStrings.appName)}
             {version ? ` · ${version}` : ''}

@@ -1,6 +1,6 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { markFeatureSeen, paletteBlendAt, onActivationKey } from '@app/ui_kit';
-import { AppIcon, DuzirazizView, NewBadge, UI_FONT_FAMILY, useAppPalette, type Duziraziz, type IconGlyph } from '@app/ui_kit/views';
+import { AppIcon, DuzirazizView, NewBadge, UI_FONT_FAMILY, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, type Duziraziz, type IconGlyph } from '@app/ui_kit/views';
 import { sectionDividers, tileLayout, tileTap } from './settingsRows';
 
 /** The tinted 34 × 34 icon box of a row. */
@@ -36,7 +36,7 @@ export function SettingsTile(props: SettingsTileProps) {
   // A row with its own control (a switch) leaves the control to screen readers: a button
   // around a switch would nest one control in another.
   const asButton = layout.tappable && !props.trailing;
-  const title = <span data-tile-title style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.35, color: palette.ink.toCss() }}>{props.title}</span>;
+  const title = <span data-tile-title style={rowTitleStyle(palette)}>{props.title}</span>;
   return (
     <div
       role={asButton ? 'button' : undefined}
@@ -67,7 +67,7 @@ export function SettingsTile(props: SettingsTileProps) {
           title
         )}
         {layout.showValue ? <span data-tile-value style={{ marginTop: 2, fontSize: 14, fontWeight: 600, lineHeight: 1.4, color: palette.accent.toCss() }}>{props.value}</span> : null}
-        {layout.showSubtitle ? <span data-tile-subtitle style={{ marginTop: 3, fontSize: 13, fontWeight: 400, lineHeight: 1.5, color: palette.secondaryInk.toCss() }}>{props.subtitle}</span> : null}
+        {layout.showSubtitle ? <span data-tile-subtitle style={{ ...rowSubtitleStyle(palette), marginTop: 3 }}>{props.subtitle}</span> : null}
         {props.extra ? <span style={{ marginTop: 10, alignSelf: 'stretch' }}>{props.extra}</span> : null}
       </span>
       {props.trailing ? (
@@ -90,7 +90,7 @@ export function SettingsSection({ title, children, testId }: { title: string; ch
   const dividers = sectionDividers(rows.length);
   return (
     <section data-settings-section={testId} style={{ fontFamily: UI_FONT_FAMILY }}>
-      <div style={{ paddingInline: 16, paddingBottom: 8, fontSize: 13, fontWeight: 700, lineHeight: 1.3, color: palette.secondaryInk.toCss(), textAlign: 'start' }}>{title}</div>
+      <div style={{ ...sectionHeaderStyle(palette), paddingInline: 16, paddingBottom: 8, textAlign: 'start' }}>{title}</div>
       <div style={{ background: palette.raisedSurface.toCss(), borderRadius: 18, boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}`, overflow: 'hidden' }}>
         {rows.map((row, i) => (
           <Fragment key={i}>

@@ -1,0 +1,348 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { appNavigator } from '@platform/navigation';
+import { platform } from '@platform/platform';
+import { exposeTestHook } from '@platform/testHooks';
+import { appBuildNumber, appVersion } from '@platform/env';
+import { createLogger, errorText } from '@platform/log';
+import { accountSession } from '@packages/account_sync';
+import { relativeLuminance, Colour } from '@packages/mushaf_palette';
+import { effectiveLayoutWidth, markFeatureSeen, sidePadding } from '@app/ui_kit';
+import { AppIcon, AppTopBar, EdgeFadeFrame, NewBadge, UI_FONT_FAMILY, icons, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, useLayoutEnv, type IconGlyph } from '@app/ui_kit/views';
+import {
+  ABOUT_DESCRIPTION,
+  SOURCE_CLOSING_LINES,
+  aboutVersionLine,
+  editionRightsGroups,
+  isVectorAsset,
+  noticeLinks,
+  privacyNoteText,
+  sourceLines,
+  type EditionRightsGroup,
+  type PublisherLogo,
+} from './aboutTexts';
+import { helpTopics } from './helpTopics';
+import { openLinkOrToast, shareApp } from './links';
+import { openSupportChat, openWhatsNewHistory, requestReaderTour, startTourFromHelp, supportUnreadTrailing } from './tour';
+
+export { openSupportChat };
+
+const log = createLogger('About');
+
+const g = (codePoint: number, style: 'solid' | 'regular' = 'solid'): IconGlyph => ({ codePoint, style });
+export const aboutGlyphs = {
+  comments: g(0xf086),
+  question: g(0xf059, 'regular'),
+  // No gift in the set: the outlined star stands for what is new.
+  gift: g(0xf005, 'regular'),
+  handPointer: g(0xf0a6),
+  shareSquare: g(0xf14d, 'regular'),
+  info: g(0xf05a),
+};
+
+function Page({ name, title, children }: { name: string; title: string; children: ReactNode }) {
+  const palette = useAppPalette();
+  const env = useLayoutEnv();
+  const side = sidePadding(effectiveLayoutWidth(env), 24);
+  return (
+    <section className="screen-root" data-screen={name} dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, color: palette.ink.toCss() }}>
+      <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2 }}>{title}</span>} implyBackButton />
+      <EdgeFadeFrame fadeTop={false} style={{ flex: 1, minHeight: 0 }}>
+        <div style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overflowWrap: 'anywhere', boxSizing: 'border-box', padding: `12px ${side}px ${env.screen.padding.bottom + 32}px`, display: 'flex', flexDirection: 'column', gap: 20 }}>{children}</div>
+      </EdgeFadeFrame>
+    </section>
+  );
+}
+
+function Card({ children, style, testId }: { children: ReactNode; style?: CSSProperties; testId?: string }) {
+  const palette = useAppPalette();
+  return (
+    <div data-testid={testId} style={{ background: palette.raisedSurface.toCss(), borderRadius: 18, boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}`, padding: 16, ...style }}>
+      {children}
+    </div>
+  );
+}
+
+function AboutSectionBlock({ title, id, plain, children }: { title: string; id: string; plain?: boolean; children: ReactNode }) {
+  const palette = useAppPalette();
+  return (
+    <div data-about-section={id}>
+      <div style={{ ...sectionHeaderStyle(palette), paddingInline: 16, paddingBottom: 8 }}>{title}</div>
+      {plain ? <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>{children}</div> : <Card>{children}</Card>}
+    </div>
+  );
+}
+
+function GlyphTile({ glyph }: { glyph: IconGlyph }) {
+  const palette = useAppPalette();
+  return (
+    <span style={{ width: 36, height: 36, borderRadius: 10, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: palette.accent.withAlpha(0.12).toCss() }}>
+      <AppIcon glyph={glyph} size={17} colour={palette.accent} />
+    </span>
+  );
+}
+
+/** The logo at most its width wide; an untinted one on a dark card stands on a light disc. */
+export function PublisherLogoView({ logo, cardColour, textColour }: { logo: PublisherLogo; cardColour: Colour; textColour: Colour }) {
+  const w = logo.maxWidth;
+  const h = w / logo.aspectRatio;
+  const picture = isVectorAsset(logo.asset) ? (
+    logo.tinted ? (
+      <span data-logo="vector-tinted" style={{ display: 'block', width: w, height: h, background: textColour.toCss(), mask: `url(${logo.asset}) center / contain no-repeat`, WebkitMask: `url(${logo.asset}) center / contain no-repeat` }} />
+    ) : (
+      <img data-logo="vector" src={logo.asset} alt="" style={{ width: w, height: h, objectFit: 'contain' }} />
+    )
+  ) : (
+    <img data-logo="bitmap" src={logo.asset} alt="" style={{ width: w, height: h, objectFit: 'contain' }} />
+  );
+  if (logo.tinted || relativeLuminance(cardColour) >= 0.2) return picture;
+  const d = w + 22;
+  return <span style={{ width: d, height: d, borderRadius: '50%', background: '#F8F3E8', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{picture}</span>;
+}
+
+function EditionRightsCard({ group }: { group: EditionRightsGroup }) {
+  const palette = useAppPalette();
+  return (
+    <Card testId="edition-rights" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 8 }}>
+      {group.logo ? <PublisherLogoView logo={group.logo} cardColour={palette.raisedSurface} textColour={palette.ink} /> : null}
+      {group.names.map((n) => (
+        <div key={n} style={{ fontWeight: 700 }}>
+          {n}
+        </div>
+      ))}
+      <div style={{ fontSize: 14, lineHeight: 1.7 }}>{group.rightsText}</div>
+      {group.authorityNote ? (
+        <>
+          <div style={{ alignSelf: 'stretch', height: 0.6, background: palette.divider.toCss() }} />
+          <div style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>{group.authorityNote}</div>
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+function useAssetText(path: string): string {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    let live = true;
+    platform()
+      .assets.read(path)
+      .then((b) => live && setText(new TextDecoder().decode(b)))
+      .catch((e) => log.log(`${path} not read: ${errorText(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return text;
+}
+
+function ContactRow({ testId }: { testId: string }) {
+  const palette = useAppPalette();
+  return (
+    <div role="button" tabIndex={0} data-testid={testId} onClick={() => openSupportChat()} style={{ display: 'flex', alignItems: 'center', gap: 14, cursor: 'pointer' }}>
+      <GlyphTile glyph={aboutGlyphs.comments} />
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <span style={rowTitleStyle(palette)}>تواصل معنا</span>
+        <span style={rowSubtitleStyle(palette)}>رسالة أو استفسار، ويأتيك الرد في التطبيق</span>
+      </span>
+      <AppIcon glyph={icons.chevronLeft} size={14} colour={palette.secondaryInk} />
+    </div>
+  );
+}
+
+export function AboutScreenView() {
+  const palette = useAppPalette();
+  const session = accountSession();
+  const notice = useAssetText('assets/data/NOTICE-study.txt');
+  const groups = editionRightsGroups();
+  const secondary = palette.secondaryInk.toCss();
+  return (
+    <Page name="AboutScreen" title="حول التطبيق">
+      <Card style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 6 }}>
+        <img src="assets/images/app_icon.png" alt="" width={56} height={56} style={{ borderRadius: 14 }} />
+        <div style={{ fontSize: 22, fontWeight: 700 }}>تولومار</div>
+        <div style={{ color: secondary }}>برواية قالون عن نافع</div>
+        <div data-testid="about-version" dir="rtl" style={{ color: secondary, fontSize: 13 }}>
+          {aboutVersionLine(appVersion(), appBuildNumber())}
+        </div>
+        <div style={{ fontSize: 14, lineHeight: 1.7 }}>{ABOUT_DESCRIPTION}</div>
+      </Card>
+      <AboutSectionBlock title="تواصل" id="contact">
+        <ContactRow testId="about-contact" />
+      </AboutSectionBlock>
+      <AboutSectionBlock title="المصادر" id="sources">
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8, fontSize: 14, lineHeight: 1.7 }}>
+          {sourceLines().map((line) => (
+            <li key={line} style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>
+              <span style={{ width: 6, height: 6, borderRadius: 3, flex: 'none', background: palette.accent.toCss(), transform: 'translateY(-2px)' }} />
+              <span>{line}</span>
+            </li>
+          ))}
+        </ul>
+        {SOURCE_CLOSING_LINES.map((line) => (
+          <p key={line} style={{ margin: '12px 0 0', fontSize: 14, lineHeight: 1.7, color: secondary }}>
+            {line}
+          </p>
+        ))}
+        {notice ? (
+          <div data-testid="about-notice" style={{ marginTop: 16 }}>
+            <pre dir="ltr" style={{ margin: 0, whiteSpace: 'pre-wrap', fontFamily: 'inherit', fontSize: 12, lineHeight: 1.6, color: secondary, textAlign: 'left' }}>
+              {notice}
+            </pre>
+            <div dir="ltr" style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginTop: 8 }}>
+              {noticeLinks(notice).map((u) => (
+                <a key={u} href={u} onClick={(e) => (e.preventDefault(), void openLinkOrToast(u))} style={{ fontSize: 12, color: palette.accent.toCss() }}>
+                  {u}
+                </a>
+              ))}
+            </div>
+          </div>
+        ) : null}
+      </AboutSectionBlock>
+      {groups.length > 0 ? (
+        <AboutSectionBlock title="حقوق المصاحف" id="rights" plain>
+          {groups.map((gr) => (
+            <EditionRightsCard key={gr.names.join('|')} group={gr} />
+          ))}
+        </AboutSectionBlock>
+      ) : null}
+      <AboutSectionBlock title="الخصوصية" id="privacy">
+        <div data-testid="about-privacy" style={{ fontSize: 14, lineHeight: 1.8 }}>
+          {privacyNoteText(session !== undefined)}
+        </div>
+      </AboutSectionBlock>
+    </Page>
+  );
+}
+
+function HelpActionCard({ glyph, title, body, action, onTap, testId }: { glyph: IconGlyph; title: string; body: string; action: string; onTap: () => void; testId: string }) {
+  const palette = useAppPalette();
+  return (
+    <div role="button" tabIndex={0} data-testid={testId} onClick={onTap} style={{ display: 'flex', gap: 14, padding: 16, borderRadius: 18, cursor: 'pointer', background: palette.accent.withAlpha(0.1).toCss() }}>
+      <GlyphTile glyph={glyph} />
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span style={{ fontWeight: 700 }}>{title}</span>
+        <span style={{ color: palette.secondaryInk.toCss(), fontSize: 14, lineHeight: 1.7 }}>{body}</span>
+        <span style={{ color: palette.accent.toCss(), fontWeight: 600, marginTop: 4 }}>{action}</span>
+      </span>
+    </div>
+  );
+}
+
+export function HelpScreenView() {
+  const palette = useAppPalette();
+  return (
+    <Page name="HelpScreen" title="المساعدة">
+      <HelpActionCard testId="help-tour" glyph={aboutGlyphs.handPointer} title="جولة في المصحف" body="ما يفعله كل جزء من القارئ، خطوة خطوة، على صفحات المصحف المفتوح." action="ابدأ الجولة" onTap={() => startTourFromHelp()} />
+      {helpTopics.map((t) => (
+        <Card key={t.title} testId="help-topic" style={{ display: 'flex', gap: 14 }}>
+          <GlyphTile glyph={t.glyph} />
+          <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <span style={{ fontWeight: 700 }}>{t.title}</span>
+            <span style={{ color: palette.secondaryInk.toCss(), fontSize: 14, lineHeight: 1.75 }}>{t.text}</span>
+          </span>
+        </Card>
+      ))}
+      <HelpActionCard testId="help-contact" glyph={aboutGlyphs.comments} title="لم تجد جوابك؟" body="اكتب لنا في «تواصل معنا» للأخطاء والملاحظات والاقتراحات، ويأتيك الرد في التطبيق." action="تواصل معنا" onTap={() => openSupportChat()} />
+    </Page>
+  );
+}
+
+export function openAboutScreen(): void {
+  void appNavigator().pushScreen('AboutScreen', () => <AboutScreenView />);
+}
+
+export function openHelpScreen(): void {
+  void appNavigator().pushScreen('HelpScreen', () => <HelpScreenView />);
+}
+
+// The end-to-end tests open the help page over another page.
+if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('aboutScreens', () => ({ openHelp: openHelpScreen }));
+
+interface AboutRow {
+  id: string;
+  glyph: IconGlyph;
+  title: string;
+  subtitle: string;
+  run: () => void;
+  featureKey?: string;
+}
+
+/** The rows of the settings' about group, in order. */
+export function aboutRowsOf(open: { help: () => void; about: () => void; whatsNew: () => void; tour: () => void; share: () => void; support: () => void }): AboutRow[] {
+  return [
+    { id: 'help', glyph: aboutGlyphs.question, title: 'المساعدة', subtitle: 'دليل سريع لاستخدام التطبيق.', run: open.help },
+    { id: 'whatsNew', glyph: aboutGlyphs.gift, title: 'ما الجديد', subtitle: 'ما جاء في هذا الإصدار وما قبله.', run: open.whatsNew },
+    { id: 'readerTour', glyph: aboutGlyphs.handPointer, title: 'جولة في المصحف', subtitle: 'ما يفعله كل جزء من القارئ، خطوة خطوة.', run: open.tour },
+    { id: 'shareApp', glyph: aboutGlyphs.shareSquare, title: 'شارك التطبيق', subtitle: 'ادعُ أحبّاءك للاستفادة من المصحف.', run: open.share },
+    { id: 'aboutApp', glyph: aboutGlyphs.info, title: 'حول التطبيق', subtitle: 'الإصدار والمصادر والخصوصية.', run: open.about },
+    { id: 'support', glyph: aboutGlyphs.comments, title: 'تواصل معنا', subtitle: 'اكتب لنا من هنا، مع صور أو مقاطع أو رسالة صوتية، ويأتيك الرد في التطبيق.', run: open.support, featureKey: 'support' },
+  ];
+}
+
+/** A settings group in the list's look: the header, then a card of rows with thin dividers. */
+export function SettingsGroup({ id, title, badgeKey, children }: { id: string; title: string; badgeKey?: string; children: ReactNode[] }) {
+  const palette = useAppPalette();
+  return (
+    <section data-settings-section={id} style={{ fontFamily: UI_FONT_FAMILY }}>
+      <div style={{ ...sectionHeaderStyle(palette), paddingInline: 16, paddingBottom: 8, display: 'flex', alignItems: 'center', gap: 8 }}>
+        {title}
+        {badgeKey ? <NewBadge featureKey={badgeKey} /> : null}
+      </div>
+      <div style={{ background: palette.raisedSurface.toCss(), borderRadius: 18, boxShadow: `inset 0 0 0 0.6px ${palette.divider.toCss()}`, overflow: 'hidden' }}>
+        {children.map((row, i) => (
+          <div key={i}>
+            {row}
+            {i < children.length - 1 ? <div data-section-divider style={{ height: 0.6, marginInlineStart: 64, background: palette.divider.toCss() }} /> : null}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function UnreadPill({ unread }: { unread: number | undefined }) {
+  const palette = useAppPalette();
+  const t = supportUnreadTrailing(unread);
+  if (t.kind === 'chevron') return <AppIcon glyph={icons.chevronLeft} size={14} colour={palette.secondaryInk} />;
+  return <span data-testid="support-unread" style={{ minWidth: 22, height: 22, padding: '0 7px', boxSizing: 'border-box', borderRadius: 11, background: palette.accent.toCss(), color: palette.onAccent.toCss(), fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{t.text}</span>;
+}
+
+export function SettingsAboutSectionView() {
+  const palette = useAppPalette();
+  const rows = aboutRowsOf({
+    help: openHelpScreen,
+    about: openAboutScreen,
+    whatsNew: () => openWhatsNewHistory(),
+    tour: requestReaderTour,
+    share: () => void shareApp(),
+    support: () => openSupportChat(),
+  });
+  return (
+    <SettingsGroup id="about" title="حول التطبيق">
+      {rows.map((r) => (
+        <div
+          key={r.id}
+          role="button"
+          tabIndex={0}
+          data-settings-row={r.id}
+          data-testid={r.id}
+          onClick={() => {
+            if (r.featureKey) markFeatureSeen(r.featureKey);
+            r.run();
+          }}
+          style={{ display: 'flex', alignItems: 'center', gap: 14, minHeight: 58, boxSizing: 'border-box', padding: '12px 16px', cursor: 'pointer' }}
+        >
+          <GlyphTile glyph={r.glyph} />
+          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'start' }}>
+            <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 }}>
+              <span data-tile-title style={rowTitleStyle(palette)}>{r.title}</span>
+              {r.featureKey ? <NewBadge featureKey={r.featureKey} /> : null}
+            </span>
+            <span data-tile-subtitle style={{ ...rowSubtitleStyle(palette), marginTop: 3 }}>{r.subtitle}</span>
+          </span>
+          {r.id === 'support' ? <UnreadPill unread={undefined} /> : <AppIcon glyph={icons.chevronLeft} size={14} colour={palette.secondaryInk} />}
+        </div>
+      ))}
+    </SettingsGroup>
+  );
+}

@@ -1,0 +1,2 @@
+/** The news features' registrations that build screens. */
+export { registerAboutServices } from './about/registerAboutServices';
