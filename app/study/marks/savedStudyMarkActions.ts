@@ -4,7 +4,7 @@
  */
 import type { Preferences } from '@platform/preferences';
 import { createLogger, logAndFallback } from '@platform/log';
-import { studyMarkKey, withStudyMarkNote, type StudyMarkEntry, type StudyMarksStore } from './studyMarks';
+import { studyMarkKey, type StudyMarkEntry, type StudyMarksStore } from './studyMarks';
 
 const log = createLogger('StudyMarks');
 
@@ -73,11 +73,7 @@ export async function removeSavedStudyMark(store: StudyMarksStore, prefs: Prefer
 export async function editStudyMarkNote(store: StudyMarksStore, mark: StudyMarkEntry, prompt: (title: string, initial: string) => Promise<string | undefined>): Promise<void> {
   const text = await prompt(savedMarkTexts.noteTitle, mark.note ?? '');
   if (text === undefined) return;
-  const key = studyMarkKey(mark);
-  const current = (await store.savedStudyMarks()).find((m) => studyMarkKey(m) === key);
-  if (!current) return;
-  const trimmed = text.trim();
-  await store.replaceSavedStudyMark(key, withStudyMarkNote(current, trimmed ? trimmed : 'clear'));
+  await store.setSavedStudyMarkNote(studyMarkKey(mark), text);
 }
 
 /** Empties the history; the saved list and the bookmark lists stay. */
