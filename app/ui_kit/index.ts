@@ -342,6 +342,8 @@ export {
   LibraryPackScreen,
   EncyclopediaScreen,
   RasmBooksScreen,
+  TextBookReaderScreen,
+  type TextBookReaderArgs,
   RootsScreen,
   ProperNamesScreen,
   NahwScreen,

@@ -74,6 +74,16 @@ export abstract class StudyBrowseSourceOffers {
   /** The answer once a call above has settled; none before. */
   abstract carriedNow(): ReadonlySet<string> | undefined;
 }
+/** A text book of the endowment-authority library, named by its data folder. */
+export interface TextBookReaderArgs {
+  dataRoot: string;
+}
+/** The text-book reader at a book's last place; registered by the text books. */
+export abstract class TextBookReaderScreen extends ScreenDestination<TextBookReaderArgs> {
+  static readonly typeName = 'RezirBookReader';
+  /** Whether one of the library's books has this data folder. */
+  abstract hasBook(dataRoot: string): boolean;
+}
 /** The memorisation tests (the exam screen). */
 export abstract class ExamScreen extends ScreenDestination {
   static readonly typeName = 'ExamScreen';
