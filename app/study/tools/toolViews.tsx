@@ -1,4 +1,5 @@
 /** The study tools' page frames, tiles, chips, save control, continue card and the corpus places list. */
+import { toggleStudySave } from '../marks/studySave';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { QuranDatabase } from '@app/quran_data';
@@ -171,11 +172,7 @@ export function StudyMarkToggle({ entryOf, iconSize, colour, compact = false }: 
   const c = (colour ?? p.accent).toCss();
   const label = saved ? toolTexts.unsave : toolTexts.save;
   const tap = () => {
-    void studyMarks()
-      .toggleSavedStudyMark(entryOf())
-      .then((now) => {
-        if (shown.current) showToast(now ? toolTexts.saved : toolTexts.removed, { icon: now ? toastIcons.check : toastIcons.info });
-      });
+    void toggleStudySave({ isShown: () => shown.current, toast: (text, now) => showToast(text, { icon: now ? toastIcons.check : toastIcons.info }) }, entryOf, studyMarks());
   };
   return (
     <button
