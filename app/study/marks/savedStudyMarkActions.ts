@@ -4,7 +4,7 @@
  */
 import type { Preferences } from '@platform/preferences';
 import { createLogger, logAndFallback } from '@platform/log';
-import { studyMarkKey, type StudyMarkEntry, type StudyMarksStore } from './studyMarks';
+import { studyMarkKey, withStudyMarkNote, type StudyMarkEntry, type StudyMarksStore } from './studyMarks';
 
 const log = createLogger('StudyMarks');
 
@@ -73,7 +73,18 @@ export async function removeSavedStudyMark(store: StudyMarksStore, prefs: Prefer
 export async function editStudyMarkNote(store: StudyMarksStore, mark: StudyMarkEntry, prompt: (title: string, initial: string) => Promise<string | undefined>): Promise<void> {
   const text = await prompt(savedMarkTexts.noteTitle, mark.note ?? '');
   if (text === undefined) return;
-  await store.setSavedStudyMarkNote(studyMarkKey(mark), text);
+  await setSavedStudyMarkNote(store, studyMarkKey(mark), text);
+}
+
+/**
+ * Sets the trimmed note on the saved mark with that key, in place, or drops the note for a
+ * blank text; nothing at all when no mark with that key is saved.
+ */
+export async function setSavedStudyMarkNote(store: StudyMarksStore, key: string, text: string): Promise<void> {
+  const current = (await store.savedStudyMarks()).find((m) => studyMarkKey(m) === key);
+  if (!current) return;
+  const note = text.trim();
+  await store.replaceSavedStudyMark(key, withStudyMarkNote(current, note ? note : 'clear'));
 }
 
 /** Empties the history; the saved list and the bookmark lists stay. */

@@ -16,18 +16,6 @@ export abstract class StudyMarksStore {
   abstract insertSavedStudyMark(entry: StudyMarkEntry, index: number): Promise<void>;
   /** Replaces the saved mark with that key in place; nothing when none is saved. */
   abstract replaceSavedStudyMark(key: string, entry: StudyMarkEntry): Promise<boolean>;
-  /**
-   * Sets the trimmed note on the saved mark with that key, in place, or drops the note for a
-   * blank text; nothing at all when no mark with that key is saved.
-   */
-  async setSavedStudyMarkNote(key: string, text: string): Promise<void> {
-    const current = (await this.savedStudyMarks()).find((m) => `${m.kind}|${m.id}` === key);
-    if (!current) return;
-    const { note: _old, ...rest } = current;
-    void _old;
-    const note = text.trim();
-    await this.replaceSavedStudyMark(key, note ? { ...rest, note } : rest);
-  }
   /** Empties the recent list and the per-tool map and clears the last entry. */
   abstract clearStudyHistory(): Promise<void>;
 }

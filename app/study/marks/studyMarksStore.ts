@@ -8,6 +8,7 @@ import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform, platformInstalled } from '@platform/platform';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
+import { setSavedStudyMarkNote } from './savedStudyMarkActions';
 import { studyMarkFromJson, studyMarkKey, studyMarkToJson, StudyMarksStore, type StudyMarkEntry } from './studyMarks';
 
 const log = createLogger('StudyMarks');
@@ -134,6 +135,11 @@ export class PreferencesStudyMarksStore extends StudyMarksStore {
 
   private write(parts: { last?: boolean; recent?: boolean; saved?: boolean }): Promise<void> {
     return this.saveStudyMarks(parts.last, parts.recent, parts.saved);
+  }
+
+  /** Sets or clears the note of the saved mark with that key; nothing when none is saved. */
+  setSavedStudyMarkNote(key: string, text: string): Promise<void> {
+    return setSavedStudyMarkNote(this, key, text);
   }
 
   /** The last mark visited in a tool, for its continue strip. */
