@@ -6,11 +6,11 @@ import { AppIcon, icons, lazyScreen, NewBadge, useAppPalette, useLayoutEnv, UI_F
 import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { appSearchSources, SearchResultsView, type QuranSearchResults } from '@packages/quran_search/views';
 import { toolColour } from '../tools/toolViews';
-import { hubSearchTexts, type HubResults, type HubSearch } from './hubSearch';
+import { hubSearchTexts, type HubResults } from './hubSearch';
 import { makeHubSearch, type HubSearchSources } from './appHubSearch';
 import { StudySavesCard } from './savesViews';
-import { availableToolsOfGroup, hubSidePadding, studyToolGroups, toolGroupColumns, type StudyToolGroup, type StudyToolInfo } from './toolCatalogue';
-import { ToolGlyph } from './toolGlyphs';
+import { availableToolsOfGroup, hubSidePadding, studyToolGroups, toolGroupColumns, toolsOfGroup, type StudyToolGroup, type StudyToolInfo } from './toolCatalogue';
+import { StudyToolIcon } from './toolGlyphs';
 import './hub.css';
 
 const MyEditionsSection = lazyScreen<{ palette: AppPalette; onEditionOpened: (page?: number) => void }>(loadMyEditionsSection, 'MyEditionsSection');
@@ -24,14 +24,30 @@ export interface StudyToolsHubProps {
   openPage: (page?: number) => void;
 }
 
-function HubSectionHeader({ title, compact }: { title: string; compact?: boolean }) {
+/** A section's title, with its action and a chevron at the end when given; 6 above the screen's first header, 26 above the others. */
+export function StudySectionHeader({ title, action, onAction, first }: { title: string; action?: string; onAction?: () => void; first?: boolean }) {
   const p = useAppPalette();
-  return <h2 style={{ margin: `${compact ? 6 : 26}px 0 10px`, fontSize: 18, fontWeight: 700, color: p.ink.toCss(), ...clamp(2) }}>{title}</h2>;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: `${first ? 6 : 26}px 0 10px` }}>
+      <h2 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 18, fontWeight: 700, color: p.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h2>
+      {action !== undefined && (
+        <button
+          type="button"
+          onClick={onAction}
+          style={{ border: 0, background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 4, fontFamily: 'inherit', fontSize: 14, fontWeight: 600, color: p.accent.toCss() }}
+        >
+          {action}
+          <AppIcon glyph={icons.chevronLeft} size={11} colour={p.accent} />
+        </button>
+      )}
+    </div>
+  );
 }
 
 const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
 
-function ToolTile({ tool }: { tool: StudyToolInfo }) {
+/** One tool: its tile, title with its badge, subtitle and chevron; a tap opens the tool. */
+export function StudyToolRow({ tool }: { tool: StudyToolInfo }) {
   const p = useAppPalette();
   const colour = toolColour(tool.colour);
   const open = () => void openStudyTool(tool.id);
@@ -46,21 +62,22 @@ function ToolTile({ tool }: { tool: StudyToolInfo }) {
       style={{ display: 'flex', alignItems: 'center', gap: 14, minHeight: 58, padding: '10px 14px', cursor: 'pointer', boxSizing: 'border-box' }}
     >
       <div style={{ width: 34, height: 34, borderRadius: 10, background: colour.withAlpha(0.14).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <ToolGlyph icon={tool.icon} size={16} colour={colour.toCss()} />
+        <StudyToolIcon tool={tool} size={16} colour={colour.toCss()} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
           <span style={{ fontSize: 16, fontWeight: 600, color: p.ink.toCss() }}>{tool.title}</span>
           <NewBadge featureKey={`study.${tool.id}`} />
         </div>
-        <div style={{ fontSize: 13, color: p.secondaryInk.toCss(), marginTop: 2, ...clamp(4) }}>{tool.subtitle}</div>
+        <div style={{ fontSize: 13, color: p.secondaryInk.toCss(), marginTop: 2, ...clamp(2) }}>{tool.subtitle}</div>
       </div>
       <AppIcon glyph={icons.chevronLeft} size={12} colour={p.secondaryInk.withAlpha(0.6)} />
     </div>
   );
 }
 
-function ToolGroupSection({ group, tools }: { group: StudyToolGroup; tools: readonly StudyToolInfo[] }) {
+/** A group's title over one card of its tools' rows. */
+export function StudyToolGroupSection({ group, tools }: { group: StudyToolGroup; tools: readonly StudyToolInfo[] }) {
   const p = useAppPalette();
   return (
     <section data-testid="study-tool-group" aria-label={group.title} style={{ marginBottom: 22 }}>
@@ -69,7 +86,7 @@ function ToolGroupSection({ group, tools }: { group: StudyToolGroup; tools: read
         {tools.map((t, i) => (
           <div key={t.id}>
             {i > 0 && <div style={{ height: 0.6, background: p.divider.toCss(), marginInlineStart: 64 }} />}
-            <ToolTile tool={t} />
+            <StudyToolRow tool={t} />
           </div>
         ))}
       </div>
@@ -77,27 +94,32 @@ function ToolGroupSection({ group, tools }: { group: StudyToolGroup; tools: read
   );
 }
 
-/** The groups stacked under 640 wide, else in weighted columns; a group with no tool on offer stays away. */
-function ToolGroups({ width }: { width: number }) {
+/**
+ * The groups stacked under 640 wide, else in weighted columns. A group none of whose tools is
+ * on offer stays away; one whose ids have no catalogue rows shows its empty card.
+ */
+export function StudyToolColumns({ width }: { width: number }) {
   const tools = studyToolGroups.map((g) => availableToolsOfGroup(g));
+  const shown = (i: number) => tools[i].length > 0 || toolsOfGroup(studyToolGroups[i]).length === 0;
   const columns = toolGroupColumns(width);
   return (
     <div data-testid="study-tool-columns" data-columns={columns.length} style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
       {columns.map((col, c) => (
         <div key={c} data-testid="study-tool-column" style={{ flex: 1, minWidth: 0 }}>
-          {col.map((i) => (tools[i].length > 0 ? <ToolGroupSection key={i} group={studyToolGroups[i]} tools={tools[i]} /> : null))}
+          {col.map((i) => (shown(i) ? <StudyToolGroupSection key={i} group={studyToolGroups[i]} tools={tools[i]} /> : null))}
         </div>
       ))}
     </div>
   );
 }
 
-function HubSearchField({ hub, text }: { hub: Pick<HubSearch<HubResults>, 'searchTools'>; text: string }) {
+/** The pill-shaped search field; the clear button shows while there is text. */
+export function StudyHubSearchField({ text, onChanged, onClear, fill }: { text: string; onChanged: (text: string) => void; onClear: () => void; fill?: string }) {
   const p = useAppPalette();
   const input = useRef<HTMLInputElement>(null);
   const secondary = p.secondaryInk.toCss();
   return (
-    <form role="search" onSubmit={(e) => e.preventDefault()} style={{ display: 'flex', alignItems: 'center', height: 48, borderRadius: 24, background: p.raisedSurface.toCss(), padding: '0 14px', gap: 8, boxSizing: 'border-box' }}>
+    <form role="search" onSubmit={(e) => e.preventDefault()} style={{ display: 'flex', alignItems: 'center', height: 48, borderRadius: 24, background: fill ?? p.raisedSurface.toCss(), padding: '0 14px', gap: 8, boxSizing: 'border-box' }}>
       <AppIcon glyph={icons.magnifyingGlass} size={16} colour={secondary} />
       <input
         ref={input}
@@ -110,7 +132,7 @@ function HubSearchField({ hub, text }: { hub: Pick<HubSearch<HubResults>, 'searc
         placeholder={hubSearchTexts.hint}
         aria-label={hubSearchTexts.hint}
         value={text}
-        onChange={(e) => hub.searchTools(e.target.value)}
+        onChange={(e) => onChanged(e.target.value)}
         style={{ flex: 1, border: 'none', outline: 'none', background: 'transparent', color: p.ink.toCss(), fontSize: 16, minWidth: 0, fontFamily: 'inherit' }}
       />
       {text !== '' && (
@@ -119,7 +141,7 @@ function HubSearchField({ hub, text }: { hub: Pick<HubSearch<HubResults>, 'searc
           data-testid="study-tools-search-clear"
           aria-label={hubSearchTexts.clear}
           onClick={() => {
-            hub.searchTools('');
+            onClear();
             input.current?.focus();
           }}
           style={{ border: 'none', background: 'transparent', padding: 8, cursor: 'pointer', display: 'flex' }}
@@ -169,7 +191,7 @@ export function StudyToolsHub({ active, contentBottomInset, openPage }: StudyToo
     <section className="screen-root" data-screen="StudyToolsHub" data-active={active} dir="rtl" style={{ background: p.background.toCss(), color: p.ink.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box' }}>
       <header style={{ padding: `${env.screen.padding.top}px ${s}px 8px` }}>
         <h1 style={{ fontSize: 34, fontWeight: 800, margin: '12px 0 16px', color: p.ink.toCss() }}>{hubTexts.title}</h1>
-        {searchOffered && <HubSearchField hub={hub} text={text} />}
+        {searchOffered && <StudyHubSearchField text={text} onChanged={(t) => hub.searchTools(t)} onClear={() => hub.searchTools('')} />}
       </header>
       <div key={view.key} data-key={view.key} className="study-hub-view" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: view.kind === 'results' ? 'hidden' : 'auto' }}>
         {view.kind === 'shelf' ? (
@@ -178,10 +200,10 @@ export function StudyToolsHub({ active, contentBottomInset, openPage }: StudyToo
             <div style={{ marginInline: -16 }}>
               <MyEditionsSection palette={p} onEditionOpened={(page) => openPage(page)} />
             </div>
-            <HubSectionHeader title={hubTexts.tools} />
+            <StudySectionHeader title={hubTexts.tools} />
             <StudySavesCard />
             <div style={{ height: 16 }} />
-            <ToolGroups width={w - 2 * s} />
+            <StudyToolColumns width={w - 2 * s} />
           </div>
         ) : view.kind === 'loading' ? (
           <div role="progressbar" aria-busy="true" style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>

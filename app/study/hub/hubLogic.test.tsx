@@ -5,10 +5,10 @@ import type { MushafTarget } from '@app/reader';
 import type { StudyMarkEntry } from '../marks/studyMarks';
 import { HubSearch, type HubResults } from './hubSearch';
 import { groupSavedMarks, savedTabLabel, savesCardLine } from './savedItems';
-import { NahwScreen, RootsScreen } from '@app/ui_kit';
+import { NahwScreen, RootsScreen, studyToolIds, type StudyToolId } from '@app/ui_kit';
 import { QuranSearchIndex } from '@packages/quran_search/views';
 import type { ServiceLocator } from '@platform/locator';
-import { hubSidePadding, searchableStudyTools, studyToolGroups, toolGroupColumns } from './toolCatalogue';
+import { hubSidePadding, searchableStudyTools, studyToolCatalogue, studyToolGroups, toolGroupColumns, toolsOfGroup } from './toolCatalogue';
 
 const titles = (cols: number[][]) => cols.map((c) => c.map((i) => studyToolGroups[i].title));
 
@@ -17,10 +17,30 @@ describe('tool group columns', () => {
     [639, [['التفسير والتدبّر', 'اللغة والإعراب', 'الحفظ والقراءات', 'علوم القرآن', 'ترجمة المعاني']]],
     [640, [['التفسير والتدبّر', 'الحفظ والقراءات', 'ترجمة المعاني'], ['اللغة والإعراب', 'علوم القرآن']]],
     [900, [['التفسير والتدبّر', 'الحفظ والقراءات', 'ترجمة المعاني'], ['اللغة والإعراب', 'علوم القرآن']]],
-    [1300, [['التفسير والتدبّر', 'ترجمة المعاني'], ['اللغة والإعراب'], ['الحفظ والقراءات', 'علوم القرآن']]],
+    [1259, [['التفسير والتدبّر', 'الحفظ والقراءات', 'ترجمة المعاني'], ['اللغة والإعراب', 'علوم القرآن']]],
+    [1260, [['التفسير والتدبّر', 'ترجمة المعاني'], ['اللغة والإعراب'], ['الحفظ والقراءات', 'علوم القرآن']]],
     [5000, [['التفسير والتدبّر', 'ترجمة المعاني'], ['اللغة والإعراب'], ['الحفظ والقراءات', 'علوم القرآن']]],
   ])('at %i wide', (width, expected) => {
     expect(titles(toolGroupColumns(width))).toEqual(expected);
+  });
+
+  it('packs by tool count plus 2, the lowest column on a tie', () => {
+    // Weights after each group: [2,0] -> [2,2] -> [4,2] -> [4,4] -> [6,4].
+    expect(toolGroupColumns(900, [0, 0, 0, 0, 0])).toEqual([[0, 2, 4], [1, 3]]);
+    expect(toolGroupColumns(1300, [10, 1, 1, 1])).toEqual([[0], [1, 3], [2]]);
+  });
+
+  it('a group keeps its order and skips ids without a catalogue row', () => {
+    const group = { title: 'g', tools: ['qa', 'nope', 'tafsir'] as unknown as StudyToolId[] };
+    expect(toolsOfGroup(group).map((t) => t.id)).toEqual(['qa', 'tafsir']);
+    expect(toolsOfGroup({ title: 'g', tools: ['nope'] as unknown as StudyToolId[] })).toEqual([]);
+    expect(toolsOfGroup(group, studyToolCatalogue.filter((t) => t.id !== 'qa')).map((t) => t.id)).toEqual(['tafsir']);
+  });
+
+  it('every grouped tool has a row, and the rows follow the groups of saved items, not the tool order', () => {
+    expect(studyToolGroups.flatMap((g) => g.tools).every((id) => toolsOfGroup({ title: '', tools: [id] }).length === 1)).toBe(true);
+    expect(studyToolCatalogue.map((t) => t.id).slice(0, 4)).toEqual(['tafsir', 'wordMeanings', 'waqafat', 'translation']);
+    expect(studyToolIds.slice(0, 4)).toEqual(['tafsir', 'wordMeanings', 'translation', 'waqafat']);
   });
 
   it('centres wide content at most 1400 wide and uses the kit padding otherwise', () => {

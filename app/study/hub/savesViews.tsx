@@ -15,9 +15,10 @@ import { clearStudyHistory, editStudyMarkNote, removeSavedStudyMark } from '../m
 import { toolColour } from '../tools/toolViews';
 import { groupSavedMarks, NOTE_MAX_LENGTH, savedTabLabel, savesCardLine, savesTexts } from './savedItems';
 import { toolInfoForKind } from './toolCatalogue';
-import { ToolGlyph } from './toolGlyphs';
+import { StudyToolIcon, ToolGlyph } from './toolGlyphs';
 
 const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const text = (size: number, weight: number, colour: string, lineHeight?: number): CSSProperties => ({ fontSize: size, fontWeight: weight, color: colour, lineHeight });
 
 function useShown(): () => boolean {
@@ -84,7 +85,7 @@ function Tappable({ onTap, label, testId, style, children }: { onTap: () => void
 const metaLine = (mark: StudyMarkEntry): string => formatDigits([mark.subtitle, studyRelativeTime(mark.time)].filter((s) => s !== undefined && s !== '').join(' · '));
 
 /** The card that reopens the last reading. */
-export function LastReadCard({ mark }: { mark: StudyMarkEntry }) {
+export function ContinueStudyCard({ mark }: { mark: StudyMarkEntry }) {
   const p = useAppPalette();
   const isShown = useShown();
   const info = toolInfoForKind(mark.kind);
@@ -97,14 +98,14 @@ export function LastReadCard({ mark }: { mark: StudyMarkEntry }) {
       style={{ display: 'flex', alignItems: 'center', gap: 12, borderRadius: 20, background: p.raisedSurface.toCss(), border: `1px solid ${p.accent.withAlpha(0.35).toCss()}`, padding: '12px 16px' }}
     >
       <div style={{ width: 44, height: 44, borderRadius: 13, background: colour.withAlpha(0.13).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <ToolGlyph icon={info?.icon ?? 'tafsir'} size={19} colour={colour.toCss()} />
+        <StudyToolIcon tool={info} size={19} colour={colour.toCss()} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={text(12, 800, p.accent.toCss())}>{savesTexts.continueLabel}</div>
-        <div data-testid="study-last-read-title" dir="auto" style={{ ...text(16, 800, p.ink.toCss()), ...clamp(4) }}>
+        <div data-testid="study-last-read-title" dir="auto" style={{ ...text(16, 800, p.ink.toCss()), ...clamp(2) }}>
           {formatDigits(mark.title)}
         </div>
-        <div style={{ ...text(12, 500, p.secondaryInk.toCss()), ...clamp(2) }}>{metaLine(mark)}</div>
+        <div style={{ ...text(12, 500, p.secondaryInk.toCss()), ...oneLine }}>{metaLine(mark)}</div>
       </div>
       <Chevron size={12} colour={p.secondaryInk.toCss()} />
     </Tappable>
@@ -124,7 +125,7 @@ export function StudySavesCard() {
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {marks.last && (
         <>
-          <LastReadCard mark={marks.last} />
+          <ContinueStudyCard mark={marks.last} />
           <div style={{ height: 8 }} />
         </>
       )}
@@ -154,7 +155,8 @@ export function askStudyMarkNote(title: string, initial: string): Promise<string
   return showTextFieldDialog({ title, initialText: initial, hint: savesTexts.noteHint, cancelLabel: savesTexts.cancel, confirmLabel: savesTexts.save, maxLength: NOTE_MAX_LENGTH });
 }
 
-function StudyMarkRow({ mark, withActions, onRemove, onEditNote }: { mark: StudyMarkEntry; withActions: boolean; onRemove?: () => void; onEditNote?: () => void }) {
+/** One mark: title, meta line and note; the saved list's rows carry the note and remove buttons. */
+export function StudyMarkRow({ mark, withActions, onRemove, onEditNote }: { mark: StudyMarkEntry; withActions: boolean; onRemove?: () => void; onEditNote?: () => void }) {
   const p = useAppPalette();
   const isShown = useShown();
   const info = toolInfoForKind(mark.kind);
@@ -178,13 +180,13 @@ function StudyMarkRow({ mark, withActions, onRemove, onEditNote }: { mark: Study
   );
   return (
     <Tappable testId="study-mark-row" onTap={() => openMark(mark, isShown)} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
-      {!withActions && <ToolGlyph icon={info?.icon ?? 'tafsir'} size={15} colour={colour.toCss()} />}
+      {!withActions && <ToolGlyph icon={info?.glyph ?? 'tafsir'} size={15} colour={colour.toCss()} />}
       <div data-key={studyMarkKey(mark)} style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="study-mark-title" dir="auto" style={{ ...text(15, 700, p.ink.toCss(), 1.35), ...clamp(4) }}>
+        <div data-testid="study-mark-title" dir="auto" style={{ ...text(15, 700, p.ink.toCss(), 1.35), ...clamp(2) }}>
           {formatDigits(mark.title)}
         </div>
         <div style={{ height: 2 }} />
-        <div style={{ ...text(12, 500, p.secondaryInk.toCss()), ...clamp(2) }}>{metaLine(mark)}</div>
+        <div style={{ ...text(12, 500, p.secondaryInk.toCss()), ...oneLine }}>{metaLine(mark)}</div>
         {mark.note && (
           <div data-testid="study-mark-note" style={{ display: 'flex', gap: 6, alignItems: 'flex-start', marginTop: 4, ...text(12.5, 500, p.ink.withAlpha(0.8).toCss()) }}>
             <PathIcon d={PEN} size={12} colour={p.ink.withAlpha(0.8).toCss()} />
@@ -204,7 +206,8 @@ function StudyMarkRow({ mark, withActions, onRemove, onEditNote }: { mark: Study
   );
 }
 
-function StudySavesGroup({ children }: { children: ReactNode[] }) {
+/** Rows in one card, hairlines between them. */
+export function StudyGroupCard({ children }: { children: ReactNode[] }) {
   const p = useAppPalette();
   return (
     <div style={{ borderRadius: 20, background: p.raisedSurface.toCss(), overflow: 'hidden' }}>
@@ -218,20 +221,21 @@ function StudySavesGroup({ children }: { children: ReactNode[] }) {
   );
 }
 
-function StudySavesGroupHeader({ kind, count }: { kind: string; count: number }) {
+/** A saved group's glyph, tool title (the raw kind outside the catalogue) and count. */
+export function SavedToolHeader({ kind, count }: { kind: string; count: number }) {
   const p = useAppPalette();
   const info = toolInfoForKind(kind);
   const colour = info ? toolColour(info.colour) : p.accent;
   return (
     <div data-testid="study-saves-group" data-kind={kind} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 4px 8px' }}>
-      <ToolGlyph icon={info?.icon ?? 'tafsir'} size={14} colour={colour.toCss()} />
+      <ToolGlyph icon={info?.glyph ?? 'tafsir'} size={14} colour={colour.toCss()} />
       <span style={text(15, 800, p.ink.toCss())}>{info?.title ?? kind}</span>
       <span style={text(12, 500, p.secondaryInk.toCss())}>{formatDigits(count)}</span>
     </div>
   );
 }
 
-function StudySavesEmpty({ glyph, title, message }: { glyph: IconGlyph; title: string; message: string }) {
+export function StudyEmptyState({ glyph, title, message }: { glyph: IconGlyph; title: string; message: string }) {
   const p = useAppPalette();
   return (
     <div data-testid="study-saves-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: '48px 24px' }}>
@@ -244,7 +248,8 @@ function StudySavesEmpty({ glyph, title, message }: { glyph: IconGlyph; title: s
   );
 }
 
-function StudySavesTabs({ labels, selected, onChanged }: { labels: readonly string[]; selected: number; onChanged: (i: number) => void }) {
+/** The two-segment switch of the saved-items screen. */
+export function StudySavesTabs({ labels, selected, onChanged }: { labels: readonly string[]; selected: number; onChanged: (i: number) => void }) {
   const p = useAppPalette();
   const accent = p.isDark ? p.accent.withAlpha(0.8) : p.accent;
   return (
@@ -282,30 +287,30 @@ export function StudySavesScreen({ initialTab }: { initialTab: number }) {
   if (marks.loaded && tab === 0) {
     list =
       marks.saved.length === 0 ? (
-        <StudySavesEmpty glyph={icons.bookmarkRegular} title={savesTexts.savedEmptyTitle} message={savesTexts.savedEmptyText} />
+        <StudyEmptyState glyph={icons.bookmarkRegular} title={savesTexts.savedEmptyTitle} message={savesTexts.savedEmptyText} />
       ) : (
         groupSavedMarks(marks.saved).map((g) => (
           <div key={g.kind} style={{ marginBottom: 16 }}>
-            <StudySavesGroupHeader kind={g.kind} count={g.marks.length} />
-            <StudySavesGroup>
+            <SavedToolHeader kind={g.kind} count={g.marks.length} />
+            <StudyGroupCard>
               {g.marks.map((m) => (
                 <StudyMarkRow key={studyMarkKey(m)} mark={m} withActions onRemove={() => void remove(m)} onEditNote={() => note(m)} />
               ))}
-            </StudySavesGroup>
+            </StudyGroupCard>
           </div>
         ))
       );
   } else if (marks.loaded) {
     list =
       marks.recent.length === 0 ? (
-        <StudySavesEmpty glyph={icons.clock} title={savesTexts.recentEmptyTitle} message={savesTexts.recentEmptyText} />
+        <StudyEmptyState glyph={icons.clock} title={savesTexts.recentEmptyTitle} message={savesTexts.recentEmptyText} />
       ) : (
         <>
-          <StudySavesGroup>
+          <StudyGroupCard>
             {marks.recent.map((m) => (
               <StudyMarkRow key={studyMarkKey(m)} mark={m} withActions={false} />
             ))}
-          </StudySavesGroup>
+          </StudyGroupCard>
           <div style={{ height: 16 }} />
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <button

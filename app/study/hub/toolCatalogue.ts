@@ -6,12 +6,15 @@ export interface StudyToolInfo {
   readonly id: StudyToolId;
   readonly title: string;
   readonly subtitle: string;
-  /** The name of the tool's glyph (see hubIcons). */
-  readonly icon: string;
+  /** The name of the tool's glyph (see toolGlyphs), shown where only glyphs are used. */
+  readonly glyph: string;
+  /** The tool's own icon, when it has one. */
+  readonly ownIcon?: string;
   readonly colour: string;
 }
 
-const row = (id: StudyToolId, title: string, subtitle: string, icon: string, colour: string): StudyToolInfo => ({ id, title, subtitle, icon, colour });
+const row = (id: StudyToolId, title: string, subtitle: string, ownIcon: string | undefined, colour: string, glyph: string = ownIcon ?? 'tafsir'): StudyToolInfo =>
+  ownIcon === undefined ? { id, title, subtitle, glyph, colour } : { id, title, subtitle, glyph, ownIcon, colour };
 
 /** In the order of the saved-items groups. */
 export const studyToolCatalogue: readonly StudyToolInfo[] = [
@@ -19,17 +22,17 @@ export const studyToolCatalogue: readonly StudyToolInfo[] = [
   row('wordMeanings', 'معاني الكلمات', 'شرح كل كلمة من كتب ألفاظ القرآن', 'gharib', '#5B9BD5'),
   row('waqafat', 'وقفات', 'تأملات وتدبّرات من أهل العلم', 'ayah-meaning', '#B89A45'),
   row('translation', 'الترجمة', 'ترجمة آيات القرآن الكريم', 'ayah-translation', '#4EAEB1'),
-  row('irab', 'الإعراب', 'إعراب الآية كلمةً كلمة', 'grammar', '#70AD47'),
-  row('sarf', 'مشكل الإعراب', 'ما أشكل من إعراب الآيات وتوجيهه', 'grammar-sukun', '#8B6BAE'),
-  row('balagha', 'البلاغة', 'ملاحظات بلاغية على الآيات', 'balagha', '#D4915E'),
+  row('irab', 'الإعراب', 'إعراب الآية كلمةً كلمة، تأليف أحمد عبيد الدعاس وأحمد محمد حميدان وإسماعيل محمود القاسم', 'grammar', '#70AD47'),
+  row('sarf', 'مشكل الإعراب', 'مشكل إعراب القرآن لمكي بن أبي طالب، والتبيان في إعراب القرآن للعكبري', 'grammar-sukun', '#8B6BAE'),
+  row('balagha', 'البلاغة', 'ملاحظات بلاغية على الآيات', undefined, '#D4915E', 'balagha'),
   row('qiraat', 'القراءات', 'اختلافات القراءات العشر', 'tajweed', '#6A5ACD'),
-  row('topics', 'الموضوعات', 'تصنيف موضوعي للآيات', 'topics', '#1E8A7A'),
+  row('topics', 'الموضوعات', 'تصنيف موضوعي للآيات', undefined, '#1E8A7A', 'topics'),
   row('mawsuah', 'التفسير الموضوعي', 'موسوعة في ١٨ بابًا · مركز تفسير للدراسات القرآنية', 'books', '#1E8A7A'),
   row('rezirBooks', 'كتب الأوقاف', 'كتب الأوقاف الزافيلية في التجويد ورواية قالون والرسم وغريب القرآن', 'islamic-library-upright', '#2F7D6B'),
   row('asbab', 'أسباب النزول', 'سياق نزول الآيات', 'asbab-al-nuzul', '#D4915E'),
   row('mutashabihat', 'المتشابهات', 'آيات تشتبه على الحفاظ', 'ayah-repeat', '#E06B8A'),
   row('exam', 'الاختبار', 'أكمل آيات من حفظك بصوتك ويُصحَّح لك', 'hifz', '#C9A24A'),
-  row('roots', 'جذور القرآن', 'كل جذر وما تفرّع عنه، ومواضع وروده', 'roots', '#3F7FB0'),
+  row('roots', 'جذور القرآن', 'كل جذر وما تفرّع عنه، ومواضع وروده', undefined, '#3F7FB0', 'roots'),
   row('names', 'أعلام القرآن', 'الأنبياء والأقوام والأماكن ومواضعها', 'biographies', '#9B6B3F'),
   row('nahw', 'قواعد النحو', 'أبواب النحو بشواهدها من القرآن', 'grammar', '#4F8F5F'),
   row('qa', 'القرآن سؤال وجواب', 'أسئلة وأجوبة في علوم القرآن', 'fatwa', '#7A5BA6'),
@@ -56,8 +59,9 @@ export function toolInfoForKind(kind: string): StudyToolInfo | undefined {
 }
 
 /** The group's rows in its order; tools without a row are skipped. */
-export function toolsOfGroup(group: StudyToolGroup): StudyToolInfo[] {
-  return group.tools.map(toolInfoForKind).filter((t): t is StudyToolInfo => t !== undefined);
+export function toolsOfGroup(group: StudyToolGroup, catalogue: readonly StudyToolInfo[] = studyToolCatalogue): StudyToolInfo[] {
+  const rows = catalogue.slice(0, 20);
+  return group.tools.map((id) => rows.find((t) => t.id === id)).filter((t): t is StudyToolInfo => t !== undefined);
 }
 
 /** The group's rows whose screens are registered now. */

@@ -29,3 +29,8 @@ export function ToolGlyph({ icon, size, colour }: { icon: string; size: number; 
     </span>
   );
 }
+
+/** A tool's own icon when it has one, else its glyph; the tafsir glyph for no tool. */
+export function StudyToolIcon({ tool, size, colour }: { tool: { readonly glyph: string; readonly ownIcon?: string } | undefined; size: number; colour: string }) {
+  return <ToolGlyph icon={tool ? (tool.ownIcon ?? tool.glyph) : 'tafsir'} size={size} colour={colour} />;
+}

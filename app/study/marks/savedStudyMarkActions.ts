@@ -73,11 +73,18 @@ export async function removeSavedStudyMark(store: StudyMarksStore, prefs: Prefer
 export async function editStudyMarkNote(store: StudyMarksStore, mark: StudyMarkEntry, prompt: (title: string, initial: string) => Promise<string | undefined>): Promise<void> {
   const text = await prompt(savedMarkTexts.noteTitle, mark.note ?? '');
   if (text === undefined) return;
-  const key = studyMarkKey(mark);
+  await setSavedStudyMarkNote(store, studyMarkKey(mark), text);
+}
+
+/**
+ * Sets the trimmed note on the saved mark with that key, in place, or drops the note for a
+ * blank text; nothing at all when no mark with that key is saved.
+ */
+export async function setSavedStudyMarkNote(store: StudyMarksStore, key: string, text: string): Promise<void> {
   const current = (await store.savedStudyMarks()).find((m) => studyMarkKey(m) === key);
   if (!current) return;
-  const trimmed = text.trim();
-  await store.replaceSavedStudyMark(key, withStudyMarkNote(current, trimmed ? trimmed : 'clear'));
+  const note = text.trim();
+  await store.replaceSavedStudyMark(key, withStudyMarkNote(current, note ? note : 'clear'));
 }
 
 /** Empties the history; the saved list and the bookmark lists stay. */

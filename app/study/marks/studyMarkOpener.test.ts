@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StudyMarkEntry } from './studyMarks';
 import { rezirBookStudyMark } from './rezirBookStudyMark';
-import { CANNOT_OPEN_MARK, openStudyMarkScreen, openStudyPosition, type StudyMarkScreens } from './studyMarkOpener';
+import { CANNOT_OPEN_MARK, openStudyPosition, openStudyPositionOrWarn, type StudyMarkScreens } from './studyMarkOpener';
 
 /** Destinations that record what they were asked to open. */
 function fakeScreens(books: readonly string[] = ['ibn-kathir']) {
@@ -45,23 +45,23 @@ describe('opening a study mark by its kind', () => {
     ['an unknown kind', 'whatever', {}, undefined],
   ])('%s', async (_name, kind, args, expected) => {
     const { screens, opened } = fakeScreens();
-    expect(await openStudyMarkScreen(mark(kind, args), screens)).toBe(expected !== undefined);
+    expect(await openStudyPosition(mark(kind, args), screens)).toBe(expected !== undefined);
     expect(opened).toEqual(expected ? [expected] : []);
   });
 
   it('a library book mark reopens by its folder', async () => {
     const { screens, opened } = fakeScreens();
-    expect(await openStudyMarkScreen(rezirBookStudyMark({ dir: 'books/a', title: 'كتاب' }), screens)).toBe(true);
+    expect(await openStudyPosition(rezirBookStudyMark({ dir: 'books/a', title: 'كتاب' }), screens)).toBe(true);
     expect(opened).toEqual([['rezir', 'books/a']]);
   });
 
   it('a mark that cannot be opened shows the toast while its caller is shown, and a throwing screen counts as not opened', async () => {
     const { screens } = fakeScreens();
     const toasts: string[] = [];
-    expect(await openStudyPosition(mark('exam', {}), screens, { isShown: () => true, toast: (t) => toasts.push(t) })).toBe(false);
-    await openStudyPosition(mark('exam', {}), screens, { isShown: () => false, toast: (t) => toasts.push(t) });
+    expect(await openStudyPositionOrWarn(mark('exam', {}), screens, { isShown: () => true, toast: (t) => toasts.push(t) })).toBe(false);
+    await openStudyPositionOrWarn(mark('exam', {}), screens, { isShown: () => false, toast: (t) => toasts.push(t) });
     const throwing = { ...screens, tafsir: () => Promise.reject(new Error('no library')) };
-    await openStudyPosition(mark('tafsir', { book: 'ibn-kathir' }), throwing, { isShown: () => true, toast: (t) => toasts.push(t) });
+    await openStudyPositionOrWarn(mark('tafsir', { book: 'ibn-kathir' }), throwing, { isShown: () => true, toast: (t) => toasts.push(t) });
     expect(toasts).toEqual([CANNOT_OPEN_MARK, CANNOT_OPEN_MARK]);
   });
 });

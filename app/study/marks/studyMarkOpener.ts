@@ -34,8 +34,18 @@ const text = (args: Readonly<Record<string, unknown>>, key: string): string | un
   return typeof v === 'string' ? v : undefined;
 };
 
-export async function openStudyMarkScreen(mark: StudyMarkEntry, screens: StudyMarkScreens): Promise<boolean> {
-  const a = mark.args;
+/** Opens the mark's screen; false, never an error, when it cannot be opened here. */
+export async function openStudyPosition(mark: StudyMarkEntry, screens: StudyMarkScreens): Promise<boolean> {
+  try {
+    return await openByKind(mark, screens);
+  } catch (error) {
+    log.log(`mark ${mark.kind} not opened: ${errorText(error)}`);
+    return false;
+  }
+}
+
+async function openByKind(mark: StudyMarkEntry, screens: StudyMarkScreens): Promise<boolean> {
+  const a: Readonly<Record<string, unknown>> = typeof mark.args === 'object' && mark.args !== null ? mark.args : {};
   switch (mark.kind) {
     case 'roots': {
       const root = text(a, 'root');
@@ -69,13 +79,8 @@ export async function openStudyMarkScreen(mark: StudyMarkEntry, screens: StudyMa
 }
 
 /** Opens the mark, or shows the toast when nothing could be opened and the caller is still shown. */
-export async function openStudyPosition(mark: StudyMarkEntry, screens: StudyMarkScreens, host: { isShown(): boolean; toast(text: string): void }): Promise<boolean> {
-  let opened = false;
-  try {
-    opened = await openStudyMarkScreen(mark, screens);
-  } catch (error) {
-    log.log(`mark ${mark.kind} not opened: ${errorText(error)}`);
-  }
+export async function openStudyPositionOrWarn(mark: StudyMarkEntry, screens: StudyMarkScreens, host: { isShown(): boolean; toast(text: string): void }): Promise<boolean> {
+  const opened = await openStudyPosition(mark, screens);
   if (!opened && host.isShown()) host.toast(CANNOT_OPEN_MARK);
   return opened;
 }

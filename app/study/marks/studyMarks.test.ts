@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '@platform/preferences';
+import { studySaveTexts, toggleStudySave } from './studySave';
 import { MemoryStudyMarksStore } from '../testing/memoryStudyMarks';
 import { clearStudyHistory, editStudyMarkNote, removeSavedStudyMark, tafsirBookmarksKey } from './savedStudyMarkActions';
 import { studyMarkFromJson, studyMarkListFromJson, studyMarkToJson, type StudyMarkEntry } from './studyMarks';
@@ -98,5 +99,20 @@ describe('the saved study items', () => {
     await clearStudyHistory(store);
     expect([store.last, store.recent, [...store.byTool]]).toEqual([undefined, [], []]);
     expect(store.saved.map((m) => m.id)).toEqual(['b']);
+  });
+});
+
+describe('the save buttons\' action', () => {
+  it('toasts saved then removed while shown; a view gone meanwhile still changes the store, with no toast', async () => {
+    const store = new MemoryStudyMarksStore();
+    const toasts: string[] = [];
+    let shown = true;
+    const view = { isShown: () => shown, toast: (t: string) => void toasts.push(t) };
+    expect(await toggleStudySave(view, () => mark('1'), store)).toBe(true);
+    expect(await toggleStudySave(view, () => mark('1'), store)).toBe(false);
+    shown = false;
+    expect(await toggleStudySave(view, () => mark('2'), store)).toBe(true);
+    expect(toasts).toEqual([studySaveTexts.saved, studySaveTexts.removed]);
+    expect(store.saved.map((m) => m.id)).toEqual(['2']);
   });
 });

@@ -67,6 +67,115 @@ describe('the study marks store', () => {
   });
 });
 
+describe('the study marks store over stored values', () => {
+  const stored = (marks: StudyMarkEntry[]) => JSON.stringify(marks.map(studyMarkToJson));
+
+  it('a key of another type stops no other key and is not written over; the change stays in memory', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.setInt(STUDY_MARK_PREFS.last, 7);
+    await prefs.setString(STUDY_MARK_PREFS.byTool, JSON.stringify({ roots: studyMarkToJson(root('أله')) }));
+    await prefs.setStringList(STUDY_MARK_PREFS.recent, ['x']);
+    await prefs.setString(STUDY_MARK_PREFS.saved, stored([root('رحم'), root('حمد')]));
+    const { store } = storeOver(prefs);
+    await store.recordStudyVisit(root('كتب'));
+    await store.toggleSavedStudyMark(root('علم'));
+    const s = store.marks.value;
+    expect(s.saved.map((m) => m.id)).toEqual(['علم', 'رحم', 'حمد']);
+    expect(s.last?.id).toBe('كتب');
+    expect(prefs.raw(STUDY_MARK_PREFS.last)).toEqual({ type: 'int', value: 7 });
+    expect(prefs.raw(STUDY_MARK_PREFS.recent)).toEqual({ type: 'stringList', value: ['x'] });
+    expect(Object.keys(JSON.parse(prefs.getString(STUDY_MARK_PREFS.byTool)!))).toEqual(['roots']);
+    expect(JSON.parse(prefs.getString(STUDY_MARK_PREFS.saved)!).map((o: { k: string }) => o.k)).toEqual(['علم', 'رحم', 'حمد']);
+  });
+
+  it('a store that could not be opened for the load writes nothing later', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.setString(STUDY_MARK_PREFS.saved, stored([root('رحم')]));
+    let fail = true;
+    const store = new PreferencesStudyMarksStore(async () => {
+      if (fail) throw new Error('busy');
+      return prefs;
+    });
+    await store.loadStudyMarks();
+    fail = false;
+    await store.toggleSavedStudyMark(root('علم'));
+    await store.recordStudyVisit(root('علم'));
+    expect(prefs.keys()).toEqual([STUDY_MARK_PREFS.saved]);
+    expect(JSON.parse(prefs.getString(STUDY_MARK_PREFS.saved)!).map((o: { k: string }) => o.k)).toEqual(['رحم']);
+  });
+
+  it.each([['null'], ['{not json'], ['[1]']])('a last key of %s is no last mark and the rest loads', async (text) => {
+    const prefs = new MemoryPreferences();
+    await prefs.setString(STUDY_MARK_PREFS.last, text);
+    await prefs.setString(STUDY_MARK_PREFS.saved, stored([root('رحم')]));
+    const { store } = storeOver(prefs);
+    await store.loadStudyMarks();
+    expect(store.marks.value.last).toBeUndefined();
+    expect(store.marks.value.saved).toHaveLength(1);
+  });
+
+  it('a stored recent list of 20 stays whole until the next visit trims it to 12', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.setString(STUDY_MARK_PREFS.recent, stored(Array.from({ length: 20 }, (_, i) => root(`r${i}`))));
+    const { store } = storeOver(prefs);
+    await store.loadStudyMarks();
+    expect(store.marks.value.recent).toHaveLength(20);
+    await store.recordStudyVisit(root('new'));
+    expect(store.marks.value.recent.map((m) => m.id)).toEqual(['new', ...Array.from({ length: 11 }, (_, i) => `r${i}`)]);
+    expect(JSON.parse(prefs.getString(STUDY_MARK_PREFS.recent)!)).toHaveLength(12);
+  });
+
+  it('a visit never writes the saved key', async () => {
+    const { store, prefs } = storeOver();
+    await store.recordStudyVisit(root('كتب'));
+    expect(prefs.has(STUDY_MARK_PREFS.saved)).toBe(false);
+    expect(store.lastStudyMarkOf('roots')?.id).toBe('كتب');
+    expect(store.lastStudyMarkOf('names')).toBeUndefined();
+  });
+
+  it('a note is trimmed and set in place; a blank one drops "n"; an unsaved key changes and writes nothing', async () => {
+    const { store, prefs } = storeOver();
+    await store.toggleSavedStudyMark(root('a'));
+    await store.toggleSavedStudyMark(root('b'));
+    await store.setSavedStudyMarkNote('roots|a', '  للحفظ  ');
+    expect(store.marks.value.saved.map((m) => [m.id, m.note])).toEqual([
+      ['b', undefined],
+      ['a', 'للحفظ'],
+    ]);
+    await store.setSavedStudyMarkNote('roots|a', '   ');
+    expect(JSON.parse(prefs.getString(STUDY_MARK_PREFS.saved)!)[1]).not.toHaveProperty('n');
+
+    const snapshot = store.marks.value;
+    await prefs.remove(STUDY_MARK_PREFS.saved);
+    await store.setSavedStudyMarkNote('roots|zzz', 'x');
+    expect(store.marks.value).toBe(snapshot);
+    expect(prefs.has(STUDY_MARK_PREFS.saved)).toBe(false);
+  });
+
+  it('clearing the history removes the last key and keeps the saved list', async () => {
+    const { store, prefs } = storeOver();
+    await store.toggleSavedStudyMark(root('a'));
+    await store.recordStudyVisit(root('b'));
+    expect(prefs.has(STUDY_MARK_PREFS.last)).toBe(true);
+    await store.clearStudyHistory();
+    expect(prefs.has(STUDY_MARK_PREFS.last)).toBe(false);
+    expect(JSON.parse(prefs.getString(STUDY_MARK_PREFS.recent)!)).toEqual([]);
+    expect(JSON.parse(prefs.getString(STUDY_MARK_PREFS.byTool)!)).toEqual({});
+    expect(JSON.parse(prefs.getString(STUDY_MARK_PREFS.saved)!)).toHaveLength(1);
+  });
+
+  it('puts a mark back at a clamped index only while it is unsaved', async () => {
+    const { store } = storeOver();
+    await store.toggleSavedStudyMark(root('a'));
+    await store.insertSavedStudyMark(root('b'), 9);
+    await store.insertSavedStudyMark(root('a', 5), 0);
+    expect(store.marks.value.saved.map((m) => [m.id, m.time.getTime()])).toEqual([
+      ['a', 1000],
+      ['b', 1000],
+    ]);
+  });
+});
+
 describe('studyRelativeTime', () => {
   const now = new Date(2026, 5, 15, 12, 0, 0);
   const ago = (ms: number) => new Date(now.getTime() - ms);

@@ -8,7 +8,8 @@ import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform, platformInstalled } from '@platform/platform';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
-import { studyMarkFromJson, studyMarkKey, studyMarkListFromJson, studyMarkToJson, StudyMarksStore, type StudyMarkEntry } from './studyMarks';
+import { setSavedStudyMarkNote } from './savedStudyMarkActions';
+import { studyMarkFromJson, studyMarkKey, studyMarkToJson, StudyMarksStore, type StudyMarkEntry } from './studyMarks';
 
 const log = createLogger('StudyMarks');
 
@@ -31,6 +32,12 @@ export interface StudyMarksSnapshot {
 
 const EMPTY: StudyMarksSnapshot = { last: undefined, byTool: new Map(), recent: [], saved: [], loaded: false };
 
+/** The entries of a stored array, malformed members skipped; anything but an array is none. */
+function studyMarkListOf(value: unknown): StudyMarkEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(studyMarkFromJson).filter((e): e is StudyMarkEntry => e !== undefined);
+}
+
 function parseJson(text: string | undefined): unknown {
   if (!text) return undefined;
   try {
@@ -43,6 +50,8 @@ function parseJson(text: string | undefined): unknown {
 export class PreferencesStudyMarksStore extends StudyMarksStore {
   private readonly state = new Observable<StudyMarksSnapshot>(EMPTY);
   private loading: Promise<void> | undefined;
+  /** Keys that failed to read this run; they are never written over. */
+  private readonly unreadable = new Set<string>();
 
   constructor(private readonly open: () => Promise<Preferences>) {
     super();
@@ -60,26 +69,38 @@ export class PreferencesStudyMarksStore extends StudyMarksStore {
   }
 
   private async read(): Promise<void> {
-    let next: StudyMarksSnapshot = EMPTY;
+    const byTool = new Map<string, StudyMarkEntry>();
+    const next: { -readonly [K in keyof StudyMarksSnapshot]: StudyMarksSnapshot[K] } = { ...EMPTY, byTool };
+    let prefs: Preferences;
     try {
-      const prefs = await this.open();
-      const last = studyMarkFromJson(parseJson(prefs.getString(STUDY_MARK_PREFS.last)));
-      next = { ...next, last };
-      const byToolValue = parseJson(prefs.getString(STUDY_MARK_PREFS.byTool));
-      const byTool = new Map<string, StudyMarkEntry>();
-      if (typeof byToolValue === 'object' && byToolValue !== null && !Array.isArray(byToolValue)) {
-        for (const [kind, v] of Object.entries(byToolValue)) {
-          const mark = studyMarkFromJson(v);
-          if (mark) byTool.set(kind, mark);
-        }
-      }
-      next = { ...next, byTool };
-      next = { ...next, recent: (studyMarkListFromJson(prefs.getString(STUDY_MARK_PREFS.recent)) ?? []).slice(0, RECENT_LIMIT) };
-      next = { ...next, saved: studyMarkListFromJson(prefs.getString(STUDY_MARK_PREFS.saved)) ?? [] };
+      prefs = await this.open();
     } catch (error) {
-      // What was read before the failure stays; the store counts as loaded either way.
+      // Nothing was read: writing now would put empty lists over whatever is stored.
+      for (const key of Object.values(STUDY_MARK_PREFS)) this.unreadable.add(key);
       log.log(`stored marks not read: ${errorText(error)}`);
+      this.state.value = { ...next, loaded: true };
+      return;
     }
+    // Each key in its own guard: one that fails to read stops no other, and is not written over this run.
+    const readKey = (key: string, take: (value: unknown) => void): void => {
+      try {
+        take(parseJson(prefs.getString(key)));
+      } catch (error) {
+        this.unreadable.add(key);
+        log.log(`${key} not read, kept as stored: ${errorText(error)}`);
+      }
+    };
+    readKey(STUDY_MARK_PREFS.last, (v) => (next.last = studyMarkFromJson(v)));
+    readKey(STUDY_MARK_PREFS.byTool, (v) => {
+      if (typeof v !== 'object' || v === null || Array.isArray(v)) return;
+      for (const [kind, value] of Object.entries(v)) {
+        const mark = studyMarkFromJson(value);
+        if (mark) byTool.set(kind, mark);
+      }
+    });
+    // Lists are kept whole on load; a visit trims the recent list.
+    readKey(STUDY_MARK_PREFS.recent, (v) => (next.recent = studyMarkListOf(v)));
+    readKey(STUDY_MARK_PREFS.saved, (v) => (next.saved = studyMarkListOf(v)));
     this.state.value = { ...next, loaded: true };
   }
 
@@ -87,20 +108,43 @@ export class PreferencesStudyMarksStore extends StudyMarksStore {
     this.state.value = { ...this.state.value, ...change };
   }
 
-  private async write(parts: { last?: boolean; recent?: boolean; saved?: boolean }): Promise<void> {
+  /**
+   * Writes the chosen keys from the marks as they are now; a key that could not be read
+   * keeps its stored value (the change stays in memory).
+   */
+  async saveStudyMarks(lastAndByTool = false, recent = false, saved = false): Promise<void> {
     const s = this.state.value;
+    const writable = (key: string) => !this.unreadable.has(key);
     try {
       const prefs = await this.open();
-      if (parts.last) {
-        if (s.last) await prefs.setString(STUDY_MARK_PREFS.last, JSON.stringify(studyMarkToJson(s.last)));
-        else await prefs.remove(STUDY_MARK_PREFS.last);
-        await prefs.setString(STUDY_MARK_PREFS.byTool, JSON.stringify(Object.fromEntries([...s.byTool].map(([k, m]) => [k, studyMarkToJson(m)]))));
+      if (lastAndByTool) {
+        if (writable(STUDY_MARK_PREFS.last)) {
+          if (s.last) await prefs.setString(STUDY_MARK_PREFS.last, JSON.stringify(studyMarkToJson(s.last)));
+          else await prefs.remove(STUDY_MARK_PREFS.last);
+        }
+        if (writable(STUDY_MARK_PREFS.byTool)) {
+          await prefs.setString(STUDY_MARK_PREFS.byTool, JSON.stringify(Object.fromEntries([...s.byTool].map(([k, m]) => [k, studyMarkToJson(m)]))));
+        }
       }
-      if (parts.recent) await prefs.setString(STUDY_MARK_PREFS.recent, JSON.stringify(s.recent.map(studyMarkToJson)));
-      if (parts.saved) await prefs.setString(STUDY_MARK_PREFS.saved, JSON.stringify(s.saved.map(studyMarkToJson)));
+      if (recent && writable(STUDY_MARK_PREFS.recent)) await prefs.setString(STUDY_MARK_PREFS.recent, JSON.stringify(s.recent.map(studyMarkToJson)));
+      if (saved && writable(STUDY_MARK_PREFS.saved)) await prefs.setString(STUDY_MARK_PREFS.saved, JSON.stringify(s.saved.map(studyMarkToJson)));
     } catch (error) {
       log.log(`marks not written: ${errorText(error)}`);
     }
+  }
+
+  private write(parts: { last?: boolean; recent?: boolean; saved?: boolean }): Promise<void> {
+    return this.saveStudyMarks(parts.last, parts.recent, parts.saved);
+  }
+
+  /** Sets or clears the note of the saved mark with that key; nothing when none is saved. */
+  setSavedStudyMarkNote(key: string, text: string): Promise<void> {
+    return setSavedStudyMarkNote(this, key, text);
+  }
+
+  /** The last mark visited in a tool, for its continue strip. */
+  lastStudyMarkOf(kind: string): StudyMarkEntry | undefined {
+    return this.state.value.byTool.get(kind);
   }
 
   /** Whether a saved mark has the key, as the list stands now (false before the load). */

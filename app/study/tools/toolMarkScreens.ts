@@ -1,20 +1,20 @@
 /** The screens a study mark opens in the app, and the opening of a corpus place in the reader. */
 import { MUSHAF_ROUTE, type MushafReaderController } from '@app/reader';
-import { openDestination, StudyBrowserScreen, TopicSearchSource } from '@app/ui_kit';
+import { openDestination, StudyBrowserScreen, TextBookReaderScreen, TopicSearchSource } from '@app/ui_kit';
 import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
-import { appNavigator } from '@platform/navigation';
+import { appNavigator, type AppNavigator } from '@platform/navigation';
 import { LibraryIndex } from '../libraryIndex';
 import { TafsirBookOpener } from '../tray/trayStoreKeys';
 import type { StudyMarkEntry } from '../marks/studyMarks';
-import { openStudyPosition, type StudyMarkScreens } from '../marks/studyMarkOpener';
+import { openStudyPositionOrWarn, type StudyMarkScreens } from '../marks/studyMarkOpener';
 
 const log = createLogger('StudyTools');
 
 /** The tools' own screens, pushed by the screens module. */
 export type ToolScreenPushes = Pick<StudyMarkScreens, 'root' | 'nameById' | 'nahwChapter' | 'qaSet'>;
 
-export function appMarkScreens(pushes: ToolScreenPushes, locator: ServiceLocator = services): StudyMarkScreens {
+export function appMarkScreens(pushes: ToolScreenPushes, locator: ServiceLocator = services, navigator?: AppNavigator): StudyMarkScreens {
   return {
     ...pushes,
     mawsuah: (topic, title, section) => {
@@ -31,15 +31,17 @@ export function appMarkScreens(pushes: ToolScreenPushes, locator: ServiceLocator
       await opener.openTafsirBookAt(book, surah ?? 1, ayah ?? 1);
       return true;
     },
-    // The endowment-authority books have no reader in this build.
-    rezirBook: () => false,
+    rezirBook: (dir) => {
+      const reader = locator.maybeFind(TextBookReaderScreen);
+      return dir !== undefined && reader !== undefined && reader.hasBook(dir) && openDestination(TextBookReaderScreen, { dataRoot: dir }, { locator, navigator });
+    },
     browser: (source, surah, ayah) =>
-      openDestination(StudyBrowserScreen, { feature: source, ...(surah !== undefined ? { surah } : {}), ...(surah !== undefined && ayah !== undefined ? { ayah } : {}) }, { locator }),
+      openDestination(StudyBrowserScreen, { feature: source, ...(surah !== undefined ? { surah } : {}), ...(surah !== undefined && ayah !== undefined ? { ayah } : {}) }, { locator, navigator }),
   };
 }
 
 export function openStudyPositionInApp(mark: StudyMarkEntry, pushes: ToolScreenPushes, host: { isShown(): boolean; toast(text: string): void }): Promise<boolean> {
-  return openStudyPosition(mark, appMarkScreens(pushes), host);
+  return openStudyPositionOrWarn(mark, appMarkScreens(pushes), host);
 }
 
 /** Pops the pushed screens down to the reader's route. */

@@ -1,10 +1,11 @@
 /** The study tools' page frames, tiles, chips, save control, continue card and the corpus places list. */
+import { toggleStudySave } from '../marks/studySave';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { QuranDatabase } from '@app/quran_data';
 import { MushafReaderController } from '@app/reader';
 import { onActivationKey, quranTextStyle, showToast, sidePadding, textStyleCss, themedColour } from '@app/ui_kit';
-import { AppTopBar, toastIcons, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
+import { AppTopBar, useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -32,6 +33,9 @@ function Chevron({ size, colour }: { size: number; colour: string }) {
 
 const BOOKMARK_OUTLINE = 'M6 3.5h12v17l-6-4.2-6 4.2z';
 const BOOK_WITH_BOOKMARK = 'M4 4.5C4 3.7 4.7 3 5.5 3H19v15H5.5c-.8 0-1.5.7-1.5 1.5S4.7 21 5.5 21H19M10 3v7l2-1.5 2 1.5V3';
+
+const SAVED_TOAST_ICON = <Icon d={BOOK_WITH_BOOKMARK} size={16} colour="currentColor" filled />;
+const REMOVED_TOAST_ICON = <Icon d={BOOKMARK_OUTLINE} size={16} colour="currentColor" />;
 
 function Icon({ d, size, colour, filled, opacity }: { d: string; size: number; colour: string; filled?: boolean; opacity?: number }) {
   return (
@@ -171,11 +175,7 @@ export function StudyMarkToggle({ entryOf, iconSize, colour, compact = false }: 
   const c = (colour ?? p.accent).toCss();
   const label = saved ? toolTexts.unsave : toolTexts.save;
   const tap = () => {
-    void studyMarks()
-      .toggleSavedStudyMark(entryOf())
-      .then((now) => {
-        if (shown.current) showToast(now ? toolTexts.saved : toolTexts.removed, { icon: now ? toastIcons.check : toastIcons.info });
-      });
+    void toggleStudySave({ isShown: () => shown.current, toast: (text, now) => showToast(text, { icon: now ? SAVED_TOAST_ICON : REMOVED_TOAST_ICON }) }, entryOf, studyMarks());
   };
   return (
     <button

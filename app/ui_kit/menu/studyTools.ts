@@ -19,30 +19,30 @@ import {
 
 export const studyToolIds = [
   'tafsir',
-  'tafsirLibrary',
-  'mawsuah',
-  'asbab',
-  'waqafat',
-  'topics',
   'wordMeanings',
+  'translation',
+  'waqafat',
   'irab',
   'sarf',
   'balagha',
-  'roots',
-  'nahw',
-  'exam',
-  'mutashabihat',
   'qiraat',
+  'topics',
+  'mawsuah',
   'rezirBooks',
-  'qa',
+  'asbab',
+  'mutashabihat',
+  'exam',
+  'roots',
   'names',
-  'translation',
+  'nahw',
+  'qa',
+  'tafsirLibrary',
   'translations',
 ] as const;
 export type StudyToolId = (typeof studyToolIds)[number];
 
 /** The study sources the study browser shows surah by surah. */
-export const browseFeatures = ['translation', 'irab', 'wordMeanings', 'sarf', 'balagha', 'topics', 'asbab', 'mutashabihat', 'waqafat', 'qiraat'] as const;
+export const browseFeatures = ['translation', 'irab', 'wordMeanings', 'sarf', 'balagha', 'topics', 'waqafat', 'qiraat', 'asbab', 'mutashabihat'] as const;
 export type BrowseFeature = (typeof browseFeatures)[number];
 
 const isBrowseFeature = (tool: string): tool is BrowseFeature => (browseFeatures as readonly string[]).includes(tool);
