@@ -8,3 +8,4 @@ export { decodeBookPageArt, type BookPageArt, type EmbeddedPageImage } from './b
 export { BookPageColours, bookPageColoursFor } from './bookPageColours';
 export { BookPageCache, bookPageCache, cachedBookPageArt, loadBookPageArt, type BookPageSource } from './bookPageCache';
 export { BookPagePicture } from './bookPagePicture';
+export { startRasmRules } from './rasm/rasmStart';

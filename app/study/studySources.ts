@@ -155,10 +155,12 @@ export abstract class SayingsPackSource {
 /** A rasm rule that applies to a word; `rule` is what the locator's look-ahead takes. */
 export interface RasmRuleMatch {
   readonly rule: unknown;
-  readonly [field: string]: unknown;
+  /** Counted from 1 within the ayah. */
+  readonly wordNumber: number;
 }
 
-/** The rasm rules of the books library, by word. */
+/** The rasm rules of the books library, by ayah (the tray's card) and by word; both answer empty on a failure. */
 export abstract class RasmRulesSource {
+  abstract rasmRulesForAyah(surah: number, ayah: number): Promise<readonly RasmRuleMatch[]>;
   abstract rasmRulesForWord(surah: number, ayah: number, word: number): Promise<readonly RasmRuleMatch[]>;
 }

@@ -1,0 +1,96 @@
+/**
+ * What the books library registers once the rasm rules hold a rule: the rules by ayah and by
+ * word for the tray's card and the word study, the words the word locator prefetches, and the
+ * tray's rasm tool. The shipped rules are empty, so none of it is offered there.
+ */
+import { services, type ServiceLocator } from '@platform/locator';
+import { createLogger, errorText } from '@platform/log';
+import { RasmBookWords, type AyahRef } from '@app/mushaf_text';
+import { matchQuotedWords, quotedPhrasesOf, type RasmMatchCache, type RasmWordIndex } from '@app/quran_data';
+import { RasmRulesSource, trayToolSources, type RasmRuleMatch } from '@app/study';
+import { rasmData, type RasmData } from './rasmData';
+import type { RasmRule, RasmRuleEntry } from './rasmRules';
+
+const log = createLogger('Rasm');
+
+/** The rules at the source's boundary: a lookup that fails answers empty with one log line. */
+export class LibraryRasmRules extends RasmRulesSource {
+  constructor(private readonly data: RasmData) {
+    super();
+  }
+
+  async rasmRulesForAyah(surah: number, ayah: number): Promise<readonly RasmRuleMatch[]> {
+    try {
+      return await this.data.loadRasmEntriesForAyah(surah, ayah);
+    } catch (error) {
+      log.log(`${surah}:${ayah}: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  async rasmRulesForWord(surah: number, ayah: number, word: number): Promise<readonly RasmRuleMatch[]> {
+    try {
+      return await this.data.rasmRulesForWord(surah, ayah, word);
+    } catch (error) {
+      log.log(`${surah}:${ayah}:${word}: ${errorText(error)}`);
+      return [];
+    }
+  }
+}
+
+/** The matches of one index are kept for as long as it is. */
+const matchCaches = new WeakMap<RasmWordIndex, RasmMatchCache>();
+
+export function rasmMatchCache(index: RasmWordIndex): RasmMatchCache {
+  let cache = matchCaches.get(index);
+  if (!cache) matchCaches.set(index, (cache = new Map()));
+  return cache;
+}
+
+/** The places in the Quran of the words a rule cites. */
+export function citedWordAyahs(data: RasmData, index: RasmWordIndex, rule: RasmRule): AyahRef[] {
+  const book = data.loadedRules;
+  if (!book) return [];
+  const seen = new Map<string, AyahRef>();
+  for (const words of quotedPhrasesOf(rule)) {
+    for (const m of matchQuotedWords(words, rule, book, index, rasmMatchCache(index)) ?? []) seen.set(`${m.surah}:${m.ayah}`, { surah: m.surah, ayah: m.ayah });
+  }
+  return [...seen.values()];
+}
+
+/** What the word locator reads of the rasm book to prefetch the ayahs of rules. */
+export class LibraryRasmBookWords extends RasmBookWords {
+  constructor(private readonly data: RasmData) {
+    super();
+  }
+
+  loadRasmRules(): Promise<unknown> {
+    return this.data.loadRasmRules();
+  }
+
+  ensureRasmDataLoaded(): Promise<void> {
+    return this.data.ensureRasmDataLoaded();
+  }
+
+  /** The index reads the active edition's own split table. */
+  buildWordOccurrenceIndex(): Promise<unknown> {
+    return this.data.loadRasmWordIndex();
+  }
+
+  ayahsOfRule(index: unknown, rule: unknown): readonly AyahRef[] {
+    return citedWordAyahs(this.data, index as RasmWordIndex, rule as RasmRule);
+  }
+}
+
+/** Registers the rasm faces when the loaded rules hold a rule; answers whether it did. */
+export async function registerRasmRules(locator: ServiceLocator = services, data: RasmData = rasmData()): Promise<boolean> {
+  const rules = await data.loadRasmRules();
+  if (!rules || rules.rules.length === 0) return false;
+  if (locator.isRegistered(RasmRulesSource)) return true;
+  locator.registerReady(RasmRulesSource, new LibraryRasmRules(data));
+  if (!locator.isRegistered(RasmBookWords)) locator.registerReady(RasmBookWords, new LibraryRasmBookWords(data));
+  trayToolSources().provide(['rasm']);
+  return true;
+}
+
+export type { RasmRuleEntry };
