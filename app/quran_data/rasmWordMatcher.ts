@@ -6,8 +6,8 @@
  */
 
 /** Quranic marks, the tatweel and the small high signs. */
-const MARK_CLASS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u0640\u08f0-\u08ff]/gu;
-const HAS_MARK = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u0640\u08f0-\u08ff]/u;
+const MARK_CLASS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u08f0-\u08ff\u0640]/gu;
+const HAS_MARK = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u08f0-\u08ff\u0640]/u;
 /** The display form keeps the shadda (U+0651). */
 const DISPLAY_MARKS = /[\u064b-\u0650\u0652-\u065f\u0670\u06d6-\u06ed\u0640]/gu;
 const PREFIX = /^(و|ف)?(ب|ل|ك)?/u;

@@ -7,7 +7,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { RasmBookWords, type AyahRef } from '@app/mushaf_text';
 import { matchQuotedWords, quotedPhrasesOf, type RasmMatchCache, type RasmWordIndex } from '@app/quran_data';
-import { RasmRulesSource, trayToolSources, type RasmRuleMatch } from '@app/study';
+import { RasmRulesSource, trayToolSources, type RasmRuleMatch, type TrayToolSources } from '@app/study';
 import { rasmData, type RasmData } from './rasmData';
 import type { RasmRule, RasmRuleEntry } from './rasmRules';
 
@@ -23,7 +23,7 @@ export class LibraryRasmRules extends RasmRulesSource {
     try {
       return await this.data.loadRasmEntriesForAyah(surah, ayah);
     } catch (error) {
-      log.log(`${surah}:${ayah}: ${errorText(error)}`);
+      log.log(`rules of ${surah}:${ayah} not read: ${errorText(error)}`);
       return [];
     }
   }
@@ -32,7 +32,7 @@ export class LibraryRasmRules extends RasmRulesSource {
     try {
       return await this.data.rasmRulesForWord(surah, ayah, word);
     } catch (error) {
-      log.log(`${surah}:${ayah}:${word}: ${errorText(error)}`);
+      log.log(`rules of ${surah}:${ayah}:${word} not read: ${errorText(error)}`);
       return [];
     }
   }
@@ -83,13 +83,13 @@ export class LibraryRasmBookWords extends RasmBookWords {
 }
 
 /** Registers the rasm faces when the loaded rules hold a rule; answers whether it did. */
-export async function registerRasmRules(locator: ServiceLocator = services, data: RasmData = rasmData()): Promise<boolean> {
+export async function registerRasmRules(locator: ServiceLocator = services, data: RasmData = rasmData(), tray: TrayToolSources = trayToolSources()): Promise<boolean> {
   const rules = await data.loadRasmRules();
   if (!rules || rules.rules.length === 0) return false;
   if (locator.isRegistered(RasmRulesSource)) return true;
   locator.registerReady(RasmRulesSource, new LibraryRasmRules(data));
   if (!locator.isRegistered(RasmBookWords)) locator.registerReady(RasmBookWords, new LibraryRasmBookWords(data));
-  trayToolSources().provide(['rasm']);
+  tray.provide(['rasm']);
   return true;
 }
 
